@@ -43,12 +43,14 @@ async function fillReset(page: Page, phone: string, password: string, check?: ()
   await page.getByTestId('forgot-password-repeat').fill(password);
 }
 
-test('a forgotten password is set again with the SMS code and signs the user in with it', async ({ page }) => {
+test('a forgotten password is set again with the SMS code and signs the user in with it', async ({
+  page,
+}) => {
   const phone = '13500009101';
   await freshAccount(page, phone);
   await fillReset(page, phone, 'Newpass12', async () => {
     const rules = page.getByTestId('forgot-password-rules').getByRole('listitem');
-    await expect(rules).toHaveText(['8-20 位字符', '同时含字母与数字', '首字母须大写']);
+    await expect(rules).toHaveText(['9-20 位字符', '同时含字母与数字']);
     await expect(page.getByTestId('forgot-password-save')).toBeDisabled();
     await expectAccessible(page);
   });

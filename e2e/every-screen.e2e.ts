@@ -1,12 +1,12 @@
 import { writeFileSync } from 'node:fs';
-import { devices, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { devices, expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { PASSPORT_UIDS } from '../server/seed/box-passport';
 import { EVIDENCE_ORDER_NO } from '../server/seed/evidence-orders';
 import { INVOICE_ORDER_NOS } from '../server/seed/invoice-orders';
 import { CARTON_ORDER_NO, CUSTODY_ORDER_NOS, SEED_PARENT_PAYMENT_ID } from '../server/seed/orders';
 import { DEV_ORIGIN } from '../playwright.config';
 import type { ApiSession } from './api';
-import { axeFailures } from './axe';
+import { axeFailures, expectAccessible } from './axe';
 import { reflowFaults } from './reflow';
 import type { TableRoute } from './route-table-harness';
 import { API, apiAs, fakeCameraLaunch, presetConsent, signInByCode, snoozePushSoftAsk } from './support';
@@ -196,7 +196,7 @@ const VISITS: Readonly<Record<string, Visit>> = {
       // The ratio banner comes in above the tiles after the first frame: tap once it is in.
       await expect(page.getByTestId('deposit-ratio-banner')).toBeVisible();
       await page.locator('[data-testid^="resell-box-"]').first().click();
-      await page.getByTestId('resell-confirm-sheet').getByLabel('我已理解').check();
+      await page.getByTestId('resell-confirm-sheet').getByRole('checkbox').check();
       await page.getByTestId('resell-confirm').click();
       await expect(page.getByTestId('resale-box-header')).toBeVisible();
     },
@@ -376,6 +376,51 @@ async function openTab(context: BrowserContext): Promise<Tab> {
   return tab;
 }
 
+/** The runner's page of a user, opened on first use. */
+async function tabOf(tabs: Map<User, Tab>, contexts: Map<User, BrowserContext>, user: User): Promise<Tab> {
+  let tab = tabs.get(user);
+  if (tab === undefined) {
+    tab = await openTab(contexts.get(user)!);
+    tabs.set(user, tab);
+  }
+  return tab;
+}
+
+/** How a route is visited, and its further visits: as whom, and at which location or by which taps. */
+function visitJobs(route: string, ids: Ids): Omit<Job, 'width'>[] {
+  const visit = VISITS[route];
+  return [visit, ...(visit?.also ?? [])].map((one) => ({
+    route,
+    user: one?.user ?? (route.startsWith('/seller') ? 'seller' : 'buyer'),
+    location: one?.open ? undefined : (one?.at?.(ids) ?? route),
+    open: one?.open,
+  }));
+}
+
+/** A context per user of a walk: the guest with consent given, the buyer and the seller signed in. */
+async function userContexts(
+  browser: Browser,
+  options: { readonly viewport: (typeof WIDTHS)[number]; readonly locale: string },
+  watch: (context: BrowserContext) => void = () => undefined,
+): Promise<Map<User, BrowserContext>> {
+  const contexts = new Map<User, BrowserContext>();
+  for (const user of ['guest', 'buyer', 'seller'] as const) {
+    const context = await browser.newContext({ ...devices['Pixel 7'], ...options, baseURL: API });
+    watch(context);
+    const first = await context.newPage();
+    if (user === 'guest') {
+      await presetConsent(first);
+      await snoozePushSoftAsk(first);
+      await first.goto('/login');
+    } else {
+      await signInByCode(first, user === 'buyer' ? BUYER : SELLER);
+    }
+    await first.close();
+    contexts.set(user, context);
+  }
+  return contexts;
+}
+
 test.describe.configure({ mode: 'parallel' });
 
 for (const width of WIDTHS) {
@@ -395,28 +440,10 @@ for (const width of WIDTHS) {
           .toBeDefined();
         continue;
       }
-      for (const one of [visit, ...(visit?.also ?? [])]) {
-        const user = one?.user ?? (route.startsWith('/seller') ? 'seller' : 'buyer');
-        const location = one?.open ? undefined : (one?.at?.(ids) ?? route);
-        jobs.push({ route, user, location, open: one?.open, width });
-      }
+      for (const job of visitJobs(route, ids)) jobs.push({ ...job, width });
     }
 
-    const contexts = new Map<User, BrowserContext>();
-    const device = { ...devices['Pixel 7'], viewport: width, locale: 'zh-CN', baseURL: API };
-    for (const user of ['guest', 'buyer', 'seller'] as const) {
-      const context = await browser.newContext(device);
-      const first = await context.newPage();
-      if (user === 'guest') {
-        await presetConsent(first);
-        await snoozePushSoftAsk(first);
-        await first.goto('/login');
-      } else {
-        await signInByCode(first, user === 'buyer' ? BUYER : SELLER);
-      }
-      await first.close();
-      contexts.set(user, context);
-    }
+    const contexts = await userContexts(browser, { viewport: width, locale: 'zh-CN' });
 
     /** What fails on each route, one line per fault, led by the location. */
     const faults = new Map<string, string[]>(routes.map((r) => [r, []]));
@@ -425,11 +452,7 @@ for (const width of WIDTHS) {
     const runner = async () => {
       const tabs = new Map<User, Tab>();
       for (let job = queue.shift(); job !== undefined; job = queue.shift()) {
-        let tab = tabs.get(job.user);
-        if (tab === undefined) {
-          tab = await openTab(contexts.get(job.user)!);
-          tabs.set(job.user, tab);
-        }
+        const tab = await tabOf(tabs, contexts, job.user);
         const where = job.location ?? job.route;
         // Kept apart until the visit ends, so that an abandoned visit adds nothing.
         const found: string[] = [];
@@ -587,4 +610,154 @@ test('text fields show a focus ring, and each "想要" names its product', async
     names.push(product);
   }
   expect(new Set(names).size).toBeGreaterThan(1);
+});
+
+/** A character of Chinese, Japanese or Korean script, or their full-width punctuation. */
+const CJK = /[\u3000-\u303f\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7af\uf900-\ufaff\uff01-\uff60]/;
+/** Runs of such characters with the digits between them, so that "1月7日" is one run. */
+const CJK_RUNS =
+  /[0-9\u3000-\u303f\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7af\uf900-\ufaff\uff01-\uff60]+/g;
+
+/**
+ * Screens whose English still shows Chinese of the app's own: visited, their runs written to
+ * the run's english.txt, but not failed on. A mended screen leaves the list and is checked again.
+ */
+const KNOWN_CHINESE: ReadonlySet<string> = new Set([
+  // The market tab, the product's market panel and their pages keep their period labels, chart legends and
+  // axis units in Chinese in both languages by design.
+  '/market',
+  '/market/detail/:id',
+  '/product/:id',
+  '/product/:id/v2',
+  '/marketing/market-data',
+  // The pickup slots are keyed by their Chinese labels; the ship preparation page shows a fixed sample order.
+  '/orders/:orderId/ship',
+  '/seller/ship-prepare',
+]);
+
+/** The visible texts of the page (text, labels, hints) that hold a CJK character. */
+function cjkTexts(page: Page): Promise<string[]> {
+  return page.evaluate((source) => {
+    const cjk = new RegExp(source);
+    // A part marked as Chinese (the legal documents, a language's own name) is Chinese on purpose.
+    const shown = (el: Element) =>
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      el.closest('[inert], [aria-hidden="true"], [lang^="zh"]') === null;
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+      const text = n.nodeValue ?? '';
+      const el = n.parentElement;
+      if (cjk.test(text) && el !== null && el.closest('script, style, noscript') === null && shown(el))
+        out.push(text);
+    }
+    for (const el of document.querySelectorAll('[aria-label], [placeholder], [title], img[alt]')) {
+      if (!shown(el)) continue;
+      for (const name of ['aria-label', 'placeholder', 'title', 'alt']) {
+        const value = el.getAttribute(name);
+        if (value !== null && cjk.test(value)) out.push(value);
+      }
+    }
+    return out;
+  }, CJK.source);
+}
+
+test('every built screen in English shows no Chinese of its own: only what the back-end sent', async ({
+  browser,
+  page,
+}) => {
+  test.setTimeout(480_000);
+  const routes = await builtRoutes(page);
+  const ids = await gatherIds(page);
+  // Whatever the back-end sent (names, addresses, product names, messages, documents) is user data.
+  const served = new Set<string>();
+  const pending: Promise<void>[] = [];
+  const serverRuns = new Set<string>();
+  let runsOf = 0;
+  /**
+   * A run is the back-end's when it sent that run, or when the run is the back-end's runs of two
+   * characters or more put together (an address from its parts). "1月7日" made on the screen is not.
+   */
+  const fromServer = (run: string): boolean => {
+    if (runsOf !== served.size) {
+      for (const body of served)
+        for (const r of body.match(CJK_RUNS) ?? []) if (CJK.test(r)) serverRuns.add(r);
+      runsOf = served.size;
+    }
+    if (serverRuns.has(run)) return true;
+    const joins = new Array<boolean>(run.length + 1).fill(false);
+    joins[0] = true;
+    for (let end = 2; end <= run.length; end++)
+      for (let start = end - 2; start >= 0 && !joins[end]; start--)
+        joins[end] = joins[start]! && serverRuns.has(run.slice(start, end));
+    return joins[run.length]!;
+  };
+  const keep = (r: import('@playwright/test').Response) => {
+    const type = r.headers()['content-type'] ?? '';
+    if (!/json|text\/(plain|markdown)/.test(type)) return;
+    pending.push(
+      r.text().then(
+        (body) => {
+          served.add(body);
+          if (type.includes('json')) {
+            try {
+              served.add(JSON.stringify(JSON.parse(body)));
+            } catch {
+              // Kept as it came.
+            }
+          }
+        },
+        () => undefined,
+      ),
+    );
+  };
+  const contexts = await userContexts(browser, { viewport: WIDTHS[0], locale: 'en-US' }, (context) =>
+    context.on('response', keep),
+  );
+  const jobs = routes
+    .filter((route) => VISITS[route] !== undefined || !route.includes(':'))
+    .flatMap((route) => visitJobs(route, ids));
+  const found = new Map<string, string[]>();
+  const queue = [...jobs];
+  const runner = async () => {
+    const tabs = new Map<User, Tab>();
+    for (let job = queue.shift(); job !== undefined; job = queue.shift()) {
+      const tab = await tabOf(tabs, contexts, job.user);
+      const p = tab.page;
+      try {
+        if (job.open !== undefined) await job.open(p);
+        else await p.goto(job.location!);
+        await settled(p, () => tab.inFlight);
+        if (job.route !== '/splash') {
+          // The start-up screen shows the wordmark first; the screen itself comes after it.
+          await expect(p.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+          await settled(p, () => tab.inFlight);
+        }
+        const texts = await cjkTexts(p);
+        await Promise.all(pending);
+        const own = texts.filter((text) =>
+          (text.match(CJK_RUNS) ?? []).some((run) => CJK.test(run) && !fromServer(run)),
+        );
+        if (own.length > 0) found.set(job.route, [...new Set(own.map((text) => text.trim()))]);
+      } catch (error) {
+        // A screen that does not open is the other walk's fault to tell; here it shows nothing.
+        found.set(job.route, [`not checked: ${String(error).split('\n')[0]}`]);
+        tabs.delete(job.user);
+        void p.close().catch(() => undefined);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: PARALLEL }, runner));
+  writeFileSync(
+    test.info().outputPath('english.txt'),
+    [...found].map(([route, lines]) => `${route}\n  ${lines.join('\n  ')}`).join('\n'),
+  );
+  const me = await contexts.get('buyer')!.newPage();
+  await me.goto('/me');
+  await expect(me.getByTestId('buyer-hub-support')).toContainText('Online 8:30-17:30');
+  await expectAccessible(me);
+  for (const context of contexts.values()) await context.close();
+  for (const [route, lines] of found) {
+    if (!KNOWN_CHINESE.has(route)) expect.soft(lines, `Chinese on ${route} in English`).toEqual([]);
+  }
 });

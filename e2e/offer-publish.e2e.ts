@@ -228,6 +228,10 @@ test('the category and language dropdowns narrow the products and drop a languag
   const opt = catalogue.filter((e) => e.brand_code === 'OPT');
   expect(opt.some((e) => e.language_code === 'JP')).toBe(false);
   await brands.click();
+  // Each brand by its own name: no two rows read alike.
+  const brandNames = await menuRows().allTextContents();
+  expect(new Set(brandNames).size).toBe(brandNames.length);
+  expect(brandNames).not.toContain('其它');
   await expect(menuRows()).toHaveText([
     '全部',
     ...sorted(catalogue.map((e) => e.brand_code)).map(() => /\S/),
@@ -258,6 +262,10 @@ test('the category and language dropdowns narrow the products and drop a languag
   await page.screenshot({ path: 'test-results/offer-chosen-product.png' });
   await chosen.getByRole('button', { name: '清除所选商品' }).click();
   await expect(rows).toHaveCount(opt.length);
+  // The way to declare a series is offered only when the search finds nothing.
+  await expect(page.getByTestId('offer-declare-row')).toHaveCount(0);
+  await page.getByTestId('offer-product-search').fill('没有这个系列');
+  await expect(page.getByText('未找到相关商品')).toBeVisible();
   await page.getByTestId('offer-declare-row').click();
   await expect(page).toHaveURL(/\/offers\/declare$/);
   expect(failures).toEqual([]);

@@ -31,6 +31,10 @@ test('signed out, the user agreement opens from the login page with its history,
   const version = page.getByTestId('legal-version-page');
   await expect(version.getByRole('heading', { name: '2025年版' })).toBeVisible();
   await expect(version.getByTestId('legal-document')).toContainText('第一条 协议的范围');
+  // The page fills the screen from its top: the app bar is not centred down the dialog.
+  const versionBox = await version.boundingBox();
+  expect(versionBox?.y).toBe(0);
+  expect(versionBox?.height).toBe(page.viewportSize()?.height);
   await expectAccessible(page);
 
   // The browser's back button closes the version page, then leaves the document.
@@ -54,6 +58,7 @@ test('the buyer guide is built in; a document without versions has no history ro
 
   await page.goto(`${API}/privacy-policy`);
   await expect(page.getByTestId('legal-document')).toContainText('一、我们收集的信息');
+  await expect(page.getByTestId('legal-document')).toContainText('「我的 › 账号与安全 › 注销账号」');
   await expect(page.getByTestId('legal-history-link')).toHaveCount(0);
 
   await page.goto(`${API}/deposit-agreement`);

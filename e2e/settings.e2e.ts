@@ -75,6 +75,31 @@ test('a seller renames from the settings page: the check, the confirmation and t
   await expect(page.getByTestId('me-name')).toHaveText('星港新店长');
 });
 
+test('after a nickname is saved and locked for 30 days, the page reads the profile at most 3 times in 10 s', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  // A new account: its nickname has never been changed.
+  await signInByCode(page, '13700180180');
+  await openSettingsFromMe(page);
+  const settings = page.getByTestId('profile-edit-page');
+  await settings.getByTestId('settings-nickname').fill('十日静候');
+  await expect(settings.getByTestId('nickname-available')).toBeVisible();
+  let reads = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/user/profile')) reads += 1;
+  });
+  await page.getByTestId('settings-save').click();
+  await page.getByTestId('profile-save-confirm-ok').click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await expect(page).toHaveURL(/\/me$/);
+  await page.getByRole('button', { name: '设置' }).click();
+  await expect(settings.getByTestId('nickname-lock-note')).toHaveText(/之前不可修改$/);
+  await page.waitForTimeout(10_000);
+  expect(reads).toBeLessThanOrEqual(3);
+  await expectAccessible(page);
+});
+
 test('a locked nickname shows its note in China time; the version row checks for updates', async ({
   page,
 }) => {

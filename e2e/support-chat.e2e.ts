@@ -185,3 +185,55 @@ test.describe('at 200 % zoom', () => {
     await expectAccessible(page);
   });
 });
+
+test('while an agent is connected the assistant stands aside; with none it answers the same text', async ({
+  page,
+  browser,
+}) => {
+  const failures = watchFailures(page);
+  await signInByCode(page, '13700180181');
+  await page.goto(`${API}/support`);
+  await expect(page.getByTestId('chat-greeting')).toBeVisible();
+  const rows = page.getByTestId('support-message-row');
+  /** The platform's rows after the last row of the user's own with this text. */
+  const answersTo = async (text: string) => {
+    const all = await rows.evaluateAll((els) =>
+      els.map((el) => ({ own: el.hasAttribute('data-own'), text: el.textContent ?? '' })),
+    );
+    const at = all.map((r) => r.own && r.text.includes(text)).lastIndexOf(true);
+    return at < 0
+      ? undefined
+      : all
+          .slice(at + 1)
+          .filter((r) => !r.own)
+          .map((r) => r.text);
+  };
+  const send = async (text: string) => {
+    await page.getByTestId('message-field').fill(text);
+    await page.getByTestId('message-send').click();
+    await expect(page.getByTestId('message-field')).toHaveValue('');
+  };
+
+  const agent = await browser.newPage();
+  await openAgentConsole(agent);
+  await send('退款什么时候到账');
+  await expect(agent.getByRole('log')).toContainText('用户：退款什么时候到账');
+  // Past the chat's 5 s poll: nothing but the agent may answer now.
+  await page.waitForTimeout(6_000);
+  expect(await answersTo('退款什么时候到账')).toEqual([]);
+  await expectAccessible(page);
+
+  await agent.close();
+  // Once the console's socket has closed, the same kind of text gets the assistant's answer.
+  await expect
+    .poll(
+      async () => {
+        await send('请问售后怎么申请');
+        await page.waitForTimeout(1_000);
+        return (await answersTo('请问售后怎么申请'))?.some((t) => t.includes('1-3 个工作日内处理'));
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  expect(failures).toEqual([]);
+});

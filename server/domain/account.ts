@@ -27,6 +27,7 @@ interface SessionRow {
   id: string;
   device_id: string;
   device_label: string | null;
+  auth_provider: string;
   created_at: number;
 }
 
@@ -44,7 +45,7 @@ function statements(db: Db) {
     ),
     setAvatar: db.prepare<[string, number]>('UPDATE users SET avatar_url = ? WHERE id = ?'),
     session: db.prepare<[string], SessionRow>(
-      'SELECT id, device_id, device_label, created_at FROM sessions WHERE id = ?',
+      'SELECT id, device_id, device_label, auth_provider, created_at FROM sessions WHERE id = ?',
     ),
     sessionEnd: db.prepare<[string], { expires_at: number | null }>(
       'SELECT MAX(expires_at) AS expires_at FROM refresh_tokens WHERE session_id = ? AND used_at IS NULL',

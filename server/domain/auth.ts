@@ -151,6 +151,8 @@ export const SCHEMA_STEPS = [
      failed_at INTEGER NOT NULL
    );
    CREATE INDEX password_failures_phone ON password_failures (phone, failed_at)`,
+  // How the session was opened: "phone" (an SMS code) or "password".
+  `ALTER TABLE sessions ADD COLUMN auth_provider TEXT NOT NULL DEFAULT 'phone'`,
 ];
 
 function statements(db: Db) {
@@ -207,8 +209,8 @@ function statements(db: Db) {
       'UPDATE devices SET push_token = ?, push_token_updated_at = ? WHERE user_id = ? AND device_id = ?',
     ),
 
-    insertSession: db.prepare<[string, number, string, string | null, number]>(
-      'INSERT INTO sessions (id, user_id, device_id, device_label, created_at) VALUES (?, ?, ?, ?, ?)',
+    insertSession: db.prepare<[string, number, string, string | null, number, SessionProvider]>(
+      'INSERT INTO sessions (id, user_id, device_id, device_label, created_at, auth_provider) VALUES (?, ?, ?, ?, ?, ?)',
     ),
     endOtherSessions: db.prepare<[number, string, string, string, number]>(
       `UPDATE sessions
@@ -413,6 +415,9 @@ export function tokenPairJson(ctx: ServerContext, t: IssuedTokens): Record<strin
   };
 }
 
+/** How a session was opened: an SMS code or the password. */
+export type SessionProvider = 'phone' | 'password';
+
 /**
  * Opens a session for a user on a device. Every other live session of the
  * user ends: one on another device as replaced (its next request answers
@@ -424,12 +429,13 @@ export function openSession(
   userId: number,
   deviceId: string,
   deviceLabel: string | null,
+  provider: SessionProvider = 'phone',
 ): Record<string, unknown> {
   const now = ctx.now();
   const isNewDevice = s.device.get(userId, deviceId) === undefined;
   s.upsertDevice.run(userId, deviceId, deviceLabel, now, now);
   const sessionId = randomBytes(16).toString('base64url');
-  s.insertSession.run(sessionId, userId, deviceId, deviceLabel, now);
+  s.insertSession.run(sessionId, userId, deviceId, deviceLabel, now, provider);
   s.endOtherSessions.run(now, deviceId, sessionId, sessionId, userId);
   const tokens = issueTokens(ctx, s, sessionId, now);
   return {

@@ -433,11 +433,28 @@ export function productJson(p: ProductRow, origin: string): Record<string, unkno
   };
 }
 
-/** A product as the sellers' pickers read it. */
-export function spuJson(p: ProductRow, origin: string): Record<string, unknown> {
+/** The brands' own names by code, Chinese and English. */
+export function brandNamesOf(db: Db): ReadonlyMap<string, { name: string; nameEn: string }> {
+  const rows = db
+    .prepare<[], { code: string; name: string; name_en: string }>(
+      'SELECT code, name, name_en FROM catalogue_brands',
+    )
+    .all();
+  return new Map(rows.map((r) => [r.code, { name: r.name, nameEn: r.name_en }]));
+}
+
+/** A product as the sellers' pickers read it, with its brand's own names. */
+export function spuJson(
+  p: ProductRow,
+  origin: string,
+  brands: ReadonlyMap<string, { name: string; nameEn: string }>,
+): Record<string, unknown> {
+  const brand = brands.get(p.brand_code);
   return {
     id: String(p.id),
     brand_code: p.brand_code,
+    brand_name: brand?.name ?? null,
+    brand_name_en: brand?.nameEn ?? null,
     series_name: p.name_en,
     series_name_zh: chineseNameOf(p),
     language_code: p.language_code,

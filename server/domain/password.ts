@@ -8,23 +8,14 @@ export const PASSWORD_MAX_WRONG = 5;
 export const PASSWORD_WRONG_WINDOW_MS = 15 * 60_000;
 const KEY_LENGTH = 32;
 
-/** At least 9 characters (code points) with a letter and a digit; at most 64. */
+/**
+ * The one password rule of setting, changing and resetting: 9 to 20 characters
+ * (code points) with an ASCII letter and an ASCII digit.
+ */
 export function passwordProblem(password: string): string | null {
   const length = [...password].length;
-  if (length < 9) return '密码至少 9 位';
-  if (length > 64) return '密码最多 64 位';
-  if (!/[A-Za-z]/.test(password) || !/\d/.test(password)) return '密码须同时包含字母和数字';
-  return null;
-}
-
-/**
- * The rule of a password set again after a forgotten one, as the form shows it: 8 to 20
- * characters (UTF-16 units), an ASCII letter and an ASCII digit, an ASCII capital first.
- */
-export function resetPasswordProblem(password: string): string | null {
-  if (password.length < 8 || password.length > 20) return '密码须为 8-20 位字符';
+  if (length < 9 || length > 20) return '密码须为 9-20 位字符';
   if (!/[A-Za-z]/.test(password) || !/[0-9]/.test(password)) return '密码须同时包含字母和数字';
-  if (!/^[A-Z]/.test(password)) return '密码首字母须大写';
   return null;
 }
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { iso, perDb } from '../http';
 import type { ServerContext } from '../module';
+import { AFTERSALE_HANDLING_DAYS } from '../../src/core/l10n/texts/support-schedule';
 
 /** One stored chat message. */
 export interface SupportMessageRow {
@@ -244,7 +245,7 @@ const ASSISTANT_RULES: readonly AssistantRule[] = [
   },
   {
     words: ['退款', '退货', '售后'],
-    reply: '您可以在订单详情中申请售后，平台会在 1 个工作日内处理。',
+    reply: `您可以在订单详情中申请售后，平台会在 ${AFTERSALE_HANDLING_DAYS} 个工作日内处理。`,
     cta: { label: '查看售后记录', route: '/after-sales' },
     faq: [{ qid: 4, question: '退款多久到账？' }],
   },
@@ -359,6 +360,11 @@ class SupportChannels {
   addAgent(socket: ChannelSocket): () => void {
     this.agents.add(socket);
     return () => void this.agents.delete(socket);
+  }
+
+  /** Whether a signed-in agent console is open: it receives every conversation, so the assistant stands aside. */
+  agentConnected(): boolean {
+    return this.agents.size > 0;
   }
 
   private static sendAll(sockets: Iterable<ChannelSocket>, frame: unknown): number {

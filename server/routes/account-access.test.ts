@@ -67,11 +67,16 @@ describe('password sign-in and change', () => {
       (await call('/auth/v2/set-password', { token: first, body: { new_password: ' abc 12345 ' } })).status,
     ).toBe(200);
     expect((await call('/user/profile', { token: first })).json.has_password).toBe(true);
+    expect(((await call('/auth/v2/me', { token: first })).json.session as Json).auth_provider).toBe('phone');
 
     expect((await loginPassword(phone, 'abc 12345')).status).toBe(401);
     const ok = await loginPassword(phone, ' abc 12345 ');
     expect(ok.status, JSON.stringify(ok.json)).toBe(200);
     const token = String(ok.json.access_token);
+    // The device list names how each session was opened.
+    const methodOf = async (t: string) =>
+      ((await call('/auth/v2/me', { token: t })).json.session as Json).auth_provider;
+    expect(await methodOf(token)).toBe('password');
 
     const other = String((await loginPassword(phone, ' abc 12345 ', 'other-device')).json.access_token);
     const wrongOld = await call('/auth/v2/set-password', {

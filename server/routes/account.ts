@@ -122,7 +122,7 @@ export const accountModule: ServerModule = {
           id: session.id,
           device_id: session.device_id,
           device_label: session.device_label,
-          auth_provider: 'phone',
+          auth_provider: session.auth_provider,
           ip_city: null,
           device_change_window_until: iso(session.created_at + DEVICE_CHANGE_WINDOW_H * 3_600_000),
           absolute_expires_at: iso(end),

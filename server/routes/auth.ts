@@ -11,7 +11,6 @@ import {
   passwordMatches,
   passwordProblem,
   recordWrongPassword,
-  resetPasswordProblem,
   setPassword,
   setPasswordSync,
   storedPassword,
@@ -208,7 +207,7 @@ export const authModule: ServerModule = {
         throw refuse(401, 'PASSWORD_WRONG', '手机号或密码错误');
       }
       clearWrongPasswords(db, phone);
-      return db.transaction(() => openSession(ctx, s, user.id, deviceId, deviceLabel))();
+      return db.transaction(() => openSession(ctx, s, user.id, deviceId, deviceLabel, 'password'))();
     });
 
     // A forgotten password set again by an SMS code; the reply signs this device in.
@@ -220,7 +219,7 @@ export const authModule: ServerModule = {
       const deviceId = textField(body, 'device_id', 128);
       const deviceLabel = givenDeviceLabel(body, req);
       // A weak password is refused before the code is used up.
-      const problem = resetPasswordProblem(next);
+      const problem = passwordProblem(next);
       if (problem !== null) throw refuse(400, 'PASSWORD_WEAK', problem);
       useCode(ctx, s, phone, 'reset_password', code);
       const user = s.userByPhone.get(phone);

@@ -241,6 +241,10 @@ describe('GET /products/<id> and the fixed paths beside it', () => {
   it('lists the whole SPU catalogue, or one page of a brand, edition and spec kind', async () => {
     const whole = (await get('/products/spu-list')).json as unknown as Json[];
     expect(whole.map(readSpuRecord)).toHaveLength(SEED_PRODUCTS.length);
+    // Each entry names its brand, so the brand menu shows every brand by its own name.
+    const names = new Map(whole.map(readSpuRecord).map((s) => [s.brand_code, s.brand_name]));
+    expect(names.get('ECH')).toBe('回声纪元');
+    expect(new Set(names.values()).size).toBe(names.size);
     const boosters = (
       (await get('/products/spu-list?brand=PKM&language=SC&spec_kind=booster&page=1&page_size=30'))
         .json as unknown as Json[]

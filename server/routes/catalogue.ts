@@ -37,6 +37,7 @@ import {
   seriesJson,
   seriesStmts,
   spuJson,
+  brandNamesOf,
   rasterReply,
   svgReply,
   termsOf,
@@ -379,7 +380,8 @@ export const catalogueModule: ServerModule = {
           ? selectProducts(db, selection, 'newest', at, size, (page - 1) * size)
           : selectProducts(db, selection, 'newest', at);
         const origin = originOf(req);
-        return { ...figures, value: rows.map((p) => spuJson(p, origin)) };
+        const brands = brandNamesOf(db);
+        return { ...figures, value: rows.map((p) => spuJson(p, origin, brands)) };
       },
       originOf,
     );

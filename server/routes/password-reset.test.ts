@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resetPasswordProblem } from '../domain/password';
+import { passwordProblem } from '../domain/password';
 import { apiFetch, registerAs, startTestServer, type TestServer } from '../testing';
 
 type Json = Record<string, unknown>;
@@ -39,18 +39,17 @@ const reset = (phone: string, code: string, newPassword: string, device = 'reset
     body: { phone, code, new_password: newPassword, device_id: device, device_label: 'Test phone' },
   });
 
-describe('reset password rule', () => {
+describe('the password rule of set, change and reset', () => {
   it.each([
-    ['Abcdefg1', null],
-    ['Abcdef1', '密码须为 8-20 位字符'],
-    [`A${'b'.repeat(18)}1x`, '密码须为 8-20 位字符'],
-    ['Abcdefgh', '密码须同时包含字母和数字'],
-    ['abcdefg1', '密码首字母须大写'],
-    ['Ａbcdefg1', '密码首字母须大写'],
-    [' Abcdef1', '密码首字母须大写'],
-    ['Abcdefg１', '密码须同时包含字母和数字'],
+    ['abcdefg1', '密码须为 9-20 位字符'],
+    ['abcdefgh1', null],
+    [`a${'b'.repeat(18)}1`, null],
+    [`a${'b'.repeat(19)}1`, '密码须为 9-20 位字符'],
+    ['😀😀😀😀😀😀😀a1', null],
+    ['abcdefghi', '密码须同时包含字母和数字'],
+    ['abcdefgh１', '密码须同时包含字母和数字'],
   ])('%j gives %j', (password, problem) => {
-    expect(resetPasswordProblem(password)).toBe(problem);
+    expect(passwordProblem(password)).toBe(problem);
   });
 });
 
@@ -97,9 +96,9 @@ describe('password reset by SMS code', () => {
     await registered(phone);
     await sendResetCode(phone);
     const code = (await lastCode(phone))!;
-    const weak = await reset(phone, code, 'newpass123');
+    const weak = await reset(phone, code, 'newpass1');
     expect(weak.status).toBe(400);
-    expect(weak.json.message).toBe('密码首字母须大写');
+    expect(weak.json.message).toBe('密码须为 9-20 位字符');
     const wrong = code === '000000' ? '111111' : '000000';
     expect((await reset(phone, wrong, 'Newpass123')).json.error_code).toBe('OTP_WRONG');
     expect((await reset(phone, code, 'Newpass123')).status).toBe(200);

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { readSupportConfig } from '../../src/data/aftersale/aftersale-repository';
 import { SEED_USERS } from '../seed/users';
+import { SUPPORT_HOURS } from '../../src/core/l10n/texts/support-schedule';
+import { assistantAnswer } from '../domain/support-chat';
 import {
   apiFetch,
   callJson,
@@ -42,9 +44,14 @@ describe('support configuration', () => {
     expect(r.status).toBe(200);
     expect(readSupportConfig(await r.json())).toMatchObject({
       hideCompletedAfterSale: false,
-      serviceHours: '09:00-21:00',
+      serviceHours: SUPPORT_HOURS,
     });
     expect((await apiFetch(server, '/support/config')).status).toBe(401);
+  });
+
+  it('gives the schedule and the handling promise that the screens show', () => {
+    expect(SUPPORT_HOURS).toBe('8:30-17:30');
+    expect(assistantAnswer('我想退款').reply).toContain('1-3 个工作日');
   });
 });
 
@@ -208,11 +215,24 @@ describe('support chat', () => {
       .toBe(true);
     expect(strangerFrames.filter((f) => f.type === 'message')).toEqual([]);
 
+    // While the agent is connected the assistant stands aside; once the console closes it answers again.
+    const repliesAfter = async (content: string) => {
+      const mine = await callJson(server, '/support/messages', p.sellerA, {
+        body: { type: 'text', content, side: 'buyer', request_id: uuid() },
+      });
+      const page = await list(p.sellerA, 'side=buyer&limit=50');
+      const at = page.items.findIndex((m) => m.id === mine.json.id);
+      return page.items.slice(at + 1).filter((m) => m.sender_type !== 'user');
+    };
+    expect(await repliesAfter('我的订单什么时候发货')).toEqual([]);
+    agent.close();
+    await expect.poll(() => repliesAfter('我的订单什么时候发货').then((r) => r.length)).toBe(1);
+
     const wrong = await open(`${ws}/ws/support/agent`);
     const closed = new Promise<number>((r) => wrong.once('close', (code) => r(code)));
     wrong.send(JSON.stringify({ type: 'auth', key: 'guess' }));
     expect(await closed).toBe(4401);
-    for (const s of [user, stranger, agent]) s.close();
+    for (const s of [user, stranger]) s.close();
   });
 });
 

@@ -18,13 +18,14 @@ import {
 } from '../domain/support-chat';
 import { CLOSE_SESSION_ENDED, liveUserOf, sessionSocketsOf } from '../domain/session-sockets';
 import { ownsStoredObject } from '../domain/upload';
+import { SUPPORT_HOURS } from '../../src/core/l10n/texts/support-schedule';
 import { DEMO_ADDRESS } from '../seed/orders';
 import { ASSISTED_ADDRESS_ORDER_NO, MASKED_STORED_PHONE } from '../seed/support-chat';
 
 /** How the support service presents itself to the app. */
 export const SUPPORT_CONFIG = {
   hide_completed_aftersale: false,
-  service_hours: '09:00-21:00',
+  service_hours: SUPPORT_HOURS,
   greeting: '您好，这里是 Quillmark 客服，请描述您遇到的问题，我们会尽快回复。',
   manual_gate_min_user_msgs: 3,
 } as const;
@@ -224,6 +225,8 @@ export const supportModule: ServerModule = {
           requestId,
           createdAt: now,
         });
+        // A human agent on the console answers this conversation: the assistant stands aside.
+        if (supportChannelsOf(ctx).agentConnected()) return messageJson(row);
         const answer = assistantAnswer(content);
         postMessage(ctx, conversation, {
           sender: 'assistant',

@@ -18,6 +18,7 @@ export {
   messageCode,
   resolveMessageText,
 } from './keyed-messages';
+export { countOf } from './english-forms';
 export { languageOfDevice, loadLanguagePreference, storeLocaleOverride } from './language-preference';
 export { L10nProvider, useL10n } from './L10nProvider';
 export { loadServerErrorTexts, serverErrorMessage } from './server-errors';

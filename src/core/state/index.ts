@@ -41,3 +41,4 @@ export {
   type DataScopeName,
   type ScopeWatchOwner,
 } from './data-scope';
+export { LONG_WAIT_STEP_MS, runAfter, runAt, type LongTimerClock } from './long-timer';

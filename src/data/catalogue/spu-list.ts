@@ -14,6 +14,9 @@ import { parseLooseDouble } from './catalog-product';
 export interface SpuRecord {
   readonly id: string;
   readonly brand_code: string;
+  /** The brand's own names, when the catalogue gives them. */
+  readonly brand_name?: string;
+  readonly brand_name_en?: string;
   readonly series_name?: string;
   readonly series_name_zh?: string;
   readonly language_code: string;
@@ -45,6 +48,8 @@ export function readSpuRecord(o: JsonObject): SpuRecord {
   return {
     id: readText(o, 'id'),
     brand_code: readText(o, 'brand_code'),
+    brand_name: readTextOr(o, 'brand_name'),
+    brand_name_en: readTextOr(o, 'brand_name_en'),
     series_name: readTextOr(o, 'series_name'),
     series_name_zh: readTextOr(o, 'series_name_zh'),
     language_code: readText(o, 'language_code'),

@@ -1,5 +1,6 @@
 import { parseIsoInstant } from '../../core/json/read';
 import { fetchServerTime, type ServerTimeInfo } from './server-time';
+import { runAfter } from '../../core/state';
 
 const HOUR_MS = 3_600_000;
 /** The re-check interval when no cut-off lies ahead. */
@@ -48,7 +49,7 @@ const monotonicMicros = () => Math.round(performance.now() * 1000);
  * same-day cut-off (every 60 s while there is none ahead).
  */
 export class SameDayCutoffLoader {
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private cancelTimer: (() => void) | undefined;
   private quoteTimer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
 
@@ -65,12 +66,12 @@ export class SameDayCutoffLoader {
     if (this.stopped || !this.page.isOpen()) return;
     const left = sameDayCutoff(info, roundTrip);
     this.page.applyServerTime(info, info.sameDayAvailableNow && left !== undefined);
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.fire(), left ?? CUTOFF_RECHECK_MS);
+    this.cancelTimer?.();
+    this.cancelTimer = runAfter(left ?? CUTOFF_RECHECK_MS, () => this.fire());
   }
 
   private fire(): void {
-    this.timer = undefined;
+    this.cancelTimer = undefined;
     if (this.stopped || !this.page.isOpen()) return;
     this.page.cutoffPassed();
     clearTimeout(this.quoteTimer);
@@ -84,7 +85,7 @@ export class SameDayCutoffLoader {
   /** Cancels the timers; nothing runs afterwards. */
   dispose(): void {
     this.stopped = true;
-    clearTimeout(this.timer);
+    this.cancelTimer?.();
     clearTimeout(this.quoteTimer);
   }
 }

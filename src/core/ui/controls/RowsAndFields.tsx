@@ -6,6 +6,8 @@ import styles from './RowsAndFields.module.css';
 
 export interface SettingRowProps {
   title: string;
+  /** The title's language when it is not the app's, as a language's own name. */
+  titleLang?: string;
   /** Shown after the title. */
   value?: string;
   onTap?: () => void;
@@ -21,6 +23,7 @@ export interface SettingRowProps {
 /** A 52-high row of a settings list. */
 export function SettingRow({
   title,
+  titleLang,
   value,
   onTap,
   noDivider = false,
@@ -41,7 +44,7 @@ export function SettingRow({
       data-testid={testId}
       {...tapProps(onTap)}
     >
-      <span className={styles.settingTitle} data-selected={selected === true || undefined}>
+      <span className={styles.settingTitle} lang={titleLang} data-selected={selected === true || undefined}>
         {title}
       </span>
       {value !== undefined && <span className={styles.settingValue}>{value}</span>}

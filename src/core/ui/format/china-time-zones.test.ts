@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { chinaToday, formatChinaTime, toChinaTime } from './china-time';
+import { chinaToday, formatChinaTime, formatMonthDayTime, toChinaTime } from './china-time';
 
 const initialZone = process.env.TZ;
 
@@ -24,6 +24,8 @@ describe.each([
     expect([china.getUTCHours(), china.getUTCMinutes()]).toEqual([0, 30]);
     expect(formatChinaTime('2026-01-01T16:30:00Z')).toBe('2026-01-02 00:30');
     expect(formatChinaTime('2026-01-01T16:30:00Z', 'M月d日 HH:mm')).toBe('1月2日 00:30');
+    expect(formatMonthDayTime('2026-01-01T16:30:00Z', false)).toBe('Jan 2 00:30');
+    expect(formatMonthDayTime('2026-12-31T15:59:00Z', false)).toBe('Dec 31 23:59');
   });
 
   it("gives today's China day as that day's local midnight", () => {

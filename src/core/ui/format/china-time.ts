@@ -25,10 +25,12 @@ export function chinaToday(now: Instant = new Date()): Date {
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
-const tokenPattern = /yyyy|MM|dd|HH|mm|ss|M|d/g;
+const tokenPattern = /yyyy|MMM|MM|dd|HH|mm|ss|M|d/g;
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**
- * Formats an instant in China time field by field. Tokens: yyyy, MM, M, dd, d, HH, mm, ss; every
+ * Formats an instant in China time field by field. Tokens: yyyy, MMM ("Jan"), MM, M, dd, d, HH, mm, ss; every
  * other character is copied. Invalid input gives "".
  */
 export function formatChinaTime(instant: Instant, pattern = 'yyyy-MM-dd HH:mm'): string {
@@ -38,6 +40,8 @@ export function formatChinaTime(instant: Instant, pattern = 'yyyy-MM-dd HH:mm'):
     switch (token) {
       case 'yyyy':
         return pad(t.getUTCFullYear(), 4);
+      case 'MMM':
+        return MONTHS[t.getUTCMonth()]!;
       case 'MM':
         return pad(t.getUTCMonth() + 1, 2);
       case 'M':
@@ -58,3 +62,7 @@ export function formatChinaTime(instant: Instant, pattern = 'yyyy-MM-dd HH:mm'):
 
 /** An instant in China time as "yyyy-MM-dd HH:mm", whatever the device's zone. */
 export const formatChinaDateTime = (instant: Instant): string => formatChinaTime(instant, 'yyyy-MM-dd HH:mm');
+
+/** A date and time of this year's kind: "1月7日 02:52", in English "Jan 7 02:52", in China time. */
+export const formatMonthDayTime = (instant: Instant, chinese: boolean): string =>
+  formatChinaTime(instant, chinese ? 'M月d日 HH:mm' : 'MMM d HH:mm');

@@ -82,6 +82,7 @@ describe('rows', () => {
 
   it.each([
     [{ session: { authProvider: 'wechat' } }, 'Sign-in method', 'WeChat'],
+    [{ session: { authProvider: 'password' } }, 'Sign-in method', 'Password'],
     [{ session: { authProvider: 'apple' } }, 'Sign-in method', 'Phone OTP'],
     [{ riskState: 'frozen' }, 'Account status', 'Frozen'],
     [{ riskState: 'under_review' }, 'Account status', 'under_review'],

@@ -64,6 +64,13 @@ export function verificationLevelText(l10n: AppLocalizations, code: string): str
 }
 
 /** How long the session stays valid, in whole days; under a day of time left is said as such. */
+/** How the session was opened: "wechat", "password", else an SMS code. */
+export function signInMethodText(l10n: AppLocalizations, provider: string): string {
+  if (provider === 'wechat') return textFor(l10n, '微信登录', 'WeChat');
+  if (provider === 'password') return textFor(l10n, '密码登录', 'Password');
+  return textFor(l10n, '手机 OTP', 'Phone OTP');
+}
+
 export function sessionValidText(l10n: AppLocalizations, expiresAt: Date, now: Date): string {
   const left = expiresAt.getTime() - now.getTime();
   if (!(left > 0)) return textFor(l10n, '已过期', 'Expired');
@@ -95,12 +102,7 @@ export function sessionInfoRows(
   const rows: SessionInfoRow[] = [];
   const row = (label: string, value: string, muted = false) => rows.push({ label, value, muted });
 
-  row(
-    textFor(l10n, '登录方式', 'Sign-in method'),
-    (session.authProvider ?? 'phone') === 'wechat'
-      ? textFor(l10n, '微信登录', 'WeChat')
-      : textFor(l10n, '手机 OTP', 'Phone OTP'),
-  );
+  row(textFor(l10n, '登录方式', 'Sign-in method'), signInMethodText(l10n, session.authProvider ?? 'phone'));
   if (session.ipCity !== undefined) row(textFor(l10n, '登录地', 'Sign-in location'), session.ipCity);
   if (session.createdAt !== undefined) {
     row(textFor(l10n, '登录时间', 'Login time'), formatChinaTime(session.createdAt, 'yyyy-MM-dd HH:mm'));

@@ -20,7 +20,7 @@ export function LanguageScreen({ language, onChoose }: LanguageScreenProps) {
         title={language === 'zh' ? 'Language / 语言' : 'Language'}
       />
       <div className={styles.group}>
-        <SettingRow title="简体中文" selected={language === 'zh'} onTap={choose('zh')} testId="language-zh" />
+        <SettingRow title="简体中文" titleLang="zh-CN" selected={language === 'zh'} onTap={choose('zh')} testId="language-zh" />
         <SettingRow
           title="English"
           selected={language === 'en'}
@@ -31,8 +31,8 @@ export function LanguageScreen({ language, onChoose }: LanguageScreenProps) {
       </div>
       <p className={styles.note}>
         {language === 'zh'
-          ? '语言切换将在重启后生效，商品名称及快讯正文不作翻译处理'
-          : 'Language changes take effect after restart; product names and news content are not translated'}
+          ? '语言切换即时生效，商品名称及快讯正文不作翻译处理'
+          : 'Language changes take effect at once; product names and news content are not translated'}
       </p>
     </main>
   );

@@ -114,7 +114,7 @@ export function LegalDocumentView({ asset, houseStyle }: { asset: string; houseS
       </div>
     );
   return (
-    <div className={styles.body} data-testid="legal-document">
+    <div className={styles.body} data-testid="legal-document" lang="zh-CN">
       <LegalBlocks blocks={blocks} />
       <LegalVersionHistoryLink baseName={documentBaseName(asset)} />
     </div>
@@ -162,7 +162,7 @@ export function LegalDocumentPage({ document }: LegalDocumentPageProps) {
 /** An earlier version of a document, as a page of its own. */
 export function LegalVersionPage({ version, onBack }: { version: LegalVersion; onBack: () => void }) {
   return (
-    <main className={styles.page} data-testid="legal-version-page">
+    <main className={`${styles.page} ${styles.versionPage}`} data-testid="legal-version-page">
       <TopBar leading={<AppBackButton fallbackPath="/home" onBack={onBack} />} title={version.version} />
       <LegalDocumentView asset={version.asset} houseStyle={false} />
     </main>

@@ -59,7 +59,8 @@ export function SmsSignInPage() {
   const envTag = environmentTagText(isNonProductionApi());
 
   return (
-    <div className={styles.page} data-testid="login-screen">
+    // The sign-in page speaks Chinese in every language.
+    <div className={styles.page} data-testid="login-screen" lang="zh-CN">
       <div className={styles.closeRow}>
         <button
           type="button"

@@ -11,6 +11,7 @@ import { SectionHeader } from './MeControls';
 import { CHEVRON, GLYPHS, INK, MUTED_GREY } from './svg-icons';
 import { InlineSvgIcon, StrokeGlyph } from './SvgIcons';
 import styles from './me.module.css';
+import { supportHoursLine } from '../../../core/l10n/texts/support-schedule';
 
 function Badge({ count, testId }: { count: number; testId: string }) {
   const text = badgeText(count);
@@ -114,7 +115,7 @@ export function BuyerHubCard() {
           </span>
           <span>{t('客服', 'Support')}</span>
           <span className={styles.flex} />
-          <span className={styles.hours}>{t('在线时间 8:30-17:30', 'Online 8:30-17:30')}</span>
+          <span className={styles.hours}>{t(...supportHoursLine)}</span>
           <InlineSvgIcon data={CHEVRON} color={MUTED_GREY} />
         </div>
       </div>

@@ -39,6 +39,7 @@ export function SectionHeader({
 export function SettingsEntryRow({
   icon,
   title,
+  titleLang,
   value,
   onTap,
   showDivider,
@@ -46,6 +47,8 @@ export function SettingsEntryRow({
 }: {
   icon: SvgIconData;
   title: string;
+  /** The title's language when it is not the app's. */
+  titleLang?: string;
   value?: string;
   onTap: () => void;
   showDivider: boolean;
@@ -59,7 +62,9 @@ export function SettingsEntryRow({
       {...tapProps(onTap)}
     >
       <InlineSvgIcon data={icon} color={INK} />
-      <span className={styles.entryTitle}>{title}</span>
+      <span className={styles.entryTitle} lang={titleLang}>
+        {title}
+      </span>
       {value !== undefined && <span className={styles.entryValue}>{value}</span>}
       <InlineSvgIcon data={CHEVRON} color={MUTED_GREY} />
     </div>

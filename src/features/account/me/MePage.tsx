@@ -190,6 +190,7 @@ function OtherSection({ localeTag }: { localeTag: string }) {
         <SettingsEntryRow
           icon={GLOBE}
           title="Language / 语言"
+          titleLang="zh-CN"
           value={languageRowValue(localeTag)}
           onTap={() => void nav.push('/language')}
           showDivider={false}

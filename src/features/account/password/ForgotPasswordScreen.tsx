@@ -8,7 +8,7 @@ import { authRepository } from '../../../data/account';
 import { sessionProvider } from '../../../data/session/session';
 import { SetPasswordPage } from './SetPasswordPage';
 import { ForgotPasswordController } from './forgot-password-controller';
-import { newPasswordRules } from './new-password-rules';
+import { newPasswordRules, PASSWORD_RULE_LINES } from './new-password-rules';
 import styles from './forgot-password.module.css';
 
 export interface ForgotPasswordScreenProps {
@@ -76,9 +76,8 @@ export function ForgotPasswordScreen({ phone }: ForgotPasswordScreenProps) {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const rules = newPasswordRules(s.next);
   const ruleRows: readonly [string, string, boolean][] = [
-    ['8-20 位字符', '8-20 characters', rules.length],
-    ['同时含字母与数字', 'Letters and digits', rules.letterAndDigit],
-    ['首字母须大写', 'Starts with a capital letter', rules.capitalFirst],
+    [...PASSWORD_RULE_LINES.length, rules.length],
+    [...PASSWORD_RULE_LINES.letterAndDigit, rules.letterAndDigit],
   ];
   const savable = controller.savable && !s.busy;
 

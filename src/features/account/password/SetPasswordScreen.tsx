@@ -10,6 +10,7 @@ import { sessionProvider } from '../../../data/session/session';
 import { SetPasswordPage } from './SetPasswordPage';
 import { SetPasswordController } from './set-password-controller';
 import styles from './set-password.module.css';
+import { PASSWORD_RULE_LINES } from './new-password-rules';
 
 export interface SetPasswordScreenProps {
   /** Prove the current password by a fresh password sign-in before the change. */
@@ -104,8 +105,8 @@ export function SetPasswordScreen({ reauth }: SetPasswordScreenProps) {
         <div className={styles.rules}>
           <p className={styles.rulesTitle}>{t('密码要求', 'Password requirements')}</p>
           <ul>
-            <li>{t('密码长度不少于 9 位', 'At least 9 characters')}</li>
-            <li>{t('至少包含字母和数字', 'Contains both letters and digits')}</li>
+            <li>{t(...PASSWORD_RULE_LINES.length)}</li>
+            <li>{t(...PASSWORD_RULE_LINES.letterAndDigit)}</li>
             <li>{t('不建议使用连续或重复字符', 'Avoid sequential or repeated characters')}</li>
           </ul>
         </div>

@@ -1,31 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/net/api-error';
 import { ForgotPasswordController, type ForgotPasswordDeps } from './forgot-password-controller';
-import { newPasswordRules, newPasswordSavable } from './new-password-rules';
+import { newPasswordRules, newPasswordSavable, passwordRuleHolds } from './new-password-rules';
 
-describe('new password rules', () => {
+describe('the password rule of set, change and reset', () => {
   it.each([
-    // text, length, letter and digit, capital first
-    ['Abcdefg1', true, true, true],
-    ['Abcdef1', false, true, true],
-    [`Abcdefghijklmnopqrs1`, true, true, true],
-    [`Abcdefghijklmnopqrst1`, false, true, true],
-    ['abcdefg1', true, true, false],
-    ['1Abcdefg', true, true, false],
-    ['Ａbcdefg1', true, true, false],
-    ['Abcdefg１', true, false, true],
-    [' Abcdefg', true, false, false],
-    [' Abcdef1', true, true, false],
-    ['Abcdef1 ', true, true, true],
-    ['', false, false, false],
-  ])('%j: length %s, letter and digit %s, capital %s', (text, length, letterAndDigit, capitalFirst) => {
-    expect(newPasswordRules(text)).toEqual({ length, letterAndDigit, capitalFirst });
+    // text, length, letter and digit
+    ['abcdefg1', false, true],
+    ['abcdefgh1', true, true],
+    ['abcdefghijklmnopqrs1', true, true],
+    ['abcdefghijklmnopqrst1', false, true],
+    ['1abcdefgh', true, true],
+    ['Ａbcdefgh1', true, true],
+    ['abcdefgh１', true, false],
+    ['123456789', true, false],
+    ['abcdefghi', true, false],
+    // Code points, not UTF-16 units: seven emoji, a letter and a digit are nine characters.
+    ['😀😀😀😀😀😀😀a1', true, true],
+    ['', false, false],
+  ])('%j: length %s, letter and digit %s', (text, length, letterAndDigit) => {
+    expect(newPasswordRules(text)).toEqual({ length, letterAndDigit });
+    expect(passwordRuleHolds(text)).toBe(length && letterAndDigit);
   });
 
   it.each([
-    ['Abcdefg1', 'Abcdefg1', true],
-    ['Abcdefg1', 'Abcdefg2', false],
-    ['Abcdefg1', 'Abcdefg1 ', false],
+    ['abcdefgh1', 'abcdefgh1', true],
+    ['abcdefgh1', 'abcdefgh2', false],
+    ['abcdefgh1', 'abcdefgh1 ', false],
     ['abcdefg1', 'abcdefg1', false],
   ])('%j repeated as %j may be saved: %s', (next, repeat, savable) => {
     expect(newPasswordSavable(next, repeat)).toBe(savable);
@@ -52,7 +53,7 @@ function setUp(over: Partial<ForgotPasswordDeps> = {}, phone = '13800138001') {
   return { c: new ForgotPasswordController(deps, host, phone), deps, host };
 }
 
-function fill(c: ForgotPasswordController, code = '123456', next = 'Abcdefg1', repeat = next) {
+function fill(c: ForgotPasswordController, code = '123456', next = 'Abcdefgh1', repeat = next) {
   c.setCode(code);
   c.setNext(next);
   c.setRepeat(repeat);
@@ -109,7 +110,7 @@ describe('forgotten password page', () => {
     fill(c, '12345');
     await c.save();
     expect(c.state.error).toBe('请输入 6 位验证码');
-    fill(c, '123456', 'Abcdefg1', 'Abcdefg2');
+    fill(c, '123456', 'Abcdefgh1', 'Abcdefgh2');
     await c.save();
     fill(c, '123456', 'abcdefg1');
     await c.save();

@@ -1,23 +1,36 @@
-/** The rules of a password set again after a forgotten one, checked on the text exactly as typed. */
+/** The one password rule of setting, changing and resetting: 9 to 20 characters with a letter and a digit. */
+export const PASSWORD_MIN_LENGTH = 9;
+export const PASSWORD_MAX_LENGTH = 20;
+
+/** Each part of the rule, checked on the text exactly as typed. */
 export interface NewPasswordRules {
-  /** 8 to 20 characters, counted in UTF-16 units. */
+  /** 9 to 20 characters, counted in code points. */
   readonly length: boolean;
   /** An ASCII letter and an ASCII digit. */
   readonly letterAndDigit: boolean;
-  /** The first character is an ASCII capital. */
-  readonly capitalFirst: boolean;
 }
 
 export function newPasswordRules(password: string): NewPasswordRules {
+  const length = [...password].length;
   return {
-    length: password.length >= 8 && password.length <= 20,
+    length: length >= PASSWORD_MIN_LENGTH && length <= PASSWORD_MAX_LENGTH,
     letterAndDigit: /[A-Za-z]/.test(password) && /[0-9]/.test(password),
-    capitalFirst: /^[A-Z]/.test(password),
   };
 }
 
-/** Every rule holds and the repeat is exactly the same text. */
-export function newPasswordSavable(password: string, repeat: string): boolean {
+/** The whole rule holds. */
+export function passwordRuleHolds(password: string): boolean {
   const rules = newPasswordRules(password);
-  return rules.length && rules.letterAndDigit && rules.capitalFirst && password === repeat;
+  return rules.length && rules.letterAndDigit;
 }
+
+/** The rule holds and the repeat is exactly the same text. */
+export function newPasswordSavable(password: string, repeat: string): boolean {
+  return passwordRuleHolds(password) && password === repeat;
+}
+
+/** The rule's lines as the set, change and reset pages show them. */
+export const PASSWORD_RULE_LINES = {
+  length: ['9-20 位字符', '9-20 characters'],
+  letterAndDigit: ['同时含字母与数字', 'Letters and digits'],
+} as const satisfies Record<keyof NewPasswordRules, readonly [string, string]>;

@@ -1,18 +1,13 @@
 import { Notifier } from '../../../core/state';
+import { passwordRuleHolds } from './new-password-rules';
 
 const PHONE = /^1[3-9]\d{9}$/;
-export const PASSWORD_MIN_LENGTH = 9;
 
 export interface SetPasswordState {
   readonly current: string;
   readonly next: string;
   readonly repeat: string;
   readonly busy: boolean;
-}
-
-/** The new password's rule: 9 characters or more as typed, a letter and a digit. */
-export function passwordRuleHolds(password: string): boolean {
-  return [...password].length >= PASSWORD_MIN_LENGTH && /[A-Za-z]/.test(password) && /\d/.test(password);
 }
 
 export interface SetPasswordDeps {

@@ -101,6 +101,8 @@ describe('refreshProfilePage', () => {
   it.each([
     ['10 seconds after the server time', '2025-03-01T00:00:10Z', 10_000],
     ['at the server time', '2025-03-01T00:00:00Z', 1_000],
+    // Longer than a browser timer can hold: it must not fire at once.
+    ['30 days after the server time', '2025-03-31T00:00:00Z', 30 * 86_400_000],
   ])('a next change %s (%s) refreshes after %i ms, whatever the device clock', async (_, next, delay) => {
     vi.setSystemTime(new Date('2030-01-01T00:00:00Z'));
     const locked = {

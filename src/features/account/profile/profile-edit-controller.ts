@@ -1,5 +1,5 @@
 import type { SessionNotifier } from '../../../data/session/session';
-import { Notifier } from '../../../core/state';
+import { Notifier, runAfter } from '../../../core/state';
 import type { AuthRepository } from '../../../data/account/auth-repository';
 import { reloadProfile, signOutLocally, updateProfile } from '../../../data/account/profile-holder';
 import type { UserProfile } from '../../../data/user/user-profile';
@@ -48,7 +48,7 @@ export interface ProfileEditDeps {
 /** The page's actions: refresh with the nickname unlock timer, the nickname check, save and sign-out. */
 export class ProfileEditController extends Notifier<ProfileEditState> {
   private debounce: ReturnType<typeof setTimeout> | undefined;
-  private unlock: ReturnType<typeof setTimeout> | undefined;
+  private cancelUnlock: (() => void) | undefined;
 
   constructor(
     private readonly deps: ProfileEditDeps,
@@ -82,14 +82,15 @@ export class ProfileEditController extends Notifier<ProfileEditState> {
   async refreshProfilePage(): Promise<void> {
     await reloadProfile(this.deps.session, this.deps.auth);
     if (this.disposed) return;
-    clearTimeout(this.unlock);
-    this.unlock = undefined;
+    this.cancelUnlock?.();
+    this.cancelUnlock = undefined;
     const profile = this.profile;
     const next = profile?.nicknameNextChangeAt;
     const serverNow = profile?.profileServerTime;
     if (!profile || profile.nicknameCanChange || next === undefined || serverNow === undefined) return;
     const delay = next.getTime() - serverNow.getTime();
-    this.unlock = setTimeout(() => void this.refreshProfilePage(), delay > 0 ? delay : 1000);
+    // Weeks ahead: armed in steps, a single browser timer that long would fire at once.
+    this.cancelUnlock = runAfter(delay > 0 ? delay : 1000, () => void this.refreshProfilePage());
   }
 
   /** The nickname field's change listener: the check runs 500 ms after the last change. */
@@ -194,6 +195,6 @@ export class ProfileEditController extends Notifier<ProfileEditState> {
 
   protected override onDispose(): void {
     clearTimeout(this.debounce);
-    clearTimeout(this.unlock);
+    this.cancelUnlock?.();
   }
 }

@@ -1,6 +1,6 @@
 import { Notifier } from '../../../core/state';
 import type { PhoneChangeRepository } from '../../../data/account/phone-change-repository';
-import { CodeCountdown } from './code-countdown';
+import { CodeCountdown, codeRateLimitText, codeRateLimitWait } from './code-countdown';
 
 const PHONE_LENGTH = 11;
 const MIN_CODE_LENGTH = 4;
@@ -103,7 +103,12 @@ export class ChangePhoneController extends Notifier<ChangePhoneState> {
       if (this.disposed) return;
       this.countdown.start();
     } catch (e) {
-      if (!this.disposed) this.host.error(e);
+      if (this.disposed) return;
+      const wait = codeRateLimitWait(e);
+      if (wait !== undefined) {
+        this.countdown.start(wait);
+        this.host.notice(codeRateLimitText(this.host.chinese()));
+      } else this.host.error(e);
     } finally {
       this.sending = false;
     }

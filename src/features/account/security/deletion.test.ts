@@ -1,3 +1,4 @@
+import { ApiError } from '../../../core/net/api-error';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeletionPrecheck } from '../../../data/account/security-records';
 import { readDeletionPrecheck } from '../../../data/account/security-records';
@@ -98,6 +99,25 @@ describe('deletion confirmation', () => {
     repository.sendDeletionCode.mockRejectedValueOnce('refused');
     await c.sendDeletionCodeTapped();
     expect(host.notice).toHaveBeenLastCalledWith('refused', 'error');
+    c.dispose();
+  });
+
+  it.each([
+    ['the server names 45 s', new ApiError(429, 'OTP_RATE_LIMIT', { retry_after: 45 }, 'OTP_RATE_LIMIT'), 45],
+    ['the server names 1 s', new ApiError(429, 'OTP_RATE_LIMIT', { retry_after: 1 }, 'OTP_RATE_LIMIT'), 1],
+    ['no wait named', new ApiError(429, 'OTP_RATE_LIMIT'), 60],
+    ['a wait past the interval', new ApiError(429, 'OTP_RATE_LIMIT', { retry_after: 61 }), 60],
+  ])('a code asked too soon (%s) says so and counts down from the wait', async (_name, failure, wait) => {
+    const { c, repository, host } = setUp();
+    repository.sendDeletionCode.mockRejectedValueOnce(failure);
+    await c.sendDeletionCodeTapped();
+    expect(host.notice).toHaveBeenLastCalledWith('请稍候再发送验证码', 'error');
+    expect(c.state.countdown).toBe(wait);
+    expect(c.canSend).toBe(false);
+    vi.advanceTimersByTime((wait - 1) * 1000);
+    expect(c.canSend).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(c.canSend).toBe(true);
     c.dispose();
   });
 });

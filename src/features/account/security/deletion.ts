@@ -1,7 +1,7 @@
 import { Notifier } from '../../../core/state';
 import type { DeletionCheckItem, DeletionPrecheck } from '../../../data/account/security-records';
 import type { SecurityRepository } from '../../../data/account/security-repository';
-import { CodeCountdown } from './code-countdown';
+import { CodeCountdown, codeRateLimitText, codeRateLimitWait } from './code-countdown';
 
 interface KnownCondition {
   readonly label: readonly [string, string];
@@ -170,7 +170,11 @@ export class AccountDeletionController extends Notifier<AccountDeletionState> {
     } catch (e) {
       if (!this.current(user, request)) return;
       this.patch({ sending: false });
-      this.host.notice(this.host.errorText(e), 'error');
+      const wait = codeRateLimitWait(e);
+      if (wait !== undefined) {
+        this.countdown.start(wait);
+        this.host.notice(codeRateLimitText(this.host.chinese()), 'error');
+      } else this.host.notice(this.host.errorText(e), 'error');
     }
   }
 

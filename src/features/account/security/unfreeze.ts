@@ -1,7 +1,7 @@
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { Notifier } from '../../../core/state';
 import type { SecurityRepository } from '../../../data/account/security-repository';
-import { CodeCountdown } from './code-countdown';
+import { CodeCountdown, codeRateLimitText, codeRateLimitWait } from './code-countdown';
 
 /** "MM-dd HH:mm" in China time, or "—". */
 export function unfreezeTimeText(at: Date | undefined): string {
@@ -75,7 +75,11 @@ export class UnfreezeController extends Notifier<UnfreezeState> {
     } catch (e) {
       if (this.disposed) return;
       this.patch({ sending: false });
-      this.host.notice(this.host.errorText(e), 'error');
+      const wait = codeRateLimitWait(e);
+      if (wait !== undefined) {
+        this.countdown.start(wait);
+        this.host.notice(codeRateLimitText(this.host.chinese()), 'error');
+      } else this.host.notice(this.host.errorText(e), 'error');
     }
   }
 

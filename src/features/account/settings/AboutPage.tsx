@@ -9,9 +9,11 @@ import styles from './about.module.css';
 export const ABOUT_VERSION = '1.0.9';
 export const ABOUT_BUILD = '20261211';
 
-/** "v1.0.9（20261211）", with " · 测试服" on any back-end but the production one. */
-export function aboutVersionLine(nonProduction: boolean): string {
-  return `v${ABOUT_VERSION}（${ABOUT_BUILD}）${nonProduction ? ' · 测试服' : ''}`;
+/** "v1.0.9（20261211）", with " · 测试服" (" · Test server") on any back-end but the production one. */
+export function aboutVersionLine(nonProduction: boolean, chinese = true): string {
+  return chinese
+    ? `v${ABOUT_VERSION}（${ABOUT_BUILD}）${nonProduction ? ' · 测试服' : ''}`
+    : `v${ABOUT_VERSION} (${ABOUT_BUILD})${nonProduction ? ' · Test server' : ''}`;
 }
 
 /** The public filing lookup (a build setting); empty: the number is not a link. */
@@ -55,12 +57,13 @@ export function AboutPage() {
           <img className={styles.icon} src="/favicon.svg" alt="" width={52} height={52} />
           <p className={styles.name}>{l10n.aboutAppName}</p>
           <p className={styles.version} data-testid="about-version">
-            {aboutVersionLine(isNonProductionApi())}
+            {aboutVersionLine(isNonProductionApi(), isChinese(l10n))}
           </p>
         </div>
         <LinkRowsCard rows={rows} />
         <div className={styles.flex} />
-        <footer className={styles.footer}>
+        {/* The operator's registered name, filing and notice, as registered: Chinese in every language. */}
+        <footer className={styles.footer} lang="zh-CN">
           <p>{l10n.aboutCompany}</p>
           {lookup !== '' ? (
             <button

@@ -105,10 +105,32 @@ describe('in-chat dispute form', () => {
     const { form, host, sent } = setUp({});
     await form.load();
     await form.choose(typeOf('product_damage'));
-    form.setDescription('盒子压坏了');
+    form.setDescription('盒子压坏了，外箱四角都有明显的凹陷和破损痕迹');
     await form.submit(host);
     const body = afterSaleRequestBody(sent[0]!);
-    expect(body).toEqual({ reason: '盒子压坏了', dispute_type: 'product_damage' });
+    expect(body).toEqual({
+      reason: '盒子压坏了，外箱四角都有明显的凹陷和破损痕迹',
+      dispute_type: 'product_damage',
+    });
+  });
+
+  it.each([
+    // description, whole case or a return of named boxes, sent
+    ['一二三四五六七八九十一二三四五六七八九', 'whole', false],
+    ['一二三四五六七八九十一二三四五六七八九十', 'whole', true],
+    [' 一二三四五六七八九十一二三四五六七八九 ', 'whole', false],
+    ['一二三四五六七八九', 'boxes', false],
+    ['一二三四五六七八九十', 'boxes', true],
+  ] as const)('%j for a %s case is sent: %s', async (text, kind, sends) => {
+    const { form, host, sent, shown } = setUp(kind === 'boxes' ? { carton: report([0]) } : {});
+    await form.load();
+    await form.choose(typeOf('product_damage'));
+    if (kind === 'boxes') form.toggle(0);
+    form.setDescription(text);
+    await form.submit(host);
+    expect(sent).toHaveLength(sends ? 1 : 0);
+    const least = kind === 'boxes' ? 10 : 20;
+    expect(shown).toEqual(sends ? [] : [`问题描述不少于 ${least} 字`]);
   });
 
   it('posts a payment question into the chat with each photo and opens no case', async () => {

@@ -5,6 +5,10 @@ import type { DisputeType } from '../../../data/orders/dispute-type';
 import { lastSegment } from '../../../data/upload/image-format';
 import { filterUsableImages, MAX_EVIDENCE_PHOTOS, type PickedFile, type Texts } from './intake-controller';
 import { filingBlocked, needsBoxSelection, singleAvailableType } from './issue-types';
+import { graphemeCount, MIN_DESCRIPTION } from './intake-controller';
+
+/** The shortest description of a return of named boxes. */
+export const MIN_RETURN_DESCRIPTION = 10;
 
 export interface DisputeFormState {
   /** Absent until loaded, and after a failed load. */
@@ -179,6 +183,15 @@ export class InChatDisputeController extends Notifier<DisputeFormState> {
       host.toast(['请描述您遇到的问题', 'Please describe the issue']);
       return;
     }
+    // An empty session ties the return to nothing: the case is then filed whole.
+    const partial = boxChoice && s.ticked.size > 0 && s.sessionId !== undefined && s.sessionId !== '';
+    // A case needs the back-end's shortest description (a return of named boxes a shorter one);
+    // a payment question goes to the chat as it is.
+    const least = partial ? MIN_RETURN_DESCRIPTION : MIN_DESCRIPTION;
+    if (s.selected !== 'funds' && graphemeCount(reason) < least) {
+      host.toast([`问题描述不少于 ${least} 字`, `Describe the issue in at least ${least} characters`]);
+      return;
+    }
     this.setState({ ...this.state, submitting: true });
     try {
       const images: string[] = [];
@@ -197,8 +210,6 @@ export class InChatDisputeController extends Notifier<DisputeFormState> {
         const url = f.kind === 'pdf' ? await host.uploadPdf(f.file) : await host.uploadImage(f.file);
         attachments.push({ url, kind: 'file', name: f.name });
       }
-      // An empty session ties the return to nothing: the case is then filed whole.
-      const partial = boxChoice && s.ticked.size > 0 && s.sessionId !== undefined && s.sessionId !== '';
       await host.createAfterSale({
         reason,
         images,

@@ -1,3 +1,4 @@
+import { countOf } from '../../../core/l10n/english-forms';
 import type { DisputeType } from '../../../data/orders/dispute-type';
 
 export const anyTypeAvailable = (types: readonly DisputeType[]): boolean => types.some((t) => t.available);
@@ -48,7 +49,7 @@ export function issueTypeLine(
   }
   if (type.daysLeft !== undefined) {
     return {
-      text: [`剩余 ${type.daysLeft} 天可申请`, `${type.daysLeft} days left to file`],
+      text: [`剩余 ${type.daysLeft} 天可申请`, `${countOf(type.daysLeft, 'day')} left to file`],
       muted: false,
     };
   }

@@ -258,7 +258,7 @@ export function ReceiptEvidenceNotice({ accepted, onAcceptedChanged }: ReceiptEv
       <p className={styles.noticeBody}>
         {t(
           '本次收货将记录 5 秒视频和箱纹状态。转卖功能将在后续版本开放, 届时需重新登记箱纹。',
-          "This resale inherits the original tamper-evident video and box-texture records. If the buyer's verification fails, the deposit will be fully frozen.",
+          'This receipt records a 5-second video and the box texture. Resale opens in a later version, when the box texture must be registered again.',
         )}
       </p>
       <label className={styles.noticeCheck}>
@@ -268,7 +268,7 @@ export function ReceiptEvidenceNotice({ accepted, onAcceptedChanged }: ReceiptEv
           onChange={(e) => onAcceptedChanged(e.target.checked)}
           className={styles.noticeBox}
         />
-        <span>{t('我已理解', 'I understand the relay duty')}</span>
+        <span>{t('我已理解', 'I understand')}</span>
       </label>
     </div>
   );

@@ -18,6 +18,7 @@ import {
   AutoDeactivationCountdown,
   BuyInDeltaLabel,
   ChainTimeline,
+  ReceiptEvidenceNotice,
   showChainEventDialog,
   TextureSummaryCard,
 } from './ChainViews';
@@ -164,5 +165,20 @@ describe('chain views', () => {
     expect(text).toContain('平台流转3 次');
     expect(text).toContain('争议记录—');
     expect(text).toContain('中断 — 天');
+  });
+});
+
+describe('ReceiptEvidenceNotice', () => {
+  it('tells the same in English as in Chinese: the receipt record and resale later, no deposit freeze', () => {
+    renderUi(<ReceiptEvidenceNotice accepted={false} onAcceptedChanged={() => {}} />);
+    const zh = screen.getByTestId('receipt-evidence-notice').textContent;
+    expect(zh).toContain('本次收货将记录 5 秒视频和箱纹状态');
+    cleanup();
+    renderUi(<ReceiptEvidenceNotice accepted={false} onAcceptedChanged={() => {}} />, 'en');
+    const en = screen.getByTestId('receipt-evidence-notice').textContent ?? '';
+    expect(en).toContain('This receipt records a 5-second video and the box texture.');
+    expect(en).toContain('Resale opens in a later version, when the box texture must be registered again.');
+    expect(en).not.toMatch(/deposit|frozen/i);
+    expect(en).toContain('I understand');
   });
 });

@@ -1,3 +1,4 @@
+import { countOf } from '../../../core/l10n/english-forms';
 import type { BoxAppeal } from '../../../data/boxes';
 import { pair, type TextPair } from '../../shared/states/text-pair';
 
@@ -56,7 +57,7 @@ export function slaMark(
   }
   const days = slaDaysLeft(appeal, now);
   if (days < 1) return { text: pair('剩余不足 1 天', '< 1 day left'), urgent: true };
-  return { text: pair(`剩余 ${days} 天`, `${days} days left`), urgent: days <= 1 };
+  return { text: pair(`剩余 ${days} 天`, `${countOf(days, 'day')} left`), urgent: days <= 1 };
 }
 
 /** "箱子 " and the first 8 characters of the id, always followed by "…". */

@@ -64,7 +64,7 @@ export function reportFigures(
     unscoredCount: results.length - scored.length,
     lowestScore: scores.length === 0 ? undefined : Math.min(...scores),
     allPass:
-      results.length > 0 && matched.length === results.length && matched.every((r) => percentScore(r) >= 90),
+      results.length > 0 && matched.length === results.length && matched.every((r) => similarityLevelOf(percentScore(r)) === 'high'),
     canConfirm: !receiptDone && (order === undefined || order.status === OrderStatus.shipped),
     awaitingReceipt:
       order === undefined || (order.confirmedAt === undefined && order.status === OrderStatus.shipped),

@@ -1,3 +1,5 @@
+import { runAfter } from '../../../core/state';
+
 const CHINA_OFFSET_MS = 8 * 3_600_000;
 const DAY_MS = 86_400_000;
 
@@ -11,19 +13,18 @@ export function msUntilNextEstimate(now: number): number {
 
 /** Runs `refresh` at every next 16:00 China time (plus 2 s) until the returned stop is called. */
 export function scheduleDeliveryEstimate(refresh: () => void, now: () => number = Date.now): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancel: (() => void) | undefined;
   let alive = true;
   const arm = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => {
+    cancel = runAfter(msUntilNextEstimate(now()), () => {
       if (!alive) return;
       refresh();
       arm();
-    }, msUntilNextEstimate(now()));
+    });
   };
   arm();
   return () => {
     alive = false;
-    if (timer !== undefined) clearTimeout(timer);
+    cancel?.();
   };
 }

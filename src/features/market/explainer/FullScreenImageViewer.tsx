@@ -110,11 +110,12 @@ export function LandingIllustration({
   readonly imagePath: string;
   readonly testId?: string;
 }) {
+  const l10n = useL10n();
   return (
     <button
       type="button"
       className={styles.illustration}
-      aria-label="箱纹技术示意图，点击放大"
+      aria-label={textFor(l10n, '箱纹技术示意图，点击放大', 'Box-texture diagram, tap to enlarge')}
       onClick={() => void openLandingImage(imagePath)}
       data-testid={testId}
     >

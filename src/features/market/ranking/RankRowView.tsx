@@ -1,3 +1,4 @@
+import { textFor, useL10n } from '../../../core/l10n';
 import type { CSSProperties } from 'react';
 import { useNavigator } from '../../../core/navigation';
 import { ImageOutlinedIcon } from '../../../core/ui';
@@ -53,11 +54,13 @@ function ChangeLine({
   readonly medalMode: boolean;
   readonly change: number | undefined;
 }) {
+  const l10n = useL10n();
+  const label = <span>{textFor(l10n, '本周期涨跌幅 ', 'Change this period ')}</span>;
   if (medalMode) {
     const look = medalChangeLook(change);
     return (
       <div className={styles.line} data-testid="rank-change">
-        <span>本周期涨跌幅 </span>
+        {label}
         {look.up !== undefined && (
           <>
             <ChangeArrow up={look.up} color={look.color} size={12} />
@@ -73,7 +76,7 @@ function ChangeLine({
   const look = plainChangeLook(change);
   return (
     <div className={styles.line} data-testid="rank-change">
-      <span>本周期涨跌幅 </span>
+      {label}
       <span className={styles.figure} style={{ color: look.color }} data-testid="rank-change-figure">
         {look.text}
       </span>
@@ -94,6 +97,7 @@ export function RankRowView({
   unitLabel,
   onTap,
 }: RankRowViewProps) {
+  const l10n = useL10n();
   const rankStyle: CSSProperties = { fontSize: rankNumberSize(rank) };
   return (
     // The row opens the product on a tap anywhere; for the keyboard its name is the button, beside the want button.
@@ -132,14 +136,14 @@ export function RankRowView({
         </button>
         {previousPrice !== undefined && (
           <div className={styles.line} data-testid="rank-previous-price">
-            <span>上周期成交均价 </span>
+            <span>{textFor(l10n, '上周期成交均价 ', 'Last period avg ')}</span>
             <span className={styles.value} style={{ color: medalMode ? '#101014' : '#6E6E77' }}>
               {previousRankPriceText(previousPrice, unitLabel)}
             </span>
           </div>
         )}
         <div className={styles.line} data-testid="rank-price">
-          <span>本周期成交均价 </span>
+          <span>{textFor(l10n, '本周期成交均价 ', 'This period avg ')}</span>
           <span className={styles.value} style={{ color: '#101014' }}>
             {rankPriceText(price, unitLabel)}
           </span>

@@ -205,16 +205,22 @@ describe('LandingSection', () => {
 
 describe('box-trace page', () => {
   it.each([
-    ['en-GB', 'Carton texture tracing', '01 · Technology', 'Explore Quillmark'],
-    ['zh-TW', '箱纹智能识别技术', '01 · 技术原理', '即刻体验岚栖！'],
-  ])('in %s shows its frame and six sections', (locale, title, eyebrow, button) => {
+    [
+      'en-GB',
+      'Carton texture tracing',
+      '01 · Technology',
+      'Explore Quillmark',
+      'Box-texture diagram, tap to enlarge',
+    ],
+    ['zh-TW', '箱纹智能识别技术', '01 · 技术原理', '即刻体验岚栖！', '箱纹技术示意图，点击放大'],
+  ])('in %s shows its frame and six sections', (locale, title, eyebrow, button, diagram) => {
     const router = openPage(locale);
     try {
       expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
       expect(screen.getByTestId('quillmark-section-0').textContent).toContain(eyebrow);
       expect(screen.getAllByTestId(/^quillmark-section-/)).toHaveLength(6);
       expect(screen.getByTestId('landing-explore').textContent).toBe(button);
-      expect(screen.getAllByRole('button', { name: '箱纹技术示意图，点击放大' })).toHaveLength(2);
+      expect(screen.getAllByRole('button', { name: diagram })).toHaveLength(2);
     } finally {
       router.dispose();
     }

@@ -94,10 +94,7 @@ export function stepperValue(text: string): number {
 
 /** A typed stock: digits only, no leading zeros, at most four digits. */
 export function stockDigits(text: string): string {
-  return text
-    .replace(/\D/g, '')
-    .replace(/^0+/, '')
-    .slice(0, String(MAX_OFFER_STOCK).length);
+  return text.replace(/\D/g, '').replace(/^0+/, '').slice(0, String(MAX_OFFER_STOCK).length);
 }
 
 /** The stock stepper: − and + around the field, with an optional note under it. */

@@ -6,7 +6,7 @@ import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
 import { openOptionMenu } from '../../shared/pickers';
 import {
   brandOptions,
-  catalogueBrandLabel,
+  brandOptionLabel,
   catalogueLanguageLabel,
   languageOptions,
   spuSpecLine,
@@ -73,7 +73,7 @@ export function OfferProductFilterRow({
         label={textFor(l10n, '品类', 'Category')}
         codes={brandOptions(form.catalogue)}
         current={form.brandFilter}
-        labelOf={(c) => catalogueBrandLabel(l10n, c)}
+        labelOf={(c) => brandOptionLabel(l10n, form.catalogue, c)}
         onChoose={onBrand}
         testId="offer-brand-filter"
       />

@@ -42,7 +42,7 @@ import {
   OfferProductResults,
 } from './OfferProductPicker';
 import { publishOffer, type PublishOfferHost } from './publish-offer';
-import { PublishOfferController, stockOf } from './publish-offer-form';
+import { offersNotInCatalogue, PublishOfferController, stockOf } from './publish-offer-form';
 import styles from './OfferForm.module.css';
 
 export interface PublishOfferScreenProps {
@@ -291,7 +291,9 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
             clearSealedDependents={() => form.releaseBoxTexture(false)}
           />
         </div>
-        <NotInCatalogueRow onOpen={() => void navigator.push('/offers/declare')} />
+        {offersNotInCatalogue(s) && (
+          <NotInCatalogueRow onOpen={() => void navigator.push('/offers/declare')} />
+        )}
       </div>
       <footer className={styles.bottomBar}>
         <BusyGradientButton

@@ -26,17 +26,20 @@ describe('stock stepper', () => {
     ['1', true, false],
     ['5', false, false],
     ['9999', false, true],
-  ] as const)('at %s − is disabled %s and + %s; a typed value goes out cleaned', (value, minusOff, plusOff) => {
-    const onText = vi.fn();
-    const onStep = vi.fn();
-    renderUi(<StockStepper value={value} labelId="l" testId="stock" onStep={onStep} onText={onText} />);
-    const minus = screen.getByRole('button', { name: '减少' }) as HTMLButtonElement;
-    const plus = screen.getByRole('button', { name: '增加' }) as HTMLButtonElement;
-    expect([minus.disabled, plus.disabled]).toEqual([minusOff, plusOff]);
-    fireEvent.click(minus);
-    fireEvent.click(plus);
-    expect(onStep.mock.calls).toEqual([...(minusOff ? [] : [[-1]]), ...(plusOff ? [] : [[1]])]);
-    fireEvent.change(screen.getByTestId('stock'), { target: { value: '0042' } });
-    expect(onText).toHaveBeenLastCalledWith('42');
-  });
+  ] as const)(
+    'at %s − is disabled %s and + %s; a typed value goes out cleaned',
+    (value, minusOff, plusOff) => {
+      const onText = vi.fn();
+      const onStep = vi.fn();
+      renderUi(<StockStepper value={value} labelId="l" testId="stock" onStep={onStep} onText={onText} />);
+      const minus = screen.getByRole('button', { name: '减少' }) as HTMLButtonElement;
+      const plus = screen.getByRole('button', { name: '增加' }) as HTMLButtonElement;
+      expect([minus.disabled, plus.disabled]).toEqual([minusOff, plusOff]);
+      fireEvent.click(minus);
+      fireEvent.click(plus);
+      expect(onStep.mock.calls).toEqual([...(minusOff ? [] : [[-1]]), ...(plusOff ? [] : [[1]])]);
+      fireEvent.change(screen.getByTestId('stock'), { target: { value: '0042' } });
+      expect(onText).toHaveBeenLastCalledWith('42');
+    },
+  );
 });

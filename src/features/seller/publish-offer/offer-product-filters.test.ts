@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import type { SpuRecord } from '../../../data/catalogue/spu-list';
 import {
+  brandOptionLabel,
   brandOptions,
   caseCountText,
   catalogueBrandLabel,
@@ -56,10 +57,22 @@ describe('offer product labels', () => {
     ['PKM', '宝可梦', 'Pokémon'],
     ['opt', '海贼王', 'One Piece'],
     ['CSV', '先导者', 'Cardfight!! Vanguard'],
-    ['XYZ', '其它', 'Other'],
-    ['constructor', '其它', 'Other'],
+    ['XYZ', 'XYZ', 'XYZ'],
+    ['constructor', 'constructor', 'constructor'],
   ])('brand %s reads %s / %s', (code, chinese, english) => {
     expect([catalogueBrandLabel(zh, code), catalogueBrandLabel(en, code)]).toEqual([chinese, english]);
+  });
+
+  it("names each brand of the menu by the catalogue's own name, never one shared word", () => {
+    const all = [
+      entry('1', 'ECH', 'SC', { brand_name: '回声纪元', brand_name_en: 'Echo Era' }),
+      entry('2', 'MYR', 'SC', { brand_name: '秘境物语', brand_name_en: 'Myriad Tales' }),
+      entry('3', 'RUN', 'SC', { brand_name: '符文之约' }),
+      entry('4', 'PKM', 'SC'),
+    ];
+    const labels = (l: typeof zh) => brandOptions(all).map((c) => brandOptionLabel(l, all, c));
+    expect(labels(zh)).toEqual(['回声纪元', '秘境物语', '宝可梦', '符文之约']);
+    expect(labels(en)).toEqual(['Echo Era', 'Myriad Tales', 'Pokémon', '符文之约']);
   });
 
   it.each([
@@ -93,7 +106,7 @@ describe('offer product labels', () => {
   });
 
   it.each<[SpuRecord, string, string]>([
-    [entry('a', 'ZZZ', 'SC'), '其它 简中', 'Other CHS'],
+    [entry('a', 'ZZZ', 'SC'), 'ZZZ 简中', 'ZZZ CHS'],
     [entry('b', 'PKM', 'zh-cn', { cases_per_pair: 2 }), '宝可梦 简中 2箱/对', 'Pokémon CHS 2 cases/pair'],
     [entry('c', 'OPT', 'FR', { boxes_per_case: 12 }), '海贼王 FR 12盒/箱', 'One Piece FR 12 boxes/case'],
     [entry('d', 'RFB', ''), '符文战场', 'Riftbound'],

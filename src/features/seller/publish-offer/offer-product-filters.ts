@@ -26,10 +26,30 @@ const lookup = (table: Readonly<Record<string, readonly [string, string]>>, code
   return Object.hasOwn(table, key) ? table[key] : undefined;
 };
 
-/** The game's name for a brand code, "其它" / "Other" for one outside the table. */
-export function catalogueBrandLabel(l10n: AppLocalizations, code: string): string {
-  const pair = lookup(BRANDS, code) ?? ['其它', 'Other'];
-  return textFor(l10n, pair[0], pair[1]);
+/**
+ * A brand's name: the catalogue's own name for it (of the language shown, else the other), else the
+ * game's name from the table, else the code itself, so that no two brands share a name.
+ */
+export function catalogueBrandLabel(
+  l10n: AppLocalizations,
+  code: string,
+  named?: Pick<SpuRecord, 'brand_name' | 'brand_name_en'>,
+): string {
+  const own = isChinese(l10n)
+    ? (named?.brand_name ?? named?.brand_name_en)
+    : (named?.brand_name_en ?? named?.brand_name);
+  if (own !== undefined && own !== '') return own;
+  const pair = lookup(BRANDS, code);
+  return pair === undefined ? code : textFor(l10n, pair[0], pair[1]);
+}
+
+/** The brand menu's label of a code, named by the first catalogue entry of that brand. */
+export function brandOptionLabel(l10n: AppLocalizations, all: readonly SpuRecord[], code: string): string {
+  return catalogueBrandLabel(
+    l10n,
+    code,
+    all.find((i) => i.brand_code === code),
+  );
 }
 
 /** The language's name for a code, the code itself for one outside the table. */
@@ -61,7 +81,7 @@ export function caseCountText(l10n: AppLocalizations, item: SpuRecord): string {
 /** An entry's second line: game, edition and counts, e.g. "宝可梦 简中 6箱/套 12盒/箱". */
 export function spuSpecLine(l10n: AppLocalizations, item: SpuRecord): string {
   return [
-    catalogueBrandLabel(l10n, item.brand_code),
+    catalogueBrandLabel(l10n, item.brand_code, item),
     languageShortLabel(item.language_code, isChinese(l10n), item.language_code),
     caseCountText(l10n, item),
   ]

@@ -39,6 +39,11 @@ export interface PublishOfferForm {
   readonly descriptionText: string;
 }
 
+/** "+ 商品库中暂无该系列" is offered only when the loaded search found nothing. */
+export function offersNotInCatalogue(form: PublishOfferForm): boolean {
+  return form.catalogueLoaded && !form.searching && !form.catalogueFailed && form.searchResults.length === 0;
+}
+
 export const INITIAL_PUBLISH_FORM: PublishOfferForm = {
   catalogue: [],
   searchResults: [],

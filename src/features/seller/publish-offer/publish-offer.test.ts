@@ -12,6 +12,8 @@ import {
   readPublishPrice,
   setOfferStock,
   type PublishOfferCalls,
+  INITIAL_PUBLISH_FORM,
+  offersNotInCatalogue,
 } from './publish-offer-form';
 
 const spu = (id: string, brand = 'PKM', language = 'SC'): SpuRecord => ({
@@ -442,4 +444,17 @@ describe('deposit shortfall and fee texts', () => {
     ['-1234567', '-1,234,567'],
     ['', '—'],
   ])('net %s → %s', (net, text) => expect(decimalText(net)).toBe(text));
+});
+
+describe('the not-in-catalogue row', () => {
+  const item = { id: '1', brand_code: 'PKM', language_code: 'SC', product_type: 'BB' } as const;
+  it.each([
+    ['before the catalogue loads', {}, false],
+    ['while searching', { catalogueLoaded: true, searching: true }, false],
+    ['after a failed load', { catalogueLoaded: true, catalogueFailed: true }, false],
+    ['with a result', { catalogueLoaded: true, searchResults: [item] }, false],
+    ['when the search finds nothing', { catalogueLoaded: true }, true],
+  ])('%s: shown %s', (_name, over, shown) => {
+    expect(offersNotInCatalogue({ ...INITIAL_PUBLISH_FORM, ...over })).toBe(shown);
+  });
 });

@@ -161,6 +161,24 @@ describe('ShipFromListScreen', () => {
     expect(screen.getAllByText('139****9001')).toHaveLength(count);
   });
 
+  it('shows a landline as stored, as the sheet and the card do, and masks a mobile', async () => {
+    net.use(
+      http.get(`${api}/seller/ship-addresses`, () =>
+        HttpResponse.json({
+          data: [
+            listItem('1'),
+            { ...listItem('2'), phone: '0571-88886666' },
+            { ...listItem('3'), phone: '02188886666' },
+          ],
+        }),
+      ),
+    );
+    mountOnPage(() => <ShipFromListScreen />, { container: new Container() });
+    await waitFor(() => expect(screen.getAllByTestId('address-card')).toHaveLength(3));
+    for (const shown of ['139****9001', '0571-88886666', '021****6666'])
+      expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   it('shows the empty state with none, and the load failure without a retry', async () => {
     net.use(http.get(`${api}/seller/ship-addresses`, () => HttpResponse.json({ data: [] })));
     mountOnPage(() => <ShipFromListScreen />, { container: new Container() });

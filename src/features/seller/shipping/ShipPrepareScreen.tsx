@@ -44,7 +44,9 @@ export function ShipPrepareScreen() {
         <div className={styles.carrier}>
           <TruckIcon size={20} />
           <span className={styles.carrierLabel}>{l10n.shipEvidenceCarrier}</span>
-          <span className={styles.carrierPill}>极速发货 · 今天 16:00 前发出</span>
+          <span className={styles.carrierPill}>
+            {textFor(l10n, '极速发货 · 今天 16:00 前发出', 'Fast ship · out before 16:00 today')}
+          </span>
         </div>
         <h2 className={styles.caption}>
           {textFor(

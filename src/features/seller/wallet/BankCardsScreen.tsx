@@ -80,7 +80,7 @@ export function BankCardsScreen() {
           onClick={() => void openAdd()}
           data-testid="bank-card-add"
         >
-          ＋ {t('添加银行卡', 'Add bank card')}
+          <span aria-hidden="true">＋</span> {t('添加银行卡', 'Add bank card')}
         </button>
       </div>
     </main>

@@ -59,7 +59,8 @@ function PictureBox({ size, iconSize }: { size?: number; iconSize: number }) {
 export function StyleShowcaseScreen() {
   const navigator = useNavigator();
   return (
-    <div className={styles.page} data-testid="style-showcase">
+    // A developer showcase of the Chinese design, in Chinese whatever the language.
+    <div className={styles.page} data-testid="style-showcase" lang="zh-CN">
       <TopBar
         title="A+β 样式 Showcase"
         titleClassName={styles.title}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { seg } from '../../../core/net/path';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
@@ -55,7 +55,8 @@ function HeadsetIcon() {
 }
 
 export function ChatDateLabel({ at }: { at: Date }) {
-  return <div className={styles.dateLabel}>{chatDateLabel(at)}</div>;
+  const l10n = useL10n();
+  return <div className={styles.dateLabel}>{chatDateLabel(at, isChinese(l10n))}</div>;
 }
 
 export function ChatGreeting({ greeting, firstMessageTime }: { greeting?: string; firstMessageTime?: Date }) {
@@ -380,6 +381,7 @@ export function SupportMessageRow({
   now?: Date;
 }) {
   const t = useText();
+  const l10n = useL10n();
   const own = isFromUser(message);
   const warning = message.warningState === undefined ? undefined : WARNING_LINES[message.warningState];
   return (
@@ -402,7 +404,7 @@ export function SupportMessageRow({
       {hasFaqSuggestions(message) && (
         <FaqSuggestionChips suggestions={message.faqSuggestions!} onSendSuggestion={onSendSuggestion} />
       )}
-      <div className={styles.small}>{formatRelativeTime(message.createdAt, now)}</div>
+      <div className={styles.small}>{formatRelativeTime(message.createdAt, now, isChinese(l10n))}</div>
     </div>
   );
 }

@@ -24,8 +24,21 @@ describe('relative chat times', () => {
     expect(formatRelativeTime(t, now)).toBe(text);
   });
 
-  it('labels the date in China time', () => {
+  it.each([
+    ['59 s', ago(59_000), 'Just now'],
+    ['61 s', ago(61_000), '1 minute ago'],
+    ['2 min', ago(2 * MIN), '2 minutes ago'],
+    ['1 h', ago(HOUR), '1 hour ago'],
+    ['23 h 59 min', ago(23 * HOUR + 59 * MIN), '23 hours ago'],
+    ['30 h', ago(30 * HOUR), 'Yesterday'],
+    ['40 days this year', new Date('2025-03-07T01:05:00Z'), '03/07'],
+  ])('in English, %s', (_, t, text) => {
+    expect(formatRelativeTime(t, NOW, false)).toBe(text);
+  });
+
+  it('labels the date in China time, in either language', () => {
     expect(chatDateLabel(new Date('2025-03-07T01:05:00Z'))).toBe('3月7日 09:05');
+    expect(chatDateLabel(new Date('2025-03-06T16:05:00Z'), false)).toBe('Mar 7 00:05');
   });
 });
 

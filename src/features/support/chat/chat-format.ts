@@ -1,4 +1,5 @@
-import { toChinaTime } from '../../../core/ui/format/china-time';
+import { countOf } from '../../../core/l10n/english-forms';
+import { formatMonthDayTime, toChinaTime } from '../../../core/ui/format/china-time';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -8,26 +9,32 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** China calendar day number of an instant (days since the epoch in UTC+8). */
 const chinaDay = (ms: number) => Math.floor(toChinaTime(ms).getTime() / DAY);
 
-/** "刚刚", "N 分钟前", "N 小时前", "昨天", "N 天前", "MM/dd" or "yyyy/MM/dd", by China dates. */
-export function formatRelativeTime(t: Date, now: Date = new Date()): string {
+/**
+ * "刚刚", "N 分钟前", "N 小时前", "昨天", "N 天前", "MM/dd" or "yyyy/MM/dd", by China dates;
+ * in English "Just now", "N minutes ago", "N hours ago", "Yesterday", "N days ago" and the same dates.
+ */
+export function formatRelativeTime(t: Date, now: Date = new Date(), chinese = true): string {
   const d = now.getTime() - t.getTime();
-  if (d < MIN) return '刚刚';
-  if (d < HOUR) return `${Math.floor(d / MIN)} 分钟前`;
-  if (d < DAY) return `${Math.floor(d / HOUR)} 小时前`;
+  if (d < MIN) return chinese ? '刚刚' : 'Just now';
+  if (d < HOUR) {
+    const m = Math.floor(d / MIN);
+    return chinese ? `${m} 分钟前` : `${countOf(m, 'minute')} ago`;
+  }
+  if (d < DAY) {
+    const h = Math.floor(d / HOUR);
+    return chinese ? `${h} 小时前` : `${countOf(h, 'hour')} ago`;
+  }
   const n = chinaDay(now.getTime()) - chinaDay(t.getTime());
-  if (n === 1) return '昨天';
-  if (n < 7) return `${n} 天前`;
+  if (n === 1) return chinese ? '昨天' : 'Yesterday';
+  if (n < 7) return chinese ? `${n} 天前` : `${countOf(n, 'day')} ago`;
   const a = toChinaTime(t);
   const b = toChinaTime(now);
   const md = `${two(a.getUTCMonth() + 1)}/${two(a.getUTCDate())}`;
   return a.getUTCFullYear() === b.getUTCFullYear() ? md : `${a.getUTCFullYear()}/${md}`;
 }
 
-/** "3月7日 09:05" in China time. */
-export function chatDateLabel(t: Date): string {
-  const c = toChinaTime(t);
-  return `${c.getUTCMonth() + 1}月${c.getUTCDate()}日 ${two(c.getUTCHours())}:${two(c.getUTCMinutes())}`;
-}
+/** "3月7日 09:05" in China time; "Mar 7 09:05" in English. */
+export const chatDateLabel = (t: Date, chinese = true): string => formatMonthDayTime(t, chinese);
 
 /** The idle countdown "m:ss" to the deadline; passed or absent reads "0:00". */
 export function idleCountdown(deadline: Date | undefined, nowMs: number): string {

@@ -8,6 +8,7 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { buyerSupportUnreadProvider } from '../../../data/support';
 import { CountBadge } from '../chat/ChatViews';
 import styles from './entry.module.css';
+import { supportScheduleLine } from '../../../core/l10n/texts/support-schedule';
 
 /** The unread support replies; 0 signed out, with no request. */
 export const supportUnreadCount = buyerSupportUnreadProvider;
@@ -55,19 +56,19 @@ export function SupportEntryPage() {
         <nav className={styles.tiles} aria-label={t('客服', 'Support')}>
           <SupportEntryTile
             title={t('我的订单', 'My orders')}
-            note={t('选择订单咨询客服', 'Pick an order to ask about')}
+            note={t('查询订单，提交相关售后申请', 'View orders and request after-sales')}
             onTap={() => void nav.push('/support/select-order')}
             testId="support-entry-orders"
           />
           <SupportEntryTile
-            title={t('我的售后记录', 'My after-sales')}
-            note={t('查看售后申请进度', 'Follow your after-sale requests')}
+            title={t('我的售后记录', 'My after-sales records')}
+            note={t('查看售后与争议处理进度', 'Track after-sales and dispute progress')}
             onTap={() => void nav.push('/after-sales')}
             testId="support-entry-aftersales"
           />
           <SupportEntryTile
-            title={t('联系人工客服', 'Contact support')}
-            note={t('与平台客服对话', 'Chat with platform support')}
+            title={t('联系人工客服', 'Contact an agent')}
+            note={t(...supportScheduleLine)}
             badge={<CountBadge count={unread} />}
             onTap={() => void nav.push('/support')}
             testId="support-entry-chat"

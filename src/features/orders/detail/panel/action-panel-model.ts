@@ -1,5 +1,5 @@
-import { textFor, type AppLocalizations } from '../../../../core/l10n';
-import { formatChinaTime } from '../../../../core/ui/format/china-time';
+import { isChinese, textFor, type AppLocalizations } from '../../../../core/l10n';
+import { formatChinaTime, formatMonthDayTime } from '../../../../core/ui/format/china-time';
 import type { PaymentChannel } from '../../../../core/payment/payment-channel';
 import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
@@ -126,7 +126,7 @@ export function reminderTimeLabel(l10n: AppLocalizations, at: Date, now: Date): 
   if (day === formatChinaTime(new Date(now.getTime() + DAY_MS), 'yyyy-MM-dd')) {
     return textFor(l10n, `明日 ${time}`, `tomorrow ${time}`);
   }
-  return formatChinaTime(at, 'M月d日 HH:mm');
+  return formatMonthDayTime(at, isChinese(l10n));
 }
 
 /** An amount without decimals when it is whole, else with two. */

@@ -75,7 +75,7 @@ describe('status headline', () => {
       subtitle: '将于 3月8日 09:30 自动确认收货',
       highlight: '3月8日 09:30',
     });
-    expect(statusHeadlineFor(en, order, false, undefined).subtitle).toBe('Auto-confirms on 3月8日 09:30');
+    expect(statusHeadlineFor(en, order, false, undefined).subtitle).toBe('Auto-confirms on Mar 8 09:30');
   });
 
   it.each([

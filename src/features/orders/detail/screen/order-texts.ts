@@ -1,4 +1,4 @@
-import { formatChinaTime } from '../../../../core/ui/format/china-time';
+import { formatChinaTime, formatMonthDayTime } from '../../../../core/ui/format/china-time';
 import { formatFen, yuanToFen } from '../../../../core/ui/format/money';
 import type { PaymentChannel } from '../../../../core/payment/payment-channel';
 import type { Order } from '../../../../data/orders/order';
@@ -71,11 +71,12 @@ export function statusHeadlineFor(
       return { title: t('支付成功·等待商家缴纳保证金', 'Paid · Awaiting seller deposit') };
     case OrderStatus.shipped: {
       if (order.deliveredAt !== undefined) {
-        const at = formatChinaTime(new Date(order.deliveredAt.getTime() + 7 * DAY_MS), 'M月d日 HH:mm');
+        const due = new Date(order.deliveredAt.getTime() + 7 * DAY_MS);
+        const [zhAt, enAt] = [formatMonthDayTime(due, true), formatMonthDayTime(due, false)];
         return {
           title: t('待签收', 'To sign'),
-          subtitle: t(`将于 ${at} 自动确认收货`, `Auto-confirms on ${at}`),
-          highlight: at,
+          subtitle: t(`将于 ${zhAt} 自动确认收货`, `Auto-confirms on ${enAt}`),
+          highlight: t(zhAt, enAt),
         };
       }
       const stage = pickupStageOf(order.expressCompany, order.sfStage);

@@ -92,8 +92,8 @@ describe('SellerOrderProgress', () => {
       'en',
       0,
       'Awaiting shipment',
-      'Hand over to courier before 3月1日 16:00',
-      '3月1日 16:00',
+      'Hand over to courier before Mar 1 16:00',
+      'Mar 1 16:00',
     ],
     [
       'a passed deadline',

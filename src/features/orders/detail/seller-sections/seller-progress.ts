@@ -1,4 +1,4 @@
-import { formatChinaTime } from '../../../../core/ui/format/china-time';
+import { formatChinaTime, formatMonthDayTime } from '../../../../core/ui/format/china-time';
 import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
 import { shipWithinHoursOf } from '../../../shared/display-texts';
@@ -112,7 +112,7 @@ export function sellerNextStepLine(
   }
   if (delivered && order.status === OrderStatus.shipped) {
     if (order.deliveredAt === undefined) return [];
-    const date = formatChinaTime(new Date(order.deliveredAt.getTime() + 7 * DAY_MS), 'M月d日 HH:mm');
+    const date = formatMonthDayTime(new Date(order.deliveredAt.getTime() + 7 * DAY_MS), zh);
     const line = zh
       ? `将于 ${date} 自动确认收货，确认收货后货款将立即结算至余额。`
       : `Auto-confirms on ${date}; once confirmed, the payment settles to your balance immediately.`;
@@ -137,7 +137,7 @@ export function sellerNextStepLine(
   if (order.paidAt === undefined) return [{ text: promise, tone: 'muted' }];
   const deadline = shipDeadlineOf(order) ?? new Date(order.paidAt.getTime() + hours * HOUR_MS);
   if (deadline.getTime() - now.getTime() >= 0) {
-    const date = formatChinaTime(deadline, 'M月d日 HH:mm');
+    const date = formatMonthDayTime(deadline, zh);
     return accentDate(zh ? `请于 ${date} 前揽收快递` : `Hand over to courier before ${date}`, date, 'muted');
   }
   return [

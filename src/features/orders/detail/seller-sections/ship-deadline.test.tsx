@@ -66,7 +66,7 @@ describe('ShippingDeadlineCard', () => {
       'Ships within 13h',
       '12:00:00',
       'Time left for pickup',
-      'Complete logistics pickup by 3月2日04:00; late pickup will be treated as overdue shipment.',
+      'Complete logistics pickup by Mar 2 04:00; late pickup will be treated as overdue shipment.',
     ],
     [
       'no promised hours',
@@ -76,7 +76,7 @@ describe('ShippingDeadlineCard', () => {
       'To ship',
       '00:01:30',
       'Time left for pickup',
-      'Complete logistics pickup by 3月1日16:01; late pickup will be treated as overdue shipment.',
+      'Complete logistics pickup by Mar 1 16:01; late pickup will be treated as overdue shipment.',
     ],
     [
       'overdue by 100 hours and 5 seconds',

@@ -1,4 +1,4 @@
-import { formatChinaTime } from '../../../../core/ui/format/china-time';
+import { formatChinaTime, formatMonthDayTime } from '../../../../core/ui/format/china-time';
 import { formatHms } from '../../../shared/display-texts';
 import {
   promisedShipHours,
@@ -67,7 +67,7 @@ export function shipDeadlineTexts(order: ProgressOrder, now: Date, zh: boolean):
       'Complete logistics pickup promptly; late pickup will be treated as overdue shipment.',
     );
   } else {
-    const date = formatChinaTime(deadline, 'M月d日HH:mm');
+    const date = zh ? formatChinaTime(deadline, 'M月d日HH:mm') : formatMonthDayTime(deadline, false);
     description = zh
       ? `请于 ${date} 前完成物流揽收，逾期未揽收将按超时发货处理。`
       : `Complete logistics pickup by ${date}; late pickup will be treated as overdue shipment.`;

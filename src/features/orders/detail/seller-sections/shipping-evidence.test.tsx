@@ -46,7 +46,7 @@ describe('ShippingEvidenceCard', () => {
       cartons('A1'),
       {},
       'en',
-      '2 box-texture photos · 1 seal photos · 0 shipment videos',
+      '2 box-texture photos · 1 seal photo · 0 shipment videos',
     ],
     [
       'inner boxes are not counted',

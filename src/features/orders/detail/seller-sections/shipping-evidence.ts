@@ -1,3 +1,4 @@
+import { countOf } from '../../../../core/l10n/english-forms';
 import type { RegisteredBox } from '../../../../data/orders/box-summary';
 
 /** What the shipping evidence cards read of an order's registered cartons and its video. */
@@ -45,5 +46,5 @@ export function evidenceCountsText(e: ShippingEvidence, zh: boolean): string {
   const { texture, seal, video } = evidenceCounts(e);
   return zh
     ? `箱纹照片${texture}张·封签照片${seal}张·发货视频${video}段`
-    : `${texture} box-texture photos · ${seal} seal photos · ${video} shipment videos`;
+    : `${countOf(texture, 'box-texture photo')} · ${countOf(seal, 'seal photo')} · ${countOf(video, 'shipment video')}`;
 }

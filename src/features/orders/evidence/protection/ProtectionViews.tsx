@@ -243,6 +243,7 @@ export function CompactVerifyRow({
   total: number;
   onTap: () => void;
 }) {
+  const t = textsOf(useL10n());
   const finished = compactVerifyFinished(verified, total);
   const color = finished ? '#1D1D1D' : '#FF6500';
   return (
@@ -261,16 +262,18 @@ export function CompactVerifyRow({
       </span>
       <span className={styles.compactTexts} data-testid="box-verify-text-group">
         <span className={styles.compactTitleLine} data-testid="box-verify-title-line">
-          箱纹核验
+          {t('箱纹核验', 'Box-texture check')}
           <span className={styles.compactCount} style={{ color }}>
             {' '}
             {verified}/{total}
           </span>
         </span>
-        <span className={styles.compactSubtitle}>收货前核验防调包，全程溯源</span>
+        <span className={styles.compactSubtitle}>
+          {t('收货前核验防调包，全程溯源', 'Verify on receipt to prevent swap, full traceability')}
+        </span>
       </span>
       <span className={styles.compactAction} style={{ color }} data-testid="box-verify-action">
-        {finished ? '查看核验结果' : '立即核验'}
+        {finished ? t('查看核验结果', 'View results') : t('立即核验', 'Verify now')}
       </span>
       <span data-testid="box-verify-arrow">
         <VerifyArrowIcon color={color} />
@@ -324,11 +327,12 @@ export function UnboxingVideoDoneCard({
   loadVideo: () => Promise<string>;
   onPlay: () => void;
 }) {
+  const t = textsOf(useL10n());
   return (
     <section className={styles.videoCard} data-testid="unboxing-video-done">
       <div className={styles.videoHead}>
-        <strong className={styles.videoTitle}>开箱视频已上传</strong>
-        <span className={styles.archivedBadge}>已存档</span>
+        <strong className={styles.videoTitle}>{t('开箱视频已上传', 'Unboxing video uploaded')}</strong>
+        <span className={styles.archivedBadge}>{t('已存档', 'Archived')}</span>
       </div>
       <button
         type="button"
@@ -338,10 +342,13 @@ export function UnboxingVideoDoneCard({
       >
         <VideoThumbTile source={loadVideo} size={56} radius={6} />
         <span className={styles.videoLines}>
-          <span>已存档·保留180天</span>
+          <span>{t('已存档·保留180天', 'Archived · kept for 180 days')}</span>
           {uploadedAt !== undefined && (
             <span className={styles.videoMuted} data-contrast="design" data-testid="unboxing-video-uploaded">
-              {formatChinaTime(uploadedAt, 'yyyy-MM-dd HH:mm')} 已上传
+              {t(
+                `${formatChinaTime(uploadedAt, 'yyyy-MM-dd HH:mm')} 已上传`,
+                `Uploaded ${formatChinaTime(uploadedAt, 'yyyy-MM-dd HH:mm')}`,
+              )}
             </span>
           )}
         </span>
@@ -368,7 +375,7 @@ export function UnboxingVideoPrompt({ onRecord }: { onRecord: () => void }) {
         data-testid="unboxing-video-record"
       >
         <CameraIcon size={26} color="#6B6B6B" />
-        <span>开始录制</span>
+        <span>{t('开始录制', 'Start recording')}</span>
       </button>
     </section>
   );

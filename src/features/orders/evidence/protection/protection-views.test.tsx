@@ -88,15 +88,17 @@ describe('ProtectionStepRow', () => {
 
 describe('CompactVerifyRow', () => {
   it.each([
-    [0, 0, '立即核验', false],
-    [1, 2, '立即核验', false],
-    [2, 2, '查看核验结果', true],
-    [3, 2, '查看核验结果', true],
+    [0, 0, 'Verify now', false],
+    [1, 2, 'Verify now', false],
+    [2, 2, 'View results', true],
+    [3, 2, 'View results', true],
   ])('%i of %i reads %s', (verified, total, action, finished) => {
     const tap = vi.fn();
     show(<CompactVerifyRow verified={verified} total={total} onTap={tap} />, 'en');
     expect(screen.getByTestId('box-verify-action').textContent).toBe(action);
-    expect(screen.getByTestId('box-verify-title-line').textContent).toBe(`箱纹核验 ${verified}/${total}`);
+    expect(screen.getByTestId('box-verify-title-line').textContent).toBe(
+      `Box-texture check ${verified}/${total}`,
+    );
     expect(screen.getByTestId('carton-verify-row').hasAttribute('data-finished')).toBe(finished);
     for (const key of ['box-verify-shield', 'box-verify-text-group', 'box-verify-arrow']) {
       expect(screen.getByTestId(key)).toBeTruthy();

@@ -131,14 +131,14 @@ describe('order status hero card', () => {
   });
 
   it.each([
-    ['zh', '将于 3月8日 09:30 自动确认收货'],
-    ['en', 'Auto-confirms on 3月8日 09:30'],
-  ] as const)('draws the auto-confirm time in orange (%s)', (lang, line) => {
+    ['zh', '将于 3月8日 09:30 自动确认收货', '3月8日 09:30'],
+    ['en', 'Auto-confirms on Mar 8 09:30', 'Mar 8 09:30'],
+  ] as const)('draws the auto-confirm time in orange (%s)', (lang, line, at) => {
     renderUi(
       <OrderStatusHeader {...props({ status: 'shipped', delivered_at: '2025-03-01T01:30:00Z' })} />,
       lang,
     );
-    const highlight = screen.getByText('3月8日 09:30');
+    const highlight = screen.getByText(at);
     expect(highlight.parentElement?.textContent).toBe(line);
     expect(highlight.className).toMatch(/highlight/);
   });
