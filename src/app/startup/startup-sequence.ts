@@ -92,9 +92,7 @@ export class StartupRun<M> {
     if (!(await this.ensurePrivacyConsent())) return;
     if (!d.mounted() || this.navigated) return;
     void d.syncPushWithSystemPermission().catch(() => undefined);
-    this.fallbackTimer = setTimeout(() => {
-      if (d.mounted() && !this.navigated) this.leaveStartupScreen();
-    }, FALLBACK_MS);
+    this.fallbackTimer = setTimeout(() => this.onSplashFallback(), FALLBACK_MS);
     const minimum = delay(Math.max(0, MIN_DISPLAY_MS - (d.shownFor?.() ?? 0)));
     const returning = await within(d.readOnboardingSeen(), ONBOARDING_READ_MS, false);
     const restore = within(d.restoreSession(), returning ? RESTORE_RETURNING_MS : RESTORE_FIRST_MS, false);
@@ -116,6 +114,11 @@ export class StartupRun<M> {
     if (manifest !== null) await d.decideAppUpdate(manifest);
     if (!returning) await d.storeOnboardingSeen().catch(() => undefined);
     this.leaveStartupScreen();
+  }
+
+  /** The 5 s fallback: leaves the start-up screen unless it is gone or already left. */
+  onSplashFallback(): void {
+    if (this.deps.mounted() && !this.navigated) this.leaveStartupScreen();
   }
 
   leaveStartupScreen(): void {

@@ -7,6 +7,7 @@ import { unfreezeTimeText } from './unfreeze';
 import { showUnfreezeSheet } from './UnfreezeSheet';
 import styles from './AccountSecurityPage.module.css';
 import own from './restricted.module.css';
+import { FreezeReasonCard } from './FreezeReasonCard';
 
 export interface RestrictedAccountPageProps {
   freeze: FreezeDetail;
@@ -156,39 +157,7 @@ export function RestrictedAccountPage({ freeze, onReload }: RestrictedAccountPag
     <AccountSecurityFrame>
       <div className={styles.list} data-testid="restricted-account-page" data-kind={freeze.kind}>
         <RestrictionBanner freeze={freeze} />
-        {!self && (
-          <section className={own.card}>
-            <div className={own.cardTitleRow}>
-              <h2 className={own.cardTitle}>{t('冻结原因', 'Reason')}</h2>
-              {violation !== undefined && (
-                <button
-                  type="button"
-                  className={own.link}
-                  onClick={() => void navigator.push('/credit-score')}
-                >
-                  {t('查看违规记录', 'Violation records')}
-                </button>
-              )}
-            </div>
-            {violation === undefined ? (
-              <p className={own.reason}>
-                {t(
-                  '本次冻结由平台风控触发，未关联到具体违规记录。如需了解详情请联系客服。',
-                  'This freeze was triggered by platform risk control and is not linked to a specific violation record. Contact support for details.',
-                )}
-              </p>
-            ) : (
-              <dl className={own.facts}>
-                <dt>{t('违规类型', 'Type')}</dt>
-                <dd>{violation.violationType}</dd>
-                <dt>{t('违规等级', 'Level')}</dt>
-                <dd>{violation.severity < 2 ? t('一般违规', 'Standard') : t('重复违规', 'Repeated')}</dd>
-                <dt>{t('信用分扣除', 'Credit deducted')}</dt>
-                <dd>{String(violation.creditDelta)}</dd>
-              </dl>
-            )}
-          </section>
-        )}
+        {!self && <FreezeReasonCard violation={violation} />}
         <section className={own.card}>
           <h2 className={own.cardTitle}>{t('功能影响范围', 'What changes')}</h2>
           <div className={own.impact}>

@@ -11,6 +11,7 @@ import type { AfterSaleListItem, AfterSaleRole } from '../../../data/aftersale/l
 import { openAfterSaleCase } from '../../shared/callbacks/callbacks';
 import { CaseListCard, caseToneOf, type CaseListCardProps } from '../open/CaseControls';
 import { afterSaleListFor, CASE_FILTERS, pendingSellerFirst } from './after-sale-list';
+import { CaseFilterChip } from './CaseFilterChip';
 import styles from './lists.module.css';
 
 export interface AfterSaleListScreenProps {
@@ -122,16 +123,13 @@ export function AfterSaleListScreen({ role }: AfterSaleListScreenProps) {
       />
       <div className={styles.filters} role="group" aria-label={t('售后状态', 'Case status')}>
         {CASE_FILTERS.map((f) => (
-          <button
+          <CaseFilterChip
             key={f.label[0]}
-            type="button"
-            className={styles.chip}
-            aria-pressed={filter === f.value}
-            data-testid={`case-filter-${f.label[1].toLowerCase().replace(/ /g, '-')}`}
-            onClick={() => choose(f.value)}
-          >
-            {t(...f.label)}
-          </button>
+            label={t(...f.label)}
+            selected={filter === f.value}
+            testId={`case-filter-${f.label[1].toLowerCase().replace(/ /g, '-')}`}
+            onTap={() => choose(f.value)}
+          />
         ))}
       </div>
       <div className={styles.listArea}>

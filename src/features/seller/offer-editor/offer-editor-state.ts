@@ -123,7 +123,11 @@ export class OfferEditorHolder extends Notifier<OfferEditorState> {
       status: textOr(offer, 'status'),
       rejectReason: textOr(offer, 'reject_reason'),
     });
-    if (productId === undefined) return;
+    if (productId !== undefined) await this.enrichEditFromProduct(productId, current);
+  }
+
+  /** The catalogue product's name, picture and facts over what the offer carried. */
+  private async enrichEditFromProduct(productId: string, current: () => boolean): Promise<void> {
     try {
       const product = await this.calls.fetchProduct(productId);
       if (!current()) return;

@@ -31,6 +31,7 @@ import { startListingFromHub } from './start-listing-flow';
 /** Several catalogue items priced and listed together. */
 const PRODUCT_PICK_PATH = '/offers/pick';
 import styles from './SellerOffersScreen.module.css';
+import { ProductTabBar } from './ProductTabBar';
 
 export interface SellerOffersScreenProps {
   /** The "/seller/offers" page (true) or the root of the "/sell" tab (false). */
@@ -442,24 +443,14 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
         )}
       </header>
       {resting && <ShopRestBanner restUntil={seller?.restUntil} />}
-      <div className={styles.tabs} role="tablist">
-        {([0, 1] as const).map((i) => {
-          const n = tabCount(v, i);
-          return (
-            <button
-              key={i}
-              type="button"
-              role="tab"
-              aria-selected={v.tab === i}
-              className={styles.tab}
-              data-testid={`seller-offers-tab-${i}`}
-              onClick={() => controller.selectTab(i)}
-            >
-              {textFor(l10n, productTabLabel(i, n).zh, productTabLabel(i, n).en)}
-            </button>
-          );
+      <ProductTabBar
+        labels={([0, 1] as const).map((i) => {
+          const label = productTabLabel(i, tabCount(v, i));
+          return textFor(l10n, label.zh, label.en);
         })}
-      </div>
+        selected={v.tab}
+        onTap={(i) => controller.selectTab(i)}
+      />
       <form
         className={styles.search}
         role="search"

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { playTapFeedback } from '../../../core/platform/haptics';
@@ -9,28 +9,10 @@ import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { sessionProvider } from '../../../data/session/session';
 import { FeedbackRepository } from '../../../data/support';
 import { UploadService } from '../../../data/upload/upload-service';
-import {
-  FEEDBACK_MAX_CHARS,
-  FEEDBACK_MAX_SCREENSHOTS,
-  FEEDBACK_TYPES,
-  FeedbackFormController,
-  graphemeCount,
-} from './feedback-form';
+import { FEEDBACK_MAX_CHARS, FEEDBACK_TYPES, FeedbackFormController, graphemeCount } from './feedback-form';
 import { maskPhone } from '../../shared/display-texts';
 import styles from './feedback.module.css';
-
-function Thumb({ file, label, onRemove }: { file: File; label: string; onRemove: () => void }) {
-  const url = useMemo(() => URL.createObjectURL(file), [file]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return (
-    <div className={styles.shot} data-testid="feedback-screenshot">
-      <img className={styles.shotImage} src={url} alt="" />
-      <button type="button" className={styles.remove} aria-label={label} onClick={onRemove}>
-        ✕
-      </button>
-    </div>
-  );
-}
+import { ScreenshotGrid } from './ScreenshotGrid';
 
 /** The feedback form; a submission replaces it with the submitted page. */
 export function FeedbackScreen() {
@@ -143,34 +125,13 @@ export function FeedbackScreen() {
             false,
             `${t('选填 · ', 'Optional · ')}${s.screenshots.length} / 4`,
           )}
-          <div className={styles.shots}>
-            {s.screenshots.map((file, i) => (
-              <Thumb
-                key={i}
-                file={file}
-                label={t('移除截图', 'Remove screenshot')}
-                onRemove={() => controller.removeScreenshot(i)}
-              />
-            ))}
-            {s.screenshots.length < FEEDBACK_MAX_SCREENSHOTS && (
-              <label className={styles.addTile} data-testid="feedback-add-screenshot">
-                <span aria-hidden="true" style={{ fontSize: 20 }}>
-                  +
-                </span>
-                <span>{t('上传图片', 'Upload image')}</span>
-                <input
-                  type="file"
-                  accept="image/*"
-                  multiple
-                  onChange={(e) => {
-                    controller.addScreenshots([...(e.currentTarget.files ?? [])]);
-                    e.currentTarget.value = '';
-                  }}
-                  data-testid="feedback-file-input"
-                />
-              </label>
-            )}
-          </div>
+          <ScreenshotGrid
+            files={s.screenshots}
+            addLabel={t('上传图片', 'Upload image')}
+            removeLabel={t('移除截图', 'Remove screenshot')}
+            onAdd={(files) => controller.addScreenshots(files)}
+            onRemove={(i) => controller.removeScreenshot(i)}
+          />
         </section>
         <section className={styles.card}>
           {head(t('联系方式（选填）', 'Contact (optional)'), false, t('选填', 'Optional'))}
