@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { refuse, type HttpError } from '../errors';
 import { perDb } from '../http';
 import { depositFigures, HOLD_RATIO_BP } from './deposit';
+import { COMMISSION_PER_MILLE } from './fees';
 
 /** Half away from zero, for a hold of a positive goods value. */
 const holdOf = (exposureFen: number) => Math.round((exposureFen * HOLD_RATIO_BP) / 10_000);
@@ -9,7 +10,7 @@ const holdOf = (exposureFen: number) => Math.round((exposureFen * HOLD_RATIO_BP)
 const fenText = (fen: number) => (fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2));
 
 /** The platform's commission on a sale, as a fraction. */
-export const COMMISSION_RATE = 0.05;
+export const COMMISSION_RATE = COMMISSION_PER_MILLE / 1000;
 
 const statements = perDb((db: Db) => ({
   flags: db.prepare<

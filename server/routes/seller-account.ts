@@ -4,13 +4,19 @@ import { CREDIT_SCENARIOS, creditOverviewOf, setCreditScenario, type CreditScena
 import { invalid, refuse } from '../errors';
 import { bodyOf, iso, optionalBodyOf, queryInvalid, yuanText, type Query } from '../http';
 import type { ServerModule } from '../module';
+import { platformFeeFen } from '../domain/fees';
 import {
   restingAt,
   statusReply as sellerStatusReply,
   storedApplicationOf,
   type ApplicationRow,
 } from '../domain/seller-profile';
-import { readApplicationBody, readRenewalBody, requireVerified } from '../domain/seller-application';
+import {
+  decideApplication,
+  readApplicationBody,
+  readRenewalBody,
+  requireVerified,
+} from '../domain/seller-application';
 import { SEED_CERT_APPLICATIONS, SEED_SELLER_APPLICATIONS, SEED_SELLER_CREDIT } from '../seed/seller-account';
 import { PENDING_APPLICANT_ID } from '../seed/users';
 import { SEED_CERT_RENEWALS, SEED_SELLER_REST } from '../seed/seller-rest';
@@ -19,8 +25,6 @@ import { chinaDayStart } from '../seed/market';
 const DAY_MS = 86_400_000;
 /** An ISO-8601 date-time with a zone ("Z" or an offset). */
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
-/** Platform fee on the goods amount, in per mille. */
-const PLATFORM_FEE_PER_MILLE = 50;
 /** Share of the goods amount the seller paid for the stock, in per mille. */
 const COST_PER_MILLE = 820;
 const PERIOD_DAYS: Readonly<Record<string, number>> = { '7d': 7, '30d': 30, '90d': 90 };
@@ -198,7 +202,7 @@ export const sellerAccountModule: ServerModule = {
       if (days === undefined) throw queryInvalid('period', 'Input should be 7d, 30d or 90d', period);
       const row = sales.get(userId, ctx.now() - days * DAY_MS, ...SOLD) ?? { goods_fen: 0, n: 0 };
       const revenue = row.goods_fen ?? 0;
-      const fee = Math.round((revenue * PLATFORM_FEE_PER_MILLE) / 1000);
+      const fee = platformFeeFen(revenue);
       const cost = Math.round((revenue * COST_PER_MILLE) / 1000);
       const profit = revenue - fee - cost;
       return {
@@ -535,16 +539,17 @@ export const sellerAccountModule: ServerModule = {
       const body = bodyOf(req);
       const user = typeof body.phone === 'string' ? userByPhone.get(body.phone) : undefined;
       if (!user) throw refuse(404, 'NOT_FOUND', 'No such user');
-      const items = Array.isArray(body.items)
-        ? body.items.map((r, i) => ({ id: `r${i + 1}`, reason: String(r) }))
-        : [];
+      const reasons = Array.isArray(body.items) ? body.items.map((r) => String(r)) : [];
       if (body.decision !== 'approve' && body.decision !== 'reject')
         throw invalid('decision', 'Input should be approve or reject');
-      const approve = body.decision === 'approve';
-      db.prepare(
-        `UPDATE seller_applications SET status = ?, reviewed_at = ?, reject_items_json = ? WHERE user_id = ?`,
-      ).run(approve ? 'approved' : 'rejected', ctx.now(), approve ? null : JSON.stringify(items), user.id);
-      if (approve) db.prepare('UPDATE users SET is_seller = 1 WHERE id = ?').run(user.id);
+      // A test may decide any application on file, as the platform's reviewer would a pending one.
+      db.prepare("UPDATE seller_applications SET status = 'pending' WHERE user_id = ?").run(user.id);
+      decideApplication(
+        db,
+        user.id,
+        body.decision === 'approve' ? { approve: true } : { approve: false, reasons },
+        ctx.now(),
+      );
       return { ok: true };
     });
 

@@ -5,6 +5,7 @@ import { bodyOf, likePattern, queryInt, queryText, type Problem } from '../http'
 import type { ServerContext, ServerModule } from '../module';
 import { creditDisposalRefusal } from '../domain/credit';
 import { ownEvidencePaths } from '../domain/upload';
+import { platformFeeFen } from '../domain/fees';
 import {
   COMMISSION_RATE,
   listingRaiseDepositRefusal,
@@ -440,7 +441,7 @@ export const sellerOffersModule: ServerModule = {
           ],
         });
       const priceFen = Number(price) * 100;
-      const feeFen = Math.round(priceFen * COMMISSION_RATE);
+      const feeFen = platformFeeFen(priceFen);
       return {
         estimated_service_fee: yuan(feeFen),
         estimated_net: yuan(priceFen - feeFen),

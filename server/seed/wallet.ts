@@ -89,12 +89,6 @@ export const SEED_LEDGER: readonly SeedLedgerEntry[] = (() => {
   return rows;
 })();
 
-/**
- * The month (this many China months back) whose figures the first demo seller's monthly reply
- * leaves out, as a provider whose month is not tallied yet: the client sums its entries itself.
- */
-export const SEED_MONTH_WITHOUT_FIGURES = 0;
-
 /** The first demo seller's past withdrawals: amount, days before the seed time, final status. */
 export const SEED_WITHDRAWALS = [
   { amountFen: 800_000, daysAgo: 75, status: 'completed' },
