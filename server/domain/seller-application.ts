@@ -287,11 +287,13 @@ export function decideApplication(
   })();
 }
 
-/** Whole China days from `now` to the end of the "yyyy-MM-dd" date `to`; null without one. */
+/** China calendar days from the day of `now` to the "yyyy-MM-dd" date `to`; null without one. */
 function daysUntil(to: string | null, now: number): number | null {
   if (to === null) return null;
-  const end = Date.parse(`${to}T00:00:00+08:00`);
-  return Number.isNaN(end) ? null : Math.max(0, Math.round((end - now) / 86_400_000));
+  const end = Date.parse(`${to}T00:00:00Z`);
+  if (Number.isNaN(end)) return null;
+  const today = Math.floor((now + 8 * 3_600_000) / 86_400_000);
+  return Math.max(0, end / 86_400_000 - today);
 }
 
 /** What one round of the development reviewer decided, for the log and the tests. */
