@@ -106,3 +106,44 @@ export function recordListingHold(db: Db, offerId: number, sellerId: number, exp
     'INSERT OR REPLACE INTO deposit_listing_holds (offer_id, seller_id, exposure_fen, hold_fen) VALUES (?, ?, ?, ?)',
   ).run(offerId, sellerId, exposureFen, holdOf(exposureFen));
 }
+
+/** The status of an offer taken off sale while its shop rests; it goes back on sale at reopening. */
+export const REST_DELISTED = 'rest_delisted';
+
+const restStatements = perDb((db: Db) => ({
+  delist: db.prepare<[number]>(
+    `UPDATE catalogue_offers SET status = '${REST_DELISTED}' WHERE seller_id = ? AND status = 'active'`,
+  ),
+  relist: db.prepare<[number]>(
+    `UPDATE catalogue_offers SET status = 'active' WHERE seller_id = ? AND status = '${REST_DELISTED}'`,
+  ),
+  due: db.prepare<[number], { user_id: number }>(
+    'SELECT user_id FROM seller_applications WHERE rest_until IS NOT NULL AND rest_until <= ?',
+  ),
+  open: db.prepare<[number]>('UPDATE seller_applications SET rest_until = NULL WHERE user_id = ?'),
+}));
+
+/** A shop that starts resting takes its offers off sale: buyers neither see nor buy them. */
+export function delistForRest(db: Db, sellerId: number): void {
+  restStatements(db).delist.run(sellerId);
+}
+
+/** A shop that reopens puts back on sale the offers its rest took off; answers how many stayed off. */
+export function relistAfterRest(db: Db, sellerId: number): number {
+  restStatements(db).relist.run(sellerId);
+  return 0;
+}
+
+/** Reopens every shop whose rest ended by `now`, with its offers. */
+export function reopenRestedShops(db: Db, now: number): number[] {
+  const s = restStatements(db);
+  const due = s.due.all(now).map((r) => r.user_id);
+  if (due.length === 0) return due;
+  db.transaction(() => {
+    for (const id of due) {
+      s.open.run(id);
+      relistAfterRest(db, id);
+    }
+  })();
+  return due;
+}

@@ -5,6 +5,7 @@ import { invalid, refuse } from '../errors';
 import { bodyOf, iso, optionalBodyOf, queryInvalid, yuanText, type Query } from '../http';
 import type { ServerModule } from '../module';
 import { platformFeeFen } from '../domain/fees';
+import { delistForRest, relistAfterRest, reopenRestedShops } from '../domain/seller-listing';
 import {
   restingAt,
   statusReply as sellerStatusReply,
@@ -324,8 +325,20 @@ export const sellerAccountModule: ServerModule = {
         throw refuse(409, 'SELLER_STATUS_TRANSITION_INVALID', '当前处置中，暂无法变更营业状态');
     };
 
+    // A rest that reached its end reopens the shop with its offers.
+    const reopenTimer = setInterval(() => {
+      try {
+        reopenRestedShops(db, ctx.now());
+      } catch (err) {
+        app.log.error({ err }, 'reopening rested shops failed');
+      }
+    }, 30_000);
+    reopenTimer.unref();
+    app.addHook('onClose', async () => clearInterval(reopenTimer));
+
     app.get('/seller/status', async (req, reply) => {
       const { userId } = requireUser(req, ctx);
+      reopenRestedShops(db, ctx.now());
       const a = applicationOf.get(userId);
       // Never applied is a normal answer, not a failure: no application at all.
       if (!a) return reply.type('application/json').send('null');
@@ -344,7 +357,10 @@ export const sellerAccountModule: ServerModule = {
       if (at <= ctx.now()) throw invalid('rest_until', 'rest_until must be in the future');
       const a = ownApplication(userId);
       requireMovableShop(a);
-      setRestUntil.run(at, userId);
+      db.transaction(() => {
+        setRestUntil.run(at, userId);
+        delistForRest(db, userId);
+      })();
       return statusReply({ ...a, rest_until: at }, userId);
     });
 
@@ -356,8 +372,11 @@ export const sellerAccountModule: ServerModule = {
       const a = ownApplication(userId);
       if (!resting(a)) return { seller: statusReply(a, userId), skipped_insufficient: 0 };
       requireMovableShop(a);
-      setRestUntil.run(null, userId);
-      return { seller: statusReply({ ...a, rest_until: null }, userId), skipped_insufficient: 0 };
+      const skipped = db.transaction(() => {
+        setRestUntil.run(null, userId);
+        return relistAfterRest(db, userId);
+      })();
+      return { seller: statusReply({ ...a, rest_until: null }, userId), skipped_insufficient: skipped };
     });
 
     app.get('/seller/onboarding-review', async (req) => {

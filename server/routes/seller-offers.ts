@@ -8,6 +8,7 @@ import { ownEvidencePaths } from '../domain/upload';
 import { platformFeeFen } from '../domain/fees';
 import {
   COMMISSION_RATE,
+  REST_DELISTED,
   listingRaiseDepositRefusal,
   listingRefusal,
   newListingDepositRefusal,
@@ -65,7 +66,8 @@ function summaryJson(row: OwnOfferRow) {
     unit_price: yuan(row.unit_price_fen),
     stock: row.stock,
     moq: 1,
-    status: row.status,
+    // An offer its shop's rest took off sale reads as delisted.
+    status: row.status === REST_DELISTED ? 'inactive' : row.status,
     is_active: row.status === 'active',
     images: [],
     seal_images: [],
