@@ -6,6 +6,7 @@ import type { ServerContext, ServerModule } from '../module';
 import { creditDisposalRefusal } from '../domain/credit';
 import { ownEvidencePaths } from '../domain/upload';
 import { platformFeeFen } from '../domain/fees';
+import { promisedHoursSql } from '../domain/catalogue';
 import {
   COMMISSION_RATE,
   REST_DELISTED,
@@ -75,6 +76,7 @@ function summaryJson(row: OwnOfferRow) {
     product_name: row.product_name,
     product_image: null,
     package_kind: row.package_kind,
+    ship_within_hours: row.ship_within_hours,
   };
 }
 
@@ -96,7 +98,7 @@ function detailJson(row: OwnOfferRow) {
 }
 
 const COLUMNS = `o.id, o.product_id, o.unit_price_fen, o.stock, o.status, o.created_at, o.reject_reason,
-  o.ship_from_address_id, COALESCE(o.ship_within_hours, MAX(24, CAST(ROUND(COALESCE(o.avg_dispatch_hours, 48) + 0.4999) AS INTEGER))) AS ship_within_hours,
+  o.ship_from_address_id, ${promisedHoursSql('o')} AS ship_within_hours,
   p.name AS product_name, COALESCE(o.package_kind, p.package_kind) AS package_kind,
   (SELECT a.province || ' ' || a.city || ' ' || a.district FROM ship_from_addresses a
     WHERE a.id = o.ship_from_address_id) AS ship_from_text,
