@@ -181,7 +181,7 @@ export const sellerAccountModule: ServerModule = {
       'SELECT * FROM seller_applications WHERE user_id = ?',
     );
     const sales = db.prepare<[number, number, ...string[]], { goods_fen: number | null; n: number }>(
-      `SELECT SUM(unit_price_fen * quantity) AS goods_fen, COUNT(*) AS n FROM orders
+      `SELECT SUM(COALESCE(goods_fen, unit_price_fen * quantity)) AS goods_fen, COUNT(*) AS n FROM orders
         WHERE seller_id = ? AND created_at >= ? AND status IN (${SOLD.map(() => '?').join(', ')})`,
     );
 
