@@ -413,9 +413,12 @@ export const sellerAccountModule: ServerModule = {
     });
 
     // Masked numbers only: the full ID, card and holder phone are never answered.
-    app.get('/seller/apply/prefill', async (req) => {
+    app.get('/seller/apply/prefill', async (req, reply) => {
       const { userId } = requireUser(req, ctx);
-      const a = ownApplication(userId);
+      const found = applicationOf.get(userId);
+      // A first applicant has nothing to prefill: a normal answer, not a failure.
+      if (!found) return reply.type('application/json').send('null');
+      const a = found;
       const stored = storedApplication(a);
       const sent = a.status !== 'draft';
       const { business_license_object_key, legal_id_card_front_key, legal_id_card_back_key, ...texts } =
