@@ -41,6 +41,9 @@ describe('the development reviewer', () => {
     const summary = await apiFetch(server, '/seller/wallet/summary', { token: a.token });
     expect(summary.status).toBe(200);
     expect(await summary.json()).toMatchObject({ available_balance: '0.00', withdrawal_enabled: true });
+    // A new seller stands at 100 with the whole risk ladder ahead: 25 points to the first node.
+    const credit = await apiFetch(server, '/seller/credit-overview', { token: a.token });
+    expect(await credit.json()).toMatchObject({ score: 100, next_node_score: 75, points_to_next_node: 25 });
     const cards = await apiFetch(server, '/seller/bank-accounts', { token: a.token });
     expect(((await cards.json()) as { account_no: string }[]).map((c) => c.account_no)).toEqual([
       '**** **** **** 4321',
