@@ -292,7 +292,9 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   await s.getByTestId('offer-edit-submit').click();
   await s.getByTestId('listing-changes-dialog').getByRole('button', { name: '确认' }).click();
   const confirmEdit = s.getByTestId('publish-confirm-dialog');
-  if (await confirmEdit.isVisible()) await confirmEdit.getByRole('button', { name: '确认提交' }).click();
+  await confirmEdit.getByLabel('我已确认发货地址无误').check();
+  await confirmEdit.getByRole('button', { name: '确认提交' }).click();
+  await expect(s.getByText('修改已生效')).toBeVisible();
   await expect
     .poll(
       () =>
