@@ -405,12 +405,11 @@ describe('only for the caller', () => {
     expect((await get(DEMO_BUYER_ID, path)).status).toBe(403);
   });
 
-  it.each(['/seller/onboarding-review', '/seller/apply/prefill'])(
-    '%s answers 404 for a user who never applied',
-    async (path) => {
-      expect((await get(DEMO_BUYER_ID, path)).status).toBe(404);
-    },
-  );
+  it('answers 404 for the review of a user who never applied, and nothing to prefill', async () => {
+    expect((await get(DEMO_BUYER_ID, '/seller/onboarding-review')).status).toBe(404);
+    const prefill = await get(DEMO_BUYER_ID, '/seller/apply/prefill');
+    expect([prefill.status, prefill.body]).toEqual([200, null]);
+  });
 
   it('answers another seller’s stock as a missing one, also for a stock-out', async () => {
     const foreign = await get(SECOND, '/seller/inventory/5');

@@ -425,7 +425,8 @@ export const sellerStockModule: ServerModule = {
           type: 'purchase',
           product: product.id,
           name: product.name,
-          priceFen: 0,
+          // An inbound document's price is what each box cost.
+          priceFen: costFen,
           boxes,
           costFen: costFen * boxes,
           at,

@@ -499,7 +499,14 @@ export const walletModule: ServerModule = {
             quantity: r.quantity,
             platform_fee: yuanText(r.platform_fee_fen),
             cost: yuanText(r.cost_fen),
-            profit: yuanText(r.type === 'sale' ? goods - r.platform_fee_fen - r.cost_fen : 0),
+            // Signed by what the document did to the seller's money: an inbound document is its cost paid.
+            profit: yuanText(
+              r.type === 'sale'
+                ? goods - r.platform_fee_fen - r.cost_fen
+                : r.type === 'stockout'
+                  ? goods - r.cost_fen
+                  : -r.cost_fen,
+            ),
             created_at: iso(r.created_at),
           };
         }),
