@@ -341,6 +341,7 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
 
   // The seller's order page: the expected income is the offer form's proceeds.
   await s.goto(`${server.origin}/order/${orderId}`);
+  await s.getByTestId('order-details-header').click();
   await expect(s.getByTestId('odc-row-income')).toBeVisible({ timeout: 15_000 });
   expect(fenOf(await s.getByTestId('odc-row-income').innerText())).toBe(netPerCase);
   const deadline = chinaText(orderRow(orderId).paid_at + 24 * 3_600_000);
