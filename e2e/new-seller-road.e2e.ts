@@ -345,7 +345,9 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   await expect(s.getByTestId('odc-row-income')).toBeVisible({ timeout: 15_000 });
   expect(fenOf(await s.getByTestId('odc-row-income').innerText())).toBe(netPerCase);
   const deadline = chinaText(orderRow(orderId).paid_at + 24 * 3_600_000);
-  await expect(s.getByTestId('ship-deadline-card')).toContainText(deadline);
+  const deadlineCard = s.getByTestId('ship-deadline-card');
+  await expect(deadlineCard).toContainText('24小时内发货');
+  expect((await deadlineCard.innerText()).replace(/\s/g, '')).toContain(deadline.replace(/\s/g, ''));
   await expectAccessible(s);
 
   // Registration of the carton, the packing video and a door pickup.
@@ -371,7 +373,9 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   await expect(s).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: 30_000 });
   await s.getByRole('button', { name: '预约上门取件' }).click();
   await expect(s).toHaveURL(new RegExp(`/orders/${orderId}/ship$`));
-  await expect(s.getByTestId('shipping-deadline')).toContainText(deadline);
+  expect((await s.getByTestId('shipping-deadline').innerText()).replace(/\s/g, '')).toContain(
+    deadline.replace(/\s/g, ''),
+  );
   await s.getByRole('button', { name: '预约上门取件' }).click();
   await s.getByTestId('confirm-pickup-dialog').getByRole('button', { name: '确认预约' }).click();
   await expect(s.getByText('上门取件已预约')).toBeVisible({ timeout: 15_000 });
