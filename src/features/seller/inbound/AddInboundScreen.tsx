@@ -193,14 +193,27 @@ function InboundProductPicker({ form }: { readonly form: InboundFormController }
         ) : results.length === 0 ? (
           <p className={stockStyles.message}>{t('未找到商品', 'No products found')}</p>
         ) : (
-          results.map((p) => (
-            <InboundProductTile
-              key={p.id}
-              product={p}
-              stock={held.get(p.id)}
-              onChoose={() => void form.selectProduct(p)}
-            />
-          ))
+          <>
+            {results.map((p) => (
+              <InboundProductTile
+                key={p.id}
+                product={p}
+                stock={held.get(p.id)}
+                onChoose={() => void form.selectProduct(p)}
+              />
+            ))}
+            {search.hasMore === true && (
+              <button
+                type="button"
+                className={styles.reselect}
+                data-testid="inbound-load-more"
+                disabled={search.loadingMore === true}
+                onClick={() => void form.search.loadMore()}
+              >
+                {search.loadingMore === true ? t('加载中…', 'Loading…') : t('加载更多', 'Load more')}
+              </button>
+            )}
+          </>
         )}
       </div>
     </section>
