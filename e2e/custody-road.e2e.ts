@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { SEED_USERS } from '../server/seed/users';
 import { expectAccessible } from './axe';
-import { clipOf, recordVideo, retakeClipOf, takeReviewedPhoto } from './custody-steps';
+import { clipOf, photographCarton, recordVideo, retakeClipOf, takeReviewedPhoto } from './custody-steps';
 import { startLikeNpmStart, type StartedServer } from './npm-start';
 import { fakeCameraLaunch } from './support';
 
@@ -141,21 +141,7 @@ test('a case bought in the app is registered, shipped, delivered, verified and h
     await shot(s, `seller-order-${position}`);
     await register.click();
     await expect(s.getByText('登记商品信息')).toBeVisible();
-    const section = s.getByTestId(`carton-section-${position}`);
-    await section.getByRole('button', { name: '点击拍摄' }).click();
-    await expect(s.getByRole('heading', { name: '箱纹拍摄引导' })).toBeVisible();
-    await s.getByRole('button', { name: '开始拍摄' }).click();
-    await expect(s.getByTestId('box-capture-live')).toBeVisible();
-    await takeReviewedPhoto(s);
-    for (const seam of ['上开口接缝', '下开口接缝']) {
-      await expect(s.getByTestId('seal-capture-live')).toContainText(seam, { timeout: 20_000 });
-      const shutter = s.getByTestId('sealCaptureShutter');
-      await expect(shutter).toBeEnabled({ timeout: 20_000 });
-      await shutter.click();
-      await expect(s.getByTestId('seal-capture-review')).toBeVisible();
-      await s.getByRole('button', { name: '确认使用' }).click();
-    }
-    await expect(section).toContainText('商品影像已拍摄', { timeout: 30_000 });
+    await photographCarton(s, position);
     await expectAccessible(s);
     await shot(s, `seller-registered-${position}`);
     if (position === 1) {

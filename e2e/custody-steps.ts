@@ -50,3 +50,25 @@ export async function takeReviewedPhoto(page: Page): Promise<void> {
   await use.click({ force: true });
   await expect(review).toBeHidden({ timeout: 30_000 });
 }
+
+/**
+ * On the registration page: photographs carton `position` (its texture, then both seams) and
+ * waits until the section says its pictures are taken.
+ */
+export async function photographCarton(page: Page, position: number): Promise<void> {
+  const section = page.getByTestId(`carton-section-${position}`);
+  await section.getByRole('button', { name: '点击拍摄' }).click();
+  await expect(page.getByRole('heading', { name: '箱纹拍摄引导' })).toBeVisible();
+  await page.getByRole('button', { name: '开始拍摄' }).click();
+  await expect(page.getByTestId('box-capture-live')).toBeVisible();
+  await takeReviewedPhoto(page);
+  for (const seam of ['上开口接缝', '下开口接缝']) {
+    await expect(page.getByTestId('seal-capture-live')).toContainText(seam, { timeout: 20_000 });
+    const shutter = page.getByTestId('sealCaptureShutter');
+    await expect(shutter).toBeEnabled({ timeout: 20_000 });
+    await shutter.click();
+    await expect(page.getByTestId('seal-capture-review')).toBeVisible();
+    await page.getByRole('button', { name: '确认使用' }).click();
+  }
+  await expect(section).toContainText('商品影像已拍摄', { timeout: 30_000 });
+}

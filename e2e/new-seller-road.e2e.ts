@@ -4,9 +4,9 @@ import Database from 'better-sqlite3';
 import { chromium, expect, test, type Browser, type Page, type Response } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { startLikeNpmStart, type StartedServer } from './npm-start';
-import { clipOf, recordVideo, retakeClipOf, takeReviewedPhoto } from './custody-steps';
+import { clipOf, photographCarton, recordVideo, retakeClipOf, takeReviewedPhoto } from './custody-steps';
 import { fillApplication } from './seller-forms';
-import { fakeCameraLaunch, presetConsent, snoozePushSoftAsk } from './support';
+import { fakeCameraLaunch, opened, presetConsent, recordLaunches, snoozePushSoftAsk } from './support';
 
 /** A number that has never signed in: it registers on the way. */
 const SELLER = '13700178001';
@@ -63,15 +63,7 @@ async function phoneOf(phone: string, clip: string): Promise<Phone> {
     if (r.status() >= 400)
       problems.push(`${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`);
   });
-  // The payment app is another application: the launcher records what the app hands it.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = (url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    };
-  });
+  await recordLaunches(page);
   await presetConsent(page);
   await snoozePushSoftAsk(page);
   await page.goto(`${server.origin}/login`);
@@ -193,10 +185,10 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   await expectAccessible(s);
 
   // The wallet exists from approval, empty, with the application's card as the settlement card.
-  const opened = await replyOf<Record<string, string | boolean>>(s, '/seller/wallet/summary', () =>
+  const openedWallet = await replyOf<Record<string, string | boolean>>(s, '/seller/wallet/summary', () =>
     s.goto(`${server.origin}/me/wallet`),
   );
-  expect(opened).toMatchObject({ available_balance: '0.00', withdrawal_enabled: true });
+  expect(openedWallet).toMatchObject({ available_balance: '0.00', withdrawal_enabled: true });
   await expect(s.getByTestId('wallet-no-card')).toHaveCount(0);
   await expect(s.getByText('**** 6789').first()).toBeVisible();
   await expectAccessible(s);
@@ -220,9 +212,7 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   await gate.getByTestId('consent_check_understood').click();
   await gate.getByTestId('consent_submit').click();
   await expect(gate).toHaveCount(0);
-  await expect
-    .poll(() => s.evaluate(() => (window as unknown as { __opened: string[] }).__opened.length))
-    .toBe(1);
+  await expect.poll(async () => (await opened(s)).length).toBe(1);
   await expect(s.getByTestId('deposit-paid')).not.toHaveText('¥0.00', { timeout: 20_000 });
   const deposit = stored<{ fen: number }>(
     `SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM deposit_contributions
@@ -353,20 +343,7 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   // Registration of the carton, the packing video and a door pickup.
   await s.getByRole('button', { name: '立即登记' }).first().click();
   await expect(s.getByText('登记商品信息')).toBeVisible();
-  const section = s.getByTestId('carton-section-0');
-  await section.getByRole('button', { name: '点击拍摄' }).click();
-  await s.getByRole('button', { name: '开始拍摄' }).click();
-  await expect(s.getByTestId('box-capture-live')).toBeVisible();
-  await takeReviewedPhoto(s);
-  for (const seam of ['上开口接缝', '下开口接缝']) {
-    await expect(s.getByTestId('seal-capture-live')).toContainText(seam, { timeout: 20_000 });
-    const shutter = s.getByTestId('sealCaptureShutter');
-    await expect(shutter).toBeEnabled({ timeout: 20_000 });
-    await shutter.click();
-    await expect(s.getByTestId('seal-capture-review')).toBeVisible();
-    await s.getByRole('button', { name: '确认使用' }).click();
-  }
-  await expect(section).toContainText('商品影像已拍摄', { timeout: 30_000 });
+  await photographCarton(s, 0);
   await s.getByRole('button', { name: '确认登记' }).click();
   await s.getByRole('button', { name: '去拍发货视频' }).click({ timeout: 20_000 });
   await recordVideo(s);
