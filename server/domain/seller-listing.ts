@@ -114,9 +114,12 @@ const restStatements = perDb((db: Db) => ({
   delist: db.prepare<[number]>(
     `UPDATE catalogue_offers SET status = '${REST_DELISTED}' WHERE seller_id = ? AND status = 'active'`,
   ),
-  relist: db.prepare<[number]>(
-    `UPDATE catalogue_offers SET status = 'active' WHERE seller_id = ? AND status = '${REST_DELISTED}'`,
+  rested: db.prepare<[number], { id: number; exposure_fen: number }>(
+    `SELECT o.id, COALESCE(h.exposure_fen, o.unit_price_fen * o.stock) AS exposure_fen
+       FROM catalogue_offers o LEFT JOIN deposit_listing_holds h ON h.offer_id = o.id
+      WHERE o.seller_id = ? AND o.status = '${REST_DELISTED}' ORDER BY o.id`,
   ),
+  setStatus: db.prepare<[string, number]>('UPDATE catalogue_offers SET status = ? WHERE id = ?'),
   due: db.prepare<[number], { user_id: number }>(
     'SELECT user_id FROM seller_applications WHERE rest_until IS NOT NULL AND rest_until <= ?',
   ),
@@ -128,10 +131,19 @@ export function delistForRest(db: Db, sellerId: number): void {
   restStatements(db).delist.run(sellerId);
 }
 
-/** A shop that reopens puts back on sale the offers its rest took off; answers how many stayed off. */
+/**
+ * A shop that reopens puts back on sale the offers its rest took off, oldest first, each while the
+ * free deposit still holds it; the others stay delisted. Answers how many stayed off.
+ */
 export function relistAfterRest(db: Db, sellerId: number): number {
-  restStatements(db).relist.run(sellerId);
-  return 0;
+  const s = restStatements(db);
+  let skipped = 0;
+  for (const o of s.rested.all(sellerId)) {
+    const fits = depositShortfallFen(db, sellerId, o.exposure_fen) === 0;
+    s.setStatus.run(fits ? 'active' : 'inactive', o.id);
+    if (!fits) skipped += 1;
+  }
+  return skipped;
 }
 
 /** Reopens every shop whose rest ended by `now`, with its offers. */

@@ -112,6 +112,31 @@ describe('shop pause', () => {
     expect(await sellersOf()).toContain(String(seller));
   });
 
+  it('keeps delisted at reopening an offer the free deposit cannot hold, and says how many', async () => {
+    const seller = DEMO_SELLER_IDS[0];
+    const token = tokenOf(seller);
+    const db = server.ctx.db;
+    const at = new Date(Date.now() + DAY_MS).toISOString();
+    await apiFetch(server, '/seller/rest', { token, method: 'POST', body: { rest_until: at } });
+    const big = db
+      .prepare<[number], { id: number }>(
+        "SELECT id FROM catalogue_offers WHERE seller_id = ? AND status = 'rest_delisted' ORDER BY id DESC LIMIT 1",
+      )
+      .get(seller)!.id;
+    db.prepare(
+      `INSERT OR REPLACE INTO deposit_listing_holds (offer_id, seller_id, exposure_fen, hold_fen)
+       VALUES (?, ?, 9000000000, 450000000)`,
+    ).run(big, seller);
+    const reply = await apiFetch(server, '/seller/reopen', { token, method: 'POST', body: {} });
+    expect(((await reply.json()) as { skipped_insufficient: number }).skipped_insufficient).toBe(1);
+    const status = (id: number) =>
+      db.prepare<[number], { status: string }>('SELECT status FROM catalogue_offers WHERE id = ?').get(id)!
+        .status;
+    expect(status(big)).toBe('inactive');
+    db.prepare('DELETE FROM deposit_listing_holds WHERE offer_id = ?').run(big);
+    db.prepare("UPDATE catalogue_offers SET status = 'active' WHERE id = ?").run(big);
+  });
+
   it('reopens a shop whose rest has ended, with its offers', async () => {
     const seller = DEMO_SELLER_IDS[0];
     const token = tokenOf(seller);
