@@ -1,10 +1,17 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { SEED_USERS } from '../server/seed/users';
 import { expectAccessible } from './axe';
-import { clipOf, photographCarton, recordVideo, retakeClipOf, takeReviewedPhoto } from './custody-steps';
+import {
+  clipOf,
+  pastCoolingOff,
+  photographCarton,
+  recordVideo,
+  retakeClipOf,
+  storedRow,
+  takeReviewedPhoto,
+} from './custody-steps';
 import { startLikeNpmStart, type StartedServer } from './npm-start';
 import { fakeCameraLaunch } from './support';
 
@@ -75,24 +82,7 @@ async function device(phone: string, clip?: string): Promise<Device> {
   return d;
 }
 
-/** The buyer's free-cancel quarter-hour after payment has passed (the seller may not register inside it). */
-function pastCoolingOff(id: string): void {
-  const db = new Database(server.dbFile, { fileMustExist: true });
-  try {
-    db.prepare('UPDATE orders SET paid_at = paid_at - 16 * 60000 WHERE id = ?').run(Number(id));
-  } finally {
-    db.close();
-  }
-}
-
-function stored<T>(sql: string, ...args: unknown[]): T {
-  const db = new Database(server.dbFile, { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).get(...args) as T;
-  } finally {
-    db.close();
-  }
-}
+const stored = <T>(sql: string, ...args: unknown[]): T => storedRow<T>(server.dbFile, sql, ...args);
 
 const orderRow = (id: string) =>
   stored<{ status: string; package_kind: string; delivered_at: number | null; quantity: number }>(
@@ -126,7 +116,7 @@ test('a case bought in the app is registered, shipped, delivered, verified and h
   await b.getByRole('button', { name: '模拟支付成功' }).click();
   await expect.poll(() => orderRow(orderId).status).toBe('paid');
   await shot(b, 'paid');
-  pastCoolingOff(orderId);
+  pastCoolingOff(server.dbFile, Number(orderId));
 
   // The seller registers each carton with its own texture.
   for (const [position, seed] of [

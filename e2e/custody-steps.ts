@@ -1,6 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
 import { IDENTIFY_CARTON_OPTIONS } from '../server/seed/box-identify';
 import { movedPixels } from '../server/testing';
@@ -71,4 +72,24 @@ export async function photographCarton(page: Page, position: number): Promise<vo
     await page.getByRole('button', { name: '确认使用' }).click();
   }
   await expect(section).toContainText('商品影像已拍摄', { timeout: 30_000 });
+}
+
+/** One row of what a running back-end stored, read from its database file. */
+export function storedRow<T>(dbFile: string, sql: string, ...args: unknown[]): T {
+  const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).get(...args) as T;
+  } finally {
+    db.close();
+  }
+}
+
+/** The buyer's free-cancel quarter-hour after payment has passed (the seller may not register inside it). */
+export function pastCoolingOff(dbFile: string, orderId: number): void {
+  const db = new Database(dbFile, { fileMustExist: true });
+  try {
+    db.prepare('UPDATE orders SET paid_at = paid_at - 16 * 60000 WHERE id = ?').run(orderId);
+  } finally {
+    db.close();
+  }
 }

@@ -1,10 +1,17 @@
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
-import Database from 'better-sqlite3';
 import { chromium, expect, test, type Browser, type Page, type Response } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { startLikeNpmStart, type StartedServer } from './npm-start';
-import { clipOf, photographCarton, recordVideo, retakeClipOf, takeReviewedPhoto } from './custody-steps';
+import {
+  clipOf,
+  pastCoolingOff,
+  photographCarton,
+  recordVideo,
+  retakeClipOf,
+  storedRow,
+  takeReviewedPhoto,
+} from './custody-steps';
 import { fillApplication } from './seller-forms';
 import { fakeCameraLaunch, opened, presetConsent, recordLaunches, snoozePushSoftAsk } from './support';
 
@@ -76,15 +83,7 @@ async function phoneOf(phone: string, clip: string): Promise<Phone> {
   return { page, problems };
 }
 
-/** What the back-end stored, read from its database file. */
-function stored<T>(sql: string, ...args: unknown[]): T {
-  const db = new Database(server.dbFile, { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).get(...args) as T;
-  } finally {
-    db.close();
-  }
-}
+const stored = <T>(sql: string, ...args: unknown[]): T => storedRow<T>(server.dbFile, sql, ...args);
 
 /** The JSON of the next reply to GET `path` while `act` runs. */
 async function replyOf<T>(page: Page, path: string, act: () => Promise<unknown>): Promise<T> {
@@ -117,16 +116,6 @@ const orderRow = (id: number) =>
        FROM orders o JOIN users u ON u.id = o.seller_id WHERE o.id = ?`,
     id,
   );
-
-/** The buyer's free-cancel quarter-hour after payment has passed (the seller may not register inside it). */
-function pastCoolingOff(id: number): void {
-  const db = new Database(server.dbFile, { fileMustExist: true });
-  try {
-    db.prepare('UPDATE orders SET paid_at = paid_at - 16 * 60000 WHERE id = ?').run(id);
-  } finally {
-    db.close();
-  }
-}
 
 /** "1月2日 18:24" of an instant in China time, computed here without the app's helpers. */
 function chinaText(ms: number): string {
@@ -314,7 +303,7 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   expect(paid.seller).toBe(SELLER);
   // The promise at purchase travels with the order: its deadline is payment + 24 h.
   expect(JSON.parse(paid.snapshot_offer ?? '{}')).toEqual({ ship_within_hours: 24 });
-  pastCoolingOff(orderId);
+  pastCoolingOff(server.dbFile, orderId);
 
   // Every counter of the seller counts the order to ship.
   const dashboard = await replyOf<{ pending: Record<string, number>; today: { sales_amount: string } }>(
