@@ -1,13 +1,17 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
-import { IDENTIFY_CARTON_OPTIONS } from '../server/seed/box-identify';
 import { SEED_USERS } from '../server/seed/users';
-import { movedPixels } from '../server/testing';
 import { expectAccessible } from './axe';
-import { cartonY4m, drawCarton, writeCartonFixtures } from './fixtures/carton';
+import {
+  clipOf,
+  pastCoolingOff,
+  photographCarton,
+  recordVideo,
+  retakeClipOf,
+  storedRow,
+  takeReviewedPhoto,
+} from './custody-steps';
 import { startLikeNpmStart, type StartedServer } from './npm-start';
 import { fakeCameraLaunch } from './support';
 
@@ -37,23 +41,6 @@ test.afterAll(async () => {
   for (const d of devices) await d.browser.close();
   await server?.stop();
 });
-
-/** A camera clip of the carton of texture `seed`. */
-function clipOf(seed: number): string {
-  return writeCartonFixtures(mkdtempSync(join(tmpdir(), 'qm-road-')), seed, IDENTIFY_CARTON_OPTIONS).clipPath;
-}
-
-/**
- * A camera clip of the same carton taken a little to the left: the buyer's own photo of the box,
- * not a copy of the seller's registration photo (which verification refuses).
- */
-function retakeClipOf(seed: number): string {
-  const image = drawCarton(seed, IDENTIFY_CARTON_OPTIONS);
-  const moved = movedPixels({ width: image.width, height: image.height, data: new Uint8Array(image.rgba) });
-  const clip = join(mkdtempSync(join(tmpdir(), 'qm-road-')), `carton-${seed}-retake.y4m`);
-  writeFileSync(clip, cartonY4m({ ...image, rgba: new Uint8ClampedArray(moved.data) }));
-  return clip;
-}
 
 /** When each phone was last sent a code: a second device of it waits out the resend interval. */
 const codeSentAt = new Map<string, number>();
@@ -95,58 +82,13 @@ async function device(phone: string, clip?: string): Promise<Device> {
   return d;
 }
 
-/** The buyer's free-cancel quarter-hour after payment has passed (the seller may not register inside it). */
-function pastCoolingOff(id: string): void {
-  const db = new Database(server.dbFile, { fileMustExist: true });
-  try {
-    db.prepare('UPDATE orders SET paid_at = paid_at - 16 * 60000 WHERE id = ?').run(Number(id));
-  } finally {
-    db.close();
-  }
-}
-
-function stored<T>(sql: string, ...args: unknown[]): T {
-  const db = new Database(server.dbFile, { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).get(...args) as T;
-  } finally {
-    db.close();
-  }
-}
+const stored = <T>(sql: string, ...args: unknown[]): T => storedRow<T>(server.dbFile, sql, ...args);
 
 const orderRow = (id: string) =>
   stored<{ status: string; package_kind: string; delivered_at: number | null; quantity: number }>(
     'SELECT status, package_kind, delivered_at, quantity FROM orders WHERE id = ?',
     Number(id),
   );
-
-/** A shipment or unboxing video recorded live past its minimum, then used. */
-async function recordVideo(page: Page): Promise<void> {
-  await page.getByTestId('recording-notice-dialog').getByRole('button', { name: '开始录制' }).click();
-  await page.getByTestId('video-source-dialog').getByRole('button', { name: '现场录制' }).click();
-  const record = page.getByTestId('record-button');
-  await expect(record).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('capture-hint')).not.toBeEmpty();
-  await record.click();
-  await expect(record).toHaveAttribute('data-dim', 'false', { timeout: 25_000 });
-  await record.click();
-  const confirm = page.getByTestId('video-confirm-screen');
-  await expect(confirm.getByRole('heading', { name: '确认视频' })).toBeVisible({ timeout: 20_000 });
-  await confirm.getByRole('button', { name: '使用此视频' }).click();
-}
-
-/**
- * "确认使用" on a capture review once it is usable (a barcode found on the photo): it breathes
- * while usable, so it never holds still for the click's stability check.
- */
-async function takeReviewedPhoto(page: Page): Promise<void> {
-  const review = page.getByTestId('box-capture-review');
-  await expect(review.getByTestId('barcode-status')).toHaveText('已识别条码', { timeout: 40_000 });
-  const use = review.getByRole('button', { name: '确认使用' });
-  await expect(use).toHaveAttribute('aria-disabled', 'false');
-  await use.click({ force: true });
-  await expect(review).toBeHidden({ timeout: 30_000 });
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(tmpdir(), `custody-road-${name}.png`) });
@@ -174,7 +116,7 @@ test('a case bought in the app is registered, shipped, delivered, verified and h
   await b.getByRole('button', { name: '模拟支付成功' }).click();
   await expect.poll(() => orderRow(orderId).status).toBe('paid');
   await shot(b, 'paid');
-  pastCoolingOff(orderId);
+  pastCoolingOff(server.dbFile, Number(orderId));
 
   // The seller registers each carton with its own texture.
   for (const [position, seed] of [
@@ -189,21 +131,7 @@ test('a case bought in the app is registered, shipped, delivered, verified and h
     await shot(s, `seller-order-${position}`);
     await register.click();
     await expect(s.getByText('登记商品信息')).toBeVisible();
-    const section = s.getByTestId(`carton-section-${position}`);
-    await section.getByRole('button', { name: '点击拍摄' }).click();
-    await expect(s.getByRole('heading', { name: '箱纹拍摄引导' })).toBeVisible();
-    await s.getByRole('button', { name: '开始拍摄' }).click();
-    await expect(s.getByTestId('box-capture-live')).toBeVisible();
-    await takeReviewedPhoto(s);
-    for (const seam of ['上开口接缝', '下开口接缝']) {
-      await expect(s.getByTestId('seal-capture-live')).toContainText(seam, { timeout: 20_000 });
-      const shutter = s.getByTestId('sealCaptureShutter');
-      await expect(shutter).toBeEnabled({ timeout: 20_000 });
-      await shutter.click();
-      await expect(s.getByTestId('seal-capture-review')).toBeVisible();
-      await s.getByRole('button', { name: '确认使用' }).click();
-    }
-    await expect(section).toContainText('商品影像已拍摄', { timeout: 30_000 });
+    await photographCarton(s, position);
     await expectAccessible(s);
     await shot(s, `seller-registered-${position}`);
     if (position === 1) {

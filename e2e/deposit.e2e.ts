@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
-import { API, settledShot, signInByCode, watchFailures } from './support';
+import { API, opened, recordLaunches, settledShot, signInByCode, watchFailures } from './support';
 
 /** The first demo seller: 3000.50 paid of 5000, with an open top-up of the shortfall. */
 const SELLER = '13900139001';
@@ -9,20 +9,6 @@ const SELLER = '13900139001';
 const NEW_SELLER = '13900139002';
 const OPEN_INTENT = 'ci-demo-topup-0001';
 const ALIPAY_START = 'alipays://platformapi/startapp?saId=10000007&qrcode=';
-
-/** Stands in for the system's app launcher: records what the app hands to Alipay. */
-async function recordLaunches(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = (url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 /** The app leaves for the payment app and comes back to the foreground. */
 async function leaveAndReturn(page: Page): Promise<void> {

@@ -63,7 +63,7 @@ test('my shop shows the seller’s own figures, pauses until a chosen day and re
   test.setTimeout(120_000);
   const failures = watchFailures(page);
   const before = await apiAs(SELLER);
-  const status = await before.get<{ id: string }>('/seller/status');
+  const status = await before.get<{ application_no: string }>('/seller/status');
   const offers = await before.get<{ active: number; inactive: number }>('/seller/offers/counts');
   const pending = (
     await before.get<{ pending: Record<string, number> }>('/seller/dashboard?pickup_bucket=true')
@@ -73,7 +73,7 @@ test('my shop shows the seller’s own figures, pauses until a chosen day and re
   await openMyShop(page);
   await expect(page.getByRole('heading', { name: '我的店铺' })).toBeVisible();
   await expect(page.getByTestId('my-shop-name')).toHaveText('星港卡铺');
-  await expect(page.getByTestId('my-shop-merchant')).toHaveText(`商家 ${status.id}`);
+  await expect(page.getByTestId('my-shop-merchant')).toHaveText(`商家 ${status.application_no}`);
   await expect(page.getByTestId('my-shop-counter').locator('span:first-child')).toHaveText(
     [pending.to_ship, pending.shipped, pending.completed, pending.after_sale].map(String),
   );

@@ -21,6 +21,21 @@ export function fakeCameraLaunch(clip?: string) {
   };
 }
 
+/** Stands in for the system's app launcher: records what the app hands to the payment app. */
+export async function recordLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+export const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
 /** This worker's local back-end (the config's `baseURL`): each worker has its own, with its own database. */
 export const API = API_ORIGIN;
 

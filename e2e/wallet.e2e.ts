@@ -25,13 +25,22 @@ function watchWithdrawalPosts(page: Page): Request[] {
   return posts;
 }
 
-async function openWalletFromMeTab(page: Page) {
+/** "¥136,928.65" of a yuan text of the back-end. */
+const grouped = (yuan: string) =>
+  `¥${Number(yuan).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+/** Opens the wallet from the Me tab and the shop; answers the balance the back-end gave the shop row. */
+async function openWalletFromMeTab(page: Page): Promise<string> {
   await signInByCode(page, SELLER);
   await page.goto(`${API}/me`);
+  const summary = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/seller/wallet/summary');
   await page.getByTestId('me-row-my-shop').click();
-  await expect(page.getByTestId('my-shop-row-wallet')).toHaveText(/¥15,000\.00/);
+  // The balance adds what the shipped orders will still bring in to the seeded available and frozen money.
+  const balance = grouped(((await (await summary).json()) as { balance: string }).balance);
+  await expect(page.getByTestId('my-shop-row-wallet')).toContainText(balance);
   await page.getByTestId('my-shop-row-wallet').click();
   await expect(page.getByRole('heading', { name: '我的钱包' })).toBeVisible();
+  return balance;
 }
 
 test.beforeEach(async ({ request }) => {
@@ -41,11 +50,12 @@ test.beforeEach(async ({ request }) => {
 test('the seller withdraws 100.00 once from the wallet and finds it in the history', async ({ page }) => {
   const failures = watchFailures(page);
   const posts = watchWithdrawalPosts(page);
-  await openWalletFromMeTab(page);
+  const balance = await openWalletFromMeTab(page);
 
   await expect(page.getByTestId('wallet-available')).toHaveText('¥12,345.50');
-  await expect(page.getByTestId('wallet-total')).toHaveText('¥15,000.00');
-  await expect(page.getByTestId('wallet-card')).toContainText('招商银行 **** 6621');
+  await expect(page.getByTestId('wallet-total')).toHaveText(balance);
+  // The settlement card is the payout cards' default, as the bank cards page lists it first.
+  await expect(page.getByTestId('wallet-card')).toContainText('招商银行 **** 5678');
   await expect(page.getByTestId('wallet-month').first()).toContainText(/\d{4}年\d{1,2}月/);
   await expectAccessible(page);
 

@@ -90,6 +90,7 @@ import { violationAppealsModule } from './routes/violation-appeals';
 import { sellerViolationsModule } from './routes/seller-violations';
 import { devCourierModule } from './routes/dev-courier';
 import { devDepositCashierModule } from './routes/dev-deposit-cashier';
+import { devReviewerModule } from './routes/dev-reviewer';
 
 /** Every domain of the local back-end, in dependency order. */
 export const MODULES: readonly ServerModule[] = [
@@ -184,4 +185,5 @@ export const MODULES: readonly ServerModule[] = [
   packOffersModule,
   devCourierModule,
   devDepositCashierModule,
+  devReviewerModule,
 ];

@@ -30,6 +30,15 @@ export interface ServerSettings {
    * itself after this delay (milliseconds), as no Alipay or WeChat Pay is reached; 0 turns it off.
    */
   readonly depositCashierMs?: number;
+  /** How long a confirmed order's money stays frozen for after-sale before it can be withdrawn (ms). */
+  readonly settlementHoldMs?: number;
+  /**
+   * The development reviewer: a merchant application or licence renewal sent while the server runs
+   * is decided by itself after this delay (milliseconds); 0 turns it off. It approves unless
+   * `reviewerRejectReason` is set, which it then refuses with.
+   */
+  readonly reviewerMs?: number;
+  readonly reviewerRejectReason?: string;
   /** Log the SMS codes that are sent (development). */
   readonly logSmsCodes: boolean;
   /** The demo buyer's password, seeded only when set; none is built in. */
@@ -106,6 +115,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     courierCollectMs: delayMs(env.QUILLMARK_COURIER_COLLECT_MS, 20_000),
     courierDeliverMs: delayMs(env.QUILLMARK_COURIER_DELIVER_MS, 40_000),
     depositCashierMs: delayMs(env.QUILLMARK_DEPOSIT_CASHIER_MS, 5_000),
+    settlementHoldMs: delayMs(env.QUILLMARK_SETTLE_HOLD_MS, 7 * 86_400_000),
+    reviewerMs: delayMs(env.QUILLMARK_REVIEWER_MS, 10_000),
+    reviewerRejectReason: (env.QUILLMARK_REVIEWER_REJECT ?? '').trim(),
     logSmsCodes: env.QUILLMARK_LOG_SMS === undefined ? true : flag(env.QUILLMARK_LOG_SMS),
     ...(env.QUILLMARK_DEMO_PASSWORD ? { demoPassword: env.QUILLMARK_DEMO_PASSWORD } : {}),
     accessTokenTtl: Number(env.QUILLMARK_ACCESS_TTL ?? 900),

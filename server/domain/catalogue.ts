@@ -11,6 +11,13 @@ export const DAY_MS = 24 * HOUR_MS;
 export const MAX_PAGE_SIZE = 100;
 /** Offers dispatched within this many hours on average count as fast shipping. */
 export const FAST_SHIP_HOURS = 24;
+
+/**
+ * An offer's shipping promise in hours, as SQL over the offer row `o`: the hours its seller set, or
+ * for an offer without them, 24 for a fast shipper and 48 otherwise.
+ */
+export const promisedHoursSql = (o: string): string =>
+  `COALESCE(${o}.ship_within_hours, CASE WHEN COALESCE(${o}.avg_dispatch_hours, 48) <= ${FAST_SHIP_HOURS} THEN 24 ELSE 48 END)`;
 /** Pictures are served beside the signed API: an image request cannot sign. */
 export const CATALOGUE_MEDIA_PATH = '/api/catalogue-media';
 
@@ -637,6 +644,8 @@ export interface OfferRow {
   stock: number;
   status: string;
   avg_dispatch_hours: number | null;
+  /** The promise of `promisedHoursSql`. */
+  ship_within_hours: number;
   /** The offer's own pack kind; none takes the product's. */
   package_kind?: string | null;
 }
@@ -669,7 +678,7 @@ export function productDetailJson(
       stock: o.stock,
       moq: 1,
       shipping_fee: 0,
-      ship_within_hours: (o.avg_dispatch_hours ?? 48) <= FAST_SHIP_HOURS ? 24 : 48,
+      ship_within_hours: o.ship_within_hours,
       status: o.status,
       total_sold: 0,
       package_kind: o.package_kind ?? p.package_kind,

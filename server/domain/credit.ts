@@ -112,7 +112,20 @@ function measureJson(n: NodeRow) {
 export function creditOverviewOf(db: Db, sellerId: number, now: number) {
   const s = statements(db);
   const c = s.credit.get(sellerId) ?? { score: 100, cycle_deduction_total: 0, cycle_violation_count: 0 };
-  const nodes = s.nodes.all(sellerId);
+  const kept = s.nodes.all(sellerId);
+  // A seller whose ladder was never reached has the platform's ladder, every node ahead.
+  const nodes: NodeRow[] =
+    kept.length > 0
+      ? kept
+      : CREDIT_LADDER.map((l) => ({
+          node_score: l.nodeScore,
+          measure_code: l.measureCode,
+          duration_days: l.durationDays,
+          status: 'pending',
+          score_at_trigger: null,
+          effective_at: null,
+          release_at: null,
+        }));
   const next = nodes.find((n) => n.node_score < c.score);
   const active = activeNode(nodes, now);
   return {

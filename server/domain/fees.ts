@@ -1,2 +1,9 @@
-/** The platform's commission on a sale, 3 % of the goods, rounded to the fen. */
-export const platformFeeFen = (goodsFen: number): number => Math.round((goodsFen * 3) / 100);
+/** The platform's commission on a sale, in per mille of the goods: one rule for every figure. */
+export const COMMISSION_PER_MILLE = 50;
+
+/** The platform's commission on a sale's goods (list price times quantity), half up to the fen. */
+export const platformFeeFen = (goodsFen: number): number =>
+  Math.round((goodsFen * COMMISSION_PER_MILLE) / 1000);
+
+/** What the seller receives of a sale's goods: the goods less the commission. */
+export const sellerNetFen = (goodsFen: number): number => goodsFen - platformFeeFen(goodsFen);

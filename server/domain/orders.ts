@@ -6,7 +6,7 @@ import type { ServerContext } from '../module';
 import { PAYMENT_WINDOW_MS, SEED_ORDERS, SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import { sellerShipFrom } from './ship-from';
 import { DEMO_BUYER_ID } from '../seed/users';
-import { displayCodeOf, productImageUrl } from './catalogue';
+import { displayCodeOf, productImageUrl, promisedHoursSql } from './catalogue';
 import { invoiceRequestJson, requestSnapshot, type InvoiceRow } from './invoices';
 import { deductionFen, heldExpiry } from './coupons';
 
@@ -381,6 +381,13 @@ function jsonOrNull(text: string | null): unknown {
   }
 }
 
+/** The hours the seller promised to ship in after payment: the order's kept promise, else 48. */
+export function shipWithinMsOf(row: Pick<OrderRow, 'snapshot_offer'>): number {
+  const kept = jsonOrNull(row.snapshot_offer) as { ship_within_hours?: unknown } | null;
+  const hours = kept?.ship_within_hours;
+  return typeof hours === 'number' && Number.isInteger(hours) && hours > 0 ? hours * HOUR_MS : SHIP_WITHIN_MS;
+}
+
 /** The offer as it was when ordered: its id, package and commitments, with the terms kept on the order. */
 function offerSnapshot(row: OrderRow): Record<string, unknown> | null {
   const kept = jsonOrNull(row.snapshot_offer);
@@ -534,7 +541,7 @@ export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<
         ? iso(row.ship_deadline_override)
         : row.paid_at === null
           ? null
-          : iso(row.paid_at + SHIP_WITHIN_MS),
+          : iso(row.paid_at + shipWithinMsOf(row)),
     ship_cooling_deadline_at: row.paid_at === null ? null : iso(row.paid_at + COOLING_OFF_MS),
     next_remind_at: iso(row.next_remind_at),
     express_company: row.express_company,
@@ -738,7 +745,7 @@ export function cancelWindow(row: OrderRow, now: number) {
     };
   }
   const coolingDeadline = row.paid_at + COOLING_OFF_MS;
-  const shipDeadline = row.paid_at + SHIP_WITHIN_MS;
+  const shipDeadline = row.paid_at + shipWithinMsOf(row);
   const overdue = now > shipDeadline;
   return {
     overdue,
@@ -1020,8 +1027,8 @@ export interface NewLine {
 }
 
 const offerKindStmt = perDb((db) =>
-  db.prepare<[number], { kind: string | null }>(
-    `SELECT COALESCE(o.package_kind, p.package_kind) AS kind
+  db.prepare<[number], { kind: string | null; hours: number }>(
+    `SELECT COALESCE(o.package_kind, p.package_kind) AS kind, ${promisedHoursSql('o')} AS hours
        FROM catalogue_offers o JOIN products p ON p.id = o.product_id WHERE o.id = ?`,
   ),
 );
@@ -1054,6 +1061,7 @@ export function placeOrders(
   const orderIds = groups.map((g) => {
     const first = g.lines[0]!;
     const orderNo = `QM${now}${randomBytes(3).toString('hex').toUpperCase()}`;
+    const offer = offerKindStmt(ctx.db).get(first.offerId);
     const { lastInsertRowid } = s.insert.run({
       ...emptyOrder(now),
       orderNo,
@@ -1061,7 +1069,7 @@ export function placeOrders(
       sellerId: g.sellerId,
       productId: first.productId,
       offerId: first.offerId,
-      packageKind: offerKindStmt(ctx.db).get(first.offerId)?.kind ?? 'box',
+      packageKind: offer?.kind ?? 'box',
       parentPaymentId: parentId,
       quantity: g.lines.reduce((n, l) => n + l.quantity, 0),
       unitPriceFen: first.unitPriceFen,
@@ -1074,6 +1082,9 @@ export function placeOrders(
     });
     const orderId = Number(lastInsertRowid);
     for (const l of g.lines) s.insertLine.run({ orderId, ...l });
+    // The promise the offer made at purchase travels with the order and sets its ship deadline.
+    if (offer !== undefined)
+      s.setOfferSnapshot.run(JSON.stringify({ ship_within_hours: offer.hours }), orderNo);
     return orderId;
   });
   return { parentId, orderIds };

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { perDb, yuanText } from '../http';
 import { productImageUrl } from './catalogue';
-import { COMMISSION_RATE } from './seller-listing';
+import { platformFeeFen } from './fees';
 
 /** Orders on their way to the buyer: shipped, neither confirmed, refunded nor cancelled. */
 const IN_FLIGHT = "('shipped', 'in_transit', 'delivered')";
@@ -20,7 +20,7 @@ interface PendingRow {
 const statements = perDb((db: Db) =>
   db.prepare<[number], PendingRow>(
     `SELECT o.id, o.order_no, o.product_id, p.name AS title, p.has_image,
-            o.unit_price_fen * o.quantity - o.discount_fen AS goods_fen, o.delivered_at,
+            COALESCE(o.goods_fen, o.unit_price_fen * o.quantity) AS goods_fen, o.delivered_at,
             EXISTS (SELECT 1 FROM order_shipment_holds h WHERE h.order_id = o.id) AS held
        FROM orders o JOIN products p ON p.id = o.product_id
       WHERE o.seller_id = ? AND o.status IN ${IN_FLIGHT}
@@ -29,8 +29,8 @@ const statements = perDb((db: Db) =>
   ),
 );
 
-/** The platform's commission on an order's goods, in whole fen, half up. */
-export const commissionFen = (goodsFen: number): number => Math.round(goodsFen * COMMISSION_RATE);
+/** The platform's commission on an order's goods (the one rule of every figure). */
+export const commissionFen = platformFeeFen;
 
 /** What the seller will receive once the buyers confirm, summed in fen. */
 export function pendingSettlement(db: Db, sellerId: number, origin = '') {

@@ -1,8 +1,9 @@
 import type { Db } from '../db';
 import { refuse, HttpError } from '../errors';
-import { bodyText, type Problem } from '../http';
+import { bodyText, perDb, type Problem } from '../http';
 import type { ServerContext } from '../module';
 import { ownsPrivateUpload } from './upload';
+import { openSellerWallet } from './wallet';
 
 /** A client submission id: a random UUID of version 4, lower case. */
 export const SUBMISSION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -197,4 +198,145 @@ export function requireVerified(db: Db, userId: number): void {
     .prepare<[number], { is_verified: number }>('SELECT is_verified FROM users WHERE id = ?')
     .get(userId);
   if (row?.is_verified !== 1) throw refuse(403, 'IDENTITY_NOT_VERIFIED', '请先完成实名认证');
+}
+
+const reviewStmts = perDb((db: Db) => ({
+  application: db.prepare<
+    [number],
+    {
+      status: string;
+      bank_name: string | null;
+      bank_card_no_last4: string | null;
+      application_json: string | null;
+    }
+  >(
+    'SELECT status, bank_name, bank_card_no_last4, application_json FROM seller_applications WHERE user_id = ?',
+  ),
+  decide: db.prepare<{
+    userId: number;
+    status: string;
+    now: number;
+    reason: string | null;
+    items: string | null;
+  }>(
+    `UPDATE seller_applications SET status = @status, reviewed_at = @now, reject_reason = @reason,
+       reject_items_json = @items WHERE user_id = @userId AND status = 'pending'`,
+  ),
+  seller: db.prepare<[number]>('UPDATE users SET is_seller = 1 WHERE id = ?'),
+  dueApplications: db.prepare<{ since: number; before: number }, { user_id: number }>(
+    `SELECT user_id FROM seller_applications
+      WHERE status = 'pending' AND submitted_at >= @since AND submitted_at <= @before ORDER BY submitted_at`,
+  ),
+  dueRenewals: db.prepare<
+    { since: number; before: number },
+    { id: number; user_id: number; license_expire_to: string | null }
+  >(
+    `SELECT id, user_id, license_expire_to FROM seller_cert_renewals
+      WHERE status = 'pending' AND created_at >= @since AND created_at <= @before ORDER BY created_at, id`,
+  ),
+  decideRenewal: db.prepare<{ id: number; status: string; reason: string | null }>(
+    "UPDATE seller_cert_renewals SET status = @status, reject_reason = @reason WHERE id = @id AND status = 'pending'",
+  ),
+  renewed: db.prepare<{ userId: number; days: number | null }>(
+    `UPDATE seller_applications SET cert_new_listing_blocked = 0, cert_grace_delisted = 0,
+       cert_days_until_expiry = @days WHERE user_id = @userId`,
+  ),
+}));
+
+/**
+ * Decides a pending merchant application: approved, the user becomes a seller with an open wallet
+ * whose settlement card is the application's; refused, the reasons are kept for the applicant.
+ * False when there was no pending application.
+ */
+export function decideApplication(
+  db: Db,
+  userId: number,
+  decision: { approve: true } | { approve: false; reasons: readonly string[] },
+  now: number,
+): boolean {
+  const s = reviewStmts(db);
+  return db.transaction((): boolean => {
+    const a = s.application.get(userId);
+    if (a?.status !== 'pending') return false;
+    const reasons = decision.approve ? [] : decision.reasons;
+    s.decide.run({
+      userId,
+      status: decision.approve ? 'approved' : 'rejected',
+      now,
+      reason: null,
+      items: decision.approve
+        ? null
+        : JSON.stringify(reasons.map((reason, i) => ({ id: `r${i + 1}`, reason }))),
+    });
+    if (!decision.approve) return true;
+    s.seller.run(userId);
+    let kept: Record<string, unknown> = {};
+    try {
+      kept = a.application_json === null ? {} : (JSON.parse(a.application_json) as Record<string, unknown>);
+    } catch {
+      kept = {};
+    }
+    const text = (k: string) => (typeof kept[k] === 'string' ? (kept[k] as string) : null);
+    openSellerWallet(db, userId, now, {
+      bankName: a.bank_name,
+      last4: a.bank_card_no_last4,
+      accountName: text('bank_account_name'),
+      accountType: text('bank_account_type'),
+    });
+    return true;
+  })();
+}
+
+/** China calendar days from the day of `now` to the "yyyy-MM-dd" date `to`; null without one. */
+function daysUntil(to: string | null, now: number): number | null {
+  if (to === null) return null;
+  const end = Date.parse(`${to}T00:00:00Z`);
+  if (Number.isNaN(end)) return null;
+  const today = Math.floor((now + 8 * 3_600_000) / 86_400_000);
+  return Math.max(0, end / 86_400_000 - today);
+}
+
+/** What one round of the development reviewer decided, for the log and the tests. */
+export interface ReviewRound {
+  readonly applications: readonly number[];
+  readonly renewals: readonly number[];
+}
+
+/**
+ * One round of the development reviewer: each application and licence renewal sent since
+ * `since` and waiting `delayMs` is decided, approved unless `rejectReason` is given.
+ */
+export function reviewRound(
+  db: Db,
+  since: number,
+  delayMs: number,
+  rejectReason: string,
+  now: number,
+): ReviewRound {
+  const s = reviewStmts(db);
+  const window = { since, before: now - delayMs };
+  const applications: number[] = [];
+  const renewals: number[] = [];
+  for (const a of s.dueApplications.all(window)) {
+    const decided = decideApplication(
+      db,
+      a.user_id,
+      rejectReason === '' ? { approve: true } : { approve: false, reasons: [rejectReason] },
+      now,
+    );
+    if (decided) applications.push(a.user_id);
+  }
+  for (const r of s.dueRenewals.all(window)) {
+    db.transaction(() => {
+      const approve = rejectReason === '';
+      s.decideRenewal.run({
+        id: r.id,
+        status: approve ? 'approved' : 'rejected',
+        reason: approve ? null : rejectReason,
+      });
+      if (approve) s.renewed.run({ userId: r.user_id, days: daysUntil(r.license_expire_to, now) });
+    })();
+    renewals.push(r.id);
+  }
+  return { applications, renewals };
 }

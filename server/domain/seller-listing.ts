@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { refuse, type HttpError } from '../errors';
 import { perDb } from '../http';
 import { depositFigures, HOLD_RATIO_BP } from './deposit';
+import { COMMISSION_PER_MILLE } from './fees';
 
 /** Half away from zero, for a hold of a positive goods value. */
 const holdOf = (exposureFen: number) => Math.round((exposureFen * HOLD_RATIO_BP) / 10_000);
@@ -9,7 +10,7 @@ const holdOf = (exposureFen: number) => Math.round((exposureFen * HOLD_RATIO_BP)
 const fenText = (fen: number) => (fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2));
 
 /** The platform's commission on a sale, as a fraction. */
-export const COMMISSION_RATE = 0.05;
+export const COMMISSION_RATE = COMMISSION_PER_MILLE / 1000;
 
 const statements = perDb((db: Db) => ({
   flags: db.prepare<
@@ -104,4 +105,57 @@ export function recordListingHold(db: Db, offerId: number, sellerId: number, exp
   db.prepare(
     'INSERT OR REPLACE INTO deposit_listing_holds (offer_id, seller_id, exposure_fen, hold_fen) VALUES (?, ?, ?, ?)',
   ).run(offerId, sellerId, exposureFen, holdOf(exposureFen));
+}
+
+/** The status of an offer taken off sale while its shop rests; it goes back on sale at reopening. */
+export const REST_DELISTED = 'rest_delisted';
+
+const restStatements = perDb((db: Db) => ({
+  delist: db.prepare<[number]>(
+    `UPDATE catalogue_offers SET status = '${REST_DELISTED}' WHERE seller_id = ? AND status = 'active'`,
+  ),
+  rested: db.prepare<[number], { id: number; exposure_fen: number }>(
+    `SELECT o.id, COALESCE(h.exposure_fen, o.unit_price_fen * o.stock) AS exposure_fen
+       FROM catalogue_offers o LEFT JOIN deposit_listing_holds h ON h.offer_id = o.id
+      WHERE o.seller_id = ? AND o.status = '${REST_DELISTED}' ORDER BY o.id`,
+  ),
+  setStatus: db.prepare<[string, number]>('UPDATE catalogue_offers SET status = ? WHERE id = ?'),
+  due: db.prepare<[number], { user_id: number }>(
+    'SELECT user_id FROM seller_applications WHERE rest_until IS NOT NULL AND rest_until <= ?',
+  ),
+  open: db.prepare<[number]>('UPDATE seller_applications SET rest_until = NULL WHERE user_id = ?'),
+}));
+
+/** A shop that starts resting takes its offers off sale: buyers neither see nor buy them. */
+export function delistForRest(db: Db, sellerId: number): void {
+  restStatements(db).delist.run(sellerId);
+}
+
+/**
+ * A shop that reopens puts back on sale the offers its rest took off, oldest first, each while the
+ * free deposit still holds it; the others stay delisted. Answers how many stayed off.
+ */
+export function relistAfterRest(db: Db, sellerId: number): number {
+  const s = restStatements(db);
+  let skipped = 0;
+  for (const o of s.rested.all(sellerId)) {
+    const fits = depositShortfallFen(db, sellerId, o.exposure_fen) === 0;
+    s.setStatus.run(fits ? 'active' : 'inactive', o.id);
+    if (!fits) skipped += 1;
+  }
+  return skipped;
+}
+
+/** Reopens every shop whose rest ended by `now`, with its offers. */
+export function reopenRestedShops(db: Db, now: number): number[] {
+  const s = restStatements(db);
+  const due = s.due.all(now).map((r) => r.user_id);
+  if (due.length === 0) return due;
+  db.transaction(() => {
+    for (const id of due) {
+      s.open.run(id);
+      relistAfterRest(db, id);
+    }
+  })();
+  return due;
 }

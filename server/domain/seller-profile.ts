@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { iso, perDb } from '../http';
+import { settlementCardOf } from './wallet';
 
 /** One row of the seller applications. */
 export interface ApplicationRow {
@@ -71,6 +72,8 @@ export function statusReply(db: Db, a: ApplicationRow, userId: number, now: numb
   const stored = storedApplicationOf(a);
   // The licence is a private upload: its key names it, and only a signed link serves it.
   const licenceKey = textOf(stored.business_license_object_key);
+  // The settlement card is the payout cards' default, the one withdrawals go to.
+  const card = a.status === 'approved' ? settlementCardOf(db, userId) : undefined;
   return {
     id: String(userId),
     application_no: a.application_no,
@@ -82,8 +85,14 @@ export function statusReply(db: Db, a: ApplicationRow, userId: number, now: numb
     location: a.location,
     location_label: registeredAddressLabel(stored),
     business_license_url: licenceKey === '' ? null : licenceKey,
-    bank_name: a.bank_name,
-    bank_card_no_last4: a.bank_card_no_last4,
+    bank_name: card ? card.bankName : a.bank_name,
+    bank_card_no_last4: card ? card.last4 : a.bank_card_no_last4,
+    ...(card
+      ? {
+          bank_account_name: card.accountName,
+          bank_account_type: card.accountType === 'company' ? 'corporate' : 'personal',
+        }
+      : {}),
     cert_days_until_expiry: a.cert_days_until_expiry,
     cert_new_listing_blocked: a.cert_new_listing_blocked === 1,
     cert_grace_delisted: a.cert_grace_delisted === 1,

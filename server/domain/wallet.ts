@@ -4,6 +4,8 @@ import type { Db } from '../db';
 import type { ServerContext } from '../module';
 import { refuse } from '../errors';
 import { iso, perDb, yuanText } from '../http';
+import { sellerNetFen } from './fees';
+import { pendingSettlement } from './pending-settlement';
 
 const CHINA_OFFSET_MS = 8 * 3_600_000;
 const DAY_MS = 86_400_000;
@@ -81,8 +83,15 @@ const statements = perDb((db: Db) => ({
     `SELECT order_no, amount_fen, unlock_at, product_name FROM wallet_transactions
       WHERE user_id = ? AND type = 'order_frozen' AND unlock_at > ? ORDER BY unlock_at`,
   ),
-  card: db.prepare<[number], { bank_name: string | null; bank_card_no_last4: string | null }>(
-    "SELECT bank_name, bank_card_no_last4 FROM seller_applications WHERE user_id = ? AND status = 'approved'",
+  approved: db.prepare<[number], { approved: number }>(
+    "SELECT 1 AS approved FROM seller_applications WHERE user_id = ? AND status = 'approved'",
+  ),
+  card: db.prepare<
+    [number],
+    { bank_name: string | null; card_last4: string; account_name: string; account_type: string }
+  >(
+    `SELECT bank_name, card_last4, account_name, account_type FROM seller_bank_accounts
+      WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1`,
   ),
   byKey: db.prepare<[number, string], WithdrawalRow>(
     'SELECT * FROM withdrawals WHERE user_id = ? AND idempotency_key = ?',
@@ -100,11 +109,30 @@ const statements = perDb((db: Db) => ({
   ),
 }));
 
-/** The approved settlement card the seller's application names, if any. */
-export function approvedCardOf(db: Db, userId: number): { bankName: string; last4: string } | undefined {
+/** A seller's settlement card: the default of the payout cards, the one every screen names. */
+export interface SettlementCard {
+  readonly bankName: string;
+  readonly last4: string;
+  readonly accountName: string;
+  readonly accountType: string;
+}
+
+/** The settlement card of the seller's payout cards, if any. */
+export function settlementCardOf(db: Db, userId: number): SettlementCard | undefined {
   const c = statements(db).card.get(userId);
-  if (!c?.bank_name || !c.bank_card_no_last4) return undefined;
-  return { bankName: c.bank_name, last4: c.bank_card_no_last4 };
+  if (!c) return undefined;
+  return {
+    bankName: c.bank_name ?? '',
+    last4: c.card_last4,
+    accountName: c.account_name,
+    accountType: c.account_type,
+  };
+}
+
+/** The settlement card of an approved seller, if any: withdrawals go to it. */
+export function approvedCardOf(db: Db, userId: number): SettlementCard | undefined {
+  if (statements(db).approved.get(userId) === undefined) return undefined;
+  return settlementCardOf(db, userId);
 }
 
 /** What the seller may still withdraw today (China day) under the daily limit; null without a limit. */
@@ -146,9 +174,15 @@ export function walletOf(db: Db, userId: number): WalletRow {
 }
 
 /** GET "/seller/wallet/summary": every figure derived in fen, written out as yuan texts. */
-export function walletSummary(db: Db, userId: number, now: number): Record<string, unknown> {
+export function walletSummary(
+  db: Db,
+  userId: number,
+  now: number,
+  holdMs = SETTLEMENT_HOLD_MS,
+): Record<string, unknown> {
   const s = statements(db);
-  const w = walletOf(db, userId);
+  settleWallet(db, userId, now, holdMs);
+  const w = { ...walletOf(db, userId), pending_settlement_fen: pendingSettlementFen(db, userId) };
   const daily = dailyRemainingFen(db, w, now);
   const max = maxWithdrawalFen(db, w, now);
   const frozenItems = s.frozen.all(userId, now);
@@ -261,4 +295,154 @@ export function failWithdrawal(db: Db, w: WithdrawalRow, now: number): Withdrawa
     );
     return { ...w, status: 'failed' };
   })();
+}
+
+/** The after-sale window after a confirmed receipt, during which the sale's money stays frozen. */
+export const SETTLEMENT_HOLD_MS = 7 * DAY_MS;
+/** Limits of a newly opened wallet, in fen. */
+export const NEW_WALLET_SINGLE_LIMIT_FEN = 2_000_000;
+export const NEW_WALLET_DAILY_LIMIT_FEN = 5_000_000;
+
+/** The ledger entry of an order's credit names the order by this related id: one per order. */
+export const orderCreditId = (orderId: number) => `order-${orderId}`;
+
+/** What the seller will receive of its shipped orders that are not yet confirmed, in fen. */
+export function pendingSettlementFen(db: Db, userId: number): number {
+  const p = pendingSettlement(db, userId);
+  return Math.round(Number(p.total_net) * 100);
+}
+
+const settlement = perDb((db: Db) => ({
+  open: db.prepare<{ userId: number; now: number; single: number; daily: number }>(
+    `INSERT OR IGNORE INTO wallets (user_id, available_fen, frozen_fen, pending_settlement_fen, dispute_hold_fen,
+       single_limit_fen, daily_limit_fen, enabled, disabled_reason, opened_at)
+     VALUES (@userId, 0, 0, 0, 0, @single, @daily, 1, NULL, @now)`,
+  ),
+  hasCard: db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM seller_bank_accounts WHERE user_id = ?',
+  ),
+  addCard: db.prepare(
+    `INSERT INTO seller_bank_accounts (user_id, account_type, card_last4, account_name, bank_name, is_default)
+     VALUES (@userId, @type, @last4, @name, @bank, 1)`,
+  ),
+  /** Orders confirmed since the wallet opened that have no credit on the ledger yet. */
+  uncredited: db.prepare<
+    [number],
+    {
+      id: number;
+      order_no: string;
+      goods_fen: number;
+      confirmed_at: number;
+      product_name: string | null;
+    }
+  >(
+    `SELECT o.id, o.order_no, COALESCE(o.goods_fen, o.unit_price_fen * o.quantity) AS goods_fen, o.confirmed_at,
+            p.name AS product_name
+       FROM orders o JOIN wallets w ON w.user_id = o.seller_id LEFT JOIN products p ON p.id = o.product_id
+      WHERE o.seller_id = ? AND o.status = 'completed' AND o.confirmed_at IS NOT NULL
+        AND o.confirmed_at >= COALESCE(w.opened_at, 0)
+        AND o.refunded_at IS NULL AND o.cancelled_at IS NULL
+        AND NOT EXISTS (SELECT 1 FROM wallet_transactions t
+                         WHERE t.user_id = o.seller_id AND t.related_id = 'order-' || o.id)
+      ORDER BY o.confirmed_at, o.id`,
+  ),
+  /** Frozen credits whose hold is over, with whether their order was refunded or is under after-sale. */
+  due: db.prepare<
+    { userId: number; now: number },
+    { id: number; amount_fen: number; refunded: number; disputed: number }
+  >(
+    `SELECT t.id, t.amount_fen,
+            (o.refunded_at IS NOT NULL OR o.status IN ('refunded', 'cancelled')) AS refunded,
+            (o.status = 'after_sale') AS disputed
+       FROM wallet_transactions t JOIN orders o ON 'order-' || o.id = t.related_id
+      WHERE t.user_id = @userId AND t.type = 'order_frozen' AND t.related_id LIKE 'order-%'
+        AND (t.unlock_at <= @now OR o.refunded_at IS NOT NULL OR o.status IN ('refunded', 'cancelled'))
+      ORDER BY t.unlock_at, t.id`,
+  ),
+  credit: db.prepare(
+    `INSERT INTO wallet_transactions (user_id, type, amount_fen, is_inflow, related_id, order_no, occurred_at,
+       unlock_at, product_name)
+     VALUES (@userId, 'order_frozen', @amountFen, 1, @relatedId, @orderNo, @at, @unlockAt, @productName)`,
+  ),
+  freeze: db.prepare<[number, number]>('UPDATE wallets SET frozen_fen = frozen_fen + ? WHERE user_id = ?'),
+  release: db.prepare<[number, number, number]>(
+    'UPDATE wallets SET frozen_fen = frozen_fen - ?, available_fen = available_fen + ? WHERE user_id = ?',
+  ),
+  earned: db.prepare<[number]>("UPDATE wallet_transactions SET type = 'order_earning' WHERE id = ?"),
+  reversed: db.prepare<[number]>("UPDATE wallet_transactions SET type = 'order_reversed' WHERE id = ?"),
+  refund: db.prepare(
+    `INSERT INTO wallet_transactions (user_id, type, amount_fen, is_inflow, related_id, order_no, occurred_at,
+       unlock_at, product_name)
+     SELECT user_id, 'refund', amount_fen, 0, related_id, order_no, @at, NULL, product_name
+       FROM wallet_transactions WHERE id = @id`,
+  ),
+}));
+
+/**
+ * Opens the wallet of a newly approved seller and files the application's card as its settlement
+ * card when the seller has no payout card yet. Orders confirmed from now on are credited to it.
+ */
+export function openSellerWallet(
+  db: Db,
+  userId: number,
+  now: number,
+  card?: {
+    bankName: string | null;
+    last4: string | null;
+    accountName: string | null;
+    accountType: string | null;
+  },
+): void {
+  const s = settlement(db);
+  db.transaction(() => {
+    s.open.run({ userId, now, single: NEW_WALLET_SINGLE_LIMIT_FEN, daily: NEW_WALLET_DAILY_LIMIT_FEN });
+    if (card?.last4 && s.hasCard.get(userId)!.n === 0)
+      s.addCard.run({
+        userId,
+        type: card.accountType === 'corporate' ? 'company' : 'personal',
+        last4: card.last4,
+        name: card.accountName ?? '',
+        bank: card.bankName,
+      });
+  })();
+}
+
+/**
+ * The settlement rule, run for one seller: each order confirmed since the wallet opened is
+ * credited once, frozen for the after-sale window (its net: goods less the commission); when the
+ * window is over the money becomes available, unless the order was refunded meanwhile (the credit
+ * is reversed) or is under after-sale (it waits). A cancelled or refunded order is never credited.
+ */
+export function settleWallet(db: Db, userId: number, now: number, holdMs = SETTLEMENT_HOLD_MS): void {
+  const s = settlement(db);
+  if (statements(db).wallet.get(userId) === undefined) return;
+  const uncredited = s.uncredited.all(userId);
+  const due = s.due.all({ userId, now });
+  if (uncredited.length === 0 && due.length === 0) return;
+  db.transaction(() => {
+    for (const o of uncredited) {
+      const net = sellerNetFen(o.goods_fen);
+      s.credit.run({
+        userId,
+        amountFen: net,
+        relatedId: orderCreditId(o.id),
+        orderNo: o.order_no,
+        at: o.confirmed_at,
+        unlockAt: o.confirmed_at + holdMs,
+        productName: o.product_name,
+      });
+      s.freeze.run(net, userId);
+    }
+    for (const d of s.due.all({ userId, now })) {
+      if (d.disputed === 1) continue;
+      if (d.refunded === 1) {
+        s.freeze.run(-d.amount_fen, userId);
+        s.reversed.run(d.id);
+        s.refund.run({ id: d.id, at: now });
+      } else {
+        s.release.run(d.amount_fen, d.amount_fen, userId);
+        s.earned.run(d.id);
+      }
+    }
+  }).immediate();
 }

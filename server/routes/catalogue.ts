@@ -41,6 +41,7 @@ import {
   rasterReply,
   svgReply,
   termsOf,
+  promisedHoursSql,
 } from '../domain/catalogue';
 
 /** A picture at the extension asked for: its SVG art, or its raster copy where the seed has one. */
@@ -393,7 +394,8 @@ export const catalogueModule: ServerModule = {
       const offers = prepared<[number], OfferRow>(
         db,
         `SELECT o.id, o.seller_id, COALESCE(u.shop_name, u.nickname) AS seller_name, o.unit_price_fen,
-                  o.stock, o.status, o.avg_dispatch_hours, o.package_kind
+                  o.stock, o.status, o.avg_dispatch_hours, o.package_kind,
+                  ${promisedHoursSql('o')} AS ship_within_hours
              FROM catalogue_offers o JOIN users u ON u.id = o.seller_id
             WHERE o.product_id = ? AND o.status = 'active'
             ORDER BY o.unit_price_fen, o.id`,

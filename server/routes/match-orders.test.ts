@@ -81,6 +81,29 @@ describe('POST /orders/match', () => {
     expect(left).toBe(stock - 1);
   });
 
+  it.each([12, 24, 48])(
+    "keeps the offer's %d-hour promise in the order and sets the ship deadline by it",
+    async (hours) => {
+      const db = server.ctx.db;
+      db.prepare(
+        "UPDATE catalogue_offers SET ship_within_hours = ? WHERE product_id = 1 AND status = 'active'",
+      ).run(hours);
+      const q = await quoted();
+      const reply = await call('/orders/match', buyer, 'POST', {
+        ...base(),
+        over_box: false,
+        expect_total: q.total,
+      });
+      expect(reply.status).toBe(200);
+      const id = Number((reply.json.sub_orders as Json[])[0]!.id);
+      const paidAt = Date.parse('2026-04-01T04:00:00Z');
+      db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ?").run(paidAt, id);
+      const order = (await call(`/orders/${id}`, buyer)).json;
+      expect((order.snapshot_offer as Json).ship_within_hours).toBe(hours);
+      expect(order.ship_deadline_at).toBe(new Date(paidAt + hours * 3_600_000).toISOString());
+    },
+  );
+
   it('keeps the outer-box fee apart from the shipping, in the total paid and in the refund', async () => {
     const q = await quoted({ over_box: true });
     expect(q.over_box_fee).toBe('10.00');

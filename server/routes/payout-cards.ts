@@ -61,7 +61,8 @@ function statements(db: Db) {
     ),
     insertAccount: db.prepare(
       `INSERT INTO seller_bank_accounts (user_id, account_type, card_last4, account_name, bank_name, is_default)
-       VALUES (@userId, @type, @last4, @name, @bank, 0)`,
+       SELECT @userId, @type, @last4, @name, @bank,
+              NOT EXISTS (SELECT 1 FROM seller_bank_accounts WHERE user_id = @userId AND is_default = 1)`,
     ),
     accountOf: db.prepare<[number, number], AccountRow>(
       'SELECT * FROM seller_bank_accounts WHERE id = ? AND user_id = ?',

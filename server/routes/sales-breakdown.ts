@@ -47,7 +47,7 @@ export const salesBreakdownModule: ServerModule = {
   register(app: FastifyInstance, ctx: ServerContext) {
     const sales = ctx.db.prepare<[number, number, number], SaleRow>(
       `SELECT o.product_id, p.name AS product_name, p.has_image, SUM(o.quantity) AS quantity,
-              SUM(o.unit_price_fen * o.quantity + o.shipping_fee_fen - o.discount_fen) AS amount_fen,
+              SUM(COALESCE(o.goods_fen, o.unit_price_fen * o.quantity)) AS amount_fen,
               COUNT(*) AS orders
          FROM orders o JOIN products p ON p.id = o.product_id
         WHERE o.seller_id = ? AND o.status = 'completed'
@@ -56,7 +56,7 @@ export const salesBreakdownModule: ServerModule = {
     );
 
     const totalOf = ctx.db.prepare<[number, number, number], { fen: number }>(
-      `SELECT COALESCE(SUM(o.unit_price_fen * o.quantity + o.shipping_fee_fen - o.discount_fen), 0) AS fen
+      `SELECT COALESCE(SUM(COALESCE(o.goods_fen, o.unit_price_fen * o.quantity)), 0) AS fen
          FROM orders o
         WHERE o.seller_id = ? AND o.status = 'completed'
           AND COALESCE(o.confirmed_at, o.updated_at) >= ? AND COALESCE(o.confirmed_at, o.updated_at) < ?`,

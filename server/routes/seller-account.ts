@@ -4,13 +4,20 @@ import { CREDIT_SCENARIOS, creditOverviewOf, setCreditScenario, type CreditScena
 import { invalid, refuse } from '../errors';
 import { bodyOf, iso, optionalBodyOf, queryInvalid, yuanText, type Query } from '../http';
 import type { ServerModule } from '../module';
+import { platformFeeFen } from '../domain/fees';
+import { delistForRest, relistAfterRest, reopenRestedShops } from '../domain/seller-listing';
 import {
   restingAt,
   statusReply as sellerStatusReply,
   storedApplicationOf,
   type ApplicationRow,
 } from '../domain/seller-profile';
-import { readApplicationBody, readRenewalBody, requireVerified } from '../domain/seller-application';
+import {
+  decideApplication,
+  readApplicationBody,
+  readRenewalBody,
+  requireVerified,
+} from '../domain/seller-application';
 import { SEED_CERT_APPLICATIONS, SEED_SELLER_APPLICATIONS, SEED_SELLER_CREDIT } from '../seed/seller-account';
 import { PENDING_APPLICANT_ID } from '../seed/users';
 import { SEED_CERT_RENEWALS, SEED_SELLER_REST } from '../seed/seller-rest';
@@ -19,8 +26,6 @@ import { chinaDayStart } from '../seed/market';
 const DAY_MS = 86_400_000;
 /** An ISO-8601 date-time with a zone ("Z" or an offset). */
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
-/** Platform fee on the goods amount, in per mille. */
-const PLATFORM_FEE_PER_MILLE = 50;
 /** Share of the goods amount the seller paid for the stock, in per mille. */
 const COST_PER_MILLE = 820;
 const PERIOD_DAYS: Readonly<Record<string, number>> = { '7d': 7, '30d': 30, '90d': 90 };
@@ -176,7 +181,7 @@ export const sellerAccountModule: ServerModule = {
       'SELECT * FROM seller_applications WHERE user_id = ?',
     );
     const sales = db.prepare<[number, number, ...string[]], { goods_fen: number | null; n: number }>(
-      `SELECT SUM(unit_price_fen * quantity) AS goods_fen, COUNT(*) AS n FROM orders
+      `SELECT SUM(COALESCE(goods_fen, unit_price_fen * quantity)) AS goods_fen, COUNT(*) AS n FROM orders
         WHERE seller_id = ? AND created_at >= ? AND status IN (${SOLD.map(() => '?').join(', ')})`,
     );
 
@@ -198,7 +203,7 @@ export const sellerAccountModule: ServerModule = {
       if (days === undefined) throw queryInvalid('period', 'Input should be 7d, 30d or 90d', period);
       const row = sales.get(userId, ctx.now() - days * DAY_MS, ...SOLD) ?? { goods_fen: 0, n: 0 };
       const revenue = row.goods_fen ?? 0;
-      const fee = Math.round((revenue * PLATFORM_FEE_PER_MILLE) / 1000);
+      const fee = platformFeeFen(revenue);
       const cost = Math.round((revenue * COST_PER_MILLE) / 1000);
       const profit = revenue - fee - cost;
       return {
@@ -320,8 +325,20 @@ export const sellerAccountModule: ServerModule = {
         throw refuse(409, 'SELLER_STATUS_TRANSITION_INVALID', '当前处置中，暂无法变更营业状态');
     };
 
+    // A rest that reached its end reopens the shop with its offers.
+    const reopenTimer = setInterval(() => {
+      try {
+        reopenRestedShops(db, ctx.now());
+      } catch (err) {
+        app.log.error({ err }, 'reopening rested shops failed');
+      }
+    }, 30_000);
+    reopenTimer.unref();
+    app.addHook('onClose', async () => clearInterval(reopenTimer));
+
     app.get('/seller/status', async (req, reply) => {
       const { userId } = requireUser(req, ctx);
+      reopenRestedShops(db, ctx.now());
       const a = applicationOf.get(userId);
       // Never applied is a normal answer, not a failure: no application at all.
       if (!a) return reply.type('application/json').send('null');
@@ -340,7 +357,10 @@ export const sellerAccountModule: ServerModule = {
       if (at <= ctx.now()) throw invalid('rest_until', 'rest_until must be in the future');
       const a = ownApplication(userId);
       requireMovableShop(a);
-      setRestUntil.run(at, userId);
+      db.transaction(() => {
+        setRestUntil.run(at, userId);
+        delistForRest(db, userId);
+      })();
       return statusReply({ ...a, rest_until: at }, userId);
     });
 
@@ -352,8 +372,11 @@ export const sellerAccountModule: ServerModule = {
       const a = ownApplication(userId);
       if (!resting(a)) return { seller: statusReply(a, userId), skipped_insufficient: 0 };
       requireMovableShop(a);
-      setRestUntil.run(null, userId);
-      return { seller: statusReply({ ...a, rest_until: null }, userId), skipped_insufficient: 0 };
+      const skipped = db.transaction(() => {
+        setRestUntil.run(null, userId);
+        return relistAfterRest(db, userId);
+      })();
+      return { seller: statusReply({ ...a, rest_until: null }, userId), skipped_insufficient: skipped };
     });
 
     app.get('/seller/onboarding-review', async (req) => {
@@ -390,9 +413,12 @@ export const sellerAccountModule: ServerModule = {
     });
 
     // Masked numbers only: the full ID, card and holder phone are never answered.
-    app.get('/seller/apply/prefill', async (req) => {
+    app.get('/seller/apply/prefill', async (req, reply) => {
       const { userId } = requireUser(req, ctx);
-      const a = ownApplication(userId);
+      const found = applicationOf.get(userId);
+      // A first applicant has nothing to prefill: a normal answer, not a failure.
+      if (!found) return reply.type('application/json').send('null');
+      const a = found;
       const stored = storedApplication(a);
       const sent = a.status !== 'draft';
       const { business_license_object_key, legal_id_card_front_key, legal_id_card_back_key, ...texts } =
@@ -535,16 +561,17 @@ export const sellerAccountModule: ServerModule = {
       const body = bodyOf(req);
       const user = typeof body.phone === 'string' ? userByPhone.get(body.phone) : undefined;
       if (!user) throw refuse(404, 'NOT_FOUND', 'No such user');
-      const items = Array.isArray(body.items)
-        ? body.items.map((r, i) => ({ id: `r${i + 1}`, reason: String(r) }))
-        : [];
+      const reasons = Array.isArray(body.items) ? body.items.map((r) => String(r)) : [];
       if (body.decision !== 'approve' && body.decision !== 'reject')
         throw invalid('decision', 'Input should be approve or reject');
-      const approve = body.decision === 'approve';
-      db.prepare(
-        `UPDATE seller_applications SET status = ?, reviewed_at = ?, reject_items_json = ? WHERE user_id = ?`,
-      ).run(approve ? 'approved' : 'rejected', ctx.now(), approve ? null : JSON.stringify(items), user.id);
-      if (approve) db.prepare('UPDATE users SET is_seller = 1 WHERE id = ?').run(user.id);
+      // A test may decide any application on file, as the platform's reviewer would a pending one.
+      db.prepare("UPDATE seller_applications SET status = 'pending' WHERE user_id = ?").run(user.id);
+      decideApplication(
+        db,
+        user.id,
+        body.decision === 'approve' ? { approve: true } : { approve: false, reasons },
+        ctx.now(),
+      );
       return { ok: true };
     });
 

@@ -5,6 +5,7 @@ import {
   apiFetch,
   callJson,
   privateUpload as uploadPrivately,
+  registerAs,
   signInAs,
   startTestServer,
   type TestServer,
@@ -72,6 +73,15 @@ const applicationCount = (userId: number) =>
   server.ctx.db
     .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM seller_apply_submissions WHERE user_id = ?')
     .get(userId)!.n;
+
+describe('GET /seller/apply/prefill', () => {
+  it('answers a first applicant null, not a failure', async () => {
+    const token = await registerAs(server, '13700137701');
+    const r = await apiFetch(server, '/seller/apply/prefill', { token });
+    expect(r.status).toBe(200);
+    expect(await r.json()).toBeNull();
+  });
+});
 
 describe('POST /seller/apply', () => {
   it('stores one application per client submission id, answers a repeat like the first, and confirms it', async () => {

@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSellerDashboard } from '../../src/data/seller/dashboard';
-import { SEED_SELLER_FIGURES } from '../seed/seller-dashboard';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
-import { dailySales } from './seller-dashboard';
 
 let server: TestServer;
 const tokens = new Map<number, string>();
@@ -18,23 +16,53 @@ const get = (path: string, userId?: number) =>
   apiFetch(server, path, { token: userId === undefined ? undefined : tokens.get(userId) });
 
 describe('GET /seller/dashboard', () => {
-  it('answers a seller the whole record the client reads strictly', async () => {
-    const json = await (await get('/seller/dashboard?pickup_bucket=true', DEMO_SELLER_IDS[0])).json();
+  it('answers a seller the whole record the client reads strictly, counted from the orders', async () => {
+    const seller = DEMO_SELLER_IDS[0];
+    const json = await (await get('/seller/dashboard?pickup_bucket=true', seller)).json();
     const d = readSellerDashboard(json);
-    const seed = SEED_SELLER_FIGURES.find((f) => f.userId === DEMO_SELLER_IDS[0])!;
-    expect(d.pending).toEqual({
-      toConfirm: seed.toConfirm,
-      toShip: seed.toShip,
-      shipped: seed.shipped,
-      completed: seed.completed,
-      afterSale: seed.afterSale,
-      lowStockAlerts: seed.lowStockAlerts,
-    });
-    expect(d.today.salesAmount).toBe('2864.00');
+    // The same stages the seller's order lists count.
+    const counts = (await (
+      await get('/orders/seller/status-counts?pickup_bucket=true', seller)
+    ).json()) as Record<string, number>;
+    expect(d.pending.toShip).toBe(counts.paid);
+    expect(d.pending.shipped).toBe(counts.shipped);
+    expect(d.pending.afterSale).toBe(counts.after_sale);
+    const db = server.ctx.db;
+    const n = (sql: string) => (db.prepare(sql).get(seller) as { n: number }).n;
+    expect(d.pending.completed).toBe(
+      n("SELECT COUNT(*) AS n FROM orders WHERE seller_id = ? AND status = 'completed'"),
+    );
+    expect(d.pending.lowStockAlerts).toBe(
+      n(
+        'SELECT COUNT(*) AS n FROM seller_inventory WHERE seller_id = ? AND total_stock <= low_stock_threshold',
+      ),
+    );
     expect(d.recent7dSales).toHaveLength(7);
     expect(d.recent30dSales).toHaveLength(30);
     const sum30 = d.recent30dSales!.reduce((s, p) => s + Math.round(Number(p.amount) * 100), 0);
     expect(Math.round(Number(d.recent30dAggregate!.sales) * 100)).toBe(sum30);
+  });
+
+  it("counts today's paid orders at their goods, and not a cancelled one", async () => {
+    const db = server.ctx.db;
+    const seller = DEMO_SELLER_IDS[1];
+    const before = readSellerDashboard(await (await get('/seller/dashboard', seller)).json());
+    const copy = (status: string, no: string) =>
+      db
+        .prepare(
+          `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen,
+             shipping_fee_fen, discount_fen, status, paid_at, created_at, updated_at)
+           VALUES (?, ?, ?, 1, 'box', 2, 57500, 1000, 16000, ?, ?, ?, ?)`,
+        )
+        .run(no, DEMO_BUYER_ID, seller, status, Date.now(), Date.now(), Date.now());
+    copy('paid', 'QMDASH000001');
+    copy('cancelled', 'QMDASH000002');
+    const after = readSellerDashboard(await (await get('/seller/dashboard', seller)).json());
+    expect(after.today.orderCount).toBe(before.today.orderCount + 1);
+    expect(Math.round(Number(after.today.salesAmount) * 100)).toBe(
+      Math.round(Number(before.today.salesAmount) * 100) + 115_000,
+    );
+    expect(after.pending.toShip).toBe(before.pending.toShip + 1);
   });
 
   it('refuses a buyer with 403 and a caller without a session with 401', async () => {
@@ -42,11 +70,5 @@ describe('GET /seller/dashboard', () => {
     expect(res.status).toBe(403);
     expect(await res.json()).toMatchObject({ error_code: 'SELLER_REQUIRED' });
     expect((await get('/seller/dashboard')).status).toBe(401);
-  });
-
-  it('generates the same daily series for the same seller and day', () => {
-    const now = Date.UTC(2025, 2, 1, 4);
-    expect(dailySales(2, 100_000, now, 30)).toEqual(dailySales(2, 100_000, now + 3_600_000, 30));
-    expect(dailySales(2, 100_000, now, 30)).not.toEqual(dailySales(3, 100_000, now, 30));
   });
 });

@@ -1,28 +1,43 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
-import { refuse } from '../errors';
+import type { Db } from '../db';
+import { BUCKET_STATUS_SQL } from '../domain/orders';
+import { COMMISSION_PER_MILLE } from '../domain/fees';
+import { requireSeller } from '../domain/wallet';
+import { perDb, yuanText } from '../http';
 import type { ServerModule } from '../module';
-import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart, seededRandom } from '../seed/market';
-import { SEED_SELLER_FIGURES } from '../seed/seller-dashboard';
-import { yuanText } from '../http';
+import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../seed/market';
 
-interface FiguresRow {
-  today_order_count: number;
-  today_sales_fen: number;
-  today_profit_fen: number;
-  sales_vs_yesterday: string | null;
-  profit_vs_yesterday: string | null;
-  to_confirm: number;
-  to_ship: number;
-  shipped: number;
-  completed: number;
-  after_sale: number;
-  low_stock_alerts: number;
-  daily_sales_fen: number;
+/** Orders that count as sold: paid and neither cancelled nor refunded. */
+const SOLD_SQL = "o.status IN ('paid', 'paid_await_deposit', 'shipped', 'completed', 'after_sale')";
+const GOODS_SQL = 'COALESCE(o.goods_fen, o.unit_price_fen * o.quantity)';
+
+interface DayRow {
+  day: number;
+  n: number;
+  sales_fen: number;
+  profit_fen: number;
 }
 
-/** Share of the takings kept as profit in the generated series. */
-const PROFIT_SHARE = 0.14;
+const statements = perDb((db: Db) => ({
+  // Profit: the goods less the commission and the boxes' cost at the seller's average stock cost.
+  days: db.prepare<{ sellerId: number; from: number; offset: number }, DayRow>(
+    `SELECT CAST((o.paid_at + @offset) / ${DAY_MS} AS INTEGER) AS day, COUNT(*) AS n,
+            SUM(${GOODS_SQL}) AS sales_fen,
+            SUM(${GOODS_SQL} - ROUND(${GOODS_SQL} * ${COMMISSION_PER_MILLE} / 1000.0)
+                - COALESCE(i.avg_cost_fen, 0) * o.quantity
+                  * CASE WHEN o.package_kind = 'case' THEN COALESCE(p.boxes_per_case, 1) ELSE 1 END) AS profit_fen
+       FROM orders o LEFT JOIN products p ON p.id = o.product_id
+       LEFT JOIN seller_inventory i ON i.seller_id = o.seller_id AND i.product_id = o.product_id
+      WHERE o.seller_id = @sellerId AND o.paid_at >= @from AND ${SOLD_SQL}
+      GROUP BY day`,
+  ),
+  counts: db.prepare<[number], { status: string; n: number }>(
+    `SELECT ${BUCKET_STATUS_SQL} AS status, COUNT(*) AS n FROM orders o WHERE o.seller_id = ? GROUP BY 1`,
+  ),
+  lowStock: db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM seller_inventory WHERE seller_id = ? AND total_stock <= low_stock_threshold',
+  ),
+}));
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -37,24 +52,69 @@ function percentText(now: number, before: number): string | null {
   return `${pct >= 0 ? '+' : ''}${pct.toFixed(1)}%`;
 }
 
-/** The takings of the `days` China days before today, oldest first; the same for the same seller and day. */
-export function dailySales(userId: number, typicalFen: number, nowMs: number, days: number) {
-  const today = chinaDayStart(nowMs);
-  return Array.from({ length: days }, (_, i) => {
-    const day = today - (days - i) * DAY_MS;
-    const random = seededRandom(userId * 100_003 + Math.round(day / DAY_MS));
-    return { day, fen: Math.round(typicalFen * (0.5 + random())) };
-  });
+interface DayFigures {
+  readonly day: number;
+  readonly n: number;
+  readonly salesFen: number;
+  readonly profitFen: number;
 }
 
-function aggregate(points: readonly { fen: number }[], prior: readonly { fen: number }[]) {
-  const sales = points.reduce((s, p) => s + p.fen, 0);
-  const priorSales = prior.reduce((s, p) => s + p.fen, 0);
+function aggregate(points: readonly DayFigures[], prior: readonly DayFigures[]) {
+  const sum = (ps: readonly DayFigures[], k: 'salesFen' | 'profitFen') => ps.reduce((s, p) => s + p[k], 0);
   return {
-    sales: yuanText(sales),
-    profit: yuanText(sales * PROFIT_SHARE),
-    sales_vs_prior: percentText(sales, priorSales),
-    profit_vs_prior: percentText(sales, priorSales),
+    sales: yuanText(sum(points, 'salesFen')),
+    profit: yuanText(sum(points, 'profitFen')),
+    sales_vs_prior: percentText(sum(points, 'salesFen'), sum(prior, 'salesFen')),
+    profit_vs_prior: percentText(sum(points, 'profitFen'), sum(prior, 'profitFen')),
+  };
+}
+
+/**
+ * The seller workspace's figures and counters, computed from the seller's orders and stock: the
+ * sales of each China day by payment, and the orders by the stage the order lists group them in.
+ */
+export function sellerDashboard(db: Db, sellerId: number, now: number) {
+  const s = statements(db);
+  const today = chinaDayStart(now);
+  const from = today - 60 * DAY_MS;
+  const byDay = new Map<number, DayRow>();
+  for (const r of s.days.all({ sellerId, from, offset: CHINA_OFFSET_MS })) byDay.set(r.day, r);
+  const figuresOf = (dayStart: number): DayFigures => {
+    const r = byDay.get(Math.floor((dayStart + CHINA_OFFSET_MS) / DAY_MS));
+    return {
+      day: dayStart,
+      n: r?.n ?? 0,
+      salesFen: r?.sales_fen ?? 0,
+      profitFen: Math.round(r?.profit_fen ?? 0),
+    };
+  };
+  // The 60 days before today, oldest first.
+  const series = Array.from({ length: 60 }, (_, i) => figuresOf(today - (60 - i) * DAY_MS));
+  const t = figuresOf(today);
+  const y = series[59]!;
+  const counts = new Map(s.counts.all(sellerId).map((r) => [r.status, r.n]));
+  const last30 = series.slice(30);
+  const point = (p: DayFigures) => ({ date: chinaDateText(p.day), amount: yuanText(p.salesFen) });
+  return {
+    today: {
+      order_count: t.n,
+      sales_amount: yuanText(t.salesFen),
+      profit: yuanText(t.profitFen),
+      sales_vs_yesterday: percentText(t.salesFen, y.salesFen),
+      profit_vs_yesterday: percentText(t.profitFen, y.profitFen),
+    },
+    pending: {
+      to_confirm: counts.get('paid_await_deposit') ?? 0,
+      to_ship: counts.get('paid') ?? 0,
+      shipped: counts.get('shipped') ?? 0,
+      completed: counts.get('completed') ?? 0,
+      after_sale: counts.get('after_sale') ?? 0,
+      low_stock_alerts: s.lowStock.get(sellerId)?.n ?? 0,
+    },
+    recent_7d_sales: last30.slice(23).map(point),
+    recent_30d_sales: last30.map(point),
+    recent_7d_aggregate: aggregate(last30.slice(23), last30.slice(16, 23)),
+    recent_30d_aggregate: aggregate(last30, series.slice(0, 30)),
   };
 }
 
@@ -62,76 +122,15 @@ function aggregate(points: readonly { fen: number }[], prior: readonly { fen: nu
 export const sellerDashboardModule: ServerModule = {
   schema: {
     domain: 'seller_dashboard',
+    // The figures are computed from the orders: the table of fixed figures is gone.
     steps: [
-      `CREATE TABLE seller_dashboard_figures (
-         user_id INTEGER PRIMARY KEY REFERENCES users(id),
-         today_order_count INTEGER NOT NULL DEFAULT 0,
-         today_sales_fen INTEGER NOT NULL DEFAULT 0,
-         today_profit_fen INTEGER NOT NULL DEFAULT 0,
-         sales_vs_yesterday TEXT,
-         profit_vs_yesterday TEXT,
-         to_confirm INTEGER NOT NULL DEFAULT 0,
-         to_ship INTEGER NOT NULL DEFAULT 0,
-         shipped INTEGER NOT NULL DEFAULT 0,
-         completed INTEGER NOT NULL DEFAULT 0,
-         after_sale INTEGER NOT NULL DEFAULT 0,
-         low_stock_alerts INTEGER NOT NULL DEFAULT 0,
-         daily_sales_fen INTEGER NOT NULL DEFAULT 0
-       )`,
+      `CREATE TABLE seller_dashboard_figures (user_id INTEGER PRIMARY KEY)`,
+      'DROP TABLE seller_dashboard_figures',
     ],
   },
 
-  seed({ db }) {
-    const insert = db.prepare(
-      `INSERT OR IGNORE INTO seller_dashboard_figures
-         (user_id, today_order_count, today_sales_fen, today_profit_fen, sales_vs_yesterday, profit_vs_yesterday,
-          to_confirm, to_ship, shipped, completed, after_sale, low_stock_alerts, daily_sales_fen)
-       VALUES (@userId, @todayOrderCount, @todaySalesFen, @todayProfitFen, @salesVsYesterday, @profitVsYesterday,
-          @toConfirm, @toShip, @shipped, @completed, @afterSale, @lowStockAlerts, @dailySalesFen)`,
-    );
-    db.transaction(() => SEED_SELLER_FIGURES.forEach((f) => insert.run(f)))();
-  },
-
   register(app: FastifyInstance, ctx) {
-    const { db } = ctx;
-    const isSeller = db.prepare<[number], { is_seller: number }>('SELECT is_seller FROM users WHERE id = ?');
-    const figures = db.prepare<[number], FiguresRow>(
-      'SELECT * FROM seller_dashboard_figures WHERE user_id = ?',
-    );
-
-    // "pickup_bucket" is accepted; the local back-end has no pickup bookings to group.
-    app.get('/seller/dashboard', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      if (isSeller.get(userId)?.is_seller !== 1) throw refuse(403, 'SELLER_REQUIRED', '仅商家可使用');
-      const f = figures.get(userId);
-      const now = ctx.now();
-      const series = dailySales(userId, f?.daily_sales_fen ?? 0, now, 60);
-      const last30 = series.slice(30);
-      const point = (p: { day: number; fen: number }) => ({
-        date: chinaDateText(p.day),
-        amount: yuanText(p.fen),
-      });
-      return {
-        today: {
-          order_count: f?.today_order_count ?? 0,
-          sales_amount: yuanText(f?.today_sales_fen ?? 0),
-          profit: yuanText(f?.today_profit_fen ?? 0),
-          sales_vs_yesterday: f?.sales_vs_yesterday ?? null,
-          profit_vs_yesterday: f?.profit_vs_yesterday ?? null,
-        },
-        pending: {
-          to_confirm: f?.to_confirm ?? 0,
-          to_ship: f?.to_ship ?? 0,
-          shipped: f?.shipped ?? 0,
-          completed: f?.completed ?? 0,
-          after_sale: f?.after_sale ?? 0,
-          low_stock_alerts: f?.low_stock_alerts ?? 0,
-        },
-        recent_7d_sales: last30.slice(23).map(point),
-        recent_30d_sales: last30.map(point),
-        recent_7d_aggregate: aggregate(last30.slice(23), last30.slice(16, 23)),
-        recent_30d_aggregate: aggregate(last30, series.slice(0, 30)),
-      };
-    });
+    // "pickup_bucket": a booked pickup counts with the shipped orders, as the order lists count it.
+    app.get('/seller/dashboard', async (req) => sellerDashboard(ctx.db, requireSeller(req, ctx), ctx.now()));
   },
 };

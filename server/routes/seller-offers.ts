@@ -4,10 +4,12 @@ import { HttpError, refuse } from '../errors';
 import { bodyOf, likePattern, originOf, queryInt, queryText, type Problem } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { creditDisposalRefusal } from '../domain/credit';
-import { productImageUrl } from '../domain/catalogue';
+import { productImageUrl, promisedHoursSql } from '../domain/catalogue';
 import { ownEvidencePaths } from '../domain/upload';
+import { platformFeeFen } from '../domain/fees';
 import {
   COMMISSION_RATE,
+  REST_DELISTED,
   listingRaiseDepositRefusal,
   listingRefusal,
   newListingDepositRefusal,
@@ -66,7 +68,8 @@ function summaryJson(row: OwnOfferRow, origin: string) {
     unit_price: yuan(row.unit_price_fen),
     stock: row.stock,
     moq: 1,
-    status: row.status,
+    // An offer its shop's rest took off sale reads as delisted.
+    status: row.status === REST_DELISTED ? 'inactive' : row.status,
     is_active: row.status === 'active',
     images: [],
     seal_images: [],
@@ -74,6 +77,7 @@ function summaryJson(row: OwnOfferRow, origin: string) {
     product_name: row.product_name,
     product_image: productImageUrl({ id: row.product_id, has_image: row.has_image }, origin),
     package_kind: row.package_kind,
+    ship_within_hours: row.ship_within_hours,
   };
 }
 
@@ -95,7 +99,7 @@ function detailJson(row: OwnOfferRow, origin: string) {
 }
 
 const COLUMNS = `o.id, o.product_id, o.unit_price_fen, o.stock, o.status, o.created_at, o.reject_reason,
-  o.ship_from_address_id, COALESCE(o.ship_within_hours, MAX(24, CAST(ROUND(COALESCE(o.avg_dispatch_hours, 48) + 0.4999) AS INTEGER))) AS ship_within_hours,
+  o.ship_from_address_id, ${promisedHoursSql('o')} AS ship_within_hours,
   p.name AS product_name, p.has_image, COALESCE(o.package_kind, p.package_kind) AS package_kind,
   (SELECT a.province || ' ' || a.city || ' ' || a.district FROM ship_from_addresses a
     WHERE a.id = o.ship_from_address_id) AS ship_from_text,
@@ -444,7 +448,7 @@ export const sellerOffersModule: ServerModule = {
           ],
         });
       const priceFen = Number(price) * 100;
-      const feeFen = Math.round(priceFen * COMMISSION_RATE);
+      const feeFen = platformFeeFen(priceFen);
       return {
         estimated_service_fee: yuan(feeFen),
         estimated_net: yuan(priceFen - feeFen),

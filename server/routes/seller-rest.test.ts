@@ -72,6 +72,90 @@ describe('shop pause', () => {
     expect(((await again.json()) as { seller: Status }).seller.rest_status).toBe('open');
   });
 
+  it("takes the shop's offers off sale while it rests and puts them back at reopening", async () => {
+    const seller = DEMO_SELLER_IDS[0];
+    const token = tokenOf(seller);
+    const db = server.ctx.db;
+    const product = db
+      .prepare<[number], { product_id: number }>(
+        "SELECT product_id FROM catalogue_offers WHERE seller_id = ? AND status = 'active' ORDER BY id LIMIT 1",
+      )
+      .get(seller)!.product_id;
+    const sellersOf = async () => {
+      const p = (await (
+        await apiFetch(server, `/products/${product}`, { token: tokenOf(DEMO_BUYER_ID) })
+      ).json()) as {
+        offers?: { seller_id?: string }[];
+      };
+      return new Set((p.offers ?? []).map((o) => String(o.seller_id)));
+    };
+    const counts = async () =>
+      (await (await apiFetch(server, '/seller/offers/counts', { token })).json()) as {
+        active: number;
+        inactive: number;
+      };
+    const before = await counts();
+    expect(before.active).toBeGreaterThan(0);
+    expect(await sellersOf()).toContain(String(seller));
+
+    const at = new Date(Date.now() + DAY_MS).toISOString();
+    expect(
+      (await apiFetch(server, '/seller/rest', { token, method: 'POST', body: { rest_until: at } })).status,
+    ).toBe(200);
+    expect(await counts()).toEqual({ active: 0, inactive: before.active + before.inactive });
+    expect(await sellersOf()).not.toContain(String(seller));
+    const listed = (await (await apiFetch(server, '/offers/my', { token })).json()) as { status: string }[];
+    expect(listed.some((o) => o.status === 'active')).toBe(false);
+
+    await apiFetch(server, '/seller/reopen', { token, method: 'POST', body: {} });
+    expect(await counts()).toEqual(before);
+    expect(await sellersOf()).toContain(String(seller));
+  });
+
+  it('keeps delisted at reopening an offer the free deposit cannot hold, and says how many', async () => {
+    const seller = DEMO_SELLER_IDS[0];
+    const token = tokenOf(seller);
+    const db = server.ctx.db;
+    const at = new Date(Date.now() + DAY_MS).toISOString();
+    await apiFetch(server, '/seller/rest', { token, method: 'POST', body: { rest_until: at } });
+    const big = db
+      .prepare<[number], { id: number }>(
+        "SELECT id FROM catalogue_offers WHERE seller_id = ? AND status = 'rest_delisted' ORDER BY id DESC LIMIT 1",
+      )
+      .get(seller)!.id;
+    db.prepare(
+      `INSERT OR REPLACE INTO deposit_listing_holds (offer_id, seller_id, exposure_fen, hold_fen)
+       VALUES (?, ?, 9000000000, 450000000)`,
+    ).run(big, seller);
+    const reply = await apiFetch(server, '/seller/reopen', { token, method: 'POST', body: {} });
+    expect(((await reply.json()) as { skipped_insufficient: number }).skipped_insufficient).toBe(1);
+    const status = (id: number) =>
+      db.prepare<[number], { status: string }>('SELECT status FROM catalogue_offers WHERE id = ?').get(id)!
+        .status;
+    expect(status(big)).toBe('inactive');
+    db.prepare('DELETE FROM deposit_listing_holds WHERE offer_id = ?').run(big);
+    db.prepare("UPDATE catalogue_offers SET status = 'active' WHERE id = ?").run(big);
+  });
+
+  it('reopens a shop whose rest has ended, with its offers', async () => {
+    const seller = DEMO_SELLER_IDS[0];
+    const token = tokenOf(seller);
+    const at = new Date(Date.now() + DAY_MS).toISOString();
+    await apiFetch(server, '/seller/rest', { token, method: 'POST', body: { rest_until: at } });
+    const before = (await (await apiFetch(server, '/seller/offers/counts', { token })).json()) as {
+      active: number;
+    };
+    expect(before.active).toBe(0);
+    server.ctx.db
+      .prepare('UPDATE seller_applications SET rest_until = ? WHERE user_id = ?')
+      .run(Date.now() - 1, seller);
+    expect((await status(token)).rest_status).toBe('open');
+    const after = (await (await apiFetch(server, '/seller/offers/counts', { token })).json()) as {
+      active: number;
+    };
+    expect(after.active).toBeGreaterThan(0);
+  });
+
   it.each([
     ['a past time', new Date(Date.now() - 60_000).toISOString()],
     ['a time without zone', '2099-01-01T00:00:00'],

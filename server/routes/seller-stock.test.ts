@@ -176,6 +176,24 @@ describe('seller purchases, valuation and statistics', () => {
     expect((await get<P>(SECOND, '/seller/purchases')).body.items).toEqual([]);
   });
 
+  it("values a case product's boxes at its latest case trade over the case's boxes", async () => {
+    const db = server.ctx.db;
+    const p = db
+      .prepare<[number], { product_id: number; boxes_per_case: number }>(
+        `SELECT i.product_id, p.boxes_per_case FROM seller_inventory i JOIN products p ON p.id = i.product_id
+          WHERE i.seller_id = ? AND p.boxes_per_case > 1 AND i.total_stock > i.locked_stock LIMIT 1`,
+      )
+      .get(FIRST)!;
+    const latest = Date.now() + 60_000;
+    db.prepare(
+      `INSERT INTO market_trades (product_id, package_kind, price_fen, quantity, source, traded_at, created_at)
+       VALUES (?, 'case', ?, 1, 'test', ?, ?)`,
+    ).run(p.product_id, 102_800 * p.boxes_per_case, latest, latest);
+    type V = { items: { product_id: string; market_price?: string }[] };
+    const { body } = await get<V>(FIRST, '/seller/valuation?sort_by=market_value');
+    expect(body.items.find((i) => i.product_id === String(p.product_id))?.market_price).toBe('1028.00');
+  });
+
   it('values the stock in fen-exact totals, sorted by the asked key', async () => {
     type V = {
       total_cost_value: string;
@@ -405,12 +423,11 @@ describe('only for the caller', () => {
     expect((await get(DEMO_BUYER_ID, path)).status).toBe(403);
   });
 
-  it.each(['/seller/onboarding-review', '/seller/apply/prefill'])(
-    '%s answers 404 for a user who never applied',
-    async (path) => {
-      expect((await get(DEMO_BUYER_ID, path)).status).toBe(404);
-    },
-  );
+  it('answers 404 for the review of a user who never applied, and nothing to prefill', async () => {
+    expect((await get(DEMO_BUYER_ID, '/seller/onboarding-review')).status).toBe(404);
+    const prefill = await get(DEMO_BUYER_ID, '/seller/apply/prefill');
+    expect([prefill.status, prefill.body]).toEqual([200, null]);
+  });
 
   it('answers another seller’s stock as a missing one, also for a stock-out', async () => {
     const foreign = await get(SECOND, '/seller/inventory/5');

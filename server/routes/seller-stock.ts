@@ -233,9 +233,15 @@ export const sellerStockModule: ServerModule = {
          FROM market_trades WHERE product_id = ? AND package_kind = 'box' AND traded_at >= ? AND traded_at <= ?
         GROUP BY day ORDER BY day`,
     );
+    // The product's latest trade as the product page shows it, brought to one box: a case trade
+    // counts its price over the case's boxes.
     const lastBoxTrade = db.prepare<[number], { price_fen: number }>(
-      `SELECT price_fen FROM market_trades WHERE product_id = ? AND package_kind = 'box'
-        ORDER BY traded_at DESC, id DESC LIMIT 1`,
+      `SELECT CAST(ROUND(t.price_fen * 1.0 /
+                CASE WHEN t.package_kind = 'case' THEN MAX(1, COALESCE(p.boxes_per_case, 1)) ELSE 1 END) AS INTEGER)
+                AS price_fen
+         FROM market_trades t JOIN products p ON p.id = t.product_id
+        WHERE t.product_id = ? AND t.package_kind IN ('box', 'case')
+        ORDER BY t.traded_at DESC, t.id DESC LIMIT 1`,
     );
 
     const stockItem = (r: StockRow, origin: string) => {
@@ -425,7 +431,8 @@ export const sellerStockModule: ServerModule = {
           type: 'purchase',
           product: product.id,
           name: product.name,
-          priceFen: 0,
+          // An inbound document's price is what each box cost.
+          priceFen: costFen,
           boxes,
           costFen: costFen * boxes,
           at,
@@ -457,7 +464,7 @@ export const sellerStockModule: ServerModule = {
       requireSeller(userId);
       const sortBy = oneOf(req.query as Query, 'sort_by', VALUATION_SORTS, 'market_value');
       const origin = originOf(req);
-      // Valued at the boxes free to sell: cost at the average cost, market at the latest box trade.
+      // Valued at the boxes free to sell: cost at the average cost, market at the latest trade per box.
       const items = allStock.all(userId).map((r) => {
         const boxes = Math.max(0, available(r));
         const cost = boxes * r.avg_cost_fen;

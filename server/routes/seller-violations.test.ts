@@ -313,11 +313,10 @@ describe('credit scenarios and the publishing refusal', () => {
     });
 
     await scenario(phone, 'clean');
-    expect((await get(FIRST, '/seller/credit-overview')).body).toMatchObject({
-      score: 100,
-      risk_nodes: [],
-      active_disposal: null,
-    });
+    // A clean seller has the platform's whole ladder ahead of it.
+    const clean = (await get(FIRST, '/seller/credit-overview')).body;
+    expect(clean).toMatchObject({ score: 100, points_to_next_node: 25, active_disposal: null });
+    expect((clean.risk_nodes as { status: string }[]).map((n) => n.status)).toEqual(Array(4).fill('pending'));
     expect(creditDisposalRefusal(server.ctx.db, FIRST, server.ctx.now())).toBeUndefined();
 
     await scenario(phone, 'fresh');

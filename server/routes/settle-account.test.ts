@@ -58,12 +58,25 @@ describe('bank and branch directories', () => {
       `/seller/branch-codes?bank_code=308584000013&q=&city=${encodeURIComponent('上海市')}&limit=30`,
       first,
     );
-    expect((r.json as unknown as { branch_code: string }[]).map((b) => b.branch_code)).toEqual([
-      '308290003011',
-      '308290003037',
-      '308290003045',
+    expect((r.json as unknown as { branch_name: string }[]).map((b) => b.branch_name)).toEqual([
+      '招商银行上海分行营业部',
+      '招商银行上海陆家嘴支行',
+      '招商银行上海徐家汇支行',
+      '招商银行上海分行',
     ]);
     expect((await call('/seller/branch-codes?bank_code=&q=&limit=30', first)).json).toEqual([]);
+  });
+
+  it.each([
+    ['308584000013', '杭州市', '招商银行杭州分行'],
+    ['102100099996', '拉萨市', '中国工商银行拉萨分行'],
+    ['403100000004', '克孜勒苏柯尔克孜自治州', '中国邮政储蓄银行克孜勒苏柯尔克孜分行'],
+  ])('has a branch of bank %s in %s, as in every city', async (bank, city, name) => {
+    const r = await call(
+      `/seller/branch-codes?bank_code=${bank}&q=&city=${encodeURIComponent(city)}&limit=30`,
+      first,
+    );
+    expect((r.json as unknown as { branch_name: string }[]).map((b) => b.branch_name)).toContain(name);
   });
 });
 

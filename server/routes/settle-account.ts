@@ -17,7 +17,7 @@ import { ownsPrivateUpload } from '../domain/upload';
 import { signedMediaUrl } from '../domain/video-links';
 import { requireSeller as requireSellerOf } from '../domain/wallet';
 import type { ServerContext, ServerModule } from '../module';
-import { SEED_BANK_CODES, SEED_BRANCH_CODES, SEED_VERIFICATION } from '../seed/wallet';
+import { SEED_BANK_CODES, SEED_BRANCH_CODES, generatedBranchCodes, SEED_VERIFICATION } from '../seed/wallet';
 import { SEED_MISMATCH_VERIFICATION } from '../seed/seller-account';
 
 const YEAR_MS = 365 * 86_400_000;
@@ -115,6 +115,7 @@ export const settleAccountModule: ServerModule = {
     db.transaction(() => {
       for (const b of SEED_BANK_CODES) bank.run(b.code, b.name);
       for (const b of SEED_BRANCH_CODES) branch.run(b.code, b.bankCode, b.name, b.city);
+      for (const b of generatedBranchCodes()) branch.run(b.code, b.bankCode, b.name, b.city);
       db.prepare(
         `INSERT OR IGNORE INTO corporate_verifications (id, user_id, company_name, account_name, card_last4, reads, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,

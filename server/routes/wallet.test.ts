@@ -37,7 +37,6 @@ describe('wallet summary', () => {
     expect(json).toMatchObject({
       available_balance: '12345.50',
       frozen_balance: '1200.00',
-      total_outstanding_amount: '15000.00',
       withdrawal_single_limit: '20000.00',
       withdrawal_daily_limit: '50000.00',
       withdrawal_daily_remaining: '50000.00',
@@ -46,6 +45,11 @@ describe('wallet summary', () => {
       withdrawal_disabled_reason: null,
     });
     expect(json.frozen_items).toHaveLength(3);
+    // What is not yet settled is what the pending settlement lists, from the shipped orders.
+    const pending = (await get('/seller/wallet/pending-settlement', first)).json.total_net as string;
+    expect(json.pending_settlement_amount).toBe(pending);
+    const fen = (t: unknown) => Math.round(Number(t) * 100);
+    expect(fen(json.total_outstanding_amount)).toBe(fen('12345.50') + fen('1200.00') + fen(pending));
   });
 
   it('lowers the daily remaining by what was withdrawn today', async () => {
@@ -98,9 +102,8 @@ describe('wallet ledger', () => {
   it('sums each China month in fen', async () => {
     const { json } = await get('/seller/wallet/transactions/monthly', first);
     const months = json.months as { income: string; outflow: string; count: number }[];
-    // The seeded seller's current month has no figures yet: the client sums its entries.
-    expect(months.length).toBe(2);
-    const tallied = SEED_LEDGER.filter((e) => e.monthsAgo !== 0);
+    expect(months.length).toBe(3);
+    const tallied = SEED_LEDGER;
     expect(months.reduce((n, m) => n + m.count, 0)).toBe(tallied.length);
     const fen = (t: string) => Math.round(Number(t) * 100);
     const income = tallied.filter((e) => e.isInflow).reduce((n, e) => n + e.amountFen, 0);

@@ -5,6 +5,8 @@ import {
   chinaYearMonth,
   failWithdrawal,
   requireSeller as requireSellerOf,
+  settleWallet,
+  SETTLEMENT_HOLD_MS,
   submitWithdrawal,
   walletSummary,
   withdrawalByKey,
@@ -20,7 +22,6 @@ import {
   SEED_CARD_CHANGES,
   SEED_FINANCE_ROWS,
   SEED_LEDGER,
-  SEED_MONTH_WITHOUT_FIGURES,
   SEED_WALLET,
   SEED_WALLET_SECOND,
   SEED_WITHDRAWALS,
@@ -106,11 +107,12 @@ function seedWallet(db: Db, at: number, userId: number): void {
   db.prepare('DELETE FROM withdrawals WHERE user_id = ?').run(userId);
   db.prepare(
     `INSERT OR REPLACE INTO wallets (user_id, available_fen, frozen_fen, pending_settlement_fen, dispute_hold_fen,
-       single_limit_fen, daily_limit_fen, enabled, disabled_reason)
+       single_limit_fen, daily_limit_fen, enabled, disabled_reason, opened_at)
      VALUES (@userId, @availableFen, @frozenFen, @pendingSettlementFen, @disputeHoldFen,
-       @singleLimitFen, @dailyLimitFen, @enabled, @reason)`,
+       @singleLimitFen, @dailyLimitFen, @enabled, @reason, @at)`,
   ).run({
     ...w,
+    at,
     enabled: w === SEED_WALLET ? 1 : 0,
     reason: w === SEED_WALLET ? null : 'WITHDRAWAL_PAUSED',
   });
@@ -223,6 +225,11 @@ export const walletModule: ServerModule = {
          created_at INTEGER NOT NULL
        );
        CREATE INDEX seller_finance_rows_by_user ON seller_finance_rows (user_id, created_at)`,
+      // Orders confirmed before a wallet opened are not its to credit; one credit per order.
+      `ALTER TABLE wallets ADD COLUMN opened_at INTEGER;
+       UPDATE wallets SET opened_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+       CREATE UNIQUE INDEX wallet_order_credits ON wallet_transactions (user_id, related_id)
+        WHERE type IN ('order_frozen', 'order_earning', 'order_reversed')`,
     ],
   },
 
@@ -270,7 +277,13 @@ export const walletModule: ServerModule = {
 
   register(app: FastifyInstance, ctx: ServerContext) {
     const { db } = ctx;
-    const requireSeller = (req: FastifyRequest): number => requireSellerOf(req, ctx);
+    const holdMs = ctx.settings.settlementHoldMs ?? SETTLEMENT_HOLD_MS;
+    /** The signed-in seller, with the settlement rule run up to now. */
+    const requireSeller = (req: FastifyRequest): number => {
+      const userId = requireSellerOf(req, ctx);
+      settleWallet(db, userId, ctx.now(), holdMs);
+      return userId;
+    };
 
     /** The ledger filter of a query as SQL over bound parameters. */
     const ledgerFilter = (q: Query): { where: string; params: (string | number)[] } => {
@@ -305,7 +318,9 @@ export const walletModule: ServerModule = {
       image_url: null,
     });
 
-    app.get('/seller/wallet/summary', async (req) => walletSummary(db, requireSeller(req), ctx.now()));
+    app.get('/seller/wallet/summary', async (req) =>
+      walletSummary(db, requireSeller(req), ctx.now(), holdMs),
+    );
 
     // The payment provider's balance is read on every summary; a refresh has nothing more to do.
     app.post('/seller/wallet/provider-balance/refresh', async (req) => {
@@ -350,10 +365,6 @@ export const walletModule: ServerModule = {
         else m.outflow += r.amount_fen;
         m.count += 1;
         months.set(key, m);
-      }
-      if (userId === SEED_WALLET.userId) {
-        const gap = chinaYearMonth(chinaMonthInstant(ctx.now(), SEED_MONTH_WITHOUT_FIGURES, 1, 0));
-        months.delete(`${gap.year}-${gap.month}`);
       }
       return {
         months: [...months.values()].map((m) => ({
@@ -488,7 +499,14 @@ export const walletModule: ServerModule = {
             quantity: r.quantity,
             platform_fee: yuanText(r.platform_fee_fen),
             cost: yuanText(r.cost_fen),
-            profit: yuanText(r.type === 'sale' ? goods - r.platform_fee_fen - r.cost_fen : 0),
+            // Signed by what the document did to the seller's money: an inbound document is its cost paid.
+            profit: yuanText(
+              r.type === 'sale'
+                ? goods - r.platform_fee_fen - r.cost_fen
+                : r.type === 'stockout'
+                  ? goods - r.cost_fen
+                  : -r.cost_fen,
+            ),
             created_at: iso(r.created_at),
           };
         }),

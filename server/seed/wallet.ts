@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { platformFeeFen } from '../domain/fees';
 import { DEMO_SELLER_IDS } from './users';
 
@@ -88,12 +90,6 @@ export const SEED_LEDGER: readonly SeedLedgerEntry[] = (() => {
   );
   return rows;
 })();
-
-/**
- * The month (this many China months back) whose figures the first demo seller's monthly reply
- * leaves out, as a provider whose month is not tallied yet: the client sums its entries itself.
- */
-export const SEED_MONTH_WITHOUT_FIGURES = 0;
 
 /** The first demo seller's past withdrawals: amount, days before the seed time, final status. */
 export const SEED_WITHDRAWALS = [
@@ -284,3 +280,40 @@ export const SEED_VERIFICATION = {
   supplementId: 'sp-seed-0001',
   proofCount: 2,
 } as const;
+
+/** The banks with a branch in every city of the generated directory. */
+const NATIONWIDE_BANKS = [
+  '102100099996',
+  '103100000026',
+  '104100000004',
+  '105100000017',
+  '301290000007',
+  '308584000013',
+  '403100000004',
+  '309391000011',
+] as const;
+
+/**
+ * A generated branch directory: one branch of each nationwide bank in every city of the app's
+ * region file ("招商银行杭州分行"), so that an applicant anywhere finds a branch.
+ */
+export function generatedBranchCodes(): readonly {
+  readonly bankCode: string;
+  readonly code: string;
+  readonly name: string;
+  readonly city: string;
+}[] {
+  const file = fileURLToPath(new URL('../../assets/china_regions.json', import.meta.url));
+  const provinces = JSON.parse(readFileSync(file, 'utf8')) as { children: { name: string }[] }[];
+  const cities = provinces.flatMap((p) => p.children.map((c) => c.name));
+  const names = new Map(SEED_BANK_CODES.map((b) => [b.code, b.name]));
+  return cities.flatMap((city, i) =>
+    NATIONWIDE_BANKS.map((bankCode) => ({
+      bankCode,
+      // Bank prefix, a city number and a branch number: twelve digits, apart from the seeded ones.
+      code: `${bankCode.slice(0, 3)}9${String(i).padStart(4, '0')}0001`,
+      name: `${names.get(bankCode)!}${city.replace(/(市|地区|盟|自治州)$/, '')}分行`,
+      city,
+    })),
+  );
+}

@@ -239,16 +239,25 @@ export const movementsStateProvider = provider(
   { name: 'depositMovements', keepAlive: true },
 );
 
+/** While a launched top-up is not seen paid, the deposit screen reads it again at this interval. */
+export const PAYMENT_RECHECK_MS = 3_000;
+/** How many times it reads again before waiting for the return to the foreground only. */
+export const PAYMENT_RECHECKS = 40;
+
 /**
  * A deposit screen's return from the payment app: once a top-up was launched, the next return
- * to the foreground reloads the summary and the ledger (when the screen is still shown).
+ * to the foreground reloads the summary and the ledger (when the screen is still shown). Where
+ * the payment app opens beside the screen and no return comes (a browser), the screen reads the
+ * deposit again every few seconds until the paid deposit (`paidFen`) has grown.
  */
 export class DepositPaymentReturn {
   #awaiting = false;
+  #timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
     private readonly isShown: () => boolean,
     private readonly reload: () => void,
+    private readonly paidFen: () => number = () => 0,
   ) {}
 
   get awaitingReturn(): boolean {
@@ -258,11 +267,29 @@ export class DepositPaymentReturn {
   /** Called when a top-up payment was handed to the payment app. */
   launched(): void {
     this.#awaiting = true;
+    this.stop();
+    const before = this.paidFen();
+    let left = PAYMENT_RECHECKS;
+    this.#timer = setInterval(() => {
+      left -= 1;
+      if (!this.isShown() || this.paidFen() > before || left < 0) {
+        this.stop();
+        return;
+      }
+      this.reload();
+    }, PAYMENT_RECHECK_MS);
+  }
+
+  /** Stops the rechecks (the screen was left, or the top-up arrived). */
+  stop(): void {
+    if (this.#timer !== undefined) clearInterval(this.#timer);
+    this.#timer = undefined;
   }
 
   onDepositScreenLifecycle(state: AppLifecycleState): void {
     if (state !== 'resumed' || !this.#awaiting) return;
     this.#awaiting = false;
+    this.stop();
     if (this.isShown()) this.reload();
   }
 }

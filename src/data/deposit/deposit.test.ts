@@ -20,6 +20,8 @@ import {
   movementsStateProvider,
   monthKey,
   MovementsController,
+  PAYMENT_RECHECK_MS,
+  PAYMENT_RECHECKS,
   PENDING_INTENT_KEY,
   readDepositMovement,
   readDepositSummary,
@@ -233,6 +235,47 @@ describe('return from the payment app', () => {
     back.onDepositScreenLifecycle('resumed');
     expect(reload).toHaveBeenCalledTimes(1);
     expect(back.awaitingReturn).toBe(false);
+  });
+});
+
+describe('the deposit read again after a launched top-up', () => {
+  it('reads every few seconds until the paid deposit grows, and stops on leaving', () => {
+    vi.useFakeTimers();
+    let paid = 0;
+    let shown = true;
+    const reload = vi.fn();
+    const back = new DepositPaymentReturn(
+      () => shown,
+      reload,
+      () => paid,
+    );
+    back.launched();
+    vi.advanceTimersByTime(PAYMENT_RECHECK_MS - 1);
+    expect(reload).toHaveBeenCalledTimes(0);
+    vi.advanceTimersByTime(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(PAYMENT_RECHECK_MS);
+    expect(reload).toHaveBeenCalledTimes(2);
+    paid = 100_000;
+    vi.advanceTimersByTime(PAYMENT_RECHECK_MS * 3);
+    expect(reload).toHaveBeenCalledTimes(2);
+
+    back.launched();
+    shown = false;
+    vi.advanceTimersByTime(PAYMENT_RECHECK_MS * 3);
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives up after its last recheck', () => {
+    vi.useFakeTimers();
+    const reload = vi.fn();
+    new DepositPaymentReturn(
+      () => true,
+      reload,
+      () => 0,
+    ).launched();
+    vi.advanceTimersByTime(PAYMENT_RECHECK_MS * (PAYMENT_RECHECKS + 5));
+    expect(reload).toHaveBeenCalledTimes(PAYMENT_RECHECKS);
   });
 });
 

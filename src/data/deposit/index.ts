@@ -33,6 +33,8 @@ export {
   depositPolicyProvider,
   DepositPaymentReturn,
   depositStateProvider,
+  PAYMENT_RECHECK_MS,
+  PAYMENT_RECHECKS,
   initialMovementsState,
   monthKey,
   MovementsController,

@@ -226,10 +226,11 @@ export class OnboardingReviewRepository extends SellerRepository {
 }
 
 export class SellerApplyRepository extends SellerRepository {
-  /** None for a 403 or 404. */
+  /** None when there is no application yet (null), or for a 403 or 404. */
   async fetchApplyPrefill(): Promise<ApplyPrefill | null> {
     try {
-      return readApplyPrefill((await this.client.getJson('/seller/apply/prefill')).data);
+      const data = (await this.client.getJson('/seller/apply/prefill')).data;
+      return data === null ? null : readApplyPrefill(data);
     } catch (failure) {
       if (failureCodeIs(failure, [403, 404])) return null;
       throw failure;

@@ -1,13 +1,6 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { bumpScopes, DataScope, Notifier, provider, watchScope } from '../../core/state';
-import {
-  asJsonObject,
-  readBoolOr,
-  readIntOr,
-  readWholeOr,
-  readText,
-  readTextOr,
-} from '../../core/json/read';
+import { asJsonObject, readBoolOr, readIntOr, readWholeOr, readText, readTextOr } from '../../core/json/read';
 import { failureCodeIs } from './failure-code';
 import { readIdOr } from './seller-records';
 import { onUserScopeReset } from '../session/session';
@@ -16,6 +9,8 @@ import { signedInUserIdProvider } from '../activity/signed-in-user';
 /** The caller's shop application and how the shop stands, from "/seller/status". */
 export interface SellerApplication {
   readonly id?: string;
+  /** The shop's application number, its merchant number ("SA2026…"). */
+  readonly applicationNo?: string;
   readonly status: string;
   readonly rejectReason?: string;
   readonly submittedAt?: string;
@@ -57,6 +52,7 @@ export function readSellerApplication(json: unknown): SellerApplication {
   const o = asJsonObject(json, 'seller status');
   return {
     id: readIdOr(o, 'id'),
+    applicationNo: readTextOr(o, 'application_no'),
     status: readText(o, 'status'),
     rejectReason: readTextOr(o, 'reject_reason'),
     submittedAt: readTextOr(o, 'submitted_at'),

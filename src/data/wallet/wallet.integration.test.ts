@@ -48,11 +48,16 @@ describe('wallet against the local back-end', () => {
   it('reads the summary after the balance refresh', async () => {
     const c = new WalletSummaryController(new WalletRepository(() => first));
     await c.load();
-    expect(c.state.value).toMatchObject({
-      availableBalance: '12345.50',
-      totalOutstandingAmount: '15000.00',
-      frozenItemCount: 3,
-    });
+    expect(c.state.value).toMatchObject({ availableBalance: '12345.50', frozenItemCount: 3 });
+    // The outstanding total adds what the shipped orders will still bring in.
+    const fen = (t: string | undefined) => Math.round(Number(t) * 100);
+    const v = c.state.value!;
+    expect(fen(v.totalOutstandingAmount)).toBe(
+      fen(v.availableBalance) +
+        fen(v.frozenBalance) +
+        fen(v.pendingSettlementAmount) +
+        fen(v.disputeHoldAmount),
+    );
   });
 
   it('answers 422 for a finance type outside the list, and the ledger keeps its rows', async () => {

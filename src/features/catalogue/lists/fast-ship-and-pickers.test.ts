@@ -107,6 +107,24 @@ describe('PurchaseProductSearch', () => {
   });
   const ids = (s: PurchaseProductSearch) => s.state.results.map((p) => p.id);
 
+  it('pages through every product of the search, and stops at the last page', async () => {
+    const products = new ProductRepository();
+    const asked = vi
+      .spyOn(products, 'fetchProducts')
+      .mockResolvedValueOnce({ ...page(['1', '2']), pages: 3 })
+      .mockResolvedValueOnce({ ...page(['3', '2']), page: 2, pages: 3 })
+      .mockResolvedValueOnce({ ...page(['4']), page: 3, pages: 3 });
+    const s = new PurchaseProductSearch(undefined, undefined, products);
+    await s.search('');
+    expect(s.state.hasMore).toBe(true);
+    await s.loadMore();
+    await s.loadMore();
+    expect(ids(s)).toEqual(['1', '2', '3', '4']);
+    expect(s.state.hasMore).toBe(false);
+    await s.loadMore();
+    expect(asked.mock.calls.map((c) => c[2])).toEqual([1, 2, 3]);
+  });
+
   it('two quick searches with the first reply last: the first is dropped', async () => {
     const products = new ProductRepository();
     const first = deferred<ProductPage>();

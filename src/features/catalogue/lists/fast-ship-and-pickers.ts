@@ -134,6 +134,9 @@ export const PURCHASE_SEARCH_TIMEOUT_MS = 8_000;
 export interface PurchaseProductSearchState {
   readonly searching: boolean;
   readonly results: readonly CatalogProduct[];
+  /** More pages of the same search are there to load. */
+  readonly hasMore?: boolean;
+  readonly loadingMore?: boolean;
   /** The seller's stock rows, for the figures beside the results; empty until given. */
   readonly stock: readonly InventoryItem[];
 }
@@ -162,27 +165,62 @@ export class PurchaseProductSearch extends ListHolder<PurchaseProductSearchState
     this.patch({ stock });
   }
 
+  #keyword = '';
+  #page = 1;
+
+  #fetch(keyword: string, page: number) {
+    return withTimeout(
+      this.products.fetchProducts(
+        {
+          keyword: keyword === '' ? undefined : keyword,
+          brand: this.edition?.brand,
+          language: this.edition?.language,
+          packageKind: this.packageKind,
+          sort: 'newest',
+        },
+        PURCHASE_SEARCH_PAGE_SIZE,
+        page,
+      ),
+      PURCHASE_SEARCH_TIMEOUT_MS,
+    );
+  }
+
   async search(keyword: string): Promise<void> {
     const generation = this.nextGeneration();
     this.patch({ searching: true });
     try {
-      const page = await withTimeout(
-        this.products.fetchProducts(
-          {
-            keyword: keyword === '' ? undefined : keyword,
-            brand: this.edition?.brand,
-            language: this.edition?.language,
-            packageKind: this.packageKind,
-            sort: 'newest',
-          },
-          PURCHASE_SEARCH_PAGE_SIZE,
-          1,
-        ),
-        PURCHASE_SEARCH_TIMEOUT_MS,
-      );
-      if (this.isCurrent(generation)) this.patch({ searching: false, results: page.items });
+      const page = await this.#fetch(keyword, 1);
+      if (!this.isCurrent(generation)) return;
+      this.#keyword = keyword;
+      this.#page = 1;
+      this.patch({
+        searching: false,
+        results: page.items,
+        hasMore: page.page < page.pages,
+        loadingMore: false,
+      });
     } catch {
       if (this.isCurrent(generation)) this.patch({ searching: false });
+    }
+  }
+
+  /** The next page of the last search, added below its results; a failure keeps what is shown. */
+  async loadMore(): Promise<void> {
+    if (this.state.searching || this.state.loadingMore || this.state.hasMore !== true) return;
+    const generation = this.generation;
+    this.patch({ loadingMore: true });
+    try {
+      const page = await this.#fetch(this.#keyword, this.#page + 1);
+      if (!this.isCurrent(generation)) return;
+      this.#page = page.page;
+      const seen = new Set(this.state.results.map((p) => p.id));
+      this.patch({
+        results: [...this.state.results, ...page.items.filter((p) => !seen.has(p.id))],
+        hasMore: page.page < page.pages,
+        loadingMore: false,
+      });
+    } catch {
+      if (this.isCurrent(generation)) this.patch({ loadingMore: false });
     }
   }
 }

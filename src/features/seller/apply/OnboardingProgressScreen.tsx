@@ -14,7 +14,7 @@ type Load =
   | { readonly kind: 'error'; readonly message: string }
   | { readonly kind: 'ready'; readonly review: OnboardingReview };
 
-/** The onboarding review progress ("入驻进度"). */
+/** The onboarding review progress ("入驻申请进度"). */
 export function OnboardingProgressScreen() {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
@@ -42,7 +42,7 @@ export function OnboardingProgressScreen() {
   const rejected = review?.state.toLowerCase() === 'rejected';
   return (
     <main className={styles.page} data-testid="onboarding-progress-screen">
-      <TopBar title={t('入驻进度', 'Onboarding progress')} leading={<AppBackButton fallbackPath="/sell" />} />
+      <TopBar title={t('入驻申请进度', 'Onboarding progress')} leading={<AppBackButton fallbackPath="/sell" />} />
       {load.kind === 'loading' && (
         <p className={styles.center} role="status">
           {t('加载中...', 'Loading...')}
@@ -119,12 +119,21 @@ export function OnboardingProgressCard({ review }: { review: OnboardingReview })
         </ul>
       )}
       <ol className={styles.steps} aria-label={t('审核步骤', 'Review steps')}>
-        {view.steps.map((s) => (
-          <li key={s.label} data-done={s.done}>
-            {s.label}
-            {s.done ? t(' ✓', ' ✓') : ''}
-          </li>
-        ))}
+        {view.steps.map((s, i) => {
+          // The first step not yet done is where the application stands.
+          const current = !s.done && view.steps.findIndex((x) => !x.done) === i;
+          return (
+            <li
+              key={s.label}
+              data-done={s.done}
+              data-current={current || undefined}
+              aria-current={current ? 'step' : undefined}
+            >
+              {s.label}
+              {s.done ? t(' ✓', ' ✓') : current ? t(' · 进行中', ' · in progress') : ''}
+            </li>
+          );
+        })}
       </ol>
       <dl className={styles.rows}>
         {view.rows.map((r) => (

@@ -35,7 +35,7 @@ import {
 import { TransactionSearchBox } from '../../shared/transaction-search';
 import { SecondaryButton } from '../kit';
 import { sellerDepositState } from '../states/seller-states';
-import { DepositFlow, type DepositFlowState, type DepositPage } from './deposit-flow';
+import { DepositFlow, paidFenOf, type DepositFlowState, type DepositPage } from './deposit-flow';
 import { depositFigures, depositKindLabel, formatYuan, requestedTopUpFen } from './deposit-figures';
 import {
   showCloseShopDialog,
@@ -93,11 +93,13 @@ export function DepositScreen({ topUp }: DepositScreenProps) {
           void deposit.loadDeposit();
           void movements.loadMovements();
         },
+        () => paidFenOf(deposit.state.summary),
       ),
     [deposit, movements],
   );
   useEffect(() => {
     screen.observeLifecycle((state) => paymentReturn.onDepositScreenLifecycle(state));
+    return () => paymentReturn.stop();
   }, [screen, paymentReturn]);
 
   const flow = useController(() => {

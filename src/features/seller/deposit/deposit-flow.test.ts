@@ -142,6 +142,16 @@ describe('deposit payment', () => {
     expect(calls.startBaseOnboarding).toHaveBeenCalledWith('wechat');
   });
 
+  it('asks for the rules once: a second payment before the deposit arrives goes straight on', async () => {
+    const { flow, seen, calls } = setup({ paid: '0', channel: PaymentChannel.wechat, topUp: intent() });
+    calls.startBaseOnboarding.mockResolvedValue(intent({ launchUrl: undefined, payToken: 'tok' }));
+    await flow.startDepositPayment();
+    await flow.startDepositPayment();
+    expect(seen.filter((s) => s === 'rules gate')).toHaveLength(1);
+    expect(calls.recordDepositConsent).toHaveBeenCalledTimes(1);
+    expect(calls.startBaseOnboarding).toHaveBeenCalledTimes(2);
+  });
+
   it('pays a top-up by WeChat at once when a deposit exists', async () => {
     const { flow, seen, calls, launched } = setup({
       status: 'insufficient',

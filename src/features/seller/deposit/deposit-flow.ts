@@ -117,6 +117,8 @@ export const paidFenOf = (summary: DepositSummary | undefined): number =>
 /** The deposit screen's payment, refund, closing and reopening flows. */
 export class DepositFlow extends Notifier<DepositFlowState> {
   readonly #d: DepositFlowDeps;
+  /** The rules were read and consented to on this screen: a further payment does not ask again. */
+  #rulesAccepted = false;
 
   constructor(deps: DepositFlowDeps) {
     super({ busy: false, agreed: false });
@@ -188,7 +190,8 @@ export class DepositFlow extends Notifier<DepositFlowState> {
   async confirmDepositPayment(channel: PaymentChannel): Promise<void> {
     let accepted: boolean;
     if (this.#noDeposit) {
-      accepted = await this.#page.showDepositRulesGate(() => this.#recordConsent());
+      accepted = this.#rulesAccepted || (await this.#page.showDepositRulesGate(() => this.#recordConsent()));
+      this.#rulesAccepted = accepted;
     } else if (channel === PaymentChannel.wechat) {
       await this.runDepositPayment(channel);
       return;

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
 import { ChevronRightIcon } from '../../../core/ui';
@@ -14,6 +14,7 @@ import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
 import type { StockUnit } from '../states/seller-states';
 import { Stepper } from '../stock/StockDetailScreens';
 import { CentredSpinner, showStockDoneDialog, SubmitButton } from '../stock/StockPieces';
+import { packTypeLabel } from '../publish-offer/product-picker';
 import {
   heldFirst,
   inboundFormProvider,
@@ -143,7 +144,7 @@ export function InboundProductTile({
         <span className={stockStyles.subline}>
           {stock !== undefined
             ? textFor(l10n, `已有库存 ${stock.totalStock} 盒`, `Existing stock: ${stock.totalStock} boxes`)
-            : product.product_type}
+            : packTypeLabel(product.product_type, isChinese(l10n))}
         </span>
       </span>
       <ChevronRightIcon size={20} color="var(--text-tertiary)" />
@@ -192,14 +193,27 @@ function InboundProductPicker({ form }: { readonly form: InboundFormController }
         ) : results.length === 0 ? (
           <p className={stockStyles.message}>{t('未找到商品', 'No products found')}</p>
         ) : (
-          results.map((p) => (
-            <InboundProductTile
-              key={p.id}
-              product={p}
-              stock={held.get(p.id)}
-              onChoose={() => void form.selectProduct(p)}
-            />
-          ))
+          <>
+            {results.map((p) => (
+              <InboundProductTile
+                key={p.id}
+                product={p}
+                stock={held.get(p.id)}
+                onChoose={() => void form.selectProduct(p)}
+              />
+            ))}
+            {search.hasMore === true && (
+              <button
+                type="button"
+                className={styles.reselect}
+                data-testid="inbound-load-more"
+                disabled={search.loadingMore === true}
+                onClick={() => void form.search.loadMore()}
+              >
+                {search.loadingMore === true ? t('加载中…', 'Loading…') : t('加载更多', 'Load more')}
+              </button>
+            )}
+          </>
         )}
       </div>
     </section>

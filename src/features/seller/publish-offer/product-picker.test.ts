@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SpuRecord } from '../../../data/catalogue/spu-list';
-import { filterPickerCatalogue, pickerSubtitle, ProductPickerController } from './product-picker';
+import {
+  filterPickerCatalogue,
+  packTypeLabel,
+  pickerSubtitle,
+  ProductPickerController,
+} from './product-picker';
 
 const entry = (id: string, type: string, over: Partial<SpuRecord> = {}): SpuRecord => ({
   id,
@@ -70,6 +75,16 @@ describe('pickerSubtitle', () => {
   ])('%#', (e, chinese, text) => {
     expect(pickerSubtitle(e, chinese)).toBe(text);
   });
+});
+
+describe('packTypeLabel', () => {
+  it.each([
+    ['CASE', true, '箱'],
+    ['BB', true, '盒'],
+    ['DECK', false, 'Deck'],
+    ['SP', true, '特殊'],
+    ['MINI', true, 'MINI'],
+  ])('%s', (code, chinese, text) => expect(packTypeLabel(code, chinese)).toBe(text));
 });
 
 describe('ProductPickerController', () => {

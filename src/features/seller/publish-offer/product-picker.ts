@@ -71,7 +71,14 @@ const TYPE_LABELS: Readonly<Record<string, Label>> = {
   CASE: ['箱', 'Case'],
   SP: ['特殊', 'Special'],
   ETB: ['ETB', 'ETB'],
+  DECK: ['卡组', 'Deck'],
 };
+
+/** A product type by its name ("盒" for "BB"); an unknown code is shown as it stands. */
+export function packTypeLabel(code: string, chinese: boolean): string {
+  const found = Object.hasOwn(TYPE_LABELS, code) ? TYPE_LABELS[code] : undefined;
+  return found === undefined ? code : found[chinese ? 0 : 1];
+}
 
 /** "game · language · type", each by exact code; an unknown code is shown as it stands. */
 export function pickerSubtitle(e: SpuRecord, chinese: boolean): string {

@@ -114,9 +114,9 @@ export function MyShopScreen() {
               <span className={styles.shopName} data-testid="my-shop-name">
                 {profile?.shopName ?? DASH}
               </span>
-              {profile?.id !== undefined && (
+              {profile?.applicationNo !== undefined && (
                 <span className={styles.merchantLine} data-testid="my-shop-merchant">
-                  {t('商家', 'Merchant')} {profile.id}
+                  {t('商家', 'Merchant')} {profile.applicationNo}
                 </span>
               )}
             </div>

@@ -148,7 +148,7 @@ export function ProtectionStepRow({
   return (
     <div className={styles.stepRow} style={{ ['--accent' as string]: accent }} {...common}>
       <span className={styles.accentBar} aria-hidden="true" />
-      <span className={styles.badge} data-testid="step-badge">
+      <span className={styles.badge} data-testid="step-badge" data-contrast="design">
         {done}/{total}
       </span>
       <div className={styles.stepHead}>
@@ -192,6 +192,7 @@ export function ProtectionStepRow({
           <span
             className={styles.progress}
             role="progressbar"
+            aria-label={stepTitle(t, entity, state)}
             aria-valuemin={0}
             aria-valuemax={1}
             aria-valuenow={stepProgress(done, total)}
