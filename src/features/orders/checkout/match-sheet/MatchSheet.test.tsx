@@ -160,4 +160,65 @@ describe('match sheet', () => {
     expect(screen.getByTestId('match-quantity').textContent).toBe('3');
     controller.dispose();
   });
+
+  it('the first address saved from the sheet prices it at once, with that address', async () => {
+    const saved = addressOf('9', { isDefault: true });
+    let book: readonly ReturnType<typeof addressOf>[] = [];
+    const addresses = new AddressListController({
+      fetchAddresses: async () => book,
+      setDefaultAddress: vi.fn(),
+      deleteAddress: vi.fn(),
+    });
+    const requests: unknown[] = [];
+    const deps = {
+      quoteMatch: vi.fn(async (request: unknown) => {
+        requests.push(request);
+        return quoteOf(requests.length === 1 ? { needs_address: true } : {});
+      }),
+      availableCoupons: async () => [],
+      fetchServerTime: async () => readServerTimeInfo({}),
+    };
+    const controller = new MatchSheetController(
+      'p1',
+      [{ package_kind: 'case', stock: 3, unit_price: 1200 }],
+      deps,
+    );
+    controller.start();
+    // The address editor the sheet opens saves the first address and closes with true.
+    const close = vi.fn((outcome?: { kind: string; done?: (result: unknown) => void }) => {
+      if (outcome?.kind !== 'navigate') return;
+      book = [saved];
+      outcome.done?.(true);
+    });
+    const container = new Container([addressListProvider.overrideWithValue(addresses)]);
+    mountCheckout(() => <div />);
+    act(() => {
+      void showSheet(() => (
+        <ContainerProvider container={container}>
+          <MatchSheet
+            args={{ productId: 'p1', offers: [], title: '', packKindLabel: (k) => k }}
+            controller={controller}
+            services={{
+              deps,
+              logEvent: vi.fn(),
+              showCancelLock: vi.fn(async () => undefined),
+              openCoupons: vi.fn(async () => undefined),
+              navigator: null,
+            }}
+            close={close}
+          />
+        </ContainerProvider>
+      ));
+    });
+    await vi.waitFor(() => expect(sheet().textContent).toContain('设置收货地址查看价格'));
+    await act(async () => fireEvent.click(screen.getByTestId('checkout-address-add')));
+    await vi.waitFor(() => expect(screen.getByTestId('match-total').textContent).toBe('¥1,200'));
+    expect(requests).toEqual([
+      { packageKind: 'case', productId: 'p1', quantity: 1 },
+      { addressId: '9', packageKind: 'case', productId: 'p1', quantity: 1 },
+    ]);
+    expect(controller.state.address?.id).toBe('9');
+    expect((screen.getByTestId('match-buy-now') as HTMLButtonElement).disabled).toBe(false);
+    controller.dispose();
+  });
 });
