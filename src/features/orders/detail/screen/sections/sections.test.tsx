@@ -245,7 +245,7 @@ describe('order amount card', () => {
 });
 
 describe('items card', () => {
-  it('shows the offer\'s seal photos, which open full screen from the tapped one', async () => {
+  it("shows the offer's seal photos, which open full screen from the tapped one", async () => {
     renderUi(
       <ContainerProvider container={new Container()}>
         <OrderItemsCard order={orderOf({ snapshot_offer: { seal_images: ['s1.jpg', 7, 's2.jpg'] } })} />
