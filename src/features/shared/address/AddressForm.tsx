@@ -33,6 +33,7 @@ import {
   DefaultAddressSwitchRow,
   NormalizedPhoneField,
   PostalAddressFields,
+  RequiredMark,
   type TextBinding,
 } from './PostalAddressFields';
 import { PhoneField } from '../phone/PhoneField';
@@ -175,7 +176,8 @@ export function AddressForm({
   const pickRegion = async () => {
     const alive = () => mounted.current;
     if (block) {
-      const r = await openRegionListPicker(alive);
+      const { province, city, district } = current.current;
+      const r = await openRegionListPicker(alive, province === '' ? undefined : { province, city, district });
       if (r !== undefined && alive()) update((v) => applyListRegion(v, r));
       return;
     }
@@ -275,6 +277,8 @@ export function AddressForm({
           onRegionTap={() => void pickRegion()}
           recipientHint={recipientHint}
           phoneHint={phoneHint}
+          recipientLabel={t('收货人', 'Recipient')}
+          phoneLabel={t('手机号', 'Phone')}
           validateFields
           normalizingPhone={bookMode}
           phoneFieldVersion={s.phoneFieldVersion}
@@ -302,6 +306,7 @@ export function AddressForm({
         {smartFillSection.length > 0 && <div>{smartFillSection}</div>}
         <AddressRows
           large={roomy}
+          markRequired={bookMode}
           recipient={{ value: s.recipientText, onChange: editText('recipientText', 'name') }}
           phone={{ value: s.phoneText, onChange: editText('phoneText', 'phone') }}
           street={{ value: s.streetText, onChange: editText('streetText', 'detail') }}
@@ -377,6 +382,8 @@ export interface AddressRowsProps {
   readonly phoneField?: (labelledBy: string) => ReactNode;
   /** Nothing can be edited, the region opens nothing. */
   readonly readOnly?: boolean;
+  /** Each label carries the red star of a required row, as the field block's do. */
+  readonly markRequired?: boolean;
 }
 
 /** The classic white card of the four address rows; the host owns every value. */
@@ -390,14 +397,24 @@ export function AddressRows({
   errors,
   phoneField,
   readOnly = false,
+  markRequired = false,
 }: AddressRowsProps) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const label = (zh: string, en: string) =>
+    markRequired ? (
+      <>
+        {t(zh, en)}
+        <RequiredMark />
+      </>
+    ) : (
+      t(zh, en)
+    );
   const ids = useId();
   const tapRegion = readOnly ? undefined : onRegionTap;
   return (
     <div className={styles.card}>
-      <FormRow large={large} labelId={`${ids}-name`} label={t('收货人', 'Recipient')} error={errors.name}>
+      <FormRow large={large} labelId={`${ids}-name`} label={label('收货人', 'Recipient')} error={errors.name}>
         <input
           className={styles.input}
           data-testid="address-name"
@@ -411,7 +428,7 @@ export function AddressRows({
         />
       </FormRow>
       <div className={styles.rowDivider} />
-      <FormRow large={large} labelId={`${ids}-phone`} label={t('手机号', 'Phone')} error={errors.phone}>
+      <FormRow large={large} labelId={`${ids}-phone`} label={label('手机号', 'Phone')} error={errors.phone}>
         {phoneField !== undefined ? (
           phoneField(`${ids}-phone`)
         ) : (
@@ -433,7 +450,7 @@ export function AddressRows({
       <FormRow
         large={large}
         labelId={`${ids}-region`}
-        label={t('所在地区', 'Region')}
+        label={label('所在地区', 'Region')}
         onTap={tapRegion}
         error={errors.region}
         testId="address-region-row"
@@ -461,7 +478,7 @@ export function AddressRows({
       <FormRow
         large={large}
         labelId={`${ids}-detail`}
-        label={t('详细地址', 'Street address')}
+        label={label('详细地址', 'Street address')}
         error={errors.detail}
       >
         <textarea

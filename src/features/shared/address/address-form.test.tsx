@@ -116,6 +116,17 @@ describe('address form', () => {
     expect(screen.getByTestId('receiving-address-save-button').textContent).toBe('保存地址');
   });
 
+  it('labels the rows of a new and an edited book address alike, each with its star', () => {
+    const labels = () =>
+      ['收货人', '手机号', '所在地区', '详细地址'].map((l) => screen.getByText(l).textContent);
+    renderUi(<AddressForm options={ADDRESS_BOOK_FORM} onSubmit={() => {}} />);
+    const added = labels();
+    cleanup();
+    renderUi(<AddressForm options={ADDRESS_BOOK_FORM} initialAddress={initial} onSubmit={() => {}} />);
+    expect(labels()).toEqual(added);
+    expect(added).toEqual(['收货人*', '手机号*', '所在地区*', '详细地址*']);
+  });
+
   it('outside book mode: short wording, "确认地址" shows the messages and does not submit', () => {
     const onSubmit = vi.fn();
     renderUi(<AddressForm options={AFTER_SALE_ADDRESS_FORM} onSubmit={onSubmit} />);
