@@ -156,6 +156,55 @@ describe('refresh and replay', () => {
   });
 });
 
+describe('refresh ahead of expiry', () => {
+  const SIGNED_IN_AT = Date.UTC(2026, 0, 1, 2, 0, 0);
+  afterEach(() => vi.restoreAllMocks());
+
+  // The access token lives 900 s; the session is refreshed from 60 s before its end.
+  it.each([
+    ['61 s before the expiry', 900_000 - 61_000, 0, 'Bearer old-access'],
+    ['60 s before the expiry', 900_000 - 60_000, 1, 'Bearer new-access'],
+    ['after the expiry (a reload after a pause)', 900_000 + 5_000, 1, 'Bearer new-access'],
+  ])('%s: %s refreshes before sending', async (_, elapsed, refreshes, bearer) => {
+    await tokenStore.saveTokens('old-access', 'old-refresh', 900, SIGNED_IN_AT);
+    const sent: (string | null)[] = [];
+    net.use(
+      http.get(`${API}/profile`, ({ request }) => {
+        sent.push(request.headers.get('authorization'));
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    const calls = refreshEndpoint(() =>
+      HttpResponse.json({ access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 900 }),
+    );
+    vi.spyOn(Date, 'now').mockReturnValue(SIGNED_IN_AT + elapsed);
+    const client = new ApiClient();
+    await Promise.all([client.getJson('/profile'), client.getJson('/profile')]);
+    expect(calls).toHaveLength(refreshes);
+    expect(sent).toEqual([bearer, bearer]);
+    if (refreshes > 0) expect(await tokenStore.readAccessExpiry()).toBe(SIGNED_IN_AT + elapsed + 900_000);
+  });
+
+  it('an undated token is sent as it is and refreshed on its 401 alone; one at its end is refreshed first', async () => {
+    await tokenStore.saveTokens('old-access', 'old-refresh');
+    expect(await tokenStore.readAccessExpiry()).toBeNull();
+    net.use(guarded('a'));
+    let refreshes = 0;
+    refreshEndpoint(() => {
+      refreshes += 1;
+      return refreshes === 1
+        ? HttpResponse.json({ message: 'down' }, { status: 503 })
+        : HttpResponse.json({ access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 900 });
+    });
+    // Undated: sent as it is, refreshed once on its 401 (the failing reply), then answered.
+    await expect(new ApiClient().getJson('/a')).rejects.toBeTruthy();
+    expect(refreshes).toBe(1);
+    await tokenStore.saveTokens('old-access', 'old-refresh', 0);
+    expect((await new ApiClient().getJson('/a')).data).toEqual({ name: 'a' });
+    expect(refreshes).toBe(2);
+  });
+});
+
 describe('session-ending replies', () => {
   it.each([
     ['SESSION_REVOKED with the stored token', 'old-access', true],

@@ -32,6 +32,9 @@ export const REFRESH_FAILURE_CODES: ReadonlySet<string> = new Set([
   'REFRESH_REUSED',
 ]);
 
+/** An access token this close to its expiry is refreshed before a request goes out. */
+export const REFRESH_AHEAD_MS = 60_000;
+
 // A refused password sign-in answers 401 too: it is not a session to refresh.
 const NEVER_REFRESHED = ['/auth/refresh', '/auth/v2/refresh', '/auth/v2/logout', '/auth/v2/login-password'];
 
@@ -70,10 +73,23 @@ export class AuthInterceptor implements Interceptor {
   private refreshing = false;
   private waiting: Waiting[] = [];
 
-  constructor(private readonly host: AuthClientHost) {}
+  constructor(
+    private readonly host: AuthClientHost,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const token = await tokenStore.readAccessToken();
+    let token = await tokenStore.readAccessToken();
+    if (
+      token !== null &&
+      (await this.expiresSoon()) &&
+      !NEVER_REFRESHED.some((p) => (config.url ?? '').includes(p))
+    ) {
+      // Refreshed ahead, so that a normal path never meets an expired token; a failed refresh
+      // leaves the stored token to the 401 path.
+      await this.refreshSession().catch(() => false);
+      token = await tokenStore.readAccessToken();
+    }
     if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
     else config.headers.delete('Authorization');
     config.extra = { ...config.extra, [SENT_WITH_TOKEN]: token };
@@ -82,6 +98,12 @@ export class AuthInterceptor implements Interceptor {
 
   onFailure(error: AxiosError): Promise<AxiosResponse> {
     return this.handleUnauthorized(error);
+  }
+
+  /** The stored access token expires within `REFRESH_AHEAD_MS` (false when it is undated). */
+  private async expiresSoon(): Promise<boolean> {
+    const at = await tokenStore.readAccessExpiry().catch(() => null);
+    return at !== null && this.now() >= at - REFRESH_AHEAD_MS;
   }
 
   get waitingCount(): number {
@@ -168,7 +190,8 @@ export class AuthInterceptor implements Interceptor {
       ) {
         return false;
       }
-      await tokenStore.saveTokens(body.access_token, body.refresh_token);
+      const expiresIn = typeof body.expires_in === 'number' ? body.expires_in : undefined;
+      await tokenStore.saveTokens(body.access_token, body.refresh_token, expiresIn, this.now());
       return true;
     } catch (e) {
       if (axios.isAxiosError(e) && e.response?.status === 401 && isRefreshFailure(e.response.data)) {

@@ -3,6 +3,8 @@ import { uuidV4 } from '../uuid';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
+/** When the stored access token expires, in epoch milliseconds of this device's clock. */
+export const ACCESS_EXPIRES_AT_KEY = 'access_token_expires_at';
 export const LAST_LOGIN_PHONE_KEY = 'last_login_phone';
 export const DEVICE_ID_KEY = 'quillmark_device_id_v2';
 
@@ -30,13 +32,34 @@ export const tokenStore = {
   async hasStoredToken(): Promise<boolean> {
     return (await secureStore().read(ACCESS_TOKEN_KEY, SESSION_OPTIONS)) !== null;
   },
-  async saveTokens(access: string, refresh: string): Promise<void> {
+  /** Writes the pair; `expiresInSeconds` (the reply's "expires_in") dates the access token, none leaves it undated. */
+  async saveTokens(
+    access: string,
+    refresh: string,
+    expiresInSeconds?: number,
+    now = Date.now(),
+  ): Promise<void> {
     await secureStore().write(ACCESS_TOKEN_KEY, access, SESSION_OPTIONS);
     await secureStore().write(REFRESH_TOKEN_KEY, refresh, SESSION_OPTIONS);
+    if (expiresInSeconds === undefined || !Number.isFinite(expiresInSeconds))
+      await secureStore().delete(ACCESS_EXPIRES_AT_KEY, SESSION_OPTIONS);
+    else
+      await secureStore().write(
+        ACCESS_EXPIRES_AT_KEY,
+        String(now + expiresInSeconds * 1000),
+        SESSION_OPTIONS,
+      );
+  },
+  /** The stored access token's expiry in epoch milliseconds, or null when undated. */
+  async readAccessExpiry(): Promise<number | null> {
+    const text = await secureStore().read(ACCESS_EXPIRES_AT_KEY, SESSION_OPTIONS);
+    const at = text === null ? NaN : Number(text);
+    return Number.isFinite(at) ? at : null;
   },
   async clearTokens(): Promise<void> {
     await secureStore().delete(ACCESS_TOKEN_KEY, SESSION_OPTIONS);
     await secureStore().delete(REFRESH_TOKEN_KEY, SESSION_OPTIONS);
+    await secureStore().delete(ACCESS_EXPIRES_AT_KEY, SESSION_OPTIONS);
   },
   saveLastLoginPhone: (phone: string) => secureStore().write(LAST_LOGIN_PHONE_KEY, phone, SESSION_OPTIONS),
   readLastLoginPhone: () => secureStore().read(LAST_LOGIN_PHONE_KEY, SESSION_OPTIONS),
