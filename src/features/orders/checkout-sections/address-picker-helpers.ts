@@ -1,4 +1,4 @@
-import { addressLine } from '../../../data/addresses';
+import { addressLine, type UserAddress } from '../../../data/addresses';
 
 /** The address line of the checkout's cards and the picker. */
 export const joinAddress = addressLine;
