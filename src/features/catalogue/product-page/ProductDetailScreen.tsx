@@ -7,7 +7,13 @@ import { useNavigator, usePageVisibility, useRouteState } from '../../../core/na
 import { appLifecycle } from '../../../core/platform/lifecycle';
 import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
 import { sessionProvider } from '../../../data/session/session';
-import { useContainer, useProvider, type AsyncValue, type Container, type Provider } from '../../../core/state';
+import {
+  useContainer,
+  useProvider,
+  type AsyncValue,
+  type Container,
+  type Provider,
+} from '../../../core/state';
 import {
   AppBackButton,
   BackToTopButton,
@@ -125,8 +131,7 @@ const ASSURANCE_CARD_HEIGHT = 110;
 type MarketSections = typeof import('./ProductMarketSections');
 /** The market card's module once loaded: a later visit renders the card with the page. */
 let loadedMarketSections: MarketSections | undefined;
-const loadMarketSections = () =>
-  import('./ProductMarketSections').then((m) => (loadedMarketSections = m));
+const loadMarketSections = () => import('./ProductMarketSections').then((m) => (loadedMarketSections = m));
 // A list preloads this page's module at idle, ahead of a tap: the market card's code follows at
 // once, so after the tap the card renders with the page instead of waiting for its module (a
 // tap soon after the list shows used to come before a second idle wait ended).
@@ -151,7 +156,10 @@ function settledOnce(container: Container, p: Provider<AsyncValue<unknown>>): Pr
       listening.stop?.();
       resolve();
     };
-    const stop = container.listen(p, (v) => !v.loading && finish(), { fireImmediately: true, onError: finish });
+    const stop = container.listen(p, (v) => !v.loading && finish(), {
+      fireImmediately: true,
+      onError: finish,
+    });
     listening.stop = stop;
     if (done) stop();
   });
@@ -467,7 +475,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
       productId,
       l10n,
       mounted: () => mounted.current,
-      push: (location) => navigator.push(location),
+      push: (location, extra) => navigator.push(location, extra),
       rememberReturn: returnHereAfterSignIn,
       detail: () => container.read(productDetailProvider).detail,
       session: () => container.read(sessionProvider).state,
