@@ -4,7 +4,14 @@ import type { RestockSpecOption } from '../../../data/restock/restock-records';
 import { restockButtonOf } from '../product-detail/notify-me';
 import type { ProductDetail } from '../../../data/catalogue/product-detail';
 import { HeartIcon } from './WantButton';
-import { mainControlOf, nextDayLabel, type DeliveryPlanSummary } from './product-page-rules';
+import { packageKindLabel } from '../../shared/package-kind-label';
+import {
+  boxSaleOf,
+  lowestPriceText,
+  mainControlOf,
+  nextDayLabel,
+  type DeliveryPlanSummary,
+} from './product-page-rules';
 import wantAsset from '../../../../assets/icons/pdp/want.svg';
 import supportAsset from '../../../../assets/icons/pdp/support.svg';
 import { ActionIconTile } from './CatalogueDetailPieces';
@@ -24,6 +31,8 @@ export interface ProductBottomBarProps {
   onWant(): void;
   onSupport(): void;
   onBuyNow(): void;
+  /** Opens the purchase sheet of the boxes a product without a case to buy is sold in. */
+  onBuyBoxes?(): void;
   /** The reminder option chosen on the page, if any. */
   readonly chosenPackageKind?: string;
   /** The product's reminder state and whether a reminder run is going on. */
@@ -69,6 +78,8 @@ export function ProductBottomBar(props: ProductBottomBarProps) {
           >
             {textFor(l10n, '该商品已下架，无法交易', 'This product is no longer available for purchase')}
           </button>
+        ) : control === 'buyBoxes' ? (
+          <BuyBoxesButton {...props} />
         ) : control === 'buyNow' ? (
           <button type="button" className={styles.buyNow} data-testid="pdp-buy-now" onClick={props.onBuyNow}>
             <strong>{textFor(l10n, '立即购买', 'Buy Now')}</strong>
@@ -84,6 +95,27 @@ export function ProductBottomBar(props: ProductBottomBarProps) {
         )}
       </div>
     </div>
+  );
+}
+
+/** "选购原盒" over where it is sold: "¥677 起 · 2 位商家在售". */
+function BuyBoxesButton(props: ProductBottomBarProps) {
+  const l10n = useL10n();
+  const sale = boxSaleOf(props);
+  if (sale === undefined) return null;
+  const kind = packageKindLabel(l10n, sale.packageKind);
+  const price = lowestPriceText(sale.lowestPrice) ?? '—';
+  return (
+    <button type="button" className={styles.buyBoxes} data-testid="pdp-buy-boxes" onClick={props.onBuyBoxes}>
+      <strong>{textFor(l10n, `选购${kind}`, `Buy ${kind}`)}</strong>
+      <span className={styles.buyLabel} data-testid="pdp-buy-boxes-where">
+        {textFor(
+          l10n,
+          `¥${price} 起 · ${sale.sellerCount} 位商家在售`,
+          `From ¥${price} · ${sale.sellerCount} ${sale.sellerCount === 1 ? 'seller' : 'sellers'}`,
+        )}
+      </span>
+    </button>
   );
 }
 

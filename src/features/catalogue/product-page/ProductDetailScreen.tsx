@@ -61,6 +61,7 @@ import { TradeAssuranceCard } from './TradeAssuranceCard';
 import { RestockNotices } from './RestockNotices';
 import { ProductPriceHeader, useMountedRef } from './ProductPriceHeader';
 import {
+  boxSaleOf,
   canBuyCase,
   galleryImageUrls,
   isCaseSpecUsable,
@@ -267,6 +268,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
     isCurrent,
     sharedProductId: detail.product?.id ?? null,
   };
+  const openBoxSale = useRef<(() => void) | undefined>(undefined);
   const returnRefresh = useRef<ProductReturnRefresh | null>(null);
   returnRefresh.current ??= new ProductReturnRefresh({
     afterFrame: (fn) => requestAnimationFrame(fn),
@@ -301,6 +303,8 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
       return kind;
     },
     showToast: (text) => void showToast(text, { duration: 2000 }),
+    // "去看看": a product sold only in boxes opens their purchase sheet.
+    onAvailable: () => openBoxSale.current?.(),
     showErrorToast: (text) => void showToast(text, { type: 'error', duration: 3000 }),
     onBusyChange: (busy) => {
       if (mounted.current) setRestockBusy(busy);
@@ -470,27 +474,30 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
     if (now === wasWanted) void showToast(t('未知错误', 'Unknown error'), { type: 'error', duration: 3000 });
   };
 
-  const startBuyNow = () =>
-    buyNow({
-      productId,
-      l10n,
-      mounted: () => mounted.current,
-      push: (location, extra) => navigator.push(location, extra),
-      rememberReturn: returnHereAfterSignIn,
-      detail: () => container.read(productDetailProvider).detail,
-      session: () => container.read(sessionProvider).state,
-      showToast: (text) => void showToast(text, { type: 'warning' }),
-      openPurchaseSheet: (args) => showPurchaseBlock(args, l10n),
-      openCheckout: (args) => {
-        const chosen = container.read(productDetailProvider).detail.product;
-        const selection = args.choice.selection;
-        if (chosen === undefined || selection === undefined) return;
-        void navigator.push(
-          `/product/${encodeURIComponent(args.productId)}/checkout`,
-          productCheckoutArgsOf(chosen, selection),
-        );
+  const startBuyNow = (offers: 'cases' | 'boxes' = 'cases') =>
+    buyNow(
+      {
+        productId,
+        l10n,
+        mounted: () => mounted.current,
+        push: (location, extra) => navigator.push(location, extra),
+        rememberReturn: returnHereAfterSignIn,
+        detail: () => container.read(productDetailProvider).detail,
+        session: () => container.read(sessionProvider).state,
+        showToast: (text) => void showToast(text, { type: 'warning' }),
+        openPurchaseSheet: (args) => showPurchaseBlock(args, l10n),
+        openCheckout: (args) => {
+          const chosen = container.read(productDetailProvider).detail.product;
+          const selection = args.choice.selection;
+          if (chosen === undefined || selection === undefined) return;
+          void navigator.push(
+            `/product/${encodeURIComponent(args.productId)}/checkout`,
+            productCheckoutArgsOf(chosen, selection),
+          );
+        },
       },
-    });
+      offers,
+    );
 
   const back = () => {
     if (navigator.canPop()) navigator.pop();
@@ -553,7 +560,14 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
     );
   }
 
-  const purchasable = purchasableCaseOffers(product, userId);
+  const casePurchasable = purchasableCaseOffers(product, userId);
+  // A product sold only in boxes shows the boxes' lowest price, as its search card does.
+  const boxSale =
+    casePurchasable.length === 0
+      ? boxSaleOf({ product, userId, restockEvent, packageKind, restockOptions })
+      : undefined;
+  const purchasable = boxSale?.offers ?? casePurchasable;
+  openBoxSale.current = boxSale === undefined ? undefined : () => void startBuyNow('boxes');
   const lowestPrice = lowestUnitPrice(purchasable);
   const releaseDay = parseReleaseDate(product.release_date);
   const upcoming = releaseDay !== undefined && isUpcomingRelease(releaseDay);
@@ -689,6 +703,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
         onWant={() => void toggleWant()}
         onSupport={() => void navigator.push('/support')}
         onBuyNow={() => void startBuyNow()}
+        onBuyBoxes={() => void startBuyNow('boxes')}
         chosenPackageKind={chosenPackageKind}
         restockState={restock.state}
         restockBusy={restockBusy}

@@ -5,6 +5,7 @@ import type { MarketTrade } from '../../../data/market/market-trade';
 import type { RestockSpecOption } from '../../../data/restock/restock-records';
 import { caseMatchedPrice } from '../product-detail/product-actions';
 import {
+  boxSaleOf,
   checkAlertInput,
   headerTags,
   lowestPriceText,
@@ -46,7 +47,21 @@ describe('the main control of the bottom bar', () => {
         {},
         'restock',
       ],
-      ['only box offers and no case option', { offers: [offer({ package_kind: 'box' })] }, {}, 'restock'],
+      // Sold only in boxes: the page leads to the boxes' sheet; boxes that cannot be bought lead nowhere.
+      ['only box offers and no case option', { offers: [offer({ package_kind: 'box' })] }, {}, 'buyBoxes'],
+      [
+        'only own box offers',
+        { offers: [offer({ package_kind: 'box', seller_user_id: ME })] },
+        {},
+        'restock',
+      ],
+      ['box offers out of stock', { offers: [offer({ package_kind: 'box', stock: 0 })] }, {}, 'restock'],
+      [
+        'box offers and a case option not available',
+        { offers: [offer({ package_kind: 'box' })] },
+        { restockOptions: [caseOption(false)] },
+        'buyBoxes',
+      ],
       [
         'a case option not available',
         { offers: [offer({})] },
@@ -82,6 +97,26 @@ describe('the main control of the bottom bar', () => {
         ...args,
       }),
     ).toBe(expected);
+  });
+
+  it('names the boxes on sale: their first kind, lowest price and sellers, and none while a case can be bought', () => {
+    const sale = (offers: Record<string, unknown>[]) =>
+      boxSaleOf({
+        product: productOf({ offers: offers.map(offer) }),
+        userId: ME,
+        restockEvent: undefined,
+        packageKind: undefined,
+        restockOptions: [],
+      });
+    expect(
+      sale([
+        { id: 'a', package_kind: 'special', unit_price: 600, seller_user_id: '3' },
+        { id: 'b', package_kind: 'box', unit_price: 677 },
+        { id: 'c', package_kind: 'box', unit_price: 742, seller_user_id: '3' },
+        { id: 'd', package_kind: 'box', unit_price: 500, seller_user_id: ME },
+      ]),
+    ).toMatchObject({ packageKind: 'box', lowestPrice: 600, sellerCount: 2 });
+    expect(sale([{ package_kind: 'box' }, { package_kind: 'case' }])).toBeUndefined();
   });
 
   it('keeps only active, stocked case offers of others', () => {
