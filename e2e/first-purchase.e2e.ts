@@ -196,5 +196,31 @@ test('a new buyer: a visitor signs in from Buy Now, verifies, saves a first addr
   await expectAccessible(page);
   await paidNotice.click();
   await expect(page).toHaveURL(new RegExp(`/order/${orderId}$`));
+
+  // A product sold only in boxes, from its search card: its page names the same lowest price and
+  // where the boxes are sold, and one tap opens their purchase sheet, priced for the saved address.
+  await page.goto(`${server.origin}/discover`);
+  const boxCard = await openFromSearch(page, '第二弹', BOX_PRODUCT);
+  await expect(boxCard).toContainText('多商家最低售价');
+  const priceOf = async (l: Locator) => fenOf(/¥\s*([\d,.]+)/.exec(await l.innerText())?.[1] ?? '');
+  const cardPrice = await priceOf(boxCard);
+  expect(cardPrice).toBeGreaterThan(0);
+  await boxCard.click();
+  await expect(page).toHaveURL(new RegExp(`/product/${BOX_PRODUCT}$`));
+  const header = page.getByTestId('product-price-header');
+  await expect(header).toContainText('多商家最低售价');
+  expect(await priceOf(header)).toBe(cardPrice);
+  await expect(page.getByTestId('restock-cta')).toHaveCount(0);
+  const where = page.getByTestId('pdp-buy-boxes-where');
+  await expect(where).toContainText(/位商家在售/);
+  expect(await fen(where)).toBe(cardPrice);
+  await expectAccessible(page);
+  await page.getByTestId('pdp-buy-boxes').click();
+  const boxSheet = page.getByTestId('match-sheet');
+  await expect(boxSheet).toBeVisible();
+  await expect(boxSheet).toContainText('原盒');
+  await expect(boxSheet.getByTestId('match-buy-now')).toBeEnabled();
+  expect(await fen(boxSheet.getByTestId('match-items'))).toBe(cardPrice);
+  await expectAccessible(page);
   expect(failures).toEqual([]);
 });
