@@ -89,12 +89,11 @@ describe('market index', () => {
     expect(overview.categories.map((c) => `${c.code}-${c.lang}`)).toEqual(tradedCategories());
     // Each category is named by its game's catalogue name and one edition label, never by its code.
     const names = new Map(overview.categories.map((c) => [`${c.code}-${c.lang}`, c.name]));
-    for (const [key, name] of [
-      ['ECH-SC', '回声纪元 简中'],
-      ['MYR-JP', '秘境物语 日版'],
-      ['RFB-EN', '符文战场 英版'],
-    ])
-      expect(names.get(key)).toBe(name);
+    expect([names.get('ECH-SC'), names.get('MYR-JP'), names.get('RFB-EN')]).toEqual([
+      '回声纪元 简中',
+      '秘境物语 日版',
+      '符文战场 英版',
+    ]);
     expect([...names.values()].some((n) => /^[A-Z]{3} /.test(n))).toBe(false);
   });
 
