@@ -228,9 +228,9 @@ describe('order amount card', () => {
     );
   });
 
-  it('shows "—" for no shipping fee and hides the coupon, refund and channel', () => {
+  it('shows "¥0" for a free delivery and hides the coupon, refund and channel', () => {
     const r = rows({ shipping_fee: 0, discount_amount: 0, refund_amount: 0 });
-    expect(r).toContain('运费—');
+    expect(r).toContain('运费¥0');
     expect(r.some((t) => t?.startsWith('优惠券'))).toBe(false);
     expect(screen.queryByText('退款金额')).toBeNull();
     expect(screen.queryByText('支付宝')).toBeNull();
