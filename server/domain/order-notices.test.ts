@@ -1,4 +1,7 @@
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrate } from '../db';
+import { notificationsModule } from '../routes/notifications';
 import { PACK_TILES_PRODUCT_ID } from '../seed/pack-offers';
 import { SEED_USERS } from '../seed/users';
 import { callJson, signInAs, startTestServer, type TestServer } from '../testing';
@@ -133,5 +136,32 @@ describe('the buyer is told of each order event once', () => {
       expect((await call(`/payments/mock-pay/${id}`, buyer, {})).status).toBe(200);
     expect((await noticesOf(first)).map((n) => n.type)).toEqual(['order_paid']);
     expect((await noticesOf(second)).map((n) => n.type)).toEqual(['order_paid']);
+  });
+});
+
+describe('a database made before order notices', () => {
+  it('keeps its notices through the rebuild, and then holds one notice per event under a repeated title', () => {
+    const old = new Database(':memory:');
+    old.exec('CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1)');
+    const steps = notificationsModule.schema!.steps;
+    migrate(old, [{ domain: 'notifications', steps: steps.slice(0, 2) }]);
+    old
+      .prepare(
+        `INSERT INTO notifications (user_id, type, category, tab_group, title, is_read, created_at, payload)
+         VALUES (1, 'order_paid', 'transaction', 'order', '订单付款成功', 1, 5, '{"a":1}')`,
+      )
+      .run();
+    migrate(old, [{ domain: 'notifications', steps }]);
+    expect(old.prepare('SELECT id, title, is_read, payload, event_key FROM notifications').all()).toEqual([
+      { id: 1, title: '订单付款成功', is_read: 1, payload: '{"a":1}', event_key: '' },
+    ]);
+    const add = old.prepare(
+      `INSERT OR IGNORE INTO notifications (user_id, type, category, tab_group, title, created_at, event_key)
+       VALUES (1, 'order_paid', 'transaction', 'order', '订单付款成功', 6, ?)`,
+    );
+    expect([add.run('paid:7').changes, add.run('paid:8').changes, add.run('paid:7').changes]).toEqual([
+      1, 1, 0,
+    ]);
+    old.close();
   });
 });
