@@ -224,3 +224,40 @@ test('a new buyer: a visitor signs in from Buy Now, verifies, saves a first addr
   await expectAccessible(page);
   expect(failures).toEqual([]);
 });
+
+test.describe('an access token that expires while the app is open', () => {
+  // Six seconds of life, as fifteen minutes would go on `npm start`.
+  let shortLived: StartedServer;
+  test.beforeAll(async () => {
+    shortLived = await startLikeNpmStart({ TZ: 'UTC', QUILLMARK_ACCESS_TTL: '6' });
+  });
+  test.afterAll(async () => shortLived.stop());
+
+  test('a reload after the expiry refreshes the session first: no request is refused', async ({ page }) => {
+    test.setTimeout(60_000);
+    const failures = watchFailures(page);
+    const refreshes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/auth/v2/refresh')) refreshes.push(r.url());
+    });
+    await page.goto(`${shortLived.origin}/`);
+    await page.getByTestId('privacy-consent-agree').getByRole('button').click();
+    await page.getByTestId('assurance-dialog').getByTestId('assurance-dismiss').click();
+    await page.goto(`${shortLived.origin}/login`);
+    await page.getByTestId('login-phone').fill('13600136002');
+    await page.getByTestId('login-send-code').click();
+    await page.getByTestId('login-code').fill(await shortLived.smsCode('13600136002'));
+    await page.getByTestId('login_agree').check();
+    await page.getByTestId('login-submit').getByRole('button').click();
+    await expect(page).toHaveURL(/\/discover$/);
+    expect(refreshes).toEqual([]);
+
+    // Past the token's life: the reload's profile, unread count and the rest go out refreshed.
+    await page.waitForTimeout(7_000);
+    await page.goto(`${shortLived.origin}/me`);
+    await expect(page.getByTestId('main-tab-4')).toHaveAttribute('aria-selected', 'true');
+    await page.waitForLoadState('networkidle');
+    expect(refreshes.length).toBeGreaterThanOrEqual(1);
+    expect(failures).toEqual([]);
+  });
+});

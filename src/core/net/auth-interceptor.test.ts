@@ -160,13 +160,15 @@ describe('refresh ahead of expiry', () => {
   const SIGNED_IN_AT = Date.UTC(2026, 0, 1, 2, 0, 0);
   afterEach(() => vi.restoreAllMocks());
 
-  // The access token lives 900 s; the session is refreshed from 60 s before its end.
+  // A token of 900 s is refreshed from 60 s before its end; one of 60 s half way through.
   it.each([
-    ['61 s before the expiry', 900_000 - 61_000, 0, 'Bearer old-access'],
-    ['60 s before the expiry', 900_000 - 60_000, 1, 'Bearer new-access'],
-    ['after the expiry (a reload after a pause)', 900_000 + 5_000, 1, 'Bearer new-access'],
-  ])('%s: %s refreshes before sending', async (_, elapsed, refreshes, bearer) => {
-    await tokenStore.saveTokens('old-access', 'old-refresh', 900, SIGNED_IN_AT);
+    ['900 s, 61 s before the expiry', 900, 900_000 - 61_000, 0, 'Bearer old-access'],
+    ['900 s, 60 s before the expiry', 900, 900_000 - 60_000, 1, 'Bearer new-access'],
+    ['900 s, after the expiry (a reload after a pause)', 900, 900_000 + 5_000, 1, 'Bearer new-access'],
+    ['60 s, at 29.999 s', 60, 29_999, 0, 'Bearer old-access'],
+    ['60 s, at 30 s', 60, 30_000, 1, 'Bearer new-access'],
+  ])('a token of %s: %s refreshes before sending', async (_, life, elapsed, refreshes, bearer) => {
+    await tokenStore.saveTokens('old-access', 'old-refresh', life, SIGNED_IN_AT);
     const sent: (string | null)[] = [];
     net.use(
       http.get(`${API}/profile`, ({ request }) => {
@@ -182,12 +184,13 @@ describe('refresh ahead of expiry', () => {
     await Promise.all([client.getJson('/profile'), client.getJson('/profile')]);
     expect(calls).toHaveLength(refreshes);
     expect(sent).toEqual([bearer, bearer]);
-    if (refreshes > 0) expect(await tokenStore.readAccessExpiry()).toBe(SIGNED_IN_AT + elapsed + 900_000);
+    if (refreshes > 0)
+      expect(await tokenStore.readRefreshDueAt()).toBe(SIGNED_IN_AT + elapsed + 900_000 - 60_000);
   });
 
   it('an undated token is sent as it is and refreshed on its 401 alone; one at its end is refreshed first', async () => {
     await tokenStore.saveTokens('old-access', 'old-refresh');
-    expect(await tokenStore.readAccessExpiry()).toBeNull();
+    expect(await tokenStore.readRefreshDueAt()).toBeNull();
     net.use(guarded('a'));
     let refreshes = 0;
     refreshEndpoint(() => {

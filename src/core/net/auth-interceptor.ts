@@ -32,9 +32,6 @@ export const REFRESH_FAILURE_CODES: ReadonlySet<string> = new Set([
   'REFRESH_REUSED',
 ]);
 
-/** An access token this close to its expiry is refreshed before a request goes out. */
-export const REFRESH_AHEAD_MS = 60_000;
-
 // A refused password sign-in answers 401 too: it is not a session to refresh.
 const NEVER_REFRESHED = ['/auth/refresh', '/auth/v2/refresh', '/auth/v2/logout', '/auth/v2/login-password'];
 
@@ -82,7 +79,7 @@ export class AuthInterceptor implements Interceptor {
     let token = await tokenStore.readAccessToken();
     if (
       token !== null &&
-      (await this.expiresSoon()) &&
+      (await this.refreshDue()) &&
       !NEVER_REFRESHED.some((p) => (config.url ?? '').includes(p))
     ) {
       // Refreshed ahead, so that a normal path never meets an expired token; a failed refresh
@@ -100,10 +97,10 @@ export class AuthInterceptor implements Interceptor {
     return this.handleUnauthorized(error);
   }
 
-  /** The stored access token expires within `REFRESH_AHEAD_MS` (false when it is undated). */
-  private async expiresSoon(): Promise<boolean> {
-    const at = await tokenStore.readAccessExpiry().catch(() => null);
-    return at !== null && this.now() >= at - REFRESH_AHEAD_MS;
+  /** The stored access token is near its expiry (`refreshDueAt`); false when it is undated. */
+  private async refreshDue(): Promise<boolean> {
+    const at = await tokenStore.readRefreshDueAt().catch(() => null);
+    return at !== null && this.now() >= at;
   }
 
   get waitingCount(): number {
