@@ -210,13 +210,24 @@ test('a new buyer: a visitor signs in from Buy Now, verifies, saves a first addr
   const header = page.getByTestId('product-price-header');
   await expect(header).toContainText('多商家最低售价');
   expect(await priceOf(header)).toBe(cardPrice);
-  await expect(page.getByTestId('restock-cta')).toHaveCount(0);
+  // The case can still be reminded of; the boxes are where the product is sold now.
+  await expect(page.getByTestId('restock-cta')).toBeEnabled();
   const where = page.getByTestId('pdp-buy-boxes-where');
   await expect(where).toContainText(/位商家在售/);
   expect(await fen(where)).toBe(cardPrice);
   await expectAccessible(page);
-  await page.getByTestId('pdp-buy-boxes').click();
+
+  // "到货提醒" for the boxes answers that they are on sale, and "去看看" opens their sheet.
+  await page.getByTestId('restock-cta').click();
+  await page.getByTestId('restock-spec-picker').getByTestId('restock-spec-box').click();
+  await expect(page.getByText('商品已有在售，去看看')).toBeVisible();
   const boxSheet = page.getByTestId('match-sheet');
+  await expect(boxSheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(boxSheet).toHaveCount(0);
+
+  // One tap from the price to the boxes' sheet.
+  await page.getByTestId('pdp-buy-boxes').click();
   await expect(boxSheet).toBeVisible();
   await expect(boxSheet).toContainText('原盒');
   await expect(boxSheet.getByTestId('match-buy-now')).toBeEnabled();
@@ -252,10 +263,14 @@ test.describe('an access token that expires while the app is open', () => {
     await expect(page).toHaveURL(/\/discover$/);
     expect(refreshes).toEqual([]);
 
-    // Past the token's life: the reload's profile, unread count and the rest go out refreshed.
+    // Left open past the token's life, then reloaded: the page going away starts no refresh whose
+    // new tokens it could not keep, and the reloaded app's profile, unread count and the rest go
+    // out refreshed.
     await page.waitForTimeout(7_000);
-    await page.goto(`${shortLived.origin}/me`);
-    await expect(page.getByTestId('main-tab-4')).toHaveAttribute('aria-selected', 'true');
+    const profile = page.waitForResponse((r) => r.url().endsWith('/user/profile'));
+    await page.goto(`${shortLived.origin}/discover`);
+    expect((await profile).status()).toBe(200);
+    await expect(page.getByTestId('compact-search-entry')).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(refreshes.length).toBeGreaterThanOrEqual(1);
     expect(failures).toEqual([]);

@@ -3,7 +3,9 @@ import { http, HttpResponse, delay } from 'msw';
 import { sessionEndedHook } from '../navigation/session-ended-hook';
 import { secureStore } from '../platform/secure-store';
 import { mockApi } from '../../test/api';
+import { AxiosHeaders } from 'axios';
 import { ApiClient } from './api-client';
+import { AuthInterceptor, type AuthClientHost } from './auth-interceptor';
 import { apiErrorOf } from './api-error';
 import { setDeviceReplacedHost, type DeviceReplacedTexts } from './device-replaced';
 import { resetDeviceIdForTesting, tokenStore } from './token-store';
@@ -186,6 +188,29 @@ describe('refresh ahead of expiry', () => {
     expect(sent).toEqual([bearer, bearer]);
     if (refreshes > 0)
       expect(await tokenStore.readRefreshDueAt()).toBe(SIGNED_IN_AT + elapsed + 900_000 - 60_000);
+  });
+
+  it.each([
+    ['in the foreground', true, 'Bearer new-access', 1],
+    ['hidden or being left', false, 'Bearer old-access', 0],
+  ])('a token past its refresh time on a page %s', async (_, foreground, bearer, refreshes) => {
+    await tokenStore.saveTokens('old-access', 'old-refresh', 900, SIGNED_IN_AT);
+    const post = vi.fn(async () => ({
+      data: { access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 900 },
+    }));
+    const host = {
+      send: vi.fn(),
+      createRefreshClient: () => ({ post }) as unknown as ReturnType<AuthClientHost['createRefreshClient']>,
+      pendingRefresh: undefined,
+    };
+    const auth = new AuthInterceptor(
+      host,
+      () => SIGNED_IN_AT + 900_000,
+      () => foreground,
+    );
+    const config = await auth.onRequest({ headers: new AxiosHeaders(), url: '/user/profile' });
+    expect(config.headers.get('Authorization')).toBe(bearer);
+    expect(post).toHaveBeenCalledTimes(refreshes);
   });
 
   it('an undated token is sent as it is and refreshed on its 401 alone; one at its end is refreshed first', async () => {

@@ -5,6 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { sessionEndedHook } from '../navigation/session-ended-hook';
+import { appLifecycle } from '../platform/lifecycle';
 import { scheduleDeviceReplacedNotice, type DeviceReplacedDetails } from './device-replaced';
 import { FinalFailure, type Interceptor } from './interceptor';
 import { deviceId, tokenStore } from './token-store';
@@ -47,6 +48,22 @@ export function isRefreshFailure(body: unknown): boolean {
   return false;
 }
 
+/**
+ * Whether the app is in the foreground. A page that is being hidden or left starts no refresh ahead:
+ * the server would rotate the tokens while the page could no longer keep the new ones.
+ */
+function foregroundTracker(): () => boolean {
+  let foreground = true;
+  try {
+    appLifecycle().onChange((state) => {
+      foreground = state === 'resumed' || state === 'inactive';
+    });
+  } catch {
+    // No page lifecycle here (Node): always in the foreground.
+  }
+  return () => foreground;
+}
+
 /** What the interceptor needs of the client that owns it. */
 export interface AuthClientHost {
   /** Sends a request again through the whole chain; rejects with the caller's failure. */
@@ -73,12 +90,14 @@ export class AuthInterceptor implements Interceptor {
   constructor(
     private readonly host: AuthClientHost,
     private readonly now: () => number = () => Date.now(),
+    private readonly foreground: () => boolean = foregroundTracker(),
   ) {}
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     let token = await tokenStore.readAccessToken();
     if (
       token !== null &&
+      this.foreground() &&
       (await this.refreshDue()) &&
       !NEVER_REFRESHED.some((p) => (config.url ?? '').includes(p))
     ) {

@@ -6,10 +6,10 @@ import type { ProductDetail } from '../../../data/catalogue/product-detail';
 import { HeartIcon } from './WantButton';
 import { packageKindLabel } from '../../shared/package-kind-label';
 import {
-  boxSaleOf,
   lowestPriceText,
   mainControlOf,
   nextDayLabel,
+  type BoxSale,
   type DeliveryPlanSummary,
 } from './product-page-rules';
 import wantAsset from '../../../../assets/icons/pdp/want.svg';
@@ -31,8 +31,6 @@ export interface ProductBottomBarProps {
   onWant(): void;
   onSupport(): void;
   onBuyNow(): void;
-  /** Opens the purchase sheet of the boxes a product without a case to buy is sold in. */
-  onBuyBoxes?(): void;
   /** The reminder option chosen on the page, if any. */
   readonly chosenPackageKind?: string;
   /** The product's reminder state and whether a reminder run is going on. */
@@ -78,8 +76,6 @@ export function ProductBottomBar(props: ProductBottomBarProps) {
           >
             {textFor(l10n, '该商品已下架，无法交易', 'This product is no longer available for purchase')}
           </button>
-        ) : control === 'buyBoxes' ? (
-          <BuyBoxesButton {...props} />
         ) : control === 'buyNow' ? (
           <button type="button" className={styles.buyNow} data-testid="pdp-buy-now" onClick={props.onBuyNow}>
             <strong>{textFor(l10n, '立即购买', 'Buy Now')}</strong>
@@ -98,22 +94,28 @@ export function ProductBottomBar(props: ProductBottomBarProps) {
   );
 }
 
-/** "选购原盒" over where it is sold: "¥677 起 · 2 位商家在售". */
-function BuyBoxesButton(props: ProductBottomBarProps) {
+/**
+ * Where a product without a case to buy is sold: "原盒在售" with "¥677 起 · 2 位商家在售", and one tap
+ * to the boxes' purchase sheet. The bottom bar keeps its case reminder.
+ */
+export function BoxSaleRow({ sale, onOpen }: { readonly sale: BoxSale; readonly onOpen: () => void }) {
   const l10n = useL10n();
-  const sale = boxSaleOf(props);
-  if (sale === undefined) return null;
   const kind = packageKindLabel(l10n, sale.packageKind);
   const price = lowestPriceText(sale.lowestPrice) ?? '—';
   return (
-    <button type="button" className={styles.buyBoxes} data-testid="pdp-buy-boxes" onClick={props.onBuyBoxes}>
-      <strong>{textFor(l10n, `选购${kind}`, `Buy ${kind}`)}</strong>
-      <span className={styles.buyLabel} data-testid="pdp-buy-boxes-where">
-        {textFor(
-          l10n,
-          `¥${price} 起 · ${sale.sellerCount} 位商家在售`,
-          `From ¥${price} · ${sale.sellerCount} ${sale.sellerCount === 1 ? 'seller' : 'sellers'}`,
-        )}
+    <button type="button" className={styles.boxSale} data-testid="pdp-buy-boxes" onClick={onOpen}>
+      <span className={styles.boxSaleTexts}>
+        <strong>{textFor(l10n, `${kind}在售`, `${kind} on sale`)}</strong>
+        <span className={styles.boxSaleWhere} data-testid="pdp-buy-boxes-where">
+          {textFor(
+            l10n,
+            `¥${price} 起 · ${sale.sellerCount} 位商家在售`,
+            `From ¥${price} · ${sale.sellerCount} ${sale.sellerCount === 1 ? 'seller' : 'sellers'}`,
+          )}
+        </span>
+      </span>
+      <span className={styles.boxSaleAction} data-contrast="design">
+        {textFor(l10n, `选购${kind}`, `Buy ${kind}`)}
       </span>
     </button>
   );

@@ -56,7 +56,7 @@ import {
 import { DeliveryAddressRow, openMatchSheet, prefetchDualCta, productCheckoutArgsOf } from '../../orders';
 import { scheduleDeliveryEstimate } from './delivery-estimate';
 import { addBrowseHistory } from './browse-history-add';
-import { ProductBottomBar } from './ProductBottomBar';
+import { BoxSaleRow, ProductBottomBar } from './ProductBottomBar';
 import { TradeAssuranceCard } from './TradeAssuranceCard';
 import { RestockNotices } from './RestockNotices';
 import { ProductPriceHeader, useMountedRef } from './ProductPriceHeader';
@@ -623,6 +623,9 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
               busy={restockBusy}
               onReview={() => void notifyMe.current?.onNotifyMeTap(true)}
             />
+            {boxSale !== undefined ? (
+              <BoxSaleRow sale={boxSale} onOpen={() => void startBuyNow('boxes')} />
+            ) : null}
           </Card>
           <AfterFirstPaint placeholderHeight={DELIVERY_ROW_HEIGHT}>
             <DeliveryAddressRow
@@ -703,7 +706,6 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
         onWant={() => void toggleWant()}
         onSupport={() => void navigator.push('/support')}
         onBuyNow={() => void startBuyNow()}
-        onBuyBoxes={() => void startBuyNow('boxes')}
         chosenPackageKind={chosenPackageKind}
         restockState={restock.state}
         restockBusy={restockBusy}

@@ -47,21 +47,8 @@ describe('the main control of the bottom bar', () => {
         {},
         'restock',
       ],
-      // Sold only in boxes: the page leads to the boxes' sheet; boxes that cannot be bought lead nowhere.
-      ['only box offers and no case option', { offers: [offer({ package_kind: 'box' })] }, {}, 'buyBoxes'],
-      [
-        'only own box offers',
-        { offers: [offer({ package_kind: 'box', seller_user_id: ME })] },
-        {},
-        'restock',
-      ],
-      ['box offers out of stock', { offers: [offer({ package_kind: 'box', stock: 0 })] }, {}, 'restock'],
-      [
-        'box offers and a case option not available',
-        { offers: [offer({ package_kind: 'box' })] },
-        { restockOptions: [caseOption(false)] },
-        'buyBoxes',
-      ],
+      // Sold only in boxes: the case reminder stays; the boxes are led to beside the price.
+      ['only box offers and no case option', { offers: [offer({ package_kind: 'box' })] }, {}, 'restock'],
       [
         'a case option not available',
         { offers: [offer({})] },
@@ -117,6 +104,10 @@ describe('the main control of the bottom bar', () => {
       ]),
     ).toMatchObject({ packageKind: 'box', lowestPrice: 600, sellerCount: 2 });
     expect(sale([{ package_kind: 'box' }, { package_kind: 'case' }])).toBeUndefined();
+    // Boxes that cannot be bought lead nowhere.
+    expect(sale([{ package_kind: 'box', seller_user_id: ME }])).toBeUndefined();
+    expect(sale([{ package_kind: 'box', stock: 0 }])).toBeUndefined();
+    expect(sale([{ package_kind: 'box', status: 'paused' }])).toBeUndefined();
   });
 
   it('keeps only active, stocked case offers of others', () => {

@@ -33,7 +33,7 @@ export function isCaseSpecUsable(
   return packageKind === 'case' && restockOptions.some((o) => o.packageKind === 'case');
 }
 
-export type MainControl = 'unavailableSpec' | 'readOnly' | 'buyNow' | 'buyBoxes' | 'restock';
+export type MainControl = 'unavailableSpec' | 'readOnly' | 'buyNow' | 'restock';
 
 /** Where a product without a case to buy is sold: its other pack kinds' offers, their lowest price and sellers. */
 export interface BoxSale {
@@ -83,7 +83,6 @@ export function mainControlOf(args: {
   if (!isCaseSpecUsable(args.restockEvent, args.packageKind, args.restockOptions)) return 'unavailableSpec';
   if (!isTradable(args.product)) return 'readOnly';
   if (canBuyCase(args.product, args.userId, args.restockOptions)) return 'buyNow';
-  if (boxSaleOf(args) !== undefined) return 'buyBoxes';
   return 'restock';
 }
 

@@ -103,23 +103,28 @@ interface FormRowProps {
   readonly error?: string;
   readonly children: ReactNode;
   readonly testId?: string;
+  /** The red star of a required row, outside the label text that names the field. */
+  readonly required?: boolean;
 }
 
 /** A labelled row of the classic layout; the whole row runs `onTap` when given. */
-export function FormRow({ label, labelId, large, onTap, error, children, testId }: FormRowProps) {
+export function FormRow({ label, labelId, large, onTap, error, children, testId, required }: FormRowProps) {
+  const star = required ? <RequiredMark /> : null;
   return (
     <div className={styles.formRow} data-large={large || undefined} data-testid={testId}>
       {onTap === undefined ? (
         <label className={styles.rowLine}>
-          <span className={styles.rowLabel} id={labelId}>
-            {label}
+          <span className={styles.rowLabel}>
+            <span id={labelId}>{label}</span>
+            {star}
           </span>
           <div className={styles.rowField}>{children}</div>
         </label>
       ) : (
         <div className={styles.rowLine} onClick={onTap} data-tappable>
-          <span className={styles.rowLabel} id={labelId}>
-            {label}
+          <span className={styles.rowLabel}>
+            <span id={labelId}>{label}</span>
+            {star}
           </span>
           <div className={styles.rowField}>{children}</div>
         </div>
@@ -401,20 +406,18 @@ export function AddressRows({
 }: AddressRowsProps) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const label = (zh: string, en: string) =>
-    markRequired ? (
-      <>
-        {t(zh, en)}
-        <RequiredMark />
-      </>
-    ) : (
-      t(zh, en)
-    );
+  const label = (zh: string, en: string) => t(zh, en);
   const ids = useId();
   const tapRegion = readOnly ? undefined : onRegionTap;
   return (
     <div className={styles.card}>
-      <FormRow large={large} labelId={`${ids}-name`} label={label('收货人', 'Recipient')} error={errors.name}>
+      <FormRow
+        large={large}
+        labelId={`${ids}-name`}
+        label={label('收货人', 'Recipient')}
+        error={errors.name}
+        required={markRequired}
+      >
         <input
           className={styles.input}
           data-testid="address-name"
@@ -428,7 +431,13 @@ export function AddressRows({
         />
       </FormRow>
       <div className={styles.rowDivider} />
-      <FormRow large={large} labelId={`${ids}-phone`} label={label('手机号', 'Phone')} error={errors.phone}>
+      <FormRow
+        large={large}
+        labelId={`${ids}-phone`}
+        label={label('手机号', 'Phone')}
+        error={errors.phone}
+        required={markRequired}
+      >
         {phoneField !== undefined ? (
           phoneField(`${ids}-phone`)
         ) : (
@@ -451,6 +460,7 @@ export function AddressRows({
         large={large}
         labelId={`${ids}-region`}
         label={label('所在地区', 'Region')}
+        required={markRequired}
         onTap={tapRegion}
         error={errors.region}
         testId="address-region-row"
@@ -479,6 +489,7 @@ export function AddressRows({
         large={large}
         labelId={`${ids}-detail`}
         label={label('详细地址', 'Street address')}
+        required={markRequired}
         error={errors.detail}
       >
         <textarea

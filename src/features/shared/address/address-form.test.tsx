@@ -117,8 +117,12 @@ describe('address form', () => {
   });
 
   it('labels the rows of a new and an edited book address alike, each with its star', () => {
-    const labels = () =>
-      ['收货人', '手机号', '所在地区', '详细地址'].map((l) => screen.getByText(l).textContent);
+    // The label as drawn: its text and the star beside it (outside the text that names the field).
+    const drawn = (l: string) => {
+      const text = screen.getByText(l);
+      return text.textContent === l ? text.parentElement?.textContent : text.textContent;
+    };
+    const labels = () => ['收货人', '手机号', '所在地区', '详细地址'].map(drawn);
     renderUi(<AddressForm options={ADDRESS_BOOK_FORM} onSubmit={() => {}} />);
     const added = labels();
     cleanup();
