@@ -8,6 +8,7 @@ import {
   AddressListController,
   addressListProvider,
 } from '../../../../data/addresses/address-list-controller';
+import type { UserAddress } from '../../../../data/addresses/user-address';
 import { readMatchQuote, type MatchQuote } from '../../../../data/cart/match-quote';
 import { readCouponEligibility, type CouponEligibility } from '../../../../data/coupons/coupon-records';
 import { readServerTimeInfo } from '../../../../data/server-clock';
@@ -20,8 +21,14 @@ afterEach(cleanupCheckout);
 const quoteOf = (over: Record<string, unknown> = {}): MatchQuote =>
   readMatchQuote({ available: true, subtotal: '1200.00', shipping_total: '0', total: '1200.00', ...over });
 
-/** The sheet over a controller whose quotes the test answers one by one. */
-function show(over: Partial<MatchSheetServices> = {}) {
+/** What the sheet's page gives it: the buyer's addresses and its close. */
+interface SheetPage {
+  readonly fetchAddresses?: () => Promise<readonly UserAddress[]>;
+  readonly close?: (outcome?: { kind: string; done?: (result: unknown) => void }) => void;
+}
+
+/** The sheet over a controller whose quotes the test answers one by one, unless `over` answers them. */
+function show(over: Partial<MatchSheetServices> = {}, page: SheetPage = {}) {
   const quotes: { resolve: (q: MatchQuote) => void; reject: (e: unknown) => void }[] = [];
   const couponReplies: ((c: readonly CouponEligibility[]) => void)[] = [];
   const services: MatchSheetServices = {
@@ -41,9 +48,9 @@ function show(over: Partial<MatchSheetServices> = {}) {
     [{ package_kind: 'case', stock: 3, unit_price: 1200 }],
     services.deps,
   );
-  const close = vi.fn();
+  const close = vi.fn(page.close ?? (() => undefined));
   const addresses = new AddressListController({
-    fetchAddresses: async () => [addressOf('1', { isDefault: true })],
+    fetchAddresses: page.fetchAddresses ?? (async () => [addressOf('1', { isDefault: true })]),
     setDefaultAddress: vi.fn(),
     deleteAddress: vi.fn(),
   });
@@ -163,12 +170,7 @@ describe('match sheet', () => {
 
   it('the first address saved from the sheet prices it at once, with that address', async () => {
     const saved = addressOf('9', { isDefault: true });
-    let book: readonly ReturnType<typeof addressOf>[] = [];
-    const addresses = new AddressListController({
-      fetchAddresses: async () => book,
-      setDefaultAddress: vi.fn(),
-      deleteAddress: vi.fn(),
-    });
+    let book: readonly UserAddress[] = [];
     const requests: unknown[] = [];
     const deps = {
       quoteMatch: vi.fn(async (request: unknown) => {
@@ -178,38 +180,19 @@ describe('match sheet', () => {
       availableCoupons: async () => [],
       fetchServerTime: async () => readServerTimeInfo({}),
     };
-    const controller = new MatchSheetController(
-      'p1',
-      [{ package_kind: 'case', stock: 3, unit_price: 1200 }],
-      deps,
+    // The address editor the sheet opens saves the first address and closes with true.
+    const { controller } = show(
+      { deps },
+      {
+        fetchAddresses: async () => book,
+        close: (outcome) => {
+          if (outcome?.kind !== 'navigate') return;
+          book = [saved];
+          outcome.done?.(true);
+        },
+      },
     );
     controller.start();
-    // The address editor the sheet opens saves the first address and closes with true.
-    const close = vi.fn((outcome?: { kind: string; done?: (result: unknown) => void }) => {
-      if (outcome?.kind !== 'navigate') return;
-      book = [saved];
-      outcome.done?.(true);
-    });
-    const container = new Container([addressListProvider.overrideWithValue(addresses)]);
-    mountCheckout(() => <div />);
-    act(() => {
-      void showSheet(() => (
-        <ContainerProvider container={container}>
-          <MatchSheet
-            args={{ productId: 'p1', offers: [], title: '', packKindLabel: (k) => k }}
-            controller={controller}
-            services={{
-              deps,
-              logEvent: vi.fn(),
-              showCancelLock: vi.fn(async () => undefined),
-              openCoupons: vi.fn(async () => undefined),
-              navigator: null,
-            }}
-            close={close}
-          />
-        </ContainerProvider>
-      ));
-    });
     await vi.waitFor(() => expect(sheet().textContent).toContain('设置收货地址查看价格'));
     await act(async () => fireEvent.click(screen.getByTestId('checkout-address-add')));
     await vi.waitFor(() => expect(screen.getByTestId('match-total').textContent).toBe('¥1,200'));
