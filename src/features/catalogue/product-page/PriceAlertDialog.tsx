@@ -17,6 +17,7 @@ export function openSystemAppSettings(): void {
     .catch(() => false);
 }
 
+
 function CloseButton({ onClose }: { onClose: () => void }) {
   const l10n = useL10n();
   return (
@@ -104,3 +105,4 @@ export function showPriceAlertDialog(
     { barrierColor: BARRIER },
   );
 }
+

@@ -15,7 +15,11 @@ export { showBottomBanner } from './price-alert-bits';
 export { ProductSummaryRow, type ProductSummaryRowProps } from './ProductSummaryRow';
 export { ProductBottomBar, type ProductBottomBarProps } from './ProductBottomBar';
 export { ProductDetailScreen, type ProductDetailScreenProps } from './ProductDetailScreen';
-export { PriceDropAlertChip, ProductPriceHeader, type ProductPriceHeaderProps } from './ProductPriceHeader';
+export {
+  PriceDropAlertChip,
+  ProductPriceHeader,
+  type ProductPriceHeaderProps,
+} from './ProductPriceHeader';
 export { RecentCaseTradesBlock } from './RecentCaseTradesBlock';
 export { openProductDetail, WantButton } from './WantButton';
 export * from './product-page-rules';
