@@ -10,6 +10,7 @@ import { passportStmts } from './box-passport';
 import { goodsFen, stmts, type OrderRow } from './orders';
 import { recordCompletedSale } from './seller-stock';
 import { checkRegistrationBeforeShip } from './waybill';
+import { notifyBuyer } from './order-notices';
 
 const moves = perDb((db: Db) => ({
   registered: db.prepare<[number], { id: number }>(
@@ -64,6 +65,7 @@ export function shipOrder(ctx: ServerContext, row: OrderRow, company: string, tr
   const m = moves(db);
   return db.transaction(() => {
     if (stmts(db).ship.run({ id: row.id, company, tracking, now }).changes === 0) return false;
+    notifyBuyer(db, row.id, 'shipped', now);
     for (const box of m.registered.all(row.id)) {
       m.toTransit.run(now, box.id);
       chainEvent(db, {
@@ -91,6 +93,7 @@ export function confirmReceipt(ctx: ServerContext, row: OrderRow): boolean {
   const m = moves(db);
   return db.transaction(() => {
     if (stmts(db).confirm.run({ id: row.id, now }).changes === 0) return false;
+    notifyBuyer(db, row.id, 'completed', now);
     recordCompletedSale(
       db,
       {

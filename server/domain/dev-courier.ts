@@ -9,6 +9,7 @@ import type { Db } from '../db';
 import { perDb } from '../http';
 import type { ServerContext } from '../module';
 import { shipOrder } from './custody-moves';
+import { notifyBuyer } from './order-notices';
 import { reread } from './orders';
 
 export interface CourierTimes {
@@ -107,6 +108,7 @@ export function courierRound(ctx: ServerContext, times: CourierTimes): CourierRo
     if (age >= times.deliverMs) {
       db.transaction(() => {
         if (s.deliver.run({ id: parcel.id, now }).changes === 0) return;
+        notifyBuyer(db, parcel.id, 'delivered', now);
         s.putTracking.run({
           id: parcel.id,
           stage: 'delivered',

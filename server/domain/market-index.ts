@@ -32,12 +32,16 @@ export function chinaDay(dayStart: number): string {
 }
 const dayTexts = new Map<number, string>();
 
-const GAME_NAMES: Readonly<Record<string, string>> = { PKM: '宝可梦' };
-const EDITION_NAMES: Readonly<Record<string, string>> = { SC: '简中', JP: '日版', EN: '英文' };
+// The short edition labels the client shows beside a category's game ("宝可梦 英版").
+const EDITION_NAMES: Readonly<Record<string, string>> = { SC: '简中', JP: '日版', EN: '英版' };
+const brandNames = perDb((db: Db) =>
+  db.prepare<[string], { name: string }>('SELECT name FROM catalogue_brands WHERE code = ?'),
+);
 export const CATEGORY_COLORS = ['#E8483B', '#3B7BE8', '#2FA36B', '#E8A23B'];
 
-export function categoryName(code: string, lang: string | null): string {
-  const game = GAME_NAMES[code] ?? code;
+/** The game's catalogue name (its code when the catalogue lacks it), then its edition: "回声纪元 简中". */
+export function categoryName(db: Db, code: string, lang: string | null): string {
+  const game = brandNames(db).get(code)?.name ?? code;
   return lang === null ? game : `${game} ${EDITION_NAMES[lang] ?? lang}`;
 }
 

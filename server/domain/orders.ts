@@ -16,6 +16,7 @@ import { requiredCartons, type OrderListMarks } from './order-list-marks';
 import { iso, optionalBodyOf, perDb, yuan } from '../http';
 import { platformFeeFen } from './fees';
 import { takeSoldBoxes } from './seller-stock';
+import { notifyBuyer } from './order-notices';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -1000,6 +1001,7 @@ export function markPaid(ctx: ServerContext, rows: readonly OrderRow[], method: 
     for (const row of rows) {
       if (s.pay.run({ id: row.id, now, method }).changes === 0) continue;
       paid.push(row.id);
+      notifyBuyer(ctx.db, row.id, 'paid', now);
       takeSoldBoxes(ctx.db, row.seller_id, row.product_id, row.package_kind, row.quantity);
       for (const id of idList(row.coupon_ids))
         s.useCoupon.run({ couponId: Number(id), orderId: row.id, now });

@@ -87,6 +87,14 @@ describe('market index', () => {
     const overview = readMarketIndexOverview((await get('/market/index/overview')).json);
     expect(overview.overall?.value).toBeGreaterThan(0);
     expect(overview.categories.map((c) => `${c.code}-${c.lang}`)).toEqual(tradedCategories());
+    // Each category is named by its game's catalogue name and one edition label, never by its code.
+    const names = new Map(overview.categories.map((c) => [`${c.code}-${c.lang}`, c.name]));
+    expect([names.get('ECH-SC'), names.get('MYR-JP'), names.get('RFB-EN')]).toEqual([
+      '回声纪元 简中',
+      '秘境物语 日版',
+      '符文战场 英版',
+    ]);
+    expect([...names.values()].some((n) => /^[A-Z]{3} /.test(n))).toBe(false);
   });
 
   it('answers the constituents of "overall" without a language, and the comparison without the overall', async () => {

@@ -562,8 +562,8 @@ function tradedScope(db: Db, scope: IndexScope, at: number) {
   return trading;
 }
 
-const scopeName = (scope: IndexScope) =>
-  scope.code === null ? '全市场' : categoryName(scope.code, scope.lang);
+const scopeName = (db: Db, scope: IndexScope) =>
+  scope.code === null ? '全市场' : categoryName(db, scope.code, scope.lang);
 
 export function indexSeriesJson(db: Db, scope: IndexScope, period: IndexPeriod, at: number) {
   const trading = tradedScope(db, scope, at);
@@ -572,7 +572,7 @@ export function indexSeriesJson(db: Db, scope: IndexScope, period: IndexPeriod, 
   const lastDay = trading.reduce((m, p) => Math.max(m, lastTradedDay(p)), -Infinity);
   return {
     scope: scope.code === null ? 'overall' : 'category',
-    scope_name: scopeName(scope),
+    scope_name: scopeName(db, scope),
     latest,
     period,
     data_fresh: lastDay >= yesterday,
@@ -588,7 +588,7 @@ function entryJson(db: Db, scope: IndexScope, at: number) {
   return {
     code: scope.code ?? 'overall',
     lang: scope.lang,
-    name: scopeName(scope),
+    name: scopeName(db, scope),
     value: latest.index_value,
     change_pct: latest.change_pct,
   };
@@ -623,7 +623,7 @@ export function indexCompareJson(db: Db, period: IndexPeriod, includeOverall: bo
       {
         code: scope.code ?? 'overall',
         lang: scope.lang,
-        name: scopeName(scope),
+        name: scopeName(db, scope),
         color: CATEGORY_COLORS[i % CATEGORY_COLORS.length],
         latest_value: latest.index_value,
         change_30d_pct: latest.change_30d_pct,
@@ -640,7 +640,7 @@ export function indexComponentsJson(db: Db, code: string, lang: string | null, a
   const latest = latestFigures(trading, at);
   return {
     scope_code: code,
-    scope_name: scopeName(scope),
+    scope_name: scopeName(db, scope),
     date: latest.date,
     index_value: latest.index_value,
     sku_count: trading.length,

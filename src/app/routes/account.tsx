@@ -92,7 +92,8 @@ export const accountRoutes: readonly TableRow[] = [
     at: 56,
     name: 'identityVerify',
     path: '/identity/verify',
-    build: () => <IdentityVerifyScreen mode={0} />,
+    // Started from a purchase ("forPurchase"), the verification returns to it once passed.
+    build: (s) => <IdentityVerifyScreen mode={0} forPurchase={checkedMap(s).flag('forPurchase') ?? false} />,
   },
   { at: 57, name: 'identityInfo', path: '/identity/info', build: () => <IdentityInfoScreen /> },
   {
@@ -101,7 +102,13 @@ export const accountRoutes: readonly TableRow[] = [
     path: '/identity/result',
     build: (s) => {
       const map = checkedMap(s);
-      return <IdentityResultScreen success={map.flag('success') ?? false} message={map.text('message')} />;
+      return (
+        <IdentityResultScreen
+          success={map.flag('success') ?? false}
+          message={map.text('message')}
+          forPurchase={map.flag('forPurchase') ?? false}
+        />
+      );
     },
   },
   legalDocument(59, 'userAgreement', '/user-agreement', 'userAgreement'),

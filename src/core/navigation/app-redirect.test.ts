@@ -35,6 +35,8 @@ describe('decideRedirect', () => {
     ['/product/42', visitor, null],
     ['/market/detail/9', visitor, '/login'],
     ['/market', visitor, null],
+    ['/market/index-methodology', visitor, null],
+    ['/market/index-methodology/x', visitor, '/login'],
     ['/home/market-index', visitor, null],
     ['/assurance/fees', visitor, null],
     ['/assurance', visitor, null],

@@ -16,6 +16,8 @@ export const publicPaths: ReadonlySet<string> = new Set([
   '/buyer-guide',
   '/home/market-index',
   '/market',
+  // How the index is made: as open as the index itself.
+  '/market/index-methodology',
   '/search/results',
   // The search overlay of the Discover tab.
   '/discover/search',

@@ -3,7 +3,9 @@ import { http, HttpResponse, delay } from 'msw';
 import { sessionEndedHook } from '../navigation/session-ended-hook';
 import { secureStore } from '../platform/secure-store';
 import { mockApi } from '../../test/api';
+import { AxiosHeaders } from 'axios';
 import { ApiClient } from './api-client';
+import { AuthInterceptor, type AuthClientHost } from './auth-interceptor';
 import { apiErrorOf } from './api-error';
 import { setDeviceReplacedHost, type DeviceReplacedTexts } from './device-replaced';
 import { resetDeviceIdForTesting, tokenStore } from './token-store';
@@ -153,6 +155,81 @@ describe('refresh and replay', () => {
       errorCode: 'CONFLICT',
     });
     expect(b.status === 'fulfilled' && b.value.data).toEqual({ name: 'b' });
+  });
+});
+
+describe('refresh ahead of expiry', () => {
+  const SIGNED_IN_AT = Date.UTC(2026, 0, 1, 2, 0, 0);
+  afterEach(() => vi.restoreAllMocks());
+
+  // A token of 900 s is refreshed from 60 s before its end; one of 60 s half way through.
+  it.each([
+    ['900 s, 61 s before the expiry', 900, 900_000 - 61_000, 0, 'Bearer old-access'],
+    ['900 s, 60 s before the expiry', 900, 900_000 - 60_000, 1, 'Bearer new-access'],
+    ['900 s, after the expiry (a reload after a pause)', 900, 900_000 + 5_000, 1, 'Bearer new-access'],
+    ['60 s, at 29.999 s', 60, 29_999, 0, 'Bearer old-access'],
+    ['60 s, at 30 s', 60, 30_000, 1, 'Bearer new-access'],
+  ])('a token of %s: %s refreshes before sending', async (_, life, elapsed, refreshes, bearer) => {
+    await tokenStore.saveTokens('old-access', 'old-refresh', life, SIGNED_IN_AT);
+    const sent: (string | null)[] = [];
+    net.use(
+      http.get(`${API}/profile`, ({ request }) => {
+        sent.push(request.headers.get('authorization'));
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    const calls = refreshEndpoint(() =>
+      HttpResponse.json({ access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 900 }),
+    );
+    vi.spyOn(Date, 'now').mockReturnValue(SIGNED_IN_AT + elapsed);
+    const client = new ApiClient();
+    await Promise.all([client.getJson('/profile'), client.getJson('/profile')]);
+    expect(calls).toHaveLength(refreshes);
+    expect(sent).toEqual([bearer, bearer]);
+    if (refreshes > 0)
+      expect(await tokenStore.readRefreshDueAt()).toBe(SIGNED_IN_AT + elapsed + 900_000 - 60_000);
+  });
+
+  it.each([
+    ['in the foreground', true, 'Bearer new-access', 1],
+    ['hidden or being left', false, 'Bearer old-access', 0],
+  ])('a token past its refresh time on a page %s', async (_, foreground, bearer, refreshes) => {
+    await tokenStore.saveTokens('old-access', 'old-refresh', 900, SIGNED_IN_AT);
+    const post = vi.fn(async () => ({
+      data: { access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 900 },
+    }));
+    const host = {
+      send: vi.fn(),
+      createRefreshClient: () => ({ post }) as unknown as ReturnType<AuthClientHost['createRefreshClient']>,
+      pendingRefresh: undefined,
+    };
+    const auth = new AuthInterceptor(
+      host,
+      () => SIGNED_IN_AT + 900_000,
+      () => foreground,
+    );
+    const config = await auth.onRequest({ headers: new AxiosHeaders(), url: '/user/profile' });
+    expect(config.headers.get('Authorization')).toBe(bearer);
+    expect(post).toHaveBeenCalledTimes(refreshes);
+  });
+
+  it('an undated token is sent as it is and refreshed on its 401 alone; one at its end is refreshed first', async () => {
+    await tokenStore.saveTokens('old-access', 'old-refresh');
+    expect(await tokenStore.readRefreshDueAt()).toBeNull();
+    net.use(guarded('a'));
+    let refreshes = 0;
+    refreshEndpoint(() => {
+      refreshes += 1;
+      return refreshes === 1
+        ? HttpResponse.json({ message: 'down' }, { status: 503 })
+        : HttpResponse.json({ access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 900 });
+    });
+    // Undated: sent as it is, refreshed once on its 401 (the failing reply), then answered.
+    await expect(new ApiClient().getJson('/a')).rejects.toBeTruthy();
+    expect(refreshes).toBe(1);
+    await tokenStore.saveTokens('old-access', 'old-refresh', 0);
+    expect((await new ApiClient().getJson('/a')).data).toEqual({ name: 'a' });
+    expect(refreshes).toBe(2);
   });
 });
 

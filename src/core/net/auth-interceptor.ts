@@ -5,6 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { sessionEndedHook } from '../navigation/session-ended-hook';
+import { appLifecycle } from '../platform/lifecycle';
 import { scheduleDeviceReplacedNotice, type DeviceReplacedDetails } from './device-replaced';
 import { FinalFailure, type Interceptor } from './interceptor';
 import { deviceId, tokenStore } from './token-store';
@@ -47,6 +48,22 @@ export function isRefreshFailure(body: unknown): boolean {
   return false;
 }
 
+/**
+ * Whether the app is in the foreground. A page that is being hidden or left starts no refresh ahead:
+ * the server would rotate the tokens while the page could no longer keep the new ones.
+ */
+function foregroundTracker(): () => boolean {
+  let foreground = true;
+  try {
+    appLifecycle().onChange((state) => {
+      foreground = state === 'resumed' || state === 'inactive';
+    });
+  } catch {
+    // No page lifecycle here (Node): always in the foreground.
+  }
+  return () => foreground;
+}
+
 /** What the interceptor needs of the client that owns it. */
 export interface AuthClientHost {
   /** Sends a request again through the whole chain; rejects with the caller's failure. */
@@ -70,10 +87,25 @@ export class AuthInterceptor implements Interceptor {
   private refreshing = false;
   private waiting: Waiting[] = [];
 
-  constructor(private readonly host: AuthClientHost) {}
+  constructor(
+    private readonly host: AuthClientHost,
+    private readonly now: () => number = () => Date.now(),
+    private readonly foreground: () => boolean = foregroundTracker(),
+  ) {}
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const token = await tokenStore.readAccessToken();
+    let token = await tokenStore.readAccessToken();
+    if (
+      token !== null &&
+      this.foreground() &&
+      (await this.refreshDue()) &&
+      !NEVER_REFRESHED.some((p) => (config.url ?? '').includes(p))
+    ) {
+      // Refreshed ahead, so that a normal path never meets an expired token; a failed refresh
+      // leaves the stored token to the 401 path.
+      await this.refreshSession().catch(() => false);
+      token = await tokenStore.readAccessToken();
+    }
     if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
     else config.headers.delete('Authorization');
     config.extra = { ...config.extra, [SENT_WITH_TOKEN]: token };
@@ -82,6 +114,12 @@ export class AuthInterceptor implements Interceptor {
 
   onFailure(error: AxiosError): Promise<AxiosResponse> {
     return this.handleUnauthorized(error);
+  }
+
+  /** The stored access token is near its expiry (`refreshDueAt`); false when it is undated. */
+  private async refreshDue(): Promise<boolean> {
+    const at = await tokenStore.readRefreshDueAt().catch(() => null);
+    return at !== null && this.now() >= at;
   }
 
   get waitingCount(): number {
@@ -168,7 +206,8 @@ export class AuthInterceptor implements Interceptor {
       ) {
         return false;
       }
-      await tokenStore.saveTokens(body.access_token, body.refresh_token);
+      const expiresIn = typeof body.expires_in === 'number' ? body.expires_in : undefined;
+      await tokenStore.saveTokens(body.access_token, body.refresh_token, expiresIn, this.now());
       return true;
     } catch (e) {
       if (axios.isAxiosError(e) && e.response?.status === 401 && isRefreshFailure(e.response.data)) {

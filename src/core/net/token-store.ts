@@ -3,6 +3,16 @@ import { uuidV4 } from '../uuid';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
+/** When the stored access token is due for a refresh, in epoch milliseconds of this device's clock. */
+export const ACCESS_REFRESH_AT_KEY = 'access_token_refresh_at';
+/** A token is refreshed this long before its expiry, or half way through a shorter life. */
+export const REFRESH_AHEAD_MS = 60_000;
+
+/** When a token given now with `lifetimeSeconds` to live is due for a refresh. */
+export function refreshDueAt(now: number, lifetimeSeconds: number): number {
+  const life = lifetimeSeconds * 1000;
+  return now + life - Math.min(REFRESH_AHEAD_MS, life / 2);
+}
 export const LAST_LOGIN_PHONE_KEY = 'last_login_phone';
 export const DEVICE_ID_KEY = 'quillmark_device_id_v2';
 
@@ -30,13 +40,34 @@ export const tokenStore = {
   async hasStoredToken(): Promise<boolean> {
     return (await secureStore().read(ACCESS_TOKEN_KEY, SESSION_OPTIONS)) !== null;
   },
-  async saveTokens(access: string, refresh: string): Promise<void> {
+  /** Writes the pair; `expiresInSeconds` (the reply's "expires_in") dates its refresh, none leaves it undated. */
+  async saveTokens(
+    access: string,
+    refresh: string,
+    expiresInSeconds?: number,
+    now = Date.now(),
+  ): Promise<void> {
     await secureStore().write(ACCESS_TOKEN_KEY, access, SESSION_OPTIONS);
     await secureStore().write(REFRESH_TOKEN_KEY, refresh, SESSION_OPTIONS);
+    if (expiresInSeconds === undefined || !Number.isFinite(expiresInSeconds))
+      await secureStore().delete(ACCESS_REFRESH_AT_KEY, SESSION_OPTIONS);
+    else
+      await secureStore().write(
+        ACCESS_REFRESH_AT_KEY,
+        String(refreshDueAt(now, expiresInSeconds)),
+        SESSION_OPTIONS,
+      );
+  },
+  /** When the stored access token is due for a refresh (epoch milliseconds), or null when undated. */
+  async readRefreshDueAt(): Promise<number | null> {
+    const text = await secureStore().read(ACCESS_REFRESH_AT_KEY, SESSION_OPTIONS);
+    const at = text === null ? NaN : Number(text);
+    return Number.isFinite(at) ? at : null;
   },
   async clearTokens(): Promise<void> {
     await secureStore().delete(ACCESS_TOKEN_KEY, SESSION_OPTIONS);
     await secureStore().delete(REFRESH_TOKEN_KEY, SESSION_OPTIONS);
+    await secureStore().delete(ACCESS_REFRESH_AT_KEY, SESSION_OPTIONS);
   },
   saveLastLoginPhone: (phone: string) => secureStore().write(LAST_LOGIN_PHONE_KEY, phone, SESSION_OPTIONS),
   readLastLoginPhone: () => secureStore().read(LAST_LOGIN_PHONE_KEY, SESSION_OPTIONS),

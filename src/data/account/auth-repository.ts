@@ -91,7 +91,7 @@ export class AuthRepository {
   }
 
   private async keep(phone: string, result: LoginResult): Promise<LoginResult> {
-    await tokenStore.saveTokens(result.accessToken, result.refreshToken);
+    await tokenStore.saveTokens(result.accessToken, result.refreshToken, result.expiresIn);
     await tokenStore.saveLastLoginPhone(phone);
     return result;
   }
@@ -103,7 +103,7 @@ export class AuthRepository {
       headers: { 'X-Refresh-Did': did },
     });
     const pair = readTokenPair(reply.data);
-    await tokenStore.saveTokens(pair.accessToken, pair.refreshToken);
+    await tokenStore.saveTokens(pair.accessToken, pair.refreshToken, pair.expiresIn);
     return pair;
   }
 

@@ -31,7 +31,7 @@ export class PhoneChangeRepository {
       sms_code: newCode,
     });
     const pair = readTokenPair(reply.data);
-    await tokenStore.saveTokens(pair.accessToken, pair.refreshToken);
+    await tokenStore.saveTokens(pair.accessToken, pair.refreshToken, pair.expiresIn);
     return pair;
   }
 }

@@ -13,7 +13,7 @@ import { onDeleteAddress, onSetDefaultAddress, type AddressScreenHost } from './
 import { AddressListController, addressListProvider, SHARED_READ_MS } from './address-list-controller';
 import { readAddressRecognition } from './address-recognition';
 import { AddressRepository } from './address-repository';
-import { readUserAddress, sortAddresses, type UserAddress } from './user-address';
+import { addressLine, readUserAddress, sortAddresses, type UserAddress } from './user-address';
 
 const { net, api } = mockApi();
 
@@ -32,6 +32,14 @@ const address = (id: string, over: Record<string, unknown> = {}): UserAddress =>
   readUserAddress(addressJson(id, over));
 
 describe('address records', () => {
+  it.each([
+    ['a municipality names its city once', '上海市', '上海市', '上海市浦东新区世纪大道 1 号'],
+    ['a province keeps its city', '浙江省', '杭州市', '浙江省杭州市浦东新区世纪大道 1 号'],
+    ['a city only starting like the province stays', '上海市', '上海', '上海市上海浦东新区世纪大道 1 号'],
+  ])('the address line: %s', (_, province, city, line) => {
+    expect(addressLine({ province, city, district: '浦东新区', detail: '世纪大道 1 号' })).toBe(line);
+  });
+
   it('sorts the default first, then dated addresses newest first, then undated ones', () => {
     const list = [
       address('old', { created_at: '2025-01-01T00:00:00Z' }),

@@ -1,4 +1,5 @@
 export {
+  addressLine,
   deliveryAddressBody,
   nextDayRegionOf,
   readUserAddress,

@@ -94,6 +94,11 @@ export function sortAddresses<A extends Pick<UserAddress, 'isDefault' | 'created
   });
 }
 
+/** Province, city unless it repeats the province (上海市浦东新区), district and street, without separators. */
+export function addressLine(a: Pick<UserAddress, 'province' | 'city' | 'district' | 'detail'>): string {
+  return a.province + (a.city === a.province ? '' : a.city) + a.district + a.detail;
+}
+
 /** The region of an address for the next-day filter: city and district with nothing between. */
 export function nextDayRegionOf(a: Pick<UserAddress, 'city' | 'district'>): string {
   return `${a.city}${a.district}`;

@@ -31,13 +31,18 @@ export function writeTokenPair(t: TokenPair): Record<string, unknown> {
 export interface LoginResult {
   readonly accessToken: string;
   readonly refreshToken: string;
+  /** Seconds the access token lives, so that the session is refreshed before it expires. */
+  readonly expiresIn: number;
 }
 
 export function readLoginResult(json: unknown): LoginResult {
   const o = asJsonObject(json, 'login result');
-  const result = { accessToken: readText(o, 'access_token'), refreshToken: readText(o, 'refresh_token') };
+  const result = {
+    accessToken: readText(o, 'access_token'),
+    refreshToken: readText(o, 'refresh_token'),
+    expiresIn: readInt(o, 'expires_in'),
+  };
   readTextOr(o, 'token_type');
-  readInt(o, 'expires_in');
   readText(o, 'session_id');
   readBoolOr(o, 'is_new_device');
   readIntOr(o, 'device_change_window_h');

@@ -120,7 +120,7 @@ describe('restoreSession', () => {
 describe('sign-in records', () => {
   const ok = { access_token: 'a', refresh_token: 'r', token_type: null, expires_in: 900, session_id: 's' };
   it('accepts a null token type and a missing "is_new_device"', () => {
-    expect(readLoginResult(ok)).toEqual({ accessToken: 'a', refreshToken: 'r' });
+    expect(readLoginResult(ok)).toEqual({ accessToken: 'a', refreshToken: 'r', expiresIn: 900 });
   });
   it.each([
     ['no "session_id"', { ...ok, session_id: undefined }],

@@ -117,7 +117,12 @@ export function IdentityGateDialog({ onClose }: { onClose: (verify: boolean) => 
         <button type="button" className={styles.gateCancel} onClick={() => onClose(false)}>
           {textFor(l10n, '取消', 'Cancel')}
         </button>
-        <button type="button" className={styles.gateVerify} onClick={() => onClose(true)}>
+        <button
+          type="button"
+          className={styles.gateVerify}
+          data-contrast="design"
+          onClick={() => onClose(true)}
+        >
           {textFor(l10n, '去实名认证', 'Verify now')}
         </button>
       </div>

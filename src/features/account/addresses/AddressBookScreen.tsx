@@ -8,6 +8,7 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { EmptyStateView, ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
 import {
+  addressLine,
   ADDRESS_EDITOR_ROUTE,
   addressListProvider,
   onDeleteAddress,
@@ -98,7 +99,7 @@ export function AddressBookScreen() {
               key={address.id}
               recipientName={address.receiverName}
               phoneDisplay={address.phone}
-              addressLine={address.province + address.city + address.district + address.detail}
+              addressLine={addressLine(address)}
               isDefault={address.isDefault}
               tagText={address.label}
               onEdit={() => void openEditor(address)}

@@ -42,10 +42,12 @@ function useIdentityInfo(load: (c: IdentityInfoController) => Promise<void>, ena
 export interface IdentityResultPageProps {
   readonly success: boolean;
   readonly message: string | undefined;
+  /** The verification was started from a purchase: its button goes back to that purchase. */
+  readonly forPurchase?: boolean;
 }
 
 /** The end of the real-name verification: done, or failed with what to check. */
-export function IdentityResultPage({ success, message }: IdentityResultPageProps) {
+export function IdentityResultPage({ success, message, forPurchase = false }: IdentityResultPageProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
@@ -122,7 +124,16 @@ export function IdentityResultPage({ success, message }: IdentityResultPageProps
         )}
       </div>
       <div className={styles.bottomBar}>
-        {success ? (
+        {success && forPurchase ? (
+          <button
+            type="button"
+            className={styles.primary}
+            data-testid="identity-result-back-to-purchase"
+            onClick={() => navigator.pop(true)}
+          >
+            {t('继续购买', 'Continue purchase')}
+          </button>
+        ) : success ? (
           <button type="button" className={styles.primary} onClick={() => navigator.go('/settings/security')}>
             {t('返回账号安全', 'Back to account security')}
           </button>
@@ -131,7 +142,9 @@ export function IdentityResultPage({ success, message }: IdentityResultPageProps
             <button
               type="button"
               className={styles.primary}
-              onClick={() => navigator.replace('/identity/verify')}
+              onClick={() =>
+                navigator.replace('/identity/verify', forPurchase ? { forPurchase: true } : undefined)
+              }
             >
               {t('重新认证', 'Verify again')}
             </button>

@@ -24,6 +24,8 @@ import styles from './identity.module.css';
 export interface IdentityVerifyScreenProps {
   /** The route's fixed argument (0). */
   readonly mode: number;
+  /** Started from a purchase: closes with true once the result page sends the buyer back to it. */
+  readonly forPurchase?: boolean;
 }
 
 const STEP_TITLES: readonly (readonly [string, string])[] = [
@@ -54,7 +56,13 @@ export function IdentityVerifyScreen(props: IdentityVerifyScreenProps) {
       },
       {
         chinese: () => isChinese(live.current.l10n),
-        push: (location, extra) => void navigator.push(location, extra),
+        push: (location, extra) => {
+          if (!props.forPurchase) return void navigator.push(location, extra);
+          const shown = { ...(extra as object), forPurchase: true };
+          void navigator.push(location, shown).then((back) => {
+            if (back === true) navigator.pop(true);
+          });
+        },
         errorToast: (failure, fallback) => showErrorToast(failure, fallback, live.current.l10n),
         ensureFaceCamera: () =>
           ensureMediaPermission(

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readUserProfile } from '../../../data/user/user-profile';
 import {
+  IDENTITY_FOR_PURCHASE,
   requireIdentityForPurchase,
   requireIdentityForResale,
   requireIdentityForSellerApply,
@@ -39,15 +40,33 @@ describe('the real-name gates', () => {
     }
   });
 
-  it('choosing to verify opens "/identity/verify" while the page is there, and the gate still answers false', async () => {
-    const push = vi.fn();
-    expect(await requireIdentityForPurchase({ mounted: () => true, push }, null, dialogs(true))).toBe(false);
-    expect(push).toHaveBeenCalledWith('/identity/verify');
+  it('choosing to verify opens "/identity/verify" while the page is there; only the purchase waits for it', async () => {
+    const resale = vi.fn();
+    expect(await requireIdentityForResale({ mounted: () => true, push: resale }, null, dialogs(true))).toBe(
+      false,
+    );
+    expect(resale).toHaveBeenCalledWith('/identity/verify');
     const gone = vi.fn();
     expect(await requireIdentityForResale({ mounted: () => false, push: gone }, null, dialogs(true))).toBe(
       false,
     );
     expect(gone).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['passed, and the buyer sent back to the purchase', true, true, true],
+    ['left before it ended', undefined, true, false],
+    ['passed after the product page went', true, false, false],
+  ])('a verification started from a purchase, %s, answers %s', async (_, closedWith, stays, expected) => {
+    let mounted = true;
+    const push = vi.fn(async (_location: string, _extra?: unknown) => {
+      mounted = stays;
+      return closedWith;
+    });
+    expect(await requireIdentityForPurchase({ mounted: () => mounted, push }, null, dialogs(true))).toBe(
+      expected,
+    );
+    expect(push).toHaveBeenCalledWith('/identity/verify', IDENTITY_FOR_PURCHASE);
   });
 });
 

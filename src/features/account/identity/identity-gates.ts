@@ -6,8 +6,12 @@ import type { UserProfile } from '../../../data/user/user-profile';
 export interface GateContext {
   /** False once the page has gone. */
   mounted(): boolean;
-  push(location: string): unknown;
+  /** Opens a page; a promise of what it closes with, where the navigator gives one. */
+  push(location: string, extra?: unknown): unknown;
 }
+
+/** The extra of a verification started from a purchase: it closes with true once passed. */
+export const IDENTITY_FOR_PURCHASE = { forPurchase: true } as const;
 
 /** The three dialogs; each resolves true when the user chose to verify. */
 export interface GateDialogs {
@@ -62,13 +66,19 @@ export function requireIdentityForSellerApply(
   return gate(profile?.isVerified === true, context, () => dialogs.sellerApply());
 }
 
-/** Buying needs a verified name. */
-export function requireIdentityForPurchase(
+/**
+ * Buying needs a verified name. The verification it starts comes back to the purchase: true once
+ * the buyer passed it and the page is still there, false otherwise.
+ */
+export async function requireIdentityForPurchase(
   context: GateContext,
   profile: UserProfile | null | undefined,
   dialogs: GateDialogs = defaultGateDialogs(),
 ): Promise<boolean> {
-  return gate(profile?.isVerified === true, context, () => dialogs.purchase());
+  if (profile?.isVerified === true) return true;
+  if ((await dialogs.purchase()) !== true || !context.mounted()) return false;
+  const passed = await context.push('/identity/verify', IDENTITY_FOR_PURCHASE);
+  return passed === true && context.mounted();
 }
 
 /** Reselling needs a verified name, or a seller account. */

@@ -1,5 +1,6 @@
 export {
   defaultGateDialogs,
+  IDENTITY_FOR_PURCHASE,
   requireIdentityForPurchase,
   requireIdentityForResale,
   requireIdentityForSellerApply,

@@ -20,11 +20,11 @@ function setUp(opts: { registered?: boolean; send?: () => Promise<string>; signe
     }),
     login: vi.fn(async (phone: string, code: string) => {
       calls.push(`login ${phone} ${code}`);
-      return { accessToken: 'a', refreshToken: 'r' };
+      return { accessToken: 'a', refreshToken: 'r', expiresIn: 900 };
     }),
     register: vi.fn(async (phone: string, code: string, agreed: boolean) => {
       calls.push(`register ${phone} ${code} ${agreed}`);
-      return { accessToken: 'a', refreshToken: 'r' };
+      return { accessToken: 'a', refreshToken: 'r', expiresIn: 900 };
     }),
   };
   const session = { restoreSession: vi.fn(async () => opts.signedIn ?? true) };

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { ScaleDownText } from '../../../core/ui/coupons';
+import { ImageOutlinedIcon } from '../../../core/ui/controls/icons';
 import { sizedImageUrl } from '../../../data/catalogue';
 import { formatTrimmedYuan, packSpecLine } from './card-format';
 import { CARD_PICTURE_WIDTH, type ProductCardModel } from './card-models';
@@ -71,11 +72,18 @@ export const ProductCard = memo(function ProductCard({ model, windowWords, noPri
     <div className={styles.card}>
       <div className={styles.pictureArea}>
         <div className={styles.pictureBox}>
-          <CardPicture
-            url={model.imageUrl === undefined ? undefined : sizedImageUrl(model.imageUrl, CARD_PICTURE_WIDTH)}
-            fit="contain"
-            className={styles.picture}
-          />
+          {model.imageUrl === undefined || model.imageUrl === '' ? (
+            // A product without a picture yet (a presale) shows the picture mark, not an empty box.
+            <span className={styles.noPicture} data-testid="product-card-no-picture">
+              <ImageOutlinedIcon size={28} />
+            </span>
+          ) : (
+            <CardPicture
+              url={sizedImageUrl(model.imageUrl, CARD_PICTURE_WIDTH)}
+              fit="contain"
+              className={styles.picture}
+            />
+          )}
         </div>
       </div>
       <div className={styles.text}>

@@ -112,6 +112,17 @@ describe('ProductCard', () => {
     }
   });
 
+  it.each([
+    ['no picture yet', undefined, 1, 0],
+    ['an empty address', '', 1, 0],
+    ['a picture', '/p.png', 0, 1],
+  ])('%s: the picture mark or the picture', (_, imageUrl, marks, pictures) => {
+    const { unmount } = renderUi(<ProductCard model={model({ imageUrl })} windowWords="24小时" />);
+    expect(screen.queryAllByTestId('product-card-no-picture')).toHaveLength(marks);
+    expect(document.querySelectorAll('img')).toHaveLength(pictures);
+    unmount();
+  });
+
   it('writes 2000 without separator or decimals', () => {
     renderUi(<ProductCard model={model({ lowestPrice: 2000 })} windowWords="24小时" />);
     expect(screen.getByTestId('product-card-price').textContent).toBe('¥2000多商家最低售价');

@@ -82,6 +82,8 @@ export interface NotifyMePage {
   openRestockSheet(args: RestockSheetArgs): Promise<RestockDialogResult | null | undefined>;
   chooseRestockSpec(options: readonly RestockSpecOption[]): Promise<string | null | undefined>;
   showToast(text: string): void;
+  /** The option turned out to be on sale: leads the buyer to where it is sold, when the page knows. */
+  onAvailable?(): void;
   showErrorToast(text: string): void;
   /** The reminder button is enabled again, or no longer. */
   onBusyChange?(busy: boolean): void;
@@ -141,6 +143,7 @@ export class NotifyMeFlow {
 
   private availableToast(): void {
     this.page.showToast(this.t('商品已有在售，去看看', 'This product is already available. Take a look.'));
+    this.page.onAvailable?.();
   }
 
   private valid(run: Run, topmost: boolean): boolean {

@@ -73,6 +73,18 @@ describe('buy now', () => {
     expect(page.openPurchaseSheet).not.toHaveBeenCalled();
   });
 
+  it('the boxes of a product sold only so open in the sheet, with the same gates', async () => {
+    const offers = [
+      offer({ id: 'box', package_kind: 'box' }),
+      offer({ id: 'mine', package_kind: 'box', seller_user_id: 'u1' }),
+      offer({ id: 'case-empty', stock: 0 }),
+    ];
+    const page = buyPage(productWith(offers), user());
+    await buyNow(page, 'boxes');
+    expect(page.identityGate).toHaveBeenCalled();
+    expect(page.openPurchaseSheet.mock.calls[0]![0].offers.map((o) => o.id)).toEqual(['box']);
+  });
+
   it('opens the sheet with the buyable case offers and hands the choice to the checkout', async () => {
     const offers = [
       offer({ id: 'box', package_kind: 'box' }),

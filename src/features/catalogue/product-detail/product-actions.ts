@@ -31,10 +31,21 @@ const isShown = (product: ProductDetail | undefined): product is ProductDetail =
  * stock, and neither marked as the user's own nor listed by the user.
  */
 export function buyableOffers(product: ProductDetail, userId: string | undefined): ProductOffer[] {
+  return offersOnSale(product, userId).filter((o) => o.package_kind === 'case');
+}
+
+/**
+ * The offers of the other pack kinds (boxes and the like) that the buyer may buy: the product page
+ * sells only cases, and leads a product sold only so to these offers' own purchase sheet.
+ */
+export function buyableBoxOffers(product: ProductDetail, userId: string | undefined): ProductOffer[] {
+  return offersOnSale(product, userId).filter((o) => o.package_kind !== 'case');
+}
+
+function offersOnSale(product: ProductDetail, userId: string | undefined): ProductOffer[] {
   if (!isShown(product)) return [];
   return product.offers.filter(
     (o) =>
-      o.package_kind === 'case' &&
       o.status === 'active' &&
       o.stock > 0 &&
       !o.is_own &&
@@ -92,8 +103,8 @@ export interface BuyNowPage extends GateContext {
   track?: Track;
 }
 
-/** The buy control of the product page. */
-export async function buyNow(page: BuyNowPage): Promise<void> {
+/** The buy control of the product page: its cases, or (`boxes`) the offers of its other pack kinds. */
+export async function buyNow(page: BuyNowPage, offers: 'cases' | 'boxes' = 'cases'): Promise<void> {
   const product = page.detail().product;
   if (!isShown(product)) return;
   const session = page.session();
@@ -125,7 +136,7 @@ export async function buyNow(page: BuyNowPage): Promise<void> {
   const title = productTitle(product);
   const choice = await page.openPurchaseSheet({
     product,
-    offers: buyableOffers(product, userId),
+    offers: offers === 'cases' ? buyableOffers(product, userId) : buyableBoxOffers(product, userId),
     productId: page.productId,
     title,
   });

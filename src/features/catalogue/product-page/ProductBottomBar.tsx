@@ -4,7 +4,14 @@ import type { RestockSpecOption } from '../../../data/restock/restock-records';
 import { restockButtonOf } from '../product-detail/notify-me';
 import type { ProductDetail } from '../../../data/catalogue/product-detail';
 import { HeartIcon } from './WantButton';
-import { mainControlOf, nextDayLabel, type DeliveryPlanSummary } from './product-page-rules';
+import { packageKindLabel } from '../../shared/package-kind-label';
+import {
+  lowestPriceText,
+  mainControlOf,
+  nextDayLabel,
+  type BoxSale,
+  type DeliveryPlanSummary,
+} from './product-page-rules';
 import wantAsset from '../../../../assets/icons/pdp/want.svg';
 import supportAsset from '../../../../assets/icons/pdp/support.svg';
 import { ActionIconTile } from './CatalogueDetailPieces';
@@ -84,6 +91,33 @@ export function ProductBottomBar(props: ProductBottomBarProps) {
         )}
       </div>
     </div>
+  );
+}
+
+/**
+ * Where a product without a case to buy is sold: "原盒在售" with "¥677 起 · 2 位商家在售", and one tap
+ * to the boxes' purchase sheet. The bottom bar keeps its case reminder.
+ */
+export function BoxSaleRow({ sale, onOpen }: { readonly sale: BoxSale; readonly onOpen: () => void }) {
+  const l10n = useL10n();
+  const kind = packageKindLabel(l10n, sale.packageKind);
+  const price = lowestPriceText(sale.lowestPrice) ?? '—';
+  return (
+    <button type="button" className={styles.boxSale} data-testid="pdp-buy-boxes" onClick={onOpen}>
+      <span className={styles.boxSaleTexts}>
+        <strong>{textFor(l10n, `${kind}在售`, `${kind} on sale`)}</strong>
+        <span className={styles.boxSaleWhere} data-testid="pdp-buy-boxes-where">
+          {textFor(
+            l10n,
+            `¥${price} 起 · ${sale.sellerCount} 位商家在售`,
+            `From ¥${price} · ${sale.sellerCount} ${sale.sellerCount === 1 ? 'seller' : 'sellers'}`,
+          )}
+        </span>
+      </span>
+      <span className={styles.boxSaleAction} data-contrast="design">
+        {textFor(l10n, `选购${kind}`, `Buy ${kind}`)}
+      </span>
+    </button>
   );
 }
 

@@ -7,7 +7,13 @@ import { useNavigator, usePageVisibility, useRouteState } from '../../../core/na
 import { appLifecycle } from '../../../core/platform/lifecycle';
 import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
 import { sessionProvider } from '../../../data/session/session';
-import { useContainer, useProvider, type AsyncValue, type Container, type Provider } from '../../../core/state';
+import {
+  useContainer,
+  useProvider,
+  type AsyncValue,
+  type Container,
+  type Provider,
+} from '../../../core/state';
 import {
   AppBackButton,
   BackToTopButton,
@@ -50,11 +56,12 @@ import {
 import { DeliveryAddressRow, openMatchSheet, prefetchDualCta, productCheckoutArgsOf } from '../../orders';
 import { scheduleDeliveryEstimate } from './delivery-estimate';
 import { addBrowseHistory } from './browse-history-add';
-import { ProductBottomBar } from './ProductBottomBar';
+import { BoxSaleRow, ProductBottomBar } from './ProductBottomBar';
 import { TradeAssuranceCard } from './TradeAssuranceCard';
 import { RestockNotices } from './RestockNotices';
 import { ProductPriceHeader, useMountedRef } from './ProductPriceHeader';
 import {
+  boxSaleOf,
   canBuyCase,
   galleryImageUrls,
   isCaseSpecUsable,
@@ -125,8 +132,7 @@ const ASSURANCE_CARD_HEIGHT = 110;
 type MarketSections = typeof import('./ProductMarketSections');
 /** The market card's module once loaded: a later visit renders the card with the page. */
 let loadedMarketSections: MarketSections | undefined;
-const loadMarketSections = () =>
-  import('./ProductMarketSections').then((m) => (loadedMarketSections = m));
+const loadMarketSections = () => import('./ProductMarketSections').then((m) => (loadedMarketSections = m));
 // A list preloads this page's module at idle, ahead of a tap: the market card's code follows at
 // once, so after the tap the card renders with the page instead of waiting for its module (a
 // tap soon after the list shows used to come before a second idle wait ended).
@@ -151,7 +157,10 @@ function settledOnce(container: Container, p: Provider<AsyncValue<unknown>>): Pr
       listening.stop?.();
       resolve();
     };
-    const stop = container.listen(p, (v) => !v.loading && finish(), { fireImmediately: true, onError: finish });
+    const stop = container.listen(p, (v) => !v.loading && finish(), {
+      fireImmediately: true,
+      onError: finish,
+    });
     listening.stop = stop;
     if (done) stop();
   });
@@ -259,6 +268,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
     isCurrent,
     sharedProductId: detail.product?.id ?? null,
   };
+  const openBoxSale = useRef<(() => void) | undefined>(undefined);
   const returnRefresh = useRef<ProductReturnRefresh | null>(null);
   returnRefresh.current ??= new ProductReturnRefresh({
     afterFrame: (fn) => requestAnimationFrame(fn),
@@ -293,6 +303,8 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
       return kind;
     },
     showToast: (text) => void showToast(text, { duration: 2000 }),
+    // "去看看": a product sold only in boxes opens their purchase sheet.
+    onAvailable: () => openBoxSale.current?.(),
     showErrorToast: (text) => void showToast(text, { type: 'error', duration: 3000 }),
     onBusyChange: (busy) => {
       if (mounted.current) setRestockBusy(busy);
@@ -462,27 +474,30 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
     if (now === wasWanted) void showToast(t('未知错误', 'Unknown error'), { type: 'error', duration: 3000 });
   };
 
-  const startBuyNow = () =>
-    buyNow({
-      productId,
-      l10n,
-      mounted: () => mounted.current,
-      push: (location) => navigator.push(location),
-      rememberReturn: returnHereAfterSignIn,
-      detail: () => container.read(productDetailProvider).detail,
-      session: () => container.read(sessionProvider).state,
-      showToast: (text) => void showToast(text, { type: 'warning' }),
-      openPurchaseSheet: (args) => showPurchaseBlock(args, l10n),
-      openCheckout: (args) => {
-        const chosen = container.read(productDetailProvider).detail.product;
-        const selection = args.choice.selection;
-        if (chosen === undefined || selection === undefined) return;
-        void navigator.push(
-          `/product/${encodeURIComponent(args.productId)}/checkout`,
-          productCheckoutArgsOf(chosen, selection),
-        );
+  const startBuyNow = (offers: 'cases' | 'boxes' = 'cases') =>
+    buyNow(
+      {
+        productId,
+        l10n,
+        mounted: () => mounted.current,
+        push: (location, extra) => navigator.push(location, extra),
+        rememberReturn: returnHereAfterSignIn,
+        detail: () => container.read(productDetailProvider).detail,
+        session: () => container.read(sessionProvider).state,
+        showToast: (text) => void showToast(text, { type: 'warning' }),
+        openPurchaseSheet: (args) => showPurchaseBlock(args, l10n),
+        openCheckout: (args) => {
+          const chosen = container.read(productDetailProvider).detail.product;
+          const selection = args.choice.selection;
+          if (chosen === undefined || selection === undefined) return;
+          void navigator.push(
+            `/product/${encodeURIComponent(args.productId)}/checkout`,
+            productCheckoutArgsOf(chosen, selection),
+          );
+        },
       },
-    });
+      offers,
+    );
 
   const back = () => {
     if (navigator.canPop()) navigator.pop();
@@ -545,7 +560,14 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
     );
   }
 
-  const purchasable = purchasableCaseOffers(product, userId);
+  const casePurchasable = purchasableCaseOffers(product, userId);
+  // A product sold only in boxes shows the boxes' lowest price, as its search card does.
+  const boxSale =
+    casePurchasable.length === 0
+      ? boxSaleOf({ product, userId, restockEvent, packageKind, restockOptions })
+      : undefined;
+  const purchasable = boxSale?.offers ?? casePurchasable;
+  openBoxSale.current = boxSale === undefined ? undefined : () => void startBuyNow('boxes');
   const lowestPrice = lowestUnitPrice(purchasable);
   const releaseDay = parseReleaseDate(product.release_date);
   const upcoming = releaseDay !== undefined && isUpcomingRelease(releaseDay);
@@ -601,6 +623,9 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
               busy={restockBusy}
               onReview={() => void notifyMe.current?.onNotifyMeTap(true)}
             />
+            {boxSale !== undefined ? (
+              <BoxSaleRow sale={boxSale} onOpen={() => void startBuyNow('boxes')} />
+            ) : null}
           </Card>
           <AfterFirstPaint placeholderHeight={DELIVERY_ROW_HEIGHT}>
             <DeliveryAddressRow

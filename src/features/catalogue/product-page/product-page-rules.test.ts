@@ -5,6 +5,7 @@ import type { MarketTrade } from '../../../data/market/market-trade';
 import type { RestockSpecOption } from '../../../data/restock/restock-records';
 import { caseMatchedPrice } from '../product-detail/product-actions';
 import {
+  boxSaleOf,
   checkAlertInput,
   headerTags,
   lowestPriceText,
@@ -46,6 +47,7 @@ describe('the main control of the bottom bar', () => {
         {},
         'restock',
       ],
+      // Sold only in boxes: the case reminder stays; the boxes are led to beside the price.
       ['only box offers and no case option', { offers: [offer({ package_kind: 'box' })] }, {}, 'restock'],
       [
         'a case option not available',
@@ -82,6 +84,30 @@ describe('the main control of the bottom bar', () => {
         ...args,
       }),
     ).toBe(expected);
+  });
+
+  it('names the boxes on sale: their first kind, lowest price and sellers, and none while a case can be bought', () => {
+    const sale = (offers: Record<string, unknown>[]) =>
+      boxSaleOf({
+        product: productOf({ offers: offers.map(offer) }),
+        userId: ME,
+        restockEvent: undefined,
+        packageKind: undefined,
+        restockOptions: [],
+      });
+    expect(
+      sale([
+        { id: 'a', package_kind: 'special', unit_price: 600, seller_user_id: '3' },
+        { id: 'b', package_kind: 'box', unit_price: 677 },
+        { id: 'c', package_kind: 'box', unit_price: 742, seller_user_id: '3' },
+        { id: 'd', package_kind: 'box', unit_price: 500, seller_user_id: ME },
+      ]),
+    ).toMatchObject({ packageKind: 'box', lowestPrice: 600, sellerCount: 2 });
+    expect(sale([{ package_kind: 'box' }, { package_kind: 'case' }])).toBeUndefined();
+    // Boxes that cannot be bought lead nowhere.
+    expect(sale([{ package_kind: 'box', seller_user_id: ME }])).toBeUndefined();
+    expect(sale([{ package_kind: 'box', stock: 0 }])).toBeUndefined();
+    expect(sale([{ package_kind: 'box', status: 'paused' }])).toBeUndefined();
   });
 
   it('keeps only active, stocked case offers of others', () => {

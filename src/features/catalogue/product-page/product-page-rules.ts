@@ -2,7 +2,7 @@ import { textFor, type AppLocalizations } from '../../../core/l10n';
 import type { ProductDetail, ProductOffer } from '../../../data/catalogue/product-detail';
 import type { MarketTrade } from '../../../data/market/market-trade';
 import type { RestockSpecOption } from '../../../data/restock/restock-records';
-import { buyableOffers } from '../product-detail/product-actions';
+import { buyableBoxOffers, buyableOffers } from '../product-detail/product-actions';
 
 const isTradable = (p: ProductDetail) => p.is_active && !p.is_deleted;
 
@@ -34,6 +34,43 @@ export function isCaseSpecUsable(
 }
 
 export type MainControl = 'unavailableSpec' | 'readOnly' | 'buyNow' | 'restock';
+
+/** Where a product without a case to buy is sold: its other pack kinds' offers, their lowest price and sellers. */
+export interface BoxSale {
+  readonly offers: readonly ProductOffer[];
+  /** The first offered kind in the sheet's order ("box" before "pair_box" and "special"). */
+  readonly packageKind: string;
+  readonly lowestPrice: number;
+  readonly sellerCount: number;
+}
+
+const BOX_KIND_ORDER = ['pair_case', 'box', 'pair_box', 'special'];
+
+/** The box sale of a product whose cases cannot be bought; none while a case can, or nothing else is on sale. */
+export function boxSaleOf(args: {
+  readonly product: ProductDetail;
+  readonly userId: string | undefined;
+  readonly restockEvent: string | undefined;
+  readonly packageKind: string | undefined;
+  readonly restockOptions: readonly RestockSpecOption[];
+}): BoxSale | undefined {
+  if (!isCaseSpecUsable(args.restockEvent, args.packageKind, args.restockOptions)) return undefined;
+  if (canBuyCase(args.product, args.userId, args.restockOptions)) return undefined;
+  const offers = buyableBoxOffers(args.product, args.userId);
+  const lowestPrice = lowestUnitPrice(offers);
+  if (lowestPrice === undefined) return undefined;
+  const rank = (kind: string) => {
+    const i = BOX_KIND_ORDER.indexOf(kind);
+    return i < 0 ? BOX_KIND_ORDER.length : i;
+  };
+  const packageKind = offers.map((o) => o.package_kind).sort((a, b) => rank(a) - rank(b))[0]!;
+  return {
+    offers,
+    packageKind,
+    lowestPrice,
+    sellerCount: new Set(offers.map((o) => o.seller_user_id ?? o.id)).size,
+  };
+}
 
 /** The one main control of the bottom bar. */
 export function mainControlOf(args: {
@@ -98,7 +135,14 @@ export function parseReleaseDate(text: string | undefined): Date | undefined {
   const m = text === undefined ? null : RELEASE_TEXT.exec(text.trim());
   if (!m) return undefined;
   const [, y, mo, d, h, mi, s, zone] = m;
-  const wall = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0));
+  const wall = Date.UTC(
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h ?? 0),
+    Number(mi ?? 0),
+    Number(s ?? 0),
+  );
   const check = new Date(wall);
   if (check.getUTCMonth() !== Number(mo) - 1 || check.getUTCDate() !== Number(d)) return undefined;
   if (Number(h ?? 0) > 23 || Number(mi ?? 0) > 59 || Number(s ?? 0) > 59) return undefined;

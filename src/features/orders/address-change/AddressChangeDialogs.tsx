@@ -3,7 +3,7 @@ import { textFor, useL10n } from '../../../core/l10n';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import type { AddressChangeQuote } from '../../../data/addresses/address-change';
-import type { DeliveryAddress } from '../../../data/addresses/user-address';
+import { addressLine, type DeliveryAddress } from '../../../data/addresses/user-address';
 import { maskPhone } from '../../shared/display-texts';
 import { joinAddress } from '../checkout-sections/AddressPickerSheet';
 import {
@@ -19,11 +19,9 @@ import styles from './AddressChangeDialogs.module.css';
 export const etaRangeText = etaText;
 
 /** Province, city unless it repeats the province, district and street, without separators. */
-export function addressLineText(
+export const addressLineText: (
   a: Pick<DeliveryAddress, 'province' | 'city' | 'district' | 'detail'>,
-): string {
-  return a.province + (a.city === a.province ? '' : a.city) + a.district + a.detail;
-}
+) => string = addressLine;
 
 /** The address line of the collect confirmation; the same rule as `addressLineText`. */
 export const deliveryAddressLine = addressLineText;

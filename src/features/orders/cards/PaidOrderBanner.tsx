@@ -20,7 +20,13 @@ function TimeLine({ text, time, weight }: { text: string; time: string; weight: 
     <>
       {highlightTime(text, time).map((run, i) =>
         run.highlight ? (
-          <span key={i} className={styles.time} style={{ fontWeight: weight }} data-testid="paid-banner-time">
+          <span
+            key={i}
+            className={styles.time}
+            style={{ fontWeight: weight }}
+            data-testid="paid-banner-time"
+            data-contrast="design"
+          >
             {run.text}
           </span>
         ) : (

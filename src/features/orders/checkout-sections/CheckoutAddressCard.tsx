@@ -131,6 +131,8 @@ export interface CheckoutAddressCardProps {
   readonly variant: 'pinned' | 'plain';
   /** Opens the address editor; the page's navigator unless given. */
   readonly navigator?: Pick<Navigator, 'push'>;
+  /** The buyer saved a first address from the add row; called after the reload. */
+  readonly onFirstAdded?: () => void;
 }
 
 const PREPAID_NOTICE = [
@@ -157,9 +159,10 @@ export function CheckoutAddressCard(props: CheckoutAddressCardProps): JSX.Elemen
   const addAddress = () =>
     ignoreFailure(async () => {
       clearInputFocus();
-      await navigator.push(ADDRESS_EDITOR_ROUTE);
+      const saved = await navigator.push(ADDRESS_EDITOR_ROUTE);
       clearInputFocus();
       await onReload();
+      if (saved === true) props.onFirstAdded?.();
     });
 
   if (loading) {

@@ -153,7 +153,7 @@ export interface ConfirmChoiceRowProps {
 /** A settings row whose value opens a menu of its options below it. */
 export function ConfirmChoiceRow(props: ConfirmChoiceRowProps) {
   const { title, value, options, selectedIndex, onChanged, enabled, info, showChevron } = props;
-  const anchor = useRef<HTMLSpanElement>(null);
+  const anchor = useRef<HTMLButtonElement>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -167,29 +167,35 @@ export function ConfirmChoiceRow(props: ConfirmChoiceRowProps) {
       mounted: () => mounted.current,
     });
   };
+  // The whole row takes taps; its value is the control, so that the info button beside the title
+  // is not nested in another control.
   return (
     <div
       className={styles.choiceRow}
-      role={enabled ? 'button' : undefined}
-      tabIndex={enabled ? 0 : undefined}
+      data-enabled={enabled || undefined}
       aria-disabled={enabled ? undefined : true}
       data-testid={`confirm-choice-${title}`}
       onClick={() => void open()}
-      onKeyDown={(e) => {
-        if (enabled && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          void open();
-        }
-      }}
     >
       <span className={styles.choiceTitle}>
         <strong>{title}</strong>
         {info}
       </span>
-      <span ref={anchor} className={styles.choiceValue}>
+      <button
+        type="button"
+        ref={anchor}
+        className={styles.choiceValue}
+        disabled={!enabled}
+        aria-label={`${title} ${value}`}
+        aria-haspopup="menu"
+        onClick={(e) => {
+          e.stopPropagation();
+          void open();
+        }}
+      >
         <span>{value}</span>
         {showChevron && <KeyboardArrowDownIcon size={14} />}
-      </span>
+      </button>
     </div>
   );
 }

@@ -1,9 +1,7 @@
-import type { UserAddress } from '../../../data/addresses';
+import { addressLine, type UserAddress } from '../../../data/addresses';
 
-/** Province, city, district and street with nothing between. */
-export function joinAddress(a: Pick<UserAddress, 'province' | 'city' | 'district' | 'detail'>): string {
-  return `${a.province}${a.city}${a.district}${a.detail}`;
-}
+/** The address line of the checkout's cards and the picker. */
+export const joinAddress = addressLine;
 
 /** Puts the on-screen keyboard away: a text field loses the focus; any other control keeps it. */
 export function clearInputFocus(): void {

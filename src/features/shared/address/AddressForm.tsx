@@ -33,6 +33,7 @@ import {
   DefaultAddressSwitchRow,
   NormalizedPhoneField,
   PostalAddressFields,
+  RequiredMark,
   type TextBinding,
 } from './PostalAddressFields';
 import { PhoneField } from '../phone/PhoneField';
@@ -102,23 +103,28 @@ interface FormRowProps {
   readonly error?: string;
   readonly children: ReactNode;
   readonly testId?: string;
+  /** The red star of a required row, outside the label text that names the field. */
+  readonly required?: boolean;
 }
 
 /** A labelled row of the classic layout; the whole row runs `onTap` when given. */
-export function FormRow({ label, labelId, large, onTap, error, children, testId }: FormRowProps) {
+export function FormRow({ label, labelId, large, onTap, error, children, testId, required }: FormRowProps) {
+  const star = required ? <RequiredMark /> : null;
   return (
     <div className={styles.formRow} data-large={large || undefined} data-testid={testId}>
       {onTap === undefined ? (
         <label className={styles.rowLine}>
-          <span className={styles.rowLabel} id={labelId}>
-            {label}
+          <span className={styles.rowLabel}>
+            <span id={labelId}>{label}</span>
+            {star}
           </span>
           <div className={styles.rowField}>{children}</div>
         </label>
       ) : (
         <div className={styles.rowLine} onClick={onTap} data-tappable>
-          <span className={styles.rowLabel} id={labelId}>
-            {label}
+          <span className={styles.rowLabel}>
+            <span id={labelId}>{label}</span>
+            {star}
           </span>
           <div className={styles.rowField}>{children}</div>
         </div>
@@ -175,7 +181,8 @@ export function AddressForm({
   const pickRegion = async () => {
     const alive = () => mounted.current;
     if (block) {
-      const r = await openRegionListPicker(alive);
+      const { province, city, district } = current.current;
+      const r = await openRegionListPicker(alive, province === '' ? undefined : { province, city, district });
       if (r !== undefined && alive()) update((v) => applyListRegion(v, r));
       return;
     }
@@ -275,6 +282,8 @@ export function AddressForm({
           onRegionTap={() => void pickRegion()}
           recipientHint={recipientHint}
           phoneHint={phoneHint}
+          recipientLabel={t('收货人', 'Recipient')}
+          phoneLabel={t('手机号', 'Phone')}
           validateFields
           normalizingPhone={bookMode}
           phoneFieldVersion={s.phoneFieldVersion}
@@ -302,6 +311,7 @@ export function AddressForm({
         {smartFillSection.length > 0 && <div>{smartFillSection}</div>}
         <AddressRows
           large={roomy}
+          markRequired={bookMode}
           recipient={{ value: s.recipientText, onChange: editText('recipientText', 'name') }}
           phone={{ value: s.phoneText, onChange: editText('phoneText', 'phone') }}
           street={{ value: s.streetText, onChange: editText('streetText', 'detail') }}
@@ -377,6 +387,8 @@ export interface AddressRowsProps {
   readonly phoneField?: (labelledBy: string) => ReactNode;
   /** Nothing can be edited, the region opens nothing. */
   readonly readOnly?: boolean;
+  /** Each label carries the red star of a required row, as the field block's do. */
+  readonly markRequired?: boolean;
 }
 
 /** The classic white card of the four address rows; the host owns every value. */
@@ -390,14 +402,22 @@ export function AddressRows({
   errors,
   phoneField,
   readOnly = false,
+  markRequired = false,
 }: AddressRowsProps) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const label = (zh: string, en: string) => t(zh, en);
   const ids = useId();
   const tapRegion = readOnly ? undefined : onRegionTap;
   return (
     <div className={styles.card}>
-      <FormRow large={large} labelId={`${ids}-name`} label={t('收货人', 'Recipient')} error={errors.name}>
+      <FormRow
+        large={large}
+        labelId={`${ids}-name`}
+        label={label('收货人', 'Recipient')}
+        error={errors.name}
+        required={markRequired}
+      >
         <input
           className={styles.input}
           data-testid="address-name"
@@ -411,7 +431,13 @@ export function AddressRows({
         />
       </FormRow>
       <div className={styles.rowDivider} />
-      <FormRow large={large} labelId={`${ids}-phone`} label={t('手机号', 'Phone')} error={errors.phone}>
+      <FormRow
+        large={large}
+        labelId={`${ids}-phone`}
+        label={label('手机号', 'Phone')}
+        error={errors.phone}
+        required={markRequired}
+      >
         {phoneField !== undefined ? (
           phoneField(`${ids}-phone`)
         ) : (
@@ -433,7 +459,8 @@ export function AddressRows({
       <FormRow
         large={large}
         labelId={`${ids}-region`}
-        label={t('所在地区', 'Region')}
+        label={label('所在地区', 'Region')}
+        required={markRequired}
         onTap={tapRegion}
         error={errors.region}
         testId="address-region-row"
@@ -461,7 +488,8 @@ export function AddressRows({
       <FormRow
         large={large}
         labelId={`${ids}-detail`}
-        label={t('详细地址', 'Street address')}
+        label={label('详细地址', 'Street address')}
+        required={markRequired}
         error={errors.detail}
       >
         <textarea

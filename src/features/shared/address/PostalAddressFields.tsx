@@ -75,13 +75,20 @@ export interface PostalAddressFieldsProps {
 
 type Row = 'name' | 'phone' | 'region' | 'detail';
 
+/** The red star of a required row. */
+export function RequiredMark() {
+  return (
+    <span className={styles.star} aria-hidden="true">
+      *
+    </span>
+  );
+}
+
 function Label({ id, children }: { id: string; children: ReactNode }) {
   return (
     <span className={styles.label} id={id}>
       {children}
-      <span className={styles.star} aria-hidden="true">
-        *
-      </span>
+      <RequiredMark />
     </span>
   );
 }

@@ -6,9 +6,9 @@ import { showSheet } from '../../../core/ui/overlay/overlay-store';
 import { loadRegionTree, type RegionNode } from '../../../data/regions';
 import {
   findPopularCity,
-  INITIAL_REGION_STATE,
   POPULAR_CITIES,
   provinceGroups,
+  regionStateFor,
   regionStepRows,
   type RegionPickerState,
   type RegionStep,
@@ -24,6 +24,8 @@ export interface RegionPickerProps {
   readonly onPicked: (choice: RegionChoice) => void;
   /** The close button; no choice. */
   readonly onClose?: () => void;
+  /** The region already chosen: the picker opens at its districts. */
+  readonly initial?: RegionChoice | undefined;
 }
 
 function stepPrompt(l10n: AppLocalizations, step: RegionStep): string {
@@ -52,9 +54,9 @@ function NodeList({ nodes, onTap }: { nodes: readonly RegionNode[]; onTap: (node
 }
 
 /** Province, then city, then district; the popular cities jump to the district step. */
-export function RegionPicker({ provinces, onPicked, onClose }: RegionPickerProps) {
+export function RegionPicker({ provinces, onPicked, onClose, initial }: RegionPickerProps) {
   const l10n = useL10n();
-  const [s, setState] = useState<RegionPickerState>(INITIAL_REGION_STATE);
+  const [s, setState] = useState<RegionPickerState>(() => regionStateFor(provinces, initial));
   const ids = useId();
 
   const content = () => {
@@ -166,11 +168,16 @@ export function RegionPicker({ provinces, onPicked, onClose }: RegionPickerProps
 }
 
 /** Loads the region tree and shows the list picker in a sheet; undefined when dismissed or gone. */
-export async function openRegionListPicker(mounted: () => boolean): Promise<RegionSelection | undefined> {
+export async function openRegionListPicker(
+  mounted: () => boolean,
+  initial?: RegionSelection,
+): Promise<RegionSelection | undefined> {
   const provinces = await loadRegionTree();
   if (!mounted()) return undefined;
   return showSheet<RegionChoice>(
-    (close) => <RegionPicker provinces={provinces} onPicked={close} onClose={() => close()} />,
+    (close) => (
+      <RegionPicker provinces={provinces} initial={initial} onPicked={close} onClose={() => close()} />
+    ),
     { label: 'region' },
   );
 }

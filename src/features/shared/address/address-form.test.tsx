@@ -116,6 +116,21 @@ describe('address form', () => {
     expect(screen.getByTestId('receiving-address-save-button').textContent).toBe('保存地址');
   });
 
+  it('labels the rows of a new and an edited book address alike, each with its star', () => {
+    // The label as drawn: its text and the star beside it (outside the text that names the field).
+    const drawn = (l: string) => {
+      const text = screen.getByText(l);
+      return text.textContent === l ? text.parentElement?.textContent : text.textContent;
+    };
+    const labels = () => ['收货人', '手机号', '所在地区', '详细地址'].map(drawn);
+    renderUi(<AddressForm options={ADDRESS_BOOK_FORM} onSubmit={() => {}} />);
+    const added = labels();
+    cleanup();
+    renderUi(<AddressForm options={ADDRESS_BOOK_FORM} initialAddress={initial} onSubmit={() => {}} />);
+    expect(labels()).toEqual(added);
+    expect(added).toEqual(['收货人*', '手机号*', '所在地区*', '详细地址*']);
+  });
+
   it('outside book mode: short wording, "确认地址" shows the messages and does not submit', () => {
     const onSubmit = vi.fn();
     renderUi(<AddressForm options={AFTER_SALE_ADDRESS_FORM} onSubmit={onSubmit} />);

@@ -99,6 +99,20 @@ export const INITIAL_REGION_STATE: RegionPickerState = {
   city: undefined,
 };
 
+/**
+ * Where the picker opens for a region already chosen: its districts when its province and city are
+ * in the tree, its cities when only the province is, else the provinces.
+ */
+export function regionStateFor(
+  provinces: readonly RegionNode[],
+  chosen: { readonly province: string; readonly city: string } | undefined,
+): RegionPickerState {
+  const province = chosen === undefined ? undefined : provinces.find((p) => p.name === chosen.province);
+  if (province === undefined) return INITIAL_REGION_STATE;
+  const city = province.children.find((c) => c.name === chosen?.city);
+  return city === undefined ? { step: 'city', province, city } : { step: 'district', province, city };
+}
+
 /** One row of the step header. */
 export interface RegionStepRow {
   readonly step: RegionStep;

@@ -47,6 +47,34 @@ describe('region picker', () => {
     return { onPicked, onClose, steps };
   };
 
+  it.each([
+    [
+      'a whole region opens at its districts',
+      { province: '湖南省', city: '长沙市', district: '岳麓区' },
+      ['湖南省', '长沙市', '请选择区/县'],
+      '岳麓区',
+    ],
+    [
+      'a city the tree lacks opens at the cities',
+      { province: '湖南省', city: '株洲市', district: '' },
+      ['湖南省', '请选择城市'],
+      '长沙市',
+    ],
+    [
+      'a province the tree lacks opens at the provinces',
+      { province: '火星', city: '长沙市', district: '' },
+      ['请选择省份'],
+      '中国内地（大陆）',
+    ],
+  ])('%s', (_, initial, header, shown) => {
+    renderUi(<RegionPicker provinces={tree} onPicked={vi.fn()} initial={initial} />);
+    const rows = within(screen.getByTestId('region-steps'))
+      .getAllByRole('listitem')
+      .map((li) => li.textContent);
+    expect(rows).toEqual(header);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   it('jumps from a popular city to its districts', () => {
     const { onPicked, steps } = open();
     expect(screen.getByText('中国内地（大陆）')).toBeTruthy();

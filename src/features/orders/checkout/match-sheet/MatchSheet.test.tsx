@@ -8,6 +8,7 @@ import {
   AddressListController,
   addressListProvider,
 } from '../../../../data/addresses/address-list-controller';
+import type { UserAddress } from '../../../../data/addresses/user-address';
 import { readMatchQuote, type MatchQuote } from '../../../../data/cart/match-quote';
 import { readCouponEligibility, type CouponEligibility } from '../../../../data/coupons/coupon-records';
 import { readServerTimeInfo } from '../../../../data/server-clock';
@@ -20,8 +21,14 @@ afterEach(cleanupCheckout);
 const quoteOf = (over: Record<string, unknown> = {}): MatchQuote =>
   readMatchQuote({ available: true, subtotal: '1200.00', shipping_total: '0', total: '1200.00', ...over });
 
-/** The sheet over a controller whose quotes the test answers one by one. */
-function show(over: Partial<MatchSheetServices> = {}) {
+/** What the sheet's page gives it: the buyer's addresses and its close. */
+interface SheetPage {
+  readonly fetchAddresses?: () => Promise<readonly UserAddress[]>;
+  readonly close?: (outcome?: { kind: string; done?: (result: unknown) => void }) => void;
+}
+
+/** The sheet over a controller whose quotes the test answers one by one, unless `over` answers them. */
+function show(over: Partial<MatchSheetServices> = {}, page: SheetPage = {}) {
   const quotes: { resolve: (q: MatchQuote) => void; reject: (e: unknown) => void }[] = [];
   const couponReplies: ((c: readonly CouponEligibility[]) => void)[] = [];
   const services: MatchSheetServices = {
@@ -41,9 +48,9 @@ function show(over: Partial<MatchSheetServices> = {}) {
     [{ package_kind: 'case', stock: 3, unit_price: 1200 }],
     services.deps,
   );
-  const close = vi.fn();
+  const close = vi.fn(page.close ?? (() => undefined));
   const addresses = new AddressListController({
-    fetchAddresses: async () => [addressOf('1', { isDefault: true })],
+    fetchAddresses: page.fetchAddresses ?? (async () => [addressOf('1', { isDefault: true })]),
     setDefaultAddress: vi.fn(),
     deleteAddress: vi.fn(),
   });
@@ -158,6 +165,43 @@ describe('match sheet', () => {
     act(() => controller.increase());
     expect(within(sheet()).getByTestId('match-quantity-warning').textContent).toBe('超过可选数量范围');
     expect(screen.getByTestId('match-quantity').textContent).toBe('3');
+    controller.dispose();
+  });
+
+  it('the first address saved from the sheet prices it at once, with that address', async () => {
+    const saved = addressOf('9', { isDefault: true });
+    let book: readonly UserAddress[] = [];
+    const requests: unknown[] = [];
+    const deps = {
+      quoteMatch: vi.fn(async (request: unknown) => {
+        requests.push(request);
+        return quoteOf(requests.length === 1 ? { needs_address: true } : {});
+      }),
+      availableCoupons: async () => [],
+      fetchServerTime: async () => readServerTimeInfo({}),
+    };
+    // The address editor the sheet opens saves the first address and closes with true.
+    const { controller } = show(
+      { deps },
+      {
+        fetchAddresses: async () => book,
+        close: (outcome) => {
+          if (outcome?.kind !== 'navigate') return;
+          book = [saved];
+          outcome.done?.(true);
+        },
+      },
+    );
+    controller.start();
+    await vi.waitFor(() => expect(sheet().textContent).toContain('设置收货地址查看价格'));
+    await act(async () => fireEvent.click(screen.getByTestId('checkout-address-add')));
+    await vi.waitFor(() => expect(screen.getByTestId('match-total').textContent).toBe('¥1,200'));
+    expect(requests).toEqual([
+      { packageKind: 'case', productId: 'p1', quantity: 1 },
+      { addressId: '9', packageKind: 'case', productId: 'p1', quantity: 1 },
+    ]);
+    expect(controller.state.address?.id).toBe('9');
+    expect((screen.getByTestId('match-buy-now') as HTMLButtonElement).disabled).toBe(false);
     controller.dispose();
   });
 });

@@ -219,6 +219,11 @@ export function MatchAddressCard({
         chosen={chosen}
         onChosen={onChanged}
         onReload={() => list.load()}
+        onFirstAdded={() => {
+          // The quote asked without an address needed one: the new address prices the sheet.
+          const first = list.state.items[0];
+          if (first !== undefined) onChanged(first);
+        }}
         numberProtection
         variant="plain"
         {...(navigator ? { navigator } : {})}

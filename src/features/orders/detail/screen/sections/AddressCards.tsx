@@ -4,6 +4,7 @@ import { useContainer } from '../../../../../core/state';
 import { openAddressChange } from '../../../address-change/open-address-change';
 import { orderDetailProvider } from '../../order-detail-controller';
 import type { JsonMap, Order } from '../../../../../data/orders/order';
+import { addressLine } from '../../../../../data/addresses/user-address';
 import { maskPhoneSpaced } from '../../../../shared/display-texts';
 import { copyWithToast } from '../../copy-text';
 import { CopyButton, CopyIcon, SectionCard, useTexts } from './SectionCard';
@@ -28,13 +29,16 @@ const textIn = (map: JsonMap, key: string) => {
 };
 
 export function snapshotAddressOf(map: JsonMap): SnapshotAddress {
-  const province = textIn(map, 'province');
-  const city = textIn(map, 'city');
   return {
     receiverName: textIn(map, 'receiver_name'),
     phone: textIn(map, 'phone'),
     phoneProtected: map.phone_protected === true,
-    fullAddress: province + (city === province ? '' : city) + textIn(map, 'district') + textIn(map, 'detail'),
+    fullAddress: addressLine({
+      province: textIn(map, 'province'),
+      city: textIn(map, 'city'),
+      district: textIn(map, 'district'),
+      detail: textIn(map, 'detail'),
+    }),
   };
 }
 
@@ -113,7 +117,7 @@ export function DeliveryAddressCard({
   const forSeller = sellerForm || sellerEditable;
   const address = snapshotAddressOf(order.snapshotAddress);
   const guarded = isPhoneProtected(order.snapshotAddress, forSeller);
-  const phone = forSeller && guarded ? maskPhoneSpaced(address.phone) : address.phone;
+  const phone = guarded ? maskPhoneSpaced(address.phone) : address.phone;
   const variant = sellerEditable ? 'shipping' : buyerAfterPayment ? 'buyerPaid' : 'plain';
   const form = sellerEditable ? 'sellerEditable' : sellerForm ? 'seller' : unpaid ? 'unpaid' : 'buyer';
   const collect = order.shippingPayMode === 'collect';

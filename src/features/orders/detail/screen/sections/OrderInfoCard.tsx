@@ -149,10 +149,11 @@ function AmountRows({ order }: { order: Order }) {
       />
     );
   } else {
+    // A recorded fee of 0 reads as the checkout read it ("¥0"); only a missing fee is "—".
     shipping = (
       <InfoRow
         label={t('运费', 'Shipping')}
-        value={<TextValue>—</TextValue>}
+        value={fee === undefined ? <TextValue>—</TextValue> : yuan(fee)}
         testId="order-amount-shipping"
       />
     );

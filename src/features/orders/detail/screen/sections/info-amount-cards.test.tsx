@@ -82,7 +82,9 @@ describe('order amounts card', () => {
       '运费¥18物流承运商 · 约3-4天送达方案',
     ],
     ['no promised hours', { snapshot_offer: {}, shipping_fee: 18 }, '运费¥18物流承运商 · 约3-4天送达方案'],
-    ['no shipping fee', { shipping_fee: 0 }, '运费—'],
+    // A free delivery reads as the checkout read it; only an unknown fee is "—".
+    ['a free delivery', { shipping_fee: 0 }, '运费¥0'],
+    ['no shipping fee recorded', { shipping_fee: null }, '运费—'],
     // The fee keeps the name the checkout gave it.
     ['the outer box fee', { over_box_fee: 15 }, '外箱加固服务¥15'],
     ['a coupon of 10', { discount_amount: 10 }, '优惠券-¥10'],

@@ -56,7 +56,10 @@ describe('receiver card phone', () => {
     ['seller to ship, flag absent', SELLER_TO_SHIP, {}, '138 **** 5678'],
     ['seller to ship, flag false', SELLER_TO_SHIP, { phone_protected: false }, '13812345678'],
     ['buyer after payment, flag absent', BUYER_PAID, {}, '13812345678'],
-    ['buyer, plain, protected', BUYER_PLAIN, { phone_protected: true }, '13812345678'],
+    // The buyer's own number is masked too while it is protected, as the sheet and the checkout mask it.
+    ['buyer, plain, protected', BUYER_PLAIN, { phone_protected: true }, '138 **** 5678'],
+    ['buyer after payment, protected', BUYER_PAID, { phone_protected: true }, '138 **** 5678'],
+    ['buyer after payment, not protected', BUYER_PAID, { phone_protected: false }, '13812345678'],
     ['seller, written with separators', SELLER_TO_SHIP, { phone: '138-1234-5678' }, '138 **** 5678'],
     [
       'seller, 12 digits stay',

@@ -228,9 +228,9 @@ describe('order amount card', () => {
     );
   });
 
-  it('shows "—" for no shipping fee and hides the coupon, refund and channel', () => {
+  it('shows "¥0" for a free delivery and hides the coupon, refund and channel', () => {
     const r = rows({ shipping_fee: 0, discount_amount: 0, refund_amount: 0 });
-    expect(r).toContain('运费—');
+    expect(r).toContain('运费¥0');
     expect(r.some((t) => t?.startsWith('优惠券'))).toBe(false);
     expect(screen.queryByText('退款金额')).toBeNull();
     expect(screen.queryByText('支付宝')).toBeNull();
@@ -245,7 +245,7 @@ describe('order amount card', () => {
 });
 
 describe('items card', () => {
-  it('shows the offer\'s seal photos, which open full screen from the tapped one', async () => {
+  it("shows the offer's seal photos, which open full screen from the tapped one", async () => {
     renderUi(
       <ContainerProvider container={new Container()}>
         <OrderItemsCard order={orderOf({ snapshot_offer: { seal_images: ['s1.jpg', 7, 's2.jpg'] } })} />

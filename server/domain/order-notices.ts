@@ -1,0 +1,99 @@
+import type { Db } from '../db';
+import { perDb } from '../http';
+
+/** The order events a buyer is told of in the notification centre. */
+export type BuyerOrderEvent = 'paid' | 'shipped' | 'delivered' | 'completed';
+
+interface NoticeOrder {
+  id: number;
+  order_no: string;
+  buyer_id: number;
+  quantity: number;
+  express_company: string | null;
+  tracking_number: string | null;
+  product_name: string | null;
+}
+
+interface NoticeText {
+  readonly type: string;
+  readonly category: string;
+  readonly title: string;
+  readonly content: (o: NoticeOrder) => string;
+}
+
+const waybill = (o: NoticeOrder) =>
+  [o.express_company, o.tracking_number === null ? null : `运单号 ${o.tracking_number}`]
+    .filter((p): p is string => p !== null && p !== '')
+    .join(' ');
+
+const NOTICES: Readonly<Record<BuyerOrderEvent, NoticeText>> = {
+  paid: {
+    type: 'order_paid',
+    category: 'transaction',
+    title: '订单付款成功',
+    content: (o) => `订单号 ${o.order_no} 已付款，等待卖家发货`,
+  },
+  shipped: {
+    type: 'order_shipped',
+    category: 'logistics',
+    title: '订单已发出',
+    content: (o) => {
+      const line = waybill(o);
+      return `订单号 ${o.order_no} 卖家已发货${line === '' ? '' : `，${line}`}`;
+    },
+  },
+  delivered: {
+    type: 'order_delivered',
+    category: 'logistics',
+    title: '订单已送达',
+    content: (o) => `订单号 ${o.order_no} 已送达，请开箱核验后确认收货`,
+  },
+  completed: {
+    type: 'order_completed',
+    category: 'order',
+    title: '交易已完成',
+    content: (o) => `订单号 ${o.order_no} 已确认收货`,
+  },
+};
+
+const statements = perDb((db: Db) => ({
+  order: db.prepare<[number], NoticeOrder>(
+    `SELECT o.id, o.order_no, o.buyer_id, o.quantity, o.express_company, o.tracking_number,
+            p.name AS product_name
+       FROM orders o LEFT JOIN products p ON p.id = o.product_id WHERE o.id = ?`,
+  ),
+  insert: db.prepare(
+    `INSERT OR IGNORE INTO notifications
+       (user_id, type, category, tab_group, tab_groups, title, content, link_type, link_id, created_at,
+        order_context, event_key)
+     VALUES (@userId, @type, @category, 'order', '["order"]', @title, @content, 'order', @orderId, @now,
+        @orderContext, @eventKey)`,
+  ),
+}));
+
+/**
+ * Tells the buyer of an order event, once per order and event: a notice of the order list of the
+ * notification centre, linked to the order and carrying its order context.
+ */
+export function notifyBuyer(db: Db, orderId: number, event: BuyerOrderEvent, now: number): void {
+  const s = statements(db);
+  const order = s.order.get(orderId);
+  if (order === undefined) return;
+  const text = NOTICES[event];
+  s.insert.run({
+    userId: order.buyer_id,
+    type: text.type,
+    category: text.category,
+    title: text.title,
+    content: text.content(order),
+    orderId: String(order.id),
+    now,
+    orderContext: JSON.stringify({
+      order_id: String(order.id),
+      order_no: order.order_no,
+      product_name: order.product_name ?? '',
+      quantity: order.quantity,
+    }),
+    eventKey: `${event}:${order.id}`,
+  });
+}
