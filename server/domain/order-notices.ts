@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { perDb } from '../http';
+import { sendNotice } from './notices';
 
 /** The order events a buyer is told of in the notification centre. */
 export type BuyerOrderEvent = 'paid' | 'shipped' | 'delivered' | 'completed';
@@ -62,13 +63,6 @@ const statements = perDb((db: Db) => ({
             p.name AS product_name
        FROM orders o LEFT JOIN products p ON p.id = o.product_id WHERE o.id = ?`,
   ),
-  insert: db.prepare(
-    `INSERT OR IGNORE INTO notifications
-       (user_id, type, category, tab_group, tab_groups, title, content, link_type, link_id, created_at,
-        order_context, event_key)
-     VALUES (@userId, @type, @category, 'order', '["order"]', @title, @content, 'order', @orderId, @now,
-        @orderContext, @eventKey)`,
-  ),
 }));
 
 /**
@@ -80,20 +74,25 @@ export function notifyBuyer(db: Db, orderId: number, event: BuyerOrderEvent, now
   const order = s.order.get(orderId);
   if (order === undefined) return;
   const text = NOTICES[event];
-  s.insert.run({
-    userId: order.buyer_id,
-    type: text.type,
-    category: text.category,
-    title: text.title,
-    content: text.content(order),
-    orderId: String(order.id),
+  sendNotice(
+    db,
+    {
+      userId: order.buyer_id,
+      type: text.type,
+      category: text.category,
+      tabGroup: 'order',
+      title: text.title,
+      content: text.content(order),
+      linkType: 'order',
+      linkId: String(order.id),
+      orderContext: JSON.stringify({
+        order_id: String(order.id),
+        order_no: order.order_no,
+        product_name: order.product_name ?? '',
+        quantity: order.quantity,
+      }),
+      eventKey: `${event}:${order.id}`,
+    },
     now,
-    orderContext: JSON.stringify({
-      order_id: String(order.id),
-      order_no: order.order_no,
-      product_name: order.product_name ?? '',
-      quantity: order.quantity,
-    }),
-    eventKey: `${event}:${order.id}`,
-  });
+  );
 }
