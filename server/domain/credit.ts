@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { refuse, type HttpError } from '../errors';
-import { iso, perDb } from '../http';
+import { iso, perDb, storedTexts } from '../http';
 import { CREDIT_LADDER } from '../seed/violations';
 
 const DAY_MS = 86_400_000;
@@ -155,8 +155,8 @@ export interface AppealRow {
   expected_result_at?: number | null;
 }
 
-/** An appeal as the seller reads it. */
-export function appealJson(r: AppealRow) {
+/** An appeal as the seller reads it; `addressOf` gives each stored evidence address as the reply carries it. */
+export function appealJson(r: AppealRow, addressOf: (stored: string) => string) {
   return {
     round: r.round,
     prior_appeal_id: r.prior_appeal_id,
@@ -164,7 +164,7 @@ export function appealJson(r: AppealRow) {
     violation_id: r.violation_id,
     seller_id: String(r.seller_id),
     seller_reason: r.seller_reason,
-    evidence_images: JSON.parse(r.evidence_images) as string[],
+    evidence_images: storedTexts(r.evidence_images).map(addressOf),
     status: r.status,
     admin_id: r.admin_id,
     admin_decision: r.admin_decision,

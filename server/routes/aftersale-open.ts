@@ -7,6 +7,7 @@ import type { ServerModule } from '../module';
 import { originOf, productImageUrl } from '../domain/catalogue';
 import { buyersOrder, disputeTypesJson, hasBuyerVerification } from '../domain/orders';
 import { ownEvidencePaths } from '../domain/upload';
+import { mediaAddress } from '../domain/video-links';
 import { SELLER_RESPONSE_HOURS } from '../seed/aftersales';
 import {
   LISTED_CASES,
@@ -297,6 +298,7 @@ export const afterSaleOpenModule: ServerModule = {
         return { ...a, url: path };
       });
 
+      const origin = originOf(req);
       const id = ctx.db.transaction(() => {
         if (s.openCase.get(order.id) !== undefined) {
           throw conflict('该订单已有进行中的售后申请，请勿重复提交', 'AFTERSALE_ALREADY_OPEN');
@@ -325,8 +327,8 @@ export const afterSaleOpenModule: ServerModule = {
         trigger_source: triggerSource ?? null,
         verify_session_id: sessionId ?? null,
         refund_scope: scope ?? null,
-        images: imagePaths,
-        attachments: stored,
+        images: imagePaths.map((a) => mediaAddress(ctx, origin, a)),
+        attachments: stored.map((a) => ({ ...a, url: mediaAddress(ctx, origin, a.url) })),
         created_at: iso(now),
       };
     });

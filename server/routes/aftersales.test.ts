@@ -146,6 +146,35 @@ describe('access', () => {
     const c = readAfterSaleCase((await call(`/after-sales/${caseId}`, buyer)).json);
     expect(c.status).toBe('seller_replied');
   });
+
+  it.each([
+    'return-dispute',
+    'reply',
+    'seller-appeal',
+    'reship-submit',
+    'review',
+    'evidence',
+    'accept-adjudication',
+    'request-return-pickup',
+    'return-pickup-options',
+    'seller-confirm-received',
+  ])('answers a non-party on POST %s as a missing case, whatever the body', async (action) => {
+    const caseId = await seededCaseId();
+    const answers = [];
+    for (const body of [[], {}, { appeal_reason: 'x', images: 7 }]) {
+      for (const [id, token] of [
+        [caseId, stranger],
+        [caseId, sellerA],
+        ['999999', sellerB],
+      ] as const) {
+        const r = await call(`/after-sales/${id}/${action}`, token, { method: 'POST', body });
+        answers.push([r.status, r.json.error_code]);
+      }
+    }
+    expect(new Set(answers.map((a) => JSON.stringify(a)))).toEqual(
+      new Set([JSON.stringify([404, 'AFTERSALE_NOT_FOUND'])]),
+    );
+  });
 });
 
 describe('escalation', () => {

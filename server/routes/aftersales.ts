@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { refuse } from '../errors';
-import { bodyOf, bodyText, iso, perDb, pictureUrls, yuan, yuanText, type Problem } from '../http';
+import { bodyOf, bodyText, iso, perDb, yuan, yuanText, type Problem } from '../http';
 import { HttpError } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_AFTER_SALE_CASES, SELLER_RESPONSE_HOURS, STATUS_CASES_ORDER_NO } from '../seed/aftersales';
@@ -370,16 +370,16 @@ function detailsOf(c: CaseRow): Record<string, unknown> {
 }
 
 /** The case as the client reads it; `viewerId` gives "viewer_role". */
-function caseJson(c: CaseRow, viewerId: number, origin: string): Record<string, unknown> {
+function caseJson(ctx: ServerContext, c: CaseRow, viewerId: number, origin: string): Record<string, unknown> {
   const goods = c.goods_fen ?? c.unit_price_fen * c.quantity;
-  return {
+  const json = {
     id: String(c.id),
     order_id: String(c.order_id),
     order_no: c.order_no,
     buyer_id: String(c.buyer_id),
     seller_id: String(c.seller_id),
     reason: c.reason,
-    images: pictureUrls(c.images, origin),
+    images: mediaAddresses(ctx, origin, c.images),
     status: c.status,
     dispute_type: c.dispute_type,
     trigger_source: c.trigger_source,
@@ -438,9 +438,13 @@ function caseJson(c: CaseRow, viewerId: number, origin: string): Record<string, 
     updated_at: iso(c.updated_at),
     ...detailsOf(c),
   };
+  return withSignedDisputeImages(json, ctx, origin);
 }
 
 type CaseRequest = FastifyRequest<{ Params: { id: string } }>;
+
+/** The routes of one case, wherever their module registers them. */
+const CASE_ROUTE = /\/after-sales\/:id(\/|$)/;
 
 const metadataOf = (details: Record<string, unknown>): Record<string, unknown> => {
   const m = details.metadata;
@@ -596,6 +600,13 @@ export const afterSalesModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     const s = stmts(ctx.db);
 
+    // Every route of one case answers a caller who is not a party as a missing case, before its body is read.
+    app.addHook('preHandler', async (req) => {
+      if (!CASE_ROUTE.test(req.routeOptions.url ?? '')) return;
+      const me = requireUser(req, ctx);
+      visibleCase(ctx, (req.params as { id: string }).id, me.userId);
+    });
+
     /** Runs a buyer's action on the case inside one transaction and answers the changed case. */
     const buyerAction = (req: CaseRequest, act: (c: CaseRow, now: number) => void) => {
       const me = requireUser(req, ctx);
@@ -605,14 +616,14 @@ export const afterSalesModule: ServerModule = {
         act(before, ctx.now());
         return s.byId.get(before.id)!;
       })();
-      return caseJson(after, me.userId, origin);
+      return caseJson(ctx, after, me.userId, origin);
     };
 
     app.get<{ Params: { id: string } }>('/after-sales/:id', async (req) => {
       const me = requireUser(req, ctx);
       const row = visibleCase(ctx, req.params.id, me.userId);
       const origin = originOf(req);
-      const json = withSignedDisputeImages(caseJson(row, me.userId, origin), ctx, origin);
+      const json = caseJson(ctx, row, me.userId, origin);
       if (unreadableCases(ctx.db).has(row.id)) delete json.updated_at;
       return json;
     });
@@ -656,7 +667,7 @@ export const afterSalesModule: ServerModule = {
         if (s.reship.run(JSON.stringify(details), ctx.now(), c.id).changes === 0) throw statusInvalid();
         return s.byId.get(c.id)!;
       })();
-      return caseJson(after, me.userId, origin);
+      return caseJson(ctx, after, me.userId, origin);
     });
 
     /**
@@ -701,7 +712,7 @@ export const afterSalesModule: ServerModule = {
         });
         return s.byId.get(c.id)!;
       })();
-      return caseJson(after, me.userId, origin);
+      return caseJson(ctx, after, me.userId, origin);
     };
 
     app.post<{ Params: { id: string } }>('/after-sales/:id/reply', async (req) =>
@@ -790,7 +801,7 @@ export const afterSalesModule: ServerModule = {
         return s.byId.get(c.id)!;
       })();
       if (outcome === 'uncertain') throw refuse(503, 'RETURN_PICKUP_UNCERTAIN', '预约结果未确认，请稍后重试');
-      return caseJson(outcome, me.userId, origin);
+      return caseJson(ctx, outcome, me.userId, origin);
     });
 
     /** The seller's answer on a returned parcel: only its seller, only while it awaits receipt. */
@@ -809,7 +820,7 @@ export const afterSalesModule: ServerModule = {
         act(c, ctx.now());
         return s.byId.get(c.id)!;
       })();
-      return withSignedDisputeImages(caseJson(after, me.userId, origin), ctx, origin);
+      return caseJson(ctx, after, me.userId, origin);
     };
 
     app.post<{ Params: { id: string } }>('/after-sales/:id/seller-confirm-received', async (req) =>
@@ -964,7 +975,7 @@ export const afterSalesModule: ServerModule = {
         partyNode(c, side, now, 'review', '申请复核');
         return s.byId.get(c.id)!;
       });
-      return caseJson(after, me.userId, origin);
+      return caseJson(ctx, after, me.userId, origin);
     });
 
     // A party's materials: photos and a note; in a re-examination they count as its review materials.
@@ -1002,7 +1013,7 @@ export const afterSalesModule: ServerModule = {
         partyNode(c, side, now, 'evidence', '提交材料');
         return s.byId.get(c.id)!;
       });
-      return caseJson(after, me.userId, origin);
+      return caseJson(ctx, after, me.userId, origin);
     });
 
     app.post<{ Params: { id: string } }>('/after-sales/:id/confirm-resolved', async (req) =>
