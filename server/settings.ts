@@ -30,6 +30,12 @@ export interface ServerSettings {
    * itself after this delay (milliseconds), as no Alipay or WeChat Pay is reached; 0 turns it off.
    */
   readonly depositCashierMs?: number;
+  /**
+   * The development platform: after-sale cases escalated while the server runs are taken on and
+   * decided, re-examinations decided again and decisions carried out after this delay (milliseconds),
+   * as no platform staff is reached; 0 turns it off.
+   */
+  readonly platformDecideMs?: number;
   /** Log the SMS codes that are sent (development). */
   readonly logSmsCodes: boolean;
   /** The demo buyer's password, seeded only when set; none is built in. */
@@ -106,6 +112,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     courierCollectMs: delayMs(env.QUILLMARK_COURIER_COLLECT_MS, 20_000),
     courierDeliverMs: delayMs(env.QUILLMARK_COURIER_DELIVER_MS, 40_000),
     depositCashierMs: delayMs(env.QUILLMARK_DEPOSIT_CASHIER_MS, 5_000),
+    platformDecideMs: delayMs(env.QUILLMARK_PLATFORM_DECIDE_MS, 30_000),
     logSmsCodes: env.QUILLMARK_LOG_SMS === undefined ? true : flag(env.QUILLMARK_LOG_SMS),
     ...(env.QUILLMARK_DEMO_PASSWORD ? { demoPassword: env.QUILLMARK_DEMO_PASSWORD } : {}),
     accessTokenTtl: Number(env.QUILLMARK_ACCESS_TTL ?? 900),

@@ -6,6 +6,7 @@ import { bodyOf, iso, perDb, queryInt, yuan, yuanText, type Query } from '../htt
 import type { ServerModule } from '../module';
 import { originOf, productImageUrl } from '../domain/catalogue';
 import { buyersOrder, disputeTypesJson, hasBuyerVerification } from '../domain/orders';
+import { addCaseNode, partyNode } from '../domain/case-events';
 import { ownEvidencePaths } from '../domain/upload';
 import { mediaAddress } from '../domain/video-links';
 import { SELLER_RESPONSE_HOURS } from '../seed/aftersales';
@@ -315,7 +316,9 @@ export const afterSaleOpenModule: ServerModule = {
           refundScope: scope === undefined ? null : JSON.stringify(scope),
           sessionId: sessionId ?? null,
         });
-        return Number(r.lastInsertRowid);
+        const caseId = Number(r.lastInsertRowid);
+        addCaseNode(ctx.db, caseId, partyNode('buyer', now, 'created', '提交售后申请'), 'pending_seller');
+        return caseId;
       })();
       return {
         id: String(id),

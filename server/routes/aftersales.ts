@@ -9,6 +9,7 @@ import { SEED_AFTER_SALE_CASES, SELLER_RESPONSE_HOURS, STATUS_CASES_ORDER_NO } f
 import { originOf, productImageUrl } from '../domain/catalogue';
 import { orderIdOf } from '../domain/orders';
 import { pickupSlots, receiptOpen } from '../domain/return-pickup';
+import { addCaseNode, partyNode } from '../domain/case-events';
 import { ownEvidencePaths } from '../domain/upload';
 import { mediaAddresses } from '../domain/video-links';
 
@@ -647,6 +648,7 @@ export const afterSalesModule: ServerModule = {
         const refusal = escalateRefusal(c, now);
         if (refusal !== undefined) throw refusal;
         if (s.escalate.run({ id: c.id, status: c.status, now }).changes === 0) throw statusInvalid();
+        addCaseNode(ctx.db, c.id, partyNode('buyer', now, 'escalated', '申请平台介入'));
       }),
     );
 
@@ -702,6 +704,16 @@ export const afterSalesModule: ServerModule = {
         if (c.status !== 'pending_seller' || !allowed(c)) throw statusInvalid();
         const now = ctx.now();
         if (settle(c, text!, now) === 0) throw statusInvalid();
+        addCaseNode(
+          ctx.db,
+          c.id,
+          partyNode(
+            'seller',
+            now,
+            key === 'seller_reply' ? 'seller_reply' : 'seller_appeal',
+            key === 'seller_reply' ? '回复' : '申诉，平台介入',
+          ),
+        );
         s.addEvidence.run({
           caseId: c.id,
           evidenceId: `ev_${c.id}_${now}_${s.sellerRounds.get(c.id)!.n + 1}`,
@@ -798,6 +810,7 @@ export const afterSalesModule: ServerModule = {
           m.can_view_return_progress = true;
           m.can_request_return_pickup = false;
         });
+        addCaseNode(ctx.db, c.id, partyNode('buyer', now, 'return_booked', '预约上门取件'));
         return s.byId.get(c.id)!;
       })();
       if (outcome === 'uncertain') throw refuse(503, 'RETURN_PICKUP_UNCERTAIN', '预约结果未确认，请稍后重试');
@@ -827,7 +840,7 @@ export const afterSalesModule: ServerModule = {
       sellerReturnAction(req, [], (c, now) => confirmReturnReceived(c, now)),
     );
 
-    const confirmReturnReceived = (c: CaseRow, now: number) =>
+    const confirmReturnReceived = (c: CaseRow, now: number) => {
       saveReturn(
         c,
         now,
@@ -840,6 +853,8 @@ export const afterSalesModule: ServerModule = {
         c.status,
         'received',
       );
+      addCaseNode(ctx.db, c.id, partyNode('seller', now, 'return_received', '确认收到退货'));
+    };
     receiptConfirmers.set(ctx.db, confirmReturnReceived);
 
     // The seller reports a problem with the returned goods; the platform takes the case.
@@ -870,6 +885,7 @@ export const afterSalesModule: ServerModule = {
           },
           'pending_platform',
         );
+        addCaseNode(ctx.db, c.id, partyNode('seller', now, 'return_dispute', '对退回商品提出异议'));
       });
     });
 
@@ -909,16 +925,6 @@ export const afterSalesModule: ServerModule = {
       });
       return round;
     };
-
-    /** A timeline node of the party's step, "卖家…" or "买家…" before `what`. */
-    const partyNode = (c: CaseRow, side: Party, now: number, kind: string, what: string) =>
-      s.addNode.run({
-        caseId: c.id,
-        at: now,
-        actor: side,
-        kind,
-        content: `${side === 'seller' ? '卖家' : '买家'}${what}`,
-      });
 
     // A party accepts the platform's decision; with both sides in it takes effect.
     app.post<{ Params: { id: string } }>('/after-sales/:id/accept-adjudication', async (req) =>
@@ -972,7 +978,7 @@ export const afterSalesModule: ServerModule = {
           now,
         );
         if (paths.length > 0 || note !== null) addEntry(c, side, paths, note, now);
-        partyNode(c, side, now, 'review', '申请复核');
+        addCaseNode(ctx.db, c.id, partyNode(side, now, 'review', '申请复核'), 'under_review');
         return s.byId.get(c.id)!;
       });
       return caseJson(ctx, after, me.userId, origin);
@@ -1010,7 +1016,16 @@ export const afterSalesModule: ServerModule = {
         }
         addEntry(c, side, paths, note, now);
         saveDetails(c, next, now);
-        partyNode(c, side, now, 'evidence', '提交材料');
+        addCaseNode(
+          ctx.db,
+          c.id,
+          partyNode(
+            side,
+            now,
+            reviewing ? 'review_evidence' : 'evidence',
+            reviewing ? '提交复核材料' : '提交材料',
+          ),
+        );
         return s.byId.get(c.id)!;
       });
       return caseJson(ctx, after, me.userId, origin);
@@ -1020,6 +1035,7 @@ export const afterSalesModule: ServerModule = {
       buyerAction(req, (c, now) => {
         if (!canConfirmResolved(c)) throw statusInvalid();
         if (s.resolve.run({ id: c.id, status: c.status, now }).changes === 0) throw statusInvalid();
+        addCaseNode(ctx.db, c.id, partyNode('buyer', now, 'resolved', '确认已解决'), 'done');
       }),
     );
   },
