@@ -120,6 +120,29 @@ describe('the seeded case', () => {
   });
 });
 
+describe('the demo seed', () => {
+  it('holds at most one running case on an order, as the open route does', () => {
+    const rows = server.ctx.db
+      .prepare<[], { order_id: number; n: number }>(
+        `SELECT order_id, COUNT(*) AS n FROM after_sale_cases
+          WHERE status IN ('review_window', 'pending_seller', 'seller_replied', 'escalated', 'pending_platform',
+                           'return_pending')
+          GROUP BY order_id HAVING n > 1`,
+      )
+      .all();
+    expect(rows).toEqual([]);
+    // Each copied order was delivered before its case was opened.
+    const late = server.ctx.db
+      .prepare<[], { id: number }>(
+        `SELECT c.id FROM after_sale_cases c JOIN orders o ON o.id = c.order_id
+          WHERE o.order_no LIKE 'QM2026008%' AND NOT (o.paid_at < o.shipped_at AND o.shipped_at < o.delivered_at
+                AND o.delivered_at < c.created_at)`,
+      )
+      .all();
+    expect(late).toEqual([]);
+  });
+});
+
 describe('access', () => {
   it('refuses a missing token, anyone but the order parties, and ids that name no case', async () => {
     const caseId = await seededCaseId();

@@ -198,6 +198,43 @@ const seededKeys = perDb(() => new Map<string, number>());
 /** Cases a test made unreadable: their reply lacks "updated_at" until repaired. */
 const unreadableCases = perDb(() => new Set<number>());
 
+/**
+ * A copy of a seeded order for one more case of the demo: the `n`-th, with its own number, delivered
+ * and received before the case was opened at `openedAt`.
+ */
+function copyOrder(db: Db, orderId: number, n: number, openedAt: number): number {
+  const columns = db
+    .prepare<[], { name: string }>('PRAGMA table_info(orders)')
+    .all()
+    .map((c) => c.name)
+    .filter((name) => name !== 'id');
+  const times: Record<string, number | string | null> = {
+    order_no: `QM2026008${String(n).padStart(5, '0')}`,
+    status: 'completed',
+    created_at: openedAt - 5 * 24 * HOUR_MS,
+    paid_at: openedAt - 5 * 24 * HOUR_MS + 300_000,
+    shipped_at: openedAt - 4 * 24 * HOUR_MS,
+    delivered_at: openedAt - 2 * 24 * HOUR_MS,
+    confirmed_at: openedAt - 2 * 24 * HOUR_MS + HOUR_MS,
+    updated_at: openedAt,
+    expires_at: null,
+    cancelled_at: null,
+    cancel_reason: null,
+    cancelled_by: null,
+    refund_fen: null,
+    refunded_at: null,
+    express_company: '顺丰速运',
+    tracking_number: `SF26008${String(n).padStart(5, '0')}`,
+  };
+  const values = columns.map((name) => (name in times ? `@${name}` : name));
+  const r = db
+    .prepare(
+      `INSERT INTO orders (${columns.join(', ')}) SELECT ${values.join(', ')} FROM orders WHERE id = @id`,
+    )
+    .run({ ...times, id: orderId });
+  return Number(r.lastInsertRowid);
+}
+
 /** Stores a case; gives its id. */
 export function insertAfterSaleCase(db: Db, c: NewAfterSaleCase): number {
   const r = stmts(db).insert.run({ ...c, images: JSON.stringify(c.images) });
@@ -558,11 +595,19 @@ export const afterSalesModule: ServerModule = {
     const at = ctx.now();
     if (s.anyCase.get() !== undefined) return;
     const keys = seededCaseIds(ctx);
+    // An order holds at most one running case, as the open route says: a further one gets its own order.
+    const running = new Set<number>();
+    let copies = 0;
     db.transaction(() => {
       for (const c of SEED_AFTER_SALE_CASES) {
-        const order = s.orderByNo.get(c.orderNo);
-        if (order === undefined) continue;
+        const seeded = s.orderByNo.get(c.orderNo);
+        if (seeded === undefined) continue;
         const opened = c.openedAt === undefined ? at - c.openedAgoMs : Date.parse(c.openedAt);
+        let order = seeded;
+        if (OPEN_STATUSES.includes(c.status)) {
+          if (running.has(seeded.id)) order = { id: copyOrder(db, seeded.id, ++copies, opened) };
+          running.add(order.id);
+        }
         const replied = c.repliedAgoMs === undefined ? null : at - c.repliedAgoMs;
         const ago = (ms: number | undefined) => (ms === undefined ? null : at - ms);
         const id = insertAfterSaleCase(db, {
