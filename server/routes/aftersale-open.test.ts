@@ -133,6 +133,12 @@ describe('opening a case', () => {
     const ok = await post(`/orders/${id}/after-sale`, buyer, partial([2, 0]));
     expect(ok.status).toBe(200);
     expect(ok.json.refund_scope).toEqual({ mode: 'partial', rejected_buyer_idx: [0, 2] });
+    // The ticked boxes stay with the case and its detail names them.
+    const read = await callJson(server, `/after-sales/${ok.json.id as string}`, sellerA);
+    const results = (read.json.metadata as { verify_evidence: { results: Record<string, unknown>[] } })
+      .verify_evidence.results;
+    expect(results.map((r) => r.buyer_idx)).toEqual([0, 2]);
+    expect(results.every((r) => typeof r.matched_box_uid === 'string')).toBe(true);
   });
 });
 

@@ -67,6 +67,12 @@ function statements(db: Db) {
     capturedIdx: db.prepare<[string], { buyer_idx: number }>(
       'SELECT buyer_idx FROM verify_captures WHERE session_id = ? AND matched_box_id IS NOT NULL',
     ),
+    matchedBoxes: db.prepare<[string], { buyer_idx: number; box_uid: string; box_archive_no: string | null }>(
+      `SELECT v.buyer_idx, b.box_uid, b.box_archive_no FROM verify_captures v
+         JOIN order_boxes b ON b.id = v.matched_box_id
+        WHERE v.session_id = ? ORDER BY v.buyer_idx`,
+    ),
+    setDetails: db.prepare<[string, number]>('UPDATE after_sale_cases SET details = ? WHERE id = ?'),
     list: (role: 'buyer' | 'seller', statuses: readonly string[]) =>
       db.prepare<unknown[], ListRow>(
         `SELECT c.id, c.order_id, o.order_no, c.status, c.reason, c.refund_fen, c.created_at, c.updated_at,
@@ -317,6 +323,19 @@ export const afterSaleOpenModule: ServerModule = {
           sessionId: sessionId ?? null,
         });
         const caseId = Number(r.lastInsertRowid);
+        if (scope !== undefined && sessionId !== undefined) {
+          // The boxes the buyer ticked stay with the case, as its verification evidence.
+          const ticked = new Set(scope.rejected_buyer_idx);
+          const results = s.matchedBoxes
+            .all(sessionId)
+            .filter((b) => ticked.has(b.buyer_idx))
+            .map((b) => ({
+              buyer_idx: b.buyer_idx,
+              matched_box_uid: b.box_uid,
+              matched_box_archive_no: b.box_archive_no,
+            }));
+          s.setDetails.run(JSON.stringify({ metadata: { verify_evidence: { results } } }), caseId);
+        }
         addCaseNode(ctx.db, caseId, partyNode('buyer', now, 'created', '提交售后申请'), 'pending_seller');
         return caseId;
       })();
