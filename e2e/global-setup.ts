@@ -66,6 +66,7 @@ async function startBackEnd(slot: number, children: Child[]): Promise<string> {
     // No parcel moves by itself while a test looks at it.
     QUILLMARK_TEST_COURIER: '0',
     QUILLMARK_DEPOSIT_CASHIER_MS: '0',
+    QUILLMARK_PLATFORM_DECIDE_MS: '0',
     QUILLMARK_SUPPORT_AGENT_KEY: 'e2e-support-agent-key',
     // A server abroad: nothing it answers may depend on its own clock zone.
     TZ: 'UTC',
