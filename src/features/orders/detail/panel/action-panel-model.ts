@@ -81,7 +81,25 @@ export function actionBarLayout(model: OrderActionPanelModel, now: Date): Action
 
 /** "申请售后" has an action: never while the order is in after-sale, nor when hidden. */
 export function afterSaleOffered(model: OrderActionPanelModel): boolean {
-  return model.order.status !== OrderStatus.afterSale && !model.afterSaleHidden;
+  return (
+    model.order.status !== OrderStatus.afterSale && !model.afterSaleHidden && openCaseId(model) === undefined
+  );
+}
+
+/** Statuses of a case that still runs. */
+const RUNNING_CASE = new Set([
+  'review_window',
+  'pending_seller',
+  'seller_replied',
+  'escalated',
+  'pending_platform',
+  'return_pending',
+]);
+
+/** The order's running case, which the bar opens in place of a second request. */
+export function openCaseId(model: Pick<OrderActionPanelModel, 'order'>): string | undefined {
+  const { afterSaleId, afterSaleStatus } = model.order;
+  return afterSaleId !== undefined && RUNNING_CASE.has(afterSaleStatus ?? '') ? afterSaleId : undefined;
 }
 
 /** The expiry of an unpaid order is reached. */
