@@ -203,6 +203,22 @@ export function readOrder(json: unknown): Order {
 }
 
 /** The order number as shown: "订单号 " / "Order # " and the number. */
+/** Statuses of an after-sale case that still runs. */
+const RUNNING_CASE = new Set([
+  'review_window',
+  'pending_seller',
+  'seller_replied',
+  'escalated',
+  'pending_platform',
+  'return_pending',
+]);
+
+/** The order's after-sale case while it still runs, else none. */
+export function runningCaseId(order: Pick<Order, 'afterSaleId' | 'afterSaleStatus'>): string | undefined {
+  const { afterSaleId, afterSaleStatus } = order;
+  return afterSaleId !== undefined && RUNNING_CASE.has(afterSaleStatus ?? '') ? afterSaleId : undefined;
+}
+
 export function orderNumberLabel(orderNo: string, chinese: boolean): string {
   return chinese ? `订单号 ${orderNo}` : `Order # ${orderNo}`;
 }

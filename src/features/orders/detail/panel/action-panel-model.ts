@@ -1,7 +1,7 @@
 import { textFor, type AppLocalizations } from '../../../../core/l10n';
 import { formatChinaTime } from '../../../../core/ui/format/china-time';
 import type { PaymentChannel } from '../../../../core/payment/payment-channel';
-import type { Order } from '../../../../data/orders/order';
+import { runningCaseId, type Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
 import type { UserProfile } from '../../../../data/user/user-profile';
 import type { OrderDetailPageState } from '../order-detail-actions';
@@ -86,21 +86,8 @@ export function afterSaleOffered(model: OrderActionPanelModel): boolean {
   );
 }
 
-/** Statuses of a case that still runs. */
-const RUNNING_CASE = new Set([
-  'review_window',
-  'pending_seller',
-  'seller_replied',
-  'escalated',
-  'pending_platform',
-  'return_pending',
-]);
-
-/** The order's running case, which the bar opens in place of a second request. */
-export function openCaseId(model: Pick<OrderActionPanelModel, 'order'>): string | undefined {
-  const { afterSaleId, afterSaleStatus } = model.order;
-  return afterSaleId !== undefined && RUNNING_CASE.has(afterSaleStatus ?? '') ? afterSaleId : undefined;
-}
+export const openCaseId = (model: Pick<OrderActionPanelModel, 'order'>): string | undefined =>
+  runningCaseId(model.order);
 
 /** The expiry of an unpaid order is reached. */
 export function isPaymentExpired(order: Pick<Order, 'expiresAt'>, now: Date): boolean {
