@@ -1009,6 +1009,7 @@ export const afterSalesModule: ServerModule = {
         if (paths === undefined) throw imagesInvalid();
         if (count(d.review_count) >= 1) throw reviewUsed();
         if (!decisionOpen(d, now)) throw windowClosed();
+        const sent = paths.length > 0 || note !== null;
         saveDetails(
           c,
           {
@@ -1017,12 +1018,13 @@ export const afterSalesModule: ServerModule = {
             review_count: count(d.review_count) + 1,
             review_reason: reason,
             review_note: note,
-            review_material_roles: [],
+            // Materials sent with the request are the requester's review materials.
+            review_material_roles: sent ? [side] : [],
             review_materials_complete: false,
           },
           now,
         );
-        if (paths.length > 0 || note !== null) addEntry(c, side, paths, note, now);
+        if (sent) addEntry(c, side, paths, note, now);
         addCaseNode(ctx.db, c.id, partyNode(side, now, 'review', '申请复核'), 'under_review');
         return s.byId.get(c.id)!;
       });
