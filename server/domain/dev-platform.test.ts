@@ -77,6 +77,8 @@ describe('the development platform', () => {
       images: [await uploadedJpeg(server, seller, JPEG)],
     });
     expect(reply.status).toBe(200);
+    // The seller's materials are due within the answer's window: the materials page names its end.
+    expect(Date.parse(reply.json.reply_deadline as string) - clock).toBe(48 * 3_600_000);
     later(1000);
     expect((await post(`/after-sales/${id}/escalate`, buyer)).status).toBe(200);
     expect(await kinds(id)).toEqual(['created', 'seller_reply', 'escalated']);

@@ -749,6 +749,14 @@ export const afterSalesModule: ServerModule = {
         if (c.status !== 'pending_seller' || !allowed(c)) throw statusInvalid();
         const now = ctx.now();
         if (settle(c, text!, now) === 0) throw statusInvalid();
+        // The seller's materials on the case are due within the same window as an answer.
+        const details = storedDetails(c);
+        if (typeof details.reply_deadline !== 'number')
+          s.setDetails.run(
+            JSON.stringify({ ...details, reply_deadline: now + SELLER_RESPONSE_HOURS * HOUR_MS }),
+            now,
+            c.id,
+          );
         addCaseNode(
           ctx.db,
           c.id,
@@ -1047,6 +1055,7 @@ export const afterSalesModule: ServerModule = {
         const reviewing = reviewRunning(d);
         if (!reviewing && !OPEN_STATUSES.includes(c.status)) throw evidenceClosed();
         const roundsKey = side === 'seller' ? 'seller_evidence_rounds' : 'buyer_evidence_rounds';
+        const rounds = count(d[roundsKey]);
         const next: Record<string, unknown> = { ...d };
         if (reviewing) {
           const roles = texts(d.review_material_roles);
@@ -1055,10 +1064,10 @@ export const afterSalesModule: ServerModule = {
           next.review_material_roles = roles;
           next.review_materials_complete = roles.includes('buyer') && roles.includes('seller');
         } else {
-          if (count(d[roundsKey]) >= MAX_EVIDENCE_ROUNDS) throw evidenceClosed();
+          if (rounds >= MAX_EVIDENCE_ROUNDS) throw evidenceClosed();
           if (side === 'seller' && typeof d.reply_deadline === 'number' && now > d.reply_deadline)
             throw evidenceClosed();
-          next[roundsKey] = count(d[roundsKey]) + 1;
+          next[roundsKey] = rounds + 1;
           if (d.evidence_pending_actor === side) next.evidence_pending_actor = null;
         }
         addEntry(c, side, paths, note, now);
