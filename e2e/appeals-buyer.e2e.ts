@@ -24,9 +24,7 @@ async function jpegOf(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-test("the buyer's appeals show their deadlines, cut ids and unknown statuses as they are", async ({
-  page,
-}) => {
+test("the buyer's appeals show their deadlines, cut ids and statuses by name", async ({ page }) => {
   const failures = watchFailures(page);
   await signInByCode(page, DEMO_BUYER);
   await page.goto(`${API}/appeals/mine`);
@@ -43,7 +41,7 @@ test("the buyer's appeals show their deadlines, cut ids and unknown statuses as 
   await expect(card(page, '箱子 QBX6A1…').getByTestId('appeal-sla')).toHaveText('SLA 已到期');
   const twice = page.getByTestId('appeal-card').filter({ hasText: '箱子 QBXE12CH…' });
   await expect(twice).toHaveCount(2);
-  await expect(twice.filter({ hasText: '第 2 次申诉' })).toContainText('escalated');
+  await expect(twice.filter({ hasText: '第 2 次申诉' })).toContainText('审核中');
   await expect(card(page, '箱子 QBXV7R3K…')).not.toContainText('resolved_buyer');
 
   // The reason takes at most two lines.
