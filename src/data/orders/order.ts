@@ -1,3 +1,4 @@
+import { caseOpen } from '../aftersale/aftersale-record';
 import { PaymentChannel } from '../../core/payment/payment-channel';
 import {
   asJsonObject,
@@ -203,20 +204,10 @@ export function readOrder(json: unknown): Order {
 }
 
 /** The order number as shown: "订单号 " / "Order # " and the number. */
-/** Statuses of an after-sale case that still runs. */
-const RUNNING_CASE = new Set([
-  'review_window',
-  'pending_seller',
-  'seller_replied',
-  'escalated',
-  'pending_platform',
-  'return_pending',
-]);
-
 /** The order's after-sale case while it still runs, else none. */
 export function runningCaseId(order: Pick<Order, 'afterSaleId' | 'afterSaleStatus'>): string | undefined {
   const { afterSaleId, afterSaleStatus } = order;
-  return afterSaleId !== undefined && RUNNING_CASE.has(afterSaleStatus ?? '') ? afterSaleId : undefined;
+  return afterSaleId !== undefined && caseOpen({ status: afterSaleStatus ?? '' }) ? afterSaleId : undefined;
 }
 
 export function orderNumberLabel(orderNo: string, chinese: boolean): string {
