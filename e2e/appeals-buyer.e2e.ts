@@ -63,8 +63,11 @@ test('a third appeal on a box is refused by the back-end, its message shown and 
   const failures = watchFailures(page, [new RegExp(`/boxes/${APPEALED_TWICE}/appeals$`)]);
   await signInByCode(page, DEMO_BUYER);
   await page.goto(`${API}/boxes/${APPEALED_TWICE}/detail`);
-  await page.getByRole('button', { name: '提交申诉' }).click();
-  await expect(page.getByTestId('appeal-last-chance')).toBeVisible();
+  // Both rounds are filed: the box offers the appeal's progress, not a third appeal.
+  await expect(page.getByRole('button', { name: '查看申诉进度' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '提交申诉' })).toHaveCount(0);
+  // The form opened by its address is still refused by the back-end.
+  await page.goto(`${API}/boxes/${APPEALED_TWICE}/appeal-submit`);
 
   await page.getByTestId('appeal-add-photo').click();
   const chooser = page.waitForEvent('filechooser');
@@ -78,7 +81,7 @@ test('a third appeal on a box is refused by the back-end, its message shown and 
   const replied = page.waitForResponse((r) => r.url().endsWith(`/boxes/${APPEALED_TWICE}/appeals`));
   await page.getByTestId('appeal-submit').click();
   expect((await replied).status()).toBe(409);
-  await expect(page.getByText('每箱最多 2 次申诉')).toBeVisible();
+  await expect(page.getByTestId('toast').getByText('每箱最多 2 次申诉')).toBeVisible();
   await expect(page.getByTestId('appeal-submit-screen')).toBeVisible();
   await expect(page.getByRole('textbox')).toHaveValue(notes);
   await expect(page.getByTestId('appeal-photo')).toHaveCount(1);
