@@ -60,6 +60,10 @@ const statements = perDb((db: Db) => ({
   credit: db.prepare<[number], CreditRow>(
     'SELECT score, cycle_deduction_total, cycle_violation_count FROM seller_credit WHERE user_id = ?',
   ),
+  counted: db.prepare<[number], { n: number; points: number | null }>(
+    `SELECT COUNT(*) AS n, -SUM(credit_delta) AS points FROM seller_violations
+      WHERE seller_id = ? AND status <> 'overturned'`,
+  ),
   nodes: db.prepare<[number], NodeRow>(
     'SELECT * FROM credit_risk_nodes WHERE seller_id = ? ORDER BY node_score DESC',
   ),
@@ -109,9 +113,22 @@ function measureJson(n: NodeRow) {
 }
 
 /** The caller's credit for the cycle: score, deductions by category, the ladder and the measure in force. */
+/**
+ * A seller's score and what it lost: the violations that stand (all but the overturned ones), as
+ * the breakdown and the violation history count them; a state the test switch set wins.
+ */
+export function creditFiguresOf(db: Db, sellerId: number): CreditRow {
+  const s = statements(db);
+  const set = s.credit.get(sellerId);
+  if (set !== undefined) return set;
+  const { n, points } = s.counted.get(sellerId)!;
+  const lost = points ?? 0;
+  return { score: Math.max(0, 100 - lost), cycle_deduction_total: lost, cycle_violation_count: n };
+}
+
 export function creditOverviewOf(db: Db, sellerId: number, now: number) {
   const s = statements(db);
-  const c = s.credit.get(sellerId) ?? { score: 100, cycle_deduction_total: 0, cycle_violation_count: 0 };
+  const c = creditFiguresOf(db, sellerId);
   const nodes = s.nodes.all(sellerId);
   const next = nodes.find((n) => n.node_score < c.score);
   const active = activeNode(nodes, now);
