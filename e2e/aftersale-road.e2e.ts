@@ -1,7 +1,6 @@
-import Database from 'better-sqlite3';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { startLikeNpmStart, type StartedServer } from './npm-start';
+import { signInWithLoggedCode, startLikeNpmStart, type StartedServer } from './npm-start';
 import { pngBytes } from './support';
 
 const BUYER = '13800138001';
@@ -22,14 +21,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => server.stop());
 
-function stored<T>(sql: string, ...args: unknown[]): T {
-  const db = new Database(server.dbFile, { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).get(...args) as T;
-  } finally {
-    db.close();
-  }
-}
+const stored = <T>(sql: string, ...args: unknown[]): T => server.stored<T>(sql, ...args);
 
 const nodesOf = (caseId: string) =>
   stored<{ n: number }>('SELECT COUNT(*) AS n FROM after_sale_timeline WHERE case_id = ?', Number(caseId)).n;
@@ -61,18 +53,7 @@ async function signedIn(browser: Browser, phone: string): Promise<{ page: Page; 
         `${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}${new URL(r.url()).search} at ${page.url()}`,
       );
   });
-  await page.addInitScript(() => {
-    localStorage.setItem('qm.pref.agreedPrivacyConsent_V1.0.3_d0ffe853b87e', 'true');
-    localStorage.setItem('qm.pref.home_assurance_dismissed_v1', 'true');
-    localStorage.setItem('qm.pref.push_soft_ask_snooze_until', '2999-01-01T00:00:00.000Z');
-  });
-  await page.goto(`${server.origin}/login`);
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-send-code').click();
-  await page.getByTestId('login-code').fill(await server.smsCode(phone));
-  await page.getByTestId('login_agree').check();
-  await page.getByTestId('login-submit').getByRole('button').click();
-  await expect(page).toHaveURL(/\/discover$/);
+  await signInWithLoggedCode(page, server, phone);
   return { page, failures };
 }
 
