@@ -101,7 +101,7 @@ test.describe('opening after-sale cases', () => {
     await signInByCode(page, BUYER);
     await page.goto(`${API}/after-sales/new/${orderId}`);
     const blocked = page.getByTestId('after-sale-blocked');
-    await expect(blocked).toContainText('已超过售后时限');
+    await expect(blocked).toContainText('订单已确认收货，不再受理售后申请');
     await expect(page.getByTestId('intake-submit')).toHaveCount(0);
     await settleAnimations(page);
     await expectAccessible(page);

@@ -24,9 +24,7 @@ async function jpegOf(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-test("the buyer's appeals show their deadlines, cut ids and unknown statuses as they are", async ({
-  page,
-}) => {
+test("the buyer's appeals show their deadlines, cut ids and statuses by name", async ({ page }) => {
   const failures = watchFailures(page);
   await signInByCode(page, DEMO_BUYER);
   await page.goto(`${API}/appeals/mine`);
@@ -43,7 +41,7 @@ test("the buyer's appeals show their deadlines, cut ids and unknown statuses as 
   await expect(card(page, '箱子 QBX6A1…').getByTestId('appeal-sla')).toHaveText('SLA 已到期');
   const twice = page.getByTestId('appeal-card').filter({ hasText: '箱子 QBXE12CH…' });
   await expect(twice).toHaveCount(2);
-  await expect(twice.filter({ hasText: '第 2 次申诉' })).toContainText('escalated');
+  await expect(twice.filter({ hasText: '第 2 次申诉' })).toContainText('审核中');
   await expect(card(page, '箱子 QBXV7R3K…')).not.toContainText('resolved_buyer');
 
   // The reason takes at most two lines.
@@ -65,8 +63,11 @@ test('a third appeal on a box is refused by the back-end, its message shown and 
   const failures = watchFailures(page, [new RegExp(`/boxes/${APPEALED_TWICE}/appeals$`)]);
   await signInByCode(page, DEMO_BUYER);
   await page.goto(`${API}/boxes/${APPEALED_TWICE}/detail`);
-  await page.getByRole('button', { name: '提交申诉' }).click();
-  await expect(page.getByTestId('appeal-last-chance')).toBeVisible();
+  // Both rounds are filed: the box offers the appeal's progress, not a third appeal.
+  await expect(page.getByRole('button', { name: '查看申诉进度' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '提交申诉' })).toHaveCount(0);
+  // The form opened by its address is still refused by the back-end.
+  await page.goto(`${API}/boxes/${APPEALED_TWICE}/appeal-submit`);
 
   await page.getByTestId('appeal-add-photo').click();
   const chooser = page.waitForEvent('filechooser');
@@ -80,7 +81,7 @@ test('a third appeal on a box is refused by the back-end, its message shown and 
   const replied = page.waitForResponse((r) => r.url().endsWith(`/boxes/${APPEALED_TWICE}/appeals`));
   await page.getByTestId('appeal-submit').click();
   expect((await replied).status()).toBe(409);
-  await expect(page.getByText('每箱最多 2 次申诉')).toBeVisible();
+  await expect(page.getByTestId('toast').getByText('每箱最多 2 次申诉')).toBeVisible();
   await expect(page.getByTestId('appeal-submit-screen')).toBeVisible();
   await expect(page.getByRole('textbox')).toHaveValue(notes);
   await expect(page.getByTestId('appeal-photo')).toHaveCount(1);

@@ -9,10 +9,9 @@ import {
   photographCarton,
   recordVideo,
   retakeClipOf,
-  storedRow,
   takeReviewedPhoto,
 } from './custody-steps';
-import { startLikeNpmStart, type StartedServer } from './npm-start';
+import { signInWithLoggedCode, startLikeNpmStart, type StartedServer } from './npm-start';
 import { fakeCameraLaunch } from './support';
 
 const BUYER = '13800138001';
@@ -64,25 +63,13 @@ async function device(phone: string, clip?: string): Promise<Device> {
     if (r.status() >= 400)
       problems.push(`${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`);
   });
-  await page.addInitScript(() => {
-    localStorage.setItem('qm.pref.agreedPrivacyConsent_V1.0.3_d0ffe853b87e', 'true');
-    localStorage.setItem('qm.pref.home_assurance_dismissed_v1', 'true');
-    localStorage.setItem('qm.pref.push_soft_ask_snooze_until', '2999-01-01T00:00:00.000Z');
-  });
-  await page.goto(`${server.origin}/login`);
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-send-code').click();
-  codeSentAt.set(phone, Date.now());
-  await page.getByTestId('login-code').fill(await server.smsCode(phone));
-  await page.getByTestId('login_agree').check();
-  await page.getByTestId('login-submit').getByRole('button').click();
-  await expect(page).toHaveURL(/\/discover$/);
+  await signInWithLoggedCode(page, server, phone, () => codeSentAt.set(phone, Date.now()));
   const d = { browser, page, problems };
   devices.push(d);
   return d;
 }
 
-const stored = <T>(sql: string, ...args: unknown[]): T => storedRow<T>(server.dbFile, sql, ...args);
+const stored = <T>(sql: string, ...args: unknown[]): T => server.stored<T>(sql, ...args);
 
 const orderRow = (id: string) =>
   stored<{ status: string; package_kind: string; delivered_at: number | null; quantity: number }>(

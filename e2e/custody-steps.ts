@@ -74,16 +74,6 @@ export async function photographCarton(page: Page, position: number): Promise<vo
   await expect(section).toContainText('商品影像已拍摄', { timeout: 30_000 });
 }
 
-/** One row of what a running back-end stored, read from its database file. */
-export function storedRow<T>(dbFile: string, sql: string, ...args: unknown[]): T {
-  const db = new Database(dbFile, { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).get(...args) as T;
-  } finally {
-    db.close();
-  }
-}
-
 /** The buyer's free-cancel quarter-hour after payment has passed (the seller may not register inside it). */
 export function pastCoolingOff(dbFile: string, orderId: number): void {
   const db = new Database(dbFile, { fileMustExist: true });

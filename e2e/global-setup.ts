@@ -67,6 +67,7 @@ async function startBackEnd(slot: number, children: Child[]): Promise<string> {
     QUILLMARK_TEST_COURIER: '0',
     QUILLMARK_DEPOSIT_CASHIER_MS: '0',
     QUILLMARK_REVIEWER_MS: '0',
+    QUILLMARK_PLATFORM_DECIDE_MS: '0',
     QUILLMARK_SUPPORT_AGENT_KEY: 'e2e-support-agent-key',
     // A server abroad: nothing it answers may depend on its own clock zone.
     TZ: 'UTC',

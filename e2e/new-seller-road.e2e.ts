@@ -9,7 +9,6 @@ import {
   photographCarton,
   recordVideo,
   retakeClipOf,
-  storedRow,
   takeReviewedPhoto,
 } from './custody-steps';
 import { fillApplication } from './seller-forms';
@@ -83,7 +82,7 @@ async function phoneOf(phone: string, clip: string): Promise<Phone> {
   return { page, problems };
 }
 
-const stored = <T>(sql: string, ...args: unknown[]): T => storedRow<T>(server.dbFile, sql, ...args);
+const stored = <T>(sql: string, ...args: unknown[]): T => server.stored<T>(sql, ...args);
 
 /** The JSON of the next reply to GET `path` while `act` runs. */
 async function replyOf<T>(page: Page, path: string, act: () => Promise<unknown>): Promise<T> {

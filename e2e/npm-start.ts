@@ -2,7 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { expect, type Page } from '@playwright/test';
 
 /** A local back-end started the way `npm start` starts it, on its own port and database. */
 export interface StartedServer {
@@ -11,6 +12,8 @@ export interface StartedServer {
   readonly dbFile: string;
   /** The last SMS code the server logged for a phone. */
   smsCode(phone: string): Promise<string>;
+  /** The first row `sql` reads from its database now. */
+  stored<T>(sql: string, ...args: unknown[]): T;
   stop(): Promise<void>;
 }
 
@@ -57,6 +60,14 @@ export async function startLikeNpmStart(extra: Record<string, string> = {}): Pro
         .toMatch(/^\d{6}$/);
       return code;
     },
+    stored<T>(sql: string, ...args: unknown[]): T {
+      const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+      try {
+        return db.prepare(sql).get(...args) as T;
+      } finally {
+        db.close();
+      }
+    },
     async stop() {
       if (child.exitCode === null) {
         const ended = new Promise((resolve) => child.once('exit', resolve));
@@ -66,4 +77,29 @@ export async function startLikeNpmStart(extra: Record<string, string> = {}): Pro
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Signs `phone` in on `page` with the code `server` logged, consent and the first-run prompts
+ * already answered; `sent` runs once the code was asked for.
+ */
+export async function signInWithLoggedCode(
+  page: Page,
+  server: StartedServer,
+  phone: string,
+  sent: () => void = () => undefined,
+): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('qm.pref.agreedPrivacyConsent_V1.0.3_d0ffe853b87e', 'true');
+    localStorage.setItem('qm.pref.home_assurance_dismissed_v1', 'true');
+    localStorage.setItem('qm.pref.push_soft_ask_snooze_until', '2999-01-01T00:00:00.000Z');
+  });
+  await page.goto(`${server.origin}/login`);
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-send-code').click();
+  sent();
+  await page.getByTestId('login-code').fill(await server.smsCode(phone));
+  await page.getByTestId('login_agree').check();
+  await page.getByTestId('login-submit').getByRole('button').click();
+  await expect(page).toHaveURL(/\/discover$/);
 }

@@ -140,7 +140,11 @@ test('a payment question goes into the conversation as the text and its photo, a
     '/support/messages?side=buyer&limit=50',
   );
   expect(stored.filter((m) => m.content === question)).toHaveLength(1);
-  expect(stored.filter((m) => m.type === 'image' && m.media_url === chatPosts[1]!.media_url)).toHaveLength(1);
+  // The stored picture comes back as a signed link to the uploaded object: chat pictures are private.
+  const posted = new URL(chatPosts[1]!.media_url as string, API).pathname;
+  expect(
+    stored.filter((m) => m.type === 'image' && m.media_url?.includes(`/api/media/signed${posted}?`)),
+  ).toHaveLength(1);
 });
 
 test.describe('at 200 % zoom', () => {

@@ -89,6 +89,7 @@ import { salesBreakdownModule } from './routes/sales-breakdown';
 import { violationAppealsModule } from './routes/violation-appeals';
 import { sellerViolationsModule } from './routes/seller-violations';
 import { devCourierModule } from './routes/dev-courier';
+import { devPlatformModule } from './routes/dev-platform';
 import { devDepositCashierModule } from './routes/dev-deposit-cashier';
 import { devReviewerModule } from './routes/dev-reviewer';
 
@@ -186,4 +187,5 @@ export const MODULES: readonly ServerModule[] = [
   devCourierModule,
   devDepositCashierModule,
   devReviewerModule,
+  devPlatformModule,
 ];

@@ -39,6 +39,12 @@ export interface ServerSettings {
    */
   readonly reviewerMs?: number;
   readonly reviewerRejectReason?: string;
+  /**
+   * The development platform: after-sale cases escalated while the server runs are taken on and
+   * decided, re-examinations decided again and decisions carried out after this delay (milliseconds),
+   * as no platform staff is reached; 0 turns it off.
+   */
+  readonly platformDecideMs?: number;
   /** Log the SMS codes that are sent (development). */
   readonly logSmsCodes: boolean;
   /** The demo buyer's password, seeded only when set; none is built in. */
@@ -118,6 +124,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     settlementHoldMs: delayMs(env.QUILLMARK_SETTLE_HOLD_MS, 7 * 86_400_000),
     reviewerMs: delayMs(env.QUILLMARK_REVIEWER_MS, 10_000),
     reviewerRejectReason: (env.QUILLMARK_REVIEWER_REJECT ?? '').trim(),
+    platformDecideMs: delayMs(env.QUILLMARK_PLATFORM_DECIDE_MS, 30_000),
     logSmsCodes: env.QUILLMARK_LOG_SMS === undefined ? true : flag(env.QUILLMARK_LOG_SMS),
     ...(env.QUILLMARK_DEMO_PASSWORD ? { demoPassword: env.QUILLMARK_DEMO_PASSWORD } : {}),
     accessTokenTtl: Number(env.QUILLMARK_ACCESS_TTL ?? 900),

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { refuse, type HttpError } from '../errors';
-import { iso, perDb } from '../http';
+import { iso, perDb, storedTexts } from '../http';
 import { CREDIT_LADDER } from '../seed/violations';
 
 const DAY_MS = 86_400_000;
@@ -60,6 +60,10 @@ const statements = perDb((db: Db) => ({
   credit: db.prepare<[number], CreditRow>(
     'SELECT score, cycle_deduction_total, cycle_violation_count FROM seller_credit WHERE user_id = ?',
   ),
+  counted: db.prepare<[number], { n: number; points: number | null }>(
+    `SELECT COUNT(*) AS n, -SUM(credit_delta) AS points FROM seller_violations
+      WHERE seller_id = ? AND status <> 'overturned'`,
+  ),
   nodes: db.prepare<[number], NodeRow>(
     'SELECT * FROM credit_risk_nodes WHERE seller_id = ? ORDER BY node_score DESC',
   ),
@@ -108,10 +112,23 @@ function measureJson(n: NodeRow) {
   };
 }
 
+/**
+ * A seller's score and what it lost: the violations that stand (all but the overturned ones), as
+ * the breakdown and the violation history count them; a state the test switch set wins.
+ */
+export function creditFiguresOf(db: Db, sellerId: number): CreditRow {
+  const s = statements(db);
+  const set = s.credit.get(sellerId);
+  if (set !== undefined) return set;
+  const { n, points } = s.counted.get(sellerId)!;
+  const lost = points ?? 0;
+  return { score: Math.max(0, 100 - lost), cycle_deduction_total: lost, cycle_violation_count: n };
+}
+
 /** The caller's credit for the cycle: score, deductions by category, the ladder and the measure in force. */
 export function creditOverviewOf(db: Db, sellerId: number, now: number) {
   const s = statements(db);
-  const c = s.credit.get(sellerId) ?? { score: 100, cycle_deduction_total: 0, cycle_violation_count: 0 };
+  const c = creditFiguresOf(db, sellerId);
   const kept = s.nodes.all(sellerId);
   // A seller whose ladder was never reached has the platform's ladder, every node ahead.
   const nodes: NodeRow[] =
@@ -168,8 +185,8 @@ export interface AppealRow {
   expected_result_at?: number | null;
 }
 
-/** An appeal as the seller reads it. */
-export function appealJson(r: AppealRow) {
+/** An appeal as the seller reads it; `addressOf` gives each stored evidence address as the reply carries it. */
+export function appealJson(r: AppealRow, addressOf: (stored: string) => string) {
   return {
     round: r.round,
     prior_appeal_id: r.prior_appeal_id,
@@ -177,7 +194,7 @@ export function appealJson(r: AppealRow) {
     violation_id: r.violation_id,
     seller_id: String(r.seller_id),
     seller_reason: r.seller_reason,
-    evidence_images: JSON.parse(r.evidence_images) as string[],
+    evidence_images: storedTexts(r.evidence_images).map(addressOf),
     status: r.status,
     admin_id: r.admin_id,
     admin_decision: r.admin_decision,

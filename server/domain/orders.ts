@@ -835,40 +835,78 @@ export function hasBuyerVerification(db: Db, orderId: number): boolean {
   );
 }
 
+/** Days after delivery in which a product issue may be filed, while receipt is not confirmed. */
+export const PRODUCT_WINDOW_DAYS = 7;
+/** Days after shipping with the parcel still not delivered before a fulfilment issue may be filed. */
+export const FULFILMENT_WAIT_DAYS = 3;
+export const RECEIPT_CONFIRMED_REASON = '订单已确认收货，不再受理售后申请；如需帮助请联系客服';
+
 /**
- * The issue types the order takes now: product issues after shipping within the window (the
- * major anomaly only after the buyer's box verification), fulfilment once shipping runs late,
- * and payment questions, which go to support, while the money is held before shipping.
+ * The issue types the order takes now, from its own dates, as the after-sale rules say: product
+ * issues once shipped and before receipt is confirmed, until seven days after delivery (the major
+ * anomaly only after the buyer's box verification); fulfilment once a shipped parcel is more than
+ * three days on its way undelivered; payment questions, which go to support, while the money is
+ * held before shipping.
  */
 export function disputeTypesJson(row: OrderRow, now: number, verified = false): Record<string, unknown>[] {
-  const received = row.confirmed_at ?? row.delivered_at;
-  const windowDays = 7;
-  const daysLeft =
-    received === null ? windowDays : Math.max(0, windowDays - Math.floor((now - received) / DAY_MS));
-  const afterShipping = row.status === 'shipped' || (row.status === 'completed' && daysLeft > 0);
-  const late = row.status === 'shipped' && row.shipped_at !== null && now - row.shipped_at > 3 * DAY_MS;
-  const entry = (type: string, label: string, description: string, available: boolean, reason: string) => ({
+  const shipped = row.shipped_at !== null && ['shipped', 'completed', 'after_sale'].includes(row.status);
+  const confirmed = row.status === 'completed' || row.confirmed_at !== null;
+  const productEnd = row.delivered_at === null ? null : row.delivered_at + PRODUCT_WINDOW_DAYS * DAY_MS;
+  const productOpen = shipped && !confirmed && (productEnd === null || now < productEnd);
+  const productDaysLeft =
+    productEnd === null ? PRODUCT_WINDOW_DAYS : Math.max(0, Math.floor((productEnd - now) / DAY_MS));
+  const fulfilmentFrom = row.shipped_at === null ? null : row.shipped_at + FULFILMENT_WAIT_DAYS * DAY_MS;
+  const late =
+    shipped && !confirmed && row.delivered_at === null && fulfilmentFrom !== null && now > fulfilmentFrom;
+  const closedReason = !shipped ? '订单尚未发货' : confirmed ? RECEIPT_CONFIRMED_REASON : undefined;
+  const entry = (
+    type: string,
+    label: string,
+    description: string,
+    available: boolean,
+    reason: string,
+    daysLeft: number | null,
+    windowDays: number,
+  ) => ({
     dispute_type: type,
     label,
     description,
     available,
     goes_to_support: type === 'funds',
-    days_left: available && type !== 'funds' ? daysLeft : null,
+    days_left: available ? daysLeft : null,
     window_days: windowDays,
     unavailable_reason: available ? null : reason,
   });
-  const windowReason = row.status === 'completed' ? '已超过售后时限' : '订单尚未发货';
+  const productReason = closedReason ?? '已超过售后时限';
   return [
-    entry('product_damage', '商品问题', '外盒破损、封膜异常等', afterShipping, windowReason),
+    entry(
+      'product_damage',
+      '商品问题',
+      '外盒破损、封膜异常等',
+      productOpen,
+      productReason,
+      productDaysLeft,
+      PRODUCT_WINDOW_DAYS,
+    ),
     entry(
       'product_critical',
       '商品重大异常问题',
       '验货时箱子与登记不符',
-      afterShipping && verified,
-      afterShipping ? '完成验货后可申请' : windowReason,
+      productOpen && verified,
+      productOpen ? '完成验货后可申请' : productReason,
+      productDaysLeft,
+      PRODUCT_WINDOW_DAYS,
     ),
-    entry('fulfillment', '履约问题', '发货超过 3 天仍未收到', late, '发货未满 3 天'),
-    entry('funds', '资金问题', '支付、退款等资金疑问', row.status === 'paid', '仅待发货订单可咨询'),
+    entry(
+      'fulfillment',
+      '履约问题',
+      `发货超过 ${FULFILMENT_WAIT_DAYS} 天仍未收到`,
+      late,
+      closedReason ?? (row.delivered_at !== null ? '包裹已签收' : `发货未满 ${FULFILMENT_WAIT_DAYS} 天`),
+      null,
+      FULFILMENT_WAIT_DAYS,
+    ),
+    entry('funds', '资金问题', '支付、退款等资金疑问', row.status === 'paid', '仅待发货订单可咨询', null, 0),
   ];
 }
 

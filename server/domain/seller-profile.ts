@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { creditFiguresOf } from './credit';
 import { iso, perDb } from '../http';
 import { settlementCardOf } from './wallet';
 
@@ -35,7 +36,6 @@ export interface ApplicationRow {
 
 const statements = perDb((db: Db) => ({
   application: db.prepare<[number], ApplicationRow>('SELECT * FROM seller_applications WHERE user_id = ?'),
-  creditScore: db.prepare<[number], { score: number }>('SELECT score FROM seller_credit WHERE user_id = ?'),
 }));
 
 /** Whether the shop rests at `now`. */
@@ -104,7 +104,7 @@ export function statusReply(db: Db, a: ApplicationRow, userId: number, now: numb
     disposal_listing_blocked: a.disposal_listing_blocked === 1,
     disposal_release_at: iso(a.disposal_release_at),
     disposal_terminated: a.disposal_terminated === 1,
-    credit_score: statements(db).creditScore.get(userId)?.score ?? 100,
+    credit_score: creditFiguresOf(db, userId).score,
   };
 }
 

@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { iso, perDb } from '../http';
 import type { ServerContext } from '../module';
 import { AFTERSALE_HANDLING_DAYS } from '../../src/core/l10n/texts/support-schedule';
+import { mediaAddress } from './video-links';
 
 /** One stored chat message. */
 export interface SupportMessageRow {
@@ -145,13 +146,20 @@ export function conversationOf(ctx: ServerContext, userId: number, side: string)
 
 const parsed = (json: string | null): unknown => (json === null ? null : JSON.parse(json));
 
-export function messageJson(row: SupportMessageRow): Record<string, unknown> {
+/**
+ * A message as the client reads it; `link` gives its picture's address as the reply carries it
+ * (a signed, expiring link: chat pictures are private to the conversation).
+ */
+export function messageJson(
+  row: SupportMessageRow,
+  link: (stored: string) => string,
+): Record<string, unknown> {
   return {
     id: String(row.id),
     sender_type: row.sender,
     type: row.type,
     content: row.content,
-    media_url: row.media_url,
+    media_url: row.media_url === null ? null : link(row.media_url),
     media_thumbnail_url: null,
     order_ref: row.order_ref,
     action_type: row.action_type,
@@ -339,6 +347,8 @@ interface ChannelSocket {
 
 /** Who listens: users by conversation, and the agent consoles. */
 class SupportChannels {
+  constructor(private readonly ctx: ServerContext) {}
+
   private readonly users = new Map<number, Set<ChannelSocket>>();
   private readonly agents = new Set<ChannelSocket>();
 
@@ -381,15 +391,17 @@ class SupportChannels {
 
   /** Tells the conversation's owner and every agent console. */
   message(conversation: SupportConversationRow, row: SupportMessageRow): void {
+    // A pushed picture's link is on the page's own origin, which the socket does not name.
+    const json = messageJson(row, (stored) => mediaAddress(this.ctx, '', stored));
     SupportChannels.sendAll(this.users.get(conversation.id) ?? [], {
       type: 'message',
       side: conversation.side,
-      message: messageJson(row),
+      message: json,
     });
     SupportChannels.sendAll(this.agents, {
       type: 'message',
       conversation_id: String(conversation.id),
-      message: messageJson(row),
+      message: json,
     });
   }
 
@@ -405,7 +417,7 @@ class SupportChannels {
 const channels = new WeakMap<ServerContext, SupportChannels>();
 export function supportChannelsOf(ctx: ServerContext): SupportChannels {
   let c = channels.get(ctx);
-  if (!c) channels.set(ctx, (c = new SupportChannels()));
+  if (!c) channels.set(ctx, (c = new SupportChannels(ctx)));
   return c;
 }
 

@@ -15,11 +15,19 @@ export const VIDEO_URL_TTL_MS = MEDIA_URL_TTL_MS;
 export const SIGNED_MEDIA_PREFIX = 'api/media/signed';
 
 /**
- * Stored categories whose objects are private evidence: receipt, shipment and after-sale
- * videos, and the original photos of verification and registration. They have no plain
- * storage address; they are read only through a signed, expiring link.
+ * Stored categories uploaded for one audience: receipt, shipment and after-sale videos, the
+ * original photos of verification and registration, penalty-appeal evidence and support-chat
+ * pictures (in-chat dispute photos among them). They have no plain storage address; they are
+ * read only through a signed, expiring link. Offer photos, avatars and news pictures are public.
  */
-export const SIGNED_ONLY_CATEGORIES: readonly string[] = ['receipt', 'shipment', 'aftersale', 'verification'];
+export const SIGNED_ONLY_CATEGORIES: readonly string[] = [
+  'receipt',
+  'shipment',
+  'aftersale',
+  'verification',
+  'appeals',
+  'feedback',
+];
 
 /** The stored category named by an object key ("api/storage/<category>/..."). */
 export function categoryOfKey(key: string): string | undefined {

@@ -9,6 +9,7 @@ import {
 import {
   callJson,
   orderIdByNo,
+  signedLinkPattern,
   signInOrderParties,
   startTestServer,
   uploadedImage,
@@ -89,7 +90,9 @@ describe('opening a case', () => {
     });
     expect(first.json.attachments).toEqual([
       {
-        url: expect.stringMatching(/^\/api\/storage\/verification\/.+\.pdf$/),
+        url: expect.stringMatching(
+          /^http:\/\/[^/]+\/api\/media\/signed\/api\/storage\/verification\/.+\.pdf\?/,
+        ),
         kind: 'file',
         name: 'receipt.pdf',
       },
@@ -97,7 +100,12 @@ describe('opening a case', () => {
     expect(first.status).toBe(200);
     const read = await callJson(server, `/after-sales/${first.json.id as string}`, buyer);
     expect(read.json).toMatchObject({ order_id: id, status: 'pending_seller', reason: REASON });
-    expect((read.json.images as string[]).length).toBe(1);
+    // The case's photos are private evidence: the reply gives signed links that load.
+    const [image] = read.json.images as string[];
+    expect(image).toMatch(signedLinkPattern(photo));
+    const loaded = await fetch(image!, { headers: { connection: 'close' } });
+    expect([loaded.status, loaded.headers.get('cache-control')]).toEqual([200, 'private, no-store']);
+    await loaded.arrayBuffer();
     const again = await post(`/orders/${id}/after-sale`, buyer, {
       reason: REASON,
       dispute_type: 'product_damage',
@@ -125,6 +133,12 @@ describe('opening a case', () => {
     const ok = await post(`/orders/${id}/after-sale`, buyer, partial([2, 0]));
     expect(ok.status).toBe(200);
     expect(ok.json.refund_scope).toEqual({ mode: 'partial', rejected_buyer_idx: [0, 2] });
+    // The ticked boxes stay with the case and its detail names them.
+    const read = await callJson(server, `/after-sales/${ok.json.id as string}`, sellerA);
+    const results = (read.json.metadata as { verify_evidence: { results: Record<string, unknown>[] } })
+      .verify_evidence.results;
+    expect(results.map((r) => r.buyer_idx)).toEqual([0, 2]);
+    expect(results.every((r) => typeof r.matched_box_uid === 'string')).toBe(true);
   });
 });
 

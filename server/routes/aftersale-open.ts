@@ -6,7 +6,9 @@ import { bodyOf, iso, perDb, queryInt, yuan, yuanText, type Query } from '../htt
 import type { ServerModule } from '../module';
 import { originOf, productImageUrl } from '../domain/catalogue';
 import { buyersOrder, disputeTypesJson, hasBuyerVerification } from '../domain/orders';
+import { addCaseNode, partyNode } from '../domain/case-events';
 import { ownEvidencePaths } from '../domain/upload';
+import { mediaAddress } from '../domain/video-links';
 import { SELLER_RESPONSE_HOURS } from '../seed/aftersales';
 import {
   LISTED_CASES,
@@ -65,6 +67,12 @@ function statements(db: Db) {
     capturedIdx: db.prepare<[string], { buyer_idx: number }>(
       'SELECT buyer_idx FROM verify_captures WHERE session_id = ? AND matched_box_id IS NOT NULL',
     ),
+    matchedBoxes: db.prepare<[string], { buyer_idx: number; box_uid: string; box_archive_no: string | null }>(
+      `SELECT v.buyer_idx, b.box_uid, b.box_archive_no FROM verify_captures v
+         JOIN order_boxes b ON b.id = v.matched_box_id
+        WHERE v.session_id = ? ORDER BY v.buyer_idx`,
+    ),
+    setDetails: db.prepare<[string, number]>('UPDATE after_sale_cases SET details = ? WHERE id = ?'),
     list: (role: 'buyer' | 'seller', statuses: readonly string[]) =>
       db.prepare<unknown[], ListRow>(
         `SELECT c.id, c.order_id, o.order_no, c.status, c.reason, c.refund_fen, c.created_at, c.updated_at,
@@ -297,6 +305,7 @@ export const afterSaleOpenModule: ServerModule = {
         return { ...a, url: path };
       });
 
+      const origin = originOf(req);
       const id = ctx.db.transaction(() => {
         if (s.openCase.get(order.id) !== undefined) {
           throw conflict('该订单已有进行中的售后申请，请勿重复提交', 'AFTERSALE_ALREADY_OPEN');
@@ -313,7 +322,22 @@ export const afterSaleOpenModule: ServerModule = {
           refundScope: scope === undefined ? null : JSON.stringify(scope),
           sessionId: sessionId ?? null,
         });
-        return Number(r.lastInsertRowid);
+        const caseId = Number(r.lastInsertRowid);
+        if (scope !== undefined && sessionId !== undefined) {
+          // The boxes the buyer ticked stay with the case, as its verification evidence.
+          const ticked = new Set(scope.rejected_buyer_idx);
+          const results = s.matchedBoxes
+            .all(sessionId)
+            .filter((b) => ticked.has(b.buyer_idx))
+            .map((b) => ({
+              buyer_idx: b.buyer_idx,
+              matched_box_uid: b.box_uid,
+              matched_box_archive_no: b.box_archive_no,
+            }));
+          s.setDetails.run(JSON.stringify({ metadata: { verify_evidence: { results } } }), caseId);
+        }
+        addCaseNode(ctx.db, caseId, partyNode('buyer', now, 'created', '提交售后申请'), 'pending_seller');
+        return caseId;
       })();
       return {
         id: String(id),
@@ -325,8 +349,8 @@ export const afterSaleOpenModule: ServerModule = {
         trigger_source: triggerSource ?? null,
         verify_session_id: sessionId ?? null,
         refund_scope: scope ?? null,
-        images: imagePaths,
-        attachments: stored,
+        images: imagePaths.map((a) => mediaAddress(ctx, origin, a)),
+        attachments: stored.map((a) => ({ ...a, url: mediaAddress(ctx, origin, a.url) })),
         created_at: iso(now),
       };
     });

@@ -120,6 +120,29 @@ describe('the seeded case', () => {
   });
 });
 
+describe('the demo seed', () => {
+  it('holds at most one running case on an order, as the open route does', () => {
+    const rows = server.ctx.db
+      .prepare<[], { order_id: number; n: number }>(
+        `SELECT order_id, COUNT(*) AS n FROM after_sale_cases
+          WHERE status IN ('review_window', 'pending_seller', 'seller_replied', 'escalated', 'pending_platform',
+                           'return_pending')
+          GROUP BY order_id HAVING n > 1`,
+      )
+      .all();
+    expect(rows).toEqual([]);
+    // Each copied order was delivered before its case was opened.
+    const late = server.ctx.db
+      .prepare<[], { id: number }>(
+        `SELECT c.id FROM after_sale_cases c JOIN orders o ON o.id = c.order_id
+          WHERE o.order_no LIKE 'QM2026008%' AND NOT (o.paid_at < o.shipped_at AND o.shipped_at < o.delivered_at
+                AND o.delivered_at < c.created_at)`,
+      )
+      .all();
+    expect(late).toEqual([]);
+  });
+});
+
 describe('access', () => {
   it('refuses a missing token, anyone but the order parties, and ids that name no case', async () => {
     const caseId = await seededCaseId();
@@ -145,6 +168,35 @@ describe('access', () => {
     }
     const c = readAfterSaleCase((await call(`/after-sales/${caseId}`, buyer)).json);
     expect(c.status).toBe('seller_replied');
+  });
+
+  it.each([
+    'return-dispute',
+    'reply',
+    'seller-appeal',
+    'reship-submit',
+    'review',
+    'evidence',
+    'accept-adjudication',
+    'request-return-pickup',
+    'return-pickup-options',
+    'seller-confirm-received',
+  ])('answers a non-party on POST %s as a missing case, whatever the body', async (action) => {
+    const caseId = await seededCaseId();
+    const answers = [];
+    for (const body of [[], {}, { appeal_reason: 'x', images: 7 }]) {
+      for (const [id, token] of [
+        [caseId, stranger],
+        [caseId, sellerA],
+        ['999999', sellerB],
+      ] as const) {
+        const r = await call(`/after-sales/${id}/${action}`, token, { method: 'POST', body });
+        answers.push([r.status, r.json.error_code]);
+      }
+    }
+    expect(new Set(answers.map((a) => JSON.stringify(a)))).toEqual(
+      new Set([JSON.stringify([404, 'AFTERSALE_NOT_FOUND'])]),
+    );
   });
 });
 

@@ -2,13 +2,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { refuse } from '../errors';
-import { bodyOf, bodyText, iso, perDb, pictureUrls, yuan, yuanText, type Problem } from '../http';
+import { bodyOf, bodyText, iso, perDb, yuan, yuanText, type Problem } from '../http';
 import { HttpError } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_AFTER_SALE_CASES, SELLER_RESPONSE_HOURS, STATUS_CASES_ORDER_NO } from '../seed/aftersales';
 import { originOf, productImageUrl } from '../domain/catalogue';
 import { orderIdOf } from '../domain/orders';
 import { pickupSlots, receiptOpen } from '../domain/return-pickup';
+import { addCaseNode, partyNode } from '../domain/case-events';
 import { ownEvidencePaths } from '../domain/upload';
 import { mediaAddresses } from '../domain/video-links';
 
@@ -197,6 +198,43 @@ const seededKeys = perDb(() => new Map<string, number>());
 /** Cases a test made unreadable: their reply lacks "updated_at" until repaired. */
 const unreadableCases = perDb(() => new Set<number>());
 
+/**
+ * A copy of a seeded order for one more case of the demo: the `n`-th, with its own number, delivered
+ * and received before the case was opened at `openedAt`.
+ */
+function copyOrder(db: Db, orderId: number, n: number, openedAt: number): number {
+  const columns = db
+    .prepare<[], { name: string }>('PRAGMA table_info(orders)')
+    .all()
+    .map((c) => c.name)
+    .filter((name) => name !== 'id');
+  const times: Record<string, number | string | null> = {
+    order_no: `QM2026008${String(n).padStart(5, '0')}`,
+    status: 'completed',
+    created_at: openedAt - 5 * 24 * HOUR_MS,
+    paid_at: openedAt - 5 * 24 * HOUR_MS + 300_000,
+    shipped_at: openedAt - 4 * 24 * HOUR_MS,
+    delivered_at: openedAt - 2 * 24 * HOUR_MS,
+    confirmed_at: openedAt - 2 * 24 * HOUR_MS + HOUR_MS,
+    updated_at: openedAt,
+    expires_at: null,
+    cancelled_at: null,
+    cancel_reason: null,
+    cancelled_by: null,
+    refund_fen: null,
+    refunded_at: null,
+    express_company: '顺丰速运',
+    tracking_number: `SF26008${String(n).padStart(5, '0')}`,
+  };
+  const values = columns.map((name) => (name in times ? `@${name}` : name));
+  const r = db
+    .prepare(
+      `INSERT INTO orders (${columns.join(', ')}) SELECT ${values.join(', ')} FROM orders WHERE id = @id`,
+    )
+    .run({ ...times, id: orderId });
+  return Number(r.lastInsertRowid);
+}
+
 /** Stores a case; gives its id. */
 export function insertAfterSaleCase(db: Db, c: NewAfterSaleCase): number {
   const r = stmts(db).insert.run({ ...c, images: JSON.stringify(c.images) });
@@ -370,16 +408,16 @@ function detailsOf(c: CaseRow): Record<string, unknown> {
 }
 
 /** The case as the client reads it; `viewerId` gives "viewer_role". */
-function caseJson(c: CaseRow, viewerId: number, origin: string): Record<string, unknown> {
+function caseJson(ctx: ServerContext, c: CaseRow, viewerId: number, origin: string): Record<string, unknown> {
   const goods = c.goods_fen ?? c.unit_price_fen * c.quantity;
-  return {
+  const json = {
     id: String(c.id),
     order_id: String(c.order_id),
     order_no: c.order_no,
     buyer_id: String(c.buyer_id),
     seller_id: String(c.seller_id),
     reason: c.reason,
-    images: pictureUrls(c.images, origin),
+    images: mediaAddresses(ctx, origin, c.images),
     status: c.status,
     dispute_type: c.dispute_type,
     trigger_source: c.trigger_source,
@@ -438,9 +476,13 @@ function caseJson(c: CaseRow, viewerId: number, origin: string): Record<string, 
     updated_at: iso(c.updated_at),
     ...detailsOf(c),
   };
+  return withSignedDisputeImages(json, ctx, origin);
 }
 
 type CaseRequest = FastifyRequest<{ Params: { id: string } }>;
+
+/** The routes of one case, wherever their module registers them. */
+const CASE_ROUTE = /\/after-sales\/:id(\/|$)/;
 
 const metadataOf = (details: Record<string, unknown>): Record<string, unknown> => {
   const m = details.metadata;
@@ -553,11 +595,19 @@ export const afterSalesModule: ServerModule = {
     const at = ctx.now();
     if (s.anyCase.get() !== undefined) return;
     const keys = seededCaseIds(ctx);
+    // An order holds at most one running case, as the open route says: a further one gets its own order.
+    const running = new Set<number>();
+    let copies = 0;
     db.transaction(() => {
       for (const c of SEED_AFTER_SALE_CASES) {
-        const order = s.orderByNo.get(c.orderNo);
-        if (order === undefined) continue;
+        const seeded = s.orderByNo.get(c.orderNo);
+        if (seeded === undefined) continue;
         const opened = c.openedAt === undefined ? at - c.openedAgoMs : Date.parse(c.openedAt);
+        let order = seeded;
+        if (OPEN_STATUSES.includes(c.status)) {
+          if (running.has(seeded.id)) order = { id: copyOrder(db, seeded.id, ++copies, opened) };
+          running.add(order.id);
+        }
         const replied = c.repliedAgoMs === undefined ? null : at - c.repliedAgoMs;
         const ago = (ms: number | undefined) => (ms === undefined ? null : at - ms);
         const id = insertAfterSaleCase(db, {
@@ -596,6 +646,13 @@ export const afterSalesModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     const s = stmts(ctx.db);
 
+    // Every route of one case answers a caller who is not a party as a missing case, before its body is read.
+    app.addHook('preHandler', async (req) => {
+      if (!CASE_ROUTE.test(req.routeOptions.url ?? '')) return;
+      const me = requireUser(req, ctx);
+      visibleCase(ctx, (req.params as { id: string }).id, me.userId);
+    });
+
     /** Runs a buyer's action on the case inside one transaction and answers the changed case. */
     const buyerAction = (req: CaseRequest, act: (c: CaseRow, now: number) => void) => {
       const me = requireUser(req, ctx);
@@ -605,14 +662,14 @@ export const afterSalesModule: ServerModule = {
         act(before, ctx.now());
         return s.byId.get(before.id)!;
       })();
-      return caseJson(after, me.userId, origin);
+      return caseJson(ctx, after, me.userId, origin);
     };
 
     app.get<{ Params: { id: string } }>('/after-sales/:id', async (req) => {
       const me = requireUser(req, ctx);
       const row = visibleCase(ctx, req.params.id, me.userId);
       const origin = originOf(req);
-      const json = withSignedDisputeImages(caseJson(row, me.userId, origin), ctx, origin);
+      const json = caseJson(ctx, row, me.userId, origin);
       if (unreadableCases(ctx.db).has(row.id)) delete json.updated_at;
       return json;
     });
@@ -636,6 +693,7 @@ export const afterSalesModule: ServerModule = {
         const refusal = escalateRefusal(c, now);
         if (refusal !== undefined) throw refusal;
         if (s.escalate.run({ id: c.id, status: c.status, now }).changes === 0) throw statusInvalid();
+        addCaseNode(ctx.db, c.id, partyNode('buyer', now, 'escalated', '申请平台介入'));
       }),
     );
 
@@ -656,7 +714,7 @@ export const afterSalesModule: ServerModule = {
         if (s.reship.run(JSON.stringify(details), ctx.now(), c.id).changes === 0) throw statusInvalid();
         return s.byId.get(c.id)!;
       })();
-      return caseJson(after, me.userId, origin);
+      return caseJson(ctx, after, me.userId, origin);
     });
 
     /**
@@ -691,6 +749,24 @@ export const afterSalesModule: ServerModule = {
         if (c.status !== 'pending_seller' || !allowed(c)) throw statusInvalid();
         const now = ctx.now();
         if (settle(c, text!, now) === 0) throw statusInvalid();
+        // The seller's materials on the case are due within the same window as an answer.
+        const details = storedDetails(c);
+        if (typeof details.reply_deadline !== 'number')
+          s.setDetails.run(
+            JSON.stringify({ ...details, reply_deadline: now + SELLER_RESPONSE_HOURS * HOUR_MS }),
+            now,
+            c.id,
+          );
+        addCaseNode(
+          ctx.db,
+          c.id,
+          partyNode(
+            'seller',
+            now,
+            key === 'seller_reply' ? 'seller_reply' : 'seller_appeal',
+            key === 'seller_reply' ? '回复' : '申诉，平台介入',
+          ),
+        );
         s.addEvidence.run({
           caseId: c.id,
           evidenceId: `ev_${c.id}_${now}_${s.sellerRounds.get(c.id)!.n + 1}`,
@@ -701,7 +777,7 @@ export const afterSalesModule: ServerModule = {
         });
         return s.byId.get(c.id)!;
       })();
-      return caseJson(after, me.userId, origin);
+      return caseJson(ctx, after, me.userId, origin);
     };
 
     app.post<{ Params: { id: string } }>('/after-sales/:id/reply', async (req) =>
@@ -787,10 +863,11 @@ export const afterSalesModule: ServerModule = {
           m.can_view_return_progress = true;
           m.can_request_return_pickup = false;
         });
+        addCaseNode(ctx.db, c.id, partyNode('buyer', now, 'return_booked', '预约上门取件'));
         return s.byId.get(c.id)!;
       })();
       if (outcome === 'uncertain') throw refuse(503, 'RETURN_PICKUP_UNCERTAIN', '预约结果未确认，请稍后重试');
-      return caseJson(outcome, me.userId, origin);
+      return caseJson(ctx, outcome, me.userId, origin);
     });
 
     /** The seller's answer on a returned parcel: only its seller, only while it awaits receipt. */
@@ -809,14 +886,14 @@ export const afterSalesModule: ServerModule = {
         act(c, ctx.now());
         return s.byId.get(c.id)!;
       })();
-      return withSignedDisputeImages(caseJson(after, me.userId, origin), ctx, origin);
+      return caseJson(ctx, after, me.userId, origin);
     };
 
     app.post<{ Params: { id: string } }>('/after-sales/:id/seller-confirm-received', async (req) =>
       sellerReturnAction(req, [], (c, now) => confirmReturnReceived(c, now)),
     );
 
-    const confirmReturnReceived = (c: CaseRow, now: number) =>
+    const confirmReturnReceived = (c: CaseRow, now: number) => {
       saveReturn(
         c,
         now,
@@ -829,6 +906,8 @@ export const afterSalesModule: ServerModule = {
         c.status,
         'received',
       );
+      addCaseNode(ctx.db, c.id, partyNode('seller', now, 'return_received', '确认收到退货'));
+    };
     receiptConfirmers.set(ctx.db, confirmReturnReceived);
 
     // The seller reports a problem with the returned goods; the platform takes the case.
@@ -859,6 +938,7 @@ export const afterSalesModule: ServerModule = {
           },
           'pending_platform',
         );
+        addCaseNode(ctx.db, c.id, partyNode('seller', now, 'return_dispute', '对退回商品提出异议'));
       });
     });
 
@@ -899,16 +979,6 @@ export const afterSalesModule: ServerModule = {
       return round;
     };
 
-    /** A timeline node of the party's step, "卖家…" or "买家…" before `what`. */
-    const partyNode = (c: CaseRow, side: Party, now: number, kind: string, what: string) =>
-      s.addNode.run({
-        caseId: c.id,
-        at: now,
-        actor: side,
-        kind,
-        content: `${side === 'seller' ? '卖家' : '买家'}${what}`,
-      });
-
     // A party accepts the platform's decision; with both sides in it takes effect.
     app.post<{ Params: { id: string } }>('/after-sales/:id/accept-adjudication', async (req) =>
       partyAction(req, (c, side, d, now) => {
@@ -947,6 +1017,7 @@ export const afterSalesModule: ServerModule = {
         if (paths === undefined) throw imagesInvalid();
         if (count(d.review_count) >= 1) throw reviewUsed();
         if (!decisionOpen(d, now)) throw windowClosed();
+        const sent = paths.length > 0 || note !== null;
         saveDetails(
           c,
           {
@@ -955,16 +1026,17 @@ export const afterSalesModule: ServerModule = {
             review_count: count(d.review_count) + 1,
             review_reason: reason,
             review_note: note,
-            review_material_roles: [],
+            // Materials sent with the request are the requester's review materials.
+            review_material_roles: sent ? [side] : [],
             review_materials_complete: false,
           },
           now,
         );
-        if (paths.length > 0 || note !== null) addEntry(c, side, paths, note, now);
-        partyNode(c, side, now, 'review', '申请复核');
+        if (sent) addEntry(c, side, paths, note, now);
+        addCaseNode(ctx.db, c.id, partyNode(side, now, 'review', '申请复核'), 'under_review');
         return s.byId.get(c.id)!;
       });
-      return caseJson(after, me.userId, origin);
+      return caseJson(ctx, after, me.userId, origin);
     });
 
     // A party's materials: photos and a note; in a re-examination they count as its review materials.
@@ -983,6 +1055,7 @@ export const afterSalesModule: ServerModule = {
         const reviewing = reviewRunning(d);
         if (!reviewing && !OPEN_STATUSES.includes(c.status)) throw evidenceClosed();
         const roundsKey = side === 'seller' ? 'seller_evidence_rounds' : 'buyer_evidence_rounds';
+        const rounds = count(d[roundsKey]);
         const next: Record<string, unknown> = { ...d };
         if (reviewing) {
           const roles = texts(d.review_material_roles);
@@ -991,24 +1064,34 @@ export const afterSalesModule: ServerModule = {
           next.review_material_roles = roles;
           next.review_materials_complete = roles.includes('buyer') && roles.includes('seller');
         } else {
-          if (count(d[roundsKey]) >= MAX_EVIDENCE_ROUNDS) throw evidenceClosed();
+          if (rounds >= MAX_EVIDENCE_ROUNDS) throw evidenceClosed();
           if (side === 'seller' && typeof d.reply_deadline === 'number' && now > d.reply_deadline)
             throw evidenceClosed();
-          next[roundsKey] = count(d[roundsKey]) + 1;
+          next[roundsKey] = rounds + 1;
           if (d.evidence_pending_actor === side) next.evidence_pending_actor = null;
         }
         addEntry(c, side, paths, note, now);
         saveDetails(c, next, now);
-        partyNode(c, side, now, 'evidence', '提交材料');
+        addCaseNode(
+          ctx.db,
+          c.id,
+          partyNode(
+            side,
+            now,
+            reviewing ? 'review_evidence' : 'evidence',
+            reviewing ? '提交复核材料' : '提交材料',
+          ),
+        );
         return s.byId.get(c.id)!;
       });
-      return caseJson(after, me.userId, origin);
+      return caseJson(ctx, after, me.userId, origin);
     });
 
     app.post<{ Params: { id: string } }>('/after-sales/:id/confirm-resolved', async (req) =>
       buyerAction(req, (c, now) => {
         if (!canConfirmResolved(c)) throw statusInvalid();
         if (s.resolve.run({ id: c.id, status: c.status, now }).changes === 0) throw statusInvalid();
+        addCaseNode(ctx.db, c.id, partyNode('buyer', now, 'resolved', '确认已解决'), 'done');
       }),
     );
   },

@@ -666,7 +666,8 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
       throw queryInvalid('entity_type', "Input should be 'carton' or 'box'", q.entity_type);
     let order: OrderRow;
     try {
-      order = buyersOrder(ctx, q.order_id, me);
+      // Both parties of the order read it: a case on its boxes shows the results to the seller too.
+      order = visibleOrder(ctx, q.order_id, me);
     } catch (e) {
       if (e instanceof HttpError) throw sessionNotFound();
       throw e;

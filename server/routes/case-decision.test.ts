@@ -120,6 +120,15 @@ describe('requesting a re-examination', () => {
     }[];
     expect(entries).toEqual([expect.objectContaining({ actor_type: 'buyer', note: '新照片' })]);
     expect(entries[0]!.images).toHaveLength(1);
+    // They count as the buyer's review materials: the buyer is not asked for them again.
+    expect(readAfterSaleCase(r.json).reviewMaterialRoles).toEqual(['buyer']);
+    const again = await send(id, 'evidence', buyer, { note: '再补一张' });
+    expect([again.status, again.json.error_code]).toEqual([409, 'AFTERSALE_EVIDENCE_CLOSED']);
+  });
+
+  it('counts no review materials for a request with the reason alone', async () => {
+    const r = await send(decided(), 'review', buyer, { review_reason: 'disagree' });
+    expect(readAfterSaleCase(r.json).reviewMaterialRoles).toEqual([]);
   });
 
   it.each<[string, () => string | undefined, unknown, number]>([

@@ -25,15 +25,16 @@ describe('the order list fault switch', () => {
 
 describe("the demo buyer's order list seed", () => {
   it('spans every status over several days, with paid orders to remind and a cart order', async () => {
-    const r = await apiFetch(server, '/orders?role=buyer&page=1&page_size=100', { token: buyer });
-    const orders = (await r.json()) as {
-      status: string;
-      created_at: string;
-      detail: unknown;
-      order_no: string;
-    }[];
+    type Entry = { status: string; created_at: string; detail: unknown; order_no: string };
+    const orders: Entry[] = [];
+    let total = NaN;
+    for (let page = 1; page <= 3; page++) {
+      const r = await apiFetch(server, `/orders?role=buyer&page=${page}&page_size=100`, { token: buyer });
+      orders.push(...((await r.json()) as Entry[]));
+      total = Number(r.headers.get('x-total-count'));
+    }
     expect(orders.length).toBeGreaterThanOrEqual(45);
-    expect(Number(r.headers.get('x-total-count'))).toBe(orders.length);
+    expect(total).toBe(orders.length);
     const statuses = new Set(orders.map((o) => o.status));
     for (const s of [
       'pending_payment',

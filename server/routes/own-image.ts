@@ -130,7 +130,7 @@ export const ownImageModule: ServerModule = {
         return reply
           .header('content-type', row.content_type)
           .header('content-length', String(row.size))
-          .header('cache-control', 'private, max-age=300')
+          .header('cache-control', 'private, no-store')
           .header('x-content-type-options', 'nosniff')
           .send(createReadStream(join(storageOf(ctx).objectsDir, row.disk_name)));
       },

@@ -20,10 +20,19 @@ async function get(phone: string, path: string) {
 
 describe('seller account replies', () => {
   it('gives each seller their own credit overview and refuses a buyer', async () => {
-    expect((await get(seller!.phone, '/seller/credit-overview')).body).toMatchObject({
-      score: 100,
+    // The figures count the violations that stand, as the breakdown does.
+    const first = (await get(seller!.phone, '/seller/credit-overview')).body as {
+      breakdown: { count: number; points: number }[];
+    } & Record<string, unknown>;
+    const points = first.breakdown.reduce((n, b) => n + b.points, 0);
+    const count = first.breakdown.reduce((n, b) => n + b.count, 0);
+    expect(first).toMatchObject({
+      score: 100 - points,
       max_score: 100,
+      cycle_deduction_total: points,
+      cycle_violation_count: count,
     });
+    expect([points, count]).toEqual([23, 8]);
     const second = await get(secondSeller!.phone, '/seller/credit-overview');
     expect(second.body).toMatchObject({ score: 92, cycle_deduction_total: 8, cycle_violation_count: 4 });
     expect(typeof second.body.cycle_year).toBe('number');

@@ -18,7 +18,7 @@ import {
   readRenewalBody,
   requireVerified,
 } from '../domain/seller-application';
-import { SEED_CERT_APPLICATIONS, SEED_SELLER_APPLICATIONS, SEED_SELLER_CREDIT } from '../seed/seller-account';
+import { SEED_CERT_APPLICATIONS, SEED_SELLER_APPLICATIONS } from '../seed/seller-account';
 import { PENDING_APPLICANT_ID } from '../seed/users';
 import { SEED_CERT_RENEWALS, SEED_SELLER_REST } from '../seed/seller-rest';
 import { chinaDayStart } from '../seed/market';
@@ -131,10 +131,6 @@ export const sellerAccountModule: ServerModule = {
   },
 
   seed({ db, now }) {
-    const credit = db.prepare(
-      `INSERT OR IGNORE INTO seller_credit (user_id, score, cycle_deduction_total, cycle_violation_count)
-       VALUES (@userId, @score, @deductionTotal, @violationCount)`,
-    );
     const application = db.prepare(
       `INSERT OR IGNORE INTO seller_applications
          (user_id, application_no, status, company_name, legal_person_name, shop_name, location,
@@ -155,7 +151,6 @@ export const sellerAccountModule: ServerModule = {
     );
     const at = now();
     db.transaction(() => {
-      for (const c of SEED_SELLER_CREDIT) credit.run(c);
       for (const a of SEED_SELLER_APPLICATIONS) application.run({ ...a, submittedAt: at - 120 * DAY_MS });
       for (const { certNewListingBlocked, ...a } of SEED_CERT_APPLICATIONS) {
         application.run({ ...a, submittedAt: at - 120 * DAY_MS });

@@ -45,7 +45,7 @@ describe('shop pause', () => {
       rest_until: null,
       shop_frozen: false,
       disposal_listing_blocked: false,
-      credit_score: 100,
+      credit_score: 77,
     });
     const second = await status(tokenOf(DEMO_SELLER_IDS[1]));
     expect(second).toMatchObject({ rest_status: 'resting', credit_score: 92 });

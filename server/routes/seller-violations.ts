@@ -14,7 +14,8 @@ import {
 } from '../domain/credit';
 import { ownEvidencePaths } from '../domain/upload';
 import { invalid, notFound, refuse } from '../errors';
-import { bodyOf, iso } from '../http';
+import { bodyOf, iso, originOf } from '../http';
+import { mediaAddress } from '../domain/video-links';
 import type { ServerModule } from '../module';
 import { DEMO_SELLER_IDS } from '../seed/users';
 import { SEED_PENALTIES } from '../seed/penalty-appeals';
@@ -158,10 +159,12 @@ export const sellerViolationsModule: ServerModule = {
       const [latest, ...earlier] = appealsOf.all(userId, violation.id);
       if (latest === undefined) throw notFound('该违规暂无申诉记录');
       const prior = earlier.find((a) => a.id === latest.prior_appeal_id);
+      const origin = originOf(req);
+      const addressOf = (stored: string) => mediaAddress(ctx, origin, stored);
       return {
-        appeal: appealJson(latest),
+        appeal: appealJson(latest, addressOf),
         violation: violationJson(violation, ctx.now()),
-        prior_appeal: prior === undefined ? null : appealJson(prior),
+        prior_appeal: prior === undefined ? null : appealJson(prior, addressOf),
         expected_result_at:
           latest.status === 'pending_admin'
             ? iso(latest.expected_result_at ?? latest.created_at + APPEAL_ANSWER_MS)
@@ -200,8 +203,7 @@ export const sellerViolationsModule: ServerModule = {
           round: isReview ? 2 : 1,
           priorAppealId: isReview ? latest!.id : null,
           reason,
-          // The addresses as sent: each was checked to be the caller's own upload.
-          images: JSON.stringify(images),
+          images: JSON.stringify(paths),
           createdAt: now,
         });
         setStatus.run('appealed', violation.id);
@@ -219,7 +221,7 @@ export const sellerViolationsModule: ServerModule = {
         }
         return reply.code(500).send({ message: '服务器繁忙，请稍后重试', code: 500, error_code: 'INTERNAL' });
       }
-      return appealJson(stored);
+      return appealJson(stored, (a) => mediaAddress(ctx, originOf(req), a));
     });
   },
 
@@ -279,7 +281,7 @@ export const sellerViolationsModule: ServerModule = {
         decide.run({ id: latest.id, status, decision, at: ctx.now() });
         setStatus.run(status === 'approved' ? 'overturned' : 'effective', latest.violation_id);
       })();
-      return appealJson(appealById.get(latest.id)!);
+      return appealJson(appealById.get(latest.id)!, (a) => mediaAddress(ctx, originOf(req), a));
     });
 
     // Sets when the platform promises to decide the latest appeal of a violation (null: the default).

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, tokenHash } from '../auth';
 import { refuse, invalid, notFound } from '../errors';
-import { bodyOf, queryInvalid, queryInt, type Query } from '../http';
+import { bodyOf, originOf, queryInvalid, queryInt, type Query } from '../http';
+import { mediaAddress } from '../domain/video-links';
 import type { ServerContext, ServerModule } from '../module';
 import {
   assistantAnswer,
@@ -21,6 +22,12 @@ import { ownsStoredObject } from '../domain/upload';
 import { SUPPORT_HOURS } from '../../src/core/l10n/texts/support-schedule';
 import { DEMO_ADDRESS } from '../seed/orders';
 import { ASSISTED_ADDRESS_ORDER_NO, MASKED_STORED_PHONE } from '../seed/support-chat';
+
+/** How a reply to `req` gives a stored chat picture: a signed link on the caller's origin. */
+const pictureLink = (ctx: ServerContext, req: FastifyRequest) => {
+  const origin = originOf(req);
+  return (stored: string) => mediaAddress(ctx, origin, stored);
+};
 
 /** How the support service presents itself to the app. */
 export const SUPPORT_CONFIG = {
@@ -181,7 +188,10 @@ export const supportModule: ServerModule = {
       const side = sideOf(ctx, userId, q.side, 'query');
       const limit = queryInt(q, 'limit', SUPPORT_PAGE_MAX, 1, SUPPORT_PAGE_MAX);
       const conversation = conversationOf(ctx, userId, side);
-      return s().page.all(conversation.id, beforeOf(q, ctx.now()), limit).map(messageJson);
+      const link = pictureLink(ctx, req);
+      return s()
+        .page.all(conversation.id, beforeOf(q, ctx.now()), limit)
+        .map((m) => messageJson(m, link));
     });
 
     app.get('/support/queue', async (req) => {
@@ -201,9 +211,10 @@ export const supportModule: ServerModule = {
       const requestId = optionalText(body, 'request_id', 64);
       if (requestId !== null && !UUID.test(requestId)) throw invalid('request_id', 'Input should be a UUID');
       const conversation = conversationOf(ctx, userId, side);
+      const link = pictureLink(ctx, req);
       if (requestId !== null) {
         const earlier = s().byRequest.get(conversation.id, requestId);
-        if (earlier) return messageJson(earlier);
+        if (earlier) return messageJson(earlier, link);
       }
       const now = ctx.now();
       const recent = s().userMessagesSince.get(userId, now - MINUTE_MS);
@@ -244,7 +255,7 @@ export const supportModule: ServerModule = {
             close_reason: null,
           });
         }
-        return messageJson(row);
+        return messageJson(row, link);
       }
       if (type === 'image') {
         const mediaUrl = optionalText(body, 'media_url', 1000);
@@ -252,6 +263,7 @@ export const supportModule: ServerModule = {
         if (!ownsStoredObject(req, ctx, mediaUrl, userId)) throw notFound('Upload not found');
         return messageJson(
           postMessage(ctx, conversation, { sender: 'user', type, mediaUrl, createdAt: now }),
+          link,
         );
       }
       const snapshot = snapshotOf(body.order_snapshot);
@@ -267,6 +279,7 @@ export const supportModule: ServerModule = {
           requestId,
           createdAt: now,
         }),
+        link,
       );
     });
 
@@ -385,7 +398,7 @@ export const supportModule: ServerModule = {
               user: c.phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2'),
               messages: s()
                 .page.all(c.id, ctx.now() + 1, 20)
-                .map(messageJson),
+                .map((m) => messageJson(m, (stored) => mediaAddress(ctx, '', stored))),
             }));
           socket.send(JSON.stringify({ type: 'conversations', conversations }));
           return;
@@ -422,6 +435,7 @@ export const supportModule: ServerModule = {
         typeof body.content === 'string' && body.content !== '' ? body.content : '您好，人工客服已接入。';
       return messageJson(
         postMessage(ctx, conversation, { sender: 'agent', type: 'text', content, createdAt: ctx.now() }),
+        pictureLink(ctx, req),
       );
     });
     app.post('/support/queue', async (req) => {

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { appealJson, type AppealRow } from '../domain/credit';
 import { refuse } from '../errors';
+import { originOf } from '../http';
+import { mediaAddress } from '../domain/video-links';
 import type { ServerModule } from '../module';
 import { SEED_PENALTY_APPEALS } from '../seed/penalty-appeals';
 import { SEED_VIOLATION_APPEALS } from '../seed/violation-appeals';
@@ -75,7 +77,8 @@ export const violationAppealsModule: ServerModule = {
     app.get('/seller/violation-appeals', async (req) => {
       const { userId } = requireUser(req, ctx);
       if (isSeller.get(userId)?.is_seller !== 1) throw refuse(403, 'SELLER_REQUIRED', '仅商家可使用');
-      return appealsOf.all(userId).map(appealJson);
+      const origin = originOf(req);
+      return appealsOf.all(userId).map((a) => appealJson(a, (stored) => mediaAddress(ctx, origin, stored)));
     });
   },
 };

@@ -62,14 +62,29 @@ export const SELLER_BUYER_CASE_ORDER_NO = 'QM202600000124';
 /** The order of the demo buyer's cases with the first seller, one per status. */
 export const STATUS_CASES_ORDER_NO = 'QM202600000007';
 
+const MINUTE_MS = 60_000;
+
+/**
+ * The seed's return parcels, dated by the cases' own days: booked five days before seeding,
+ * collected two hours later, received by the seller three days before seeding.
+ */
+const returnBookedAt = Date.now() - 5 * DAY_MS;
+const isoAt = (ms: number) => new Date(ms).toISOString();
+/** A zone-less China time, as a carrier writes it. */
+const chinaText = (ms: number) =>
+  isoAt(ms + 8 * HOUR_MS)
+    .slice(0, 19)
+    .replace('T', ' ');
+
 /** Return parcel scans: a zone-less China time, a UTC time and one without a time. */
 const RETURN_TRACKS = [
-  { info: '快件已由顺丰速运揽收', address: '上海市徐汇区', time: '2026-05-01 10:00:00' },
-  { description: '快件到达上海转运中心', address: '上海市', time: '2026-05-01T06:30:00Z' },
+  { info: '快件已由顺丰速运揽收', address: '上海市徐汇区', time: chinaText(returnBookedAt + 2 * HOUR_MS) },
+  { description: '快件到达上海转运中心', address: '上海市', time: isoAt(returnBookedAt + 6.5 * HOUR_MS) },
   { info: '快件信息已录入' },
 ];
-
-const MINUTE_MS = 60_000;
+const returnReceivedAt = isoAt(Date.now() - 3 * DAY_MS);
+/** When the platform judged the seed's decided cases, as their "judged_at" says: six days before seeding. */
+const judgedAt = isoAt(Date.now() - 6 * DAY_MS);
 
 /** Decision measures: the buyer's refunds (one waiting for the return), a coupon, a deduction and a skipped one. */
 const DECISION_LEGS = [
@@ -150,7 +165,7 @@ function statusCases(): SeedAfterSaleCase[] {
   const decision = {
     fault_party: 'seller',
     violation_type: 'product_damage',
-    created_at: new Date(Date.UTC(2026, 0, 1)).toISOString(),
+    created_at: judgedAt,
     actions: [{ leg: 'refund', status: 'done', recipient: 'buyer', expected_amount: '705.00' }],
   };
   return [
@@ -366,7 +381,7 @@ function returnCases(
         return_stage: 'awaiting_sign',
         can_confirm_return_receipt: true,
         can_view_return_progress: true,
-        return_pickup_booked_at: '2026-04-30T08:00:00Z',
+        return_pickup_booked_at: isoAt(returnBookedAt),
         return_logistics_tracks: RETURN_TRACKS,
       },
     },
@@ -384,7 +399,7 @@ function returnCases(
         metadata: {
           return_stage: 'awaiting_pickup',
           can_view_return_progress: true,
-          return_pickup_booked_at: '2026-04-30 16:00:00',
+          return_pickup_booked_at: chinaText(returnBookedAt),
         },
       },
     },
@@ -414,7 +429,7 @@ function returnCases(
       details: {
         ...shipped.details,
         refund_status: 'failed',
-        metadata: { return_received_at: '2026-05-02T02:00:00Z', return_logistics_tracks: RETURN_TRACKS },
+        metadata: { return_received_at: returnReceivedAt, return_logistics_tracks: RETURN_TRACKS },
       },
     },
     {
@@ -426,7 +441,7 @@ function returnCases(
       details: {
         ...shipped.details,
         refund_status: 'succeeded',
-        metadata: { return_received_at: '2026-05-02T02:00:00Z', can_view_return_progress: true },
+        metadata: { return_received_at: returnReceivedAt, can_view_return_progress: true },
       },
     },
     {
@@ -449,8 +464,8 @@ function returnCases(
           can_view_return_progress: true,
           seller_return_dispute: true,
           seller_return_dispute_reason: '退回的卡盒塑封已被拆开，与发出时不符。',
-          seller_return_dispute_submitted_at: '2026-05-02T03:00:00Z',
-          return_delivered_at: '2026-05-02T01:00:00Z',
+          seller_return_dispute_submitted_at: isoAt(Date.now() - 2 * DAY_MS),
+          return_delivered_at: returnReceivedAt,
         },
       },
     },
@@ -463,7 +478,7 @@ function returnCases(
     adjudication_summary: {
       fault_party: 'seller',
       violation_type: 'product_damage',
-      created_at: new Date(Date.UTC(2026, 0, 2)).toISOString(),
+      created_at: judgedAt,
       actions: [],
     },
   };
@@ -478,7 +493,7 @@ function decisionCases(base: CaseBase, replied: Replied, opened: number): SeedAf
   const summary = {
     fault_party: 'seller',
     violation_type: 'product_damage',
-    created_at: new Date(Date.UTC(2026, 0, 2)).toISOString(),
+    created_at: judgedAt,
     actions: DECISION_LEGS,
   };
   const judged = {
@@ -487,7 +502,8 @@ function decisionCases(base: CaseBase, replied: Replied, opened: number): SeedAf
     adjudication_summary: summary,
     adjudication_status: 'preliminary',
   };
-  const open = { review_deadline: -10 * MINUTE_MS };
+  // A decision's window runs three days, as a new one does on the development platform.
+  const open = { review_deadline: -3 * DAY_MS };
   const one = (key: string, status: string, details: Record<string, unknown>): SeedAfterSaleCase => ({
     ...base,
     ...replied,

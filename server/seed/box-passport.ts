@@ -227,7 +227,7 @@ export const PASSPORT_APPEALS: readonly PassportAppeal[] = [
     id: 'BA202600000006',
     boxUid: PASSPORT_UIDS.appealTwice,
     round: 2,
-    status: 'escalated',
+    status: 'investigating',
     reason: '补充了开箱视频与多角度照片，请再次核实。',
     slaHours: 60,
     daysAgo: 0.5,

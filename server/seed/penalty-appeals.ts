@@ -1,5 +1,5 @@
 import { DEMO_SELLER_IDS } from './users';
-import type { SeedViolation } from './violations';
+import { RULE_CODES, type SeedViolation } from './violations';
 import type { SeedViolationAppeal } from './violation-appeals';
 
 const SELLER = DEMO_SELLER_IDS[0];
@@ -7,7 +7,6 @@ const SELLER = DEMO_SELLER_IDS[0];
 const base = {
   sellerId: SELLER,
   categoryCode: 'delivery',
-  ruleCode: 'A-01',
   severityLevel: 1,
   creditDelta: -2,
   relatedOrderNo: null,
@@ -21,90 +20,91 @@ const base = {
  * an appeal, open for 3 more days, a first appeal pending, rejected with and without a review
  * left, a review pending, upheld and rejected, and one recorded at a fixed instant.
  */
-export const SEED_PENALTIES: readonly SeedViolation[] = [
-  {
-    ...base,
-    id: 'pen_window_passed',
-    violationType: 'ship_overdue_48',
-    status: 'active',
-    detail: { order_no: 'QM2026040001' },
-  },
-  {
-    ...base,
-    id: 'pen_open',
-    violationType: 'seller_cancel',
-    categoryCode: 'conduct',
-    ruleCode: 'C-02',
-    status: 'active',
-    detail: { order_no: 12345 },
-    detectedDaysAgo: 4,
-    appealDeadlineDaysAgo: -3,
-  },
-  {
-    ...base,
-    id: 'pen_first_pending',
-    violationType: 'fake_shipping',
-    severityLevel: 2,
-    creditDelta: -4,
-    status: 'appealed',
-    detail: { order_no: 'QM2026040003' },
-  },
-  {
-    ...base,
-    id: 'pen_first_rejected_review',
-    violationType: 'ship_overdue_24',
-    status: 'effective',
-    detail: { order_no: 'QM2026040004' },
-    reviewAllowed: true,
-  },
-  {
-    ...base,
-    id: 'pen_first_rejected_final',
-    violationType: 'reship_overdue',
-    status: 'effective',
-    detail: null,
-    relatedOrderNo: 'QM2026040005',
-  },
-  {
-    ...base,
-    id: 'pen_review_pending',
-    violationType: 'desc_mismatch',
-    categoryCode: 'quality',
-    severityLevel: 2,
-    creditDelta: -3,
-    status: 'appealed',
-    detail: { order_no: 'QM2026040006' },
-    reviewAllowed: true,
-  },
-  {
-    ...base,
-    id: 'pen_review_approved',
-    violationType: 'packaging_mismatch',
-    categoryCode: 'quality',
-    status: 'overturned',
-    detail: { order_no: 'QM2026040007' },
-    reviewAllowed: true,
-  },
-  {
-    ...base,
-    id: 'pen_review_rejected',
-    violationType: 'counterfeit',
-    categoryCode: 'quality',
-    severityLevel: 3,
-    creditDelta: -6,
-    status: 'effective',
-    detail: { order_no: 'QM2026040008' },
-    reviewAllowed: true,
-  },
-  {
-    ...base,
-    id: 'pen_fixed_date',
-    violationType: 'no_pickup_24',
-    status: 'effective',
-    detail: null,
-    detectedAt: '2025-03-06T18:30:00Z',
-  },
-];
+export const SEED_PENALTIES: readonly SeedViolation[] = (
+  [
+    {
+      ...base,
+      id: 'pen_window_passed',
+      violationType: 'ship_overdue_48',
+      status: 'active',
+      detail: { order_no: 'QM2026040001' },
+    },
+    {
+      ...base,
+      id: 'pen_open',
+      violationType: 'seller_cancel',
+      categoryCode: 'conduct',
+      status: 'active',
+      detail: { order_no: 12345 },
+      detectedDaysAgo: 4,
+      appealDeadlineDaysAgo: -3,
+    },
+    {
+      ...base,
+      id: 'pen_first_pending',
+      violationType: 'fake_shipping',
+      severityLevel: 2,
+      creditDelta: -4,
+      status: 'appealed',
+      detail: { order_no: 'QM2026040003' },
+    },
+    {
+      ...base,
+      id: 'pen_first_rejected_review',
+      violationType: 'ship_overdue_24',
+      status: 'effective',
+      detail: { order_no: 'QM2026040004' },
+      reviewAllowed: true,
+    },
+    {
+      ...base,
+      id: 'pen_first_rejected_final',
+      violationType: 'reship_overdue',
+      status: 'effective',
+      detail: null,
+      relatedOrderNo: 'QM2026040005',
+    },
+    {
+      ...base,
+      id: 'pen_review_pending',
+      violationType: 'desc_mismatch',
+      categoryCode: 'quality',
+      severityLevel: 2,
+      creditDelta: -3,
+      status: 'appealed',
+      detail: { order_no: 'QM2026040006' },
+      reviewAllowed: true,
+    },
+    {
+      ...base,
+      id: 'pen_review_approved',
+      violationType: 'packaging_mismatch',
+      categoryCode: 'quality',
+      status: 'overturned',
+      detail: { order_no: 'QM2026040007' },
+      reviewAllowed: true,
+    },
+    {
+      ...base,
+      id: 'pen_review_rejected',
+      violationType: 'counterfeit',
+      categoryCode: 'quality',
+      severityLevel: 3,
+      creditDelta: -6,
+      status: 'effective',
+      detail: { order_no: 'QM2026040008' },
+      reviewAllowed: true,
+    },
+    {
+      ...base,
+      id: 'pen_fixed_date',
+      violationType: 'no_pickup_24',
+      status: 'effective',
+      detail: null,
+      detectedAt: '2025-03-06T18:30:00Z',
+    },
+  ] as const satisfies readonly Omit<SeedViolation, 'ruleCode'>[]
+).map((v) => ({ ...v, ruleCode: RULE_CODES[v.violationType] ?? null }));
 
 const appeal = (
   id: string,

@@ -6,12 +6,6 @@ import {
   type SeedUser,
 } from './users';
 
-/** The demo sellers' credit for the current cycle: one untouched, one with deductions. */
-export const SEED_SELLER_CREDIT = [
-  { userId: DEMO_SELLER_IDS[0], score: 100, deductionTotal: 0, violationCount: 0 },
-  { userId: DEMO_SELLER_IDS[1], score: 92, deductionTotal: 8, violationCount: 4 },
-] as const;
-
 /** The demo sellers' approved shop applications, one left as a draft and one under review. */
 export const SEED_SELLER_APPLICATIONS = [
   {

@@ -22,6 +22,21 @@ export interface SeedViolation {
   readonly reviewAllowed: boolean;
 }
 
+/** One code per kind of violation, as the penalty line shows it before the kind's label. */
+export const RULE_CODES: Readonly<Record<string, string>> = {
+  ship_overdue_24: 'A-01',
+  ship_overdue_48: 'A-02',
+  no_pickup_24: 'A-03',
+  reship_overdue: 'A-04',
+  fake_shipping: 'A-05',
+  desc_mismatch: 'B-01',
+  description_mismatch: 'B-02',
+  packaging_mismatch: 'B-03',
+  counterfeit: 'B-04',
+  seller_cancel: 'C-01',
+  false_shipment: 'C-02',
+};
+
 /**
  * The first demo seller's one revoked penalty; the second demo seller's five: revoked, under
  * review in round 2, rejected with no review left, past its window and never appealed, and open
@@ -33,7 +48,7 @@ export const SEED_VIOLATIONS: readonly SeedViolation[] = [
     sellerId: DEMO_SELLER_IDS[0],
     violationType: 'seller_cancel',
     categoryCode: 'conduct',
-    ruleCode: 'C-02',
+    ruleCode: RULE_CODES.seller_cancel!,
     severityLevel: 1,
     creditDelta: -2,
     status: 'overturned',
@@ -48,7 +63,7 @@ export const SEED_VIOLATIONS: readonly SeedViolation[] = [
     sellerId: DEMO_SELLER_IDS[1],
     violationType: 'ship_overdue_24',
     categoryCode: 'delivery',
-    ruleCode: 'A-01',
+    ruleCode: RULE_CODES.ship_overdue_24!,
     severityLevel: 1,
     creditDelta: -3,
     status: 'appealed',
@@ -63,7 +78,7 @@ export const SEED_VIOLATIONS: readonly SeedViolation[] = [
     sellerId: DEMO_SELLER_IDS[1],
     violationType: 'description_mismatch',
     categoryCode: 'quality',
-    ruleCode: 'B-03',
+    ruleCode: RULE_CODES.description_mismatch!,
     severityLevel: 2,
     creditDelta: -4,
     status: 'overturned',
@@ -78,7 +93,7 @@ export const SEED_VIOLATIONS: readonly SeedViolation[] = [
     sellerId: DEMO_SELLER_IDS[1],
     violationType: 'false_shipment',
     categoryCode: 'conduct',
-    ruleCode: 'C-05',
+    ruleCode: RULE_CODES.false_shipment!,
     severityLevel: 2,
     creditDelta: -2,
     status: 'effective',
@@ -93,7 +108,7 @@ export const SEED_VIOLATIONS: readonly SeedViolation[] = [
     sellerId: DEMO_SELLER_IDS[1],
     violationType: 'ship_overdue_24',
     categoryCode: 'delivery',
-    ruleCode: 'A-01',
+    ruleCode: RULE_CODES.ship_overdue_24!,
     severityLevel: 1,
     creditDelta: -2,
     status: 'active',

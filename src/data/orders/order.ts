@@ -1,3 +1,4 @@
+import { caseOpen } from '../aftersale/aftersale-record';
 import { PaymentChannel } from '../../core/payment/payment-channel';
 import {
   asJsonObject,
@@ -203,6 +204,12 @@ export function readOrder(json: unknown): Order {
 }
 
 /** The order number as shown: "订单号 " / "Order # " and the number. */
+/** The order's after-sale case while it still runs, else none. */
+export function runningCaseId(order: Pick<Order, 'afterSaleId' | 'afterSaleStatus'>): string | undefined {
+  const { afterSaleId, afterSaleStatus } = order;
+  return afterSaleId !== undefined && caseOpen({ status: afterSaleStatus ?? '' }) ? afterSaleId : undefined;
+}
+
 export function orderNumberLabel(orderNo: string, chinese: boolean): string {
   return chinese ? `订单号 ${orderNo}` : `Order # ${orderNo}`;
 }

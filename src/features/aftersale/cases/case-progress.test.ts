@@ -79,6 +79,17 @@ describe('disputeProgressRows', () => {
       'todo',
       'todo',
     ]);
+    // A buyer's materials sent before the platform took the case show no time on the materials step.
+    const early = disputeProgressRows(
+      timeline('accepted', [NODES[0]!, node('2024-03-01T02:00:00Z', 'evidence', 'buyer'), NODES[1]!]),
+      aCase(),
+    );
+    expect(early.map((r) => r.time)).toEqual([
+      ['03-01 09:00', '03-01 09:00'],
+      ['03-02 09:00', '03-02 09:00'],
+      null,
+      null,
+    ]);
     const reviewing = disputeProgressRows(timeline('reviewing'), aCase());
     expect(states(reviewing)).toEqual(['done', 'done', 'current', 'todo']);
     expect(reviewing[2]!.time).toEqual(['进行中', 'In progress']);

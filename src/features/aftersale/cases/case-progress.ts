@@ -101,7 +101,8 @@ export function disputeProgressRows(timeline: CaseTimeline, c: AfterSaleCase | u
     {
       label: texts[2]!,
       state: finished || s >= 3 ? 'done' : s === 2 ? 'current' : 'todo',
-      time: s === 2 && !finished ? IN_PROGRESS : time('evidence'),
+      // Materials sent before the platform took the case are not this step's time.
+      time: s === 2 && !finished ? IN_PROGRESS : s < 2 && !finished ? null : time('evidence'),
     },
     {
       label: reviews.length > 0 ? texts[3]! : d,

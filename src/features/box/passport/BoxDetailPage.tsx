@@ -10,6 +10,7 @@ import { holderDisplayName, type BoxTrace } from '../../../data/boxes';
 import { MoreVertIcon } from '../chain/chain-icons';
 import { ChainTimeline, showChainEventDialog } from '../chain/ChainViews';
 import { BoxTraceController, type BoxTraceState } from '../lists/box-lists';
+import { myAppealsProvider } from './my-appeals';
 import { appealRoundFor, bottomBarFor } from './passport-values';
 import styles from './passport.module.css';
 
@@ -182,6 +183,15 @@ export function BoxDetailPage({ uid, isHolder }: BoxDetailPageProps) {
     });
   const showContent = !loading && error === undefined && trace !== undefined;
   const bar = showContent ? bottomBarFor(trace.status) : 'none';
+  // An appeal already filed for this round is followed on "我的申诉", not filed again.
+  const appeals = useProvider(myAppealsProvider);
+  const asksAppeal = holder && bar === 'appeal';
+  useEffect(() => {
+    if (asksAppeal) void appeals.reload();
+  }, [appeals, asksAppeal]);
+  const filed =
+    trace !== undefined &&
+    appeals.state.items.some((a) => a.boxId === uid && a.appealRound === appealRoundFor(trace.status));
 
   return (
     <div className={styles.page} data-testid="box-detail-screen">
@@ -213,7 +223,17 @@ export function BoxDetailPage({ uid, isHolder }: BoxDetailPageProps) {
               </button>
             </div>
           )}
-          {holder && bar === 'appeal' && (
+          {asksAppeal && filed && (
+            <button
+              type="button"
+              className={styles.filled}
+              data-testid="box-appeal-progress"
+              onClick={() => void navigator.push('/appeals/mine')}
+            >
+              {t('查看申诉进度', 'View appeal progress')}
+            </button>
+          )}
+          {asksAppeal && !filed && (
             <button
               type="button"
               className={styles.filled}

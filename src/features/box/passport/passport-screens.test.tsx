@@ -115,6 +115,7 @@ describe('box details', () => {
     ['rejected', 2],
     ['disputed', 1],
   ])('opens the appeal of a %s box with round %s', async (status, round) => {
+    net.use(http.get(`${api}/appeals/mine`, () => HttpResponse.json({ items: [] })));
     serveTraces(trace({ status }));
     mount('/boxes/QBXP0000001/detail');
     fireEvent.click(await screen.findByRole('button', { name: '提交申诉' }));
@@ -232,6 +233,29 @@ describe('my appeals', () => {
     ]);
     fireEvent.click(cards[0]!);
     await screen.findByTestId('box-detail-screen');
+  });
+});
+
+describe('an appeal already filed', () => {
+  it.each([
+    ['disputed', 1, '查看申诉进度'],
+    ['rejected', 2, '查看申诉进度'],
+    ['rejected', 1, '提交申诉'],
+  ])('a %s box with an appeal of round %s offers "%s"', async (status, round, label) => {
+    net.use(
+      http.get(`${api}/appeals/mine`, () =>
+        HttpResponse.json({ items: [appeal({ box_id: 'QBXP0000001', appeal_round: round })] }),
+      ),
+    );
+    serveTraces(trace({ status }));
+    mount('/boxes/QBXP0000001/detail');
+    await screen.findByRole('button', { name: label });
+    const other = label === '提交申诉' ? '查看申诉进度' : '提交申诉';
+    expect(screen.queryByRole('button', { name: other })).toBeNull();
+    if (label === '查看申诉进度') {
+      fireEvent.click(screen.getByRole('button', { name: label }));
+      await screen.findAllByTestId('appeal-card');
+    }
   });
 });
 

@@ -53,6 +53,7 @@ function callbacks(): OrderActionBarCallbacks {
     payAgain: vi.fn(),
     confirmReceipt: vi.fn(),
     requestAfterSale: vi.fn(),
+    openCase: vi.fn(),
     contactSupport: vi.fn(),
     remindSeller: vi.fn(),
     ship: vi.fn(),
@@ -67,6 +68,7 @@ const NAMES = [
   'cancel',
   'remind',
   'aftersale',
+  'case',
   'confirm',
   'ship',
 ];
@@ -146,6 +148,24 @@ describe('order action bar', () => {
       'delivered, video recorded, one box registered and not verified',
       model('shipped', { delivered_at: at(-HOUR) }, { receiveVideoUploaded: true, boxesRegistered: 1 }),
       ['aftersale: 申请售后', 'confirm (disabled): 请先进行箱纹核验'],
+    ],
+    [
+      'delivered with its case running: the case, not a second request',
+      model(
+        'shipped',
+        { delivered_at: at(-HOUR), after_sale_id: '78', after_sale_status: 'pending_seller' },
+        { receiveVideoUploaded: true },
+      ),
+      ['case: 查看售后', 'confirm: 确认收货'],
+    ],
+    [
+      'delivered with its case finished: a new request',
+      model(
+        'shipped',
+        { delivered_at: at(-HOUR), after_sale_id: '78', after_sale_status: 'closed' },
+        { receiveVideoUploaded: true },
+      ),
+      ['aftersale: 申请售后', 'confirm: 确认收货'],
     ],
     [
       'seller, two cartons required and one registered, video uploaded',

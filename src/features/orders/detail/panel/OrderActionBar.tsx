@@ -4,6 +4,7 @@ import { isCollectOrder } from '../../../shared/display-texts';
 import {
   actionBarLayout,
   afterSaleOffered,
+  openCaseId,
   isPaymentExpired,
   receiptControlOf,
   reminderTimeLabel,
@@ -23,6 +24,8 @@ export interface OrderActionBarCallbacks {
   readonly payAgain: () => void;
   readonly confirmReceipt: () => void;
   readonly requestAfterSale: () => void;
+  /** Opens the order's running case. */
+  readonly openCase: () => void;
   readonly contactSupport: () => void;
   readonly remindSeller: () => void;
   readonly ship: () => void;
@@ -219,6 +222,15 @@ export function OrderActionBar({ model, callbacks, now }: OrderActionBarProps) {
                 kind="neutral"
                 className={styles.deliveredFirst}
                 testId="order-action-aftersale"
+              />
+            )}
+            {openCaseId(model) !== undefined && (
+              <ActionButton
+                label={t('查看售后', 'View after-sale')}
+                onTap={callbacks.openCase}
+                kind="neutral"
+                className={styles.deliveredFirst}
+                testId="order-action-case"
               />
             )}
             <ActionButton

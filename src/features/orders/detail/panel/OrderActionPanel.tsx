@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
+import { useNavigator } from '../../../../core/navigation';
+import { path } from '../../../../core/net/path';
 import { sessionProvider } from '../../../../data/session/session';
 import { useContainer, useController, useProvider } from '../../../../core/state';
 import { orderDetailProvider } from '../order-detail-controller';
 import type { OrderDetailActions } from '../order-detail-actions';
-import { buildActionPanelModel } from './action-panel-model';
+import { buildActionPanelModel, openCaseId } from './action-panel-model';
 import { OrderActionBar, type OrderActionBarCallbacks } from './OrderActionBar';
 import { createOrderDetailActions, useOrderPageHost } from './panel-host';
 
@@ -39,6 +41,7 @@ export function OrderActionPanel({ orderId }: OrderActionPanelProps) {
   const detail = useProvider(orderDetailProvider(orderId));
   const session = useProvider(sessionProvider);
   const actions = useOrderDetailActions(orderId, true);
+  const navigator = useNavigator();
   const order = detail.state.order;
 
   useEffect(() => {
@@ -55,6 +58,10 @@ export function OrderActionPanel({ orderId }: OrderActionPanelProps) {
     payAgain: () => void actions.payAgain(),
     confirmReceipt: () => void actions.confirmReceipt(),
     requestAfterSale: () => void actions.applyForAfterSale(),
+    openCase: () => {
+      const id = openCaseId(model);
+      if (id !== undefined) void navigator.push(path`/after-sales/${id}`);
+    },
     contactSupport: () => void actions.openOrderSupport(),
     remindSeller: () => void actions.remind(),
     ship: () => void actions.ship(),

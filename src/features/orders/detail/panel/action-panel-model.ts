@@ -1,7 +1,7 @@
 import { isChinese, textFor, type AppLocalizations } from '../../../../core/l10n';
 import { formatChinaTime, formatMonthDayTime } from '../../../../core/ui/format/china-time';
 import type { PaymentChannel } from '../../../../core/payment/payment-channel';
-import type { Order } from '../../../../data/orders/order';
+import { runningCaseId, type Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
 import type { UserProfile } from '../../../../data/user/user-profile';
 import type { OrderDetailPageState } from '../order-detail-actions';
@@ -81,8 +81,13 @@ export function actionBarLayout(model: OrderActionPanelModel, now: Date): Action
 
 /** "申请售后" has an action: never while the order is in after-sale, nor when hidden. */
 export function afterSaleOffered(model: OrderActionPanelModel): boolean {
-  return model.order.status !== OrderStatus.afterSale && !model.afterSaleHidden;
+  return (
+    model.order.status !== OrderStatus.afterSale && !model.afterSaleHidden && openCaseId(model) === undefined
+  );
 }
+
+export const openCaseId = (model: Pick<OrderActionPanelModel, 'order'>): string | undefined =>
+  runningCaseId(model.order);
 
 /** The expiry of an unpaid order is reached. */
 export function isPaymentExpired(order: Pick<Order, 'expiresAt'>, now: Date): boolean {

@@ -287,6 +287,7 @@ export function EvidenceImageGrid({ urls }: { urls: readonly string[] }) {
             type="button"
             className={styles.evidenceTile}
             onClick={() => openImageViewer(container, urls, first, zh)}
+            aria-label={zh ? `查看图片 ${i + 1}` : `View photo ${i + 1}`}
             data-testid={`after_sale_image_${first}`}
           >
             <Thumb src={url} />

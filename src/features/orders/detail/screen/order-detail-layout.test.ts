@@ -20,6 +20,18 @@ describe('view of the order', () => {
     ['buyer, unpaid', { status: 'pending_payment', paid_at: null }, 'buyer', 6],
     ['seller, shipped', { status: 'shipped' }, 'seller', 2],
     ['seller, completed', { status: 'completed' }, 'seller', 3],
+    [
+      'seller, shipped with a running case',
+      { status: 'shipped', after_sale_id: '78', after_sale_status: 'pending_seller' },
+      'seller',
+      7,
+    ],
+    [
+      'seller, completed with a finished case',
+      { status: 'completed', after_sale_id: '78', after_sale_status: 'closed' },
+      'seller',
+      3,
+    ],
     ['buyer, completed', { status: 'completed' }, 'buyer', 4],
     ['buyer, paid', { status: 'paid' }, 'buyer', 5],
     ['buyer, shipped', { status: 'shipped' }, 'buyer', 7],

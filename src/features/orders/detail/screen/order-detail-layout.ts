@@ -1,4 +1,4 @@
-import type { Order } from '../../../../data/orders/order';
+import { runningCaseId, type Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
 import type { OrderRole } from '../order-role';
 import {
@@ -18,8 +18,10 @@ export type OrderDetailView = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 export function orderDetailViewOf(order: Order, role: OrderRole, now: Date): OrderDetailView {
   const buyer = role === 'buyer';
   if (isBuyerClosedView(order, role, now)) return 1;
-  if (!buyer && order.status === OrderStatus.shipped) return 2;
-  if (!buyer && order.status === OrderStatus.completed) return 3;
+  // A seller's order with a running case shows the case's cards and its answer.
+  const caseRuns = runningCaseId(order) !== undefined;
+  if (!buyer && order.status === OrderStatus.shipped && !caseRuns) return 2;
+  if (!buyer && order.status === OrderStatus.completed && !caseRuns) return 3;
   if (buyer && order.status === OrderStatus.completed) return 4;
   if (buyer && order.status === OrderStatus.paid) return 5;
   if (buyer && order.status === OrderStatus.pendingPayment) return 6;
