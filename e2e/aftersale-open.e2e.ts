@@ -149,8 +149,9 @@ test.describe('opening after-sale cases', () => {
       await fileChooser
     ).setFiles([
       { name: 'invoice.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') },
+      { name: 'chat-log.txt', mimeType: 'text/plain', buffer: Buffer.from('发货时外箱已破损') },
     ]);
-    await expect(page.getByTestId('intake-material-count')).toHaveText('已添加 1 项材料');
+    await expect(page.getByTestId('intake-material-count')).toHaveText('已添加 2 项材料');
     await expect(page.getByText('文件 · invoice.pdf')).toBeVisible();
 
     let posts = 0;
@@ -169,7 +170,10 @@ test.describe('opening after-sale cases', () => {
       dispute_type: 'product_damage',
     });
     expect(body.images).toHaveLength(2);
-    expect(body.attachments).toEqual([expect.objectContaining({ kind: 'file', name: 'invoice.pdf' })]);
+    expect(body.attachments).toEqual([
+      expect.objectContaining({ kind: 'file', name: 'invoice.pdf' }),
+      expect.objectContaining({ kind: 'file', name: 'chat-log.txt' }),
+    ]);
     expect(uploads.filter((n) => n.endsWith('.gif'))).toEqual([]);
     await expect(page.getByText('申请提交成功')).toBeVisible();
     await settleAnimations(page);

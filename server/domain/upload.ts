@@ -11,7 +11,7 @@ import {
 import { rename, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { Transform } from 'node:stream';
+import { PassThrough, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
@@ -66,6 +66,13 @@ const CATEGORY_RULES: Readonly<Record<string, Pick<KindRules, 'types' | 'maxByte
 const IMAGE_CATEGORY_RULES: Readonly<Record<string, Pick<KindRules, 'types' | 'maxBytes'>>> = {
   verification: { types: { ...IMAGE_TYPES, pdf: 'application/pdf' }, maxBytes: 30 * MB },
 };
+
+/**
+ * After-sale material may be any file the buyer picks. One of another type is kept as opaque bytes
+ * under a fixed extension, and its signed link hands it out as a download, never rendered.
+ */
+export const OPAQUE_TYPE = 'application/octet-stream';
+const OPAQUE_CATEGORIES: ReadonlySet<string> = new Set(['verification']);
 
 export const SCHEMA_STEPS = [
   `CREATE TABLE storage_objects (
@@ -208,14 +215,16 @@ export function sign(req: FastifyRequest, ctx: ServerContext, kind: Kind): Signe
     (kind === 'private' && CATEGORY_RULES[category]) ||
     (kind === 'image' && IMAGE_CATEGORY_RULES[category]) ||
     rules;
-  const contentType = limits.types[extensionOf(fileName)];
+  const known = limits.types[extensionOf(fileName)];
+  const opaque = known === undefined && kind === 'image' && OPAQUE_CATEGORIES.has(category);
+  const contentType = opaque ? OPAQUE_TYPE : known;
   if (!contentType) throw refuse(400, 'UNSUPPORTED_FILE_TYPE', '不支持的文件类型');
   if (size > limits.maxBytes) throw refuse(400, 'FILE_TOO_LARGE', '文件过大，请选择更小的文件');
 
   const storage = storageOf(ctx);
   const now = ctx.now();
   const id = randomBytes(16).toString('hex');
-  const key = `${STORAGE_PREFIX}/${category}/${chinaDay(now)}/${id}.${extensionOf(fileName)}`;
+  const key = `${STORAGE_PREFIX}/${category}/${chinaDay(now)}/${id}.${opaque ? 'bin' : extensionOf(fileName)}`;
   const token = randomBytes(32).toString('base64url');
   storage.statements.insert.run({
     key,
@@ -349,7 +358,8 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
         await pipeline(
           body,
           byteLimit(row.size),
-          leadingBytesCheck(row.content_type),
+          // Opaque bytes have no leading signature to show.
+          row.content_type === OPAQUE_TYPE ? new PassThrough() : leadingBytesCheck(row.content_type),
           createWriteStream(part, { flags: 'wx' }),
         );
       } catch (error) {

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { notFound, refuse } from '../errors';
 import { storedTexts } from '../http';
 import type { ServerContext } from '../module';
-import { STORAGE_PREFIX, storageOf, storedKeyOf } from './upload';
+import { OPAQUE_TYPE, STORAGE_PREFIX, storageOf, storedKeyOf } from './upload';
 
 /** How long a signed media address may be used. */
 export const MEDIA_URL_TTL_MS = 10 * 60_000;
@@ -139,6 +139,7 @@ export function registerSignedMedia(app: FastifyInstance, ctx: ServerContext): v
       .header('accept-ranges', 'bytes')
       .header('cache-control', 'private, no-store')
       .header('x-content-type-options', 'nosniff');
+    if (row.content_type === OPAQUE_TYPE) reply.header('content-disposition', 'attachment');
     const range = byteRange(req.headers.range, size);
     if (range === null) return reply.status(416).header('content-range', `bytes */${size}`).send();
     if (range === undefined) return reply.header('content-length', String(size)).send(createReadStream(file));

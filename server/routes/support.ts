@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser, tokenHash } from '../auth';
 import { refuse, invalid, notFound } from '../errors';
 import { bodyOf, originOf, queryInvalid, queryInt, type Query } from '../http';
@@ -237,7 +237,7 @@ export const supportModule: ServerModule = {
           createdAt: now,
         });
         // A human agent on the console answers this conversation: the assistant stands aside.
-        if (supportChannelsOf(ctx).agentConnected()) return messageJson(row);
+        if (supportChannelsOf(ctx).agentConnected()) return messageJson(row, link);
         const answer = assistantAnswer(content);
         postMessage(ctx, conversation, {
           sender: 'assistant',

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 import { storageOf, UPLOAD_URL_TTL_MS } from '../domain/upload';
+import { mediaAddress } from '../domain/video-links';
 
 type Json = Record<string, unknown>;
 
@@ -248,5 +249,40 @@ describe('a database in memory', () => {
     expect(existsSync(join(dataDir, 'storage'))).toBe(true);
     await mem.close();
     expect(existsSync(dataDir)).toBe(false);
+  });
+});
+
+describe('after-sale material of any kind', () => {
+  const text = new TextEncoder().encode('发货时外箱已破损，见聊天记录。');
+  it('takes a file of no known type as opaque bytes, served only as a signed download', async () => {
+    const signed = await presign(text.length, { category: 'verification', filename: '说明.docx' });
+    expect(signed.content_type).toBe('application/octet-stream');
+    expect(signed.object_key).toMatch(/^api\/storage\/verification\/\d{8}\/[0-9a-f]{32}\.bin$/);
+    expect((await put(signed.upload_url, text, signed.content_type)).status).toBe(200);
+    expect((await fetch(publicUrl(signed.object_key))).status).toBe(404);
+    const link = await fetch(mediaAddress(server.ctx, server.origin, signed.object_key));
+    expect(link.status).toBe(200);
+    expect(link.headers.get('content-disposition')).toBe('attachment');
+    expect(link.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(new Uint8Array(await link.arrayBuffer())).toEqual(text);
+  });
+
+  it.each([
+    ['a picture category', { category: 'offers', filename: 'notes.txt' }, 400, 'UNSUPPORTED_FILE_TYPE'],
+    [
+      'a PDF whose bytes are not one',
+      { category: 'verification', filename: 'notes.pdf' },
+      400,
+      'UPLOAD_FILE_TYPE_INVALID',
+    ],
+  ])('still checks %s', async (_, body, status, code) => {
+    const r = await call('/upload/presign', { ...body, file_size: text.length });
+    if (r.status !== 200) {
+      expect([r.status, r.json.error_code]).toEqual([status, code]);
+      return;
+    }
+    const res = await put(String(r.json.upload_url), text, String(r.json.content_type));
+    expect(res.status).toBe(status);
+    expect(((await res.json()) as Json).error_code).toBe(code);
   });
 });

@@ -232,7 +232,7 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
     try {
       const picked = await pickAnyFiles();
       if (picked.length === 0 || !shown.current) return;
-      await form.addFiles(picked, toast);
+      await form.addFiles(picked);
     } catch (e) {
       showErrorToast(e, t('操作失败，请稍后重试', 'Operation failed, please try again later'), l10n);
     }
@@ -246,7 +246,7 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
         toast,
         failure: (e, fallback) => showErrorToast(e, tx(fallback), l10n),
         uploadImage: (file) => uploadService().uploadImage(file, 'verification'),
-        uploadPdf: (file) => uploadService().presignAndPut('verification', file, file.name),
+        uploadDocument: (file) => uploadService().presignAndPut('verification', file, file.name),
         uploadVideo: (file) => videoUploadService().uploadVideo(file, 'aftersale'),
         createAfterSale: (request) => afterSaleRequestRepository().createAfterSale(orderId, request),
         showSubmitted: async () => {

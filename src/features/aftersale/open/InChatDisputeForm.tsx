@@ -14,7 +14,7 @@ import { checkPickedVideo, pickGalleryVideo, videoCheckFailureText } from '../..
 import { pickAnyFiles, PhotoTiles, SectionTitle } from './AfterSaleRequestScreen';
 import { borderlessInputDecoration, TickBox } from './CaseControls';
 import { chatFilingBlocked, InChatDisputeController, type DisputeFormSources } from './dispute-form';
-import { evidenceFileKind, type PickedFile, type Texts } from './intake-controller';
+import { pickedEvidenceFiles, type Texts } from './intake-controller';
 import { IssueTypePicker } from './IssueTypePicker';
 import { blockedMessage, needsBoxSelection } from './issue-types';
 import styles from './open.module.css';
@@ -155,16 +155,8 @@ export function InChatDisputeForm({
     try {
       const picked = await pickAnyFiles();
       if (picked.length === 0 || !shown.current) return;
-      const accepted: PickedFile[] = [];
-      let refused = false;
-      for (const file of picked) {
-        const kind = await evidenceFileKind(file).catch(() => undefined);
-        if (kind === undefined) refused = true;
-        else accepted.push({ name: file.name, size: file.size, file, kind });
-      }
-      if (!shown.current) return;
-      if (accepted.length > 0) form.addFiles(accepted);
-      if (refused) toast(['仅支持图片或 PDF 文件', 'Only images or PDF files are supported']);
+      const files = await pickedEvidenceFiles(picked);
+      if (shown.current && files.length > 0) form.addFiles(files);
     } catch (e) {
       failed(e);
     }
@@ -179,7 +171,7 @@ export function InChatDisputeForm({
       uploadImage: (file) => uploadService().uploadImage(file, 'verification'),
       // Evidence photos are signed-only; the conversation shows its pictures to both sides.
       uploadConversationImage: (file) => uploadService().uploadImage(file, 'feedback'),
-      uploadPdf: (file) => uploadService().presignAndPut('verification', file, file.name),
+      uploadDocument: (file) => uploadService().presignAndPut('verification', file, file.name),
       uploadVideo: (file) => videoUploadService().uploadVideo(file, 'aftersale'),
       createAfterSale: (request) => afterSaleRequestRepository().createAfterSale(orderId, request),
       sendToConversation: onSendToConversation,

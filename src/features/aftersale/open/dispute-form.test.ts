@@ -39,7 +39,7 @@ function setUp(reports: Partial<Record<'carton' | 'box', BoxVerifyReport>>) {
     failure: (e) => void shown.push(String(e)),
     uploadImage: async () => 'https://x/p.jpg',
     uploadConversationImage: async () => 'https://x/chat.jpg',
-    uploadPdf: async () => 'https://x/f.pdf',
+    uploadDocument: async () => 'https://x/f.pdf',
     uploadVideo: async () => 'k/v.mp4',
     createAfterSale: async (r) => void sent.push(r),
     sendToConversation: async (text, images) => void chat.push([text, images]),

@@ -44,7 +44,7 @@ export interface DisputeFormHost {
   uploadImage(file: File): Promise<string>;
   /** A photo that goes into the conversation, where both sides see it. */
   uploadConversationImage(file: File): Promise<string>;
-  uploadPdf(file: File): Promise<string>;
+  uploadDocument(file: File): Promise<string>;
   uploadVideo(file: File): Promise<string>;
   createAfterSale(request: AfterSaleRequest): Promise<void>;
   /** Payment questions go into the conversation: the text, then each photo. */
@@ -207,7 +207,7 @@ export class InChatDisputeController extends Notifier<DisputeFormState> {
       for (const v of s.videos)
         attachments.push({ url: await host.uploadVideo(v), kind: 'video', name: lastSegment(v.name) });
       for (const f of s.files) {
-        const url = f.kind === 'pdf' ? await host.uploadPdf(f.file) : await host.uploadImage(f.file);
+        const url = f.kind === 'image' ? await host.uploadImage(f.file) : await host.uploadDocument(f.file);
         attachments.push({ url, kind: 'file', name: f.name });
       }
       await host.createAfterSale({

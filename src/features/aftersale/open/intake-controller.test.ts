@@ -27,7 +27,7 @@ function fakeHost() {
     toast: (t: Texts) => toasts.push(t[0]),
     failure: (e) => host.failures.push(e),
     uploadImage: async (f) => (uploads.push(`image:${f.name}`), `https://x/${f.name}`),
-    uploadPdf: async (f) => (uploads.push(`pdf:${f.name}`), `https://x/${f.name}`),
+    uploadDocument: async (f) => (uploads.push(`document:${f.name}`), `https://x/${f.name}`),
     uploadVideo: async (f) => (uploads.push(`video:${f.name}`), `api/storage/aftersale/${f.name}`),
     createAfterSale: async (r) => void sent.push(r),
     showSubmitted: async () => undefined,
@@ -84,14 +84,14 @@ describe('after-sale request form', () => {
       () => undefined,
     );
     form.addVideo(file('clip.mp4', [0, 0, 0, 24, ...[...'ftyp'].map((c) => c.charCodeAt(0))], 'video/mp4'));
-    await form.addFiles([file('note.pdf', PDF, 'application/pdf'), file('shot.png', JPEG)], () => undefined);
+    await form.addFiles([file('note.pdf', PDF, 'application/pdf'), file('shot.png', JPEG)]);
     form.setDescription(`  ${TWENTY}  `);
     await form.submit(TYPES, host);
     expect(uploads).toEqual([
       'image:a.jpg',
       'image:b.jpg',
       'video:clip.mp4',
-      'pdf:note.pdf',
+      'document:note.pdf',
       'image:shot.png',
     ]);
     expect(afterSaleRequestBody(sent[0]!)).toEqual({
@@ -170,14 +170,20 @@ describe('after-sale request form', () => {
     expect(form.state.photos).toEqual([converted, expect.objectContaining({ name: 'b.jpg' })]);
   });
 
-  it('refuses picked files that are neither images nor PDFs', async () => {
+  it('adds every picked file, a text file and an empty one included, pictures told apart by their bytes', async () => {
     const form = new AfterSaleIntakeController();
-    const toasts: string[] = [];
-    await form.addFiles([file('notes.txt', [0x68, 0x69], 'text/plain'), file('ok.pdf', PDF)], (t) =>
-      toasts.push(t[0]),
-    );
-    expect(form.state.files.map((f) => [f.name, f.kind])).toEqual([['ok.pdf', 'pdf']]);
-    expect(toasts).toEqual(['仅支持图片或 PDF 文件']);
+    await form.addFiles([
+      file('notes.txt', [0x68, 0x69], 'text/plain'),
+      file('ok.pdf', PDF),
+      file('photo.dat', JPEG),
+      file('empty.bin', []),
+    ]);
+    expect(form.state.files.map((f) => [f.name, f.kind])).toEqual([
+      ['notes.txt', 'document'],
+      ['ok.pdf', 'document'],
+      ['photo.dat', 'image'],
+      ['empty.bin', 'document'],
+    ]);
   });
 
   it('runs one submission at a time and keeps every input after a failure', async () => {

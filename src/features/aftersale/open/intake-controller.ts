@@ -16,7 +16,8 @@ export interface PickedFile {
   readonly name: string;
   readonly size: number;
   readonly file: File;
-  readonly kind: 'image' | 'pdf';
+  /** An image goes up as a picture; any other file as it is. */
+  readonly kind: 'image' | 'document';
 }
 
 /** A text in both languages, turned into one when shown. */
@@ -42,8 +43,8 @@ export interface IntakeHost {
   toast(text: Texts): void;
   failure(error: unknown, fallback: Texts): void;
   uploadImage(file: File): Promise<string>;
-  /** A PDF goes up unchanged through the same signing call. */
-  uploadPdf(file: File): Promise<string>;
+  /** A file that is no picture goes up unchanged through the same signing call. */
+  uploadDocument(file: File): Promise<string>;
   uploadVideo(file: File): Promise<string>;
   createAfterSale(request: AfterSaleRequest): Promise<void>;
   /** The "申请提交成功" dialog; resolves when it is closed. */
@@ -56,14 +57,18 @@ const graphemeSegmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 /** Length in user-perceived characters. */
 export const graphemeCount = (text: string): number => [...graphemeSegmenter.segment(text)].length;
 
-const PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46, 0x2d];
+/** What a picked file is by its leading bytes: a picture, or a document of any other kind. */
+export async function evidenceFileKind(file: Blob): Promise<'image' | 'document'> {
+  const head = await headBytes(file, 12).catch(() => new Uint8Array());
+  return isSupportedImageHeader(head) ? 'image' : 'document';
+}
 
-/** What a picked file is by its leading bytes: an image, a PDF, or neither. */
-export async function evidenceFileKind(file: Blob): Promise<'image' | 'pdf' | undefined> {
-  const head = await headBytes(file, 12);
-  if (isSupportedImageHeader(head)) return 'image';
-  if (PDF_SIGNATURE.every((b, i) => head[i] === b)) return 'pdf';
-  return undefined;
+/** Every picked file, each with its kind, in the order picked. */
+export async function pickedEvidenceFiles(picked: readonly File[]): Promise<PickedFile[]> {
+  const out: PickedFile[] = [];
+  for (const file of picked)
+    out.push({ name: file.name, size: file.size, file, kind: await evidenceFileKind(file) });
+  return out;
 }
 
 /**
@@ -138,18 +143,11 @@ export class AfterSaleIntakeController extends Notifier<IntakeState> {
     this.setState({ ...this.state, videos: [...this.state.videos, file] });
   }
 
-  /** Adds images and PDFs; anything else is refused with one message and not added. */
-  async addFiles(picked: readonly File[], toast: (text: Texts) => void): Promise<void> {
-    const accepted: PickedFile[] = [];
-    let refused = false;
-    for (const file of picked) {
-      const kind = await evidenceFileKind(file).catch(() => undefined);
-      if (kind === undefined) refused = true;
-      else accepted.push({ name: file.name, size: file.size, file, kind });
-    }
-    if (this.disposed) return;
-    if (accepted.length > 0) this.setState({ ...this.state, files: [...this.state.files, ...accepted] });
-    if (refused) toast(['仅支持图片或 PDF 文件', 'Only images or PDF files are supported']);
+  /** Adds every picked file; pictures and documents alike go with the request. */
+  async addFiles(picked: readonly File[]): Promise<void> {
+    const files = await pickedEvidenceFiles(picked);
+    if (this.disposed || files.length === 0) return;
+    this.setState({ ...this.state, files: [...this.state.files, ...files] });
   }
 
   removeVideo(index: number): void {
@@ -194,7 +192,7 @@ export class AfterSaleIntakeController extends Notifier<IntakeState> {
         });
       }
       for (const f of files) {
-        const url = f.kind === 'pdf' ? await host.uploadPdf(f.file) : await host.uploadImage(f.file);
+        const url = f.kind === 'image' ? await host.uploadImage(f.file) : await host.uploadDocument(f.file);
         attachments.push({ url, kind: 'file', name: f.name });
       }
       await host.createAfterSale({
