@@ -13,7 +13,7 @@ import {
   type ShipFromAddress,
 } from '../../../data/addresses';
 import { AddressCard } from '../../shared/address';
-import { maskPhoneCompact } from '../../shared/display-texts';
+import { maskPhone } from '../../shared/display-texts';
 import { shipFromActionError } from './ship-from-texts';
 import styles from './ShipFrom.module.css';
 
@@ -46,7 +46,7 @@ export function ShipFromAddressItem({
   return (
     <AddressCard
       recipientName={a.senderName}
-      phoneDisplay={maskPhoneCompact(a.phone)}
+      phoneDisplay={maskPhone(a.phone)}
       addressLine={`${a.province}${a.city}${a.district}${a.detail}`}
       isDefault={a.isDefault}
       onEdit={onEdit}
