@@ -1,4 +1,4 @@
-import { textFor, useL10n } from '../../../core/l10n';
+import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { isNonProductionApi } from '../../../core/net/endpoint';
 import { useNavigator } from '../../../core/navigation';
 import { externalUrl } from '../../../core/platform/external-url';
