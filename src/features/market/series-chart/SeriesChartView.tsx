@@ -99,7 +99,8 @@ export function SeriesChartView({
   return (
     <div className={styles.view} data-testid={testId} data-selected={selectedIndex}>
       <div className={styles.row} style={{ height }}>
-        <div className={styles.labels} style={{ minWidth: labelWidth, height: height - 2 }}>
+        {/* "万" is the axis unit in both languages. */}
+        <div className={styles.labels} style={{ minWidth: labelWidth, height: height - 2 }} lang="zh-CN">
           {labels.map((text, j) => (
             <span key={j} className={styles.valueLabel}>
               {text}
