@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import '../src/core/ui/theme/global.css';
 import '../src/core/ui/theme/fonts/fonts.css';
 import { Container, ContainerProvider } from '../src/core/state';
-import { l10nFor, L10nProvider } from '../src/core/l10n';
+import { l10nFor, L10nProvider, useL10n } from '../src/core/l10n';
 import { GradientActionButton, OverlayHost } from '../src/core/ui';
 import { sessionProvider } from '../src/data/session/session';
 import { shipmentRepository } from '../src/data/orders/door-pickup';
@@ -29,6 +29,7 @@ function Harness({ orderId }: { orderId: string }) {
   const [selectedToday, setSelectedToday] = useState(() => todayOffered(now));
   const [indexes, setIndexes] = useState({ today: 0, tomorrow: 0 });
   const [busy, setBusy] = useState(false);
+  const l10n = useL10n();
 
   useEffect(() => {
     void (async () => {
@@ -52,6 +53,7 @@ function Harness({ orderId }: { orderId: string }) {
     tomorrowIndex: indexes.tomorrow,
     todayOffered: todayOffered(now),
     now,
+    l10n,
   };
   const choose = async () => {
     const choice = await showPickupSlotSheet(slot);
@@ -69,7 +71,7 @@ function Harness({ orderId }: { orderId: string }) {
         { id: orderId, trackingNumber: tracking },
         { today: selectedToday, slotIndex: index },
         now,
-        { shipments: shipmentRepository(), confirmPickupTime },
+        { shipments: shipmentRepository(), confirmPickupTime, l10n },
       );
       if (order !== undefined) setTracking(order.trackingNumber);
     } finally {

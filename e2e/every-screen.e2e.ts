@@ -618,23 +618,6 @@ const CJK = /[\u3000-\u303f\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7af\
 const CJK_RUNS =
   /[0-9\u3000-\u303f\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7af\uf900-\ufaff\uff01-\uff60]+/g;
 
-/**
- * Screens whose English still shows Chinese of the app's own: visited, their runs written to
- * the run's english.txt, but not failed on. A mended screen leaves the list and is checked again.
- */
-const KNOWN_CHINESE: ReadonlySet<string> = new Set([
-  // The market tab, the product's market panel and their pages keep their period labels, chart legends and
-  // axis units in Chinese in both languages by design.
-  '/market',
-  '/market/detail/:id',
-  '/product/:id',
-  '/product/:id/v2',
-  '/marketing/market-data',
-  // The pickup slots are keyed by their Chinese labels; the ship preparation page shows a fixed sample order.
-  '/orders/:orderId/ship',
-  '/seller/ship-prepare',
-]);
-
 /** The visible texts of the page (text, labels, hints) that hold a CJK character. */
 function cjkTexts(page: Page): Promise<string[]> {
   return page.evaluate((source) => {
@@ -758,6 +741,6 @@ test('every built screen in English shows no Chinese of its own: only what the b
   await expectAccessible(me);
   for (const context of contexts.values()) await context.close();
   for (const [route, lines] of found) {
-    if (!KNOWN_CHINESE.has(route)) expect.soft(lines, `Chinese on ${route} in English`).toEqual([]);
+    expect.soft(lines, `Chinese on ${route} in English`).toEqual([]);
   }
 });

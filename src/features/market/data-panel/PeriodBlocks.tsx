@@ -80,7 +80,8 @@ export function PeriodMetricTile({ grid, index }: { grid: PeriodMetricsGridProps
   const metric = grid.metrics[index];
   return (
     <div className={styles.tile} data-testid={`market-period-metric-${index}`}>
-      <div className={styles.tileLabel}>
+      {/* The period figures are labelled in Chinese in both languages. */}
+      <div className={styles.tileLabel} lang="zh-CN">
         <ScaleDownText>{metric.label}</ScaleDownText>
       </div>
       <div className={styles.tileValue} style={{ color: metricValueColour(metric) }}>

@@ -257,6 +257,7 @@ export function MechanismCard({
   readonly title: string;
   readonly bullets: readonly (readonly [term: string, text: string])[];
 }) {
+  const colon = textFor(useL10n(), '：', ': ');
   return (
     <div className={styles.mechanism}>
       <div className={styles.mechanismHead}>
@@ -267,7 +268,9 @@ export function MechanismCard({
         <div key={i} className={styles.bullet}>
           <span className={styles.bulletDash} aria-hidden="true" />
           <span>
-            <span className={styles.bulletTerm}>{term}</span>：{text}
+            <span className={styles.bulletTerm}>{term}</span>
+            {colon}
+            {text}
           </span>
         </div>
       ))}

@@ -180,7 +180,8 @@ export function MarketRankingSection({
   const [brand, edition] = splitMarketLabel(marketLabel);
   return (
     <section className={styles.section} data-testid="market-ranking-section">
-      <div className={styles.header}>
+      {/* The section's title, periods and caption read the same in both languages; its rows do not. */}
+      <div className={styles.header} lang="zh-CN">
         <MarketTitleChip
           brand={brand}
           edition={edition}
@@ -202,7 +203,7 @@ export function MarketRankingSection({
         onSelect={(type) => onBoardChanged(SECTION_BOARDS.find((b) => b.type === type)?.name ?? '热销')}
       />
       <div className={styles.gap} />
-      <div className={styles.inset}>
+      <div className={styles.inset} lang="zh-CN">
         <SlidingTabSelector
           labels={SECTION_PERIODS}
           selectedIndex={sectionPeriodIndex(periodLabel)}
@@ -215,7 +216,9 @@ export function MarketRankingSection({
       <div className={styles.inset}>
         <div className={styles.card} data-testid="ranking-rows-card">
           {failed && rows.length === 0 ? (
-            <div className={styles.failed}>榜单加载失败</div>
+            <div className={styles.failed} lang="zh-CN">
+              榜单加载失败
+            </div>
           ) : scroller ? (
             <VirtualRows rows={rows} board={board} onRowTap={onRowTap} scroller={scroller} />
           ) : (
@@ -226,7 +229,7 @@ export function MarketRankingSection({
         </div>
       </div>
       <div className={styles.gap} />
-      <div className={styles.caption} data-testid="ranking-caption">
+      <div className={styles.caption} data-testid="ranking-caption" lang="zh-CN">
         {rankingCaption(board, periodLabel)}
       </div>
     </section>

@@ -99,7 +99,8 @@ export function SeriesChartView({
   return (
     <div className={styles.view} data-testid={testId} data-selected={selectedIndex}>
       <div className={styles.row} style={{ height }}>
-        <div className={styles.labels} style={{ minWidth: labelWidth, height: height - 2 }}>
+        {/* "万" is the unit of the axis and the tooltip in both languages. */}
+        <div className={styles.labels} style={{ minWidth: labelWidth, height: height - 2 }} lang="zh-CN">
           {labels.map((text, j) => (
             <span key={j} className={styles.valueLabel}>
               {text}
@@ -139,6 +140,7 @@ export function SeriesChartView({
               className={styles.tooltip}
               style={{ left: tooltipLeft(selectedIndex, buckets.length, plotWidth) }}
               data-testid={`${testId}-tooltip`}
+              lang="zh-CN"
             >
               <ChartTooltipPill
                 label={tooltipLabel(picked, timeOfDay)}

@@ -33,7 +33,7 @@ import styles from './market-tab.module.css';
 
 function StatusCard({ failed }: { readonly failed: boolean }) {
   return (
-    <div className={styles.inset}>
+    <div className={styles.inset} lang="zh-CN">
       <div className={`${styles.whiteCard} ${styles.status}`} data-testid="market-status-card">
         <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden="true" className={styles.statusIcon}>
           {failed ? (
@@ -108,7 +108,8 @@ function IndexCard({ data, chartPeriod, selectedPoint, onPeriod, onSelectPoint, 
       ? (chart?.axisLabels ?? [])
       : fittingAxisLabels(chart.axisLabels, axisWidth - AXIS_INSET, labelWidth);
   return (
-    <div className={styles.inset}>
+    // The index card, like the category cards and the ranking's controls, reads the same in both languages.
+    <div className={styles.inset} lang="zh-CN">
       <div className={`${styles.whiteCard} ${styles.indexCard}`} data-testid="market-index-card">
         <div className={styles.header}>
           <div className={styles.headerLeft}>
@@ -185,7 +186,7 @@ function CategorySection({
   readonly onOpen: (path: string) => void;
 }) {
   return (
-    <div className={styles.categories} data-testid="market-categories">
+    <div className={styles.categories} data-testid="market-categories" lang="zh-CN">
       <div className={styles.categoryTitleRow}>
         <span className={styles.categoryTitle}>各品类指数</span>
         <span className={styles.categoryHint}>点开进该品类行情页</span>
@@ -226,7 +227,7 @@ export function MarketTabScreen() {
   let indexArea;
   if (state.loading && !hasFigures) {
     indexArea = (
-      <div className={styles.progress}>
+      <div className={styles.progress} lang="zh-CN">
         <span className={styles.ring} role="progressbar" aria-label="加载中" data-testid="market-progress" />
       </div>
     );
@@ -256,7 +257,9 @@ export function MarketTabScreen() {
         <span className={styles.back}>
           <AppBackButton fallbackPath="/discover" />
         </span>
-        <h1 className={styles.title}>行情</h1>
+        <h1 className={styles.title} lang="zh-CN">
+          行情
+        </h1>
         <span className={styles.back} />
       </header>
       <PullToRefresh onRefresh={() => tab.loadMarketTab()} scrollRef={setScroller} testId="market-tab-scroll">

@@ -36,7 +36,10 @@ export function ShipPrepareScreen() {
           <div className={styles.orderRow}>
             <span className={styles.thumb} aria-hidden="true" />
             <div>
-              <p className={styles.orderTitle}>补充包 收集啦151 聚（5张装）</p>
+              {/* The sample product's title is the same in both languages. */}
+              <p className={styles.orderTitle} lang="zh-CN">
+                补充包 收集啦151 聚（5张装）
+              </p>
               <span className={styles.orderPrice}>¥5,966</span>
             </div>
           </div>

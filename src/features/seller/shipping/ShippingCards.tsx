@@ -10,6 +10,7 @@ import {
 } from '../../../core/ui/controls/icons';
 import { StatusTag as BuiltStatusTag, StatusTagKind } from '../../../core/ui/controls/ValueDisplays';
 import { SectionCard } from '../../shared/listing-kit';
+import type { PickupTimeLabel } from './pickup-slots';
 import type { SellerShipInfo } from './ship-info';
 import styles from './ShippingCards.module.css';
 
@@ -46,7 +47,7 @@ export function PackagingReminderStrip({ onTap }: { onTap: () => void }) {
 
 export interface DoorPickupCardProps {
   readonly info: SellerShipInfo;
-  readonly pickupTimeLabel: string;
+  readonly pickupTimeLabel: PickupTimeLabel;
   readonly onTimeRow: () => void;
   readonly onAddAddress: () => void;
   readonly canEdit: boolean;
@@ -113,8 +114,12 @@ export function DoorPickupCard({
       <div className={styles.divider} />
       <button type="button" className={styles.timeRow} onClick={onTimeRow} data-testid="pickup-time-row">
         <span className={styles.label}>{t('取件时间', 'Pickup Time')}</span>
-        <span className={styles.timeValue} data-testid="pickup-time-label">
-          {pickupTimeLabel}
+        <span
+          className={styles.timeValue}
+          data-testid="pickup-time-label"
+          lang={pickupTimeLabel.chineseOnly ? 'zh-CN' : undefined}
+        >
+          {pickupTimeLabel.text}
         </span>
         <ChevronRightIcon size={16} color="var(--text-tertiary)" />
       </button>

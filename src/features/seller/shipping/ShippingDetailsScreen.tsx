@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider } from '../../../core/state';
@@ -9,6 +9,7 @@ import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { ChevronRightIcon } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { formatMonthDayTime } from '../../../core/ui/format/china-time';
 import { shipmentRepository } from '../../../data/orders/door-pickup';
 import { orderDetailProvider, ShippingEvidenceSummary } from '../../orders';
 import { confirmPickupTime, showPickupSlotSheet } from './PickupDialogs';
@@ -113,6 +114,7 @@ function ShippingDetailsContent({ orderId, view, reload }: ContentProps) {
     todayIndex: slot.todayIndex,
     tomorrowIndex: slot.tomorrowIndex,
     now,
+    l10n,
   };
 
   const openThenReload = async (location: string) => {
@@ -176,6 +178,7 @@ function ShippingDetailsContent({ orderId, view, reload }: ContentProps) {
         bookPickup: () =>
           bookDoorPickup({ id: orderId, trackingNumber: view.trackingNumber }, choice, new Date(), {
             shipments,
+            l10n,
             confirmPickupTime: async (label) => {
               const confirmed = await confirmPickupTime(label);
               if (confirmed && mounted.current) setSubmitting(true);
@@ -191,7 +194,8 @@ function ShippingDetailsContent({ orderId, view, reload }: ContentProps) {
     }
   };
 
-  const deadline = view.shippingDeadlineText;
+  const deadline =
+    view.shippingDeadline === undefined ? '' : formatMonthDayTime(view.shippingDeadline, isChinese(l10n));
   const deadlineLine = l10n.shippingPickupDeadline(deadline);
   const at = deadlineLine.indexOf(deadline);
   const shipped = shipStepOf(view) === 'close';

@@ -1,3 +1,4 @@
+import { l10nFor } from '../../../core/l10n';
 import { afterEach, describe, expect, it } from 'vitest';
 import { confirmationTimeLabel, sfPickupRequestOf } from './pickup-slots';
 import { buildShippingDetailsView } from './shipping-details-view';
@@ -34,7 +35,7 @@ describe.each(['UTC', 'America/Los_Angeles', 'Asia/Shanghai'])(
         sendStartTm: '2026-01-02 09:00:00',
         sendEndTm: '2026-01-02 11:00:00',
       });
-      expect(confirmationTimeLabel(choice, now)).toContain('1月2日');
+      expect(confirmationTimeLabel(l10nFor('zh'), choice, now)).toContain('1月2日');
     });
   },
 );

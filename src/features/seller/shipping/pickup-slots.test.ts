@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { l10nFor } from '../../../core/l10n';
 import {
   readPickupAddressPreview,
   readPickupWindow,
@@ -8,12 +9,12 @@ import {
 } from '../../../data/orders/door-pickup';
 import {
   confirmationTimeLabel,
-  parseSlotHours,
   pickupSlotOptions,
   pickupTimeLabel,
   selectedSlotOption,
   sfPickupRequestOf,
   slotOptionLabel,
+  TODAY_SLOTS,
   todayOffered,
   type PickupSlotSheetInput,
 } from './pickup-slots';
@@ -37,9 +38,13 @@ const input = (over: Partial<PickupSlotSheetInput>): PickupSlotSheetInput => {
     tomorrowIndex: 0,
     todayOffered: todayOffered(now),
     now,
+    l10n: zh,
     ...over,
   };
 };
+
+const zh = l10nFor('zh');
+const en = l10nFor('en');
 
 const labels = (i: PickupSlotSheetInput) => pickupSlotOptions(i).map((o) => o.label);
 
@@ -114,13 +119,20 @@ describe('slot options under a fixed clock (China time)', () => {
     expect(labels(input({ now })).at(-1)).toBe('5月8日 15:00-17:00');
   });
 
-  it('labels slots with the unpadded date and padded clock times', () => {
+  it('labels slots with the unpadded date and padded clock times, in each language', () => {
     const day = { year: 2025, month: 5, day: 6 };
-    expect(slotOptionLabel(day, '13-15点', false)).toBe('5月6日 13:00-15:00');
-    expect(slotOptionLabel(day, '2小时内上门', true)).toBe('2小时内上门');
-    expect(slotOptionLabel(day, '尽快', false)).toBe('5月6日 尽快');
-    expect(parseSlotHours('9 - 11 点')).toEqual({ start: 540, end: 660 });
-    expect(parseSlotHours('2小时内上门')).toBeUndefined();
+    const [immediate, afternoon] = TODAY_SLOTS;
+    expect(slotOptionLabel(zh, day, afternoon!)).toBe('5月6日 13:00-15:00');
+    expect(slotOptionLabel(zh, day, immediate!)).toBe('2小时内上门');
+    expect(slotOptionLabel(en, day, afternoon!)).toBe('May 6 13:00-15:00');
+    expect(slotOptionLabel(en, day, immediate!)).toBe('Within 2 hours');
+    expect(labels(input({ l10n: en, tomorrowWindow: win('0900', '1100') }))).toEqual([
+      'Within 2 hours',
+      'May 6 13:00-15:00',
+      'May 6 15:00-17:00',
+      'May 6 17:00-19:00',
+      'May 7 09:00-11:00',
+    ]);
   });
 
   it('selects the option of the selected day and index, none when it is not offered', () => {
@@ -135,11 +147,15 @@ describe('slot options under a fixed clock (China time)', () => {
 describe('time labels', () => {
   it('labels the card row and the confirmation', () => {
     const now = china(2025, 5, 6, 10);
-    expect(pickupTimeLabel(input({ now, selectedToday: true, todayIndex: 0 }))).toBe('2小时内上门');
-    expect(pickupTimeLabel(input({ now, selectedToday: true, todayIndex: 1 }))).toBe('5月6日 13-15点');
-    expect(pickupTimeLabel(input({ now, selectedToday: false, tomorrowIndex: 0 }))).toBe('5月7日 9-11点');
-    expect(confirmationTimeLabel({ today: true, slotIndex: 1 }, now)).toBe('5月6日13:00-15:00');
-    expect(confirmationTimeLabel({ today: true, slotIndex: 0 }, now)).toBe('2小时内上门');
+    const row = (over: Partial<PickupSlotSheetInput>) => pickupTimeLabel(input({ now, ...over }));
+    expect(row({ selectedToday: true, todayIndex: 0 })).toEqual({ text: '2小时内上门', chineseOnly: false });
+    expect(row({ selectedToday: true, todayIndex: 1 }).text).toBe('5月6日 13-15点');
+    expect(row({ selectedToday: false, tomorrowIndex: 0 }).text).toBe('5月7日 9-11点');
+    expect(row({ l10n: en, selectedToday: true, todayIndex: 0 }).text).toBe('Within 2 hours');
+    expect(row({ l10n: en, selectedToday: false, tomorrowIndex: 0 }).text).toBe('May 7 09:00-11:00');
+    expect(confirmationTimeLabel(zh, { today: true, slotIndex: 1 }, now)).toBe('5月6日13:00-15:00');
+    expect(confirmationTimeLabel(zh, { today: true, slotIndex: 0 }, now)).toBe('2小时内上门');
+    expect(confirmationTimeLabel(en, { today: false, slotIndex: 3 }, now)).toBe('May 7 15:00-17:00');
   });
 
   it.each([
@@ -155,8 +171,10 @@ describe('time labels', () => {
       tomorrowWindow: win('1000', '1800'),
       selectedToday: true,
       todayIndex: 9,
+      l10n: en,
     });
-    expect(pickupTimeLabel(i)).toBe(text);
+    // The estimates are the same Chinese text in both languages.
+    expect(pickupTimeLabel(i)).toEqual({ text, chineseOnly: true });
   });
 });
 
@@ -168,7 +186,7 @@ describe('booking', () => {
       submitShipment: vi.fn(async () => ({}) as never),
     };
     const confirmPickupTime = vi.fn(async () => confirmed);
-    return { shipments, confirmPickupTime };
+    return { shipments, confirmPickupTime, l10n: zh };
   };
 
   it('books tomorrow slot 1 at 2025-05-06 10:00 with China send times', async () => {

@@ -1,3 +1,5 @@
+import { isChinese, textFor, type AppLocalizations } from '../../../core/l10n';
+import { formatChinaTime } from '../../../core/ui/format/china-time';
 import type { PickupSlotOption } from '../../../core/ui/pickers/PickupTimePicker';
 import type { PickupWindow, SfPickupRequest } from '../../../data/orders/door-pickup';
 
@@ -5,9 +7,31 @@ import type { PickupWindow, SfPickupRequest } from '../../../data/orders/door-pi
 const CHINA_OFFSET_MS = 8 * 3_600_000;
 const DAY_MS = 24 * 3_600_000;
 
-export const IMMEDIATE_SLOT_LABEL = '2小时内上门';
-export const TODAY_SLOT_LABELS: readonly string[] = [IMMEDIATE_SLOT_LABEL, '13-15点', '15-17点', '17-19点'];
-export const TOMORROW_SLOT_LABELS: readonly string[] = ['9-11点', '11-13点', '13-15点', '15-17点'];
+/** A pickup slot: a stable code and, for a window of hours, its start and end in minutes of the day. */
+export interface PickupSlot {
+  readonly code: string;
+  readonly hours?: { readonly start: number; readonly end: number };
+}
+
+const hourSlot = (from: number, to: number): PickupSlot => ({
+  code: `${from}-${to}`,
+  hours: { start: from * 60, end: to * 60 },
+});
+
+/** Today's first slot: the courier comes as soon as possible, within two hours. */
+export const IMMEDIATE_SLOT: PickupSlot = { code: 'within-2h' };
+export const TODAY_SLOTS: readonly PickupSlot[] = [
+  IMMEDIATE_SLOT,
+  hourSlot(13, 15),
+  hourSlot(15, 17),
+  hourSlot(17, 19),
+];
+export const TOMORROW_SLOTS: readonly PickupSlot[] = [
+  hourSlot(9, 11),
+  hourSlot(11, 13),
+  hourSlot(13, 15),
+  hourSlot(15, 17),
+];
 
 /** A chosen slot: the day and its position in that day's label list. */
 export interface PickupSlotChoice {
@@ -47,13 +71,6 @@ function instantOf(day: ChinaDay, minutes: number): Date {
   return new Date(Date.UTC(day.year, day.month - 1, day.day, 0, minutes) - CHINA_OFFSET_MS);
 }
 
-/** "13-15点" → 780 and 900 minutes; undefined when the label names no hours. */
-export function parseSlotHours(label: string): { start: number; end: number } | undefined {
-  const m = /(\d{1,2})\s*-\s*(\d{1,2})\s*点/.exec(label);
-  if (m === null) return undefined;
-  return { start: Number(m[1]) * 60, end: Number(m[2]) * 60 };
-}
-
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** Minutes of the day as "HH:mm". */
@@ -61,33 +78,39 @@ export function clockText(minutes: number): string {
   return `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
 }
 
-function windowAllows(window: PickupWindow | undefined, label: string): boolean {
+/** "2小时内上门" / "Within 2 hours"; a window of hours as "13-15点" / "13:00-15:00". */
+export function slotLabel(l10n: AppLocalizations, slot: PickupSlot): string {
+  const hours = slot.hours;
+  if (hours === undefined) return textFor(l10n, '2小时内上门', 'Within 2 hours');
+  const range = `${clockText(hours.start)}-${clockText(hours.end)}`;
+  return textFor(l10n, `${hours.start / 60}-${hours.end / 60}点`, range);
+}
+
+/** "5月6日" / "May 6". */
+function dayText(l10n: AppLocalizations, day: ChinaDay): string {
+  return formatChinaTime(instantOf(day, 0), isChinese(l10n) ? 'M月d日' : 'MMM d');
+}
+
+function windowAllows(window: PickupWindow | undefined, slot: PickupSlot): boolean {
   if (window === undefined) return true;
   if (!window.available || window.start < 0 || window.end < 0) return false;
-  const hours = parseSlotHours(label);
+  const hours = slot.hours;
   if (hours === undefined) return true;
   return hours.start >= window.start && hours.end <= window.end;
 }
 
 /** An immediate slot always passes; otherwise the slot must start no later than the deadline. */
-export function slotStartsByDeadline(
-  day: ChinaDay,
-  label: string,
-  immediate: boolean,
-  deadline: Date | undefined,
-): boolean {
-  if (immediate || deadline === undefined) return true;
-  const hours = parseSlotHours(label);
-  if (hours === undefined) return true;
+export function slotStartsByDeadline(day: ChinaDay, slot: PickupSlot, deadline: Date | undefined): boolean {
+  const hours = slot.hours;
+  if (hours === undefined || deadline === undefined) return true;
   return instantOf(day, hours.start).getTime() <= deadline.getTime();
 }
 
-/** "5月6日 13:00-15:00"; the immediate slot as it is; an unparsed label after the date. */
-export function slotOptionLabel(day: ChinaDay, label: string, immediate: boolean): string {
-  if (immediate) return label;
-  const hours = parseSlotHours(label);
-  const date = `${day.month}月${day.day}日 `;
-  return hours === undefined ? date + label : `${date}${clockText(hours.start)}-${clockText(hours.end)}`;
+/** "5月6日 13:00-15:00" / "May 6 13:00-15:00"; the immediate slot by its label alone. */
+export function slotOptionLabel(l10n: AppLocalizations, day: ChinaDay, slot: PickupSlot): string {
+  const hours = slot.hours;
+  if (hours === undefined) return slotLabel(l10n, slot);
+  return `${dayText(l10n, day)} ${clockText(hours.start)}-${clockText(hours.end)}`;
 }
 
 /** What the slot sheet is built from. */
@@ -100,25 +123,25 @@ export interface PickupSlotSheetInput {
   readonly tomorrowIndex: number;
   readonly todayOffered: boolean;
   readonly now: Date;
+  readonly l10n: AppLocalizations;
 }
 
 /** The slots that can be booked, today's first, each labelled with its date. */
 export function pickupSlotOptions(input: PickupSlotSheetInput): PickupSlotChoiceOption[] {
   const options: PickupSlotChoiceOption[] = [];
   const days = [
-    { today: true, labels: TODAY_SLOT_LABELS, window: input.todayWindow },
-    { today: false, labels: TOMORROW_SLOT_LABELS, window: input.tomorrowWindow },
+    { today: true, slots: TODAY_SLOTS, window: input.todayWindow },
+    { today: false, slots: TOMORROW_SLOTS, window: input.tomorrowWindow },
   ];
   for (const d of days) {
     if (d.today && !input.todayOffered) continue;
     const day = chinaDayOf(input.now, !d.today);
-    d.labels.forEach((label, i) => {
-      const immediate = d.today && i === 0;
-      if (!windowAllows(d.window, label)) return;
-      if (!slotStartsByDeadline(day, label, immediate, input.shipDeadline)) return;
+    d.slots.forEach((slot, i) => {
+      if (!windowAllows(d.window, slot)) return;
+      if (!slotStartsByDeadline(day, slot, input.shipDeadline)) return;
       options.push({
         value: { today: d.today, slotIndex: i },
-        label: slotOptionLabel(day, label, immediate),
+        label: slotOptionLabel(input.l10n, day, slot),
       });
     });
   }
@@ -134,7 +157,7 @@ export function selectedSlotOption(
   return options.find((o) => o.value.today === input.selectedToday && o.value.slotIndex === index);
 }
 
-const labelsOf = (today: boolean) => (today ? TODAY_SLOT_LABELS : TOMORROW_SLOT_LABELS);
+const slotsOf = (today: boolean) => (today ? TODAY_SLOTS : TOMORROW_SLOTS);
 
 const validWindow = (w: PickupWindow | undefined): w is PickupWindow =>
   w !== undefined && w.available && w.start >= 0 && w.end >= 0;
@@ -154,29 +177,40 @@ function immediatePickupLabel(
   return `预约后明日 ${clockText(start)} 起上门`;
 }
 
+/** The time row of the door pickup card; an estimate is the same Chinese text in both languages. */
+export interface PickupTimeLabel {
+  readonly text: string;
+  readonly chineseOnly: boolean;
+}
+
 /** The time row of the door pickup card for the selected day and index. */
 export function pickupTimeLabel(
   input: Pick<
     PickupSlotSheetInput,
-    'todayWindow' | 'tomorrowWindow' | 'selectedToday' | 'todayIndex' | 'tomorrowIndex' | 'now'
+    'todayWindow' | 'tomorrowWindow' | 'selectedToday' | 'todayIndex' | 'tomorrowIndex' | 'now' | 'l10n'
   >,
-): string {
+): PickupTimeLabel {
   const today = input.selectedToday;
-  const index = today ? input.todayIndex : input.tomorrowIndex;
-  const label = labelsOf(today)[index];
-  if (label === undefined) return immediatePickupLabel(input.todayWindow, input.tomorrowWindow, input.now);
-  if (today && index === 0) return IMMEDIATE_SLOT_LABEL;
-  const day = chinaDayOf(input.now, !today);
-  return `${day.month}月${day.day}日 ${label}`;
+  const slot = slotsOf(today)[today ? input.todayIndex : input.tomorrowIndex];
+  if (slot === undefined)
+    return {
+      text: immediatePickupLabel(input.todayWindow, input.tomorrowWindow, input.now),
+      chineseOnly: true,
+    };
+  const label = slotLabel(input.l10n, slot);
+  if (slot.hours === undefined) return { text: label, chineseOnly: false };
+  return { text: `${dayText(input.l10n, chinaDayOf(input.now, !today))} ${label}`, chineseOnly: false };
 }
 
-/** The label of the booking confirmation: "5月6日13:00-15:00", else the slot's own text. */
-export function confirmationTimeLabel(choice: PickupSlotChoice, now: Date): string {
-  const label = labelsOf(choice.today)[choice.slotIndex] ?? '';
-  const hours = parseSlotHours(label);
-  if (hours === undefined) return label;
-  const day = chinaDayOf(now, !choice.today);
-  return `${day.month}月${day.day}日${clockText(hours.start)}-${clockText(hours.end)}`;
+/** The label of the booking confirmation: "5月6日13:00-15:00" / "May 6 13:00-15:00", else the slot's own. */
+export function confirmationTimeLabel(l10n: AppLocalizations, choice: PickupSlotChoice, now: Date): string {
+  const slot = slotsOf(choice.today)[choice.slotIndex];
+  if (slot === undefined) return '';
+  const hours = slot.hours;
+  if (hours === undefined) return slotLabel(l10n, slot);
+  const day = dayText(l10n, chinaDayOf(now, !choice.today));
+  const range = `${clockText(hours.start)}-${clockText(hours.end)}`;
+  return textFor(l10n, `${day}${range}`, `${day} ${range}`);
 }
 
 function sendTime(day: ChinaDay, minutes: number): string {
@@ -185,9 +219,7 @@ function sendTime(day: ChinaDay, minutes: number): string {
 
 /** The booking of a slot; a slot with hours sends its start and end as China times. */
 export function sfPickupRequestOf(choice: PickupSlotChoice, now: Date): SfPickupRequest {
-  const label = labelsOf(choice.today)[choice.slotIndex] ?? '';
-  const immediate = choice.today && choice.slotIndex === 0;
-  const hours = immediate ? undefined : parseSlotHours(label);
+  const hours = slotsOf(choice.today)[choice.slotIndex]?.hours;
   const base = { today: choice.today, slotIndex: choice.slotIndex };
   if (hours === undefined) return base;
   const day = chinaDayOf(now, !choice.today);

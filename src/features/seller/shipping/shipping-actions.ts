@@ -3,6 +3,7 @@ import type {
   PickupContact,
   ShipmentRepository,
 } from '../../../data/orders/door-pickup';
+import type { AppLocalizations } from '../../../core/l10n';
 import type { Order } from '../../../data/orders/order';
 import { showWaybillDialog } from '../../box';
 import { confirmationTimeLabel, sfPickupRequestOf, type PickupSlotChoice } from './pickup-slots';
@@ -13,6 +14,7 @@ export interface DoorPickupBookingDeps {
   readonly shipments: Pick<ShipmentRepository, 'bookSfPickup' | 'submitShipment'>;
   /** Yields true only when the seller confirmed the time label. */
   readonly confirmPickupTime: (label: string) => Promise<boolean>;
+  readonly l10n: AppLocalizations;
 }
 
 /**
@@ -25,7 +27,7 @@ export async function bookDoorPickup(
   now: Date,
   deps: DoorPickupBookingDeps,
 ): Promise<Order | undefined> {
-  if (!(await deps.confirmPickupTime(confirmationTimeLabel(choice, now)))) return undefined;
+  if (!(await deps.confirmPickupTime(confirmationTimeLabel(deps.l10n, choice, now)))) return undefined;
   const waybill = order.trackingNumber ?? '';
   if (waybill !== '') return deps.shipments.submitShipment(order.id, SF_EXPRESS, waybill);
   return deps.shipments.bookSfPickup(order.id, sfPickupRequestOf(choice, now));

@@ -58,7 +58,7 @@ const card = (extra: Record<string, unknown> = {}, withDefault = true, lang: 'zh
   renderUi(
     <DoorPickupCard
       info={info}
-      pickupTimeLabel="5月7日 9-11点"
+      pickupTimeLabel={{ text: '5月7日 9-11点', chineseOnly: false }}
       onTimeRow={actions.time}
       onAddAddress={actions.add}
       canEdit={info.canEditPickupAddress}

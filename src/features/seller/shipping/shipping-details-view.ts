@@ -34,8 +34,6 @@ export const readPickupSlots = readPickupWindows;
 export { slotMinutes };
 
 export const SF_CARRIER = '顺丰速运';
-export const TODAY_WINDOW_LABELS = ['2小时内上门', '13-15点', '15-17点', '17-19点'] as const;
-export const TOMORROW_WINDOW_LABELS = ['9-11点', '11-13点', '13-15点', '15-17点'] as const;
 
 /** Everything the seller's shipping details screen draws of one order. */
 export interface ShippingDetailsView {
@@ -60,8 +58,6 @@ export interface ShippingDetailsView {
   readonly pickupContactPhone: string;
   readonly pickupRegionAndStreet: string;
   readonly shippingDeadlineText: string;
-  readonly todayWindowLabels: readonly string[];
-  readonly tomorrowWindowLabels: readonly string[];
   readonly outerBox: boolean;
   readonly receiverName: string;
   readonly receiverPhone: string;
@@ -170,8 +166,6 @@ export function buildShippingDetailsView(src: ShippingDetailsSources): ShippingD
     pickupContactPhone: contactPhone,
     pickupRegionAndStreet: regionAndStreet,
     shippingDeadlineText: formatChineseDeadline(deadline),
-    todayWindowLabels: TODAY_WINDOW_LABELS,
-    tomorrowWindowLabels: TOMORROW_WINDOW_LABELS,
     outerBox: order.overBox === true,
     receiverName: textOf(receiver, 'receiver_name'),
     receiverPhone: phoneProtected ? maskPhoneGrouped(rawPhone) : rawPhone,
