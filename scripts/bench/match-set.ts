@@ -11,8 +11,8 @@ type Cv = any;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Mat = any;
 
-const FACE_W = 900;
-const FACE_H = 675;
+export const FACE_W = 900;
+export const FACE_H = 675;
 const PHOTO_W = 1024;
 const PHOTO_H = 768;
 
@@ -48,15 +48,15 @@ export interface Light {
 
 export { seeded };
 
-const between = (r: () => number, lo: number, hi: number) => lo + r() * (hi - lo);
+export const between = (r: () => number, lo: number, hi: number) => lo + r() * (hi - lo);
 
 /** Standard normal draws (Box–Muller). */
-function normal(r: () => number): number {
+export function normal(r: () => number): number {
   return Math.sqrt(-2 * Math.log(r() + 1e-12)) * Math.cos(2 * Math.PI * r());
 }
 
 /** The product's printed face: colour fields, shapes, lines of "text" and a label slot. */
-function artwork(cv: Cv, product: number): { face: Mat; label: { x: number; y: number } } {
+export function artwork(cv: Cv, product: number): { face: Mat; label: { x: number; y: number } } {
   const r = seeded(1000 + product * 7919);
   const colour = () => new cv.Scalar(between(r, 20, 235), between(r, 20, 235), between(r, 20, 235), 255);
   const face = new cv.Mat(FACE_H, FACE_W, cv.CV_8UC3, colour());
@@ -91,7 +91,7 @@ function artwork(cv: Cv, product: number): { face: Mat; label: { x: number; y: n
 }
 
 /** A white label with bars, drawn at the product's slot plus this box's own offset and turn. */
-function drawLabel(
+export function drawLabel(
   cv: Cv,
   face: Mat,
   slot: { x: number; y: number },
@@ -138,7 +138,7 @@ function drawLabel(
 }
 
 /** The box's own surface as a luminance change in levels: grain, fibres, wrinkles, scuffs. */
-function surface(cv: Cv, r: () => number): Mat {
+export function surface(cv: Cv, r: () => number): Mat {
   const blurred = (sigma: number, amplitude: number) => {
     const noise = new Float32Array(FACE_W * FACE_H);
     for (let i = 0; i < noise.length; i++) noise[i] = normal(r);
