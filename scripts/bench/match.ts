@@ -147,7 +147,7 @@ function calibrate(rows: readonly Row[]): {
   return {
     nccAtThreshold: round(quantile(impostors, 0.999) + 0.04),
     recaptureMoire: round(Math.max(...moire) * 1.15),
-    minDetail: round(quantile(detail, 0.005) * 0.8),
+    minDetail: round(quantile(detail, 0.005) * 0.5),
   };
 }
 

@@ -62,6 +62,16 @@ export function comparePhotos(
   references: readonly Reference[],
   rules?: MatchRules,
 ): Promise<Comparison[] | undefined>;
+/** A probe decoded once: its whole-picture texture hash and its comparisons. */
+export interface Examined {
+  readonly hash: string;
+  readonly results: Comparison[];
+}
+export function examinePhotos(
+  probe: Uint8Array,
+  references: readonly Reference[],
+  rules?: MatchRules,
+): Promise<Examined | undefined>;
 export type { Pixels };
 export function clearReferenceCache(): void;
 export function decodeForMatch(bytes: Uint8Array): Promise<Pixels | undefined>;

@@ -8,39 +8,11 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { isMainThread, parentPort } from 'node:worker_threads';
-import decodeJpeg, { init as initJpeg } from '@jsquash/jpeg/decode.js';
-import { decodePhoto, isJpeg, oversized, photoSize } from '../texture-hash-core.mjs';
+import { decodeForMatch, textureHashOf } from '../texture-hash-core.mjs';
+
+export { decodeForMatch };
 
 const require = createRequire(import.meta.url);
-
-let jpegReady;
-
-/** mozjpeg's WebAssembly decoder, started once per thread; its warnings are not logged. */
-function openJpeg() {
-  jpegReady ??= WebAssembly.compile(
-    readFileSync(require.resolve('@jsquash/jpeg/codec/dec/mozjpeg_dec.wasm')),
-  ).then((module) => initJpeg(module, { print: () => {}, printErr: () => {} }));
-  return jpegReady;
-}
-
-/**
- * A photo's RGBA pixels, or undefined for no photo or one over 40 megapixels (read from its
- * header first). JPEG goes through mozjpeg, several times faster than decoding in JavaScript;
- * PNG as the texture hash decodes it.
- */
-export async function decodeForMatch(bytes) {
-  if (!isJpeg(bytes)) return decodePhoto(bytes);
-  const size = photoSize(bytes);
-  if (size === undefined || oversized(size)) return undefined;
-  await openJpeg();
-  try {
-    const image = await decodeJpeg(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
-    const { width, height, data } = image;
-    return { width, height, data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) };
-  } catch {
-    return undefined;
-  }
-}
 
 /** Long side, in pixels, that photos are brought down to before any feature work. */
 export const WORK_SIDE = 640;
@@ -742,9 +714,18 @@ export function clearReferenceCache() {
  * that is no photo, and a score of 0 for a reference that is none.
  */
 export async function comparePhotos(probeBytes, references, rules = RULES) {
+  return (await examinePhotos(probeBytes, references, rules))?.results;
+}
+
+/**
+ * The probe decoded once for all a check needs: its whole-picture texture hash and its
+ * comparison with each reference; undefined for a probe that is no photo.
+ */
+export async function examinePhotos(probeBytes, references, rules = RULES) {
   const { cv } = await openCv();
   const probePixels = await decodeForMatch(probeBytes);
   if (probePixels === undefined) return undefined;
+  const hash = textureHashOf(probePixels);
   const probe = prepare(cv, probePixels);
   const probeDigest = digestOf(probeBytes);
   try {
@@ -769,21 +750,21 @@ export async function comparePhotos(probeBytes, references, rules = RULES) {
       // The reference's own bytes are its copy, whatever they score.
       results.push(key === probeDigest ? { ...result, recapture: true } : result);
     }
-    return results;
+    return { hash, results };
   } finally {
     release(probe);
   }
 }
 
-// As a photo pool worker: answers {id, probe, references} with {id, result: {results}} or
-// {id, result: {error}} (the texture hash, whose module is loaded here too, leaves these alone).
+// As a photo pool worker: answers {id, probe, references} with {id, result: {results, hash}}
+// or {id, result: {error}} (the texture hash, whose module is loaded here too, leaves these alone).
 if (!isMainThread && parentPort) {
   parentPort.on('message', async ({ id, probe, references }) => {
     if (probe === undefined) return;
     try {
       const refs = references.map((r) => ({ bytes: new Uint8Array(r.bytes), exclude: r.exclude }));
-      const results = await comparePhotos(new Uint8Array(probe), refs);
-      parentPort.postMessage({ id, result: { results } });
+      const examined = await examinePhotos(new Uint8Array(probe), refs);
+      parentPort.postMessage({ id, result: { results: examined?.results, hash: examined?.hash } });
     } catch (e) {
       parentPort.postMessage({ id, result: { error: String(e?.message ?? e) } });
     }
