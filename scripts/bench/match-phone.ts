@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 import encodeJpeg, { init as initJpegEncoder } from '@jsquash/jpeg/encode.js';
 import { decodeForMatch, openCv } from '../../server/domain/box-match/match-core.mjs';
 import { REDUCED_SIDE, reducedJpeg } from '../../server/domain/texture-hash-core.mjs';
-import { artwork, between, drawLabel, FACE_H, FACE_W, seeded, surface } from './match-set';
+import { artwork, between, drawLabel, FACE_H, FACE_W, projectFace, seeded, surface } from './match-set';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Cv = any;
@@ -345,26 +345,15 @@ function cornersOf(shot: PhoneShot, faceW: number, faceH: number, unit: number):
   const bw = Math.abs(faceW * Math.cos(rot)) + Math.abs(faceH * Math.sin(rot));
   const bh = Math.abs(faceW * Math.sin(rot)) + Math.abs(faceH * Math.cos(rot));
   if (shot.cutOff === 0 && unit === 1) s = Math.min(s, (0.94 * shot.width) / bw, (0.94 * shot.height) / bh);
-  const ax = (shot.tiltX * Math.PI) / 180;
-  const ay = (shot.tiltY * Math.PI) / 180;
-  const f = 0.85 * Math.max(shot.width, shot.height);
-  const out: number[] = [];
-  for (const [u, v] of [
-    [0, 0],
-    [faceW, 0],
-    [faceW, faceH],
-    [0, faceH],
-  ] as const) {
-    let x = (u - faceW / 2) * s;
-    let y = (v - faceH / 2) * s;
-    [x, y] = [x * Math.cos(rot) - y * Math.sin(rot), x * Math.sin(rot) + y * Math.cos(rot)];
-    let z = y * Math.sin(ax);
-    y *= Math.cos(ax);
-    [x, z] = [x * Math.cos(ay) + z * Math.sin(ay), -x * Math.sin(ay) + z * Math.cos(ay)];
-    const k = f / (f + z);
-    out.push(shot.width / 2 + shot.shiftX + x * k, shot.height / 2 + shot.shiftY + y * k);
-  }
-  return out;
+  return projectFace(
+    faceW,
+    faceH,
+    s,
+    shot,
+    0.85 * Math.max(shot.width, shot.height),
+    shot.width / 2,
+    shot.height / 2,
+  );
 }
 
 /** The share of a quadrilateral outside the frame, measured on a quarter-size raster. */

@@ -225,27 +225,41 @@ export function boxFace(cv: Cv, product: number, box: number): Mat {
 /** Where the face's corners land in the photo for a pose: a plane turned in 3-D, seen by a pinhole. */
 function corners(pose: Pose): number[] {
   const base = (0.92 * PHOTO_W) / FACE_W;
-  const s = base * pose.scale;
+  return projectFace(FACE_W, FACE_H, base * pose.scale, pose, 1.3 * PHOTO_W, PHOTO_W / 2, PHOTO_H / 2);
+}
+
+/**
+ * The corners of a `faceW` × `faceH` face scaled by `s`, turned and tilted by the pose (degrees;
+ * tilt about the horizontal axis, then the vertical one), the plane at depth `f` of a pinhole
+ * whose centre falls at (cx, cy) plus the pose's shift.
+ */
+export function projectFace(
+  faceW: number,
+  faceH: number,
+  s: number,
+  pose: Pick<Pose, 'rotation' | 'tiltX' | 'tiltY' | 'shiftX' | 'shiftY'>,
+  f: number,
+  cx: number,
+  cy: number,
+): number[] {
   const rot = (pose.rotation * Math.PI) / 180;
   const ax = (pose.tiltX * Math.PI) / 180;
   const ay = (pose.tiltY * Math.PI) / 180;
-  const f = 1.3 * PHOTO_W;
   const out: number[] = [];
   for (const [u, v] of [
     [0, 0],
-    [FACE_W, 0],
-    [FACE_W, FACE_H],
-    [0, FACE_H],
+    [faceW, 0],
+    [faceW, faceH],
+    [0, faceH],
   ] as const) {
-    let x = (u - FACE_W / 2) * s;
-    let y = (v - FACE_H / 2) * s;
+    let x = (u - faceW / 2) * s;
+    let y = (v - faceH / 2) * s;
     [x, y] = [x * Math.cos(rot) - y * Math.sin(rot), x * Math.sin(rot) + y * Math.cos(rot)];
-    // Tilt about the horizontal axis, then the vertical one; the plane sits at depth f.
     let z = y * Math.sin(ax);
     y *= Math.cos(ax);
     [x, z] = [x * Math.cos(ay) + z * Math.sin(ay), -x * Math.sin(ay) + z * Math.cos(ay)];
     const k = f / (f + z);
-    out.push(PHOTO_W / 2 + pose.shiftX + x * k, PHOTO_H / 2 + pose.shiftY + y * k);
+    out.push(cx + pose.shiftX + x * k, cy + pose.shiftY + y * k);
   }
   return out;
 }

@@ -27,6 +27,7 @@ import {
   SURFACES,
   type SurfaceKind,
 } from './match-phone';
+import { verificationTimes } from './match-api';
 import { seeded } from './match-set';
 
 const TEST_PRODUCTS = Number(process.env.MATCH_PRODUCTS ?? 3);
@@ -34,7 +35,7 @@ const CALIBRATION_PRODUCTS = Number(process.env.MATCH_CALIBRATION_PRODUCTS ?? 2)
 const BOXES = 3;
 const SHARDS = Math.max(1, Math.min(Number(process.env.MATCH_SHARDS ?? 8), availableParallelism() - 2));
 
-const BUDGET = { genuine: 0.97, genuineEach: 0.9, impostor: 0.005, medianMs: 150 };
+const BUDGET = { genuine: 0.97, genuineEach: 0.9, impostor: 0.005, medianMs: 150, requestMs: 200 };
 
 type Split = 'calibration' | 'test';
 
@@ -210,6 +211,8 @@ async function main(): Promise<void> {
   }
   await openCv();
   const time = await timing();
+  const api = await verificationTimes(15);
+  const requestMedian = quantile(api.ms, 0.5);
   const test = rows.filter((r) => r.split === 'test');
   const genuine = test.filter((r) => r.type === 'genuine');
   const impostor = test.filter((r) => r.type === 'impostor');
@@ -285,7 +288,8 @@ async function main(): Promise<void> {
     Math.min(worstCondition, worstSurface) >= BUDGET.genuineEach &&
     impostorShare <= BUDGET.impostor &&
     attacksPassed === 0 &&
-    median <= BUDGET.medianMs;
+    median <= BUDGET.medianMs &&
+    requestMedian <= BUDGET.requestMs;
   process.exitCode = ok ? 0 : 1;
 }
 
