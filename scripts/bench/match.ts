@@ -280,6 +280,11 @@ async function main(): Promise<void> {
       `${BUDGET.medianMs} ms: ${mark(median <= BUDGET.medianMs)}`,
   );
   out.push(
+    `a single verification through the API (a new 1024 × 768 retake, one registered carton): median ` +
+      `${requestMedian.toFixed(0)} ms, p95 ${quantile(api.ms, 0.95).toFixed(0)} ms over ${api.ms.length}, ` +
+      `${api.matched} matched — budget median ≤ ${BUDGET.requestMs} ms: ${mark(requestMedian <= BUDGET.requestMs)}`,
+  );
+  out.push(
     `(load average ${load!.toFixed(1)} on ${availableParallelism()} cores at the end; ${((Date.now() - started) / 1000).toFixed(0)} s in all)`,
   );
   console.log(out.join('\n'));

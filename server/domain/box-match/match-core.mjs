@@ -243,6 +243,21 @@ function bandPass(cv, gray, fineSigma, coarseSigma) {
   return out;
 }
 
+/**
+ * A working photo's broad shading (a difference of Gaussians of σ 4 and 12 at blur `k`), taken at
+ * half the size, where it costs a quarter: exactly half, so that its squares of 16 are the full
+ * size's squares of 32.
+ */
+function broadShading(cv, gray, k) {
+  const small = new cv.Mat();
+  cv.pyrDown(gray, small);
+  const exact = small.roi(new cv.Rect(0, 0, gray.cols >> 1, gray.rows >> 1));
+  const band = bandPass(cv, exact, 2 * k, 6 * k);
+  exact.delete();
+  small.delete();
+  return band;
+}
+
 /** Where a band-passed photo is print (strong edges), 1 = print. */
 function printMask(cv, band, rules) {
   const energy = new cv.Mat();
@@ -370,7 +385,7 @@ function referenceBand(cv, reference, k, rules) {
       for (const m of [soft, edges, kernel]) m.delete();
     }
     for (let i = 0; i < print.length; i++) if (reference.edges[i]) print[i] = 1;
-    hit = { band, print, broad: bandPass(cv, reference.gray, 4 * k, 12 * k) };
+    hit = { band, print, broad: broadShading(cv, reference.gray, k) };
     reference.bands.set(key, hit);
   }
   return hit;
@@ -437,7 +452,7 @@ function bend(cv, warped, reference, valid, rules) {
     }
     const b = new cv.Mat();
     cv.GaussianBlur(warped, b, new cv.Size(0, 0), 2.5);
-    cv.calcOpticalFlowPyrLK(reference.soft, b, prev, next, status, err, new cv.Size(31, 31), 1, criteria);
+    cv.calcOpticalFlowPyrLK(reference.soft, b, prev, next, status, err, new cv.Size(21, 21), 1, criteria);
     b.delete();
     const moved = next.data32F;
     for (let n = 0; n < nodes.length; n++) {
@@ -547,9 +562,12 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
     const y1 = Math.min(height, Math.ceil((ey + eh + 0.02) * height));
     for (let y = y0; y < y1; y++) usable.fill(0, y * width + x0, y * width + x1);
   }
-  const broadA = bandPass(cv, bent, 4 * k, 12 * k);
+  const broadA = broadShading(cv, bent, k);
   const broadB = ref.broad;
-  const broad = tileCorrelations(broadA.data32F, broadB.data32F, usable, width, height, rules.tile);
+  const half = new Uint8Array(broadA.cols * broadA.rows);
+  for (let y = 0; y < broadA.rows; y++)
+    for (let x = 0; x < broadA.cols; x++) half[y * broadA.cols + x] = usable[2 * y * width + 2 * x];
+  const broad = tileCorrelations(broadA.data32F, broadB.data32F, half, broadA.cols, broadA.rows, rules.tile >> 1);
   // What stays put: squares whose broad shading agrees (foil, glints and shadows that moved with
   // the light are left out), judged on any two photos alike.
   const stable = broad.map((v) => v >= rules.stableShading);
