@@ -45,6 +45,7 @@ export const ATTACKS = [
   'screen photographed',
   'sent picture cropped, enlarged, re-saved',
   'sent picture enlarged, re-saved',
+  'sent picture enlarged to 480, re-saved',
   'sent picture re-saved',
   'registration photo itself',
 ] as const;
@@ -746,8 +747,10 @@ export async function attackPhoto(attack: Attack, registration: Buffer, r: () =>
       return sentPicture(registration, 0.04, 1024, 85);
     case 'sent picture enlarged, re-saved':
       return sentPicture(registration, 0, 1024, 90);
-    case 'sent picture re-saved':
+    case 'sent picture enlarged to 480, re-saved':
       return sentPicture(registration, 0, 480, 70);
+    case 'sent picture re-saved':
+      return sentPicture(registration, 0, REDUCED_SIDE, 70);
     case 'registration photo itself':
       return registration;
   }

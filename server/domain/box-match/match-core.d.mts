@@ -18,6 +18,7 @@ export interface MatchRules {
   readonly recaptureMoire: number;
   readonly minDetail: number;
   readonly minScale: number;
+  readonly minSide: number;
 }
 
 /** One comparison: the similarity, whether the photos aligned, and the texture's median correlation. */

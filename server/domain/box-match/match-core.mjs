@@ -61,6 +61,8 @@ export const RULES = Object.freeze({
   minDetail: calibrated.minDetail,
   /** A probe that sees the face at less than this share of the reference's resolution cannot be judged. */
   minScale: 0.5,
+  /** Nor can a picture of fewer pixels than this on its long side (a thumbnail). */
+  minSide: 200,
 });
 
 /** A similarity of 0.8 is a match; the correlation maps onto 0–1 with that point kept. */
@@ -567,7 +569,14 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   const half = new Uint8Array(broadA.cols * broadA.rows);
   for (let y = 0; y < broadA.rows; y++)
     for (let x = 0; x < broadA.cols; x++) half[y * broadA.cols + x] = usable[2 * y * width + 2 * x];
-  const broad = tileCorrelations(broadA.data32F, broadB.data32F, half, broadA.cols, broadA.rows, rules.tile >> 1);
+  const broad = tileCorrelations(
+    broadA.data32F,
+    broadB.data32F,
+    half,
+    broadA.cols,
+    broadA.rows,
+    rules.tile >> 1,
+  );
   // What stays put: squares whose broad shading agrees (foil, glints and shadows that moved with
   // the light are left out), judged on any two photos alike.
   const stable = broad.map((v) => v >= rules.stableShading);
@@ -584,7 +593,10 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   for (const m of [h, warped, ones, valid, bent, kernel, inner, band]) m.delete();
   if (source !== probe.gray) source.delete();
   let score = agreement === undefined ? unaligned(inliers, rules) : scoreOfAgreement(agreement, rules);
-  if (detail === null || detail < rules.minDetail || s < rules.minScale)
+  // A thumbnail, a face seen at under half the reference's resolution, or one without its fine
+  // texture cannot stand for the box, whatever it agrees with.
+  const small = Math.max(probe.gray.cols, probe.gray.rows) < rules.minSide;
+  if (detail === null || detail < rules.minDetail || s < rules.minScale || small)
     score = Math.min(score, LACKING_DETAIL);
   return {
     score,
