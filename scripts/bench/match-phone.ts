@@ -10,7 +10,17 @@ import { createRequire } from 'node:module';
 import encodeJpeg, { init as initJpegEncoder } from '@jsquash/jpeg/encode.js';
 import { decodeForMatch, openCv } from '../../server/domain/box-match/match-core.mjs';
 import { REDUCED_SIDE, reducedJpeg } from '../../server/domain/texture-hash-core.mjs';
-import { artwork, between, drawLabel, FACE_H, FACE_W, projectFace, seeded, surface } from './match-set';
+import {
+  artwork,
+  between,
+  drawLabel,
+  FACE_H,
+  FACE_W,
+  projectFace,
+  seeded,
+  surface,
+  type Pose,
+} from './match-set';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Cv = any;
@@ -249,16 +259,10 @@ function render(cv: Cv, m: FaceModel, l: FaceLight): Mat {
 }
 
 /** Where one shot puts the camera and how it takes the picture. */
-export interface PhoneShot {
+export interface PhoneShot extends Pose {
+  /** The frame, in pixels; the pose's scale is relative to the registration's distance. */
   readonly width: number;
   readonly height: number;
-  readonly rotation: number;
-  /** Relative to the registration's distance. */
-  readonly scale: number;
-  readonly tiltX: number;
-  readonly tiltY: number;
-  readonly shiftX: number;
-  readonly shiftY: number;
   /** Barrel (+) or pincushion (−) of the lens. */
   readonly bow: number;
   readonly light: FaceLight;
