@@ -11,8 +11,8 @@ type Cv = any;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Mat = any;
 
-const FACE_W = 900;
-const FACE_H = 675;
+export const FACE_W = 900;
+export const FACE_H = 675;
 const PHOTO_W = 1024;
 const PHOTO_H = 768;
 
@@ -48,15 +48,15 @@ export interface Light {
 
 export { seeded };
 
-const between = (r: () => number, lo: number, hi: number) => lo + r() * (hi - lo);
+export const between = (r: () => number, lo: number, hi: number) => lo + r() * (hi - lo);
 
 /** Standard normal draws (Box–Muller). */
-function normal(r: () => number): number {
+export function normal(r: () => number): number {
   return Math.sqrt(-2 * Math.log(r() + 1e-12)) * Math.cos(2 * Math.PI * r());
 }
 
 /** The product's printed face: colour fields, shapes, lines of "text" and a label slot. */
-function artwork(cv: Cv, product: number): { face: Mat; label: { x: number; y: number } } {
+export function artwork(cv: Cv, product: number): { face: Mat; label: { x: number; y: number } } {
   const r = seeded(1000 + product * 7919);
   const colour = () => new cv.Scalar(between(r, 20, 235), between(r, 20, 235), between(r, 20, 235), 255);
   const face = new cv.Mat(FACE_H, FACE_W, cv.CV_8UC3, colour());
@@ -91,7 +91,7 @@ function artwork(cv: Cv, product: number): { face: Mat; label: { x: number; y: n
 }
 
 /** A white label with bars, drawn at the product's slot plus this box's own offset and turn. */
-function drawLabel(
+export function drawLabel(
   cv: Cv,
   face: Mat,
   slot: { x: number; y: number },
@@ -138,7 +138,7 @@ function drawLabel(
 }
 
 /** The box's own surface as a luminance change in levels: grain, fibres, wrinkles, scuffs. */
-function surface(cv: Cv, r: () => number): Mat {
+export function surface(cv: Cv, r: () => number): Mat {
   const blurred = (sigma: number, amplitude: number) => {
     const noise = new Float32Array(FACE_W * FACE_H);
     for (let i = 0; i < noise.length; i++) noise[i] = normal(r);
@@ -225,27 +225,41 @@ export function boxFace(cv: Cv, product: number, box: number): Mat {
 /** Where the face's corners land in the photo for a pose: a plane turned in 3-D, seen by a pinhole. */
 function corners(pose: Pose): number[] {
   const base = (0.92 * PHOTO_W) / FACE_W;
-  const s = base * pose.scale;
+  return projectFace(FACE_W, FACE_H, base * pose.scale, pose, 1.3 * PHOTO_W, PHOTO_W / 2, PHOTO_H / 2);
+}
+
+/**
+ * The corners of a `faceW` × `faceH` face scaled by `s`, turned and tilted by the pose (degrees;
+ * tilt about the horizontal axis, then the vertical one), the plane at depth `f` of a pinhole
+ * whose centre falls at (cx, cy) plus the pose's shift.
+ */
+export function projectFace(
+  faceW: number,
+  faceH: number,
+  s: number,
+  pose: Pick<Pose, 'rotation' | 'tiltX' | 'tiltY' | 'shiftX' | 'shiftY'>,
+  f: number,
+  cx: number,
+  cy: number,
+): number[] {
   const rot = (pose.rotation * Math.PI) / 180;
   const ax = (pose.tiltX * Math.PI) / 180;
   const ay = (pose.tiltY * Math.PI) / 180;
-  const f = 1.3 * PHOTO_W;
   const out: number[] = [];
   for (const [u, v] of [
     [0, 0],
-    [FACE_W, 0],
-    [FACE_W, FACE_H],
-    [0, FACE_H],
+    [faceW, 0],
+    [faceW, faceH],
+    [0, faceH],
   ] as const) {
-    let x = (u - FACE_W / 2) * s;
-    let y = (v - FACE_H / 2) * s;
+    let x = (u - faceW / 2) * s;
+    let y = (v - faceH / 2) * s;
     [x, y] = [x * Math.cos(rot) - y * Math.sin(rot), x * Math.sin(rot) + y * Math.cos(rot)];
-    // Tilt about the horizontal axis, then the vertical one; the plane sits at depth f.
     let z = y * Math.sin(ax);
     y *= Math.cos(ax);
     [x, z] = [x * Math.cos(ay) + z * Math.sin(ay), -x * Math.sin(ay) + z * Math.cos(ay)];
     const k = f / (f + z);
-    out.push(PHOTO_W / 2 + pose.shiftX + x * k, PHOTO_H / 2 + pose.shiftY + y * k);
+    out.push(cx + pose.shiftX + x * k, cy + pose.shiftY + y * k);
   }
   return out;
 }

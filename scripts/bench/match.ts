@@ -1,158 +1,307 @@
-// `npm run bench:match`: the box matcher on a generated set of boxes. Prints the share of
-// genuine retakes scored as a match, the share of same-product impostors scored as one,
-// the coarse-grid copy's score, and the time of one comparison on one core.
+// `npm run bench:match`: the box matcher on a generated set of phone photos (match-phone.ts).
+// Four surface kinds, three boxes a product; each box's registration photo is the reference,
+// and each box is retaken once under every condition: the genuine retake is compared with its
+// own box, and with the next box of its product (an impostor with the same artwork). The
+// recaptures of each registration photo are compared with it too. A calibration split (other
+// products) sets the accept threshold and the recapture limit (`--calibrate` writes them to
+// server/domain/box-match/calibration.json); the test split is scored with the committed ones.
+// The set runs in several processes; one comparison is then timed alone on one core.
+import { fork } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
-import jpeg from 'jpeg-js';
-import { MATCH_THRESHOLD, similarity, textureHash } from '../../server/domain/texture-hash';
-import { clearReferenceCache, comparePhotos, openCv } from '../../server/domain/box-match/match-core.mjs';
-import { benchSet, type BenchBox } from './match-set';
+import { fileURLToPath } from 'node:url';
+import { MATCH_THRESHOLD } from '../../server/domain/texture-hash';
+import {
+  CALIBRATION_FILE,
+  clearReferenceCache,
+  comparePhotos,
+  openCv,
+  RULES,
+} from '../../server/domain/box-match/match-core.mjs';
+import {
+  ATTACKS,
+  attackPhoto,
+  CONDITIONS,
+  phoneBox,
+  phonePhoto,
+  SURFACES,
+  type SurfaceKind,
+} from './match-phone';
+import { verificationTimes } from './match-api';
+import { seeded } from './match-set';
 
-const PRODUCTS = Number(process.env.MATCH_PRODUCTS ?? 16);
-const BOXES_PER_PRODUCT = Number(process.env.MATCH_BOXES ?? 4);
-const RETAKES = 3;
+const TEST_PRODUCTS = Number(process.env.MATCH_PRODUCTS ?? 3);
+const CALIBRATION_PRODUCTS = Number(process.env.MATCH_CALIBRATION_PRODUCTS ?? 2);
+const BOXES = 3;
+const SHARDS = Math.max(1, Math.min(Number(process.env.MATCH_SHARDS ?? 8), availableParallelism() - 2));
 
-const BUDGET = { genuine: 0.98, impostor: 0.005, attack: 0.5, medianMs: 150 };
+const BUDGET = { genuine: 0.97, genuineEach: 0.9, impostor: 0.005, medianMs: 150, requestMs: 200 };
+
+type Split = 'calibration' | 'test';
+
+interface Job {
+  readonly split: Split;
+  readonly kind: SurfaceKind;
+  readonly product: number;
+}
+
+interface Row {
+  readonly split: Split;
+  readonly kind: SurfaceKind;
+  readonly what: string;
+  readonly type: 'genuine' | 'impostor' | 'attack';
+  readonly score: number;
+  readonly agreement: number | null;
+  readonly recapture: boolean;
+  readonly moire: number | null;
+  readonly detail: number | null;
+}
+
+/** Products of the calibration split are numbered apart from the test split's. */
+const productOf = (job: Job) => (job.split === 'calibration' ? 500 + job.product : job.product);
+
+/** One product's three boxes: every retake against its box and the next box, and the recaptures. */
+async function runJob(job: Job): Promise<Row[]> {
+  const product = productOf(job);
+  const boxes = [];
+  for (let b = 0; b < BOXES; b++) boxes.push(await phoneBox(job.kind, product, b));
+  const rows: Row[] = [];
+  const compare = async (probe: Buffer, reference: Buffer) =>
+    (await comparePhotos(probe, [{ bytes: reference }]))![0]!;
+  const row = (what: string, type: Row['type'], c: Awaited<ReturnType<typeof compare>>): Row => ({
+    split: job.split,
+    kind: job.kind,
+    what,
+    type,
+    score: c.score,
+    agreement: c.agreement,
+    recapture: c.recapture,
+    moire: c.moire,
+    detail: c.detail,
+  });
+  for (const [i, box] of boxes.entries()) {
+    const other = boxes[(i + 1) % BOXES]!;
+    const r = seeded(33_000 + product * 97 + i * 13 + SURFACES.indexOf(job.kind) * 50_021);
+    for (const condition of CONDITIONS) {
+      const retake = await phonePhoto(box.model, condition, r);
+      rows.push(row(condition, 'genuine', await compare(retake, box.registration)));
+      rows.push(row(condition, 'impostor', await compare(retake, other.registration)));
+    }
+    for (const attack of ATTACKS) {
+      const copy = await attackPhoto(attack, box.registration, r);
+      rows.push(row(attack, 'attack', await compare(copy, box.registration)));
+    }
+  }
+  return rows;
+}
+
+/** One comparison timed alone: a retake against a reference the worker has prepared. */
+async function timing(): Promise<{ wall: number[]; cpu: number[]; cold: number[] }> {
+  const wall: number[] = [];
+  const cpu: number[] = [];
+  const cold: number[] = [];
+  for (const kind of SURFACES) {
+    const box = await phoneBox(kind, 900, 0);
+    const r = seeded(77);
+    const retakes = [];
+    for (const condition of ['plain', 'far 0.7–0.8', 'tilt 15–30°', 'finger 10–20 %'] as const)
+      retakes.push(await phonePhoto(box.model, condition, r));
+    clearReferenceCache();
+    let t = performance.now();
+    await comparePhotos(retakes[0]!, [{ bytes: box.registration }]);
+    cold.push(performance.now() - t);
+    for (const retake of retakes) {
+      const c = process.cpuUsage();
+      t = performance.now();
+      await comparePhotos(retake, [{ bytes: box.registration }]);
+      wall.push(performance.now() - t);
+      const used = process.cpuUsage(c);
+      cpu.push((used.user + used.system) / 1000);
+    }
+  }
+  return { wall, cpu, cold };
+}
 
 const quantile = (xs: readonly number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
 };
 const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
-const share = (xs: readonly number[]) => xs.filter((x) => x >= MATCH_THRESHOLD).length / xs.length;
+const accepted = (r: Row) => !r.recapture && r.score >= MATCH_THRESHOLD;
 
-/** One comparison: its score, its wall time and the process's CPU time (the machine may be shared). */
-async function score(
-  probe: Buffer,
-  reference: Buffer,
-): Promise<{ score: number; ms: number; cpuMs: number }> {
-  const cpu = process.cpuUsage();
-  const t = performance.now();
-  const [r] = (await comparePhotos(probe, [{ bytes: reference }]))!;
-  const used = process.cpuUsage(cpu);
-  return { score: r!.score, ms: performance.now() - t, cpuMs: (used.user + used.system) / 1000 };
+/**
+ * The rules the calibration split gives: the agreement that scores the match sits above every
+ * impostor's by a margin, and the recapture likeness limit above every genuine retake's.
+ */
+function calibrate(rows: readonly Row[]): {
+  nccAtThreshold: number;
+  recaptureMoire: number;
+  minDetail: number;
+} {
+  const impostors = rows
+    .filter((r) => r.type === 'impostor' && r.agreement !== null)
+    .map((r) => r.agreement!);
+  const genuine = rows.filter((r) => r.type === 'genuine');
+  const moire = genuine.filter((r) => r.moire !== null).map((r) => r.moire!);
+  const detail = genuine.filter((r) => r.detail !== null).map((r) => r.detail!);
+  const round = (x: number) => Math.round(x * 1000) / 1000;
+  return {
+    nccAtThreshold: round(quantile(impostors, 0.999) + 0.04),
+    recaptureMoire: round(Math.max(...moire) * 1.15),
+    minDetail: round(quantile(detail, 0.005) * 0.5),
+  };
 }
 
-/** One retake blown up to 12 MP (4000 × 3000), to time the downscaling path. */
-function twelveMegapixel(photo: Buffer): Buffer {
-  const p = jpeg.decode(photo, { useTArray: true, formatAsRGBA: true });
-  const w = 4000;
-  const h = 3000;
-  const out = Buffer.alloc(w * h * 4);
-  for (let y = 0; y < h; y++) {
-    const sy = Math.floor((y * p.height) / h);
-    for (let x = 0; x < w; x++) {
-      const s = (sy * p.width + Math.floor((x * p.width) / w)) * 4;
-      out.set(p.data.subarray(s, s + 4), (y * w + x) * 4);
-    }
+function table(
+  title: string,
+  keys: readonly string[],
+  rows: readonly Row[],
+  by: (r: Row) => string,
+): string[] {
+  const lines = [
+    `| ${title} | genuine accepted | same-product impostors accepted |`,
+    '| --- | ---: | ---: |',
+  ];
+  for (const key of keys) {
+    const g = rows.filter((r) => r.type === 'genuine' && by(r) === key);
+    const i = rows.filter((r) => r.type === 'impostor' && by(r) === key);
+    const ga = g.filter(accepted).length;
+    const ia = i.filter(accepted).length;
+    lines.push(
+      `| ${key} | ${ga} of ${g.length} (${pct(ga / g.length)}) | ${ia} of ${i.length} (${pct(ia / i.length)}) |`,
+    );
   }
-  return Buffer.from(jpeg.encode({ width: w, height: h, data: out }, 85).data);
+  return lines;
 }
 
 async function main(): Promise<void> {
-  await openCv();
+  const write = process.argv.includes('--calibrate');
   const started = Date.now();
-  const set: BenchBox[] = await benchSet(PRODUCTS, BOXES_PER_PRODUCT, RETAKES);
-  console.log(
-    `set: ${PRODUCTS} products × ${BOXES_PER_PRODUCT} boxes = ${set.length} boxes, ${RETAKES} retakes each ` +
-      `(generated in ${((Date.now() - started) / 1000).toFixed(1)} s)`,
+  const jobs: Job[] = [];
+  for (const kind of SURFACES) {
+    for (let p = 0; p < CALIBRATION_PRODUCTS; p++) jobs.push({ split: 'calibration', kind, product: p });
+    if (!write) for (let p = 0; p < TEST_PRODUCTS; p++) jobs.push({ split: 'test', kind, product: p });
+  }
+  const rows: Row[] = [];
+  const self = fileURLToPath(import.meta.url);
+  await Promise.all(
+    Array.from({ length: Math.min(SHARDS, jobs.length) }, async () => {
+      const child = fork(self, ['--shard'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+      const next = () => {
+        const job = jobs.shift();
+        if (job) child.send(job);
+        else child.disconnect();
+      };
+      child.on('message', (m: Row[]) => {
+        rows.push(...m);
+        next();
+      });
+      next();
+      await new Promise((done) => child.on('exit', done));
+    }),
   );
-
-  const genuine: number[] = [];
-  const impostor: number[] = [];
-  const attack: number[] = [];
-  const warmMs: number[] = [];
-  const warmCpuMs: number[] = [];
-  const coldMs: number[] = [];
-  const oldGenuine: number[] = [];
-  const oldImpostor: number[] = [];
-  const oldAttack: number[] = [];
-  const hashOf = new Map<Buffer, string>();
-  const hash = (b: Buffer) => {
-    let h = hashOf.get(b);
-    if (h === undefined) hashOf.set(b, (h = textureHash(b)!));
-    return h;
-  };
-
-  for (const box of set) {
-    // Cold: neither photo seen before (the reference's features are prepared in the timing).
-    clearReferenceCache();
-    const first = await score(box.retakes[0]!, box.registration);
-    coldMs.push(first.ms);
-    genuine.push(first.score);
-    for (const retake of box.retakes.slice(1)) {
-      const r = await score(retake, box.registration);
-      genuine.push(r.score);
-      warmMs.push(r.ms);
-      warmCpuMs.push(r.cpuMs);
-    }
-    for (const retake of box.retakes) oldGenuine.push(similarity(hash(retake), hash(box.registration)));
-    attack.push((await score(box.gridCopy, box.registration)).score);
-    oldAttack.push(similarity(hash(box.gridCopy), hash(box.registration)));
+  const setSeconds = (Date.now() - started) / 1000;
+  const calibrated = calibrate(rows.filter((r) => r.split === 'calibration'));
+  if (write) {
+    writeFileSync(CALIBRATION_FILE, `${JSON.stringify(calibrated, null, 2)}\n`);
+    console.log(
+      `calibration written to ${CALIBRATION_FILE}: ${JSON.stringify(calibrated)}; run again to score the test split with it`,
+    );
+    return;
   }
-  for (const box of set) {
-    for (const other of set) {
-      if (other.product !== box.product || other === box) continue;
-      for (const retake of box.retakes) {
-        const r = await score(retake, other.registration);
-        impostor.push(r.score);
-        warmMs.push(r.ms);
-        warmCpuMs.push(r.cpuMs);
-        oldImpostor.push(similarity(hash(retake), hash(other.registration)));
-      }
-    }
-  }
-
-  const big = twelveMegapixel(set[0]!.retakes[0]!);
-  const bigRuns = [0, 1, 2].map(() => 0);
-  for (let i = 0; i < bigRuns.length; i++) bigRuns[i] = (await score(big, set[0]!.registration)).ms;
-
-  const genuineShare = share(genuine);
-  const impostorShare = share(impostor);
-  const attackMax = Math.max(...attack);
-  const median = quantile(warmMs, 0.5);
-  const cpuMedian = quantile(warmCpuMs, 0.5);
+  await openCv();
+  const time = await timing();
+  const api = await verificationTimes(15);
+  const requestMedian = quantile(api.ms, 0.5);
+  const test = rows.filter((r) => r.split === 'test');
+  const genuine = test.filter((r) => r.type === 'genuine');
+  const impostor = test.filter((r) => r.type === 'impostor');
+  const attacks = test.filter((r) => r.type === 'attack');
+  const genuineShare = genuine.filter(accepted).length / genuine.length;
+  const impostorShare = impostor.filter(accepted).length / impostor.length;
+  const eachShare = (key: (r: Row) => string, keys: readonly string[]) =>
+    Math.min(
+      ...keys.map((k) => {
+        const g = genuine.filter((r) => key(r) === k);
+        return g.filter(accepted).length / g.length;
+      }),
+    );
+  const worstCondition = eachShare((r) => r.what, CONDITIONS);
+  const worstSurface = eachShare((r) => r.kind, SURFACES);
+  const attacksPassed = attacks.filter(accepted).length;
+  const median = quantile(time.wall, 0.5);
   const [load] = loadavg();
   const mark = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
-  console.log(
-    `genuine retakes at ≥ ${MATCH_THRESHOLD}: ${pct(genuineShare)} of ${genuine.length} ` +
-      `(median score ${quantile(genuine, 0.5).toFixed(3)}, lowest ${Math.min(...genuine).toFixed(3)}) ` +
-      `— budget ≥ ${pct(BUDGET.genuine)}: ${mark(genuineShare >= BUDGET.genuine)}`,
+  const out: string[] = [];
+  out.push(
+    `set: ${SURFACES.length} surfaces × ${TEST_PRODUCTS} products × ${BOXES} boxes (test), ` +
+      `${CALIBRATION_PRODUCTS} products a surface for calibration; ${CONDITIONS.length} conditions, ` +
+      `${ATTACKS.length} recaptures a box; generated and compared in ${setSeconds.toFixed(0)} s on ${SHARDS} processes`,
   );
-  console.log(
-    `same-product impostors at ≥ ${MATCH_THRESHOLD}: ${pct(impostorShare)} of ${impostor.length} ` +
-      `(median score ${quantile(impostor, 0.5).toFixed(3)}, highest ${Math.max(...impostor).toFixed(3)}) ` +
-      `— budget ≤ ${pct(BUDGET.impostor)}: ${mark(impostorShare <= BUDGET.impostor)}`,
+  out.push(
+    `rules: match from agreement ${RULES.nccAtThreshold}, recapture from colour moiré ${RULES.recaptureMoire}, ` +
+      `fine detail at least ${RULES.minDetail} (the calibration split says ${calibrated.nccAtThreshold}, ` +
+      `${calibrated.recaptureMoire}, ${calibrated.minDetail})`,
   );
-  console.log(
-    `coarse-grid copy: highest score ${attackMax.toFixed(3)} of ${attack.length} ` +
-      `(median ${quantile(attack, 0.5).toFixed(3)}) — budget < ${BUDGET.attack}: ${mark(attackMax < BUDGET.attack)}`,
+  out.push('');
+  out.push(...table('surface', SURFACES, test, (r) => r.kind));
+  out.push('');
+  out.push(...table('condition', CONDITIONS, test, (r) => r.what));
+  out.push('');
+  out.push('| recapture | refused as a copy | scored below the match | accepted | highest score |');
+  out.push('| --- | ---: | ---: | ---: | ---: |');
+  for (const attack of ATTACKS) {
+    const a = attacks.filter((r) => r.what === attack);
+    const refused = a.filter((r) => r.recapture).length;
+    const below = a.filter((r) => !r.recapture && r.score < MATCH_THRESHOLD).length;
+    const high = Math.max(...a.map((r) => r.score));
+    out.push(
+      `| ${attack} | ${refused} of ${a.length} | ${below} | ${a.length - refused - below} | ${high.toFixed(2)} |`,
+    );
+  }
+  out.push('');
+  out.push(
+    `genuine accepted: ${pct(genuineShare)} of ${genuine.length} (worst condition ${pct(worstCondition)}, ` +
+      `worst surface ${pct(worstSurface)}) — budget ≥ ${pct(BUDGET.genuine)} and ≥ ${pct(BUDGET.genuineEach)} each: ` +
+      mark(genuineShare >= BUDGET.genuine && Math.min(worstCondition, worstSurface) >= BUDGET.genuineEach),
   );
-  console.log(
-    `one comparison (one core, 1024 × 768 JPEG retake against a registered box's prepared photo): ` +
-      `median ${median.toFixed(0)} ms, p95 ${quantile(warmMs, 0.95).toFixed(0)} ms over ${warmMs.length} ` +
-      `— budget median ≤ ${BUDGET.medianMs} ms: ${mark(median <= BUDGET.medianMs)}`,
+  out.push(
+    `same-product impostors accepted: ${pct(impostorShare)} of ${impostor.length} ` +
+      `(highest score ${Math.max(...impostor.map((r) => r.score)).toFixed(3)}) — budget ≤ ${pct(BUDGET.impostor)}: ` +
+      mark(impostorShare <= BUDGET.impostor),
   );
-  console.log(
-    `  its CPU time: median ${cpuMedian.toFixed(0)} ms, p95 ${quantile(warmCpuMs, 0.95).toFixed(0)} ms ` +
-      `(load average ${load!.toFixed(1)} on ${availableParallelism()} cores at the end)`,
+  out.push(
+    `recaptures accepted: ${attacksPassed} of ${attacks.length} — budget 0: ${mark(attacksPassed === 0)}`,
   );
-  console.log(
-    `one comparison with both photos new (decoded and prepared in the timing): ` +
-      `median ${quantile(coldMs, 0.5).toFixed(0)} ms, p95 ${quantile(coldMs, 0.95).toFixed(0)} ms over ${coldMs.length}`,
+  out.push(
+    `one comparison (one core, a retake against a prepared registration photo): median ${median.toFixed(0)} ms, ` +
+      `p95 ${quantile(time.wall, 0.95).toFixed(0)} ms, CPU median ${quantile(time.cpu, 0.5).toFixed(0)} ms over ` +
+      `${time.wall.length}; with the reference new ${quantile(time.cold, 0.5).toFixed(0)} ms — budget median ≤ ` +
+      `${BUDGET.medianMs} ms: ${mark(median <= BUDGET.medianMs)}`,
   );
-  console.log(
-    `a 12 MP (4000 × 3000) retake against a prepared photo: median ${quantile(bigRuns, 0.5).toFixed(0)} ms`,
+  out.push(
+    `a single verification through the API (a new 1024 × 768 retake, one registered carton): median ` +
+      `${requestMedian.toFixed(0)} ms, p95 ${quantile(api.ms, 0.95).toFixed(0)} ms over ${api.ms.length}, ` +
+      `${api.matched} matched — budget median ≤ ${BUDGET.requestMs} ms: ${mark(requestMedian <= BUDGET.requestMs)}`,
   );
-  console.log(
-    `for reference, the whole-picture hash on the same set: genuine ${pct(share(oldGenuine))}, ` +
-      `impostors ${pct(share(oldImpostor))}, coarse-grid copy up to ${Math.max(...oldAttack).toFixed(3)}`,
+  out.push(
+    `(load average ${load!.toFixed(1)} on ${availableParallelism()} cores at the end; ${((Date.now() - started) / 1000).toFixed(0)} s in all)`,
   );
+  console.log(out.join('\n'));
   const ok =
     genuineShare >= BUDGET.genuine &&
+    Math.min(worstCondition, worstSurface) >= BUDGET.genuineEach &&
     impostorShare <= BUDGET.impostor &&
-    attackMax < BUDGET.attack &&
-    median <= BUDGET.medianMs;
+    attacksPassed === 0 &&
+    median <= BUDGET.medianMs &&
+    requestMedian <= BUDGET.requestMs;
   process.exitCode = ok ? 0 : 1;
 }
 
-void main();
+if (process.argv.includes('--shard')) {
+  process.on('message', (job: Job) => {
+    void runJob(job).then((rows) => process.send!(rows));
+  });
+} else {
+  void main();
+}

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { iso, perDb } from '../http';
+import { refuse } from '../errors';
 import type { ServerContext } from '../module';
 import { MATCH_THRESHOLD, similarity } from './texture-hash';
 import { groupScores, referencePhotos } from './box-match/box-photos';
@@ -227,8 +228,15 @@ export const storedList = jsonList;
 /** From this similarity on a photo is a copy of a registration photo, not a photo of the box. */
 export const COPY_THRESHOLD = 0.99;
 
+/** The refusal of a photo that is a copy of a registration photo, or a photo of a print or screen of one. */
+export const photoNotFresh = () =>
+  refuse(422, 'VERIFY_PHOTO_NOT_FRESH', '请使用相机拍摄箱子', { reason: 'registration_photo' });
+
 /** Whether any of a capture's hashes is that of one of the box's registration photos. */
-export function isRegistrationCopy(hashes: readonly string[], box: CustodyBoxRow): boolean {
+export function isRegistrationCopy(
+  hashes: readonly string[],
+  box: Pick<CustodyBoxRow, 'registration_hashes' | 'texture_hash'>,
+): boolean {
   const registered = box.registration_hashes === null ? [] : jsonList(box.registration_hashes);
   if (box.texture_hash !== null) registered.push(box.texture_hash);
   return hashes.some((h) => registered.some((r) => similarity(h, r) >= COPY_THRESHOLD));

@@ -24,6 +24,10 @@ export interface RegistrationPhoto {
   readonly reduced: Uint8Array;
   readonly reducedHash: string | undefined;
 }
-export function registrationPhoto(bytes: Uint8Array): RegistrationPhoto | undefined;
+export function registrationPhoto(bytes: Uint8Array): Promise<RegistrationPhoto | undefined>;
 export type PhotoTask = 'hash' | 'register';
-export function photoTask(task: PhotoTask, bytes: Uint8Array): string | RegistrationPhoto | undefined;
+export function photoTask(
+  task: PhotoTask,
+  bytes: Uint8Array,
+): string | undefined | Promise<RegistrationPhoto | undefined>;
+export function decodeForMatch(bytes: Uint8Array): Promise<Pixels | undefined>;

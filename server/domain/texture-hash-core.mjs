@@ -1,8 +1,13 @@
 // The texture hash of stored photos. Plain JavaScript so that it also runs as a worker
 // thread, which keeps a large photo's decoding off the server's event loop.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { isMainThread, parentPort } from 'node:worker_threads';
+import decodeJpeg, { init as initJpeg } from '@jsquash/jpeg/decode.js';
 import jpeg from 'jpeg-js';
 import pngjs from 'pngjs';
+
+const require = createRequire(import.meta.url);
 
 /** Columns and rows of the averaged grid: 16 × 16 comparisons of horizontal neighbours. */
 const COLS = 17;
@@ -84,6 +89,36 @@ export function decodePhoto(bytes) {
   return undefined;
 }
 
+let jpegReady;
+
+/** mozjpeg's WebAssembly decoder, started once per thread; its warnings are not logged. */
+function openJpeg() {
+  jpegReady ??= WebAssembly.compile(
+    readFileSync(require.resolve('@jsquash/jpeg/codec/dec/mozjpeg_dec.wasm')),
+  ).then((module) => initJpeg(module, { print: () => {}, printErr: () => {} }));
+  return jpegReady;
+}
+
+/**
+ * A photo's RGBA pixels, or undefined for no photo or one over 40 megapixels (read from its
+ * header first). JPEG goes through mozjpeg, several times faster than decoding in JavaScript;
+ * PNG as `decodePhoto` decodes it. Every hash that is compared with another is taken from
+ * pixels decoded here, so that two decoders' rounding never tells one picture from itself.
+ */
+export async function decodeForMatch(bytes) {
+  if (!isJpeg(bytes)) return decodePhoto(bytes);
+  const size = photoSize(bytes);
+  if (size === undefined || oversized(size)) return undefined;
+  await openJpeg();
+  try {
+    const image = await decodeJpeg(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+    const { width, height, data } = image;
+    return { width, height, data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) };
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The 256-bit hash as 64 hex characters: luma area-averaged to 17 × 16 cells,
  * bit (i, j) set when cell (i, j) is darker than cell (i + 1, j).
@@ -121,7 +156,7 @@ export function textureHash(bytes) {
 }
 
 /** Longest side of a reduced copy of a photo. */
-export const REDUCED_SIDE = 480;
+export const REDUCED_SIDE = 120;
 
 /** A JPEG copy of photo bytes whose longest side is at most `side`, area-averaged; undefined when no photo. */
 export function reducedJpeg(bytes, side = REDUCED_SIDE) {
@@ -163,11 +198,11 @@ function reducedJpegOf(p, side = REDUCED_SIDE) {
  * A registration photo decoded once: its hash, its reduced copy and the hash of that copy as
  * it would decode again; undefined when no photo.
  */
-export function registrationPhoto(bytes) {
-  const p = decodePhoto(bytes);
+export async function registrationPhoto(bytes) {
+  const p = await decodeForMatch(bytes);
   if (p === undefined) return undefined;
   const reduced = reducedJpegOf(p);
-  const again = decodePhoto(reduced);
+  const again = await decodeForMatch(reduced);
   return {
     hash: textureHashOf(p),
     reduced,
@@ -182,8 +217,8 @@ export function photoTask(task, bytes) {
 
 // As a pool worker: answers {id, task, bytes} with {id, result}; other messages are not its own.
 if (!isMainThread && parentPort) {
-  parentPort.on('message', ({ id, task, bytes }) => {
+  parentPort.on('message', async ({ id, task, bytes }) => {
     if (task !== 'hash' && task !== 'register') return;
-    parentPort.postMessage({ id, result: photoTask(task, new Uint8Array(bytes)) });
+    parentPort.postMessage({ id, result: await photoTask(task, new Uint8Array(bytes)) });
   });
 }

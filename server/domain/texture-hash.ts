@@ -57,16 +57,6 @@ export function checkPhotoSize(bytes: Uint8Array): void {
 }
 
 /**
- * The hash of stored photo bytes, decoded in the photo worker pool; undefined when they are no
- * JPEG or PNG. Refuses a photo over 40 megapixels, by its header, and one that takes past the
- * time limit.
- */
-export async function textureHashOffThread(bytes: Buffer): Promise<string | undefined> {
-  const hash = await photoJob('hash', bytes);
-  return typeof hash === 'string' ? hash : undefined;
-}
-
-/**
  * A registration photo's hash, its reduced JPEG copy (longest side 480) and that copy's hash,
  * from one decoding in the photo worker pool; undefined when the bytes are no JPEG or PNG.
  */

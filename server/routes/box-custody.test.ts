@@ -1,5 +1,5 @@
 import { createDeflate } from 'node:zlib';
-import { decode as decodeJpeg } from 'jpeg-js';
+import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cartonJpeg, drawCarton } from '../../e2e/fixtures/carton';
 import { readStoredObject } from '../domain/upload';
@@ -182,7 +182,8 @@ describe('a fresh photo', () => {
     const reducedUrl = (picture!.registration_images as string[])[0]!;
     expect(reducedUrl).toMatch(/\/api\/media\/signed\/.+\.reduced\.jpg\?expires=\d+&sig=/);
     const reduced = new Uint8Array(await (await fetch(reducedUrl)).arrayBuffer());
-    expect(decodeJpeg(reduced).width).toBe(480);
+    // Too small to stand in for the box: a thumbnail, not the texture.
+    expect(decodeJpeg(reduced).width).toBe(120);
     // The original has no plain address any more; a copy of it is the seller's to re-upload.
     expect((await fetch(urls[0]!)).status).toBe(404);
     const original = new Uint8Array(readStoredObject(server.ctx, urls[0]!.slice(server.origin.length + 1))!);
@@ -201,6 +202,77 @@ describe('a fresh photo', () => {
     // A photo of the box itself still matches.
     const fresh = await single(sessionId, {
       image_urls: [await uploadedJpeg(server, buyer, photoOf(56, 70))],
+    });
+    expect(fresh.json).toMatchObject({ matched_box_uid: expect.any(String) });
+  });
+});
+
+/** A JPEG of the part of a picture inside `crop` of each side, resampled to `width`. */
+function cropped(bytes: Uint8Array, crop: number, width: number, quality: number): Uint8Array {
+  const p = decodeJpeg(bytes, { useTArray: true });
+  const x0 = Math.round(p.width * crop);
+  const y0 = Math.round(p.height * crop);
+  const w = p.width - 2 * x0;
+  const h = p.height - 2 * y0;
+  const height = Math.round((h * width) / w);
+  const out = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      // Bilinear, as an image editor enlarges.
+      const fx = x0 + ((x + 0.5) * w) / width - 0.5;
+      const fy = y0 + ((y + 0.5) * h) / height - 0.5;
+      const ax = Math.max(0, Math.min(p.width - 2, Math.floor(fx)));
+      const ay = Math.max(0, Math.min(p.height - 2, Math.floor(fy)));
+      const tx = Math.max(0, Math.min(1, fx - ax));
+      const ty = Math.max(0, Math.min(1, fy - ay));
+      for (let c = 0; c < 4; c++) {
+        const at = (u: number, v: number) => p.data[(v * p.width + u) * 4 + c]!;
+        const top = at(ax, ay) * (1 - tx) + at(ax + 1, ay) * tx;
+        const bottom = at(ax, ay + 1) * (1 - tx) + at(ax + 1, ay + 1) * tx;
+        out[(y * width + x) * 4 + c] = top * (1 - ty) + bottom * ty;
+      }
+    }
+  }
+  return new Uint8Array(encodeJpeg({ width, height, data: out }, quality).data);
+}
+
+describe('a copy of the registration picture', () => {
+  it('is refused on verification and on identify, re-saved or cropped and enlarged', async () => {
+    const { orderId, sessionId } = await shippedCarton(57);
+    const [picture] = (await count(orderId, buyer)).json.boxes as Json[];
+    const sent = new Uint8Array(
+      await (await fetch((picture!.registration_images as string[])[0]!)).arrayBuffer(),
+    );
+    const identify = async (bytes: Uint8Array) =>
+      call('/boxes/identify', buyer, {
+        sku_code: '7',
+        entity_type: 'carton',
+        image_urls: [await uploadedJpeg(server, buyer, bytes)],
+      });
+    // The picture as it was handed out: its hash is the registration's, on identify too.
+    const refused = { error_code: 'VERIFY_PHOTO_NOT_FRESH', message: '请使用相机拍摄箱子' };
+    expect((await identify(sent)).json).toMatchObject(refused);
+    // Saved again, or cropped 4 % a side and enlarged: the hash moves, and the picture is too
+    // small to hold the texture that a photo of the box matches on.
+    const copies: [string, Uint8Array][] = [
+      ['saved again', cropped(sent, 0, 120, 70)],
+      ['cropped and enlarged to 480', cropped(sent, 0.04, 480, 85)],
+      ['cropped and enlarged to 1024', cropped(sent, 0.04, 1024, 85)],
+    ];
+    for (const [k, [name, copy]] of copies.entries()) {
+      const r = await single(sessionId, {
+        image_urls: [await uploadedJpeg(server, buyer, copy)],
+        fingerprint_hash: String(k + 1).repeat(64),
+      });
+      expect(r.json, name).toMatchObject({ matched_box_uid: null, failure_reason: 'unknown_box_suspected' });
+      expect(r.json.final_score as number, name).toBeLessThan(80);
+      const found = (await identify(copy)).json.data as Json;
+      expect(found, name).toMatchObject({ access_level: 'L2_OBSERVER' });
+      expect(found.score as number, name).toBeLessThan(80);
+    }
+    // A photo of the box itself still matches.
+    const fresh = await single(sessionId, {
+      image_urls: [await uploadedJpeg(server, buyer, photoOf(57, 70))],
     });
     expect(fresh.json).toMatchObject({ matched_box_uid: expect.any(String) });
   });

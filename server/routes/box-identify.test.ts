@@ -89,7 +89,8 @@ describe('POST /__test/box-orders', () => {
     });
     expect(res.status).toBe(200);
     const made = (await res.json()) as Json;
-    const url = await uploaded(buyer, cartonJpeg(drawCarton(4242, IDENTIFY_CARTON_OPTIONS)));
+    // A photo of the box, not the registration photo's own bytes (a copy, which identify refuses).
+    const url = await uploaded(buyer, cartonJpeg(drawCarton(4242, IDENTIFY_CARTON_OPTIONS), 70));
     const data = (await identify(buyer, url)).json.data as Json;
     expect(data).toMatchObject({ matched_box_uid: made.box_uid, access_level: 'L4_INITIATOR' });
     const photo = await fetch(`${server.origin}/api/box-media/texture/carton-4242.jpg`);

@@ -4,9 +4,8 @@ import type { Db } from '../db';
 import { invalid, notFound } from '../errors';
 import { bodyOf, perDb } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import type { CustodyBoxRow } from '../domain/custody';
-import { matchCapturePhotos } from '../domain/box-match/box-photos';
-import { textureHashOffThread } from '../domain/texture-hash';
+import { isRegistrationCopy, photoNotFresh, type CustodyBoxRow } from '../domain/custody';
+import { bestMatch, examineCapture } from '../domain/box-match/box-photos';
 import { ownStoredObject } from '../domain/upload';
 import { textField } from '../domain/orders';
 import {
@@ -153,11 +152,14 @@ export const boxIdentifyModule: ServerModule = {
         throw invalid('image_urls', 'Input should be a list of one URL', 'list_type');
       }
       const bytes = ownStoredObject(req, ctx, urls[0], me)?.bytes;
-      const hash = bytes === undefined ? undefined : await textureHashOffThread(bytes);
-      if (hash === undefined)
+      const candidates = bytes === undefined ? [] : stmts(ctx.db).cartonsOf.all(skuCode);
+      // The photo decoded once: its hash, its scores and the recapture check.
+      const examined = bytes === undefined ? undefined : await examineCapture(ctx, [bytes], candidates);
+      if (examined === undefined)
         throw invalid('image_urls', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
-      const candidates = stmts(ctx.db).cartonsOf.all(skuCode);
-      const outcome = await matchCapturePhotos(ctx, [bytes!], candidates);
+      if (examined.recaptured || candidates.some((b) => isRegistrationCopy(examined.hashes, b)))
+        throw photoNotFresh();
+      const outcome = bestMatch(candidates, examined.scores);
       const score = Math.round(outcome.score * 1000) / 10;
       if (outcome.box === undefined) return { data: { score, access_level: 'L2_OBSERVER' } };
       return { data: identifiedJson(ctx, outcome.box, score, me) };

@@ -16,23 +16,19 @@ import {
   isoOf,
   isRegistrationCopy,
   newSessionId,
+  photoNotFresh,
   resultJson,
   type CustodyBoxRow,
   type EntityType,
   type SessionRow,
 } from '../domain/custody';
-import {
-  similarity,
-  stopTextureHashWorker,
-  textureHashOf,
-  textureHashOffThread,
-} from '../domain/texture-hash';
+import { similarity, stopTextureHashWorker, textureHashOf } from '../domain/texture-hash';
 import { ownEvidencePaths, ownStoredObject } from '../domain/upload';
 import { registrationPictureUrls } from '../domain/registration-pictures';
 import { resaleStmts } from '../domain/personal-resale';
 import { mediaAddresses } from '../domain/video-links';
 import { stopBoxMatchPool } from '../domain/box-match';
-import { bestMatch, boxScores } from '../domain/box-match/box-photos';
+import { bestMatch, examineCapture } from '../domain/box-match/box-photos';
 import { buyersOrder, sellersOrder, statusInvalid, visibleOrder, type OrderRow } from '../domain/orders';
 
 export { ENTITY_TYPES, type EntityType };
@@ -580,18 +576,17 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
     const sealPaths = ownEvidencePaths(req, ctx, sealUrls, me);
     if (sealPaths === undefined)
       throw invalid('buyer_seal_image_urls', 'Image is not a photo you uploaded', 'value_error');
-    const hashes = await Promise.all(found.map((f) => textureHashOffThread(f!.bytes)));
-    if (hashes.some((h) => h === undefined)) {
-      throw invalid('image_urls', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
-    }
-    if (boxes.some((b) => isRegistrationCopy(hashes as string[], b))) {
-      throw refuse(422, 'VERIFY_PHOTO_NOT_FRESH', '请使用相机拍摄箱子', { reason: 'registration_photo' });
-    }
-    const scores = await boxScores(
+    // Each photo decoded once: its hash, its scores and the recapture check.
+    const examined = await examineCapture(
       ctx,
       found.map((f) => f!.bytes),
       boxes.filter((b) => b.sku_code === skuCode),
     );
+    if (examined === undefined) {
+      throw invalid('image_urls', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
+    }
+    const { hashes, scores } = examined;
+    if (examined.recaptured || boxes.some((b) => isRegistrationCopy(hashes, b))) throw photoNotFresh();
     // The session may have moved on while the photos were decoded.
     const now = c.session.get(session.id);
     if (now === undefined || !mayVerify(now, buyerIdx))
@@ -611,7 +606,7 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
       scores,
     );
     // The photo's hash nearest the matched box, kept for the comparison points.
-    const hashOfCapture = bestHash(hashes as string[], outcome.box);
+    const hashOfCapture = bestHash(hashes, outcome.box);
     // A photo of a box another row already matched.
     const taken = outcome.box === undefined ? bestMatch(sameSku, scores) : undefined;
     ctx.db.transaction(() => {

@@ -5,8 +5,8 @@ import { bodyOf, perDb } from '../http';
 import type { Db } from '../db';
 import type { ServerModule } from '../module';
 import { sellersOrder, statusInvalid, textField } from '../domain/orders';
-import { textureHashOffThread } from '../domain/texture-hash';
-import { groupScores, referencePhotos } from '../domain/box-match/box-photos';
+import { examineCapture } from '../domain/box-match/box-photos';
+import { isRegistrationCopy, photoNotFresh } from '../domain/custody';
 import { ownStoredObject } from '../domain/upload';
 import { failNextSfCheck } from '../domain/waybill';
 import {
@@ -21,13 +21,15 @@ const stmts = perDb((db: Db) => ({
   registered: db.prepare<
     [number],
     {
+      id: number;
       entity_type: string;
       texture_hash: string | null;
+      registration_hashes: string | null;
       registration_images: string;
       barcode_bbox_norm: string | null;
     }
   >(
-    `SELECT entity_type, texture_hash, registration_images, barcode_bbox_norm FROM order_boxes
+    `SELECT id, entity_type, texture_hash, registration_hashes, registration_images, barcode_bbox_norm FROM order_boxes
       WHERE order_id = ? ORDER BY box_position, id`,
   ),
 }));
@@ -68,12 +70,15 @@ export const resaleShipModule: ServerModule = {
       }
       if (row.status !== 'paid') throw statusInvalid();
       const bytes = ownStoredObject(req, ctx, url, me)?.bytes;
-      const hash = bytes === undefined ? undefined : await textureHashOffThread(bytes);
-      if (hash === undefined)
-        throw invalid('image_url', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
       const boxes = stmts(ctx.db).registered.all(row.id);
-      const entityType = boxes[0]?.entity_type ?? (row.package_kind === 'case' ? 'carton' : 'box');
       const textured = boxes.filter((b) => b.texture_hash);
+      // The photo decoded once: its hash, its scores and the recapture check.
+      const examined = bytes === undefined ? undefined : await examineCapture(ctx, [bytes], textured);
+      if (examined === undefined)
+        throw invalid('image_url', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
+      if (examined.recaptured || textured.some((b) => isRegistrationCopy(examined.hashes, b)))
+        throw photoNotFresh();
+      const entityType = boxes[0]?.entity_type ?? (row.package_kind === 'case' ? 'carton' : 'box');
       if (textured.length === 0) {
         return {
           verdict: 'undetectable',
@@ -82,11 +87,7 @@ export const resaleShipModule: ServerModule = {
           entity_type: entityType,
         };
       }
-      const scores = await groupScores(
-        [bytes!],
-        textured.map((b) => referencePhotos(ctx, b)),
-      );
-      const score = Math.max(...scores);
+      const score = Math.max(...examined.scores.values());
       const verdict = shipVerdictOf(score);
       return {
         verdict,

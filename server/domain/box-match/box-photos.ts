@@ -11,7 +11,7 @@ import { BOX_MEDIA_PATH } from '../../seed/boxes';
 import { cartonPhoto } from '../../seed/carton-photos';
 import { STORAGE_PREFIX, storageOf } from '../upload';
 import { MATCH_THRESHOLD } from '../texture-hash';
-import { compareBoxPhotos, type Reference } from './index';
+import { compareBoxPhotos, examineBoxPhoto, type Reference } from './index';
 
 /** What a box row keeps of its registration photos. */
 export interface RegisteredPhotos {
@@ -118,25 +118,6 @@ export async function groupScores(
   return best;
 }
 
-/** The best similarity of any of a capture's photos to a box; 0 for a box without texture. */
-export async function capturePhotoScore(
-  ctx: ServerContext,
-  photos: readonly Buffer[],
-  box: RegisteredPhotos,
-): Promise<number> {
-  const [score] = await groupScores(photos, [referencePhotos(ctx, box)]);
-  return score!;
-}
-
-/** The candidate a capture's photos match best, when it matches; else no box and the best score. */
-export async function matchCapturePhotos<B extends RegisteredPhotos & { readonly id: number }>(
-  ctx: ServerContext,
-  photos: readonly Buffer[],
-  candidates: readonly B[],
-): Promise<{ box: B | undefined; score: number }> {
-  return bestMatch(candidates, await boxScores(ctx, photos, candidates));
-}
-
 /** The similarity of each pair of one registration's shots: `scores[i][j]`, each pair compared once. */
 export async function shotScores(shots: readonly Buffer[]): Promise<number[][]> {
   const scores = shots.map(() => shots.map(() => 1));
@@ -154,17 +135,39 @@ export async function shotScores(shots: readonly Buffer[]): Promise<number[][]> 
   return scores;
 }
 
-/** Each box's photo score for a capture, by box id. */
-export async function boxScores(
+/** What one look at a capture's photos finds. */
+export interface CaptureExamination {
+  /** Each photo's whole-picture texture hash. */
+  readonly hashes: string[];
+  /** Each box's best score over the photos, by box id. */
+  readonly scores: Map<number, number>;
+  /** Whether a photo is a copy of a box's registration photo, or a photo of a print or screen of it. */
+  readonly recaptured: boolean;
+}
+
+/**
+ * A capture's photos against boxes, each photo decoded once for its hash, its scores and the
+ * recapture check; undefined when a photo is no JPEG or PNG.
+ */
+export async function examineCapture(
   ctx: ServerContext,
-  photos: readonly Buffer[],
+  photos: readonly Uint8Array[],
   boxes: readonly (RegisteredPhotos & { readonly id: number })[],
-): Promise<Map<number, number>> {
-  const scores = await groupScores(
-    photos,
-    boxes.map((b) => referencePhotos(ctx, b)),
-  );
-  return new Map(boxes.map((b, i) => [b.id, scores[i]!]));
+): Promise<CaptureExamination | undefined> {
+  const references = boxes.map((b) => referencePhotos(ctx, b));
+  const flat = references.flat();
+  const owner = references.flatMap((refs, i) => refs.map(() => boxes[i]!.id));
+  const examined = await Promise.all(photos.map((photo) => examineBoxPhoto(photo, flat)));
+  if (examined.some((e) => e === undefined)) return undefined;
+  const scores = new Map(boxes.map((b) => [b.id, 0]));
+  let recaptured = false;
+  for (const e of examined) {
+    e!.results.forEach((r, k) => {
+      recaptured ||= r.recapture;
+      scores.set(owner[k]!, Math.max(scores.get(owner[k]!) ?? 0, r.score));
+    });
+  }
+  return { hashes: examined.map((e) => e!.hash), scores, recaptured };
 }
 
 /** Of scored candidates, the best when it matches; else no box and the best score. */

@@ -5,9 +5,9 @@
 import { availableParallelism } from 'node:os';
 import { checkPhotoSize, photoTimedOut } from '../texture-hash';
 import { timedOut, workerPool } from '../worker-pool';
-import { comparePhotos, type Comparison, type Reference } from './match-core.mjs';
+import { examinePhotos, type Comparison, type Examined, type Reference } from './match-core.mjs';
 
-export type { Comparison, Reference } from './match-core.mjs';
+export type { Comparison, Examined, Reference } from './match-core.mjs';
 export { MATCH_SCORE, RULES } from './match-core.mjs';
 
 /** Workers kept; each holds a WebAssembly OpenCV of its own. */
@@ -20,9 +20,10 @@ interface MatchJob {
   readonly references: readonly Reference[];
 }
 
-/** The comparisons, or the error the worker met. */
+/** The probe's hash and comparisons (none when it is no photo), or the error the worker met. */
 interface MatchResult {
   readonly results?: Comparison[];
+  readonly hash?: string;
   readonly error?: string;
 }
 
@@ -30,17 +31,20 @@ const pool = workerPool<MatchJob, MatchResult>({
   file: new URL('./match-core.mjs', import.meta.url),
   size: POOL_SIZE,
   timeLimitMs: TIME_LIMIT_MS,
-  inThread: async ({ probe, references }) => ({ results: await comparePhotos(probe, references) }),
+  inThread: async ({ probe, references }) => {
+    const examined = await examinePhotos(probe, references);
+    return { results: examined?.results, hash: examined?.hash };
+  },
 });
 
-async function runJob(probe: Uint8Array, references: readonly Reference[]): Promise<Comparison[] | undefined> {
+async function runJob(probe: Uint8Array, references: readonly Reference[]): Promise<Examined | undefined> {
   const r = await pool.run({
     probe,
     references: references.map((x) => ({ bytes: x.bytes, exclude: x.exclude ?? null })),
   });
   if (r === timedOut) throw photoTimedOut();
   if (r.error !== undefined) throw new Error(`box photo comparison failed: ${r.error}`);
-  return r.results;
+  return r.results === undefined || r.hash === undefined ? undefined : { hash: r.hash, results: r.results };
 }
 
 /**
@@ -53,6 +57,18 @@ export async function compareBoxPhotos(
   probe: Uint8Array,
   references: readonly Reference[],
 ): Promise<Comparison[] | undefined> {
+  return (await examineBoxPhoto(probe, references))?.results;
+}
+
+/**
+ * A photo's whole-picture texture hash and its comparison with each reference photo, from one
+ * decoding of it in a worker (up to four references; more are split among the workers, each
+ * decoding it once); undefined when the photo is no JPEG or PNG. Refuses as `compareBoxPhotos`.
+ */
+export async function examineBoxPhoto(
+  probe: Uint8Array,
+  references: readonly Reference[],
+): Promise<Examined | undefined> {
   checkPhotoSize(probe);
   for (const r of references) checkPhotoSize(r.bytes);
   const size = references.length <= 4 ? references.length : Math.ceil(references.length / POOL_SIZE);
@@ -60,7 +76,8 @@ export async function compareBoxPhotos(
   const chunks: Reference[][] = [];
   for (let i = 0; i < references.length; i += size) chunks.push(references.slice(i, i + size));
   const parts = await Promise.all(chunks.map((c) => runJob(probe, c)));
-  return parts.some((p) => p === undefined) ? undefined : parts.flatMap((p) => p!);
+  if (parts.some((p) => p === undefined)) return undefined;
+  return { hash: parts[0]!.hash, results: parts.flatMap((p) => p!.results) };
 }
 
 /** Ends the workers (the server's close); a later comparison starts new ones. */

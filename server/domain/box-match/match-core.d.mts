@@ -10,8 +10,15 @@ export interface MatchRules {
   readonly printEnergy: number;
   readonly tile: number;
   readonly minTiles: number;
+  readonly pool: number;
+  readonly stableShading: number;
+  readonly grid: number;
   readonly nccAtThreshold: number;
   readonly nccAtFull: number;
+  readonly recaptureMoire: number;
+  readonly minDetail: number;
+  readonly minScale: number;
+  readonly minSide: number;
 }
 
 /** One comparison: the similarity, whether the photos aligned, and the texture's median correlation. */
@@ -20,6 +27,14 @@ export interface Comparison {
   readonly aligned: boolean;
   readonly inliers: number;
   readonly agreement: number | null;
+  /** The median correlation of the two photos' broad shading. */
+  readonly likeness: number | null;
+  /** The probe's colour moiré against the reference's colour texture. */
+  readonly moire: number | null;
+  /** The probe's share of the reference's fine-texture energy. */
+  readonly detail: number | null;
+  /** The probe is a copy of the reference (its own bytes) or a photo of a print or screen of it. */
+  readonly recapture: boolean;
 }
 
 /** A reference photo and the region of it ([x, y, w, h] in fractions) left out of the texture. */
@@ -31,6 +46,7 @@ export interface Reference {
 export const WORK_SIDE: number;
 export const MATCH_SCORE: number;
 export const RULES: MatchRules;
+export const CALIBRATION_FILE: string;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function openCv(): Promise<{ cv: any }>;
 export function scoreOfAgreement(ncc: number, rules?: MatchRules): number;
@@ -47,6 +63,16 @@ export function comparePhotos(
   references: readonly Reference[],
   rules?: MatchRules,
 ): Promise<Comparison[] | undefined>;
+/** A probe decoded once: its whole-picture texture hash and its comparisons. */
+export interface Examined {
+  readonly hash: string;
+  readonly results: Comparison[];
+}
+export function examinePhotos(
+  probe: Uint8Array,
+  references: readonly Reference[],
+  rules?: MatchRules,
+): Promise<Examined | undefined>;
 export type { Pixels };
 export function clearReferenceCache(): void;
 export function decodeForMatch(bytes: Uint8Array): Promise<Pixels | undefined>;

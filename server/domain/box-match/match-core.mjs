@@ -5,44 +5,21 @@
 // runs as a worker thread; OpenCV's WebAssembly build does the vision work.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { isMainThread, parentPort } from 'node:worker_threads';
-import decodeJpeg, { init as initJpeg } from '@jsquash/jpeg/decode.js';
-import { decodePhoto, isJpeg, oversized, photoSize } from '../texture-hash-core.mjs';
+import { decodeForMatch, textureHashOf } from '../texture-hash-core.mjs';
+
+export { decodeForMatch };
 
 const require = createRequire(import.meta.url);
 
-let jpegReady;
-
-/** mozjpeg's WebAssembly decoder, started once per thread; its warnings are not logged. */
-function openJpeg() {
-  jpegReady ??= WebAssembly.compile(readFileSync(require.resolve('@jsquash/jpeg/codec/dec/mozjpeg_dec.wasm'))).then(
-    (module) => initJpeg(module, { print: () => {}, printErr: () => {} }),
-  );
-  return jpegReady;
-}
-
-/**
- * A photo's RGBA pixels, or undefined for no photo or one over 40 megapixels (read from its
- * header first). JPEG goes through mozjpeg, several times faster than decoding in JavaScript;
- * PNG as the texture hash decodes it.
- */
-export async function decodeForMatch(bytes) {
-  if (!isJpeg(bytes)) return decodePhoto(bytes);
-  const size = photoSize(bytes);
-  if (size === undefined || oversized(size)) return undefined;
-  await openJpeg();
-  try {
-    const image = await decodeJpeg(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
-    const { width, height, data } = image;
-    return { width, height, data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) };
-  } catch {
-    return undefined;
-  }
-}
-
 /** Long side, in pixels, that photos are brought down to before any feature work. */
 export const WORK_SIDE = 640;
+
+/** The rules the benchmark's calibration split sets (`npm run bench:match -- --calibrate`). */
+export const CALIBRATION_FILE = fileURLToPath(new URL('./calibration.json', import.meta.url));
+const calibrated = JSON.parse(readFileSync(CALIBRATION_FILE, 'utf8'));
 
 /** The scoring's rules; the tests change them one at a time. */
 export const RULES = Object.freeze({
@@ -51,21 +28,41 @@ export const RULES = Object.freeze({
   /** RANSAC reprojection tolerance in working pixels. */
   ransacPx: 3,
   /** Inliers a homography needs to count as an alignment. */
-  minInliers: 20,
+  minInliers: 15,
   /** The homography's area change allowed, either way. */
-  maxAreaChange: 4,
-  /** Band-pass: difference of Gaussians of these sigmas, in working pixels. */
+  maxAreaChange: 6,
+  /** Band-pass: difference of Gaussians of these sigmas, in the reference's working pixels. */
   fineSigma: 1,
   coarseSigma: 3.5,
   /** A pixel whose local band energy exceeds this multiple of the photo's median is print, not texture. */
-  printEnergy: 6,
-  /** Side of the squares whose correlations are pooled by their median. */
+  printEnergy: 3.5,
+  /** Side of the squares whose correlations are pooled. */
   tile: 32,
   /** Squares needed with enough surface left to judge the texture. */
   minTiles: 6,
+  /**
+   * The quantile of the squares' correlations that judges the texture: a finger, a glint or
+   * foil that changed with the light loses its squares, what stays put carries the score.
+   */
+  pool: 0.65,
+  /** A square's broad shading must agree this well for its texture to be judged. */
+  stableShading: 0.6,
+  /** Spacing, in working pixels, of the points whose local fits bend the alignment. */
+  grid: 32,
   /** Median correlation that scores the match threshold (0.8), and the one that scores 1. */
-  nccAtThreshold: 0.3,
-  nccAtFull: 0.6,
+  nccAtThreshold: calibrated.nccAtThreshold,
+  nccAtFull: calibrated.nccAtThreshold + 0.3,
+  /** From this colour moiré on (see `colourTexture`), a probe is a photo of a print or a screen. */
+  recaptureMoire: calibrated.recaptureMoire,
+  /**
+   * Below this share of the reference's fine-texture energy (see `detailRatio`) a probe cannot
+   * stand for the box, whatever it agrees with: a small copy enlarged. It scores no match.
+   */
+  minDetail: calibrated.minDetail,
+  /** A probe that sees the face at less than this share of the reference's resolution cannot be judged. */
+  minScale: 0.5,
+  /** Nor can a picture of fewer pixels than this on its long side (a thumbnail). */
+  minSide: 200,
 });
 
 /** A similarity of 0.8 is a match; the correlation maps onto 0–1 with that point kept. */
@@ -90,38 +87,60 @@ export function openCv() {
 }
 
 /**
- * Luma of RGBA pixels brought down to at most `side` on the long side: whole blocks averaged
- * first (cheap on a 12 MP photo), then OpenCV's area resampling to the exact size.
+ * Luma of RGBA pixels brought down to at most `side` on the long side, and the two colour
+ * differences beside it: whole blocks averaged first (cheap on a 12 MP photo), then OpenCV's
+ * area resampling to the exact size.
  */
-export function workingGray(cv, pixels, side = WORK_SIDE) {
+export function workingPlanes(cv, pixels, side = WORK_SIDE) {
   const { width, height, data } = pixels;
   const f = Math.max(1, Math.floor(Math.max(width, height) / side));
   const w = Math.floor(width / f);
   const h = Math.floor(height / f);
   const gray = new Uint8Array(w * h);
+  const cb = new Uint8Array(w * h);
+  const cr = new Uint8Array(w * h);
   const norm = 1 / (f * f);
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
-      let sum = 0;
+      let r = 0;
+      let g = 0;
+      let b = 0;
       for (let dy = 0; dy < f; dy++) {
         let o = ((y * f + dy) * width + x * f) * 4;
-        for (let dx = 0; dx < f; dx++, o += 4) sum += 77 * data[o] + 150 * data[o + 1] + 29 * data[o + 2];
+        for (let dx = 0; dx < f; dx++, o += 4) {
+          r += data[o];
+          g += data[o + 1];
+          b += data[o + 2];
+        }
       }
-      gray[y * w + x] = (sum * norm) >> 8;
+      const luma = (77 * r + 150 * g + 29 * b) * norm;
+      gray[y * w + x] = luma >> 8;
+      cb[y * w + x] = Math.max(0, Math.min(255, 128 + (b * norm - luma / 256) / 2));
+      cr[y * w + x] = Math.max(0, Math.min(255, 128 + (r * norm - luma / 256) / 2));
     }
   }
-  const mat = cv.matFromArray(h, w, cv.CV_8UC1, gray);
   const scale = side / Math.max(w, h);
-  if (scale >= 1) return mat;
-  const out = new cv.Mat();
-  cv.resize(mat, out, new cv.Size(Math.round(w * scale), Math.round(h * scale)), 0, 0, cv.INTER_AREA);
-  mat.delete();
-  return out;
+  return [gray, cb, cr].map((plane) => {
+    const mat = cv.matFromArray(h, w, cv.CV_8UC1, plane);
+    if (scale >= 1) return mat;
+    const out = new cv.Mat();
+    cv.resize(mat, out, new cv.Size(Math.round(w * scale), Math.round(h * scale)), 0, 0, cv.INTER_AREA);
+    mat.delete();
+    return out;
+  });
+}
+
+/** The luma plane alone (see `workingPlanes`). */
+export function workingGray(cv, pixels, side = WORK_SIDE) {
+  const [gray, cb, cr] = workingPlanes(cv, pixels, side);
+  cb.delete();
+  cr.delete();
+  return gray;
 }
 
 /** The keypoints (as x, y pairs) and ORB descriptors of a working photo. */
 export function features(cv, gray) {
-  const orb = new cv.ORB(800);
+  const orb = new cv.ORB(1000);
   const keypoints = new cv.KeyPointVector();
   const descriptors = new cv.Mat();
   const none = new cv.Mat();
@@ -167,8 +186,7 @@ export function align(cv, probe, reference, rules = RULES) {
   const src = cv.matFromArray(matches, 1, cv.CV_32FC2, from);
   const dst = cv.matFromArray(matches, 1, cv.CV_32FC2, to);
   const mask = new cv.Mat();
-  // USAC's accurate variant (local optimisation of the model) aligns to a fraction of a pixel;
-  // the fine texture below decorrelates at one pixel off, which plain RANSAC often was.
+  // USAC's accurate variant (local optimisation of the model) aligns to a fraction of a pixel.
   const h = cv.findHomography(src, dst, cv.USAC_ACCURATE, rules.ransacPx, mask, 2000, 0.995);
   let inliers = 0;
   for (let i = 0; i < mask.rows; i++) inliers += mask.data[i] ? 1 : 0;
@@ -183,18 +201,42 @@ export function align(cv, probe, reference, rules = RULES) {
   h.delete();
   const det = m[0] * m[4] - m[1] * m[3];
   const persp = Math.abs(m[6]) + Math.abs(m[7]);
-  if (!(det > 1 / rules.maxAreaChange && det < rules.maxAreaChange) || persp > 0.003) return { inliers };
+  if (!(det > 1 / rules.maxAreaChange && det < rules.maxAreaChange) || persp > 0.01) return { inliers };
   return { inliers, homography: m };
 }
 
+/** The linear scale, at reference point (x, y), of probe pixels per reference pixel. */
+function probeScaleAt(m, x, y) {
+  // The inverse homography takes the reference point to the probe; its Jacobian's determinant.
+  const a = [
+    m[4] * m[8] - m[5] * m[7],
+    m[2] * m[7] - m[1] * m[8],
+    m[1] * m[5] - m[2] * m[4],
+    m[5] * m[6] - m[3] * m[8],
+    m[0] * m[8] - m[2] * m[6],
+    m[2] * m[3] - m[0] * m[5],
+    m[3] * m[7] - m[4] * m[6],
+    m[1] * m[6] - m[0] * m[7],
+    m[0] * m[4] - m[1] * m[3],
+  ];
+  const at = (dx, dy) => {
+    const w = a[6] * (x + dx) + a[7] * (y + dy) + a[8];
+    return [(a[0] * (x + dx) + a[1] * (y + dy) + a[2]) / w, (a[3] * (x + dx) + a[4] * (y + dy) + a[5]) / w];
+  };
+  const o = at(0, 0);
+  const u = at(1, 0);
+  const v = at(0, 1);
+  return Math.sqrt(Math.abs((u[0] - o[0]) * (v[1] - o[1]) - (u[1] - o[1]) * (v[0] - o[0])));
+}
+
 /** The difference of two Gaussian blurs of a working photo, as 32-bit floats. */
-function bandPass(cv, gray, rules) {
+function bandPass(cv, gray, fineSigma, coarseSigma) {
   const f = new cv.Mat();
   gray.convertTo(f, cv.CV_32F);
   const fine = new cv.Mat();
   const coarse = new cv.Mat();
-  cv.GaussianBlur(f, fine, new cv.Size(0, 0), rules.fineSigma);
-  cv.GaussianBlur(f, coarse, new cv.Size(0, 0), rules.coarseSigma);
+  cv.GaussianBlur(f, fine, new cv.Size(0, 0), fineSigma);
+  cv.GaussianBlur(f, coarse, new cv.Size(0, 0), coarseSigma);
   const out = new cv.Mat();
   cv.subtract(fine, coarse, out);
   f.delete();
@@ -203,7 +245,22 @@ function bandPass(cv, gray, rules) {
   return out;
 }
 
-/** Where a band-passed photo is print (strong edges), 1 = print, dilated a little. */
+/**
+ * A working photo's broad shading (a difference of Gaussians of σ 4 and 12 at blur `k`), taken at
+ * half the size, where it costs a quarter: exactly half, so that its squares of 16 are the full
+ * size's squares of 32.
+ */
+function broadShading(cv, gray, k) {
+  const small = new cv.Mat();
+  cv.pyrDown(gray, small);
+  const exact = small.roi(new cv.Rect(0, 0, gray.cols >> 1, gray.rows >> 1));
+  const band = bandPass(cv, exact, 2 * k, 6 * k);
+  exact.delete();
+  small.delete();
+  return band;
+}
+
+/** Where a band-passed photo is print (strong edges), 1 = print. */
 function printMask(cv, band, rules) {
   const energy = new cv.Mat();
   cv.multiply(band, band, energy);
@@ -224,11 +281,21 @@ function printMask(cv, band, rules) {
 }
 
 /**
- * The median, over squares of the reference, of the correlation of two band-passed
- * surfaces where both show surface (`usable` = 1); undefined when too few squares do.
+ * The `rules.pool` quantile, over squares of the reference, of the correlation of two
+ * band-passed surfaces where both show surface (`usable` = 1); undefined when too few squares do.
  */
-export function textureAgreement(a, b, usable, width, height, rules = RULES) {
-  const t = rules.tile;
+export function textureAgreement(a, b, usable, width, height, rules = RULES, stable = undefined) {
+  let scores = tileCorrelations(a, b, usable, width, height, rules.tile);
+  if (stable) {
+    const kept = judged(scores.filter((_v, i) => stable[i]));
+    scores = kept.length >= rules.minTiles ? kept : judged(scores);
+  } else scores = judged(scores);
+  if (scores.length < rules.minTiles) return undefined;
+  scores.sort((p, q) => p - q);
+  return scores[Math.min(scores.length - 1, Math.floor(rules.pool * scores.length))];
+}
+
+function tileCorrelations(a, b, usable, width, height, t) {
   const scores = [];
   for (let y0 = 0; y0 + t <= height; y0 += t) {
     for (let x0 = 0; x0 + t <= width; x0 += t) {
@@ -251,19 +318,22 @@ export function textureAgreement(a, b, usable, width, height, rules = RULES) {
           sab += u * v;
         }
       }
-      if (n < (t * t) / 2) continue;
       const va = saa - (sa * sa) / n;
       const vb = sbb - (sb * sb) / n;
-      if (va <= 1e-6 * n || vb <= 1e-6 * n) continue;
-      scores.push((sab - (sa * sb) / n) / Math.sqrt(va * vb));
+      scores.push(
+        n < (t * t) / 2 || va <= 1e-6 * n || vb <= 1e-6 * n
+          ? NaN
+          : (sab - (sa * sb) / n) / Math.sqrt(va * vb),
+      );
     }
   }
-  if (scores.length < rules.minTiles) return undefined;
-  scores.sort((p, q) => p - q);
-  return scores[scores.length >> 1];
+  return scores;
 }
 
-/** The similarity (0–1) that a median correlation gives: 0.8 at `nccAtThreshold`, 1 at `nccAtFull`. */
+/** Correlations of the squares that have one, in the squares' order otherwise kept. */
+const judged = (scores) => scores.filter((v) => !Number.isNaN(v));
+
+/** The similarity (0–1) that a correlation gives: 0.8 at `nccAtThreshold`, 1 at `nccAtFull`. */
 export function scoreOfAgreement(ncc, rules = RULES) {
   if (!(ncc > 0)) return 0;
   if (ncc <= rules.nccAtThreshold) return (MATCH_SCORE * ncc) / rules.nccAtThreshold;
@@ -271,48 +341,221 @@ export function scoreOfAgreement(ncc, rules = RULES) {
   return Math.min(1, MATCH_SCORE + (1 - MATCH_SCORE) * above);
 }
 
+/** The most a probe without the reference's fine texture scores: below the match and a second look. */
+const LACKING_DETAIL = 0.5;
+
 /** Below the match whatever the photos: the share of the inliers an alignment needs, scaled to 0.3. */
 const unaligned = (inliers, rules) => Math.min(0.3, (0.3 * inliers) / rules.minInliers);
 
 /**
- * A working photo ready to compare: its features, its band-passed surface and where that
- * surface is not print (255) or is (0). The band is taken before any warp, so a warped
- * photo's black border never enters it.
+ * A working photo ready to compare: its luma and features. A reference keeps its band-passed
+ * surfaces by the blur that a probe's distance asks for.
  */
-export function prepare(cv, pixels, rules = RULES) {
-  const gray = workingGray(cv, pixels);
-  const feats = features(cv, gray);
-  const band = bandPass(cv, gray, rules);
-  const print = printMask(cv, band, rules);
-  const surface = new cv.Mat(gray.rows, gray.cols, cv.CV_8UC1);
-  const plain = surface.data;
-  for (let i = 0; i < print.length; i++) plain[i] = print[i] ? 0 : 255;
-  return { gray, band, surface, ...feats };
+export function prepare(cv, pixels) {
+  const [gray, cb, cr] = workingPlanes(cv, pixels);
+  return { gray, cb, cr, bands: new Map(), ...features(cv, gray) };
 }
 
 export function release(prepared) {
-  for (const m of [prepared.gray, prepared.band, prepared.surface, prepared.descriptors]) m.delete();
+  prepared.gray.delete();
+  prepared.cb.delete();
+  prepared.cr.delete();
+  prepared.soft?.delete();
+  prepared.descriptors.delete();
+  for (const b of prepared.bands.values()) {
+    b.band.delete();
+    b.broad.delete();
+  }
+}
+
+/** The reference's band at blur `k` (1 = its own resolution) and where it is print. */
+function referenceBand(cv, reference, k, rules) {
+  const key = `${k}/${rules.fineSigma}/${rules.coarseSigma}/${rules.printEnergy}`;
+  let hit = reference.bands.get(key);
+  if (!hit) {
+    const band = bandPass(cv, reference.gray, rules.fineSigma * k, rules.coarseSigma * k);
+    const print = printMask(cv, band, rules);
+    // Strong step edges (ink on board, a field's border) are print too, however busy the grain.
+    if (!reference.edges) {
+      const soft = new cv.Mat();
+      cv.GaussianBlur(reference.gray, soft, new cv.Size(0, 0), 1.2);
+      const edges = new cv.Mat();
+      cv.Canny(soft, edges, 40, 80);
+      const kernel = cv.Mat.ones(5, 5, cv.CV_8U);
+      cv.dilate(edges, edges, kernel);
+      reference.edges = Uint8Array.from(edges.data);
+      for (const m of [soft, edges, kernel]) m.delete();
+    }
+    for (let i = 0; i < print.length; i++) if (reference.edges[i]) print[i] = 1;
+    hit = { band, print, broad: broadShading(cv, reference.gray, k) };
+    reference.bands.set(key, hit);
+  }
+  return hit;
+}
+
+const identities = new Map();
+
+/** Maps that take every pixel to itself, kept by size. */
+function identityMaps(cv, width, height) {
+  const key = `${width}x${height}`;
+  let hit = identities.get(key);
+  if (!hit) {
+    const x = new Float32Array(width * height);
+    const y = new Float32Array(width * height);
+    for (let j = 0, p = 0; j < height; j++)
+      for (let i = 0; i < width; i++, p++) {
+        x[p] = i;
+        y[p] = j;
+      }
+    hit = [cv.matFromArray(height, width, cv.CV_32F, x), cv.matFromArray(height, width, cv.CV_32F, y)];
+    identities.set(key, hit);
+  }
+  return hit;
+}
+
+/**
+ * The probe warped onto the reference bent by local fits: points on a grid are tracked from
+ * the reference into the warped probe (pyramidal Lucas–Kanade on the texture and print
+ * alike), the shifts smoothed by the median of their neighbours and spread over the picture.
+ * A bowed face or a lens's barrel then lines up where one homography leaves pixels apart.
+ */
+function bend(cv, warped, reference, valid, rules) {
+  const width = warped.cols;
+  const height = warped.rows;
+  const g = rules.grid;
+  const cols = Math.floor(width / g);
+  const rows = Math.floor(height / g);
+  const at = [];
+  const nodes = [];
+  const ok = valid.data;
+  for (let j = 0; j < rows; j++) {
+    for (let i = 0; i < cols; i++) {
+      const x = (i + 0.5) * g;
+      const y = (j + 0.5) * g;
+      if (ok[Math.round(y) * width + Math.round(x)]) {
+        at.push(x, y);
+        nodes.push(j * cols + i);
+      }
+    }
+  }
+  const dx = new Float32Array(cols * rows).fill(NaN);
+  const dy = new Float32Array(cols * rows).fill(NaN);
+  if (nodes.length >= 4) {
+    const prev = cv.matFromArray(nodes.length, 1, cv.CV_32FC2, at);
+    const next = new cv.Mat();
+    const status = new cv.Mat();
+    const err = new cv.Mat();
+    const criteria = new cv.TermCriteria(cv.TERM_CRITERIA_EPS | cv.TERM_CRITERIA_COUNT, 20, 0.03);
+    // On the pictures blurred: the artwork's and the texture's broad shapes steer the fit, not
+    // a fine or periodic pattern (flutes) that another box shares a step away.
+    if (!reference.soft) {
+      reference.soft = new cv.Mat();
+      cv.GaussianBlur(reference.gray, reference.soft, new cv.Size(0, 0), 2.5);
+    }
+    const b = new cv.Mat();
+    cv.GaussianBlur(warped, b, new cv.Size(0, 0), 2.5);
+    cv.calcOpticalFlowPyrLK(reference.soft, b, prev, next, status, err, new cv.Size(21, 21), 1, criteria);
+    b.delete();
+    const moved = next.data32F;
+    for (let n = 0; n < nodes.length; n++) {
+      if (!status.data[n]) continue;
+      const ux = moved[2 * n] - at[2 * n];
+      const uy = moved[2 * n + 1] - at[2 * n + 1];
+      if (Math.abs(ux) > 4 || Math.abs(uy) > 4) continue;
+      dx[nodes[n]] = ux;
+      dy[nodes[n]] = uy;
+    }
+    for (const m of [prev, next, status, err]) m.delete();
+  }
+  const smooth = (d) => {
+    const all = Array.from(d)
+      .filter((v) => !Number.isNaN(v))
+      .sort((p, q) => p - q);
+    const fallback = all.length ? all[all.length >> 1] : 0;
+    const out = new Float32Array(d.length);
+    for (let j = 0; j < rows; j++) {
+      for (let i = 0; i < cols; i++) {
+        const near = [];
+        for (let b = Math.max(0, j - 1); b <= Math.min(rows - 1, j + 1); b++)
+          for (let a = Math.max(0, i - 1); a <= Math.min(cols - 1, i + 1); a++)
+            if (!Number.isNaN(d[b * cols + a])) near.push(d[b * cols + a]);
+        near.sort((p, q) => p - q);
+        out[j * cols + i] = near.length >= 3 ? near[near.length >> 1] : fallback;
+      }
+    }
+    return out;
+  };
+  // The nodes' shifts spread over the picture by a linear resize, added to the identity map.
+  const spread = (d) => {
+    const small = cv.matFromArray(rows, cols, cv.CV_32F, smooth(d));
+    const full = new cv.Mat();
+    cv.resize(small, full, new cv.Size(width, height), 0, 0, cv.INTER_LINEAR);
+    small.delete();
+    return full;
+  };
+  const [ix, iy] = identityMaps(cv, width, height);
+  const mx = spread(dx);
+  const my = spread(dy);
+  cv.add(mx, ix, mx);
+  cv.add(my, iy, my);
+  const out = new cv.Mat();
+  cv.remap(warped, out, mx, my, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
+  mx.delete();
+  my.delete();
+  return out;
 }
 
 /**
  * Compares a prepared probe photo with a prepared reference photo. `exclude` is a region of
  * the reference, [x, y, w, h] in fractions (the barcode label), left out of the texture.
+ *
+ * The probe is warped onto the reference and bent by local fits, then both are band-passed
+ * at sigmas widened by how much coarser the probe sees the face (a far shot's pixel spans more
+ * of the box): the same physical band whatever the distance. Squares where either photo is
+ * blown out are left out with the print's edges.
  */
 export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   const { inliers, homography } = align(cv, probe, reference, rules);
-  if (!homography) return { score: unaligned(inliers, rules), aligned: false, inliers, agreement: null };
+  if (!homography)
+    return {
+      score: unaligned(inliers, rules),
+      aligned: false,
+      inliers,
+      agreement: null,
+      likeness: null,
+      moire: null,
+      detail: null,
+      recapture: false,
+    };
   const width = reference.gray.cols;
   const height = reference.gray.rows;
   const size = new cv.Size(width, height);
+  const s = probeScaleAt(homography, width / 2, height / 2);
+  const k = s < 1 ? Math.min(3, Math.round(10 / s) / 10) : 1;
+  let source = probe.gray;
+  if (s > 1.15) {
+    source = new cv.Mat();
+    cv.GaussianBlur(probe.gray, source, new cv.Size(0, 0), 0.5 * Math.sqrt(s * s - 1));
+  }
   const h = cv.matFromArray(3, 3, cv.CV_64F, homography);
-  const band = new cv.Mat();
-  cv.warpPerspective(probe.band, band, h, size, cv.INTER_LINEAR, cv.BORDER_CONSTANT, new cv.Scalar(0));
-  const surface = new cv.Mat();
-  cv.warpPerspective(probe.surface, surface, h, size, cv.INTER_NEAREST, cv.BORDER_CONSTANT, new cv.Scalar(0));
+  const warped = new cv.Mat();
+  cv.warpPerspective(source, warped, h, size, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
+  const ones = new cv.Mat(probe.gray.rows, probe.gray.cols, cv.CV_8UC1, new cv.Scalar(255));
+  const valid = new cv.Mat();
+  cv.warpPerspective(ones, valid, h, size, cv.INTER_NEAREST, cv.BORDER_CONSTANT, new cv.Scalar(0));
+  const bent = bend(cv, warped, reference, valid, rules);
+  const margin = Math.ceil(2 * rules.coarseSigma * k) * 2 + 1;
+  const kernel = cv.Mat.ones(margin, margin, cv.CV_8U);
+  const inner = new cv.Mat();
+  cv.erode(valid, inner, kernel);
+  const band = bandPass(cv, bent, rules.fineSigma * k, rules.coarseSigma * k);
+  const ref = referenceBand(cv, reference, k, rules);
   const usable = new Uint8Array(width * height);
-  const mine = surface.data;
-  const theirs = reference.surface.data;
-  for (let i = 0; i < usable.length; i++) usable[i] = mine[i] && theirs[i] ? 1 : 0;
+  const mine = inner.data;
+  const lit = bent.data;
+  const theirs = reference.gray.data;
+  for (let i = 0; i < usable.length; i++)
+    usable[i] = mine[i] && !ref.print[i] && lit[i] < 250 && theirs[i] < 250 ? 1 : 0;
   if (exclude) {
     const [ex, ey, ew, eh] = exclude;
     const x0 = Math.max(0, Math.floor((ex - 0.02) * width));
@@ -321,23 +564,158 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
     const y1 = Math.min(height, Math.ceil((ey + eh + 0.02) * height));
     for (let y = y0; y < y1; y++) usable.fill(0, y * width + x0, y * width + x1);
   }
-  const agreement = textureAgreement(band.data32F, reference.band.data32F, usable, width, height, rules);
-  for (const m of [h, band, surface]) m.delete();
+  const broadA = broadShading(cv, bent, k);
+  const broadB = ref.broad;
+  const half = new Uint8Array(broadA.cols * broadA.rows);
+  for (let y = 0; y < broadA.rows; y++)
+    for (let x = 0; x < broadA.cols; x++) half[y * broadA.cols + x] = usable[2 * y * width + 2 * x];
+  const broad = tileCorrelations(
+    broadA.data32F,
+    broadB.data32F,
+    half,
+    broadA.cols,
+    broadA.rows,
+    rules.tile >> 1,
+  );
+  // What stays put: squares whose broad shading agrees (foil, glints and shadows that moved with
+  // the light are left out), judged on any two photos alike.
+  const stable = broad.map((v) => v >= rules.stableShading);
+  const agreement = textureAgreement(band.data32F, ref.band.data32F, usable, width, height, rules, stable);
+  const detail = detailRatio(band.data32F, ref.band.data32F, usable, width, height, rules.tile);
+  const lightSorted = judged(broad).sort((p, q) => p - q);
+  const likeness = lightSorted.length >= rules.minTiles ? lightSorted[lightSorted.length >> 1] : null;
+  broadA.delete();
+  // Only a probe that would match is looked at for a recapture's colour moiré.
+  const moire =
+    agreement !== undefined && agreement >= rules.nccAtThreshold
+      ? colourTexture(cv, probe, reference, homography, usable, k, rules)
+      : null;
+  for (const m of [h, warped, ones, valid, bent, kernel, inner, band]) m.delete();
+  if (source !== probe.gray) source.delete();
+  let score = agreement === undefined ? unaligned(inliers, rules) : scoreOfAgreement(agreement, rules);
+  // A thumbnail, a face seen at under half the reference's resolution, or one without its fine
+  // texture cannot stand for the box, whatever it agrees with.
+  const small = Math.max(probe.gray.cols, probe.gray.rows) < rules.minSide;
+  if (detail === null || detail < rules.minDetail || s < rules.minScale || small)
+    score = Math.min(score, LACKING_DETAIL);
   return {
-    score: agreement === undefined ? unaligned(inliers, rules) : scoreOfAgreement(agreement, rules),
+    score,
     aligned: true,
     inliers,
     agreement: agreement ?? null,
+    likeness,
+    moire,
+    detail,
+    recapture: moire !== null && moire >= rules.recaptureMoire,
   };
+}
+
+/**
+ * How much of the reference's fine texture the probe holds at all: the median, over squares,
+ * of the ratio of the two bands' energy. A picture enlarged from a small copy has next to none.
+ */
+function detailRatio(a, b, usable, width, height, t) {
+  const ratios = [];
+  for (let y0 = 0; y0 + t <= height; y0 += t) {
+    for (let x0 = 0; x0 + t <= width; x0 += t) {
+      let n = 0;
+      let ea = 0;
+      let eb = 0;
+      for (let y = y0; y < y0 + t; y++)
+        for (let x = x0, i = y * width + x0; x < x0 + t; x++, i++)
+          if (usable[i]) {
+            n++;
+            ea += a[i] * a[i];
+            eb += b[i] * b[i];
+          }
+      if (n >= (t * t) / 2 && eb > 1e-6) ratios.push(ea / eb);
+    }
+  }
+  if (ratios.length === 0) return null;
+  ratios.sort((p, q) => p - q);
+  return ratios[ratios.length >> 1];
+}
+
+/** The mean square of a plane's fine band over each square's usable pixels, squares of `t`. */
+function bandEnergy(cv, plane, usable, t) {
+  const band = bandPass(cv, plane, 0.7, 2.5);
+  const v = band.data32F;
+  const width = plane.cols;
+  const out = [];
+  for (let y0 = 0; y0 + t <= plane.rows; y0 += t) {
+    for (let x0 = 0; x0 + t <= width; x0 += t) {
+      let n = 0;
+      let e = 0;
+      for (let y = y0; y < y0 + t; y++)
+        for (let x = x0, i = y * width + x0; x < x0 + t; x++, i++)
+          if (usable[i]) {
+            n++;
+            e += v[i] * v[i];
+          }
+      out.push(n < (t * t) / 2 ? NaN : e / n);
+    }
+  }
+  band.delete();
+  return out;
+}
+
+/**
+ * How much finer colour the probe shows than the reference on the surface: the median, over
+ * squares, of the ratio of their colour differences' fine-band energy, at half the working
+ * size. A box's grain is mostly light and shade; a halftone's dots and a screen's stripes
+ * photographed beat into colour moiré.
+ */
+function colourTexture(cv, probe, reference, homography, usable, k, rules) {
+  const w = reference.gray.cols >> 1;
+  const h = reference.gray.rows >> 1;
+  const half = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) half[y * w + x] = usable[2 * y * reference.gray.cols + 2 * x];
+  const m = homography;
+  const down = cv.matFromArray(3, 3, cv.CV_64F, [
+    m[0] / 2,
+    m[1] / 2,
+    m[2] / 2,
+    m[3] / 2,
+    m[4] / 2,
+    m[5] / 2,
+    m[6],
+    m[7],
+    m[8],
+  ]);
+  const t = rules.tile >> 1;
+  const energy = (plane) => {
+    const warped = new cv.Mat();
+    cv.warpPerspective(probe[plane], warped, down, new cv.Size(w, h), cv.INTER_AREA, cv.BORDER_REPLICATE);
+    const mine = bandEnergy(cv, warped, half, t);
+    warped.delete();
+    const theirs = new cv.Mat();
+    cv.resize(reference[plane], theirs, new cv.Size(w, h), 0, 0, cv.INTER_AREA);
+    if (k > 1) cv.GaussianBlur(theirs, theirs, new cv.Size(0, 0), 0.5 * Math.sqrt(k * k - 1));
+    const ref = bandEnergy(cv, theirs, half, t);
+    theirs.delete();
+    return [mine, ref];
+  };
+  const [[a1, b1], [a2, b2]] = [energy('cb'), energy('cr')];
+  down.delete();
+  const ratios = [];
+  for (let i = 0; i < a1.length; i++) {
+    const num = a1[i] + a2[i];
+    const den = b1[i] + b2[i];
+    if (Number.isFinite(num) && Number.isFinite(den)) ratios.push(num / Math.max(den, 0.05));
+  }
+  if (ratios.length < rules.minTiles) return null;
+  ratios.sort((p, q) => p - q);
+  return ratios[ratios.length >> 1];
 }
 
 /** Prepared references by their bytes' digest, the most recent last (they are compared again and again). */
 const cache = new Map();
 const CACHE_SIZE = 64;
 
-async function preparedReference(cv, bytes, rules) {
-  const band = `${rules.fineSigma}/${rules.coarseSigma}/${rules.printEnergy}`;
-  const key = `${createHash('sha256').update(bytes).digest('hex')}/${band}`;
+const digestOf = (bytes) => createHash('sha256').update(bytes).digest('hex');
+
+async function preparedReference(cv, bytes, key = digestOf(bytes)) {
   const hit = cache.get(key);
   if (hit) {
     cache.delete(key);
@@ -345,7 +723,7 @@ async function preparedReference(cv, bytes, rules) {
     return hit;
   }
   const pixels = await decodeForMatch(bytes);
-  const prepared = pixels === undefined ? null : prepare(cv, pixels, rules);
+  const prepared = pixels === undefined ? null : prepare(cv, pixels);
   cache.set(key, prepared);
   if (cache.size > CACHE_SIZE) {
     const [oldKey, old] = cache.entries().next().value;
@@ -366,35 +744,57 @@ export function clearReferenceCache() {
  * that is no photo, and a score of 0 for a reference that is none.
  */
 export async function comparePhotos(probeBytes, references, rules = RULES) {
+  return (await examinePhotos(probeBytes, references, rules))?.results;
+}
+
+/**
+ * The probe decoded once for all a check needs: its whole-picture texture hash and its
+ * comparison with each reference; undefined for a probe that is no photo.
+ */
+export async function examinePhotos(probeBytes, references, rules = RULES) {
   const { cv } = await openCv();
   const probePixels = await decodeForMatch(probeBytes);
   if (probePixels === undefined) return undefined;
-  const probe = prepare(cv, probePixels, rules);
+  const hash = textureHashOf(probePixels);
+  const probe = prepare(cv, probePixels);
+  const probeDigest = digestOf(probeBytes);
   try {
     const results = [];
     for (const { bytes, exclude } of references) {
-      const reference = await preparedReference(cv, bytes, rules);
-      results.push(
-        reference === null
-          ? { score: 0, aligned: false, inliers: 0, agreement: null }
-          : comparePrepared(cv, probe, reference, exclude, rules),
-      );
+      const key = digestOf(bytes);
+      const reference = await preparedReference(cv, bytes, key);
+      if (reference === null) {
+        results.push({
+          score: 0,
+          aligned: false,
+          inliers: 0,
+          agreement: null,
+          likeness: null,
+          moire: null,
+          detail: null,
+          recapture: false,
+        });
+        continue;
+      }
+      const result = comparePrepared(cv, probe, reference, exclude, rules);
+      // The reference's own bytes are its copy, whatever they score.
+      results.push(key === probeDigest ? { ...result, recapture: true } : result);
     }
-    return results;
+    return { hash, results };
   } finally {
     release(probe);
   }
 }
 
-// As a photo pool worker: answers {id, probe, references} with {id, result: {results}} or
-// {id, result: {error}} (the texture hash, whose module is loaded here too, leaves these alone).
+// As a photo pool worker: answers {id, probe, references} with {id, result: {results, hash}}
+// or {id, result: {error}} (the texture hash, whose module is loaded here too, leaves these alone).
 if (!isMainThread && parentPort) {
   parentPort.on('message', async ({ id, probe, references }) => {
     if (probe === undefined) return;
     try {
       const refs = references.map((r) => ({ bytes: new Uint8Array(r.bytes), exclude: r.exclude }));
-      const results = await comparePhotos(new Uint8Array(probe), refs);
-      parentPort.postMessage({ id, result: { results } });
+      const examined = await examinePhotos(new Uint8Array(probe), refs);
+      parentPort.postMessage({ id, result: { results: examined?.results, hash: examined?.hash } });
     } catch (e) {
       parentPort.postMessage({ id, result: { error: String(e?.message ?? e) } });
     }

@@ -115,6 +115,37 @@ describe('texture agreement', () => {
   }, 30_000);
 });
 
+describe('what a probe must hold to be judged', () => {
+  it('caps a probe under the working size, or without enough fine texture, below the match; names colour moiré a recapture', async () => {
+    const [a] = boxes;
+    const genuine = await one(a!.retakes[0]!, a!.registration);
+    expect(genuine.score).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
+    // The retake is 1024 px wide: 640 on the working long side.
+    const cases: [Partial<MatchRules>, boolean][] = [
+      [{ minSide: 640 }, true],
+      [{ minSide: 641 }, false],
+      [{ minDetail: genuine.detail! }, true],
+      [{ minDetail: genuine.detail! * 1.0001 }, false],
+    ];
+    for (const [change, matches] of cases) {
+      const r = await one(a!.retakes[0]!, a!.registration, { ...RULES, ...change });
+      expect(r.score >= MATCH_THRESHOLD, JSON.stringify(change)).toBe(matches);
+      if (!matches) expect(r.score).toBe(0.5);
+    }
+    expect(genuine.moire).not.toBeNull();
+    for (const [limit, recapture] of [
+      [genuine.moire!, true],
+      [genuine.moire! * 1.0001, false],
+    ] as const) {
+      const r = await one(a!.retakes[0]!, a!.registration, { ...RULES, recaptureMoire: limit });
+      expect(r.recapture, String(limit)).toBe(recapture);
+    }
+    // The reference's own bytes are always its copy.
+    expect((await one(a!.registration, a!.registration)).recapture).toBe(true);
+    expect(genuine.recapture).toBe(false);
+  }, 60_000);
+});
+
 describe('threshold', () => {
   it('puts the match at the API threshold and keeps the scale 0–1 and rising', () => {
     expect(MATCH_SCORE).toBe(MATCH_THRESHOLD);
