@@ -20,6 +20,14 @@ if (typeof document !== 'undefined') {
   await preloadOverlayViews();
 }
 
+// What jsdom does not draw or play it answers as it does without a canvas or a media back-end,
+// without printing "Not implemented" for each: no context, and loading or pausing does nothing.
+if (typeof HTMLCanvasElement !== 'undefined') {
+  HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
+  HTMLMediaElement.prototype.load = () => {};
+  HTMLMediaElement.prototype.pause = () => {};
+}
+
 beforeEach(() => {
   setPreferencesForTesting(fakePreferences());
   setSecureStoreForTesting(fakeSecureStore());
