@@ -172,6 +172,8 @@ export default defineConfig({
     restoreMocks: true,
     // The local back-end's box photo matching does real image work in worker threads.
     testTimeout: 20_000,
+    // A test file's back-end starts with a seeded database, which on a shared machine can take a while.
+    hookTimeout: 30_000,
     sequence: { sequencer: LongestFirst },
     // Each test file falls into a project by where it lives and what it is, so a new file needs
     // no entry here: the local back-end and the scripts run in plain Node without the client's
