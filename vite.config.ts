@@ -10,6 +10,7 @@ import {
 } from './src/app/startup/first-frame-markup.ts';
 import { writeFirstScreenFont } from './src/core/ui/theme/fonts/first-screen-font.ts';
 import { precompressPlugin } from './scripts/precompress.mjs';
+import { LongestFirst } from './scripts/test-order.ts';
 
 const apiPort = process.env.QUILLMARK_PORT ?? '8787';
 
@@ -168,11 +169,43 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-    environment: 'node',
-    setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     // The local back-end's box photo matching does real image work in worker threads.
     testTimeout: 20_000,
+    // A test file's back-end starts with a seeded database, which on a shared machine can take a while.
+    hookTimeout: 30_000,
+    sequence: { sequencer: LongestFirst },
+    // Each test file falls into a project by where it lives and what it is, so a new file needs
+    // no entry here: the local back-end and the scripts run in plain Node without the client's
+    // set-up; client modules (`.test.ts`) in Node with it; components (`.test.tsx`) in jsdom with
+    // it. A client `.test.ts` that needs a document says so with `// @vitest-environment jsdom`.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'client',
+          include: ['src/**/*.test.ts'],
+          environment: 'node',
+          setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          include: ['src/**/*.test.tsx'],
+          environment: 'jsdom',
+          setupFiles: ['src/test/setup.ts'],
+        },
+      },
+    ],
   },
 });

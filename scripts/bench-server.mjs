@@ -28,10 +28,14 @@ const WRITES = Number(process.env.BENCH_WRITES ?? 9);
 const P99_BUDGET_MS = 50;
 const BUYER_PHONE = '13800138001';
 
-const READS = [
+/** The demo buyer's order with a registered carton, whose box counts are read. */
+const CARTON_ORDER_NO = 'QM202600000011';
+
+const readsOf = (cartonOrderId) => [
   { name: '/products', path: '/api/v1/products?page=1&page_size=20' },
   { name: '/market/index', path: '/api/v1/market/index' },
   { name: '/cart', path: '/api/v1/cart' },
+  { name: '/boxes/count', path: `/api/v1/boxes/count?order_id=${cartonOrderId}` },
 ];
 
 // Reads that no kept reply serves once a trade is written.
@@ -136,6 +140,14 @@ async function signIn(origin) {
   return pair.access_token;
 }
 
+/** The id of the buyer's order `orderNo`, from their order list. */
+async function orderIdOf(origin, token, orderNo) {
+  const list = await call(origin, 'GET', '/api/v1/orders?page_size=100', { token });
+  const order = list.find((o) => o.order_no === orderNo);
+  if (!order) throw new Error(`the demo buyer has no order ${orderNo}`);
+  return order.id;
+}
+
 function run(origin, token, reads, name, seconds = SECONDS) {
   const requests = reads.map((r) => ({
     method: 'GET',
@@ -149,6 +161,9 @@ function run(origin, token, reads, name, seconds = SECONDS) {
   // them (a reply late by n ms also stands for the n - 1 requests its connection did not send).
   const open = [];
   const seen = new Set();
+  // Every latency by the second of the run its reply came in.
+  const bySecond = [];
+  const started = performance.now();
   return new Promise((resolve, reject) => {
     const instance = autocannon(
       {
@@ -161,10 +176,12 @@ function run(origin, token, reads, name, seconds = SECONDS) {
       },
       (err, result) => {
         if (err) reject(err);
-        else resolve({ name, result, open });
+        else resolve({ name, result, open, bySecond });
       },
     );
     instance.on('response', (client, _status, _bytes, ms) => {
+      const second = Math.floor((performance.now() - started) / 1000);
+      (bySecond[second] ??= []).push(ms);
       if (!seen.has(client)) {
         seen.add(client);
         return;
@@ -230,7 +247,8 @@ async function afterWrites(origin, token) {
   return rows;
 }
 
-function row({ name, result, open }) {
+function row({ name, result, open, bySecond }) {
+  const seconds = bySecond.filter((ms) => ms?.length);
   return {
     run: name,
     'req/s': Math.round(result.requests.average),
@@ -238,6 +256,8 @@ function row({ name, result, open }) {
     'p99 ms': result.latency.p99,
     // Without each connection's first request, which also waits for the connection to open.
     'p99 ms, open': Math.round(percentile(open, 99) ?? NaN),
+    // The p99 of the run's worst second, its first included.
+    'worst 1 s p99 ms': Math.round(Math.max(...seconds.map((ms) => percentile(ms, 99)))),
     '2xx': result['2xx'],
     'non-2xx': result.non2xx,
     // Requests that got no reply: failed connections and time-outs.
@@ -265,10 +285,16 @@ if (!external) await warmLoadClient();
 const backEnd = external ? { origin: external, stop() {} } : await startBackEnd();
 try {
   const token = await signIn(backEnd.origin);
+  const READS = readsOf(await orderIdOf(backEnd.origin, token, CARTON_ORDER_NO));
   // Straight after start (as after a crash): the mixed reads before any warm-up of this client.
-  const cold = external
+  const coldRun = external
     ? undefined
-    : row(await run(backEnd.origin, token, READS, 'mixed, first 10 s after start', 10));
+    : await run(backEnd.origin, token, READS, 'mixed, first 10 s after start', 10);
+  const cold = coldRun && row(coldRun);
+  if (coldRun) {
+    const p99s = coldRun.bySecond.map((ms) => Math.round(percentile(ms ?? [], 99) ?? NaN));
+    console.log(`mixed, first 10 s after start: p99 ms by second ${p99s.join(', ')}`);
+  }
   // Warm-up: caches and prepared statements, as a running server would have them.
   for (const r of READS) await call(backEnd.origin, 'GET', r.path, { token });
 
@@ -283,10 +309,14 @@ try {
   rows.push(mixed);
   console.log(`${RATE} requests/s for ${SECONDS} s over ${CONNECTIONS} connections`);
   console.table(rows);
-  const within = (r) => r['p99 ms'] <= P99_BUDGET_MS && r.unanswered === 0 && r['non-2xx'] === 0;
+  const within = (r) =>
+    r['p99 ms'] <= P99_BUDGET_MS &&
+    r['worst 1 s p99 ms'] <= P99_BUDGET_MS &&
+    r.unanswered === 0 &&
+    r['non-2xx'] === 0;
   const ok = within(mixed) && (cold === undefined || within(cold));
   console.log(
-    `mixed budget (p99 <= ${P99_BUDGET_MS} ms, every request answered, warm and in the first 10 s): ${ok ? 'met' : 'MISSED'}`,
+    `mixed budget (p99 <= ${P99_BUDGET_MS} ms, in each second too, every request answered, warm and in the first 10 s): ${ok ? 'met' : 'MISSED'}`,
   );
   if (!ok) process.exitCode = 1;
 } finally {

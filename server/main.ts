@@ -1,7 +1,7 @@
 import { buildServer } from './app';
 import { loadDotEnv, readSettings } from './settings';
 import { agentConsoleLine, withSupportAgentKey } from './support-agent-key';
-import { warmSockets, warmUp } from './warm-up';
+import { openWarmSession, warmSockets, warmUp } from './warm-up';
 
 loadDotEnv();
 const agentKey = withSupportAgentKey(readSettings());
@@ -11,9 +11,14 @@ const { app } = built;
 // Port 0 asks the system for a free port; the origin is the one it gave.
 const origin = await app.listen({ host: settings.host, port: settings.port });
 // The kept replies are built, then read over the server's own sockets, before it says it is up.
-const warmMs = await warmUp(built, new URL(origin).host);
-const socketsMs = await warmSockets(built, origin);
-console.log(`Quillmark is running at ${origin}/ (warm in ${Math.round(warmMs + socketsMs)} ms)`);
+const session = openWarmSession(built.ctx);
+let warmMs: number;
+try {
+  warmMs = (await warmUp(built, new URL(origin).host, session)) + (await warmSockets(built, origin, session));
+} finally {
+  session?.end();
+}
+console.log(`Quillmark is running at ${origin}/ (warm in ${Math.round(warmMs)} ms)`);
 console.log(agentConsoleLine(origin, agentKey));
 
 // Stopped by a signal: close the server and its database, then exit as usual (writing a --cpu-prof profile).

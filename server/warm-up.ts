@@ -1,6 +1,8 @@
 import { Agent, request } from 'node:http';
 import { nonceText, signRequest, timestampText } from '../src/core/net/signing-core';
 import { API_PREFIX, type BuiltServer } from './app';
+import { newToken, tokenHash } from './auth';
+import { ownWrites } from './read-cache';
 
 /**
  * The heavy reads (lists, the index, the rankings) whose replies are kept: asked once at
@@ -23,6 +25,68 @@ export const WARM_PATHS: readonly string[] = [
   '/market/ranking/losers?days=365',
 ];
 
+/**
+ * The reads a signed-in user's screens make on every visit (the cart, a shipped order's box
+ * counts), asked in a session of the warm-up's own: its first real users meet compiled code and
+ * prepared statements there too. Ended before the server says it is up; its token is random and
+ * never leaves the process.
+ */
+export interface WarmSession {
+  readonly token: string;
+  readonly paths: readonly string[];
+  end(): void;
+}
+
+/**
+ * Opens the warm-up session as a buyer with a registered box (else the first user); null on a
+ * database without users. Its writes are no change of the data the read caches hold.
+ */
+export function openWarmSession(ctx: BuiltServer['ctx']): WarmSession | null {
+  const { db } = ctx;
+  const who =
+    db
+      .prepare<[], { userId: number; orderId: number | null }>(
+        `SELECT o.buyer_id AS userId, o.id AS orderId
+           FROM order_boxes b JOIN orders o ON o.id = b.order_id ORDER BY o.id LIMIT 1`,
+      )
+      .get() ??
+    db
+      .prepare<[], { userId: number; orderId: null }>(
+        'SELECT id AS userId, NULL AS orderId FROM users ORDER BY id LIMIT 1',
+      )
+      .get();
+  if (!who) return null;
+  const token = newToken();
+  const sessionId = `warm-up-${newToken()}`;
+  const now = ctx.now();
+  ownWrites(db, () => {
+    db.prepare('INSERT INTO sessions (id, user_id, device_id, created_at) VALUES (?, ?, ?, ?)').run(
+      sessionId,
+      who.userId,
+      'warm-up',
+      now,
+    );
+    db.prepare(
+      'INSERT INTO access_tokens (token_hash, session_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(tokenHash(token), sessionId, now, now + 10 * 60_000);
+  });
+  return {
+    token,
+    paths: ['/cart', ...(who.orderId === null ? [] : [`/boxes/count?order_id=${who.orderId}`])],
+    end: () => ownWrites(db, () => db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId)),
+  };
+}
+
+/** The warm paths, with the user's reads when there is a warm-up session. */
+function warmPaths(session: WarmSession | null): { path: string; token?: string }[] {
+  return [
+    ...WARM_PATHS.map((path) => ({ path })),
+    ...(session?.paths.map((path) => ({ path, token: session.token })) ?? []),
+  ];
+}
+
+const bearer = (token: string | undefined) => (token ? { authorization: `Bearer ${token}` } : {});
+
 /** Nonces for the warm-up's own requests, from a clock a minute behind: they cannot take a client's. */
 function warmNonces(ctx: BuiltServer['ctx']): () => string {
   let micros = (ctx.now() - 60_000) * 1000;
@@ -43,15 +107,19 @@ function signedHeaders(ctx: BuiltServer['ctx'], nonce: string, url: string): Rec
  * replies that hold picture addresses are kept per origin). Runs before the server listens.
  * A failing read is logged and skipped: start-up does not depend on it.
  */
-export async function warmUp({ app, ctx }: BuiltServer, host: string): Promise<number> {
+export async function warmUp(
+  { app, ctx }: BuiltServer,
+  host: string,
+  session: WarmSession | null = null,
+): Promise<number> {
   const started = performance.now();
   const nonce = warmNonces(ctx);
-  for (const path of WARM_PATHS) {
+  for (const { path, token } of warmPaths(session)) {
     const url = `${API_PREFIX}${path}`;
     const res = await app.inject({
       method: 'GET',
       url,
-      headers: { host, ...signedHeaders(ctx, nonce(), url) },
+      headers: { host, ...signedHeaders(ctx, nonce(), url), ...bearer(token) },
     });
     if (res.statusCode !== 200) console.warn(`[warm-up] ${path}: ${res.statusCode}`);
   }
@@ -65,15 +133,19 @@ export async function warmUp({ app, ctx }: BuiltServer, host: string): Promise<n
 export async function warmSockets(
   { ctx }: BuiltServer,
   origin: string,
+  session: WarmSession | null = null,
   connections = 25,
   rounds = 8,
 ): Promise<number> {
   const started = performance.now();
   const nonce = warmNonces(ctx);
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
-  const get = (url: string) =>
+  const paths = warmPaths(session);
+  const get = ({ path, token }: (typeof paths)[number]) =>
     new Promise<void>((resolve) => {
-      const req = request(`${origin}${url}`, { agent, headers: signedHeaders(ctx, nonce(), url) }, (res) => {
+      const url = `${API_PREFIX}${path}`;
+      const headers = { ...signedHeaders(ctx, nonce(), url), ...bearer(token) };
+      const req = request(`${origin}${url}`, { agent, headers }, (res) => {
         res.resume();
         res.on('end', () => resolve());
       });
@@ -82,8 +154,7 @@ export async function warmSockets(
     });
   await Promise.all(
     Array.from({ length: connections }, async (_, i) => {
-      for (let k = 0; k < WARM_PATHS.length * rounds; k++)
-        await get(`${API_PREFIX}${WARM_PATHS[(i + k) % WARM_PATHS.length]}`);
+      for (let k = 0; k < paths.length * rounds; k++) await get(paths[(i + k) % paths.length]!);
     }),
   );
   agent.destroy();

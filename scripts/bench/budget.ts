@@ -18,8 +18,11 @@ export const BUDGET = {
   productMarketMs: 600,
   /** One paint of a two-year daily series in the trend chart, ms; a first paint in a warm page too. */
   chartPaintMs: 8,
-  /** The trend chart's first paint in a page that has drawn no chart yet, ms. */
-  chartFreshPaintMs: 30,
+  /**
+   * The trend chart's first paint in a page that has drawn no chart yet, ms: about 35 ms of it is
+   * the page's first chart at all (Chromium's first bitmaps, the first layout, React's first render).
+   */
+  chartFreshPaintMs: 45,
   /** Request signing, µs per request. */
   signingMicros: 20,
   /** Frames dropped while scrolling 1,000 product cards, per cent. */

@@ -108,14 +108,53 @@ function insertTrade(productId: number, priceFen: number, quantity: number, trad
   );
 }
 
+const chinaDay = (ms: number) => Math.floor((ms + 8 * HOUR_MS) / DAY_MS) * DAY_MS - 8 * HOUR_MS;
+
+type Sums = Map<number, [value: number, quantity: number]>;
+const NONE: [number, number] = [0, 0];
+
 /**
- * An index series straight from the trades, step by step: each traded
- * product's price at a day is its weighted price of the last day up to it
- * with a quantity; an hourly series starts from the last such day before the
- * first hour's day and moves with each traded hour.
+ * Each traded product's first trade and its value and quantity by China day and by hour, added
+ * up trade by trade in time order from every trade up to `now`.
  */
-function seriesFromTrades(scope: { code: string | null; lang: string | null }, period: string, now: number) {
-  const chinaDay = (ms: number) => Math.floor((ms + 8 * HOUR_MS) / DAY_MS) * DAY_MS - 8 * HOUR_MS;
+function tradeSums(now: number) {
+  const trades = db()
+    .prepare<[number], { product_id: number; price_fen: number; quantity: number; traded_at: number }>(
+      'SELECT product_id, price_fen, quantity, traded_at FROM market_trades WHERE traded_at <= ? ORDER BY traded_at, id',
+    )
+    .all(now);
+  const add = (sums: Sums, key: number, t: (typeof trades)[number]) => {
+    const cell = sums.get(key);
+    if (cell) {
+      cell[0] += t.price_fen * t.quantity;
+      cell[1] += t.quantity;
+    } else sums.set(key, [t.price_fen * t.quantity, t.quantity]);
+  };
+  const out = new Map<number, { first: number; days: Sums; hours: Sums }>();
+  for (const t of trades) {
+    let own = out.get(t.product_id);
+    if (!own) {
+      own = { first: t.traded_at, days: new Map(), hours: new Map() };
+      out.set(t.product_id, own);
+    }
+    add(own.days, chinaDay(t.traded_at), t);
+    add(own.hours, Math.floor(t.traded_at / HOUR_MS) * HOUR_MS, t);
+  }
+  return out;
+}
+
+/**
+ * An index series straight from the trades (`tradeSums` of the same `now`), step by step: each
+ * traded product's price at a day is its weighted price of the last day up to it with a
+ * quantity; an hourly series starts from the last such day before the first hour's day and
+ * moves with each traded hour.
+ */
+function seriesFromTrades(
+  scope: { code: string | null; lang: string | null },
+  period: string,
+  now: number,
+  sums: ReturnType<typeof tradeSums>,
+) {
   const ids = db()
     .prepare<[{ code: string | null; lang: string | null }], { id: number }>(
       `SELECT id FROM products
@@ -123,48 +162,37 @@ function seriesFromTrades(scope: { code: string | null; lang: string | null }, p
     )
     .all(scope)
     .map((r) => r.id);
-  const trades = db()
-    .prepare<[number], { product_id: number; price_fen: number; quantity: number; traded_at: number }>(
-      'SELECT product_id, price_fen, quantity, traded_at FROM market_trades WHERE traded_at <= ? ORDER BY traded_at, id',
-    )
-    .all(now);
-  const sum = (rows: typeof trades) => [
-    rows.reduce((v, t) => v + t.price_fen * t.quantity, 0),
-    rows.reduce((q, t) => q + t.quantity, 0),
-  ];
   const hourly = period === '1d';
   const hour = Math.floor(now / HOUR_MS) * HOUR_MS;
   const n = hourly ? 24 : Number(period.slice(0, -1));
   const last = hourly ? hour : chinaDay(now);
   const steps = Array.from({ length: n }, (_, i) => last - (n - 1 - i) * (hourly ? HOUR_MS : DAY_MS));
   const products = ids.flatMap((id) => {
-    const own = trades.filter((t) => t.product_id === id);
-    if (own.length === 0) return [];
-    const dayOf = (day: number) => sum(own.filter((t) => chinaDay(t.traded_at) === day));
-    const [v0, q0] = dayOf(chinaDay(own[0]!.traded_at));
+    const own = sums.get(id);
+    if (!own) return [];
+    const dayOf = (day: number) => own.days.get(day) ?? NONE;
+    const [v0, q0] = dayOf(chinaDay(own.first));
     // The weighted price of the last day before `end` with a quantity.
     const priceBefore = (end: number) => {
-      for (let day = chinaDay(end - 1); day >= chinaDay(own[0]!.traded_at); day -= DAY_MS) {
+      for (let day = chinaDay(end - 1); day >= chinaDay(own.first); day -= DAY_MS) {
         const [v, q] = dayOf(day);
-        if (q! > 0) return v! / q!;
+        if (q > 0) return v / q;
       }
       return NaN;
     };
-    return [{ own, base: v0! / q0!, priceBefore }];
+    return [{ days: own.days, hours: own.hours, base: v0 / q0, priceBefore }];
   });
   const firstDay = chinaDay(steps[0]!);
   const prices = products.map((p) => {
     let last = p.priceBefore(firstDay);
     return steps.map((at) => {
       if (!hourly) return p.priceBefore(at + DAY_MS);
-      const [v, q] = sum(p.own.filter((t) => Math.floor(t.traded_at / HOUR_MS) * HOUR_MS === at));
-      if (q! > 0) last = v! / q!;
+      const [v, q] = p.hours.get(at) ?? NONE;
+      if (q > 0) last = v / q;
       return last;
     });
   });
   return steps.flatMap((at, s) => {
-    const inStep = (t: (typeof trades)[number]) =>
-      hourly ? Math.floor(t.traded_at / HOUR_MS) * HOUR_MS === at : chinaDay(t.traded_at) === at;
     let total = 0;
     let count = 0;
     products.forEach((p, i) => {
@@ -175,7 +203,7 @@ function seriesFromTrades(scope: { code: string | null; lang: string | null }, p
       }
     });
     if (count === 0) return [];
-    const volume = products.reduce((q, p) => q + sum(p.own.filter(inStep))[1]!, 0);
+    const volume = products.reduce((q, p) => q + ((hourly ? p.hours : p.days).get(at) ?? NONE)[1], 0);
     const date = new Date(chinaDay(at) + 8 * HOUR_MS).toISOString().slice(0, 10);
     const value = Math.round(((1000 * total) / count) * 100) / 100;
     return [
@@ -192,6 +220,7 @@ function expectIndexExact(at: number) {
     { code: 'PKM', lang: 'SC' },
     { code: 'PKM', lang: 'JP' },
   ];
+  const sums = tradeSums(at);
   for (const scope of scopes) {
     const kept = tradingOf(db(), scope, at);
     const whole = tradingOf(db(), scope, at, true);
@@ -204,7 +233,7 @@ function expectIndexExact(at: number) {
       expect(indexSeries(kept, period, at)).toEqual(indexSeries(whole, period, at));
     }
     for (const period of ['1d', '30d'] as const) {
-      expect(indexSeries(kept, period, at)).toEqual(seriesFromTrades(scope, period, at));
+      expect(indexSeries(kept, period, at)).toEqual(seriesFromTrades(scope, period, at, sums));
     }
     expect(componentsJson(kept, at)).toEqual(componentsJson(whole, at));
   }

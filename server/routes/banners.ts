@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -7,12 +8,13 @@ import { perDb } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_BANNERS } from '../seed/notices';
 import { originOf, prefersEnglish } from '../domain/catalogue';
+import { hasRasterPicture, PICTURE_EXTENSION, rasterPicture } from '../seed/catalogue-pictures';
 import { BANNER_FIXTURE_SETS } from '../fixtures/banners';
 
 export const BANNER_MEDIA_PATH = '/api/banner-media';
 const MAX_BANNERS = 20;
 
-interface BannerRow {
+export interface BannerRow {
   id: string;
   caption: string;
   caption_en: string;
@@ -100,6 +102,34 @@ export function bannerSvg(b: BannerRow, english: boolean): string {
   );
 }
 
+const stems = new Map<string, string>();
+
+/**
+ * The file stem of the raster copy of a banner's picture: its id, the language and a digest of
+ * the SVG it is drawn from, so that a copy is only ever handed out for the picture it shows.
+ * Kept per drawn content, as drawing reads the caption's font files.
+ */
+export function bannerPictureStem(b: BannerRow, english: boolean): string {
+  const key = JSON.stringify([
+    b.id,
+    b.colour,
+    english && b.caption_en !== '' ? b.caption_en : b.caption,
+    english,
+  ]);
+  let stem = stems.get(key);
+  if (stem === undefined) {
+    const digest = createHash('sha256').update(bannerSvg(b, english)).digest('hex').slice(0, 12);
+    stem = `${b.id}-${english ? 'en' : 'zh'}-${digest}`;
+    if (stems.size >= 256) stems.clear();
+    stems.set(key, stem);
+  }
+  return stem;
+}
+
+/** The extension of the picture the banner list hands out: the raster copy when there is one. */
+const bannerExtension = (b: BannerRow, english: boolean) =>
+  hasRasterPicture('banners', bannerPictureStem(b, english)) ? PICTURE_EXTENSION : 'svg';
+
 /** The home carousel's banners, with their pictures served here. */
 export const bannersModule: ServerModule = {
   schema: {
@@ -138,12 +168,13 @@ export const bannersModule: ServerModule = {
     app.get('/banners', async (req) => {
       const origin = originOf(req);
       // The picture carries the caption of the reader's language.
-      const lang = prefersEnglish(req) ? '?lang=en' : '';
+      const english = prefersEnglish(req);
+      const lang = english ? '?lang=en' : '';
       return statements(ctx.db)
         .list.all(MAX_BANNERS)
         .map((b) => ({
           ...(b.fault === 'no_id' ? {} : { id: b.id }),
-          image_url: `${origin}${BANNER_MEDIA_PATH}/${encodeURIComponent(b.id)}.svg${lang}`,
+          image_url: `${origin}${BANNER_MEDIA_PATH}/${encodeURIComponent(b.id)}.${bannerExtension(b, english)}${lang}`,
           link_type: b.link_type,
           link_value: b.link_value,
           title: b.fault === 'numeric_title' ? b.sort_order : b.title,
@@ -166,13 +197,22 @@ export const bannersModule: ServerModule = {
     app.get<{ Params: { file: string }; Querystring: { lang?: unknown } }>(
       `${BANNER_MEDIA_PATH}/:file`,
       async (req, reply) => {
-        const m = /^([A-Za-z0-9-]{1,40})\.svg$/.exec(req.params.file);
+        const m = /^([A-Za-z0-9-]{1,40})\.(svg|webp)$/.exec(req.params.file);
         const banner = m ? statements(ctx.db).one.get(m[1]!) : undefined;
         if (!banner) throw notFound();
+        const english = req.query.lang === 'en';
+        if (m![2] === 'svg') {
+          return reply
+            .type('image/svg+xml')
+            .header('Cache-Control', 'public, max-age=3600')
+            .send(bannerSvg(banner, english));
+        }
+        const copy = rasterPicture('banners', bannerPictureStem(banner, english));
+        if (!copy) throw notFound();
         return reply
-          .type('image/svg+xml')
+          .type(`image/${PICTURE_EXTENSION}`)
           .header('Cache-Control', 'public, max-age=3600')
-          .send(bannerSvg(banner, req.query.lang === 'en'));
+          .send(await copy);
       },
     );
   },

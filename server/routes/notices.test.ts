@@ -337,7 +337,13 @@ describe('banners', () => {
     const list = (await res.json()) as any[];
     expect(list.map((b) => [b.id, b.sort_order])).toEqual(SEED_BANNERS.map((b) => [b.id, b.sortOrder]));
     expect(list.every((b) => typeof b.title === 'string' && b.link_type === 'page')).toBe(true);
-    const picture = await fetch(list[0].image_url);
+    // The list hands out the picture's raster copy; its SVG art stays at the .svg address.
+    expect(list.every((b) => /\/api\/banner-media\/[\w-]+\.webp$/.test(b.image_url))).toBe(true);
+    const copy = await fetch(list[0].image_url);
+    expect(copy.status).toBe(200);
+    expect(copy.headers.get('content-type')).toBe('image/webp');
+    expect(Buffer.from(await copy.arrayBuffer()).toString('latin1', 8, 12)).toBe('WEBP');
+    const picture = await fetch(list[0].image_url.replace(/\.webp$/, '.svg'));
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toContain('image/svg+xml');
     const chinese = await picture.text();
@@ -347,9 +353,23 @@ describe('banners', () => {
     const english = (await (
       await apiFetch(server, '/banners', { headers: { 'Accept-Language': 'en-US' } })
     ).json()) as any[];
-    const englishPicture = await (await fetch(english[0].image_url)).text();
+    expect(english[0].image_url).toMatch(/\.webp\?lang=en$/);
+    const englishCopy = Buffer.from(await (await fetch(english[0].image_url)).arrayBuffer());
+    expect(englishCopy.equals(Buffer.from(await (await fetch(list[0].image_url)).arrayBuffer()))).toBe(false);
+    const englishPicture = await (await fetch(english[0].image_url.replace('.webp?', '.svg?'))).text();
     expect(englishPicture).toContain(SEED_BANNERS[0]!.captionEn);
     expect(englishPicture).not.toContain('@font-face');
+    // A banner drawn otherwise than its copy keeps its SVG art: no copy shows another picture.
+    const id = SEED_BANNERS[0]!.id;
+    server.ctx.db.prepare('UPDATE banners SET caption = ? WHERE id = ?').run('新的标题', id);
+    try {
+      const changed = ((await (await apiFetch(server, '/banners')).json()) as any[]).find((b) => b.id === id);
+      expect(changed.image_url).toMatch(/\.svg$/);
+      expect((await fetch(changed.image_url.replace(/\.svg$/, '.webp'))).status).toBe(404);
+      expect(await (await fetch(changed.image_url)).text()).toContain('新的标题');
+    } finally {
+      server.ctx.db.prepare('UPDATE banners SET caption = ? WHERE id = ?').run(SEED_BANNERS[0]!.caption, id);
+    }
     expect((await fetch(`${server.origin}/api/banner-media/..%2Fsecret.svg`)).status).toBe(404);
   });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
+import { bannerPictureStem, type BannerRow } from '../routes/banners';
 import { hasRasterPicture } from './catalogue-pictures';
 
 let server: TestServer;
@@ -28,6 +29,13 @@ describe("the catalogue pictures' raster copies", () => {
     ).toEqual([]);
     expect(
       series.filter((code) => !hasRasterPicture('series', code)),
+      hint,
+    ).toEqual([]);
+    const banners = server.ctx.db.prepare<[], BannerRow>('SELECT * FROM banners WHERE active = 1').all();
+    expect(banners.length).toBeGreaterThan(0);
+    const stems = banners.flatMap((b) => [bannerPictureStem(b, false), bannerPictureStem(b, true)]);
+    expect(
+      stems.filter((stem) => !hasRasterPicture('banners', stem)),
       hint,
     ).toEqual([]);
   });

@@ -1,6 +1,6 @@
 /**
- * Raster copies of the demo catalogue's pictures (WebP), drawn from the SVG art of
- * catalogue-images.ts by render-catalogue-pictures.ts. The catalogue hands these out: a
+ * Raster copies of the demo catalogue's pictures and of the home banners (WebP), drawn from the
+ * SVG art of catalogue-images.ts and routes/banners.ts by render-catalogue-pictures.ts. The catalogue hands these out: a
  * phone decodes a raster picture off its main thread, where each SVG picture is built as a
  * document of its own on it, and a scrolled list of cards meets a new one every row. A
  * picture without a copy (the seed changed since the last render) keeps its SVG address.
@@ -10,7 +10,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export type PictureKind = 'products' | 'series';
+export type PictureKind = 'products' | 'series' | 'banners';
 
 export const PICTURE_DIR = fileURLToPath(new URL('./media/catalogue', import.meta.url));
 export const PICTURE_EXTENSION = 'webp';
@@ -35,6 +35,7 @@ function stems(kind: PictureKind): ReadonlySet<string> {
     available = new Map([
       ['products', read('products')],
       ['series', read('series')],
+      ['banners', read('banners')],
     ]);
   }
   return available.get(kind)!;

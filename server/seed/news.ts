@@ -1,6 +1,9 @@
+import { pictureExtension } from './catalogue-pictures';
 import type { SeedNews } from './notices';
 
-const productPicture = (id: number) => `/api/catalogue-media/products/${id}.svg`;
+/** A catalogue product's picture, its raster copy where there is one. */
+const productPicture = (id: number) =>
+  `/api/catalogue-media/products/${id}.${pictureExtension('products', String(id))}`;
 
 /** Two more writers of player articles: one with an avatar, one who never set a nickname. */
 export const SEED_WRITERS = [

@@ -112,8 +112,8 @@ describe('content against the local back-end', () => {
     expect(banners.state.banners).toHaveLength(5);
     const picture = await fetch(banners.state.banners[0]!.imageUrl);
     expect(picture.status).toBe(200);
-    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+    expect(picture.headers.get('content-type')).toBe('image/webp');
     // Read to the end, so the connection is free when the server closes.
-    expect((await picture.text()).startsWith('<svg')).toBe(true);
+    expect(Buffer.from(await picture.arrayBuffer()).toString('latin1', 8, 12)).toBe('WEBP');
   });
 });

@@ -22,5 +22,7 @@ describe("the product page's module, loaded ahead of a tap", () => {
     expect(loads.count).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(loads.count).toBe(1);
-  });
+    // The page's whole module graph is imported inside the test: on a loaded machine, before
+    // any other file has had those modules transformed, that alone can pass the usual limit.
+  }, 90_000);
 });

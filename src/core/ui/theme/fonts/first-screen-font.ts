@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { Font, woff2 } from 'fonteditor-core';
-import { misansSlices, rangesHold } from './misans-slices';
+import { misansSlices, rangesHold } from './misans-slices.ts';
 
 /** The package's file name part of each weight the app declares. */
 const WEIGHT_FILES = { 400: 'Regular', 500: 'Medium', 600: 'Semibold', 700: 'Bold' } as const;
