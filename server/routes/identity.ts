@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { isValidIdCardNo, normalizeIdCardNo } from '../../src/data/identity/identity-records';
+import { isIdNumberChecksumValid, normalizeIdCardNo } from '../../src/data/identity/identity-records';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { refuse } from '../errors';
@@ -84,7 +84,7 @@ function realNameOf(body: Record<string, unknown>): string {
 
 function idCardNoOf(body: Record<string, unknown>): string {
   const id = normalizeIdCardNo(requiredText(body, 'id_card_no', 32));
-  if (!isValidIdCardNo(id)) throw refuse(400, 'IDENTITY_ID_NUMBER_INVALID', '身份证号格式错误');
+  if (!isIdNumberChecksumValid(id)) throw refuse(400, 'IDENTITY_ID_NUMBER_INVALID', '身份证号格式错误');
   return id;
 }
 

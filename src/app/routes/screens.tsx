@@ -195,7 +195,7 @@ export const SetPasswordScreen = lazyScreen<SetPasswordScreenProps>('SetPassword
   import('../../features/account/password/SetPasswordScreen').then((m) => m.SetPasswordScreen),
 );
 export const ForgotPasswordScreen = lazyScreen<ForgotPasswordScreenProps>('ForgotPasswordScreen', () =>
-  import('../../features/account/password/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+  import('../../features/account/password/ForgotPasswordScreen').then((m) => m.SetNewPasswordScreen),
 );
 export const ChangePhonePage = lazyScreen('ChangePhonePage', () =>
   import('../../features/account/security/ChangePhonePage').then((m) => m.ChangePhonePage),
@@ -284,7 +284,7 @@ export const CategoryAllProductsScreen = lazyScreen<CategoryAllProductsScreenPro
     ),
 );
 export const AddInboundScreen = lazyScreen('AddInboundScreen', () =>
-  import('../../features/seller/inbound/AddInboundScreen').then((m) => m.AddInboundScreen),
+  import('../../features/seller/inbound/AddInboundScreen').then((m) => m.InboundRegistrationScreen),
 );
 export const InventoryScreen = lazyScreen('InventoryScreen', () =>
   import('../../features/seller/stock/InventoryScreens').then((m) => m.InventoryScreen),
@@ -353,13 +353,13 @@ export const PenaltyDetailScreen = lazyScreen<{ violationId: string }>('PenaltyD
   import('../../features/seller/appeals/PenaltyDetailScreen').then((m) => m.PenaltyDetailScreen),
 );
 export const AppealProgressScreen = lazyScreen<{ violationId: string }>('AppealProgressScreen', () =>
-  import('../../features/seller/appeals/AppealProgressScreen').then((m) => m.AppealProgressScreen),
+  import('../../features/seller/appeals/AppealProgressScreen').then((m) => m.AppealProgressPage),
 );
-export const FirstAppealScreen = lazyScreen<{ violationId: string }>('FirstAppealScreen', () =>
-  import('../../features/seller/appeals/AppealFormScreens').then((m) => m.FirstAppealScreen),
+export const FirstAppealPage = lazyScreen<{ violationId: string }>('FirstAppealScreen', () =>
+  import('../../features/seller/appeals/AppealFormScreens').then((m) => m.FirstAppealPage),
 );
-export const ReviewRequestScreen = lazyScreen<{ violationId: string }>('ReviewRequestScreen', () =>
-  import('../../features/seller/appeals/AppealFormScreens').then((m) => m.ReviewRequestScreen),
+export const ReviewRequestPage = lazyScreen<{ violationId: string }>('ReviewRequestScreen', () =>
+  import('../../features/seller/appeals/AppealFormScreens').then((m) => m.ReviewRequestPage),
 );
 export const MerchantApplicationScreen = lazyScreen<{ focus?: string }>('MerchantApplicationScreen', () =>
   import('../../features/seller/apply/MerchantApplicationScreen').then((m) => m.MerchantApplicationScreen),
@@ -369,7 +369,7 @@ export const OnboardingProgressScreen = lazyScreen('OnboardingProgressScreen', (
 );
 export const SellerApplicationStatusScreen = lazyScreen('SellerApplicationStatusScreen', () =>
   import('../../features/seller/apply/SellerApplicationStatusScreen').then(
-    (m) => m.SellerApplicationStatusScreen,
+    (m) => m.SellerApplicationIntroScreen,
   ),
 );
 export const LicenceRenewalScreen = lazyScreen('LicenceRenewalScreen', () =>
@@ -388,10 +388,10 @@ export const WithdrawalHistoryScreen = lazyScreen('WithdrawalHistoryScreen', () 
   import('../../features/seller/wallet/WithdrawalHistoryScreen').then((m) => m.WithdrawalHistoryScreen),
 );
 export const BankCardsScreen = lazyScreen('BankCardsScreen', () =>
-  import('../../features/seller/wallet/BankCardsScreen').then((m) => m.BankCardsScreen),
+  import('../../features/seller/wallet/BankCardsScreen').then((m) => m.BankCardsPage),
 );
 export const ChangeSettlementCardScreen = lazyScreen('ChangeSettlementCardScreen', () =>
-  import('../../features/seller/wallet/ChangeSettlementCardScreen').then((m) => m.ChangeSettlementCardScreen),
+  import('../../features/seller/wallet/ChangeSettlementCardScreen').then((m) => m.ChangeSettleCardPage),
 );
 export const PendingSettlementScreen = lazyScreen('PendingSettlementScreen', () =>
   import('../../features/seller/wallet/PendingSettlementScreen').then((m) => m.PendingSettlementScreen),

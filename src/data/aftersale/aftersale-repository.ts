@@ -5,7 +5,7 @@ import { bumpScopes, DataScope } from '../../core/state';
 import { SupportRepository, type SupportConfig } from '../support';
 import { readAfterSaleCase, type AfterSaleCase } from './aftersale-record';
 import { readAcceptDecisionResult, type AcceptDecisionResult } from './case-decision';
-import { readCaseEvidenceList, type CaseEvidence } from './case-evidence';
+import { readCaseEvidenceList, type CaseEvent } from './case-evidence';
 import { readCaseTimeline, type CaseTimeline } from './case-timeline';
 
 /** The after-sale calls the order pages make; without a client it uses the shared one. */
@@ -21,12 +21,12 @@ export class AfterSaleRepository {
   }
 
   /** The evidence both parties submitted, in the server's order. */
-  async fetchCaseEvidence(id: string): Promise<CaseEvidence[]> {
+  async fetchCaseEvidence(id: string): Promise<CaseEvent[]> {
     return readCaseEvidenceList((await this.client.getJson(path`/after-sales/${id}/evidence`)).data);
   }
 
   /** The evidence list under the name the case screens use. */
-  fetchCaseEvents(id: string): Promise<CaseEvidence[]> {
+  fetchCaseEvents(id: string): Promise<CaseEvent[]> {
     return this.fetchCaseEvidence(id);
   }
 

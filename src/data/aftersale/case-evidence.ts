@@ -1,7 +1,7 @@
 import { asJsonObject, isJsonObject, readInstantOr, type JsonObject } from '../../core/json/read';
 
 /** One evidence submission of an after-sale case ("/after-sales/:id/evidence"). */
-export interface CaseEvidence {
+export interface CaseEvent {
   readonly id: string;
   /** "buyer", "seller", "platform"; empty when absent. */
   readonly actorType: string;
@@ -13,7 +13,7 @@ export interface CaseEvidence {
 const textOf = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
 
-export function readCaseEvidence(o: JsonObject): CaseEvidence {
+export function readCaseEvidence(o: JsonObject): CaseEvent {
   const images = Array.isArray(o.images) ? o.images.filter((x): x is string => typeof x === 'string') : [];
   let createdAt: Date | undefined;
   try {
@@ -31,7 +31,7 @@ export function readCaseEvidence(o: JsonObject): CaseEvidence {
 }
 
 /** The reply's list (bare, or under "items"); entries that are not objects are skipped. */
-export function readCaseEvidenceList(data: unknown): CaseEvidence[] {
+export function readCaseEvidenceList(data: unknown): CaseEvent[] {
   const list = Array.isArray(data) ? data : asJsonObject(data, 'evidence').items;
   return Array.isArray(list) ? list.filter(isJsonObject).map(readCaseEvidence) : [];
 }

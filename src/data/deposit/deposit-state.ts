@@ -336,7 +336,7 @@ export class DepositPolicyController extends Notifier<AsyncValue<number>> {
 }
 
 /** The app's deposit policy ratio. */
-export const depositPolicyProvider = provider(
+export const depositRatioProvider = provider(
   (ref) => {
     const policy = new DepositPolicyController();
     ref.onDispose(() => policy.dispose());

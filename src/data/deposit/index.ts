@@ -30,7 +30,7 @@ export {
   DepositController,
   depositMonths,
   DepositPolicyController,
-  depositPolicyProvider,
+  depositRatioProvider as depositPolicyProvider,
   DepositPaymentReturn,
   depositStateProvider,
   PAYMENT_RECHECK_MS,

@@ -67,7 +67,7 @@ export function idCardCheckCharacter(first17: string): string {
 }
 
 /** 18 characters: 17 digits and a check character (digit or "X") that matches them. */
-export function isValidIdCardNo(text: string): boolean {
+export function isIdNumberChecksumValid(text: string): boolean {
   const id = normalizeIdCardNo(text);
   if (!/^\d{17}[\dX]$/.test(id)) return false;
   return idCardCheckCharacter(id.slice(0, 17)) === id[17];
@@ -79,5 +79,5 @@ export function isRealNameValid(name: string): boolean {
 }
 
 export function isIdentityFormValid(realName: string, idCardNo: string): boolean {
-  return isRealNameValid(realName) && isValidIdCardNo(idCardNo);
+  return isRealNameValid(realName) && isIdNumberChecksumValid(idCardNo);
 }

@@ -5,7 +5,7 @@ export {
   isIdentityFormValid,
   isIdentityPassed,
   isRealNameValid,
-  isValidIdCardNo,
+  isIdNumberChecksumValid as isValidIdCardNo,
   normalizeIdCardNo,
   readIdentityResult,
   readIdentityStatus,

@@ -108,7 +108,7 @@ export class ShipmentRepository {
   }
 
   /** GET "/logistics/sf/stations", with "address_id" only when given; undefined for an empty list. */
-  async sfStations(addressId?: string): Promise<readonly SfStation[] | undefined> {
+  async fetchSfStations(addressId?: string): Promise<readonly SfStation[] | undefined> {
     const query = addressId === undefined ? '' : `?address_id=${encodeURIComponent(addressId)}`;
     const reply = await this.client.getJson(`/logistics/sf/stations${query}`);
     const list = isJsonObject(reply.data) ? reply.data.stations : undefined;

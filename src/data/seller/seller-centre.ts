@@ -162,10 +162,7 @@ const perUser = <T>(name: string, make: () => T) =>
     { name },
   );
 
-export const sellerDashboardControllerProvider = perUser(
-  'sellerDashboard',
-  () => new SellerDashboardController(),
-);
+export const sellerDashboardProvider = perUser('sellerDashboard', () => new SellerDashboardController());
 export const marketCompareControllerProvider = perUser('marketCompare', () => new MarketCompareController());
 export const salesStatsControllerProvider = perUser('salesStats', () => new SalesStatsController());
 export const salesBreakdownControllerProvider = perUser(

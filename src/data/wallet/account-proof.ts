@@ -2,7 +2,7 @@ import { Notifier } from '../../core/state';
 import type { SettleSupplement } from './records';
 import {
   settleSupplementRepository,
-  type SettleSupplementRepository,
+  type SettlementSupplementRepository,
   type VerificationFormValues,
 } from './settle-account-repository';
 
@@ -36,7 +36,7 @@ export class AccountProofPageController extends Notifier<AccountProofState> {
   constructor(
     private readonly verificationId: string,
     private readonly evictProofImage: (url: string) => unknown,
-    private readonly repo: SettleSupplementRepository = settleSupplementRepository(),
+    private readonly repo: SettlementSupplementRepository = settleSupplementRepository(),
   ) {
     super({ isLoaded: false, isLoading: false, submitting: false, proofUrls: [], selected: [] });
   }
@@ -65,7 +65,10 @@ export class AccountProofPageController extends Notifier<AccountProofState> {
    * Uploads each picked picture not uploaded yet, then sends the supplement; on success the
    * record is the new one and the picks are cleared. A failure keeps the picks and is kept for the sheet.
    */
-  async submitProofs(account: VerificationFormValues, upload: (file: File) => Promise<string>): Promise<void> {
+  async submitProofs(
+    account: VerificationFormValues,
+    upload: (file: File) => Promise<string>,
+  ): Promise<void> {
     const s = this.state;
     if (s.submitting || !this.canSubmitProof || s.selected.length === 0) return;
     this.setState({ ...s, submitting: true, submitError: undefined });
@@ -79,7 +82,7 @@ export class AccountProofPageController extends Notifier<AccountProofState> {
         }
         keys.push(key);
       }
-      const latest = await this.repo.submitSupplement(this.verificationId, account, keys);
+      const latest = await this.repo.submitSettlementSupplement(this.verificationId, account, keys);
       if (this.disposed) return;
       this.uploadedKeys.clear();
       this.setState({ ...this.state, latest, selected: [] });

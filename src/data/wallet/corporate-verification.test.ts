@@ -3,14 +3,14 @@ import type { CorporateVerificationResult, SettleSupplement } from './records';
 import { AccountProofPageController, PROOF_IMAGE_LIFETIME_MS } from './account-proof';
 import {
   CorporateVerificationController,
-  isVerificationComplete,
+  isSnapshotComplete,
   SensitiveConsentGate,
   verificationFormValues,
   type SettleAccountInput,
   type VerificationOperations,
 } from './corporate-verification';
 import type { VerificationFormValues } from './settle-account-repository';
-import type { SettleSupplementRepository } from './settle-account-repository';
+import type { SettlementSupplementRepository } from './settle-account-repository';
 
 const INPUT: SettleAccountInput = {
   accountType: 'corporate',
@@ -74,7 +74,7 @@ describe('completeness', () => {
     ['a new card with no card number', { cardNo: '', savedCardLast4: '6621' }, false],
     ['a 6-digit branch code', { branchCode: '308290' }, false],
   ])('%s: complete %s', (_name, change, complete) => {
-    expect(isVerificationComplete(values(change))).toBe(complete);
+    expect(isSnapshotComplete(values(change))).toBe(complete);
   });
 
   it('sends the licence upper-case and no card number on a card change', async () => {
@@ -271,7 +271,7 @@ describe('account-proof page', () => {
     const repo = {
       fetchLatestSupplement: () => Promise.resolve(supplement('v1')),
       fetchSupplement: () => Promise.resolve(supplement('v1')),
-    } as unknown as SettleSupplementRepository;
+    } as unknown as SettlementSupplementRepository;
     const page = new AccountProofPageController('v1', evict, repo);
     await page.loadAccountProofPage();
     expect(page.state.proofUrls).toHaveLength(2);
@@ -285,7 +285,7 @@ describe('account-proof page', () => {
     const failure = new Error('offline');
     const repo = {
       fetchLatestSupplement: () => Promise.reject(failure),
-    } as unknown as SettleSupplementRepository;
+    } as unknown as SettlementSupplementRepository;
     const page = new AccountProofPageController('v1', vi.fn(), repo);
     await page.loadAccountProofPage();
     expect(page.state).toMatchObject({ error: failure, isLoading: false, isLoaded: false });
@@ -301,7 +301,7 @@ describe('account-proof page', () => {
       fetchLatestSupplement: () =>
         Promise.resolve(status === undefined ? undefined : supplement('v1', status)),
       fetchSupplement: () => Promise.resolve(supplement('v1', status)),
-    } as unknown as SettleSupplementRepository;
+    } as unknown as SettlementSupplementRepository;
     const page = new AccountProofPageController('v1', vi.fn(), repo);
     await page.loadAccountProofPage();
     expect(page.canSubmitProof).toBe(allowed);
@@ -317,8 +317,8 @@ describe('account-proof page', () => {
     ) {
       const repo = {
         fetchLatestSupplement: () => Promise.resolve(undefined),
-        submitSupplement: submit,
-      } as unknown as SettleSupplementRepository;
+        submitSettlementSupplement: submit,
+      } as unknown as SettlementSupplementRepository;
       const page = new AccountProofPageController('v1', vi.fn(), repo);
       await page.loadAccountProofPage();
       return { page, submit };

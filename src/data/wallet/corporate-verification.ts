@@ -63,7 +63,7 @@ const str = (v: VerificationFormValues, key: string): string => {
 };
 
 /** Whether the values are complete enough to be checked. */
-export function isVerificationComplete(v: VerificationFormValues): boolean {
+export function isSnapshotComplete(v: VerificationFormValues): boolean {
   const card = str(v, 'bank_card_no');
   const cardOk =
     /^\d{10,30}$/.test(card) || (card === '' && v.is_update === true && str(v, SAVED_CARD_LAST4_KEY) !== '');
@@ -156,7 +156,7 @@ export class CorporateVerificationController extends Notifier<VerificationSnapsh
     const generation = ++this.generation;
     for (const cancel of [...this.cancels]) cancel();
     this.cancels.clear();
-    const complete = values !== undefined && isVerificationComplete(values);
+    const complete = values !== undefined && isSnapshotComplete(values);
     this.setState({ state: values === undefined ? 'notRequired' : complete ? 'checking' : 'incomplete' });
     if (complete) {
       this.timer = setTimeout(() => {

@@ -48,7 +48,7 @@ export class SettleAccountRepository {
 }
 
 /** The account-proof supplements the review asks for. */
-export class SettleSupplementRepository {
+export class SettlementSupplementRepository {
   constructor(private readonly api: () => ApiClient = apiClient) {}
 
   /** The latest supplement of a verification; none for an empty body. */
@@ -69,7 +69,7 @@ export class SettleSupplementRepository {
   }
 
   /** Sends the proofs, in order, with the account as the form holds it (without the saved card's tail). */
-  async submitSupplement(
+  async submitSettlementSupplement(
     verificationId: string,
     account: VerificationFormValues,
     proofKeys: readonly string[],
@@ -85,12 +85,12 @@ export class SettleSupplementRepository {
 }
 
 let sharedSettle: SettleAccountRepository | undefined;
-let sharedSupplement: SettleSupplementRepository | undefined;
+let sharedSupplement: SettlementSupplementRepository | undefined;
 
 export function settleAccountRepository(): SettleAccountRepository {
   return (sharedSettle ??= new SettleAccountRepository());
 }
 
-export function settleSupplementRepository(): SettleSupplementRepository {
-  return (sharedSupplement ??= new SettleSupplementRepository());
+export function settleSupplementRepository(): SettlementSupplementRepository {
+  return (sharedSupplement ??= new SettlementSupplementRepository());
 }

@@ -10,7 +10,7 @@ import {
   readWalletSummary,
   walletMonthKey,
 } from './records';
-import { SettleAccountRepository, SettleSupplementRepository } from './settle-account-repository';
+import { SettleAccountRepository, SettlementSupplementRepository } from './settle-account-repository';
 import { WalletRepository } from './wallet-repository';
 
 const { net, api } = mockApi();
@@ -132,7 +132,7 @@ describe('verification and supplements', () => {
     ['null', null],
   ])('reads no latest supplement from %s', async (_name, reply) => {
     answer('/seller/settle-account/corporate-verification/v%2F1/supplements/latest', reply);
-    expect(await new SettleSupplementRepository().fetchLatestSupplement('v/1')).toBeUndefined();
+    expect(await new SettlementSupplementRepository().fetchLatestSupplement('v/1')).toBeUndefined();
   });
 
   it('takes consent only from a literal true', async () => {

@@ -141,7 +141,7 @@ export class WalletRepository {
   }
 
   /** POST "/seller/withdrawals"; the key makes a repeated post answer the first withdrawal. */
-  async submitWithdrawal(amount: string, idempotencyKey: string): Promise<WithdrawalRecord> {
+  async createWithdrawal(amount: string, idempotencyKey: string): Promise<WithdrawalRecord> {
     const reply = await this.api().postJson('/seller/withdrawals', {
       amount,
       idempotency_key: idempotencyKey,

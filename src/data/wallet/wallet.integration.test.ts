@@ -8,7 +8,7 @@ import { ConsentRepository } from '../consents';
 import { apiErrorOf } from '../frame';
 import { SellerStatsRepository } from '../seller/seller-repositories';
 import { CorporateVerificationController, verificationFormValues } from './corporate-verification';
-import { SettleAccountRepository, SettleSupplementRepository } from './settle-account-repository';
+import { SettleAccountRepository, SettlementSupplementRepository } from './settle-account-repository';
 import {
   FinanceTransactionsController,
   WalletSummaryController,
@@ -116,9 +116,11 @@ describe('corporate verification against the local back-end', () => {
         (e: unknown) => apiErrorOf(e)?.code,
       );
     expect(await statusOf(stranger.fetchCorporateVerification(SEED_VERIFICATION.id))).toBe(404);
-    const supplements = new SettleSupplementRepository(() => second);
+    const supplements = new SettlementSupplementRepository(() => second);
     expect(await statusOf(supplements.fetchLatestSupplement(SEED_VERIFICATION.id))).toBe(404);
-    const own = await new SettleSupplementRepository(() => first).fetchLatestSupplement(SEED_VERIFICATION.id);
+    const own = await new SettlementSupplementRepository(() => first).fetchLatestSupplement(
+      SEED_VERIFICATION.id,
+    );
     expect(own?.proofUrls).toHaveLength(2);
   });
 });

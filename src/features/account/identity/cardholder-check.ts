@@ -18,7 +18,11 @@ const WELL_FORMED = /^\d{17}[\dXx]$/;
  * length other than 18 count only once `showErrors` is on; a one-character name and a bad
  * 18-character ID count at once.
  */
-export function cardholderError({ realName, idCardNo, showErrors }: CardholderInput): CardholderError | null {
+export function validateIdentityForm({
+  realName,
+  idCardNo,
+  showErrors,
+}: CardholderInput): CardholderError | null {
   const name = realName.trim();
   const id = idCardNo.trim();
   if (name === '') return showErrors ? 'nameEmpty' : null;

@@ -11,7 +11,7 @@ import {
   type IdentityResult,
 } from '../../../data/identity/identity-records';
 import type { IdentityRepository } from '../../../data/identity/identity-repository';
-import { cardholderError, type CardholderError } from './cardholder-check';
+import { validateIdentityForm, type CardholderError } from './cardholder-check';
 
 /** 0 instructions, 1 identity form, 2 face check. */
 export type IdentityStep = 0 | 1 | 2;
@@ -103,7 +103,7 @@ export class IdentityVerifyController extends Notifier<IdentityVerifyState> {
 
   /** The one error the cardholder form shows now. */
   get cardholderError(): CardholderError | null {
-    return cardholderError(this.state);
+    return validateIdentityForm(this.state);
   }
 
   get formValid(): boolean {

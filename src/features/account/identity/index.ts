@@ -19,7 +19,7 @@ export {
 } from './identity-verify-controller';
 export {
   CARDHOLDER_ERROR_TEXTS,
-  cardholderError,
+  validateIdentityForm as cardholderError,
   type CardholderError,
   type CardholderInput,
 } from './cardholder-check';

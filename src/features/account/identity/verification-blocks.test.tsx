@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderUi } from '../../../core/ui/test-support/render';
-import { cardholderError, type CardholderError } from './cardholder-check';
+import { validateIdentityForm, type CardholderError } from './cardholder-check';
 import {
   CardholderForm,
   GradientPrimaryButton,
@@ -32,7 +32,7 @@ describe('cardholder check', () => {
     ['王小明', '', true, 'idCardEmpty'],
   ];
   it.each(cases)('name %j, ID %j, shown %s → %s', (realName, idCardNo, showErrors, expected) => {
-    expect(cardholderError({ realName, idCardNo, showErrors })).toBe(expected);
+    expect(validateIdentityForm({ realName, idCardNo, showErrors })).toBe(expected);
   });
 });
 
@@ -60,7 +60,7 @@ function Form() {
       idCardNo={id}
       onNameChange={setName}
       onIdCardChange={(t) => setId(t.slice(0, 18))}
-      error={cardholderError({ realName: name, idCardNo: id, showErrors: false })}
+      error={validateIdentityForm({ realName: name, idCardNo: id, showErrors: false })}
     />
   );
 }

@@ -41,7 +41,7 @@ function RuleMark({ met }: { met: boolean }) {
 }
 
 /** A forgotten password set again: the number and its SMS code, then the new password twice. */
-export function ForgotPasswordScreen({ phone }: ForgotPasswordScreenProps) {
+export function SetNewPasswordScreen({ phone }: ForgotPasswordScreenProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const container = useContainer();

@@ -73,7 +73,7 @@ export function SecuritySettingsPage() {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const user = session.state.user;
 
-  const startDeletion = async () => {
+  const checkAccountDeletion = async () => {
     let precheck;
     try {
       precheck = await securityRepository().fetchDeletionPrecheck();
@@ -151,7 +151,7 @@ export function SecuritySettingsPage() {
               '注销前请结清账户资金，并处理完相关交易事项。',
               'Clear your account funds and complete all related transactions before deleting.',
             )}
-            onTap={() => void startDeletion()}
+            onTap={() => void checkAccountDeletion()}
             testId="security-delete-account"
           />
         </div>

@@ -3,7 +3,7 @@ import { afterSaleRepositoryProvider } from '../../../data/aftersale/aftersale-p
 import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import type { AfterSaleRepository } from '../../../data/aftersale/aftersale-repository';
 import type { AcceptDecisionResult } from '../../../data/aftersale/case-decision';
-import type { CaseEvidence } from '../../../data/aftersale/case-evidence';
+import type { CaseEvent } from '../../../data/aftersale/case-evidence';
 import type { CaseTimeline } from '../../../data/aftersale/case-timeline';
 
 export interface CaseDetailState {
@@ -13,7 +13,7 @@ export interface CaseDetailState {
   readonly error: unknown;
   readonly timeline: CaseTimeline | undefined;
   /** The evidence list, unfiltered. */
-  readonly events: readonly CaseEvidence[];
+  readonly events: readonly CaseEvent[];
 }
 
 const INITIAL: CaseDetailState = {

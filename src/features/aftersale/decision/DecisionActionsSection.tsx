@@ -90,7 +90,7 @@ export function DecisionActionsSection({
                   data-testid="decision-accept"
                   disabled={busy || accepted}
                   aria-busy={busy}
-                  onClick={() => void actions.accept(store, decisionFlowHost(l10n))}
+                  onClick={() => void actions.acceptRulingTapped(store, decisionFlowHost(l10n))}
                 >
                   {busy ? (
                     <span

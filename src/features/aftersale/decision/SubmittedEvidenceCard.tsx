@@ -1,12 +1,12 @@
 import { isChinese, useL10n } from '../../../core/l10n';
-import type { CaseEvidence } from '../../../data/aftersale/case-evidence';
+import type { CaseEvent } from '../../../data/aftersale/case-evidence';
 import { imageUrlOrEmpty } from '../../shared/image-url';
 import { formatCaseTime } from '../cases/case-texts';
 import { submittedEvidence } from './evidence-request';
 import styles from './decision.module.css';
 
 /** "已提交的证据材料": each party entry with its time, note and photos. */
-export function SubmittedEvidenceCard({ events }: { events: readonly CaseEvidence[] }) {
+export function SubmittedEvidenceCard({ events }: { events: readonly CaseEvent[] }) {
   const zh = isChinese(useL10n());
   const entries = submittedEvidence(events);
   if (entries.length === 0) return null;

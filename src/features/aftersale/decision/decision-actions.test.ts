@@ -47,9 +47,9 @@ describe('accepting the ruling', () => {
       const { store } = storeWith({ acceptAdjudication }, calls);
       const actions = new DecisionActions();
       const host = hostOf(calls);
-      const first = actions.accept(store, host);
+      const first = actions.acceptRulingTapped(store, host);
       expect(actions.state.busy).toBe(true);
-      await actions.accept(store, host);
+      await actions.acceptRulingTapped(store, host);
       answer();
       await first;
       expect(acceptAdjudication).toHaveBeenCalledOnce();
@@ -63,7 +63,7 @@ describe('accepting the ruling', () => {
     const { store, fake } = storeWith({ acceptAdjudication: vi.fn(async () => Promise.reject(failure)) });
     const actions = new DecisionActions();
     const host = hostOf();
-    await actions.accept(store, host);
+    await actions.acceptRulingTapped(store, host);
     expect(host.showFailure).toHaveBeenCalledWith(failure);
     expect(host.toast).not.toHaveBeenCalled();
     expect(fake.fetchAfterSaleCase).not.toHaveBeenCalled();

@@ -21,7 +21,7 @@ export class DecisionActions extends Notifier<{ readonly busy: boolean }> {
    * Accepts the ruling once: a tap while it runs does nothing; the result is told, then the case
    * reloads, then the flag clears (also after a failure).
    */
-  async accept(store: CaseDetailStore, host: DecisionFlowHost): Promise<void> {
+  async acceptRulingTapped(store: CaseDetailStore, host: DecisionFlowHost): Promise<void> {
     if (this.state.busy) return;
     this.setState({ busy: true });
     try {

@@ -1,8 +1,8 @@
 import { inReview, type AfterSaleCase, type CaseSide } from '../../../data/aftersale/aftersale-record';
-import type { CaseEvidence } from '../../../data/aftersale/case-evidence';
+import type { CaseEvent } from '../../../data/aftersale/case-evidence';
 
 /** The parties' own entries; the platform's notes are left out. */
-export function submittedEvidence(events: readonly CaseEvidence[]): readonly CaseEvidence[] {
+export function submittedEvidence(events: readonly CaseEvent[]): readonly CaseEvent[] {
   return events.filter((e) => e.actorType === 'buyer' || e.actorType === 'seller');
 }
 
@@ -27,7 +27,7 @@ export function evidenceRequestTitle(
 export function showsSubmittedEvidence(
   c: AfterSaleCase,
   side: CaseSide,
-  events: readonly CaseEvidence[],
+  events: readonly CaseEvent[],
 ): boolean {
   if (!inReview(c) && c.status !== 'pending_platform') return false;
   if (side !== 'buyer' || (c.sellerReply ?? '').trim() !== '') return false;

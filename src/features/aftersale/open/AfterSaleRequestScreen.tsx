@@ -238,7 +238,7 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
     }
   };
 
-  const submit = () =>
+  const submitAfterSaleRequest = () =>
     void form.submit(
       { types: loadedTypes, selected },
       {
@@ -405,7 +405,7 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
                   type="button"
                   className={styles.submit}
                   disabled={submitting}
-                  onClick={submit}
+                  onClick={submitAfterSaleRequest}
                   data-testid="intake-submit"
                 >
                   {submitting ? (

@@ -163,7 +163,7 @@ export function InChatDisputeForm({
   };
 
   const submit = () =>
-    void form.submit({
+    void form.submitDispute({
       shown: () => shown.current,
       toast,
       errorToast: (text) => showErrorToast(new Error(tx(text)), undefined, l10n),

@@ -41,7 +41,7 @@ export function ReturnBoxSelectScreen({ orderId, entityType }: ReturnBoxSelectSc
     return () => void (shown.current = false);
   }, [page]);
 
-  const submit = () =>
+  const submitPartialReturn = () =>
     void page.submit(
       {
         shown: () => shown.current,
@@ -122,7 +122,7 @@ export function ReturnBoxSelectScreen({ orderId, entityType }: ReturnBoxSelectSc
             className={styles.returnSubmit}
             data-ready={(count > 0 && !submitting) || undefined}
             aria-disabled={count === 0 || submitting}
-            onClick={() => count > 0 && !submitting && submit()}
+            onClick={() => count > 0 && !submitting && submitPartialReturn()}
             data-testid="return-submit"
           >
             {submitting ? (

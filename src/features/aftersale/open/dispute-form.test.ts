@@ -57,7 +57,7 @@ describe('in-chat dispute form', () => {
     await form.load();
     await form.choose(typeOf('product_critical'));
     form.toggle(1);
-    await form.submit(host);
+    await form.submitDispute(host);
     expect(shown).toEqual(['原箱异常需上传照片凭证']);
     expect(form.state.photoWarning).toBe(true);
     expect(sent).toEqual([]);
@@ -75,7 +75,7 @@ describe('in-chat dispute form', () => {
       () => undefined,
     );
     form.setDescription(' 箱子和登记的不是同一个 ');
-    await form.submit(host);
+    await form.submitDispute(host);
     expect(afterSaleRequestBody(sent[0]!)).toMatchObject({
       reason: '箱子和登记的不是同一个',
       dispute_type: 'product_critical',
@@ -106,7 +106,7 @@ describe('in-chat dispute form', () => {
     await form.load();
     await form.choose(typeOf('product_damage'));
     form.setDescription('盒子压坏了，外箱四角都有明显的凹陷和破损痕迹');
-    await form.submit(host);
+    await form.submitDispute(host);
     const body = afterSaleRequestBody(sent[0]!);
     expect(body).toEqual({
       reason: '盒子压坏了，外箱四角都有明显的凹陷和破损痕迹',
@@ -127,7 +127,7 @@ describe('in-chat dispute form', () => {
     await form.choose(typeOf('product_damage'));
     if (kind === 'boxes') form.toggle(0);
     form.setDescription(text);
-    await form.submit(host);
+    await form.submitDispute(host);
     expect(sent).toHaveLength(sends ? 1 : 0);
     const least = kind === 'boxes' ? 10 : 20;
     expect(shown).toEqual(sends ? [] : [`问题描述不少于 ${least} 字`]);
@@ -143,7 +143,7 @@ describe('in-chat dispute form', () => {
       () => undefined,
     );
     form.setDescription('退款一直没有到账');
-    await form.submit(host);
+    await form.submitDispute(host);
     expect(chat).toEqual([['退款一直没有到账', ['https://x/chat.jpg', 'https://x/chat.jpg']]]);
     expect(sent).toEqual([]);
   });

@@ -91,7 +91,7 @@ export class InChatDisputeController extends Notifier<DisputeFormState> {
       if (this.disposed) return;
       const only = singleAvailableType(types)?.disputeType;
       this.setState({ ...this.state, types, typesLoading: false, selected: only ?? this.state.selected });
-      if (only !== undefined) void this.requestBoxes(only);
+      if (only !== undefined) void this.loadVerificationItems(only);
     } catch {
       if (!this.disposed) this.setState({ ...this.state, typesLoading: false });
     }
@@ -99,11 +99,11 @@ export class InChatDisputeController extends Notifier<DisputeFormState> {
 
   choose(type: DisputeType): Promise<void> {
     this.setState({ ...this.state, selected: type.disputeType, ticked: new Set(), photoWarning: false });
-    return type.goesToSupport ? Promise.resolve() : this.requestBoxes(type.disputeType);
+    return type.goesToSupport ? Promise.resolve() : this.loadVerificationItems(type.disputeType);
   }
 
   /** The boxes the buyer's verification matched, asked for once per form: cartons, else boxes. */
-  private async requestBoxes(disputeType: string): Promise<void> {
+  private async loadVerificationItems(disputeType: string): Promise<void> {
     if (!needsBoxSelection(disputeType) || this.state.boxesRequested) return;
     this.setState({ ...this.state, boxesRequested: true, boxesLoading: true });
     for (const entityType of ['carton', 'box'] as const) {
@@ -161,7 +161,7 @@ export class InChatDisputeController extends Notifier<DisputeFormState> {
   }
 
   /** The checks in order; payment questions go to the chat, everything else opens a case. */
-  async submit(host: DisputeFormHost): Promise<void> {
+  async submitDispute(host: DisputeFormHost): Promise<void> {
     const s = this.state;
     if (s.submitting) return;
     const reason = s.description.trim();

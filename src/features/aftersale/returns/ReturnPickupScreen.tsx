@@ -52,7 +52,7 @@ export function ReturnPickupScreen({ afterSaleId }: ReturnPickupScreenProps) {
     if (slot !== undefined) page.chooseSlot(slot);
   };
 
-  const book = async () => {
+  const schedulePickup = async () => {
     const booked = await page.book(
       () =>
         showPickupBookingDialog({
@@ -217,7 +217,7 @@ export function ReturnPickupScreen({ afterSaleId }: ReturnPickupScreenProps) {
         </span>
         <ReturnPrimaryButton
           label={t('预约上门取件', 'Schedule pickup')}
-          onTap={canBook ? () => void book() : undefined}
+          onTap={canBook ? () => void schedulePickup() : undefined}
           busy={s.submitting}
           testId="return-book-pickup"
         />

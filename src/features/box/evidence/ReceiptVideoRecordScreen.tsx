@@ -22,7 +22,7 @@ export interface ReceiptVideoRecordScreenProps {
 const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** Seconds left of the clip around a ring that empties as it runs. */
-function CountdownRing({
+function RecordCountdownRing({
   secondsLeft,
   recording,
   submitting,
@@ -129,7 +129,7 @@ export function ReceiptVideoRecordScreen({ boxId }: ReceiptVideoRecordScreenProp
             ? receiptRecordingHint(l10n, s.secondsLeft)
             : textFor(l10n, '准备录制...', 'Ready to record...')}
         </div>
-        <CountdownRing secondsLeft={s.secondsLeft} recording={s.recording} submitting={s.uploading} />
+        <RecordCountdownRing secondsLeft={s.secondsLeft} recording={s.recording} submitting={s.uploading} />
         <p className={styles.footnote}>
           {textFor(l10n, '存证视频将上链存证 5 年', 'Evidence video stored on-chain for 5 years')}
         </p>

@@ -57,7 +57,7 @@ export interface BoxRegisterScreenProps {
 }
 
 /** "确认重拍本箱": true when the seller confirms; any other way out is no. */
-export async function showReshootDialog(l10n: AppLocalizations): Promise<boolean> {
+export async function ReshootDialog(l10n: AppLocalizations): Promise<boolean> {
   const word = textFor(l10n, '箱', 'carton');
   const title = textFor(l10n, `确认重拍本${word}`, `Re-shoot this ${word}?`);
   const answer = await showDialog<boolean>(
@@ -170,7 +170,7 @@ export function BoxRegisterScreen({
       openSealPhotoCapture:
         pages?.openSealPhotoCapture ?? ((params) => openSealPhotoCapture(params, navigator)),
       ensureGuideSeen: pages?.ensureGuideSeen ?? (() => ensureGuideSeen(navigator)),
-      confirmReshoot: () => showReshootDialog(l10n),
+      confirmReshoot: () => ReshootDialog(l10n),
       confirmDisableSeal: () => showDisableSealDialog(l10n),
       clearReview: () => confirm.clearReview(),
     }),

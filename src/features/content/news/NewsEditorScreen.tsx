@@ -384,7 +384,7 @@ export function NewsEditorScreen({ articleId }: NewsEditorScreenProps) {
     close: () => (navigator.canPop() ? navigator.pop() : navigator.go('/news/my')),
   };
   const busy = s.saving || s.publishing;
-  const append = (block: DraftBlock) => {
+  const appendDraftBlock = (block: DraftBlock) => {
     editor.appendBlock(block);
     requestAnimationFrame(() => {
       if (scroller.current !== null) scrollToEnd(scroller.current);
@@ -443,7 +443,7 @@ export function NewsEditorScreen({ articleId }: NewsEditorScreenProps) {
           type="button"
           className={styles.tool}
           data-testid="news-tool-text"
-          onClick={() => append({ kind: 'text', text: '' })}
+          onClick={() => appendDraftBlock({ kind: 'text', text: '' })}
         >
           <span aria-hidden="true" className={styles.toolGlyph}>
             T
@@ -454,7 +454,7 @@ export function NewsEditorScreen({ articleId }: NewsEditorScreenProps) {
           type="button"
           className={styles.tool}
           data-testid="news-tool-image"
-          onClick={() => append({ kind: 'image', url: undefined, caption: '', uploading: false })}
+          onClick={() => appendDraftBlock({ kind: 'image', url: undefined, caption: '', uploading: false })}
         >
           <ImageOutlinedIcon size={20} />
           {textFor(l10n, '图片', 'Image')}
@@ -463,7 +463,7 @@ export function NewsEditorScreen({ articleId }: NewsEditorScreenProps) {
           type="button"
           className={styles.tool}
           data-testid="news-tool-product"
-          onClick={() => append({ kind: 'productCard', productId: '' })}
+          onClick={() => appendDraftBlock({ kind: 'productCard', productId: '' })}
         >
           <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
             <path d="M18 6h-2c0-2.21-1.79-4-4-4S8 3.79 8 6H6c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V8c0-1.1-.9-2-2-2zm-6-2c1.1 0 2 .9 2 2h-4c0-1.1.9-2 2-2zm6 16H6V8h2v2h2V8h4v2h2V8h2v12z" />

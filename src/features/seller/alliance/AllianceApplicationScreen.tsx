@@ -10,7 +10,7 @@ import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { allianceRepository, type AllianceApplication } from '../../../data/alliance';
 import { uploadService } from '../../../data/upload';
 import applyStyles from '../apply/apply.module.css';
-import { TextRow } from '../apply/FormPieces';
+import { FormTextInput } from '../apply/FormPieces';
 import {
   AllianceFormController,
   allianceStatusLabel,
@@ -100,7 +100,7 @@ function FormView({
           <p>{reason}</p>
         </div>
       )}
-      <TextRow
+      <FormTextInput
         label={t('联盟名称', 'Alliance Name')}
         placeholder={t('请输入联盟名称', 'Enter alliance name')}
         value={state.name}
@@ -108,7 +108,7 @@ function FormView({
         error={message('name', t('请输入联盟名称', 'Please enter alliance name'))}
         testId="alliance-name"
       />
-      <TextRow
+      <FormTextInput
         label={t('联系人', 'Contact Name')}
         placeholder={t('请输入联系人姓名', 'Enter contact name')}
         value={state.contactName}
@@ -116,7 +116,7 @@ function FormView({
         error={message('contactName', t('请输入联系人姓名', 'Please enter contact name'))}
         testId="alliance-contact"
       />
-      <TextRow
+      <FormTextInput
         label={t('联系电话', 'Contact Phone')}
         placeholder={t('请输入联系电话', 'Enter contact phone')}
         inputMode="tel"
@@ -157,7 +157,7 @@ function FormView({
         data-testid="alliance-submit"
         aria-busy={state.submitting}
         disabled={state.submitting}
-        onClick={() => void controller.submit()}
+        onClick={() => void controller.submitAllianceApplication()}
       >
         {state.submitting && <span className={styles.ring} aria-hidden="true" />}
         {rejected ? t('重新申请', 'Reapply') : t('提交申请', 'Submit Application')}

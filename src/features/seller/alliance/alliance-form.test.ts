@@ -84,7 +84,7 @@ describe('AllianceFormController', () => {
       loadFailure: undefined,
     });
     fillForm(h.controller, { name: ' 星港联盟 ', contactName: ' 张三 ', contactPhone: ' 13812345678 ' });
-    await h.controller.submit();
+    await h.controller.submitAllianceApplication();
     expect(h.sent).toEqual([{ name: '星港联盟', contactName: '张三', contactPhone: '13812345678' }]);
     expect(h.host.uploadLicence).not.toHaveBeenCalled();
     expect(h.host.submitted).toHaveBeenCalledOnce();
@@ -124,7 +124,7 @@ describe('AllianceFormController', () => {
     h.replyWith(async () => {
       throw new Error('409');
     });
-    await h.controller.submit();
+    await h.controller.submitAllianceApplication();
     expect(h.sent.at(-1)?.businessLicenseUrl).toBe('private/old.jpg');
     // A refused submit keeps what was typed and the application shown.
     expect(h.host.failed).toHaveBeenCalledOnce();
@@ -136,7 +136,7 @@ describe('AllianceFormController', () => {
 
     await h.controller.pickLicence();
     h.replyWith(async () => readAllianceApplication({ status: 'pending' }));
-    await h.controller.submit();
+    await h.controller.submitAllianceApplication();
     expect(h.sent.at(-1)?.businessLicenseUrl).toBe('private/licence.jpg');
   });
 
@@ -144,15 +144,15 @@ describe('AllianceFormController', () => {
     const h = harness(async () => null);
     await h.controller.load();
     fillForm(h.controller, { ...filled, contactPhone: '1381234567' });
-    await h.controller.submit();
+    await h.controller.submitAllianceApplication();
     expect(h.sent).toEqual([]);
     expect(h.controller.state.problems).toEqual({ contactPhone: 'shortPhone' });
 
     fillForm(h.controller);
     let release!: (a: AllianceApplication) => void;
     h.replyWith(() => new Promise((r) => (release = r)));
-    const first = h.controller.submit();
-    await h.controller.submit();
+    const first = h.controller.submitAllianceApplication();
+    await h.controller.submitAllianceApplication();
     await vi.waitFor(() => expect(h.sent).toHaveLength(1));
     release(readAllianceApplication({ status: 'pending' }));
     await first;

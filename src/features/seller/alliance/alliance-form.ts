@@ -120,7 +120,7 @@ export class AllianceFormController extends Notifier<AllianceFormState> {
     if (picked && !this.disposed) this.setState({ ...this.state, newLicence: picked });
   }
 
-  async submit(): Promise<void> {
+  async submitAllianceApplication(): Promise<void> {
     if (this.state.submitting) return;
     const problems = allianceFormProblems(this.state);
     this.setState({ ...this.state, problems });

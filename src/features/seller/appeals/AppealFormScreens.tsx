@@ -293,7 +293,7 @@ function FirstAppealForm({
 }
 
 /** "/credit-score/violation/:violationId/appeal": the first appeal of a penalty; closes with true once filed. */
-export function FirstAppealScreen({
+export function FirstAppealPage({
   violationId,
   deps,
 }: {
@@ -388,7 +388,7 @@ function ReviewForm({
 }
 
 /** "/credit-score/appeal/:violationId/review": the one review of a rejected first appeal. */
-export function ReviewRequestScreen({
+export function ReviewRequestPage({
   violationId,
   deps,
 }: {

@@ -259,7 +259,7 @@ export function AppealStatusView({ progress }: { readonly progress: PenaltyAppea
 }
 
 /** "/credit-score/appeal/:violationId": an appeal's progress, asked for again while the platform decides. */
-export function AppealProgressScreen({ violationId }: { readonly violationId: string }) {
+export function AppealProgressPage({ violationId }: { readonly violationId: string }) {
   const l10n = useL10n();
   const t: T = (zh, en) => textFor(l10n, zh, en);
   const navigator = useNavigator();

@@ -71,21 +71,21 @@ export function PenaltyDetailScreen({ violationId }: { readonly violationId: str
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const loader = useProvider(penaltyDetailProvider(violationId));
-  const refresh = () => loader.refresh();
+  const retryPenaltyRecord = () => loader.refresh();
   return (
     <div className={styles.page} data-testid="penalty-detail-screen">
       <TopBar leading={<AppBackButton fallbackPath="/home" />} title={t('处罚详情', 'Penalty details')} />
       <div className={styles.body}>
-        <LoadedBody state={loader.state} onRetry={() => void refresh()}>
+        <LoadedBody state={loader.state} onRetry={() => void retryPenaltyRecord()}>
           {(penalty) => (
-            <PullToRefresh onRefresh={refresh} testId="penalty-detail-list">
+            <PullToRefresh onRefresh={retryPenaltyRecord} testId="penalty-detail-list">
               {penalty === undefined ? (
                 <div className={styles.notFound} data-testid="penalty-not-found">
                   <span>{t('未找到该处罚记录', 'Penalty record not found')}</span>
                   <ActionButton
                     kind="secondary"
                     buttonText={t('重试', 'Retry')}
-                    onPressed={() => void refresh()}
+                    onPressed={() => void retryPenaltyRecord()}
                   />
                 </div>
               ) : (

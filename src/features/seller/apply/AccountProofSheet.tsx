@@ -6,7 +6,7 @@ import { pickSellerDocumentPhoto } from './PhotoSourceSheet';
 import { uploadProofImage } from './proof-upload';
 import {
   AccountProofPageController,
-  isVerificationComplete,
+  isSnapshotComplete,
   MAX_PROOF_IMAGES,
   SENSITIVE_CONSENT_REQUIRED,
   type CorporateVerificationController,
@@ -98,7 +98,10 @@ export function AccountProofSheet({
   // The picked file is kept as picked, so a second pick of the same file is seen as one; it is fitted on upload.
   const addProof = async () => {
     try {
-      const file = await pickSellerDocumentPhoto(() => open.current, async (f) => f);
+      const file = await pickSellerDocumentPhoto(
+        () => open.current,
+        async (f) => f,
+      );
       if (!file || !open.current) return;
       setPickError(undefined);
       page.addImage(file);
@@ -134,21 +137,21 @@ export function AccountProofSheet({
           t('暂时无法选取图片，请重试。', 'Unable to select an image. Please try again.'),
         )
       : s.submitError !== undefined
-      ? errorMessageFor(
-          l10n,
-          s.submitError,
-          t(
-            '证明提交未完成，已选图片保留，请核实进度后重试。',
-            'Submission is unconfirmed. Selected images are retained. Check the status before retrying.',
-          ),
-        )
-      : s.error !== undefined
         ? errorMessageFor(
             l10n,
-            s.error,
-            t('暂时无法获取补件进度，请重试。', 'Review status is unavailable. Please try again.'),
+            s.submitError,
+            t(
+              '证明提交未完成，已选图片保留，请核实进度后重试。',
+              'Submission is unconfirmed. Selected images are retained. Check the status before retrying.',
+            ),
           )
-        : undefined;
+        : s.error !== undefined
+          ? errorMessageFor(
+              l10n,
+              s.error,
+              t('暂时无法获取补件进度，请重试。', 'Review status is unavailable. Please try again.'),
+            )
+          : undefined;
   const canSubmit = page.canSubmitProof;
 
   return (
@@ -263,7 +266,7 @@ export function AccountProofEntryButton({
   const verificationId = result?.verificationId ?? '';
   const shown =
     values !== undefined &&
-    isVerificationComplete(values) &&
+    isSnapshotComplete(values) &&
     verificationId !== '' &&
     reasonCode !== SENSITIVE_CONSENT_REQUIRED &&
     (state === 'pending' || state === 'mismatch');

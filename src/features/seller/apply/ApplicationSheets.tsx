@@ -64,7 +64,9 @@ export function SheetSelectRow({
         data-testid={testId}
         onClick={onTap}
       >
-        <span id={valueId} className={styles.value}>{value === '' ? textFor(l10n, '请选择', 'Select') : value}</span>
+        <span id={valueId} className={styles.value}>
+          {value === '' ? textFor(l10n, '请选择', 'Select') : value}
+        </span>
         <ChevronRightIcon size={18} />
       </button>
     </div>
@@ -167,7 +169,7 @@ export function RegisteredAddressSheet({
   const [draft, setDraft] = useState(initial);
   const alive = useAlive();
   const streetId = useId();
-  const chooseRegion = async () => {
+  const chooseRegisteredRegion = async () => {
     const r = await pickers.pickRegion(alive);
     if (!r || !alive()) return;
     setDraft((d) => ({ ...d, province: r.province, city: r.city, district: r.district }));
@@ -185,7 +187,7 @@ export function RegisteredAddressSheet({
       <SheetSelectRow
         label={t('所在地区', 'Region')}
         value={addressRegionText(draft)}
-        onTap={() => void chooseRegion()}
+        onTap={() => void chooseRegisteredRegion()}
         testId="register-region"
       />
       <div className={styles.row}>
@@ -209,7 +211,7 @@ export function RegisteredAddressSheet({
 }
 
 /** "开户行": opening region, bank and branch; a new region empties bank and branch, a new bank the branch. */
-export function BankSheet({
+export function BankPickerSheet({
   initial,
   branchRequired,
   pickers = appSheetPickers,
@@ -224,7 +226,7 @@ export function BankSheet({
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const [draft, setDraft] = useState(initial);
   const alive = useAlive();
-  const chooseRegion = async () => {
+  const chooseBankRegion = async () => {
     const r = await pickers.pickRegion(alive);
     if (!r || !alive()) return;
     setDraft((d) => withBankRegion(d, r));
@@ -258,7 +260,7 @@ export function BankSheet({
       <SheetSelectRow
         label={t('开户地区', 'Bank region')}
         value={bankRegionText(draft)}
-        onTap={() => void chooseRegion()}
+        onTap={() => void chooseBankRegion()}
         testId="bank-region"
       />
       <SheetSelectRow
@@ -290,7 +292,7 @@ export function openRegisteredAddressSheet(
 /** Opens the bank sheet; the confirmed bank, or undefined when dismissed. */
 export function openBankSheet(initial: BankValue, branchRequired: boolean): Promise<BankValue | undefined> {
   return showSheet<BankValue>(
-    (close) => <BankSheet initial={initial} branchRequired={branchRequired} onClose={close} />,
+    (close) => <BankPickerSheet initial={initial} branchRequired={branchRequired} onClose={close} />,
     { label: 'bank' },
   );
 }

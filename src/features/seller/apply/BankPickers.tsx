@@ -95,7 +95,7 @@ function OptionRow({
 }
 
 /** "选择开户银行": the bank directory, paged as it scrolls, with the app's own list when it has nothing. */
-export function BankPickerSheet({
+export function BankPicker({
   region,
   chosenName,
   onPicked,
@@ -179,7 +179,7 @@ export function BankPickerSheet({
 }
 
 /** "选择开户支行": the chosen bank's branches, one search per pause in typing. */
-export function BranchPickerSheet({
+export function BranchPicker({
   bankCode,
   city,
   chosenName,
@@ -235,7 +235,7 @@ export function BranchPickerSheet({
 export function pickBank(region: string, chosenName: string | null): Promise<BankEntry | undefined> {
   return showSheet<BankEntry>(
     (close) => (
-      <BankPickerSheet region={region} chosenName={chosenName} onPicked={close} onClose={() => close()} />
+      <BankPicker region={region} chosenName={chosenName} onPicked={close} onClose={() => close()} />
     ),
     { label: 'bank-picker' },
   );
@@ -249,7 +249,7 @@ export function pickBranch(
 ): Promise<BranchEntry | undefined> {
   return showSheet<BranchEntry>(
     (close) => (
-      <BranchPickerSheet
+      <BranchPicker
         bankCode={bankCode}
         city={city}
         chosenName={chosenName}

@@ -83,7 +83,7 @@ export function FormFieldHint({ children }: { children: ReactNode }) {
 }
 
 /** A labelled field; `fieldId` is what "?focus=" and the invalid-field scroll look for. */
-export function Field({
+export function FormFieldRow({
   label,
   fieldId,
   error,
@@ -121,7 +121,7 @@ export function Field({
 }
 
 /** A text field of one line (34 high) or three lines (56 high). */
-export function TextRow(props: {
+export function FormTextInput(props: {
   label: string;
   fieldId?: string;
   value: string;
@@ -141,7 +141,7 @@ export function TextRow(props: {
   const padding = formInputVerticalPadding(height, lines);
   const box = { height, minHeight: height, padding: `${padding}px 12px` };
   return (
-    <Field
+    <FormFieldRow
       label={props.label}
       fieldId={props.fieldId}
       error={props.error}
@@ -171,7 +171,7 @@ export function TextRow(props: {
           <input {...common} style={box} onChange={(e) => props.onChange(e.target.value)} />
         );
       }}
-    </Field>
+    </FormFieldRow>
   );
 }
 

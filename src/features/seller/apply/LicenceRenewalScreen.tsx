@@ -64,7 +64,7 @@ export function LicenceRenewalScreen() {
     if (days <= OPEN_PANEL_DAYS) setOpenPanel('licence');
   }, [days, panelSet]);
 
-  const submit = async () => {
+  const submitRenewal = async () => {
     if (submitting) return;
     const problem = renewalProblem(l10n, licence, id);
     if (problem === 'nothing') return;
@@ -231,7 +231,7 @@ export function LicenceRenewalScreen() {
             data-testid="renewal-submit"
             disabled={submitting || (!isTouched(licence) && !isTouched(id))}
             aria-busy={submitting}
-            onClick={() => void submit()}
+            onClick={() => void submitRenewal()}
           >
             {t('提交审核', 'Submit for review')}
           </button>

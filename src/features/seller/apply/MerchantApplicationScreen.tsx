@@ -47,11 +47,10 @@ import {
   FormPickerRow,
   PhoneRow,
   scrollToFieldId,
-  TextRow,
+  FormTextInput,
   UploadTile,
 } from './FormPieces';
 import styles from './apply.module.css';
-
 
 /** The merchant application ("入驻申请"); `focus` names a field to scroll to on opening. */
 export function MerchantApplicationScreen({ focus }: { focus?: string }) {
@@ -235,7 +234,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
               fieldId="business_license"
             />
           </div>
-          <TextRow
+          <FormTextInput
             label={t('企业名称', 'Company name')}
             fieldId="company_name"
             value={text('companyName')}
@@ -243,7 +242,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             error={errorOf('company_name')}
             testId="company-name"
           />
-          <TextRow
+          <FormTextInput
             label={t('统一社会信用代码', 'Unified social credit code')}
             fieldId="business_license_no"
             value={text('licenceNumber')}
@@ -298,7 +297,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
               fieldId="legal_id_card_back"
             />
           </div>
-          <TextRow
+          <FormTextInput
             label={t('法人姓名', 'Legal representative name')}
             fieldId="legal_person_name"
             value={text('legalPersonName')}
@@ -306,7 +305,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             error={errorOf('legal_person_name')}
             testId="legal-name"
           />
-          <TextRow
+          <FormTextInput
             label={t('身份证号', 'ID number')}
             fieldId="legal_id_card_no"
             value={text('idNumber')}
@@ -334,7 +333,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             </h2>
             {filled(isContactSectionFilled(form))}
           </div>
-          <TextRow
+          <FormTextInput
             label={t('联系人', 'Contact name')}
             fieldId="admin_contact_name"
             value={text('adminContactName')}
@@ -350,7 +349,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             error={errorOf('admin_phone')}
             testId="admin-phone"
           />
-          <TextRow
+          <FormTextInput
             label={t('邮箱（选填）', 'E-mail (optional)')}
             fieldId="admin_email"
             required={false}
@@ -359,7 +358,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             onChange={setText('adminEmail')}
             testId="admin-email"
           />
-          <TextRow
+          <FormTextInput
             label={t('店铺名称', 'Shop name')}
             fieldId="shop_name"
             value={text('shopName')}
@@ -386,7 +385,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             ]}
             onChange={(v) => (form.bankAccountType = v)}
           />
-          <TextRow
+          <FormTextInput
             label={t('开户名称', 'Account name')}
             fieldId="bank_account_name"
             value={text('bankAccountName')}
@@ -394,7 +393,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             error={errorOf('bank_account_name')}
             testId="account-name"
           />
-          <TextRow
+          <FormTextInput
             label={t('银行账号', 'Account number')}
             fieldId="bank_card_no"
             inputMode="numeric"

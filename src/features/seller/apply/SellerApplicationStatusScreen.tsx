@@ -7,16 +7,11 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { sellerStatusProvider, type SellerApplication } from '../../../data/seller/seller-status';
 import { sellerGuideSeen } from '../../content';
 import { statusBlock } from './onboarding-progress';
-import {
-  CERTIFICATION_STATUSES,
-  certificationRows,
-  licenceNotice,
-  renewalTile,
-} from './certification';
+import { CERTIFICATION_STATUSES, certificationRows, licenceNotice, renewalTile } from './certification';
 import styles from './apply.module.css';
 
 /** The application status page: the introduction without a record, else the status block. */
-export function SellerApplicationStatusScreen() {
+export function SellerApplicationIntroScreen() {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const nav = useNavigator();
@@ -129,13 +124,21 @@ export function SellerCertificationSection({
         </p>
       )}
       {tile === 'open' && (
-        <button type="button" className={styles.secondary} data-testid="licence-renewal-tile" onClick={onRenew}>
+        <button
+          type="button"
+          className={styles.secondary}
+          data-testid="licence-renewal-tile"
+          onClick={onRenew}
+        >
           {t('更新证件 / 续期', 'Update or renew certificates')}
         </button>
       )}
       {tile === 'underReview' && (
         <p className={styles.certNotice} data-testid="licence-renewal-review">
-          {t('证件续期审核中 · 平台复核后生效', 'License renewal under review · effective after platform check')}
+          {t(
+            '证件续期审核中 · 平台复核后生效',
+            'License renewal under review · effective after platform check',
+          )}
         </p>
       )}
       {rows.length > 0 && (

@@ -6,7 +6,7 @@ import '../../../core/ui/test-support/jsdom-shims';
 import { MerchantApplicationForm } from '../states/seller-apply';
 import {
   AccountMismatchNotice,
-  BankSheet,
+  BankPickerSheet,
   RegisteredAddressSheet,
   SheetConfirmButton,
   type SheetPickers,
@@ -61,7 +61,7 @@ describe('bank sheet', () => {
   it('empties bank and branch on a new region and keeps "确定" off until a bank (and branch) is chosen', async () => {
     const pickers = fakePickers();
     const onClose = vi.fn();
-    renderUi(<BankSheet initial={CHOSEN} branchRequired pickers={pickers} onClose={onClose} />);
+    renderUi(<BankPickerSheet initial={CHOSEN} branchRequired pickers={pickers} onClose={onClose} />);
     expect(enabled('bank-sheet-confirm')).toBe(true);
 
     await tap('bank-region');
@@ -91,7 +91,7 @@ describe('bank sheet', () => {
   });
 
   it('empties the branch on a new bank', async () => {
-    renderUi(<BankSheet initial={CHOSEN} branchRequired pickers={fakePickers()} onClose={vi.fn()} />);
+    renderUi(<BankPickerSheet initial={CHOSEN} branchRequired pickers={fakePickers()} onClose={vi.fn()} />);
     await tap('bank-name');
     expect(screen.getByTestId('bank-name').textContent).toContain('中国工商银行');
     expect(screen.getByTestId('bank-branch').textContent).toContain('请选择');
@@ -101,7 +101,7 @@ describe('bank sheet', () => {
   it('asks for a bank before a branch and opens no picker', async () => {
     const pickers = fakePickers();
     renderUi(
-      <BankSheet
+      <BankPickerSheet
         initial={{ ...EMPTY_BANK, province: '福建省', city: '厦门市' }}
         branchRequired
         pickers={pickers}
@@ -116,7 +116,7 @@ describe('bank sheet', () => {
   it('confirms a bank without a branch when none is required, and the form then holds no branch', async () => {
     const onClose = vi.fn();
     renderUi(
-      <BankSheet
+      <BankPickerSheet
         initial={{ ...EMPTY_BANK, province: '福建省', city: '厦门市' }}
         branchRequired={false}
         pickers={fakePickers()}
@@ -139,7 +139,7 @@ describe('bank sheet', () => {
     applyBankValue(form, CHOSEN);
     const onClose = vi.fn();
     renderUi(
-      <BankSheet
+      <BankPickerSheet
         initial={bankValueOf(form)}
         branchRequired
         pickers={fakePickers({ pickRegion: vi.fn(async () => undefined) })}
@@ -172,11 +172,11 @@ describe('registered-address sheet', () => {
 
     const form = new MerchantApplicationForm();
     applyRegisteredAddress(form, result);
-    expect([form.choices.registerProvince, form.choices.registerDistrict, form.registerAddressDetail]).toEqual([
-      '浙江省',
-      '西湖区',
-      '文三路 1 号',
-    ]);
+    expect([
+      form.choices.registerProvince,
+      form.choices.registerDistrict,
+      form.registerAddressDetail,
+    ]).toEqual(['浙江省', '西湖区', '文三路 1 号']);
   });
 });
 

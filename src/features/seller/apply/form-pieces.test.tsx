@@ -9,7 +9,7 @@ import {
   DateRangeRow,
   FormPickerRow,
   PhoneRow,
-  TextRow,
+  FormTextInput,
   UploadTile,
 } from './FormPieces';
 import { formInputVerticalPadding } from './form-metrics';
@@ -35,8 +35,8 @@ describe('form input padding', () => {
   it('a one-line field is 34 high with that padding, a three-line one a 56-high text area', () => {
     renderUi(
       <>
-        <TextRow label="店铺名称" value="" onChange={() => {}} testId="one" />
-        <TextRow label="经营范围" value="" onChange={() => {}} testId="three" lines={3} />
+        <FormTextInput label="店铺名称" value="" onChange={() => {}} testId="one" />
+        <FormTextInput label="经营范围" value="" onChange={() => {}} testId="three" lines={3} />
       </>,
     );
     const one = screen.getByTestId('one');
@@ -53,9 +53,9 @@ describe('form input padding', () => {
 describe('required rows', () => {
   const none = () => {};
   const rows: [string, ReactElement, boolean][] = [
-    ['a text row', <TextRow label="店铺名称" value="" onChange={none} />, true],
-    ['an optional text row', <TextRow label="邮箱" value="" onChange={none} required={false} />, false],
-    ['a three-line row', <TextRow label="备注" value="" onChange={none} lines={3} />, true],
+    ['a text row', <FormTextInput label="店铺名称" value="" onChange={none} />, true],
+    ['an optional text row', <FormTextInput label="邮箱" value="" onChange={none} required={false} />, false],
+    ['a three-line row', <FormTextInput label="备注" value="" onChange={none} lines={3} />, true],
     ['a phone row', <PhoneRow label="手机号" fieldId="p" value="" onChange={none} testId="p" />, true],
     ['a picker row', <FormPickerRow label="开户行" value="" placeholder="请选择" onTap={none} />, true],
     [
@@ -101,8 +101,8 @@ describe('required rows', () => {
   it('a required text field is named by its label alone and says it is required', () => {
     renderUi(
       <>
-        <TextRow label="店铺名称" value="" onChange={() => {}} />
-        <TextRow label="邮箱" value="" onChange={() => {}} required={false} />
+        <FormTextInput label="店铺名称" value="" onChange={() => {}} />
+        <FormTextInput label="邮箱" value="" onChange={() => {}} required={false} />
       </>,
     );
     expect(screen.getByRole('textbox', { name: '店铺名称' }).getAttribute('aria-required')).toBe('true');

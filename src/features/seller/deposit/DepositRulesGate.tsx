@@ -127,7 +127,7 @@ export function DepositRulesGate({ extra }: { extra: DepositRulesGateExtra | und
     return () => cancelAnimationFrame(frame);
   }, [test]);
 
-  const agree = async () => {
+  const agreeDepositRules = async () => {
     if (submitting.current || !mayConfirmDepositRules(v)) return;
     submitting.current = true;
     setV((s) => ({ ...s, submitting: true }));
@@ -199,7 +199,7 @@ export function DepositRulesGate({ extra }: { extra: DepositRulesGateExtra | und
           className={styles.gradientButton}
           style={{ minHeight: 48 }}
           disabled={!mayConfirmDepositRules(v)}
-          onClick={() => void agree()}
+          onClick={() => void agreeDepositRules()}
           data-testid="consent_submit"
         >
           {t('同意并缴存保证金', 'Agree and contribute deposit')}

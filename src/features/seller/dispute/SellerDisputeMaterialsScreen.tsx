@@ -237,7 +237,7 @@ function MaterialsBody({
             disabled={busy}
             aria-busy={f.submitting}
             data-testid="dispute-materials-submit"
-            onClick={() => void form.submit(host)}
+            onClick={() => void form.submitMaterials(host)}
           >
             {f.submitting ? t(['提交中…', 'Submitting…']) : t(['提交', 'Submit'])}
           </button>

@@ -25,7 +25,7 @@ describe('the dispute materials form', () => {
     await form.addSlotPhoto('ship', h); // key3
     await form.addSlotPhoto('ship', h); // key4
     form.setNote('  已按时发货 ');
-    await form.submit(h);
+    await form.submitMaterials(h);
     expect(h.submit).toHaveBeenCalledWith(['key3', 'key4', 'key1', 'key2'], '已按时发货');
     expect(h.done).toHaveBeenCalledOnce();
     expect(form.allPhotos).toEqual([]);
@@ -38,7 +38,7 @@ describe('the dispute materials form', () => {
     const h = host();
     const form = new DisputeMaterialsForm();
     form.setNote(note);
-    await form.submit(h);
+    await form.submitMaterials(h);
     if (sent === undefined) {
       expect(h.submit).not.toHaveBeenCalled();
       expect(h.toast).toHaveBeenCalledWith('请至少上传一项材料或填写补充说明');
@@ -77,8 +77,8 @@ describe('the dispute materials form', () => {
     const form = new DisputeMaterialsForm();
     await form.addSlotPhoto('ship', h);
     form.setNote('说明');
-    const first = form.submit(h);
-    await form.submit(h);
+    const first = form.submitMaterials(h);
+    await form.submitMaterials(h);
     answer(false);
     await first;
     expect(h.submit).toHaveBeenCalledOnce();

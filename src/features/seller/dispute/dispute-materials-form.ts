@@ -69,7 +69,7 @@ export class DisputeMaterialsForm extends Notifier<DisputeMaterialsState> {
   }
 
   /** Sends once; nothing given is refused with a toast; a failure keeps everything. */
-  async submit(host: DisputeMaterialsHost): Promise<void> {
+  async submitMaterials(host: DisputeMaterialsHost): Promise<void> {
     if (this.state.submitting || this.state.uploading) return;
     const images = this.allPhotos;
     const note = this.state.note.trim();

@@ -7,7 +7,7 @@ import { ChevronRightIcon, makeIcon } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { sellerOrderCountsProvider } from '../../../data/seller/dashboard';
-import { sellerDashboardControllerProvider } from '../../../data/seller/seller-centre';
+import { sellerDashboardProvider } from '../../../data/seller/seller-centre';
 import { AnchorScroll } from './anchor-scroll';
 import { OrderSummaryStrip } from './LedgerPieces';
 import styles from './erp.module.css';
@@ -57,7 +57,7 @@ export function ErpWorkspaceScreen({ anchor }: { anchor?: string }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const nav = useNavigator();
-  const dashboard = useProvider(sellerDashboardControllerProvider);
+  const dashboard = useProvider(sellerDashboardProvider);
   const counts = useProvider(sellerOrderCountsProvider);
   const view = useRef<HTMLDivElement | null>(null);
   const card = useRef<HTMLDivElement | null>(null);

@@ -153,7 +153,7 @@ export function InboundProductTile({
 }
 
 /** "入库成功": "继续入库" answers "stay", "返回工作台" "dashboard". */
-export function showInboundSuccessDialog(l10n: ReturnType<typeof useL10n>) {
+export function InboundSuccessDialog(l10n: ReturnType<typeof useL10n>) {
   return showStockDoneDialog(
     textFor(l10n, '入库成功', 'Inbound completed'),
     textFor(l10n, '继续入库', 'Add another'),
@@ -236,7 +236,7 @@ function InboundForm({
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const { unitPriceText, unit, quantity, isSubmitting } = form.state;
-  const confirm = async () => {
+  const submitInbound = async () => {
     const answer = await form.confirm();
     if (answer === 'done') onDone();
     else if (answer !== undefined) showErrorToast(null, t(...NOTICES[answer]));
@@ -284,14 +284,14 @@ function InboundForm({
         busy={isSubmitting}
         testId="inbound-confirm"
         className={styles.confirm}
-        onTap={() => void confirm()}
+        onTap={() => void submitInbound()}
       />
     </>
   );
 }
 
 /** "/seller/purchases/add": pick a product, enter price, unit and quantity, and register the batch. */
-export function AddInboundScreen() {
+export function InboundRegistrationScreen() {
   const l10n = useL10n();
   const navigator = useNavigator();
   const form = useProvider(inboundFormProvider);
@@ -306,7 +306,7 @@ export function AddInboundScreen() {
   }, [form]);
 
   const done = async () => {
-    const choice = await showInboundSuccessDialog(l10n);
+    const choice = await InboundSuccessDialog(l10n);
     if (choice === 'dashboard') navigator.pop(true);
     else if (choice === 'stay') {
       form.reset();

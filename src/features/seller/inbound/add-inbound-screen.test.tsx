@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createRouter, NavigatorView } from '../../../core/navigation';
 import { Container, ContainerProvider } from '../../../core/state';
 import { renderUi } from '../../../core/ui/test-support/render';
-import { AddInboundFrame, AddInboundScreen } from './AddInboundScreen';
+import { AddInboundFrame, InboundRegistrationScreen } from './AddInboundScreen';
 
 afterEach(cleanup);
 
@@ -56,7 +56,7 @@ describe('add inbound page', () => {
   it('goes back to "/home" when opened with nothing below it', async () => {
     const router = createRouter({
       routes: [
-        { path: '/seller/purchases/add', build: () => <AddInboundScreen /> },
+        { path: '/seller/purchases/add', build: () => <InboundRegistrationScreen /> },
         { path: '/home', build: () => <div data-testid="home" /> },
       ],
       initialLocation: '/seller/purchases/add',

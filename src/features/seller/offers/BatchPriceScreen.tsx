@@ -191,7 +191,7 @@ export function BatchPriceScreen({ products }: BatchPriceScreenProps) {
           data-testid="batch-submit"
           disabled={!canSubmitBatch(s)}
           aria-busy={s.submitting || undefined}
-          onClick={() => void page.submit()}
+          onClick={() => void page.submitBatchListing()}
         >
           {s.submitting ? (
             <span className={form.spinner} role="progressbar" aria-label={t('提交中', 'Submitting')} />

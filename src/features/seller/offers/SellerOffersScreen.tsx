@@ -138,7 +138,7 @@ export function SellerProductRow({
   );
 }
 
-function OfferMenu({
+function OfferActionMenu({
   menu,
   listingBlocked,
   onClose,
@@ -514,7 +514,7 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
         </button>
       </div>
       {menu !== undefined && (
-        <OfferMenu
+        <OfferActionMenu
           menu={menu}
           listingBlocked={listingBlocked}
           onClose={() => setMenu(undefined)}

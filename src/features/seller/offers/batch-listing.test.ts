@@ -63,11 +63,11 @@ describe('batch listing rules', () => {
     expect(readyBatchProducts(c.state).map((p) => p.id)).toEqual(['C']);
     c.setStockText('');
     expect(canSubmitBatch(c.state)).toBe(false);
-    await c.submit();
+    await c.submitBatchListing();
     expect(deps.createBatch).not.toHaveBeenCalled();
     c.setStockText('3件');
     expect(c.state.stockText).toBe('3');
-    await c.submit();
+    await c.submitBatchListing();
     expect(deps.createBatch).toHaveBeenCalledWith([
       { productId: 'C', unitPrice: 900, stock: 3, shipWithinHours: 12, images: ['https://x/p.jpg'] },
     ]);
@@ -94,7 +94,7 @@ describe('batch listing rules', () => {
     c.setStockText(stock);
     expect(batchStockHint(c.state.stockText, zh)).toBe(hint);
     expect(batchStockHint(c.state.stockText, en)).toBe(hint && 'Enter the stock');
-    await c.submit();
+    await c.submitBatchListing();
     expect(deps.createBatch.mock.calls.map(([inputs]) => inputs[0]?.stock)).toEqual(
       sent === undefined ? [] : [sent],
     );
@@ -108,7 +108,7 @@ describe('batch listing rules', () => {
     const { c, deps } = page([spu('A'), spu('B')], { createdCount: 1, failedCount: 0, items: [] });
     await fill(c, { A: typed, B: '900' }, ['A', 'B']);
     expect(c.state.prices.get('A')).toBe(kept);
-    await c.submit();
+    await c.submitBatchListing();
     expect(deps.createBatch.mock.calls[0]?.[0].map((i) => i.productId)).toEqual(['B']);
   });
 
@@ -218,7 +218,7 @@ describe('batch listing outcome', () => {
   ])('%s', async (_name, reply, kept, outcome, closed) => {
     const { c, deps, outcomes } = page([spu('A'), spu('B')], reply);
     await fill(c, { A: '1280', B: '900' }, ['A', 'B']);
-    await c.submit();
+    await c.submitBatchListing();
     expect(c.state.products.map((p) => p.id)).toEqual(kept);
     expect(outcomes).toEqual([outcome]);
     expect(deps.close).toHaveBeenCalledTimes(closed ? 1 : 0);
@@ -236,12 +236,12 @@ describe('batch listing outcome', () => {
       },
     );
     await fill(c, { A: '100', B: '200', C: '300', D: '400', E: '500' }, ids);
-    await c.submit();
+    await c.submitBatchListing();
     expect(c.state.products.map((p) => p.id)).toEqual(['B', 'E']);
     expect(outcomes).toEqual([{ kind: 'partial', created: 3, failed: 2 }]);
     expect(batchOutcomeText(outcomes[0]!, zh, true)).toBe('已上架 3 件，2 件未成功');
     expect(deps.close).not.toHaveBeenCalled();
-    await c.submit();
+    await c.submitBatchListing();
     expect(deps.createBatch.mock.lastCall?.[0].map((i) => i.productId)).toEqual(['B', 'E']);
   });
 
@@ -258,18 +258,18 @@ describe('batch listing outcome', () => {
       },
     );
     await fill(c, { A: '1280', B: '900' }, ['A', 'B']);
-    await c.submit();
+    await c.submitBatchListing();
     expect(c.state.products.map((p) => p.id)).toEqual(['B']);
     expect(outcomes).toEqual([{ kind: 'partial', created: 1, failed: 1 }]);
-    await c.submit();
+    await c.submitBatchListing();
     expect(deps.createBatch.mock.lastCall?.[0].map((i) => i.productId)).toEqual(['B']);
   });
 
   it('a failed request keeps every field and tells the failure; a second tap while sending sends nothing', async () => {
     const { c, deps } = page([spu('A')], new Error('502'));
     await fill(c, { A: '1280' }, ['A']);
-    const first = c.submit();
-    void c.submit();
+    const first = c.submitBatchListing();
+    void c.submitBatchListing();
     await first;
     expect(deps.createBatch).toHaveBeenCalledTimes(1);
     expect(deps.failure).toHaveBeenCalledWith(new Error('502'));
@@ -284,7 +284,7 @@ describe('batch listing outcome', () => {
       items: items(['A', true]),
     });
     await fill(c, { A: '1280' }, ['A']);
-    const sending = c.submit();
+    const sending = c.submitBatchListing();
     c.dispose();
     await sending;
     expect(outcomes).toEqual([]);

@@ -184,7 +184,7 @@ export class BatchListingController extends Notifier<BatchListingState> {
     this.patch({ uploading, photos });
   }
 
-  async submit(): Promise<void> {
+  async submitBatchListing(): Promise<void> {
     const s = this.state;
     const ready = readyBatchProducts(s);
     if (!canSubmitBatch(s)) return;

@@ -200,7 +200,7 @@ export function PublishChooserScreen() {
   );
 }
 
-function ShipFromPickSheet({
+function ShipFromChoiceSheet({
   addresses,
   onChosen,
 }: {
@@ -270,7 +270,7 @@ export function PersonalResaleScreen({ boxId }: PersonalResaleScreenProps) {
       pickRegion: () => openRegionListPicker(() => mounted.current),
       savedAddresses: () => addressBook.state.items,
       chooseAddress: (addresses) =>
-        showSheet<UserAddress>((close) => <ShipFromPickSheet addresses={addresses} onChosen={close} />),
+        showSheet<UserAddress>((close) => <ShipFromChoiceSheet addresses={addresses} onChosen={close} />),
       upload: (file) => uploadService().uploadImage(file, 'offers'),
       publish: (draft) => boxRepository().createPersonalResaleOffer(draft),
       toast: (text) => void showToast(textFor(l10n, text.zh, text.en)),
@@ -309,7 +309,7 @@ export function PersonalResaleScreen({ boxId }: PersonalResaleScreenProps) {
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
-          void form.publish();
+          void form.publishResale();
         }}
       >
         <ResaleBoxHeader box={s.box} />
@@ -439,7 +439,7 @@ export function PersonalResaleScreen({ boxId }: PersonalResaleScreenProps) {
             s.submitting ? t('发布中…', 'Publishing…') : t('发布转卖挂单', 'Publish resale listing')
           }
           loading={s.submitting}
-          onPressed={() => void form.publish()}
+          onPressed={() => void form.publishResale()}
         />
       </form>
     );

@@ -176,7 +176,7 @@ export class PersonalResaleFormController extends Notifier<PersonalResaleFormSta
     return s.province === undefined ? undefined : [s.province, s.city, s.district].filter(Boolean).join(' ');
   }
 
-  async publish(): Promise<void> {
+  async publishResale(): Promise<void> {
     const s = this.state;
     const box = s.box;
     if (s.submitting || box === undefined) return;

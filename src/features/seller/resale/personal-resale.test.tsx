@@ -111,7 +111,7 @@ describe('publishing a resale', () => {
     form.setMode('buyerFixed');
     form.setFee('8.8');
     form.setDescription('  原封  ');
-    await form.publish();
+    await form.publishResale();
     expect(sent).toEqual([
       {
         boxUid: 'QBXK0000021',
@@ -139,7 +139,7 @@ describe('publishing a resale', () => {
     const { form, sent } = formWith();
     await ready(form);
     form.setPrice(typed);
-    await form.publish();
+    await form.publishResale();
     expect(sent.map((d) => d.unitPrice)).toEqual([unitPrice]);
   });
 
@@ -153,7 +153,7 @@ describe('publishing a resale', () => {
     await ready(form);
     form.setDetail(detail);
     form.setPrice('10');
-    await form.publish();
+    await form.publishResale();
     expect(sent.map((d) => d.shipFrom)).toEqual([shipFrom]);
   });
 
@@ -165,8 +165,8 @@ describe('publishing a resale', () => {
     form.setPrice('10');
     form.setMode('buyerFixed');
     form.setFee('0');
-    const first = form.publish();
-    await form.publish();
+    const first = form.publishResale();
+    await form.publishResale();
     expect(upload).toHaveBeenCalledOnce();
     finishUpload('https://img.example/b.jpg');
     await first;
@@ -180,7 +180,7 @@ describe('publishing a resale', () => {
     form.setMode('buyerFixed');
     form.setFee('x');
     form.setMode('free');
-    await form.publish();
+    await form.publishResale();
     expect(sent[0]).toMatchObject({ unitPrice: '1200.00', shippingType: '包邮', shippingFee: 0 });
     expect(sent[0]).not.toHaveProperty('description');
   });
@@ -195,7 +195,7 @@ describe('publishing a resale', () => {
       await ready(form);
       form.setPrice('100');
       await spoil(form);
-      await form.publish();
+      await form.publishResale();
       expect(sent, name).toEqual([]);
       expect(toasts, name).toEqual([message]);
       expect(form.state.price).toBe('100');
@@ -203,7 +203,7 @@ describe('publishing a resale', () => {
     const { form, sent } = formWith();
     await ready(form);
     form.setPrice('0');
-    await form.publish();
+    await form.publishResale();
     expect(sent).toEqual([]);
     expect(form.state.priceError?.zh).toBe('请输入有效价格');
   });
@@ -220,8 +220,8 @@ describe('publishing a resale', () => {
     });
     await ready(form);
     form.setPrice('100');
-    const first = form.publish();
-    void form.publish();
+    const first = form.publishResale();
+    void form.publishResale();
     await vi.waitFor(() => expect(calls).toBe(1));
     expect(form.state.submitting).toBe(true);
     release();

@@ -209,7 +209,7 @@ const defaultReads = (): ShippingDetailsReads => ({
   cartons: async (id) => (await fetchBoxSummary(id, 'carton')).boxes,
   videoSeconds: (id) => fetchShipmentVideoSeconds(id),
   slots: (id) => shipmentRepository().pickupWindows(id),
-  stations: (addressId) => shipmentRepository().sfStations(addressId),
+  stations: (addressId) => shipmentRepository().fetchSfStations(addressId),
 });
 
 const orNone = async <T>(read: () => Promise<T>): Promise<T | undefined> => {

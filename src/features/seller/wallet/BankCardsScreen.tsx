@@ -14,7 +14,7 @@ import styles from './wallet.module.css';
 import payout from './payout.module.css';
 
 /** "收款银行卡": the seller's payout cards, with add and unbind. */
-export function BankCardsScreen() {
+export function BankCardsPage() {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const holder = useProvider(sellerBankAccountsProvider);

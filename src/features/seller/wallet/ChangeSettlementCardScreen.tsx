@@ -9,7 +9,7 @@ import styles from './wallet.module.css';
 import payout from './payout.module.css';
 
 /** "更换结算卡": asks for a new settlement card; closes with true once the request is made. */
-export function ChangeSettlementCardScreen() {
+export function ChangeSettleCardPage() {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const nav = useNavigator();

@@ -54,7 +54,7 @@ export function WithdrawScreen() {
               label: textFor(l10nRef.current, '提现', 'Withdraw'),
             },
           ).then((v) => v),
-        create: (amount, key) => walletRepository().submitWithdrawal(amount, key),
+        create: (amount, key) => walletRepository().createWithdrawal(amount, key),
         lookup: (key) => walletRepository().lookupWithdrawalByKey(key),
         accepted: () => {
           void summaryHolder.refresh();

@@ -10,7 +10,7 @@ import {
   sellerStatusProvider,
   type SellerApplication,
 } from '../../../data/seller/seller-status';
-import { SellerApplicationStatusScreen } from '../apply/SellerApplicationStatusScreen';
+import { SellerApplicationIntroScreen } from '../apply/SellerApplicationStatusScreen';
 
 afterEach(cleanup);
 
@@ -45,7 +45,7 @@ async function mountStatus(held: SellerApplication | null) {
   const router: Router = createRouter({
     routes: [
       { path: '/me', build: () => <div data-testid="me" /> },
-      { path: '/seller/status', build: () => <SellerApplicationStatusScreen /> },
+      { path: '/seller/status', build: () => <SellerApplicationIntroScreen /> },
       { path: '/seller/apply', build: () => <ApplyForm /> },
       { path: '/seller/guide', build: () => <div data-testid="guide" /> },
       { path: '/sell', build: () => <div data-testid="sell" /> },

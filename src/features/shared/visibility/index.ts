@@ -5,5 +5,5 @@ export {
   isHomeShellCovered,
   MutableFlag,
   resetForegroundFlagForTesting,
-  screenVisibilityFlags,
+  ScreenVisibilityFlags as screenVisibilityFlags,
 } from './screen-visibility';

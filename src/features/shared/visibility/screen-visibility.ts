@@ -48,7 +48,7 @@ const homeCovered = new MutableFlag(false);
  * a page lies over the home shell and is written only by the shell;
  * `appResumed` follows the app lifecycle.
  */
-export const screenVisibilityFlags = {
+export const ScreenVisibilityFlags = {
   get homeCovered(): FlagSource {
     return homeCovered;
   },

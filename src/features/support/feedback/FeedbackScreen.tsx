@@ -35,7 +35,7 @@ export function FeedbackScreen() {
   const s = controller.state;
   const description = useRef<HTMLTextAreaElement>(null);
 
-  const onSubmit = async () => {
+  const submitFeedbackForm = async () => {
     if (!controller.ready) {
       const why = controller.explain();
       if (why?.kind === 'type') void showToast(t('请先选择反馈类型', 'Select a feedback type first'));
@@ -158,7 +158,7 @@ export function FeedbackScreen() {
           type="button"
           className={styles.submit}
           aria-disabled={!controller.ready}
-          onClick={() => void onSubmit()}
+          onClick={() => void submitFeedbackForm()}
           data-testid="feedback-submit"
         >
           {t('提交反馈', 'Submit feedback')}

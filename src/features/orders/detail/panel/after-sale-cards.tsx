@@ -19,7 +19,7 @@ import {
 import { similarityLevelOf, verifyReportByOrder } from '../../../../data/aftersale/verify-report';
 import type { Order } from '../../../../data/orders/order';
 import type { JsonObject } from '../../../../core/json/read';
-import type { CaseEvidence } from '../../../../data/aftersale/case-evidence';
+import type { CaseEvent } from '../../../../data/aftersale/case-evidence';
 import { showErrorToast } from '../../../../core/ui/controls/error-toast';
 import {
   boxesPerCaseOf,
@@ -355,7 +355,7 @@ export function ReturnDetailsButton({ record, onClosed }: { record: AfterSaleCas
 }
 
 /** The photos of the seller's latest entry that has any; the list comes oldest first. */
-export function latestSellerPhotos(events: readonly CaseEvidence[]): readonly string[] {
+export function latestSellerPhotos(events: readonly CaseEvent[]): readonly string[] {
   for (let i = events.length - 1; i >= 0; i--) {
     const e = events[i]!;
     if (e.actorType === 'seller' && e.images.length > 0) return e.images;

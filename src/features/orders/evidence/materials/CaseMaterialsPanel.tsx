@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { isChinese, useL10n } from '../../../../core/l10n';
 import { useContainer } from '../../../../core/state';
 import { KeyboardArrowDownIcon, KeyboardArrowUpIcon } from '../../../../core/ui/controls/icons';
-import type { CaseEvidence } from '../../../../data/aftersale/case-evidence';
+import type { CaseEvent } from '../../../../data/aftersale/case-evidence';
 import { useCollapsedOnChange } from '../../../shared/controls';
 import { openPhotoGallery } from '../../../shared/gallery/image-gallery';
 import { collectMaterials, materialTimeText, showsText, type MaterialsDispute } from './case-materials';
@@ -10,7 +10,7 @@ import styles from './case-materials.module.css';
 
 export interface CaseMaterialsPanelProps {
   readonly dispute: MaterialsDispute;
-  readonly evidence: readonly CaseEvidence[];
+  readonly evidence: readonly CaseEvent[];
   readonly title: string;
   readonly buyerLabel: string;
   readonly sellerLabel: string;

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Container, ContainerProvider } from '../../../../core/state';
 import { renderUi } from '../../../../core/ui/test-support/render';
-import type { CaseEvidence } from '../../../../data/aftersale/case-evidence';
+import type { CaseEvent } from '../../../../data/aftersale/case-evidence';
 import { CaseMaterialsPanel } from './CaseMaterialsPanel';
 import { collectMaterials, materialTimeText, type MaterialsDispute } from './case-materials';
 
@@ -19,7 +19,7 @@ const dispute = (over: Partial<MaterialsDispute> = {}): MaterialsDispute => ({
   sellerRepliedAt: T('2026-03-02T01:00:00Z'),
   ...over,
 });
-const ev = (id: string, actorType: string, at?: string, over: Partial<CaseEvidence> = {}): CaseEvidence => ({
+const ev = (id: string, actorType: string, at?: string, over: Partial<CaseEvent> = {}): CaseEvent => ({
   id,
   actorType,
   images: [],
@@ -27,7 +27,7 @@ const ev = (id: string, actorType: string, at?: string, over: Partial<CaseEviden
   createdAt: at === undefined ? undefined : T(at),
   ...over,
 });
-const keys = (d: MaterialsDispute, list: CaseEvidence[]) => collectMaterials(d, list).map((e) => e.key);
+const keys = (d: MaterialsDispute, list: CaseEvent[]) => collectMaterials(d, list).map((e) => e.key);
 
 describe('collectMaterials', () => {
   it.each([
@@ -95,7 +95,7 @@ describe('collectMaterials', () => {
 });
 
 describe('CaseMaterialsPanel', () => {
-  const mount = (d: MaterialsDispute, list: CaseEvidence[]) => {
+  const mount = (d: MaterialsDispute, list: CaseEvent[]) => {
     const container = new Container();
     const ui = (x: MaterialsDispute) => (
       <ContainerProvider container={container}>

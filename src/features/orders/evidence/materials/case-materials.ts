@@ -1,6 +1,6 @@
 import { formatChinaTime } from '../../../../core/ui/format/china-time';
 import type { AfterSaleCase } from '../../../../data/aftersale/aftersale-record';
-import type { CaseEvidence } from '../../../../data/aftersale/case-evidence';
+import type { CaseEvent } from '../../../../data/aftersale/case-evidence';
 
 /** What the panel reads of the dispute. */
 export type MaterialsDispute = Pick<
@@ -25,10 +25,7 @@ const hasText = (text: string | undefined): text is string => text !== undefined
  * without seller evidence, the seller's written reply: buyer first, then by
  * time (untimed last), then by key.
  */
-export function collectMaterials(
-  dispute: MaterialsDispute,
-  evidence: readonly CaseEvidence[],
-): MaterialEntry[] {
+export function collectMaterials(dispute: MaterialsDispute, evidence: readonly CaseEvent[]): MaterialEntry[] {
   const entries = new Map<string, MaterialEntry>();
   const add = (e: MaterialEntry) => {
     if (!entries.has(e.key)) entries.set(e.key, e);
