@@ -28,6 +28,7 @@ describe('issue types from the order’s own dates', () => {
   ])('takes a product issue %s', (_, sinceDelivery, expected) => {
     const row = order({ shipped_at: NOW - sinceDelivery - 2 * DAY_MS, delivered_at: NOW - sinceDelivery });
     expect(pick(type(row, 'product_damage'))).toEqual(expected);
+    expect(type(row, 'product_damage').window_days).toBe(7);
     expect(type(row, 'product_critical', true).available).toBe(expected[0]);
   });
 
