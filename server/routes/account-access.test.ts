@@ -11,6 +11,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { CODE_MAX_WRONG } from '../domain/one-time-code';
 import { storageOf } from '../domain/upload';
+import { mediaAddress } from '../domain/video-links';
 import {
   apiFetch,
   privateUpload,
@@ -327,8 +328,8 @@ describe('deletion of an account with pictures', () => {
       .prepare<[string], { avatar_url: string | null }>('SELECT avatar_url FROM users WHERE phone LIKE ?')
       .get(`deleted:%`);
     expect(user?.avatar_url).toBeNull();
-    // A picture sent to support stays for the conversation's record.
-    expect((await fetch(`${server.origin}/${feedback}`)).status).toBe(200);
+    // A picture sent to support stays for the conversation's record, behind its signed link.
+    expect((await fetch(mediaAddress(server.ctx, server.origin, feedback))).status).toBe(200);
   });
 });
 
