@@ -7,6 +7,8 @@ const SELLER = '13900139001';
 
 async function openForm(page: Page) {
   await page.goto(`${API}/offers/create`);
+  // The way to declare a series shows once the search finds nothing.
+  await page.getByTestId('offer-product-search').fill('没有这个系列');
   await page.getByRole('button', { name: '商品库中暂无该系列' }).click();
   await expect(page).toHaveURL(/\/offers\/declare$/);
   await expect(page.getByTestId('declare-product-screen').getByRole('heading', { level: 1 })).toHaveText(

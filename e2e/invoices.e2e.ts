@@ -1,23 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { API, apiAs, settleAnimations, signInByCode } from './support';
+import { API, apiAs, seededOrderId, settleAnimations, signInByCode } from './support';
 
 const BUYER = '13800138001';
 const SELLER = '13900139001';
 /** The demo buyer's completed order with the first demo seller that has no invoice request yet. */
 const UNREQUESTED_ORDER_NO = 'QM202600000811';
 
-interface Entry {
-  readonly id: string;
-  readonly order_no: string;
-}
-
-async function orderIdOf(orderNo: string): Promise<string> {
-  const entries = await (await apiAs(BUYER)).get<readonly Entry[]>('/orders?status=completed&page_size=50');
-  const entry = entries.find((e) => e.order_no === orderNo);
-  if (entry === undefined) throw new Error(`no completed order ${orderNo}`);
-  return entry.id;
-}
+const orderIdOf = (orderNo: string): Promise<string> => seededOrderId(BUYER, 'status=completed', orderNo);
 
 /** A PNG of a coloured square, drawn by the page. */
 async function pngBytes(page: Page): Promise<Buffer> {

@@ -1,19 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, apiAs, signInByCode } from './support';
+import { API, seededOrderId, signInByCode } from './support';
 
 const DEMO_BUYER = '13800138001';
 /** The demo buyer's seeded completed order. */
 const COMPLETED_ORDER_NO = 'QM202600000004';
 
-async function completedOrderId(): Promise<string> {
-  const api = await apiAs(DEMO_BUYER);
-  const entries = await api.get<readonly { readonly id: string; readonly order_no: string }[]>(
-    '/orders?status=completed&page_size=50',
-  );
-  const entry = entries.find((e) => e.order_no === COMPLETED_ORDER_NO);
-  if (entry === undefined) throw new Error(`${COMPLETED_ORDER_NO} is not among the completed orders`);
-  return entry.id;
-}
+const completedOrderId = (): Promise<string> =>
+  seededOrderId(DEMO_BUYER, 'status=completed', COMPLETED_ORDER_NO);
 
 async function setExportsToday(page: Page, count: number): Promise<void> {
   const r = await page.request.post(`${API}/__test/orders/receipt-exports`, {

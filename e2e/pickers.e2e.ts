@@ -91,5 +91,8 @@ test.describe('in China time', () => {
     await expect
       .poll(async () => (await api.get<{ rest_until: string | null }>('/seller/status')).rest_until)
       .toBe(expected);
+    // A resting shop's offers are off sale: the shop reopens for the tests after this one.
+    await api.post('/seller/reopen', {});
+    expect(await api.get('/seller/status')).toMatchObject({ rest_status: 'open' });
   });
 });

@@ -93,9 +93,10 @@ export function DepositWarningLine({ text }: { text: string }) {
   );
 }
 
+/** The penalty arrears, in Chinese in both languages. */
 export function PenaltyArrearsCard({ amountFen }: { amountFen: number }) {
   return (
-    <div className={styles.greyBox} data-testid="deposit-penalty-arrears">
+    <div className={styles.greyBox} data-testid="deposit-penalty-arrears" lang="zh-CN">
       <p>
         判罚欠款 <b>{formatYuan(amountFen)}</b>
       </p>
