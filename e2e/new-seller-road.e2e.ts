@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { chromium, expect, test, type Browser, type Page, type Response } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { startLikeNpmStart, type StartedServer } from './npm-start';
+import { signInWithLoggedCode, startLikeNpmStart, type StartedServer } from './npm-start';
 import {
   clipOf,
   pastCoolingOff,
@@ -12,7 +12,7 @@ import {
   takeReviewedPhoto,
 } from './custody-steps';
 import { fillApplication } from './seller-forms';
-import { fakeCameraLaunch, opened, presetConsent, recordLaunches, snoozePushSoftAsk } from './support';
+import { fakeCameraLaunch, opened, recordLaunches } from './support';
 
 /** A number that has never signed in: it registers on the way. */
 const SELLER = '13700178001';
@@ -70,15 +70,7 @@ async function phoneOf(phone: string, clip: string): Promise<Phone> {
       problems.push(`${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`);
   });
   await recordLaunches(page);
-  await presetConsent(page);
-  await snoozePushSoftAsk(page);
-  await page.goto(`${server.origin}/login`);
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-send-code').click();
-  await page.getByTestId('login-code').fill(await server.smsCode(phone));
-  await page.getByTestId('login_agree').check();
-  await page.getByTestId('login-submit').getByRole('button').click();
-  await expect(page).toHaveURL(/\/discover$/, { timeout: 15_000 });
+  await signInWithLoggedCode(page, server, phone);
   return { page, problems };
 }
 

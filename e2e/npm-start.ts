@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
+import { presetConsent, snoozePushSoftAsk } from './support';
 
 /** A local back-end started the way `npm start` starts it, on its own port and database. */
 export interface StartedServer {
@@ -89,11 +90,8 @@ export async function signInWithLoggedCode(
   phone: string,
   sent: () => void = () => undefined,
 ): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('qm.pref.agreedPrivacyConsent_V1.0.3_d0ffe853b87e', 'true');
-    localStorage.setItem('qm.pref.home_assurance_dismissed_v1', 'true');
-    localStorage.setItem('qm.pref.push_soft_ask_snooze_until', '2999-01-01T00:00:00.000Z');
-  });
+  await presetConsent(page);
+  await snoozePushSoftAsk(page);
   await page.goto(`${server.origin}/login`);
   await page.getByTestId('login-phone').fill(phone);
   await page.getByTestId('login-send-code').click();
@@ -101,5 +99,5 @@ export async function signInWithLoggedCode(
   await page.getByTestId('login-code').fill(await server.smsCode(phone));
   await page.getByTestId('login_agree').check();
   await page.getByTestId('login-submit').getByRole('button').click();
-  await expect(page).toHaveURL(/\/discover$/);
+  await expect(page).toHaveURL(/\/discover$/, { timeout: 15_000 });
 }
