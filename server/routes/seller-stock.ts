@@ -5,6 +5,7 @@ import { bodyOf, likePattern, iso, originOf, queryInvalid, yuanText, type Query 
 import type { ServerContext, ServerModule } from '../module';
 import { productImageUrl } from '../domain/catalogue';
 import { platformFeeFen } from '../domain/fees';
+import { orderGoodsSql, orderSalesSql } from '../domain/orders';
 import {
   boxesOf,
   drawBatches,
@@ -566,12 +567,13 @@ export const sellerStockModule: ServerModule = {
         series: string;
         quantity: number;
         amount_fen: number;
+        goods_fen: number;
         cost_fen: number;
         created_at: number;
       }
     >(
       `SELECT o.product_id, p.name AS product_name, p.brand, p.series, o.quantity,
-              o.unit_price_fen * o.quantity AS amount_fen,
+              ${orderSalesSql()} AS amount_fen, ${orderGoodsSql()} AS goods_fen,
               COALESCE(i.avg_cost_fen, 0)
                 * (CASE WHEN o.package_kind = 'case' THEN COALESCE(p.boxes_per_case, 1) ELSE 1 END) * o.quantity AS cost_fen,
               o.created_at
@@ -596,8 +598,8 @@ export const sellerStockModule: ServerModule = {
         const g = groups.get(key) ?? { name, quantity: 0, fen: 0, profit: 0 };
         g.quantity += l.quantity;
         g.fen += l.amount_fen;
-        // As the ledger counts a sale: the goods less the commission and the boxes' cost.
-        g.profit += l.amount_fen - platformFeeFen(l.amount_fen) - l.cost_fen;
+        // As the ledger counts a sale: the sales less the commission on the goods and the boxes' cost.
+        g.profit += l.amount_fen - platformFeeFen(l.goods_fen) - l.cost_fen;
         groups.set(key, g);
       }
       const trend = Array.from({ length: days }, (_, i) => ({
