@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { BUCKET_STATUS_SQL, orderGoodsSql, orderSalesSql } from '../domain/orders';
 import { platformFeeSql } from '../domain/fees';
+import { listedBoxesSql } from '../domain/seller-stock';
 import { requireSeller } from '../domain/wallet';
 import { perDb, yuanText } from '../http';
 import type { ServerModule } from '../module';
@@ -36,7 +37,9 @@ const statements = perDb((db: Db) => ({
     `SELECT ${BUCKET_STATUS_SQL} AS status, COUNT(*) AS n FROM orders o WHERE o.seller_id = ? GROUP BY 1`,
   ),
   lowStock: db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM seller_inventory WHERE seller_id = ? AND total_stock <= low_stock_threshold',
+    // As the stock list marks them: the free boxes, those no offer holds, at or under the threshold.
+    `SELECT COUNT(*) AS n FROM seller_inventory i
+      WHERE i.seller_id = ? AND i.total_stock - ${listedBoxesSql('i')} <= i.low_stock_threshold`,
   ),
 }));
 

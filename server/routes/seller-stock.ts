@@ -9,6 +9,7 @@ import { orderGoodsSql, orderSalesSql } from '../domain/orders';
 import {
   boxesOf,
   drawBatches,
+  listedBoxesSql,
   median,
   percentText,
   readPurchase,
@@ -190,7 +191,7 @@ export const sellerStockModule: ServerModule = {
     };
     const stockSelect = `
       SELECT i.product_id, p.name AS product_name, p.has_image, p.boxes_per_case, p.reference_price_fen,
-             i.total_stock, i.locked_stock, i.avg_cost_fen, i.low_stock_threshold,
+             i.total_stock, ${listedBoxesSql('i')} AS locked_stock, i.avg_cost_fen, i.low_stock_threshold,
              (SELECT MIN(o.unit_price_fen) FROM catalogue_offers o
                WHERE o.product_id = i.product_id AND o.seller_id = i.seller_id AND o.status = 'active') AS sell_price_fen,
              (SELECT MIN(o.unit_price_fen) FROM catalogue_offers o
@@ -198,7 +199,7 @@ export const sellerStockModule: ServerModule = {
         FROM seller_inventory i JOIN products p ON p.id = i.product_id`;
     const listFilter = `WHERE i.seller_id = @seller
         AND (@keyword IS NULL OR p.name LIKE @keyword ESCAPE '\\' OR p.name_en LIKE @keyword ESCAPE '\\')
-        AND (@alertOnly = 0 OR i.total_stock - i.locked_stock <= i.low_stock_threshold)`;
+        AND (@alertOnly = 0 OR i.total_stock - ${listedBoxesSql('i')} <= i.low_stock_threshold)`;
     const stockPage = db.prepare<Record<string, unknown>, StockRow>(
       `${stockSelect} ${listFilter} ORDER BY i.product_id LIMIT @limit OFFSET @offset`,
     );
@@ -213,7 +214,7 @@ export const sellerStockModule: ServerModule = {
     );
     const takeStock = db.prepare<[number, number, number, number]>(
       `UPDATE seller_inventory SET total_stock = total_stock - ?
-        WHERE seller_id = ? AND product_id = ? AND total_stock - locked_stock >= ?`,
+        WHERE seller_id = ? AND product_id = ? AND total_stock - ${listedBoxesSql('seller_inventory')} >= ?`,
     );
     const recordStockOut = db.prepare(
       `INSERT INTO seller_stock_outs (seller_id, product_id, input_unit, input_quantity, quantity_boxes, unit_price_fen,
@@ -402,7 +403,7 @@ export const sellerStockModule: ServerModule = {
     const dropPurchase = db.prepare<[number]>('DELETE FROM seller_purchases WHERE id = ?');
     const removeStock = db.prepare<[number, number, number, number]>(
       `UPDATE seller_inventory SET total_stock = total_stock - ?
-        WHERE seller_id = ? AND product_id = ? AND total_stock - locked_stock >= ?`,
+        WHERE seller_id = ? AND product_id = ? AND total_stock - ${listedBoxesSql('seller_inventory')} >= ?`,
     );
 
     app.post('/seller/purchases', async (req, reply) => {
