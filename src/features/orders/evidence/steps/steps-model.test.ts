@@ -228,14 +228,30 @@ describe('sellerRegistrationBlock', () => {
       name: '3 cartons registered of 2 required: completed with the registration action',
       have: entries(3),
       required: { cartons: 2, boxes: 0 },
-      steps: [{ entity: 'carton', status: 'completed', done: 3, total: 2, actions: { register: true } }],
+      steps: [
+        {
+          entity: 'carton',
+          status: 'completed',
+          done: 3,
+          total: 2,
+          actions: { register: true },
+          verified: false,
+        },
+      ],
     },
     {
       name: '1 of 2 cartons and no box needed: pending with start',
       have: entries(1),
       required: { cartons: 2, boxes: 0 },
       steps: [
-        { entity: 'carton', status: 'sellerPendingRegister', done: 1, total: 2, actions: { start: true } },
+        {
+          entity: 'carton',
+          status: 'sellerPendingRegister',
+          done: 1,
+          total: 2,
+          actions: { start: true },
+          verified: false,
+        },
       ],
     },
     {
@@ -249,8 +265,22 @@ describe('sellerRegistrationBlock', () => {
       have: entries(1, 1),
       required: { cartons: 1, boxes: 2 },
       steps: [
-        { entity: 'carton', status: 'completed', done: 1, total: 1, actions: { register: true } },
-        { entity: 'box', status: 'sellerPendingRegister', done: 1, total: 2, actions: { start: true } },
+        {
+          entity: 'carton',
+          status: 'completed',
+          done: 1,
+          total: 1,
+          actions: { register: true },
+          verified: false,
+        },
+        {
+          entity: 'box',
+          status: 'sellerPendingRegister',
+          done: 1,
+          total: 2,
+          actions: { start: true },
+          verified: false,
+        },
       ],
     },
   ])('$name', ({ have, required, steps }) => {

@@ -37,6 +37,11 @@ export interface StepCardItem {
   readonly done: number;
   readonly total: number;
   readonly actions: StepActions;
+  /**
+   * Whether the buyer's verification is on record. A seller's completed registration without it
+   * reads as registered, not as verified.
+   */
+  readonly verified?: boolean;
 }
 
 /** One piece of a steps block, in its order. */
@@ -75,7 +80,7 @@ export function registeredUnits(state: Pick<OrderVerificationState, 'boxes'>): {
 /** The seller's block of a paid order: a registration step per needed kind, then the shipment video. */
 export function sellerRegistrationBlock(
   order: Pick<Order, 'shipmentVideoUploadedAt'>,
-  state: Pick<OrderVerificationState, 'boxes'>,
+  state: Pick<OrderVerificationState, 'boxes'> & Partial<Pick<OrderVerificationState, 'cartonVerified'>>,
   required: { readonly cartons: number; readonly boxes: number },
 ): StepsItem[] {
   const have = registeredUnits(state);
@@ -90,6 +95,7 @@ export function sellerRegistrationBlock(
       done: registered,
       total: need,
       actions: completed ? { register: true } : { start: true },
+      verified: entity === 'carton' && state.cartonVerified === true,
     });
   };
   step('carton', have.cartons, required.cartons);
