@@ -42,6 +42,20 @@ describe('trend chart layout', () => {
   });
 
   it.each([
+    ['the only day with sales, between labels', [29], [0, 3, 6, 9, 12, 15, 18, 21, 24, 29]],
+    ['a day with sales next to a labelled one', [28], [0, 3, 6, 9, 12, 15, 18, 21, 24, 28]],
+    [
+      'a labelled day with sales keeps its neighbours unnamed',
+      [27, 28],
+      [0, 3, 6, 9, 12, 15, 18, 21, 24, 27],
+    ],
+    ['two sale days one apart: the first takes the label', [1, 2], [1, 6, 9, 12, 15, 18, 21, 24, 27]],
+  ])('30 points, %s', (_, sold, labelled) => {
+    const layout = trendLayout(points(30, (i) => (sold.includes(i) ? '990.00' : '0.00')));
+    expect(layout.bars.flatMap((b, i) => (b.label === undefined ? [] : [i]))).toEqual(labelled);
+  });
+
+  it.each([
     ['2025-06-01', '06-01'],
     ['6-01', '6-01'],
   ])('labels %s as %s', (date, label) => expect(trendDayLabel(date)).toBe(label));
