@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { readMarketCompareItem, readSalesRankingItem } from '../../../data/seller/seller-records';
 import { isAboveMarket, trendDayLabel, trendLayout } from './analytics-texts';
-import { PriceVsMarketCard, SalesRankingList } from './AnalyticsPieces';
+import { PriceVsMarketCard, SalesRankingList, SalesTrendChart } from './AnalyticsPieces';
 
 afterEach(cleanup);
 
@@ -59,6 +59,19 @@ describe('trend chart layout', () => {
     ['2025-06-01', '06-01'],
     ['6-01', '6-01'],
   ])('labels %s as %s', (date, label) => expect(trendDayLabel(date)).toBe(label));
+});
+
+describe('trend chart', () => {
+  it('shows the value of a touched day with sales, and no bubble over an empty day', () => {
+    renderUi(<SalesTrendChart points={points(3, (i) => (i === 1 ? '990.40' : '0.00'))} />);
+    const slots = screen.getByTestId('sales-trend-chart').querySelectorAll('rect[fill="transparent"]');
+    fireEvent.pointerEnter(slots[0]!);
+    expect(screen.queryByTestId('sales-trend-tooltip')).toBeNull();
+    fireEvent.pointerEnter(slots[1]!);
+    expect(screen.getByTestId('sales-trend-tooltip').textContent).toBe('¥990');
+    fireEvent.pointerDown(slots[2]!);
+    expect(screen.queryByTestId('sales-trend-tooltip')).toBeNull();
+  });
 });
 
 describe('ranking list', () => {
