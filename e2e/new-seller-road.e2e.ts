@@ -338,23 +338,55 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   expect((await deadlineCard.innerText()).replace(/\s/g, '')).toContain(deadline.replace(/\s/g, ''));
   await expectAccessible(s);
 
-  // Both order lists from the Me tab's hub: the shop's orders name the unit's list price, the order
-  // centre the amount paid, each the order page's figure.
-  await s.goto(`${server.origin}/me`);
-  await s.getByTestId('seller-hub-shipping').click();
-  await expect(s).toHaveURL(/\/seller\/orders\?status=paid$/);
-  const shopCard = s.locator(`[data-testid="order-card"][data-order-id="${orderId}"]`);
-  await expect(shopCard.getByTestId('order-card-price-label')).toHaveText('单价');
-  expect(fenOf(await shopCard.getByTestId('order-card-price').innerText())).toBe(
-    yuanFen(shownOrder.unit_price),
-  );
-  await expectAccessible(s);
-  await s.goto(`${server.origin}/me`);
-  await s.getByTestId('me-seller-block').getByText('订单中心').click();
-  const centrePaid = s.getByTestId(`order-centre-card-${orderId}`).getByTestId('order-centre-paid');
-  await expect(centrePaid).toContainText('实付金额');
-  expect(fenOf(await centrePaid.innerText())).toBe(yuanFen(shownOrder.total_amount));
-  await expectAccessible(s);
+  /**
+   * Both order lists, opened from the Me tab's hub, against the order page: the shop's orders name
+   * the unit's list price, the order centre the amount paid; analytics totals the order at its sales.
+   */
+  const sellerScreensAgree = async (step: 'paid' | 'completed') => {
+    await s.goto(`${server.origin}/me`);
+    if (step === 'paid') {
+      await s.getByTestId('seller-hub-shipping').click();
+      await expect(s).toHaveURL(/\/seller\/orders\?status=paid$/);
+    } else await s.goto(`${server.origin}/seller/orders?status=completed`);
+    const shopCard = s.locator(`[data-testid="order-card"][data-order-id="${orderId}"]`);
+    await expect(shopCard.getByTestId('order-card-price-label')).toHaveText('单价');
+    expect(fenOf(await shopCard.getByTestId('order-card-price').innerText())).toBe(
+      yuanFen(shownOrder.unit_price),
+    );
+    await expectAccessible(s);
+    await s.goto(`${server.origin}/me`);
+    await s.getByTestId('me-seller-block').getByText('订单中心').click();
+    if (step === 'completed') await s.getByTestId('order-centre-tab-done').click();
+    const centreCard = s.getByTestId(`order-centre-card-${orderId}`);
+    const centrePaid = centreCard.getByTestId('order-centre-paid');
+    await expect(centrePaid).toContainText('实付金额');
+    expect(fenOf(await centrePaid.innerText())).toBe(yuanFen(shownOrder.total_amount));
+    if (step === 'completed') {
+      await expect(centreCard).toContainText('订单金额');
+      expect(fenOf((await centreCard.innerText()).split('订单金额')[1]!)).toBe(
+        yuanFen(shownOrder.total_amount),
+      );
+    }
+    await expectAccessible(s);
+
+    const stats = await replyOf<{
+      ranking: { product_id: string; quantity_sold: number; revenue: string; profit: string }[];
+      trend: { date: string; revenue: string }[];
+    }>(s, '/seller/stats/sales', () => s.goto(`${server.origin}/seller/stats`));
+    expect(stats.ranking).toHaveLength(1);
+    expect(yuanFen(stats.ranking[0]!.revenue)).toBe(sale.fen);
+    expect(stats.trend.reduce((n, t) => n + yuanFen(t.revenue), 0)).toBe(sale.fen);
+    const ranked = s.getByTestId('sales-ranking-row');
+    await expect(ranked).toHaveCount(1);
+    await expect(ranked).toContainText(`1件 ¥${stats.ranking[0]!.revenue}`);
+    // The day of the sale is named under its bar, and no bubble floats over the empty days.
+    const saleDay = stats.trend.find((t) => yuanFen(t.revenue) > 0)!.date.slice(5);
+    await expect(s.getByTestId('sales-trend-label').filter({ hasText: saleDay })).toHaveCount(1);
+    await expect(s.getByTestId('sales-trend-tooltip')).toHaveCount(0);
+    await expectAccessible(s);
+  };
+  await sellerScreensAgree('paid');
+
   // Before the buyer verifies, the seller's carton step reads as registered, not verified.
   await s.goto(`${server.origin}/order/${orderId}`);
 
@@ -452,21 +484,7 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   expect(fenOf(await s.getByTestId('month-sales-total').innerText())).toBe(sale.fen);
   await expectAccessible(s);
 
-  const stats = await replyOf<{
-    ranking: { product_id: string; quantity_sold: number; revenue: string; profit: string }[];
-    trend: { date: string; revenue: string }[];
-  }>(s, '/seller/stats/sales', () => s.goto(`${server.origin}/seller/stats`));
-  expect(stats.ranking).toHaveLength(1);
-  expect(yuanFen(stats.ranking[0]!.revenue)).toBe(sale.fen);
-  expect(stats.trend.reduce((n, t) => n + yuanFen(t.revenue), 0)).toBe(sale.fen);
-  const ranked = s.getByTestId('sales-ranking-row');
-  await expect(ranked).toHaveCount(1);
-  await expect(ranked).toContainText(`1件 ¥${stats.ranking[0]!.revenue}`);
-  // The day of the sale is named under its bar, and no bubble floats over the empty days.
-  const saleDay = stats.trend.find((t) => yuanFen(t.revenue) > 0)!.date.slice(5);
-  await expect(s.getByTestId('sales-trend-label').filter({ hasText: saleDay })).toHaveCount(1);
-  await expect(s.getByTestId('sales-trend-tooltip')).toHaveCount(0);
-  await expectAccessible(s);
+  await sellerScreensAgree('completed');
 
   const ledger = await replyOf<{
     items: {
