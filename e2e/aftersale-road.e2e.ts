@@ -92,6 +92,9 @@ test('a case from the order page to the refund after the returned goods, decided
 
   // The buyer asks from the order page; the order's conversation opens with its dispute form.
   await b.goto(`${server.origin}/order/${orderId}`);
+  // Its three cartons are verified: the steps card and the bar agree that receipt may be confirmed.
+  await expect(b.getByTestId('carton-verify-row')).toContainText('箱纹核验 3/3');
+  await expect(b.getByTestId('order-action-bar').getByRole('button', { name: '确认收货' })).toBeEnabled();
   await b.getByTestId('order-action-aftersale').click();
   await expect(b).toHaveURL(/\/support\?/);
   await b.getByTestId('support-order-card').getByTestId('send-order-button').click();
