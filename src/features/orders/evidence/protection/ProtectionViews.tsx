@@ -245,14 +245,16 @@ function VerifyArrowIcon({ color }: { color: string }) {
 export function CompactVerifyRow({
   verified,
   total,
+  finished = compactVerifyFinished(verified, total),
   onTap,
 }: {
   verified: number;
   total: number;
+  /** The verification ended; by default, once every box is verified. */
+  finished?: boolean;
   onTap: () => void;
 }) {
   const t = textsOf(useL10n());
-  const finished = compactVerifyFinished(verified, total);
   const color = finished ? '#1D1D1D' : '#FF6500';
   return (
     <button

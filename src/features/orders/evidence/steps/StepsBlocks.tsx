@@ -126,6 +126,7 @@ export function BuyerStepsBlock({ orderId }: { orderId: string }) {
                 key="row"
                 verified={item.verified}
                 total={item.total}
+                finished={item.done}
                 onTap={() =>
                   void (item.done
                     ? navigator.push(path`/order/${order.id}/evidence-compare`)

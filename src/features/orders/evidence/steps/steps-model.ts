@@ -1,6 +1,6 @@
 import type { Order } from '../../../../data/orders/order';
 import type { OrderDetailState } from '../../detail/order-detail-controller';
-import { registrationUnits } from '../../detail/panel/entity-counts';
+import { registrationUnits, verificationOf } from '../../detail/panel/entity-counts';
 
 /** The state of one step card (the `BoxGuideStatus` members). */
 export type BoxGuideStatus = 'sellerPendingRegister' | 'buyerPendingVerify' | 'completed' | 'skipped';
@@ -55,7 +55,8 @@ export type StepsItem =
   | { readonly kind: 'unboxingCombined'; readonly uploadedAt: Date | undefined }
   /**
    * The carton progress card inside its grouping card, `verified` of `total`;
-   * a tap verifies while `done` (`compactVerifyFinished`) is false, else opens the evidence comparison.
+   * a tap verifies while `done` (the carton verification is not finished) is false, else opens the
+   * evidence comparison.
    */
   | {
       readonly kind: 'cartonGroup';
@@ -112,7 +113,9 @@ export function buyerVerificationBlock(
   order: Pick<Order, 'deliveredAt' | 'receiveVideoUploadedAt'>,
   state: OrderVerificationState,
 ): StepsItem[] {
-  const { cartons, boxes } = registeredUnits(state);
+  const { carton, box } = verificationOf(state);
+  const cartons = carton.total;
+  const boxes = box.total;
   const delivered = order.deliveredAt !== undefined;
   const uploaded = order.receiveVideoUploadedAt;
   const items: StepsItem[] = [];
@@ -122,35 +125,34 @@ export function buyerVerificationBlock(
   else items.push({ kind: 'unboxingCombined', uploadedAt: uploaded });
 
   const resultIn = (cartons >= 1 && state.cartonVerified) || (boxes >= 1 && state.boxVerified);
-  const grouped = delivered && cartons >= 1 && !state.cartonSkipped;
+  const grouped = delivered && cartons >= 1 && !carton.skipped;
   if (grouped) {
-    const verified = Math.min(cartons, state.cartonVerifiedCount);
     items.push({
       kind: 'cartonGroup',
-      verified,
+      verified: carton.verified,
       total: cartons,
-      done: compactVerifyFinished(verified, cartons),
+      done: carton.finished,
       afterSalesLink: resultIn,
     });
   } else if (cartons >= 1) {
-    const status = buyerStatus(state.cartonVerified, state.cartonSkipped);
+    const status = buyerStatus(carton.finished, carton.skipped);
     items.push({
       kind: 'step',
       entity: 'carton',
       status,
-      done: state.cartonVerified ? cartons : 0,
+      done: carton.finished ? cartons : 0,
       total: cartons,
       actions:
         status === 'buyerPendingVerify' ? { start: true } : status === 'completed' ? { view: true } : {},
     });
   }
   if (boxes >= 1) {
-    const status = buyerStatus(state.boxVerified, state.boxSkipped);
+    const status = buyerStatus(box.finished, box.skipped);
     items.push({
       kind: 'step',
       entity: 'box',
       status,
-      done: state.boxVerified ? boxes : 0,
+      done: box.finished ? boxes : 0,
       total: boxes,
       actions:
         status === 'buyerPendingVerify'
