@@ -3,7 +3,7 @@
 // on. Prints each stage's time; fails when any fails, and stops the browser tests when one does.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const bin = (name) => `node_modules/.bin/${name}`;
@@ -16,8 +16,20 @@ const FIRST = [
   { name: 'typecheck', steps: [yielding(bin('tsc'), '--noEmit', '-p', 'tsconfig.json')] },
   { name: 'lint', steps: [yielding(bin('eslint'), '.')] },
   // Here the unit tests share the machine with the other stages (and, on a shared machine, with
-  // other runs): longer limits than a lone `vitest run`.
-  { name: 'unit', steps: [[bin('vitest'), 'run', '--testTimeout=20000', '--hookTimeout=30000']] },
+  // other runs): longer limits than a lone `vitest run`, and half the cores, as the browser tests
+  // take the other half once the build is done.
+  {
+    name: 'unit',
+    steps: [
+      [
+        bin('vitest'),
+        'run',
+        '--testTimeout=20000',
+        '--hookTimeout=30000',
+        `--maxWorkers=${Math.max(2, Math.floor(availableParallelism() / 2))}`,
+      ],
+    ],
+  },
   {
     name: 'build',
     steps: [yielding(bin('vite'), 'build'), [bin('tsx'), 'scripts/bench/check-size.ts', 'dist']],
