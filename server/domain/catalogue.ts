@@ -4,7 +4,20 @@ import type { Db } from '../db';
 import type { Span } from '../read-cache';
 import { ensureTradeFigures } from './product-figures';
 import { PICTURE_EXTENSION, pictureExtension } from '../seed/catalogue-pictures';
-import { originOf, perDb, queryFlag, queryInt, queryInvalid, queryText, yuan, type Query } from '../http';
+import {
+  originOf,
+  perDb,
+  queryChoice,
+  queryFen,
+  queryFlag,
+  queryInt,
+  queryInvalid,
+  queryText,
+  yuan,
+  type Query,
+} from '../http';
+
+export { queryChoice };
 
 const HOUR_MS = 3_600_000;
 export const DAY_MS = 24 * HOUR_MS;
@@ -63,25 +76,6 @@ type WindowKey = (typeof WINDOWS)[number];
 const isWindow = (v: string): v is WindowKey => (WINDOWS as readonly string[]).includes(v);
 
 // Query members
-
-/** An optional amount in yuan, as fen. */
-function queryYuan(q: Query, key: string): number | null {
-  const v = q[key];
-  if (v === undefined) return null;
-  if (typeof v !== 'string' || !/^\d{1,9}(\.\d{1,2})?$/.test(v)) {
-    throw queryInvalid(key, 'Input should be an amount in yuan', v);
-  }
-  return Math.round(Number(v) * 100);
-}
-
-/** A text that must be one of `allowed`; absent gives `fallback`. */
-export function queryChoice<T extends string>(q: Query, key: string, allowed: readonly T[], fallback: T): T {
-  const v = queryText(q, key) ?? fallback;
-  if (!(allowed as readonly string[]).includes(v)) {
-    throw queryInvalid(key, `Input should be one of ${allowed.join(', ')}`, v);
-  }
-  return v as T;
-}
 
 /** The search terms of a keyword: lower-cased, split on white space, at most five. */
 export function termsOf(keyword: string | null): string[] | null {
@@ -520,8 +514,8 @@ export function productSelectionOf(q: Query): { selection: ProductSelection; sor
       packageKind: queryText(q, 'package_kind'),
       // The whole keyword, as one piece of a name.
       terms: keyword === null ? null : [keyword],
-      priceMinFen: queryYuan(q, 'price_min'),
-      priceMaxFen: queryYuan(q, 'price_max'),
+      priceMinFen: queryFen(q, 'price_min'),
+      priceMaxFen: queryFen(q, 'price_max'),
       // Any fast-shipping seller: the demo has no addresses to narrow next-day delivery by.
       fastShipOnly: queryFlag(q, 'fast_ship_only'),
       onSale: queryFlag(q, 'on_sale'),

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
+import { queryInt, type Query } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_TODOS, type SeedTodo } from '../seed/activity';
-import { queryInt } from '../domain/favorites';
 
 const HOUR_MS = 3_600_000;
 export const MAX_TODO_PAGE_SIZE = 50;
@@ -90,7 +90,7 @@ export const activityModule: ServerModule = {
 
     app.get('/activity/todo', async (req) => {
       const { userId } = requireUser(req, ctx);
-      const size = queryInt(req, 'page_size', 20, 1, MAX_TODO_PAGE_SIZE);
+      const size = queryInt(req.query as Query, 'page_size', 20, 1, MAX_TODO_PAGE_SIZE);
       const total = todoCount.get(userId)?.n ?? 0;
       const items = todos.all(userId, size).map((r) => ({
         type: r.type,

@@ -35,7 +35,7 @@ import {
 import { cachedGet, readCacheFor } from '../read-cache';
 import { tradeSpan } from '../domain/trade-span';
 import { quietSnapshots } from '../domain/product-details';
-import { perDb, queryFlag, queryInt, queryInvalid, yuan } from '../http';
+import { perDb, queryFlag, queryInt, queryInvalid, queryText, yuan } from '../http';
 
 const HOUR_MS = 3_600_000;
 /** Trades in the "init" frame and in "recent_trades". */
@@ -469,16 +469,6 @@ export const MAX_RANKING_LIMIT = 100;
 export const DEFAULT_RANKING_LIMIT = 20;
 export const MAX_TRADES_PAGE_SIZE = 100;
 
-/** An optional non-empty text query member of at most 64 characters. */
-function queryText(query: Record<string, unknown>, key: string): string | null {
-  const v = query[key];
-  if (v === undefined) return null;
-  if (typeof v !== 'string' || v === '' || v.length > 64) {
-    throw queryInvalid(key, 'Input should be a non-empty text of at most 64 characters', v);
-  }
-  return v;
-}
-
 /** Buckets of a window for the trade chart: hours for "24h", China days otherwise; oldest first. */
 function tradeBuckets(rows: readonly TradeRow[], hourly: boolean): Record<string, unknown>[] {
   const start = (ms: number) => (hourly ? Math.floor(ms / HOUR_MS) * HOUR_MS : chinaDayStart(ms));
@@ -663,9 +653,9 @@ function registerIndexRoutes(app: FastifyInstance, ctx: Pick<ServerContext, 'db'
     }
     const period = indexPeriodOf(query, '30d');
     if (scope === 'overall') return held(at, indexSeriesJson(db, OVERALL, period, at));
-    const code = queryText(query, 'code');
+    const code = queryText(query, 'code', 64, true);
     if (code === null) throw queryInvalid('code', 'A category index needs a code', query.code);
-    return held(at, indexSeriesJson(db, { code, lang: queryText(query, 'lang') }, period, at));
+    return held(at, indexSeriesJson(db, { code, lang: queryText(query, 'lang', 64, true) }, period, at));
   });
 
   app.get('/market/index/overview', async () => {
@@ -685,7 +675,7 @@ function registerIndexRoutes(app: FastifyInstance, ctx: Pick<ServerContext, 'db'
   cachedGet<{ Params: { code: string } }>(app, ctx, '/market/index/:code/components', (req, at) => {
     const code = req.params.code;
     if (!/^[A-Za-z0-9_]{1,16}$/.test(code)) throw indexNotFound();
-    const lang = queryText(req.query as Record<string, unknown>, 'lang');
+    const lang = queryText(req.query as Record<string, unknown>, 'lang', 64, true);
     return held(at, indexComponentsJson(db, code, lang, at));
   });
 }
@@ -889,9 +879,9 @@ export const marketModule: ServerModule = {
       const query = req.query as Record<string, unknown>;
       const days = queryInt(query, 'days', 7, 1, 365);
       const limit = queryInt(query, 'limit', DEFAULT_RANKING_LIMIT, 1, MAX_RANKING_LIMIT);
-      const brand = queryText(query, 'brand');
-      const language = queryText(query, 'language');
-      const series = queryText(query, 'series');
+      const brand = queryText(query, 'brand', 64, true);
+      const language = queryText(query, 'language', 64, true);
+      const series = queryText(query, 'series', 64, true);
       const value = hotRankingJson(db, { brand, language, series, days, limit }, at);
       return { ...rankingSpan(at, days), value };
     });
@@ -905,8 +895,8 @@ export const marketModule: ServerModule = {
       cachedGet(app, ctx, `/market/ranking/${board}`, (req, at) => {
         const query = req.query as Record<string, unknown>;
         const filter: RankingFilter = {
-          brand: queryText(query, 'brand'),
-          language: queryText(query, 'language'),
+          brand: queryText(query, 'brand', 64, true),
+          language: queryText(query, 'language', 64, true),
           days: queryInt(query, 'days', 7, 1, 365),
           limit: queryInt(query, 'limit', DEFAULT_RANKING_LIMIT, 1, MAX_RANKING_LIMIT),
         };
@@ -927,7 +917,7 @@ export const marketModule: ServerModule = {
       }
       const page = queryInt(query, 'page', 1, 1, 10_000);
       const pageSize = queryInt(query, 'page_size', 20, 1, MAX_TRADES_PAGE_SIZE);
-      const packageKind = queryText(query, 'package_kind');
+      const packageKind = queryText(query, 'package_kind', 64, true);
       const summary = queryFlag(query, 'include_summary');
       // Every stored trade is one record already, so independent records change nothing here.
       queryFlag(query, 'independent_records');

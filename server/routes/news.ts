@@ -4,21 +4,23 @@ import type { Db } from '../db';
 import { HttpError, notFound, refuse } from '../errors';
 import {
   bodyOf,
-  likePattern,
   bodyText,
+  fenOf,
   iso,
+  likePattern,
   originOf,
   perDb,
+  queryInt,
   queryInvalid,
   queryText,
   type Problem,
+  type Query,
 } from '../http';
 import { SEED_WRITERS, authoringSeed, seedArticleParts, seedAuthorOf } from '../seed/news';
 import type { ServerModule } from '../module';
 import { SEED_NEWS } from '../seed/notices';
 import { SEED_CARD_NEWS } from '../seed/news-cards';
 import { DEMO_SELLER_IDS } from '../seed/users';
-import { queryInt } from '../domain/favorites';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
@@ -290,7 +292,7 @@ function snapshotOf(v: unknown): Record<string, unknown> | null {
     out.image_url = o.image_url;
   }
   if (o.price_min !== undefined && o.price_min !== null) {
-    if (typeof o.price_min !== 'string' || !/^\d{1,9}(\.\d{1,2})?$/.test(o.price_min)) return null;
+    if (typeof o.price_min !== 'string' || fenOf(o.price_min, 9) === undefined) return null;
     out.price_min = o.price_min;
   }
   return out;
@@ -503,7 +505,7 @@ export const newsModule: ServerModule = {
 
   register(app: FastifyInstance, ctx) {
     const { db } = ctx;
-    const limitOf = (req: FastifyRequest) => queryInt(req, 'limit', 20, 1, 50);
+    const limitOf = (req: FastifyRequest) => queryInt(req.query as Query, 'limit', 20, 1, 50);
     const query = (req: FastifyRequest) => req.query as Record<string, unknown>;
 
     app.get('/news', async (req) => {

@@ -5,8 +5,7 @@ import { invalid, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { DEMO_ADDRESS, PAYMENT_WINDOW_MS, SEED_ORDERS } from '../seed/orders';
 import { originOf } from '../domain/catalogue';
-import { queryInt } from '../domain/favorites';
-import { iso, optionalBodyOf } from '../http';
+import { iso, optionalBodyOf, queryInt, type Query } from '../http';
 import { brokenBoxIds, storeVideoDuration } from '../domain/order-evidence';
 import { trackingJson, trackingOf } from '../domain/order-tracking';
 import { orderListMarks } from '../domain/order-list-marks';
@@ -214,8 +213,8 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/orders', async (req, reply: FastifyReply) => {
     const me = requireUser(req, ctx);
-    const page = queryInt(req, 'page', 1, 1, 100_000);
-    const size = queryInt(req, 'page_size', 20, 1, MAX_PAGE_SIZE);
+    const page = queryInt(req.query as Query, 'page', 1, 1, 100_000);
+    const size = queryInt(req.query as Query, 'page_size', 20, 1, MAX_PAGE_SIZE);
     const { where, params } = listQuery(req, me.userId);
     const from = `FROM orders o LEFT JOIN products p ON p.id = o.product_id WHERE ${where}`;
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;

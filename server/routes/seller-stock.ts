@@ -1,7 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { notFound, refuse } from '../errors';
-import { bodyOf, likePattern, iso, originOf, queryInvalid, yuanText, type Query } from '../http';
+import {
+  bodyOf,
+  iso,
+  likePattern,
+  originOf,
+  queryChoice,
+  queryFlag,
+  queryPage,
+  yuanText,
+  type Query,
+} from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { productImageUrl } from '../domain/catalogue';
 import { platformFeeFen } from '../domain/fees';
@@ -47,28 +57,6 @@ const dayText = (ms: number) => {
   const d = new Date(ms + CHINA_OFFSET_MS);
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 };
-
-function pageOf(q: Query, key: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const v = q[key];
-  if (v === undefined) return fallback;
-  const n = typeof v === 'string' && /^\d{1,6}$/.test(v) ? Number(v) : NaN;
-  if (!(n >= 1 && n <= max)) throw queryInvalid(key, `Input should be a whole number from 1 to ${max}`, v);
-  return n;
-}
-
-function flagOf(q: Query, key: string): boolean {
-  const v = q[key];
-  if (v === undefined || v === 'false') return false;
-  if (v === 'true') return true;
-  throw queryInvalid(key, 'Input should be a valid boolean', v);
-}
-
-function oneOf<T extends string>(q: Query, key: string, allowed: readonly T[], fallback: T): T {
-  const v = q[key] ?? fallback;
-  if (typeof v !== 'string' || !(allowed as readonly string[]).includes(v))
-    throw queryInvalid(key, `Input should be ${allowed.join(', ')}`, v);
-  return v as T;
-}
 
 /** Boxes free to leave: below zero when listings hold more than the stock. */
 const available = (r: Pick<StockRow, 'total_stock' | 'locked_stock'>) => r.total_stock - r.locked_stock;
@@ -265,15 +253,12 @@ export const sellerStockModule: ServerModule = {
       const { userId } = requireUser(req, ctx);
       requireSeller(userId);
       const q = req.query as Query;
-      const page = pageOf(q, 'page', 1);
-      const size = pageOf(q, 'page_size', 20, MAX_PAGE_SIZE);
+      const { page, size, offset } = queryPage(q, 20, MAX_PAGE_SIZE);
       const keyword = typeof q.keyword === 'string' && q.keyword !== '' ? likePattern(q.keyword) : null;
-      const filter = { seller: userId, keyword, alertOnly: flagOf(q, 'alert_only') ? 1 : 0 };
+      const filter = { seller: userId, keyword, alertOnly: queryFlag(q, 'alert_only') ? 1 : 0 };
       const origin = originOf(req);
       return {
-        items: stockPage
-          .all({ ...filter, limit: size, offset: (page - 1) * size })
-          .map((r) => stockItem(r, origin)),
+        items: stockPage.all({ ...filter, limit: size, offset }).map((r) => stockItem(r, origin)),
         total: stockCount.get(filter)?.n ?? 0,
         page,
         page_size: size,
@@ -366,11 +351,10 @@ export const sellerStockModule: ServerModule = {
       const { userId } = requireUser(req, ctx);
       requireSeller(userId);
       const q = req.query as Query;
-      const page = pageOf(q, 'page', 1);
-      const size = pageOf(q, 'page_size', 20, MAX_PAGE_SIZE);
+      const { page, size, offset } = queryPage(q, 20, MAX_PAGE_SIZE);
       const origin = originOf(req);
       return {
-        items: purchases.all(userId, size, (page - 1) * size).map((p) => purchaseJson(p, userId, origin)),
+        items: purchases.all(userId, size, offset).map((p) => purchaseJson(p, userId, origin)),
         page,
         page_size: size,
       };
@@ -462,7 +446,7 @@ export const sellerStockModule: ServerModule = {
     app.get('/seller/valuation', async (req) => {
       const { userId } = requireUser(req, ctx);
       requireSeller(userId);
-      const sortBy = oneOf(req.query as Query, 'sort_by', VALUATION_SORTS, 'market_value');
+      const sortBy = queryChoice(req.query as Query, 'sort_by', VALUATION_SORTS, 'market_value');
       const origin = originOf(req);
       // Valued at the boxes free to sell: cost at the average cost, market at the latest trade per box.
       const items = allStock.all(userId).map((r) => {
@@ -584,8 +568,8 @@ export const sellerStockModule: ServerModule = {
       const { userId } = requireUser(req, ctx);
       requireSeller(userId);
       const q = req.query as Query;
-      const dimension = oneOf(q, 'dimension', DIMENSIONS, 'sku');
-      const period = oneOf(q, 'period', Object.keys(PERIOD_DAYS), '30d');
+      const dimension = queryChoice(q, 'dimension', DIMENSIONS, 'sku');
+      const period = queryChoice(q, 'period', Object.keys(PERIOD_DAYS), '30d');
       const days = PERIOD_DAYS[period]!;
       const firstDay = chinaDayStart(ctx.now()) - (days - 1) * DAY_MS;
       const lines = soldLines.all(userId, firstDay, ...SOLD);
