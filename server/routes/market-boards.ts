@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { indexSpan } from '../domain/market-index';
-import { perDb, queryInt, queryInvalid, queryText } from '../http';
+import { perDb, queryInt, queryText } from '../http';
 import type { ServerModule } from '../module';
 import { cachedGet } from '../read-cache';
 import { DAY_MS, chinaDayStart } from '../seed/market';
