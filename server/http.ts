@@ -60,6 +60,10 @@ export function perDb<T>(make: (db: Db) => T): (db: Db) => T {
   };
 }
 
+/** True when the caller's first language is English. */
+export const prefersEnglish = (req: FastifyRequest) =>
+  /^en\b/i.test(String(req.headers['accept-language'] ?? ''));
+
 /** The caller's origin: a well-formed "Origin" header, else the request's own scheme and host. */
 export function originOf(req: FastifyRequest): string {
   const origin = req.headers.origin;

@@ -1,17 +1,16 @@
 import type { Statement } from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import type { Span } from '../read-cache';
 import { ensureTradeFigures } from './product-figures';
-import { PICTURE_EXTENSION, pictureExtension } from '../seed/catalogue-pictures';
+import { pictureExtension } from './catalogue-pictures';
 import {
   originOf,
   perDb,
   queryChoice,
   queryFen,
   queryFlag,
-  queryInt,
   queryInvalid,
+  queryPage,
   queryText,
   yuan,
   type Query,
@@ -87,9 +86,6 @@ export function termsOf(keyword: string | null): string[] | null {
 export const chinaDayText = (day: string | null) => (day === null ? null : `${day}T00:00:00+08:00`);
 
 export { originOf };
-
-export const prefersEnglish = (req: FastifyRequest) =>
-  /^en\b/i.test(String(req.headers['accept-language'] ?? ''));
 
 // Product rows
 
@@ -693,28 +689,8 @@ export function basisAgeSpan(products: readonly Pick<ProductRow, 'last_trade_at'
   return { from, until };
 }
 
-// The module
-
-/** A raster copy of a catalogue picture, kept as long as an SVG one. */
-export const rasterReply = (reply: FastifyReply, body: Buffer) =>
-  reply
-    .header('content-type', `image/${PICTURE_EXTENSION}`)
-    .header('cache-control', 'public, max-age=86400')
-    .header('x-content-type-options', 'nosniff')
-    .send(body);
-
-export const svgReply = (reply: FastifyReply, body: string) =>
-  reply
-    .header('content-type', 'image/svg+xml; charset=utf-8')
-    .header('cache-control', 'public, max-age=86400')
-    .header('x-content-type-options', 'nosniff')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-    .send(body);
-
 /** A page number and size: "page" from 1, "page_size" up to 100. */
 export function pagingOf(q: Query, defaultSize = 20): { page: number; size: number } {
-  return {
-    page: queryInt(q, 'page', 1, 1, 10_000),
-    size: queryInt(q, 'page_size', defaultSize, 1, MAX_PAGE_SIZE),
-  };
+  const { page, size } = queryPage(q, defaultSize, MAX_PAGE_SIZE, 10_000);
+  return { page, size };
 }

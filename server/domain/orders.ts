@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
 import type { ServerContext } from '../module';
-import { PAYMENT_WINDOW_MS, SEED_ORDERS, SELLER_PICKUP_ADDRESSES } from '../seed/orders';
+// eslint-disable-next-line layers/direction -- the demo shops' registered addresses have no table yet
+import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import { sellerShipFrom } from './ship-from';
-import { DEMO_BUYER_ID } from '../seed/users';
 import { displayCodeOf, productImageUrl, promisedHoursSql } from './catalogue';
 import { invoiceRequestJson, requestSnapshot, type InvoiceRow } from './invoices';
 import { deductionFen, heldExpiry } from './coupons';
@@ -13,7 +12,7 @@ import { deductionFen, heldExpiry } from './coupons';
 const SELLER_COMPENSATION = 'seller_compensation';
 import { addressChangeJson } from './address-change';
 import { requiredCartons, type OrderListMarks } from './order-list-marks';
-import { iso, optionalBodyOf, perDb, yuan } from '../http';
+import { iso, perDb, yuan, type Query } from '../http';
 import { platformFeeFen } from './fees';
 import { takeSoldBoxes } from './seller-stock';
 import { notifyBuyer } from './order-notices';
@@ -29,6 +28,8 @@ export const COOLING_OFF_MS = 15 * MINUTE_MS;
 export const MAX_CANCEL_REASON = 200;
 /** Cancellations of unpaid orders a buyer has per calendar month (China time). */
 export const CANCEL_QUOTA = 1;
+/** Minutes a new order waits for its payment. */
+export const PAYMENT_WINDOW_MS = 15 * MINUTE_MS;
 /** How long a pending payment of a seeded demo order stays open after the server starts. */
 export const DEMO_PAYMENT_WINDOW_MS = 15 * MINUTE_MS;
 /** Time between two shipping reminders: one a day. */
@@ -729,9 +730,8 @@ export function optionalText(body: Record<string, unknown>, key: string, max = M
 }
 
 /** "reason" of the query, as the client sends it, or of the body. */
-export function cancelReasonOf(req: FastifyRequest): string {
-  const body = optionalBodyOf(req);
-  const reason = body.reason ?? (req.query as Record<string, unknown>).reason;
+export function cancelReasonOf(body: Record<string, unknown>, query: Query): string {
+  const reason = body.reason ?? query.reason;
   return textField({ reason }, 'reason', MAX_CANCEL_REASON);
 }
 
@@ -1130,18 +1130,26 @@ export function placeOrders(
   return { parentId, orderIds };
 }
 
+/** What a demo unpaid order is placed like. */
+export interface PendingOrderModel {
+  readonly buyerId: number;
+  readonly sellerId: number;
+  readonly productId: number;
+  readonly quantity: number;
+  readonly unitPriceFen: number;
+  readonly shippingFeeFen: number;
+}
+
 /**
- * Gives the demo buyer an unpaid order of its own (outside any combined
- * payment) that can be paid for the next minutes: the seeded one is placed
- * again now, or, once it was paid or cancelled, a new one like it.
+ * Gives a demo buyer an unpaid order of its own (outside any combined payment) that can be
+ * paid for the next minutes: the one like `model` is placed again now, or, once it was paid or
+ * cancelled, a new one like it.
  */
-export function freshDemoPendingOrder(ctx: ServerContext, address: string): void {
+export function freshDemoPendingOrder(ctx: ServerContext, address: string, model: PendingOrderModel): void {
   const s = stmts(ctx.db);
-  const model = SEED_ORDERS.find((o) => o.buyerId === DEMO_BUYER_ID && o.status === 'pending_payment');
-  if (model === undefined) return;
   const now = ctx.now();
   const expiresAt = now + DEMO_PAYMENT_WINDOW_MS;
-  const open = s.demoPending.get(DEMO_BUYER_ID);
+  const open = s.demoPending.get(model.buyerId);
   if (open !== undefined) {
     s.replace.run({ id: open.id, now, expiresAt });
     return;
@@ -1297,8 +1305,7 @@ export function calendarDayStart(text: string, key: string): number {
 }
 
 /** The list query as SQL with bound values only. */
-export function listQuery(req: FastifyRequest, userId: number) {
-  const q = req.query as Record<string, unknown>;
+export function listQuery(q: Query, userId: number) {
   const role = q.role ?? 'buyer';
   if (role !== 'buyer' && role !== 'seller') {
     throw new HttpError(422, {

@@ -4,6 +4,7 @@ import { requireUser } from '../auth';
 import { invalid, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { DEMO_ADDRESS, PAYMENT_WINDOW_MS, SEED_ORDERS } from '../seed/orders';
+import { DEMO_BUYER_ID } from '../seed/users';
 import { originOf } from '../domain/catalogue';
 import { iso, optionalBodyOf, queryInt, type Query } from '../http';
 import { brokenBoxIds, storeVideoDuration } from '../domain/order-evidence';
@@ -199,7 +200,8 @@ export const ordersModule: ServerModule = {
           s.setOfferSnapshot.run(JSON.stringify({ ship_within_hours: o.shipWithinHours }), o.orderNo);
         }
       }
-      freshDemoPendingOrder(ctx, address);
+      const model = SEED_ORDERS.find((o) => o.buyerId === DEMO_BUYER_ID && o.status === 'pending_payment');
+      if (model !== undefined) freshDemoPendingOrder(ctx, address, model);
     })();
   },
 
@@ -215,7 +217,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const me = requireUser(req, ctx);
     const page = queryInt(req.query as Query, 'page', 1, 1, 100_000);
     const size = queryInt(req.query as Query, 'page_size', 20, 1, MAX_PAGE_SIZE);
-    const { where, params } = listQuery(req, me.userId);
+    const { where, params } = listQuery(req.query as Query, me.userId);
     const from = `FROM orders o LEFT JOIN products p ON p.id = o.product_id WHERE ${where}`;
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
     const rows = ctx.db
@@ -262,7 +264,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/cancel', async (req) => {
     const me = requireUser(req, ctx);
     const before = buyersOrder(ctx, req.params.orderId, me.userId);
-    const reason = cancelReasonOf(req);
+    const reason = cancelReasonOf(optionalBodyOf(req), req.query as Query);
     const now = ctx.now();
     if (before.status === 'shipped') throw refuse(409, 'ORDER_ALREADY_SHIPPED', '订单已发货');
     if (!CANCELLABLE.includes(before.status as never)) throw statusInvalid();

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { BUCKET_STATUS_SQL } from '../domain/orders';
 import { COMMISSION_PER_MILLE } from '../domain/fees';
-import { requireSeller } from '../domain/wallet';
+import { requireSeller } from '../auth';
 import { perDb, yuanText } from '../http';
 import type { ServerModule } from '../module';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../seed/market';

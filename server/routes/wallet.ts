@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireSeller as requireSellerOf } from '../auth';
 import type { Db } from '../db';
 import {
   chinaYearMonth,
   failWithdrawal,
-  requireSeller as requireSellerOf,
   settleWallet,
   SETTLEMENT_HOLD_MS,
   submitWithdrawal,

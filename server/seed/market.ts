@@ -1,8 +1,8 @@
 /** The project's own demo trades, generated deterministically per product. */
 
-export const DAY_MS = 86_400_000;
-/** China time is UTC+8 all year. */
-export const CHINA_OFFSET_MS = 8 * 3_600_000;
+import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../domain/china-time';
+
+export { CHINA_OFFSET_MS, DAY_MS, chinaDayStart };
 
 export interface SeedTrade {
   readonly productId: number;
@@ -28,11 +28,6 @@ export function seededRandom(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
   };
-}
-
-/** The start (UTC milliseconds) of the China calendar day that holds `ms`. */
-export function chinaDayStart(ms: number): number {
-  return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
 }
 
 const LABEL_DIGITS = '0123456789';
