@@ -14,7 +14,7 @@ import { addressChangeJson } from './address-change';
 import { requiredCartons, type OrderListMarks } from './order-list-marks';
 import { iso, perDb, yuan, type Query } from '../http';
 import { platformFeeFen } from './fees';
-import { takeSoldBoxes } from './seller-stock';
+import { takeSoldBoxes } from './seller-stock/rules';
 import { notifyBuyer } from './order-notices';
 
 const MINUTE_MS = 60_000;

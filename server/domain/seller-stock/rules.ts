@@ -1,7 +1,7 @@
-import type { Db } from '../db';
-import { HttpError, refuse } from '../errors';
-import { fenOf, perDb } from '../http';
-import { platformFeeFen } from './fees';
+import type { Db } from '../../db';
+import { HttpError, refuse } from '../../errors';
+import { fenOf, perDb } from '../../http';
+import { platformFeeFen } from '../fees';
 
 /** Stock-out units: a box, or a case of the product's boxes per case. */
 export type StockUnit = 'box' | 'case';
