@@ -1304,6 +1304,24 @@ export function calendarDayStart(text: string, key: string): number {
   return at;
 }
 
+/** One page of a list query's orders, newest first, and how many orders it holds in all. */
+export function orderListPage(
+  db: Db,
+  { where, params }: { where: string; params: Record<string, unknown> },
+  limit: number,
+  offset: number,
+): { total: number; rows: OrderRow[] } {
+  const from = `FROM orders o LEFT JOIN products p ON p.id = o.product_id WHERE ${where}`;
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
+  const rows = db
+    .prepare(
+      `${SELECT_ORDER} WHERE o.id IN (SELECT o.id ${from})
+          ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ ...params, limit, offset }) as OrderRow[];
+  return { total, rows };
+}
+
 /** The list query as SQL with bound values only. */
 export function listQuery(q: Query, userId: number) {
   const role = q.role ?? 'buyer';

@@ -6,7 +6,7 @@ import type { ServerContext, ServerModule } from '../module';
 import { DEMO_ADDRESS, PAYMENT_WINDOW_MS, SEED_ORDERS } from '../seed/orders';
 import { DEMO_BUYER_ID } from '../seed/users';
 import { originOf } from '../domain/catalogue';
-import { iso, optionalBodyOf, queryInt, type Query } from '../http';
+import { iso, optionalBodyOf, queryPage, type Query } from '../http';
 import { brokenBoxIds, storeVideoDuration } from '../domain/order-evidence';
 import { trackingJson, trackingOf } from '../domain/order-tracking';
 import { orderListMarks } from '../domain/order-list-marks';
@@ -17,8 +17,6 @@ import {
   COOLING_OFF_MS,
   INVOICE_STATUSES,
   MAX_PAGE_SIZE,
-  OrderRow,
-  SELECT_ORDER,
   buyersOrder,
   cancelQuotaOf,
   cancelReasonOf,
@@ -33,6 +31,7 @@ import {
   goodsFen,
   invoiceJson,
   listQuery,
+  orderListPage,
   logisticsJson,
   REMIND_INTERVAL_MS,
   optionalText,
@@ -135,17 +134,9 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/orders', async (req, reply: FastifyReply) => {
     const me = requireUser(req, ctx);
-    const page = queryInt(req.query as Query, 'page', 1, 1, 100_000);
-    const size = queryInt(req.query as Query, 'page_size', 20, 1, MAX_PAGE_SIZE);
-    const { where, params } = listQuery(req.query as Query, me.userId);
-    const from = `FROM orders o LEFT JOIN products p ON p.id = o.product_id WHERE ${where}`;
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
-    const rows = ctx.db
-      .prepare(
-        `${SELECT_ORDER} WHERE o.id IN (SELECT o.id ${from})
-            ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...params, limit: size, offset: (page - 1) * size }) as OrderRow[];
+    const q = req.query as Query;
+    const { size, offset } = queryPage(q, 20, MAX_PAGE_SIZE);
+    const { total, rows } = orderListPage(ctx.db, listQuery(q, me.userId), size, offset);
     reply.header('x-total-count', String(total));
     const marks = orderListMarks(ctx.db, rows);
     return rows.map((r) => orderListEntryJson(r, me.userId, originOf(req), marks));
