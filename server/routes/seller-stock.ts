@@ -3,7 +3,6 @@ import { requireUser } from '../auth';
 import { notFound, refuse } from '../errors';
 import {
   bodyOf,
-  iso,
   likePattern,
   originOf,
   queryChoice,
@@ -27,9 +26,11 @@ import {
 import {
   SELLER_STOCK_SCHEMA,
   SOLD,
+  available,
+  dayText,
+  purchaseJson,
   stockStatements,
   writeSeedStock,
-  type PurchaseRow,
   type StockRow,
 } from '../domain/seller-stock/store';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../seed/market';
@@ -38,37 +39,9 @@ import { SEED_COST_PER_MILLE, SEED_INVENTORY, SEED_PURCHASES } from '../seed/sel
 const PERIOD_DAYS: Readonly<Record<string, number>> = { '7d': 7, '30d': 30, '90d': 90 };
 const DIMENSIONS = ['sku', 'brand', 'series'] as const;
 const VALUATION_SORTS = ['market_value', 'pnl', 'cost_value'] as const;
-/** Orders that count as sales. */
 /** The days of trades the market comparison averages. */
 const MARKET_COMPARE_DAYS = 30;
 const MAX_PAGE_SIZE = 100;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (ms: number) => {
-  const d = new Date(ms + CHINA_OFFSET_MS);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
-};
-
-/** Boxes free to leave: below zero when listings hold more than the stock. */
-const available = (r: Pick<StockRow, 'total_stock' | 'locked_stock'>) => r.total_stock - r.locked_stock;
-
-/** A batch as the client reads it: the figures as texts. */
-const purchaseJson = (p: PurchaseRow, sellerId: number, origin: string) => ({
-  id: String(p.id),
-  seller_id: String(sellerId),
-  product_id: String(p.product_id),
-  product_name: p.product_name,
-  product_image: productImageUrl({ id: p.product_id, has_image: p.has_image }, origin),
-  quantity: String(p.quantity),
-  unit_cost: yuanText(p.unit_cost_fen),
-  supplier: p.supplier,
-  batch_note: p.batch_note,
-  purchased_at: iso(p.purchased_at),
-  remaining_qty: String(p.remaining_qty),
-  created_at: iso(p.created_at),
-  input_unit: p.input_unit,
-  input_quantity: String(p.input_quantity),
-});
 
 /** The seller's stock, purchases, stock-outs, valuation and sales statistics. */
 export const sellerStockModule: ServerModule = {

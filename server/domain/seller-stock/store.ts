@@ -1,6 +1,7 @@
 // The seller's stock: the inventory, purchase and stock-out tables and their statements.
 import type { Db, SchemaSteps } from '../../db';
-import { perDb } from '../../http';
+import { iso, perDb, yuanText } from '../../http';
+import { productImageUrl } from '../catalogue';
 import { CHINA_OFFSET_MS, DAY_MS } from '../china-time';
 
 export const SELLER_STOCK_SCHEMA: SchemaSteps = {
@@ -77,6 +78,34 @@ export interface PurchaseRow {
   purchased_at: number;
   created_at: number;
 }
+
+const pad = (n: number) => String(n).padStart(2, '0');
+export const dayText = (ms: number) => {
+  const d = new Date(ms + CHINA_OFFSET_MS);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+};
+
+/** Boxes free to leave: below zero when listings hold more than the stock. */
+export const available = (r: Pick<StockRow, 'total_stock' | 'locked_stock'>) =>
+  r.total_stock - r.locked_stock;
+
+/** A batch as the client reads it: the figures as texts. */
+export const purchaseJson = (p: PurchaseRow, sellerId: number, origin: string) => ({
+  id: String(p.id),
+  seller_id: String(sellerId),
+  product_id: String(p.product_id),
+  product_name: p.product_name,
+  product_image: productImageUrl({ id: p.product_id, has_image: p.has_image }, origin),
+  quantity: String(p.quantity),
+  unit_cost: yuanText(p.unit_cost_fen),
+  supplier: p.supplier,
+  batch_note: p.batch_note,
+  purchased_at: iso(p.purchased_at),
+  remaining_qty: String(p.remaining_qty),
+  created_at: iso(p.created_at),
+  input_unit: p.input_unit,
+  input_quantity: String(p.input_quantity),
+});
 
 /** The stock area's statements, prepared once per database. */
 export const stockStatements = perDb((db: Db) => {
