@@ -1,6 +1,8 @@
 // The direction of imports: app → features → data → core, and features meet only
 // through a feature's index.ts or features/shared; a local back-end route never
-// imports another route file.
+// imports another route file, and its domain layer imports neither routes, seed nor
+// Fastify. The client and the local back-end meet only in shared/ (tests aside), which
+// imports neither of them.
 import { dirname, join, normalize, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,13 +16,64 @@ function srcParts(file) {
   return rel[0] === 'src' ? rel.slice(1) : null;
 }
 
+/** Test files and the helpers only tests import (src/test, a "testing" folder, server/testing.ts). */
+function isTest(rel) {
+  return (
+    /\.test\.tsx?$/.test(rel.at(-1)) ||
+    (rel[0] === 'src' && rel[1] === 'test') ||
+    rel.includes('testing') ||
+    (rel[0] === 'server' && rel[1] === 'testing.ts')
+  );
+}
+
 function check(context, node) {
   const spec = node.source?.value;
-  if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+  if (typeof spec !== 'string') return;
   const file = context.filename;
-  const target = normalize(join(dirname(file), spec));
   const rel = relative(ROOT, file).split(sep);
+  const test = isTest(rel);
+  const inDomain = rel[0] === 'server' && rel[1] === 'domain';
+
+  if (!spec.startsWith('.')) {
+    if (inDomain && !test && (spec === 'fastify' || spec.startsWith('fastify/'))) {
+      context.report({
+        node,
+        message: 'The domain layer does not import Fastify: the route reads the request and sends the reply.',
+      });
+    }
+    return;
+  }
+  const target = normalize(join(dirname(file), spec));
   const to = relative(ROOT, target).split(sep);
+
+  if (rel[0] === 'shared' && (to[0] === 'src' || to[0] === 'server')) {
+    context.report({
+      node,
+      message: `shared/ imports neither the client nor the local back-end ("${spec}").`,
+    });
+    return;
+  }
+  if (!test && rel[0] === 'server' && to[0] === 'src') {
+    context.report({
+      node,
+      message: `The local back-end does not import the client ("${spec}"): code both run lives in shared/.`,
+    });
+    return;
+  }
+  if (!test && rel[0] === 'src' && to[0] === 'server') {
+    context.report({
+      node,
+      message: `The client does not import the local back-end ("${spec}"): code both run lives in shared/.`,
+    });
+    return;
+  }
+  if (inDomain && !test && to[0] === 'server' && (to[1] === 'routes' || to[1] === 'seed')) {
+    context.report({
+      node,
+      message: `The domain layer imports neither route files nor the seed ("${spec}").`,
+    });
+    return;
+  }
 
   if (rel[0] === 'server' && rel[1] === 'routes' && to[0] === 'server' && to[1] === 'routes') {
     if (!/\.test\.ts$/.test(file) && to.length === 3) {

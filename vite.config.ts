@@ -20,6 +20,8 @@ const FIRST_SCREEN_FONTS = 'src/core/ui/theme/fonts/first-screen/';
 /** The built class names of every style module, by path under src/. */
 const builtClasses = new Map<string, Record<string, string>>();
 const SRC = new URL('./src', import.meta.url).pathname;
+/** Code the client and the local back-end both run. */
+const SHARED = new URL('./shared', import.meta.url).pathname;
 
 /**
  * Writes the first frame (start-up screen and consent dialog) into the built index.html, drawn
@@ -160,11 +162,11 @@ export default defineConfig({
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     rolldownOptions: {
       treeshake: {
-        // The app's own modules do nothing when imported but define things (no module is
-        // imported for its effect alone, stylesheets aside), so a barrel import keeps only
-        // what is used; packages keep their own declarations.
+        // The app's own modules (and the shared ones) do nothing when imported but define things
+        // (no module is imported for its effect alone, stylesheets aside), so a barrel import
+        // keeps only what is used; packages keep their own declarations.
         moduleSideEffects: (id, external) =>
-          external || !id.startsWith(SRC) || /\.css($|\?)/.test(id) ? true : false,
+          external || !(id.startsWith(SRC) || id.startsWith(SHARED)) || /\.css($|\?)/.test(id) ? true : false,
       },
     },
   },
@@ -184,7 +186,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'shared/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loadDotEnv } from '../server/settings';
 import { NonceSource } from '../src/core/net/signing';
-import { nonceText, signRequest } from '../src/core/net/signing-core';
+import { nonceText, signRequest } from '../shared/signing-core';
 import { expectAccessible } from './axe';
 import { API, presetConsent } from './support';
 

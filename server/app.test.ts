@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { signRequest } from '../src/core/net/signing-core';
+import { signRequest } from '../shared/signing-core';
 import { preferredEncoding } from './encoding';
 import { NonceMemory, nonceMemoryOf, openNonceDb } from './signing';
 import { SEED_USERS } from './seed/users';

@@ -113,7 +113,15 @@ export function requireUser(
   ctx: ServerContext,
   opts: { readonly allowExpired?: boolean } = {},
 ): AuthedUser {
-  const token = bearerToken(req);
+  return userOfToken(ctx, bearerToken(req), opts);
+}
+
+/** As `requireUser`, for the access token a request or a socket carries. */
+export function userOfToken(
+  ctx: ServerContext,
+  token: string | undefined,
+  opts: { readonly allowExpired?: boolean } = {},
+): AuthedUser {
   if (!token) throw unauthorized('MISSING_TOKEN');
   const row = prepared(ctx.db).token.get(tokenHash(token));
   if (!row) throw unauthorized('TOKEN_INVALID');
@@ -130,4 +138,14 @@ export function requireUser(
 /** The caller of a public endpoint when the request carries a token (a bad token is refused); a guest is null. */
 export function callerOf(req: FastifyRequest, ctx: ServerContext): number | null {
   return bearerToken(req) === undefined ? null : requireUser(req, ctx).userId;
+}
+
+/** The signed-in seller's id; 401 without a user, 403 for a user who is no seller. */
+export function requireSeller(req: FastifyRequest, ctx: ServerContext): number {
+  const { userId } = requireUser(req, ctx);
+  const row = ctx.db
+    .prepare<[number], { is_seller: number }>('SELECT is_seller FROM users WHERE id = ?')
+    .get(userId);
+  if (row?.is_seller !== 1) throw refuse(403, 'SELLER_REQUIRED', '仅商家可使用');
+  return userId;
 }

@@ -32,6 +32,18 @@ export function yuan(fen: number | null): number | null {
 /** An amount in fen as a yuan text with two decimals. */
 export const yuanText = (fen: number): string => (Math.round(fen) / 100).toFixed(2);
 
+/**
+ * An amount of yuan (a number or a decimal text, no sign, at most two decimals and `maxWhole`
+ * whole digits) as whole fen, without floating-point rounding; undefined when it is not one.
+ */
+export function fenOf(value: unknown, maxWhole = 12): number | undefined {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string') return undefined;
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text);
+  if (!m || m[1]!.length > maxWhole) return undefined;
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
 /** `make(db)` run once per database and kept, e.g. a module's prepared statements. */
 /** A LIKE pattern holding `text` anywhere, its wildcards escaped (for `ESCAPE '\\'`). */
 export const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -47,6 +59,10 @@ export function perDb<T>(make: (db: Db) => T): (db: Db) => T {
     return value;
   };
 }
+
+/** True when the caller's first language is English. */
+export const prefersEnglish = (req: FastifyRequest) =>
+  /^en\b/i.test(String(req.headers['accept-language'] ?? ''));
 
 /** The caller's origin: a well-formed "Origin" header, else the request's own scheme and host. */
 export function originOf(req: FastifyRequest): string {
@@ -81,24 +97,56 @@ export function queryInvalid(field: string, msg: string, input: unknown): HttpEr
   return new HttpError(422, { detail: [{ loc: ['query', field], msg, type: 'value_error', input }] });
 }
 
+/** A whole-number query member from `min` to `max`; absent or empty gives `fallback`. */
 export function queryInt(q: Query, key: string, fallback: number, min: number, max: number): number {
   const v = q[key];
-  if (v === undefined) return fallback;
-  const n = typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : NaN;
+  if (v === undefined || v === '') return fallback;
+  const n = typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : NaN;
   if (!Number.isInteger(n) || n < min || n > max) {
     throw queryInvalid(key, `Input should be a whole number from ${min} to ${max}`, v);
   }
   return n;
 }
 
-/** An optional text of at most `max` characters; empty counts as absent. */
-export function queryText(q: Query, key: string, max = 64): string | null {
+/** The page and page size of a paged list query ("page", "page_size"), and the rows to skip. */
+export function queryPage(
+  q: Query,
+  defaultSize: number,
+  maxSize: number,
+  maxPage = 100_000,
+): { page: number; size: number; offset: number } {
+  const page = queryInt(q, 'page', 1, 1, maxPage);
+  const size = queryInt(q, 'page_size', defaultSize, 1, maxSize);
+  return { page, size, offset: (page - 1) * size };
+}
+
+/** An optional text of at most `max` characters; empty counts as absent, or is refused when `nonEmpty`. */
+export function queryText(q: Query, key: string, max = 64, nonEmpty = false): string | null {
   const v = q[key];
-  if (v === undefined || v === '') return null;
-  if (typeof v !== 'string' || v.length > max) {
-    throw queryInvalid(key, `Input should be a text of at most ${max} characters`, v);
+  if (v === undefined || (v === '' && !nonEmpty)) return null;
+  if (typeof v !== 'string' || v === '' || v.length > max) {
+    const what = nonEmpty ? 'a non-empty text' : 'a text';
+    throw queryInvalid(key, `Input should be ${what} of at most ${max} characters`, v);
   }
   return v;
+}
+
+/** A text that must be one of `allowed`; absent gives `fallback`. */
+export function queryChoice<T extends string>(q: Query, key: string, allowed: readonly T[], fallback: T): T {
+  const v = queryText(q, key) ?? fallback;
+  if (!(allowed as readonly string[]).includes(v)) {
+    throw queryInvalid(key, `Input should be one of ${allowed.join(', ')}`, v);
+  }
+  return v as T;
+}
+
+/** An optional amount in yuan (at most `maxWhole` whole digits, two decimals) as fen. */
+export function queryFen(q: Query, key: string, maxWhole = 9): number | null {
+  const v = q[key];
+  if (v === undefined) return null;
+  const fen = typeof v === 'string' ? fenOf(v, maxWhole) : undefined;
+  if (fen === undefined) throw queryInvalid(key, 'Input should be an amount in yuan', v);
+  return fen;
 }
 
 export function queryFlag(q: Query, key: string): boolean {

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { sameSignature, signRequest } from '../src/core/net/signing-core';
+import { sameSignature, signRequest } from '../shared/signing-core';
 import { openDb, type Db, type SchemaSteps } from './db';
 import { HttpError, refuse } from './errors';
 

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { nonceText, signRequest, timestampText } from '../src/core/net/signing-core';
+import { nonceText, signRequest, timestampText } from '../shared/signing-core';
 import { buildServer, type BuiltServer } from './app';
 import { SEED_USERS } from './seed/users';
 import type { ServerModule } from './module';

@@ -1,5 +1,5 @@
 import { Agent, request } from 'node:http';
-import { nonceText, signRequest, timestampText } from '../src/core/net/signing-core';
+import { nonceText, signRequest, timestampText } from '../shared/signing-core';
 import { API_PREFIX, type BuiltServer } from './app';
 import { newToken, tokenHash } from './auth';
 import { ownWrites } from './read-cache';

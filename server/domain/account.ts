@@ -1,8 +1,6 @@
-import type { FastifyRequest } from 'fastify';
-import { requireUser, unauthorized } from '../auth';
+import { unauthorized, type AuthedUser } from '../auth';
 import type { Db } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
-import type { ServerContext } from '../module';
 import { userProfileJson } from './auth';
 import { perDb } from '../http';
 
@@ -117,8 +115,8 @@ export function avatarUrlOf(text: string): string {
   return text;
 }
 
-export function signedInUser(s: Statements, req: FastifyRequest, ctx: ServerContext) {
-  const me = requireUser(req, ctx);
+/** The signed-in user's record; a session whose user is gone is revoked. */
+export function signedInUser(s: Statements, me: AuthedUser) {
   const user = s.user.get(me.userId);
   if (!user) throw unauthorized('SESSION_REVOKED');
   return { me, user };

@@ -10,6 +10,7 @@ import { readFileSync } from 'node:fs';
 import type { Db } from '../db';
 import { HttpError, refuse } from '../errors';
 import type { ServerContext } from '../module';
+// eslint-disable-next-line layers/direction -- the demo shops' registered addresses have no table yet
 import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import {
   chinaDate,

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { newToken, tokenHash, unauthorized } from '../auth';
 import type { Db } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
@@ -337,13 +336,24 @@ export function userProfileJson(user: UserRow, now: number): Record<string, unkn
   };
 }
 
+/** The part of a reply a refused code request sets: its "Retry-After" header. */
+interface HeaderedReply {
+  header(name: string, value: string): unknown;
+}
+
+/** What a per-address limit reads of a request. */
+interface LimitedRequest {
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+  readonly ip: string;
+}
+
 /** Sends (stores and, in development, logs) a new code; refuses a second one within the resend interval. */
 export function sendCode(
   ctx: ServerContext,
   s: Statements,
   phone: string,
   purpose: Purpose,
-  reply: FastifyReply,
+  reply: HeaderedReply,
 ): void {
   const now = ctx.now();
   const last = s.lastCodeForPhone.get(phone);
@@ -494,12 +504,12 @@ export function smsAddressLimit(ctx: ServerContext, by: 'address' | 'device' = '
   return {
     max: ctx.settings.smsCodesPerAddressPerMinute,
     timeWindow: 60_000,
-    keyGenerator: (req: FastifyRequest) => {
+    keyGenerator: (req: LimitedRequest) => {
       const device = req.headers['x-device-fingerprint'];
       const who =
         by === 'device' && typeof device === 'string' && device !== '' ? `device:${device}` : req.ip;
       return `${addressLimitEpoch.get(ctx) ?? 0}:${who}`;
     },
-    errorResponseBuilder: (_req: FastifyRequest, c: { after: string; ttl: number }) => rateLimited(c.ttl),
+    errorResponseBuilder: (_req: LimitedRequest, c: { after: string; ttl: number }) => rateLimited(c.ttl),
   };
 }

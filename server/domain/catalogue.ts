@@ -1,10 +1,22 @@
 import type { Statement } from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import type { Span } from '../read-cache';
 import { ensureTradeFigures } from './product-figures';
-import { PICTURE_EXTENSION, pictureExtension } from '../seed/catalogue-pictures';
-import { originOf, perDb, queryFlag, queryInt, queryInvalid, queryText, yuan, type Query } from '../http';
+import { pictureExtension } from './catalogue-pictures';
+import {
+  originOf,
+  perDb,
+  queryChoice,
+  queryFen,
+  queryFlag,
+  queryInvalid,
+  queryPage,
+  queryText,
+  yuan,
+  type Query,
+} from '../http';
+
+export { queryChoice };
 
 const HOUR_MS = 3_600_000;
 export const DAY_MS = 24 * HOUR_MS;
@@ -64,25 +76,6 @@ const isWindow = (v: string): v is WindowKey => (WINDOWS as readonly string[]).i
 
 // Query members
 
-/** An optional amount in yuan, as fen. */
-function queryYuan(q: Query, key: string): number | null {
-  const v = q[key];
-  if (v === undefined) return null;
-  if (typeof v !== 'string' || !/^\d{1,9}(\.\d{1,2})?$/.test(v)) {
-    throw queryInvalid(key, 'Input should be an amount in yuan', v);
-  }
-  return Math.round(Number(v) * 100);
-}
-
-/** A text that must be one of `allowed`; absent gives `fallback`. */
-export function queryChoice<T extends string>(q: Query, key: string, allowed: readonly T[], fallback: T): T {
-  const v = queryText(q, key) ?? fallback;
-  if (!(allowed as readonly string[]).includes(v)) {
-    throw queryInvalid(key, `Input should be one of ${allowed.join(', ')}`, v);
-  }
-  return v as T;
-}
-
 /** The search terms of a keyword: lower-cased, split on white space, at most five. */
 export function termsOf(keyword: string | null): string[] | null {
   const terms = (keyword ?? '').toLowerCase().split(/\s+/u).filter(Boolean).slice(0, 5);
@@ -93,9 +86,6 @@ export function termsOf(keyword: string | null): string[] | null {
 export const chinaDayText = (day: string | null) => (day === null ? null : `${day}T00:00:00+08:00`);
 
 export { originOf };
-
-export const prefersEnglish = (req: FastifyRequest) =>
-  /^en\b/i.test(String(req.headers['accept-language'] ?? ''));
 
 // Product rows
 
@@ -520,8 +510,8 @@ export function productSelectionOf(q: Query): { selection: ProductSelection; sor
       packageKind: queryText(q, 'package_kind'),
       // The whole keyword, as one piece of a name.
       terms: keyword === null ? null : [keyword],
-      priceMinFen: queryYuan(q, 'price_min'),
-      priceMaxFen: queryYuan(q, 'price_max'),
+      priceMinFen: queryFen(q, 'price_min'),
+      priceMaxFen: queryFen(q, 'price_max'),
       // Any fast-shipping seller: the demo has no addresses to narrow next-day delivery by.
       fastShipOnly: queryFlag(q, 'fast_ship_only'),
       onSale: queryFlag(q, 'on_sale'),
@@ -699,28 +689,8 @@ export function basisAgeSpan(products: readonly Pick<ProductRow, 'last_trade_at'
   return { from, until };
 }
 
-// The module
-
-/** A raster copy of a catalogue picture, kept as long as an SVG one. */
-export const rasterReply = (reply: FastifyReply, body: Buffer) =>
-  reply
-    .header('content-type', `image/${PICTURE_EXTENSION}`)
-    .header('cache-control', 'public, max-age=86400')
-    .header('x-content-type-options', 'nosniff')
-    .send(body);
-
-export const svgReply = (reply: FastifyReply, body: string) =>
-  reply
-    .header('content-type', 'image/svg+xml; charset=utf-8')
-    .header('cache-control', 'public, max-age=86400')
-    .header('x-content-type-options', 'nosniff')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-    .send(body);
-
 /** A page number and size: "page" from 1, "page_size" up to 100. */
 export function pagingOf(q: Query, defaultSize = 20): { page: number; size: number } {
-  return {
-    page: queryInt(q, 'page', 1, 1, 10_000),
-    size: queryInt(q, 'page_size', defaultSize, 1, MAX_PAGE_SIZE),
-  };
+  const { page, size } = queryPage(q, defaultSize, MAX_PAGE_SIZE, 10_000);
+  return { page, size };
 }

@@ -1,10 +1,16 @@
 import type { Db } from '../db';
 import { refuse, type HttpError } from '../errors';
 import { iso, perDb, storedTexts } from '../http';
-import { CREDIT_LADDER } from '../seed/violations';
+import { CHINA_OFFSET_MS, DAY_MS } from './china-time';
 
-const DAY_MS = 86_400_000;
-const CHINA_OFFSET_MS = 8 * 3_600_000;
+/** The penalty ladder every seller starts the cycle with: the score at which each step applies. */
+export const CREDIT_LADDER = [
+  { nodeScore: 75, measureCode: 'restrict_activity', durationDays: 7 },
+  { nodeScore: 50, measureCode: 'delist_and_block_publish', durationDays: 15 },
+  { nodeScore: 25, measureCode: 'delist_and_block_publish', durationDays: 30 },
+  { nodeScore: 0, measureCode: 'terminate_cooperation', durationDays: null },
+] as const;
+
 /** Measures under which the seller may not publish. */
 const BLOCKS_PUBLISH = new Set(['delist_and_block_publish', 'terminate_cooperation']);
 

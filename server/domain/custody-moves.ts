@@ -8,7 +8,7 @@ import { perDb } from '../http';
 import type { ServerContext } from '../module';
 import { passportStmts } from './box-passport';
 import { goodsFen, stmts, type OrderRow } from './orders';
-import { recordCompletedSale } from './seller-stock';
+import { recordCompletedSale } from './seller-stock/rules';
 import { checkRegistrationBeforeShip } from './waybill';
 import { notifyBuyer } from './order-notices';
 

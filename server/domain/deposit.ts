@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { invalid, refuse } from '../errors';
-import { perDb } from '../http';
+import { fenOf, perDb } from '../http';
 import type { ServerContext } from '../module';
 
 /** Share of a listing's goods value that its hold takes, in basis points (5 %). */
@@ -169,12 +169,9 @@ export function shortfallFen(f: DepositFigures, riskFen: number | undefined): nu
   return Math.max(base, hold - f.availableFen);
 }
 
-/** A decimal amount (a number or a text) with at most two decimals as fen; undefined when it is not one. */
-export function decimalFen(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  const m = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text);
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : undefined;
-}
+/** A decimal amount (a number or a text, spaces around it ignored) as fen; undefined when it is not one. */
+export const decimalFen = (value: unknown): number | undefined =>
+  fenOf(typeof value === 'string' ? value.trim() : value);
 
 /** The top-up's goods value as fen: absent, or a positive amount with at most two decimals (else a 422). */
 export function riskAmountFen(value: unknown): number | undefined {

@@ -1,5 +1,5 @@
-import type { FastifyRequest } from 'fastify';
-import { HttpError, invalid } from '../errors';
+import { invalid } from '../errors';
+import { fenOf } from '../http';
 
 export const MAX_PAGE_SIZE = 50;
 
@@ -19,31 +19,6 @@ export interface FavoriteRow {
   lowest_stock: number | null;
 }
 
-/** A whole-number query member between `min` and `max`; absent gives `fallback`. */
-export function queryInt(
-  req: FastifyRequest,
-  key: string,
-  fallback: number,
-  min: number,
-  max: number,
-): number {
-  const raw = (req.query as Record<string, unknown>)[key];
-  if (raw === undefined || raw === '') return fallback;
-  const n = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(n) || n < min || n > max) {
-    throw new HttpError(422, {
-      detail: [
-        {
-          loc: ['query', key],
-          msg: `Input should be a whole number from ${min} to ${max}`,
-          type: 'int_parsing',
-        },
-      ],
-    });
-  }
-  return n;
-}
-
 /** A product id of a path, when it is a whole number. */
 export function productIdOf(text: string): number | undefined {
   return /^[1-9]\d{0,9}$/.test(text) ? Number(text) : undefined;
@@ -51,11 +26,8 @@ export function productIdOf(text: string): number | undefined {
 
 /** A price in yuan as a decimal text (or number) above 0 with at most two decimals, in fen. */
 export function thresholdFen(value: unknown): number {
-  const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string' || !/^\d{1,9}(\.\d{1,2})?$/.test(text.trim())) {
-    throw invalid('threshold', 'Input should be a price such as 599 or 599.50');
-  }
-  const fen = Math.round(Number(text.trim()) * 100);
+  const fen = fenOf(typeof value === 'string' ? value.trim() : value, 9);
+  if (fen === undefined) throw invalid('threshold', 'Input should be a price such as 599 or 599.50');
   if (fen <= 0) throw invalid('threshold', 'Input should be greater than 0');
   return fen;
 }

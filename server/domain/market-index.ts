@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../seed/market';
+import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from './china-time';
 import { perDb, yuan } from '../http';
 import { tradeSpan } from './trade-span';
 import { productImageUrl } from './catalogue';

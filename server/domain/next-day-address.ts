@@ -1,16 +1,16 @@
-import type { FastifyRequest } from 'fastify';
-import { requireUser } from '../auth';
+import type { Db } from '../db';
 import { queryInvalid, queryText, type Query } from '../http';
-import type { ServerContext } from '../module';
 
-/** "next_day_address_id" names an address of the signed-in user, or the request answers 422. */
-export function checkNextDayAddress(req: FastifyRequest, ctx: ServerContext): void {
-  const id = queryText(req.query as Query, 'next_day_address_id');
+/**
+ * "next_day_address_id" names an address of the signed-in user (`callerId`, asked only when the
+ * member is given), or the request answers 422.
+ */
+export function checkNextDayAddress(db: Db, q: Query, callerId: () => number): void {
+  const id = queryText(q, 'next_day_address_id');
   if (id === null || !/^\d{1,18}$/.test(id)) return;
-  const { userId } = requireUser(req, ctx);
-  const owned = ctx.db
+  const owned = db
     .prepare('SELECT 1 FROM user_addresses WHERE id = ? AND user_id = ?')
-    .get(Number(id), userId);
+    .get(Number(id), callerId());
   if (owned === undefined) {
     throw queryInvalid('next_day_address_id', 'Input should be an address of the signed-in user', id);
   }

@@ -1,19 +1,23 @@
 import type { Db } from '../db';
 import { perDb } from '../http';
-import type { SeedNotification } from '../seed/notices';
 
 /**
  * A notice for one user's notification centre. A repeat of the same title and event key is not
  * stored; a notice without an event key is told apart by its title alone.
  */
-export type NewNotice = Pick<
-  SeedNotification,
-  'userId' | 'type' | 'category' | 'tabGroup' | 'title' | 'content' | 'linkType' | 'linkId'
-> & {
+export interface NewNotice {
+  readonly userId: number;
+  readonly type: string;
+  readonly category: string;
+  readonly tabGroup: 'order' | 'aftersale' | 'required';
+  readonly title: string;
+  readonly content: string;
+  readonly linkType: string | null;
+  readonly linkId: string | null;
   /** The order card the notice carries, as JSON text. */
   readonly orderContext?: string;
   readonly eventKey?: string;
-};
+}
 
 const statements = perDb((db: Db) => ({
   insert: db.prepare(

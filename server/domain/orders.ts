@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
 import type { ServerContext } from '../module';
-import { PAYMENT_WINDOW_MS, SEED_ORDERS, SELLER_PICKUP_ADDRESSES } from '../seed/orders';
+// eslint-disable-next-line layers/direction -- the demo shops' registered addresses have no table yet
+import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import { sellerShipFrom } from './ship-from';
-import { DEMO_BUYER_ID } from '../seed/users';
 import { displayCodeOf, productImageUrl, promisedHoursSql } from './catalogue';
 import { invoiceRequestJson, requestSnapshot, type InvoiceRow } from './invoices';
 import { deductionFen, heldExpiry } from './coupons';
@@ -13,9 +12,9 @@ import { deductionFen, heldExpiry } from './coupons';
 const SELLER_COMPENSATION = 'seller_compensation';
 import { addressChangeJson } from './address-change';
 import { requiredCartons, type OrderListMarks } from './order-list-marks';
-import { iso, optionalBodyOf, perDb, yuan } from '../http';
+import { iso, perDb, yuan, type Query } from '../http';
 import { platformFeeFen } from './fees';
-import { takeSoldBoxes } from './seller-stock';
+import { takeSoldBoxes } from './seller-stock/rules';
 import { notifyBuyer } from './order-notices';
 
 const MINUTE_MS = 60_000;
@@ -29,6 +28,8 @@ export const COOLING_OFF_MS = 15 * MINUTE_MS;
 export const MAX_CANCEL_REASON = 200;
 /** Cancellations of unpaid orders a buyer has per calendar month (China time). */
 export const CANCEL_QUOTA = 1;
+/** Minutes a new order waits for its payment. */
+export const PAYMENT_WINDOW_MS = 15 * MINUTE_MS;
 /** How long a pending payment of a seeded demo order stays open after the server starts. */
 export const DEMO_PAYMENT_WINDOW_MS = 15 * MINUTE_MS;
 /** Time between two shipping reminders: one a day. */
@@ -738,9 +739,8 @@ export function optionalText(body: Record<string, unknown>, key: string, max = M
 }
 
 /** "reason" of the query, as the client sends it, or of the body. */
-export function cancelReasonOf(req: FastifyRequest): string {
-  const body = optionalBodyOf(req);
-  const reason = body.reason ?? (req.query as Record<string, unknown>).reason;
+export function cancelReasonOf(body: Record<string, unknown>, query: Query): string {
+  const reason = body.reason ?? query.reason;
   return textField({ reason }, 'reason', MAX_CANCEL_REASON);
 }
 
@@ -1139,18 +1139,26 @@ export function placeOrders(
   return { parentId, orderIds };
 }
 
+/** What a demo unpaid order is placed like. */
+export interface PendingOrderModel {
+  readonly buyerId: number;
+  readonly sellerId: number;
+  readonly productId: number;
+  readonly quantity: number;
+  readonly unitPriceFen: number;
+  readonly shippingFeeFen: number;
+}
+
 /**
- * Gives the demo buyer an unpaid order of its own (outside any combined
- * payment) that can be paid for the next minutes: the seeded one is placed
- * again now, or, once it was paid or cancelled, a new one like it.
+ * Gives a demo buyer an unpaid order of its own (outside any combined payment) that can be
+ * paid for the next minutes: the one like `model` is placed again now, or, once it was paid or
+ * cancelled, a new one like it.
  */
-export function freshDemoPendingOrder(ctx: ServerContext, address: string): void {
+export function freshDemoPendingOrder(ctx: ServerContext, address: string, model: PendingOrderModel): void {
   const s = stmts(ctx.db);
-  const model = SEED_ORDERS.find((o) => o.buyerId === DEMO_BUYER_ID && o.status === 'pending_payment');
-  if (model === undefined) return;
   const now = ctx.now();
   const expiresAt = now + DEMO_PAYMENT_WINDOW_MS;
-  const open = s.demoPending.get(DEMO_BUYER_ID);
+  const open = s.demoPending.get(model.buyerId);
   if (open !== undefined) {
     s.replace.run({ id: open.id, now, expiresAt });
     return;
@@ -1305,9 +1313,26 @@ export function calendarDayStart(text: string, key: string): number {
   return at;
 }
 
+/** One page of a list query's orders, newest first, and how many orders it holds in all. */
+export function orderListPage(
+  db: Db,
+  { where, params }: { where: string; params: Record<string, unknown> },
+  limit: number,
+  offset: number,
+): { total: number; rows: OrderRow[] } {
+  const from = `FROM orders o LEFT JOIN products p ON p.id = o.product_id WHERE ${where}`;
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
+  const rows = db
+    .prepare(
+      `${SELECT_ORDER} WHERE o.id IN (SELECT o.id ${from})
+          ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ ...params, limit, offset }) as OrderRow[];
+  return { total, rows };
+}
+
 /** The list query as SQL with bound values only. */
-export function listQuery(req: FastifyRequest, userId: number) {
-  const q = req.query as Record<string, unknown>;
+export function listQuery(q: Query, userId: number) {
   const role = q.role ?? 'buyer';
   if (role !== 'buyer' && role !== 'seller') {
     throw new HttpError(422, {

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { perDb } from '../http';
 import { dataVersion, ownWrites, type Span } from '../read-cache';
-import { DAY_MS } from '../seed/market';
+import { DAY_MS } from './china-time';
 
 /**
  * Each product's trade figures over sliding windows of the clock, kept in a

@@ -1,5 +1,4 @@
-import type { FastifyRequest } from 'fastify';
-import { requireUser, type AuthedUser } from '../auth';
+import { userOfToken, type AuthedUser } from '../auth';
 import type { ServerContext } from '../module';
 
 /** Close code of a socket whose session has ended (or whose token was refused). */
@@ -28,9 +27,8 @@ export interface SessionSocket {
 
 /** The signed-in user of an access token, or null when the token no longer opens a live session. */
 export function liveUserOf(ctx: ServerContext, token: string): AuthedUser | null {
-  const req = { headers: { authorization: `Bearer ${token}` } } as unknown as FastifyRequest;
   try {
-    return requireUser(req, ctx);
+    return userOfToken(ctx, token);
   } catch {
     return null;
   }

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { perDb } from '../http';
+// eslint-disable-next-line layers/direction -- the demo shops' registered addresses have no table yet
 import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 
 /** A seller's address as the courier collects from it. */

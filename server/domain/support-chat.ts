@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { iso, perDb } from '../http';
 import type { ServerContext } from '../module';
-import { AFTERSALE_HANDLING_DAYS } from '../../src/core/l10n/texts/support-schedule';
+import { AFTERSALE_HANDLING_DAYS } from '../../shared/support-schedule';
 import { mediaAddress } from './video-links';
 
 /** One stored chat message. */

@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import { iso, perDb } from '../http';
 import { depositFigures } from './deposit';
 import { shipWithinMsOf } from './orders';
-import { listedBoxesSql } from './seller-stock';
+import { listedBoxesSql } from './seller-stock/rules';
 
 const HOUR_MS = 3_600_000;
 /** A task due within this long is urgent. */

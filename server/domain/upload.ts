@@ -1,25 +1,11 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import {
-  createReadStream,
-  createWriteStream,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { rename, unlink } from 'node:fs/promises';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { PassThrough, Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireUser } from '../auth';
 import type { Db } from '../db';
-import { HttpError, invalid, notFound, refuse } from '../errors';
+import { invalid, refuse } from '../errors';
 import type { ServerContext } from '../module';
-import { bodyOf } from '../http';
-import { isSignedOnly } from './video-links';
 
 /** Where the local storage lives on this origin; an object's public path is "/" + its key. */
 export const STORAGE_PREFIX = 'api/storage';
@@ -28,7 +14,7 @@ export const UPLOAD_URL_TTL_MS = 15 * 60_000;
 
 const MB = 1024 * 1024;
 
-type Kind = 'image' | 'video' | 'private';
+export type Kind = 'image' | 'video' | 'private';
 
 interface KindRules {
   readonly categories: readonly string[];
@@ -90,7 +76,7 @@ export const SCHEMA_STEPS = [
    )`,
 ];
 
-interface ObjectRow {
+export interface ObjectRow {
   object_key: string;
   upload_token_hash: string;
   content_type: string;
@@ -116,7 +102,7 @@ function statements(db: Db) {
 }
 
 /** The storage of one running server: its folders and the test switch. */
-interface Storage {
+export interface Storage {
   /** The data folder: the database's folder, or a temporary one for a database in memory. */
   readonly dataDir: string;
   /** Where the objects' bytes are kept, each under a random name. */
@@ -145,6 +131,10 @@ export function storageOf(ctx: ServerContext): Storage {
 }
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+/** True when `token` is the one-time upload token of the object slot `row`. */
+export const uploadTokenMatches = (row: ObjectRow, token: string): boolean =>
+  timingSafeEqual(sha256(token), Buffer.from(row.upload_token_hash, 'hex'));
 
 function textField(body: Record<string, unknown>, key: string, max: number): string {
   const v = body[key];
@@ -177,12 +167,19 @@ function extensionOf(fileName: string): string {
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 const ORIGIN = /^https?:\/\/([A-Za-z0-9.-]+(:\d{1,5})?|\[[0-9A-Fa-f:.]+\](:\d{1,5})?)$/;
 
+/** What the storage reads of a request to tell its own addresses: the page's origin and the host reached. */
+export interface RequestAddress {
+  readonly headers: { readonly origin?: string | undefined };
+  readonly host: string;
+  readonly protocol: string;
+}
+
 /**
  * The origin that upload addresses are made on: the calling page's own
  * origin when the browser names it (the development server proxies "/api"
  * to this server), else the origin the request reached.
  */
-function originOf(req: FastifyRequest): string {
+export function uploadOriginOf(req: RequestAddress): string {
   const origin = req.headers.origin;
   if (typeof origin === 'string' && ORIGIN.test(origin)) return origin;
   const host = req.host;
@@ -201,10 +198,14 @@ interface Signed {
 }
 
 /** Records a new object slot and answers its one-time upload address. */
-export function sign(req: FastifyRequest, ctx: ServerContext, kind: Kind): Signed {
-  const me = requireUser(req, ctx);
+export function sign(
+  ctx: ServerContext,
+  ownerId: number,
+  body: Record<string, unknown>,
+  kind: Kind,
+  origin: string,
+): Signed {
   const rules = KINDS[kind];
-  const body = bodyOf(req);
   const category = textField(body, 'category', 64);
   if (!rules.categories.includes(category)) {
     throw invalid('category', `Input should be ${rules.categories.map((c) => `'${c}'`).join(', ')}`, 'enum');
@@ -229,7 +230,7 @@ export function sign(req: FastifyRequest, ctx: ServerContext, kind: Kind): Signe
   storage.statements.insert.run({
     key,
     tokenHash: sha256(token).toString('hex'),
-    ownerId: me.userId,
+    ownerId,
     category,
     contentType,
     size,
@@ -238,159 +239,7 @@ export function sign(req: FastifyRequest, ctx: ServerContext, kind: Kind): Signe
     now,
     expiresAt: now + UPLOAD_URL_TTL_MS,
   });
-  return { uploadUrl: `${originOf(req)}/${key}?upload=${token}`, objectKey: key, contentType };
-}
-
-function mediaType(header: unknown): string {
-  return typeof header === 'string' ? (header.split(';')[0] ?? '').trim().toLowerCase() : '';
-}
-
-const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
-const ISO_MEDIA = [ascii('ftyp')];
-/** Leading bytes of each stored type: [offset, bytes] pairs, any list of which may match. */
-const LEADING_BYTES: Readonly<Record<string, readonly (readonly [number, number[]])[][]>> = {
-  'image/jpeg': [[[0, [0xff, 0xd8, 0xff]]]],
-  'image/png': [[[0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]]]],
-  'image/webp': [
-    [
-      [0, ascii('RIFF')],
-      [8, ascii('WEBP')],
-    ],
-  ],
-  'application/pdf': [[[0, ascii('%PDF-')]]],
-  'video/mp4': ISO_MEDIA.map((b) => [[4, b]]),
-  'video/x-m4v': ISO_MEDIA.map((b) => [[4, b]]),
-  'video/3gpp': ISO_MEDIA.map((b) => [[4, b]]),
-  // Older QuickTime files may open with another atom than "ftyp".
-  'video/quicktime': ['ftyp', 'moov', 'mdat', 'wide', 'free', 'skip'].map((a) => [[4, ascii(a)]]),
-};
-const LEADING_LENGTH = 12;
-
-/** True when `head` starts the way a file of `contentType` does. */
-export function leadingBytesMatch(contentType: string, head: Uint8Array): boolean {
-  const choices = LEADING_BYTES[contentType];
-  if (!choices) return false;
-  return choices.some((parts) =>
-    parts.every(([offset, bytes]) => bytes.every((b, i) => head[offset + i] === b)),
-  );
-}
-
-/** Holds back the first bytes until they show the declared type; fails otherwise. */
-function leadingBytesCheck(contentType: string): Transform {
-  let head: Buffer | null = Buffer.alloc(0);
-  const bad = () => refuse(400, 'UPLOAD_FILE_TYPE_INVALID', 'File content does not match its type');
-  return new Transform({
-    transform(chunk: Buffer, _enc, done) {
-      if (head === null) return done(null, chunk);
-      head = Buffer.concat([head, chunk]);
-      if (head.length < LEADING_LENGTH) return done();
-      const all = head;
-      head = null;
-      done(leadingBytesMatch(contentType, all) ? null : bad(), all);
-    },
-    flush(done) {
-      if (head === null) return done();
-      // A body shorter than the check: what there is must still match.
-      const all = head;
-      done(leadingBytesMatch(contentType, all) ? null : bad(), all);
-    },
-  });
-}
-
-/** Counts the bytes that pass and fails past `limit`. */
-function byteLimit(limit: number): Transform {
-  let seen = 0;
-  return new Transform({
-    transform(chunk: Buffer, _enc, done) {
-      seen += chunk.length;
-      if (seen > limit) done(refuse(400, 'SIZE_MISMATCH', 'Body larger than the signed size'));
-      else done(null, chunk);
-    },
-    flush(done) {
-      done(seen === limit ? null : refuse(400, 'SIZE_MISMATCH', 'Body size differs from the signed size'));
-    },
-  });
-}
-
-export async function registerStorage(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const storage = storageOf(ctx);
-  const dir = storage.objectsDir;
-  if (storage.temporary)
-    app.addHook('onClose', async () => rmSync(storage.dataDir, { recursive: true, force: true }));
-
-  await app.register(async (s) => {
-    // The body is the object's bytes, streamed to disk by the route itself.
-    s.removeAllContentTypeParsers();
-    s.addContentTypeParser('*', (_req, payload, done) => done(null, payload));
-
-    s.put(`/${STORAGE_PREFIX}/*`, async (req, reply) => {
-      const key = `${STORAGE_PREFIX}/${(req.params as { '*': string })['*']}`;
-      const token = (req.query as Record<string, unknown>).upload;
-      const body = req.body as NodeJS.ReadableStream | undefined;
-      const refuseWith = (error: HttpError) => {
-        req.raw.resume();
-        throw error;
-      };
-      const row = storage.statements.byKey.get(key);
-      if (!row || typeof token !== 'string')
-        return refuseWith(refuse(403, 'ACCESS_DENIED', 'Invalid upload address'));
-      const expected = Buffer.from(row.upload_token_hash, 'hex');
-      if (!timingSafeEqual(sha256(token), expected)) {
-        return refuseWith(refuse(403, 'ACCESS_DENIED', 'Invalid upload address'));
-      }
-      if (ctx.now() > row.upload_expires_at)
-        return refuseWith(refuse(403, 'URL_EXPIRED', 'Upload address expired'));
-      if (row.stored_at !== null)
-        return refuseWith(refuse(409, 'ALREADY_UPLOADED', 'Object already uploaded'));
-      if (mediaType(req.headers['content-type']) !== row.content_type) {
-        return refuseWith(refuse(403, 'CONTENT_TYPE_MISMATCH', 'Content-Type differs from the signed one'));
-      }
-      if (storage.failNext !== undefined) {
-        const status = storage.failNext;
-        storage.failNext = undefined;
-        return refuseWith(refuse(status, 'INJECTED_FAILURE', 'Storage failure (test setting)'));
-      }
-      if (!body) return refuseWith(refuse(400, 'SIZE_MISMATCH', 'Body size differs from the signed size'));
-
-      const target = join(dir, row.disk_name);
-      const part = `${target}.part`;
-      try {
-        await pipeline(
-          body,
-          byteLimit(row.size),
-          // Opaque bytes have no leading signature to show.
-          row.content_type === OPAQUE_TYPE ? new PassThrough() : leadingBytesCheck(row.content_type),
-          createWriteStream(part, { flags: 'wx' }),
-        );
-      } catch (error) {
-        await unlink(part).catch(() => undefined);
-        req.raw.resume();
-        // The rest of a refused body is not read: the connection ends with the reply.
-        reply.header('connection', 'close');
-        throw error instanceof HttpError
-          ? error
-          : refuse(400, 'UPLOAD_INCOMPLETE', 'Upload did not complete');
-      }
-      await rename(part, target);
-      storage.statements.markStored.run(ctx.now(), key);
-      return reply.status(200).send();
-    });
-
-    s.get(`/${STORAGE_PREFIX}/*`, async (req, reply) => {
-      const key = `${STORAGE_PREFIX}/${(req.params as { '*': string })['*']}`;
-      const row = storage.statements.byKey.get(key);
-      // A private object, or private evidence (videos, verification photos), has no public address.
-      if (!row || row.stored_at === null || row.is_private === 1 || isSignedOnly(key)) {
-        throw notFound('No such object');
-      }
-      return reply
-        .header('content-type', row.content_type)
-        .header('x-content-type-options', 'nosniff')
-        .header('content-length', String(row.size))
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .send(createReadStream(join(dir, row.disk_name)));
-    });
-  });
+  return { uploadUrl: `${origin}/${key}?upload=${token}`, objectKey: key, contentType };
 }
 
 /** A storage key as this server makes them: category, China day, random id and extension. */
@@ -425,14 +274,14 @@ export function storedKeyOf(address: string): string | undefined {
  * "/" + key, or an http(s) address whose origin is the one this request reached (or its page's
  * origin) followed by "/" + key, with nothing before or after; undefined for anything else.
  */
-export function storageKeyOf(req: FastifyRequest, address: string): string | undefined {
+export function storageKeyOf(req: RequestAddress, address: string): string | undefined {
   const found = keyAt(address);
   if (found === undefined) return undefined;
   const { key, before } = found;
   if (before === '' || before === '/') return key;
   let origins: string[];
   try {
-    origins = [originOf(req)];
+    origins = [uploadOriginOf(req)];
   } catch {
     return undefined;
   }
@@ -455,7 +304,7 @@ export const PRIVATE_CATEGORIES: readonly string[] = KINDS.private.categories;
 /** Categories whose objects are never evidence: papers of identity, licences and invoices. */
 const PAPER_CATEGORIES: readonly string[] = KINDS.private.categories;
 
-function ownedRow(req: FastifyRequest, ctx: ServerContext, address: string, ownerId: number) {
+function ownedRow(req: RequestAddress, ctx: ServerContext, address: string, ownerId: number) {
   const key = storageKeyOf(req, address);
   if (key === undefined) return undefined;
   const row = ctx.db
@@ -479,7 +328,7 @@ export interface OwnedUpload {
  * with its bytes; undefined for anything else, identity papers included.
  */
 export function ownStoredObject(
-  req: FastifyRequest,
+  req: RequestAddress,
   ctx: ServerContext,
   address: string,
   ownerId: number,
@@ -496,7 +345,7 @@ export function ownStoredObject(
 
 /** Whether `ownerId` uploaded the stored object that `address` names exactly; reads no bytes. */
 export function ownsStoredObject(
-  req: FastifyRequest,
+  req: RequestAddress,
   ctx: ServerContext,
   address: string,
   ownerId: number,
@@ -509,7 +358,7 @@ export function ownsStoredObject(
  * undefined when any is not.
  */
 export function ownEvidencePaths(
-  req: FastifyRequest,
+  req: RequestAddress,
   ctx: ServerContext,
   addresses: readonly string[],
   ownerId: number,

@@ -1,11 +1,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { notFound, refuse } from '../errors';
-import { storedTexts } from '../http';
+import type { Db } from '../db';
+import { perDb, storedTexts } from '../http';
 import type { ServerContext } from '../module';
-import { OPAQUE_TYPE, STORAGE_PREFIX, storageOf, storedKeyOf } from './upload';
+import { STORAGE_PREFIX, storageOf, storedKeyOf } from './upload';
 
 /** How long a signed media address may be used. */
 export const MEDIA_URL_TTL_MS = 10 * 60_000;
@@ -89,10 +87,32 @@ export function mediaAddresses(ctx: ServerContext, origin: string, json: string)
   return storedTexts(json).map((v) => mediaAddress(ctx, origin, v));
 }
 
-interface ObjectRow {
+export interface SignedObjectRow {
   disk_name: string;
   content_type: string;
   stored_at: number | null;
+}
+
+/** True when `sig` signs `key` until `expires` for this server (expired or not). */
+export function signatureMatches(ctx: ServerContext, key: string, expires: number, sig: Buffer): boolean {
+  const expected = Buffer.from(signatureOf(ctx, key, expires));
+  return sig.length === expected.length && timingSafeEqual(sig, expected);
+}
+
+const objectStatements = perDb((db: Db) => ({
+  byKey: db.prepare<[string], SignedObjectRow>(
+    'SELECT disk_name, content_type, stored_at FROM storage_objects WHERE object_key = ?',
+  ),
+}));
+
+/** The stored object a signed address names, and where its bytes are. */
+export function signedObjectOf(
+  ctx: ServerContext,
+  key: string,
+): { row: SignedObjectRow; file: string } | undefined {
+  const row = objectStatements(ctx.db).byKey.get(key);
+  if (!row || row.stored_at === null) return undefined;
+  return { row, file: join(storageOf(ctx).objectsDir, row.disk_name) };
 }
 
 /** One "bytes=a-b" range of a body of `size` bytes; undefined when absent, null when unsatisfiable. */
@@ -113,40 +133,4 @@ export function byteRange(header: unknown, size: number): { start: number; end: 
   }
   if (start >= size || start > end) return null;
   return { start, end };
-}
-
-export function registerSignedMedia(app: FastifyInstance, ctx: ServerContext): void {
-  const byKey = ctx.db.prepare<[string], ObjectRow>(
-    'SELECT disk_name, content_type, stored_at FROM storage_objects WHERE object_key = ?',
-  );
-  app.get(`/${SIGNED_MEDIA_PREFIX}/*`, async (req, reply) => {
-    const key = (req.params as { '*': string })['*'];
-    const q = req.query as Record<string, unknown>;
-    const expires =
-      typeof q.expires === 'string' && /^\d{1,15}$/.test(q.expires) ? Number(q.expires) : undefined;
-    const sig = typeof q.sig === 'string' ? Buffer.from(q.sig) : undefined;
-    const denied = () => refuse(403, 'ACCESS_DENIED', 'Invalid signature');
-    if (expires === undefined || sig === undefined) throw denied();
-    const expected = Buffer.from(signatureOf(ctx, key, expires));
-    if (sig.length !== expected.length || !timingSafeEqual(sig, expected)) throw denied();
-    if (ctx.now() > expires) throw refuse(403, 'URL_EXPIRED', 'Address expired');
-    const row = byKey.get(key);
-    if (!row || row.stored_at === null) throw notFound('No such object');
-    const file = join(storageOf(ctx).objectsDir, row.disk_name);
-    const size = statSync(file).size;
-    reply
-      .header('content-type', row.content_type)
-      .header('accept-ranges', 'bytes')
-      .header('cache-control', 'private, no-store')
-      .header('x-content-type-options', 'nosniff');
-    if (row.content_type === OPAQUE_TYPE) reply.header('content-disposition', 'attachment');
-    const range = byteRange(req.headers.range, size);
-    if (range === null) return reply.status(416).header('content-range', `bytes */${size}`).send();
-    if (range === undefined) return reply.header('content-length', String(size)).send(createReadStream(file));
-    return reply
-      .status(206)
-      .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
-      .header('content-length', String(range.end - range.start + 1))
-      .send(createReadStream(file, { start: range.start, end: range.end }));
-  });
 }

@@ -1,7 +1,4 @@
-import type { FastifyRequest } from 'fastify';
-import { requireUser } from '../auth';
 import type { Db } from '../db';
-import type { ServerContext } from '../module';
 import { refuse } from '../errors';
 import { iso, perDb, yuanText } from '../http';
 import { sellerNetFen } from './fees';
@@ -52,16 +49,6 @@ export interface WithdrawalRow {
   amount_fen: number;
   status: string;
   submitted_at: number;
-}
-
-/** The signed-in seller's id; 401 without a user, 403 for a user who is no seller. */
-export function requireSeller(req: FastifyRequest, ctx: ServerContext): number {
-  const { userId } = requireUser(req, ctx);
-  const row = ctx.db
-    .prepare<[number], { is_seller: number }>('SELECT is_seller FROM users WHERE id = ?')
-    .get(userId);
-  if (row?.is_seller !== 1) throw refuse(403, 'SELLER_REQUIRED', '仅商家可使用');
-  return userId;
 }
 
 const statements = perDb((db: Db) => ({

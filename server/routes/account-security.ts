@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { signedInUser, prepared as accountStatements } from '../domain/account';
 import { bodyOf, iso, perDb } from '../http';
@@ -120,7 +121,7 @@ export const accountSecurityModule: ServerModule = {
     const auth = authStatements(ctx.db);
 
     app.get('/user/security-overview', async (req) => {
-      const { user } = signedInUser(account, req, ctx);
+      const { user } = signedInUser(account, requireUser(req, ctx));
       const identity = s.identity.get(user.id);
       const items = [
         // State words, as the security page reads them.
@@ -148,7 +149,7 @@ export const accountSecurityModule: ServerModule = {
     });
 
     app.get('/user/freeze-detail', async (req) => {
-      const { user } = signedInUser(account, req, ctx);
+      const { user } = signedInUser(account, requireUser(req, ctx));
       const f = s.freeze.get(user.id);
       if (f === undefined) {
         return {
@@ -188,7 +189,7 @@ export const accountSecurityModule: ServerModule = {
     });
 
     app.post('/auth/v2/unfreeze', async (req) => {
-      const { user, me } = signedInUser(account, req, ctx);
+      const { user, me } = signedInUser(account, requireUser(req, ctx));
       const code = textField(bodyOf(req), 'code', 16);
       const f = s.freeze.get(user.id);
       if (f === undefined) throw refuse(400, 'NOT_FROZEN', '账号未冻结');
@@ -203,13 +204,13 @@ export const accountSecurityModule: ServerModule = {
     });
 
     app.post('/user/change-phone/send-old-code', async (req, reply) => {
-      const { user } = signedInUser(account, req, ctx);
+      const { user } = signedInUser(account, requireUser(req, ctx));
       sendCode(ctx, auth, user.phone, 'change_phone_old', reply);
       return { message: '验证码已发送' };
     });
 
     app.post('/user/change-phone', async (req) => {
-      const { user, me } = signedInUser(account, req, ctx);
+      const { user, me } = signedInUser(account, requireUser(req, ctx));
       const body = bodyOf(req);
       const oldCode = textField(body, 'old_sms_code', 16);
       const code = textField(body, 'sms_code', 16);
@@ -232,18 +233,18 @@ export const accountSecurityModule: ServerModule = {
     });
 
     app.get('/user/deletion-precheck', async (req) => {
-      const { user } = signedInUser(account, req, ctx);
+      const { user } = signedInUser(account, requireUser(req, ctx));
       return deletionPrecheck(ctx.db, user.id);
     });
 
     app.post('/user/delete-account/send-code', async (req, reply) => {
-      const { user } = signedInUser(account, req, ctx);
+      const { user } = signedInUser(account, requireUser(req, ctx));
       sendCode(ctx, auth, user.phone, 'delete_account', reply);
       return { message: '验证码已发送' };
     });
 
     app.post('/user/delete-account', async (req) => {
-      const { user } = signedInUser(account, req, ctx);
+      const { user } = signedInUser(account, requireUser(req, ctx));
       const code = textField(bodyOf(req), 'sms_code', 16);
       const check = deletionPrecheck(ctx.db, user.id);
       if (check.under_investigation) throw refuse(403, 'DELETION_UNAVAILABLE', '暂不支持账号注销');

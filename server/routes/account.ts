@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth';
 import { invalid, refuse } from '../errors';
 import type { ServerModule } from '../module';
 import { SEED_CREDIT_SCORES } from '../seed/account';
@@ -49,7 +50,7 @@ export const accountModule: ServerModule = {
     const s = prepared(ctx.db);
 
     app.put('/user/profile', async (req) => {
-      const { me, user } = signedInUser(s, req, ctx);
+      const { me, user } = signedInUser(s, requireUser(req, ctx));
       const body = bodyOf(req);
       const nickname = optionalText(body, 'nickname')?.trim();
       const shopName = optionalText(body, 'shop_name')?.trim();
@@ -100,7 +101,7 @@ export const accountModule: ServerModule = {
     });
 
     app.get('/user/check-nickname', async (req) => {
-      const { me, user } = signedInUser(s, req, ctx);
+      const { me, user } = signedInUser(s, requireUser(req, ctx));
       const raw = (req.query as Record<string, unknown>).nickname;
       const nickname = typeof raw === 'string' ? raw.trim() : '';
       if (nickname === '') return { available: false, reason: '昵称不能为空' };
@@ -110,7 +111,7 @@ export const accountModule: ServerModule = {
     });
 
     app.get('/auth/v2/me', async (req) => {
-      const { me, user } = signedInUser(s, req, ctx);
+      const { me, user } = signedInUser(s, requireUser(req, ctx));
       const session = s.session.get(me.sessionId);
       const end = s.sessionEnd.get(me.sessionId)?.expires_at ?? null;
       return {
@@ -132,14 +133,14 @@ export const accountModule: ServerModule = {
     });
 
     app.get('/user/me/credit', async (req) => {
-      const { me } = signedInUser(s, req, ctx);
+      const { me } = signedInUser(s, requireUser(req, ctx));
       const row = s.credit.get(me.userId);
       // The grade is the client's to derive from the score.
       return { score: row?.score ?? DEFAULT_CREDIT_SCORE, updated_at: iso(row?.updated_at) };
     });
 
     app.post('/consents/sensitive', async (req) => {
-      const { me } = signedInUser(s, req, ctx);
+      const { me } = signedInUser(s, requireUser(req, ctx));
       const type = requiredText(bodyOf(req), 'consent_type', 64);
       if (!(SENSITIVE_CONSENT_TYPES as readonly string[]).includes(type)) {
         throw refuse(400, 'INVALID_CONSENT_TYPE', '授权类型无效');

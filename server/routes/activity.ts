@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
+import { queryInt, type Query } from '../http';
 import type { ServerModule } from '../module';
-import { queryInt } from '../domain/favorites';
 import { todosOf } from '../domain/todos';
 
 export const MAX_TODO_PAGE_SIZE = 50;
@@ -41,7 +41,7 @@ export const activityModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     app.get('/activity/todo', async (req) => {
       const { userId } = requireUser(req, ctx);
-      const size = queryInt(req, 'page_size', 20, 1, MAX_TODO_PAGE_SIZE);
+      const size = queryInt(req.query as Query, 'page_size', 20, 1, MAX_TODO_PAGE_SIZE);
       const all = todosOf(ctx.db, userId, ctx.now());
       const total = all.length;
       const items = all.slice(0, size);

@@ -2,10 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireUser } from '../auth';
 import type { Db } from '../db';
 import { invalid, notFound } from '../errors';
-import { iso, perDb, queryFlag } from '../http';
+import { iso, perDb, queryFlag, queryInt, type Query } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_ANNOUNCEMENTS } from '../seed/notices';
-import { queryInt } from '../domain/favorites';
 
 const HOUR_MS = 3_600_000;
 
@@ -181,8 +180,8 @@ export const announcementsModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     const { db } = ctx;
     const pageOf = (req: FastifyRequest) => {
-      const page = queryInt(req, 'page', 1, 1, 10_000);
-      const size = queryInt(req, 'page_size', 20, 1, 50);
+      const page = queryInt(req.query as Query, 'page', 1, 1, 10_000);
+      const size = queryInt(req.query as Query, 'page_size', 20, 1, 50);
       return { limit: size, offset: (page - 1) * size };
     };
     const query = (req: FastifyRequest) => req.query as Record<string, unknown>;

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { chinaMinuteText } from '../auth';
 import { SEED_USERS } from '../seed/users';
-import { nonceText, signRequest, timestampText } from '../../src/core/net/signing-core';
+import { nonceText, signRequest, timestampText } from '../../shared/signing-core';
 import { apiFetch, startTestServer, TEST_SIGNING_KEY, type TestServer } from '../testing';
 import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_INTERVAL_MS } from '../domain/auth';
 

@@ -7,8 +7,8 @@ import { notFound } from '../errors';
 import { perDb } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_BANNERS } from '../seed/notices';
-import { originOf, prefersEnglish } from '../domain/catalogue';
-import { hasRasterPicture, PICTURE_EXTENSION, rasterPicture } from '../seed/catalogue-pictures';
+import { originOf, prefersEnglish } from '../http';
+import { hasRasterPicture, PICTURE_EXTENSION, rasterPicture } from '../domain/catalogue-pictures';
 import { BANNER_FIXTURE_SETS } from '../fixtures/banners';
 
 export const BANNER_MEDIA_PATH = '/api/banner-media';

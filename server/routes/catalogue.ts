@@ -1,16 +1,16 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { callerOf } from '../auth';
+import { callerOf, requireUser } from '../auth';
 import { notFound, refuse } from '../errors';
 import type { ServerModule } from '../module';
 import { SEED_BRANDS } from '../seed/catalogue-brands';
 import { productImageSvg, seriesImageSvg } from '../seed/catalogue-images';
-import { rasterPicture, type PictureKind } from '../seed/catalogue-pictures';
+import { PICTURE_EXTENSION, rasterPicture, type PictureKind } from '../domain/catalogue-pictures';
 import { chinaDayAfter, SEED_SERIES, seriesReleaseDay } from '../seed/catalogue-series';
 import { SEED_PRODUCTS } from '../seed/products';
 import { withProductDetails } from '../domain/product-details';
 import { cachedGet, within } from '../read-cache';
 import { checkNextDayAddress } from '../domain/next-day-address';
-import { queryInt, queryInvalid, queryText, type Query } from '../http';
+import { prefersEnglish, queryInt, queryInvalid, queryText, type Query } from '../http';
 import {
   CATALOGUE_MEDIA_PATH,
   DAY_MS,
@@ -26,7 +26,6 @@ import {
   fastShipJson,
   originOf,
   pagingOf,
-  prefersEnglish,
   prepared,
   productDetailJson,
   productJson,
@@ -38,11 +37,25 @@ import {
   seriesStmts,
   spuJson,
   brandNamesOf,
-  rasterReply,
-  svgReply,
   termsOf,
   promisedHoursSql,
 } from '../domain/catalogue';
+
+/** A raster copy of a catalogue picture, kept as long as an SVG one. */
+export const rasterReply = (reply: FastifyReply, body: Buffer) =>
+  reply
+    .header('content-type', `image/${PICTURE_EXTENSION}`)
+    .header('cache-control', 'public, max-age=86400')
+    .header('x-content-type-options', 'nosniff')
+    .send(body);
+
+export const svgReply = (reply: FastifyReply, body: string) =>
+  reply
+    .header('content-type', 'image/svg+xml; charset=utf-8')
+    .header('cache-control', 'public, max-age=86400')
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .send(body);
 
 /** A picture at the extension asked for: its SVG art, or its raster copy where the seed has one. */
 async function pictureReply(
@@ -326,7 +339,7 @@ export const catalogueModule: ServerModule = {
         return { ...span, value: productPageJson(db, selection, sort, page, size, at, originOf(req)) };
       },
       originOf,
-      (req) => checkNextDayAddress(req, ctx),
+      (req) => checkNextDayAddress(ctx.db, req.query as Query, () => requireUser(req, ctx).userId),
     );
 
     app.get('/products/recommend', async (req) => {

@@ -4,9 +4,9 @@ import { invalid, notFound } from '../errors';
 import type { ServerModule } from '../module';
 import { DAY_MS } from '../seed/market';
 import { SEED_FAVORITES } from '../seed/favorites';
-import { bodyOf, originOf, yuanText } from '../http';
+import { bodyOf, originOf, queryInt, yuanText, type Query } from '../http';
 import { displayCodeOf, productImageUrl } from '../domain/catalogue';
-import { FavoriteRow, MAX_PAGE_SIZE, productIdOf, queryInt, thresholdFen } from '../domain/favorites';
+import { FavoriteRow, MAX_PAGE_SIZE, productIdOf, thresholdFen } from '../domain/favorites';
 
 const HOUR_MS = 3_600_000;
 
@@ -168,8 +168,8 @@ export const favoritesModule: ServerModule = {
 
     app.get('/favorites', async (req) => {
       const { userId } = requireUser(req, ctx);
-      const pageNo = queryInt(req, 'page', 1, 1, 10_000);
-      const size = queryInt(req, 'page_size', 20, 1, MAX_PAGE_SIZE);
+      const pageNo = queryInt(req.query as Query, 'page', 1, 1, 10_000);
+      const size = queryInt(req.query as Query, 'page_size', 20, 1, MAX_PAGE_SIZE);
       const rows = page.all(ctx.now() - 30 * DAY_MS, userId, size, (pageNo - 1) * size);
       const origin = originOf(req);
       return {

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { isIdNumberChecksumValid, normalizeIdCardNo } from '../../src/data/identity/identity-records';
+import { isIdNumberChecksumValid, normalizeIdCardNo } from '../../shared/identity-number';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { refuse } from '../errors';

@@ -4,7 +4,6 @@ import type { Db } from '../db';
 import { HttpError, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_INVOICE_TITLES } from '../seed/invoices';
-import { queryInt } from '../domain/favorites';
 import {
   invoiceRequestJson,
   requestSnapshot,
@@ -16,7 +15,7 @@ import {
   type SnapshotTitleRow,
 } from '../domain/invoices';
 import { orderIdOf } from '../domain/orders';
-import { bodyOf, bodyText, iso, perDb, type Problem } from '../http';
+import { bodyOf, bodyText, iso, perDb, queryInt, type Problem, type Query } from '../http';
 
 /** Most titles one buyer keeps. */
 export const MAX_INVOICE_TITLES = 20;
@@ -302,8 +301,8 @@ export const invoicesModule: ServerModule = {
       if (s.isSeller.get(userId)?.is_seller !== 1)
         throw refuse(403, 'SELLER_REQUIRED', '仅商家可查看开票申请');
       const q = req.query as Record<string, unknown>;
-      const page = queryInt(req, 'page', 1, 1, 100_000);
-      const size = queryInt(req, 'page_size', 20, 1, 100);
+      const page = queryInt(req.query as Query, 'page', 1, 1, 100_000);
+      const size = queryInt(req.query as Query, 'page_size', 20, 1, 100);
       const where = ['i.seller_id = @userId'];
       const params: Record<string, unknown> = { userId };
       if (q.status !== undefined) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { indexSpan } from '../domain/market-index';
-import { perDb, queryInt, queryInvalid } from '../http';
+import { perDb, queryInt, queryText } from '../http';
 import type { ServerModule } from '../module';
 import { cachedGet } from '../read-cache';
 import { DAY_MS, chinaDayStart } from '../seed/market';
@@ -9,16 +9,6 @@ import { DAY_MS, chinaDayStart } from '../seed/market';
 /** Ranking entries at most per request, and when none is asked. */
 const MAX_RANKING_LIMIT = 100;
 const DEFAULT_RANKING_LIMIT = 20;
-
-/** An optional non-empty text query member of at most 64 characters. */
-function queryText(query: Record<string, unknown>, key: string): string | null {
-  const v = query[key];
-  if (v === undefined) return null;
-  if (typeof v !== 'string' || v === '' || v.length > 64) {
-    throw queryInvalid(key, 'Input should be a non-empty text of at most 64 characters', v);
-  }
-  return v;
-}
 
 /** Days of the price range a position is read in. */
 const RANGE_DAYS = 90;
@@ -143,8 +133,8 @@ export const marketBoardsModule: ServerModule = {
       cachedGet(app, ctx, `/market/ranking/${board}`, (req, at) => {
         const query = req.query as Record<string, unknown>;
         const filter: BoardFilter = {
-          brand: queryText(query, 'brand'),
-          language: queryText(query, 'language'),
+          brand: queryText(query, 'brand', 64, true),
+          language: queryText(query, 'language', 64, true),
           days: queryInt(query, 'days', 7, 1, RANGE_DAYS - 1),
           limit: queryInt(query, 'limit', DEFAULT_RANKING_LIMIT, 1, MAX_RANKING_LIMIT),
         };

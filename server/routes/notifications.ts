@@ -2,10 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { invalid, notFound, refuse } from '../errors';
-import { bodyOf, iso, perDb, queryInvalid } from '../http';
+import { bodyOf, iso, perDb, queryInt, queryInvalid, type Query } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_NOTIFICATIONS } from '../seed/notices';
-import { queryInt } from '../domain/favorites';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
@@ -250,8 +249,8 @@ export const notificationsModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     const { db } = ctx;
     const pageOf = (req: FastifyRequest) => {
-      const page = queryInt(req, 'page', 1, 1, 10_000);
-      const size = queryInt(req, 'page_size', 20, 1, MAX_NOTIFICATION_PAGE_SIZE);
+      const page = queryInt(req.query as Query, 'page', 1, 1, 10_000);
+      const size = queryInt(req.query as Query, 'page_size', 20, 1, MAX_NOTIFICATION_PAGE_SIZE);
       return { limit: size, offset: (page - 1) * size };
     };
 

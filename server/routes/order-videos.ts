@@ -1,15 +1,56 @@
+import { createReadStream, statSync } from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
-import { notFound } from '../errors';
+import { notFound, refuse } from '../errors';
 import { originOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { storeVideoDuration, videoDuration, type VideoKind } from '../domain/order-evidence';
 import { visibleOrder } from '../domain/orders';
 import { seedVideoObject } from '../domain/seed-video';
-import { registerSignedMedia, signedVideoUrl } from '../domain/video-links';
+import { OPAQUE_TYPE } from '../domain/upload';
+import {
+  SIGNED_MEDIA_PREFIX,
+  byteRange,
+  signatureMatches,
+  signedObjectOf,
+  signedVideoUrl,
+} from '../domain/video-links';
 import { boxPhotoPath } from '../seed/boxes';
 import { EVIDENCE_BOXES, EVIDENCE_ORDER_NO } from '../seed/evidence-orders';
 import { CARTON_ORDER_NO } from '../seed/orders';
+
+/** The signed, expiring addresses of stored objects, with byte ranges for video players. */
+function registerSignedMedia(app: FastifyInstance, ctx: ServerContext): void {
+  app.get(`/${SIGNED_MEDIA_PREFIX}/*`, async (req, reply) => {
+    const key = (req.params as { '*': string })['*'];
+    const q = req.query as Record<string, unknown>;
+    const expires =
+      typeof q.expires === 'string' && /^\d{1,15}$/.test(q.expires) ? Number(q.expires) : undefined;
+    const sig = typeof q.sig === 'string' ? Buffer.from(q.sig) : undefined;
+    const denied = () => refuse(403, 'ACCESS_DENIED', 'Invalid signature');
+    if (expires === undefined || sig === undefined) throw denied();
+    if (!signatureMatches(ctx, key, expires, sig)) throw denied();
+    if (ctx.now() > expires) throw refuse(403, 'URL_EXPIRED', 'Address expired');
+    const found = signedObjectOf(ctx, key);
+    if (!found) throw notFound('No such object');
+    const { row, file } = found;
+    const size = statSync(file).size;
+    reply
+      .header('content-type', row.content_type)
+      .header('accept-ranges', 'bytes')
+      .header('cache-control', 'private, no-store')
+      .header('x-content-type-options', 'nosniff');
+    if (row.content_type === OPAQUE_TYPE) reply.header('content-disposition', 'attachment');
+    const range = byteRange(req.headers.range, size);
+    if (range === null) return reply.status(416).header('content-range', `bytes */${size}`).send();
+    if (range === undefined) return reply.header('content-length', String(size)).send(createReadStream(file));
+    return reply
+      .status(206)
+      .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
+      .header('content-length', String(range.end - range.start + 1))
+      .send(createReadStream(file, { start: range.start, end: range.end }));
+  });
+}
 
 const SEED_VIDEO_SECONDS = 3;
 

@@ -4,9 +4,9 @@ import { requireUser } from '../auth';
 import { invalid, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { DEMO_ADDRESS, PAYMENT_WINDOW_MS, SEED_ORDERS } from '../seed/orders';
+import { DEMO_BUYER_ID } from '../seed/users';
 import { originOf } from '../domain/catalogue';
-import { queryInt } from '../domain/favorites';
-import { iso, optionalBodyOf } from '../http';
+import { iso, optionalBodyOf, queryPage, type Query } from '../http';
 import { brokenBoxIds, storeVideoDuration } from '../domain/order-evidence';
 import { trackingJson, trackingOf } from '../domain/order-tracking';
 import { orderListMarks } from '../domain/order-list-marks';
@@ -17,8 +17,6 @@ import {
   COOLING_OFF_MS,
   INVOICE_STATUSES,
   MAX_PAGE_SIZE,
-  OrderRow,
-  SELECT_ORDER,
   buyersOrder,
   cancelQuotaOf,
   cancelReasonOf,
@@ -33,6 +31,7 @@ import {
   goodsFen,
   invoiceJson,
   listQuery,
+  orderListPage,
   logisticsJson,
   REMIND_INTERVAL_MS,
   optionalText,
@@ -53,91 +52,11 @@ import {
   visibleOrder,
 } from '../domain/orders';
 import { checkRegistrationBeforeShip, checkSfWaybill, SF_EXPRESS } from '../domain/waybill';
+import { ORDERS_SCHEMA } from '../domain/order-schema';
 
 /** Orders of buyers and sellers: the list, one order, the combined payment, and every order action. */
 export const ordersModule: ServerModule = {
-  schema: {
-    domain: 'orders',
-    steps: [
-      `CREATE TABLE orders (
-         id INTEGER PRIMARY KEY AUTOINCREMENT,
-         order_no TEXT NOT NULL UNIQUE,
-         buyer_id INTEGER NOT NULL REFERENCES users(id),
-         seller_id INTEGER NOT NULL REFERENCES users(id),
-         product_id INTEGER NOT NULL REFERENCES products(id),
-         package_kind TEXT NOT NULL,
-         quantity INTEGER NOT NULL CHECK (quantity > 0),
-         unit_price_fen INTEGER NOT NULL,
-         shipping_fee_fen INTEGER NOT NULL DEFAULT 0,
-         discount_fen INTEGER NOT NULL DEFAULT 0,
-         status TEXT NOT NULL,
-         payment_method TEXT,
-         buyer_remark TEXT,
-         snapshot_address TEXT,
-         expires_at INTEGER,
-         paid_at INTEGER,
-         shipped_at INTEGER,
-         delivered_at INTEGER,
-         confirmed_at INTEGER,
-         cancelled_at INTEGER,
-         cancel_reason TEXT,
-         cancelled_by TEXT,
-         refund_fen INTEGER,
-         refunded_at INTEGER,
-         express_company TEXT,
-         tracking_number TEXT,
-         created_at INTEGER NOT NULL,
-         updated_at INTEGER NOT NULL
-       );
-       CREATE INDEX orders_buyer ON orders (buyer_id, created_at);
-       CREATE INDEX orders_seller ON orders (seller_id, created_at)`,
-      `CREATE TABLE parent_payments (
-         id TEXT PRIMARY KEY,
-         buyer_id INTEGER NOT NULL REFERENCES users(id),
-         payment_method TEXT,
-         snapshot_address TEXT,
-         expires_at INTEGER NOT NULL,
-         created_at INTEGER NOT NULL
-       );
-       ALTER TABLE orders ADD COLUMN offer_id INTEGER;
-       ALTER TABLE orders ADD COLUMN parent_payment_id TEXT REFERENCES parent_payments(id);
-       ALTER TABLE orders ADD COLUMN goods_fen INTEGER;
-       ALTER TABLE orders ADD COLUMN coupon_ids TEXT;
-       ALTER TABLE orders ADD COLUMN receive_video_key TEXT;
-       ALTER TABLE orders ADD COLUMN receive_video_uploaded_at INTEGER;
-       ALTER TABLE orders ADD COLUMN shipment_video_key TEXT;
-       ALTER TABLE orders ADD COLUMN shipment_video_uploaded_at INTEGER;
-       ALTER TABLE orders ADD COLUMN next_remind_at INTEGER;
-       ALTER TABLE orders ADD COLUMN pickup_address_override TEXT;
-       CREATE INDEX orders_parent ON orders (parent_payment_id);
-       CREATE TABLE order_lines (
-         id INTEGER PRIMARY KEY AUTOINCREMENT,
-         order_id INTEGER NOT NULL REFERENCES orders(id),
-         offer_id INTEGER,
-         product_id INTEGER NOT NULL REFERENCES products(id),
-         quantity INTEGER NOT NULL CHECK (quantity > 0),
-         unit_price_fen INTEGER NOT NULL
-       );
-       CREATE INDEX order_lines_order ON order_lines (order_id);
-       CREATE TABLE order_invoices (
-         id INTEGER PRIMARY KEY AUTOINCREMENT,
-         order_id INTEGER NOT NULL REFERENCES orders(id),
-         buyer_id INTEGER NOT NULL REFERENCES users(id),
-         seller_id INTEGER NOT NULL REFERENCES users(id),
-         title_id TEXT NOT NULL,
-         invoice_type TEXT NOT NULL,
-         remark TEXT,
-         status TEXT NOT NULL,
-         amount_fen INTEGER NOT NULL,
-         created_at INTEGER NOT NULL,
-         updated_at INTEGER NOT NULL
-       );
-       CREATE INDEX order_invoices_order ON order_invoices (order_id)`,
-      `ALTER TABLE orders ADD COLUMN snapshot_offer TEXT`,
-      // 1 when a cancellation used the buyer's monthly quota.
-      `ALTER TABLE orders ADD COLUMN cancel_counted INTEGER NOT NULL DEFAULT 0`,
-    ],
-  },
+  schema: ORDERS_SCHEMA,
 
   seed(ctx) {
     const { db, now } = ctx;
@@ -200,7 +119,8 @@ export const ordersModule: ServerModule = {
           s.setOfferSnapshot.run(JSON.stringify({ ship_within_hours: o.shipWithinHours }), o.orderNo);
         }
       }
-      freshDemoPendingOrder(ctx, address);
+      const model = SEED_ORDERS.find((o) => o.buyerId === DEMO_BUYER_ID && o.status === 'pending_payment');
+      if (model !== undefined) freshDemoPendingOrder(ctx, address, model);
     })();
   },
 
@@ -214,17 +134,9 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/orders', async (req, reply: FastifyReply) => {
     const me = requireUser(req, ctx);
-    const page = queryInt(req, 'page', 1, 1, 100_000);
-    const size = queryInt(req, 'page_size', 20, 1, MAX_PAGE_SIZE);
-    const { where, params } = listQuery(req, me.userId);
-    const from = `FROM orders o LEFT JOIN products p ON p.id = o.product_id WHERE ${where}`;
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
-    const rows = ctx.db
-      .prepare(
-        `${SELECT_ORDER} WHERE o.id IN (SELECT o.id ${from})
-            ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...params, limit: size, offset: (page - 1) * size }) as OrderRow[];
+    const q = req.query as Query;
+    const { size, offset } = queryPage(q, 20, MAX_PAGE_SIZE);
+    const { total, rows } = orderListPage(ctx.db, listQuery(q, me.userId), size, offset);
     reply.header('x-total-count', String(total));
     const marks = orderListMarks(ctx.db, rows);
     return rows.map((r) => orderListEntryJson(r, me.userId, originOf(req), marks));
@@ -263,7 +175,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/cancel', async (req) => {
     const me = requireUser(req, ctx);
     const before = buyersOrder(ctx, req.params.orderId, me.userId);
-    const reason = cancelReasonOf(req);
+    const reason = cancelReasonOf(optionalBodyOf(req), req.query as Query);
     const now = ctx.now();
     if (before.status === 'shipped') throw refuse(409, 'ORDER_ALREADY_SHIPPED', '订单已发货');
     if (!CANCELLABLE.includes(before.status as never)) throw statusInvalid();

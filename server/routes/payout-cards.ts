@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
-import { requireSeller as requireSellerOf } from '../domain/wallet';
+import { requireSeller as requireSellerOf } from '../auth';
 import { pendingSettlement } from '../domain/pending-settlement';
 import { checkCode, newCode } from '../domain/one-time-code';
 import { HttpError, invalid, notFound, refuse } from '../errors';

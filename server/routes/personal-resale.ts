@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { HttpError, refuse } from '../errors';
-import { bodyOf, type Problem } from '../http';
+import { bodyOf, fenOf, yuanText, type Problem } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { custodyStmts } from '../domain/custody';
 import { resaleStmts } from '../domain/personal-resale';
@@ -14,13 +14,6 @@ const SHIPPING_TYPES: Readonly<Record<string, 'free' | 'fixed'>> = {
   买家承担: 'fixed',
   fixed: 'fixed',
 };
-
-const YUAN = /^\d{1,7}(\.\d{1,2})?$/;
-const fenOf = (yuan: string) => {
-  const [whole, part = ''] = yuan.split('.');
-  return Number(whole) * 100 + Number(part.padEnd(2, '0'));
-};
-const yuanText = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
 
 interface ResaleInput {
   boxUid: string;
@@ -51,10 +44,8 @@ function readResale(body: Record<string, unknown>): ResaleInput {
   if (productText !== '' && !/^\d+$/.test(productText))
     problem('product_id', 'product_id must be a product id');
   const price = body.unit_price;
-  let priceFen = 0;
-  if (typeof price !== 'string' || !YUAN.test(price.trim()) || fenOf(price.trim()) <= 0)
-    problem('unit_price', 'unit_price must be an amount of yuan above 0, as text');
-  else priceFen = fenOf(price.trim());
+  const priceFen = (typeof price === 'string' && fenOf(price.trim(), 7)) || 0;
+  if (priceFen <= 0) problem('unit_price', 'unit_price must be an amount of yuan above 0, as text');
   const images = body.images;
   if (
     !Array.isArray(images) ||

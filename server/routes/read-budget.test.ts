@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nonceText, signRequest, timestampText } from '../../src/core/net/signing-core';
+import { nonceText, signRequest, timestampText } from '../../shared/signing-core';
 import { SEED_USERS } from '../seed/users';
 import { signInAs, startTestServer, TEST_SIGNING_KEY, type TestServer } from '../testing';
 

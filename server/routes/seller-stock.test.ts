@@ -6,7 +6,7 @@ import {
   PENDING_APPLICANT_ID,
   SEED_USERS,
 } from '../seed/users';
-import { takeSoldBoxes } from '../domain/seller-stock';
+import { takeSoldBoxes } from '../domain/seller-stock/rules';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;

@@ -12,10 +12,9 @@ import {
   type Problem,
   type Query,
 } from '../http';
-import { requireUser } from '../auth';
+import { requireSeller as requireSellerOf, requireUser } from '../auth';
 import { ownsPrivateUpload } from '../domain/upload';
 import { signedMediaUrl } from '../domain/video-links';
-import { requireSeller as requireSellerOf } from '../domain/wallet';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_BANK_CODES, SEED_BRANCH_CODES, generatedBranchCodes, SEED_VERIFICATION } from '../seed/wallet';
 import { SEED_MISMATCH_VERIFICATION } from '../seed/seller-account';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { readSupportConfig } from '../../src/data/aftersale/aftersale-repository';
 import { SEED_USERS } from '../seed/users';
-import { SUPPORT_HOURS } from '../../src/core/l10n/texts/support-schedule';
+import { SUPPORT_HOURS } from '../../shared/support-schedule';
 import { assistantAnswer } from '../domain/support-chat';
 import {
   apiFetch,

@@ -19,7 +19,7 @@ import {
 } from '../domain/support-chat';
 import { CLOSE_SESSION_ENDED, liveUserOf, sessionSocketsOf } from '../domain/session-sockets';
 import { ownsStoredObject } from '../domain/upload';
-import { SUPPORT_HOURS } from '../../src/core/l10n/texts/support-schedule';
+import { SUPPORT_HOURS } from '../../shared/support-schedule';
 import { DEMO_ADDRESS } from '../seed/orders';
 import { ASSISTED_ADDRESS_ORDER_NO, MASKED_STORED_PHONE } from '../seed/support-chat';
 

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireSeller as requireSellerOf } from '../auth';
 import type { Db } from '../db';
 import {
   chinaYearMonth,
   failWithdrawal,
-  requireSeller as requireSellerOf,
   settleWallet,
   SETTLEMENT_HOLD_MS,
   submitWithdrawal,
@@ -15,7 +15,17 @@ import {
 } from '../domain/wallet';
 import { calendarDayStart } from '../domain/orders';
 import { HttpError, invalid, refuse } from '../errors';
-import { bodyOf, likePattern, iso, queryInt, queryInvalid, queryText, yuanText, type Query } from '../http';
+import {
+  bodyOf,
+  fenOf,
+  likePattern,
+  iso,
+  queryInt,
+  queryInvalid,
+  queryText,
+  yuanText,
+  type Query,
+} from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import {
   SEED_BANK_ACCOUNTS,
@@ -29,7 +39,6 @@ import {
 
 const CHINA_OFFSET_MS = 8 * 3_600_000;
 const DAY_MS = 86_400_000;
-const AMOUNT = /^\d+(\.\d{1,2})?$/;
 
 /** Ledger filters: the entry types each kind stands for. */
 const KIND_TYPES: Readonly<Record<string, readonly string[]>> = {
@@ -405,11 +414,10 @@ export const walletModule: ServerModule = {
       const key = body.idempotency_key;
       if (typeof key !== 'string' || !/^[A-Za-z0-9_-]{8,80}$/.test(key))
         throw invalid('idempotency_key', 'Input should be a key of 8 to 80 letters, digits, "-" or "_"');
-      if (typeof amount !== 'string' || !AMOUNT.test(amount))
+      if (typeof amount !== 'string' || fenOf(amount, Infinity) === undefined)
         throw refuse(422, 'INVALID_WITHDRAWAL_AMOUNT', '请输入有效金额，最多保留两位小数');
-      const [whole, fraction = ''] = amount.split('.');
-      if (whole!.length > 10) throw refuse(422, 'INVALID_WITHDRAWAL_AMOUNT', '提现金额过大');
-      const amountFen = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+      const amountFen = fenOf(amount, 10);
+      if (amountFen === undefined) throw refuse(422, 'INVALID_WITHDRAWAL_AMOUNT', '提现金额过大');
       if (amountFen <= 0) throw refuse(422, 'INVALID_WITHDRAWAL_AMOUNT', '提现金额须大于 0 元');
       const f = faults(ctx);
       if (f.failBeforeStore) {
@@ -533,8 +541,7 @@ export const walletModule: ServerModule = {
     app.post<{ Params: { userId: string } }>('/wallet/:userId/limits', async (req) => {
       const userId = Number(req.params.userId);
       const b = bodyOf(req);
-      const fen = (v: unknown) =>
-        typeof v === 'string' && AMOUNT.test(v) ? Math.round(Number(v) * 100) : null;
+      const fen = (v: unknown) => (typeof v === 'string' ? (fenOf(v, Infinity) ?? null) : null);
       ctx.db
         .prepare(
           `UPDATE wallets SET single_limit_fen = @single, daily_limit_fen = @daily, enabled = @enabled,

@@ -1,39 +1,13 @@
 /** The project's own demo trades, generated deterministically per product. */
 
-export const DAY_MS = 86_400_000;
-/** China time is UTC+8 all year. */
-export const CHINA_OFFSET_MS = 8 * 3_600_000;
+import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../domain/china-time';
+import type { NewTrade } from '../domain/market/trades';
+import { seededRandom } from '../domain/seeded-random';
 
-export interface SeedTrade {
-  readonly productId: number;
-  readonly packageKind: string;
-  readonly specLabel: string | null;
-  readonly buyerLabel: string;
-  readonly priceFen: number;
-  readonly quantity: number;
-  readonly source: string;
-  /** Milliseconds since the epoch. */
-  readonly tradedAt: number;
-  readonly createdAt: number;
-  readonly succeededAt: number | null;
-}
+export { CHINA_OFFSET_MS, DAY_MS, chinaDayStart, seededRandom };
 
-/** A small seeded generator (mulberry32): the same seed gives the same numbers. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
-/** The start (UTC milliseconds) of the China calendar day that holds `ms`. */
-export function chinaDayStart(ms: number): number {
-  return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
-}
+/** A demo trade, stored as any other. */
+export type SeedTrade = NewTrade;
 
 const LABEL_DIGITS = '0123456789';
 

@@ -1,4 +1,4 @@
-import { pictureExtension } from './catalogue-pictures';
+import { pictureExtension } from '../domain/catalogue-pictures';
 import type { SeedNews } from './notices';
 
 /** A catalogue product's picture, its raster copy where there is one. */

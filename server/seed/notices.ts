@@ -1,15 +1,8 @@
+import type { NewNotice } from '../domain/notices';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
 
 /** One notification of a demo account; times are minutes before the seeding. */
-export interface SeedNotification {
-  readonly userId: number;
-  readonly type: string;
-  readonly category: string;
-  readonly tabGroup: 'order' | 'aftersale' | 'required';
-  readonly title: string;
-  readonly content: string;
-  readonly linkType: string | null;
-  readonly linkId: string | null;
+export interface SeedNotification extends Omit<NewNotice, 'orderContext' | 'eventKey'> {
   readonly read: boolean;
   readonly pinned: boolean;
   readonly hidden: boolean;

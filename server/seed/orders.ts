@@ -3,6 +3,7 @@
  * the first demo seller has a full page and more of paid orders to ship.
  * Amounts in fen.
  */
+import { PAYMENT_WINDOW_MS } from '../domain/orders';
 import { AFTERSALE_OPEN_ORDERS } from './aftersale-open';
 import { EVIDENCE_ORDERS } from './evidence-orders';
 import { HISTORY_ORDERS } from './order-history';
@@ -51,8 +52,7 @@ export interface SeedOrder {
   readonly refundFen?: number;
 }
 
-/** Minutes a new order waits for its payment. */
-export const PAYMENT_WINDOW_MS = 15 * MINUTE_MS;
+export { PAYMENT_WINDOW_MS };
 
 export const DEMO_ADDRESS = {
   receiver_name: '林小栖',

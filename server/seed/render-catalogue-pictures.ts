@@ -1,5 +1,5 @@
 // Writes the raster copies of the demo catalogue's pictures and of the home banners (see
-// catalogue-pictures.ts): seeds a database in memory, draws each pictured product's and series'
+// domain/catalogue-pictures.ts): seeds a database in memory, draws each pictured product's and series'
 // SVG art and each banner's picture in either language in the system Chromium and stores it as
 // WebP under server/seed/media/catalogue. Copies of pictures the seed no longer has are removed.
 //
@@ -14,7 +14,7 @@ import { buildServer } from '../app';
 import { bannerPictureStem, bannerSvg, type BannerRow } from '../routes/banners';
 import { loadDotEnv, readSettings } from '../settings';
 import { productImageSvg, seriesImageSvg } from './catalogue-images';
-import { PICTURE_DIR, PICTURE_EXTENSION, type PictureKind } from './catalogue-pictures';
+import { PICTURE_DIR, PICTURE_EXTENSION, type PictureKind } from '../domain/catalogue-pictures';
 
 /** WebP quality: flat colours and text, about 4 kB a picture. */
 const QUALITY = 0.9;

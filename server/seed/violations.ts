@@ -1,3 +1,4 @@
+import { CREDIT_LADDER } from '../domain/credit';
 import { DEMO_SELLER_IDS } from './users';
 
 /** A demo seller's penalty record; times are days before the seeding. */
@@ -135,10 +136,4 @@ export const SEED_VIOLATIONS: readonly SeedViolation[] = [
   },
 ];
 
-/** The penalty ladder every seller starts the cycle with: the score at which each step applies. */
-export const CREDIT_LADDER = [
-  { nodeScore: 75, measureCode: 'restrict_activity', durationDays: 7 },
-  { nodeScore: 50, measureCode: 'delist_and_block_publish', durationDays: 15 },
-  { nodeScore: 25, measureCode: 'delist_and_block_publish', durationDays: 30 },
-  { nodeScore: 0, measureCode: 'terminate_cooperation', durationDays: null },
-] as const;
+export { CREDIT_LADDER };

@@ -6,8 +6,11 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerContext } from '../../module';
+// eslint-disable-next-line layers/direction -- seeded boxes' photos are drawn, not stored
 import { texturePhoto } from '../../seed/box-identify';
+// eslint-disable-next-line layers/direction -- seeded boxes' photos are drawn, not stored
 import { BOX_MEDIA_PATH } from '../../seed/boxes';
+// eslint-disable-next-line layers/direction -- seeded boxes' photos are drawn, not stored
 import { cartonPhoto } from '../../seed/carton-photos';
 import { STORAGE_PREFIX, storageOf } from '../upload';
 import { MATCH_THRESHOLD } from '../texture-hash';

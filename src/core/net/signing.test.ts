@@ -15,7 +15,7 @@ import {
   signedPath,
   signingInterceptor,
 } from './signing';
-import { sha256Hex, signRequest } from './signing-core';
+import { sha256Hex, signRequest } from '../../../shared/signing-core';
 
 const KEY = '0123456789abcdef'.repeat(4);
 const AT = 1_700_000_000_123_456;

@@ -3,7 +3,7 @@ import { privacyConsentGiven } from '../privacy-consent';
 import { deviceInfo } from '../platform/device-info';
 import { preferences } from '../platform/preferences';
 import type { Interceptor } from './interceptor';
-import { nonceText, sha256Hex, signRequest, timestampText } from './signing-core';
+import { nonceText, sha256Hex, signRequest, timestampText } from '../../../shared/signing-core';
 
 /** Preference key of the user's language choice. */
 export const LOCALE_OVERRIDE_KEY = 'locale_override';

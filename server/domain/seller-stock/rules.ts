@@ -1,7 +1,7 @@
-import type { Db } from '../db';
-import { HttpError, refuse } from '../errors';
-import { perDb } from '../http';
-import { platformFeeFen } from './fees';
+import type { Db } from '../../db';
+import { HttpError, refuse } from '../../errors';
+import { fenOf, perDb } from '../../http';
+import { platformFeeFen } from '../fees';
 
 /** Stock-out units: a box, or a case of the product's boxes per case. */
 export type StockUnit = 'box' | 'case';
@@ -14,7 +14,6 @@ export interface StockOutRequest {
 }
 
 const QUANTITY = /^\d{1,6}$/;
-const PRICE = /^\d{1,9}(\.\d{1,2})?$/;
 
 /**
  * Reads the three texts of a manual stock-out other than the product; every faulty one is
@@ -30,14 +29,13 @@ export function readStockOut(body: Record<string, unknown>): StockOutRequest {
   const quantity =
     typeof quantityText === 'string' && QUANTITY.test(quantityText) ? Number(quantityText) : NaN;
   if (!(quantity >= 1)) field('input_quantity', '出库数量须为正整数', 'int_parsing');
-  const priceText = typeof body.unit_price === 'string' ? body.unit_price.trim() : undefined;
-  if (priceText === undefined || !PRICE.test(priceText))
-    field('unit_price', '请输入有效的出库单价', 'decimal_parsing');
+  const unitPriceFen = typeof body.unit_price === 'string' ? fenOf(body.unit_price.trim(), 9) : undefined;
+  if (unitPriceFen === undefined) field('unit_price', '请输入有效的出库单价', 'decimal_parsing');
   if (detail.length > 0) throw new HttpError(422, { detail });
   return {
     unit: unit as StockUnit,
     quantity,
-    unitPriceFen: Math.round(Number(priceText) * 100),
+    unitPriceFen: unitPriceFen!,
   };
 }
 
@@ -93,9 +91,8 @@ export function readPurchase(body: Record<string, unknown>): PurchaseRequest {
   if (Number.isNaN(productId)) field('product_id', 'Input should be a product id', 'string_type');
   const unit = body.input_unit ?? 'box';
   if (unit !== 'box' && unit !== 'case') field('input_unit', 'Input should be box or case', 'enum');
-  const costText = typeof body.unit_cost === 'string' ? body.unit_cost.trim() : undefined;
-  if (costText === undefined || !PRICE.test(costText))
-    field('unit_cost', '请输入有效的入库单价', 'decimal_parsing');
+  const unitCostFen = typeof body.unit_cost === 'string' ? fenOf(body.unit_cost.trim(), 9) : undefined;
+  if (unitCostFen === undefined) field('unit_cost', '请输入有效的入库单价', 'decimal_parsing');
   let purchasedAt: number | null = null;
   if (body.purchased_at !== undefined && body.purchased_at !== null) {
     const at = typeof body.purchased_at === 'string' ? Date.parse(body.purchased_at) : NaN;
@@ -114,7 +111,7 @@ export function readPurchase(body: Record<string, unknown>): PurchaseRequest {
     productId,
     unit: unit as StockUnit,
     inputQuantity,
-    unitCostFen: Math.round(Number(costText) * 100),
+    unitCostFen: unitCostFen!,
     purchasedAt,
   };
 }

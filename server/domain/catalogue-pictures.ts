@@ -1,6 +1,6 @@
 /**
  * Raster copies of the demo catalogue's pictures and of the home banners (WebP), drawn from the
- * SVG art of catalogue-images.ts and routes/banners.ts by render-catalogue-pictures.ts. The catalogue hands these out: a
+ * SVG art of seed/catalogue-images.ts and routes/banners.ts by seed/render-catalogue-pictures.ts. The catalogue hands these out: a
  * phone decodes a raster picture off its main thread, where each SVG picture is built as a
  * document of its own on it, and a scrolled list of cards meets a new one every row. A
  * picture without a copy (the seed changed since the last render) keeps its SVG address.
@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 export type PictureKind = 'products' | 'series' | 'banners';
 
-export const PICTURE_DIR = fileURLToPath(new URL('./media/catalogue', import.meta.url));
+export const PICTURE_DIR = fileURLToPath(new URL('../seed/media/catalogue', import.meta.url));
 export const PICTURE_EXTENSION = 'webp';
 
 let available: ReadonlyMap<PictureKind, ReadonlySet<string>> | undefined;

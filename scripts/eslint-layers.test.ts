@@ -1,0 +1,50 @@
+import { RuleTester } from 'eslint';
+import { join } from 'node:path';
+import tseslint from 'typescript-eslint';
+import { afterAll, describe, it } from 'vitest';
+import { layersPlugin } from '../eslint-layers.js';
+
+// The tester reports through the test runner's own blocks.
+Object.assign(RuleTester, { afterAll, describe, it, itOnly: it.only });
+
+const ROOT = join(import.meta.dirname, '..');
+const at = (file: string, code: string) => ({ filename: join(ROOT, file), code });
+const refused = (file: string, code: string) => ({ ...at(file, code), errors: 1 });
+
+new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' } }).run(
+  'layers/direction',
+  layersPlugin.rules.direction,
+  {
+    valid: [
+      at('server/domain/orders.ts', "import { perDb } from '../http';"),
+      at('server/domain/orders.ts', "import { sellerShipFrom } from './ship-from';"),
+      at('server/domain/orders.test.ts', "import { SEED_ORDERS } from '../seed/orders';"),
+      at('server/routes/orders.ts', "import { SEED_ORDERS } from '../seed/orders';"),
+      at('server/routes/orders.ts', "import type { FastifyInstance } from 'fastify';"),
+      at('server/seed/orders.ts', "import { PAYMENT_WINDOW_MS } from '../domain/orders';"),
+      at('server/signing.ts', "import { signRequest } from '../shared/signing-core';"),
+      at('src/core/net/signing.ts', "import { signRequest } from '../../../shared/signing-core';"),
+      at('src/test/local-backend.ts', "import { startTestServer } from '../../server/testing';"),
+      at('server/routes/identity.test.ts', "import { readIdentityStatus } from '../../src/data/identity';"),
+    ],
+    invalid: [
+      refused('server/domain/orders.ts', "import { ordersModule } from '../routes/orders';"),
+      refused(
+        'server/domain/box-match/box-photos.ts',
+        "import { cartonPhoto } from '../../seed/carton-photos';",
+      ),
+      refused('server/domain/orders.ts', "import type { FastifyRequest } from 'fastify';"),
+      refused('server/domain/orders.ts', "import { fastify } from 'fastify/fastify.js';"),
+      refused(
+        'server/routes/identity.ts',
+        "import { isIdNumberChecksumValid } from '../../src/data/identity';",
+      ),
+      refused('server/warm-up.ts', "import { signRequest } from '../src/core/net/signing';"),
+      refused('src/core/net/signing.ts', "import { perDb } from '../../../server/http';"),
+      refused('shared/signing-core.ts', "import { perDb } from '../server/http';"),
+      refused('shared/signing-core.ts', "import { t } from '../src/core/l10n';"),
+      refused('server/routes/orders.ts', "import { cartModule } from './cart';"),
+      refused('src/core/net/signing.ts', "import { App } from '../../app/App';"),
+    ],
+  },
+);

@@ -1,0 +1,182 @@
+// The market's tables: trades, their day and hour buckets kept by triggers, and the change marks
+// that tell kept replies a product's trades changed.
+import type { Db, SchemaSteps } from '../../db';
+import { stmts, type NewTrade } from './trades';
+
+/**
+ * Stores many trades at once: the insert trigger stands aside while the
+ * load's flag row exists, and the buckets of the loaded products are summed
+ * again in the same transaction.
+ */
+export function loadTrades(db: Db, trades: readonly NewTrade[]): void {
+  const { insert } = stmts(db);
+  const products = JSON.stringify([...new Set(trades.map((t) => t.productId))]);
+  const ofLoad = 'product_id IN (SELECT value FROM json_each(@products))';
+  db.transaction(() => {
+    db.prepare('INSERT INTO market_trade_bulk_load (products) VALUES (?)').run(products);
+    for (const t of trades) insert.run(t);
+    for (const b of BUCKETS) {
+      db.prepare(`DELETE FROM ${b.table} WHERE ${ofLoad}`).run({ products });
+      db.prepare(
+        `INSERT INTO ${b.table} (product_id, ${b.column}, trade_count, quantity, volume_fen, seq)
+         SELECT product_id, ${b.start('')}, COUNT(*), SUM(quantity), SUM(price_fen * quantity), ${NEXT_SEQ}
+           FROM market_trades WHERE ${ofLoad} GROUP BY 1, 2`,
+      ).run({ products });
+    }
+    const mark = db.prepare<[number]>(markChanged('?'));
+    for (const id of JSON.parse(products) as number[]) mark.run(id);
+    db.prepare('DELETE FROM market_trade_bulk_load').run();
+  })();
+}
+
+// A schema step is written with these: change them only together with a new step.
+/** The trade buckets: per product and China day (UTC+8), and per product and hour. */
+const BUCKETS = [
+  {
+    table: 'market_trade_days',
+    column: 'day_start',
+    start: (row: string) => `(${row}traded_at + 28800000) / 86400000 * 86400000 - 28800000`,
+  },
+  {
+    table: 'market_trade_hours',
+    column: 'hour_start',
+    start: (row: string) => `${row}traded_at / 3600000 * 3600000`,
+  },
+] as const;
+
+const bucketsAdd = (row: 'NEW') =>
+  BUCKETS.map(
+    (b) => `INSERT INTO ${b.table}
+      VALUES (${row}.product_id, ${b.start(`${row}.`)}, 1, ${row}.quantity, ${row}.price_fen * ${row}.quantity)
+      ON CONFLICT DO UPDATE SET trade_count = trade_count + 1, quantity = quantity + excluded.quantity,
+                                volume_fen = volume_fen + excluded.volume_fen;`,
+  ).join('\n');
+
+const bucketsTake = (row: 'OLD') =>
+  BUCKETS.map(
+    (b) => `UPDATE ${b.table}
+         SET trade_count = trade_count - 1, quantity = quantity - ${row}.quantity,
+             volume_fen = volume_fen - ${row}.price_fen * ${row}.quantity
+       WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)};
+      DELETE FROM ${b.table}
+       WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)} AND trade_count = 0;`,
+  ).join('\n');
+
+/** The number the next change mark takes: a bucket written now carries it. */
+const NEXT_SEQ = '(SELECT COALESCE(MAX(seq), 0) + 1 FROM market_trade_changes)';
+
+/** As `bucketsAdd`, each bucket written also carrying the number of its change. */
+const bucketsAddMarked = (row: 'NEW') =>
+  BUCKETS.map(
+    (b) => `INSERT INTO ${b.table} (product_id, ${b.column}, trade_count, quantity, volume_fen, seq)
+      VALUES (${row}.product_id, ${b.start(`${row}.`)}, 1, ${row}.quantity, ${row}.price_fen * ${row}.quantity, ${NEXT_SEQ})
+      ON CONFLICT DO UPDATE SET trade_count = trade_count + 1, quantity = quantity + excluded.quantity,
+                                volume_fen = volume_fen + excluded.volume_fen, seq = excluded.seq;`,
+  ).join('\n');
+
+const bucketsTakeMarked = (row: 'OLD') =>
+  BUCKETS.map(
+    (b) => `UPDATE ${b.table}
+         SET trade_count = trade_count - 1, quantity = quantity - ${row}.quantity,
+             volume_fen = volume_fen - ${row}.price_fen * ${row}.quantity, seq = ${NEXT_SEQ}
+       WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)};
+      DELETE FROM ${b.table}
+       WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)} AND trade_count = 0;`,
+  ).join('\n');
+
+const markChanged = (row: 'NEW' | 'OLD' | '?') => `INSERT INTO market_trade_changes
+  VALUES (${row === '?' ? '?' : `${row}.product_id`}, (SELECT COALESCE(MAX(seq), 0) + 1 FROM market_trade_changes))
+  ON CONFLICT DO UPDATE SET seq = excluded.seq;`;
+
+export const MARKET_SCHEMA: SchemaSteps = {
+  domain: 'market',
+  steps: [
+    `CREATE TABLE market_trades (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         product_id INTEGER NOT NULL REFERENCES products(id),
+         package_kind TEXT NOT NULL,
+         spec_label TEXT,
+         buyer_label TEXT,
+         price_fen INTEGER NOT NULL,
+         quantity INTEGER NOT NULL,
+         source TEXT NOT NULL,
+         traded_at INTEGER NOT NULL,
+         created_at INTEGER NOT NULL,
+         succeeded_at INTEGER
+       );
+       CREATE INDEX market_trades_by_product ON market_trades (product_id, traded_at)`,
+    // Trades summed per product and China day (UTC+8) and per product and hour, built here
+    // from the stored trades and kept by triggers in each trade's own transaction. A trade
+    // change also marks its product with a rising number, so readers renew only that product.
+    `CREATE INDEX market_trades_by_time ON market_trades (traded_at);
+       CREATE TABLE market_trade_days (
+         product_id INTEGER NOT NULL,
+         day_start INTEGER NOT NULL,
+         trade_count INTEGER NOT NULL,
+         quantity INTEGER NOT NULL,
+         volume_fen INTEGER NOT NULL,
+         PRIMARY KEY (product_id, day_start)
+       ) WITHOUT ROWID;
+       CREATE TABLE market_trade_hours (
+         product_id INTEGER NOT NULL,
+         hour_start INTEGER NOT NULL,
+         trade_count INTEGER NOT NULL,
+         quantity INTEGER NOT NULL,
+         volume_fen INTEGER NOT NULL,
+         PRIMARY KEY (product_id, hour_start)
+       ) WITHOUT ROWID;
+       CREATE INDEX market_trade_hours_by_start ON market_trade_hours (hour_start, product_id, quantity, volume_fen);
+       CREATE TABLE market_trade_changes (product_id INTEGER PRIMARY KEY, seq INTEGER NOT NULL);
+       CREATE TABLE market_trade_bulk_load (products TEXT NOT NULL);
+       CREATE INDEX market_trade_changes_by_seq ON market_trade_changes (seq);
+       INSERT INTO market_trade_days
+         SELECT product_id, ${BUCKETS[0].start('')}, COUNT(*), SUM(quantity), SUM(price_fen * quantity)
+           FROM market_trades GROUP BY 1, 2;
+       INSERT INTO market_trade_hours
+         SELECT product_id, ${BUCKETS[1].start('')}, COUNT(*), SUM(quantity), SUM(price_fen * quantity)
+           FROM market_trades GROUP BY 1, 2;
+       CREATE TRIGGER market_trade_buckets_insert AFTER INSERT ON market_trades
+       WHEN NOT EXISTS (SELECT 1 FROM market_trade_bulk_load) BEGIN
+         ${bucketsAdd('NEW')} ${markChanged('NEW')}
+       END;
+       CREATE TRIGGER market_trade_buckets_delete AFTER DELETE ON market_trades BEGIN
+         ${bucketsTake('OLD')} ${markChanged('OLD')}
+       END;
+       CREATE TRIGGER market_trade_buckets_update
+       AFTER UPDATE OF product_id, price_fen, quantity, traded_at ON market_trades BEGIN
+         ${bucketsTake('OLD')} ${bucketsAdd('NEW')} ${markChanged('OLD')} ${markChanged('NEW')}
+       END`,
+    // Each bucket carries the number of the change that last wrote it, so that a reader
+    // renews only the buckets written since it last read.
+    `ALTER TABLE market_trade_days ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+       ALTER TABLE market_trade_hours ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+       DROP INDEX market_trade_hours_by_start;
+       DROP TRIGGER market_trade_buckets_insert;
+       DROP TRIGGER market_trade_buckets_delete;
+       DROP TRIGGER market_trade_buckets_update;
+       CREATE TRIGGER market_trade_buckets_insert AFTER INSERT ON market_trades
+       WHEN NOT EXISTS (SELECT 1 FROM market_trade_bulk_load) BEGIN
+         ${bucketsAddMarked('NEW')} ${markChanged('NEW')}
+       END;
+       CREATE TRIGGER market_trade_buckets_delete AFTER DELETE ON market_trades BEGIN
+         ${bucketsTakeMarked('OLD')} ${markChanged('OLD')}
+       END;
+       CREATE TRIGGER market_trade_buckets_update
+       AFTER UPDATE OF product_id, price_fen, quantity, traded_at ON market_trades BEGIN
+         ${bucketsTakeMarked('OLD')} ${bucketsAddMarked('NEW')} ${markChanged('OLD')} ${markChanged('NEW')}
+       END`,
+  ],
+};
+
+/** The products without a stored trade, with what their demo trades are made from. */
+export function productsWithoutTrades(db: Db) {
+  const products = db
+    .prepare<[], { id: number; reference_price_fen: number; package_kind: string }>(
+      'SELECT id, reference_price_fen, package_kind FROM products ORDER BY id',
+    )
+    .all();
+  const has = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM market_trades WHERE product_id = ?',
+  );
+  return products.filter((p) => (has.get(p.id)?.n ?? 0) === 0);
+}
