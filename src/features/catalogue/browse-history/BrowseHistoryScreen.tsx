@@ -19,6 +19,7 @@ import { BrowseHistoryLoader, productExistsCheck } from '../product-detail';
 import { openProductDetail } from '../product-page/WantButton';
 import { groupByViewDay } from './browse-history-days';
 import styles from './browse-history.module.css';
+import { fenOrZero, fenText } from '../../../core/money';
 
 /** Asks the back-end whether a product still exists: only a 404 says it is gone. */
 export const checkProductExists = productExistsCheck((id) => productRepository().fetchProduct(id));
@@ -162,7 +163,7 @@ export function BrowseHistoryScreen() {
                           </span>
                           {row.entry.minPrice !== undefined ? (
                             <span className={styles.price} style={{ display: 'block' }}>
-                              ¥{row.entry.minPrice.toFixed(2)}
+                              ¥{fenText(fenOrZero(row.entry.minPrice))}
                             </span>
                           ) : null}
                         </span>

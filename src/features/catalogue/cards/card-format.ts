@@ -1,4 +1,5 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
+import { fenOrZero, fenTextShort } from '../../../core/money';
 
 /** Two decimals with trailing zeros dropped, no grouping: 1234.5 → "1234.5", 99 → "99", 12.34 → "12.34". */
 export function formatTrimmedYuan(amount: number): string {
@@ -10,7 +11,7 @@ export function formatTrimmedYuan(amount: number): string {
 
 /** The "from" price: a whole number when it has no fraction, else exactly two decimals. */
 export function fromPriceText(price: number): string {
-  return Number.isInteger(price) ? String(price) : price.toFixed(2);
+  return fenTextShort(fenOrZero(price));
 }
 
 export interface PackCounts {

@@ -1,4 +1,4 @@
-import { yuanToFen } from '../../../core/ui/format/money';
+import { yuanToFen } from '../../../core/money';
 import {
   CartScreenActions,
   isCartItemAvailable,

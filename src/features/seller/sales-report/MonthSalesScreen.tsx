@@ -7,7 +7,7 @@ import { KeyboardArrowDownIcon } from '../../../core/ui/controls/icons';
 import { ImagePlaceholder } from '../../../core/ui/controls/ImagePlaceholder';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
-import { formatAmountText } from '../../../core/ui/format/amount-text';
+import { formatAmountText } from '../../../core/money';
 import { salesBreakdownControllerProvider } from '../../../data/seller/seller-centre';
 import { CalendarIcon } from '../../shared/pickers/picker-icons';
 import {

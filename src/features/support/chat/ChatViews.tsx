@@ -3,7 +3,7 @@ import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { seg } from '../../../core/net/path';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
-import { formatPrice, yuanToFen } from '../../../core/ui/format/money';
+import { formatPrice, yuanToFen } from '../../../core/money';
 import { orderStatusLabel, type Order } from '../../../data/orders';
 import { orderProductImage, orderProductName } from '../../../data/orders/order-product';
 import {

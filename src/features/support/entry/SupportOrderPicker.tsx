@@ -6,7 +6,7 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { EmptyStateView, ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { errorMessageFor } from '../../../core/l10n';
-import { formatPrice, yuanToFen } from '../../../core/ui/format/money';
+import { formatPrice, yuanToFen } from '../../../core/money';
 import { effectiveOrderStatus, orderStatusLabel } from '../../../data/orders';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import { orderProductImage, orderProductName } from '../../../data/orders/order-product';
