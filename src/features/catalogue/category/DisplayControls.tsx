@@ -1,9 +1,9 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { formatChinaTime } from '../../../core/ui';
+import { useWindowedRows } from '../../../core/ui/layout/use-windowed-rows';
 import { CategoryMarketPanel } from '../../market';
 import { formatWholeYuan } from '../cards';
 import styles from './display.module.css';
@@ -232,26 +232,15 @@ export function PairedRowsSliver({
   readonly scroller: HTMLElement | null;
 }) {
   const top = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
   const rows = pairRows(cards);
-  useLayoutEffect(() => {
-    const el = top.current;
-    if (!el || !scroller) return;
-    const measure = () =>
-      setMargin(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(scroller.firstElementChild ?? scroller);
-    return () => observer.disconnect();
-  }, [scroller]);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useWindowedRows({
+    list: top,
+    scroller,
     count: rows.length,
-    getScrollElement: () => scroller,
     estimateSize: () => PAIR_ROW_ESTIMATE_PX,
     overscan: 3,
-    scrollMargin: margin,
   });
+  const margin = virtualizer.options.scrollMargin;
   return (
     <div ref={top} data-testid="paired-rows">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
