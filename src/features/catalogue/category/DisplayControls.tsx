@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
@@ -7,6 +7,7 @@ import { useWindowedRows } from '../../../core/ui/layout/use-windowed-rows';
 import { CategoryMarketPanel } from '../../market';
 import { formatWholeYuan } from '../cards';
 import styles from './display.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 const DAY_MS = 86_400_000;
 
@@ -57,13 +58,10 @@ export function SeriesHeroCard({
   readonly onOpen: () => void;
 }) {
   const l10n = useL10n();
-  const [broken, setBroken] = useState(false);
   const badge = series.releaseDate === undefined ? undefined : seriesReleaseBadge(l10n, series.releaseDate);
   return (
     <button type="button" className={styles.hero} onClick={onOpen} data-testid={`series-hero-${series.code}`}>
-      {series.imageUrl !== undefined && !broken && (
-        <img className={styles.heroPicture} src={series.imageUrl} alt="" onError={() => setBroken(true)} />
-      )}
+      <NetworkImage className={styles.heroPicture} src={series.imageUrl} />
       <span className={styles.heroShade} />
       <span className={styles.heroColumn}>
         {badge && <span className={badge.fresh ? styles.newBadge : styles.released}>{badge.text}</span>}
