@@ -24,4 +24,13 @@ describe('NetworkImage', () => {
     expect(screen.getByTestId('pic').getAttribute('src')).toBe('/b.png');
     expect(screen.queryByTestId('fallback')).toBeNull();
   });
+
+  it('while asked, keeps the fallback and hides the picture until it has loaded', () => {
+    renderUi(<NetworkImage src="/a.png" fallback={fallback} whileLoading data-testid="pic" />);
+    expect(screen.getByTestId('fallback')).not.toBeNull();
+    expect(screen.getByTestId('pic').hidden).toBe(true);
+    fireEvent.load(screen.getByTestId('pic'));
+    expect(screen.queryByTestId('fallback')).toBeNull();
+    expect(screen.getByTestId('pic').hidden).toBe(false);
+  });
 });
