@@ -12,10 +12,19 @@ const namedFiles = new Set(
   process.argv.filter((a) => /\.e2e\.ts(:\d+)*$/.test(a)).map((a) => a.replace(/(:\d+)+$/, '')),
 ).size;
 const runs = Math.max(1, Number(process.env.QUILLMARK_TEST_RUNS) || 1);
-const WORKERS = Math.min(
-  Math.max(2, Math.floor(availableParallelism() / 2 / runs)),
-  namedFiles || Infinity,
-);
+const WORKERS = Math.min(Math.max(2, Math.floor(availableParallelism() / 2 / runs)), namedFiles || Infinity);
+
+/** The files that take about a minute or more of a worker's time, started before the others. */
+const LONG_FILES = [
+  'every-screen',
+  'seller-apply',
+  'custody-road',
+  'new-seller-road',
+  'first-screens',
+  'evidence-recording',
+  'first-purchase',
+  'aftersale-case',
+].map((name) => `**/${name}.e2e.ts`);
 
 /** Where the global setup leaves the origins of each worker slot's servers (JSON lists by slot). */
 export const SLOT_ENV = { backEnds: 'E2E_BACK_ENDS', devServers: 'E2E_DEV_SERVERS' } as const;
@@ -56,5 +65,11 @@ export default defineConfig({
       args: chromiumArgs as string[],
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  // Playwright hands out files in order, those of one worker set-up together (a file with its own
+  // launch options, such as the fake camera, after all the others): the long files come first, in
+  // a project of their own, so that none starts last and runs on alone.
+  projects: [
+    { name: 'phone (long)', testMatch: LONG_FILES, use: { browserName: 'chromium' } },
+    { name: 'phone', testIgnore: LONG_FILES, use: { browserName: 'chromium' } },
+  ],
 });

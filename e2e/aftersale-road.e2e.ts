@@ -92,6 +92,9 @@ test('a case from the order page to the refund after the returned goods, decided
 
   // The buyer asks from the order page; the order's conversation opens with its dispute form.
   await b.goto(`${server.origin}/order/${orderId}`);
+  // Its three cartons are verified: the steps card and the bar agree that receipt may be confirmed.
+  await expect(b.getByTestId('carton-verify-row')).toContainText('箱纹核验 3/3');
+  await expect(b.getByTestId('order-action-bar').getByRole('button', { name: '确认收货' })).toBeEnabled();
   await b.getByTestId('order-action-aftersale').click();
   await expect(b).toHaveURL(/\/support\?/);
   await b.getByTestId('support-order-card').getByTestId('send-order-button').click();
@@ -109,6 +112,7 @@ test('a case from the order page to the refund after the returned goods, decided
   const reply = (await (await opened).json()) as { data?: { id: unknown }; id?: unknown };
   const caseId = String((reply.data ?? reply).id);
   await b.getByRole('button', { name: '我知道了' }).click();
+  await expectPicturesLoaded(b);
   let nodes = grown(caseId, 0);
 
   // Its order page now opens the case; the case keeps the ticked box and shows both photos.
@@ -119,6 +123,7 @@ test('a case from the order page to the refund after the returned goods, decided
   await expect(
     b.getByTestId('as_buyer_product_items_card').locator('[data-testid^="as_item_row_"]'),
   ).toHaveCount(1);
+  await expect(b.getByText('处理进度', { exact: true }).first()).toBeVisible();
   await expectPicturesLoaded(b);
   await expectAccessible(b);
 
@@ -168,6 +173,9 @@ test('a case from the order page to the refund after the returned goods, decided
   await b.getByTestId('reexam-submit').click();
   await expect(b).toHaveURL(new RegExp(`/after-sales/${caseId}$`));
   await expect(b.getByTestId('decision-summary')).toContainText('已申请复核');
+  // The note sent with the request is the buyer's review material: nothing more is asked of it.
+  await expect(b.getByText('已提交复核材料').first()).toBeVisible();
+  await expect(b.getByRole('button', { name: '提交复核材料' })).toHaveCount(0);
   nodes = grown(caseId, nodes);
   await expect.poll(() => caseRow(caseId).status, { timeout: 20_000 }).toBe('return_pending');
   nodes = grown(caseId, nodes);

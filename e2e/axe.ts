@@ -46,7 +46,12 @@ export async function axeFailures(page: Page): Promise<string[]> {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // The app draws no frames, so axe runs inside the page itself (the default opens a blank page
+  // per run to gather frames' results), and reports only violations, not every passing node.
+  const { violations } = await new AxeBuilder({ page })
+    .setLegacyMode()
+    .options({ resultTypes: ['violations'] })
+    .analyze();
   const failing: Violation[] = [];
   for (const v of violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;

@@ -63,7 +63,11 @@ test('the buyer appeals the disputed box with one photo and finds it among the a
   await page.getByTestId('appeal-submit').click();
   await expect(page.getByText('申诉已提交，请等待平台审核')).toBeVisible();
 
-  await page.goto(`${API}/appeals/mine`);
+  // The filing's notice in the after-sale tab of the notification centre opens the appeals.
+  await page.goto(`${API}/notifications`);
+  await page.getByTestId('centre-tab-4').click();
+  await page.locator('[data-testid^="nc_"]', { hasText: '箱子申诉已提交' }).first().click();
+  await expect(page).toHaveURL(/\/appeals\/mine$/);
   const card = page.getByTestId('appeal-card').filter({ hasText: `箱子 ${DISPUTED.slice(0, 8)}…` });
   await expect(card).toHaveCount(1);
   await expect(card).toContainText('第 1 次申诉');

@@ -100,6 +100,22 @@ const VISITS: Readonly<Record<string, Visit>> = {
   '/market/product/:productId': { at: () => `/market/product/${PRODUCT}` },
   '/assurance/:key': { at: () => '/assurance/texture' },
   '/news/:id': { at: () => '/news/1' },
+  // A contributor's own articles, from the news feed of the home tab.
+  '/news/my': {
+    async open(page) {
+      await page.goto('/home');
+      await page.getByTestId('news-my-articles').click();
+      await expect(page).toHaveURL(/\/news\/my$/);
+    },
+  },
+  // The holder's appeals, from a box whose appeal is under review.
+  '/appeals/mine': {
+    async open(page) {
+      await page.goto(`/boxes/${PASSPORT_UIDS.underReview}/detail`);
+      await page.getByTestId('box-appeal-progress').click();
+      await expect(page).toHaveURL(/\/appeals\/mine$/);
+    },
+  },
   '/news/editor/:id': { at: (ids) => `/news/editor/${ids.ownArticle}` },
   '/encyclopedia/:productId': { at: () => `/encyclopedia/${PRODUCT}` },
   '/announcements/:id': { at: () => '/announcements/1' },

@@ -304,13 +304,31 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   );
   expect(dashboard.pending.to_ship).toBe(1);
   await expect(s.getByTestId('summary-to-ship-value')).toHaveText('1');
+  // Today's takings are the order's sales: its goods at list price and any outer box bought with them.
+  const sale = stored<{ fen: number; goods: number; paid: number; no: string }>(
+    `SELECT COALESCE(goods_fen, unit_price_fen * quantity) + COALESCE(over_box_fee_fen, 0) AS fen,
+            COALESCE(goods_fen, unit_price_fen * quantity) AS goods, order_no AS no,
+            COALESCE(goods_fen, unit_price_fen * quantity) + COALESCE(over_box_fee_fen, 0) + shipping_fee_fen
+              - discount_fen AS paid
+       FROM orders WHERE id = ?`,
+    orderId,
+  );
+  expect(sale.goods).toBe(priceYuan * 100);
+  expect(yuanFen(dashboard.today.sales_amount)).toBe(sale.fen);
+  expect(fenOf(await s.getByTestId('summary-revenue-value').innerText())).toBe(sale.fen);
   await expectAccessible(s);
   await s.goto(`${server.origin}/seller/shop`);
   await expect(s.getByTestId('my-shop-counter').locator('span:first-child')).toHaveText(['1', '0', '0', '0']);
   await expectAccessible(s);
 
   // The seller's order page: the expected income is the offer form's proceeds.
-  await s.goto(`${server.origin}/order/${orderId}`);
+  const shownOrder = await replyOf<{ total_amount: string; unit_price: string }>(
+    s,
+    `/orders/${orderId}`,
+    () => s.goto(`${server.origin}/order/${orderId}`),
+  );
+  expect(yuanFen(shownOrder.total_amount)).toBe(sale.paid);
+  expect(yuanFen(shownOrder.unit_price)).toBe(priceYuan * 100);
   await s.getByTestId('order-details-header').click();
   await expect(s.getByTestId('odc-row-income')).toBeVisible({ timeout: 15_000 });
   expect(fenOf(await s.getByTestId('odc-row-income').innerText())).toBe(netPerCase);
@@ -320,6 +338,58 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   expect((await deadlineCard.innerText()).replace(/\s/g, '')).toContain(deadline.replace(/\s/g, ''));
   await expectAccessible(s);
 
+  /**
+   * Both order lists, opened from the Me tab's hub, against the order page: the shop's orders name
+   * the unit's list price, the order centre the amount paid; analytics totals the order at its sales.
+   */
+  const sellerScreensAgree = async (step: 'paid' | 'completed') => {
+    await s.goto(`${server.origin}/me`);
+    if (step === 'paid') {
+      await s.getByTestId('seller-hub-shipping').click();
+      await expect(s).toHaveURL(/\/seller\/orders\?status=paid$/);
+    } else await s.goto(`${server.origin}/seller/orders?status=completed`);
+    const shopCard = s.locator(`[data-testid="order-card"][data-order-id="${orderId}"]`);
+    await expect(shopCard.getByTestId('order-card-price-label')).toHaveText('单价');
+    expect(fenOf(await shopCard.getByTestId('order-card-price').innerText())).toBe(
+      yuanFen(shownOrder.unit_price),
+    );
+    await expectAccessible(s);
+    await s.goto(`${server.origin}/me`);
+    await s.getByTestId('me-seller-block').getByText('订单中心').click();
+    if (step === 'completed') await s.getByTestId('order-centre-tab-done').click();
+    const centreCard = s.getByTestId(`order-centre-card-${orderId}`);
+    const centrePaid = centreCard.getByTestId('order-centre-paid');
+    await expect(centrePaid).toContainText('实付金额');
+    expect(fenOf(await centrePaid.innerText())).toBe(yuanFen(shownOrder.total_amount));
+    if (step === 'completed') {
+      await expect(centreCard).toContainText('订单金额');
+      expect(fenOf((await centreCard.innerText()).split('订单金额')[1]!)).toBe(
+        yuanFen(shownOrder.total_amount),
+      );
+    }
+    await expectAccessible(s);
+
+    const stats = await replyOf<{
+      ranking: { product_id: string; quantity_sold: number; revenue: string; profit: string }[];
+      trend: { date: string; revenue: string }[];
+    }>(s, '/seller/stats/sales', () => s.goto(`${server.origin}/seller/stats`));
+    expect(stats.ranking).toHaveLength(1);
+    expect(yuanFen(stats.ranking[0]!.revenue)).toBe(sale.fen);
+    expect(stats.trend.reduce((n, t) => n + yuanFen(t.revenue), 0)).toBe(sale.fen);
+    const ranked = s.getByTestId('sales-ranking-row');
+    await expect(ranked).toHaveCount(1);
+    await expect(ranked).toContainText(`1件 ¥${stats.ranking[0]!.revenue}`);
+    // The day of the sale is named under its bar, and no bubble floats over the empty days.
+    const saleDay = stats.trend.find((t) => yuanFen(t.revenue) > 0)!.date.slice(5);
+    await expect(s.getByTestId('sales-trend-label').filter({ hasText: saleDay })).toHaveCount(1);
+    await expect(s.getByTestId('sales-trend-tooltip')).toHaveCount(0);
+    await expectAccessible(s);
+  };
+  await sellerScreensAgree('paid');
+
+  // Before the buyer verifies, the seller's carton step reads as registered, not verified.
+  await s.goto(`${server.origin}/order/${orderId}`);
+
   // Registration of the carton, the packing video and a door pickup.
   await s.getByRole('button', { name: '立即登记' }).first().click();
   await expect(s.getByText('登记商品信息')).toBeVisible();
@@ -328,6 +398,8 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   await s.getByRole('button', { name: '去拍发货视频' }).click({ timeout: 20_000 });
   await recordVideo(s);
   await expect(s).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: 30_000 });
+  await expect(s.getByTestId('carton-step')).toContainText('箱纹登记');
+  await expect(s.getByTestId('carton-step')).not.toContainText('箱纹核验已完成');
   await s.getByRole('button', { name: '预约上门取件' }).click();
   await expect(s).toHaveURL(new RegExp(`/orders/${orderId}/ship$`));
   expect((await s.getByTestId('shipping-deadline').innerText()).replace(/\s/g, '')).toContain(
@@ -402,13 +474,37 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   ).toBe(1);
   await shot(s, 'wallet-available');
 
-  // Month sales and the finance figures total the order at its goods.
+  // Month sales, analytics, the finance ledger and summary all total the order at its sales.
   const month = await replyOf<{ total_amount?: string; total?: string }>(
     s,
     '/seller/stats/sales-breakdown',
     () => s.goto(`${server.origin}/seller/month-sales`),
   );
-  expect(yuanFen(month.total_amount ?? month.total)).toBe(priceYuan * 100);
+  expect(yuanFen(month.total_amount ?? month.total)).toBe(sale.fen);
+  expect(fenOf(await s.getByTestId('month-sales-total').innerText())).toBe(sale.fen);
+  await expectAccessible(s);
+
+  await sellerScreensAgree('completed');
+
+  const ledger = await replyOf<{
+    items: {
+      order_no: string | null;
+      sell_price: string;
+      platform_fee: string;
+      cost: string;
+      profit: string;
+    }[];
+  }>(s, '/seller/finance/transactions', () => s.goto(`${server.origin}/seller/finance`));
+  const saleRow = ledger.items.find((i) => i.order_no === sale.no)!;
+  expect(yuanFen(saleRow.sell_price)).toBe(priceYuan * 100);
+  // The ledger's commission is the one the wallet took.
+  expect(yuanFen(saleRow.platform_fee)).toBe(sale.goods - netPerCase);
+  expect(yuanFen(saleRow.profit)).toBe(sale.fen - yuanFen(saleRow.platform_fee) - yuanFen(saleRow.cost));
+  const ledgerRow = s.getByTestId('stock-ledger-row');
+  await expect(ledgerRow).toHaveCount(ledger.items.length);
+  expect(fenOf(await ledgerRow.first().getByTestId('stock-ledger-profit').innerText())).toBe(
+    Math.abs(yuanFen(saleRow.profit)),
+  );
   await expectAccessible(s);
 
   // The whole credited amount withdrawn to the settlement card.

@@ -53,7 +53,18 @@ test('my orders: paging, tabs, search, the date filter and the reminder', async 
   const paid = listReply(page, (u) => u.searchParams.get('status') === 'paid');
   await page.getByRole('tab', { name: '待发货' }).click();
   await paid;
-  await expect(page.getByText(LIST_PAID_ORDER_NO)).toBeVisible();
+  // Orders that earlier tests on this back-end placed come first: scrolled to the seeded one.
+  await expect
+    .poll(
+      async () => {
+        if (await page.getByText(LIST_PAID_ORDER_NO).isVisible()) return true;
+        await list.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+        return false;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await page.getByText(LIST_PAID_ORDER_NO).scrollIntoViewIfNeeded();
 
   // Reminding: once sent, then refused for the day.
   const card = page.locator('[data-testid="order-card"]', { hasText: LIST_PAID_ORDER_NO });

@@ -32,6 +32,7 @@ async function submitMaterials(page: Page, id: number, zoomed: boolean): Promise
   await expect(page).toHaveURL(new RegExp(`/seller/dispute/${id}/materials$`));
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('提交材料');
   await expect(page.getByTestId('buyer-materials-card')).toContainText('盒内卡包数量少于描述');
+  await expect(page.getByText(/截止时间 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
   await expectAccessible(page);
   if (zoomed) {
     await expectTextInside(page.getByTestId('dispute-materials-screen'));
@@ -73,9 +74,14 @@ test('the seller is sent on to the materials page and hands in three photos in s
   const id = await seededCase(page, 'materials_open');
   await signInByCode(page, DEMO_SELLER);
   await submitMaterials(page, id, false);
-  // Opened from the address, the page stays with its form emptied.
+  // Opened from the address, the page stays: the reply and these materials are the seller's two
+  // rounds, so it waits for the platform and lists what was sent.
   await expect(page.getByText('材料已提交')).toBeVisible();
-  await expect(page.getByTestId('material-slot-ship-count')).toHaveText('上传');
+  await expect(page.getByText('等待后台评判')).toBeVisible();
+  await expect(page.getByTestId('material-slot-ship')).toHaveCount(0);
+  const sent = page.getByTestId('submitted-evidence-entry').filter({ hasText: '商家' });
+  await expect(sent).toHaveCount(1);
+  await expect(sent.locator('img')).toHaveCount(3);
   // The case page was replaced, not covered: back finds nothing under this page and goes home.
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/home$/);
@@ -91,6 +97,9 @@ test('a case answered twice waits for the platform; one past its deadline is clo
   await expect(page.getByText('等待后台评判')).toBeVisible();
   await expect(page.getByText('您已完成举证，等待平台评判')).toBeVisible();
   await expect(page.getByTestId('dispute-materials-submit')).toHaveCount(0);
+  await expect(page.getByTestId('submitted-evidence-entry').filter({ hasText: '商家' })).toContainText(
+    '附发货前的开箱照片',
+  );
   await expectAccessible(page);
 
   await page.goto(`${API}/seller/dispute/${closed}/materials`);

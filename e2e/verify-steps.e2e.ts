@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { API, seededOrderId, settledShot, signInByCode } from './support';
+import { API, apiAs, seededOrderId, settledShot, signInByCode } from './support';
 
 /** The second demo seller buys the seeded verification orders. */
 const BUYER = '13900139002';
@@ -51,7 +51,9 @@ test('a pending step before the unboxing video asks for the video first, and "�
   await expect(row).toBeVisible();
 });
 
-test('skipping the inner boxes warns first, and "返回核验" keeps the step as it was', async ({ page }) => {
+test('skipping the inner boxes warns first, "返回核验" keeps the step, and "仍要跳过" skips it for good', async ({
+  page,
+}) => {
   const ids = await orderIds();
   await signInByCode(page, BUYER);
   await page.goto(`${API}/order/${ids.noVideo}`);
@@ -70,4 +72,20 @@ test('skipping the inner boxes warns first, and "返回核验" keeps the step as
   await dialog.getByRole('button', { name: '返回核验' }).click();
   await expect(dialog).toBeHidden();
   await expect(box).toHaveAttribute('data-state', 'buyerPendingVerify');
+
+  const skipSent = page.waitForRequest(
+    (r) => r.url().endsWith(`/orders/${ids.noVideo}/skip-verify`) && r.method() === 'POST',
+  );
+  await box.getByRole('button', { name: '跳过' }).click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '仍要跳过' }).click();
+  expect((await skipSent).postDataJSON()).toEqual({ entity_type: 'box' });
+  await expect(page.getByText('已跳过盒纹核验')).toBeVisible();
+  await expect(box).toHaveAttribute('data-state', 'skipped');
+  await expect(box.getByRole('button', { name: '跳过' })).toHaveCount(0);
+  await settledShot(page, 'verify-steps-boxes-skipped.png');
+  const api = await apiAs(BUYER);
+  const counts = await api.get<{ buyer_verify_skipped: Record<string, boolean> }>(
+    `/boxes/count?order_id=${ids.noVideo}`,
+  );
+  expect(counts.buyer_verify_skipped.box).toBe(true);
 });

@@ -1,8 +1,9 @@
 // The whole test run: typecheck, lint, unit tests and the build side by side (none writes what
-// another reads), then the browser tests on the build. Prints each stage's time; fails when any fails.
+// another reads), and the browser tests on the build as soon as it is done, while the others run
+// on. Prints each stage's time; fails when any fails, and stops the browser tests when one does.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const bin = (name) => `node_modules/.bin/${name}`;
@@ -15,8 +16,20 @@ const FIRST = [
   { name: 'typecheck', steps: [yielding(bin('tsc'), '--noEmit', '-p', 'tsconfig.json')] },
   { name: 'lint', steps: [yielding(bin('eslint'), '.')] },
   // Here the unit tests share the machine with the other stages (and, on a shared machine, with
-  // other runs): longer limits than a lone `vitest run`.
-  { name: 'unit', steps: [[bin('vitest'), 'run', '--testTimeout=20000', '--hookTimeout=30000']] },
+  // other runs): longer limits than a lone `vitest run`, and half the cores, as the browser tests
+  // take the other half once the build is done.
+  {
+    name: 'unit',
+    steps: [
+      [
+        bin('vitest'),
+        'run',
+        '--testTimeout=20000',
+        '--hookTimeout=30000',
+        `--maxWorkers=${Math.max(2, Math.floor(availableParallelism() / 2))}`,
+      ],
+    ],
+  },
   {
     name: 'build',
     steps: [yielding(bin('vite'), 'build'), [bin('tsx'), 'scripts/bench/check-size.ts', 'dist']],
@@ -54,26 +67,40 @@ function runsAlive() {
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
+/** The running steps' processes, each the leader of its own group, ended together on a failure. */
+const children = new Set();
+
 /** Runs a stage's steps in order; its output is kept for the end unless `live`. */
 async function run(stage, live, env = {}) {
   const started = Date.now();
   let output = '';
   let ok = true;
   for (const [command, ...args] of stage.steps) {
+    if (stage.stopped) {
+      ok = false;
+      break;
+    }
     const code = await new Promise((resolve) => {
       const child = spawn(command, args, {
-        stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+        detached: process.platform !== 'win32',
+        // Each step leads a process group of its own (see `stop`), which reads no terminal.
+        stdio: ['ignore', live ? 'inherit' : 'pipe', live ? 'inherit' : 'pipe'],
         env: live
           ? { ...process.env, ...env }
           : { ...process.env, ...env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' },
       });
+      stage.child = child;
+      children.add(child);
       child.stdout?.on('data', (chunk) => (output += chunk));
       child.stderr?.on('data', (chunk) => (output += chunk));
       child.on('error', (error) => {
         output += `${command}: ${error.message}\n`;
         resolve(1);
       });
-      child.on('exit', (exitCode) => resolve(exitCode ?? 1));
+      child.on('exit', (exitCode) => {
+        children.delete(child);
+        resolve(exitCode ?? 1);
+      });
     });
     if (code !== 0) {
       ok = false;
@@ -85,16 +112,56 @@ async function run(stage, live, env = {}) {
   return { name: stage.name, ok, ms };
 }
 
-const started = Date.now();
-console.log(`Running ${FIRST.map((s) => s.name).join(', ')} side by side, then the browser tests.`);
-const results = await Promise.all(FIRST.map((stage) => run(stage, false)));
-if (results.every((r) => r.ok)) {
-  const runs = runsAlive();
-  console.log(`\n── browser ──${runs > 1 ? ` (${runs} test runs on this machine share its workers)` : ''}`);
-  results.push(await run(BROWSER, true, { QUILLMARK_TEST_RUNS: String(runs) }));
-} else {
-  console.log('\nbrowser tests skipped: an earlier stage failed');
+/** Ends a stage's running step and everything it started (the browser tests' servers too). */
+function stop(stage) {
+  stage.stopped = true;
+  const child = stage.child;
+  if (child === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    child.kill('SIGTERM');
+  }
 }
+
+// A signal to this run ends the process groups it started as well.
+process.on('exit', () => {
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  }
+});
+
+const started = Date.now();
+console.log(
+  `Running ${FIRST.map((s) => s.name).join(', ')} side by side, and the browser tests once the build is done.`,
+);
+let browser;
+let failed;
+const first = FIRST.map((stage) =>
+  run(stage, false).then((result) => {
+    if (!result.ok) {
+      failed ??= stage.name;
+      if (browser !== undefined && !BROWSER.stopped) {
+        console.log(`\nbrowser tests stopped: ${stage.name} failed`);
+        stop(BROWSER);
+      }
+    } else if (stage.name === 'build' && failed === undefined) {
+      const runs = runsAlive();
+      console.log(
+        `\n── browser ──${runs > 1 ? ` (${runs} test runs on this machine share its workers)` : ''}`,
+      );
+      browser = run(BROWSER, true, { QUILLMARK_TEST_RUNS: String(runs) });
+    }
+    return result;
+  }),
+);
+const results = await Promise.all(first);
+if (browser !== undefined) results.push(await browser);
+else console.log(`\nbrowser tests skipped: ${failed} failed`);
 
 console.log('\nStage times:');
 for (const r of results)

@@ -7,3 +7,7 @@ export const platformFeeFen = (goodsFen: number): number =>
 
 /** What the seller receives of a sale's goods: the goods less the commission. */
 export const sellerNetFen = (goodsFen: number): number => goodsFen - platformFeeFen(goodsFen);
+
+/** `platformFeeFen` as SQL over an amount in fen (positive amounts round half up as there). */
+export const platformFeeSql = (goodsFen: string): string =>
+  `ROUND((${goodsFen}) * ${COMMISSION_PER_MILLE} / 1000.0)`;

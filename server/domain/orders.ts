@@ -373,6 +373,15 @@ export function totalFen(row: OrderRow): number {
   return goodsFen(row) + row.shipping_fee_fen + (row.over_box_fee_fen ?? 0) - row.discount_fen;
 }
 
+/**
+ * The amounts of an order as SQL over the orders table under `o`, for every figure that sums
+ * orders: the goods at list price (the commission's base), the sales (the goods and the outer box
+ * the buyer bought with them: what the seller's revenue counts) and what the buyer paid.
+ */
+export const orderGoodsSql = (o = 'o') => `COALESCE(${o}.goods_fen, ${o}.unit_price_fen * ${o}.quantity)`;
+export const orderSalesSql = (o = 'o') => `(${orderGoodsSql(o)} + COALESCE(${o}.over_box_fee_fen, 0))`;
+export const orderPaidSql = (o = 'o') => `(${orderSalesSql(o)} + ${o}.shipping_fee_fen - ${o}.discount_fen)`;
+
 function jsonOrNull(text: string | null): unknown {
   if (text === null) return null;
   try {

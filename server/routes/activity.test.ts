@@ -1,27 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readTodoSummary } from '../../src/data/activity/todo';
-import { SEED_TODOS } from '../seed/activity';
+import { todosOf, URGENT_WITHIN_MS } from '../domain/todos';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
-import { signedFetch, startTestServer, type TestServer } from '../testing';
+import { signedFetch, signInAs, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
 const tokens = new Map<number, string>();
-
-async function signIn(phone: string): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    signedFetch(`${server.origin}/api/v1${path}`, { method: 'POST', body: JSON.stringify(body) });
-  expect((await post('/auth/v2/sms-code', { phone, purpose: 'login' })).status).toBe(200);
-  const { code } = (await (await fetch(`${server.origin}/__test/sms-code?phone=${phone}`)).json()) as {
-    code: string;
-  };
-  const login = await post('/auth/v2/login', { phone, code, device_id: `device-${phone}` });
-  expect(login.status).toBe(200);
-  return ((await login.json()) as { access_token: string }).access_token;
-}
+const [SELLER] = DEMO_SELLER_IDS;
 
 beforeAll(async () => {
   server = await startTestServer();
-  for (const u of SEED_USERS) tokens.set(u.id, await signIn(u.phone));
+  for (const id of [DEMO_BUYER_ID, SELLER])
+    tokens.set(id, await signInAs(server, SEED_USERS.find((u) => u.id === id)!.phone));
 });
 afterAll(() => server.close());
 
@@ -30,42 +20,88 @@ const get = (path: string, userId?: number) =>
     `${server.origin}/api/v1${path}`,
     userId === undefined ? {} : { headers: { Authorization: `Bearer ${tokens.get(userId)}` } },
   );
+const count = (sql: string, ...args: unknown[]) =>
+  (server.ctx.db.prepare(sql).get(...args) as { n: number }).n;
+const todos = async (userId: number) =>
+  readTodoSummary(await (await get('/activity/todo?page_size=20', userId)).json(), new Date());
 
 describe('GET /activity/todo', () => {
-  it("answers the user's own to-dos, urgent first, with the total of all", async () => {
-    const json = await (await get('/activity/todo?page_size=20', DEMO_BUYER_ID)).json();
-    const summary = readTodoSummary(json, new Date());
-    const own = SEED_TODOS.filter((t) => t.userId === DEMO_BUYER_ID);
-    expect(summary.totalCount).toBe(own.length);
-    expect(summary.items.map((i) => i.title).sort()).toEqual(own.map((t) => t.title).sort());
-    expect(summary.items[0]!.urgency).toBe('high');
-    expect(summary.items.every((i) => i.timestamp instanceof Date)).toBe(true);
-    // A buyer's list holds a buyer's tasks only; the shop's tasks are the sellers'.
-    expect(new Set(summary.items.map((i) => i.kind))).toEqual(
-      new Set(['buyerToReceive', 'buyerAftersaleReply', 'aftersaleEvidence']),
+  it('counts the buyer’s tasks from its orders and cases, and none of a shop’s', async () => {
+    const summary = await todos(DEMO_BUYER_ID);
+    const byKind = new Map(summary.items.map((i) => [i.kind, i]));
+    const shipped = count(
+      "SELECT COUNT(*) AS n FROM orders WHERE buyer_id = ? AND status = 'shipped'",
+      DEMO_BUYER_ID,
     );
+    const replied = count(
+      `SELECT COUNT(*) AS n FROM after_sale_cases c JOIN orders o ON o.id = c.order_id
+        WHERE o.buyer_id = ? AND c.status = 'seller_replied'`,
+      DEMO_BUYER_ID,
+    );
+    expect(shipped).toBeGreaterThan(0);
+    expect(byKind.get('buyerToReceive')).toMatchObject({ count: shipped, title: `${shipped} 笔订单待收货` });
+    expect(byKind.get('buyerAftersaleReply')?.count).toBe(replied || undefined);
+    expect([...byKind.keys()].every((k) => k.startsWith('buyer'))).toBe(true);
+    expect(summary.totalCount).toBe(summary.items.length);
+    expect(summary.items.every((i) => i.timestamp instanceof Date)).toBe(true);
+  });
+
+  it('counts the shop’s orders to ship, its cases to answer and its stock alerts, urgent first', async () => {
+    const summary = await todos(SELLER);
+    const byKind = new Map(summary.items.map((i) => [i.kind, i]));
+    const paid = count("SELECT COUNT(*) AS n FROM orders WHERE seller_id = ? AND status = 'paid'", SELLER);
+    expect(paid).toBeGreaterThan(0);
+    expect(byKind.get('sellerToShip')?.count).toBe(paid);
+    const cases = count(
+      `SELECT COUNT(*) AS n FROM after_sale_cases c JOIN orders o ON o.id = c.order_id
+        WHERE o.seller_id = ? AND c.status = 'pending_seller'`,
+      SELLER,
+    );
+    expect(byKind.get('sellerAftersale')?.count).toBe(cases || undefined);
+    const alerts = (await (
+      await get('/seller/inventory?page=1&page_size=50&alert_only=true', SELLER)
+    ).json()) as { total: number };
+    expect(byKind.get('sellerLowStock')?.count).toBe(alerts.total || undefined);
+    const urgency = summary.items.map((i) => i.urgency);
+    expect(urgency).toEqual([...urgency].sort((a, b) => Number(b === 'high') - Number(a === 'high')));
+  });
+
+  it('dates the orders to ship by the earliest promise, urgent under twelve hours', async () => {
+    const db = server.ctx.db;
+    const paid = db
+      .prepare<[number], { id: number; kept: number | null }>(
+        "SELECT id, ship_deadline_override AS kept FROM orders WHERE seller_id = ? AND status = 'paid' ORDER BY id",
+      )
+      .all(SELLER);
+    expect(paid.length).toBeGreaterThan(1);
+    const setDeadline = db.prepare<[number | null, number]>(
+      'UPDATE orders SET ship_deadline_override = ? WHERE id = ?',
+    );
+    const deadline = Date.UTC(2030, 0, 1);
+    try {
+      // The second order is due first.
+      paid.forEach((o, i) => setDeadline.run(i === 1 ? deadline : deadline + (i + 1) * 3_600_000, o.id));
+      const toShip = (now: number) => todosOf(db, SELLER, now).find((t) => t.type === 'seller_to_ship')!;
+      expect(toShip(deadline - URGENT_WITHIN_MS - 1)).toMatchObject({ urgency: 'mid' });
+      expect(toShip(deadline - URGENT_WITHIN_MS)).toMatchObject({ urgency: 'mid' });
+      expect(toShip(deadline - URGENT_WITHIN_MS + 1)).toMatchObject({ urgency: 'high' });
+      // The list's deadline is the one the order page shows for that order.
+      const shown = (await (await get(`/orders/${paid[1]!.id}`, SELLER)).json()) as {
+        ship_deadline_at: string;
+      };
+      const listed = (await todos(SELLER)).items.find((i) => i.kind === 'sellerToShip')!;
+      expect(listed.deadline!.getTime()).toBe(Date.parse(shown.ship_deadline_at));
+      expect(listed.deadline!.getTime()).toBe(deadline);
+    } finally {
+      for (const o of paid) setDeadline.run(o.kept, o.id);
+    }
   });
 
   it('cuts the page but keeps the full total', async () => {
-    const json = (await (await get('/activity/todo?page_size=1', DEMO_SELLER_IDS[0])).json()) as Record<
-      string,
-      unknown
-    >;
-    expect(json).toMatchObject({
-      has_more: true,
-      total_count: SEED_TODOS.filter((t) => t.userId === DEMO_SELLER_IDS[0]).length,
-    });
+    const json = (await (await get('/activity/todo?page_size=1', SELLER)).json()) as Record<string, unknown>;
+    expect((json.total_count as number) > 1).toBe(true);
+    expect(json).toMatchObject({ has_more: true });
     expect(json.items).toHaveLength(1);
-  });
-
-  it('counts the seeded deadlines from now again on the test route', async () => {
-    const before = Date.now();
-    const reply = await fetch(`${server.origin}/__test/todo-deadlines-reset`, { method: 'POST' });
-    expect(await reply.json()).toEqual({ reset: SEED_TODOS.length });
-    const { items } = readTodoSummary(await (await get('/activity/todo', DEMO_BUYER_ID)).json(), new Date());
-    const overdue = items.find((i) => i.kind === 'aftersaleEvidence')!;
-    expect(overdue.deadline!.getTime()).toBeGreaterThanOrEqual(before - 1_000);
-    expect(overdue.deadline!.getTime()).toBeLessThan(Date.now());
   });
 
   it('needs a session', async () => {

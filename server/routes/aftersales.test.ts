@@ -442,6 +442,7 @@ describe('the seller’s reply and appeal', () => {
         actor_type: string;
         images: string[];
         note: string;
+        round_no: number;
       }[]
     ).filter((e) => e.actor_type === 'seller');
 
@@ -459,6 +460,59 @@ describe('the seller’s reply and appeal', () => {
     expect(entries[0]!.images[0]).toContain(new URL(photo).pathname);
     expect((await send(id, 'reply', sellerB, { seller_reply: '再次回复' })).status).toBe(409);
     expect(await sellerEntries(id)).toHaveLength(1);
+  });
+
+  it('counts the reply and each later submission of materials as a round of its own, two at most', async () => {
+    const id = newCase({});
+    const before = Date.now();
+    const replied = readAfterSaleCase((await send(id, 'reply', sellerB, { seller_reply: '已核实' })).json);
+    expect(replied.sellerEvidenceRounds).toBe(1);
+    // Further materials are due within the answer's window.
+    const window = replied.replyDeadline!.getTime() - before;
+    expect(window).toBeGreaterThanOrEqual(48 * HOUR_MS);
+    expect(window).toBeLessThan(48 * HOUR_MS + 60_000);
+    const second = await send(id, 'evidence', sellerB, { note: '补充发货照片' });
+    expect(second.status).toBe(200);
+    expect(readAfterSaleCase(second.json).sellerEvidenceRounds).toBe(2);
+    expect((await send(id, 'evidence', sellerB, { note: '再补充一次' })).status).toBe(409);
+    const after = readAfterSaleCase((await call(`/after-sales/${id}`, sellerB)).json);
+    expect(after.sellerEvidenceRounds).toBe(2);
+    expect((await sellerEntries(id)).map((e) => [e.note, e.round_no])).toEqual([
+      ['已核实', 1],
+      ['补充发货照片', 2],
+    ]);
+  });
+
+  it('gives the seeded cases the rounds their reply and materials make, and every replied one a deadline', async () => {
+    const ids = (await (await fetch(`${server.origin}/__test/after-sales/seeded`)).json()) as Record<
+      string,
+      number
+    >;
+    const read = async (key: string) =>
+      readAfterSaleCase((await call(`/after-sales/${ids[key]}`, sellerA)).json);
+    const now = Date.now();
+    const open = await read('materials_open');
+    expect(open.sellerEvidenceRounds).toBe(1);
+    expect(open.replyDeadline!.getTime()).toBeGreaterThan(now);
+    const answered = await read('materials_answered');
+    expect(answered.sellerEvidenceRounds).toBe(2);
+    const closed = await read('materials_closed');
+    expect(closed.sellerEvidenceRounds).toBe(1);
+    expect(closed.replyDeadline!.getTime()).toBeLessThan(now);
+    const entries = (await call(`/after-sales/${ids.materials_answered}/evidence`, sellerA))
+      .json as unknown as { actor_type: string }[];
+    expect(entries.filter((e) => e.actor_type === 'seller')).toHaveLength(1);
+    for (const key of [
+      'demo_seller_replied',
+      'replied_to_confirm',
+      'pending_platform',
+      'platform_asks_buyer',
+    ]) {
+      const c = readAfterSaleCase(
+        (await call(`/after-sales/${ids[key]}`, key === 'demo_seller_replied' ? buyer : sellerA)).json,
+      );
+      expect(c.replyDeadline, key).toBeDefined();
+    }
   });
 
   it.each<[string, () => string | undefined, () => Promise<unknown>, number]>([

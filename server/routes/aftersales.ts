@@ -626,9 +626,26 @@ export const afterSalesModule: ServerModule = {
           updatedAt: replied ?? opened,
         });
         if (c.key !== undefined) keys.set(c.key, id);
-        const details: Record<string, unknown> = { ...c.details };
+        const materials = c.sellerMaterials ?? [];
+        const details: Record<string, unknown> = {
+          ...c.details,
+          seller_evidence_rounds: (c.sellerReply === null ? 0 : 1) + materials.length,
+        };
         for (const key of DETAIL_TIMES)
           if (typeof details[key] === 'number') details[key] = at - (details[key] as number);
+        // As a live reply does, a seeded one opens the seller's window for further materials.
+        if (replied !== null && typeof details.reply_deadline !== 'number')
+          details.reply_deadline = replied + SELLER_RESPONSE_HOURS * HOUR_MS;
+        materials.forEach((m, i) =>
+          s.addEvidence.run({
+            caseId: id,
+            evidenceId: `ev_${id}_seed_${i + 1}`,
+            images: JSON.stringify(m.images),
+            note: m.note,
+            createdAt: at - m.agoMs,
+            roundNo: i + 1,
+          }),
+        );
         s.setExtras.run(
           JSON.stringify(details),
           ago(c.escalatedAgoMs),
@@ -749,14 +766,21 @@ export const afterSalesModule: ServerModule = {
         if (c.status !== 'pending_seller' || !allowed(c)) throw statusInvalid();
         const now = ctx.now();
         if (settle(c, text!, now) === 0) throw statusInvalid();
-        // The seller's materials on the case are due within the same window as an answer.
+        // The answer is the seller's first round of materials; further materials are due within
+        // the same window as an answer.
         const details = storedDetails(c);
-        if (typeof details.reply_deadline !== 'number')
-          s.setDetails.run(
-            JSON.stringify({ ...details, reply_deadline: now + SELLER_RESPONSE_HOURS * HOUR_MS }),
-            now,
-            c.id,
-          );
+        s.setDetails.run(
+          JSON.stringify({
+            ...details,
+            reply_deadline:
+              typeof details.reply_deadline === 'number'
+                ? details.reply_deadline
+                : now + SELLER_RESPONSE_HOURS * HOUR_MS,
+            seller_evidence_rounds: count(details.seller_evidence_rounds) + 1,
+          }),
+          now,
+          c.id,
+        );
         addCaseNode(
           ctx.db,
           c.id,

@@ -127,6 +127,17 @@ describe('box appeals', () => {
     expect(sla).toBeGreaterThan(71.9 * 3_600_000);
     expect(sla).toBeLessThan(72.1 * 3_600_000);
     expect((await call(path, buyer, appealBody([image]))).status).toBe(409);
+    // One notice of the filing, linked to the holder's appeals; the refused tries told nothing.
+    const notices = (await call('/notifications?tab_group=aftersale', buyer)).json as unknown as Json[];
+    expect(
+      notices.filter((n) => n.link_type === 'box_appeal').map((n) => [n.title, n.link_id, n.content]),
+    ).toEqual([
+      [
+        '箱子申诉已提交',
+        filed.json.id,
+        `箱子 ${PASSPORT_UIDS.disputed} 第 1 轮申诉已提交，平台审核后将通知您`,
+      ],
+    ]);
 
     const mine = (await call('/appeals/mine', buyer)).json.items as Json[];
     const sampled = [PASSPORT_UIDS.disputed, PASSPORT_UIDS.underReview, PASSPORT_UIDS.rejected] as unknown[];

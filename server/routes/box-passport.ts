@@ -14,6 +14,7 @@ import {
   passportStmts,
   traceJson,
 } from '../domain/box-passport';
+import { sendNotice } from '../domain/notices';
 import { storeReceiptVideo } from '../domain/order-evidence';
 import { videoKey } from '../domain/orders';
 import { ownEvidencePaths, ownsStoredObject } from '../domain/upload';
@@ -274,6 +275,22 @@ export const boxPassportModule: ServerModule = {
         resolutionNote: null,
         createdAt: now,
       });
+      // The holder's notification centre links to the list of its appeals.
+      sendNotice(
+        ctx.db,
+        {
+          userId: me,
+          type: 'box_appeal_submitted',
+          category: 'order',
+          tabGroup: 'aftersale',
+          title: '箱子申诉已提交',
+          content: `箱子 ${box.box_uid} 第 ${round} 轮申诉已提交，平台审核后将通知您`,
+          linkType: 'box_appeal',
+          linkId: id,
+          eventKey: `box_appeal:${id}`,
+        },
+        now,
+      );
       return appealJson(s.appeal.get(id)!, (stored) => mediaAddress(ctx, originOf(req), stored));
     });
 

@@ -67,14 +67,12 @@ describe('adding evidence to a case', () => {
     expect(added.status).toBe(200);
     // The reply is the case as it now stands.
     expect(added.json).toMatchObject({ id: caseId() });
-    const sellerPhoto = await uploadedJpeg(server, parties.sellerB, JPEG);
-    expect((await post(parties.sellerB, { images: [sellerPhoto], note: ' 已核实 ' })).status).toBe(200);
     expect(
-      (await entries()).slice(-2).map((e) => [e.actor_type, e.note, e.round_no, e.images.length]),
-    ).toEqual([
-      ['buyer', null, 3, 1],
-      ['seller', '已核实', 1, 1],
-    ]);
+      (await entries()).slice(-1).map((e) => [e.actor_type, e.note, e.round_no, e.images.length]),
+    ).toEqual([['buyer', null, 3, 1]]);
+    // The seller replied days ago: its window for further materials closed two days after the reply.
+    const sellerPhoto = await uploadedJpeg(server, parties.sellerB, JPEG);
+    expect((await post(parties.sellerB, { images: [sellerPhoto], note: ' 已核实 ' })).status).toBe(409);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import {
   type InvoiceOrderFacts,
   type InvoiceRow,
 } from '../domain/invoices';
-import { orderIdOf, ownTitleStmt } from '../domain/orders';
+import { orderIdOf, orderPaidSql, ownTitleStmt } from '../domain/orders';
 import { bodyOf, perDb, type Problem } from '../http';
 import { SEED_INVOICE_HISTORY, INVOICE_HISTORY_ORDER_NO } from '../seed/invoice-histories';
 import { SEED_INVOICE_REQUESTS } from '../seed/invoice-requests';
@@ -126,9 +126,7 @@ const jsonOf = (db: Db, r: Row) =>
 function seedInvoiceHistory(db: Db, at: number): void {
   const o = db
     .prepare<[string], { id: number; buyer_id: number; seller_id: number; total: number }>(
-      `SELECT id, buyer_id, seller_id,
-         COALESCE(goods_fen, unit_price_fen * quantity) + shipping_fee_fen - discount_fen AS total
-         FROM orders WHERE order_no = ?`,
+      `SELECT id, buyer_id, seller_id, ${orderPaidSql('orders')} AS total FROM orders WHERE order_no = ?`,
     )
     .get(INVOICE_HISTORY_ORDER_NO);
   if (!o) return;
@@ -196,9 +194,7 @@ export const invoiceHandlingModule: ServerModule = {
   seed({ db, now }) {
     const at = now();
     const order = db.prepare<[string], { id: number; buyer_id: number; seller_id: number; total: number }>(
-      `SELECT id, buyer_id, seller_id,
-         COALESCE(goods_fen, unit_price_fen * quantity) + shipping_fee_fen - discount_fen AS total
-         FROM orders WHERE order_no = ?`,
+      `SELECT id, buyer_id, seller_id, ${orderPaidSql('orders')} AS total FROM orders WHERE order_no = ?`,
     );
     const title = db.prepare<[number, string], { id: number }>(
       'SELECT id FROM invoice_titles WHERE user_id = ? AND name = ? ORDER BY id LIMIT 1',

@@ -4,6 +4,7 @@ import { invalid } from '../errors';
 import { productImageUrl } from '../domain/catalogue';
 import { originOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
+import { orderSalesSql } from '../domain/orders';
 
 const DAY_MS = 86_400_000;
 const CHINA_OFFSET_MS = 8 * 3_600_000;
@@ -47,7 +48,7 @@ export const salesBreakdownModule: ServerModule = {
   register(app: FastifyInstance, ctx: ServerContext) {
     const sales = ctx.db.prepare<[number, number, number], SaleRow>(
       `SELECT o.product_id, p.name AS product_name, p.has_image, SUM(o.quantity) AS quantity,
-              SUM(COALESCE(o.goods_fen, o.unit_price_fen * o.quantity)) AS amount_fen,
+              SUM(${orderSalesSql()}) AS amount_fen,
               COUNT(*) AS orders
          FROM orders o JOIN products p ON p.id = o.product_id
         WHERE o.seller_id = ? AND o.status = 'completed'
@@ -56,7 +57,7 @@ export const salesBreakdownModule: ServerModule = {
     );
 
     const totalOf = ctx.db.prepare<[number, number, number], { fen: number }>(
-      `SELECT COALESCE(SUM(COALESCE(o.goods_fen, o.unit_price_fen * o.quantity)), 0) AS fen
+      `SELECT COALESCE(SUM(${orderSalesSql()}), 0) AS fen
          FROM orders o
         WHERE o.seller_id = ? AND o.status = 'completed'
           AND COALESCE(o.confirmed_at, o.updated_at) >= ? AND COALESCE(o.confirmed_at, o.updated_at) < ?`,

@@ -4,7 +4,8 @@ import { CREDIT_SCENARIOS, creditOverviewOf, setCreditScenario, type CreditScena
 import { invalid, refuse } from '../errors';
 import { bodyOf, iso, optionalBodyOf, queryInvalid, yuanText, type Query } from '../http';
 import type { ServerModule } from '../module';
-import { platformFeeFen } from '../domain/fees';
+import { platformFeeSql } from '../domain/fees';
+import { orderGoodsSql, orderSalesSql } from '../domain/orders';
 import { delistForRest, relistAfterRest, reopenRestedShops } from '../domain/seller-listing';
 import {
   restingAt,
@@ -175,8 +176,13 @@ export const sellerAccountModule: ServerModule = {
     const applicationOf = db.prepare<[number], ApplicationRow>(
       'SELECT * FROM seller_applications WHERE user_id = ?',
     );
-    const sales = db.prepare<[number, number, ...string[]], { goods_fen: number | null; n: number }>(
-      `SELECT SUM(COALESCE(goods_fen, unit_price_fen * quantity)) AS goods_fen, COUNT(*) AS n FROM orders
+    // The commission is taken on each order's goods, the revenue counts its sales.
+    const sales = db.prepare<
+      [number, number, ...string[]],
+      { sales_fen: number | null; fee_fen: number | null; n: number }
+    >(
+      `SELECT SUM(${orderSalesSql()}) AS sales_fen, SUM(${platformFeeSql(orderGoodsSql())}) AS fee_fen,
+              COUNT(*) AS n FROM orders o
         WHERE seller_id = ? AND created_at >= ? AND status IN (${SOLD.map(() => '?').join(', ')})`,
     );
 
@@ -196,9 +202,9 @@ export const sellerAccountModule: ServerModule = {
       const period = (req.query as Query).period ?? '30d';
       const days = typeof period === 'string' ? PERIOD_DAYS[period] : undefined;
       if (days === undefined) throw queryInvalid('period', 'Input should be 7d, 30d or 90d', period);
-      const row = sales.get(userId, ctx.now() - days * DAY_MS, ...SOLD) ?? { goods_fen: 0, n: 0 };
-      const revenue = row.goods_fen ?? 0;
-      const fee = platformFeeFen(revenue);
+      const row = sales.get(userId, ctx.now() - days * DAY_MS, ...SOLD) ?? { sales_fen: 0, fee_fen: 0, n: 0 };
+      const revenue = row.sales_fen ?? 0;
+      const fee = row.fee_fen ?? 0;
       const cost = Math.round((revenue * COST_PER_MILLE) / 1000);
       const profit = revenue - fee - cost;
       return {

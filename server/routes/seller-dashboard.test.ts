@@ -32,11 +32,14 @@ describe('GET /seller/dashboard', () => {
     expect(d.pending.completed).toBe(
       n("SELECT COUNT(*) AS n FROM orders WHERE seller_id = ? AND status = 'completed'"),
     );
-    expect(d.pending.lowStockAlerts).toBe(
-      n(
-        'SELECT COUNT(*) AS n FROM seller_inventory WHERE seller_id = ? AND total_stock <= low_stock_threshold',
-      ),
-    );
+    // The stock alerts are the rows the stock list marks.
+    const alerts = (await (
+      await get('/seller/inventory?page=1&page_size=50&alert_only=true', seller)
+    ).json()) as {
+      total: number;
+    };
+    expect(alerts.total).toBeGreaterThan(0);
+    expect(d.pending.lowStockAlerts).toBe(alerts.total);
     expect(d.recent7dSales).toHaveLength(7);
     expect(d.recent30dSales).toHaveLength(30);
     const sum30 = d.recent30dSales!.reduce((s, p) => s + Math.round(Number(p.amount) * 100), 0);

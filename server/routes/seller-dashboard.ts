@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
-import { BUCKET_STATUS_SQL } from '../domain/orders';
-import { COMMISSION_PER_MILLE } from '../domain/fees';
+import { BUCKET_STATUS_SQL, orderGoodsSql, orderSalesSql } from '../domain/orders';
+import { platformFeeSql } from '../domain/fees';
+import { listedBoxesSql } from '../domain/seller-stock';
 import { requireSeller } from '../domain/wallet';
 import { perDb, yuanText } from '../http';
 import type { ServerModule } from '../module';
@@ -9,7 +10,8 @@ import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../seed/market';
 
 /** Orders that count as sold: paid and neither cancelled nor refunded. */
 const SOLD_SQL = "o.status IN ('paid', 'paid_await_deposit', 'shipped', 'completed', 'after_sale')";
-const GOODS_SQL = 'COALESCE(o.goods_fen, o.unit_price_fen * o.quantity)';
+const GOODS_SQL = orderGoodsSql();
+const SALES_SQL = orderSalesSql();
 
 interface DayRow {
   day: number;
@@ -19,11 +21,11 @@ interface DayRow {
 }
 
 const statements = perDb((db: Db) => ({
-  // Profit: the goods less the commission and the boxes' cost at the seller's average stock cost.
+  // Profit: the sales less the commission on the goods and the boxes' cost at the seller's average stock cost.
   days: db.prepare<{ sellerId: number; from: number; offset: number }, DayRow>(
     `SELECT CAST((o.paid_at + @offset) / ${DAY_MS} AS INTEGER) AS day, COUNT(*) AS n,
-            SUM(${GOODS_SQL}) AS sales_fen,
-            SUM(${GOODS_SQL} - ROUND(${GOODS_SQL} * ${COMMISSION_PER_MILLE} / 1000.0)
+            SUM(${SALES_SQL}) AS sales_fen,
+            SUM(${SALES_SQL} - ${platformFeeSql(GOODS_SQL)}
                 - COALESCE(i.avg_cost_fen, 0) * o.quantity
                   * CASE WHEN o.package_kind = 'case' THEN COALESCE(p.boxes_per_case, 1) ELSE 1 END) AS profit_fen
        FROM orders o LEFT JOIN products p ON p.id = o.product_id
@@ -35,7 +37,9 @@ const statements = perDb((db: Db) => ({
     `SELECT ${BUCKET_STATUS_SQL} AS status, COUNT(*) AS n FROM orders o WHERE o.seller_id = ? GROUP BY 1`,
   ),
   lowStock: db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM seller_inventory WHERE seller_id = ? AND total_stock <= low_stock_threshold',
+    // As the stock list marks them: the free boxes, those no offer holds, at or under the threshold.
+    `SELECT COUNT(*) AS n FROM seller_inventory i
+      WHERE i.seller_id = ? AND i.total_stock - ${listedBoxesSql('i')} <= i.low_stock_threshold`,
   ),
 }));
 

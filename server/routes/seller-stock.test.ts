@@ -46,15 +46,66 @@ describe('seller inventory', () => {
     expect(first.body.total).toBe(30);
     const second = await get<Page>(FIRST, '/seller/inventory?page=2&page_size=20&alert_only=false');
     expect(second.body.items).toHaveLength(10);
-    const alerts = await get<Page>(FIRST, '/seller/inventory?page=1&page_size=20&alert_only=true');
-    // Product 4 under its threshold, and the edge rows at 0, 1 and −2 available.
-    expect(alerts.body.items.map((i) => [i.product_id, i.available_stock, i.is_alert])).toEqual([
-      ['4', 2, true],
-      ['7', 0, true],
-      ['8', 1, true],
-      ['12', -2, true],
-    ]);
-    expect(alerts.body.total).toBe(4);
+    const alerts = await get<Page>(FIRST, '/seller/inventory?page=1&page_size=50&alert_only=true');
+    // The alerts are exactly the rows at or under their threshold of free boxes.
+    const all = [...first.body.items, ...second.body.items];
+    const low = all.filter((i) => i.available_stock <= 3).map((i) => i.product_id);
+    expect(low).toEqual(expect.arrayContaining(['4', '7', '8']));
+    expect(alerts.body.items.map((i) => i.product_id)).toEqual(low);
+    expect(alerts.body.items.every((i) => i.is_alert)).toBe(true);
+    expect(all.filter((i) => !low.includes(i.product_id)).some((i) => i.is_alert)).toBe(false);
+    expect(alerts.body.total).toBe(low.length);
+  });
+
+  it('counts as listed what the seller’s active offers of the product hold, a case as its boxes', async () => {
+    const db = server.ctx.db;
+    const offerOf = (productId: number) =>
+      db
+        .prepare<[number, number], { id: number; stock: number }>(
+          "SELECT id, stock FROM catalogue_offers WHERE seller_id = ? AND product_id = ? AND status = 'active'",
+        )
+        .get(FIRST, productId)!;
+    const setStock = db.prepare<[number, number]>('UPDATE catalogue_offers SET stock = ? WHERE id = ?');
+    const setStatus = db.prepare<[string, number]>('UPDATE catalogue_offers SET status = ? WHERE id = ?');
+    const figures = async (productId: number) => {
+      const r = (await get<Record<string, string>>(FIRST, `/seller/inventory/${productId}`)).body;
+      return [Number(r.total_stock), Number(r.locked_stock), Number(r.available_stock)];
+    };
+    // Product 1: 16 boxes in stock, one offer of boxes.
+    const box = offerOf(1);
+    const kept = box.stock;
+    try {
+      for (const [stock, listed] of [
+        [0, 0],
+        [5, 5],
+        [15, 15],
+        [16, 16],
+        [17, 16],
+      ] as const) {
+        setStock.run(stock, box.id);
+        expect(await figures(1)).toEqual([16, listed, 16 - listed]);
+      }
+      setStatus.run('inactive', box.id);
+      expect(await figures(1)).toEqual([16, 0, 16]);
+    } finally {
+      setStatus.run('active', box.id);
+      setStock.run(kept, box.id);
+    }
+    // Product 6: an offer of cases of six boxes.
+    const kase = offerOf(6);
+    const perCase = db
+      .prepare<[], { n: number }>('SELECT boxes_per_case AS n FROM products WHERE id = 6')
+      .get()!.n;
+    const total = (await figures(6))[0]!;
+    expect((await figures(6))[1]).toBe(Math.min(total, kase.stock * perCase));
+    const listed = (await get<Page>(FIRST, '/seller/inventory?page=1&page_size=50')).body
+      .items as unknown as {
+      product_id: string;
+      locked_stock: number;
+    }[];
+    expect(listed.find((i) => i.product_id === '6')!.locked_stock).toBe(
+      Math.min(total, kase.stock * perCase),
+    );
   });
 
   it.each([
@@ -81,8 +132,8 @@ describe('seller inventory', () => {
   });
 
   it('gives the available stock of one product as a text', async () => {
-    const r = await get(FIRST, '/seller/inventory/4');
-    expect(r.body).toMatchObject({ product_id: '4', available_stock: '2', low_stock_threshold: 3 });
+    const r = await get(FIRST, '/seller/inventory/13');
+    expect(r.body).toMatchObject({ product_id: '13', available_stock: '11', low_stock_threshold: 3 });
   });
 });
 
@@ -143,8 +194,9 @@ describe('manual stock-out', () => {
   });
 
   it('answers INVENTORY_INSUFFICIENT for more boxes than are free, also for cases', async () => {
+    const free = Number(await available('13'));
     for (const over of [
-      { product_id: '12', input_quantity: '1' },
+      { product_id: '13', input_quantity: String(free + 1) },
       { product_id: '6', input_unit: 'case', input_quantity: '99' },
     ]) {
       const r = await post(FIRST, '/seller/stock-out/manual', body(over));
@@ -157,10 +209,20 @@ describe('manual stock-out', () => {
   });
 
   it('counts a case as its boxes', async () => {
-    const before = Number(await available('6'));
-    const r = await post(FIRST, '/seller/stock-out/manual', body({ product_id: '6', input_unit: 'case' }));
-    expect(r.body.quantity_boxes).toBe(6);
-    expect(Number(await available('6'))).toBe(before - 6);
+    // Product 6 in cases of six, its offer taken down so its boxes are free.
+    const db = server.ctx.db;
+    const move = db.prepare<[string, number, string]>(
+      'UPDATE catalogue_offers SET status = ? WHERE seller_id = ? AND product_id = 6 AND status = ?',
+    );
+    move.run('inactive', FIRST, 'active');
+    try {
+      const before = Number(await available('6'));
+      const r = await post(FIRST, '/seller/stock-out/manual', body({ product_id: '6', input_unit: 'case' }));
+      expect(r.body.quantity_boxes).toBe(6);
+      expect(Number(await available('6'))).toBe(before - 6);
+    } finally {
+      move.run('active', FIRST, 'inactive');
+    }
   });
 });
 
@@ -333,20 +395,21 @@ describe('inbound batches', () => {
     const fresh = await post(
       FIRST,
       '/seller/purchases',
-      purchase({ input_unit: 'box', input_quantity: '2' }),
+      // A product no offer holds, so the batch's boxes are free to take back.
+      purchase({ product_id: '27', input_unit: 'box', input_quantity: '2' }),
     );
-    const before = await totalOf('6');
+    const before = await totalOf('27');
     expect((await del(FIRST, `/seller/purchases/${String(fresh.body.id)}`)).status).toBe(200);
     expect((await batches()).some((b) => b.id === fresh.body.id)).toBe(false);
-    expect(await totalOf('6')).toBe(before - 2);
+    expect(await totalOf('27')).toBe(before - 2);
   });
 
   it('marks a batch drawn on by a stock-out, so it can no longer be deleted', async () => {
-    const fresh = await post(FIRST, '/seller/purchases', purchase({ product_id: '11', input_unit: 'box' }));
-    // The oldest open batch of product 11 is drawn first; empty them all with a stock-out of everything.
-    const free = Number(await available('11'));
+    const fresh = await post(FIRST, '/seller/purchases', purchase({ product_id: '27', input_unit: 'box' }));
+    // The oldest open batch of product 27 is drawn first; empty them all with a stock-out of everything.
+    const free = Number(await available('27'));
     await post(FIRST, '/seller/stock-out/manual', {
-      product_id: '11',
+      product_id: '27',
       input_unit: 'box',
       input_quantity: String(free),
       unit_price: '1',

@@ -5,9 +5,11 @@ import { bodyOf, likePattern, iso, originOf, queryInvalid, yuanText, type Query 
 import type { ServerContext, ServerModule } from '../module';
 import { productImageUrl } from '../domain/catalogue';
 import { platformFeeFen } from '../domain/fees';
+import { orderGoodsSql, orderSalesSql } from '../domain/orders';
 import {
   boxesOf,
   drawBatches,
+  listedBoxesSql,
   median,
   percentText,
   readPurchase,
@@ -189,7 +191,7 @@ export const sellerStockModule: ServerModule = {
     };
     const stockSelect = `
       SELECT i.product_id, p.name AS product_name, p.has_image, p.boxes_per_case, p.reference_price_fen,
-             i.total_stock, i.locked_stock, i.avg_cost_fen, i.low_stock_threshold,
+             i.total_stock, ${listedBoxesSql('i')} AS locked_stock, i.avg_cost_fen, i.low_stock_threshold,
              (SELECT MIN(o.unit_price_fen) FROM catalogue_offers o
                WHERE o.product_id = i.product_id AND o.seller_id = i.seller_id AND o.status = 'active') AS sell_price_fen,
              (SELECT MIN(o.unit_price_fen) FROM catalogue_offers o
@@ -197,7 +199,7 @@ export const sellerStockModule: ServerModule = {
         FROM seller_inventory i JOIN products p ON p.id = i.product_id`;
     const listFilter = `WHERE i.seller_id = @seller
         AND (@keyword IS NULL OR p.name LIKE @keyword ESCAPE '\\' OR p.name_en LIKE @keyword ESCAPE '\\')
-        AND (@alertOnly = 0 OR i.total_stock - i.locked_stock <= i.low_stock_threshold)`;
+        AND (@alertOnly = 0 OR i.total_stock - ${listedBoxesSql('i')} <= i.low_stock_threshold)`;
     const stockPage = db.prepare<Record<string, unknown>, StockRow>(
       `${stockSelect} ${listFilter} ORDER BY i.product_id LIMIT @limit OFFSET @offset`,
     );
@@ -212,7 +214,7 @@ export const sellerStockModule: ServerModule = {
     );
     const takeStock = db.prepare<[number, number, number, number]>(
       `UPDATE seller_inventory SET total_stock = total_stock - ?
-        WHERE seller_id = ? AND product_id = ? AND total_stock - locked_stock >= ?`,
+        WHERE seller_id = ? AND product_id = ? AND total_stock - ${listedBoxesSql('seller_inventory')} >= ?`,
     );
     const recordStockOut = db.prepare(
       `INSERT INTO seller_stock_outs (seller_id, product_id, input_unit, input_quantity, quantity_boxes, unit_price_fen,
@@ -401,7 +403,7 @@ export const sellerStockModule: ServerModule = {
     const dropPurchase = db.prepare<[number]>('DELETE FROM seller_purchases WHERE id = ?');
     const removeStock = db.prepare<[number, number, number, number]>(
       `UPDATE seller_inventory SET total_stock = total_stock - ?
-        WHERE seller_id = ? AND product_id = ? AND total_stock - locked_stock >= ?`,
+        WHERE seller_id = ? AND product_id = ? AND total_stock - ${listedBoxesSql('seller_inventory')} >= ?`,
     );
 
     app.post('/seller/purchases', async (req, reply) => {
@@ -566,12 +568,13 @@ export const sellerStockModule: ServerModule = {
         series: string;
         quantity: number;
         amount_fen: number;
+        goods_fen: number;
         cost_fen: number;
         created_at: number;
       }
     >(
       `SELECT o.product_id, p.name AS product_name, p.brand, p.series, o.quantity,
-              o.unit_price_fen * o.quantity AS amount_fen,
+              ${orderSalesSql()} AS amount_fen, ${orderGoodsSql()} AS goods_fen,
               COALESCE(i.avg_cost_fen, 0)
                 * (CASE WHEN o.package_kind = 'case' THEN COALESCE(p.boxes_per_case, 1) ELSE 1 END) * o.quantity AS cost_fen,
               o.created_at
@@ -596,8 +599,8 @@ export const sellerStockModule: ServerModule = {
         const g = groups.get(key) ?? { name, quantity: 0, fen: 0, profit: 0 };
         g.quantity += l.quantity;
         g.fen += l.amount_fen;
-        // As the ledger counts a sale: the goods less the commission and the boxes' cost.
-        g.profit += l.amount_fen - platformFeeFen(l.amount_fen) - l.cost_fen;
+        // As the ledger counts a sale: the sales less the commission on the goods and the boxes' cost.
+        g.profit += l.amount_fen - platformFeeFen(l.goods_fen) - l.cost_fen;
         groups.set(key, g);
       }
       const trend = Array.from({ length: days }, (_, i) => ({

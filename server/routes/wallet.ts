@@ -91,6 +91,8 @@ interface FinanceRow {
   platform_fee_fen: number;
   cost_fen: number;
   created_at: number;
+  /** A sale's outer box, from its order: part of what the sale brought in. */
+  over_box_fee_fen: number | null;
 }
 
 /** The China-time instant of day `day`, minute `minute`, `monthsAgo` months before the month of `at`. */
@@ -482,7 +484,9 @@ export const walletModule: ServerModule = {
       }
       const rows = db
         .prepare<(string | number)[], FinanceRow>(
-          `SELECT * FROM seller_finance_rows WHERE ${where.join(' AND ')}
+          `SELECT f.*, CASE WHEN f.type = 'sale' THEN (SELECT o.over_box_fee_fen FROM orders o
+                                                        WHERE o.order_no = f.order_no) END AS over_box_fee_fen
+             FROM seller_finance_rows f WHERE ${where.join(' AND ')}
             ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
         )
         .all(...params, size, (page - 1) * size);
@@ -502,7 +506,7 @@ export const walletModule: ServerModule = {
             // Signed by what the document did to the seller's money: an inbound document is its cost paid.
             profit: yuanText(
               r.type === 'sale'
-                ? goods - r.platform_fee_fen - r.cost_fen
+                ? goods + (r.over_box_fee_fen ?? 0) - r.platform_fee_fen - r.cost_fen
                 : r.type === 'stockout'
                   ? goods - r.cost_fen
                   : -r.cost_fen,

@@ -33,9 +33,20 @@ export interface SeedAfterSaleCase {
   readonly triggerSource?: string;
   readonly returnStatus?: string;
   readonly reshipStatus?: string;
-  /** Further keys of the reply; a number under a key ending in "_at" or "_deadline" is an age in ms. */
+  /**
+   * Further keys of the reply; a number under a key ending in "_at" or "_deadline" is an age in ms.
+   * "seller_evidence_rounds" is not given: it counts the seller's reply and its materials.
+   */
   readonly details?: Readonly<Record<string, unknown>>;
+  /** The seller's materials after its reply, each one round. */
+  readonly sellerMaterials?: readonly SeedSellerMaterials[];
   readonly timeline?: SeedTimeline;
+}
+
+export interface SeedSellerMaterials {
+  readonly agoMs: number;
+  readonly note: string;
+  readonly images: readonly string[];
 }
 
 export interface SeedTimelineNode {
@@ -339,6 +350,7 @@ function statusCases(): SeedAfterSaleCase[] {
       escalatedAgoMs: 3 * DAY_MS,
       details: {
         evidence_pending_actor: 'buyer',
+        reply_deadline: -2 * DAY_MS,
         metadata: {
           verify_evidence: {
             results: [{ buyer_idx: 0, matched_box_archive_no: 'QMB-0001' }, { buyer_idx: 1 }],
@@ -559,7 +571,10 @@ function decisionCases(base: CaseBase, replied: Replied, opened: number): SeedAf
   ];
 }
 
-/** The first seller's cases for the materials page: open, answered twice, past the deadline. */
+/**
+ * The first seller's cases for the materials page, each answered by the seller's reply: open for one
+ * more round of materials, answered in two rounds (the reply and its materials), past the deadline.
+ */
 function materialsCases(base: CaseBase, replied: Replied, opened: number): SeedAfterSaleCase[] {
   const platform = {
     ...base,
@@ -584,12 +599,19 @@ function materialsCases(base: CaseBase, replied: Replied, opened: number): SeedA
     {
       ...platform,
       key: 'materials_answered',
-      details: { accepted_at: 2 * DAY_MS, reply_deadline: -DAY_MS, seller_evidence_rounds: 2 },
+      details: { accepted_at: 2 * DAY_MS, reply_deadline: -DAY_MS },
+      sellerMaterials: [
+        {
+          agoMs: DAY_MS,
+          note: '附发货前的开箱照片与物流签收凭证，卡包数量与描述一致。',
+          images: [`${CATALOGUE_MEDIA_PATH}/products/${afterSaleOrder!.productId}.svg`],
+        },
+      ],
     },
     {
       ...platform,
       key: 'materials_closed',
-      details: { accepted_at: 2 * DAY_MS, reply_deadline: HOUR_MS, seller_evidence_rounds: 2 },
+      details: { accepted_at: 2 * DAY_MS, reply_deadline: HOUR_MS },
     },
   ];
 }

@@ -1,6 +1,7 @@
 /**
- * A sealed case on its way to the demo buyer with both evidence videos: its three cartons were
- * verified already (captured in the order 2, 0, 1) and its two boxes await the buyer's check.
+ * A sealed case of three cartons delivered to the demo buyer with both evidence videos: all three
+ * were verified already (captured in the order 2, 0, 1), so receipt can be confirmed. A case order
+ * registers its cartons only.
  */
 import type { SeedBox } from './boxes';
 import type { SeedOrder } from './orders';
@@ -38,23 +39,12 @@ export const EVIDENCE_ORDERS: readonly SeedOrder[] = [
   },
 ];
 
-export const EVIDENCE_BOXES: readonly SeedBox[] = [
-  ...[1, 2, 3].map((n) => ({
-    orderNo: EVIDENCE_ORDER_NO,
-    boxUid: `QBXE093000${n}`,
-    boxArchiveNo: `AR-2026-000093-${n}`,
-    entityType: 'carton' as const,
-    skuCode: '7',
-    status: 'in_transit' as const,
-    boxPosition: n,
-  })),
-  ...[1, 2].map((n) => ({
-    orderNo: EVIDENCE_ORDER_NO,
-    boxUid: `QBXE093010${n}`,
-    boxArchiveNo: `AR-2026-000093-B${n}`,
-    entityType: 'box' as const,
-    skuCode: '7',
-    status: 'in_transit' as const,
-    boxPosition: n,
-  })),
-];
+export const EVIDENCE_BOXES: readonly SeedBox[] = [1, 2, 3].map((n) => ({
+  orderNo: EVIDENCE_ORDER_NO,
+  boxUid: `QBXE093000${n}`,
+  boxArchiveNo: `AR-2026-000093-${n}`,
+  entityType: 'carton' as const,
+  skuCode: '7',
+  status: 'in_transit' as const,
+  boxPosition: n,
+}));

@@ -4,3 +4,4 @@ export { caseDetailStoreProvider, type CaseDetailStore } from './cases/case-deta
 export { FormSectionTitle, LabelValueRow, NoteBox, SectionCard } from './cases/CaseViews';
 export { disputeTypeLabel, formatCaseTime } from './cases/case-texts';
 export { BuyerMaterialsCard } from './decision/DecisionSections';
+export { SubmittedEvidenceCard } from './decision/SubmittedEvidenceCard';

@@ -25,6 +25,9 @@ export const sellerTexts = {
     'Tap to open the dispute — same flow as the dispute centre',
   ],
   sellerOrdersOrderTotal: ['订单金额', 'Order total'],
+  // Which amount an order list shows: what the buyer paid, or the list price of one unit.
+  sellerOrdersAmountPaid: ['实付金额', 'Amount paid'],
+  sellerOrdersUnitPrice: ['单价', 'Unit price'],
   // Seller shipping details and pickup
   sellerShippingEnterSfTracking: ['填写顺丰运单号', 'Enter SF Tracking No.'],
   sellerShippingBookPickup: ['预约上门取件', 'Book Door Pickup'],

@@ -87,10 +87,12 @@ describe('album picker page', () => {
     renderUi(
       <AlbumPickerPage onDone={onDone} deps={{ gallery, permissions: fakePermissions({}), lifecycle }} />,
     );
-    await act(async () => fireEvent.click(await screen.findByTestId('album-photo-1')));
+    const first = await screen.findByTestId('album-photo-1');
+    await act(async () => fireEvent.click(first));
     expect(onDone).not.toHaveBeenCalled();
     expect(gallery.calls.filter((c) => c === 'list')).toHaveLength(2);
-    await act(async () => fireEvent.click(await screen.findByTestId('album-photo-2')));
+    const second = await screen.findByTestId('album-photo-2');
+    await act(async () => fireEvent.click(second));
     expect(onDone).toHaveBeenCalledWith('blob:photo-2');
   });
 

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import '../../../core/ui/test-support/jsdom-shims';
 import { L10nProvider, l10nFor } from '../../../core/l10n';
 import { createRouter, NavigatorView, type Router } from '../../../core/navigation';
@@ -172,8 +172,10 @@ describe('NoticeCentreScreen', () => {
       expect.stringContaining('待收货'),
     ]);
     // "/me" is not in this route table.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await userEvent.click(screen.getByRole('button', { name: '去补缴' }));
     expect(router?.location).toBe('/conversations');
+    expect(warn).toHaveBeenCalledWith('to-do action is not an app route');
     await userEvent.click(screen.getByRole('button', { name: '查看详情' }));
     expect(router?.location).toBe('/orders');
   });

@@ -75,8 +75,9 @@ describe('MarketIndexHeader', () => {
     );
     expect(header.textContent).toBe('游戏王日版');
     fireEvent.click(header);
+    const again = await screen.findByTestId('market-picker-PKM-SC');
     await act(async () => {
-      fireEvent.click(await screen.findByTestId('market-picker-PKM-SC'));
+      fireEvent.click(again);
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(holder.value).toMatchObject({ key: 'pkm_sc', brandCode: 'PKM', brandName: '宝可梦', count: 0 });

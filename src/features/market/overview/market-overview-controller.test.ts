@@ -183,7 +183,9 @@ describe('MarketOverviewController', () => {
     const c = new MarketOverviewController(index, ranking);
     await settle();
     fail = true;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await c.loadMarketTab();
+    expect(warn).toHaveBeenCalledWith('[market-tab] overview failed: Error: down');
     expect(c.state.data?.currentValue).toBe(1050);
     expect(String(c.state.error)).toContain('down');
     expect(ranking.fetchHotRanking).toHaveBeenCalledTimes(2);
@@ -220,7 +222,9 @@ describe('MarketOverviewController', () => {
     ranking.fetchHotRanking = vi.fn(async () => {
       throw new Error('503');
     }) as never;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await c.setRankingFilter(filter('热销', '近 24 小时', '宝可梦 日版'));
+    expect(warn).toHaveBeenCalledWith('[market-tab] rows 热销 failed: Error: 503');
     expect(ranking.fetchHotRanking).toHaveBeenCalledWith({
       brand: 'PKM',
       language: 'JP',

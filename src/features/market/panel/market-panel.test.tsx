@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { http, HttpResponse, ws } from 'msw';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createRouter, NavigatorView } from '../../../core/navigation';
 import { Container, ContainerProvider } from '../../../core/state';
 import { renderUi } from '../../../core/ui/test-support/render';
@@ -12,6 +12,8 @@ import { MarketPanelSection, type MarketPanelTab } from './MarketPanelSection';
 
 afterEach(cleanup);
 const { net, api } = mockApi();
+/** The chart's live trades socket: accepted and left quiet. */
+const trades = ws.link('wss://api.test/ws/trades/*');
 
 function mount(node: React.ReactNode, lang: 'zh' | 'en' = 'zh') {
   const router = createRouter({ routes: [{ path: '/', build: () => <>{node}</> }], initialLocation: '/' });
@@ -71,6 +73,8 @@ describe('index explanation page', () => {
 });
 
 describe('price chart card', () => {
+  beforeEach(() => net.use(trades.addEventListener('connection', () => {})));
+
   it('opens on 30 days and asks for 7 days when "today" is chosen', async () => {
     const periods = serveMarket();
     mount(<MarketPanelSection tab="price" productId="5" market={undefined} />, 'en');

@@ -262,6 +262,11 @@ export function OrderListCard(p: OrderListCardProps) {
               >
                 {line.title}
               </span>
+              {seller && (
+                <span className={styles.priceLabel} data-testid="order-card-price-label">
+                  {l10n.sellerOrdersUnitPrice}
+                </span>
+              )}
               <CardPriceText amount={line.price} />
             </div>
             <LabelTrailingRow

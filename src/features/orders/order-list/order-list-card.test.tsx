@@ -189,6 +189,11 @@ describe('OrderListCard', () => {
     card(entry(paid), 'seller', { onAction });
     expect(text('order-card-badge')).toBe('待登记箱纹');
     expect(text('order-card-footer')).toBe('订单号 QM0007  ·  成立 2026-03-04 10:05');
+    // The seller's list names its amount as the unit's list price; the buyer's card has no label.
+    expect(text('order-card-price-label')).toBe('单价');
+    cleanup();
+    card(entry(paid), 'buyer');
+    expect(text('order-card-price-label')).toBeNull();
   });
 
   it('takes a booked pickup past "去发货": the seller sees "待揽收" and its logistics', () => {

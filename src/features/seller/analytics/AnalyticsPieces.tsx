@@ -80,7 +80,8 @@ export function SalesTrendChart({ points }: { points: readonly SalesTrendPoint[]
           </span>
         ))}
       </div>
-      {focused !== undefined && focus !== undefined && (
+      {/* An empty day has no bar to touch, so no "¥0" bubble. */}
+      {focused !== undefined && focus !== undefined && focused.value > 0 && (
         <span
           className={styles.tooltip}
           style={{ left: `${slot * (focus + 0.5)}%` }}

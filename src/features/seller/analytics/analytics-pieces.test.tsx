@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { readMarketCompareItem, readSalesRankingItem } from '../../../data/seller/seller-records';
 import { isAboveMarket, trendDayLabel, trendLayout } from './analytics-texts';
-import { PriceVsMarketCard, SalesRankingList } from './AnalyticsPieces';
+import { PriceVsMarketCard, SalesRankingList, SalesTrendChart } from './AnalyticsPieces';
 
 afterEach(cleanup);
 
@@ -42,9 +42,36 @@ describe('trend chart layout', () => {
   });
 
   it.each([
+    ['the only day with sales, between labels', [29], [0, 3, 6, 9, 12, 15, 18, 21, 24, 29]],
+    ['a day with sales next to a labelled one', [28], [0, 3, 6, 9, 12, 15, 18, 21, 24, 28]],
+    [
+      'a labelled day with sales keeps its neighbours unnamed',
+      [27, 28],
+      [0, 3, 6, 9, 12, 15, 18, 21, 24, 27],
+    ],
+    ['two sale days one apart: the first takes the label', [1, 2], [1, 6, 9, 12, 15, 18, 21, 24, 27]],
+  ])('30 points, %s', (_, sold, labelled) => {
+    const layout = trendLayout(points(30, (i) => (sold.includes(i) ? '990.00' : '0.00')));
+    expect(layout.bars.flatMap((b, i) => (b.label === undefined ? [] : [i]))).toEqual(labelled);
+  });
+
+  it.each([
     ['2025-06-01', '06-01'],
     ['6-01', '6-01'],
   ])('labels %s as %s', (date, label) => expect(trendDayLabel(date)).toBe(label));
+});
+
+describe('trend chart', () => {
+  it('shows the value of a touched day with sales, and no bubble over an empty day', () => {
+    renderUi(<SalesTrendChart points={points(3, (i) => (i === 1 ? '990.40' : '0.00'))} />);
+    const slots = screen.getByTestId('sales-trend-chart').querySelectorAll('rect[fill="transparent"]');
+    fireEvent.pointerEnter(slots[0]!);
+    expect(screen.queryByTestId('sales-trend-tooltip')).toBeNull();
+    fireEvent.pointerEnter(slots[1]!);
+    expect(screen.getByTestId('sales-trend-tooltip').textContent).toBe('¥990');
+    fireEvent.pointerDown(slots[2]!);
+    expect(screen.queryByTestId('sales-trend-tooltip')).toBeNull();
+  });
 });
 
 describe('ranking list', () => {

@@ -34,20 +34,32 @@ export const trendDayLabel = (date: string): string => (date.length >= 5 ? date.
 
 /**
  * The bars of the daily revenue: the axis tops at 1.2 × the largest revenue (100 when that is 0);
- * bars are 12 px, or 6 px beyond 15 points; beyond 10 points only every third bar is labelled.
+ * bars are 12 px, or 6 px beyond 15 points; beyond 10 points only every third bar is labelled,
+ * a day with sales among empty ones in place of its empty neighbours.
  */
 export function trendLayout(points: readonly SalesTrendPoint[]): TrendLayout {
   const values = points.map((p) => parseDecimal(p.revenue) ?? 0);
   const max = Math.max(0, ...values);
   const axisTop = max > 0 ? max * 1.2 : 100;
   const sparse = points.length > 10;
+  const labelled = values.map((_, i) => !sparse || i % 3 === 0);
+  // A day with sales between the labelled ones takes the label of its empty neighbours, so no bar
+  // stands unnamed beside the names of empty days; labels stay three bars apart.
+  if (sparse)
+    values.forEach((value, i) => {
+      if (value <= 0 || labelled[i]) return;
+      const near = [i - 2, i - 1, i + 1, i + 2].filter((j) => labelled[j] === true);
+      if (near.some((j) => values[j]! > 0)) return;
+      for (const j of near) labelled[j] = false;
+      labelled[i] = true;
+    });
   return {
     axisTop,
     barWidth: points.length > 15 ? 6 : 12,
     bars: values.map((value, i) => ({
       value,
       share: Math.max(0, value) / axisTop,
-      label: !sparse || i % 3 === 0 ? trendDayLabel(points[i]!.date) : undefined,
+      label: labelled[i] ? trendDayLabel(points[i]!.date) : undefined,
     })),
   };
 }

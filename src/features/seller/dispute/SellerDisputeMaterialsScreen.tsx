@@ -18,6 +18,7 @@ import {
   LabelValueRow,
   NoteBox,
   SectionCard,
+  SubmittedEvidenceCard,
   type CaseDetailStore,
 } from '../../aftersale';
 import {
@@ -106,6 +107,12 @@ function MaterialsBody({
   const form = useController(() => new DisputeMaterialsForm());
   const [now] = useState(() => new Date());
   const view = materialsView(c, now);
+  const rounds = c.sellerEvidenceRounds;
+  // What either side sent so far; a submission moves the seller's rounds and the list follows.
+  useEffect(() => {
+    void store.loadEvents();
+  }, [store, rounds]);
+  const sent = <SubmittedEvidenceCard events={store.state.events} />;
   const issueType = c.disputeType === undefined ? '' : t(disputeTypeLabel(c.disputeType));
   const deadline = c.replyDeadline === undefined ? '—' : formatCaseTime(c.replyDeadline);
   const buyerCard = (
@@ -175,6 +182,7 @@ function MaterialsBody({
         ) : view === 'answered' ? (
           <>
             {buyerCard}
+            {sent}
             <NoteBox
               text={t([
                 '您已完成举证，等待平台评判',
@@ -191,6 +199,7 @@ function MaterialsBody({
               <span className={styles.numeric}>{deadline}</span>
             </p>
             {buyerCard}
+            {sent}
             <FormSectionTitle title={t(['您的证明材料', 'Your materials'])} />
             <div className={styles.slotCard}>
               {MATERIAL_SLOTS.map((slot) => (

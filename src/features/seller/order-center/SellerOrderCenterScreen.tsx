@@ -129,7 +129,10 @@ function OrderCentreCard({ entry, tab }: { entry: OrderListEntry; tab: SellerOrd
         )}
         <div className={styles.productText}>
           <span className={styles.title}>{seriesNameOf(entry)}</span>
-          <span className={styles.price}>{formatPriceShort(fenOrZero(entry.totalAmount))}</span>
+          <span className={styles.price} data-testid="order-centre-paid">
+            <span className={styles.priceLabel}>{l10n.sellerOrdersAmountPaid} </span>
+            {formatPriceShort(fenOrZero(entry.totalAmount))}
+          </span>
           {tab === 'dispute' && (
             <span className={styles.extra}>{l10n.sellerOrderQuantity(entry.quantity)}</span>
           )}

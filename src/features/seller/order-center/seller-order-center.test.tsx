@@ -76,7 +76,8 @@ describe('seller order centre', () => {
     const first = within(screen.getByTestId('order-centre-card-1'));
     expect(first.getByTestId('order-centre-footer').textContent).toBe('承诺 48 小时内发货');
     expect(first.getByText('订单号 QM20 2600 0001 01')).toBeTruthy();
-    expect(first.getByText('¥1,398')).toBeTruthy();
+    // The card says it shows what the buyer paid.
+    expect(first.getByTestId('order-centre-paid').textContent).toBe('实付金额 ¥1,398');
     expect(
       within(screen.getByTestId('order-centre-card-2')).getByTestId('order-centre-footer').textContent,
     ).toBe('下单 03-01 00:30');

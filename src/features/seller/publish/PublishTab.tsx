@@ -1,6 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useContainer, useProvider } from '../../../core/state';
-import { signedInUserIdProvider } from '../../../data/activity/signed-in-user';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import { sessionProvider } from '../../../data/session/session';
 import { refreshSellerStatusOnResume } from '../states/shop-status-card';
@@ -15,7 +14,9 @@ export interface PublishTabProps {
 export function PublishTab({ sellerOffers }: PublishTabProps) {
   const container = useContainer();
   const session = useProvider(sessionProvider);
-  const userId = useProvider(signedInUserIdProvider);
+  // Read from the session itself: a derived provider rebuilt during this render would update
+  // this component while it renders.
+  const userId = session.state.loggedIn ? (session.state.user?.id ?? '') : null;
   /** The user the status was last loaded for; undefined before the first load. */
   const loadedFor = useRef<string | null | undefined>(undefined);
 

@@ -236,7 +236,9 @@ describe('the onboarding button', () => {
         </L10nProvider>
       </ContainerProvider>,
     );
-    void act(() => status.refreshSellerStatus());
+    act(() => {
+      void status.refreshSellerStatus();
+    });
     const button = await screen.findByTestId('publish-center-onboarding-action');
     await waitFor(() => expect(button.textContent).toBe('加载中...'));
     expect((button as HTMLButtonElement).disabled).toBe(true);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../../core/ui/test-support/jsdom-shims';
 import { L10nProvider, l10nFor } from '../../../core/l10n';
 import { createRouter, NavigatorView } from '../../../core/navigation';
@@ -60,6 +60,7 @@ function mount(first: UserProfile) {
 
 describe('the Sell tab', () => {
   it('loads the seller status after its first frame and again when the user changes', async () => {
+    const errors = vi.spyOn(console, 'error');
     const t = mount(user('u1'));
     expect(await screen.findByTestId('publish-center-page')).toBeTruthy();
     await waitFor(() => expect(t.loads()).toBe(1));
@@ -68,6 +69,9 @@ describe('the Sell tab', () => {
     expect(t.loads()).toBe(1);
     act(() => t.session.signIn(user('u2')));
     await waitFor(() => expect(t.loads()).toBe(2));
+    // A change of user re-renders the tab once, without updating it while it renders.
+    expect(errors.mock.calls.flat().join('\n')).not.toMatch(/Cannot update a component/);
+    errors.mockRestore();
   });
 
   it('shows a seller the offers page', async () => {

@@ -15,21 +15,23 @@ interface GuidePage {
   readonly text: readonly [string, string];
 }
 
+// How selling works here: an offer goes live when published, holding part of the deposit; an order
+// ships by a booked door pickup after the carton is registered and the packing filmed.
 const PAGES: readonly GuidePage[] = [
   {
     Icon: EditNoteIcon,
     title: ['发布商品', 'List a product'],
     text: [
-      '选择商品 SPU，填写价格和库存\n上传实物图片，提交审核',
-      'Pick an SPU, set price and stock\nUpload real photos and submit for review',
+      '选择商品，填写价格、库存和发货时效\n确认发货地址后立即上架',
+      'Pick a product, set price, stock and ship-by promise\nConfirm the ship-from address and it goes live',
     ],
   },
   {
     Icon: HourglassIcon,
-    title: ['等待审核', 'Wait for review'],
+    title: ['保证金占用', 'Deposit hold'],
     text: [
-      '平台将在 24 小时内审核\n审核通过后自动上架',
-      'Reviewed within 24 hours\nListing goes live automatically once approved',
+      '在售商品占用部分保证金\n保证金不足时需先补缴才能上架',
+      'Listings on sale hold part of your deposit\nTop it up first when it runs short',
     ],
   },
   {
@@ -44,8 +46,8 @@ const PAGES: readonly GuidePage[] = [
     Icon: TruckIcon,
     title: ['确认发货', 'Ship the order'],
     text: [
-      '确认订单后及时发货\n填写快递单号，完成交易',
-      'Confirm and ship promptly\nEnter the tracking number to complete the trade',
+      '在承诺时效内登记箱纹、拍摄发货视频\n预约上门取件，买家核验收货后结算',
+      'Register the carton and film the packing in time\nBook a door pickup; settled once the buyer confirms',
     ],
   },
 ];

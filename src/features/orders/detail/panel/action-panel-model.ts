@@ -7,7 +7,7 @@ import type { UserProfile } from '../../../../data/user/user-profile';
 import type { OrderDetailPageState } from '../order-detail-actions';
 import type { OrderDetailState } from '../order-detail-controller';
 import { viewerRoleOf, type OrderRole } from '../order-role';
-import { coolingOffRemaining, registeredCounts, requiredEntityCounts } from './entity-counts';
+import { coolingOffRemaining, registeredCounts, requiredEntityCounts, verificationOf } from './entity-counts';
 
 /** What the action bar draws, rebuilt from the order detail and the panel state on every redraw. */
 export interface OrderActionPanelModel {
@@ -39,6 +39,7 @@ export function buildActionPanelModel(
   if (order === undefined) return undefined;
   const required = requiredEntityCounts(order);
   const registered = registeredCounts(detail);
+  const verification = verificationOf(detail);
   return {
     order,
     viewerRole: viewerRoleOf(order, user),
@@ -48,8 +49,8 @@ export function buildActionPanelModel(
     boxesRegistered: registered.boxes,
     cartonVerifySkipped: detail.cartonSkipped,
     boxVerifySkipped: detail.boxSkipped,
-    cartonVerifyDone: detail.cartonVerified,
-    boxVerifyDone: detail.boxVerified,
+    cartonVerifyDone: verification.carton.finished,
+    boxVerifyDone: verification.box.finished,
     receiveVideoUploaded: order.receiveVideoUploadedAt !== undefined,
     confirming: panel.confirming,
     reminded: panel.reminded,

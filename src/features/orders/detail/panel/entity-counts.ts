@@ -88,6 +88,57 @@ export function registeredCounts(state: Pick<OrderDetailState, 'boxes'>): Entity
   return { cartons, boxes: state.boxes.length - cartons };
 }
 
+/** One kind of registered box as the buyer's verification steps and the receipt control both read it. */
+export interface EntityVerification {
+  /** Registered boxes of the kind. */
+  readonly total: number;
+  /** Verified so far, at most `total`. */
+  readonly verified: number;
+  readonly skipped: boolean;
+  /** The buyer's verification ended, or every registered box of the kind is verified. */
+  readonly finished: boolean;
+  /** Receipt waits for it: boxes registered, neither skipped nor finished. */
+  readonly outstanding: boolean;
+}
+
+type VerificationFields = Pick<
+  OrderDetailState,
+  | 'boxes'
+  | 'cartonSkipped'
+  | 'boxSkipped'
+  | 'cartonVerified'
+  | 'boxVerified'
+  | 'cartonVerifiedCount'
+  | 'boxVerifiedCount'
+>;
+
+function entityVerification(
+  total: number,
+  count: number,
+  done: boolean,
+  skipped: boolean,
+): EntityVerification {
+  const verified = Math.max(0, Math.min(total, count));
+  const finished = done || (total >= 1 && verified >= total);
+  return { total, verified, skipped, finished, outstanding: total >= 1 && !skipped && !finished };
+}
+
+/** The one record of which registered boxes still need the buyer's verification. */
+export function verificationOf(
+  state: VerificationFields,
+): Readonly<Record<'carton' | 'box', EntityVerification>> {
+  const registered = registeredCounts(state);
+  return {
+    carton: entityVerification(
+      registered.cartons,
+      state.cartonVerifiedCount,
+      state.cartonVerified,
+      state.cartonSkipped,
+    ),
+    box: entityVerification(registered.boxes, state.boxVerifiedCount, state.boxVerified, state.boxSkipped),
+  };
+}
+
 /** Nothing to register, or every needed carton and box is registered. */
 export function registrationSatisfied(order: Order, state: Pick<OrderDetailState, 'boxes'>): boolean {
   const need = registrationUnits(order);

@@ -18,9 +18,13 @@ const textsOf =
   (zh, en) =>
     textFor(l10n, zh, en);
 
-/** The title of a step row by kind and state. */
-export function stepTitle(t: Texts, kind: string, state: ProtectionStepState): string {
+/**
+ * The title of a step row by kind and state. A completed carton step that the buyer has not
+ * verified yet (the seller's registration) keeps the registration title.
+ */
+export function stepTitle(t: Texts, kind: string, state: ProtectionStepState, verified = true): string {
   const carton = kind === 'carton';
+  if (state === 'completed' && carton && !verified) return t('箱纹登记', 'Case registration');
   if (state === 'completed') {
     return carton
       ? t('箱纹核验已完成', 'Case verification complete')
@@ -105,6 +109,8 @@ export interface ProtectionStepRowProps {
   readonly onCompare?: (() => void) | undefined;
   readonly onSkip?: (() => void) | undefined;
   readonly onReregister?: (() => void) | undefined;
+  /** The buyer's verification is on record (the seller's view passes it; the buyer's rows are their own record). */
+  readonly verified?: boolean;
 }
 
 /** One custody step of an order: pending with its button, completed in green, or skipped. */
@@ -117,6 +123,7 @@ export function ProtectionStepRow({
   onCompare,
   onSkip,
   onReregister,
+  verified = true,
 }: ProtectionStepRowProps) {
   const t = textsOf(useL10n());
   const entity = kind === 'carton' ? 'carton' : 'box';
@@ -156,7 +163,7 @@ export function ProtectionStepRow({
           {completed ? <CheckIcon size={20} color={GREEN} /> : <VerifiedUserIcon color={ORANGE} />}
         </span>
         <span className={styles.stepTexts}>
-          <strong className={styles.stepTitle}>{stepTitle(t, entity, state)}</strong>
+          <strong className={styles.stepTitle}>{stepTitle(t, entity, state, verified)}</strong>
           <span className={styles.stepSubtitle}>
             {stepSubtitle(t, entity, completed ? 'buyerPendingVerify' : state)}
           </span>
@@ -238,14 +245,16 @@ function VerifyArrowIcon({ color }: { color: string }) {
 export function CompactVerifyRow({
   verified,
   total,
+  finished = compactVerifyFinished(verified, total),
   onTap,
 }: {
   verified: number;
   total: number;
+  /** The verification ended; by default, once every box is verified. */
+  finished?: boolean;
   onTap: () => void;
 }) {
   const t = textsOf(useL10n());
-  const finished = compactVerifyFinished(verified, total);
   const color = finished ? '#1D1D1D' : '#FF6500';
   return (
     <button

@@ -148,4 +148,24 @@ describe('protectionRowsFor', () => {
       items.map((i) => (i.kind === 'step' ? `${i.entity} ${i.status} ${i.done}/${i.total}` : i.kind)),
     ).toEqual(['carton sellerPendingRegister 1/2', 'shipmentVideo']);
   });
+
+  it("titles the seller's registered cartons as verified only once the buyer's verification is on record", () => {
+    const order = {
+      detail: { cart_items: [{ product_type: 'CASE', package_kind: 'case', quantity: 1 }] },
+      shipmentVideoUploadedAt: undefined,
+    } as unknown as Order;
+    for (const [verified, title] of [
+      [false, '箱纹登记'],
+      [true, '箱纹核验已完成'],
+    ] as const) {
+      const step = protectionRowsFor(order, { ...state(entries(1)), cartonVerified: verified }, 'seller')[0]!;
+      if (step.kind !== 'step') throw new Error('no step');
+      expect(step).toMatchObject({ status: 'completed', verified });
+      show(
+        <ProtectionStepRow kind="carton" state={step.status} done={1} total={1} verified={step.verified} />,
+      );
+      expect(screen.getByTestId('carton-step').querySelector('strong')!.textContent).toBe(title);
+      cleanup();
+    }
+  });
 });

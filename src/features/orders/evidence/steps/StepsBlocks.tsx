@@ -126,6 +126,7 @@ export function BuyerStepsBlock({ orderId }: { orderId: string }) {
                 key="row"
                 verified={item.verified}
                 total={item.total}
+                finished={item.done}
                 onTap={() =>
                   void (item.done
                     ? navigator.push(path`/order/${order.id}/evidence-compare`)
@@ -144,16 +145,8 @@ export function BuyerStepsBlock({ orderId }: { orderId: string }) {
             state={item.status}
             done={item.done}
             total={item.total}
-            onPrimary={
-              item.actions.start
-                ? () => void actions.verifyEntity(item.entity)
-                : undefined
-            }
-            onCompare={
-              item.actions.view
-                ? () => void actions.openVerificationReview(item.entity)
-                : undefined
-            }
+            onPrimary={item.actions.start ? () => void actions.verifyEntity(item.entity) : undefined}
+            onCompare={item.actions.view ? () => void actions.openVerificationReview(item.entity) : undefined}
             onSkip={item.actions.skip ? () => void actions.skipBoxVerification() : undefined}
           />
         );
@@ -195,6 +188,7 @@ export function SellerStepsBlock({ orderId }: { orderId: string }) {
               total={item.total}
               onPrimary={item.actions.start ? register : undefined}
               onReregister={item.actions.register ? register : undefined}
+              verified={item.verified ?? true}
             />
           );
         }

@@ -12,7 +12,15 @@ import type { OrderRepository } from '../../../../data/orders/order-repository';
 import { mockApi } from '../../../../test/api';
 import { orderJsonOf, renderOrderPages } from '../../detail/detail-fixtures';
 import { orderDetailSourcesProvider } from '../../detail/order-detail-controller';
-import { buyerVerificationBlock, sellerRegistrationBlock, type OrderVerificationState } from './steps-model';
+import { INITIAL_ORDER_DETAIL_PAGE_STATE } from '../../detail/order-detail-actions';
+import { INITIAL_ORDER_DETAIL_STATE } from '../../detail/order-detail-controller';
+import { buildActionPanelModel, receiptControlOf } from '../../detail/panel/action-panel-model';
+import {
+  buyerVerificationBlock,
+  sellerRegistrationBlock,
+  type OrderVerificationState,
+  type StepsItem,
+} from './steps-model';
 import { BuyerStepsBlock } from './StepsBlocks';
 
 const entries = (cartons: number, boxes = 0) =>
@@ -65,12 +73,12 @@ describe('buyerVerificationBlock', () => {
       ],
     },
     {
-      name: 'done flag set with a lower count: not finished, as the row reads; the link follows the flag',
+      name: 'done flag set with a lower count: finished, as receipt reads it; the link follows the flag',
       order: { deliveredAt: DELIVERED, receiveVideoUploadedAt: VIDEO },
       s: state({ boxes: entries(2), cartonVerified: true, cartonVerifiedCount: 1 }),
       want: [
         { kind: 'unboxingDone', uploadedAt: VIDEO },
-        { kind: 'cartonGroup', verified: 1, total: 2, done: false, afterSalesLink: true },
+        { kind: 'cartonGroup', verified: 1, total: 2, done: true, afterSalesLink: true },
       ],
     },
     {
@@ -131,6 +139,65 @@ describe('buyerVerificationBlock', () => {
     },
   ])('$name', ({ order, s, want }) => {
     expect(buyerVerificationBlock(order, s)).toEqual(want);
+  });
+});
+
+describe('the receipt control and the steps card read one verification record', () => {
+  /** Whether the card still asks the buyer to verify something. */
+  const cardAsks = (items: readonly StepsItem[]) =>
+    items.some(
+      (i) =>
+        (i.kind === 'cartonGroup' && !i.done) || (i.kind === 'step' && i.status === 'buyerPendingVerify'),
+    );
+  const delivered = readOrder(
+    orderJsonOf('shipped', {
+      quantity: 3,
+      delivered_at: '2026-03-01T00:00:00Z',
+      receive_video_uploaded_at: '2026-03-01T01:00:00Z',
+    }),
+  );
+
+  it.each([
+    { name: 'none of three cartons verified', s: state({ boxes: entries(3) }), bar: 'verifyFirst' },
+    {
+      name: 'two of three verified, not ended',
+      s: state({ boxes: entries(3), cartonVerifiedCount: 2 }),
+      bar: 'verifyFirst',
+    },
+    {
+      name: 'all three verified and ended',
+      s: state({ boxes: entries(3), cartonVerified: true, cartonVerifiedCount: 3 }),
+      bar: 'confirm',
+    },
+    {
+      name: 'all three counted before the end is recorded',
+      s: state({ boxes: entries(3), cartonVerifiedCount: 3 }),
+      bar: 'confirm',
+    },
+    {
+      name: 'ended with one carton unmatched',
+      s: state({ boxes: entries(3), cartonVerified: true, cartonVerifiedCount: 2 }),
+      bar: 'confirm',
+    },
+    {
+      name: 'cartons done, two extra inner boxes registered and unverified',
+      s: state({ boxes: entries(3, 2), cartonVerified: true, cartonVerifiedCount: 3 }),
+      bar: 'verifyFirst',
+    },
+    {
+      name: 'cartons done, the inner boxes skipped',
+      s: state({ boxes: entries(3, 2), cartonVerified: true, cartonVerifiedCount: 3, boxSkipped: true }),
+      bar: 'confirm',
+    },
+    { name: 'carton check skipped', s: state({ boxes: entries(3), cartonSkipped: true }), bar: 'confirm' },
+  ])('$name: the bar gives $bar', ({ s, bar }) => {
+    const model = buildActionPanelModel(
+      { ...INITIAL_ORDER_DETAIL_STATE, ...s, order: delivered, loading: false },
+      INITIAL_ORDER_DETAIL_PAGE_STATE,
+      { id: '1', isSeller: false },
+    );
+    expect(model && receiptControlOf(model)).toBe(bar);
+    expect(cardAsks(buyerVerificationBlock(delivered, s))).toBe(bar === 'verifyFirst');
   });
 });
 
@@ -228,14 +295,30 @@ describe('sellerRegistrationBlock', () => {
       name: '3 cartons registered of 2 required: completed with the registration action',
       have: entries(3),
       required: { cartons: 2, boxes: 0 },
-      steps: [{ entity: 'carton', status: 'completed', done: 3, total: 2, actions: { register: true } }],
+      steps: [
+        {
+          entity: 'carton',
+          status: 'completed',
+          done: 3,
+          total: 2,
+          actions: { register: true },
+          verified: false,
+        },
+      ],
     },
     {
       name: '1 of 2 cartons and no box needed: pending with start',
       have: entries(1),
       required: { cartons: 2, boxes: 0 },
       steps: [
-        { entity: 'carton', status: 'sellerPendingRegister', done: 1, total: 2, actions: { start: true } },
+        {
+          entity: 'carton',
+          status: 'sellerPendingRegister',
+          done: 1,
+          total: 2,
+          actions: { start: true },
+          verified: false,
+        },
       ],
     },
     {
@@ -249,8 +332,22 @@ describe('sellerRegistrationBlock', () => {
       have: entries(1, 1),
       required: { cartons: 1, boxes: 2 },
       steps: [
-        { entity: 'carton', status: 'completed', done: 1, total: 1, actions: { register: true } },
-        { entity: 'box', status: 'sellerPendingRegister', done: 1, total: 2, actions: { start: true } },
+        {
+          entity: 'carton',
+          status: 'completed',
+          done: 1,
+          total: 1,
+          actions: { register: true },
+          verified: false,
+        },
+        {
+          entity: 'box',
+          status: 'sellerPendingRegister',
+          done: 1,
+          total: 2,
+          actions: { start: true },
+          verified: false,
+        },
       ],
     },
   ])('$name', ({ have, required, steps }) => {

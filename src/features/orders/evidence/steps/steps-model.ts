@@ -1,6 +1,6 @@
 import type { Order } from '../../../../data/orders/order';
 import type { OrderDetailState } from '../../detail/order-detail-controller';
-import { registrationUnits } from '../../detail/panel/entity-counts';
+import { registrationUnits, verificationOf } from '../../detail/panel/entity-counts';
 
 /** The state of one step card (the `BoxGuideStatus` members). */
 export type BoxGuideStatus = 'sellerPendingRegister' | 'buyerPendingVerify' | 'completed' | 'skipped';
@@ -37,6 +37,11 @@ export interface StepCardItem {
   readonly done: number;
   readonly total: number;
   readonly actions: StepActions;
+  /**
+   * Whether the buyer's verification is on record. A seller's completed registration without it
+   * reads as registered, not as verified.
+   */
+  readonly verified?: boolean;
 }
 
 /** One piece of a steps block, in its order. */
@@ -50,7 +55,8 @@ export type StepsItem =
   | { readonly kind: 'unboxingCombined'; readonly uploadedAt: Date | undefined }
   /**
    * The carton progress card inside its grouping card, `verified` of `total`;
-   * a tap verifies while `done` (`compactVerifyFinished`) is false, else opens the evidence comparison.
+   * a tap verifies while `done` (the carton verification is not finished) is false, else opens the
+   * evidence comparison.
    */
   | {
       readonly kind: 'cartonGroup';
@@ -75,7 +81,7 @@ export function registeredUnits(state: Pick<OrderVerificationState, 'boxes'>): {
 /** The seller's block of a paid order: a registration step per needed kind, then the shipment video. */
 export function sellerRegistrationBlock(
   order: Pick<Order, 'shipmentVideoUploadedAt'>,
-  state: Pick<OrderVerificationState, 'boxes'>,
+  state: Pick<OrderVerificationState, 'boxes'> & Partial<Pick<OrderVerificationState, 'cartonVerified'>>,
   required: { readonly cartons: number; readonly boxes: number },
 ): StepsItem[] {
   const have = registeredUnits(state);
@@ -90,6 +96,7 @@ export function sellerRegistrationBlock(
       done: registered,
       total: need,
       actions: completed ? { register: true } : { start: true },
+      verified: entity === 'carton' && state.cartonVerified === true,
     });
   };
   step('carton', have.cartons, required.cartons);
@@ -106,7 +113,9 @@ export function buyerVerificationBlock(
   order: Pick<Order, 'deliveredAt' | 'receiveVideoUploadedAt'>,
   state: OrderVerificationState,
 ): StepsItem[] {
-  const { cartons, boxes } = registeredUnits(state);
+  const { carton, box } = verificationOf(state);
+  const cartons = carton.total;
+  const boxes = box.total;
   const delivered = order.deliveredAt !== undefined;
   const uploaded = order.receiveVideoUploadedAt;
   const items: StepsItem[] = [];
@@ -116,35 +125,34 @@ export function buyerVerificationBlock(
   else items.push({ kind: 'unboxingCombined', uploadedAt: uploaded });
 
   const resultIn = (cartons >= 1 && state.cartonVerified) || (boxes >= 1 && state.boxVerified);
-  const grouped = delivered && cartons >= 1 && !state.cartonSkipped;
+  const grouped = delivered && cartons >= 1 && !carton.skipped;
   if (grouped) {
-    const verified = Math.min(cartons, state.cartonVerifiedCount);
     items.push({
       kind: 'cartonGroup',
-      verified,
+      verified: carton.verified,
       total: cartons,
-      done: compactVerifyFinished(verified, cartons),
+      done: carton.finished,
       afterSalesLink: resultIn,
     });
   } else if (cartons >= 1) {
-    const status = buyerStatus(state.cartonVerified, state.cartonSkipped);
+    const status = buyerStatus(carton.finished, carton.skipped);
     items.push({
       kind: 'step',
       entity: 'carton',
       status,
-      done: state.cartonVerified ? cartons : 0,
+      done: carton.finished ? cartons : 0,
       total: cartons,
       actions:
         status === 'buyerPendingVerify' ? { start: true } : status === 'completed' ? { view: true } : {},
     });
   }
   if (boxes >= 1) {
-    const status = buyerStatus(state.boxVerified, state.boxSkipped);
+    const status = buyerStatus(box.finished, box.skipped);
     items.push({
       kind: 'step',
       entity: 'box',
       status,
-      done: state.boxVerified ? boxes : 0,
+      done: box.finished ? boxes : 0,
       total: boxes,
       actions:
         status === 'buyerPendingVerify'
