@@ -510,7 +510,7 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   // The whole credited amount withdrawn to the settlement card.
   await s.goto(`${server.origin}/me/wallet`);
   await s.getByTestId('wallet-withdraw').click();
-  await expect(s.getByTestId('withdraw-balance')).toContainText((netPerCase / 100).toFixed(2));
+  await expect.poll(async () => fenOf(await s.getByTestId('withdraw-balance').innerText())).toBe(netPerCase);
   await expectAccessible(s);
   await s.getByTestId('withdraw-start').click();
   await s.getByTestId('withdraw-amount').fill((netPerCase / 100).toFixed(2));

@@ -77,7 +77,7 @@ test('the seller withdraws 100.00 once from the wallet and finds it in the histo
   await expect(page.getByTestId('wallet-entry').filter({ hasText: '订单结算入账' }).first()).toBeVisible();
 
   await page.getByTestId('wallet-withdraw').click();
-  await expect(page.getByTestId('withdraw-balance')).toHaveText('￥12345.50');
+  await expect(page.getByTestId('withdraw-balance')).toHaveText('￥12,345.50');
   await expectAccessible(page);
   await page.getByTestId('withdraw-start').click();
   const sheet = page.getByTestId('withdraw-sheet');

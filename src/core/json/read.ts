@@ -1,4 +1,4 @@
-import Big from 'big.js';
+import { yuanToFen } from '../money';
 
 /**
  * Small readers shared by every record. Each takes a JSON object and a key
@@ -164,22 +164,15 @@ export function readLenientInt(o: JsonObject, key: string): number | undefined {
 
 // Money
 
-function fenOf(v: unknown): number | undefined {
-  let yuan: Big;
-  try {
-    if (typeof v === 'number' && Number.isFinite(v)) yuan = new Big(v);
-    else if (typeof v === 'string' && parseDecimal(v) !== undefined) yuan = new Big(v.trim());
-    else return undefined;
-  } catch {
-    return undefined;
-  }
-  const fen = Number(yuan.times(100).round(0, Big.roundHalfUp).toString());
-  return Number.isSafeInteger(fen) ? fen : undefined;
+/** A JSON number or a decimal text (an exponent allowed, no grouping) as fen. */
+function yuanFen(v: unknown): number | undefined {
+  const amount = typeof v === 'number' || (typeof v === 'string' && parseDecimal(v) !== undefined) ? v : null;
+  return yuanToFen(amount) ?? undefined;
 }
 
 /** An amount in yuan (a JSON number or a decimal text) as integer fen, rounded half up. */
 export function readYuan(o: JsonObject, key: string): number {
-  const fen = fenOf(member(o, key));
+  const fen = yuanFen(member(o, key));
   if (fen === undefined) fail(key, 'an amount in yuan', member(o, key));
   return fen;
 }
@@ -187,7 +180,7 @@ export function readYuan(o: JsonObject, key: string): number {
 export function readYuanOr(o: JsonObject, key: string): number | undefined;
 export function readYuanOr<D>(o: JsonObject, key: string, fallback: D): number | D;
 export function readYuanOr(o: JsonObject, key: string, fallback?: unknown): unknown {
-  return orElse(o, key, fallback, (v) => fenOf(v) ?? fail(key, 'an amount in yuan', v));
+  return orElse(o, key, fallback, (v) => yuanFen(v) ?? fail(key, 'an amount in yuan', v));
 }
 
 // Truth values

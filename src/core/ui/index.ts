@@ -14,8 +14,6 @@ export {
 } from './theme/theme';
 
 // Formatters
-export { formatFen, formatPrice, yuanToFen } from './format/money';
-export { formatAmountText } from './format/amount-text';
 export { formatChinaDateTime, formatChinaTime, toChinaTime, type Instant } from './format/china-time';
 
 // Overlays

@@ -12,6 +12,7 @@ import {
   readValuesOr,
   type JsonObject,
 } from '../../core/json/read';
+import { fenOrZero } from '../../core/money';
 
 /** The offer's current terms inside a cart line. Amounts in yuan. */
 export interface CartOffer {
@@ -152,14 +153,13 @@ export function isCartItemAvailable(item: CartItem): boolean {
  * recomputed in fen; everything else unchanged.
  */
 export function withQuantity(cart: Cart, itemId: string, quantity: number): Cart {
-  const fen = (yuan: number) => Math.round(yuan * 100);
   const groups = cart.groups.map((group) => {
     const items = group.items.map((item) =>
       item.id === itemId
-        ? { ...item, quantity, subtotal: (fen(item.offer.unitPrice) * quantity) / 100 }
+        ? { ...item, quantity, subtotal: (fenOrZero(item.offer.unitPrice) * quantity) / 100 }
         : item,
     );
-    const subtotalFen = items.reduce((sum, item) => sum + fen(item.subtotal), 0);
+    const subtotalFen = items.reduce((sum, item) => sum + fenOrZero(item.subtotal), 0);
     return { ...group, items, subtotal: subtotalFen / 100 };
   });
   return { ...cart, groups };

@@ -1,6 +1,7 @@
+import { fenOrZero } from '../../core/money';
 import { Notifier } from '../../core/state';
 import type { TextPair } from '../../core/l10n/texts/pair';
-import { toFen, type CouponEligibility } from './coupon-records';
+import type { CouponEligibility } from './coupon-records';
 import type { CouponRepository } from './coupon-repository';
 import { pickBestCoupons } from './pick-best';
 
@@ -65,8 +66,8 @@ export function isSellerCompensation(coupon: CouponEligibility): boolean {
 
 /** The sum of the coupons' deductions in fen, capped at the order amount. */
 export function cappedSavingFen(coupons: readonly CouponEligibility[], orderAmount: number): number {
-  const sum = coupons.reduce((total, c) => total + toFen(c.estimatedDeduction), 0);
-  return Math.max(0, Math.min(sum, toFen(orderAmount)));
+  const sum = coupons.reduce((total, c) => total + fenOrZero(c.estimatedDeduction), 0);
+  return Math.max(0, Math.min(sum, fenOrZero(orderAmount)));
 }
 
 /**
@@ -80,10 +81,10 @@ export function fitSelection(
   orderAmount: number,
 ): Set<string> {
   const kept = new Set<string>();
-  let left = toFen(orderAmount);
+  let left = fenOrZero(orderAmount);
   for (const coupon of eligible) {
     if (!selected.has(coupon.userCouponId)) continue;
-    const fen = toFen(coupon.estimatedDeduction);
+    const fen = fenOrZero(coupon.estimatedDeduction);
     if (fen > left) continue;
     left -= fen;
     kept.add(coupon.userCouponId);
@@ -155,9 +156,9 @@ export class CouponChoiceController extends Notifier<CouponChoiceState> {
     const chosen = this.chosen;
     const compensation = isSellerCompensation(coupon);
     const stacked = compensation
-      ? chosen.filter(isSellerCompensation).reduce((sum, c) => sum + toFen(c.estimatedDeduction), 0)
+      ? chosen.filter(isSellerCompensation).reduce((sum, c) => sum + fenOrZero(c.estimatedDeduction), 0)
       : 0;
-    if (toFen(this.#order.orderAmount) < toFen(coupon.estimatedDeduction) + stacked) return;
+    if (fenOrZero(this.#order.orderAmount) < fenOrZero(coupon.estimatedDeduction) + stacked) return;
     let next: Set<string>;
     if (compensation) {
       next = chosen.every(isSellerCompensation) ? new Set(selected) : new Set();

@@ -1,4 +1,3 @@
-import Big from 'big.js';
 import {
   asJsonObject,
   hasKey,
@@ -140,9 +139,4 @@ export function readCouponEligibility(json: unknown): CouponEligibility {
 /** The expiry that counts: the entry's own when it carried the key, else the template's. */
 export function effectiveExpiry(e: CouponEligibility): Date | undefined {
   return e.hasOwnExpiry ? e.expiresAt : e.template.expiresAt;
-}
-
-/** Yuan to whole fen, halves away from zero. */
-export function toFen(yuan: number): number {
-  return new Big(yuan).times(100).round(0, Big.roundHalfUp).toNumber();
 }

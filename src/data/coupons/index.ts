@@ -3,7 +3,6 @@ export {
   readCouponEligibility,
   readCouponTemplate,
   readUserCoupon,
-  toFen,
   type Coupon,
   type CouponEligibility,
   type UserCoupon,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { CouponEligibility } from './coupon-records';
-import { toFen } from './coupon-records';
 import { pickBestCoupons } from './pick-best';
 
 const coupon = (id: string, deduction: number, source = 'platform'): CouponEligibility => ({
@@ -46,16 +45,5 @@ describe('pickBestCoupons for an order of ¥100.00', () => {
 
   it('equal compensations are walked by id, so the budget goes to the lower id', () => {
     expect(pickBestCoupons([comp('b', 60), comp('a', 60)], 100).map((c) => c.userCouponId)).toEqual(['a']);
-  });
-});
-
-describe('toFen', () => {
-  it.each([
-    [0.125, 13],
-    [-0.125, -13],
-    [1.005, 101],
-    [100, 10000],
-  ])('%d yuan is %i fen', (yuan, fen) => {
-    expect(toFen(yuan)).toBe(fen);
   });
 });

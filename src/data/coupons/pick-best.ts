@@ -1,4 +1,5 @@
-import { toFen, type CouponEligibility } from './coupon-records';
+import { fenOrZero } from '../../core/money';
+import type { CouponEligibility } from './coupon-records';
 
 const SELLER_COMPENSATION = 'seller_compensation';
 
@@ -15,15 +16,15 @@ export function pickBestCoupons(
   const compensations = list.filter((c) => c.template.source === SELLER_COMPENSATION);
   const others = list.filter((c) => c.template.source !== SELLER_COMPENSATION);
   const sorted = [...compensations].sort((a, b) => {
-    const byDeduction = toFen(b.estimatedDeduction) - toFen(a.estimatedDeduction);
+    const byDeduction = fenOrZero(b.estimatedDeduction) - fenOrZero(a.estimatedDeduction);
     if (byDeduction !== 0) return byDeduction;
     return a.userCouponId < b.userCouponId ? -1 : a.userCouponId > b.userCouponId ? 1 : 0;
   });
-  const budget = toFen(orderAmount);
+  const budget = fenOrZero(orderAmount);
   let sum = 0;
   const chosen = new Set<CouponEligibility>();
   for (const c of sorted) {
-    const fen = toFen(c.estimatedDeduction);
+    const fen = fenOrZero(c.estimatedDeduction);
     if (budget >= sum + fen) {
       chosen.add(c);
       sum += fen;
@@ -31,10 +32,10 @@ export function pickBestCoupons(
   }
   let best: CouponEligibility | undefined;
   for (const c of others) {
-    const fen = toFen(c.estimatedDeduction);
-    if (fen <= budget && (best === undefined || fen > toFen(best.estimatedDeduction))) best = c;
+    const fen = fenOrZero(c.estimatedDeduction);
+    if (fen <= budget && (best === undefined || fen > fenOrZero(best.estimatedDeduction))) best = c;
   }
-  const bestFen = best === undefined ? 0 : toFen(best.estimatedDeduction);
+  const bestFen = best === undefined ? 0 : fenOrZero(best.estimatedDeduction);
   if (chosen.size > 0 && sum >= bestFen) return compensations.filter((c) => chosen.has(c));
   return best === undefined ? [] : [best];
 }

@@ -1,3 +1,4 @@
+import { fenText } from '../../core/money';
 import { apiErrorOf, isRequestException } from '../../core/net/api-error';
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
@@ -151,13 +152,6 @@ export class DepositRepository {
   resolvePendingLaunchUrl(): Promise<string | undefined> {
     return this.pendingTopUp();
   }
-}
-
-/** Fen as a yuan text with two decimals. */
-function fenText(fen: number): string {
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(Math.round(fen));
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
 function statusOf(failure: unknown): number | undefined {

@@ -11,6 +11,7 @@ import {
   type FavoritePage,
   type FavoriteToggleResult,
 } from './favorite-item';
+import { listGoesOn } from '../frame';
 
 export const FAVORITES_PAGE_SIZE = 20;
 
@@ -143,7 +144,12 @@ export class FavoritesController extends Notifier<FavoritesState> {
         isLoading: false,
         items: page.items,
         total: page.total,
-        hasMore: page.items.length < page.total,
+        hasMore: listGoesOn({
+          received: page.items.length,
+          pageSize: FAVORITES_PAGE_SIZE,
+          loaded: page.items.length,
+          total: page.total,
+        }),
         page: 1,
         availableBrands: page.availableBrands,
       });
@@ -169,7 +175,17 @@ export class FavoritesController extends Notifier<FavoritesState> {
       const page = await this.repository.fetchFavorites(next);
       if (generation !== this.#listGeneration) return;
       const items = [...this.state.items, ...page.items];
-      this.patch({ isLoading: false, items, hasMore: items.length < page.total, page: next });
+      this.patch({
+        isLoading: false,
+        items,
+        hasMore: listGoesOn({
+          received: page.items.length,
+          pageSize: FAVORITES_PAGE_SIZE,
+          loaded: items.length,
+          total: page.total,
+        }),
+        page: next,
+      });
     } catch {
       if (generation === this.#listGeneration) {
         this.patch({ isLoading: false, errorKey: 'favoritesLoadMoreFailed' });

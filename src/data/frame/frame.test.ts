@@ -17,7 +17,7 @@ import {
 } from './envelope';
 import { failureText, isErrorCode } from './failure';
 import { FreshnessWindow } from './freshness';
-import { PageNumberListController, type NumberedPage } from './paging';
+import { listGoesOn, PageNumberListController, type NumberedPage, type PageArrived } from './paging';
 
 interface Row {
   readonly id: string;
@@ -291,5 +291,29 @@ describe('failures', () => {
   ])('$text', ({ failure, code, is, text }) => {
     expect(isErrorCode(failure, code)).toBe(is);
     expect(failureText(failure)).toBe(text);
+  });
+});
+
+describe('the end-of-list rule', () => {
+  it.each<[string, PageArrived, boolean]>([
+    ['an empty page, whatever the total says', { received: 0, pageSize: 20, loaded: 5, total: 99 }, false],
+    ['a page one short of full', { received: 19, pageSize: 20 }, false],
+    ['a full page', { received: 20, pageSize: 20 }, true],
+    ['held one below the total', { received: 7, pageSize: 20, loaded: 98, total: 99 }, true],
+    ['held at the total', { received: 20, pageSize: 20, loaded: 99, total: 99 }, false],
+    ['the page before the last', { received: 3, pageSize: 20, page: 2, pages: 3 }, true],
+    ['the last page', { received: 20, pageSize: 20, page: 3, pages: 3 }, false],
+    [
+      'a short page where the list ends on one',
+      { received: 19, pageSize: 20, page: 1, pages: 5, shortPageEnds: true },
+      false,
+    ],
+    [
+      'a full page where the list ends on a short one',
+      { received: 20, pageSize: 20, page: 1, pages: 5, shortPageEnds: true },
+      true,
+    ],
+  ])('%s: goes on %s', (_name, arrived, goesOn) => {
+    expect(listGoesOn(arrived)).toBe(goesOn);
   });
 });

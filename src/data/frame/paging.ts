@@ -21,19 +21,42 @@ export interface NumberedPage<T> {
   readonly total?: number | undefined;
 }
 
+/** What a list knows after a page arrived. */
+export interface PageArrived {
+  /** Items in the page just received. */
+  readonly received: number;
+  readonly pageSize: number;
+  /** Items held now, and the total the reply stated, when it stated one. */
+  readonly loaded?: number;
+  readonly total?: number | undefined;
+  /** The page just received (first 1) and the page count the reply stated, when it stated one. */
+  readonly page?: number;
+  readonly pages?: number | undefined;
+  /** The list's own rule that a short page ends it even where the total or page count says more. */
+  readonly shortPageEnds?: boolean;
+}
+
 /**
- * Whether a page-number list goes on after a page: with a total, while fewer
- * than `total` items are loaded; without one, while pages come back full.
- * An empty page always ends the list.
+ * The one end-of-list rule of the paged lists: an empty page ends the list, and so does a short one
+ * where the list says so; otherwise the reply's own total or page count decides when it states one,
+ * and without either a full page means more.
  */
+export function listGoesOn(p: PageArrived): boolean {
+  if (p.received === 0) return false;
+  if (p.shortPageEnds === true && p.received < p.pageSize) return false;
+  if (p.total !== undefined && p.loaded !== undefined) return p.loaded < p.total;
+  if (p.pages !== undefined && p.page !== undefined) return p.page < p.pages;
+  return p.received >= p.pageSize;
+}
+
+/** `listGoesOn` for a page-number list that may state a total. */
 export function pageNumberHasMore(
   loaded: number,
   received: number,
   pageSize: number,
   total?: number,
 ): boolean {
-  if (received === 0) return false;
-  return total === undefined ? received >= pageSize : loaded < total;
+  return listGoesOn({ received, pageSize, loaded, total });
 }
 
 export interface PageNumberListOptions<T> {

@@ -28,6 +28,7 @@ import type {
   PurchaseRecord,
   ValuationSummary,
 } from './seller-records';
+import { listGoesOn } from '../frame';
 
 export interface InventoryListState {
   readonly isLoading: boolean;
@@ -109,7 +110,7 @@ export class PurchaseListController extends Notifier<PurchaseListState> {
         errorKey: null,
         items: refresh ? rows : [...this.state.items, ...rows],
         page: page + 1,
-        hasMore: rows.length >= PURCHASE_PAGE_SIZE,
+        hasMore: listGoesOn({ received: rows.length, pageSize: PURCHASE_PAGE_SIZE }),
       });
     } catch {
       if (!this.disposed)

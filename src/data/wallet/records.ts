@@ -1,4 +1,3 @@
-import { yuanToFen } from '../../core/ui/format/money';
 import {
   asJsonObject,
   FormatError,
@@ -10,13 +9,9 @@ import {
 
 /**
  * The seller's wallet records. Money stays the decimal yuan text the server sent (a JSON number
- * becomes its text); `fenOf` gives its exact fen where a figure must be compared or added.
+ * becomes its text); the money module's `fenOf` gives its exact fen where a figure must be compared
+ * or added.
  */
-
-/** The exact fen of a money text (half away from zero beyond two decimals); null when unreadable. */
-export function fenOf(amount: string): number | null {
-  return /^-?\d+(\.\d+)?$/.test(amount.trim()) ? yuanToFen(amount) : null;
-}
 
 function member(o: JsonObject, key: string): unknown {
   return hasKey(o, key) ? o[key] : undefined;

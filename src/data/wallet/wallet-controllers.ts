@@ -26,6 +26,7 @@ import {
   type WithdrawalRecord,
 } from './records';
 import { walletRepository, type WalletRepository } from './wallet-repository';
+import { listGoesOn } from '../frame';
 
 /** The wallet summary: the provider balance is refreshed first, its failure ignored. */
 export class WalletSummaryController extends Notifier<AsyncValue<WalletSummary>> {
@@ -299,7 +300,7 @@ export class FinanceTransactionsController extends Notifier<FinanceLedgerState> 
         ...this.state,
         items: refresh ? rows : [...this.state.items, ...rows],
         page: page + 1,
-        hasMore: rows.length >= FINANCE_PAGE_SIZE,
+        hasMore: listGoesOn({ received: rows.length, pageSize: FINANCE_PAGE_SIZE }),
         loading: false,
       });
     } catch {

@@ -25,7 +25,6 @@ export {
 export { restockLanguageLabel } from './product-detail/restock-labels';
 export * from './category';
 export { ListLoadFailedView, NewArrivalsEmptyView, ReleaseCard } from './release-lists/ReleaseParts';
-export { packSpecLine } from './cards/card-format';
 export {
   allProductsSeries,
   SeriesFilterButton,

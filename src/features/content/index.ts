@@ -126,7 +126,7 @@ export {
   NewsItemMetaLine,
   NewsThumbnail,
 } from './news/NewsCards';
-export { PostBodyField, PostProductPickerPage } from './news/PostEditorPieces';
+export { PostBodyField } from './news/PostEditorPieces';
 export {
   NotificationTabBar,
   NotificationTabStrip,

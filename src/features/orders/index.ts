@@ -44,7 +44,6 @@ export {
   InvoiceTitleEmptyState,
   titleSummaryLine,
   reissueReasonText,
-  invoiceAmountText,
   invoiceTimeText,
   InvoiceSectionCard,
 } from './invoices';

@@ -1,4 +1,3 @@
 export { ShopStatusChip } from './shop/ShopStatusControls';
 export { startListingFromHub } from './offers/start-listing-flow';
-export { formatDecimalFixed } from './wallet/wallet-format';
 export { ProductPicker, type ProductPickerProps } from './publish-offer/ProductPicker';

@@ -8,9 +8,7 @@ import {
   formatMonthDay,
   formatMonthDayTime,
   formatYearMonthDayTime,
-  formatYuanGrouped,
   groupOrderNumber,
-  groupThousands,
   maskPhone,
   maskPhoneGrouped,
   seriesNameOf,
@@ -26,29 +24,7 @@ const snapshots = (product?: Record<string, unknown>, offer?: Record<string, unk
   snapshotOffer: offer,
 });
 
-describe('money and numbers', () => {
-  it.each([
-    [1234.5, '¥1,234.50'],
-    [1200, '¥1,200'],
-    [0.5, '¥0.50'],
-    [1234567.891, '¥1,234,567.89'],
-    [999, '¥999'],
-    [-1234.5, '-¥1,234.50'],
-    [-123, '-¥123'],
-  ])('formatYuanGrouped(%s) is %s', (yuan, text) => {
-    expect(formatYuanGrouped(yuan)).toBe(text);
-  });
-
-  it.each([
-    ['1234.00', '1,234'],
-    ['1234.50', '1,234.50'],
-    ['-1234567.5', '-1,234,567.5'],
-    ['12.', '12'],
-    ['  ', '—'],
-  ])('groupThousands(%j) is %s', (text, grouped) => {
-    expect(groupThousands(text)).toBe(grouped);
-  });
-
+describe('numbers', () => {
   it.each([
     ['138-0013-8000', '138 **** 8000'],
     ['+86 13800138000', '861 **** 8000'],

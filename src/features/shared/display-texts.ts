@@ -164,44 +164,6 @@ export function maskPhone(phone: string): string {
   return `${trimmed.slice(0, 3)}****${trimmed.slice(-4)}`;
 }
 
-/** Inserts "," before every third digit from the right of a run of digits. */
-export function groupDigits(digits: string): string {
-  let out = '';
-  for (let i = 0; i < digits.length; i++) {
-    if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
-    out += digits[i];
-  }
-  return out;
-}
-
-/** "¥1,200" for a whole amount, "¥1,234.50" otherwise. */
-export function formatYuanGrouped(yuan: number): string {
-  const sign = yuan < 0 ? '-' : '';
-  const abs = Math.abs(yuan);
-  const text = Number.isInteger(abs) ? String(abs) : abs.toFixed(2);
-  const dot = text.indexOf('.');
-  const whole = dot < 0 ? text : text.slice(0, dot);
-  const decimals = dot < 0 ? '' : text.slice(dot);
-  return `${sign}¥${groupDigits(whole)}${decimals}`;
-}
-
-/**
- * A numeric text grouped by thousands: "—" when blank; a leading "-" is kept;
- * the decimals stay only when they are digits and not all zeros ("1234.00"
- * gives "1,234", "1234.50" gives "1,234.50").
- */
-export function groupThousands(text: string): string {
-  const t = text.trim();
-  if (t === '') return '—';
-  const sign = t.startsWith('-') ? '-' : '';
-  const body = sign === '' ? t : t.slice(1);
-  const dot = body.indexOf('.');
-  const whole = dot < 0 ? body : body.slice(0, dot);
-  const decimals = dot < 0 ? '' : body.slice(dot + 1);
-  const keep = /^\d+$/.test(decimals) && /[1-9]/.test(decimals);
-  return `${sign}${groupDigits(whole)}${keep ? `.${decimals}` : ''}`;
-}
-
 /** The order number in groups of four: "QM20 2600 0000 0001". */
 export function groupOrderNumber(text: string): string {
   let out = '';

@@ -1,7 +1,7 @@
 import { useLayoutEffect, type PointerEvent } from 'react';
 import { textFor, useL10n } from '../../l10n';
 import { useController } from '../../state';
-import { formatPrice, yuanToFen } from '../format/money';
+import { formatPrice, yuanToFen } from '../../money';
 import { brandColors, fontFamilies } from '../theme/colors';
 import { withOpacity } from '../theme/color';
 import { useAppPalette } from '../theme/theme';

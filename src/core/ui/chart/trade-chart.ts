@@ -2,6 +2,7 @@ import { fillCircle, strokeCircle, applyStroke, type Canvas2DLike, type Point } 
 import { canvasPainter } from './canvas/CanvasPainter';
 import { drawDividedDashedLine } from './primitives';
 import { axisLabelDecimals } from './tick-labels';
+import { fenOrZero, fenTextShort } from '../../money';
 
 /** One bucket of a trades summary: "timestamp", "avg_price", "total_quantity". */
 export type TradeBucket = Readonly<Record<string, unknown>>;
@@ -87,7 +88,7 @@ export function bucketTimeText(bucket: TradeBucket, window: string): string {
 export function tradePriceText(value: unknown, unit: string): string {
   const v = parseChartNumber(value);
   if (v === undefined) return '—';
-  return `¥${Number.isInteger(v) ? String(v) : v.toFixed(2)}/${unit}`;
+  return `¥${fenTextShort(fenOrZero(v))}/${unit}`;
 }
 
 /** The next value of 1, 2, 5 × a power of ten at or above `x` (x > 0). */

@@ -1,45 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { formatFen, formatPrice, yuanToFen } from './money';
 import { formatChinaTime, toChinaTime } from './china-time';
-
-describe('yuanToFen', () => {
-  it.each([
-    ['8000', 800000],
-    ['0.29', 29],
-    [0.29, 29],
-    ['1,299.00', 129900],
-    [' 12.345 ', 1235],
-    ['12.344', 1234],
-    ['-3.5', -350],
-    [0, 0],
-    ['1e2', 10000],
-  ])('%j gives %d fen', (yuan, fen) => {
-    expect(yuanToFen(yuan)).toBe(fen);
-  });
-
-  it.each([[''], ['abc'], ['1.2.3'], [NaN], [Infinity], [null], [undefined], ['9'.repeat(30)]])(
-    '%j is not an amount',
-    (yuan) => {
-      expect(yuanToFen(yuan)).toBeNull();
-    },
-  );
-});
-
-describe('money texts', () => {
-  it.each([
-    [0, '0.00', '¥0.00'],
-    [5, '0.05', '¥0.05'],
-    [150, '1.50', '¥1.50'],
-    [800000, '8,000.00', '¥8,000.00'],
-    [123456789, '1,234,567.89', '¥1,234,567.89'],
-    [100000000, '1,000,000.00', '¥1,000,000.00'],
-    [-100, '-1.00', '-¥1.00'],
-    [-123456, '-1,234.56', '-¥1,234.56'],
-  ])('%d fen', (fen, plain, price) => {
-    expect(formatFen(fen)).toBe(plain);
-    expect(formatPrice(fen)).toBe(price);
-  });
-});
 
 describe('China time', () => {
   it.each([

@@ -8,7 +8,8 @@ import {
 import type { SessionNotifier } from '../../../data/session/session';
 import type { AuthRepository } from '../../../data/account/auth-repository';
 import { isApiErrorCode } from './otp-text';
-import { CODE_LENGTH, RESEND_SECONDS, type ToastType } from './sms-code-controller';
+import { CodeCountdown } from '../../shared/countdown';
+import { CODE_LENGTH, type ToastType } from './sms-code-controller';
 
 const PHONE = /^1[3-9]\d{9}$/;
 const PHONE_LENGTH = 11;
@@ -67,7 +68,12 @@ function isRateLimited(e: unknown): boolean {
 
 /** The phone login page: phone, code with its countdown, agreement and sign-in. */
 export class PhoneLoginController extends Notifier<PhoneLoginState> {
-  private ticker: ReturnType<typeof setInterval> | undefined;
+  private readonly countdown = new CodeCountdown(
+    () => this.state.countdown,
+    (countdown) => {
+      if (!this.disposed) this.patch({ countdown });
+    },
+  );
 
   constructor(
     private readonly deps: PhoneLoginDeps,
@@ -111,20 +117,6 @@ export class PhoneLoginController extends Notifier<PhoneLoginState> {
     else this.host.go('/discover');
   }
 
-  private startCountdown(): void {
-    clearInterval(this.ticker);
-    this.patch({ countdown: RESEND_SECONDS });
-    this.ticker = setInterval(() => {
-      if (this.state.countdown <= 1) {
-        clearInterval(this.ticker);
-        this.ticker = undefined;
-        this.patch({ countdown: 0 });
-      } else {
-        this.patch({ countdown: this.state.countdown - 1 });
-      }
-    }, 1000);
-  }
-
   /** True when the phone is valid; otherwise shows its error and moves the focus to it. */
   private validatePhone(): boolean {
     const error = phoneFormError(this.state.phone);
@@ -146,7 +138,7 @@ export class PhoneLoginController extends Notifier<PhoneLoginState> {
       await this.deps.auth.sendSmsCode(phone, isRegistered ? 'login' : 'register');
       if (this.disposed) return;
       this.patch({ isNewUser: !isRegistered, isSending: false });
-      this.startCountdown();
+      this.countdown.start();
       this.host.focusCode();
     } catch (e) {
       if (this.disposed) return;
@@ -163,7 +155,7 @@ export class PhoneLoginController extends Notifier<PhoneLoginState> {
         // The countdown starts all the same.
       }
       if (this.disposed) return;
-      this.startCountdown();
+      this.countdown.start();
       this.host.focusCode();
     }
   }
@@ -235,6 +227,6 @@ export class PhoneLoginController extends Notifier<PhoneLoginState> {
   }
 
   protected override onDispose(): void {
-    clearInterval(this.ticker);
+    this.countdown.stop();
   }
 }

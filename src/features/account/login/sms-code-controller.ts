@@ -6,10 +6,10 @@ import {
 } from '../../../core/session/pending-product-target';
 import type { SessionNotifier } from '../../../data/session/session';
 import type { AuthRepository } from '../../../data/account/auth-repository';
+import { CodeCountdown } from '../../shared/countdown';
 import { isApiErrorCode, otpErrorText } from './otp-text';
 
 export const CODE_LENGTH = 6;
-export const RESEND_SECONDS = 60;
 
 export interface SmsCodeState {
   readonly phone: string;
@@ -48,7 +48,12 @@ export interface SmsCodeDeps {
 
 /** The code screen: send the code, then sign in or register on the sixth digit. */
 export class SmsCodeController extends Notifier<SmsCodeState> {
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly countdown = new CodeCountdown(
+    () => this.state.countdown,
+    (countdown) => {
+      if (!this.disposed) this.patch({ countdown });
+    },
+  );
 
   constructor(
     phone: string,
@@ -73,16 +78,6 @@ export class SmsCodeController extends Notifier<SmsCodeState> {
     this.setState({ ...this.state, ...p });
   }
 
-  private startCountdown(): void {
-    clearInterval(this.timer);
-    this.patch({ countdown: RESEND_SECONDS });
-    this.timer = setInterval(() => {
-      const next = this.state.countdown - 1;
-      this.patch({ countdown: Math.max(0, next) });
-      if (next <= 0) clearInterval(this.timer);
-    }, 1000);
-  }
-
   private async applyCheck(): Promise<void> {
     const { registered, maskedPhone } = await this.deps.checkPhone(this.state.phone);
     if (!this.disposed) this.patch({ registerMode: !registered, maskedPhone });
@@ -98,7 +93,7 @@ export class SmsCodeController extends Notifier<SmsCodeState> {
       this.patch({ registerMode: !registered, maskedPhone });
       await this.deps.sendCode(this.state.phone, registered ? 'login' : 'register');
       if (this.disposed) return;
-      this.startCountdown();
+      this.countdown.start();
       this.host.focusCode();
     } catch (e) {
       if (this.disposed) return;
@@ -106,7 +101,7 @@ export class SmsCodeController extends Notifier<SmsCodeState> {
       if (err && (err.code === 429 || isApiErrorCode(e, 'OTP_RATE_LIMIT'))) {
         await this.applyCheck().catch(() => undefined);
         if (this.disposed) return;
-        this.startCountdown();
+        this.countdown.start();
         this.host.toast(chinese ? '验证码已发送，请查收' : 'Verification code sent, please check', 'success');
       } else {
         this.host.toast(
@@ -168,6 +163,6 @@ export class SmsCodeController extends Notifier<SmsCodeState> {
   }
 
   protected override onDispose(): void {
-    clearInterval(this.timer);
+    this.countdown.stop();
   }
 }

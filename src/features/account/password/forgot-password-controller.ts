@@ -1,7 +1,7 @@
 import { apiErrorOf } from '../../../core/net/api-error';
 import { isApiErrorCode } from '../login/otp-text';
 import { Notifier } from '../../../core/state';
-import { CodeCountdown } from '../security/code-countdown';
+import { CodeCountdown } from '../../shared/countdown';
 import { newPasswordSavable } from './new-password-rules';
 
 const PHONE = /^1[3-9]\d{9}$/;

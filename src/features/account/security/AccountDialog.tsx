@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
 import { OverlayDescription, OverlayTitle } from '../../../core/ui';
 import styles from './account-dialog.module.css';
 
@@ -81,47 +80,6 @@ export function AccountActionButton({
     >
       {busy ? <span className={styles.spinner} aria-hidden /> : null}
       {label}
-    </button>
-  );
-}
-
-/**
- * The get-code button of the code rows: a spinner while sending, the label at 0, else the seconds
- * left; tappable only when enabled and not sending.
- */
-export function SmsCodeButton({
-  enabled,
-  sending,
-  countdown,
-  label,
-  onTap,
-  testId,
-}: {
-  enabled: boolean;
-  sending: boolean;
-  countdown: number;
-  label: string;
-  onTap: () => void;
-  testId?: string;
-}) {
-  const l10n = useL10n();
-  return (
-    <button
-      type="button"
-      className={styles.codeButton}
-      data-testid={testId}
-      data-contrast="design"
-      disabled={!enabled || sending}
-      aria-busy={sending || undefined}
-      onClick={onTap}
-    >
-      {sending ? (
-        <span className={styles.spinner} aria-label={textFor(l10n, '发送中', 'Sending')} />
-      ) : countdown > 0 ? (
-        textFor(l10n, `${countdown}秒后重新获取`, `${countdown}s to resend`)
-      ) : (
-        label
-      )}
     </button>
   );
 }

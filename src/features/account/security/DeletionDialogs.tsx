@@ -7,15 +7,10 @@ import { securityRepository } from '../../../data/account/security-repository';
 import { CouponRepository } from '../../../data/coupons';
 import { UnusedCouponCount } from '../../../data/coupons/unused-coupon-count';
 import { sessionProvider } from '../../../data/session/session';
-import {
-  AccountActionButton,
-  AccountDialog,
-  DialogIconHeader,
-  SmsCodeButton,
-  WarningIcon,
-} from './AccountDialog';
+import { AccountActionButton, AccountDialog, DialogIconHeader, WarningIcon } from './AccountDialog';
 import { AccountDeletionController, conditionProgress, conditionRow } from './deletion';
 import styles from './account-dialog.module.css';
+import { SmsCodeField } from '../../shared/controls';
 
 export function showDeletionUnavailable(): Promise<unknown> {
   return showDialog((close) => <DeletionUnavailableDialog onClose={() => close()} />);
@@ -193,27 +188,21 @@ function AccountDeletionDialog({ onClose }: { onClose: (deleted?: boolean) => vo
           {t('张优惠券未使用', ' unused coupons')}
         </p>
       )}
-      <div className={styles.codeBox}>
-        <input
-          className={styles.codeInput}
-          data-testid="account-deletion-code"
-          aria-label={t('验证码', 'Verification code')}
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          maxLength={6}
-          placeholder={t('请输入验证码', 'Enter verification code')}
-          value={s.code}
-          onChange={(e) => controller.setCode(e.target.value)}
-        />
-        <SmsCodeButton
-          enabled={controller.canSend}
-          sending={s.sending}
-          countdown={s.countdown}
-          label={t('获取验证码', 'Get Code')}
-          testId="account-deletion-send-code"
-          onTap={() => void controller.sendDeletionCodeTapped()}
-        />
-      </div>
+      <SmsCodeField
+        code={s.code}
+        onCode={(code) => controller.setCode(code)}
+        inputLabel={t('验证码', 'Verification code')}
+        placeholder={t('请输入验证码', 'Enter verification code')}
+        inputTestId="account-deletion-code"
+        button={{
+          enabled: controller.canSend,
+          sending: s.sending,
+          countdown: s.countdown,
+          label: t('获取验证码', 'Get Code'),
+          testId: 'account-deletion-send-code',
+          onTap: () => void controller.sendDeletionCodeTapped(),
+        }}
+      />
     </AccountDialog>
   );
 }

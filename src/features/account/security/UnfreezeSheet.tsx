@@ -3,7 +3,8 @@ import { errorMessageFor, isChinese, textFor, useL10n } from '../../../core/l10n
 import { useController } from '../../../core/state';
 import { OverlayDescription, OverlayTitle, showSheet, showToast } from '../../../core/ui';
 import { authRepository, securityRepository } from '../../../data/account';
-import { AccountActionButton, SmsCodeButton } from './AccountDialog';
+import { SmsCodeField } from '../../shared/controls';
+import { AccountActionButton } from './AccountDialog';
 import { UnfreezeController } from './unfreeze';
 import styles from './account-dialog.module.css';
 
@@ -43,27 +44,21 @@ function UnfreezeSheet({ onDone }: { onDone: () => void }) {
           'Tap "Get code" to send a verification code to your registered phone, then enter the 6-digit code below to unfreeze (available 24 hours after freezing).',
         )}
       </OverlayDescription>
-      <div className={styles.codeBox}>
-        <input
-          className={styles.codeInput}
-          data-testid="unfreeze-code"
-          aria-label={t('短信验证码', 'Verification code')}
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          maxLength={6}
-          placeholder={t('短信验证码', 'Verification code')}
-          value={s.code}
-          onChange={(e) => controller.setCode(e.target.value)}
-        />
-        <SmsCodeButton
-          enabled={controller.canSend}
-          sending={s.sending}
-          countdown={s.countdown}
-          label={t('获取验证码', 'Get code')}
-          testId="unfreeze-send-code"
-          onTap={() => void controller.sendUnfreezeCode()}
-        />
-      </div>
+      <SmsCodeField
+        code={s.code}
+        onCode={(code) => controller.setCode(code)}
+        inputLabel={t('短信验证码', 'Verification code')}
+        placeholder={t('短信验证码', 'Verification code')}
+        inputTestId="unfreeze-code"
+        button={{
+          enabled: controller.canSend,
+          sending: s.sending,
+          countdown: s.countdown,
+          label: t('获取验证码', 'Get code'),
+          testId: 'unfreeze-send-code',
+          onTap: () => void controller.sendUnfreezeCode(),
+        }}
+      />
       <div style={{ marginTop: 16 }}>
         <AccountActionButton
           label={t('确认解冻', 'Confirm unfreeze')}

@@ -1,6 +1,7 @@
 import { Notifier } from '../../../core/state';
 import type { PhoneChangeRepository } from '../../../data/account/phone-change-repository';
-import { CodeCountdown, codeRateLimitText, codeRateLimitWait } from './code-countdown';
+import { CodeCountdown } from '../../shared/countdown';
+import { codeRateLimitText, codeRateLimitWait } from './code-countdown';
 
 const PHONE_LENGTH = 11;
 const MIN_CODE_LENGTH = 4;

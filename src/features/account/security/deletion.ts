@@ -1,7 +1,8 @@
 import { Notifier } from '../../../core/state';
 import type { DeletionCheckItem, DeletionPrecheck } from '../../../data/account/security-records';
 import type { SecurityRepository } from '../../../data/account/security-repository';
-import { CodeCountdown, codeRateLimitText, codeRateLimitWait } from './code-countdown';
+import { CodeCountdown } from '../../shared/countdown';
+import { codeRateLimitText, codeRateLimitWait } from './code-countdown';
 
 interface KnownCondition {
   readonly label: readonly [string, string];

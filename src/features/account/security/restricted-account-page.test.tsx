@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createRouter, NavigatorView, type Navigator } from '../../../core/navigation';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { readFreezeDetail, readSecurityOverview } from '../../../data/account/security-records';
-import { AccountActionButton, SmsCodeButton } from './AccountDialog';
+import { SmsCodeButton } from '../../shared/controls';
+import { AccountActionButton } from './AccountDialog';
 import { RestrictedAccountPage } from './RestrictedAccountPage';
 import { SecurityItemsCard, SecurityOverviewCard } from './AccountSecurityPage';
 

@@ -1,7 +1,8 @@
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { Notifier } from '../../../core/state';
 import type { SecurityRepository } from '../../../data/account/security-repository';
-import { CodeCountdown, codeRateLimitText, codeRateLimitWait } from './code-countdown';
+import { CodeCountdown } from '../../shared/countdown';
+import { codeRateLimitText, codeRateLimitWait } from './code-countdown';
 
 /** "MM-dd HH:mm" in China time, or "—". */
 export function unfreezeTimeText(at: Date | undefined): string {

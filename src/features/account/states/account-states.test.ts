@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle } from '../../../core/platform/lifecycle/fake';
-import { allianceRepository } from '../../../data/alliance/alliance-repository';
 import {
   accountDeletionState,
-  allianceApplyState,
   forgotPasswordState,
   loginState,
   mayRequestLoginCode,
@@ -55,12 +53,6 @@ describe('account screen defaults', () => {
     const mine = generation.value;
     state.dispose();
     expect(generation.value).not.toBe(mine);
-  });
-
-  it('allianceApply starts loading with the shared alliance repository', () => {
-    const state = allianceApplyState.create();
-    expect(state.values).toEqual({ loading: true, submitting: false });
-    expect(state.members.repository).toBe(allianceRepository());
   });
 });
 

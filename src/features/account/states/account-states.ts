@@ -1,5 +1,4 @@
 import { defineScreenState, plainScreenState, ScopeRefresh } from '../../../core/screen-state';
-import { allianceRepository } from '../../../data/alliance/alliance-repository';
 
 export const devicesState = plainScreenState('devices');
 
@@ -64,20 +63,6 @@ export const setPasswordState = defineScreenState({
 });
 
 export const splashState = plainScreenState('splash');
-
-export const allianceApplyState = defineScreenState({
-  name: 'allianceApply',
-  values: () => ({ loading: true, submitting: false }),
-  members: (s) => ({
-    form: s.formKey(),
-    allianceName: s.text(),
-    contactName: s.text(),
-    contactPhone: s.text(),
-    licenseImagePicker: s.imagePicker(),
-    /** Shared; not released with the screen. */
-    repository: allianceRepository(),
-  }),
-});
 
 export const identityInfoState = defineScreenState({
   name: 'identityInfo',

@@ -3,7 +3,6 @@ export {
   AddBankCardController,
   bankCardCanAdd,
   cardDigits,
-  CODE_COUNTDOWN_SECONDS,
   PAYOUT_BANKS,
   SettleCardChangeController,
   settleCardChangeBody,

@@ -1,6 +1,7 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { Notifier } from '../../../core/state';
 import type { SellerBankAccount, SettleCardChangeBody, WalletRepository } from '../../../data/wallet';
+import { CodeCountdown } from '../../shared/countdown';
 import type { Shown } from '../orders/small-handlers';
 
 /** The screen pieces the payout-card handlers use, injected so that fakes can stand in. */
@@ -142,7 +143,6 @@ export async function unbindBankCard(
 }
 
 export const HOLDER_PHONE = /^1[3-9]\d{9}$/;
-export const CODE_COUNTDOWN_SECONDS = 60;
 
 export type SettleCardField =
   | 'accountName'
@@ -200,7 +200,12 @@ export function settleCardChangeBody(s: SettleCardChangeState): SettleCardChange
 
 /** "更换结算卡": the form, the code button with its 60 s countdown and the submit button. */
 export class SettleCardChangeController extends Notifier<SettleCardChangeState> {
-  private ticker: ReturnType<typeof setInterval> | undefined;
+  private readonly countdown = new CodeCountdown(
+    () => this.state.countdown,
+    (countdown) => {
+      if (!this.disposed) this.setState({ ...this.state, countdown });
+    },
+  );
 
   constructor(private readonly deps: PayoutCardDeps) {
     super({
@@ -238,13 +243,8 @@ export class SettleCardChangeController extends Notifier<SettleCardChangeState> 
     this.resetCode();
   }
 
-  private stopTicker(): void {
-    if (this.ticker !== undefined) clearInterval(this.ticker);
-    this.ticker = undefined;
-  }
-
   private resetCode(): void {
-    this.stopTicker();
+    this.countdown.stop();
     this.setState({
       ...this.state,
       fields: { ...this.state.fields, code: '' },
@@ -252,17 +252,6 @@ export class SettleCardChangeController extends Notifier<SettleCardChangeState> 
       codePhone: '',
       countdown: 0,
     });
-  }
-
-  private startCountdown(): void {
-    this.stopTicker();
-    this.setState({ ...this.state, countdown: CODE_COUNTDOWN_SECONDS });
-    this.ticker = setInterval(() => {
-      if (this.disposed) return this.stopTicker();
-      const left = this.state.countdown;
-      this.setState({ ...this.state, countdown: Math.max(0, left - 1) });
-      if (left <= 1) this.stopTicker();
-    }, 1000);
   }
 
   /** "获取验证码". */
@@ -300,7 +289,7 @@ export class SettleCardChangeController extends Notifier<SettleCardChangeState> 
           codeSent: true,
           codePhone: s.accountType === 'personal' ? phone : '',
         });
-        this.startCountdown();
+        this.countdown.start();
       }
     } catch (error) {
       if (!this.disposed) this.deps.errorToast(error);
@@ -364,6 +353,6 @@ export class SettleCardChangeController extends Notifier<SettleCardChangeState> 
   }
 
   protected override onDispose(): void {
-    this.stopTicker();
+    this.countdown.stop();
   }
 }

@@ -3,14 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { readAfterSaleCase } from '../../../data/aftersale/aftersale-record';
-import {
-  CaseClosedNotice,
-  FormSectionTitle,
-  LabelValueRow,
-  PhotoGrid,
-  SectionCard,
-  SmsCodeButton,
-} from './CaseViews';
+import { CaseClosedNotice, FormSectionTitle, LabelValueRow, PhotoGrid, SectionCard } from './CaseViews';
 import { CaseStepsCard } from './ProgressCards';
 import { AfterSaleFlowIndicator } from './StepIndicators';
 
@@ -111,34 +104,6 @@ describe('small views', () => {
     cleanup();
     renderUi(<PhotoGrid photos={photos(8)} onAdd={() => {}} onRemove={() => {}} />);
     expect(screen.getByTestId('upload-tile')).not.toBeNull();
-  });
-
-  it('shows the countdown while it runs and taps only when live', () => {
-    let taps = 0;
-    const button = (secondsLeft: number, enabled = true, sending = false) =>
-      renderUi(
-        <SmsCodeButton
-          enabled={enabled}
-          sending={sending}
-          secondsLeft={secondsLeft}
-          label="获取验证码"
-          onTap={() => taps++}
-        />,
-      );
-    button(60);
-    expect(screen.getByTestId('sms-code-button').textContent).toContain('60秒后重新获取');
-    cleanup();
-    button(0);
-    expect(screen.getByTestId('sms-code-button').textContent).toContain('获取验证码');
-    fireEvent.click(screen.getByTestId('sms-code-button'));
-    cleanup();
-    button(0, true, true);
-    expect(screen.getByRole('progressbar')).not.toBeNull();
-    fireEvent.click(screen.getByTestId('sms-code-button'));
-    cleanup();
-    button(0, false);
-    fireEvent.click(screen.getByTestId('sms-code-button'));
-    expect(taps).toBe(1);
   });
 
   it('shows a waiting step with a grey point, no time and no line under it', () => {

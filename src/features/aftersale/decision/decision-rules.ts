@@ -12,7 +12,7 @@ import {
   type CaseSide,
 } from '../../../data/aftersale/aftersale-record';
 import { caseDecisionOf, type DecisionLeg } from '../../../data/aftersale/case-decision';
-import { formatDecimalFixed } from '../../seller';
+import { formatDecimalFixed } from '../../../core/money';
 import { reviewStateText } from '../cases/case-progress';
 import { disputeTypeLabel, type Pair } from '../cases/case-texts';
 

@@ -5,6 +5,7 @@ import {
   type AfterSaleListItem,
   type AfterSaleRole,
 } from '../../../data/aftersale/list-repository';
+import { listGoesOn } from '../../../data/frame';
 
 /** The chips of the case list and the statuses each one asks for. */
 export const CASE_FILTERS: readonly {
@@ -51,7 +52,7 @@ export class AfterSaleListController extends Notifier<AfterSaleListState> {
         loading: false,
         items: refresh ? rows : [...this.state.items, ...rows],
         nextPage: page + 1,
-        hasMore: rows.length >= AFTER_SALE_PAGE_SIZE,
+        hasMore: listGoesOn({ received: rows.length, pageSize: AFTER_SALE_PAGE_SIZE }),
       });
     } catch {
       if (current()) this.setState({ ...this.state, loading: false });

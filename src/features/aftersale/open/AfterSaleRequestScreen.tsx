@@ -8,7 +8,7 @@ import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
-import { formatPrice } from '../../../core/ui/format/money';
+import { fenOrZero, formatPrice } from '../../../core/money';
 import { showSheet, showToast } from '../../../core/ui/overlay/overlay-store';
 import { afterSaleRequestRepository } from '../../../data/aftersale/request-repository';
 import type { DisputeType } from '../../../data/orders/dispute-type';
@@ -78,7 +78,7 @@ export function BoundOrderCard({ orderId }: { readonly orderId: string }) {
               {textFor(l10n, '订单号', 'Order #')} {order.orderNo}
             </span>
             <span>
-              {textFor(l10n, '实付', 'Paid')} {formatPrice(Math.round(order.totalAmount * 100))}
+              {textFor(l10n, '实付', 'Paid')} {formatPrice(fenOrZero(order.totalAmount))}
             </span>
           </>
         ) : (

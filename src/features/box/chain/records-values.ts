@@ -1,5 +1,6 @@
 import type { OwnedBox } from '../../../data/boxes';
 import { pair, type TextPair } from '../../shared/states/text-pair';
+import { fenOrZero, fenTextShort } from '../../../core/money';
 
 /** The role filter of "我的箱子": none for every box. */
 export interface MyBoxRole {
@@ -46,8 +47,7 @@ export function paidPriceOf(
 }
 
 /** Two decimals, none for a whole number: "120", "12.50". */
-export const paidPriceText = (price: number): string =>
-  Number.isInteger(price) ? String(price) : price.toFixed(2);
+export const paidPriceText = (price: number): string => fenTextShort(fenOrZero(price));
 
 /** "收货" with the time received, else "发货" with the time created; none without either. */
 export function recordMomentOf(

@@ -9,6 +9,7 @@ import {
   type ResellBox,
 } from '../../../data/boxes';
 import { pair, type TextPair } from '../../shared/states/text-pair';
+import { listGoesOn } from '../../../data/frame';
 
 export const MY_BOXES_PAGE_SIZE = 20;
 
@@ -56,7 +57,7 @@ export class MyBoxListController extends Notifier<MyBoxListState> {
         items: refresh ? reply.items : [...this.state.items, ...reply.items],
         total: reply.total,
         nextPage: page + 1,
-        hasMore: reply.items.length >= MY_BOXES_PAGE_SIZE,
+        hasMore: listGoesOn({ received: reply.items.length, pageSize: MY_BOXES_PAGE_SIZE }),
         error: undefined,
       });
     } catch (e) {

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
@@ -19,6 +19,8 @@ import { BrowseHistoryLoader, productExistsCheck } from '../product-detail';
 import { openProductDetail } from '../product-page/WantButton';
 import { groupByViewDay } from './browse-history-days';
 import styles from './browse-history.module.css';
+import { fenOrZero, fenText } from '../../../core/money';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 /** Asks the back-end whether a product still exists: only a 404 says it is gone. */
 export const checkProductExists = productExistsCheck((id) => productRepository().fetchProduct(id));
@@ -46,20 +48,14 @@ function BinIcon() {
 }
 
 function Thumb({ url }: { url: string | undefined }) {
-  const [failed, setFailed] = useState(false);
   return (
     <span className={styles.thumb}>
-      {url !== undefined && !failed ? (
-        <img
-          src={sizedImageUrl(url, 240)}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onError={() => setFailed(true)}
-        />
-      ) : (
-        <ImageOutlinedIcon size={28} color="var(--text-tertiary)" />
-      )}
+      <NetworkImage
+        src={url === undefined ? undefined : sizedImageUrl(url, 240)}
+        loading="lazy"
+        decoding="async"
+        fallback={<ImageOutlinedIcon size={28} color="var(--text-tertiary)" />}
+      />
     </span>
   );
 }
@@ -162,7 +158,7 @@ export function BrowseHistoryScreen() {
                           </span>
                           {row.entry.minPrice !== undefined ? (
                             <span className={styles.price} style={{ display: 'block' }}>
-                              ¥{row.entry.minPrice.toFixed(2)}
+                              ¥{fenText(fenOrZero(row.entry.minPrice))}
                             </span>
                           ) : null}
                         </span>

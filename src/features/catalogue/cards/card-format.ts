@@ -1,4 +1,4 @@
-import { textFor, type AppLocalizations } from '../../../core/l10n';
+import { fenOrZero, fenTextShort } from '../../../core/money';
 
 /** Two decimals with trailing zeros dropped, no grouping: 1234.5 → "1234.5", 99 → "99", 12.34 → "12.34". */
 export function formatTrimmedYuan(amount: number): string {
@@ -10,37 +10,5 @@ export function formatTrimmedYuan(amount: number): string {
 
 /** The "from" price: a whole number when it has no fraction, else exactly two decimals. */
 export function fromPriceText(price: number): string {
-  return Number.isInteger(price) ? String(price) : price.toFixed(2);
-}
-
-export interface PackCounts {
-  readonly boxesPerCase?: number;
-  readonly midBoxesPerCase?: number;
-  readonly packsPerBox?: number;
-  readonly smallBoxesPerCase?: number;
-  readonly specKind?: string;
-}
-
-/**
- * The pack-count tag of a card: decks and gift boxes count mid and small
- * boxes, every other kind boxes per case and packs per box. "" when no
- * count is given.
- */
-export function packSpecLine(l10n: AppLocalizations, c: PackCounts): string {
-  const parts: string[] = [];
-  if (c.specKind === 'deck' || c.specKind === 'giftbox') {
-    const mid = c.midBoxesPerCase;
-    if (mid !== undefined) parts.push(`${mid}${textFor(l10n, '中盒/箱', ' mid boxes/case')}`);
-    if (c.smallBoxesPerCase !== undefined) {
-      const unit =
-        mid !== undefined
-          ? textFor(l10n, '小盒/中盒', ' small boxes/mid box')
-          : textFor(l10n, '小盒/箱', ' small boxes/case');
-      parts.push(`${c.smallBoxesPerCase}${unit}`);
-    }
-  } else {
-    if (c.boxesPerCase !== undefined) parts.push(`${c.boxesPerCase}${textFor(l10n, '盒/箱', ' boxes/case')}`);
-    if (c.packsPerBox !== undefined) parts.push(`${c.packsPerBox}${textFor(l10n, '包/盒', ' packs/box')}`);
-  }
-  return parts.join(' ');
+  return fenTextShort(fenOrZero(price));
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import { setMediaHostsForTesting } from '../../../data/catalogue';
 import type { CatalogProduct } from '../../../data/catalogue';
-import { formatTrimmedYuan, fromPriceText, packSpecLine } from './card-format';
+import { packSpecLine } from '../../shared/pack-spec-line';
+import { formatTrimmedYuan, fromPriceText } from './card-format';
 import {
   arrivalLine,
   belowAverageLine,

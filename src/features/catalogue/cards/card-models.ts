@@ -7,6 +7,7 @@ import {
   type ProductHint,
 } from '../../../data/catalogue';
 import { parseInstant, readBoolOr, readTextOr, type JsonObject } from '../../../core/json/read';
+import { groupIntegerPart } from '../../../core/money';
 
 /** An averaging window: "24h", "7d" or "30d"; anything else, or none, means 24 hours. */
 export type AverageWindow = string | undefined;
@@ -136,7 +137,7 @@ export function wholeYuanText(amount: number): string {
 
 /** A yuan amount made whole (rounded, halves away from zero), grouped by thousands, without sign of currency. */
 export function formatWholeYuan(amount: number): string {
-  return wholeYuanText(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return groupIntegerPart(wholeYuanText(amount));
 }
 
 export interface CaseListingRowInput {

@@ -21,7 +21,7 @@ export {
   type ProductCardModel,
   wholeYuanText,
 } from './card-models';
-export { formatTrimmedYuan, fromPriceText, packSpecLine, type PackCounts } from './card-format';
+export { formatTrimmedYuan, fromPriceText } from './card-format';
 export { CardPicture, type CardPictureProps } from './CardPicture';
 export {
   FromPrice,

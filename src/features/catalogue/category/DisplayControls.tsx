@@ -1,12 +1,13 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { formatChinaTime } from '../../../core/ui';
+import { useWindowedRows } from '../../../core/ui/layout/use-windowed-rows';
 import { CategoryMarketPanel } from '../../market';
 import { formatWholeYuan } from '../cards';
 import styles from './display.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 const DAY_MS = 86_400_000;
 
@@ -57,13 +58,10 @@ export function SeriesHeroCard({
   readonly onOpen: () => void;
 }) {
   const l10n = useL10n();
-  const [broken, setBroken] = useState(false);
   const badge = series.releaseDate === undefined ? undefined : seriesReleaseBadge(l10n, series.releaseDate);
   return (
     <button type="button" className={styles.hero} onClick={onOpen} data-testid={`series-hero-${series.code}`}>
-      {series.imageUrl !== undefined && !broken && (
-        <img className={styles.heroPicture} src={series.imageUrl} alt="" onError={() => setBroken(true)} />
-      )}
+      <NetworkImage className={styles.heroPicture} src={series.imageUrl} />
       <span className={styles.heroShade} />
       <span className={styles.heroColumn}>
         {badge && <span className={badge.fresh ? styles.newBadge : styles.released}>{badge.text}</span>}
@@ -232,26 +230,15 @@ export function PairedRowsSliver({
   readonly scroller: HTMLElement | null;
 }) {
   const top = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
   const rows = pairRows(cards);
-  useLayoutEffect(() => {
-    const el = top.current;
-    if (!el || !scroller) return;
-    const measure = () =>
-      setMargin(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(scroller.firstElementChild ?? scroller);
-    return () => observer.disconnect();
-  }, [scroller]);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useWindowedRows({
+    list: top,
+    scroller,
     count: rows.length,
-    getScrollElement: () => scroller,
     estimateSize: () => PAIR_ROW_ESTIMATE_PX,
     overscan: 3,
-    scrollMargin: margin,
   });
+  const margin = virtualizer.options.scrollMargin;
   return (
     <div ref={top} data-testid="paired-rows">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>

@@ -1,6 +1,7 @@
 import type { ProductPage } from '../../../data/catalogue';
 import { SEARCH_PAGE_SIZE, type SearchSuggestion } from '../../../data/search';
 import type { SearchResultsState } from '../lists/search-lists';
+import { listGoesOn } from '../../../data/frame';
 
 /** Series suggestions shown above the results, at most. */
 export const SERIES_SUGGESTION_LIMIT = 3;
@@ -24,7 +25,13 @@ export function applySearchResultsPage(state: SearchResultsState, reply: Product
     partialMatch: reply.match_mode === 'any',
     total: reply.total,
     page,
-    hasMore: reply.items.length >= SEARCH_PAGE_SIZE && page < reply.pages,
+    hasMore: listGoesOn({
+      received: reply.items.length,
+      pageSize: SEARCH_PAGE_SIZE,
+      page,
+      pages: reply.pages,
+      shortPageEnds: true,
+    }),
     loading: false,
     error: false,
   };

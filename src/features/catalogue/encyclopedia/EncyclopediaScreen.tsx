@@ -12,6 +12,7 @@ import type { CatalogProduct } from '../../../data/catalogue';
 import { CatalogueScreenLoader } from '../lists';
 import { catalogCardName, catalogGrid, catalogPriceText } from './encyclopedia-layout';
 import styles from './encyclopedia.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 /** Scrolling this close to the end asks for the next page. */
 const NEAR_END_PX = 200;
@@ -41,21 +42,15 @@ function BookIcon() {
 
 export function CatalogCard({ product, onTap }: { product: CatalogProduct; onTap: () => void }) {
   const l10n = useL10n();
-  const [broken, setBroken] = useState(false);
   return (
     <button type="button" className={styles.card} onClick={onTap} data-testid={`catalog-card-${product.id}`}>
       <span className={styles.picture}>
-        {product.image_url && !broken ? (
-          <img
-            src={product.image_url}
-            alt=""
-            className={styles.pictureImage}
-            loading="lazy"
-            onError={() => setBroken(true)}
-          />
-        ) : (
-          <ImageIcon size={32} />
-        )}
+        <NetworkImage
+          src={product.image_url}
+          className={styles.pictureImage}
+          loading="lazy"
+          fallback={<ImageIcon size={32} />}
+        />
       </span>
       <span className={styles.text}>
         <span className={styles.name} style={{ display: 'block' }}>

@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { VirtualRow } from '../../../core/ui/layout/VirtualRow';
@@ -43,6 +35,7 @@ import {
 import type { ProductGridSectionController } from './product-grid-section';
 import { ProgressRing } from './RankingBlocks';
 import styles from './grid.module.css';
+import { useScrollMargin } from '../../../core/ui/layout/use-windowed-rows';
 
 const FIT_MS = 220;
 /** cubic-bezier(0.215, 0.61, 0.355, 1), close enough. */
@@ -210,18 +203,7 @@ export function ProductGridSection({ section, scroller }: ProductGridSectionProp
   const areaHeight = Math.max(120, (scroller?.clientHeight ?? 600) - 66);
 
   const top = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const el = top.current;
-    if (!el || !scroller) return;
-    const measure = () =>
-      setMargin(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(scroller.firstElementChild ?? scroller);
-    return () => observer.disconnect();
-  }, [scroller]);
+  const margin = useScrollMargin(top, scroller);
   const { virtualizer, rows: onScreen } = useRowVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,

@@ -18,6 +18,7 @@ import {
 } from '../../../data/fast-ship';
 import { ListHolder, withTimeout } from './holder';
 import type { InventoryItem } from '../../../data/seller/seller-records';
+import { listGoesOn } from '../../../data/frame';
 
 // Fast-ship list
 
@@ -45,7 +46,13 @@ export const INITIAL_FAST_SHIP_LIST: FastShipListState = Object.freeze({
   sortOption: 'badge_asc',
 });
 
-const moreAfter = (reply: FastShipPage) => reply.page * reply.pageSize < reply.total;
+const moreAfter = (reply: FastShipPage) =>
+  listGoesOn({
+    received: reply.items.length,
+    pageSize: reply.pageSize,
+    loaded: reply.page * reply.pageSize,
+    total: reply.total,
+  });
 
 /** The fast-ship list with its brand, language, keyword and sort bar. */
 export class FastShipListController extends ListHolder<FastShipListState> {

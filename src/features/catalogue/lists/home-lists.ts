@@ -24,6 +24,7 @@ import {
 import { pair, type TextPair } from '../../shared/states/text-pair';
 import { ListHolder } from './holder';
 import type { BrowseListLoader } from './product-lists';
+import { listGoesOn } from '../../../data/frame';
 
 /** The brand, and the language only together with a brand. */
 export function feedEditionOf(key: CategoryKey): FeedEdition {
@@ -88,7 +89,11 @@ abstract class FeedListLoader extends ListHolder<FeedListState> {
     try {
       const page = await this.fetch(items.length);
       if (!this.isCurrent(generation)) return;
-      this.patch({ items: [...items, ...page], hasMore: page.length === this.limit, loading: false });
+      this.patch({
+        items: [...items, ...page],
+        hasMore: listGoesOn({ received: page.length, pageSize: this.limit }),
+        loading: false,
+      });
     } catch {
       if (this.isCurrent(generation)) this.patch({ error: FEED_LOAD_FAILED, loading: false });
     }

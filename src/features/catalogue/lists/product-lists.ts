@@ -14,6 +14,7 @@ import {
 } from '../../../data/catalogue';
 import { searchRepository, type SearchRepository } from '../../../data/search';
 import { ListHolder } from './holder';
+import { listGoesOn } from '../../../data/frame';
 
 /** Products per page of the browse, category and case lists. */
 export const PRODUCT_LIST_PAGE_SIZE = 20;
@@ -69,7 +70,12 @@ export class BrowseListLoader extends ListHolder<BrowseListState> {
       error: false,
       items: reply.items,
       page: 1,
-      hasMore: reply.page < reply.pages,
+      hasMore: listGoesOn({
+        received: reply.items.length,
+        pageSize: PRODUCT_LIST_PAGE_SIZE,
+        page: reply.page,
+        pages: reply.pages,
+      }),
       loadingMore: false,
       loading: false,
     });
@@ -99,7 +105,12 @@ export class BrowseListLoader extends ListHolder<BrowseListState> {
     this.patch({
       page: next,
       items: [...this.state.items, ...reply.items],
-      hasMore: next < reply.pages,
+      hasMore: listGoesOn({
+        received: reply.items.length,
+        pageSize: PRODUCT_LIST_PAGE_SIZE,
+        page: next,
+        pages: reply.pages,
+      }),
       loadingMore: false,
     });
   }
@@ -186,7 +197,12 @@ export class CategoryProductListController extends ListHolder<CategoryProductLis
       page: reply.page,
       pages: reply.pages,
       total: reply.total,
-      hasMore: reply.page < reply.pages,
+      hasMore: listGoesOn({
+        received: reply.items.length,
+        pageSize: PRODUCT_LIST_PAGE_SIZE,
+        page: reply.page,
+        pages: reply.pages,
+      }),
       filter,
     });
   }
@@ -219,7 +235,12 @@ export class CategoryProductListController extends ListHolder<CategoryProductLis
       page: reply.page,
       pages: reply.pages,
       total: reply.total,
-      hasMore: reply.page < reply.pages,
+      hasMore: listGoesOn({
+        received: reply.items.length,
+        pageSize: PRODUCT_LIST_PAGE_SIZE,
+        page: reply.page,
+        pages: reply.pages,
+      }),
       loadingMore: false,
     });
   }
@@ -346,7 +367,13 @@ export class CaseListController extends ListHolder<CaseListState> {
       this.patch({
         items: [...this.state.items, ...reply.items],
         page: next,
-        hasMore: reply.items.length >= PRODUCT_LIST_PAGE_SIZE && next < reply.pages,
+        hasMore: listGoesOn({
+          received: reply.items.length,
+          pageSize: PRODUCT_LIST_PAGE_SIZE,
+          page: next,
+          pages: reply.pages,
+          shortPageEnds: true,
+        }),
       });
     } catch {
       if (this.isCurrent(generation)) this.patch({ hasMore: false });

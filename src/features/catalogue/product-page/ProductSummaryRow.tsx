@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import styles from './product-blocks.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 export interface ProductSummaryRowProps {
   readonly title: string;
@@ -12,13 +12,10 @@ export interface ProductSummaryRowProps {
 /** The product line of the alert dialogs: photo tile, name and the lowest listed price. */
 export function ProductSummaryRow({ title, imageUrl, lowestPriceText }: ProductSummaryRowProps) {
   const l10n = useL10n();
-  const [failed, setFailed] = useState(false);
   return (
     <div className={styles.summaryRow} data-testid="product-summary-row">
       <div className={styles.summaryTile}>
-        {imageUrl && !failed ? (
-          <img className={styles.summaryImage} src={imageUrl} alt="" onError={() => setFailed(true)} />
-        ) : null}
+        <NetworkImage className={styles.summaryImage} src={imageUrl} />
       </div>
       <div className={styles.summaryText}>
         <div className={styles.summaryTitle} data-testid="product-summary-title">

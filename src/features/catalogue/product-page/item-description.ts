@@ -1,6 +1,7 @@
 import { isChinese, textFor, type AppLocalizations } from '../../../core/l10n';
+import { fenOrZero, formatFen } from '../../../core/money';
 import type { ProductDetail } from '../../../data/catalogue/product-detail';
-import { groupDigits, specText } from '../../shared/display-texts';
+import { specText } from '../../shared/display-texts';
 import { gameDisplayName, languageDisplayName } from './product-page-rules';
 
 export interface DescriptionRow {
@@ -27,8 +28,7 @@ export function packTypeName(l10n: AppLocalizations, type: string | undefined): 
 
 /** Two decimals with the whole part grouped: 1234567.5 gives "1,234,567.50", −5 "-5.00". */
 export function formatMsrp(value: number): string {
-  const [whole = '0', decimals = '00'] = Math.abs(value).toFixed(2).split('.');
-  return `${value < 0 ? '-' : ''}${groupDigits(whole)}.${decimals}`;
+  return formatFen(fenOrZero(value));
 }
 
 /** The label and value rows of the "商品信息" card. */

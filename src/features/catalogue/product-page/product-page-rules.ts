@@ -3,6 +3,7 @@ import type { ProductDetail, ProductOffer } from '../../../data/catalogue/produc
 import type { MarketTrade } from '../../../data/market/market-trade';
 import type { RestockSpecOption } from '../../../data/restock/restock-records';
 import { buyableBoxOffers, buyableOffers } from '../product-detail/product-actions';
+import { fenOrZero, fenTextShort } from '../../../core/money';
 
 const isTradable = (p: ProductDetail) => p.is_active && !p.is_deleted;
 
@@ -204,7 +205,7 @@ export const languageDisplayName = (l10n: AppLocalizations, code: string) =>
 /** Whole numbers without separators, otherwise two decimals. */
 export function lowestPriceText(lowestPrice: number | undefined): string | undefined {
   if (lowestPrice === undefined) return undefined;
-  return Number.isInteger(lowestPrice) ? String(lowestPrice) : lowestPrice.toFixed(2);
+  return fenTextShort(fenOrZero(lowestPrice));
 }
 
 /** The smallest price of `offers`, or none. */
@@ -214,13 +215,11 @@ export function lowestUnitPrice(offers: readonly ProductOffer[]): number | undef
   return lowest;
 }
 
-const fen = (yuan: number) => Math.round(yuan * 100);
-
 /** Items on offer at exactly the lowest price; none when there are none. */
 export function countAtLowest(purchasable: readonly ProductOffer[], lowestPrice: number | undefined) {
   if (lowestPrice === undefined) return undefined;
   const sum = purchasable
-    .filter((o) => fen(o.unit_price) === fen(lowestPrice))
+    .filter((o) => fenOrZero(o.unit_price) === fenOrZero(lowestPrice))
     .reduce((n, o) => n + o.stock, 0);
   return sum === 0 ? undefined : sum;
 }
@@ -243,7 +242,7 @@ export function priceGapInfo(
   let gapText: string | undefined;
   let below = false;
   if (average24h !== undefined && average24h > 0) {
-    const gapFen = Math.abs(fen(average24h) - fen(lowestPrice));
+    const gapFen = Math.abs(fenOrZero(average24h) - fenOrZero(lowestPrice));
     if (gapFen >= 100) {
       gapText = '¥' + String(Math.round(gapFen / 100));
       below = average24h > lowestPrice;

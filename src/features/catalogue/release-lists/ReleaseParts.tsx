@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
@@ -27,6 +27,7 @@ import {
   weekdayOf,
 } from './release-rules';
 import styles from './release.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 type Glyph = ComponentType<{ size?: number; color?: string }>;
 
@@ -49,9 +50,8 @@ function ImagePlaceholder() {
 export function ReleaseCard({ product, now }: { product: FeedProduct; now?: Date }) {
   const l10n = useL10n();
   const open = useOpenProduct(product);
-  const [failed, setFailed] = useState(false);
   const day = releaseDayOf(product);
-  const picture = product.imageUrl && !failed ? sizedImageUrl(product.imageUrl, 480) : '';
+  const picture = product.imageUrl ? sizedImageUrl(product.imageUrl, 480) : '';
   let price: ReactNode;
   if (product.minPrice !== undefined) {
     price = (
@@ -78,17 +78,12 @@ export function ReleaseCard({ product, now }: { product: FeedProduct; now?: Date
       onClick={open}
     >
       <span className={styles.cardPicture}>
-        {picture === '' ? (
-          <ImagePlaceholder />
-        ) : (
-          <img
-            className={styles.cardImage}
-            src={picture}
-            alt=""
-            loading="lazy"
-            onError={() => setFailed(true)}
-          />
-        )}
+        <NetworkImage
+          className={styles.cardImage}
+          src={picture}
+          loading="lazy"
+          fallback={<ImagePlaceholder />}
+        />
         <span className={styles.newBadge} data-contrast="design">
           NEW
         </span>

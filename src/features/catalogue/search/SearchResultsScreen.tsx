@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
@@ -16,6 +15,7 @@ import { SeriesResultRow } from '../product-page/CatalogueDetailPieces';
 import emptyPicture from '../../../../assets/icons/home_0901/search_empty.svg';
 import { countLabel, resultCardHeight, resultCardWidth, resultColumns, windowWords } from './result-card';
 import styles from './search.module.css';
+import { useWindowedRows } from '../../../core/ui/layout/use-windowed-rows';
 
 export interface SearchResultsScreenProps {
   readonly query: string;
@@ -162,7 +162,6 @@ interface ResultsBlockProps {
 function ResultsBlock(p: ResultsBlockProps) {
   const l10n = useL10n();
   const grid = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
   const rows = gridRows(p.items, resultColumns(p.screenWidth));
   const width = Math.max(0, resultCardWidth(p.screenWidth));
   const height = useMemo(() => (width > 0 ? resultCardHeight(width, l10n) : 0), [width, l10n]);
@@ -171,19 +170,13 @@ function ResultsBlock(p: ResultsBlockProps) {
   const models = useMemo(() => new Map(p.items.map((item) => [item, productCardModelOf(item)])), [p.items]);
 
   const hasRows = rows.length > 0;
-  useLayoutEffect(() => {
-    const el = grid.current;
-    const scroller = p.scroller;
-    if (!el || !scroller) return;
-    setMargin(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
-  }, [p.scroller, p.partialMatch, hasRows]);
-
-  const virtualizer = useVirtualizer({
+  const virtualizer = useWindowedRows({
+    list: grid,
+    scroller: p.scroller,
     count: rows.length,
-    getScrollElement: () => p.scroller,
     estimateSize: () => height + ROW_GAP,
     overscan: 3,
-    scrollMargin: margin,
+    deps: [p.partialMatch, hasRows],
   });
   useEffect(() => virtualizer.measure(), [virtualizer, height]);
   const virtualRows = virtualizer.getVirtualItems();

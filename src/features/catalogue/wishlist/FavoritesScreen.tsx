@@ -15,7 +15,8 @@ import {
 import { showPriceAlertDialog } from '../product-page/PriceAlertDialog';
 import { openProductDetail } from '../product-page/WantButton';
 import { SelectionCheckCircle, WishListItemCard } from './WishListItemCard';
-import { formatYuanTotal, selectedTotalFen } from './wishlist-format';
+import { formatFen } from '../../../core/money';
+import { selectedTotalFen } from './wishlist-format';
 import { WishListPageController } from './wishlist-page';
 import styles from './wishlist.module.css';
 
@@ -193,9 +194,7 @@ export function FavoritesScreen() {
           </button>
           <span className={styles.total} data-testid="wishlist-selected-total">
             {t(`共${n}件，合计`, `${n} items, total`)}
-            <span className={styles.totalAmount}>
-              ¥{formatYuanTotal(selectedTotalFen(items, selectedIds) / 100)}
-            </span>
+            <span className={styles.totalAmount}>¥{formatFen(selectedTotalFen(items, selectedIds))}</span>
           </span>
           <button
             type="button"

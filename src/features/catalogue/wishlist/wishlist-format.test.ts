@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { formatFen } from '../../../core/money';
 import { l10nFor } from '../../../core/l10n';
-import {
-  formatPriceText,
-  formatYuanTotal,
-  priceChangeOf,
-  selectedTotalFen,
-  wantedAgoText,
-} from './wishlist-format';
+import { formatPriceText, priceChangeOf, selectedTotalFen, wantedAgoText } from './wishlist-format';
 
 const HOUR = 3_600_000;
 
@@ -25,15 +20,6 @@ describe('wish-list formatters', () => {
     expect(formatPriceText(text)).toBe(shown);
   });
 
-  it.each([
-    [1299.9999999, '1,300.00'],
-    [0, '0.00'],
-    [1234.5, '1,234.50'],
-    [1234567, '1,234,567.00'],
-  ])('formatYuanTotal %d → %s', (yuan, shown) => {
-    expect(formatYuanTotal(yuan)).toBe(shown);
-  });
-
   it('adds the selected lowest prices in fen, a missing or unreadable one as 0', () => {
     const item = (productId: string, lowestPrice?: string) => ({
       productId,
@@ -43,7 +29,7 @@ describe('wish-list formatters', () => {
       ...(lowestPrice !== undefined ? { lowestPrice } : {}),
     });
     const items = [item('a', '1299.00'), item('b', '15.5'), item('c'), item('d', 'x'), item('e', '9')];
-    expect(formatYuanTotal(selectedTotalFen(items, new Set(['a', 'b', 'c', 'd'])) / 100)).toBe('1,314.50');
+    expect(formatFen(selectedTotalFen(items, new Set(['a', 'b', 'c', 'd'])))).toBe('1,314.50');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { textFor, type AppLocalizations } from '../../../core/l10n';
-import { formatFen, yuanToFen } from '../../../core/ui';
+import { fenOrZero, groupDigits } from '../../../core/money';
 import type { FavoriteItem } from '../../../data/favorites';
 
 const DAY_MS = 86_400_000;
@@ -15,8 +15,6 @@ function decimalOf(text: string): Big | undefined {
   }
 }
 
-const grouped = (digits: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-
 /**
  * A decimal price text for display: grouped, whole when the text has no
  * meaningful fraction ("1299.00" → "1,299"), else two decimals ("1299.5" →
@@ -30,20 +28,14 @@ export function formatPriceText(text: string): string {
   const whole = a.round(0, Big.roundDown).toFixed(0);
   const sign = v.lt(0) ? '-' : '';
   const fraction = showFraction ? `.${a.toFixed(2).split('.')[1] ?? '00'}` : '';
-  return `${sign}${grouped(whole)}${fraction}`;
-}
-
-/** An amount in yuan with grouping and two decimals, rounded to the fen half away from zero. */
-export function formatYuanTotal(yuan: number): string {
-  const fen = Math.sign(yuan) * Math.round(Math.abs(yuan) * 100);
-  return formatFen(fen === 0 ? 0 : fen);
+  return `${sign}${groupDigits(whole)}${fraction}`;
 }
 
 /** The sum of the lowest prices of the selected items, in fen; a missing or unreadable price adds 0. */
 export function selectedTotalFen(items: readonly FavoriteItem[], selected: ReadonlySet<string>): number {
   let fen = 0;
   for (const item of items) {
-    if (selected.has(item.productId)) fen += yuanToFen(item.lowestPrice ?? null) ?? 0;
+    if (selected.has(item.productId)) fen += fenOrZero(item.lowestPrice);
   }
   return fen;
 }

@@ -14,6 +14,7 @@ import {
   type NotificationItem,
   type NotificationRepository,
 } from '../../../data/notices';
+import { listGoesOn } from '../../../data/frame';
 
 const MAX_UNREAD = 999_999;
 
@@ -40,7 +41,7 @@ function pinnedIn(
 }
 
 /** A page shorter than a full page is the last one. */
-const isFull = (count: number) => count >= NOTICE_PAGE_SIZE;
+const isFull = (count: number) => listGoesOn({ received: count, pageSize: NOTICE_PAGE_SIZE });
 
 export interface NotificationListState {
   readonly loading: boolean;

@@ -24,6 +24,7 @@ import { priceAlertCard } from './price-alert-card';
 import { noticeCountText, type NoticeCardModel } from './notice-card-models';
 import { NoticeEmptyIconView, NoticeRowIconView, PinTopIcon, type NoticeEmptyIcon } from './notice-icons';
 import styles from './NoticeViews.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 function useText() {
   const l10n = useL10n();
@@ -207,23 +208,20 @@ export function OrderGroupHeader({
   const unread = group.some((n) => !n.isRead);
   const count = t({ zh: `同一订单 ${group.length} 条通知`, en: `${group.length} notices on this order` });
   const orderLine = useOrderLine(groupOrderNumber(group));
-  const [imageFailed, setImageFailed] = useState(false);
   return (
     <div className={styles.row} {...tapProps(onToggle)} aria-expanded={expanded}>
       <UnreadDot unread={unread} />
-      {context &&
-        (context.productImageUrl && !imageFailed ? (
-          <img
-            className={styles.thumb}
-            src={context.productImageUrl}
-            alt=""
-            onError={() => setImageFailed(true)}
-          />
-        ) : (
-          <span className={styles.rowIcon} aria-hidden="true">
-            <NoticeRowIconView kind="parcel" />
-          </span>
-        ))}
+      {context && (
+        <NetworkImage
+          className={styles.thumb}
+          src={context.productImageUrl}
+          fallback={
+            <span className={styles.rowIcon} aria-hidden="true">
+              <NoticeRowIconView kind="parcel" />
+            </span>
+          }
+        />
+      )}
       <div className={styles.rowColumn}>
         <Title text={context ? `${context.productName} ×${context.quantity}` : count} bold={unread} />
         {orderLine}

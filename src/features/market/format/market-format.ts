@@ -1,7 +1,7 @@
 import Big from 'big.js';
+import { groupDigits } from '../../../core/money';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import type { MarketTrade } from '../../../data/market/market-trade';
-import { groupDigits } from '../../shared/display-texts';
 
 /** A missing figure. */
 export const NO_FIGURE = '—';

@@ -25,6 +25,7 @@ import { NOTO_SANS_SC } from './noto-sans-sc';
 import { TradeChartBlock } from './TradeChartBlock';
 import { tradeRelativeTime } from './trade-table-layout';
 import styles from './recent-purchases-sheet.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 export const SHEET_OPEN = 0.8448058823529412;
 export const SHEET_MIN = 0.35;
@@ -255,7 +256,6 @@ export function RecentPurchasesHeader({ onClose }: { onClose: () => void }) {
 
 function ProductSummaryRow({ product, packageKind }: { product: ProductDetail; packageKind: string }) {
   const l10n = useL10n();
-  const [imageFailed, setImageFailed] = useState(false);
   const spec = specText({
     chinese: isChinese(l10n),
     context: 'detail',
@@ -274,9 +274,7 @@ function ProductSummaryRow({ product, packageKind }: { product: ProductDetail; p
   return (
     <div className={styles.summary} data-testid="recent-product-summary">
       <div className={styles.summaryImage}>
-        {product.image_url && !imageFailed ? (
-          <img src={product.image_url} alt="" onError={() => setImageFailed(true)} />
-        ) : null}
+        <NetworkImage src={product.image_url} />
       </div>
       <div className={styles.summaryText}>
         <span className={styles.summaryName}>{product.series_name_zh || product.series_name || ''}</span>

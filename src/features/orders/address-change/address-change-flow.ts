@@ -2,6 +2,7 @@ import { isAxiosError } from 'axios';
 import { errorMessageFor, textFor, type AppLocalizations } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { isNonProductionApi } from '../../../core/net/endpoint';
+import { fenText } from '../../../core/money';
 import { isAlipayLaunchUri } from '../../../core/payment/launch-payment';
 import type {
   AddressChangePayResult,
@@ -26,13 +27,6 @@ export const ADDRESS_CHANGE_POLL_WAIT_MS = 800;
 const REFUND_REASON_SHIPPED = 'order_shipped_before_apply';
 const LOCKED_CODES = ['ORDER_ADDRESS_LOCKED', 'ORDER_ADDRESS_CHANGE_LIMIT'];
 export const FEE_CHANGED_CODE = 'ADDRESS_CHANGE_FEE_CHANGED';
-
-/** Fen as yuan with two decimals, without grouping: 300 gives "3.00". */
-export function fenText(fen: number): string {
-  const whole = Math.round(fen);
-  const abs = Math.abs(whole);
-  return `${whole < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
 
 /** "¥" and the yuan of an amount in fen with two decimals, no grouping: 123456 gives "¥1234.56". */
 export function feeText(fen: number): string {

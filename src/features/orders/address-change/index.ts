@@ -27,7 +27,6 @@ export {
   etaText,
   FEE_CHANGED_CODE,
   feeText,
-  fenText,
   refundDialogContent,
   type AddressChangeDeps,
   type AddressChangeHost,

@@ -7,7 +7,7 @@ import { useController, useProvider } from '../../../core/state';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { EmptyStateView, ErrorRetryView } from '../../../core/ui/controls/PageStates';
-import { formatPrice } from '../../../core/ui/format/money';
+import { formatPrice } from '../../../core/money';
 import { cartControllerProvider, cartRepository, type CartScreenHost } from '../../../data/cart';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { showMessageBar } from '../shared/message-bar';

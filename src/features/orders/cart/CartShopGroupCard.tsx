@@ -1,7 +1,7 @@
 import { textFor, useL10n } from '../../../core/l10n';
 import { makeIcon } from '../../../core/ui/controls/icons';
 import { isCartItemAvailable, type CartGroup, type CartItem } from '../../../data/cart';
-import { plainAmountText } from '../detail/screen/order-texts';
+import { fenOrZero, fenText } from '../../../core/money';
 import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
 import { cartLineImage } from './cart-screen';
 import styles from './CartCards.module.css';
@@ -55,7 +55,7 @@ export function CartLineCard({ line, selected, onSelect, onChangeQuantity, onRem
         <div className={styles.category}>{line.product.category}</div>
         <div className={styles.priceRow}>
           <span className={styles.price} data-testid="cart-line-price">
-            ¥{plainAmountText(line.offer.unitPrice)}
+            ¥{fenText(fenOrZero(line.offer.unitPrice))}
           </span>
           {available ? (
             <span className={styles.stepper}>

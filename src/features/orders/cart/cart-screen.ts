@@ -1,4 +1,4 @@
-import { yuanToFen } from '../../../core/ui/format/money';
+import { fenOrZero } from '../../../core/money';
 import {
   CartScreenActions,
   isCartItemAvailable,
@@ -22,7 +22,7 @@ export function allAvailableSelected(cart: Cart, selected: ReadonlySet<string>):
 export function selectedGroupFen(group: CartGroup, selected: ReadonlySet<string>): number {
   let fen = 0;
   for (const item of group.items) {
-    if (selected.has(item.id) && isCartItemAvailable(item)) fen += yuanToFen(item.subtotal) ?? 0;
+    if (selected.has(item.id) && isCartItemAvailable(item)) fen += fenOrZero(item.subtotal);
   }
   return fen;
 }

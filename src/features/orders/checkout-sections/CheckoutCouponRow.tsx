@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
+import { fenText } from '../../../core/money';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useController } from '../../../core/state';
 import { ChevronRightIcon } from '../../../core/ui/controls/icons';
@@ -7,7 +8,6 @@ import { CheckoutCouponRow as CouponRowChecker } from '../../../data/coupons/che
 import { cappedSavingFen, couponSheetKey, type CouponOrder } from '../../../data/coupons/coupon-choice';
 import type { CouponEligibility } from '../../../data/coupons/coupon-records';
 import { couponRepository } from '../../../data/coupons/coupon-repository';
-import { fenTwoDecimals } from './coupon-card-texts';
 import { clearInputFocus } from './AddressPickerSheet';
 import { openCouponPicker } from './CouponSelectionSheet';
 import { openCheckoutCoupons } from '../../actions';
@@ -95,7 +95,7 @@ export function CheckoutCouponRow(props: CheckoutCouponRowProps): JSX.Element {
 
   const busy = checker.state.loading || (selfLoading && checkedKey !== key);
   const showChosen = chosen.length > 0 && !busy;
-  const saving = `-¥${fenTwoDecimals(cappedSavingFen(chosen, orderAmount))}`;
+  const saving = `-¥${fenText(cappedSavingFen(chosen, orderAmount))}`;
 
   const open = async () => {
     if (busy) return;

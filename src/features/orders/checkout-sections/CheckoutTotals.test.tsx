@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatPrice, yuanToFen } from '../../../core/ui/format/money';
+import { formatPrice, yuanToFen } from '../../../core/money';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { CheckoutTotals } from './CheckoutTotals';
 

@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
-import { yuanToFen } from '../../../core/ui/format/money';
+import { fenOrZero } from '../../../core/money';
 import styles from './totals-card.module.css';
 
 export interface CheckoutTotalsProps {
@@ -12,15 +12,13 @@ export interface CheckoutTotalsProps {
   readonly format: (yuan: number) => string;
 }
 
-const fenOf = (yuan: number) => yuanToFen(yuan) ?? 0;
-
 /** The items subtotal, the coupon deduction when there is one, and the total payable (never below 0). */
 export function CheckoutTotals({ itemsTotal, couponDeduction, format }: CheckoutTotalsProps): JSX.Element {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const deductionFen = fenOf(couponDeduction);
+  const deductionFen = fenOrZero(couponDeduction);
   // In whole fen, so that a payable of -0.00000001 yuan shows as 0.00 and not "-0.00".
-  const payable = Math.max(0, fenOf(itemsTotal) - deductionFen) / 100;
+  const payable = Math.max(0, fenOrZero(itemsTotal) - deductionFen) / 100;
   return (
     <section className={styles.card} data-testid="checkout-totals">
       <div className={styles.row}>

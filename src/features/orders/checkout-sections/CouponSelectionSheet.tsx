@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { fenText } from '../../../core/money';
 import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { useController } from '../../../core/state';
 import { CloseIcon, CheckIcon } from '../../../core/ui/controls/icons';
@@ -13,7 +14,7 @@ import {
 } from '../../../data/coupons/coupon-choice';
 import type { CouponEligibility } from '../../../data/coupons/coupon-records';
 import { couponRepository } from '../../../data/coupons/coupon-repository';
-import { fenTwoDecimals, formatCouponAmount, sheetCouponCardData } from './coupon-card-texts';
+import { formatCouponAmount, sheetCouponCardData } from './coupon-card-texts';
 import styles from './coupon-sheet.module.css';
 
 export interface CouponPickerInput {
@@ -80,7 +81,7 @@ function SheetFooter({
   onConfirm: (() => void) | undefined;
 }) {
   const l10n = useL10n();
-  const saving = savingFen > 0 ? `-¥${fenTwoDecimals(savingFen)}` : `¥${fenTwoDecimals(0)}`;
+  const saving = savingFen > 0 ? `-¥${fenText(savingFen)}` : `¥${fenText(0)}`;
   return (
     <div className={styles.footer}>
       <div className={styles.footerLine}>

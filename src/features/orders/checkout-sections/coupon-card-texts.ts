@@ -1,22 +1,11 @@
+import { fenOrZero, formatFenShort } from '../../../core/money';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import type { CouponCardData } from '../../../core/ui/coupons';
-import {
-  effectiveExpiry,
-  toFen,
-  type Coupon,
-  type CouponEligibility,
-} from '../../../data/coupons/coupon-records';
+import { effectiveExpiry, type Coupon, type CouponEligibility } from '../../../data/coupons/coupon-records';
 
-/** Whole amounts without decimals, others with two; thousands grouped: 6000 gives "6,000", 12.5 "12.50". */
-export function formatCouponAmount(x: number): string {
-  const fen = toFen(x);
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(fen);
-  const whole = String(Math.floor(abs / 100)).replace(/(\d)(?=(\d{3})+$)/g, '$1,');
-  const cents = abs % 100;
-  return cents === 0 ? `${sign}${whole}` : `${sign}${whole}.${String(cents).padStart(2, '0')}`;
-}
+/** A coupon's amount in yuan: grouped, without a zero fraction ("6,000", "12.50"). */
+export const formatCouponAmount = (yuan: number): string => formatFenShort(fenOrZero(yuan));
 
 /** No decimals when whole, else one (rounded): 8.5, 8. */
 export function formatDiscountFigure(x: number): string {
@@ -105,11 +94,4 @@ export function sheetCouponCardData(
     scope: couponScopeText(l10n, template),
     footnote,
   };
-}
-
-/** Fen as yuan with exactly two decimals and no grouping: 4000 gives "40.00". */
-export function fenTwoDecimals(fen: number): string {
-  const abs = Math.abs(Math.round(fen));
-  const text = `${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-  return fen < 0 ? `-${text}` : text;
 }

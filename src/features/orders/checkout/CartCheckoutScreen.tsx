@@ -25,6 +25,7 @@ import { orderRepositoryProvider } from '../shared/providers';
 import { cartCheckoutView, cartMoneyFormat, type ChosenGroup } from './cart-checkout';
 import { requireAddressForCart, submitCartCheckout, type CheckoutHost } from './submit-checkout';
 import styles from './CartCheckoutScreen.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 export interface CartCheckoutScreenProps {
   /** The cart line ids chosen on the cart screen; empty when the route had none. */
@@ -58,25 +59,18 @@ function NotesIcon() {
 
 /** The product picture; the placeholder shows while it loads, after it fails, or without one. */
 function LineImage({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const shown = url !== '' && state === 'loaded';
   return (
     <div className={styles.thumb}>
-      {!shown && (
-        <div className={styles.thumbPlaceholder} data-testid="cart-checkout-line-placeholder">
-          <ImageOutlinedIcon size={24} />
-        </div>
-      )}
-      {url !== '' && state !== 'failed' && (
-        <img
-          className={styles.thumbImage}
-          src={url}
-          alt=""
-          hidden={!shown}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-        />
-      )}
+      <NetworkImage
+        className={styles.thumbImage}
+        src={url}
+        whileLoading
+        fallback={
+          <div className={styles.thumbPlaceholder} data-testid="cart-checkout-line-placeholder">
+            <ImageOutlinedIcon size={24} />
+          </div>
+        }
+      />
     </div>
   );
 }

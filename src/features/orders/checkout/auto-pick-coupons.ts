@@ -1,4 +1,5 @@
-import { toFen, type CouponEligibility } from '../../../data/coupons/coupon-records';
+import { fenOrZero } from '../../../core/money';
+import type { CouponEligibility } from '../../../data/coupons/coupon-records';
 
 const SELLER_COMPENSATION = 'seller_compensation';
 
@@ -13,8 +14,8 @@ export function autoPickCoupons(
   amount: number,
 ): readonly CouponEligibility[] {
   if (offered.length === 0) return [];
-  const limit = toFen(amount);
-  const fen = (c: CouponEligibility) => toFen(c.estimatedDeduction);
+  const limit = fenOrZero(amount);
+  const fen = (c: CouponEligibility) => fenOrZero(c.estimatedDeduction);
 
   const compensation = offered
     .filter((c) => c.template.source === SELLER_COMPENSATION)

@@ -1,3 +1,4 @@
+import { fenOrZero } from '../../../core/money';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/testing';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../../../../server/seed/users';
@@ -7,7 +8,7 @@ import { apiErrorOf } from '../../../core/net/api-error';
 import { setEndpointForTesting } from '../../../core/net/endpoint';
 import { isCartItemAvailable, type Cart } from '../../../data/cart/cart';
 import { CartRepository } from '../../../data/cart/cart-repository';
-import { toFen, type CouponEligibility } from '../../../data/coupons/coupon-records';
+import type { CouponEligibility } from '../../../data/coupons/coupon-records';
 import { CouponRepository } from '../../../data/coupons/coupon-repository';
 import { OrderRepository } from '../../../data/orders/order-repository';
 import { orderItemLines } from '../detail/screen/sections/order-lines';
@@ -95,7 +96,7 @@ describe('a cart checkout against the local back-end', () => {
     const big = (await offeredFor(cart, chosen)).find((c) => c.template.name === '大额满减券');
     expect(big, 'the 满1000减90 coupon is offered').toBeDefined();
     for (const g of view.groups)
-      expect(toFen(g.subtotal)).toBeLessThan(toFen(big!.template.thresholdAmount!));
+      expect(fenOrZero(g.subtotal)).toBeLessThan(fenOrZero(big!.template.thresholdAmount!));
 
     const screen = cartCheckoutView(cart, chosen, [big!]);
     const result = await carts.checkoutCart({
@@ -105,17 +106,21 @@ describe('a cart checkout against the local back-end', () => {
       couponId: big!.userCouponId,
     });
     const parent = await orders.getParentOrder(result.parentPaymentId);
-    expect(toFen(parent.totalAmount)).toBe(toFen(screen.amountPayable));
-    const goods = screen.groups.map((g) => toFen(g.subtotal));
-    const shares = expectedShares(toFen(screen.couponDeduction), goods);
+    expect(fenOrZero(parent.totalAmount)).toBe(fenOrZero(screen.amountPayable));
+    const goods = screen.groups.map((g) => fenOrZero(g.subtotal));
+    const shares = expectedShares(fenOrZero(screen.couponDeduction), goods);
     expect(
-      parent.subOrders.map((s) => [toFen(s.subtotal), toFen(s.shippingFee), toFen(s.totalAmount)]),
+      parent.subOrders.map((s) => [
+        fenOrZero(s.subtotal),
+        fenOrZero(s.shippingFee),
+        fenOrZero(s.totalAmount),
+      ]),
     ).toEqual(goods.map((g, i) => [g, 0, g - shares[i]!]));
-    expect(result.subOrders.map((s) => toFen(s.subtotal))).toEqual(goods);
+    expect(result.subOrders.map((s) => fenOrZero(s.subtotal))).toEqual(goods);
 
     for (const [i, sub] of parent.subOrders.entries()) {
       const order = await orders.getOrder(sub.orderId);
-      expect([toFen(order.totalAmount), toFen(order.discountAmount)]).toEqual([
+      expect([fenOrZero(order.totalAmount), fenOrZero(order.discountAmount)]).toEqual([
         goods[i]! - shares[i]!,
         shares[i]!,
       ]);
@@ -153,7 +158,7 @@ describe('a cart checkout against the local back-end', () => {
       group!.lines.map((l, i) => [
         ['1', '5'][i],
         l.product.nameZh,
-        `¥${(toFen(l.offer.unitPrice) / 100).toLocaleString('en-US')}`,
+        `¥${(fenOrZero(l.offer.unitPrice) / 100).toLocaleString('en-US')}`,
         l.quantity,
       ]),
     );
@@ -177,7 +182,7 @@ describe('a cart checkout against the local back-end', () => {
     await cartWith([2, DEMO_SELLER_IDS[1], 1]);
     const { cart, chosen } = await chosenLines();
     const ten = (await offeredFor(cart, chosen)).find((c) => c.template.name === '九折券')!;
-    expect(toFen(ten.estimatedDeduction)).toBe(6475);
+    expect(fenOrZero(ten.estimatedDeduction)).toBe(6475);
     const screen = cartCheckoutView(cart, chosen, [ten]);
     const result = await carts.checkoutCart({
       selectedItemIds: screen.cartLineIds,
@@ -186,8 +191,8 @@ describe('a cart checkout against the local back-end', () => {
       couponId: ten.userCouponId,
     });
     const order = await orders.getOrder(result.subOrders[0]!.orderId);
-    expect([toFen(order.discountAmount), toFen(order.totalAmount)]).toEqual([6475, 64745 - 6475]);
-    expect(toFen(order.totalAmount)).toBe(toFen(screen.amountPayable));
+    expect([fenOrZero(order.discountAmount), fenOrZero(order.totalAmount)]).toEqual([6475, 64745 - 6475]);
+    expect(fenOrZero(order.totalAmount)).toBe(fenOrZero(screen.amountPayable));
   });
 
   it('refuses a coupon it cannot apply with its coupon error, and places nothing', async () => {

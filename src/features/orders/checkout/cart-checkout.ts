@@ -1,6 +1,5 @@
-import Big from 'big.js';
 import { path } from '../../../core/net/path';
-import { formatPrice, yuanToFen } from '../../../core/ui/format/money';
+import { fenOrZero, fenText, formatPrice } from '../../../core/money';
 import type { Cart, CartGroup, CartItem } from '../../../data/cart/cart';
 import type { CartCheckoutResult } from '../../../data/cart/checkout';
 import type { CouponEligibility } from '../../../data/coupons/coupon-records';
@@ -32,9 +31,8 @@ export interface CartCheckoutView {
   readonly amountPayable: number;
 }
 
-const fenOf = (yuan: number): number => yuanToFen(yuan) ?? 0;
 const yuanOf = (fen: number): number => fen / 100;
-const sumFen = (lines: readonly CartItem[]) => lines.reduce((n, line) => n + fenOf(line.subtotal), 0);
+const sumFen = (lines: readonly CartItem[]) => lines.reduce((n, line) => n + fenOrZero(line.subtotal), 0);
 
 /** The groups of the cart, in cart order, with their chosen lines; groups without one are left out. */
 export function chosenGroupsOf(cart: Cart | undefined, chosen: ReadonlySet<string>): ChosenGroup[] {
@@ -48,7 +46,7 @@ export function chosenGroupsOf(cart: Cart | undefined, chosen: ReadonlySet<strin
 
 /** The sum of the chosen coupons' estimated deductions, in yuan. */
 export function couponDeductionTotal(coupons: readonly CouponEligibility[]): number {
-  return yuanOf(coupons.reduce((n, c) => n + fenOf(c.estimatedDeduction), 0));
+  return yuanOf(coupons.reduce((n, c) => n + fenOrZero(c.estimatedDeduction), 0));
 }
 
 export function cartCheckoutView(
@@ -61,10 +59,10 @@ export function cartCheckoutView(
   const itemsFen = sumFen(lines);
   const perOffer = new Map<string, number>();
   for (const line of lines)
-    perOffer.set(line.offerId, (perOffer.get(line.offerId) ?? 0) + fenOf(line.subtotal));
+    perOffer.set(line.offerId, (perOffer.get(line.offerId) ?? 0) + fenOrZero(line.subtotal));
   const offerAmounts: Record<string, string> = {};
-  for (const [offerId, fen] of perOffer) offerAmounts[offerId] = new Big(fen).div(100).toFixed(2);
-  const deductionFen = fenOf(couponDeductionTotal(coupons));
+  for (const [offerId, fen] of perOffer) offerAmounts[offerId] = fenText(fen);
+  const deductionFen = fenOrZero(couponDeductionTotal(coupons));
   return {
     groups,
     lines,
@@ -80,7 +78,7 @@ export function cartCheckoutView(
 
 /** Yuan as "¥" and the grouped amount with two decimals: 1234.5 gives "¥1,234.50". */
 export function cartMoneyFormat(yuan: number): string {
-  return formatPrice(fenOf(yuan));
+  return formatPrice(fenOrZero(yuan));
 }
 
 /**

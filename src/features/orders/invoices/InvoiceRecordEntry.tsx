@@ -1,6 +1,6 @@
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { formatChinaTime, type Instant } from '../../../core/ui/format/china-time';
-import { yuanToFen } from '../../../core/ui/format/money';
+import { fenOrZero, fenText } from '../../../core/money';
 import {
   parseInvoiceRequestStatus,
   titleSnapshotText,
@@ -38,13 +38,6 @@ export function reissueReasonText(l10n: AppLocalizations, reason: string | undef
 /** "yyyy-MM-dd HH:mm" in China time; empty without an instant. */
 export function invoiceTimeText(instant: Instant | undefined): string {
   return instant === undefined ? '' : formatChinaTime(instant, 'yyyy-MM-dd HH:mm');
-}
-
-/** Yuan with exactly two decimals and no grouping: 100 gives "100.00". */
-export function invoiceAmountText(amount: number | undefined): string {
-  const fen = yuanToFen(amount ?? 0) ?? 0;
-  const abs = Math.abs(fen);
-  return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
 /** The status text in its colour on a pale tint of it. */
@@ -99,7 +92,7 @@ export function InvoiceRecordEntry({ index, count, request }: InvoiceRecordEntry
         </div>
         <p className={styles.line}>{t('抬头：', 'Title: ') + (titleSnapshotText(request, 'name') ?? '')}</p>
         {taxNo !== undefined && <p className={styles.line}>{t('税号：', 'Tax ID: ') + taxNo}</p>}
-        <p className={styles.line}>{t('金额：¥', 'Amount: ¥') + invoiceAmountText(request.amount)}</p>
+        <p className={styles.line}>{t('金额：¥', 'Amount: ¥') + fenText(fenOrZero(request.amount))}</p>
         {request.invoiceNo !== undefined && (
           <p className={styles.line}>{t('发票号：', 'Invoice no.: ') + request.invoiceNo}</p>
         )}

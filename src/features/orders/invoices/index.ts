@@ -10,7 +10,6 @@ export {
   DefaultTitleBadge,
   InvoiceRecordEntry,
   InvoiceStatusChip,
-  invoiceAmountText,
   invoiceStatusOf,
   invoiceTimeText,
   isActiveInvoice,

@@ -9,6 +9,7 @@ import {
   type ReviewRepository,
 } from '../../../data/orders/reviews';
 import { foregroundFlag, MutableFlag } from '../../shared/tickers';
+import { listGoesOn } from '../../../data/frame';
 
 export interface MyReviewsState {
   readonly loading: boolean;
@@ -33,10 +34,6 @@ export const INITIAL_MY_REVIEWS_STATE: MyReviewsState = {
 export { LOAD_MORE_EXTENT_PX } from '../../../core/screen-state';
 
 /** False after a short page; else true while fewer reviews are held than the total. */
-function hasMoreAfter(received: number, held: number, total: number): boolean {
-  if (received < MY_REVIEWS_PAGE_SIZE) return false;
-  return held < total;
-}
 
 /** The buyer's own reviews, page by page, reloaded when orders change. */
 export class MyReviewsController extends Notifier<MyReviewsState> {
@@ -84,7 +81,13 @@ export class MyReviewsController extends Notifier<MyReviewsState> {
         loading: false,
         reviews: page.items,
         page: 1,
-        hasMore: hasMoreAfter(page.items.length, page.items.length, page.total),
+        hasMore: listGoesOn({
+          received: page.items.length,
+          pageSize: MY_REVIEWS_PAGE_SIZE,
+          loaded: page.items.length,
+          total: page.total,
+          shortPageEnds: true,
+        }),
       });
     } catch {
       this.update({
@@ -105,7 +108,13 @@ export class MyReviewsController extends Notifier<MyReviewsState> {
         loading: false,
         reviews,
         page: next,
-        hasMore: hasMoreAfter(page.items.length, reviews.length, page.total),
+        hasMore: listGoesOn({
+          received: page.items.length,
+          pageSize: MY_REVIEWS_PAGE_SIZE,
+          loaded: reviews.length,
+          total: page.total,
+          shortPageEnds: true,
+        }),
       });
     } catch {
       this.update({ loading: false });

@@ -5,6 +5,7 @@ import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import type { OrderRole, OrderStatus } from '../../../data/orders/order-status';
 import { showMessageBar } from '../shared/message-bar';
+import { listGoesOn } from '../../../data/frame';
 
 /** Entries per page of the order list. */
 export const ORDER_PAGE_SIZE = 20;
@@ -112,7 +113,7 @@ export class OrderListController extends Notifier<OrderListState> {
       this.update({
         total: page.total ?? this.state.total,
         entries: [...this.state.entries, ...added],
-        hasMore: page.items.length >= ORDER_PAGE_SIZE,
+        hasMore: listGoesOn({ received: page.items.length, pageSize: ORDER_PAGE_SIZE }),
         nextPage: page.items.length > 0 ? this.state.nextPage + 1 : this.state.nextPage,
       });
     } catch (error) {
@@ -177,7 +178,7 @@ export class OrderListController extends Notifier<OrderListState> {
       this.update({
         entries: collected,
         nextPage: fetched + 1,
-        hasMore: lastSize >= ORDER_PAGE_SIZE,
+        hasMore: listGoesOn({ received: lastSize, pageSize: ORDER_PAGE_SIZE }),
         total,
         loading: false,
       });

@@ -1,7 +1,7 @@
 import { parseDecimal } from '../../../core/json/read';
+import { fenOrZero, fenTextShort } from '../../../core/money';
 import type { JsonMap } from '../../../data/orders/order';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
-import { trimmedAmountText } from '../detail/panel/action-panel-model';
 import { cartLinesOf } from '../detail/screen/sections/order-lines';
 import { coverImageOf, seriesNameOf, sizeAndSpecLine } from '../../shared/display-texts';
 import { imageUrlOrEmpty } from '../../shared/image-url';
@@ -38,7 +38,7 @@ export function cardProductLines(order: OrderListEntry, chinese: boolean): CardP
       {
         imageUrl: imageUrlOrEmpty(coverImageOf(order.snapshotProduct, order.snapshotOffer)),
         title: seriesNameOf(order),
-        price: trimmedAmountText(order.unitPrice),
+        price: fenTextShort(fenOrZero(order.unitPrice)),
         packLine: sizeAndSpecLine(chinese, order),
         quantity: order.quantity,
       },
@@ -47,7 +47,7 @@ export function cardProductLines(order: OrderListEntry, chinese: boolean): CardP
   return lines.map((line) => ({
     imageUrl: imageUrlOrEmpty(textIn(line, 'product_image_url')),
     title: textIn(line, 'product_name') ?? '未知商品',
-    price: trimmedAmountText(numberIn(line, 'unit_price')),
+    price: fenTextShort(fenOrZero(numberIn(line, 'unit_price'))),
     // The list form of the single product: the display code, "-" without one.
     packLine: textIn(line, 'display_code')?.trim() ?? '-',
     quantity: Math.trunc(numberIn(line, 'quantity')),

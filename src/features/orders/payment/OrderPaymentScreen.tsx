@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { errorMessageFor, textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { fenOrZero, formatPrice } from '../../../core/money';
 import { useNavigator } from '../../../core/navigation';
 import { channelLabel } from '../../../core/payment/launch-payment';
 import { PaymentChannel } from '../../../core/payment/payment-channel';
@@ -13,7 +14,7 @@ import {
 } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PriceSize, PriceText } from '../../../core/ui/controls/ValueDisplays';
-import { formatFen } from '../../../core/ui/format/money';
+import { formatFen } from '../../../core/money';
 import { cartControllerProvider } from '../../../data/cart/cart-controller';
 import { isPendingPayment, type SubOrder, type SubOrderItem } from '../../../data/orders/parent-payment';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
@@ -25,7 +26,6 @@ import { CombinedPaymentController, type CombinedPaymentHost } from './combined-
 import {
   addressLinesOf,
   expiryChipOf,
-  formatAmount,
   formatCountdown,
   payableFen,
   payBarOf,
@@ -90,7 +90,7 @@ function ItemRow({ item }: { item: SubOrderItem }) {
         <div className={styles.itemName}>{item.productName}</div>
         {item.offerDescription !== '' && <div className={styles.itemOffer}>{item.offerDescription}</div>}
         <div className={styles.itemPrice}>
-          <span>¥{formatAmount(item.unitPrice)}</span>
+          <span>{formatPrice(fenOrZero(item.unitPrice))}</span>
           <span className={styles.itemQuantity}>×{item.quantity}</span>
         </div>
       </div>
@@ -102,7 +102,7 @@ function MoneyRow({ label, yuan, strong = false }: { label: string; yuan: number
   return (
     <div className={strong ? `${styles.moneyRow} ${styles.moneyRowStrong}` : styles.moneyRow}>
       <span>{label}</span>
-      <span>¥{formatAmount(yuan)}</span>
+      <span>{formatPrice(fenOrZero(yuan))}</span>
     </div>
   );
 }

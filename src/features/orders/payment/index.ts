@@ -10,7 +10,6 @@ export {
 export {
   addressLinesOf,
   expiryChipOf,
-  formatAmount,
   formatCountdown,
   payableFen,
   payBarOf,

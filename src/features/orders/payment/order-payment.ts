@@ -1,5 +1,5 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
-import { formatFen, yuanToFen } from '../../../core/ui/format/money';
+import { fenOrZero } from '../../../core/money';
 import type { JsonMap } from '../../../data/orders/order';
 import { isPendingPayment, type ParentPayment } from '../../../data/orders/parent-payment';
 import { formatHms, formatMinSec } from '../../shared/display-texts';
@@ -44,21 +44,11 @@ export function subOrderStatusLabel(l10n: AppLocalizations, status: string): str
   return pair === undefined ? status : textFor(l10n, pair[0], pair[1]);
 }
 
-/** Yuan in whole fen; an amount that is no finite number counts as 0. */
-export function fenOf(yuan: number): number {
-  return yuanToFen(yuan) ?? 0;
-}
-
-/** An amount as "#,##0.00". */
-export function formatAmount(yuan: number): string {
-  return formatFen(fenOf(yuan));
-}
-
 /** The amount due in fen: the unpaid sub-orders' totals, or the parent's total when none is unpaid. */
 export function payableFen(parent: ParentPayment): number {
   const pending = parent.subOrders.filter(isPendingPayment);
-  if (pending.length === 0) return fenOf(parent.totalAmount);
-  return pending.reduce((sum, sub) => sum + fenOf(sub.totalAmount), 0);
+  if (pending.length === 0) return fenOrZero(parent.totalAmount);
+  return pending.reduce((sum, sub) => sum + fenOrZero(sub.totalAmount), 0);
 }
 
 /** What the bottom bar shows and whether it takes a tap. */
@@ -77,7 +67,7 @@ export function payBarOf(parent: ParentPayment, paying: boolean, now: Date): Pay
   return {
     enabled: parent.paymentStatus === 'pending_payment' && !paying && open,
     payThisOrder: several,
-    amountFen: several ? fenOf(first.totalAmount) : payableFen(parent),
+    amountFen: several ? fenOrZero(first.totalAmount) : payableFen(parent),
   };
 }
 

@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import type { OrderReview } from '../../../data/orders/reviews';
 import styles from './reviews.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 const STAR = 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
 const STAR_OUTLINE =
@@ -31,17 +31,20 @@ function Star({ filled }: { filled: boolean }) {
 }
 
 function Thumbnail({ url }: { url: string }) {
-  const [broken, setBroken] = useState(false);
-  if (broken) {
-    return (
-      <div className={styles.broken} data-testid="review-image-broken">
-        <svg width={24} height={24} viewBox="0 0 24 24" fill="#BDBDBD" aria-hidden="true">
-          <path d={BROKEN_IMAGE} />
-        </svg>
-      </div>
-    );
-  }
-  return <img className={styles.thumb} src={url} alt="" loading="lazy" onError={() => setBroken(true)} />;
+  return (
+    <NetworkImage
+      className={styles.thumb}
+      src={url}
+      loading="lazy"
+      fallback={
+        <div className={styles.broken} data-testid="review-image-broken">
+          <svg width={24} height={24} viewBox="0 0 24 24" fill="#BDBDBD" aria-hidden="true">
+            <path d={BROKEN_IMAGE} />
+          </svg>
+        </div>
+      }
+    />
+  );
 }
 
 /** One review the user wrote: stars, date, text, photos and the seller's reply. */
@@ -70,7 +73,11 @@ export function ReviewCard({ review }: { review: OrderReview }) {
           className={styles.images}
           tabIndex={0}
           role="group"
-          aria-label={textFor(l10n, `评价图片 ${review.images.length} 张`, `${review.images.length} review photos`)}
+          aria-label={textFor(
+            l10n,
+            `评价图片 ${review.images.length} 张`,
+            `${review.images.length} review photos`,
+          )}
         >
           {review.images.map((url, i) => (
             <Thumbnail key={`${i}:${url}`} url={url} />

@@ -3,6 +3,7 @@ import alipayWhite from '../../../core/payment/assets/alipay_white.svg';
 import { showDialog, showSheet } from '../../../core/ui/overlay/overlay-store';
 import { OverlayDescription, OverlayTitle } from '../../../core/ui/overlay/titles';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
+import { fenOrZero } from '../../../core/money';
 import {
   DEPOSIT_KIND_FILTERS,
   depositMonths,
@@ -26,7 +27,7 @@ import {
   parseExitConditions,
   returnCooldown,
 } from './exit-conditions';
-import { fenOf, formatYuan } from './deposit-figures';
+import { formatYuan } from './deposit-figures';
 import styles from './deposit.module.css';
 import { useSyncExternalStore } from 'react';
 
@@ -257,7 +258,7 @@ function ExitBusinessDialog({
 }
 
 function formatSigned(text: string): string {
-  const fen = fenOf(text);
+  const fen = fenOrZero(text);
   return fen < 0 ? `-${formatYuan(fen)}` : formatYuan(fen);
 }
 

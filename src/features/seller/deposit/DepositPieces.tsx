@@ -1,12 +1,11 @@
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ChevronRightIcon, ErrorOutlineIcon, KeyboardArrowDownIcon } from '../../../core/ui/controls/icons';
-import { formatPrice } from '../../../core/ui/format/money';
+import { fenOrZero, formatPrice } from '../../../core/money';
 import type { DepositMovement, DepositSummary } from '../../../data/deposit';
 import {
   depositEntryStatus,
   depositEntryTitle,
-  fenOf,
   formatYuan,
   isDepositCredit,
   monthLabel,
@@ -29,7 +28,6 @@ const LOCK =
 const STORE = 'M20 4H4v2h16zm1 10v-2l-1-5H4l-1 5v2h1v6h10v-6h4v6h2v-6zm-9 4H6v-4h6z';
 
 /** A deposit amount with its sign when negative ("-¥5.00"): a negative deposit is not money paid. */
-const signedYuan = (fen: number): string => formatPrice(fen);
 
 /** The paid amount large, then in use, available and (when above 0) frozen. */
 export function DepositCard({
@@ -41,10 +39,10 @@ export function DepositCard({
 }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const paid = fenOf(summary.depositAmount);
-  const whole = signedYuan(paid).replace(/\.\d\d$/, '');
-  const cents = signedYuan(paid).slice(-3);
-  const frozen = fenOf(summary.frozenAmount);
+  const paid = fenOrZero(summary.depositAmount);
+  const whole = formatPrice(paid).replace(/\.\d\d$/, '');
+  const cents = formatPrice(paid).slice(-3);
+  const frozen = fenOrZero(summary.frozenAmount);
   return (
     <section className={styles.card} data-testid="deposit-card" aria-label={t('已缴保证金', 'Deposit paid')}>
       <p className={styles.caption}>{t('已缴保证金', 'Deposit paid')}</p>
@@ -55,12 +53,12 @@ export function DepositCard({
       <div className={styles.cells}>
         <div className={styles.cell}>
           <span className={styles.cellLabel}>{t('挂单占用', 'In use')}</span>
-          <b className={styles.cellValue}>{signedYuan(fenOf(summary.occupiedAmount))}</b>
+          <b className={styles.cellValue}>{formatPrice(fenOrZero(summary.occupiedAmount))}</b>
         </div>
         <div className={styles.cell}>
           <span className={styles.cellLabel}>{t('可用', 'Available')}</span>
           <b className={styles.cellValue} data-testid="deposit-available">
-            {signedYuan(fenOf(summary.availableAmount))}
+            {formatPrice(fenOrZero(summary.availableAmount))}
           </b>
         </div>
         {frozen > 0 ? (
@@ -166,10 +164,10 @@ export function DepositMonthBar(props: { month: string; credit: string; debit: s
       </span>
       <span className={styles.totals}>
         <span>
-          {t('入账', 'In')} <b data-testid="deposit-credit-total">{formatYuan(fenOf(props.credit))}</b>
+          {t('入账', 'In')} <b data-testid="deposit-credit-total">{formatYuan(fenOrZero(props.credit))}</b>
         </span>
         <span>
-          {t('提现', 'Out')} <b data-testid="deposit-debit-total">{formatYuan(fenOf(props.debit))}</b>
+          {t('提现', 'Out')} <b data-testid="deposit-debit-total">{formatYuan(fenOrZero(props.debit))}</b>
         </span>
       </span>
     </button>

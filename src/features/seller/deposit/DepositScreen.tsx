@@ -1,13 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type RefObject,
-} from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import {
@@ -59,6 +50,7 @@ import {
 } from './DepositPieces';
 import { DEPOSIT_RULES_ROUTE, type DepositRulesGateExtra } from './DepositRulesGate';
 import styles from './deposit.module.css';
+import { useWindowedRows } from '../../../core/ui/layout/use-windowed-rows';
 
 export interface DepositScreenProps {
   /** The goods value, in yuan, of the listing a top-up must cover ("topup" of the route). */
@@ -282,16 +274,16 @@ function MovementList({
   scroller: RefObject<HTMLDivElement | null>;
 }) {
   const list = useRef<HTMLUListElement | null>(null);
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => setOffset(list.current?.offsetTop ?? 0), [items]);
-  const virtual = useVirtualizer({
+  const virtual = useWindowedRows({
+    list,
+    scroller,
     count: items.length,
-    getScrollElement: () => scroller.current,
     estimateSize: () => ROW_ESTIMATE,
     overscan: 6,
-    scrollMargin: offset,
+    deps: [items],
     initialRect: { width: 390, height: 844 },
   });
+  const offset = virtual.options.scrollMargin;
   return (
     <ul
       ref={list}

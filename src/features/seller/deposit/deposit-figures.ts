@@ -1,6 +1,6 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
-import { formatPrice, yuanToFen } from '../../../core/ui/format/money';
+import { fenOf, fenOrZero, formatPrice } from '../../../core/money';
 import { DEPOSIT_KIND_FILTERS, type DepositMovement, type DepositSummary } from '../../../data/deposit';
 
 /** The amount text of the deposit screens: fen by its magnitude, "¥" and grouping ("¥1,234.50"). */
@@ -8,21 +8,18 @@ export function formatYuan(fen: number): string {
   return formatPrice(Math.abs(fen));
 }
 
-/** A decimal text as fen, 0 when it is not an amount. */
-export const fenOf = (text: string | undefined): number => yuanToFen(text) ?? 0;
-
 /** The figures of a summary the deposit screen computes with, all in fen. */
 export function depositFigures(s: DepositSummary) {
-  const paid = fenOf(s.depositAmount);
-  const required = fenOf(s.depositRequired);
-  const listingHold = fenOf(s.listingHoldAmount);
-  const listingExposure = fenOf(s.listingExposureAmount);
-  const penaltyArrears = fenOf(s.forfeitTopupShortfall);
+  const paid = fenOrZero(s.depositAmount);
+  const required = fenOrZero(s.depositRequired);
+  const listingHold = fenOrZero(s.listingHoldAmount);
+  const listingExposure = fenOrZero(s.listingExposureAmount);
+  const penaltyArrears = fenOrZero(s.forfeitTopupShortfall);
   return {
     paid,
     required,
     topUpDue: Math.max(0, required - paid),
-    availableNow: fenOf(s.availableAmount),
+    availableNow: fenOrZero(s.availableAmount),
     listingHold,
     listingExposure,
     hasListingHold: s.listingHoldCount > 0 && listingExposure > 0 && listingHold > 0,
@@ -69,7 +66,7 @@ export function listingHoldBreakdown(
 /** A top-up amount of the route, as fen: only a positive amount with at most two decimals counts. */
 export function requestedTopUpFen(topUp: number | undefined): number | undefined {
   if (topUp === undefined || !Number.isFinite(topUp) || topUp <= 0) return undefined;
-  const fen = yuanToFen(topUp);
+  const fen = fenOf(topUp);
   return fen !== null && fen > 0 && fen / 100 === topUp ? fen : undefined;
 }
 
@@ -132,7 +129,7 @@ export const isDepositCredit = (kind: string): boolean => lookOf(kind)?.credit ?
 
 /** The row's amount: the kind's sign, then the amount's magnitude. */
 export function movementAmountText(m: DepositMovement): string {
-  return `${isDepositCredit(m.kind) ? '+' : '-'}${formatYuan(fenOf(m.amount))}`;
+  return `${isDepositCredit(m.kind) ? '+' : '-'}${formatYuan(fenOrZero(m.amount))}`;
 }
 
 /** The time line of a row in China time; empty without a time. */

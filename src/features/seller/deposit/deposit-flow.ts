@@ -16,7 +16,7 @@ import type { ChoosePaymentChannelOptions } from '../../../core/payment';
 import { externalUrl, type ExternalUrl } from '../../../core/platform/external-url';
 import type { WechatMini } from '../../../core/platform/wechat-mini';
 import { Notifier } from '../../../core/state';
-import { yuanToFen } from '../../../core/ui/format/money';
+import { fenOrZero } from '../../../core/money';
 import {
   DepositFailure,
   type ContributionIntent,
@@ -111,8 +111,7 @@ const wireOf = (channel: PaymentChannel): DepositChannel =>
   channel === PaymentChannel.wechat ? 'wechat' : 'alipay';
 
 /** The deposit amount in fen, 0 when it is not an amount. */
-export const paidFenOf = (summary: DepositSummary | undefined): number =>
-  summary === undefined ? 0 : (yuanToFen(summary.depositAmount) ?? 0);
+export const paidFenOf = (summary: DepositSummary | undefined): number => fenOrZero(summary?.depositAmount);
 
 /** The deposit screen's payment, refund, closing and reopening flows. */
 export class DepositFlow extends Notifier<DepositFlowState> {

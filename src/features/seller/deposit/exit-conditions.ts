@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../../core/l10n';
 import { isJsonObject, type JsonObject } from '../../../core/json/read';
-import { yuanToFen } from '../../../core/ui/format/money';
+import { yuanToFen } from '../../../core/money';
 import { formatYuan } from './deposit-figures';
 
 /** One condition the platform checks before the deposit can be returned. */

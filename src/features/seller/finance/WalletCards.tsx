@@ -2,20 +2,20 @@ import type { ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { OverlayTitle } from '../../../core/ui';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
-import { fenOf } from '../../../data/wallet';
-import { groupYuanThousands, maskCardTail } from '../wallet/wallet-format';
+import { fenOrZero, formatPrice } from '../../../core/money';
+import { maskCardTail } from '../wallet/wallet-format';
 import { BankIcon, InfoIcon } from '../wallet/wallet-icons';
 import styles from '../wallet/wallet.module.css';
 import finance from './finance.module.css';
 
 /** The wallet's one money text: "¥" and the yuan grouped with two decimals ("¥15,000.00"). */
 export function walletMoneyText(amount: string | undefined): string {
-  return `¥${groupYuanThousands(amount === undefined || amount.trim() === '' ? '0.00' : amount.trim())}`;
+  return formatPrice(fenOrZero(amount));
 }
 
 /** Whether "提现" is live: an available amount above 0 (unreadable counts as 0) and a settlement card. */
 export function withdrawLive(available: string | undefined, hasCard: boolean): boolean {
-  return hasCard && (available === undefined ? 0 : (fenOf(available) ?? 0)) > 0;
+  return hasCard && fenOrZero(available) > 0;
 }
 
 export interface BalanceFigure {

@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
-import { formatFen, yuanToFen } from '../../../core/ui/format/money';
+import { fenOrZero, formatFen } from '../../../core/money';
 import { formatDateOnly } from '../../../data/seller/sales-breakdown';
 import type { FinanceRange } from '../../../data/seller/seller-repositories';
 import type { FinanceTransaction } from '../../../data/wallet';
@@ -42,9 +42,6 @@ export function ledgerTitle(t: FinanceTransaction): string {
 
 /** "03/07 04:30" in China time. */
 export const ledgerTime = (at: Date): string => formatChinaTime(at, 'MM/dd HH:mm');
-
-/** A decimal text as fen; a text that is not a number counts as 0. */
-const fenOrZero = (text: string): number => yuanToFen(text) ?? 0;
 
 /** The sale price with two decimals, 0 when it is not a number. */
 export const ledgerUnitPrice = (sellPrice: string): string => formatFen(fenOrZero(sellPrice));

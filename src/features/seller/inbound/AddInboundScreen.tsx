@@ -5,7 +5,7 @@ import { useProvider } from '../../../core/state';
 import { ChevronRightIcon } from '../../../core/ui';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
-import { formatFen } from '../../../core/ui/format/money';
+import { formatFen } from '../../../core/money';
 import type { CatalogProduct } from '../../../data/catalogue/catalog-product';
 import type { InventoryItem } from '../../../data/seller/seller-records';
 import { SeriesFilterButton } from '../../catalogue';

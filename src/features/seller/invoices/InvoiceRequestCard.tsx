@@ -1,6 +1,7 @@
 import { textFor, useL10n } from '../../../core/l10n';
+import { fenOrZero, fenText } from '../../../core/money';
 import { titleSnapshotText, type OrderInvoice } from '../../../data/orders/order-invoice';
-import { invoiceAmountText, invoiceTimeText } from '../../orders';
+import { invoiceTimeText } from '../../orders';
 import styles from './invoice-request-card.module.css';
 
 /** The order number, else (also when empty) "#" and the first 8 characters of the order id. */
@@ -49,7 +50,7 @@ export function InvoiceRequestCard({ request, onTap }: InvoiceRequestCardProps) 
           {invoiceOrderLabel(request)}
         </span>
         <span className={styles.amount} data-testid="invoice-amount">
-          ¥{invoiceAmountText(request.amount)}
+          ¥{fenText(fenOrZero(request.amount))}
         </span>
       </span>
       <span className={styles.line} data-testid="invoice-title-line">

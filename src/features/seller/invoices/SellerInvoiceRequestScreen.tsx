@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { fenOrZero, fenText } from '../../../core/money';
 import { currentL10n, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
@@ -10,7 +11,7 @@ import { showDialog, showToast } from '../../../core/ui/overlay/overlay-store';
 import { invoiceRepository } from '../../../data/invoices/invoice-repository';
 import { afterCreation } from '../../../data/invoices/invoice-title-actions';
 import type { OrderInvoice } from '../../../data/orders/order-invoice';
-import { invoiceAmountText, InvoiceSectionCard } from '../../orders';
+import { InvoiceSectionCard } from '../../orders';
 import { InvoiceFileField } from './InvoiceFileField';
 import { titleSnapshotText } from '../../../data/orders/order-invoice';
 import { awaitingReceipt, invoiceOrderLabel } from './InvoiceRequestCard';
@@ -154,7 +155,7 @@ function RequestDetail({
           </span>
           <span className={styles.orderNo}>{invoiceOrderLabel(request)}</span>
           <span className={styles.grow} />
-          <span className={styles.amount}>¥{invoiceAmountText(request.amount)}</span>
+          <span className={styles.amount}>¥{fenText(fenOrZero(request.amount))}</span>
         </div>
       </InvoiceSectionCard>
       <InvoiceSectionCard heading={t('买家抬头', 'Buyer invoice title')} testId="invoice-title-snapshot">

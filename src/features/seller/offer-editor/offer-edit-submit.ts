@@ -4,6 +4,7 @@ import type { ShipFromAddress } from '../../../data/addresses';
 import { depositTopUpPath, readDepositShortfall, type DepositShortfall } from '../../../data/offers';
 import { maskPhone } from '../../shared/display-texts';
 import { stockUnitWord } from '../offers/seller-offers';
+import { groupIntegerPart } from '../../../core/money';
 
 export const FEE_PREVIEW_DELAY_MS = 500;
 
@@ -37,7 +38,6 @@ export function normaliseShipWithinHours(stored: unknown): number {
   return n > 24 ? 48 : n > 12 ? 24 : 12;
 }
 
-const grouped = (digits: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 const fullTextOf = (a: ShipFromAddress) => `${a.province}${a.city}${a.district}${a.detail}`;
 
 /** The edit page's form as the submit reads it. */
@@ -106,11 +106,11 @@ export function offerEditChanges(form: OfferEditForm, zh: boolean): readonly Off
     const before = l.priceText.trim();
     const from =
       before !== ''
-        ? `¥${grouped(before)}`
+        ? `¥${groupIntegerPart(before)}`
         : form.legacyDecimalPrice !== undefined
           ? `¥${form.legacyDecimalPrice}`
           : '—';
-    out.push({ field: 'price', from, to: `¥${grouped(form.priceText.trim())}` });
+    out.push({ field: 'price', from, to: `¥${groupIntegerPart(form.priceText.trim())}` });
   }
   if (form.stock !== l.stock) {
     const unit = stockUnitWord(form.packageKind, zh);

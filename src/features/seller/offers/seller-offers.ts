@@ -9,6 +9,7 @@ import {
   type SellerOfferStatus,
 } from '../../../data/offers';
 import { sellerOffersState } from '../states/seller-states';
+import { listGoesOn } from '../../../data/frame';
 
 export const SELLER_OFFER_STATUSES: readonly SellerOfferStatus[] = ['active', 'inactive'];
 export const SEARCH_DELAY_MS = 350;
@@ -136,7 +137,7 @@ export class SellerOffersController extends ScreenState<SellerOffersValues> {
         ...this.state,
         offers: items,
         page: 1,
-        hasMore: items.length >= SELLER_OFFERS_PAGE_SIZE,
+        hasMore: listGoesOn({ received: items.length, pageSize: SELLER_OFFERS_PAGE_SIZE }),
         loading: false,
       }),
     );
@@ -184,7 +185,7 @@ export class SellerOffersController extends ScreenState<SellerOffersValues> {
         ...this.state,
         offers: [...this.state.offers, ...items],
         page: next,
-        hasMore: items.length >= SELLER_OFFERS_PAGE_SIZE,
+        hasMore: listGoesOn({ received: items.length, pageSize: SELLER_OFFERS_PAGE_SIZE }),
         loading: false,
       }),
     );

@@ -1,9 +1,10 @@
 import { textFor, useL10n, isChinese } from '../../../core/l10n';
+import { fenOrZero, formatPriceShort } from '../../../core/money';
 import { ImageOutlinedIcon } from '../../../core/ui/controls/icons';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import type { OrderStatus } from '../../../data/orders/order-status';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
-import { coverImageOf, groupThousands, seriesNameOf, sizeAndSpecLine } from '../../shared/display-texts';
+import { coverImageOf, seriesNameOf, sizeAndSpecLine } from '../../shared/display-texts';
 import { imageUrlOrEmpty } from '../../shared/image-url';
 import { COUNTDOWN_TICK_MS, useTickingNow } from '../../shared/tickers';
 import {
@@ -84,7 +85,7 @@ export function SellerOrderCard({
         <div className={styles.productText}>
           <div className={styles.titleRow}>
             <span className={styles.title}>{seriesNameOf(entry)}</span>
-            <span className={styles.price}>¥{groupThousands(entry.unitPrice.toFixed(2))}</span>
+            <span className={styles.price}>{formatPriceShort(fenOrZero(entry.unitPrice))}</span>
           </div>
           <div className={styles.specRow}>
             <span className={styles.spec}>{sizeAndSpecLine(isChinese(l10n), entry)}</span>

@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { fenOrZero, formatPriceShort } from '../../../core/money';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
@@ -13,7 +14,6 @@ import {
   coverImageOf,
   formatMonthDayTime,
   formatYearMonthDayTime,
-  formatYuanGrouped,
   groupOrderNumber,
   seriesNameOf,
 } from '../../shared/display-texts';
@@ -90,7 +90,7 @@ function Footer({
       return (
         <div className={styles.footer}>
           <span className={styles.footerText}>{l10n.sellerOrdersOrderTotal}</span>
-          <span className={styles.total}>{formatYuanGrouped(entry.totalAmount)}</span>
+          <span className={styles.total}>{formatPriceShort(fenOrZero(entry.totalAmount))}</span>
         </div>
       );
     case 'dispute':
@@ -131,7 +131,7 @@ function OrderCentreCard({ entry, tab }: { entry: OrderListEntry; tab: SellerOrd
           <span className={styles.title}>{seriesNameOf(entry)}</span>
           <span className={styles.price} data-testid="order-centre-paid">
             <span className={styles.priceLabel}>{l10n.sellerOrdersAmountPaid} </span>
-            {formatYuanGrouped(entry.totalAmount)}
+            {formatPriceShort(fenOrZero(entry.totalAmount))}
           </span>
           {tab === 'dispute' && (
             <span className={styles.extra}>{l10n.sellerOrderQuantity(entry.quantity)}</span>

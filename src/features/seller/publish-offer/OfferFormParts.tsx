@@ -4,7 +4,6 @@ import { productAvgPrice7dProvider } from '../../../data/market/product-market-p
 import type { ServiceFeePreview } from '../../../data/offers';
 import {
   commissionPercentText,
-  decimalText,
   marketReferenceText,
   shipWithinExplanation,
   shipWithinLabel,
@@ -12,6 +11,7 @@ import {
 import { OptionSegments } from '../../shared/listing-kit';
 import { MAX_OFFER_STOCK, MIN_OFFER_STOCK, setOfferStock, SHIP_WITHIN_CHOICES } from './publish-offer-form';
 import styles from './OfferForm.module.css';
+import { formatAmountText } from '../../../core/money';
 
 /** "预计到手" with the server's net amount per unit and its service-fee rate. */
 export function FeePreviewCard({
@@ -28,7 +28,7 @@ export function FeePreviewCard({
       <span>
         {t('预计到手', 'Est. proceeds')}{' '}
         <span className={styles.proceedsNet}>
-          ¥{decimalText(preview.estimatedNet)} /{unit}
+          ¥{formatAmountText(preview.estimatedNet)} /{unit}
         </span>
       </span>
       <span>

@@ -1,4 +1,5 @@
 import Big from 'big.js';
+import { groupIntegerPart } from '../../../core/money';
 
 /** The service-fee rate, a fraction, as a percentage: "0.05" → "5", "0.055" → "5.5"; no number as it came. */
 export function commissionPercentText(rate: string): string {
@@ -11,23 +12,12 @@ export function commissionPercentText(rate: string): string {
   return percent.mod(1).eq(0) ? percent.toFixed(0) : percent.toFixed(1);
 }
 
-/** A decimal text grouped by thousands, its fraction kept only when not zero: "1234.50" → "1,234.50", "1234.00" → "1,234". */
-export function decimalText(text: string): string {
-  const v = text.trim();
-  if (v === '') return '—';
-  const negative = v.startsWith('-');
-  const [whole = '', fraction] = (negative ? v.slice(1) : v).split('.', 2);
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  const keepFraction = fraction !== undefined && /^\d+$/.test(fraction) && Number(fraction) !== 0;
-  return `${negative ? '-' : ''}${grouped}${keepFraction ? `.${fraction}` : ''}`;
-}
-
 /**
  * A yuan amount cut to whole yuan (the fraction dropped, not rounded) and grouped by thousands:
  * 12345.9 gives "12,345". The catalogue cards round instead.
  */
 export function truncatedYuanText(amount: number): string {
-  return String(Math.trunc(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return groupIntegerPart(String(Math.trunc(amount)));
 }
 
 /**

@@ -3,7 +3,7 @@ import { ApiError } from '../../../core/net/api-error';
 import type { ShipFromAddress } from '../../../data/addresses';
 import type { SpuRecord } from '../../../data/catalogue/spu-list';
 import { readDepositShortfall, writeOfferDraft, type OfferDraft } from '../../../data/offers';
-import { commissionPercentText, decimalText } from './offer-texts';
+import { commissionPercentText } from './offer-texts';
 import { publishOffer, type PublishOfferHost } from './publish-offer';
 import {
   applyDefaultShipFrom,
@@ -15,6 +15,7 @@ import {
   INITIAL_PUBLISH_FORM,
   offersNotInCatalogue,
 } from './publish-offer-form';
+import { formatAmountText } from '../../../core/money';
 
 const spu = (id: string, brand = 'PKM', language = 'SC'): SpuRecord => ({
   id,
@@ -443,7 +444,7 @@ describe('deposit shortfall and fee texts', () => {
     ['1234.00', '1,234'],
     ['-1234567', '-1,234,567'],
     ['', '—'],
-  ])('net %s → %s', (net, text) => expect(decimalText(net)).toBe(text));
+  ])('net %s → %s', (net, text) => expect(formatAmountText(net)).toBe(text));
 });
 
 describe('the not-in-catalogue row', () => {

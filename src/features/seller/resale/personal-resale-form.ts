@@ -1,6 +1,6 @@
 import { Notifier } from '../../../core/state';
 import { parseDecimal } from '../../../core/json/read';
-import { yuanToFen } from '../../../core/ui/format/money';
+import { fenText, yuanToFen } from '../../../core/money';
 import type { PersonalResaleDraft, ResalableBox } from '../../../data/boxes';
 import type { UserAddress } from '../../../data/addresses';
 import type { ResaleBoxLookup } from '../../box';
@@ -41,11 +41,6 @@ export function validateResaleFee(mode: ShippingFeeMode, text: string | undefine
   if (trimmed === '') return RESALE_TEXTS.feeEmpty;
   const n = parseDecimal(trimmed);
   return n === undefined || n < 0 ? RESALE_TEXTS.feeInvalid : undefined;
-}
-
-/** Fen as yuan with exactly two decimals, in whole numbers: 1250 gives "12.50". */
-export function twoDecimalYuan(fen: number): string {
-  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
 }
 
 export interface ResalePhoto {
@@ -206,7 +201,7 @@ export class PersonalResaleFormController extends Notifier<PersonalResaleFormSta
       await this.deps.publish({
         boxUid: box.boxUid,
         productId: box.productId,
-        unitPrice: twoDecimalYuan(priceFen),
+        unitPrice: fenText(priceFen),
         images: [url],
         shippingType: s.mode === 'free' ? '包邮' : '买家承担',
         shippingFee: feeFen / 100,

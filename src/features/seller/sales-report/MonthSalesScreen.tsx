@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { afterNextFrame } from '../../../core/screen-state';
@@ -7,7 +6,8 @@ import { KeyboardArrowDownIcon } from '../../../core/ui/controls/icons';
 import { ImagePlaceholder } from '../../../core/ui/controls/ImagePlaceholder';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
-import { formatAmountText } from '../../../core/ui/format/amount-text';
+import { useWindowedRows } from '../../../core/ui/layout/use-windowed-rows';
+import { formatAmountText } from '../../../core/money';
 import { salesBreakdownControllerProvider } from '../../../data/seller/seller-centre';
 import { CalendarIcon } from '../../shared/pickers/picker-icons';
 import {
@@ -72,13 +72,14 @@ export function MonthSalesScreen() {
   const reply = s.data;
   const items = breakdownItems(reply);
   const comparison = salesComparison(reply);
-  const virtual = useVirtualizer({
+  const virtual = useWindowedRows({
+    list: card,
+    scroller,
     count: items.length,
-    getScrollElement: () => scroller.current,
     estimateSize: () => 72,
     overscan: 6,
+    deps: [items.length],
     initialRect: { width: 390, height: 844 },
-    scrollMargin: card.current?.offsetTop ?? 0,
   });
 
   const pick = async () => {

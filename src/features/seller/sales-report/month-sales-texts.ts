@@ -1,7 +1,7 @@
 import { readLenientInt, type JsonObject } from '../../../core/json/read';
-import { formatAmountText } from '../../../core/ui/format/amount-text';
+import { formatAmountText } from '../../../core/money';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
-import { yuanToFen } from '../../../core/ui/format/money';
+import { yuanToFen } from '../../../core/money';
 import type { SalesRange } from '../../../data/seller/sales-breakdown';
 
 /** A text member, or none for an absent key or any other type (the page never fails on a reply). */

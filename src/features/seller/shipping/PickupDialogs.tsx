@@ -2,7 +2,7 @@ import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
 import { GradientActionButton } from '../../../core/ui/controls/Buttons';
 import { TruckIcon } from '../../../core/ui/controls/icons';
-import { formatYuanAmount } from '../../../core/ui/format/money';
+import { fenTextShort } from '../../../core/money';
 import { OverlayTitle } from '../../../core/ui/overlay/titles';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import { showPickupTimePicker } from '../../../core/ui/pickers/PickupTimePicker';
@@ -104,7 +104,7 @@ export function pickupChangeConsequence(feeDeltaFen: number, zh: boolean): strin
     ? '修改发货地址，即视为实际发货地与订单约定发货地不符，将按规则扣除货款的 5% 作为违约金'
     : 'Changing the pickup address means the actual ship-from differs from the agreed ship-from. 5% of the goods amount will be deducted as a penalty per the rules';
   if (feeDeltaFen < 1) return base;
-  const amount = formatYuanAmount(feeDeltaFen / 100);
+  const amount = fenTextShort(feeDeltaFen);
   return (
     base +
     (zh

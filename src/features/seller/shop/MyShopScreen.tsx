@@ -4,7 +4,7 @@ import { useNavigator } from '../../../core/navigation';
 import { afterNextFrame } from '../../../core/screen-state';
 import { useContainer, useProvider, type AsyncValue } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
-import { formatAmountText } from '../../../core/ui/format/amount-text';
+import { formatAmountText } from '../../../core/money';
 import { defaultShipFromOf, shipFromListProvider } from '../../../data/addresses/ship-from';
 import { depositStateProvider } from '../../../data/deposit/deposit-state';
 import { sellerCreditOverviewProvider } from '../../../data/seller/credit-overview';

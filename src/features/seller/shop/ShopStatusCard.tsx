@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider } from '../../../core/state';
-import { formatAmountText } from '../../../core/ui/format/amount-text';
+import { formatAmountText } from '../../../core/money';
 import { sellerOrderCountsProvider } from '../../../data/seller/dashboard';
 import { monthSalesTotalProvider } from '../../../data/seller/seller-figures';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';

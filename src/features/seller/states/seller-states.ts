@@ -1,5 +1,5 @@
 import { defineScreenState, plainScreenState, ScopeRefresh } from '../../../core/screen-state';
-import { yuanToFen } from '../../../core/ui/format/money';
+import { yuanToFen } from '../../../core/money';
 import { videoCaptureValues } from '../../box';
 import { pair, type TextPair } from '../../shared/states/text-pair';
 

@@ -5,7 +5,7 @@ import { useContainer, useProvider, whenAsync } from '../../../core/state';
 import { PriceTrendChart } from '../../../core/ui/chart';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
-import { formatFen } from '../../../core/ui/format/money';
+import { fenOrZero, fenText, formatFen } from '../../../core/money';
 import type { InventoryDetail } from '../../../data/seller/seller-records';
 import { sellerStockRepository } from '../../../data/seller/seller-repositories';
 import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
@@ -288,7 +288,10 @@ function StockOutForm({
                 )}
               </span>
               <span className={styles.subline}>
-                {t(`成本均价 ¥${avgCost.toFixed(2)} / 盒`, `Avg. cost ¥${avgCost.toFixed(2)}/box`)}
+                {t(
+                  `成本均价 ¥${fenText(fenOrZero(avgCost))} / 盒`,
+                  `Avg. cost ¥${fenText(fenOrZero(avgCost))}/box`,
+                )}
               </span>
             </div>
           </div>
@@ -322,9 +325,9 @@ function StockOutForm({
                   type="button"
                   className={styles.suggest}
                   data-testid="stock-out-suggested"
-                  onClick={() => setPrice(suggested.toFixed(2))}
+                  onClick={() => setPrice(fenText(fenOrZero(suggested)))}
                 >
-                  {t('建议 ', 'Suggested ')}¥{suggested.toFixed(2)}
+                  {t('建议 ', 'Suggested ')}¥{fenText(fenOrZero(suggested))}
                 </button>
               )}
             </div>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { formatAmountText } from '../../../core/money';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { useController, type AsyncValue } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -8,16 +9,15 @@ import {
   type PendingSettlement,
   type PendingSettlementOrder,
 } from '../../../data/wallet';
-import { groupThousands } from '../../shared/display-texts';
 import styles from './wallet.module.css';
 import payout from './payout.module.css';
 
 /** "¥" and the amount grouped, its fraction kept only when not zero. */
-export const pendingMoney = (amount: string): string => `¥${groupThousands(amount)}`;
+export const pendingMoney = (amount: string): string => `¥${formatAmountText(amount)}`;
 
 /** The commission as a deduction: "¥0" when it is nothing, else "-¥12.30". */
 export function commissionText(amount: string): string {
-  const grouped = groupThousands(amount);
+  const grouped = formatAmountText(amount);
   return grouped === '0' || grouped === '-0' || grouped === '—' ? '¥0' : `-¥${grouped.replace(/^-/, '')}`;
 }
 

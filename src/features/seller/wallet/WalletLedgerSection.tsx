@@ -1,5 +1,4 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, useState, type RefObject } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import { formatChinaTime, toChinaTime } from '../../../core/ui/format/china-time';
@@ -25,6 +24,7 @@ import {
 } from '../finance';
 import { ScheduleIcon } from './wallet-icons';
 import styles from './wallet.module.css';
+import { useWindowedRows } from '../../../core/ui/layout/use-windowed-rows';
 
 export interface WalletLedgerSectionProps {
   readonly entries: readonly WalletLedgerEntry[];
@@ -116,21 +116,16 @@ function MonthGroups(p: WalletLedgerSectionProps & { groups: readonly LedgerMont
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const rows = ledgerRows(p.groups);
   const list = useRef<HTMLDivElement | null>(null);
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    const el = list.current;
-    const box = p.scroller.current;
-    if (el && box)
-      setOffset(el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop);
-  }, [rows.length, p.scroller]);
-  const virtual = useVirtualizer({
+  const virtual = useWindowedRows({
+    list,
+    scroller: p.scroller,
     count: rows.length,
-    getScrollElement: () => p.scroller.current,
     estimateSize: (i) => (rows[i]?.kind === 'month' ? HEADER_ESTIMATE : ROW_ESTIMATE),
     overscan: 8,
-    scrollMargin: offset,
+    deps: [rows.length],
     initialRect: { width: 390, height: 844 },
   });
+  const offset = virtual.options.scrollMargin;
   const items = virtual.getVirtualItems();
   // The pinned header names the group of the first row still below it.
   const pinnedEdge = (virtual.scrollOffset ?? 0) + LEDGER_PINNED_TOP + HEADER_ESTIMATE;

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
-import { fenOf, type WalletSummary } from '../../../data/wallet';
-import { fenText, formatDecimalFixed, groupYuanThousands, validateWithdrawalAmount } from './wallet-format';
+import { fenOf, fenText, formatDecimalFixed, formatFen } from '../../../core/money';
+import type { WalletSummary } from '../../../data/wallet';
+import { validateWithdrawalAmount } from './wallet-format';
 import { DialogHead } from './DialogHead';
 import styles from './wallet.module.css';
 
@@ -15,8 +16,8 @@ export interface WithdrawAmountSheetProps {
 
 /** A money text grouped with two decimals; "—" when absent or unreadable. */
 function moneyText(amount: string | undefined): string {
-  const fen = amount === undefined ? null : fenOf(amount);
-  return fen === null ? '—' : groupYuanThousands(fenText(fen));
+  const fen = fenOf(amount);
+  return fen === null ? '—' : formatFen(fen);
 }
 
 /** The amount dialog of the withdraw screen: checks every keystroke, returns the amount once. */
@@ -26,15 +27,15 @@ export function WithdrawAmountSheet({ summary, reason, onClose }: WithdrawAmount
   const [amount, setAmount] = useState('');
   const returned = useRef(false);
   const error = validateWithdrawalAmount(amount, summary, l10n);
-  const maxFen = summary.maxAmount === undefined ? null : fenOf(summary.maxAmount);
+  const maxFen = fenOf(summary.maxAmount);
   const enabled = amount !== '' && fenOf(amount) !== null && error === undefined && summary.withdrawalEnabled;
-  const single = summary.singleLimit === undefined ? undefined : fenOf(summary.singleLimit);
-  const daily = summary.dailyLimit === undefined ? undefined : fenOf(summary.dailyLimit);
+  const single = fenOf(summary.singleLimit);
+  const daily = fenOf(summary.dailyLimit);
   const note =
-    single !== undefined && single !== null && daily !== undefined && daily !== null
+    single !== null && daily !== null
       ? t(
-          `单笔最高提现金额为 ${groupYuanThousands(fenText(single))} 元，当日最高提现金额为 ${groupYuanThousands(fenText(daily))} 元，提现无手续费，预计1个工作日内到账。`,
-          `Up to ¥${groupYuanThousands(fenText(single))} per withdrawal and ¥${groupYuanThousands(fenText(daily))} per day. No withdrawal fee. Expected within 1 business day.`,
+          `单笔最高提现金额为 ${formatFen(single)} 元，当日最高提现金额为 ${formatFen(daily)} 元，提现无手续费，预计1个工作日内到账。`,
+          `Up to ¥${formatFen(single)} per withdrawal and ¥${formatFen(daily)} per day. No withdrawal fee. Expected within 1 business day.`,
         )
       : t(
           '单笔最高提现金额为两万，当日最高提现金额为五万，提现无手续费，预计1个工作日内到账。',

@@ -14,12 +14,9 @@ import {
   withdrawalsProvider,
   type SettleCardChangeRequest,
 } from '../../../data/wallet';
-import {
-  fenOrZero,
-  groupYuanThousands,
-  limitsUnavailableText,
-  withdrawalDisabledText,
-} from './wallet-format';
+import { fenOrZero, formatFen } from '../../../core/money';
+import { walletMoneyText } from '../finance';
+import { limitsUnavailableText, withdrawalDisabledText } from './wallet-format';
 import { WithdrawAmountSheet } from './WithdrawAmountSheet';
 import { WithdrawFlow } from './withdraw-flow';
 import { BankIcon } from './wallet-icons';
@@ -115,8 +112,8 @@ export function WithdrawScreen() {
     summary?.singleLimit === undefined || summary.dailyLimit === undefined
       ? limitsUnavailableText(l10n)
       : t(
-          `单笔限额 ¥${groupYuanThousands(summary.singleLimit)} · 单日限额 ¥${groupYuanThousands(summary.dailyLimit)}\n提现无手续费，预计1个工作日内到账。`,
-          `Per withdrawal ¥${groupYuanThousands(summary.singleLimit)} · Daily limit ¥${groupYuanThousands(summary.dailyLimit)}\nNo withdrawal fee. Expected within 1 business day.`,
+          `单笔限额 ¥${formatFen(fenOrZero(summary.singleLimit))} · 单日限额 ¥${formatFen(fenOrZero(summary.dailyLimit))}\n提现无手续费，预计1个工作日内到账。`,
+          `Per withdrawal ¥${formatFen(fenOrZero(summary.singleLimit))} · Daily limit ¥${formatFen(fenOrZero(summary.dailyLimit))}\nNo withdrawal fee. Expected within 1 business day.`,
         );
 
   return (
@@ -128,10 +125,10 @@ export function WithdrawScreen() {
             <span className={styles.cardText}>
               <span className={styles.cardSub}>
                 {t('可提现 ', 'Available ')}
-                {summary ? `¥${summary.availableBalance}` : '—'}
+                {summary ? walletMoneyText(summary.availableBalance) : '—'}
               </span>
               <p className={styles.bigAmount} data-testid="withdraw-balance">
-                {summary ? `￥${summary.availableBalance}` : '—'}
+                {summary ? `￥${formatFen(fenOrZero(summary.availableBalance))}` : '—'}
               </p>
             </span>
             <button

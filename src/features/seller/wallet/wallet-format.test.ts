@@ -4,9 +4,7 @@ import { formatChinaDateTime } from '../../../core/ui/format/china-time';
 import type { WalletLedgerEntry, WalletSummary, WithdrawalRecord } from '../../../data/wallet';
 import {
   canSubmitEnteredAmount,
-  formatDecimalFixed,
   groupLedgerByMonth,
-  groupYuanThousands,
   indexOfFirstEntryInMonth,
   maskCardTail,
   monthTotals,
@@ -73,20 +71,6 @@ describe('withdrawal amount rules', () => {
 });
 
 describe('formatters', () => {
-  it.each([
-    ['20000', '20,000.00'],
-    ['1234.5', '1,234.50'],
-    ['1234.567', '1,234.567'],
-  ])('groups %s as %s', (text, out) => expect(groupYuanThousands(text)).toBe(out));
-
-  it.each([
-    [12.3, 2, '12.30'],
-    [0.005, 2, '0.01'],
-    [-0.005, 2, '-0.01'],
-    [12.5, 0, '13'],
-    [-0.004, 2, '0.00'],
-  ])('fixes %d to %i places as %s', (v, places, out) => expect(formatDecimalFixed(v, places)).toBe(out));
-
   it.each([
     ['12345678', '**** 5678'],
     ['12', '**** 12'],

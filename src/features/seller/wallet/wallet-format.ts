@@ -1,39 +1,12 @@
-import Big from 'big.js';
 import { textFor, type AppLocalizations } from '../../../core/l10n';
+import { fenOf, fenOrZero, fenText, formatFen } from '../../../core/money';
 import { toChinaTime } from '../../../core/ui/format/china-time';
-import {
-  fenOf,
-  type WalletLedgerEntry,
-  type WalletMonthFigures,
-  type WalletSummary,
-} from '../../../data/wallet';
+import type { WalletLedgerEntry, WalletMonthFigures, WalletSummary } from '../../../data/wallet';
 
 /** "**** " and the last four characters (the whole text when shorter); empty for none. */
 export function maskCardTail(tail: string | undefined): string {
   if (tail === undefined || tail === '') return '';
   return `**** ${tail.length > 4 ? tail.slice(-4) : tail}`;
-}
-
-/**
- * The wallet's grouping of an amount text: "," between thousands of the integer part and at
- * least two fraction digits ("20000" → "20,000.00", "1234.567" → "1,234.567").
- */
-export function groupYuanThousands(amount: string): string {
-  const parts = amount.split('.');
-  const whole = (parts[0] ?? '').replace(/(\d)(?=(\d{3})+$)/g, '$1,');
-  return `${whole}.${(parts[1] ?? '').padEnd(2, '0')}`;
-}
-
-/** `value` with exactly `places` decimals, halves away from zero; a rounded zero has no sign. */
-export function formatDecimalFixed(value: string | number, places: number): string {
-  const rounded = new Big(value).round(places, Big.roundHalfUp);
-  const text = rounded.abs().toFixed(places);
-  return rounded.lt(0) && !rounded.eq(0) ? `-${text}` : text;
-}
-
-/** Fen as a yuan text with two decimals. */
-export function fenText(fen: number): string {
-  return formatDecimalFixed(new Big(fen).div(100).toString(), 2);
 }
 
 const WITHDRAWAL_AMOUNT = /^\d+(\.\d{1,2})?$/;
@@ -90,34 +63,30 @@ export function validateWithdrawalAmount(
   if (amount === '') return undefined;
   if (!WITHDRAWAL_AMOUNT.test(amount))
     return t('请输入有效金额，最多保留两位小数', 'Enter a valid amount with at most two decimal places');
-  const fen = fenOf(amount) ?? 0;
+  const fen = fenOrZero(amount);
   if (fen <= 0) return t('提现金额须大于 0 元', 'Withdrawal amount must be greater than 0');
-  const singleFen = summary?.singleLimit === undefined ? null : fenOf(summary.singleLimit);
+  const singleFen = fenOf(summary?.singleLimit);
   const single = singleFen ?? DEFAULT_SINGLE_LIMIT_FEN;
   if (fen > single) {
-    const limit = groupYuanThousands(fenText(single));
+    const limit = formatFen(single);
     return t(`单笔提现金额不能超过 ${limit} 元`, `A single withdrawal cannot exceed ${limit} yuan`);
   }
-  const remaining = summary?.dailyRemaining === undefined ? null : fenOf(summary.dailyRemaining);
+  const remaining = fenOf(summary?.dailyRemaining);
   if (remaining === null) return limitsUnavailableText(l10n);
   if (fen > remaining) {
-    const left = groupYuanThousands(fenText(remaining));
+    const left = formatFen(remaining);
     return t(`今日剩余可提现额度为 ${left} 元`, `Today's remaining withdrawal allowance is ${left} yuan`);
   }
-  const available = (summary?.availableBalance === undefined ? null : fenOf(summary.availableBalance)) ?? 0;
+  const available = fenOrZero(summary?.availableBalance);
   if (fen > available)
     return t(
       '提现金额不能超过账户可提现余额',
       'Withdrawal amount cannot exceed the available account balance',
     );
-  const max = summary?.maxAmount === undefined ? null : fenOf(summary.maxAmount);
+  const max = fenOf(summary?.maxAmount);
   if (max !== null && fen <= max) return undefined;
   return limitsUnavailableText(l10n);
 }
-
-/** A money text's fen, zero when absent or unreadable. */
-export const fenOrZero = (amount: string | undefined): number =>
-  amount === undefined ? 0 : (fenOf(amount) ?? 0);
 
 /** Whether the withdraw buttons may open the amount sheet. */
 export function withdrawalLimitsAllow(summary: WalletSummary | undefined): boolean {
@@ -138,7 +107,7 @@ export function canSubmitEnteredAmount(
   if (submitting || summary?.withdrawalEnabled !== true) return false;
   const text = amount.trim();
   if (!WITHDRAWAL_AMOUNT.test(text)) return false;
-  const fen = fenOf(text) ?? 0;
+  const fen = fenOrZero(text);
   return fen > 0 && fen <= fenOrZero(summary.availableBalance) && fen <= fenOrZero(summary.maxAmount);
 }
 
@@ -224,7 +193,7 @@ export function monthTotals(
   let income = 0;
   let outflow = 0;
   for (const e of group.entries) {
-    const fen = fenOf(e.amount.replace(/^-/, '')) ?? 0;
+    const fen = fenOrZero(e.amount.replace(/^-/, ''));
     if (e.isInflow) income += fen;
     else outflow += fen;
   }

@@ -1,3 +1,4 @@
+import { groupDigits } from '../../../core/money';
 /** A listing of a product; the price in yuan. */
 export interface OfferPrice {
   readonly price: number;
@@ -16,12 +17,6 @@ export function lowestAsk(product: { readonly offers: readonly OfferPrice[] }): 
 export function formatYuan(decimals: number, amount: number): string {
   const fixed = Math.abs(amount).toFixed(decimals);
   const [whole = '', fraction] = fixed.split('.');
-  let grouped = '';
-  for (let i = 0; i < whole.length; i += 1) {
-    const fromEnd = whole.length - i;
-    if (i > 0 && fromEnd % 3 === 0) grouped += ',';
-    grouped += whole[i];
-  }
   const sign = amount < 0 && Number(fixed) !== 0 ? '-' : '';
-  return `${sign}¥${grouped}${fraction !== undefined ? `.${fraction}` : ''}`;
+  return `${sign}¥${groupDigits(whole)}${fraction !== undefined ? `.${fraction}` : ''}`;
 }

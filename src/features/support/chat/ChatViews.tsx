@@ -3,7 +3,7 @@ import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { seg } from '../../../core/net/path';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
-import { formatPrice, yuanToFen } from '../../../core/ui/format/money';
+import { fenOrZero, formatPrice } from '../../../core/money';
 import { orderStatusLabel, type Order } from '../../../data/orders';
 import { orderProductImage, orderProductName } from '../../../data/orders/order-product';
 import {
@@ -243,7 +243,7 @@ export function SupportOrderCard({
           {t('订单号', 'Order no.')} {order.orderNo}
         </span>
         <span className={styles.orderMeta}>
-          {orderStatusLabel(t, order.status)} · {formatPrice(yuanToFen(order.totalAmount) ?? 0)}
+          {orderStatusLabel(t, order.status)} · {formatPrice(fenOrZero(order.totalAmount))}
         </span>
       </div>
       <SendOrderButton sent={sent} onSend={onSend} />
@@ -285,7 +285,7 @@ export function OrderSnapshotCard({ snapshot }: { snapshot: SupportOrderSnapshot
         </span>
         <span className={styles.orderMeta}>
           ×{quantity}
-          {total !== undefined && ` · ${formatPrice(yuanToFen(total) ?? 0)}`}
+          {total !== undefined && ` · ${formatPrice(fenOrZero(total))}`}
         </span>
       </span>
     </button>

@@ -16,6 +16,7 @@ import {
   type SupportQueueState,
   type SupportSide,
 } from '../../../data/support';
+import { listGoesOn } from '../../../data/frame';
 
 export const SUPPORT_POLL_MS = 5_000;
 export const READ_MARK_DELAY_MS = 250;
@@ -234,7 +235,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
       const orderId = this.args.orderId;
       this.patch({
         messages: mergeMessages([], page),
-        hasMore: page.length === SUPPORT_PAGE_SIZE,
+        hasMore: listGoesOn({ received: page.length, pageSize: SUPPORT_PAGE_SIZE }),
         config,
         queue,
         loading: false,
@@ -369,7 +370,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
       if (this.disposed) return false;
       this.patch({
         messages: mergeMessages(this.state.messages, page),
-        hasMore: page.length === SUPPORT_PAGE_SIZE,
+        hasMore: listGoesOn({ received: page.length, pageSize: SUPPORT_PAGE_SIZE }),
         loadingOlder: false,
         prependCount: this.state.prependCount + (page.length > 0 ? 1 : 0),
       });

@@ -6,7 +6,7 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { EmptyStateView, ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { errorMessageFor } from '../../../core/l10n';
-import { formatPrice, yuanToFen } from '../../../core/ui/format/money';
+import { fenOrZero, formatPrice } from '../../../core/money';
 import { effectiveOrderStatus, orderStatusLabel } from '../../../data/orders';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import { orderProductImage, orderProductName } from '../../../data/orders/order-product';
@@ -84,7 +84,7 @@ export function SupportOrderPicker() {
                     {t('订单号', 'Order no.')} {o.orderNo}
                   </span>
                   <span className={styles.meta}>
-                    ×{o.quantity} · {formatPrice(yuanToFen(o.totalAmount) ?? 0)}
+                    ×{o.quantity} · {formatPrice(fenOrZero(o.totalAmount))}
                   </span>
                 </span>
               </button>

@@ -1,18 +1,7 @@
-import Big from 'big.js';
+import { fenOf, fenOrZero, fenText, formatFenShort } from '../../../../core/money';
 import { isChinese, textFor, type AppLocalizations } from '../../../../core/l10n';
 import { parseDecimal } from '../../../../core/json/read';
-import { toFen, type CouponEligibility } from '../../../../data/coupons/coupon-records';
-
-const bigOf = (text: string): Big | undefined => {
-  if (parseDecimal(text) === undefined) return undefined;
-  try {
-    return new Big(text.trim());
-  } catch {
-    return undefined;
-  }
-};
-
-const group = (digits: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+import type { CouponEligibility } from '../../../../data/coupons/coupon-records';
 
 /**
  * An amount text grouped by "," in threes, two decimals unless whole ("1200.00"
@@ -21,13 +10,8 @@ const group = (digits: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
  */
 export function formatGroupedAmount(text: string | undefined): string {
   if (text === undefined) return '—';
-  const n = bigOf(text);
-  if (n === undefined) return text;
-  const cents = n.round(2, Big.roundHalfUp);
-  const negative = cents.lt(0);
-  const [whole = '0', fraction = ''] = cents.abs().toFixed(2).split('.');
-  const sign = negative ? '-' : '';
-  return fraction === '00' ? `${sign}${group(whole)}` : `${sign}${group(whole)}.${fraction}`;
+  const fen = fenOf(text);
+  return fen === null ? text : formatFenShort(fen);
 }
 
 /** The chosen coupons' deductions, in fen, at most the quote's subtotal. */
@@ -35,23 +19,21 @@ export function matchCouponSavingFen(
   chosen: readonly CouponEligibility[],
   subtotal: string | undefined,
 ): number {
-  const sum = chosen.reduce((n, c) => n + toFen(c.estimatedDeduction), 0);
-  const cap = subtotal === undefined ? 0 : toFen(parseDecimal(subtotal) ?? 0);
+  const sum = chosen.reduce((n, c) => n + fenOrZero(c.estimatedDeduction), 0);
+  const cap = subtotal === undefined ? 0 : fenOrZero(parseDecimal(subtotal) ?? 0);
   return Math.max(0, Math.min(sum, cap));
 }
 
 /** The saving as "-¥" text: two decimals, no grouping. */
 export function savingText(savingFen: number): string {
-  return `-¥${(savingFen / 100).toFixed(2)}`;
+  return `-¥${fenText(savingFen)}`;
 }
 
 /** An amount less the coupon saving, never below 0, grouped; a text that is no number unchanged. */
 export function priceAfterCoupons(text: string | undefined, savingFen: number): string {
   if (text === undefined) return '—';
-  const n = bigOf(text);
-  if (n === undefined) return formatGroupedAmount(text);
-  const after = n.minus(new Big(savingFen).div(100));
-  return formatGroupedAmount((after.lt(0) ? new Big(0) : after).toFixed(2));
+  const fen = fenOf(text);
+  return fen === null ? text : formatFenShort(Math.max(0, fen - savingFen));
 }
 
 /** "（已含运费¥X）" in Chinese, "(incl. shipping ¥X)" otherwise; none without a text. */

@@ -3,6 +3,7 @@ import { textFor } from '../../../../core/l10n';
 import { packagingText, type PackagingCounts } from '../product/product-checkout-rules';
 import { lowestPriceOf, offeredPackKinds, type MatchOffer } from './match-rules';
 import type { MatchSheetController } from './match-sheet-controller';
+import { fenOrZero, fenTextShort } from '../../../../core/money';
 
 /** The pack kinds with at least one offer, in the fixed order. */
 export const availableSpecs = offeredPackKinds;
@@ -13,7 +14,7 @@ export const lowestSpecPrice = (offers: readonly MatchOffer[], key: string): num
 
 /** A whole number without decimals, any other with exactly two. */
 export function formatSpecPrice(price: number): string {
-  return Number.isInteger(price) ? String(price) : price.toFixed(2);
+  return fenTextShort(fenOrZero(price));
 }
 
 /** "¥89.50 起" / "¥89.50 from", or "—" without an offer. */

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type JSX } from 'react';
+import { useEffect, useMemo, useRef, type JSX } from 'react';
 import { track } from '../../../../core/analytics';
 import { textFor, useL10n, type AppLocalizations } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
@@ -41,6 +41,7 @@ import {
   type ShippingRow,
 } from './product-checkout-rules';
 import styles from './ProductCheckoutScreen.module.css';
+import { NetworkImage } from '../../../../core/ui/controls/NetworkImage';
 
 export interface ProductCheckoutScreenProps {
   readonly productId: string;
@@ -87,25 +88,18 @@ export function ProductCheckoutScreen({ productId, args }: ProductCheckoutScreen
 }
 
 function Thumbnail({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const shown = url !== '' && state === 'loaded';
   return (
     <div className={styles.thumb}>
-      {!shown && (
-        <div className={styles.thumbPlaceholder} data-testid="product-checkout-thumb-placeholder">
-          <ImageOutlinedIcon size={18} />
-        </div>
-      )}
-      {url !== '' && state !== 'failed' && (
-        <img
-          className={styles.thumbImage}
-          src={url}
-          alt=""
-          hidden={!shown}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-        />
-      )}
+      <NetworkImage
+        className={styles.thumbImage}
+        src={url}
+        whileLoading
+        fallback={
+          <div className={styles.thumbPlaceholder} data-testid="product-checkout-thumb-placeholder">
+            <ImageOutlinedIcon size={18} />
+          </div>
+        }
+      />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { textFor, useL10n } from '../../../../core/l10n';
+import { fenOrZero, fenTextShort } from '../../../../core/money';
 import { PaymentSwitchRow } from '../../../../core/payment/PaymentSwitchRow';
 import { isCollectOrder } from '../../../shared/display-texts';
 import {
@@ -9,7 +10,6 @@ import {
   receiptControlOf,
   reminderTimeLabel,
   shipEnabled,
-  trimmedAmountText,
   type OrderActionPanelModel,
 } from './action-panel-model';
 import styles from './panel.module.css';
@@ -144,7 +144,7 @@ export function OrderActionBar({ model, callbacks, now }: OrderActionBarProps) {
               ) : (
                 <>
                   <span className={styles.payLabel}>{t('立即付款', 'Pay now')}</span>
-                  <span className={styles.payAmount}>¥{trimmedAmountText(order.totalAmount)}</span>
+                  <span className={styles.payAmount}>¥{fenTextShort(fenOrZero(order.totalAmount))}</span>
                 </>
               )}
             </button>

@@ -134,9 +134,3 @@ export function reminderTimeLabel(l10n: AppLocalizations, at: Date, now: Date): 
   }
   return formatMonthDayTime(at, isChinese(l10n));
 }
-
-/** An amount without decimals when it is whole, else with two. */
-export function trimmedAmountText(yuan: number): string {
-  const fen = Math.round(Math.abs(yuan) * 100) * Math.sign(yuan);
-  return fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2);
-}

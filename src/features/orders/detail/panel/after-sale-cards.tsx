@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { fenOrZero, formatFenShort } from '../../../../core/money';
 import { isChinese, textFor, useL10n } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
 import { path } from '../../../../core/net/path';
@@ -24,7 +25,6 @@ import { showErrorToast } from '../../../../core/ui/controls/error-toast';
 import {
   boxesPerCaseOf,
   coverImageOf,
-  groupThousands,
   seriesNameOf,
   specKindOf,
   specNumber,
@@ -237,7 +237,7 @@ export function AfterSaleOrderItemsCard({
             <span className={styles.productTitle}>{seriesNameOf(order)}</span>
             {pack !== undefined && <span className={styles.packLine}>{pack}</span>}
             <div className={styles.priceRow}>
-              <span className={styles.price}>¥ {groupThousands(order.unitPrice.toFixed(2))}</span>
+              <span className={styles.price}>¥ {formatFenShort(fenOrZero(order.unitPrice))}</span>
               <span className={styles.quantity}>
                 {chinese ? `数量${order.quantity}` : `Quantity ${order.quantity}`}
               </span>

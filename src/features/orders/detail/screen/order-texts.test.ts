@@ -4,29 +4,14 @@ import {
   afterSaleDeadlineOf,
   formatRemainingClock,
   interventionTimeText,
-  moneyText,
   nextTwentyPastMark,
   orderStatusText,
-  plainAmountText,
   statusHeadlineFor,
   type Texts,
 } from './order-texts';
 
 const zh: Texts = (z) => z;
 const en: Texts = (_z, e) => e;
-
-describe('amount texts', () => {
-  it.each([
-    [88, '88', '88.00'],
-    [1234.5, '1,234.50', '1234.50'],
-    [0.05, '0.05', '0.05'],
-    [0.29, '0.29', '0.29'],
-    [1234567, '1,234,567', '1234567.00'],
-  ])('%d reads %s grouped and %s plain', (yuan, grouped, plain) => {
-    expect(moneyText(yuan)).toBe(grouped);
-    expect(plainAmountText(yuan)).toBe(plain);
-  });
-});
 
 describe('status headline', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { formatChinaTime, formatMonthDayTime } from '../../../../core/ui/format/china-time';
-import { formatFen, yuanToFen } from '../../../../core/ui/format/money';
+import { fenOrZero, fenText } from '../../../../core/money';
 import type { PaymentChannel } from '../../../../core/payment/payment-channel';
 import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
@@ -14,21 +14,6 @@ import { pickupStageOf } from '../seller-sections/pickup-stage';
 import { displayStatusOf } from './order-detail-rules';
 
 export { orderStatusLabel, type Texts };
-
-const fenOf = (yuan: number) => yuanToFen(yuan) ?? 0;
-
-/** Two decimals grouped in threes, a zero fraction dropped: 88 gives "88", 1234.5 gives "1,234.50". */
-export function moneyText(yuan: number): string {
-  const text = formatFen(fenOf(yuan));
-  return text.endsWith('.00') ? text.slice(0, -3) : text;
-}
-
-/** Exactly two decimals, no grouping: 1234.5 gives "1234.50". */
-export function plainAmountText(yuan: number): string {
-  const fen = fenOf(yuan);
-  const abs = Math.abs(fen);
-  return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
 
 /** "yyyy-MM-dd HH:mm:ss" in China time. */
 export function formatDateTimeSeconds(at: Date): string {
@@ -131,7 +116,7 @@ export function statusHeadlineFor(
       const title = t('退款完成', 'Refund completed');
       const amount = order.refundAmount;
       if (amount !== undefined && amount > 0) {
-        const a = plainAmountText(amount);
+        const a = fenText(fenOrZero(amount));
         return {
           title,
           subtitle: t(`退款 ¥${a} 已原路退回`, `Refund of ¥${a} returned via original channel`),

@@ -1,7 +1,7 @@
 import Big from 'big.js';
-import { yuanToFen } from '../../../../core/ui/format/money';
+import { fenOrZero, formatPriceShort } from '../../../../core/money';
 import type { Order } from '../../../../data/orders/order';
-import { formatDateTimeSeconds, moneyText } from '../screen/order-texts';
+import { formatDateTimeSeconds } from '../screen/order-texts';
 
 /** How a host page shows the order details block. */
 export interface OrderDetailsOptions {
@@ -38,15 +38,9 @@ export const ESTIMATED_INCOME_PER_MILLE = 984;
 export const isCompact = (o: OrderDetailsOptions) => o.strongLook === true || o.plainLook === true;
 export const rulesApply = (o: OrderDetailsOptions) => o.rowDividers === true || isCompact(o);
 
-/** "¥" and the amount fixed to two decimals, grouped, a zero fraction dropped. */
-export function yuanText(yuan: number): string {
-  const text = moneyText(yuan);
-  return text.startsWith('-') ? `-¥${text.slice(1)}` : `¥${text}`;
-}
-
 /** The estimated income in fen: 98.4 % of the goods amount, halves away from zero. */
 export function estimatedIncomeFen(subtotalYuan: number): number {
-  const fen = yuanToFen(subtotalYuan) ?? 0;
+  const fen = fenOrZero(subtotalYuan);
   return new Big(fen).times(ESTIMATED_INCOME_PER_MILLE).div(1000).round(0, Big.roundHalfUp).toNumber();
 }
 
@@ -112,16 +106,16 @@ export function amountRows(order: Order, o: OrderDetailsOptions, zh: boolean): D
   const goods: DetailRow = {
     key: 'goods',
     label: pick('商品金额', 'Goods amount'),
-    value: yuanText(order.subtotal),
+    value: formatPriceShort(fenOrZero(order.subtotal)),
     numeric: true,
   };
   if (o.sellerAmounts === true) {
     const rows = [goods];
     const incomeText =
       order.sellerNetAmount !== undefined
-        ? yuanText(order.sellerNetAmount)
+        ? formatPriceShort(fenOrZero(order.sellerNetAmount))
         : o.estimateIncome === true
-          ? yuanText(estimatedIncomeFen(order.subtotal) / 100)
+          ? formatPriceShort(estimatedIncomeFen(order.subtotal))
           : undefined;
     if (incomeText !== undefined) {
       rows.push({
@@ -135,12 +129,12 @@ export function amountRows(order: Order, o: OrderDetailsOptions, zh: boolean): D
     return [...rows, ...channelRow(order, zh)];
   }
   const rows = [goods];
-  const positive = (v: number | undefined): v is number => v !== undefined && (yuanToFen(v) ?? 0) > 0;
+  const positive = (v: number | undefined): v is number => v !== undefined && fenOrZero(v) > 0;
   if (positive(order.overBoxFee)) {
     rows.push({
       key: 'overBox',
       label: pick('外箱加固服务', 'Outer box reinforcement service'),
-      value: yuanText(order.overBoxFee),
+      value: formatPriceShort(fenOrZero(order.overBoxFee)),
       numeric: true,
     });
   }
@@ -148,7 +142,7 @@ export function amountRows(order: Order, o: OrderDetailsOptions, zh: boolean): D
     rows.push({
       key: 'shipping',
       label: pick('运费', 'Shipping'),
-      value: yuanText(order.shippingFee),
+      value: formatPriceShort(fenOrZero(order.shippingFee)),
       numeric: true,
     });
   }
@@ -156,7 +150,7 @@ export function amountRows(order: Order, o: OrderDetailsOptions, zh: boolean): D
     rows.push({
       key: 'coupon',
       label: pick('优惠券', 'Coupon'),
-      value: `-${yuanText(order.discountAmount)}`,
+      value: `-${formatPriceShort(fenOrZero(order.discountAmount))}`,
       numeric: true,
       accent: true,
     });
@@ -164,7 +158,7 @@ export function amountRows(order: Order, o: OrderDetailsOptions, zh: boolean): D
   rows.push({
     key: 'total',
     label: order.paidAt === undefined ? pick('应付金额', 'Amount Payable') : pick('实付金额', 'Amount paid'),
-    value: yuanText(order.totalAmount),
+    value: formatPriceShort(fenOrZero(order.totalAmount)),
     numeric: true,
     total: true,
   });

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocaleName } from '../../../../core/l10n';
 import { OrderDetailsSection } from './OrderDetailsSection';
-import { amountRows, hitsCopyIcon, infoRows, yuanText, type OrderDetailsOptions } from './order-details-rows';
+import { amountRows, hitsCopyIcon, infoRows, type OrderDetailsOptions } from './order-details-rows';
 import { mountSection, orderOf } from './testing';
 
 const writeText = vi.fn(async (_text: string) => {});
@@ -91,10 +91,6 @@ describe('order details rows', () => {
       amountRows(orderOf(over), {}, true).find((r) => r.key === 'total')?.label;
     expect(label({})).toBe('应付金额');
     expect(label({ paid_at: '2026-03-01T00:00:00Z' })).toBe('实付金额');
-  });
-
-  it('writes a negative amount with the sign first', () => {
-    expect(yuanText(-3.5)).toBe('-¥3.50');
   });
 
   it.each<[string, number, number, boolean]>([

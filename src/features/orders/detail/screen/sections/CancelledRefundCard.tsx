@@ -1,6 +1,6 @@
-import { yuanToFen } from '../../../../../core/ui/format/money';
+import { fenOf, fenOrZero, fenText } from '../../../../../core/money';
 import type { Order } from '../../../../../data/orders/order';
-import { paymentChannelName, plainAmountText } from '../order-texts';
+import { paymentChannelName } from '../order-texts';
 import { SectionCard, useTexts } from './SectionCard';
 import styles from './sections.module.css';
 
@@ -32,7 +32,7 @@ function RefundDetailRow({ label, value }: { label: string; value: string }) {
  */
 export function isFullRefund(order: Pick<Order, 'refundAmount' | 'totalAmount'>): boolean {
   if (order.refundAmount === undefined) return true;
-  return yuanToFen(order.refundAmount) === yuanToFen(order.totalAmount);
+  return fenOf(order.refundAmount) === fenOf(order.totalAmount);
 }
 
 function UnpaidClosureNote() {
@@ -62,7 +62,7 @@ function CancelRefundBreakdown({ order }: { order: Order }) {
       <div className={styles.refundAmountRow}>
         <span>{t('退款金额', 'Refund amount')}</span>
         <span className={styles.refundAmount} data-testid="cancelled-refund-amount">
-          ¥{plainAmountText(order.refundAmount ?? order.totalAmount)}
+          ¥{fenText(fenOrZero(order.refundAmount ?? order.totalAmount))}
         </span>
       </div>
       <RefundDetailRow

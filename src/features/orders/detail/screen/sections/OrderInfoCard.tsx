@@ -4,7 +4,8 @@ import type { Order } from '../../../../../data/orders/order';
 import { OrderStatus } from '../../../../../data/orders/order-status';
 import { copyOrderNumber } from '../../../../actions';
 import { isCalculatedShipping, shipWithinHoursOf } from '../../../../shared/display-texts';
-import { formatDateTimeSeconds, moneyText, orderStatusText, paymentChannelName } from '../order-texts';
+import { fenOrZero, formatFenShort, formatPriceShort } from '../../../../../core/money';
+import { formatDateTimeSeconds, orderStatusText, paymentChannelName } from '../order-texts';
 import type { AmountTitle } from '../order-detail-layout';
 import {
   CopyButton,
@@ -102,7 +103,7 @@ export function OrderInfoCard({ order }: { order: Order }) {
   );
 }
 
-const yuan = (amount: number) => <NumericValue>¥{moneyText(amount)}</NumericValue>;
+const yuan = (amount: number) => <NumericValue>{formatPriceShort(fenOrZero(amount))}</NumericValue>;
 
 /** The rows of the amounts: the seller's proceeds, or what the buyer paid. */
 function AmountRows({ order }: { order: Order }) {
@@ -174,7 +175,7 @@ function AmountRows({ order }: { order: Order }) {
       {order.discountAmount > 0 && (
         <InfoRow
           label={t('优惠券', 'Coupon')}
-          value={<NumericValue>-¥{moneyText(order.discountAmount)}</NumericValue>}
+          value={<NumericValue>-{formatPriceShort(fenOrZero(order.discountAmount))}</NumericValue>}
         />
       )}
       <div className={styles.totalRow}>
@@ -183,7 +184,7 @@ function AmountRows({ order }: { order: Order }) {
           <span className={styles.totalSuffix}>{t(' 共计', ' total')}</span>
         </span>
         <span data-testid="order-paid-total">
-          <PriceText amount={moneyText(order.totalAmount)} size={PriceSize.main} />
+          <PriceText amount={formatFenShort(fenOrZero(order.totalAmount))} size={PriceSize.main} />
         </span>
       </div>
       {order.paymentMethod !== undefined && (

@@ -1,9 +1,9 @@
 import { isJsonObject } from '../../../../../core/json/read';
 import type { JsonMap, Order } from '../../../../../data/orders/order';
-import { coverImageOf, groupThousands, seriesNameOf } from '../../../../shared/display-texts';
+import { fenOrZero, formatAmountText, formatPriceShort } from '../../../../../core/money';
+import { coverImageOf, seriesNameOf } from '../../../../shared/display-texts';
 import { imageUrlOrEmpty } from '../../../../shared/image-url';
 import { orderProductId } from '../order-detail-rules';
-import { plainAmountText } from '../order-texts';
 
 /** One line of the items card. */
 export interface OrderItemLine {
@@ -63,7 +63,7 @@ export function orderItemLines(
         imageUrl: imageUrlOrEmpty(coverImageOf(order.snapshotProduct, order.snapshotOffer)),
         name: seriesNameOf(order),
         description: textIn(order.snapshotOffer, 'description') ?? '',
-        price: `¥${groupThousands(plainAmountText(order.unitPrice))}`,
+        price: formatPriceShort(fenOrZero(order.unitPrice)),
         quantity: order.quantity,
       },
     ];
@@ -77,7 +77,7 @@ export function orderItemLines(
       imageUrl: imageUrlOrEmpty(textIn(line, 'product_image_url')),
       name: textIn(line, 'product_name') ?? unknownName,
       description: textIn(line, 'offer_description') ?? '',
-      price: `¥${groupThousands(priceText)}`,
+      price: `¥${formatAmountText(priceText)}`,
       quantity: quantityOf(line.quantity),
     };
   });

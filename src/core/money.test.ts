@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import {
+  fenOf,
+  fenText,
+  formatAmountText,
+  formatDecimalFixed,
+  formatFen,
+  formatFenShort,
+  formatPrice,
+  formatPriceShort,
+  groupIntegerPart,
+  yuanToFen,
+} from './money';
+
+describe('fenOf', () => {
+  it.each([
+    ['8000', 800000],
+    ['0.29', 29],
+    [0.29, 29],
+    [' 12.345 ', 1235],
+    ['12.344', 1234],
+    ['-3.5', -350],
+    ['-0.005', -1],
+    [0.125, 13],
+    [-0.125, -13],
+    [1.005, 101],
+    [0, 0],
+    [1e2, 10000],
+    [1299.9999999, 130000],
+  ])('%j gives %d fen', (amount, fen) => {
+    expect(fenOf(amount)).toBe(fen);
+  });
+
+  it.each([
+    [''],
+    ['abc'],
+    ['1.2.3'],
+    ['1,299.00'],
+    ['1e2'],
+    ['+5'],
+    ['.5'],
+    ['12.'],
+    [NaN],
+    [Infinity],
+    [null],
+    [undefined],
+    ['9'.repeat(30)],
+  ])('%j is not an amount', (amount) => {
+    expect(fenOf(amount)).toBeNull();
+  });
+});
+
+describe('yuanToFen', () => {
+  it.each([
+    ['8000', 800000],
+    [0.29, 29],
+    ['1,299.00', 129900],
+    [' 12.345 ', 1235],
+    ['1e2', 10000],
+    ['.5', 50],
+  ])('%j gives %d fen', (yuan, fen) => {
+    expect(yuanToFen(yuan)).toBe(fen);
+  });
+
+  it.each([[''], ['abc'], ['1.2.3'], [NaN], [Infinity], [null], [undefined], ['9'.repeat(30)]])(
+    '%j is not an amount',
+    (yuan) => {
+      expect(yuanToFen(yuan)).toBeNull();
+    },
+  );
+});
+
+it.each([
+  [88, '88', '88.00'],
+  [1234.5, '1,234.50', '1234.50'],
+  [0.05, '0.05', '0.05'],
+  [0.29, '0.29', '0.29'],
+  [0.1 + 0.2, '0.30', '0.30'],
+  [1234567, '1,234,567', '1234567.00'],
+  [-3.5, '-3.50', '-3.50'],
+])('%d yuan reads %s grouped and %s plain', (yuan, grouped, plain) => {
+  expect(formatFenShort(fenOf(yuan) ?? NaN)).toBe(grouped);
+  expect(fenText(fenOf(yuan) ?? NaN)).toBe(plain);
+});
+
+it.each([
+  [1234.5, '¥1,234.50'],
+  [1200, '¥1,200'],
+  [0.5, '¥0.50'],
+  [1234567.891, '¥1,234,567.89'],
+  [-1234.5, '-¥1,234.50'],
+  [-123, '-¥123'],
+])('%d yuan reads %s in short', (yuan, text) => {
+  expect(formatPriceShort(fenOf(yuan) ?? NaN)).toBe(text);
+});
+
+describe('money texts', () => {
+  it.each([
+    [0, '0.00', '0.00', '¥0.00', '0', '¥0'],
+    [5, '0.05', '0.05', '¥0.05', '0.05', '¥0.05'],
+    [150, '1.50', '1.50', '¥1.50', '1.50', '¥1.50'],
+    [99999, '999.99', '999.99', '¥999.99', '999.99', '¥999.99'],
+    [100000, '1000.00', '1,000.00', '¥1,000.00', '1,000', '¥1,000'],
+    [1234550, '12345.50', '12,345.50', '¥12,345.50', '12,345.50', '¥12,345.50'],
+    [123456789, '1234567.89', '1,234,567.89', '¥1,234,567.89', '1,234,567.89', '¥1,234,567.89'],
+    [100000000, '1000000.00', '1,000,000.00', '¥1,000,000.00', '1,000,000', '¥1,000,000'],
+    [-100, '-1.00', '-1.00', '-¥1.00', '-1', '-¥1'],
+    [-123456, '-1234.56', '-1,234.56', '-¥1,234.56', '-1,234.56', '-¥1,234.56'],
+  ])('%d fen', (fen, plain, grouped, price, short, priceShort) => {
+    expect(fenText(fen)).toBe(plain);
+    expect(formatFen(fen)).toBe(grouped);
+    expect(formatPrice(fen)).toBe(price);
+    expect(formatFenShort(fen)).toBe(short);
+    expect(formatPriceShort(fen)).toBe(priceShort);
+  });
+});
+
+it.each([
+  [12.3, 2, '12.30'],
+  [0.005, 2, '0.01'],
+  [-0.005, 2, '-0.01'],
+  [12.5, 0, '13'],
+  [-0.004, 2, '0.00'],
+])('formatDecimalFixed(%d, %i) is %s', (v, places, out) => expect(formatDecimalFixed(v, places)).toBe(out));
+
+describe('formatAmountText', () => {
+  it.each([
+    ['', '—'],
+    ['   ', '—'],
+    ['1234567.89', '1,234,567.89'],
+    ['1000.00', '1,000'],
+    ['-1234.5', '-1,234.5'],
+    ['-1234567.5', '-1,234,567.5'],
+    ['12.', '12'],
+    ['999', '999'],
+    ['0.00', '0'],
+    ['.5', '.5'],
+    ['12.0a', '12'],
+    ['abcd', 'a,bcd'],
+    ['12345.50', '12,345.50'],
+    ['100.00', '100'],
+    ['1.99999999999999999999', '1'],
+    ['1.1234567890123456789', '1.1234567890123456789'],
+  ])('%j → %j', (text, shown) => {
+    expect(formatAmountText(text)).toBe(shown);
+  });
+});
+
+it.each([
+  ['1234', '1,234'],
+  ['1234.56', '1,234.56'],
+  ['123', '123'],
+  ['-1234567.5', '-1,234,567.5'],
+  ['', ''],
+])('groupIntegerPart(%j) is %j', (text, grouped) => {
+  expect(groupIntegerPart(text)).toBe(grouped);
+});

@@ -1,0 +1,146 @@
+import Big from 'big.js';
+
+// Money on the client: amounts arrive in yuan (numbers or decimal texts), are compared and
+// added in integer fen, and are shown in one of the forms below.
+
+const PLAIN_AMOUNT = /^-?\d+(\.\d+)?$/;
+const INTEGER = /^[+-]?\d+$/;
+const INT64_MAX = 9_223_372_036_854_775_807n;
+
+/** Big yuan to fen, rounded half up; null beyond a safe integer. */
+function bigToFen(yuan: Big): number | null {
+  const fen = yuan.times(100).round(0, Big.roundHalfUp).toNumber();
+  return Number.isSafeInteger(fen) ? fen : null;
+}
+
+function parseBig(text: string): Big | null {
+  try {
+    return new Big(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The exact fen of an amount: a finite number, or a plain decimal text ("12", "-0.5", "12.345");
+ * rounded half up beyond two decimals; null for anything else (blank, grouped, exponent).
+ */
+export function fenOf(amount: number | string | null | undefined): number | null {
+  if (amount === null || amount === undefined) return null;
+  if (typeof amount === 'number') {
+    if (!Number.isFinite(amount)) return null;
+    const big = parseBig(String(amount));
+    return big === null ? null : bigToFen(big);
+  }
+  const text = amount.trim();
+  if (!PLAIN_AMOUNT.test(text)) return null;
+  const big = parseBig(text);
+  return big === null ? null : bigToFen(big);
+}
+
+/** `fenOf`, with 0 for an amount that is absent or not one. */
+export const fenOrZero = (amount: number | string | null | undefined): number => fenOf(amount) ?? 0;
+
+/**
+ * Yuan as typed or as a lenient reply writes it (grouping commas, an exponent, surrounding
+ * blanks) to integer fen, rounded half up; null when it is not a finite amount.
+ */
+export function yuanToFen(yuan: number | string | null | undefined): number | null {
+  if (yuan === null || yuan === undefined || typeof yuan === 'number') return fenOf(yuan);
+  const text = yuan.trim().replace(/,/g, '');
+  if (text === '') return null;
+  const big = parseBig(text);
+  return big === null ? null : bigToFen(big);
+}
+
+/** Inserts "," before every third character from the right: "1234567" gives "1,234,567". */
+export function groupDigits(digits: string): string {
+  let out = '';
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
+    out += digits[i];
+  }
+  return out;
+}
+
+/** A decimal text with its integer part grouped and the rest as written: "1234.5" gives "1,234.5". */
+export function groupIntegerPart(text: string): string {
+  const sign = text.startsWith('-') ? '-' : '';
+  const body = text.slice(sign.length);
+  const point = body.indexOf('.');
+  return point < 0 ? sign + groupDigits(body) : sign + groupDigits(body.slice(0, point)) + body.slice(point);
+}
+
+function fenParts(fen: number): { sign: string; yuan: string; cents: number } {
+  const whole = Math.round(fen);
+  const abs = Math.abs(whole);
+  return { sign: whole < 0 ? '-' : '', yuan: String(Math.floor(abs / 100)), cents: abs % 100 };
+}
+
+const centsText = (cents: number) => String(cents).padStart(2, '0');
+
+/** Plain: fen as yuan with two decimals and no grouping, 1234550 gives "12345.50". */
+export function fenText(fen: number): string {
+  const { sign, yuan, cents } = fenParts(fen);
+  return `${sign}${yuan}.${centsText(cents)}`;
+}
+
+/** Grouped with two decimals ("#,##0.00"): 800000 gives "8,000.00". */
+export function formatFen(fen: number): string {
+  const { sign, yuan, cents } = fenParts(fen);
+  return `${sign}${groupDigits(yuan)}.${centsText(cents)}`;
+}
+
+/** Grouped without a zero fraction: 120000 gives "1,200", 123450 gives "1,234.50". */
+export function formatFenShort(fen: number): string {
+  const { sign, yuan, cents } = fenParts(fen);
+  return `${sign}${groupDigits(yuan)}${cents === 0 ? '' : `.${centsText(cents)}`}`;
+}
+
+/** Plain without a zero fraction: 128000 gives "1280", 99950 gives "999.50". */
+export function fenTextShort(fen: number): string {
+  const { sign, yuan, cents } = fenParts(fen);
+  return `${sign}${yuan}${cents === 0 ? '' : `.${centsText(cents)}`}`;
+}
+
+const withYuanSign = (text: string) => (text.startsWith('-') ? `-¥${text.slice(1)}` : `¥${text}`);
+
+/** "¥" and the grouped amount: 800000 gives "¥8,000.00"; a negative amount puts the sign first ("-¥1.00"). */
+export function formatPrice(fen: number): string {
+  return withYuanSign(formatFen(fen));
+}
+
+/** "¥" and the amount grouped without a zero fraction: "¥1,200", "¥1,234.50", "-¥3". */
+export function formatPriceShort(fen: number): string {
+  return withYuanSign(formatFenShort(fen));
+}
+
+/** `value` with exactly `places` decimals, halves away from zero; a rounded zero has no sign. */
+export function formatDecimalFixed(value: string | number, places: number): string {
+  const rounded = new Big(value).round(places, Big.roundHalfUp);
+  const text = rounded.abs().toFixed(places);
+  return rounded.lt(0) && !rounded.eq(0) ? `-${text}` : text;
+}
+
+/** The fraction parses as a 64-bit integer other than 0. */
+function keptFraction(fraction: string): boolean {
+  if (!INTEGER.test(fraction)) return false;
+  const n = BigInt(fraction);
+  return n !== 0n && n <= INT64_MAX && n >= -INT64_MAX - 1n;
+}
+
+/**
+ * A decimal amount text as shown, grouped without a zero fraction: the fraction kept exactly as
+ * written unless it is zero or not a number; "—" for a blank text. Nothing is rounded, and the
+ * integer part is grouped as it stands, digits or not.
+ */
+export function formatAmountText(text: string): string {
+  let rest = text.trim();
+  if (rest === '') return '\u2014';
+  const negative = rest.startsWith('-');
+  if (negative) rest = rest.slice(1);
+  const point = rest.indexOf('.');
+  const whole = point < 0 ? rest : rest.slice(0, point);
+  const fraction = point < 0 ? '' : rest.slice(point + 1);
+  return `${negative ? '-' : ''}${groupDigits(whole)}${keptFraction(fraction) ? `.${fraction}` : ''}`;
+}

@@ -1,0 +1,36 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderUi } from '../test-support/render';
+import { NetworkImage } from './NetworkImage';
+
+afterEach(cleanup);
+
+const fallback = <span data-testid="fallback">no picture</span>;
+
+describe('NetworkImage', () => {
+  it.each([[undefined], [null], ['']])('shows the fallback without an address (%j)', (src) => {
+    renderUi(<NetworkImage src={src} fallback={fallback} />);
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(screen.getByTestId('fallback')).not.toBeNull();
+  });
+
+  it('shows the fallback once the picture fails, and tries a new address again', () => {
+    const view = renderUi(<NetworkImage src="/a.png" fallback={fallback} data-testid="pic" />);
+    fireEvent.error(screen.getByTestId('pic'));
+    expect(screen.queryByTestId('pic')).toBeNull();
+    expect(screen.getByTestId('fallback')).not.toBeNull();
+    view.rerender(<NetworkImage src="/b.png" fallback={fallback} data-testid="pic" />);
+    expect(screen.getByTestId('pic').getAttribute('src')).toBe('/b.png');
+    expect(screen.queryByTestId('fallback')).toBeNull();
+  });
+
+  it('while asked, keeps the fallback and hides the picture until it has loaded', () => {
+    renderUi(<NetworkImage src="/a.png" fallback={fallback} whileLoading data-testid="pic" />);
+    expect(screen.getByTestId('fallback')).not.toBeNull();
+    expect(screen.getByTestId('pic').hidden).toBe(true);
+    fireEvent.load(screen.getByTestId('pic'));
+    expect(screen.queryByTestId('fallback')).toBeNull();
+    expect(screen.getByTestId('pic').hidden).toBe(false);
+  });
+});
