@@ -125,7 +125,7 @@ export interface SalesBreakdownState {
   readonly range: SalesRange | undefined;
 }
 
-export class SalesBreakdownController extends Notifier<SalesBreakdownState> {
+export class SalesBreakdownNotifier extends Notifier<SalesBreakdownState> {
   constructor(
     private readonly repository: Pick<SellerStatsRepository, 'fetchSalesBreakdown'> = sellerStatsRepository(),
   ) {
@@ -165,8 +165,5 @@ const perUser = <T>(name: string, make: () => T) =>
 export const sellerDashboardProvider = perUser('sellerDashboard', () => new SellerDashboardController());
 export const marketCompareControllerProvider = perUser('marketCompare', () => new MarketCompareController());
 export const salesStatsControllerProvider = perUser('salesStats', () => new SalesStatsController());
-export const salesBreakdownControllerProvider = perUser(
-  'salesBreakdown',
-  () => new SalesBreakdownController(),
-);
+export const salesBreakdownControllerProvider = perUser('salesBreakdown', () => new SalesBreakdownNotifier());
 export const valuationControllerProvider = perUser('valuation', () => new ValuationController());

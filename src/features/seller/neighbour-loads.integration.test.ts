@@ -17,7 +17,7 @@ import {
   PENDING_INTENT_KEY,
 } from '../../data/deposit';
 import { OffersRepository } from '../../data/offers';
-import { SalesBreakdownController } from '../../data/seller/seller-centre';
+import { SalesBreakdownNotifier } from '../../data/seller/seller-centre';
 import { SellerStatsRepository } from '../../data/seller/seller-repositories';
 import { ReturnPickupController } from '../aftersale';
 import { MyAppealsController } from '../box';
@@ -112,7 +112,7 @@ describe('start-up loads against the local back-end', () => {
     expect(appeals.state).toMatchObject({ loading: false, error: undefined });
     expect(appeals.state.items).toHaveLength(PASSPORT_APPEALS.length);
 
-    const sales = new SalesBreakdownController(new SellerStatsRepository(seller));
+    const sales = new SalesBreakdownNotifier(new SellerStatsRepository(seller));
     await sales.load();
     expect(sales.state).toMatchObject({ isLoading: false, hasFailed: false, data: { period: 'month' } });
     const day = (d: number) => new Date(Date.UTC(2025, 2, d) - 8 * 3600_000);

@@ -248,7 +248,7 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
         uploadImage: (file) => uploadService().uploadImage(file, 'verification'),
         uploadDocument: (file) => uploadService().presignAndPut('verification', file, file.name),
         uploadVideo: (file) => videoUploadService().uploadVideo(file, 'aftersale'),
-        createAfterSale: (request) => afterSaleRequestRepository().createAfterSale(orderId, request),
+        createRequest: (request) => afterSaleRequestRepository().createRequest(orderId, request),
         showSubmitted: async () => {
           await showConfirmDialog(
             t(

@@ -29,7 +29,7 @@ function fakeHost() {
     uploadImage: async (f) => (uploads.push(`image:${f.name}`), `https://x/${f.name}`),
     uploadDocument: async (f) => (uploads.push(`document:${f.name}`), `https://x/${f.name}`),
     uploadVideo: async (f) => (uploads.push(`video:${f.name}`), `api/storage/aftersale/${f.name}`),
-    createAfterSale: async (r) => void sent.push(r),
+    createRequest: async (r) => void sent.push(r),
     showSubmitted: async () => undefined,
     close: (r) => void host.closed.push(r),
   };
@@ -192,8 +192,8 @@ describe('after-sale request form', () => {
     let fail: (e: Error) => void = () => undefined;
     const create = vi.fn(() => new Promise<void>((_, reject) => (fail = reject)));
     form.setDescription(TWENTY);
-    const first = form.submit(TYPES, { ...host, createAfterSale: create });
-    await form.submit(TYPES, { ...host, createAfterSale: create });
+    const first = form.submit(TYPES, { ...host, createRequest: create });
+    await form.submit(TYPES, { ...host, createRequest: create });
     await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
     fail(new Error('down'));
     await first;

@@ -46,7 +46,7 @@ export interface IntakeHost {
   /** A file that is no picture goes up unchanged through the same signing call. */
   uploadDocument(file: File): Promise<string>;
   uploadVideo(file: File): Promise<string>;
-  createAfterSale(request: AfterSaleRequest): Promise<void>;
+  createRequest(request: AfterSaleRequest): Promise<void>;
   /** The "申请提交成功" dialog; resolves when it is closed. */
   showSubmitted(): Promise<void>;
   close(result: true): void;
@@ -195,7 +195,7 @@ export class AfterSaleIntakeController extends Notifier<IntakeState> {
         const url = f.kind === 'image' ? await host.uploadImage(f.file) : await host.uploadDocument(f.file);
         attachments.push({ url, kind: 'file', name: f.name });
       }
-      await host.createAfterSale({
+      await host.createRequest({
         reason,
         images,
         ...(loaded.selected === undefined ? {} : { disputeType: loaded.selected }),

@@ -13,7 +13,7 @@ import {
 } from './application-rules';
 import {
   checkOrRetrySubmission,
-  submitOnce,
+  submitWithRecovery,
   type SubmissionDeps,
   type SubmissionOutcome,
 } from './submission';
@@ -177,7 +177,7 @@ export class ApplicationController extends Notifier<ApplicationScreenState> {
       if (!this.isSameOwner()) return;
       const body: Record<string, unknown> = { ...buildApplicationBody(form, keys) };
       if (verificationId !== undefined) body.corporate_verification_id = verificationId;
-      const outcome = await submitOnce(this.deps(), body as JsonObject);
+      const outcome = await submitWithRecovery(this.deps(), body as JsonObject);
       if (!this.isSameOwner()) return;
       this.afterOutcome(outcome, false);
     } catch (failure) {

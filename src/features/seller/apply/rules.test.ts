@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import {
   DEFAULT_ONBOARDING_REVIEW,
-  readApplyPrefill,
+  readApplicationPrefill,
   type OnboardingReview,
 } from '../../../data/seller/seller-records';
 import { MerchantApplicationForm } from '../states/seller-apply';
@@ -66,7 +66,7 @@ describe('the merchant application form', () => {
     f.fields.shopName.text = '我填的';
     applyPrefill(
       f,
-      readApplyPrefill({
+      readApplicationPrefill({
         business_main_type: 'corporate',
         shop_name: '旧名',
         legal_id_card_no_masked: '330***********123X',

@@ -79,7 +79,7 @@ export async function sendPendingSubmission(
  * Sends `body` once: a stored earlier attempt is checked instead and the new body never sent;
  * a new entry made for a page that is no longer valid is removed again.
  */
-export async function submitOnce(d: SubmissionDeps, body: JsonObject): Promise<SubmissionOutcome> {
+export async function submitWithRecovery(d: SubmissionDeps, body: JsonObject): Promise<SubmissionOutcome> {
   if (!d.isStillValid()) return 'stale';
   const { entry, created } = await d.store.getOrCreatePendingSubmission(d.userId, body);
   if (!d.isStillValid()) {

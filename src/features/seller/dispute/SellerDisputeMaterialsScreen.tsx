@@ -11,14 +11,14 @@ import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import { uploadService } from '../../../data/upload/upload-service';
 import {
   BuyerMaterialsCard,
-  caseDetailStoreProvider,
+  afterSaleDetailProvider,
   disputeTypeLabel,
   formatCaseTime,
   FormSectionTitle,
   LabelValueRow,
   NoteBox,
   SectionCard,
-  type CaseDetailStore,
+  type AfterSaleDetailController,
 } from '../../aftersale';
 import {
   DisputeMaterialsForm,
@@ -64,12 +64,12 @@ export function materialsView(c: AfterSaleCase, now: Date): 'closed' | 'answered
 export function SellerDisputeMaterialsScreen({ disputeId }: SellerDisputeMaterialsScreenProps) {
   const l10n = useL10n();
   const zh = isChinese(l10n);
-  const store = useProvider(caseDetailStoreProvider(disputeId));
+  const store = useProvider(afterSaleDetailProvider(disputeId));
   const state = store.state;
   useEffect(() => {
-    void store.load();
+    void store.loadAfterSale();
   }, [store]);
-  const c = state.afterSaleCase;
+  const c = state.afterSale;
   const back = <AppBackButton fallbackPath="/home" />;
   if (c === undefined || c.id !== disputeId)
     return (
@@ -97,7 +97,7 @@ function MaterialsBody({
   store,
 }: {
   afterSaleCase: AfterSaleCase;
-  store: CaseDetailStore;
+  store: AfterSaleDetailController;
 }) {
   const l10n = useL10n();
   const zh = isChinese(l10n);
@@ -122,7 +122,7 @@ function MaterialsBody({
     zh,
     pickImage: () => new ImagePicker().pickImage(),
     upload: (file) => uploadService().uploadImage(file, 'verification'),
-    submit: (images, note) => store.submitEvidenceAndReload(images, note),
+    submit: (images, note) => store.submitEvidence(images, note),
     toast: (message) => void showToast(message),
     showSubmitFailure: () =>
       showErrorToast(

@@ -55,7 +55,7 @@ export function WithdrawScreen() {
             },
           ).then((v) => v),
         create: (amount, key) => walletRepository().createWithdrawal(amount, key),
-        lookup: (key) => walletRepository().lookupWithdrawalByKey(key),
+        lookup: (key) => walletRepository().findWithdrawalByKey(key),
         accepted: () => {
           void summaryHolder.refresh();
           void withdrawals.load();
@@ -138,7 +138,7 @@ export function WithdrawScreen() {
               type="button"
               className={styles.linkButton}
               disabled={!canStart}
-              onClick={() => void flow.startWithdrawal()}
+              onClick={() => void flow.openWithdrawAmount()}
               data-testid="withdraw-all"
             >
               {t('全部提现', 'Withdraw all')}
@@ -176,7 +176,7 @@ export function WithdrawScreen() {
           type="button"
           className={styles.primaryButton}
           disabled={!canStart}
-          onClick={() => void flow.startWithdrawal()}
+          onClick={() => void flow.openWithdrawAmount()}
           data-testid="withdraw-start"
         >
           {s.submitting ? (

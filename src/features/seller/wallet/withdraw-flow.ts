@@ -68,7 +68,7 @@ export class WithdrawFlow extends Notifier<WithdrawState> {
   }
 
   /** Both withdraw buttons: the amount sheet on fresh limits, or a re-check of an unknown outcome. */
-  async startWithdrawal(): Promise<void> {
+  async openWithdrawAmount(): Promise<void> {
     const s = this.state;
     if (s.preparing || s.submitting) return;
     if (s.awaitingConfirmation) return this.submitWithdrawal();

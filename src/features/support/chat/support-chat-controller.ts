@@ -466,7 +466,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
   }
 
   /** Loads older pages until the first unread reply is loaded, then brings it near the top. */
-  async jumpToFirstUnread(): Promise<void> {
+  async locateFirstUnreadReply(): Promise<void> {
     this.followOrderSection.value = false;
     if (this.state.jumping || this.disposed) return;
     const v = this.view;
@@ -538,7 +538,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
   }
 
   /** Sends a text; true when it was taken and stored (the input keeps the text otherwise). */
-  async sendChatText(text: string): Promise<boolean> {
+  async sendTextMessage(text: string): Promise<boolean> {
     const content = text.trim();
     if (content === '' || this.state.sending || this.disposed) return false;
     this.patch({ sending: true });
@@ -584,7 +584,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
   }
 
   /** Posts the order card once per visit, unless the order no longer takes after-sale requests. */
-  async sendOrderCard(): Promise<void> {
+  async shareOrderCard(): Promise<void> {
     const order = this.state.order;
     if (order === undefined || this.state.orderCardSent || this.state.sending || this.disposed) return;
     this.followOrderSection.value = false;
