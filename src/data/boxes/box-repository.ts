@@ -83,7 +83,7 @@ export class BoxRepository {
   }
 
   /** POST "/offers/personal-resale": one received box on sale as a listing of one unit. */
-  async createPersonalResaleOffer(draft: PersonalResaleDraft): Promise<SellerOffer> {
+  async createPersonalResale(draft: PersonalResaleDraft): Promise<SellerOffer> {
     const body: Record<string, unknown> = {
       box_uid: draft.boxUid,
       product_id: draft.productId,

@@ -133,7 +133,7 @@ export class SalesBreakdownNotifier extends Notifier<SalesBreakdownState> {
   }
 
   /** The current month without a range; a range is sent as "custom" with its first and last China day. */
-  async load(range?: SalesRange): Promise<void> {
+  async loadSalesBreakdown(range?: SalesRange): Promise<void> {
     const current = this.beginRequest();
     this.setState({ ...this.state, isLoading: true, hasFailed: false, range: range ?? this.state.range });
     try {

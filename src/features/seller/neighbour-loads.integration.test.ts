@@ -113,10 +113,10 @@ describe('start-up loads against the local back-end', () => {
     expect(appeals.state.items).toHaveLength(PASSPORT_APPEALS.length);
 
     const sales = new SalesBreakdownNotifier(new SellerStatsRepository(seller));
-    await sales.load();
+    await sales.loadSalesBreakdown();
     expect(sales.state).toMatchObject({ isLoading: false, hasFailed: false, data: { period: 'month' } });
     const day = (d: number) => new Date(Date.UTC(2025, 2, d) - 8 * 3600_000);
-    await sales.load({ start: day(1), end: day(9) });
+    await sales.loadSalesBreakdown({ start: day(1), end: day(9) });
     expect(sales.state.data).toMatchObject({ period: 'custom', start: '2025-03-01', end: '2025-03-09' });
   });
 

@@ -68,7 +68,7 @@ describe('editor form operations', () => {
   it('an upload lands in the block it started for, wherever that block has moved', async () => {
     const done = deferred<string>();
     const e = editorWith([text('a'), image()], () => done.promise);
-    const upload = e.uploadBlockImage(1, new File([], 'p.jpg'), 'blob:p');
+    const upload = e.uploadImageBlock(1, new File([], 'p.jpg'), 'blob:p');
     expect(e.state.blocks[1]).toMatchObject({ localPath: 'blob:p', uploading: true });
     e.edit({ blocks: [image(), ...e.state.blocks] });
     e.moveBlock(2, 0);
@@ -85,7 +85,7 @@ describe('editor form operations', () => {
   it('a removed block gets nothing; a failed upload keeps the earlier picture and tells why', async () => {
     const gone = deferred<string>();
     const e = editorWith([image(), image('https://old/1.jpg')], () => gone.promise);
-    const first = e.uploadBlockImage(0, new File([], 'a.jpg'), 'blob:a');
+    const first = e.uploadImageBlock(0, new File([], 'a.jpg'), 'blob:a');
     e.removeBlock(0);
     gone.resolve('https://cdn/a.jpg');
     await first;
@@ -95,7 +95,7 @@ describe('editor form operations', () => {
     const failing = editorWith([image('https://old/1.jpg')], () =>
       Promise.reject(new ApiError(500, '上传失败')),
     );
-    await failing.uploadBlockImage(0, new File([], 'b.jpg'), 'blob:b');
+    await failing.uploadImageBlock(0, new File([], 'b.jpg'), 'blob:b');
     expect(failing.state.blocks[0]).toMatchObject({
       url: 'https://old/1.jpg',
       localPath: undefined,
@@ -107,7 +107,7 @@ describe('editor form operations', () => {
   it('a block removed while its upload fails leaves the other blocks as they are and sets only the error', async () => {
     const failed = deferred<string>();
     const e = editorWith([image(), image('https://old/1.jpg'), text('a')], () => failed.promise);
-    const upload = e.uploadBlockImage(0, new File([], 'a.jpg'), 'blob:a');
+    const upload = e.uploadImageBlock(0, new File([], 'a.jpg'), 'blob:a');
     e.removeBlock(0);
     const left = e.state.blocks;
     failed.reject(new ApiError(500, '上传失败'));

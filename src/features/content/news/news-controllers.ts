@@ -445,7 +445,7 @@ export class NewsEditorController extends Notifier<NewsEditorState> {
    * Uploads a picture for the image block at a position. The result goes to that same block
    * wherever it has moved meanwhile; a block removed during the upload gets nothing.
    */
-  async uploadBlockImage(position: number, file: File, localPath: string): Promise<void> {
+  async uploadImageBlock(position: number, file: File, localPath: string): Promise<void> {
     const start = this.state.blocks[position];
     if (start?.kind !== 'image') return;
     const uid = start.uid;

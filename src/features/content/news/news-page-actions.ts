@@ -172,7 +172,7 @@ export async function pickArticleImage(
   }
   if (!file || !page.mounted()) return;
   const preview = (deps.preview ?? ((f) => URL.createObjectURL(f)))(file);
-  await editor.uploadBlockImage(position, file, preview);
+  await editor.uploadImageBlock(position, file, preview);
   if (page.mounted() && editor.state.error !== undefined) editorErrorToast(page, editor);
 }
 

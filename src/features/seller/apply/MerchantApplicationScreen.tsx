@@ -12,7 +12,7 @@ import { onboardingReviewRepository, sellerApplyRepository } from '../../../data
 import { sessionProvider } from '../../../data/session/session';
 import { uploadService } from '../../../data/upload';
 import {
-  CorporateVerificationController,
+  SettleAccountVerifier,
   SensitiveConsentGate,
   settleAccountRepository,
   verificationFormValues,
@@ -85,7 +85,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
   );
   const verifier = useController(
     () =>
-      new CorporateVerificationController({
+      new SettleAccountVerifier({
         ensureConsent: () => gate.current!.ensureSensitiveConsent(),
         submit: (values) => settleAccountRepository().submitCorporateVerification(values),
         fetchById: (id) => settleAccountRepository().fetchCorporateVerification(id),
@@ -492,7 +492,7 @@ function SettleVerificationCard({
   verifier,
   onRetry,
 }: {
-  verifier: CorporateVerificationController;
+  verifier: SettleAccountVerifier;
   onRetry: () => void;
 }) {
   const l10n = useL10n();

@@ -24,7 +24,7 @@ async function clearQuietly(d: SubmissionDeps, id: string): Promise<void> {
 }
 
 /** Asks the server whether the stored entry arrived. */
-export async function checkPendingSubmission(
+export async function lookUpSubmission(
   d: SubmissionDeps,
   entry: PendingSubmission,
 ): Promise<SubmissionOutcome> {
@@ -41,16 +41,13 @@ export async function checkPendingSubmission(
   return d.isStillValid() ? 'accepted' : 'stale';
 }
 
-async function confirmPendingSubmission(
-  d: SubmissionDeps,
-  entry: PendingSubmission,
-): Promise<SubmissionOutcome> {
-  const outcome = await checkPendingSubmission(d, entry);
+async function confirmAfterFailure(d: SubmissionDeps, entry: PendingSubmission): Promise<SubmissionOutcome> {
+  const outcome = await lookUpSubmission(d, entry);
   return outcome === 'accepted' || outcome === 'stale' ? outcome : 'pending';
 }
 
 /** Posts the stored payload with the id it was stored with; a refusal for good removes it and passes on. */
-export async function sendPendingSubmission(
+export async function submitStoredPayload(
   d: SubmissionDeps,
   entry: PendingSubmission,
 ): Promise<SubmissionOutcome> {
@@ -68,7 +65,7 @@ export async function sendPendingSubmission(
       }
       throw failure;
     }
-    return confirmPendingSubmission(d, entry);
+    return confirmAfterFailure(d, entry);
   }
   if (!d.isStillValid()) return 'stale';
   await clearQuietly(d, entry.id);
@@ -86,7 +83,7 @@ export async function submitWithRecovery(d: SubmissionDeps, body: JsonObject): P
     if (created) await clearQuietly(d, entry.id);
     return 'stale';
   }
-  return created ? sendPendingSubmission(d, entry) : confirmPendingSubmission(d, entry);
+  return created ? submitStoredPayload(d, entry) : confirmAfterFailure(d, entry);
 }
 
 /** The check of a stored submission, or (retry) the check and then the stored request again. */
@@ -99,6 +96,6 @@ export async function checkOrRetrySubmission(d: SubmissionDeps, retry: boolean):
   }
   if (!d.isStillValid()) return 'stale';
   if (entry === null) return retry ? 'recoveryUnavailable' : 'pending';
-  const checked = await checkPendingSubmission(d, entry);
-  return retry && checked === 'retryAvailable' ? sendPendingSubmission(d, entry) : checked;
+  const checked = await lookUpSubmission(d, entry);
+  return retry && checked === 'retryAvailable' ? submitStoredPayload(d, entry) : checked;
 }

@@ -26,7 +26,7 @@ describe('month sales loads', () => {
       }),
     );
     const sales = new SalesBreakdownNotifier();
-    await sales.load(range);
+    await sales.loadSalesBreakdown(range);
     expect(sent).toEqual(query);
     expect(sales.state).toEqual({
       isLoading: false,
@@ -39,10 +39,10 @@ describe('month sales loads', () => {
   it('a failure keeps the previous reply and sets failed', async () => {
     const replies = [Promise.resolve({ total_amount: '9.00' }), Promise.reject(new Error('down'))];
     const sales = new SalesBreakdownNotifier({ fetchSalesBreakdown: () => replies.shift()! });
-    await sales.load();
+    await sales.loadSalesBreakdown();
     const seen: boolean[] = [];
     sales.subscribe(() => seen.push(sales.state.isLoading));
-    await sales.load();
+    await sales.loadSalesBreakdown();
     expect(seen).toEqual([true, false]);
     expect(sales.state).toEqual({
       isLoading: false,

@@ -209,7 +209,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
     this.stopLifecycle = this.deps.lifecycle.onChange((s) => this.onAppLifecycleChanged(s));
     this.closeChannel = this.deps.openChannel(() => void this.refresh());
     if (this.args.orderId !== undefined) void this.loadOrder(this.args.orderId);
-    return this.load();
+    return this.openSupportChat();
   }
 
   private async loadOrder(id: string): Promise<void> {
@@ -221,7 +221,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
     }
   }
 
-  private async load(): Promise<void> {
+  private async openSupportChat(): Promise<void> {
     const side = this.args.side;
     try {
       const [page, config, queue] = await Promise.all([
@@ -347,7 +347,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
 
   onScrolled(offset: number): void {
     if (!this.state.jumping) this.scheduleReadMark();
-    if (offset <= OLDER_PAGE_EDGE_PX && this.state.hasMore) void this.loadOlder();
+    if (offset <= OLDER_PAGE_EDGE_PX && this.state.hasMore) void this.loadOlderSupportMessages();
   }
 
   onUserDragStarted(): void {
@@ -360,7 +360,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
   }
 
   /** The page before the oldest loaded message; true when one was loaded. */
-  async loadOlder(): Promise<boolean> {
+  async loadOlderSupportMessages(): Promise<boolean> {
     const oldest = this.state.messages[0];
     if (this.state.loadingOlder || !this.state.hasMore || oldest === undefined || this.disposed) return false;
     this.patch({ loadingOlder: true });
@@ -501,7 +501,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
         break;
       }
       if (target === undefined && !this.state.hasMore) return false;
-      if (!(await this.loadOlder())) return false;
+      if (!(await this.loadOlderSupportMessages())) return false;
       await v.nextFrame();
       if (this.disposed) return false;
     }
