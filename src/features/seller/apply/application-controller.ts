@@ -12,7 +12,8 @@ import {
   type StorageKeys,
 } from './application-rules';
 import {
-  checkOrRetrySubmission,
+  checkPendingSubmission,
+  retryPendingSubmission,
   submitWithRecovery,
   type SubmissionDeps,
   type SubmissionOutcome,
@@ -191,7 +192,7 @@ export class ApplicationController extends Notifier<ApplicationScreenState> {
     const retry = this.state.retryAvailable;
     this.patch({ submitting: true });
     try {
-      const outcome = await checkOrRetrySubmission(this.deps(), retry);
+      const outcome = await (retry ? retryPendingSubmission : checkPendingSubmission)(this.deps());
       if (this.isSameOwner()) this.afterOutcome(outcome, true);
     } catch (failure) {
       await this.handleSubmitError(failure, retry);

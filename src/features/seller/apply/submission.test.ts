@@ -4,7 +4,12 @@ import { fakeSecureStore } from '../../../core/platform/secure-store/fake';
 import type { JsonObject } from '../../../core/json/read';
 import { uuidV4 } from '../../../core/uuid';
 import { pendingSubmissionKey, SubmissionStore } from '../../../data/alliance/submission-store';
-import { checkOrRetrySubmission, submitWithRecovery, type SubmissionDeps } from './submission';
+import {
+  checkPendingSubmission,
+  retryPendingSubmission,
+  submitWithRecovery,
+  type SubmissionDeps,
+} from './submission';
 
 const USER = 'u1';
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -59,8 +64,8 @@ describe('submitting an application once', () => {
     const h = harness([timeout], [false, false, false]);
     // A lost reply is never decided by the client: unknown until the check says more.
     expect(await submitWithRecovery(h.deps, { shop_name: 'A' })).toBe('pending');
-    expect(await checkOrRetrySubmission(h.deps, false)).toBe('retryAvailable');
-    expect(await checkOrRetrySubmission(h.deps, true)).toBe('accepted');
+    expect(await checkPendingSubmission(h.deps)).toBe('retryAvailable');
+    expect(await retryPendingSubmission(h.deps)).toBe('accepted');
     expect(h.posted).toHaveLength(2);
     expect(h.posted[1]).toEqual(h.posted[0]);
     expect(h.posted[0]!.client_submission_id).toMatch(V4);
@@ -106,8 +111,16 @@ describe('submitting an application once', () => {
   it('an older stored text of a bare id cannot be recovered when the server does not know it', async () => {
     const h = harness([], [false]);
     await h.secure.write(pendingSubmissionKey(USER), 'old-id');
-    expect(await checkOrRetrySubmission(h.deps, true)).toBe('recoveryUnavailable');
+    expect(await retryPendingSubmission(h.deps)).toBe('recoveryUnavailable');
     expect(h.asked).toEqual(['old-id']);
+    expect(h.posted).toEqual([]);
+  });
+
+  it('without a stored entry the check waits and the retry has nothing to recover', async () => {
+    const h = harness([]);
+    expect(await checkPendingSubmission(h.deps)).toBe('pending');
+    expect(await retryPendingSubmission(h.deps)).toBe('recoveryUnavailable');
+    expect(h.asked).toEqual([]);
     expect(h.posted).toEqual([]);
   });
 

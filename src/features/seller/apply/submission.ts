@@ -86,16 +86,30 @@ export async function submitWithRecovery(d: SubmissionDeps, body: JsonObject): P
   return created ? submitStoredPayload(d, entry) : confirmAfterFailure(d, entry);
 }
 
-/** The check of a stored submission, or (retry) the check and then the stored request again. */
-export async function checkOrRetrySubmission(d: SubmissionDeps, retry: boolean): Promise<SubmissionOutcome> {
+type StoredEntry = { readonly entry: PendingSubmission | null } | { readonly outcome: SubmissionOutcome };
+
+async function readStoredEntry(d: SubmissionDeps): Promise<StoredEntry> {
   let entry: PendingSubmission | null;
   try {
     entry = await d.store.readPendingSubmission(d.userId);
   } catch {
-    return d.isStillValid() ? 'pending' : 'stale';
+    return { outcome: d.isStillValid() ? 'pending' : 'stale' };
   }
-  if (!d.isStillValid()) return 'stale';
-  if (entry === null) return retry ? 'recoveryUnavailable' : 'pending';
-  const checked = await lookUpSubmission(d, entry);
-  return retry && checked === 'retryAvailable' ? submitStoredPayload(d, entry) : checked;
+  return d.isStillValid() ? { entry } : { outcome: 'stale' };
+}
+
+/** Asks whether the stored submission arrived; without one there is nothing to wait for yet. */
+export async function checkPendingSubmission(d: SubmissionDeps): Promise<SubmissionOutcome> {
+  const read = await readStoredEntry(d);
+  if ('outcome' in read) return read.outcome;
+  return read.entry === null ? 'pending' : lookUpSubmission(d, read.entry);
+}
+
+/** The check of the stored submission, then its stored request again when the server never got it. */
+export async function retryPendingSubmission(d: SubmissionDeps): Promise<SubmissionOutcome> {
+  const read = await readStoredEntry(d);
+  if ('outcome' in read) return read.outcome;
+  if (read.entry === null) return 'recoveryUnavailable';
+  const checked = await lookUpSubmission(d, read.entry);
+  return checked === 'retryAvailable' ? submitStoredPayload(d, read.entry) : checked;
 }
