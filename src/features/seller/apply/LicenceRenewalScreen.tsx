@@ -16,6 +16,7 @@ import {
   buildRenewalBody,
   EMPTY_PART,
   isTouched,
+  certValidityOf,
   OPEN_PANEL_DAYS,
   renewalProblem,
   renewalReviewRows,
@@ -58,11 +59,16 @@ export function LicenceRenewalScreen() {
   const a = status.state.application;
   const days = a?.certDaysUntilExpiry;
   const [panelSet, setPanelSet] = useState(false);
+  const licenceTo = a?.businessLicenseExpireTo;
+  const idTo = a?.legalIdExpireTo;
   useEffect(() => {
-    if (panelSet || days === undefined) return;
+    if (panelSet || a === undefined) return;
     setPanelSet(true);
-    if (days <= OPEN_PANEL_DAYS) setOpenPanel('licence');
-  }, [days, panelSet]);
+    // The first certificate that is not valid opens by itself; the server's day count speaks for the licence too.
+    if ((days !== undefined && days <= OPEN_PANEL_DAYS) || certValidityOf(licenceTo) !== 'valid')
+      setOpenPanel('licence');
+    else if (certValidityOf(idTo) !== 'valid') setOpenPanel('id');
+  }, [a, days, licenceTo, idTo, panelSet]);
 
   const submitRenewal = async () => {
     if (submitting) return;
