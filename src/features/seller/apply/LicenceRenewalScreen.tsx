@@ -12,6 +12,7 @@ import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import { uploadService } from '../../../data/upload';
 import { showMessageBar } from '../../orders';
 import { DateRangeRow, UploadTile } from './FormPieces';
+import { PrimaryBarButton } from '../kit';
 import {
   buildRenewalBody,
   EMPTY_PART,
@@ -231,16 +232,12 @@ export function LicenceRenewalScreen() {
       )}
       {load.kind === 'ready' && !reviewing && (
         <div className={styles.bar}>
-          <button
-            type="button"
-            className={styles.primary}
-            data-testid="renewal-submit"
-            disabled={submitting || (!isTouched(licence) && !isTouched(id))}
-            aria-busy={submitting}
-            onClick={() => void submitRenewal()}
-          >
-            {t('提交审核', 'Submit for review')}
-          </button>
+          <PrimaryBarButton
+            label={t('提交审核', 'Submit for review')}
+            onTap={isTouched(licence) || isTouched(id) ? () => void submitRenewal() : undefined}
+            busy={submitting}
+            testId="renewal-submit"
+          />
         </div>
       )}
     </main>
