@@ -124,7 +124,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
         settlementRejected: (code) => verifier.applyRejection(code),
         toast: (text, options) => void showToast(text, options),
         message: (text) => showMessageBar(text),
-        verificationNotice: async (incomplete) => {
+        showCorporateVerificationDialog: async (incomplete) => {
           const l = l10nRef.current;
           await showConfirmDialog(
             incomplete
@@ -142,7 +142,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
           );
         },
         scrollToField: (field) => scrollToFieldId(field),
-        scrollToSettlement: () => scrollToFieldId('settlement'),
+        scrollToSettlementSection: () => scrollToFieldId('settlement'),
         finish: () => {
           nav.pop(true);
           nav.go('/seller/onboarding-review');

@@ -95,8 +95,8 @@ export function WithdrawScreen() {
   const profile = status.state.application;
   const canStart =
     !s.submitting &&
-    !s.preparing &&
-    (s.awaitingConfirmation ||
+    !s.limitsLoading &&
+    (s.outcomePending ||
       (fenOrZero(summary?.maxAmount) > 0 &&
         fenOrZero(summary?.availableBalance) > 0 &&
         fenOrZero(summary?.dailyRemaining) > 0));

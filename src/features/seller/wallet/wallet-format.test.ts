@@ -200,7 +200,7 @@ describe('one withdrawal per screen', () => {
       () => Promise.resolve(processing),
     );
     await f.openWithdrawAmount();
-    expect(f.state).toMatchObject({ awaitingConfirmation: true, submittedAmount: '100' });
+    expect(f.state).toMatchObject({ outcomePending: true, frozenAmount: '100' });
     expect(errors).toEqual(['正在确认提现申请结果，请稍后重试查询，请勿重复提交。']);
     await f.openWithdrawAmount();
     expect(deps.lookup).toHaveBeenCalledWith(f.idempotencyKey);
@@ -211,7 +211,7 @@ describe('one withdrawal per screen', () => {
   it('keeps the key and awaits confirmation after a failed record', async () => {
     const { f, errors } = flow(() => Promise.resolve({ ...processing, status: 'FAILED' }));
     await f.openWithdrawAmount();
-    expect(f.state.awaitingConfirmation).toBe(true);
+    expect(f.state.outcomePending).toBe(true);
     expect(errors).toEqual(['提现申请未成功受理，请查看提现记录。']);
   });
 
