@@ -159,7 +159,7 @@ export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenP
       {banner >= 1 && (
         <UnreadBanner
           count={banner}
-          onTap={s.jumping ? undefined : () => void controller.locateFirstUnreadReply()}
+          onTap={s.locating ? undefined : () => void controller.locateFirstUnreadReply()}
         />
       )}
       <QueueBar queue={s.queue} />

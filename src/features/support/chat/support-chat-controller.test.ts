@@ -161,7 +161,7 @@ describe('unread banner and read marks', () => {
     await c.locateFirstUnreadReply();
     expect(deps.showToast).toHaveBeenCalledWith(LOCATE_FAILED_TEXT);
     expect(state.offset).toBe(600);
-    expect(c.state.jumping).toBe(false);
+    expect(c.state.locating).toBe(false);
     c.dispose();
   });
 });
