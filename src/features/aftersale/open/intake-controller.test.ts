@@ -37,8 +37,8 @@ function fakeHost() {
 }
 
 const TYPES: LoadedTypes = {
-  types: [readDisputeType({ dispute_type: 'product_damage', available: true })],
-  selected: 'product_damage',
+  issueTypes: [readDisputeType({ dispute_type: 'product_damage', available: true })],
+  selectedIssueType: 'product_damage',
 };
 const TWENTY = '一二三四五六七八九十一二三四五六七八九十';
 
@@ -58,10 +58,13 @@ describe('after-sale request form', () => {
 
   it('asks for a type only when a loaded list has an available one', async () => {
     const cases: [LoadedTypes, string[]][] = [
-      [{ ...TYPES, selected: undefined }, ['请先选择问题类型']],
-      [{ types: undefined, selected: undefined }, []],
+      [{ ...TYPES, selectedIssueType: undefined }, ['请先选择问题类型']],
+      [{ issueTypes: undefined, selectedIssueType: undefined }, []],
       [
-        { types: [readDisputeType({ dispute_type: 'fulfillment', available: false })], selected: undefined },
+        {
+          issueTypes: [readDisputeType({ dispute_type: 'fulfillment', available: false })],
+          selectedIssueType: undefined,
+        },
         [],
       ],
     ];
