@@ -26,7 +26,7 @@ import {
   productBlockName,
   type EditorBlock,
   type NewsEditorController,
-  type NewsEditorState,
+  type NewsDraftEditorState,
 } from './news-controllers';
 import { useMounted } from './news-hooks';
 import {
@@ -88,7 +88,7 @@ function CoverArea({
   onPick,
   onRemove,
 }: {
-  state: NewsEditorState;
+  state: NewsDraftEditorState;
   onPick(): void;
   onRemove(): void;
 }) {
@@ -368,7 +368,7 @@ function BlockList({ editor, page }: { editor: NewsEditorController; page: NewsP
 
 /** What the editor form is drawn from. */
 export interface NewsEditorFormInput {
-  readonly state: NewsEditorState;
+  readonly state: NewsDraftEditorState;
   /** The signed-in user posts as official staff. */
   readonly official: boolean;
   readonly onPickCover: () => void;
@@ -447,7 +447,7 @@ export function NewsEditorScreen({ articleId }: NewsEditorScreenProps) {
     push: (to) => navigator.push(to),
     close: () => (navigator.canPop() ? navigator.pop() : navigator.go('/news/my')),
   };
-  const busy = s.saving || s.publishing;
+  const busy = s.saving || s.submitting;
   const appendDraftBlock = (block: DraftBlock) => {
     editor.appendBlock(block);
     requestAnimationFrame(() => {

@@ -17,7 +17,7 @@ import {
   NewsEditorController,
   newsRepositoryProvider,
   productBlockName,
-  type NewsEditorState,
+  type NewsDraftEditorState,
 } from './news-controllers';
 import { isDeletable, myNewsDateText, myNewsItemLocation } from './MyNewsScreen';
 import {
@@ -30,7 +30,7 @@ import {
 
 const text = (t: string): DraftBlock => ({ kind: 'text', text: t });
 const image = (url?: string): DraftBlock => ({ kind: 'image', url, caption: '', uploading: false });
-const texts = (s: NewsEditorState) => s.blocks.map((b) => (b.kind === 'text' ? b.text : b.kind));
+const texts = (s: NewsDraftEditorState) => s.blocks.map((b) => (b.kind === 'text' ? b.text : b.kind));
 
 const editorWith = (blocks: DraftBlock[], upload?: (f: File) => Promise<string>) =>
   new NewsEditorController({} as NewsRepository, { ...EMPTY_EDITOR, title: 'T', blocks }, upload);
@@ -167,10 +167,10 @@ describe('saving and submitting', () => {
     const r = repo();
     const state = { ...EMPTY_EDITOR, title: 'T', blocks, coverUploading, coverUrl: undefined };
     const saver = new NewsEditorController(r, state);
-    expect(await saver.saveDraft()).toBe(saveKey === undefined);
+    expect(await saver.saveNewsDraft()).toBe(saveKey === undefined);
     expect(saver.state.error).toBe(saveKey);
     const submitter = new NewsEditorController(r, state);
-    expect(await submitter.publishDraft()).toBeUndefined();
+    expect(await submitter.submitNewsDraftFromEditor()).toBeUndefined();
     expect(submitter.state.error).toBe(submitKey);
     // The save of the uploading cover went out without "cover_url".
     if (saveKey === undefined)
@@ -185,8 +185,8 @@ describe('saving and submitting', () => {
       title: 'T',
       blocks: [image('https://x/a.jpg')],
     });
-    await e.saveDraft();
-    await e.saveDraft();
+    await e.saveNewsDraft();
+    await e.saveNewsDraft();
     expect(r.createDraft).toHaveBeenCalledTimes(1);
     expect(r.updateDraft).toHaveBeenCalledWith('n1', expect.anything());
     expect(draftBody(vi.mocked(r.updateDraft).mock.calls[0]![1]).body_blocks).toEqual([
