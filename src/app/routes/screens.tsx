@@ -90,6 +90,7 @@ import type { DepositScreenProps } from '../../features/seller/deposit/DepositSc
 import type { DepositRulesGateExtra } from '../../features/seller/deposit/DepositRulesGate';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
 import { lazyScreen } from '../lazy-screen';
+import type { ReactElement } from 'react';
 
 /** Loads `next` once the page is idle after `screen` has loaded: the screen a list opens on a tap. */
 function thenPreload<T>(screen: Promise<T>, next: () => { preload: () => void }): Promise<T> {
@@ -660,6 +661,8 @@ export const MyNewsScreen = lazyScreen('MyNewsScreen', () =>
 export const NewsApplyScreen = lazyScreen('NewsApplyScreen', () =>
   import('../../features/content/news/NewsApplyScreen').then((m) => m.NewsApplyScreen),
 );
+/** The news contributor application page. */
+export const contributorApplicationPage = (): ReactElement => <NewsApplyScreen />;
 export const NewsEditorScreen = lazyScreen<NewsEditorScreenProps>('NewsEditorScreen', () =>
   import('../../features/content/news/NewsEditorScreen').then((m) => m.NewsEditorScreen),
 );

@@ -38,7 +38,7 @@ import {
   FastShipScreen,
   HotProductsScreen,
   MyNewsScreen,
-  NewsApplyScreen,
+  contributorApplicationPage,
   NewsDetailScreen,
   NewsEditorScreen,
   NewsFavoritesScreen,
@@ -264,7 +264,7 @@ export const discoveryRoutes: readonly TableRow[] = [
   },
   { at: 31, name: 'newsFavorites', path: '/news/favorites', build: () => <NewsFavoritesScreen /> },
   { at: 32, name: 'myNews', path: '/news/my', build: () => <MyNewsScreen /> },
-  { at: 33, name: 'newsApply', path: '/news/apply', build: () => <NewsApplyScreen /> },
+  { at: 33, name: 'newsApply', path: '/news/apply', build: () => contributorApplicationPage() },
   {
     at: 34,
     name: 'newsEditor',

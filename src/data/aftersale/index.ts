@@ -21,7 +21,7 @@ export {
 } from './aftersale-repository';
 export { afterSaleDetailProvider, afterSaleRepositoryProvider } from './aftersale-providers';
 export {
-  sessionReportForOrder,
+  fetchVerifyReportByOrder,
   readBoxVerifyReport,
   similarityLevelOf,
   verifyReportByOrder,

@@ -46,7 +46,7 @@ export class AfterSaleRequestRepository {
   constructor(private readonly api?: ApiClient) {}
 
   /** Opens the case; the reply is not read. Case lists and the order reload after it. */
-  async createAfterSale(orderId: string, request: AfterSaleRequest): Promise<void> {
+  async createRequest(orderId: string, request: AfterSaleRequest): Promise<void> {
     await (this.api ?? apiClient()).postJson(
       path`/orders/${orderId}/after-sale`,
       afterSaleRequestBody(request),

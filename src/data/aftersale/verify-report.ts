@@ -42,7 +42,7 @@ export function readBoxVerifyReport(json: unknown, entityType: 'carton' | 'box')
 }
 
 /** GET "/boxes/verify/session/report" for cartons, else for boxes; none when both fail. */
-export async function sessionReportForOrder(
+export async function fetchVerifyReportByOrder(
   orderId: string,
   client: ApiClient = apiClient(),
 ): Promise<BoxVerifyReport | undefined> {
@@ -62,7 +62,7 @@ export async function sessionReportForOrder(
 
 /** The verification report of one order, fetched once and shared by every row. */
 export const verifyReportByOrder = futureFamily<string, BoxVerifyReport | undefined>(
-  (_ref, orderId) => sessionReportForOrder(orderId),
+  (_ref, orderId) => fetchVerifyReportByOrder(orderId),
   { name: 'verifyReportByOrder' },
 );
 

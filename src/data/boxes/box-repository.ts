@@ -5,7 +5,7 @@ import { path } from '../../core/net/path';
 import { bumpScopes, DataScope } from '../../core/state';
 import { fetchBoxSummary, type BoxCountSummary } from '../orders/box-summary';
 import { orderRepository } from '../orders/order-repository';
-import { readOffer, type Offer } from '../offers/offer-records';
+import { readOffer, type SellerOffer } from '../offers/offer-records';
 import { exclusivityTimeout } from './fingerprint';
 import {
   readBoxPage,
@@ -83,7 +83,7 @@ export class BoxRepository {
   }
 
   /** POST "/offers/personal-resale": one received box on sale as a listing of one unit. */
-  async createPersonalResaleOffer(draft: PersonalResaleDraft): Promise<Offer> {
+  async createPersonalResale(draft: PersonalResaleDraft): Promise<SellerOffer> {
     const body: Record<string, unknown> = {
       box_uid: draft.boxUid,
       product_id: draft.productId,

@@ -49,7 +49,7 @@ export interface CouponChoiceState {
  * The identity of an order's coupon inputs: the amount, the sorted offer ids,
  * the sorted cart line ids and the sorted "offer:amount" pairs, "|" between.
  */
-export function couponSheetKey(order: CouponOrder): string {
+export function couponPickerContextKey(order: CouponOrder): string {
   const sorted = (list: readonly string[]) => [...list].sort().join(',');
   const amounts = Object.entries(order.offerAmounts ?? {})
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
@@ -111,7 +111,7 @@ export class CouponChoiceController extends Notifier<CouponChoiceState> {
       selected: new Set(options.selected ?? []),
     });
     this.#order = order;
-    this.#key = couponSheetKey(order);
+    this.#key = couponPickerContextKey(order);
   }
 
   get order(): CouponOrder {
@@ -120,7 +120,7 @@ export class CouponChoiceController extends Notifier<CouponChoiceState> {
 
   /** New inputs: loads again at once, even during a load, when their key differs. */
   update(order: CouponOrder): void {
-    const key = couponSheetKey(order);
+    const key = couponPickerContextKey(order);
     if (key === this.#key) return;
     this.#key = key;
     this.#order = order;

@@ -4,7 +4,12 @@ import { bumpScopes, DataScope } from '../../core/state';
 import { mockApi } from '../../test/api';
 import { FormatError } from '../../core/json/read';
 import { CheckoutCouponRow } from './checkout-coupon-row';
-import { COUPON_LOAD_FAILED, CouponChoiceController, couponSheetKey, fitSelection } from './coupon-choice';
+import {
+  COUPON_LOAD_FAILED,
+  CouponChoiceController,
+  couponPickerContextKey,
+  fitSelection,
+} from './coupon-choice';
 import {
   effectiveExpiry,
   readCouponEligibility,
@@ -269,7 +274,7 @@ describe('CouponChoiceController choosing', () => {
     await flush();
     expect(choice.state.eligible.map((c) => c.userCouponId)).toEqual(['x']);
     expect(choice.chosen.map((c) => c.userCouponId)).toEqual(['x']);
-    expect(couponSheetKey({ offerIds: ['b', 'a'], orderAmount: 12.5, cartItemIds: ['2', '1'] })).toBe(
+    expect(couponPickerContextKey({ offerIds: ['b', 'a'], orderAmount: 12.5, cartItemIds: ['2', '1'] })).toBe(
       '12.5|a,b|1,2|',
     );
   });

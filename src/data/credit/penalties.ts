@@ -63,7 +63,7 @@ export interface PenaltyAppealRequest {
 }
 
 /** POST "/seller/violations/:id/appeal"; a filed appeal raises `credit`. */
-export async function submitPenaltyAppeal(
+export async function submitViolationAppeal(
   penaltyId: string,
   request: PenaltyAppealRequest,
   api: ApiClient = apiClient(),

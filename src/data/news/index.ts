@@ -18,7 +18,7 @@ export {
   toEditorBlock,
   type DraftBlock,
   type DraftCheckInput,
-  type DraftSubmitResult,
+  type NewsSubmitResult,
   type MetricRow,
   type NewsArticle,
   type NewsAuthor,

@@ -124,7 +124,7 @@ export interface NewsArticle extends NewsSummary {
   readonly isLiked: boolean | undefined;
 }
 
-export interface DraftSubmitResult {
+export interface NewsSubmitResult {
   readonly id: string;
   readonly status: NewsStatus;
   readonly submittedAt: Date | undefined;
@@ -330,7 +330,7 @@ function readOnlyBlockJson(b: ReadOnlyNewsBlock): Record<string, unknown> {
   };
 }
 
-export function readSubmitResult(json: unknown): DraftSubmitResult {
+export function readSubmitResult(json: unknown): NewsSubmitResult {
   const o = asJsonObject(json, 'submit');
   return {
     id: readId(o),

@@ -8,7 +8,7 @@ import {
   readNewsArticle,
   readNewsPage,
   readPinnedNews,
-  type DraftSubmitResult,
+  type NewsSubmitResult,
   type NewsArticle,
   type NewsDraftInput,
   type NewsPage,
@@ -76,7 +76,7 @@ export class NewsRepository {
   }
 
   /** Raises the drafts scope before the reply is read, so a bad reply still refreshes the lists. */
-  async submitDraft(id: string): Promise<DraftSubmitResult> {
+  async submitDraft(id: string): Promise<NewsSubmitResult> {
     const reply = await this.client.postJson(path`/news/drafts/${id}/submit`);
     raiseDrafts();
     return readSubmitResult(reply.data);

@@ -15,8 +15,8 @@ export {
   type BatchListingResult,
   type BatchOfferInput,
   type MyOffer,
-  type Offer,
-  type OfferDraft,
+  type SellerOffer,
+  type OfferCreateRequest,
   type ServiceFeePreview,
 } from './offer-records';
 export {

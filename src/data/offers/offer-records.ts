@@ -69,7 +69,7 @@ function checkTexts(o: JsonObject, key: string): readonly string[] {
 }
 
 /** One offer of the seller's list. */
-export interface Offer {
+export interface SellerOffer {
   readonly id: string;
   readonly productId: string;
   readonly packageKind: string;
@@ -84,7 +84,7 @@ export interface Offer {
   readonly lowStockAlert: boolean | undefined;
 }
 
-export function readOffer(json: unknown): Offer {
+export function readOffer(json: unknown): SellerOffer {
   const o = asJsonObject(json, 'offer');
   // Checked though not kept.
   readTextOr(o, 'description');
@@ -168,7 +168,7 @@ export function readServiceFeePreview(json: unknown): ServiceFeePreview {
 }
 
 /** A new offer as the publish page sends it. */
-export interface OfferDraft {
+export interface OfferCreateRequest {
   readonly productId: string;
   readonly packageKind: string;
   readonly description?: string;
@@ -187,7 +187,7 @@ export interface OfferDraft {
 }
 
 /** The body of POST "/offers", keys in the order the server documents. */
-export function writeOfferDraft(d: OfferDraft): JsonObject {
+export function writeOfferDraft(d: OfferCreateRequest): JsonObject {
   const body: Record<string, unknown> = { product_id: d.productId, package_kind: d.packageKind };
   if (d.description !== undefined) body.description = d.description;
   body.unit_price = d.unitPrice;

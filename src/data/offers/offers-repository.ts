@@ -11,8 +11,8 @@ import {
   writeOfferDraft,
   type BatchListingResult,
   type BatchOfferInput,
-  type Offer,
-  type OfferDraft,
+  type SellerOffer,
+  type OfferCreateRequest,
   type ServiceFeePreview,
 } from './offer-records';
 
@@ -50,7 +50,7 @@ export class OffersRepository {
     page: number,
     search: string | undefined,
     status: SellerOfferStatus,
-  ): Promise<readonly Offer[]> {
+  ): Promise<readonly SellerOffer[]> {
     const q = trimmedQuery(search);
     const query: Record<string, string | number> = { page, page_size: SELLER_OFFERS_PAGE_SIZE, status };
     if (q !== '') query.q = q;
@@ -76,7 +76,7 @@ export class OffersRepository {
   }
 
   /** POST "/offers"; the change is announced before the reply is read. */
-  async createOffer(draft: OfferDraft): Promise<Offer> {
+  async createOffer(draft: OfferCreateRequest): Promise<SellerOffer> {
     const reply = await this.api().postJson('/offers', writeOfferDraft(draft));
     bumpScopes([DataScope.offers]);
     return readOffer(reply.data);

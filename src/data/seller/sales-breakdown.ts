@@ -9,12 +9,12 @@ export interface SalesRange {
 }
 
 /** The date of an instant in China time, "yyyy-MM-dd". */
-export const formatDateOnly = (day: Date): string => formatChinaTime(day, 'yyyy-MM-dd');
+export const formatDateKey = (day: Date): string => formatChinaTime(day, 'yyyy-MM-dd');
 
 /** The query of a range ("custom" with its first and last day), or of the current month. */
 export function salesBreakdownQuery(range: SalesRange | undefined): Record<string, string> {
   if (range === undefined) return { period: 'month' };
-  return { period: 'custom', start: formatDateOnly(range.start), end: formatDateOnly(range.end) };
+  return { period: 'custom', start: formatDateKey(range.start), end: formatDateKey(range.end) };
 }
 
 /** GET "/seller/stats/sales-breakdown": the settled sales of the range, as the server sends them. */

@@ -125,7 +125,7 @@ export interface SalesBreakdownState {
   readonly range: SalesRange | undefined;
 }
 
-export class SalesBreakdownController extends Notifier<SalesBreakdownState> {
+export class SalesBreakdownNotifier extends Notifier<SalesBreakdownState> {
   constructor(
     private readonly repository: Pick<SellerStatsRepository, 'fetchSalesBreakdown'> = sellerStatsRepository(),
   ) {
@@ -133,7 +133,7 @@ export class SalesBreakdownController extends Notifier<SalesBreakdownState> {
   }
 
   /** The current month without a range; a range is sent as "custom" with its first and last China day. */
-  async load(range?: SalesRange): Promise<void> {
+  async loadSalesBreakdown(range?: SalesRange): Promise<void> {
     const current = this.beginRequest();
     this.setState({ ...this.state, isLoading: true, hasFailed: false, range: range ?? this.state.range });
     try {
@@ -165,8 +165,5 @@ const perUser = <T>(name: string, make: () => T) =>
 export const sellerDashboardProvider = perUser('sellerDashboard', () => new SellerDashboardController());
 export const marketCompareControllerProvider = perUser('marketCompare', () => new MarketCompareController());
 export const salesStatsControllerProvider = perUser('salesStats', () => new SalesStatsController());
-export const salesBreakdownControllerProvider = perUser(
-  'salesBreakdown',
-  () => new SalesBreakdownController(),
-);
+export const salesBreakdownControllerProvider = perUser('salesBreakdown', () => new SalesBreakdownNotifier());
 export const valuationControllerProvider = perUser('valuation', () => new ValuationController());

@@ -392,13 +392,13 @@ const PREFILL_FLAGS = [
 ] as const;
 
 /** The server's copy of an application for the form: texts by their JSON keys, flags false when absent. */
-export interface ApplyPrefill {
+export interface ApplicationPrefill {
   readonly businessMainType: string;
   readonly texts: Readonly<Partial<Record<(typeof PREFILL_TEXTS)[number], string>>>;
   readonly flags: Readonly<Record<(typeof PREFILL_FLAGS)[number], boolean>>;
 }
 
-export function readApplyPrefill(json: unknown): ApplyPrefill {
+export function readApplicationPrefill(json: unknown): ApplicationPrefill {
   const o = asJsonObject(json, 'apply prefill');
   const texts: Partial<Record<(typeof PREFILL_TEXTS)[number], string>> = {};
   for (const key of PREFILL_TEXTS) {

@@ -11,7 +11,7 @@ import { failureCodeIs } from './failure-code';
 import { fetchSellerStatus, type SellerApplication } from './seller-status';
 import {
   DEFAULT_ONBOARDING_REVIEW,
-  readApplyPrefill,
+  readApplicationPrefill,
   readCertRenewal,
   readInventoryDetail,
   readInventoryItem,
@@ -22,7 +22,7 @@ import {
   readSalesTrendPoint,
   readStockOutResult,
   readValuationSummary,
-  type ApplyPrefill,
+  type ApplicationPrefill,
   type CertRenewal,
   type InventoryDetail,
   type InventoryItem,
@@ -227,10 +227,10 @@ export class OnboardingReviewRepository extends SellerRepository {
 
 export class SellerApplyRepository extends SellerRepository {
   /** None when there is no application yet (null), or for a 403 or 404. */
-  async fetchApplyPrefill(): Promise<ApplyPrefill | null> {
+  async fetchApplyPrefill(): Promise<ApplicationPrefill | null> {
     try {
       const data = (await this.client.getJson('/seller/apply/prefill')).data;
-      return data === null ? null : readApplyPrefill(data);
+      return data === null ? null : readApplicationPrefill(data);
     } catch (failure) {
       if (failureCodeIs(failure, [403, 404])) return null;
       throw failure;

@@ -121,11 +121,11 @@ export class AccountProofPageController extends Notifier<AccountProofState> {
     this.resetImages();
     this.setState({ ...this.state, isLoading: true, error: undefined, proofUrls: [] });
     try {
-      const latest = await this.repo.fetchLatestSupplement(this.verificationId);
+      const latest = await this.repo.fetchLatestSettlementSupplement(this.verificationId);
       if (this.disposed) return;
       this.setState({ ...this.state, latest, isLoaded: true });
       if (latest !== undefined) {
-        const supplement = await this.repo.fetchSupplement(latest.supplementId);
+        const supplement = await this.repo.fetchSettlementSupplement(latest.supplementId);
         if (this.disposed) return;
         this.shown = [...supplement.proofUrls];
         this.setState({ ...this.state, proofUrls: supplement.proofUrls });

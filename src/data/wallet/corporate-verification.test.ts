@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CorporateVerificationResult, SettleSupplement } from './records';
 import { AccountProofPageController, PROOF_IMAGE_LIFETIME_MS } from './account-proof';
 import {
-  CorporateVerificationController,
+  SettleAccountVerifier,
   isSnapshotComplete,
   SensitiveConsentGate,
   verificationFormValues,
@@ -48,7 +48,7 @@ function controller(ops: Partial<VerificationOperations> = {}) {
     fetchById: () => Promise.resolve(pending()),
     ...ops,
   };
-  const c = new CorporateVerificationController({
+  const c = new SettleAccountVerifier({
     ...full,
     submit: (v) => {
       if (ops.submit) submitted.push(v);
@@ -269,8 +269,8 @@ describe('account-proof page', () => {
   it('drops the proof images after 5 minutes and evicts them', async () => {
     const evict = vi.fn();
     const repo = {
-      fetchLatestSupplement: () => Promise.resolve(supplement('v1')),
-      fetchSupplement: () => Promise.resolve(supplement('v1')),
+      fetchLatestSettlementSupplement: () => Promise.resolve(supplement('v1')),
+      fetchSettlementSupplement: () => Promise.resolve(supplement('v1')),
     } as unknown as SettlementSupplementRepository;
     const page = new AccountProofPageController('v1', evict, repo);
     await page.loadAccountProofPage();
@@ -284,7 +284,7 @@ describe('account-proof page', () => {
   it('keeps the failure for its text and ends loading', async () => {
     const failure = new Error('offline');
     const repo = {
-      fetchLatestSupplement: () => Promise.reject(failure),
+      fetchLatestSettlementSupplement: () => Promise.reject(failure),
     } as unknown as SettlementSupplementRepository;
     const page = new AccountProofPageController('v1', vi.fn(), repo);
     await page.loadAccountProofPage();
@@ -298,9 +298,9 @@ describe('account-proof page', () => {
     ['approved', false],
   ])('with a latest supplement %s a new proof may be sent: %s', async (status, allowed) => {
     const repo = {
-      fetchLatestSupplement: () =>
+      fetchLatestSettlementSupplement: () =>
         Promise.resolve(status === undefined ? undefined : supplement('v1', status)),
-      fetchSupplement: () => Promise.resolve(supplement('v1', status)),
+      fetchSettlementSupplement: () => Promise.resolve(supplement('v1', status)),
     } as unknown as SettlementSupplementRepository;
     const page = new AccountProofPageController('v1', vi.fn(), repo);
     await page.loadAccountProofPage();
@@ -316,7 +316,7 @@ describe('account-proof page', () => {
       ),
     ) {
       const repo = {
-        fetchLatestSupplement: () => Promise.resolve(undefined),
+        fetchLatestSettlementSupplement: () => Promise.resolve(undefined),
         submitSettlementSupplement: submit,
       } as unknown as SettlementSupplementRepository;
       const page = new AccountProofPageController('v1', vi.fn(), repo);

@@ -125,7 +125,7 @@ const stillPending = (r: CorporateVerificationResult | undefined): r is Corporat
  * Checks a corporate settlement account as soon as the form's data is complete: consent first,
  * then the submission and polls until the provider answers. An edit overtakes a running check.
  */
-export class CorporateVerificationController extends Notifier<VerificationSnapshot> {
+export class SettleAccountVerifier extends Notifier<VerificationSnapshot> {
   private values: VerificationFormValues | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private consentInFlight: Promise<boolean> | undefined;

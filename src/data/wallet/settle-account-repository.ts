@@ -52,7 +52,7 @@ export class SettlementSupplementRepository {
   constructor(private readonly api: () => ApiClient = apiClient) {}
 
   /** The latest supplement of a verification; none for an empty body. */
-  async fetchLatestSupplement(verificationId: string): Promise<SettleSupplement | undefined> {
+  async fetchLatestSettlementSupplement(verificationId: string): Promise<SettleSupplement | undefined> {
     const reply = await this.api().getJson(
       path`/seller/settle-account/corporate-verification/${verificationId}/supplements/latest`,
     );
@@ -62,7 +62,7 @@ export class SettlementSupplementRepository {
     return readSettleSupplement(data);
   }
 
-  async fetchSupplement(supplementId: string): Promise<SettleSupplement> {
+  async fetchSettlementSupplement(supplementId: string): Promise<SettleSupplement> {
     return readSettleSupplement(
       (await this.api().getJson(path`/seller/settle-account/supplements/${supplementId}`)).data,
     );

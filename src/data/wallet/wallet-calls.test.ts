@@ -132,7 +132,7 @@ describe('verification and supplements', () => {
     ['null', null],
   ])('reads no latest supplement from %s', async (_name, reply) => {
     answer('/seller/settle-account/corporate-verification/v%2F1/supplements/latest', reply);
-    expect(await new SettlementSupplementRepository().fetchLatestSupplement('v/1')).toBeUndefined();
+    expect(await new SettlementSupplementRepository().fetchLatestSettlementSupplement('v/1')).toBeUndefined();
   });
 
   it('takes consent only from a literal true', async () => {

@@ -134,7 +134,7 @@ export class WalletRepository {
   }
 
   /** The caller's withdrawal stored under `key`, if the server has one. */
-  async lookupWithdrawalByKey(key: string): Promise<WithdrawalRecord | undefined> {
+  async findWithdrawalByKey(key: string): Promise<WithdrawalRecord | undefined> {
     const data = (await this.api().getJson('/seller/withdrawals', { idempotency_key: key, limit: 1 })).data;
     const items = readList(asJsonObject(data), 'items', (o) => readWithdrawalRecord(o));
     return items[0];

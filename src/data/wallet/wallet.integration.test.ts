@@ -7,7 +7,7 @@ import { signedInClient } from '../../test/signed-in-client';
 import { ConsentRepository } from '../consents';
 import { apiErrorOf } from '../frame';
 import { SellerStatsRepository } from '../seller/seller-repositories';
-import { CorporateVerificationController, verificationFormValues } from './corporate-verification';
+import { SettleAccountVerifier, verificationFormValues } from './corporate-verification';
 import { SettleAccountRepository, SettlementSupplementRepository } from './settle-account-repository';
 import {
   FinanceTransactionsController,
@@ -95,7 +95,7 @@ describe('corporate verification against the local back-end', () => {
   ])('an account name equal to %s ends %s after its polls', async (_n, final, accountName) => {
     await new ConsentRepository(() => first).grantSensitiveConsent('bankCard');
     const settle = new SettleAccountRepository(() => first);
-    const c = new CorporateVerificationController(
+    const c = new SettleAccountVerifier(
       {
         ensureConsent: () => settle.fetchCorporateConsent(),
         submit: (v) => settle.submitCorporateVerification(v),
@@ -117,8 +117,8 @@ describe('corporate verification against the local back-end', () => {
       );
     expect(await statusOf(stranger.fetchCorporateVerification(SEED_VERIFICATION.id))).toBe(404);
     const supplements = new SettlementSupplementRepository(() => second);
-    expect(await statusOf(supplements.fetchLatestSupplement(SEED_VERIFICATION.id))).toBe(404);
-    const own = await new SettlementSupplementRepository(() => first).fetchLatestSupplement(
+    expect(await statusOf(supplements.fetchLatestSettlementSupplement(SEED_VERIFICATION.id))).toBe(404);
+    const own = await new SettlementSupplementRepository(() => first).fetchLatestSettlementSupplement(
       SEED_VERIFICATION.id,
     );
     expect(own?.proofUrls).toHaveLength(2);

@@ -1,6 +1,6 @@
 export * from './return-pickup';
 export { InChatDisputeForm, type InChatDisputeFormProps } from './open/InChatDisputeForm';
-export { caseDetailStoreProvider, type CaseDetailStore } from './cases/case-detail-store';
+export { afterSaleDetailProvider, type AfterSaleDetailController } from './cases/case-detail-store';
 export { FormSectionTitle, LabelValueRow, NoteBox, SectionCard } from './cases/CaseViews';
 export { disputeTypeLabel, formatCaseTime } from './cases/case-texts';
 export { BuyerMaterialsCard } from './decision/DecisionSections';

@@ -1,14 +1,14 @@
 import { useProvider } from '../../core/state';
 import type { AfterSaleCase } from '../../data/aftersale/aftersale-record';
 import type { OrderCaseSections } from '../orders';
-import { caseDetailStoreProvider } from './cases/case-detail-store';
+import { afterSaleDetailProvider } from './cases/case-detail-store';
 import { SellerReply } from './cases/CaseActionBar';
 import { EvidenceRequestSection } from './decision/EvidenceRequestSection';
 import styles from './decision/decision.module.css';
 
 /** The seller's reply form on the order page, while the case waits for the seller. */
 export function SellerEvidenceForm({ afterSaleCase: c }: { afterSaleCase: AfterSaleCase }) {
-  const store = useProvider(caseDetailStoreProvider(c.id));
+  const store = useProvider(afterSaleDetailProvider(c.id));
   if (c.status !== 'pending_seller') return null;
   return (
     <section className={styles.sellerForm} data-testid="seller-evidence-form">

@@ -64,7 +64,7 @@ describe('content against the local back-end', () => {
       title: ' 开箱实测 ',
       blocks: [{ kind: 'text', text: '整盒开出两张隐藏卡' }],
     });
-    const result = await editor.publishDraft();
+    const result = await editor.submitNewsDraftFromEditor();
     expect(result?.status).toBe('pending');
     const article = await news.fetchNewsArticle(result!.id);
     expect(article).toMatchObject({ title: '开箱实测', status: 'pending' });
@@ -89,7 +89,7 @@ describe('content against the local back-end', () => {
     const news = new NewsRepository();
     const create = vi.spyOn(news, 'createDraft');
     const editor = new NewsEditorController(news, { ...EMPTY_EDITOR, title: '   ' });
-    expect(await editor.saveDraft()).toBe(false);
+    expect(await editor.saveNewsDraft()).toBe(false);
     expect(editor.state.error).toBe('newsEditorValTitleRequired');
     expect(create).not.toHaveBeenCalled();
     create.mockRestore();

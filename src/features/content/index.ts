@@ -63,7 +63,7 @@ export {
   publishValidationKey,
   saveValidationKey,
   type NewsArticleState,
-  type NewsEditorState,
+  type NewsDraftEditorState,
   type NewsListState,
 } from './news/news-controllers';
 export {

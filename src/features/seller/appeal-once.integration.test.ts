@@ -7,7 +7,7 @@ import {
   fetchAppealProgress,
   fetchPenalties,
   fetchPenaltyAppeals,
-  submitPenaltyAppeal,
+  submitViolationAppeal,
   type PenaltyRecord,
 } from '../../data/credit/penalties';
 import { UploadService } from '../../data/upload/upload-service';
@@ -56,7 +56,7 @@ function formDeps(progress?: AppealFormDeps['fetchProgress']) {
   const deps: AppealFormDeps = {
     submit: vi.fn(async (id, request) => {
       try {
-        return await submitPenaltyAppeal(id, request, seller);
+        return await submitViolationAppeal(id, request, seller);
       } catch (e) {
         failures.push(e);
         throw e;
@@ -88,7 +88,7 @@ describe('penalty appeals are filed once against the local back-end', () => {
     form.setReason(REASON);
     await form.pickFirstAppealPhoto();
 
-    await form.submitFirstAppeal();
+    await form.submitAppealForm();
     expect(deps.submit).toHaveBeenCalledTimes(1);
     // No reply at all: the connection closed after the appeal was stored.
     expect(isRequestException(failures[0]) && failures[0].response === undefined).toBe(true);
@@ -98,7 +98,7 @@ describe('penalty appeals are filed once against the local back-end', () => {
     expect(form.state.submitting).toBe(false);
 
     checkFails = false;
-    await form.submitFirstAppeal();
+    await form.submitAppealForm();
     // The next tap asked the back-end first, found the appeal and closed with true, without sending again.
     expect(closed).toEqual([true]);
     expect(deps.submit).toHaveBeenCalledTimes(1);
@@ -108,7 +108,7 @@ describe('penalty appeals are filed once against the local back-end', () => {
     expect(appeals).toHaveLength(1);
     expect(appeals[0]).toMatchObject({ round: 1, status: 'pending_admin', sellerReason: REASON });
     // A sending that skipped the check would be refused, not stored.
-    const again = await submitPenaltyAppeal(OPEN, { reason: REASON, evidenceImages: [] }, seller).catch(
+    const again = await submitViolationAppeal(OPEN, { reason: REASON, evidenceImages: [] }, seller).catch(
       (e) => e,
     );
     expect(apiErrorOf(again)?.code).toBe(409);

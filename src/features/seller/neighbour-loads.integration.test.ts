@@ -17,7 +17,7 @@ import {
   PENDING_INTENT_KEY,
 } from '../../data/deposit';
 import { OffersRepository } from '../../data/offers';
-import { SalesBreakdownController } from '../../data/seller/seller-centre';
+import { SalesBreakdownNotifier } from '../../data/seller/seller-centre';
 import { SellerStatsRepository } from '../../data/seller/seller-repositories';
 import { ReturnPickupController } from '../aftersale';
 import { MyAppealsController } from '../box';
@@ -112,11 +112,11 @@ describe('start-up loads against the local back-end', () => {
     expect(appeals.state).toMatchObject({ loading: false, error: undefined });
     expect(appeals.state.items).toHaveLength(PASSPORT_APPEALS.length);
 
-    const sales = new SalesBreakdownController(new SellerStatsRepository(seller));
-    await sales.load();
+    const sales = new SalesBreakdownNotifier(new SellerStatsRepository(seller));
+    await sales.loadSalesBreakdown();
     expect(sales.state).toMatchObject({ isLoading: false, hasFailed: false, data: { period: 'month' } });
     const day = (d: number) => new Date(Date.UTC(2025, 2, d) - 8 * 3600_000);
-    await sales.load({ start: day(1), end: day(9) });
+    await sales.loadSalesBreakdown({ start: day(1), end: day(9) });
     expect(sales.state.data).toMatchObject({ period: 'custom', start: '2025-03-01', end: '2025-03-09' });
   });
 

@@ -18,7 +18,7 @@ import {
   type ApplicationFormPage,
   type PendingFlags,
 } from './publish/application-start';
-import { guardListingPublish, prepareOfferPublishPage, type PublishPageHost } from './publish/listing-guard';
+import { guardListingPublish, startOfferForm, type PublishPageHost } from './publish/listing-guard';
 import { SellerApplicationEntry } from './publish/seller-application';
 import { chinaWallClockOf, instantOfChinaWallClock, pickShopRestUntil } from './shop-rest/shop-rest';
 import {
@@ -296,7 +296,7 @@ describe('the offer publish start', () => {
     const d = deps(application('approved', { shopFrozen: true, creditScore: 60 }), () =>
       Promise.reject(new Error('down')),
     );
-    await prepareOfferPublishPage(h, d);
+    await startOfferForm(h, d);
     expect(d.showBlockedDialog).toHaveBeenCalledWith({ score: 60, disposal: undefined });
     expect(h.closed).toBe(1);
     expect(d.ensureShipFrom).not.toHaveBeenCalled();
@@ -323,7 +323,7 @@ describe('the offer publish start', () => {
   it('lets an open shop go on to the ship-from list', async () => {
     const h = host();
     const d = deps(application('approved'), () => Promise.reject(new Error('unused')));
-    await prepareOfferPublishPage(h, d);
+    await startOfferForm(h, d);
     expect(h.closed).toBe(0);
     expect(h.lists).toEqual([[]]);
   });

@@ -56,7 +56,7 @@ export function SettingsList({ dialogs, mounted }: { dialogs: UpdateDialogs; mou
         title={textFor(l10n, '清除缓存', 'Clear Cache')}
         subtitle={cacheLine}
         showChevron
-        onTap={busyClearing ? undefined : () => void list.clearCache()}
+        onTap={busyClearing ? undefined : () => void list.clearCacheTapped()}
         testId="settings-row-cache"
       />
       <SettingsDivider />

@@ -51,7 +51,7 @@ export class SettingsListController extends Notifier<SettingsListState> {
   }
 
   /** "清除缓存": empties the caches, tells the size that was cleared, then measures again. */
-  async clearCache(): Promise<void> {
+  async clearCacheTapped(): Promise<void> {
     if (this.state.busyClearing) return;
     this.patch({ busyClearing: true });
     const cleared = await clearAppCache(this.fs);

@@ -82,14 +82,14 @@ describe('measuring and clearing the cache', () => {
     });
     await list.load();
     expect(list.state).toEqual({ cacheBytes: 2048, busyClearing: false, versionName: '1.0.9' });
-    const clearing = list.clearCache();
+    const clearing = list.clearCacheTapped();
     expect(list.state.busyClearing).toBe(true);
     // A second tap while clearing does nothing.
-    await list.clearCache();
+    await list.clearCacheTapped();
     await clearing;
     expect(toast.mock.calls).toEqual([['已清除 2 KB 缓存']]);
     expect(list.state).toMatchObject({ cacheBytes: 0, busyClearing: false });
-    await list.clearCache();
+    await list.clearCacheTapped();
     expect(toast).toHaveBeenLastCalledWith('已清除 0 B 缓存');
   });
 

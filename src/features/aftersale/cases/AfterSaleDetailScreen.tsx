@@ -19,7 +19,11 @@ import { sessionProvider } from '../../../data/session/session';
 import { CaseMaterialsPanel, ProtectionSummaryRow } from '../../orders';
 import { COUNTDOWN_TICK_MS, useScopeReloader, useTickingNow } from '../../shared/tickers';
 import { caseStepIndex } from './case-progress';
-import { caseDetailStoreProvider, type CaseDetailState, type CaseDetailStore } from './case-detail-store';
+import {
+  afterSaleDetailProvider,
+  type AfterSaleDetailState,
+  type AfterSaleDetailController,
+} from './case-detail-store';
 import { CaseActionBar } from './CaseActionBar';
 import { CaseItemsCard } from './CaseItemsCard';
 import { ReshipWindowCard } from './ReshipWindowCard';
@@ -50,20 +54,20 @@ export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProp
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const nav = useNavigator();
-  const store = useProvider(caseDetailStoreProvider(afterSaleId));
+  const store = useProvider(afterSaleDetailProvider(afterSaleId));
   const state = store.state;
   const user = useProvider(sessionProvider).state.user;
   // Redraws every second, so that every countdown below stays current.
   const now = useTickingNow(COUNTDOWN_TICK_MS);
-  useScopeReloader([DataScope.aftersale], () => store.load());
+  useScopeReloader([DataScope.aftersale], () => store.loadAfterSale());
 
   useEffect(() => {
-    void store.load();
+    void store.loadAfterSale();
     void store.loadTimeline();
     void store.loadEvents();
   }, [store]);
 
-  const c = state.afterSaleCase;
+  const c = state.afterSale;
   const side = c === undefined ? 'buyer' : caseViewerSide(c, user);
   const redirect = c !== undefined && side === 'seller' && sellerMustSubmitDisputeMaterials(c);
   const redirected = useRef(false);
@@ -93,7 +97,7 @@ export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProp
       {c === undefined ? (
         <EmptyBody
           state={state}
-          retry={() => void store.load()}
+          retry={() => void store.loadAfterSale()}
           message={errorMessageFor(l10n, state.error)}
         />
       ) : side === 'seller' ? (
@@ -110,7 +114,7 @@ function EmptyBody({
   retry,
   message,
 }: {
-  state: CaseDetailState;
+  state: AfterSaleDetailState;
   retry: () => void;
   message: string;
 }) {
@@ -134,7 +138,7 @@ function MaterialsGallery({
   state,
 }: {
   afterSaleCase: AfterSaleCase;
-  state: CaseDetailState;
+  state: AfterSaleDetailState;
 }) {
   const zh = isChinese(useL10n());
   return (
@@ -148,13 +152,14 @@ function MaterialsGallery({
   );
 }
 
-const hasNodes = (state: CaseDetailState) => state.timeline !== undefined && state.timeline.nodes.length > 0;
+const hasNodes = (state: AfterSaleDetailState) =>
+  state.timeline !== undefined && state.timeline.nodes.length > 0;
 
 /** The seller's side: flow, platform handling, progress and the materials. */
 interface BodyProps {
   readonly afterSaleCase: AfterSaleCase;
-  readonly state: CaseDetailState;
-  readonly store: CaseDetailStore;
+  readonly state: AfterSaleDetailState;
+  readonly store: AfterSaleDetailController;
   readonly now: Date;
   readonly open: (location: string) => void;
 }
@@ -229,7 +234,7 @@ function BuyerEvidenceRow({
   store,
 }: {
   afterSaleCase: AfterSaleCase;
-  store: CaseDetailStore;
+  store: AfterSaleDetailController;
 }) {
   const zh = isChinese(useL10n());
   const title = evidenceRequestTitle(c, 'buyer');

@@ -12,13 +12,13 @@ import {
 import { useController } from '../../../core/state';
 import { ImagePicker } from '../../../core/screen-state/image-picker';
 import { uploadService } from '../../../data/upload/upload-service';
-import type { CaseDetailStore } from './case-detail-store';
+import type { AfterSaleDetailController } from './case-detail-store';
 import { ReplyForm } from './ReplyForm';
 import {
   pickCaseReplyPhoto,
   removeReplyPhoto,
   ReplyDraft,
-  submitReplyFlow,
+  submitSellerAfterSaleResponse,
   type ReplyFlowHost,
 } from './reply-draft';
 import styles from './case-detail.module.css';
@@ -47,7 +47,7 @@ export function CaseActionBar({
 }: {
   afterSaleCase: AfterSaleCase;
   side: CaseSide;
-  store: CaseDetailStore;
+  store: AfterSaleDetailController;
   /** Pushes a location. */
   open: (location: string) => void;
 }) {
@@ -125,7 +125,7 @@ export function SellerReply({
   store,
 }: {
   afterSaleCase: AfterSaleCase;
-  store: CaseDetailStore;
+  store: AfterSaleDetailController;
 }) {
   const l10n = useL10n();
   const draft = useController(() => new ReplyDraft());
@@ -140,7 +140,9 @@ export function SellerReply({
       submitting={d.submitting}
       onAddPhoto={() => void pickCaseReplyPhoto(draft, host)}
       onRemovePhoto={(url) => removeReplyPhoto(draft, url)}
-      onSubmit={() => void submitReplyFlow(draft, store, c.triggerSource === 'box_verify_fail', host)}
+      onSubmit={() =>
+        void submitSellerAfterSaleResponse(draft, store, c.triggerSource === 'box_verify_fail', host)
+      }
       fileOf={(url) => draft.fileOf(url)}
     />
   );
@@ -150,7 +152,7 @@ const confirmLabel = (zh: boolean, reshipped: boolean) =>
   reshipped ? (zh ? '确认已收到补发商品' : 'Confirm reshipment received') : zh ? '确认解决' : 'Mark Resolved';
 
 /** Asks, then calls the platform in; a failure is told, the case stays. */
-export async function escalateFlow(l10n: AppLocalizations, store: CaseDetailStore): Promise<void> {
+export async function escalateFlow(l10n: AppLocalizations, store: AfterSaleDetailController): Promise<void> {
   const zh = isChinese(l10n);
   const ok = await showConfirmDialog(
     zh
@@ -168,7 +170,7 @@ export async function escalateFlow(l10n: AppLocalizations, store: CaseDetailStor
 /** Asks, then marks the case resolved or the reshipment received; the outcome is told. */
 export async function confirmResolvedFlow(
   l10n: AppLocalizations,
-  store: CaseDetailStore,
+  store: AfterSaleDetailController,
   reshipped: boolean,
 ): Promise<void> {
   const zh = isChinese(l10n);

@@ -6,7 +6,7 @@ import { TextField } from '../../../core/ui/controls/RowsAndFields';
 import { OverlayDescription, OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import { showDialog, showToast } from '../../../core/ui/overlay/overlay-store';
 import { hoursLeft, type AfterSaleCase } from '../../../data/aftersale/aftersale-record';
-import type { CaseDetailStore } from './case-detail-store';
+import type { AfterSaleDetailController } from './case-detail-store';
 import styles from './case-detail.module.css';
 
 const ScheduleIcon = makeIcon(
@@ -91,7 +91,7 @@ export function ReshipWindowCard({
   now,
 }: {
   afterSaleCase: AfterSaleCase;
-  store: CaseDetailStore;
+  store: AfterSaleDetailController;
   withButton: boolean;
   now: Date;
 }) {
@@ -136,7 +136,7 @@ export function ReshipWindowCard({
           type="button"
           className={styles.reshipButton}
           data-testid="after_sale_reship_submit_button"
-          onClick={() => void reshipFlow(l10n, store)}
+          onClick={() => void submitCaseReshipment(l10n, store)}
         >
           {zh ? '去补发 · 填写物流' : 'Reship · Fill Logistics'}
         </button>
@@ -198,7 +198,10 @@ function ReshipDialog({
 }
 
 /** Asks for the reshipment parcel and submits it; every outcome is told in a toast. */
-export async function reshipFlow(l10n: AppLocalizations, store: CaseDetailStore): Promise<void> {
+export async function submitCaseReshipment(
+  l10n: AppLocalizations,
+  store: AfterSaleDetailController,
+): Promise<void> {
   const zh = isChinese(l10n);
   const values = await showDialog<{ carrier: string; trackingNo: string } | false>((close) => (
     <ReshipDialog onClose={close} />
@@ -210,7 +213,7 @@ export async function reshipFlow(l10n: AppLocalizations, store: CaseDetailStore)
     return;
   }
   try {
-    await store.reship(values.carrier, values.trackingNo);
+    await store.submitReshipment(values.carrier, values.trackingNo);
     if (!store.disposed)
       void showToast(
         zh

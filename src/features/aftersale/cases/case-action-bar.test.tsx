@@ -6,7 +6,7 @@ import { closeAllOverlays } from '../../../core/ui/overlay/overlay-store';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { readAfterSaleCase, type CaseSide } from '../../../data/aftersale/aftersale-record';
 import type { AfterSaleRepository } from '../../../data/aftersale/aftersale-repository';
-import { CaseDetailStore } from './case-detail-store';
+import { AfterSaleDetailController } from './case-detail-store';
 import { CaseActionBar, supportLocation } from './CaseActionBar';
 
 afterEach(() => {
@@ -24,7 +24,7 @@ const caseOf = (extra: Record<string, unknown>) =>
     updated_at: '2024-03-01T01:00:00Z',
     ...extra,
   });
-const store = new CaseDetailStore({} as AfterSaleRepository, 'c1');
+const store = new AfterSaleDetailController({} as AfterSaleRepository, 'c1');
 const opened: string[] = [];
 
 describe('CaseActionBar', () => {
@@ -115,7 +115,10 @@ describe('confirming a case resolved', () => {
     const confirmResolved = vi
       .fn<AfterSaleRepository['confirmResolved']>()
       .mockResolvedValue(caseOf({ ...extra, status: 'resolved' }));
-    const caseStore = new CaseDetailStore({ confirmResolved } as unknown as AfterSaleRepository, 'c1');
+    const caseStore = new AfterSaleDetailController(
+      { confirmResolved } as unknown as AfterSaleRepository,
+      'c1',
+    );
     renderUi(<CaseActionBar afterSaleCase={caseOf(extra)} side="buyer" store={caseStore} open={() => {}} />);
     fireEvent.click(screen.getByTestId('after_sale_confirm_resolved_button'));
     const dialog = within(await screen.findByTestId('confirm-dialog'));
@@ -124,6 +127,6 @@ describe('confirming a case resolved', () => {
     fireEvent.click(dialog.getByRole('button', { name: '确认' }));
     expect(await screen.findByText(done)).toBeTruthy();
     expect(confirmResolved).toHaveBeenCalledExactlyOnceWith('c1');
-    expect(caseStore.state.afterSaleCase?.status).toBe('resolved');
+    expect(caseStore.state.afterSale?.status).toBe('resolved');
   });
 });

@@ -3,7 +3,7 @@ import { Container } from '../../../core/state';
 import { afterSaleRepositoryProvider } from '../../../data/aftersale/aftersale-providers';
 import { readAfterSaleCase, type AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import type { AfterSaleRepository } from '../../../data/aftersale/aftersale-repository';
-import { CaseDetailStore, caseDetailStoreProvider } from './case-detail-store';
+import { AfterSaleDetailController, afterSaleDetailProvider } from './case-detail-store';
 
 const caseOf = (id: string): AfterSaleCase =>
   readAfterSaleCase({
@@ -26,32 +26,32 @@ function container(fetch: (id: string) => Promise<AfterSaleCase>) {
 
 /** The store of `id`, kept alive as the screen keeps it. */
 function storeOf(c: Container, id: string) {
-  const p = caseDetailStoreProvider(id);
+  const p = afterSaleDetailProvider(id);
   c.listen(p, () => {});
   return c.read(p);
 }
 
-describe('CaseDetailStore', () => {
+describe('AfterSaleDetailController', () => {
   it('keeps one store per case id', async () => {
     const c = container((id) => Promise.resolve(caseOf(id)));
     const a = storeOf(c, 'a');
     const b = storeOf(c, 'b');
-    await Promise.all([a.load(), b.load()]);
-    expect([a.state.afterSaleCase?.id, b.state.afterSaleCase?.id]).toEqual(['a', 'b']);
+    await Promise.all([a.loadAfterSale(), b.loadAfterSale()]);
+    expect([a.state.afterSale?.id, b.state.afterSale?.id]).toEqual(['a', 'b']);
   });
 
   it('keeps the shown case beside a later failure, and a failed timeline is silent', async () => {
     let fail = false;
     const c = container((id) => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(caseOf(id))));
     const store = storeOf(c, 'a');
-    await store.load();
+    await store.loadAfterSale();
     fail = true;
-    const running = store.load();
+    const running = store.loadAfterSale();
     expect(store.state).toMatchObject({ loading: true, error: undefined });
-    expect(store.state.afterSaleCase?.id).toBe('a');
+    expect(store.state.afterSale?.id).toBe('a');
     await running;
     expect(store.state.loading).toBe(false);
-    expect(store.state.afterSaleCase?.id).toBe('a');
+    expect(store.state.afterSale?.id).toBe('a');
     expect((store.state.error as Error).message).toBe('offline');
     await store.loadTimeline();
     expect(store.state.timeline).toBeUndefined();
@@ -74,9 +74,9 @@ describe('CaseDetailStore', () => {
     } as unknown as AfterSaleRepository;
     const c = new Container([afterSaleRepositoryProvider.overrideWith(() => repo)]);
     const store = storeOf(c, 'a');
-    await store.load();
+    await store.loadAfterSale();
     await expect(store.escalate()).resolves.toBeUndefined();
-    expect(store.state.afterSaleCase?.id).toBe('a');
+    expect(store.state.afterSale?.id).toBe('a');
     expect((store.state.error as Error).message).toBe('refused');
   });
 
@@ -84,18 +84,18 @@ describe('CaseDetailStore', () => {
     const posted = { ...caseOf('a'), buyerEvidenceRounds: 1 };
     const fetchCaseEvents = vi.fn().mockRejectedValue(new Error('list down'));
     const submitCaseEvidence = vi.fn().mockResolvedValue(posted);
-    const store = new CaseDetailStore(
+    const store = new AfterSaleDetailController(
       { submitCaseEvidence, fetchCaseEvents } as unknown as AfterSaleRepository,
       'a',
     );
-    await expect(store.submitEvidenceAndReload(['k1'], '说明')).resolves.toBe(true);
+    await expect(store.submitEvidence(['k1'], '说明')).resolves.toBe(true);
     await vi.waitFor(() => expect(fetchCaseEvents).toHaveBeenCalledOnce());
-    expect(store.state).toMatchObject({ afterSaleCase: posted, error: undefined, events: [] });
+    expect(store.state).toMatchObject({ afterSale: posted, error: undefined, events: [] });
 
     submitCaseEvidence.mockRejectedValueOnce(new Error('refused'));
-    await expect(store.submitEvidenceAndReload(['k1'], '说明')).resolves.toBe(false);
+    await expect(store.submitEvidence(['k1'], '说明')).resolves.toBe(false);
     expect((store.state.error as Error).message).toBe('refused');
-    expect(store.state.afterSaleCase).toBe(posted);
+    expect(store.state.afterSale).toBe(posted);
     expect(fetchCaseEvents).toHaveBeenCalledOnce();
   });
 });

@@ -6,9 +6,9 @@ import type { AcceptDecisionResult } from '../../../data/aftersale/case-decision
 import type { CaseEvent } from '../../../data/aftersale/case-evidence';
 import type { CaseTimeline } from '../../../data/aftersale/case-timeline';
 
-export interface CaseDetailState {
+export interface AfterSaleDetailState {
   readonly loading: boolean;
-  readonly afterSaleCase: AfterSaleCase | undefined;
+  readonly afterSale: AfterSaleCase | undefined;
   /** The last failure, kept beside the case that stays shown. */
   readonly error: unknown;
   readonly timeline: CaseTimeline | undefined;
@@ -16,16 +16,16 @@ export interface CaseDetailState {
   readonly events: readonly CaseEvent[];
 }
 
-const INITIAL: CaseDetailState = {
+const INITIAL: AfterSaleDetailState = {
   loading: false,
-  afterSaleCase: undefined,
+  afterSale: undefined,
   error: undefined,
   timeline: undefined,
   events: [],
 };
 
 /** The case screen's holder for one case id: the case, its timeline and its evidence. */
-export class CaseDetailStore extends Notifier<CaseDetailState> {
+export class AfterSaleDetailController extends Notifier<AfterSaleDetailState> {
   #generation = 0;
 
   constructor(
@@ -42,7 +42,7 @@ export class CaseDetailStore extends Notifier<CaseDetailState> {
     try {
       const next = await call();
       if (this.disposed || mine !== this.#generation) return;
-      this.setState({ ...this.state, loading: false, afterSaleCase: next, error: undefined });
+      this.setState({ ...this.state, loading: false, afterSale: next, error: undefined });
     } catch (failure) {
       if (!this.disposed && mine === this.#generation)
         this.setState({ ...this.state, loading: false, error: failure });
@@ -50,7 +50,7 @@ export class CaseDetailStore extends Notifier<CaseDetailState> {
     }
   }
 
-  load(): Promise<void> {
+  loadAfterSale(): Promise<void> {
     return this.run(() => this.repository.fetchAfterSaleCase(this.caseId), false);
   }
 
@@ -66,7 +66,7 @@ export class CaseDetailStore extends Notifier<CaseDetailState> {
     }, false);
   }
 
-  reship(carrier: string, trackingNo: string): Promise<void> {
+  submitReshipment(carrier: string, trackingNo: string): Promise<void> {
     return this.run(() => this.repository.submitReshipment(this.caseId, carrier, trackingNo), true);
   }
 
@@ -87,7 +87,7 @@ export class CaseDetailStore extends Notifier<CaseDetailState> {
    * Posts the party's materials; the reply is the case as it now stands. False, with the failure
    * kept in the state, when the post fails.
    */
-  async submitEvidenceAndReload(images: readonly string[], note: string): Promise<boolean> {
+  async submitEvidence(images: readonly string[], note: string): Promise<boolean> {
     try {
       await this.run(() => this.repository.submitCaseEvidence(this.caseId, images, note), true);
     } catch {
@@ -119,13 +119,13 @@ export class CaseDetailStore extends Notifier<CaseDetailState> {
 
   /** The case, then its timeline. */
   async reloadCaseDetail(): Promise<void> {
-    await this.load();
+    await this.loadAfterSale();
     await this.loadTimeline();
   }
 }
 
 /** One store per case id, so that one case never shows under another's id. */
-export const caseDetailStoreProvider = family(
-  (ref, caseId: string) => new CaseDetailStore(ref.read(afterSaleRepositoryProvider), caseId),
+export const afterSaleDetailProvider = family(
+  (ref, caseId: string) => new AfterSaleDetailController(ref.read(afterSaleRepositoryProvider), caseId),
   { name: 'caseDetailStore' },
 );

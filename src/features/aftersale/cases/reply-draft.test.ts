@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../../core/net/api-client';
 import { AfterSaleRepository } from '../../../data/aftersale/aftersale-repository';
 import { deferred } from '../../../test/deferred';
-import { CaseDetailStore } from './case-detail-store';
+import { AfterSaleDetailController } from './case-detail-store';
 import {
   pickCaseReplyPhoto,
   removeReplyPhoto,
   ReplyDraft,
-  submitReplyFlow,
+  submitSellerAfterSaleResponse,
   type ReplyFlowHost,
 } from './reply-draft';
 
@@ -34,7 +34,7 @@ function setup(reply: () => Promise<unknown> = () => Promise.resolve({ data: CAS
       return Promise.resolve({ data: [] });
     }),
   };
-  const store = new CaseDetailStore(new AfterSaleRepository(api as unknown as ApiClient), 'c1');
+  const store = new AfterSaleDetailController(new AfterSaleRepository(api as unknown as ApiClient), 'c1');
   const toasts: string[] = [];
   const failures: unknown[] = [];
   const host: ReplyFlowHost = {
@@ -47,7 +47,7 @@ function setup(reply: () => Promise<unknown> = () => Promise.resolve({ data: CAS
   return { store, posts, gets, host, toasts, failures, draft: new ReplyDraft() };
 }
 
-describe('submitReplyFlow', () => {
+describe('submitSellerAfterSaleResponse', () => {
   it.each<[string, string, boolean, readonly string[], { path: string; body: unknown }[], string[]]>([
     [
       'an ordinary reply of 9 characters',
@@ -87,7 +87,7 @@ describe('submitReplyFlow', () => {
     const t = setup();
     t.draft.setText(text);
     for (const p of photos) t.draft.addPhoto(p);
-    await submitReplyFlow(t.draft, t.store, boxVerify, t.host);
+    await submitSellerAfterSaleResponse(t.draft, t.store, boxVerify, t.host);
     expect(t.posts.map(({ path, body }) => ({ path, body }))).toEqual(sent);
     expect(t.toasts).toEqual(toasts);
     if (sent.length > 0) expect(t.posts[0]!.timeoutMs).toBe(60_000);
@@ -98,14 +98,14 @@ describe('submitReplyFlow', () => {
     const t = setup(() => settle.promise);
     t.draft.setText('已核实');
     t.draft.addPhoto('/p.jpg');
-    const first = submitReplyFlow(t.draft, t.store, false, t.host);
+    const first = submitSellerAfterSaleResponse(t.draft, t.store, false, t.host);
     expect(t.draft.state.submitting).toBe(true);
-    await submitReplyFlow(t.draft, t.store, false, t.host);
+    await submitSellerAfterSaleResponse(t.draft, t.store, false, t.host);
     expect(t.posts).toHaveLength(1);
     settle.resolve({ data: CASE });
     await first;
     expect(t.draft.state).toEqual({ text: '', photos: [], uploading: false, submitting: false });
-    expect(t.store.state.afterSaleCase?.status).toBe('seller_replied');
+    expect(t.store.state.afterSale?.status).toBe('seller_replied');
     expect(t.gets).toEqual(['/after-sales/c1/evidence']);
   });
 
@@ -114,7 +114,7 @@ describe('submitReplyFlow', () => {
     const t = setup(() => Promise.reject(failure));
     t.draft.setText('已核实');
     t.draft.addPhoto('/p.jpg');
-    await submitReplyFlow(t.draft, t.store, false, t.host);
+    await submitSellerAfterSaleResponse(t.draft, t.store, false, t.host);
     expect(t.failures).toEqual([failure]);
     expect(t.draft.state).toMatchObject({ text: '已核实', photos: ['/p.jpg'], submitting: false });
     expect(t.store.state.error).toBe(failure);
@@ -125,7 +125,7 @@ describe('submitReplyFlow', () => {
     const t = setup();
     t.draft.setText('已核实');
     t.draft.setUploading(true);
-    await submitReplyFlow(t.draft, t.store, false, t.host);
+    await submitSellerAfterSaleResponse(t.draft, t.store, false, t.host);
     expect(t.posts).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { Notifier } from '../../../core/state';
-import type { CaseDetailStore } from './case-detail-store';
+import type { AfterSaleDetailController } from './case-detail-store';
 
 /** Photos one answer may carry. */
 export const MAX_REPLY_PHOTOS = 9;
@@ -98,9 +98,9 @@ export const removeReplyPhoto = (draft: ReplyDraft, url: string) => draft.remove
  * Sends the answer once: an appeal for a failed box verification (at least 10 characters),
  * else a reply. A tap while one runs or an upload is under way is ignored.
  */
-export async function submitReplyFlow(
+export async function submitSellerAfterSaleResponse(
   draft: ReplyDraft,
-  store: CaseDetailStore,
+  store: AfterSaleDetailController,
   boxVerifyFail: boolean,
   host: ReplyFlowHost,
 ): Promise<void> {

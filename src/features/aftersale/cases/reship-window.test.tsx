@@ -8,7 +8,7 @@ import { renderUi } from '../../../core/ui/test-support/render';
 import { ApiError } from '../../../core/net/api-error';
 import { readAfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import type { AfterSaleRepository } from '../../../data/aftersale/aftersale-repository';
-import { CaseDetailStore } from './case-detail-store';
+import { AfterSaleDetailController } from './case-detail-store';
 import { ReshipWindowCard, reshipCountdown } from './ReshipWindowCard';
 
 afterEach(() => {
@@ -52,7 +52,7 @@ const caseWith = (reship_status: string) =>
   });
 
 describe('ReshipWindowCard', () => {
-  const store = new CaseDetailStore({} as AfterSaleRepository, 'c1');
+  const store = new AfterSaleDetailController({} as AfterSaleRepository, 'c1');
 
   it('carries the button for the seller only, and takes no space without a reshipment', () => {
     renderUi(<ReshipWindowCard afterSaleCase={caseWith('pending')} store={store} withButton now={NOW} />);
@@ -92,7 +92,7 @@ describe('the reshipment dialog', () => {
     no: string,
   ) {
     const user = userEvent.setup();
-    const store = new CaseDetailStore({ submitReshipment } as AfterSaleRepository, 'c1');
+    const store = new AfterSaleDetailController({ submitReshipment } as AfterSaleRepository, 'c1');
     renderUi(<ReshipWindowCard afterSaleCase={pending} store={store} withButton now={NOW} />);
     await user.click(screen.getByTestId('after_sale_reship_submit_button'));
     const dialog = within(await screen.findByTestId('reship-dialog'));
@@ -122,7 +122,7 @@ describe('the reshipment dialog', () => {
     const store = await fillAndSubmit(submitReshipment, ' 顺丰 ', ' SF1234567890 ');
     expect(await screen.findByText('已提交补发物流，等待买家确认收到商品')).toBeTruthy();
     expect(submitReshipment).toHaveBeenCalledExactlyOnceWith('c1', '顺丰', 'SF1234567890');
-    expect(store.state.afterSaleCase).toBe(reshipped);
+    expect(store.state.afterSale).toBe(reshipped);
   });
 
   it("tells a refusal with the server's message and keeps the case as it was", async () => {

@@ -8,7 +8,7 @@ import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { viewerAccepted, type AfterSaleCase, type CaseSide } from '../../../data/aftersale/aftersale-record';
 import { replyFlowHost } from '../cases/CaseActionBar';
 import { NoteBox } from '../cases/CaseViews';
-import type { CaseDetailStore } from '../cases/case-detail-store';
+import type { AfterSaleDetailController } from '../cases/case-detail-store';
 import { ReplyForm } from '../cases/ReplyForm';
 import { pickCaseReplyPhoto, removeReplyPhoto, ReplyDraft } from '../cases/reply-draft';
 import {
@@ -35,7 +35,7 @@ export function DecisionActionsSection({
   now,
 }: {
   afterSaleCase: AfterSaleCase;
-  store: CaseDetailStore;
+  store: AfterSaleDetailController;
   now: Date;
 }) {
   const l10n = useL10n();
@@ -136,7 +136,7 @@ export function EvidenceRequestForm({
   submitLabel,
   onChanged,
 }: {
-  store: CaseDetailStore;
+  store: AfterSaleDetailController;
   title?: string;
   submitLabel?: string;
   side: CaseSide;

@@ -3,7 +3,7 @@ import {
   type AfterSaleCase,
   type CaseSide,
 } from '../../../data/aftersale/aftersale-record';
-import type { CaseDetailStore } from '../cases/case-detail-store';
+import type { AfterSaleDetailController } from '../cases/case-detail-store';
 import { ReturnEntry } from '../returns';
 import { DecisionActionsSection } from './DecisionActionsSection';
 import { ConfirmationStatusCard } from './DecisionSections';
@@ -17,7 +17,7 @@ export function DecisionBlock({
 }: {
   afterSaleCase: AfterSaleCase;
   side: CaseSide;
-  store: CaseDetailStore;
+  store: AfterSaleDetailController;
   now: Date;
 }) {
   return (

@@ -3,7 +3,7 @@ import { isChinese, useL10n } from '../../../core/l10n';
 import { useProvider } from '../../../core/state';
 import { inReview } from '../../../data/aftersale/aftersale-record';
 import type { OrderEvidenceSectionProps } from '../../orders';
-import { caseDetailStoreProvider } from '../cases/case-detail-store';
+import { afterSaleDetailProvider } from '../cases/case-detail-store';
 import { EvidenceRequestForm } from './DecisionActionsSection';
 import { evidenceRequestTitle, submittedEvidence } from './evidence-request';
 import { SubmittedEvidenceCard } from './SubmittedEvidenceCard';
@@ -20,7 +20,7 @@ export function EvidenceRequestSection({
   onChanged,
 }: OrderEvidenceSectionProps) {
   const zh = isChinese(useL10n());
-  const store = useProvider(caseDetailStoreProvider(c.id));
+  const store = useProvider(afterSaleDetailProvider(c.id));
   const { buyerEvidenceRounds, sellerEvidenceRounds, evidencePendingActor } = c;
   // A submission by either side moves a counter, and the list follows it.
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readAfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import type { AfterSaleRepository } from '../../../data/aftersale/aftersale-repository';
-import { CaseDetailStore } from '../cases/case-detail-store';
+import { AfterSaleDetailController } from '../cases/case-detail-store';
 import { ReplyDraft } from '../cases/reply-draft';
 import { DecisionActions, requestReexamination, submitEvidenceRequest } from './decision-actions';
 
@@ -25,7 +25,7 @@ function storeWith(repo: Partial<Record<keyof AfterSaleRepository, unknown>>, ca
     fetchCaseEvents: vi.fn(async () => []),
     ...repo,
   };
-  return { store: new CaseDetailStore(fake as unknown as AfterSaleRepository, 'c1'), fake };
+  return { store: new AfterSaleDetailController(fake as unknown as AfterSaleRepository, 'c1'), fake };
 }
 
 const hostOf = (calls: string[] = []) => ({

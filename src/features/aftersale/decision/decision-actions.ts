@@ -1,5 +1,5 @@
 import { Notifier } from '../../../core/state';
-import type { CaseDetailStore } from '../cases/case-detail-store';
+import type { AfterSaleDetailController } from '../cases/case-detail-store';
 import type { ReplyDraft } from '../cases/reply-draft';
 
 /** What the decision flows need of the screen. */
@@ -21,7 +21,7 @@ export class DecisionActions extends Notifier<{ readonly busy: boolean }> {
    * Accepts the ruling once: a tap while it runs does nothing; the result is told, then the case
    * reloads, then the flag clears (also after a failure).
    */
-  async acceptRulingTapped(store: CaseDetailStore, host: DecisionFlowHost): Promise<void> {
+  async acceptRulingTapped(store: AfterSaleDetailController, host: DecisionFlowHost): Promise<void> {
     if (this.state.busy) return;
     this.setState({ busy: true });
     try {
@@ -49,7 +49,7 @@ export class DecisionActions extends Notifier<{ readonly busy: boolean }> {
 export async function requestReexamination(
   push: (location: string) => Promise<unknown>,
   location: string,
-  store: CaseDetailStore,
+  store: AfterSaleDetailController,
   shown: () => boolean,
 ): Promise<void> {
   const result = await push(location);
@@ -62,7 +62,7 @@ export async function requestReexamination(
  */
 export async function submitEvidenceRequest(
   draft: ReplyDraft,
-  store: CaseDetailStore,
+  store: AfterSaleDetailController,
   host: DecisionFlowHost,
   onChanged: () => void,
 ): Promise<void> {
@@ -74,7 +74,7 @@ export async function submitEvidenceRequest(
     return;
   }
   draft.setSubmitting(true);
-  const sent = await store.submitEvidenceAndReload(photos, note);
+  const sent = await store.submitEvidence(photos, note);
   if (draft.disposed) return;
   draft.setSubmitting(false);
   if (!sent) {

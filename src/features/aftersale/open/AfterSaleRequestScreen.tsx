@@ -181,7 +181,7 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
   const toast = (text: Texts) => void showToast(tx(text));
   const convert = (file: File) => uploadService().convertToJpeg(file);
 
-  const chooseType = (type: DisputeType) => {
+  const chooseIssueType = (type: DisputeType) => {
     if (type.goesToSupport) void navigator.push(supportLocationFor(orderId));
     else choice.select(type.disputeType);
   };
@@ -240,7 +240,7 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
 
   const submitAfterSaleRequest = () =>
     void form.submit(
-      { types: loadedTypes, selected },
+      { issueTypes: loadedTypes, selectedIssueType: selected },
       {
         shown: () => shown.current,
         toast,
@@ -248,7 +248,7 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
         uploadImage: (file) => uploadService().uploadImage(file, 'verification'),
         uploadDocument: (file) => uploadService().presignAndPut('verification', file, file.name),
         uploadVideo: (file) => videoUploadService().uploadVideo(file, 'aftersale'),
-        createAfterSale: (request) => afterSaleRequestRepository().createAfterSale(orderId, request),
+        createRequest: (request) => afterSaleRequestRepository().createRequest(orderId, request),
         showSubmitted: async () => {
           await showConfirmDialog(
             t(
@@ -318,7 +318,7 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
                   </div>
                 ) : loadedTypes !== undefined && loadedTypes.length > 0 ? (
                   <>
-                    <IssueTypePicker types={loadedTypes} selected={selected} onChoose={chooseType} />
+                    <IssueTypePicker types={loadedTypes} selected={selected} onChoose={chooseIssueType} />
                     <div className={styles.gap20} />
                   </>
                 ) : (

@@ -173,7 +173,7 @@ export function InChatDisputeForm({
       uploadConversationImage: (file) => uploadService().uploadImage(file, 'feedback'),
       uploadDocument: (file) => uploadService().presignAndPut('verification', file, file.name),
       uploadVideo: (file) => videoUploadService().uploadVideo(file, 'aftersale'),
-      createAfterSale: (request) => afterSaleRequestRepository().createAfterSale(orderId, request),
+      createRequest: (request) => afterSaleRequestRepository().createRequest(orderId, request),
       sendToConversation: onSendToConversation,
       showAccepted: async () => {
         await showConfirmDialog(

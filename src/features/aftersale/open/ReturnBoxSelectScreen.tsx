@@ -48,7 +48,7 @@ export function ReturnBoxSelectScreen({ orderId, entityType }: ReturnBoxSelectSc
         errorToast: (text) => showErrorSnackBarText(text),
         failure: (e) =>
           showErrorToast(e, t('操作失败，请稍后重试', 'Operation failed, please try again later'), l10n),
-        createAfterSale: (request) => afterSaleRequestRepository().createAfterSale(orderId, request),
+        createRequest: (request) => afterSaleRequestRepository().createRequest(orderId, request),
         reloadOrderDetail: async () => void (await orderRepository().getOrder(orderId)),
         done: () => {
           void showToast(t('退货申请已提交', 'Return request submitted'));

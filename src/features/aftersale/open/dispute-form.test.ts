@@ -41,7 +41,7 @@ function setUp(reports: Partial<Record<'carton' | 'box', BoxVerifyReport>>) {
     uploadConversationImage: async () => 'https://x/chat.jpg',
     uploadDocument: async () => 'https://x/f.pdf',
     uploadVideo: async () => 'k/v.mp4',
-    createAfterSale: async (r) => void sent.push(r),
+    createRequest: async (r) => void sent.push(r),
     sendToConversation: async (text, images) => void chat.push([text, images]),
     showAccepted: async () => undefined,
     submitted: () => undefined,

@@ -46,7 +46,7 @@ export interface DisputeFormHost {
   uploadConversationImage(file: File): Promise<string>;
   uploadDocument(file: File): Promise<string>;
   uploadVideo(file: File): Promise<string>;
-  createAfterSale(request: AfterSaleRequest): Promise<void>;
+  createRequest(request: AfterSaleRequest): Promise<void>;
   /** Payment questions go into the conversation: the text, then each photo. */
   sendToConversation(text: string, images: readonly string[]): Promise<void>;
   showAccepted(): Promise<void>;
@@ -210,7 +210,7 @@ export class InChatDisputeController extends Notifier<DisputeFormState> {
         const url = f.kind === 'image' ? await host.uploadImage(f.file) : await host.uploadDocument(f.file);
         attachments.push({ url, kind: 'file', name: f.name });
       }
-      await host.createAfterSale({
+      await host.createRequest({
         reason,
         images,
         ...(s.selected === undefined ? {} : { disputeType: s.selected }),

@@ -29,7 +29,7 @@ function fakeHost() {
     uploadImage: async (f) => (uploads.push(`image:${f.name}`), `https://x/${f.name}`),
     uploadDocument: async (f) => (uploads.push(`document:${f.name}`), `https://x/${f.name}`),
     uploadVideo: async (f) => (uploads.push(`video:${f.name}`), `api/storage/aftersale/${f.name}`),
-    createAfterSale: async (r) => void sent.push(r),
+    createRequest: async (r) => void sent.push(r),
     showSubmitted: async () => undefined,
     close: (r) => void host.closed.push(r),
   };
@@ -37,8 +37,8 @@ function fakeHost() {
 }
 
 const TYPES: LoadedTypes = {
-  types: [readDisputeType({ dispute_type: 'product_damage', available: true })],
-  selected: 'product_damage',
+  issueTypes: [readDisputeType({ dispute_type: 'product_damage', available: true })],
+  selectedIssueType: 'product_damage',
 };
 const TWENTY = '一二三四五六七八九十一二三四五六七八九十';
 
@@ -58,10 +58,13 @@ describe('after-sale request form', () => {
 
   it('asks for a type only when a loaded list has an available one', async () => {
     const cases: [LoadedTypes, string[]][] = [
-      [{ ...TYPES, selected: undefined }, ['请先选择问题类型']],
-      [{ types: undefined, selected: undefined }, []],
+      [{ ...TYPES, selectedIssueType: undefined }, ['请先选择问题类型']],
+      [{ issueTypes: undefined, selectedIssueType: undefined }, []],
       [
-        { types: [readDisputeType({ dispute_type: 'fulfillment', available: false })], selected: undefined },
+        {
+          issueTypes: [readDisputeType({ dispute_type: 'fulfillment', available: false })],
+          selectedIssueType: undefined,
+        },
         [],
       ],
     ];
@@ -192,8 +195,8 @@ describe('after-sale request form', () => {
     let fail: (e: Error) => void = () => undefined;
     const create = vi.fn(() => new Promise<void>((_, reject) => (fail = reject)));
     form.setDescription(TWENTY);
-    const first = form.submit(TYPES, { ...host, createAfterSale: create });
-    await form.submit(TYPES, { ...host, createAfterSale: create });
+    const first = form.submit(TYPES, { ...host, createRequest: create });
+    await form.submit(TYPES, { ...host, createRequest: create });
     await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
     fail(new Error('down'));
     await first;

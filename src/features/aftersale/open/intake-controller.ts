@@ -33,8 +33,8 @@ export interface IntakeState {
 
 /** The list of issue types as the form loaded it: absent after a failed load. */
 export interface LoadedTypes {
-  readonly types: readonly DisputeType[] | undefined;
-  readonly selected: string | undefined;
+  readonly issueTypes: readonly DisputeType[] | undefined;
+  readonly selectedIssueType: string | undefined;
 }
 
 /** What the form needs of the page and the network; tests give fakes. */
@@ -46,7 +46,7 @@ export interface IntakeHost {
   /** A file that is no picture goes up unchanged through the same signing call. */
   uploadDocument(file: File): Promise<string>;
   uploadVideo(file: File): Promise<string>;
-  createAfterSale(request: AfterSaleRequest): Promise<void>;
+  createRequest(request: AfterSaleRequest): Promise<void>;
   /** The "申请提交成功" dialog; resolves when it is closed. */
   showSubmitted(): Promise<void>;
   close(result: true): void;
@@ -163,9 +163,9 @@ export class AfterSaleIntakeController extends Notifier<IntakeState> {
     if (this.state.submitting) return;
     const reason = this.state.description.trim();
     if (
-      loaded.types !== undefined &&
-      loaded.types.some((t) => t.available) &&
-      loaded.selected === undefined
+      loaded.issueTypes !== undefined &&
+      loaded.issueTypes.some((t) => t.available) &&
+      loaded.selectedIssueType === undefined
     ) {
       host.toast(['请先选择问题类型', 'Please select an issue type first']);
       return;
@@ -195,10 +195,10 @@ export class AfterSaleIntakeController extends Notifier<IntakeState> {
         const url = f.kind === 'image' ? await host.uploadImage(f.file) : await host.uploadDocument(f.file);
         attachments.push({ url, kind: 'file', name: f.name });
       }
-      await host.createAfterSale({
+      await host.createRequest({
         reason,
         images,
-        ...(loaded.selected === undefined ? {} : { disputeType: loaded.selected }),
+        ...(loaded.selectedIssueType === undefined ? {} : { disputeType: loaded.selectedIssueType }),
         attachments,
       });
       if (this.disposed || !host.shown()) return;

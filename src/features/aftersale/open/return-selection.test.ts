@@ -21,7 +21,7 @@ function host() {
     shown: () => true,
     errorToast: (t) => void toasts.push(t),
     failure: (e) => void h.failures.push(e),
-    createAfterSale: async (r) => void sent.push(r),
+    createRequest: async (r) => void sent.push(r),
     reloadOrderDetail: async () => undefined,
     done: () => void h.finished++,
   };
@@ -84,7 +84,7 @@ describe('return box selection', () => {
     page.toggle(1);
     page.setReason('1234567890');
     const { h } = host();
-    await page.submit({ ...h, createAfterSale: () => Promise.reject(new Error('409')) }, 'short');
+    await page.submit({ ...h, createRequest: () => Promise.reject(new Error('409')) }, 'short');
     expect(h.failures).toHaveLength(1);
     expect(page.state).toMatchObject({ submitting: false, reason: '1234567890' });
     expect([...page.state.ticked]).toEqual([1]);
@@ -100,8 +100,8 @@ describe('return box selection', () => {
     page.setReason('1234567890');
     const { h } = host();
     const create = vi.fn(() => new Promise<void>(() => undefined));
-    void page.submit({ ...h, createAfterSale: create }, 'short');
-    await page.submit({ ...h, createAfterSale: create }, 'short');
+    void page.submit({ ...h, createRequest: create }, 'short');
+    await page.submit({ ...h, createRequest: create }, 'short');
     expect(create).toHaveBeenCalledTimes(1);
   });
 });

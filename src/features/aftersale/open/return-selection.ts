@@ -19,7 +19,7 @@ export interface ReturnSelectionHost {
   readonly shown: () => boolean;
   errorToast(text: string): void;
   failure(error: unknown): void;
-  createAfterSale(request: AfterSaleRequest): Promise<void>;
+  createRequest(request: AfterSaleRequest): Promise<void>;
   /** Reads the order again; a failure here does not undo the filed case. */
   reloadOrderDetail(): Promise<void>;
   /** "退货申请已提交" and the order page in place of the stack. */
@@ -87,7 +87,7 @@ export class ReturnSelectionController extends Notifier<ReturnSelectionState> {
     }
     this.setState({ ...this.state, submitting: true });
     try {
-      await host.createAfterSale({
+      await host.createRequest({
         reason,
         triggerSource: 'box_verify_fail',
         verifySessionId: sessionId,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/net/api-error';
-import { sessionReportForOrder } from '../../../data/aftersale/verify-report';
+import { fetchVerifyReportByOrder } from '../../../data/aftersale/verify-report';
 import type { ApiClient } from '../../../core/net/api-client';
 import { slotOf, type VerificationRouteExtras } from './verification-slot';
 import {
@@ -260,7 +260,7 @@ describe('the session report of an order', () => {
         return { data: { session_id: 'S9', results: [{ buyer_idx: 0, matched_box_uid: 'B' }] } };
       },
     } as unknown as ApiClient;
-    const report = await sessionReportForOrder('12', client);
+    const report = await fetchVerifyReportByOrder('12', client);
     expect(asked).toEqual(['carton', 'box']);
     expect(report).toMatchObject({ entityType: 'box', sessionId: 'S9', results: [{ buyerIdx: 0 }] });
   });

@@ -42,16 +42,16 @@ describe('NewProductsListLoader', () => {
       .mockResolvedValueOnce(feed(19, 20))
       .mockResolvedValueOnce(feed(5));
     const l = new NewProductsListLoader(() => ({ brand: 'PKM', language: 'SC' }), feeds);
-    await l.loadMore();
-    await l.loadMore();
+    await l.loadReleasePage();
+    await l.loadReleasePage();
     expect(l.state).toMatchObject({ loading: false, hasMore: true, error: FEED_LOAD_FAILED });
     expect(FEED_LOAD_FAILED.zh).toBe('加载失败，请稍后重试');
     expect(l.state.items).toHaveLength(20);
-    await l.loadMore();
+    await l.loadReleasePage();
     expect(l.state).toMatchObject({ hasMore: false, error: undefined });
     expect(l.state.items).toHaveLength(39);
-    await l.loadMore();
-    await l.refresh();
+    await l.loadReleasePage();
+    await l.refreshReleaseList();
     expect(l.state.items).toHaveLength(5);
     expect(asked.mock.calls.map(([limit, edition, offset]) => [limit, edition, offset])).toEqual([
       [20, { brandCode: 'PKM', languageCode: 'SC' }, 0],
@@ -70,9 +70,9 @@ describe('UpcomingProductsListLoader', () => {
     const feeds = new HomeFeedRepository();
     const asked = vi.spyOn(feeds, 'fetchUpcomingProducts').mockResolvedValue(feed(n));
     const l = new UpcomingProductsListLoader(() => ({ brand: 'PKM' }), feeds);
-    await l.loadMore();
+    await l.loadReleasePage();
     expect(l.state.hasMore).toBe(more);
-    await l.loadMore();
+    await l.loadReleasePage();
     expect(asked.mock.calls.map(([offset]) => offset)).toEqual(offsets);
   });
 
@@ -83,8 +83,8 @@ describe('UpcomingProductsListLoader', () => {
       .spyOn(feeds, 'fetchUpcomingProducts')
       .mockImplementation(() => new Promise((r) => (answer = r)));
     const l = new UpcomingProductsListLoader(() => ({ brand: 'PKM' }), feeds);
-    const first = l.loadMore();
-    await l.loadMore();
+    const first = l.loadReleasePage();
+    await l.loadReleasePage();
     expect(l.state.loading).toBe(true);
     answer(feed(20));
     await first;

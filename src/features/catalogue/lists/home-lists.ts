@@ -81,7 +81,7 @@ abstract class FeedListLoader extends ListHolder<FeedListState> {
 
   protected abstract fetch(offset: number): Promise<readonly FeedProduct[]>;
 
-  async loadMore(): Promise<void> {
+  async loadReleasePage(): Promise<void> {
     const { loading, hasMore, items } = this.state;
     if (loading || !hasMore) return;
     const generation = this.generation;
@@ -100,10 +100,10 @@ abstract class FeedListLoader extends ListHolder<FeedListState> {
   }
 
   /** Pull to refresh: from offset 0 again; a page still under way is dropped. */
-  refresh(): Promise<void> {
+  refreshReleaseList(): Promise<void> {
     this.nextGeneration();
     this.patch({ items: [], hasMore: true, error: undefined, loading: false });
-    return this.loadMore();
+    return this.loadReleasePage();
   }
 }
 

@@ -60,7 +60,7 @@ function ReleaseList({
   const l10n = useL10n();
   const { items, loading, hasMore, error } = loader.state;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  useEffect(() => void loader.loadMore(), [loader]);
+  useEffect(() => void loader.loadReleasePage(), [loader]);
 
   const groups = useMemo(
     () => groupByReleaseDay(items, flavour === 'recent' ? 'desc' : 'asc'),
@@ -78,7 +78,8 @@ function ReleaseList({
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - RELEASE_NEAR_END_PX) void loader.loadMore();
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - RELEASE_NEAR_END_PX)
+      void loader.loadReleasePage();
   };
 
   let body;
@@ -90,7 +91,10 @@ function ReleaseList({
     );
   } else if (items.length === 0 && error !== undefined) {
     body = (
-      <ListErrorView message={textFor(l10n, error.zh, error.en)} onRetry={() => void loader.loadMore()} />
+      <ListErrorView
+        message={textFor(l10n, error.zh, error.en)}
+        onRetry={() => void loader.loadReleasePage()}
+      />
     );
   } else if (items.length === 0) {
     body =
@@ -152,7 +156,7 @@ function ReleaseList({
 
   return (
     <PullToRefresh
-      onRefresh={() => loader.refresh()}
+      onRefresh={() => loader.refreshReleaseList()}
       scrollRef={setScroller}
       onScroll={onScroll}
       testId={`${flavour}-releases`}

@@ -61,12 +61,12 @@ describe('release list paging', () => {
     const queries = serve('/home/new-products', [20]);
     const container = containerWith({ brandCode: 'PKM', languageCode: 'JP' });
     const loader = new NewProductsListLoader(releaseEdition(container));
-    await loader.loadMore();
+    await loader.loadReleasePage();
     expect(loader.state).toMatchObject({ hasMore: true, loading: false });
-    await loader.loadMore();
+    await loader.loadReleasePage();
     expect(loader.state.hasMore).toBe(false);
     expect(loader.state.items).toHaveLength(20);
-    await loader.loadMore();
+    await loader.loadReleasePage();
     expect(queries).toEqual([
       { days: '30', limit: '20', offset: '0', brand_code: 'PKM', language_code: 'JP' },
       { days: '30', limit: '20', offset: '20', brand_code: 'PKM', language_code: 'JP' },
@@ -76,15 +76,15 @@ describe('release list paging', () => {
   it('a selection with a language but no brand sends neither code', async () => {
     const queries = serve('/home/upcoming-products', [3]);
     const loader = new UpcomingProductsListLoader(releaseEdition(containerWith({ brandCode: undefined })));
-    await loader.loadMore();
+    await loader.loadReleasePage();
     expect(queries).toEqual([{ days: '60', limit: '20', offset: '0' }]);
   });
 
   it('a pull to refresh while a page loads ends with the first page alone', async () => {
     serve('/home/new-products', [20, 5]);
     const loader = new NewProductsListLoader(releaseEdition(containerWith({})));
-    const first = loader.loadMore();
-    const refreshed = loader.refresh();
+    const first = loader.loadReleasePage();
+    const refreshed = loader.refreshReleaseList();
     await Promise.all([first, refreshed]);
     expect(loader.state.items.map((p) => p.productId)).toEqual(
       Array.from({ length: 5 }, (_, i) => String(200 + i)),

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
@@ -124,6 +124,13 @@ export function MyArticleCard({ item, onOpen, onDelete }: MyArticleCardProps) {
   );
 }
 
+/** The card of one own article in the list. */
+export const myArticleCard = (
+  item: MyArticleCardProps['item'],
+  onOpen: () => void,
+  onDelete: () => void,
+): ReactElement => <MyArticleCard item={item} onOpen={onOpen} onDelete={onDelete} />;
+
 interface ListProps {
   readonly state: NewsListState;
   readonly list: MyNewsController;
@@ -166,7 +173,11 @@ function MyArticlesList({ state: s, list, onOpen, onDelete }: ListProps) {
       row={(i) => {
         const item = s.items[i];
         if (item === undefined) return <Spinner small />;
-        return <MyArticleCard item={item} onOpen={() => onOpen(item)} onDelete={() => onDelete(item)} />;
+        return myArticleCard(
+          item,
+          () => onOpen(item),
+          () => onDelete(item),
+        );
       }}
     />
   );

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator, useRouteState } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
@@ -19,7 +26,7 @@ import {
   productBlockName,
   type EditorBlock,
   type NewsEditorController,
-  type NewsEditorState,
+  type NewsDraftEditorState,
 } from './news-controllers';
 import { useMounted } from './news-hooks';
 import {
@@ -81,7 +88,7 @@ function CoverArea({
   onPick,
   onRemove,
 }: {
-  state: NewsEditorState;
+  state: NewsDraftEditorState;
   onPick(): void;
   onRemove(): void;
 }) {
@@ -359,6 +366,63 @@ function BlockList({ editor, page }: { editor: NewsEditorController; page: NewsP
   );
 }
 
+/** What the editor form is drawn from. */
+export interface NewsEditorFormInput {
+  readonly state: NewsDraftEditorState;
+  /** The signed-in user posts as official staff. */
+  readonly official: boolean;
+  readonly onPickCover: () => void;
+  /** The page scrolls it to the end after a block is appended. */
+  readonly scroller: RefObject<HTMLDivElement | null>;
+  readonly editor: NewsEditorController;
+  readonly page: NewsPage;
+}
+
+/** The form: notes, cover, title, summary and the ordered body blocks. */
+function NewsEditorForm({ state: s, official, onPickCover, scroller, editor, page }: NewsEditorFormInput) {
+  const l10n = useL10n();
+  return (
+    <div className={styles.scroll} ref={scroller} data-testid="news-editor-form">
+      {(s.rejectionReason ?? '') !== '' && (
+        <div className={styles.rejectNote} data-testid="news-editor-rejection">
+          {textFor(l10n, '上次审核未通过：', 'Last review rejected: ')}
+          {s.rejectionReason}
+        </div>
+      )}
+      {s.category === 'official' && official && (
+        <div className={styles.officialNote} data-testid="news-editor-official">
+          {textFor(l10n, '将以官方身份直接发布', 'Will be published immediately as official')}
+        </div>
+      )}
+      <CoverArea state={s} onPick={onPickCover} onRemove={() => editor.removeCover()} />
+      <input
+        className={styles.titleField}
+        data-testid="news-editor-title"
+        aria-label={textFor(l10n, '标题', 'Title')}
+        placeholder={textFor(l10n, '输入标题…', 'Enter title…')}
+        maxLength={120}
+        value={s.title}
+        onChange={(e) => editor.setTitle(e.target.value)}
+      />
+      <hr className={styles.rule} />
+      <textarea
+        className={styles.summaryField}
+        data-testid="news-editor-summary"
+        aria-label={textFor(l10n, '摘要', 'Summary')}
+        placeholder={textFor(l10n, '一句话亮点…', 'One-line highlight…')}
+        maxLength={200}
+        rows={2}
+        value={s.summary}
+        onChange={(e) => editor.setSummary(e.target.value)}
+      />
+      <BlockList editor={editor} page={page} />
+    </div>
+  );
+}
+
+/** The editor form of the page. */
+export const newsEditorForm = (input: NewsEditorFormInput): ReactElement => <NewsEditorForm {...input} />;
+
 /** "/news/editor" and "/news/editor/:id": write a new article or edit an own one. */
 export function NewsEditorScreen({ articleId }: NewsEditorScreenProps) {
   const l10n = useL10n();
@@ -383,7 +447,7 @@ export function NewsEditorScreen({ articleId }: NewsEditorScreenProps) {
     push: (to) => navigator.push(to),
     close: () => (navigator.canPop() ? navigator.pop() : navigator.go('/news/my')),
   };
-  const busy = s.saving || s.publishing;
+  const busy = s.saving || s.submitting;
   const appendDraftBlock = (block: DraftBlock) => {
     editor.appendBlock(block);
     requestAnimationFrame(() => {
@@ -399,45 +463,14 @@ export function NewsEditorScreen({ articleId }: NewsEditorScreenProps) {
         }
         leading={<AppBackButton fallbackPath="/news/my" />}
       />
-      <div className={styles.scroll} ref={scroller} data-testid="news-editor-form">
-        {(s.rejectionReason ?? '') !== '' && (
-          <div className={styles.rejectNote} data-testid="news-editor-rejection">
-            {textFor(l10n, '上次审核未通过：', 'Last review rejected: ')}
-            {s.rejectionReason}
-          </div>
-        )}
-        {s.category === 'official' && official && (
-          <div className={styles.officialNote} data-testid="news-editor-official">
-            {textFor(l10n, '将以官方身份直接发布', 'Will be published immediately as official')}
-          </div>
-        )}
-        <CoverArea
-          state={s}
-          onPick={() => void pickNewsCover(page, editor)}
-          onRemove={() => editor.removeCover()}
-        />
-        <input
-          className={styles.titleField}
-          data-testid="news-editor-title"
-          aria-label={textFor(l10n, '标题', 'Title')}
-          placeholder={textFor(l10n, '输入标题…', 'Enter title…')}
-          maxLength={120}
-          value={s.title}
-          onChange={(e) => editor.setTitle(e.target.value)}
-        />
-        <hr className={styles.rule} />
-        <textarea
-          className={styles.summaryField}
-          data-testid="news-editor-summary"
-          aria-label={textFor(l10n, '摘要', 'Summary')}
-          placeholder={textFor(l10n, '一句话亮点…', 'One-line highlight…')}
-          maxLength={200}
-          rows={2}
-          value={s.summary}
-          onChange={(e) => editor.setSummary(e.target.value)}
-        />
-        <BlockList editor={editor} page={page} />
-      </div>
+      {newsEditorForm({
+        state: s,
+        official,
+        onPickCover: () => void pickNewsCover(page, editor),
+        scroller,
+        editor,
+        page,
+      })}
       <div className={styles.toolbar} role="toolbar" aria-label={textFor(l10n, '插入', 'Insert')}>
         <button
           type="button"

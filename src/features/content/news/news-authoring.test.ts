@@ -17,7 +17,7 @@ import {
   NewsEditorController,
   newsRepositoryProvider,
   productBlockName,
-  type NewsEditorState,
+  type NewsDraftEditorState,
 } from './news-controllers';
 import { isDeletable, myNewsDateText, myNewsItemLocation } from './MyNewsScreen';
 import {
@@ -30,7 +30,7 @@ import {
 
 const text = (t: string): DraftBlock => ({ kind: 'text', text: t });
 const image = (url?: string): DraftBlock => ({ kind: 'image', url, caption: '', uploading: false });
-const texts = (s: NewsEditorState) => s.blocks.map((b) => (b.kind === 'text' ? b.text : b.kind));
+const texts = (s: NewsDraftEditorState) => s.blocks.map((b) => (b.kind === 'text' ? b.text : b.kind));
 
 const editorWith = (blocks: DraftBlock[], upload?: (f: File) => Promise<string>) =>
   new NewsEditorController({} as NewsRepository, { ...EMPTY_EDITOR, title: 'T', blocks }, upload);
@@ -68,7 +68,7 @@ describe('editor form operations', () => {
   it('an upload lands in the block it started for, wherever that block has moved', async () => {
     const done = deferred<string>();
     const e = editorWith([text('a'), image()], () => done.promise);
-    const upload = e.uploadBlockImage(1, new File([], 'p.jpg'), 'blob:p');
+    const upload = e.uploadImageBlock(1, new File([], 'p.jpg'), 'blob:p');
     expect(e.state.blocks[1]).toMatchObject({ localPath: 'blob:p', uploading: true });
     e.edit({ blocks: [image(), ...e.state.blocks] });
     e.moveBlock(2, 0);
@@ -85,7 +85,7 @@ describe('editor form operations', () => {
   it('a removed block gets nothing; a failed upload keeps the earlier picture and tells why', async () => {
     const gone = deferred<string>();
     const e = editorWith([image(), image('https://old/1.jpg')], () => gone.promise);
-    const first = e.uploadBlockImage(0, new File([], 'a.jpg'), 'blob:a');
+    const first = e.uploadImageBlock(0, new File([], 'a.jpg'), 'blob:a');
     e.removeBlock(0);
     gone.resolve('https://cdn/a.jpg');
     await first;
@@ -95,7 +95,7 @@ describe('editor form operations', () => {
     const failing = editorWith([image('https://old/1.jpg')], () =>
       Promise.reject(new ApiError(500, '上传失败')),
     );
-    await failing.uploadBlockImage(0, new File([], 'b.jpg'), 'blob:b');
+    await failing.uploadImageBlock(0, new File([], 'b.jpg'), 'blob:b');
     expect(failing.state.blocks[0]).toMatchObject({
       url: 'https://old/1.jpg',
       localPath: undefined,
@@ -107,7 +107,7 @@ describe('editor form operations', () => {
   it('a block removed while its upload fails leaves the other blocks as they are and sets only the error', async () => {
     const failed = deferred<string>();
     const e = editorWith([image(), image('https://old/1.jpg'), text('a')], () => failed.promise);
-    const upload = e.uploadBlockImage(0, new File([], 'a.jpg'), 'blob:a');
+    const upload = e.uploadImageBlock(0, new File([], 'a.jpg'), 'blob:a');
     e.removeBlock(0);
     const left = e.state.blocks;
     failed.reject(new ApiError(500, '上传失败'));
@@ -167,10 +167,10 @@ describe('saving and submitting', () => {
     const r = repo();
     const state = { ...EMPTY_EDITOR, title: 'T', blocks, coverUploading, coverUrl: undefined };
     const saver = new NewsEditorController(r, state);
-    expect(await saver.saveDraft()).toBe(saveKey === undefined);
+    expect(await saver.saveNewsDraft()).toBe(saveKey === undefined);
     expect(saver.state.error).toBe(saveKey);
     const submitter = new NewsEditorController(r, state);
-    expect(await submitter.publishDraft()).toBeUndefined();
+    expect(await submitter.submitNewsDraftFromEditor()).toBeUndefined();
     expect(submitter.state.error).toBe(submitKey);
     // The save of the uploading cover went out without "cover_url".
     if (saveKey === undefined)
@@ -185,8 +185,8 @@ describe('saving and submitting', () => {
       title: 'T',
       blocks: [image('https://x/a.jpg')],
     });
-    await e.saveDraft();
-    await e.saveDraft();
+    await e.saveNewsDraft();
+    await e.saveNewsDraft();
     expect(r.createDraft).toHaveBeenCalledTimes(1);
     expect(r.updateDraft).toHaveBeenCalledWith('n1', expect.anything());
     expect(draftBody(vi.mocked(r.updateDraft).mock.calls[0]![1]).body_blocks).toEqual([

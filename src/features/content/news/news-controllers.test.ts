@@ -188,8 +188,8 @@ describe('draft editor', () => {
   const uploadingCover = { ...EMPTY_EDITOR, title: '  ', coverUploading: true };
 
   it.each([
-    ['publishing', (e: NewsEditorController) => e.publishDraft(), 'newsEditorValCoverUploading'],
-    ['saving', (e: NewsEditorController) => e.saveDraft(), 'newsEditorValTitleRequired'],
+    ['submitting', (e: NewsEditorController) => e.submitNewsDraftFromEditor(), 'newsEditorValCoverUploading'],
+    ['saving', (e: NewsEditorController) => e.saveNewsDraft(), 'newsEditorValTitleRequired'],
   ])('%s an empty title with an uploading cover reports its key before any request', async (_n, run, key) => {
     const repo = fakeRepo();
     const editor = new NewsEditorController(repo, uploadingCover);
@@ -217,18 +217,18 @@ describe('draft editor', () => {
       submitDraft: vi.fn(async (i: string) => (log.push(`submit ${i}`), { id: i, status: 'pending' })),
     });
     const editor = new NewsEditorController(repo, { ...EMPTY_EDITOR, id, title: '开箱', dirty: true });
-    expect(await editor.publishDraft()).toMatchObject({ status: 'pending' });
+    expect(await editor.submitNewsDraftFromEditor()).toMatchObject({ status: 'pending' });
     expect(log).toEqual(calls);
-    expect(editor.state).toMatchObject({ status: 'pending', dirty: false, publishing: false });
+    expect(editor.state).toMatchObject({ status: 'pending', dirty: false, submitting: false });
   });
 
   it('a create that succeeded and a submit that failed: the next publish updates that draft', async () => {
     const repo = fakeRepo();
     vi.mocked(repo.submitDraft).mockRejectedValueOnce(new ApiError(503, '审核服务繁忙'));
     const editor = new NewsEditorController(repo, { ...EMPTY_EDITOR, title: '开箱' });
-    expect(await editor.publishDraft()).toBeUndefined();
-    expect(editor.state).toMatchObject({ error: '审核服务繁忙', id: 'new-1', publishing: false });
-    await editor.publishDraft();
+    expect(await editor.submitNewsDraftFromEditor()).toBeUndefined();
+    expect(editor.state).toMatchObject({ error: '审核服务繁忙', id: 'new-1', submitting: false });
+    await editor.submitNewsDraftFromEditor();
     expect(repo.createDraft).toHaveBeenCalledTimes(1);
     expect(repo.updateDraft).toHaveBeenCalledWith('new-1', expect.objectContaining({ title: '开箱' }));
   });
@@ -236,7 +236,7 @@ describe('draft editor', () => {
   it('a failure without a server message stores the fallback key', async () => {
     const repo = fakeRepo({ createDraft: vi.fn(async () => Promise.reject(new TypeError('bad reply'))) });
     const editor = new NewsEditorController(repo, { ...EMPTY_EDITOR, title: '开箱' });
-    expect(await editor.saveDraft()).toBe(false);
+    expect(await editor.saveNewsDraft()).toBe(false);
     expect(editor.state.error).toBe('errorSnackbarFallback');
   });
 });

@@ -5,7 +5,7 @@ import { DataScope, family, Notifier, provider, watchScopes } from '../../../cor
 import { UploadService } from '../../../data/upload';
 import {
   NewsRepository,
-  type DraftSubmitResult,
+  type NewsSubmitResult,
   type NewsArticle,
   draftBlocksOf,
   saveBlocker,
@@ -303,7 +303,7 @@ export type EditorBlock = DraftBlock & { readonly uid?: number };
 
 export type ImageDraftBlock = Extract<DraftBlock, { kind: 'image' }>;
 
-export interface NewsEditorState {
+export interface NewsDraftEditorState {
   readonly id: string | undefined;
   readonly category: NewsCategory;
   readonly title: string;
@@ -315,7 +315,7 @@ export interface NewsEditorState {
   readonly blocks: readonly EditorBlock[];
   readonly relatedProductIds: readonly string[];
   readonly saving: boolean;
-  readonly publishing: boolean;
+  readonly submitting: boolean;
   /** A message key or the server's message. */
   readonly error: string | undefined;
   readonly dirty: boolean;
@@ -323,7 +323,7 @@ export interface NewsEditorState {
   readonly status: NewsStatus;
 }
 
-export const EMPTY_EDITOR: NewsEditorState = {
+export const EMPTY_EDITOR: NewsDraftEditorState = {
   id: undefined,
   category: 'player',
   title: '',
@@ -334,7 +334,7 @@ export const EMPTY_EDITOR: NewsEditorState = {
   blocks: [],
   relatedProductIds: [],
   saving: false,
-  publishing: false,
+  submitting: false,
   error: undefined,
   dirty: false,
   rejectionReason: undefined,
@@ -342,10 +342,10 @@ export const EMPTY_EDITOR: NewsEditorState = {
 };
 
 /** Publishing: cover, then title, then image blocks; the first match wins. */
-export const publishValidationKey = (s: NewsEditorState): string | undefined => submitBlocker(s);
+export const publishValidationKey = (s: NewsDraftEditorState): string | undefined => submitBlocker(s);
 
 /** Saving: image blocks first, then the title; the cover is not checked. */
-export const saveValidationKey = (s: NewsEditorState): string | undefined => saveBlocker(s);
+export const saveValidationKey = (s: NewsDraftEditorState): string | undefined => saveBlocker(s);
 
 /** The server's message when the failure carries one, else the fallback key. */
 export function editorErrorOf(failure: unknown): string {
@@ -362,7 +362,7 @@ export const productBlockName = (b: Extract<DraftBlock, { kind: 'productCard' }>
   b.snapshot === undefined ? b.productId : b.snapshot.title;
 
 /** The draft editor: load, edit, save and publish. Never throws to its page. */
-export class NewsEditorController extends Notifier<NewsEditorState> {
+export class NewsEditorController extends Notifier<NewsDraftEditorState> {
   private loadingDraft = false;
   /** Set on the first draft load and never cleared: a page loads its draft once. */
   private hydrated = false;
@@ -370,7 +370,7 @@ export class NewsEditorController extends Notifier<NewsEditorState> {
 
   constructor(
     private readonly repo: NewsRepository,
-    initial: NewsEditorState = EMPTY_EDITOR,
+    initial: NewsDraftEditorState = EMPTY_EDITOR,
     private readonly upload: (file: File) => Promise<string> = (file) =>
       new UploadService().uploadImage(file, 'news'),
   ) {
@@ -382,14 +382,14 @@ export class NewsEditorController extends Notifier<NewsEditorState> {
     return blocks.map((b) => ({ ...b, uid: (b as EditorBlock).uid ?? this.nextUid++ }));
   }
 
-  private patch(changes: Partial<NewsEditorState>): void {
+  private patch(changes: Partial<NewsDraftEditorState>): void {
     this.setState({ ...this.state, ...changes });
   }
 
   /** Any edit makes the draft dirty. */
   edit(
     changes: Partial<
-      Pick<NewsEditorState, 'category' | 'title' | 'summary' | 'blocks' | 'relatedProductIds'>
+      Pick<NewsDraftEditorState, 'category' | 'title' | 'summary' | 'blocks' | 'relatedProductIds'>
     >,
   ): void {
     const blocks = changes.blocks === undefined ? {} : { blocks: this.withIds(changes.blocks) };
@@ -445,7 +445,7 @@ export class NewsEditorController extends Notifier<NewsEditorState> {
    * Uploads a picture for the image block at a position. The result goes to that same block
    * wherever it has moved meanwhile; a block removed during the upload gets nothing.
    */
-  async uploadBlockImage(position: number, file: File, localPath: string): Promise<void> {
+  async uploadImageBlock(position: number, file: File, localPath: string): Promise<void> {
     const start = this.state.blocks[position];
     if (start?.kind !== 'image') return;
     const uid = start.uid;
@@ -472,7 +472,7 @@ export class NewsEditorController extends Notifier<NewsEditorState> {
 
   /** The cover picture: shown locally while it uploads. */
   setCover(
-    changes: Partial<Pick<NewsEditorState, 'coverUrl' | 'coverPreview' | 'coverUploading' | 'error'>>,
+    changes: Partial<Pick<NewsDraftEditorState, 'coverUrl' | 'coverPreview' | 'coverUploading' | 'error'>>,
   ): void {
     this.patch({ ...changes, dirty: true });
   }
@@ -530,7 +530,7 @@ export class NewsEditorController extends Notifier<NewsEditorState> {
     return id === undefined ? this.repo.createDraft(this.input()) : this.repo.updateDraft(id, this.input());
   }
 
-  async saveDraft(): Promise<boolean> {
+  async saveNewsDraft(): Promise<boolean> {
     const key = saveValidationKey(this.state);
     if (key !== undefined) {
       this.patch({ error: key });
@@ -551,13 +551,13 @@ export class NewsEditorController extends Notifier<NewsEditorState> {
    * Writes the draft, then submits it. Once the write succeeded its id, status and a clean flag are
    * kept before the submit, so a failed submit never makes the next publish create a second draft.
    */
-  async publishDraft(): Promise<DraftSubmitResult | undefined> {
+  async submitNewsDraftFromEditor(): Promise<NewsSubmitResult | undefined> {
     const key = publishValidationKey(this.state);
     if (key !== undefined) {
       this.patch({ error: key });
       return undefined;
     }
-    this.patch({ error: undefined, publishing: true });
+    this.patch({ error: undefined, submitting: true });
     try {
       const article = await this.write();
       this.patch({ id: article.id, status: article.status ?? 'draft', dirty: false });
@@ -565,13 +565,13 @@ export class NewsEditorController extends Notifier<NewsEditorState> {
       this.patch({
         rejectionReason: undefined,
         dirty: false,
-        publishing: false,
+        submitting: false,
         status: result.status,
         id: article.id,
       });
       return result;
     } catch (e) {
-      this.patch({ error: editorErrorOf(e), publishing: false });
+      this.patch({ error: editorErrorOf(e), submitting: false });
       return undefined;
     }
   }

@@ -47,14 +47,14 @@ function editorErrorToast(page: NewsPage, editor: NewsEditorController): void {
 }
 
 export async function onSaveDraft(page: NewsPage, editor: NewsEditorController): Promise<void> {
-  const saved = await editor.saveDraft();
+  const saved = await editor.saveNewsDraft();
   if (!page.mounted()) return;
   if (saved) toast(page, textFor(l10nOf(page), '草稿已保存', 'Draft saved'));
   else editorErrorToast(page, editor);
 }
 
 export async function onPublishDraft(page: NewsPage, editor: NewsEditorController): Promise<void> {
-  const result = await editor.publishDraft();
+  const result = await editor.submitNewsDraftFromEditor();
   if (!page.mounted()) return;
   if (result === undefined) {
     editorErrorToast(page, editor);
@@ -172,7 +172,7 @@ export async function pickArticleImage(
   }
   if (!file || !page.mounted()) return;
   const preview = (deps.preview ?? ((f) => URL.createObjectURL(f)))(file);
-  await editor.uploadBlockImage(position, file, preview);
+  await editor.uploadImageBlock(position, file, preview);
   if (page.mounted() && editor.state.error !== undefined) editorErrorToast(page, editor);
 }
 

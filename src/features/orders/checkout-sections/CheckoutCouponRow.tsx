@@ -5,7 +5,11 @@ import { useController } from '../../../core/state';
 import { ChevronRightIcon } from '../../../core/ui/controls/icons';
 import { tapProps } from '../../../core/ui/controls/tappable';
 import { CheckoutCouponRow as CouponRowChecker } from '../../../data/coupons/checkout-coupon-row';
-import { cappedSavingFen, couponSheetKey, type CouponOrder } from '../../../data/coupons/coupon-choice';
+import {
+  cappedSavingFen,
+  couponPickerContextKey,
+  type CouponOrder,
+} from '../../../data/coupons/coupon-choice';
 import type { CouponEligibility } from '../../../data/coupons/coupon-records';
 import { couponRepository } from '../../../data/coupons/coupon-repository';
 import { clearInputFocus } from './AddressPickerSheet';
@@ -80,7 +84,7 @@ export function CheckoutCouponRow(props: CheckoutCouponRowProps): JSX.Element {
   );
 
   // The order as last checked; a different one counts as busy until its check starts.
-  const key = couponSheetKey(orderOf(props));
+  const key = couponPickerContextKey(orderOf(props));
   const checkedRef = useRef<string | undefined>(undefined);
   const [checkedKey, setCheckedKey] = useState<string | undefined>(undefined);
   useEffect(() => {

@@ -8,7 +8,7 @@ import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import { showSheet } from '../../../core/ui/overlay/overlay-store';
 import {
   CouponChoiceController,
-  couponSheetKey,
+  couponPickerContextKey,
   isSellerCompensation,
   type CouponOrder,
 } from '../../../data/coupons/coupon-choice';
@@ -144,7 +144,7 @@ export function CouponSelectionSheet(props: CouponSelectionSheetProps) {
   const l10n = useL10n();
   const latest = useRef(props);
   latest.current = props;
-  const key = couponSheetKey(orderOf(props));
+  const key = couponPickerContextKey(orderOf(props));
   const choice = useController(
     () =>
       new CouponChoiceController(couponRepository(), orderOf(props), {

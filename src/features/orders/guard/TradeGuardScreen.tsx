@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, type ReactElement } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useProvider } from '../../../core/state';
 import { makeIcon, type IconComponent } from '../../../core/ui/controls/icons';
@@ -140,6 +140,9 @@ export function TradeGuardBody({ order }: { order: Order }) {
   );
 }
 
+/** The screen's body for a loaded order. */
+export const tradeGuardBody = (order: Order): ReactElement => <TradeGuardBody order={order} />;
+
 export interface TradeGuardScreenProps {
   /** The route's "id"; empty when missing. */
   readonly orderId: string;
@@ -158,7 +161,7 @@ export function TradeGuardScreen({ orderId }: TradeGuardScreenProps) {
       />
       <div className={styles.body} tabIndex={0}>
         {order !== undefined ? (
-          <TradeGuardBody order={order} />
+          tradeGuardBody(order)
         ) : error !== undefined && !loading ? (
           <ErrorRetryView message={error} onRetry={() => void detail.loadOrderDetail()} />
         ) : (

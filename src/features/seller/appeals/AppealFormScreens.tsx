@@ -8,7 +8,7 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import {
   fetchAppealProgress,
   penaltyDetailProvider,
-  submitPenaltyAppeal,
+  submitViolationAppeal,
   type PenaltyRecord,
 } from '../../../data/credit/penalties';
 import { fitPhoto } from '../../../data/upload/fit-photo';
@@ -32,7 +32,7 @@ function useFormDeps(overrides: Partial<AppealFormDeps> | undefined): AppealForm
   const navigator = useNavigator();
   const picker = useMemo(() => new ImagePicker(), []);
   return {
-    submit: (id, request) => submitPenaltyAppeal(id, request),
+    submit: (id, request) => submitViolationAppeal(id, request),
     fetchProgress: (id) => fetchAppealProgress(id),
     upload: async (file) => uploadService().uploadImage(await fitPhoto(file), 'appeals'),
     pickOne: () => picker.pickImage(),
@@ -225,7 +225,7 @@ function FirstAppealForm({
       text={t('提交申诉', 'Submit appeal')}
       busy={s.submitting}
       disabled={false}
-      onSubmit={() => void c.submitFirstAppeal()}
+      onSubmit={() => void c.submitAppealForm()}
       testId="first-appeal-submit"
       errorText={s.errorText}
       errorTestId="first-appeal-error"

@@ -36,12 +36,12 @@ describe('first appeal', () => {
     const deps = fakes();
     const c = new FirstAppealController(penalty, deps);
     c.setReason(`   ${FIFTEEN.slice(0, 14)}   `);
-    await c.submitFirstAppeal();
+    await c.submitAppealForm();
     expect(c.state.reasonTooShort).toBe(true);
     expect(deps.submit).not.toHaveBeenCalled();
     c.setReason(`  ${FIFTEEN}  `);
     expect(c.state.reasonTooShort).toBe(false);
-    await c.submitFirstAppeal();
+    await c.submitAppealForm();
     expect(deps.submit).toHaveBeenCalledWith('p1', { reason: FIFTEEN, evidenceImages: [] });
     expect(deps.close).toHaveBeenCalledWith(true);
   });
@@ -53,7 +53,7 @@ describe('first appeal', () => {
     });
     const c = new FirstAppealController(penalty, deps);
     c.setReason(FIFTEEN);
-    await c.submitFirstAppeal();
+    await c.submitAppealForm();
     expect(deps.close).toHaveBeenCalledWith(true);
     expect(c.state.errorText).toBeUndefined();
   });
@@ -62,11 +62,11 @@ describe('first appeal', () => {
     const deps = fakes({ submit: vi.fn(() => Promise.reject(new ApiError(400, '申诉内容不符合要求'))) });
     const c = new FirstAppealController(penalty, deps);
     c.setReason(FIFTEEN);
-    await c.submitFirstAppeal();
+    await c.submitAppealForm();
     expect(c.state.errorText).toBe('申诉内容不符合要求');
     expect(c.state.submitting).toBe(false);
     expect(deps.fetchProgress).toHaveBeenCalledTimes(1);
-    await c.submitFirstAppeal();
+    await c.submitAppealForm();
     expect(deps.submit).toHaveBeenCalledTimes(2);
     expect(deps.fetchProgress).toHaveBeenCalledTimes(2);
     expect(deps.close).not.toHaveBeenCalled();
@@ -77,9 +77,9 @@ describe('first appeal', () => {
     const deps = fakes({ submit: vi.fn(lost), fetchProgress: vi.fn(lost) });
     const c = new FirstAppealController(penalty, deps);
     c.setReason(FIFTEEN);
-    await c.submitFirstAppeal();
+    await c.submitAppealForm();
     expect(c.state.errorText).toBe('网络连接失败');
-    await c.submitFirstAppeal();
+    await c.submitAppealForm();
     expect(c.state.errorText).toEqual(CHECKING_EARLIER);
     expect(deps.submit).toHaveBeenCalledTimes(1);
     expect(deps.fetchProgress).toHaveBeenCalledTimes(2);
@@ -98,9 +98,9 @@ describe('first appeal', () => {
     expect(deps.pickOne).toHaveBeenCalledTimes(6);
     c.removePhoto(c.state.photos[0]!);
     c.setReason(FIFTEEN);
-    await c.submitFirstAppeal();
+    await c.submitAppealForm();
     fail = false;
-    await c.submitFirstAppeal();
+    await c.submitAppealForm();
     expect(deps.upload).toHaveBeenCalledTimes(1);
     expect(deps.submit).toHaveBeenLastCalledWith('p1', {
       reason: FIFTEEN,

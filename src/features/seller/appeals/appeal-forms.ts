@@ -140,7 +140,7 @@ export class FirstAppealController extends AppealForm {
     }
   }
 
-  async submitFirstAppeal(): Promise<void> {
+  async submitAppealForm(): Promise<void> {
     if (this.state.submitting) return;
     const reason = this.state.reason.trim();
     if (reason.length < MIN_APPEAL_REASON) {

@@ -3,13 +3,13 @@ import { errorMessageFor, textFor, useL10n, type AppLocalizations } from '../../
 import { useController } from '../../../core/state';
 import { showSheet, showToast } from '../../../core/ui';
 import { pickSellerDocumentPhoto } from './PhotoSourceSheet';
-import { uploadProofImage } from './proof-upload';
+import { uploadSettlementProof } from './proof-upload';
 import {
   AccountProofPageController,
   isSnapshotComplete,
   MAX_PROOF_IMAGES,
   SENSITIVE_CONSENT_REQUIRED,
-  type CorporateVerificationController,
+  type SettleAccountVerifier,
   type VerificationFormValues,
 } from '../../../data/wallet';
 import { SheetTitleBar } from '../../shared/controls/SheetTitleBar';
@@ -233,7 +233,7 @@ export function AccountProofSheet({
           data-testid="proof-submit"
           disabled={s.submitting || s.isLoading || s.selected.length === 0}
           aria-busy={s.submitting}
-          onClick={() => void page.submitProofs(account, (file) => uploadProofImage(file))}
+          onClick={() => void page.submitProofs(account, (file) => uploadSettlementProof(file))}
         >
           {s.submitting ? t('提交中…', 'Submitting…') : t('提交证明', 'Submit documents')}
         </button>
@@ -255,7 +255,7 @@ export function AccountProofEntryButton({
   ensureConsent,
   mounted,
 }: {
-  verifier: CorporateVerificationController;
+  verifier: SettleAccountVerifier;
   values: VerificationFormValues | undefined;
   ensureConsent: () => Promise<boolean>;
   mounted: () => boolean;

@@ -12,10 +12,12 @@ import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import { uploadService } from '../../../data/upload';
 import { showMessageBar } from '../../orders';
 import { DateRangeRow, UploadTile } from './FormPieces';
+import { PrimaryBarButton } from '../kit';
 import {
   buildRenewalBody,
   EMPTY_PART,
   isTouched,
+  certValidityOf,
   OPEN_PANEL_DAYS,
   renewalProblem,
   renewalReviewRows,
@@ -58,11 +60,16 @@ export function LicenceRenewalScreen() {
   const a = status.state.application;
   const days = a?.certDaysUntilExpiry;
   const [panelSet, setPanelSet] = useState(false);
+  const licenceTo = a?.businessLicenseExpireTo;
+  const idTo = a?.legalIdExpireTo;
   useEffect(() => {
-    if (panelSet || days === undefined) return;
+    if (panelSet || a === undefined) return;
     setPanelSet(true);
-    if (days <= OPEN_PANEL_DAYS) setOpenPanel('licence');
-  }, [days, panelSet]);
+    // The first certificate that is not valid opens by itself; the server's day count speaks for the licence too.
+    if ((days !== undefined && days <= OPEN_PANEL_DAYS) || certValidityOf(licenceTo) !== 'valid')
+      setOpenPanel('licence');
+    else if (certValidityOf(idTo) !== 'valid') setOpenPanel('id');
+  }, [a, days, licenceTo, idTo, panelSet]);
 
   const submitRenewal = async () => {
     if (submitting) return;
@@ -225,16 +232,12 @@ export function LicenceRenewalScreen() {
       )}
       {load.kind === 'ready' && !reviewing && (
         <div className={styles.bar}>
-          <button
-            type="button"
-            className={styles.primary}
-            data-testid="renewal-submit"
-            disabled={submitting || (!isTouched(licence) && !isTouched(id))}
-            aria-busy={submitting}
-            onClick={() => void submitRenewal()}
-          >
-            {t('提交审核', 'Submit for review')}
-          </button>
+          <PrimaryBarButton
+            label={t('提交审核', 'Submit for review')}
+            onTap={isTouched(licence) || isTouched(id) ? () => void submitRenewal() : undefined}
+            busy={submitting}
+            testId="renewal-submit"
+          />
         </div>
       )}
     </main>

@@ -12,7 +12,7 @@ import { onboardingReviewRepository, sellerApplyRepository } from '../../../data
 import { sessionProvider } from '../../../data/session/session';
 import { uploadService } from '../../../data/upload';
 import {
-  CorporateVerificationController,
+  SettleAccountVerifier,
   SensitiveConsentGate,
   settleAccountRepository,
   verificationFormValues,
@@ -85,7 +85,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
   );
   const verifier = useController(
     () =>
-      new CorporateVerificationController({
+      new SettleAccountVerifier({
         ensureConsent: () => gate.current!.ensureSensitiveConsent(),
         submit: (values) => settleAccountRepository().submitCorporateVerification(values),
         fetchById: (id) => settleAccountRepository().fetchCorporateVerification(id),
@@ -124,7 +124,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
         settlementRejected: (code) => verifier.applyRejection(code),
         toast: (text, options) => void showToast(text, options),
         message: (text) => showMessageBar(text),
-        verificationNotice: async (incomplete) => {
+        showCorporateVerificationDialog: async (incomplete) => {
           const l = l10nRef.current;
           await showConfirmDialog(
             incomplete
@@ -142,7 +142,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
           );
         },
         scrollToField: (field) => scrollToFieldId(field),
-        scrollToSettlement: () => scrollToFieldId('settlement'),
+        scrollToSettlementSection: () => scrollToFieldId('settlement'),
         finish: () => {
           nav.pop(true);
           nav.go('/seller/onboarding-review');
@@ -492,7 +492,7 @@ function SettleVerificationCard({
   verifier,
   onRetry,
 }: {
-  verifier: CorporateVerificationController;
+  verifier: SettleAccountVerifier;
   onRetry: () => void;
 }) {
   const l10n = useL10n();

@@ -4,7 +4,7 @@ import { useNavigator } from '../../../core/navigation';
 import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
-import type { ApplyPrefill, OnboardingReview } from '../../../data/seller/seller-records';
+import type { ApplicationPrefill, OnboardingReview } from '../../../data/seller/seller-records';
 import { onboardingReviewRepository, sellerApplyRepository } from '../../../data/seller/seller-repositories';
 import { progressCardView } from './onboarding-progress';
 import styles from './apply.module.css';
@@ -42,7 +42,10 @@ export function OnboardingProgressScreen() {
   const rejected = review?.state.toLowerCase() === 'rejected';
   return (
     <main className={styles.page} data-testid="onboarding-progress-screen">
-      <TopBar title={t('入驻申请进度', 'Onboarding progress')} leading={<AppBackButton fallbackPath="/sell" />} />
+      <TopBar
+        title={t('入驻申请进度', 'Onboarding progress')}
+        leading={<AppBackButton fallbackPath="/sell" />}
+      />
       {load.kind === 'loading' && (
         <p className={styles.center} role="status">
           {t('加载中...', 'Loading...')}
@@ -81,7 +84,7 @@ export function OnboardingProgressCard({ review }: { review: OnboardingReview })
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const view = progressCardView(l10n, review);
   const [open, setOpen] = useState(false);
-  const [materials, setMaterials] = useState<ApplyPrefill | null | undefined>();
+  const [materials, setMaterials] = useState<ApplicationPrefill | null | undefined>();
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
   const load = async () => {
@@ -175,7 +178,7 @@ export function OnboardingProgressCard({ review }: { review: OnboardingReview })
   );
 }
 
-function MaterialsList({ prefill }: { prefill: ApplyPrefill }) {
+function MaterialsList({ prefill }: { prefill: ApplicationPrefill }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const x = prefill.texts;

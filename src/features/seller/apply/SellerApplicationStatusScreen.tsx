@@ -16,7 +16,7 @@ export function SellerApplicationIntroScreen() {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const nav = useNavigator();
   // "前往发布": the guide first, until it was finished once on this device.
-  const openSellAfterApproval = async () => {
+  const goPublish = async () => {
     if (await sellerGuideSeen()) nav.go('/sell');
     else nav.push('/seller/guide');
   };
@@ -71,7 +71,7 @@ export function SellerApplicationIntroScreen() {
                 type="button"
                 className={styles.primary}
                 data-testid="seller-status-publish"
-                onClick={() => void openSellAfterApproval()}
+                onClick={() => void goPublish()}
               >
                 {t('前往发布', 'Go to publishing')}
               </button>

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderUi } from '../../../core/ui/test-support/render';
 import {
   verificationFormValues,
-  type CorporateVerificationController,
+  type SettleAccountVerifier,
   type SettleAccountInput,
 } from '../../../data/wallet';
 import { mockApi } from '../../../test/api';
@@ -184,7 +184,7 @@ describe('proof entry', () => {
   const verifier = (state: string, reasonCode: string, verificationId = 'v1') =>
     ({
       state: { state, reasonCode, result: { verificationId } },
-    }) as unknown as CorporateVerificationController;
+    }) as unknown as SettleAccountVerifier;
 
   it.each([
     ['mismatch', 'SETTLE_ACCOUNT_NAME_MISMATCH', 'v1', true],

@@ -40,9 +40,9 @@ function setup(script: {
     checkCorporateAccount: async () => ({ ok: false, reason: 'pending' }),
     toast: (t) => void toasts.push(t),
     message: (t) => void toasts.push(t),
-    verificationNotice: async () => undefined,
+    showCorporateVerificationDialog: async () => undefined,
     scrollToField: (f) => void events.push(`scroll:${f}`),
-    scrollToSettlement: () => void events.push('scroll:settlement'),
+    scrollToSettlementSection: () => void events.push('scroll:settlement'),
     finish: () => void events.push('finish'),
     errorText: (e) => (e instanceof Error ? e.message : String(e)),
   };

@@ -12,8 +12,9 @@ import {
   type StorageKeys,
 } from './application-rules';
 import {
-  checkOrRetrySubmission,
-  submitOnce,
+  checkPendingSubmission,
+  retryPendingSubmission,
+  submitWithRecovery,
   type SubmissionDeps,
   type SubmissionOutcome,
 } from './submission';
@@ -21,8 +22,8 @@ import {
 export interface ApplicationScreenState {
   readonly submitting: boolean;
   readonly checkingPending: boolean;
-  readonly pendingChecked: boolean;
-  readonly hasPendingSubmission: boolean;
+  readonly pendingKnown: boolean;
+  readonly hasPending: boolean;
   readonly retryAvailable: boolean;
   /** The field a check marked, with its message. */
   readonly invalid?: { readonly field: string; readonly message: string };
@@ -56,9 +57,9 @@ export interface ApplicationHost {
     options?: { type?: 'success' | 'error' | 'warning'; position?: 'top' | 'center' },
   ): void;
   message(text: string): void;
-  verificationNotice(incomplete: boolean): Promise<void>;
+  showCorporateVerificationDialog(incomplete: boolean): Promise<void>;
   scrollToField(field: string): void;
-  scrollToSettlement(): void;
+  scrollToSettlementSection(): void;
   /** After an accepted application: close the page with true and open the review progress. */
   finish(): void;
   errorText(failure: unknown): string;
@@ -72,8 +73,8 @@ export class ApplicationController extends Notifier<ApplicationScreenState> {
     super({
       submitting: false,
       checkingPending: true,
-      pendingChecked: false,
-      hasPendingSubmission: false,
+      pendingKnown: false,
+      hasPending: false,
       retryAvailable: false,
     });
   }
@@ -103,9 +104,8 @@ export class ApplicationController extends Notifier<ApplicationScreenState> {
   /** The main button's label. */
   label(): string {
     const s = this.state;
-    if (s.pendingChecked && s.retryAvailable) return this.t('重试原请求', 'Retry original request');
-    if (!(s.pendingChecked && !s.hasPendingSubmission))
-      return this.t('查询提交结果', 'Check submission status');
+    if (s.pendingKnown && s.retryAvailable) return this.t('重试原请求', 'Retry original request');
+    if (!(s.pendingKnown && !s.hasPending)) return this.t('查询提交结果', 'Check submission status');
     return this.t('提交申请', 'Submit Application');
   }
 
@@ -118,10 +118,9 @@ export class ApplicationController extends Notifier<ApplicationScreenState> {
     this.patch({ checkingPending: true });
     try {
       const has = await this.host.store.hasStoredSubmission(this.host.ownerUserId);
-      if (this.isSameOwner())
-        this.patch({ hasPendingSubmission: has, retryAvailable: false, pendingChecked: true });
+      if (this.isSameOwner()) this.patch({ hasPending: has, retryAvailable: false, pendingKnown: true });
     } catch {
-      this.patch({ pendingChecked: false });
+      this.patch({ pendingKnown: false });
     } finally {
       this.patch({ checkingPending: false });
     }
@@ -129,17 +128,17 @@ export class ApplicationController extends Notifier<ApplicationScreenState> {
 
   async submitApplication(): Promise<void> {
     if (this.state.submitting || this.state.checkingPending || !this.isSameOwner()) return;
-    if (!this.state.pendingChecked) {
+    if (!this.state.pendingKnown) {
       await this.loadPendingSubmissionFlag();
       if (!this.isSameOwner()) return;
-      if (!this.state.pendingChecked) {
+      if (!this.state.pendingKnown) {
         this.host.toast(
           this.t('暂未确认提交结果，请稍后再次查询', 'The result is not confirmed yet. Check again later.'),
         );
         return;
       }
     }
-    if (this.state.hasPendingSubmission) return this.checkOrRetryFromScreen();
+    if (this.state.hasPending) return this.resolvePendingSubmission();
     const form = this.host.form;
     const invalid = firstInvalidField(form, this.host.l10n());
     this.patch({ invalid });
@@ -161,8 +160,8 @@ export class ApplicationController extends Notifier<ApplicationScreenState> {
         const check = await this.host.checkCorporateAccount();
         if (!this.isSameOwner()) return;
         if (!check.ok) {
-          if (check.reason === 'mismatch') this.host.scrollToSettlement();
-          else if (check.reason === 'pending') await this.host.verificationNotice(false);
+          if (check.reason === 'mismatch') this.host.scrollToSettlementSection();
+          else if (check.reason === 'pending') await this.host.showCorporateVerificationDialog(false);
           return;
         }
         verificationId = check.verificationId;
@@ -177,24 +176,24 @@ export class ApplicationController extends Notifier<ApplicationScreenState> {
       if (!this.isSameOwner()) return;
       const body: Record<string, unknown> = { ...buildApplicationBody(form, keys) };
       if (verificationId !== undefined) body.corporate_verification_id = verificationId;
-      const outcome = await submitOnce(this.deps(), body as JsonObject);
+      const outcome = await submitWithRecovery(this.deps(), body as JsonObject);
       if (!this.isSameOwner()) return;
       this.afterOutcome(outcome, false);
     } catch (failure) {
-      await this.handleSubmitError(failure, false);
+      await this.handleSubmitFailure(failure, false);
     } finally {
       if (this.isSameOwner()) this.patch({ submitting: false });
     }
   }
 
-  async checkOrRetryFromScreen(): Promise<void> {
+  async resolvePendingSubmission(): Promise<void> {
     const retry = this.state.retryAvailable;
     this.patch({ submitting: true });
     try {
-      const outcome = await checkOrRetrySubmission(this.deps(), retry);
+      const outcome = await (retry ? retryPendingSubmission : checkPendingSubmission)(this.deps());
       if (this.isSameOwner()) this.afterOutcome(outcome, true);
     } catch (failure) {
-      await this.handleSubmitError(failure, retry);
+      await this.handleSubmitFailure(failure, retry);
     } finally {
       if (this.isSameOwner()) this.patch({ submitting: false });
     }
@@ -203,12 +202,12 @@ export class ApplicationController extends Notifier<ApplicationScreenState> {
   private afterOutcome(outcome: SubmissionOutcome, fromCheck: boolean): void {
     if (outcome === 'stale') return;
     if (outcome === 'accepted') {
-      this.patch({ hasPendingSubmission: false, retryAvailable: false, pendingChecked: true });
+      this.patch({ hasPending: false, retryAvailable: false, pendingKnown: true });
       this.host.toast(this.t('申请已提交', 'Application submitted'), { position: 'center' });
       this.host.finish();
       return;
     }
-    this.patch({ hasPendingSubmission: true, retryAvailable: outcome === 'retryAvailable' });
+    this.patch({ hasPending: true, retryAvailable: outcome === 'retryAvailable' });
     this.host.toast(
       outcome === 'retryAvailable'
         ? this.t(
@@ -232,25 +231,25 @@ export class ApplicationController extends Notifier<ApplicationScreenState> {
     );
   }
 
-  private async handleSubmitError(failure: unknown, retryOfStoredRequest: boolean): Promise<void> {
+  private async handleSubmitFailure(failure: unknown, retryOfStoredRequest: boolean): Promise<void> {
     if (!this.isSameOwner()) return;
     try {
       const has = await this.host.store.hasStoredSubmission(this.host.ownerUserId);
-      this.patch({ hasPendingSubmission: has, retryAvailable: false });
+      this.patch({ hasPending: has, retryAvailable: false });
     } catch {
-      this.patch({ pendingChecked: false });
+      this.patch({ pendingKnown: false });
     }
     if (!this.isSameOwner()) return;
     const code = codeOf(failure);
     const corporate = this.host.form.bankAccountType === 'corporate';
     if (!retryOfStoredRequest && corporate && code === 'SETTLE_ACCOUNT_MISMATCH') {
       this.host.settlementRejected?.(code);
-      this.host.scrollToSettlement();
+      this.host.scrollToSettlementSection();
       return;
     }
     if (!retryOfStoredRequest && corporate && code === 'SETTLE_ACCOUNT_PENDING') {
       this.host.settlementRejected?.(code);
-      await this.host.verificationNotice(false);
+      await this.host.showCorporateVerificationDialog(false);
       return;
     }
     this.host.toast(

@@ -1,6 +1,6 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import type { JsonObject } from '../../../core/json/read';
-import type { ApplyPrefill } from '../../../data/seller/seller-records';
+import type { ApplicationPrefill } from '../../../data/seller/seller-records';
 import type { MerchantApplicationForm } from '../states/seller-apply';
 
 const trimmed = (form: MerchantApplicationForm, field: keyof MerchantApplicationForm['fields']) =>
@@ -204,7 +204,7 @@ export function buildApplicationBody(form: MerchantApplicationForm, keys: Storag
 }
 
 /** Puts the server's copy into the form without overwriting what the user entered. */
-export function applyPrefill(form: MerchantApplicationForm, p: ApplyPrefill): void {
+export function applyPrefill(form: MerchantApplicationForm, p: ApplicationPrefill): void {
   const x = p.texts;
   const setEmpty = (field: keyof MerchantApplicationForm['fields'], value: string | undefined) => {
     if (form.fields[field].text === '' && value !== undefined && value !== '')

@@ -19,7 +19,7 @@ const appDeps: ProofUploadDeps = {
  * Uploads one account proof. Without the bank-card consent on record nothing is sent and it fails
  * with "SENSITIVE_CONSENT_REQUIRED".
  */
-export async function uploadProofImage(file: File, deps: ProofUploadDeps = appDeps): Promise<string> {
+export async function uploadSettlementProof(file: File, deps: ProofUploadDeps = appDeps): Promise<string> {
   if (!(await deps.hasBankCardConsent())) throw new Error(SENSITIVE_CONSENT_REQUIRED);
   return deps.uploadPrivate(file);
 }

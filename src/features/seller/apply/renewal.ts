@@ -19,6 +19,24 @@ export const isTouched = (p: RenewalPart): boolean =>
 /** Days to a certificate's end from which its panel opens by itself. */
 export const OPEN_PANEL_DAYS = 60;
 
+export type CertState = 'valid' | 'expiring' | 'expired';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * A certificate by its expiry day ("yyyy-MM-dd", China time): expired once its midnight has passed by
+ * a whole day, expiring within `OPEN_PANEL_DAYS` days of it, else valid; no readable day counts as valid.
+ */
+export function certValidityOf(expiry: string | null | undefined, now: Date = new Date()): CertState {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(expiry?.trim() ?? '');
+  if (m === null) return 'valid';
+  const midnight = Date.parse(`${m[1]}-${m[2]}-${m[3]}T00:00:00+08:00`);
+  if (Number.isNaN(midnight)) return 'valid';
+  const days = Math.trunc((midnight - now.getTime()) / DAY_MS);
+  if (days < 0) return 'expired';
+  return days <= OPEN_PANEL_DAYS ? 'expiring' : 'valid';
+}
+
 /** The first problem of the two parts; "nothing" when neither is touched. */
 export function renewalProblem(
   l10n: AppLocalizations,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import {
   DEFAULT_ONBOARDING_REVIEW,
-  readApplyPrefill,
+  readApplicationPrefill,
   type OnboardingReview,
 } from '../../../data/seller/seller-records';
 import { MerchantApplicationForm } from '../states/seller-apply';
@@ -14,7 +14,7 @@ import {
   validateApplication,
 } from './application-rules';
 import { progressCardView, statusBlock } from './onboarding-progress';
-import { buildRenewalBody, EMPTY_PART, renewalProblem, renewalReviewRows } from './renewal';
+import { buildRenewalBody, certValidityOf, EMPTY_PART, renewalProblem, renewalReviewRows } from './renewal';
 
 const zh = l10nFor('zh');
 describe('the merchant application form', () => {
@@ -66,7 +66,7 @@ describe('the merchant application form', () => {
     f.fields.shopName.text = '我填的';
     applyPrefill(
       f,
-      readApplyPrefill({
+      readApplicationPrefill({
         business_main_type: 'corporate',
         shop_name: '旧名',
         legal_id_card_no_masked: '330***********123X',
@@ -178,6 +178,26 @@ describe('licence renewal', () => {
       business_license_expire_from: '2026-01-01',
     });
     expect(uploads).toEqual(['id_card:f.jpg', 'business_license:l.jpg']);
+  });
+
+  // 2027-01-01 10:00 in China.
+  const NOW = new Date('2027-01-01T02:00:00Z');
+  it.each([
+    [undefined, 'valid'],
+    ['', 'valid'],
+    ['not a date', 'valid'],
+    ['2027-03-04', 'valid'], // 61 days and 14 hours ahead
+    ['2027-03-03', 'expiring'], // 60 days and 14 hours ahead
+    ['2027-01-01', 'expiring'], // the expiry day itself: 0
+    ['2026-12-31', 'expired'], // a day and 10 hours ago
+  ] as const)('a certificate ending %j is %s', (expiry, state) => {
+    expect(certValidityOf(expiry, NOW)).toBe(state);
+  });
+
+  it('counts whole days to the expiry midnight in China, truncated toward zero', () => {
+    // Just under one day past the expiry midnight still truncates to 0.
+    expect(certValidityOf('2026-12-31', new Date('2026-12-31T15:59:00Z'))).toBe('expiring');
+    expect(certValidityOf('2026-12-31', new Date('2026-12-31T16:00:00Z'))).toBe('expired');
   });
 
   it('shows the review rows of a licence-only renewal', () => {

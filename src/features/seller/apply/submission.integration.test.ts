@@ -96,9 +96,9 @@ function page() {
     checkCorporateAccount: async () => ({ ok: false, reason: 'pending' }),
     toast: (text) => void toasts.push(text),
     message: (text) => void toasts.push(text),
-    verificationNotice: async () => undefined,
+    showCorporateVerificationDialog: async () => undefined,
     scrollToField: (field) => void toasts.push(`scroll:${field}`),
-    scrollToSettlement: () => void toasts.push('scroll:settlement'),
+    scrollToSettlementSection: () => void toasts.push('scroll:settlement'),
     finish: () => void finished++,
     errorText: (e) => (e instanceof Error ? e.message : String(e)),
   };

@@ -4,7 +4,12 @@ import { fakeSecureStore } from '../../../core/platform/secure-store/fake';
 import type { JsonObject } from '../../../core/json/read';
 import { uuidV4 } from '../../../core/uuid';
 import { pendingSubmissionKey, SubmissionStore } from '../../../data/alliance/submission-store';
-import { checkOrRetrySubmission, submitOnce, type SubmissionDeps } from './submission';
+import {
+  checkPendingSubmission,
+  retryPendingSubmission,
+  submitWithRecovery,
+  type SubmissionDeps,
+} from './submission';
 
 const USER = 'u1';
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -49,7 +54,7 @@ const status = (code: number) => () => Promise.reject(new ApiError(code, `refuse
 describe('submitting an application once', () => {
   it('a reply lost after the server stored it is confirmed by its id: no second POST, entry gone', async () => {
     const h = harness([timeout], [true]);
-    expect(await submitOnce(h.deps, { shop_name: 'A' })).toBe('accepted');
+    expect(await submitWithRecovery(h.deps, { shop_name: 'A' })).toBe('accepted');
     expect(h.posted).toHaveLength(1);
     expect(h.asked).toEqual([h.posted[0]!.client_submission_id]);
     expect(await h.stored()).toBeNull();
@@ -58,9 +63,9 @@ describe('submitting an application once', () => {
   it('a reply lost before the server stored it offers the retry, which posts the stored payload with the same id', async () => {
     const h = harness([timeout], [false, false, false]);
     // A lost reply is never decided by the client: unknown until the check says more.
-    expect(await submitOnce(h.deps, { shop_name: 'A' })).toBe('pending');
-    expect(await checkOrRetrySubmission(h.deps, false)).toBe('retryAvailable');
-    expect(await checkOrRetrySubmission(h.deps, true)).toBe('accepted');
+    expect(await submitWithRecovery(h.deps, { shop_name: 'A' })).toBe('pending');
+    expect(await checkPendingSubmission(h.deps)).toBe('retryAvailable');
+    expect(await retryPendingSubmission(h.deps)).toBe('accepted');
     expect(h.posted).toHaveLength(2);
     expect(h.posted[1]).toEqual(h.posted[0]);
     expect(h.posted[0]!.client_submission_id).toMatch(V4);
@@ -76,7 +81,7 @@ describe('submitting an application once', () => {
     [422, false],
   ])('a reply of %i keeps the stored entry: %s', async (code, kept) => {
     const h = harness([status(code)], [undefined]);
-    const run = submitOnce(h.deps, { shop_name: 'A' });
+    const run = submitWithRecovery(h.deps, { shop_name: 'A' });
     if (kept) await expect(run).resolves.toBe('pending');
     else await expect(run).rejects.toThrow(`refused ${code}`);
     expect((await h.stored()) !== null).toBe(kept);
@@ -84,8 +89,8 @@ describe('submitting an application once', () => {
 
   it('a stored earlier attempt is checked, and a changed form is never sent', async () => {
     const h = harness([timeout], [undefined, true]);
-    await submitOnce(h.deps, { shop_name: 'first' });
-    expect(await submitOnce(h.deps, { shop_name: 'changed' })).toBe('accepted');
+    await submitWithRecovery(h.deps, { shop_name: 'first' });
+    expect(await submitWithRecovery(h.deps, { shop_name: 'changed' })).toBe('accepted');
     expect(h.posted.map((p) => p.shop_name)).toEqual(['first']);
   });
 
@@ -98,7 +103,7 @@ describe('submitting an application once', () => {
       h.invalidate();
       return made;
     };
-    expect(await submitOnce(h.deps, { shop_name: 'A' })).toBe('stale');
+    expect(await submitWithRecovery(h.deps, { shop_name: 'A' })).toBe('stale');
     expect(h.posted).toEqual([]);
     expect(await h.secure.read(pendingSubmissionKey(USER))).toBeNull();
   });
@@ -106,14 +111,22 @@ describe('submitting an application once', () => {
   it('an older stored text of a bare id cannot be recovered when the server does not know it', async () => {
     const h = harness([], [false]);
     await h.secure.write(pendingSubmissionKey(USER), 'old-id');
-    expect(await checkOrRetrySubmission(h.deps, true)).toBe('recoveryUnavailable');
+    expect(await retryPendingSubmission(h.deps)).toBe('recoveryUnavailable');
     expect(h.asked).toEqual(['old-id']);
+    expect(h.posted).toEqual([]);
+  });
+
+  it('without a stored entry the check waits and the retry has nothing to recover', async () => {
+    const h = harness([]);
+    expect(await checkPendingSubmission(h.deps)).toBe('pending');
+    expect(await retryPendingSubmission(h.deps)).toBe('recoveryUnavailable');
+    expect(h.asked).toEqual([]);
     expect(h.posted).toEqual([]);
   });
 
   it('a failed check leaves the outcome unknown', async () => {
     const h = harness([timeout], [new Error('offline')]);
-    expect(await submitOnce(h.deps, {})).toBe('pending');
+    expect(await submitWithRecovery(h.deps, {})).toBe('pending');
     expect(await h.stored()).not.toBeNull();
   });
 

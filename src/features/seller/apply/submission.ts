@@ -24,7 +24,7 @@ async function clearQuietly(d: SubmissionDeps, id: string): Promise<void> {
 }
 
 /** Asks the server whether the stored entry arrived. */
-export async function checkPendingSubmission(
+export async function lookUpSubmission(
   d: SubmissionDeps,
   entry: PendingSubmission,
 ): Promise<SubmissionOutcome> {
@@ -41,16 +41,13 @@ export async function checkPendingSubmission(
   return d.isStillValid() ? 'accepted' : 'stale';
 }
 
-async function confirmPendingSubmission(
-  d: SubmissionDeps,
-  entry: PendingSubmission,
-): Promise<SubmissionOutcome> {
-  const outcome = await checkPendingSubmission(d, entry);
+async function confirmAfterFailure(d: SubmissionDeps, entry: PendingSubmission): Promise<SubmissionOutcome> {
+  const outcome = await lookUpSubmission(d, entry);
   return outcome === 'accepted' || outcome === 'stale' ? outcome : 'pending';
 }
 
 /** Posts the stored payload with the id it was stored with; a refusal for good removes it and passes on. */
-export async function sendPendingSubmission(
+export async function submitStoredPayload(
   d: SubmissionDeps,
   entry: PendingSubmission,
 ): Promise<SubmissionOutcome> {
@@ -68,7 +65,7 @@ export async function sendPendingSubmission(
       }
       throw failure;
     }
-    return confirmPendingSubmission(d, entry);
+    return confirmAfterFailure(d, entry);
   }
   if (!d.isStillValid()) return 'stale';
   await clearQuietly(d, entry.id);
@@ -79,26 +76,40 @@ export async function sendPendingSubmission(
  * Sends `body` once: a stored earlier attempt is checked instead and the new body never sent;
  * a new entry made for a page that is no longer valid is removed again.
  */
-export async function submitOnce(d: SubmissionDeps, body: JsonObject): Promise<SubmissionOutcome> {
+export async function submitWithRecovery(d: SubmissionDeps, body: JsonObject): Promise<SubmissionOutcome> {
   if (!d.isStillValid()) return 'stale';
   const { entry, created } = await d.store.getOrCreatePendingSubmission(d.userId, body);
   if (!d.isStillValid()) {
     if (created) await clearQuietly(d, entry.id);
     return 'stale';
   }
-  return created ? sendPendingSubmission(d, entry) : confirmPendingSubmission(d, entry);
+  return created ? submitStoredPayload(d, entry) : confirmAfterFailure(d, entry);
 }
 
-/** The check of a stored submission, or (retry) the check and then the stored request again. */
-export async function checkOrRetrySubmission(d: SubmissionDeps, retry: boolean): Promise<SubmissionOutcome> {
+type StoredEntry = { readonly entry: PendingSubmission | null } | { readonly outcome: SubmissionOutcome };
+
+async function readStoredEntry(d: SubmissionDeps): Promise<StoredEntry> {
   let entry: PendingSubmission | null;
   try {
     entry = await d.store.readPendingSubmission(d.userId);
   } catch {
-    return d.isStillValid() ? 'pending' : 'stale';
+    return { outcome: d.isStillValid() ? 'pending' : 'stale' };
   }
-  if (!d.isStillValid()) return 'stale';
-  if (entry === null) return retry ? 'recoveryUnavailable' : 'pending';
-  const checked = await checkPendingSubmission(d, entry);
-  return retry && checked === 'retryAvailable' ? sendPendingSubmission(d, entry) : checked;
+  return d.isStillValid() ? { entry } : { outcome: 'stale' };
+}
+
+/** Asks whether the stored submission arrived; without one there is nothing to wait for yet. */
+export async function checkPendingSubmission(d: SubmissionDeps): Promise<SubmissionOutcome> {
+  const read = await readStoredEntry(d);
+  if ('outcome' in read) return read.outcome;
+  return read.entry === null ? 'pending' : lookUpSubmission(d, read.entry);
+}
+
+/** The check of the stored submission, then its stored request again when the server never got it. */
+export async function retryPendingSubmission(d: SubmissionDeps): Promise<SubmissionOutcome> {
+  const read = await readStoredEntry(d);
+  if ('outcome' in read) return read.outcome;
+  if (read.entry === null) return 'recoveryUnavailable';
+  const checked = await lookUpSubmission(d, read.entry);
+  return checked === 'retryAvailable' ? submitStoredPayload(d, read.entry) : checked;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import { lookupKeyedMessage, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { afterNextFrame } from '../../../core/screen-state';
@@ -67,6 +67,9 @@ export function CreditTab() {
   );
 }
 
+/** The credit tab's body, watching the credit summary. */
+export const creditScoreBody = (): ReactElement => <CreditTab />;
+
 /** The violations tab: the cycle's records with their appeal actions. */
 export function ViolationsTab({ host }: { readonly host: CallbackHost }) {
   const container = useContainer();
@@ -95,6 +98,9 @@ export function ViolationsTab({ host }: { readonly host: CallbackHost }) {
     </div>
   );
 }
+
+/** The violations tab's body, watching the violation records. */
+export const violationRecordsBody = (host: CallbackHost): ReactElement => <ViolationsTab host={host} />;
 
 export function SellerOnlyNotice() {
   const l10n = useL10n();
@@ -194,7 +200,7 @@ export function CreditScoreScreen() {
         role="tabpanel"
         aria-label={tab === 0 ? t('信用分', 'Credit') : t('违规历史', 'Violations')}
       >
-        {tab === 0 ? <CreditTab /> : <ViolationsTab host={host} />}
+        {tab === 0 ? creditScoreBody() : violationRecordsBody(host)}
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
@@ -94,6 +94,19 @@ export function DepositRulesBody({ l10n, onAgreement }: { l10n: AppLocalizations
   );
 }
 
+/** The scrollable rules, scrolled through `scroll`; the gate watches `onScroll` for the end. */
+export function depositRulesBody(
+  scroll: RefObject<HTMLDivElement | null>,
+  l10n: AppLocalizations,
+  on: { readonly onScroll: () => void; readonly onAgreement: () => void },
+): ReactElement {
+  return (
+    <div className={styles.gateRules} ref={scroll} onScroll={on.onScroll} data-testid="deposit-rules-list">
+      <DepositRulesBody l10n={l10n} onAgreement={on.onAgreement} />
+    </div>
+  );
+}
+
 function GateBox({ on }: { on: boolean }) {
   return (
     <span className={styles.gateBox} data-on={on || undefined} aria-hidden="true">
@@ -160,9 +173,10 @@ export function DepositRulesGate({ extra }: { extra: DepositRulesGateExtra | und
           </button>
         }
       />
-      <div className={styles.gateRules} ref={list} onScroll={test} data-testid="deposit-rules-list">
-        <DepositRulesBody l10n={l10n} onAgreement={() => void navigator.push('/deposit-agreement')} />
-      </div>
+      {depositRulesBody(list, l10n, {
+        onScroll: test,
+        onAgreement: () => void navigator.push('/deposit-agreement'),
+      })}
       <div className={styles.gatePanel}>
         <button
           type="button"

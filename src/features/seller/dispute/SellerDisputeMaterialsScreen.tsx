@@ -11,7 +11,7 @@ import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import { uploadService } from '../../../data/upload/upload-service';
 import {
   BuyerMaterialsCard,
-  caseDetailStoreProvider,
+  afterSaleDetailProvider,
   disputeTypeLabel,
   formatCaseTime,
   FormSectionTitle,
@@ -19,7 +19,7 @@ import {
   NoteBox,
   SectionCard,
   SubmittedEvidenceCard,
-  type CaseDetailStore,
+  type AfterSaleDetailController,
 } from '../../aftersale';
 import {
   DisputeMaterialsForm,
@@ -65,12 +65,12 @@ export function materialsView(c: AfterSaleCase, now: Date): 'closed' | 'answered
 export function SellerDisputeMaterialsScreen({ disputeId }: SellerDisputeMaterialsScreenProps) {
   const l10n = useL10n();
   const zh = isChinese(l10n);
-  const store = useProvider(caseDetailStoreProvider(disputeId));
+  const store = useProvider(afterSaleDetailProvider(disputeId));
   const state = store.state;
   useEffect(() => {
-    void store.load();
+    void store.loadAfterSale();
   }, [store]);
-  const c = state.afterSaleCase;
+  const c = state.afterSale;
   const back = <AppBackButton fallbackPath="/home" />;
   if (c === undefined || c.id !== disputeId)
     return (
@@ -98,7 +98,7 @@ function MaterialsBody({
   store,
 }: {
   afterSaleCase: AfterSaleCase;
-  store: CaseDetailStore;
+  store: AfterSaleDetailController;
 }) {
   const l10n = useL10n();
   const zh = isChinese(l10n);
@@ -129,7 +129,7 @@ function MaterialsBody({
     zh,
     pickImage: () => new ImagePicker().pickImage(),
     upload: (file) => uploadService().uploadImage(file, 'verification'),
-    submit: (images, note) => store.submitEvidenceAndReload(images, note),
+    submit: (images, note) => store.submitEvidence(images, note),
     toast: (message) => void showToast(message),
     showSubmitFailure: () =>
       showErrorToast(

@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { fenOrZero, formatFen } from '../../../core/money';
-import { formatDateOnly } from '../../../data/seller/sales-breakdown';
+import { formatDateKey } from '../../../data/seller/sales-breakdown';
 import type { FinanceRange } from '../../../data/seller/seller-repositories';
 import type { FinanceTransaction } from '../../../data/wallet';
 
@@ -91,7 +91,7 @@ export interface DayGroup {
 export function groupByChinaDay(items: readonly FinanceTransaction[]): readonly DayGroup[] {
   const groups = new Map<string, FinanceTransaction[]>();
   for (const item of items) {
-    const day = formatDateOnly(item.createdAt);
+    const day = formatDateKey(item.createdAt);
     const group = groups.get(day);
     if (group) group.push(item);
     else groups.set(day, [item]);
@@ -101,6 +101,6 @@ export function groupByChinaDay(items: readonly FinanceTransaction[]): readonly 
 
 /** The query days of a range. */
 export const financeRangeQuery = (start: Date, end: Date): FinanceRange => ({
-  start: formatDateOnly(start),
-  end: formatDateOnly(end),
+  start: formatDateKey(start),
+  end: formatDateKey(end),
 });

@@ -203,6 +203,64 @@ export function PlainCard({ children }: { children: ReactNode }) {
   return <div className={styles.plainCard}>{children}</div>;
 }
 
+/** A plain section card: full width, surface colour, 6 px corners, the content inset by `inset` (10 px). */
+export function FlatCard({
+  children,
+  inset = '10px',
+  as: Tag = 'div',
+  className,
+  label,
+  testId,
+}: {
+  children: ReactNode;
+  /** CSS padding of the content. */
+  inset?: string;
+  as?: 'div' | 'section' | 'ul';
+  /** Outer placement (margins) of the caller. */
+  className?: string;
+  label?: string;
+  testId?: string;
+}) {
+  return (
+    <Tag
+      className={className === undefined ? styles.flatCard : `${styles.flatCard} ${className}`}
+      style={{ padding: inset }}
+      aria-label={label}
+      data-testid={testId}
+    >
+      {children}
+    </Tag>
+  );
+}
+
+/** The primary button of a form's bottom bar: taps reach `onTap` only while it is given and not `busy`. */
+export function PrimaryBarButton({
+  label,
+  onTap,
+  busy = false,
+  testId,
+}: {
+  label: string;
+  onTap?: (() => void) | undefined;
+  busy?: boolean;
+  testId?: string;
+}) {
+  const enabled = onTap !== undefined && !busy;
+  return (
+    <button
+      type="button"
+      className={styles.primaryBar}
+      disabled={!enabled}
+      aria-busy={busy}
+      data-busy={busy || undefined}
+      onClick={enabled ? onTap : undefined}
+      data-testid={testId}
+    >
+      {busy ? <span className={styles.barSpinner} role="status" aria-label={label} /> : label}
+    </button>
+  );
+}
+
 export function NoteText({ text }: { text: string }) {
   return <p className={styles.note}>{text}</p>;
 }

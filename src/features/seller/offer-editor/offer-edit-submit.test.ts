@@ -6,7 +6,7 @@ import {
   coerceStock,
   FeePreviewer,
   normaliseShipWithinHours,
-  offerEditChanges,
+  listingChanges,
   splitListingPrice,
   validateOfferEdit,
   type OfferEditForm,
@@ -157,7 +157,7 @@ describe('listing changes', () => {
   } as ShipFromAddress;
 
   it('lists the same address whose phone changed elsewhere, the old phone masked and the new one whole', () => {
-    const changes = offerEditChanges(
+    const changes = listingChanges(
       form({ initialAddress: addr, chosenAddress: { ...addr, phone: '13700137000' } }),
       true,
     );
@@ -171,7 +171,7 @@ describe('listing changes', () => {
   });
 
   it('writes the old price from the legacy decimal, groups thousands and names the promised times', () => {
-    const changes = offerEditChanges(
+    const changes = listingChanges(
       form({
         priceText: '1280',
         legacyDecimalPrice: '128.5',

@@ -99,7 +99,7 @@ const samePrice = (a: string, b: string) => {
 };
 
 /** One entry per changed field: price, stock (with its unit word), ship-from address, ship-within hours. */
-export function offerEditChanges(form: OfferEditForm, zh: boolean): readonly OfferEditChange[] {
+export function listingChanges(form: OfferEditForm, zh: boolean): readonly OfferEditChange[] {
   const out: OfferEditChange[] = [];
   const l = form.loaded;
   if (!samePrice(form.priceText, l.priceText)) {
@@ -275,7 +275,7 @@ export async function validateOfferEdit(form: OfferEditForm, host: OfferEditHost
     host.toast(host.t('发货地址不存在', 'Address not found'));
     return;
   }
-  const changes = offerEditChanges(form, host.zh);
+  const changes = listingChanges(form, host.zh);
   if (changes.length === 0) {
     host.toast(host.t('没有需要提交的修改', 'No changes to submit'));
     return;

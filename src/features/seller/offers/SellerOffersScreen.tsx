@@ -12,7 +12,7 @@ import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { wholeYuanText } from '../../shared/values/value-texts';
 import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
-import { offersRepository, type Offer } from '../../../data/offers';
+import { offersRepository, type SellerOffer } from '../../../data/offers';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import {
   offerActionMenuGeometry,
@@ -63,7 +63,7 @@ function statusLabel(status: string, l10n: AppLocalizations): string {
 }
 
 interface OpenMenu {
-  readonly offer: Offer;
+  readonly offer: SellerOffer;
   readonly anchor: { top: number; bottom: number; right: number } | undefined;
 }
 
@@ -98,7 +98,7 @@ export function SellerProductRow({
   offer,
   onMore,
 }: {
-  readonly offer: Offer;
+  readonly offer: SellerOffer;
   readonly onMore: (e: MouseEvent<HTMLButtonElement>) => void;
 }) {
   const l10n = useL10n();
@@ -266,7 +266,7 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
     }
   }, [controller, lastIndex, v.offers.length, v.hasMore, v.loading, v.pagingPaused]);
 
-  const confirmDelete = async (offer: Offer) => {
+  const confirmDelete = async (offer: SellerOffer) => {
     const ok = await showConfirmDialog(
       t('删除后将不可恢复，库存数据保留在 ERP。', 'Cannot be undone, but inventory stays in ERP.'),
       t('确认删除', 'Confirm delete'),
@@ -286,7 +286,7 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
     void controller.reloadOfferCounts();
   };
 
-  const confirmToggle = async (offer: Offer) => {
+  const confirmToggle = async (offer: SellerOffer) => {
     const verb = offer.status === 'active' ? t('下架', 'Delist') : t('上架', 'List');
     const ok = await showConfirmDialog(
       isChinese(l10n) ? `确定要${verb}此挂单吗？` : `Are you sure you want to ${verb} this listing?`,

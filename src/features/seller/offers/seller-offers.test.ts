@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScopeRefresh } from '../../../core/screen-state';
 import { ChangeCounter } from '../../../core/state/data-scope';
-import type { Offer } from '../../../data/offers';
+import type { SellerOffer } from '../../../data/offers';
 import type { SellerApplication } from '../../../data/seller/seller-status';
 import { deferred } from '../../../test/deferred';
 import {
@@ -17,7 +17,7 @@ import {
 } from './seller-offers';
 import { startListing, type ListingGateDeps } from './start-listing';
 
-const offer = (i: number, status = 'active'): Offer => ({
+const offer = (i: number, status = 'active'): SellerOffer => ({
   id: String(i),
   productId: '7',
   packageKind: 'box',
@@ -105,7 +105,7 @@ describe('seller offers screen', () => {
   });
 
   it('drops a page of the tab left while it was loading', async () => {
-    const live = deferred<readonly Offer[]>();
+    const live = deferred<readonly SellerOffer[]>();
     const { controller, calls } = screen();
     calls.fetchSellerOffers.mockReturnValueOnce(live.promise).mockResolvedValueOnce([offer(9, 'inactive')]);
     controller.setUp();
@@ -145,7 +145,7 @@ describe('seller offers screen', () => {
   });
 
   it('reloads on offer changes one run at a time, and once more for changes during a run', async () => {
-    const first = deferred<readonly Offer[]>();
+    const first = deferred<readonly SellerOffer[]>();
     const { controller, calls } = screen();
     controller.setUp();
     await settle();

@@ -4,7 +4,7 @@ import { offerCardActions, OfferCardAction } from '../../../data/enums/enumerati
 import {
   offersRepository,
   SELLER_OFFERS_PAGE_SIZE,
-  type Offer,
+  type SellerOffer,
   type OffersRepository,
   type SellerOfferStatus,
 } from '../../../data/offers';
@@ -20,7 +20,7 @@ export interface SellerOffersValues {
   readonly tab: 0 | 1;
   /** The search in use, trimmed; empty means none. */
   readonly query: string;
-  readonly offers: readonly Offer[];
+  readonly offers: readonly SellerOffer[];
   readonly page: number;
   readonly loading: boolean;
   readonly hasMore: boolean;
@@ -124,7 +124,7 @@ export class SellerOffersController extends ScreenState<SellerOffersValues> {
       pagingPaused: false,
       ...(this.state.localCountsQuery !== query ? { localCounts: new Map() } : {}),
     });
-    let items: readonly Offer[];
+    let items: readonly SellerOffer[];
     try {
       items = await this.calls.fetchSellerOffers(1, query, SELLER_OFFER_STATUSES[tab]!);
     } catch (error) {
@@ -170,7 +170,7 @@ export class SellerOffersController extends ScreenState<SellerOffersValues> {
     const { tab, query } = v;
     const next = v.page + 1;
     this.update({ loading: true });
-    let items: readonly Offer[];
+    let items: readonly SellerOffer[];
     try {
       items = await this.calls.fetchSellerOffers(next, query, this.status);
     } catch (error) {

@@ -2,7 +2,7 @@ import { apiErrorOf } from '../../../core/net/api-error';
 import { Notifier } from '../../../core/state';
 import type { ShipFromAddress } from '../../../data/addresses';
 import { spuDisplayName, type SpuListQuery, type SpuRecord } from '../../../data/catalogue/spu-list';
-import type { Offer, OfferDraft } from '../../../data/offers';
+import type { SellerOffer, OfferCreateRequest } from '../../../data/offers';
 import { preselectOfferProduct } from '../offer-declaration/preselect-offer-product';
 import { SEALED_COMMITMENT } from '../../shared/controls/SharedBlocks';
 import { languageAfterBrand } from './offer-product-filters';
@@ -108,7 +108,7 @@ export type PublishAnchor = 'price' | 'shipping';
 export function publishDraftOf(
   form: PublishOfferForm,
   t: Texts,
-): { draft: OfferDraft } | { refused: string; anchor?: PublishAnchor } {
+): { draft: OfferCreateRequest } | { refused: string; anchor?: PublishAnchor } {
   if (form.product === undefined) return { refused: t('请选择商品', 'Please select a product') };
   if (form.packageKind === undefined)
     return {
@@ -172,11 +172,11 @@ export function applyDefaultShipFrom(
 
 export interface PublishOfferCalls {
   fetchSpuList(query: SpuListQuery): Promise<readonly SpuRecord[]>;
-  createOffer(draft: OfferDraft): Promise<Offer>;
+  createOffer(draft: OfferCreateRequest): Promise<SellerOffer>;
 }
 
 /** The publish page's form: the catalogue and its search, the chosen product and kind, and the fields. */
-export class PublishOfferController extends Notifier<PublishOfferForm> {
+export class DeclarationController extends Notifier<PublishOfferForm> {
   #generation = 0;
   #pending: { productId: string; boxIdentityId: string | undefined } | undefined;
   #searchTimer: ReturnType<typeof setTimeout> | undefined;

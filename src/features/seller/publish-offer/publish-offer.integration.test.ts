@@ -6,7 +6,7 @@ import { fetchSpuList } from '../../../data/catalogue/spu-list';
 import { OffersRepository } from '../../../data/offers';
 import { startLocalBackend } from '../../../test/local-backend';
 import { signedInClient } from '../../../test/signed-in-client';
-import { PublishOfferController } from './publish-offer-form';
+import { DeclarationController } from './publish-offer-form';
 
 const phoneOf = (id: number) => SEED_USERS.find((u) => u.id === id)!.phone;
 const clients = new Map<number, ApiClient>();
@@ -25,7 +25,7 @@ const errorText = (_failure: unknown, fallback: string) => fallback;
 async function filledForm(price: string, stock: string) {
   as(DEMO_SELLER_IDS[0]);
   const offers = new OffersRepository();
-  const form = new PublishOfferController({
+  const form = new DeclarationController({
     fetchSpuList: (q) => fetchSpuList(q),
     createOffer: (d) => offers.createOffer(d),
   });

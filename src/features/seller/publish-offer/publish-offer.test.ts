@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ApiError } from '../../../core/net/api-error';
 import type { ShipFromAddress } from '../../../data/addresses';
 import type { SpuRecord } from '../../../data/catalogue/spu-list';
-import { readDepositShortfall, writeOfferDraft, type OfferDraft } from '../../../data/offers';
+import { readDepositShortfall, writeOfferDraft, type OfferCreateRequest } from '../../../data/offers';
 import { commissionPercentText } from './offer-texts';
 import { publishOffer, type PublishOfferHost } from './publish-offer';
 import {
   applyDefaultShipFrom,
-  PublishOfferController,
+  DeclarationController,
   publishDraftOf,
   readPublishPrice,
   setOfferStock,
@@ -48,12 +48,12 @@ type Calls = {
 function controller(over: Partial<Calls> = {}) {
   const calls: Calls = {
     fetchSpuList: vi.fn<PublishOfferCalls['fetchSpuList']>(() => Promise.resolve(CATALOGUE)),
-    createOffer: vi.fn<PublishOfferCalls['createOffer']>((d: OfferDraft) =>
+    createOffer: vi.fn<PublishOfferCalls['createOffer']>((d: OfferCreateRequest) =>
       Promise.resolve({ id: '1', productId: d.productId } as never),
     ),
     ...over,
   };
-  return { form: new PublishOfferController(calls), calls };
+  return { form: new DeclarationController(calls), calls };
 }
 
 const t = (zh: string) => zh;
@@ -245,11 +245,11 @@ describe('publish form rules', () => {
   it.each([
     [
       'special without description',
-      (f: PublishOfferController) => f.setPackageKind('special'),
+      (f: DeclarationController) => f.setPackageKind('special'),
       '请填写详细规格描述',
     ],
-    ['no address', (f: PublishOfferController) => f.setShipFromAddress(undefined), '请先添加并选择发货地址'],
-    ['a price of 1.2.3', (f: PublishOfferController) => f.setPriceText('1.2.3'), '请输入有效的挂单单价'],
+    ['no address', (f: DeclarationController) => f.setShipFromAddress(undefined), '请先添加并选择发货地址'],
+    ['a price of 1.2.3', (f: DeclarationController) => f.setPriceText('1.2.3'), '请输入有效的挂单单价'],
   ])('stops before any request for %s', async (_name, change, message) => {
     const { form, calls } = await filled();
     change(form);
@@ -318,16 +318,16 @@ describe('publishOffer', () => {
   });
 
   it.each([
-    ['no price', (f: PublishOfferController) => f.setPriceText(''), '请输入基础单价', 'price'],
+    ['no price', (f: DeclarationController) => f.setPriceText(''), '请输入基础单价', 'price'],
     [
       'the "原箱" chip off',
-      (f: PublishOfferController) => f.toggleCaseSpec(),
+      (f: DeclarationController) => f.toggleCaseSpec(),
       '请选择包型（原箱 / 原盒 / 特殊规格）',
       'price',
     ],
     [
       'no address',
-      (f: PublishOfferController) => f.setShipFromAddress(undefined),
+      (f: DeclarationController) => f.setShipFromAddress(undefined),
       '请先添加并选择发货地址',
       'shipping',
     ],

@@ -1,5 +1,5 @@
 import { readDepositShortfall, depositTopUpPath, type DepositShortfall } from '../../../data/offers';
-import { stockOf, type PublishAnchor, type PublishOfferController, type Texts } from './publish-offer-form';
+import { stockOf, type PublishAnchor, type DeclarationController, type Texts } from './publish-offer-form';
 
 export interface PublishConfirmation {
   readonly addressText: string;
@@ -37,7 +37,7 @@ export interface PublishOfferHost {
 const unitWord = (quantity: number, zh: boolean) => (zh ? '箱' : quantity === 1 ? 'case' : 'cases');
 
 /** The submit button: confirms the ship-from address, sends, then handles each refusal. */
-export async function publishOffer(form: PublishOfferController, host: PublishOfferHost): Promise<void> {
+export async function publishOffer(form: DeclarationController, host: PublishOfferHost): Promise<void> {
   const s = form.state;
   if (s.submitting) return;
   if (s.product !== undefined && s.shipFromAddress !== undefined) {

@@ -1,5 +1,5 @@
 import type { AllianceApplication } from '../../../data/alliance';
-import type { ApplyPrefill, CertRenewal } from '../../../data/seller/seller-records';
+import type { ApplicationPrefill, CertRenewal } from '../../../data/seller/seller-records';
 import type { SellerApplication } from '../../../data/seller/seller-status';
 import type { UserProfile } from '../../../data/user/user-profile';
 
@@ -69,7 +69,7 @@ export async function checkPendingSubmission(
 }
 
 export interface PrefillTarget extends ApplicationFormPage {
-  applyPrefill(prefill: ApplyPrefill): void;
+  applyPrefill(prefill: ApplicationPrefill): void;
   /** Hands the form's values to the corporate verification, not forced. */
   updateVerification(): void;
   afterLoad(): void;
@@ -78,9 +78,9 @@ export interface PrefillTarget extends ApplicationFormPage {
 /** Fills the form from the server's copy; any failure leaves it empty and silent. */
 export async function loadApplyPrefill(
   page: PrefillTarget,
-  fetchApplyPrefill: () => Promise<ApplyPrefill | null>,
+  fetchApplyPrefill: () => Promise<ApplicationPrefill | null>,
 ): Promise<void> {
-  let prefill: ApplyPrefill | null = null;
+  let prefill: ApplicationPrefill | null = null;
   try {
     prefill = await fetchApplyPrefill();
   } catch {

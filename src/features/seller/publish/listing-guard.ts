@@ -58,7 +58,7 @@ export async function guardListingPublish(page: PublishPageHost, deps: ListingGu
 }
 
 /** The publish page's start: the guard, the product it was opened with, then the ship-from list. */
-export async function prepareOfferPublishPage(page: PublishPageHost, deps: ListingGuardDeps): Promise<void> {
+export async function startOfferForm(page: PublishPageHost, deps: ListingGuardDeps): Promise<void> {
   if (page.mounted() && (await guardListingPublish(page, deps))) return;
   if (page.initialProductId !== undefined)
     page.selectInitialProduct(page.initialProductId, page.initialExtra);

@@ -272,7 +272,7 @@ export function PersonalResaleScreen({ boxId }: PersonalResaleScreenProps) {
       chooseAddress: (addresses) =>
         showSheet<UserAddress>((close) => <ShipFromChoiceSheet addresses={addresses} onChosen={close} />),
       upload: (file) => uploadService().uploadImage(file, 'offers'),
-      publish: (draft) => boxRepository().createPersonalResaleOffer(draft),
+      publish: (draft) => boxRepository().createPersonalResale(draft),
       toast: (text) => void showToast(textFor(l10n, text.zh, text.en)),
       errorToast: (failure, fallback) =>
         showErrorToast(failure, textFor(l10n, fallback.zh, fallback.en), l10n),

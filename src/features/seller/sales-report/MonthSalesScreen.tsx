@@ -61,7 +61,7 @@ export function MonthSalesScreen() {
   useEffect(() => {
     const screen: { mounted: boolean } = { mounted: true };
     shown.current = screen;
-    const cancel = afterNextFrame(screen, () => sales.load(sales.state.range));
+    const cancel = afterNextFrame(screen, () => sales.loadSalesBreakdown(sales.state.range));
     return () => {
       screen.mounted = false;
       cancel();
@@ -84,7 +84,7 @@ export function MonthSalesScreen() {
 
   const pick = async () => {
     const range = await showSalesRangePicker(sales.state.range);
-    if (range !== undefined && shown.current.mounted) await sales.load(range);
+    if (range !== undefined && shown.current.mounted) await sales.loadSalesBreakdown(range);
   };
 
   let list;
@@ -129,7 +129,7 @@ export function MonthSalesScreen() {
         leading={<AppBackButton fallbackPath="/home" />}
       />
       <PullToRefresh
-        onRefresh={() => sales.load(sales.state.range)}
+        onRefresh={() => sales.loadSalesBreakdown(sales.state.range)}
         scrollRef={scroller}
         testId="month-sales-scroll"
       >

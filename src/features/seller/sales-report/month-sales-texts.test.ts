@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateOnly, salesBreakdownQuery } from '../../../data/seller/sales-breakdown';
+import { formatDateKey, salesBreakdownQuery } from '../../../data/seller/sales-breakdown';
 import { breakdownItems, salesComparison, salesRangeLabel, salesTotalText } from './month-sales-texts';
 
 // China time whatever the device's zone.
@@ -66,7 +66,7 @@ describe('breakdown items', () => {
 
 describe('query days', () => {
   it('writes the year with four digits and sends a custom range by its first and last day', () => {
-    expect(formatDateOnly(new Date(987, 2, 5))).toBe('0987-03-05');
+    expect(formatDateKey(new Date(987, 2, 5))).toBe('0987-03-05');
     expect(salesBreakdownQuery({ start: new Date(2025, 2, 1), end: new Date(2025, 2, 9) })).toEqual({
       period: 'custom',
       start: '2025-03-01',

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { mockApi } from '../../../test/api';
 import type { SalesRange } from '../../../data/seller/sales-breakdown';
-import { SalesBreakdownController } from '../../../data/seller/seller-centre';
+import { SalesBreakdownNotifier } from '../../../data/seller/seller-centre';
 
 const { net, api } = mockApi();
 
@@ -25,8 +25,8 @@ describe('month sales loads', () => {
         return HttpResponse.json({ total_amount: '0.00', items: [] });
       }),
     );
-    const sales = new SalesBreakdownController();
-    await sales.load(range);
+    const sales = new SalesBreakdownNotifier();
+    await sales.loadSalesBreakdown(range);
     expect(sent).toEqual(query);
     expect(sales.state).toEqual({
       isLoading: false,
@@ -38,11 +38,11 @@ describe('month sales loads', () => {
 
   it('a failure keeps the previous reply and sets failed', async () => {
     const replies = [Promise.resolve({ total_amount: '9.00' }), Promise.reject(new Error('down'))];
-    const sales = new SalesBreakdownController({ fetchSalesBreakdown: () => replies.shift()! });
-    await sales.load();
+    const sales = new SalesBreakdownNotifier({ fetchSalesBreakdown: () => replies.shift()! });
+    await sales.loadSalesBreakdown();
     const seen: boolean[] = [];
     sales.subscribe(() => seen.push(sales.state.isLoading));
-    await sales.load();
+    await sales.loadSalesBreakdown();
     expect(seen).toEqual([true, false]);
     expect(sales.state).toEqual({
       isLoading: false,

@@ -6,7 +6,7 @@ import styles from '../wallet/wallet.module.css';
 
 /** The notice on processing sensitive bank data; true only when the user accepts. */
 export async function showSensitiveConsentDialog(): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => <SensitiveConsentDialog onClose={close} />, {
+  const answer = await showDialog<boolean>((close) => <SensitiveInfoNoticeDialog onClose={close} />, {
     barrierDismissible: false,
     escapeDismissible: true,
   });
@@ -18,7 +18,7 @@ export function evictProofImage(url: string): Promise<boolean> {
   return evictNetworkImage(url);
 }
 
-export function SensitiveConsentDialog({ onClose }: { onClose: (accepted: boolean) => void }) {
+export function SensitiveInfoNoticeDialog({ onClose }: { onClose: (accepted: boolean) => void }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const paragraphs: readonly [string, string, string, string][] = [

@@ -9,6 +9,7 @@ import {
   type PendingSettlement,
   type PendingSettlementOrder,
 } from '../../../data/wallet';
+import { FlatCard } from '../kit';
 import styles from './wallet.module.css';
 import payout from './payout.module.css';
 
@@ -75,7 +76,12 @@ export function PendingSettlementBody({ state: s }: { state: AsyncValue<PendingS
         </div>
       ) : (
         <>
-          <section className={payout.summary} data-testid="pending-settlement-summary">
+          <FlatCard
+            as="section"
+            inset="24px 16px"
+            className={payout.summary}
+            testId="pending-settlement-summary"
+          >
             <p className={payout.summaryLabel}>
               {t(`待结算总额 · ${data.orderCount} 单`, `Pending · ${data.orderCount} orders`)}
             </p>
@@ -106,12 +112,17 @@ export function PendingSettlementBody({ state: s }: { state: AsyncValue<PendingS
                 'Commission is charged on the transaction amount; the rate follows your merchant agreement.',
               )}
             </p>
-          </section>
-          <ul className={payout.orders} aria-label={t('待结算订单', 'Pending orders')}>
+          </FlatCard>
+          <FlatCard
+            as="ul"
+            inset="0 10px"
+            className={payout.orders}
+            label={t('待结算订单', 'Pending orders')}
+          >
             {data.orders.map((o, i) => (
               <PendingOrderRow key={`${o.orderNo}-${i}`} order={o} l10n={l10n} />
             ))}
-          </ul>
+          </FlatCard>
           <p className={payout.footnote}>
             {t(
               '金额为已扣佣后的预计收入；买家超时未签收的，按 7 天自动签收规则结算',

@@ -52,7 +52,7 @@ export function WithdrawScreen() {
             },
           ).then((v) => v),
         create: (amount, key) => walletRepository().createWithdrawal(amount, key),
-        lookup: (key) => walletRepository().lookupWithdrawalByKey(key),
+        lookup: (key) => walletRepository().findWithdrawalByKey(key),
         accepted: () => {
           void summaryHolder.refresh();
           void withdrawals.load();
@@ -92,8 +92,8 @@ export function WithdrawScreen() {
   const profile = status.state.application;
   const canStart =
     !s.submitting &&
-    !s.preparing &&
-    (s.awaitingConfirmation ||
+    !s.limitsLoading &&
+    (s.outcomePending ||
       (fenOrZero(summary?.maxAmount) > 0 &&
         fenOrZero(summary?.availableBalance) > 0 &&
         fenOrZero(summary?.dailyRemaining) > 0));
@@ -135,7 +135,7 @@ export function WithdrawScreen() {
               type="button"
               className={styles.linkButton}
               disabled={!canStart}
-              onClick={() => void flow.startWithdrawal()}
+              onClick={() => void flow.openWithdrawAmount()}
               data-testid="withdraw-all"
             >
               {t('全部提现', 'Withdraw all')}
@@ -173,7 +173,7 @@ export function WithdrawScreen() {
           type="button"
           className={styles.primaryButton}
           disabled={!canStart}
-          onClick={() => void flow.startWithdrawal()}
+          onClick={() => void flow.openWithdrawAmount()}
           data-testid="withdraw-start"
         >
           {s.submitting ? (

@@ -171,7 +171,7 @@ describe('one withdrawal per screen', () => {
 
   it('sends "100" once and closes with the accepted record', async () => {
     const { f, deps, accepted } = flow(() => Promise.resolve(processing));
-    await f.startWithdrawal();
+    await f.openWithdrawAmount();
     expect(deps.create).toHaveBeenCalledWith('100', f.idempotencyKey);
     expect(accepted).toHaveBeenCalledWith(processing);
     expect(f.idempotencyKey).toMatch(/^wd-[0-9a-f-]{36}$/);
@@ -183,10 +183,10 @@ describe('one withdrawal per screen', () => {
       () => (++calls === 1 ? Promise.reject(new Error('Network Error')) : Promise.resolve(processing)),
       () => Promise.resolve(processing),
     );
-    await f.startWithdrawal();
-    expect(f.state).toMatchObject({ awaitingConfirmation: true, submittedAmount: '100' });
+    await f.openWithdrawAmount();
+    expect(f.state).toMatchObject({ outcomePending: true, frozenAmount: '100' });
     expect(errors).toEqual(['正在确认提现申请结果，请稍后重试查询，请勿重复提交。']);
-    await f.startWithdrawal();
+    await f.openWithdrawAmount();
     expect(deps.lookup).toHaveBeenCalledWith(f.idempotencyKey);
     expect(deps.create).toHaveBeenCalledTimes(1);
     expect(accepted).toHaveBeenCalledTimes(1);
@@ -194,8 +194,8 @@ describe('one withdrawal per screen', () => {
 
   it('keeps the key and awaits confirmation after a failed record', async () => {
     const { f, errors } = flow(() => Promise.resolve({ ...processing, status: 'FAILED' }));
-    await f.startWithdrawal();
-    expect(f.state.awaitingConfirmation).toBe(true);
+    await f.openWithdrawAmount();
+    expect(f.state.outcomePending).toBe(true);
     expect(errors).toEqual(['提现申请未成功受理，请查看提现记录。']);
   });
 

@@ -15,13 +15,13 @@ import {
 const ACCEPTED = ['submitting', 'processing', 'awaiting_bank_finality', 'completed'];
 
 export interface WithdrawState {
-  readonly amount: string;
-  readonly preparing: boolean;
+  readonly amountText: string;
+  readonly limitsLoading: boolean;
   readonly submitting: boolean;
   /** The last outcome is unknown: the next tap looks it up before sending anything again. */
-  readonly awaitingConfirmation: boolean;
+  readonly outcomePending: boolean;
   /** Fixed at the first submission and reused for every re-check. */
-  readonly submittedAmount?: string;
+  readonly frozenAmount?: string;
 }
 
 export interface WithdrawDeps {
@@ -56,7 +56,7 @@ export class WithdrawFlow extends Notifier<WithdrawState> {
   readonly idempotencyKey = `wd-${uuidV4()}`;
 
   constructor(private readonly deps: WithdrawDeps) {
-    super({ amount: '', preparing: false, submitting: false, awaitingConfirmation: false });
+    super({ amountText: '', limitsLoading: false, submitting: false, outcomePending: false });
   }
 
   private patch(changes: Partial<WithdrawState>): void {
@@ -64,19 +64,19 @@ export class WithdrawFlow extends Notifier<WithdrawState> {
   }
 
   setAmount(amount: string): void {
-    this.patch({ amount });
+    this.patch({ amountText: amount });
   }
 
   /** Both withdraw buttons: the amount sheet on fresh limits, or a re-check of an unknown outcome. */
-  async startWithdrawal(): Promise<void> {
+  async openWithdrawAmount(): Promise<void> {
     const s = this.state;
-    if (s.preparing || s.submitting) return;
-    if (s.awaitingConfirmation) return this.submitWithdrawal();
-    this.patch({ preparing: true });
+    if (s.limitsLoading || s.submitting) return;
+    if (s.outcomePending) return this.submitWithdrawal();
+    this.patch({ limitsLoading: true });
     const summary = await this.deps.loadSummary();
     if (!this.deps.isMounted()) return;
     if (summary === undefined || !withdrawalLimitsAllow(summary)) {
-      this.patch({ preparing: false });
+      this.patch({ limitsLoading: false });
       this.deps.showError(limitsUnavailableText(this.deps.l10n()));
       return;
     }
@@ -85,18 +85,18 @@ export class WithdrawFlow extends Notifier<WithdrawState> {
       : this.deps.disabledText(summary.withdrawalDisabledReason);
     const amount = await this.deps.openAmountSheet(summary, reason);
     if (!this.deps.isMounted()) return;
-    this.patch({ preparing: false });
+    this.patch({ limitsLoading: false });
     if (amount === undefined) return;
-    this.patch({ amount });
+    this.patch({ amountText: amount });
     return this.submitWithdrawal();
   }
 
   async submitWithdrawal(): Promise<void> {
     const l10n = this.deps.l10n();
     const t = (zh: string, en: string) => textFor(l10n, zh, en);
-    const awaiting = this.state.awaitingConfirmation;
+    const awaiting = this.state.outcomePending;
     if (this.state.submitting) return;
-    if (!awaiting && !canSubmitEnteredAmount(this.state.amount, this.deps.currentSummary(), false)) {
+    if (!awaiting && !canSubmitEnteredAmount(this.state.amountText, this.deps.currentSummary(), false)) {
       this.deps.showError(limitsUnavailableText(l10n));
       return;
     }
@@ -108,25 +108,25 @@ export class WithdrawFlow extends Notifier<WithdrawState> {
         const problem =
           summary === undefined || !summary.withdrawalEnabled
             ? limitsUnavailableText(l10n)
-            : validateWithdrawalAmount(this.state.amount.trim(), summary, l10n);
+            : validateWithdrawalAmount(this.state.amountText.trim(), summary, l10n);
         if (problem !== undefined) {
           this.patch({ submitting: false });
           this.deps.showError(problem);
           return;
         }
       }
-      const amount = this.state.submittedAmount ?? shortest(this.state.amount);
-      this.patch({ submittedAmount: amount });
+      const amount = this.state.frozenAmount ?? shortest(this.state.amountText);
+      this.patch({ frozenAmount: amount });
       let record = awaiting ? await this.deps.lookup(this.idempotencyKey) : undefined;
       record ??= await this.deps.create(amount, this.idempotencyKey);
       if (!this.deps.isMounted()) return;
       const status = record.status.toLowerCase();
       if (ACCEPTED.includes(status)) {
-        this.patch({ awaitingConfirmation: false, submitting: false });
+        this.patch({ outcomePending: false, submitting: false });
         this.deps.accepted(record);
         return;
       }
-      this.patch({ awaitingConfirmation: true, submitting: false });
+      this.patch({ outcomePending: true, submitting: false });
       await this.deps.reloadSummary();
       this.deps.showError(
         status === 'failed' || status === 'returned'
@@ -144,9 +144,9 @@ export class WithdrawFlow extends Notifier<WithdrawState> {
       const status = replyStatus(failure);
       const uncertain = awaiting || status === undefined || status >= 500;
       this.patch({
-        awaitingConfirmation: uncertain,
+        outcomePending: uncertain,
         submitting: false,
-        ...(uncertain ? {} : { submittedAmount: undefined }),
+        ...(uncertain ? {} : { frozenAmount: undefined }),
       });
       void this.deps.loadSummary();
       const api = apiErrorOf(failure);

@@ -8,7 +8,7 @@ vi.mock('../../../data/own-image', async (load) => ({
   ownImageUrl,
 }));
 
-import { ImageGalleryViewer, PrivateImage } from './image-gallery';
+import { CaseImageViewer, ImageGalleryViewer, PrivateImage } from './image-gallery';
 
 afterEach(() => {
   cleanup();
@@ -31,6 +31,13 @@ describe('ImageGalleryViewer', () => {
       />,
     );
     expect(screen.getByTestId('box-image-gallery-position').textContent).toBe('2 / 2');
+  });
+
+  it("shows a case's single photo with its position", async () => {
+    ownImageUrl.mockImplementation(async (s: string) => s);
+    render(<CaseImageViewer imageUrls={['https://a.test/1.jpg']} initialIndex={0} zh close={vi.fn()} />);
+    await act(async () => {});
+    expect(screen.getByTestId('box-image-gallery-position').textContent).toBe('1 / 1');
   });
 });
 

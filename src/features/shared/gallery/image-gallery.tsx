@@ -201,6 +201,27 @@ export function ImageGalleryViewer({
 /** How the full-screen pager looks beyond its pictures. */
 export type GalleryLook = Pick<ImageGalleryViewerProps, 'maxScale' | 'alwaysShowPosition' | 'brokenIconSize'>;
 
+type ViewerProps = Omit<ImageGalleryViewerProps, keyof GalleryLook>;
+
+function showViewer(
+  container: Container,
+  imageUrls: readonly string[],
+  initialIndex: number,
+  zh: boolean,
+  draw: (props: ViewerProps) => ReactNode,
+): void {
+  if (imageUrls.length === 0) return;
+  const from = Math.min(Math.max(initialIndex, 0), imageUrls.length - 1);
+  void showDialog<void>(
+    (close) => (
+      <ContainerProvider container={container}>
+        {draw({ imageUrls, initialIndex: from, zh, close: () => close() })}
+      </ContainerProvider>
+    ),
+    { barrierColor: '#000000', label: zh ? '图片' : 'Pictures' },
+  );
+}
+
 /**
  * Shows the pictures full screen on black from `initialIndex`, loading them from
  * the caller's `container`; an empty list shows nothing.
@@ -212,36 +233,22 @@ export function openPhotoGallery(
   zh: boolean,
   look: GalleryLook = {},
 ): void {
-  if (imageUrls.length === 0) return;
-  const from = Math.min(Math.max(initialIndex, 0), imageUrls.length - 1);
-  void showDialog<void>(
-    (close) => (
-      <ContainerProvider container={container}>
-        <ImageGalleryViewer
-          imageUrls={imageUrls}
-          initialIndex={from}
-          zh={zh}
-          close={() => close()}
-          {...look}
-        />
-      </ContainerProvider>
-    ),
-    { barrierColor: '#000000', label: zh ? '图片' : 'Pictures' },
-  );
+  showViewer(container, imageUrls, initialIndex, zh, (props) => <ImageGalleryViewer {...props} {...look} />);
 }
 
 /** The photos of an after-sale case on black: "i / n" always, zoom up to 2.5 times. */
+export function CaseImageViewer(props: ViewerProps) {
+  return <ImageGalleryViewer {...props} maxScale={2.5} alwaysShowPosition brokenIconSize={64} />;
+}
+
+/** Opens `CaseImageViewer` full screen at the tapped photo. */
 export function openCaseImageViewer(
   container: Container,
   imageUrls: readonly string[],
   initialIndex: number,
   zh: boolean,
 ): void {
-  openPhotoGallery(container, imageUrls, initialIndex, zh, {
-    maxScale: 2.5,
-    alwaysShowPosition: true,
-    brokenIconSize: 64,
-  });
+  showViewer(container, imageUrls, initialIndex, zh, (props) => <CaseImageViewer {...props} />);
 }
 
 export interface PrivateImageProps {

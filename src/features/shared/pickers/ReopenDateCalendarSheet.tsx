@@ -7,7 +7,7 @@ import { ChevronLeftIcon } from './picker-icons';
 import {
   canShowPreviousMonth,
   earliestReopenDate,
-  initialReopenDate,
+  reopenDatePickerStart,
   reopenDateLabel,
   reopenMonthCells,
   reopenMonthLabel,
@@ -30,7 +30,7 @@ export function ReopenDateCalendarSheet({
 }: ReopenDateCalendarSheetProps) {
   const l10n = useL10n();
   const [opened] = useState(now);
-  const [selected, setSelected] = useState(() => initialReopenDate(initialDate, opened));
+  const [selected, setSelected] = useState(() => reopenDatePickerStart(initialDate, opened));
   const [month, setMonth] = useState(() => monthStart(selected));
   const earliest = earliestReopenDate(opened);
   const today = chinaToday(opened);

@@ -12,7 +12,7 @@ import {
 } from './range-input';
 import {
   canShowPreviousMonth,
-  initialReopenDate,
+  reopenDatePickerStart,
   reopenDateLabel,
   reopenMonthCells,
   weekdayLetter,
@@ -194,9 +194,9 @@ describe('reopen-day calendar', () => {
 
   it('opens on tomorrow for a missing, past or present day', () => {
     const now = new Date(2026, 2, 5, 23, 30);
-    expect(initialReopenDate(undefined, now)).toEqual(day(2026, 3, 6));
-    expect(initialReopenDate(day(2026, 3, 5), now)).toEqual(day(2026, 3, 6));
-    expect(initialReopenDate(day(2026, 3, 9), now)).toEqual(day(2026, 3, 9));
+    expect(reopenDatePickerStart(undefined, now)).toEqual(day(2026, 3, 6));
+    expect(reopenDatePickerStart(day(2026, 3, 5), now)).toEqual(day(2026, 3, 6));
+    expect(reopenDatePickerStart(day(2026, 3, 9), now)).toEqual(day(2026, 3, 9));
   });
 
   // Instants around midnight in China: tomorrow is China's, whatever the phone's zone.
@@ -213,9 +213,9 @@ describe('reopen-day calendar', () => {
       try {
         const tomorrow = day(y, m, d);
         const today = day(y, m, d - 1);
-        expect(initialReopenDate(undefined, now), phoneZone).toEqual(tomorrow);
-        expect(initialReopenDate(today, now), phoneZone).toEqual(tomorrow);
-        expect(initialReopenDate(day(y, m, d + 3), now), phoneZone).toEqual(day(y, m, d + 3));
+        expect(reopenDatePickerStart(undefined, now), phoneZone).toEqual(tomorrow);
+        expect(reopenDatePickerStart(today, now), phoneZone).toEqual(tomorrow);
+        expect(reopenDatePickerStart(day(y, m, d + 3), now), phoneZone).toEqual(day(y, m, d + 3));
         expect(canShowPreviousMonth(day(y, m, 1), now), phoneZone).toBe(false);
         expect(canShowPreviousMonth(day(y, m + 1, 1), now), phoneZone).toBe(true);
       } finally {
@@ -226,7 +226,7 @@ describe('reopen-day calendar', () => {
 
   it('opens the last day of a month on the next month, with no way back', () => {
     const now = new Date(2026, 0, 31, 9);
-    expect(initialReopenDate(undefined, now)).toEqual(day(2026, 2, 1));
+    expect(reopenDatePickerStart(undefined, now)).toEqual(day(2026, 2, 1));
     expect(canShowPreviousMonth(day(2026, 2, 1), now)).toBe(false);
     expect(canShowPreviousMonth(day(2026, 3, 1), now)).toBe(true);
   });

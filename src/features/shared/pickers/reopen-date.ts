@@ -32,7 +32,7 @@ export function earliestReopenDate(now: Date): Date {
  * The selected day the sheet opens with: the initial day (a calendar day), unless it is missing or
  * before tomorrow in China.
  */
-export function initialReopenDate(initial: Date | undefined, now: Date): Date {
+export function reopenDatePickerStart(initial: Date | undefined, now: Date): Date {
   const earliest = earliestReopenDate(now);
   return initial === undefined || compareDays(initial, earliest) < 0 ? earliest : dayOf(initial);
 }

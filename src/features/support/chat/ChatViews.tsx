@@ -318,7 +318,7 @@ export function QuickActionButton({ label, onTap }: { label: string; onTap: () =
 }
 
 /** A message's text, image or reply with its button; texts are shown as plain text. */
-export function SupportMessageBubble({ message }: { message: SupportMessage }) {
+export function ChatBubble({ message }: { message: SupportMessage }) {
   const t = useText();
   const nav = useNavigator();
   const own = isFromUser(message);
@@ -398,7 +398,7 @@ export function SupportMessageRow({
       ) : isActionMessage(message) ? (
         <AfterSaleActionCard message={message} />
       ) : (
-        <SupportMessageBubble message={message} />
+        <ChatBubble message={message} />
       )}
       {warning !== undefined && <div className={styles.small}>{warning}</div>}
       {hasFaqSuggestions(message) && (

@@ -140,8 +140,8 @@ export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenP
   );
   const formSubmitted = useCallback(() => controller.onDisputeSubmitted(), [controller]);
   const formLaidOut = useCallback(() => controller.onDisputeFormShown(), [controller]);
-  const sender = useMemo(() => ({ send: (text: string) => controller.sendChatText(text) }), [controller]);
-  const send = (text: string) => void controller.sendChatText(text);
+  const sender = useMemo(() => ({ send: (text: string) => controller.sendTextMessage(text) }), [controller]);
+  const send = (text: string) => void controller.sendTextMessage(text);
   const banner = controller.bannerUnreadCount;
   const serviceHours = s.config.serviceHours;
 
@@ -159,7 +159,7 @@ export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenP
       {banner >= 1 && (
         <UnreadBanner
           count={banner}
-          onTap={s.jumping ? undefined : () => void controller.jumpToFirstUnread()}
+          onTap={s.locating ? undefined : () => void controller.locateFirstUnreadReply()}
         />
       )}
       <QueueBar queue={s.queue} />
@@ -168,7 +168,7 @@ export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenP
           <SupportOrderCard
             order={s.order}
             sent
-            onSend={() => void controller.sendOrderCard()}
+            onSend={() => void controller.shareOrderCard()}
             testId="support-order-card-pinned"
           />
         </div>
@@ -200,7 +200,7 @@ export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenP
                   <SupportOrderCard
                     order={s.order}
                     sent={s.orderCardSent}
-                    onSend={() => void controller.sendOrderCard()}
+                    onSend={() => void controller.shareOrderCard()}
                     testId="support-order-card"
                   />
                   {controller.disputeFormOpen && controller.args.orderId !== undefined && (

@@ -89,7 +89,7 @@ describe('unread banner and read marks', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(c.bannerUnreadCount).toBe(3);
 
-    await c.jumpToFirstUnread();
+    await c.locateFirstUnreadReply();
     expect(deps.fetchMessages).toHaveBeenLastCalledWith('buyer', newest[0]!.createdAt);
     expect(c.state.messages[0]!.id).toBe('0');
     expect(state.offset).toBe(0);
@@ -158,10 +158,10 @@ describe('unread banner and read marks', () => {
     await c.init();
     state.offset = 600;
     deps.fetchMessages.mockRejectedValueOnce(new Error('down'));
-    await c.jumpToFirstUnread();
+    await c.locateFirstUnreadReply();
     expect(deps.showToast).toHaveBeenCalledWith(LOCATE_FAILED_TEXT);
     expect(state.offset).toBe(600);
-    expect(c.state.jumping).toBe(false);
+    expect(c.state.locating).toBe(false);
     c.dispose();
   });
 });
@@ -182,16 +182,16 @@ describe('sending', () => {
     await c.init();
     let finish: (m: SupportMessage) => void = () => {};
     deps.sendText.mockImplementationOnce(() => new Promise<SupportMessage>((r) => (finish = r)));
-    const first = c.sendChatText('你好');
-    expect(await c.sendChatText('再来一条')).toBe(false);
-    expect(await c.sendChatText('   ')).toBe(false);
+    const first = c.sendTextMessage('你好');
+    expect(await c.sendTextMessage('再来一条')).toBe(false);
+    expect(await c.sendTextMessage('   ')).toBe(false);
     finish(msg(2, { sender_type: 'user' }));
     expect(await first).toBe(true);
     expect(deps.sendText).toHaveBeenCalledTimes(1);
     expect(c.state.messages.map((m) => m.id)).toEqual(['1', '2']);
 
     deps.sendText.mockRejectedValueOnce(new Error('down'));
-    expect(await c.sendChatText('丢不得')).toBe(false);
+    expect(await c.sendTextMessage('丢不得')).toBe(false);
     expect(deps.showError).toHaveBeenCalledTimes(1);
     expect(c.state.sending).toBe(false);
     c.dispose();
@@ -207,8 +207,8 @@ describe('sending', () => {
     deps.sendText
       .mockResolvedValueOnce(msg(1, { sender_type: 'user' }))
       .mockResolvedValueOnce(msg(2, { sender_type: 'user' }));
-    await c.sendChatText('a');
-    await c.sendChatText('b');
+    await c.sendTextMessage('a');
+    await c.sendTextMessage('b');
     expect(deps.sendText.mock.calls.map((call) => call[1])).toEqual(['QM1', undefined]);
     c.dispose();
   });
@@ -254,14 +254,14 @@ describe('order card', () => {
     deps.disputeTypes.mockResolvedValueOnce([
       { disputeType: 'a', available: false, goesToSupport: false, unavailableReason: '' },
     ] as never);
-    await controller.sendOrderCard();
+    await controller.shareOrderCard();
     expect(deps.showToast).toHaveBeenCalledWith('订单已确认收货，不再受理售后申请；如需帮助请联系客服');
     expect(deps.sendOrderCard).not.toHaveBeenCalled();
 
     deps.disputeTypes.mockRejectedValueOnce(new Error('down'));
     deps.sendOrderCard.mockResolvedValue(msg(2, { type: 'order', order_snapshot: { order_id: '9' } }));
-    await controller.sendOrderCard();
-    await controller.sendOrderCard();
+    await controller.shareOrderCard();
+    await controller.shareOrderCard();
     expect(deps.sendOrderCard).toHaveBeenCalledTimes(1);
     expect(controller.state.orderCardSent).toBe(true);
     controller.dispose();
@@ -282,7 +282,7 @@ describe('order chat phases', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(c.disputeFormOpen).toBe(false);
 
-    await c.sendOrderCard();
+    await c.shareOrderCard();
     expect(c.disputeFormOpen).toBe(true);
     deps.fetchMessages.mockClear();
     await vi.advanceTimersByTimeAsync(SUPPORT_POLL_MS * 2);

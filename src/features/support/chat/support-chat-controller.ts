@@ -79,14 +79,14 @@ export interface SupportChatArgs {
 
 export interface SupportChatState {
   readonly messages: readonly SupportMessage[];
-  readonly hasMore: boolean;
+  readonly hasOlder: boolean;
   readonly config: SupportConfig;
   readonly queue: SupportQueueState;
   readonly loading: boolean;
   readonly loadFailed: boolean;
   readonly sending: boolean;
   readonly loadingOlder: boolean;
-  readonly jumping: boolean;
+  readonly locating: boolean;
   readonly orderCardSent: boolean;
   /** The order chat's dispute form was submitted: the card is pinned above the list. */
   readonly disputeSubmitted: boolean;
@@ -101,14 +101,14 @@ export interface SupportChatState {
 
 const INITIAL: SupportChatState = {
   messages: [],
-  hasMore: true,
+  hasOlder: true,
   config: NO_SUPPORT_CONFIG,
   queue: NO_QUEUE,
   loading: true,
   loadFailed: false,
   sending: false,
   loadingOlder: false,
-  jumping: false,
+  locating: false,
   orderCardSent: false,
   disputeSubmitted: false,
   order: undefined,
@@ -155,8 +155,8 @@ const overlaps = (a: Rect, b: Rect) =>
  * screen, the count of unread replies above the view, the jump to the first of them, and the sends.
  */
 export class SupportChatController extends Notifier<SupportChatState> {
-  readonly followOrderSection: { value: boolean };
-  private readonly reportedReadIds = new Set<string>();
+  readonly autoFollow: { value: boolean };
+  private readonly seenIds = new Set<string>();
   private view: ChatListView | undefined;
   private lifecycleState: AppLifecycleState | undefined;
   private onTop = true;
@@ -173,7 +173,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
     private readonly deps: SupportChatDeps,
   ) {
     super(INITIAL);
-    this.followOrderSection = { value: args.orderId !== undefined };
+    this.autoFollow = { value: args.orderId !== undefined };
   }
 
   get isOrderChat(): boolean {
@@ -210,7 +210,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
     this.stopLifecycle = this.deps.lifecycle.onChange((s) => this.onAppLifecycleChanged(s));
     this.closeChannel = this.deps.openChannel(() => void this.refresh());
     if (this.args.orderId !== undefined) void this.loadOrder(this.args.orderId);
-    return this.load();
+    return this.openSupportChat();
   }
 
   private async loadOrder(id: string): Promise<void> {
@@ -222,7 +222,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
     }
   }
 
-  private async load(): Promise<void> {
+  private async openSupportChat(): Promise<void> {
     const side = this.args.side;
     try {
       const [page, config, queue] = await Promise.all([
@@ -235,7 +235,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
       const orderId = this.args.orderId;
       this.patch({
         messages: mergeMessages([], page),
-        hasMore: listGoesOn({ received: page.length, pageSize: SUPPORT_PAGE_SIZE }),
+        hasOlder: listGoesOn({ received: page.length, pageSize: SUPPORT_PAGE_SIZE }),
         config,
         queue,
         loading: false,
@@ -249,7 +249,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
       void this.refreshSummary();
     } catch (e) {
       if (this.disposed) return;
-      this.patch({ loading: false, loadFailed: true, hasMore: false });
+      this.patch({ loading: false, loadFailed: true, hasOlder: false });
       this.deps.showError(e);
     }
   }
@@ -347,30 +347,31 @@ export class SupportChatController extends Notifier<SupportChatState> {
   }
 
   onScrolled(offset: number): void {
-    if (!this.state.jumping) this.scheduleReadMark();
-    if (offset <= OLDER_PAGE_EDGE_PX && this.state.hasMore) void this.loadOlder();
+    if (!this.state.locating) this.scheduleReadMark();
+    if (offset <= OLDER_PAGE_EDGE_PX && this.state.hasOlder) void this.loadOlderSupportMessages();
   }
 
   onUserDragStarted(): void {
-    this.followOrderSection.value = false;
+    this.autoFollow.value = false;
   }
 
   /** The order section stays in view while it is followed. */
   onListMetricsChanged(): void {
-    if (this.followOrderSection.value && this.isOrderChat) this.view?.jumpTo(this.view.maxOffset());
+    if (this.autoFollow.value && this.isOrderChat) this.view?.jumpTo(this.view.maxOffset());
   }
 
   /** The page before the oldest loaded message; true when one was loaded. */
-  async loadOlder(): Promise<boolean> {
+  async loadOlderSupportMessages(): Promise<boolean> {
     const oldest = this.state.messages[0];
-    if (this.state.loadingOlder || !this.state.hasMore || oldest === undefined || this.disposed) return false;
+    if (this.state.loadingOlder || !this.state.hasOlder || oldest === undefined || this.disposed)
+      return false;
     this.patch({ loadingOlder: true });
     try {
       const page = await this.deps.fetchMessages(this.args.side, oldest.createdAt);
       if (this.disposed) return false;
       this.patch({
         messages: mergeMessages(this.state.messages, page),
-        hasMore: listGoesOn({ received: page.length, pageSize: SUPPORT_PAGE_SIZE }),
+        hasOlder: listGoesOn({ received: page.length, pageSize: SUPPORT_PAGE_SIZE }),
         loadingOlder: false,
         prependCount: this.state.prependCount + (page.length > 0 ? 1 : 0),
       });
@@ -399,7 +400,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
   }
 
   private isUnreported(m: SupportMessage): boolean {
-    return isUnreadHumanReply(m) && !this.reportedReadIds.has(m.id);
+    return isUnreadHumanReply(m) && !this.seenIds.has(m.id);
   }
 
   isRowVisible(id: string): boolean {
@@ -416,7 +417,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
         .map((m) => m.id);
       if (ids.length > 0) {
         this.markingRead = true;
-        for (const id of ids) this.reportedReadIds.add(id);
+        for (const id of ids) this.seenIds.add(id);
         this.patch({ readSinceSummary: this.state.readSinceSummary + ids.length });
         try {
           await this.deps.markRead(ids, this.args.side);
@@ -435,7 +436,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
   }
 
   private notLoadedUnread(): number {
-    if (!this.state.hasMore) return 0;
+    if (!this.state.hasOlder) return 0;
     const server = this.state.unreadUser - this.state.readSinceSummary;
     const n = (server > 0 ? server : 0) - this.countUnreadLoaded();
     return n < 1 ? 0 : n;
@@ -467,22 +468,22 @@ export class SupportChatController extends Notifier<SupportChatState> {
   }
 
   /** Loads older pages until the first unread reply is loaded, then brings it near the top. */
-  async jumpToFirstUnread(): Promise<void> {
-    this.followOrderSection.value = false;
-    if (this.state.jumping || this.disposed) return;
+  async locateFirstUnreadReply(): Promise<void> {
+    this.autoFollow.value = false;
+    if (this.state.locating || this.disposed) return;
     const v = this.view;
-    if (this.firstUnreadReply() === undefined && !this.state.hasMore) {
+    if (this.firstUnreadReply() === undefined && !this.state.hasOlder) {
       this.patch({ unreadUser: this.countUnreadLoaded(), readSinceSummary: 0 });
       this.recountUnreadAbove();
       return;
     }
     if (!v) return;
-    this.patch({ jumping: true });
+    this.patch({ locating: true });
     const o = v.offset();
     const x = v.maxOffset();
     const found = await this.locate(v).catch(() => false);
     if (this.disposed) return;
-    this.patch({ jumping: false });
+    this.patch({ locating: false });
     if (found) {
       this.scheduleReadMark();
       return;
@@ -497,12 +498,12 @@ export class SupportChatController extends Notifier<SupportChatState> {
     let searched = false;
     for (let pass = 0; pass < MAX_OLDER_LOADS; pass += 1) {
       const target = this.firstUnreadReply();
-      if (target !== undefined && (target.id !== this.state.messages[0]?.id || !this.state.hasMore)) {
+      if (target !== undefined && (target.id !== this.state.messages[0]?.id || !this.state.hasOlder)) {
         searched = true;
         break;
       }
-      if (target === undefined && !this.state.hasMore) return false;
-      if (!(await this.loadOlder())) return false;
+      if (target === undefined && !this.state.hasOlder) return false;
+      if (!(await this.loadOlderSupportMessages())) return false;
       await v.nextFrame();
       if (this.disposed) return false;
     }
@@ -539,7 +540,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
   }
 
   /** Sends a text; true when it was taken and stored (the input keeps the text otherwise). */
-  async sendChatText(text: string): Promise<boolean> {
+  async sendTextMessage(text: string): Promise<boolean> {
     const content = text.trim();
     if (content === '' || this.state.sending || this.disposed) return false;
     this.patch({ sending: true });
@@ -585,10 +586,10 @@ export class SupportChatController extends Notifier<SupportChatState> {
   }
 
   /** Posts the order card once per visit, unless the order no longer takes after-sale requests. */
-  async sendOrderCard(): Promise<void> {
+  async shareOrderCard(): Promise<void> {
     const order = this.state.order;
     if (order === undefined || this.state.orderCardSent || this.state.sending || this.disposed) return;
-    this.followOrderSection.value = false;
+    this.autoFollow.value = false;
     try {
       const types = await this.deps.disputeTypes(order.id);
       if (types.length > 0 && !types.some((t) => t.available)) {

@@ -20,7 +20,7 @@ import { PlatformProtectionsStrip } from '../../detail/screen/sections/Notices';
 import type { MatchOffer } from './match-rules';
 import type { PackagingCounts } from '../product/product-checkout-rules';
 import { onDeliveryAddressChanged, selectSpec } from './pack-tiles';
-import { SheetDragHandle, SheetProductHeader, PackSectionHeader, PackTiles } from './PackTiles';
+import { SheetDragHandle, SheetProductHeader, PackSectionHeader, packTiles } from './PackTiles';
 import {
   confirmBuyNow,
   confirmMatchPlan,
@@ -168,13 +168,13 @@ export function MatchSheet({ args, controller, services, close }: MatchSheetProp
         <hr className={styles.divider} />
         <div className={styles.kinds}>
           <PackSectionHeader offers={args.offers} />
-          <PackTiles
-            offers={args.offers}
-            selected={state.packKind}
-            specName={args.packKindLabel}
-            packCounts={args.packCounts}
-            onSelect={(key) => selectSpec(controller, key)}
-          />
+          {packTiles({
+            offers: args.offers,
+            selected: state.packKind,
+            specName: args.packKindLabel,
+            packCounts: args.packCounts,
+            onSelect: (key) => selectSpec(controller, key),
+          })}
         </div>
         <MatchQuantityStepper controller={controller} />
         {quantityWarningLine(l10n, state.quantityWarning)}

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { textFor, useL10n } from '../../../../core/l10n';
 import { ImageOutlinedIcon } from '../../../../core/ui/controls/icons';
 import { OverlayTitle } from '../../../../core/ui/overlay/titles';
@@ -94,3 +95,6 @@ export function PackTiles({
     </div>
   );
 }
+
+/** The sheet's row of pack tiles, or "暂无在售" when no pack kind is on sale. */
+export const packTiles = (props: Parameters<typeof PackTiles>[0]): ReactElement => <PackTiles {...props} />;

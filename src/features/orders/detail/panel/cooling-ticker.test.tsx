@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { coolingOffRemaining } from './entity-counts';
-import { useCoolingTicker } from './cooling-ticker';
+import { syncCoolingTicker, useCoolingTicker, type CoolingTickerSlot } from './cooling-ticker';
 
 const NOW = new Date('2026-03-07T01:00:00Z');
 const at = (ms: number) => ({ shipCoolingDeadlineAt: new Date(NOW.getTime() + ms) });
@@ -55,5 +55,36 @@ describe('the cooling-off ticker', () => {
     const drawn = countdown(at(2_500), false);
     act(() => void vi.advanceTimersByTime(5_000));
     expect(drawn).toEqual([2_500]);
+  });
+
+  it('a page rebuilt with an order that has time left starts ticking', () => {
+    const drawn: (number | undefined)[] = [];
+    function Countdown({ order }: { order: { shipCoolingDeadlineAt: Date | undefined } }) {
+      const now = useCoolingTicker(order);
+      drawn.push(coolingOffRemaining(order, now));
+      return null;
+    }
+    const view = render(<Countdown order={{ shipCoolingDeadlineAt: undefined }} />);
+    view.rerender(<Countdown order={at(1_500)} />);
+    act(() => void vi.advanceTimersByTime(1_000));
+    expect(drawn).toEqual([undefined, 1_500, 500]);
+  });
+});
+
+describe('syncCoolingTicker', () => {
+  it('keeps one ticker while time is left and cancels it once the order has none', () => {
+    const redraw = vi.fn();
+    const slot: CoolingTickerSlot = { order: at(5_000), ticker: undefined };
+    syncCoolingTicker(slot, redraw);
+    const first = slot.ticker;
+    syncCoolingTicker(slot, redraw);
+    expect(slot.ticker).toBe(first);
+    expect(first?.running).toBe(true);
+    slot.order = { shipCoolingDeadlineAt: undefined };
+    syncCoolingTicker(slot, redraw);
+    expect(slot.ticker).toBeUndefined();
+    expect(first?.disposed).toBe(true);
+    act(() => void vi.advanceTimersByTime(5_000));
+    expect(redraw).not.toHaveBeenCalled();
   });
 });
