@@ -101,7 +101,7 @@ test('the guide counts as seen once closed; help and marketing lead to their pag
   await settleAnimations(page);
   await expectAccessible(page);
   await page.getByTestId('seller-guide-next').click();
-  await expect(page.getByRole('heading', { name: '等待审核' })).toBeInViewport();
+  await expect(page.getByRole('heading', { name: '保证金占用' })).toBeInViewport();
   await page.getByTestId('seller-guide-close').click();
   await expect(page).toHaveURL(/\/sell$/);
   expect(await page.evaluate(() => localStorage.getItem('qm.pref.hasSeenSellerGuide'))).toBe('true');

@@ -18,9 +18,16 @@ const figure = (page: Page, label: string) =>
   page.getByTestId('inventory-detail-figures').locator('div', { hasText: label }).locator('span').nth(1);
 
 test('the seller filters the stock, opens a product and takes two boxes out', async ({ page }) => {
-  const before = Number(
-    (await (await apiAs(SELLER)).get<{ available_stock: string }>('/seller/inventory/5')).available_stock,
+  // Read before the browser signs in: a sign-in elsewhere ends the browser's session.
+  const api = await apiAs(SELLER);
+  const before = Number((await api.get<{ available_stock: string }>('/seller/inventory/5')).available_stock);
+  // Sold out is what the back-end counts free of the active offers: product 7 has no stock at all,
+  // product 12's stock is sold out only while its offers hold all of it.
+  const listed = await api.get<{ items: { product_id: string; available_stock: string }[] }>(
+    '/seller/inventory?page_size=50',
   );
+  const soldOut = (id: string) =>
+    Number(listed.items.find((r) => r.product_id === id)?.available_stock ?? NaN) <= 0;
   const failures = watchFailures(page);
   await signInByCode(page, SELLER);
   await page.goto(`${API}/seller/inventory`);
@@ -31,8 +38,9 @@ test('the seller filters the stock, opens a product and takes two boxes out', as
   // Tabs filter the loaded rows without asking again.
   const listReads = countRequests(page, 'GET', /\/seller\/inventory$/);
   await page.getByTestId('inventory-tab-out').click();
+  expect(soldOut('7')).toBe(true);
   await expect(page.getByTestId('inventory-row-7')).toBeVisible();
-  await expect(page.getByTestId('inventory-row-12')).toBeVisible();
+  await expect(page.getByTestId('inventory-row-12')).toHaveCount(soldOut('12') ? 1 : 0);
   await expect(page.getByTestId('inventory-row-5')).toHaveCount(0);
   await expect(page.getByTestId('inventory-row-7').getByText('已售罄')).toBeVisible();
   await page.getByTestId('inventory-tab-low').click();
@@ -84,10 +92,11 @@ test('the seller filters the stock, opens a product and takes two boxes out', as
   expect(stockOuts.n).toBe(0);
   expect(failures).toEqual([]);
 
-  const api = await apiAs(SELLER);
-  const after = await api.get<{ available_stock: string }>('/seller/inventory/5');
+  // A fresh sign-in: the browser's sign-in ended the first one.
+  const again = await apiAs(SELLER);
+  const after = await again.get<{ available_stock: string }>('/seller/inventory/5');
   expect(Number(after.available_stock)).toBe(before - 2);
-  const refused = await api
+  const refused = await again
     .call('POST', '/seller/stock-out/manual', {
       product_id: '8',
       input_unit: 'box',
@@ -96,7 +105,7 @@ test('the seller filters the stock, opens a product and takes two boxes out', as
     })
     .catch((e: unknown) => String(e));
   expect(String(refused)).toContain('422');
-  expect((await api.get<{ available_stock: string }>('/seller/inventory/8')).available_stock).toBe('1');
+  expect((await again.get<{ available_stock: string }>('/seller/inventory/8')).available_stock).toBe('1');
 });
 
 test('the seller deletes an untouched batch and registers two cases', async ({ page }) => {

@@ -67,9 +67,12 @@ export function MarketStatsRow({ point }: { readonly point: StatsPoint }) {
     <div className={styles.stats} data-testid="market-stats" data-contrast="design">
       {column(
         chinese ? '今日成交' : 'Turnover',
-        point.totalValue !== undefined && point.totalValue > 0
-          ? formatAmountCompact(point.totalValue)
-          : NO_FIGURE,
+        point.totalValue !== undefined && point.totalValue > 0 ? (
+          // The compact amount keeps its 万 and 亿 in both languages.
+          <span lang="zh-CN">{formatAmountCompact(point.totalValue)}</span>
+        ) : (
+          NO_FIGURE
+        ),
         'stat-turnover',
       )}
       <span className={styles.statRule} />
