@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { isMainThread, parentPort } from 'node:worker_threads';
 import { decodeForMatch, textureHashOf } from '../texture-hash-core.mjs';
+import { pairCues, photoCues, recaptureBy } from './recapture.mjs';
 
 export { decodeForMatch };
 
@@ -52,8 +53,6 @@ export const RULES = Object.freeze({
   /** Median correlation that scores the match threshold (0.8), and the one that scores 1. */
   nccAtThreshold: calibrated.nccAtThreshold,
   nccAtFull: calibrated.nccAtThreshold + 0.3,
-  /** From this colour moiré on (see `colourTexture`), a probe is a photo of a print or a screen. */
-  recaptureMoire: calibrated.recaptureMoire,
   /**
    * Below this share of the reference's fine-texture energy (see `detailRatio`) a probe cannot
    * stand for the box, whatever it agrees with: a small copy enlarged. It scores no match.
@@ -525,6 +524,7 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
       likeness: null,
       moire: null,
       detail: null,
+      cues: null,
       recapture: false,
     };
   const width = reference.gray.cols;
@@ -585,10 +585,13 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   const lightSorted = judged(broad).sort((p, q) => p - q);
   const likeness = lightSorted.length >= rules.minTiles ? lightSorted[lightSorted.length >> 1] : null;
   broadA.delete();
-  // Only a probe that would match is looked at for a recapture's colour moiré.
-  const moire =
+  // Only a probe that would match is looked at for a recapture.
+  const cues =
     agreement !== undefined && agreement >= rules.nccAtThreshold
-      ? colourTexture(cv, probe, reference, homography, usable, k, rules)
+      ? {
+          ...probe.photo,
+          ...pairCues(cv, { probe, reference, homography, usable, k, minTiles: rules.minTiles }),
+        }
       : null;
   for (const m of [h, warped, ones, valid, bent, kernel, inner, band]) m.delete();
   if (source !== probe.gray) source.delete();
@@ -604,9 +607,10 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
     inliers,
     agreement: agreement ?? null,
     likeness,
-    moire,
+    moire: cues?.moire ?? null,
     detail,
-    recapture: moire !== null && moire >= rules.recaptureMoire,
+    cues,
+    recapture: cues !== null && recaptureBy(cues) !== null,
   };
 }
 
@@ -632,79 +636,6 @@ function detailRatio(a, b, usable, width, height, t) {
     }
   }
   if (ratios.length === 0) return null;
-  ratios.sort((p, q) => p - q);
-  return ratios[ratios.length >> 1];
-}
-
-/** The mean square of a plane's fine band over each square's usable pixels, squares of `t`. */
-function bandEnergy(cv, plane, usable, t) {
-  const band = bandPass(cv, plane, 0.7, 2.5);
-  const v = band.data32F;
-  const width = plane.cols;
-  const out = [];
-  for (let y0 = 0; y0 + t <= plane.rows; y0 += t) {
-    for (let x0 = 0; x0 + t <= width; x0 += t) {
-      let n = 0;
-      let e = 0;
-      for (let y = y0; y < y0 + t; y++)
-        for (let x = x0, i = y * width + x0; x < x0 + t; x++, i++)
-          if (usable[i]) {
-            n++;
-            e += v[i] * v[i];
-          }
-      out.push(n < (t * t) / 2 ? NaN : e / n);
-    }
-  }
-  band.delete();
-  return out;
-}
-
-/**
- * How much finer colour the probe shows than the reference on the surface: the median, over
- * squares, of the ratio of their colour differences' fine-band energy, at half the working
- * size. A box's grain is mostly light and shade; a halftone's dots and a screen's stripes
- * photographed beat into colour moiré.
- */
-function colourTexture(cv, probe, reference, homography, usable, k, rules) {
-  const w = reference.gray.cols >> 1;
-  const h = reference.gray.rows >> 1;
-  const half = new Uint8Array(w * h);
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) half[y * w + x] = usable[2 * y * reference.gray.cols + 2 * x];
-  const m = homography;
-  const down = cv.matFromArray(3, 3, cv.CV_64F, [
-    m[0] / 2,
-    m[1] / 2,
-    m[2] / 2,
-    m[3] / 2,
-    m[4] / 2,
-    m[5] / 2,
-    m[6],
-    m[7],
-    m[8],
-  ]);
-  const t = rules.tile >> 1;
-  const energy = (plane) => {
-    const warped = new cv.Mat();
-    cv.warpPerspective(probe[plane], warped, down, new cv.Size(w, h), cv.INTER_AREA, cv.BORDER_REPLICATE);
-    const mine = bandEnergy(cv, warped, half, t);
-    warped.delete();
-    const theirs = new cv.Mat();
-    cv.resize(reference[plane], theirs, new cv.Size(w, h), 0, 0, cv.INTER_AREA);
-    if (k > 1) cv.GaussianBlur(theirs, theirs, new cv.Size(0, 0), 0.5 * Math.sqrt(k * k - 1));
-    const ref = bandEnergy(cv, theirs, half, t);
-    theirs.delete();
-    return [mine, ref];
-  };
-  const [[a1, b1], [a2, b2]] = [energy('cb'), energy('cr')];
-  down.delete();
-  const ratios = [];
-  for (let i = 0; i < a1.length; i++) {
-    const num = a1[i] + a2[i];
-    const den = b1[i] + b2[i];
-    if (Number.isFinite(num) && Number.isFinite(den)) ratios.push(num / Math.max(den, 0.05));
-  }
-  if (ratios.length < rules.minTiles) return null;
   ratios.sort((p, q) => p - q);
   return ratios[ratios.length >> 1];
 }
@@ -757,6 +688,7 @@ export async function examinePhotos(probeBytes, references, rules = RULES) {
   if (probePixels === undefined) return undefined;
   const hash = textureHashOf(probePixels);
   const probe = prepare(cv, probePixels);
+  probe.photo = photoCues(cv, probePixels);
   const probeDigest = digestOf(probeBytes);
   try {
     const results = [];
@@ -772,6 +704,7 @@ export async function examinePhotos(probeBytes, references, rules = RULES) {
           likeness: null,
           moire: null,
           detail: null,
+          cues: null,
           recapture: false,
         });
         continue;

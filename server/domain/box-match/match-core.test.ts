@@ -116,7 +116,7 @@ describe('texture agreement', () => {
 });
 
 describe('what a probe must hold to be judged', () => {
-  it('caps a probe under the working size, or without enough fine texture, below the match; names colour moiré a recapture', async () => {
+  it('caps a probe under the working size, or without enough fine texture, below the match; names the reference’s own bytes a recapture', async () => {
     const [a] = boxes;
     const genuine = await one(a!.retakes[0]!, a!.registration);
     expect(genuine.score).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
@@ -131,14 +131,6 @@ describe('what a probe must hold to be judged', () => {
       const r = await one(a!.retakes[0]!, a!.registration, { ...RULES, ...change });
       expect(r.score >= MATCH_THRESHOLD, JSON.stringify(change)).toBe(matches);
       if (!matches) expect(r.score).toBe(0.5);
-    }
-    expect(genuine.moire).not.toBeNull();
-    for (const [limit, recapture] of [
-      [genuine.moire!, true],
-      [genuine.moire! * 1.0001, false],
-    ] as const) {
-      const r = await one(a!.retakes[0]!, a!.registration, { ...RULES, recaptureMoire: limit });
-      expect(r.recapture, String(limit)).toBe(recapture);
     }
     // The reference's own bytes are always its copy.
     expect((await one(a!.registration, a!.registration)).recapture).toBe(true);
