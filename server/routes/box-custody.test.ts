@@ -2,6 +2,8 @@ import { createDeflate } from 'node:zlib';
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cartonJpeg, drawCarton } from '../../e2e/fixtures/carton';
+import { attackPhoto, phoneBox, phonePhoto } from '../../scripts/bench/match-phone';
+import { seeded } from '../../scripts/bench/match-set';
 import { readStoredObject } from '../domain/upload';
 import { IDENTIFY_CARTON_OPTIONS } from '../seed/box-identify';
 import { SEED_USERS } from '../seed/users';
@@ -60,10 +62,12 @@ const count = (orderId: string, token = seller) =>
 const ship = (orderId: string) =>
   call(`/orders/${orderId}/ship`, seller, { express_company: '中通快递', tracking_number: 'ZT-109' });
 
-/** A one-carton order registered with three photos of `seed`, confirmed and shipped. */
-async function shippedCarton(seed: number) {
+/** A one-carton order registered with three photos (by default of `seed`), confirmed and shipped. */
+async function shippedCarton(seed: number, photos?: readonly Uint8Array[]) {
   const orderId = await caseOrder();
-  const urls = await shots(seed);
+  const urls = photos
+    ? await Promise.all(photos.map((p) => uploadedJpeg(server, seller, p)))
+    : await shots(seed);
   const r = await register(orderId, [carton(urls)]);
   expect(r.status, JSON.stringify(r.json)).toBe(200);
   expect((await call(`/boxes/register/confirm/${orderId}`, seller)).status).toBe(200);
@@ -276,6 +280,37 @@ describe('a copy of the registration picture', () => {
     });
     expect(fresh.json).toMatchObject({ matched_box_uid: expect.any(String) });
   });
+});
+
+describe('a photo of a print or a screen of the registration photo', () => {
+  it('is refused on verification and on identify, where a new photo of the box matches', async () => {
+    // A phone's photos of a printed box: the registration's shot and two retakes.
+    const box = await phoneBox('print', 40, 0);
+    const r = seeded(5);
+    const retakes = [await phonePhoto(box.model, 'plain', r), await phonePhoto(box.model, 'plain', r)];
+    const { sessionId } = await shippedCarton(0, [box.registration, ...retakes]);
+    const identify = async (bytes: Uint8Array) =>
+      call('/boxes/identify', buyer, {
+        sku_code: '7',
+        entity_type: 'carton',
+        image_urls: [await uploadedJpeg(server, buyer, bytes)],
+      });
+    const refused = { error_code: 'VERIFY_PHOTO_NOT_FRESH', message: '请使用相机拍摄箱子' };
+    const copies = seeded(5);
+    for (const [k, attack] of (['halftone print photographed', 'screen photographed'] as const).entries()) {
+      const copy = await attackPhoto(attack, box.registration, copies);
+      const v = await single(sessionId, {
+        image_urls: [await uploadedJpeg(server, buyer, copy)],
+        fingerprint_hash: String(k + 1).repeat(64),
+      });
+      expect(v.json, attack).toMatchObject(refused);
+      expect((await identify(copy)).json, attack).toMatchObject(refused);
+    }
+    const fresh = await single(sessionId, {
+      image_urls: [await uploadedJpeg(server, buyer, await phonePhoto(box.model, 'plain', r))],
+    });
+    expect(fresh.json).toMatchObject({ matched_box_uid: expect.any(String) });
+  }, 120_000);
 });
 
 /** A grey PNG of `size` × `size` pixels, all black: small on disk, huge once decoded. */

@@ -352,7 +352,7 @@ const unaligned = (inliers, rules) => Math.min(0.3, (0.3 * inliers) / rules.minI
  */
 export function prepare(cv, pixels) {
   const [gray, cb, cr] = workingPlanes(cv, pixels);
-  return { gray, cb, cr, bands: new Map(), ...features(cv, gray) };
+  return { gray, cb, cr, bands: new Map(), photo: photoCues(cv, pixels), ...features(cv, gray) };
 }
 
 export function release(prepared) {
@@ -588,10 +588,7 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   // Only a probe that would match is looked at for a recapture.
   const cues =
     agreement !== undefined && agreement >= rules.nccAtThreshold
-      ? {
-          ...probe.photo,
-          ...pairCues(cv, { probe, reference, homography, usable, k, minTiles: rules.minTiles }),
-        }
+      ? pairCues(cv, { probe, reference, homography, usable, k, minTiles: rules.minTiles })
       : null;
   for (const m of [h, warped, ones, valid, bent, kernel, inner, band]) m.delete();
   if (source !== probe.gray) source.delete();
@@ -688,7 +685,6 @@ export async function examinePhotos(probeBytes, references, rules = RULES) {
   if (probePixels === undefined) return undefined;
   const hash = textureHashOf(probePixels);
   const probe = prepare(cv, probePixels);
-  probe.photo = photoCues(cv, probePixels);
   const probeDigest = digestOf(probeBytes);
   try {
     const results = [];

@@ -11,7 +11,7 @@ const calibrated = JSON.parse(readFileSync(RECAPTURE_FILE, 'utf8'));
 
 /** The limits of the cues (see `photoCues` and `pairCues`); the tests change them one at a time. */
 export const RECAPTURE_RULES = Object.freeze({
-  /** From this regular hatch (`grid`) on, a photo is of a screen or a halftone print. */
+  /** From this regular hatch beyond the reference's (`grid`) on, a photo is of a screen or a halftone print. */
   grid: calibrated.grid,
   /** From this colour moiré (`moire`) on, a photo is of a print or a screen. */
   moire: calibrated.moire,
@@ -211,12 +211,17 @@ function colourMoire(cv, probe, reference, homography, usable, k, minTiles) {
 }
 
 /**
- * The cues of a probe aligned on a reference: `usable` where both show surface on the
- * reference's working grid, `k` how much coarser the probe sees the face, `homography` the
- * probe-to-reference map of the probe's planes.
+ * The cues of a probe aligned on a reference, both prepared with their `photo` cues: `usable`
+ * where both show surface on the reference's working grid, `k` how much coarser the probe
+ * sees the face, `homography` the probe-to-reference map of the probe's planes. `grid` is the
+ * hatch the probe shows beyond the reference's own (a box printed in a fine screen shows one
+ * in every photo of it).
  */
 export function pairCues(cv, { probe, reference, homography, usable, k, minTiles }) {
+  const mine = probe.photo?.grid ?? null;
+  const theirs = reference.photo?.grid ?? null;
   return {
+    grid: mine === null || theirs === null ? null : mine - theirs,
     moire: colourMoire(cv, probe, reference, homography, usable, k, minTiles),
   };
 }

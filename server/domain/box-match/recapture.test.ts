@@ -81,12 +81,15 @@ describe('a photo’s own pattern', () => {
       }
     return { width: W, height: H, data };
   };
-  it('finds a fine regular hatch, and none in grain', async () => {
+  it('finds a fine regular hatch beyond a reference’s, and none in another grain', async () => {
     const { cv } = await openCv();
-    const grain = photoCues(cv, picture(0));
-    const hatched = photoCues(cv, picture(3));
-    expect(grain.grid!).toBeLessThan(RECAPTURE_RULES.grid);
-    expect(hatched.grid!).toBeGreaterThanOrEqual(RECAPTURE_RULES.grid);
+    // Against a reference of grain: another grain stays under the limit, a hatch of 3 grey
+    // levels over it goes past it.
+    const reference = photoCues(cv, picture(0)).grid!;
+    const grain = photoCues(cv, picture(0, 2)).grid!;
+    const hatched = photoCues(cv, picture(3, 2)).grid!;
+    expect(grain - reference).toBeLessThan(RECAPTURE_RULES.grid);
+    expect(hatched - reference).toBeGreaterThanOrEqual(RECAPTURE_RULES.grid);
     // A blown-out picture has nothing to judge.
     const white = { width: W, height: H, data: new Uint8Array(W * H * 4).fill(255) };
     expect(photoCues(cv, white)).toEqual({ grid: null });
