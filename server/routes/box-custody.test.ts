@@ -211,6 +211,15 @@ describe('a fresh photo', () => {
   });
 });
 
+/** The buyer's identify of a photo of a carton of the order's product. */
+const identify = async (bytes: Uint8Array) =>
+  call('/boxes/identify', buyer, {
+    sku_code: '7',
+    entity_type: 'carton',
+    image_urls: [await uploadedJpeg(server, buyer, bytes)],
+  });
+const refused = { error_code: 'VERIFY_PHOTO_NOT_FRESH', message: '请使用相机拍摄箱子' };
+
 /** A JPEG of the part of a picture inside `crop` of each side, resampled to `width`. */
 function cropped(bytes: Uint8Array, crop: number, width: number, quality: number): Uint8Array {
   const p = decodeJpeg(bytes, { useTArray: true });
@@ -247,14 +256,7 @@ describe('a copy of the registration picture', () => {
     const sent = new Uint8Array(
       await (await fetch((picture!.registration_images as string[])[0]!)).arrayBuffer(),
     );
-    const identify = async (bytes: Uint8Array) =>
-      call('/boxes/identify', buyer, {
-        sku_code: '7',
-        entity_type: 'carton',
-        image_urls: [await uploadedJpeg(server, buyer, bytes)],
-      });
     // The picture as it was handed out: its hash is the registration's, on identify too.
-    const refused = { error_code: 'VERIFY_PHOTO_NOT_FRESH', message: '请使用相机拍摄箱子' };
     expect((await identify(sent)).json).toMatchObject(refused);
     // Saved again, or cropped 4 % a side and enlarged: the hash moves, and the picture is too
     // small to hold the texture that a photo of the box matches on.
@@ -289,13 +291,6 @@ describe('a photo of a print or a screen of the registration photo', () => {
     const r = seeded(5);
     const retakes = [await phonePhoto(box.model, 'plain', r), await phonePhoto(box.model, 'plain', r)];
     const { sessionId } = await shippedCarton(0, [box.registration, ...retakes]);
-    const identify = async (bytes: Uint8Array) =>
-      call('/boxes/identify', buyer, {
-        sku_code: '7',
-        entity_type: 'carton',
-        image_urls: [await uploadedJpeg(server, buyer, bytes)],
-      });
-    const refused = { error_code: 'VERIFY_PHOTO_NOT_FRESH', message: '请使用相机拍摄箱子' };
     const copies = seeded(5);
     for (const [k, attack] of (['halftone print photographed', 'screen photographed'] as const).entries()) {
       const copy = await attackPhoto(attack, box.registration, copies);
