@@ -66,7 +66,10 @@ export function photoCues(cv, pixels) {
   const tile = new Float32Array(TILE * TILE);
   const power = new Float64Array(TILE * TILE);
   const grids = [];
-  const at = (fx, fy) => power[((fy + TILE) % TILE) * TILE + ((fx + TILE) % TILE)];
+  // TILE is a power of two: the mask wraps a frequency of either sign.
+  const at = (fx, fy) => power[(fy & (TILE - 1)) * TILE + (fx & (TILE - 1))];
+  const m = new cv.Mat(TILE, TILE, cv.CV_32F);
+  const f = new cv.Mat();
   for (let j = 0; j < by; j += sy) {
     for (let i = 0; i < bx; i += sx) {
       power.fill(0);
@@ -83,14 +86,11 @@ export function photoCues(cv, pixels) {
           }
         mean /= TILE * TILE;
         if (mean > 250 || mean < 5) blank = true;
-        for (let k = 0; k < tile.length; k++) tile[k] = (tile[k] - mean) * win[k];
-        const m = cv.matFromArray(TILE, TILE, cv.CV_32F, tile);
-        const f = new cv.Mat();
+        const input = m.data32F;
+        for (let k = 0; k < tile.length; k++) input[k] = (tile[k] - mean) * win[k];
         cv.dft(m, f, cv.DFT_COMPLEX_OUTPUT);
         const c = f.data32F;
         for (let k = 0; k < power.length; k++) power[k] += c[2 * k] * c[2 * k] + c[2 * k + 1] * c[2 * k + 1];
-        m.delete();
-        f.delete();
       }
       if (blank) continue;
       let best = 0;
@@ -105,8 +105,10 @@ export function photoCues(cv, pixels) {
           let a = 0;
           let b = 0;
           const take = (v) => {
-            if (v > a) [a, b] = [v, a];
-            else if (v > b) b = v;
+            if (v > a) {
+              b = a;
+              a = v;
+            } else if (v > b) b = v;
           };
           for (let d = -3; d <= 3; d++) {
             take(at(fx + d, fy - 3));
@@ -123,6 +125,8 @@ export function photoCues(cv, pixels) {
       grids.push(Math.log(best + 1e-9));
     }
   }
+  m.delete();
+  f.delete();
   return { grid: quantile(grids, 0.75) };
 }
 
