@@ -36,6 +36,11 @@ export const RULES = Object.freeze({
   coarseSigma: 3.5,
   /** A pixel whose local band energy exceeds this multiple of the photo's median is print, not texture. */
   printEnergy: 3.5,
+  /**
+   * Below this multiple of the photo's median band energy a pixel is flat (the table around the
+   * face, a blown-out field): nothing there to judge.
+   */
+  flatEnergy: 0.05,
   /** Side of the squares whose correlations are pooled. */
   tile: 32,
   /** Squares needed with enough surface left to judge the texture. */
@@ -275,7 +280,8 @@ function printMask(cv, band, rules) {
   const median = sample[sample.length >> 1] || 1e-6;
   const mask = new Uint8Array(values.length);
   const limit = rules.printEnergy * median;
-  for (let i = 0; i < values.length; i++) mask[i] = values[i] > limit ? 1 : 0;
+  const flat = rules.flatEnergy * median;
+  for (let i = 0; i < values.length; i++) mask[i] = values[i] > limit || values[i] < flat ? 1 : 0;
   local.delete();
   return mask;
 }
@@ -370,7 +376,7 @@ export function release(prepared) {
 
 /** The reference's band at blur `k` (1 = its own resolution) and where it is print. */
 function referenceBand(cv, reference, k, rules) {
-  const key = `${k}/${rules.fineSigma}/${rules.coarseSigma}/${rules.printEnergy}`;
+  const key = `${k}/${rules.fineSigma}/${rules.coarseSigma}/${rules.printEnergy}/${rules.flatEnergy}`;
   let hit = reference.bands.get(key);
   if (!hit) {
     const band = bandPass(cv, reference.gray, rules.fineSigma * k, rules.coarseSigma * k);
