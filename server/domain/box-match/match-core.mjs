@@ -359,7 +359,7 @@ const unaligned = (inliers, rules) => Math.min(0.3, (0.3 * inliers) / rules.minI
  */
 export function prepare(cv, pixels) {
   const [gray, cb, cr] = workingPlanes(cv, pixels);
-  return { gray, cb, cr, bands: new Map(), ...features(cv, gray) };
+  return { gray, cb, cr, bands: new Map(), colour: new Map(), ...features(cv, gray) };
 }
 
 export function release(prepared) {
@@ -368,6 +368,7 @@ export function release(prepared) {
   prepared.cr.delete();
   prepared.soft?.delete();
   prepared.descriptors.delete();
+  for (const b of prepared.colour.values()) b.delete();
   for (const b of prepared.bands.values()) {
     b.band.delete();
     b.broad.delete();
@@ -645,10 +646,15 @@ function detailRatio(a, b, usable, width, height, t) {
 /** The mean square of a plane's fine band over each square's usable pixels, squares of `t`. */
 function bandEnergy(cv, plane, usable, t) {
   const band = bandPass(cv, plane, 0.7, 2.5);
-  const v = band.data32F;
-  const width = plane.cols;
+  const out = squareEnergy(band.data32F, plane.cols, plane.rows, usable, t);
+  band.delete();
+  return out;
+}
+
+/** The mean square of a band over each square's usable pixels, squares of `t`. */
+function squareEnergy(v, width, height, usable, t) {
   const out = [];
-  for (let y0 = 0; y0 + t <= plane.rows; y0 += t) {
+  for (let y0 = 0; y0 + t <= height; y0 += t) {
     for (let x0 = 0; x0 + t <= width; x0 += t) {
       let n = 0;
       let e = 0;
@@ -661,7 +667,6 @@ function bandEnergy(cv, plane, usable, t) {
       out.push(n < (t * t) / 2 ? NaN : e / n);
     }
   }
-  band.delete();
   return out;
 }
 
@@ -695,12 +700,18 @@ function colourTexture(cv, probe, reference, homography, usable, k, rules) {
     cv.warpPerspective(probe[plane], warped, down, new cv.Size(w, h), cv.INTER_AREA, cv.BORDER_REPLICATE);
     const mine = bandEnergy(cv, warped, half, t);
     warped.delete();
-    const theirs = new cv.Mat();
-    cv.resize(reference[plane], theirs, new cv.Size(w, h), 0, 0, cv.INTER_AREA);
-    if (k > 1) cv.GaussianBlur(theirs, theirs, new cv.Size(0, 0), 0.5 * Math.sqrt(k * k - 1));
-    const ref = bandEnergy(cv, theirs, half, t);
-    theirs.delete();
-    return [mine, ref];
+    // The reference's colour band at this blur is kept with it: every probe compares with it.
+    const key = `${plane}/${k}`;
+    let theirs = reference.colour.get(key);
+    if (!theirs) {
+      const small = new cv.Mat();
+      cv.resize(reference[plane], small, new cv.Size(w, h), 0, 0, cv.INTER_AREA);
+      if (k > 1) cv.GaussianBlur(small, small, new cv.Size(0, 0), 0.5 * Math.sqrt(k * k - 1));
+      theirs = bandPass(cv, small, 0.7, 2.5);
+      small.delete();
+      reference.colour.set(key, theirs);
+    }
+    return [mine, squareEnergy(theirs.data32F, w, h, half, t)];
   };
   const [[a1, b1], [a2, b2]] = [energy('cb'), energy('cr')];
   down.delete();
