@@ -265,7 +265,7 @@ function broadShading(cv, gray, k) {
   return band;
 }
 
-/** Where a band-passed photo is print (strong edges), 1 = print. */
+/** Where a band-passed photo is print (strong edges), 1 = print, and where it is flat, 2. */
 function printMask(cv, band, rules) {
   const energy = new cv.Mat();
   cv.multiply(band, band, energy);
@@ -281,7 +281,7 @@ function printMask(cv, band, rules) {
   const mask = new Uint8Array(values.length);
   const limit = rules.printEnergy * median;
   const flat = rules.flatEnergy * median;
-  for (let i = 0; i < values.length; i++) mask[i] = values[i] > limit || values[i] < flat ? 1 : 0;
+  for (let i = 0; i < values.length; i++) mask[i] = values[i] > limit ? 1 : values[i] < flat ? 2 : 0;
   local.delete();
   return mask;
 }
@@ -562,7 +562,7 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   const lit = bent.data;
   const theirs = reference.gray.data;
   for (let i = 0; i < usable.length; i++)
-    usable[i] = mine[i] && !ref.print[i] && lit[i] < 250 && theirs[i] < 250 ? 1 : 0;
+    usable[i] = mine[i] && ref.print[i] !== 1 && lit[i] < 250 && theirs[i] < 250 ? 1 : 0;
   if (exclude) {
     const [ex, ey, ew, eh] = exclude;
     const x0 = Math.max(0, Math.floor((ex - 0.02) * width));
@@ -571,11 +571,13 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
     const y1 = Math.min(height, Math.ceil((ey + eh + 0.02) * height));
     for (let y = y0; y < y1; y++) usable.fill(0, y * width + x0, y * width + x1);
   }
+  // The texture is judged where the reference has some: not on the flat table around the face.
+  const surface = Uint8Array.from(usable, (u, i) => (u && ref.print[i] !== 2 ? 1 : 0));
   const broadA = broadShading(cv, bent, k);
   const broadB = ref.broad;
   const half = new Uint8Array(broadA.cols * broadA.rows);
   for (let y = 0; y < broadA.rows; y++)
-    for (let x = 0; x < broadA.cols; x++) half[y * broadA.cols + x] = usable[2 * y * width + 2 * x];
+    for (let x = 0; x < broadA.cols; x++) half[y * broadA.cols + x] = surface[2 * y * width + 2 * x];
   const broad = tileCorrelations(
     broadA.data32F,
     broadB.data32F,
@@ -587,7 +589,7 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   // What stays put: squares whose broad shading agrees (foil, glints and shadows that moved with
   // the light are left out), judged on any two photos alike.
   const stable = broad.map((v) => v >= rules.stableShading);
-  const agreement = textureAgreement(band.data32F, ref.band.data32F, usable, width, height, rules, stable);
+  const agreement = textureAgreement(band.data32F, ref.band.data32F, surface, width, height, rules, stable);
   const detail = detailRatio(band.data32F, ref.band.data32F, usable, width, height, rules.tile);
   const lightSorted = judged(broad).sort((p, q) => p - q);
   const likeness = lightSorted.length >= rules.minTiles ? lightSorted[lightSorted.length >> 1] : null;
