@@ -572,7 +572,8 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
     for (let y = y0; y < y1; y++) usable.fill(0, y * width + x0, y * width + x1);
   }
   // The texture is judged where the reference has some: not on the flat table around the face.
-  const surface = Uint8Array.from(usable, (u, i) => (u && ref.print[i] !== 2 ? 1 : 0));
+  const surface = new Uint8Array(usable.length);
+  for (let i = 0; i < usable.length; i++) surface[i] = usable[i] && ref.print[i] !== 2 ? 1 : 0;
   const broadA = broadShading(cv, bent, k);
   const broadB = ref.broad;
   const half = new Uint8Array(broadA.cols * broadA.rows);
