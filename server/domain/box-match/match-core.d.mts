@@ -9,6 +9,7 @@ export interface MatchRules {
   readonly fineSigma: number;
   readonly coarseSigma: number;
   readonly printEnergy: number;
+  readonly flatEnergy: number;
   readonly tile: number;
   readonly minTiles: number;
   readonly pool: number;

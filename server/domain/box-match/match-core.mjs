@@ -37,6 +37,11 @@ export const RULES = Object.freeze({
   coarseSigma: 3.5,
   /** A pixel whose local band energy exceeds this multiple of the photo's median is print, not texture. */
   printEnergy: 3.5,
+  /**
+   * Below this multiple of the photo's median band energy a pixel is flat (the table around the
+   * face, a blown-out field): nothing there to judge.
+   */
+  flatEnergy: 0.05,
   /** Side of the squares whose correlations are pooled. */
   tile: 32,
   /** Squares needed with enough surface left to judge the texture. */
@@ -259,7 +264,7 @@ function broadShading(cv, gray, k) {
   return band;
 }
 
-/** Where a band-passed photo is print (strong edges), 1 = print. */
+/** Where a band-passed photo is print (strong edges), 1 = print, and where it is flat, 2. */
 function printMask(cv, band, rules) {
   const energy = new cv.Mat();
   cv.multiply(band, band, energy);
@@ -274,7 +279,8 @@ function printMask(cv, band, rules) {
   const median = sample[sample.length >> 1] || 1e-6;
   const mask = new Uint8Array(values.length);
   const limit = rules.printEnergy * median;
-  for (let i = 0; i < values.length; i++) mask[i] = values[i] > limit ? 1 : 0;
+  const flat = rules.flatEnergy * median;
+  for (let i = 0; i < values.length; i++) mask[i] = values[i] > limit ? 1 : values[i] < flat ? 2 : 0;
   local.delete();
   return mask;
 }
@@ -361,6 +367,7 @@ export function release(prepared) {
   prepared.cr.delete();
   prepared.soft?.delete();
   prepared.descriptors.delete();
+  for (const b of prepared.colour.values()) b.delete();
   for (const b of prepared.bands.values()) {
     b.band.delete();
     b.broad.delete();
@@ -369,7 +376,7 @@ export function release(prepared) {
 
 /** The reference's band at blur `k` (1 = its own resolution) and where it is print. */
 function referenceBand(cv, reference, k, rules) {
-  const key = `${k}/${rules.fineSigma}/${rules.coarseSigma}/${rules.printEnergy}`;
+  const key = `${k}/${rules.fineSigma}/${rules.coarseSigma}/${rules.printEnergy}/${rules.flatEnergy}`;
   let hit = reference.bands.get(key);
   if (!hit) {
     const band = bandPass(cv, reference.gray, rules.fineSigma * k, rules.coarseSigma * k);
@@ -555,7 +562,7 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   const lit = bent.data;
   const theirs = reference.gray.data;
   for (let i = 0; i < usable.length; i++)
-    usable[i] = mine[i] && !ref.print[i] && lit[i] < 250 && theirs[i] < 250 ? 1 : 0;
+    usable[i] = mine[i] && ref.print[i] !== 1 && lit[i] < 250 && theirs[i] < 250 ? 1 : 0;
   if (exclude) {
     const [ex, ey, ew, eh] = exclude;
     const x0 = Math.max(0, Math.floor((ex - 0.02) * width));
@@ -564,11 +571,14 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
     const y1 = Math.min(height, Math.ceil((ey + eh + 0.02) * height));
     for (let y = y0; y < y1; y++) usable.fill(0, y * width + x0, y * width + x1);
   }
+  // The texture is judged where the reference has some: not on the flat table around the face.
+  const surface = new Uint8Array(usable.length);
+  for (let i = 0; i < usable.length; i++) surface[i] = usable[i] && ref.print[i] !== 2 ? 1 : 0;
   const broadA = broadShading(cv, bent, k);
   const broadB = ref.broad;
   const half = new Uint8Array(broadA.cols * broadA.rows);
   for (let y = 0; y < broadA.rows; y++)
-    for (let x = 0; x < broadA.cols; x++) half[y * broadA.cols + x] = usable[2 * y * width + 2 * x];
+    for (let x = 0; x < broadA.cols; x++) half[y * broadA.cols + x] = surface[2 * y * width + 2 * x];
   const broad = tileCorrelations(
     broadA.data32F,
     broadB.data32F,
@@ -580,7 +590,7 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   // What stays put: squares whose broad shading agrees (foil, glints and shadows that moved with
   // the light are left out), judged on any two photos alike.
   const stable = broad.map((v) => v >= rules.stableShading);
-  const agreement = textureAgreement(band.data32F, ref.band.data32F, usable, width, height, rules, stable);
+  const agreement = textureAgreement(band.data32F, ref.band.data32F, surface, width, height, rules, stable);
   const detail = detailRatio(band.data32F, ref.band.data32F, usable, width, height, rules.tile);
   const lightSorted = judged(broad).sort((p, q) => p - q);
   const likeness = lightSorted.length >= rules.minTiles ? lightSorted[lightSorted.length >> 1] : null;
