@@ -358,7 +358,15 @@ const unaligned = (inliers, rules) => Math.min(0.3, (0.3 * inliers) / rules.minI
  */
 export function prepare(cv, pixels) {
   const [gray, cb, cr] = workingPlanes(cv, pixels);
-  return { gray, cb, cr, bands: new Map(), photo: photoCues(cv, pixels), ...features(cv, gray) };
+  return {
+    gray,
+    cb,
+    cr,
+    bands: new Map(),
+    colour: new Map(),
+    photo: photoCues(cv, pixels),
+    ...features(cv, gray),
+  };
 }
 
 export function release(prepared) {

@@ -147,14 +147,20 @@ function dog(cv, plane, fineSigma, coarseSigma) {
 /** The mean square of a plane's fine band over each square's usable pixels, squares of `t`. */
 function bandEnergy(cv, plane, usable, t) {
   const band = dog(cv, plane, 0.7, 2.5);
-  const v = band.data32F;
+  const out = squareEnergy(band.data32F, plane.cols, plane.rows, usable, t);
+  band.delete();
+  return out;
+}
+
+/** The mean square of a band over each square's usable pixels, squares of `t`. */
+function squareEnergy(v, width, height, usable, t) {
   const out = [];
-  for (let y0 = 0; y0 + t <= plane.rows; y0 += t) {
-    for (let x0 = 0; x0 + t <= plane.cols; x0 += t) {
+  for (let y0 = 0; y0 + t <= height; y0 += t) {
+    for (let x0 = 0; x0 + t <= width; x0 += t) {
       let n = 0;
       let e = 0;
       for (let y = y0; y < y0 + t; y++)
-        for (let x = x0, i = y * plane.cols + x0; x < x0 + t; x++, i++)
+        for (let x = x0, i = y * width + x0; x < x0 + t; x++, i++)
           if (usable[i]) {
             n++;
             e += v[i] * v[i];
@@ -162,7 +168,6 @@ function bandEnergy(cv, plane, usable, t) {
       out.push(n < (t * t) / 2 ? NaN : e / n);
     }
   }
-  band.delete();
   return out;
 }
 
@@ -196,12 +201,18 @@ function colourMoire(cv, probe, reference, homography, usable, k, minTiles) {
     cv.warpPerspective(probe[plane], warped, down, new cv.Size(w, h), cv.INTER_AREA, cv.BORDER_REPLICATE);
     const mine = bandEnergy(cv, warped, half, t);
     warped.delete();
-    const theirs = new cv.Mat();
-    cv.resize(reference[plane], theirs, new cv.Size(w, h), 0, 0, cv.INTER_AREA);
-    if (k > 1) cv.GaussianBlur(theirs, theirs, new cv.Size(0, 0), 0.5 * Math.sqrt(k * k - 1));
-    const ref = bandEnergy(cv, theirs, half, t);
-    theirs.delete();
-    return [mine, ref];
+    // The reference's colour band at this blur is kept with it: every probe compares with it.
+    const key = `${plane}/${k}`;
+    let theirs = reference.colour.get(key);
+    if (!theirs) {
+      const small = new cv.Mat();
+      cv.resize(reference[plane], small, new cv.Size(w, h), 0, 0, cv.INTER_AREA);
+      if (k > 1) cv.GaussianBlur(small, small, new cv.Size(0, 0), 0.5 * Math.sqrt(k * k - 1));
+      theirs = dog(cv, small, 0.7, 2.5);
+      small.delete();
+      reference.colour.set(key, theirs);
+    }
+    return [mine, squareEnergy(theirs.data32F, w, h, half, t)];
   };
   const [[a1, b1], [a2, b2]] = [energy('cb'), energy('cr')];
   down.delete();
