@@ -187,7 +187,7 @@ describe('a fresh photo', () => {
     expect(reducedUrl).toMatch(/\/api\/media\/signed\/.+\.reduced\.jpg\?expires=\d+&sig=/);
     const reduced = new Uint8Array(await (await fetch(reducedUrl)).arrayBuffer());
     // Too small to stand in for the box: a thumbnail, not the texture.
-    expect(decodeJpeg(reduced).width).toBe(120);
+    expect(decodeJpeg(reduced).width).toBe(64);
     // The original has no plain address any more; a copy of it is the seller's to re-upload.
     expect((await fetch(urls[0]!)).status).toBe(404);
     const original = new Uint8Array(readStoredObject(server.ctx, urls[0]!.slice(server.origin.length + 1))!);
@@ -261,7 +261,7 @@ describe('a copy of the registration picture', () => {
     // Saved again, or cropped 4 % a side and enlarged: the hash moves, and the picture is too
     // small to hold the texture that a photo of the box matches on.
     const copies: [string, Uint8Array][] = [
-      ['saved again', cropped(sent, 0, 120, 70)],
+      ['saved again', cropped(sent, 0, 64, 70)],
       ['cropped and enlarged to 480', cropped(sent, 0.04, 480, 85)],
       ['cropped and enlarged to 1024', cropped(sent, 0.04, 1024, 85)],
     ];
@@ -282,6 +282,33 @@ describe('a copy of the registration picture', () => {
     });
     expect(fresh.json).toMatchObject({ matched_box_uid: expect.any(String) });
   });
+
+  it('of a phone photo, enlarged and saved again, does not match the box', async () => {
+    // A shrink-wrapped box whose 120-pixel copy, enlarged to 480, still matched.
+    const box = await phoneBox('wrap', 43, 0);
+    const r = seeded(5);
+    const retakes = [await phonePhoto(box.model, 'plain', r), await phonePhoto(box.model, 'plain', r)];
+    const { orderId, sessionId } = await shippedCarton(0, [box.registration, ...retakes]);
+    const [picture] = (await count(orderId, buyer)).json.boxes as Json[];
+    const sent = new Uint8Array(
+      await (await fetch((picture!.registration_images as string[])[0]!)).arrayBuffer(),
+    );
+    for (const [k, width] of [480, 1024].entries()) {
+      const copy = cropped(sent, 0, width, 85);
+      const v = await single(sessionId, {
+        image_urls: [await uploadedJpeg(server, buyer, copy)],
+        fingerprint_hash: String(k + 1).repeat(64),
+      });
+      expect(v.json.matched_box_uid ?? null, `enlarged to ${width}`).toBeNull();
+      expect((await identify(copy)).json.data, `enlarged to ${width}`).toMatchObject({
+        access_level: 'L2_OBSERVER',
+      });
+    }
+    const fresh = await single(sessionId, {
+      image_urls: [await uploadedJpeg(server, buyer, await phonePhoto(box.model, 'plain', r))],
+    });
+    expect(fresh.json).toMatchObject({ matched_box_uid: expect.any(String) });
+  }, 120_000);
 });
 
 describe('a photo of a print or a screen of the registration photo', () => {
