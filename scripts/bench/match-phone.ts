@@ -3,8 +3,9 @@
 // glints and foil colours move with the light and the view), then photographed through a
 // phone's chain: a lens at about 18 cm (keystone, a little barrel), auto exposure, white
 // balance, denoise, sharpening and 4:2:0 JPEG. Also the recaptures: a halftone print of the
-// registration photo and a screen showing it, each photographed, and the reduced picture the
-// server hands out, cropped, enlarged and saved again. Everything is drawn from seeds.
+// registration photo and a screen showing it, each photographed, the reduced picture the
+// server hands out, cropped, enlarged and saved again, and the registration photo itself
+// cropped or resized and saved again. Everything is drawn from seeds.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import encodeJpeg, { init as initJpegEncoder } from '@jsquash/jpeg/encode.js';
@@ -57,6 +58,8 @@ export const ATTACKS = [
   'sent picture enlarged, re-saved',
   'sent picture enlarged to 480, re-saved',
   'sent picture re-saved',
+  'registration photo cropped, re-saved',
+  'registration photo resized, re-saved',
   'registration photo itself',
 ] as const;
 export type Attack = (typeof ATTACKS)[number];
@@ -740,6 +743,28 @@ async function sentPicture(
   return bytes;
 }
 
+/** The registration photo itself cropped by `crop` a side, brought to `scale` of its size and saved. */
+async function registrationCopy(
+  registration: Buffer,
+  crop: number,
+  scale: number,
+  quality: number,
+): Promise<Buffer> {
+  const { cv } = await openCv();
+  const p = await pixelsOf(registration);
+  const x0 = Math.round(p.width * crop);
+  const y0 = Math.round(p.height * crop);
+  const all = cv.matFromArray(p.height, p.width, cv.CV_8UC4, p.data);
+  const part = all.roi(new cv.Rect(x0, y0, p.width - 2 * x0, p.height - 2 * y0));
+  const out = new cv.Mat();
+  const width = Math.round(part.cols * scale);
+  const height = Math.round(part.rows * scale);
+  cv.resize(part, out, new cv.Size(width, height), 0, 0, cv.INTER_AREA);
+  const bytes = await phoneJpeg(width, height, new Uint8Array(out.data), quality);
+  for (const m of [all, part, out]) m.delete();
+  return bytes;
+}
+
 /** One recapture of a box's registration photo. */
 export async function attackPhoto(attack: Attack, registration: Buffer, r: () => number): Promise<Buffer> {
   switch (attack) {
@@ -755,6 +780,10 @@ export async function attackPhoto(attack: Attack, registration: Buffer, r: () =>
       return sentPicture(registration, 0, 480, 70);
     case 'sent picture re-saved':
       return sentPicture(registration, 0, REDUCED_SIDE, 70);
+    case 'registration photo cropped, re-saved':
+      return registrationCopy(registration, 0.04, 1, 85);
+    case 'registration photo resized, re-saved':
+      return registrationCopy(registration, 0, 0.8, 80);
     case 'registration photo itself':
       return registration;
   }

@@ -3,8 +3,9 @@
 // and each box is retaken once under every condition: the genuine retake is compared with its
 // own box, and with the next box of its product (an impostor with the same artwork). The
 // recaptures of each registration photo are compared with it too. A calibration split (other
-// products) sets the accept threshold and the recapture limit (`--calibrate` writes them to
-// server/domain/box-match/calibration.json); the test split is scored with the committed ones.
+// products) sets the accept threshold and the recapture limits (`--calibrate` writes them to
+// server/domain/box-match/calibration.json and recapture.json); the test split is scored with
+// the committed ones.
 // The set runs in several processes; one comparison is then timed alone on one core.
 import { fork } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -18,6 +19,12 @@ import {
   openCv,
   RULES,
 } from '../../server/domain/box-match/match-core.mjs';
+import {
+  RECAPTURE_FILE,
+  RECAPTURE_RULES,
+  recaptureBy,
+  type RecaptureCues,
+} from '../../server/domain/box-match/recapture.mjs';
 import {
   ATTACKS,
   attackPhoto,
@@ -55,6 +62,9 @@ interface Row {
   readonly recapture: boolean;
   readonly moire: number | null;
   readonly detail: number | null;
+  readonly cues: RecaptureCues | null;
+  /** The cue that names it a recapture ('bytes': the reference's own). */
+  readonly refusedBy: string | null;
 }
 
 /** Products of the calibration split are numbered apart from the test split's. */
@@ -78,6 +88,8 @@ async function runJob(job: Job): Promise<Row[]> {
     recapture: c.recapture,
     moire: c.moire,
     detail: c.detail,
+    cues: c.cues,
+    refusedBy: c.recapture ? ((c.cues && recaptureBy(c.cues)) ?? 'bytes') : null,
   });
   for (const [i, box] of boxes.entries()) {
     const other = boxes[(i + 1) % BOXES]!;
@@ -135,21 +147,59 @@ const accepted = (r: Row) => !r.recapture && r.score >= MATCH_THRESHOLD;
  */
 function calibrate(rows: readonly Row[]): {
   nccAtThreshold: number;
-  recaptureMoire: number;
   minDetail: number;
 } {
   const impostors = rows
     .filter((r) => r.type === 'impostor' && r.agreement !== null)
     .map((r) => r.agreement!);
   const genuine = rows.filter((r) => r.type === 'genuine');
-  const moire = genuine.filter((r) => r.moire !== null).map((r) => r.moire!);
   const detail = genuine.filter((r) => r.detail !== null).map((r) => r.detail!);
   const round = (x: number) => Math.round(x * 1000) / 1000;
   return {
     nccAtThreshold: round(quantile(impostors, 0.999) + 0.04),
-    recaptureMoire: round(Math.max(...moire) * 1.15),
     minDetail: round(quantile(detail, 0.005) * 0.5),
   };
+}
+
+/**
+ * The recapture limits the calibration split gives, from the genuine retakes that would match
+ * (the only ones the cues judge): each limit a margin past every such retake's cue.
+ */
+function calibrateRecapture(rows: readonly Row[]): typeof RECAPTURE_RULES {
+  const cues = rows.filter((r) => r.type === 'genuine' && r.cues !== null).map((r) => r.cues!);
+  const values = (key: keyof RecaptureCues) =>
+    cues.map((c) => c[key]).filter((v): v is number => v !== null && v !== undefined);
+  const round = (x: number) => Math.round(x * 1000) / 1000;
+  return {
+    grid: round(Math.max(...values('grid')) + 0.15),
+    moire: round(Math.max(...values('moire')) * 1.15),
+  };
+}
+
+/** Recaptures by surface: how many were refused, by which cue, and how many were accepted. */
+function attackTable(attacks: readonly Row[]): string[] {
+  const lines = [
+    `| recapture | ${SURFACES.join(' | ')} | refused by | highest score not refused |`,
+    `| --- | ${SURFACES.map(() => '---:').join(' | ')} | --- | ---: |`,
+  ];
+  for (const attack of ATTACKS) {
+    const a = attacks.filter((r) => r.what === attack);
+    const cells = SURFACES.map((kind) => {
+      const k = a.filter((r) => r.kind === kind);
+      const refused = k.filter((r) => r.recapture).length;
+      const below = k.filter((r) => !r.recapture && r.score < MATCH_THRESHOLD).length;
+      return `${refused} + ${below} of ${k.length}`;
+    });
+    const by = new Map<string, number>();
+    for (const r of a) if (r.refusedBy) by.set(r.refusedBy, (by.get(r.refusedBy) ?? 0) + 1);
+    const open = a.filter((r) => !r.recapture).map((r) => r.score);
+    lines.push(
+      `| ${attack} | ${cells.join(' | ')} | ${[...by].map(([k, n]) => `${k} ${n}`).join(', ') || '—'} | ` +
+        `${open.length ? Math.max(...open).toFixed(2) : '—'} |`,
+    );
+  }
+  lines.push('', '(each cell: refused as a recapture + scored below the match, of the attempts)');
+  return lines;
 }
 
 function table(
@@ -201,11 +251,15 @@ async function main(): Promise<void> {
     }),
   );
   const setSeconds = (Date.now() - started) / 1000;
+  if (process.env.MATCH_DUMP) writeFileSync(process.env.MATCH_DUMP, JSON.stringify(rows));
   const calibrated = calibrate(rows.filter((r) => r.split === 'calibration'));
+  const recaptureLimits = calibrateRecapture(rows.filter((r) => r.split === 'calibration'));
   if (write) {
     writeFileSync(CALIBRATION_FILE, `${JSON.stringify(calibrated, null, 2)}\n`);
+    writeFileSync(RECAPTURE_FILE, `${JSON.stringify(recaptureLimits, null, 2)}\n`);
     console.log(
-      `calibration written to ${CALIBRATION_FILE}: ${JSON.stringify(calibrated)}; run again to score the test split with it`,
+      `calibration written to ${CALIBRATION_FILE}: ${JSON.stringify(calibrated)}, and to ${RECAPTURE_FILE}: ` +
+        `${JSON.stringify(recaptureLimits)}; run again to score the test split with them`,
     );
     return;
   }
@@ -239,26 +293,27 @@ async function main(): Promise<void> {
       `${ATTACKS.length} recaptures a box; generated and compared in ${setSeconds.toFixed(0)} s on ${SHARDS} processes`,
   );
   out.push(
-    `rules: match from agreement ${RULES.nccAtThreshold}, recapture from colour moiré ${RULES.recaptureMoire}, ` +
-      `fine detail at least ${RULES.minDetail} (the calibration split says ${calibrated.nccAtThreshold}, ` +
-      `${calibrated.recaptureMoire}, ${calibrated.minDetail})`,
+    `rules: match from agreement ${RULES.nccAtThreshold}, fine detail at least ${RULES.minDetail} ` +
+      `(the calibration split says ${calibrated.nccAtThreshold}, ${calibrated.minDetail}); recapture limits ` +
+      `${JSON.stringify(RECAPTURE_RULES)} (the calibration split says ${JSON.stringify(recaptureLimits)})`,
   );
   out.push('');
   out.push(...table('surface', SURFACES, test, (r) => r.kind));
   out.push('');
   out.push(...table('condition', CONDITIONS, test, (r) => r.what));
   out.push('');
-  out.push('| recapture | refused as a copy | scored below the match | accepted | highest score |');
-  out.push('| --- | ---: | ---: | ---: | ---: |');
-  for (const attack of ATTACKS) {
-    const a = attacks.filter((r) => r.what === attack);
-    const refused = a.filter((r) => r.recapture).length;
-    const below = a.filter((r) => !r.recapture && r.score < MATCH_THRESHOLD).length;
-    const high = Math.max(...a.map((r) => r.score));
-    out.push(
-      `| ${attack} | ${refused} of ${a.length} | ${below} | ${a.length - refused - below} | ${high.toFixed(2)} |`,
-    );
-  }
+  out.push(...attackTable(attacks));
+  const refusedGenuine = (key: (r: Row) => string, keys: readonly string[]) =>
+    keys.map((k) => {
+      const g = genuine.filter((r) => key(r) === k);
+      return `${k} ${g.filter((r) => r.recapture).length}/${g.length}`;
+    });
+  out.push('');
+  out.push(
+    `genuine retakes refused as recaptures: ${genuine.filter((r) => r.recapture).length} of ${genuine.length} ` +
+      `(${pct(genuine.filter((r) => r.recapture).length / genuine.length)}); by condition: ` +
+      `${refusedGenuine((r) => r.what, CONDITIONS).join(', ')}; by surface: ${refusedGenuine((r) => r.kind, SURFACES).join(', ')}`,
+  );
   out.push('');
   out.push(
     `genuine accepted: ${pct(genuineShare)} of ${genuine.length} (worst condition ${pct(worstCondition)}, ` +

@@ -156,7 +156,7 @@ export function textureHash(bytes) {
 }
 
 /** Longest side of a reduced copy of a photo. */
-export const REDUCED_SIDE = 120;
+export const REDUCED_SIDE = 64;
 
 /** A JPEG copy of photo bytes whose longest side is at most `side`, area-averaged; undefined when no photo. */
 export function reducedJpeg(bytes, side = REDUCED_SIDE) {

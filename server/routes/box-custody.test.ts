@@ -2,6 +2,8 @@ import { createDeflate } from 'node:zlib';
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cartonJpeg, drawCarton } from '../../e2e/fixtures/carton';
+import { attackPhoto, phoneBox, phonePhoto } from '../../scripts/bench/match-phone';
+import { seeded } from '../../scripts/bench/match-set';
 import { readStoredObject } from '../domain/upload';
 import { IDENTIFY_CARTON_OPTIONS } from '../seed/box-identify';
 import { SEED_USERS } from '../seed/users';
@@ -60,10 +62,12 @@ const count = (orderId: string, token = seller) =>
 const ship = (orderId: string) =>
   call(`/orders/${orderId}/ship`, seller, { express_company: '中通快递', tracking_number: 'ZT-109' });
 
-/** A one-carton order registered with three photos of `seed`, confirmed and shipped. */
-async function shippedCarton(seed: number) {
+/** A one-carton order registered with three photos (by default of `seed`), confirmed and shipped. */
+async function shippedCarton(seed: number, photos?: readonly Uint8Array[]) {
   const orderId = await caseOrder();
-  const urls = await shots(seed);
+  const urls = photos
+    ? await Promise.all(photos.map((p) => uploadedJpeg(server, seller, p)))
+    : await shots(seed);
   const r = await register(orderId, [carton(urls)]);
   expect(r.status, JSON.stringify(r.json)).toBe(200);
   expect((await call(`/boxes/register/confirm/${orderId}`, seller)).status).toBe(200);
@@ -183,7 +187,7 @@ describe('a fresh photo', () => {
     expect(reducedUrl).toMatch(/\/api\/media\/signed\/.+\.reduced\.jpg\?expires=\d+&sig=/);
     const reduced = new Uint8Array(await (await fetch(reducedUrl)).arrayBuffer());
     // Too small to stand in for the box: a thumbnail, not the texture.
-    expect(decodeJpeg(reduced).width).toBe(120);
+    expect(decodeJpeg(reduced).width).toBe(64);
     // The original has no plain address any more; a copy of it is the seller's to re-upload.
     expect((await fetch(urls[0]!)).status).toBe(404);
     const original = new Uint8Array(readStoredObject(server.ctx, urls[0]!.slice(server.origin.length + 1))!);
@@ -206,6 +210,15 @@ describe('a fresh photo', () => {
     expect(fresh.json).toMatchObject({ matched_box_uid: expect.any(String) });
   });
 });
+
+/** The buyer's identify of a photo of a carton of the order's product. */
+const identify = async (bytes: Uint8Array) =>
+  call('/boxes/identify', buyer, {
+    sku_code: '7',
+    entity_type: 'carton',
+    image_urls: [await uploadedJpeg(server, buyer, bytes)],
+  });
+const refused = { error_code: 'VERIFY_PHOTO_NOT_FRESH', message: '请使用相机拍摄箱子' };
 
 /** A JPEG of the part of a picture inside `crop` of each side, resampled to `width`. */
 function cropped(bytes: Uint8Array, crop: number, width: number, quality: number): Uint8Array {
@@ -243,19 +256,12 @@ describe('a copy of the registration picture', () => {
     const sent = new Uint8Array(
       await (await fetch((picture!.registration_images as string[])[0]!)).arrayBuffer(),
     );
-    const identify = async (bytes: Uint8Array) =>
-      call('/boxes/identify', buyer, {
-        sku_code: '7',
-        entity_type: 'carton',
-        image_urls: [await uploadedJpeg(server, buyer, bytes)],
-      });
     // The picture as it was handed out: its hash is the registration's, on identify too.
-    const refused = { error_code: 'VERIFY_PHOTO_NOT_FRESH', message: '请使用相机拍摄箱子' };
     expect((await identify(sent)).json).toMatchObject(refused);
     // Saved again, or cropped 4 % a side and enlarged: the hash moves, and the picture is too
     // small to hold the texture that a photo of the box matches on.
     const copies: [string, Uint8Array][] = [
-      ['saved again', cropped(sent, 0, 120, 70)],
+      ['saved again', cropped(sent, 0, 64, 70)],
       ['cropped and enlarged to 480', cropped(sent, 0.04, 480, 85)],
       ['cropped and enlarged to 1024', cropped(sent, 0.04, 1024, 85)],
     ];
@@ -276,6 +282,57 @@ describe('a copy of the registration picture', () => {
     });
     expect(fresh.json).toMatchObject({ matched_box_uid: expect.any(String) });
   });
+
+  it('of a phone photo, enlarged and saved again, does not match the box', async () => {
+    // A shrink-wrapped box whose 120-pixel copy, enlarged to 480, still matched.
+    const box = await phoneBox('wrap', 43, 0);
+    const r = seeded(5);
+    const retakes = [await phonePhoto(box.model, 'plain', r), await phonePhoto(box.model, 'plain', r)];
+    const { orderId, sessionId } = await shippedCarton(0, [box.registration, ...retakes]);
+    const [picture] = (await count(orderId, buyer)).json.boxes as Json[];
+    const sent = new Uint8Array(
+      await (await fetch((picture!.registration_images as string[])[0]!)).arrayBuffer(),
+    );
+    for (const [k, width] of [480, 1024].entries()) {
+      const copy = cropped(sent, 0, width, 85);
+      const v = await single(sessionId, {
+        image_urls: [await uploadedJpeg(server, buyer, copy)],
+        fingerprint_hash: String(k + 1).repeat(64),
+      });
+      expect(v.json.matched_box_uid ?? null, `enlarged to ${width}`).toBeNull();
+      expect((await identify(copy)).json.data, `enlarged to ${width}`).toMatchObject({
+        access_level: 'L2_OBSERVER',
+      });
+    }
+    const fresh = await single(sessionId, {
+      image_urls: [await uploadedJpeg(server, buyer, await phonePhoto(box.model, 'plain', r))],
+    });
+    expect(fresh.json).toMatchObject({ matched_box_uid: expect.any(String) });
+  }, 120_000);
+});
+
+describe('a photo of a print or a screen of the registration photo', () => {
+  it('is refused on verification and on identify, where a new photo of the box matches', async () => {
+    // A phone's photos of a printed box: the registration's shot and two retakes.
+    const box = await phoneBox('print', 40, 0);
+    const r = seeded(5);
+    const retakes = [await phonePhoto(box.model, 'plain', r), await phonePhoto(box.model, 'plain', r)];
+    const { sessionId } = await shippedCarton(0, [box.registration, ...retakes]);
+    const copies = seeded(5);
+    for (const [k, attack] of (['halftone print photographed', 'screen photographed'] as const).entries()) {
+      const copy = await attackPhoto(attack, box.registration, copies);
+      const v = await single(sessionId, {
+        image_urls: [await uploadedJpeg(server, buyer, copy)],
+        fingerprint_hash: String(k + 1).repeat(64),
+      });
+      expect(v.json, attack).toMatchObject(refused);
+      expect((await identify(copy)).json, attack).toMatchObject(refused);
+    }
+    const fresh = await single(sessionId, {
+      image_urls: [await uploadedJpeg(server, buyer, await phonePhoto(box.model, 'plain', r))],
+    });
+    expect(fresh.json).toMatchObject({ matched_box_uid: expect.any(String) });
+  }, 120_000);
 });
 
 /** A grey PNG of `size` × `size` pixels, all black: small on disk, huge once decoded. */

@@ -108,7 +108,7 @@ describe('box registration', () => {
     const got = await fetch(pictures[0]!);
     expect(got.status).toBe(200);
     const reduced = decodeJpeg(new Uint8Array(await got.arrayBuffer()));
-    expect(Math.max(reduced.width, reduced.height)).toBe(120);
+    expect(Math.max(reduced.width, reduced.height)).toBe(64);
     expect((await fetch(`${pictures[0]!.split('?')[0]}?expires=9999999999999&sig=x`)).status).toBe(403);
   });
 

@@ -1,4 +1,5 @@
 import type { Pixels } from '../texture-hash-core.mjs';
+import type { RecaptureCues } from './recapture.mjs';
 
 export interface MatchRules {
   readonly ratio: number;
@@ -8,6 +9,7 @@ export interface MatchRules {
   readonly fineSigma: number;
   readonly coarseSigma: number;
   readonly printEnergy: number;
+  readonly flatEnergy: number;
   readonly tile: number;
   readonly minTiles: number;
   readonly pool: number;
@@ -15,7 +17,6 @@ export interface MatchRules {
   readonly grid: number;
   readonly nccAtThreshold: number;
   readonly nccAtFull: number;
-  readonly recaptureMoire: number;
   readonly minDetail: number;
   readonly minScale: number;
   readonly minSide: number;
@@ -33,6 +34,8 @@ export interface Comparison {
   readonly moire: number | null;
   /** The probe's share of the reference's fine-texture energy. */
   readonly detail: number | null;
+  /** The recapture cues of a probe that would match (see recapture.mjs); null otherwise. */
+  readonly cues: RecaptureCues | null;
   /** The probe is a copy of the reference (its own bytes) or a photo of a print or screen of it. */
   readonly recapture: boolean;
 }

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { isMainThread, parentPort } from 'node:worker_threads';
 import { decodeForMatch, textureHashOf } from '../texture-hash-core.mjs';
+import { pairCues, photoCues, recaptureBy } from './recapture.mjs';
 
 export { decodeForMatch };
 
@@ -36,6 +37,11 @@ export const RULES = Object.freeze({
   coarseSigma: 3.5,
   /** A pixel whose local band energy exceeds this multiple of the photo's median is print, not texture. */
   printEnergy: 3.5,
+  /**
+   * Below this multiple of the photo's median band energy a pixel is flat (the table around the
+   * face, a blown-out field): nothing there to judge.
+   */
+  flatEnergy: 0.05,
   /** Side of the squares whose correlations are pooled. */
   tile: 32,
   /** Squares needed with enough surface left to judge the texture. */
@@ -52,8 +58,6 @@ export const RULES = Object.freeze({
   /** Median correlation that scores the match threshold (0.8), and the one that scores 1. */
   nccAtThreshold: calibrated.nccAtThreshold,
   nccAtFull: calibrated.nccAtThreshold + 0.3,
-  /** From this colour moiré on (see `colourTexture`), a probe is a photo of a print or a screen. */
-  recaptureMoire: calibrated.recaptureMoire,
   /**
    * Below this share of the reference's fine-texture energy (see `detailRatio`) a probe cannot
    * stand for the box, whatever it agrees with: a small copy enlarged. It scores no match.
@@ -260,7 +264,7 @@ function broadShading(cv, gray, k) {
   return band;
 }
 
-/** Where a band-passed photo is print (strong edges), 1 = print. */
+/** Where a band-passed photo is print (strong edges), 1 = print, and where it is flat, 2. */
 function printMask(cv, band, rules) {
   const energy = new cv.Mat();
   cv.multiply(band, band, energy);
@@ -275,7 +279,8 @@ function printMask(cv, band, rules) {
   const median = sample[sample.length >> 1] || 1e-6;
   const mask = new Uint8Array(values.length);
   const limit = rules.printEnergy * median;
-  for (let i = 0; i < values.length; i++) mask[i] = values[i] > limit ? 1 : 0;
+  const flat = rules.flatEnergy * median;
+  for (let i = 0; i < values.length; i++) mask[i] = values[i] > limit ? 1 : values[i] < flat ? 2 : 0;
   local.delete();
   return mask;
 }
@@ -353,7 +358,15 @@ const unaligned = (inliers, rules) => Math.min(0.3, (0.3 * inliers) / rules.minI
  */
 export function prepare(cv, pixels) {
   const [gray, cb, cr] = workingPlanes(cv, pixels);
-  return { gray, cb, cr, bands: new Map(), ...features(cv, gray) };
+  return {
+    gray,
+    cb,
+    cr,
+    bands: new Map(),
+    colour: new Map(),
+    photo: photoCues(cv, pixels),
+    ...features(cv, gray),
+  };
 }
 
 export function release(prepared) {
@@ -362,6 +375,7 @@ export function release(prepared) {
   prepared.cr.delete();
   prepared.soft?.delete();
   prepared.descriptors.delete();
+  for (const b of prepared.colour.values()) b.delete();
   for (const b of prepared.bands.values()) {
     b.band.delete();
     b.broad.delete();
@@ -370,7 +384,7 @@ export function release(prepared) {
 
 /** The reference's band at blur `k` (1 = its own resolution) and where it is print. */
 function referenceBand(cv, reference, k, rules) {
-  const key = `${k}/${rules.fineSigma}/${rules.coarseSigma}/${rules.printEnergy}`;
+  const key = `${k}/${rules.fineSigma}/${rules.coarseSigma}/${rules.printEnergy}/${rules.flatEnergy}`;
   let hit = reference.bands.get(key);
   if (!hit) {
     const band = bandPass(cv, reference.gray, rules.fineSigma * k, rules.coarseSigma * k);
@@ -525,6 +539,7 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
       likeness: null,
       moire: null,
       detail: null,
+      cues: null,
       recapture: false,
     };
   const width = reference.gray.cols;
@@ -555,7 +570,7 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   const lit = bent.data;
   const theirs = reference.gray.data;
   for (let i = 0; i < usable.length; i++)
-    usable[i] = mine[i] && !ref.print[i] && lit[i] < 250 && theirs[i] < 250 ? 1 : 0;
+    usable[i] = mine[i] && ref.print[i] !== 1 && lit[i] < 250 && theirs[i] < 250 ? 1 : 0;
   if (exclude) {
     const [ex, ey, ew, eh] = exclude;
     const x0 = Math.max(0, Math.floor((ex - 0.02) * width));
@@ -564,11 +579,14 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
     const y1 = Math.min(height, Math.ceil((ey + eh + 0.02) * height));
     for (let y = y0; y < y1; y++) usable.fill(0, y * width + x0, y * width + x1);
   }
+  // The texture is judged where the reference has some: not on the flat table around the face.
+  const surface = new Uint8Array(usable.length);
+  for (let i = 0; i < usable.length; i++) surface[i] = usable[i] && ref.print[i] !== 2 ? 1 : 0;
   const broadA = broadShading(cv, bent, k);
   const broadB = ref.broad;
   const half = new Uint8Array(broadA.cols * broadA.rows);
   for (let y = 0; y < broadA.rows; y++)
-    for (let x = 0; x < broadA.cols; x++) half[y * broadA.cols + x] = usable[2 * y * width + 2 * x];
+    for (let x = 0; x < broadA.cols; x++) half[y * broadA.cols + x] = surface[2 * y * width + 2 * x];
   const broad = tileCorrelations(
     broadA.data32F,
     broadB.data32F,
@@ -580,15 +598,15 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   // What stays put: squares whose broad shading agrees (foil, glints and shadows that moved with
   // the light are left out), judged on any two photos alike.
   const stable = broad.map((v) => v >= rules.stableShading);
-  const agreement = textureAgreement(band.data32F, ref.band.data32F, usable, width, height, rules, stable);
+  const agreement = textureAgreement(band.data32F, ref.band.data32F, surface, width, height, rules, stable);
   const detail = detailRatio(band.data32F, ref.band.data32F, usable, width, height, rules.tile);
   const lightSorted = judged(broad).sort((p, q) => p - q);
   const likeness = lightSorted.length >= rules.minTiles ? lightSorted[lightSorted.length >> 1] : null;
   broadA.delete();
-  // Only a probe that would match is looked at for a recapture's colour moiré.
-  const moire =
+  // Only a probe that would match is looked at for a recapture.
+  const cues =
     agreement !== undefined && agreement >= rules.nccAtThreshold
-      ? colourTexture(cv, probe, reference, homography, usable, k, rules)
+      ? pairCues(cv, { probe, reference, homography, usable, k, minTiles: rules.minTiles })
       : null;
   for (const m of [h, warped, ones, valid, bent, kernel, inner, band]) m.delete();
   if (source !== probe.gray) source.delete();
@@ -604,9 +622,10 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
     inliers,
     agreement: agreement ?? null,
     likeness,
-    moire,
+    moire: cues?.moire ?? null,
     detail,
-    recapture: moire !== null && moire >= rules.recaptureMoire,
+    cues,
+    recapture: cues !== null && recaptureBy(cues) !== null,
   };
 }
 
@@ -632,79 +651,6 @@ function detailRatio(a, b, usable, width, height, t) {
     }
   }
   if (ratios.length === 0) return null;
-  ratios.sort((p, q) => p - q);
-  return ratios[ratios.length >> 1];
-}
-
-/** The mean square of a plane's fine band over each square's usable pixels, squares of `t`. */
-function bandEnergy(cv, plane, usable, t) {
-  const band = bandPass(cv, plane, 0.7, 2.5);
-  const v = band.data32F;
-  const width = plane.cols;
-  const out = [];
-  for (let y0 = 0; y0 + t <= plane.rows; y0 += t) {
-    for (let x0 = 0; x0 + t <= width; x0 += t) {
-      let n = 0;
-      let e = 0;
-      for (let y = y0; y < y0 + t; y++)
-        for (let x = x0, i = y * width + x0; x < x0 + t; x++, i++)
-          if (usable[i]) {
-            n++;
-            e += v[i] * v[i];
-          }
-      out.push(n < (t * t) / 2 ? NaN : e / n);
-    }
-  }
-  band.delete();
-  return out;
-}
-
-/**
- * How much finer colour the probe shows than the reference on the surface: the median, over
- * squares, of the ratio of their colour differences' fine-band energy, at half the working
- * size. A box's grain is mostly light and shade; a halftone's dots and a screen's stripes
- * photographed beat into colour moiré.
- */
-function colourTexture(cv, probe, reference, homography, usable, k, rules) {
-  const w = reference.gray.cols >> 1;
-  const h = reference.gray.rows >> 1;
-  const half = new Uint8Array(w * h);
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) half[y * w + x] = usable[2 * y * reference.gray.cols + 2 * x];
-  const m = homography;
-  const down = cv.matFromArray(3, 3, cv.CV_64F, [
-    m[0] / 2,
-    m[1] / 2,
-    m[2] / 2,
-    m[3] / 2,
-    m[4] / 2,
-    m[5] / 2,
-    m[6],
-    m[7],
-    m[8],
-  ]);
-  const t = rules.tile >> 1;
-  const energy = (plane) => {
-    const warped = new cv.Mat();
-    cv.warpPerspective(probe[plane], warped, down, new cv.Size(w, h), cv.INTER_AREA, cv.BORDER_REPLICATE);
-    const mine = bandEnergy(cv, warped, half, t);
-    warped.delete();
-    const theirs = new cv.Mat();
-    cv.resize(reference[plane], theirs, new cv.Size(w, h), 0, 0, cv.INTER_AREA);
-    if (k > 1) cv.GaussianBlur(theirs, theirs, new cv.Size(0, 0), 0.5 * Math.sqrt(k * k - 1));
-    const ref = bandEnergy(cv, theirs, half, t);
-    theirs.delete();
-    return [mine, ref];
-  };
-  const [[a1, b1], [a2, b2]] = [energy('cb'), energy('cr')];
-  down.delete();
-  const ratios = [];
-  for (let i = 0; i < a1.length; i++) {
-    const num = a1[i] + a2[i];
-    const den = b1[i] + b2[i];
-    if (Number.isFinite(num) && Number.isFinite(den)) ratios.push(num / Math.max(den, 0.05));
-  }
-  if (ratios.length < rules.minTiles) return null;
   ratios.sort((p, q) => p - q);
   return ratios[ratios.length >> 1];
 }
@@ -772,6 +718,7 @@ export async function examinePhotos(probeBytes, references, rules = RULES) {
           likeness: null,
           moire: null,
           detail: null,
+          cues: null,
           recapture: false,
         });
         continue;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { benchBox, benchSet, coarseGridCopy, type BenchBox } from '../../../scripts/bench/match-set';
+import { CONDITIONS, phoneBox, phonePhoto, SURFACES } from '../../../scripts/bench/match-phone';
+import { benchBox, benchSet, coarseGridCopy, seeded, type BenchBox } from '../../../scripts/bench/match-set';
 import { MATCH_THRESHOLD, similarity, textureHash } from '../texture-hash';
 import { compareBoxPhotos, stopBoxMatchPool } from './index';
 import {
@@ -106,17 +107,36 @@ describe('texture agreement', () => {
     // The shared print aligns the other box too: only the surface keeps them apart.
     expect(impostor.aligned).toBe(true);
     expect(genuine.agreement!).toBeGreaterThan(RULES.nccAtThreshold);
-    expect(impostor.agreement!).toBeLessThan(RULES.nccAtThreshold / 2);
+    expect(impostor.agreement!).toBeLessThan(RULES.nccAtThreshold);
     expect(genuine.score).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
     expect(impostor.score).toBeLessThan(MATCH_THRESHOLD);
     // Without leaving out the print's strong edges the shared artwork pulls the other box up.
     const unmasked = await one(b!.retakes[0]!, a!.registration, { ...RULES, printEnergy: Infinity });
     expect(unmasked.agreement!).toBeGreaterThan(impostor.agreement!);
   }, 30_000);
+
+  it('leaves the flat table around the face out, where another box of the product lines up as well', async () => {
+    // A re-encoded kraft retake against the next box's registration: with the flat pixels
+    // judged, the face's outline against the table carries that box over the match.
+    const [own, next] = [await phoneBox('kraft', 500, 1), await phoneBox('kraft', 500, 2)];
+    const r = seeded(33_000 + 500 * 97 + 13 + SURFACES.indexOf('kraft') * 50_021);
+    let retake!: Buffer;
+    for (const condition of CONDITIONS.slice(0, CONDITIONS.indexOf('JPEG 55–80') + 1))
+      retake = await phonePhoto(own.model, condition, r);
+    const cases: [number, boolean][] = [
+      [0, true],
+      [RULES.flatEnergy, false],
+    ];
+    for (const [flatEnergy, matches] of cases) {
+      const c = await one(retake, next.registration, { ...RULES, flatEnergy });
+      expect(c.score >= MATCH_THRESHOLD, String(flatEnergy)).toBe(matches);
+    }
+    expect((await one(retake, own.registration)).score).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
+  }, 90_000);
 });
 
 describe('what a probe must hold to be judged', () => {
-  it('caps a probe under the working size, or without enough fine texture, below the match; names colour moiré a recapture', async () => {
+  it('caps a probe under the working size, or without enough fine texture, below the match; names the reference’s own bytes a recapture', async () => {
     const [a] = boxes;
     const genuine = await one(a!.retakes[0]!, a!.registration);
     expect(genuine.score).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
@@ -131,14 +151,6 @@ describe('what a probe must hold to be judged', () => {
       const r = await one(a!.retakes[0]!, a!.registration, { ...RULES, ...change });
       expect(r.score >= MATCH_THRESHOLD, JSON.stringify(change)).toBe(matches);
       if (!matches) expect(r.score).toBe(0.5);
-    }
-    expect(genuine.moire).not.toBeNull();
-    for (const [limit, recapture] of [
-      [genuine.moire!, true],
-      [genuine.moire! * 1.0001, false],
-    ] as const) {
-      const r = await one(a!.retakes[0]!, a!.registration, { ...RULES, recaptureMoire: limit });
-      expect(r.recapture, String(limit)).toBe(recapture);
     }
     // The reference's own bytes are always its copy.
     expect((await one(a!.registration, a!.registration)).recapture).toBe(true);

@@ -1,0 +1,20 @@
+import type { Pixels } from '../texture-hash-core.mjs';
+
+/** A probe's recapture cues; null where a cue has nothing to judge. */
+export interface RecaptureCues {
+  readonly grid: number | null;
+  readonly moire: number | null;
+}
+
+export interface RecaptureRules {
+  readonly grid: number;
+  readonly moire: number;
+}
+
+export const RECAPTURE_FILE: string;
+export const RECAPTURE_RULES: RecaptureRules;
+/** OpenCV's module (untyped). */
+type Cv = object;
+export function photoCues(cv: Cv, pixels: Pixels): { grid: number | null };
+export function pairCues(cv: Cv, scene: object): { grid: number | null; moire: number | null };
+export function recaptureBy(cues: RecaptureCues, rules?: RecaptureRules): keyof RecaptureRules | null;

@@ -1,0 +1,250 @@
+// Recapture checks: a photo of a print or a screen showing the registration photo told from
+// a new photo of the box. A new photo carries the box's grain through its own optics; a
+// photo of a copy carries the regular pattern of the dots or pixels the copy was shown on,
+// which the camera's pixels beat against.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+/** The limits the benchmark's calibration split sets (`npm run bench:match -- --calibrate-recapture`). */
+export const RECAPTURE_FILE = fileURLToPath(new URL('./recapture.json', import.meta.url));
+const calibrated = JSON.parse(readFileSync(RECAPTURE_FILE, 'utf8'));
+
+/** The limits of the cues (see `photoCues` and `pairCues`); the tests change them one at a time. */
+export const RECAPTURE_RULES = Object.freeze({
+  /** From this regular hatch beyond the reference's (`grid`) on, a photo is of a screen or a halftone print. */
+  grid: calibrated.grid,
+  /** From this colour moiré (`moire`) on, a photo is of a print or a screen. */
+  moire: calibrated.moire,
+});
+
+const BLOCK = 128;
+const TILE = 64;
+let tileWindow;
+
+function hann() {
+  if (!tileWindow) {
+    tileWindow = new Float32Array(TILE * TILE);
+    for (let y = 0; y < TILE; y++)
+      for (let x = 0; x < TILE; x++)
+        tileWindow[y * TILE + x] =
+          (0.5 - 0.5 * Math.cos((2 * Math.PI * (x + 0.5)) / TILE)) *
+          (0.5 - 0.5 * Math.cos((2 * Math.PI * (y + 0.5)) / TILE));
+  }
+  return tileWindow;
+}
+
+/** A frequency on the JPEG block grid (a multiple of 1/8 cycle a pixel, give or take a bin). */
+const onBlockGrid = (f) => {
+  const m = ((f % 8) + 8) % 8;
+  return m === 0 || m === 1 || m === 7;
+};
+
+/** The `q` quantile of numbers (sorted in place); null for none. */
+function quantile(xs, q) {
+  if (xs.length === 0) return null;
+  xs.sort((a, b) => a - b);
+  return xs[Math.min(xs.length - 1, Math.floor(q * xs.length))];
+}
+
+/**
+ * What a photo shows of its own at its full resolution: a screen's pixels or a halftone's dots
+ * photographed alias into a fine regular hatch, which the working size cannot hold. Per block
+ * of 128 px (four windowed squares of 64, their power spectra summed; at most 8 × 8 blocks
+ * spread over the photo), the strongest point of the spectrum between 1/16 and 1/2 a cycle a
+ * pixel over everything around it: the log of its power over the second strongest three bins
+ * away, which a straight edge's ridge, grain and noise keep near 0. The JPEG block grid's own
+ * points are left out. `grid` is the upper quartile over blocks; null where no block has
+ * surface (all blown out or black).
+ */
+export function photoCues(cv, pixels) {
+  const { width, height, data } = pixels;
+  const win = hann();
+  const bx = Math.floor(width / BLOCK);
+  const by = Math.floor(height / BLOCK);
+  const sx = Math.max(1, Math.ceil(bx / 8));
+  const sy = Math.max(1, Math.ceil(by / 8));
+  const tile = new Float32Array(TILE * TILE);
+  const power = new Float64Array(TILE * TILE);
+  const grids = [];
+  // TILE is a power of two: the mask wraps a frequency of either sign.
+  const at = (fx, fy) => power[(fy & (TILE - 1)) * TILE + (fx & (TILE - 1))];
+  const m = new cv.Mat(TILE, TILE, cv.CV_32F);
+  const f = new cv.Mat();
+  for (let j = 0; j < by; j += sy) {
+    for (let i = 0; i < bx; i += sx) {
+      power.fill(0);
+      let blank = false;
+      for (let t = 0; t < 4; t++) {
+        const x0 = i * BLOCK + (t & 1) * TILE;
+        const y0 = j * BLOCK + (t >> 1) * TILE;
+        let mean = 0;
+        for (let y = 0; y < TILE; y++)
+          for (let x = 0, o = ((y0 + y) * width + x0) * 4; x < TILE; x++, o += 4) {
+            const v = 0.299 * data[o] + 0.587 * data[o + 1] + 0.114 * data[o + 2];
+            tile[y * TILE + x] = v;
+            mean += v;
+          }
+        mean /= TILE * TILE;
+        if (mean > 250 || mean < 5) blank = true;
+        const input = m.data32F;
+        for (let k = 0; k < tile.length; k++) input[k] = (tile[k] - mean) * win[k];
+        cv.dft(m, f, cv.DFT_COMPLEX_OUTPUT);
+        const c = f.data32F;
+        for (let k = 0; k < power.length; k++) power[k] += c[2 * k] * c[2 * k] + c[2 * k + 1] * c[2 * k + 1];
+      }
+      if (blank) continue;
+      let best = 0;
+      // Half the plane: the spectrum of a real picture is symmetric.
+      for (let fy = -TILE / 2 + 1; fy < TILE / 2; fy++) {
+        for (let fx = 0; fx < TILE / 2; fx++) {
+          const r2 = fx * fx + fy * fy;
+          if (r2 < 16 || r2 > 1024) continue;
+          const p = at(fx, fy);
+          if (onBlockGrid(fx) && onBlockGrid(fy)) continue;
+          // The two strongest on the square ring three bins away.
+          let a = 0;
+          let b = 0;
+          const take = (v) => {
+            if (v > a) {
+              b = a;
+              a = v;
+            } else if (v > b) b = v;
+          };
+          for (let d = -3; d <= 3; d++) {
+            take(at(fx + d, fy - 3));
+            take(at(fx + d, fy + 3));
+          }
+          for (let d = -2; d <= 2; d++) {
+            take(at(fx - 3, fy + d));
+            take(at(fx + 3, fy + d));
+          }
+          const ratio = p / (b + 1e-9);
+          if (ratio > best) best = ratio;
+        }
+      }
+      grids.push(Math.log(best + 1e-9));
+    }
+  }
+  m.delete();
+  f.delete();
+  return { grid: quantile(grids, 0.75) };
+}
+
+/** The difference of two Gaussian blurs of an 8-bit plane (the fine one 0: the plane itself), as floats. */
+function dog(cv, plane, fineSigma, coarseSigma) {
+  const f = new cv.Mat();
+  plane.convertTo(f, cv.CV_32F);
+  const coarse = new cv.Mat();
+  cv.GaussianBlur(f, coarse, new cv.Size(0, 0), coarseSigma);
+  if (fineSigma > 0) cv.GaussianBlur(f, f, new cv.Size(0, 0), fineSigma);
+  const out = new cv.Mat();
+  cv.subtract(f, coarse, out);
+  f.delete();
+  coarse.delete();
+  return out;
+}
+
+/** The mean square of a plane's fine band over each square's usable pixels, squares of `t`. */
+function bandEnergy(cv, plane, usable, t) {
+  const band = dog(cv, plane, 0.7, 2.5);
+  const out = squareEnergy(band.data32F, plane.cols, plane.rows, usable, t);
+  band.delete();
+  return out;
+}
+
+/** The mean square of a band over each square's usable pixels, squares of `t`. */
+function squareEnergy(v, width, height, usable, t) {
+  const out = [];
+  for (let y0 = 0; y0 + t <= height; y0 += t) {
+    for (let x0 = 0; x0 + t <= width; x0 += t) {
+      let n = 0;
+      let e = 0;
+      for (let y = y0; y < y0 + t; y++)
+        for (let x = x0, i = y * width + x0; x < x0 + t; x++, i++)
+          if (usable[i]) {
+            n++;
+            e += v[i] * v[i];
+          }
+      out.push(n < (t * t) / 2 ? NaN : e / n);
+    }
+  }
+  return out;
+}
+
+/**
+ * How much finer colour the probe shows than the reference on the surface: the median, over
+ * squares, of the ratio of their colour differences' fine-band energy, at half the working
+ * size. A box's grain is mostly light and shade; a halftone's dots and a screen's stripes
+ * photographed beat into colour moiré.
+ */
+function colourMoire(cv, probe, reference, homography, usable, k, minTiles) {
+  const w = reference.gray.cols >> 1;
+  const h = reference.gray.rows >> 1;
+  const half = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) half[y * w + x] = usable[2 * y * reference.gray.cols + 2 * x];
+  const m = homography;
+  const down = cv.matFromArray(3, 3, cv.CV_64F, [
+    m[0] / 2,
+    m[1] / 2,
+    m[2] / 2,
+    m[3] / 2,
+    m[4] / 2,
+    m[5] / 2,
+    m[6],
+    m[7],
+    m[8],
+  ]);
+  const t = 16;
+  const energy = (plane) => {
+    const warped = new cv.Mat();
+    cv.warpPerspective(probe[plane], warped, down, new cv.Size(w, h), cv.INTER_AREA, cv.BORDER_REPLICATE);
+    const mine = bandEnergy(cv, warped, half, t);
+    warped.delete();
+    // The reference's colour band at this blur is kept with it: every probe compares with it.
+    const key = `${plane}/${k}`;
+    let theirs = reference.colour.get(key);
+    if (!theirs) {
+      const small = new cv.Mat();
+      cv.resize(reference[plane], small, new cv.Size(w, h), 0, 0, cv.INTER_AREA);
+      if (k > 1) cv.GaussianBlur(small, small, new cv.Size(0, 0), 0.5 * Math.sqrt(k * k - 1));
+      theirs = dog(cv, small, 0.7, 2.5);
+      small.delete();
+      reference.colour.set(key, theirs);
+    }
+    return [mine, squareEnergy(theirs.data32F, w, h, half, t)];
+  };
+  const [[a1, b1], [a2, b2]] = [energy('cb'), energy('cr')];
+  down.delete();
+  const ratios = [];
+  for (let i = 0; i < a1.length; i++) {
+    const num = a1[i] + a2[i];
+    const den = b1[i] + b2[i];
+    if (Number.isFinite(num) && Number.isFinite(den)) ratios.push(num / Math.max(den, 0.05));
+  }
+  return ratios.length < minTiles ? null : quantile(ratios, 0.5);
+}
+
+/**
+ * The cues of a probe aligned on a reference, both prepared with their `photo` cues: `usable`
+ * where both show surface on the reference's working grid, `k` how much coarser the probe
+ * sees the face, `homography` the probe-to-reference map of the probe's planes. `grid` is the
+ * hatch the probe shows beyond the reference's own (a box printed in a fine screen shows one
+ * in every photo of it).
+ */
+export function pairCues(cv, { probe, reference, homography, usable, k, minTiles }) {
+  const mine = probe.photo?.grid ?? null;
+  const theirs = reference.photo?.grid ?? null;
+  return {
+    grid: mine === null || theirs === null ? null : mine - theirs,
+    moire: colourMoire(cv, probe, reference, homography, usable, k, minTiles),
+  };
+}
+
+/** Which cue names the probe a recapture, if any: a cue that is null says nothing. */
+export function recaptureBy(cues, rules = RECAPTURE_RULES) {
+  const { grid, moire } = cues;
+  if (grid != null && grid >= rules.grid) return 'grid';
+  if (moire != null && moire >= rules.moire) return 'moire';
+  return null;
+}
