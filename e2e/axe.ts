@@ -46,12 +46,9 @@ export async function axeFailures(page: Page): Promise<string[]> {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
-  // The app draws no frames, so axe runs inside the page itself (the default opens a blank page
-  // per run to gather frames' results), and reports only violations, not every passing node.
-  const { violations } = await new AxeBuilder({ page })
-    .setLegacyMode()
-    .options({ resultTypes: ['violations'] })
-    .analyze();
+  // Only violations are reported, not every passing node. Axe's legacy mode (no blank page per run)
+  // would be faster, but a screenshot taken after it on the category page never completes.
+  const { violations } = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
   const failing: Violation[] = [];
   for (const v of violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;

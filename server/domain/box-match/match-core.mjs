@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { isMainThread, parentPort } from 'node:worker_threads';
 import { decodeForMatch, textureHashOf } from '../texture-hash-core.mjs';
+import { bandPass } from './band-pass.mjs';
 import { pairCues, photoCues, recaptureBy } from './recapture.mjs';
 
 export { decodeForMatch };
@@ -231,22 +232,6 @@ function probeScaleAt(m, x, y) {
   const u = at(1, 0);
   const v = at(0, 1);
   return Math.sqrt(Math.abs((u[0] - o[0]) * (v[1] - o[1]) - (u[1] - o[1]) * (v[0] - o[0])));
-}
-
-/** The difference of two Gaussian blurs of a working photo, as 32-bit floats. */
-function bandPass(cv, gray, fineSigma, coarseSigma) {
-  const f = new cv.Mat();
-  gray.convertTo(f, cv.CV_32F);
-  const fine = new cv.Mat();
-  const coarse = new cv.Mat();
-  cv.GaussianBlur(f, fine, new cv.Size(0, 0), fineSigma);
-  cv.GaussianBlur(f, coarse, new cv.Size(0, 0), coarseSigma);
-  const out = new cv.Mat();
-  cv.subtract(fine, coarse, out);
-  f.delete();
-  fine.delete();
-  coarse.delete();
-  return out;
 }
 
 /**

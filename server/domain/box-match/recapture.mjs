@@ -4,6 +4,7 @@
 // which the camera's pixels beat against.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { bandPass } from './band-pass.mjs';
 
 /** The limits the benchmark's calibration split sets (`npm run bench:match -- --calibrate-recapture`). */
 export const RECAPTURE_FILE = fileURLToPath(new URL('./recapture.json', import.meta.url));
@@ -130,23 +131,9 @@ export function photoCues(cv, pixels) {
   return { grid: quantile(grids, 0.75) };
 }
 
-/** The difference of two Gaussian blurs of an 8-bit plane (the fine one 0: the plane itself), as floats. */
-function dog(cv, plane, fineSigma, coarseSigma) {
-  const f = new cv.Mat();
-  plane.convertTo(f, cv.CV_32F);
-  const coarse = new cv.Mat();
-  cv.GaussianBlur(f, coarse, new cv.Size(0, 0), coarseSigma);
-  if (fineSigma > 0) cv.GaussianBlur(f, f, new cv.Size(0, 0), fineSigma);
-  const out = new cv.Mat();
-  cv.subtract(f, coarse, out);
-  f.delete();
-  coarse.delete();
-  return out;
-}
-
 /** The mean square of a plane's fine band over each square's usable pixels, squares of `t`. */
 function bandEnergy(cv, plane, usable, t) {
-  const band = dog(cv, plane, 0.7, 2.5);
+  const band = bandPass(cv, plane, 0.7, 2.5);
   const out = squareEnergy(band.data32F, plane.cols, plane.rows, usable, t);
   band.delete();
   return out;
@@ -208,7 +195,7 @@ function colourMoire(cv, probe, reference, homography, usable, k, minTiles) {
       const small = new cv.Mat();
       cv.resize(reference[plane], small, new cv.Size(w, h), 0, 0, cv.INTER_AREA);
       if (k > 1) cv.GaussianBlur(small, small, new cv.Size(0, 0), 0.5 * Math.sqrt(k * k - 1));
-      theirs = dog(cv, small, 0.7, 2.5);
+      theirs = bandPass(cv, small, 0.7, 2.5);
       small.delete();
       reference.colour.set(key, theirs);
     }
