@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { CameraIcon, CloseIcon, makeIcon } from '../../../core/ui/controls/icons';
-import { packSpecLine } from '../../shared/pack-spec-line';
+import { packSpecLine } from '../../shared/pack-line';
 import type { VerificationSlot } from './verification-slot';
 import {
   slotTitles,

@@ -3,7 +3,7 @@ import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { ScaleDownText } from '../../../core/ui/coupons';
 import { ImageOutlinedIcon } from '../../../core/ui/controls/icons';
 import { sizedImageUrl } from '../../../data/catalogue';
-import { packSpecLine } from '../../shared/pack-spec-line';
+import { packSpecLine } from '../../shared/pack-line';
 import { formatTrimmedYuan } from './card-format';
 import { CARD_PICTURE_WIDTH, type ProductCardModel } from './card-models';
 import { CardPicture } from './CardPicture';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import { setMediaHostsForTesting } from '../../../data/catalogue';
 import type { CatalogProduct } from '../../../data/catalogue';
-import { packSpecLine } from '../../shared/pack-spec-line';
+import { packSpecLine } from '../../shared/pack-line';
 import { formatTrimmedYuan, fromPriceText } from './card-format';
 import {
   arrivalLine,

@@ -1,6 +1,6 @@
 import { isChinese, textFor, type AppLocalizations } from '../../../core/l10n';
 import type { SpuRecord } from '../../../data/catalogue/spu-list';
-import { packSpecLine } from '../../shared/pack-spec-line';
+import { packSpecLine } from '../../shared/pack-line';
 import { languageShortLabel } from '../../market';
 
 const BRANDS: Readonly<Record<string, readonly [string, string]>> = {

@@ -127,7 +127,7 @@ export function publishDraftOf(
     return { refused: t('请选择承诺发货时间', 'Please select a promised shipping time') };
   const description = form.descriptionText.trim();
   if (form.packageKind === 'special' && description === '')
-    return { anchor: 'price', refused: t('请填写详细规格描述', 'Please describe the spec detail') };
+    return { anchor: 'price', refused: t('请填写详细规格描述', 'Please describe the pack in detail') };
   const price = readPublishPrice(form.priceText, t);
   if ('refused' in price) return { ...price, anchor: 'price' };
   return {
