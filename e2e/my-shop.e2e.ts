@@ -68,6 +68,8 @@ test('my shop shows the seller’s own figures, pauses until a chosen day and re
   const pending = (
     await before.get<{ pending: Record<string, number> }>('/seller/dashboard?pickup_bucket=true')
   ).pending;
+  // Another file on this back-end may have put the seller's credit into a fixed state.
+  const credit = await before.get<{ score: number }>('/seller/credit-overview');
 
   await signInByCode(page, SELLER);
   await openMyShop(page);
@@ -81,7 +83,9 @@ test('my shop shows the seller’s own figures, pauses until a chosen day and re
     `在售 ${offers.active} · 已下架 ${offers.inactive}`,
   );
   await expect(page.getByTestId('my-shop-row-addresses')).toContainText('上海市上海市浦东新区');
-  await expect(page.getByTestId('my-shop-credit')).toContainText('77');
+  await expect(page.getByTestId('my-shop-credit').locator('span:first-child')).toHaveText(
+    String(credit.score),
+  );
   await settleAnimations(page);
   await expectAccessible(page);
 
