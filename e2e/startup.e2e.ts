@@ -218,14 +218,22 @@ test("a returning start asks for the font slices the last one's home drew with w
     [CONSENT_KEY, 'qm.pref.hasSeenOnboarding'],
   );
   let slices = 0;
+  let sliceAsked = () => {};
   page.on('request', (r) => {
-    if (/\/MiSans-\w+\.\d+-[^/]*\.woff2$/.test(r.url())) slices += 1;
+    if (!/\/MiSans-\w+\.\d+-[^/]*\.woff2$/.test(r.url())) return;
+    slices += 1;
+    sliceAsked();
   });
   // The start-up screen leaves once the update check has answered: it answers once a slice of the
-  // UI face has been asked for, or after 1.5 s (well before the app's own 3 s limit).
+  // UI face has been asked for, or after 1.5 s by the clock (well before the app's own 3 s limit).
   let askedBeforeLeaving: boolean | undefined;
   await page.route('**/api/v1/app/version*', async (route) => {
-    for (let waited = 0; slices === 0 && waited < 1_500; waited += 50) await page.waitForTimeout(50);
+    if (slices === 0) {
+      await new Promise<void>((resolve) => {
+        sliceAsked = resolve;
+        setTimeout(resolve, 1_500);
+      });
+    }
     askedBeforeLeaving = slices > 0;
     await route.continue();
   });

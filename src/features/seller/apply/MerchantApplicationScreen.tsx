@@ -219,7 +219,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
               { value: 'corporate', label: t('企业', 'Enterprise') },
               { value: 'individual_business', label: t('个体工商户', 'Individual business') },
             ]}
-            onChange={(v) => (form.businessMainType = v)}
+            onChange={(v) => form.chooseByHand('businessMainType', v)}
           />
           <FormFieldHint>
             {t('仅支持持有有效营业执照的主体入驻', 'Only entities holding a valid business license may join')}
@@ -383,7 +383,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
               { value: 'corporate', label: t('对公账户', 'Corporate account') },
               { value: 'personal', label: t('个人账户', 'Personal account'), disabled: !personalAllowed },
             ]}
-            onChange={(v) => (form.bankAccountType = v)}
+            onChange={(v) => form.chooseByHand('bankAccountType', v)}
           />
           <FormTextInput
             label={t('开户名称', 'Account name')}
@@ -448,7 +448,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
           <CheckRow
             label={t('我已阅读并同意《商家入驻协议》', 'I have read and agree to the Merchant Agreement')}
             checked={f.agreedMerchantAgreement}
-            onChange={(v) => form.setFlag('agreedMerchantAgreement', v)}
+            onChange={(v) => form.chooseByHand('agreedMerchantAgreement', v)}
             testId="agree-merchant"
           />
           <CheckRow
@@ -460,7 +460,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             dimmed={!f.agreedMerchantAgreement}
             onChange={(v) => {
               if (v && !f.agreedMerchantAgreement) return;
-              form.setFlag('signedUndertaking', v);
+              form.chooseByHand('signedUndertaking', v);
             }}
             testId="agree-undertaking"
           />

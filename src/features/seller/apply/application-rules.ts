@@ -214,9 +214,13 @@ export function applyPrefill(form: MerchantApplicationForm, p: ApplicationPrefil
   form.flags.hasLicenceImageOnFile = p.flags.has_license_image;
   form.flags.hasIdFrontOnFile = p.flags.has_id_front;
   form.flags.hasIdBackOnFile = p.flags.has_id_back;
-  form.setFlag('agreedMerchantAgreement', p.flags.agreed_seller);
-  form.setFlag('signedUndertaking', p.flags.agreed_seller && p.flags.agreed_authenticity);
-  form.businessMainType = p.businessMainType === 'individual_business' ? 'individual_business' : 'corporate';
+  if (!form.chosenByHand('agreedMerchantAgreement'))
+    form.setFlag('agreedMerchantAgreement', p.flags.agreed_seller);
+  if (!form.chosenByHand('signedUndertaking'))
+    form.setFlag('signedUndertaking', p.flags.agreed_seller && p.flags.agreed_authenticity);
+  if (!form.chosenByHand('businessMainType'))
+    form.businessMainType =
+      p.businessMainType === 'individual_business' ? 'individual_business' : 'corporate';
   setEmpty('companyName', x.company_name);
   setEmpty('licenceNumber', x.business_license_no);
   setEmpty('legalPersonName', x.legal_person_name);
@@ -270,10 +274,15 @@ export function applyPrefill(form: MerchantApplicationForm, p: ApplicationPrefil
   form.choose({ bankName: c.bankName, bankBranch: c.bankBranch, ...patch });
   if (form.registerAddressDetail === '' && x.register_addr_detail)
     form.setRegisterAddressDetail(x.register_addr_detail);
-  if (x.bank_account_type === 'corporate' || x.bank_account_type === 'personal')
+  if (
+    !form.chosenByHand('bankAccountType') &&
+    (x.bank_account_type === 'corporate' || x.bank_account_type === 'personal')
+  )
     form.bankAccountType = x.bank_account_type;
   if (form.businessMainType === 'corporate' && x.bank_account_type === 'personal') {
-    form.fields.bankAccountName.text = '';
+    // The saved personal account's name goes with it; a name the user typed stays.
+    if (form.fields.bankAccountName.text === (x.bank_account_name ?? ''))
+      form.fields.bankAccountName.text = '';
     form.choose({ savedCardLast4: null, maskedHolderPhone: null });
   }
 }

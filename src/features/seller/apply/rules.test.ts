@@ -88,6 +88,36 @@ describe('the merchant application form', () => {
     f.fields.idNumber.text = '12345';
     expect(isIdNumberValid(f)).toBe(false);
   });
+
+  it('a prefill that arrives after the user chose leaves the choices and the typed name as chosen', () => {
+    const prefill = readApplicationPrefill({
+      business_main_type: 'individual_business',
+      bank_account_type: 'personal',
+      bank_account_name: '张三',
+      agreed_seller: true,
+      agreed_authenticity: true,
+    });
+    const chosen = new MerchantApplicationForm();
+    chosen.chooseByHand('businessMainType', 'corporate');
+    chosen.chooseByHand('bankAccountType', 'corporate');
+    chosen.chooseByHand('agreedMerchantAgreement', false);
+    chosen.fields.bankAccountName.text = '厦门另一家贸易有限公司';
+    applyPrefill(chosen, prefill);
+    expect([
+      chosen.businessMainType,
+      chosen.bankAccountType,
+      chosen.flags.agreedMerchantAgreement,
+      chosen.fields.bankAccountName.text,
+    ]).toEqual(['corporate', 'corporate', false, '厦门另一家贸易有限公司']);
+    // Untouched, the same prefill sets them all.
+    const fresh = new MerchantApplicationForm();
+    applyPrefill(fresh, prefill);
+    expect([fresh.businessMainType, fresh.bankAccountType, fresh.flags.agreedMerchantAgreement]).toEqual([
+      'individual_business',
+      'personal',
+      true,
+    ]);
+  });
 });
 
 const review = (o: Partial<OnboardingReview>): OnboardingReview => ({ ...DEFAULT_ONBOARDING_REVIEW, ...o });

@@ -85,6 +85,13 @@ const NO_CHOICES: MerchantChoices = {
  * corporate account: while the main type is "corporate", a "personal"
  * account type is moved back to "corporate".
  */
+type HandChoice = 'businessMainType' | 'bankAccountType' | MerchantFlag;
+type HandValue<K extends HandChoice> = K extends 'businessMainType'
+  ? BusinessMainType
+  : K extends 'bankAccountType'
+    ? BankAccountType
+    : boolean;
+
 export class MerchantApplicationForm extends ChangeNotifier {
   readonly fields: Readonly<Record<MerchantTextField, TextController>>;
   readonly flags: Record<MerchantFlag, boolean>;
@@ -94,6 +101,8 @@ export class MerchantApplicationForm extends ChangeNotifier {
   revision = 0;
   #businessMainType: BusinessMainType = 'corporate';
   #bankAccountType: BankAccountType = 'corporate';
+  /** What the user chose by hand; a prefill that arrives later leaves it alone. */
+  readonly #byHand = new Set<HandChoice>();
 
   constructor() {
     super('MerchantApplicationForm');
@@ -133,6 +142,18 @@ export class MerchantApplicationForm extends ChangeNotifier {
     this.flags[flag] = value;
     if (flag === 'agreedMerchantAgreement' && !value) this.flags.signedUndertaking = false;
     this.#changed();
+  }
+
+  /** A choice the user makes: kept over a prefill that arrives after it. */
+  chooseByHand<K extends HandChoice>(key: K, value: HandValue<K>): void {
+    this.#byHand.add(key);
+    if (key === 'businessMainType') this.businessMainType = value as BusinessMainType;
+    else if (key === 'bankAccountType') this.bankAccountType = value as BankAccountType;
+    else this.setFlag(key as MerchantFlag, value as boolean);
+  }
+
+  chosenByHand(key: HandChoice): boolean {
+    return this.#byHand.has(key);
   }
 
   setRegisterAddressDetail(text: string): void {
