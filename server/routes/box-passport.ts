@@ -8,9 +8,11 @@ import { originOf } from '../domain/catalogue';
 import { custodyStmts } from '../domain/custody';
 import {
   appealJson,
+  BOX_PASSPORT_SCHEMA,
   BOX_UID,
   boxOfPath,
   isChainParty,
+  passportSeedStmts,
   passportStmts,
   traceJson,
 } from '../domain/box-passport';
@@ -94,50 +96,13 @@ const CHOICES: Readonly<Record<string, string>> = {
 
 /** Box passports: the trace, the receipt choice and box appeals. */
 export const boxPassportModule: ServerModule = {
-  schema: {
-    domain: 'boxPassport',
-    steps: [
-      `ALTER TABLE box_events ADD COLUMN from_id INTEGER REFERENCES users(id);
-       ALTER TABLE box_events ADD COLUMN to_id INTEGER REFERENCES users(id);
-       ALTER TABLE box_events ADD COLUMN price_fen INTEGER;
-       ALTER TABLE box_events ADD COLUMN express TEXT;
-       ALTER TABLE box_events ADD COLUMN match_score REAL;
-       ALTER TABLE box_events ADD COLUMN seal_match_score REAL;
-       ALTER TABLE box_events ADD COLUMN match_result TEXT;
-       ALTER TABLE box_events ADD COLUMN seal_match_result TEXT;
-       ALTER TABLE box_events ADD COLUMN joint_verdict TEXT;
-       CREATE TABLE box_appeals (
-         id TEXT PRIMARY KEY,
-         box_id INTEGER NOT NULL REFERENCES order_boxes(id),
-         owner_id INTEGER NOT NULL REFERENCES users(id),
-         appeal_round INTEGER NOT NULL CHECK (appeal_round IN (1, 2)),
-         status TEXT NOT NULL,
-         reason TEXT NOT NULL,
-         images TEXT NOT NULL,
-         sla_deadline_at INTEGER NOT NULL,
-         escalated_at INTEGER,
-         resolved_at INTEGER,
-         resolution_note TEXT,
-         created_at INTEGER NOT NULL,
-         UNIQUE (box_id, appeal_round)
-       );
-       CREATE INDEX box_appeals_owner ON box_appeals (owner_id, created_at)`,
-    ],
-  },
+  schema: BOX_PASSPORT_SCHEMA,
 
   seed(ctx) {
     const db = ctx.db;
     const s = passportStmts(db);
     const c = custodyStmts(db);
-    const order = db.prepare<
-      [string],
-      { id: number; buyer_id: number; seller_id: number; unit_price_fen: number }
-    >('SELECT id, buyer_id, seller_id, unit_price_fen FROM orders WHERE order_no = ?');
-    const insertBox = db.prepare(
-      `INSERT INTO order_boxes (order_id, box_uid, box_archive_no, entity_type, sku_code, registered_at, status,
-          holder_id, transfer_count, status_at)
-       VALUES (@orderId, @boxUid, @archiveNo, 'box', '', @registeredAt, @status, @holderId, @transferCount, @now)`,
-    );
+    const { order, insertBox } = passportSeedStmts(db);
     const now = ctx.now();
     db.transaction(() => {
       for (const b of PASSPORT_BOXES) {

@@ -1,15 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
-import type { Db } from '../db';
 import { invalid, notFound, refuse } from '../errors';
-import { bodyOf, perDb } from '../http';
+import { bodyOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { MATCH_THRESHOLD, similarity } from '../domain/texture-hash';
 import { ownStoredObject } from '../domain/upload';
 import { registrationPhotos } from '../domain/registration-pictures';
 import { shotScores } from '../domain/box-match/box-photos';
 import { sellersOrder, statusInvalid } from '../domain/orders';
+import { BOX_REGISTRATION_SCHEMA, registrationStmts } from '../domain/boxes/registration';
 
 const FINGERPRINT = /^[0-9a-f]{64}$/;
 const MAX_ENTRIES = 20;
@@ -37,43 +37,6 @@ type NextReply =
   | { readonly kind: 'mismatch'; readonly reason: string; readonly oddIndexes: readonly number[] };
 
 const nextReplies = new WeakMap<ServerContext, NextReply>();
-
-function statements(db: Db) {
-  return {
-    insert: db.prepare(
-      `INSERT INTO order_boxes (order_id, box_uid, box_archive_no, entity_type, sku_code, registration_images,
-          seal_image_urls, box_position, member_name, registered_at, status, holder_id, texture_hash, status_at,
-          registration_hashes)
-       VALUES (@orderId, @boxUid, @boxArchiveNo, 'carton', @skuCode, @registrationImages, @sealImageUrls,
-          @boxPosition, @memberName, @now, 'registered', @holderId, @textureHash, @now, @registrationHashes)`,
-    ),
-    addEvent: db.prepare<[number, number, number]>(
-      `INSERT INTO box_events (box_id, event, actor_id, at) VALUES (?, 'registered', ?, ?)`,
-    ),
-    nextArchive: db.prepare<[number], { n: number }>(
-      `INSERT INTO box_archive_counters (order_id, issued) VALUES (?, 1)
-       ON CONFLICT (order_id) DO UPDATE SET issued = issued + 1 RETURNING issued AS n`,
-    ),
-    boxByUid: db.prepare<
-      [string],
-      { id: number; order_id: number; status: string; seller_id: number; buyer_id: number }
-    >(
-      `SELECT b.id, b.order_id, b.status, o.seller_id, o.buyer_id FROM order_boxes b
-         JOIN orders o ON o.id = b.order_id WHERE b.box_uid = ?`,
-    ),
-    confirmed: db.prepare<[number], { confirmed_at: number }>(
-      'SELECT confirmed_at FROM box_registrations WHERE order_id = ?',
-    ),
-    dropEvents: db.prepare<[number]>('DELETE FROM box_events WHERE box_id = ?'),
-    cartonsOf: db.prepare<[number], { box_uid: string; box_archive_no: string; registration_images: string }>(
-      `SELECT box_uid, box_archive_no, registration_images FROM order_boxes
-        WHERE order_id = ? AND entity_type = 'carton'`,
-    ),
-    dropBox: db.prepare<[number]>('DELETE FROM order_boxes WHERE id = ?'),
-  };
-}
-
-const stmts = perDb(statements);
 
 const newBoxUid = () => `QBX${randomBytes(6).toString('hex').toUpperCase()}`;
 
@@ -190,24 +153,10 @@ const passed = () => Object.fromEntries(CHECKS.map((c) => [c, { status: 'pass' }
 
 /** Registration of an order's cartons by its seller, and the withdrawal of a draft registration. */
 export const boxRegistrationModule: ServerModule = {
-  schema: {
-    domain: 'box-registration',
-    steps: [
-      // Archive numbers are never issued twice, even after a withdrawal.
-      `CREATE TABLE box_archive_counters (
-         order_id INTEGER PRIMARY KEY REFERENCES orders(id),
-         issued INTEGER NOT NULL
-       )`,
-      // The hashes of all registration photos (a verification photo may not be one of them), and
-      // one box per set of photos of an order.
-      `ALTER TABLE order_boxes ADD COLUMN registration_hashes TEXT;
-       CREATE UNIQUE INDEX order_boxes_unit ON order_boxes (order_id, registration_images)
-        WHERE entity_type = 'carton' AND registration_images <> '[]'`,
-    ],
-  },
+  schema: BOX_REGISTRATION_SCHEMA,
 
   register(app: FastifyInstance, ctx) {
-    const s = stmts(ctx.db);
+    const s = registrationStmts(ctx.db);
 
     app.post('/boxes/register', async (req) => {
       const me = requireUser(req, ctx).userId;

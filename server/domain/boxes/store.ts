@@ -152,6 +152,20 @@ export function statements(db: Db) {
        VALUES (@orderId, @boxUid, @boxArchiveNo, @entityType, @skuCode, @registrationImages, @sealImageUrls,
           @boxPosition, @now, @status, @holderId, @textureHash, @now)`,
     ),
+    videoOrderOf: db.prepare<
+      [string],
+      { id: number; buyer_id: number; delivered_at: number | null; receive_video_key: string | null }
+    >('SELECT id, buyer_id, delivered_at, receive_video_key FROM orders WHERE order_no = ?'),
+    setReceiveVideo: db.prepare<[string, number, number]>(
+      'UPDATE orders SET receive_video_key = ?, receive_video_uploaded_at = ? WHERE id = ?',
+    ),
+    hasCheck: db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM order_box_checks WHERE order_id = ?',
+    ),
+    addCheck: db.prepare<[number, number | null, number]>(
+      `INSERT INTO order_box_checks (order_id, entity_type, skipped_at, done_at, done_count)
+       VALUES (?, 'carton', ?, NULL, ?)`,
+    ),
     hasTask: db.prepare<[string], { task_id: string }>('SELECT task_id FROM verify_tasks WHERE task_id = ?'),
     insertTask: db.prepare(
       `INSERT INTO verify_tasks (task_id, owner_id, status, result, created_at)
