@@ -6,7 +6,6 @@ import { SEED_AFTER_SALE_CASES, STATUS_CASES_ORDER_NO } from '../seed/aftersales
 import {
   acceptAdjudication,
   addMaterials,
-  appealCase,
   confirmResolved,
   confirmReturnReceived,
   disputeReturn,
@@ -14,9 +13,9 @@ import {
   readAnswer,
   readMaterials,
   readReview,
-  replyToCase,
   requestReturnPickup,
   requestReview,
+  sellerAnswer,
   sellerConfirmReceived,
   submitReship,
 } from '../domain/aftersales/actions';
@@ -164,7 +163,12 @@ export const afterSalesModule: ServerModule = {
       const me = requireUser(req, ctx);
       const answer = readAnswer(bodyOf(req), 'seller_reply', 1);
       const origin = originOf(req);
-      return caseJson(ctx, replyToCase(ctx, req, req.params.id, me.userId, answer), me.userId, origin);
+      return caseJson(
+        ctx,
+        sellerAnswer(ctx, req, req.params.id, me.userId, answer, 'seller_reply'),
+        me.userId,
+        origin,
+      );
     });
 
     // A failed box verification is answered with an appeal, which hands the case to the platform.
@@ -172,7 +176,12 @@ export const afterSalesModule: ServerModule = {
       const me = requireUser(req, ctx);
       const answer = readAnswer(bodyOf(req), 'appeal_reason', MIN_APPEAL);
       const origin = originOf(req);
-      return caseJson(ctx, appealCase(ctx, req, req.params.id, me.userId, answer), me.userId, origin);
+      return caseJson(
+        ctx,
+        sellerAnswer(ctx, req, req.params.id, me.userId, answer, 'appeal_reason'),
+        me.userId,
+        origin,
+      );
     });
 
     // The buyer books the courier for the goods going back, in one of the offered windows.

@@ -112,20 +112,36 @@ export function submitReship(
 }
 
 /**
+ * The seller's answers: a reply, or, to a failed box verification, an appeal that hands the case to
+ * the platform; which cases take each, and how it moves the case on.
+ */
+const ANSWERS = {
+  seller_reply: {
+    allowed: (c: CaseRow) => c.trigger_source !== 'box_verify_fail',
+    settle: (s: ReturnType<typeof stmts>, c: CaseRow, text: string, now: number) =>
+      s.reply.run({ id: c.id, text, now }).changes,
+  },
+  appeal_reason: {
+    allowed: (c: CaseRow) => c.trigger_source === 'box_verify_fail',
+    settle: (s: ReturnType<typeof stmts>, c: CaseRow, _text: string, now: number) =>
+      s.appeal.run({ id: c.id, now }).changes,
+  },
+};
+
+/**
  * The seller's answer on a case waiting for them: its text and photos (each an upload of the
  * seller's own) become the seller's evidence entry, and `settle` moves the case on.
  */
-function sellerAnswer(
+export function sellerAnswer(
   ctx: ServerContext,
   req: RequestAddress,
   id: string,
   userId: number,
   answer: Answer,
-  key: 'seller_reply' | 'appeal_reason',
-  allowed: (c: CaseRow) => boolean,
-  settle: (c: CaseRow, text: string, now: number) => number,
+  key: keyof typeof ANSWERS,
 ): CaseRow {
   const s = stmts(ctx.db);
+  const { allowed, settle } = ANSWERS[key];
   const { text, images, problems } = answer;
   return ctx.db.transaction(() => {
     const c = visibleCase(ctx, id, userId);
@@ -135,7 +151,7 @@ function sellerAnswer(
     if (paths === undefined) throw imagesInvalid();
     if (c.status !== 'pending_seller' || !allowed(c)) throw statusInvalid();
     const now = ctx.now();
-    if (settle(c, text!, now) === 0) throw statusInvalid();
+    if (settle(s, c, text!, now) === 0) throw statusInvalid();
     // The answer is the seller's first round of materials; further materials are due within
     // the same window as an answer.
     const details = storedDetails(c);
@@ -172,43 +188,6 @@ function sellerAnswer(
     return s.byId.get(c.id)!;
   })();
 }
-
-export const replyToCase = (
-  ctx: ServerContext,
-  req: RequestAddress,
-  id: string,
-  userId: number,
-  answer: Answer,
-) =>
-  sellerAnswer(
-    ctx,
-    req,
-    id,
-    userId,
-    answer,
-    'seller_reply',
-    (c) => c.trigger_source !== 'box_verify_fail',
-    (c, text, now) => stmts(ctx.db).reply.run({ id: c.id, text, now }).changes,
-  );
-
-/** A failed box verification is answered with an appeal, which hands the case to the platform. */
-export const appealCase = (
-  ctx: ServerContext,
-  req: RequestAddress,
-  id: string,
-  userId: number,
-  answer: Answer,
-) =>
-  sellerAnswer(
-    ctx,
-    req,
-    id,
-    userId,
-    answer,
-    'appeal_reason',
-    (c) => c.trigger_source === 'box_verify_fail',
-    (c, _text, now) => stmts(ctx.db).appeal.run({ id: c.id, now }).changes,
-  );
 
 /** Writes the case's return fields and metadata; `change` edits a copy of the metadata. */
 function saveReturn(
