@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { invalid, notFound } from '../errors';
 import { bodyOf } from '../http';
-import type { ServerContext, ServerModule } from '../module';
-import { isRegistrationCopy, photoNotFresh, type CustodyBoxRow } from '../domain/custody';
+import type { ServerModule } from '../module';
+import { isRegistrationCopy, photoNotFresh } from '../domain/custody';
 import { bestMatch, examineCapture } from '../domain/box-match/box-photos';
 import { ownStoredObject } from '../domain/upload';
 import { textField } from '../domain/orders';
-import { identifyFixtures, identifyStmts } from '../domain/boxes/identify';
+import { identifiedJson, identifyFixtures, identifyStmts } from '../domain/boxes/identify';
 import {
   IDENTIFY_CARTON_SEED,
   addTextureSeed,
@@ -18,76 +18,6 @@ import {
   fixtureOrderParties,
 } from '../seed/box-identify';
 import { CARTON_ORDER_NO } from '../seed/orders';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-/** China time (UTC+8), shown as "yyyy-MM-dd HH:mm". */
-function chinaTime(ms: number): string {
-  const d = new Date(ms + 8 * 3_600_000);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
-}
-const chinaMonth = (ms: number) => chinaTime(ms).slice(0, 7);
-
-function circulationOf(status: string): string {
-  if (status === 'registered') return 'registered_only';
-  if (status === 'in_transit') return 'in_transit';
-  if (status.startsWith('received_')) return 'delivered';
-  return status;
-}
-
-function actionOf(event: string): string {
-  if (event.startsWith('received_')) return 'received';
-  return event;
-}
-
-const yuanText = (fen: number) => (fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2));
-
-/** The answer for a matched box, as much as the caller's access level allows. */
-function identifiedJson(
-  ctx: ServerContext,
-  box: CustodyBoxRow,
-  score: number,
-  me: number,
-): Record<string, unknown> {
-  const s = identifyStmts(ctx.db);
-  const initiator = s.partyOf.get(box.box_uid, me, me)!.n > 0;
-  const name = (id: number | null) => (id === null ? undefined : s.nickname.get(id)?.nickname);
-  const events = s.events.all(box.id);
-  const chain = events.map((e, i) => {
-    const action = actionOf(e.event);
-    const from = box.seller_id;
-    const to = action === 'shipped' || action === 'received' ? box.buyer_id : undefined;
-    const isSelf = e.actor_id === me;
-    const counterpart = me === box.seller_id ? box.buyer_id : box.seller_id;
-    const entry: Record<string, unknown> = {
-      seq: i + 1,
-      action,
-      timestamp: chinaTime(e.at),
-      is_self: isSelf,
-    };
-    if (action === 'shipped') entry.price = yuanText(box.unit_price_fen);
-    if (initiator) {
-      entry.from_user_name = name(from);
-      if (to !== undefined) entry.to_user_name = name(to);
-      if (!isSelf && (me === box.buyer_id || me === box.seller_id))
-        entry.counterpart_name = name(counterpart);
-    }
-    return entry;
-  });
-  const reply: Record<string, unknown> = {
-    score,
-    matched_box_uid: box.box_uid,
-    access_level: initiator ? 'L4_INITIATOR' : 'L2_OBSERVER',
-    transfer_count: events.filter((e) => e.event === 'shipped' || e.event === 'resold').length,
-    first_registered_at_month: chinaMonth(box.registered_at),
-    current_status: circulationOf(box.status),
-  };
-  // Only the box's parties get its custody chain.
-  if (initiator) {
-    reply.chain = chain;
-    reply.channel_anomaly_flag = false;
-  }
-  return reply;
-}
 
 export const boxIdentifyModule: ServerModule = {
   seed(ctx) {
