@@ -27,7 +27,7 @@ import {
   partyOf,
   reviewRunning,
   reviewUsed,
-  sellerOnly,
+  sellersCase,
   statusInvalid,
   storedDetails,
   texts,
@@ -101,9 +101,7 @@ export function submitReship(
 ): CaseRow {
   const s = stmts(ctx.db);
   return ctx.db.transaction(() => {
-    const c = visibleCase(ctx, id, userId);
-    if (c.seller_id !== userId) throw sellerOnly();
-    if (problems.length > 0) throw new HttpError(422, { detail: problems });
+    const c = sellersCase(ctx, id, userId, problems);
     if (c.trigger_source !== 'seller_reship' || c.reship_status !== 'pending') throw statusInvalid();
     const details = { ...storedDetails(c), reship_carrier: carrier, reship_tracking_no: trackingNo };
     if (s.reship.run(JSON.stringify(details), ctx.now(), c.id).changes === 0) throw statusInvalid();
@@ -144,9 +142,7 @@ export function sellerAnswer(
   const { allowed, settle } = ANSWERS[key];
   const { text, images, problems } = answer;
   return ctx.db.transaction(() => {
-    const c = visibleCase(ctx, id, userId);
-    if (c.seller_id !== userId) throw sellerOnly();
-    if (problems.length > 0) throw new HttpError(422, { detail: problems });
+    const c = sellersCase(ctx, id, userId, problems);
     const paths = ownEvidencePaths(req, ctx, images, userId);
     if (paths === undefined) throw imagesInvalid();
     if (c.status !== 'pending_seller' || !allowed(c)) throw statusInvalid();
@@ -275,9 +271,7 @@ function sellerReturnAction(
 ): CaseRow {
   const s = stmts(ctx.db);
   return ctx.db.transaction(() => {
-    const c = visibleCase(ctx, id, userId);
-    if (c.seller_id !== userId) throw sellerOnly();
-    if (problems.length > 0) throw new HttpError(422, { detail: problems });
+    const c = sellersCase(ctx, id, userId, problems);
     if (!receiptOpen(c, metadataOf(storedDetails(c)))) throw statusInvalid();
     act(c, ctx.now());
     return s.byId.get(c.id)!;

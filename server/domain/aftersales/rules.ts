@@ -66,6 +66,14 @@ export function buyersCase(ctx: ServerContext, id: string, userId: number): Case
   return row;
 }
 
+/** The case, when the caller is its seller and the request held no problems. */
+export function sellersCase(ctx: ServerContext, id: string, userId: number, problems: Problem[]): CaseRow {
+  const c = visibleCase(ctx, id, userId);
+  if (c.seller_id !== userId) throw sellerOnly();
+  if (problems.length > 0) throw new HttpError(422, { detail: problems });
+  return c;
+}
+
 export const OPEN_STATUSES = [
   'review_window',
   'pending_seller',
