@@ -1,5 +1,5 @@
 /** The passport of a box: its chain as the holder sees it, its receipt choice and its appeals. */
-import type { Db } from '../db';
+import type { Db, SchemaSteps } from '../db';
 import { iso, perDb, storedTexts, yuanText } from '../http';
 import { productImageUrl } from './catalogue';
 import { custodyStmts, type CustodyBoxRow } from './custody';
@@ -177,3 +177,47 @@ export function boxOfPath(db: Db, value: string): CustodyBoxRow | undefined {
   if (/^\d{1,12}$/.test(value)) return c.boxById.get(Number(value));
   return BOX_UID.test(value) ? c.boxByUid.get(value) : undefined;
 }
+
+/** The passport's columns of the box events, and the box appeals. */
+export const BOX_PASSPORT_SCHEMA: SchemaSteps = {
+  domain: 'boxPassport',
+  steps: [
+    `ALTER TABLE box_events ADD COLUMN from_id INTEGER REFERENCES users(id);
+       ALTER TABLE box_events ADD COLUMN to_id INTEGER REFERENCES users(id);
+       ALTER TABLE box_events ADD COLUMN price_fen INTEGER;
+       ALTER TABLE box_events ADD COLUMN express TEXT;
+       ALTER TABLE box_events ADD COLUMN match_score REAL;
+       ALTER TABLE box_events ADD COLUMN seal_match_score REAL;
+       ALTER TABLE box_events ADD COLUMN match_result TEXT;
+       ALTER TABLE box_events ADD COLUMN seal_match_result TEXT;
+       ALTER TABLE box_events ADD COLUMN joint_verdict TEXT;
+       CREATE TABLE box_appeals (
+         id TEXT PRIMARY KEY,
+         box_id INTEGER NOT NULL REFERENCES order_boxes(id),
+         owner_id INTEGER NOT NULL REFERENCES users(id),
+         appeal_round INTEGER NOT NULL CHECK (appeal_round IN (1, 2)),
+         status TEXT NOT NULL,
+         reason TEXT NOT NULL,
+         images TEXT NOT NULL,
+         sla_deadline_at INTEGER NOT NULL,
+         escalated_at INTEGER,
+         resolved_at INTEGER,
+         resolution_note TEXT,
+         created_at INTEGER NOT NULL,
+         UNIQUE (box_id, appeal_round)
+       );
+       CREATE INDEX box_appeals_owner ON box_appeals (owner_id, created_at)`,
+  ],
+};
+
+/** What the demo passports are written with: the order by number, and a box of it. */
+export const passportSeedStmts = perDb((db: Db) => ({
+  order: db.prepare<[string], { id: number; buyer_id: number; seller_id: number; unit_price_fen: number }>(
+    'SELECT id, buyer_id, seller_id, unit_price_fen FROM orders WHERE order_no = ?',
+  ),
+  insertBox: db.prepare(
+    `INSERT INTO order_boxes (order_id, box_uid, box_archive_no, entity_type, sku_code, registered_at, status,
+          holder_id, transfer_count, status_at)
+       VALUES (@orderId, @boxUid, @archiveNo, 'box', '', @registeredAt, @status, @holderId, @transferCount, @now)`,
+  ),
+}));

@@ -57,3 +57,8 @@ export function setQuoteOverride(db: Db, productId: number, override: QuoteOverr
   );
   counts.get(db)?.delete(productId);
 }
+
+/** Sets the stock of every offer of the product (the tests' switch). */
+export function setOfferStock(db: Db, productId: number, stock: number): void {
+  db.prepare('UPDATE catalogue_offers SET stock = ? WHERE product_id = ?').run(stock, productId);
+}

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import type { Db } from '../db';
 import { invalid, notFound } from '../errors';
-import { bodyOf, perDb } from '../http';
-import type { ServerContext, ServerModule } from '../module';
-import { isRegistrationCopy, photoNotFresh, type CustodyBoxRow } from '../domain/custody';
+import { bodyOf } from '../http';
+import type { ServerModule } from '../module';
+import { isRegistrationCopy, photoNotFresh } from '../domain/custody';
 import { bestMatch, examineCapture } from '../domain/box-match/box-photos';
 import { ownStoredObject } from '../domain/upload';
 import { textField } from '../domain/orders';
+import { identifiedJson, identifyFixtures, identifyStmts } from '../domain/boxes/identify';
 import {
   IDENTIFY_CARTON_SEED,
   addTextureSeed,
@@ -19,105 +19,10 @@ import {
 } from '../seed/box-identify';
 import { CARTON_ORDER_NO } from '../seed/orders';
 
-const BOX_SELECT = `SELECT b.*, o.buyer_id, o.seller_id, o.order_no, o.product_id, o.unit_price_fen,
-    p.name AS product_name
-  FROM order_boxes b JOIN orders o ON o.id = b.order_id LEFT JOIN products p ON p.id = o.product_id`;
-
-const stmts = perDb((db: Db) => ({
-  cartonsOf: db.prepare<[string], CustodyBoxRow>(
-    `${BOX_SELECT} WHERE b.sku_code = ? AND b.entity_type = 'carton' AND b.texture_hash IS NOT NULL`,
-  ),
-  events: db.prepare<[number], { event: string; actor_id: number | null; at: number }>(
-    'SELECT event, actor_id, at FROM box_events WHERE box_id = ? ORDER BY at, id',
-  ),
-  partyOf: db.prepare<[string, number, number], { n: number }>(
-    `SELECT COUNT(*) AS n FROM order_boxes b JOIN orders o ON o.id = b.order_id
-      WHERE b.box_uid = ? AND (o.buyer_id = ? OR o.seller_id = ?)`,
-  ),
-  nickname: db.prepare<[number], { nickname: string }>('SELECT nickname FROM users WHERE id = ?'),
-  setTexture: db.prepare<[string, string, string, string]>(
-    'UPDATE order_boxes SET registration_images = ?, texture_hash = ?, barcode_bbox_norm = ? WHERE box_uid = ?',
-  ),
-  boxOfOrder: db.prepare<[string], { box_uid: string }>(
-    `SELECT b.box_uid FROM order_boxes b JOIN orders o ON o.id = b.order_id
-      WHERE o.order_no = ? AND b.entity_type = 'carton' ORDER BY b.box_position LIMIT 1`,
-  ),
-}));
-
-const pad = (n: number) => String(n).padStart(2, '0');
-/** China time (UTC+8), shown as "yyyy-MM-dd HH:mm". */
-function chinaTime(ms: number): string {
-  const d = new Date(ms + 8 * 3_600_000);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
-}
-const chinaMonth = (ms: number) => chinaTime(ms).slice(0, 7);
-
-function circulationOf(status: string): string {
-  if (status === 'registered') return 'registered_only';
-  if (status === 'in_transit') return 'in_transit';
-  if (status.startsWith('received_')) return 'delivered';
-  return status;
-}
-
-function actionOf(event: string): string {
-  if (event.startsWith('received_')) return 'received';
-  return event;
-}
-
-const yuanText = (fen: number) => (fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2));
-
-/** The answer for a matched box, as much as the caller's access level allows. */
-function identifiedJson(
-  ctx: ServerContext,
-  box: CustodyBoxRow,
-  score: number,
-  me: number,
-): Record<string, unknown> {
-  const s = stmts(ctx.db);
-  const initiator = s.partyOf.get(box.box_uid, me, me)!.n > 0;
-  const name = (id: number | null) => (id === null ? undefined : s.nickname.get(id)?.nickname);
-  const events = s.events.all(box.id);
-  const chain = events.map((e, i) => {
-    const action = actionOf(e.event);
-    const from = box.seller_id;
-    const to = action === 'shipped' || action === 'received' ? box.buyer_id : undefined;
-    const isSelf = e.actor_id === me;
-    const counterpart = me === box.seller_id ? box.buyer_id : box.seller_id;
-    const entry: Record<string, unknown> = {
-      seq: i + 1,
-      action,
-      timestamp: chinaTime(e.at),
-      is_self: isSelf,
-    };
-    if (action === 'shipped') entry.price = yuanText(box.unit_price_fen);
-    if (initiator) {
-      entry.from_user_name = name(from);
-      if (to !== undefined) entry.to_user_name = name(to);
-      if (!isSelf && (me === box.buyer_id || me === box.seller_id))
-        entry.counterpart_name = name(counterpart);
-    }
-    return entry;
-  });
-  const reply: Record<string, unknown> = {
-    score,
-    matched_box_uid: box.box_uid,
-    access_level: initiator ? 'L4_INITIATOR' : 'L2_OBSERVER',
-    transfer_count: events.filter((e) => e.event === 'shipped' || e.event === 'resold').length,
-    first_registered_at_month: chinaMonth(box.registered_at),
-    current_status: circulationOf(box.status),
-  };
-  // Only the box's parties get its custody chain.
-  if (initiator) {
-    reply.chain = chain;
-    reply.channel_anomaly_flag = false;
-  }
-  return reply;
-}
-
 export const boxIdentifyModule: ServerModule = {
   seed(ctx) {
     // The demo buyer's shipped case: its carton is registered with the texture of fixture seed 11.
-    const s = stmts(ctx.db);
+    const s = identifyStmts(ctx.db);
     const box = s.boxOfOrder.get(CARTON_ORDER_NO);
     if (!box) return;
     s.setTexture.run(
@@ -152,7 +57,7 @@ export const boxIdentifyModule: ServerModule = {
         throw invalid('image_urls', 'Input should be a list of one URL', 'list_type');
       }
       const bytes = ownStoredObject(req, ctx, urls[0], me)?.bytes;
-      const candidates = bytes === undefined ? [] : stmts(ctx.db).cartonsOf.all(skuCode);
+      const candidates = bytes === undefined ? [] : identifyStmts(ctx.db).cartonsOf.all(skuCode);
       // The photo decoded once: its hash, its scores and the recapture check.
       const examined = bytes === undefined ? undefined : await examineCapture(ctx, [bytes], candidates);
       if (examined === undefined)
@@ -168,20 +73,7 @@ export const boxIdentifyModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     const db = ctx.db;
-    const insertOrder = db.prepare(
-      `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen, status,
-          paid_at, shipped_at, delivered_at, receive_video_key, receive_video_uploaded_at, created_at, updated_at)
-       VALUES (@orderNo, @buyerId, @sellerId, @productId, 'case', 1, @priceFen, @status, @paidAt, @shippedAt,
-          @deliveredAt, @videoKey, @videoAt, @createdAt, @now)`,
-    );
-    const insertBox = db.prepare(
-      `INSERT INTO order_boxes (order_id, box_uid, box_archive_no, entity_type, sku_code, registration_images,
-          seal_image_urls, box_position, registered_at, status, holder_id, texture_hash, status_at, barcode_bbox_norm)
-       VALUES (@orderId, @boxUid, @archiveNo, 'carton', @skuCode, @images, '[]', 1, @registeredAt, @status, @holderId,
-          @hash, @now, @barcodeBox)`,
-    );
-    const addEvent = db.prepare('INSERT INTO box_events (box_id, event, actor_id, at) VALUES (?, ?, ?, ?)');
-    const confirm = db.prepare('INSERT INTO box_registrations (order_id, confirmed_at) VALUES (?, ?)');
+    const { insertOrder, insertBox, addEvent, confirm } = identifyFixtures(db);
     let made = 0;
 
     // A sealed-case order of one carton registered with a fixture texture, for browser tests of their own.

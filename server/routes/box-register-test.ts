@@ -3,25 +3,13 @@ import { textField } from '../domain/orders';
 import { invalid } from '../errors';
 import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
+import { caseOrderFixtures } from '../domain/boxes/fixtures';
 
 /** Test-only: a paid sealed-case order of one carton, not yet registered, and a look at its boxes. */
 export const boxRegisterTestModule: ServerModule = {
   registerTest(app: FastifyInstance, ctx) {
     const db = ctx.db;
-    const userByPhone = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?');
-    const insertOrder = db.prepare(
-      `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen, status,
-          paid_at, snapshot_offer, created_at, updated_at)
-       VALUES (@orderNo, @buyerId, @sellerId, 7, 'case', 1, 788000, 'paid', @paidAt, '{"package_kind":"case"}',
-          @createdAt, @now)`,
-    );
-    const boxesOf = db.prepare<
-      [number],
-      { registration_images: string | null; seal_image_urls: string | null }
-    >('SELECT registration_images, seal_image_urls FROM order_boxes WHERE order_id = ? ORDER BY id');
-    const confirmedOf = db.prepare<[number], { confirmed_at: number | null }>(
-      'SELECT confirmed_at FROM box_registrations WHERE order_id = ?',
-    );
+    const { userByPhone, insertOrder, boxesOf, confirmedOf } = caseOrderFixtures(db);
     let made = 0;
 
     app.post('/case-orders', async (req) => {

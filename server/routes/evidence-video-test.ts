@@ -7,6 +7,7 @@ import { videoDuration } from '../domain/order-evidence';
 import { invalid, notFound } from '../errors';
 import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
+import { evidenceVideoFixtures } from '../domain/boxes/fixtures';
 
 const HOUR_MS = 3_600_000;
 
@@ -14,38 +15,8 @@ const HOUR_MS = 3_600_000;
 export const evidenceVideoTestModule: ServerModule = {
   registerTest(app: FastifyInstance, ctx) {
     const db = ctx.db;
-    const userByPhone = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?');
-    const insertOrder = db.prepare(
-      `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen, status,
-          paid_at, shipped_at, express_company, tracking_number, snapshot_offer, created_at, updated_at)
-       VALUES (@orderNo, @buyerId, @sellerId, 7, @packageKind, 1, 788000, @status, @paidAt, @shippedAt, @express,
-          @tracking, json_object('package_kind', @packageKind), @createdAt, @now)`,
-    );
-    const confirmRegistration = db.prepare(
-      'INSERT INTO box_registrations (order_id, confirmed_at) VALUES (?, ?)',
-    );
-    const orderVideos = db.prepare<
-      [number],
-      {
-        receive_video_key: string | null;
-        receive_video_uploaded_at: number | null;
-        shipment_video_key: string | null;
-        shipment_video_uploaded_at: number | null;
-      }
-    >(
-      `SELECT receive_video_key, receive_video_uploaded_at, shipment_video_key, shipment_video_uploaded_at
-         FROM orders WHERE id = ?`,
-    );
-    const boxVideo = db.prepare<
-      [string],
-      { status: string; object_key: string | null; duration_seconds: number | null }
-    >(
-      `SELECT b.status, v.object_key, v.duration_seconds FROM order_boxes b
-         LEFT JOIN box_receipt_videos v ON v.box_id = b.id WHERE b.box_uid = ?`,
-    );
-    const objectOf = db.prepare<[string], { disk_name: string; stored_at: number | null }>(
-      'SELECT disk_name, stored_at FROM storage_objects WHERE object_key = ?',
-    );
+    const { userByPhone, insertOrder, confirmRegistration, orderVideos, boxVideo, objectOf } =
+      evidenceVideoFixtures(db);
     /** Bytes 4 to 7 of a stored object as text ("ftyp" for MP4), or null. */
     const headOf = (key: string | null): string | null => {
       const row = key === null ? undefined : objectOf.get(key);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { matchQuoteSchema, quoteCount, setQuoteOverride } from '../domain/match-quote-hooks';
+import { matchQuoteSchema, quoteCount, setOfferStock, setQuoteOverride } from '../domain/match-quote-hooks';
 import { invalid } from '../errors';
 import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
@@ -49,9 +49,7 @@ export const matchQuoteModule: ServerModule = {
       if (typeof stock !== 'number' || !Number.isSafeInteger(stock) || stock < 0) {
         throw invalid('stock', 'Input should be a whole number of at least 0', 'int_type');
       }
-      ctx.db
-        .prepare('UPDATE catalogue_offers SET stock = ? WHERE product_id = ?')
-        .run(stock, productIdOf(body.product_id));
+      setOfferStock(ctx.db, productIdOf(body.product_id), stock);
       return { ok: true };
     });
   },

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { invalid, refuse } from '../errors';
-import { bodyOf, perDb } from '../http';
-import type { Db } from '../db';
+import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
 import { sellersOrder, statusInvalid, textField } from '../domain/orders';
 import { examineCapture } from '../domain/box-match/box-photos';
 import { isRegistrationCopy, photoNotFresh } from '../domain/custody';
 import { ownStoredObject } from '../domain/upload';
 import { failNextSfCheck } from '../domain/waybill';
+import { resaleShipFixtures, resaleShipStmts } from '../domain/boxes/resale-ship';
 import {
   addTextureSeed,
   fixtureOrderParties,
@@ -16,23 +16,6 @@ import {
   textureMediaPath,
   textureSeedHash,
 } from '../seed/box-identify';
-
-const stmts = perDb((db: Db) => ({
-  registered: db.prepare<
-    [number],
-    {
-      id: number;
-      entity_type: string;
-      texture_hash: string | null;
-      registration_hashes: string | null;
-      registration_images: string;
-      barcode_bbox_norm: string | null;
-    }
-  >(
-    `SELECT id, entity_type, texture_hash, registration_hashes, registration_images, barcode_bbox_norm FROM order_boxes
-      WHERE order_id = ? ORDER BY box_position, id`,
-  ),
-}));
 
 function isPersonalResale(snapshot: string | null): boolean {
   if (snapshot === null) return false;
@@ -70,7 +53,7 @@ export const resaleShipModule: ServerModule = {
       }
       if (row.status !== 'paid') throw statusInvalid();
       const bytes = ownStoredObject(req, ctx, url, me)?.bytes;
-      const boxes = stmts(ctx.db).registered.all(row.id);
+      const boxes = resaleShipStmts(ctx.db).registered.all(row.id);
       const textured = boxes.filter((b) => b.texture_hash);
       // The photo decoded once: its hash, its scores and the recapture check.
       const examined = bytes === undefined ? undefined : await examineCapture(ctx, [bytes], textured);
@@ -100,19 +83,7 @@ export const resaleShipModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     const db = ctx.db;
-    const insertOrder = db.prepare(
-      `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen, status,
-          paid_at, snapshot_offer, created_at, updated_at)
-       VALUES (@orderNo, @buyerId, @sellerId, 7, 'case', 1, 788000, 'paid', @paidAt,
-          '{"package_kind":"case","commitments":{"is_personal_resale":true}}', @createdAt, @now)`,
-    );
-    const insertBox = db.prepare(
-      `INSERT INTO order_boxes (order_id, box_uid, box_archive_no, entity_type, sku_code, registration_images,
-          seal_image_urls, box_position, registered_at, status, holder_id, texture_hash, status_at, barcode_bbox_norm)
-       VALUES (@orderId, @boxUid, @archiveNo, 'carton', '7', @images, '[]', 1, @now, 'registered', @sellerId,
-          @hash, @now, @barcodeBox)`,
-    );
-    const confirm = db.prepare('INSERT INTO box_registrations (order_id, confirmed_at) VALUES (?, ?)');
+    const { insertOrder, insertBox, confirm } = resaleShipFixtures(db);
     let made = 0;
 
     // A paid personal-resale order whose carton was registered with a fixture texture.

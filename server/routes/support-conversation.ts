@@ -9,34 +9,17 @@ import {
   conversationOf,
   seedConversation,
   storeMessage,
-  SUPPORT_CHAT_SCHEMA,
   SUPPORT_SIDES as SIDES,
 } from '../domain/support-chat';
+import { SUPPORT_CONVERSATION_SCHEMA, conversationStatements } from '../domain/support/conversations';
 
 /** The summary of the caller's support conversation, one per user and side. */
 export const supportConversationModule: ServerModule = {
-  schema: {
-    domain: 'support_conversation',
-    steps: [
-      `CREATE TABLE support_conversations (
-         id INTEGER PRIMARY KEY AUTOINCREMENT,
-         user_id INTEGER NOT NULL REFERENCES users(id),
-         side TEXT NOT NULL,
-         unread_user INTEGER NOT NULL DEFAULT 0,
-         created_at INTEGER NOT NULL,
-         last_message_at INTEGER,
-         UNIQUE (user_id, side)
-       )`,
-      SUPPORT_CHAT_SCHEMA,
-    ],
-  },
+  schema: SUPPORT_CONVERSATION_SCHEMA,
 
   seed(ctx) {
     const { db, now } = ctx;
-    const insert = db.prepare(
-      `INSERT OR IGNORE INTO support_conversations (user_id, side, unread_user, created_at, last_message_at)
-       VALUES (@userId, @side, @unreadUser, @createdAt, @lastMessageAt)`,
-    );
+    const insert = conversationStatements(db).insert;
     const at = now();
     db.transaction(() => {
       for (const c of SEED_SUPPORT_CONVERSATIONS) {
@@ -48,12 +31,7 @@ export const supportConversationModule: ServerModule = {
         if (s.page.all(conversation.id, at + 1, 1).length > 0) continue;
         seedConversation(db, conversation.id, at, chat.messages, chat.unreadHumanReplies);
         if (chat.orderCardOrderNo === undefined) continue;
-        const order = db
-          .prepare<[string, number], Record<string, unknown>>(
-            `SELECT o.*, p.name AS product_name FROM orders o LEFT JOIN products p ON p.id = o.product_id
-             WHERE o.order_no = ? AND o.buyer_id = ?`,
-          )
-          .get(chat.orderCardOrderNo, chat.userId);
+        const order = conversationStatements(db).buyersOrder.get(chat.orderCardOrderNo, chat.userId);
         if (order) {
           storeMessage(db, conversation.id, {
             sender: 'user',

@@ -4,6 +4,7 @@ import { textField } from '../domain/orders';
 import { invalid, notFound } from '../errors';
 import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
+import { verifyTaskFixtures } from '../domain/boxes/fixtures';
 
 const STATUSES = ['pending', 'running', 'failed', 'done'] as const;
 
@@ -19,14 +20,7 @@ function resultsOf(value: unknown): unknown[] {
 export const verifyTaskTestModule: ServerModule = {
   registerTest(app: FastifyInstance, ctx) {
     const db = ctx.db;
-    const userByPhone = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?');
-    const insert = db.prepare(
-      `INSERT INTO verify_tasks (task_id, owner_id, status, result, created_at)
-       VALUES (@taskId, @ownerId, @status, @result, @now)`,
-    );
-    const finish = db.prepare<{ taskId: string; result: string }>(
-      `UPDATE verify_tasks SET status = 'done', result = @result WHERE task_id = @taskId`,
-    );
+    const { userByPhone, insert, finish } = verifyTaskFixtures(db);
 
     app.post('/verify-tasks', async (req) => {
       const body = bodyOf(req);

@@ -3,6 +3,7 @@
  * after-sale order dented and the seller has replied; the buyer can now
  * mark it resolved or call the platform in.
  */
+import { SELLER_RESPONSE_HOURS } from '../domain/aftersales/rules';
 import { CATALOGUE_MEDIA_PATH } from '../domain/catalogue';
 import { SEED_ORDERS } from './orders';
 import { DEMO_BUYER_ID } from './users';
@@ -10,8 +11,7 @@ import { DEMO_BUYER_ID } from './users';
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 
-/** Hours the seller has to answer a new case. */
-export const SELLER_RESPONSE_HOURS = 48;
+export { SELLER_RESPONSE_HOURS };
 
 export interface SeedAfterSaleCase {
   readonly orderNo: string;

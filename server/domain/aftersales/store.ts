@@ -1,0 +1,267 @@
+// The after-sale area's tables and statements: cases, their evidence, timeline and return pickups.
+import type { Db, SchemaSteps } from '../../db';
+import { perDb } from '../../http';
+import type { ServerContext } from '../../module';
+
+export const HOUR_MS = 3_600_000;
+
+/** One stored case with what the reply needs of its order. */
+export interface CaseRow {
+  id: number;
+  order_id: number;
+  status: string;
+  reason: string | null;
+  images: string;
+  dispute_type: string | null;
+  trigger_source: string | null;
+  seller_reply: string | null;
+  seller_replied_at: number | null;
+  seller_response_deadline: number | null;
+  escalated_at: number | null;
+  resolved_at: number | null;
+  refund_fen: number | null;
+  return_status: string;
+  reship_status: string;
+  created_at: number;
+  updated_at: number;
+  details: string;
+  timeline_stage: string | null;
+  order_no: string;
+  buyer_id: number;
+  seller_id: number;
+  product_id: number;
+  quantity: number;
+  unit_price_fen: number;
+  goods_fen: number | null;
+  shipping_fee_fen: number;
+  over_box_fee_fen: number | null;
+  discount_fen: number;
+  paid_at: number | null;
+  product_name: string | null;
+  has_image: number | null;
+}
+
+/** The fields of a new case; the rest start empty. */
+export interface NewAfterSaleCase {
+  orderId: number;
+  status: string;
+  reason: string | null;
+  images: readonly string[];
+  disputeType: string | null;
+  triggerSource: string | null;
+  sellerReply: string | null;
+  sellerRepliedAt: number | null;
+  sellerResponseDeadline: number | null;
+  returnStatus: string;
+  reshipStatus: string;
+  createdAt: number;
+  updatedAt: number;
+}
+
+function statements(db: Db) {
+  return {
+    byId: db.prepare<[number], CaseRow>(
+      `SELECT c.*, o.order_no, o.buyer_id, o.seller_id, o.product_id, o.quantity, o.unit_price_fen, o.goods_fen,
+              o.shipping_fee_fen, o.over_box_fee_fen, o.discount_fen, o.paid_at, p.name AS product_name, p.has_image
+         FROM after_sale_cases c
+         JOIN orders o ON o.id = c.order_id
+         LEFT JOIN products p ON p.id = o.product_id
+        WHERE c.id = ?`,
+    ),
+    insert: db.prepare(
+      `INSERT INTO after_sale_cases (order_id, status, reason, images, dispute_type, trigger_source, seller_reply,
+          seller_replied_at, seller_response_deadline, return_status, reship_status, created_at, updated_at)
+       VALUES (@orderId, @status, @reason, @images, @disputeType, @triggerSource, @sellerReply,
+          @sellerRepliedAt, @sellerResponseDeadline, @returnStatus, @reshipStatus, @createdAt, @updatedAt)`,
+    ),
+    escalate: db.prepare(
+      `UPDATE after_sale_cases SET status = 'escalated', escalated_at = @now, updated_at = @now
+        WHERE id = @id AND status = @status`,
+    ),
+    resolve: db.prepare(
+      `UPDATE after_sale_cases
+          SET status = 'resolved', resolved_at = @now, updated_at = @now,
+              reship_status = CASE WHEN reship_status = 'reshipped' THEN 'closed_ok' ELSE reship_status END
+        WHERE id = @id AND status = @status`,
+    ),
+    orderByNo: db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?'),
+    reship: db.prepare<[string, number, number]>(
+      `UPDATE after_sale_cases SET reship_status = 'reshipped', details = ?, updated_at = ?
+        WHERE id = ? AND reship_status = 'pending'`,
+    ),
+    reply: db.prepare(
+      `UPDATE after_sale_cases SET status = 'seller_replied', seller_reply = @text, seller_replied_at = @now,
+          updated_at = @now WHERE id = @id AND status = 'pending_seller'`,
+    ),
+    appeal: db.prepare(
+      `UPDATE after_sale_cases SET status = 'pending_platform', escalated_at = @now, updated_at = @now
+        WHERE id = @id AND status = 'pending_seller'`,
+    ),
+    sellerRounds: db.prepare<[number], { n: number }>(
+      `SELECT COUNT(*) AS n FROM after_sale_evidence WHERE case_id = ? AND actor_type = 'seller'`,
+    ),
+    addEvidence: db.prepare(
+      `INSERT INTO after_sale_evidence (case_id, evidence_id, actor_type, images, note, created_at, round_no)
+       VALUES (@caseId, @evidenceId, 'seller', @images, @note, @createdAt, @roundNo)`,
+    ),
+    actorRounds: db.prepare<[number, string], { n: number }>(
+      `SELECT COUNT(*) AS n FROM after_sale_evidence WHERE case_id = ? AND actor_type = ?`,
+    ),
+    addActorEvidence: db.prepare(
+      `INSERT INTO after_sale_evidence (case_id, evidence_id, actor_type, images, note, created_at, round_no)
+       VALUES (@caseId, @evidenceId, @actor, @images, @note, @createdAt, @roundNo)`,
+    ),
+    setDetails: db.prepare<[string, number, number]>(
+      'UPDATE after_sale_cases SET details = ?, updated_at = ? WHERE id = ?',
+    ),
+    anyCase: db.prepare<[], { id: number }>('SELECT id FROM after_sale_cases LIMIT 1'),
+    setExtras: db.prepare<[string, number | null, number | null, string | null, string | null, number]>(
+      `UPDATE after_sale_cases SET details = ?, escalated_at = ?, resolved_at = ?, trigger_source = ?,
+          timeline_stage = ?, updated_at = updated_at WHERE id = ?`,
+    ),
+    addNode: db.prepare(
+      `INSERT INTO after_sale_timeline (case_id, at, actor, kind, content)
+       VALUES (@caseId, @at, @actor, @kind, @content)`,
+    ),
+    nodes: db.prepare<[number], { at: number; actor: string; kind: string; content: string }>(
+      'SELECT at, actor, kind, content FROM after_sale_timeline WHERE case_id = ? ORDER BY at, row_id',
+    ),
+  };
+}
+
+export const stmts = perDb(statements);
+
+export interface PickupLockRow {
+  pickup_json: string | null;
+  return_deadline: number;
+  parameters_locked: number;
+  booking_result_pending: number;
+}
+
+export function returnStatements(db: Db) {
+  return {
+    setReturn: db.prepare(
+      `UPDATE after_sale_cases SET status = @status, return_status = @returnStatus, details = @details,
+          updated_at = @now WHERE id = @id`,
+    ),
+    pickup: db.prepare<[number], PickupLockRow>(
+      `SELECT pickup_json, return_deadline, parameters_locked, booking_result_pending
+         FROM after_sale_return_pickups WHERE case_id = ?`,
+    ),
+    setPending: db.prepare<[number, number]>(
+      'UPDATE after_sale_return_pickups SET booking_result_pending = ? WHERE case_id = ?',
+    ),
+    lock: db.prepare<[number]>(
+      `UPDATE after_sale_return_pickups SET parameters_locked = 1, booking_result_pending = 0
+        WHERE case_id = ?`,
+    ),
+    address: db.prepare<[number, number], Record<string, string | number>>(
+      `SELECT id, receiver_name, phone, province, city, district, detail FROM user_addresses
+        WHERE id = ? AND user_id = ?`,
+    ),
+    lastBooking: db.prepare<[number], { id: number; request_json: string; outcome: string }>(
+      'SELECT id, request_json, outcome FROM after_sale_return_bookings WHERE case_id = ? ORDER BY id DESC LIMIT 1',
+    ),
+    addBooking: db.prepare<[number, string, string, number]>(
+      'INSERT INTO after_sale_return_bookings (case_id, request_json, outcome, created_at) VALUES (?, ?, ?, ?)',
+    ),
+    confirmBooking: db.prepare<[number]>(
+      "UPDATE after_sale_return_bookings SET outcome = 'booked' WHERE id = ?",
+    ),
+    bookings: db.prepare<[number], { request_json: string; outcome: string }>(
+      'SELECT request_json, outcome FROM after_sale_return_bookings WHERE case_id = ? ORDER BY id',
+    ),
+  };
+}
+
+export const returnStmts = perDb(returnStatements);
+
+/** Cases whose next courier booking is to fail with an unknown outcome (the tests' switch). */
+export const failingBookings = perDb(() => new Set<number>());
+
+/** Seeded cases by their key, for the browser tests. */
+export const seededCaseIds = (ctx: ServerContext) => seededKeys(ctx.db);
+const seededKeys = perDb(() => new Map<string, number>());
+
+/** Cases a test made unreadable: their reply lacks "updated_at" until repaired. */
+export const unreadableCases = perDb(() => new Set<number>());
+
+/**
+ * A copy of a seeded order for one more case of the demo: the `n`-th, with its own number, delivered
+ * and received before the case was opened at `openedAt`.
+ */
+export function copyOrder(db: Db, orderId: number, n: number, openedAt: number): number {
+  const columns = db
+    .prepare<[], { name: string }>('PRAGMA table_info(orders)')
+    .all()
+    .map((c) => c.name)
+    .filter((name) => name !== 'id');
+  const times: Record<string, number | string | null> = {
+    order_no: `QM2026008${String(n).padStart(5, '0')}`,
+    status: 'completed',
+    created_at: openedAt - 5 * 24 * HOUR_MS,
+    paid_at: openedAt - 5 * 24 * HOUR_MS + 300_000,
+    shipped_at: openedAt - 4 * 24 * HOUR_MS,
+    delivered_at: openedAt - 2 * 24 * HOUR_MS,
+    confirmed_at: openedAt - 2 * 24 * HOUR_MS + HOUR_MS,
+    updated_at: openedAt,
+    expires_at: null,
+    cancelled_at: null,
+    cancel_reason: null,
+    cancelled_by: null,
+    refund_fen: null,
+    refunded_at: null,
+    express_company: '顺丰速运',
+    tracking_number: `SF26008${String(n).padStart(5, '0')}`,
+  };
+  const values = columns.map((name) => (name in times ? `@${name}` : name));
+  const r = db
+    .prepare(
+      `INSERT INTO orders (${columns.join(', ')}) SELECT ${values.join(', ')} FROM orders WHERE id = @id`,
+    )
+    .run({ ...times, id: orderId });
+  return Number(r.lastInsertRowid);
+}
+
+/** Stores a case; gives its id. */
+export function insertAfterSaleCase(db: Db, c: NewAfterSaleCase): number {
+  const r = stmts(db).insert.run({ ...c, images: JSON.stringify(c.images) });
+  return Number(r.lastInsertRowid);
+}
+
+export const AFTER_SALES_SCHEMA: SchemaSteps = {
+  domain: 'aftersales',
+  steps: [
+    `CREATE TABLE after_sale_cases (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         order_id INTEGER NOT NULL REFERENCES orders(id),
+         status TEXT NOT NULL,
+         reason TEXT,
+         images TEXT NOT NULL DEFAULT '[]',
+         dispute_type TEXT,
+         trigger_source TEXT,
+         seller_reply TEXT,
+         seller_replied_at INTEGER,
+         seller_response_deadline INTEGER,
+         escalated_at INTEGER,
+         resolved_at INTEGER,
+         refund_fen INTEGER,
+         return_status TEXT NOT NULL DEFAULT 'none',
+         reship_status TEXT NOT NULL DEFAULT 'none',
+         created_at INTEGER NOT NULL,
+         updated_at INTEGER NOT NULL
+       );
+       CREATE INDEX after_sale_cases_order ON after_sale_cases (order_id, id)`,
+    `ALTER TABLE after_sale_cases ADD COLUMN details TEXT NOT NULL DEFAULT '{}';
+       ALTER TABLE after_sale_cases ADD COLUMN timeline_stage TEXT;
+       CREATE TABLE after_sale_timeline (
+         row_id INTEGER PRIMARY KEY AUTOINCREMENT,
+         case_id INTEGER NOT NULL REFERENCES after_sale_cases(id),
+         at INTEGER NOT NULL,
+         actor TEXT NOT NULL DEFAULT '',
+         kind TEXT NOT NULL DEFAULT '',
+         content TEXT NOT NULL DEFAULT ''
+       );
+       CREATE INDEX after_sale_timeline_case ON after_sale_timeline (case_id, at)`,
+  ],
+};

@@ -1,0 +1,66 @@
+// What the development and test routes write and read of orders and boxes, past the usual roads.
+import type { Db } from '../../db';
+import { perDb } from '../../http';
+
+/** Orders with their evidence videos: the users, the order, its registration and what its videos stored. */
+export const evidenceVideoFixtures = perDb((db: Db) => ({
+  userByPhone: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?'),
+  insertOrder: db.prepare(
+    `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen, status,
+          paid_at, shipped_at, express_company, tracking_number, snapshot_offer, created_at, updated_at)
+       VALUES (@orderNo, @buyerId, @sellerId, 7, @packageKind, 1, 788000, @status, @paidAt, @shippedAt, @express,
+          @tracking, json_object('package_kind', @packageKind), @createdAt, @now)`,
+  ),
+  confirmRegistration: db.prepare('INSERT INTO box_registrations (order_id, confirmed_at) VALUES (?, ?)'),
+  orderVideos: db.prepare<
+    [number],
+    {
+      receive_video_key: string | null;
+      receive_video_uploaded_at: number | null;
+      shipment_video_key: string | null;
+      shipment_video_uploaded_at: number | null;
+    }
+  >(
+    `SELECT receive_video_key, receive_video_uploaded_at, shipment_video_key, shipment_video_uploaded_at
+         FROM orders WHERE id = ?`,
+  ),
+  boxVideo: db.prepare<
+    [string],
+    { status: string; object_key: string | null; duration_seconds: number | null }
+  >(
+    `SELECT b.status, v.object_key, v.duration_seconds FROM order_boxes b
+         LEFT JOIN box_receipt_videos v ON v.box_id = b.id WHERE b.box_uid = ?`,
+  ),
+  objectOf: db.prepare<[string], { disk_name: string; stored_at: number | null }>(
+    'SELECT disk_name, stored_at FROM storage_objects WHERE object_key = ?',
+  ),
+}));
+
+/** Paid sealed-case orders for registration, with what their registration stored. */
+export const caseOrderFixtures = perDb((db: Db) => ({
+  userByPhone: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?'),
+  insertOrder: db.prepare(
+    `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen, status,
+          paid_at, snapshot_offer, created_at, updated_at)
+       VALUES (@orderNo, @buyerId, @sellerId, 7, 'case', 1, 788000, 'paid', @paidAt, '{"package_kind":"case"}',
+          @createdAt, @now)`,
+  ),
+  boxesOf: db.prepare<[number], { registration_images: string | null; seal_image_urls: string | null }>(
+    'SELECT registration_images, seal_image_urls FROM order_boxes WHERE order_id = ? ORDER BY id',
+  ),
+  confirmedOf: db.prepare<[number], { confirmed_at: number | null }>(
+    'SELECT confirmed_at FROM box_registrations WHERE order_id = ?',
+  ),
+}));
+
+/** Verification tasks of a user, and their finishing. */
+export const verifyTaskFixtures = perDb((db: Db) => ({
+  userByPhone: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?'),
+  insert: db.prepare(
+    `INSERT INTO verify_tasks (task_id, owner_id, status, result, created_at)
+       VALUES (@taskId, @ownerId, @status, @result, @now)`,
+  ),
+  finish: db.prepare<{ taskId: string; result: string }>(
+    `UPDATE verify_tasks SET status = 'done', result = @result WHERE task_id = @taskId`,
+  ),
+}));

@@ -1,0 +1,37 @@
+// A personal reseller's ship photo against the box registered at listing: what it reads, and the test fixtures.
+import type { Db } from '../../db';
+import { perDb } from '../../http';
+
+export const resaleShipStmts = perDb((db: Db) => ({
+  registered: db.prepare<
+    [number],
+    {
+      id: number;
+      entity_type: string;
+      texture_hash: string | null;
+      registration_hashes: string | null;
+      registration_images: string;
+      barcode_bbox_norm: string | null;
+    }
+  >(
+    `SELECT id, entity_type, texture_hash, registration_hashes, registration_images, barcode_bbox_norm FROM order_boxes
+      WHERE order_id = ? ORDER BY box_position, id`,
+  ),
+}));
+
+/** What the test route writes: a paid personal-resale order whose carton was registered. */
+export const resaleShipFixtures = perDb((db: Db) => ({
+  insertOrder: db.prepare(
+    `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen, status,
+          paid_at, snapshot_offer, created_at, updated_at)
+       VALUES (@orderNo, @buyerId, @sellerId, 7, 'case', 1, 788000, 'paid', @paidAt,
+          '{"package_kind":"case","commitments":{"is_personal_resale":true}}', @createdAt, @now)`,
+  ),
+  insertBox: db.prepare(
+    `INSERT INTO order_boxes (order_id, box_uid, box_archive_no, entity_type, sku_code, registration_images,
+          seal_image_urls, box_position, registered_at, status, holder_id, texture_hash, status_at, barcode_bbox_norm)
+       VALUES (@orderId, @boxUid, @archiveNo, 'carton', '7', @images, '[]', 1, @now, 'registered', @sellerId,
+          @hash, @now, @barcodeBox)`,
+  ),
+  confirm: db.prepare('INSERT INTO box_registrations (order_id, confirmed_at) VALUES (?, ?)'),
+}));

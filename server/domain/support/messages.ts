@@ -1,0 +1,234 @@
+// The support chat's messages as users send and read them.
+import type { Db } from '../../db';
+import { invalid, notFound, refuse } from '../../errors';
+import { perDb, queryInvalid, type Query } from '../../http';
+import type { ServerContext } from '../../module';
+import { SUPPORT_HOURS } from '../../../shared/support-schedule';
+import {
+  assistantAnswer,
+  chatStatements,
+  conversationOf,
+  messageJson,
+  postMessage,
+  setQueue,
+  SUPPORT_SIDES,
+  supportChannelsOf,
+  type SupportConversationRow,
+} from '../support-chat';
+import { ownsStoredObject, type RequestAddress } from '../upload';
+
+export const supportStatements = perDb((db: Db) => ({
+  isSeller: db.prepare<[number], { is_seller: number }>('SELECT is_seller FROM users WHERE id = ?'),
+  ownOrder: db.prepare<[string, string, number, number], OrderRow>(
+    `SELECT id, order_no FROM orders WHERE (order_no = ? OR CAST(id AS TEXT) = ?)
+     AND (buyer_id = ? OR seller_id = ?)`,
+  ),
+  userByPhone: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?'),
+  maskStoredPhone: db.prepare<[string, string, string]>(
+    `UPDATE orders SET snapshot_address = json_set(snapshot_address, '$.phone', ?)
+     WHERE order_no = ? AND json_extract(snapshot_address, '$.phone') = ?
+       AND assisted_address_at IS NULL AND address_changed_at IS NULL`,
+  ),
+}));
+
+/** How the support service presents itself to the app. */
+export const SUPPORT_CONFIG = {
+  hide_completed_aftersale: false,
+  service_hours: SUPPORT_HOURS,
+  greeting: '您好，这里是 Quillmark 客服，请描述您遇到的问题，我们会尽快回复。',
+  manual_gate_min_user_msgs: 3,
+} as const;
+
+export const CONTENT_MAX = 2000;
+/** Messages one user may send a minute, across both sides; a retry of a stored one is not counted. */
+export const SUPPORT_MESSAGES_PER_MINUTE = 20;
+export const MINUTE_MS = 60_000;
+export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export interface OrderRow {
+  id: number;
+  order_no: string;
+}
+
+/** The side a request names: "seller" only for sellers. */
+export function sideOf(ctx: ServerContext, userId: number, raw: unknown, where: 'query' | 'body'): string {
+  const side = raw ?? 'buyer';
+  if (typeof side !== 'string' || !SUPPORT_SIDES.has(side)) {
+    throw where === 'query'
+      ? queryInvalid('side', 'Input should be buyer or seller', side)
+      : invalid('side', 'Input should be buyer or seller');
+  }
+  if (side === 'seller') {
+    const u = supportStatements(ctx.db).isSeller.get(userId);
+    if (u?.is_seller !== 1) throw refuse(403, 'SUPPORT_SELLER_ONLY', '仅商家可使用商家客服');
+  }
+  return side;
+}
+
+/** One of the caller's own orders (as buyer or seller) by number or id; another's answers as missing. */
+export function ownOrder(ctx: ServerContext, userId: number, ref: string): OrderRow {
+  const row = supportStatements(ctx.db).ownOrder.get(ref, ref, userId, userId);
+  if (!row) throw notFound('Order not found');
+  return row;
+}
+
+export function optionalText(body: Record<string, unknown>, key: string, max: number): string | null {
+  const v = body[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw invalid(key, 'Input should be a valid string', 'string_type');
+  const t = v.trim();
+  if (t.length > max) throw invalid(key, `String should have at most ${max} characters`, 'string_too_long');
+  return t === '' ? null : t;
+}
+
+/** Reads "before" (an ISO time); absent is now. */
+export function beforeOf(q: Query, now: number): number {
+  const v = q.before;
+  if (v === undefined || v === '') return now + 1;
+  const ms = typeof v === 'string' ? Date.parse(v) : NaN;
+  if (!Number.isFinite(ms)) throw queryInvalid('before', 'Input should be an ISO 8601 time', v);
+  return ms;
+}
+
+/** The snapshot the client sends, kept only by its known keys. */
+export const SNAPSHOT_KEYS = [
+  'order_id',
+  'order_no',
+  'status',
+  'product_name',
+  'product_image',
+  'quantity',
+  'unit_price',
+  'total_amount',
+  'payment_method',
+  'paid_at',
+  'express_company',
+  'tracking_number',
+  'shipped_at',
+] as const;
+
+export function snapshotOf(raw: unknown): Record<string, unknown> {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw invalid('order_snapshot', 'Input should be a valid dictionary', 'dict_type');
+  }
+  const o = raw as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const k of SNAPSHOT_KEYS) {
+    const v = o[k];
+    if (v === undefined || v === null) out[k] = null;
+    else if (typeof v === 'string') out[k] = v.slice(0, 500);
+    else if (typeof v === 'number' && Number.isFinite(v)) out[k] = v;
+    else throw invalid('order_snapshot', `Input should hold a text or number at ${k}`);
+  }
+  return out;
+}
+
+type PictureLink = (stored: string) => string;
+
+/**
+ * Stores the user's message of `body` in their conversation of its side: a text (which the assistant
+ * answers unless an agent is on the console), a picture of their own upload, or one of their orders.
+ * A retry with the same "request_id" answers the stored message; `onLimited` hears the wait in seconds
+ * before a message over the minute's limit is refused.
+ */
+export function sendMessage(
+  ctx: ServerContext,
+  req: RequestAddress,
+  userId: number,
+  body: Record<string, unknown>,
+  linkOf: () => PictureLink,
+  onLimited: (wait: number) => void,
+) {
+  const s = () => chatStatements(ctx.db);
+  const side = sideOf(ctx, userId, body.side, 'body');
+  const type = body.type;
+  if (type !== 'text' && type !== 'image' && type !== 'order') {
+    throw invalid('type', 'Input should be text, image or order');
+  }
+  const requestId = optionalText(body, 'request_id', 64);
+  if (requestId !== null && !UUID.test(requestId)) throw invalid('request_id', 'Input should be a UUID');
+  const conversation = conversationOf(ctx, userId, side);
+  const link = linkOf();
+  if (requestId !== null) {
+    const earlier = s().byRequest.get(conversation.id, requestId);
+    if (earlier) return messageJson(earlier, link);
+  }
+  const now = ctx.now();
+  const recent = s().userMessagesSince.get(userId, now - MINUTE_MS);
+  if (recent && recent.n >= SUPPORT_MESSAGES_PER_MINUTE) {
+    const wait = Math.max(1, Math.ceil(((recent.first ?? now) + MINUTE_MS - now) / 1000));
+    onLimited(wait);
+    throw refuse(429, 'RATE_LIMIT_EXCEEDED', '请求过于频繁', { retry_after: wait });
+  }
+  const orderRefText = optionalText(body, 'order_ref', 64);
+  const orderRef = orderRefText === null ? null : ownOrder(ctx, userId, orderRefText);
+  if (type === 'text') {
+    const content = optionalText(body, 'content', CONTENT_MAX);
+    if (content === null) throw invalid('content', 'Field required', 'missing');
+    const row = postMessage(ctx, conversation, {
+      sender: 'user',
+      type,
+      content,
+      orderRef: orderRef?.order_no ?? null,
+      requestId,
+      createdAt: now,
+    });
+    // A human agent on the console answers this conversation: the assistant stands aside.
+    if (supportChannelsOf(ctx).agentConnected()) return messageJson(row, link);
+    const answer = assistantAnswer(content);
+    postMessage(ctx, conversation, {
+      sender: 'assistant',
+      type: 'text',
+      content: answer.reply,
+      cta: answer.cta ?? null,
+      faqSuggestions: answer.faq ?? null,
+      createdAt: now + 1,
+    });
+    if (answer.toHuman) {
+      setQueue(ctx, conversation, {
+        state: 'waiting',
+        warned_at: null,
+        close_deadline_at: null,
+        close_reason: null,
+      });
+    }
+    return messageJson(row, link);
+  }
+  if (type === 'image') {
+    const mediaUrl = optionalText(body, 'media_url', 1000);
+    if (mediaUrl === null) throw invalid('media_url', 'Field required', 'missing');
+    if (!ownsStoredObject(req, ctx, mediaUrl, userId)) throw notFound('Upload not found');
+    return messageJson(
+      postMessage(ctx, conversation, { sender: 'user', type, mediaUrl, createdAt: now }),
+      link,
+    );
+  }
+  const snapshot = snapshotOf(body.order_snapshot);
+  const order = ownOrder(ctx, userId, String(snapshot.order_id ?? ''));
+  snapshot.order_id = String(order.id);
+  snapshot.order_no = order.order_no;
+  return messageJson(
+    postMessage(ctx, conversation, {
+      sender: 'user',
+      type,
+      orderSnapshot: snapshot,
+      orderRef: orderRef?.order_no ?? order.order_no,
+      requestId,
+      createdAt: now,
+    }),
+    link,
+  );
+}
+
+/** Marks the listed human replies of the caller's conversation read; answers how many changed. */
+export function markRead(ctx: ServerContext, conversation: SupportConversationRow, ids: readonly string[]) {
+  const s = () => chatStatements(ctx.db);
+  const now = ctx.now();
+  let marked = 0;
+  ctx.db.transaction(() => {
+    // Only the caller's own conversation's human replies: another's id changes nothing.
+    for (const id of ids) marked += s().markRead.run(now, Number(id), conversation.id).changes;
+    s().recountUnread.run(conversation.id);
+  })();
+  return marked;
+}
