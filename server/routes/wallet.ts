@@ -12,7 +12,7 @@ import {
   withdrawalByKey,
   withdrawalJson,
   type WithdrawalRow,
-} from '../domain/wallet';
+} from '../domain/wallet/rules';
 import { calendarDayStart } from '../domain/orders';
 import { HttpError, invalid, refuse } from '../errors';
 import {
