@@ -20,7 +20,7 @@ import {
   WIRE_KINDS,
   workdaysAfter,
   workdaysBetween,
-} from '../domain/deposit';
+} from '../domain/deposit/rules';
 import { sellerProfileReply } from '../domain/seller-profile';
 import { invalid, refuse } from '../errors';
 import { bodyOf, optionalBodyOf, perDb, yuanText } from '../http';
