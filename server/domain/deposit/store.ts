@@ -121,7 +121,7 @@ export function activeOrderCount(db: Db, sellerId: number): number {
   return row?.n ?? 0;
 }
 
-/** A seller's deposit account as the seed gives it. */
+/** A seller's deposit account as seeded. */
 export interface SeedDepositAccount {
   readonly sellerId: number;
   readonly requiredFen: number;
@@ -129,18 +129,24 @@ export interface SeedDepositAccount {
   readonly onlinePayEnabled: boolean;
 }
 
+export interface SeedMovement {
+  /** A ledger kind, or a kind the client does not know. */
+  readonly kind: string;
+  /** Fen as the server sends it: a magnitude, signed only in the one row that comes negative. */
+  readonly amountFen: number;
+  /** Whole months before the current one (0 = this month) and the day in that month. */
+  readonly monthsAgo: 0 | 1 | 2;
+  readonly day: number;
+  readonly reason: string;
+  /** False for the row the ledger sends without a time. */
+  readonly timed?: boolean;
+}
+
 /** The demo deposits: an empty one, and one with a ledger, a listing hold and an open top-up. */
 export interface DepositSeed {
   readonly empty: SeedDepositAccount;
   readonly deposit: SeedDepositAccount;
-  readonly movements: readonly {
-    readonly kind: string;
-    readonly amountFen: number;
-    readonly monthsAgo: number;
-    readonly day: number;
-    readonly reason: string;
-    readonly timed?: boolean;
-  }[];
+  readonly movements: readonly SeedMovement[];
   readonly listingHold: { readonly exposureFen: number; readonly holdFen: number };
   readonly openIntent: { readonly id: string; readonly amountFen: number };
 }

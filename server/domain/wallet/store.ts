@@ -89,21 +89,42 @@ export interface SeedWalletFigures {
   readonly dailyLimitFen: number;
 }
 
+/** A demo ledger entry of the first demo wallet. */
+export interface SeedLedgerEntry {
+  readonly type: string;
+  readonly amountFen: number;
+  readonly isInflow: boolean;
+  readonly orderNo: string | null;
+  readonly productName: string | null;
+  /** China-time month offset back from the current month, day of month and minute of day. */
+  readonly monthsAgo: number;
+  readonly day: number;
+  readonly minute: number;
+  /** Frozen income: unlocks this many days after the seed time. */
+  readonly unlockInDays?: number;
+}
+
+/** When a ledger row was made: days before the seed, or an hour (UTC) of the UTC day before it. */
+export type SeedFinanceWhen = { readonly daysAgo: number } | { readonly utcHourOfYesterday: number };
+
+export interface SeedFinanceRow {
+  readonly type: 'sale' | 'purchase' | 'stockout';
+  readonly orderNo: string | null;
+  readonly productId: number | null;
+  readonly productName: string | null;
+  readonly quantity: number;
+  readonly sellPriceFen: number;
+  readonly feeFen: number;
+  /** The row's whole cost. */
+  readonly costFen: number;
+  readonly when: SeedFinanceWhen;
+}
+
 /** The demo wallets: the first one open with a ledger and withdrawals, the second switched off. */
 export interface WalletSeed {
   readonly wallet: SeedWalletFigures;
   readonly second: SeedWalletFigures;
-  readonly ledger: readonly {
-    readonly type: string;
-    readonly amountFen: number;
-    readonly isInflow: boolean;
-    readonly orderNo: string | null;
-    readonly productName: string | null;
-    readonly monthsAgo: number;
-    readonly day: number;
-    readonly minute: number;
-    readonly unlockInDays?: number;
-  }[];
+  readonly ledger: readonly SeedLedgerEntry[];
   readonly withdrawals: readonly {
     readonly amountFen: number;
     readonly daysAgo: number;
@@ -124,17 +145,7 @@ export interface WalletSeed {
     readonly cardLast4: string;
     readonly rejectReason: string | null;
   }[];
-  readonly financeRows: readonly {
-    readonly type: string;
-    readonly orderNo: string | null;
-    readonly productId: number | null;
-    readonly productName: string | null;
-    readonly quantity: number;
-    readonly sellPriceFen: number;
-    readonly feeFen: number;
-    readonly costFen: number;
-    readonly when: { readonly daysAgo: number } | { readonly utcHourOfYesterday: number };
-  }[];
+  readonly financeRows: readonly SeedFinanceRow[];
 }
 
 /** The China-time instant of day `day`, minute `minute`, `monthsAgo` months before the month of `at`. */
