@@ -29,7 +29,7 @@ import {
   userIdByPhone,
   writeSeedDeposits,
 } from '../domain/deposit/store';
-import { sellerProfileReply } from '../domain/seller-profile';
+import { sellerProfileReply } from '../domain/seller-account/profile';
 import { invalid, refuse } from '../errors';
 import { bodyOf, optionalBodyOf, yuanText } from '../http';
 import type { ServerContext, ServerModule } from '../module';

@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { CREDIT_SCENARIOS, creditOverviewOf, setCreditScenario, type CreditScenario } from '../domain/credit';
+import { CREDIT_SCENARIOS, creditOverviewOf, setCreditScenario, type CreditScenario } from '../domain/seller-violations/credit';
 import { invalid, refuse } from '../errors';
 import { bodyOf, optionalBodyOf, queryInvalid, type Query } from '../http';
 import type { ServerModule } from '../module';
-import { reopenRestedShops } from '../domain/seller-listing';
-import { statusReply } from '../domain/seller-profile';
+import { reopenRestedShops } from '../domain/seller-offers/listing';
+import { statusReply } from '../domain/seller-account/profile';
 import {
   decideApplication,
   readApplicationBody,
   readRenewalBody,
   requireVerified,
-} from '../domain/seller-application';
+} from '../domain/seller-account/application';
 import {
   addRenewal,
   applicationOf,

@@ -9,7 +9,7 @@ import {
   violationOf,
   violationsOf,
   type CreditScenario,
-} from '../domain/credit';
+} from '../domain/seller-violations/credit';
 import { requireSellerAccount } from '../domain/seller-account/account';
 import {
   appealsOf,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { appealJson, type AppealRow } from '../domain/credit';
+import { appealJson, type AppealRow } from '../domain/seller-violations/credit';
 import { refuse } from '../errors';
 import { originOf } from '../http';
 import { mediaAddress } from '../domain/video-links';

@@ -1,4 +1,4 @@
-import { CREDIT_LADDER } from '../domain/credit';
+import { CREDIT_LADDER } from '../domain/seller-violations/credit';
 import type { SeedViolation } from '../domain/seller-violations/store';
 import { DEMO_SELLER_IDS } from './users';
 

@@ -3,9 +3,9 @@ import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import { iso, yuanText } from '../../http';
 import { DAY_MS } from '../china-time';
-import { delistForRest, relistAfterRest } from '../seller-listing';
-import type { readApplicationBody, readRenewalBody } from '../seller-application';
-import { restingAt, statusReply, storedApplicationOf, type ApplicationRow } from '../seller-profile';
+import { delistForRest, relistAfterRest } from '../seller-offers/listing';
+import type { readApplicationBody, readRenewalBody } from './application';
+import { restingAt, statusReply, storedApplicationOf, type ApplicationRow } from './profile';
 import { accountStatements, SOLD, type RenewalRow } from './store';
 
 /** Share of the goods amount the seller paid for the stock, in per mille. */

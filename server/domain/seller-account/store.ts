@@ -4,7 +4,7 @@ import { perDb } from '../../http';
 import { chinaDayStart, DAY_MS } from '../china-time';
 import { platformFeeSql } from '../fees';
 import { orderGoodsSql, orderSalesSql } from '../orders';
-import type { ApplicationRow } from '../seller-profile';
+import type { ApplicationRow } from './profile';
 
 export const SELLER_ACCOUNT_SCHEMA: SchemaSteps = {
   domain: 'seller_account',

@@ -3,7 +3,7 @@ import type { Db } from '../../db';
 import { HttpError, refuse } from '../../errors';
 import type { Problem } from '../../http';
 import { productImageUrl } from '../catalogue';
-import { creditDisposalRefusal } from '../credit';
+import { creditDisposalRefusal } from '../seller-violations/credit';
 import { platformFeeFen } from '../fees';
 import {
   COMMISSION_RATE,
@@ -12,7 +12,7 @@ import {
   listingRefusal,
   newListingDepositRefusal,
   recordListingHold,
-} from '../seller-listing';
+} from './listing';
 import { DELETED, offerStatements, type OwnOfferRow } from './store';
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);

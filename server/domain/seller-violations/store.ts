@@ -1,6 +1,6 @@
 // The seller's violations and their appeals: the tables, the demo penalties and the appeal changes.
 import type { Db, SchemaSteps } from '../../db';
-import { seedCreditLadder, type AppealRow } from '../credit';
+import { seedCreditLadder, type AppealRow } from './credit';
 
 const DAY_MS = 86_400_000;
 
