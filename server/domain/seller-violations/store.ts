@@ -1,5 +1,6 @@
 // The seller's violations and their appeals: the tables, the demo penalties and the appeal changes.
 import type { Db, SchemaSteps } from '../../db';
+import { perDb } from '../../http';
 import { seedCreditLadder, type AppealRow } from './credit';
 
 const DAY_MS = 86_400_000;
@@ -102,24 +103,43 @@ export function writeSeedViolations(
 
 const ORDER_APPEALS = 'ORDER BY round DESC, created_at DESC, id DESC';
 
+const statements = perDb((db: Db) => ({
+  appealsOf: db.prepare<[number, string], AppealRow>(
+    `SELECT * FROM violation_appeals WHERE seller_id = ? AND violation_id = ? ${ORDER_APPEALS}`,
+  ),
+  latestAppeal: db.prepare<[string], AppealRow>(
+    `SELECT * FROM violation_appeals WHERE violation_id = ? ${ORDER_APPEALS} LIMIT 1`,
+  ),
+  appealById: db.prepare<[string], AppealRow>('SELECT * FROM violation_appeals WHERE id = ?'),
+  insertAppeal: db.prepare(
+    `INSERT INTO violation_appeals
+         (id, seller_id, violation_id, round, prior_appeal_id, seller_reason, evidence_images, status,
+          created_at, updated_at)
+       VALUES (@id, @sellerId, @violationId, @round, @priorAppealId, @reason, @images, 'pending_admin',
+          @createdAt, @createdAt)`,
+  ),
+  setStatus: db.prepare<[string, string]>('UPDATE seller_violations SET status = ? WHERE id = ?'),
+  decide: db.prepare(
+    `UPDATE violation_appeals SET status = @status, admin_id = 'admin_test', admin_decision = @decision,
+         handled_at = @at, updated_at = @at WHERE id = @id`,
+  ),
+  setExpected: db.prepare<[number | null, string]>(
+    'UPDATE violation_appeals SET expected_result_at = ? WHERE id = ?',
+  ),
+  sellerByPhone: db.prepare<[string], { id: number }>(
+    'SELECT id FROM users WHERE phone = ? AND is_seller = 1',
+  ),
+}));
+
 /** The seller's appeals of a violation, the latest first. */
 export const appealsOf = (db: Db, sellerId: number, violationId: string): AppealRow[] =>
-  db
-    .prepare<[number, string], AppealRow>(
-      `SELECT * FROM violation_appeals WHERE seller_id = ? AND violation_id = ? ${ORDER_APPEALS}`,
-    )
-    .all(sellerId, violationId);
+  statements(db).appealsOf.all(sellerId, violationId);
 
 /** The latest appeal of a violation, whoever filed it (tests). */
 export const latestAppealOf = (db: Db, violationId: string): AppealRow | undefined =>
-  db
-    .prepare<[string], AppealRow>(
-      `SELECT * FROM violation_appeals WHERE violation_id = ? ${ORDER_APPEALS} LIMIT 1`,
-    )
-    .get(violationId);
+  statements(db).latestAppeal.get(violationId);
 
-export const appealById = (db: Db, id: string): AppealRow | undefined =>
-  db.prepare<[string], AppealRow>('SELECT * FROM violation_appeals WHERE id = ?').get(id);
+export const appealById = (db: Db, id: string): AppealRow | undefined => statements(db).appealById.get(id);
 
 /** Files an appeal (round 2 is the review of a rejected first one) and marks the violation appealed. */
 export function fileAppeal(
@@ -135,17 +155,12 @@ export function fileAppeal(
     createdAt: number;
   },
 ): AppealRow {
+  const s = statements(db);
   db.transaction(() => {
-    db.prepare(
-      `INSERT INTO violation_appeals
-         (id, seller_id, violation_id, round, prior_appeal_id, seller_reason, evidence_images, status,
-          created_at, updated_at)
-       VALUES (@id, @sellerId, @violationId, @round, @priorAppealId, @reason, @images, 'pending_admin',
-          @createdAt, @createdAt)`,
-    ).run(a);
-    db.prepare('UPDATE seller_violations SET status = ? WHERE id = ?').run('appealed', a.violationId);
+    s.insertAppeal.run(a);
+    s.setStatus.run('appealed', a.violationId);
   })();
-  return appealById(db, a.id)!;
+  return s.appealById.get(a.id)!;
 }
 
 /** The platform's decision on an appeal: an approved one overturns the violation, else it stands. */
@@ -156,27 +171,18 @@ export function decideAppeal(
   decision: string | null,
   at: number,
 ): AppealRow {
+  const s = statements(db);
   db.transaction(() => {
-    db.prepare(
-      `UPDATE violation_appeals SET status = @status, admin_id = 'admin_test', admin_decision = @decision,
-         handled_at = @at, updated_at = @at WHERE id = @id`,
-    ).run({ id: appeal.id, status, decision, at });
-    db.prepare('UPDATE seller_violations SET status = ? WHERE id = ?').run(
-      status === 'approved' ? 'overturned' : 'effective',
-      appeal.violation_id,
-    );
+    s.decide.run({ id: appeal.id, status, decision, at });
+    s.setStatus.run(status === 'approved' ? 'overturned' : 'effective', appeal.violation_id);
   })();
-  return appealById(db, appeal.id)!;
+  return s.appealById.get(appeal.id)!;
 }
 
 /** When the platform promises to decide an appeal; null for the default. */
 export function setAppealExpected(db: Db, appealId: string, at: number | null): void {
-  db.prepare<[number | null, string]>('UPDATE violation_appeals SET expected_result_at = ? WHERE id = ?').run(
-    at,
-    appealId,
-  );
+  statements(db).setExpected.run(at, appealId);
 }
 
 export const sellerIdByPhone = (db: Db, phone: string): number | undefined =>
-  db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ? AND is_seller = 1').get(phone)
-    ?.id;
+  statements(db).sellerByPhone.get(phone)?.id;
