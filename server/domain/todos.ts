@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { iso, perDb } from '../http';
-import { depositFigures } from './deposit';
+import { depositFigures } from './deposit/rules';
 import { shipWithinMsOf } from './orders';
 import { listedBoxesSql } from './seller-stock/rules';
 

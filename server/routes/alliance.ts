@@ -1,98 +1,21 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import type { Db } from '../db';
 import { invalid, notFound, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
+import {
+  ALLIANCE_SCHEMA,
+  applyForAlliance,
+  decideAlliance,
+  latestApplicationReply,
+  latestLicenceOf,
+  reviewTarget,
+  writeSeedAlliance,
+} from '../domain/alliance';
 import { ownsPrivateUpload } from '../domain/upload';
 import { SEED_ALLIANCE_APPLICATIONS } from '../seed/alliance';
 
-const SCHEMA_STEPS = [
-  `CREATE TABLE alliance_applications (
-     id TEXT PRIMARY KEY,
-     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-     name TEXT NOT NULL,
-     contact_name TEXT NOT NULL,
-     contact_phone TEXT NOT NULL,
-     business_license_url TEXT,
-     status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
-     reject_reason TEXT,
-     created_at INTEGER NOT NULL,
-     updated_at INTEGER NOT NULL
-   )`,
-  'CREATE INDEX alliance_applications_user ON alliance_applications (user_id, created_at)',
-  // An application may have no update time.
-  `CREATE TABLE alliance_applications_next (
-     id TEXT PRIMARY KEY,
-     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-     name TEXT NOT NULL,
-     contact_name TEXT NOT NULL,
-     contact_phone TEXT NOT NULL,
-     business_license_url TEXT,
-     status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
-     reject_reason TEXT,
-     created_at INTEGER NOT NULL,
-     updated_at INTEGER
-   );
-   INSERT INTO alliance_applications_next SELECT * FROM alliance_applications;
-   DROP TABLE alliance_applications;
-   ALTER TABLE alliance_applications_next RENAME TO alliance_applications;
-   CREATE INDEX alliance_applications_user ON alliance_applications (user_id, created_at)`,
-];
-
 /** Set by a test route: GET "/alliance/me" then answers 500. */
-const meFails = new WeakMap<Db, boolean>();
-
-interface ApplicationRow {
-  id: string;
-  user_id: number;
-  name: string;
-  contact_name: string;
-  contact_phone: string;
-  business_license_url: string | null;
-  status: 'pending' | 'approved' | 'rejected';
-  reject_reason: string | null;
-  created_at: number;
-  updated_at: number | null;
-}
-
-function statements(db: Db) {
-  return {
-    latest: db.prepare<[number], ApplicationRow>(
-      `SELECT * FROM alliance_applications WHERE user_id = ?
-        ORDER BY created_at DESC, rowid DESC LIMIT 1`,
-    ),
-    insert: db.prepare(
-      `INSERT INTO alliance_applications
-         (id, user_id, name, contact_name, contact_phone, business_license_url, status, created_at, updated_at)
-       VALUES (@id, @userId, @name, @contactName, @contactPhone, @licenseUrl, 'pending', @now, @now)`,
-    ),
-    decide: db.prepare<[string, string | null, number, string]>(
-      'UPDATE alliance_applications SET status = ?, reject_reason = ?, updated_at = ? WHERE id = ?',
-    ),
-    isSeller: db.prepare<[number], { is_seller: number }>('SELECT is_seller FROM users WHERE id = ?'),
-    userByPhone: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?'),
-    seed: db.prepare(
-      `INSERT OR IGNORE INTO alliance_applications
-         (id, user_id, name, contact_name, contact_phone, status, reject_reason, created_at, updated_at)
-       VALUES (@id, @userId, @name, '陈晓', '13812345678', @status, @rejectReason, @createdAt, @updatedAt)`,
-    ),
-  };
-}
-
-function applicationJson(row: ApplicationRow) {
-  return {
-    id: row.id,
-    name: row.name,
-    status: row.status,
-    contact_name: row.contact_name,
-    contact_phone: row.contact_phone,
-    business_license_url: row.business_license_url,
-    reject_reason: row.reject_reason,
-    created_at: new Date(row.created_at).toISOString(),
-    ...(row.updated_at !== null && { updated_at: new Date(row.updated_at).toISOString() }),
-  };
-}
+const meFails = new WeakMap<object, boolean>();
 
 function requiredText(body: Record<string, unknown>, field: string, max: number): string {
   const v = body[field];
@@ -121,32 +44,19 @@ function licenseUrl(body: Record<string, unknown>): string | null {
 
 /** The alliance certification of sellers: the caller's latest application and a new one. */
 export const allianceModule: ServerModule = {
-  schema: { domain: 'alliance', steps: SCHEMA_STEPS },
+  schema: ALLIANCE_SCHEMA,
 
   seed(ctx: ServerContext) {
-    const s = statements(ctx.db);
-    for (const a of SEED_ALLIANCE_APPLICATIONS) {
-      s.seed.run({
-        id: a.id,
-        userId: a.userId,
-        name: a.name,
-        status: a.status,
-        rejectReason: a.rejectReason ?? null,
-        createdAt: Date.parse('2025-03-01T02:00:00Z'),
-        updatedAt: a.updatedAt === undefined ? null : Date.parse(a.updatedAt),
-      });
-    }
+    writeSeedAlliance(ctx.db, SEED_ALLIANCE_APPLICATIONS);
   },
 
   register(app: FastifyInstance, ctx: ServerContext) {
-    const s = statements(ctx.db);
-
     app.get('/alliance/me', async (req) => {
       const me = requireUser(req, ctx);
       if (meFails.get(ctx.db) === true) throw refuse(500, 'INTERNAL_ERROR', 'Internal server error');
-      const row = s.latest.get(me.userId);
-      if (!row) throw refuse(404, 'ALLIANCE_APPLICATION_NOT_FOUND', 'Alliance application not found');
-      return applicationJson(row);
+      const reply = latestApplicationReply(ctx.db, me.userId);
+      if (!reply) throw refuse(404, 'ALLIANCE_APPLICATION_NOT_FOUND', 'Alliance application not found');
+      return reply;
     });
 
     app.post('/alliance/apply', async (req) => {
@@ -164,7 +74,7 @@ export const allianceModule: ServerModule = {
       }
       const license = licenseUrl(input);
       // A licence is a private upload of the caller's own, or the one of their earlier application.
-      const earlier = s.latest.get(me.userId)?.business_license_url ?? null;
+      const earlier = latestLicenceOf(ctx.db, me.userId);
       if (
         license !== null &&
         license !== earlier &&
@@ -172,32 +82,12 @@ export const allianceModule: ServerModule = {
       )
         throw invalid('business_license_url', 'Input should be a private upload of yours', 'value_error');
 
-      if (s.isSeller.get(me.userId)?.is_seller !== 1) {
-        throw refuse(403, 'ALLIANCE_REQUIRES_SELLER', 'Please complete seller verification first');
-      }
-      const latest = s.latest.get(me.userId);
-      if (latest?.status === 'pending') {
-        throw refuse(409, 'ALLIANCE_PENDING_DUPLICATE', 'You already have a pending alliance application');
-      }
-      if (latest?.status === 'approved') {
-        throw refuse(409, 'ALLIANCE_ALREADY_MEMBER', 'You are already an alliance member');
-      }
-      const id = randomUUID();
-      s.insert.run({
-        id,
-        userId: me.userId,
-        name,
-        contactName,
-        contactPhone,
-        licenseUrl: license,
-        now: ctx.now(),
-      });
-      return applicationJson(s.latest.get(me.userId)!);
+      const application = { name, contactName, contactPhone, licenseUrl: license };
+      return applyForAlliance(ctx.db, me.userId, application, ctx.now());
     });
   },
 
   registerTest(app: FastifyInstance, ctx: ServerContext) {
-    const s = statements(ctx.db);
     // {"on": true}: GET "/alliance/me" answers 500 until switched off.
     app.post('/alliance/me-fails', async (req) => {
       meFails.set(ctx.db, (req.body as { on?: unknown } | null)?.on === true);
@@ -206,9 +96,9 @@ export const allianceModule: ServerModule = {
     // Decides the latest application of a phone's user: {"phone", "status", "reject_reason"}.
     app.post('/alliance/decide', async (req) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
-      const user = typeof body.phone === 'string' ? s.userByPhone.get(body.phone) : undefined;
-      if (!user) throw notFound('No such user');
-      const row = s.latest.get(user.id);
+      const target = typeof body.phone === 'string' ? reviewTarget(ctx.db, body.phone) : undefined;
+      if (!target) throw notFound('No such user');
+      const row = target.row;
       if (!row) throw refuse(404, 'ALLIANCE_APPLICATION_NOT_FOUND', 'Alliance application not found');
       if (row.status !== 'pending') {
         throw refuse(
@@ -222,8 +112,7 @@ export const allianceModule: ServerModule = {
       }
       const reason =
         body.status === 'rejected' && typeof body.reject_reason === 'string' ? body.reject_reason : null;
-      s.decide.run(body.status, reason, ctx.now(), row.id);
-      return applicationJson(s.latest.get(user.id)!);
+      return decideAlliance(ctx.db, target.userId, row.id, body.status, reason, ctx.now());
     });
   },
 };

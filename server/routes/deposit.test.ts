@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { workdaysBetween } from '../domain/deposit';
+import { workdaysBetween } from '../domain/deposit/rules';
 import { SEED_OPEN_INTENT } from '../seed/deposit';
 import { DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import {

@@ -1,5 +1,5 @@
 import type { ServerModule } from '../module';
-import { reviewRound } from '../domain/seller-application';
+import { reviewRound } from '../domain/seller-account/application';
 
 /**
  * The development reviewer, as the development cashier stands in for payment: a merchant

@@ -10,7 +10,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../testing';
-import { registeredAddressLabel } from '../domain/seller-profile';
+import { registeredAddressLabel } from '../domain/seller-account/profile';
 
 let server: TestServer;
 beforeAll(async () => {

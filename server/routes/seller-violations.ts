@@ -4,14 +4,23 @@ import { requireUser } from '../auth';
 import {
   appealJson,
   CREDIT_SCENARIOS,
-  seedCreditLadder,
   setCreditScenario,
   violationJson,
   violationOf,
   violationsOf,
-  type AppealRow,
   type CreditScenario,
-} from '../domain/credit';
+} from '../domain/seller-violations/credit';
+import { requireSellerAccount } from '../domain/seller-account/account';
+import {
+  appealsOf,
+  decideAppeal,
+  fileAppeal,
+  latestAppealOf,
+  SELLER_VIOLATIONS_SCHEMA,
+  sellerIdByPhone,
+  setAppealExpected,
+  writeSeedViolations,
+} from '../domain/seller-violations/store';
 import { ownEvidencePaths } from '../domain/upload';
 import { invalid, notFound, refuse } from '../errors';
 import { bodyOf, iso, originOf } from '../http';
@@ -21,7 +30,6 @@ import { DEMO_SELLER_IDS } from '../seed/users';
 import { SEED_PENALTIES } from '../seed/penalty-appeals';
 import { SEED_VIOLATIONS } from '../seed/violations';
 
-const DAY_MS = 86_400_000;
 const MIN_REASON = 15;
 const MAX_REASON = 300;
 const MAX_IMAGES = 6;
@@ -51,98 +59,19 @@ function imagesOf(value: unknown): string[] {
   });
 }
 /** A decision on an appeal is promised within three days of its filing. */
-const APPEAL_ANSWER_MS = 3 * DAY_MS;
+const APPEAL_ANSWER_MS = 3 * 86_400_000;
 
 /** The seller's violations with their appeals, and the credit ladder the overview reads. */
 export const sellerViolationsModule: ServerModule = {
-  schema: {
-    domain: 'seller_violations',
-    steps: [
-      `CREATE TABLE seller_violations (
-         id TEXT PRIMARY KEY,
-         seller_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-         violation_type TEXT NOT NULL,
-         category_code TEXT NOT NULL,
-         rule_code TEXT,
-         severity_level INTEGER NOT NULL,
-         credit_delta INTEGER NOT NULL,
-         status TEXT NOT NULL,
-         detail TEXT,
-         related_object_type TEXT,
-         related_object_id TEXT,
-         detected_at INTEGER NOT NULL,
-         appeal_deadline_at INTEGER,
-         review_allowed INTEGER NOT NULL DEFAULT 0,
-         created_at INTEGER NOT NULL
-       );
-       CREATE INDEX seller_violations_by_seller ON seller_violations (seller_id, detected_at);
-       CREATE TABLE credit_risk_nodes (
-         seller_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-         node_score INTEGER NOT NULL,
-         measure_code TEXT NOT NULL,
-         duration_days INTEGER,
-         status TEXT NOT NULL,
-         score_at_trigger INTEGER,
-         effective_at INTEGER,
-         release_at INTEGER,
-         PRIMARY KEY (seller_id, node_score)
-       )`,
-    ],
-  },
+  schema: SELLER_VIOLATIONS_SCHEMA,
 
   seed({ db, now }) {
-    const insert = db.prepare(
-      `INSERT OR IGNORE INTO seller_violations
-         (id, seller_id, violation_type, category_code, rule_code, severity_level, credit_delta, status, detail,
-          related_object_type, related_object_id, detected_at, appeal_deadline_at, review_allowed, created_at)
-       VALUES (@id, @sellerId, @violationType, @categoryCode, @ruleCode, @severityLevel, @creditDelta, @status,
-          @detail, @relatedType, @relatedId, @detectedAt, @deadline, @reviewAllowed, @detectedAt)`,
-    );
-    const hasLadder = db.prepare<[number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM credit_risk_nodes WHERE seller_id = ?',
-    );
-    const at = now();
-    db.transaction(() => {
-      for (const v of [...SEED_VIOLATIONS, ...SEED_PENALTIES])
-        insert.run({
-          id: v.id,
-          sellerId: v.sellerId,
-          violationType: v.violationType,
-          categoryCode: v.categoryCode,
-          ruleCode: v.ruleCode,
-          severityLevel: v.severityLevel,
-          creditDelta: v.creditDelta,
-          status: v.status,
-          detail: v.detail === null ? null : JSON.stringify(v.detail),
-          relatedType: v.relatedOrderNo === null ? null : 'order',
-          relatedId: v.relatedOrderNo,
-          detectedAt: v.detectedAt === undefined ? at - v.detectedDaysAgo * DAY_MS : Date.parse(v.detectedAt),
-          deadline: at - v.appealDeadlineDaysAgo * DAY_MS,
-          reviewAllowed: v.reviewAllowed ? 1 : 0,
-        });
-      for (const id of DEMO_SELLER_IDS) if (hasLadder.get(id)!.n === 0) seedCreditLadder(db, id);
-    })();
+    writeSeedViolations(db, now(), [...SEED_VIOLATIONS, ...SEED_PENALTIES], DEMO_SELLER_IDS);
   },
 
   register(app: FastifyInstance, ctx) {
     const { db } = ctx;
-    const isSeller = db.prepare<[number], { is_seller: number }>('SELECT is_seller FROM users WHERE id = ?');
-    const appealsOf = db.prepare<[number, string], AppealRow>(
-      `SELECT * FROM violation_appeals WHERE seller_id = ? AND violation_id = ?
-        ORDER BY round DESC, created_at DESC, id DESC`,
-    );
-    const insertAppeal = db.prepare(
-      `INSERT INTO violation_appeals
-         (id, seller_id, violation_id, round, prior_appeal_id, seller_reason, evidence_images, status,
-          created_at, updated_at)
-       VALUES (@id, @sellerId, @violationId, @round, @priorAppealId, @reason, @images, 'pending_admin',
-          @createdAt, @createdAt)`,
-    );
-    const setStatus = db.prepare<[string, string]>('UPDATE seller_violations SET status = ? WHERE id = ?');
-    const appealById = db.prepare<[string], AppealRow>('SELECT * FROM violation_appeals WHERE id = ?');
-    const requireSeller = (userId: number) => {
-      if (isSeller.get(userId)?.is_seller !== 1) throw refuse(403, 'SELLER_REQUIRED', '仅商家可使用');
-    };
+    const requireSeller = (userId: number) => requireSellerAccount(db, userId);
 
     app.get('/seller/violations', async (req) => {
       const { userId } = requireUser(req, ctx);
@@ -156,7 +85,7 @@ export const sellerViolationsModule: ServerModule = {
       requireSeller(userId);
       const violation = violationOf(db, userId, req.params.id);
       if (violation === undefined) throw notFound('违规记录不存在');
-      const [latest, ...earlier] = appealsOf.all(userId, violation.id);
+      const [latest, ...earlier] = appealsOf(db, userId, violation.id);
       if (latest === undefined) throw notFound('该违规暂无申诉记录');
       const prior = earlier.find((a) => a.id === latest.prior_appeal_id);
       const origin = originOf(req);
@@ -184,7 +113,7 @@ export const sellerViolationsModule: ServerModule = {
       const isReview = body.is_review === true;
       const now = ctx.now();
       const view = violationJson(violation, now);
-      const [latest] = appealsOf.all(userId, violation.id);
+      const [latest] = appealsOf(db, userId, violation.id);
       if (isReview) {
         if (!view.can_review || latest === undefined)
           throw refuse(409, 'REVIEW_NOT_ALLOWED', '该处罚仅可复核一次，无法再次复核');
@@ -195,20 +124,16 @@ export const sellerViolationsModule: ServerModule = {
       const paths = ownEvidencePaths(req, ctx, images, userId);
       if (paths === undefined) throw refuse(422, 'IMAGE_NOT_FOUND', '证据图片无效，请重新上传');
       const id = `va_${randomBytes(8).toString('hex')}`;
-      db.transaction(() => {
-        insertAppeal.run({
-          id,
-          sellerId: userId,
-          violationId: violation.id,
-          round: isReview ? 2 : 1,
-          priorAppealId: isReview ? latest!.id : null,
-          reason,
-          images: JSON.stringify(paths),
-          createdAt: now,
-        });
-        setStatus.run('appealed', violation.id);
-      })();
-      const stored = appealById.get(id)!;
+      const stored = fileAppeal(db, {
+        id,
+        sellerId: userId,
+        violationId: violation.id,
+        round: isReview ? 2 : 1,
+        priorAppealId: isReview ? latest!.id : null,
+        reason,
+        images: JSON.stringify(paths),
+        createdAt: now,
+      });
       const faults = failNext.get(db);
       const fault = faults?.get(userId);
       if (fault !== undefined) {
@@ -227,43 +152,27 @@ export const sellerViolationsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     const { db } = ctx;
-    const appealById = db.prepare<[string], AppealRow>('SELECT * FROM violation_appeals WHERE id = ?');
-    const latestAppeal = db.prepare<[string], AppealRow>(
-      `SELECT * FROM violation_appeals WHERE violation_id = ?
-        ORDER BY round DESC, created_at DESC, id DESC LIMIT 1`,
-    );
-    const decide = db.prepare(
-      `UPDATE violation_appeals SET status = @status, admin_id = 'admin_test', admin_decision = @decision,
-         handled_at = @at, updated_at = @at WHERE id = @id`,
-    );
-    const setStatus = db.prepare<[string, string]>('UPDATE seller_violations SET status = ? WHERE id = ?');
-    const setExpected = db.prepare<[number | null, string]>(
-      'UPDATE violation_appeals SET expected_result_at = ? WHERE id = ?',
-    );
-    const sellerByPhone = ctx.db.prepare<[string], { id: number }>(
-      'SELECT id FROM users WHERE phone = ? AND is_seller = 1',
-    );
     // Puts a seller's credit into one of the fixed scenarios.
     app.post('/credit-scenario', async (req) => {
       const body = bodyOf(req);
-      const seller = typeof body.phone === 'string' ? sellerByPhone.get(body.phone) : undefined;
+      const seller = typeof body.phone === 'string' ? sellerIdByPhone(db, body.phone) : undefined;
       if (seller === undefined) throw invalid('phone', 'No seller with this phone');
       const scenario = body.scenario;
       if (!CREDIT_SCENARIOS.includes(scenario as CreditScenario))
         throw invalid('scenario', `Input should be ${CREDIT_SCENARIOS.join(', ')}`);
-      setCreditScenario(ctx.db, seller.id, scenario as CreditScenario, ctx.now());
+      setCreditScenario(ctx.db, seller, scenario as CreditScenario, ctx.now());
       return { scenario };
     });
 
     // The seller's next appeal is stored and then answered with a 500, or with "mode": "drop" not answered.
     app.post('/violation-appeal-fail-next', async (req) => {
       const body = bodyOf(req);
-      const seller = typeof body.phone === 'string' ? sellerByPhone.get(body.phone) : undefined;
+      const seller = typeof body.phone === 'string' ? sellerIdByPhone(db, body.phone) : undefined;
       if (seller === undefined) throw invalid('phone', 'No seller with this phone');
       const mode = body.mode ?? 'error';
       if (mode !== 'error' && mode !== 'drop') throw invalid('mode', "Input should be 'error' or 'drop'");
       const faults = failNext.get(db) ?? new Map<number, AppealFault>();
-      faults.set(seller.id, mode);
+      faults.set(seller, mode);
       failNext.set(db, faults);
       return { ok: true };
     });
@@ -274,26 +183,25 @@ export const sellerViolationsModule: ServerModule = {
       const status = body.status;
       if (status !== 'approved' && status !== 'rejected')
         throw invalid('status', "Input should be 'approved' or 'rejected'");
-      const latest = typeof body.violation_id === 'string' ? latestAppeal.get(body.violation_id) : undefined;
+      const latest =
+        typeof body.violation_id === 'string' ? latestAppealOf(db, body.violation_id) : undefined;
       if (latest === undefined || latest.status !== 'pending_admin') throw notFound('No pending appeal');
       const decision = typeof body.decision === 'string' ? body.decision : null;
-      db.transaction(() => {
-        decide.run({ id: latest.id, status, decision, at: ctx.now() });
-        setStatus.run(status === 'approved' ? 'overturned' : 'effective', latest.violation_id);
-      })();
-      return appealJson(appealById.get(latest.id)!, (a) => mediaAddress(ctx, originOf(req), a));
+      const decided = decideAppeal(db, latest, status, decision, ctx.now());
+      return appealJson(decided, (a) => mediaAddress(ctx, originOf(req), a));
     });
 
     // Sets when the platform promises to decide the latest appeal of a violation (null: the default).
     app.post('/violation-appeal-expected', async (req) => {
       const body = bodyOf(req);
-      const latest = typeof body.violation_id === 'string' ? latestAppeal.get(body.violation_id) : undefined;
+      const latest =
+        typeof body.violation_id === 'string' ? latestAppealOf(db, body.violation_id) : undefined;
       if (latest === undefined) throw notFound('No appeal');
       const at = body.expected_result_at;
       const instant = typeof at === 'string' ? Date.parse(at) : null;
       if (instant !== null && Number.isNaN(instant))
         throw invalid('expected_result_at', 'Input should be a time');
-      setExpected.run(instant, latest.id);
+      setAppealExpected(db, latest.id, instant);
       return { ok: true };
     });
   },

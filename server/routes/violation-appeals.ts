@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { appealJson } from '../domain/credit';
-import { VIOLATION_APPEALS_SCHEMA, appealStatements } from '../domain/violation-appeals';
+import { appealJson } from '../domain/seller-violations/credit';
+import { VIOLATION_APPEALS_SCHEMA, appealStatements } from '../domain/seller-violations/appeals';
 import { refuse } from '../errors';
 import { originOf } from '../http';
 import { mediaAddress } from '../domain/video-links';

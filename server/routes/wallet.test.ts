@@ -110,8 +110,11 @@ describe('wallet ledger', () => {
     expect(months.reduce((n, m) => n + fen(m.income), 0)).toBe(income);
   });
 
-  it('refuses an unknown kind with 422', async () => {
-    expect((await get('/seller/wallet/transactions?kind=bogus', first)).status).toBe(422);
+  it('refuses an unknown kind with 422, also a name every object has', async () => {
+    for (const kind of ['bogus', 'toString', 'constructor']) {
+      expect((await get(`/seller/wallet/transactions?kind=${kind}`, first)).status).toBe(422);
+      expect((await get(`/seller/wallet/transactions/monthly?kind=${kind}`, first)).status).toBe(422);
+    }
   });
 });
 

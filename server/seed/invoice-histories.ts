@@ -1,19 +1,9 @@
+import type { SeedInvoiceHistoryEntry } from '../domain/invoices/handling';
+
 /**
  * An invoice history of the demo buyer's order in after-sale: a general invoice
  * issued and replaced, a reissue the seller declined, and the reissue in force.
  */
-export interface SeedInvoiceHistoryEntry {
-  readonly titleName: string;
-  readonly invoiceType: 'normal' | 'vat_special';
-  readonly status: 'issued' | 'declined' | 'reissued';
-  readonly requestedDaysAgo: number;
-  /** Position in this list of the request it replaces. */
-  readonly replaces?: number;
-  readonly reissueReason?: 'wrong_tax_no' | 'partial_refund' | null;
-  readonly declineReason?: string;
-  readonly invoiceNo?: string;
-}
-
 export const INVOICE_HISTORY_ORDER_NO = 'QM202600000005';
 
 export const SEED_INVOICE_HISTORY: readonly SeedInvoiceHistoryEntry[] = [

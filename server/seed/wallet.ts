@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { platformFeeFen } from '../domain/fees';
+import type { SeedFinanceRow, SeedFinanceWhen, SeedLedgerEntry } from '../domain/wallet/store';
 import { DEMO_SELLER_IDS } from './users';
+
+export type { SeedFinanceRow, SeedFinanceWhen, SeedLedgerEntry };
 
 /** The first demo seller's wallet balances and limits, in fen. */
 export const SEED_WALLET = {
@@ -24,20 +27,6 @@ export const SEED_WALLET_SECOND = {
   singleLimitFen: 2_000_000,
   dailyLimitFen: 5_000_000,
 } as const;
-
-export interface SeedLedgerEntry {
-  readonly type: string;
-  readonly amountFen: number;
-  readonly isInflow: boolean;
-  readonly orderNo: string | null;
-  readonly productName: string | null;
-  /** China-time month offset back from the current month, day of month and minute of day. */
-  readonly monthsAgo: number;
-  readonly day: number;
-  readonly minute: number;
-  /** Frozen income: unlocks this many days after the seed time. */
-  readonly unlockInDays?: number;
-}
 
 const PRODUCTS = ['星辰对决 补充包 盒', '远古回响 典藏箱', '潮汐纪元 特装盒', '晨曦 起始卡组'];
 
@@ -138,22 +127,6 @@ export const SEED_CARD_CHANGES = [
     rejectReason: '开户许可证照片不清晰',
   },
 ] as const;
-
-/** When a ledger row was made: days before the seed, or an hour (UTC) of the UTC day before it. */
-export type SeedFinanceWhen = { readonly daysAgo: number } | { readonly utcHourOfYesterday: number };
-
-export interface SeedFinanceRow {
-  readonly type: 'sale' | 'purchase' | 'stockout';
-  readonly orderNo: string | null;
-  readonly productId: number | null;
-  readonly productName: string | null;
-  readonly quantity: number;
-  readonly sellPriceFen: number;
-  readonly feeFen: number;
-  /** The row's whole cost. */
-  readonly costFen: number;
-  readonly when: SeedFinanceWhen;
-}
 
 const financeRow = (i: number, type: SeedFinanceRow['type'], daysAgo: number): SeedFinanceRow => {
   const quantity = 1 + (i % 4);

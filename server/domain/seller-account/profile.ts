@@ -1,7 +1,7 @@
-import type { Db } from '../db';
-import { creditFiguresOf } from './credit';
-import { iso, perDb } from '../http';
-import { settlementCardOf } from './wallet';
+import type { Db } from '../../db';
+import { creditFiguresOf } from '../seller-violations/credit';
+import { iso, perDb } from '../../http';
+import { settlementCardOf } from '../wallet/rules';
 
 /** One row of the seller applications. */
 export interface ApplicationRow {

@@ -1,8 +1,8 @@
-import type { Db } from '../db';
-import { refuse, type HttpError } from '../errors';
-import { perDb } from '../http';
-import { depositFigures, HOLD_RATIO_BP } from './deposit';
-import { COMMISSION_PER_MILLE } from './fees';
+import type { Db } from '../../db';
+import { refuse, type HttpError } from '../../errors';
+import { perDb } from '../../http';
+import { depositFigures, HOLD_RATIO_BP } from '../deposit/rules';
+import { COMMISSION_PER_MILLE } from '../fees';
 
 /** Half away from zero, for a hold of a positive goods value. */
 const holdOf = (exposureFen: number) => Math.round((exposureFen * HOLD_RATIO_BP) / 10_000);

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db';
-import { invalid, refuse } from '../errors';
-import { fenOf, perDb } from '../http';
-import type { ServerContext } from '../module';
+import type { Db } from '../../db';
+import { invalid, refuse } from '../../errors';
+import { fenOf, perDb } from '../../http';
+import type { ServerContext } from '../../module';
 
 /** Share of a listing's goods value that its hold takes, in basis points (5 %). */
 export const HOLD_RATIO_BP = 500;

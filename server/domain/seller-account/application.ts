@@ -1,9 +1,9 @@
-import type { Db } from '../db';
-import { refuse, HttpError } from '../errors';
-import { bodyText, perDb, type Problem } from '../http';
-import type { ServerContext } from '../module';
-import { ownsPrivateUpload } from './upload';
-import { openSellerWallet } from './wallet';
+import type { Db } from '../../db';
+import { refuse, HttpError } from '../../errors';
+import { bodyText, perDb, type Problem } from '../../http';
+import type { ServerContext } from '../../module';
+import { ownsPrivateUpload } from '../upload';
+import { openSellerWallet } from '../wallet/rules';
 
 /** A client submission id: a random UUID of version 4, lower case. */
 export const SUBMISSION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

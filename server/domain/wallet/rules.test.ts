@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Db } from '../db';
-import { registerAs, startTestServer, type TestServer } from '../testing';
-import { platformFeeFen, sellerNetFen } from './fees';
-import { decideApplication } from './seller-application';
-import { SETTLEMENT_HOLD_MS, walletSummary } from './wallet';
+import type { Db } from '../../db';
+import { registerAs, startTestServer, type TestServer } from '../../testing';
+import { platformFeeFen, sellerNetFen } from '../fees';
+import { decideApplication } from '../seller-account/application';
+import { SETTLEMENT_HOLD_MS, walletSummary } from './rules';
 
 let server: TestServer;
 let db: Db;

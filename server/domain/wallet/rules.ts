@@ -1,8 +1,8 @@
-import type { Db } from '../db';
-import { refuse } from '../errors';
-import { iso, perDb, yuanText } from '../http';
-import { sellerNetFen } from './fees';
-import { pendingSettlement } from './pending-settlement';
+import type { Db } from '../../db';
+import { refuse } from '../../errors';
+import { iso, perDb, yuanText } from '../../http';
+import { sellerNetFen } from '../fees';
+import { pendingSettlement } from '../pending-settlement';
 
 const CHINA_OFFSET_MS = 8 * 3_600_000;
 const DAY_MS = 86_400_000;

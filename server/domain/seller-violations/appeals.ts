@@ -1,6 +1,6 @@
 // The seller's appeals against penalties: their table and statements.
-import type { Db, SchemaSteps } from '../db';
-import { perDb } from '../http';
+import type { Db, SchemaSteps } from '../../db';
+import { perDb } from '../../http';
 import type { AppealRow } from './credit';
 
 export const VIOLATION_APPEALS_SCHEMA: SchemaSteps = {

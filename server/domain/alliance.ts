@@ -1,0 +1,169 @@
+// The alliance certification of sellers: its table, statements, the demo applications and the review.
+import { randomUUID } from 'node:crypto';
+import type { Db, SchemaSteps } from '../db';
+import { refuse } from '../errors';
+import { perDb } from '../http';
+
+const SCHEMA_STEPS = [
+  `CREATE TABLE alliance_applications (
+     id TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     name TEXT NOT NULL,
+     contact_name TEXT NOT NULL,
+     contact_phone TEXT NOT NULL,
+     business_license_url TEXT,
+     status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+     reject_reason TEXT,
+     created_at INTEGER NOT NULL,
+     updated_at INTEGER NOT NULL
+   )`,
+  'CREATE INDEX alliance_applications_user ON alliance_applications (user_id, created_at)',
+  // An application may have no update time.
+  `CREATE TABLE alliance_applications_next (
+     id TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     name TEXT NOT NULL,
+     contact_name TEXT NOT NULL,
+     contact_phone TEXT NOT NULL,
+     business_license_url TEXT,
+     status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+     reject_reason TEXT,
+     created_at INTEGER NOT NULL,
+     updated_at INTEGER
+   );
+   INSERT INTO alliance_applications_next SELECT * FROM alliance_applications;
+   DROP TABLE alliance_applications;
+   ALTER TABLE alliance_applications_next RENAME TO alliance_applications;
+   CREATE INDEX alliance_applications_user ON alliance_applications (user_id, created_at)`,
+];
+
+export const ALLIANCE_SCHEMA: SchemaSteps = { domain: 'alliance', steps: SCHEMA_STEPS };
+
+interface ApplicationRow {
+  id: string;
+  user_id: number;
+  name: string;
+  contact_name: string;
+  contact_phone: string;
+  business_license_url: string | null;
+  status: 'pending' | 'approved' | 'rejected';
+  reject_reason: string | null;
+  created_at: number;
+  updated_at: number | null;
+}
+
+const statements = perDb((db: Db) => ({
+  latest: db.prepare<[number], ApplicationRow>(
+    `SELECT * FROM alliance_applications WHERE user_id = ?
+        ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+  ),
+  insert: db.prepare(
+    `INSERT INTO alliance_applications
+         (id, user_id, name, contact_name, contact_phone, business_license_url, status, created_at, updated_at)
+       VALUES (@id, @userId, @name, @contactName, @contactPhone, @licenseUrl, 'pending', @now, @now)`,
+  ),
+  decide: db.prepare<[string, string | null, number, string]>(
+    'UPDATE alliance_applications SET status = ?, reject_reason = ?, updated_at = ? WHERE id = ?',
+  ),
+  isSeller: db.prepare<[number], { is_seller: number }>('SELECT is_seller FROM users WHERE id = ?'),
+  userByPhone: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?'),
+  seed: db.prepare(
+    `INSERT OR IGNORE INTO alliance_applications
+         (id, user_id, name, contact_name, contact_phone, status, reject_reason, created_at, updated_at)
+       VALUES (@id, @userId, @name, '陈晓', '13812345678', @status, @rejectReason, @createdAt, @updatedAt)`,
+  ),
+}));
+
+function applicationJson(row: ApplicationRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    status: row.status,
+    contact_name: row.contact_name,
+    contact_phone: row.contact_phone,
+    business_license_url: row.business_license_url,
+    reject_reason: row.reject_reason,
+    created_at: new Date(row.created_at).toISOString(),
+    ...(row.updated_at !== null && { updated_at: new Date(row.updated_at).toISOString() }),
+  };
+}
+
+/** A demo alliance application. */
+export interface SeedAllianceApplication {
+  readonly id: string;
+  readonly userId: number;
+  readonly name: string;
+  readonly status: 'pending' | 'approved' | 'rejected';
+  readonly rejectReason?: string;
+  /** Absent: the row has no update time. */
+  readonly updatedAt?: string;
+}
+
+export function writeSeedAlliance(db: Db, applications: readonly SeedAllianceApplication[]): void {
+  const s = statements(db);
+  for (const a of applications) {
+    s.seed.run({
+      id: a.id,
+      userId: a.userId,
+      name: a.name,
+      status: a.status,
+      rejectReason: a.rejectReason ?? null,
+      createdAt: Date.parse('2025-03-01T02:00:00Z'),
+      updatedAt: a.updatedAt === undefined ? null : Date.parse(a.updatedAt),
+    });
+  }
+}
+
+/** The user's latest application as the client reads it, or undefined. */
+export function latestApplicationReply(db: Db, userId: number) {
+  const row = statements(db).latest.get(userId);
+  return row === undefined ? undefined : applicationJson(row);
+}
+
+/** The licence address of the user's latest application, if any. */
+export const latestLicenceOf = (db: Db, userId: number): string | null =>
+  statements(db).latest.get(userId)?.business_license_url ?? null;
+
+/** A new application of a seller with none pending and no membership yet; answers it. */
+export function applyForAlliance(
+  db: Db,
+  userId: number,
+  a: { name: string; contactName: string; contactPhone: string; licenseUrl: string | null },
+  now: number,
+) {
+  const s = statements(db);
+  if (s.isSeller.get(userId)?.is_seller !== 1) {
+    throw refuse(403, 'ALLIANCE_REQUIRES_SELLER', 'Please complete seller verification first');
+  }
+  const latest = s.latest.get(userId);
+  if (latest?.status === 'pending') {
+    throw refuse(409, 'ALLIANCE_PENDING_DUPLICATE', 'You already have a pending alliance application');
+  }
+  if (latest?.status === 'approved') {
+    throw refuse(409, 'ALLIANCE_ALREADY_MEMBER', 'You are already an alliance member');
+  }
+  s.insert.run({ id: randomUUID(), userId, ...a, now });
+  return applicationJson(s.latest.get(userId)!);
+}
+
+/** The latest application of a phone's user, for the test review; undefined when there is no such user. */
+export function reviewTarget(db: Db, phone: string) {
+  const s = statements(db);
+  const user = s.userByPhone.get(phone);
+  if (!user) return undefined;
+  return { userId: user.id, row: s.latest.get(user.id) };
+}
+
+/** Decides an application under review; answers the user's latest application. */
+export function decideAlliance(
+  db: Db,
+  userId: number,
+  id: string,
+  status: 'approved' | 'rejected',
+  reason: string | null,
+  now: number,
+) {
+  const s = statements(db);
+  s.decide.run(status, reason, now, id);
+  return applicationJson(s.latest.get(userId)!);
+}

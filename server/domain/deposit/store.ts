@@ -1,0 +1,258 @@
+// The seller's deposit: its tables and statements, the demo deposit and the test-only scenarios.
+import type { Db, SchemaSteps } from '../../db';
+import { perDb } from '../../http';
+import type { ServerContext } from '../../module';
+import { alipayLink, chinaMonthDay } from './rules';
+
+/** Orders still being traded: they block a deposit return. */
+const ACTIVE_ORDER_STATUSES = [
+  'pending_payment',
+  'paid',
+  'paid_await_deposit',
+  'shipped',
+  'delivered',
+  'after_sale',
+];
+
+const SCHEMA_STEPS = [
+  `CREATE TABLE seller_deposits (
+     seller_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     required_fen INTEGER NOT NULL,
+     frozen_fen INTEGER NOT NULL DEFAULT 0,
+     online_pay_enabled INTEGER NOT NULL DEFAULT 1
+   );
+   CREATE TABLE deposit_movements (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     seller_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     kind TEXT NOT NULL,
+     amount_fen INTEGER NOT NULL,
+     reason TEXT NOT NULL,
+     operation_id TEXT NOT NULL,
+     occurred_at INTEGER NOT NULL
+   );
+   CREATE INDEX deposit_movements_by_seller ON deposit_movements (seller_id, occurred_at);
+   CREATE TABLE deposit_contributions (
+     id TEXT PRIMARY KEY,
+     seller_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     amount_fen INTEGER NOT NULL,
+     status TEXT NOT NULL,
+     launch_url TEXT,
+     created_at INTEGER NOT NULL
+   )`,
+  // The time a row was booked files it in its month; the time shown may be missing.
+  `CREATE TABLE deposit_movements_v2 (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     seller_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     kind TEXT NOT NULL,
+     amount_fen INTEGER NOT NULL,
+     reason TEXT NOT NULL,
+     operation_id TEXT NOT NULL,
+     occurred_at INTEGER,
+     recorded_at INTEGER NOT NULL
+   );
+   INSERT INTO deposit_movements_v2 (id, seller_id, kind, amount_fen, reason, operation_id, occurred_at, recorded_at)
+     SELECT id, seller_id, kind, ABS(amount_fen), reason, operation_id, occurred_at, occurred_at FROM deposit_movements;
+   DROP TABLE deposit_movements;
+   ALTER TABLE deposit_movements_v2 RENAME TO deposit_movements;
+   CREATE INDEX deposit_movements_by_seller ON deposit_movements (seller_id, recorded_at);
+   ALTER TABLE seller_deposits ADD COLUMN penalty_arrears_fen INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE seller_deposits ADD COLUMN shop_frozen INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE seller_deposits ADD COLUMN closed_at INTEGER;
+   ALTER TABLE deposit_contributions ADD COLUMN channel TEXT NOT NULL DEFAULT 'alipay';
+   ALTER TABLE deposit_contributions ADD COLUMN pay_token TEXT;
+   ALTER TABLE deposit_contributions ADD COLUMN link_polls_left INTEGER NOT NULL DEFAULT 0;
+   CREATE INDEX deposit_contributions_by_seller ON deposit_contributions (seller_id, status);
+   CREATE TABLE deposit_consents (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     seller_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     agreement_version TEXT NOT NULL,
+     evidence_key TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE deposit_listing_holds (
+     offer_id INTEGER PRIMARY KEY REFERENCES catalogue_offers(id) ON DELETE CASCADE,
+     seller_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     exposure_fen INTEGER NOT NULL,
+     hold_fen INTEGER NOT NULL
+   );
+   CREATE TABLE deposit_faults (
+     seller_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     consent_fails INTEGER NOT NULL DEFAULT 0,
+     http_link INTEGER NOT NULL DEFAULT 0,
+     link_delay_polls INTEGER NOT NULL DEFAULT 0
+   )`,
+];
+
+export const DEPOSIT_SCHEMA: SchemaSteps = { domain: 'deposit', steps: SCHEMA_STEPS };
+
+export interface MovementRow {
+  id: number;
+  kind: string;
+  amount_fen: number;
+  reason: string;
+  operation_id: string;
+  occurred_at: number | null;
+}
+
+export const depositStatements = perDb((db: Db) => ({
+  movements: db.prepare<[number, number, number], MovementRow>(
+    `SELECT id, kind, amount_fen, reason, operation_id, occurred_at FROM deposit_movements
+      WHERE seller_id = ? AND recorded_at >= ? AND recorded_at < ? ORDER BY recorded_at DESC, id DESC`,
+  ),
+  lastCompleted: db.prepare<[number], { at: number | null }>(
+    `SELECT MAX(COALESCE(confirmed_at, updated_at)) AS at FROM orders WHERE seller_id = ? AND status = 'completed'`,
+  ),
+  openAfterSales: db.prepare<[number], { n: number }>(
+    `SELECT COUNT(*) AS n FROM after_sale_cases c JOIN orders o ON o.id = c.order_id
+      WHERE o.seller_id = ? AND c.status NOT IN ('closed', 'resolved', 'cancelled', 'completed')`,
+  ),
+  delist: db.prepare<[number]>(
+    "UPDATE catalogue_offers SET status = 'inactive' WHERE seller_id = ? AND status = 'active'",
+  ),
+  close: db.prepare<[number, number]>('UPDATE seller_deposits SET closed_at = ? WHERE seller_id = ?'),
+}));
+
+export function activeOrderCount(db: Db, sellerId: number): number {
+  const row = db
+    .prepare<unknown[], { n: number }>(
+      `SELECT COUNT(*) AS n FROM orders WHERE seller_id = ? AND status IN (${ACTIVE_ORDER_STATUSES.map(() => '?').join(', ')})`,
+    )
+    .get(sellerId, ...ACTIVE_ORDER_STATUSES);
+  return row?.n ?? 0;
+}
+
+/** A seller's deposit account as seeded. */
+export interface SeedDepositAccount {
+  readonly sellerId: number;
+  readonly requiredFen: number;
+  readonly frozenFen: number;
+  readonly onlinePayEnabled: boolean;
+}
+
+export interface SeedMovement {
+  /** A ledger kind, or a kind the client does not know. */
+  readonly kind: string;
+  /** Fen as the server sends it: a magnitude, signed only in the one row that comes negative. */
+  readonly amountFen: number;
+  /** Whole months before the current one (0 = this month) and the day in that month. */
+  readonly monthsAgo: 0 | 1 | 2;
+  readonly day: number;
+  readonly reason: string;
+  /** False for the row the ledger sends without a time. */
+  readonly timed?: boolean;
+}
+
+/** The demo deposits: an empty one, and one with a ledger, a listing hold and an open top-up. */
+export interface DepositSeed {
+  readonly empty: SeedDepositAccount;
+  readonly deposit: SeedDepositAccount;
+  readonly movements: readonly SeedMovement[];
+  readonly listingHold: { readonly exposureFen: number; readonly holdFen: number };
+  readonly openIntent: { readonly id: string; readonly amountFen: number };
+}
+
+function seedAccount(db: Db, a: SeedDepositAccount): boolean {
+  return (
+    db
+      .prepare(
+        `INSERT OR IGNORE INTO seller_deposits (seller_id, required_fen, frozen_fen, online_pay_enabled)
+         VALUES (?, ?, ?, ?)`,
+      )
+      .run(a.sellerId, a.requiredFen, a.frozenFen, a.onlinePayEnabled ? 1 : 0).changes === 1
+  );
+}
+
+/** Writes the demo deposits; a deposit already there stays as it is. */
+export function writeSeedDeposits(ctx: ServerContext, seed: DepositSeed): void {
+  const { db } = ctx;
+  const at = ctx.now();
+  db.transaction(() => {
+    seedAccount(db, seed.empty);
+    if (!seedAccount(db, seed.deposit)) return;
+    const sellerId = seed.deposit.sellerId;
+    const insert = db.prepare(
+      `INSERT INTO deposit_movements (seller_id, kind, amount_fen, reason, operation_id, occurred_at, recorded_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    seed.movements.forEach((m, i) => {
+      // Rows of this month never lie ahead of the seeding, also early on its first day.
+      const planned = chinaMonthDay(at, m.monthsAgo, m.day) + i * 60_000;
+      const when = planned > at ? at - (seed.movements.length - i) * 1000 : planned;
+      insert.run(
+        sellerId,
+        m.kind,
+        m.amountFen,
+        m.reason,
+        `op-seed-${i + 1}`,
+        m.timed === false ? null : when,
+        when,
+      );
+    });
+    const offer = db
+      .prepare<[number], { id: number }>(
+        "SELECT id FROM catalogue_offers WHERE seller_id = ? AND status = 'active' ORDER BY id LIMIT 1",
+      )
+      .get(sellerId);
+    if (offer) {
+      db.prepare(
+        'INSERT INTO deposit_listing_holds (offer_id, seller_id, exposure_fen, hold_fen) VALUES (?, ?, ?, ?)',
+      ).run(offer.id, sellerId, seed.listingHold.exposureFen, seed.listingHold.holdFen);
+    }
+    db.prepare(
+      `INSERT INTO deposit_contributions (id, seller_id, amount_fen, status, channel, launch_url, created_at)
+         VALUES (?, ?, ?, 'PENDING', 'alipay', ?, ?)`,
+    ).run(
+      seed.openIntent.id,
+      sellerId,
+      seed.openIntent.amountFen,
+      // Without the Alipay host the server still starts; the seeded intent then has no link yet.
+      (ctx.settings.alipayQrHost ?? '') === '' ? null : alipayLink(ctx, seed.openIntent.id),
+      at - 3600_000,
+    );
+  })();
+}
+
+// Test-only changes of a seller's deposit.
+
+/** Gives the seller a row of scripted deposit faults, all off. */
+export function ensureDepositFaults(db: Db, sellerId: number): void {
+  db.prepare('INSERT OR IGNORE INTO deposit_faults (seller_id) VALUES (?)').run(sellerId);
+}
+
+export function setDepositFaults(
+  db: Db,
+  sellerId: number,
+  f: { consentFails: number; httpLink: number; linkDelayPolls: number },
+): void {
+  db.prepare(
+    'UPDATE deposit_faults SET consent_fails = ?, http_link = ?, link_delay_polls = ? WHERE seller_id = ?',
+  ).run(f.consentFails, f.httpLink, f.linkDelayPolls, sellerId);
+}
+
+/** Replaces the seller's ledger with one contribution of `paidFen` (none for 0) and sets the account. */
+export function setDepositScenario(
+  db: Db,
+  sellerId: number,
+  now: number,
+  s: { requiredFen: number; paidFen: number; frozen: boolean; onlinePay: boolean; arrearsFen: number },
+): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM deposit_movements WHERE seller_id = ?').run(sellerId);
+    db.prepare(
+      "UPDATE deposit_contributions SET status = 'CANCELLED' WHERE seller_id = ? AND status = 'PENDING'",
+    ).run(sellerId);
+    if (s.paidFen > 0) {
+      db.prepare(
+        `INSERT INTO deposit_movements (seller_id, kind, amount_fen, reason, operation_id, occurred_at, recorded_at)
+             VALUES (?, 'contribution', ?, '缴纳保证金', ?, ?, ?)`,
+      ).run(sellerId, s.paidFen, `op-scenario-${now}`, now, now);
+    }
+    db.prepare(
+      `UPDATE seller_deposits SET required_fen = ?, shop_frozen = ?, online_pay_enabled = ?,
+             penalty_arrears_fen = ?, closed_at = NULL WHERE seller_id = ?`,
+    ).run(s.requiredFen, s.frozen ? 1 : 0, s.onlinePay ? 1 : 0, s.arrearsFen, sellerId);
+  })();
+}
+
+export const userIdByPhone = (db: Db, phone: unknown): number | undefined =>
+  db.prepare<[unknown], { id: number }>('SELECT id FROM users WHERE phone = ?').get(phone)?.id;

@@ -1,0 +1,249 @@
+// The seller's shop account: the application, renewal and credit tables and their statements.
+import type { Db, SchemaSteps } from '../../db';
+import { perDb } from '../../http';
+import { chinaDayStart, DAY_MS } from '../china-time';
+import { platformFeeSql } from '../fees';
+import { orderGoodsSql, orderSalesSql } from '../orders';
+import type { ApplicationRow } from './profile';
+
+export const SELLER_ACCOUNT_SCHEMA: SchemaSteps = {
+  domain: 'seller_account',
+  steps: [
+    `CREATE TABLE seller_credit (
+         user_id INTEGER PRIMARY KEY REFERENCES users(id),
+         score INTEGER NOT NULL,
+         cycle_deduction_total INTEGER NOT NULL DEFAULT 0,
+         cycle_violation_count INTEGER NOT NULL DEFAULT 0
+       );
+       CREATE TABLE seller_applications (
+         user_id INTEGER PRIMARY KEY REFERENCES users(id),
+         application_no TEXT NOT NULL UNIQUE,
+         status TEXT NOT NULL,
+         company_name TEXT,
+         legal_person_name TEXT,
+         shop_name TEXT,
+         location TEXT,
+         bank_name TEXT,
+         bank_card_no_last4 TEXT,
+         cert_days_until_expiry INTEGER,
+         submitted_at INTEGER NOT NULL
+       )`,
+    'ALTER TABLE seller_applications ADD COLUMN rest_until INTEGER',
+    `ALTER TABLE seller_applications ADD COLUMN shop_frozen INTEGER NOT NULL DEFAULT 0;
+       ALTER TABLE seller_applications ADD COLUMN frozen_at INTEGER;
+       ALTER TABLE seller_applications ADD COLUMN disposal_listing_blocked INTEGER NOT NULL DEFAULT 0;
+       ALTER TABLE seller_applications ADD COLUMN disposal_release_at INTEGER;
+       ALTER TABLE seller_applications ADD COLUMN disposal_terminated INTEGER NOT NULL DEFAULT 0;
+       ALTER TABLE seller_applications ADD COLUMN cert_new_listing_blocked INTEGER NOT NULL DEFAULT 0;
+       ALTER TABLE seller_applications ADD COLUMN client_submission_id TEXT;
+       ALTER TABLE seller_applications ADD COLUMN reviewed_at INTEGER;
+       ALTER TABLE seller_applications ADD COLUMN reject_reason TEXT;
+       CREATE TABLE seller_cert_renewals (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         status TEXT NOT NULL,
+         reject_reason TEXT,
+         license_expire_to TEXT,
+         legal_id_expire_to TEXT,
+         created_at INTEGER NOT NULL
+       )`,
+    `ALTER TABLE seller_applications ADD COLUMN application_json TEXT;
+       ALTER TABLE seller_applications ADD COLUMN expected_workdays INTEGER;
+       ALTER TABLE seller_applications ADD COLUMN reject_items_json TEXT;
+       ALTER TABLE seller_cert_renewals ADD COLUMN license_expire_from TEXT;
+       ALTER TABLE seller_cert_renewals ADD COLUMN legal_id_expire_from TEXT;
+       ALTER TABLE seller_cert_renewals ADD COLUMN license_key TEXT;
+       ALTER TABLE seller_cert_renewals ADD COLUMN id_front_key TEXT;
+       ALTER TABLE seller_cert_renewals ADD COLUMN id_back_key TEXT;
+       CREATE TABLE seller_apply_submissions (
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         client_submission_id TEXT NOT NULL,
+         application_no TEXT NOT NULL,
+         created_at INTEGER NOT NULL,
+         PRIMARY KEY (user_id, client_submission_id)
+       )`,
+    'ALTER TABLE seller_applications ADD COLUMN cert_grace_delisted INTEGER NOT NULL DEFAULT 0',
+  ],
+};
+
+/** Orders that count as sales. */
+export const SOLD = ['paid', 'shipped', 'delivered', 'completed'];
+
+export interface RenewalRow {
+  id: number;
+  status: string;
+  reject_reason: string | null;
+  created_at: number;
+  license_expire_to: string | null;
+  legal_id_expire_to: string | null;
+  license_expire_from: string | null;
+  legal_id_expire_from: string | null;
+  license_key: string | null;
+  id_front_key: string | null;
+  id_back_key: string | null;
+}
+
+export const accountStatements = perDb((db: Db) => ({
+  isSeller: db.prepare<[number], { is_seller: number }>('SELECT is_seller FROM users WHERE id = ?'),
+  applicationOf: db.prepare<[number], ApplicationRow>('SELECT * FROM seller_applications WHERE user_id = ?'),
+  // The commission is taken on each order's goods, the revenue counts its sales.
+  sales: db.prepare<
+    [number, number, ...string[]],
+    { sales_fen: number | null; fee_fen: number | null; n: number }
+  >(
+    `SELECT SUM(${orderSalesSql()}) AS sales_fen, SUM(${platformFeeSql(orderGoodsSql())}) AS fee_fen,
+              COUNT(*) AS n FROM orders o
+        WHERE seller_id = ? AND created_at >= ? AND status IN (${SOLD.map(() => '?').join(', ')})`,
+  ),
+  setRestUntil: db.prepare<[number | null, number]>(
+    'UPDATE seller_applications SET rest_until = ? WHERE user_id = ?',
+  ),
+  lastRenewal: db.prepare<[number], RenewalRow>(
+    'SELECT * FROM seller_cert_renewals WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+  ),
+  submissionOf: db.prepare<[number, string], { application_no: string }>(
+    'SELECT application_no FROM seller_apply_submissions WHERE user_id = ? AND client_submission_id = ?',
+  ),
+  addSubmission: db.prepare<[number, string, string, number]>(
+    `INSERT INTO seller_apply_submissions (user_id, client_submission_id, application_no, created_at)
+       VALUES (?, ?, ?, ?)`,
+  ),
+  upsertApplication: db.prepare(
+    `INSERT INTO seller_applications
+         (user_id, application_no, status, company_name, legal_person_name, shop_name, location, bank_name,
+          bank_card_no_last4, submitted_at, client_submission_id, application_json)
+       VALUES (@userId, @applicationNo, 'pending', @companyName, @legalPersonName, @shopName, @location,
+          @bankName, @bankCardLast4, @now, @submissionId, @json)
+       ON CONFLICT (user_id) DO UPDATE SET status = 'pending', company_name = excluded.company_name,
+          legal_person_name = excluded.legal_person_name, shop_name = excluded.shop_name,
+          location = excluded.location, bank_name = excluded.bank_name,
+          bank_card_no_last4 = COALESCE(excluded.bank_card_no_last4, bank_card_no_last4),
+          submitted_at = excluded.submitted_at, client_submission_id = excluded.client_submission_id,
+          application_json = excluded.application_json, reviewed_at = NULL, reject_reason = NULL,
+          reject_items_json = NULL`,
+  ),
+  countApplications: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM seller_applications'),
+  verificationRow: db.prepare<
+    [string, number],
+    { company_name: string; account_name: string; reads: number; created_at: number }
+  >(
+    'SELECT company_name, account_name, reads, created_at FROM corporate_verifications WHERE id = ? AND user_id = ?',
+  ),
+  addRenewal: db.prepare(
+    `INSERT INTO seller_cert_renewals (user_id, status, license_expire_from, license_expire_to,
+          legal_id_expire_from, legal_id_expire_to, license_key, id_front_key, id_back_key, created_at)
+       VALUES (@userId, 'pending', @licenceFrom, @licenceTo, @idFrom, @idTo, @licenceKey, @idFrontKey,
+          @idBackKey, @now)`,
+  ),
+  renewalById: db.prepare<[number], RenewalRow>('SELECT * FROM seller_cert_renewals WHERE id = ?'),
+  userByPhone: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?'),
+}));
+
+/** A demo shop application as the seed gives it. */
+export interface SeedApplication {
+  readonly userId: number;
+  readonly status: string;
+  readonly applicationNo: string;
+  readonly companyName: string | null;
+  readonly legalPersonName: string | null;
+  readonly shopName: string | null;
+  readonly location: string | null;
+  readonly bankName: string | null;
+  readonly bankCardLast4: string | null;
+  readonly certDaysUntilExpiry: number | null;
+}
+
+export interface SeedAccounts {
+  readonly applications: readonly SeedApplication[];
+  readonly certApplications: readonly (SeedApplication & { readonly certNewListingBlocked: boolean })[];
+  readonly pendingApplicantId: number;
+  readonly rests: readonly { readonly userId: number; readonly restDays: number }[];
+  readonly renewals: readonly {
+    readonly userId: number;
+    readonly status: string;
+    readonly licenseExpireTo: string | null;
+    readonly legalIdExpireTo: string | null;
+    readonly daysAgo: number;
+  }[];
+}
+
+/** Writes the demo shop applications, rests and renewals; rows already there stay. */
+export function writeSeedAccounts(db: Db, at: number, seed: SeedAccounts): void {
+  const application = db.prepare(
+    `INSERT OR IGNORE INTO seller_applications
+         (user_id, application_no, status, company_name, legal_person_name, shop_name, location,
+          bank_name, bank_card_no_last4, cert_days_until_expiry, submitted_at)
+       VALUES (@userId, @applicationNo, @status, @companyName, @legalPersonName, @shopName, @location,
+          @bankName, @bankCardLast4, @certDaysUntilExpiry, @submittedAt)`,
+  );
+  const restUntil = db.prepare(
+    'UPDATE seller_applications SET rest_until = ? WHERE user_id = ? AND rest_until IS NULL',
+  );
+  const renewal = db.prepare(
+    `INSERT INTO seller_cert_renewals (user_id, status, license_expire_to, legal_id_expire_to, created_at)
+       SELECT @userId, @status, @licenseExpireTo, @legalIdExpireTo, @createdAt
+        WHERE NOT EXISTS (SELECT 1 FROM seller_cert_renewals WHERE user_id = @userId)`,
+  );
+  const reviewed = db.prepare(
+    "UPDATE seller_applications SET reviewed_at = ? WHERE status = 'approved' AND reviewed_at IS NULL",
+  );
+  db.transaction(() => {
+    for (const a of seed.applications) application.run({ ...a, submittedAt: at - 120 * DAY_MS });
+    for (const { certNewListingBlocked, ...a } of seed.certApplications) {
+      application.run({ ...a, submittedAt: at - 120 * DAY_MS });
+      if (certNewListingBlocked)
+        db.prepare('UPDATE seller_applications SET cert_new_listing_blocked = 1 WHERE user_id = ?').run(
+          a.userId,
+        );
+    }
+    reviewed.run(at - 117 * DAY_MS);
+    db.prepare(
+      'UPDATE seller_applications SET expected_workdays = 5 WHERE user_id = ? AND expected_workdays IS NULL',
+    ).run(seed.pendingApplicantId);
+    // A rest that ends some China midnights after the day the database was made.
+    for (const r of seed.rests) restUntil.run(chinaDayStart(at) + r.restDays * DAY_MS, r.userId);
+    for (const r of seed.renewals) renewal.run({ ...r, createdAt: at - r.daysAgo * DAY_MS });
+  })();
+}
+
+// Test-only changes of an application on file.
+
+/** Puts an application back to a draft with no submissions and no bank-card consent. */
+export function resetApplication(db: Db, userId: number): void {
+  db.prepare(
+    "UPDATE seller_applications SET status = 'draft', client_submission_id = NULL WHERE user_id = ?",
+  ).run(userId);
+  db.prepare('DELETE FROM seller_apply_submissions WHERE user_id = ?').run(userId);
+  db.prepare("DELETE FROM user_consents WHERE user_id = ? AND consent_type = 'sensitive_bank_card'").run(
+    userId,
+  );
+}
+
+/** Sets the days to the licence's end and removes the seller's renewals. */
+export function setCertDays(db: Db, userId: number, days: unknown): void {
+  db.prepare('UPDATE seller_applications SET cert_days_until_expiry = ? WHERE user_id = ?').run(days, userId);
+  db.prepare('DELETE FROM seller_cert_renewals WHERE user_id = ?').run(userId);
+}
+
+export function setApplicationStatus(db: Db, userId: number, status: string): void {
+  db.prepare('UPDATE seller_applications SET status = ? WHERE user_id = ?').run(status, userId);
+}
+
+/** The shop's flag and instant columns a test may set. */
+export const APPLICATION_FLAGS = [
+  'shop_frozen',
+  'disposal_listing_blocked',
+  'disposal_terminated',
+  'cert_new_listing_blocked',
+  'cert_grace_delisted',
+];
+export const APPLICATION_INSTANTS = ['rest_until', 'frozen_at', 'disposal_release_at'];
+
+/** Sets columns of `APPLICATION_FLAGS` and `APPLICATION_INSTANTS`; any other key is refused. */
+export function setApplicationColumns(db: Db, userId: number, set: Record<string, number | null>): void {
+  for (const [key, value] of Object.entries(set)) {
+    if (!APPLICATION_FLAGS.includes(key) && !APPLICATION_INSTANTS.includes(key))
+      throw new Error(`not a shop flag: ${key}`);
+    db.prepare(`UPDATE seller_applications SET ${key} = ? WHERE user_id = ?`).run(value, userId);
+  }
+}

@@ -1,0 +1,139 @@
+// The seller's own offers: the offer columns this area adds, its statements and the demo offers off sale.
+import type { Db, SchemaSteps } from '../../db';
+import { perDb } from '../../http';
+import { promisedHoursSql } from '../catalogue';
+
+export interface OwnOfferRow {
+  id: number;
+  product_id: number;
+  unit_price_fen: number;
+  stock: number;
+  status: string;
+  product_name: string;
+  has_image: number;
+  package_kind: string;
+  created_at: number;
+  ship_within_hours: number;
+  ship_from_address_id: number | null;
+  reject_reason: string | null;
+  ship_from_text: string | null;
+  /** Set for a received box put on sale again by its holder. */
+  resale_shipping_type: string | null;
+  resale_shipping_fee_fen: number | null;
+  resale_ship_from: string | null;
+  resale_description: string | null;
+}
+
+/** A deleted offer stays for the orders and carts that name it, hidden from every list. */
+export const DELETED = 'deleted';
+
+const SCHEMA_STEPS = [
+  `ALTER TABLE catalogue_offers ADD COLUMN ship_within_hours INTEGER;
+   ALTER TABLE catalogue_offers ADD COLUMN reject_reason TEXT;
+   CREATE INDEX catalogue_offers_by_seller ON catalogue_offers (seller_id, status, created_at)`,
+  `ALTER TABLE catalogue_offers ADD COLUMN description TEXT;
+   ALTER TABLE catalogue_offers ADD COLUMN commitments TEXT;
+   ALTER TABLE catalogue_offers ADD COLUMN box_texture_enabled INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE catalogue_offers ADD COLUMN box_identity_id TEXT`,
+];
+
+export const SELLER_OFFERS_SCHEMA: SchemaSteps = { domain: 'seller-offers', steps: SCHEMA_STEPS };
+
+const COLUMNS = `o.id, o.product_id, o.unit_price_fen, o.stock, o.status, o.created_at, o.reject_reason,
+  o.ship_from_address_id, ${promisedHoursSql('o')} AS ship_within_hours,
+  p.name AS product_name, p.has_image, COALESCE(o.package_kind, p.package_kind) AS package_kind,
+  (SELECT a.province || ' ' || a.city || ' ' || a.district FROM ship_from_addresses a
+    WHERE a.id = o.ship_from_address_id) AS ship_from_text,
+  r.shipping_type AS resale_shipping_type, r.shipping_fee_fen AS resale_shipping_fee_fen,
+  r.ship_from AS resale_ship_from, r.description AS resale_description`;
+
+export const offerStatements = perDb((db: Db) => ({
+  own: db.prepare<[number], OwnOfferRow>(
+    `SELECT ${COLUMNS}
+       FROM catalogue_offers o JOIN products p ON p.id = o.product_id
+       LEFT JOIN personal_resales r ON r.offer_id = o.id
+      WHERE o.seller_id = ? AND o.status <> '${DELETED}' ORDER BY o.created_at DESC, o.id DESC`,
+  ),
+  one: db.prepare<[number, number], OwnOfferRow>(
+    `SELECT ${COLUMNS}
+       FROM catalogue_offers o JOIN products p ON p.id = o.product_id
+       LEFT JOIN personal_resales r ON r.offer_id = o.id
+      WHERE o.id = ? AND o.seller_id = ? AND o.status <> '${DELETED}'`,
+  ),
+  page: db.prepare<[number, number, string | null, string | null, number, number], OwnOfferRow>(
+    `SELECT ${COLUMNS}
+       FROM catalogue_offers o JOIN products p ON p.id = o.product_id
+       LEFT JOIN personal_resales r ON r.offer_id = o.id
+      WHERE o.seller_id = ? AND o.status <> '${DELETED}'
+        AND (o.status = 'active') = ?
+        AND (? IS NULL OR p.name LIKE ? ESCAPE '\\')
+      ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+  ),
+
+  counts: db.prepare<[number, string | null, string | null], { active: number; inactive: number }>(
+    `SELECT COALESCE(SUM(o.status = 'active'), 0) AS active, COALESCE(SUM(o.status <> 'active'), 0) AS inactive
+       FROM catalogue_offers o JOIN products p ON p.id = o.product_id
+      WHERE o.seller_id = ? AND o.status <> '${DELETED}' AND (? IS NULL OR p.name LIKE ? ESCAPE '\\')`,
+  ),
+  setStatus: db.prepare<[string, number, number]>(
+    'UPDATE catalogue_offers SET status = ? WHERE id = ? AND seller_id = ?',
+  ),
+  ownAddress: db.prepare<[number, number], { id: number }>(
+    'SELECT id FROM ship_from_addresses WHERE id = ? AND seller_id = ?',
+  ),
+  change: db.prepare(
+    `UPDATE catalogue_offers SET unit_price_fen = @priceFen, stock = @stock, ship_within_hours = @hours,
+            ship_from_address_id = COALESCE(@addressId, ship_from_address_id)
+      WHERE id = @id AND seller_id = @sellerId`,
+  ),
+
+  productExists: db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ?'),
+  insertOffer: db.prepare(
+    `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at,
+       avg_dispatch_hours, package_kind, moq, ship_within_hours, ship_from_address_id, description,
+       commitments, box_texture_enabled, box_identity_id)
+     VALUES (@productId, @sellerId, @priceFen, @stock, 'active', @now, @hours, @kind, 1, @hours,
+       @addressId, @description, @commitments, @texture, @boxIdentityId)`,
+  ),
+  setImages: db.prepare<[string, number]>('UPDATE catalogue_offers SET images = ? WHERE id = ?'),
+  // A batch has no address of its own: the seller's default, else the newest one.
+  batchAddress: db.prepare<[number], { id: number }>(
+    `SELECT id FROM ship_from_addresses WHERE seller_id = ?
+      ORDER BY is_default DESC, created_at DESC, id DESC LIMIT 1`,
+  ),
+}));
+
+/** The first demo seller's offers off sale: delisted ones, one rejected by review, one awaiting it. */
+export function writeSeedOffersOffSale(db: Db, at: number, sellerId: number): void {
+  const seeded = db
+    .prepare<[number], { n: number }>(
+      "SELECT COUNT(*) AS n FROM catalogue_offers WHERE seller_id = ? AND status <> 'active'",
+    )
+    .get(sellerId);
+  if ((seeded?.n ?? 0) > 0) return;
+  const products = db
+    .prepare<[], { id: number; price: number | null }>(
+      'SELECT id, reference_price_fen AS price FROM products ORDER BY id LIMIT 14',
+    )
+    .all();
+  const insert = db.prepare(
+    `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at,
+         avg_dispatch_hours, reject_reason)
+       VALUES (?, ?, ?, ?, ?, ?, 48, ?)`,
+  );
+  db.transaction(() => {
+    products.forEach((p, i) => {
+      const status = i < 12 ? 'inactive' : i === 12 ? 'rejected' : 'pending';
+      const priceFen = Math.max(100, Math.round(((p.price ?? 50_000) * 1.1) / 100) * 100);
+      insert.run(
+        p.id,
+        sellerId,
+        priceFen,
+        2 + (i % 4),
+        status,
+        at - (i + 1) * 3600_000,
+        status === 'rejected' ? '商品图片与实物不符' : null,
+      );
+    });
+  })();
+}
