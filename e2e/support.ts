@@ -190,7 +190,7 @@ export async function settleAnimations(page: Page): Promise<void> {
         .getAnimations()
         .filter((a) => a.effect?.getTiming().iterations !== Infinity)
         .map((a) => a.finished.catch(() => {})),
-    ),
+    ).then(() => undefined),
   );
 }
 
