@@ -15,7 +15,9 @@ function productRequests(page: Page): URLSearchParams[] {
 }
 
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))).then(() => undefined),
+  );
 }
 
 test('the PKM/SC category page, the low-price tile, the filter bar and the dropdown', async ({ page }) => {

@@ -92,14 +92,27 @@ export async function signInByCode(
   await presetConsent(page);
   if (opts.pushSoftAsk !== true) await snoozePushSoftAsk(page);
   // The tests of a worker share its back-end: a phone signed in by an earlier test may still be inside its resend interval.
-  await page.request.post(`${API}/__test/sms-cooldown-clear?phone=${phone}`);
-  await page.goto(`${origin}/login`);
+  const cleared = page.request.post(`${API}/__test/sms-cooldown-clear?phone=${phone}`);
+  await Promise.all([cleared, page.goto(`${origin}/login`)]);
   await submitLoginByCode(page, phone);
-  await expect(page).toHaveURL(/\/discover$/);
+  // Told by the navigation itself, not found on a later poll.
+  await page.waitForURL(/\/discover$/, { timeout: config.expect?.timeout });
+}
+
+/**
+ * Waits until an element with the test id is in the page, looked for on every frame: a locator's
+ * own wait looks again only every half second once a screen is slower than a quarter of one.
+ */
+export async function shown(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`) !== null, testId, {
+    polling: 'raf',
+    timeout: config.expect?.timeout,
+  });
 }
 
 /** On the open login page: the phone, the SMS code the local back-end sent, the agreement, then "登录". */
 export async function submitLoginByCode(page: Page, phone: string): Promise<void> {
+  await shown(page, 'login-phone');
   await page.getByTestId('login-phone').fill(phone);
   await page.getByTestId('login-send-code').click();
   await expect(page.getByTestId('login-send-code')).toContainText('s后重新获取');
@@ -177,7 +190,7 @@ export async function settleAnimations(page: Page): Promise<void> {
         .getAnimations()
         .filter((a) => a.effect?.getTiming().iterations !== Infinity)
         .map((a) => a.finished.catch(() => {})),
-    ),
+    ).then(() => undefined),
   );
 }
 
