@@ -27,7 +27,7 @@ import type { CategorySeriesScreenProps } from '../../features/catalogue/series/
 import type { MarketCategoryScreenProps } from '../../features/catalogue/category/MarketCategoryScreen';
 import type { RecentPurchasesRouteProps } from '../../features/market/recent-purchases/RecentPurchasesRoute';
 import type { MarketIndexScreenProps } from '../../features/catalogue/market-index/MarketIndexScreen';
-import type { ProductMarketScreenProps } from '../../features/market/product-market/ProductMarketScreen';
+import type { ProductMarketScreenProps } from '../../features/catalogue/product-market/ProductMarketScreen';
 import type { CategoryAllProductsScreenProps } from '../../features/catalogue/category/CategoryAllProductsScreen';
 import type { ProductDetailScreenProps } from '../../features/catalogue/product-page/ProductDetailScreen';
 import type { CartCheckoutScreenProps } from '../../features/orders/checkout/CartCheckoutScreen';
@@ -265,7 +265,7 @@ export const RecentPurchasesRoute = lazyScreen<RecentPurchasesRouteProps>('Recen
 );
 
 export const ProductMarketScreen = lazyScreen<ProductMarketScreenProps>('ProductMarketScreen', () =>
-  import('../../features/market/product-market/ProductMarketScreen').then((m) => m.ProductMarketScreen),
+  import('../../features/catalogue/product-market/ProductMarketScreen').then((m) => m.ProductMarketScreen),
 );
 
 export const MarketTabScreen = lazyScreen('MarketTabScreen', () =>

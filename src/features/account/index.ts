@@ -5,7 +5,7 @@ export {
   requireIdentityForSellerApply,
   type GateContext,
   type GateDialogs,
-} from './identity/identity-gates';
+} from '../shared/identity/identity-gates';
 export {
   assuranceItems,
   OVERVIEW_SERVICE_KEYS,
@@ -16,4 +16,4 @@ export {
 } from '../shared/assurance/assurance-items';
 export { AgreementConsentRow, type AgreementConsentRowProps } from './login/AgreementConsentRow';
 export { PushSwitchTile, type PushSwitchTileProps } from './push/PushSwitchTile';
-export { evictNetworkImage } from './avatar/image-cache';
+export { evictNetworkImage } from '../../core/ui/controls/image-cache';

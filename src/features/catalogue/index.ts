@@ -14,14 +14,14 @@ export {
   RestockReminderCard,
   restockSpecLine,
   type RestockReminderPayloadView,
-} from './notification-cards/NotificationCards';
+} from '../content/notification-cards/NotificationCards';
 export {
   isPinnedNotice,
   isUnpinnedNotice,
   pinnedHeading,
   showsPriceAlertRules,
   splitNotices,
-} from './notification-cards/notification-list-hooks';
+} from '../content/notification-cards/notification-list-hooks';
 export { restockLanguageLabel } from './product-detail/restock-labels';
 export * from './category';
 export { ListLoadFailedView, NewArrivalsEmptyView, ReleaseCard } from './release-lists/ReleaseParts';
@@ -34,7 +34,7 @@ export {
   showSeriesPicker,
   type SeriesFilterButtonProps,
   type SeriesPickerResult,
-} from './fast-ship/SeriesPicker';
+} from '../shared/series-picker/SeriesPicker';
 export { HomeRankingCarousel, RankingBoardPage } from './discovery/RankingBoardPage';
 export {
   PurchaseProductSearch,

@@ -14,7 +14,7 @@ import { mockApi } from '../../../test/api';
 import { laidOutBox, shareOriginRect } from '../share-card/market-share';
 import { LiquidityPanel, OrderBookDepthPanel, RiskPanel, ValuationPanel } from './MarketPanels';
 import { PriceHistoryView } from './PriceHistoryView';
-import { ProductMarketScreen } from './ProductMarketScreen';
+import { ProductMarketScreen } from '../../catalogue/product-market/ProductMarketScreen';
 import { marketChipTexts, recentTradesCountText } from './RecentTradesBar';
 import { ReferencePriceHeader } from './ReferencePriceHeader';
 import { day, marketDetail } from './test-fixtures';

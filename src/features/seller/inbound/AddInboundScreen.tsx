@@ -14,7 +14,7 @@ import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
 import type { StockUnit } from '../states/seller-states';
 import { Stepper } from '../stock/StockDetailScreens';
 import { CentredSpinner, showStockDoneDialog, SubmitButton } from '../stock/StockPieces';
-import { packTypeLabel } from '../publish-offer/product-picker';
+import { packTypeLabel } from '../../shared/product-picker/product-picker';
 import {
   heldFirst,
   inboundFormProvider,

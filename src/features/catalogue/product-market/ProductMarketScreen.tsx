@@ -4,14 +4,14 @@ import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider } from '../../../core/state';
 import { AppBackButton, ErrorRetryView, ShareOutlinedIcon, showToast, TopBar } from '../../../core/ui';
 import { productMarket30dProvider } from '../../../data/market/product-market-providers';
-import { productDetailProvider, ProductNotFoundView } from '../../catalogue';
+import { productDetailProvider, ProductNotFoundView } from '..';
 import { ProductChartTabBar, type ProductChartTab } from '../../shared/market-controls';
-import { MarketPanelSection, type MarketPanelSections } from '../panel';
-import { laidOutBox, MarketShareAction } from '../share-card/market-share';
-import { LiquidityPanel, OrderBookDepthPanel, RiskPanel, ValuationPanel } from './MarketPanels';
-import { RecentTradesBar } from './RecentTradesBar';
-import { ReferencePriceHeader } from './ReferencePriceHeader';
-import styles from './product-market.module.css';
+import { MarketPanelSection, type MarketPanelSections } from '../../market/panel';
+import { laidOutBox, MarketShareAction } from '../../market/share-card/market-share';
+import { LiquidityPanel, OrderBookDepthPanel, RiskPanel, ValuationPanel } from '../../market/product-market/MarketPanels';
+import { RecentTradesBar } from '../../market/product-market/RecentTradesBar';
+import { ReferencePriceHeader } from '../../market/product-market/ReferencePriceHeader';
+import styles from '../../market/product-market/product-market.module.css';
 
 export interface ProductMarketScreenProps {
   readonly productId: string;

@@ -7,7 +7,7 @@ import {
   requireIdentityForSellerApply,
   type GateDialogs,
 } from './identity-gates';
-import { IdentityInfoController } from './identity-info-controller';
+import { IdentityInfoController } from '../../account/identity/identity-info-controller';
 
 const profile = (isVerified: boolean, isSeller: boolean) =>
   readUserProfile({ id: 'u', phone: '1', is_verified: isVerified, is_seller: isSeller });

@@ -3,10 +3,10 @@ import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { useController } from '../../../core/state';
 import { fetchSpuList, spuDisplayName, type SpuRecord } from '../../../data/catalogue/spu-list';
 import { SeriesFilterButton } from '../../catalogue';
-import { PackKindSelector } from '../../shared/controls/PackKindSelector';
-import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
+import { PackKindSelector } from '../controls/PackKindSelector';
+import { ProductThumbnail } from '../controls/ProductThumbnail';
 import { pickerSubtitle, ProductPickerController } from './product-picker';
-import styles from './OfferForm.module.css';
+import styles from '../../seller/publish-offer/OfferForm.module.css';
 import own from './ProductPicker.module.css';
 
 export interface ProductPickerProps {
