@@ -90,7 +90,7 @@ import type { DepositScreenProps } from '../../features/seller/deposit/DepositSc
 import type { DepositRulesGateExtra } from '../../features/seller/deposit/DepositRulesGate';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
 import { lazyScreen } from '../lazy-screen';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 /** Loads `next` once the page is idle after `screen` has loaded: the screen a list opens on a tap. */
 function thenPreload<T>(screen: Promise<T>, next: () => { preload: () => void }): Promise<T> {
@@ -483,11 +483,32 @@ export const ProductCheckoutScreen = lazyScreen<ProductCheckoutScreenProps>('Pro
 export const OrderPaymentScreen = lazyScreen<OrderPaymentScreenProps>('OrderPaymentScreen', () =>
   import('../../features/orders/payment/OrderPaymentScreen').then((m) => m.OrderPaymentScreen),
 );
+// The order lists show recommended products the catalogue owns; they are handed in here.
+function withRecommendedStrip<P extends object>(
+  screen: Promise<ComponentType<P>>,
+): Promise<ComponentType<P>> {
+  return Promise.all([
+    screen,
+    import('../../features/orders/order-list/recommended-slot'),
+    import('../../features/catalogue/search/RecommendedStrip'),
+  ]).then(([Screen, slot, c]) => {
+    const WithStrip = (props: P) => (
+      <slot.RecommendedStripContext.Provider value={c.RecommendedStrip}>
+        <Screen {...props} />
+      </slot.RecommendedStripContext.Provider>
+    );
+    return WithStrip;
+  });
+}
 export const MyOrdersScreen = lazyScreen<MyOrdersScreenProps>('MyOrdersScreen', () =>
-  import('../../features/orders/order-list/OrderListScreen').then((m) => m.MyOrdersScreen),
+  withRecommendedStrip(
+    import('../../features/orders/order-list/OrderListScreen').then((m) => m.MyOrdersScreen),
+  ),
 );
 export const ShopOrdersScreen = lazyScreen<ShopOrdersScreenProps>('ShopOrdersScreen', () =>
-  import('../../features/orders/order-list/ShopOrdersScreen').then((m) => m.ShopOrdersScreen),
+  withRecommendedStrip(
+    import('../../features/orders/order-list/ShopOrdersScreen').then((m) => m.ShopOrdersScreen),
+  ),
 );
 export const AfterSaleDetailScreen = lazyScreen<AfterSaleDetailScreenProps>('AfterSaleDetailScreen', () =>
   import('../../features/aftersale/cases/AfterSaleDetailScreen').then((m) => m.AfterSaleDetailScreen),

@@ -1,7 +1,11 @@
 import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { tapProps } from '../../../core/ui/controls/tappable';
 import { maskPhone } from '../../shared/display-texts';
-import { pickServiceItems, serviceAssuranceItems, type ServiceAssuranceItem } from '../../account';
+import {
+  pickServiceItems,
+  serviceAssuranceItems,
+  type ServiceAssuranceItem,
+} from '../../shared/assurance/assurance-items';
 import { FromPrice } from '../cards';
 import flourishLeft from '../../../../assets/icons/home_assurance/flourish_l.svg';
 import flourishRight from '../../../../assets/icons/home_assurance/flourish_r.svg';
