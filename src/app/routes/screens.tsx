@@ -89,7 +89,7 @@ import type { SellerInvoiceRequestScreenProps } from '../../features/seller/invo
 import type { DepositScreenProps } from '../../features/seller/deposit/DepositScreen';
 import type { DepositRulesGateExtra } from '../../features/seller/deposit/DepositRulesGate';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
-import { lazyScreen } from '../lazy-screen';
+import { lazyScreen } from '../../core/navigation/lazy-screen';
 import type { ComponentType, ReactElement } from 'react';
 
 /** Loads `next` once the page is idle after `screen` has loaded: the screen a list opens on a tap. */
