@@ -3,12 +3,11 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { http, HttpResponse, ws } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../../core/ui/test-support/jsdom-shims';
-import { createRouter, NavigatorView, type RouteState, type Router } from '../../../core/navigation';
+import type { RouteState, Router } from '../../../core/navigation';
 import { setShareForTesting, type Share } from '../../../core/platform/share';
-import { Container, ContainerProvider } from '../../../core/state';
 import { closeAllOverlays } from '../../../core/ui';
-import { renderUi } from '../../../core/ui/test-support/render';
 import { mockApi } from '../../../test/api';
+import { mountUnderRouter } from '../../../test/page-mount';
 import { ProductMarketScreen } from './ProductMarketScreen';
 
 const { net, api } = mockApi();
@@ -22,24 +21,12 @@ afterEach(() => {
   router = undefined;
 });
 
-function mount(node: React.ReactNode, lang: 'zh' | 'en' = 'zh') {
-  router = createRouter({
-    routes: [
-      { path: '/', build: () => <>{node}</> },
-      {
-        path: '/product/:id/trades',
-        build: (s: RouteState) => <div data-testid="trades-page">{s.location}</div>,
-      },
-    ],
-    initialLocation: '/',
-  });
-  renderUi(
-    <ContainerProvider container={new Container()}>
-      <NavigatorView navigator={router} />
-    </ContainerProvider>,
-    lang,
-  );
-}
+const tradesPage = {
+  path: '/product/:id/trades',
+  build: (s: RouteState) => <div data-testid="trades-page">{s.location}</div>,
+};
+const mount = (node: React.ReactNode, lang: 'zh' | 'en' = 'zh') =>
+  void (router = mountUnderRouter(node, [tradesPage], lang));
 
 const snapshot = (iso: string, avg: number) => ({ snapshot_date: iso, avg_price: avg, total_quantity: 1 });
 

@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { delay, http, HttpResponse, ws } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../core/ui/test-support/jsdom-shims';
-import { createRouter, NavigatorView, type RouteState, type Router } from '../../../core/navigation';
-import { asyncData, asyncError, asyncReloading, Container, ContainerProvider } from '../../../core/state';
+import type { RouteState, Router } from '../../../core/navigation';
+import { asyncData, asyncError, asyncReloading } from '../../../core/state';
 import { closeAllOverlays } from '../../../core/ui';
-import { renderUi } from '../../../core/ui/test-support/render';
 import { INITIAL_CATEGORY_SELECTION } from '../../../data/catalogue/product-query';
 import type { MarketTrade } from '../../../data/market/market-trade';
 import { mockApi } from '../../../test/api';
+import { mountUnderRouter } from '../../../test/page-mount';
 import { laidOutBox, shareOriginRect } from '../share-card/market-share';
 import { LiquidityPanel, OrderBookDepthPanel, RiskPanel, ValuationPanel } from './MarketPanels';
 import { PriceHistoryView } from './PriceHistoryView';
@@ -28,24 +28,12 @@ afterEach(() => {
   router = undefined;
 });
 
-function mount(node: React.ReactNode, lang: 'zh' | 'en' = 'zh') {
-  router = createRouter({
-    routes: [
-      { path: '/', build: () => <>{node}</> },
-      {
-        path: '/product/:id/trades',
-        build: (s: RouteState) => <div data-testid="trades-page">{s.location}</div>,
-      },
-    ],
-    initialLocation: '/',
-  });
-  renderUi(
-    <ContainerProvider container={new Container()}>
-      <NavigatorView navigator={router} />
-    </ContainerProvider>,
-    lang,
-  );
-}
+const tradesPage = {
+  path: '/product/:id/trades',
+  build: (s: RouteState) => <div data-testid="trades-page">{s.location}</div>,
+};
+const mount = (node: React.ReactNode, lang: 'zh' | 'en' = 'zh') =>
+  void (router = mountUnderRouter(node, [tradesPage], lang));
 
 const product = { id: 'p-7', offers: [] as { unit_price: number }[] };
 const tile = (label: string) => screen.getByTestId(`price-tile-${label}`).lastElementChild as HTMLElement;
