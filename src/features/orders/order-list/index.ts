@@ -16,5 +16,5 @@ export {
   showOrderDateRangeDialog,
   type OrderDateRangeDialogOptions,
   type OrderDateRangeDialogProps,
-} from './OrderDateRangeDialog';
-export { orderRangeSummaryParts } from './order-range-summary';
+} from '../../shared/pickers/OrderDateRangeDialog';
+export { orderRangeSummaryParts } from '../../shared/pickers/order-range-summary';

@@ -26,7 +26,7 @@ export {
   SalesRangeCalendarDialog,
   showSalesRangeCalendar,
   type SalesRangeCalendarOptions,
-} from './SalesRangeCalendarDialog';
+} from './RangeCalendarDialog';
 export type { RangeInputFlavour } from './range-input';
 export { ReopenDateCalendarSheet, showReopenDateCalendar } from './ReopenDateCalendarSheet';
 export { reopenDateLabel, weekdayLetter } from './reopen-date';

@@ -14,7 +14,7 @@ import type { DateRange } from './dates';
 import { BusinessPauseSheet, openBusinessPause } from './BusinessPauseSheet';
 import { DateRangeInputDialog } from './DateRangeInputDialog';
 import { ReopenDateCalendarSheet } from './ReopenDateCalendarSheet';
-import { SalesRangeCalendarDialog } from './SalesRangeCalendarDialog';
+import { SalesRangeCalendarDialog } from './RangeCalendarDialog';
 import { DATE_RANGE_DIALOG_LAYOUT, MonthGrid } from './MonthRangeCalendar';
 
 const zone = process.env.TZ;

@@ -1,4 +1,4 @@
-import type { DatePickerTexts } from '../../shared/pickers';
+import type { DatePickerTexts } from './';
 
 /** The two halves of the order date dialog's summary; an unchosen half is the picker's label. */
 export function orderRangeSummaryParts(

@@ -4,7 +4,7 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import { renderUi } from '../../../core/ui/test-support/render';
 import '../../../core/ui/test-support/jsdom-shims';
-import { datePickerTexts } from '../../shared/pickers';
+import { datePickerTexts } from './';
 import { OrderDateRangeDialog } from './OrderDateRangeDialog';
 import { orderRangeSummaryParts } from './order-range-summary';
 
@@ -18,11 +18,11 @@ afterAll(() => {
 afterEach(cleanup);
 
 // The month list is virtualised and draws nothing in jsdom: a stand-in grid taps days through the same callbacks.
-vi.mock('../../shared/pickers', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../shared/pickers')>();
+vi.mock('./', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./')>();
   const { rangeTap, dayKey } = actual;
   const { useState } = await import('react');
-  function StandInGrid(p: import('../../shared/pickers').MonthRangeCalendarProps) {
+  function StandInGrid(p: import('./').MonthRangeCalendarProps) {
     const [range, setRange] = useState({ start: p.initialStart, end: p.initialEnd });
     return (
       <div>

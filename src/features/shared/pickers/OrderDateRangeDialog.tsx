@@ -9,9 +9,9 @@ import {
   MonthRangeCalendar,
   ORDER_FILTER_LAYOUT,
   type DateRange,
-} from '../../shared/pickers';
+} from './';
 import { orderRangeSummaryParts } from './order-range-summary';
-import styles from './order-list.module.css';
+import styles from '../../orders/order-list/order-list.module.css';
 
 export interface OrderDateRangeDialogProps {
   readonly initialRange: DateRange | undefined;
