@@ -28,7 +28,7 @@ import {
   type OrderListCardProps,
   type PickupOrderCardProps,
 } from './OrderListCard';
-import { showOrderDateRangeDialog } from '../../shared/pickers/OrderDateRangeDialog';
+import { showOrderDateRangeDialog } from '../../shared/pickers';
 import { RecommendedStripContext } from './recommended-slot';
 import styles from './order-list.module.css';
 

@@ -11,10 +11,3 @@ export {
   type OrderListCardProps,
   type PickupOrderCardProps,
 } from './OrderListCard';
-export {
-  OrderDateRangeDialog,
-  showOrderDateRangeDialog,
-  type OrderDateRangeDialogOptions,
-  type OrderDateRangeDialogProps,
-} from '../../shared/pickers/OrderDateRangeDialog';
-export { orderRangeSummaryParts } from '../../shared/pickers/order-range-summary';
