@@ -132,7 +132,7 @@ export function RangeCalendarDialog(p: RangeCalendarDialogProps) {
 
   return (
     <div
-      className={order ? styles.rangeDialog : styles.salesCalendar}
+      className={styles.rangeDialog}
       data-testid={order ? 'orderRangeCalendarDialog' : 'sales-range-calendar'}
       data-rebuild={order ? undefined : rebuild}
     >
