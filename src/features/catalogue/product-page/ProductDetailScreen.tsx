@@ -3,17 +3,11 @@ import { AfterFirstPaint } from '../../../core/ui/layout/AfterFirstPaint';
 import { track } from '../../../core/analytics';
 import { resolveMessageText, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator, usePageVisibility, useRouteState } from '../../../core/navigation';
-import { appLifecycle } from '../../../core/platform/lifecycle';
 import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
 import { sessionProvider } from '../../../data/session/session';
 import { useContainer, useProvider } from '../../../core/state';
 import { AppBackButton, BackToTopButton, ErrorRetryView, showToast, TopBar } from '../../../core/ui';
-import { addressListProvider } from '../../../data/addresses/address-list-controller';
 import type { UserAddress } from '../../../data/addresses/user-address';
-import {
-  productMarket180dProvider,
-  productMarket30dProvider,
-} from '../../../data/market/product-market-providers';
 import { favoritesProvider } from '../../../data/favorites';
 import { restockAlertProvider } from '../../../data/restock/restock-controller';
 import {
@@ -26,7 +20,6 @@ import {
   sharePricePoster,
 } from '../product-detail';
 import {
-  onForegroundReturn,
   PendingTargetGlue,
   ProductReturnRefresh,
   scrollToTop,
@@ -34,9 +27,9 @@ import {
   VisitRecorder,
 } from '../product-glue';
 import { DeliveryAddressRow, productCheckoutArgsOf } from '../../orders';
-import { loadDeliveryEstimate, scheduleDeliveryEstimate } from './delivery-estimate';
 import { AfterMarketFigures, Card, letGo, ProductMarketCard, useMarketSections } from './ProductMarketCard';
 import { ProductPreviewPage } from './ProductPreviewPage';
+import { useProductVisit } from './product-visit';
 import { showPurchaseBlock } from './purchase-block';
 import { addBrowseHistory } from './browse-history-add';
 import { BoxSaleRow, ProductBottomBar } from './ProductBottomBar';
@@ -193,65 +186,9 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
     });
   });
 
-  // Start-up: the view event, the product, the wanted ids and the delivery estimate (again daily),
-  // after the frame that first shows the page: the tap's own task only draws it.
+  // The visit's reads start after the frame that first shows the page.
   const marketCaseHold = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => {
-    let alive = true;
-    let stop: (() => void) | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (!alive) return;
-        setAsked(true);
-        stop = startVisit();
-      }, 0);
-    });
-    const startVisit = () => {
-      try {
-        track('view_item', { product_id: productId, from: 'detail' });
-      } catch {
-        // Analytics never fails the page.
-      }
-      void container.read(productDetailProvider).loadProductDetail(productId);
-      // The market card's figures go out with the product, not after its reply: the header and
-      // the trades table take "30d", the panel "180d" of "case". Held for the visit (the panel's
-      // hold lets go for an upcoming release), so the blocks find them read.
-      const stopMarket30d = container.listen(productMarket30dProvider(productId), () => undefined);
-      marketCaseHold.current = container.listen(
-        productMarket180dProvider({ productId, packageKind: 'case' }),
-        () => undefined,
-      );
-      if (container.read(sessionProvider).state.loggedIn)
-        void container.read(favoritesProvider).loadFavoriteIds();
-      // The address book stays held for the visit, so the estimate and the address row share its read.
-      const stopAddresses = container.listen(addressListProvider, () => undefined);
-      const estimate = () => {
-        const signedIn = () => container.read(sessionProvider).state.loggedIn;
-        if (!signedIn()) return;
-        loadDeliveryEstimate(productId, signedIn, () => alive, container.read(addressListProvider)).then(
-          (plan) => alive && setDeliveryPlan(plan),
-          () => undefined,
-        );
-      };
-      estimate();
-      const stopEstimate = scheduleDeliveryEstimate(estimate);
-      const stopLifecycle = onForegroundReturn(appLifecycle(), () => void refresh());
-      return () => {
-        stopEstimate();
-        stopLifecycle();
-        stopAddresses();
-        stopMarket30d();
-        letGo(marketCaseHold);
-      };
-    };
-    return () => {
-      alive = false;
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-      stop?.();
-    };
-  }, [container, productId, refresh]);
+  useProductVisit(productId, refresh, marketCaseHold, setAsked, setDeliveryPlan);
 
   const product = detail.product?.id === productId ? detail.product : undefined;
 
