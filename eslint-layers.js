@@ -1,7 +1,7 @@
 // The direction of imports: app → features → data → core, and features meet only
-// through a feature's index.ts or features/shared; a local back-end route never
-// imports another route file, and its domain layer imports neither routes, seed nor
-// Fastify. The client and the local back-end meet only in shared/ (tests aside), which
+// through a feature's index.ts or features/shared, each area importing only the areas
+// below it in FEATURE_AREAS; a local back-end route never imports another route file,
+// and its domain layer imports neither routes, seed nor Fastify. The client and the local back-end meet only in shared/ (tests aside), which
 // imports neither of them.
 import { dirname, join, normalize, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,23 @@ import { fileURLToPath } from 'node:url';
 const ROOT = dirname(fileURLToPath(import.meta.url));
 
 const LAYERS = ['core', 'data', 'features', 'app'];
+
+// The feature areas from the top down: an area imports only the areas listed after it, so no
+// two areas import each other and no circle runs across areas. features/shared comes last.
+export const FEATURE_AREAS = [
+  'account',
+  'seller',
+  'support',
+  'aftersale',
+  'box',
+  'catalogue',
+  'marketing',
+  'market',
+  'content',
+  'orders',
+  'actions',
+  'shared',
+];
 
 function srcParts(file) {
   const rel = relative(ROOT, file).split(sep);
@@ -100,10 +117,23 @@ function check(context, node) {
   }
   if (from[0] === 'features' && dest[0] === 'features' && from[1] !== dest[1]) {
     const inner = dest.length > 3 || (dest.length === 3 && !/^index(\.tsx?)?$/.test(dest[2]));
+    const fromArea = FEATURE_AREAS.indexOf(from[1]);
+    const toArea = FEATURE_AREAS.indexOf(dest[1]);
     if (from[1] === 'shared') {
       context.report({
         node,
         message: `features/shared may not import the feature "${dest[1]}" ("${spec}").`,
+      });
+    } else if (fromArea < 0 || toArea < 0) {
+      const unknown = fromArea < 0 ? from[1] : dest[1];
+      context.report({
+        node,
+        message: `The feature area "${unknown}" is not in the area order (FEATURE_AREAS in eslint-layers.js).`,
+      });
+    } else if (toArea < fromArea) {
+      context.report({
+        node,
+        message: `The feature area "${from[1]}" imports only areas listed below it, not "${dest[1]}" ("${spec}").`,
       });
     } else if (dest[1] !== 'shared' && inner) {
       context.report({ node, message: `Another feature is reached through its index.ts, not "${spec}".` });

@@ -14,7 +14,7 @@ import {
   type BrandLanguageChip,
   type CategorySelection,
 } from '../src/data/catalogue';
-import { SeriesFilterButton } from '../src/features/catalogue';
+import { SeriesFilterButton } from '../src/features/shared/series-picker/SeriesPicker';
 import { KeyboardLift, PanelHeightCap } from '../src/features/catalogue/grid/PanelWrappers';
 import { PriceRangePanel } from '../src/features/catalogue/grid/PriceRangePanel';
 import { FilterPanelCard } from '../src/features/catalogue/category';

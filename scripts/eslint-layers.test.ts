@@ -26,6 +26,15 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
       at('src/core/net/signing.ts', "import { signRequest } from '../../../shared/signing-core';"),
       at('src/test/local-backend.ts', "import { startTestServer } from '../../server/testing';"),
       at('server/routes/identity.test.ts', "import { readIdentityStatus } from '../../src/data/identity';"),
+      // A higher area reaches a lower one through its index.ts; every area reaches features/shared.
+      at('src/features/seller/shop/Shop.tsx', "import { orderDetailProvider } from '../../orders';"),
+      at('src/features/catalogue/grid/Grid.tsx', "import { marketIndexProvider } from '../../market';"),
+      at('src/features/account/me/SellerHub.tsx', "import { ShopStatusChip } from '../../seller';"),
+      at('src/features/orders/detail/Card.tsx', "import { clipboardCopy } from '../../actions';"),
+      at('src/features/actions/copy.ts', "import { ProductThumbnail } from '../shared/controls';"),
+      at('src/features/box/lists/Box.test.tsx', "import { showMessageBar } from '../../orders';"),
+      // Neighbours in the order: the upper one imports the next one down.
+      at('src/features/content/notices/Notice.tsx', "import { showMessageBar } from '../../orders';"),
     ],
     invalid: [
       refused('server/domain/orders.ts', "import { ordersModule } from '../routes/orders';"),
@@ -45,6 +54,28 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
       refused('shared/signing-core.ts', "import { t } from '../src/core/l10n';"),
       refused('server/routes/orders.ts', "import { cartModule } from './cart';"),
       refused('src/core/net/signing.ts', "import { App } from '../../app/App';"),
+      // A lower area never imports a higher one, tests included, and an area left out of the order is refused.
+      refused('src/features/orders/list/List.tsx', "import { RecommendedStrip } from '../../catalogue';"),
+      refused(
+        'src/features/market/panel/Panel.tsx',
+        "import { productDetailProvider } from '../../catalogue';",
+      ),
+      refused('src/features/content/notices/Notice.tsx', "import { PriceDropTag } from '../../catalogue';"),
+      refused(
+        'src/features/seller/hub/Hub.tsx',
+        "import { requireIdentityForSellerApply } from '../../account';",
+      ),
+      refused('src/features/orders/list/List.test.tsx', "import { BoxThumbnail } from '../../box';"),
+      refused('src/features/orders/list/List.tsx', "import { NoticeCountBadge } from '../../content';"),
+      refused('src/features/actions/copy.ts', "import { orderDetailProvider } from '../orders';"),
+      refused('src/features/newarea/Page.tsx', "import { orderDetailProvider } from '../orders';"),
+      refused('src/features/orders/Page.tsx', "import { Thing } from '../newarea';"),
+      refused('src/features/shared/controls/X.tsx', "import { orderDetailProvider } from '../../orders';"),
+      // Downwards, but past the index.ts.
+      refused(
+        'src/features/seller/shop/Shop.tsx',
+        "import { orderDetailProvider } from '../../orders/detail/providers';",
+      ),
     ],
   },
 );

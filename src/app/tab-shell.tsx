@@ -1,5 +1,5 @@
 import type { MainShellScreenProps } from './shell';
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen } from '../core/navigation/lazy-screen';
 import { loadedShellScreen, loadShell } from './shell-chunk';
 
 /**

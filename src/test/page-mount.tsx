@@ -1,8 +1,9 @@
 import { render } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { L10nProvider, l10nFor } from '../core/l10n';
-import { createRouter, NavigatorView, type Router } from '../core/navigation';
+import { createRouter, NavigatorView, type RouteEntry, type Router } from '../core/navigation';
 import { Container, ContainerProvider } from '../core/state';
+import { renderUi } from '../core/ui/test-support/render';
 
 /** Renders `element` as the page at "/" of a router that also knows the product and category pages. */
 export function mountOnPage(
@@ -24,6 +25,21 @@ export function mountOnPage(
         <NavigatorView navigator={router} />
       </L10nProvider>
     </ContainerProvider>,
+  );
+  return router;
+}
+
+/** Renders `node` as the page at "/" of a router that also knows `routes`, with the overlay host. */
+export function mountUnderRouter(node: ReactNode, routes: RouteEntry[], lang: 'zh' | 'en' = 'zh'): Router {
+  const router = createRouter({
+    routes: [{ path: '/', build: () => <>{node}</> }, ...routes],
+    initialLocation: '/',
+  });
+  renderUi(
+    <ContainerProvider container={new Container()}>
+      <NavigatorView navigator={router} />
+    </ContainerProvider>,
+    lang,
   );
   return router;
 }

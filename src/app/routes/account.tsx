@@ -7,8 +7,6 @@ import { LanguageRoute } from './language-bound';
 import {
   AboutPage,
   AccountSecurityPage,
-  FeedbackScreen,
-  FeedbackSubmittedScreen,
   ForgotPasswordScreen,
   AgreementsRulesPage,
   ChangePhonePage,
@@ -23,8 +21,9 @@ import {
   SecuritySettingsPage,
   SetPasswordScreen,
   SmsCodeEntryPage,
-  StyleShowcaseScreen,
-} from './screens';
+} from '../../features/account/screens';
+import { StyleShowcaseScreen } from '../../features/shared/screens';
+import { FeedbackScreen, FeedbackSubmittedScreen } from '../../features/support/screens';
 import { splashRoute } from '../startup/splash-route';
 import type { TableRow } from './row';
 

@@ -6,6 +6,7 @@ import type { TableRow } from './row';
 import { BOX_CAPTURE_PATH, boxCaptureParamsOf } from '../../features/box/capture/open-box-capture';
 import { CAPTURE_GUIDE_PATH } from '../../features/box/capture/guide-preference';
 import { SEAL_CAPTURE_PATH, sealCaptureParamsOf } from '../../features/box/seal/open-seal-capture';
+import { MyBoxesScreen, PersonalResaleScreen, ResellBoxPickerScreen } from './screens';
 import {
   AppealSubmitScreen,
   BoxCaptureScreen,
@@ -24,15 +25,12 @@ import {
   EvidenceVideoCaptureScreen,
   MyAppealsScreen,
   ReceiptVideoRecordScreen,
-  VideoCompareScreen,
-  MyBoxesScreen,
-  PersonalResaleScreen,
-  ResellBoxPickerScreen,
   ScanReportScreen,
   VerifyCapturePage,
   SealPhotoCaptureScreen,
   ShipPhotoVerifyScreen,
-} from './screens';
+} from '../../features/box/screens';
+import { VideoCompareScreen } from '../../features/orders/screens';
 
 const orderId = (s: RouteState) => param(s, 'orderId');
 /** Entity type of the verification routes: "carton" when absent or empty. */

@@ -1,6 +1,6 @@
 import { useProvider } from '../../core/state';
 import { languageProvider } from '../language';
-import { LanguageScreen, MePage } from './screens';
+import { LanguageScreen, MePage } from '../../features/account/screens';
 
 /** The Me tab, told the app language and that it sits in the shell. */
 export function MeTabRoute() {

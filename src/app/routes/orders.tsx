@@ -2,13 +2,20 @@ import { orderStatusOf, param, query, queryIs } from './converters';
 import { addressKind, selectedCartItemsKind } from './extra-kinds';
 import { checkedExtra, checkedMap } from './extras';
 import type { TableRow } from './row';
+import { MyOrdersScreen, OrderDetailScreen } from './screens';
+import { AddressBookScreen, AddressEditScreen, MyCouponsScreen } from '../../features/account/screens';
 import {
-  AddressBookScreen,
   AfterSaleRequestScreen,
   AfterSalesListScreen,
-  AddressEditScreen,
   AfterSaleDetailScreen,
   ReexaminationRequestScreen,
+  ReturnBoxSelectScreen,
+  ReturnDisputeScreen,
+  ReturnPickupScreen,
+  ReturnProgressScreen,
+  ReturnTrackingScreen,
+} from '../../features/aftersale/screens';
+import {
   CartCheckoutScreen,
   CartScreen,
   InvoiceHistoryScreen,
@@ -16,23 +23,17 @@ import {
   InvoiceRequestScreen,
   InvoiceTitleEditor,
   InvoiceTitlesScreen,
-  MyCouponsScreen,
-  MyOrdersScreen,
   MyReviewsScreen,
-  OrderDetailScreen,
   OrderPaymentScreen,
-  ReturnBoxSelectScreen,
-  ReturnDisputeScreen,
-  ReturnPickupScreen,
-  ReturnProgressScreen,
-  ReturnTrackingScreen,
   ReviewSubmitScreen,
+  TrackingScreen,
+  TradeGuardScreen,
+} from '../../features/orders/screens';
+import {
   SupportChatScreen,
   SupportEntryScreen,
   SupportOrderPickerScreen,
-  TrackingScreen,
-  TradeGuardScreen,
-} from './screens';
+} from '../../features/support/screens';
 
 /** Buyer orders, payment, addresses, coupons, invoices, reviews, after-sales and support. */
 export const orderRoutes: readonly TableRow[] = [

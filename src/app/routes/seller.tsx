@@ -8,10 +8,13 @@ import {
   submittedDeclarationKind,
 } from './extra-kinds';
 import { checkedExtra, checkedMap, testedExtra, testedMap } from './extras';
+import { PublishChooserScreen, ShopOrdersScreen } from './screens';
+import { EvidenceVideoCaptureScreen } from '../../features/box/screens';
+import { AnnouncementsScreen } from '../../features/content/screens';
+import { EvidenceDetailScreen } from '../../features/orders/screens';
 import {
   AddInboundScreen,
   AllianceApplicationScreen,
-  AnnouncementsScreen,
   AppealProgressScreen,
   BankCardsScreen,
   BatchPriceScreen,
@@ -24,10 +27,8 @@ import {
   DepositScreen,
   EditListingScreen,
   ErpWorkspaceScreen,
-  EvidenceDetailScreen,
   InventoryDetailScreen,
   InventoryScreen,
-  EvidenceVideoCaptureScreen,
   FirstAppealPage,
   FinanceLedgerScreen,
   MonthSalesScreen,
@@ -42,7 +43,6 @@ import {
   PickupAddressEditScreen,
   ProductPickScreen,
   PublishOfferScreen,
-  PublishChooserScreen,
   SalesTransactionsScreen,
   SellerAnalyticsScreen,
   SellerGuideScreen,
@@ -61,13 +61,12 @@ import {
   ShipPrepareScreen,
   ShipVideoGuideScreen,
   ShippingDetailsScreen,
-  ShopOrdersScreen,
   StockOutPickerScreen,
   ValuationScreen,
   WalletScreen,
   WithdrawalHistoryScreen,
   WithdrawScreen,
-} from './screens';
+} from '../../features/seller/screens';
 import type { TableRow } from './row';
 
 const orderId = (s: RouteState) => param(s, 'orderId');

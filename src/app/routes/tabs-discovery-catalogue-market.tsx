@@ -16,48 +16,47 @@ import { SEARCH_OVERLAY_PATH } from '../../features/catalogue/discover/search-ov
 import { seriesPageFromQuery } from '../../features/catalogue/series/series-location';
 import { SEARCH_OVERLAY_ROUTE } from '../shell/tabs';
 import {
-  AssuranceDetailPage,
-  AssuranceOverviewPage,
-  AnnouncementPage,
-  AnnouncementsScreen,
-  CategoryAllProductsScreen,
-  CategorySeriesAllScreen,
   BrowseHistoryScreen,
   CategorySeriesScreen,
   FavoritesScreen,
-  HiddenMessagesScreen,
-  IndexMethodologyScreen,
+  contributorApplicationPage,
+} from './screens';
+import { AssuranceDetailPage, AssuranceOverviewPage } from '../../features/account/screens';
+import {
+  CategoryAllProductsScreen,
+  CategorySeriesAllScreen,
   MarketCategoryScreen,
   MarketIndexScreen,
-  MarketingBoxTraceScreen,
-  MarketingMarketDataScreen,
-  MarketTabScreen,
   DiscoverPage,
   EncyclopediaDetailScreen,
   EncyclopediaScreen,
   FastShipScreen,
   HotProductsScreen,
-  MyNewsScreen,
-  contributorApplicationPage,
-  NewsDetailScreen,
-  NewsEditorScreen,
-  NewsFavoritesScreen,
-  NewsFeedScreen,
-  NewsSearchScreen,
   NewArrivalsPage,
   NewProductsScreen,
-  NoticeCentreScreen,
-  ProductCheckoutScreen,
   ProductDetailScreen,
-  PublishTab,
-  SellerOffersScreen,
   ReleaseCalendarScreen,
   SearchOverlay,
   SearchResultsScreen,
   UpcomingProductsScreen,
   ProductMarketScreen,
-  RecentPurchasesRoute,
-} from './screens';
+} from '../../features/catalogue/screens';
+import {
+  AnnouncementPage,
+  AnnouncementsScreen,
+  HiddenMessagesScreen,
+  MyNewsScreen,
+  NewsDetailScreen,
+  NewsEditorScreen,
+  NewsFavoritesScreen,
+  NewsFeedScreen,
+  NewsSearchScreen,
+  NoticeCentreScreen,
+} from '../../features/content/screens';
+import { IndexMethodologyScreen, MarketTabScreen, RecentPurchasesRoute } from '../../features/market/screens';
+import { MarketingBoxTraceScreen, MarketingMarketDataScreen } from '../../features/marketing/screens';
+import { ProductCheckoutScreen } from '../../features/orders/screens';
+import { PublishTab, SellerOffersScreen } from '../../features/seller/screens';
 
 /** Shared by "/product/:id", "/product/:id/v2" and the market tab's "detail/:id". */
 export function productDetailArgs(s: RouteState) {

@@ -119,7 +119,7 @@ export function StartupScreen() {
           if (discover) {
             // The page's code is asked for at once, not after the screen table that names it.
             code.push(import('../../features/catalogue/discover/DiscoverPage'));
-            void import('../routes/screens').then((m) => m.DiscoverPage.preload()).catch(() => undefined);
+            void import('../../features/catalogue/screens').then((m) => m.DiscoverPage.preload()).catch(() => undefined);
           }
           // Once the code is in, the font slices of the text the last home showed: asked for
           // sooner, they would hold up the code and the version read in the same way.

@@ -41,15 +41,111 @@ export { ToastView, type ToastViewProps } from './overlay/ToastView';
 export { TopBanner, type TopBannerProps } from './overlay/TopBanner';
 
 // Controls
-export * from './controls/icons';
+export {
+  BoxIcon,
+  BrokenImageIcon,
+  CameraIcon,
+  CheckCircleIcon,
+  CheckCircleOutlineIcon,
+  CheckIcon,
+  ChevronRightIcon,
+  CloseIcon,
+  CopyIcon,
+  ErrorOutlineIcon,
+  ImageOutlinedIcon,
+  KeyboardArrowDownIcon,
+  KeyboardArrowUpIcon,
+  makeIcon,
+  PlayArrowIcon,
+  ShareOutlinedIcon,
+  SmartphoneIcon,
+  TruckIcon,
+  WarningAmberIcon,
+  ZoomInIcon,
+  type IconComponent,
+  type IconProps,
+} from './controls/icons';
 export { insetsCss, type Insets } from './controls/insets';
-export * from './controls/PageChrome';
-export * from './controls/RowsAndFields';
-export * from './controls/ValueDisplays';
-export * from './controls/Buttons';
+export {
+  AppBackButton,
+  BackIcon,
+  BackToTopButton,
+  ContentWidthBox,
+  ContentWidthColumn,
+  DividerLine,
+  SectionHeading,
+  SectionTitle,
+  SkeletonBlock,
+  SurfaceCard,
+  SwipeActionButton,
+  TopBar,
+  TopBarIconButton,
+  type AppBackButtonProps,
+  type BackIconProps,
+  type BackToTopButtonProps,
+  type ContentWidthBoxProps,
+  type ContentWidthColumnProps,
+  type DividerLineProps,
+  type SkeletonBlockProps,
+  type SurfaceCardProps,
+  type SwipeAction,
+  type SwipeActionButtonProps,
+  type TopBarIconButtonProps,
+  type TopBarProps,
+} from './controls/PageChrome';
+export {
+  LabelValueRow,
+  SettingRow,
+  TextField,
+  TitledParagraph,
+  usePhoneFieldMenu,
+  type LabelValueRowProps,
+  type SettingRowProps,
+  type TextFieldProps,
+  type TitledParagraphProps,
+} from './controls/RowsAndFields';
+export {
+  ChangeBadge,
+  ChangeText,
+  changeTextOf,
+  PriceSize,
+  PriceText,
+  StatusTag,
+  StatusTagKind,
+  type ChangeTextProps,
+  type PriceTextProps,
+  type StatusTagProps,
+} from './controls/ValueDisplays';
+export {
+  DialogActionButton,
+  FilledButton,
+  GradientActionButton,
+  GradientPillButton,
+  TextButton,
+  TintedTextButton,
+  WhiteSpinner,
+  type DialogActionButtonProps,
+  type FilledButtonProps,
+  type GradientActionButtonProps,
+  type GradientPillButtonProps,
+  type TextButtonProps,
+  type TintedTextButtonProps,
+} from './controls/Buttons';
 export { DialogPillButton, type DialogPillButtonProps } from './controls/DialogPillButton';
-export * from './controls/Dialogs';
-export * from './controls/PageStates';
+export {
+  ConfirmDialog,
+  IdentityGateDialog,
+  showConfirmDialog,
+  showIdentityGateDialog,
+  type ConfirmDialogOptions,
+  type ConfirmDialogProps,
+} from './controls/Dialogs';
+export {
+  EmptyStateView,
+  ErrorRetryView,
+  type EmptyStateViewProps,
+  type ErrorRetryViewProps,
+} from './controls/PageStates';
 export { StatusPlaceholder, type StatusPlaceholderProps } from './controls/StatusPlaceholder';
 export { PaddedTabStrip, type PaddedTabStripProps } from './controls/PaddedTabStrip';
 export {

@@ -1,5 +1,64 @@
-export * from './records';
-export * from './box-repository';
+export {
+  BOX_STATUSES,
+  CHAIN_ACTIONS,
+  decimalOf,
+  hasComparison,
+  holderDisplayName,
+  isSessionClosed,
+  matchedPairOf,
+  NO_EXCLUSIVITY_CONFLICT,
+  percentScore,
+  readBoxHolder,
+  readBoxPage,
+  readBoxProductSummary,
+  readBoxTrace,
+  readChainNode,
+  readDecisionReply,
+  readExclusivityCheck,
+  readExclusivityReport,
+  readInlierPair,
+  readOwnedBox,
+  readReceiptChoiceReply,
+  readResalableBox,
+  readResalableBoxPage,
+  readResellBox,
+  readVerificationReport,
+  readVerificationResult,
+  readVerificationSessionStart,
+  type BoxHolder,
+  type BoxPage,
+  type BoxProductSummary,
+  type BoxStatus,
+  type BoxTrace,
+  type ChainAction,
+  type ChainNode,
+  type ExclusivityCheckResult,
+  type ExclusivityReport,
+  type FaceCorners,
+  type FlaggedPair,
+  type InlierPair,
+  type MatchedPair,
+  type OwnedBox,
+  type PendingBuyer,
+  type ResalableBox,
+  type ResalableBoxPage,
+  type ResellBox,
+  type VerificationReport,
+  type VerificationResult,
+  type VerificationSessionStart,
+} from './records';
+export {
+  BoxRepository,
+  boxRepository,
+  BoxTrackingRepository,
+  boxTrackingRepository,
+  DECISION_TIMEOUT_MS,
+  loadVerificationTask,
+  REGISTER_TIMEOUT_MS,
+  SESSION_CLOSE_TIMEOUT_MS,
+  SINGLE_VERIFY_TIMEOUT_MS,
+  type PersonalResaleDraft,
+} from './box-repository';
 export { makeFingerprint, newFingerprintHash, exclusivityTimeout } from './fingerprint';
 export {
   fetchBoxSummary as fetchBoxCount,
@@ -10,5 +69,19 @@ export {
   type OrderBoxEntry,
   type RegisteredBox,
 } from '../orders/box-summary';
-export * from './appeals';
-export * from './identify';
+export {
+  BoxAppealRepository,
+  boxAppealRepository,
+  readBoxAppeal,
+  submitBoxAppeal,
+  type BoxAppeal,
+} from './appeals';
+export {
+  identify,
+  INITIATOR_LEVEL,
+  OBSERVER_LEVEL,
+  readCartonIdentification,
+  readIdentifyChainEntry,
+  type CartonIdentification,
+  type IdentifyChainEntry,
+} from './identify';

@@ -20,5 +20,26 @@ export {
   SUPPORT_UNREAD_POLL_MS,
   type SupportConversation,
 } from './buyer-unread';
-export * from './support-chat';
+export {
+  hasFaqSuggestions,
+  hasQuickAction,
+  isActionMessage,
+  isFromUser,
+  isImageMessage,
+  isOrderMessage,
+  isUnreadHumanReply,
+  NO_QUEUE,
+  orderSnapshotOf,
+  readSupportFaqSuggestion,
+  readSupportMessage,
+  readSupportQueueState,
+  readSupportQuickAction,
+  SUPPORT_PAGE_SIZE,
+  SupportChatRepository,
+  type SupportFaqSuggestion,
+  type SupportMessage,
+  type SupportOrderSnapshot,
+  type SupportQueueState,
+  type SupportQuickAction,
+} from './support-chat';
 export { SupportChannel, supportChannelUrl, SUPPORT_CHANNEL_RETRY_MS } from './support-channel';

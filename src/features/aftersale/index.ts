@@ -1,4 +1,12 @@
-export * from './return-pickup';
+export {
+  keptSlot,
+  RETURN_PICKUP_FAILED,
+  RETURN_PICKUP_LOAD_FAILED,
+  RETURN_PICKUP_PENDING,
+  ReturnPickupController,
+  type PickupMessage,
+  type ReturnPickupState,
+} from './return-pickup';
 export { InChatDisputeForm, type InChatDisputeFormProps } from './open/InChatDisputeForm';
 export { afterSaleDetailProvider, type AfterSaleDetailController } from './cases/case-detail-store';
 export { FormSectionTitle, LabelValueRow, NoteBox, SectionCard } from './cases/CaseViews';

@@ -1,40 +1,56 @@
 // What other features use of the catalogue screens.
-export { packageKindLabel } from './product-page/product-page-rules';
-export { ProductNotFoundView } from './product-page/ProductNotFoundView';
-export {
-  productDetailProvider,
-  type ProductDetailErrorKey,
-  type ProductDetailState,
-} from './product-detail/product-detail-controller';
 export { RecommendedStrip, type RecommendedStripProps } from './search/RecommendedStrip';
 export {
-  PriceAlertNotificationCard,
-  PriceAlertRulesBanner,
-  PriceDropTag,
-  RestockReminderCard,
-  restockSpecLine,
-  type RestockReminderPayloadView,
-} from './notification-cards/NotificationCards';
-export {
-  isPinnedNotice,
-  isUnpinnedNotice,
-  pinnedHeading,
-  showsPriceAlertRules,
-  splitNotices,
-} from './notification-cards/notification-list-hooks';
-export { restockLanguageLabel } from './product-detail/restock-labels';
-export * from './category';
+  addNextDayAddress,
+  applyQuickFilter,
+  belowWindowLabel,
+  brandDisplayName,
+  caseListPanelOf,
+  CategoryDropdownPanel,
+  categoryLanguageLabel,
+  categorySelectionFor,
+  chooseAddressDefaultFlow,
+  closePanel,
+  DiscoverFilterBar,
+  DiscoverFilterController,
+  discoverFilterProvider,
+  discoverPriceLabel,
+  FilterOptionChip,
+  FilterPanelCard,
+  filterPanelProvider,
+  FilterPrimaryButton,
+  FilterToggle,
+  INITIAL_DISCOVER_FILTER,
+  LanguageTag,
+  marketCategoryLocation,
+  NextDayEstimates,
+  nextDayEstimatesProvider,
+  onNextDayChipTap,
+  OptionRow,
+  parseCategoryKey,
+  pickNextDayArea,
+  PresetTile,
+  PriceBoundBox,
+  priceFieldText,
+  PriceInputField,
+  PrimaryButton,
+  rememberNextDayRegion,
+  SecondaryButton,
+  shapeCaseRows,
+  showCategoryDropdown,
+  showNextDayAddressSheet,
+  sortLabel,
+  startDiscoverFilterBar,
+  togglePanel,
+  windowSpanLabel,
+  type AddressFlowHost,
+  type CategoryOption,
+  type DiscoverFilter,
+  type DiscoverFilterBarProps,
+  type FilterBarHost,
+  type FilterPanel,
+} from './category';
 export { ListLoadFailedView, NewArrivalsEmptyView, ReleaseCard } from './release-lists/ReleaseParts';
-export {
-  allProductsSeries,
-  SeriesFilterButton,
-  SeriesOptionRow,
-  SeriesPickerSheet,
-  shortLanguageName,
-  showSeriesPicker,
-  type SeriesFilterButtonProps,
-  type SeriesPickerResult,
-} from './fast-ship/SeriesPicker';
 export { HomeRankingCarousel, RankingBoardPage } from './discovery/RankingBoardPage';
 export {
   PurchaseProductSearch,

@@ -1,4 +1,25 @@
-export * from './states';
+export {
+  announcementDetailState,
+  announcementsState,
+  hiddenMessagesGateState,
+  hiddenMessagesState,
+  homeTabState,
+  myNewsState,
+  newsApplyState,
+  newsDetailState,
+  newsEditorState,
+  newsFavoritesState,
+  newsSearchState,
+  NOTICE_TABS,
+  noticesPanelState,
+  notificationListStartup,
+  notificationsEmptyPanelState,
+  notificationsInboxTabState,
+  notificationsState,
+  sellerAnnouncementsState,
+  UNREAD_ONLY_LABEL,
+  type NotificationListScreen,
+} from './states';
 export {
   AnnouncementListController,
   NOTICE_TABS as NOTICE_CENTRE_TABS,

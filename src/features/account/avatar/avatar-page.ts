@@ -8,7 +8,7 @@ import { uploadService } from '../../../data/upload';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import type { AvatarChangeHost, AvatarChangeSteps } from './avatar-change-controller';
 import { showAvatarCropPage } from './AvatarCropPage';
-import { evictNetworkImage } from './image-cache';
+import { evictNetworkImage } from '../../../core/ui/controls/image-cache';
 import { showImageSourceSheet } from './ImageSourceSheet';
 import { showAlbumPickerPage } from './AlbumPickerPage';
 

@@ -20,5 +20,5 @@ export {
 export { AlbumPickerController, type AlbumPickerState } from './album-picker-controller';
 export { AlbumPickerPage, showAlbumPickerPage } from './AlbumPickerPage';
 export { galleryPermissionStatus, gallerySource, listGalleryItems, loadGallery } from './gallery-load';
-export { evictNetworkImage } from './image-cache';
+export { evictNetworkImage } from '../../../core/ui/controls/image-cache';
 export { ImageSourceSheet, showImageSourceSheet, type ImageSource } from './ImageSourceSheet';

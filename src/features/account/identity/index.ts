@@ -6,7 +6,7 @@ export {
   requireIdentityForSellerApply,
   type GateContext,
   type GateDialogs,
-} from './identity-gates';
+} from '../../shared/identity/identity-gates';
 export { IdentityInfoController, type IdentityInfoState } from './identity-info-controller';
 export {
   faceCheckFailedMessage,

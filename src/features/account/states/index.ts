@@ -1,4 +1,49 @@
-export * from './account-states';
-export * from './avatar-picker-sheet';
-export * from './push-switch';
-export * from './avatar-gallery';
+export {
+  accountDeletionState,
+  accountProofEntryState,
+  accountProofState,
+  accountSecurityState,
+  accountUnfreezeState,
+  changePhoneState,
+  devicesState,
+  forgotPasswordState,
+  identityInfoState,
+  identityResultPanelState,
+  identityResultState,
+  identityVerifyState,
+  loginState,
+  mayRequestLoginCode,
+  mayRequestSmsCode,
+  meTabPageState,
+  meTabVisibilityChange,
+  myReviewsState,
+  phoneAutofillFieldState,
+  phoneAutofillScanState,
+  phoneLoginState,
+  phoneOcrViewState,
+  phoneOtpState,
+  pushPermissionBannerState,
+  securityCenterState,
+  setPasswordState,
+  settingsMenuState,
+  settingsState,
+  splashState,
+} from './account-states';
+export {
+  AvatarPickerSheetState,
+  avatarPickerSheetValues,
+  PHOTO_PERMISSIONS,
+  photoPermissionAt,
+  type AvatarGallerySource,
+  type AvatarPickerSheetValues,
+  type PhotoPermission,
+} from './avatar-picker-sheet';
+export {
+  pushSwitchOnLifecycle,
+  pushSwitchStartup,
+  syncPushSwitch,
+  togglePush,
+  type PushSwitchActions,
+  type PushSwitchValues,
+} from './push-switch';
+export { avatarGalleryStartup, type AvatarGalleryScreen } from './avatar-gallery';

@@ -1,7 +1,7 @@
 import { isChinese, useL10n } from '../../../core/l10n';
 import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import type { CaseTimeline } from '../../../data/aftersale/case-timeline';
-import { ProgressStepList } from '../../common';
+import { ProgressStepList } from '../../shared/progress';
 import { caseSteps, disputeProgressRows } from './case-progress';
 import { formatCaseTimeShort } from './case-texts';
 import { SectionCard } from './CaseViews';

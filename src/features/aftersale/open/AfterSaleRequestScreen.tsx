@@ -16,37 +16,17 @@ import type { Order } from '../../../data/orders/order';
 import { orderProductImage, orderProductName } from '../../../data/orders/order-product';
 import { orderRepository } from '../../../data/orders/order-repository';
 import { uploadService, videoUploadService } from '../../../data/upload/upload-service';
-import {
-  checkPickedVideo,
-  DisputeTypeChoiceController,
-  pickGalleryVideo,
-  videoCheckFailureText,
-} from '../../orders';
+import { DisputeTypeChoiceController } from '../../orders';
 import { borderlessInputDecoration } from './CaseControls';
-import {
-  AfterSaleIntakeController,
-  MAX_EVIDENCE_PHOTOS,
-  supportLocationFor,
-  type Texts,
-} from './intake-controller';
+import { EvidenceMaterialsCard } from './EvidenceMaterialsCard';
+import { MAX_EVIDENCE_PHOTOS, type Texts } from './evidence-materials';
+import { AfterSaleIntakeController, supportLocationFor } from './intake-controller';
 import { IssueTypePicker } from './IssueTypePicker';
 import { blockedMessage, evidenceHint, filingBlocked } from './issue-types';
 import styles from './open.module.css';
 
 export interface AfterSaleRequestScreenProps {
   readonly orderId: string;
-}
-
-/** Any files, several at once; empty when cancelled. */
-export function pickAnyFiles(): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.multiple = true;
-    input.addEventListener('change', () => resolve(Array.from(input.files ?? [])), { once: true });
-    input.addEventListener('cancel', () => resolve([]), { once: true });
-    input.click();
-  });
 }
 
 /** The order the request is about, as a small card. */
@@ -102,62 +82,6 @@ export function SectionTitle({ title, hint }: { readonly title: string; readonly
   );
 }
 
-/** A photo from a local file, its address released when it goes. */
-export function LocalPhoto({
-  file,
-  onRemove,
-  label,
-}: {
-  readonly file: File;
-  readonly onRemove: () => void;
-  readonly label: string;
-}) {
-  const url = useMemo(() => URL.createObjectURL(file), [file]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return (
-    <div className={styles.tile} data-testid="intake-photo">
-      <img src={url} alt="" />
-      <button type="button" className={styles.remove} aria-label={label} onClick={onRemove}>
-        ×
-      </button>
-    </div>
-  );
-}
-
-/** The photo tiles of a form: the add tile while there is room, then each photo with its remove button. */
-export function PhotoTiles({
-  photos,
-  onAdd,
-  onRemove,
-  addTestId,
-}: {
-  readonly photos: readonly File[];
-  readonly onAdd: () => void;
-  readonly onRemove: (index: number) => void;
-  readonly addTestId: string;
-}) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  return (
-    <div className={styles.grid}>
-      {photos.length < MAX_EVIDENCE_PHOTOS && (
-        <button type="button" className={styles.addTile} onClick={onAdd} data-testid={addTestId}>
-          <span aria-hidden="true">＋</span>
-          {t('上传图片', 'Add photo')}
-        </button>
-      )}
-      {photos.map((file, i) => (
-        <LocalPhoto
-          key={`${file.name}-${i}`}
-          file={file}
-          label={t(`移除第 ${i + 1} 张图片`, `Remove image ${i + 1}`)}
-          onRemove={() => onRemove(i)}
-        />
-      ))}
-    </div>
-  );
-}
-
 /** The after-sale request of one order, asked for by the support assistant. */
 export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps) {
   const l10n = useL10n();
@@ -169,7 +93,7 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
   const shown = useRef(true);
   const picker = useMemo(() => new ImagePicker(), []);
   const { loading, types, selected, error } = choice.state;
-  const { description, photos, videos, files, submitting } = form.state;
+  const { description, photos, submitting } = form.state;
   const loadedTypes = error === undefined && !loading ? types : undefined;
 
   useEffect(() => {
@@ -213,31 +137,6 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
     await form.addPhotos(picked, convert, toast);
   };
 
-  const addVideo = async () => {
-    try {
-      const file = await pickGalleryVideo();
-      if (file === undefined || !shown.current) return;
-      const refusal = await checkPickedVideo(file);
-      if (refusal !== undefined) {
-        showErrorToast(new Error(videoCheckFailureText(l10n, refusal)), undefined, l10n);
-        return;
-      }
-      form.addVideo(file);
-    } catch (e) {
-      showErrorToast(e, t('操作失败，请稍后重试', 'Operation failed, please try again later'), l10n);
-    }
-  };
-
-  const addFiles = async () => {
-    try {
-      const picked = await pickAnyFiles();
-      if (picked.length === 0 || !shown.current) return;
-      await form.addFiles(picked);
-    } catch (e) {
-      showErrorToast(e, t('操作失败，请稍后重试', 'Operation failed, please try again later'), l10n);
-    }
-  };
-
   const submitAfterSaleRequest = () =>
     void form.submit(
       { issueTypes: loadedTypes, selectedIssueType: selected },
@@ -267,7 +166,6 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
     );
 
   const blocked = loadedTypes !== undefined && filingBlocked(loadedTypes);
-  const materials = videos.length + files.length;
 
   return (
     <div className={styles.page} data-testid="after-sale-request-screen">
@@ -327,60 +225,20 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
                   </div>
                 )}
                 <SectionTitle title={t('举证材料', 'Supporting materials')} hint={t('必填', 'required')} />
-                <div className={styles.card} data-testid="intake-materials">
-                  <span className={styles.muted}>{tx(evidenceHint(selected))}</span>
-                  <PhotoTiles
-                    photos={photos}
-                    onAdd={() => void addPhotos()}
-                    onRemove={(i) => form.removePhoto(i)}
-                    addTestId="intake-add-photo"
-                  />
-                  <div className={styles.chips}>
-                    <button type="button" className={styles.chipButton} onClick={() => void addVideo()}>
-                      {t('添加视频', 'Add video')}
-                    </button>
-                    <button type="button" className={styles.chipButton} onClick={() => void addFiles()}>
-                      {t('添加文件', 'Add file')}
-                    </button>
-                  </div>
-                  {materials > 0 && (
-                    <>
-                      <span className={styles.materialCount} data-testid="intake-material-count">
-                        {t(`已添加 ${materials} 项材料`, `${materials} materials added`)}
-                      </span>
-                      <ul className={styles.materialList}>
-                        {videos.map((v, i) => (
-                          <li key={`v${i}`} className={styles.materialItem}>
-                            <span>
-                              {t('视频', 'Video')} · {v.name}
-                            </span>
-                            <button
-                              type="button"
-                              className={styles.textRemove}
-                              onClick={() => form.removeVideo(i)}
-                            >
-                              {t('移除', 'Remove')}
-                            </button>
-                          </li>
-                        ))}
-                        {files.map((f, i) => (
-                          <li key={`f${i}`} className={styles.materialItem}>
-                            <span>
-                              {t('文件', 'File')} · {f.name}
-                            </span>
-                            <button
-                              type="button"
-                              className={styles.textRemove}
-                              onClick={() => form.removeFile(i)}
-                            >
-                              {t('移除', 'Remove')}
-                            </button>
-                          </li>
-                        ))}
-                      </ul>
-                    </>
-                  )}
-                </div>
+                <EvidenceMaterialsCard
+                  form={form}
+                  prefix="intake"
+                  hint={tx(evidenceHint(selected))}
+                  listed
+                  onAddPhotos={() => void addPhotos()}
+                  onFailure={(e) =>
+                    showErrorToast(
+                      e,
+                      t('操作失败，请稍后重试', 'Operation failed, please try again later'),
+                      l10n,
+                    )
+                  }
+                />
                 <div className={styles.gap12} />
                 <SectionTitle
                   title={t('情况说明', 'Description')}

@@ -10,11 +10,11 @@ import { fetchBoxVerifyReport } from '../../../data/aftersale/returnable-report'
 import { similarityLevelOf, type BoxMatchResult } from '../../../data/aftersale/verify-report';
 import { orderRepository } from '../../../data/orders/order-repository';
 import { uploadService, videoUploadService } from '../../../data/upload/upload-service';
-import { checkPickedVideo, pickGalleryVideo, videoCheckFailureText } from '../../orders';
-import { pickAnyFiles, PhotoTiles, SectionTitle } from './AfterSaleRequestScreen';
+import { SectionTitle } from './AfterSaleRequestScreen';
+import { EvidenceMaterialsCard } from './EvidenceMaterialsCard';
 import { borderlessInputDecoration, TickBox } from './CaseControls';
 import { chatFilingBlocked, InChatDisputeController, type DisputeFormSources } from './dispute-form';
-import { pickedEvidenceFiles, type Texts } from './intake-controller';
+import type { Texts } from './evidence-materials';
 import { IssueTypePicker } from './IssueTypePicker';
 import { blockedMessage, needsBoxSelection } from './issue-types';
 import styles from './open.module.css';
@@ -136,32 +136,6 @@ export function InChatDisputeForm({
     }
   };
 
-  const addVideo = async () => {
-    try {
-      const file = await pickGalleryVideo();
-      if (file === undefined || !shown.current) return;
-      const refusal = await checkPickedVideo(file);
-      if (refusal !== undefined) {
-        showErrorToast(new Error(videoCheckFailureText(l10n, refusal)), undefined, l10n);
-        return;
-      }
-      form.addVideo(file);
-    } catch (e) {
-      failed(e);
-    }
-  };
-
-  const addFiles = async () => {
-    try {
-      const picked = await pickAnyFiles();
-      if (picked.length === 0 || !shown.current) return;
-      const files = await pickedEvidenceFiles(picked);
-      if (shown.current && files.length > 0) form.addFiles(files);
-    } catch (e) {
-      failed(e);
-    }
-  };
-
   const submit = () =>
     void form.submitDispute({
       shown: () => shown.current,
@@ -208,7 +182,6 @@ export function InChatDisputeForm({
     const anyAvailable = s.types !== undefined && s.types.some((x) => x.available);
     const rest = s.selected !== undefined || !anyAvailable;
     const critical = s.selected === 'product_critical';
-    const materials = s.videos.length + s.files.length;
     return (
       <>
         {s.types !== undefined && s.types.length > 0 && (
@@ -272,33 +245,17 @@ export function InChatDisputeForm({
                 critical ? t('* 必填', '* required') : t('支持：图片 · 视频 · 文件', 'Images, video or files')
               }
             />
-            <div className={`${styles.card} ${own.bordered}`} data-testid="dispute-materials">
-              <span className={styles.muted}>
-                {t(
-                  '建议上传材料：箱纹核验结果、发货视频、收货视频、物流记录及其他相关证明材料',
-                  'Suggested materials: box-texture check results, shipping video, unboxing video, tracking records, and other relevant proof',
-                )}
-              </span>
-              <PhotoTiles
-                photos={s.photos}
-                onAdd={() => void addPhotos()}
-                onRemove={(i) => form.removePhoto(i)}
-                addTestId="dispute-add-photo"
-              />
-              <div className={styles.chips}>
-                <button type="button" className={styles.chipButton} onClick={() => void addVideo()}>
-                  {t('添加视频', 'Add video')}
-                </button>
-                <button type="button" className={styles.chipButton} onClick={() => void addFiles()}>
-                  {t('添加文件', 'Add file')}
-                </button>
-              </div>
-              {materials > 0 && (
-                <span className={styles.materialCount} data-testid="dispute-material-count">
-                  {t(`已添加 ${materials} 项材料`, `${materials} materials added`)}
-                </span>
+            <EvidenceMaterialsCard
+              form={form}
+              prefix="dispute"
+              className={`${styles.card} ${own.bordered}`}
+              hint={t(
+                '建议上传材料：箱纹核验结果、发货视频、收货视频、物流记录及其他相关证明材料',
+                'Suggested materials: box-texture check results, shipping video, unboxing video, tracking records, and other relevant proof',
               )}
-            </div>
+              onAddPhotos={() => void addPhotos()}
+              onFailure={failed}
+            />
             {s.photoWarning && (
               <div className={own.warning} role="alert" data-testid="dispute-photo-warning">
                 {t('原箱异常需上传照片凭证', 'Photo evidence is required for original-carton anomalies')}

@@ -1,16 +1,20 @@
-import { Notifier } from '../../../core/state';
-import type { AfterSaleRequest, CaseAttachment } from '../../../data/aftersale/request-repository';
+import type { AfterSaleRequest } from '../../../data/aftersale/request-repository';
 import type { BoxMatchResult, BoxVerifyReport } from '../../../data/aftersale/verify-report';
 import type { DisputeType } from '../../../data/orders/dispute-type';
-import { lastSegment } from '../../../data/upload/image-format';
-import { filterUsableImages, MAX_EVIDENCE_PHOTOS, type PickedFile, type Texts } from './intake-controller';
+import {
+  EvidenceMaterialsController,
+  uploadEvidenceAttachments,
+  type EvidenceMaterials,
+  type EvidenceUploads,
+  type Texts,
+} from './evidence-materials';
 import { filingBlocked, needsBoxSelection, singleAvailableType } from './issue-types';
 import { graphemeCount, MIN_DESCRIPTION } from './intake-controller';
 
 /** The shortest description of a return of named boxes. */
 export const MIN_RETURN_DESCRIPTION = 10;
 
-export interface DisputeFormState {
+export interface DisputeFormState extends EvidenceMaterials {
   /** Absent until loaded, and after a failed load. */
   readonly types: readonly DisputeType[] | undefined;
   readonly typesLoading: boolean;
@@ -21,9 +25,6 @@ export interface DisputeFormState {
   readonly boxesLoading: boolean;
   readonly boxesRequested: boolean;
   readonly description: string;
-  readonly photos: readonly File[];
-  readonly videos: readonly File[];
-  readonly files: readonly PickedFile[];
   readonly photoWarning: boolean;
   readonly submitting: boolean;
 }
@@ -36,16 +37,13 @@ export interface DisputeFormSources {
 }
 
 /** What a submission needs of the chat that hosts the form. */
-export interface DisputeFormHost {
+export interface DisputeFormHost extends EvidenceUploads {
   readonly shown: () => boolean;
   toast(text: Texts): void;
   errorToast(text: Texts): void;
   failure(error: unknown): void;
-  uploadImage(file: File): Promise<string>;
   /** A photo that goes into the conversation, where both sides see it. */
   uploadConversationImage(file: File): Promise<string>;
-  uploadDocument(file: File): Promise<string>;
-  uploadVideo(file: File): Promise<string>;
   createRequest(request: AfterSaleRequest): Promise<void>;
   /** Payment questions go into the conversation: the text, then each photo. */
   sendToConversation(text: string, images: readonly string[]): Promise<void>;
@@ -61,7 +59,7 @@ export const chatFilingBlocked = (types: readonly DisputeType[]): boolean =>
   filingBlocked(types) && !types.some((t) => t.goesToSupport && t.available);
 
 /** The dispute form of the support conversation: issue type, matched boxes, material, description. */
-export class InChatDisputeController extends Notifier<DisputeFormState> {
+export class InChatDisputeController extends EvidenceMaterialsController<DisputeFormState> {
   constructor(
     private readonly orderId: string,
     private readonly sources: DisputeFormSources,
@@ -139,25 +137,9 @@ export class InChatDisputeController extends Notifier<DisputeFormState> {
     convertToJpeg: (file: File) => Promise<File | undefined>,
     toast: (text: Texts) => void,
   ): Promise<void> {
-    const fitting = picked.slice(0, Math.max(0, MAX_EVIDENCE_PHOTOS - this.state.photos.length));
-    const { kept, dropped } = await filterUsableImages(fitting, convertToJpeg);
-    if (this.disposed) return;
-    if (kept.length > 0)
+    const kept = await this.usablePhotos(picked, convertToJpeg, toast, false);
+    if (kept !== undefined && kept.length > 0)
       this.setState({ ...this.state, photos: [...this.state.photos, ...kept], photoWarning: false });
-    if (dropped > 0)
-      toast([`已移除 ${dropped} 张无法使用的图片`, `Removed ${dropped} image(s) that couldn't be used`]);
-  }
-
-  removePhoto(index: number): void {
-    this.setState({ ...this.state, photos: this.state.photos.filter((_, i) => i !== index) });
-  }
-
-  addVideo(file: File): void {
-    this.setState({ ...this.state, videos: [...this.state.videos, file] });
-  }
-
-  addFiles(files: readonly PickedFile[]): void {
-    this.setState({ ...this.state, files: [...this.state.files, ...files] });
   }
 
   /** The checks in order; payment questions go to the chat, everything else opens a case. */
@@ -203,13 +185,7 @@ export class InChatDisputeController extends Notifier<DisputeFormState> {
         if (!this.disposed && host.shown()) host.submitted();
         return;
       }
-      const attachments: CaseAttachment[] = [];
-      for (const v of s.videos)
-        attachments.push({ url: await host.uploadVideo(v), kind: 'video', name: lastSegment(v.name) });
-      for (const f of s.files) {
-        const url = f.kind === 'image' ? await host.uploadImage(f.file) : await host.uploadDocument(f.file);
-        attachments.push({ url, kind: 'file', name: f.name });
-      }
+      const attachments = await uploadEvidenceAttachments(s, host);
       await host.createRequest({
         reason,
         images,

@@ -7,8 +7,8 @@ import {
   supportLocationFor,
   type IntakeHost,
   type LoadedTypes,
-  type Texts,
 } from './intake-controller';
+import type { Texts } from './evidence-materials';
 
 const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0, 0, 0, 0, 0];
 const PDF = [...'%PDF-1.7\n%%'].map((c) => c.charCodeAt(0));

@@ -1,7 +1,11 @@
 import { path } from '../../../core/net/path';
 import type { OwnedBox } from '../../../data/boxes';
 import type { UserProfile } from '../../../data/user/user-profile';
-import { requireIdentityForResale, type GateContext, type GateDialogs } from '../../account';
+import {
+  requireIdentityForResale,
+  type GateContext,
+  type GateDialogs,
+} from '../../shared/identity/identity-gates';
 
 /**
  * The resale of a held box: a seller or a verified user opens its personal resale; anybody else

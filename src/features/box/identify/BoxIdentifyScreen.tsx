@@ -7,7 +7,7 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { INITIATOR_LEVEL, OBSERVER_LEVEL, type CartonIdentification } from '../../../data/boxes/identify';
 import { uploadService } from '../../../data/upload/upload-service';
 import { boxRepository } from '../../../data/boxes/box-repository';
-import { ProductPicker } from '../../seller';
+import { ProductPicker } from '../../shared/product-picker/ProductPicker';
 import { openBoxCapture } from '../capture/open-box-capture';
 import { ensureGuideSeen } from '../capture/guide-preference';
 import {

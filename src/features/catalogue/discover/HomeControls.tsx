@@ -1,7 +1,11 @@
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { isChinese, textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { tapProps } from '../../../core/ui/controls/tappable';
 import { maskPhone } from '../../shared/display-texts';
-import { pickServiceItems, serviceAssuranceItems, type ServiceAssuranceItem } from '../../account';
+import {
+  pickServiceItems,
+  serviceAssuranceItems,
+  type ServiceAssuranceItem,
+} from '../../shared/assurance/assurance-items';
 import { FromPrice } from '../cards';
 import flourishLeft from '../../../../assets/icons/home_assurance/flourish_l.svg';
 import flourishRight from '../../../../assets/icons/home_assurance/flourish_r.svg';
@@ -170,9 +174,9 @@ export interface AddressRowTexts {
  * The texts of an address row: the address joined without separators, the phone masked when it
  * is 11 digits, "默认" first for the default address, then its own tag unless blank.
  */
-export function addressRowTexts(a: AddressRowInput, chinese: boolean): AddressRowTexts {
+export function addressRowTexts(a: AddressRowInput, l10n: AppLocalizations): AddressRowTexts {
   const tags: string[] = [];
-  if (a.isDefault) tags.push(chinese ? '默认' : 'Default');
+  if (a.isDefault) tags.push(textFor(l10n, '默认', 'Default'));
   const own = a.tag?.trim() ?? '';
   if (own !== '') tags.push(a.tag!);
   return {

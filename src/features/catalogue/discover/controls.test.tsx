@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { l10nFor } from '../../../core/l10n';
 import { renderUi } from '../../../core/ui/test-support/render';
 import {
   AddressTagChip,
@@ -52,14 +53,14 @@ describe('home shelf controls', () => {
     ['a 12-digit phone', { phone: '138123456789' }, '138123456789', []],
     ['an 11-digit phone with spaces around', { phone: ' 13812345678 ' }, '138****5678', []],
   ])('%s', (_, over, phone, tags) => {
-    const texts = addressRowTexts(address(over), true);
+    const texts = addressRowTexts(address(over), l10nFor('zh'));
     expect(texts.fullAddress).toBe('浙江省杭州市西湖区文三路 200 号');
     expect(texts.phone).toBe(phone);
     expect(texts.tags).toEqual(tags);
   });
 
   it('names the default tag in English too, and draws each tag as a chip', () => {
-    expect(addressRowTexts(address({ isDefault: true }), false).tags).toEqual(['Default']);
+    expect(addressRowTexts(address({ isDefault: true }), l10nFor('en')).tags).toEqual(['Default']);
     renderUi(<AddressTagChip text="公司" />);
     expect(screen.getByText('公司')).toBeTruthy();
   });

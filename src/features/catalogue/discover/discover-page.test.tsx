@@ -9,7 +9,7 @@ import { setPreferencesForTesting, type Preferences } from '../../../core/platfo
 import { markPrivacyConsentGiven, resetPrivacyConsentForTesting } from '../../../core/privacy-consent';
 import { closeAllOverlays } from '../../../core/ui/overlay/overlay-store';
 import { renderUi } from '../../../core/ui/test-support/render';
-import { serviceAssuranceItems } from '../../account';
+import { serviceAssuranceItems } from '../../shared/assurance/assurance-items';
 import { HOME_ASSURANCE_DISMISSED_KEY, HomeBannersController, shouldShowHomeAssurance } from '../../content';
 import { DiscoverPageController, type DiscoverPageDeps } from './discover-page-controller';
 import { showHomeAssurance } from './home-assurance';

@@ -3,7 +3,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui';
 import { openSearchOverlay } from '../discover/search-overlay';
-import { CalendarGlyph, SearchGlyph } from '../fast-ship/list-icons';
+import { CalendarGlyph, SearchGlyph } from '../../shared/controls/list-icons';
 import { newStripProvider } from '../lists/home-lists';
 import { ListLoadFailedView, NewArrivalsEmptyView, ReleaseCard } from '../release-lists/ReleaseParts';
 import styles from './new-arrivals.module.css';

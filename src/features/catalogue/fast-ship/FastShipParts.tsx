@@ -25,8 +25,8 @@ import {
   InventoryGlyph,
   ScheduleGlyph,
   SearchGlyph,
-} from './list-icons';
-import { SeriesFilterButton } from './SeriesPicker';
+} from '../../shared/controls/list-icons';
+import { SeriesFilterButton } from '../../shared/series-picker/SeriesPicker';
 import styles from './fast-ship.module.css';
 
 export function FastShipGuaranteeStrip() {

@@ -5,7 +5,7 @@ import { readProductDetail, type ProductDetail } from '../../../data/catalogue/p
 import { RestockAlertController, type RestockAlertState } from '../../../data/restock/restock-controller';
 import type { RestockReply, RestockSpecOption } from '../../../data/restock/restock-records';
 import type { UserProfile } from '../../../data/user/user-profile';
-import { requireIdentityForPurchase, type GateDialogs } from '../../account';
+import { requireIdentityForPurchase, type GateDialogs } from '../../shared/identity/identity-gates';
 import { NotifyMeFlow, restockButtonOf, type NotifyMePage } from './notify-me';
 import { restockLanguageLabel } from './restock-labels';
 import { buyableOffers, buyNow, toggleWantOnCard, type BuyNowPage } from './product-actions';

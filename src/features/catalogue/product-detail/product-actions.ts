@@ -2,7 +2,7 @@ import { track } from '../../../core/analytics';
 import { currentL10n, textFor, type AppLocalizations } from '../../../core/l10n';
 import type { ProductDetail, ProductOffer } from '../../../data/catalogue/product-detail';
 import type { UserProfile } from '../../../data/user/user-profile';
-import { requireIdentityForPurchase, type GateContext } from '../../account';
+import { requireIdentityForPurchase, type GateContext } from '../../shared/identity/identity-gates';
 import type { MatchSelection } from '../../orders';
 import type { PosterProduct } from '../../shared/poster/poster-data';
 import { shareProductPoster } from '../product-glue/product-handlers';

@@ -17,7 +17,6 @@ export function openSystemAppSettings(): void {
     .catch(() => false);
 }
 
-
 function CloseButton({ onClose }: { onClose: () => void }) {
   const l10n = useL10n();
   return (
@@ -105,4 +104,3 @@ export function showPriceAlertDialog(
     { barrierColor: BARRIER },
   );
 }
-

@@ -1,37 +1,13 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AfterFirstPaint } from '../../../core/ui/layout/AfterFirstPaint';
 import { track } from '../../../core/analytics';
-import { resolveMessageText, textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
-import { parseDecimal } from '../../../core/json/read';
+import { resolveMessageText, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator, usePageVisibility, useRouteState } from '../../../core/navigation';
-import { appLifecycle } from '../../../core/platform/lifecycle';
 import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
 import { sessionProvider } from '../../../data/session/session';
-import {
-  useContainer,
-  useProvider,
-  type AsyncValue,
-  type Container,
-  type Provider,
-} from '../../../core/state';
-import {
-  AppBackButton,
-  BackToTopButton,
-  ErrorRetryView,
-  ShimmerPlaceholder,
-  showToast,
-  TopBar,
-} from '../../../core/ui';
-import {
-  addressListProvider,
-  type AddressListController,
-} from '../../../data/addresses/address-list-controller';
+import { useContainer, useProvider } from '../../../core/state';
+import { AppBackButton, BackToTopButton, ErrorRetryView, showToast, TopBar } from '../../../core/ui';
 import type { UserAddress } from '../../../data/addresses/user-address';
-import { cartRepository } from '../../../data/cart/cart-repository';
-import {
-  productMarket180dProvider,
-  productMarket30dProvider,
-} from '../../../data/market/product-market-providers';
 import { favoritesProvider } from '../../../data/favorites';
 import { restockAlertProvider } from '../../../data/restock/restock-controller';
 import {
@@ -42,19 +18,19 @@ import {
   productDetailProvider,
   refreshProductPage,
   sharePricePoster,
-  type PurchaseChoice,
-  type PurchaseSheetArgs,
 } from '../product-detail';
 import {
-  onForegroundReturn,
   PendingTargetGlue,
   ProductReturnRefresh,
   scrollToTop,
   useProductBackFallback,
   VisitRecorder,
 } from '../product-glue';
-import { DeliveryAddressRow, openMatchSheet, prefetchDualCta, productCheckoutArgsOf } from '../../orders';
-import { scheduleDeliveryEstimate } from './delivery-estimate';
+import { DeliveryAddressRow, productCheckoutArgsOf } from '../../orders';
+import { AfterMarketFigures, Card, letGo, ProductMarketCard, useMarketSections } from './ProductMarketCard';
+import { ProductPreviewPage } from './ProductPreviewPage';
+import { useProductVisit } from './product-visit';
+import { showPurchaseBlock } from './purchase-block';
 import { addBrowseHistory } from './browse-history-add';
 import { BoxSaleRow, ProductBottomBar } from './ProductBottomBar';
 import { TradeAssuranceCard } from './TradeAssuranceCard';
@@ -68,7 +44,6 @@ import {
   isUpcomingRelease,
   lacksSevenDayReturn,
   lowestUnitPrice,
-  packageKindLabel,
   parseReleaseDate,
   purchasableCaseOffers,
   type DeliveryPlanSummary,
@@ -77,8 +52,8 @@ import { ProductNotFoundView } from './ProductNotFoundView';
 import { showRestockDialog, showRestockSpecPicker } from './RestockReminderOverlays';
 import { ProductNonReturnableNotice, ProductTopBar } from './CatalogueDetailPieces';
 import { ItemDescriptionSection } from './ItemDescriptionSection';
-import { PlaceholderCards, ProductPagePlaceholder, ProductPhotoGallery } from './ProductPhotoGallery';
-import { previewOf, type ProductPreview } from './product-preview';
+import { ProductPagePlaceholder, ProductPhotoGallery } from './ProductPhotoGallery';
+import { previewOf } from './product-preview';
 import { ReleaseCountdownCard } from './ReleaseCountdownCard';
 import styles from './product-page.module.css';
 
@@ -94,133 +69,9 @@ const PULL_DISTANCE = 40;
 
 export { msUntilNextEstimate } from './delivery-estimate';
 
-/** The fastest plan of a one-case quote for the buyer's first default address; none without one. */
-async function loadDeliveryEstimate(
-  productId: string,
-  signedIn: () => boolean,
-  mounted: () => boolean,
-  addresses: AddressListController,
-): Promise<DeliveryPlanSummary | undefined> {
-  let plan: DeliveryPlanSummary | undefined;
-  let stored = false;
-  await prefetchDualCta(
-    {
-      get mounted() {
-        return mounted();
-      },
-      get signedIn() {
-        return signedIn();
-      },
-      setDualCta: (dual) => {
-        stored = true;
-        plan = dual ? { isNextDay: dual.fastestIsNextDay, etaRange: dual.fastestEtaRange } : undefined;
-      },
-    },
-    productId,
-    // The address row reads the same list at the same moment: one request serves both.
-    { fetchAddresses: () => addresses.readList(), quotes: cartRepository() },
-  );
-  if (!stored) throw new Error('no estimate');
-  return plan;
-}
-
 // Heights of the blocks that render once the page's content is on screen.
 const DELIVERY_ROW_HEIGHT = 61;
 const ASSURANCE_CARD_HEIGHT = 110;
-
-// Below the fold: their code (charts, trade table) loads after the page's first paint.
-type MarketSections = typeof import('./ProductMarketSections');
-/** The market card's module once loaded: a later visit renders the card with the page. */
-let loadedMarketSections: MarketSections | undefined;
-const loadMarketSections = () => import('./ProductMarketSections').then((m) => (loadedMarketSections = m));
-// A list preloads this page's module at idle, ahead of a tap: the market card's code follows at
-// once, so after the tap the card renders with the page instead of waiting for its module (a
-// tap soon after the list shows used to come before a second idle wait ended).
-if (typeof window !== 'undefined') setTimeout(() => void loadMarketSections().catch(() => undefined), 0);
-const LazyMarketSections: { [K in keyof MarketSections]: ReturnType<typeof lazy<MarketSections[K]>> } = {
-  ProductRecentTrades: lazy(() => loadMarketSections().then((m) => ({ default: m.ProductRecentTrades }))),
-  ProductPricePanel: lazy(() => loadMarketSections().then((m) => ({ default: m.ProductPricePanel }))),
-  ProductMarketData: lazy(() => loadMarketSections().then((m) => ({ default: m.ProductMarketData }))),
-};
-
-/** Longest wait of the blocks below the market card for its figures. */
-const MARKET_FIGURES_WAIT_MS = 1500;
-
-/** Resolves once `p` holds a value or an error (not while it loads). */
-function settledOnce(container: Container, p: Provider<AsyncValue<unknown>>): Promise<void> {
-  return new Promise((resolve) => {
-    let done = false;
-    const listening: { stop?: () => void } = {};
-    const finish = () => {
-      if (done) return;
-      done = true;
-      listening.stop?.();
-      resolve();
-    };
-    const stop = container.listen(p, (v) => !v.loading && finish(), {
-      fireImmediately: true,
-      onError: finish,
-    });
-    listening.stop = stop;
-    if (done) stop();
-  });
-}
-
-/**
- * Renders its children once the market card's figures are in and painted (or after 1.5 s), so the
- * blocks below the card do not hold up the card's own render. Renders them at once when `wait` is off.
- */
-function AfterMarketFigures({
-  productId,
-  wait,
-  children,
-}: {
-  readonly productId: string;
-  readonly wait: boolean;
-  readonly children: ReactNode;
-}) {
-  const container = useContainer();
-  const [ready, setReady] = useState(!wait);
-  useEffect(() => {
-    if (ready) return;
-    let alive = true;
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const go = () => alive && setReady(true);
-    const cap = setTimeout(go, MARKET_FIGURES_WAIT_MS);
-    void Promise.all([
-      settledOnce(container, productMarket30dProvider(productId)),
-      settledOnce(container, productMarket180dProvider({ productId, packageKind: 'case' })),
-    ]).then(() => {
-      if (!alive) return;
-      // The card renders on the figures; the frame that paints it goes first.
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(go, 0);
-      });
-    });
-    return () => {
-      alive = false;
-      clearTimeout(cap);
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [container, productId, ready]);
-  return ready ? <>{children}</> : null;
-}
-
-/** Ends the hold in `hold`, once. */
-function letGo(hold: { current: (() => void) | undefined }) {
-  hold.current?.();
-  hold.current = undefined;
-}
-
-function Card({ children, testId }: { children: ReactNode; testId?: string }) {
-  return (
-    <section className={styles.card} data-testid={testId}>
-      {children}
-    </section>
-  );
-}
 
 export function ProductDetailScreen({ productId, packageKind, restockEvent }: ProductDetailScreenProps) {
   const l10n = useL10n();
@@ -335,94 +186,13 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
     });
   });
 
-  // Start-up: the view event, the product, the wanted ids and the delivery estimate (again daily),
-  // after the frame that first shows the page: the tap's own task only draws it.
+  // The visit's reads start after the frame that first shows the page.
   const marketCaseHold = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => {
-    let alive = true;
-    let stop: (() => void) | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (!alive) return;
-        setAsked(true);
-        stop = startVisit();
-      }, 0);
-    });
-    const startVisit = () => {
-      try {
-        track('view_item', { product_id: productId, from: 'detail' });
-      } catch {
-        // Analytics never fails the page.
-      }
-      void container.read(productDetailProvider).loadProductDetail(productId);
-      // The market card's figures go out with the product, not after its reply: the header and
-      // the trades table take "30d", the panel "180d" of "case". Held for the visit (the panel's
-      // hold lets go for an upcoming release), so the blocks find them read.
-      const stopMarket30d = container.listen(productMarket30dProvider(productId), () => undefined);
-      marketCaseHold.current = container.listen(
-        productMarket180dProvider({ productId, packageKind: 'case' }),
-        () => undefined,
-      );
-      if (container.read(sessionProvider).state.loggedIn)
-        void container.read(favoritesProvider).loadFavoriteIds();
-      // The address book stays held for the visit, so the estimate and the address row share its read.
-      const stopAddresses = container.listen(addressListProvider, () => undefined);
-      const estimate = () => {
-        const signedIn = () => container.read(sessionProvider).state.loggedIn;
-        if (!signedIn()) return;
-        loadDeliveryEstimate(productId, signedIn, () => alive, container.read(addressListProvider)).then(
-          (plan) => alive && setDeliveryPlan(plan),
-          () => undefined,
-        );
-      };
-      estimate();
-      const stopEstimate = scheduleDeliveryEstimate(estimate);
-      const stopLifecycle = onForegroundReturn(appLifecycle(), () => void refresh());
-      return () => {
-        stopEstimate();
-        stopLifecycle();
-        stopAddresses();
-        stopMarket30d();
-        letGo(marketCaseHold);
-      };
-    };
-    return () => {
-      alive = false;
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-      stop?.();
-    };
-  }, [container, productId, refresh]);
+  useProductVisit(productId, refresh, marketCaseHold, setAsked, setDeliveryPlan);
 
   const product = detail.product?.id === productId ? detail.product : undefined;
 
-  // The market card's code loads while the product is read: after the frame of the tap, which
-  // its stylesheets would hold up, and before the reply, which would wait for it.
-  // The card renders its blocks once the module is in, as a plain update: a suspended block would
-  // be held back by React's reveal throttle. A failed load leaves them to their lazy forms, which
-  // report it.
-  const [marketSections, setMarketSections] = useState<MarketSections | 'failed' | undefined>(
-    loadedMarketSections,
-  );
-  useEffect(() => {
-    let alive = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        loadMarketSections().then(
-          (m) => alive && setMarketSections((now) => now ?? m),
-          () => alive && setMarketSections((now) => now ?? 'failed'),
-        );
-      }, 0);
-    });
-    return () => {
-      alive = false;
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
-  const sections = marketSections === 'failed' ? LazyMarketSections : marketSections;
+  const sections = useMarketSections();
   // An upcoming release has no market card: its "case" figures are not held.
   const releaseDate = product ? parseReleaseDate(product.release_date) : undefined;
   const upcomingRelease = releaseDate !== undefined && isUpcomingRelease(releaseDate);
@@ -644,30 +414,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
             </section>
           </AfterFirstPaint>
           {!upcoming ? (
-            <>
-              <Card testId="product-market-card">
-                {sections ? (
-                  <>
-                    <Suspense fallback={null}>
-                      <sections.ProductMarketData productId={product.id} packageKind={packageKind} />
-                    </Suspense>
-                    <Suspense fallback={null}>
-                      <sections.ProductRecentTrades productId={product.id} />
-                    </Suspense>
-                  </>
-                ) : null}
-              </Card>
-              {/* Below the card: its chart draws after the card's first paint. */}
-              {sections ? (
-                <AfterMarketFigures productId={product.id} wait>
-                  <AfterFirstPaint placeholderHeight={0}>
-                    <Suspense fallback={null}>
-                      <sections.ProductPricePanel productId={product.id} />
-                    </Suspense>
-                  </AfterFirstPaint>
-                </AfterMarketFigures>
-              ) : null}
-            </>
+            <ProductMarketCard productId={product.id} packageKind={packageKind} sections={sections} />
           ) : null}
           {/* The last block, below the fold: nothing under it moves when it arrives. */}
           <AfterMarketFigures productId={product.id} wait={!upcoming}>
@@ -711,71 +458,6 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
         restockBusy={restockBusy}
         onRestock={() => void notifyMe.current?.onNotifyMeTap()}
       />
-    </div>
-  );
-}
-
-/** The buy-now sheet over the buyable offers; its selection is the purchase choice. */
-async function showPurchaseBlock(
-  args: PurchaseSheetArgs,
-  l10n: AppLocalizations,
-): Promise<PurchaseChoice | undefined> {
-  const selection = await openMatchSheet({
-    productId: args.productId,
-    offers: args.offers,
-    title: args.title,
-    imageUrl: args.product.image_url,
-    packKindLabel: (kind) => packageKindLabel(l10n, kind),
-    packCounts: {
-      boxesPerCase: args.product.boxes_per_case,
-      casesPerPair: args.product.cases_per_pair,
-      casesPerSet: args.product.cases_per_set,
-      midBoxesPerCase: args.product.mid_boxes_per_case,
-      smallBoxesPerCase: args.product.small_boxes_per_case,
-      specKind: args.product.spec_kind,
-    },
-  });
-  if (selection === undefined) return undefined;
-  const total = selection.quote.total ?? selection.quote.subtotal;
-  return {
-    quantity: selection.quantity,
-    amount: (total === undefined ? undefined : parseDecimal(total)) ?? 0,
-    delivery: selection.address,
-    selection,
-  };
-}
-
-/** The page as the card that opened it knew the product: its picture and name, the rest to come. */
-function ProductPreviewPage({ preview }: { preview: ProductPreview }) {
-  return (
-    <div
-      className={styles.page}
-      data-testid="product-detail-page"
-      data-product-id={preview.productId}
-      data-preview="true"
-    >
-      <div className={styles.scroller} data-testid="product-body">
-        <div className={styles.column}>
-          <Card testId="product-preview-card">
-            <div className={styles.galleryBleed}>
-              <ProductPhotoGallery
-                imageUrls={preview.imageUrl ? [preview.imageUrl] : []}
-                title={preview.name}
-              />
-            </div>
-            <div className={styles.priceHeader}>
-              <h1 className={styles.productName} data-testid="product-name">
-                {preview.name}
-              </h1>
-            </div>
-          </Card>
-          <div className={styles.previewRest} aria-busy="true" data-testid="product-loading">
-            <ShimmerPlaceholder>
-              <PlaceholderCards />
-            </ShimmerPlaceholder>
-          </div>
-        </div>
-      </div>
     </div>
   );
 }

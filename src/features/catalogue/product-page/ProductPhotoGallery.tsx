@@ -50,12 +50,7 @@ function Photo({ url, title }: { url: string; title: string }) {
       {failed ? (
         <PhotoNamePlaceholder title={title} />
       ) : (
-        <img
-          className={styles.photo}
-          src={url}
-          alt={title}
-          onError={() => setFailed(true)}
-        />
+        <img className={styles.photo} src={url} alt={title} onError={() => setFailed(true)} />
       )}
     </div>
   );

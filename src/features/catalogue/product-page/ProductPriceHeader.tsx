@@ -18,12 +18,7 @@ import { productTitle } from '../product-detail/product-actions';
 import { priceAlertStatusProvider, startPriceAlertFlow, type PriceAlertChipData } from './price-alert';
 import { BellIcon, showBottomBanner } from './price-alert-bits';
 import { ListingHintRow, TagChip } from './ListingHints';
-import {
-  headerTags,
-  lowestPriceText,
-  lowestUnitPrice,
-  priceGapInfo,
-} from './product-page-rules';
+import { headerTags, lowestPriceText, lowestUnitPrice, priceGapInfo } from './product-page-rules';
 import styles from './product-page.module.css';
 
 /** The bell chip of the price header. */

@@ -1,4 +1,8 @@
 import { runAfter } from '../../../core/state';
+import type { AddressListController } from '../../../data/addresses/address-list-controller';
+import { cartRepository } from '../../../data/cart/cart-repository';
+import { prefetchDualCta } from '../../orders';
+import type { DeliveryPlanSummary } from './product-page-rules';
 
 const CHINA_OFFSET_MS = 8 * 3_600_000;
 const DAY_MS = 86_400_000;
@@ -27,4 +31,34 @@ export function scheduleDeliveryEstimate(refresh: () => void, now: () => number 
     alive = false;
     cancel?.();
   };
+}
+
+/** The fastest plan of a one-case quote for the buyer's first default address; none without one. */
+export async function loadDeliveryEstimate(
+  productId: string,
+  signedIn: () => boolean,
+  mounted: () => boolean,
+  addresses: AddressListController,
+): Promise<DeliveryPlanSummary | undefined> {
+  let plan: DeliveryPlanSummary | undefined;
+  let stored = false;
+  await prefetchDualCta(
+    {
+      get mounted() {
+        return mounted();
+      },
+      get signedIn() {
+        return signedIn();
+      },
+      setDualCta: (dual) => {
+        stored = true;
+        plan = dual ? { isNextDay: dual.fastestIsNextDay, etaRange: dual.fastestEtaRange } : undefined;
+      },
+    },
+    productId,
+    // The address row reads the same list at the same moment: one request serves both.
+    { fetchAddresses: () => addresses.readList(), quotes: cartRepository() },
+  );
+  if (!stored) throw new Error('no estimate');
+  return plan;
 }

@@ -15,14 +15,42 @@ export { showBottomBanner } from './price-alert-bits';
 export { ProductSummaryRow, type ProductSummaryRowProps } from './ProductSummaryRow';
 export { ProductBottomBar, type ProductBottomBarProps } from './ProductBottomBar';
 export { ProductDetailScreen, type ProductDetailScreenProps } from './ProductDetailScreen';
-export {
-  PriceDropAlertChip,
-  ProductPriceHeader,
-  type ProductPriceHeaderProps,
-} from './ProductPriceHeader';
+export { PriceDropAlertChip, ProductPriceHeader, type ProductPriceHeaderProps } from './ProductPriceHeader';
 export { RecentCaseTradesBlock } from './RecentCaseTradesBlock';
 export { openProductDetail, WantButton } from './WantButton';
-export * from './product-page-rules';
+export {
+  alertInputFilter,
+  boxSaleOf,
+  canBuyCase,
+  checkAlertInput,
+  compareTradesNewestFirst,
+  countAtLowest,
+  daysUntilRelease,
+  galleryImageUrls,
+  gameDisplayName,
+  headerTags,
+  isCaseSpecUsable,
+  isUpcomingRelease,
+  lacksSevenDayReturn,
+  languageDisplayName,
+  lowestPriceText,
+  lowestUnitPrice,
+  mainControlOf,
+  MAX_COUNT_SHOWN,
+  nextDayLabel,
+  packageKindLabel,
+  parseReleaseDate,
+  priceGapInfo,
+  purchasableCaseOffers,
+  RECENT_TRADES_SHOWN,
+  recentTrades,
+  resolvedTradeTime,
+  type AlertInputCheck,
+  type BoxSale,
+  type DeliveryPlanSummary,
+  type MainControl,
+  type PriceGapInfo,
+} from './product-page-rules';
 export {
   ActionIconTile,
   NonReturnableNotice,

@@ -6,7 +6,7 @@ import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { selectedCategoryProvider, type CategoryKey } from '../../../data/catalogue';
 import type { FeedProduct } from '../../../data/home';
 import { NewProductsListLoader, UpcomingProductsListLoader } from '../lists';
-import { EventGlyph, ScheduleGlyph } from '../fast-ship/list-icons';
+import { EventGlyph, ScheduleGlyph } from '../../shared/controls/list-icons';
 import {
   ListEmptyView,
   ListErrorView,

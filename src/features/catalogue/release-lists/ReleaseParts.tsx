@@ -12,7 +12,7 @@ import {
   ErrorOutlineGlyph,
   ImageOutlineGlyph,
   SparkleGlyph,
-} from '../fast-ship/list-icons';
+} from '../../shared/controls/list-icons';
 import {
   isUpcomingDay,
   languageEditionLabel,

@@ -7,7 +7,7 @@ import { useContainer, useController } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { TrendProductsLoader } from '../lists';
-import { ErrorOutlineGlyph, HourglassGlyph } from '../fast-ship/list-icons';
+import { ErrorOutlineGlyph, HourglassGlyph } from '../../shared/controls/list-icons';
 import { EmptyStateMessage } from '../release-lists/ReleaseParts';
 import { releaseEdition } from '../release-lists/ReleaseLists';
 import { TrendRow } from './TrendRow';

@@ -19,7 +19,11 @@ import {
   type NoticeBadge,
   type NotifUrgencyKind,
 } from '../notices/notice-labels';
-import { PriceAlertNotificationCard, PriceDropTag, RestockReminderCard } from '../../catalogue';
+import {
+  PriceAlertNotificationCard,
+  PriceDropTag,
+  RestockReminderCard,
+} from '../notification-cards/NotificationCards';
 import { priceAlertCard } from './price-alert-card';
 import { noticeCountText, type NoticeCardModel } from './notice-card-models';
 import { NoticeEmptyIconView, NoticeRowIconView, PinTopIcon, type NoticeEmptyIcon } from './notice-icons';

@@ -1,2 +1,21 @@
-export * from './content-states';
-export * from './notification-list';
+export {
+  announcementDetailState,
+  announcementsState,
+  hiddenMessagesGateState,
+  hiddenMessagesState,
+  homeTabState,
+  myNewsState,
+  newsApplyState,
+  newsDetailState,
+  newsEditorState,
+  newsFavoritesState,
+  newsSearchState,
+  NOTICE_TABS,
+  noticesPanelState,
+  notificationsEmptyPanelState,
+  notificationsInboxTabState,
+  notificationsState,
+  sellerAnnouncementsState,
+  UNREAD_ONLY_LABEL,
+} from './content-states';
+export { notificationListStartup, type NotificationListScreen } from './notification-list';

@@ -3,18 +3,16 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { delay, http, HttpResponse, ws } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../core/ui/test-support/jsdom-shims';
-import { createRouter, NavigatorView, type RouteState, type Router } from '../../../core/navigation';
-import { setShareForTesting, type Share } from '../../../core/platform/share';
-import { asyncData, asyncError, asyncReloading, Container, ContainerProvider } from '../../../core/state';
+import type { RouteState, Router } from '../../../core/navigation';
+import { asyncData, asyncError, asyncReloading } from '../../../core/state';
 import { closeAllOverlays } from '../../../core/ui';
-import { renderUi } from '../../../core/ui/test-support/render';
 import { INITIAL_CATEGORY_SELECTION } from '../../../data/catalogue/product-query';
 import type { MarketTrade } from '../../../data/market/market-trade';
 import { mockApi } from '../../../test/api';
+import { mountUnderRouter } from '../../../test/page-mount';
 import { laidOutBox, shareOriginRect } from '../share-card/market-share';
 import { LiquidityPanel, OrderBookDepthPanel, RiskPanel, ValuationPanel } from './MarketPanels';
 import { PriceHistoryView } from './PriceHistoryView';
-import { ProductMarketScreen } from './ProductMarketScreen';
 import { marketChipTexts, recentTradesCountText } from './RecentTradesBar';
 import { ReferencePriceHeader } from './ReferencePriceHeader';
 import { day, marketDetail } from './test-fixtures';
@@ -30,24 +28,12 @@ afterEach(() => {
   router = undefined;
 });
 
-function mount(node: React.ReactNode, lang: 'zh' | 'en' = 'zh') {
-  router = createRouter({
-    routes: [
-      { path: '/', build: () => <>{node}</> },
-      {
-        path: '/product/:id/trades',
-        build: (s: RouteState) => <div data-testid="trades-page">{s.location}</div>,
-      },
-    ],
-    initialLocation: '/',
-  });
-  renderUi(
-    <ContainerProvider container={new Container()}>
-      <NavigatorView navigator={router} />
-    </ContainerProvider>,
-    lang,
-  );
-}
+const tradesPage = {
+  path: '/product/:id/trades',
+  build: (s: RouteState) => <div data-testid="trades-page">{s.location}</div>,
+};
+const mount = (node: React.ReactNode, lang: 'zh' | 'en' = 'zh') =>
+  void (router = mountUnderRouter(node, [tradesPage], lang));
 
 const product = { id: 'p-7', offers: [] as { unit_price: number }[] };
 const tile = (label: string) => screen.getByTestId(`price-tile-${label}`).lastElementChild as HTMLElement;
@@ -295,62 +281,5 @@ describe('share origin', () => {
       width: 1,
       height: 1,
     });
-  });
-});
-
-function serveProductPage(productReply: () => Response | Promise<Response>) {
-  net.use(
-    http.get(`${api}/products/:id`, productReply),
-    http.get(`${api}/market/:id`, () =>
-      HttpResponse.json({
-        product_id: '7',
-        current_price: 1200,
-        recent_trades: [],
-        price_history: [snapshot('2026-03-02T00:00:00+08:00', 1200)],
-        days_available: 2,
-      }),
-    ),
-    trades.addEventListener('connection', () => {}),
-  );
-}
-
-describe('product market page', () => {
-  it('shows "商品不存在" with "返回" for an unknown product', async () => {
-    serveProductPage(() =>
-      HttpResponse.json({ message: '商品不存在', code: 404, error_code: 'SPU_NOT_FOUND' }, { status: 404 }),
-    );
-    mount(<ProductMarketScreen productId="999999" packageKind={undefined} />);
-    expect(screen.getByTestId('product-market-loading')).toBeTruthy();
-    expect(screen.queryByTestId('market-share-button')).toBeNull();
-    await screen.findByText('商品不存在');
-    expect(screen.getByTestId('product-not-found-back').textContent).toBe('返回');
-  });
-
-  it('switches the panels, opens the "case" trades and gives the share button back after a failure', async () => {
-    serveProductPage(() => HttpResponse.json({ id: '7', series_name_zh: '星穹', offers: [] }));
-    const failing: Share = {
-      shareFile: vi.fn(async () => Promise.reject(new Error('分享失败'))),
-      shareText: vi.fn(),
-    };
-    const previous = setShareForTesting(failing);
-    try {
-      mount(<ProductMarketScreen productId="7" packageKind={undefined} />);
-      await screen.findByTestId('price-chart-card');
-      fireEvent.click(screen.getByTestId('product-chart-tab-depth'));
-      expect(await screen.findByTestId('market-panel-depth')).toBeTruthy();
-      fireEvent.click(screen.getByTestId('product-chart-tab-risk'));
-      expect(screen.getByTestId('risk-panel')).toBeTruthy();
-      await waitFor(() => expect(screen.getByTestId('recent-trades-count').textContent).toBe('· 暂无'));
-
-      fireEvent.click(screen.getByTestId('market-share-button'));
-      expect(screen.queryByTestId('market-share-button')).toBeNull();
-      expect((await screen.findByRole('alert', {}, { timeout: 3000 })).dataset.type).toBe('error');
-      expect(await screen.findByTestId('market-share-button')).toBeTruthy();
-
-      fireEvent.click(screen.getByTestId('recent-trades-bar'));
-      expect((await screen.findByTestId('trades-page')).textContent).toBe('/product/7/trades?pkg=case');
-    } finally {
-      setShareForTesting(previous);
-    }
   });
 });

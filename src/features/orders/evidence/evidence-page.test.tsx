@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import '../../../core/ui/test-support/jsdom-shims';
 import { createRouter } from '../../../core/navigation';
 import { setEndpointForTesting } from '../../../core/net/endpoint';
@@ -13,7 +13,6 @@ import { ContainerProvider } from '../../../core/state';
 import { sessionProvider } from '../../../data/session/session';
 import { BUYER, orderJsonOf, renderOrderPages, TestSession } from '../detail/detail-fixtures';
 import { BoxSimilarityChip } from './BoxSimilarityChip';
-import { BoxThumbnail } from '../../box';
 import { EvidenceDetailScreen } from './EvidenceDetailScreen';
 import type { EvidenceKind } from './evidence-providers';
 
@@ -153,7 +152,7 @@ describe('evidence detail screen', () => {
   });
 });
 
-describe('box similarity chip and thumbnail', () => {
+describe('box similarity chip', () => {
   function show(results: unknown[] | undefined, buyerIndex: number, boxOnly = false) {
     net.use(
       http.get(`${API}/boxes/verify/session/report`, ({ request }) => {
@@ -167,7 +166,6 @@ describe('box similarity chip and thumbnail', () => {
     renderUi(
       <ContainerProvider container={container}>
         <BoxSimilarityChip orderId="o9" buyerIndex={buyerIndex} />
-        <BoxThumbnail orderId="o9" buyerIndex={buyerIndex} />
       </ContainerProvider>,
     );
   }
@@ -191,17 +189,13 @@ describe('box similarity chip and thumbnail', () => {
     expect(chip.style.color).toBe(hexToRgb(colour));
   });
 
-  it('shows no chip but a thumbnail for an entry without final_score, and the placeholder without a report', async () => {
+  it('shows no chip for an entry without final_score, nor without a report', async () => {
     show([entry(0, undefined)], 0);
-    const thumb = await screen.findByTestId('box-match-thumbnail');
-    await vi.waitFor(() => expect(thumb.querySelector('img')).not.toBeNull());
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
     expect(screen.queryByTestId('box-similarity-chip')).toBeNull();
     cleanup();
     show(undefined, 0);
     await act(async () => new Promise((r) => setTimeout(r, 30)));
-    expect(
-      screen.getByTestId('box-match-thumbnail').querySelector('[data-testid="image-placeholder"]'),
-    ).not.toBeNull();
     expect(screen.queryByTestId('box-similarity-chip')).toBeNull();
   });
 });

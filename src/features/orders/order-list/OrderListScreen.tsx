@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useController } from '../../../core/state';
@@ -9,7 +9,6 @@ import { CloseIcon } from '../../../core/ui/controls/icons';
 import { MagnifierIcon } from '../../../core/ui/icons';
 import { OrderStatus } from '../../../data/orders/order-status';
 import { OrderListActions, type OrderDateRangeDialogOptions } from '../../actions';
-import { RecommendedStrip } from '../../catalogue';
 import {
   emptyListRecommendation,
   myOrdersConfig,
@@ -29,7 +28,8 @@ import {
   type OrderListCardProps,
   type PickupOrderCardProps,
 } from './OrderListCard';
-import { showOrderDateRangeDialog } from './OrderDateRangeDialog';
+import { showOrderDateRangeDialog } from '../../shared/pickers';
+import { RecommendedStripContext } from './recommended-slot';
 import styles from './order-list.module.css';
 
 export interface OrderListScreenProps {
@@ -184,6 +184,7 @@ export function OrderListScreen({ config, orderCard, pickupOrderCard }: OrderLis
   const empty = state.entries.length === 0 && !state.loading;
   const filtered = orderListFiltered(state);
   const recommendation = emptyListRecommendation(config, state.search);
+  const RecommendedStrip = useContext(RecommendedStripContext);
   const tabs = config.tabs;
 
   return (
@@ -317,7 +318,9 @@ export function OrderListScreen({ config, orderCard, pickupOrderCard }: OrderLis
                 )}
                 <span>{filtered ? t('暂无相关订单', 'No matching orders') : t('暂无订单', 'No orders')}</span>
               </div>
-              {recommendation.show && <RecommendedStrip keyword={recommendation.keyword} />}
+              {recommendation.show && RecommendedStrip && (
+                <RecommendedStrip keyword={recommendation.keyword} />
+              )}
             </div>
           ) : (
             <div

@@ -11,10 +11,3 @@ export {
   type OrderListCardProps,
   type PickupOrderCardProps,
 } from './OrderListCard';
-export {
-  OrderDateRangeDialog,
-  showOrderDateRangeDialog,
-  type OrderDateRangeDialogOptions,
-  type OrderDateRangeDialogProps,
-} from './OrderDateRangeDialog';
-export { orderRangeSummaryParts } from './order-range-summary';

@@ -8,13 +8,13 @@ import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { formatFen } from '../../../core/money';
 import type { CatalogProduct } from '../../../data/catalogue/catalog-product';
 import type { InventoryItem } from '../../../data/seller/seller-records';
-import { SeriesFilterButton } from '../../catalogue';
+import { SeriesFilterButton } from '../../shared/series-picker/SeriesPicker';
 import { PackKindSelector } from '../../shared/controls/PackKindSelector';
 import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
 import type { StockUnit } from '../states/seller-states';
 import { Stepper } from '../stock/StockDetailScreens';
 import { CentredSpinner, showStockDoneDialog, SubmitButton } from '../stock/StockPieces';
-import { packTypeLabel } from '../publish-offer/product-picker';
+import { packTypeLabel } from '../../shared/product-picker/product-picker';
 import {
   heldFirst,
   inboundFormProvider,

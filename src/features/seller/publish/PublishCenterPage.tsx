@@ -4,7 +4,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useContainer, useController, useProvider } from '../../../core/state';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import { sessionProvider } from '../../../data/session/session';
-import { requireIdentityForSellerApply } from '../../account';
+import { requireIdentityForSellerApply } from '../../shared/identity/identity-gates';
 import {
   OnboardingActionController,
   ONBOARDING_ACTION_TEXTS,

@@ -1,7 +1,7 @@
 import { textFor, useL10n } from '../../../core/l10n';
 import { OverlayTitle } from '../../../core/ui';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
-import { evictNetworkImage } from '../../account';
+import { evictNetworkImage } from '../../../core/ui/controls/image-cache';
 import styles from '../wallet/wallet.module.css';
 
 /** The notice on processing sensitive bank data; true only when the user accepts. */

@@ -1,1 +1,21 @@
-export * from './callbacks';
+export {
+  addShippingAddress,
+  afterSaleCaseTarget,
+  closeCurrentPage,
+  copyArchiveNumber,
+  copyTrackingNumber,
+  numberProtectionText,
+  openAfterSaleCase,
+  openReturnCase,
+  openReturnPickupOrProgress,
+  openViolationDetail,
+  requestPenaltyReview,
+  showNumberProtectionNotice,
+  showRowHint,
+  startPenaltyAppeal,
+  type AfterSaleCaseRef,
+  type CallbackHost,
+  type CopyText,
+  type ReturnPages,
+  type ViolationRef,
+} from './callbacks';

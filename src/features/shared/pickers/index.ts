@@ -23,10 +23,14 @@ export {
   type DateRangeInputOptions,
 } from './DateRangeInputDialog';
 export {
-  SalesRangeCalendarDialog,
+  RangeCalendarDialog,
+  showOrderDateRangeDialog,
   showSalesRangeCalendar,
+  type OrderDateRangeDialogOptions,
+  type RangeCalendarDialogProps,
   type SalesRangeCalendarOptions,
-} from './SalesRangeCalendarDialog';
+} from './RangeCalendarDialog';
+export { orderRangeSummaryParts, rangeSummaryText } from './order-range-summary';
 export type { RangeInputFlavour } from './range-input';
 export { ReopenDateCalendarSheet, showReopenDateCalendar } from './ReopenDateCalendarSheet';
 export { reopenDateLabel, weekdayLetter } from './reopen-date';

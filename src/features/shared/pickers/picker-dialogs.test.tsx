@@ -14,7 +14,7 @@ import type { DateRange } from './dates';
 import { BusinessPauseSheet, openBusinessPause } from './BusinessPauseSheet';
 import { DateRangeInputDialog } from './DateRangeInputDialog';
 import { ReopenDateCalendarSheet } from './ReopenDateCalendarSheet';
-import { SalesRangeCalendarDialog } from './SalesRangeCalendarDialog';
+import { RangeCalendarDialog } from './RangeCalendarDialog';
 import { DATE_RANGE_DIALOG_LAYOUT, MonthGrid } from './MonthRangeCalendar';
 
 const zone = process.env.TZ;
@@ -137,7 +137,8 @@ describe('sales range calendar', () => {
     const onClose = vi.fn();
     const openInputDialog = vi.fn(() => Promise.resolve(answer));
     renderUi(
-      <SalesRangeCalendarDialog
+      <RangeCalendarDialog
+        flavour="sales"
         initialRange={{ start: day(2026, 6, 1), end: day(2026, 6, 5) }}
         firstDate={day(2023, 1, 1)}
         lastDate={today}

@@ -9,3 +9,21 @@ export const EditIcon = makeIcon(
   'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z',
 );
 export const ChevronLeftIcon = makeIcon('chevron_left', 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z');
+
+/** The outlined pencil of the order date filter's summary. */
+export function PencilIcon() {
+  return (
+    <svg
+      width={22}
+      height={22}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={1.8}
+      aria-hidden="true"
+    >
+      <path d="M4 20h4L19 9l-4-4L4 16v4z" strokeLinejoin="round" />
+      <path d="M13.5 6.5l4 4" />
+    </svg>
+  );
+}

@@ -3,13 +3,8 @@ import { l10nFor } from '../../../core/l10n';
 import { datePickerTexts } from './date-picker-texts';
 import { rangeDayFlags, rangeDayLook, dayKey } from './range-day';
 import { leadingBlanks, monthRows, rangeTap } from './MonthRangeCalendar';
-import {
-  fittedRangeSummary,
-  rangeFieldMessage,
-  rangeSummary,
-  salesRangeText,
-  typedRange,
-} from './range-input';
+import { fittedRangeSummary, rangeFieldMessage, rangeSummary, typedRange } from './range-input';
+import { rangeSummaryText } from './order-range-summary';
 import {
   canShowPreviousMonth,
   reopenDatePickerStart,
@@ -104,8 +99,8 @@ describe('typed range input', () => {
   });
 
   it('writes the sales strip with the end label while the end is open', () => {
-    expect(salesRangeText(day(2026, 3, 1), undefined, day(2026, 6, 30), zhTexts)).toBe('3月1日 – 结束日期');
-    expect(salesRangeText(day(2025, 3, 1), day(2026, 1, 5), day(2026, 6, 30), enTexts)).toBe(
+    expect(rangeSummaryText(day(2026, 3, 1), undefined, day(2026, 6, 30), zhTexts)).toBe('3月1日 – 结束日期');
+    expect(rangeSummaryText(day(2025, 3, 1), day(2026, 1, 5), day(2026, 6, 30), enTexts)).toBe(
       'Mar 1, 2025 – Jan 5, 2026',
     );
   });

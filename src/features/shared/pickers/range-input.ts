@@ -78,20 +78,3 @@ export function fittedRangeSummary(
   if (range === undefined || measure(normal) <= available - 30) return normal;
   return compactRangeSummary(range, texts);
 }
-
-/** The range text of the sales calendar's strip. */
-export function salesRangeText(
-  start: Date,
-  end: Date | undefined,
-  currentDate: Date,
-  texts: DatePickerTexts,
-): string {
-  const sameYear = end !== undefined && start.getFullYear() === end.getFullYear();
-  const from = end === undefined || sameYear ? texts.shortMonthDay(start) : texts.shortDate(start);
-  if (end === undefined) return `${from} – ${texts.endDateLabel}`;
-  const to =
-    sameYear && end.getFullYear() === currentDate.getFullYear()
-      ? texts.shortMonthDay(end)
-      : texts.shortDate(end);
-  return `${from} – ${to}`;
-}

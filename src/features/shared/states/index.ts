@@ -1,3 +1,26 @@
-export * from './shared-states';
-export * from './app-root';
-export * from './text-pair';
+export {
+  addressEditFormState,
+  caseMaterialsGalleryState,
+  chatInputBarState,
+  datePickerDialogState,
+  dateRangeDialogState,
+  dateRangeSheetState,
+  designShowcasePanelState,
+  discoverTabState,
+  payLaunchPanelState,
+  privateImageViewState,
+  regionPickerHeaderState,
+  regionPickerListState,
+  regionPickerState,
+  regionPickerTabsState,
+  seriesPagerState,
+  sharedAvatarState,
+  sharedCarouselState,
+  sharedLabelPanelState,
+  sharedSegmentedControlState,
+  toastMessageState,
+  videoConfirmState,
+  type RegionLevel,
+} from './shared-states';
+export { AppRootState, createAppRootState } from './app-root';
+export { pair, type TextPair } from './text-pair';

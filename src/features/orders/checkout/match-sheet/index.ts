@@ -1,6 +1,43 @@
-export * from './match-rules';
-export * from './match-texts';
-export * from './match-selection';
+export {
+  clampQuantity,
+  initialPackKind,
+  isPairPack,
+  lowestPriceOf,
+  maxMatchQuantity,
+  offeredPackKinds,
+  PACK_KINDS,
+  packStep,
+  type MatchOffer,
+} from './match-rules';
+export {
+  cancelLockMinutes,
+  fastestEtaLabel,
+  formatGroupedAmount,
+  lowestEtaLabel,
+  matchCouponSavingFen,
+  priceAfterCoupons,
+  savingText,
+  shipmentLine,
+  shippingIncludedNote,
+} from './match-texts';
+export {
+  cancelLockGuard,
+  confirmBuyNow,
+  confirmMatchPlan,
+  couponSelectionOf,
+  fastestPlanView,
+  lowestPlanView,
+  matchSelectionOf,
+  PLAN_TAP_EVENT,
+  quoteReady,
+  sheetSavingFen,
+  type CouponSelection,
+  type CouponSelectionState,
+  type MatchPlan,
+  type MatchSelection,
+  type MatchSheetActions,
+  type PlanView,
+} from './match-selection';
 export {
   MatchSheetController,
   QUANTITY_WARNING_MS,

@@ -1,8 +1,8 @@
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import type { PriceAlertCard } from '../../../data/notices';
 import { ProductThumbnail } from '../../shared/controls';
-import { restockLanguageLabel } from '../product-detail/restock-labels';
-import { packageKindLabel } from '../product-page/product-page-rules';
+import { packageKindLabel } from '../../shared/package-kind-label';
+import { restockLanguageLabel } from '../../shared/restock-language';
 import styles from './notification-cards.module.css';
 
 /** The body of a price-alert notification: live price, the drop, the gap to the 24-hour average, the target. */

@@ -4,8 +4,8 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import { renderUi } from '../../../core/ui/test-support/render';
 import '../../../core/ui/test-support/jsdom-shims';
-import { datePickerTexts } from '../../shared/pickers';
-import { OrderDateRangeDialog } from './OrderDateRangeDialog';
+import { datePickerTexts } from './date-picker-texts';
+import { RangeCalendarDialog } from './RangeCalendarDialog';
 import { orderRangeSummaryParts } from './order-range-summary';
 
 // The days are calendar days in any zone.
@@ -18,11 +18,12 @@ afterAll(() => {
 afterEach(cleanup);
 
 // The month list is virtualised and draws nothing in jsdom: a stand-in grid taps days through the same callbacks.
-vi.mock('../../shared/pickers', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../shared/pickers')>();
-  const { rangeTap, dayKey } = actual;
+vi.mock('./MonthRangeCalendar', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./MonthRangeCalendar')>();
+  const { rangeTap } = actual;
+  const { dayKey } = await import('./range-day');
   const { useState } = await import('react');
-  function StandInGrid(p: import('../../shared/pickers').MonthRangeCalendarProps) {
+  function StandInGrid(p: import('./MonthRangeCalendar').MonthRangeCalendarProps) {
     const [range, setRange] = useState({ start: p.initialStart, end: p.initialEnd });
     return (
       <div>
@@ -55,12 +56,13 @@ const today = day(2025, 3, 20);
 function open(initial?: { start: Date; end: Date }) {
   const onClose = vi.fn();
   renderUi(
-    <OrderDateRangeDialog
+    <RangeCalendarDialog
+      flavour="order"
       initialRange={initial}
       firstDate={day(2025, 3, 1)}
       lastDate={today}
       currentDate={today}
-      orderDates={new Set(['2025-03-07', '2025-03-09', 'bad'])}
+      markedDates={new Set(['2025-03-07', '2025-03-09', 'bad'])}
       onClose={onClose}
     />,
   );

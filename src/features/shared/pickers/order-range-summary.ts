@@ -1,6 +1,6 @@
-import type { DatePickerTexts } from '../../shared/pickers';
+import type { DatePickerTexts } from './date-picker-texts';
 
-/** The two halves of the order date dialog's summary; an unchosen half is the picker's label. */
+/** The two halves of a range calendar's summary; an unchosen half is the picker's label. */
 export function orderRangeSummaryParts(
   start: Date | undefined,
   end: Date | undefined,
@@ -18,4 +18,15 @@ export function orderRangeSummaryParts(
   else if (sameYear && end.getFullYear() === today.getFullYear()) endText = texts.shortMonthDay(end);
   else endText = texts.shortDate(end);
   return { start: startText, end: endText };
+}
+
+/** The summary as one line: "3月1日 – 结束日期". */
+export function rangeSummaryText(
+  start: Date | undefined,
+  end: Date | undefined,
+  today: Date,
+  texts: DatePickerTexts,
+): string {
+  const parts = orderRangeSummaryParts(start, end, today, texts);
+  return `${parts.start} – ${parts.end}`;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { renderUi } from '../../core/ui/test-support/render';
+import { renderUi } from '../../../core/ui/test-support/render';
 import { ProgressStepList } from './ProgressStepList';
 
 afterEach(cleanup);

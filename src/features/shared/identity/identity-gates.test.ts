@@ -7,7 +7,6 @@ import {
   requireIdentityForSellerApply,
   type GateDialogs,
 } from './identity-gates';
-import { IdentityInfoController } from './identity-info-controller';
 
 const profile = (isVerified: boolean, isSeller: boolean) =>
   readUserProfile({ id: 'u', phone: '1', is_verified: isVerified, is_seller: isSeller });
@@ -67,22 +66,5 @@ describe('the real-name gates', () => {
       expected,
     );
     expect(push).toHaveBeenCalledWith('/identity/verify', IDENTITY_FOR_PURCHASE);
-  });
-});
-
-describe('IdentityInfoController', () => {
-  it('shows the status, or the snack bar on failure; the loading flag ends either way', async () => {
-    const toast = vi.fn();
-    const ok = new IdentityInfoController(
-      { fetchIdentityStatus: async () => ({ realName: '王小明' }) },
-      toast,
-    );
-    await ok.loadIdentityInfo();
-    expect(ok.state).toEqual({ loading: false, status: { realName: '王小明' } });
-    const failure = new Error('offline');
-    const failed = new IdentityInfoController({ fetchIdentityStatus: () => Promise.reject(failure) }, toast);
-    await failed.loadIdentityInfo();
-    expect(failed.state).toEqual({ loading: false, status: null });
-    expect(toast).toHaveBeenCalledWith(failure);
   });
 });

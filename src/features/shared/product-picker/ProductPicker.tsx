@@ -2,12 +2,11 @@ import { useEffect, useRef } from 'react';
 import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { useController } from '../../../core/state';
 import { fetchSpuList, spuDisplayName, type SpuRecord } from '../../../data/catalogue/spu-list';
-import { SeriesFilterButton } from '../../catalogue';
-import { PackKindSelector } from '../../shared/controls/PackKindSelector';
-import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
+import { PackKindSelector } from '../controls/PackKindSelector';
+import { ProductThumbnail } from '../controls/ProductThumbnail';
 import { pickerSubtitle, ProductPickerController } from './product-picker';
-import styles from './OfferForm.module.css';
-import own from './ProductPicker.module.css';
+import { SeriesFilterButton } from '../series-picker/SeriesPicker';
+import styles from './ProductPicker.module.css';
 
 export interface ProductPickerProps {
   readonly onSelected: (entry: SpuRecord | undefined) => void;
@@ -66,7 +65,7 @@ export function ProductPicker({ onSelected, fixedPackKind, fetchAll }: ProductPi
         )}
       </div>
       {s.loaded && (
-        <div className={own.filters}>
+        <div className={styles.filters}>
           <SeriesFilterButton selected={s.series} onChanged={(c) => picker.setSeries(c)} />
           {fixedPackKind === undefined && (
             <PackKindSelector packageKind={s.packKind} onChanged={(k) => picker.setPackKind(k)} />
@@ -74,21 +73,21 @@ export function ProductPicker({ onSelected, fixedPackKind, fetchAll }: ProductPi
         </div>
       )}
       {s.results.length > 0 && s.selected === undefined && (
-        <div className={own.results} data-testid="product-picker-results">
+        <div className={styles.results} data-testid="product-picker-results">
           {s.results.map((e) => (
             <button
               key={e.id}
               type="button"
-              className={own.row}
+              className={styles.row}
               onClick={() => {
                 input.current?.blur();
                 picker.pickProduct(e);
               }}
             >
               <ProductThumbnail url={e.image_url} width={40} height={40} radius={4} />
-              <span className={own.text}>
-                <span className={own.name}>{spuDisplayName(e)}</span>
-                <span className={own.meta}>{pickerSubtitle(e, chinese)}</span>
+              <span className={styles.text}>
+                <span className={styles.name}>{spuDisplayName(e)}</span>
+                <span className={styles.meta}>{pickerSubtitle(e, chinese)}</span>
               </span>
             </button>
           ))}
@@ -102,9 +101,9 @@ export function ProductPicker({ onSelected, fixedPackKind, fetchAll }: ProductPi
         </p>
       )}
       {s.selected !== undefined && (
-        <div className={own.chosen} data-testid="product-picker-chosen">
+        <div className={styles.chosen} data-testid="product-picker-chosen">
           <ProductThumbnail url={s.selected.image_url} width={48} height={48} radius={4} />
-          <span className={own.chosenName}>{spuDisplayName(s.selected)}</span>
+          <span className={styles.chosenName}>{spuDisplayName(s.selected)}</span>
           {clear}
         </div>
       )}

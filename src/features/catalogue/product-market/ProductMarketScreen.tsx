@@ -4,14 +4,22 @@ import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider } from '../../../core/state';
 import { AppBackButton, ErrorRetryView, ShareOutlinedIcon, showToast, TopBar } from '../../../core/ui';
 import { productMarket30dProvider } from '../../../data/market/product-market-providers';
-import { productDetailProvider, ProductNotFoundView } from '../../catalogue';
+import { productDetailProvider } from '../product-detail/product-detail-controller';
+import { ProductNotFoundView } from '../product-page/ProductNotFoundView';
 import { ProductChartTabBar, type ProductChartTab } from '../../shared/market-controls';
-import { MarketPanelSection, type MarketPanelSections } from '../panel';
-import { laidOutBox, MarketShareAction } from '../share-card/market-share';
-import { LiquidityPanel, OrderBookDepthPanel, RiskPanel, ValuationPanel } from './MarketPanels';
-import { RecentTradesBar } from './RecentTradesBar';
-import { ReferencePriceHeader } from './ReferencePriceHeader';
-import styles from './product-market.module.css';
+import {
+  laidOutBox,
+  LiquidityPanel,
+  MarketPanelSection,
+  MarketShareAction,
+  OrderBookDepthPanel,
+  RecentTradesBar,
+  ReferencePriceHeader,
+  RiskPanel,
+  ValuationPanel,
+  type MarketPanelSections,
+} from '../../market';
+import styles from './product-market-screen.module.css';
 
 export interface ProductMarketScreenProps {
   readonly productId: string;

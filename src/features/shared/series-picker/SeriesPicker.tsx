@@ -5,7 +5,7 @@ import { useProvider } from '../../../core/state';
 import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import { showSheet } from '../../../core/ui/overlay/overlay-store';
 import { seriesOptionsProvider, type BrandLanguageChip } from '../../../data/catalogue';
-import { ArrowDownGlyph, CheckGlyph, CloseGlyph } from './list-icons';
+import { ArrowDownGlyph, CheckGlyph, CloseGlyph } from '../controls/list-icons';
 import styles from './series-picker.module.css';
 
 /** The all-products row's answer: the brand and language filter is removed. */

@@ -1,0 +1,19 @@
+import { describe, expect, it, vi } from 'vitest';
+import { IdentityInfoController } from './identity-info-controller';
+
+describe('IdentityInfoController', () => {
+  it('shows the status, or the snack bar on failure; the loading flag ends either way', async () => {
+    const toast = vi.fn();
+    const ok = new IdentityInfoController(
+      { fetchIdentityStatus: async () => ({ realName: '王小明' }) },
+      toast,
+    );
+    await ok.loadIdentityInfo();
+    expect(ok.state).toEqual({ loading: false, status: { realName: '王小明' } });
+    const failure = new Error('offline');
+    const failed = new IdentityInfoController({ fetchIdentityStatus: () => Promise.reject(failure) }, toast);
+    await failed.loadIdentityInfo();
+    expect(failed.state).toEqual({ loading: false, status: null });
+    expect(toast).toHaveBeenCalledWith(failure);
+  });
+});

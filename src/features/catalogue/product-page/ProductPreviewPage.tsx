@@ -1,0 +1,40 @@
+import { ShimmerPlaceholder } from '../../../core/ui';
+import { Card } from './ProductMarketCard';
+import { PlaceholderCards, ProductPhotoGallery } from './ProductPhotoGallery';
+import type { ProductPreview } from './product-preview';
+import styles from './product-page.module.css';
+
+/** The page as the card that opened it knew the product: its picture and name, the rest to come. */
+export function ProductPreviewPage({ preview }: { preview: ProductPreview }) {
+  return (
+    <div
+      className={styles.page}
+      data-testid="product-detail-page"
+      data-product-id={preview.productId}
+      data-preview="true"
+    >
+      <div className={styles.scroller} data-testid="product-body">
+        <div className={styles.column}>
+          <Card testId="product-preview-card">
+            <div className={styles.galleryBleed}>
+              <ProductPhotoGallery
+                imageUrls={preview.imageUrl ? [preview.imageUrl] : []}
+                title={preview.name}
+              />
+            </div>
+            <div className={styles.priceHeader}>
+              <h1 className={styles.productName} data-testid="product-name">
+                {preview.name}
+              </h1>
+            </div>
+          </Card>
+          <div className={styles.previewRest} aria-busy="true" data-testid="product-loading">
+            <ShimmerPlaceholder>
+              <PlaceholderCards />
+            </ShimmerPlaceholder>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
