@@ -544,18 +544,54 @@ export function coverage(m, width, height, cols, rows) {
   const first = new Int32Array(height).fill(-1);
   const last = new Int32Array(height).fill(-1);
   let runs = true;
-  for (let y = 0, p = 0; y < height; y++) {
-    for (let x = 0; x < width; x++, p++) {
-      const w = a6 * x + a7 * y + a8;
-      if (w === 0) continue;
-      const u = Math.round((a0 * x + a1 * y + a2) / w);
-      const v = Math.round((a3 * x + a4 * y + a5) / w);
-      if (u >= 0 && u < cols && v >= 0 && v < rows) {
-        mask[p] = 1;
-        if (first[y] < 0) first[y] = x;
-        else if (last[y] !== x - 1) runs = false;
-        last[y] = x;
-      }
+  const inside = (x, y) => {
+    const w = a6 * x + a7 * y + a8;
+    if (w === 0) return false;
+    const u = Math.round((a0 * x + a1 * y + a2) / w);
+    const v = Math.round((a3 * x + a4 * y + a5) / w);
+    return u >= 0 && u < cols && v >= 0 && v < rows;
+  };
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    const w0 = a7 * y + a8;
+    const w1 = a6 * (width - 1) + w0;
+    if (w0 * w1 > 0) {
+      // One sign of w along the row: the covered pixels are where four linear bounds hold
+      // (u and v rounding into the frame), one run; its ends are then checked pixel by pixel.
+      let lo = 0;
+      let hi = width - 1;
+      const bound = (alpha, beta) => {
+        // alpha x + beta >= 0, with w's sign taken out.
+        const a = w0 > 0 ? alpha : -alpha;
+        const b = w0 > 0 ? beta : -beta;
+        if (a > 0) lo = Math.max(lo, -b / a);
+        else if (a < 0) hi = Math.min(hi, -b / a);
+        else if (b < 0) hi = -1;
+      };
+      const u0 = a1 * y + a2;
+      const v0 = a4 * y + a5;
+      bound(a0 + 0.5 * a6, u0 + 0.5 * w0);
+      bound(-(a0 - (cols - 0.5) * a6), -(u0 - (cols - 0.5) * w0));
+      bound(a3 + 0.5 * a6, v0 + 0.5 * w0);
+      bound(-(a3 - (rows - 0.5) * a6), -(v0 - (rows - 0.5) * w0));
+      let xs = Math.max(0, Math.ceil(lo) - 1);
+      let xe = Math.min(width - 1, Math.floor(hi) + 1);
+      while (xs <= xe && !inside(xs, y)) xs++;
+      while (xe >= xs && !inside(xe, y)) xe--;
+      if (xs > xe) continue;
+      while (xs > 0 && inside(xs - 1, y)) xs--;
+      while (xe < width - 1 && inside(xe + 1, y)) xe++;
+      mask.fill(1, row + xs, row + xe + 1);
+      first[y] = xs;
+      last[y] = xe;
+      continue;
+    }
+    for (let x = 0; x < width; x++) {
+      if (!inside(x, y)) continue;
+      mask[row + x] = 1;
+      if (first[y] < 0) first[y] = x;
+      else if (last[y] !== x - 1) runs = false;
+      last[y] = x;
     }
   }
   return { mask, first, last, runs };
