@@ -6,7 +6,8 @@
 // products) sets the accept threshold and the recapture limits (`--calibrate` writes them to
 // server/domain/box-match/calibration.json and recapture.json); the test split is scored with
 // the committed ones.
-// The set runs in several processes; one comparison is then timed alone on one core.
+// The set runs in several processes; one comparison is then timed alone on one core
+// (`--timing` times it, and a verification through the API, without the set).
 import { fork } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
@@ -224,7 +225,41 @@ function table(
   return lines;
 }
 
+type Timing = Awaited<ReturnType<typeof timing>>;
+type ApiTiming = Awaited<ReturnType<typeof verificationTimes>>;
+const mark = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
+
+/** The two timings' lines: one comparison on one core, and a verification through the API. */
+function timingLines(time: Timing, api: ApiTiming): string[] {
+  const median = quantile(time.wall, 0.5);
+  const requestMedian = quantile(api.ms, 0.5);
+  return [
+    `one comparison (one core, a retake against a prepared registration photo): median ${median.toFixed(0)} ms, ` +
+      `p95 ${quantile(time.wall, 0.95).toFixed(0)} ms, CPU median ${quantile(time.cpu, 0.5).toFixed(0)} ms over ` +
+      `${time.wall.length}; with the reference new ${quantile(time.cold, 0.5).toFixed(0)} ms — budget median ≤ ` +
+      `${BUDGET.medianMs} ms: ${mark(median <= BUDGET.medianMs)}`,
+    `a single verification through the API (a new 1024 × 768 retake, one registered carton): median ` +
+      `${requestMedian.toFixed(0)} ms, p95 ${quantile(api.ms, 0.95).toFixed(0)} ms over ${api.ms.length}, ` +
+      `${api.matched} matched — budget median ≤ ${BUDGET.requestMs} ms: ${mark(requestMedian <= BUDGET.requestMs)}`,
+  ];
+}
+
+/** `--timing`: the two timings alone, with the machine's load before and after. */
+async function timingOnly(): Promise<void> {
+  const before = loadavg()[0]!;
+  await openCv();
+  const time = await timing();
+  const api = await verificationTimes(15);
+  console.log(
+    [
+      ...timingLines(time, api),
+      `(load average ${before.toFixed(1)} before, ${loadavg()[0]!.toFixed(1)} after, on ${availableParallelism()} cores)`,
+    ].join('\n'),
+  );
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes('--timing')) return timingOnly();
   const write = process.argv.includes('--calibrate');
   const started = Date.now();
   const jobs: Job[] = [];
@@ -285,7 +320,6 @@ async function main(): Promise<void> {
   const attacksPassed = attacks.filter(accepted).length;
   const median = quantile(time.wall, 0.5);
   const [load] = loadavg();
-  const mark = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
   const out: string[] = [];
   out.push(
     `set: ${SURFACES.length} surfaces × ${TEST_PRODUCTS} products × ${BOXES} boxes (test), ` +
@@ -328,17 +362,7 @@ async function main(): Promise<void> {
   out.push(
     `recaptures accepted: ${attacksPassed} of ${attacks.length} — budget 0: ${mark(attacksPassed === 0)}`,
   );
-  out.push(
-    `one comparison (one core, a retake against a prepared registration photo): median ${median.toFixed(0)} ms, ` +
-      `p95 ${quantile(time.wall, 0.95).toFixed(0)} ms, CPU median ${quantile(time.cpu, 0.5).toFixed(0)} ms over ` +
-      `${time.wall.length}; with the reference new ${quantile(time.cold, 0.5).toFixed(0)} ms — budget median ≤ ` +
-      `${BUDGET.medianMs} ms: ${mark(median <= BUDGET.medianMs)}`,
-  );
-  out.push(
-    `a single verification through the API (a new 1024 × 768 retake, one registered carton): median ` +
-      `${requestMedian.toFixed(0)} ms, p95 ${quantile(api.ms, 0.95).toFixed(0)} ms over ${api.ms.length}, ` +
-      `${api.matched} matched — budget median ≤ ${BUDGET.requestMs} ms: ${mark(requestMedian <= BUDGET.requestMs)}`,
-  );
+  out.push(...timingLines(time, api));
   out.push(
     `(load average ${load!.toFixed(1)} on ${availableParallelism()} cores at the end; ${((Date.now() - started) / 1000).toFixed(0)} s in all)`,
   );

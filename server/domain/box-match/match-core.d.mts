@@ -79,3 +79,18 @@ export function examinePhotos(
 export type { Pixels };
 export function clearReferenceCache(): void;
 export function decodeForMatch(bytes: Uint8Array): Promise<Pixels | undefined>;
+/** The reference pixels a probe's frame covers once warped by a homography, and each row's run. */
+export interface Coverage {
+  readonly mask: Uint8Array;
+  readonly first: Int32Array;
+  readonly last: Int32Array;
+  readonly runs: boolean;
+}
+export function coverage(
+  homography: readonly number[],
+  width: number,
+  height: number,
+  cols: number,
+  rows: number,
+): Coverage;
+export function eroded(cover: Coverage, width: number, height: number, r: number): Uint8Array;

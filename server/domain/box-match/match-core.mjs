@@ -1,5 +1,5 @@
 // Box surface matching: ORB keypoints align a photo onto a reference photo of the box
-// (ratio test, a USAC homography), then the aligned surfaces' fine texture is compared
+// (nearest two by Hamming distance, ratio test, a USAC homography), then the aligned surfaces' fine texture is compared
 // by band-passed normalised cross-correlation, away from the print's strong edges
 // (barcode, artwork) that every box of one product shares. Plain JavaScript so that it
 // runs as a worker thread; OpenCV's WebAssembly build does the vision work.
@@ -10,6 +10,7 @@ import { createRequire } from 'node:module';
 import { isMainThread, parentPort } from 'node:worker_threads';
 import { decodeForMatch, textureHashOf } from '../texture-hash-core.mjs';
 import { bandPass } from './band-pass.mjs';
+import { nearestTwo } from './hamming.mjs';
 import { pairCues, photoCues, recaptureBy } from './recapture.mjs';
 
 export { decodeForMatch };
@@ -105,23 +106,34 @@ export function workingPlanes(cv, pixels, side = WORK_SIDE) {
   const cb = new Uint8Array(w * h);
   const cr = new Uint8Array(w * h);
   const norm = 1 / (f * f);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      for (let dy = 0; dy < f; dy++) {
-        let o = ((y * f + dy) * width + x * f) * 4;
-        for (let dx = 0; dx < f; dx++, o += 4) {
-          r += data[o];
-          g += data[o + 1];
-          b += data[o + 2];
+  if (f === 1) {
+    for (let i = 0, o = 0; i < gray.length; i++, o += 4) {
+      const r = data[o];
+      const b = data[o + 2];
+      const luma = 77 * r + 150 * data[o + 1] + 29 * b;
+      gray[i] = luma >> 8;
+      cb[i] = 128 + (b - luma / 256) / 2;
+      cr[i] = 128 + (r - luma / 256) / 2;
+    }
+  } else {
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        for (let dy = 0; dy < f; dy++) {
+          let o = ((y * f + dy) * width + x * f) * 4;
+          for (let dx = 0; dx < f; dx++, o += 4) {
+            r += data[o];
+            g += data[o + 1];
+            b += data[o + 2];
+          }
         }
+        const luma = (77 * r + 150 * g + 29 * b) * norm;
+        gray[y * w + x] = luma >> 8;
+        cb[y * w + x] = Math.max(0, Math.min(255, 128 + (b * norm - luma / 256) / 2));
+        cr[y * w + x] = Math.max(0, Math.min(255, 128 + (r * norm - luma / 256) / 2));
       }
-      const luma = (77 * r + 150 * g + 29 * b) * norm;
-      gray[y * w + x] = luma >> 8;
-      cb[y * w + x] = Math.max(0, Math.min(255, 128 + (b * norm - luma / 256) / 2));
-      cr[y * w + x] = Math.max(0, Math.min(255, 128 + (r * norm - luma / 256) / 2));
     }
   }
   const scale = side / Math.max(w, h);
@@ -169,23 +181,16 @@ export function features(cv, gray) {
  */
 export function align(cv, probe, reference, rules = RULES) {
   if (probe.descriptors.rows < 2 || reference.descriptors.rows < 2) return { inliers: 0 };
-  const matcher = new cv.BFMatcher(cv.NORM_HAMMING, false);
-  const knn = new cv.DMatchVectorVector();
-  matcher.knnMatch(probe.descriptors, reference.descriptors, knn, 2);
+  const { index, best, second } = nearestTwo(probe.descriptors.data, reference.descriptors.data);
   const from = [];
   const to = [];
-  for (let i = 0; i < knn.size(); i++) {
-    const pair = knn.get(i);
-    if (pair.size() < 2) continue;
-    const a = pair.get(0);
-    const b = pair.get(1);
-    if (a.distance < rules.ratio * b.distance) {
-      from.push(probe.points[2 * a.queryIdx], probe.points[2 * a.queryIdx + 1]);
-      to.push(reference.points[2 * a.trainIdx], reference.points[2 * a.trainIdx + 1]);
+  for (let i = 0; i < index.length; i++) {
+    if (best[i] < rules.ratio * second[i]) {
+      const j = index[i];
+      from.push(probe.points[2 * i], probe.points[2 * i + 1]);
+      to.push(reference.points[2 * j], reference.points[2 * j + 1]);
     }
   }
-  matcher.delete();
-  knn.delete();
   const matches = from.length / 2;
   if (matches < rules.minInliers) return { inliers: matches };
   const src = cv.matFromArray(matches, 1, cv.CV_32FC2, from);
@@ -194,7 +199,8 @@ export function align(cv, probe, reference, rules = RULES) {
   // USAC's accurate variant (local optimisation of the model) aligns to a fraction of a pixel.
   const h = cv.findHomography(src, dst, cv.USAC_ACCURATE, rules.ransacPx, mask, 2000, 0.995);
   let inliers = 0;
-  for (let i = 0; i < mask.rows; i++) inliers += mask.data[i] ? 1 : 0;
+  const kept = mask.data;
+  for (let i = 0; i < kept.length; i++) inliers += kept[i] ? 1 : 0;
   src.delete();
   dst.delete();
   mask.delete();
@@ -392,6 +398,21 @@ function referenceBand(cv, reference, k, rules) {
   return hit;
 }
 
+/**
+ * An 8-bit plane's Gaussian blur, with the kernel OpenCV takes for 8-bit planes, worked in
+ * floats: its fixed-point 8-bit path is several times slower in WebAssembly.
+ */
+function blurred(cv, plane, sigma) {
+  const f = new cv.Mat();
+  plane.convertTo(f, cv.CV_32F);
+  const side = Math.round(sigma * 6 + 1) | 1;
+  cv.GaussianBlur(f, f, new cv.Size(side, side), sigma);
+  const out = new cv.Mat();
+  f.convertTo(out, cv.CV_8U);
+  f.delete();
+  return out;
+}
+
 const identities = new Map();
 
 /** Maps that take every pixel to itself, kept by size. */
@@ -426,7 +447,7 @@ function bend(cv, warped, reference, valid, rules) {
   const rows = Math.floor(height / g);
   const at = [];
   const nodes = [];
-  const ok = valid.data;
+  const ok = valid;
   for (let j = 0; j < rows; j++) {
     for (let i = 0; i < cols; i++) {
       const x = (i + 0.5) * g;
@@ -447,17 +468,14 @@ function bend(cv, warped, reference, valid, rules) {
     const criteria = new cv.TermCriteria(cv.TERM_CRITERIA_EPS | cv.TERM_CRITERIA_COUNT, 20, 0.03);
     // On the pictures blurred: the artwork's and the texture's broad shapes steer the fit, not
     // a fine or periodic pattern (flutes) that another box shares a step away.
-    if (!reference.soft) {
-      reference.soft = new cv.Mat();
-      cv.GaussianBlur(reference.gray, reference.soft, new cv.Size(0, 0), 2.5);
-    }
-    const b = new cv.Mat();
-    cv.GaussianBlur(warped, b, new cv.Size(0, 0), 2.5);
+    reference.soft ??= blurred(cv, reference.gray, 2.5);
+    const b = blurred(cv, warped, 2.5);
     cv.calcOpticalFlowPyrLK(reference.soft, b, prev, next, status, err, new cv.Size(21, 21), 1, criteria);
     b.delete();
     const moved = next.data32F;
+    const found = status.data;
     for (let n = 0; n < nodes.length; n++) {
-      if (!status.data[n]) continue;
+      if (!found[n]) continue;
       const ux = moved[2 * n] - at[2 * n];
       const uy = moved[2 * n + 1] - at[2 * n + 1];
       if (Math.abs(ux) > 4 || Math.abs(uy) > 4) continue;
@@ -505,6 +523,122 @@ function bend(cv, warped, reference, valid, rules) {
 }
 
 /**
+ * Which reference pixels the probe's frame covers once warped by homography `m` (probe onto
+ * reference): `mask` 1 or 0, each pixel taken back through the inverse to the probe's nearest
+ * pixel as a nearest-neighbour warp of the probe's frame would; and each row's first and last
+ * covered pixel (-1 for none), `runs` when every row's covered pixels are one run (a frame
+ * that the homography keeps convex).
+ */
+export function coverage(m, width, height, cols, rows) {
+  // The adjugate: the inverse up to a scale, which the division cancels.
+  const a0 = m[4] * m[8] - m[5] * m[7];
+  const a1 = m[2] * m[7] - m[1] * m[8];
+  const a2 = m[1] * m[5] - m[2] * m[4];
+  const a3 = m[5] * m[6] - m[3] * m[8];
+  const a4 = m[0] * m[8] - m[2] * m[6];
+  const a5 = m[2] * m[3] - m[0] * m[5];
+  const a6 = m[3] * m[7] - m[4] * m[6];
+  const a7 = m[1] * m[6] - m[0] * m[7];
+  const a8 = m[0] * m[4] - m[1] * m[3];
+  const mask = new Uint8Array(width * height);
+  const first = new Int32Array(height).fill(-1);
+  const last = new Int32Array(height).fill(-1);
+  let runs = true;
+  const inside = (x, y) => {
+    const w = a6 * x + a7 * y + a8;
+    if (w === 0) return false;
+    const u = Math.round((a0 * x + a1 * y + a2) / w);
+    const v = Math.round((a3 * x + a4 * y + a5) / w);
+    return u >= 0 && u < cols && v >= 0 && v < rows;
+  };
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    const w0 = a7 * y + a8;
+    const w1 = a6 * (width - 1) + w0;
+    if (w0 * w1 > 0) {
+      // One sign of w along the row: the covered pixels are where four linear bounds hold
+      // (u and v rounding into the frame), one run; its ends are then checked pixel by pixel.
+      let lo = 0;
+      let hi = width - 1;
+      const bound = (alpha, beta) => {
+        // alpha x + beta >= 0, with w's sign taken out.
+        const a = w0 > 0 ? alpha : -alpha;
+        const b = w0 > 0 ? beta : -beta;
+        if (a > 0) lo = Math.max(lo, -b / a);
+        else if (a < 0) hi = Math.min(hi, -b / a);
+        else if (b < 0) hi = -1;
+      };
+      const u0 = a1 * y + a2;
+      const v0 = a4 * y + a5;
+      bound(a0 + 0.5 * a6, u0 + 0.5 * w0);
+      bound(-(a0 - (cols - 0.5) * a6), -(u0 - (cols - 0.5) * w0));
+      bound(a3 + 0.5 * a6, v0 + 0.5 * w0);
+      bound(-(a3 - (rows - 0.5) * a6), -(v0 - (rows - 0.5) * w0));
+      let xs = Math.max(0, Math.ceil(lo) - 1);
+      let xe = Math.min(width - 1, Math.floor(hi) + 1);
+      while (xs <= xe && !inside(xs, y)) xs++;
+      while (xe >= xs && !inside(xe, y)) xe--;
+      if (xs > xe) continue;
+      while (xs > 0 && inside(xs - 1, y)) xs--;
+      while (xe < width - 1 && inside(xe + 1, y)) xe++;
+      mask.fill(1, row + xs, row + xe + 1);
+      first[y] = xs;
+      last[y] = xe;
+      continue;
+    }
+    for (let x = 0; x < width; x++) {
+      if (!inside(x, y)) continue;
+      mask[row + x] = 1;
+      if (first[y] < 0) first[y] = x;
+      else if (last[y] !== x - 1) runs = false;
+      last[y] = x;
+    }
+  }
+  return { mask, first, last, runs };
+}
+
+/**
+ * A coverage (see `coverage`) eroded by a square of side `2 r + 1`, what lies outside the
+ * picture counting as covered: a pixel stays when no uncovered pixel is within `r` of it
+ * either way. Rows of one run each are eroded run by run, others pixel by pixel.
+ */
+export function eroded({ mask, first, last, runs }, width, height, r) {
+  const out = new Uint8Array(mask.length);
+  if (runs) {
+    for (let y = 0; y < height; y++) {
+      let lo = 0;
+      let hi = width;
+      for (let j = Math.max(0, y - r); j <= Math.min(height - 1, y + r) && lo < hi; j++) {
+        if (first[j] < 0) hi = 0;
+        lo = Math.max(lo, first[j]);
+        hi = Math.min(hi, last[j] + 1);
+      }
+      const from = lo === 0 ? 0 : lo + r;
+      const to = hi === width ? width : hi - r;
+      if (from < to) out.fill(1, y * width + from, y * width + to);
+    }
+    return out;
+  }
+  const across = new Uint8Array(mask.length);
+  const zeros = new Int32Array(width + 1);
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    for (let x = 0; x < width; x++) zeros[x + 1] = zeros[x] + (mask[row + x] ? 0 : 1);
+    for (let x = 0; x < width; x++)
+      across[row + x] = zeros[Math.min(width, x + r + 1)] === zeros[Math.max(0, x - r)] ? 1 : 0;
+  }
+  const down = new Int32Array((height + 1) * width);
+  for (let y = 0; y < height; y++)
+    for (let x = 0, p = y * width; x < width; x++, p++) down[p + width] = down[p] + (across[p] ? 0 : 1);
+  for (let y = 0; y < height; y++) {
+    const top = Math.max(0, y - r) * width;
+    const bottom = Math.min(height, y + r + 1) * width;
+    for (let x = 0; x < width; x++) out[y * width + x] = down[bottom + x] === down[top + x] ? 1 : 0;
+  }
+  return out;
+}
+
+/**
  * Compares a prepared probe photo with a prepared reference photo. `exclude` is a region of
  * the reference, [x, y, w, h] in fractions (the barcode label), left out of the texture.
  *
@@ -540,22 +674,18 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   const h = cv.matFromArray(3, 3, cv.CV_64F, homography);
   const warped = new cv.Mat();
   cv.warpPerspective(source, warped, h, size, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
-  const ones = new cv.Mat(probe.gray.rows, probe.gray.cols, cv.CV_8UC1, new cv.Scalar(255));
-  const valid = new cv.Mat();
-  cv.warpPerspective(ones, valid, h, size, cv.INTER_NEAREST, cv.BORDER_CONSTANT, new cv.Scalar(0));
-  const bent = bend(cv, warped, reference, valid, rules);
-  const margin = Math.ceil(2 * rules.coarseSigma * k) * 2 + 1;
-  const kernel = cv.Mat.ones(margin, margin, cv.CV_8U);
-  const inner = new cv.Mat();
-  cv.erode(valid, inner, kernel);
+  const valid = coverage(homography, width, height, probe.gray.cols, probe.gray.rows);
+  const bent = bend(cv, warped, reference, valid.mask, rules);
+  const inner = eroded(valid, width, height, Math.ceil(2 * rules.coarseSigma * k));
   const band = bandPass(cv, bent, rules.fineSigma * k, rules.coarseSigma * k);
   const ref = referenceBand(cv, reference, k, rules);
   const usable = new Uint8Array(width * height);
-  const mine = inner.data;
+  const mine = inner;
   const lit = bent.data;
   const theirs = reference.gray.data;
+  const print = ref.print;
   for (let i = 0; i < usable.length; i++)
-    usable[i] = mine[i] && ref.print[i] !== 1 && lit[i] < 250 && theirs[i] < 250 ? 1 : 0;
+    usable[i] = mine[i] && print[i] !== 1 && lit[i] < 250 && theirs[i] < 250 ? 1 : 0;
   if (exclude) {
     const [ex, ey, ew, eh] = exclude;
     const x0 = Math.max(0, Math.floor((ex - 0.02) * width));
@@ -566,20 +696,15 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   }
   // The texture is judged where the reference has some: not on the flat table around the face.
   const surface = new Uint8Array(usable.length);
-  for (let i = 0; i < usable.length; i++) surface[i] = usable[i] && ref.print[i] !== 2 ? 1 : 0;
+  for (let i = 0; i < usable.length; i++) surface[i] = usable[i] && print[i] !== 2 ? 1 : 0;
   const broadA = broadShading(cv, bent, k);
   const broadB = ref.broad;
-  const half = new Uint8Array(broadA.cols * broadA.rows);
-  for (let y = 0; y < broadA.rows; y++)
-    for (let x = 0; x < broadA.cols; x++) half[y * broadA.cols + x] = surface[2 * y * width + 2 * x];
-  const broad = tileCorrelations(
-    broadA.data32F,
-    broadB.data32F,
-    half,
-    broadA.cols,
-    broadA.rows,
-    rules.tile >> 1,
-  );
+  const halfW = broadA.cols;
+  const halfH = broadA.rows;
+  const half = new Uint8Array(halfW * halfH);
+  for (let y = 0; y < halfH; y++)
+    for (let x = 0; x < halfW; x++) half[y * halfW + x] = surface[2 * y * width + 2 * x];
+  const broad = tileCorrelations(broadA.data32F, broadB.data32F, half, halfW, halfH, rules.tile >> 1);
   // What stays put: squares whose broad shading agrees (foil, glints and shadows that moved with
   // the light are left out), judged on any two photos alike.
   const stable = broad.map((v) => v >= rules.stableShading);
@@ -593,7 +718,7 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
     agreement !== undefined && agreement >= rules.nccAtThreshold
       ? pairCues(cv, { probe, reference, homography, usable, k, minTiles: rules.minTiles })
       : null;
-  for (const m of [h, warped, ones, valid, bent, kernel, inner, band]) m.delete();
+  for (const m of [h, warped, bent, band]) m.delete();
   if (source !== probe.gray) source.delete();
   let score = agreement === undefined ? unaligned(inliers, rules) : scoreOfAgreement(agreement, rules);
   // A thumbnail, a face seen at under half the reference's resolution, or one without its fine

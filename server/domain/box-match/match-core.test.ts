@@ -6,8 +6,11 @@ import { compareBoxPhotos, stopBoxMatchPool } from './index';
 import {
   clearReferenceCache,
   comparePhotos,
+  coverage,
   decodeForMatch,
+  eroded,
   MATCH_SCORE,
+  openCv,
   RULES,
   scoreOfAgreement,
   textureAgreement,
@@ -25,6 +28,54 @@ const one = async (probe: Buffer, reference: Buffer, rules: MatchRules = RULES) 
   clearReferenceCache();
   return (await comparePhotos(probe, [{ bytes: reference }], rules))![0]!;
 };
+
+describe('the warped frame', () => {
+  // Probe-to-reference homographies: none, a small turn, a strong keystone, a probe seen larger,
+  // one that leaves part of the reference uncovered on every side.
+  const cases: [string, number[]][] = [
+    ['identity', [1, 0, 0, 0, 1, 0, 0, 0, 1]],
+    ['small turn', [1.01, 0.02, 3.3, 0.01, 0.99, 2.1, 1e-5, 1e-5, 1]],
+    ['keystone', [0.8, -0.3, 120, 0.25, 0.85, -40, 2e-4, -1e-4, 1]],
+    ['seen larger', [1.3, 0.1, -150, -0.05, 1.25, -80, -3e-4, 2e-4, 1]],
+    ['inside the frame', [0.5, 0.05, 100, -0.02, 0.52, 90, 1e-4, 3e-4, 1]],
+  ];
+
+  it('covers and erodes as a nearest-neighbour warp of the frame and a square erosion do', async () => {
+    const { cv } = await openCv();
+    const [width, height, cols, rows] = [320, 240, 300, 260];
+    for (const [name, m] of cases) {
+      const h = cv.matFromArray(3, 3, cv.CV_64F, m);
+      const ones = new cv.Mat(rows, cols, cv.CV_8UC1, new cv.Scalar(255));
+      const warped = new cv.Mat();
+      cv.warpPerspective(
+        ones,
+        warped,
+        h,
+        new cv.Size(width, height),
+        cv.INTER_NEAREST,
+        cv.BORDER_CONSTANT,
+        new cv.Scalar(0),
+      );
+      const cover = coverage(m, width, height, cols, rows);
+      expect(cover.runs, name).toBe(true);
+      expect(Array.from(cover.mask), name).toEqual(Array.from(warped.data as Uint8Array, (v) => (v ? 1 : 0)));
+      for (const r of [0, 1, 7, 21]) {
+        const kernel = cv.Mat.ones(2 * r + 1, 2 * r + 1, cv.CV_8U);
+        const inner = new cv.Mat();
+        cv.erode(warped, inner, kernel);
+        const want = Array.from(inner.data as Uint8Array, (v) => (v ? 1 : 0));
+        expect(Array.from(eroded(cover, width, height, r)), `${name}, r ${r}`).toEqual(want);
+        // Pixel by pixel, as a coverage of several runs a row is eroded.
+        expect(Array.from(eroded({ ...cover, runs: false }, width, height, r)), `${name}, r ${r}`).toEqual(
+          want,
+        );
+        kernel.delete();
+        inner.delete();
+      }
+      for (const mat of [h, ones, warped]) mat.delete();
+    }
+  });
+});
 
 describe('alignment', () => {
   it('aligns a retake at another angle and scale, and scores a picture that does not align below the match', async () => {

@@ -1,0 +1,154 @@
+// The nearest two of a set of 256-bit binary descriptors (ORB's) for each of another set, by
+// exhaustive Hamming distance. A small WebAssembly function does the search with the CPU's
+// popcount, four 64-bit words a descriptor; OpenCV's WebAssembly build counts bits by a table,
+// byte by byte, several times slower.
+
+const BYTES = 32;
+
+// The function, as text:
+// (func (export "knn") (param $q i32) (param $nq i32) (param $t i32) (param $nt i32) (param $out i32)
+//   for each query: the index and distance of the nearest train descriptor, and the second
+//   nearest's distance (equal to the nearest's on a tie), as three i32 at $out.
+const I32 = 0x7f;
+const I64 = 0x7e;
+const op = {
+  block: 0x02,
+  loop: 0x03,
+  if: 0x04,
+  else: 0x05,
+  end: 0x0b,
+  brIf: 0x0d,
+  get: 0x20,
+  set: 0x21,
+  tee: 0x22,
+  i64Load: 0x29,
+  i32Store: 0x36,
+  i32Const: 0x41,
+  i32Eqz: 0x45,
+  i32LtU: 0x49,
+  i32Add: 0x6a,
+  i64Popcnt: 0x7b,
+  i64Add: 0x7c,
+  i64Xor: 0x85,
+  i32WrapI64: 0xa7,
+  void: 0x40,
+};
+// Locals: the five parameters, then i, j, tp, d, b1, b2, bi (i32) and q0..q3 (i64).
+const [Q, NQ, T, NT, OUT, I, J, TP, D, B1, B2, BI] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
+const QW = 12;
+
+const uleb = (n) => {
+  const out = [];
+  do {
+    let b = n & 0x7f;
+    n >>>= 7;
+    if (n) b |= 0x80;
+    out.push(b);
+  } while (n);
+  return out;
+};
+const sleb = (n) => {
+  const out = [];
+  for (;;) {
+    const b = n & 0x7f;
+    n >>= 7;
+    if ((n === 0 && !(b & 0x40)) || (n === -1 && b & 0x40)) return [...out, b];
+    out.push(b | 0x80);
+  }
+};
+const konst = (n) => [op.i32Const, ...sleb(n)];
+const load64 = (offset) => [op.i64Load, 3, ...uleb(offset)];
+const store32 = (offset) => [op.i32Store, 2, ...uleb(offset)];
+const inc = (local, by) => [op.get, local, ...konst(by), op.i32Add, op.set, local];
+
+function body() {
+  const word = (w) => [op.get, QW + w, op.get, TP, ...load64(8 * w), op.i64Xor, op.i64Popcnt];
+  const code = [
+    ...[op.block, op.void],
+    ...[op.get, NQ, op.i32Eqz, op.brIf, 0, op.get, NT, op.i32Eqz, op.brIf, 0],
+    ...[op.loop, op.void],
+    ...[0, 1, 2, 3].flatMap((w) => [op.get, Q, ...load64(8 * w), op.set, QW + w]),
+    ...konst(1024),
+    ...[op.set, B1],
+    ...konst(1024),
+    ...[op.set, B2],
+    ...konst(-1),
+    ...[op.set, BI, op.get, T, op.set, TP],
+    ...konst(0),
+    ...[op.set, J],
+    ...[op.loop, op.void],
+    ...word(0),
+    ...word(1),
+    op.i64Add,
+    ...word(2),
+    op.i64Add,
+    ...word(3),
+    op.i64Add,
+    ...[op.i32WrapI64, op.tee, D, op.get, B2, op.i32LtU, op.if, op.void],
+    ...[op.get, D, op.get, B1, op.i32LtU, op.if, op.void],
+    ...[op.get, B1, op.set, B2, op.get, D, op.set, B1, op.get, J, op.set, BI],
+    op.else,
+    ...[op.get, D, op.set, B2],
+    ...[op.end, op.end],
+    ...inc(TP, BYTES),
+    ...[op.get, J, ...konst(1), op.i32Add, op.tee, J, op.get, NT, op.i32LtU, op.brIf, 0, op.end],
+    ...[op.get, OUT, op.get, BI, ...store32(0)],
+    ...[op.get, OUT, op.get, B1, ...store32(4)],
+    ...[op.get, OUT, op.get, B2, ...store32(8)],
+    ...inc(OUT, 12),
+    ...inc(Q, BYTES),
+    ...[op.get, I, ...konst(1), op.i32Add, op.tee, I, op.get, NQ, op.i32LtU, op.brIf, 0, op.end],
+    ...[op.end, op.end],
+  ];
+  const locals = [2, 7, I32, 4, I64];
+  return [...uleb(locals.length + code.length), ...locals, ...code];
+}
+
+function moduleBytes() {
+  const section = (id, content) => [id, ...uleb(content.length), ...content];
+  const name = (s) => [...uleb(s.length), ...Buffer.from(s, 'ascii')];
+  return Uint8Array.from([
+    ...[0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00],
+    ...section(1, [1, 0x60, 5, I32, I32, I32, I32, I32, 0]),
+    ...section(3, [1, 0]),
+    ...section(5, [1, 0x00, 1]),
+    ...section(7, [2, ...name('knn'), 0x00, 0, ...name('mem'), 0x02, 0]),
+    ...section(10, [1, ...body()]),
+  ]);
+}
+
+let instance;
+
+function search() {
+  instance ??= new WebAssembly.Instance(new WebAssembly.Module(moduleBytes())).exports;
+  return instance;
+}
+
+/**
+ * For each row of `query` (n × 32 bytes), the nearest row of `train` and the distances of the
+ * nearest two: `{ index, best, second }`, typed arrays of the queries' length. `train` needs
+ * two rows at least.
+ */
+export function nearestTwo(query, train) {
+  const { knn, mem } = search();
+  const nq = query.length / BYTES;
+  const nt = train.length / BYTES;
+  const q = train.length;
+  const out = q + query.length;
+  const need = out + nq * 12;
+  if (mem.buffer.byteLength < need) mem.grow(Math.ceil((need - mem.buffer.byteLength) / 65536));
+  const heap = new Uint8Array(mem.buffer);
+  heap.set(train, 0);
+  heap.set(query, q);
+  knn(q, nq, 0, nt, out);
+  const result = new Int32Array(mem.buffer, out, nq * 3).slice();
+  const index = new Int32Array(nq);
+  const best = new Int32Array(nq);
+  const second = new Int32Array(nq);
+  for (let i = 0; i < nq; i++) {
+    index[i] = result[3 * i];
+    best[i] = result[3 * i + 1];
+    second[i] = result[3 * i + 2];
+  }
+  return { index, best, second };
+}
