@@ -17,7 +17,7 @@ import {
 } from './envelope';
 import { failureText, isErrorCode } from './failure';
 import { FreshnessWindow } from './freshness';
-import { listGoesOn, PageNumberListController, type NumberedPage, type PageArrived } from './paging';
+import { listGoesOn, PageNumberListController, Pager, type NumberedPage, type PageArrived } from './paging';
 
 interface Row {
   readonly id: string;
@@ -303,6 +303,8 @@ describe('the end-of-list rule', () => {
     ['held at the total', { received: 20, pageSize: 20, loaded: 99, total: 99 }, false],
     ['the page before the last', { received: 3, pageSize: 20, page: 2, pages: 3 }, true],
     ['the last page', { received: 20, pageSize: 20, page: 3, pages: 3 }, false],
+    ['a cursor list whose reply names a next page', { received: 3, pageSize: 20, nextNamed: true }, true],
+    ['a cursor list whose reply names none', { received: 20, pageSize: 20, nextNamed: false }, false],
     [
       'a short page where the list ends on one',
       { received: 19, pageSize: 20, page: 1, pages: 5, shortPageEnds: true },
@@ -315,5 +317,71 @@ describe('the end-of-list rule', () => {
     ],
   ])('%s: goes on %s', (_name, arrived, goesOn) => {
     expect(listGoesOn(arrived)).toBe(goesOn);
+  });
+});
+
+describe('the pager', () => {
+  it('numbers pages from 1, drops ids already listed and stops on the page that ends the list', async () => {
+    const asked: number[] = [];
+    const pages = [rows(3), [...rows(1, 2), ...rows(2, 3)], rows(1, 5)];
+    const pager = Pager.pageNumbers<Row>(
+      async (page, size) => {
+        asked.push(page * 100 + size);
+        return { items: pages[page - 1] ?? [] };
+      },
+      { pageSize: 3, idOf: (r) => r.id },
+    );
+    let list = await pager.firstPage();
+    expect(list).toMatchObject({ page: 1, next: 2, hasMore: true });
+    list = await pager.nextPage(list.items, list);
+    expect(list.items.map((r) => r.id)).toEqual(['r0', 'r1', 'r2', 'r3', 'r4']);
+    expect(list).toMatchObject({ page: 2, next: 3, hasMore: true });
+    list = await pager.nextPage(list.items, list);
+    expect(list).toMatchObject({ page: 3, hasMore: false });
+    expect(asked).toEqual([103, 203, 303]);
+  });
+
+  it('an empty page keeps the page number it asked for', async () => {
+    const pager = Pager.pageNumbers<Row>(async () => ({ items: [] }), { pageSize: 3 });
+    expect(await pager.nextPage(rows(3), { next: 4, hasMore: true })).toMatchObject({
+      page: 4,
+      next: 4,
+      hasMore: false,
+    });
+  });
+
+  it.each([
+    { name: 'a total reached', reply: { items: rows(2), total: 5 }, held: 3, hasMore: false },
+    { name: 'one below the total', reply: { items: rows(2), total: 6 }, held: 3, hasMore: true },
+  ])('with the total ending the list: $name', async ({ reply, held, hasMore }) => {
+    const pager = Pager.pageNumbers<Row>(async () => reply, { pageSize: 20, totalEnds: true });
+    expect((await pager.nextPage(rows(held, 10), { next: 2, hasMore: true })).hasMore).toBe(hasMore);
+  });
+
+  it('follows the cursors the replies name and ends where none is named', async () => {
+    const asked: (string | undefined)[] = [];
+    const replies = new Map<string | undefined, { items: Row[]; next?: string }>([
+      [undefined, { items: rows(2), next: 'c2' }],
+      ['c2', { items: rows(1, 2) }],
+    ]);
+    const pager = Pager.cursor<Row, string | undefined>(
+      undefined,
+      async (cursor) => {
+        asked.push(cursor);
+        return replies.get(cursor) ?? { items: [] };
+      },
+      { pageSize: 20 },
+    );
+    const first = await pager.firstPage();
+    expect(first).toMatchObject({ next: 'c2', hasMore: true });
+    const second = await pager.nextPage(first.items, first);
+    expect(second).toMatchObject({ page: 'c2', hasMore: false });
+    expect(second.items).toHaveLength(3);
+    expect(asked).toEqual([undefined, 'c2']);
+  });
+
+  it('a failed page reaches the caller', async () => {
+    const pager = Pager.pageNumbers<Row>(() => Promise.reject(new Error('down')), { pageSize: 20 });
+    await expect(pager.firstPage()).rejects.toThrow('down');
   });
 });
