@@ -18,7 +18,7 @@ import {
 } from '../../../data/fast-ship';
 import { ListHolder, withTimeout } from './holder';
 import type { InventoryItem } from '../../../data/seller/seller-records';
-import { listGoesOn } from '../../../data/frame';
+import { DEFAULT_PAGE_SIZE, Pager, type PagedRows } from '../../../data/frame';
 
 // Fast-ship list
 
@@ -46,16 +46,14 @@ export const INITIAL_FAST_SHIP_LIST: FastShipListState = Object.freeze({
   sortOption: 'badge_asc',
 });
 
-const moreAfter = (reply: FastShipPage) =>
-  listGoesOn({
-    received: reply.items.length,
-    pageSize: reply.pageSize,
-    loaded: reply.page * reply.pageSize,
-    total: reply.total,
-  });
-
 /** The fast-ship list with its brand, language, keyword and sort bar. */
 export class FastShipListController extends ListHolder<FastShipListState> {
+  /** The reply's total ends the list. */
+  private readonly pager = Pager.pageNumbers<FastShipProduct, FastShipPage>((page) => this.fetch(page), {
+    pageSize: DEFAULT_PAGE_SIZE,
+    totalEnds: true,
+  });
+
   constructor(private readonly repository: FastShipRepository = fastShipRepository()) {
     super(INITIAL_FAST_SHIP_LIST);
   }
@@ -65,15 +63,9 @@ export class FastShipListController extends ListHolder<FastShipListState> {
     const generation = this.nextGeneration();
     this.patch({ error: undefined, hasMore: true, page: 0, items: [], loading: true });
     try {
-      const reply = await this.fetch(1);
+      const rows = await this.pager.firstPage();
       if (!this.isCurrent(generation)) return;
-      this.patch({
-        items: reply.items,
-        total: reply.total,
-        page: 1,
-        hasMore: moreAfter(reply),
-        loading: false,
-      });
+      this.patch({ ...this.shown(rows), loading: false });
     } catch (error) {
       if (this.isCurrent(generation)) this.patch({ error, loading: false });
     }
@@ -85,18 +77,16 @@ export class FastShipListController extends ListHolder<FastShipListState> {
     const generation = this.generation;
     this.patch({ loading: true, error: undefined });
     try {
-      const reply = await this.fetch(page + 1);
+      const rows = await this.pager.nextPage(() => this.state.items, { next: page + 1, hasMore });
       if (!this.isCurrent(generation)) return;
-      this.patch({
-        items: [...this.state.items, ...reply.items],
-        hasMore: moreAfter(reply),
-        page: page + 1,
-        total: reply.total,
-        loading: false,
-      });
+      this.patch({ ...this.shown(rows), loading: false });
     } catch (error) {
       if (this.isCurrent(generation)) this.patch({ error, loading: false });
     }
+  }
+
+  private shown(rows: PagedRows<FastShipProduct, number, FastShipPage>): Partial<FastShipListState> {
+    return { items: rows.items, total: rows.reply.total, page: rows.page, hasMore: rows.hasMore };
   }
 
   /** Both replace the current ones (none clears); nothing happens when both are unchanged. */

@@ -24,7 +24,7 @@ import {
 import { pair, type TextPair } from '../../shared/states/text-pair';
 import { ListHolder } from './holder';
 import type { BrowseListLoader } from './product-lists';
-import { listGoesOn } from '../../../data/frame';
+import { Pager } from '../../../data/frame';
 
 /** The brand, and the language only together with a brand. */
 export function feedEditionOf(key: CategoryKey): FeedEdition {
@@ -71,12 +71,22 @@ export interface FeedListState {
 
 /** Loads `limit`-sized pages from an offset; a page shorter than `limit` ends the list. */
 abstract class FeedListLoader extends ListHolder<FeedListState> {
+  private readonly pager: Pager<FeedProduct>;
+
   constructor(
     protected readonly edition: () => CategoryKey,
     protected readonly feeds: HomeFeedRepository,
-    private readonly limit: number,
+    limit: number,
   ) {
     super({ items: [], loading: false, hasMore: true });
+    this.pager = Pager.cursor(
+      0,
+      async (offset: number) => {
+        const items = await this.fetch(offset);
+        return { items, next: offset + items.length };
+      },
+      { pageSize: limit, shortPageEnds: true },
+    );
   }
 
   protected abstract fetch(offset: number): Promise<readonly FeedProduct[]>;
@@ -87,13 +97,9 @@ abstract class FeedListLoader extends ListHolder<FeedListState> {
     const generation = this.generation;
     this.patch({ loading: true, error: undefined });
     try {
-      const page = await this.fetch(items.length);
+      const rows = await this.pager.nextPage(items, { next: items.length, hasMore });
       if (!this.isCurrent(generation)) return;
-      this.patch({
-        items: [...items, ...page],
-        hasMore: listGoesOn({ received: page.length, pageSize: this.limit }),
-        loading: false,
-      });
+      this.patch({ items: rows.items, hasMore: rows.hasMore, loading: false });
     } catch {
       if (this.isCurrent(generation)) this.patch({ error: FEED_LOAD_FAILED, loading: false });
     }
