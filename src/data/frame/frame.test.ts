@@ -17,7 +17,7 @@ import {
 } from './envelope';
 import { failureText, isErrorCode } from './failure';
 import { FreshnessWindow } from './freshness';
-import { listGoesOn, PageNumberListController, Pager, type NumberedPage, type PageArrived } from './paging';
+import { listGoesOn, Pager, type PageArrived, type PageReply } from './paging';
 
 interface Row {
   readonly id: string;
@@ -25,19 +25,19 @@ interface Row {
 const readRow = (o: JsonObject): Row => ({ id: readText(o, 'id') });
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: `r${from + i}` }));
 
-/** A page-number list over a fake back-end; counts the page requests. */
-async function pagedList(pages: readonly NumberedPage<Row>[], loadMores: number) {
+/** A page-number list, ended by the reply's total, over a fake back-end; counts the page requests. */
+async function pagedList(pages: readonly PageReply<Row>[], loadMores: number) {
   const requested: number[] = [];
-  const list = new PageNumberListController<Row>(
+  const pager = Pager.pageNumbers<Row>(
     async (page) => {
       requested.push(page);
       return pages[page - 1] ?? { items: [] };
     },
-    { loadErrorKey: 'loadFailed', loadMoreErrorKey: 'loadMoreFailed' },
+    { pageSize: 20, totalEnds: true },
   );
-  await list.refresh();
-  for (let i = 0; i < loadMores; i++) await list.loadMore();
-  return { requests: requested.length, hasMore: list.state.hasMore, items: list.state.items.length };
+  let list = await pager.firstPage();
+  for (let i = 0; i < loadMores && list.hasMore; i++) list = await pager.nextPage(list.items, list);
+  return { requests: requested.length, hasMore: list.hasMore, items: list.items.length };
 }
 
 const reply = (data: unknown, headers: Record<string, string> = {}): ApiReply => ({
@@ -378,6 +378,22 @@ describe('the pager', () => {
     expect(second).toMatchObject({ page: 'c2', hasMore: false });
     expect(second.items).toHaveLength(3);
     expect(asked).toEqual([undefined, 'c2']);
+  });
+
+  it('gathers the first pages up to the count, and stops asking once the reply is no longer wanted', async () => {
+    const asked: number[] = [];
+    const pager = Pager.pageNumbers<Row>(
+      async (page) => {
+        asked.push(page);
+        return { items: page === 4 ? rows(1, 30) : rows(2, page * 10) };
+      },
+      { pageSize: 2 },
+    );
+    expect((await pager.firstPages(3))?.items).toHaveLength(6);
+    expect((await pager.firstPages(9))?.items).toHaveLength(7);
+    let wanted = 2;
+    expect(await pager.firstPages(9, () => --wanted > 0)).toBeUndefined();
+    expect(asked).toEqual([1, 2, 3, 1, 2, 3, 4, 1, 2]);
   });
 
   it('a failed page reaches the caller', async () => {

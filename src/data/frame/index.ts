@@ -28,20 +28,13 @@ export { apiErrorOf, errorCodeOf, failureText, isErrorCode } from './failure';
 export { FRESHNESS_WINDOW_MS, FreshnessWindow } from './freshness';
 export {
   DEFAULT_PAGE_SIZE,
-  initialPagedListState,
-  PageNumberListController,
   Pager,
   listGoesOn,
-  pageNumberHasMore,
   type PageArrived,
-  type NumberedPage,
-  type PagedListState,
   type PagedRows,
   type PagerOptions,
   type PageReply,
   type PageSpot,
-  type PageFetcher,
-  type PageNumberListOptions,
 } from './paging';
 // Every id in a path is encoded as one segment.
 export { path, seg } from '../../core/net/path';

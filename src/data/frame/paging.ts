@@ -1,25 +1,5 @@
-import { FrameController, type FrameState } from './controller';
-
 /** Page size of almost every paged list. */
 export const DEFAULT_PAGE_SIZE = 20;
-
-/** State of a page-number list. `page` is the last page loaded (0 before the first). */
-export interface PagedListState<T> extends FrameState {
-  readonly items: readonly T[];
-  readonly page: number;
-  readonly hasMore: boolean;
-  readonly total: number;
-}
-
-export function initialPagedListState<T>(): PagedListState<T> {
-  return { loading: false, error: undefined, items: [], page: 0, hasMore: true, total: 0 };
-}
-
-/** One page of a page-number list; `total` when the reply carries one. */
-export interface NumberedPage<T> {
-  readonly items: readonly T[];
-  readonly total?: number | undefined;
-}
 
 /** What a list knows after a page arrived. */
 export interface PageArrived {
@@ -51,16 +31,6 @@ export function listGoesOn(p: PageArrived): boolean {
   if (p.total !== undefined && p.loaded !== undefined) return p.loaded < p.total;
   if (p.pages !== undefined && p.page !== undefined) return p.page < p.pages;
   return p.received >= p.pageSize;
-}
-
-/** `listGoesOn` for a page-number list that may state a total. */
-export function pageNumberHasMore(
-  loaded: number,
-  received: number,
-  pageSize: number,
-  total?: number,
-): boolean {
-  return listGoesOn({ received, pageSize, loaded, total });
 }
 
 /** One page as a list's fetcher answers it. */
@@ -211,74 +181,5 @@ export class Pager<T, K = number, R extends PageReply<T, K> = PageReply<T, K>> {
         : { nextNamed: next !== undefined }),
     });
     return { items, page, next: next ?? page, hasMore, reply };
-  }
-}
-
-export interface PageNumberListOptions<T> {
-  readonly pageSize?: number;
-  /** Published (as the error) when the first page fails. */
-  readonly loadErrorKey: string;
-  /** Published when a further page fails; the items stay. */
-  readonly loadMoreErrorKey: string;
-  /** When given, a further page drops the items whose id is already listed. */
-  readonly idOf?: (item: T) => string | number;
-}
-
-/** Loads page `page` (first 1) of `pageSize` items. */
-export type PageFetcher<T> = (page: number, pageSize: number) => Promise<NumberedPage<T>>;
-
-/** A page-number list: refresh loads page 1, `loadMore` the next while there is one. */
-export class PageNumberListController<T> extends FrameController<PagedListState<T>> {
-  private readonly pager: Pager<T, number, NumberedPage<T>>;
-
-  constructor(
-    fetchPage: PageFetcher<T>,
-    private readonly options: PageNumberListOptions<T>,
-  ) {
-    super(initialPagedListState<T>());
-    this.pager = Pager.pageNumbers(fetchPage, {
-      pageSize: options.pageSize ?? DEFAULT_PAGE_SIZE,
-      totalEnds: true,
-      ...(options.idOf ? { idOf: options.idOf } : {}),
-    });
-  }
-
-  get pageSize(): number {
-    return this.pager.pageSize;
-  }
-
-  private shown(rows: PagedRows<T, number, NumberedPage<T>>): Partial<PagedListState<T>> {
-    return {
-      items: rows.items,
-      page: rows.page,
-      hasMore: rows.hasMore,
-      total: rows.reply.total ?? rows.items.length,
-    };
-  }
-
-  /** First load and pull-to-refresh; the items shown stay until the reply. */
-  refresh(): Promise<boolean> {
-    return this.refreshWith(() => this.pager.firstPage(), {
-      done: (rows) => this.shown(rows),
-      failed: () => ({ error: this.options.loadErrorKey }),
-    });
-  }
-
-  /** The next page, unless a load runs or the list has ended. */
-  async loadMore(): Promise<boolean> {
-    const before = this.state;
-    if (before.loading || !before.hasMore) return false;
-    const current = this.beginRequest();
-    this.update({ loading: true });
-    let rows: PagedRows<T, number, NumberedPage<T>>;
-    try {
-      rows = await this.pager.nextPage(before.items, { next: before.page + 1, hasMore: true });
-    } catch {
-      if (current()) this.update({ loading: false, error: this.options.loadMoreErrorKey });
-      return false;
-    }
-    if (!current()) return false;
-    this.update({ loading: false, ...this.shown(rows) }, { clearError: true });
-    return true;
   }
 }

@@ -87,9 +87,12 @@ export class PurchaseListController extends Notifier<PurchaseListState> {
 
   constructor(repository: Pick<SellerInventoryRepository, 'fetchPurchases'> = sellerInventoryRepository()) {
     super({ isLoading: false, items: [], errorKey: null, page: 1, hasMore: true });
-    this.pager = Pager.pageNumbers(async (page) => ({ items: await repository.fetchPurchases(page) }), {
-      pageSize: PURCHASE_PAGE_SIZE,
-    });
+    this.pager = Pager.pageNumbers<PurchaseRecord>(
+      async (page) => ({ items: await repository.fetchPurchases(page) }),
+      {
+        pageSize: PURCHASE_PAGE_SIZE,
+      },
+    );
   }
 
   /** Refresh empties the list and starts at page 1; otherwise the next page is appended. */

@@ -25,7 +25,12 @@ import {
   type WalletSummary,
   type WithdrawalRecord,
 } from './records';
-import { WALLET_PAGE_SIZE, walletRepository, type WalletRepository } from './wallet-repository';
+import {
+  WALLET_PAGE_SIZE,
+  walletRepository,
+  type WalletRepository,
+  type WalletTransactionPage,
+} from './wallet-repository';
 import { Pager } from '../frame';
 
 /** The wallet summary: the provider balance is refreshed first, its failure ignored. */
@@ -105,7 +110,7 @@ export interface WalletRefreshOptions {
  */
 export class WalletTransactionsController extends Notifier<WalletLedgerState> {
   /** A reply that does not move the offset would only repeat its rows: it ends the list. */
-  private readonly pager = Pager.cursor(
+  private readonly pager = Pager.cursor<WalletLedgerEntry, number, WalletTransactionPage & { next?: number }>(
     0,
     async (offset: number) => {
       const page = await this.repo.fetchWalletTransactions(this.state.kind, offset, this.state.orderNo);

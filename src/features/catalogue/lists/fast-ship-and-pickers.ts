@@ -4,6 +4,7 @@ import {
   productRepository,
   spuDisplayName,
   type CatalogProduct,
+  type ProductPage,
   type CategoryKey,
   type ProductRepository,
   type SpuListQuery,
@@ -162,8 +163,16 @@ export class PurchaseProductSearch extends ListHolder<PurchaseProductSearchState
     this.patch({ stock });
   }
 
-  #keyword = '';
+  /** The pages of the last search that answered. */
+  #pager: Pager<CatalogProduct, number, ProductPage> | undefined;
   #page = 1;
+
+  #pagerFor(keyword: string) {
+    return Pager.pageNumbers<CatalogProduct, ProductPage>((page) => this.#fetch(keyword, page), {
+      pageSize: PURCHASE_SEARCH_PAGE_SIZE,
+      idOf: (p) => p.id,
+    });
+  }
 
   #fetch(keyword: string, page: number) {
     return withTimeout(
@@ -186,16 +195,12 @@ export class PurchaseProductSearch extends ListHolder<PurchaseProductSearchState
     const generation = this.nextGeneration();
     this.patch({ searching: true });
     try {
-      const page = await this.#fetch(keyword, 1);
+      const pager = this.#pagerFor(keyword);
+      const rows = await pager.firstPage();
       if (!this.isCurrent(generation)) return;
-      this.#keyword = keyword;
-      this.#page = 1;
-      this.patch({
-        searching: false,
-        results: page.items,
-        hasMore: page.page < page.pages,
-        loadingMore: false,
-      });
+      this.#pager = pager;
+      this.#page = rows.reply.page;
+      this.patch({ searching: false, results: rows.items, hasMore: rows.hasMore, loadingMore: false });
     } catch {
       if (this.isCurrent(generation)) this.patch({ searching: false });
     }
@@ -203,19 +208,15 @@ export class PurchaseProductSearch extends ListHolder<PurchaseProductSearchState
 
   /** The next page of the last search, added below its results; a failure keeps what is shown. */
   async loadMore(): Promise<void> {
-    if (this.state.searching || this.state.loadingMore || this.state.hasMore !== true) return;
+    const pager = this.#pager;
+    if (!pager || this.state.searching || this.state.loadingMore || this.state.hasMore !== true) return;
     const generation = this.generation;
     this.patch({ loadingMore: true });
     try {
-      const page = await this.#fetch(this.#keyword, this.#page + 1);
+      const rows = await pager.nextPage(() => this.state.results, { next: this.#page + 1, hasMore: true });
       if (!this.isCurrent(generation)) return;
-      this.#page = page.page;
-      const seen = new Set(this.state.results.map((p) => p.id));
-      this.patch({
-        results: [...this.state.results, ...page.items.filter((p) => !seen.has(p.id))],
-        hasMore: page.page < page.pages,
-        loadingMore: false,
-      });
+      this.#page = rows.reply.page;
+      this.patch({ results: rows.items, hasMore: rows.hasMore, loadingMore: false });
     } catch {
       if (this.isCurrent(generation)) this.patch({ loadingMore: false });
     }
@@ -253,6 +254,22 @@ export type SpuListFetcher = (query: SpuListQuery) => Promise<readonly SpuRecord
 /** The paged multi-select of catalogue entries for one brand, used when declaring offers. */
 export class SpuPicker extends ListHolder<SpuPickerState> {
   #timer: ReturnType<typeof setTimeout> | undefined;
+  /** Pages come back full while there are more. */
+  readonly #pager = Pager.pageNumbers<SpuRecord>(
+    async (page, pageSize) => {
+      const { editionIndex, specIndex, keyword } = this.state;
+      const items = await this.fetchList({
+        brand: this.brand || undefined,
+        language: SPU_EDITIONS[editionIndex] ?? SPU_EDITIONS[0],
+        specKind: SPU_SPEC_KINDS[specIndex],
+        keyword: keyword.trim() || undefined,
+        page,
+        pageSize,
+      });
+      return { items };
+    },
+    { pageSize: SPU_PAGE_SIZE },
+  );
 
   constructor(
     readonly brand: string,
@@ -331,16 +348,11 @@ export class SpuPicker extends ListHolder<SpuPickerState> {
 
   private async loadPage(generation: number): Promise<void> {
     this.patch({ loading: true });
-    const { editionIndex, specIndex, keyword, page } = this.state;
-    let received: readonly SpuRecord[];
+    let rows: PagedRows<SpuRecord>;
     try {
-      received = await this.fetchList({
-        brand: this.brand || undefined,
-        language: SPU_EDITIONS[editionIndex] ?? SPU_EDITIONS[0],
-        specKind: SPU_SPEC_KINDS[specIndex],
-        keyword: keyword.trim() || undefined,
-        page: page + 1,
-        pageSize: SPU_PAGE_SIZE,
+      rows = await this.#pager.nextPage(() => this.state.items ?? [], {
+        next: this.state.page + 1,
+        hasMore: true,
       });
     } catch (error) {
       if (!this.isCurrent(generation)) {
@@ -356,12 +368,7 @@ export class SpuPicker extends ListHolder<SpuPickerState> {
       if (!this.disposed) this.patch({ loading: false });
       return;
     }
-    this.patch({
-      items: [...(this.state.items ?? []), ...received],
-      page: page + 1,
-      hasMore: received.length >= SPU_PAGE_SIZE,
-      loading: false,
-    });
+    this.patch({ items: rows.items, page: rows.page, hasMore: rows.hasMore, loading: false });
   }
 }
 

@@ -3,14 +3,14 @@ import {
   INITIAL_SERIES_LIST,
   mayLoadNextSeriesPage,
   selectedCategoryProvider,
-  SERIES_LIST_PAGE_SIZE,
   seriesRepository,
   withFailedFirstSeriesPage,
   withFirstSeriesPage,
+  seriesPager,
   withNextSeriesPage,
   type CategoryKey,
   type SeriesListState,
-  type SeriesPage,
+  type SeriesRows,
   type SeriesRepository,
   type SeriesSummary,
 } from '../../../data/catalogue';
@@ -79,7 +79,7 @@ abstract class FeedListLoader extends ListHolder<FeedListState> {
     limit: number,
   ) {
     super({ items: [], loading: false, hasMore: true });
-    this.pager = Pager.cursor(
+    this.pager = Pager.cursor<FeedProduct, number>(
       0,
       async (offset: number) => {
         const items = await this.fetch(offset);
@@ -142,20 +142,23 @@ export const SERIES_LIST_CATEGORY: CategoryKey = Object.freeze({ brand: 'PKM', l
 
 /** The series list: pages of 20; a repeated series shows once; silent on a failed further page. */
 export class SeriesListLoader extends ListHolder<SeriesListState> {
-  constructor(private readonly series: SeriesRepository = seriesRepository()) {
+  private readonly pager: ReturnType<typeof seriesPager>;
+
+  constructor(series: SeriesRepository = seriesRepository()) {
     super(INITIAL_SERIES_LIST);
+    this.pager = seriesPager((page, size) => series.fetchSeries(SERIES_LIST_CATEGORY, page, size));
   }
 
   async firstLoad(): Promise<void> {
     const generation = this.nextGeneration();
-    let reply: SeriesPage;
+    let rows: SeriesRows;
     try {
-      reply = await this.series.fetchSeries(SERIES_LIST_CATEGORY, 1, SERIES_LIST_PAGE_SIZE);
+      rows = await this.pager.firstPage();
     } catch {
       if (this.isCurrent(generation)) this.setState(withFailedFirstSeriesPage(this.state));
       return;
     }
-    if (this.isCurrent(generation)) this.setState(withFirstSeriesPage(this.state, reply));
+    if (this.isCurrent(generation)) this.setState(withFirstSeriesPage(this.state, rows));
   }
 
   async loadMore(): Promise<void> {
@@ -163,12 +166,11 @@ export class SeriesListLoader extends ListHolder<SeriesListState> {
     const generation = this.generation;
     this.patch({ loadingMore: true });
     try {
-      const reply = await this.series.fetchSeries(
-        SERIES_LIST_CATEGORY,
-        this.state.page + 1,
-        SERIES_LIST_PAGE_SIZE,
-      );
-      if (this.isCurrent(generation)) this.setState(withNextSeriesPage(this.state, reply));
+      const rows = await this.pager.nextPage(() => this.state.series, {
+        next: this.state.page + 1,
+        hasMore: true,
+      });
+      if (this.isCurrent(generation)) this.setState(withNextSeriesPage(this.state, rows));
     } catch {
       // The next scroll tries again.
     } finally {

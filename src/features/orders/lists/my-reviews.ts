@@ -38,7 +38,7 @@ export class MyReviewsController extends Notifier<MyReviewsState> {
   private readonly hidden = new MutableFlag(false);
   private reloader: ScopeReloader | undefined;
   /** A short page ends the list; else it goes on while fewer reviews are held than the total. */
-  private readonly pager = Pager.pageNumbers((page) => this.reviews.myReviews(page), {
+  private readonly pager = Pager.pageNumbers<OrderReview>((page) => this.reviews.myReviews(page), {
     pageSize: MY_REVIEWS_PAGE_SIZE,
     shortPageEnds: true,
     totalEnds: true,
