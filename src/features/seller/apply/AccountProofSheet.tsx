@@ -5,15 +5,14 @@ import { showSheet, showToast } from '../../../core/ui';
 import { pickSellerDocumentPhoto } from './PhotoSourceSheet';
 import { uploadSettlementProof } from './proof-upload';
 import {
-  AccountProofPageController,
   isSnapshotComplete,
-  MAX_PROOF_IMAGES,
   SENSITIVE_CONSENT_REQUIRED,
   type SettleAccountVerifier,
   type VerificationFormValues,
 } from '../../../data/wallet';
 import { SheetTitleBar } from '../../shared/controls/SheetTitleBar';
 import styles from './account-proof.module.css';
+import { AccountProofPageController, MAX_PROOF_IMAGES } from './account-proof';
 
 /** The status line of a supplement's review. */
 export function proofStatusText(l10n: AppLocalizations, status: string): string {

@@ -1,12 +1,12 @@
-import cnBanksUrl from '../../../assets/cn_banks.json?url';
-import { FormatError, isJsonObject, readText } from '../../core/json/read';
-import { Notifier } from '../../core/state';
-import { Pager } from '../frame';
+import cnBanksUrl from '../../../../assets/cn_banks.json?url';
+import { FormatError, isJsonObject, readText } from '../../../core/json/read';
+import { Notifier } from '../../../core/state';
+import { Pager } from '../../../data/frame';
 import {
   DIRECTORY_PAGE_SIZE,
   sellerAccountRepository,
   type SellerAccountRepository,
-} from '../seller/seller-account-repository';
+} from '../../../data/seller/seller-account-repository';
 
 export interface BankEntry {
   readonly code: string;

@@ -7,8 +7,8 @@ import {
   provider,
   watchScope,
   type AsyncValue,
-} from '../../core/state';
-import { signedInUserIdProvider } from '../activity/signed-in-user';
+} from '../../../core/state';
+import { signedInUserIdProvider } from '../../../data/activity/signed-in-user';
 import {
   onboardingReviewRepository,
   PURCHASE_PAGE_SIZE,
@@ -20,15 +20,15 @@ import {
   type ValuationRepository,
   type ValuationSortKey,
   valuationRepository,
-} from './seller-repositories';
+} from '../../../data/seller/seller-repositories';
 import type {
   InventoryDetail,
   InventoryItem,
   OnboardingReview,
   PurchaseRecord,
   ValuationSummary,
-} from './seller-records';
-import { Pager } from '../frame';
+} from '../../../data/seller/seller-records';
+import { Pager } from '../../../data/frame';
 
 export interface InventoryListState {
   readonly isLoading: boolean;

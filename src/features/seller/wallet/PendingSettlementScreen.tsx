@@ -4,14 +4,11 @@ import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { useController, type AsyncValue } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
-import {
-  PendingSettlementNotifier,
-  type PendingSettlement,
-  type PendingSettlementOrder,
-} from '../../../data/wallet';
+import { type PendingSettlement, type PendingSettlementOrder } from '../../../data/wallet';
 import { FlatCard } from '../kit';
 import styles from './wallet.module.css';
 import payout from './payout.module.css';
+import { PendingSettlementNotifier } from './wallet-controllers';
 
 /** "¥" and the amount grouped, its fraction kept only when not zero. */
 export const pendingMoney = (amount: string): string => `¥${formatAmountText(amount)}`;

@@ -6,16 +6,16 @@ import {
   Notifier,
   provider,
   type AsyncValue,
-} from '../../core/state';
-import { onUserScopeReset } from '../session/session';
-import { signedInUserIdProvider } from '../activity/signed-in-user';
+} from '../../../core/state';
+import { onUserScopeReset } from '../../../data/session/session';
+import { signedInUserIdProvider } from '../../../data/activity/signed-in-user';
 import {
   FINANCE_PAGE_SIZE,
   sellerStatsRepository,
   type FinanceRange,
   type SellerStatsRepository,
-} from '../seller/seller-repositories';
-import type { PendingSettlement, SettleCardChangeRequest } from './records';
+} from '../../../data/seller/seller-repositories';
+import type { PendingSettlement, SettleCardChangeRequest } from '../../../data/wallet/records';
 import {
   walletMonthKey,
   type FinanceTransaction,
@@ -24,14 +24,14 @@ import {
   type WalletMonthFigures,
   type WalletSummary,
   type WithdrawalRecord,
-} from './records';
+} from '../../../data/wallet/records';
 import {
   WALLET_PAGE_SIZE,
   walletRepository,
   type WalletRepository,
   type WalletTransactionPage,
-} from './wallet-repository';
-import { Pager } from '../frame';
+} from '../../../data/wallet/wallet-repository';
+import { Pager } from '../../../data/frame';
 
 /** The wallet summary: the provider balance is refreshed first, its failure ignored. */
 export class WalletSummaryController extends Notifier<AsyncValue<WalletSummary>> {
