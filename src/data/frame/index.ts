@@ -12,19 +12,16 @@ export {
   readDataList,
   readIntHeader,
   readItems,
-  readItemsAndTotal,
   readItemsWithCount,
-  readObjectBody,
   readOffsetPage,
   TOTAL_COUNT_HEADER,
   type CursorPage,
-  type ItemsAndTotal,
   type ItemsWithCount,
   type ListWithTotal,
   type OffsetPage,
   type RecordReader,
 } from './envelope';
-export { apiErrorOf, errorCodeOf, failureText, isErrorCode } from './failure';
+export { apiErrorOf, failureText, isErrorCode } from './failure';
 export { FRESHNESS_WINDOW_MS, FreshnessWindow } from './freshness';
 export {
   DEFAULT_PAGE_SIZE,
