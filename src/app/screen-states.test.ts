@@ -48,7 +48,7 @@ describe('screen state defaults of every area', () => {
     const names = defs.map(([, d]) => d.name);
     expect(new Set(names).size).toBe(names.length);
     // With the class-based states (shippingRecordCapture, parentOrderPay, sellerApply, avatarPickerSheet, appRoot).
-    expect(names.length + 5).toBe(299);
+    expect(names.length + 5).toBe(298);
   });
 
   it('gives each opening of a screen its own lists, sets and maps', () => {

@@ -104,10 +104,12 @@ export {
   reachedSeriesLoadPoint,
   SERIES_LIST_PAGE_SIZE,
   SERIES_LOAD_MORE_FRACTION,
+  seriesPager,
   withFailedFirstSeriesPage,
   withFirstSeriesPage,
   withNextSeriesPage,
   type SeriesListState,
+  type SeriesRows,
 } from './series-paging';
 export {
   compareMarkets,

@@ -1,3 +1,4 @@
+import { Pager, type PagedRows } from '../frame';
 import type { SeriesPage, SeriesSummary } from './series';
 
 /** Series asked for per page by the all-series list. */
@@ -28,16 +29,32 @@ export const INITIAL_SERIES_LIST: SeriesListState = Object.freeze({
   error: false,
 });
 
-const endOf = (reply: SeriesPage, total: number) => reply.page * reply.pageSize >= total;
+/** A series page with the page count its total and page size give. */
+export type CountedSeriesPage = SeriesPage & { readonly pages: number };
+export type SeriesRows = PagedRows<SeriesSummary, number, CountedSeriesPage>;
+
+/**
+ * The series pages of one list: the list ends at the page count the reply's total and page size
+ * give, or at an empty page; a series already listed shows once.
+ */
+export function seriesPager(fetch: (page: number, pageSize: number) => Promise<SeriesPage>) {
+  return Pager.pageNumbers<SeriesSummary, CountedSeriesPage>(
+    async (page, size) => {
+      const reply = await fetch(page, size);
+      return { ...reply, pages: reply.pageSize > 0 ? Math.ceil(reply.total / reply.pageSize) : 0 };
+    },
+    { pageSize: SERIES_LIST_PAGE_SIZE, idOf: (s) => s.code },
+  );
+}
 
 /** The list after a first page: replaced by the reply. */
-export function withFirstSeriesPage(state: SeriesListState, reply: SeriesPage): SeriesListState {
+export function withFirstSeriesPage(state: SeriesListState, rows: SeriesRows): SeriesListState {
   return {
     ...state,
-    series: reply.items,
-    page: 1,
-    total: reply.total,
-    endReached: endOf(reply, reply.total),
+    series: rows.items,
+    page: rows.page,
+    total: rows.reply.total,
+    endReached: !rows.hasMore,
     loading: false,
     error: false,
   };
@@ -53,20 +70,14 @@ export function mayLoadNextSeriesPage(state: SeriesListState): boolean {
   return !state.loading && !state.loadingMore && !state.endReached;
 }
 
-/**
- * The list after a next page: the series whose code was not listed before
- * are appended (two of the same reply are both kept), the page advances,
- * and the end, once reached, stays reached.
- */
-export function withNextSeriesPage(state: SeriesListState, reply: SeriesPage): SeriesListState {
-  const known = new Set(state.series.map((s) => s.code));
-  const added = reply.items.filter((s) => !known.has(s.code));
+/** The list after a next page: the page advances, and the end, once reached, stays reached. */
+export function withNextSeriesPage(state: SeriesListState, rows: SeriesRows): SeriesListState {
   return {
     ...state,
-    series: [...state.series, ...added],
-    page: state.page + 1,
-    total: reply.total,
-    endReached: state.endReached || endOf(reply, reply.total),
+    series: rows.items,
+    page: rows.page,
+    total: rows.reply.total,
+    endReached: state.endReached || !rows.hasMore,
     loadingMore: false,
   };
 }

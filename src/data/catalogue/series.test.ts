@@ -7,11 +7,13 @@ import {
   readSeriesSummary,
   seriesAsProduct,
   type SeriesPage,
+  type SeriesSummary,
 } from './series';
 import {
   INITIAL_SERIES_LIST,
   mayLoadNextSeriesPage,
   reachedSeriesLoadPoint,
+  seriesPager,
   withFailedFirstSeriesPage,
   withFirstSeriesPage,
   withNextSeriesPage,
@@ -134,31 +136,51 @@ describe('seriesAsProduct', () => {
   });
 });
 
+/** `reply` as the pager gives it after `listed`, asked as the reply's own page. */
+const rowsOf = (reply: SeriesPage, listed: readonly SeriesSummary[] = []) =>
+  seriesPager(async () => reply).nextPage(listed, { next: reply.page, hasMore: true });
+
 describe('series paging', () => {
-  it('replaces the list with a first page and ends it when page × size reaches the total', () => {
-    const first = withFirstSeriesPage({ ...INITIAL_SERIES_LIST, error: true }, page(['A', 'B'], 1, 45));
+  it('replaces the list with a first page', async () => {
+    const first = withFirstSeriesPage(
+      { ...INITIAL_SERIES_LIST, error: true },
+      await rowsOf(page(['A', 'B'], 1, 45)),
+    );
     expect(first).toMatchObject({ page: 1, total: 45, loading: false, error: false, endReached: false });
-    // A total of 0 ends the list at once: 1 × 20 ≥ 0.
-    const none = withFirstSeriesPage(INITIAL_SERIES_LIST, page([], 1, 0));
+    // A total of 0 ends the list at once.
+    const none = withFirstSeriesPage(INITIAL_SERIES_LIST, await rowsOf(page([], 1, 0)));
     expect(none.endReached).toBe(true);
     expect(mayLoadNextSeriesPage(none)).toBe(false);
   });
 
-  it('drops repeated codes on the next page, keeps same-reply twins, and still advances the page', () => {
-    const first = withFirstSeriesPage(INITIAL_SERIES_LIST, page(['A', 'B', 'C'], 1, 45, 3));
-    const next = withNextSeriesPage({ ...first, loadingMore: true }, page(['C', 'D', 'D', 'A'], 2, 45, 3));
-    expect(next.series.map((s) => s.code)).toEqual(['A', 'B', 'C', 'D', 'D']);
+  it.each([
+    { what: 'one page below the last', at: 2, total: 7, end: false },
+    { what: 'the last page', at: 3, total: 7, end: true },
+    { what: 'page × size equal to the total', at: 3, total: 9, end: true },
+    { what: 'page × size one below the total', at: 3, total: 10, end: false },
+  ])('$what ends the list: $end', async ({ at, total, end }) => {
+    const next = withNextSeriesPage(INITIAL_SERIES_LIST, await rowsOf(page(['X', 'Y', 'Z'], at, total, 3)));
+    expect(next.endReached).toBe(end);
+  });
+
+  it('drops the codes already listed, shows a repeated one once, and advances the page', async () => {
+    const first = withFirstSeriesPage(INITIAL_SERIES_LIST, await rowsOf(page(['A', 'B', 'C'], 1, 45, 3)));
+    const next = withNextSeriesPage(
+      { ...first, loadingMore: true },
+      await rowsOf(page(['C', 'D', 'D', 'A'], 2, 45, 3), first.series),
+    );
+    expect(next.series.map((s) => s.code)).toEqual(['A', 'B', 'C', 'D']);
     expect(next.page).toBe(2);
     expect(next.loadingMore).toBe(false);
     expect(next.endReached).toBe(false);
-    const last = withNextSeriesPage(next, page([], 15, 45, 3));
+    const last = withNextSeriesPage(next, await rowsOf(page([], 3, 45, 3), next.series));
     expect(last.endReached).toBe(true);
     // Once reached, a later reply with a larger total does not clear the end.
-    expect(withNextSeriesPage(last, page([], 16, 90, 3)).endReached).toBe(true);
+    expect(withNextSeriesPage(last, await rowsOf(page(['E'], 4, 90, 3))).endReached).toBe(true);
   });
 
-  it('keeps the list on a failed first page', () => {
-    const shown = withFirstSeriesPage(INITIAL_SERIES_LIST, page(['A'], 1, 45));
+  it('keeps the list on a failed first page', async () => {
+    const shown = withFirstSeriesPage(INITIAL_SERIES_LIST, await rowsOf(page(['A'], 1, 45)));
     const failed = withFailedFirstSeriesPage({ ...shown, loading: true });
     expect(failed).toMatchObject({ loading: false, error: true });
     expect(failed.series).toBe(shown.series);

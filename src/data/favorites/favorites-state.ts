@@ -11,7 +11,7 @@ import {
   type FavoritePage,
   type FavoriteToggleResult,
 } from './favorite-item';
-import { listGoesOn } from '../frame';
+import { Pager } from '../frame';
 
 export const FAVORITES_PAGE_SIZE = 20;
 
@@ -110,6 +110,11 @@ function safeTrack(name: string, props: Record<string, unknown>): void {
 export class FavoritesController extends Notifier<FavoritesState> {
   #idsGeneration = 0;
   #listGeneration = 0;
+  /** The reply's total ends the list. */
+  private readonly pager = Pager.pageNumbers<FavoriteItem, FavoritePage>(
+    (page) => this.repository.fetchFavorites(page),
+    { pageSize: FAVORITES_PAGE_SIZE, totalEnds: true },
+  );
 
   constructor(
     private readonly repository: FavoritesRepository = new FavoritesRepository(),
@@ -138,20 +143,15 @@ export class FavoritesController extends Notifier<FavoritesState> {
     const generation = ++this.#listGeneration;
     this.patch({ isLoading: true, errorKey: null });
     try {
-      const page = await this.repository.fetchFavorites(1);
+      const rows = await this.pager.firstPage();
       if (generation !== this.#listGeneration) return;
       this.patch({
         isLoading: false,
-        items: page.items,
-        total: page.total,
-        hasMore: listGoesOn({
-          received: page.items.length,
-          pageSize: FAVORITES_PAGE_SIZE,
-          loaded: page.items.length,
-          total: page.total,
-        }),
-        page: 1,
-        availableBrands: page.availableBrands,
+        items: rows.items,
+        total: rows.reply.total,
+        hasMore: rows.hasMore,
+        page: rows.page,
+        availableBrands: rows.reply.availableBrands,
       });
     } catch {
       if (generation === this.#listGeneration) {
@@ -169,23 +169,12 @@ export class FavoritesController extends Notifier<FavoritesState> {
   async loadMoreFavorites(): Promise<void> {
     if (this.state.isLoading || !this.state.hasMore) return;
     const generation = this.#listGeneration;
-    const next = this.state.page + 1;
+    const spot = { next: this.state.page + 1, hasMore: true };
     this.patch({ isLoading: true });
     try {
-      const page = await this.repository.fetchFavorites(next);
+      const rows = await this.pager.nextPage(() => this.state.items, spot);
       if (generation !== this.#listGeneration) return;
-      const items = [...this.state.items, ...page.items];
-      this.patch({
-        isLoading: false,
-        items,
-        hasMore: listGoesOn({
-          received: page.items.length,
-          pageSize: FAVORITES_PAGE_SIZE,
-          loaded: items.length,
-          total: page.total,
-        }),
-        page: next,
-      });
+      this.patch({ isLoading: false, items: rows.items, hasMore: rows.hasMore, page: rows.page });
     } catch {
       if (generation === this.#listGeneration) {
         this.patch({ isLoading: false, errorKey: 'favoritesLoadMoreFailed' });

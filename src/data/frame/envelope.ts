@@ -5,7 +5,6 @@ import {
   hasKey,
   isJsonObject,
   parseInteger,
-  readInt,
   readList,
   type JsonObject,
 } from '../../core/json/read';
@@ -27,25 +26,9 @@ function requiredItems<T>(body: JsonObject, read: RecordReader<T>): readonly T[]
   return elements(items, 'items', read);
 }
 
-/** The whole body as one object. */
-export function readObjectBody(data: unknown): JsonObject {
-  return asJsonObject(data);
-}
-
 /** "items" must be a list; each element is read. */
 export function readItems<T>(data: unknown, read: RecordReader<T>): readonly T[] {
   return requiredItems(asJsonObject(data), read);
-}
-
-export interface ItemsAndTotal<T> {
-  readonly items: readonly T[];
-  readonly total: number;
-}
-
-/** "items" (list) and "total" (integer), both required. */
-export function readItemsAndTotal<T>(data: unknown, read: RecordReader<T>): ItemsAndTotal<T> {
-  const body = asJsonObject(data);
-  return { items: requiredItems(body, read), total: readInt(body, 'total') };
 }
 
 export interface ItemsWithCount<T> {

@@ -4,11 +4,6 @@ import { apiErrorOf } from '../../core/net/api-error';
 // client's failure that carries one), is `apiErrorOf`; the helpers below use it.
 export { apiErrorOf };
 
-/** The server's "error_code" of a failure, when it carries one. */
-export function errorCodeOf(failure: unknown): string | undefined {
-  return apiErrorOf(failure)?.errorCode;
-}
-
 /** True when the failure's ApiError has `code` as its error code or, failing that, as its message. */
 export function isErrorCode(failure: unknown, code: string): boolean {
   const error = apiErrorOf(failure);

@@ -17,7 +17,7 @@ import {
 } from './envelope';
 import { failureText, isErrorCode } from './failure';
 import { FreshnessWindow } from './freshness';
-import { listGoesOn, PageNumberListController, type NumberedPage, type PageArrived } from './paging';
+import { listGoesOn, Pager, type PageArrived, type PageReply } from './paging';
 
 interface Row {
   readonly id: string;
@@ -25,19 +25,19 @@ interface Row {
 const readRow = (o: JsonObject): Row => ({ id: readText(o, 'id') });
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: `r${from + i}` }));
 
-/** A page-number list over a fake back-end; counts the page requests. */
-async function pagedList(pages: readonly NumberedPage<Row>[], loadMores: number) {
+/** A page-number list, ended by the reply's total, over a fake back-end; counts the page requests. */
+async function pagedList(pages: readonly PageReply<Row>[], loadMores: number) {
   const requested: number[] = [];
-  const list = new PageNumberListController<Row>(
+  const pager = Pager.pageNumbers<Row>(
     async (page) => {
       requested.push(page);
       return pages[page - 1] ?? { items: [] };
     },
-    { loadErrorKey: 'loadFailed', loadMoreErrorKey: 'loadMoreFailed' },
+    { pageSize: 20, totalEnds: true },
   );
-  await list.refresh();
-  for (let i = 0; i < loadMores; i++) await list.loadMore();
-  return { requests: requested.length, hasMore: list.state.hasMore, items: list.state.items.length };
+  let list = await pager.firstPage();
+  for (let i = 0; i < loadMores && list.hasMore; i++) list = await pager.nextPage(list.items, list);
+  return { requests: requested.length, hasMore: list.hasMore, items: list.items.length };
 }
 
 const reply = (data: unknown, headers: Record<string, string> = {}): ApiReply => ({
@@ -303,6 +303,8 @@ describe('the end-of-list rule', () => {
     ['held at the total', { received: 20, pageSize: 20, loaded: 99, total: 99 }, false],
     ['the page before the last', { received: 3, pageSize: 20, page: 2, pages: 3 }, true],
     ['the last page', { received: 20, pageSize: 20, page: 3, pages: 3 }, false],
+    ['a cursor list whose reply names a next page', { received: 3, pageSize: 20, nextNamed: true }, true],
+    ['a cursor list whose reply names none', { received: 20, pageSize: 20, nextNamed: false }, false],
     [
       'a short page where the list ends on one',
       { received: 19, pageSize: 20, page: 1, pages: 5, shortPageEnds: true },
@@ -315,5 +317,87 @@ describe('the end-of-list rule', () => {
     ],
   ])('%s: goes on %s', (_name, arrived, goesOn) => {
     expect(listGoesOn(arrived)).toBe(goesOn);
+  });
+});
+
+describe('the pager', () => {
+  it('numbers pages from 1, drops ids already listed and stops on the page that ends the list', async () => {
+    const asked: number[] = [];
+    const pages = [rows(3), [...rows(1, 2), ...rows(2, 3)], rows(1, 5)];
+    const pager = Pager.pageNumbers<Row>(
+      async (page, size) => {
+        asked.push(page * 100 + size);
+        return { items: pages[page - 1] ?? [] };
+      },
+      { pageSize: 3, idOf: (r) => r.id },
+    );
+    let list = await pager.firstPage();
+    expect(list).toMatchObject({ page: 1, next: 2, hasMore: true });
+    list = await pager.nextPage(list.items, list);
+    expect(list.items.map((r) => r.id)).toEqual(['r0', 'r1', 'r2', 'r3', 'r4']);
+    expect(list).toMatchObject({ page: 2, next: 3, hasMore: true });
+    list = await pager.nextPage(list.items, list);
+    expect(list).toMatchObject({ page: 3, hasMore: false });
+    expect(asked).toEqual([103, 203, 303]);
+  });
+
+  it('an empty page keeps the page number it asked for', async () => {
+    const pager = Pager.pageNumbers<Row>(async () => ({ items: [] }), { pageSize: 3 });
+    expect(await pager.nextPage(rows(3), { next: 4, hasMore: true })).toMatchObject({
+      page: 4,
+      next: 4,
+      hasMore: false,
+    });
+  });
+
+  it.each([
+    { name: 'a total reached', reply: { items: rows(2), total: 5 }, held: 3, hasMore: false },
+    { name: 'one below the total', reply: { items: rows(2), total: 6 }, held: 3, hasMore: true },
+  ])('with the total ending the list: $name', async ({ reply, held, hasMore }) => {
+    const pager = Pager.pageNumbers<Row>(async () => reply, { pageSize: 20, totalEnds: true });
+    expect((await pager.nextPage(rows(held, 10), { next: 2, hasMore: true })).hasMore).toBe(hasMore);
+  });
+
+  it('follows the cursors the replies name and ends where none is named', async () => {
+    const asked: (string | undefined)[] = [];
+    const replies = new Map<string | undefined, { items: Row[]; next?: string }>([
+      [undefined, { items: rows(2), next: 'c2' }],
+      ['c2', { items: rows(1, 2) }],
+    ]);
+    const pager = Pager.cursor<Row, string | undefined>(
+      undefined,
+      async (cursor) => {
+        asked.push(cursor);
+        return replies.get(cursor) ?? { items: [] };
+      },
+      { pageSize: 20 },
+    );
+    const first = await pager.firstPage();
+    expect(first).toMatchObject({ next: 'c2', hasMore: true });
+    const second = await pager.nextPage(first.items, first);
+    expect(second).toMatchObject({ page: 'c2', hasMore: false });
+    expect(second.items).toHaveLength(3);
+    expect(asked).toEqual([undefined, 'c2']);
+  });
+
+  it('gathers the first pages up to the count, and stops asking once the reply is no longer wanted', async () => {
+    const asked: number[] = [];
+    const pager = Pager.pageNumbers<Row>(
+      async (page) => {
+        asked.push(page);
+        return { items: page === 4 ? rows(1, 30) : rows(2, page * 10) };
+      },
+      { pageSize: 2 },
+    );
+    expect((await pager.firstPages(3))?.items).toHaveLength(6);
+    expect((await pager.firstPages(9))?.items).toHaveLength(7);
+    let wanted = 2;
+    expect(await pager.firstPages(9, () => --wanted > 0)).toBeUndefined();
+    expect(asked).toEqual([1, 2, 3, 1, 2, 3, 4, 1, 2]);
+  });
+
+  it('a failed page reaches the caller', async () => {
+    const pager = Pager.pageNumbers<Row>(() => Promise.reject(new Error('down')), { pageSize: 20 });
+    await expect(pager.firstPage()).rejects.toThrow('down');
   });
 });

@@ -12,31 +12,26 @@ export {
   readDataList,
   readIntHeader,
   readItems,
-  readItemsAndTotal,
   readItemsWithCount,
-  readObjectBody,
   readOffsetPage,
   TOTAL_COUNT_HEADER,
   type CursorPage,
-  type ItemsAndTotal,
   type ItemsWithCount,
   type ListWithTotal,
   type OffsetPage,
   type RecordReader,
 } from './envelope';
-export { apiErrorOf, errorCodeOf, failureText, isErrorCode } from './failure';
+export { apiErrorOf, failureText, isErrorCode } from './failure';
 export { FRESHNESS_WINDOW_MS, FreshnessWindow } from './freshness';
 export {
   DEFAULT_PAGE_SIZE,
-  initialPagedListState,
-  PageNumberListController,
+  Pager,
   listGoesOn,
-  pageNumberHasMore,
   type PageArrived,
-  type NumberedPage,
-  type PagedListState,
-  type PageFetcher,
-  type PageNumberListOptions,
+  type PagedRows,
+  type PagerOptions,
+  type PageReply,
+  type PageSpot,
 } from './paging';
 // Every id in a path is encoded as one segment.
 export { path, seg } from '../../core/net/path';

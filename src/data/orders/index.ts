@@ -1,12 +1,5 @@
 export { OrderStatus, parseOrderStatus, type OrderRole } from './order-status';
-export {
-  orderNumberLabel,
-  parsePaymentMethod,
-  readOrder,
-  type JsonMap,
-  type Order,
-  type PaymentMethod,
-} from './order';
+export { parsePaymentMethod, readOrder, type JsonMap, type Order, type PaymentMethod } from './order';
 export { dateKey, readOrderListEntry, type OrderListEntry } from './order-list-entry';
 export {
   isPendingPayment,
@@ -31,7 +24,6 @@ export {
   MY_REVIEWS_PAGE_SIZE,
   readOrderReview,
   readPageResult,
-  readReviewPage,
   ReviewRepository,
   reviewRepository,
   type NewReview,

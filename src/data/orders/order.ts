@@ -203,13 +203,8 @@ export function readOrder(json: unknown): Order {
   return order;
 }
 
-/** The order number as shown: "订单号 " / "Order # " and the number. */
 /** The order's after-sale case while it still runs, else none. */
 export function runningCaseId(order: Pick<Order, 'afterSaleId' | 'afterSaleStatus'>): string | undefined {
   const { afterSaleId, afterSaleStatus } = order;
   return afterSaleId !== undefined && caseOpen({ status: afterSaleStatus ?? '' }) ? afterSaleId : undefined;
-}
-
-export function orderNumberLabel(orderNo: string, chinese: boolean): string {
-  return chinese ? `订单号 ${orderNo}` : `Order # ${orderNo}`;
 }

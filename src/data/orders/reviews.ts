@@ -76,7 +76,6 @@ export function readPageResult(json: unknown): PageResult {
 
 /** Earlier names of the page record and its reader. */
 export type ReviewPage = PageResult;
-export const readReviewPage = readPageResult;
 
 /** Page size of the user's own reviews. */
 export const MY_REVIEWS_PAGE_SIZE = 20;

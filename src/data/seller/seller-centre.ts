@@ -3,19 +3,8 @@ import { Notifier, provider } from '../../core/state';
 import { signedInUserIdProvider } from '../activity/signed-in-user';
 import type { SellerDashboard } from './dashboard';
 import type { SalesRange } from './sales-breakdown';
-import {
-  sellerStatsRepository,
-  valuationRepository,
-  type SellerStatsRepository,
-  type ValuationRepository,
-  type ValuationSortKey,
-} from './seller-repositories';
-import type {
-  MarketCompareItem,
-  SalesRankingItem,
-  SalesTrendPoint,
-  ValuationSummary,
-} from './seller-records';
+import { sellerStatsRepository, type SellerStatsRepository } from './seller-repositories';
+import type { MarketCompareItem, SalesRankingItem, SalesTrendPoint } from './seller-records';
 
 /** Loading, the data kept across reloads and failures, and the message key of the last failure. */
 export interface LoadState<T> {
@@ -68,22 +57,6 @@ export class MarketCompareController extends SimpleLoadController<readonly Marke
     return this.run(() => this.repository.fetchMarketCompare());
   }
 }
-
-export class ValuationController extends SimpleLoadController<ValuationSummary | null> {
-  constructor(
-    private readonly repository: Pick<ValuationRepository, 'fetchValuation'> = valuationRepository(),
-  ) {
-    super(null, 'valuationLoadFailed');
-  }
-
-  /** The first load and the retry button leave the key out: "market_value". */
-  load(sortBy: ValuationSortKey = 'market_value'): Promise<void> {
-    return this.run(() => this.repository.fetchValuation(sortBy));
-  }
-}
-
-export const SALES_DIMENSIONS = ['sku', 'brand', 'series'] as const;
-export const SALES_PERIODS = ['7d', '30d', '90d'] as const;
 
 export interface SalesStatsState {
   readonly isLoading: boolean;
@@ -166,4 +139,3 @@ export const sellerDashboardProvider = perUser('sellerDashboard', () => new Sell
 export const marketCompareControllerProvider = perUser('marketCompare', () => new MarketCompareController());
 export const salesStatsControllerProvider = perUser('salesStats', () => new SalesStatsController());
 export const salesBreakdownControllerProvider = perUser('salesBreakdown', () => new SalesBreakdownNotifier());
-export const valuationControllerProvider = perUser('valuation', () => new ValuationController());

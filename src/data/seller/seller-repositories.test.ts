@@ -10,9 +10,8 @@ import {
   SellerInventoryRepository,
   SellerStatsRepository,
   SellerStockRepository,
-  ValuationRepository,
 } from './seller-repositories';
-import { SalesBreakdownNotifier, ValuationController } from './seller-centre';
+import { SalesBreakdownNotifier } from './seller-centre';
 import { fetchSellerStatus } from './seller-status';
 
 const { net, api } = mockApi();
@@ -171,14 +170,5 @@ describe('queries', () => {
       { period: 'month' },
     ]);
     expect(controller.state).toMatchObject({ isLoading: false, hasFailed: false, range: undefined });
-  });
-
-  it('loads the valuation by "market_value" unless a tab key is given', async () => {
-    const seen = answer('get', '/seller/valuation', () => HttpResponse.json({ items: [] }));
-    const controller = new ValuationController(new ValuationRepository());
-    await controller.load();
-    await controller.load('pnl');
-    expect(seen.queries.map((q) => q.sort_by)).toEqual(['market_value', 'pnl']);
-    expect(controller.state.data).toMatchObject({ totalCostValue: '0.00', itemCount: 0, items: [] });
   });
 });

@@ -13,15 +13,7 @@ import {
   readWholeOr,
   type JsonObject,
 } from '../../core/json/read';
-import {
-  asyncData,
-  asyncError,
-  asyncLoading,
-  family,
-  Notifier,
-  type AsyncValue,
-  type Container,
-} from '../../core/state';
+import { asyncData, asyncError, asyncLoading, family, Notifier, type AsyncValue } from '../../core/state';
 import { readSellerViolation, type SellerViolation } from './violations';
 
 /** One appeal of the seller against a violation; the routing uses its id and the violation's. */
@@ -157,12 +149,3 @@ export const violationAppealProvider = family(
   (_ref, violationId: string) => new ViolationAppealNotifier(() => fetchViolationAppeal(violationId)),
   { name: 'violationAppeal' },
 );
-
-/** Drops the cached appeal context of the violation and waits for the new one. */
-export async function reloadViolationAppeal(
-  container: Pick<Container, 'invalidate' | 'read'>,
-  violationId: string,
-): Promise<void> {
-  container.invalidate(violationAppealProvider(violationId));
-  await container.read(violationAppealProvider(violationId)).ready;
-}

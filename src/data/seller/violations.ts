@@ -110,8 +110,6 @@ export async function fetchSellerViolations(
   }
 }
 
-export const fetchViolations = fetchSellerViolations;
-
 /** Loading until a list arrives; once a list is held, it survives every failure and reload. */
 export class SellerViolationsNotifier extends CreditLoadNotifier<readonly SellerViolation[]> {
   constructor(

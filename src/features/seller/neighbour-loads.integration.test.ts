@@ -10,12 +10,7 @@ import { fakePreferences } from '../../core/platform/preferences/fake';
 import { ReturnPickupRepository } from '../../data/aftersale';
 import { BoxAppealRepository } from '../../data/boxes';
 import { ProductRepository } from '../../data/catalogue';
-import {
-  DepositController,
-  DepositRepository,
-  MovementsController,
-  PENDING_INTENT_KEY,
-} from '../../data/deposit';
+import { DepositRepository, PENDING_INTENT_KEY } from '../../data/deposit';
 import { OffersRepository } from '../../data/offers';
 import { SalesBreakdownNotifier } from '../../data/seller/seller-centre';
 import { SellerStatsRepository } from '../../data/seller/seller-repositories';
@@ -23,6 +18,7 @@ import { ReturnPickupController } from '../aftersale';
 import { MyAppealsController } from '../box';
 import { OfferEditorHolder } from './offer-editor/offer-editor-state';
 import { signedInClient } from '../../test/signed-in-client';
+import { DepositController, MovementsController } from './deposit/deposit-state';
 
 const clientOf = (server: TestServer, userId: number) =>
   signedInClient(server, SEED_USERS.find((u) => u.id === userId)!.phone);

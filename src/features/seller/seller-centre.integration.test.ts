@@ -5,7 +5,7 @@ import { apiErrorOf } from '../../core/net/api-error';
 import { Container } from '../../core/state';
 import { fetchSellerCreditOverview } from '../../data/seller/credit-overview';
 import { SellerInventoryRepository, SellerStockRepository } from '../../data/seller/seller-repositories';
-import { InventoryDetailCache, inventoryListProvider } from '../../data/seller/seller-stock';
+import { InventoryDetailCache, inventoryListProvider } from './stock/seller-stock';
 import { fetchSellerStatus, SellerStatusNotifier } from '../../data/seller/seller-status';
 import { startLocalBackend } from '../../test/local-backend';
 import { signedInClient } from '../../test/signed-in-client';

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator, usePageVisibility } from '../../../core/navigation';
 import { useContainer, useController, useProvider } from '../../../core/state';
@@ -31,6 +31,7 @@ import {
 } from './svg-icons';
 import { InlineSvgIcon, StrokeGlyph } from './SvgIcons';
 import styles from './me.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 export interface MePageProps {
   /** Shown as a tab of the main shell: "成为商家" selects the sell tab instead of going there. */
@@ -51,21 +52,15 @@ function Avatar({
 }) {
   const url = profile?.avatarUrl?.trim() ?? '';
   const identity = `${profile?.id ?? ''}\u001f${url}`;
-  const [failed, setFailed] = useState<string | null>(null);
-  const showPicture = url !== '' && failed !== identity;
   return (
     <span className={styles.avatar} aria-label={label} data-testid="me-avatar" {...tapProps(onTap)}>
-      {showPicture ? (
-        <img
-          key={identity}
-          src={url}
-          alt=""
-          className={styles.avatarPicture}
-          onError={() => setFailed(identity)}
-        />
-      ) : (
-        <StrokeGlyph paths={GLYPHS.person} size={24} color={MUTED_GREY} strokeWidth={1.7} />
-      )}
+      {/* Another user with the same address tries the picture again. */}
+      <NetworkImage
+        key={identity}
+        src={url}
+        className={styles.avatarPicture}
+        fallback={<StrokeGlyph paths={GLYPHS.person} size={24} color={MUTED_GREY} strokeWidth={1.7} />}
+      />
     </span>
   );
 }

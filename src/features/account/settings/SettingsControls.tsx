@@ -1,10 +1,11 @@
-import { useState, type ReactNode, type Ref } from 'react';
+import { type ReactNode, type Ref } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { DialogActionButton } from '../../../core/ui/controls/Buttons';
 import { tapProps } from '../../../core/ui/controls/tappable';
 import { OverlayTitle, showDialog, type OverlayPromise } from '../../../core/ui';
 import { settingsIcon, type SettingsIconName } from './settings-icons';
 import styles from './settings.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 /** A white box, corner radius 6, 16 of padding. */
 export function SettingsCard({ children }: { children: ReactNode }) {
@@ -171,30 +172,25 @@ export function AvatarPicker({
   busy: boolean;
 }) {
   const url = avatarUrl?.trim() ?? '';
-  const [failed, setFailed] = useState<string | null>(null);
-  let inside: ReactNode;
-  if (busy) inside = <Ring size={18} label={label} />;
-  else if (url !== '' && failed !== url)
-    inside = (
-      <img
-        className={styles.avatarImage}
-        data-testid="avatar-picture"
-        src={url}
-        alt=""
-        onError={() => setFailed(url)}
-      />
-    );
-  else
-    inside = (
-      <img
-        className={styles.avatarPerson}
-        data-testid="avatar-person"
-        src={settingsIcon('person')}
-        alt=""
-        width={28}
-        height={28}
-      />
-    );
+  const inside: ReactNode = busy ? (
+    <Ring size={18} label={label} />
+  ) : (
+    <NetworkImage
+      className={styles.avatarImage}
+      data-testid="avatar-picture"
+      src={url}
+      fallback={
+        <img
+          className={styles.avatarPerson}
+          data-testid="avatar-person"
+          src={settingsIcon('person')}
+          alt=""
+          width={28}
+          height={28}
+        />
+      }
+    />
+  );
   return (
     <div
       className={styles.avatarPicker}

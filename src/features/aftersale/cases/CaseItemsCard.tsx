@@ -1,15 +1,18 @@
-import { useState } from 'react';
 import { isChinese, useL10n } from '../../../core/l10n';
 import { matchedItems, type AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import { imageUrlOrEmpty } from '../../shared/image-url';
 import { CaseItemRow, OrderSummaryCard } from '../../orders';
 import styles from './case-detail.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 function ProductImage({ src }: { src: string | undefined }) {
-  const [failed, setFailed] = useState(false);
-  const url = imageUrlOrEmpty(src ?? '');
-  if (url === '' || failed) return <div className={styles.itemsImage} data-testid="case-items-image-blank" />;
-  return <img className={styles.itemsImage} src={url} alt="" onError={() => setFailed(true)} />;
+  return (
+    <NetworkImage
+      className={styles.itemsImage}
+      src={imageUrlOrEmpty(src ?? '')}
+      fallback={<div className={styles.itemsImage} data-testid="case-items-image-blank" />}
+    />
+  );
 }
 
 /** The case's product and order number, then one row per verified box. */

@@ -1,6 +1,7 @@
-import { Children, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Children, useEffect, useMemo, type ReactNode } from 'react';
 import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { BrokenImageIcon, CloseIcon, makeIcon } from '../../../core/ui/controls/icons';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import styles from './case-detail.module.css';
 
@@ -188,15 +189,18 @@ export function LocalPhotoTile({ file }: { file: Blob }) {
   const zh = isChinese(useL10n());
   const url = useMemo(() => URL.createObjectURL(file), [file]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  const [failed, setFailed] = useState(false);
-  if (failed)
-    return (
-      <span className={styles.localFailed}>
-        <BrokenImageIcon size={20} color="#6E6E77" />
-        <span>{zh ? '加载失败' : 'Failed to load'}</span>
-      </span>
-    );
-  return <img className={styles.localPhoto} src={url} alt="" onError={() => setFailed(true)} />;
+  return (
+    <NetworkImage
+      className={styles.localPhoto}
+      src={url}
+      fallback={
+        <span className={styles.localFailed}>
+          <BrokenImageIcon size={20} color="#6E6E77" />
+          <span>{zh ? '加载失败' : 'Failed to load'}</span>
+        </span>
+      }
+    />
+  );
 }
 
 /** One choice of a single-choice reason list. */

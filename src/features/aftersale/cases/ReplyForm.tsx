@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { isChinese, useL10n } from '../../../core/l10n';
 import { CloseIcon } from '../../../core/ui/controls/icons';
 import { AddIcon } from './CaseViews';
 import { MAX_REPLY_CHARS, MAX_REPLY_PHOTOS } from './reply-draft';
 import styles from './reply-form.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 export interface ReplyFormProps {
   readonly text: string;
@@ -129,7 +130,6 @@ export function PhotoThumbnail({
   onRemove: () => void;
 }) {
   const zh = isChinese(useL10n());
-  const [failed, setFailed] = useState(false);
   const local = useMemo(() => (file === undefined ? undefined : URL.createObjectURL(file)), [file]);
   useEffect(
     () => () => {
@@ -139,16 +139,12 @@ export function PhotoThumbnail({
   );
   return (
     <div className={styles.thumb} data-testid={`after_sale_reply_photo_${index}`}>
-      {failed ? (
-        <span className={styles.failed} />
-      ) : (
-        <img
-          className={styles.photo}
-          src={local ?? url}
-          alt={zh ? `图片 ${index + 1}` : `Photo ${index + 1}`}
-          onError={() => setFailed(true)}
-        />
-      )}
+      <NetworkImage
+        className={styles.photo}
+        src={local ?? url}
+        alt={zh ? `图片 ${index + 1}` : `Photo ${index + 1}`}
+        fallback={<span className={styles.failed} />}
+      />
       <button
         type="button"
         className={styles.remove}

@@ -5,7 +5,7 @@ import {
   type AfterSaleListItem,
   type AfterSaleRole,
 } from '../../../data/aftersale/list-repository';
-import { listGoesOn } from '../../../data/frame';
+import { Pager } from '../../../data/frame';
 
 /** The chips of the case list and the statuses each one asks for. */
 export const CASE_FILTERS: readonly {
@@ -30,29 +30,33 @@ export type AfterSalePageLoader = typeof fetchMyAfterSales;
 
 /** One role's case list: pages of 20, a newer load drops an older reply, failures are silent. */
 export class AfterSaleListController extends Notifier<AfterSaleListState> {
-  constructor(
-    role: AfterSaleRole,
-    private readonly fetchPage: AfterSalePageLoader = fetchMyAfterSales,
-  ) {
+  private readonly pager: Pager<AfterSaleListItem>;
+
+  constructor(role: AfterSaleRole, fetchPage: AfterSalePageLoader = fetchMyAfterSales) {
     super({ role, loading: false, items: [], statusFilter: undefined, nextPage: 1, hasMore: true });
+    this.pager = Pager.pageNumbers(
+      async (page) => ({ items: await fetchPage(page, this.state.role, this.state.statusFilter) }),
+      { pageSize: AFTER_SALE_PAGE_SIZE },
+    );
   }
 
   /** A refresh reads page 1 and replaces the rows; otherwise the next page is appended. */
   async loadPage(refresh = false): Promise<void> {
     if (!refresh && (this.state.loading || !this.state.hasMore)) return;
     const current = this.beginRequest();
-    const page = refresh ? 1 : this.state.nextPage;
-    const filter = this.state.statusFilter;
+    const { items, nextPage } = this.state;
     this.setState({ ...this.state, loading: true });
     try {
-      const rows = await this.fetchPage(page, this.state.role, filter);
+      const rows = await (refresh
+        ? this.pager.firstPage()
+        : this.pager.nextPage(items, { next: nextPage, hasMore: true }));
       if (!current()) return;
       this.setState({
         ...this.state,
         loading: false,
-        items: refresh ? rows : [...this.state.items, ...rows],
-        nextPage: page + 1,
-        hasMore: listGoesOn({ received: rows.length, pageSize: AFTER_SALE_PAGE_SIZE }),
+        items: rows.items,
+        nextPage: rows.page + 1,
+        hasMore: rows.hasMore,
       });
     } catch {
       if (current()) this.setState({ ...this.state, loading: false });

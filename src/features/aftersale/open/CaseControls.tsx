@@ -1,5 +1,5 @@
-import { useState } from 'react';
 import styles from './case-controls.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 export type CaseTone = 'neutral' | 'intervene';
 
@@ -36,7 +36,6 @@ export interface CaseListCardProps {
 
 /** One row of a case or order list: thumbnail, title with its status, the order line and the date. */
 export function CaseListCard(p: CaseListCardProps) {
-  const [failed, setFailed] = useState(false);
   return (
     <button
       type="button"
@@ -44,11 +43,11 @@ export function CaseListCard(p: CaseListCardProps) {
       onClick={p.onTap}
       data-testid={p.testId ?? 'case-list-card'}
     >
-      {p.imageUrl === '' || failed ? (
-        <span className={styles.thumb} aria-hidden="true" />
-      ) : (
-        <img className={styles.thumb} src={p.imageUrl} alt="" onError={() => setFailed(true)} />
-      )}
+      <NetworkImage
+        className={styles.thumb}
+        src={p.imageUrl}
+        fallback={<span className={styles.thumb} aria-hidden="true" />}
+      />
       <span className={styles.text}>
         <span className={styles.first}>
           <span className={styles.title} data-testid="product-name">

@@ -26,6 +26,7 @@ import {
   partiesText,
 } from './chain-values';
 import styles from './ChainViews.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 /** The icon of a chain action, in the timeline's size. */
 export function chainEventIcon(action: string, size = 20) {
@@ -194,14 +195,9 @@ function MatchedBoxThumbnail({
   const report = useProvider(verifyReportByOrder(orderId));
   const entry = report.status === 'data' ? reportEntryOf(report.value, buyerIndex) : undefined;
   const image = entry?.registrationImages[0];
-  const [failed, setFailed] = useState<string | undefined>();
   return (
     <span className={styles.matchThumb} data-testid="box-match-thumbnail">
-      {image === undefined || image === '' || failed === image ? (
-        <ImagePlaceholder />
-      ) : (
-        <img src={image} alt="" onError={() => setFailed(image)} />
-      )}
+      <NetworkImage src={image} fallback={<ImagePlaceholder />} />
     </span>
   );
 }

@@ -9,7 +9,7 @@ import {
   type ResellBox,
 } from '../../../data/boxes';
 import { pair, type TextPair } from '../../shared/states/text-pair';
-import { listGoesOn } from '../../../data/frame';
+import { Pager } from '../../../data/frame';
 
 export const MY_BOXES_PAGE_SIZE = 20;
 
@@ -39,25 +39,31 @@ const replyTextOf = (failure: unknown) => apiErrorOf(failure)?.message ?? textOf
 
 /** The user's boxes, 20 a page, optionally of one role ("as_seller", "as_buyer"). */
 export class MyBoxListController extends Notifier<MyBoxListState> {
-  constructor(private readonly repository: Pick<BoxRepository, 'fetchMyBoxes'> = boxRepository()) {
+  private readonly pager: Pager<OwnedBox, number, { items: readonly OwnedBox[]; total: number }>;
+
+  constructor(repository: Pick<BoxRepository, 'fetchMyBoxes'> = boxRepository()) {
     super(initialMyBoxListState);
+    this.pager = Pager.pageNumbers((page, size) => repository.fetchMyBoxes(page, size, this.state.role), {
+      pageSize: MY_BOXES_PAGE_SIZE,
+    });
   }
 
   async loadMyBoxes(refresh = false): Promise<void> {
     if (!refresh && this.state.loading) return;
     const current = this.beginRequest();
     const page = refresh ? 1 : this.state.nextPage;
+    const items = refresh ? [] : this.state.items;
     this.setState({ ...this.state, loading: true, nextPage: page, error: undefined });
     try {
-      const reply = await this.repository.fetchMyBoxes(page, MY_BOXES_PAGE_SIZE, this.state.role);
+      const rows = await this.pager.nextPage(items, { next: page, hasMore: true });
       if (!current()) return;
       this.setState({
         ...this.state,
         loading: false,
-        items: refresh ? reply.items : [...this.state.items, ...reply.items],
-        total: reply.total,
+        items: rows.items,
+        total: rows.reply.total,
         nextPage: page + 1,
-        hasMore: listGoesOn({ received: reply.items.length, pageSize: MY_BOXES_PAGE_SIZE }),
+        hasMore: rows.hasMore,
         error: undefined,
       });
     } catch (e) {

@@ -13,6 +13,7 @@ import { BoxTraceController, type BoxTraceState } from '../lists/box-lists';
 import { myAppealsProvider } from './my-appeals';
 import { appealRoundFor, bottomBarFor } from './passport-values';
 import styles from './passport.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 export interface BoxDetailPageProps {
   /** The box's id; the empty text when the location has none. */
@@ -32,14 +33,13 @@ export const boxDetailStateFor = family((_ref, _uid: string) => new BoxTraceCont
 export const loadBoxDetail = (state: BoxTraceController, uid: string): Promise<void> => state.load(uid);
 
 function ProductPicture({ url }: { readonly url: string | undefined }) {
-  const [failed, setFailed] = useState(false);
   return (
     <div className={styles.picture}>
-      {url === undefined || failed ? (
-        <BoxIcon size={64} color="#A8A8B0" />
-      ) : (
-        <img src={url} alt="" className={styles.pictureImage} onError={() => setFailed(true)} />
-      )}
+      <NetworkImage
+        src={url}
+        className={styles.pictureImage}
+        fallback={<BoxIcon size={64} color="#A8A8B0" />}
+      />
     </div>
   );
 }

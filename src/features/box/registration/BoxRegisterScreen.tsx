@@ -44,6 +44,7 @@ import {
 } from './registration-view';
 import { useFileUrl } from '../capture/preview-pictures';
 import styles from './BoxRegisterScreen.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 export interface BoxRegisterScreenProps {
   readonly orderId: string;
@@ -395,15 +396,10 @@ export function RegistrationBody(props: BodyProps) {
 
 function ProductHeader({ item, count }: { item: RegistrationItem; count: number }) {
   const l10n = useL10n();
-  const [broken, setBroken] = useState(false);
   const url = item.image ? normalizeImageUrl(item.image) : '';
   return (
     <div className={styles.productHeader}>
-      {url !== '' && !broken ? (
-        <img className={styles.thumb} src={url} alt="" onError={() => setBroken(true)} />
-      ) : (
-        <span className={styles.thumb} />
-      )}
+      <NetworkImage className={styles.thumb} src={url} fallback={<span className={styles.thumb} />} />
       <div className={styles.productText}>
         <div className={styles.productName}>{item.name}</div>
         <div className={styles.specLine}>{cartonSpecLine(item, l10n)}</div>

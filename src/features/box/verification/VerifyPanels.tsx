@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { makeIcon, type IconComponent } from '../../../core/ui/controls/icons';
 import styles from './VerifyCapture.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 const CloudOffIcon = makeIcon(
   'cloud_off',
@@ -428,7 +429,5 @@ export function FallbackImage({
   readonly className?: string | undefined;
   readonly fallback: ReactNode;
 }) {
-  const [failed, setFailed] = useState<string>();
-  if (failed === url) return <>{fallback}</>;
-  return <img src={url} alt="" className={className} onError={() => setFailed(url)} />;
+  return <NetworkImage src={url} className={className} fallback={fallback} />;
 }

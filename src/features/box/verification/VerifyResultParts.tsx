@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { makeIcon } from '../../../core/ui/controls/icons';
 import { percentScore, type VerificationResult } from '../../../data/boxes';
@@ -14,6 +13,7 @@ import {
 } from './verify-outcome';
 import { ProductImage } from './VerifyPanels';
 import styles from './VerifyResults.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 const LockIcon = makeIcon(
   'lock',
@@ -96,7 +96,6 @@ export function ScoreChip({ text, colour }: { readonly text: string; readonly co
 
 /** An 80 × 80 picture; an icon without one, another when it fails. */
 export function ResultThumbnail({ url }: { readonly url: string | undefined }) {
-  const [failed, setFailed] = useState<string>();
   if (url === undefined || url === '') {
     return (
       <div className={styles.thumb}>
@@ -104,14 +103,17 @@ export function ResultThumbnail({ url }: { readonly url: string | undefined }) {
       </div>
     );
   }
-  if (failed === url) {
-    return (
-      <div className={styles.thumb}>
-        <BrokenImageIcon size={28} />
-      </div>
-    );
-  }
-  return <img className={styles.thumb} src={url} alt="" onError={() => setFailed(url)} />;
+  return (
+    <NetworkImage
+      className={styles.thumb}
+      src={url}
+      fallback={
+        <div className={styles.thumb}>
+          <BrokenImageIcon size={28} />
+        </div>
+      }
+    />
+  );
 }
 
 const FAILURE_LINES: Readonly<Record<string, readonly [string, string]>> = {

@@ -4,10 +4,13 @@ import { readSearchSuggestions } from '../../../data/search';
 import {
   applySearchResultsPage,
   failSearchResultsPage,
+  nextSearchResultsSpot,
   resetSearchResults,
+  searchResultsPager,
   searchResultsScrolled,
   seriesSuggestions,
 } from './search-results-paging';
+import type { SearchResultsState } from '../lists/search-lists';
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => ({ id: String(i) }) as CatalogProduct);
 const reply = (count: number, pages: number, match_mode = 'all'): ProductPage => ({
@@ -17,6 +20,13 @@ const reply = (count: number, pages: number, match_mode = 'all'): ProductPage =>
   pages,
   match_mode,
 });
+
+/** `state` with the page `answer` loaded after it. */
+const withPage = async (state: SearchResultsState, answer: ProductPage) =>
+  applySearchResultsPage(
+    state,
+    await searchResultsPager(async () => answer).nextPage(state.items, nextSearchResultsSpot(state)),
+  );
 
 describe('search suggestions', () => {
   it('keeps the first three typed exactly "series"; "Series" is not one', () => {
@@ -43,17 +53,17 @@ describe('results paging', () => {
     { what: '20 items with "pages" equal to the new page', count: 20, pages: 2, at: 1, more: false },
     { what: '19 items although "pages" is larger', count: 19, pages: 5, at: 0, more: false },
     { what: 'an empty page', count: 0, pages: 5, at: 0, more: false },
-  ])('$what → has more $more', ({ count, pages, at, more }) => {
+  ])('$what → has more $more', async ({ count, pages, at, more }) => {
     const before = { ...resetSearchResults('q'), page: at, items: items(at * 20), loading: true };
-    const after = applySearchResultsPage(before, reply(count, pages));
+    const after = await withPage(before, reply(count, pages));
     expect(after).toMatchObject({ page: at + 1, hasMore: more, loading: false, error: false, total: 45 });
     expect(after.items).toHaveLength(at * 20 + count);
   });
 
-  it('only "any" marks loose matches', () => {
+  it('only "any" marks loose matches', async () => {
     const fresh = resetSearchResults('q');
-    expect(applySearchResultsPage(fresh, reply(3, 1, 'any')).partialMatch).toBe(true);
-    expect(applySearchResultsPage(fresh, reply(3, 1, 'ANY')).partialMatch).toBe(false);
+    expect((await withPage(fresh, reply(3, 1, 'any'))).partialMatch).toBe(true);
+    expect((await withPage(fresh, reply(3, 1, 'ANY'))).partialMatch).toBe(false);
   });
 
   it('scrolling asks within 400 px of the end, never while loading, at the end or after a failure', () => {

@@ -1,7 +1,7 @@
-import type { ProductPage } from '../../../data/catalogue';
+import type { CatalogProduct, ProductPage } from '../../../data/catalogue';
 import { SEARCH_PAGE_SIZE, type SearchSuggestion } from '../../../data/search';
 import type { SearchResultsState } from '../lists/search-lists';
-import { listGoesOn } from '../../../data/frame';
+import { Pager, type PagedRows } from '../../../data/frame';
 
 /** Series suggestions shown above the results, at most. */
 export const SERIES_SUGGESTION_LIMIT = 3;
@@ -13,25 +13,27 @@ export function seriesSuggestions(suggestions: readonly SearchSuggestion[]): rea
   return suggestions.filter((s) => s.type === 'series').slice(0, SERIES_SUGGESTION_LIMIT);
 }
 
-/**
- * A loaded page appended: more only after a full page of 20 that is not the
- * last one; "any" marks results that match the query only loosely.
- */
-export function applySearchResultsPage(state: SearchResultsState, reply: ProductPage): SearchResultsState {
-  const page = state.page + 1;
+export type SearchResultsRows = PagedRows<CatalogProduct, number, ProductPage>;
+
+/** The result pages of one search: more only after a full page of 20 that is not the last one. */
+export const searchResultsPager = (fetch: (page: number) => Promise<ProductPage>) =>
+  Pager.pageNumbers<CatalogProduct, ProductPage>(fetch, { pageSize: SEARCH_PAGE_SIZE, shortPageEnds: true });
+
+/** The next page to ask for after `state`. */
+export const nextSearchResultsSpot = (state: SearchResultsState) => ({ next: state.page + 1, hasMore: true });
+
+/** A loaded page appended; "any" marks results that match the query only loosely. */
+export function applySearchResultsPage(
+  state: SearchResultsState,
+  rows: SearchResultsRows,
+): SearchResultsState {
   return {
     ...state,
-    items: [...state.items, ...reply.items],
-    partialMatch: reply.match_mode === 'any',
-    total: reply.total,
-    page,
-    hasMore: listGoesOn({
-      received: reply.items.length,
-      pageSize: SEARCH_PAGE_SIZE,
-      page,
-      pages: reply.pages,
-      shortPageEnds: true,
-    }),
+    items: rows.items,
+    partialMatch: rows.reply.match_mode === 'any',
+    total: rows.reply.total,
+    page: rows.page,
+    hasMore: rows.hasMore,
     loading: false,
     error: false,
   };

@@ -1,5 +1,10 @@
-import { CatalogueBrowseRepository, type CatalogProduct, type CataloguePage } from '../../../data/catalogue';
-import { failureText } from '../../../data/frame';
+import {
+  CATALOGUE_PAGE_SIZE,
+  CatalogueBrowseRepository,
+  type CatalogProduct,
+  type CataloguePage,
+} from '../../../data/catalogue';
+import { failureText, Pager, type PagedRows } from '../../../data/frame';
 import { ListHolder } from './holder';
 
 export interface CatalogueScreenState {
@@ -10,6 +15,8 @@ export interface CatalogueScreenState {
   readonly items: readonly CatalogProduct[];
   readonly page: number;
   readonly pages: number;
+  /** False before the first page and after the last. */
+  readonly hasMore: boolean;
   readonly loading: boolean;
   /** The text of the last failure. */
   readonly errorText?: string;
@@ -17,8 +24,16 @@ export interface CatalogueScreenState {
 
 /** The catalogue screen: brand chips, a search box and every product, twenty at a time. */
 export class CatalogueScreenLoader extends ListHolder<CatalogueScreenState> {
+  private readonly pager = Pager.pageNumbers<CatalogProduct, CataloguePage>(
+    (page) => {
+      const { selectedBrand, searchText } = this.state;
+      return this.repository.fetchProductsPage(selectedBrand, searchText || undefined, page);
+    },
+    { pageSize: CATALOGUE_PAGE_SIZE },
+  );
+
   constructor(private readonly repository: CatalogueBrowseRepository = new CatalogueBrowseRepository()) {
-    super({ brands: [], searchText: '', items: [], page: 1, pages: 1, loading: false });
+    super({ brands: [], searchText: '', items: [], page: 1, pages: 1, hasMore: false, loading: false });
   }
 
   /** The brand chips; a failure keeps the chips as they were. */
@@ -43,10 +58,10 @@ export class CatalogueScreenLoader extends ListHolder<CatalogueScreenState> {
         ? { loading: true, errorText: undefined, page: 1, items: [] }
         : { loading: true, errorText: undefined },
     );
-    const { selectedBrand, searchText, page } = this.state;
-    let reply: CataloguePage;
+    const page = this.state.page;
+    let rows: PagedRows<CatalogProduct, number, CataloguePage>;
     try {
-      reply = await this.repository.fetchProductsPage(selectedBrand, searchText || undefined, page);
+      rows = await this.pager.nextPage(() => (reset ? [] : this.state.items), { next: page, hasMore: true });
     } catch (error) {
       // A failed further page is asked again by the next scroll.
       if (this.isCurrent(generation)) {
@@ -55,17 +70,13 @@ export class CatalogueScreenLoader extends ListHolder<CatalogueScreenState> {
       return;
     }
     if (!this.isCurrent(generation)) return;
-    this.patch({
-      items: reset ? reply.items : [...this.state.items, ...reply.items],
-      pages: reply.pages,
-      loading: false,
-    });
+    this.patch({ items: rows.items, pages: rows.reply.pages, hasMore: rows.hasMore, loading: false });
   }
 
   /** The next page while there is one and nothing loads. */
   loadMore(): Promise<void> {
-    const { page, pages, loading } = this.state;
-    if (page >= pages || loading) return Promise.resolve();
+    const { page, hasMore, loading } = this.state;
+    if (!hasMore || loading) return Promise.resolve();
     this.patch({ page: page + 1 });
     return this.loadProducts();
   }

@@ -4,6 +4,7 @@ import {
   productRepository,
   spuDisplayName,
   type CatalogProduct,
+  type ProductPage,
   type CategoryKey,
   type ProductRepository,
   type SpuListQuery,
@@ -18,7 +19,7 @@ import {
 } from '../../../data/fast-ship';
 import { ListHolder, withTimeout } from './holder';
 import type { InventoryItem } from '../../../data/seller/seller-records';
-import { listGoesOn } from '../../../data/frame';
+import { DEFAULT_PAGE_SIZE, Pager, type PagedRows } from '../../../data/frame';
 
 // Fast-ship list
 
@@ -46,16 +47,14 @@ export const INITIAL_FAST_SHIP_LIST: FastShipListState = Object.freeze({
   sortOption: 'badge_asc',
 });
 
-const moreAfter = (reply: FastShipPage) =>
-  listGoesOn({
-    received: reply.items.length,
-    pageSize: reply.pageSize,
-    loaded: reply.page * reply.pageSize,
-    total: reply.total,
-  });
-
 /** The fast-ship list with its brand, language, keyword and sort bar. */
 export class FastShipListController extends ListHolder<FastShipListState> {
+  /** The reply's total ends the list. */
+  private readonly pager = Pager.pageNumbers<FastShipProduct, FastShipPage>((page) => this.fetch(page), {
+    pageSize: DEFAULT_PAGE_SIZE,
+    totalEnds: true,
+  });
+
   constructor(private readonly repository: FastShipRepository = fastShipRepository()) {
     super(INITIAL_FAST_SHIP_LIST);
   }
@@ -65,15 +64,9 @@ export class FastShipListController extends ListHolder<FastShipListState> {
     const generation = this.nextGeneration();
     this.patch({ error: undefined, hasMore: true, page: 0, items: [], loading: true });
     try {
-      const reply = await this.fetch(1);
+      const rows = await this.pager.firstPage();
       if (!this.isCurrent(generation)) return;
-      this.patch({
-        items: reply.items,
-        total: reply.total,
-        page: 1,
-        hasMore: moreAfter(reply),
-        loading: false,
-      });
+      this.patch({ ...this.shown(rows), loading: false });
     } catch (error) {
       if (this.isCurrent(generation)) this.patch({ error, loading: false });
     }
@@ -85,18 +78,16 @@ export class FastShipListController extends ListHolder<FastShipListState> {
     const generation = this.generation;
     this.patch({ loading: true, error: undefined });
     try {
-      const reply = await this.fetch(page + 1);
+      const rows = await this.pager.nextPage(() => this.state.items, { next: page + 1, hasMore });
       if (!this.isCurrent(generation)) return;
-      this.patch({
-        items: [...this.state.items, ...reply.items],
-        hasMore: moreAfter(reply),
-        page: page + 1,
-        total: reply.total,
-        loading: false,
-      });
+      this.patch({ ...this.shown(rows), loading: false });
     } catch (error) {
       if (this.isCurrent(generation)) this.patch({ error, loading: false });
     }
+  }
+
+  private shown(rows: PagedRows<FastShipProduct, number, FastShipPage>): Partial<FastShipListState> {
+    return { items: rows.items, total: rows.reply.total, page: rows.page, hasMore: rows.hasMore };
   }
 
   /** Both replace the current ones (none clears); nothing happens when both are unchanged. */
@@ -172,8 +163,16 @@ export class PurchaseProductSearch extends ListHolder<PurchaseProductSearchState
     this.patch({ stock });
   }
 
-  #keyword = '';
+  /** The pages of the last search that answered. */
+  #pager: Pager<CatalogProduct, number, ProductPage> | undefined;
   #page = 1;
+
+  #pagerFor(keyword: string) {
+    return Pager.pageNumbers<CatalogProduct, ProductPage>((page) => this.#fetch(keyword, page), {
+      pageSize: PURCHASE_SEARCH_PAGE_SIZE,
+      idOf: (p) => p.id,
+    });
+  }
 
   #fetch(keyword: string, page: number) {
     return withTimeout(
@@ -196,16 +195,12 @@ export class PurchaseProductSearch extends ListHolder<PurchaseProductSearchState
     const generation = this.nextGeneration();
     this.patch({ searching: true });
     try {
-      const page = await this.#fetch(keyword, 1);
+      const pager = this.#pagerFor(keyword);
+      const rows = await pager.firstPage();
       if (!this.isCurrent(generation)) return;
-      this.#keyword = keyword;
-      this.#page = 1;
-      this.patch({
-        searching: false,
-        results: page.items,
-        hasMore: page.page < page.pages,
-        loadingMore: false,
-      });
+      this.#pager = pager;
+      this.#page = rows.reply.page;
+      this.patch({ searching: false, results: rows.items, hasMore: rows.hasMore, loadingMore: false });
     } catch {
       if (this.isCurrent(generation)) this.patch({ searching: false });
     }
@@ -213,19 +208,15 @@ export class PurchaseProductSearch extends ListHolder<PurchaseProductSearchState
 
   /** The next page of the last search, added below its results; a failure keeps what is shown. */
   async loadMore(): Promise<void> {
-    if (this.state.searching || this.state.loadingMore || this.state.hasMore !== true) return;
+    const pager = this.#pager;
+    if (!pager || this.state.searching || this.state.loadingMore || this.state.hasMore !== true) return;
     const generation = this.generation;
     this.patch({ loadingMore: true });
     try {
-      const page = await this.#fetch(this.#keyword, this.#page + 1);
+      const rows = await pager.nextPage(() => this.state.results, { next: this.#page + 1, hasMore: true });
       if (!this.isCurrent(generation)) return;
-      this.#page = page.page;
-      const seen = new Set(this.state.results.map((p) => p.id));
-      this.patch({
-        results: [...this.state.results, ...page.items.filter((p) => !seen.has(p.id))],
-        hasMore: page.page < page.pages,
-        loadingMore: false,
-      });
+      this.#page = rows.reply.page;
+      this.patch({ results: rows.items, hasMore: rows.hasMore, loadingMore: false });
     } catch {
       if (this.isCurrent(generation)) this.patch({ loadingMore: false });
     }
@@ -263,6 +254,22 @@ export type SpuListFetcher = (query: SpuListQuery) => Promise<readonly SpuRecord
 /** The paged multi-select of catalogue entries for one brand, used when declaring offers. */
 export class SpuPicker extends ListHolder<SpuPickerState> {
   #timer: ReturnType<typeof setTimeout> | undefined;
+  /** Pages come back full while there are more. */
+  readonly #pager = Pager.pageNumbers<SpuRecord>(
+    async (page, pageSize) => {
+      const { editionIndex, specIndex, keyword } = this.state;
+      const items = await this.fetchList({
+        brand: this.brand || undefined,
+        language: SPU_EDITIONS[editionIndex] ?? SPU_EDITIONS[0],
+        specKind: SPU_SPEC_KINDS[specIndex],
+        keyword: keyword.trim() || undefined,
+        page,
+        pageSize,
+      });
+      return { items };
+    },
+    { pageSize: SPU_PAGE_SIZE },
+  );
 
   constructor(
     readonly brand: string,
@@ -341,16 +348,11 @@ export class SpuPicker extends ListHolder<SpuPickerState> {
 
   private async loadPage(generation: number): Promise<void> {
     this.patch({ loading: true });
-    const { editionIndex, specIndex, keyword, page } = this.state;
-    let received: readonly SpuRecord[];
+    let rows: PagedRows<SpuRecord>;
     try {
-      received = await this.fetchList({
-        brand: this.brand || undefined,
-        language: SPU_EDITIONS[editionIndex] ?? SPU_EDITIONS[0],
-        specKind: SPU_SPEC_KINDS[specIndex],
-        keyword: keyword.trim() || undefined,
-        page: page + 1,
-        pageSize: SPU_PAGE_SIZE,
+      rows = await this.#pager.nextPage(() => this.state.items ?? [], {
+        next: this.state.page + 1,
+        hasMore: true,
       });
     } catch (error) {
       if (!this.isCurrent(generation)) {
@@ -366,12 +368,7 @@ export class SpuPicker extends ListHolder<SpuPickerState> {
       if (!this.disposed) this.patch({ loading: false });
       return;
     }
-    this.patch({
-      items: [...(this.state.items ?? []), ...received],
-      page: page + 1,
-      hasMore: received.length >= SPU_PAGE_SIZE,
-      loading: false,
-    });
+    this.patch({ items: rows.items, page: rows.page, hasMore: rows.hasMore, loading: false });
   }
 }
 

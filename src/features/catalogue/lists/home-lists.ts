@@ -3,14 +3,14 @@ import {
   INITIAL_SERIES_LIST,
   mayLoadNextSeriesPage,
   selectedCategoryProvider,
-  SERIES_LIST_PAGE_SIZE,
   seriesRepository,
   withFailedFirstSeriesPage,
   withFirstSeriesPage,
+  seriesPager,
   withNextSeriesPage,
   type CategoryKey,
   type SeriesListState,
-  type SeriesPage,
+  type SeriesRows,
   type SeriesRepository,
   type SeriesSummary,
 } from '../../../data/catalogue';
@@ -24,7 +24,7 @@ import {
 import { pair, type TextPair } from '../../shared/states/text-pair';
 import { ListHolder } from './holder';
 import type { BrowseListLoader } from './product-lists';
-import { listGoesOn } from '../../../data/frame';
+import { Pager } from '../../../data/frame';
 
 /** The brand, and the language only together with a brand. */
 export function feedEditionOf(key: CategoryKey): FeedEdition {
@@ -71,12 +71,22 @@ export interface FeedListState {
 
 /** Loads `limit`-sized pages from an offset; a page shorter than `limit` ends the list. */
 abstract class FeedListLoader extends ListHolder<FeedListState> {
+  private readonly pager: Pager<FeedProduct>;
+
   constructor(
     protected readonly edition: () => CategoryKey,
     protected readonly feeds: HomeFeedRepository,
-    private readonly limit: number,
+    limit: number,
   ) {
     super({ items: [], loading: false, hasMore: true });
+    this.pager = Pager.cursor<FeedProduct, number>(
+      0,
+      async (offset: number) => {
+        const items = await this.fetch(offset);
+        return { items, next: offset + items.length };
+      },
+      { pageSize: limit, shortPageEnds: true },
+    );
   }
 
   protected abstract fetch(offset: number): Promise<readonly FeedProduct[]>;
@@ -87,13 +97,9 @@ abstract class FeedListLoader extends ListHolder<FeedListState> {
     const generation = this.generation;
     this.patch({ loading: true, error: undefined });
     try {
-      const page = await this.fetch(items.length);
+      const rows = await this.pager.nextPage(items, { next: items.length, hasMore });
       if (!this.isCurrent(generation)) return;
-      this.patch({
-        items: [...items, ...page],
-        hasMore: listGoesOn({ received: page.length, pageSize: this.limit }),
-        loading: false,
-      });
+      this.patch({ items: rows.items, hasMore: rows.hasMore, loading: false });
     } catch {
       if (this.isCurrent(generation)) this.patch({ error: FEED_LOAD_FAILED, loading: false });
     }
@@ -136,20 +142,23 @@ export const SERIES_LIST_CATEGORY: CategoryKey = Object.freeze({ brand: 'PKM', l
 
 /** The series list: pages of 20; a repeated series shows once; silent on a failed further page. */
 export class SeriesListLoader extends ListHolder<SeriesListState> {
-  constructor(private readonly series: SeriesRepository = seriesRepository()) {
+  private readonly pager: ReturnType<typeof seriesPager>;
+
+  constructor(series: SeriesRepository = seriesRepository()) {
     super(INITIAL_SERIES_LIST);
+    this.pager = seriesPager((page, size) => series.fetchSeries(SERIES_LIST_CATEGORY, page, size));
   }
 
   async firstLoad(): Promise<void> {
     const generation = this.nextGeneration();
-    let reply: SeriesPage;
+    let rows: SeriesRows;
     try {
-      reply = await this.series.fetchSeries(SERIES_LIST_CATEGORY, 1, SERIES_LIST_PAGE_SIZE);
+      rows = await this.pager.firstPage();
     } catch {
       if (this.isCurrent(generation)) this.setState(withFailedFirstSeriesPage(this.state));
       return;
     }
-    if (this.isCurrent(generation)) this.setState(withFirstSeriesPage(this.state, reply));
+    if (this.isCurrent(generation)) this.setState(withFirstSeriesPage(this.state, rows));
   }
 
   async loadMore(): Promise<void> {
@@ -157,12 +166,11 @@ export class SeriesListLoader extends ListHolder<SeriesListState> {
     const generation = this.generation;
     this.patch({ loadingMore: true });
     try {
-      const reply = await this.series.fetchSeries(
-        SERIES_LIST_CATEGORY,
-        this.state.page + 1,
-        SERIES_LIST_PAGE_SIZE,
-      );
-      if (this.isCurrent(generation)) this.setState(withNextSeriesPage(this.state, reply));
+      const rows = await this.pager.nextPage(() => this.state.series, {
+        next: this.state.page + 1,
+        hasMore: true,
+      });
+      if (this.isCurrent(generation)) this.setState(withNextSeriesPage(this.state, rows));
     } catch {
       // The next scroll tries again.
     } finally {

@@ -14,10 +14,16 @@ import {
 } from '../../../data/catalogue';
 import { searchRepository, type SearchRepository } from '../../../data/search';
 import { ListHolder } from './holder';
-import { listGoesOn } from '../../../data/frame';
+import { Pager, type PagedRows } from '../../../data/frame';
 
 /** Products per page of the browse, category and case lists. */
 export const PRODUCT_LIST_PAGE_SIZE = 20;
+/** Pages of `PRODUCT_LIST_PAGE_SIZE` products, ending at the reply's own page count. */
+const productPager = (fetch: (page: number) => Promise<ProductPage>, shortPageEnds = false) =>
+  Pager.pageNumbers<CatalogProduct, ProductPage>(fetch, { pageSize: PRODUCT_LIST_PAGE_SIZE, shortPageEnds });
+
+type ProductRows = PagedRows<CatalogProduct, number, ProductPage>;
+
 /** Products listed on a series page; there is no further paging. */
 export const SERIES_PRODUCTS_PAGE_SIZE = 100;
 
@@ -48,6 +54,10 @@ export const INITIAL_BROWSE_LIST: BrowseListState = Object.freeze({
  * next-day switch, on sale only (`gridQueryFor` builds it).
  */
 export class BrowseListLoader extends ListHolder<BrowseListState> {
+  private readonly pager = productPager((page) =>
+    this.products.fetchProducts(this.filter(), PRODUCT_LIST_PAGE_SIZE, page),
+  );
+
   constructor(
     private readonly filter: () => ProductFilter,
     private readonly products: ProductRepository = productRepository(),
@@ -58,9 +68,9 @@ export class BrowseListLoader extends ListHolder<BrowseListState> {
   /** Page 1, replacing the list; a newer first load drops this one's reply. */
   async firstLoad(): Promise<void> {
     const generation = this.nextGeneration();
-    let reply: ProductPage;
+    let rows: ProductRows;
     try {
-      reply = await this.products.fetchProducts(this.filter(), PRODUCT_LIST_PAGE_SIZE, 1);
+      rows = await this.pager.firstPage();
     } catch {
       if (this.isCurrent(generation)) this.patch({ loading: false, error: true });
       return;
@@ -68,14 +78,9 @@ export class BrowseListLoader extends ListHolder<BrowseListState> {
     if (!this.isCurrent(generation)) return;
     this.patch({
       error: false,
-      items: reply.items,
-      page: 1,
-      hasMore: listGoesOn({
-        received: reply.items.length,
-        pageSize: PRODUCT_LIST_PAGE_SIZE,
-        page: reply.page,
-        pages: reply.pages,
-      }),
+      items: rows.items,
+      page: rows.page,
+      hasMore: rows.hasMore,
       loadingMore: false,
       loading: false,
     });
@@ -93,24 +98,18 @@ export class BrowseListLoader extends ListHolder<BrowseListState> {
     if (loading || loadingMore || !hasMore) return;
     const generation = this.generation;
     this.patch({ loadingMore: true });
-    const next = page + 1;
-    let reply: ProductPage;
+    let rows: ProductRows;
     try {
-      reply = await this.products.fetchProducts(this.filter(), PRODUCT_LIST_PAGE_SIZE, next);
+      rows = await this.pager.nextPage(() => this.state.items, { next: page + 1, hasMore });
     } catch {
       if (this.isCurrent(generation)) this.patch({ loadingMore: false });
       return;
     }
     if (!this.isCurrent(generation)) return;
     this.patch({
-      page: next,
-      items: [...this.state.items, ...reply.items],
-      hasMore: listGoesOn({
-        received: reply.items.length,
-        pageSize: PRODUCT_LIST_PAGE_SIZE,
-        page: next,
-        pages: reply.pages,
-      }),
+      page: rows.page,
+      items: rows.items,
+      hasMore: rows.hasMore,
       loadingMore: false,
     });
   }
@@ -160,6 +159,13 @@ const hasKeyword = (filter: ProductFilter) => filter.keyword !== undefined && fi
  * re-sorted by price on its own.
  */
 export class CategoryProductListController extends ListHolder<CategoryProductListState> {
+  /** Each page is sorted on its own. */
+  private readonly pager = productPager(async (page) => {
+    const filter = this.state.filter;
+    const reply = await this.pageOf(filter, page);
+    return { ...reply, items: resortByPrice(reply.items, filter.sort) };
+  });
+
   constructor(
     filter: ProductFilter,
     private readonly products: ProductRepository = productRepository(),
@@ -182,29 +188,15 @@ export class CategoryProductListController extends ListHolder<CategoryProductLis
     const generation = this.nextGeneration();
     const filter = this.state.filter;
     this.patch({ loading: true, errorKey: undefined });
-    let reply: ProductPage;
+    let rows: ProductRows;
     try {
-      reply = await this.pageOf(filter, 1);
+      rows = await this.pager.firstPage();
     } catch {
       if (this.isCurrent(generation)) this.patch({ errorKey: 'commonLoadFailed', loading: false });
       return;
     }
     if (!this.isCurrent(generation)) return;
-    this.patch({
-      loading: false,
-      loadingMore: false,
-      items: resortByPrice(reply.items, filter.sort),
-      page: reply.page,
-      pages: reply.pages,
-      total: reply.total,
-      hasMore: listGoesOn({
-        received: reply.items.length,
-        pageSize: PRODUCT_LIST_PAGE_SIZE,
-        page: reply.page,
-        pages: reply.pages,
-      }),
-      filter,
-    });
+    this.patch({ loading: false, ...this.pageShown(rows), filter });
   }
 
   applyFilter(filter: ProductFilter): Promise<void> {
@@ -218,31 +210,25 @@ export class CategoryProductListController extends ListHolder<CategoryProductLis
 
   /** The next page, sorted on its own and appended; a failure only ends loading. */
   async loadMore(): Promise<void> {
-    const { loadingMore, hasMore, page, filter } = this.state;
+    const { loadingMore, hasMore, page } = this.state;
     if (loadingMore || !hasMore) return;
     const generation = this.generation;
     this.patch({ loadingMore: true });
-    let reply: ProductPage;
+    let rows: ProductRows;
     try {
-      reply = await this.pageOf(filter, page + 1);
+      rows = await this.pager.nextPage(() => this.state.items, { next: page + 1, hasMore });
     } catch {
       if (this.isCurrent(generation)) this.patch({ loadingMore: false });
       return;
     }
     if (!this.isCurrent(generation)) return;
-    this.patch({
-      items: [...this.state.items, ...resortByPrice(reply.items, filter.sort)],
-      page: reply.page,
-      pages: reply.pages,
-      total: reply.total,
-      hasMore: listGoesOn({
-        received: reply.items.length,
-        pageSize: PRODUCT_LIST_PAGE_SIZE,
-        page: reply.page,
-        pages: reply.pages,
-      }),
-      loadingMore: false,
-    });
+    this.patch(this.pageShown(rows));
+  }
+
+  /** The list after a page arrived; the page number and counts are the reply's own. */
+  private pageShown(rows: ProductRows): Partial<CategoryProductListState> {
+    const { page, pages, total } = rows.reply;
+    return { items: rows.items, page, pages, total, hasMore: rows.hasMore, loadingMore: false };
   }
 
   /**
@@ -334,6 +320,11 @@ export interface CaseListState {
 
 /** The all-products page's cases; a short page ends the list. */
 export class CaseListController extends ListHolder<CaseListState> {
+  private readonly pager = productPager(
+    (page) => this.products.fetchProducts(this.state.filter, PRODUCT_LIST_PAGE_SIZE, page),
+    true,
+  );
+
   constructor(
     readonly categoryKey: CategoryKey,
     panel: CaseListPanel = INITIAL_CASE_PANEL,
@@ -356,25 +347,14 @@ export class CaseListController extends ListHolder<CaseListState> {
   }
 
   async loadMore(): Promise<void> {
-    const { loading, hasMore, page, filter } = this.state;
+    const { loading, hasMore, page } = this.state;
     if (loading || !hasMore) return;
     const generation = this.generation;
     this.patch({ loading: true });
     try {
-      const reply = await this.products.fetchProducts(filter, PRODUCT_LIST_PAGE_SIZE, page + 1);
+      const rows = await this.pager.nextPage(() => this.state.items, { next: page + 1, hasMore });
       if (!this.isCurrent(generation)) return;
-      const next = page + 1;
-      this.patch({
-        items: [...this.state.items, ...reply.items],
-        page: next,
-        hasMore: listGoesOn({
-          received: reply.items.length,
-          pageSize: PRODUCT_LIST_PAGE_SIZE,
-          page: next,
-          pages: reply.pages,
-          shortPageEnds: true,
-        }),
-      });
+      this.patch({ items: rows.items, page: rows.page, hasMore: rows.hasMore });
     } catch {
       if (this.isCurrent(generation)) this.patch({ hasMore: false });
     } finally {

@@ -5,7 +5,6 @@ import {
   readBrowseHistory,
   type CatalogProduct,
   type CategoryKey,
-  type ProductPage,
   type ProductRepository,
 } from '../../../data/catalogue';
 import { failureText } from '../../../data/frame';
@@ -18,10 +17,13 @@ import {
 import {
   applySearchResultsPage,
   failSearchResultsPage,
+  nextSearchResultsSpot,
   resetSearchResults,
+  searchResultsPager,
   searchResultsScrolled,
   SERIES_SUGGESTION_LIMIT,
   seriesSuggestions,
+  type SearchResultsRows,
 } from '../discovery/search-results-paging';
 import { ListHolder } from './holder';
 
@@ -157,6 +159,15 @@ export interface SearchResultsState {
 
 /** The result list of one keyword in the screen's edition, with its related series. */
 export class SearchResultsLoader extends ListHolder<SearchResultsState> {
+  private readonly pager = searchResultsPager((page) =>
+    this.search.searchProducts({
+      q: this.state.keyword,
+      brand: this.edition.brand,
+      language: this.edition.language,
+      page,
+    }),
+  );
+
   constructor(
     keyword: string,
     private readonly edition: CategoryKey,
@@ -171,23 +182,19 @@ export class SearchResultsLoader extends ListHolder<SearchResultsState> {
 
   /** The next page; a short or last page ends the list; after a failure only `retry` goes on. */
   async loadMore(): Promise<void> {
-    const { loading, hasMore, error, keyword, page } = this.state;
+    const { loading, hasMore, error, items } = this.state;
     if (loading || !hasMore || error) return;
     const generation = this.generation;
+    const spot = nextSearchResultsSpot(this.state);
     this.patch({ loading: true });
-    let reply: ProductPage;
+    let rows: SearchResultsRows;
     try {
-      reply = await this.search.searchProducts({
-        q: keyword,
-        brand: this.edition.brand,
-        language: this.edition.language,
-        page: page + 1,
-      });
+      rows = await this.pager.nextPage(items, spot);
     } catch {
       if (this.isCurrent(generation)) this.setState(failSearchResultsPage(this.state));
       return;
     }
-    if (this.isCurrent(generation)) this.setState(applySearchResultsPage(this.state, reply));
+    if (this.isCurrent(generation)) this.setState(applySearchResultsPage(this.state, rows));
   }
 
   /** The list was scrolled to `offset` of `maxExtent`. */

@@ -10,18 +10,19 @@ import {
   INITIAL_SERIES_LIST,
   mayLoadNextSeriesPage,
   reachedSeriesLoadPoint,
-  SERIES_LIST_PAGE_SIZE,
   withFailedFirstSeriesPage,
   withFirstSeriesPage,
   productRepository,
   seriesProductFilter,
   seriesRepository,
+  seriesPager,
   withNextSeriesPage,
   type CatalogProduct,
   type CategoryKey,
   type ProductPage,
   type ProductQuery,
   type SeriesListState,
+  type SeriesRows,
   type SeriesPage,
   type SeriesSummary,
 } from '../../../data/catalogue';
@@ -41,10 +42,11 @@ export type ProductPageFetcher = (
 export class AllSeriesController extends ScreenState<SeriesListState> {
   readonly list: ScrollController;
 
+  private readonly pager: ReturnType<typeof seriesPager>;
+
   constructor(
     readonly categoryKey: CategoryKey,
-    private readonly fetchPage: SeriesPageFetcher = (key, page, size) =>
-      seriesRepository().fetchSeries(key, page, size),
+    fetchPage: SeriesPageFetcher = (key, page, size) => seriesRepository().fetchSeries(key, page, size),
   ) {
     const start = categorySeriesAllState.initialState();
     super(
@@ -52,6 +54,7 @@ export class AllSeriesController extends ScreenState<SeriesListState> {
       categorySeriesAllState.name,
     );
     this.list = categorySeriesAllState.members(this).list;
+    this.pager = seriesPager((page, size) => fetchPage(categoryKey, page, size));
   }
 
   protected override onSetUp(): void {
@@ -62,14 +65,14 @@ export class AllSeriesController extends ScreenState<SeriesListState> {
   /** Page 1, replacing the list; a failure keeps the list and sets the error flag. */
   async loadFirstPage(): Promise<void> {
     const current = this.beginRequest();
-    let reply: SeriesPage;
+    let rows: SeriesRows;
     try {
-      reply = await this.fetchPage(this.categoryKey, 1, SERIES_LIST_PAGE_SIZE);
+      rows = await this.pager.firstPage();
     } catch {
       if (current()) this.setState(withFailedFirstSeriesPage(this.state));
       return;
     }
-    if (current()) this.setState(withFirstSeriesPage(this.state, reply));
+    if (current()) this.setState(withFirstSeriesPage(this.state, rows));
   }
 
   /** The retry of a failed first page: the progress ring at once, then page 1 again. */
@@ -83,14 +86,14 @@ export class AllSeriesController extends ScreenState<SeriesListState> {
     if (!mayLoadNextSeriesPage(this.state)) return;
     const current = this.beginRequest();
     this.update({ loadingMore: true });
-    let reply: SeriesPage;
+    let rows: SeriesRows;
     try {
-      reply = await this.fetchPage(this.categoryKey, this.state.page + 1, SERIES_LIST_PAGE_SIZE);
+      rows = await this.pager.nextPage(() => this.state.series, { next: this.state.page + 1, hasMore: true });
     } catch {
       this.update({ loadingMore: false });
       return;
     }
-    if (current()) this.setState(withNextSeriesPage(this.state, reply));
+    if (current()) this.setState(withNextSeriesPage(this.state, rows));
     else this.update({ loadingMore: false });
   }
 }

@@ -1,5 +1,5 @@
 import { apiErrorOf } from '../../../data/frame';
-import { failureText } from '../../../data/frame';
+import { DEFAULT_PAGE_SIZE, failureText, Pager, type PagedRows } from '../../../data/frame';
 import { moveBlock } from '../../../core/collections';
 import { DataScope, family, Notifier, provider, watchScopes } from '../../../core/state';
 import { UploadService } from '../../../data/upload';
@@ -41,8 +41,17 @@ export const INITIAL_NEWS_LIST: NewsListState = {
   todayCount: 0,
 };
 
-/** A list paged by an opaque cursor; a page without "next_cursor" ends it. */
+/** A list paged by an opaque cursor; a page without "next_cursor", or an empty one, ends it. */
 abstract class CursorListController extends Notifier<NewsListState> {
+  private readonly pager = Pager.cursor<NewsSummary, string | undefined, NewsPage & { next?: string }>(
+    undefined,
+    async (cursor) => {
+      const page = await this.fetch(cursor);
+      return { ...page, next: page.nextCursor };
+    },
+    { pageSize: DEFAULT_PAGE_SIZE },
+  );
+
   constructor(initial: NewsListState = INITIAL_NEWS_LIST) {
     super(initial);
   }
@@ -72,14 +81,12 @@ abstract class CursorListController extends Notifier<NewsListState> {
       loadingMore: false,
     });
     try {
-      const page = await this.fetch(undefined);
+      const rows = await this.pager.firstPage();
       if (!current()) return;
       this.patch({
-        items: page.items,
-        cursor: page.nextCursor,
-        hasMore: page.nextCursor !== undefined,
+        ...this.shown(rows),
         loading: false,
-        ...(this.keepsTodayCount ? { todayCount: page.todayCount } : {}),
+        ...(this.keepsTodayCount ? { todayCount: rows.reply.todayCount } : {}),
       });
     } catch (e) {
       if (current()) this.patch({ error: this.errorOf(e), loading: false });
@@ -92,17 +99,16 @@ abstract class CursorListController extends Notifier<NewsListState> {
     const current = this.beginRequest();
     this.patch({ error: undefined, loadingMore: true });
     try {
-      const page = await this.fetch(s.cursor);
+      const rows = await this.pager.nextPage(() => this.state.items, { next: s.cursor, hasMore: true });
       if (!current()) return;
-      this.patch({
-        items: [...this.state.items, ...page.items],
-        cursor: page.nextCursor,
-        hasMore: page.nextCursor !== undefined,
-        loadingMore: false,
-      });
+      this.patch({ ...this.shown(rows), loadingMore: false });
     } catch (e) {
       if (current()) this.patch({ error: this.errorOf(e), loadingMore: false });
     }
+  }
+
+  private shown(rows: PagedRows<NewsSummary, string | undefined, NewsPage>): Partial<NewsListState> {
+    return { items: rows.items, cursor: rows.reply.nextCursor, hasMore: rows.hasMore };
   }
 }
 

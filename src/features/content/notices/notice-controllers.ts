@@ -14,7 +14,7 @@ import {
   type NotificationItem,
   type NotificationRepository,
 } from '../../../data/notices';
-import { listGoesOn } from '../../../data/frame';
+import { Pager } from '../../../data/frame';
 
 const MAX_UNREAD = 999_999;
 
@@ -40,8 +40,9 @@ function pinnedIn(
   return pinOrder(next);
 }
 
-/** A page shorter than a full page is the last one. */
-const isFull = (count: number) => listGoesOn({ received: count, pageSize: NOTICE_PAGE_SIZE });
+/** Notices in pages of `NOTICE_PAGE_SIZE`: a page shorter than a full one is the last. */
+const noticePager = <T>(fetch: (page: number) => Promise<readonly T[]>) =>
+  Pager.pageNumbers<T>(async (page) => ({ items: await fetch(page) }), { pageSize: NOTICE_PAGE_SIZE });
 
 export interface NotificationListState {
   readonly loading: boolean;
@@ -64,6 +65,8 @@ const INITIAL_LIST: NotificationListState = {
 
 /** The plain notification list with its unread badge. */
 export class NotificationListController extends Notifier<NotificationListState> {
+  private readonly pager = noticePager((page) => this.repo.fetchNotifications(page));
+
   constructor(private readonly repo: NotificationRepository) {
     super(INITIAL_LIST);
   }
@@ -76,11 +79,11 @@ export class NotificationListController extends Notifier<NotificationListState> 
     if (this.state.loading) return;
     this.patch({ hasMore: true, items: [], page: 1, error: undefined, loading: true });
     try {
-      const items = await this.repo.fetchNotifications(1);
+      const rows = await this.pager.firstPage();
       this.patch({
-        items,
-        page: isFull(items.length) ? 2 : 1,
-        hasMore: isFull(items.length),
+        items: rows.items,
+        page: rows.hasMore ? rows.next : rows.page,
+        hasMore: rows.hasMore,
         loading: false,
       });
     } catch (e) {
@@ -190,6 +193,11 @@ const INITIAL_CENTRE: NoticeCentreState = {
 
 /** The notices centre: three notification tabs and the announcement feed. */
 export class NoticeCentreController extends Notifier<NoticeCentreState> {
+  private readonly tabPagers = new Map<NoticeTab, Pager<NotificationItem>>();
+  private readonly feedPager = noticePager(
+    async (page) => (await this.announcements.fetchAnnouncementFeed(false, page)).items,
+  );
+
   constructor(
     private readonly notifications: NotificationRepository,
     private readonly announcements: AnnouncementRepository,
@@ -207,19 +215,32 @@ export class NoticeCentreController extends Notifier<NoticeCentreState> {
     this.patch({ tabs });
   }
 
+  private pagerOf(tab: NoticeTab): Pager<NotificationItem> {
+    let pager = this.tabPagers.get(tab);
+    if (!pager) {
+      pager = noticePager((page) => this.notifications.fetchNotifications(page, WIRE_GROUP[tab]));
+      this.tabPagers.set(tab, pager);
+    }
+    return pager;
+  }
+
   async loadNoticeTab(tab: NoticeTab, refresh = false): Promise<void> {
     const before = this.state.tabs[tab];
     if (before.loading || (!refresh && !before.hasMore)) return;
-    const page = refresh ? 1 : before.nextPage;
     this.patchTab(tab, { loading: true, error: undefined });
     try {
-      const reply = await this.notifications.fetchNotifications(page, WIRE_GROUP[tab]);
+      const rows = await this.pagerOf(tab).nextPage(
+        () => (refresh ? [] : (this.state.tabs[tab].items ?? [])),
+        {
+          next: refresh ? 1 : before.nextPage,
+          hasMore: true,
+        },
+      );
       if (this.disposed) return;
-      const old = this.state.tabs[tab].items ?? [];
       this.patchTab(tab, {
-        items: refresh ? reply : [...old, ...reply],
-        nextPage: isFull(reply.length) ? page + 1 : page,
-        hasMore: isFull(reply.length),
+        items: rows.items,
+        nextPage: rows.hasMore ? rows.next : rows.page,
+        hasMore: rows.hasMore,
         loading: false,
       });
     } catch (e) {
@@ -234,14 +255,14 @@ export class NoticeCentreController extends Notifier<NoticeCentreState> {
     try {
       const [required, normal] = await Promise.all([
         this.announcements.fetchAnnouncementFeed(true, 1),
-        this.announcements.fetchAnnouncementFeed(false, 1),
+        this.feedPager.firstPage(),
       ]);
       if (this.disposed) return;
       this.patch({
         requiredAnnouncements: required.items,
         normalAnnouncements: normal.items,
-        feedNextPage: isFull(normal.items.length) ? 2 : 1,
-        feedHasMore: isFull(normal.items.length),
+        feedNextPage: normal.hasMore ? normal.next : normal.page,
+        feedHasMore: normal.hasMore,
         feedLoading: false,
         feedLoadingMore: false,
       });
@@ -261,13 +282,15 @@ export class NoticeCentreController extends Notifier<NoticeCentreState> {
     if (s.feedLoadingMore || !s.feedHasMore || s.normalAnnouncements === undefined) return;
     this.patch({ feedLoadingMore: true });
     try {
-      const page = await this.announcements.fetchAnnouncementFeed(false, s.feedNextPage);
+      const rows = await this.feedPager.nextPage(() => this.state.normalAnnouncements ?? [], {
+        next: s.feedNextPage,
+        hasMore: true,
+      });
       if (this.disposed) return;
-      const now = this.state;
       this.patch({
-        normalAnnouncements: [...(now.normalAnnouncements ?? []), ...page.items],
-        feedNextPage: isFull(page.items.length) ? now.feedNextPage + 1 : now.feedNextPage,
-        feedHasMore: isFull(page.items.length),
+        normalAnnouncements: rows.items,
+        feedNextPage: rows.hasMore ? rows.next : rows.page,
+        feedHasMore: rows.hasMore,
         feedLoadingMore: false,
       });
     } catch {

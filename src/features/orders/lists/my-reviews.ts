@@ -9,7 +9,7 @@ import {
   type ReviewRepository,
 } from '../../../data/orders/reviews';
 import { foregroundFlag, MutableFlag } from '../../shared/tickers';
-import { listGoesOn } from '../../../data/frame';
+import { Pager } from '../../../data/frame';
 
 export interface MyReviewsState {
   readonly loading: boolean;
@@ -33,12 +33,16 @@ export const INITIAL_MY_REVIEWS_STATE: MyReviewsState = {
 
 export { LOAD_MORE_EXTENT_PX } from '../../../core/screen-state';
 
-/** False after a short page; else true while fewer reviews are held than the total. */
-
 /** The buyer's own reviews, page by page, reloaded when orders change. */
 export class MyReviewsController extends Notifier<MyReviewsState> {
   private readonly hidden = new MutableFlag(false);
   private reloader: ScopeReloader | undefined;
+  /** A short page ends the list; else it goes on while fewer reviews are held than the total. */
+  private readonly pager = Pager.pageNumbers<OrderReview>((page) => this.reviews.myReviews(page), {
+    pageSize: MY_REVIEWS_PAGE_SIZE,
+    shortPageEnds: true,
+    totalEnds: true,
+  });
 
   constructor(
     private readonly l10n: AppLocalizations,
@@ -76,19 +80,8 @@ export class MyReviewsController extends Notifier<MyReviewsState> {
     if (this.state.loading) return;
     this.update({ loading: true, error: undefined });
     try {
-      const page = await this.reviews.myReviews(1);
-      this.update({
-        loading: false,
-        reviews: page.items,
-        page: 1,
-        hasMore: listGoesOn({
-          received: page.items.length,
-          pageSize: MY_REVIEWS_PAGE_SIZE,
-          loaded: page.items.length,
-          total: page.total,
-          shortPageEnds: true,
-        }),
-      });
+      const rows = await this.pager.firstPage();
+      this.update({ loading: false, reviews: rows.items, page: rows.page, hasMore: rows.hasMore });
     } catch {
       this.update({
         loading: false,
@@ -99,23 +92,13 @@ export class MyReviewsController extends Notifier<MyReviewsState> {
 
   async nextPage(): Promise<void> {
     if (this.state.loading || !this.state.hasMore) return;
-    const next = this.state.page + 1;
     this.update({ loading: true });
     try {
-      const page = await this.reviews.myReviews(next);
-      const reviews = [...this.state.reviews, ...page.items];
-      this.update({
-        loading: false,
-        reviews,
-        page: next,
-        hasMore: listGoesOn({
-          received: page.items.length,
-          pageSize: MY_REVIEWS_PAGE_SIZE,
-          loaded: reviews.length,
-          total: page.total,
-          shortPageEnds: true,
-        }),
+      const rows = await this.pager.nextPage(this.state.reviews, {
+        next: this.state.page + 1,
+        hasMore: true,
       });
+      this.update({ loading: false, reviews: rows.items, page: rows.page, hasMore: rows.hasMore });
     } catch {
       this.update({ loading: false });
     }

@@ -5,7 +5,7 @@ import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import type { OrderRole, OrderStatus } from '../../../data/orders/order-status';
 import { showMessageBar } from '../shared/message-bar';
-import { listGoesOn } from '../../../data/frame';
+import { Pager } from '../../../data/frame';
 
 /** Entries per page of the order list. */
 export const ORDER_PAGE_SIZE = 20;
@@ -60,6 +60,10 @@ export class OrderListController extends Notifier<OrderListState> {
   #request = 0;
   #refreshing = false;
   #searchTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #pager = Pager.pageNumbers((page) => this.options.repository.listOrders(this.query(page)), {
+    pageSize: ORDER_PAGE_SIZE,
+    idOf: (e: OrderListEntry) => e.id,
+  });
 
   constructor(private readonly options: OrderListOptions) {
     super({
@@ -102,19 +106,16 @@ export class OrderListController extends Notifier<OrderListState> {
     );
     const latest = () => !this.disposed && request === this.#request;
     try {
-      const page = await this.options.repository.listOrders(this.query(this.state.nextPage));
-      if (!latest()) return;
-      const known = new Set(this.state.entries.map((e) => e.id));
-      const added = page.items.filter((e) => {
-        if (known.has(e.id)) return false;
-        known.add(e.id);
-        return true;
+      const rows = await this.#pager.nextPage(this.state.entries, {
+        next: this.state.nextPage,
+        hasMore: true,
       });
+      if (!latest()) return;
       this.update({
-        total: page.total ?? this.state.total,
-        entries: [...this.state.entries, ...added],
-        hasMore: listGoesOn({ received: page.items.length, pageSize: ORDER_PAGE_SIZE }),
-        nextPage: page.items.length > 0 ? this.state.nextPage + 1 : this.state.nextPage,
+        total: rows.reply.total ?? this.state.total,
+        entries: rows.items,
+        hasMore: rows.hasMore,
+        nextPage: rows.next,
       });
     } catch (error) {
       if (!latest()) return;
@@ -157,28 +158,13 @@ export class OrderListController extends Notifier<OrderListState> {
     const latest = () => !this.disposed && request === this.#request;
     const pages = Math.min(Math.max(this.state.nextPage - 1, 1), MAX_RELOADED_PAGES);
     try {
-      const collected: OrderListEntry[] = [];
-      const known = new Set<string>();
-      let total: number | undefined;
-      let fetched = 0;
-      let lastSize = 0;
-      for (let page = 1; page <= pages; page++) {
-        const reply = await this.options.repository.listOrders(this.query(page));
-        if (!latest()) return;
-        fetched = page;
-        lastSize = reply.items.length;
-        if (reply.total !== undefined) total = reply.total;
-        for (const e of reply.items) {
-          if (known.has(e.id)) continue;
-          known.add(e.id);
-          collected.push(e);
-        }
-        if (lastSize < ORDER_PAGE_SIZE) break;
-      }
+      const rows = await this.#pager.firstPages(pages, latest);
+      if (!rows) return;
+      const total = rows.reply.total;
       this.update({
-        entries: collected,
-        nextPage: fetched + 1,
-        hasMore: listGoesOn({ received: lastSize, pageSize: ORDER_PAGE_SIZE }),
+        entries: rows.items,
+        nextPage: rows.page + 1,
+        hasMore: rows.hasMore,
         total,
         loading: false,
       });

@@ -33,6 +33,7 @@ import {
 } from './order-payment';
 import { parentOrderProvider } from './parent-order-controller';
 import styles from './OrderPaymentScreen.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 function Glyph({ path, size = 18, className }: { path: string; size?: number; className?: string }) {
   return (
@@ -63,7 +64,6 @@ const BROKEN_IMAGE =
   'M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z';
 
 function ItemPicture({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
   const src = imageUrlOrEmpty(url);
   if (src === '') {
     return (
@@ -72,14 +72,18 @@ function ItemPicture({ url }: { url: string }) {
       </div>
     );
   }
-  if (failed) {
-    return (
-      <div className={styles.thumbPlaceholder}>
-        <Glyph path={BROKEN_IMAGE} size={24} />
-      </div>
-    );
-  }
-  return <img className={styles.thumb} src={src} alt="" loading="lazy" onError={() => setFailed(true)} />;
+  return (
+    <NetworkImage
+      className={styles.thumb}
+      src={src}
+      loading="lazy"
+      fallback={
+        <div className={styles.thumbPlaceholder}>
+          <Glyph path={BROKEN_IMAGE} size={24} />
+        </div>
+      }
+    />
+  );
 }
 
 function ItemRow({ item }: { item: SubOrderItem }) {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ImagePicker } from '../../../core/screen-state/image-picker';
@@ -12,6 +12,7 @@ import { ReviewSubmissionController, type ReviewSubmissionDeps } from '../../act
 import { showMessageBar } from '../shared/message-bar';
 import styles from './review-submit.module.css';
 import { fitPhoto } from '../../../data/upload/fit-photo';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 export const MAX_REVIEW_TEXT = 500;
 export const MAX_REVIEW_PHOTOS = 9;
@@ -51,15 +52,17 @@ async function pickReviewImage(picker: ImagePicker): Promise<File | null> {
 }
 
 function ProductPicture({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  if (url === '' || failed) {
-    return (
-      <div className={styles.pictureStandIn} data-testid="review-product-standin">
-        <ImageOutlinedIcon size={28} color="#9E9E9E" />
-      </div>
-    );
-  }
-  return <img className={styles.picture} src={url} alt="" onError={() => setFailed(true)} />;
+  return (
+    <NetworkImage
+      className={styles.picture}
+      src={url}
+      fallback={
+        <div className={styles.pictureStandIn} data-testid="review-product-standin">
+          <ImageOutlinedIcon size={28} color="#9E9E9E" />
+        </div>
+      }
+    />
+  );
 }
 
 function PhotoTile({ file, onRemove, label }: { file: File; onRemove: () => void; label: string }) {

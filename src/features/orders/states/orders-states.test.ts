@@ -7,8 +7,6 @@ import {
   COUPON_TABS,
   couponListState,
   declineReasonAccepted,
-  orderSearchNextPage,
-  orderSearchState,
   reviewSubmitState,
 } from './orders-states';
 import { ParentOrderPayState } from './parent-order-pay';
@@ -72,13 +70,6 @@ describe('order screen defaults', () => {
     const values = couponListState.initialState();
     expect(COUPON_TABS[values.selectedTab]).toEqual({ zh: '可用', en: 'Available' });
     expect(values.loading).toBe(true);
-  });
-
-  it('orderSearch asks for page 2 on its first load-more, and for none after the last page', () => {
-    const values = orderSearchState.initialState();
-    expect(orderSearchNextPage(values)).toBe(2);
-    expect(orderSearchNextPage({ ...values, loadingMore: true })).toBeNull();
-    expect(orderSearchNextPage({ ...values, hasMore: false })).toBeNull();
   });
 
   it.each([

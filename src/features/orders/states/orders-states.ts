@@ -1,4 +1,3 @@
-import type { ChildKey } from '../../../core/screen-state';
 import { defineScreenState, plainScreenState } from '../../../core/screen-state';
 import { pair, type TextPair } from '../../shared/states/text-pair';
 
@@ -168,33 +167,6 @@ export const sellerOrderFormPanelState = defineScreenState({
 });
 
 export const orderDateFilterBarState = plainScreenState('orderDateFilterBar');
-
-export const orderSearchState = defineScreenState({
-  name: 'orderSearch',
-  values: () => ({
-    page: 1,
-    hasMore: true,
-    loadingMore: false,
-    dateFilter: '',
-    counts: new Map<string, number>() as ReadonlyMap<string, number>,
-  }),
-  members: (s) => ({
-    keyword: s.text(),
-    list: s.scroll(),
-    statusList: s.scroll(),
-    /** Order status → the key of that status's list. */
-    statusKeys: new Map<string, ChildKey>(),
-  }),
-});
-
-/** The page a load-more asks for, or none while loading more or after the last page. */
-export function orderSearchNextPage(values: {
-  readonly page: number;
-  readonly hasMore: boolean;
-  readonly loadingMore: boolean;
-}): number | null {
-  return !values.loadingMore && values.hasMore ? values.page + 1 : null;
-}
 
 export const REVIEW_PHOTOS_LABEL = pair('晒图（选填，最多9张）', 'Photos (optional, up to 9)');
 

@@ -10,6 +10,7 @@ import { LoadingOrRetryView } from '../../shared/controls/LoadingOrRetryView';
 import type { PairText } from './appeal-forms';
 import { deductionText, penaltyHeadline } from './penalty-texts';
 import styles from './Appeals.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 export const pairText = (l10n: ReturnType<typeof useL10n>, text: string | PairText): string =>
   typeof text === 'string' ? text : textFor(l10n, text.zh, text.en);
@@ -143,7 +144,6 @@ function ImageViewer({ url, onClose }: { readonly url: string; readonly onClose:
 
 function EvidenceThumb({ url, index }: { readonly url: string; readonly index: number }) {
   const l10n = useL10n();
-  const [failed, setFailed] = useState(false);
   return (
     <button
       type="button"
@@ -151,11 +151,7 @@ function EvidenceThumb({ url, index }: { readonly url: string; readonly index: n
       aria-label={textFor(l10n, `查看第 ${index + 1} 张图片`, `View image ${index + 1}`)}
       onClick={() => void showDialog((close) => <ImageViewer url={url} onClose={() => close()} />)}
     >
-      {failed ? (
-        <BrokenImageIcon size={24} color="#A8A8B0" />
-      ) : (
-        <img src={url} alt="" onError={() => setFailed(true)} />
-      )}
+      <NetworkImage src={url} fallback={<BrokenImageIcon size={24} color="#A8A8B0" />} />
     </button>
   );
 }

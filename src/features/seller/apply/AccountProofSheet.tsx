@@ -5,15 +5,15 @@ import { showSheet, showToast } from '../../../core/ui';
 import { pickSellerDocumentPhoto } from './PhotoSourceSheet';
 import { uploadSettlementProof } from './proof-upload';
 import {
-  AccountProofPageController,
   isSnapshotComplete,
-  MAX_PROOF_IMAGES,
   SENSITIVE_CONSENT_REQUIRED,
   type SettleAccountVerifier,
   type VerificationFormValues,
 } from '../../../data/wallet';
 import { SheetTitleBar } from '../../shared/controls/SheetTitleBar';
 import styles from './account-proof.module.css';
+import { AccountProofPageController, MAX_PROOF_IMAGES } from './account-proof';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 /** The status line of a supplement's review. */
 export function proofStatusText(l10n: AppLocalizations, status: string): string {
@@ -66,14 +66,17 @@ function SelectedProof({
 
 function ProofImage({ url }: { url: string }) {
   const l10n = useL10n();
-  const [failed, setFailed] = useState(false);
-  if (failed)
-    return (
-      <p className={styles.note}>
-        {textFor(l10n, '图片暂不可用，请刷新后查看。', 'Image unavailable. Refresh to view it again.')}
-      </p>
-    );
-  return <img className={styles.proofImage} src={url} alt="" onError={() => setFailed(true)} />;
+  return (
+    <NetworkImage
+      className={styles.proofImage}
+      src={url}
+      fallback={
+        <p className={styles.note}>
+          {textFor(l10n, '图片暂不可用，请刷新后查看。', 'Image unavailable. Refresh to view it again.')}
+        </p>
+      }
+    />
+  );
 }
 
 /** "账户证明补件": the latest review of the account's proofs, and up to five new ones to send. */

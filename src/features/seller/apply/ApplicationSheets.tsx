@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { ChevronRightIcon } from '../../../core/ui/controls/icons';
 import { showSheet, showToast } from '../../../core/ui';
-import type { BankEntry, BranchEntry } from '../../../data/wallet/bank-lookup';
+import type { BankEntry, BranchEntry } from './bank-lookup';
 import { openRegionListPicker } from '../../shared/address';
 import { SheetTitleBar } from '../../shared/controls/SheetTitleBar';
 import {

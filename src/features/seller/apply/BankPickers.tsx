@@ -9,7 +9,7 @@ import {
   BranchPickerController,
   type BankEntry,
   type BranchEntry,
-} from '../../../data/wallet/bank-lookup';
+} from './bank-lookup';
 import styles from './bank-pickers.module.css';
 
 const ROW_HEIGHT = 56;

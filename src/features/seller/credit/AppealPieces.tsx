@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { CheckIcon } from '../../../core/ui/controls/icons';
 import styles from './Credit.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 /** Done, current, to do; a review's last step not reached yet is plain grey. */
 type StepState = 'done' | 'current' | 'todo' | 'grey';
@@ -92,9 +92,13 @@ export function ReviewStepper({ pending }: { readonly pending: boolean }) {
 }
 
 function EvidenceImage({ url }: { readonly url: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <span className={styles.evidenceImage} data-testid="evidence-broken" />;
-  return <img className={styles.evidenceImage} src={url} alt="" onError={() => setFailed(true)} />;
+  return (
+    <NetworkImage
+      className={styles.evidenceImage}
+      src={url}
+      fallback={<span className={styles.evidenceImage} data-testid="evidence-broken" />}
+    />
+  );
 }
 
 /** The appeal's reason and, when there are any, its pictures. */

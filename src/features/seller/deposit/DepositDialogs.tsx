@@ -4,12 +4,7 @@ import { showDialog, showSheet } from '../../../core/ui/overlay/overlay-store';
 import { OverlayDescription, OverlayTitle } from '../../../core/ui/overlay/titles';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { fenOrZero } from '../../../core/money';
-import {
-  DEPOSIT_KIND_FILTERS,
-  depositMonths,
-  type DepositMovement,
-  type DepositSummary,
-} from '../../../data/deposit';
+import { type DepositMovement, type DepositSummary } from '../../../data/deposit';
 import { CheckCircle, DepositTopUpCard } from '../kit';
 import type { DepositConfirmInput, DepositFlow } from './deposit-flow';
 import {
@@ -30,6 +25,7 @@ import {
 import { formatYuan } from './deposit-figures';
 import styles from './deposit.module.css';
 import { useSyncExternalStore } from 'react';
+import { DEPOSIT_KIND_FILTERS, depositMonths } from './deposit-state';
 
 function useFlowState(flow: DepositFlow) {
   return useSyncExternalStore(

@@ -14,15 +14,7 @@ import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
-import {
-  depositRepository,
-  DepositPaymentReturn,
-  depositStateProvider,
-  movementsStateProvider,
-  type DepositState,
-  type MovementsController,
-  type MovementsState,
-} from '../../../data/deposit';
+import { depositRepository } from '../../../data/deposit';
 import { TransactionSearchBox } from '../../shared/transaction-search';
 import { SecondaryButton } from '../kit';
 import { sellerDepositState } from '../states/seller-states';
@@ -51,6 +43,14 @@ import {
 import { DEPOSIT_RULES_ROUTE, type DepositRulesGateExtra } from './DepositRulesGate';
 import styles from './deposit.module.css';
 import { useWindowedRows } from '../../../core/ui/layout/use-windowed-rows';
+import {
+  DepositPaymentReturn,
+  depositStateProvider,
+  movementsStateProvider,
+  type DepositState,
+  type MovementsController,
+  type MovementsState,
+} from './deposit-state';
 
 export interface DepositScreenProps {
   /** The goods value, in yuan, of the listing a top-up must cover ("topup" of the route). */

@@ -1,7 +1,8 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { fenOf, fenOrZero, formatPrice } from '../../../core/money';
-import { DEPOSIT_KIND_FILTERS, type DepositMovement, type DepositSummary } from '../../../data/deposit';
+import { type DepositMovement, type DepositSummary } from '../../../data/deposit';
+import { DEPOSIT_KIND_FILTERS } from './deposit-state';
 
 /** The amount text of the deposit screens: fen by its magnitude, "¥" and grouping ("¥1,234.50"). */
 export function formatYuan(fen: number): string {

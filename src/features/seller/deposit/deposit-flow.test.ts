@@ -3,7 +3,7 @@ import { l10nFor } from '../../../core/l10n';
 import { PaymentChannel, type PaymentSettings } from '../../../core/payment';
 import { fakeExternalUrl } from '../../../core/platform/external-url/fake';
 import { fakeWechatMini } from '../../../core/platform/wechat-mini/fake';
-import { readDepositSummary, type ContributionIntent, type DepositState } from '../../../data/deposit';
+import { readDepositSummary, type ContributionIntent } from '../../../data/deposit';
 import {
   DepositFlow,
   LINK_POLL_MS,
@@ -11,6 +11,7 @@ import {
   type DepositPage,
   type DepositRefundAction,
 } from './deposit-flow';
+import { type DepositState } from './deposit-state';
 
 const settings: PaymentSettings = {
   alipayLaunchPrefix: 'alipays://platformapi/startapp?saId=10000007&qrcode=',

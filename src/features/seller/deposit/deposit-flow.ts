@@ -22,11 +22,11 @@ import {
   type ContributionIntent,
   type DepositChannel,
   type DepositRepository,
-  type DepositState,
   type DepositSummary,
 } from '../../../data/deposit';
 import type { ShopReopenReply } from '../../../data/seller/seller-status';
 import { listingHoldBreakdown, type ListingHoldBreakdown } from './deposit-figures';
+import { type DepositState } from './deposit-state';
 
 /** What the return-status dialog answers: close the shop, or the return request was submitted. */
 export type DepositRefundAction = 'goCloseShop' | 'submitted';

@@ -7,12 +7,13 @@ import { l10nFor } from '../../../core/l10n';
 import { createRouter, NavigatorView, type Router } from '../../../core/navigation';
 import { Container, ContainerProvider } from '../../../core/state';
 import { renderUi } from '../../../core/ui/test-support/render';
-import { readDepositSummary, type DepositState } from '../../../data/deposit';
+import { readDepositSummary } from '../../../data/deposit';
 import { TransactionSearchBox } from '../../shared/transaction-search';
 import { DateRangeField, SecondaryButton, SettlementAccountCard } from '../kit';
 import { DepositBottomBar } from './DepositScreen';
 import { DepositCard } from './DepositPieces';
 import { exitConditionDetail, parseExitConditions, returnCooldown } from './exit-conditions';
+import { type DepositState } from './deposit-state';
 
 let router: Router | undefined;
 afterEach(() => {

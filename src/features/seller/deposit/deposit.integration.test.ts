@@ -7,15 +7,10 @@ import { setEndpointForTesting } from '../../../core/net/endpoint';
 import { PaymentChannel, type PaymentSettings } from '../../../core/payment';
 import { fakeExternalUrl } from '../../../core/platform/external-url/fake';
 import { fakePreferences } from '../../../core/platform/preferences/fake';
-import {
-  DepositController,
-  DepositPaymentReturn,
-  DepositRepository,
-  MovementsController,
-  PENDING_INTENT_KEY,
-} from '../../../data/deposit';
+import { DepositRepository, PENDING_INTENT_KEY } from '../../../data/deposit';
 import { signedInClient } from '../../../test/signed-in-client';
 import { DepositFlow, type DepositPage } from './deposit-flow';
+import { DepositController, DepositPaymentReturn, MovementsController } from './deposit-state';
 
 const PHONE = SEED_USERS.find((u) => u.id === DEMO_SELLER_IDS[1])!.phone;
 const settings: PaymentSettings = {

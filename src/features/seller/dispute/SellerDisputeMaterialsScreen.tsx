@@ -28,6 +28,7 @@ import {
   type MaterialSlotKind,
 } from './dispute-materials-form';
 import styles from './dispute-materials.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 const ShipPhotoIcon = makeIcon(
   'dispute-ship-photo',
@@ -288,10 +289,7 @@ export function MaterialSlot({
 }
 
 function Thumbnail({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  return failed ? (
-    <span className={styles.thumbBlank} />
-  ) : (
-    <img className={styles.thumb} src={url} alt="" onError={() => setFailed(true)} />
+  return (
+    <NetworkImage className={styles.thumb} src={url} fallback={<span className={styles.thumbBlank} />} />
   );
 }

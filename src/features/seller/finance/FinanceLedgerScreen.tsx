@@ -6,7 +6,6 @@ import { useProvider } from '../../../core/state';
 import { KeyboardArrowDownIcon } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
-import { financeLedgerProvider, type FinanceTransactionsController } from '../../../data/wallet';
 import type { showSalesRangeCalendar, DateRange } from '../../shared/pickers';
 import { CalendarIcon } from '../../shared/pickers/picker-icons';
 import { sellerFinanceState } from '../states/seller-states';
@@ -16,6 +15,7 @@ import { monthDayRangeLabel } from '../sales-report/month-sales-texts';
 
 import { DarkChoiceChip, LoadMoreRow, RetryMoreRow, StockLedgerRow } from './LedgerPieces';
 import styles from './erp.module.css';
+import { financeLedgerProvider, type FinanceTransactionsController } from '../wallet/wallet-controllers';
 
 const ROW_ESTIMATE = 96;
 

@@ -5,10 +5,11 @@ import { afterNextFrame } from '../../../core/screen-state';
 import { useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
-import { financeLedgerProvider, type FinanceTransaction } from '../../../data/wallet';
+import { type FinanceTransaction } from '../../../data/wallet';
 import { groupByChinaDay, TRANSACTION_KINDS } from './ledger-texts';
 import { DarkChoiceChip, RetryMoreRow, SaleProfitCard } from './LedgerPieces';
 import styles from './erp.module.css';
+import { financeLedgerProvider } from '../wallet/wallet-controllers';
 
 /** The next page is asked for this close to the end of the list, in px. */
 export const PAGE_AHEAD_PX = 200;

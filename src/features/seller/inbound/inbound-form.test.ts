@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogProduct } from '../../../data/catalogue/catalog-product';
 import type { ProductFilter } from '../../../data/catalogue/product-query';
 import type { NewPurchase } from '../../../data/seller/seller-repositories';
-import { ValuationController } from '../../../data/seller/seller-stock';
+import { ValuationController } from '../stock/seller-stock';
 import type { ValuationSummary } from '../../../data/seller/seller-records';
 import { InboundFormController } from './inbound-form';
 

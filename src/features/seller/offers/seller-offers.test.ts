@@ -117,6 +117,23 @@ describe('seller offers screen', () => {
     expect(controller.state.offers.map((o) => o.id)).toEqual(['9']);
   });
 
+  it('drops a next page that a reload of the same tab overtook', async () => {
+    const page2 = deferred<readonly SellerOffer[]>();
+    const { controller, calls } = screen();
+    calls.fetchSellerOffers
+      .mockResolvedValueOnce(offers(50))
+      .mockReturnValueOnce(page2.promise)
+      .mockResolvedValueOnce(offers(2, 100));
+    controller.setUp();
+    await settle();
+    const more = controller.loadMoreOffers();
+    await controller.reloadOffers();
+    page2.resolve(offers(50, 50));
+    await more;
+    expect(controller.state.offers.map((o) => o.id)).toEqual(['100', '101']);
+    expect(controller.state).toMatchObject({ page: 1, hasMore: false });
+  });
+
   it('pauses paging after a failed next page until the user scrolls', async () => {
     const { controller, calls, nextPageFailed } = screen();
     calls.fetchSellerOffers.mockResolvedValueOnce(offers(50)).mockRejectedValueOnce(new Error('offline'));

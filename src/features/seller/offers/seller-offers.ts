@@ -9,7 +9,7 @@ import {
   type SellerOfferStatus,
 } from '../../../data/offers';
 import { sellerOffersState } from '../states/seller-states';
-import { listGoesOn } from '../../../data/frame';
+import { Pager, type PagedRows } from '../../../data/frame';
 
 export const SELLER_OFFER_STATUSES: readonly SellerOfferStatus[] = ['active', 'inactive'];
 export const SEARCH_DELAY_MS = 350;
@@ -61,6 +61,10 @@ export class SellerOffersController extends ScreenState<SellerOffersValues> {
   private readonly searchTimer: TimerSlot;
   #draining = false;
   #pendingDrain = false;
+  private readonly pager = Pager.pageNumbers<SellerOffer>(
+    async (page) => ({ items: await this.calls.fetchSellerOffers(page, this.state.query, this.status) }),
+    { pageSize: SELLER_OFFERS_PAGE_SIZE },
+  );
 
   constructor(
     private readonly hooks: SellerOffersHooks,
@@ -124,20 +128,24 @@ export class SellerOffersController extends ScreenState<SellerOffersValues> {
       pagingPaused: false,
       ...(this.state.localCountsQuery !== query ? { localCounts: new Map() } : {}),
     });
-    let items: readonly SellerOffer[];
+    let rows: PagedRows<SellerOffer>;
     try {
-      items = await this.calls.fetchSellerOffers(1, query, SELLER_OFFER_STATUSES[tab]!);
+      rows = await this.pager.firstPage();
     } catch (error) {
       if (this.isCurrent(tab, query)) this.update({ error, loading: false });
       return;
     }
     if (!this.isCurrent(tab, query)) return;
+    this.showPage(rows);
+  }
+
+  private showPage(rows: PagedRows<SellerOffer>): void {
     this.setState(
       this.withLocalCount({
         ...this.state,
-        offers: items,
-        page: 1,
-        hasMore: listGoesOn({ received: items.length, pageSize: SELLER_OFFERS_PAGE_SIZE }),
+        offers: rows.items,
+        page: rows.page,
+        hasMore: rows.hasMore,
         loading: false,
       }),
     );
@@ -168,27 +176,19 @@ export class SellerOffersController extends ScreenState<SellerOffersValues> {
     const v = this.state;
     if (v.loading || !v.hasMore || v.pagingPaused) return;
     const { tab, query } = v;
-    const next = v.page + 1;
     this.update({ loading: true });
-    let items: readonly SellerOffer[];
+    let rows: PagedRows<SellerOffer>;
     try {
-      items = await this.calls.fetchSellerOffers(next, query, this.status);
+      rows = await this.pager.nextPage(v.offers, { next: v.page + 1, hasMore: true });
     } catch (error) {
       if (!this.mounted) return;
       this.update({ loading: false, pagingPaused: true });
       this.hooks.nextPageFailed(error);
       return;
     }
-    if (!this.isCurrent(tab, query)) return;
-    this.setState(
-      this.withLocalCount({
-        ...this.state,
-        offers: [...this.state.offers, ...items],
-        page: next,
-        hasMore: listGoesOn({ received: items.length, pageSize: SELLER_OFFERS_PAGE_SIZE }),
-        loading: false,
-      }),
-    );
+    // A reload of the same tab meanwhile replaced the list this page belongs to.
+    if (!this.isCurrent(tab, query) || this.state.offers !== v.offers) return;
+    this.showPage(rows);
   }
 
   selectTab(tab: 0 | 1): void {

@@ -8,7 +8,7 @@ import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { sellerInventoryRepository } from '../../../data/seller/seller-repositories';
-import { purchaseListProvider } from '../../../data/seller/seller-stock';
+import { purchaseListProvider } from '../stock/seller-stock';
 import { CentredSpinner, TopTextAction } from '../stock/StockPieces';
 import { INBOUND_ROUTE } from '../stock/InventoryScreens';
 import { PurchaseBatchCard } from './PurchaseBatchCard';

@@ -1,10 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { BoxIcon, BrokenImageIcon, ChevronRightIcon, makeIcon } from '../../../core/ui/controls/icons';
 import { SelectableChip } from '../../../core/ui/controls/SelectableChip';
 import type { ResalableBox, ResellBox } from '../../../data/boxes';
 import { pair, type TextPair } from '../../shared/states/text-pair';
 import styles from './resale.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 const VideocamIcon = makeIcon(
   'videocam',
@@ -97,10 +98,14 @@ export function ListingTypeTile({ title, subtitle, onTap }: ListingTypeTileProps
 
 /** A picture cropped to its box; an image icon when it fails, the fallback when there is none. */
 function Picture({ url, fallback }: { readonly url: string | undefined; readonly fallback: ReactNode }) {
-  const [failed, setFailed] = useState<string | undefined>(undefined);
   if (url === undefined || url === '') return <>{fallback}</>;
-  if (failed === url) return <BrokenImageIcon size={28} color="var(--text-placeholder)" />;
-  return <img src={url} alt="" className={styles.cover} onError={() => setFailed(url)} />;
+  return (
+    <NetworkImage
+      src={url}
+      className={styles.cover}
+      fallback={<BrokenImageIcon size={28} color="var(--text-placeholder)" />}
+    />
+  );
 }
 
 export function ResaleBoxHeader({ box }: { readonly box: ResalableBox }) {

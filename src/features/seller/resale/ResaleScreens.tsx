@@ -24,7 +24,6 @@ import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import { showSheet, showToast } from '../../../core/ui/overlay/overlay-store';
 import { addressListProvider, type UserAddress } from '../../../data/addresses';
 import { boxRepository, type ResellBox } from '../../../data/boxes';
-import { depositPolicyProvider } from '../../../data/deposit';
 import { fitPhoto } from '../../../data/upload/fit-photo';
 import { uploadService } from '../../../data/upload/upload-service';
 import { findResalableBox, loadResellCandidates, ReceiptEvidenceNotice } from '../../box';
@@ -41,6 +40,7 @@ import {
   ResaleSectionTitle,
 } from './ResalePieces';
 import styles from './resale.module.css';
+import { depositRatioProvider as depositPolicyProvider } from '../deposit/deposit-state';
 
 const ContactsIcon = makeIcon(
   'contacts',

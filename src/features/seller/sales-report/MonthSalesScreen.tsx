@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { afterNextFrame } from '../../../core/screen-state';
 import { useProvider } from '../../../core/state';
@@ -19,16 +19,12 @@ import {
 } from './month-sales-texts';
 import { showSalesRangePicker } from './sales-range-picker';
 import styles from './month-sales.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 function ItemThumb({ url }: { url?: string }) {
-  const [failed, setFailed] = useState(false);
   return (
     <span className={styles.thumb}>
-      {url === undefined || failed ? (
-        <ImagePlaceholder />
-      ) : (
-        <img src={url} alt="" className={styles.thumbImage} onError={() => setFailed(true)} />
-      )}
+      <NetworkImage src={url} className={styles.thumbImage} fallback={<ImagePlaceholder />} />
     </span>
   );
 }

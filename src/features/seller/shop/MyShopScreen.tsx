@@ -6,12 +6,12 @@ import { useContainer, useProvider, type AsyncValue } from '../../../core/state'
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { formatAmountText } from '../../../core/money';
 import { defaultShipFromOf, shipFromListProvider } from '../../../data/addresses/ship-from';
-import { depositStateProvider } from '../../../data/deposit/deposit-state';
+import { depositStateProvider } from '../deposit/deposit-state';
 import { sellerCreditOverviewProvider } from '../../../data/seller/credit-overview';
 import { sellerOrderCountsProvider } from '../../../data/seller/dashboard';
 import { monthSalesTotalProvider, offerCountsProvider } from '../../../data/seller/seller-figures';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
-import { walletSummaryProvider } from '../../../data/wallet/wallet-controllers';
+import { walletSummaryProvider } from '../wallet/wallet-controllers';
 import { walletMoneyText } from '../finance';
 import { ShopStatusCard } from './ShopStatusCard';
 import styles from './MyShopScreen.module.css';

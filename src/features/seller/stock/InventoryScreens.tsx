@@ -4,7 +4,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
-import { inventoryListProvider } from '../../../data/seller/seller-stock';
+import { inventoryListProvider } from './seller-stock';
 import { InventoryEmptyState } from '../finance';
 import { startStockOutPage } from '../stock-out/stock-out-start';
 import {

@@ -5,7 +5,7 @@ import { useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { VALUATION_SORT_KEYS } from '../../../data/seller/seller-repositories';
-import { valuationProvider } from '../../../data/seller/seller-stock';
+import { valuationProvider } from './seller-stock';
 import { InventoryEmptyState, InventoryHoldingRow, InventoryValueCard } from '../finance';
 import { CentredSpinner } from './StockPieces';
 import styles from './stock.module.css';

@@ -4,7 +4,6 @@ import { useController, useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { showSheet } from '../../../core/ui/overlay/overlay-store';
 import { OverlayTitle } from '../../../core/ui';
-import { sellerBankAccountsProvider } from '../../../data/wallet';
 import { AddBankCardController, PAYOUT_BANKS, unbindableId, unbindBankCard } from '../../actions';
 import { SettlementAccountCard } from '../kit';
 import { ChoiceChips } from './ChoiceChips';
@@ -12,6 +11,7 @@ import { payoutCardDeps } from './payout-deps';
 import { BankIcon } from './wallet-icons';
 import styles from './wallet.module.css';
 import payout from './payout.module.css';
+import { sellerBankAccountsProvider } from './wallet-controllers';
 
 /** "收款银行卡": the seller's payout cards, with add and unbind. */
 export function BankCardsPage() {

@@ -1,17 +1,14 @@
-import { useState } from 'react';
 import { formatAmountText } from '../../../core/money';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { useController, type AsyncValue } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
-import {
-  PendingSettlementNotifier,
-  type PendingSettlement,
-  type PendingSettlementOrder,
-} from '../../../data/wallet';
+import { type PendingSettlement, type PendingSettlementOrder } from '../../../data/wallet';
 import { FlatCard } from '../kit';
 import styles from './wallet.module.css';
 import payout from './payout.module.css';
+import { PendingSettlementNotifier } from './wallet-controllers';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 /** "¥" and the amount grouped, its fraction kept only when not zero. */
 export const pendingMoney = (amount: string): string => `¥${formatAmountText(amount)}`;
@@ -136,14 +133,15 @@ export function PendingSettlementBody({ state: s }: { state: AsyncValue<PendingS
 }
 
 function PendingOrderRow({ order, l10n }: { order: PendingSettlementOrder; l10n: AppLocalizations }) {
-  const [broken, setBroken] = useState(false);
   return (
     <li className={payout.order} data-testid="pending-settlement-order">
-      {order.imageUrl !== undefined && !broken ? (
-        <img className={payout.picture} src={order.imageUrl} alt="" onError={() => setBroken(true)} />
-      ) : (
-        <span className={payout.picture} aria-hidden="true" data-testid="pending-settlement-no-picture" />
-      )}
+      <NetworkImage
+        className={payout.picture}
+        src={order.imageUrl}
+        fallback={
+          <span className={payout.picture} aria-hidden="true" data-testid="pending-settlement-no-picture" />
+        }
+      />
       <span className={payout.orderText}>
         <span className={payout.orderTitle}>{order.title}</span>
         <span className={[payout.stateLine, order.shipmentHold ? payout.held : ''].join(' ')}>

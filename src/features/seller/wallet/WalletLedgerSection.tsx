@@ -25,6 +25,7 @@ import {
 import { ScheduleIcon } from './wallet-icons';
 import styles from './wallet.module.css';
 import { useWindowedRows } from '../../../core/ui/layout/use-windowed-rows';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 export interface WalletLedgerSectionProps {
   readonly entries: readonly WalletLedgerEntry[];
@@ -202,7 +203,6 @@ function MonthGroups(p: WalletLedgerSectionProps & { groups: readonly LedgerMont
 function FrozenRow({ entry }: { entry: WalletLedgerEntry }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const [broken, setBroken] = useState(false);
   const title =
     entry.productName !== undefined && entry.productName !== ''
       ? entry.productName
@@ -218,13 +218,15 @@ function FrozenRow({ entry }: { entry: WalletLedgerEntry }) {
     : t('售后处理中 · 待解冻', 'After-sale in progress · pending release');
   return (
     <div className={styles.row} data-testid="wallet-frozen-entry">
-      {entry.imageUrl && !broken ? (
-        <img className={styles.clockTile} src={entry.imageUrl} alt="" onError={() => setBroken(true)} />
-      ) : (
-        <span className={styles.clockTile} aria-hidden="true">
-          <ScheduleIcon size={22} />
-        </span>
-      )}
+      <NetworkImage
+        className={styles.clockTile}
+        src={entry.imageUrl}
+        fallback={
+          <span className={styles.clockTile} aria-hidden="true">
+            <ScheduleIcon size={22} />
+          </span>
+        }
+      />
       <span className={styles.rowText}>
         <span className={styles.rowTitle}>
           <b>{title}</b>

@@ -7,13 +7,7 @@ import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { showDialog, showToast } from '../../../core/ui/overlay/overlay-store';
 import { sellerStatusProvider, type SellerApplication } from '../../../data/seller/seller-status';
 import { sellerAccountRepository } from '../../../data/seller/seller-account-repository';
-import {
-  loadSettleCardChangeRequest,
-  walletLedgerProvider,
-  walletSummaryProvider,
-  type SettleCardChangeRequest,
-  type WalletSummary,
-} from '../../../data/wallet';
+import { type SettleCardChangeRequest, type WalletSummary } from '../../../data/wallet';
 import {
   indexOfFirstEntryInMonth,
   LEDGER_FILTER_KINDS,
@@ -32,6 +26,11 @@ import {
 } from '../finance';
 import { CardIcon } from './wallet-icons';
 import styles from './wallet.module.css';
+import {
+  loadSettleCardChangeRequest,
+  walletLedgerProvider,
+  walletSummaryProvider,
+} from './wallet-controllers';
 
 /** Where a revealed ledger row ends up below the list's top, and the assumed height of a row. */
 const LEDGER_HEADER_PX = 86;

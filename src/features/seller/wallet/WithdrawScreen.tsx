@@ -7,13 +7,7 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { showDialog, showToast } from '../../../core/ui/overlay/overlay-store';
 import { sellerAccountRepository } from '../../../data/seller/seller-account-repository';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
-import {
-  loadSettleCardChangeRequest,
-  walletRepository,
-  walletSummaryProvider,
-  withdrawalsProvider,
-  type SettleCardChangeRequest,
-} from '../../../data/wallet';
+import { walletRepository, type SettleCardChangeRequest } from '../../../data/wallet';
 import { fenOrZero, formatFen } from '../../../core/money';
 import { walletMoneyText } from '../finance';
 import { limitsUnavailableText, withdrawalDisabledText } from './wallet-format';
@@ -21,6 +15,11 @@ import { WithdrawAmountSheet } from './WithdrawAmountSheet';
 import { WithdrawFlow } from './withdraw-flow';
 import { BankIcon } from './wallet-icons';
 import styles from './wallet.module.css';
+import {
+  loadSettleCardChangeRequest,
+  walletSummaryProvider,
+  withdrawalsProvider,
+} from './wallet-controllers';
 
 /** Withdraws the available balance to the settlement card, one withdrawal per visit. */
 export function WithdrawScreen() {

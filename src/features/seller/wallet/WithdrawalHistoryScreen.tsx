@@ -4,8 +4,8 @@ import { useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { formatChinaDateTime } from '../../../core/ui/format/china-time';
-import { withdrawalsProvider } from '../../../data/wallet';
 import styles from './wallet.module.css';
+import { withdrawalsProvider } from './wallet-controllers';
 
 /** Statuses that still need attention, shown emphasised. */
 const OPEN_STATUSES = ['return_pending', 'awaiting_bank_finality', 'processing', 'needs_manual'];

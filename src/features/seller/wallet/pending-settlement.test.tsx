@@ -4,17 +4,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import { asyncData } from '../../../core/state';
 import { renderUi } from '../../../core/ui/test-support/render';
-import {
-  PendingSettlementNotifier,
-  readPendingSettlement,
-  type WalletRepository,
-} from '../../../data/wallet';
+import { readPendingSettlement, type WalletRepository } from '../../../data/wallet';
 import {
   commissionText,
   PendingSettlementBody,
   pendingMoney,
   pendingStateLine,
 } from './PendingSettlementScreen';
+import { PendingSettlementNotifier } from './wallet-controllers';
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SellerAccountRepository } from '../seller/seller-account-repository';
-import type { BankRow } from './records';
+import type { SellerAccountRepository } from '../../../data/seller/seller-account-repository';
+import type { BankRow } from '../../../data/wallet/records';
 import { BankPickerController, BranchPickerController, setBankAssetReaderForTesting } from './bank-lookup';
 
 const serverRows = (n: number, from = 0): BankRow[] =>
@@ -104,7 +104,7 @@ describe('bank picker', () => {
 describe('branch picker', () => {
   it('shows the empty result for a bank without a code, asking nothing', async () => {
     const fetch = vi.fn();
-    const { SellerAccountRepository } = await import('../seller/seller-account-repository');
+    const { SellerAccountRepository } = await import('../../../data/seller/seller-account-repository');
     const repo = new SellerAccountRepository(() => ({ getJson: fetch }) as never);
     const p = new BranchPickerController('', '上海市', repo);
     await p.open();

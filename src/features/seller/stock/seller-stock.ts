@@ -7,8 +7,8 @@ import {
   provider,
   watchScope,
   type AsyncValue,
-} from '../../core/state';
-import { signedInUserIdProvider } from '../activity/signed-in-user';
+} from '../../../core/state';
+import { signedInUserIdProvider } from '../../../data/activity/signed-in-user';
 import {
   onboardingReviewRepository,
   PURCHASE_PAGE_SIZE,
@@ -20,15 +20,15 @@ import {
   type ValuationRepository,
   type ValuationSortKey,
   valuationRepository,
-} from './seller-repositories';
+} from '../../../data/seller/seller-repositories';
 import type {
   InventoryDetail,
   InventoryItem,
   OnboardingReview,
   PurchaseRecord,
   ValuationSummary,
-} from './seller-records';
-import { listGoesOn } from '../frame';
+} from '../../../data/seller/seller-records';
+import { Pager } from '../../../data/frame';
 
 export interface InventoryListState {
   readonly isLoading: boolean;
@@ -83,13 +83,16 @@ export interface PurchaseListState {
 
 /** The purchase list, page by page; a load is refused while one runs. */
 export class PurchaseListController extends Notifier<PurchaseListState> {
-  constructor(
-    private readonly repository: Pick<
-      SellerInventoryRepository,
-      'fetchPurchases'
-    > = sellerInventoryRepository(),
-  ) {
+  private readonly pager: Pager<PurchaseRecord>;
+
+  constructor(repository: Pick<SellerInventoryRepository, 'fetchPurchases'> = sellerInventoryRepository()) {
     super({ isLoading: false, items: [], errorKey: null, page: 1, hasMore: true });
+    this.pager = Pager.pageNumbers<PurchaseRecord>(
+      async (page) => ({ items: await repository.fetchPurchases(page) }),
+      {
+        pageSize: PURCHASE_PAGE_SIZE,
+      },
+    );
   }
 
   /** Refresh empties the list and starts at page 1; otherwise the next page is appended. */
@@ -103,14 +106,14 @@ export class PurchaseListController extends Notifier<PurchaseListState> {
         : { ...s, isLoading: true, errorKey: null, page },
     );
     try {
-      const rows = await this.repository.fetchPurchases(page);
+      const rows = await this.pager.nextPage(() => this.state.items, { next: page, hasMore: true });
       if (this.disposed) return;
       this.setState({
         isLoading: false,
         errorKey: null,
-        items: refresh ? rows : [...this.state.items, ...rows],
+        items: rows.items,
         page: page + 1,
-        hasMore: listGoesOn({ received: rows.length, pageSize: PURCHASE_PAGE_SIZE }),
+        hasMore: rows.hasMore,
       });
     } catch {
       if (!this.disposed)

@@ -6,16 +6,16 @@ import {
   Notifier,
   provider,
   type AsyncValue,
-} from '../../core/state';
-import { onUserScopeReset } from '../session/session';
-import { signedInUserIdProvider } from '../activity/signed-in-user';
+} from '../../../core/state';
+import { onUserScopeReset } from '../../../data/session/session';
+import { signedInUserIdProvider } from '../../../data/activity/signed-in-user';
 import {
   FINANCE_PAGE_SIZE,
   sellerStatsRepository,
   type FinanceRange,
   type SellerStatsRepository,
-} from '../seller/seller-repositories';
-import type { PendingSettlement, SettleCardChangeRequest } from './records';
+} from '../../../data/seller/seller-repositories';
+import type { PendingSettlement, SettleCardChangeRequest } from '../../../data/wallet/records';
 import {
   walletMonthKey,
   type FinanceTransaction,
@@ -24,9 +24,14 @@ import {
   type WalletMonthFigures,
   type WalletSummary,
   type WithdrawalRecord,
-} from './records';
-import { walletRepository, type WalletRepository } from './wallet-repository';
-import { listGoesOn } from '../frame';
+} from '../../../data/wallet/records';
+import {
+  WALLET_PAGE_SIZE,
+  walletRepository,
+  type WalletRepository,
+  type WalletTransactionPage,
+} from '../../../data/wallet/wallet-repository';
+import { Pager } from '../../../data/frame';
 
 /** The wallet summary: the provider balance is refreshed first, its failure ignored. */
 export class WalletSummaryController extends Notifier<AsyncValue<WalletSummary>> {
@@ -104,6 +109,16 @@ export interface WalletRefreshOptions {
  * applied only while the filters still equal the ones it was asked with.
  */
 export class WalletTransactionsController extends Notifier<WalletLedgerState> {
+  /** A reply that does not move the offset would only repeat its rows: it ends the list. */
+  private readonly pager = Pager.cursor<WalletLedgerEntry, number, WalletTransactionPage & { next?: number }>(
+    0,
+    async (offset: number) => {
+      const page = await this.repo.fetchWalletTransactions(this.state.kind, offset, this.state.orderNo);
+      return { ...page, next: page.hasMore && page.nextOffset > offset ? page.nextOffset : undefined };
+    },
+    { pageSize: WALLET_PAGE_SIZE },
+  );
+
   constructor(private readonly repo: WalletRepository = walletRepository()) {
     super(INITIAL_WALLET_LEDGER);
   }
@@ -121,16 +136,15 @@ export class WalletTransactionsController extends Notifier<WalletLedgerState> {
     const orderNo = options.clearOrder ? undefined : (options.orderNo ?? this.state.orderNo);
     this.setState({ ...INITIAL_WALLET_LEDGER, kind, orderNo, loading: true });
     try {
-      const page = await this.repo.fetchWalletTransactions(kind, 0, orderNo);
+      const rows = await this.pager.firstPage();
       if (!this.sameFilters(kind, orderNo)) return;
       this.setState({
         ...INITIAL_WALLET_LEDGER,
         kind,
         orderNo,
-        entries: page.items,
-        // A reply that does not move the offset would only repeat its rows.
-        hasMore: page.hasMore && page.nextOffset > 0,
-        nextOffset: page.nextOffset,
+        entries: rows.items,
+        hasMore: rows.hasMore,
+        nextOffset: rows.reply.nextOffset,
       });
       void this.loadMonthFigures();
     } catch (error) {
@@ -145,13 +159,13 @@ export class WalletTransactionsController extends Notifier<WalletLedgerState> {
     const { kind, orderNo, nextOffset } = s;
     this.setState({ ...s, loadingMore: true });
     try {
-      const page = await this.repo.fetchWalletTransactions(kind, nextOffset, orderNo);
+      const rows = await this.pager.nextPage(() => this.state.entries, { next: nextOffset, hasMore: true });
       if (!this.sameFilters(kind, orderNo)) return;
       this.setState({
         ...this.state,
-        entries: [...this.state.entries, ...page.items],
-        hasMore: page.hasMore && page.nextOffset > nextOffset,
-        nextOffset: page.nextOffset,
+        entries: rows.items,
+        hasMore: rows.hasMore,
+        nextOffset: rows.reply.nextOffset,
         loadingMore: false,
         error: undefined,
       });
@@ -270,6 +284,12 @@ export interface FinanceLoadOptions {
 /** The seller's business ledger by page number; a refresh drops the reply of an older load. */
 export class FinanceTransactionsController extends Notifier<FinanceLedgerState> {
   private generation = 0;
+  private readonly pager = Pager.pageNumbers<FinanceTransaction>(
+    async (page) => ({
+      items: await this.repo.fetchFinanceTransactions(page, this.state.type, this.state.range),
+    }),
+    { pageSize: FINANCE_PAGE_SIZE },
+  );
 
   constructor(private readonly repo: SellerStatsRepository = sellerStatsRepository()) {
     super(INITIAL_FINANCE_LEDGER);
@@ -294,13 +314,16 @@ export class FinanceTransactionsController extends Notifier<FinanceLedgerState> 
       ...(refresh ? { items: [], hasMore: true } : {}),
     });
     try {
-      const rows = await this.repo.fetchFinanceTransactions(page, type, range);
+      const rows = await this.pager.nextPage(() => (refresh ? [] : this.state.items), {
+        next: page,
+        hasMore: true,
+      });
       if (this.disposed || generation !== this.generation) return;
       this.setState({
         ...this.state,
-        items: refresh ? rows : [...this.state.items, ...rows],
+        items: rows.items,
         page: page + 1,
-        hasMore: listGoesOn({ received: rows.length, pageSize: FINANCE_PAGE_SIZE }),
+        hasMore: rows.hasMore,
         loading: false,
       });
     } catch {

@@ -1,11 +1,12 @@
-import cnBanksUrl from '../../../assets/cn_banks.json?url';
-import { FormatError, isJsonObject, readText } from '../../core/json/read';
-import { Notifier } from '../../core/state';
+import cnBanksUrl from '../../../../assets/cn_banks.json?url';
+import { FormatError, isJsonObject, readText } from '../../../core/json/read';
+import { Notifier } from '../../../core/state';
+import { Pager } from '../../../data/frame';
 import {
   DIRECTORY_PAGE_SIZE,
   sellerAccountRepository,
   type SellerAccountRepository,
-} from '../seller/seller-account-repository';
+} from '../../../data/seller/seller-account-repository';
 
 export interface BankEntry {
   readonly code: string;
@@ -110,6 +111,19 @@ export interface BankPickerState {
 export class BankPickerController extends Notifier<BankPickerState> {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private generation = 0;
+  /** Pages by offset; a page shorter than a full one ends the list. */
+  private readonly pager = Pager.cursor<
+    BankEntry,
+    number,
+    BankSearchResult & { items: readonly BankEntry[]; next: number }
+  >(
+    0,
+    async (offset) => {
+      const result = await searchBanks(this.repo, this.state.query, offset, this.region);
+      return { ...result, items: result.entries, next: offset + result.entries.length };
+    },
+    { pageSize: DIRECTORY_PAGE_SIZE, shortPageEnds: true },
+  );
 
   constructor(
     private readonly region: string,
@@ -149,14 +163,14 @@ export class BankPickerController extends Notifier<BankPickerState> {
       exhausted: false,
       entries: [],
     });
-    const result = await searchBanks(this.repo, query, 0, this.region);
+    const rows = await this.pager.firstPage();
     if (this.disposed || generation !== this.generation) return;
     this.setState({
       ...this.state,
-      entries: [...this.state.entries, ...result.entries],
+      entries: rows.items,
       isLoading: false,
-      exhausted: result.entries.length < DIRECTORY_PAGE_SIZE,
-      fromServer: result.fromServer ?? this.state.fromServer,
+      exhausted: !rows.hasMore,
+      fromServer: rows.reply.fromServer ?? this.state.fromServer,
     });
   }
 
@@ -166,14 +180,17 @@ export class BankPickerController extends Notifier<BankPickerState> {
     if (s.isLoading || s.isLoadingMore || s.exhausted || distanceToEnd > LOAD_MORE_DISTANCE_PX) return;
     const generation = this.generation;
     this.setState({ ...s, isLoadingMore: true });
-    const result = await searchBanks(this.repo, s.query, s.entries.length, this.region);
+    const rows = await this.pager.nextPage(() => this.state.entries, {
+      next: s.entries.length,
+      hasMore: true,
+    });
     if (this.disposed || generation !== this.generation) return;
     this.setState({
       ...this.state,
-      entries: [...this.state.entries, ...result.entries],
+      entries: rows.items,
       isLoadingMore: false,
-      exhausted: result.entries.length < DIRECTORY_PAGE_SIZE,
-      fromServer: result.fromServer ?? this.state.fromServer,
+      exhausted: !rows.hasMore,
+      fromServer: rows.reply.fromServer ?? this.state.fromServer,
     });
   }
 

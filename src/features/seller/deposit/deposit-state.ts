@@ -1,4 +1,4 @@
-import type { AppLifecycleState } from '../../core/platform/lifecycle';
+import type { AppLifecycleState } from '../../../core/platform/lifecycle';
 import {
   asyncData,
   asyncError,
@@ -10,16 +10,16 @@ import {
   provider,
   watchScopes,
   type AsyncValue,
-} from '../../core/state';
-import { formatChinaTime } from '../../core/ui/format/china-time';
+} from '../../../core/state';
+import { formatChinaTime } from '../../../core/ui/format/china-time';
 import {
   depositSignature,
   isDepositPaid,
   type DepositMovement,
   type DepositSummary,
-} from './deposit-records';
-import { signedInUserIdProvider } from '../activity/signed-in-user';
-import { depositRepository, type DepositRepository } from './deposit-repository';
+} from '../../../data/deposit/deposit-records';
+import { signedInUserIdProvider } from '../../../data/activity/signed-in-user';
+import { depositRepository, type DepositRepository } from '../../../data/deposit/deposit-repository';
 
 export interface DepositState {
   readonly summary: DepositSummary | undefined;

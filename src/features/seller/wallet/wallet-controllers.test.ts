@@ -1,12 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SellerStatsRepository } from '../seller/seller-repositories';
-import type { FinanceTransaction, WalletLedgerEntry, WalletMonthFigures, WalletSummary } from './records';
+import type { SellerStatsRepository } from '../../../data/seller/seller-repositories';
+import type {
+  FinanceTransaction,
+  WalletLedgerEntry,
+  WalletMonthFigures,
+  WalletSummary,
+} from '../../../data/wallet/records';
 import {
   FinanceTransactionsController,
   WalletSummaryController,
   WalletTransactionsController,
 } from './wallet-controllers';
-import type { WalletRepository, WalletTransactionPage } from './wallet-repository';
+import type { WalletRepository, WalletTransactionPage } from '../../../data/wallet/wallet-repository';
 
 const entry = (id: string): WalletLedgerEntry => ({
   id,

@@ -1,10 +1,10 @@
-import { Notifier } from '../../core/state';
-import type { SettleSupplement } from './records';
+import { Notifier } from '../../../core/state';
+import type { SettleSupplement } from '../../../data/wallet/records';
 import {
   settleSupplementRepository,
   type SettlementSupplementRepository,
   type VerificationFormValues,
-} from './settle-account-repository';
+} from '../../../data/wallet/settle-account-repository';
 
 /** Proof pictures are dropped this long after they were shown. */
 export const PROOF_IMAGE_LIFETIME_MS = 5 * 60_000;
