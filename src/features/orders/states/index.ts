@@ -33,8 +33,6 @@ export {
   orderDetailItemListState,
   orderDetailState,
   orderReceiptExportState,
-  orderSearchNextPage,
-  orderSearchState,
   orderSellerTasksState,
   orderVideoPlayerState,
   PAYMENT_METHOD_ICONS,
