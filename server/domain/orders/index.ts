@@ -1,6 +1,7 @@
 // The orders area: its tables and statements (store), the rules of an order's life (rules),
-// the amounts (pricing), new orders and payments (placement), the replies (view), the list
-// query (list) and the readers of the order actions' bodies (requests).
+// the amounts (pricing), new orders, payments and the demo orders (placement), the replies
+// (view), invoice requests (invoicing), the evidence videos (videos), the list query (list) and
+// the readers of the order actions' bodies (requests).
 export {
   CANCELLABLE,
   PAID_STATUSES,
@@ -30,7 +31,9 @@ export {
   RECEIPT_CONFIRMED_REASON,
   REMIND_INTERVAL_MS,
   SHIP_WITHIN_MS,
+  badgeCounts,
   buyersOrder,
+  cancelOrder,
   cancelQuotaOf,
   cancelWindow,
   chinaMonthStart,
@@ -38,6 +41,7 @@ export {
   disputeTypesJson,
   orderIdOf,
   pickupBooked,
+  remindShipment,
   sellersOrder,
   shipWithinMsOf,
   statusInvalid,
@@ -45,11 +49,13 @@ export {
 } from './rules';
 export {
   applyCoupons,
+  clearOrderCoupons,
   couponDiscount,
   goodsFen,
   orderGoodsSql,
   orderPaidSql,
   orderSalesSql,
+  setOrderCoupons,
   spreadFen,
   totalFen,
 } from './pricing';
@@ -57,8 +63,10 @@ export {
   freshDemoPendingOrder,
   markPaid,
   placeOrders,
+  seedOrders,
   type NewLine,
   type PendingOrderModel,
+  type SeedOrder,
 } from './placement';
 export {
   invoiceJson,
@@ -66,8 +74,11 @@ export {
   orderJson,
   orderListEntryJson,
   parentJson,
+  parentPaymentJson,
   pickupAddressJson,
   refundJson,
 } from './view';
+export { invoiceEligibilityJson, orderInvoiceJson, requestInvoice } from './invoicing';
+export { storeReceiveVideo, storeShipmentVideo } from './videos';
 export { calendarDayStart, listQuery, orderListPage } from './list';
 export { cancelReasonOf, couponIdsOf, durationOf, optionalText, textField, videoKey } from './requests';

@@ -134,3 +134,110 @@ export function freshDemoPendingOrder(ctx: ServerContext, address: string, model
     expiresAt,
   });
 }
+
+/** A demo order, its times counted from when it was placed; amounts in fen. */
+export interface SeedOrder {
+  readonly orderNo: string;
+  readonly buyerId: number;
+  readonly sellerId: number;
+  readonly productId: number;
+  readonly quantity: number;
+  readonly unitPriceFen: number;
+  readonly shippingFeeFen: number;
+  readonly discountFen: number;
+  readonly status: string;
+  readonly paymentMethod: string | null;
+  /** Milliseconds before the seeding time at which the order was placed. */
+  readonly placedAgoMs: number;
+  readonly paidAfterMs?: number;
+  readonly shippedAfterMs?: number;
+  readonly deliveredAfterMs?: number;
+  readonly confirmedAfterMs?: number;
+  readonly cancelledAfterMs?: number;
+  readonly cancelReason?: string;
+  readonly refundedAfterMs?: number;
+  readonly expressCompany?: string;
+  readonly trackingNumber?: string;
+  /** Orders with the same id were placed by one checkout and share one payment. */
+  readonly parentPaymentId?: string;
+  /** The shipping time the offer promised, kept in the order's offer snapshot. */
+  readonly shipWithinHours?: number;
+  /** "box" unless told. */
+  readonly packageKind?: string;
+  /** What came back on a refund; the whole total unless told. */
+  readonly refundFen?: number;
+}
+
+/**
+ * Writes the demo orders of every buyer who has none yet, in one transaction, and gives the demo
+ * buyer an unpaid order like `pendingModel` that can be paid now.
+ */
+export function seedOrders(
+  ctx: ServerContext,
+  orders: readonly SeedOrder[],
+  snapshotAddress: Record<string, unknown>,
+  pendingModel: PendingOrderModel | undefined,
+): void {
+  const { db, now } = ctx;
+  const s = stmts(db);
+  const at = now();
+  const address = JSON.stringify(snapshotAddress);
+  db.transaction(() => {
+    const buyers = new Set(orders.map((o) => o.buyerId));
+    const fresh = [...buyers].filter((id) => (s.countOf.get(id)?.n ?? 0) === 0);
+    const parents = new Set<string>();
+    for (const o of orders) {
+      if (!fresh.includes(o.buyerId)) continue;
+      const placed = at - o.placedAgoMs;
+      const after = (ms: number | undefined) => (ms === undefined ? null : placed + ms);
+      const total = o.unitPriceFen * o.quantity + o.shippingFeeFen - o.discountFen;
+      const paidAt = after(o.paidAfterMs);
+      const refundedAt = after(o.refundedAfterMs);
+      if (o.parentPaymentId !== undefined && !parents.has(o.parentPaymentId)) {
+        parents.add(o.parentPaymentId);
+        s.insertParent.run({
+          id: o.parentPaymentId,
+          buyerId: o.buyerId,
+          paymentMethod: null,
+          snapshotAddress: address,
+          expiresAt: placed + PAYMENT_WINDOW_MS,
+          createdAt: placed,
+        });
+      }
+      s.insert.run({
+        ...emptyOrder(placed),
+        orderNo: o.orderNo,
+        buyerId: o.buyerId,
+        sellerId: o.sellerId,
+        productId: o.productId,
+        offerId: s.offerOf.get(o.productId, o.sellerId)?.id ?? null,
+        parentPaymentId: o.parentPaymentId ?? null,
+        packageKind: o.packageKind ?? 'box',
+        quantity: o.quantity,
+        unitPriceFen: o.unitPriceFen,
+        shippingFeeFen: o.shippingFeeFen,
+        discountFen: o.discountFen,
+        status: o.status,
+        paymentMethod: o.paymentMethod,
+        snapshotAddress: address,
+        expiresAt: placed + PAYMENT_WINDOW_MS,
+        paidAt,
+        shippedAt: after(o.shippedAfterMs),
+        deliveredAt: after(o.deliveredAfterMs),
+        confirmedAt: after(o.confirmedAfterMs),
+        cancelledAt: after(o.cancelledAfterMs),
+        cancelReason: o.cancelReason ?? null,
+        cancelledBy: o.cancelledAfterMs === undefined ? null : 'buyer',
+        refundFen: refundedAt === null ? null : (o.refundFen ?? total),
+        refundedAt,
+        expressCompany: o.expressCompany ?? null,
+        trackingNumber: o.trackingNumber ?? null,
+        updatedAt: Math.max(placed, paidAt ?? placed, refundedAt ?? placed),
+      });
+      if (o.shipWithinHours !== undefined) {
+        s.setOfferSnapshot.run(JSON.stringify({ ship_within_hours: o.shipWithinHours }), o.orderNo);
+      }
+    }
+    if (pendingModel !== undefined) freshDemoPendingOrder(ctx, address, pendingModel);
+  })();
+}

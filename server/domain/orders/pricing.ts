@@ -2,7 +2,7 @@ import { iso } from '../../http';
 import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
 import { deductionFen, heldExpiry } from '../coupons';
-import { orderIdOf } from './rules';
+import { orderIdOf, statusInvalid } from './rules';
 import { idList, reread, stmts, type OrderRow } from './store';
 
 const SELLER_COMPENSATION = 'seller_compensation';
@@ -128,4 +128,17 @@ export function applyCoupons(
       now: ctx.now(),
     });
   });
+}
+
+/** Puts the held coupons on the buyer's unpaid order, in place of any it had. */
+export function setOrderCoupons(ctx: ServerContext, row: OrderRow, ids: readonly string[]): void {
+  if (row.status !== 'pending_payment') throw statusInvalid();
+  const discountFen = couponDiscount(ctx, row.buyer_id, [row.id], goodsFen(row), ids);
+  stmts(ctx.db).setCoupons.run({ id: row.id, couponIds: JSON.stringify(ids), discountFen, now: ctx.now() });
+}
+
+/** Takes the coupons off the buyer's unpaid order. */
+export function clearOrderCoupons(ctx: ServerContext, row: OrderRow): void {
+  if (row.status !== 'pending_payment') throw statusInvalid();
+  stmts(ctx.db).setCoupons.run({ id: row.id, couponIds: null, discountFen: 0, now: ctx.now() });
 }

@@ -1,6 +1,7 @@
 import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
-import { CANCELLABLE, jsonOrNull, stmts, type OrderRow } from './store';
+import { iso } from '../../http';
+import { CANCELLABLE, jsonOrNull, reread, stmts, type OrderRow } from './store';
 
 const MINUTE_MS = 60_000;
 export const HOUR_MS = 60 * MINUTE_MS;
@@ -183,4 +184,62 @@ export const INVOICE_STATUSES = ['paid', 'shipped', 'completed'];
 /** An unpaid order whose payment time has run out: it is closed and can no longer be paid. */
 export function closedUnpaid(row: OrderRow, now: number): boolean {
   return row.status === 'pending_payment' && row.expires_at !== null && row.expires_at <= now;
+}
+
+/**
+ * Cancels the buyer's order and puts its stock back, in one transaction; answers the order as it
+ * is now. Refused once shipped, outside the cancellable statuses, or past the window a paid order
+ * cancels in; an unpaid order takes one of the month's cancellations.
+ */
+export function cancelOrder(ctx: ServerContext, before: OrderRow, reason: string): OrderRow {
+  const s = stmts(ctx.db);
+  const now = ctx.now();
+  if (before.status === 'shipped') throw refuse(409, 'ORDER_ALREADY_SHIPPED', '订单已发货');
+  if (!CANCELLABLE.includes(before.status as never)) throw statusInvalid();
+  if (!cancelWindow(before, now).paidSelfCancel) {
+    throw refuse(409, 'CANCEL_WINDOW_CLOSED', '已过取消冷静期，商家逾期未发货后可取消');
+  }
+  // Only an unpaid order uses the quota; a paid one cancels free inside the cooling-off
+  // period, after the seller missed the shipping deadline, or while the seller's deposit is due.
+  const counted = before.paid_at === null;
+  ctx.db.transaction(() => {
+    if (counted && cancelQuotaOf(ctx, before.buyer_id) === 0) {
+      throw refuse(403, 'ORDER_CANCEL_FORBIDDEN', '当月取消次数已用完');
+    }
+    const { changes } = s.cancel.run({
+      id: before.id,
+      buyerId: before.buyer_id,
+      reason,
+      now,
+      counted: counted ? 1 : 0,
+    });
+    if (changes === 0) throw statusInvalid();
+    s.restoreStock.run({ orderId: before.id });
+  })();
+  return reread(ctx, before.id);
+}
+
+/** Reminds the seller of a paid order to ship, at most once a day; answers when the next may go. */
+export function remindShipment(ctx: ServerContext, row: OrderRow): number {
+  if (row.status !== 'paid') throw statusInvalid();
+  const now = ctx.now();
+  if (row.next_remind_at !== null && row.next_remind_at > now) {
+    throw refuse(429, 'REMIND_TOO_FREQUENT', '提醒过于频繁，请稍后再试', {
+      next_remind_at: iso(row.next_remind_at),
+    });
+  }
+  const next = now + REMIND_INTERVAL_MS;
+  stmts(ctx.db).remind.run({ id: row.id, next, now });
+  return next;
+}
+
+/** The buyer's orders counted per tab of the order list. */
+export function badgeCounts(ctx: ServerContext, buyerId: number): Record<string, number> {
+  const row = stmts(ctx.db).badges.get({ buyerId, now: ctx.now() }) ?? {};
+  return {
+    pending_payment: row.pending_payment ?? 0,
+    paid: row.paid ?? 0,
+    shipped: row.shipped ?? 0,
+    pending_review: row.pending_review ?? 0,
+  };
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../../db';
+import { refuse } from '../../errors';
 import { iso, yuan } from '../../http';
 import type { ServerContext } from '../../module';
 // eslint-disable-next-line layers/direction -- the demo shops' registered addresses have no table yet
@@ -11,13 +12,7 @@ import { requiredCartons, type OrderListMarks } from '../order-list-marks';
 import { sellerShipFrom } from '../ship-from';
 import { goodsFen, totalFen } from './pricing';
 import { COOLING_OFF_MS, HOUR_MS, closedUnpaid, pickupBooked, shipWithinMsOf } from './rules';
-import {
-  PAID_STATUSES,
-  jsonOrNull,
-  linesOf,
-  type OrderRow,
-  type ParentRow,
-} from './store';
+import { PAID_STATUSES, jsonOrNull, linesOf, stmts, type OrderRow, type ParentRow } from './store';
 
 /** The order replies. */
 
@@ -413,4 +408,17 @@ export function parentJson(
     payment_method: parent.payment_method,
     created_at: iso(parent.created_at),
   };
+}
+
+/** The buyer's combined payment with its orders; anyone else's, or a malformed id, is not found. */
+export function parentPaymentJson(
+  ctx: ServerContext,
+  id: string,
+  buyerId: number,
+  origin: string,
+): Record<string, unknown> {
+  const s = stmts(ctx.db);
+  const parent = /^[A-Z0-9]{2,40}$/.test(id) ? s.parent.get(id, buyerId) : undefined;
+  if (!parent) throw refuse(404, 'PARENT_PAYMENT_NOT_FOUND', '支付单不存在');
+  return parentJson(ctx, parent, s.parentOrders.all(parent.id), origin);
 }
