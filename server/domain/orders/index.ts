@@ -63,6 +63,7 @@ export {
   freshDemoPendingOrder,
   markPaid,
   placeOrders,
+  seedOrderLines,
   seedOrders,
   type NewLine,
   type PendingOrderModel,
@@ -80,5 +81,6 @@ export {
 } from './view';
 export { invoiceEligibilityJson, orderInvoiceJson, requestInvoice } from './invoicing';
 export { storeReceiveVideo, storeShipmentVideo } from './videos';
+export { orderCardStmts, seedListCards } from './cards';
 export { calendarDayStart, listQuery, orderListPage } from './list';
 export { cancelReasonOf, couponIdsOf, durationOf, optionalText, textField, videoKey } from './requests';

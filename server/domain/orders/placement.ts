@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Db } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { promisedHoursSql } from '../catalogue';
@@ -239,5 +240,24 @@ export function seedOrders(
       }
     }
     if (pendingModel !== undefined) freshDemoPendingOrder(ctx, address, pendingModel);
+  })();
+}
+
+/** Gives a stored order without lines of its own the lines of a cart; an order already lined is left. */
+export function seedOrderLines(
+  db: Db,
+  orderNo: string,
+  lines: readonly { productId: number; quantity: number; unitPriceFen: number }[],
+): void {
+  const order = db.prepare('SELECT id FROM orders WHERE order_no = ?').get(orderNo) as
+    { id: number } | undefined;
+  if (order === undefined) return;
+  const has = db.prepare('SELECT 1 FROM order_lines WHERE order_id = ?').get(order.id);
+  if (has !== undefined) return;
+  const insert = db.prepare(
+    'INSERT INTO order_lines (order_id, offer_id, product_id, quantity, unit_price_fen) VALUES (?, NULL, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    for (const l of lines) insert.run(order.id, l.productId, l.quantity, l.unitPriceFen);
   })();
 }
