@@ -1,3 +1,4 @@
+import type { Db } from '../db';
 import { invalid } from '../errors';
 import { fenOf } from '../http';
 
@@ -30,4 +31,34 @@ export function thresholdFen(value: unknown): number {
   if (fen === undefined) throw invalid('threshold', 'Input should be a price such as 599 or 599.50');
   if (fen <= 0) throw invalid('threshold', 'Input should be greater than 0');
   return fen;
+}
+
+/** The writer of the demo favourites. */
+export function favoritesSeedStatements(db: Db) {
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO favorites (user_id, product_id, added_price_fen, price_alert_fen, created_at)
+     VALUES (@userId, @productId, @addedPriceFen, @priceAlertFen, @createdAt)`,
+  );
+  return { insert };
+}
+
+/** The favourites' statements: the product and its lowest ask, and a user's favourite. */
+export function favoriteStatements(db: Db) {
+  const product = db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ?');
+  const lowestAsk = db.prepare<[number], { fen: number | null }>(
+    `SELECT MIN(unit_price_fen) AS fen FROM catalogue_offers
+      WHERE product_id = ? AND status = 'active' AND stock > 0`,
+  );
+  const has = db.prepare<[number, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM favorites WHERE user_id = ? AND product_id = ?',
+  );
+  const add = db.prepare(
+    `INSERT OR IGNORE INTO favorites (user_id, product_id, added_price_fen, price_alert_fen, created_at)
+     VALUES (?, ?, ?, NULL, ?)`,
+  );
+  const remove = db.prepare('DELETE FROM favorites WHERE user_id = ? AND product_id = ?');
+  const setAlert = db.prepare(
+    'UPDATE favorites SET price_alert_fen = ? WHERE user_id = ? AND product_id = ?',
+  );
+  return { product, lowestAsk, has, add, remove, setAlert };
 }

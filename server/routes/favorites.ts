@@ -6,7 +6,14 @@ import { DAY_MS } from '../seed/market';
 import { SEED_FAVORITES } from '../seed/favorites';
 import { bodyOf, originOf, queryInt, yuanText, type Query } from '../http';
 import { displayCodeOf, productImageUrl } from '../domain/catalogue';
-import { FavoriteRow, MAX_PAGE_SIZE, productIdOf, thresholdFen } from '../domain/favorites';
+import {
+  FavoriteRow,
+  MAX_PAGE_SIZE,
+  favoriteStatements,
+  favoritesSeedStatements,
+  productIdOf,
+  thresholdFen,
+} from '../domain/favorites';
 
 const HOUR_MS = 3_600_000;
 
@@ -29,10 +36,7 @@ export const favoritesModule: ServerModule = {
   },
 
   seed({ db, now }) {
-    const insert = db.prepare(
-      `INSERT OR IGNORE INTO favorites (user_id, product_id, added_price_fen, price_alert_fen, created_at)
-       VALUES (@userId, @productId, @addedPriceFen, @priceAlertFen, @createdAt)`,
-    );
+    const { insert } = favoritesSeedStatements(db);
     const at = now();
     db.transaction(() => {
       for (const { hoursAgo, ...f } of SEED_FAVORITES)
@@ -69,22 +73,7 @@ export const favoritesModule: ServerModule = {
         LIMIT ? OFFSET ?`,
     );
 
-    const product = db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ?');
-    const lowestAsk = db.prepare<[number], { fen: number | null }>(
-      `SELECT MIN(unit_price_fen) AS fen FROM catalogue_offers
-        WHERE product_id = ? AND status = 'active' AND stock > 0`,
-    );
-    const has = db.prepare<[number, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM favorites WHERE user_id = ? AND product_id = ?',
-    );
-    const add = db.prepare(
-      `INSERT OR IGNORE INTO favorites (user_id, product_id, added_price_fen, price_alert_fen, created_at)
-       VALUES (?, ?, ?, NULL, ?)`,
-    );
-    const remove = db.prepare('DELETE FROM favorites WHERE user_id = ? AND product_id = ?');
-    const setAlert = db.prepare(
-      'UPDATE favorites SET price_alert_fen = ? WHERE user_id = ? AND product_id = ?',
-    );
+    const { product, lowestAsk, has, add, remove, setAlert } = favoriteStatements(db);
 
     /** The product of the path, which must exist. */
     const existing = (text: string): number => {

@@ -18,6 +18,7 @@ import {
   type ProductSelection,
 } from '../domain/catalogue';
 import { queryInt, queryInvalid, queryText, type Query } from '../http';
+import { searchSeedStatements } from '../domain/search';
 
 /** News titles among the suggestions, at most. */
 const NEWS_SUGGESTIONS = 2;
@@ -90,12 +91,7 @@ export const searchModule: ServerModule = {
   },
 
   seed({ db, now }) {
-    const term = db.prepare(
-      'INSERT OR IGNORE INTO search_terms (keyword, product_id, hits) VALUES (@keyword, @productId, @hits)',
-    );
-    const history = db.prepare(
-      'INSERT OR IGNORE INTO search_history (user_id, keyword, searched_at) VALUES (?, ?, ?)',
-    );
+    const { term, history } = searchSeedStatements(db);
     const at = now();
     db.transaction(() => {
       for (const t of SEED_HOT_SEARCHES) term.run(t);
