@@ -82,5 +82,6 @@ export {
 export { invoiceEligibilityJson, orderInvoiceJson, requestInvoice } from './invoicing';
 export { storeReceiveVideo, storeShipmentVideo } from './videos';
 export { orderCardStmts, seedListCards } from './cards';
+export { lookupStatements, setExports, userIdOfPhone } from './lookups';
 export { calendarDayStart, listQuery, orderListPage } from './list';
 export { cancelReasonOf, couponIdsOf, durationOf, optionalText, textField, videoKey } from './requests';
