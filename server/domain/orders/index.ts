@@ -80,7 +80,13 @@ export {
   refundJson,
 } from './view';
 export { invoiceEligibilityJson, orderInvoiceJson, requestInvoice } from './invoicing';
-export { storeReceiveVideo, storeShipmentVideo } from './videos';
+export {
+  storeReceiveVideo,
+  storeShipmentVideo,
+  storedVideoObject,
+  videoCoverOf,
+  videoSeedStatements,
+} from './videos';
 export { orderCardStmts, seedListCards } from './cards';
 export { lookupStatements, setExports, userIdOfPhone } from './lookups';
 export { calendarDayStart, listQuery, orderListPage } from './list';
