@@ -89,5 +89,6 @@ export {
 } from './videos';
 export { orderCardStmts, seedListCards } from './cards';
 export { lookupStatements, setExports, userIdOfPhone } from './lookups';
+export { doorPickupSeedStatements, doorPickupStatements } from './door-pickup';
 export { calendarDayStart, listQuery, orderListPage } from './list';
 export { cancelReasonOf, couponIdsOf, durationOf, optionalText, textField, videoKey } from './requests';
