@@ -489,3 +489,16 @@ export function addressSnapshot(a: SavedAddress, phoneProtected: boolean): Recor
   if (a.label !== null) snapshot.label = a.label;
   return snapshot;
 }
+
+/** The writers of the demo cart: offers' terms and the cart lines of its owner. */
+export function cartCardsSeedStatements(db: Db) {
+  const hasCart = db.prepare<[number], { one: number }>('SELECT 1 AS one FROM cart_items WHERE user_id = ?');
+  const offerOf = db.prepare<[number, number], { id: number }>(
+    "SELECT id FROM catalogue_offers WHERE product_id = ? AND seller_id = ? AND status = 'active' ORDER BY id LIMIT 1",
+  );
+  const terms = db.prepare('UPDATE catalogue_offers SET moq = @moq, images = @images WHERE id = @id');
+  const insert = db.prepare(
+    'INSERT INTO cart_items (user_id, offer_id, quantity, selected, created_at) VALUES (?, ?, ?, 1, ?)',
+  );
+  return { hasCart, offerOf, terms, insert };
+}

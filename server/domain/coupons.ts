@@ -338,3 +338,8 @@ export function readEligibilityBody(body: unknown): { orderFen: number; offerIds
   if (problems.length > 0) throw new HttpError(422, { detail: problems });
   return { orderFen: Math.round((amount as number) * 100), offerIds };
 }
+
+/** Moves a coupon template's expiry; false when no template has the code. */
+export function setTemplateExpiry(db: Db, code: string, at: number): boolean {
+  return db.prepare('UPDATE coupon_templates SET expires_at = ? WHERE code = ?').run(at, code).changes > 0;
+}

@@ -62,3 +62,46 @@ export function trackingJson(t: TrackingRow): Record<string, unknown> {
     recalled_shipments: listOf(t.recalled_shipments),
   };
 }
+
+/** A carrier's record of a demo shipment, found by its order's number. */
+export interface SeedTracking {
+  readonly orderNo: string;
+  readonly sfStage: string | null;
+  readonly shippedAt?: string;
+  readonly pickup?: { readonly start: string; readonly end: string };
+  readonly tracks: readonly Record<string, string>[];
+  readonly recalled?: readonly Record<string, unknown>[];
+  /** Replaces the delivery address's phone. */
+  readonly buyerPhone?: string;
+}
+
+/** Stores the carrier records of the demo shipments whose orders exist; a record kept already stays. */
+export function seedTracking(db: Db, records: readonly SeedTracking[]): void {
+  const orderOf = db.prepare<[string], { id: number; snapshot_address: string | null }>(
+    'SELECT id, snapshot_address FROM orders WHERE order_no = ?',
+  );
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO order_tracking
+       (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const setAddress = db.prepare('UPDATE orders SET snapshot_address = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const t of records) {
+      const order = orderOf.get(t.orderNo);
+      if (order === undefined) continue;
+      const added = insert.run(
+        order.id,
+        t.sfStage,
+        t.shippedAt ?? null,
+        t.pickup?.start ?? null,
+        t.pickup?.end ?? null,
+        JSON.stringify(t.tracks),
+        JSON.stringify(t.recalled ?? []),
+      );
+      if (added.changes === 0 || t.buyerPhone === undefined) continue;
+      const address = JSON.parse(order.snapshot_address ?? '{}') as Record<string, unknown>;
+      setAddress.run(JSON.stringify({ ...address, phone: t.buyerPhone, phone_protected: true }), order.id);
+    }
+  })();
+}

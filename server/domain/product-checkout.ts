@@ -60,3 +60,11 @@ export function applyPriceRaise(db: Db, productId: number): void {
     "UPDATE catalogue_offers SET unit_price_fen = unit_price_fen + ? WHERE product_id = ? AND status = 'active'",
   ).run(fen, productId);
 }
+
+/** A demo buyer without an address, and a product whose sellers refuse freight collect. */
+export function seedCheckoutBuyer(db: Db, at: number, phone: string, refusingProductId: number): void {
+  db.prepare(
+    'INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?) ON CONFLICT (phone) DO NOTHING',
+  ).run(phone, '新买家', at);
+  db.prepare('INSERT OR IGNORE INTO freight_collect_refused (product_id) VALUES (?)').run(refusingProductId);
+}

@@ -87,3 +87,16 @@ export function quietSnapshots(
 
 /** The start of the China day `back` days before the one holding `now`. */
 export const quietDayStart = (now: number, back: number) => chinaDayStart(now) - back * DAY_MS;
+
+/** The writers of the demo products' details and quiet market days. */
+export function productDetailsSeedStatements(db: Db) {
+  const details = db.prepare(
+    `INSERT OR IGNORE INTO product_details
+       (product_id, edition, dimensions, gross_weight, net_weight, photos, release_at)
+     VALUES (@productId, @edition, @dimensions, @grossWeight, @netWeight, @photos, @releaseAt)`,
+  );
+  const quiet = db.prepare(
+    "INSERT OR IGNORE INTO market_quiet_days (product_id, package_kind, day_start) VALUES (?, 'case', ?)",
+  );
+  return { details, quiet };
+}

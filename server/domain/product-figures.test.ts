@@ -1,17 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type BuiltServer } from '../app';
 import { selectProducts } from './catalogue';
+import { tradingOf } from './market/index-trading';
+import { componentsJson, indexSeries, latestFigures } from './market/index-series';
 import {
-  componentsJson,
   hotRankingJson,
-  indexSeries,
-  latestFigures,
   liquidityRankingJson,
   priceMoveRankingJson,
-  tradingOf,
   turnoverRankingJson,
   windowFigures,
-} from './market-index';
+} from './market/rankings';
 import { DAY_MS } from '../seed/market';
 import type { ServerSettings } from '../settings';
 

@@ -1,7 +1,10 @@
+import type { Db } from '../db';
+import type { ServerContext } from '../module';
 /** Courier pickup windows of an after-sale return, and the return's stage. */
 
 const HOUR_MS = 3_600_000;
 const CHINA_OFFSET_MS = 8 * HOUR_MS;
+const DAY_MS = 24 * HOUR_MS;
 /** Two-hour windows a courier comes in, by China-time hour. */
 const WINDOWS = [
   [9, 11],
@@ -53,4 +56,84 @@ export function receiptOpen(
     metadata.seller_return_dispute !== true &&
     ['seller_replied', 'return_pending', 'review_window'].includes(c.status)
   );
+}
+
+export interface PickupRow {
+  case_id: number;
+  buyer_id: number;
+  return_status: string;
+  pickup_json: string | null;
+  return_deadline: number;
+  parameters_locked: number;
+  booking_result_pending: number;
+}
+
+export interface CaseReturnRow {
+  id: number;
+  status: string;
+  return_status: string;
+  details: string;
+  buyer_id: number;
+  seller_id: number;
+}
+
+export interface AddressRow {
+  id: number;
+  receiver_name: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+}
+
+/** The return pickups' statements. */
+export function statements(db: Db) {
+  return {
+    pickup: db.prepare<[number], PickupRow>(
+      `SELECT p.*, o.buyer_id, c.return_status FROM after_sale_return_pickups p
+         JOIN after_sale_cases c ON c.id = p.case_id JOIN orders o ON o.id = c.order_id
+        WHERE p.case_id = ?`,
+    ),
+    address: db.prepare<[number, number], AddressRow>(
+      `SELECT id, receiver_name, phone, province, city, district, detail FROM user_addresses
+        WHERE id = ? AND user_id = ?`,
+    ),
+    defaultAddress: db.prepare<[number], AddressRow>(
+      `SELECT id, receiver_name, phone, province, city, district, detail FROM user_addresses
+        WHERE user_id = ? ORDER BY is_default DESC, updated_at DESC, id DESC LIMIT 1`,
+    ),
+    caseOf: db.prepare<[number], CaseReturnRow>(
+      `SELECT c.id, c.status, c.return_status, c.details, o.buyer_id, o.seller_id FROM after_sale_cases c
+         JOIN orders o ON o.id = c.order_id WHERE c.id = ?`,
+    ),
+    savePickup: db.prepare<[string, number]>(
+      'UPDATE after_sale_return_pickups SET pickup_json = ? WHERE case_id = ?',
+    ),
+  };
+}
+
+/** Gives the first case of the demo order, and every case waiting for its goods, a return pickup. */
+export function seedReturnPickups(ctx: ServerContext, orderNo: string): void {
+  const row = ctx.db
+    .prepare<[string], { id: number }>(
+      `SELECT c.id FROM after_sale_cases c JOIN orders o ON o.id = c.order_id
+        WHERE o.order_no = ? ORDER BY c.id LIMIT 1`,
+    )
+    .get(orderNo);
+  if (row === undefined) return;
+  ctx.db
+    .prepare(`INSERT OR IGNORE INTO after_sale_return_pickups (case_id, return_deadline) VALUES (?, ?)`)
+    .run(row.id, ctx.now() + 5 * DAY_MS);
+  // Cases waiting for the goods to be sent back take their pickup with their own deadline.
+  const waiting = ctx.db
+    .prepare<[], { id: number; deadline: number | null }>(
+      `SELECT id, json_extract(details, '$.return_deadline') AS deadline FROM after_sale_cases
+        WHERE json_extract(details, '$.metadata.return_stage') = 'awaiting_return'`,
+    )
+    .all();
+  const add = ctx.db.prepare(
+    `INSERT OR IGNORE INTO after_sale_return_pickups (case_id, return_deadline) VALUES (?, ?)`,
+  );
+  for (const w of waiting) add.run(w.id, w.deadline ?? ctx.now() + 2 * DAY_MS);
 }

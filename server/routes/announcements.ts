@@ -1,73 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireUser } from '../auth';
-import type { Db } from '../db';
 import { invalid, notFound } from '../errors';
-import { iso, perDb, queryFlag, queryInt, type Query } from '../http';
+import { iso, queryFlag, queryInt, type Query } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_ANNOUNCEMENTS } from '../seed/notices';
+import {
+  announcementSeedStatements,
+  audienceOf,
+  statements,
+  type AnnouncementRow,
+} from '../domain/announcements';
 
 const HOUR_MS = 3_600_000;
-
-interface AnnouncementRow {
-  id: number;
-  title: string;
-  content: string;
-  category: string;
-  audience: string;
-  cover_image: string | null;
-  is_pinned: number;
-  is_required: number;
-  is_read: number;
-  published_at: number | null;
-  expires_at: number | null;
-  created_at: number;
-}
-
-/** The audiences a side sees: every user sees "all", each side its own ("merchant" for merchants only). */
-const audienceOf = (merchantSide: boolean) => (merchantSide ? 'merchant' : 'buyer');
-
-const SELECT = `SELECT a.id, a.title, a.content, a.category, a.audience, a.cover_image, a.is_pinned,
-    a.is_required, a.published_at, a.expires_at, a.created_at,
-    EXISTS (SELECT 1 FROM announcement_reads r WHERE r.announcement_id = a.id AND r.user_id = @user) AS is_read
-  FROM announcements a`;
-/** Without a publication time an announcement shows from its creation. */
-const SHOWN_AT = 'COALESCE(a.published_at, a.created_at)';
-const VISIBLE = `(a.expires_at IS NULL OR a.expires_at > @now) AND ${SHOWN_AT} <= @now`;
-
-const statements = perDb((db: Db) => ({
-  feed: db.prepare<
-    { user: number; now: number; required: number; limit: number; offset: number },
-    AnnouncementRow
-  >(
-    `${SELECT} WHERE ${VISIBLE} AND a.is_required = @required AND a.audience IN ('all', 'buyer')
-      ORDER BY a.is_pinned DESC, ${SHOWN_AT} DESC, a.id DESC LIMIT @limit OFFSET @offset`,
-  ),
-  feedCount: db.prepare<{ now: number; required: number }, { n: number }>(
-    `SELECT COUNT(*) AS n FROM announcements a
-      WHERE ${VISIBLE} AND a.is_required = @required AND a.audience IN ('all', 'buyer')`,
-  ),
-  side: db.prepare<
-    { user: number; now: number; audience: string; limit: number; offset: number },
-    AnnouncementRow
-  >(
-    `${SELECT} WHERE ${VISIBLE} AND a.audience IN ('all', @audience)
-      ORDER BY a.is_pinned DESC, ${SHOWN_AT} DESC, a.id DESC LIMIT @limit OFFSET @offset`,
-  ),
-  sideCount: db.prepare<{ now: number; audience: string }, { n: number }>(
-    `SELECT COUNT(*) AS n FROM announcements a WHERE ${VISIBLE} AND a.audience IN ('all', @audience)`,
-  ),
-  one: db.prepare<{ user: number; now: number; id: number }, AnnouncementRow>(
-    `${SELECT} WHERE ${VISIBLE} AND a.id = @id`,
-  ),
-  markRead: db.prepare<{ user: number; id: number; at: number }>(
-    `INSERT OR IGNORE INTO announcement_reads (user_id, announcement_id, read_at) VALUES (@user, @id, @at)`,
-  ),
-  markSide: db.prepare<{ user: number; now: number; audience: string }>(
-    `INSERT OR IGNORE INTO announcement_reads (user_id, announcement_id, read_at)
-       SELECT @user, a.id, @now FROM announcements a
-        WHERE ${VISIBLE} AND a.audience IN ('all', @audience)`,
-  ),
-}));
 
 function announcementJson(row: AnnouncementRow): Record<string, unknown> {
   return {
@@ -149,15 +93,7 @@ export const announcementsModule: ServerModule = {
   },
 
   seed({ db, now }) {
-    const insert = db.prepare(
-      `INSERT OR IGNORE INTO announcements
-         (title, content, category, audience, is_pinned, is_required, published_at, created_at)
-       VALUES (@title, @content, @category, @audience, @pinned, @required, @published, @at)`,
-    );
-    const markRead = db.prepare(
-      `INSERT OR IGNORE INTO announcement_reads (user_id, announcement_id, read_at)
-         SELECT @user, id, @at FROM announcements WHERE title = @title`,
-    );
+    const { insert, markRead } = announcementSeedStatements(db);
     const at = now();
     db.transaction(() => {
       for (const a of SEED_ANNOUNCEMENTS) {

@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { HttpError, notFound } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_RELEASES } from '../seed/app-version';
+import { releaseOfChannel, releaseSeedStatements } from '../domain/app-version';
 
 /** How long a silent "/app/version" holds the request before it gives up with a 504. */
 export const SILENT_HOLD_MS = 120_000;
@@ -13,15 +14,6 @@ export type ManifestMode =
   | { readonly mode: 'manifest'; readonly manifest: unknown }
   | { readonly mode: 'silent' }
   | { readonly mode: 'error'; readonly status: number };
-
-interface ReleaseRow {
-  channel: string;
-  latest_version: string;
-  min_version: string;
-  force_update: number;
-  update_url: string;
-  changelog: string;
-}
 
 const modes = new WeakMap<ServerContext, ManifestMode>();
 
@@ -71,17 +63,14 @@ export const appVersionModule: ServerModule = {
   },
 
   seed({ db }) {
-    const insert = db.prepare(
-      `INSERT OR IGNORE INTO app_releases (channel, latest_version, min_version, force_update, update_url, changelog)
-       VALUES (@channel, @latestVersion, @minVersion, @forceUpdate, @updateUrl, @changelog)`,
-    );
+    const { insert } = releaseSeedStatements(db);
     db.transaction(() => {
       for (const r of SEED_RELEASES) insert.run({ ...r, forceUpdate: r.forceUpdate ? 1 : 0 });
     })();
   },
 
   register(app: FastifyInstance, ctx) {
-    const release = ctx.db.prepare<[string], ReleaseRow>('SELECT * FROM app_releases WHERE channel = ?');
+    const release = releaseOfChannel(ctx.db);
     const held = new Set<ServerResponse>();
     app.addHook('preClose', async () => {
       for (const res of held) res.destroy();

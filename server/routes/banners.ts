@@ -2,38 +2,18 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db';
 import { notFound } from '../errors';
-import { perDb } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_BANNERS } from '../seed/notices';
 import { originOf, prefersEnglish } from '../http';
 import { hasRasterPicture, PICTURE_EXTENSION, rasterPicture } from '../domain/catalogue-pictures';
 import { BANNER_FIXTURE_SETS } from '../fixtures/banners';
+import { statements, type BannerRow } from '../domain/banners';
+
+export type { BannerRow };
 
 export const BANNER_MEDIA_PATH = '/api/banner-media';
 const MAX_BANNERS = 20;
-
-export interface BannerRow {
-  id: string;
-  caption: string;
-  caption_en: string;
-  title: string;
-  subtitle: string | null;
-  colour: string;
-  link_type: string;
-  link_value: string;
-  sort_order: number;
-  fault: string | null;
-}
-
-const statements = perDb((db: Db) => ({
-  list: db.prepare<[number], BannerRow>(
-    `SELECT id, caption, caption_en, title, subtitle, colour, link_type, link_value, sort_order, fault
-       FROM banners WHERE active = 1 ORDER BY sort_order, id LIMIT ?`,
-  ),
-  one: db.prepare<[string], BannerRow>('SELECT * FROM banners WHERE id = ? AND active = 1'),
-}));
 
 const escapeXml = (s: string) =>
   s.replace(
@@ -154,11 +134,7 @@ export const bannersModule: ServerModule = {
   seed({ db, settings }) {
     const set = settings.bannerSeed ?? 'all';
     const banners = set === 'all' ? SEED_BANNERS : BANNER_FIXTURE_SETS[set];
-    const insert = db.prepare(
-      `INSERT OR IGNORE INTO banners
-         (id, caption, caption_en, title, subtitle, colour, link_type, link_value, sort_order, fault)
-       VALUES (@id, @caption, @captionEn, @title, @subtitle, @colour, @linkType, @linkValue, @sortOrder, @fault)`,
-    );
+    const { insert } = statements(db);
     db.transaction(() => {
       for (const b of banners) insert.run({ ...b, fault: b.fault ?? null });
     })();
@@ -188,7 +164,7 @@ export const bannersModule: ServerModule = {
     // Takes every banner off the carousel, or puts them all back.
     app.post<{ Body: { active?: unknown } }>('/banners/active', async (req) => {
       const active = req.body?.active === true ? 1 : 0;
-      ctx.db.prepare('UPDATE banners SET active = ?').run(active);
+      statements(ctx.db).setActive.run(active);
       return { active: active === 1 };
     });
   },

@@ -1,5 +1,6 @@
 import type { ServerModule } from '../module';
 import { CART_CARD_LINES, CART_CARD_OFFER_TERMS, CART_CARD_OWNER_ID } from '../seed/cart-cards';
+import { cartCardsSeedStatements } from '../domain/cart';
 
 /** Offers' minimum order quantities and own pictures, and a cart that shows the line cards' states. */
 export const cartCardsModule: ServerModule = {
@@ -12,15 +13,8 @@ export const cartCardsModule: ServerModule = {
   },
 
   seed({ db, now }) {
-    const has = db.prepare('SELECT 1 FROM cart_items WHERE user_id = ?').get(CART_CARD_OWNER_ID);
-    if (has !== undefined) return;
-    const offerOf = db.prepare<[number, number], { id: number }>(
-      "SELECT id FROM catalogue_offers WHERE product_id = ? AND seller_id = ? AND status = 'active' ORDER BY id LIMIT 1",
-    );
-    const terms = db.prepare('UPDATE catalogue_offers SET moq = @moq, images = @images WHERE id = @id');
-    const insert = db.prepare(
-      'INSERT INTO cart_items (user_id, offer_id, quantity, selected, created_at) VALUES (?, ?, ?, 1, ?)',
-    );
+    const { hasCart, offerOf, terms, insert } = cartCardsSeedStatements(db);
+    if (hasCart.get(CART_CARD_OWNER_ID) !== undefined) return;
     db.transaction(() => {
       for (const t of CART_CARD_OFFER_TERMS) {
         const offer = offerOf.get(t.productId, t.sellerId);

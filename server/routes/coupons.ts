@@ -11,6 +11,7 @@ import {
   heldJson,
   readEligibilityBody,
   stmts,
+  setTemplateExpiry,
 } from '../domain/coupons';
 
 /** Templates and the coupons users hold. */
@@ -155,10 +156,7 @@ export const couponsModule: ServerModule = {
           detail: [{ loc: ['body'], msg: 'code and expires_at required', type: 'missing' }],
         });
       }
-      const done = ctx.db
-        .prepare('UPDATE coupon_templates SET expires_at = ? WHERE code = ?')
-        .run(at, body.code);
-      if (done.changes === 0) throw new HttpError(404, { detail: 'no such template' });
+      if (!setTemplateExpiry(ctx.db, body.code, at)) throw new HttpError(404, { detail: 'no such template' });
       return { ok: true };
     });
 

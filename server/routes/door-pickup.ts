@@ -13,6 +13,8 @@ import {
   pickupAddressJson,
   visibleOrder,
   type OrderRow,
+  doorPickupSeedStatements,
+  doorPickupStatements,
 } from '../domain/orders';
 import { optionalBodyOf } from '../http';
 import { ownShipFrom, sellerShipFrom, type ShipFromBase } from '../domain/ship-from';
@@ -155,20 +157,7 @@ export const doorPickupModule: ServerModule = {
     const { db } = ctx;
     const s = stmts(db);
     const at = ctx.now();
-    const exists = db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?');
-    const terms = db.prepare(
-      `UPDATE orders SET over_box = @overBox, shipping_pay_mode = @mode, ship_deadline_override = @deadline,
-              pickup_address_override = @override, shipment_video_uploaded_at = @videoAt WHERE id = @id`,
-    );
-    const windows = db.prepare(
-      'INSERT OR IGNORE INTO order_pickup_windows (order_id, windows) VALUES (?, ?)',
-    );
-    const changedAt = db.prepare('UPDATE orders SET address_changed_at = ? WHERE id = ?');
-    const tracking = db.prepare(
-      `INSERT OR IGNORE INTO order_tracking
-         (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
-       VALUES (?, NULL, NULL, NULL, NULL, '[]', ?)`,
-    );
+    const { exists, terms, windows, changedAt, tracking } = doorPickupSeedStatements(db);
     db.transaction(() => {
       for (const o of SEED_DOOR_PICKUP_ORDERS) {
         if (exists.get(o.orderNo) !== undefined) continue;
@@ -214,22 +203,7 @@ export const doorPickupModule: ServerModule = {
   },
 
   register(app: FastifyInstance, ctx) {
-    const windowsOf = ctx.db.prepare<[number], { windows: string }>(
-      'SELECT windows FROM order_pickup_windows WHERE order_id = ?',
-    );
-    const book = ctx.db.prepare(
-      `UPDATE orders SET express_company = '顺丰速运', tracking_number = @tracking, updated_at = @now
-        WHERE id = @id AND status = 'paid' AND tracking_number IS NULL`,
-    );
-    const appointment = ctx.db.prepare(
-      `INSERT INTO order_tracking (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
-       VALUES (@id, 'booked', NULL, @start, @end, '[]', '[]')
-       ON CONFLICT(order_id) DO UPDATE SET sf_stage = 'booked', pickup_start = @start, pickup_end = @end`,
-    );
-    const changeAddress = ctx.db.prepare(
-      `UPDATE orders SET pickup_address_override = @override, updated_at = @now
-        WHERE id = @id AND pickup_address_override IS NULL`,
-    );
+    const { windowsOf, book, appointment, changeAddress } = doorPickupStatements(ctx.db);
 
     app.get<{ Params: { orderId: string } }>('/orders/:orderId/sf-pickup-slots', async (req) => {
       const me = requireUser(req, ctx);

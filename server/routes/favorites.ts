@@ -6,7 +6,14 @@ import { DAY_MS } from '../seed/market';
 import { SEED_FAVORITES } from '../seed/favorites';
 import { bodyOf, originOf, queryInt, yuanText, type Query } from '../http';
 import { displayCodeOf, productImageUrl } from '../domain/catalogue';
-import { FavoriteRow, MAX_PAGE_SIZE, productIdOf, thresholdFen } from '../domain/favorites';
+import {
+  MAX_PAGE_SIZE,
+  favoriteListStatements,
+  favoriteStatements,
+  favoritesSeedStatements,
+  productIdOf,
+  thresholdFen,
+} from '../domain/favorites';
 
 const HOUR_MS = 3_600_000;
 
@@ -29,10 +36,7 @@ export const favoritesModule: ServerModule = {
   },
 
   seed({ db, now }) {
-    const insert = db.prepare(
-      `INSERT OR IGNORE INTO favorites (user_id, product_id, added_price_fen, price_alert_fen, created_at)
-       VALUES (@userId, @productId, @addedPriceFen, @priceAlertFen, @createdAt)`,
-    );
+    const { insert } = favoritesSeedStatements(db);
     const at = now();
     db.transaction(() => {
       for (const { hoursAgo, ...f } of SEED_FAVORITES)
@@ -42,49 +46,9 @@ export const favoritesModule: ServerModule = {
 
   register(app: FastifyInstance, ctx) {
     const { db } = ctx;
-    const ids = db.prepare<[number], { product_id: number }>(
-      'SELECT product_id FROM favorites WHERE user_id = ? ORDER BY created_at DESC, product_id',
-    );
-    const count = db.prepare<[number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM favorites WHERE user_id = ?',
-    );
-    const brands = db.prepare<[number], { brand: string }>(
-      `SELECT DISTINCT p.brand FROM favorites f JOIN products p ON p.id = f.product_id
-        WHERE f.user_id = ? ORDER BY p.brand`,
-    );
-    // The 30-day average is quantity-weighted over the product's recorded trades.
-    const page = db.prepare<[number, number, number, number], FavoriteRow>(
-      `SELECT f.product_id, p.name, p.brand, p.series, p.series_code, p.has_image, p.product_type,
-              f.added_price_fen, f.price_alert_fen, f.created_at,
-              (SELECT SUM(t.price_fen * t.quantity) * 1.0 / SUM(t.quantity) FROM market_trades t
-                WHERE t.product_id = f.product_id AND t.traded_at > ?) AS avg_price_fen,
-              fig.min_price_fen AS lowest_fen,
-              (SELECT SUM(o.stock) FROM catalogue_offers o
-                WHERE o.product_id = f.product_id AND o.status = 'active' AND o.stock > 0
-                  AND o.unit_price_fen = fig.min_price_fen) AS lowest_stock
-         FROM favorites f JOIN products p ON p.id = f.product_id
-         LEFT JOIN catalogue_offer_figures fig ON fig.product_id = f.product_id
-        WHERE f.user_id = ?
-        ORDER BY f.created_at DESC, f.product_id
-        LIMIT ? OFFSET ?`,
-    );
+    const { ids, count, brands, page, alertOf } = favoriteListStatements(db);
 
-    const product = db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ?');
-    const lowestAsk = db.prepare<[number], { fen: number | null }>(
-      `SELECT MIN(unit_price_fen) AS fen FROM catalogue_offers
-        WHERE product_id = ? AND status = 'active' AND stock > 0`,
-    );
-    const has = db.prepare<[number, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM favorites WHERE user_id = ? AND product_id = ?',
-    );
-    const add = db.prepare(
-      `INSERT OR IGNORE INTO favorites (user_id, product_id, added_price_fen, price_alert_fen, created_at)
-       VALUES (?, ?, ?, NULL, ?)`,
-    );
-    const remove = db.prepare('DELETE FROM favorites WHERE user_id = ? AND product_id = ?');
-    const setAlert = db.prepare(
-      'UPDATE favorites SET price_alert_fen = ? WHERE user_id = ? AND product_id = ?',
-    );
+    const { product, lowestAsk, has, add, remove, setAlert } = favoriteStatements(db);
 
     /** The product of the path, which must exist. */
     const existing = (text: string): number => {
@@ -135,10 +99,6 @@ export const favoritesModule: ServerModule = {
         price_alert_enabled: fen !== null,
       };
     });
-
-    const alertOf = db.prepare<[number, number], { price_alert_fen: number | null }>(
-      'SELECT price_alert_fen FROM favorites WHERE user_id = ? AND product_id = ?',
-    );
 
     // A product that is not on the want list has no alert.
     app.get<{ Params: { productId: string } }>('/favorites/:productId/alert', async (req) => {

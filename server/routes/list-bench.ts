@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext, ServerModule } from '../module';
-import { prepared } from '../domain/catalogue';
+import { benchSeedStatements, hotKeywords } from '../domain/list-bench';
 import { DEMO_SELLER_IDS } from '../seed/users';
 
 /** Generated products of the list benchmark: ids from here on. */
@@ -18,18 +18,7 @@ const scenarios = new WeakMap<ServerContext, HotScenario>();
 export const listBenchModule: ServerModule = {
   seed({ db, settings, now }) {
     if (settings.benchProducts !== true) return;
-    const product = db.prepare(
-      `INSERT OR IGNORE INTO products (id, name, name_en, brand, series, reference_price_fen,
-              brand_code, language_code, product_type, package_kind, has_image, series_position)
-       VALUES (@id, @name, @nameEn, '岚栖', '测试系列', @price, 'PKM', 'SC', @type, @kind, 0, @position)`,
-    );
-    const hasOffer = db.prepare<[number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM catalogue_offers WHERE product_id = ?',
-    );
-    const offer = db.prepare(
-      `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at, avg_dispatch_hours)
-       VALUES (?, ?, ?, 2, 'active', ?, 12)`,
-    );
+    const { product, hasOffer, offer } = benchSeedStatements(db);
     const at = now();
     db.transaction(() => {
       for (let i = 0; i < BENCH_PRODUCT_COUNT; i++) {
@@ -54,10 +43,7 @@ export const listBenchModule: ServerModule = {
     app.addHook('onRequest', async (req, reply) => {
       if (scenarios.get(ctx) !== 'items_only') return;
       if (req.method !== 'GET' || !req.url.split('?')[0]?.endsWith('/search/hot')) return;
-      const rows = prepared<[number], { keyword: string }>(
-        ctx.db,
-        'SELECT keyword FROM search_terms ORDER BY hits DESC, keyword LIMIT ?',
-      ).all(HOT_ITEMS_COUNT);
+      const rows = hotKeywords(ctx.db, HOT_ITEMS_COUNT);
       return reply.send({ entries: [], items: rows.map((r) => r.keyword) });
     });
   },

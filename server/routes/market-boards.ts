@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
-import { indexSpan } from '../domain/market-index';
+import { indexSpan } from '../domain/market/index-trading';
 import { perDb, queryInt, queryText } from '../http';
 import type { ServerModule } from '../module';
 import { cachedGet } from '../read-cache';

@@ -12,7 +12,7 @@ import {
 } from '../../src/data/market/ranking-records';
 import { DAY_MS, LONG_HISTORY_DAYS, LONG_HISTORY_PRODUCTS, chinaDayStart } from '../seed/market';
 import { indexOverviewFigures, indexSeriesJson } from './market';
-import { categoriesOf } from '../domain/market-index';
+import { categoriesOf } from '../domain/market/index-series';
 import { signedFetch, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;

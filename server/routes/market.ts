@@ -4,17 +4,14 @@ import type { Db } from '../db';
 import { notFound } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { DAY_MS, demoHistoryDays, generateDemoTrades } from '../seed/market';
+import { INDEX_PERIODS, indexSpan, warmTradeDays, type IndexPeriod } from '../domain/market/index-trading';
 import {
   hotRankingJson,
-  INDEX_PERIODS,
   liquidityRankingJson,
   priceMoveRankingJson,
-  indexSpan,
   turnoverRankingJson,
-  warmTradeDays,
-  type IndexPeriod,
   type RankingFilter,
-} from '../domain/market-index';
+} from '../domain/market/rankings';
 import {
   OVERALL,
   indexCompareJson,

@@ -13,6 +13,8 @@ import {
   HOUR_MS,
   NEWS_SCHEMA,
   NEWS_STATUSES,
+  newsSeedStatements,
+  publishOfficialNews,
   statements,
 } from '../domain/news/store';
 import { SEED_NEWS } from '../seed/notices';
@@ -47,25 +49,13 @@ export const newsModule: ServerModule = {
   schema: NEWS_SCHEMA,
 
   seed({ db, now }) {
-    if ((db.prepare('SELECT COUNT(*) AS n FROM news').get() as { n: number }).n > 0) return;
-    const insert = db.prepare(
-      `INSERT INTO news (author_id, category, title, summary, cover_url, body_blocks, related_product_ids,
-         related_products, status, rejection_reason, is_pinned, view_count, like_count, published_at,
-         submitted_at, created_at, updated_at)
-       VALUES (@authorId, @category, @title, @summary, @cover, @blocks, @relatedIds, @related, @status,
-         @reason, @pinned, @views, @likes, @publishedAt, @submittedAt, @at, @at)`,
-    );
-    const favourite = db.prepare(
-      'INSERT OR IGNORE INTO news_favorites (user_id, news_id, created_at) VALUES (1, ?, ?)',
-    );
-    const writer = db.prepare<[string, string, string | null, number]>(
-      `INSERT INTO users (phone, nickname, avatar_url, is_news_contributor, created_at) VALUES (?, ?, ?, 1, ?)
-         ON CONFLICT (phone) DO UPDATE SET phone = excluded.phone RETURNING id`,
-    );
+    const seedWriters = newsSeedStatements(db);
+    if ((seedWriters.count.get() as { n: number }).n > 0) return;
+    const { insert, favourite, writer } = seedWriters;
     const at = now();
     db.transaction(() => {
       // The demo buyer writes news.
-      db.prepare('UPDATE users SET is_news_contributor = 1 WHERE id = 1').run();
+      seedWriters.demoBuyerWrites.run();
       const writerIds = SEED_WRITERS.map(
         (w) => (writer.get(w.phone, w.nickname, w.avatarUrl, at) as { id: number }).id,
       );
@@ -101,7 +91,7 @@ export const newsModule: ServerModule = {
           likes: a.status === 'approved' ? 4 : 0,
         });
       }
-      db.prepare('UPDATE users SET is_official_publisher = 1 WHERE id = ?').run(DEMO_SELLER_IDS[0]);
+      seedWriters.officialPublisher.run(DEMO_SELLER_IDS[0]);
       for (const c of SEED_CARD_NEWS) {
         const time = at - c.hoursAgo * HOUR_MS;
         insert.run({
@@ -137,13 +127,7 @@ export const newsModule: ServerModule = {
         });
       }
       const at = ctx.now();
-      const { lastInsertRowid } = ctx.db
-        .prepare(
-          `INSERT INTO news (author_id, category, title, summary, body_blocks, status, published_at,
-             created_at, updated_at)
-           VALUES (NULL, 'official', ?, '', ?, 'published', ?, ?, ?)`,
-        )
-        .run(title, JSON.stringify(blocks), at, at, at);
+      const lastInsertRowid = publishOfficialNews(ctx.db, title, blocks, at);
       return { id: String(lastInsertRowid) };
     });
   },

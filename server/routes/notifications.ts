@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { invalid, notFound, refuse } from '../errors';
-import { bodyOf, iso, perDb, queryInt, queryInvalid, type Query } from '../http';
+import { bodyOf, iso, queryInt, queryInvalid, type Query } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_NOTIFICATIONS } from '../seed/notices';
+import { notificationSeedStatements, statements, type NotificationRow } from '../domain/notifications';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
@@ -16,53 +17,6 @@ function chinaDayStartBefore(at: number): number {
 }
 export const TAB_GROUPS = ['order', 'aftersale', 'required'] as const;
 export const MAX_NOTIFICATION_PAGE_SIZE = 50;
-
-interface NotificationRow {
-  id: number;
-  user_id: number;
-  type: string;
-  category: string;
-  tab_group: string;
-  tab_groups: string;
-  title: string;
-  content: string;
-  link_type: string | null;
-  link_id: string | null;
-  is_read: number;
-  pinned_at: number | null;
-  created_at: number;
-  payload: string | null;
-  order_context: string | null;
-  link_state: string | null;
-}
-
-const COLUMNS = `id, user_id, type, category, tab_group, tab_groups, title, content, link_type, link_id,
-  is_read, pinned_at, created_at, payload, order_context, link_state`;
-
-const statements = perDb((db: Db) => ({
-  page: db.prepare<{ user: number; group: string | null; limit: number; offset: number }, NotificationRow>(
-    `SELECT ${COLUMNS} FROM notifications n
-      WHERE user_id = @user AND hidden_at IS NULL
-        AND (@group IS NULL OR tab_group = @group
-             OR EXISTS (SELECT 1 FROM json_each(n.tab_groups) WHERE value = @group))
-      ORDER BY pinned_at IS NULL, created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-  ),
-  hidden: db.prepare<{ user: number; limit: number; offset: number }, NotificationRow>(
-    `SELECT ${COLUMNS} FROM notifications
-      WHERE user_id = @user AND hidden_at IS NOT NULL
-      ORDER BY hidden_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-  ),
-  unread: db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND hidden_at IS NULL AND is_read = 0',
-  ),
-  owned: db.prepare<[number, number], { id: number }>(
-    'SELECT id FROM notifications WHERE id = ? AND user_id = ?',
-  ),
-  one: db.prepare<[number], NotificationRow>(`SELECT ${COLUMNS} FROM notifications WHERE id = ?`),
-  read: db.prepare<[number]>('UPDATE notifications SET is_read = 1 WHERE id = ?'),
-  pin: db.prepare<[number | null, number]>('UPDATE notifications SET pinned_at = ? WHERE id = ?'),
-  hide: db.prepare<[number | null, number]>('UPDATE notifications SET hidden_at = ? WHERE id = ?'),
-}));
 
 function groupsOf(row: NotificationRow): string[] {
   try {
@@ -213,13 +167,7 @@ export const notificationsModule: ServerModule = {
   },
 
   seed({ db, now }) {
-    const insert = db.prepare(
-      `INSERT OR IGNORE INTO notifications
-         (user_id, type, category, tab_group, tab_groups, title, content, link_type, link_id,
-          is_read, pinned_at, hidden_at, created_at, payload, order_context, link_state)
-       VALUES (@userId, @type, @category, @tabGroup, @tabGroups, @title, @content, @linkType, @linkId,
-          @read, @pinnedAt, @hiddenAt, @createdAt, @payload, @orderContext, @linkState)`,
-    );
+    const { insert } = notificationSeedStatements(db);
     const at = now();
     db.transaction(() => {
       for (const n of SEED_NOTIFICATIONS) {

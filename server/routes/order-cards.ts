@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
-import { COOLING_OFF_MS } from '../domain/orders';
-import { iso, perDb } from '../http';
+import { COOLING_OFF_MS, orderCardStmts as stmts } from '../domain/orders';
+import { iso } from '../http';
 import { boxPhotoPath } from '../seed/boxes';
 import { SEED_ORDER_TERMS } from '../seed/order-cards';
 import { CUSTODY_ORDER_NOS } from '../seed/orders';
@@ -12,20 +12,6 @@ const BOX_PICTURES = (['QBXC0000001', 'QBXC0000002'] as const).map((uid) => ({
   uid,
   registration: [boxPhotoPath(uid), boxPhotoPath(uid).replace(/\.png$/, '-2.png')],
   seal: [boxPhotoPath(uid)],
-}));
-
-const stmts = perDb((db) => ({
-  setTerms: db.prepare(
-    `UPDATE orders SET over_box = @overBox, over_box_fee_fen = @overBoxFeeFen, shipping_pay_mode = @payMode,
-        delivery_extended_count = @extendedCount, delivery_extended_days = @extendedDays,
-        auto_confirmed = @autoConfirmed
-      WHERE order_no = @orderNo`,
-  ),
-  setBoxPictures: db.prepare(
-    `UPDATE order_boxes SET registration_images = @registration, seal_image_urls = @seal
-      WHERE box_uid = @uid AND order_id = (SELECT id FROM orders WHERE order_no = @orderNo)`,
-  ),
-  paidAgo: db.prepare("UPDATE orders SET paid_at = @paidAt WHERE order_no = @orderNo AND status = 'paid'"),
 }));
 
 /** The order detail cards' terms of an order and the demo pictures of a seller order. */

@@ -5,11 +5,11 @@ import type { ServerContext, ServerModule } from '../module';
 import { queryFlag, queryInvalid, type Query } from '../http';
 import { RECEIPT_EXPORTS_PER_DAY, chinaDay, receiptLines, receiptPdf } from '../domain/order-receipt';
 import {
-  BUCKET_STATUS_SQL,
-  SELECT_ORDER,
   calendarDayStart,
+  lookupStatements,
+  setExports,
+  userIdOfPhone,
   visibleOrder,
-  type OrderRow,
 } from '../domain/orders';
 
 const DAY_MS = 86_400_000;
@@ -45,10 +45,7 @@ export const orderLookupsModule: ServerModule = {
       '/orders/receipt-exports',
       async (req, reply) => {
         const { phone, count } = req.body ?? {};
-        const user =
-          typeof phone === 'string'
-            ? ctx.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(phone)
-            : undefined;
+        const user = typeof phone === 'string' ? userIdOfPhone(ctx.db, phone) : undefined;
         if (user === undefined || typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
           return reply.status(422).send({ message: 'phone of a user and a count of 0 or more are required' });
         }
@@ -59,15 +56,6 @@ export const orderLookupsModule: ServerModule = {
   },
 };
 
-function setExports(ctx: ServerContext, userId: number, day: string, count: number): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO receipt_exports (user_id, day, count) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, day) DO UPDATE SET count = excluded.count`,
-    )
-    .run(userId, day, count);
-}
-
 function dayQuery(q: Query, key: string): number {
   const v = q[key];
   if (typeof v !== 'string') throw queryInvalid(key, 'Field required', v);
@@ -76,25 +64,7 @@ function dayQuery(q: Query, key: string): number {
 
 function lookupRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const countsOf = db.prepare<{ sellerId: number; bucket: number }, { status: string; n: number }>(
-    `SELECT CASE WHEN @bucket = 1 THEN ${BUCKET_STATUS_SQL} ELSE o.status END AS status, COUNT(*) AS n
-       FROM orders o
-      WHERE o.seller_id = @sellerId AND o.status IN ('paid', 'shipped', 'after_sale')
-      GROUP BY 1`,
-  );
-  const daysOf = (role: 'buyer' | 'seller') =>
-    db.prepare<{ userId: number; from: number; to: number; offset: number }, { day: string }>(
-      `SELECT DISTINCT strftime('%Y-%m-%d', (created_at + @offset) / 1000, 'unixepoch') AS day
-         FROM orders
-        WHERE ${role === 'buyer' ? 'buyer_id' : 'seller_id'} = @userId
-          AND created_at >= @from AND created_at < @to
-        ORDER BY day`,
-    );
-  const days = { buyer: daysOf('buyer'), seller: daysOf('seller') };
-  const orderById = db.prepare<[number], OrderRow>(`${SELECT_ORDER} WHERE o.id = ?`);
-  const exportsOf = db.prepare<[number, string], { count: number }>(
-    'SELECT count FROM receipt_exports WHERE user_id = ? AND day = ?',
-  );
+  const { countsOf, days, orderById, exportsOf } = lookupStatements(db);
 
   // Only the caller's own orders as their seller; the flag counts a booked pickup with the shipped orders, as the list does.
   app.get('/orders/seller/status-counts', async (req) => {

@@ -5,7 +5,7 @@ import { notFound, refuse } from '../errors';
 import { originOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { storeVideoDuration, videoDuration, type VideoKind } from '../domain/order-evidence';
-import { visibleOrder } from '../domain/orders';
+import { storedVideoObject, videoCoverOf, videoSeedStatements, visibleOrder } from '../domain/orders';
 import { seedVideoObject } from '../domain/seed-video';
 import { OPAQUE_TYPE } from '../domain/upload';
 import {
@@ -54,16 +54,6 @@ function registerSignedMedia(app: FastifyInstance, ctx: ServerContext): void {
 
 const SEED_VIDEO_SECONDS = 3;
 
-const stored = (ctx: ServerContext) =>
-  ctx.db.prepare<[string], { stored_at: number | null }>(
-    'SELECT stored_at FROM storage_objects WHERE object_key = ?',
-  );
-
-const coverOf = (ctx: ServerContext) =>
-  ctx.db.prepare<[number, string], { cover_path: string }>(
-    'SELECT cover_path FROM order_video_covers WHERE order_id = ? AND kind = ?',
-  );
-
 /** The order's video of `kind`, signed for the order's buyer or seller only; 404 without one. */
 function videoReply(ctx: ServerContext, kind: VideoKind) {
   return async (req: FastifyRequest) => {
@@ -71,10 +61,11 @@ function videoReply(ctx: ServerContext, kind: VideoKind) {
     const row = visibleOrder(ctx, (req.params as { orderId: string }).orderId, me.userId);
     const key = kind === 'shipment' ? row.shipment_video_key : row.receive_video_key;
     const at = kind === 'shipment' ? row.shipment_video_uploaded_at : row.receive_video_uploaded_at;
-    if (key === null || at === null || !stored(ctx).get(key)?.stored_at) throw notFound('No video');
+    if (key === null || at === null || !storedVideoObject(ctx).get(key)?.stored_at)
+      throw notFound('No video');
     const { url, expiresAt } = signedVideoUrl(ctx, originOf(req), key);
     const seconds = videoDuration(ctx.db, row.id, kind);
-    const cover = coverOf(ctx).get(row.id, kind)?.cover_path;
+    const cover = videoCoverOf(ctx).get(row.id, kind)?.cover_path;
     return {
       url,
       // No cover frame is made of a stored video; a seeded cover picture is answered as given.
@@ -99,37 +90,20 @@ export const orderVideosModule: ServerModule = {
   },
 
   seed(ctx) {
+    const videoSeed = videoSeedStatements(ctx.db);
     // The demo buyer's shipped carton order and the evidence order carry both evidence videos;
     // the evidence order's shipment video has a cover picture.
     for (const orderNo of [CARTON_ORDER_NO, EVIDENCE_ORDER_NO]) {
-      const order = ctx.db
-        .prepare<
-          [string],
-          {
-            id: number;
-            buyer_id: number;
-            seller_id: number;
-            shipment_video_key: string | null;
-            shipped_at: number | null;
-          }
-        >('SELECT id, buyer_id, seller_id, shipment_video_key, shipped_at FROM orders WHERE order_no = ?')
-        .get(orderNo);
+      const order = videoSeed.orderOf.get(orderNo);
       if (!order || order.shipment_video_key !== null) continue;
       const at = order.shipped_at ?? ctx.now();
       const shipment = seedVideoObject(ctx, order.seller_id, 'shipment');
       const receipt = seedVideoObject(ctx, order.buyer_id, 'receipt');
-      ctx.db
-        .prepare(
-          `UPDATE orders SET shipment_video_key = ?, shipment_video_uploaded_at = ?, receive_video_key = ?,
-             receive_video_uploaded_at = ? WHERE id = ?`,
-        )
-        .run(shipment, at - 60 * 60_000, receipt, at + 60 * 60_000, order.id);
+      videoSeed.setVideos.run(shipment, at - 60 * 60_000, receipt, at + 60 * 60_000, order.id);
       storeVideoDuration(ctx.db, order.id, 'shipment', SEED_VIDEO_SECONDS);
       storeVideoDuration(ctx.db, order.id, 'receive', SEED_VIDEO_SECONDS);
       if (orderNo === EVIDENCE_ORDER_NO) {
-        ctx.db
-          .prepare("INSERT INTO order_video_covers (order_id, kind, cover_path) VALUES (?, 'shipment', ?)")
-          .run(order.id, boxPhotoPath(EVIDENCE_BOXES[0]!.boxUid));
+        videoSeed.addCover.run(order.id, boxPhotoPath(EVIDENCE_BOXES[0]!.boxUid));
       }
     }
   },

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { armPriceRaise, productCheckoutSchema } from '../domain/product-checkout';
+import { armPriceRaise, productCheckoutSchema, seedCheckoutBuyer } from '../domain/product-checkout';
 import { invalid } from '../errors';
 import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
@@ -9,13 +9,7 @@ import { ADDRESSLESS_BUYER_PHONE, TWO_SELLER_CASE_PRODUCT_ID } from '../seed/pro
 export const productCheckoutModule: ServerModule = {
   schema: productCheckoutSchema,
   seed({ db, now }) {
-    const at = now();
-    db.prepare(
-      'INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?) ON CONFLICT (phone) DO NOTHING',
-    ).run(ADDRESSLESS_BUYER_PHONE, '新买家', at);
-    db.prepare('INSERT OR IGNORE INTO freight_collect_refused (product_id) VALUES (?)').run(
-      TWO_SELLER_CASE_PRODUCT_ID,
-    );
+    seedCheckoutBuyer(db, now(), ADDRESSLESS_BUYER_PHONE, TWO_SELLER_CASE_PRODUCT_ID);
   },
   registerTest(app: FastifyInstance, ctx) {
     // The product's next placement finds its offers dearer by `raise_fen` (default ¥10); 0 disarms it.

@@ -1,5 +1,5 @@
 import type { ServerModule } from '../module';
-import { quietDayStart } from '../domain/product-details';
+import { productDetailsSeedStatements, quietDayStart } from '../domain/product-details';
 import { PRODUCT_PAGE_DETAILS, QUIET_CASE_DAYS } from '../seed/product-page-samples';
 
 /** Detail fields of products beyond the catalogue columns, and the quiet market days of a package kind. */
@@ -26,11 +26,7 @@ export const productDetailsModule: ServerModule = {
   },
 
   seed({ db, now }) {
-    const details = db.prepare(
-      `INSERT OR IGNORE INTO product_details
-         (product_id, edition, dimensions, gross_weight, net_weight, photos, release_at)
-       VALUES (@productId, @edition, @dimensions, @grossWeight, @netWeight, @photos, @releaseAt)`,
-    );
+    const { details, quiet } = productDetailsSeedStatements(db);
     for (const d of PRODUCT_PAGE_DETAILS) {
       details.run({
         productId: d.productId,
@@ -42,9 +38,6 @@ export const productDetailsModule: ServerModule = {
         releaseAt: d.releaseAt ?? null,
       });
     }
-    const quiet = db.prepare(
-      "INSERT OR IGNORE INTO market_quiet_days (product_id, package_kind, day_start) VALUES (?, 'case', ?)",
-    );
     const at = now();
     for (const { productId, days } of QUIET_CASE_DAYS) {
       for (let back = days - 1; back >= 0; back -= 1) quiet.run(productId, quietDayStart(at, back));

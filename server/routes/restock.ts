@@ -5,7 +5,8 @@ import { HttpError, invalid, notFound } from '../errors';
 import type { ServerModule } from '../module';
 import { DAY_MS } from '../seed/market';
 import { DEMO_BUYER_ID } from '../seed/users';
-import { bodyOf, perDb } from '../http';
+import { bodyOf } from '../http';
+import { stmts, type ProductRow } from '../domain/restock';
 
 /** The package kind of an alert made before specs existed. */
 const LEGACY = '';
@@ -15,37 +16,6 @@ const SEED_ALERTS: readonly { userId: number; productId: number; packageKind: st
   { userId: DEMO_BUYER_ID, productId: 8, packageKind: LEGACY, daysAgo: 40 },
   { userId: DEMO_BUYER_ID, productId: 15, packageKind: 'box', daysAgo: 3 },
 ];
-
-interface ProductRow {
-  id: number;
-  package_kind: string;
-}
-
-class Statements {
-  readonly product;
-  readonly onSale;
-  readonly alerts;
-  readonly add;
-  readonly remove;
-
-  constructor(db: Db) {
-    this.product = db.prepare<[number], ProductRow>('SELECT id, package_kind FROM products WHERE id = ?');
-    this.onSale = db.prepare<[number], { n: number }>(
-      `SELECT COUNT(*) AS n FROM catalogue_offers WHERE product_id = ? AND status = 'active' AND stock > 0`,
-    );
-    this.alerts = db.prepare<[number, number], { package_kind: string }>(
-      'SELECT package_kind FROM restock_alerts WHERE user_id = ? AND product_id = ?',
-    );
-    this.add = db.prepare(
-      `INSERT OR IGNORE INTO restock_alerts (user_id, product_id, package_kind, created_at) VALUES (?, ?, ?, ?)`,
-    );
-    this.remove = db.prepare(
-      'DELETE FROM restock_alerts WHERE user_id = ? AND product_id = ? AND package_kind = ?',
-    );
-  }
-}
-
-const stmts = perDb((db) => new Statements(db));
 
 /** The specs one can be told about: a box also comes as a case; a case only as a case. */
 function specsOf(p: ProductRow): string[] {

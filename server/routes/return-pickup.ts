@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import type { Db } from '../db';
 import { orderIdOf } from '../domain/orders';
-import { pickupSlots, returnStage } from '../domain/return-pickup';
+import {
+  pickupSlots,
+  returnStage,
+  seedReturnPickups,
+  statements,
+  type PickupRow,
+} from '../domain/return-pickup';
 import { invalid, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { AFTER_SALE_ORDER_NO } from '../seed/aftersales';
 
-const HOUR_MS = 3_600_000;
-const DAY_MS = 24 * HOUR_MS;
 const ADDRESS_KEYS = ['receiver_name', 'phone', 'province', 'city', 'district', 'detail'] as const;
 
 const SCHEMA_STEPS = [
@@ -29,25 +32,6 @@ const SCHEMA_STEPS = [
    CREATE INDEX after_sale_return_bookings_case ON after_sale_return_bookings (case_id, id)`,
 ];
 
-interface PickupRow {
-  case_id: number;
-  buyer_id: number;
-  return_status: string;
-  pickup_json: string | null;
-  return_deadline: number;
-  parameters_locked: number;
-  booking_result_pending: number;
-}
-
-interface CaseReturnRow {
-  id: number;
-  status: string;
-  return_status: string;
-  details: string;
-  buyer_id: number;
-  seller_id: number;
-}
-
 /** A stored JSON object, or an object under a key of one; anything else is empty. */
 function objectOf(v: unknown): Record<string, unknown> {
   let o = v;
@@ -59,41 +43,6 @@ function objectOf(v: unknown): Record<string, unknown> {
     }
   }
   return typeof o === 'object' && o !== null && !Array.isArray(o) ? (o as Record<string, unknown>) : {};
-}
-
-interface AddressRow {
-  id: number;
-  receiver_name: string;
-  phone: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
-}
-
-function statements(db: Db) {
-  return {
-    pickup: db.prepare<[number], PickupRow>(
-      `SELECT p.*, o.buyer_id, c.return_status FROM after_sale_return_pickups p
-         JOIN after_sale_cases c ON c.id = p.case_id JOIN orders o ON o.id = c.order_id
-        WHERE p.case_id = ?`,
-    ),
-    address: db.prepare<[number, number], AddressRow>(
-      `SELECT id, receiver_name, phone, province, city, district, detail FROM user_addresses
-        WHERE id = ? AND user_id = ?`,
-    ),
-    defaultAddress: db.prepare<[number], AddressRow>(
-      `SELECT id, receiver_name, phone, province, city, district, detail FROM user_addresses
-        WHERE user_id = ? ORDER BY is_default DESC, updated_at DESC, id DESC LIMIT 1`,
-    ),
-    caseOf: db.prepare<[number], CaseReturnRow>(
-      `SELECT c.id, c.status, c.return_status, c.details, o.buyer_id, o.seller_id FROM after_sale_cases c
-         JOIN orders o ON o.id = c.order_id WHERE c.id = ?`,
-    ),
-    savePickup: db.prepare<[string, number]>(
-      'UPDATE after_sale_return_pickups SET pickup_json = ? WHERE case_id = ?',
-    ),
-  };
 }
 
 function pickupAddressOf(body: unknown): Record<(typeof ADDRESS_KEYS)[number], string> {
@@ -118,27 +67,7 @@ export const returnPickupModule: ServerModule = {
   schema: { domain: 'returnPickup', steps: SCHEMA_STEPS },
 
   seed(ctx) {
-    const row = ctx.db
-      .prepare<[string], { id: number }>(
-        `SELECT c.id FROM after_sale_cases c JOIN orders o ON o.id = c.order_id
-          WHERE o.order_no = ? ORDER BY c.id LIMIT 1`,
-      )
-      .get(AFTER_SALE_ORDER_NO);
-    if (row === undefined) return;
-    ctx.db
-      .prepare(`INSERT OR IGNORE INTO after_sale_return_pickups (case_id, return_deadline) VALUES (?, ?)`)
-      .run(row.id, ctx.now() + 5 * DAY_MS);
-    // Cases waiting for the goods to be sent back take their pickup with their own deadline.
-    const waiting = ctx.db
-      .prepare<[], { id: number; deadline: number | null }>(
-        `SELECT id, json_extract(details, '$.return_deadline') AS deadline FROM after_sale_cases
-          WHERE json_extract(details, '$.metadata.return_stage') = 'awaiting_return'`,
-      )
-      .all();
-    const add = ctx.db.prepare(
-      `INSERT OR IGNORE INTO after_sale_return_pickups (case_id, return_deadline) VALUES (?, ?)`,
-    );
-    for (const w of waiting) add.run(w.id, w.deadline ?? ctx.now() + 2 * DAY_MS);
+    seedReturnPickups(ctx, AFTER_SALE_ORDER_NO);
   },
 
   register(app: FastifyInstance, ctx: ServerContext) {

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, requireUser } from '../auth';
 import { invalid } from '../errors';
-import type { ServerContext, ServerModule } from '../module';
+import type { ServerModule } from '../module';
 import { SEED_HOT_SEARCHES, SEED_SEARCH_HISTORY } from '../seed/catalogue-search';
 import { DEMO_BUYER_ID } from '../seed/users';
 import {
   MAX_PAGE_SIZE,
   originOf,
-  prepared,
   PRODUCT_SORTS,
   productPageJson,
   queryChoice,
@@ -18,13 +17,22 @@ import {
   type ProductSelection,
 } from '../domain/catalogue';
 import { queryInt, queryInvalid, queryText, type Query } from '../http';
+import {
+  MAX_HISTORY,
+  clearSearchHistory,
+  hotSearches,
+  newsSuggestions,
+  recordSearch,
+  searchHistory,
+  searchSeedStatements,
+} from '../domain/search';
 
 /** News titles among the suggestions, at most. */
 const NEWS_SUGGESTIONS = 2;
 
-/** Keywords kept per user, and the longest keyword taken. */
-export const MAX_HISTORY = 50;
+/** The longest keyword taken. */
 export const MAX_KEYWORD_LENGTH = 50;
+export { MAX_HISTORY };
 /** Entries of the hot list. */
 export const HOT_SEARCH_COUNT = 10;
 
@@ -33,36 +41,6 @@ function queryKeyword(q: Query): string {
   const text = queryText(q, 'q', 100)?.trim();
   if (!text) throw queryInvalid('q', 'Input should be a non-empty text of at most 100 characters', q.q);
   return text;
-}
-
-/**
- * Adds a keyword to the user's history (newest first, at most 50) and counts
- * it for the hot list once per user, so that no single account lifts a term.
- */
-function recordSearch(ctx: ServerContext, userId: number, keyword: string): void {
-  const { db } = ctx;
-  db.transaction(() => {
-    prepared<[number, string, number], unknown>(
-      db,
-      `INSERT INTO search_history (user_id, keyword, searched_at) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, keyword) DO UPDATE SET searched_at = excluded.searched_at`,
-    ).run(userId, keyword, ctx.now());
-    prepared<[number, number, number], unknown>(
-      db,
-      `DELETE FROM search_history WHERE user_id = ? AND keyword NOT IN (
-         SELECT keyword FROM search_history WHERE user_id = ? ORDER BY searched_at DESC, keyword LIMIT ?)`,
-    ).run(userId, userId, MAX_HISTORY);
-    const { changes } = prepared<[string, number], unknown>(
-      db,
-      'INSERT OR IGNORE INTO search_term_users (keyword, user_id) VALUES (?, ?)',
-    ).run(keyword, userId);
-    if (changes === 0) return;
-    prepared<[string], unknown>(
-      db,
-      `INSERT INTO search_terms (keyword, hits) VALUES (?, 1)
-       ON CONFLICT (keyword) DO UPDATE SET hits = hits + 1`,
-    ).run(keyword);
-  })();
 }
 
 export const searchModule: ServerModule = {
@@ -90,12 +68,7 @@ export const searchModule: ServerModule = {
   },
 
   seed({ db, now }) {
-    const term = db.prepare(
-      'INSERT OR IGNORE INTO search_terms (keyword, product_id, hits) VALUES (@keyword, @productId, @hits)',
-    );
-    const history = db.prepare(
-      'INSERT OR IGNORE INTO search_history (user_id, keyword, searched_at) VALUES (?, ?, ?)',
-    );
+    const { term, history } = searchSeedStatements(db);
     const at = now();
     db.transaction(() => {
       for (const t of SEED_HOT_SEARCHES) term.run(t);
@@ -141,19 +114,9 @@ export const searchModule: ServerModule = {
         product_id: null,
         news_id: null,
       }));
-      const news = prepared<[{ terms: string; at: number; limit: number }], { id: number; title: string }>(
-        db,
-        `SELECT id, title FROM news n
-          WHERE n.status = 'published' AND n.published_at <= @at
-            AND NOT EXISTS (SELECT 1 FROM json_each(@terms) k WHERE instr(lower(n.title), k.value) = 0)
-          ORDER BY n.published_at DESC, n.id DESC LIMIT @limit`,
-      )
-        .all({
-          terms: JSON.stringify(terms),
-          at: now(),
-          limit: Math.min(NEWS_SUGGESTIONS, limit - series.length),
-        })
-        .map((n) => ({ text: n.title, type: 'news', product_id: null, news_id: String(n.id) }));
+      const news = newsSuggestions(db, terms, now(), Math.min(NEWS_SUGGESTIONS, limit - series.length)).map(
+        (n) => ({ text: n.title, type: 'news', product_id: null, news_id: String(n.id) }),
+      );
       const products = selectProducts(db, { terms }, 'sales', now(), limit - series.length - news.length).map(
         (p) => ({
           text: shown(p.name, p.name_en),
@@ -166,10 +129,7 @@ export const searchModule: ServerModule = {
     });
 
     app.get('/search/hot', async () => {
-      const rows = prepared<[number], { keyword: string; product_id: number | null }>(
-        db,
-        'SELECT keyword, product_id FROM search_terms ORDER BY hits DESC, keyword LIMIT ?',
-      ).all(HOT_SEARCH_COUNT);
+      const rows = hotSearches(db, HOT_SEARCH_COUNT);
       return {
         entries: rows.map((r) => ({
           name: r.keyword,
@@ -182,18 +142,13 @@ export const searchModule: ServerModule = {
     app.get('/search/history', async (req) => {
       const { userId } = requireUser(req, ctx);
       const limit = queryInt(req.query as Query, 'limit', 20, 1, MAX_HISTORY);
-      const rows = prepared<[number, number], { keyword: string }>(
-        db,
-        'SELECT keyword FROM search_history WHERE user_id = ? ORDER BY searched_at DESC, keyword LIMIT ?',
-      ).all(userId, limit);
+      const rows = searchHistory(db, userId, limit);
       return { keywords: rows.map((r) => r.keyword) };
     });
 
     app.delete('/search/history', async (req) => {
       const { userId } = requireUser(req, ctx);
-      const { changes } = prepared<[number], unknown>(db, 'DELETE FROM search_history WHERE user_id = ?').run(
-        userId,
-      );
+      const changes = clearSearchHistory(db, userId);
       return { success: true, deleted: changes };
     });
 

@@ -5,6 +5,7 @@
  * parcel was recalled. Bought by the second demo seller, so that the demo
  * buyer's lists stay as they are.
  */
+import type { SeedTracking } from '../domain/order-tracking';
 import type { SeedOrder } from './orders';
 import { DEMO_SELLER_IDS } from './users';
 
@@ -50,16 +51,7 @@ export const TRACKING_ORDERS: readonly SeedOrder[] = [
   shipped(TRACKING_ORDER_NOS.recalled, '顺丰速运', 'SF1400000000896', 2),
 ];
 
-export interface SeedTracking {
-  readonly orderNo: string;
-  readonly sfStage: string | null;
-  readonly shippedAt?: string;
-  readonly pickup?: { readonly start: string; readonly end: string };
-  readonly tracks: readonly Record<string, string>[];
-  readonly recalled?: readonly Record<string, unknown>[];
-  /** Replaces the delivery address's phone. */
-  readonly buyerPhone?: string;
-}
+export type { SeedTracking };
 
 export const SEED_TRACKING: readonly SeedTracking[] = [
   {

@@ -3,18 +3,8 @@ import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import { readCacheFor } from '../../read-cache';
 import { DAY_MS, chinaDayStart } from '../china-time';
-import {
-  CATEGORY_COLORS,
-  categoriesOf,
-  categoryName,
-  componentsJson,
-  indexSeries,
-  latestFigures,
-  lastTradedDay,
-  tradingOf,
-  type IndexPeriod,
-  type IndexScope,
-} from '../market-index';
+import { CATEGORY_COLORS, categoryName, tradingOf, type IndexPeriod, type IndexScope } from './index-trading';
+import { categoriesOf, componentsJson, indexSeries, latestFigures, lastTradedDay } from './index-series';
 
 export const indexNotFound = () => refuse(404, 'INDEX_NOT_FOUND', 'Index not found');
 

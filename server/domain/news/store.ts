@@ -146,3 +146,37 @@ export const NEWS_SCHEMA: SchemaSteps = {
     `ALTER TABLE news ADD COLUMN related_products TEXT NOT NULL DEFAULT '[]'`,
   ],
 };
+
+/** The writers of the demo news, their writers and the demo buyer's favourites. */
+export function newsSeedStatements(db: Db) {
+  const count = db.prepare('SELECT COUNT(*) AS n FROM news');
+  const demoBuyerWrites = db.prepare('UPDATE users SET is_news_contributor = 1 WHERE id = 1');
+  const officialPublisher = db.prepare<[number]>('UPDATE users SET is_official_publisher = 1 WHERE id = ?');
+  const insert = db.prepare(
+    `INSERT INTO news (author_id, category, title, summary, cover_url, body_blocks, related_product_ids,
+       related_products, status, rejection_reason, is_pinned, view_count, like_count, published_at,
+       submitted_at, created_at, updated_at)
+     VALUES (@authorId, @category, @title, @summary, @cover, @blocks, @relatedIds, @related, @status,
+       @reason, @pinned, @views, @likes, @publishedAt, @submittedAt, @at, @at)`,
+  );
+  const favourite = db.prepare(
+    'INSERT OR IGNORE INTO news_favorites (user_id, news_id, created_at) VALUES (1, ?, ?)',
+  );
+  const writer = db.prepare<[string, string, string | null, number]>(
+    `INSERT INTO users (phone, nickname, avatar_url, is_news_contributor, created_at) VALUES (?, ?, ?, 1, ?)
+       ON CONFLICT (phone) DO UPDATE SET phone = excluded.phone RETURNING id`,
+  );
+  return { count, demoBuyerWrites, officialPublisher, insert, favourite, writer };
+}
+
+/** Publishes a news article of the platform itself at once; answers its id. */
+export function publishOfficialNews(db: Db, title: string, blocks: unknown[], at: number): number | bigint {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO news (author_id, category, title, summary, body_blocks, status, published_at,
+         created_at, updated_at)
+       VALUES (NULL, 'official', ?, '', ?, 'published', ?, ?, ?)`,
+    )
+    .run(title, JSON.stringify(blocks), at, at, at);
+  return lastInsertRowid;
+}

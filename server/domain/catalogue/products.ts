@@ -1,8 +1,7 @@
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db';
-import type { Span } from '../read-cache';
-import { ensureTradeFigures } from './product-figures';
-import { pictureExtension } from './catalogue-pictures';
+import type { Db } from '../../db';
+import type { Span } from '../../read-cache';
+import { ensureTradeFigures } from '../product-figures';
 import {
   originOf,
   perDb,
@@ -12,9 +11,8 @@ import {
   queryInvalid,
   queryPage,
   queryText,
-  yuan,
   type Query,
-} from '../http';
+} from '../../http';
 
 export { queryChoice };
 
@@ -71,7 +69,7 @@ const ORDERS = {
 export type ProductOrder = keyof typeof ORDERS;
 
 export const WINDOWS = ['24h', '7d', '30d'] as const;
-type WindowKey = (typeof WINDOWS)[number];
+export type WindowKey = (typeof WINDOWS)[number];
 const isWindow = (v: string): v is WindowKey => (WINDOWS as readonly string[]).includes(v);
 
 // Query members
@@ -381,113 +379,6 @@ export function countProducts(db: Db, selection: ProductSelection, now: number):
 }
 
 /** Whole percent by which the lowest price lies below the window's average, or null. */
-export function belowAvgPct(p: ProductRow, w: WindowKey): number | null {
-  const avg = w === '24h' ? p.avg_24h_fen : w === '7d' ? p.avg_7d_fen : p.avg_30d_fen;
-  if (avg === null || p.min_price_fen === null || avg <= 0 || p.min_price_fen >= avg) return null;
-  return Math.round(((avg - p.min_price_fen) / avg) * 100);
-}
-
-export const productImageUrl = (p: Pick<ProductRow, 'id' | 'has_image'>, origin: string) =>
-  p.has_image
-    ? `${origin}${CATALOGUE_MEDIA_PATH}/products/${p.id}.${pictureExtension('products', String(p.id))}`
-    : null;
-
-/** The product's code within its series ("<series>-005"); none outside a series. */
-export const displayCodeOf = (p: Pick<ProductRow, 'id' | 'series_code'>) =>
-  p.series_code === null ? null : `${p.series_code}-${String(p.id).padStart(3, '0')}`;
-
-/** The Chinese name; none for a product released in English only, which carries its English title as its name. */
-const chineseNameOf = (p: ProductRow): string | null => (p.name === p.name_en ? null : p.name);
-
-/** A product as the product lists read it. */
-export function productJson(p: ProductRow, origin: string): Record<string, unknown> {
-  return {
-    id: String(p.id),
-    brand_code: p.brand_code,
-    series_code: p.series_code,
-    display_code: displayCodeOf(p),
-    series_name: p.name_en,
-    series_name_zh: chineseNameOf(p),
-    language_code: p.language_code,
-    product_type: p.product_type,
-    spec_kind: p.spec_kind,
-    edition: null,
-    release_date: p.release_day,
-    boxes_per_case: p.boxes_per_case,
-    packs_per_box: p.packs_per_box,
-    cards_per_pack: p.cards_per_pack,
-    mid_boxes_per_case: p.mid_boxes_per_case,
-    small_boxes_per_case: p.small_boxes_per_case,
-    package_kind: p.package_kind,
-    image_url: productImageUrl(p, origin),
-    tags: [],
-    min_price: yuan(p.min_price_fen),
-    offer_count: p.offer_count,
-    avg_price_24h: yuan(p.avg_24h_fen),
-    avg_price_7d: yuan(p.avg_7d_fen),
-    avg_price_30d: yuan(p.avg_30d_fen),
-    trade_count_7d: p.qty_7d,
-  };
-}
-
-/** The brands' own names by code, Chinese and English. */
-export function brandNamesOf(db: Db): ReadonlyMap<string, { name: string; nameEn: string }> {
-  const rows = db
-    .prepare<[], { code: string; name: string; name_en: string }>(
-      'SELECT code, name, name_en FROM catalogue_brands',
-    )
-    .all();
-  return new Map(rows.map((r) => [r.code, { name: r.name, nameEn: r.name_en }]));
-}
-
-/** A product as the sellers' pickers read it, with its brand's own names. */
-export function spuJson(
-  p: ProductRow,
-  origin: string,
-  brands: ReadonlyMap<string, { name: string; nameEn: string }>,
-): Record<string, unknown> {
-  const brand = brands.get(p.brand_code);
-  return {
-    id: String(p.id),
-    brand_code: p.brand_code,
-    brand_name: brand?.name ?? null,
-    brand_name_en: brand?.nameEn ?? null,
-    series_name: p.name_en,
-    series_name_zh: chineseNameOf(p),
-    language_code: p.language_code,
-    product_type: p.product_type,
-    edition: null,
-    image_url: productImageUrl(p, origin),
-    packs_per_box: p.packs_per_box,
-    boxes_per_case: p.boxes_per_case,
-    cards_per_pack: p.cards_per_pack,
-    mid_boxes_per_case: p.mid_boxes_per_case,
-    small_boxes_per_case: p.small_boxes_per_case,
-    avg_price_7d: yuan(p.avg_7d_fen),
-    min_price: yuan(p.min_price_fen),
-    active_offer_count: p.offer_count,
-    series_code: p.series_code,
-    display_code: displayCodeOf(p),
-    spec_kind: p.spec_kind,
-  };
-}
-
-const BADGE_TIERS = [3, 6, 12, 24] as const;
-
-/** A product as the fast-ship list reads it: its fast offers only. */
-export function fastShipJson(p: ProductRow, origin: string): Record<string, unknown> {
-  const hours = p.best_dispatch_hours ?? FAST_SHIP_HOURS;
-  const tier = BADGE_TIERS.find((t) => hours <= t) ?? FAST_SHIP_HOURS;
-  return {
-    product_id: String(p.id),
-    display_name: p.name,
-    cover_image: productImageUrl(p, origin),
-    min_price: ((p.fast_min_price_fen ?? 0) / 100).toFixed(2),
-    best_avg_dispatch_hours: hours.toFixed(1),
-    badge_tier: `${tier}h`,
-    active_seller_count: p.fast_offer_count,
-  };
-}
 
 /** The product filter of "/products"; a bad value answers 422. */
 export function productSelectionOf(q: Query): { selection: ProductSelection; sort: ProductSortWire } {
@@ -520,160 +411,8 @@ export function productSelectionOf(q: Query): { selection: ProductSelection; sor
   };
 }
 
-/** One page of a selection in the product page shape. */
-export function productPageJson(
-  db: Db,
-  selection: ProductSelection,
-  order: ProductOrder,
-  page: number,
-  size: number,
-  now: number,
-  origin: string,
-  matchMode = 'all',
-): Record<string, unknown> {
-  const total = countProducts(db, selection, now);
-  const rows = selectProducts(db, selection, order, now, size, (page - 1) * size);
-  return {
-    items: rows.map((p) => productJson(p, origin)),
-    total,
-    page,
-    page_size: size,
-    pages: Math.ceil(total / size),
-    match_mode: matchMode,
-  };
-}
-
-// Series
-
-interface SeriesRow {
-  code: string;
-  brand_code: string;
-  language_code: string;
-  name: string;
-  name_en: string;
-  release_day: string | null;
-  has_image: number;
-  product_count: number;
-  min_price_fen: number | null;
-}
-
-class SeriesStatements {
-  readonly page;
-  readonly count;
-  readonly byCode;
-
-  constructor(db: Db) {
-    const where = '(@brand IS NULL OR s.brand_code = @brand) AND (@lang IS NULL OR s.language_code = @lang)';
-    this.page = db.prepare<
-      [{ brand: string | null; lang: string | null; limit: number; offset: number }],
-      SeriesRow
-    >(
-      `SELECT s.code, s.brand_code, s.language_code, s.name, s.name_en, s.release_day, s.has_image,
-              COALESCE(f.product_count, 0) AS product_count, f.min_price_fen
-         FROM catalogue_series s
-         LEFT JOIN (SELECT p.series_code, COUNT(*) AS product_count, MIN(o.min_price_fen) AS min_price_fen
-                      FROM products p LEFT JOIN catalogue_offer_figures o ON o.product_id = p.id
-                     WHERE p.series_code IS NOT NULL
-                     GROUP BY p.series_code) f ON f.series_code = s.code
-        WHERE ${where}
-        ORDER BY s.release_day IS NULL, s.release_day DESC, s.code DESC
-        LIMIT @limit OFFSET @offset`,
-    );
-    this.count = db.prepare<[{ brand: string | null; lang: string | null }], { n: number }>(
-      `SELECT COUNT(*) AS n FROM catalogue_series s WHERE ${where}`,
-    );
-    this.byCode = db.prepare<[string], Pick<SeriesRow, 'code' | 'name_en' | 'has_image'>>(
-      'SELECT code, name_en, has_image FROM catalogue_series WHERE code = ?',
-    );
-  }
-}
-
-export const seriesStmts = perDb((db) => new SeriesStatements(db));
-
-export function seriesJson(s: SeriesRow, origin: string, english: boolean): Record<string, unknown> {
-  return {
-    code: s.code,
-    name: english ? s.name_en : s.name,
-    count: s.product_count,
-    image_url: s.has_image
-      ? `${origin}${CATALOGUE_MEDIA_PATH}/series/${encodeURIComponent(s.code)}.${pictureExtension('series', s.code)}`
-      : null,
-    min_price: yuan(s.min_price_fen),
-    release_date: chinaDayText(s.release_day),
-  };
-}
-
-export interface SeriesNameRow {
-  code: string;
-  name: string;
-  name_en: string;
-}
-
-/** Series whose name holds every term, newest first. */
-export function seriesMatching(db: Db, terms: readonly string[], limit: number): SeriesNameRow[] {
-  return prepared<[{ terms: string; limit: number }], SeriesNameRow>(
-    db,
-    `SELECT code, name, name_en FROM catalogue_series s
-        WHERE NOT EXISTS (SELECT 1 FROM json_each(@terms) k
-                           WHERE instr(lower(s.name || ' ' || s.name_en), k.value) = 0)
-        ORDER BY s.release_day IS NULL, s.release_day DESC, s.code DESC LIMIT @limit`,
-  ).all({ terms: JSON.stringify(terms), limit });
-}
-
 export function categoryOf(q: Query): { brand: string | null; lang: string | null } {
   return { brand: queryText(q, 'brand'), lang: queryText(q, 'lang') };
-}
-
-// Product page
-
-export interface OfferRow {
-  id: number;
-  seller_id: number;
-  seller_name: string | null;
-  unit_price_fen: number;
-  stock: number;
-  status: string;
-  avg_dispatch_hours: number | null;
-  /** The promise of `promisedHoursSql`. */
-  ship_within_hours: number;
-  /** The offer's own pack kind; none takes the product's. */
-  package_kind?: string | null;
-}
-
-export function productDetailJson(
-  p: ProductRow,
-  offers: readonly OfferRow[],
-  caller: number | null,
-  origin: string,
-): Record<string, unknown> {
-  const change =
-    p.avg_7d_fen !== null && p.avg_prev_7d_fen !== null && p.avg_prev_7d_fen > 0
-      ? Math.round(((p.avg_7d_fen - p.avg_prev_7d_fen) / p.avg_prev_7d_fen) * 10_000) / 100
-      : null;
-  return {
-    ...productJson(p, origin),
-    is_active: true,
-    is_deleted: false,
-    edition: 'NA',
-    msrp: yuan(p.reference_price_fen),
-    attributes: { spec_kind: p.spec_kind },
-    price_change_7d_pct: change,
-    offers: offers.map((o) => ({
-      id: String(o.id),
-      seller_id: String(o.seller_id),
-      seller_user_id: String(o.seller_id),
-      seller_name: o.seller_name,
-      is_own: caller !== null && caller === o.seller_id,
-      unit_price: yuan(o.unit_price_fen),
-      stock: o.stock,
-      moq: 1,
-      shipping_fee: 0,
-      ship_within_hours: o.ship_within_hours,
-      status: o.status,
-      total_sold: 0,
-      package_kind: o.package_kind ?? p.package_kind,
-    })),
-  };
 }
 
 /** The span over which each product's whole days since its last trade stay the same. */
@@ -693,4 +432,15 @@ export function basisAgeSpan(products: readonly Pick<ProductRow, 'last_trade_at'
 export function pagingOf(q: Query, defaultSize = 20): { page: number; size: number } {
   const { page, size } = queryPage(q, defaultSize, MAX_PAGE_SIZE, 10_000);
   return { page, size };
+}
+
+/** What a product's picture is drawn from. */
+export function pictureProductOf(
+  db: Db,
+  id: number,
+): { id: number; name_en: string; package_kind: string; has_image: number } | undefined {
+  return prepared<[number], { id: number; name_en: string; package_kind: string; has_image: number }>(
+    db,
+    'SELECT id, name_en, package_kind, has_image FROM products WHERE id = ?',
+  ).get(id);
 }

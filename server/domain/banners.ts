@@ -1,0 +1,30 @@
+import type { Db } from '../db';
+import { perDb } from '../http';
+
+/** A banner of the home carousel, as stored. */
+export interface BannerRow {
+  id: string;
+  caption: string;
+  caption_en: string;
+  title: string;
+  subtitle: string | null;
+  colour: string;
+  link_type: string;
+  link_value: string;
+  sort_order: number;
+  fault: string | null;
+}
+
+export const statements = perDb((db: Db) => ({
+  list: db.prepare<[number], BannerRow>(
+    `SELECT id, caption, caption_en, title, subtitle, colour, link_type, link_value, sort_order, fault
+       FROM banners WHERE active = 1 ORDER BY sort_order, id LIMIT ?`,
+  ),
+  one: db.prepare<[string], BannerRow>('SELECT * FROM banners WHERE id = ? AND active = 1'),
+  insert: db.prepare(
+    `INSERT OR IGNORE INTO banners
+       (id, caption, caption_en, title, subtitle, colour, link_type, link_value, sort_order, fault)
+     VALUES (@id, @caption, @captionEn, @title, @subtitle, @colour, @linkType, @linkValue, @sortOrder, @fault)`,
+  ),
+  setActive: db.prepare<[number]>('UPDATE banners SET active = ?'),
+}));

@@ -1,0 +1,47 @@
+// The catalogue area: products and their selection (products), the replies (replies), the
+// series (series) and the tables with the writers of the demo catalogue (schema).
+export {
+  CATALOGUE_MEDIA_PATH,
+  DAY_MS,
+  FAST_SHIP_HOURS,
+  FAST_SHIP_SORTS,
+  MAX_PAGE_SIZE,
+  PRODUCT_SORTS,
+  WINDOWS,
+  basisAgeSpan,
+  categoryOf,
+  chinaDayText,
+  countProducts,
+  ensureProductFigures,
+  originOf,
+  pagingOf,
+  prepared,
+  pictureProductOf,
+  productSelectionOf,
+  promisedHoursSql,
+  queryChoice,
+  selectProducts,
+  termsOf,
+  type Params,
+  type ProductOrder,
+  type ProductRow,
+  type ProductSelection,
+  type ProductSortWire,
+} from './products';
+export {
+  activeOffersOf,
+  belowAvgPct,
+  brandCodesOf,
+  brandNamesOf,
+  categoryPageJson,
+  displayCodeOf,
+  fastShipJson,
+  productDetailJson,
+  productImageUrl,
+  productJson,
+  productPageJson,
+  spuJson,
+  type OfferRow,
+} from './replies';
+export { CATALOGUE_SCHEMA, catalogueSeedStatements } from './schema';
+export { seriesJson, seriesMatching, seriesStmts, type SeriesNameRow } from './series';

@@ -1,0 +1,272 @@
+import type { Db } from '../../db';
+import { yuan } from '../../http';
+import { pictureExtension } from '../catalogue-pictures';
+import { within } from '../../read-cache';
+import {
+  CATALOGUE_MEDIA_PATH,
+  DAY_MS,
+  FAST_SHIP_HOURS,
+  WINDOWS,
+  basisAgeSpan,
+  countProducts,
+  ensureProductFigures,
+  prepared,
+  promisedHoursSql,
+  selectProducts,
+  type ProductOrder,
+  type ProductRow,
+  type ProductSelection,
+  type WindowKey,
+} from './products';
+import { seriesJson, seriesStmts } from './series';
+
+/** The catalogue's replies: products, product pages and a product's offers. */
+
+export function belowAvgPct(p: ProductRow, w: WindowKey): number | null {
+  const avg = w === '24h' ? p.avg_24h_fen : w === '7d' ? p.avg_7d_fen : p.avg_30d_fen;
+  if (avg === null || p.min_price_fen === null || avg <= 0 || p.min_price_fen >= avg) return null;
+  return Math.round(((avg - p.min_price_fen) / avg) * 100);
+}
+
+export const productImageUrl = (p: Pick<ProductRow, 'id' | 'has_image'>, origin: string) =>
+  p.has_image
+    ? `${origin}${CATALOGUE_MEDIA_PATH}/products/${p.id}.${pictureExtension('products', String(p.id))}`
+    : null;
+
+/** The product's code within its series ("<series>-005"); none outside a series. */
+export const displayCodeOf = (p: Pick<ProductRow, 'id' | 'series_code'>) =>
+  p.series_code === null ? null : `${p.series_code}-${String(p.id).padStart(3, '0')}`;
+
+/** The Chinese name; none for a product released in English only, which carries its English title as its name. */
+const chineseNameOf = (p: ProductRow): string | null => (p.name === p.name_en ? null : p.name);
+
+/** A product as the product lists read it. */
+export function productJson(p: ProductRow, origin: string): Record<string, unknown> {
+  return {
+    id: String(p.id),
+    brand_code: p.brand_code,
+    series_code: p.series_code,
+    display_code: displayCodeOf(p),
+    series_name: p.name_en,
+    series_name_zh: chineseNameOf(p),
+    language_code: p.language_code,
+    product_type: p.product_type,
+    spec_kind: p.spec_kind,
+    edition: null,
+    release_date: p.release_day,
+    boxes_per_case: p.boxes_per_case,
+    packs_per_box: p.packs_per_box,
+    cards_per_pack: p.cards_per_pack,
+    mid_boxes_per_case: p.mid_boxes_per_case,
+    small_boxes_per_case: p.small_boxes_per_case,
+    package_kind: p.package_kind,
+    image_url: productImageUrl(p, origin),
+    tags: [],
+    min_price: yuan(p.min_price_fen),
+    offer_count: p.offer_count,
+    avg_price_24h: yuan(p.avg_24h_fen),
+    avg_price_7d: yuan(p.avg_7d_fen),
+    avg_price_30d: yuan(p.avg_30d_fen),
+    trade_count_7d: p.qty_7d,
+  };
+}
+
+/** The brands' own names by code, Chinese and English. */
+export function brandNamesOf(db: Db): ReadonlyMap<string, { name: string; nameEn: string }> {
+  const rows = db
+    .prepare<[], { code: string; name: string; name_en: string }>(
+      'SELECT code, name, name_en FROM catalogue_brands',
+    )
+    .all();
+  return new Map(rows.map((r) => [r.code, { name: r.name, nameEn: r.name_en }]));
+}
+
+/** A product as the sellers' pickers read it, with its brand's own names. */
+export function spuJson(
+  p: ProductRow,
+  origin: string,
+  brands: ReadonlyMap<string, { name: string; nameEn: string }>,
+): Record<string, unknown> {
+  const brand = brands.get(p.brand_code);
+  return {
+    id: String(p.id),
+    brand_code: p.brand_code,
+    brand_name: brand?.name ?? null,
+    brand_name_en: brand?.nameEn ?? null,
+    series_name: p.name_en,
+    series_name_zh: chineseNameOf(p),
+    language_code: p.language_code,
+    product_type: p.product_type,
+    edition: null,
+    image_url: productImageUrl(p, origin),
+    packs_per_box: p.packs_per_box,
+    boxes_per_case: p.boxes_per_case,
+    cards_per_pack: p.cards_per_pack,
+    mid_boxes_per_case: p.mid_boxes_per_case,
+    small_boxes_per_case: p.small_boxes_per_case,
+    avg_price_7d: yuan(p.avg_7d_fen),
+    min_price: yuan(p.min_price_fen),
+    active_offer_count: p.offer_count,
+    series_code: p.series_code,
+    display_code: displayCodeOf(p),
+    spec_kind: p.spec_kind,
+  };
+}
+
+const BADGE_TIERS = [3, 6, 12, 24] as const;
+
+/** A product as the fast-ship list reads it: its fast offers only. */
+export function fastShipJson(p: ProductRow, origin: string): Record<string, unknown> {
+  const hours = p.best_dispatch_hours ?? FAST_SHIP_HOURS;
+  const tier = BADGE_TIERS.find((t) => hours <= t) ?? FAST_SHIP_HOURS;
+  return {
+    product_id: String(p.id),
+    display_name: p.name,
+    cover_image: productImageUrl(p, origin),
+    min_price: ((p.fast_min_price_fen ?? 0) / 100).toFixed(2),
+    best_avg_dispatch_hours: hours.toFixed(1),
+    badge_tier: `${tier}h`,
+    active_seller_count: p.fast_offer_count,
+  };
+}
+
+/** One page of a selection in the product page shape. */
+export function productPageJson(
+  db: Db,
+  selection: ProductSelection,
+  order: ProductOrder,
+  page: number,
+  size: number,
+  now: number,
+  origin: string,
+  matchMode = 'all',
+): Record<string, unknown> {
+  const total = countProducts(db, selection, now);
+  const rows = selectProducts(db, selection, order, now, size, (page - 1) * size);
+  return {
+    items: rows.map((p) => productJson(p, origin)),
+    total,
+    page,
+    page_size: size,
+    pages: Math.ceil(total / size),
+    match_mode: matchMode,
+  };
+}
+
+export interface OfferRow {
+  id: number;
+  seller_id: number;
+  seller_name: string | null;
+  unit_price_fen: number;
+  stock: number;
+  status: string;
+  avg_dispatch_hours: number | null;
+  /** The promise of `promisedHoursSql`. */
+  ship_within_hours: number;
+  /** The offer's own pack kind; none takes the product's. */
+  package_kind?: string | null;
+}
+
+export function productDetailJson(
+  p: ProductRow,
+  offers: readonly OfferRow[],
+  caller: number | null,
+  origin: string,
+): Record<string, unknown> {
+  const change =
+    p.avg_7d_fen !== null && p.avg_prev_7d_fen !== null && p.avg_prev_7d_fen > 0
+      ? Math.round(((p.avg_7d_fen - p.avg_prev_7d_fen) / p.avg_prev_7d_fen) * 10_000) / 100
+      : null;
+  return {
+    ...productJson(p, origin),
+    is_active: true,
+    is_deleted: false,
+    edition: 'NA',
+    msrp: yuan(p.reference_price_fen),
+    attributes: { spec_kind: p.spec_kind },
+    price_change_7d_pct: change,
+    offers: offers.map((o) => ({
+      id: String(o.id),
+      seller_id: String(o.seller_id),
+      seller_user_id: String(o.seller_id),
+      seller_name: o.seller_name,
+      is_own: caller !== null && caller === o.seller_id,
+      unit_price: yuan(o.unit_price_fen),
+      stock: o.stock,
+      moq: 1,
+      shipping_fee: 0,
+      ship_within_hours: o.ship_within_hours,
+      status: o.status,
+      total_sold: 0,
+      package_kind: o.package_kind ?? p.package_kind,
+    })),
+  };
+}
+
+/**
+ * A game and edition's category page: its series, how many products sell below their average
+ * in each window, and each product's hints; with the span over which it stays the same.
+ */
+export function categoryPageJson(
+  db: Db,
+  brand: string | null,
+  lang: string | null,
+  at: number,
+  origin: string,
+  english: boolean,
+) {
+  const series = seriesStmts(db).page.all({ brand, lang, limit: -1, offset: 0 });
+  const figures = ensureProductFigures(db, at);
+  const products = selectProducts(db, { brand, language: lang }, 'newest', at);
+  const windows: Record<string, { count: number; max_pct: number }> = {};
+  for (const w of WINDOWS) {
+    const pcts = products.flatMap((p) => belowAvgPct(p, w) ?? []);
+    windows[w] = { count: pcts.length, max_pct: pcts.length === 0 ? 0 : Math.max(...pcts) };
+  }
+  const typeCounts: Record<string, number> = {};
+  for (const p of products) typeCounts[p.product_type] = (typeCounts[p.product_type] ?? 0) + 1;
+  const hints: Record<string, unknown> = {};
+  for (const p of products) {
+    hints[String(p.id)] = {
+      below_avg_pct: belowAvgPct(p, '24h'),
+      below_avg_pct_7d: belowAvgPct(p, '7d'),
+      below_avg_pct_30d: belowAvgPct(p, '30d'),
+      fast_ship_tier: p.fast_offer_count > 0 ? fastShipJson(p, origin).badge_tier : null,
+      basis_age_days: p.last_trade_at === null ? null : Math.floor((at - p.last_trade_at) / DAY_MS),
+    };
+  }
+  const value = {
+    series: series.map((s) => seriesJson(s, origin, english)),
+    below_avg_count: windows['24h']!.count,
+    below_avg_max_pct: windows['24h']!.max_pct,
+    next_day_count: products.filter((p) => p.fast_offer_count > 0).length,
+    on_sale_count: products.filter((p) => p.min_price_fen !== null).length,
+    windows,
+    type_counts: typeCounts,
+    hints,
+  };
+  return { ...within(figures, basisAgeSpan(products, at)), value };
+}
+
+/** The brand codes of a category, or of all, in their order. */
+export function brandCodesOf(db: Db, category: string | null): string[] {
+  return prepared<[{ category: string | null }], { code: string }>(
+    db,
+    'SELECT code FROM catalogue_brands WHERE @category IS NULL OR category = @category ORDER BY position',
+  )
+    .all({ category })
+    .map((b) => b.code);
+}
+
+/** The product's active offers, cheapest first. */
+export function activeOffersOf(db: Db, productId: number): OfferRow[] {
+  return prepared<[number], OfferRow>(
+    db,
+    `SELECT o.id, o.seller_id, COALESCE(u.shop_name, u.nickname) AS seller_name, o.unit_price_fen,
+                  o.stock, o.status, o.avg_dispatch_hours, o.package_kind,
+                  ${promisedHoursSql('o')} AS ship_within_hours
+             FROM catalogue_offers o JOIN users u ON u.id = o.seller_id
+            WHERE o.product_id = ? AND o.status = 'active'
+            ORDER BY o.unit_price_fen, o.id`,
+  ).all(productId);
+}

@@ -1,0 +1,151 @@
+import type { Db, SchemaSteps } from '../../db';
+
+/** The catalogue's tables: brands, series, products and the sellers' offers. */
+export const CATALOGUE_SCHEMA: SchemaSteps = {
+  domain: 'catalogue',
+  steps: [
+    `CREATE TABLE products (
+         id INTEGER PRIMARY KEY,
+         name TEXT NOT NULL,
+         name_en TEXT NOT NULL,
+         brand TEXT NOT NULL,
+         series TEXT NOT NULL,
+         reference_price_fen INTEGER NOT NULL
+       )`,
+    `CREATE TABLE catalogue_series (
+         code TEXT PRIMARY KEY,
+         brand_code TEXT NOT NULL,
+         language_code TEXT NOT NULL,
+         name TEXT NOT NULL,
+         name_en TEXT NOT NULL,
+         release_day TEXT,
+         has_image INTEGER NOT NULL DEFAULT 0
+       );
+       CREATE INDEX catalogue_series_by_category ON catalogue_series (brand_code, language_code);
+       ALTER TABLE products ADD COLUMN brand_code TEXT NOT NULL DEFAULT 'PKM';
+       ALTER TABLE products ADD COLUMN language_code TEXT NOT NULL DEFAULT 'SC';
+       ALTER TABLE products ADD COLUMN series_code TEXT REFERENCES catalogue_series(code);
+       ALTER TABLE products ADD COLUMN product_type TEXT NOT NULL DEFAULT 'booster_box';
+       ALTER TABLE products ADD COLUMN package_kind TEXT NOT NULL DEFAULT 'box';
+       ALTER TABLE products ADD COLUMN spec_kind TEXT;
+       ALTER TABLE products ADD COLUMN boxes_per_case INTEGER;
+       ALTER TABLE products ADD COLUMN packs_per_box INTEGER;
+       ALTER TABLE products ADD COLUMN cards_per_pack INTEGER;
+       ALTER TABLE products ADD COLUMN mid_boxes_per_case INTEGER;
+       ALTER TABLE products ADD COLUMN small_boxes_per_case INTEGER;
+       ALTER TABLE products ADD COLUMN release_day TEXT;
+       ALTER TABLE products ADD COLUMN has_image INTEGER NOT NULL DEFAULT 0;
+       ALTER TABLE products ADD COLUMN series_position INTEGER NOT NULL DEFAULT 0;
+       CREATE TABLE catalogue_offers (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         product_id INTEGER NOT NULL REFERENCES products(id),
+         seller_id INTEGER NOT NULL REFERENCES users(id),
+         unit_price_fen INTEGER NOT NULL,
+         stock INTEGER NOT NULL,
+         status TEXT NOT NULL,
+         created_at INTEGER NOT NULL
+       );
+       CREATE INDEX catalogue_offers_by_product ON catalogue_offers (product_id, status)`,
+    `CREATE TABLE catalogue_brands (
+         code TEXT PRIMARY KEY,
+         category TEXT NOT NULL,
+         name TEXT NOT NULL,
+         name_en TEXT NOT NULL,
+         position INTEGER NOT NULL
+       );
+       ALTER TABLE catalogue_offers ADD COLUMN avg_dispatch_hours REAL;
+       CREATE INDEX products_by_category ON products (brand_code, language_code);
+       CREATE INDEX products_by_series ON products (series_code)`,
+    // Each product's active offers in one row, kept by triggers in the writing transaction.
+    `CREATE TABLE catalogue_offer_figures (
+         product_id INTEGER PRIMARY KEY,
+         min_price_fen INTEGER,
+         offer_count INTEGER NOT NULL,
+         best_dispatch_hours REAL,
+         fast_offer_count INTEGER NOT NULL,
+         fast_min_price_fen INTEGER
+       );
+       CREATE VIEW catalogue_offer_figures_source AS
+         SELECT product_id, MIN(unit_price_fen) AS min_price_fen, COUNT(*) AS offer_count,
+                MIN(avg_dispatch_hours) AS best_dispatch_hours,
+                SUM(CASE WHEN avg_dispatch_hours <= 24 THEN 1 ELSE 0 END) AS fast_offer_count,
+                MIN(CASE WHEN avg_dispatch_hours <= 24 THEN unit_price_fen END) AS fast_min_price_fen
+           FROM catalogue_offers WHERE status = 'active' AND stock > 0
+          GROUP BY product_id;
+       INSERT INTO catalogue_offer_figures SELECT * FROM catalogue_offer_figures_source;
+       CREATE TRIGGER catalogue_offer_figures_insert AFTER INSERT ON catalogue_offers BEGIN
+         DELETE FROM catalogue_offer_figures WHERE product_id = NEW.product_id;
+         INSERT INTO catalogue_offer_figures
+           SELECT * FROM catalogue_offer_figures_source WHERE product_id = NEW.product_id;
+       END;
+       CREATE TRIGGER catalogue_offer_figures_delete AFTER DELETE ON catalogue_offers BEGIN
+         DELETE FROM catalogue_offer_figures WHERE product_id = OLD.product_id;
+         INSERT INTO catalogue_offer_figures
+           SELECT * FROM catalogue_offer_figures_source WHERE product_id = OLD.product_id;
+       END;
+       CREATE TRIGGER catalogue_offer_figures_update AFTER UPDATE ON catalogue_offers BEGIN
+         DELETE FROM catalogue_offer_figures WHERE product_id IN (OLD.product_id, NEW.product_id);
+         INSERT INTO catalogue_offer_figures
+           SELECT * FROM catalogue_offer_figures_source WHERE product_id IN (OLD.product_id, NEW.product_id);
+       END`,
+    // A number that moves with every write to the products, for readers that keep their columns.
+    `CREATE TABLE catalogue_product_changes (seq INTEGER NOT NULL);
+       INSERT INTO catalogue_product_changes VALUES (0);
+       CREATE TRIGGER catalogue_product_changes_insert AFTER INSERT ON products BEGIN
+         UPDATE catalogue_product_changes SET seq = seq + 1;
+       END;
+       CREATE TRIGGER catalogue_product_changes_update AFTER UPDATE ON products BEGIN
+         UPDATE catalogue_product_changes SET seq = seq + 1;
+       END;
+       CREATE TRIGGER catalogue_product_changes_delete AFTER DELETE ON products BEGIN
+         UPDATE catalogue_product_changes SET seq = seq + 1;
+       END`,
+    // The short type codes the client reads, for products stored under the former long names.
+    `UPDATE products SET product_type = CASE product_type
+         WHEN 'booster_box' THEN 'BB'
+         WHEN 'booster_case' THEN 'CASE'
+         WHEN 'gift_box' THEN 'SP'
+         WHEN 'elite_trainer_box' THEN 'ETB'
+         WHEN 'starter_deck' THEN 'DECK'
+       END
+       WHERE product_type IN ('booster_box', 'booster_case', 'gift_box', 'elite_trainer_box', 'starter_deck')`,
+  ],
+};
+
+/** The writers of the demo catalogue; each leaves what is stored already. */
+export function catalogueSeedStatements(db: Db) {
+  const brand = db.prepare(
+    `INSERT OR IGNORE INTO catalogue_brands (code, category, name, name_en, position)
+       VALUES (@code, @category, @name, @nameEn, @position)`,
+  );
+  const series = db.prepare(
+    `INSERT OR IGNORE INTO catalogue_series (code, brand_code, language_code, name, name_en, release_day, has_image)
+       VALUES (@code, @brandCode, @languageCode, @name, @nameEn, @releaseDay, @hasImage)`,
+  );
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO products (id, name, name_en, brand, series, reference_price_fen)
+       VALUES (@id, @name, @nameEn, @brand, @series, @referencePriceFen)`,
+  );
+  // Fills the catalogue columns once, also of products stored before they existed.
+  const describe = db.prepare(
+    `UPDATE products SET brand_code = @brandCode, language_code = @languageCode, series_code = @seriesCode,
+              product_type = @productType, package_kind = @packageKind,
+              spec_kind = @specKind, boxes_per_case = @boxesPerCase, packs_per_box = @packsPerBox,
+              cards_per_pack = @cardsPerPack, mid_boxes_per_case = @midBoxesPerCase,
+              small_boxes_per_case = @smallBoxesPerCase, release_day = @releaseDay, has_image = @hasImage,
+              series_position = @seriesPosition
+        WHERE id = @id AND series_code IS NULL`,
+  );
+  const hasOffer = db.prepare<[number, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM catalogue_offers WHERE product_id = ? AND seller_id = ?',
+  );
+  const offer = db.prepare(
+    `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at, avg_dispatch_hours)
+       VALUES (?, ?, ?, ?, 'active', ?, ?)`,
+  );
+  const dispatch = db.prepare(
+    `UPDATE catalogue_offers SET avg_dispatch_hours = ?
+        WHERE product_id = ? AND seller_id = ? AND avg_dispatch_hours IS NULL`,
+  );
+  return { brand, series, insert, describe, hasOffer, offer, dispatch };
+}

@@ -1,0 +1,81 @@
+import type { Db } from '../../db';
+import { perDb, yuan } from '../../http';
+import { pictureExtension } from '../catalogue-pictures';
+import { CATALOGUE_MEDIA_PATH, chinaDayText, prepared } from './products';
+
+/** The catalogue's series. */
+
+interface SeriesRow {
+  code: string;
+  brand_code: string;
+  language_code: string;
+  name: string;
+  name_en: string;
+  release_day: string | null;
+  has_image: number;
+  product_count: number;
+  min_price_fen: number | null;
+}
+
+class SeriesStatements {
+  readonly page;
+  readonly count;
+  readonly byCode;
+
+  constructor(db: Db) {
+    const where = '(@brand IS NULL OR s.brand_code = @brand) AND (@lang IS NULL OR s.language_code = @lang)';
+    this.page = db.prepare<
+      [{ brand: string | null; lang: string | null; limit: number; offset: number }],
+      SeriesRow
+    >(
+      `SELECT s.code, s.brand_code, s.language_code, s.name, s.name_en, s.release_day, s.has_image,
+              COALESCE(f.product_count, 0) AS product_count, f.min_price_fen
+         FROM catalogue_series s
+         LEFT JOIN (SELECT p.series_code, COUNT(*) AS product_count, MIN(o.min_price_fen) AS min_price_fen
+                      FROM products p LEFT JOIN catalogue_offer_figures o ON o.product_id = p.id
+                     WHERE p.series_code IS NOT NULL
+                     GROUP BY p.series_code) f ON f.series_code = s.code
+        WHERE ${where}
+        ORDER BY s.release_day IS NULL, s.release_day DESC, s.code DESC
+        LIMIT @limit OFFSET @offset`,
+    );
+    this.count = db.prepare<[{ brand: string | null; lang: string | null }], { n: number }>(
+      `SELECT COUNT(*) AS n FROM catalogue_series s WHERE ${where}`,
+    );
+    this.byCode = db.prepare<[string], Pick<SeriesRow, 'code' | 'name_en' | 'has_image'>>(
+      'SELECT code, name_en, has_image FROM catalogue_series WHERE code = ?',
+    );
+  }
+}
+
+export const seriesStmts = perDb((db) => new SeriesStatements(db));
+
+export function seriesJson(s: SeriesRow, origin: string, english: boolean): Record<string, unknown> {
+  return {
+    code: s.code,
+    name: english ? s.name_en : s.name,
+    count: s.product_count,
+    image_url: s.has_image
+      ? `${origin}${CATALOGUE_MEDIA_PATH}/series/${encodeURIComponent(s.code)}.${pictureExtension('series', s.code)}`
+      : null,
+    min_price: yuan(s.min_price_fen),
+    release_date: chinaDayText(s.release_day),
+  };
+}
+
+export interface SeriesNameRow {
+  code: string;
+  name: string;
+  name_en: string;
+}
+
+/** Series whose name holds every term, newest first. */
+export function seriesMatching(db: Db, terms: readonly string[], limit: number): SeriesNameRow[] {
+  return prepared<[{ terms: string; limit: number }], SeriesNameRow>(
+    db,
+    `SELECT code, name, name_en FROM catalogue_series s
+        WHERE NOT EXISTS (SELECT 1 FROM json_each(@terms) k
+                           WHERE instr(lower(s.name || ' ' || s.name_en), k.value) = 0)
+        ORDER BY s.release_day IS NULL, s.release_day DESC, s.code DESC LIMIT @limit`,
+  ).all({ terms: JSON.stringify(terms), limit });
+}

@@ -1,0 +1,504 @@
+import type { Db } from '../../db';
+import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
+import { perDb } from '../../http';
+import { tradeSpan } from '../trade-span';
+import { dataVersion, within, type Span } from '../../read-cache';
+
+/**
+ * The market index and the rankings, computed from the recorded trades: an
+ * index is 1000 times the mean, over the products of its scope that have
+ * traded, of each product's price against its first traded day.
+ */
+
+export const HOUR_MS = 3_600_000;
+export const INDEX_BASE = 1000;
+export const INDEX_PERIODS = ['1d', '7d', '30d', '90d', '180d'] as const;
+export type IndexPeriod = (typeof INDEX_PERIODS)[number];
+
+export const round = (x: number, places: number) => Math.round(x * 10 ** places) / 10 ** places;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd" of the China day that starts at `dayStart`. */
+export function chinaDay(dayStart: number): string {
+  let text = dayTexts.get(dayStart);
+  if (text === undefined) {
+    const d = new Date(dayStart + CHINA_OFFSET_MS);
+    text = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+    if (dayTexts.size >= 4096) dayTexts.clear();
+    dayTexts.set(dayStart, text);
+  }
+  return text;
+}
+const dayTexts = new Map<number, string>();
+
+// The short edition labels the client shows beside a category's game ("宝可梦 英版").
+const EDITION_NAMES: Readonly<Record<string, string>> = { SC: '简中', JP: '日版', EN: '英版' };
+const brandNames = perDb((db: Db) =>
+  db.prepare<[string], { name: string }>('SELECT name FROM catalogue_brands WHERE code = ?'),
+);
+export const CATEGORY_COLORS = ['#E8483B', '#3B7BE8', '#2FA36B', '#E8A23B'];
+
+/** The game's catalogue name (its code when the catalogue lacks it), then its edition: "回声纪元 简中". */
+export function categoryName(db: Db, code: string, lang: string | null): string {
+  const game = brandNames(db).get(code)?.name ?? code;
+  return lang === null ? game : `${game} ${EDITION_NAMES[lang] ?? lang}`;
+}
+
+interface ProductRow {
+  id: number;
+  name: string;
+  brand_code: string;
+  language_code: string;
+  package_kind: string;
+}
+
+interface TradeRow {
+  product_id: number;
+  price_fen: number;
+  quantity: number;
+  traded_at: number;
+}
+
+export interface IndexScope {
+  /** "overall", or a game code. */
+  readonly code: string | null;
+  readonly lang: string | null;
+}
+
+/** One product's trading, day by day and hour by hour. */
+export interface ProductTrading {
+  readonly product: ProductRow;
+  /** China day start → [volume in fen, quantity]. */
+  readonly days: Map<number, [number, number]>;
+  /** Hour start → [volume in fen, quantity], for the hours a series reads. */
+  readonly hours: ReadonlyMap<number, readonly [number, number]>;
+  /** Weighted price of the first traded day, in fen. */
+  readonly basePriceFen: number;
+  readonly priced: PricedDays;
+}
+
+/** A product's traded days in order, for lookups by time. */
+interface PricedDays {
+  /** Days with a quantity, oldest first, and their weighted prices. */
+  readonly days: readonly number[];
+  readonly prices: readonly number[];
+  /** Every traded day, oldest first. */
+  readonly traded: readonly number[];
+  /** The first traded day: day `k` of the arrays below starts `k` days after it. */
+  readonly firstDay: number;
+  /**
+   * For each day from the first traded to the last: the weighted price of the
+   * last day up to it with a quantity (NaN before the first) and its quantity.
+   */
+  readonly dayPrice: Float64Array;
+  readonly dayQuantity: Float64Array;
+}
+
+function pricedOf(days: ReadonlyMap<number, readonly [number, number]>): PricedDays {
+  const traded = [...days.keys()].sort((a, b) => a - b);
+  const priced: number[] = [];
+  const prices: number[] = [];
+  const firstDay = traded[0] ?? 0;
+  const length = traded.length === 0 ? 0 : dayIndex(traded[traded.length - 1]!, firstDay) + 1;
+  const dayPrice = new Float64Array(length).fill(NaN);
+  const dayQuantity = new Float64Array(length);
+  let k = 0;
+  let last = NaN;
+  for (const day of traded) {
+    const [volume, quantity] = days.get(day)!;
+    const at = dayIndex(day, firstDay);
+    for (; k < at; k++) dayPrice[k] = last;
+    if (quantity > 0) {
+      priced.push(day);
+      last = volume / quantity;
+      prices.push(last);
+    }
+    dayQuantity[at] = quantity;
+  }
+  for (; k < length; k++) dayPrice[k] = last;
+  return { days: priced, prices, traded, firstDay, dayPrice, dayQuantity };
+}
+
+/** Whole days from `firstDay` to the day starting at `day`. */
+export const dayIndex = (day: number, firstDay: number) => Math.round((day - firstDay) / DAY_MS);
+
+/** The index of the last of `sorted` below `at`, or -1. */
+export function lastBelow(sorted: ArrayLike<number>, at: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (sorted[mid]! < at) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo - 1;
+}
+
+function add(map: Map<number, [number, number]>, at: number, t: TradeRow): void {
+  const cell = map.get(at) ?? [0, 0];
+  cell[0] += t.price_fen * t.quantity;
+  cell[1] += t.quantity;
+  map.set(at, cell);
+}
+
+/** Every trade up to `now`, by product, oldest first. */
+type TradesByProduct = ReadonlyMap<number, readonly TradeRow[]>;
+
+function tradesByProduct(db: Db, now: number): TradesByProduct {
+  const trades = db
+    .prepare<[number], TradeRow>(
+      'SELECT product_id, price_fen, quantity, traded_at FROM market_trades WHERE traded_at <= ? ORDER BY traded_at',
+    )
+    .all(now);
+  const byProduct = new Map<number, TradeRow[]>();
+  for (const t of trades) {
+    const list = byProduct.get(t.product_id);
+    if (list) list.push(t);
+    else byProduct.set(t.product_id, [t]);
+  }
+  return byProduct;
+}
+
+/** The trading of `products` from their trades one by one: the full recompute. */
+function tradingFromTrades(products: readonly ProductRow[], byProduct: TradesByProduct): ProductTrading[] {
+  const out: ProductTrading[] = [];
+  for (const product of products) {
+    const rows = byProduct.get(product.id);
+    if (!rows || rows.length === 0) continue;
+    const days = new Map<number, [number, number]>();
+    const hours = new Map<number, [number, number]>();
+    for (const t of rows) {
+      add(days, chinaDayStart(t.traded_at), t);
+      add(hours, Math.floor(t.traded_at / HOUR_MS) * HOUR_MS, t);
+    }
+    const first = days.get(chinaDayStart(rows[0]!.traded_at))!;
+    out.push({ product, days, hours, basePriceFen: first[0] / first[1], priced: pricedOf(days) });
+  }
+  return out;
+}
+
+interface ProductDays {
+  readonly days: Map<number, [number, number]>;
+  readonly basePriceFen: number;
+  readonly priced: PricedDays;
+  readonly sums: RunningSums;
+}
+
+/** A bucket as stored: product, start, trades, quantity, volume in fen. */
+type Bucket = readonly [number, number, number, number, number];
+
+/** A product's buckets of one kind, oldest first, with running sums (of the buckets before each). */
+export interface RunningSums {
+  readonly starts: Float64Array;
+  readonly n: Float64Array;
+  readonly quantity: Float64Array;
+  readonly volume: Float64Array;
+}
+
+function runningSums(rows: readonly Bucket[]): RunningSums {
+  const out = {
+    starts: new Float64Array(rows.length),
+    n: new Float64Array(rows.length + 1),
+    quantity: new Float64Array(rows.length + 1),
+    volume: new Float64Array(rows.length + 1),
+  };
+  for (let i = 0; i < rows.length; i++) {
+    const [, start, n, quantity, volume] = rows[i]!;
+    out.starts[i] = start;
+    out.n[i + 1] = out.n[i]! + n;
+    out.quantity[i + 1] = out.quantity[i]! + quantity;
+    out.volume[i + 1] = out.volume[i]! + volume;
+  }
+  return out;
+}
+
+/**
+ * Every product's buckets of one table in memory: loaded once, then renewed
+ * only for the products whose trades changed since (the triggers mark them),
+ * by reading only their buckets written since (each carries its change's number).
+ */
+class BucketsInMemory<T> {
+  private seq = -1;
+  private readonly byProduct = new Map<number, T>();
+  /** Each product's buckets, oldest first. */
+  private readonly rows = new Map<number, Bucket[]>();
+  private readonly lastSeq;
+  private readonly changedSince;
+  private readonly all;
+  private readonly ofProduct;
+  private readonly writtenSince;
+  private readonly countOf;
+
+  constructor(
+    private readonly db: Db,
+    table: string,
+    column: string,
+    private readonly build: (rows: readonly Bucket[]) => T,
+  ) {
+    this.lastSeq = db.prepare<[], { seq: number | null }>('SELECT MAX(seq) AS seq FROM market_trade_changes');
+    this.changedSince = db
+      .prepare<[number], number>('SELECT product_id FROM market_trade_changes WHERE seq > ?')
+      .pluck();
+    const columns = `product_id, ${column}, trade_count, quantity, volume_fen`;
+    this.all = db.prepare<[], Bucket>(`SELECT ${columns} FROM ${table} ORDER BY product_id, ${column}`).raw();
+    this.ofProduct = db
+      .prepare<[number], Bucket>(`SELECT ${columns} FROM ${table} WHERE product_id = ? ORDER BY ${column}`)
+      .raw();
+    this.writtenSince = db
+      .prepare<[number, number], Bucket>(
+        `SELECT ${columns} FROM ${table} WHERE product_id = ? AND seq > ? ORDER BY ${column}`,
+      )
+      .raw();
+    this.countOf = db.prepare<[number], number>(`SELECT COUNT(*) FROM ${table} WHERE product_id = ?`).pluck();
+  }
+
+  /** The buckets of every traded product, current with the stored trades. */
+  current(): ReadonlyMap<number, T> {
+    const seq = this.lastSeq.get()?.seq ?? 0;
+    // Renewed only from committed changes: a rolled-back write could bring the same number back.
+    if (seq !== this.seq && this.db.inTransaction) {
+      return new Map([...this.readAll()].map(([id, list]) => [id, this.build(list)]));
+    }
+    if (this.seq < 0) {
+      for (const [id, list] of this.readAll()) {
+        this.rows.set(id, list);
+        this.byProduct.set(id, this.build(list));
+      }
+    } else if (seq !== this.seq) {
+      for (const id of this.changedSince.all(this.seq)) {
+        const held = this.rows.get(id);
+        let rows = held ? mergeBuckets(held, this.writtenSince.all(id, this.seq)) : this.ofProduct.all(id);
+        // Every stored bucket is now held as stored; one held more was removed.
+        if (held && rows.length !== this.countOf.get(id)) rows = this.ofProduct.all(id);
+        if (rows.length > 0) {
+          this.rows.set(id, rows);
+          this.byProduct.set(id, this.build(rows));
+        } else {
+          this.rows.delete(id);
+          this.byProduct.delete(id);
+        }
+      }
+    }
+    this.seq = seq;
+    return this.byProduct;
+  }
+
+  private readAll(): Map<number, Bucket[]> {
+    const rows = new Map<number, Bucket[]>();
+    for (const r of this.all.all()) {
+      const list = rows.get(r[0]);
+      if (list) list.push(r);
+      else rows.set(r[0], [r]);
+    }
+    return rows;
+  }
+}
+
+/** `held` with each of `written` (both oldest first) in place of the bucket with its start, or added. */
+function mergeBuckets(held: readonly Bucket[], written: readonly Bucket[]): Bucket[] {
+  const out: Bucket[] = [];
+  let i = 0;
+  for (const w of written) {
+    while (i < held.length && held[i]![1] < w[1]) out.push(held[i++]!);
+    if (i < held.length && held[i]![1] === w[1]) i++;
+    out.push(w);
+  }
+  while (i < held.length) out.push(held[i++]!);
+  return out;
+}
+
+function productDays(rows: readonly Bucket[]): ProductDays {
+  const days = new Map<number, [number, number]>();
+  for (const [, start, , quantity, volume] of rows) days.set(start, [volume, quantity]);
+  const [, , , quantity, volume] = rows[0]!;
+  return { days, basePriceFen: volume / quantity, priced: pricedOf(days), sums: runningSums(rows) };
+}
+
+export const tradeDays = perDb(
+  (db) => new BucketsInMemory(db, 'market_trade_days', 'day_start', productDays),
+);
+export const tradeHours = perDb(
+  (db) => new BucketsInMemory(db, 'market_trade_hours', 'hour_start', runningSums),
+);
+
+class IndexStatements {
+  readonly products;
+  readonly allProducts;
+  readonly latestTrade;
+
+  constructor(db: Db) {
+    this.products = db.prepare<[{ code: string | null; lang: string | null }], ProductRow>(
+      `SELECT id, name, brand_code, language_code, package_kind FROM products
+        WHERE (@code IS NULL OR brand_code = @code) AND (@lang IS NULL OR language_code = @lang)
+        ORDER BY id`,
+    );
+    this.allProducts = db
+      .prepare<[], [number, string, string, string, string]>(
+        'SELECT id, name, brand_code, language_code, package_kind FROM products ORDER BY id',
+      )
+      .raw();
+    this.latestTrade = db.prepare<[], { at: number | null }>(
+      'SELECT MAX(traded_at) AS at FROM market_trades',
+    );
+  }
+}
+
+/** What the index reads besides the buckets, kept while nothing is written. */
+class IndexReads {
+  private version = Number.NaN;
+  private firstHour = Number.NaN;
+  private all: readonly ProductRow[] | null = null;
+  private readonly products = new Map<string, ProductRow[]>();
+  /** The trading of each scope, for this version and hour. */
+  readonly trading = new Map<string, ProductTrading[]>();
+  /** The trading each scope was last given, whatever the version. */
+  private readonly last = new Map<string, ProductTrading[]>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly s: IndexStatements,
+  ) {}
+
+  of(scope: IndexScope, firstHour: number) {
+    const version = dataVersion(this.db);
+    if (version !== this.version) {
+      this.all = null;
+      this.products.clear();
+      this.trading.clear();
+      this.firstHour = Number.NaN;
+      this.version = version;
+    }
+    if (firstHour !== this.firstHour) {
+      this.trading.clear();
+      this.firstHour = firstHour;
+    }
+    const key = `${scope.code} ${scope.lang}`;
+    let products = this.products.get(key);
+    if (!products) {
+      // One read of every product serves each scope.
+      this.all ??= this.s.allProducts.all().map(([id, name, brand_code, language_code, package_kind]) => ({
+        id,
+        name,
+        brand_code,
+        language_code,
+        package_kind,
+      }));
+      const { code, lang } = scope;
+      products = this.all.filter(
+        (p) => (code === null || p.brand_code === code) && (lang === null || p.language_code === lang),
+      );
+      this.products.set(key, products);
+    }
+    return { products, trading: this.trading };
+  }
+
+  /**
+   * `built`, or the trading last given for `key` when that holds the same:
+   * a write to other products leaves it, and what is kept for it, in place.
+   */
+  same(key: string, built: ProductTrading[]): ProductTrading[] {
+    const last = this.last.get(key);
+    const unchanged =
+      last !== undefined &&
+      last.length === built.length &&
+      built.every((b, i) => {
+        const l = last[i]!;
+        return (
+          b.priced === l.priced &&
+          b.days === l.days &&
+          b.hours === l.hours &&
+          b.basePriceFen === l.basePriceFen &&
+          b.product.id === l.product.id &&
+          b.product.name === l.product.name &&
+          b.product.brand_code === l.product.brand_code &&
+          b.product.language_code === l.product.language_code &&
+          b.product.package_kind === l.product.package_kind
+        );
+      });
+    const out = unchanged ? last : built;
+    this.last.set(key, out);
+    this.trading.set(key, out);
+    return out;
+  }
+}
+
+const indexStmts = perDb((db) => {
+  const s = new IndexStatements(db);
+  const reads = new IndexReads(db, s);
+  return Object.assign(s, { readsOf: reads.of.bind(reads), same: reads.same.bind(reads) });
+});
+
+/** Loads the day and hour buckets of a database, e.g. at start-up, so that no request pays for it. */
+export function warmTradeDays(db: Db): void {
+  tradeDays(db).current();
+  tradeHours(db).current();
+}
+
+/** The first hour an hourly series of `now` reads: of the last 24, this one included. */
+const firstSeriesHour = (now: number) => Math.floor(now / HOUR_MS) * HOUR_MS - 23 * HOUR_MS;
+
+const NO_HOURS: ReadonlyMap<number, readonly [number, number]> = new Map();
+/** Each product's hours of a series, kept while its buckets are the same. */
+const seriesHoursKept = new WeakMap<
+  RunningSums,
+  { firstHour: number; cells: Map<number, [number, number]> }
+>();
+
+/** A product's hour buckets of the 24 hours from `firstHour`. */
+function seriesHours(
+  sums: RunningSums | undefined,
+  firstHour: number,
+): ReadonlyMap<number, readonly [number, number]> {
+  if (!sums) return NO_HOURS;
+  const kept = seriesHoursKept.get(sums);
+  if (kept?.firstHour === firstHour) return kept.cells;
+  const cells = new Map<number, [number, number]>();
+  const end = firstHour + 24 * HOUR_MS;
+  for (let i = lastBelow(sums.starts, firstHour) + 1; i < sums.starts.length && sums.starts[i]! < end; i++) {
+    cells.set(sums.starts[i]!, [
+      sums.volume[i + 1]! - sums.volume[i]!,
+      sums.quantity[i + 1]! - sums.quantity[i]!,
+    ]);
+  }
+  seriesHoursKept.set(sums, { firstHour, cells });
+  return cells;
+}
+
+/**
+ * The trading of every product of a scope that has traded up to `now`, from
+ * the buckets; from the trades one by one when `full` is set or when trades
+ * after `now` are stored (which the buckets hold too). Hours cover the last 24.
+ */
+export function tradingOf(db: Db, scope: IndexScope, now: number, full = false): ProductTrading[] {
+  const s = indexStmts(db);
+  if (full || (s.latestTrade.get()?.at ?? -Infinity) > now) {
+    return tradingFromTrades(
+      s.products.all({ code: scope.code, lang: scope.lang }),
+      tradesByProduct(db, now),
+    );
+  }
+  const firstHour = firstSeriesHour(now);
+  const { products, trading } = s.readsOf(scope, firstHour);
+  const key = `${scope.code} ${scope.lang}`;
+  const kept = trading.get(key);
+  if (kept) return kept;
+  const days = tradeDays(db).current();
+  const hours = tradeHours(db).current();
+  const out: ProductTrading[] = [];
+  for (const product of products) {
+    const d = days.get(product.id);
+    if (!d) continue;
+    const own = seriesHours(hours.get(product.id), firstHour);
+    out.push({ product, days: d.days, hours: own, basePriceFen: d.basePriceFen, priced: d.priced });
+  }
+  return s.same(key, out);
+}
+
+/**
+ * The span of the clock over which index figures of `now` hold: they read
+ * the trades up to the clock and the hour it is in.
+ */
+export function indexSpan(db: Db, now: number): Span {
+  const hour = Math.floor(now / HOUR_MS) * HOUR_MS;
+  return within({ from: hour, until: hour + HOUR_MS }, tradeSpan(db, now, [0]));
+}

@@ -1,0 +1,53 @@
+import type { Db } from '../../db';
+import type { ServerContext } from '../../module';
+import { prepared } from '../catalogue';
+
+/** Chinese names of the language editions the catalogue carries. */
+const LANGUAGE_NAMES_ZH: Readonly<Record<string, string>> = {
+  SC: '简体中文',
+  TC: '繁体中文',
+  JP: '日文',
+  EN: '英文',
+  KR: '韩文',
+};
+
+interface EditionRow {
+  readonly brand_code: string;
+  readonly brand_name: string | null;
+  readonly language_code: string;
+  readonly product_count: number;
+}
+
+/** One entry per brand and language edition the catalogue knows, with its products on sale (0 for none), in brand order. */
+export function marketOptionsJson(ctx: ServerContext): Record<string, unknown>[] {
+  return prepared<[], EditionRow>(
+    ctx.db,
+    `WITH editions AS (
+       SELECT brand_code, language_code FROM catalogue_series
+        UNION SELECT brand_code, language_code FROM products
+        UNION SELECT brand_code, language_code FROM catalogue_announced_editions
+     )
+     SELECT e.brand_code, b.name AS brand_name, e.language_code,
+            (SELECT COUNT(*) FROM products p
+               JOIN catalogue_offer_figures o ON o.product_id = p.id AND o.min_price_fen IS NOT NULL
+              WHERE p.brand_code = e.brand_code AND p.language_code = e.language_code) AS product_count
+       FROM editions e
+       LEFT JOIN catalogue_brands b ON b.code = e.brand_code
+      ORDER BY COALESCE(b.position, 1000), e.brand_code, e.language_code`,
+  )
+    .all()
+    .map((r) => ({
+      brand_code: r.brand_code,
+      brand_name_zh: r.brand_name ?? r.brand_code,
+      language_code: r.language_code,
+      language_name_zh: LANGUAGE_NAMES_ZH[r.language_code] ?? r.language_code,
+      product_count: r.product_count,
+    }));
+}
+
+/** Marks a brand's language edition as announced: it is listed before any product of it is. */
+export function announceEdition(db: Db, brandCode: string, languageCode: string): void {
+  db.prepare(
+    'INSERT OR IGNORE INTO catalogue_announced_editions (brand_code, language_code) VALUES (?, ?)',
+  ).run(brandCode, languageCode);
+}

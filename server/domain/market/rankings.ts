@@ -1,0 +1,332 @@
+import type { Db } from '../../db';
+import { DAY_MS, chinaDayStart } from '../china-time';
+import { perDb, yuan } from '../../http';
+import { productImageUrl } from '../catalogue';
+import { HOUR_MS, lastBelow, round, tradeDays, tradeHours, type RunningSums } from './index-trading';
+import { changeOf } from './index-series';
+
+/** The rankings of products by their trades in a window. */
+
+/** A product's trades in a window. */
+export interface WindowFigures {
+  count: number;
+  quantity: number;
+  volumeFen: number;
+  /** China days with a trade. */
+  days: number;
+}
+
+const windowTrades = perDb((db) =>
+  db.prepare<
+    [number, number],
+    { product_id: number; traded_at: number; quantity: number; volume_fen: number }
+  >(
+    `SELECT product_id, traded_at, quantity, price_fen * quantity AS volume_fen FROM market_trades
+      WHERE traded_at >= ? AND traded_at < ?`,
+  ),
+);
+
+const ceilTo = (ms: number, floor: (ms: number) => number, unit: number) => {
+  const f = floor(ms);
+  return f === ms ? ms : f + unit;
+};
+const hourStart = (ms: number) => Math.floor(ms / HOUR_MS) * HOUR_MS;
+/** A bound SQLite takes for an open end. */
+const bound = (ms: number) => Math.min(Math.max(ms, Number.MIN_SAFE_INTEGER), Number.MAX_SAFE_INTEGER);
+
+/** The buckets of `sums` that start in `[lo, hi)`, added to `w`; whether there were any. */
+function addBuckets(w: WindowFigures, sums: RunningSums, lo: number, hi: number): boolean {
+  const i = lastBelow(sums.starts, lo) + 1;
+  const j = lastBelow(sums.starts, hi) + 1;
+  if (j <= i) return false;
+  w.count += sums.n[j]! - sums.n[i]!;
+  w.quantity += sums.quantity[j]! - sums.quantity[i]!;
+  w.volumeFen += sums.volume[j]! - sums.volume[i]!;
+  return true;
+}
+
+/**
+ * The trades in `(from, to]` of every product that traded in it: whole China
+ * days from the day buckets, the whole hours at either edge from the hour
+ * buckets, and only the trades of the partial hours at the edges one by one
+ * (all of them when `full` is set).
+ */
+export function windowFigures(db: Db, from: number, to: number, full = false): Map<number, WindowFigures> {
+  const out = new Map<number, WindowFigures>();
+  const figuresOf = (id: number) => {
+    let w = out.get(id);
+    if (!w) {
+      w = { count: 0, quantity: 0, volumeFen: 0, days: 0 };
+      out.set(id, w);
+    }
+    return w;
+  };
+  // The days of the edge slices by product, counted once each; whole days are counted apart.
+  const edgeDays = new Map<number, Set<number>>();
+  const edgeDay = (id: number, day: number) => {
+    const days = edgeDays.get(id);
+    if (days) days.add(day);
+    else edgeDays.set(id, new Set([day]));
+  };
+  const trades = (lo: number, hi: number) => {
+    if (lo >= hi) return;
+    for (const t of windowTrades(db).all(bound(lo), bound(hi))) {
+      const w = figuresOf(t.product_id);
+      w.count += 1;
+      w.quantity += t.quantity;
+      w.volumeFen += t.volume_fen;
+      edgeDay(t.product_id, chinaDayStart(t.traded_at));
+    }
+  };
+  // Trade times are whole milliseconds: the window is [lo, hi).
+  const lo = from + 1;
+  const hi = to + 1;
+  const h0 = ceilTo(lo, hourStart, HOUR_MS);
+  const h1 = hourStart(hi);
+  if (full || h0 >= h1) {
+    trades(lo, hi);
+  } else {
+    trades(lo, h0);
+    trades(h1, hi);
+    // China days start on whole hours; each slice of hours lies in one day.
+    const d0 = ceilTo(h0, chinaDayStart, DAY_MS);
+    const d1 = chinaDayStart(h1);
+    const hourSlices: [number, number][] =
+      d0 <= d1
+        ? [
+            [h0, d0],
+            [d1, h1],
+          ]
+        : [[h0, h1]];
+    for (const [id, sums] of tradeHours(db).current()) {
+      let w: WindowFigures | undefined;
+      for (const [a, b] of hourSlices) {
+        if (a >= b) continue;
+        w ??= figuresOf(id);
+        if (addBuckets(w, sums, a, b)) edgeDay(id, chinaDayStart(a));
+      }
+    }
+    if (d0 < d1) {
+      for (const [id, p] of tradeDays(db).current()) {
+        const w = out.get(id) ?? { count: 0, quantity: 0, volumeFen: 0, days: 0 };
+        const before = w.count;
+        if (!addBuckets(w, p.sums, d0, d1)) continue;
+        w.days += lastBelow(p.priced.traded, d1) - lastBelow(p.priced.traded, d0);
+        if (before === 0) out.set(id, w);
+      }
+    }
+  }
+  for (const [id, days] of edgeDays) out.get(id)!.days += days.size;
+  // Products that only had empty slices looked up.
+  for (const [id, w] of out) if (w.count === 0) out.delete(id);
+  return out;
+}
+
+export interface RankingFilter {
+  readonly brand: string | null;
+  readonly language: string | null;
+  readonly days: number;
+  readonly limit: number;
+}
+
+interface RankedProduct {
+  readonly id: number;
+  readonly name: string;
+  readonly has_image: number;
+  readonly package_kind: string;
+  readonly stock: number;
+  readonly now: WindowFigures;
+  readonly before: WindowFigures;
+  /** Trades up to the clock; counted only when asked. */
+  readonly allTime: number;
+}
+
+/** A ranked product's picture, on the client's own origin. */
+const rankingPicture = (p: { readonly id: number; readonly has_image: number }) => productImageUrl(p, '');
+
+const emptyWindow = (): WindowFigures => ({ count: 0, quantity: 0, volumeFen: 0, days: 0 });
+const avgFen = (w: WindowFigures) => (w.quantity > 0 ? w.volumeFen / w.quantity : null);
+const unitLabel = (kind: string) => (kind === 'case' ? '箱' : '盒');
+
+const rankingProducts = perDb((db) => ({
+  boards: db.prepare<
+    [{ brand: string | null; language: string | null }],
+    { id: number; name: string; has_image: number; package_kind: string; stock: number }
+  >(
+    `SELECT p.id, p.name, p.has_image, p.package_kind,
+            (SELECT COALESCE(SUM(o.stock), 0) FROM catalogue_offers o
+              WHERE o.product_id = p.id AND o.status = 'active') AS stock
+       FROM products p
+      WHERE (@brand IS NULL OR p.brand_code = @brand) AND (@language IS NULL OR p.language_code = @language)
+      ORDER BY p.id`,
+  ),
+  // A brand is a game code or a maker's name; a series its code or its name.
+  hot: db.prepare<
+    [{ brand: string | null; language: string | null; series: string | null }],
+    { id: number; name: string; has_image: number }
+  >(
+    `SELECT id, name, has_image FROM products
+      WHERE (@brand IS NULL OR brand_code = @brand OR brand = @brand)
+        AND (@language IS NULL OR language_code = @language)
+        AND (@series IS NULL OR series = @series OR series_code = @series)
+      ORDER BY id`,
+  ),
+}));
+
+/** Every product of the brand and language with its trading in this and the previous window. */
+function rankedProducts(
+  db: Db,
+  f: RankingFilter,
+  now: number,
+  full: boolean,
+  counted = false,
+): RankedProduct[] {
+  const products = rankingProducts(db).boards.all({ brand: f.brand, language: f.language });
+  const span = f.days * DAY_MS;
+  const current = windowFigures(db, now - span, now, full);
+  const previous = windowFigures(db, now - 2 * span, now - span, full);
+  const allTime = counted ? windowFigures(db, -Infinity, now, full) : undefined;
+  return products.map((p) => ({
+    id: p.id,
+    name: p.name,
+    has_image: p.has_image,
+    package_kind: p.package_kind,
+    stock: p.stock,
+    now: current.get(p.id) ?? emptyWindow(),
+    before: previous.get(p.id) ?? emptyWindow(),
+    allTime: allTime?.get(p.id)?.count ?? 0,
+  }));
+}
+
+const byId = (a: RankedProduct, b: RankedProduct) => a.id - b.id;
+
+export function turnoverRankingJson(db: Db, f: RankingFilter, now: number, full = false) {
+  const items = rankedProducts(db, f, now, full)
+    .filter((p) => p.now.count > 0)
+    .sort((a, b) => b.now.volumeFen - a.now.volumeFen || byId(a, b))
+    .slice(0, f.limit)
+    .map((p) => {
+      const avg = avgFen(p.now);
+      return {
+        product_id: String(p.id),
+        name: p.name,
+        image_url: rankingPicture(p),
+        avg_price: avg === null ? null : round(avg / 100, 2),
+        avg_price_change_pct: changeOf(avg, avgFen(p.before)),
+        val_score: yuan(p.now.volumeFen),
+        val_change_pct: changeOf(p.now.volumeFen, p.before.volumeFen),
+        unit_label: unitLabel(p.package_kind),
+      };
+    });
+  return { days: f.days, items };
+}
+
+export function liquidityRankingJson(db: Db, f: RankingFilter, now: number, full = false) {
+  const scored = rankedProducts(db, f, now, full, true)
+    .filter((p) => p.now.count > 0)
+    .map((p) => {
+      const speed = Math.min(100, Math.round((p.now.count / f.days / 2) * 100));
+      const continuity = Math.round((p.now.days / f.days) * 100);
+      const depth = Math.min(100, p.stock * 10);
+      return { p, speed, continuity, depth, index: Math.round((speed + continuity + depth) / 3) };
+    })
+    .sort((a, b) => b.index - a.index || byId(a.p, b.p))
+    .slice(0, f.limit);
+  return {
+    days: f.days,
+    items: scored.map(({ p, speed, continuity, depth, index }) => {
+      const avg = avgFen(p.now);
+      return {
+        product_id: String(p.id),
+        name: p.name,
+        image_url: rankingPicture(p),
+        avg_price: avg === null ? null : round(avg / 100, 2),
+        trade_count: p.allTime,
+        period_trade_count: p.now.count,
+        prev_trade_count: p.before.count > 0 ? p.before.count : null,
+        speed_score: speed,
+        continuity_score: continuity,
+        sell_depth_score: depth,
+        liquidity_index: index,
+      };
+    }),
+  };
+}
+
+/** Products whose average price moved between the previous window and this one: up for gainers. */
+export function priceMoveRankingJson(db: Db, f: RankingFilter, now: number, gainers: boolean, full = false) {
+  const moves = rankedProducts(db, f, now, full).flatMap((p) => {
+    const nowFen = avgFen(p.now);
+    const beforeFen = avgFen(p.before);
+    const change = changeOf(nowFen, beforeFen);
+    if (change === null || (gainers ? change <= 0 : change >= 0)) return [];
+    return [{ p, nowFen: nowFen!, beforeFen: beforeFen!, change }];
+  });
+  moves.sort((a, b) => (gainers ? b.change - a.change : a.change - b.change) || byId(a.p, b.p));
+  return {
+    days: f.days,
+    items: moves.slice(0, f.limit).map(({ p, nowFen, beforeFen, change }) => ({
+      product_id: String(p.id),
+      name: p.name,
+      image_url: rankingPicture(p),
+      change_pct: change,
+      price_now: round(nowFen / 100, 2),
+      price_before: round(beforeFen / 100, 2),
+    })),
+  };
+}
+
+/** Heat of a window: trades and quantity weigh most, volume a little. */
+const hotScoreOf = (h: WindowFigures | undefined) =>
+  h ? h.count * 10 + h.quantity * 5 + Math.round(h.volumeFen / 10_000) : 0;
+
+/** The products ranked by heat over the last `days` days, with the change against the days before. */
+export function hotRankingJson(
+  db: Db,
+  filter: RankingFilter & { readonly series: string | null },
+  now: number,
+  full = false,
+): Record<string, unknown> {
+  const products = rankingProducts(db).hot.all({
+    brand: filter.brand,
+    language: filter.language,
+    series: filter.series,
+  });
+  const span = filter.days * DAY_MS;
+  const current = windowFigures(db, now - span, now, full);
+  const previous = windowFigures(db, now - 2 * span, now - span, full);
+  const byScore = (heat: Map<number, WindowFigures>) =>
+    [...products].sort((a, b) => hotScoreOf(heat.get(b.id)) - hotScoreOf(heat.get(a.id)) || a.id - b.id);
+  const ranked = byScore(current);
+  const previousRank = new Map(byScore(previous).map((p, i) => [p.id, i + 1]));
+  const top = Math.max(1, ...ranked.map((p) => hotScoreOf(current.get(p.id))));
+  const items = ranked.slice(0, filter.limit).map((p, i) => {
+    const h = current.get(p.id);
+    const before = previous.get(p.id);
+    const score = hotScoreOf(h);
+    const avg = h && h.quantity > 0 ? round(h.volumeFen / h.quantity / 100, 2) : null;
+    const prevAvg = before && before.quantity > 0 ? round(before.volumeFen / before.quantity / 100, 2) : null;
+    return {
+      product_id: String(p.id),
+      name: p.name,
+      image_url: rankingPicture(p),
+      min_price: null,
+      favorites: 0,
+      trade_qty: h?.quantity ?? 0,
+      trade_value: yuan(h?.volumeFen ?? 0),
+      offer_count: 0,
+      hot_score: score,
+      heat_index: Math.round((score / top) * 100),
+      rank: i + 1,
+      rank_change: before ? previousRank.get(p.id)! - (i + 1) : null,
+      avg_price: avg,
+      avg_price_change_pct: changeOf(avg, prevAvg),
+      hot_score_change_pct: changeOf(score, before ? hotScoreOf(before) : null),
+      period_qty: h?.quantity ?? 0,
+      prev_period_qty: before?.quantity ?? 0,
+      package_kind: 'box',
+      unit_label: '盒',
+    };
+  });
+  return { days: filter.days, items };
+}

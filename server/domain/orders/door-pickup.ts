@@ -1,0 +1,39 @@
+import type { Db } from '../../db';
+
+/** The writers of the demo door pickup orders: their terms, pickup windows, address changes and recalled shipments. */
+export function doorPickupSeedStatements(db: Db) {
+  const exists = db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?');
+  const terms = db.prepare(
+    `UPDATE orders SET over_box = @overBox, shipping_pay_mode = @mode, ship_deadline_override = @deadline,
+            pickup_address_override = @override, shipment_video_uploaded_at = @videoAt WHERE id = @id`,
+  );
+  const windows = db.prepare('INSERT OR IGNORE INTO order_pickup_windows (order_id, windows) VALUES (?, ?)');
+  const changedAt = db.prepare('UPDATE orders SET address_changed_at = ? WHERE id = ?');
+  const tracking = db.prepare(
+    `INSERT OR IGNORE INTO order_tracking
+       (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
+     VALUES (?, NULL, NULL, NULL, NULL, '[]', ?)`,
+  );
+  return { exists, terms, windows, changedAt, tracking };
+}
+
+/** The door pickup's statements: an order's pickup windows, the booking and its appointment, a changed pickup address. */
+export function doorPickupStatements(db: Db) {
+  const windowsOf = db.prepare<[number], { windows: string }>(
+    'SELECT windows FROM order_pickup_windows WHERE order_id = ?',
+  );
+  const book = db.prepare(
+    `UPDATE orders SET express_company = '顺丰速运', tracking_number = @tracking, updated_at = @now
+      WHERE id = @id AND status = 'paid' AND tracking_number IS NULL`,
+  );
+  const appointment = db.prepare(
+    `INSERT INTO order_tracking (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
+     VALUES (@id, 'booked', NULL, @start, @end, '[]', '[]')
+     ON CONFLICT(order_id) DO UPDATE SET sf_stage = 'booked', pickup_start = @start, pickup_end = @end`,
+  );
+  const changeAddress = db.prepare(
+    `UPDATE orders SET pickup_address_override = @override, updated_at = @now
+      WHERE id = @id AND pickup_address_override IS NULL`,
+  );
+  return { windowsOf, book, appointment, changeAddress };
+}

@@ -1,0 +1,94 @@
+// The orders area: its tables and statements (store), the rules of an order's life (rules),
+// the amounts (pricing), new orders, payments and the demo orders (placement), the replies
+// (view), invoice requests (invoicing), the evidence videos (videos), the list query (list) and
+// the readers of the order actions' bodies (requests).
+export {
+  CANCELLABLE,
+  PAID_STATUSES,
+  SELECT_ORDER,
+  emptyOrder,
+  hasBuyerVerification,
+  linesOf,
+  ownTitleStmt,
+  parentOrders,
+  reread,
+  stmts,
+  type NewOrder,
+  type OrderLineRow,
+  type OrderRow,
+} from './store';
+export {
+  BUCKET_STATUS_SQL,
+  CANCEL_QUOTA,
+  COOLING_OFF_MS,
+  DEMO_PAYMENT_WINDOW_MS,
+  FULFILMENT_WAIT_DAYS,
+  INVOICE_STATUSES,
+  MAX_CANCEL_REASON,
+  MAX_PAGE_SIZE,
+  PAYMENT_WINDOW_MS,
+  PRODUCT_WINDOW_DAYS,
+  RECEIPT_CONFIRMED_REASON,
+  REMIND_INTERVAL_MS,
+  SHIP_WITHIN_MS,
+  badgeCounts,
+  buyersOrder,
+  cancelOrder,
+  cancelQuotaOf,
+  cancelWindow,
+  chinaMonthStart,
+  closedUnpaid,
+  disputeTypesJson,
+  orderIdOf,
+  pickupBooked,
+  remindShipment,
+  sellersOrder,
+  shipWithinMsOf,
+  statusInvalid,
+  visibleOrder,
+} from './rules';
+export {
+  applyCoupons,
+  clearOrderCoupons,
+  couponDiscount,
+  goodsFen,
+  orderGoodsSql,
+  orderPaidSql,
+  orderSalesSql,
+  setOrderCoupons,
+  spreadFen,
+  totalFen,
+} from './pricing';
+export {
+  freshDemoPendingOrder,
+  markPaid,
+  placeOrders,
+  seedOrderLines,
+  seedOrders,
+  type NewLine,
+  type PendingOrderModel,
+  type SeedOrder,
+} from './placement';
+export {
+  invoiceJson,
+  logisticsJson,
+  orderJson,
+  orderListEntryJson,
+  parentJson,
+  parentPaymentJson,
+  pickupAddressJson,
+  refundJson,
+} from './view';
+export { invoiceEligibilityJson, orderInvoiceJson, requestInvoice } from './invoicing';
+export {
+  storeReceiveVideo,
+  storeShipmentVideo,
+  storedVideoObject,
+  videoCoverOf,
+  videoSeedStatements,
+} from './videos';
+export { orderCardStmts, seedListCards } from './cards';
+export { lookupStatements, setExports, userIdOfPhone } from './lookups';
+export { doorPickupSeedStatements, doorPickupStatements } from './door-pickup';
+export { calendarDayStart, listQuery, orderListPage } from './list';
+export { cancelReasonOf, couponIdsOf, durationOf, optionalText, textField, videoKey } from './requests';

@@ -1,0 +1,65 @@
+import { refuse } from '../../errors';
+import type { ServerContext } from '../../module';
+import { ownTitleAllowsSpecial, specialIncomplete, titleSnapshotOf } from '../invoices';
+import { totalFen } from './pricing';
+import { INVOICE_STATUSES, orderIdOf, statusInvalid } from './rules';
+import { ownTitleStmt, stmts, type OrderRow } from './store';
+import { invoiceJson } from './view';
+
+export interface InvoiceAsk {
+  titleId: string;
+  invoiceType: 'normal' | 'vat_special';
+  remark: string | null;
+}
+
+/** Asks the seller for an invoice of the buyer's paid order, to one of the buyer's own titles. */
+export function requestInvoice(
+  ctx: ServerContext,
+  row: OrderRow,
+  userId: number,
+  { titleId, invoiceType: type, remark }: InvoiceAsk,
+): Record<string, unknown> {
+  const s = stmts(ctx.db);
+  // Another user's title answers as a missing one.
+  const titleNo = orderIdOf(titleId);
+  if (titleNo === undefined || !ownTitleStmt(ctx.db).get(titleNo, userId)) {
+    throw refuse(404, 'INVOICE_TITLE_NOT_FOUND', '发票抬头不存在');
+  }
+  if (type === 'vat_special' && !ownTitleAllowsSpecial(ctx.db, titleId, userId)) throw specialIncomplete();
+  if (!INVOICE_STATUSES.includes(row.status)) throw statusInvalid();
+  const existing = s.invoice.get(row.id);
+  if (existing && existing.status !== 'declined' && existing.status !== 'cancelled') {
+    throw refuse(409, 'INVOICE_ALREADY_REQUESTED', '该订单已申请开票');
+  }
+  s.insertInvoice.run({
+    orderId: row.id,
+    buyerId: row.buyer_id,
+    sellerId: row.seller_id,
+    titleId,
+    invoiceType: type,
+    remark,
+    amountFen: totalFen(row),
+    snapshot: JSON.stringify(titleSnapshotOf(ctx.db, titleId, userId)),
+    now: ctx.now(),
+  });
+  return invoiceJson(ctx.db, s.invoice.get(row.id)!, row);
+}
+
+/** The order's latest invoice request, if any. */
+export function orderInvoiceJson(ctx: ServerContext, row: OrderRow): Record<string, unknown> | null {
+  const inv = stmts(ctx.db).invoice.get(row.id);
+  return inv ? invoiceJson(ctx.db, inv, row) : null;
+}
+
+/** Which invoices the order may still be asked for, and why not when none. */
+export function invoiceEligibilityJson(ctx: ServerContext, row: OrderRow): Record<string, unknown> {
+  const inv = stmts(ctx.db).invoice.get(row.id);
+  const open = inv !== undefined && inv.status !== 'declined' && inv.status !== 'cancelled';
+  const eligible = INVOICE_STATUSES.includes(row.status) && !open;
+  return {
+    available_types: eligible ? ['normal', 'vat_special'] : [],
+    reason: eligible ? null : open ? '该订单已申请开票' : '订单支付后可申请开票',
+    suggested_normal_title_id: null,
+    suggested_special_title_id: null,
+  };
+}

@@ -1,0 +1,43 @@
+import type { Db } from '../../db';
+import type { ServerContext } from '../../module';
+import { BUCKET_STATUS_SQL } from './rules';
+import { SELECT_ORDER, type OrderRow } from './store';
+
+/** The statements of the order lookups: the seller's counts, the days with orders, an order, the exports of a day. */
+export function lookupStatements(db: Db) {
+  const countsOf = db.prepare<{ sellerId: number; bucket: number }, { status: string; n: number }>(
+    `SELECT CASE WHEN @bucket = 1 THEN ${BUCKET_STATUS_SQL} ELSE o.status END AS status, COUNT(*) AS n
+       FROM orders o
+      WHERE o.seller_id = @sellerId AND o.status IN ('paid', 'shipped', 'after_sale')
+      GROUP BY 1`,
+  );
+  const daysOf = (role: 'buyer' | 'seller') =>
+    db.prepare<{ userId: number; from: number; to: number; offset: number }, { day: string }>(
+      `SELECT DISTINCT strftime('%Y-%m-%d', (created_at + @offset) / 1000, 'unixepoch') AS day
+         FROM orders
+        WHERE ${role === 'buyer' ? 'buyer_id' : 'seller_id'} = @userId
+          AND created_at >= @from AND created_at < @to
+        ORDER BY day`,
+    );
+  const days = { buyer: daysOf('buyer'), seller: daysOf('seller') };
+  const orderById = db.prepare<[number], OrderRow>(`${SELECT_ORDER} WHERE o.id = ?`);
+  const exportsOf = db.prepare<[number, string], { count: number }>(
+    'SELECT count FROM receipt_exports WHERE user_id = ? AND day = ?',
+  );
+  return { countsOf, days, orderById, exportsOf };
+}
+
+/** Sets how many receipts the user exported on a day. */
+export function setExports(ctx: ServerContext, userId: number, day: string, count: number): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO receipt_exports (user_id, day, count) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, day) DO UPDATE SET count = excluded.count`,
+    )
+    .run(userId, day, count);
+}
+
+/** The user of a phone. */
+export function userIdOfPhone(db: Db, phone: string): { id: number } | undefined {
+  return db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(phone);
+}

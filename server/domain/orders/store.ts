@@ -1,0 +1,419 @@
+import type { Db } from '../../db';
+import type { ServerContext } from '../../module';
+import { perDb } from '../../http';
+import type { InvoiceRow } from '../invoices';
+
+/** The order tables' rows and statements. */
+
+/** Statuses a buyer may cancel from. */
+export const CANCELLABLE = ['pending_payment', 'paid', 'paid_await_deposit'] as const;
+/** Statuses after a payment. */
+export const PAID_STATUSES = ['paid', 'paid_await_deposit', 'shipped', 'completed', 'after_sale', 'refunded'];
+export const STATUSES = [
+  'pending_payment',
+  'paid',
+  'shipped',
+  'completed',
+  'after_sale',
+  'paid_await_deposit',
+  'refunded',
+  'cancelled',
+];
+
+export interface OrderRow {
+  id: number;
+  order_no: string;
+  buyer_id: number;
+  seller_id: number;
+  product_id: number;
+  offer_id: number | null;
+  parent_payment_id: string | null;
+  package_kind: string;
+  quantity: number;
+  unit_price_fen: number;
+  goods_fen: number | null;
+  shipping_fee_fen: number;
+  discount_fen: number;
+  coupon_ids: string | null;
+  status: string;
+  payment_method: string | null;
+  buyer_remark: string | null;
+  snapshot_address: string | null;
+  expires_at: number | null;
+  paid_at: number | null;
+  shipped_at: number | null;
+  delivered_at: number | null;
+  confirmed_at: number | null;
+  cancelled_at: number | null;
+  cancel_reason: string | null;
+  cancelled_by: string | null;
+  refund_fen: number | null;
+  refunded_at: number | null;
+  express_company: string | null;
+  tracking_number: string | null;
+  receive_video_key: string | null;
+  receive_video_uploaded_at: number | null;
+  shipment_video_key: string | null;
+  shipment_video_uploaded_at: number | null;
+  next_remind_at: number | null;
+  pickup_address_override: string | null;
+  /** Offer terms kept with the order, as JSON (the promised shipping hours). */
+  snapshot_offer: string | null;
+  created_at: number;
+  updated_at: number;
+  product_name: string | null;
+  product_name_en: string | null;
+  product_series_code: string | null;
+  product_has_image: number | null;
+  seller_name: string | null;
+  buyer_name: string | null;
+  /** The order's latest after-sale case (server/routes/aftersales.ts) and how many it has. */
+  after_sale_id?: number | null;
+  after_sale_status?: string | null;
+  after_sale_created_at?: number | null;
+  after_sale_count?: number;
+  /** When the seller confirmed the registration of its boxes. */
+  box_registration_confirmed_at?: number | null;
+  /** The pickup stage the carrier reported (server/domain/order-tracking.ts). */
+  tracked_sf_stage?: string | null;
+  /** The order's stored lines (an order placed from the cart), as a JSON list. */
+  stored_lines?: string | null;
+  /** Terms the order was placed with (server/routes/order-cards.ts); null when unknown. */
+  over_box?: number | null;
+  over_box_fee_fen?: number | null;
+  shipping_pay_mode?: string | null;
+  delivery_extended_count?: number | null;
+  delivery_extended_days?: number | null;
+  auto_confirmed?: number | null;
+  /** A ship deadline agreed with the order, in place of the default after payment (server/routes/door-pickup.ts). */
+  ship_deadline_override?: number | null;
+}
+
+export interface OrderLineRow {
+  order_id: number;
+  offer_id: number | null;
+  product_id: number;
+  quantity: number;
+  unit_price_fen: number;
+  product_name: string | null;
+  product_has_image: number | null;
+}
+
+export interface ParentRow {
+  id: string;
+  buyer_id: number;
+  payment_method: string | null;
+  snapshot_address: string | null;
+  expires_at: number;
+  created_at: number;
+}
+
+export const SELECT_ORDER = `
+  SELECT o.*, p.name AS product_name, p.name_en AS product_name_en, p.series_code AS product_series_code,
+         p.has_image AS product_has_image,
+         COALESCE(s.shop_name, s.nickname) AS seller_name, b.nickname AS buyer_name,
+         a.id AS after_sale_id, a.status AS after_sale_status, a.created_at AS after_sale_created_at,
+         (SELECT COUNT(*) FROM after_sale_cases ac WHERE ac.order_id = o.id) AS after_sale_count,
+         (SELECT r.confirmed_at FROM box_registrations r WHERE r.order_id = o.id) AS box_registration_confirmed_at,
+         (SELECT t.sf_stage FROM order_tracking t WHERE t.order_id = o.id) AS tracked_sf_stage,
+         (SELECT json_group_array(json_object(
+                   'offer_id', x.offer_id, 'product_id', x.product_id, 'quantity', x.quantity,
+                   'unit_price_fen', x.unit_price_fen, 'name', x.name, 'product_type', x.product_type,
+                   'has_image', x.has_image, 'series_code', x.series_code, 'package_kind', x.package_kind))
+            FROM (SELECT l.offer_id, l.product_id, l.quantity, l.unit_price_fen, lp.name, lp.product_type,
+                         lp.has_image, lp.series_code, COALESCE(lo.package_kind, lp.package_kind) AS package_kind
+                    FROM order_lines l LEFT JOIN products lp ON lp.id = l.product_id
+                    LEFT JOIN catalogue_offers lo ON lo.id = l.offer_id
+                   WHERE l.order_id = o.id ORDER BY l.id) x) AS stored_lines
+    FROM orders o
+    LEFT JOIN products p ON p.id = o.product_id
+    LEFT JOIN users s ON s.id = o.seller_id
+    LEFT JOIN users b ON b.id = o.buyer_id
+    LEFT JOIN after_sale_cases a ON a.id = (SELECT MAX(al.id) FROM after_sale_cases al WHERE al.order_id = o.id)`;
+
+const ORDER_COLUMNS = `order_no, buyer_id, seller_id, product_id, offer_id, parent_payment_id, package_kind, quantity,
+  unit_price_fen, goods_fen, shipping_fee_fen, discount_fen, status, payment_method, buyer_remark, snapshot_address,
+  expires_at, paid_at, shipped_at, delivered_at, confirmed_at, cancelled_at, cancel_reason, cancelled_by,
+  refund_fen, refunded_at, express_company, tracking_number, created_at, updated_at`;
+
+const ORDER_VALUES = `@orderNo, @buyerId, @sellerId, @productId, @offerId, @parentPaymentId, @packageKind, @quantity,
+  @unitPriceFen, @goodsFen, @shippingFeeFen, @discountFen, @status, @paymentMethod, @buyerRemark, @snapshotAddress,
+  @expiresAt, @paidAt, @shippedAt, @deliveredAt, @confirmedAt, @cancelledAt, @cancelReason, @cancelledBy,
+  @refundFen, @refundedAt, @expressCompany, @trackingNumber, @createdAt, @updatedAt`;
+
+/** Everything a new order row needs. */
+export interface NewOrder {
+  orderNo: string;
+  buyerId: number;
+  sellerId: number;
+  productId: number;
+  offerId: number | null;
+  parentPaymentId: string | null;
+  packageKind: string;
+  quantity: number;
+  unitPriceFen: number;
+  goodsFen: number | null;
+  shippingFeeFen: number;
+  discountFen: number;
+  status: string;
+  paymentMethod: string | null;
+  buyerRemark: string | null;
+  snapshotAddress: string | null;
+  expiresAt: number | null;
+  paidAt: number | null;
+  shippedAt: number | null;
+  deliveredAt: number | null;
+  confirmedAt: number | null;
+  cancelledAt: number | null;
+  cancelReason: string | null;
+  cancelledBy: string | null;
+  refundFen: number | null;
+  refundedAt: number | null;
+  expressCompany: string | null;
+  trackingNumber: string | null;
+  createdAt: number;
+  updatedAt: number;
+}
+
+class Statements {
+  readonly byId;
+  readonly lines;
+  readonly insert;
+  readonly insertLine;
+  readonly insertParent;
+  readonly parent;
+  readonly parentOrders;
+  readonly countOf;
+  readonly offerOf;
+  readonly restoreStock;
+  readonly cancel;
+  readonly cancelsCounted;
+  readonly badges;
+  readonly remind;
+  readonly confirm;
+  readonly setCoupons;
+  readonly heldCoupon;
+  readonly couponsInUse;
+  readonly storedObject;
+  readonly receiveVideo;
+  readonly shipmentVideo;
+  readonly ship;
+  readonly invoice;
+  readonly insertInvoice;
+  readonly pay;
+  readonly useCoupon;
+  readonly setOfferSnapshot;
+  readonly demoPending;
+  readonly replace;
+
+  constructor(db: Db) {
+    this.byId = db.prepare<[number], OrderRow>(`${SELECT_ORDER} WHERE o.id = ?`);
+    this.lines = db.prepare<[number], OrderLineRow>(
+      `SELECT l.order_id, l.offer_id, l.product_id, l.quantity, l.unit_price_fen, p.name AS product_name,
+              p.has_image AS product_has_image
+         FROM order_lines l LEFT JOIN products p ON p.id = l.product_id
+        WHERE l.order_id = ? ORDER BY l.id`,
+    );
+    this.insert = db.prepare(`INSERT INTO orders (${ORDER_COLUMNS}) VALUES (${ORDER_VALUES})`);
+    this.insertLine = db.prepare(
+      `INSERT INTO order_lines (order_id, offer_id, product_id, quantity, unit_price_fen)
+       VALUES (@orderId, @offerId, @productId, @quantity, @unitPriceFen)`,
+    );
+    this.insertParent = db.prepare(
+      `INSERT INTO parent_payments (id, buyer_id, payment_method, snapshot_address, expires_at, created_at)
+       VALUES (@id, @buyerId, @paymentMethod, @snapshotAddress, @expiresAt, @createdAt)`,
+    );
+    this.parent = db.prepare<[string, number], ParentRow>(
+      'SELECT * FROM parent_payments WHERE id = ? AND buyer_id = ?',
+    );
+    this.parentOrders = db.prepare<[string], OrderRow>(
+      `${SELECT_ORDER} WHERE o.parent_payment_id = ? ORDER BY o.id`,
+    );
+    this.countOf = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE buyer_id = ?');
+    this.demoPending = db.prepare<[number], { id: number }>(
+      `SELECT id FROM orders WHERE buyer_id = ? AND status = 'pending_payment' AND parent_payment_id IS NULL
+        ORDER BY created_at DESC, id DESC LIMIT 1`,
+    );
+    this.replace = db.prepare(
+      'UPDATE orders SET created_at = @now, updated_at = @now, expires_at = @expiresAt WHERE id = @id',
+    );
+    this.setOfferSnapshot = db.prepare<[string, string]>(
+      'UPDATE orders SET snapshot_offer = ? WHERE order_no = ?',
+    );
+    this.offerOf = db.prepare<[number, number], { id: number }>(
+      "SELECT id FROM catalogue_offers WHERE product_id = ? AND seller_id = ? AND status = 'active' ORDER BY id LIMIT 1",
+    );
+    this.restoreStock = db.prepare(
+      `UPDATE catalogue_offers
+          SET stock = stock + (SELECT COALESCE(SUM(l.quantity), 0) FROM order_lines l
+                                WHERE l.order_id = @orderId AND l.offer_id = catalogue_offers.id)
+        WHERE id IN (SELECT offer_id FROM order_lines WHERE order_id = @orderId)`,
+    );
+    this.cancel = db.prepare(
+      `UPDATE orders
+          SET status = 'cancelled', cancelled_at = @now, cancel_reason = @reason, cancelled_by = 'buyer',
+              refund_fen = CASE WHEN paid_at IS NULL THEN NULL
+                                ELSE COALESCE(goods_fen, unit_price_fen * quantity) + shipping_fee_fen
+                                     + COALESCE(over_box_fee_fen, 0) - discount_fen END,
+              refunded_at = CASE WHEN paid_at IS NULL THEN NULL ELSE @now END,
+              coupon_ids = CASE WHEN paid_at IS NULL THEN NULL ELSE coupon_ids END,
+              cancel_counted = @counted, updated_at = @now
+        WHERE id = @id AND buyer_id = @buyerId AND status IN (${CANCELLABLE.map((s) => `'${s}'`).join(', ')})
+          AND (status <> 'pending_payment' OR expires_at IS NULL OR expires_at > @now)`,
+    );
+    this.cancelsCounted = db.prepare<[number, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM orders WHERE buyer_id = ? AND cancel_counted = 1 AND cancelled_at >= ?',
+    );
+    this.badges = db.prepare<[{ buyerId: number; now: number }], Record<string, number>>(
+      `SELECT
+         COALESCE(SUM(status = 'pending_payment' AND (expires_at IS NULL OR expires_at > @now)), 0) AS pending_payment,
+         COALESCE(SUM(status IN ('paid', 'paid_await_deposit')), 0) AS paid,
+         COALESCE(SUM(status = 'shipped'), 0) AS shipped,
+         COALESCE(SUM(status = 'completed'), 0) AS pending_review
+         FROM orders WHERE buyer_id = @buyerId`,
+    );
+    this.remind = db.prepare('UPDATE orders SET next_remind_at = @next, updated_at = @now WHERE id = @id');
+    this.confirm = db.prepare(
+      `UPDATE orders SET status = 'completed', confirmed_at = @now, delivered_at = COALESCE(delivered_at, @now),
+              updated_at = @now
+        WHERE id = @id AND status = 'shipped'`,
+    );
+    this.setCoupons = db.prepare(
+      'UPDATE orders SET coupon_ids = @couponIds, discount_fen = @discountFen, updated_at = @now WHERE id = @id',
+    );
+    this.heldCoupon = db.prepare<[number, number], Record<string, unknown>>(
+      `SELECT uc.id, uc.status, uc.expires_at AS own_expires_at, uc.never_expires, t.*
+         FROM user_coupons uc JOIN coupon_templates t ON t.id = uc.coupon_id
+        WHERE uc.id = ? AND uc.user_id = ?`,
+    );
+    this.couponsInUse = db.prepare<[number, number], { id: number; coupon_ids: string }>(
+      `SELECT id, coupon_ids FROM orders
+        WHERE buyer_id = ? AND status = 'pending_payment' AND coupon_ids IS NOT NULL
+          AND (expires_at IS NULL OR expires_at > ?)`,
+    );
+    this.storedObject = db.prepare<[string, number, string], { object_key: string }>(
+      `SELECT object_key FROM storage_objects
+        WHERE object_key = ? AND owner_id = ? AND category = ? AND stored_at IS NOT NULL`,
+    );
+    this.receiveVideo = db.prepare(
+      'UPDATE orders SET receive_video_key = @key, receive_video_uploaded_at = @now, updated_at = @now WHERE id = @id',
+    );
+    this.shipmentVideo = db.prepare(
+      'UPDATE orders SET shipment_video_key = @key, shipment_video_uploaded_at = @now, updated_at = @now WHERE id = @id',
+    );
+    this.ship = db.prepare(
+      `UPDATE orders SET status = 'shipped', shipped_at = @now, express_company = @company,
+              tracking_number = @tracking, updated_at = @now
+        WHERE id = @id AND status = 'paid'`,
+    );
+    this.invoice = db.prepare<[number], InvoiceRow>(
+      'SELECT * FROM order_invoices WHERE order_id = ? ORDER BY id DESC LIMIT 1',
+    );
+    this.insertInvoice = db.prepare(
+      `INSERT INTO order_invoices
+         (order_id, buyer_id, seller_id, title_id, invoice_type, remark, status, amount_fen, title_snapshot,
+          created_at, updated_at)
+       VALUES (@orderId, @buyerId, @sellerId, @titleId, @invoiceType, @remark, 'requested', @amountFen, @snapshot,
+         @now, @now)`,
+    );
+    this.pay = db.prepare(
+      `UPDATE orders SET status = 'paid', paid_at = @now, payment_method = COALESCE(@method, payment_method),
+              updated_at = @now
+        WHERE id = @id AND status = 'pending_payment' AND (expires_at IS NULL OR expires_at > @now)`,
+    );
+    this.useCoupon = db.prepare(
+      `UPDATE user_coupons SET status = 'used', used_order_id = @orderId, used_at = @now
+        WHERE id = @couponId AND status = 'unused'`,
+    );
+  }
+}
+
+export const stmts = perDb((db) => new Statements(db));
+export const ownTitleStmt = perDb((db) =>
+  db.prepare<[number, number], { id: number }>('SELECT id FROM invoice_titles WHERE id = ? AND user_id = ?'),
+);
+
+export function jsonOrNull(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+export function idList(text: string | null): string[] {
+  const v = jsonOrNull(text);
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+}
+
+/** The lines of an order; an order without stored lines is one line of its own product. */
+export function linesOf(db: Db, row: OrderRow): OrderLineRow[] {
+  const lines = stmts(db).lines.all(row.id);
+  if (lines.length > 0) return lines;
+  return [
+    {
+      order_id: row.id,
+      offer_id: row.offer_id,
+      product_id: row.product_id,
+      quantity: row.quantity,
+      unit_price_fen: row.unit_price_fen,
+      product_name: row.product_name,
+      product_has_image: row.product_has_image,
+    },
+  ];
+}
+
+export function reread(ctx: ServerContext, id: number): OrderRow {
+  return stmts(ctx.db).byId.get(id)!;
+}
+
+/** Whether the buyer has verified any boxes of the order (a session of theirs exists). */
+export function hasBuyerVerification(db: Db, orderId: number): boolean {
+  return (
+    db
+      .prepare<[number], { one: number }>('SELECT 1 AS one FROM verify_sessions WHERE order_id = ? LIMIT 1')
+      .get(orderId) !== undefined
+  );
+}
+
+/** The orders of a combined payment, when the caller placed it. */
+export function parentOrders(ctx: ServerContext, parentId: string, buyerId: number): OrderRow[] | undefined {
+  const s = stmts(ctx.db);
+  return s.parent.get(parentId, buyerId) ? s.parentOrders.all(parentId) : undefined;
+}
+
+export function emptyOrder(now: number): NewOrder {
+  return {
+    orderNo: '',
+    buyerId: 0,
+    sellerId: 0,
+    productId: 0,
+    offerId: null,
+    parentPaymentId: null,
+    packageKind: 'box',
+    quantity: 1,
+    unitPriceFen: 0,
+    goodsFen: null,
+    shippingFeeFen: 0,
+    discountFen: 0,
+    status: 'pending_payment',
+    paymentMethod: null,
+    buyerRemark: null,
+    snapshotAddress: null,
+    expiresAt: null,
+    paidAt: null,
+    shippedAt: null,
+    deliveredAt: null,
+    confirmedAt: null,
+    cancelledAt: null,
+    cancelReason: null,
+    cancelledBy: null,
+    refundFen: null,
+    refundedAt: null,
+    expressCompany: null,
+    trackingNumber: null,
+    createdAt: now,
+    updatedAt: now,
+  };
+}

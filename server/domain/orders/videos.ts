@@ -1,0 +1,68 @@
+import type { Db } from '../../db';
+import { refuse } from '../../errors';
+import type { ServerContext } from '../../module';
+import { storeVideoDuration } from '../order-evidence';
+import { COOLING_OFF_MS, statusInvalid } from './rules';
+import { stmts, type OrderRow } from './store';
+
+/** Keeps the buyer's unboxing video of a shipped order, once; it cannot be replaced. */
+export function storeReceiveVideo(ctx: ServerContext, row: OrderRow, key: string, seconds: number): void {
+  if (row.receive_video_uploaded_at !== null) {
+    throw refuse(409, 'RECEIVE_VIDEO_LOCKED', '开箱视频已提交，不可更换');
+  }
+  if (row.status !== 'shipped') throw statusInvalid();
+  ctx.db.transaction(() => {
+    stmts(ctx.db).receiveVideo.run({ id: row.id, key, now: ctx.now() });
+    storeVideoDuration(ctx.db, row.id, 'receive', seconds);
+  })();
+}
+
+/** Keeps the seller's packing video of a paid order, once, after the buyer's cooling-off period. */
+export function storeShipmentVideo(ctx: ServerContext, row: OrderRow, key: string, seconds: number): void {
+  if (row.shipment_video_uploaded_at !== null) {
+    throw refuse(409, 'SHIPMENT_VIDEO_LOCKED', '发货视频已提交，不可更换');
+  }
+  if (row.status !== 'paid') throw statusInvalid();
+  if (row.paid_at !== null && row.paid_at + COOLING_OFF_MS > ctx.now()) {
+    throw refuse(409, 'COOLING_OFF_ACTIVE', '买家冷静期内暂不可拍摄发货视频');
+  }
+  ctx.db.transaction(() => {
+    stmts(ctx.db).shipmentVideo.run({ id: row.id, key, now: ctx.now() });
+    storeVideoDuration(ctx.db, row.id, 'shipment', seconds);
+  })();
+}
+
+/** The upload state of a stored object. */
+export const storedVideoObject = (ctx: ServerContext) =>
+  ctx.db.prepare<[string], { stored_at: number | null }>(
+    'SELECT stored_at FROM storage_objects WHERE object_key = ?',
+  );
+
+/** The cover picture of an order's video. */
+export const videoCoverOf = (ctx: ServerContext) =>
+  ctx.db.prepare<[number, string], { cover_path: string }>(
+    'SELECT cover_path FROM order_video_covers WHERE order_id = ? AND kind = ?',
+  );
+
+/** The writers of the demo orders' evidence videos and of a video's cover. */
+export function videoSeedStatements(db: Db) {
+  return {
+    orderOf: db.prepare<
+      [string],
+      {
+        id: number;
+        buyer_id: number;
+        seller_id: number;
+        shipment_video_key: string | null;
+        shipped_at: number | null;
+      }
+    >('SELECT id, buyer_id, seller_id, shipment_video_key, shipped_at FROM orders WHERE order_no = ?'),
+    setVideos: db.prepare(
+      `UPDATE orders SET shipment_video_key = ?, shipment_video_uploaded_at = ?, receive_video_key = ?,
+       receive_video_uploaded_at = ? WHERE id = ?`,
+    ),
+    addCover: db.prepare(
+      "INSERT INTO order_video_covers (order_id, kind, cover_path) VALUES (?, 'shipment', ?)",
+    ),
+  };
+}

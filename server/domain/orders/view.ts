@@ -1,0 +1,424 @@
+import type { Db } from '../../db';
+import { refuse } from '../../errors';
+import { iso, yuan } from '../../http';
+import type { ServerContext } from '../../module';
+// eslint-disable-next-line layers/direction -- the demo shops' registered addresses have no table yet
+import { SELLER_PICKUP_ADDRESSES } from '../../seed/orders';
+import { addressChangeJson } from '../address-change';
+import { displayCodeOf, productImageUrl } from '../catalogue';
+import { platformFeeFen } from '../fees';
+import { invoiceRequestJson, requestSnapshot, type InvoiceRow } from '../invoices';
+import { requiredCartons, type OrderListMarks } from '../order-list-marks';
+import { sellerShipFrom } from '../ship-from';
+import { goodsFen, totalFen } from './pricing';
+import { COOLING_OFF_MS, HOUR_MS, closedUnpaid, pickupBooked, shipWithinMsOf } from './rules';
+import { PAID_STATUSES, jsonOrNull, linesOf, stmts, type OrderRow, type ParentRow } from './store';
+
+/** The order replies. */
+
+/** The offer as it was when ordered: its id, package and commitments, with the terms kept on the order. */
+function offerSnapshot(row: OrderRow): Record<string, unknown> | null {
+  const kept = jsonOrNull(row.snapshot_offer);
+  const terms = kept !== null && typeof kept === 'object' && !Array.isArray(kept) ? kept : null;
+  if (row.offer_id === null && terms === null) return null;
+  return {
+    ...(row.offer_id === null
+      ? {}
+      : { offer_id: String(row.offer_id), package_kind: row.package_kind, commitments: {} }),
+    ...terms,
+  };
+}
+
+/** Where the seller's shipment stands, as the seller's list shows it. */
+function sellerStage(row: OrderRow): string | null {
+  if (row.status !== 'paid') return null;
+  return pickupBooked(row) ? 'awaiting_pickup' : 'awaiting_ship';
+}
+
+/**
+ * The delivery address as a viewer may see it: the seller gets the phone masked unless the
+ * buyer turned protection off; a snapshot that does not say counts as protected.
+ */
+function addressFor(address: unknown, seller: boolean): unknown {
+  if (!seller || typeof address !== 'object' || address === null) return address;
+  const a = address as Record<string, unknown>;
+  if (a.phone_protected === false || typeof a.phone !== 'string') return address;
+  // A number stored masked already stays as it is; a short one keeps only its last four digits.
+  if (a.phone.includes('*')) return address;
+  const digits = a.phone.replace(/\D/g, '');
+  const masked =
+    digits.length >= 8
+      ? digits.replace(/^(\d{3})\d+(\d{4})$/, '$1****$2')
+      : '*'.repeat(Math.max(0, digits.length - 4)) + digits.slice(-4);
+  return { ...a, phone: masked };
+}
+
+/** The catalogue picture of an order's product, as a full address; none without a picture or an origin. */
+function pictureOf(productId: number, hasImage: number | null, origin: string): string | null {
+  return origin === '' ? null : productImageUrl({ id: productId, has_image: hasImage ?? 0 }, origin);
+}
+
+interface StoredLine {
+  offer_id: number | null;
+  product_id: number;
+  quantity: number;
+  unit_price_fen: number;
+  name: string | null;
+  product_type: string | null;
+  has_image: number | null;
+  series_code: string | null;
+  package_kind: string | null;
+}
+
+/** The order's detail: the lines of an order placed from the cart, each with its own price and picture. */
+function detailJson(row: OrderRow, origin: string): Record<string, unknown> | null {
+  const stored = jsonOrNull(row.stored_lines ?? null);
+  if (!Array.isArray(stored) || stored.length === 0) return null;
+  return {
+    cart_items: (stored as StoredLine[]).map((l) => ({
+      offer_id: l.offer_id === null ? null : String(l.offer_id),
+      product_id: String(l.product_id),
+      product_name: l.name ?? '',
+      product_image_url: pictureOf(l.product_id, l.has_image, origin) ?? '',
+      product_type: l.product_type ?? 'BB',
+      package_kind: l.package_kind ?? row.package_kind,
+      display_code: displayCodeOf({ id: l.product_id, series_code: l.series_code }),
+      unit_price: yuan(l.unit_price_fen),
+      quantity: l.quantity,
+      subtotal: yuan(l.unit_price_fen * l.quantity),
+      offer_description: '',
+    })),
+  };
+}
+
+/**
+ * The order as the client reads it; `viewerId` picks the buyer's or the seller's view, `origin`
+ * (the address the caller reached this server by) makes picture addresses absolute.
+ */
+export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<string, unknown> {
+  const subtotal = goodsFen(row);
+  const total = totalFen(row);
+  const platformFee = platformFeeFen(subtotal);
+  return {
+    id: String(row.id),
+    order_no: row.order_no,
+    buyer_id: String(row.buyer_id),
+    seller_id: String(row.seller_id),
+    offer_id: row.offer_id === null ? null : String(row.offer_id),
+    snapshot_product: {
+      id: String(row.product_id),
+      product_id: String(row.product_id),
+      series_name: row.product_name_en,
+      series_name_zh: row.product_name,
+      image_url: pictureOf(row.product_id, row.product_has_image, origin),
+      package_kind: row.package_kind,
+    },
+    snapshot_offer: offerSnapshot(row),
+    snapshot_address: addressFor(jsonOrNull(row.snapshot_address), viewerId === row.seller_id),
+    snapshot_price: yuan(row.unit_price_fen),
+    quantity: row.quantity,
+    unit_price: yuan(row.unit_price_fen),
+    subtotal: yuan(subtotal),
+    shipping_fee: yuan(row.shipping_fee_fen),
+    total_amount: yuan(total),
+    platform_fee: yuan(platformFee),
+    seller_net_amount: yuan(subtotal - platformFee),
+    discount_amount: yuan(row.discount_fen),
+    status: row.status,
+    expires_at: row.status === 'pending_payment' ? iso(row.expires_at) : null,
+    buyer_remark: row.buyer_remark,
+    detail: withPickupContact(detailJson(row, origin), row, viewerId),
+    payment_method: row.payment_method,
+    paid_at: iso(row.paid_at),
+    ship_deadline_at:
+      row.ship_deadline_override != null
+        ? iso(row.ship_deadline_override)
+        : row.paid_at === null
+          ? null
+          : iso(row.paid_at + shipWithinMsOf(row)),
+    ship_cooling_deadline_at: row.paid_at === null ? null : iso(row.paid_at + COOLING_OFF_MS),
+    next_remind_at: iso(row.next_remind_at),
+    express_company: row.express_company,
+    tracking_number: row.tracking_number,
+    shipped_at: iso(row.shipped_at),
+    ...addressChangeJson(row),
+    delivered_at: iso(row.delivered_at),
+    recalled_shipments: [],
+    sf_stage: sfStageOf(row),
+    confirmed_at: iso(row.confirmed_at),
+    auto_confirmed: row.confirmed_at === null ? null : row.auto_confirmed === 1,
+    receive_video_uploaded_at: iso(row.receive_video_uploaded_at),
+    shipment_video_uploaded_at: iso(row.shipment_video_uploaded_at),
+    box_registration_confirmed_at: iso(row.box_registration_confirmed_at),
+    delivery_extended_count: row.delivery_extended_count ?? null,
+    delivery_extended_days: row.delivery_extended_days ?? null,
+    cancelled_at: iso(row.cancelled_at),
+    cancel_reason: row.cancel_reason,
+    cancelled_by: row.cancelled_by,
+    refund_amount: yuan(row.refund_fen),
+    refund_gate: null,
+    refunded_at: iso(row.refunded_at),
+    fully_refunded: row.refund_fen !== null && row.refund_fen >= total,
+    created_at: iso(row.created_at),
+    updated_at: iso(row.updated_at),
+    seller_name: row.seller_name,
+    display_code: displayCodeOf({ id: row.product_id, series_code: row.product_series_code }),
+    viewer_role: viewerId === row.seller_id ? 'seller' : 'buyer',
+    parent_payment_id: row.parent_payment_id,
+    over_box: row.over_box === 1,
+    over_box_fee: yuan(row.over_box_fee_fen ?? null),
+    shipping_pay_mode: row.shipping_pay_mode ?? 'prepaid',
+    after_sale_id: row.after_sale_id == null ? null : String(row.after_sale_id),
+    after_sale_status: row.after_sale_status ?? null,
+    after_sale_created_at: iso(row.after_sale_created_at),
+    after_sale_count: row.after_sale_count ?? 0,
+    pickup_address_override: pickupOverrideJson(row),
+  };
+}
+
+function overrideOf(row: OrderRow): Record<string, unknown> | null {
+  const o = jsonOrNull(row.pickup_address_override);
+  return typeof o === 'object' && o !== null && !Array.isArray(o) ? (o as Record<string, unknown>) : null;
+}
+
+/** The changed pickup address as every viewer sees it: the phone masked. */
+function pickupOverrideJson(row: OrderRow): Record<string, unknown> | null {
+  const o = overrideOf(row);
+  if (o === null) return null;
+  const phone = typeof o.phone === 'string' ? o.phone : '';
+  return {
+    name: o.name ?? '',
+    phone_masked: phone.replace(/^(\d{3})\d+(\d{4})$/, '$1****$2'),
+    province: o.province ?? '',
+    city: o.city ?? '',
+    district: o.district ?? '',
+    detail_address: o.detail_address ?? '',
+  };
+}
+
+/** The seller alone gets the changed pickup contact's whole phone, inside the detail. */
+function withPickupContact(
+  detail: Record<string, unknown> | null,
+  row: OrderRow,
+  viewerId: number,
+): Record<string, unknown> | null {
+  const o = overrideOf(row);
+  if (o === null || viewerId !== row.seller_id || typeof o.phone !== 'string') return detail;
+  return { ...detail, pickup_address_override: { phone: o.phone } };
+}
+
+/** One row of the order list. */
+export function orderListEntryJson(
+  row: OrderRow,
+  viewerId: number,
+  origin = '',
+  marks?: OrderListMarks,
+): Record<string, unknown> {
+  const full = orderJson(row, viewerId, origin);
+  const keys = [
+    'id',
+    'order_no',
+    'buyer_id',
+    'seller_id',
+    'offer_id',
+    'snapshot_product',
+    'snapshot_offer',
+    'quantity',
+    'unit_price',
+    'total_amount',
+    'status',
+    'payment_method',
+    'express_company',
+    'tracking_number',
+    'buyer_remark',
+    'detail',
+    'seller_name',
+    'created_at',
+    'confirmed_at',
+    'delivered_at',
+    'sf_stage',
+    'expires_at',
+    'refund_gate',
+    'fully_refunded',
+    'display_code',
+    'paid_at',
+    'ship_deadline_at',
+    'ship_cooling_deadline_at',
+    'shipped_at',
+    'after_sale_id',
+    'after_sale_status',
+    'after_sale_created_at',
+    'after_sale_count',
+    'next_remind_at',
+  ];
+  const out: Record<string, unknown> = {};
+  for (const k of keys) out[k] = full[k];
+  const hold = marks?.shipmentHold(row.id);
+  if (hold !== undefined)
+    out.detail = { ...(full.detail as Record<string, unknown> | null), shipment_hold: hold };
+  return {
+    ...out,
+    buyer_name: row.buyer_name,
+    seller_stage: sellerStage(row),
+    picked_up_at: null,
+    box_registered_count: marks === undefined ? null : marks.registeredCartons(row.id),
+    box_required_count: marks === undefined ? null : requiredCartons(row),
+  };
+}
+
+export function refundJson(row: OrderRow): Record<string, unknown> {
+  const exists = row.refund_fen !== null;
+  let display: string | null = null;
+  if (row.refunded_at !== null) display = 'REFUNDED';
+  else if (exists) display = 'REFUND_PROCESSING';
+  return {
+    exists,
+    refund_gate: null,
+    refund_intent_id: null,
+    refund_intent_status: null,
+    display_status: display,
+    refund_reason_type: exists ? 'buyer_cancel' : null,
+    refund_amount: exists ? (row.refund_fen! / 100).toFixed(2) : null,
+    shipping_refunded: exists && row.shipping_fee_fen > 0,
+    auto_refund_eligible: false,
+  };
+}
+
+const chinaCity = (address: unknown) =>
+  typeof address === 'object' && address !== null
+    ? String((address as Record<string, unknown>).city ?? '')
+    : '';
+
+/** The carrier's stage when it reported one, else one read from the order's status. */
+function sfStageOf(row: OrderRow): string | null {
+  if (row.tracked_sf_stage !== undefined && row.tracked_sf_stage !== null) return row.tracked_sf_stage;
+  return row.status === 'shipped' ? 'collected' : row.status === 'completed' ? 'delivered' : null;
+}
+
+/** The shipment of the order; `stored` (the carrier's own record) replaces the generated scans. */
+export function logisticsJson(row: OrderRow, stored?: Record<string, unknown>): Record<string, unknown> {
+  const tracks: Record<string, string>[] = [];
+  // Each event carries its text as the carrier gives it ("info") and its description.
+  const track = (at: number | null, status: string, description: string) => {
+    if (at !== null)
+      tracks.unshift({ time: new Date(at).toISOString(), status, info: description, description });
+  };
+  track(row.shipped_at, 'collected', '快递员已揽收');
+  if (row.shipped_at !== null) track(row.shipped_at + 6 * HOUR_MS, 'in_transit', '快件运输中');
+  track(row.delivered_at, 'delivered', '快件已签收');
+  const from = SELLER_PICKUP_ADDRESSES[row.seller_id];
+  return {
+    express_company: row.express_company,
+    tracking_number: row.tracking_number,
+    shipped_at: iso(row.shipped_at),
+    tracks,
+    sf_stage: row.delivered_at !== null ? 'delivered' : row.shipped_at !== null ? 'collected' : null,
+    pickup_appointment: null,
+    recalled_shipments: [],
+    ship_from_city: from?.city ?? null,
+    ship_to_city: chinaCity(jsonOrNull(row.snapshot_address)) || null,
+    tracking_url: null,
+    express_company_url: null,
+    courier: null,
+    ...stored,
+  };
+}
+
+export function pickupAddressJson(row: OrderRow, db?: Db): Record<string, unknown> {
+  const base: Readonly<Record<string, unknown>> =
+    (db === undefined ? SELLER_PICKUP_ADDRESSES[row.seller_id] : { ...sellerShipFrom(db, row.seller_id) }) ??
+    {};
+  const override = jsonOrNull(row.pickup_address_override);
+  const address =
+    typeof override === 'object' && override !== null ? (override as Record<string, unknown>) : base;
+  const text = (k: string) => (typeof address[k] === 'string' ? (address[k] as string) : '');
+  const original = [base.province, base.city, base.district, base.detail_address]
+    .filter((v) => typeof v === 'string' && v !== '')
+    .join(' ');
+  return {
+    name: text('name'),
+    phone: text('phone'),
+    province: text('province'),
+    city: text('city'),
+    district: text('district'),
+    detail_address: text('detail_address'),
+    original_ship_from: original === '' ? null : original,
+  };
+}
+
+export function invoiceJson(db: Db, inv: InvoiceRow, row: OrderRow): Record<string, unknown> {
+  return invoiceRequestJson(
+    inv,
+    { order_no: row.order_no, order_status: row.status, buyer_nickname: row.buyer_name },
+    requestSnapshot(db, inv),
+  );
+}
+
+export function parentJson(
+  ctx: ServerContext,
+  parent: ParentRow,
+  rows: readonly OrderRow[],
+  origin: string,
+): Record<string, unknown> {
+  const now = ctx.now();
+  const subOrders = rows.map((row) => {
+    const lines = linesOf(ctx.db, row);
+    return {
+      order_id: String(row.id),
+      order_no: row.order_no,
+      seller_id: String(row.seller_id),
+      seller_name: row.seller_name,
+      items_count: lines.reduce((n, l) => n + l.quantity, 0),
+      items: lines.map((l) => ({
+        product_name: l.product_name ?? '',
+        product_image_url: pictureOf(l.product_id, l.product_has_image, origin) ?? '',
+        quantity: l.quantity,
+        unit_price: yuan(l.unit_price_fen),
+        subtotal: yuan(l.unit_price_fen * l.quantity),
+        offer_description: '',
+      })),
+      subtotal: yuan(goodsFen(row)),
+      shipping_fee: yuan(row.shipping_fee_fen),
+      over_box_fee: yuan(row.over_box_fee_fen ?? null),
+      total_amount: yuan(totalFen(row)),
+      buyer_remark: row.buyer_remark,
+      // An unpaid sub-order past its payment time is closed: it is no longer due.
+      status: closedUnpaid(row, now) ? 'cancelled' : row.status,
+    };
+  });
+  const payable = rows.some((r) => r.status === 'pending_payment' && !closedUnpaid(r, now));
+  // With every unpaid sub-order closed and none paid, the payment stays pending past its expiry (timed out).
+  const paymentStatus = payable
+    ? 'pending_payment'
+    : rows.some((r) => PAID_STATUSES.includes(r.status))
+      ? 'paid'
+      : rows.some((r) => r.status === 'pending_payment')
+        ? 'pending_payment'
+        : 'cancelled';
+  const timedOut = !payable && paymentStatus === 'pending_payment';
+  const open = rows.filter((r) => r.status !== 'cancelled' && (timedOut || !closedUnpaid(r, now)));
+  return {
+    parent_payment_id: parent.id,
+    sub_orders: subOrders,
+    total_amount: yuan(open.reduce((n, r) => n + totalFen(r), 0)),
+    total_items: rows.reduce((n, r) => n + r.quantity, 0),
+    payment_status: paymentStatus,
+    expires_at: iso(parent.expires_at),
+    address: jsonOrNull(parent.snapshot_address) ?? {},
+    payment_method: parent.payment_method,
+    created_at: iso(parent.created_at),
+  };
+}
+
+/** The buyer's combined payment with its orders; anyone else's, or a malformed id, is not found. */
+export function parentPaymentJson(
+  ctx: ServerContext,
+  id: string,
+  buyerId: number,
+  origin: string,
+): Record<string, unknown> {
+  const s = stmts(ctx.db);
+  const parent = /^[A-Z0-9]{2,40}$/.test(id) ? s.parent.get(id, buyerId) : undefined;
+  if (!parent) throw refuse(404, 'PARENT_PAYMENT_NOT_FOUND', '支付单不存在');
+  return parentJson(ctx, parent, s.parentOrders.all(parent.id), origin);
+}

@@ -1,0 +1,33 @@
+import type { Db } from '../db';
+import { perDb } from '../http';
+
+export interface ProductRow {
+  id: number;
+  package_kind: string;
+}
+
+class Statements {
+  readonly product;
+  readonly onSale;
+  readonly alerts;
+  readonly add;
+  readonly remove;
+
+  constructor(db: Db) {
+    this.product = db.prepare<[number], ProductRow>('SELECT id, package_kind FROM products WHERE id = ?');
+    this.onSale = db.prepare<[number], { n: number }>(
+      `SELECT COUNT(*) AS n FROM catalogue_offers WHERE product_id = ? AND status = 'active' AND stock > 0`,
+    );
+    this.alerts = db.prepare<[number, number], { package_kind: string }>(
+      'SELECT package_kind FROM restock_alerts WHERE user_id = ? AND product_id = ?',
+    );
+    this.add = db.prepare(
+      `INSERT OR IGNORE INTO restock_alerts (user_id, product_id, package_kind, created_at) VALUES (?, ?, ?, ?)`,
+    );
+    this.remove = db.prepare(
+      'DELETE FROM restock_alerts WHERE user_id = ? AND product_id = ? AND package_kind = ?',
+    );
+  }
+}
+
+export const stmts = perDb((db) => new Statements(db));

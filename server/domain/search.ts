@@ -1,0 +1,79 @@
+import type { Db } from '../db';
+import type { ServerContext } from '../module';
+import { prepared } from './catalogue';
+
+/** Keywords kept per user. */
+export const MAX_HISTORY = 50;
+
+/** The writers of the demo hot searches and search history. */
+export function searchSeedStatements(db: Db) {
+  const term = db.prepare(
+    'INSERT OR IGNORE INTO search_terms (keyword, product_id, hits) VALUES (@keyword, @productId, @hits)',
+  );
+  const history = db.prepare(
+    'INSERT OR IGNORE INTO search_history (user_id, keyword, searched_at) VALUES (?, ?, ?)',
+  );
+  return { term, history };
+}
+
+/**
+ * Adds a keyword to the user's history (newest first, at most 50) and counts
+ * it for the hot list once per user, so that no single account lifts a term.
+ */
+export function recordSearch(ctx: ServerContext, userId: number, keyword: string): void {
+  const { db } = ctx;
+  db.transaction(() => {
+    prepared<[number, string, number], unknown>(
+      db,
+      `INSERT INTO search_history (user_id, keyword, searched_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, keyword) DO UPDATE SET searched_at = excluded.searched_at`,
+    ).run(userId, keyword, ctx.now());
+    prepared<[number, number, number], unknown>(
+      db,
+      `DELETE FROM search_history WHERE user_id = ? AND keyword NOT IN (
+         SELECT keyword FROM search_history WHERE user_id = ? ORDER BY searched_at DESC, keyword LIMIT ?)`,
+    ).run(userId, userId, MAX_HISTORY);
+    const { changes } = prepared<[string, number], unknown>(
+      db,
+      'INSERT OR IGNORE INTO search_term_users (keyword, user_id) VALUES (?, ?)',
+    ).run(keyword, userId);
+    if (changes === 0) return;
+    prepared<[string], unknown>(
+      db,
+      `INSERT INTO search_terms (keyword, hits) VALUES (?, 1)
+       ON CONFLICT (keyword) DO UPDATE SET hits = hits + 1`,
+    ).run(keyword);
+  })();
+}
+
+/** Published news whose title holds every term, newest first. */
+export function newsSuggestions(db: Db, terms: readonly string[], at: number, limit: number) {
+  return prepared<[{ terms: string; at: number; limit: number }], { id: number; title: string }>(
+    db,
+    `SELECT id, title FROM news n
+      WHERE n.status = 'published' AND n.published_at <= @at
+        AND NOT EXISTS (SELECT 1 FROM json_each(@terms) k WHERE instr(lower(n.title), k.value) = 0)
+      ORDER BY n.published_at DESC, n.id DESC LIMIT @limit`,
+  ).all({ terms: JSON.stringify(terms), at, limit });
+}
+
+/** The most searched keywords, with the product each leads to. */
+export function hotSearches(db: Db, limit: number) {
+  return prepared<[number], { keyword: string; product_id: number | null }>(
+    db,
+    'SELECT keyword, product_id FROM search_terms ORDER BY hits DESC, keyword LIMIT ?',
+  ).all(limit);
+}
+
+/** The user's latest keywords, newest first. */
+export function searchHistory(db: Db, userId: number, limit: number) {
+  return prepared<[number, number], { keyword: string }>(
+    db,
+    'SELECT keyword FROM search_history WHERE user_id = ? ORDER BY searched_at DESC, keyword LIMIT ?',
+  ).all(userId, limit);
+}
+
+/** Forgets the user's keywords; answers how many. */
+export function clearSearchHistory(db: Db, userId: number): number {
+  return prepared<[number], unknown>(db, 'DELETE FROM search_history WHERE user_id = ?').run(userId).changes;
+}
