@@ -1,0 +1,80 @@
+// How alike two band-passed surfaces are, square by square.
+
+/**
+ * The `rules.pool` quantile, over squares of the reference, of the correlation of two
+ * band-passed surfaces where both show surface (`usable` = 1); undefined when too few squares do.
+ */
+export function textureAgreement(a, b, usable, width, height, rules, stable = undefined) {
+  let scores = tileCorrelations(a, b, usable, width, height, rules.tile);
+  if (stable) {
+    const kept = judged(scores.filter((_v, i) => stable[i]));
+    scores = kept.length >= rules.minTiles ? kept : judged(scores);
+  } else scores = judged(scores);
+  if (scores.length < rules.minTiles) return undefined;
+  scores.sort((p, q) => p - q);
+  return scores[Math.min(scores.length - 1, Math.floor(rules.pool * scores.length))];
+}
+
+export function tileCorrelations(a, b, usable, width, height, t) {
+  const scores = [];
+  for (let y0 = 0; y0 + t <= height; y0 += t) {
+    for (let x0 = 0; x0 + t <= width; x0 += t) {
+      let n = 0;
+      let sa = 0;
+      let sb = 0;
+      let saa = 0;
+      let sbb = 0;
+      let sab = 0;
+      for (let y = y0; y < y0 + t; y++) {
+        for (let x = x0, i = y * width + x0; x < x0 + t; x++, i++) {
+          if (!usable[i]) continue;
+          const u = a[i];
+          const v = b[i];
+          n++;
+          sa += u;
+          sb += v;
+          saa += u * u;
+          sbb += v * v;
+          sab += u * v;
+        }
+      }
+      const va = saa - (sa * sa) / n;
+      const vb = sbb - (sb * sb) / n;
+      scores.push(
+        n < (t * t) / 2 || va <= 1e-6 * n || vb <= 1e-6 * n
+          ? NaN
+          : (sab - (sa * sb) / n) / Math.sqrt(va * vb),
+      );
+    }
+  }
+  return scores;
+}
+
+/** Correlations of the squares that have one, in the squares' order otherwise kept. */
+export const judged = (scores) => scores.filter((v) => !Number.isNaN(v));
+
+/**
+ * How much of the reference's fine texture the probe holds at all: the median, over squares,
+ * of the ratio of the two bands' energy. A picture enlarged from a small copy has next to none.
+ */
+export function detailRatio(a, b, usable, width, height, t) {
+  const ratios = [];
+  for (let y0 = 0; y0 + t <= height; y0 += t) {
+    for (let x0 = 0; x0 + t <= width; x0 += t) {
+      let n = 0;
+      let ea = 0;
+      let eb = 0;
+      for (let y = y0; y < y0 + t; y++)
+        for (let x = x0, i = y * width + x0; x < x0 + t; x++, i++)
+          if (usable[i]) {
+            n++;
+            ea += a[i] * a[i];
+            eb += b[i] * b[i];
+          }
+      if (n >= (t * t) / 2 && eb > 1e-6) ratios.push(ea / eb);
+    }
+  }
+  if (ratios.length === 0) return null;
+  ratios.sort((p, q) => p - q);
+  return ratios[ratios.length >> 1];
+}
