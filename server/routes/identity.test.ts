@@ -4,7 +4,7 @@ import { readUserProfile } from '../../src/data/user/user-profile';
 import { SEED_IDENTITIES } from '../seed/identity';
 import { SEED_USERS } from '../seed/users';
 import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
-import { CERTIFY_TTL_MS, maskIdCardNo } from './identity';
+import { CERTIFY_TTL_MS, maskIdCardNo } from '../domain/identity';
 
 type Json = Record<string, unknown>;
 let server: TestServer;

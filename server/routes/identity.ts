@@ -1,117 +1,18 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { isIdNumberChecksumValid, normalizeIdCardNo } from '../../shared/identity-number';
 import { requireUser } from '../auth';
-import type { Db } from '../db';
-import { refuse } from '../errors';
 import type { ServerModule } from '../module';
 import { SEED_IDENTITIES } from '../seed/identity';
-import { requiredText } from '../domain/account';
-import { bodyOf, iso, perDb } from '../http';
-
-/** How long a started verification may be finished. */
-export const CERTIFY_TTL_MS = 15 * 60_000;
-export const REAL_NAME_MAX = 32;
-export const META_INFO_MAX = 8192;
-
-interface CertificationRow {
-  certify_id: string;
-  user_id: number;
-  real_name: string;
-  id_card_masked: string;
-  id_card_hash: string;
-  expires_at: number;
-  finished_at: number | null;
-}
-
-interface IdentityRow {
-  real_name: string;
-  id_card_masked: string;
-  verified_at: number;
-}
-
-function statements(db: Db) {
-  return {
-    verified: db.prepare<[number], { is_verified: number }>('SELECT is_verified FROM users WHERE id = ?'),
-    identity: db.prepare<[number], IdentityRow>(
-      'SELECT real_name, id_card_masked, verified_at FROM user_identities WHERE user_id = ?',
-    ),
-    insertCertification: db.prepare<[string, number, string, string, string, number, number]>(
-      `INSERT INTO identity_certifications (certify_id, user_id, real_name, id_card_masked, id_card_hash, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    certification: db.prepare<[string, number], CertificationRow>(
-      'SELECT * FROM identity_certifications WHERE certify_id = ? AND user_id = ?',
-    ),
-    finish: db.prepare<[number, string, string]>(
-      'UPDATE identity_certifications SET finished_at = ?, status = ? WHERE certify_id = ? AND finished_at IS NULL',
-    ),
-    upsertIdentity: db.prepare<[number, string, string, number]>(
-      `INSERT INTO user_identities (user_id, real_name, id_card_masked, verified_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET real_name = excluded.real_name,
-         id_card_masked = excluded.id_card_masked, verified_at = excluded.verified_at`,
-    ),
-    seedIdentity: db.prepare<[number, string, string, number]>(
-      'INSERT OR IGNORE INTO user_identities (user_id, real_name, id_card_masked, verified_at) VALUES (?, ?, ?, ?)',
-    ),
-    markVerified: db.prepare<[number]>('UPDATE users SET is_verified = 1 WHERE id = ?'),
-  };
-}
-
-const prepared = perDb(statements);
-
-/** The first four and last four characters; the number itself is never stored. */
-export function maskIdCardNo(id: string): string {
-  return `${id.slice(0, 4)}${'*'.repeat(Math.max(0, id.length - 8))}${id.slice(-4)}`;
-}
-
-/** Ties the number to one verification without keeping it. */
-function idCardHash(certifyId: string, id: string): string {
-  return createHmac('sha256', certifyId).update(id, 'utf8').digest('hex');
-}
-
-function sameHash(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'hex');
-  const y = Buffer.from(b, 'hex');
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
-function realNameOf(body: Record<string, unknown>): string {
-  const name = requiredText(body, 'real_name', REAL_NAME_MAX).trim();
-  if ([...name].length < 2) throw refuse(400, 'IDENTITY_NAME_INVALID', '请输入真实姓名');
-  return name;
-}
-
-function idCardNoOf(body: Record<string, unknown>): string {
-  const id = normalizeIdCardNo(requiredText(body, 'id_card_no', 32));
-  if (!isIdNumberChecksumValid(id)) throw refuse(400, 'IDENTITY_ID_NUMBER_INVALID', '身份证号格式错误');
-  return id;
-}
+import { bodyOf } from '../http';
+import {
+  IDENTITY_SCHEMA,
+  finishCertification,
+  identityStatusJson,
+  prepared,
+  startCertification,
+} from '../domain/identity';
 
 export const identityModule: ServerModule = {
-  schema: {
-    domain: 'identity',
-    steps: [
-      `CREATE TABLE identity_certifications (
-         certify_id TEXT PRIMARY KEY,
-         user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-         real_name TEXT NOT NULL,
-         id_card_masked TEXT NOT NULL,
-         id_card_hash TEXT NOT NULL,
-         created_at INTEGER NOT NULL,
-         expires_at INTEGER NOT NULL,
-         finished_at INTEGER,
-         status TEXT
-       );
-       CREATE INDEX identity_certifications_user ON identity_certifications (user_id);
-       CREATE TABLE user_identities (
-         user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-         real_name TEXT NOT NULL,
-         id_card_masked TEXT NOT NULL,
-         verified_at INTEGER NOT NULL
-       )`,
-    ],
-  },
+  schema: IDENTITY_SCHEMA,
 
   seed(ctx) {
     const s = prepared(ctx.db);
@@ -124,64 +25,16 @@ export const identityModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     const s = prepared(ctx.db);
 
-    app.get('/identity/status', async (req) => {
-      const me = requireUser(req, ctx);
-      const verified = s.verified.get(me.userId)?.is_verified === 1;
-      const identity = verified ? s.identity.get(me.userId) : undefined;
-      return {
-        is_verified: verified,
-        real_name: identity?.real_name ?? null,
-        id_card_no: identity?.id_card_masked ?? null,
-        verified_at: iso(identity?.verified_at),
-      };
-    });
+    app.get('/identity/status', async (req) => identityStatusJson(s, requireUser(req, ctx).userId));
 
     app.post('/identity/init', async (req) => {
       const me = requireUser(req, ctx);
-      const body = bodyOf(req);
-      const realName = realNameOf(body);
-      const id = idCardNoOf(body);
-      requiredText(body, 'meta_info', META_INFO_MAX);
-      if (s.verified.get(me.userId)?.is_verified === 1) {
-        throw refuse(409, 'IDENTITY_ALREADY_VERIFIED', '已完成实名认证');
-      }
-      const certifyId = randomBytes(16).toString('hex');
-      const now = ctx.now();
-      s.insertCertification.run(
-        certifyId,
-        me.userId,
-        realName,
-        maskIdCardNo(id),
-        idCardHash(certifyId, id),
-        now,
-        now + CERTIFY_TTL_MS,
-      );
-      return { certify_id: certifyId };
+      return startCertification(s, me.userId, bodyOf(req), ctx.now());
     });
 
-    // There is no real-person service here: a result posted for a live verification of
-    // this user, with the same name and number it was started with, passes.
     app.post('/identity/result', async (req) => {
       const me = requireUser(req, ctx);
-      const body = bodyOf(req);
-      const certifyId = requiredText(body, 'certify_id', 64);
-      const realName = realNameOf(body);
-      const id = idCardNoOf(body);
-      const row = s.certification.get(certifyId, me.userId);
-      if (!row) throw refuse(404, 'CERTIFY_NOT_FOUND', '认证记录不存在，请重新认证');
-      if (row.finished_at !== null) throw refuse(409, 'CERTIFY_FINISHED', '该次认证已结束，请重新认证');
-      const now = ctx.now();
-      if (now >= row.expires_at) throw refuse(400, 'CERTIFY_EXPIRED', '认证已超时，请重新认证');
-      if (row.real_name !== realName || !sameHash(row.id_card_hash, idCardHash(certifyId, id))) {
-        s.finish.run(now, 'failed', certifyId);
-        return { status: 'failed', message: '姓名或身份证号与发起认证时不一致' };
-      }
-      ctx.db.transaction(() => {
-        s.finish.run(now, 'success', certifyId);
-        s.upsertIdentity.run(me.userId, row.real_name, row.id_card_masked, now);
-        s.markVerified.run(me.userId);
-      })();
-      return { status: 'success', message: '认证成功' };
+      return finishCertification(ctx.db, s, me.userId, bodyOf(req), ctx.now());
     });
   },
 };

@@ -1,119 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { invalid } from '../errors';
-import { productImageUrl } from '../domain/catalogue';
+import { salesBreakdown } from '../domain/seller-account/sales-breakdown';
 import { originOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { orderSalesSql } from '../domain/orders';
-
-const DAY_MS = 86_400_000;
-const CHINA_OFFSET_MS = 8 * 3_600_000;
-/** The longest custom range, in days. */
-const MAX_RANGE_DAYS = 366;
-
-const yuan = (fen: number) => (fen / 100).toFixed(2);
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A "yyyy-MM-dd" day as the instant its China-time day starts. */
-function chinaDayStart(text: unknown, field: string): number {
-  const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null;
-  const at = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : NaN;
-  const check = new Date(at);
-  if (
-    !m ||
-    Number.isNaN(at) ||
-    check.getUTCDate() !== Number(m[3]) ||
-    check.getUTCMonth() !== Number(m[2]) - 1
-  )
-    throw invalid(field, 'Input should be a valid date', 'date_parsing');
-  return at - CHINA_OFFSET_MS;
-}
-
-const dayText = (instant: number) => {
-  const t = new Date(instant + CHINA_OFFSET_MS);
-  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
-};
-
-interface SaleRow {
-  product_id: number;
-  product_name: string;
-  has_image: number;
-  quantity: number;
-  amount_fen: number;
-  orders: number;
-}
 
 /** The seller's settled sales of a month or a chosen range, by product. */
 export const salesBreakdownModule: ServerModule = {
   register(app: FastifyInstance, ctx: ServerContext) {
-    const sales = ctx.db.prepare<[number, number, number], SaleRow>(
-      `SELECT o.product_id, p.name AS product_name, p.has_image, SUM(o.quantity) AS quantity,
-              SUM(${orderSalesSql()}) AS amount_fen,
-              COUNT(*) AS orders
-         FROM orders o JOIN products p ON p.id = o.product_id
-        WHERE o.seller_id = ? AND o.status = 'completed'
-          AND COALESCE(o.confirmed_at, o.updated_at) >= ? AND COALESCE(o.confirmed_at, o.updated_at) < ?
-        GROUP BY o.product_id ORDER BY amount_fen DESC, o.product_id`,
-    );
-
-    const totalOf = ctx.db.prepare<[number, number, number], { fen: number }>(
-      `SELECT COALESCE(SUM(${orderSalesSql()}), 0) AS fen
-         FROM orders o
-        WHERE o.seller_id = ? AND o.status = 'completed'
-          AND COALESCE(o.confirmed_at, o.updated_at) >= ? AND COALESCE(o.confirmed_at, o.updated_at) < ?`,
-    );
-
     app.get('/seller/stats/sales-breakdown', async (req) => {
       const me = requireUser(req, ctx);
-      const q = req.query as Record<string, unknown>;
-      let from: number;
-      let until: number;
-      if (q.period === 'custom') {
-        if (q.start === undefined) throw invalid('start', 'Field required', 'missing');
-        if (q.end === undefined) throw invalid('end', 'Field required', 'missing');
-        from = chinaDayStart(q.start, 'start');
-        until = chinaDayStart(q.end, 'end') + DAY_MS;
-        if (until <= from) throw invalid('end', 'end must not be before start');
-        if (until - from > MAX_RANGE_DAYS * DAY_MS) throw invalid('end', 'range is too long');
-      } else if (q.period === undefined || q.period === 'month') {
-        const t = new Date(ctx.now() + CHINA_OFFSET_MS);
-        from = Date.UTC(t.getUTCFullYear(), t.getUTCMonth(), 1) - CHINA_OFFSET_MS;
-        // The month up to today.
-        until = Date.UTC(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate() + 1) - CHINA_OFFSET_MS;
-      } else {
-        throw invalid('period', 'period must be month or custom');
-      }
-      const rows = sales.all(me.userId, from, until);
-      const total = rows.reduce((n, r) => n + r.amount_fen, 0);
-      // The period just before, of the same length, and the calendar month before the start.
-      const previous = totalOf.get(me.userId, from - (until - from), from)!.fen;
-      const start = new Date(from + CHINA_OFFSET_MS);
-      const monthFrom = Date.UTC(start.getUTCFullYear(), start.getUTCMonth() - 1, 1) - CHINA_OFFSET_MS;
-      const monthUntil = Date.UTC(start.getUTCFullYear(), start.getUTCMonth(), 1) - CHINA_OFFSET_MS;
-      const previousMonth = totalOf.get(me.userId, monthFrom, monthUntil)!.fen;
-      const origin = originOf(req);
-      return {
-        period: q.period === 'custom' ? 'custom' : 'month',
-        start: dayText(from),
-        end: dayText(until - DAY_MS),
-        range_start: dayText(from),
-        range_end: dayText(until - DAY_MS),
-        total_amount: yuan(total),
-        // The month's takings under the name the seller centre reads.
-        total_sales: yuan(total),
-        prev_period_sales: yuan(previous),
-        prev_month_sales: yuan(previousMonth),
-        order_count: rows.reduce((n, r) => n + r.orders, 0),
-        items: rows.map((r) => ({
-          product_id: String(r.product_id),
-          product_name: r.product_name,
-          quantity: r.quantity,
-          amount: yuan(r.amount_fen),
-          sales_amount: yuan(r.amount_fen),
-          image_url: productImageUrl({ id: r.product_id, has_image: r.has_image }, origin),
-          share_percent: total > 0 ? Math.round((r.amount_fen / total) * 10000) / 100 : 0,
-        })),
-      };
+      return salesBreakdown(
+        ctx.db,
+        me.userId,
+        req.query as Record<string, unknown>,
+        ctx.now(),
+        originOf(req),
+      );
     });
   },
 };

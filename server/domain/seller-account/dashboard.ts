@@ -1,0 +1,130 @@
+// The seller workspace's figures and counters, read from the seller's orders and stock.
+import type { Db, SchemaSteps } from '../../db';
+import { perDb, yuanText } from '../../http';
+import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
+import { platformFeeSql } from '../fees';
+import { BUCKET_STATUS_SQL, orderGoodsSql, orderSalesSql } from '../orders';
+import { listedBoxesSql } from '../seller-stock/rules';
+
+export const SELLER_DASHBOARD_SCHEMA: SchemaSteps = {
+  domain: 'seller_dashboard',
+  // The figures are computed from the orders: the table of fixed figures is gone.
+  steps: [
+    `CREATE TABLE seller_dashboard_figures (user_id INTEGER PRIMARY KEY)`,
+    'DROP TABLE seller_dashboard_figures',
+  ],
+};
+
+/** Orders that count as sold: paid and neither cancelled nor refunded. */
+const SOLD_SQL = "o.status IN ('paid', 'paid_await_deposit', 'shipped', 'completed', 'after_sale')";
+const GOODS_SQL = orderGoodsSql();
+const SALES_SQL = orderSalesSql();
+
+interface DayRow {
+  day: number;
+  n: number;
+  sales_fen: number;
+  profit_fen: number;
+}
+
+const statements = perDb((db: Db) => ({
+  // Profit: the sales less the commission on the goods and the boxes' cost at the seller's average stock cost.
+  days: db.prepare<{ sellerId: number; from: number; offset: number }, DayRow>(
+    `SELECT CAST((o.paid_at + @offset) / ${DAY_MS} AS INTEGER) AS day, COUNT(*) AS n,
+            SUM(${SALES_SQL}) AS sales_fen,
+            SUM(${SALES_SQL} - ${platformFeeSql(GOODS_SQL)}
+                - COALESCE(i.avg_cost_fen, 0) * o.quantity
+                  * CASE WHEN o.package_kind = 'case' THEN COALESCE(p.boxes_per_case, 1) ELSE 1 END) AS profit_fen
+       FROM orders o LEFT JOIN products p ON p.id = o.product_id
+       LEFT JOIN seller_inventory i ON i.seller_id = o.seller_id AND i.product_id = o.product_id
+      WHERE o.seller_id = @sellerId AND o.paid_at >= @from AND ${SOLD_SQL}
+      GROUP BY day`,
+  ),
+  counts: db.prepare<[number], { status: string; n: number }>(
+    `SELECT ${BUCKET_STATUS_SQL} AS status, COUNT(*) AS n FROM orders o WHERE o.seller_id = ? GROUP BY 1`,
+  ),
+  lowStock: db.prepare<[number], { n: number }>(
+    // As the stock list marks them: the free boxes, those no offer holds, at or under the threshold.
+    `SELECT COUNT(*) AS n FROM seller_inventory i
+      WHERE i.seller_id = ? AND i.total_stock - ${listedBoxesSql('i')} <= i.low_stock_threshold`,
+  ),
+}));
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function chinaDateText(ms: number): string {
+  const d = new Date(ms + CHINA_OFFSET_MS);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+
+function percentText(now: number, before: number): string | null {
+  if (before === 0) return null;
+  const pct = ((now - before) / before) * 100;
+  return `${pct >= 0 ? '+' : ''}${pct.toFixed(1)}%`;
+}
+
+interface DayFigures {
+  readonly day: number;
+  readonly n: number;
+  readonly salesFen: number;
+  readonly profitFen: number;
+}
+
+function aggregate(points: readonly DayFigures[], prior: readonly DayFigures[]) {
+  const sum = (ps: readonly DayFigures[], k: 'salesFen' | 'profitFen') => ps.reduce((s, p) => s + p[k], 0);
+  return {
+    sales: yuanText(sum(points, 'salesFen')),
+    profit: yuanText(sum(points, 'profitFen')),
+    sales_vs_prior: percentText(sum(points, 'salesFen'), sum(prior, 'salesFen')),
+    profit_vs_prior: percentText(sum(points, 'profitFen'), sum(prior, 'profitFen')),
+  };
+}
+
+/**
+ * The seller workspace's figures and counters, computed from the seller's orders and stock: the
+ * sales of each China day by payment, and the orders by the stage the order lists group them in.
+ */
+export function sellerDashboard(db: Db, sellerId: number, now: number) {
+  const s = statements(db);
+  const today = chinaDayStart(now);
+  const from = today - 60 * DAY_MS;
+  const byDay = new Map<number, DayRow>();
+  for (const r of s.days.all({ sellerId, from, offset: CHINA_OFFSET_MS })) byDay.set(r.day, r);
+  const figuresOf = (dayStart: number): DayFigures => {
+    const r = byDay.get(Math.floor((dayStart + CHINA_OFFSET_MS) / DAY_MS));
+    return {
+      day: dayStart,
+      n: r?.n ?? 0,
+      salesFen: r?.sales_fen ?? 0,
+      profitFen: Math.round(r?.profit_fen ?? 0),
+    };
+  };
+  // The 60 days before today, oldest first.
+  const series = Array.from({ length: 60 }, (_, i) => figuresOf(today - (60 - i) * DAY_MS));
+  const t = figuresOf(today);
+  const y = series[59]!;
+  const counts = new Map(s.counts.all(sellerId).map((r) => [r.status, r.n]));
+  const last30 = series.slice(30);
+  const point = (p: DayFigures) => ({ date: chinaDateText(p.day), amount: yuanText(p.salesFen) });
+  return {
+    today: {
+      order_count: t.n,
+      sales_amount: yuanText(t.salesFen),
+      profit: yuanText(t.profitFen),
+      sales_vs_yesterday: percentText(t.salesFen, y.salesFen),
+      profit_vs_yesterday: percentText(t.profitFen, y.profitFen),
+    },
+    pending: {
+      to_confirm: counts.get('paid_await_deposit') ?? 0,
+      to_ship: counts.get('paid') ?? 0,
+      shipped: counts.get('shipped') ?? 0,
+      completed: counts.get('completed') ?? 0,
+      after_sale: counts.get('after_sale') ?? 0,
+      low_stock_alerts: s.lowStock.get(sellerId)?.n ?? 0,
+    },
+    recent_7d_sales: last30.slice(23).map(point),
+    recent_30d_sales: last30.map(point),
+    recent_7d_aggregate: aggregate(last30.slice(23), last30.slice(16, 23)),
+    recent_30d_aggregate: aggregate(last30, series.slice(0, 30)),
+  };
+}
