@@ -1,5 +1,5 @@
 import { unauthorized, type AuthedUser } from '../auth';
-import type { Db } from '../db';
+import type { Db, SchemaSteps } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
 import { userProfileJson } from './auth';
 import { perDb } from '../http';
@@ -121,3 +121,21 @@ export function signedInUser(s: Statements, me: AuthedUser) {
   if (!user) throw unauthorized('SESSION_REVOKED');
   return { me, user };
 }
+
+/** The tables of this area, step by step. */
+export const ACCOUNT_SCHEMA: SchemaSteps = {
+  domain: 'account',
+  steps: [
+    `CREATE TABLE user_consents (
+         user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+         consent_type TEXT NOT NULL,
+         granted_at INTEGER NOT NULL,
+         PRIMARY KEY (user_id, consent_type)
+       );
+       CREATE TABLE user_credit (
+         user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+         score INTEGER NOT NULL,
+         updated_at INTEGER NOT NULL
+       )`,
+  ],
+};

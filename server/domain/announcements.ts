@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, SchemaSteps } from '../db';
 import { perDb } from '../http';
 
 /** An announcement as a reader sees it: read or not. */
@@ -76,3 +76,58 @@ export function announcementSeedStatements(db: Db) {
   );
   return { insert, markRead };
 }
+
+/** The tables of this area, step by step. */
+export const ANNOUNCEMENTS_SCHEMA: SchemaSteps = {
+  domain: 'announcements',
+  steps: [
+    `CREATE TABLE announcements (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         title TEXT NOT NULL UNIQUE,
+         content TEXT NOT NULL DEFAULT '',
+         category TEXT NOT NULL DEFAULT 'rule',
+         audience TEXT NOT NULL DEFAULT 'all',
+         cover_image TEXT,
+         is_pinned INTEGER NOT NULL DEFAULT 0,
+         is_required INTEGER NOT NULL DEFAULT 0,
+         published_at INTEGER NOT NULL,
+         expires_at INTEGER,
+         created_at INTEGER NOT NULL
+       );
+       CREATE TABLE announcement_reads (
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         announcement_id INTEGER NOT NULL REFERENCES announcements(id),
+         read_at INTEGER NOT NULL,
+         PRIMARY KEY (user_id, announcement_id)
+       )`,
+    // The publication time may be absent; the read marks move with their announcements.
+    `CREATE TABLE announcements_next (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         title TEXT NOT NULL UNIQUE,
+         content TEXT NOT NULL DEFAULT '',
+         category TEXT NOT NULL DEFAULT 'rule',
+         audience TEXT NOT NULL DEFAULT 'all',
+         cover_image TEXT,
+         is_pinned INTEGER NOT NULL DEFAULT 0,
+         is_required INTEGER NOT NULL DEFAULT 0,
+         published_at INTEGER,
+         expires_at INTEGER,
+         created_at INTEGER NOT NULL
+       );
+       INSERT INTO announcements_next SELECT id, title, content, category, audience, cover_image, is_pinned,
+         is_required, published_at, expires_at, created_at FROM announcements;
+       CREATE TABLE announcement_reads_next (
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         announcement_id INTEGER NOT NULL REFERENCES announcements_next(id),
+         read_at INTEGER NOT NULL,
+         PRIMARY KEY (user_id, announcement_id)
+       );
+       INSERT INTO announcement_reads_next SELECT user_id, announcement_id, read_at FROM announcement_reads;
+       DROP TABLE announcement_reads;
+       DROP TABLE announcements;
+       ALTER TABLE announcements_next RENAME TO announcements;
+       ALTER TABLE announcement_reads_next RENAME TO announcement_reads`,
+    // Merchants-only announcements are "merchant".
+    `UPDATE announcements SET audience = 'merchant' WHERE audience = 'seller'`,
+  ],
+};

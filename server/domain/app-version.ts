@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, SchemaSteps } from '../db';
 
 /** The writer of the demo releases. */
 export function releaseSeedStatements(db: Db) {
@@ -23,3 +23,18 @@ export interface ReleaseRow {
 export function releaseOfChannel(db: Db) {
   return db.prepare<[string], ReleaseRow>('SELECT * FROM app_releases WHERE channel = ?');
 }
+
+/** The tables of this area, step by step. */
+export const APP_VERSION_SCHEMA: SchemaSteps = {
+  domain: 'app_version',
+  steps: [
+    `CREATE TABLE app_releases (
+         channel TEXT PRIMARY KEY,
+         latest_version TEXT NOT NULL,
+         min_version TEXT NOT NULL,
+         force_update INTEGER NOT NULL DEFAULT 0,
+         update_url TEXT NOT NULL DEFAULT '',
+         changelog TEXT NOT NULL DEFAULT ''
+       )`,
+  ],
+};

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, SchemaSteps } from '../db';
 import { perDb } from '../http';
 
 /** A banner of the home carousel, as stored. */
@@ -28,3 +28,23 @@ export const statements = perDb((db: Db) => ({
   ),
   setActive: db.prepare<[number]>('UPDATE banners SET active = ?'),
 }));
+
+/** The tables of this area, step by step. */
+export const BANNERS_SCHEMA: SchemaSteps = {
+  domain: 'banners',
+  steps: [
+    `CREATE TABLE banners (
+         id TEXT PRIMARY KEY,
+         title TEXT NOT NULL,
+         subtitle TEXT,
+         colour TEXT NOT NULL,
+         link_type TEXT NOT NULL,
+         link_value TEXT NOT NULL,
+         sort_order INTEGER NOT NULL,
+         active INTEGER NOT NULL DEFAULT 1
+       )`,
+    'ALTER TABLE banners ADD COLUMN fault TEXT',
+    "ALTER TABLE banners ADD COLUMN caption TEXT NOT NULL DEFAULT ''",
+    "ALTER TABLE banners ADD COLUMN caption_en TEXT NOT NULL DEFAULT ''",
+  ],
+};

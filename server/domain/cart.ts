@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, SchemaSteps } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
 import type { ServerContext } from '../module';
 import { productImageUrl } from './catalogue';
@@ -502,3 +502,19 @@ export function cartCardsSeedStatements(db: Db) {
   );
   return { hasCart, offerOf, terms, insert };
 }
+
+/** The tables of this area, step by step. */
+export const CART_SCHEMA: SchemaSteps = {
+  domain: 'cart',
+  steps: [
+    `CREATE TABLE cart_items (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+         offer_id INTEGER NOT NULL REFERENCES catalogue_offers(id),
+         quantity INTEGER NOT NULL CHECK (quantity > 0),
+         selected INTEGER NOT NULL DEFAULT 1,
+         created_at INTEGER NOT NULL,
+         UNIQUE (user_id, offer_id)
+       )`,
+  ],
+};

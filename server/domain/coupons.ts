@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, SchemaSteps } from '../db';
 import { HttpError } from '../errors';
 import { iso, perDb, yuan, yuanText } from '../http';
 
@@ -343,3 +343,47 @@ export function readEligibilityBody(body: unknown): { orderFen: number; offerIds
 export function setTemplateExpiry(db: Db, code: string, at: number): boolean {
   return db.prepare('UPDATE coupon_templates SET expires_at = ? WHERE code = ?').run(at, code).changes > 0;
 }
+
+/** The tables of this area, step by step. */
+export const COUPONS_SCHEMA: SchemaSteps = {
+  domain: 'coupons',
+  steps: [
+    `CREATE TABLE coupon_templates (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         code TEXT NOT NULL UNIQUE,
+         name TEXT NOT NULL,
+         description TEXT,
+         coupon_type TEXT NOT NULL,
+         discount_fen INTEGER,
+         discount_rate REAL,
+         threshold_fen INTEGER,
+         max_discount_fen INTEGER,
+         valid_categories TEXT,
+         valid_seller_ids TEXT,
+         stackable INTEGER NOT NULL DEFAULT 1,
+         total_quantity INTEGER NOT NULL,
+         per_user_limit INTEGER NOT NULL DEFAULT 1,
+         starts_at INTEGER,
+         expires_at INTEGER,
+         is_active INTEGER NOT NULL DEFAULT 1,
+         source TEXT NOT NULL,
+         created_at INTEGER NOT NULL
+       );
+       CREATE TABLE user_coupons (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         coupon_id INTEGER NOT NULL REFERENCES coupon_templates(id),
+         user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+         status TEXT NOT NULL DEFAULT 'unused',
+         used_order_id INTEGER REFERENCES orders(id),
+         used_at INTEGER,
+         expires_at INTEGER,
+         source TEXT,
+         related_order_id INTEGER REFERENCES orders(id),
+         related_aftersale_id TEXT,
+         created_at INTEGER NOT NULL
+       );
+       CREATE INDEX user_coupons_user ON user_coupons (user_id, status)`,
+    // A held coupon granted without an expiry of its own, whatever its template's says.
+    `ALTER TABLE user_coupons ADD COLUMN never_expires INTEGER NOT NULL DEFAULT 0`,
+  ],
+};

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, SchemaSteps } from '../db';
 import { invalid } from '../errors';
 import { fenOf } from '../http';
 
@@ -94,3 +94,18 @@ export function favoriteListStatements(db: Db) {
   );
   return { ids, count, brands, page, alertOf };
 }
+
+/** The tables of this area, step by step. */
+export const FAVORITES_SCHEMA: SchemaSteps = {
+  domain: 'favorites',
+  steps: [
+    `CREATE TABLE favorites (
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         product_id INTEGER NOT NULL REFERENCES products(id),
+         added_price_fen INTEGER,
+         price_alert_fen INTEGER,
+         created_at INTEGER NOT NULL,
+         PRIMARY KEY (user_id, product_id)
+       )`,
+  ],
+};

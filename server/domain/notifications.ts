@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, SchemaSteps } from '../db';
 import { perDb } from '../http';
 
 export interface NotificationRow {
@@ -59,3 +59,63 @@ export function notificationSeedStatements(db: Db) {
   );
   return { insert };
 }
+
+/** The tables of this area, step by step. */
+export const NOTIFICATIONS_SCHEMA: SchemaSteps = {
+  domain: 'notifications',
+  steps: [
+    `CREATE TABLE notifications (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         type TEXT NOT NULL,
+         category TEXT NOT NULL,
+         tab_group TEXT NOT NULL,
+         tab_groups TEXT NOT NULL DEFAULT '[]',
+         title TEXT NOT NULL,
+         content TEXT NOT NULL DEFAULT '',
+         link_type TEXT,
+         link_id TEXT,
+         is_read INTEGER NOT NULL DEFAULT 0,
+         pinned_at INTEGER,
+         hidden_at INTEGER,
+         created_at INTEGER NOT NULL,
+         UNIQUE (user_id, title)
+       );
+       CREATE INDEX notifications_by_user ON notifications (user_id, created_at)`,
+    `ALTER TABLE notifications ADD COLUMN payload TEXT;
+       ALTER TABLE notifications ADD COLUMN order_context TEXT;
+       ALTER TABLE notifications ADD COLUMN link_state TEXT`,
+    // Notices sent on order events repeat their titles: each is kept once per event ("paid:12"),
+    // the seeded ones (event "") once per title.
+    `CREATE TABLE notifications_next (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         type TEXT NOT NULL,
+         category TEXT NOT NULL,
+         tab_group TEXT NOT NULL,
+         tab_groups TEXT NOT NULL DEFAULT '[]',
+         title TEXT NOT NULL,
+         content TEXT NOT NULL DEFAULT '',
+         link_type TEXT,
+         link_id TEXT,
+         is_read INTEGER NOT NULL DEFAULT 0,
+         pinned_at INTEGER,
+         hidden_at INTEGER,
+         created_at INTEGER NOT NULL,
+         payload TEXT,
+         order_context TEXT,
+         link_state TEXT,
+         event_key TEXT NOT NULL DEFAULT '',
+         UNIQUE (user_id, title, event_key)
+       );
+       INSERT INTO notifications_next
+         (id, user_id, type, category, tab_group, tab_groups, title, content, link_type, link_id, is_read,
+          pinned_at, hidden_at, created_at, payload, order_context, link_state)
+         SELECT id, user_id, type, category, tab_group, tab_groups, title, content, link_type, link_id, is_read,
+                pinned_at, hidden_at, created_at, payload, order_context, link_state
+           FROM notifications;
+       DROP TABLE notifications;
+       ALTER TABLE notifications_next RENAME TO notifications;
+       CREATE INDEX notifications_by_user ON notifications (user_id, created_at)`,
+  ],
+};

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, SchemaSteps } from '../db';
 import { refuse } from '../errors';
 import type { ServerContext } from '../module';
 import { closedUnpaid, PAID_STATUSES, statusInvalid, type OrderRow } from './orders';
@@ -31,3 +31,21 @@ export function payable(ctx: ServerContext, row: OrderRow): void {
   if (row.status !== 'pending_payment') throw statusInvalid();
   if (closedUnpaid(row, ctx.now())) throw expired();
 }
+
+/** The tables of this area, step by step. */
+export const PAYMENTS_SCHEMA: SchemaSteps = {
+  domain: 'payments',
+  steps: [
+    `CREATE TABLE payment_intents (
+         id TEXT PRIMARY KEY,
+         attempt_id TEXT NOT NULL,
+         order_id INTEGER NOT NULL REFERENCES orders(id),
+         buyer_id INTEGER NOT NULL REFERENCES users(id),
+         channel TEXT NOT NULL,
+         amount_fen INTEGER NOT NULL,
+         pay_token_hash TEXT,
+         created_at INTEGER NOT NULL
+       );
+       CREATE INDEX payment_intents_order ON payment_intents (order_id)`,
+  ],
+};

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, SchemaSteps } from '../db';
 import { perDb } from '../http';
 
 /** Resale listings are one-unit offers; a box is listed while its offer is not deleted or sold out. */
@@ -24,3 +24,19 @@ export const resaleStmts = perDb((db: Db) => ({
      VALUES (@offer, @box, @shippingType, @fee, @shipFrom, @description)`,
   ),
 }));
+
+/** The tables of this area, step by step. */
+export const PERSONAL_RESALE_SCHEMA: SchemaSteps = {
+  domain: 'personal-resale',
+  steps: [
+    `CREATE TABLE personal_resales (
+         offer_id INTEGER PRIMARY KEY REFERENCES catalogue_offers(id),
+         box_id INTEGER NOT NULL REFERENCES order_boxes(id),
+         shipping_type TEXT NOT NULL,
+         shipping_fee_fen INTEGER NOT NULL,
+         ship_from TEXT NOT NULL,
+         description TEXT
+       );
+       CREATE INDEX personal_resales_box ON personal_resales (box_id)`,
+  ],
+};

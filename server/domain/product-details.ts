@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, SchemaSteps } from '../db';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from './china-time';
 import { CATALOGUE_MEDIA_PATH, prepared } from './catalogue';
 
@@ -100,3 +100,25 @@ export function productDetailsSeedStatements(db: Db) {
   );
   return { details, quiet };
 }
+
+/** The tables of this area, step by step. */
+export const PRODUCT_DETAILS_SCHEMA: SchemaSteps = {
+  domain: 'product-details',
+  steps: [
+    `CREATE TABLE product_details (
+         product_id INTEGER PRIMARY KEY REFERENCES products(id),
+         edition TEXT,
+         dimensions TEXT,
+         gross_weight TEXT,
+         net_weight TEXT,
+         photos TEXT,
+         release_at TEXT
+       );
+       CREATE TABLE market_quiet_days (
+         product_id INTEGER NOT NULL REFERENCES products(id),
+         package_kind TEXT NOT NULL,
+         day_start INTEGER NOT NULL,
+         PRIMARY KEY (product_id, package_kind, day_start)
+       )`,
+  ],
+};

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, SchemaSteps } from '../db';
 import { perDb } from '../http';
 
 export interface ProductRow {
@@ -31,3 +31,17 @@ class Statements {
 }
 
 export const stmts = perDb((db) => new Statements(db));
+
+/** The tables of this area, step by step. */
+export const RESTOCK_SCHEMA: SchemaSteps = {
+  domain: 'restock',
+  steps: [
+    `CREATE TABLE restock_alerts (
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         product_id INTEGER NOT NULL REFERENCES products(id),
+         package_kind TEXT NOT NULL,
+         created_at INTEGER NOT NULL,
+         PRIMARY KEY (user_id, product_id, package_kind)
+       )`,
+  ],
+};

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, SchemaSteps } from '../db';
 import type { ServerContext } from '../module';
 /** Courier pickup windows of an after-sale return, and the return's stage. */
 
@@ -137,3 +137,23 @@ export function seedReturnPickups(ctx: ServerContext, orderNo: string): void {
   );
   for (const w of waiting) add.run(w.id, w.deadline ?? ctx.now() + 2 * DAY_MS);
 }
+
+const SCHEMA_STEPS = [
+  `CREATE TABLE after_sale_return_pickups (
+     case_id INTEGER PRIMARY KEY REFERENCES after_sale_cases(id) ON DELETE CASCADE,
+     pickup_json TEXT,
+     return_deadline INTEGER NOT NULL,
+     parameters_locked INTEGER NOT NULL DEFAULT 0,
+     booking_result_pending INTEGER NOT NULL DEFAULT 0
+   )`,
+  `CREATE TABLE after_sale_return_bookings (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     case_id INTEGER NOT NULL REFERENCES after_sale_cases(id) ON DELETE CASCADE,
+     request_json TEXT NOT NULL,
+     outcome TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX after_sale_return_bookings_case ON after_sale_return_bookings (case_id, id)`,
+];
+
+export const RETURN_PICKUP_SCHEMA: SchemaSteps = { domain: 'returnPickup', steps: SCHEMA_STEPS };

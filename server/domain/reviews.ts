@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, SchemaSteps } from '../db';
 
 export interface ReviewRow {
   id: number;
@@ -42,3 +42,29 @@ export function statements(db: Db) {
     ),
   };
 }
+
+/** The tables of this area, step by step. */
+export const REVIEWS_SCHEMA: SchemaSteps = {
+  domain: 'reviews',
+  steps: [
+    `CREATE TABLE reviews (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         order_id INTEGER NOT NULL REFERENCES orders(id),
+         reviewer_id INTEGER NOT NULL REFERENCES users(id),
+         reviewer_role TEXT NOT NULL CHECK (reviewer_role IN ('buyer', 'seller')),
+         buyer_id INTEGER NOT NULL REFERENCES users(id),
+         seller_id INTEGER NOT NULL REFERENCES users(id),
+         product_id INTEGER NOT NULL,
+         rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+         content TEXT,
+         images TEXT NOT NULL DEFAULT '[]',
+         reply TEXT,
+         replied_at INTEGER,
+         is_visible INTEGER NOT NULL DEFAULT 1,
+         created_at INTEGER NOT NULL,
+         updated_at INTEGER NOT NULL,
+         UNIQUE (order_id, reviewer_role)
+       );
+       CREATE INDEX reviews_reviewer ON reviews (reviewer_id, created_at)`,
+  ],
+};

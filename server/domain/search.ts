@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, SchemaSteps } from '../db';
 import type { ServerContext } from '../module';
 import { prepared } from './catalogue';
 
@@ -77,3 +77,27 @@ export function searchHistory(db: Db, userId: number, limit: number) {
 export function clearSearchHistory(db: Db, userId: number): number {
   return prepared<[number], unknown>(db, 'DELETE FROM search_history WHERE user_id = ?').run(userId).changes;
 }
+
+/** The tables of this area, step by step. */
+export const SEARCH_SCHEMA: SchemaSteps = {
+  domain: 'search',
+  steps: [
+    `CREATE TABLE search_terms (
+         keyword TEXT PRIMARY KEY,
+         product_id INTEGER REFERENCES products(id),
+         hits INTEGER NOT NULL DEFAULT 0
+       );
+       CREATE TABLE search_history (
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         keyword TEXT NOT NULL,
+         searched_at INTEGER NOT NULL,
+         PRIMARY KEY (user_id, keyword)
+       );
+       CREATE INDEX search_history_by_time ON search_history (user_id, searched_at)`,
+    `CREATE TABLE search_term_users (
+         keyword TEXT NOT NULL,
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         PRIMARY KEY (keyword, user_id)
+       )`,
+  ],
+};

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, SchemaSteps } from '../db';
 import { iso, perDb } from '../http';
 import { depositFigures } from './deposit/rules';
 import { shipWithinMsOf } from './orders';
@@ -159,3 +159,34 @@ export function todosOf(db: Db, userId: number, now: number): Todo[] {
     .sort((a, b) => Number(b.urgency === 'high') - Number(a.urgency === 'high') || b.at - a.at)
     .map(({ at: _at, ...t }) => t);
 }
+
+/** The tables of this area, step by step. */
+export const ACTIVITY_SCHEMA: SchemaSteps = {
+  domain: 'activity',
+  steps: [
+    `CREATE TABLE activity_todos (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         type TEXT NOT NULL,
+         title TEXT NOT NULL,
+         subtitle TEXT NOT NULL DEFAULT '',
+         action_url TEXT NOT NULL,
+         urgency TEXT NOT NULL DEFAULT 'mid',
+         created_at INTEGER NOT NULL,
+         deadline_at INTEGER,
+         count INTEGER NOT NULL DEFAULT 1,
+         UNIQUE (user_id, type, title)
+       );
+       CREATE TABLE order_badge_counts (
+         user_id INTEGER PRIMARY KEY REFERENCES users(id),
+         pending_payment INTEGER NOT NULL DEFAULT 0,
+         paid INTEGER NOT NULL DEFAULT 0,
+         shipped INTEGER NOT NULL DEFAULT 0,
+         pending_review INTEGER NOT NULL DEFAULT 0
+       )`,
+    // The order counters are counted from the orders themselves.
+    'DROP TABLE order_badge_counts',
+    // So are the to-dos.
+    'DROP TABLE activity_todos',
+  ],
+};

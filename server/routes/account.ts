@@ -6,6 +6,7 @@ import { SEED_CREDIT_SCORES } from '../seed/account';
 import { DEVICE_CHANGE_WINDOW_H, userProfileJson } from '../domain/auth';
 import { bodyOf, iso } from '../http';
 import {
+  ACCOUNT_SCHEMA,
   DEFAULT_CREDIT_SCORE,
   NICKNAME_COOLDOWN_MS,
   SENSITIVE_CONSENT_TYPES,
@@ -21,22 +22,7 @@ import {
 } from '../domain/account';
 
 export const accountModule: ServerModule = {
-  schema: {
-    domain: 'account',
-    steps: [
-      `CREATE TABLE user_consents (
-         user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-         consent_type TEXT NOT NULL,
-         granted_at INTEGER NOT NULL,
-         PRIMARY KEY (user_id, consent_type)
-       );
-       CREATE TABLE user_credit (
-         user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-         score INTEGER NOT NULL,
-         updated_at INTEGER NOT NULL
-       )`,
-    ],
-  },
+  schema: ACCOUNT_SCHEMA,
 
   seed(ctx) {
     const s = prepared(ctx.db);

@@ -10,6 +10,7 @@ import { ALIPAY_QR_ORIGIN } from '../domain/payments';
 import { bodyOf, bodyText, type Problem } from '../http';
 import { changeStateOf, type PendingChange } from '../domain/address-change';
 import {
+  ADDRESSES_SCHEMA,
   type ChangeRow,
   DAY_MS,
   MAX_ADDRESSES,
@@ -35,31 +36,7 @@ import {
 
 /** The buyer's address book, address recognition, and the change of an order's delivery address. */
 export const addressesModule: ServerModule = {
-  schema: {
-    domain: 'addresses',
-    steps: [
-      `CREATE TABLE user_addresses (
-         id INTEGER PRIMARY KEY AUTOINCREMENT,
-         user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-         receiver_name TEXT NOT NULL,
-         phone TEXT NOT NULL,
-         province TEXT NOT NULL,
-         city TEXT NOT NULL,
-         district TEXT NOT NULL,
-         detail TEXT NOT NULL,
-         postal_code TEXT,
-         label TEXT,
-         is_default INTEGER NOT NULL DEFAULT 0,
-         created_at INTEGER NOT NULL,
-         updated_at INTEGER NOT NULL
-       );
-       CREATE INDEX user_addresses_user ON user_addresses (user_id);
-       ALTER TABLE orders ADD COLUMN address_changed_at INTEGER;
-       ALTER TABLE orders ADD COLUMN address_change TEXT`,
-      // The seller's one fill of the address agreed with the buyer.
-      `ALTER TABLE orders ADD COLUMN assisted_address_at INTEGER`,
-    ],
-  },
+  schema: ADDRESSES_SCHEMA,
 
   seed({ db, now }) {
     const s = stmts(db);

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { HttpError, notFound } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_RELEASES } from '../seed/app-version';
-import { releaseOfChannel, releaseSeedStatements } from '../domain/app-version';
+import { APP_VERSION_SCHEMA, releaseOfChannel, releaseSeedStatements } from '../domain/app-version';
 
 /** How long a silent "/app/version" holds the request before it gives up with a 504. */
 export const SILENT_HOLD_MS = 120_000;
@@ -48,19 +48,7 @@ export function readManifestMode(body: unknown): ManifestMode {
 }
 
 export const appVersionModule: ServerModule = {
-  schema: {
-    domain: 'app_version',
-    steps: [
-      `CREATE TABLE app_releases (
-         channel TEXT PRIMARY KEY,
-         latest_version TEXT NOT NULL,
-         min_version TEXT NOT NULL,
-         force_update INTEGER NOT NULL DEFAULT 0,
-         update_url TEXT NOT NULL DEFAULT '',
-         changelog TEXT NOT NULL DEFAULT ''
-       )`,
-    ],
-  },
+  schema: APP_VERSION_SCHEMA,
 
   seed({ db }) {
     const { insert } = releaseSeedStatements(db);

@@ -8,7 +8,7 @@ import { SEED_BANNERS } from '../seed/notices';
 import { originOf, prefersEnglish } from '../http';
 import { hasRasterPicture, PICTURE_EXTENSION, rasterPicture } from '../domain/catalogue-pictures';
 import { BANNER_FIXTURE_SETS } from '../fixtures/banners';
-import { statements, type BannerRow } from '../domain/banners';
+import { BANNERS_SCHEMA, statements, type BannerRow } from '../domain/banners';
 
 export type { BannerRow };
 
@@ -112,24 +112,7 @@ const bannerExtension = (b: BannerRow, english: boolean) =>
 
 /** The home carousel's banners, with their pictures served here. */
 export const bannersModule: ServerModule = {
-  schema: {
-    domain: 'banners',
-    steps: [
-      `CREATE TABLE banners (
-         id TEXT PRIMARY KEY,
-         title TEXT NOT NULL,
-         subtitle TEXT,
-         colour TEXT NOT NULL,
-         link_type TEXT NOT NULL,
-         link_value TEXT NOT NULL,
-         sort_order INTEGER NOT NULL,
-         active INTEGER NOT NULL DEFAULT 1
-       )`,
-      'ALTER TABLE banners ADD COLUMN fault TEXT',
-      "ALTER TABLE banners ADD COLUMN caption TEXT NOT NULL DEFAULT ''",
-      "ALTER TABLE banners ADD COLUMN caption_en TEXT NOT NULL DEFAULT ''",
-    ],
-  },
+  schema: BANNERS_SCHEMA,
 
   seed({ db, settings }) {
     const set = settings.bannerSeed ?? 'all';

@@ -8,6 +8,7 @@ import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import { orderIdOf } from '../domain/orders';
 import { bodyOf } from '../http';
 import {
+  CART_SCHEMA,
   MAX_CART_LINES,
   cartJson,
   checkout,
@@ -25,20 +26,7 @@ import {
 
 /** The buyer's cart, its checkout into one order per seller, and the purchase quote and courier estimate. */
 export const cartModule: ServerModule = {
-  schema: {
-    domain: 'cart',
-    steps: [
-      `CREATE TABLE cart_items (
-         id INTEGER PRIMARY KEY AUTOINCREMENT,
-         user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-         offer_id INTEGER NOT NULL REFERENCES catalogue_offers(id),
-         quantity INTEGER NOT NULL CHECK (quantity > 0),
-         selected INTEGER NOT NULL DEFAULT 1,
-         created_at INTEGER NOT NULL,
-         UNIQUE (user_id, offer_id)
-       )`,
-    ],
-  },
+  schema: CART_SCHEMA,
 
   seed({ db, now }) {
     const s = stmts(db);

@@ -4,6 +4,7 @@ import { HttpError } from '../errors';
 import type { ServerModule } from '../module';
 import { SEED_COUPON_TEMPLATES, SEED_USER_COUPONS } from '../seed/coupons';
 import {
+  COUPONS_SCHEMA,
   DAY_MS,
   STATUSES,
   brandsOfOffers,
@@ -16,48 +17,7 @@ import {
 
 /** Templates and the coupons users hold. */
 export const couponsModule: ServerModule = {
-  schema: {
-    domain: 'coupons',
-    steps: [
-      `CREATE TABLE coupon_templates (
-         id INTEGER PRIMARY KEY AUTOINCREMENT,
-         code TEXT NOT NULL UNIQUE,
-         name TEXT NOT NULL,
-         description TEXT,
-         coupon_type TEXT NOT NULL,
-         discount_fen INTEGER,
-         discount_rate REAL,
-         threshold_fen INTEGER,
-         max_discount_fen INTEGER,
-         valid_categories TEXT,
-         valid_seller_ids TEXT,
-         stackable INTEGER NOT NULL DEFAULT 1,
-         total_quantity INTEGER NOT NULL,
-         per_user_limit INTEGER NOT NULL DEFAULT 1,
-         starts_at INTEGER,
-         expires_at INTEGER,
-         is_active INTEGER NOT NULL DEFAULT 1,
-         source TEXT NOT NULL,
-         created_at INTEGER NOT NULL
-       );
-       CREATE TABLE user_coupons (
-         id INTEGER PRIMARY KEY AUTOINCREMENT,
-         coupon_id INTEGER NOT NULL REFERENCES coupon_templates(id),
-         user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-         status TEXT NOT NULL DEFAULT 'unused',
-         used_order_id INTEGER REFERENCES orders(id),
-         used_at INTEGER,
-         expires_at INTEGER,
-         source TEXT,
-         related_order_id INTEGER REFERENCES orders(id),
-         related_aftersale_id TEXT,
-         created_at INTEGER NOT NULL
-       );
-       CREATE INDEX user_coupons_user ON user_coupons (user_id, status)`,
-      // A held coupon granted without an expiry of its own, whatever its template's says.
-      `ALTER TABLE user_coupons ADD COLUMN never_expires INTEGER NOT NULL DEFAULT 0`,
-    ],
-  },
+  schema: COUPONS_SCHEMA,
 
   seed({ db, now }) {
     const s = stmts(db);

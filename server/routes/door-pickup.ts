@@ -4,6 +4,7 @@ import { invalid, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { originOf } from '../domain/catalogue';
 import {
+  DOOR_PICKUP_SCHEMA,
   COOLING_OFF_MS,
   emptyOrder,
   orderJson,
@@ -140,18 +141,7 @@ function stationsNear(address: ShipFromBase | undefined): Record<string, unknown
 
 /** SF door pickup for sellers: the courier's windows, the booking and a once-only pickup address change. */
 export const doorPickupModule: ServerModule = {
-  schema: {
-    domain: 'door-pickup',
-    steps: [
-      `ALTER TABLE orders ADD COLUMN over_box INTEGER;
-       ALTER TABLE orders ADD COLUMN shipping_pay_mode TEXT;
-       ALTER TABLE orders ADD COLUMN ship_deadline_override INTEGER;
-       CREATE TABLE order_pickup_windows (
-         order_id INTEGER PRIMARY KEY REFERENCES orders(id),
-         windows TEXT NOT NULL
-       )`,
-    ],
-  },
+  schema: DOOR_PICKUP_SCHEMA,
 
   seed(ctx) {
     const { db } = ctx;

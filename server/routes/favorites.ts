@@ -7,6 +7,7 @@ import { SEED_FAVORITES } from '../seed/favorites';
 import { bodyOf, originOf, queryInt, yuanText, type Query } from '../http';
 import { displayCodeOf, productImageUrl } from '../domain/catalogue';
 import {
+  FAVORITES_SCHEMA,
   MAX_PAGE_SIZE,
   favoriteListStatements,
   favoriteStatements,
@@ -21,19 +22,7 @@ const HOUR_MS = 3_600_000;
 const changeText = (fen: number): string => String(fen / 100);
 
 export const favoritesModule: ServerModule = {
-  schema: {
-    domain: 'favorites',
-    steps: [
-      `CREATE TABLE favorites (
-         user_id INTEGER NOT NULL REFERENCES users(id),
-         product_id INTEGER NOT NULL REFERENCES products(id),
-         added_price_fen INTEGER,
-         price_alert_fen INTEGER,
-         created_at INTEGER NOT NULL,
-         PRIMARY KEY (user_id, product_id)
-       )`,
-    ],
-  },
+  schema: FAVORITES_SCHEMA,
 
   seed({ db, now }) {
     const { insert } = favoritesSeedStatements(db);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext, ServerModule } from '../module';
-import { announceEdition, marketOptionsJson } from '../domain/market/options';
+import { MARKET_OPTIONS_SCHEMA, announceEdition, marketOptionsJson } from '../domain/market/options';
 import { bodyOf } from '../http';
 import { HttpError } from '../errors';
 
@@ -19,17 +19,7 @@ function delaysOf(ctx: ServerContext): Map<string, number> {
 const MAX_TEST_DELAY_MS = 30_000;
 
 export const marketOptionsModule: ServerModule = {
-  schema: {
-    domain: 'market-options',
-    steps: [
-      // Editions announced before their first series or product.
-      `CREATE TABLE catalogue_announced_editions (
-         brand_code TEXT NOT NULL,
-         language_code TEXT NOT NULL,
-         PRIMARY KEY (brand_code, language_code)
-       ) WITHOUT ROWID`,
-    ],
-  },
+  schema: MARKET_OPTIONS_SCHEMA,
 
   seed({ db }) {
     announceEdition(db, 'ECH', 'JP');

@@ -5,7 +5,12 @@ import { invalid, notFound, refuse } from '../errors';
 import { bodyOf, iso, queryInt, queryInvalid, type Query } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_NOTIFICATIONS } from '../seed/notices';
-import { notificationSeedStatements, statements, type NotificationRow } from '../domain/notifications';
+import {
+  NOTIFICATIONS_SCHEMA,
+  notificationSeedStatements,
+  statements,
+  type NotificationRow,
+} from '../domain/notifications';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
@@ -107,64 +112,7 @@ function groupOf(req: FastifyRequest): string | null {
 
 /** The signed-in user's notifications: pages by group, unread count, read marks, pins and hiding. */
 export const notificationsModule: ServerModule = {
-  schema: {
-    domain: 'notifications',
-    steps: [
-      `CREATE TABLE notifications (
-         id INTEGER PRIMARY KEY AUTOINCREMENT,
-         user_id INTEGER NOT NULL REFERENCES users(id),
-         type TEXT NOT NULL,
-         category TEXT NOT NULL,
-         tab_group TEXT NOT NULL,
-         tab_groups TEXT NOT NULL DEFAULT '[]',
-         title TEXT NOT NULL,
-         content TEXT NOT NULL DEFAULT '',
-         link_type TEXT,
-         link_id TEXT,
-         is_read INTEGER NOT NULL DEFAULT 0,
-         pinned_at INTEGER,
-         hidden_at INTEGER,
-         created_at INTEGER NOT NULL,
-         UNIQUE (user_id, title)
-       );
-       CREATE INDEX notifications_by_user ON notifications (user_id, created_at)`,
-      `ALTER TABLE notifications ADD COLUMN payload TEXT;
-       ALTER TABLE notifications ADD COLUMN order_context TEXT;
-       ALTER TABLE notifications ADD COLUMN link_state TEXT`,
-      // Notices sent on order events repeat their titles: each is kept once per event ("paid:12"),
-      // the seeded ones (event "") once per title.
-      `CREATE TABLE notifications_next (
-         id INTEGER PRIMARY KEY AUTOINCREMENT,
-         user_id INTEGER NOT NULL REFERENCES users(id),
-         type TEXT NOT NULL,
-         category TEXT NOT NULL,
-         tab_group TEXT NOT NULL,
-         tab_groups TEXT NOT NULL DEFAULT '[]',
-         title TEXT NOT NULL,
-         content TEXT NOT NULL DEFAULT '',
-         link_type TEXT,
-         link_id TEXT,
-         is_read INTEGER NOT NULL DEFAULT 0,
-         pinned_at INTEGER,
-         hidden_at INTEGER,
-         created_at INTEGER NOT NULL,
-         payload TEXT,
-         order_context TEXT,
-         link_state TEXT,
-         event_key TEXT NOT NULL DEFAULT '',
-         UNIQUE (user_id, title, event_key)
-       );
-       INSERT INTO notifications_next
-         (id, user_id, type, category, tab_group, tab_groups, title, content, link_type, link_id, is_read,
-          pinned_at, hidden_at, created_at, payload, order_context, link_state)
-         SELECT id, user_id, type, category, tab_group, tab_groups, title, content, link_type, link_id, is_read,
-                pinned_at, hidden_at, created_at, payload, order_context, link_state
-           FROM notifications;
-       DROP TABLE notifications;
-       ALTER TABLE notifications_next RENAME TO notifications;
-       CREATE INDEX notifications_by_user ON notifications (user_id, created_at)`,
-    ],
-  },
+  schema: NOTIFICATIONS_SCHEMA,
 
   seed({ db, now }) {
     const { insert } = notificationSeedStatements(db);

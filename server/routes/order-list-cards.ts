@@ -6,20 +6,11 @@ import {
   CARD_SHOP_PAID_ORDER_NO,
   CARD_SHOP_READY_ORDER_NO,
 } from '../seed/order-list-cards';
-import { seedListCards } from '../domain/orders';
+import { ORDER_LIST_CARDS_SCHEMA, seedListCards } from '../domain/orders';
 
 /** Held shipments of orders, and the seeded details of the order list's cards. */
 export const orderListCardsModule: ServerModule = {
-  schema: {
-    domain: 'order-list-cards',
-    steps: [
-      `CREATE TABLE order_shipment_holds (
-         order_id INTEGER PRIMARY KEY REFERENCES orders(id),
-         reason TEXT NOT NULL,
-         held_at INTEGER NOT NULL
-       )`,
-    ],
-  },
+  schema: ORDER_LIST_CARDS_SCHEMA,
 
   seed({ db }) {
     seedListCards(db, {

@@ -5,6 +5,7 @@ import type { ServerContext, ServerModule } from '../module';
 import { queryFlag, queryInvalid, type Query } from '../http';
 import { RECEIPT_EXPORTS_PER_DAY, chinaDay, receiptLines, receiptPdf } from '../domain/order-receipt';
 import {
+  ORDER_LOOKUPS_SCHEMA,
   calendarDayStart,
   lookupStatements,
   setExports,
@@ -23,17 +24,7 @@ const FINAL_STATES = new Set(['completed', 'refunded', 'cancelled']);
 
 /** The order list's helpers: the seller's tab counts, the days with orders, and the PDF receipt. */
 export const orderLookupsModule: ServerModule = {
-  schema: {
-    domain: 'order_lookups',
-    steps: [
-      `CREATE TABLE receipt_exports (
-         user_id INTEGER NOT NULL REFERENCES users(id),
-         day TEXT NOT NULL,
-         count INTEGER NOT NULL,
-         PRIMARY KEY (user_id, day)
-       )`,
-    ],
-  },
+  schema: ORDER_LOOKUPS_SCHEMA,
 
   register(app: FastifyInstance, ctx) {
     lookupRoutes(app, ctx);

@@ -5,7 +5,13 @@ import { notFound, refuse } from '../errors';
 import { originOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { storeVideoDuration, videoDuration, type VideoKind } from '../domain/order-evidence';
-import { storedVideoObject, videoCoverOf, videoSeedStatements, visibleOrder } from '../domain/orders';
+import {
+  ORDER_VIDEOS_SCHEMA,
+  storedVideoObject,
+  videoCoverOf,
+  videoSeedStatements,
+  visibleOrder,
+} from '../domain/orders';
 import { seedVideoObject } from '../domain/seed-video';
 import { OPAQUE_TYPE } from '../domain/upload';
 import {
@@ -77,17 +83,7 @@ function videoReply(ctx: ServerContext, kind: VideoKind) {
 }
 
 export const orderVideosModule: ServerModule = {
-  schema: {
-    domain: 'order-video-covers',
-    steps: [
-      `CREATE TABLE order_video_covers (
-         order_id INTEGER NOT NULL REFERENCES orders(id),
-         kind TEXT NOT NULL CHECK (kind IN ('shipment', 'receive')),
-         cover_path TEXT NOT NULL,
-         PRIMARY KEY (order_id, kind)
-       )`,
-    ],
-  },
+  schema: ORDER_VIDEOS_SCHEMA,
 
   seed(ctx) {
     const videoSeed = videoSeedStatements(ctx.db);

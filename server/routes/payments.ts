@@ -13,26 +13,19 @@ import {
   totalFen,
 } from '../domain/orders';
 import { bodyOf } from '../http';
-import { ALIPAY_QR_ORIGIN, CHANNELS, alreadyPaid, expired, payable, stmts } from '../domain/payments';
+import {
+  PAYMENTS_SCHEMA,
+  ALIPAY_QR_ORIGIN,
+  CHANNELS,
+  alreadyPaid,
+  expired,
+  payable,
+  stmts,
+} from '../domain/payments';
 
 /** Payment intents through a channel, and the test cashier (test setting only). */
 export const paymentsModule: ServerModule = {
-  schema: {
-    domain: 'payments',
-    steps: [
-      `CREATE TABLE payment_intents (
-         id TEXT PRIMARY KEY,
-         attempt_id TEXT NOT NULL,
-         order_id INTEGER NOT NULL REFERENCES orders(id),
-         buyer_id INTEGER NOT NULL REFERENCES users(id),
-         channel TEXT NOT NULL,
-         amount_fen INTEGER NOT NULL,
-         pay_token_hash TEXT,
-         created_at INTEGER NOT NULL
-       );
-       CREATE INDEX payment_intents_order ON payment_intents (order_id)`,
-    ],
-  },
+  schema: PAYMENTS_SCHEMA,
 
   register(api: FastifyInstance, ctx) {
     paymentRoutes(api, ctx);

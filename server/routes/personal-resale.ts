@@ -4,7 +4,7 @@ import { HttpError, refuse } from '../errors';
 import { bodyOf, fenOf, yuanText, type Problem } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { custodyStmts } from '../domain/custody';
-import { resaleStmts } from '../domain/personal-resale';
+import { PERSONAL_RESALE_SCHEMA, resaleStmts } from '../domain/personal-resale';
 import { ownEvidencePaths } from '../domain/upload';
 
 /** "包邮" / "买家承担" are the form's words; "free" / "fixed" the codes other pieces send. */
@@ -85,20 +85,7 @@ function readResale(body: Record<string, unknown>): ResaleInput {
 
 /** A received box put on sale again by its holder, as a listing of one unit. */
 export const personalResaleModule: ServerModule = {
-  schema: {
-    domain: 'personal-resale',
-    steps: [
-      `CREATE TABLE personal_resales (
-         offer_id INTEGER PRIMARY KEY REFERENCES catalogue_offers(id),
-         box_id INTEGER NOT NULL REFERENCES order_boxes(id),
-         shipping_type TEXT NOT NULL,
-         shipping_fee_fen INTEGER NOT NULL,
-         ship_from TEXT NOT NULL,
-         description TEXT
-       );
-       CREATE INDEX personal_resales_box ON personal_resales (box_id)`,
-    ],
-  },
+  schema: PERSONAL_RESALE_SCHEMA,
 
   register(app: FastifyInstance, ctx: ServerContext) {
     const { db } = ctx;

@@ -1,29 +1,14 @@
 import type { ServerModule } from '../module';
-import { productDetailsSeedStatements, quietDayStart } from '../domain/product-details';
+import {
+  PRODUCT_DETAILS_SCHEMA,
+  productDetailsSeedStatements,
+  quietDayStart,
+} from '../domain/product-details';
 import { PRODUCT_PAGE_DETAILS, QUIET_CASE_DAYS } from '../seed/product-page-samples';
 
 /** Detail fields of products beyond the catalogue columns, and the quiet market days of a package kind. */
 export const productDetailsModule: ServerModule = {
-  schema: {
-    domain: 'product-details',
-    steps: [
-      `CREATE TABLE product_details (
-         product_id INTEGER PRIMARY KEY REFERENCES products(id),
-         edition TEXT,
-         dimensions TEXT,
-         gross_weight TEXT,
-         net_weight TEXT,
-         photos TEXT,
-         release_at TEXT
-       );
-       CREATE TABLE market_quiet_days (
-         product_id INTEGER NOT NULL REFERENCES products(id),
-         package_kind TEXT NOT NULL,
-         day_start INTEGER NOT NULL,
-         PRIMARY KEY (product_id, package_kind, day_start)
-       )`,
-    ],
-  },
+  schema: PRODUCT_DETAILS_SCHEMA,
 
   seed({ db, now }) {
     const { details, quiet } = productDetailsSeedStatements(db);

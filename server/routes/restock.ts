@@ -6,7 +6,7 @@ import type { ServerModule } from '../module';
 import { DAY_MS } from '../seed/market';
 import { DEMO_BUYER_ID } from '../seed/users';
 import { bodyOf } from '../http';
-import { stmts, type ProductRow } from '../domain/restock';
+import { RESTOCK_SCHEMA, stmts, type ProductRow } from '../domain/restock';
 
 /** The package kind of an alert made before specs existed. */
 const LEGACY = '';
@@ -49,18 +49,7 @@ function stateJson(db: Db, p: ProductRow, userId: number | null): Record<string,
 }
 
 export const restockModule: ServerModule = {
-  schema: {
-    domain: 'restock',
-    steps: [
-      `CREATE TABLE restock_alerts (
-         user_id INTEGER NOT NULL REFERENCES users(id),
-         product_id INTEGER NOT NULL REFERENCES products(id),
-         package_kind TEXT NOT NULL,
-         created_at INTEGER NOT NULL,
-         PRIMARY KEY (user_id, product_id, package_kind)
-       )`,
-    ],
-  },
+  schema: RESTOCK_SCHEMA,
 
   seed({ db, now }) {
     const { add } = stmts(db);

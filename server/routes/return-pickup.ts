@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { orderIdOf } from '../domain/orders';
 import {
+  RETURN_PICKUP_SCHEMA,
   pickupSlots,
   returnStage,
   seedReturnPickups,
@@ -13,24 +14,6 @@ import type { ServerContext, ServerModule } from '../module';
 import { AFTER_SALE_ORDER_NO } from '../seed/aftersales';
 
 const ADDRESS_KEYS = ['receiver_name', 'phone', 'province', 'city', 'district', 'detail'] as const;
-
-const SCHEMA_STEPS = [
-  `CREATE TABLE after_sale_return_pickups (
-     case_id INTEGER PRIMARY KEY REFERENCES after_sale_cases(id) ON DELETE CASCADE,
-     pickup_json TEXT,
-     return_deadline INTEGER NOT NULL,
-     parameters_locked INTEGER NOT NULL DEFAULT 0,
-     booking_result_pending INTEGER NOT NULL DEFAULT 0
-   )`,
-  `CREATE TABLE after_sale_return_bookings (
-     id INTEGER PRIMARY KEY AUTOINCREMENT,
-     case_id INTEGER NOT NULL REFERENCES after_sale_cases(id) ON DELETE CASCADE,
-     request_json TEXT NOT NULL,
-     outcome TEXT NOT NULL,
-     created_at INTEGER NOT NULL
-   );
-   CREATE INDEX after_sale_return_bookings_case ON after_sale_return_bookings (case_id, id)`,
-];
 
 /** A stored JSON object, or an object under a key of one; anything else is empty. */
 function objectOf(v: unknown): Record<string, unknown> {
@@ -64,7 +47,7 @@ function pickupAddressOf(body: unknown): Record<(typeof ADDRESS_KEYS)[number], s
 
 /** The courier pickup of an after-sale return: its windows, address and lock, and its tracking. */
 export const returnPickupModule: ServerModule = {
-  schema: { domain: 'returnPickup', steps: SCHEMA_STEPS },
+  schema: RETURN_PICKUP_SCHEMA,
 
   seed(ctx) {
     seedReturnPickups(ctx, AFTER_SALE_ORDER_NO);

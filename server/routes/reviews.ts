@@ -7,7 +7,7 @@ import { SEED_REVIEWS } from '../seed/reviews';
 import { originOf } from '../domain/catalogue';
 import { visibleOrder } from '../domain/orders';
 import { ownEvidencePaths } from '../domain/upload';
-import { statements, type ReviewRow } from '../domain/reviews';
+import { REVIEWS_SCHEMA, statements, type ReviewRow } from '../domain/reviews';
 
 export const MAX_REVIEW_TEXT = 500;
 export const MAX_REVIEW_IMAGES = 9;
@@ -86,30 +86,7 @@ function newReviewOf(body: Record<string, unknown>): NewReviewBody {
 
 /** Reviews of completed orders: one by the buyer and one by the seller per order. */
 export const reviewsModule: ServerModule = {
-  schema: {
-    domain: 'reviews',
-    steps: [
-      `CREATE TABLE reviews (
-         id INTEGER PRIMARY KEY AUTOINCREMENT,
-         order_id INTEGER NOT NULL REFERENCES orders(id),
-         reviewer_id INTEGER NOT NULL REFERENCES users(id),
-         reviewer_role TEXT NOT NULL CHECK (reviewer_role IN ('buyer', 'seller')),
-         buyer_id INTEGER NOT NULL REFERENCES users(id),
-         seller_id INTEGER NOT NULL REFERENCES users(id),
-         product_id INTEGER NOT NULL,
-         rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
-         content TEXT,
-         images TEXT NOT NULL DEFAULT '[]',
-         reply TEXT,
-         replied_at INTEGER,
-         is_visible INTEGER NOT NULL DEFAULT 1,
-         created_at INTEGER NOT NULL,
-         updated_at INTEGER NOT NULL,
-         UNIQUE (order_id, reviewer_role)
-       );
-       CREATE INDEX reviews_reviewer ON reviews (reviewer_id, created_at)`,
-    ],
-  },
+  schema: REVIEWS_SCHEMA,
 
   seed(ctx) {
     const s = stmts(ctx.db);

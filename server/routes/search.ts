@@ -18,6 +18,7 @@ import {
 } from '../domain/catalogue';
 import { queryInt, queryInvalid, queryText, type Query } from '../http';
 import {
+  SEARCH_SCHEMA,
   MAX_HISTORY,
   clearSearchHistory,
   hotSearches,
@@ -44,28 +45,7 @@ function queryKeyword(q: Query): string {
 }
 
 export const searchModule: ServerModule = {
-  schema: {
-    domain: 'search',
-    steps: [
-      `CREATE TABLE search_terms (
-         keyword TEXT PRIMARY KEY,
-         product_id INTEGER REFERENCES products(id),
-         hits INTEGER NOT NULL DEFAULT 0
-       );
-       CREATE TABLE search_history (
-         user_id INTEGER NOT NULL REFERENCES users(id),
-         keyword TEXT NOT NULL,
-         searched_at INTEGER NOT NULL,
-         PRIMARY KEY (user_id, keyword)
-       );
-       CREATE INDEX search_history_by_time ON search_history (user_id, searched_at)`,
-      `CREATE TABLE search_term_users (
-         keyword TEXT NOT NULL,
-         user_id INTEGER NOT NULL REFERENCES users(id),
-         PRIMARY KEY (keyword, user_id)
-       )`,
-    ],
-  },
+  schema: SEARCH_SCHEMA,
 
   seed({ db, now }) {
     const { term, history } = searchSeedStatements(db);

@@ -1,4 +1,4 @@
-import type { Db } from '../../db';
+import type { Db, SchemaSteps } from '../../db';
 import type { ServerContext } from '../../module';
 import { prepared } from '../catalogue';
 
@@ -51,3 +51,16 @@ export function announceEdition(db: Db, brandCode: string, languageCode: string)
     'INSERT OR IGNORE INTO catalogue_announced_editions (brand_code, language_code) VALUES (?, ?)',
   ).run(brandCode, languageCode);
 }
+
+/** The tables of this area, step by step. */
+export const MARKET_OPTIONS_SCHEMA: SchemaSteps = {
+  domain: 'market-options',
+  steps: [
+    // Editions announced before their first series or product.
+    `CREATE TABLE catalogue_announced_editions (
+         brand_code TEXT NOT NULL,
+         language_code TEXT NOT NULL,
+         PRIMARY KEY (brand_code, language_code)
+       ) WITHOUT ROWID`,
+  ],
+};

@@ -1,4 +1,4 @@
-import type { Db } from '../../db';
+import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
 
 const HOUR_MS = 3_600_000;
@@ -52,3 +52,15 @@ export function seedListCards(
     ).run(ready.id, `QMC${ready.id}A8506`, (ready.paid_at ?? ready.created_at) + 2 * HOUR_MS);
   })();
 }
+
+/** The tables of this area, step by step. */
+export const ORDER_LIST_CARDS_SCHEMA: SchemaSteps = {
+  domain: 'order-list-cards',
+  steps: [
+    `CREATE TABLE order_shipment_holds (
+         order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+         reason TEXT NOT NULL,
+         held_at INTEGER NOT NULL
+       )`,
+  ],
+};

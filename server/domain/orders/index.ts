@@ -81,14 +81,15 @@ export {
 } from './view';
 export { invoiceEligibilityJson, orderInvoiceJson, requestInvoice } from './invoicing';
 export {
+  ORDER_VIDEOS_SCHEMA,
   storeReceiveVideo,
   storeShipmentVideo,
   storedVideoObject,
   videoCoverOf,
   videoSeedStatements,
 } from './videos';
-export { orderCardStmts, seedListCards } from './cards';
-export { lookupStatements, setExports, userIdOfPhone } from './lookups';
-export { doorPickupSeedStatements, doorPickupStatements } from './door-pickup';
+export { ORDER_LIST_CARDS_SCHEMA, orderCardStmts, seedListCards } from './cards';
+export { ORDER_LOOKUPS_SCHEMA, lookupStatements, setExports, userIdOfPhone } from './lookups';
+export { DOOR_PICKUP_SCHEMA, doorPickupSeedStatements, doorPickupStatements } from './door-pickup';
 export { calendarDayStart, listQuery, orderListPage } from './list';
 export { cancelReasonOf, couponIdsOf, durationOf, optionalText, textField, videoKey } from './requests';

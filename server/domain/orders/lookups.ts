@@ -1,4 +1,4 @@
-import type { Db } from '../../db';
+import type { Db, SchemaSteps } from '../../db';
 import type { ServerContext } from '../../module';
 import { BUCKET_STATUS_SQL } from './rules';
 import { SELECT_ORDER, type OrderRow } from './store';
@@ -41,3 +41,16 @@ export function setExports(ctx: ServerContext, userId: number, day: string, coun
 export function userIdOfPhone(db: Db, phone: string): { id: number } | undefined {
   return db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(phone);
 }
+
+/** The tables of this area, step by step. */
+export const ORDER_LOOKUPS_SCHEMA: SchemaSteps = {
+  domain: 'order_lookups',
+  steps: [
+    `CREATE TABLE receipt_exports (
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         day TEXT NOT NULL,
+         count INTEGER NOT NULL,
+         PRIMARY KEY (user_id, day)
+       )`,
+  ],
+};
