@@ -1,5 +1,5 @@
-import { createContext, useContext, type ReactNode } from 'react';
-import type { AppLocalizations } from './app-localizations';
+import { createContext, useCallback, useContext, type ReactNode } from 'react';
+import { textFor, type AppLocalizations } from './app-localizations';
 
 const L10nContext = createContext<AppLocalizations | null>(null);
 
@@ -13,4 +13,13 @@ export function useL10n(): AppLocalizations {
   const l10n = useContext(L10nContext);
   if (!l10n) throw new Error('useL10n() called outside an L10nProvider');
   return l10n;
+}
+
+/** A shown text in the current language: `t('中文', 'English')`. */
+export type Texts = (zh: string, en: string) => string;
+
+/** The text picker of the nearest `L10nProvider`, the same function while the language stays. */
+export function useTexts(): Texts {
+  const l10n = useL10n();
+  return useCallback((zh: string, en: string) => textFor(l10n, zh, en), [l10n]);
 }

@@ -20,6 +20,6 @@ export {
 } from './keyed-messages';
 export { countOf } from './english-forms';
 export { languageOfDevice, loadLanguagePreference, storeLocaleOverride } from './language-preference';
-export { L10nProvider, useL10n } from './L10nProvider';
+export { L10nProvider, useL10n, useTexts, type Texts } from './L10nProvider';
 export { loadServerErrorTexts, serverErrorMessage } from './server-errors';
 export { errorMessageFor, firstValidationMessage, validationMessageFor } from './error-translation';

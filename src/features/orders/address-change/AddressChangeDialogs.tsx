@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import type { AddressChangeQuote } from '../../../data/addresses/address-change';
@@ -138,13 +138,8 @@ function Note({ children, red = false }: { readonly children: ReactNode; readonl
   );
 }
 
-function useT() {
-  const l10n = useL10n();
-  return (zh: string, en: string) => textFor(l10n, zh, en);
-}
-
 function UpdatedAddressBox({ address }: { readonly address: DeliveryAddress }) {
-  const t = useT();
+  const t = useTexts();
   return (
     <AddressSummaryBox
       label={t('修改后收货信息', 'Updated delivery info')}
@@ -156,7 +151,7 @@ function UpdatedAddressBox({ address }: { readonly address: DeliveryAddress }) {
 }
 
 function EtaRow({ eta }: { readonly eta: string }) {
-  const t = useT();
+  const t = useTexts();
   return (
     <FeeRow
       label={t('预计送达', 'Delivery ETA')}
@@ -178,7 +173,7 @@ export function AddressChangeConfirmDialog({
   readonly quote: AddressChangeQuote;
   readonly onClose: Answer;
 }) {
-  const t = useT();
+  const t = useTexts();
   const refund = quote.branch === 'decrease';
   const eta = etaRangeText(quote.etaFrom ?? quote.etaTo, quote.etaTo) ?? '—';
   return (
@@ -235,7 +230,7 @@ function CollectConfirmBody({
   readonly address: DeliveryAddress;
   readonly onClose: Answer;
 }) {
-  const t = useT();
+  const t = useTexts();
   return (
     <AddressChangeDialogFrame
       testId="address-change-collect-dialog"
@@ -281,7 +276,7 @@ export function AddressChangeTopUpDialog({
   readonly eta?: string;
   readonly onClose: Answer;
 }) {
-  const t = useT();
+  const t = useTexts();
   return (
     <AddressChangeDialogFrame
       testId="address-change-top-up-dialog"
@@ -319,7 +314,7 @@ export function AddressChangeUnpaidDialog({
   readonly amount: string;
   readonly onClose: Answer;
 }) {
-  const t = useT();
+  const t = useTexts();
   return (
     <AddressChangeDialogFrame
       testId="address-change-unpaid-dialog"
@@ -352,7 +347,7 @@ export function AddressChangeDoneDialog({
   readonly address: DeliveryAddress;
   readonly onClose: () => void;
 }) {
-  const t = useT();
+  const t = useTexts();
   return (
     <AddressChangeDialogFrame
       testId="address-change-done-dialog"
@@ -374,7 +369,7 @@ export function AddressChangeNotAppliedDialog({
   readonly message: string;
   readonly onClose: () => void;
 }) {
-  const t = useT();
+  const t = useTexts();
   return (
     <AddressChangeDialogFrame
       testId="address-change-not-applied-dialog"
@@ -394,7 +389,7 @@ export function AddressChangeShippedDialog({
   readonly address: DeliveryAddress;
   readonly onClose: () => void;
 }) {
-  const t = useT();
+  const t = useTexts();
   return (
     <div className={styles.frame} data-scroll data-testid="address-change-shipped-card">
       <OverlayTitle className={styles.title}>

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { useContainer } from '../../../core/state';
 import { GradientActionButton } from '../../../core/ui/controls/Buttons';
 import { BrokenImageIcon, CheckCircleIcon, ImageOutlinedIcon } from '../../../core/ui';
@@ -12,8 +12,6 @@ import { ProductThumbnail } from '../controls/ProductThumbnail';
 import { maskPhone } from '../display-texts';
 import { openPhotoGallery } from '../gallery/image-gallery';
 import styles from './listing-kit.module.css';
-
-type Texts = (zh: string, en: string) => string;
 
 export const LocationPinIcon = makeIcon(
   'location_on',
@@ -31,11 +29,6 @@ const ClockIcon = makeIcon(
   'schedule',
   'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67z',
 );
-
-function useTexts(): Texts {
-  const l10n = useL10n();
-  return (zh, en) => textFor(l10n, zh, en);
-}
 
 const join = (...names: (string | undefined | false)[]) => names.filter(Boolean).join(' ');
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { seg } from '../../../core/net/path';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
@@ -23,11 +23,6 @@ import {
 import { NoticeCountBadge } from '../../content';
 import { chatDateLabel, formatRelativeTime, idleCountdown, safeCtaRoute } from './chat-format';
 import styles from './chat.module.css';
-
-function useText() {
-  const l10n = useL10n();
-  return (zh: string, en: string) => textFor(l10n, zh, en);
-}
 
 /** The unread badge: nothing for 0, "99+" from 100. */
 export function CountBadge({ count }: { count: number }) {
@@ -60,7 +55,7 @@ export function ChatDateLabel({ at }: { at: Date }) {
 }
 
 export function ChatGreeting({ greeting, firstMessageTime }: { greeting?: string; firstMessageTime?: Date }) {
-  const t = useText();
+  const t = useTexts();
   return (
     <div className={styles.greeting} data-testid="chat-greeting">
       {firstMessageTime !== undefined && <ChatDateLabel at={firstMessageTime} />}
@@ -90,7 +85,7 @@ export function PopularQuestionsSection({
   onSelectQuestion: (question: string) => void;
   load?: (side: SupportSide) => Promise<readonly string[]>;
 }) {
-  const t = useText();
+  const t = useTexts();
   const [questions, setQuestions] = useState<readonly string[] | undefined>();
   const [expanded, setExpanded] = useState(false);
   useEffect(() => {
@@ -149,7 +144,7 @@ export function IdleWarningBar({
   queue: SupportQueueState;
   now?: () => number;
 }) {
-  const t = useText();
+  const t = useTexts();
   const [nowMs, setNowMs] = useState(now);
   useEffect(() => {
     const timer = setInterval(() => setNowMs(now()), 1000);
@@ -184,7 +179,7 @@ export function ReapplyHint({ queue }: { queue: SupportQueueState }) {
 }
 
 export function UnreadBanner({ count, onTap }: { count: number; onTap: (() => void) | undefined }) {
-  const t = useText();
+  const t = useTexts();
   return (
     <div className={styles.banner}>
       <button
@@ -204,7 +199,7 @@ export function UnreadBanner({ count, onTap }: { count: number; onTap: (() => vo
 }
 
 export function SendOrderButton({ sent, onSend }: { sent: boolean; onSend: () => void }) {
-  const t = useText();
+  const t = useTexts();
   return (
     <button
       type="button"
@@ -231,7 +226,7 @@ export function SupportOrderCard({
   onSend: () => void;
   testId: string;
 }) {
-  const t = useText();
+  const t = useTexts();
   if (order === undefined) return null;
   const image = orderProductImage(order);
   return (
@@ -258,7 +253,7 @@ const snapText = (s: SupportOrderSnapshot, key: string): string | undefined => {
 
 /** The order card an order message carries; a tap opens the order. */
 export function OrderSnapshotCard({ snapshot }: { snapshot: SupportOrderSnapshot }) {
-  const t = useText();
+  const t = useTexts();
   const nav = useNavigator();
   const id = snapText(snapshot, 'order_id');
   const quantity = typeof snapshot.quantity === 'number' ? Math.trunc(snapshot.quantity) : 1;
@@ -294,7 +289,7 @@ export function OrderSnapshotCard({ snapshot }: { snapshot: SupportOrderSnapshot
 
 /** An after-sale prompt: opens the request for the order it names. */
 export function AfterSaleActionCard({ message }: { message: SupportMessage }) {
-  const t = useText();
+  const t = useTexts();
   const nav = useNavigator();
   return (
     <div className={styles.actionCard} data-testid="after-sale-action-card">
@@ -319,7 +314,7 @@ export function QuickActionButton({ label, onTap }: { label: string; onTap: () =
 
 /** A message's text, image or reply with its button; texts are shown as plain text. */
 export function ChatBubble({ message }: { message: SupportMessage }) {
-  const t = useText();
+  const t = useTexts();
   const nav = useNavigator();
   const own = isFromUser(message);
   const route = hasQuickAction(message) ? safeCtaRoute(message.quickAction!.route) : undefined;
@@ -380,7 +375,7 @@ export function SupportMessageRow({
   onSendSuggestion: (question: string) => void;
   now?: Date;
 }) {
-  const t = useText();
+  const t = useTexts();
   const l10n = useL10n();
   const own = isFromUser(message);
   const warning = message.warningState === undefined ? undefined : WARNING_LINES[message.warningState];

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { isChinese, textFor, useL10n } from '../../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../../core/l10n';
 import { useContainer, useProvider, type AsyncValue } from '../../../../core/state';
 import { BrokenImageIcon, CopyIcon } from '../../../../core/ui/controls/icons';
 import type { RegisteredBox } from '../../../../data/orders/box-summary';
@@ -16,12 +16,6 @@ import { showMessageBar } from '../../shared/message-bar';
 import type { CartonReportEntry, EvidenceRecord } from '../evidence-providers';
 import { openVideoPlayer } from '../open-video-player';
 import styles from './order-media.module.css';
-
-type Texts = (zh: string, en: string) => string;
-const useTexts = (): Texts => {
-  const l10n = useL10n();
-  return (zh, en) => textFor(l10n, zh, en);
-};
 
 function PlayCircle() {
   return (

@@ -1,13 +1,8 @@
-import { useCallback, type ReactNode } from 'react';
-import { textFor, useL10n } from '../../../../../core/l10n';
-import type { Texts } from '../order-texts';
+import { type ReactNode } from 'react';
+
 import styles from './sections.module.css';
 
-/** The text picker of the current language. */
-export function useTexts(): Texts {
-  const l10n = useL10n();
-  return useCallback((zh: string, en: string) => textFor(l10n, zh, en), [l10n]);
-}
+export { useTexts } from '../../../../../core/l10n';
 
 export { SectionCard, type SectionCardProps } from '../../../../shared/listing-kit';
 
