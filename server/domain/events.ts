@@ -7,13 +7,13 @@ export const EVENTS_SCHEMA: SchemaSteps = {
   domain: 'events',
   steps: [
     `CREATE TABLE analytics_events (
-       id INTEGER PRIMARY KEY AUTOINCREMENT,
-       event_name TEXT NOT NULL,
-       session_id TEXT NOT NULL,
-       props TEXT NOT NULL,
-       client_ts TEXT NOT NULL,
-       received_at INTEGER NOT NULL
-     )`,
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         event_name TEXT NOT NULL,
+         session_id TEXT NOT NULL,
+         props TEXT NOT NULL,
+         client_ts TEXT NOT NULL,
+         received_at INTEGER NOT NULL
+       )`,
   ],
 };
 

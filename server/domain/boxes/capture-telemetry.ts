@@ -7,11 +7,11 @@ export const CAPTURE_TELEMETRY_SCHEMA: SchemaSteps = {
   domain: 'capture_telemetry',
   steps: [
     `CREATE TABLE capture_telemetry (
-       id INTEGER PRIMARY KEY AUTOINCREMENT,
-       user_id INTEGER NOT NULL,
-       report TEXT NOT NULL,
-       received_at INTEGER NOT NULL
-     )`,
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         user_id INTEGER NOT NULL,
+         report TEXT NOT NULL,
+         received_at INTEGER NOT NULL
+       )`,
     'CREATE INDEX capture_telemetry_user ON capture_telemetry (user_id, id)',
   ],
 };

@@ -7,14 +7,14 @@ export const FEEDBACK_SCHEMA: SchemaSteps = {
   domain: 'feedback',
   steps: [
     `CREATE TABLE feedback (
-       id INTEGER PRIMARY KEY AUTOINCREMENT,
-       user_id INTEGER NOT NULL REFERENCES users(id),
-       type TEXT NOT NULL,
-       content TEXT NOT NULL,
-       contact TEXT,
-       images TEXT NOT NULL DEFAULT '[]',
-       created_at INTEGER NOT NULL
-     )`,
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         type TEXT NOT NULL,
+         content TEXT NOT NULL,
+         contact TEXT,
+         images TEXT NOT NULL DEFAULT '[]',
+         created_at INTEGER NOT NULL
+       )`,
   ],
 };
 
