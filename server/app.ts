@@ -8,7 +8,7 @@ import { join, relative, sep } from 'node:path';
 import { openDb, type Db } from './db';
 import { COMPRESS_THRESHOLD_BYTES } from './encoding';
 import { HttpError } from './errors';
-import { refuseControlCharacters } from './http';
+import { preparePerDb, refuseControlCharacters } from './http';
 import type { ServerContext, ServerModule } from './module';
 import { MODULES } from './modules';
 import { FRAME_MAX_BYTES } from './domain/session-sockets';
@@ -150,6 +150,8 @@ export async function buildServer(
     );
   const ctx: ServerContext = { db, settings, now: opts.now ?? (() => Date.now()) };
   for (const m of modules) m.seed?.(ctx);
+  // With every module's tables in place, their statements are prepared before the first request.
+  if (opts.modules === undefined) preparePerDb(db);
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
   app.addHook('onClose', async () => db.close());

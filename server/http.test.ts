@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError } from './errors';
-import { fenOf, queryFen, queryInt, queryPage, queryText } from './http';
+import type { Db } from './db';
+import { fenOf, perDb, preparePerDb, queryFen, queryInt, queryPage, queryText } from './http';
 
 const status = (f: () => unknown) => {
   try {
@@ -62,5 +63,24 @@ describe('query readers', () => {
     expect(status(() => queryText({ t: '' }, 't', 64, true))).toBe(422);
     expect(queryText({}, 't', 64, true)).toBeNull();
     expect(status(() => queryText({ t: ['a', 'b'] }, 't'))).toBe(422);
+  });
+});
+
+describe('per-database statements', () => {
+  it('are built for a database by preparePerDb, once, and reused by the first request', () => {
+    const built: object[] = [];
+    const of = perDb((db: Db) => {
+      built.push(db);
+      return { db };
+    });
+    const db = {} as Db;
+    const other = {} as Db;
+    preparePerDb(db);
+    expect(built).toEqual([db]);
+    expect(of(db).db).toBe(db);
+    expect(built).toHaveLength(1);
+    // A database the start-up did not see builds its own on first use.
+    expect(of(other).db).toBe(other);
+    expect(built).toHaveLength(2);
   });
 });

@@ -48,9 +48,12 @@ export function fenOf(value: unknown, maxWhole = 12): number | undefined {
 /** A LIKE pattern holding `text` anywhere, its wildcards escaped (for `ESCAPE '\\'`). */
 export const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+const perDbMakers: ((db: Db) => unknown)[] = [];
+
+/** What `make` builds for a database (its prepared statements), built once per database. */
 export function perDb<T>(make: (db: Db) => T): (db: Db) => T {
   const cache = new WeakMap<Db, T>();
-  return (db) => {
+  const of = (db: Db) => {
     let value = cache.get(db);
     if (value === undefined) {
       value = make(db);
@@ -58,6 +61,13 @@ export function perDb<T>(make: (db: Db) => T): (db: Db) => T {
     }
     return value;
   };
+  perDbMakers.push(of);
+  return of;
+}
+
+/** Builds every module's per-database statements now, so the first requests do not prepare them. */
+export function preparePerDb(db: Db): void {
+  for (const of of perDbMakers) of(db);
 }
 
 /** True when the caller's first language is English. */
