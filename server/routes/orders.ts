@@ -124,7 +124,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const me = requireUser(req, ctx);
     const row = visibleOrder(ctx, req.params.orderId, me.userId);
     const stored = trackingOf(ctx.db, row.id);
-    return logisticsJson(row, stored === undefined ? undefined : trackingJson(stored));
+    return logisticsJson(ctx.db, row, stored === undefined ? undefined : trackingJson(stored));
   });
 
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/dispute-types', async (req) => {

@@ -15,6 +15,8 @@ import {
   updateShipAddress,
   writeSeedShipAddresses,
 } from '../domain/ship-addresses';
+import { writeShopAddresses } from '../domain/ship-from';
+import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import {
   ADDRESS_ROAD_BUYER_ID,
   ADDRESS_ROAD_RECEIVER,
@@ -48,6 +50,7 @@ export const shipAddressesModule: ServerModule = {
   schema: SHIP_ADDRESSES_SCHEMA,
 
   seed(ctx) {
+    writeShopAddresses(ctx.db, SELLER_PICKUP_ADDRESSES);
     writeSeedShipAddresses(ctx.db, ctx.now(), {
       shipFrom: SEED_SHIP_FROM,
       roadOrders: SEED_ADDRESS_ROAD_ORDERS,
