@@ -4,7 +4,7 @@ import { invalid, notFound } from '../errors';
 import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
 import { isRegistrationCopy, photoNotFresh } from '../domain/custody';
-import { bestMatch, examineCapture } from '../domain/box-match/box-photos';
+import { addPhotoDrawer, bestMatch, examineCapture } from '../domain/box-match/box-photos';
 import { ownStoredObject } from '../domain/upload';
 import { textField } from '../domain/orders';
 import { identifiedJson, identifyFixtures, identifyStmts } from '../domain/boxes/identify';
@@ -14,6 +14,7 @@ import {
   textureBarcodeBox,
   textureMediaPath,
   texturePhoto,
+  texturePhotoAt,
   textureSeedHash,
   fixtureOrderParties,
 } from '../seed/box-identify';
@@ -21,6 +22,8 @@ import { CARTON_ORDER_NO } from '../seed/orders';
 
 export const boxIdentifyModule: ServerModule = {
   seed(ctx) {
+    // Registered textures are drawn, not uploaded.
+    addPhotoDrawer(ctx.db, texturePhotoAt);
     // The demo buyer's shipped case: its carton is registered with the texture of fixture seed 11.
     const s = identifyStmts(ctx.db);
     const box = s.boxOfOrder.get(CARTON_ORDER_NO);

@@ -2,6 +2,7 @@
 // so that a photo of the fixture clip finds the carton registered with the same seed.
 import { cartonJpeg, drawCarton, type CartonImage, type CartonOptions } from '../../e2e/fixtures/carton';
 import type { Db } from '../db';
+import { BOX_MEDIA_PATH } from '../domain/boxes/store';
 import { textField } from '../domain/orders';
 import { textureHash } from '../domain/texture-hash';
 import { invalid } from '../errors';
@@ -20,7 +21,8 @@ export const IDENTIFY_CARTON_OPTIONS: CartonOptions = Object.freeze({
   barRgb: [48, 46, 44] as const,
 });
 
-const MEDIA_PATH = '/api/box-media/texture';
+const MEDIA_PATH = `${BOX_MEDIA_PATH}/texture`;
+const TEXTURE_PHOTO = new RegExp(`^${MEDIA_PATH}/carton-(\\d{1,6})\\.jpg$`);
 
 /** Registered textures; only these are served. */
 const known = new Set<number>([IDENTIFY_CARTON_SEED]);
@@ -53,6 +55,12 @@ export function texturePhoto(seed: number): Buffer | undefined {
     photos.set(seed, photo);
   }
   return photo;
+}
+
+/** The JPEG of a registered texture by the path a box row keeps; none for another path. */
+export function texturePhotoAt(path: string): Buffer | undefined {
+  const seed = TEXTURE_PHOTO.exec(path)?.[1];
+  return seed === undefined ? undefined : texturePhoto(Number(seed));
 }
 
 export function textureSeedHash(seed: number): string {
