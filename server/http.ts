@@ -35,11 +35,12 @@ export const yuanText = (fen: number): string => (Math.round(fen) / 100).toFixed
 /**
  * An amount of yuan (a number or a decimal text, no sign, at most two decimals and `maxWhole`
  * whole digits) as whole fen, without floating-point rounding; undefined when it is not one.
+ * `wholeYuan`: no decimals at all.
  */
-export function fenOf(value: unknown, maxWhole = 12): number | undefined {
+export function fenOf(value: unknown, maxWhole = 12, wholeYuan = false): number | undefined {
   const text = typeof value === 'number' ? String(value) : value;
   if (typeof text !== 'string') return undefined;
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text);
+  const m = (wholeYuan ? /^(\d+)$/ : /^(\d+)(?:\.(\d{1,2}))?$/).exec(text);
   if (!m || m[1]!.length > maxWhole) return undefined;
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }
