@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { invalid, notFound } from '../errors';
-import { bodyOf } from '../http';
+import { bodyOf, textMember } from '../http';
 import type { ServerModule } from '../module';
 import { isRegistrationCopy, photoNotFresh } from '../domain/custody';
 import { addPhotoDrawer, bestMatch, examineCapture } from '../domain/box-match/box-photos';
 import { ownStoredObject } from '../domain/upload';
-import { textField } from '../domain/orders';
 import { identifiedJson, identifyFixtures, identifyStmts } from '../domain/boxes/identify';
 import {
   IDENTIFY_CARTON_SEED,
@@ -52,7 +51,7 @@ export const boxIdentifyModule: ServerModule = {
     app.post('/boxes/identify', async (req) => {
       const me = requireUser(req, ctx).userId;
       const body = bodyOf(req);
-      const skuCode = textField(body, 'sku_code', 64);
+      const skuCode = textMember(body, 'sku_code', 64);
       if (body.entity_type !== 'carton')
         throw invalid('entity_type', "Input should be 'carton'", 'literal_error');
       const urls = body.image_urls;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { HttpError } from '../errors';
-import { bodyOf } from '../http';
+import { bodyFlag, bodyOf, type Problem } from '../http';
 import type { ServerModule } from '../module';
 import { readAddressFields, type AddressLimits } from '../domain/addresses';
 import {
@@ -36,13 +36,10 @@ const SHIP_FROM_LIMITS: AddressLimits = {
 };
 
 function wantsDefault(body: Record<string, unknown>): boolean {
-  const v = body.is_default;
-  if (v !== undefined && v !== null && typeof v !== 'boolean') {
-    throw new HttpError(422, {
-      detail: [{ loc: ['body', 'is_default'], msg: 'Input should be a valid boolean', type: 'bool_type' }],
-    });
-  }
-  return v === true;
+  const problems: Problem[] = [];
+  const wanted = bodyFlag(body, 'is_default', problems);
+  if (problems.length > 0) throw new HttpError(422, { detail: problems });
+  return wanted;
 }
 
 /** The seller's ship-from addresses: at most three, one default, kept while active offers name them. */

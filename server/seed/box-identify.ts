@@ -3,10 +3,9 @@
 import { cartonJpeg, drawCarton, type CartonImage, type CartonOptions } from '../../e2e/fixtures/carton';
 import type { Db } from '../db';
 import { BOX_MEDIA_PATH } from '../domain/boxes/store';
-import { textField } from '../domain/orders';
 import { textureHash } from '../domain/texture-hash';
 import { invalid } from '../errors';
-import { perDb } from '../http';
+import { perDb, textMember } from '../http';
 
 /** The texture of the demo buyer's shipped case. */
 export const IDENTIFY_CARTON_SEED = 11;
@@ -92,7 +91,7 @@ export function fixtureOrderParties(
   body: Record<string, unknown>,
 ): { buyerId: number; sellerId: number; seed: number } {
   const phone = (key: string) => {
-    const user = userIdByPhone(db).get(textField(body, key, 20));
+    const user = userIdByPhone(db).get(textMember(body, key, 20));
     if (!user) throw invalid(key, 'No user with this phone', 'value_error');
     return user.id;
   };
