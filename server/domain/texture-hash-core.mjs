@@ -126,13 +126,16 @@ export async function decodeForMatch(bytes) {
 export function textureHashOf(p) {
   const sums = new Float64Array(COLS * ROWS);
   const counts = new Float64Array(COLS * ROWS);
-  for (let y = 0; y < p.height; y++) {
-    const row = Math.min(ROWS - 1, Math.floor((y * ROWS) / p.height));
-    for (let x = 0; x < p.width; x++) {
-      const col = Math.min(COLS - 1, Math.floor((x * COLS) / p.width));
-      const o = (y * p.width + x) * 4;
-      sums[row * COLS + col] += 0.299 * p.data[o] + 0.587 * p.data[o + 1] + 0.114 * p.data[o + 2];
-      counts[row * COLS + col] += 1;
+  const { width, height, data } = p;
+  // Each column's cell, worked out once for every row.
+  const colOf = new Int32Array(width);
+  for (let x = 0; x < width; x++) colOf[x] = Math.min(COLS - 1, Math.floor((x * COLS) / width));
+  for (let y = 0, o = 0; y < height; y++) {
+    const row = Math.min(ROWS - 1, Math.floor((y * ROWS) / height)) * COLS;
+    for (let x = 0; x < width; x++, o += 4) {
+      const c = row + colOf[x];
+      sums[c] += 0.299 * data[o] + 0.587 * data[o + 1] + 0.114 * data[o + 2];
+      counts[c] += 1;
     }
   }
   const cell = (i, j) => {
