@@ -96,17 +96,26 @@ export function photoCues(cv, pixels) {
       if (blank) continue;
       let best = 0;
       for (let n = 0; n < bins.length; n += RING + 1) {
-        // The two strongest on the square ring three bins away.
+        const p = power[bins[n]];
+        // The two strongest on the square ring three bins away; a point stops being looked at
+        // once its ratio can no longer beat the best (the second strongest only grows).
         let a = 0;
         let b = 0;
+        let beaten = false;
         for (let r = n + 1; r <= n + RING; r++) {
           const v = power[bins[r]];
           if (v > a) {
             b = a;
             a = v;
           } else if (v > b) b = v;
+          else continue;
+          if (p / (b + 1e-9) <= best) {
+            beaten = true;
+            break;
+          }
         }
-        const ratio = power[bins[n]] / (b + 1e-9);
+        if (beaten) continue;
+        const ratio = p / (b + 1e-9);
         if (ratio > best) best = ratio;
       }
       grids.push(Math.log(best + 1e-9));
