@@ -105,8 +105,10 @@ export function workingPlanes(cv, pixels, side = WORK_SIDE) {
   const f = Math.max(1, Math.floor(Math.max(width, height) / side));
   const w = Math.floor(width / f);
   const h = Math.floor(height / f);
-  // The three planes side by side, brought to the working size in one resampling.
-  const planes = new Uint8Array(w * h * 3);
+  // The three planes side by side, written straight into OpenCV's memory (nothing in between
+  // allocates there) and brought to the working size in one resampling.
+  let mat = new cv.Mat(h, w, cv.CV_8UC3);
+  const planes = mat.data;
   const norm = 1 / (f * f);
   if (f === 1) {
     for (let i = 0, o = 0; i < planes.length; i += 3, o += 4) {
@@ -139,7 +141,6 @@ export function workingPlanes(cv, pixels, side = WORK_SIDE) {
     }
   }
   const scale = side / Math.max(w, h);
-  let mat = cv.matFromArray(h, w, cv.CV_8UC3, planes);
   if (scale < 1) {
     const out = new cv.Mat();
     cv.resize(mat, out, new cv.Size(Math.round(w * scale), Math.round(h * scale)), 0, 0, cv.INTER_AREA);
