@@ -116,8 +116,9 @@ export function workingPlanes(cv, pixels, side = WORK_SIDE) {
       const b = data[o + 2];
       const luma = 77 * r + 150 * data[o + 1] + 29 * b;
       planes[i] = luma >> 8;
-      planes[i + 1] = 128 + (b - luma / 256) / 2;
-      planes[i + 2] = 128 + (r - luma / 256) / 2;
+      // 128 + (b - luma / 256) / 2, which lies in 0.5–255.5, to the integer below it.
+      planes[i + 1] = (65536 + 256 * b - luma) >> 9;
+      planes[i + 2] = (65536 + 256 * r - luma) >> 9;
     }
   } else {
     for (let y = 0, i = 0; y < h; y++) {
@@ -399,8 +400,9 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   const lit = bent.data;
   const theirs = reference.gray.data;
   const print = ref.print;
+  // Without branches: one pixel's conditions do not tell the next one's.
   for (let i = 0; i < usable.length; i++)
-    usable[i] = mine[i] && print[i] !== 1 && lit[i] < 250 && theirs[i] < 250 ? 1 : 0;
+    usable[i] = (mine[i] !== 0) & (print[i] !== 1) & (lit[i] < 250) & (theirs[i] < 250);
   if (exclude) {
     const [ex, ey, ew, eh] = exclude;
     const x0 = Math.max(0, Math.floor((ex - 0.02) * width));
@@ -411,7 +413,7 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   }
   // The texture is judged where the reference has some: not on the flat table around the face.
   const surface = new Uint8Array(usable.length);
-  for (let i = 0; i < usable.length; i++) surface[i] = usable[i] && print[i] !== 2 ? 1 : 0;
+  for (let i = 0; i < usable.length; i++) surface[i] = usable[i] & (print[i] !== 2);
   const broadA = broadShading(cv, bent, k);
   const broadB = ref.broad;
   const halfW = broadA.cols;
