@@ -1,5 +1,5 @@
 import { isChinese, useL10n } from '../../../core/l10n';
-import { matchedItems, type AfterSaleCase } from '../../../data/aftersale/aftersale-record';
+import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import { imageUrlOrEmpty } from '../../shared/image-url';
 import { CaseItemRow, OrderSummaryCard } from '../../orders';
 import styles from './case-detail.module.css';
@@ -29,7 +29,7 @@ export function CaseItemsCard({
   const zh = isChinese(useL10n());
   const snapshot = c.productSnapshot;
   const name = snapshot?.name !== undefined && snapshot.name !== '' ? snapshot.name : zh ? '商品' : 'Product';
-  const items = matchedItems(c);
+  const items = c.matchedBoxes;
   return (
     <section className={styles.sectionCard} data-testid="as_buyer_product_items_card">
       <div className={styles.itemsHeader}>
