@@ -1,4 +1,4 @@
-import { isChinese, useL10n } from '../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../core/l10n';
 import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import { hasDecision } from '../../../data/aftersale/aftersale-record';
 import type { CaseTimeline } from '../../../data/aftersale/case-timeline';
@@ -15,20 +15,20 @@ export function PlatformReviewCard({
   timeline: CaseTimeline | undefined;
 }) {
   const zh = isChinese(useL10n());
-  const pick = (p: readonly [string, string]) => (zh ? p[0] : p[1]);
+  const pick = useTexts();
   // The decision summary takes this place once it exists.
   if (hasDecision(c)) return null;
   const stage = timeline === undefined ? 'accepted' : timeline.stage;
   const issue =
     c.disputeType !== undefined
-      ? pick(disputeTypeLabel(c.disputeType))
+      ? pick(...disputeTypeLabel(c.disputeType))
       : c.triggerSource === 'box_verify_fail'
-        ? pick(disputeTypeLabel('product_critical'))
+        ? pick(...disputeTypeLabel('product_critical'))
         : '—';
   return (
     <section className={styles.reviewCard} data-testid="platform-review-card">
       <span className={styles.pill} data-done={stage === 'done'} data-testid="platform-review-stage">
-        {pick(reviewStatusLabel(stage))}
+        {pick(...reviewStatusLabel(stage))}
       </span>
       <h2 className={styles.reviewTitle}>{zh ? '平台客服正在核实材料' : 'We are reviewing the materials'}</h2>
       <p className={styles.reviewNote}>

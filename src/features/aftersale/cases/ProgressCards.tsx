@@ -1,4 +1,4 @@
-import { isChinese, useL10n } from '../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../core/l10n';
 import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import type { CaseTimeline } from '../../../data/aftersale/case-timeline';
 import { ProgressStepList } from '../../shared/progress';
@@ -16,11 +16,11 @@ export function DisputeProgressCard({
   afterSaleCase: AfterSaleCase | undefined;
 }) {
   const zh = isChinese(useL10n());
-  const pick = (p: readonly [string, string]) => (zh ? p[0] : p[1]);
+  const pick = useTexts();
   const steps = disputeProgressRows(timeline, afterSaleCase).map((row) => ({
-    title: pick(row.label),
+    title: pick(...row.label),
     state: row.state,
-    subtitle: row.time === null ? null : pick(row.time),
+    subtitle: row.time === null ? null : pick(...row.time),
   }));
   return (
     <SectionCard title={zh ? '处理进度' : 'Progress'} testId="dispute-progress-card">

@@ -1,6 +1,6 @@
 import { DialogSurface } from '../../../core/ui/overlay/DialogSurface';
 import { useRef, type ReactNode } from 'react';
-import { errorMessageFor, isChinese, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { type AppLocalizations, errorMessageFor, isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { TruckIcon, makeIcon, type IconComponent } from '../../../core/ui/controls/icons';
 import { TextField } from '../../../core/ui/controls/RowsAndFields';
 import { OverlayDescription, OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
@@ -97,7 +97,7 @@ export function ReshipWindowCard({
 }) {
   const l10n = useL10n();
   const zh = isChinese(l10n);
-  const pick = (p: readonly [string, string]) => (zh ? p[0] : p[1]);
+  const pick = useTexts();
   const notice = Object.hasOwn(RESHIP_NOTICES, c.reshipStatus) ? RESHIP_NOTICES[c.reshipStatus] : undefined;
   if (notice !== undefined) {
     const Icon = notice.icon;
@@ -106,7 +106,7 @@ export function ReshipWindowCard({
         icon={<Icon size={16} color={notice.color} />}
         color={notice.color}
         testId={notice.testId}
-        text={pick(notice.text)}
+        text={pick(...notice.text)}
       />
     );
   }
@@ -123,13 +123,13 @@ export function ReshipWindowCard({
         data-urgent={countdown.urgent}
         data-testid="after_sale_reship_countdown"
       >
-        {pick(countdown.text)}
+        {pick(...countdown.text)}
       </p>
       <p className={styles.reshipRule}>
-        {pick([
+        {pick(
           '适用补寄规则（A4）· 逾期未补发将按规则处理，如有疑问可申诉',
           'Reshipment rule (A4) applies · Overdue cases are handled per the rule; you may appeal',
-        ])}
+        )}
       </p>
       {withButton && (
         <button

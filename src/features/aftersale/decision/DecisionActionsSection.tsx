@@ -1,5 +1,5 @@
 import { useRef, useEffect } from 'react';
-import { isChinese, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { type AppLocalizations, isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
@@ -49,9 +49,9 @@ export function DecisionActionsSection({
       shown.current = false;
     };
   }, []);
+  const t = useTexts();
   const items = decisionActionItems(c, now);
   if (items.length === 0) return null;
-  const t = (p: readonly [string, string]) => (zh ? p[0] : p[1]);
   const busy = actions.state.busy;
   const accepted = viewerAccepted(c);
   return (
@@ -61,11 +61,11 @@ export function DecisionActionsSection({
           case 'line':
             return (
               <p key={i} className={styles.actionLine}>
-                {t(item.text)}
+                {t(...item.text)}
               </p>
             );
           case 'note':
-            return <NoteBox key={i} text={t(item.text)} />;
+            return <NoteBox key={i} text={t(...item.text)} />;
           case 'buttons':
             return (
               <div key={i} className={styles.buttonRow}>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { errorMessageFor, isChinese, useL10n } from '../../../core/l10n';
+import { errorMessageFor, isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ImagePicker } from '../../../core/screen-state/image-picker';
 import { useController, useProvider } from '../../../core/state';
@@ -104,7 +104,7 @@ function MaterialsBody({
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const nav = useNavigator();
-  const t = (p: readonly [string, string]) => (zh ? p[0] : p[1]);
+  const t = useTexts();
   const form = useController(() => new DisputeMaterialsForm());
   const [now] = useState(() => new Date());
   const view = materialsView(c, now);
@@ -114,7 +114,7 @@ function MaterialsBody({
     void store.loadEvents();
   }, [store, rounds]);
   const sent = <SubmittedEvidenceCard events={store.state.events} />;
-  const issueType = c.disputeType === undefined ? '' : t(disputeTypeLabel(c.disputeType));
+  const issueType = c.disputeType === undefined ? '' : t(...disputeTypeLabel(c.disputeType));
   const deadline = c.replyDeadline === undefined ? '—' : formatCaseTime(c.replyDeadline);
   const buyerCard = (
     <BuyerMaterialsCard
@@ -159,25 +159,25 @@ function MaterialsBody({
             <div className={styles.closedBanner} role="note">
               <WarningAmberIcon size={16} color="#8C2F2F" />
               <span>
-                {t([
+                {t(
                   '您未在规定时间内提交相关材料，平台将根据现有证据及平台规则进行判定',
                   'No materials were submitted in time. We will adjudicate on the evidence on file.',
-                ])}
+                )}
               </span>
             </div>
             <SectionCard>
-              <LabelValueRow label={t(['问题类型', 'Issue type'])} value={issueType} />
+              <LabelValueRow label={t('问题类型', 'Issue type')} value={issueType} />
               <LabelValueRow
-                label={t(['材料提交截止', 'Submission deadline'])}
+                label={t('材料提交截止', 'Submission deadline')}
                 value={zh ? `已于 ${deadline} 关闭` : `Closed at ${deadline}`}
                 numeric
               />
             </SectionCard>
             <NoteBox
-              text={t([
+              text={t(
                 '材料提交通道已关闭，平台将依据买家举证及物流记录作出判定',
                 'Submissions are closed. We will adjudicate on the buyer evidence and tracking records.',
-              ])}
+              )}
             />
           </>
         ) : view === 'answered' ? (
@@ -185,10 +185,10 @@ function MaterialsBody({
             {buyerCard}
             {sent}
             <NoteBox
-              text={t([
+              text={t(
                 '您已完成举证，等待平台评判',
                 'Your evidence has been submitted. Awaiting platform review.',
-              ])}
+              )}
             />
           </>
         ) : (
@@ -201,7 +201,7 @@ function MaterialsBody({
             </p>
             {buyerCard}
             {sent}
-            <FormSectionTitle title={t(['您的证明材料', 'Your materials'])} />
+            <FormSectionTitle title={t('您的证明材料', 'Your materials')} />
             <div className={styles.slotCard}>
               {MATERIAL_SLOTS.map((slot) => (
                 <MaterialSlot
@@ -212,15 +212,15 @@ function MaterialsBody({
                 />
               ))}
             </div>
-            <FormSectionTitle title={t(['补充说明', 'Additional notes'])} />
+            <FormSectionTitle title={t('补充说明', 'Additional notes')} />
             <div className={styles.noteCard}>
               <textarea
                 className={styles.note}
                 rows={2}
                 maxLength={1000}
                 value={f.note}
-                placeholder={t(['请输入说明内容……', 'Type your notes…'])}
-                aria-label={t(['补充说明', 'Additional notes'])}
+                placeholder={t('请输入说明内容……', 'Type your notes…')}
+                aria-label={t('补充说明', 'Additional notes')}
                 data-testid="dispute-materials-note"
                 onChange={(e) => form.setNote(e.target.value)}
               />
@@ -236,10 +236,10 @@ function MaterialsBody({
             data-testid="dispute-materials-support"
             onClick={support}
           >
-            {t(['联系客服', 'Contact support'])}
+            {t('联系客服', 'Contact support')}
           </button>
         ) : view === 'answered' ? (
-          <p className={styles.waiting}>{t(['等待后台评判', 'Awaiting Platform Review'])}</p>
+          <p className={styles.waiting}>{t('等待后台评判', 'Awaiting Platform Review')}</p>
         ) : (
           <button
             type="button"
@@ -249,7 +249,7 @@ function MaterialsBody({
             data-testid="dispute-materials-submit"
             onClick={() => void form.submitMaterials(host)}
           >
-            {f.submitting ? t(['提交中…', 'Submitting…']) : t(['提交', 'Submit'])}
+            {f.submitting ? t('提交中…', 'Submitting…') : t('提交', 'Submit')}
           </button>
         )}
       </div>
