@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { errorMessageFor, isChinese, useL10n } from '../../../core/l10n';
+import { errorMessageFor, isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { DataScope, useProvider } from '../../../core/state';
@@ -52,7 +52,7 @@ export interface AfterSaleDetailScreenProps {
 /** One after-sale case for either party: the seller's body, or the buyer's. */
 export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProps) {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
+  const t = useTexts();
   const nav = useNavigator();
   const store = useProvider(afterSaleDetailProvider(afterSaleId));
   const state = store.state;
@@ -91,7 +91,7 @@ export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProp
   return (
     <main className={styles.page} data-testid="after-sale-detail-screen">
       <TopBar
-        title={side === 'seller' ? (zh ? '售后详情' : 'Request Details') : zh ? '申请售后' : 'Requested'}
+        title={side === 'seller' ? t('售后详情', 'Request Details') : t('申请售后', 'Requested')}
         leading={<AppBackButton fallbackPath="/home" />}
       />
       {c === undefined ? (
@@ -118,11 +118,11 @@ function EmptyBody({
   retry: () => void;
   message: string;
 }) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   if (state.loading)
     return (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label={zh ? '加载中' : 'Loading'} />
+        <span className={styles.spinner} role="progressbar" aria-label={t('加载中', 'Loading')} />
       </div>
     );
   if (state.error !== undefined) return <ErrorRetryView message={message} onRetry={retry} />;
@@ -140,14 +140,14 @@ function MaterialsGallery({
   afterSaleCase: AfterSaleCase;
   state: AfterSaleDetailState;
 }) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   return (
     <CaseMaterialsPanel
       dispute={afterSaleCase}
       evidence={state.events}
-      title={zh ? '查看双方已提交的材料' : 'View materials submitted by both parties'}
-      buyerLabel={zh ? '买家提交的材料：' : 'Buyer materials:'}
-      sellerLabel={zh ? '卖家提交的材料：' : 'Seller materials:'}
+      title={t('查看双方已提交的材料', 'View materials submitted by both parties')}
+      buyerLabel={t('买家提交的材料：', 'Buyer materials:')}
+      sellerLabel={t('卖家提交的材料：', 'Seller materials:')}
     />
   );
 }
@@ -237,11 +237,12 @@ function BuyerEvidenceRow({
   store: AfterSaleDetailController;
 }) {
   const zh = isChinese(useL10n());
+  const t = useTexts();
   const title = evidenceRequestTitle(c, 'buyer');
   switch (buyerEvidenceRow(c)) {
     case 'form':
       return (
-        <section aria-label={zh ? '补充举证材料' : 'Further evidence'} data-testid="buyer-evidence-row">
+        <section aria-label={t('补充举证材料', 'Further evidence')} data-testid="buyer-evidence-row">
           <EvidenceRequestForm
             store={store}
             side="buyer"
@@ -253,7 +254,7 @@ function BuyerEvidenceRow({
     case 'waiting':
       return (
         <p className={styles.waitingLine} data-testid="buyer-evidence-awaiting">
-          {zh ? '等待后台评判' : 'Awaiting Platform Review'}
+          {t('等待后台评判', 'Awaiting Platform Review')}
         </p>
       );
     case 'none':

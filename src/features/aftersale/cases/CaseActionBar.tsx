@@ -1,4 +1,4 @@
-import { errorMessageFor, isChinese, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { type AppLocalizations, errorMessageFor, isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
@@ -53,6 +53,7 @@ export function CaseActionBar({
 }) {
   const l10n = useL10n();
   const zh = isChinese(l10n);
+  const t = useTexts();
   if (returnUnderWay(c)) return null;
   if (side === 'seller')
     return c.status === 'pending_seller' ? (
@@ -71,7 +72,7 @@ export function CaseActionBar({
           data-testid="after_sale_escalate_button"
           onClick={() => void escalateFlow(l10n, store)}
         >
-          {zh ? '申请平台介入' : 'Escalate to Platform'}
+          {t('申请平台介入', 'Escalate to Platform')}
         </button>
         <button
           type="button"
@@ -94,12 +95,13 @@ export function CaseActionBar({
             data-testid="after_sale_contact_support_button"
             onClick={() => open(supportLocation(c))}
           >
-            {zh ? '联系客服' : 'Contact Support'}
+            {t('联系客服', 'Contact Support')}
           </button>
           <span>
-            {zh
-              ? '退货已超时关闭 · 如需重新退货请联系客服'
-              : 'Return closed due to timeout · contact support to reopen'}
+            {t(
+              '退货已超时关闭 · 如需重新退货请联系客服',
+              'Return closed due to timeout · contact support to reopen',
+            )}
           </span>
         </div>
       </div>

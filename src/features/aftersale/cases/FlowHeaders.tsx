@@ -1,4 +1,4 @@
-import { isChinese, useL10n, useTexts } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import { buyerFlowSubtitle, flowTitle, PLATFORM_HANDLING, sellerFlowSubtitle } from './case-headings';
 import styles from './case-detail.module.css';
@@ -25,7 +25,6 @@ export function BuyerFlowHeader({ afterSaleCase: c }: { afterSaleCase: AfterSale
 
 /** The seller's title, with the countdown to the platform stepping in. */
 export function SellerFlowHeader({ afterSaleCase: c, now }: { afterSaleCase: AfterSaleCase; now: Date }) {
-  const zh = isChinese(useL10n());
   const t = useTexts();
   const subtitle = sellerFlowSubtitle(c, now);
   return (
@@ -39,7 +38,7 @@ export function SellerFlowHeader({ afterSaleCase: c, now }: { afterSaleCase: Aft
         </p>
       ) : subtitle.kind === 'countdown' ? (
         <p className={styles.flowSubtitle} data-handling data-testid="as_seller_flow_countdown">
-          {zh ? '平台介入倒计时' : 'Platform intervention countdown'}{' '}
+          {t('平台介入倒计时', 'Platform intervention countdown')}{' '}
           <b className={styles.countdown}>{subtitle.clock}</b>
         </p>
       ) : (
@@ -51,10 +50,10 @@ export function SellerFlowHeader({ afterSaleCase: c, now }: { afterSaleCase: Aft
 
 /** The inert box of a finished case without a decision. */
 export function AppliedDoneButton() {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   return (
     <div className={styles.appliedDone} data-testid="after_sale_applied_done_button" aria-disabled="true">
-      {zh ? '已申请售后' : 'Aftersale requested'}
+      {t('已申请售后', 'Aftersale requested')}
     </div>
   );
 }

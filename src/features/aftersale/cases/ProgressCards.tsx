@@ -15,15 +15,14 @@ export function DisputeProgressCard({
   timeline: CaseTimeline;
   afterSaleCase: AfterSaleCase | undefined;
 }) {
-  const zh = isChinese(useL10n());
-  const pick = useTexts();
+  const t = useTexts();
   const steps = disputeProgressRows(timeline, afterSaleCase).map((row) => ({
-    title: pick(...row.label),
+    title: t(...row.label),
     state: row.state,
-    subtitle: row.time === null ? null : pick(...row.time),
+    subtitle: row.time === null ? null : t(...row.time),
   }));
   return (
-    <SectionCard title={zh ? '处理进度' : 'Progress'} testId="dispute-progress-card">
+    <SectionCard title={t('处理进度', 'Progress')} testId="dispute-progress-card">
       <div className={styles.progressSteps}>
         <ProgressStepList steps={steps} />
       </div>
@@ -34,10 +33,11 @@ export function DisputeProgressCard({
 /** The short progress from the case's own times, shown while there is no platform timeline. */
 export function CaseStepsCard({ afterSaleCase }: { afterSaleCase: AfterSaleCase }) {
   const zh = isChinese(useL10n());
+  const t = useTexts();
   const steps = caseSteps(afterSaleCase);
   return (
     <section className={styles.stepsCard} data-testid="case-steps-card">
-      <h2 className={styles.stepsTitle}>{zh ? '处理进度' : 'Progress'}</h2>
+      <h2 className={styles.stepsTitle}>{t('处理进度', 'Progress')}</h2>
       <ol className={styles.steps}>
         {steps.map((step, i) => (
           <li key={i} className={styles.step} data-done={step.done} data-testid="case-step">

@@ -82,7 +82,7 @@ export function DecisionActionsSection({
                     )
                   }
                 >
-                  {zh ? '申请复核' : 'Request re-examination'}
+                  {t('申请复核', 'Request re-examination')}
                 </button>
                 <button
                   type="button"
@@ -93,11 +93,7 @@ export function DecisionActionsSection({
                   onClick={() => void actions.acceptRulingTapped(store, decisionFlowHost(l10n))}
                 >
                   {busy ? (
-                    <span
-                      className={styles.ring}
-                      role="progressbar"
-                      aria-label={zh ? '提交中' : 'Submitting'}
-                    />
+                    <span className={styles.ring} role="progressbar" aria-label={t('提交中', 'Submitting')} />
                   ) : accepted ? (
                     zh ? (
                       '已接受判定'
@@ -117,8 +113,8 @@ export function DecisionActionsSection({
               <EvidenceRequestForm
                 key={i}
                 store={store}
-                title={zh ? '提交复核材料' : 'Submit review materials'}
-                submitLabel={zh ? '提交复核材料' : 'Submit review materials'}
+                title={t('提交复核材料', 'Submit review materials')}
+                submitLabel={t('提交复核材料', 'Submit review materials')}
                 side={item.side}
                 onChanged={() => void store.reloadCaseDetail()}
               />

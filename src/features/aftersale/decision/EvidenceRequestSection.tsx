@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { isChinese, useL10n } from '../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { useProvider } from '../../../core/state';
 import { inReview } from '../../../data/aftersale/aftersale-record';
 import type { OrderEvidenceSectionProps } from '../../orders';
@@ -20,6 +20,7 @@ export function EvidenceRequestSection({
   onChanged,
 }: OrderEvidenceSectionProps) {
   const zh = isChinese(useL10n());
+  const t = useTexts();
   const store = useProvider(afterSaleDetailProvider(c.id));
   const { buyerEvidenceRounds, sellerEvidenceRounds, evidencePendingActor } = c;
   // A submission by either side moves a counter, and the list follows it.
@@ -42,7 +43,7 @@ export function EvidenceRequestSection({
             store={store}
             side={side}
             title={zh ? title[0] : title[1]}
-            submitLabel={review ? (zh ? '提交复核材料' : 'Submit review materials') : undefined}
+            submitLabel={review ? t('提交复核材料', 'Submit review materials') : undefined}
             onChanged={onChanged}
           />
         </div>

@@ -65,7 +65,7 @@ export function materialsView(c: AfterSaleCase, now: Date): 'closed' | 'answered
 /** The seller's materials on a case that reached the platform. */
 export function SellerDisputeMaterialsScreen({ disputeId }: SellerDisputeMaterialsScreenProps) {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
+  const t = useTexts();
   const store = useProvider(afterSaleDetailProvider(disputeId));
   const state = store.state;
   useEffect(() => {
@@ -81,14 +81,14 @@ export function SellerDisputeMaterialsScreen({ disputeId }: SellerDisputeMateria
           {state.error !== undefined && !state.loading ? (
             <p className={styles.error}>{errorMessageFor(l10n, state.error)}</p>
           ) : (
-            <span className={styles.spinner} role="progressbar" aria-label={zh ? '加载中' : 'Loading'} />
+            <span className={styles.spinner} role="progressbar" aria-label={t('加载中', 'Loading')} />
           )}
         </div>
       </main>
     );
   return (
     <main className={styles.page} data-testid="dispute-materials-screen">
-      <TopBar title={zh ? '提交材料' : 'Submit materials'} leading={back} />
+      <TopBar title={t('提交材料', 'Submit materials')} leading={back} />
       <MaterialsBody afterSaleCase={c} store={store} />
     </main>
   );
@@ -135,14 +135,14 @@ function MaterialsBody({
     showSubmitFailure: () =>
       showErrorToast(
         store.state.error,
-        zh ? '操作失败，请稍后重试' : 'Operation failed, please try again later',
+        t('操作失败，请稍后重试', 'Operation failed, please try again later'),
         l10n,
       ),
     showFailure: (failure) => showErrorToast(failure, undefined, l10n),
     done: () => {
       if (nav.canPop()) nav.pop(true);
       // Opened on its own, the page stays: the emptied form and the reloaded case say the rest.
-      else void showToast(zh ? '材料已提交' : 'Materials submitted');
+      else void showToast(t('材料已提交', 'Materials submitted'));
     },
   };
   const support = () => {
@@ -169,7 +169,7 @@ function MaterialsBody({
               <LabelValueRow label={t('问题类型', 'Issue type')} value={issueType} />
               <LabelValueRow
                 label={t('材料提交截止', 'Submission deadline')}
-                value={zh ? `已于 ${deadline} 关闭` : `Closed at ${deadline}`}
+                value={t(`已于 ${deadline} 关闭`, `Closed at ${deadline}`)}
                 numeric
               />
             </SectionCard>
@@ -194,9 +194,10 @@ function MaterialsBody({
         ) : (
           <>
             <p className={styles.deadlineBanner}>
-              {zh
-                ? '提交时间即将截止，请及时补充相关证明材料。截止时间 '
-                : 'Deadline approaching — please add supporting materials. Deadline '}
+              {t(
+                '提交时间即将截止，请及时补充相关证明材料。截止时间 ',
+                'Deadline approaching — please add supporting materials. Deadline ',
+              )}
               <span className={styles.numeric}>{deadline}</span>
             </p>
             {buyerCard}
@@ -268,10 +269,11 @@ export function MaterialSlot({
   onTap: () => void;
 }) {
   const zh = isChinese(useL10n());
+  const t = useTexts();
   const v = SLOT_VIEW[slot];
   const Icon = v.icon;
   const label = zh ? v.label[0] : v.label[1];
-  const added = count === 0 ? (zh ? '上传' : 'Upload') : zh ? `已传 ${count}` : `${count} added`;
+  const added = count === 0 ? t('上传', 'Upload') : t(`已传 ${count}`, `${count} added`);
   return (
     <button type="button" className={styles.slot} data-testid={`material-slot-${slot}`} onClick={onTap}>
       <span className={styles.slotBadge} aria-hidden="true">
@@ -279,7 +281,7 @@ export function MaterialSlot({
       </span>
       <span className={styles.slotText}>
         <span className={styles.slotLabel}>{label}</span>
-        <span className={styles.slotHint}>{zh ? '支持图片、视频、文件' : 'Images, video or files'}</span>
+        <span className={styles.slotHint}>{t('支持图片、视频、文件', 'Images, video or files')}</span>
       </span>
       <span className={styles.slotCount} data-testid={`material-slot-${slot}-count`}>
         {added}
