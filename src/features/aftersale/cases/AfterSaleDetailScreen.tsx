@@ -236,7 +236,6 @@ function BuyerEvidenceRow({
   afterSaleCase: AfterSaleCase;
   store: AfterSaleDetailController;
 }) {
-  const zh = isChinese(useL10n());
   const t = useTexts();
   const title = evidenceRequestTitle(c, 'buyer');
   switch (buyerEvidenceRow(c)) {
@@ -246,7 +245,7 @@ function BuyerEvidenceRow({
           <EvidenceRequestForm
             store={store}
             side="buyer"
-            title={title === undefined ? undefined : zh ? title[0] : title[1]}
+            title={title === undefined ? undefined : t(...title)}
             onChanged={() => void store.loadTimeline()}
           />
         </section>

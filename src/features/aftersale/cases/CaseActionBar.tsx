@@ -1,4 +1,11 @@
-import { type AppLocalizations, errorMessageFor, isChinese, useL10n, useTexts } from '../../../core/l10n';
+import {
+  type AppLocalizations,
+  errorMessageFor,
+  isChinese,
+  textFor,
+  useL10n,
+  useTexts,
+} from '../../../core/l10n';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
@@ -160,8 +167,8 @@ export async function escalateFlow(l10n: AppLocalizations, store: AfterSaleDetai
     zh
       ? '确定要申请平台介入吗？如果对商家回复不满意，平台将介入仲裁。'
       : "Escalate to platform? Use this if you're not satisfied with the seller's reply — platform will arbitrate.",
-    zh ? '确认' : 'Confirm',
-    zh ? '申请平台介入' : 'Escalate to Platform',
+    textFor(l10n, '确认', 'Confirm'),
+    textFor(l10n, '申请平台介入', 'Escalate to Platform'),
   );
   if (ok !== true || store.disposed) return;
   await store.escalate();
@@ -178,13 +185,17 @@ export async function confirmResolvedFlow(
   const zh = isChinese(l10n);
   const ok = await showConfirmDialog(
     reshipped
-      ? zh
-        ? '请确认已实际收到补发商品，且本次售后问题已解决。确认后本次售后将结案。'
-        : 'Please confirm that you have received the reshipped items and this after-sale issue is resolved. Confirming will close this case.'
-      : zh
-        ? '确认售后问题已解决？确认后本次售后将结案，无法撤销。'
-        : 'Confirm the issue has been resolved? Once confirmed this case will close and cannot be undone.',
-    zh ? '确认' : 'Confirm',
+      ? textFor(
+          l10n,
+          '请确认已实际收到补发商品，且本次售后问题已解决。确认后本次售后将结案。',
+          'Please confirm that you have received the reshipped items and this after-sale issue is resolved. Confirming will close this case.',
+        )
+      : textFor(
+          l10n,
+          '确认售后问题已解决？确认后本次售后将结案，无法撤销。',
+          'Confirm the issue has been resolved? Once confirmed this case will close and cannot be undone.',
+        ),
+    textFor(l10n, '确认', 'Confirm'),
     confirmLabel(zh, reshipped),
   );
   if (ok !== true || store.disposed) return;
@@ -193,16 +204,12 @@ export async function confirmResolvedFlow(
     if (!store.disposed)
       void showToast(
         reshipped
-          ? zh
-            ? '已确认收到补发商品'
-            : 'Reshipment receipt confirmed'
-          : zh
-            ? '已确认解决'
-            : 'Marked as resolved',
+          ? textFor(l10n, '已确认收到补发商品', 'Reshipment receipt confirmed')
+          : textFor(l10n, '已确认解决', 'Marked as resolved'),
       );
   } catch (failure) {
     if (!store.disposed)
-      void showToast(`${zh ? '确认失败: ' : 'Failed: '}${errorMessageFor(l10n, failure)}`, {
+      void showToast(`${textFor(l10n, '确认失败: ', 'Failed: ')}${errorMessageFor(l10n, failure)}`, {
         type: 'error',
         duration: 3000,
       });

@@ -1,4 +1,4 @@
-import { isChinese, useL10n, useTexts } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import type { CaseTimeline } from '../../../data/aftersale/case-timeline';
 import { ProgressStepList } from '../../shared/progress';
@@ -32,7 +32,6 @@ export function DisputeProgressCard({
 
 /** The short progress from the case's own times, shown while there is no platform timeline. */
 export function CaseStepsCard({ afterSaleCase }: { afterSaleCase: AfterSaleCase }) {
-  const zh = isChinese(useL10n());
   const t = useTexts();
   const steps = caseSteps(afterSaleCase);
   return (
@@ -45,7 +44,7 @@ export function CaseStepsCard({ afterSaleCase }: { afterSaleCase: AfterSaleCase 
               <span className={styles.stepPoint} />
               {i < steps.length - 1 && <span className={styles.stepLine} />}
             </span>
-            <span className={styles.stepLabel}>{zh ? step.label[0] : step.label[1]}</span>
+            <span className={styles.stepLabel}>{t(...step.label)}</span>
             <span className={styles.stepTime}>
               {step.at === undefined ? '' : formatCaseTimeShort(step.at)}
             </span>

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { isChinese, useL10n, useTexts } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import { useProvider } from '../../../core/state';
 import { inReview } from '../../../data/aftersale/aftersale-record';
 import type { OrderEvidenceSectionProps } from '../../orders';
@@ -19,7 +19,6 @@ export function EvidenceRequestSection({
   showSubmitted,
   onChanged,
 }: OrderEvidenceSectionProps) {
-  const zh = isChinese(useL10n());
   const t = useTexts();
   const store = useProvider(afterSaleDetailProvider(c.id));
   const { buyerEvidenceRounds, sellerEvidenceRounds, evidencePendingActor } = c;
@@ -42,7 +41,7 @@ export function EvidenceRequestSection({
           <EvidenceRequestForm
             store={store}
             side={side}
-            title={zh ? title[0] : title[1]}
+            title={t(...title)}
             submitLabel={review ? t('提交复核材料', 'Submit review materials') : undefined}
             onChanged={onChanged}
           />

@@ -242,7 +242,7 @@ export function RiskMetricRow({ label, value, color, small = false }: RiskMetric
 
 export function RiskProfileCard({ profile }: { profile: RiskProfile }) {
   const chinese = isChinese(useL10n());
-  const t = (zh: string, en: string) => (chinese ? zh : en);
+  const t = useTexts();
   const {
     riskLevel,
     confidenceScore,

@@ -268,11 +268,10 @@ export function MaterialSlot({
   count: number;
   onTap: () => void;
 }) {
-  const zh = isChinese(useL10n());
   const t = useTexts();
   const v = SLOT_VIEW[slot];
   const Icon = v.icon;
-  const label = zh ? v.label[0] : v.label[1];
+  const label = t(...v.label);
   const added = count === 0 ? t('上传', 'Upload') : t(`已传 ${count}`, `${count} added`);
   return (
     <button type="button" className={styles.slot} data-testid={`material-slot-${slot}`} onClick={onTap}>
