@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { isChinese, textFor, type TextPair, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ensureMediaPermission } from '../../../core/permissions';
 import { ImagePicker } from '../../../core/screen-state';
@@ -29,20 +29,19 @@ import {
   DeclareFormController,
   SLOT_LABELS,
   type DeclarationPhotoSlot,
-  type PairText,
 } from './declare-form';
 import { emphasisedText } from './declaration-texts';
 import own from './Declare.module.css';
 
-const EDITION_NAMES: Readonly<Record<ProductEdition, PairText>> = {
-  pkmSc: { zh: '简体中文版', en: 'Simplified Chinese edition' },
-  pkmJp: { zh: '日版', en: 'Japanese edition' },
+const EDITION_NAMES: Readonly<Record<ProductEdition, TextPair>> = {
+  pkmSc: ['简体中文版', 'Simplified Chinese edition'],
+  pkmJp: ['日版', 'Japanese edition'],
 };
 
 /** "宝可梦 · 简体中文版". */
 export function editionLabel(edition: ProductEdition, chinese: boolean): string {
   const name = EDITION_NAMES[edition];
-  return `${chinese ? '宝可梦' : 'Pokémon'} · ${chinese ? name.zh : name.en}`;
+  return `${chinese ? '宝可梦' : 'Pokémon'} · ${chinese ? name[0] : name[1]}`;
 }
 
 /** What the submitted page is handed. */
@@ -113,7 +112,7 @@ export function DeclareProductScreen() {
   const l10n = useL10n();
   const chinese = isChinese(l10n);
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const tp = (p: PairText) => textFor(l10n, p.zh, p.en);
+  const tp = (p: TextPair) => textFor(l10n, ...p);
   const navigator = useNavigator();
   const mounted = useRef(true);
   useEffect(() => {
@@ -226,7 +225,7 @@ export function DeclareProductScreen() {
                 uploading={s.uploading.has(slot)}
                 onPick={() => void form.pickPhoto(slot)}
                 onRemove={() => form.removePhoto(slot)}
-                removeLabel={t(`移除${SLOT_LABELS[slot].zh}`, `Remove ${SLOT_LABELS[slot].en}`)}
+                removeLabel={t(`移除${SLOT_LABELS[slot][0]}`, `Remove ${SLOT_LABELS[slot][1]}`)}
                 loadingLabel={t('上传中', 'Uploading')}
               />
             ))}
