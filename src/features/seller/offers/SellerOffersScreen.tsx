@@ -110,7 +110,7 @@ export function SellerProductRow({
       <div className={styles.cardText}>
         <span className={styles.name}>{offer.productName ?? offer.productId}</span>
         <span className={styles.kindLine} data-testid="seller-offer-kind-line">
-          {textFor(l10n, kind.zh, kind.en)} · {textFor(l10n, ship.zh, ship.en)}
+          {textFor(l10n, ...kind)} · {textFor(l10n, ...ship)}
         </span>
         <span className={styles.tagRow}>
           <span className={styles.tag} data-status={offer.status}>
@@ -447,7 +447,7 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
       <ProductTabBar
         labels={([0, 1] as const).map((i) => {
           const label = productTabLabel(i, tabCount(v, i));
-          return textFor(l10n, label.zh, label.en);
+          return textFor(l10n, ...label);
         })}
         selected={v.tab}
         onTap={(i) => controller.selectTab(i)}
