@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { errorMessageFor, isChinese, useL10n, useTexts } from '../../../core/l10n';
+import { errorMessageFor, type Texts, useL10n, useTexts } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { DataScope, useProvider } from '../../../core/state';
@@ -129,8 +129,8 @@ function EmptyBody({
   return null;
 }
 
-function flowLabels(zh: boolean): readonly [string, string, string] {
-  return zh ? ['申请售后', '售后处理中', '售后完成'] : ['Requested', 'After-sales in progress', 'Completed'];
+function flowLabels(t: Texts): readonly [string, string, string] {
+  return [t('申请售后', 'Requested'), t('售后处理中', 'After-sales in progress'), t('售后完成', 'Completed')];
 }
 
 function MaterialsGallery({
@@ -165,7 +165,7 @@ interface BodyProps {
 }
 
 function SellerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   const showsReview =
     hasDecision(c) ||
     c.disputeType !== undefined ||
@@ -174,7 +174,7 @@ function SellerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps
   return (
     <div className={styles.body} data-testid="seller-case-body">
       <div className={styles.block}>
-        <AfterSaleFlowIndicator index={caseStepIndex(c)} labels={flowLabels(zh)} />
+        <AfterSaleFlowIndicator index={caseStepIndex(c)} labels={flowLabels(t)} />
         <SellerFlowHeader afterSaleCase={c} now={now} />
         <CaseItemsCard afterSaleCase={c} pillOnlyWhenMatched />
       </div>
@@ -198,11 +198,11 @@ function SellerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps
 
 /** The buyer's side: flow, progress and the materials. */
 function BuyerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   return (
     <div className={styles.body} data-testid="buyer-case-body">
       <div className={styles.block}>
-        <AfterSaleFlowIndicator index={caseStepIndex(c)} labels={flowLabels(zh)} />
+        <AfterSaleFlowIndicator index={caseStepIndex(c)} labels={flowLabels(t)} />
         <BuyerFlowHeader afterSaleCase={c} />
         <CaseItemsCard afterSaleCase={c} showOrderCard />
         {showsCouponCard(c) && <CaseCouponReturnCard afterSaleCase={c} />}

@@ -3,6 +3,7 @@ import {
   errorMessageFor,
   isChinese,
   textFor,
+  type TextPair,
   useL10n,
   useTexts,
 } from '../../../core/l10n';
@@ -59,7 +60,6 @@ export function CaseActionBar({
   open: (location: string) => void;
 }) {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
   const t = useTexts();
   if (returnUnderWay(c)) return null;
   if (side === 'seller')
@@ -87,7 +87,7 @@ export function CaseActionBar({
           data-testid="after_sale_confirm_resolved_button"
           onClick={() => void confirmResolvedFlow(l10n, store, reshipped)}
         >
-          {confirmLabel(zh, reshipped)}
+          {t(...confirmLabel(reshipped))}
         </button>
       </div>
     );
@@ -157,16 +157,17 @@ export function SellerReply({
   );
 }
 
-const confirmLabel = (zh: boolean, reshipped: boolean) =>
-  reshipped ? (zh ? '确认已收到补发商品' : 'Confirm reshipment received') : zh ? '确认解决' : 'Mark Resolved';
+const confirmLabel = (reshipped: boolean): TextPair =>
+  reshipped ? ['确认已收到补发商品', 'Confirm reshipment received'] : ['确认解决', 'Mark Resolved'];
 
 /** Asks, then calls the platform in; a failure is told, the case stays. */
 export async function escalateFlow(l10n: AppLocalizations, store: AfterSaleDetailController): Promise<void> {
-  const zh = isChinese(l10n);
   const ok = await showConfirmDialog(
-    zh
-      ? '确定要申请平台介入吗？如果对商家回复不满意，平台将介入仲裁。'
-      : "Escalate to platform? Use this if you're not satisfied with the seller's reply — platform will arbitrate.",
+    textFor(
+      l10n,
+      '确定要申请平台介入吗？如果对商家回复不满意，平台将介入仲裁。',
+      "Escalate to platform? Use this if you're not satisfied with the seller's reply — platform will arbitrate.",
+    ),
     textFor(l10n, '确认', 'Confirm'),
     textFor(l10n, '申请平台介入', 'Escalate to Platform'),
   );
@@ -182,7 +183,6 @@ export async function confirmResolvedFlow(
   store: AfterSaleDetailController,
   reshipped: boolean,
 ): Promise<void> {
-  const zh = isChinese(l10n);
   const ok = await showConfirmDialog(
     reshipped
       ? textFor(
@@ -196,7 +196,7 @@ export async function confirmResolvedFlow(
           'Confirm the issue has been resolved? Once confirmed this case will close and cannot be undone.',
         ),
     textFor(l10n, '确认', 'Confirm'),
-    confirmLabel(zh, reshipped),
+    textFor(l10n, ...confirmLabel(reshipped)),
   );
   if (ok !== true || store.disposed) return;
   try {
