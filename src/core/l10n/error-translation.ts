@@ -1,5 +1,6 @@
 import { apiErrorOf, type ApiError } from '../net/api-error';
 import { isChinese, type AppLocalizations } from './app-localizations';
+import type { TextPair } from './texts/pair';
 import { serverErrorMessage } from './server-errors/server-error-message';
 import { ERROR_FALLBACK } from './server-errors/server-error-texts';
 
@@ -112,16 +113,15 @@ export function firstValidationMessage(
 }
 
 /** A Chinese and an English text. */
-type Pair = readonly [zh: string, en: string];
 
 interface RangeRule {
   readonly key: string;
-  readonly bound: Pair;
-  readonly plain: Pair;
+  readonly bound: TextPair;
+  readonly plain: TextPair;
 }
 
-const TOO_SMALL: Pair = ['数值过小', 'value is too small'];
-const TOO_LARGE: Pair = ['数值过大', 'value is too large'];
+const TOO_SMALL: TextPair = ['数值过小', 'value is too small'];
+const TOO_LARGE: TextPair = ['数值过大', 'value is too large'];
 
 const rangeRules: ReadonlyMap<string, RangeRule> = new Map<string, RangeRule>([
   ['greater_than_equal', { key: 'ge', bound: ['不能小于 ', 'cannot be less than '], plain: TOO_SMALL }],
@@ -130,9 +130,9 @@ const rangeRules: ReadonlyMap<string, RangeRule> = new Map<string, RangeRule>([
   ['less_than', { key: 'lt', bound: ['必须小于 ', 'must be less than '], plain: TOO_LARGE }],
 ]);
 
-const NOT_A_NUMBER: Pair = ['请填写数字', 'must be a number'];
+const NOT_A_NUMBER: TextPair = ['请填写数字', 'must be a number'];
 
-const plainPhrases: ReadonlyMap<string, Pair> = new Map<string, Pair>([
+const plainPhrases: ReadonlyMap<string, TextPair> = new Map<string, TextPair>([
   ['missing', ['不能为空', 'is required']],
   ['string_too_short', ['长度过短', 'is too short']],
   ['string_too_long', ['长度过长', 'is too long']],
@@ -192,7 +192,7 @@ export function boundText(ctx: unknown, key: string): string {
   return text;
 }
 
-const fieldLabels: ReadonlyMap<string, Pair> = new Map<string, Pair>([
+const fieldLabels: ReadonlyMap<string, TextPair> = new Map<string, TextPair>([
   ['base_unit_price', ['基础单价', 'Base unit price']],
   ['unit_price', ['单价', 'Unit price']],
   ['price', ['价格', 'Price']],

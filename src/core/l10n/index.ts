@@ -19,6 +19,7 @@ export {
   resolveMessageText,
 } from './keyed-messages';
 export { countOf } from './english-forms';
+export { pair, type TextPair } from './texts/pair';
 export { languageOfDevice, loadLanguagePreference, storeLocaleOverride } from './language-preference';
 export { L10nProvider, useL10n, useTexts, type Texts } from './L10nProvider';
 export { loadServerErrorTexts, serverErrorMessage } from './server-errors';

@@ -1,6 +1,6 @@
 import { fenOrZero } from '../../core/money';
 import { Notifier } from '../../core/state';
-import type { TextPair } from '../../core/l10n/texts/pair';
+import type { TextPair } from '../../core/l10n';
 import type { CouponEligibility } from './coupon-records';
 import type { CouponRepository } from './coupon-repository';
 import { pickBestCoupons } from './pick-best';

@@ -1,6 +1,9 @@
 /** A text pair, Chinese first. */
 export type TextPair = readonly [zh: string, en: string];
 
+/** A shown text kept for later: the Chinese and the English form, picked by `textFor` or `useTexts()`. */
+export const pair = (zh: string, en: string): TextPair => Object.freeze([zh, en] as const);
+
 /** A message with arguments: the Chinese and the English form, with one signature. */
 export type ArgumentPair<A extends unknown[]> = readonly [
   zh: (...args: A) => string,

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, type TextPair, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
 import { ActionButton } from '../../../core/ui/controls/ActionButton';
@@ -17,16 +17,8 @@ import {
   securityLevelOf,
   securityStatusWord,
   type SecurityRowKey,
-  type TextPair,
 } from './security-overview';
 import styles from './AccountSecurityPage.module.css';
-
-type T = (pair: TextPair) => string;
-
-function useTexts(): T {
-  const l10n = useL10n();
-  return (pair) => textFor(l10n, pair.zh, pair.en);
-}
 
 /** The level card: how many of the phone and identity items are done. */
 export function SecurityOverviewCard({ overview }: { overview: SecurityOverview }) {
@@ -38,27 +30,18 @@ export function SecurityOverviewCard({ overview }: { overview: SecurityOverview 
     <section className={styles.levelCard} data-testid="security-level-card">
       <div className={styles.levelHead}>
         <span className={styles.levelCaption}>
-          {t(
-            level.complete
-              ? { zh: '安全设置完成情况', en: 'Security setup' }
-              : { zh: '账号安全等级', en: 'Security level' },
-          )}
+          {level.complete ? t('安全设置完成情况', 'Security setup') : t('账号安全等级', 'Security level')}
         </span>
         <span className={styles.levelPill}>{counted}</span>
       </div>
-      <div className={styles.levelWord}>{t(level.word)}</div>
+      <div className={styles.levelWord}>{t(...level.word)}</div>
       <div className={styles.levelLine}>
-        {t(
-          level.complete
-            ? {
-                zh: '手机号绑定与实名认证均已完成',
-                en: 'Phone number and identity verification are both complete',
-              }
-            : {
-                zh: '完成实名认证，完善账号安全设置',
-                en: 'Complete identity verification to further strengthen account protection',
-              },
-        )}
+        {level.complete
+          ? t('手机号绑定与实名认证均已完成', 'Phone number and identity verification are both complete')
+          : t(
+              '完成实名认证，完善账号安全设置',
+              'Complete identity verification to further strengthen account protection',
+            )}
       </div>
     </section>
   );
@@ -80,11 +63,11 @@ function SecurityItemRow({ rowKey, title, subtitle, overview, onTap }: ItemRowPr
   return (
     <div className={styles.itemRow} data-testid={`security-row-${rowKey}`} {...tapProps(onTap)}>
       <div className={styles.itemText}>
-        <div className={styles.itemTitle}>{t(title)}</div>
-        <div className={styles.itemSubtitle}>{t(subtitle)}</div>
+        <div className={styles.itemTitle}>{t(...title)}</div>
+        <div className={styles.itemSubtitle}>{t(...subtitle)}</div>
       </div>
       <span className={styles.itemStatus} data-dark={dark || undefined}>
-        {t(securityStatusWord(rowKey, item?.value ?? ''))}
+        {t(...securityStatusWord(rowKey, item?.value ?? ''))}
       </span>
       {onTap && <ChevronRightIcon size={16} color="var(--text-placeholder)" />}
     </div>
@@ -101,39 +84,39 @@ export function SecurityItemsCard({ overview }: { overview: SecurityOverview }) 
     <section className={styles.card} data-testid="security-items-card">
       <SecurityItemRow
         rowKey="phone"
-        title={{ zh: '手机号绑定', en: 'Phone number' }}
-        subtitle={{
-          zh: '用于登录验证、找回账号及接收安全通知',
-          en: 'Used for login verification, account recovery and security alerts',
-        }}
+        title={['手机号绑定', 'Phone number']}
+        subtitle={[
+          '用于登录验证、找回账号及接收安全通知',
+          'Used for login verification, account recovery and security alerts',
+        ]}
         overview={overview}
         onTap={() => void navigator.push('/settings/change-phone')}
       />
       <div className={styles.divider} />
       <SecurityItemRow
         rowKey="identity"
-        title={{ zh: '实名认证', en: 'Identity verification' }}
-        subtitle={{
-          zh: '完成实名认证后，可使用相关交易功能。',
-          en: 'Required for trading, withdrawals and seller operations',
-        }}
+        title={['实名认证', 'Identity verification']}
+        subtitle={[
+          '完成实名认证后，可使用相关交易功能。',
+          'Required for trading, withdrawals and seller operations',
+        ]}
         overview={overview}
         onTap={() => void navigator.push(identityDone ? '/identity/info' : '/identity/verify')}
       />
       <div className={styles.divider} />
       <SecurityItemRow
         rowKey="risk"
-        title={{ zh: '账号风险状态', en: 'Account status' }}
-        subtitle={{
-          zh: '近30天未发现异常登录或交易行为',
-          en: 'No unusual sign-ins or transactions detected in the last 30 days',
-        }}
+        title={['账号风险状态', 'Account status']}
+        subtitle={[
+          '近30天未发现异常登录或交易行为',
+          'No unusual sign-ins or transactions detected in the last 30 days',
+        ]}
         overview={overview}
       />
       {next && (
         <div className={styles.nextStep}>
           <ActionButton
-            buttonText={t(next.label)}
+            buttonText={t(...next.label)}
             onPressed={() => void navigator.push(next.location)}
             parentSized
           />
@@ -153,7 +136,7 @@ export function SecuritySettingsRow() {
       data-testid="security-settings-row"
       {...tapProps(() => void navigator.push('/settings/security'))}
     >
-      <span className={styles.settingsTitle}>{t({ zh: '安全设置', en: 'Security settings' })}</span>
+      <span className={styles.settingsTitle}>{t('安全设置', 'Security settings')}</span>
       <ChevronRightIcon size={14} color="var(--text-placeholder)" />
     </div>
   );

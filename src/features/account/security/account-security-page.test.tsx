@@ -181,6 +181,6 @@ describe('security level', () => {
     ['no items at all, server 1 of 3', { completed: 1, total: 3 }, '1/3 良好'],
   ])('%s', (_, json, shown) => {
     const level = securityLevelOf(readSecurityOverview(json));
-    expect(`${level.completed}/${level.total} ${level.word.zh}`).toBe(shown);
+    expect(`${level.completed}/${level.total} ${level.word[0]}`).toBe(shown);
   });
 });

@@ -1,9 +1,5 @@
+import type { TextPair } from '../../../core/l10n';
 import type { SecurityItem, SecurityOverview } from '../../../data/account/security-records';
-
-export interface TextPair {
-  readonly zh: string;
-  readonly en: string;
-}
 
 export interface SecurityLevel {
   readonly completed: number;
@@ -18,11 +14,11 @@ export function securityLevelOf(overview: SecurityOverview): SecurityLevel {
   const total = scored.length > 0 ? scored.length : overview.total;
   const completed = scored.length > 0 ? scored.filter((i) => i.done).length : overview.completed;
   const complete = total >= 1 && completed >= total;
-  const word = complete
-    ? { zh: '优秀', en: 'Excellent' }
+  const word: TextPair = complete
+    ? ['优秀', 'Excellent']
     : completed < 1
-      ? { zh: '待完善', en: 'Incomplete' }
-      : { zh: '良好', en: 'Good' };
+      ? ['待完善', 'Incomplete']
+      : ['良好', 'Good'];
   return { completed, total, complete, word };
 }
 
@@ -36,13 +32,13 @@ export function securityItemOf(overview: SecurityOverview, key: string): Securit
 export function securityStatusWord(key: SecurityRowKey, value: string): TextPair {
   switch (key) {
     case 'phone':
-      return value === 'bound' ? { zh: '去修改', en: 'Change' } : { zh: '未绑定', en: 'Not bound' };
+      return value === 'bound' ? ['去修改', 'Change'] : ['未绑定', 'Not bound'];
     case 'identity':
-      return value === 'verified' ? { zh: '已认证', en: 'Verified' } : { zh: '未认证', en: 'Not verified' };
+      return value === 'verified' ? ['已认证', 'Verified'] : ['未认证', 'Not verified'];
     case 'risk':
-      if (value === 'restricted') return { zh: '已限制', en: 'Restricted' };
-      if (value === 'frozen' || value === 'locked') return { zh: '已冻结', en: 'Frozen' };
-      return { zh: '正常', en: 'Normal' };
+      if (value === 'restricted') return ['已限制', 'Restricted'];
+      if (value === 'frozen' || value === 'locked') return ['已冻结', 'Frozen'];
+      return ['正常', 'Normal'];
   }
 }
 
@@ -56,6 +52,6 @@ export function nextStepOf(overview: SecurityOverview): NextStep | undefined {
   const next = overview.nextAction;
   if (next === undefined || next === 'password') return undefined;
   if (next === 'identity')
-    return { label: { zh: '去完成实名认证', en: 'Verify your identity' }, location: '/identity/verify' };
-  return { label: { zh: '去绑定手机号', en: 'Bind a phone number' }, location: '/settings/change-phone' };
+    return { label: ['去完成实名认证', 'Verify your identity'], location: '/identity/verify' };
+  return { label: ['去绑定手机号', 'Bind a phone number'], location: '/settings/change-phone' };
 }

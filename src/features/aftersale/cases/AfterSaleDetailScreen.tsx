@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { errorMessageFor, isChinese, useL10n } from '../../../core/l10n';
+import { errorMessageFor, type Texts, useL10n, useTexts } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { DataScope, useProvider } from '../../../core/state';
@@ -52,7 +52,7 @@ export interface AfterSaleDetailScreenProps {
 /** One after-sale case for either party: the seller's body, or the buyer's. */
 export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProps) {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
+  const t = useTexts();
   const nav = useNavigator();
   const store = useProvider(afterSaleDetailProvider(afterSaleId));
   const state = store.state;
@@ -91,7 +91,7 @@ export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProp
   return (
     <main className={styles.page} data-testid="after-sale-detail-screen">
       <TopBar
-        title={side === 'seller' ? (zh ? '售后详情' : 'Request Details') : zh ? '申请售后' : 'Requested'}
+        title={side === 'seller' ? t('售后详情', 'Request Details') : t('申请售后', 'Requested')}
         leading={<AppBackButton fallbackPath="/home" />}
       />
       {c === undefined ? (
@@ -118,19 +118,19 @@ function EmptyBody({
   retry: () => void;
   message: string;
 }) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   if (state.loading)
     return (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label={zh ? '加载中' : 'Loading'} />
+        <span className={styles.spinner} role="progressbar" aria-label={t('加载中', 'Loading')} />
       </div>
     );
   if (state.error !== undefined) return <ErrorRetryView message={message} onRetry={retry} />;
   return null;
 }
 
-function flowLabels(zh: boolean): readonly [string, string, string] {
-  return zh ? ['申请售后', '售后处理中', '售后完成'] : ['Requested', 'After-sales in progress', 'Completed'];
+function flowLabels(t: Texts): readonly [string, string, string] {
+  return [t('申请售后', 'Requested'), t('售后处理中', 'After-sales in progress'), t('售后完成', 'Completed')];
 }
 
 function MaterialsGallery({
@@ -140,14 +140,14 @@ function MaterialsGallery({
   afterSaleCase: AfterSaleCase;
   state: AfterSaleDetailState;
 }) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   return (
     <CaseMaterialsPanel
       dispute={afterSaleCase}
       evidence={state.events}
-      title={zh ? '查看双方已提交的材料' : 'View materials submitted by both parties'}
-      buyerLabel={zh ? '买家提交的材料：' : 'Buyer materials:'}
-      sellerLabel={zh ? '卖家提交的材料：' : 'Seller materials:'}
+      title={t('查看双方已提交的材料', 'View materials submitted by both parties')}
+      buyerLabel={t('买家提交的材料：', 'Buyer materials:')}
+      sellerLabel={t('卖家提交的材料：', 'Seller materials:')}
     />
   );
 }
@@ -165,7 +165,7 @@ interface BodyProps {
 }
 
 function SellerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   const showsReview =
     hasDecision(c) ||
     c.disputeType !== undefined ||
@@ -174,7 +174,7 @@ function SellerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps
   return (
     <div className={styles.body} data-testid="seller-case-body">
       <div className={styles.block}>
-        <AfterSaleFlowIndicator index={caseStepIndex(c)} labels={flowLabels(zh)} />
+        <AfterSaleFlowIndicator index={caseStepIndex(c)} labels={flowLabels(t)} />
         <SellerFlowHeader afterSaleCase={c} now={now} />
         <CaseItemsCard afterSaleCase={c} pillOnlyWhenMatched />
       </div>
@@ -198,11 +198,11 @@ function SellerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps
 
 /** The buyer's side: flow, progress and the materials. */
 function BuyerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   return (
     <div className={styles.body} data-testid="buyer-case-body">
       <div className={styles.block}>
-        <AfterSaleFlowIndicator index={caseStepIndex(c)} labels={flowLabels(zh)} />
+        <AfterSaleFlowIndicator index={caseStepIndex(c)} labels={flowLabels(t)} />
         <BuyerFlowHeader afterSaleCase={c} />
         <CaseItemsCard afterSaleCase={c} showOrderCard />
         {showsCouponCard(c) && <CaseCouponReturnCard afterSaleCase={c} />}
@@ -236,16 +236,16 @@ function BuyerEvidenceRow({
   afterSaleCase: AfterSaleCase;
   store: AfterSaleDetailController;
 }) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   const title = evidenceRequestTitle(c, 'buyer');
   switch (buyerEvidenceRow(c)) {
     case 'form':
       return (
-        <section aria-label={zh ? '补充举证材料' : 'Further evidence'} data-testid="buyer-evidence-row">
+        <section aria-label={t('补充举证材料', 'Further evidence')} data-testid="buyer-evidence-row">
           <EvidenceRequestForm
             store={store}
             side="buyer"
-            title={title === undefined ? undefined : zh ? title[0] : title[1]}
+            title={title === undefined ? undefined : t(...title)}
             onChanged={() => void store.loadTimeline()}
           />
         </section>
@@ -253,7 +253,7 @@ function BuyerEvidenceRow({
     case 'waiting':
       return (
         <p className={styles.waitingLine} data-testid="buyer-evidence-awaiting">
-          {zh ? '等待后台评判' : 'Awaiting Platform Review'}
+          {t('等待后台评判', 'Awaiting Platform Review')}
         </p>
       );
     case 'none':

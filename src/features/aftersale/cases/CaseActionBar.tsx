@@ -1,4 +1,12 @@
-import { errorMessageFor, isChinese, useL10n, type AppLocalizations } from '../../../core/l10n';
+import {
+  type AppLocalizations,
+  errorMessageFor,
+  isChinese,
+  textFor,
+  type TextPair,
+  useL10n,
+  useTexts,
+} from '../../../core/l10n';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
@@ -52,7 +60,7 @@ export function CaseActionBar({
   open: (location: string) => void;
 }) {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
+  const t = useTexts();
   if (returnUnderWay(c)) return null;
   if (side === 'seller')
     return c.status === 'pending_seller' ? (
@@ -71,7 +79,7 @@ export function CaseActionBar({
           data-testid="after_sale_escalate_button"
           onClick={() => void escalateFlow(l10n, store)}
         >
-          {zh ? '申请平台介入' : 'Escalate to Platform'}
+          {t('申请平台介入', 'Escalate to Platform')}
         </button>
         <button
           type="button"
@@ -79,7 +87,7 @@ export function CaseActionBar({
           data-testid="after_sale_confirm_resolved_button"
           onClick={() => void confirmResolvedFlow(l10n, store, reshipped)}
         >
-          {confirmLabel(zh, reshipped)}
+          {t(...confirmLabel(reshipped))}
         </button>
       </div>
     );
@@ -94,12 +102,13 @@ export function CaseActionBar({
             data-testid="after_sale_contact_support_button"
             onClick={() => open(supportLocation(c))}
           >
-            {zh ? '联系客服' : 'Contact Support'}
+            {t('联系客服', 'Contact Support')}
           </button>
           <span>
-            {zh
-              ? '退货已超时关闭 · 如需重新退货请联系客服'
-              : 'Return closed due to timeout · contact support to reopen'}
+            {t(
+              '退货已超时关闭 · 如需重新退货请联系客服',
+              'Return closed due to timeout · contact support to reopen',
+            )}
           </span>
         </div>
       </div>
@@ -148,18 +157,19 @@ export function SellerReply({
   );
 }
 
-const confirmLabel = (zh: boolean, reshipped: boolean) =>
-  reshipped ? (zh ? '确认已收到补发商品' : 'Confirm reshipment received') : zh ? '确认解决' : 'Mark Resolved';
+const confirmLabel = (reshipped: boolean): TextPair =>
+  reshipped ? ['确认已收到补发商品', 'Confirm reshipment received'] : ['确认解决', 'Mark Resolved'];
 
 /** Asks, then calls the platform in; a failure is told, the case stays. */
 export async function escalateFlow(l10n: AppLocalizations, store: AfterSaleDetailController): Promise<void> {
-  const zh = isChinese(l10n);
   const ok = await showConfirmDialog(
-    zh
-      ? '确定要申请平台介入吗？如果对商家回复不满意，平台将介入仲裁。'
-      : "Escalate to platform? Use this if you're not satisfied with the seller's reply — platform will arbitrate.",
-    zh ? '确认' : 'Confirm',
-    zh ? '申请平台介入' : 'Escalate to Platform',
+    textFor(
+      l10n,
+      '确定要申请平台介入吗？如果对商家回复不满意，平台将介入仲裁。',
+      "Escalate to platform? Use this if you're not satisfied with the seller's reply — platform will arbitrate.",
+    ),
+    textFor(l10n, '确认', 'Confirm'),
+    textFor(l10n, '申请平台介入', 'Escalate to Platform'),
   );
   if (ok !== true || store.disposed) return;
   await store.escalate();
@@ -173,17 +183,20 @@ export async function confirmResolvedFlow(
   store: AfterSaleDetailController,
   reshipped: boolean,
 ): Promise<void> {
-  const zh = isChinese(l10n);
   const ok = await showConfirmDialog(
     reshipped
-      ? zh
-        ? '请确认已实际收到补发商品，且本次售后问题已解决。确认后本次售后将结案。'
-        : 'Please confirm that you have received the reshipped items and this after-sale issue is resolved. Confirming will close this case.'
-      : zh
-        ? '确认售后问题已解决？确认后本次售后将结案，无法撤销。'
-        : 'Confirm the issue has been resolved? Once confirmed this case will close and cannot be undone.',
-    zh ? '确认' : 'Confirm',
-    confirmLabel(zh, reshipped),
+      ? textFor(
+          l10n,
+          '请确认已实际收到补发商品，且本次售后问题已解决。确认后本次售后将结案。',
+          'Please confirm that you have received the reshipped items and this after-sale issue is resolved. Confirming will close this case.',
+        )
+      : textFor(
+          l10n,
+          '确认售后问题已解决？确认后本次售后将结案，无法撤销。',
+          'Confirm the issue has been resolved? Once confirmed this case will close and cannot be undone.',
+        ),
+    textFor(l10n, '确认', 'Confirm'),
+    textFor(l10n, ...confirmLabel(reshipped)),
   );
   if (ok !== true || store.disposed) return;
   try {
@@ -191,16 +204,12 @@ export async function confirmResolvedFlow(
     if (!store.disposed)
       void showToast(
         reshipped
-          ? zh
-            ? '已确认收到补发商品'
-            : 'Reshipment receipt confirmed'
-          : zh
-            ? '已确认解决'
-            : 'Marked as resolved',
+          ? textFor(l10n, '已确认收到补发商品', 'Reshipment receipt confirmed')
+          : textFor(l10n, '已确认解决', 'Marked as resolved'),
       );
   } catch (failure) {
     if (!store.disposed)
-      void showToast(`${zh ? '确认失败: ' : 'Failed: '}${errorMessageFor(l10n, failure)}`, {
+      void showToast(`${textFor(l10n, '确认失败: ', 'Failed: ')}${errorMessageFor(l10n, failure)}`, {
         type: 'error',
         duration: 3000,
       });

@@ -1,4 +1,4 @@
-import { isChinese, useL10n } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import { imageUrlOrEmpty } from '../../shared/image-url';
 import { SectionCard } from '../../shared/panels';
@@ -27,9 +27,9 @@ export function CaseItemsCard({
   /** The case's order below the boxes. */
   showOrderCard?: boolean;
 }) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   const snapshot = c.productSnapshot;
-  const name = snapshot?.name !== undefined && snapshot.name !== '' ? snapshot.name : zh ? '商品' : 'Product';
+  const name = snapshot?.name !== undefined && snapshot.name !== '' ? snapshot.name : t('商品', 'Product');
   const items = c.matchedBoxes;
   return (
     <SectionCard flush testId="as_buyer_product_items_card">
@@ -38,13 +38,13 @@ export function CaseItemsCard({
         <div className={styles.itemsInfo}>
           <span className={styles.itemsName}>{name}</span>
           <span className={styles.itemsOrder}>
-            {zh ? '订单: ' : 'Order: '}
+            {t('订单: ', 'Order: ')}
             {c.orderNo ?? c.orderId}
           </span>
         </div>
         {snapshot?.quantity !== undefined && (
           <span className={styles.itemsQuantity}>
-            {zh ? '数量 ' : 'Qty '}
+            {t('数量 ', 'Qty ')}
             {snapshot.quantity}
           </span>
         )}

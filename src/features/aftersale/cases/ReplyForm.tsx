@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { isChinese, useL10n } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import { CloseIcon } from '../../../core/ui/controls/icons';
 import { AddIcon } from './CaseViews';
 import { MAX_REPLY_CHARS, MAX_REPLY_PHOTOS } from './reply-draft';
@@ -22,7 +22,7 @@ export interface ReplyFormProps {
 
 /** A party's answer: a text, up to nine photos and the submit button. Holds no state of its own. */
 export function ReplyForm(props: ReplyFormProps) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   const busy = props.submitting || props.uploading;
   return (
     <div className={styles.form} data-testid="after_sale_reply_form">
@@ -31,15 +31,16 @@ export function ReplyForm(props: ReplyFormProps) {
         rows={3}
         maxLength={MAX_REPLY_CHARS}
         value={props.text}
-        placeholder={zh ? '请输入回复内容' : 'Enter your reply'}
-        aria-label={zh ? '回复内容' : 'Reply'}
+        placeholder={t('请输入回复内容', 'Enter your reply')}
+        aria-label={t('回复内容', 'Reply')}
         data-testid="after_sale_seller_reply_input"
         onChange={(e) => props.onTextChange(e.target.value)}
       />
       <p className={styles.hint}>
-        {zh
-          ? '可附图作为举证凭证（如商品实拍、物流凭证）'
-          : 'Attach photos as evidence (e.g. product shots, shipping proof)'}
+        {t(
+          '可附图作为举证凭证（如商品实拍、物流凭证）',
+          'Attach photos as evidence (e.g. product shots, shipping proof)',
+        )}
       </p>
       <ReplyPhotoStrip
         photos={props.photos}
@@ -56,7 +57,7 @@ export function ReplyForm(props: ReplyFormProps) {
         data-testid="after_sale_seller_reply_submit"
         onClick={props.onSubmit}
       >
-        {props.submitLabel ?? (zh ? '提交回复' : 'Send Reply')}
+        {props.submitLabel ?? t('提交回复', 'Send Reply')}
       </button>
     </div>
   );
@@ -75,7 +76,7 @@ export function ReplyPhotoStrip({
   onRemove: (url: string) => void;
   fileOf?: (url: string) => Blob | undefined;
 }) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   return (
     <div className={styles.strip} data-testid="after_sale_reply_photos">
       {photos.map((url, i) => (
@@ -95,10 +96,8 @@ export function ReplyPhotoStrip({
           aria-disabled={uploading}
           aria-label={
             uploading
-              ? zh
-                ? '图片上传中'
-                : 'Uploading photo'
-              : `${zh ? '添加图片' : 'Add photo'} ${photos.length}/${MAX_REPLY_PHOTOS}`
+              ? t('图片上传中', 'Uploading photo')
+              : `${t('添加图片', 'Add photo')} ${photos.length}/${MAX_REPLY_PHOTOS}`
           }
           onClick={uploading ? undefined : onAdd}
         >
@@ -129,7 +128,7 @@ export function PhotoThumbnail({
   index: number;
   onRemove: () => void;
 }) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   const local = useMemo(() => (file === undefined ? undefined : URL.createObjectURL(file)), [file]);
   useEffect(
     () => () => {
@@ -142,13 +141,13 @@ export function PhotoThumbnail({
       <NetworkImage
         className={styles.photo}
         src={local ?? url}
-        alt={zh ? `图片 ${index + 1}` : `Photo ${index + 1}`}
+        alt={t(`图片 ${index + 1}`, `Photo ${index + 1}`)}
         fallback={<span className={styles.failed} />}
       />
       <button
         type="button"
         className={styles.remove}
-        aria-label={zh ? `删除图片 ${index + 1}` : `Remove photo ${index + 1}`}
+        aria-label={t(`删除图片 ${index + 1}`, `Remove photo ${index + 1}`)}
         data-testid={`after_sale_reply_remove_${index}`}
         onClick={onRemove}
       >

@@ -1,6 +1,6 @@
 import { DialogSurface } from '../../../core/ui/overlay/DialogSurface';
 import { useRef, type ReactNode } from 'react';
-import { errorMessageFor, isChinese, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { type AppLocalizations, errorMessageFor, textFor, useL10n, useTexts } from '../../../core/l10n';
 import { TruckIcon, makeIcon, type IconComponent } from '../../../core/ui/controls/icons';
 import { TextField } from '../../../core/ui/controls/RowsAndFields';
 import { OverlayDescription, OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
@@ -96,8 +96,7 @@ export function ReshipWindowCard({
   now: Date;
 }) {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
-  const pick = (p: readonly [string, string]) => (zh ? p[0] : p[1]);
+  const t = useTexts();
   const notice = Object.hasOwn(RESHIP_NOTICES, c.reshipStatus) ? RESHIP_NOTICES[c.reshipStatus] : undefined;
   if (notice !== undefined) {
     const Icon = notice.icon;
@@ -106,7 +105,7 @@ export function ReshipWindowCard({
         icon={<Icon size={16} color={notice.color} />}
         color={notice.color}
         testId={notice.testId}
-        text={pick(notice.text)}
+        text={t(...notice.text)}
       />
     );
   }
@@ -116,20 +115,20 @@ export function ReshipWindowCard({
     <section className={styles.reshipCard} data-testid="after_sale_reship_window_card">
       <h2 className={styles.reshipTitle}>
         <ScheduleIcon size={18} color="#101014" />
-        {zh ? '补发窗口' : 'Reshipment Window'}
+        {t('补发窗口', 'Reshipment Window')}
       </h2>
       <p
         className={styles.reshipCountdown}
         data-urgent={countdown.urgent}
         data-testid="after_sale_reship_countdown"
       >
-        {pick(countdown.text)}
+        {t(...countdown.text)}
       </p>
       <p className={styles.reshipRule}>
-        {pick([
+        {t(
           '适用补寄规则（A4）· 逾期未补发将按规则处理，如有疑问可申诉',
           'Reshipment rule (A4) applies · Overdue cases are handled per the rule; you may appeal',
-        ])}
+        )}
       </p>
       {withButton && (
         <button
@@ -138,7 +137,7 @@ export function ReshipWindowCard({
           data-testid="after_sale_reship_submit_button"
           onClick={() => void submitCaseReshipment(l10n, store)}
         >
-          {zh ? '去补发 · 填写物流' : 'Reship · Fill Logistics'}
+          {t('去补发 · 填写物流', 'Reship · Fill Logistics')}
         </button>
       )}
     </section>
@@ -150,34 +149,35 @@ function ReshipDialog({
 }: {
   onClose: (values: { carrier: string; trackingNo: string } | false) => void;
 }) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   const carrier = useRef<HTMLInputElement>(null);
   const trackingNo = useRef<HTMLInputElement>(null);
   return (
     <DialogSurface className={styles.reshipDialog} testId="reship-dialog">
       <OverlayTitle className={styles.reshipDialogTitle}>
-        {zh ? '填写补发物流' : 'Fill Reshipment Logistics'}
+        {t('填写补发物流', 'Fill Reshipment Logistics')}
       </OverlayTitle>
       <OverlayDescription className={styles.reshipDialogText}>
-        {zh
-          ? '请补发漏发商品并填写补发物流单号，窗口内完成即可免于处罚。'
-          : 'Please reship the missing items and fill in the reshipment tracking number. Completing within the window avoids penalty.'}
+        {t(
+          '请补发漏发商品并填写补发物流单号，窗口内完成即可免于处罚。',
+          'Please reship the missing items and fill in the reshipment tracking number. Completing within the window avoids penalty.',
+        )}
       </OverlayDescription>
       <TextField
         inputRef={carrier}
-        aria-label={zh ? '承运商（如 顺丰 / 中通）' : 'Carrier (e.g. SF Express / ZTO)'}
-        placeholder={zh ? '承运商（如 顺丰 / 中通）' : 'Carrier (e.g. SF Express / ZTO)'}
+        aria-label={t('承运商（如 顺丰 / 中通）', 'Carrier (e.g. SF Express / ZTO)')}
+        placeholder={t('承运商（如 顺丰 / 中通）', 'Carrier (e.g. SF Express / ZTO)')}
         data-testid="reship-carrier"
       />
       <TextField
         inputRef={trackingNo}
-        aria-label={zh ? '补发运单号' : 'Reshipment tracking number'}
-        placeholder={zh ? '补发运单号' : 'Reshipment tracking number'}
+        aria-label={t('补发运单号', 'Reshipment tracking number')}
+        placeholder={t('补发运单号', 'Reshipment tracking number')}
         data-testid="reship-tracking-no"
       />
       <div className={styles.reshipDialogActions}>
         <button type="button" className={styles.dialogCancel} onClick={() => onClose(false)}>
-          {zh ? '取消' : 'Cancel'}
+          {t('取消', 'Cancel')}
         </button>
         <button
           type="button"
@@ -190,7 +190,7 @@ function ReshipDialog({
             })
           }
         >
-          {zh ? '提交' : 'Submit'}
+          {t('提交', 'Submit')}
         </button>
       </div>
     </DialogSurface>
@@ -202,27 +202,28 @@ export async function submitCaseReshipment(
   l10n: AppLocalizations,
   store: AfterSaleDetailController,
 ): Promise<void> {
-  const zh = isChinese(l10n);
   const values = await showDialog<{ carrier: string; trackingNo: string } | false>((close) => (
     <ReshipDialog onClose={close} />
   ));
   // A closed screen has disposed its store.
   if (values === undefined || values === false || store.disposed) return;
   if (values.carrier === '' || values.trackingNo === '') {
-    void showToast(zh ? '请填写承运商与运单号' : 'Please enter the carrier and tracking number');
+    void showToast(textFor(l10n, '请填写承运商与运单号', 'Please enter the carrier and tracking number'));
     return;
   }
   try {
     await store.submitReshipment(values.carrier, values.trackingNo);
     if (!store.disposed)
       void showToast(
-        zh
-          ? '已提交补发物流，等待买家确认收到商品'
-          : 'Reshipment logistics submitted, awaiting buyer confirmation of receipt',
+        textFor(
+          l10n,
+          '已提交补发物流，等待买家确认收到商品',
+          'Reshipment logistics submitted, awaiting buyer confirmation of receipt',
+        ),
       );
   } catch (failure) {
     if (!store.disposed)
-      void showToast(`${zh ? '提交失败：' : 'Submit failed: '}${errorMessageFor(l10n, failure)}`, {
+      void showToast(`${textFor(l10n, '提交失败：', 'Submit failed: ')}${errorMessageFor(l10n, failure)}`, {
         type: 'error',
         duration: 3000,
       });

@@ -8,17 +8,20 @@ import {
   reshipAwaitingConfirmation,
   type AfterSaleCase,
 } from '../../../data/aftersale/aftersale-record';
-import type { Pair } from './case-texts';
+import type { TextPair } from '../../../core/l10n';
 
-const EXECUTING: Pair = [
+const EXECUTING: TextPair = [
   '双方已确认判定结果，正在执行结果。',
   'Both parties have confirmed the decision. Execution is in progress.',
 ];
-const REFUNDED: Pair = ['金额会原路退还账户', 'The amount will be refunded via the original channel'];
-const HELPING: Pair = ['平台将协助双方达成一致', 'The platform will help both parties reach an agreement'];
-export const PLATFORM_HANDLING: Pair = ['平台已介入', 'Platform Handling'];
+const REFUNDED: TextPair = ['金额会原路退还账户', 'The amount will be refunded via the original channel'];
+const HELPING: TextPair = [
+  '平台将协助双方达成一致',
+  'The platform will help both parties reach an agreement',
+];
+export const PLATFORM_HANDLING: TextPair = ['平台已介入', 'Platform Handling'];
 
-export function flowTitle(c: AfterSaleCase): Pair {
+export function flowTitle(c: AfterSaleCase): TextPair {
   return caseFinished(c) ? ['售后完成', 'After-sale completed'] : ['售后处理中', 'Handling after-sale'];
 }
 
@@ -30,7 +33,7 @@ export function countdownText(ms: number): string {
 }
 
 export type SellerSubtitle =
-  | { readonly kind: 'text'; readonly text: Pair }
+  | { readonly kind: 'text'; readonly text: TextPair }
   | { readonly kind: 'handling' }
   | { readonly kind: 'countdown'; readonly clock: string };
 
@@ -47,7 +50,7 @@ export function sellerFlowSubtitle(c: AfterSaleCase, now: Date): SellerSubtitle 
 
 const SELLER_LIABLE = new Set(['seller', 'logistics', 'platform', 'split']);
 
-export function buyerFlowSubtitle(c: AfterSaleCase): Pair {
+export function buyerFlowSubtitle(c: AfterSaleCase): TextPair {
   if (bothAccepted(c) && decisionExecuting(c)) return EXECUTING;
   if (!caseFinished(c))
     return c.escalatedAt === undefined && c.status !== 'pending_platform' ? HELPING : PLATFORM_HANDLING;

@@ -15,23 +15,23 @@ import {
   isReviewNode,
   reviewRowTitle,
   stepTime,
-  type Pair,
 } from './case-texts';
+import { type TextPair } from '../../../core/l10n';
 
 export type ProgressRowState = 'done' | 'current' | 'todo';
 
 /** One row of the dispute progress; a time pair of null means no time line. */
 export interface ProgressRow {
-  readonly label: Pair;
+  readonly label: TextPair;
   readonly state: ProgressRowState;
-  readonly time: Pair | null;
+  readonly time: TextPair | null;
 }
 
-const CURRENT_STATUS: Pair = ['当前状态', 'Current status'];
-const IN_PROGRESS: Pair = ['进行中', 'In progress'];
-const COMPLETED: Pair = ['售后完成', 'Completed'];
+const CURRENT_STATUS: TextPair = ['当前状态', 'Current status'];
+const IN_PROGRESS: TextPair = ['进行中', 'In progress'];
+const COMPLETED: TextPair = ['售后完成', 'Completed'];
 
-const same = (text: string | undefined): Pair | null => (text === undefined ? null : [text, text]);
+const same = (text: string | undefined): TextPair | null => (text === undefined ? null : [text, text]);
 
 function stageStep(timeline: CaseTimeline, c: AfterSaleCase | undefined): number {
   if (c !== undefined && hasDecision(c)) return 3;
@@ -50,7 +50,7 @@ function stageStep(timeline: CaseTimeline, c: AfterSaleCase | undefined): number
 }
 
 /** Where a running re-examination stands: requested, or both parties' materials in. */
-export function reviewStateText(c: Pick<AfterSaleCase, 'reviewMaterialsComplete'>): Pair {
+export function reviewStateText(c: Pick<AfterSaleCase, 'reviewMaterialsComplete'>): TextPair {
   return c.reviewMaterialsComplete
     ? [
         '双方复核材料已提交，等待平台重新审核。',
@@ -59,7 +59,7 @@ export function reviewStateText(c: Pick<AfterSaleCase, 'reviewMaterialsComplete'
     : ['已申请复核', 'Review requested'];
 }
 
-function decisionText(c: AfterSaleCase | undefined, finished: boolean): Pair {
+function decisionText(c: AfterSaleCase | undefined, finished: boolean): TextPair {
   if (finished) return COMPLETED;
   if (c === undefined) return disputeProgressStepTexts[3]!;
   if (inReview(c)) return reviewStateText(c);
@@ -132,7 +132,7 @@ export function disputeProgressRows(timeline: CaseTimeline, c: AfterSaleCase | u
 
 /** One step of the short progress built from the case's own times. */
 export interface CaseStep {
-  readonly label: Pair;
+  readonly label: TextPair;
   readonly at: Date | undefined;
   readonly done: boolean;
 }

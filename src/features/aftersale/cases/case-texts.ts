@@ -2,9 +2,7 @@ import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { readInstantOr, FormatError } from '../../../core/json/read';
 import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import type { CaseTimeline, TimelineNode } from '../../../data/aftersale/case-timeline';
-
-/** A text pair: Chinese first. */
-export type Pair = readonly [string, string];
+import type { TextPair } from '../../../core/l10n';
 
 /** "yyyy-MM-dd HH:mm" in China time. */
 export const formatCaseTime = (at: Date): string => formatChinaTime(at, 'yyyy-MM-dd HH:mm');
@@ -21,7 +19,7 @@ export function caseNumber(id: string): string {
   return (bare.length >= 8 ? bare.slice(0, 8) : bare).toUpperCase();
 }
 
-const DISPUTE_TYPES: Readonly<Record<string, Pair>> = {
+const DISPUTE_TYPES: Readonly<Record<string, TextPair>> = {
   product_damage: ['商品问题', 'Product issue'],
   product_critical: ['商品重大异常问题', 'Major product anomaly'],
   fulfillment: ['履约问题', 'Fulfillment issue'],
@@ -29,11 +27,11 @@ const DISPUTE_TYPES: Readonly<Record<string, Pair>> = {
 };
 
 /** An issue category not in the table shows as itself. */
-export function disputeTypeLabel(value: string): Pair {
+export function disputeTypeLabel(value: string): TextPair {
   return (Object.hasOwn(DISPUTE_TYPES, value) ? DISPUTE_TYPES[value] : undefined) ?? [value, value];
 }
 
-const REVIEW_STAGES: Readonly<Record<string, Pair>> = {
+const REVIEW_STAGES: Readonly<Record<string, TextPair>> = {
   pending_seller: ['待商家处理', 'Awaiting seller'],
   accepted: ['已受理', 'Accepted'],
   reviewing: ['受理处理中', 'In review'],
@@ -42,11 +40,11 @@ const REVIEW_STAGES: Readonly<Record<string, Pair>> = {
   done: ['已完成', 'Closed'],
 };
 
-export function reviewStatusLabel(stage: string): Pair {
+export function reviewStatusLabel(stage: string): TextPair {
   return (Object.hasOwn(REVIEW_STAGES, stage) ? REVIEW_STAGES[stage] : undefined) ?? ['', ''];
 }
 
-export const disputeProgressStepTexts: readonly Pair[] = [
+export const disputeProgressStepTexts: readonly TextPair[] = [
   ['买家已提交争议材料', 'The buyer submitted dispute materials'],
   ['平台客服已受理，已通知商家提交材料', 'Accepted — seller notified to submit materials'],
   ['已收集双方证据并审核材料', 'Both parties’ evidence has been collected and reviewed'],
@@ -95,8 +93,8 @@ export function stepTime(
   return pick === undefined ? undefined : formatCaseTimeShort(pick.at);
 }
 
-const BUYER: Pair = ['买家', 'Buyer'];
-const SELLER: Pair = ['卖家', 'Seller'];
+const BUYER: TextPair = ['买家', 'Buyer'];
+const SELLER: TextPair = ['卖家', 'Seller'];
 
 /** The party a review actor names: buyer / 买家 or seller / 卖家; any other actor none. */
 export function reviewParty(actor: string): 'buyer' | 'seller' | undefined {
@@ -110,7 +108,7 @@ export function reviewWaitingText(
   reviewRows: readonly TimelineNode[],
   index: number,
   roles: readonly string[],
-): Pair {
+): TextPair {
   const requester = reviewRows
     .slice(0, index)
     .filter((n) => n.kind === 'review')
@@ -127,7 +125,7 @@ export function reviewRowTitle(
   reviewRows: readonly TimelineNode[],
   index: number,
   roles: readonly string[],
-): Pair {
+): TextPair {
   const node = reviewRows[index]!;
   if (node.kind === 'review_materials_ready') return ['平台审核中', 'Platform review in progress'];
   if (node.kind === 'review_waiting_evidence') return reviewWaitingText(reviewRows, index, roles);

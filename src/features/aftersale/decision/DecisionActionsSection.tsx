@@ -1,5 +1,5 @@
 import { useRef, useEffect } from 'react';
-import { isChinese, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { type AppLocalizations, isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
@@ -49,9 +49,9 @@ export function DecisionActionsSection({
       shown.current = false;
     };
   }, []);
+  const t = useTexts();
   const items = decisionActionItems(c, now);
   if (items.length === 0) return null;
-  const t = (p: readonly [string, string]) => (zh ? p[0] : p[1]);
   const busy = actions.state.busy;
   const accepted = viewerAccepted(c);
   return (
@@ -61,11 +61,11 @@ export function DecisionActionsSection({
           case 'line':
             return (
               <p key={i} className={styles.actionLine}>
-                {t(item.text)}
+                {t(...item.text)}
               </p>
             );
           case 'note':
-            return <NoteBox key={i} text={t(item.text)} small />;
+            return <NoteBox key={i} text={t(...item.text)} small />;
           case 'buttons':
             return (
               <div key={i} className={styles.buttonRow}>
@@ -82,7 +82,7 @@ export function DecisionActionsSection({
                     )
                   }
                 >
-                  {zh ? '申请复核' : 'Request re-examination'}
+                  {t('申请复核', 'Request re-examination')}
                 </button>
                 <button
                   type="button"
@@ -93,11 +93,7 @@ export function DecisionActionsSection({
                   onClick={() => void actions.acceptRulingTapped(store, decisionFlowHost(l10n))}
                 >
                   {busy ? (
-                    <span
-                      className={styles.ring}
-                      role="progressbar"
-                      aria-label={zh ? '提交中' : 'Submitting'}
-                    />
+                    <span className={styles.ring} role="progressbar" aria-label={t('提交中', 'Submitting')} />
                   ) : accepted ? (
                     zh ? (
                       '已接受判定'
@@ -117,8 +113,8 @@ export function DecisionActionsSection({
               <EvidenceRequestForm
                 key={i}
                 store={store}
-                title={zh ? '提交复核材料' : 'Submit review materials'}
-                submitLabel={zh ? '提交复核材料' : 'Submit review materials'}
+                title={t('提交复核材料', 'Submit review materials')}
+                submitLabel={t('提交复核材料', 'Submit review materials')}
                 side={item.side}
                 onChanged={() => void store.reloadCaseDetail()}
               />

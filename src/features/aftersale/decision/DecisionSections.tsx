@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { isChinese, useL10n } from '../../../core/l10n';
+import { type TextPair, useTexts } from '../../../core/l10n';
 import type { AfterSaleCase, CaseSide } from '../../../data/aftersale/aftersale-record';
 import { LabelValueRow, SectionCard } from '../../shared/panels';
-import type { Pair } from '../cases/case-texts';
 import {
   couponReturnStatusOf,
   decisionIssueType,
@@ -16,11 +15,6 @@ import {
 } from './decision-rules';
 import styles from './decision.module.css';
 
-const usePick = () => {
-  const zh = isChinese(useL10n());
-  return (p: Pair) => (zh ? p[0] : p[1]);
-};
-
 function Collapsible({ title, children }: { title: string; children: ReactNode }) {
   return (
     <details className={styles.collapsible} open>
@@ -32,26 +26,26 @@ function Collapsible({ title, children }: { title: string; children: ReactNode }
 
 /** What the platform decided: heading, the decision's state, fault, issue type and the outcome. */
 export function DecisionSummarySection({ afterSaleCase: c }: { afterSaleCase: AfterSaleCase }) {
-  const t = usePick();
+  const t = useTexts();
   const status = summaryStatusLine(c);
   const handling = handlingRow(c);
   const penalty = penaltyRow(c);
   return (
     <section className={styles.summary} data-testid="decision-summary">
-      <h2 className={styles.summaryHeading}>{t(summaryHeading(c))}</h2>
-      {status !== undefined && <p className={styles.statusLine}>{t(status)}</p>}
+      <h2 className={styles.summaryHeading}>{t(...summaryHeading(c))}</h2>
+      {status !== undefined && <p className={styles.statusLine}>{t(...status)}</p>}
       <SectionCard divided flush>
-        <LabelValueRow label={t(['判定结果', 'Decision'])} value={t(faultLabel(c))} />
-        <LabelValueRow label={t(['问题类型', 'Issue type'])} value={t(decisionIssueType(c))} />
+        <LabelValueRow label={t('判定结果', 'Decision')} value={t(...faultLabel(c))} />
+        <LabelValueRow label={t('问题类型', 'Issue type')} value={t(...decisionIssueType(c))} />
         {handling !== undefined && (
-          <Collapsible title={t(['处理情况', 'Handling'])}>
-            <p className={styles.outcome}>{t(handling)}</p>
+          <Collapsible title={t('处理情况', 'Handling')}>
+            <p className={styles.outcome}>{t(...handling)}</p>
           </Collapsible>
         )}
         {penalty !== undefined && (
-          <Collapsible title={t(penalty.title)}>
+          <Collapsible title={t(...penalty.title)}>
             <p className={styles.outcome} data-testid="decision-outcome">
-              {t(penalty.body)}
+              {t(...penalty.body)}
             </p>
           </Collapsible>
         )}
@@ -61,10 +55,10 @@ export function DecisionSummarySection({ afterSaleCase: c }: { afterSaleCase: Af
 }
 
 function PartyRow({ afterSaleCase: c, party }: { afterSaleCase: AfterSaleCase; party: CaseSide }) {
-  const t = usePick();
-  const name = party === 'buyer' ? t(['买家', 'Buyer']) : t(['卖家', 'Seller']);
-  const you = c.viewerRole === party ? t(['（您）', ' (you)']) : '';
-  const status = t(partyStatusText(c, party));
+  const t = useTexts();
+  const name = party === 'buyer' ? t('买家', 'Buyer') : t('卖家', 'Seller');
+  const you = c.viewerRole === party ? t('（您）', ' (you)') : '';
+  const status = t(...partyStatusText(c, party));
   return (
     <div className={styles.partyRow}>
       <span className={styles.partyName}>
@@ -92,10 +86,10 @@ export function ConfirmationStatusCard({
   afterSaleCase: AfterSaleCase;
   returnEntry: ReactNode;
 }) {
-  const t = usePick();
+  const t = useTexts();
   return (
     <SectionCard
-      title={t(['双方确认状态', 'Confirmation status'])}
+      title={t('双方确认状态', 'Confirmation status')}
       testId="confirmation-status-card"
       divided
       flush
@@ -107,7 +101,7 @@ export function ConfirmationStatusCard({
   );
 }
 
-const COUPON_TEXTS: Readonly<Record<CouponReturnStatus, { value: Pair; note: Pair }>> = {
+const COUPON_TEXTS: Readonly<Record<CouponReturnStatus, { value: TextPair; note: TextPair }>> = {
   returned: {
     value: ['已退回账户', 'Returned to account'],
     note: [
@@ -148,29 +142,29 @@ export function CouponReturnCard({
   couponDeduction: string;
   status: CouponReturnStatus;
 }) {
-  const t = usePick();
+  const t = useTexts();
   const partial = status === 'notReturnedPartial';
   const texts = COUPON_TEXTS[status];
   return (
     <section className={styles.moneyCard} data-testid="as_coupon_return_card">
       <h2 className={styles.couponTitle}>
-        {t(partial ? ['优惠券信息', 'Coupon details'] : ['优惠与退券', 'Coupon & return'])}
+        {partial ? t('优惠券信息', 'Coupon details') : t('优惠与退券', 'Coupon & return')}
       </h2>
       <div className={styles.couponRow}>
-        <span>{t(partial ? ['订单实付金额', 'Amount paid'] : ['原实付金额', 'Original amount paid'])}</span>
+        <span>{partial ? t('订单实付金额', 'Amount paid') : t('原实付金额', 'Original amount paid')}</span>
         <b className={styles.couponValue}>¥{paidAmount}</b>
       </div>
       <div className={styles.couponRow}>
         <span>
-          {t(partial ? ['优惠券抵扣', 'Coupon deduction'] : ['原订单优惠', 'Original order discount'])}
+          {partial ? t('优惠券抵扣', 'Coupon deduction') : t('原订单优惠', 'Original order discount')}
         </span>
         <b className={styles.couponDeduction}>-¥{couponDeduction}</b>
       </div>
       <div className={styles.couponRow}>
-        <span>{t(partial ? ['返还状态', 'Return status'] : ['优惠券状态', 'Coupon status'])}</span>
-        <b className={styles.couponValue}>{t(texts.value)}</b>
+        <span>{partial ? t('返还状态', 'Return status') : t('优惠券状态', 'Coupon status')}</span>
+        <b className={styles.couponValue}>{t(...texts.value)}</b>
       </div>
-      <p className={styles.couponNote}>{t(texts.note)}</p>
+      <p className={styles.couponNote}>{t(...texts.note)}</p>
     </section>
   );
 }
@@ -221,24 +215,24 @@ export function RefundAmountCard({
 
 /** The refund card as the case screen fills it. */
 export function CaseRefundAmountCard({ amount }: { amount: string }) {
-  const t = usePick();
+  const t = useTexts();
   return (
     <RefundAmountCard
-      label={t(['退款金额', 'Refund Amount'])}
+      label={t('退款金额', 'Refund Amount')}
       amount={amount}
       notes={[
         {
-          text: t([
+          text: t(
             '按原路退回支付渠道 · 预计 1–3 个工作日',
             'Refunded via original channel · est. 1–3 business days',
-          ]),
+          ),
           secondary: false,
         },
         {
-          text: t([
+          text: t(
             '如 5 个工作日内未到账，可联系客服处理。',
             'If not received within 5 business days, contact support.',
-          ]),
+          ),
           secondary: true,
         },
       ]}
@@ -258,13 +252,13 @@ export function BuyerMaterialsCard({
   thumbnails: readonly ReactNode[];
   reason: string | undefined;
 }) {
-  const t = usePick();
+  const t = useTexts();
   return (
     <section className={styles.buyerMaterials} data-testid="buyer-materials-card">
       <div className={styles.buyerMaterialsHead}>
-        <h2 className={styles.buyerMaterialsTitle}>{t(['买家提交的材料', 'Buyer’s materials'])}</h2>
+        <h2 className={styles.buyerMaterialsTitle}>{t('买家提交的材料', 'Buyer’s materials')}</h2>
         <span className={styles.buyerMaterialsTime}>
-          {t(['买家提交于 ', 'Submitted '])}
+          {t('买家提交于 ', 'Submitted ')}
           {submittedAt}
         </span>
       </div>

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { isChinese, useL10n } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import { useProvider } from '../../../core/state';
 import { inReview } from '../../../data/aftersale/aftersale-record';
 import type { OrderEvidenceSectionProps } from '../../orders';
@@ -19,7 +19,7 @@ export function EvidenceRequestSection({
   showSubmitted,
   onChanged,
 }: OrderEvidenceSectionProps) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   const store = useProvider(afterSaleDetailProvider(c.id));
   const { buyerEvidenceRounds, sellerEvidenceRounds, evidencePendingActor } = c;
   // A submission by either side moves a counter, and the list follows it.
@@ -41,8 +41,8 @@ export function EvidenceRequestSection({
           <EvidenceRequestForm
             store={store}
             side={side}
-            title={zh ? title[0] : title[1]}
-            submitLabel={review ? (zh ? '提交复核材料' : 'Submit review materials') : undefined}
+            title={t(...title)}
+            submitLabel={review ? t('提交复核材料', 'Submit review materials') : undefined}
             onChanged={onChanged}
           />
         </div>

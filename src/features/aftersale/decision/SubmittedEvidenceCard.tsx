@@ -1,4 +1,4 @@
-import { isChinese, useL10n } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import type { CaseEvent } from '../../../data/aftersale/case-evidence';
 import { imageUrlOrEmpty } from '../../shared/image-url';
 import { formatCaseTime } from '../cases/case-texts';
@@ -7,12 +7,12 @@ import styles from './decision.module.css';
 
 /** "已提交的证据材料": each party entry with its time, note and photos. */
 export function SubmittedEvidenceCard({ events }: { events: readonly CaseEvent[] }) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   const entries = submittedEvidence(events);
   if (entries.length === 0) return null;
   return (
     <section className={styles.submittedCard} data-testid="submitted-evidence-card">
-      <h3 className={styles.evidenceTitle}>{zh ? '已提交的证据材料' : 'Submitted evidence'}</h3>
+      <h3 className={styles.evidenceTitle}>{t('已提交的证据材料', 'Submitted evidence')}</h3>
       {entries.map((e, i) => {
         const note = (e.note ?? '').trim();
         return (
@@ -23,7 +23,7 @@ export function SubmittedEvidenceCard({ events }: { events: readonly CaseEvent[]
           >
             <div className={styles.submittedHead}>
               <span className={styles.submittedActor}>
-                {e.actorType === 'seller' ? (zh ? '商家' : 'Seller') : zh ? '买家' : 'Buyer'}
+                {e.actorType === 'seller' ? t('商家', 'Seller') : t('买家', 'Buyer')}
               </span>
               {e.createdAt !== undefined && (
                 <span className={styles.submittedTime}>{formatCaseTime(e.createdAt)}</span>

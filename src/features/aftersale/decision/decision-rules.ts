@@ -14,7 +14,8 @@ import {
 import { caseDecisionOf, type DecisionLeg } from '../../../data/aftersale/case-decision';
 import { formatDecimalFixed } from '../../../core/money';
 import { reviewStateText } from '../cases/case-progress';
-import { disputeTypeLabel, type Pair } from '../cases/case-texts';
+import { disputeTypeLabel } from '../cases/case-texts';
+import { type TextPair } from '../../../core/l10n';
 
 const KNOWN_LEGS = new Set(['refund', 'forfeit_deposit_deduct', 'buyer_comp_coupon', 'seller_comp_coupon']);
 
@@ -47,7 +48,7 @@ export function legSum(legs: readonly DecisionLeg[], kind: string): string {
 }
 
 /** What the decision does with the money, in one sentence. */
-export function outcomeSentence(c: AfterSaleCase): Pair {
+export function outcomeSentence(c: AfterSaleCase): TextPair {
   const legs = visibleLegs(c);
   if (viewerIsSeller(c)) {
     const d = legSum(legs, 'forfeit_deposit_deduct');
@@ -72,14 +73,14 @@ export function outcomeSentence(c: AfterSaleCase): Pair {
   ];
 }
 
-export function summaryHeading(c: AfterSaleCase): Pair {
+export function summaryHeading(c: AfterSaleCase): TextPair {
   if (inReview(c) && c.reviewMaterialsComplete) return ['平台审核中', 'Platform review in progress'];
   if (bothAccepted(c)) return ['双方已确认判定结果', 'Both parties have confirmed the decision'];
   return ['平台客服已完成初步判定', 'The platform has issued a preliminary decision'];
 }
 
 /** The one-line state of the decision; none once the case is finished. */
-export function summaryStatusLine(c: AfterSaleCase): Pair | undefined {
+export function summaryStatusLine(c: AfterSaleCase): TextPair | undefined {
   if (caseFinished(c)) return undefined;
   if (inReview(c)) return reviewStateText(c);
   if (c.adjudicationStatus === 'effective')
@@ -95,19 +96,19 @@ export function summaryStatusLine(c: AfterSaleCase): Pair | undefined {
   return ['初步判定待双方确认，尚未结案', 'Awaiting both parties’ confirmation; this case remains open'];
 }
 
-export function faultLabel(c: AfterSaleCase): Pair {
+export function faultLabel(c: AfterSaleCase): TextPair {
   const fault = faultPartyOf(c);
   if (fault === 'seller') return ['卖家责任', 'Seller responsible'];
   if (fault === 'buyer') return ['买家责任', 'Buyer responsible'];
   return ['—', '—'];
 }
 
-export function decisionIssueType(c: AfterSaleCase): Pair {
+export function decisionIssueType(c: AfterSaleCase): TextPair {
   return disputeTypeLabel(caseDecisionOf(c)?.violationType ?? c.disputeType ?? '');
 }
 
 /** The "处理情况" row: only the seller, only when the buyer is at fault. */
-export function handlingRow(c: AfterSaleCase): Pair | undefined {
+export function handlingRow(c: AfterSaleCase): TextPair | undefined {
   return viewerIsSeller(c) && faultPartyOf(c) === 'buyer'
     ? [
         '判定为买家责任，本次售后不进行对卖家的处罚。',
@@ -117,14 +118,16 @@ export function handlingRow(c: AfterSaleCase): Pair | undefined {
 }
 
 /** The penalty or compensation row, with its title and body; none when there is nothing to tell. */
-export function penaltyRow(c: AfterSaleCase): { readonly title: Pair; readonly body: Pair } | undefined {
+export function penaltyRow(
+  c: AfterSaleCase,
+): { readonly title: TextPair; readonly body: TextPair } | undefined {
   const legs = visibleLegs(c);
   const seller = viewerIsSeller(c);
   const fault = faultPartyOf(c);
   if (!(seller && fault === 'seller') && !legs.some((l) => KNOWN_LEGS.has(l.leg))) return undefined;
-  const title: Pair =
+  const title: TextPair =
     seller || fault === 'buyer' ? ['处罚详情', 'Penalty details'] : ['买家赔偿', 'Buyer compensation'];
-  const body: Pair =
+  const body: TextPair =
     seller && legs.length === 0
       ? [
           '当前暂无可展示的处罚明细，请联系平台客服确认。',
@@ -135,7 +138,7 @@ export function penaltyRow(c: AfterSaleCase): { readonly title: Pair; readonly b
 }
 
 /** Where a party stands: review materials during a re-examination, else acceptance. */
-export function partyStatusText(c: AfterSaleCase, party: CaseSide): Pair {
+export function partyStatusText(c: AfterSaleCase, party: CaseSide): TextPair {
   if (inReview(c))
     return c.reviewMaterialRoles.includes(party)
       ? ['已提交复核材料', 'Review materials submitted']
@@ -147,15 +150,15 @@ export function partyStatusText(c: AfterSaleCase, party: CaseSide): Pair {
 
 /** One piece of the decision actions, top to bottom. */
 export type DecisionActionItem =
-  | { readonly kind: 'line'; readonly text: Pair }
-  | { readonly kind: 'note'; readonly text: Pair }
+  | { readonly kind: 'line'; readonly text: TextPair }
+  | { readonly kind: 'note'; readonly text: TextPair }
   | { readonly kind: 'buttons' }
   | { readonly kind: 'reviewMaterials'; readonly side: CaseSide };
 
 export function decisionActionItems(c: AfterSaleCase, now: Date = new Date()): DecisionActionItem[] {
   const items: DecisionActionItem[] = [];
-  const line = (text: Pair) => items.push({ kind: 'line', text });
-  const note = (text: Pair) => items.push({ kind: 'note', text });
+  const line = (text: TextPair) => items.push({ kind: 'line', text });
+  const note = (text: TextPair) => items.push({ kind: 'note', text });
   if (c.adjudicationStatus === 'effective') {
     line(
       bothAccepted(c) && decisionExecuting(c)
@@ -186,7 +189,9 @@ export function decisionActionItems(c: AfterSaleCase, now: Date = new Date()): D
         'Both parties have submitted review materials. Awaiting platform reassessment.',
       ]);
     } else if (role !== undefined && c.reviewMaterialRoles.includes(role)) {
-      const party: Pair = c.reviewMaterialRoles.includes('buyer') ? ['卖家', 'Seller'] : ['买家', 'Buyer'];
+      const party: TextPair = c.reviewMaterialRoles.includes('buyer')
+        ? ['卖家', 'Seller']
+        : ['买家', 'Buyer'];
       line([`等待${party[0]}补充复核资料`, `Awaiting ${party[1]}’s additional review materials`]);
     }
     if (role !== undefined && !c.reviewMaterialRoles.includes(role))

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, type TextPair, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { path } from '../../../core/net/path';
 import { ImagePicker } from '../../../core/screen-state/image-picker';
@@ -19,7 +19,7 @@ import { uploadService, videoUploadService } from '../../../data/upload/upload-s
 import { DisputeTypeChoiceController } from '../../orders';
 import { borderlessInputDecoration } from './CaseControls';
 import { EvidenceMaterialsCard } from './EvidenceMaterialsCard';
-import { MAX_EVIDENCE_PHOTOS, type Texts } from './evidence-materials';
+import { MAX_EVIDENCE_PHOTOS } from './evidence-materials';
 import { AfterSaleIntakeController, supportLocationFor } from './intake-controller';
 import { IssueTypePicker } from './IssueTypePicker';
 import { blockedMessage, evidenceHint, filingBlocked } from './issue-types';
@@ -85,8 +85,8 @@ export function SectionTitle({ title, hint }: { readonly title: string; readonly
 /** The after-sale request of one order, asked for by the support assistant. */
 export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps) {
   const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const tx = (text: Texts) => textFor(l10n, text[0], text[1]);
+  const t = useTexts();
+  const tx = useTexts();
   const navigator = useNavigator();
   const choice = useController(() => new DisputeTypeChoiceController(orderId));
   const form = useController(() => new AfterSaleIntakeController());
@@ -102,7 +102,7 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
     return () => void (shown.current = false);
   }, [choice]);
 
-  const toast = (text: Texts) => void showToast(tx(text));
+  const toast = (text: TextPair) => void showToast(tx(...text));
   const convert = (file: File) => uploadService().convertToJpeg(file);
 
   const chooseIssueType = (type: DisputeType) => {
@@ -143,7 +143,7 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
       {
         shown: () => shown.current,
         toast,
-        failure: (e, fallback) => showErrorToast(e, tx(fallback), l10n),
+        failure: (e, fallback) => showErrorToast(e, tx(...fallback), l10n),
         uploadImage: (file) => uploadService().uploadImage(file, 'verification'),
         uploadDocument: (file) => uploadService().presignAndPut('verification', file, file.name),
         uploadVideo: (file) => videoUploadService().uploadVideo(file, 'aftersale'),
@@ -197,7 +197,7 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
             <BoundOrderCard orderId={orderId} />
             {blocked ? (
               <div className={styles.card} data-testid="after-sale-blocked">
-                <span>{tx(blockedMessage(loadedTypes))}</span>
+                <span>{tx(...blockedMessage(loadedTypes))}</span>
                 <button
                   type="button"
                   className={styles.submit}
@@ -228,7 +228,7 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
                 <EvidenceMaterialsCard
                   form={form}
                   prefix="intake"
-                  hint={tx(evidenceHint(selected))}
+                  hint={tx(...evidenceHint(selected))}
                   listed
                   onAddPhotos={() => void addPhotos()}
                   onFailure={(e) =>

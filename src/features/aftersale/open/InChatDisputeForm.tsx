@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, type TextPair, useL10n, useTexts } from '../../../core/l10n';
 import { ImagePicker } from '../../../core/screen-state/image-picker';
 import { useController } from '../../../core/state';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
@@ -14,7 +14,6 @@ import { SectionTitle } from './AfterSaleRequestScreen';
 import { EvidenceMaterialsCard } from './EvidenceMaterialsCard';
 import { borderlessInputDecoration, TickBox } from './CaseControls';
 import { chatFilingBlocked, InChatDisputeController, type DisputeFormSources } from './dispute-form';
-import type { Texts } from './evidence-materials';
 import { IssueTypePicker } from './IssueTypePicker';
 import { blockedMessage, needsBoxSelection } from './issue-types';
 import styles from './open.module.css';
@@ -101,8 +100,8 @@ export function InChatDisputeForm({
   sources,
 }: InChatDisputeFormProps) {
   const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const tx = (text: Texts) => textFor(l10n, text[0], text[1]);
+  const t = useTexts();
+  const tx = useTexts();
   const form = useController(() => new InChatDisputeController(orderId, sources ?? defaultSources()));
   const shown = useRef(true);
   const laidOut = useRef(false);
@@ -122,7 +121,7 @@ export function InChatDisputeForm({
     return () => cancelAnimationFrame(frame);
   }, [s.typesLoading, onFormLaidOut]);
 
-  const toast = (text: Texts) => void showToast(tx(text));
+  const toast = (text: TextPair) => void showToast(tx(...text));
   const failed = (e: unknown) =>
     showErrorToast(e, t('操作失败，请稍后重试', 'Operation failed, please try again later'), l10n);
 
@@ -140,7 +139,7 @@ export function InChatDisputeForm({
     void form.submitDispute({
       shown: () => shown.current,
       toast,
-      errorToast: (text) => showErrorToast(new Error(tx(text)), undefined, l10n),
+      errorToast: (text) => showErrorToast(new Error(tx(...text)), undefined, l10n),
       failure: failed,
       uploadImage: (file) => uploadService().uploadImage(file, 'verification'),
       // Evidence photos are signed-only; the conversation shows its pictures to both sides.
@@ -174,7 +173,7 @@ export function InChatDisputeForm({
     if (s.types !== undefined && chatFilingBlocked(s.types)) {
       return (
         <div className={styles.muted} data-testid="dispute-blocked">
-          {tx(blockedMessage(s.types))}
+          {tx(...blockedMessage(s.types))}
         </div>
       );
     }

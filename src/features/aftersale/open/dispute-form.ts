@@ -6,10 +6,10 @@ import {
   uploadEvidenceAttachments,
   type EvidenceMaterials,
   type EvidenceUploads,
-  type Texts,
 } from './evidence-materials';
 import { filingBlocked, needsBoxSelection, singleAvailableType } from './issue-types';
 import { graphemeCount, MIN_DESCRIPTION } from './intake-controller';
+import { type TextPair } from '../../../core/l10n';
 
 /** The shortest description of a return of named boxes. */
 export const MIN_RETURN_DESCRIPTION = 10;
@@ -39,8 +39,8 @@ export interface DisputeFormSources {
 /** What a submission needs of the chat that hosts the form. */
 export interface DisputeFormHost extends EvidenceUploads {
   readonly shown: () => boolean;
-  toast(text: Texts): void;
-  errorToast(text: Texts): void;
+  toast(text: TextPair): void;
+  errorToast(text: TextPair): void;
   failure(error: unknown): void;
   /** A photo that goes into the conversation, where both sides see it. */
   uploadConversationImage(file: File): Promise<string>;
@@ -135,7 +135,7 @@ export class InChatDisputeController extends EvidenceMaterialsController<Dispute
   async addPhotos(
     picked: readonly File[],
     convertToJpeg: (file: File) => Promise<File | undefined>,
-    toast: (text: Texts) => void,
+    toast: (text: TextPair) => void,
   ): Promise<void> {
     const kept = await this.usablePhotos(picked, convertToJpeg, toast, false);
     if (kept !== undefined && kept.length > 0)

@@ -6,6 +6,7 @@ import {
   isSupportedImageHeader,
   lastSegment,
 } from '../../../data/upload/image-format';
+import { type TextPair } from '../../../core/l10n';
 
 export const MAX_EVIDENCE_PHOTOS = 9;
 
@@ -19,8 +20,6 @@ export interface PickedFile {
 }
 
 /** A text in both languages, turned into one when shown. */
-export type Texts = readonly [string, string];
-
 /** What a picked file is by its leading bytes: a picture, or a document of any other kind. */
 export async function evidenceFileKind(file: Blob): Promise<'image' | 'document'> {
   const head = await headBytes(file, 12).catch(() => new Uint8Array());
@@ -92,7 +91,7 @@ export abstract class EvidenceMaterialsController<S extends EvidenceMaterials> e
   protected async usablePhotos(
     picked: readonly File[],
     convertToJpeg: (file: File) => Promise<File | undefined>,
-    toast: (text: Texts) => void,
+    toast: (text: TextPair) => void,
     tellCut: boolean,
   ): Promise<readonly File[] | undefined> {
     const free = this.freePhotoPlaces;

@@ -8,7 +8,7 @@ import {
   type IntakeHost,
   type LoadedTypes,
 } from './intake-controller';
-import type { Texts } from './evidence-materials';
+import { type TextPair } from '../../../core/l10n';
 
 const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0, 0, 0, 0, 0];
 const PDF = [...'%PDF-1.7\n%%'].map((c) => c.charCodeAt(0));
@@ -24,7 +24,7 @@ function fakeHost() {
     closed: [],
     failures: [],
     shown: () => true,
-    toast: (t: Texts) => toasts.push(t[0]),
+    toast: (t: TextPair) => toasts.push(t[0]),
     failure: (e) => host.failures.push(e),
     uploadImage: async (f) => (uploads.push(`image:${f.name}`), `https://x/${f.name}`),
     uploadDocument: async (f) => (uploads.push(`document:${f.name}`), `https://x/${f.name}`),

@@ -6,8 +6,8 @@ import {
   uploadEvidenceAttachments,
   type EvidenceMaterials,
   type EvidenceUploads,
-  type Texts,
 } from './evidence-materials';
+import { type TextPair } from '../../../core/l10n';
 
 export const MIN_DESCRIPTION = 20;
 
@@ -25,8 +25,8 @@ export interface LoadedTypes {
 /** What the form needs of the page and the network; tests give fakes. */
 export interface IntakeHost extends EvidenceUploads {
   readonly shown: () => boolean;
-  toast(text: Texts): void;
-  failure(error: unknown, fallback: Texts): void;
+  toast(text: TextPair): void;
+  failure(error: unknown, fallback: TextPair): void;
   createRequest(request: AfterSaleRequest): Promise<void>;
   /** The "申请提交成功" dialog; resolves when it is closed. */
   showSubmitted(): Promise<void>;
@@ -55,7 +55,7 @@ export class AfterSaleIntakeController extends EvidenceMaterialsController<Intak
   async addPhotos(
     picked: readonly File[],
     convertToJpeg: (file: File) => Promise<File | undefined>,
-    toast: (text: Texts) => void,
+    toast: (text: TextPair) => void,
   ): Promise<void> {
     if (picked.length === 0) return;
     const kept = await this.usablePhotos(picked, convertToJpeg, toast, true);

@@ -1,4 +1,4 @@
-import { isChinese, useL10n } from '../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { ImagePicker } from '../../../core/screen-state/image-picker';
@@ -25,7 +25,7 @@ export function ReexaminationRequestScreen({ afterSaleId }: ReexaminationRequest
   const repository = useProvider(afterSaleRepositoryProvider);
   const form = useController(() => new ReexamForm());
   const f = form.state;
-  const t = (p: readonly [string, string]) => (zh ? p[0] : p[1]);
+  const t = useTexts();
 
   const host: ReexamHost = {
     zh,
@@ -50,38 +50,38 @@ export function ReexaminationRequestScreen({ afterSaleId }: ReexaminationRequest
   return (
     <main className={styles.page} data-testid="reexam-screen">
       <TopBar
-        title={t(['申请复核', 'Request re-examination'])}
+        title={t('申请复核', 'Request re-examination')}
         leading={<AppBackButton fallbackPath="/home" />}
       />
       <div className={styles.body}>
-        <FormFieldTitle title={t(['请选择复核原因', 'Select a reason'])} />
-        <div className={styles.reasons} role="radiogroup" aria-label={t(['复核原因', 'Reason'])}>
+        <FormFieldTitle title={t('请选择复核原因', 'Select a reason')} />
+        <div className={styles.reasons} role="radiogroup" aria-label={t('复核原因', 'Reason')}>
           {REVIEW_REASONS.map((r) => (
             <ReasonOptionRow
               key={r.value}
-              label={t(r.label)}
+              label={t(...r.label)}
               value={r.value}
               groupValue={f.reason}
               onTap={() => form.choose(r.value)}
             />
           ))}
         </div>
-        <FormFieldTitle title={t(['补充说明', 'Additional details'])} />
+        <FormFieldTitle title={t('补充说明', 'Additional details')} />
         <div className={styles.card}>
           <textarea
             className={styles.details}
             rows={4}
             maxLength={1000}
             value={f.details}
-            placeholder={t(['请说明对原判定不满意的具体理由……', 'Explain why you disagree with the ruling…'])}
-            aria-label={t(['补充说明', 'Additional details'])}
+            placeholder={t('请说明对原判定不满意的具体理由……', 'Explain why you disagree with the ruling…')}
+            aria-label={t('补充说明', 'Additional details')}
             data-testid="reexam-details"
             onChange={(e) => form.setDetails(e.target.value)}
           />
         </div>
         <FormFieldTitle
-          title={t(['补充新材料', 'New materials'])}
-          hint={t(['必填 · 需为未提交过的新材料', 'required · must not be previously submitted'])}
+          title={t('补充新材料', 'New materials')}
+          hint={t('必填 · 需为未提交过的新材料', 'required · must not be previously submitted')}
         />
         <div className={styles.photoCard}>
           <PhotoGrid
@@ -100,7 +100,7 @@ export function ReexaminationRequestScreen({ afterSaleId }: ReexaminationRequest
           data-testid="reexam-submit"
           onClick={() => void form.submit(host)}
         >
-          {t(['提交复核', 'Submit'])}
+          {t('提交复核', 'Submit')}
         </button>
       </div>
     </main>

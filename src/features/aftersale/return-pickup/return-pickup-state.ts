@@ -8,12 +8,10 @@ import {
   type ReturnPickupRepository,
 } from '../../../data/aftersale';
 import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
+import { type TextPair } from '../../../core/l10n';
 
-/** A message line of the page in both languages; the screen picks one. */
-export interface PickupMessage {
-  readonly zh: string;
-  readonly en: string;
-}
+/** A message line of the page; the screen picks the language. */
+export type PickupMessage = TextPair;
 
 export interface ReturnPickupState {
   readonly loading: boolean;
@@ -35,20 +33,20 @@ export interface ReturnPickupState {
   readonly dialogOpen: boolean;
 }
 
-export const RETURN_PICKUP_LOAD_FAILED: PickupMessage = {
-  zh: '加载失败，请下拉刷新重试。',
-  en: 'Loading failed. Pull to refresh and retry.',
-};
+export const RETURN_PICKUP_LOAD_FAILED: PickupMessage = [
+  '加载失败，请下拉刷新重试。',
+  'Loading failed. Pull to refresh and retry.',
+];
 
-export const RETURN_PICKUP_PENDING: PickupMessage = {
-  zh: '预约结果待确认，请按原信息重试。',
-  en: 'The booking result is not confirmed. Retry with the original pickup information.',
-};
+export const RETURN_PICKUP_PENDING: PickupMessage = [
+  '预约结果待确认，请按原信息重试。',
+  'The booking result is not confirmed. Retry with the original pickup information.',
+];
 
-export const RETURN_PICKUP_FAILED: PickupMessage = {
-  zh: '预约失败，请重试。已保留取件信息。',
-  en: 'Booking failed. Your pickup information is saved for retry.',
-};
+export const RETURN_PICKUP_FAILED: PickupMessage = [
+  '预约失败，请重试。已保留取件信息。',
+  'Booking failed. Your pickup information is saved for retry.',
+];
 
 /** The slot that starts when the chosen one did, else the first slot, else none. */
 export function keptSlot(

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { type TextPair, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ImagePicker } from '../../../core/screen-state/image-picker';
 import { useController } from '../../../core/state';
@@ -21,12 +21,9 @@ export interface ReturnDisputeScreenProps {
   readonly afterSaleId: string;
 }
 
-type Texts = readonly [string, string];
-
 /** The seller's report of a problem with the returned goods; closes with the updated case. */
 export function ReturnDisputeScreen({ afterSaleId }: ReturnDisputeScreenProps) {
-  const l10n = useL10n();
-  const t = (texts: Texts) => textFor(l10n, texts[0], texts[1]);
+  const t = useTexts();
   const nav = useNavigator();
   const { afterSaleCase: opened, order, failed, reload, shown } = useReturnCase(afterSaleId);
   // The case as the page first showed it: the form checks that state, not a later one.
@@ -34,7 +31,7 @@ export function ReturnDisputeScreen({ afterSaleId }: ReturnDisputeScreenProps) {
   if (first.current === undefined && opened !== undefined) first.current = opened;
   const draft = useController(() => new ReplyDraft());
   const picker = useMemo(() => new ImagePicker(), []);
-  const [error, setError] = useState<Texts | undefined>(undefined);
+  const [error, setError] = useState<TextPair | undefined>(undefined);
   const [result, setResult] = useState<AfterSaleCase | undefined>(undefined);
   const d = draft.state;
 
@@ -45,7 +42,7 @@ export function ReturnDisputeScreen({ afterSaleId }: ReturnDisputeScreenProps) {
     setError,
     shown,
   };
-  const title = t(['退回商品出现问题', 'Problem with returned goods']);
+  const title = t('退回商品出现问题', 'Problem with returned goods');
 
   if (result !== undefined)
     return <SellerReturnDisputeView afterSaleCase={result} order={order} onBack={() => leave(nav, result)} />;
@@ -57,11 +54,11 @@ export function ReturnDisputeScreen({ afterSaleId }: ReturnDisputeScreenProps) {
         <TopBar title={title} leading={<AppBackButton fallbackPath="/home" />} />
         {failed ? (
           <ErrorRetryView
-            message={t(['加载失败，请下拉刷新重试。', 'Loading failed. Pull to refresh and retry.'])}
+            message={t('加载失败，请下拉刷新重试。', 'Loading failed. Pull to refresh and retry.')}
             onRetry={() => void reload()}
           />
         ) : (
-          <div className={styles.centre} role="status" aria-label={t(['加载中', 'Loading'])}>
+          <div className={styles.centre} role="status" aria-label={t('加载中', 'Loading')}>
             <span className={styles.spinner} />
           </div>
         )}
@@ -81,21 +78,21 @@ export function ReturnDisputeScreen({ afterSaleId }: ReturnDisputeScreenProps) {
       <TopBar title={title} leading={<AppBackButton fallbackPath="/home" />} />
       <div className={styles.body}>
         <div className={styles.column}>
-          <h2 className={styles.title}>{t(['提交退货异议', 'Submit a return dispute'])}</h2>
+          <h2 className={styles.title}>{t('提交退货异议', 'Submit a return dispute')}</h2>
           <p className={styles.subText}>
-            {t([
+            {t(
               '请说明退回商品的问题，并上传相关凭证。',
               'Describe the problem with the returned goods and upload supporting evidence.',
-            ])}
+            )}
           </p>
           <label className={styles.card}>
-            <span>{t(['问题说明', 'Problem description'])}</span>
+            <span>{t('问题说明', 'Problem description')}</span>
             <textarea
               className={styles.reason}
-              placeholder={t([
+              placeholder={t(
                 '请输入退回商品的问题，不少于10字',
                 'Describe the problem in at least 10 characters',
-              ])}
+              )}
               maxLength={1000}
               value={d.text}
               onChange={(e) => draft.setText(e.target.value)}
@@ -103,14 +100,14 @@ export function ReturnDisputeScreen({ afterSaleId }: ReturnDisputeScreenProps) {
             />
           </label>
           <div className={styles.gap16} />
-          <section className={styles.card} aria-label={t(['上传凭证', 'Upload evidence'])}>
+          <section className={styles.card} aria-label={t('上传凭证', 'Upload evidence')}>
             <div className={styles.row}>
-              <span>{t(['上传凭证', 'Upload evidence'])}</span>
+              <span>{t('上传凭证', 'Upload evidence')}</span>
               <span className={styles.muted}>
-                {t([
+                {t(
                   '可上传商品、外包装及收货现场相关凭证',
                   'Product, packaging and receipt-site evidence can be uploaded',
-                ])}
+                )}
               </span>
             </div>
             <div className={styles.photos}>
@@ -137,27 +134,27 @@ export function ReturnDisputeScreen({ afterSaleId }: ReturnDisputeScreenProps) {
                   ) : (
                     <span aria-hidden="true">＋</span>
                   )}
-                  <span>{t(['添加图片', 'Add image'])}</span>
+                  <span>{t('添加图片', 'Add image')}</span>
                 </button>
               )}
             </div>
           </section>
           {error !== undefined && (
             <p className={styles.error} role="alert" data-testid="return-dispute-error">
-              {t(error)}
+              {t(...error)}
             </p>
           )}
           <p className={styles.subText}>
-            {t([
+            {t(
               '提交后交由平台核实，订单继续保留在售后中。',
               'The platform will review your submission. The order remains in after-sales.',
-            ])}
+            )}
           </p>
         </div>
       </div>
       <div className={styles.bottomBar}>
         <ReturnPrimaryButton
-          label={t(['提交平台核实', 'Submit for review'])}
+          label={t('提交平台核实', 'Submit for review')}
           onTap={d.submitting || d.uploading ? undefined : () => void submit()}
           busy={d.submitting}
           testId="return-dispute-submit"

@@ -24,7 +24,7 @@ export interface ReturnPickupScreenProps {
 export function ReturnPickupScreen({ afterSaleId }: ReturnPickupScreenProps) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const say = (m: PickupMessage) => textFor(l10n, m.zh, m.en);
+  const say = (m: PickupMessage) => textFor(l10n, ...m);
   const nav = useNavigator();
   const { afterSaleCase } = useReturnCase(afterSaleId);
   const page = useController(() => new ReturnPickupController(afterSaleId));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { type TextPair, useTexts } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
@@ -41,29 +41,26 @@ export interface ReturnProgressScreenProps {
   readonly afterSaleId: string;
 }
 
-type Texts = readonly [string, string];
-
-const LOAD_FAILED: Texts = ['加载失败，请下拉刷新重试。', 'Loading failed. Pull to refresh and retry.'];
+const LOAD_FAILED: TextPair = ['加载失败，请下拉刷新重试。', 'Loading failed. Pull to refresh and retry.'];
 
 /** Where the goods going back are, for both parties; the seller confirms or disputes them here. */
 export function ReturnProgressScreen({ afterSaleId }: ReturnProgressScreenProps) {
-  const l10n = useL10n();
-  const t = (texts: Texts) => textFor(l10n, texts[0], texts[1]);
+  const t = useTexts();
   const nav = useNavigator();
   const user = useProvider(sessionProvider).state.user;
   const { afterSaleCase: c, order, failed, reload, show, shown } = useReturnCase(afterSaleId);
   const [submitting, setSubmitting] = useState(false);
-  const [actionError, setActionError] = useState<Texts | undefined>(undefined);
+  const [actionError, setActionError] = useState<TextPair | undefined>(undefined);
 
-  const title = t(['退货详情', 'Return details']);
+  const title = t('退货详情', 'Return details');
   if (c === undefined)
     return (
       <div className={styles.page} data-testid="return-progress-screen">
         <TopBar title={title} leading={<AppBackButton fallbackPath="/home" />} />
         {failed ? (
-          <ErrorRetryView message={t(LOAD_FAILED)} onRetry={() => void reload()} />
+          <ErrorRetryView message={t(...LOAD_FAILED)} onRetry={() => void reload()} />
         ) : (
-          <div className={styles.centre} role="status" aria-label={t(['加载中', 'Loading'])}>
+          <div className={styles.centre} role="status" aria-label={t('加载中', 'Loading')}>
             <span className={styles.spinner} />
           </div>
         )}
@@ -110,18 +107,21 @@ export function ReturnProgressScreen({ afterSaleId }: ReturnProgressScreenProps)
         <div className={styles.column}>
           {!caseClosedOut(c) && (
             <div className={styles.stepper}>
-              <ReturnProgressStepper labels={RETURN_STEP_LABELS.map(t)} index={returnStepIndex(stage)} />
+              <ReturnProgressStepper
+                labels={RETURN_STEP_LABELS.map((label) => t(...label))}
+                index={returnStepIndex(stage)}
+              />
             </div>
           )}
           <h2 className={styles.heading} data-testid="return-detail-state">
-            {t(returnStateLabel(c.status, stage))}
+            {t(...returnStateLabel(c.status, stage))}
           </h2>
-          <p className={styles.subText}>{t(returnSubText(c))}</p>
+          <p className={styles.subText}>{t(...returnSubText(c))}</p>
           <ReturnItemCard afterSaleCase={c} order={order} compact />
           <div className={styles.gap10} />
           <ProtectionSummaryRow />
           <div className={styles.gap16} />
-          <section className={styles.card} aria-label={t(['退货物流', 'Return logistics'])}>
+          <section className={styles.card} aria-label={t('退货物流', 'Return logistics')}>
             <TrackingNumberRow carrier={c.returnCarrier} trackingNumber={c.returnTrackingNo} />
             <ReturnTrackList tracks={mergedReturnTracks(c)} />
             <button
@@ -130,21 +130,21 @@ export function ReturnProgressScreen({ afterSaleId }: ReturnProgressScreenProps)
               data-testid="return-logistics-details"
               onClick={() => void openTracking()}
             >
-              <span>{t(['查看物流详情', 'View tracking details'])}</span>
+              <span>{t('查看物流详情', 'View tracking details')}</span>
               <span aria-hidden="true">›</span>
             </button>
           </section>
           <div className={styles.gap16} />
-          <section className={styles.card} aria-label={t(['订单明细', 'Order details'])}>
-            <span>{t(['订单明细', 'Order details'])}</span>
-            <span className={styles.muted}>{`${t(['订单', 'Order'])}: ${c.orderNo ?? '—'}`}</span>
+          <section className={styles.card} aria-label={t('订单明细', 'Order details')}>
+            <span>{t('订单明细', 'Order details')}</span>
+            <span className={styles.muted}>{`${t('订单', 'Order')}: ${c.orderNo ?? '—'}`}</span>
             {c.productSnapshot?.totalAmount !== undefined && (
               <span className={styles.muted}>{`¥${c.productSnapshot.totalAmount}`}</span>
             )}
           </section>
           {error !== undefined && (
             <p className={styles.error} role="alert" data-testid="return-detail-error">
-              {t(error)}
+              {t(...error)}
             </p>
           )}
         </div>
@@ -152,7 +152,7 @@ export function ReturnProgressScreen({ afterSaleId }: ReturnProgressScreenProps)
       {seller && canConfirmReturnReceipt(c) && (
         <div className={`${styles.bottomBar} ${styles.sellerBar}`}>
           <ReturnPrimaryButton
-            label={t(['确认收货', 'Confirm receipt'])}
+            label={t('确认收货', 'Confirm receipt')}
             onTap={submitting ? undefined : () => void confirmReceipt()}
             testId="return-confirm-received"
           />
@@ -163,7 +163,7 @@ export function ReturnProgressScreen({ afterSaleId }: ReturnProgressScreenProps)
             data-testid="return-report-problem"
             onClick={() => void openDispute()}
           >
-            {t(['退回商品出现问题', 'Problem with returned goods'])}
+            {t('退回商品出现问题', 'Problem with returned goods')}
           </button>
         </div>
       )}

@@ -1,26 +1,28 @@
 import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import { MAX_REPLY_PHOTOS, type ReplyDraft } from '../cases/reply-draft';
 import { canConfirmReturnReceipt } from './return-rules';
+import { type TextPair } from '../../../core/l10n';
 
 /** Shortest description of a problem with the returned goods, in code points. */
 export const MIN_RETURN_DISPUTE_CHARS = 10;
 
-type Texts = readonly [string, string];
-
-export const DISPUTE_TOO_SHORT: Texts = ['情况说明不能少于 10 字', 'Details must be at least 10 characters'];
-export const DISPUTE_STATE_MOVED: Texts = [
+export const DISPUTE_TOO_SHORT: TextPair = [
+  '情况说明不能少于 10 字',
+  'Details must be at least 10 characters',
+];
+export const DISPUTE_STATE_MOVED: TextPair = [
   '当前状态不可对退货提出异议，请返回刷新。',
   'A return dispute cannot be submitted in the current state. Go back and refresh.',
 ];
-export const DISPUTE_SUBMIT_FAILED: Texts = [
+export const DISPUTE_SUBMIT_FAILED: TextPair = [
   '提交失败，请重试，问题说明和凭证已保留。',
   'Submission failed. Retry; your description and evidence have been kept.',
 ];
-export const DISPUTE_UPLOAD_FAILED: Texts = [
+export const DISPUTE_UPLOAD_FAILED: TextPair = [
   '凭证上传失败，请重试，已填内容已保留。',
   'Evidence upload failed. Retry; your draft has been kept.',
 ];
-export const RECEIPT_CONFIRM_FAILED: Texts = [
+export const RECEIPT_CONFIRM_FAILED: TextPair = [
   '确认收货失败，请刷新后重试。',
   'Receipt confirmation failed. Refresh and retry.',
 ];
@@ -32,7 +34,7 @@ export interface ReturnDisputeHost {
   upload(file: File): Promise<string>;
   submit(caseId: string, reason: string, images: readonly string[]): Promise<AfterSaleCase>;
   /** The page's one message line; none clears it. */
-  setError(message: Texts | undefined): void;
+  setError(message: TextPair | undefined): void;
   shown(): boolean;
 }
 
@@ -91,7 +93,7 @@ export interface ReceiptHost {
   send(caseId: string): Promise<AfterSaleCase>;
   submitting(): boolean;
   setSubmitting(on: boolean): void;
-  setError(message: Texts | undefined): void;
+  setError(message: TextPair | undefined): void;
   shown(): boolean;
 }
 

@@ -5,6 +5,7 @@ import {
   type AfterSaleCase,
 } from '../../../data/aftersale/aftersale-record';
 import type { ReturnLogisticsTrack } from '../../../data/aftersale';
+import { type TextPair } from '../../../core/l10n';
 
 /** Where a return parcel is; the server may send other values, which read as "awaiting_return". */
 export type ReturnStage =
@@ -16,9 +17,7 @@ export type ReturnStage =
   | 'completed'
   | (string & {});
 
-type Texts = readonly [string, string];
-
-const STAGE_HEADINGS: Readonly<Record<string, readonly [Texts, number]>> = {
+const STAGE_HEADINGS: Readonly<Record<string, readonly [TextPair, number]>> = {
   awaiting_return: [['待寄回', 'Awaiting return'], 0],
   awaiting_pickup: [['待揽收', 'Awaiting pickup'], 1],
   in_transit: [['运输中', 'In transit'], 2],
@@ -32,7 +31,7 @@ const stageEntry = (stage: string) =>
   STAGE_HEADINGS.awaiting_return!;
 
 /** The five marks of the return stepper, in order. */
-export const RETURN_STEP_LABELS: readonly Texts[] = [
+export const RETURN_STEP_LABELS: readonly TextPair[] = [
   ['待寄回', 'Awaiting return'],
   ['已预约', 'Pickup booked'],
   ['运输中', 'In transit'],
@@ -87,7 +86,7 @@ export function canConfirmReturnReceipt(c: ReturnFields): boolean {
 }
 
 /** The heading of a return: the end of a closed case, else its stage's. */
-export function returnStateLabel(status: string, stage: string): Texts {
+export function returnStateLabel(status: string, stage: string): TextPair {
   if (caseClosedOut({ status })) {
     if (status === 'rejected') return ['已拒绝', 'Rejected'];
     if (status === 'cancelled') return ['已取消', 'Cancelled'];
@@ -97,7 +96,7 @@ export function returnStateLabel(status: string, stage: string): Texts {
 }
 
 /** The line under the heading. */
-export function returnSubText(c: ReturnFields): Texts {
+export function returnSubText(c: ReturnFields): TextPair {
   if (caseClosedOut(c))
     return [
       '本次售后已结束，请返回售后详情查看处理结果。',
@@ -164,7 +163,7 @@ const valueText = (v: unknown): string | undefined =>
   v === undefined || v === null ? undefined : typeof v === 'string' ? v : JSON.stringify(v);
 
 /** The title of a track row: the fixed texts of the two own events, else its description or info. */
-export function trackTitle(t: ReturnLogisticsTrack): Texts {
+export function trackTitle(t: ReturnLogisticsTrack): TextPair {
   if (t.event === 'booking')
     return ['已预约上门取件，等待承运商揽收', 'Pickup is booked. Waiting for the carrier to collect.'];
   if (t.event === 'received') return ['卖家已确认收到退回商品', 'Seller confirmed receipt of returned goods'];

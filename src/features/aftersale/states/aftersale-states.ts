@@ -1,6 +1,6 @@
 import type { ChildKey, ResourceScope } from '../../../core/screen-state';
 import { defineScreenState, plainScreenState } from '../../../core/screen-state';
-import { pair } from '../../shared/states/text-pair';
+import { pair } from '../../../core/l10n';
 
 /** Images an after-sale reply or an evidence form accepts. */
 export const MAX_EVIDENCE_IMAGES = 9;

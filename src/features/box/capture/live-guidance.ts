@@ -1,3 +1,5 @@
+import type { TextPair } from '../../../core/l10n';
+
 /** Metrics of the last analysed live frame; all 0 before the first analysis. */
 export interface FrameQuality {
   readonly sharpness: number;
@@ -53,9 +55,7 @@ export const GUIDANCE_GREEN = '#16A34A';
 export const GUIDANCE_HOLD_MS = 1_000;
 export const SETTLED_HOLD_FRAMES = 5;
 
-type Pair = readonly [zh: string, en: string];
-
-const pick = (zh: boolean, [c, e]: Pair) => (zh ? c : e);
+const pick = (zh: boolean, [c, e]: TextPair) => (zh ? c : e);
 
 const baselinesKnown = (q: FrameQuality) => q.baselineBrightness > 0 && q.baselineSharpness > 0;
 const isSharp = (q: FrameQuality) => baselinesKnown(q) && q.sharpness >= 0.6 * q.baselineSharpness;

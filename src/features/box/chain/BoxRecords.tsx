@@ -65,9 +65,7 @@ export function BoxRecordCard({ record, onOpen, onAction, now }: BoxRecordCardPr
               {delta !== undefined && <BuyInDeltaLabel delta={delta} />}
               {moment !== undefined && (
                 <span className={styles.moment} data-testid="box-record-moment">
-                  <span className={styles.momentLabel}>
-                    {textFor(l10n, moment.label.zh, moment.label.en)}
-                  </span>
+                  <span className={styles.momentLabel}>{textFor(l10n, ...moment.label)}</span>
                   <span className={styles.momentTime}>
                     {formatChinaTime(moment.at, 'yyyy-MM-dd HH:mm:ss')}
                   </span>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, useTexts } from '../../../core/l10n';
 import {
   BoxIcon,
   CheckCircleIcon,
@@ -58,7 +58,7 @@ export function ChainTimeline({ events, onOpenEvent }: ChainTimelineProps) {
       {events.map((event, i) => {
         const last = i === events.length - 1;
         const label = chainEventLabel(event.action);
-        const name = textFor(l10n, label.zh, label.en);
+        const name = textFor(l10n, ...label);
         return (
           <li key={i} className={styles.row} data-testid="chain-row" data-last={last || undefined}>
             <div className={styles.rail}>
@@ -101,8 +101,7 @@ export interface ChainEventDialogProps {
 
 /** The details of one chain event. */
 export function ChainEventDialog({ event, onClose }: ChainEventDialogProps) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const label = chainEventLabel(event.action);
   const time = timeOf(event);
   const rows: [string, string][] = [[t('时间', 'Time'), time === '' ? '-' : time]];
@@ -112,7 +111,7 @@ export function ChainEventDialog({ event, onClose }: ChainEventDialogProps) {
   if (event.jointVerdict !== undefined) rows.push([t('综合判定', 'Joint verdict'), event.jointVerdict]);
   return (
     <div className={styles.dialog} data-testid="chain-event-dialog">
-      <OverlayTitle className={styles.dialogTitle}>{t(label.zh, label.en)}</OverlayTitle>
+      <OverlayTitle className={styles.dialogTitle}>{t(...label)}</OverlayTitle>
       <dl className={styles.dialogRows}>
         {rows.map(([name, value]) => (
           <div key={name} className={styles.dialogRow}>
@@ -141,7 +140,7 @@ export function AutoDeactivationCountdown({ remaining }: { readonly remaining: n
     <div className={styles.countdown} data-testid="auto-deactivation-countdown" data-contrast="design">
       <div className={styles.countdownLine}>
         <TimerIcon size={11} color={CHAIN_COLORS.orange} />
-        <span>{textFor(l10n, text.zh, text.en)}</span>
+        <span>{textFor(l10n, ...text)}</span>
       </div>
       <div className={styles.countdownTrack}>
         <div
@@ -160,7 +159,7 @@ export function BuyInDeltaLabel({ delta }: { readonly delta: number }) {
   const { text, color } = buyInDelta(delta);
   return (
     <span className={styles.delta} style={{ color }} data-testid="buy-in-delta" data-contrast="design">
-      {textFor(l10n, text.zh, text.en)}
+      {textFor(l10n, ...text)}
     </span>
   );
 }
@@ -243,8 +242,7 @@ export interface ReceiptEvidenceNoticeProps {
 
 /** The resale's evidence notice with its acknowledgement. */
 export function ReceiptEvidenceNotice({ accepted, onAcceptedChanged }: ReceiptEvidenceNoticeProps) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   return (
     <div className={styles.notice} data-testid="receipt-evidence-notice">
       <div className={styles.noticeHead}>
@@ -283,8 +281,7 @@ export interface TextureSummary {
 
 /** Drift, chain counts and continuity of a scanned box; a count it is not given reads "—". */
 export function TextureSummaryCard({ summary }: { readonly summary: TextureSummary }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const times = (n: number | undefined) => (n === undefined ? '—' : t(`${n} 次`, `${n} times`));
   const gap = summary.gapDays === undefined ? '—' : String(summary.gapDays);
   const continuous = summary.continuity === 'continuous';

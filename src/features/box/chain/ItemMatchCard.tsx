@@ -1,4 +1,4 @@
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, useTexts } from '../../../core/l10n';
 import type { VerificationSlot } from '../verification/verification-slot';
 import { PhotoGrid, PhotoLoadFailedTile } from '../verification/PhotoGrid';
 import {
@@ -14,18 +14,18 @@ import styles from './ItemMatch.module.css';
 /** A titled set of photos; "无" in place of a grid without any. */
 export function PhotoGroup({ group }: { readonly group: PhotoGroupSpec }) {
   const l10n = useL10n();
-  const t = (p: { zh: string; en: string }) => textFor(l10n, p.zh, p.en);
+  const t = useTexts();
   const files = group.files !== undefined && group.files.length > 0 ? group.files : undefined;
   const count = files?.length ?? group.urls?.length ?? 0;
   return (
     <div className={styles.group} data-testid="photo-group">
-      <div className={styles.groupTitle}>{t(group.title)}</div>
+      <div className={styles.groupTitle}>{t(...group.title)}</div>
       {count > 0 ? (
         <PhotoGrid
           count={count}
           files={files}
           urls={files ? undefined : group.urls}
-          titleOf={(i, n) => t(group.caption(i, n))}
+          titleOf={(i, n) => t(...group.caption(i, n))}
         />
       ) : (
         <PhotoLoadFailedTile text={textFor(l10n, '无', 'None')} />
@@ -44,13 +44,12 @@ export interface ItemMatchCardProps {
 
 /** How one photographed item compares with what the seller registered. */
 export function ItemMatchCard({ index, item, result, orderImages }: ItemMatchCardProps) {
-  const l10n = useL10n();
-  const t = (p: { zh: string; en: string }) => textFor(l10n, p.zh, p.en);
+  const t = useTexts();
   const view = itemMatchView(index, item, result, orderImages);
   return (
     <article className={styles.card} data-testid="item-match-card">
       <div className={styles.header}>
-        <span className={styles.badge}>{t(view.badge)}</span>
+        <span className={styles.badge}>{t(...view.badge)}</span>
         <span className={styles.name}>{item.displayName}</span>
         <span
           className={styles.chip}
@@ -58,14 +57,14 @@ export function ItemMatchCard({ index, item, result, orderImages }: ItemMatchCar
           data-band={view.band ?? 'none'}
           style={{ color: view.chipColor, background: `${view.chipColor}24` }}
         >
-          {t(view.chipText)}
+          {t(...view.chipText)}
         </span>
       </div>
-      {view.reason && <p className={styles.reason}>{t(view.reason)}</p>}
+      {view.reason && <p className={styles.reason}>{t(...view.reason)}</p>}
       <p className={styles.diagnostic}>{view.diagnostic}</p>
       {view.groups.map((g, i) => (
-        <div key={g.title.en} className={styles.groupBlock}>
-          {i === 1 && view.unmatchedNote && <p className={styles.note}>{t(view.unmatchedNote)}</p>}
+        <div key={g.title[1]} className={styles.groupBlock}>
+          {i === 1 && view.unmatchedNote && <p className={styles.note}>{t(...view.unmatchedNote)}</p>}
           <PhotoGroup group={g} />
         </div>
       ))}

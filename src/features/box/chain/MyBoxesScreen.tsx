@@ -65,7 +65,7 @@ function RoleMenu({
         <div className={styles.menu} role="menu" aria-label={label}>
           {MY_BOX_ROLES.map((r) => (
             <button
-              key={r.label.en}
+              key={r.label[1]}
               type="button"
               role="menuitemradio"
               aria-checked={r.value === selected}
@@ -76,7 +76,7 @@ function RoleMenu({
               }}
             >
               <span className={styles.radio} data-on={r.value === selected || undefined} />
-              {textFor(l10n, r.label.zh, r.label.en)}
+              {textFor(l10n, ...r.label)}
             </button>
           ))}
         </div>

@@ -1,4 +1,4 @@
-import { textFor, useL10n } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { path } from '../../../core/net/path';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -14,15 +14,14 @@ export interface ScanReportScreenProps {
 
 /** "扫描报告": one scan of a box, its confidence, drift and chain, with links to its provenance. */
 export function ScanReportScreen({ report }: ScanReportScreenProps) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const navigator = useNavigator();
   const view = scanReportView(report);
   const rows: readonly [string, string][] = [
     [t('箱子编号', 'Box ID'), view.boxUid],
     [t('产品名称', 'Product'), view.productName],
     [t('漂移率', 'Drift %'), view.driftText],
-    [t('流转链状态', 'Chain status'), t(view.chainStatus.zh, view.chainStatus.en)],
+    [t('流转链状态', 'Chain status'), t(...view.chainStatus)],
   ];
   return (
     <div className={styles.page} data-testid="scan-report-screen">
@@ -31,7 +30,7 @@ export function ScanReportScreen({ report }: ScanReportScreenProps) {
         <div className={styles.column}>
           <section className={styles.confidence}>
             <div className={styles.confidenceText} data-testid="scan-confidence">
-              {t(view.confidenceText.zh, view.confidenceText.en)}
+              {t(...view.confidenceText)}
             </div>
             <div
               className={styles.track}

@@ -1,5 +1,5 @@
 import { holderDisplayName, type BoxHolder } from '../../../data/boxes';
-import { pair, type TextPair } from '../../shared/states/text-pair';
+import { pair, type TextPair } from '../../../core/l10n';
 import { fenOrZero, fenText } from '../../../core/money';
 
 /** The fixed colours of the chain views. */

@@ -61,11 +61,11 @@ describe('chain values', () => {
   });
 
   it('labels and draws actions, an unknown one as its raw text with the empty circle', () => {
-    expect(chainEventLabel('choice_made')).toEqual({ zh: '已选择', en: 'Chosen' });
+    expect(chainEventLabel('choice_made')).toEqual(['已选择', 'Chosen']);
     expect(chainEventIconName('choice_made')).toBe('emptyCircle');
-    expect(chainEventLabel('dispute_resolved').en).toBe('Dispute Resolved');
+    expect(chainEventLabel('dispute_resolved')[1]).toBe('Dispute Resolved');
     expect(chainEventIconName('shipped')).toBe('localShipping');
-    expect(chainEventLabel('teleported')).toEqual({ zh: 'teleported', en: 'teleported' });
+    expect(chainEventLabel('teleported')).toEqual(['teleported', 'teleported']);
     expect(chainEventIconName('teleported')).toBe('emptyCircle');
   });
 
@@ -81,9 +81,9 @@ describe('chain values', () => {
   it('counts hours and minutes down and fills the bar over 72 hours', () => {
     const left = remainingChoiceTime({ choiceDeadline: minutes(90) }, NOW)!;
     expect(left).toBe(5_400_000_000);
-    expect(countdownText(left)).toEqual({ zh: '距自动失活 1h 30m', en: 'Deactivates in 1h 30m' });
+    expect(countdownText(left)).toEqual(['距自动失活 1h 30m', 'Deactivates in 1h 30m']);
     expect(countdownParts(left).fraction).toBeCloseTo(5400 / 259_200, 6);
-    expect(countdownText(307 * 60_000_000).en).toBe('Deactivates in 5h 7m');
+    expect(countdownText(307 * 60_000_000)[1]).toBe('Deactivates in 5h 7m');
     expect(countdownParts(80 * 3_600_000_000).fraction).toBe(1);
   });
 
@@ -92,7 +92,7 @@ describe('chain values', () => {
     [-3, '较买入 ↓¥3.00', '↓¥3.00 vs. buy', '#3F3F46'],
     [12.5, '较买入 ↑¥12.50', '↑¥12.50 vs. buy', '#D9480F'],
   ])('compares a change of %s with the buy-in', (delta, zh, en, color) => {
-    expect(buyInDelta(delta)).toEqual({ text: { zh, en }, color });
+    expect(buyInDelta(delta)).toEqual({ text: [zh, en], color });
   });
 
   it.each([

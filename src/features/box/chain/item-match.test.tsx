@@ -27,7 +27,7 @@ const item = (over: Partial<MatchCardItem> = {}): MatchCardItem => ({
   ...over,
 });
 const ORDER = ['https://img.example/a.jpg', 'https://img.example/b.jpg'];
-const titles = (v: ReturnType<typeof itemMatchView>) => v.groups.map((g) => g.title.zh);
+const titles = (v: ReturnType<typeof itemMatchView>) => v.groups.map((g) => g.title[0]);
 
 describe('item match card', () => {
   it.each([
@@ -35,7 +35,7 @@ describe('item match card', () => {
     [2, 'box', '第3盒', '#3Box'],
     [1, 'set', '第2盒', '#2Box'],
   ])('badges index %i of a %s as %s / %s', (index, entityType, zh, en) => {
-    expect(itemMatchView(index, item({ entityType }), {}, []).badge).toEqual({ zh, en });
+    expect(itemMatchView(index, item({ entityType }), {}, []).badge).toEqual([zh, en]);
   });
 
   it.each([
@@ -49,9 +49,9 @@ describe('item match card', () => {
     [undefined, '未找到对应发货盒 · 建议联系商家确认'],
   ])('gives an unmatched item with reason %s its row', (reason, text) => {
     const view = itemMatchView(0, item(), { match_score: 0.4, failure_reason: reason }, ORDER);
-    expect(view.reason?.zh).toBe(text);
+    expect(view.reason?.[0]).toBe(text);
     expect(view.scored).toBe(false);
-    expect(view.chipText.zh).toBe('无比对数据');
+    expect(view.chipText[0]).toBe('无比对数据');
   });
 
   it.each([
@@ -72,7 +72,7 @@ describe('item match card', () => {
     const view = itemMatchView(0, item(), { match_score: 0.95 }, ORDER);
     expect(titles(view)).toEqual(['你刚拍的', '本订单全部商家登记照片']);
     expect(view.groups[1]!.urls).toEqual(ORDER);
-    expect(view.unmatchedNote?.zh).toBe('未命中具体发货盒，下方为本订单全部登记照片，请人工肉眼比对');
+    expect(view.unmatchedNote?.[0]).toBe('未命中具体发货盒，下方为本订单全部登记照片，请人工肉眼比对');
   });
 
   it("takes the result's registrations, else the item's own", () => {
@@ -145,8 +145,8 @@ describe('item match card', () => {
 describe('photo group', () => {
   it('captions a single photo with the bare title, several with their place, and shows "无" with none', async () => {
     const captured = itemMatchView(0, item({ photos: [photo()] }), { match_score: 0.5 }, ORDER).groups[0]!;
-    expect(captured.caption(0, 1)).toEqual({ zh: '你刚拍的', en: 'Just captured' });
-    expect(captured.caption(1, 2)).toEqual({ zh: '你刚拍的 · 2/2', en: 'Just captured · 2/2' });
+    expect(captured.caption(0, 1)).toEqual(['你刚拍的', 'Just captured']);
+    expect(captured.caption(1, 2)).toEqual(['你刚拍的 · 2/2', 'Just captured · 2/2']);
     renderUi(<PhotoGroup group={captured} />);
     fireEvent.click(screen.getByTestId('photo-tile'));
     const viewer = await screen.findByTestId('photo-viewer');

@@ -1,5 +1,5 @@
 import { similarityLevelOf, type SimilarityLevel } from '../../../data/aftersale';
-import { pair, type TextPair } from '../../shared/states/text-pair';
+import { pair, type TextPair } from '../../../core/l10n';
 import { CHAIN_COLORS } from './chain-values';
 
 /** One result as the back-end sent it. */
@@ -91,7 +91,7 @@ export interface PhotoGroupSpec {
 const numbered =
   (title: TextPair, prefix: TextPair) =>
   (index: number, count: number): TextPair =>
-    count < 2 ? title : pair(`${prefix.zh}${index + 1}/${count}`, `${prefix.en}${index + 1}/${count}`);
+    count < 2 ? title : pair(`${prefix[0]}${index + 1}/${count}`, `${prefix[1]}${index + 1}/${count}`);
 
 export interface ItemMatchView {
   readonly badge: TextPair;

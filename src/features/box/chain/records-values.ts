@@ -1,5 +1,5 @@
 import type { OwnedBox } from '../../../data/boxes';
-import { pair, type TextPair } from '../../shared/states/text-pair';
+import { pair, type TextPair } from '../../../core/l10n';
 import { fenOrZero, fenTextShort } from '../../../core/money';
 
 /** The role filter of "我的箱子": none for every box. */

@@ -75,9 +75,9 @@ describe('scan report', () => {
     [{ confidence: true, product_name: 5 }, '0.0%', '#8C3A34', '未知', 'interrupted'],
   ])('reads %j', (report, percent, colour, status, continuity) => {
     const view = scanReportView(report);
-    expect(view.confidenceText.zh).toBe(`置信度 ${percent}`);
+    expect(view.confidenceText[0]).toBe(`置信度 ${percent}`);
     expect(view.fillColor).toBe(colour);
-    expect(view.chainStatus.zh).toBe(status);
+    expect(view.chainStatus[0]).toBe(status);
     expect(view.summary.continuity).toBe(continuity);
   });
 

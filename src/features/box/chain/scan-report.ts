@@ -1,4 +1,4 @@
-import { pair, type TextPair } from '../../shared/states/text-pair';
+import { pair, type TextPair } from '../../../core/l10n';
 import { CHAIN_COLORS } from './chain-values';
 import type { TextureSummary } from './ChainViews';
 

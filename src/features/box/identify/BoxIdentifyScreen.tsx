@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { isChinese, textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator, usePageVisibility } from '../../../core/navigation';
 import { files, type AppFile } from '../../../core/platform/files';
 import { useController } from '../../../core/state';
@@ -158,6 +158,7 @@ function ResultView({ r, c }: { r: CartonIdentification; c: BoxIdentifyControlle
 export function BoxIdentifyScreen() {
   const l10n = useL10n();
   const zh = isChinese(l10n);
+  const t = useTexts();
   const navigator = useNavigator();
   const visibility = usePageVisibility();
   const shown = useRef(true);
@@ -170,7 +171,7 @@ export function BoxIdentifyScreen() {
         capturePhoto: async () => {
           if (!(await ensureGuideSeen(navigator))) return undefined;
           const result = await openBoxCapture(
-            { title: zh ? '条码区域' : 'Barcode area', shotCount: 1, barcodeMode: true },
+            { title: t('条码区域', 'Barcode area'), shotCount: 1, barcodeMode: true },
             navigator,
           );
           return Array.isArray(result) ? result[0] : (result as AppFile | undefined);

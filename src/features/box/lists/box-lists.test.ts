@@ -134,18 +134,18 @@ describe('resale lookups', () => {
     expect(asked).toEqual([1]);
     asked.length = 0;
     // An unknown id reads every page once.
-    expect((await findResalableBox('99', repo)).boxError?.zh).toBe('未找到该箱子信息或不可转卖');
+    expect((await findResalableBox('99', repo)).boxError?.[0]).toBe('未找到该箱子信息或不可转卖');
     expect(asked).toEqual([1, 2]);
     asked.length = 0;
     // An id no box can have asks nothing.
     for (const id of ['', '  ', '21/x', '../21']) {
-      expect((await findResalableBox(id, repo)).boxError?.zh, id).toBe('未找到该箱子信息或不可转卖');
+      expect((await findResalableBox(id, repo)).boxError?.[0], id).toBe('未找到该箱子信息或不可转卖');
     }
     expect(asked).toEqual([]);
     const failed = await findResalableBox('3', {
       fetchResalableBoxes: async () => Promise.reject(new Error('timeout')),
     });
-    expect(failed.boxError?.en).toBe('Load box info failed: timeout');
+    expect(failed.boxError?.[1]).toBe('Load box info failed: timeout');
   });
 
   it('offers only sealed, received boxes for resale, in reply order', async () => {

@@ -8,7 +8,7 @@ import {
   type ResalableBox,
   type ResellBox,
 } from '../../../data/boxes';
-import { pair, type TextPair } from '../../shared/states/text-pair';
+import { pair, type TextPair } from '../../../core/l10n';
 import { Pager } from '../../../data/frame';
 
 export const MY_BOXES_PAGE_SIZE = 20;
@@ -167,7 +167,7 @@ export async function findResalableBox(
     }
   } catch (e) {
     return {
-      boxError: pair(BOX_LOAD_FAILED_PREFIX.zh + textOf(e), BOX_LOAD_FAILED_PREFIX.en + textOf(e)),
+      boxError: pair(BOX_LOAD_FAILED_PREFIX[0] + textOf(e), BOX_LOAD_FAILED_PREFIX[1] + textOf(e)),
     };
   }
 }

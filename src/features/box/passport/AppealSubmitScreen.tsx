@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ensureMediaPermission } from '../../../core/permissions';
 import { useScreenState } from '../../../core/screen-state';
@@ -67,7 +67,7 @@ function PhotoTile({ file, onRemove, label }: { file: File; onRemove: () => void
 /** "提交申诉": evidence photos and notes for a box appeal. */
 export function AppealSubmitScreen({ boxUid, appealRound, deps }: AppealSubmitScreenProps) {
   const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const navigator = useNavigator();
   // The screen's own resources: the image picker for camera and album.
   const screen = useScreenState(() => appealSubmitState.create());
@@ -83,9 +83,8 @@ export function AppealSubmitScreen({ boxUid, appealRound, deps }: AppealSubmitSc
       pickPhotos: async () => Promise.all((await picker.pickImages()).map(fitPhoto)),
       upload: (file) => uploadService().uploadImage(file, 'verification'),
       submit: submitBoxAppeal,
-      toast: (text) => void showToast(textFor(l10n, text.zh, text.en)),
-      errorToast: (failure, fallback) =>
-        showErrorToast(failure, textFor(l10n, fallback.zh, fallback.en), l10n),
+      toast: (text) => void showToast(textFor(l10n, ...text)),
+      errorToast: (failure, fallback) => showErrorToast(failure, textFor(l10n, ...fallback), l10n),
       close: (result) => navigator.pop(result),
       ...deps,
     });
@@ -151,7 +150,7 @@ export function AppealSubmitScreen({ boxUid, appealRound, deps }: AppealSubmitSc
           <div className={styles.notesFoot} id="appeal-notes-foot">
             {notesError !== undefined && (
               <span className={styles.fieldError} role="alert">
-                {t(notesError.zh, notesError.en)}
+                {t(...notesError)}
               </span>
             )}
             <span className={styles.counter}>

@@ -1,4 +1,4 @@
-import { textFor, useL10n } from '../../../core/l10n';
+import { useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
@@ -18,13 +18,13 @@ export interface BoxVoidConfirmScreenProps {
 /** "确认拆封": what unsealing ends, and the buyer's choice to unseal. */
 export function BoxVoidConfirmScreen({ boxId, tracking }: BoxVoidConfirmScreenProps) {
   const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const navigator = useNavigator();
   const controller = useController(
     () =>
       new UnsealController(boxId, {
         tracking,
-        errorToast: (failure, fallback) => showErrorToast(failure, t(fallback.zh, fallback.en), l10n),
+        errorToast: (failure, fallback) => showErrorToast(failure, t(...fallback), l10n),
         close: (recorded) => navigator.pop(recorded),
       }),
   );
@@ -59,7 +59,7 @@ export function BoxVoidConfirmScreen({ boxId, tracking }: BoxVoidConfirmScreenPr
         <div className={styles.gap} />
         {boxId === '' && (
           <p className={styles.error} role="alert">
-            {t(UNSEAL_TEXTS.noBox.zh, UNSEAL_TEXTS.noBox.en)}
+            {t(...UNSEAL_TEXTS.noBox)}
           </p>
         )}
         <div className={styles.confirmActions}>

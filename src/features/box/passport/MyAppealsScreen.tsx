@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { path } from '../../../core/net/path';
 import { useProvider } from '../../../core/state';
@@ -14,8 +14,7 @@ import styles from './passport.module.css';
 
 /** One appeal: the box, its status, the holder's notes, the round and the time left to decide. */
 export function AppealCard({ appeal, now }: { readonly appeal: BoxAppeal; readonly now?: number }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const navigator = useNavigator();
   const title = appealTitle(appeal.boxId);
   const status = appealStatusLabel(appeal.status);
@@ -29,8 +28,8 @@ export function AppealCard({ appeal, now }: { readonly appeal: BoxAppeal; readon
       onClick={() => void navigator.push(path`/boxes/${appeal.boxId}/detail`, { isHolder: true })}
     >
       <span className={styles.appealHead}>
-        <span className={styles.appealTitle}>{t(title.zh, title.en)}</span>
-        <span className={styles.chip}>{t(status.zh, status.en)}</span>
+        <span className={styles.appealTitle}>{t(...title)}</span>
+        <span className={styles.chip}>{t(...status)}</span>
       </span>
       <span className={styles.appealReason}>
         {appeal.reason === '' ? t('（未填写说明）', '(no description provided)') : appeal.reason}
@@ -40,7 +39,7 @@ export function AppealCard({ appeal, now }: { readonly appeal: BoxAppeal; readon
         {mark !== undefined && (
           <span className={styles.sla} style={{ color }} data-testid="appeal-sla">
             <ClockIcon size={14} color={mark.urgent ? SLA_RED : '#6E6E77'} />
-            {t(mark.text.zh, mark.text.en)}
+            {t(...mark.text)}
           </span>
         )}
       </span>
@@ -50,8 +49,7 @@ export function AppealCard({ appeal, now }: { readonly appeal: BoxAppeal; readon
 
 /** "我的申诉": the user's box appeals, reloaded on every change of their credit data. */
 export function MyAppealsScreen() {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const appeals = useProvider(myAppealsProvider);
   const { loading, items, error } = appeals.state;
   const scroller = useRef<HTMLDivElement | null>(null);

@@ -1,6 +1,6 @@
 import { Notifier } from '../../../core/state';
 import type { BoxAppeal } from '../../../data/boxes';
-import { pair, type TextPair } from '../../shared/states/text-pair';
+import { pair, type TextPair } from '../../../core/l10n';
 import { appealSubmitState } from '../states/box-states';
 
 export const MAX_APPEAL_PHOTOS = 6;

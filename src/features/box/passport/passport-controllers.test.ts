@@ -79,7 +79,7 @@ describe('appeal cards', () => {
     [10, 'pending', '剩余不足 1 天', true],
     [-1, 'pending', 'SLA 已到期', true],
   ])('%s hours left on a %s appeal read %s', (hours, status, zh, urgent) => {
-    expect(slaMark(due(hours, status), NOW)).toMatchObject({ text: { zh }, urgent });
+    expect(slaMark(due(hours, status), NOW)).toMatchObject({ text: [zh, expect.any(String)], urgent });
   });
 
   it.each(['resolved_buyer', 'resolved_seller', 'rejected', 'whatever'])('%s has no SLA mark', (status) => {
@@ -87,8 +87,8 @@ describe('appeal cards', () => {
   });
 
   it('cuts box ids to 8 characters and always appends the ellipsis', () => {
-    expect(appealTitle('ABCDEFGHIJ').zh).toBe('箱子 ABCDEFGH…');
-    expect(appealTitle('ABC').en).toBe('Box ABC…');
+    expect(appealTitle('ABCDEFGHIJ')[0]).toBe('箱子 ABCDEFGH…');
+    expect(appealTitle('ABC')[1]).toBe('Box ABC…');
   });
 });
 
@@ -112,8 +112,8 @@ function form(over: Partial<AppealFormDeps> = {}, round = 1) {
     pickPhotos: async () => files(5, 'p'),
     upload: async (f) => `https://cdn/${f.name}`,
     submit: vi.fn(async () => appeal),
-    toast: (t) => calls.toasts.push(t.zh),
-    errorToast: (_e, fallback) => calls.errors.push(fallback.zh),
+    toast: (t) => calls.toasts.push(t[0]),
+    errorToast: (_e, fallback) => calls.errors.push(fallback[0]),
     close: (r) => calls.closed.push(r),
     ...over,
   };
@@ -162,7 +162,7 @@ describe('appeal form', () => {
     await withPhotos(c, 1);
     c.setNotes(notes);
     await c.submitAppeal();
-    expect(c.state.notesError?.zh).toBe(message);
+    expect(c.state.notesError?.[0]).toBe(message);
     expect(deps.submit).not.toHaveBeenCalled();
   });
 
@@ -281,7 +281,7 @@ describe('unseal confirmation', () => {
     const errors: string[] = [];
     const c = new UnsealController('QBXP0000001', {
       tracking: { submitReceiptChoice },
-      errorToast: (_e, f) => errors.push(f.zh),
+      errorToast: (_e, f) => errors.push(f[0]),
       close: (r) => closed.push(r),
     });
     await c.confirmUnsealing();

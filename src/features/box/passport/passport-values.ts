@@ -1,6 +1,6 @@
 import { countOf } from '../../../core/l10n/english-forms';
 import type { BoxAppeal } from '../../../data/boxes';
-import { pair, type TextPair } from '../../shared/states/text-pair';
+import { pair, type TextPair } from '../../../core/l10n';
 
 /** What the bottom bar of the box details holds: the choice, the appeal, nothing, or no bar. */
 export type BoxBottomBar = 'choice' | 'appeal' | 'empty' | 'none';

@@ -1,6 +1,6 @@
 import { Notifier } from '../../../core/state';
 import { boxTrackingRepository, type BoxTrackingRepository } from '../../../data/boxes';
-import { pair, type TextPair } from '../../shared/states/text-pair';
+import { pair, type TextPair } from '../../../core/l10n';
 
 export const UNSEAL_TEXTS = Object.freeze({
   failed: pair('提交失败，请重试', 'Submission failed, please retry'),

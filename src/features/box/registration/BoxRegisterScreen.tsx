@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { isChinese, textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { type AppLocalizations, isChinese, textFor, useL10n, useTexts } from '../../../core/l10n';
 import { resolveMessageText } from '../../../core/l10n/keyed-messages';
 import { useNavigator, type Navigator } from '../../../core/navigation';
 import { path } from '../../../core/net/path';
@@ -125,7 +125,7 @@ export function BoxRegisterScreen({
   holder: makeHolder,
 }: BoxRegisterScreenProps) {
   const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const navigator = useNavigator();
   const mounted = useRef(true);
   const listRef = useRef<HTMLDivElement>(null);
@@ -139,7 +139,7 @@ export function BoxRegisterScreen({
       get mounted() {
         return mounted.current;
       },
-      showErrorToast: (text) => void showToast(textFor(l10nRef.current, text.zh, text.en), { type: 'error' }),
+      showErrorToast: (text) => void showToast(textFor(l10nRef.current, ...text), { type: 'error' }),
       showMessage: (message, durationMs) =>
         void showToast(resolveMessageText(l10nRef.current, message) ?? message, {
           type: 'error',
@@ -245,7 +245,7 @@ export function BoxRegisterScreen({
           else if (action === 'confirmAndSubmit') void confirm.confirmAndSubmit();
           else void confirm.startConfirmation();
         }}
-        failure={c.failure === undefined ? undefined : t(c.failure.zh, c.failure.en)}
+        failure={c.failure === undefined ? undefined : t(...c.failure)}
         onCopy={(no) =>
           void copyArchiveNumber(
             { navigator, l10n, shown: () => mounted.current },
@@ -297,8 +297,7 @@ function CentredNotice({
 }
 
 export function RegistrationBody(props: BodyProps) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const { state: s, navigator } = props;
   if (s.failed) {
     return (
@@ -464,7 +463,7 @@ interface SectionProps {
 
 function CartonSection({ index, item, n, total, flagged, partner, engine, page, onCopy }: SectionProps) {
   const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const registered = item.status === 'registered';
   const processing = item.status === 'processing';
   const [number, of] = cartonHeader(n, total, l10n);

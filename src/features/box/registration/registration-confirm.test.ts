@@ -88,7 +88,7 @@ function fakeHost() {
   const replaced: string[] = [];
   const h: RegistrationConfirmHost & { mounted: boolean } = {
     mounted: true,
-    showErrorToast: (t) => void toasts.push(t.zh),
+    showErrorToast: (t) => void toasts.push(t[0]),
     showMessage: (m, ms) => void messages.push([m, ms]),
     afterFrame: (fn) => void frames.push(fn),
     scrollToUnit: (i, motion) => void scrolls.push([i, motion]),
@@ -139,7 +139,7 @@ describe('registration confirmation', () => {
     );
     await c.confirmRegistrationWithCheck();
     expect(toasts).toEqual(['确认登记失败，请重试']);
-    expect(toasts[0]).toBe(CONFIRM_FAILED.zh);
+    expect(toasts[0]).toBe(CONFIRM_FAILED[0]);
     expect(c.state).toMatchObject({ busy: false, completed: false, conflictSlots: [] });
   });
 
@@ -155,7 +155,7 @@ describe('registration confirmation', () => {
       }),
     );
     await c.confirmRegistrationWithCheck();
-    expect(c.state.failure?.zh).toBe('箱纹排他校验失败，请重试');
+    expect(c.state.failure?.[0]).toBe('箱纹排他校验失败，请重试');
     expect(confirmed).toBe(0);
   });
 

@@ -4,7 +4,7 @@ import { Notifier } from '../../../core/state';
 import { boxRepository, type BoxRepository, type FlaggedPair } from '../../../data/boxes';
 import type { OrderRegistrationState, RegistrationSlot } from '../../orders';
 import { firstIncompleteItem, itemKey } from './registration-engine';
-import { pair, type TextPair } from '../../shared/states/text-pair';
+import { pair, type TextPair } from '../../../core/l10n';
 
 export interface ExclusivityConflicts {
   /** Sorted indices of the slots that collide. */

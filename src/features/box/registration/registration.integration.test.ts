@@ -120,7 +120,7 @@ describe('registration against the local back-end', () => {
     const toasts: string[] = [];
     const host: RegistrationConfirmHost = {
       mounted: true,
-      showErrorToast: (t) => void toasts.push(t.zh),
+      showErrorToast: (t) => void toasts.push(t[0]),
       showMessage: () => {},
       afterFrame: (fn) => fn(),
       scrollToUnit: () => {},

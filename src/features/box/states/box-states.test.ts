@@ -23,10 +23,10 @@ describe('box custody screen defaults', () => {
     expect(acceptShotDigest(values, 'd2').accepted).toBe(true);
     expect(acceptShotDigest(values, 'd1')).toEqual({
       accepted: false,
-      message: {
-        zh: '检测到与已拍画面重复（疑似残留取景帧），请重新拍摄本件',
-        en: 'This shot matches a previous one (likely a stale viewfinder frame). Please retake this item.',
-      },
+      message: [
+        '检测到与已拍画面重复（疑似残留取景帧），请重新拍摄本件',
+        'This shot matches a previous one (likely a stale viewfinder frame). Please retake this item.',
+      ],
     });
     expect(acceptShotDigest(boxVerifyOrderState.initialState(), 'd1').accepted).toBe(true);
   });
@@ -36,7 +36,7 @@ describe('box custody screen defaults', () => {
   });
 
   it('receiptVideoCapture shows the seal hint only once its countdown is below 3', () => {
-    expect([5, 4, 3, 2, 0].map((n) => receiptVideoHint(n).en)).toEqual([
+    expect([5, 4, 3, 2, 0].map((n) => receiptVideoHint(n)[1])).toEqual([
       'Show the box exterior, keep it steady',
       'Show the box exterior, keep it steady',
       'Show the box exterior, keep it steady',

@@ -1,6 +1,6 @@
 import type { ChildKey } from '../../../core/screen-state';
 import { defineScreenState, plainScreenState } from '../../../core/screen-state';
-import { pair, type TextPair } from '../../shared/states/text-pair';
+import { pair, type TextPair } from '../../../core/l10n';
 
 export const boxDetailState = plainScreenState('boxDetail');
 

@@ -1,4 +1,4 @@
-import { errorMessageFor, isChinese, textFor, type AppLocalizations } from '../../../core/l10n';
+import { type AppLocalizations, errorMessageFor, textFor, type TextPair } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { gallerySaver, type GallerySaver } from '../../../core/platform/gallery-saver';
 import { Notifier } from '../../../core/state';
@@ -84,7 +84,7 @@ export interface ReceiptReportState {
   readonly load: SessionLoad;
 }
 
-export const EVIDENCE_ALBUM = { zh: '岚栖核验证据', en: 'Quillmark Verify Evidence' } as const;
+export const EVIDENCE_ALBUM: TextPair = ['岚栖核验证据', 'Quillmark Verify Evidence'];
 
 /** The verification report screen: receipt confirmation with the broken-chain acknowledgement, and evidence saving. */
 export class ReceiptReportController extends Notifier<ReceiptReportState> {
@@ -176,7 +176,7 @@ export class ReceiptReportController extends Notifier<ReceiptReportState> {
       return;
     }
     this.page.showToast(this.t('正在保存证据图…', 'Saving evidence images…'));
-    const album = isChinese(this.page.l10n) ? EVIDENCE_ALBUM.zh : EVIDENCE_ALBUM.en;
+    const album = textFor(this.page.l10n, ...EVIDENCE_ALBUM);
     const download = this.deps.download ?? downloadBareBytes;
     let saved = 0;
     let failed = 0;

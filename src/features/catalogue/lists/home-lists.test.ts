@@ -45,7 +45,7 @@ describe('NewProductsListLoader', () => {
     await l.loadReleasePage();
     await l.loadReleasePage();
     expect(l.state).toMatchObject({ loading: false, hasMore: true, error: FEED_LOAD_FAILED });
-    expect(FEED_LOAD_FAILED.zh).toBe('加载失败，请稍后重试');
+    expect(FEED_LOAD_FAILED[0]).toBe('加载失败，请稍后重试');
     expect(l.state.items).toHaveLength(20);
     await l.loadReleasePage();
     expect(l.state).toMatchObject({ hasMore: false, error: undefined });

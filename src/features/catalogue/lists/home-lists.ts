@@ -21,7 +21,7 @@ import {
   type HomeFeedRepository,
   type TrendProduct,
 } from '../../../data/home';
-import { pair, type TextPair } from '../../shared/states/text-pair';
+import { pair, type TextPair } from '../../../core/l10n';
 import { ListHolder } from './holder';
 import type { BrowseListLoader } from './product-lists';
 import { Pager } from '../../../data/frame';

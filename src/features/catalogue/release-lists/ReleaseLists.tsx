@@ -90,12 +90,7 @@ function ReleaseList({
       </div>
     );
   } else if (items.length === 0 && error !== undefined) {
-    body = (
-      <ListErrorView
-        message={textFor(l10n, error.zh, error.en)}
-        onRetry={() => void loader.loadReleasePage()}
-      />
-    );
+    body = <ListErrorView message={textFor(l10n, ...error)} onRetry={() => void loader.loadReleasePage()} />;
   } else if (items.length === 0) {
     body =
       flavour === 'recent' ? (

@@ -17,8 +17,8 @@ import {
 describe('catalogue and market screen defaults', () => {
   it('searchResults shows "Pull to load more" on its first results', () => {
     const values = searchResultsState.initialState();
-    expect(searchResultsFooter(values)).toEqual({ zh: '继续下拉加载', en: 'Pull to load more' });
-    expect(searchResultsFooter({ hasMore: false }).en).toBe('End of list');
+    expect(searchResultsFooter(values)).toEqual(['继续下拉加载', 'Pull to load more']);
+    expect(searchResultsFooter({ hasMore: false })[1]).toBe('End of list');
     expect(values.page + 1).toBe(1);
   });
 

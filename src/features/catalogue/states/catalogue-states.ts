@@ -1,5 +1,5 @@
 import { defineScreenState, plainScreenState } from '../../../core/screen-state';
-import { pair, type TextPair } from '../../shared/states/text-pair';
+import { pair, type TextPair } from '../../../core/l10n';
 
 /** Series asked for per page by the series list. */
 export const SERIES_PAGE_SIZE = 20;

@@ -31,7 +31,7 @@ export function AnnouncementView({
       <div className={styles.page}>
         <div className={styles.tags} data-testid="announcement-tags">
           {item.pinned && <AnnouncementTag text={textFor(l10n, '置顶', 'Pinned')} highlighted />}
-          <AnnouncementTag text={textFor(l10n, type.zh, type.en)} highlighted={false} />
+          <AnnouncementTag text={textFor(l10n, ...type)} highlighted={false} />
         </div>
         <h1 className={styles.title}>{item.title}</h1>
         <div className={styles.time} data-testid="announcement-time">

@@ -29,7 +29,7 @@ export function HiddenNoticeRow({ notice, restoring, onRestore, onOpen, now }: H
         <span className={styles.head}>
           {/* Always the grey tone in this list. */}
           <span className={styles.tag} data-tone="secondary" data-testid="notice-tag">
-            {textFor(l10n, kind.zh, kind.en)}
+            {textFor(l10n, ...kind)}
           </span>
           <span className={styles.title}>{notice.title}</span>
           <span className={styles.time}>{noticeTimeText(notice.createdAt, now)}</span>

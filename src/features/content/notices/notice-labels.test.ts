@@ -47,7 +47,7 @@ describe('notice labels', () => {
     ['an after-sale group', { tab_group: 'aftersale', link_type: 'support' }, '售后', '去处理'],
   ])('%s', (_name, over, badge, action) => {
     const n = record(over);
-    expect([noticeBadge(n).label.zh, noticeActionLabel(n).zh]).toEqual([badge, action]);
+    expect([noticeBadge(n).label[0], noticeActionLabel(n)[0]]).toEqual([badge, action]);
   });
 
   it.each([
@@ -78,11 +78,11 @@ describe('to-do deadlines', () => {
     [-1_000, '已超时', 'overdue'],
   ])('due in %d ms: %s', (ms, text, kind) => {
     const d = todoDeadlineText(after(ms), undefined, now);
-    expect([d?.text.zh, d?.kind]).toEqual([text, kind]);
+    expect([d?.text[0], d?.kind]).toEqual([text, kind]);
   });
 
   it('without a deadline shows the timestamp, and nothing without either', () => {
-    expect(todoDeadlineText(undefined, now, now)?.text.zh).toBe('10:00');
+    expect(todoDeadlineText(undefined, now, now)?.text[0]).toBe('10:00');
     expect(todoDeadlineText(undefined, undefined, now)).toBeUndefined();
   });
 });

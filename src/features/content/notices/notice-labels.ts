@@ -1,6 +1,5 @@
 import { toChinaTime } from '../../../core/ui/format/china-time';
-import type { TextPair } from '../../shared/states/text-pair';
-import { pair } from '../../shared/states/text-pair';
+import { pair, type TextPair } from '../../../core/l10n';
 import type { TodoType } from '../../../data/activity';
 import {
   isProductNotice,

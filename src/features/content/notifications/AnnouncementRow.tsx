@@ -31,7 +31,7 @@ export function AnnouncementRow({ item, merchantView, expanded, onTap }: Announc
         {merchantView && item.merchantOnly && (
           <AnnouncementTag text={textFor(l10n, '商家专属', 'Merchants only')} highlighted />
         )}
-        <AnnouncementTag text={textFor(l10n, label.zh, label.en)} highlighted={false} />
+        <AnnouncementTag text={textFor(l10n, ...label)} highlighted={false} />
         {!item.read && <span className={styles.dot} data-testid="announcement-unread" aria-hidden="true" />}
       </div>
       <div className={styles.title} data-read={item.read || undefined}>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { track } from '../../../core/analytics';
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, type TextPair, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -44,13 +44,13 @@ export interface NoticeCentreScreenProps {
   standalone: boolean;
 }
 
-const TABS = [
+const TABS: readonly TextPair[] = [
   ['重要', 'Important'],
   ['待处理', 'To Do'],
   ['公告', 'Announcements'],
   ['商品', 'Orders'],
   ['售后', 'After-sale'],
-] as const;
+];
 
 const NO_NOTICES = ['暂无通知', 'No notifications'] as const;
 
@@ -70,7 +70,7 @@ export function refreshNoticeCentreOnOpen(deps: {
 /** The notice centre: must-read, to-do, announcements, order and after-sale tabs. */
 export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
   const l10n = useL10n();
-  const t = (p: readonly [string, string]) => textFor(l10n, p[0], p[1]);
+  const t = useTexts();
   const navigator = useNavigator();
   const container = useContainer();
   const centre = useProvider(noticeCentreProvider);
@@ -139,7 +139,7 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
           important.length === 0 && (required ?? []).length === 0 ? (
             <NoticeEmptyState
               icon="rules"
-              title={t(NO_NOTICES)}
+              title={t(...NO_NOTICES)}
               illustration={NOTICE_EMPTY_ILLUSTRATION}
               fill
             />
@@ -193,11 +193,11 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
           estimate={110}
           empty={
             page === undefined ? (
-              <NoticeEmptyState icon="checklist" title={t(NO_NOTICES)} />
+              <NoticeEmptyState icon="checklist" title={t(...NO_NOTICES)} />
             ) : page.items.length === 0 ? (
               <NoticeEmptyState
                 icon="checklist"
-                title={t(NO_NOTICES)}
+                title={t(...NO_NOTICES)}
                 illustration={NOTICE_EMPTY_ILLUSTRATION}
                 fill
               />
@@ -254,7 +254,7 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
           empty={
             <NoticeEmptyState
               icon="megaphone"
-              title={t(NO_NOTICES)}
+              title={t(...NO_NOTICES)}
               illustration={NOTICE_EMPTY_ILLUSTRATION}
               fill
             />
@@ -281,7 +281,7 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
           </button>
         }
       />
-      <NotificationTabBar labels={TABS.map((label) => t(label))} controller={tabs} counts={counts} />
+      <NotificationTabBar labels={TABS.map((label) => t(...label))} controller={tabs} counts={counts} />
       <div className={styles.body} role="tabpanel">
         {body}
       </div>

@@ -260,8 +260,8 @@ export function NoticeListTab({ group, memory }: { group: NoticeListGroup; memor
   sections.forEach((section, si) => {
     rows.push(
       <NoticeSectionLabel
-        key={`day-${section.label.en}`}
-        text={textFor(l10n, section.label.zh, section.label.en)}
+        key={`day-${section.label[1]}`}
+        text={textFor(l10n, ...section.label)}
         first={si === 0}
       />,
     );

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import { ChevronRightIcon, CloseIcon, KeyboardArrowUpIcon } from '../../../core/ui/controls/icons';
 import { tapProps } from '../../../core/ui/controls/tappable';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import type { TodoItem } from '../../../data/activity';
 import type { NotificationItem } from '../../../data/notices';
-import type { TextPair } from '../../shared/states/text-pair';
 import {
   groupOrderNumber,
   noticeBadge,
@@ -30,16 +29,11 @@ import { NoticeEmptyIconView, NoticeRowIconView, PinTopIcon, type NoticeEmptyIco
 import styles from './NoticeViews.module.css';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
-function useText() {
-  const l10n = useL10n();
-  return (p: TextPair) => textFor(l10n, p.zh, p.en);
-}
-
 export function NoticeBadgeChip({ badge }: { badge: NoticeBadge }) {
-  const t = useText();
+  const t = useTexts();
   return (
     <span className={styles.chip} data-tone={badge.tone} data-testid="notice-badge">
-      {t(badge.label)}
+      {t(...badge.label)}
     </span>
   );
 }
@@ -69,9 +63,9 @@ function OrderLine({ children }: { children: ReactNode }) {
 }
 
 function useOrderLine(orderNumber: string | undefined) {
-  const t = useText();
+  const t = useTexts();
   return orderNumber === undefined ? null : (
-    <OrderLine>{t({ zh: '订单编号：', en: 'Order no.: ' }) + orderNumber}</OrderLine>
+    <OrderLine>{t('订单编号：', 'Order no.: ') + orderNumber}</OrderLine>
   );
 }
 
@@ -101,7 +95,7 @@ function ActionButton({ label, primary, onTap }: { label: string; primary: boole
 
 /** The acknowledgement card of the must-read list. */
 export function NoticeCard({ model }: { model: NoticeCardModel }) {
-  const t = useText();
+  const t = useTexts();
   const orderLine = useOrderLine(model.orderNumber);
   return (
     <article className={styles.card} data-testid={model.key} {...tapProps(model.onCardTap)}>
@@ -113,15 +107,11 @@ export function NoticeCard({ model }: { model: NoticeCardModel }) {
       {model.content !== '' && <p className={styles.body}>{model.content}</p>}
       {orderLine}
       <div className={styles.footRow}>
-        <span className={styles.note}>{model.note ? t(model.note) : ''}</span>
+        <span className={styles.note}>{model.note ? t(...model.note) : ''}</span>
         {model.unread && model.mayAcknowledge && (
-          <ActionButton
-            label={t({ zh: '确认知晓', en: 'Acknowledge' })}
-            primary={false}
-            onTap={model.onAcknowledge}
-          />
+          <ActionButton label={t('确认知晓', 'Acknowledge')} primary={false} onTap={model.onAcknowledge} />
         )}
-        <ActionButton label={t(model.actionLabel)} primary onTap={model.onOpen} />
+        <ActionButton label={t(...model.actionLabel)} primary onTap={model.onOpen} />
       </div>
     </article>
   );
@@ -139,18 +129,18 @@ export function TodoRow({
   onOpen: () => void;
   now?: Date;
 }) {
-  const t = useText();
+  const t = useTexts();
   const deadline = todoDeadlineText(item.deadline, item.timestamp, now);
   return (
     <article className={styles.card} data-testid="todo-row">
       <div className={styles.headRow}>
         <NoticeBadgeChip badge={todoBadge(item.kind)} />
         <Title text={item.title} bold={!seen} />
-        {deadline && <DeadlineTag text={t(deadline.text)} kind={deadline.kind} />}
+        {deadline && <DeadlineTag text={t(...deadline.text)} kind={deadline.kind} />}
       </div>
       <div className={styles.footRow}>
         <span className={styles.subtitle}>{item.subtitle}</span>
-        <ActionButton label={t(todoActionLabel(item.kind))} primary onTap={onOpen} />
+        <ActionButton label={t(...todoActionLabel(item.kind))} primary onTap={onOpen} />
       </div>
     </article>
   );
@@ -158,7 +148,7 @@ export function TodoRow({
 
 /** A notice of the order and after-sale lists. */
 export function NoticeRow({ record, onTap }: { record: NotificationItem; onTap: () => void }) {
-  const t = useText();
+  const t = useTexts();
   const orderLine = useOrderLine(noticeOrderNumber(record));
   const priceAlert = priceAlertCard(record.payload);
   const restock = restockProductCard(record);
@@ -177,7 +167,7 @@ export function NoticeRow({ record, onTap }: { record: NotificationItem; onTap: 
       )}
       <div className={styles.rowColumn}>
         <div className={styles.headRow}>
-          {record.isPinned && <span className={styles.pin}>{t({ zh: '置顶', en: 'Pin' })}</span>}
+          {record.isPinned && <span className={styles.pin}>{t('置顶', 'Pin')}</span>}
           {priceAlert !== undefined && <PriceDropTag />}
           <Title text={record.title} bold={!record.isRead} />
           <DeadlineTag text={noticeTimeText(record.createdAt)} kind="normal" />
@@ -206,11 +196,11 @@ export function OrderGroupHeader({
   expanded: boolean;
   onToggle: () => void;
 }) {
-  const t = useText();
+  const t = useTexts();
   const first = group[0];
   const context = first?.orderContext;
   const unread = group.some((n) => !n.isRead);
-  const count = t({ zh: `同一订单 ${group.length} 条通知`, en: `${group.length} notices on this order` });
+  const count = t(`同一订单 ${group.length} 条通知`, `${group.length} notices on this order`);
   const orderLine = useOrderLine(groupOrderNumber(group));
   return (
     <div className={styles.row} {...tapProps(onToggle)} aria-expanded={expanded}>
@@ -233,7 +223,7 @@ export function OrderGroupHeader({
       </div>
       {expanded ? (
         <span className={styles.collapse}>
-          {t({ zh: '收起', en: 'Collapse' })}
+          {t('收起', 'Collapse')}
           <KeyboardArrowUpIcon size={16} />
         </span>
       ) : (
@@ -339,18 +329,13 @@ export function NoticeEmptyState({
 
 /** The dialog of a notice that has no page of its own. */
 export function NoticeDetailDialog({ record, onClose }: { record: NotificationItem; onClose: () => void }) {
-  const t = useText();
+  const t = useTexts();
   return (
     <div className={styles.dialog} data-testid="notice-detail">
       <div className={styles.headRow}>
         <NoticeBadgeChip badge={noticeBadge(record)} />
-        <strong className={styles.dialogHeading}>{t({ zh: '通知详情', en: 'Notice detail' })}</strong>
-        <button
-          type="button"
-          className={styles.close}
-          aria-label={t({ zh: '关闭', en: 'Close' })}
-          onClick={onClose}
-        >
+        <strong className={styles.dialogHeading}>{t('通知详情', 'Notice detail')}</strong>
+        <button type="button" className={styles.close} aria-label={t('关闭', 'Close')} onClick={onClose}>
           <CloseIcon size={18} />
         </button>
       </div>
@@ -363,14 +348,14 @@ export function NoticeDetailDialog({ record, onClose }: { record: NotificationIt
 
 /** The footnote of a list that holds price alerts. */
 export function PriceAlertNote() {
-  const t = useText();
+  const t = useTexts();
   return (
     <p className={styles.footnote} data-testid="price-alert-note">
-      {t({ zh: '价格提醒：', en: 'Price alerts: ' })}
-      {t({
-        zh: '同一商品首次达到目标价时提醒一次，回升后再次达到会更新原提醒卡',
-        en: 'one alert per item the first time it hits your target; a later re-cross updates the same card',
-      })}
+      {t('价格提醒：', 'Price alerts: ')}
+      {t(
+        '同一商品首次达到目标价时提醒一次，回升后再次达到会更新原提醒卡',
+        'one alert per item the first time it hits your target; a later re-cross updates the same card',
+      )}
     </p>
   );
 }

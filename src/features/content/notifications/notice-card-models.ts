@@ -1,4 +1,4 @@
-import { pair, type TextPair } from '../../shared/states/text-pair';
+import { pair, type TextPair } from '../../../core/l10n';
 import type { TodoItem } from '../../../data/activity';
 import type { Announcement, NotificationItem } from '../../../data/notices';
 import { formatChinaTime } from '../../../core/ui/format/china-time';

@@ -56,7 +56,7 @@ describe('buildNoticeEntries', () => {
 describe('daySections', () => {
   const labels = (records: NotificationItem[], now: string) =>
     daySections(buildNoticeEntries(records), new Date(now)).map((s) => [
-      s.label.zh,
+      s.label[0],
       s.entries.map((e) => e.records[0]!.id),
     ]);
 

@@ -1,6 +1,6 @@
 import { toChinaTime } from '../../../core/ui/format/china-time';
 import type { NotificationItem } from '../../../data/notices';
-import { pair, type TextPair } from '../../shared/states/text-pair';
+import { pair, type TextPair } from '../../../core/l10n';
 
 /** One line of a day section: an order group with a header, or a single row. */
 export interface NoticeEntry {

@@ -1,4 +1,4 @@
-import { currentL10n, textFor, useL10n } from '../../../core/l10n';
+import { currentL10n, textFor, useTexts } from '../../../core/l10n';
 import { permissions } from '../../../core/platform/permissions';
 import { preferences, type Preferences } from '../../../core/platform/preferences';
 import { pushService, type PushService } from '../../../core/push/push-service';
@@ -108,15 +108,14 @@ export async function askPushPermission(
 
 /** The soft-ask: the app's confirm dialog with "开启" and "暂不". */
 export function PushSoftAskDialog({ onClose }: { onClose: (turnOn: boolean) => void }) {
-  const l10n = useL10n();
-  const t = (pair: readonly [string, string]) => textFor(l10n, pair[0], pair[1]);
+  const t = useTexts();
   return (
     <div data-testid="push-soft-ask">
       <ConfirmDialog
-        title={t(SOFT_ASK_TEXTS.title)}
-        message={t(SOFT_ASK_TEXTS.text)}
-        confirmLabel={t(SOFT_ASK_TEXTS.primary)}
-        cancelLabel={t(SOFT_ASK_TEXTS.secondary)}
+        title={t(...SOFT_ASK_TEXTS.title)}
+        message={t(...SOFT_ASK_TEXTS.text)}
+        confirmLabel={t(...SOFT_ASK_TEXTS.primary)}
+        cancelLabel={t(...SOFT_ASK_TEXTS.secondary)}
         showCancel
         onClose={onClose}
       />

@@ -1,5 +1,5 @@
 import { defineScreenState, plainScreenState } from '../../../core/screen-state';
-import { pair, type TextPair } from '../../shared/states/text-pair';
+import { pair, type TextPair } from '../../../core/l10n';
 
 const listScreen = (name: string) =>
   defineScreenState({ name, values: () => ({}), members: (s) => ({ list: s.scroll() }) });

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { isChinese, useL10n } from '../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { KeyboardArrowDownIcon } from '../../../core/ui';
 import { observeAfterLayout } from '../../../core/ui/layout/after-layout';
 import { boardEmptyText, boardNote, suggestionLabel, type RankingKind } from '../../shared/market-controls';
@@ -60,10 +60,10 @@ export function BoardEmptyState({ type, suggestions, onSwitch }: BoardEmptyState
 }
 
 export function ScrollForMoreFooter() {
-  const chinese = isChinese(useL10n());
+  const t = useTexts();
   return (
     <div className={styles.footer} data-testid="scroll-for-more">
-      <span>{chinese ? '下滑加载更多' : 'Scroll for more'}</span>
+      <span>{t('下滑加载更多', 'Scroll for more')}</span>
       <KeyboardArrowDownIcon size={16} color="var(--text-tertiary)" />
     </div>
   );

@@ -1,4 +1,4 @@
-import { isChinese, useL10n } from '../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { ImageOutlinedIcon } from '../../../core/ui';
 import { LineSparkline } from '../../../core/ui/chart';
 import { ProductImageTile, WantButton, type RankingKind } from '../../shared/market-controls';
@@ -56,7 +56,7 @@ export function rowChangeBadgeOrEmpty(changePct: number) {
 }
 
 export function HeatScore({ heatIndex }: { readonly heatIndex: number | undefined }) {
-  const chinese = isChinese(useL10n());
+  const t = useTexts();
   const shown = heatIndex !== undefined && heatIndex >= 1;
   return (
     <span className={styles.heat}>
@@ -68,7 +68,7 @@ export function HeatScore({ heatIndex }: { readonly heatIndex: number | undefine
       >
         {shown ? heatIndex.toFixed(0) : NO_FIGURE}
       </span>
-      <span className={styles.muted11}>{chinese ? '热销度' : 'heat score'}</span>
+      <span className={styles.muted11}>{t('热销度', 'heat score')}</span>
     </span>
   );
 }
@@ -135,10 +135,10 @@ function TrendFigure({ change }: { readonly change: number | undefined }) {
 }
 
 export function PeriodAvgLine({ row }: { readonly row: RankingRow }) {
-  const chinese = isChinese(useL10n());
+  const t = useTexts();
   return (
     <span className={styles.line}>
-      <span className={styles.label}>{chinese ? '本周期成交均价' : 'period avg price'}</span>
+      <span className={styles.label}>{t('本周期成交均价', 'period avg price')}</span>
       <span className={styles.gap4} />
       <span className={styles.figureShrink}>{wholeYuanOr(row.avgPrice, NO_FIGURE)}</span>
     </span>
@@ -152,7 +152,7 @@ export function PriceChangeDetail({
   readonly row: RankingRow;
   readonly periodLabel: string;
 }) {
-  const chinese = isChinese(useL10n());
+  const t = useTexts();
   const both =
     row.priceBefore !== undefined && row.priceBefore > 0 && row.price !== undefined && row.price > 0;
   return (
@@ -165,17 +165,17 @@ export function PriceChangeDetail({
       <span className={styles.gap2v} />
       {both ? (
         <span className={styles.oneLine} data-testid="price-change-line">
-          <span className={styles.label}>{chinese ? '上周期价格' : 'Prev'}</span>{' '}
+          <span className={styles.label}>{t('上周期价格', 'Prev')}</span>{' '}
           <span className={styles.figure} style={{ color: 'var(--text-tertiary)' }}>
             {row.priceBefore!.toFixed(0)}元
           </span>
           {'  '}
-          <span className={styles.label}>{chinese ? '本周期价格' : 'Now'}</span>{' '}
+          <span className={styles.label}>{t('本周期价格', 'Now')}</span>{' '}
           <span className={styles.figure}>{row.price!.toFixed(0)}元</span>
         </span>
       ) : (
         <span className={styles.line} data-testid="price-change-line">
-          <span className={styles.label}>{chinese ? '均价' : 'Avg'}</span>
+          <span className={styles.label}>{t('均价', 'Avg')}</span>
           <span className={styles.gap4} />
           <span className={styles.figureShrink}>
             {row.price !== undefined && row.price > 0 ? `${row.price.toFixed(0)}元` : NO_FIGURE}
@@ -193,10 +193,10 @@ export function LiquidityDetail({
   readonly row: RankingRow;
   readonly periodLabel: string;
 }) {
-  const chinese = isChinese(useL10n());
+  const t = useTexts();
   return (
     <span className={styles.line}>
-      <span className={styles.label}>{chinese ? '均价' : 'Avg'}</span>
+      <span className={styles.label}>{t('均价', 'Avg')}</span>
       <span className={styles.gap4} />
       <span className={styles.figure}>{wholeYuanOr(row.avgPrice, '--')}</span>
       <span className={styles.gap8} />
@@ -214,10 +214,10 @@ export function TurnoverDetail({
   readonly row: RankingRow;
   readonly periodLabel: string;
 }) {
-  const chinese = isChinese(useL10n());
+  const t = useTexts();
   return (
     <span className={styles.line}>
-      <span className={styles.label}>{chinese ? `${periodLabel}成交额` : `${periodLabel} turnover`}</span>
+      <span className={styles.label}>{t(`${periodLabel}成交额`, `${periodLabel} turnover`)}</span>
       <span className={styles.gap4} />
       <TrendFigure change={row.turnoverChangePct} />
     </span>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { isChinese, useL10n } from '../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { LineSparkline } from '../../../core/ui/chart';
 import { withOpacity } from '../../../core/ui/theme/color';
 import type { IndexDailyPoint, MarketIndexPoint } from '../../../data/market/index-records';
@@ -44,7 +44,7 @@ export function hasMarketStats(p: StatsPoint): boolean {
 }
 
 export function MarketStatsRow({ point }: { readonly point: StatsPoint }) {
-  const chinese = isChinese(useL10n());
+  const t = useTexts();
   const column = (label: string, value: ReactNode, testId: string) => (
     <span className={styles.statColumn}>
       <span className={styles.statLabel}>{label}</span>
@@ -66,7 +66,7 @@ export function MarketStatsRow({ point }: { readonly point: StatsPoint }) {
   return (
     <div className={styles.stats} data-testid="market-stats" data-contrast="design">
       {column(
-        chinese ? '今日成交' : 'Turnover',
+        t('今日成交', 'Turnover'),
         point.totalValue !== undefined && point.totalValue > 0 ? (
           // The compact amount keeps its 万 and 亿 in both languages.
           <span lang="zh-CN">{formatAmountCompact(point.totalValue)}</span>
@@ -77,12 +77,12 @@ export function MarketStatsRow({ point }: { readonly point: StatsPoint }) {
       )}
       <span className={styles.statRule} />
       {column(
-        chinese ? '活跃' : 'Active',
+        t('活跃', 'Active'),
         atLeastOne(point.activeSkuCount) ? point.activeSkuCount!.toFixed(0) : NO_FIGURE,
         'stat-active',
       )}
       <span className={styles.statRule} />
-      {column(chinese ? '涨跌' : 'Up/Down', upDown, 'stat-updown')}
+      {column(t('涨跌', 'Up/Down'), upDown, 'stat-updown')}
     </div>
   );
 }
@@ -99,6 +99,7 @@ export interface IndexSummaryCardProps {
 export function IndexSummaryCard({ point, series, header, hasFreshData, dateText }: IndexSummaryCardProps) {
   const l10n = useL10n();
   const chinese = isChinese(l10n);
+  const t = useTexts();
   const change = seriesChange(series, hasFreshData);
   return (
     <section className={styles.summary} data-testid="index-summary-card">
@@ -117,7 +118,7 @@ export function IndexSummaryCard({ point, series, header, hasFreshData, dateText
         </span>
         {hasFreshData && (
           <span className={styles.valueRight}>
-            <span className={styles.changeLabel}>{chinese ? '涨跌幅' : 'Change'}</span>
+            <span className={styles.changeLabel}>{t('涨跌幅', 'Change')}</span>
             <ChangePill text={formatSignedPercent(change)} color={directionColor(changeDirection(change))} />
           </span>
         )}

@@ -1,4 +1,4 @@
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { isChinese, textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useListenable, useScreenState, type ValueHolder } from '../../../core/screen-state';
 import { IndexChartBlock, IndexChartLegend, indexChartDataFromPoints } from '../../../core/ui/chart';
 import { KeyboardArrowDownIcon, makeIcon } from '../../../core/ui/controls/icons';
@@ -188,6 +188,7 @@ function SeriesView({
 }) {
   const l10n = useL10n();
   const chinese = isChinese(l10n);
+  const t = useTexts();
   const phase = phaseOf(main);
   if (phase === 'loading') {
     return (
@@ -231,9 +232,7 @@ function SeriesView({
           <InfoOutlineIcon size={15} />
         </button>
         <div className={styles.caption}>
-          <span className={styles.captionText}>
-            {chinese ? `近 ${rangeLabel}涨跌` : `Last ${rangeLabel} change`}
-          </span>
+          <span className={styles.captionText}>{t(`近 ${rangeLabel}涨跌`, `Last ${rangeLabel} change`)}</span>
           <span data-testid="category-panel-change" data-contrast="design">
             <ChangeText change={shownChange} fontSize={18} />
           </span>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, useTexts } from '../../../core/l10n';
 import { AreaSparkline } from '../../../core/ui/chart';
 import { KeyboardArrowDownIcon, makeIcon } from '../../../core/ui/controls/icons';
 import { tapProps } from '../../../core/ui/controls/tappable';
@@ -110,7 +110,7 @@ export function IndexCardExpandedHeader({
   statusText,
 }: IndexCardExpandedHeaderProps) {
   const l10n = useL10n();
-  const chinese = isChinese(l10n);
+  const t = useTexts();
   const heading = `${title}${edition === '' ? '' : ` ${edition}`}指数`;
   return (
     <div className={styles.expandedHeader} data-testid="index-card-expanded-header">
@@ -144,9 +144,7 @@ export function IndexCardExpandedHeader({
           </button>
         </div>
         <div className={styles.valueRight} data-contrast="design">
-          <span
-            className={styles.periodCaption}
-          >{`${periodLabel}${chinese ? '涨跌幅' : ' price change'}`}</span>
+          <span className={styles.periodCaption}>{`${periodLabel}${t('涨跌幅', ' price change')}`}</span>
           <ChangeText change={change} fontSize={16} upColor="#F44336" downColor={HOME_FALL_COLOR} />
         </div>
       </div>

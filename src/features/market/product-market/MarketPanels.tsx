@@ -1,4 +1,4 @@
-import { isChinese, useL10n } from '../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { withOpacity } from '../../../core/ui/theme/color';
 import type {
   LiquidityMetrics,
@@ -90,31 +90,29 @@ export function SpreadRow({
 }
 
 export function OrderBookDepthPanel({ detail }: { detail: MarketDetail | undefined }) {
-  const chinese = isChinese(useL10n());
+  const t = useTexts();
   const view = depthView(detail);
   if (!view) {
     return (
       <div className={styles.placeholder} data-testid="depth-placeholder">
         <BetaBadge />
-        <div className={styles.placeholderTitle}>{chinese ? '深度数据采集中' : 'Depth sampling'}</div>
-        <div className={styles.placeholderText}>
-          {chinese ? '不基于假数据估算' : 'No estimates from fake data'}
-        </div>
+        <div className={styles.placeholderTitle}>{t('深度数据采集中', 'Depth sampling')}</div>
+        <div className={styles.placeholderText}>{t('不基于假数据估算', 'No estimates from fake data')}</div>
       </div>
     );
   }
   return (
     <div className={`${styles.card} ${styles.depthCard}`} data-testid="depth-panel">
       <div className={styles.headRow}>
-        <span className={styles.cardTitle}>{chinese ? '订单簿深度' : 'Order book depth'}</span>
+        <span className={styles.cardTitle}>{t('订单簿深度', 'Order book depth')}</span>
         <span className={styles.flex} />
         <span className={styles.muted11} data-testid="depth-level-count">
-          {chinese ? `前 ${view.levelCount} 档` : `Top ${view.levelCount} levels`}
+          {t(`前 ${view.levelCount} 档`, `Top ${view.levelCount} levels`)}
         </span>
       </div>
       <div className={styles.columnHead}>
-        <span className={`${styles.priceColumn} ${styles.muted11}`}>{chinese ? '价格' : 'Price'}</span>
-        <span className={styles.muted11}>{chinese ? '数量 / 累计' : 'Qty / Cumulative'}</span>
+        <span className={`${styles.priceColumn} ${styles.muted11}`}>{t('价格', 'Price')}</span>
+        <span className={styles.muted11}>{t('数量 / 累计', 'Qty / Cumulative')}</span>
       </div>
       {[...view.asks].reverse().map((level, k) => (
         <DepthLevelRow key={`a${k}`} level={level} largestQuantity={view.largestQuantity} side="ask" />
@@ -166,21 +164,22 @@ export function MetricRow({
 
 export function LiquidityMetricsCard({ metrics }: { metrics: LiquidityMetrics | undefined }) {
   const chinese = isChinese(useL10n());
+  const t = useTexts();
   return (
     <div className={styles.card} data-testid="liquidity-metrics">
       <BetaBadge />
       <MetricRow first label="Spread" value={spreadText(metrics?.spreadPct)} />
       <MetricRow
-        label={chinese ? '成交频率' : 'Trade frequency'}
+        label={t('成交频率', 'Trade frequency')}
         value={tradeFrequencyText(metrics?.tradeFrequency, chinese)}
       />
       <MetricRow
-        label={chinese ? '流动性评分' : 'Liquidity score'}
+        label={t('流动性评分', 'Liquidity score')}
         value={liquidityScoreText(metrics?.liquidityScore)}
       />
       {metricsPresent(metrics) ? null : (
         <div className={styles.limitedNote} data-testid="liquidity-limited">
-          {chinese ? '样本不足 — 不基于假数据估算' : 'Limited samples — no estimates from fake data'}
+          {t('样本不足 — 不基于假数据估算', 'Limited samples — no estimates from fake data')}
         </div>
       )}
     </div>
@@ -188,7 +187,7 @@ export function LiquidityMetricsCard({ metrics }: { metrics: LiquidityMetrics | 
 }
 
 export function LiquidityPanel({ detail }: { detail: MarketDetail | undefined }) {
-  const chinese = isChinese(useL10n());
+  const t = useTexts();
   const week = weekQuantities(detail);
   const active = week.some((q) => q >= 1);
   const total = week.reduce((s, q) => s + q, 0);
@@ -196,10 +195,10 @@ export function LiquidityPanel({ detail }: { detail: MarketDetail | undefined })
     <div className={styles.stack} data-testid="liquidity-panel">
       <div className={styles.card} data-testid="week-activity">
         <div className={styles.headRow}>
-          <span className={styles.cardTitle}>{chinese ? '7 日成交活跃' : '7d active trades'}</span>
+          <span className={styles.cardTitle}>{t('7 日成交活跃', '7d active trades')}</span>
           <span className={styles.flex} />
           <span className={styles.muted10}>
-            {chinese ? '来源 priceHistory.totalQuantity' : 'Source: priceHistory.totalQuantity'}
+            {t('来源 priceHistory.totalQuantity', 'Source: priceHistory.totalQuantity')}
           </span>
         </div>
         {active ? (
@@ -210,7 +209,7 @@ export function LiquidityPanel({ detail }: { detail: MarketDetail | undefined })
             <WeeklyActivityBars week={week} />
           </>
         ) : (
-          <div className={styles.weekNone}>{chinese ? '近 7 日无成交记录' : 'No trades in last 7 days'}</div>
+          <div className={styles.weekNone}>{t('近 7 日无成交记录', 'No trades in last 7 days')}</div>
         )}
       </div>
       <LiquidityMetricsCard metrics={detail?.liquidityMetrics} />
@@ -243,7 +242,7 @@ export function RiskMetricRow({ label, value, color, small = false }: RiskMetric
 
 export function RiskProfileCard({ profile }: { profile: RiskProfile }) {
   const chinese = isChinese(useL10n());
-  const t = (zh: string, en: string) => (chinese ? zh : en);
+  const t = useTexts();
   const {
     riskLevel,
     confidenceScore,
@@ -317,6 +316,7 @@ export function DataQualityNote({ text }: { text: string }) {
 
 export function RiskPanel({ detail }: { detail: MarketDetail | undefined }) {
   const chinese = isChinese(useL10n());
+  const t = useTexts();
   const profile = detail?.riskProfile;
   const showProfile =
     profile !== undefined &&
@@ -332,7 +332,7 @@ export function RiskPanel({ detail }: { detail: MarketDetail | undefined }) {
       {showProfile ? <RiskProfileCard profile={profile} /> : null}
       {notes.length > 0 ? (
         <div className={styles.card} data-testid="quality-notes">
-          <div className={styles.cardTitle}>{chinese ? '数据品质提示' : 'Data quality notes'}</div>
+          <div className={styles.cardTitle}>{t('数据品质提示', 'Data quality notes')}</div>
           <div className={styles.notes}>
             {notes.map((text) => (
               <DataQualityNote key={text} text={text} />
@@ -343,11 +343,9 @@ export function RiskPanel({ detail }: { detail: MarketDetail | undefined }) {
       {comingSoon ? (
         <div className={`${styles.placeholder} ${styles.riskPlaceholder}`} data-testid="risk-placeholder">
           <BetaBadge />
-          <div className={styles.placeholderTitle}>
-            {chinese ? '风险评估即将上线' : 'Risk model coming soon'}
-          </div>
+          <div className={styles.placeholderTitle}>{t('风险评估即将上线', 'Risk model coming soon')}</div>
           <div className={styles.placeholderText}>
-            {chinese ? '不基于假数据估算可信度分数' : 'No fabricated confidence score is shown'}
+            {t('不基于假数据估算可信度分数', 'No fabricated confidence score is shown')}
           </div>
         </div>
       ) : null}
@@ -378,13 +376,14 @@ export function ValuationRangeBar({ min, max, current }: { min: number; max: num
 
 export function ValuationPlaceholder({ days, enoughDays = false }: { days: number; enoughDays?: boolean }) {
   const chinese = isChinese(useL10n());
+  const t = useTexts();
   return (
     <div
       className={`${styles.placeholder} ${styles.valuationPlaceholder}`}
       data-testid="valuation-placeholder"
     >
       <div className={styles.placeholderTitle}>
-        {chinese ? '需要更多历史成交数据' : 'Need more historical trade data'}
+        {t('需要更多历史成交数据', 'Need more historical trade data')}
       </div>
       <div className={styles.placeholderText}>{valuationPlaceholderText(days, chinese, enoughDays)}</div>
     </div>
@@ -393,6 +392,7 @@ export function ValuationPlaceholder({ days, enoughDays = false }: { days: numbe
 
 export function ValuationPanel({ detail }: { detail: MarketDetail | undefined }) {
   const chinese = isChinese(useL10n());
+  const t = useTexts();
   const days = detail?.daysAvailable ?? 0;
   const range = valuationRange(detail);
   if (!range) return <ValuationPlaceholder days={days} enoughDays={days >= 30} />;
@@ -401,15 +401,15 @@ export function ValuationPanel({ detail }: { detail: MarketDetail | undefined })
     <div className={styles.card} data-testid="valuation-panel">
       <div className={styles.cardTitle}>{rangeTitle(days, chinese)}</div>
       <div className={styles.stats}>
-        <ValuationStat label={chinese ? '最低' : 'Min'} value={yuanWhole(range.min)} />
-        <ValuationStat label={chinese ? '中位' : 'Median'} value={yuanWhole(range.median)} />
-        <ValuationStat label={chinese ? '最高' : 'Max'} value={yuanWhole(range.max)} />
+        <ValuationStat label={t('最低', 'Min')} value={yuanWhole(range.min)} />
+        <ValuationStat label={t('中位', 'Median')} value={yuanWhole(range.median)} />
+        <ValuationStat label={t('最高', 'Max')} value={yuanWhole(range.max)} />
       </div>
       {current !== undefined ? (
         <>
           <ValuationRangeBar min={range.min} max={range.max} current={current} />
           <div className={styles.currentLine}>
-            {chinese ? '當前 ¥' : 'Current ¥'}
+            {t('當前 ¥', 'Current ¥')}
             {formatWholeNumber(current)}
           </div>
         </>

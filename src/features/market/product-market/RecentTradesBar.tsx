@@ -1,4 +1,4 @@
-import { isChinese, useL10n } from '../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider, type AsyncValue } from '../../../core/state';
@@ -29,6 +29,7 @@ export interface RecentTradesBarProps {
 /** "最近成交" with the count of the product's recent trades; a tap opens the trades sheet. */
 export function RecentTradesBar({ productId, packageKind }: RecentTradesBarProps) {
   const chinese = isChinese(useL10n());
+  const t = useTexts();
   const navigator = useNavigator();
   const market = useProvider(productMarket30dProvider(productId));
   const count = recentTradesCountText(market, chinese);
@@ -40,7 +41,7 @@ export function RecentTradesBar({ productId, packageKind }: RecentTradesBarProps
         data-testid="recent-trades-bar"
         onClick={() => void navigator.push(path`/product/${productId}/trades?pkg=${packageKind ?? 'case'}`)}
       >
-        <span className={styles.tradesTitle}>{chinese ? '最近成交' : 'Recent Trades'}</span>
+        <span className={styles.tradesTitle}>{t('最近成交', 'Recent Trades')}</span>
         {count !== undefined ? (
           <span className={styles.tradesCount} data-testid="recent-trades-count">
             {count}

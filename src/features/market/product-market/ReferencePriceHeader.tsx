@@ -1,4 +1,4 @@
-import { isChinese, useL10n } from '../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { PriceSparkline } from '../../../core/ui/chart';
 import { ImageOutlinedIcon } from '../../../core/ui';
 import type { MarketDetail } from '../../../data/market/market-detail';
@@ -81,6 +81,7 @@ export interface ReferencePriceHeaderProps {
 /** The product, its market reference price with the 7-day change and trend, and six figures. */
 export function ReferencePriceHeader({ summary, detail }: ReferencePriceHeaderProps) {
   const chinese = isChinese(useL10n());
+  const t = useTexts();
   const price = referencePrice(summary, detail);
   const c24 = percentChangeOverPoints(detail, 1);
   const c7 = change7d(summary, detail);
@@ -103,7 +104,7 @@ export function ReferencePriceHeader({ summary, detail }: ReferencePriceHeaderPr
         <div className={styles.headerTitle} data-testid="reference-title">
           {headerTitle(summary)}
         </div>
-        <div className={styles.caption}>{chinese ? '市场参考价' : 'Market Price'}</div>
+        <div className={styles.caption}>{t('市场参考价', 'Market Price')}</div>
         <div className={styles.priceLine}>
           <span className={styles.price} data-testid="reference-price">
             {price === undefined ? NO_FIGURE : `¥${formatWholeNumber(price)}`}
@@ -127,10 +128,10 @@ export function ReferencePriceHeader({ summary, detail }: ReferencePriceHeaderPr
           <PriceTile label="30d" value={formatSignedPercent(c30)} color={changeColor(c30)} />
         </div>
         <div className={styles.tiles} data-contrast="design">
-          <PriceTile label={chinese ? '最高价' : 'High'} value={positiveYuan(historyHigh(detail))} />
-          <PriceTile label={chinese ? '最低价' : 'Low'} value={positiveYuan(historyLow(detail))} />
+          <PriceTile label={t('最高价', 'High')} value={positiveYuan(historyHigh(detail))} />
+          <PriceTile label={t('最低价', 'Low')} value={positiveYuan(historyLow(detail))} />
           <PriceTile
-            label={chinese ? '成交量(箱)' : 'Volume (cases)'}
+            label={t('成交量(箱)', 'Volume (cases)')}
             value={volume === undefined ? NO_FIGURE : formatWholeNumber(volume)}
           />
         </div>

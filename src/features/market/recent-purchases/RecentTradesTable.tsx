@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { isChinese, useL10n } from '../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { observeAfterLayout } from '../../../core/ui/layout/after-layout';
@@ -78,7 +78,7 @@ function useContentWidth() {
 export function RecentTradesTable({ productId, packageKind, onViewAll, trades }: RecentTradesTableProps) {
   const l10n = useL10n();
   const chinese = isChinese(l10n);
-  const pick = (zh: string, en: string) => (chinese ? zh : en);
+  const pick = useTexts();
   const navigator = useNavigator();
   const [box, width] = useContentWidth();
   const [, fontsReady] = useState(0);

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
-import { isChinese, useL10n } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import { ChartTooltipPill, niceTicks, SeriesChartPainter } from '../../../core/ui/chart';
 import type { ChartSeries, SeriesBucket } from '../../../core/ui/chart';
 import { measureText } from '../../../core/ui/layout/measure-text';
@@ -47,7 +47,7 @@ export function SeriesChartView({
   timeOfDay = false,
   testId = 'series-chart',
 }: SeriesChartViewProps) {
-  const l10n = useL10n();
+  const tx = useTexts();
   const plot = useRef<HTMLDivElement>(null);
   const [plotWidth, setPlotWidth] = useState(0);
   const [selection, setSelection] = useState<Selection>({ buckets, timeOfDay, index: lastIndex(buckets) });
@@ -73,7 +73,7 @@ export function SeriesChartView({
   if (empty) {
     return (
       <div className={styles.empty} style={{ height }} data-testid={`${testId}-empty`}>
-        {isChinese(l10n) ? '该时段暂无成交' : 'No trades in this period'}
+        {tx('该时段暂无成交', 'No trades in this period')}
       </div>
     );
   }

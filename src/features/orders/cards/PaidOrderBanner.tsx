@@ -1,4 +1,4 @@
-import { isChinese, useL10n } from '../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { ScaleDownText } from '../../../core/ui/coupons';
 import { COUNTDOWN_TICK_MS, useTickingNow } from '../../shared/tickers';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
@@ -41,6 +41,7 @@ function TimeLine({ text, time, weight }: { text: string; time: string; weight: 
 export function PaidOrderBanner({ coolingDeadline, shipDeadline, onCancel }: PaidOrderBannerProps) {
   const l10n = useL10n();
   const zh = isChinese(l10n);
+  const t = useTexts();
   const now = useTickingNow(COUNTDOWN_TICK_MS);
   const phase = paidOrderPhaseOf(coolingDeadline, now, shipDeadline) ?? {
     phase: 'waiting' as const,
@@ -65,20 +66,22 @@ export function PaidOrderBanner({ coolingDeadline, shipDeadline, onCancel }: Pai
         <>
           <div className={[styles.secondary, styles.rules].join(' ')}>
             <ScaleDownText>
-              {zh
-                ? '支付成功后15分钟内支持无责取消，取消成功后款项原路退回；'
-                : 'Free cancellation is supported within 15 minutes of successful payment; once cancelled, the payment is refunded to the original method;'}
+              {t(
+                '支付成功后15分钟内支持无责取消，取消成功后款项原路退回；',
+                'Free cancellation is supported within 15 minutes of successful payment; once cancelled, the payment is refunded to the original method;',
+              )}
             </ScaleDownText>
             <ScaleDownText>
-              {zh
-                ? '超过15分钟，订单将自动进入履约流程。'
-                : 'After 15 minutes, the order automatically enters fulfilment.'}
+              {t(
+                '超过15分钟，订单将自动进入履约流程。',
+                'After 15 minutes, the order automatically enters fulfilment.',
+              )}
             </ScaleDownText>
           </div>
           {onCancel && (
             <div className={styles.cancel}>
               <SecondaryTextButton
-                label={zh ? '取消订单' : 'Cancel order'}
+                label={t('取消订单', 'Cancel order')}
                 onTap={onCancel}
                 testId="paid-banner-cancel"
               />
@@ -95,9 +98,10 @@ export function PaidOrderBanner({ coolingDeadline, shipDeadline, onCancel }: Pai
       )}
       {phase.phase === 'waiting' && (
         <div className={styles.secondary}>
-          {zh
-            ? '商家将在承诺时限内发货，请耐心等待。'
-            : 'The seller will ship within the promised time. Please wait.'}
+          {t(
+            '商家将在承诺时限内发货，请耐心等待。',
+            'The seller will ship within the promised time. Please wait.',
+          )}
         </div>
       )}
     </div>

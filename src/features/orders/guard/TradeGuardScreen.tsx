@@ -1,5 +1,5 @@
 import { Fragment, type ReactElement } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, type TextPair, useL10n } from '../../../core/l10n';
 import { useProvider } from '../../../core/state';
 import { makeIcon, type IconComponent } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -14,7 +14,6 @@ import {
   GUARD_STEP_TEXTS,
   type GuardStep,
   type GuardStepState,
-  type TextPair,
 } from './trade-guard';
 import styles from './TradeGuardScreen.module.css';
 

@@ -1,10 +1,8 @@
 import type { Order } from '../../../data/orders/order';
 import { OrderStatus } from '../../../data/orders/order-status';
+import type { TextPair } from '../../../core/l10n';
 
 export type GuardStepState = 'done' | 'active' | 'pending';
-
-/** A text in Chinese and English. */
-export type TextPair = readonly [string, string];
 
 export interface GuardStep {
   readonly title: TextPair;

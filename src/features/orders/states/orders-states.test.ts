@@ -68,7 +68,7 @@ describe('order screen defaults', () => {
 
   it('couponList opens on the Available tab with its loading indicator', () => {
     const values = couponListState.initialState();
-    expect(COUPON_TABS[values.selectedTab]).toEqual({ zh: '可用', en: 'Available' });
+    expect(COUPON_TABS[values.selectedTab]).toEqual(['可用', 'Available']);
     expect(values.loading).toBe(true);
   });
 

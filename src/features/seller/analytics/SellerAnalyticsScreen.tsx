@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, type TextPair, useL10n } from '../../../core/l10n';
 import { useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
@@ -89,10 +89,10 @@ function MarketPage() {
   );
 }
 
-const TABS = [
-  { zh: '销售排行', en: 'Sales Ranking' },
-  { zh: '行情对比', en: 'Market Compare' },
-] as const;
+const TABS: readonly TextPair[] = [
+  ['销售排行', 'Sales Ranking'],
+  ['行情对比', 'Market Compare'],
+];
 
 /** "/seller/stats": the seller's sales ranking with its trend, and prices against the market. */
 export function SellerAnalyticsScreen() {
@@ -117,7 +117,7 @@ export function SellerAnalyticsScreen() {
         title={textFor(l10n, '数据分析', 'Analytics')}
         leading={<AppBackButton fallbackPath="/home" />}
       />
-      <SegmentedTabs labels={TABS.map((x) => textFor(l10n, x.zh, x.en))} value={tab} onChange={setTab} />
+      <SegmentedTabs labels={TABS.map((x) => textFor(l10n, ...x))} value={tab} onChange={setTab} />
       <div className={styles.pages}>
         <div className={styles.pane} hidden={tab !== 0} role="tabpanel" data-testid="analytics-ranking">
           <RankingPage />

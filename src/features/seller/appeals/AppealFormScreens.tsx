@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, type TextPair, useL10n } from '../../../core/l10n';
 import { useBackHandler, useNavigator } from '../../../core/navigation';
 import { ImagePicker } from '../../../core/screen-state';
 import { useController, useProvider } from '../../../core/state';
@@ -22,7 +22,6 @@ import {
   ReviewRequestController,
   type AppealFormDeps,
   type AppealFormState,
-  type PairText,
 } from './appeal-forms';
 import { Divider, LabelRow, LoadedBody, pairText, PenaltyLine } from './AppealViews';
 import { formatPenaltyDate, formatPenaltyMinute, penaltyOrderNumber } from './penalty-texts';
@@ -154,7 +153,7 @@ function AppealFormFrame({
   ...submit
 }: {
   readonly children: ReactNode;
-  readonly errorText: string | PairText | undefined;
+  readonly errorText: string | TextPair | undefined;
   readonly errorTestId: string;
   readonly text: string;
   readonly busy: boolean;

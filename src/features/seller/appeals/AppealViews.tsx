@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, type TextPair, useL10n } from '../../../core/l10n';
 import { BrokenImageIcon, CloseIcon, KeyboardArrowDownIcon } from '../../../core/ui/controls/icons';
 import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import { OverlayTitle } from '../../../core/ui/overlay/titles';
@@ -7,13 +7,12 @@ import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import type { AsyncValue } from '../../../core/state';
 import type { PenaltyRecord } from '../../../data/credit/penalties';
 import { LoadingOrRetryView } from '../../shared/controls/LoadingOrRetryView';
-import type { PairText } from './appeal-forms';
 import { deductionText, penaltyHeadline } from './penalty-texts';
 import styles from './Appeals.module.css';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
-export const pairText = (l10n: ReturnType<typeof useL10n>, text: string | PairText): string =>
-  typeof text === 'string' ? text : textFor(l10n, text.zh, text.en);
+export const pairText = (l10n: ReturnType<typeof useL10n>, text: string | TextPair): string =>
+  typeof text === 'string' ? text : textFor(l10n, ...text);
 
 /** The loading view, the failure with its retry, or the loaded body. */
 export function LoadedBody<T>({

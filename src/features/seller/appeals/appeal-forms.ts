@@ -6,22 +6,17 @@ import type {
   PenaltyAppealRequest,
   PenaltyRecord,
 } from '../../../data/credit/penalties';
+import { type TextPair } from '../../../core/l10n';
 
 export const MIN_APPEAL_REASON = 15;
 export const MAX_APPEAL_REASON = 300;
 export const MAX_APPEAL_PHOTOS = 6;
 
-/** A bilingual text the page shows; the controller never picks the language. */
-export interface PairText {
-  readonly zh: string;
-  readonly en: string;
-}
-
-export const SUBMIT_FAILED: PairText = { zh: '提交失败，请稍后重试', en: 'Submit failed, please retry' };
-export const CHECKING_EARLIER: PairText = {
-  zh: '正在确认上次提交结果，请稍后重试。',
-  en: 'The previous submission result is being checked. Please try again shortly.',
-};
+export const SUBMIT_FAILED: TextPair = ['提交失败，请稍后重试', 'Submit failed, please retry'];
+export const CHECKING_EARLIER: TextPair = [
+  '正在确认上次提交结果，请稍后重试。',
+  'The previous submission result is being checked. Please try again shortly.',
+];
 
 /** What identifies a picked photo: the same file picked twice has the same path. */
 export const photoPath = (file: File): string => `${file.name}:${file.size}:${file.lastModified}`;
@@ -47,7 +42,7 @@ export interface AppealFormState {
   readonly picking: boolean;
   readonly reasonTooShort: boolean;
   /** The failure shown under the form: the server's message, or one of the page's own texts. */
-  readonly errorText: string | PairText | undefined;
+  readonly errorText: string | TextPair | undefined;
 }
 
 const INITIAL: AppealFormState = {
@@ -60,7 +55,7 @@ const INITIAL: AppealFormState = {
 };
 
 /** The server's message of a failure, or the page's own fallback. */
-function failureText(failure: unknown): string | PairText {
+function failureText(failure: unknown): string | TextPair {
   const message = apiErrorOf(failure)?.message;
   return message !== undefined && message.trim() !== '' ? message : SUBMIT_FAILED;
 }

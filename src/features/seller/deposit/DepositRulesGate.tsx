@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { type AppLocalizations, textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { CloseIcon } from '../../../core/ui/controls/icons';
@@ -122,7 +122,7 @@ function GateBox({ on }: { on: boolean }) {
 /** Read the rules to the end, tick both boxes and agree: the consent is recorded, then the gate closes with true. */
 export function DepositRulesGate({ extra }: { extra: DepositRulesGateExtra | undefined }) {
   const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const navigator = useNavigator();
   const list = useRef<HTMLDivElement>(null);
   const submitting = useRef(false);
@@ -190,7 +190,7 @@ export function DepositRulesGate({ extra }: { extra: DepositRulesGateExtra | und
         >
           <GateBox on={v.readTick} />
           {readEnabled
-            ? textFor(l10n, RULES_READ_TICK.zh, RULES_READ_TICK.en)
+            ? textFor(l10n, ...RULES_READ_TICK)
             : t(
                 '请滑动到底部完整阅读全部规则后再勾选',
                 'Scroll to the bottom and read all rules before checking',

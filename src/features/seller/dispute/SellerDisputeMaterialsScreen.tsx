@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { errorMessageFor, isChinese, useL10n } from '../../../core/l10n';
+import { errorMessageFor, isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ImagePicker } from '../../../core/screen-state/image-picker';
 import { useController, useProvider } from '../../../core/state';
@@ -62,7 +62,7 @@ export function materialsView(c: AfterSaleCase, now: Date): 'closed' | 'answered
 /** The seller's materials on a case that reached the platform. */
 export function SellerDisputeMaterialsScreen({ disputeId }: SellerDisputeMaterialsScreenProps) {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
+  const t = useTexts();
   const store = useProvider(afterSaleDetailProvider(disputeId));
   const state = store.state;
   useEffect(() => {
@@ -78,14 +78,14 @@ export function SellerDisputeMaterialsScreen({ disputeId }: SellerDisputeMateria
           {state.error !== undefined && !state.loading ? (
             <p className={styles.error}>{errorMessageFor(l10n, state.error)}</p>
           ) : (
-            <span className={styles.spinner} role="progressbar" aria-label={zh ? '加载中' : 'Loading'} />
+            <span className={styles.spinner} role="progressbar" aria-label={t('加载中', 'Loading')} />
           )}
         </div>
       </main>
     );
   return (
     <main className={styles.page} data-testid="dispute-materials-screen">
-      <TopBar title={zh ? '提交材料' : 'Submit materials'} leading={back} />
+      <TopBar title={t('提交材料', 'Submit materials')} leading={back} />
       <MaterialsBody afterSaleCase={c} store={store} />
     </main>
   );
@@ -101,7 +101,7 @@ function MaterialsBody({
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const nav = useNavigator();
-  const t = (p: readonly [string, string]) => (zh ? p[0] : p[1]);
+  const t = useTexts();
   const form = useController(() => new DisputeMaterialsForm());
   const [now] = useState(() => new Date());
   const view = materialsView(c, now);
@@ -111,7 +111,7 @@ function MaterialsBody({
     void store.loadEvents();
   }, [store, rounds]);
   const sent = <SubmittedEvidenceCard events={store.state.events} />;
-  const issueType = c.disputeType === undefined ? '' : t(disputeTypeLabel(c.disputeType));
+  const issueType = c.disputeType === undefined ? '' : t(...disputeTypeLabel(c.disputeType));
   const deadline = c.replyDeadline === undefined ? '—' : formatCaseTime(c.replyDeadline);
   const buyerCard = (
     <BuyerMaterialsCard
@@ -132,14 +132,14 @@ function MaterialsBody({
     showSubmitFailure: () =>
       showErrorToast(
         store.state.error,
-        zh ? '操作失败，请稍后重试' : 'Operation failed, please try again later',
+        t('操作失败，请稍后重试', 'Operation failed, please try again later'),
         l10n,
       ),
     showFailure: (failure) => showErrorToast(failure, undefined, l10n),
     done: () => {
       if (nav.canPop()) nav.pop(true);
       // Opened on its own, the page stays: the emptied form and the reloaded case say the rest.
-      else void showToast(zh ? '材料已提交' : 'Materials submitted');
+      else void showToast(t('材料已提交', 'Materials submitted'));
     },
   };
   const support = () => {
@@ -156,26 +156,26 @@ function MaterialsBody({
             <div className={styles.closedBanner} role="note">
               <WarningAmberIcon size={16} color="#8C2F2F" />
               <span>
-                {t([
+                {t(
                   '您未在规定时间内提交相关材料，平台将根据现有证据及平台规则进行判定',
                   'No materials were submitted in time. We will adjudicate on the evidence on file.',
-                ])}
+                )}
               </span>
             </div>
             <SectionCard divided flush>
-              <LabelValueRow label={t(['问题类型', 'Issue type'])} value={issueType} />
+              <LabelValueRow label={t('问题类型', 'Issue type')} value={issueType} />
               <LabelValueRow
-                label={t(['材料提交截止', 'Submission deadline'])}
-                value={zh ? `已于 ${deadline} 关闭` : `Closed at ${deadline}`}
+                label={t('材料提交截止', 'Submission deadline')}
+                value={t(`已于 ${deadline} 关闭`, `Closed at ${deadline}`)}
                 numeric
               />
             </SectionCard>
             <NoteBox
               small
-              text={t([
+              text={t(
                 '材料提交通道已关闭，平台将依据买家举证及物流记录作出判定',
                 'Submissions are closed. We will adjudicate on the buyer evidence and tracking records.',
-              ])}
+              )}
             />
           </>
         ) : view === 'answered' ? (
@@ -184,23 +184,24 @@ function MaterialsBody({
             {sent}
             <NoteBox
               small
-              text={t([
+              text={t(
                 '您已完成举证，等待平台评判',
                 'Your evidence has been submitted. Awaiting platform review.',
-              ])}
+              )}
             />
           </>
         ) : (
           <>
             <p className={styles.deadlineBanner}>
-              {zh
-                ? '提交时间即将截止，请及时补充相关证明材料。截止时间 '
-                : 'Deadline approaching — please add supporting materials. Deadline '}
+              {t(
+                '提交时间即将截止，请及时补充相关证明材料。截止时间 ',
+                'Deadline approaching — please add supporting materials. Deadline ',
+              )}
               <span className={styles.numeric}>{deadline}</span>
             </p>
             {buyerCard}
             {sent}
-            <FormFieldTitle title={t(['您的证明材料', 'Your materials'])} />
+            <FormFieldTitle title={t('您的证明材料', 'Your materials')} />
             <div className={styles.slotCard}>
               {MATERIAL_SLOTS.map((slot) => (
                 <MaterialSlot
@@ -211,15 +212,15 @@ function MaterialsBody({
                 />
               ))}
             </div>
-            <FormFieldTitle title={t(['补充说明', 'Additional notes'])} />
+            <FormFieldTitle title={t('补充说明', 'Additional notes')} />
             <div className={styles.noteCard}>
               <textarea
                 className={styles.note}
                 rows={2}
                 maxLength={1000}
                 value={f.note}
-                placeholder={t(['请输入说明内容……', 'Type your notes…'])}
-                aria-label={t(['补充说明', 'Additional notes'])}
+                placeholder={t('请输入说明内容……', 'Type your notes…')}
+                aria-label={t('补充说明', 'Additional notes')}
                 data-testid="dispute-materials-note"
                 onChange={(e) => form.setNote(e.target.value)}
               />
@@ -235,10 +236,10 @@ function MaterialsBody({
             data-testid="dispute-materials-support"
             onClick={support}
           >
-            {t(['联系客服', 'Contact support'])}
+            {t('联系客服', 'Contact support')}
           </button>
         ) : view === 'answered' ? (
-          <p className={styles.waiting}>{t(['等待后台评判', 'Awaiting Platform Review'])}</p>
+          <p className={styles.waiting}>{t('等待后台评判', 'Awaiting Platform Review')}</p>
         ) : (
           <button
             type="button"
@@ -248,7 +249,7 @@ function MaterialsBody({
             data-testid="dispute-materials-submit"
             onClick={() => void form.submitMaterials(host)}
           >
-            {f.submitting ? t(['提交中…', 'Submitting…']) : t(['提交', 'Submit'])}
+            {f.submitting ? t('提交中…', 'Submitting…') : t('提交', 'Submit')}
           </button>
         )}
       </div>
@@ -266,11 +267,11 @@ export function MaterialSlot({
   count: number;
   onTap: () => void;
 }) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   const v = SLOT_VIEW[slot];
   const Icon = v.icon;
-  const label = zh ? v.label[0] : v.label[1];
-  const added = count === 0 ? (zh ? '上传' : 'Upload') : zh ? `已传 ${count}` : `${count} added`;
+  const label = t(...v.label);
+  const added = count === 0 ? t('上传', 'Upload') : t(`已传 ${count}`, `${count} added`);
   return (
     <button type="button" className={styles.slot} data-testid={`material-slot-${slot}`} onClick={onTap}>
       <span className={styles.slotBadge} aria-hidden="true">
@@ -278,7 +279,7 @@ export function MaterialSlot({
       </span>
       <span className={styles.slotText}>
         <span className={styles.slotLabel}>{label}</span>
-        <span className={styles.slotHint}>{zh ? '支持图片、视频、文件' : 'Images, video or files'}</span>
+        <span className={styles.slotHint}>{t('支持图片、视频、文件', 'Images, video or files')}</span>
       </span>
       <span className={styles.slotCount} data-testid={`material-slot-${slot}-count`}>
         {added}

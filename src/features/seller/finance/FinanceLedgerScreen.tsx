@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import { useScreenState } from '../../../core/screen-state';
 import { useProvider } from '../../../core/state';
 import { KeyboardArrowDownIcon } from '../../../core/ui/controls/icons';
@@ -78,8 +78,7 @@ function LedgerList({
 
 /** "/seller/finance": the stock documents of a range, by type. */
 export function FinanceLedgerScreen() {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const ledger = useProvider(financeLedgerProvider);
   const screen = useScreenState(() => sellerFinanceState.create());
   const { filter, rangeStart, rangeEnd } = screen.values;
@@ -139,7 +138,7 @@ export function FinanceLedgerScreen() {
           {FINANCE_DOC_TYPES.map((d) => (
             <DarkChoiceChip
               key={d.value}
-              label={t(d.zh, d.en)}
+              label={t(...d.label)}
               selected={filter === d.value}
               testId={`finance-type-${d.value}`}
               onTap={() => {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, useTexts } from '../../../core/l10n';
 import { afterNextFrame } from '../../../core/screen-state';
 import { ChevronRightIcon } from '../../../core/ui/controls/icons';
 import type { FinanceTransaction } from '../../../data/wallet';
@@ -34,14 +34,13 @@ export function LedgerStatusChip({ label }: { label: string }) {
 
 /** One record of the stock ledger: badge, title, time, quantity and price, and the signed profit. */
 export function StockLedgerRow({ entry }: { entry: FinanceTransaction }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const badge = ledgerBadge(entry.type);
   const profit = ledgerProfit(entry.profit);
   return (
     <div className={styles.ledgerRow} data-testid="stock-ledger-row">
       <span className={styles.badge} data-testid="stock-ledger-badge">
-        {t(badge.zh, badge.en)}
+        {t(...badge)}
       </span>
       <div className={styles.ledgerMiddle}>
         <span className={styles.ledgerTitle}>{ledgerTitle(entry)}</span>
@@ -87,8 +86,7 @@ export function RetryMoreRow({ onRetry }: { onRetry: () => void }) {
 
 /** One sale with its price, fee, cost and profit, every amount as sent. */
 export function SaleProfitCard({ sale }: { sale: FinanceTransaction }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const v = saleProfitView(sale);
   return (
     <div className={styles.saleCard} data-testid="sale-profit-card">
@@ -187,8 +185,7 @@ export function OrderSummaryStrip(p: {
   todayRevenue: string;
   onToShip: () => void;
 }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   return (
     <div className={styles.strip} data-testid="order-summary-strip">
       <SummaryStatCell

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { useL10n, useTexts } from '../../../core/l10n';
 import { afterNextFrame } from '../../../core/screen-state';
 import { useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -39,7 +39,7 @@ export function transactionEntries(
 /** "/seller/finance/transactions": the seller's sales by day, with price, fee, cost and profit. */
 export function SalesTransactionsScreen() {
   const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const ledger = useProvider(financeLedgerProvider);
   const s = ledger.state;
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -142,7 +142,7 @@ export function SalesTransactionsScreen() {
         {TRANSACTION_KINDS.map((k) => (
           <DarkChoiceChip
             key={k.value}
-            label={t(k.zh, k.en)}
+            label={t(...k.label)}
             selected={s.type === k.value}
             testId={`transactions-kind-${k.value}`}
             onTap={() => void refresh(k.value)}

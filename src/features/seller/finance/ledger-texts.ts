@@ -1,38 +1,33 @@
 import Big from 'big.js';
+import type { TextPair } from '../../../core/l10n';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { fenOrZero, formatFen } from '../../../core/money';
 import { formatDateKey } from '../../../data/seller/sales-breakdown';
 import type { FinanceRange } from '../../../data/seller/seller-repositories';
 import type { FinanceTransaction } from '../../../data/wallet';
 
-/** A zh / en pair, chosen when shown. */
-export interface TextPair {
-  readonly zh: string;
-  readonly en: string;
-}
-
 const DASH = '\u2014';
 
 /** The ledger kinds the finance page filters by, in chip order. */
-export const FINANCE_DOC_TYPES: readonly (TextPair & { readonly value: string })[] = [
-  { zh: '全部', en: 'All', value: 'all' },
-  { zh: '入库单', en: 'Inbound', value: 'purchase' },
-  { zh: '出库单', en: 'Outbound', value: 'stockout' },
-  { zh: '销售单', en: 'Sale', value: 'sale' },
+export const FINANCE_DOC_TYPES: readonly { readonly value: string; readonly label: TextPair }[] = [
+  { value: 'all', label: ['全部', 'All'] },
+  { value: 'purchase', label: ['入库单', 'Inbound'] },
+  { value: 'stockout', label: ['出库单', 'Outbound'] },
+  { value: 'sale', label: ['销售单', 'Sale'] },
 ];
 
 /** The kinds of the transactions page, in chip order. */
-export const TRANSACTION_KINDS: readonly (TextPair & { readonly value: string })[] = [
-  { zh: '全部', en: 'All', value: 'all' },
-  { zh: '收入', en: 'Income', value: 'income' },
-  { zh: '支出', en: 'Expense', value: 'expense' },
+export const TRANSACTION_KINDS: readonly { readonly value: string; readonly label: TextPair }[] = [
+  { value: 'all', label: ['全部', 'All'] },
+  { value: 'income', label: ['收入', 'Income'] },
+  { value: 'expense', label: ['支出', 'Expense'] },
 ];
 
 /** The badge of a stock ledger row: inbound, outbound, or a sale for any other kind. */
 export function ledgerBadge(type: string): TextPair {
-  if (type === 'purchase') return { zh: '入', en: 'IN' };
-  if (type === 'stockout') return { zh: '出', en: 'OUT' };
-  return { zh: '销', en: 'SAL' };
+  if (type === 'purchase') return ['入', 'IN'];
+  if (type === 'stockout') return ['出', 'OUT'];
+  return ['销', 'SAL'];
 }
 
 /** Product name, else order number, else product id, else a dash. */

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { isChinese, type TextPair, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ensureMediaPermission } from '../../../core/permissions';
 import { ImagePicker } from '../../../core/screen-state';
@@ -29,20 +29,19 @@ import {
   DeclareFormController,
   SLOT_LABELS,
   type DeclarationPhotoSlot,
-  type PairText,
 } from './declare-form';
 import { emphasisedText } from './declaration-texts';
 import own from './Declare.module.css';
 
-const EDITION_NAMES: Readonly<Record<ProductEdition, PairText>> = {
-  pkmSc: { zh: '简体中文版', en: 'Simplified Chinese edition' },
-  pkmJp: { zh: '日版', en: 'Japanese edition' },
+const EDITION_NAMES: Readonly<Record<ProductEdition, TextPair>> = {
+  pkmSc: ['简体中文版', 'Simplified Chinese edition'],
+  pkmJp: ['日版', 'Japanese edition'],
 };
 
 /** "宝可梦 · 简体中文版". */
-export function editionLabel(edition: ProductEdition, chinese: boolean): string {
+export function editionLabel(edition: ProductEdition): TextPair {
   const name = EDITION_NAMES[edition];
-  return `${chinese ? '宝可梦' : 'Pokémon'} · ${chinese ? name.zh : name.en}`;
+  return [`宝可梦 · ${name[0]}`, `Pokémon · ${name[1]}`];
 }
 
 /** What the submitted page is handed. */
@@ -62,16 +61,15 @@ export const submittedExtraOf = (s: DeclarationSubmission): SubmittedExtra => ({
 
 function EditionSheet({
   current,
-  chinese,
   onChoose,
 }: {
   readonly current: ProductEdition;
-  readonly chinese: boolean;
   readonly onChoose: (e: ProductEdition) => void;
 }) {
+  const t = useTexts();
   return (
     <div className={own.sheet} data-testid="declare-edition-sheet">
-      <OverlayTitle>{chinese ? '品类' : 'Category'}</OverlayTitle>
+      <OverlayTitle>{t('品类', 'Category')}</OverlayTitle>
       {PRODUCT_EDITIONS.map((e) => (
         <button
           key={e}
@@ -80,7 +78,7 @@ function EditionSheet({
           aria-pressed={e === current}
           onClick={() => onChoose(e)}
         >
-          {editionLabel(e, chinese)}
+          {t(...editionLabel(e))}
           {e === current && <CheckIcon size={20} color="#d9480f" />}
         </button>
       ))}
@@ -88,21 +86,16 @@ function EditionSheet({
   );
 }
 
-function SourceSheet({
-  chinese,
-  onChoose,
-}: {
-  readonly chinese: boolean;
-  readonly onChoose: (s: 'camera' | 'gallery') => void;
-}) {
+function SourceSheet({ onChoose }: { readonly onChoose: (s: 'camera' | 'gallery') => void }) {
+  const t = useTexts();
   return (
     <div className={own.sheet} data-testid="declare-photo-source">
-      <OverlayTitle>{chinese ? '选择照片来源' : 'Choose a photo source'}</OverlayTitle>
+      <OverlayTitle>{t('选择照片来源', 'Choose a photo source')}</OverlayTitle>
       <button type="button" className={own.sheetRow} onClick={() => onChoose('camera')}>
-        {chinese ? '拍照' : 'Camera'}
+        {t('拍照', 'Camera')}
       </button>
       <button type="button" className={own.sheetRow} onClick={() => onChoose('gallery')}>
-        {chinese ? '相册' : 'Gallery'}
+        {t('相册', 'Gallery')}
       </button>
     </div>
   );
@@ -112,8 +105,7 @@ function SourceSheet({
 export function DeclareProductScreen() {
   const l10n = useL10n();
   const chinese = isChinese(l10n);
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const tp = (p: PairText) => textFor(l10n, p.zh, p.en);
+  const t = useTexts();
   const navigator = useNavigator();
   const mounted = useRef(true);
   useEffect(() => {
@@ -125,9 +117,7 @@ export function DeclareProductScreen() {
     () =>
       new DeclareFormController({
         pickPhoto: async () => {
-          const source = await showSheet<'camera' | 'gallery'>((close) => (
-            <SourceSheet chinese={chinese} onChoose={close} />
-          ));
+          const source = await showSheet<'camera' | 'gallery'>((close) => <SourceSheet onChoose={close} />);
           if (source === undefined || !mounted.current) return null;
           if (
             source === 'camera' &&
@@ -140,15 +130,15 @@ export function DeclareProductScreen() {
         upload: (file) => uploadService().uploadImage(file, 'offers'),
         submit: (input) => declarationRepository().submit(input),
         openSubmitted: (s) => void navigator.push('/offers/declare/submitted', submittedExtraOf(s)),
-        message: (text) => showMessageBar(tp(text)),
-        errorBar: (failure, fallback) => showErrorToast(failure, tp(fallback), l10n),
+        message: (text) => showMessageBar(t(...text)),
+        errorBar: (failure, fallback) => showErrorToast(failure, t(...fallback), l10n),
       }),
   );
   const s = form.state;
 
   const chooseEdition = async () => {
     const chosen = await showSheet<ProductEdition>((close) => (
-      <EditionSheet current={form.state.edition} chinese={chinese} onChoose={close} />
+      <EditionSheet current={form.state.edition} onChoose={close} />
     ));
     if (chosen !== undefined && mounted.current) form.setEdition(chosen);
   };
@@ -184,7 +174,7 @@ export function DeclareProductScreen() {
             data-testid="declare-edition"
             onClick={() => void chooseEdition()}
           >
-            <span id="declare-edition-value">{editionLabel(s.edition, chinese)}</span>
+            <span id="declare-edition-value">{t(...editionLabel(s.edition))}</span>
             <KeyboardArrowDownIcon size={20} />
           </button>
           <SeriesField
@@ -221,12 +211,12 @@ export function DeclareProductScreen() {
               <PhotoTile
                 key={slot}
                 slot={slot}
-                label={tp(SLOT_LABELS[slot])}
+                label={t(...SLOT_LABELS[slot])}
                 url={s.photos[slot]}
                 uploading={s.uploading.has(slot)}
                 onPick={() => void form.pickPhoto(slot)}
                 onRemove={() => form.removePhoto(slot)}
-                removeLabel={t(`移除${SLOT_LABELS[slot].zh}`, `Remove ${SLOT_LABELS[slot].en}`)}
+                removeLabel={t(`移除${SLOT_LABELS[slot][0]}`, `Remove ${SLOT_LABELS[slot][1]}`)}
                 loadingLabel={t('上传中', 'Uploading')}
               />
             ))}

@@ -5,47 +5,39 @@ import {
   type DeclarationSubmission,
   type ProductEdition,
 } from '../../../data/seller/declarations';
+import { type TextPair } from '../../../core/l10n';
 
 /** The three photos a declaration needs, in the order they are shown. */
 export type DeclarationPhotoSlot = 'front' | 'code' | 'inner';
 export const DECLARATION_PHOTO_SLOTS: readonly DeclarationPhotoSlot[] = ['front', 'code', 'inner'];
 
-/** A bilingual text; the screen picks the language. */
-export interface PairText {
-  readonly zh: string;
-  readonly en: string;
-}
-
-export const SLOT_LABELS: Readonly<Record<DeclarationPhotoSlot, PairText>> = {
-  front: { zh: '外箱正面', en: 'Case front' },
-  code: { zh: '商品码区域', en: 'Code area' },
-  inner: { zh: '内部包装', en: 'Inner packaging' },
+export const SLOT_LABELS: Readonly<Record<DeclarationPhotoSlot, TextPair>> = {
+  front: ['外箱正面', 'Case front'],
+  code: ['商品码区域', 'Code area'],
+  inner: ['内部包装', 'Inner packaging'],
 };
 
-export const NEED_SERIES_NAME: PairText = {
-  zh: '先填系列名，平台按它去核实',
-  en: 'Enter the series name — the platform verifies against it',
-};
-export const NEED_SERIES_CODE: PairText = {
-  zh: '先填系列代号，平台按它判定是不是同一系列',
-  en: 'Enter the series code — it decides whether this is the same series',
-};
-export const NEED_THREE_PHOTOS: PairText = {
-  zh: '外箱正面、商品码区域、内部包装三张都要传',
-  en: 'All three photos are required: case front, code area and inner packaging',
-};
-export const ATTEMPTS_EXHAUSTED: PairText = {
-  zh: '该系列的申报机会已用尽，如仍需补录请联系平台客服',
-  en: 'No declaration attempts left for this series. Contact support if it still needs to be added',
-};
-export const SUBMIT_FAILED: PairText = {
-  zh: '申报提交失败，请重试',
-  en: 'Could not submit the declaration. Please try again.',
-};
-export const UPLOAD_FAILED: PairText = {
-  zh: '照片上传失败，请重试',
-  en: 'Photo upload failed. Please try again.',
-};
+export const NEED_SERIES_NAME: TextPair = [
+  '先填系列名，平台按它去核实',
+  'Enter the series name — the platform verifies against it',
+];
+export const NEED_SERIES_CODE: TextPair = [
+  '先填系列代号，平台按它判定是不是同一系列',
+  'Enter the series code — it decides whether this is the same series',
+];
+export const NEED_THREE_PHOTOS: TextPair = [
+  '外箱正面、商品码区域、内部包装三张都要传',
+  'All three photos are required: case front, code area and inner packaging',
+];
+export const ATTEMPTS_EXHAUSTED: TextPair = [
+  '该系列的申报机会已用尽，如仍需补录请联系平台客服',
+  'No declaration attempts left for this series. Contact support if it still needs to be added',
+];
+export const SUBMIT_FAILED: TextPair = [
+  '申报提交失败，请重试',
+  'Could not submit the declaration. Please try again.',
+];
+export const UPLOAD_FAILED: TextPair = ['照片上传失败，请重试', 'Photo upload failed. Please try again.'];
 
 export interface DeclareFormDeps {
   /** Asks for the source and picks one image; null when the user stopped anywhere on the way. */
@@ -54,8 +46,8 @@ export interface DeclareFormDeps {
   submit(input: DeclarationInput): Promise<DeclarationSubmission>;
   /** Opens the submitted page over the form. */
   openSubmitted(submission: DeclarationSubmission): void;
-  message(text: PairText): void;
-  errorBar(failure: unknown, fallback: PairText): void;
+  message(text: TextPair): void;
+  errorBar(failure: unknown, fallback: TextPair): void;
 }
 
 export interface DeclareFormState {

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { isChinese, textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ImagePicker } from '../../../core/screen-state';
 import { useController } from '../../../core/state';
@@ -35,6 +35,7 @@ export interface BatchPriceScreenProps {
 export function BatchPriceScreen({ products }: BatchPriceScreenProps) {
   const l10n = useL10n();
   const zh = isChinese(l10n);
+  const tx = useTexts();
   const t = (a: string, b: string) => textFor(l10n, a, b);
   const navigator = useNavigator();
   const picker = useMemo(() => new ImagePicker(), []);
@@ -73,7 +74,7 @@ export function BatchPriceScreen({ products }: BatchPriceScreenProps) {
         <section className={form.card} aria-labelledby="batch-all-title">
           <div className={styles.cardHead}>
             <h2 id="batch-all-title" className={form.cardTitle}>
-              {zh ? `套用到全部 ${total} 件` : `Apply to all ${total}`}
+              {tx(`套用到全部 ${total} 件`, `Apply to all ${total}`)}
             </h2>
             <span className={form.resultMeta}>{t('价格不套用', 'Price not applied')}</span>
           </div>
@@ -181,7 +182,7 @@ export function BatchPriceScreen({ products }: BatchPriceScreenProps) {
       <footer className={form.bottomBar}>
         <div className={styles.barLine}>
           <span data-testid="batch-ready-count">
-            {zh ? `已填价 ${ready} / ${total} 件` : `${ready} of ${total} priced`}
+            {tx(`已填价 ${ready} / ${total} 件`, `${ready} of ${total} priced`)}
           </span>
           <span className={form.resultMeta}>{t('未填价的不会上架', "Unpriced items won't be listed")}</span>
         </div>

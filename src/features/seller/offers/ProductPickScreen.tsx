@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { isChinese, textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
 import { CheckIcon } from '../../../core/ui/controls/icons';
@@ -47,6 +47,7 @@ export const tickedItems = (items: readonly SpuRecord[], chosen: ReadonlySet<str
 export function ProductPickScreen({ brand, single = false }: ProductPickScreenProps) {
   const l10n = useL10n();
   const zh = isChinese(l10n);
+  const tx = useTexts();
   const t = (a: string, b: string) => textFor(l10n, a, b);
   const navigator = useNavigator();
   const picker = useController(() => new SpuPicker(brand ?? '', undefined));
@@ -84,9 +85,10 @@ export function ProductPickScreen({ brand, single = false }: ProductPickScreenPr
 
   const edition = EDITIONS[s.editionIndex] ?? EDITIONS[0]!;
   const category = CATEGORIES[s.specIndex] ?? CATEGORIES[0]!;
-  const summary = zh
-    ? `${edition[0]} · ${category[0]} · 共 ${items.length} 件${single ? '' : ' · 可多选'}`
-    : `${edition[1]} · ${category[1]} · ${items.length} items${single ? '' : ' · multi-select'}`;
+  const summary = tx(
+    `${edition[0]} · ${category[0]} · 共 ${items.length} 件${single ? '' : ' · 可多选'}`,
+    `${edition[1]} · ${category[1]} · ${items.length} items${single ? '' : ' · multi-select'}`,
+  );
   const pickOne = (item: SpuRecord) => {
     if (navigator.canPop()) navigator.pop(item);
   };
@@ -271,7 +273,7 @@ export function ProductPickScreen({ brand, single = false }: ProductPickScreenPr
             data-testid="spu-pick-set-prices"
             onClick={() => void setPrices()}
           >
-            {zh ? `去填价（${s.chosen.size} 件）` : `Set prices (${s.chosen.size})`}
+            {tx(`去填价（${s.chosen.size} 件）`, `Set prices (${s.chosen.size})`)}
           </button>
         </footer>
       )}

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { isChinese, textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { type AppLocalizations, textFor, useL10n, useTexts } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator, usePageVisibility } from '../../../core/navigation';
 import { useScreenState } from '../../../core/screen-state';
@@ -110,7 +110,7 @@ export function SellerProductRow({
       <div className={styles.cardText}>
         <span className={styles.name}>{offer.productName ?? offer.productId}</span>
         <span className={styles.kindLine} data-testid="seller-offer-kind-line">
-          {textFor(l10n, kind.zh, kind.en)} · {textFor(l10n, ship.zh, ship.en)}
+          {textFor(l10n, ...kind)} · {textFor(l10n, ...ship)}
         </span>
         <span className={styles.tagRow}>
           <span className={styles.tag} data-status={offer.status}>
@@ -202,6 +202,7 @@ function OfferActionMenu({
 /** The seller's listings: two status tabs with counts, a search, paged cards with an action menu, and the listing bar. */
 export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps) {
   const l10n = useL10n();
+  const tx = useTexts();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const navigator = useNavigator();
   const container = useContainer();
@@ -289,9 +290,9 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
   const confirmToggle = async (offer: SellerOffer) => {
     const verb = offer.status === 'active' ? t('下架', 'Delist') : t('上架', 'List');
     const ok = await showConfirmDialog(
-      isChinese(l10n) ? `确定要${verb}此挂单吗？` : `Are you sure you want to ${verb} this listing?`,
+      tx(`确定要${verb}此挂单吗？`, `Are you sure you want to ${verb} this listing?`),
       verb,
-      isChinese(l10n) ? `确认${verb}` : `Confirm ${verb}`,
+      tx(`确认${verb}`, `Confirm ${verb}`),
     );
     if (ok !== true || !mounted.current) return;
     try {
@@ -301,7 +302,7 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
       return;
     }
     if (!mounted.current) return;
-    void showToast(isChinese(l10n) ? `已${verb}` : `Done: ${verb}`);
+    void showToast(tx(`已${verb}`, `Done: ${verb}`));
     void controller.reloadOffers();
     void controller.reloadOfferCounts();
   };
@@ -383,7 +384,7 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
                   <>
                     {' '}
                     <b className={styles.resultCount}>{count}</b>
-                    {isChinese(l10n) ? ' 件' : ''}
+                    {tx(' 件', '')}
                   </>
                 )}
               </p>
@@ -446,7 +447,7 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
       <ProductTabBar
         labels={([0, 1] as const).map((i) => {
           const label = productTabLabel(i, tabCount(v, i));
-          return textFor(l10n, label.zh, label.en);
+          return textFor(l10n, ...label);
         })}
         selected={v.tab}
         onTap={(i) => controller.selectTab(i)}

@@ -314,7 +314,7 @@ describe('status tab labels', () => {
     [1, 3, '已下架3', 'Delisted 3'],
     [1, undefined, '已下架', 'Delisted'],
   ] as const)('tab %s with %s', (tab, count, zh, en) => {
-    expect(productTabLabel(tab, count)).toEqual({ zh, en });
+    expect(productTabLabel(tab, count)).toEqual([zh, en]);
   });
 });
 
@@ -324,13 +324,13 @@ describe('the offer row line', () => {
     ['case', 12, '原箱 · 当日发货'],
     ['pair_case', 6, '特殊规格 · 6小时内发货'],
   ])('%s, %i hours → %s', (kind, hours, zh) => {
-    expect(`${offerRowKindLabel(kind).zh} · ${offerRowShipWithinLabel(hours).zh}`).toBe(zh);
+    expect(`${offerRowKindLabel(kind)[0]} · ${offerRowShipWithinLabel(hours)[0]}`).toBe(zh);
   });
 
   it('reads the English forms', () => {
-    expect(offerRowShipWithinLabel(12).en).toBe('Ships same day');
-    expect(offerRowShipWithinLabel(24).en).toBe('Ships within 24h');
-    expect(offerRowKindLabel('x').en).toBe('Other pack');
+    expect(offerRowShipWithinLabel(12)[1]).toBe('Ships same day');
+    expect(offerRowShipWithinLabel(24)[1]).toBe('Ships within 24h');
+    expect(offerRowKindLabel('x')[1]).toBe('Other pack');
   });
 });
 

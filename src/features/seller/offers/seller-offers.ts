@@ -10,6 +10,7 @@ import {
 } from '../../../data/offers';
 import { sellerOffersState } from '../states/seller-states';
 import { Pager, type PagedRows } from '../../../data/frame';
+import { type TextPair } from '../../../core/l10n';
 
 export const SELLER_OFFER_STATUSES: readonly SellerOfferStatus[] = ['active', 'inactive'];
 export const SEARCH_DELAY_MS = 350;
@@ -48,10 +49,10 @@ export function tabCount(v: SellerOffersValues, tab: 0 | 1): number | undefined 
 }
 
 /** A status tab's label: "在售12" / "Live 12", the label alone without a count. */
-export function productTabLabel(tab: 0 | 1, count: number | undefined): { zh: string; en: string } {
+export function productTabLabel(tab: 0 | 1, count: number | undefined): TextPair {
   const zh = tab === 0 ? '在售' : '已下架';
   const en = tab === 0 ? 'Live' : 'Delisted';
-  return count === undefined ? { zh, en } : { zh: `${zh}${count}`, en: `${en} ${count}` };
+  return count === undefined ? [zh, en] : [`${zh}${count}`, `${en} ${count}`];
 }
 
 /** The seller's offers of one status tab: first page, paging by 50, search, counts and change reloads. */
@@ -304,16 +305,16 @@ export function stockUnitWord(packageKind: string, zh: boolean): string {
 }
 
 /** The row's pack kind: "原箱", "原盒", and "特殊规格" for any other kind. */
-export function offerRowKindLabel(packageKind: string): { zh: string; en: string } {
-  if (packageKind === 'case') return { zh: '原箱', en: 'Sealed case' };
-  if (packageKind === 'box') return { zh: '原盒', en: 'Original Box' };
-  return { zh: '特殊规格', en: 'Other pack' };
+export function offerRowKindLabel(packageKind: string): TextPair {
+  if (packageKind === 'case') return ['原箱', 'Sealed case'];
+  if (packageKind === 'box') return ['原盒', 'Original Box'];
+  return ['特殊规格', 'Other pack'];
 }
 
 /** The row's promised shipping: 12 hours is "当日发货", any other N "N小时内发货". */
-export function offerRowShipWithinLabel(hours: number): { zh: string; en: string } {
-  if (hours === 12) return { zh: '当日发货', en: 'Ships same day' };
-  return { zh: `${hours}小时内发货`, en: `Ships within ${hours}h` };
+export function offerRowShipWithinLabel(hours: number): TextPair {
+  if (hours === 12) return ['当日发货', 'Ships same day'];
+  return [`${hours}小时内发货`, `Ships within ${hours}h`];
 }
 
 /** Under a listing penalty "编辑" and "上架" are grey and take no tap; "下架" and "删除" still work. */

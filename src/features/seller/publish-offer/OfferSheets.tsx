@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { lookupKeyedMessage, textFor, useL10n } from '../../../core/l10n';
+import { lookupKeyedMessage, type TextPair, useL10n, useTexts } from '../../../core/l10n';
 import { useProvider } from '../../../core/state';
 import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import { showDialog, showSheet } from '../../../core/ui/overlay/overlay-store';
@@ -30,7 +30,7 @@ function ShipFromAddressSheet({
   readonly onClose: (answer: SheetAnswer | undefined) => void;
 }) {
   const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const list = useProvider(shipFromListProvider);
   const { loading, loaded, failed, error, items } = list.state;
   useEffect(() => list.ensureShipFromLoaded(), [list]);
@@ -128,8 +128,7 @@ function PublishConfirmDialog({
   readonly labels: ConfirmLabels;
   readonly onClose: (ok: boolean) => void;
 }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const [ticked, setTicked] = useState(false);
   return (
     <div className={styles.dialog} data-testid="publish-confirm-dialog">
@@ -180,8 +179,7 @@ export async function showPublishConfirmDialog(
   );
 }
 
-type Pair = readonly [string, string];
-const pick = (t: (zh: string, en: string) => string, pairs: readonly Pair[]) =>
+const pick = (t: (zh: string, en: string) => string, pairs: readonly TextPair[]) =>
   pairs.map(([a, b]) => t(a, b));
 
 export function pricingExplanation(t: (zh: string, en: string) => string): Explanation {

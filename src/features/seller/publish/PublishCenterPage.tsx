@@ -48,7 +48,7 @@ function OnboardingActionButton({ userEpoch }: { readonly userEpoch: unknown }) 
       data-testid="publish-center-onboarding-action"
     >
       {busy && <span className={styles.spinner} aria-hidden="true" />}
-      {textFor(l10n, text.zh, text.en)}
+      {textFor(l10n, ...text)}
     </button>
   );
 }

@@ -2,6 +2,7 @@ import { Notifier } from '../../../core/state';
 import type { SellerStatusState } from '../../../data/seller/seller-status';
 import type { UserProfile } from '../../../data/user/user-profile';
 import { SellerApplicationEntry } from './seller-application';
+import { type TextPair } from '../../../core/l10n';
 
 export type OnboardingActionLabel = 'loading' | 'progress' | 'start' | 'retry';
 
@@ -13,11 +14,11 @@ export function onboardingActionLabel(s: SellerStatusState): OnboardingActionLab
   return 'start';
 }
 
-export const ONBOARDING_ACTION_TEXTS: Readonly<Record<OnboardingActionLabel, { zh: string; en: string }>> = {
-  loading: { zh: '加载中...', en: 'Loading...' },
-  progress: { zh: '查看入驻进度', en: 'View onboarding progress' },
-  start: { zh: '开始入驻', en: 'Start application' },
-  retry: { zh: '重试', en: 'Retry' },
+export const ONBOARDING_ACTION_TEXTS: Readonly<Record<OnboardingActionLabel, TextPair>> = {
+  loading: ['加载中...', 'Loading...'],
+  progress: ['查看入驻进度', 'View onboarding progress'],
+  start: ['开始入驻', 'Start application'],
+  retry: ['重试', 'Retry'],
 };
 
 /** Where a tap leads after the status is fresh: the review for a sent application, else the form. */

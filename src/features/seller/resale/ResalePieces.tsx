@@ -1,9 +1,8 @@
 import { type ReactNode } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { pair, textFor, type TextPair, useL10n, useTexts } from '../../../core/l10n';
 import { BoxIcon, BrokenImageIcon, ChevronRightIcon, makeIcon } from '../../../core/ui/controls/icons';
 import { SelectableChip } from '../../../core/ui/controls/SelectableChip';
 import type { ResalableBox, ResellBox } from '../../../data/boxes';
-import { pair, type TextPair } from '../../shared/states/text-pair';
 import styles from './resale.module.css';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
@@ -47,7 +46,7 @@ export interface ReceivedBoxTileProps {
 /** A box the user received and may resell. */
 export function ReceivedBoxTile({ box, onTap }: ReceivedBoxTileProps) {
   const l10n = useL10n();
-  const t = (p: TextPair) => textFor(l10n, p.zh, p.en);
+  const t = useTexts();
   const Icon = box.entityType === 'box' ? SquareOutlineIcon : BoxIcon;
   return (
     <button type="button" className={styles.tile} onClick={onTap} data-testid={`resell-box-${box.boxId}`}>
@@ -57,10 +56,10 @@ export function ReceivedBoxTile({ box, onTap }: ReceivedBoxTileProps) {
       <span className={styles.tileTexts}>
         <span className={styles.tileTitle}>{receivedBoxTitle(box)}</span>
         <span className={styles.chips}>
-          <span className={styles.greyChip}>{t(entityTypeLabel(box.entityType))}</span>
+          <span className={styles.greyChip}>{t(...entityTypeLabel(box.entityType))}</span>
           <span className={styles.greenChip}>
             <VideocamIcon size={12} />
-            {t(pair('已有存证视频', 'Evidence video ready'))}
+            {t(...pair('已有存证视频', 'Evidence video ready'))}
           </span>
           {box.transferCount > 0 && (
             <span className={styles.transfers}>

@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, type TextPair, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ensureMediaPermission } from '../../../core/permissions';
 import { useScreenState } from '../../../core/screen-state';
@@ -28,7 +28,6 @@ import { fitPhoto } from '../../../data/upload/fit-photo';
 import { uploadService } from '../../../data/upload/upload-service';
 import { findResalableBox, loadResellCandidates, ReceiptEvidenceNotice } from '../../box';
 import { openRegionListPicker } from '../../shared/address';
-import type { TextPair } from '../../shared/states/text-pair';
 import { personalResaleState } from '../states/seller-states';
 import { PersonalResaleFormController } from './personal-resale-form';
 import {
@@ -95,8 +94,7 @@ interface PickerState {
 
 /** "选择要转卖的箱子": the user's received, sealed boxes; a tap confirms the relay duty and opens the form. */
 export function ResellBoxPickerScreen() {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const navigator = useNavigator();
   const container = useContainer();
   const mounted = useMounted();
@@ -178,8 +176,7 @@ export function ResellBoxPickerScreen() {
 
 /** "选择发布方式": the kinds of listing; new stock opens the offer form. */
 export function PublishChooserScreen() {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const navigator = useNavigator();
   return (
     <div className={styles.page} data-testid="publish-chooser-screen">
@@ -251,8 +248,8 @@ export interface PersonalResaleScreenProps {
 /** "个人转卖": one received box put on sale again as a listing of one unit. */
 export function PersonalResaleScreen({ boxId }: PersonalResaleScreenProps) {
   const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const tp = (p: TextPair | undefined) => (p === undefined ? undefined : textFor(l10n, p.zh, p.en));
+  const t = useTexts();
+  const tp = (p: TextPair | undefined) => (p === undefined ? undefined : textFor(l10n, ...p));
   const navigator = useNavigator();
   const mounted = useMounted();
   const screen = useScreenState(() => personalResaleState.create());
@@ -273,9 +270,8 @@ export function PersonalResaleScreen({ boxId }: PersonalResaleScreenProps) {
         showSheet<UserAddress>((close) => <ShipFromChoiceSheet addresses={addresses} onChosen={close} />),
       upload: (file) => uploadService().uploadImage(file, 'offers'),
       publish: (draft) => boxRepository().createPersonalResale(draft),
-      toast: (text) => void showToast(textFor(l10n, text.zh, text.en)),
-      errorToast: (failure, fallback) =>
-        showErrorToast(failure, textFor(l10n, fallback.zh, fallback.en), l10n),
+      toast: (text) => void showToast(textFor(l10n, ...text)),
+      errorToast: (failure, fallback) => showErrorToast(failure, textFor(l10n, ...fallback), l10n),
       close: () => (navigator.canPop() ? navigator.pop() : navigator.go('/home')),
       mounted: () => mounted.current,
     });

@@ -4,7 +4,7 @@ import { fenText, yuanToFen } from '../../../core/money';
 import type { PersonalResaleDraft, ResalableBox } from '../../../data/boxes';
 import type { UserAddress } from '../../../data/addresses';
 import type { ResaleBoxLookup } from '../../box';
-import { pair, type TextPair } from '../../shared/states/text-pair';
+import { pair, type TextPair } from '../../../core/l10n';
 import type { ShippingFeeMode } from '../states/seller-states';
 
 export const RESALE_TEXTS = Object.freeze({

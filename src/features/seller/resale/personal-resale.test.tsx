@@ -53,8 +53,8 @@ function formWith(over: Partial<PersonalResaleDeps> = {}) {
     chooseAddress: async (list) => list[0],
     upload: async () => 'https://img.example/a.jpg',
     publish: async (draft) => void sent.push(draft),
-    toast: (t) => void toasts.push(t.zh),
-    errorToast: (_f, fallback) => void toasts.push(`error:${fallback.zh}`),
+    toast: (t) => void toasts.push(t[0]),
+    errorToast: (_f, fallback) => void toasts.push(`error:${fallback[0]}`),
     close: closed,
     mounted: () => true,
     ...over,
@@ -82,7 +82,7 @@ describe('resale form rules', () => {
     ['1,200', '请输入有效价格'],
     [' 12.5 ', undefined],
   ])('price %j', (text, message) => {
-    expect(validateResalePrice(text)?.zh).toBe(message);
+    expect(validateResalePrice(text)?.[0]).toBe(message);
   });
 
   it.each([
@@ -91,7 +91,7 @@ describe('resale form rules', () => {
     ['buyerFixed', '-1', '请填写有效金额'],
     ['buyerFixed', '0', undefined],
   ] as const)('fee in %s mode %j', (mode, text, message) => {
-    expect(validateResaleFee(mode, text)?.zh).toBe(message);
+    expect(validateResaleFee(mode, text)?.[0]).toBe(message);
   });
 
   it.each([
@@ -205,7 +205,7 @@ describe('publishing a resale', () => {
     form.setPrice('0');
     await form.publishResale();
     expect(sent).toEqual([]);
-    expect(form.state.priceError?.zh).toBe('请输入有效价格');
+    expect(form.state.priceError?.[0]).toBe('请输入有效价格');
   });
 
   it('a failed publication tells the user, keeps the input and frees the button; a double tap sends once', async () => {
@@ -266,7 +266,7 @@ describe('resale pieces', () => {
   });
 
   it('labels entity types exactly', () => {
-    expect(['carton', 'box', 'Carton', undefined].map((e) => entityTypeLabel(e).zh)).toEqual([
+    expect(['carton', 'box', 'Carton', undefined].map((e) => entityTypeLabel(e)[0])).toEqual([
       '运输纸箱',
       '密封盒',
       '箱子',

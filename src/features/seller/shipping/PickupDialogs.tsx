@@ -1,4 +1,4 @@
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { isChinese, textFor, useL10n, useTexts } from '../../../core/l10n';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
 import { GradientActionButton } from '../../../core/ui/controls/Buttons';
 import { TruckIcon } from '../../../core/ui/controls/icons';
@@ -123,7 +123,7 @@ export interface ChangePickupAddressDialogProps {
 export function ChangePickupAddressDialog({ name, phone, quote, onResult }: ChangePickupAddressDialogProps) {
   const l10n = useL10n();
   const zh = isChinese(l10n);
-  const t = (c: string, e: string) => (zh ? c : e);
+  const t = useTexts();
   return (
     <div className={styles.dialog} data-testid="change-pickup-address-dialog">
       <OverlayTitle className={styles.title}>

@@ -1,4 +1,4 @@
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { textFor, type TextPair, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { TruckIcon } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -16,16 +16,16 @@ const slots: readonly Slot[] = [
 ];
 
 /** "箱纹1" / "Carton 1", "封口2" / "Seal 2". */
-export function slotCaption(slot: Slot, zh: boolean): string {
-  if (slot.kind === 'carton') return zh ? `箱纹${slot.n}` : `Carton ${slot.n}`;
-  return zh ? `封口${slot.n}` : `Seal ${slot.n}`;
+export function slotCaption(slot: Slot): TextPair {
+  if (slot.kind === 'carton') return [`箱纹${slot.n}`, `Carton ${slot.n}`];
+  return [`封口${slot.n}`, `Seal ${slot.n}`];
 }
 
 /** "/seller/ship-prepare": what must be captured before shipping, around a fixed sample order. */
 export function ShipPrepareScreen() {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const zh = isChinese(l10n);
+  const t = useTexts();
   const first = slots[0];
   return (
     <div className={styles.page} data-testid="ship-prepare-screen">
@@ -62,7 +62,7 @@ export function ShipPrepareScreen() {
           <ul className={styles.slots} role="list" style={{ margin: 0, padding: 0, listStyle: 'none' }}>
             {slots.map((slot) => {
               const Icon = slot.kind === 'carton' ? CropSquareIcon : CropFreeIcon;
-              const caption = slotCaption(slot, zh);
+              const caption = t(...slotCaption(slot));
               return (
                 <li key={caption} className={styles.slot} data-testid="ship-evidence-slot">
                   <span className={styles.slotTile}>
@@ -108,7 +108,7 @@ export function ShipPrepareScreen() {
           data-testid="ship-prepare-start"
         >
           {textFor(l10n, '开始拍摄 · ', 'Start · ')}
-          {first ? slotCaption(first, zh) : ''}
+          {first ? t(...slotCaption(first)) : ''}
         </button>
       </div>
     </div>

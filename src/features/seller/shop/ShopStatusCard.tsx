@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider } from '../../../core/state';
 import { formatAmountText } from '../../../core/money';
@@ -42,7 +42,7 @@ function labelWidth(text: string, bold: boolean): number {
  */
 export function ShopStatusCard({ compact, flat }: ShopStatusCardProps) {
   const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const nav = useNavigator();
   const container = useContainer();
   const status = useProvider(sellerStatusProvider);
@@ -92,7 +92,7 @@ export function ShopStatusCard({ compact, flat }: ShopStatusCardProps) {
         <div className={styles.statusTexts}>
           <span className={styles.statusTitle}>{t('店铺状态', 'Shop status')}</span>
           <span className={styles.statusSubtitle} data-testid="shop-status-subtitle">
-            {textFor(l10n, v.subtitle.zh, v.subtitle.en)}
+            {textFor(l10n, ...v.subtitle)}
           </span>
         </div>
         {v.frozenChip ? (
@@ -129,12 +129,10 @@ export function ShopStatusCard({ compact, flat }: ShopStatusCardProps) {
       </div>
       {v.banner.kind !== 'none' && (
         <div className={styles.banner} data-testid={`shop-${v.banner.kind}-banner`}>
-          <span className={styles.bannerHeadline}>
-            {textFor(l10n, v.banner.headline.zh, v.banner.headline.en)}
-          </span>
+          <span className={styles.bannerHeadline}>{textFor(l10n, ...v.banner.headline)}</span>
           <span className={styles.bannerNote}>
             {v.banner.kind === 'disposal'
-              ? textFor(l10n, v.banner.note.zh, v.banner.note.en)
+              ? textFor(l10n, ...v.banner.note)
               : t(
                   '在售商品已全部下架，已成交订单仍需按时发货。',
                   'Listings are hidden while business is paused; confirmed orders must still ship on time',

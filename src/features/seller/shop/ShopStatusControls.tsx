@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { type AppLocalizations, textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider, type Container } from '../../../core/state';
 import { GradientActionButton } from '../../../core/ui/controls/Buttons';
@@ -31,7 +31,7 @@ export function ReopenShopDialog({
   onClose: (ok: boolean) => void;
 }) {
   const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const note = reopenAutoNote(restUntil);
   return (
     <div className={styles.dialog}>
@@ -42,7 +42,7 @@ export function ReopenShopDialog({
           'Once reopened, your listings will go back on sale and trading will resume.',
         )}
       </OverlayDescription>
-      {note && <p className={styles.dialogNote}>{textFor(l10n, note.zh, note.en)}</p>}
+      {note && <p className={styles.dialogNote}>{textFor(l10n, ...note)}</p>}
       <div data-testid="shop_reopen_confirm">
         <GradientActionButton label={t('确认恢复营业', 'Confirm reopen')} onTap={() => onClose(true)} />
       </div>
@@ -160,7 +160,7 @@ export function ShopStatusMenu({
 /** The Me tab's shop status chip: its state, and a tap that pauses, reopens or explains a penalty. */
 export function ShopStatusChip() {
   const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const nav = useNavigator();
   const container = useContainer();
   const status = useProvider(sellerStatusProvider).state;
@@ -207,7 +207,7 @@ export function ShopStatusChip() {
         data-testid="shop_status_menu"
       >
         <span className={styles.dot} data-dot={view.dot} aria-hidden="true" />
-        {textFor(l10n, view.label.zh, view.label.en)}
+        {textFor(l10n, ...view.label)}
         <KeyboardArrowDownIcon size={14} />
       </button>
       {anchor && (
@@ -228,7 +228,7 @@ export function ShopRestBanner({ restUntil }: { restUntil: string | undefined })
   return (
     <div className={styles.restBanner} role="status" data-testid="shop_rest_banner">
       <span aria-hidden="true">☾</span>
-      <span>{textFor(l10n, text.zh, text.en)}</span>
+      <span>{textFor(l10n, ...text)}</span>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { defineScreenState, plainScreenState, ScopeRefresh } from '../../../core/screen-state';
 import { yuanToFen } from '../../../core/money';
 import { videoCaptureValues } from '../../box';
-import { pair, type TextPair } from '../../shared/states/text-pair';
+import { pair, type TextPair } from '../../../core/l10n';
 
 export const creditScoreState = plainScreenState('creditScore');
 export const sellerDepositState = plainScreenState('sellerDeposit');

@@ -23,10 +23,10 @@ const profile = (over: Partial<SellerProfile>): SellerProfile => ({
 describe('shop status row', () => {
   it('shows a resting shop with its China reopen day and lets only "Open" be tapped', () => {
     const v = shopStatusView(profile({ restStatus: 'resting', restUntil: '2024-03-04T20:00:00Z' }), false);
-    expect(v.subtitle.zh).toBe('暂停营业中 · 商品暂不展示');
+    expect(v.subtitle[0]).toBe('暂停营业中 · 商品暂不展示');
     expect(v.banner).toEqual({
       kind: 'pause',
-      headline: { zh: '暂停营业中，预计3月5日恢复', en: 'Business paused · reopens 3/5' },
+      headline: ['暂停营业中，预计3月5日恢复', 'Business paused · reopens 3/5'],
     });
     expect(v).toMatchObject({
       pauseSelected: true,
@@ -41,7 +41,7 @@ describe('shop status row', () => {
       profile({ shopFrozen: true, restStatus: 'resting', restUntil: '2024-03-04T20:00:00Z' }),
       false,
     );
-    expect(v.subtitle.zh).toBe('店铺已冻结 · 商品暂不展示');
+    expect(v.subtitle[0]).toBe('店铺已冻结 · 商品暂不展示');
     expect(v.frozenChip).toBe(true);
     expect(v.banner).toEqual({ kind: 'none' });
   });
@@ -55,7 +55,7 @@ describe('shop status row', () => {
       }),
       false,
     );
-    expect(v.subtitle.en).toBe('Partnership terminated · listings removed');
+    expect(v.subtitle[1]).toBe('Partnership terminated · listings removed');
     expect(v).toMatchObject({
       pauseSelected: true,
       pauseEnabled: false,
@@ -64,7 +64,7 @@ describe('shop status row', () => {
     });
     expect(v.banner).toMatchObject({
       kind: 'disposal',
-      headline: { zh: '暂停营业中', en: 'Business paused' },
+      headline: ['暂停营业中', 'Business paused'],
     });
   });
 
@@ -73,7 +73,7 @@ describe('shop status row', () => {
       profile({ disposalListingBlocked: true, disposalReleaseAt: '2024-03-04T20:00:00Z' }),
       false,
     );
-    expect(v.banner).toMatchObject({ kind: 'disposal', headline: { zh: '暂停营业中，预计3月5日恢复' } });
+    expect(v.banner).toMatchObject({ kind: 'disposal', headline: ['暂停营业中，预计3月5日恢复', expect.any(String)] });
     expect(v.subtitleMayWrap).toBe(true);
   });
 
@@ -95,11 +95,11 @@ describe('rest texts', () => {
     ['', '店铺暂停营业中·— 恢复营业', 'Business paused · reopens —'],
     ['soon', '店铺暂停营业中·— 恢复营业', 'Business paused · reopens —'],
   ])('the banner for %j', (restUntil, zh, en) => {
-    expect(shopRestBannerText(restUntil)).toEqual({ zh, en });
+    expect(shopRestBannerText(restUntil)).toEqual([zh, en]);
   });
 
   it('adds the auto-reopen note only with a date', () => {
-    expect(reopenAutoNote('2025-05-19T17:30:00Z')?.zh).toBe('原定 5月20日 自动恢复，现在恢复将取消该计划');
+    expect(reopenAutoNote('2025-05-19T17:30:00Z')?.[0]).toBe('原定 5月20日 自动恢复，现在恢复将取消该计划');
     expect(reopenAutoNote(undefined)).toBeUndefined();
   });
 });
@@ -150,7 +150,7 @@ describe('shop status chip', () => {
     ['resting', profile({ restStatus: 'resting' }), '暂停营业中', 'grey', 'menu'],
     ['open', profile({}), '营业中', 'green', 'menu'],
   ])('%s → %s', (_, p, label, dot, tap) => {
-    expect(shopStatusChipView(p)).toMatchObject({ label: { zh: label }, dot, tap });
+    expect(shopStatusChipView(p)).toMatchObject({ label: [label, expect.any(String)], dot, tap });
   });
 
   it('takes no space before approval or without a profile', () => {

@@ -1,5 +1,5 @@
 import type { SellerProfile } from '../../../data/seller/seller-status';
-import { pair, type TextPair } from '../../shared/states/text-pair';
+import { pair, type TextPair } from '../../../core/l10n';
 
 const CHINA_OFFSET_MS = 8 * 3_600_000;
 
@@ -56,7 +56,7 @@ export interface ShopStatusView {
 const pausedHeadline = (date: TextPair | undefined, withoutDate: TextPair): TextPair =>
   date === undefined
     ? withoutDate
-    : pair(`暂停营业中，预计${date.zh}恢复`, `Business paused · reopens ${date.en}`);
+    : pair(`暂停营业中，预计${date[0]}恢复`, `Business paused · reopens ${date[1]}`);
 
 /** What the shop status row shows for the profile, and which of its two segments take a tap. */
 export function shopStatusView(p: SellerProfile | null | undefined, isLoading: boolean): ShopStatusView {
@@ -104,7 +104,7 @@ export function shopStatusView(p: SellerProfile | null | undefined, isLoading: b
 /** The paused banner of the products list: "店铺暂停营业中·5月20日 恢复营业", "—" without a date. */
 export function shopRestBannerText(restUntil: string | undefined): TextPair {
   const date = shortChinaDate(restUntil) ?? pair('—', '—');
-  return pair(`店铺暂停营业中·${date.zh} 恢复营业`, `Business paused · reopens ${date.en}`);
+  return pair(`店铺暂停营业中·${date[0]} 恢复营业`, `Business paused · reopens ${date[1]}`);
 }
 
 /** The reopen dialog's auto-reopen note; none without a date. */
@@ -113,8 +113,8 @@ export function reopenAutoNote(restUntil: string | undefined): TextPair | undefi
   return date === undefined
     ? undefined
     : pair(
-        `原定 ${date.zh} 自动恢复，现在恢复将取消该计划`,
-        `Auto-reopen was scheduled for ${date.en}; reopening now cancels that plan`,
+        `原定 ${date[0]} 自动恢复，现在恢复将取消该计划`,
+        `Auto-reopen was scheduled for ${date[1]}; reopening now cancels that plan`,
       );
 }
 

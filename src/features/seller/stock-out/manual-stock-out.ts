@@ -4,13 +4,14 @@ import type { ManualStockOut } from '../../../data/seller/seller-repositories';
 import type { InventoryDetail, InventoryItem, StockOutResult } from '../../../data/seller/seller-records';
 import { withTimeout, type PurchaseProductSearch } from '../../catalogue';
 import type { StockUnit } from '../states/seller-states';
+import { type TextPair } from '../../../core/l10n';
 
 /** The bilingual notices of the quick stock-out. */
-export const STOCK_OUT_TEXTS = {
-  badPrice: { zh: '请输入有效的出库单价', en: 'Please enter a valid unit price' },
-  overStock: { zh: '出库数量超出可出库库存', en: 'Quantity exceeds available stock' },
-  failed: { zh: '出库失败: ', en: 'Stock-out failed: ' },
-} as const;
+export const STOCK_OUT_TEXTS: Readonly<Record<'badPrice' | 'overStock' | 'failed', TextPair>> = {
+  badPrice: ['请输入有效的出库单价', 'Please enter a valid unit price'],
+  overStock: ['出库数量超出可出库库存', 'Quantity exceeds available stock'],
+  failed: ['出库失败: ', 'Stock-out failed: '],
+};
 
 export type StockOutNotice = keyof typeof STOCK_OUT_TEXTS;
 

@@ -252,7 +252,7 @@ function StockOutForm({
           unitPriceText: price,
           setBusy,
           notify: (notice, more) => {
-            const text = textFor(l10n, STOCK_OUT_TEXTS[notice].zh, STOCK_OUT_TEXTS[notice].en);
+            const text = textFor(l10n, ...STOCK_OUT_TEXTS[notice]);
             showErrorToast(null, more === undefined ? text : `${text}${more}`);
           },
           succeeded: () => {

@@ -1,6 +1,5 @@
 import { serviceAssuranceItems, OVERVIEW_SERVICE_KEYS, pickServiceItems } from './assurance-items';
-
-type B = readonly [zh: string, en: string];
+import { type TextPair } from '../../../core/l10n';
 
 export type StepIcon =
   | 'parcel'
@@ -44,11 +43,11 @@ export interface AssuranceService {
 }
 
 interface Extra {
-  detail: B;
-  summary?: B;
-  sections?: { title: B; body?: B; tags?: readonly B[] }[];
-  process?: { title: B; steps: [StepIcon, B][] };
-  questions?: [B, B][];
+  detail: TextPair;
+  summary?: TextPair;
+  sections?: { title: TextPair; body?: TextPair; tags?: readonly TextPair[] }[];
+  process?: { title: TextPair; steps: [StepIcon, TextPair][] };
+  questions?: [TextPair, TextPair][];
 }
 
 const EXTRA: Record<string, Extra> = {
@@ -339,7 +338,7 @@ const EXTRA: Record<string, Extra> = {
   },
 };
 
-const CLAUSES: Record<string, B> = {
+const CLAUSES: Record<string, TextPair> = {
   original: [
     '入驻商家均通过平台资质审核，并签署《正品及原箱状态承诺书》，对商品的真实性与原封状态负责；发生争议时依规则核验，违规商家将被追责。',
     'Every seller passes the platform’s qualification review and signs the Authenticity & Factory-Sealed State Commitment, answering for the authenticity and sealed state of the goods; disputes are verified under the rules and offending sellers are held accountable.',
@@ -371,7 +370,7 @@ export function assuranceServices(
   chinese: boolean,
   options: { commitmentTitle?: boolean } = {},
 ): AssuranceService[] {
-  const pick = (b: B) => (chinese ? b[0] : b[1]);
+  const pick = (b: TextPair) => (chinese ? b[0] : b[1]);
   return serviceAssuranceItems(chinese, options).map((item) => {
     const extra = EXTRA[item.key];
     const detail = extra ? pick(extra.detail) : '';

@@ -1,3 +1,4 @@
+import { type TextPair } from '../../../core/l10n';
 /** One service of the platform's trade assurance, in one language. */
 export interface ServiceAssuranceItem {
   readonly key: string;
@@ -6,55 +7,50 @@ export interface ServiceAssuranceItem {
   readonly tag: string;
 }
 
-interface Bilingual {
-  readonly zh: string;
-  readonly en: string;
-}
-
-const SERVICES: readonly { key: string; title: Bilingual; tag: Bilingual }[] = [
+const SERVICES: readonly { key: string; title: TextPair; tag: TextPair }[] = [
   {
     key: 'original',
-    title: { zh: '正品原箱', en: 'Authentic & factory-sealed' },
-    tag: { zh: '原封承诺', en: 'Original-sealed' },
+    title: ['正品原箱', 'Authentic & factory-sealed'],
+    tag: ['原封承诺', 'Original-sealed'],
   },
   {
     key: 'stock',
-    title: { zh: '真实库存', en: 'Real inventory' },
-    tag: { zh: '库存真实', en: 'Real stock' },
+    title: ['真实库存', 'Real inventory'],
+    tag: ['库存真实', 'Real stock'],
   },
   {
     key: 'noreturn',
-    title: { zh: '不支持七天无理由', en: 'No 7-day returns' },
-    tag: { zh: '密封特殊', en: 'Sealed goods' },
+    title: ['不支持七天无理由', 'No 7-day returns'],
+    tag: ['密封特殊', 'Sealed goods'],
   },
   {
     key: 'texture',
-    title: { zh: '箱纹核验', en: 'Box-texture verification' },
-    tag: { zh: '差异化武器 · 箱纹 AUROC 0.981', en: 'Signature Tech · Texture AUROC 0.981' },
+    title: ['箱纹核验', 'Box-texture verification'],
+    tag: ['差异化武器 · 箱纹 AUROC 0.981', 'Signature Tech · Texture AUROC 0.981'],
   },
   {
     key: 'worryfree',
-    title: { zh: '售后无忧', en: 'After-sales coverage' },
-    tag: { zh: '售后介入', en: 'We step in' },
+    title: ['售后无忧', 'After-sales coverage'],
+    tag: ['售后介入', 'We step in'],
   },
   {
     key: 'escrow',
-    title: { zh: '资金安全', en: 'Payment security' },
-    tag: { zh: '第三方托管', en: '3rd-party escrow' },
+    title: ['资金安全', 'Payment security'],
+    tag: ['第三方托管', '3rd-party escrow'],
   },
   {
     key: 'compensation',
-    title: { zh: '先行赔付', en: 'Advance compensation' },
-    tag: { zh: '商家保证金执行', en: 'Deposit-backed' },
+    title: ['先行赔付', 'Advance compensation'],
+    tag: ['商家保证金执行', 'Deposit-backed'],
   },
   {
     key: 'fastship',
-    title: { zh: '晚发必赔', en: 'Late-ship compensation' },
-    tag: { zh: '逾期赔付', en: 'On-time or paid' },
+    title: ['晚发必赔', 'Late-ship compensation'],
+    tag: ['逾期赔付', 'On-time or paid'],
   },
 ];
 
-const COMMITMENT_TITLE: Bilingual = { zh: '正品承诺', en: 'Authenticity commitment' };
+const COMMITMENT_TITLE: TextPair = ['正品承诺', 'Authenticity commitment'];
 
 /**
  * The eight assurance services in catalogue order. With `commitmentTitle` the "original" service
@@ -64,7 +60,7 @@ export function serviceAssuranceItems(
   chinese: boolean,
   options: { readonly commitmentTitle?: boolean } = {},
 ): readonly ServiceAssuranceItem[] {
-  const pick = (b: Bilingual) => (chinese ? b.zh : b.en);
+  const pick = (b: TextPair) => (chinese ? b[0] : b[1]);
   return SERVICES.map((s) => ({
     key: s.key,
     title: pick(s.key === 'original' && options.commitmentTitle === true ? COMMITMENT_TITLE : s.title),

@@ -1,5 +1,5 @@
 import { chooseLens, describeCamera, type CameraManager } from '../../../core/camera/camera-manager';
-import { isChinese, type AppLocalizations } from '../../../core/l10n';
+import { type AppLocalizations, isChinese, textFor } from '../../../core/l10n';
 import { ensureMediaPermission, type MediaPermissionPurpose } from '../../../core/permissions';
 import {
   camera as deviceCamera,
@@ -87,7 +87,7 @@ function cameraFailureOf(error: unknown): CameraFailure {
 
 function noCameraText(l10n: AppLocalizations | undefined): string {
   if (!l10n) return 'No camera available';
-  return isChinese(l10n) ? '未检测到可用相机' : 'No camera detected';
+  return textFor(l10n, '未检测到可用相机', 'No camera detected');
 }
 
 /** Start-up of the receipt and shipment video pages. */

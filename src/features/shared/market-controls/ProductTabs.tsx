@@ -1,9 +1,8 @@
 import { isChinese, useL10n } from '../../../core/l10n';
 import styles from './market-controls.module.css';
+import type { TextPair } from '../../../core/l10n';
 
-type Pair = readonly [string, string];
-
-const RANGE_LABELS: Readonly<Record<string, Pair>> = {
+const RANGE_LABELS: Readonly<Record<string, TextPair>> = {
   today: ['今日', 'Today'],
   '7d': ['7 天', '7d'],
   '30d': ['30 天', '30d'],
@@ -57,7 +56,7 @@ export const PRODUCT_CHART_TABS: readonly ProductChartTab[] = Object.freeze([
   'risk',
 ]);
 
-const TAB_LABELS: Readonly<Record<ProductChartTab, Pair>> = {
+const TAB_LABELS: Readonly<Record<ProductChartTab, TextPair>> = {
   price: ['价格', 'Price'],
   valuation: ['估值', 'Valuation'],
   liquidity: ['流动性', 'Liquidity'],

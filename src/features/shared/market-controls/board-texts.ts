@@ -1,4 +1,5 @@
 import type { RankingType } from '../../../data/enums/enumerations';
+import type { TextPair } from '../../../core/l10n';
 
 /** A ranking board by its member name. */
 export type RankingKind = (typeof RankingType.values)[number]['name'];
@@ -8,10 +9,9 @@ export type PeriodMember = 'day' | 'week' | 'month' | 'quarter';
 
 export const PERIOD_MEMBERS: readonly PeriodMember[] = Object.freeze(['day', 'week', 'month', 'quarter']);
 
-type Pair = readonly [string, string];
-const pick = (chinese: boolean, [zh, en]: Pair) => (chinese ? zh : en);
+const pick = (chinese: boolean, [zh, en]: TextPair) => (chinese ? zh : en);
 
-const PERIOD_LABELS: Readonly<Record<PeriodMember, Pair>> = {
+const PERIOD_LABELS: Readonly<Record<PeriodMember, TextPair>> = {
   day: ['近 24 小时', '24H'],
   week: ['近 7 天', '7D'],
   month: ['近 30 天', '30D'],
@@ -22,7 +22,7 @@ export function periodLabel(period: PeriodMember, chinese: boolean): string {
   return pick(chinese, PERIOD_LABELS[period]);
 }
 
-const BOARD_NAMES: Readonly<Record<RankingKind, Pair>> = {
+const BOARD_NAMES: Readonly<Record<RankingKind, TextPair>> = {
   heat: ['热销榜', 'Hot Sales'],
   turnover: ['成交额', 'Turnover'],
   gainers: ['涨幅榜', 'Gainers'],
@@ -62,7 +62,7 @@ export function rankingTypeDescription(type: RankingKind, chinese: boolean, p: s
   }
 }
 
-const EMPTY_TEXTS: Readonly<Record<RankingKind, Pair>> = {
+const EMPTY_TEXTS: Readonly<Record<RankingKind, TextPair>> = {
   heat: ['今日暂无热度数据', 'No heat data today'],
   turnover: ['该品类近期暂无成交额榜', 'No turnover ranking in this category lately'],
   gainers: ['今日暂无上涨品项', 'No gainers today'],
@@ -76,9 +76,9 @@ export function boardEmptyText(type: RankingKind, chinese: boolean): string {
   return pick(chinese, EMPTY_TEXTS[type]);
 }
 
-const REFRESH_NOTE: Pair = ['行情榜单每日 03:30 刷新', 'Rankings refresh daily at 03:30'];
-const AWAITING_NOTE: Pair = ['等待 30 日累计数据', 'Awaiting 30-day cumulative data'];
-const NOTES: Readonly<Record<RankingKind, Pair>> = {
+const REFRESH_NOTE: TextPair = ['行情榜单每日 03:30 刷新', 'Rankings refresh daily at 03:30'];
+const AWAITING_NOTE: TextPair = ['等待 30 日累计数据', 'Awaiting 30-day cumulative data'];
+const NOTES: Readonly<Record<RankingKind, TextPair>> = {
   heat: REFRESH_NOTE,
   turnover: REFRESH_NOTE,
   gainers: AWAITING_NOTE,

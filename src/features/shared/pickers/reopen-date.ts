@@ -1,26 +1,30 @@
-import { isChinese, type AppLocalizations } from '../../../core/l10n';
+import { type AppLocalizations, textFor } from '../../../core/l10n';
 import { chinaToday } from '../../../core/ui/format/china-time';
 import { addDays, compareDays, dayOf, daysInMonth, monthStart } from './dates';
 
 /** The weekday letter, Monday first: "一二三四五六日" / "MTWTFSS". */
 export function weekdayLetter(l10n: AppLocalizations, d: Date): string {
   const weekday = d.getDay() === 0 ? 7 : d.getDay();
-  return (isChinese(l10n) ? '一二三四五六日' : 'MTWTFSS')[weekday - 1]!;
+  return textFor(l10n, '一二三四五六日', 'MTWTFSS')[weekday - 1]!;
 }
 
 /** "3月5日 周四" / "3/5 T". */
 export function reopenDateLabel(l10n: AppLocalizations, d: Date): string {
   const m = d.getMonth() + 1;
-  return isChinese(l10n)
-    ? `${m}月${d.getDate()}日 周${weekdayLetter(l10n, d)}`
-    : `${m}/${d.getDate()} ${weekdayLetter(l10n, d)}`;
+  return textFor(
+    l10n,
+    `${m}月${d.getDate()}日 周${weekdayLetter(l10n, d)}`,
+    `${m}/${d.getDate()} ${weekdayLetter(l10n, d)}`,
+  );
 }
 
 /** "2026年3月" / "2026-3". */
 export function reopenMonthLabel(l10n: AppLocalizations, month: Date): string {
-  return isChinese(l10n)
-    ? `${month.getFullYear()}年${month.getMonth() + 1}月`
-    : `${month.getFullYear()}-${month.getMonth() + 1}`;
+  return textFor(
+    l10n,
+    `${month.getFullYear()}年${month.getMonth() + 1}月`,
+    `${month.getFullYear()}-${month.getMonth() + 1}`,
+  );
 }
 
 /** The earliest day a paused shop may reopen: the China day after the one `now` falls on. */

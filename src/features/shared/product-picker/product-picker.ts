@@ -1,6 +1,7 @@
 import { Notifier } from '../../../core/state';
 import type { BrandLanguageChip } from '../../../data/catalogue';
 import { spuDisplayName, type SpuRecord } from '../../../data/catalogue/spu-list';
+import { type TextPair } from '../../../core/l10n';
 
 export const PICKER_FILTER_DELAY_MS = 250;
 
@@ -50,14 +51,13 @@ export function filterPickerCatalogue(
   );
 }
 
-type Label = readonly [zh: string, en: string];
-const GAME_LABELS: Readonly<Record<string, Label>> = {
+const GAME_LABELS: Readonly<Record<string, TextPair>> = {
   PKM: ['宝可梦', 'Pokémon'],
   LOR: ['符文战场', 'Legends of Runeterra'],
   OP: ['海贼王', 'One Piece'],
   SC: ['球星卡', 'Star Cards'],
 };
-const LANGUAGE_LABELS: Readonly<Record<string, Label>> = {
+const LANGUAGE_LABELS: Readonly<Record<string, TextPair>> = {
   JP: ['日文', 'Japanese'],
   EN: ['英文', 'English'],
   SC: ['简体中文', 'Simplified Chinese'],
@@ -66,7 +66,7 @@ const LANGUAGE_LABELS: Readonly<Record<string, Label>> = {
   'ZH-TW': ['繁体中文', 'Traditional Chinese'],
   KR: ['韩文', 'Korean'],
 };
-const TYPE_LABELS: Readonly<Record<string, Label>> = {
+const TYPE_LABELS: Readonly<Record<string, TextPair>> = {
   BB: ['盒', 'Box'],
   CASE: ['箱', 'Case'],
   SP: ['特殊', 'Special'],
@@ -82,7 +82,7 @@ export function packTypeLabel(code: string, chinese: boolean): string {
 
 /** "game · language · type", each by exact code; an unknown code is shown as it stands. */
 export function pickerSubtitle(e: SpuRecord, chinese: boolean): string {
-  const label = (table: Readonly<Record<string, Label>>, code: string) => {
+  const label = (table: Readonly<Record<string, TextPair>>, code: string) => {
     const found = Object.hasOwn(table, code) ? table[code] : undefined;
     return found === undefined ? code : found[chinese ? 0 : 1];
   };

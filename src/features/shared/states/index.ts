@@ -23,4 +23,3 @@ export {
   type RegionLevel,
 } from './shared-states';
 export { AppRootState, createAppRootState } from './app-root';
-export { pair, type TextPair } from './text-pair';

@@ -1,5 +1,5 @@
 import { fenOf, fenOrZero, fenText, formatFenShort } from '../../../../core/money';
-import { isChinese, textFor, type AppLocalizations } from '../../../../core/l10n';
+import { type AppLocalizations, textFor } from '../../../../core/l10n';
 import { parseDecimal } from '../../../../core/json/read';
 import type { CouponEligibility } from '../../../../data/coupons/coupon-records';
 
@@ -40,7 +40,7 @@ export function priceAfterCoupons(text: string | undefined, savingFen: number): 
 export function shippingIncludedNote(l10n: AppLocalizations, text: string | undefined): string | undefined {
   if (text === undefined) return undefined;
   const x = formatGroupedAmount(text);
-  return isChinese(l10n) ? `（已含运费¥${x}）` : `(incl. shipping ¥${x})`;
+  return textFor(l10n, `（已含运费¥${x}）`, `(incl. shipping ¥${x})`);
 }
 
 function daysLabel(l10n: AppLocalizations, a: number, b: number): string {

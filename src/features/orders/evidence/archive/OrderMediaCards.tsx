@@ -134,22 +134,19 @@ export function ArchiveNumberRow({
   label?: string;
   keyed?: boolean;
 }) {
-  const l10n = useL10n();
-  const zh = isChinese(l10n);
+  const t = useTexts();
   return (
     <div className={styles.archiveRow} data-testid="archive-number-row">
-      <span className={styles.archiveLabel}>
-        {label ?? (zh ? '箱纹档案编号' : 'Box texture archive no.')}
-      </span>
+      <span className={styles.archiveLabel}>{label ?? t('箱纹档案编号', 'Box texture archive no.')}</span>
       <span className={styles.archiveNumber} data-testid={keyed ? 'box-archive-no' : undefined}>
         {number}
       </span>
       <button
         type="button"
         className={styles.copyButton}
-        aria-label={zh ? '复制箱纹档案编号' : 'Copy archive number'}
+        aria-label={t('复制箱纹档案编号', 'Copy archive number')}
         data-testid={keyed ? 'box-archive-copy' : undefined}
-        onClick={() => void copyWithMessage(number, zh ? '已复制箱纹档案编号' : 'Archive number copied')}
+        onClick={() => void copyWithMessage(number, t('已复制箱纹档案编号', 'Archive number copied'))}
       >
         <CopyIcon size={14} />
       </button>
