@@ -14,7 +14,11 @@ const namedFiles = new Set(
 const runs = Math.max(1, Number(process.env.QUILLMARK_TEST_RUNS) || 1);
 const WORKERS = Math.min(Math.max(2, Math.floor(availableParallelism() / 2 / runs)), namedFiles || Infinity);
 
-/** The files that take about a minute or more of a worker's time, started before the others. */
+/**
+ * The files that take about a minute or more of a worker's time, started before the others; and
+ * the longest of the files with launch options of their own (the fake camera), which otherwise
+ * start after all the rest and run on alone at the end.
+ */
 const LONG_FILES = [
   'every-screen',
   'seller-apply',
@@ -24,6 +28,7 @@ const LONG_FILES = [
   'evidence-recording',
   'first-purchase',
   'aftersale-case',
+  'seller-road',
 ].map((name) => `**/${name}.e2e.ts`);
 
 /** Where the global setup leaves the origins of each worker slot's servers (JSON lists by slot). */

@@ -1,15 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
-import { API, lastSmsCode, presetConsent, signInByCode } from './support';
+import { API, lastSmsCode, presetConsent, signInByCode, settleAnimations } from './support';
 
 // The built client that the local back-end serves, but for the code screen, which no tap opens: the
 // dev server lets the test push it with its phone through the client's own navigation module.
 
 async function phoneScreenshot(page: Page, name: string) {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
-  });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await settleAnimations(page);
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, signInByCode } from './support';
+import { API, signInByCode, settleAnimations } from './support';
 import { expectAccessible } from './axe';
 
 const DEMO_BUYER = '13800138001';
@@ -14,17 +14,6 @@ async function seen(page: Page): Promise<Seen> {
   return (await (await page.request.get(`${API}/__test/security/requests`)).json()) as Seen;
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
-}
-
 test('the account security page: its content, a failed load reloaded, and the settings row', async ({
   page,
 }) => {
@@ -37,7 +26,7 @@ test('the account security page: its content, a failed load reloaded, and the se
   await expect(content.locator(':scope > *').last()).toHaveText('安全设置');
   await expect(page.getByTestId('security-row-phone')).toContainText('去修改');
   await expectAccessible(page);
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/account-security.png' });
 
   // The overview fails once: the failed form, and "重新加载" asks for both again.
@@ -47,7 +36,7 @@ test('the account security page: its content, a failed load reloaded, and the se
   await page.reload();
   await expect(page.getByText('加载失败，请重试')).toBeVisible();
   const before = await seen(page);
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/account-security-failed.png' });
   await page.getByRole('button', { name: '重新加载' }).click();
   await expect(content).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
 import { expectAccessible } from './axe';
-import { API, apiAs, signInByCode } from './support';
+import { API, apiAs, signInByCode, settleAnimations } from './support';
 
 /** The seeded demo buyer, who has several addresses. */
 const BUYER = '13800138001';
@@ -93,9 +93,7 @@ test('a centre banner lets a tap through to the screen; a top banner slides and 
     [expect.stringContaining('banner-slide'), 300, 'cubic-bezier(0, 0, 0.58, 1)'],
     [expect.stringContaining('fade-in'), 300, 'linear'],
   ]);
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/banners.png' });
   await expect(top).toHaveCount(0, { timeout: 5000 });
 });

@@ -1,5 +1,16 @@
-import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
+import type { AxeResults, RunOptions } from 'axe-core';
+import { settleAnimations } from './support';
+
+/** The axe-core build that `@axe-core/playwright` carries, run in the page by `axeFailures`. */
+const AXE_SOURCE = readFileSync(
+  createRequire(createRequire(import.meta.url).resolve('@axe-core/playwright')).resolve(
+    'axe-core/axe.min.js',
+  ),
+  'utf8',
+);
 
 /**
  * The places whose colours the design fixes below the contrast minimum (white
@@ -8,7 +19,7 @@ import { expect, type Page } from '@playwright/test';
  */
 const FIXED_COLOURS = '[data-contrast="design"], [data-contrast="design"] *';
 
-type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+type Violation = AxeResults['violations'][number];
 
 /** One line per failing element: rule, impact, where, and axe's own summary. */
 function describe(violations: readonly Violation[]): string[] {
@@ -34,21 +45,8 @@ export async function axeFailures(page: Page): Promise<string[]> {
   // Axe reads the settled colours and sizes, not a fade in between (spinners run on); two frames
   // first, so a fade that a just-mounted dialog starts on its next frame is among them.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        // A paused animation never finishes: only running ones are waited for.
-        .filter(
-          (a) =>
-            a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
-        )
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  // Only violations are reported, not every passing node. Axe's legacy mode (no blank page per run)
-  // would be faster, but a screenshot taken after it on the category page never completes.
-  const { violations } = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
+  await settleAnimations(page);
+  const { violations } = await runAxe(page);
   const failing: Violation[] = [];
   for (const v of violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
@@ -64,4 +62,27 @@ export async function axeFailures(page: Page): Promise<string[]> {
     if (nodes.length > 0) failing.push({ ...v, nodes });
   }
   return describe(failing);
+}
+
+/**
+ * Axe on the page's own document, loaded into it once per document. The app draws no frames, so
+ * none is looked into (a page with one fails instead of going unchecked). Axe's two steps, the
+ * page's part and putting the parts together, both run in the page: `@axe-core/playwright` opens a
+ * blank page per run for the second, and axe's one-step run left a later evaluate of the category
+ * test waiting for good. Only violations are reported, not every passing node.
+ */
+async function runAxe(page: Page): Promise<Pick<AxeResults, 'violations'>> {
+  const { frames, loaded } = await page.evaluate(() => ({
+    frames: document.querySelectorAll('iframe, frame').length,
+    loaded: 'axe' in window,
+  }));
+  expect(frames, 'a frame axe would not look into').toBe(0);
+  if (!loaded) await page.evaluate(AXE_SOURCE);
+  const options: RunOptions = { resultTypes: ['violations'], iframes: false };
+  return page.evaluate(async (o) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const partial = await axe.runPartial(document, o);
+    const { violations } = await axe.finishRun([partial], o);
+    return { violations };
+  }, options);
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { API, presetConsent, signInByCode } from './support';
+import { API, presetConsent, settleAnimations, signInByCode } from './support';
 
 test.beforeEach(({ page }) => presetConsent(page));
 
@@ -12,12 +12,6 @@ function productRequests(page: Page): URLSearchParams[] {
     if (url.pathname === '/api/v1/products') seen.push(url.searchParams);
   });
   return seen;
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))).then(() => undefined),
-  );
 }
 
 test('the PKM/SC category page, the low-price tile, the filter bar and the dropdown', async ({ page }) => {
@@ -38,7 +32,7 @@ test('the PKM/SC category page, the low-price tile, the filter bar and the dropd
   for (const category of await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-category')))) {
     expect(category).toBe('PKM-SC');
   }
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/category-page.png' });
   await expectAccessible(page);
 
@@ -64,7 +58,7 @@ test('the PKM/SC category page, the low-price tile, the filter bar and the dropd
   const ids = await listed.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice(10)));
   const below = new Set(reply.items.map((i) => i.id));
   for (const id of ids) expect(below.has(id)).toBe(true);
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/category-all-products.png' });
   await expectAccessible(page);
 
@@ -78,7 +72,7 @@ test('the PKM/SC category page, the low-price tile, the filter bar and the dropd
   await expect(sheet).toContainText('选择收货地址');
   await expect(sheet).toContainText('默认');
   await expect(sheet).toContainText('取消次日达筛选');
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/category-address-sheet.png' });
   await sheet.getByTestId('next-day-address-2').click();
   await expect(all.getByTestId('filter-chip-next-day')).toContainText('次日达 · 上海市徐汇区');
@@ -91,7 +85,7 @@ test('the PKM/SC category page, the low-price tile, the filter bar and the dropd
   await expect(panel).toContainText('按本品类当前在售最低价筛选，不含运费');
   await panel.getByTestId('price-preset-over6k').click();
   await expect(panel.getByTestId('price-upper')).toHaveText('不限');
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/category-price-panel.png' });
   await expectAccessible(page);
   await panel.getByTestId('price-apply').click();
@@ -102,7 +96,7 @@ test('the PKM/SC category page, the low-price tile, the filter bar and the dropd
   const dropdown = page.getByTestId('category-dropdown');
   await expect(dropdown).toBeVisible();
   await expect(dropdown.getByTestId('category-cell-PKM-SC')).toHaveAttribute('data-current', 'true');
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/category-dropdown.png' });
   const afterDropdown = requests.length;
   await page.mouse.click(195, 780);

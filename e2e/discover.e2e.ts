@@ -1,12 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { API, presetConsent, signInByCode } from './support';
+import { API, presetConsent, signInByCode, settleAnimations } from './support';
 
 const DEMO_BUYER = '13800138001';
-
-async function settle(page: Page) {
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
-}
 
 test('a new user lands on Discover: banners, the market index, product cards and the assurance dialog once', async ({
   page,
@@ -27,7 +23,7 @@ test('a new user lands on Discover: banners, the market index, product cards and
     ['original', 'texture', 'stock', 'fastship', 'worryfree', 'escrow'].map((k) => `assurance-tile-${k}`),
   );
   await expect(tiles.first()).toHaveText('正品承诺');
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/discover-assurance.png' });
   await expectAccessible(page);
   await dialog.getByTestId('assurance-dismiss').click();
@@ -42,7 +38,7 @@ test('a new user lands on Discover: banners, the market index, product cards and
   await expect(discover.getByTestId('index-card-value')).toHaveText(/^\d+\.\d{2}$/);
   await expect(discover.locator('[data-testid^="grid-product-"]').first()).toBeVisible();
   await expect(discover.getByTestId('product-card-price').first()).toBeVisible();
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/discover.png' });
   await expectAccessible(page);
   expect(bannerRequests).toHaveLength(1);
@@ -78,7 +74,7 @@ test('the demo buyer follows the first banner, opens the search, then starts an 
   const action = center.getByTestId('publish-center-onboarding-action');
   await expect(action).toHaveText('开始入驻');
   await expect(action).toBeEnabled();
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/sell.png' });
   await expectAccessible(page);
   await action.click();
@@ -117,14 +113,14 @@ test('a visitor sorts, narrows and pages the Discover grid, opens a card and com
   await expect(discover.getByTestId('series-card-strip').locator('> *')).toHaveCount(10);
   const grid = discover.getByTestId('product-grid');
   await expect(grid).toHaveAttribute('data-count', '20');
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/discover-grid.png' });
 
   // Sort: one request with the price sort, the panel closed, the chip active, ascending cards.
   const before = requests.length;
   await discover.getByTestId('grid-chip-sort').click();
   await expect(discover.getByTestId('grid-panel-sort')).toBeVisible();
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/discover-grid-sort-panel.png' });
   await discover.getByTestId('grid-sort-priceAsc').click();
   await expect(discover.getByTestId('grid-panel-sort')).toHaveCount(0);
@@ -183,7 +179,7 @@ test('a visitor sorts, narrows and pages the Discover grid, opens a card and com
   await discover.getByTestId('grid-chip-price').click();
   await discover.getByTestId('grid-price-min').fill('1000');
   await discover.getByTestId('grid-price-max').fill('3000');
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/discover-grid-price-panel.png' });
   await discover.getByTestId('grid-price-apply').click();
   await expect(discover.getByTestId('grid-panel-price')).toHaveCount(0);
@@ -223,7 +219,7 @@ test('a user without addresses leaves the address editor unsaved and next-day st
   const requests = productRequests(page);
   await discover.getByTestId('grid-chip-next-day').click();
   await expect(discover.getByTestId('grid-add-address-prompt')).toBeVisible();
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/discover-grid-address.png' });
   await discover.getByTestId('grid-add-address').click();
   await expect(page).toHaveURL(/\/addresses\/edit/);

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
 import { expectAccessible } from './axe';
-import { API, apiAs, signInByCode } from './support';
+import { API, apiAs, signInByCode, settleAnimations } from './support';
 
 /** The second demo seller, who ships the door pickup orders. */
 const SELLER = '13900139002';
@@ -22,18 +22,6 @@ async function sellerOrderIds(...orderNos: string[]): Promise<string[]> {
     if (entry === undefined) throw new Error(`${no} is not among the seller's paid orders`);
     return entry.id;
   });
-}
-
-async function settle(page: Page): Promise<void> {
-  // Progress rings and pulsing dots run for ever: wait for the others only.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
 }
 
 /** The China date of an instant as "M月D日", a day later with `plusDays`. */
@@ -68,7 +56,7 @@ test('the seller picks tomorrow 09:00-11:00, confirms it and the courier is book
   await expect(card).toContainText('广东省深圳市南山区科园路 16 号 北屿卡牌 2 楼');
   await expect(page.getByTestId('receiver-contact')).toHaveText('周屿137 **** 5002');
   await expect(page.getByTestId('shipping-services-card')).toContainText('买家已购买');
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/door-pickup-card.png' });
 
   const tomorrow = chinaDate(now, 1);
@@ -81,7 +69,7 @@ test('the seller picks tomorrow 09:00-11:00, confirms it and the courier is book
     `${tomorrow.label} 09:00-11:00`,
     `${tomorrow.label} 11:00-13:00`,
   ]);
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/door-pickup-slots.png' });
   await expectAccessible(page);
   await sheet.getByText(`${tomorrow.label} 09:00-11:00`).click();
@@ -93,7 +81,7 @@ test('the seller picks tomorrow 09:00-11:00, confirms it and the courier is book
   await expect(dialog).toContainText(
     `请确认您预约的取件时间${tomorrow.label}09:00-11:00，顺丰将在您预约的取件时间内上门揽收`,
   );
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/door-pickup-confirm.png' });
   await expectAccessible(page);
 
@@ -134,12 +122,12 @@ test('tracking reads the logistics and then the order, never both at once', asyn
   await expect(page.getByText('商家召回', { exact: false }).first()).toBeVisible();
   await expect(page.getByTestId('tracking-address-card')).toBeVisible();
   expect(log).toEqual(['logistics start', 'logistics end', 'order start', 'order end']);
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/tracking-recalled-only.png' });
 
   await page.goto(`${API}/order/${untouchedId}/logistics`);
   await expect(page.getByTestId('status-placeholder')).toContainText('暂无物流信息');
   await expect(page.getByTestId('status-placeholder')).toContainText('商家发货后，可在这里查看最新物流');
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/tracking-empty.png' });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
-import { API, presetConsent } from './support';
+import { API, presetConsent, settleAnimations } from './support';
 
 /** GET "/market/index" requests from now on, as their query. */
 function indexRequests(page: Page): URLSearchParams[] {
@@ -28,9 +28,6 @@ async function launch(page: Page): Promise<void> {
   });
 }
 
-const settle = (page: Page) =>
-  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
-
 test.afterEach(({ page }) => page.request.delete(`${API}/__test/reply-next`));
 
 test('the home index card, the ranking carousel and the category panel', async ({ page }) => {
@@ -45,7 +42,7 @@ test('the home index card, the ranking carousel and the category panel', async (
   const cardPeriods = requests.filter((q) => q.get('scope') === 'category').map((q) => q.get('period'));
   expect(cardPeriods).toEqual(expect.arrayContaining(['90d', '1d']));
   await page.evaluate(() => document.fonts.ready);
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/home-market.png' });
 
   await header.click();
@@ -55,13 +52,13 @@ test('the home index card, the ranking carousel and the category panel', async (
   }
   await card.getByRole('button', { name: '近 30 天' }).click();
   await expect(card.getByTestId('index-chart-canvas')).toBeVisible();
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/home-market-expanded.png' });
   await card.getByTestId('index-card-info').click();
   const dialog = page.getByTestId('explanation-dialog');
   await expect(dialog.getByRole('heading')).toHaveText('宝可梦简中指数');
   await expect(dialog).toContainText('基于岚栖平台内宝可梦简体中文版商品的真实成交数据');
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/home-market-info.png' });
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(dialog).toHaveCount(0);
@@ -114,7 +111,7 @@ test('the home index card, the ranking carousel and the category panel', async (
   await expect(expanded.getByTestId('category-panel-loading')).toHaveCount(0);
   expect(panelPeriods()).toEqual(['180d', '1d']);
   await page.evaluate(() => document.fonts.ready);
-  await settle(page);
+  await settleAnimations(page);
   await expanded.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/home-market-category.png' });
 

@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, test, type Response } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { API, presetConsent, signInByCode, watchFailures } from './support';
+import { API, presetConsent, signInByCode, watchFailures, settleAnimations } from './support';
 
 const DEMO_BUYER = '13800138001';
 
@@ -14,9 +14,6 @@ const isIndexSeries = (r: Response, period: string) => {
   const url = new URL(r.url());
   return url.pathname === '/api/v1/market/index' && url.searchParams.get('period') === period;
 };
-
-const settle = (page: Page) =>
-  page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
 
 test.beforeEach(({ page }) => presetConsent(page));
 
@@ -45,7 +42,7 @@ test('Discover shows the index card and the ranking carousel from the back-end, 
   const firstRow = carousel.getByTestId('board-page-heat').getByTestId('rank-row').first();
   await expect(firstRow).toContainText(items[0]!.name);
   await expect(firstRow.locator('img[src*="/products/"]')).toHaveCount(1);
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/market-hosts-discover.png' });
   await expectAccessible(page);
 
@@ -72,7 +69,7 @@ test('Discover shows the index card and the ranking carousel from the back-end, 
   for (const el of await values.all()) {
     expect(await el.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true);
   }
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/market-hosts-market.png' });
   await expectAccessible(page);
 
@@ -105,7 +102,7 @@ test('the notice centre shows a price-alert card with its product and prices', a
   await expect(page.getByTestId('restock-notification-name').first()).toHaveText('星穹远征 第一弹 补充包');
   // Row icons are drawn, not font glyphs.
   await expect(page.locator('[data-icon="notifications"]').first()).toBeVisible();
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/market-hosts-notices.png' });
   await expectAccessible(page);
   expect(failures).toEqual([]);

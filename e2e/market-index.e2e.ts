@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { API, signInByCode } from './support';
+import { API, signInByCode, settleAnimations } from './support';
 
 /** The index series and comparison requests from now on, as path and query. */
 function indexRequests(page: Page): string[] {
@@ -19,17 +19,6 @@ async function fortyHotRows(route: Route): Promise<void> {
   const reply = await route.fetch();
   const body = (await reply.json()) as { items: unknown[] };
   await route.fulfill({ response: reply, json: { ...body, items: body.items.slice(0, 40) } });
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
 }
 
 const setFault = (page: Page, fault: 'stale' | 'empty' | null) =>
@@ -51,7 +40,7 @@ test('the market index page: periods, boards, paging and a product row', async (
   const rows = screen.getByTestId('board-row');
   await expect(rows).toHaveCount(15);
   await expect(screen.getByTestId('scroll-for-more')).toHaveText('下滑加载更多');
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/market-index.png' });
   await expectAccessible(page);
 
@@ -114,7 +103,7 @@ test('stale and empty index series, and a failed board', async ({ page }) => {
   await expect(screen.getByTestId('index-stale')).toHaveText(/^暂无最新行情数据 · 更新 \d{2}-\d{2}$/);
   await expect(screen.getByTestId('index-value')).toHaveCount(0);
   await expect(screen.getByTestId('price-trend-empty')).toHaveText('暂无数据');
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/market-index-stale.png' });
 
   await setFault(page, 'empty');
@@ -128,6 +117,6 @@ test('stale and empty index series, and a failed board', async ({ page }) => {
   await expect(screen.getByTestId('board-tab-bar')).toBeVisible();
   await page.waitForTimeout(500);
   await expect(screen.getByTestId('market-loading-card')).toBeVisible();
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/market-index-empty.png' });
 });

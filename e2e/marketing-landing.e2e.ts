@@ -1,17 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
 import { expectAccessible } from './axe';
-import { API, presetConsent, launchHarness, harnessPush } from './support';
-
-async function settle(page: Page) {
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
-}
+import { API, presetConsent, launchHarness, harnessPush, settleAnimations } from './support';
 
 /** Runs axe a screenful at a time down the page's scrolling region, and photographs its end. */
 async function checkEveryScreenful(page: Page, shot: string) {
   const region = page.getByRole('region');
   for (;;) {
-    await settle(page);
+    await settleAnimations(page);
     await expectAccessible(page);
     const more = await region.evaluate((el) => {
       const before = el.scrollTop;
@@ -34,7 +30,7 @@ test('the box-trace page, opened from a link, reads as a phone page and is acces
   const picture = page.getByTestId('quillmark-image-0').locator('img');
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await page.evaluate(() => document.fonts.ready);
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/marketing-box-trace.png' });
   for (const i of [1, 2, 4])
     await page
@@ -47,7 +43,7 @@ test('the box-trace page, opened from a link, reads as a phone page and is acces
   await page.goto(`${API}/marketing/market-data`);
   await expect(marketData(page).getByRole('heading', { level: 1 })).toHaveText('行情数据');
   await page.evaluate(() => document.fonts.ready);
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/marketing-market-data.png' });
   await checkEveryScreenful(page, 'marketing-market-data-end.png');
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { API, apiAs, signInByCode } from './support';
+import { API, apiAs, signInByCode, settleAnimations } from './support';
 
 /** The seeded buyer without a name, with orders to pay and ship and two unread support replies. */
 const UNNAMED_BUYER = '13700005678';
@@ -30,7 +30,7 @@ test('the Me tab of a new buyer: fallback name, hub counts from the back-end, se
   await expect(me.getByTestId('buyer-hub-badge-completed')).toHaveCount(0);
   await expect(me.getByTestId('buyer-hub-support-badge')).toHaveText('2');
   await expect(me.getByTestId('me-row-language')).toContainText('简体中文');
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/me-buyer.png' });
 
   const depth = await page.evaluate(() => history.length);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { API, presetConsent, signInByCode } from './support';
+import { API, presetConsent, signInByCode, settleAnimations } from './support';
 
 test.beforeEach(({ page }) => presetConsent(page));
 
@@ -18,7 +18,7 @@ test('new arrivals: two columns of the seeded releases, the calendar action and 
   expect(a!.y).toBeCloseTo(b!.y, 0);
   expect(b!.x).toBeGreaterThan(a!.x + a!.width - 1);
   expect(a!.height).toBeCloseTo(a!.width / 0.55, 0);
-  await page.evaluate(() => Promise.all(document.getAnimations().map((x) => x.finished)));
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/new-arrivals.png' });
 
   await screen.getByRole('button', { name: '发售日历' }).click();

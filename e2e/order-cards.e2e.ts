@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { API, apiAs, seededOrderId, signInByCode } from './support';
+import { API, apiAs, seededOrderId, signInByCode, settleAnimations } from './support';
 
 const DEMO_BUYER = '13800138001';
 const DEMO_SELLER = '13900139001';
@@ -15,16 +15,6 @@ const PART_REFUND_ORDER_NO = 'QM202600000017';
 interface Entry {
   readonly id: string;
   readonly order_no: string;
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .map((a) => (a.effect?.getComputedTiming().iterations === Infinity ? null : a.finished)),
-    ),
-  );
 }
 
 test('the seller sees the free-cancel countdown to the second and the hand-over line', async ({ page }) => {
@@ -52,7 +42,7 @@ test('the seller sees the free-cancel countdown to the second and the hand-over 
 
   await page.clock.setFixedTime(start + 1_000);
   await expect(banner.getByTestId('ship-deadline-time')).toHaveText('00:04:59');
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: test.info().outputPath('seller-cooling.png') });
 
   // The seller's order details open on a tap of their header, with the promised status.
@@ -60,7 +50,7 @@ test('the seller sees the free-cancel countdown to the second and the hand-over 
   await expect(page.getByTestId('odc-row-status')).toHaveText('订单状态待发货');
   await expect(page.getByTestId('odc-row-income')).toHaveText(/^预计收入¥[\d,]+(\.\d\d)?$/);
   await page.getByTestId('order-details-section').scrollIntoViewIfNeeded();
-  await settle(page);
+  await settleAnimations(page);
   await page
     .getByTestId('order-details-section')
     .screenshot({ path: test.info().outputPath('seller-details.png') });
@@ -86,7 +76,7 @@ test('the buyer shares the receipt of a refunded order as a PDF; an unpaid order
   await page.goto(`${API}/order/${refundedId}`);
   const share = page.getByTestId('order-receipt-share');
   await expect(share).toHaveAttribute('title', '分享订单凭证');
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: test.info().outputPath('refunded-top-bar.png') });
   await expectAccessible(page);
   const [download] = await Promise.all([page.waitForEvent('download'), share.click()]);

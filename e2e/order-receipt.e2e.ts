@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, seededOrderId, signInByCode } from './support';
+import { API, seededOrderId, signInByCode, settleAnimations } from './support';
 
 const DEMO_BUYER = '13800138001';
 /** The demo buyer's seeded completed order. */
@@ -24,14 +24,7 @@ test('the buyer shares a completed order’s receipt as a PDF, until the day’s
   await page.goto(`${API}/order/${id}`);
   const share = page.getByRole('button', { name: '分享订单凭证' });
   await expect(share).toBeVisible();
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/order-receipt-share.png' });
 
   const [download] = await Promise.all([page.waitForEvent('download'), share.click()]);

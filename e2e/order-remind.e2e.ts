@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { API, apiAs, signInByCode } from './support';
+import { API, apiAs, signInByCode, settleAnimations } from './support';
 
 const DEMO_BUYER = '13800138001';
 /** The demo buyer's seeded paid order; its ship deadline lies 48 hours after the payment. */
@@ -45,14 +45,7 @@ test('the buyer reminds the seller once; a refused second reminder changes nothi
   await expect(hint).toHaveText(/^已提醒商家 · 明日 \d\d:\d\d 后可再次提醒$/);
   const shown = (await hint.textContent())?.match(/明日 (\d\d:\d\d)/)?.[1];
   expect([chinaClock(t0 + DAY_MS), chinaClock(t1 + DAY_MS)]).toContain(shown);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
+  await settleAnimations(page);
   await page.screenshot({ path: test.info().outputPath('reminded.png') });
 
   // Two copies in quick succession: one toast.

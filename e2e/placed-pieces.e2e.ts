@@ -1,21 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectTextInside } from './reflow';
-import { API, presetConsent, replyPayload as payload, signInByCode, watchFailures } from './support';
+import {
+  API,
+  presetConsent,
+  replyPayload as payload,
+  signInByCode,
+  watchFailures,
+  settleAnimations,
+} from './support';
 
 const DEMO_BUYER = '13800138001';
 /** A shopper with no orders yet. */
 const NEW_SHOPPER = '13700108108';
-
-const settle = (page: Page) =>
-  page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
-        .map((a) => a.finished),
-    ),
-  );
 
 const setBannersActive = (page: Page, active: boolean) =>
   page.request.post(`${API}/__test/banners/active`, { data: { active } });
@@ -54,14 +51,16 @@ test('the category page shows each series with its hottest products from the bac
   expect(items.length).toBeLessThanOrEqual(3);
   await expect(pages.first().getByTestId(`trade-rank-${items[0]!.product_id}`)).toContainText(items[0]!.name);
   if ((await pages.count()) > 1) await expect(section.getByTestId('series-carousel-dots')).toBeVisible();
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/placed-category-series.png' });
   await expectAccessible(page);
 
   // The market card opens on the last 24 hours with the back-end's day change of the index
   // (a flat day, possible after other tests' trades today, reads "—").
   const entry = (
-    await payload<{ categories: readonly { code: string; lang?: string; change_pct: number }[] }>(await overview)
+    await payload<{ categories: readonly { code: string; lang?: string; change_pct: number }[] }>(
+      await overview,
+    )
   ).categories.find((c) => c.code === 'PKM' && c.lang === 'SC');
   const pct = entry?.change_pct ?? 0;
   await page.getByTestId('category-panel-collapsed').click();
@@ -90,7 +89,7 @@ test('without banners Discover leads with the market data promotion, which opens
     await expect(promotion).toContainText('每一个价格，都来自真实成交');
     const carousel = page.getByTestId('banner-carousel');
     expect((await carousel.boundingBox())!.height).toBeCloseTo(106, 0);
-    await settle(page);
+    await settleAnimations(page);
     await page.screenshot({ path: 'test-results/placed-banner-promotion.png' });
     await expectAccessible(page);
     await promotion.click();
@@ -120,7 +119,7 @@ test('a new shopper finds recommendations under the empty order list and the bro
   const strip = page.getByTestId('recommended-strip');
   await expect(strip).toContainText('为你推荐');
   await expect(strip.getByTestId(`recommended-${items[0]!.id}`)).toBeVisible();
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/placed-recommended-strip.png' });
   await expectAccessible(page);
 
@@ -148,7 +147,7 @@ test('the market index header opens the market picker with the current market ma
   const current = list.getByRole('option', { selected: true });
   await expect(current).toContainText('宝可梦');
   await expect(current).toContainText('简中');
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/placed-market-picker.png' });
   await expectAccessible(page);
   await current.click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, apiAs, signInByCode } from './support';
+import { API, apiAs, signInByCode, settleAnimations } from './support';
 
 const DEMO_BUYER = '13800138001';
 
@@ -33,16 +33,6 @@ async function pngBytes(page: Page, hue: number): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-const settle = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
-
 test('the buyer reviews a completed order with photos; a failed upload is retried once; a second review is refused', async ({
   page,
 }) => {
@@ -65,7 +55,7 @@ test('the buyer reviews a completed order with photos; a failed upload is retrie
   await page.getByTestId('star-rating').click({ position: { x: 150, y: 16 } });
   await expect(page.getByText('满意', { exact: true })).toBeVisible();
   await page.getByPlaceholder('分享您的使用感受吧~').fill('封膜完好，发货很快');
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/review-submit.png' });
 
   // The third PUT of the first attempt fails once on the storage side.

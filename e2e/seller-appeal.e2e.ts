@@ -139,7 +139,15 @@ test('a pending appeal is asked for every 15 s until the platform decides', asyn
   await expect(page.getByTestId('appeal-status-line')).toContainText(/^预计 \d{2}-\d{2} 前完成审核$/);
   await expect.poll(() => reads.length).toBe(1);
   // From here the page's time moves only when the test moves it, so a slow machine cannot shorten the count.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  // Until it is paused it runs on: on a busy machine it can pass the chosen moment first, then a later one is taken.
+  for (let tries = 1; ; tries++) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+      break;
+    } catch (error) {
+      if (tries === 5 || !String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
   // The next read comes 15 s after the last reply: never sooner, and within a second or two of it.
   for (let i = 0; i < 2; i++) expect(await secondsToNextRead()).toBeGreaterThanOrEqual(15);
   expect(reads).toHaveLength(3);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, signInByCode } from './support';
+import { API, signInByCode, settleAnimations } from './support';
 
 const DEMO_SELLER = '13900139001';
 const DEMO_BUYER = '13800138001';
@@ -53,7 +53,7 @@ test('the shop orders open on the orders to ship, follow the query, search by nu
   );
   await expect(owed).toContainText('买家 林间拆盒人');
   await expect(card(page, SHOP_READY_NO).getByTestId('order-card-badge')).toHaveText('待发货');
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await settleAnimations(page);
   await page.screenshot({ path: test.info().outputPath('shop-orders.png') });
 
   for (const [query, tab] of [
@@ -97,7 +97,7 @@ test('the buyer sees the closing countdown of an unpaid order and the cards of t
   await expect(countdown).not.toHaveText(before, { timeout: 3_000 });
   await expect(open.getByRole('button', { name: '立即付款' })).toBeVisible();
   await expect(open.getByTestId('order-card-number')).toHaveText(`订单编号${unpaid[0]!.order_no}`);
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await settleAnimations(page);
   await page.screenshot({ path: test.info().outputPath('buyer-unpaid.png') });
 
   await page.getByRole('tab', { name: '全部' }).click();

@@ -182,15 +182,20 @@ export function harnessPush(page: Page, location: string): Promise<void> {
   }, location);
 }
 
-/** Waits for the page's finite animations to end; endless ones (a pulsing dot) are not waited for. */
+/**
+ * Waits until no finite animation of the page runs; endless ones (a pulsing dot) and paused ones,
+ * which never finish, are not waited for. Each animation's state is read, frame by frame, rather
+ * than its `finished` promise awaited: on a busy machine Chromium can leave a transition that has
+ * ended (a chip's arrow turning back as its panel closes) with that promise pending for good.
+ */
 export async function settleAnimations(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => {})),
-    ).then(() => undefined),
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' || !Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+      ),
   );
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
-import { presetConsent, signInByCode } from './support';
+import { presetConsent, signInByCode, settleAnimations } from './support';
 
 /** The app's router and shell in the visibility harness of the dev server. */
 async function launchHarness(page: Page, location: string): Promise<void> {
@@ -61,6 +61,6 @@ test('the segmented switch and the star rating on the style showcase react to ta
   await page.mouse.click(box.x + 130, box.y + box.height / 2);
   await expect(page.getByTestId('showcase-rating-value')).toHaveText('4 星');
 
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/style-showcase-inputs.png', fullPage: true });
 });
