@@ -21,7 +21,7 @@ import { orderProductId } from './order-detail-rules';
 import { refreshOrderDetail } from './refresh-order-detail';
 import { refreshAndScrollBack, ScrollActivity, ScrollBack } from './scroll-back';
 import { BuyAgainBar } from './sections/ClosedOrderSections';
-import { useTexts } from './sections/SectionCard';
+import { useTexts } from '../../../../core/l10n';
 import type { ViewContext } from './view-context';
 import { viewBody } from './Views';
 import styles from './OrderDetailScreen.module.css';

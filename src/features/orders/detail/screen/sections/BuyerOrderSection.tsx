@@ -5,7 +5,7 @@ import { ChevronRightIcon } from '../../../../../core/ui/controls/icons';
 import { orderInvoiceProvider } from '../../order-detail-controller';
 import type { Texts } from '../order-texts';
 import { SectionCard } from '../../../../shared/panels';
-import { useTexts } from './SectionCard';
+import { useTexts } from '../../../../../core/l10n';
 import styles from './sections.module.css';
 
 const REQUESTED = ['待开票', 'Pending', '#F59E0B'] as const;

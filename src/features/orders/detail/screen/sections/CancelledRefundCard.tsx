@@ -2,7 +2,7 @@ import { fenOf, fenOrZero, fenText } from '../../../../../core/money';
 import type { Order } from '../../../../../data/orders/order';
 import { paymentChannelName } from '../order-texts';
 import { SectionCard } from '../../../../shared/panels';
-import { useTexts } from './SectionCard';
+import { useTexts } from '../../../../../core/l10n';
 import styles from './sections.module.css';
 
 /** `text` with the first occurrence of `phrase` in bold. */

@@ -14,7 +14,7 @@ import {
 import { orderProductId } from '../order-detail-rules';
 import { OrderProgressStepper } from './OrderProgressStepper';
 import { SectionCard } from '../../../../shared/panels';
-import { useTexts } from './SectionCard';
+import { useTexts } from '../../../../../core/l10n';
 import { orderItemLines } from './order-lines';
 import styles from './sections.module.css';
 

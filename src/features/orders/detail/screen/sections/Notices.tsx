@@ -3,7 +3,7 @@ import { useNavigator } from '../../../../../core/navigation';
 import { ChevronRightIcon } from '../../../../../core/ui/controls/icons';
 import { COUNTDOWN_TICK_MS, LifecycleTicker } from '../../../../shared/tickers';
 import { SectionCard } from '../../../../shared/panels';
-import { useTexts } from './SectionCard';
+import { useTexts } from '../../../../../core/l10n';
 import styles from './sections.module.css';
 
 /** The parcel was recalled; the seller is told to reship, the buyer that the seller will. */

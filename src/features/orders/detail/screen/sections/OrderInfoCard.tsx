@@ -8,7 +8,8 @@ import { fenOrZero, formatFenShort, formatPriceShort } from '../../../../../core
 import { formatDateTimeSeconds, orderStatusText, paymentChannelName } from '../order-texts';
 import type { AmountTitle } from '../order-detail-layout';
 import { SectionCard } from '../../../../shared/panels';
-import { CopyButton, InfoRow, NumericValue, SectionTitleRow, TextValue, useTexts } from './SectionCard';
+import { useTexts } from '../../../../../core/l10n';
+import { CopyButton, InfoRow, NumericValue, SectionTitleRow, TextValue } from './SectionPieces';
 import { hasReceipt, ReceiptShareButton, WithReceiptShare } from './ReceiptShareButton';
 import styles from './sections.module.css';
 

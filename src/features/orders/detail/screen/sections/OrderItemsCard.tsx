@@ -7,7 +7,7 @@ import { imageUrlOrEmpty } from '../../../../shared/image-url';
 import type { ItemsCardForm } from '../order-detail-layout';
 import { orderLineSpecText, ProductImage } from './ClosedOrderSections';
 import { orderItemLines } from './order-lines';
-import { useTexts } from './SectionCard';
+import { useTexts } from '../../../../../core/l10n';
 import { PriceText } from '../../../order-blocks/PriceText';
 import { SealPhotoStrip } from '../../../../shared/listing-kit';
 import styles from './sections.module.css';

@@ -2,7 +2,7 @@ import { CheckIcon, CloseIcon } from '../../../../../core/ui/controls/icons';
 import { PulsingDot } from '../../../../../core/ui/controls/PulsingDot';
 import { OrderStatus } from '../../../../../data/orders/order-status';
 import type { Texts } from '../order-texts';
-import { useTexts } from './SectionCard';
+import { useTexts } from '../../../../../core/l10n';
 import styles from './sections.module.css';
 
 /** The steps to draw and which one is current (-1: none); no steps for a cancelled order. */

@@ -13,7 +13,7 @@ import {
   type StatusHeadline,
 } from '../order-texts';
 import { AfterSaleProgressSteps, OrderProgressStepper } from './OrderProgressStepper';
-import { useTexts } from './SectionCard';
+import { useTexts } from '../../../../../core/l10n';
 import styles from './sections.module.css';
 
 export interface OrderStatusHeaderProps {

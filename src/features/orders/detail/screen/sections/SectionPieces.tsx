@@ -2,8 +2,6 @@ import { type ReactNode } from 'react';
 
 import styles from './sections.module.css';
 
-export { useTexts } from '../../../../../core/l10n';
-
 export interface SectionTitleRowProps {
   title: string;
   linkText?: string;
