@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { isChinese, textFor, useL10n, useTexts } from '../../../core/l10n';
 import { BrokenImageIcon, CloseIcon, makeIcon } from '../../../core/ui/controls/icons';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
@@ -53,11 +53,11 @@ export function ChipButton({ icon, label, onTap }: { icon: ReactNode; label: str
 
 /** The add cell of a photo grid. */
 export function UploadTile({ onTap }: { onTap: () => void }) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   return (
     <button type="button" className={styles.uploadTile} data-testid="upload-tile" onClick={onTap}>
       <AddIcon size={20} color="#6E6E77" />
-      <span>{zh ? '上传' : 'Upload'}</span>
+      <span>{t('上传', 'Upload')}</span>
     </button>
   );
 }
@@ -97,7 +97,7 @@ export function PhotoGrid({
 
 /** A picked local image, cropped to fill; "加载失败" when it cannot be shown. */
 export function LocalPhotoTile({ file }: { file: Blob }) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   const url = useMemo(() => URL.createObjectURL(file), [file]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   return (
@@ -107,7 +107,7 @@ export function LocalPhotoTile({ file }: { file: Blob }) {
       fallback={
         <span className={styles.localFailed}>
           <BrokenImageIcon size={20} color="#6E6E77" />
-          <span>{zh ? '加载失败' : 'Failed to load'}</span>
+          <span>{t('加载失败', 'Failed to load')}</span>
         </span>
       }
     />

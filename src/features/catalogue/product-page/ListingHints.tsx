@@ -1,4 +1,4 @@
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { isChinese, textFor, useL10n, useTexts } from '../../../core/l10n';
 import { TabHeaderShape } from '../../../core/ui/chart';
 import { ChangeArrow } from '../../market';
 import styles from './product-blocks.module.css';
@@ -47,16 +47,15 @@ export interface ListingHintRowProps {
 
 /** The line under the lowest price: the comparison with the 24-hour average and the count left. */
 export function ListingHintRow({ isLower, differenceText, remaining }: ListingHintRowProps) {
-  const l10n = useL10n();
-  const chinese = isChinese(l10n);
+  const t = useTexts();
   return (
     <div className={styles.hintRow} data-testid="price-gap-line">
       {differenceText !== undefined ? <VsAvgBadge isLower={isLower} differenceText={differenceText} /> : null}
       {remaining !== undefined ? (
         <span className={styles.remaining} data-testid="price-count-left">
-          {chinese ? '最低在售仅剩' : 'Only'}
+          {t('最低在售仅剩', 'Only')}
           <span className={styles.remainingCount}> {remaining} </span>
-          {chinese ? '件' : 'left at this price'}
+          {t('件', 'left at this price')}
         </span>
       ) : null}
     </div>

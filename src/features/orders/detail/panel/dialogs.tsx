@@ -99,7 +99,7 @@ export function CancelWindowNotice({
       }
     >
       <ScaleDownText className={styles.countdownLine} testId="cancel-window-notice">
-        {zh ? '剩余 ' : ''}
+        {textFor(l10n, '剩余 ', '')}
         <span className={styles.countdownTime}>{zh ? `${m} 分 ${s} 秒` : `${m}m ${s}s`}</span>
         {zh
           ? '，可免费取消，款项将原路退回'

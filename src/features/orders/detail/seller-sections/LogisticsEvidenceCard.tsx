@@ -1,4 +1,4 @@
-import { isChinese, useL10n } from '../../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../../core/l10n';
 import { path } from '../../../../core/net/path';
 import { useNavigator } from '../../../../core/navigation';
 import { useContainer } from '../../../../core/state';
@@ -41,6 +41,7 @@ function LabelColumnRow({ label, value, testId }: { label: string; value: string
 export function LogisticsEvidenceCard({ order, isSeller, boxImages }: LogisticsEvidenceCardProps) {
   const l10n = useL10n();
   const zh = isChinese(l10n);
+  const t = useTexts();
   const evidence = useOrderEvidenceActions(order.id);
   const navigator = useNavigator();
   const container = useContainer();
@@ -48,28 +49,28 @@ export function LogisticsEvidenceCard({ order, isSeller, boxImages }: LogisticsE
   return (
     <section className={styles.card} data-testid="logistics-evidence-card">
       <div className={styles.cardTitleRow}>
-        <span className={styles.cardTitle}>{zh ? '物流信息' : 'Shipping info'}</span>
+        <span className={styles.cardTitle}>{t('物流信息', 'Shipping info')}</span>
         <button
           type="button"
           className={styles.titleLink}
           onClick={() => void navigator.push(path`/order/${order.id}/logistics`)}
           data-testid="logistics-evidence-detail"
         >
-          {zh ? '查看详情' : 'View detail'}
+          {t('查看详情', 'View detail')}
           <ChevronRightIcon size={14} />
         </button>
       </div>
-      <LabelColumnRow label={zh ? '快递公司' : 'Carrier'} value={order.expressCompany ?? '-'} />
+      <LabelColumnRow label={t('快递公司', 'Carrier')} value={order.expressCompany ?? '-'} />
       <div className={styles.infoRow} data-testid="logistics-evidence-tracking">
-        <span className={styles.infoLabel}>{zh ? '运单号' : 'Tracking #'}</span>
+        <span className={styles.infoLabel}>{t('运单号', 'Tracking #')}</span>
         <span className={[styles.infoValue, styles.trackingValue].join(' ')}>{tracking ?? '-'}</span>
         {tracking !== undefined && (
           <button
             type="button"
             className={styles.copyButton}
-            aria-label={zh ? '复制运单号' : 'Copy tracking number'}
+            aria-label={t('复制运单号', 'Copy tracking number')}
             data-testid="logistics-evidence-copy"
-            onClick={() => void copyWithToast(tracking, zh ? '运单号已复制' : 'Tracking number copied')}
+            onClick={() => void copyWithToast(tracking, t('运单号已复制', 'Tracking number copied'))}
           >
             <CopyIcon size={16} />
           </button>
@@ -77,7 +78,7 @@ export function LogisticsEvidenceCard({ order, isSeller, boxImages }: LogisticsE
       </div>
       {order.shippedAt !== undefined && (
         <LabelColumnRow
-          label={zh ? '发货时间' : 'Shipped at'}
+          label={t('发货时间', 'Shipped at')}
           value={formatChinaTime(order.shippedAt, 'yyyy-MM-dd HH:mm')}
           testId="logistics-evidence-shipped"
         />
@@ -86,7 +87,7 @@ export function LogisticsEvidenceCard({ order, isSeller, boxImages }: LogisticsE
         <div className={styles.textureStrip} data-testid="box-texture-strip">
           <div className={styles.stripTitle}>
             <BoxIcon size={16} />
-            {zh ? '我的发货箱纹' : 'My box texture'}
+            {t('我的发货箱纹', 'My box texture')}
           </div>
           <div className={styles.thumbnails}>
             {boxImages.map((reference, i) => (
@@ -111,7 +112,7 @@ export function LogisticsEvidenceCard({ order, isSeller, boxImages }: LogisticsE
           data-testid="shipment-video-link"
         >
           <PlayArrowIcon size={16} />
-          <span className={styles.videoLinkText}>{zh ? '我的发货视频' : 'My shipping video'}</span>
+          <span className={styles.videoLinkText}>{t('我的发货视频', 'My shipping video')}</span>
           <ChevronRightIcon size={16} />
         </button>
       )}

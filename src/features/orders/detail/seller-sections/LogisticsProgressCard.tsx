@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { isChinese, useL10n } from '../../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../../core/l10n';
 import { useProvider } from '../../../../core/state';
 import { ChevronRightIcon, CopyIcon } from '../../../../core/ui/controls/icons';
 import type { OrderLogistics } from '../../../../data/orders/logistics';
@@ -24,6 +24,7 @@ export interface LogisticsProgressCardProps {
  */
 export function LogisticsProgressCard({ order, lines, onOpen }: LogisticsProgressCardProps) {
   const zh = isChinese(useL10n());
+  const t = useTexts();
   const repository = useProvider(orderRepositoryProvider);
   const [logistics, setLogistics] = useState<OrderLogistics | undefined>(undefined);
   const orderId = order.id;
@@ -58,9 +59,9 @@ export function LogisticsProgressCard({ order, lines, onOpen }: LogisticsProgres
             <button
               type="button"
               className={styles.copyButton}
-              aria-label={zh ? '复制运单号' : 'Copy tracking number'}
+              aria-label={t('复制运单号', 'Copy tracking number')}
               data-testid="logistics-progress-copy"
-              onClick={() => void copyWithToast(tracking, zh ? '运单号已复制' : 'Tracking number copied')}
+              onClick={() => void copyWithToast(tracking, t('运单号已复制', 'Tracking number copied'))}
             >
               <CopyIcon size={12} />
             </button>
@@ -92,7 +93,7 @@ export function LogisticsProgressCard({ order, lines, onOpen }: LogisticsProgres
         onClick={onOpen}
         data-testid="logistics-progress-open"
       >
-        {zh ? '查看物流详情' : 'View logistics details'}
+        {t('查看物流详情', 'View logistics details')}
         <ChevronRightIcon size={14} />
       </button>
     </section>

@@ -1,5 +1,5 @@
 import { Fragment, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { isChinese, useL10n } from '../../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../../core/l10n';
 import { CopyIcon, KeyboardArrowDownIcon, KeyboardArrowUpIcon } from '../../../../core/ui/controls/icons';
 import type { Order } from '../../../../data/orders/order';
 import { copyOrderNumber } from '../../../actions';
@@ -68,6 +68,7 @@ function Group({
 export function OrderDetailsSection({ order, ...options }: OrderDetailsSectionProps) {
   const l10n = useL10n();
   const zh = isChinese(l10n);
+  const t = useTexts();
   const [expanded, setExpanded] = useState(false);
   const header = useRef<HTMLDivElement>(null);
   const copyButton = useRef<HTMLButtonElement>(null);
@@ -91,7 +92,7 @@ export function OrderDetailsSection({ order, ...options }: OrderDetailsSectionPr
   const amounts = amountRows(order, options, zh);
   const orderNoRow = (
     <div className={styles.detailsRow} data-testid="odc-row-orderNo">
-      <span className={styles.detailsLabel}>{zh ? '订单编号' : 'Order no.'}</span>
+      <span className={styles.detailsLabel}>{t('订单编号', 'Order no.')}</span>
       <span className={[styles.detailsValue, styles.figure, styles.detailsOrderNo].join(' ')}>
         {order.orderNo}
       </span>
@@ -99,7 +100,7 @@ export function OrderDetailsSection({ order, ...options }: OrderDetailsSectionPr
         ref={copyButton}
         type="button"
         className={styles.detailsCopy}
-        aria-label={zh ? '复制订单号' : 'Copy order number'}
+        aria-label={t('复制订单号', 'Copy order number')}
         data-testid="odc-copy"
       >
         <span ref={copyIcon} className={styles.detailsCopyIcon}>
@@ -125,8 +126,8 @@ export function OrderDetailsSection({ order, ...options }: OrderDetailsSectionPr
       rows={amounts.map((row) => ({ key: row.key, node: <ValueRow row={row} /> }))}
     />
   );
-  const infoTitle = <div className={styles.detailsGroupTitle}>{zh ? '订单信息' : 'Order info'}</div>;
-  const amountTitle = <div className={styles.detailsGroupTitle}>{zh ? '金额明细' : 'Amount details'}</div>;
+  const infoTitle = <div className={styles.detailsGroupTitle}>{t('订单信息', 'Order info')}</div>;
+  const amountTitle = <div className={styles.detailsGroupTitle}>{t('金额明细', 'Amount details')}</div>;
   return (
     <section
       className={embedded ? styles.detailsFlat : styles.card}
@@ -151,7 +152,7 @@ export function OrderDetailsSection({ order, ...options }: OrderDetailsSectionPr
         data-testid="order-details-header"
       >
         <CopyIcon size={14} />
-        <span className={styles.detailsHeaderTitle}>{zh ? '订单明细' : 'Order details'}</span>
+        <span className={styles.detailsHeaderTitle}>{t('订单明细', 'Order details')}</span>
         {expanded ? <KeyboardArrowUpIcon size={18} /> : <KeyboardArrowDownIcon size={18} />}
       </div>
       {expanded && plain && (

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { isChinese, useL10n } from '../../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../../core/l10n';
 import type { Order } from '../../../../data/orders/order';
 import { isCollectOrder } from '../../../shared/display-texts';
 import { BoxIcon, TruckIcon } from '../../../../core/ui/controls/icons';
@@ -38,11 +38,12 @@ function MethodRow({
  */
 export function SellerOrderMedia({ order, awaitingPickup }: SellerOrderMediaProps) {
   const zh = isChinese(useL10n());
+  const t = useTexts();
   const outerBox = order.overBox === true && (
     <MethodRow
       icon={<BoxIcon size={16} />}
-      label={zh ? '外箱加固服务' : 'Outer-box reinforcement service'}
-      value={zh ? '买家已购买' : 'Buyer purchased'}
+      label={t('外箱加固服务', 'Outer-box reinforcement service')}
+      value={t('买家已购买', 'Buyer purchased')}
       testId="seller-media-outer-box"
     />
   );
@@ -52,7 +53,7 @@ export function SellerOrderMedia({ order, awaitingPickup }: SellerOrderMediaProp
         <section className={styles.card}>
           <MethodRow
             icon={<TruckIcon size={16} />}
-            label={zh ? '寄件方式' : 'Shipping method'}
+            label={t('寄件方式', 'Shipping method')}
             value={
               isCollectOrder(order)
                 ? zh
@@ -76,7 +77,7 @@ export function SellerOrderMedia({ order, awaitingPickup }: SellerOrderMediaProp
       {awaitingPickup ? (
         <OrderDetailsSection
           order={order}
-          statusText={zh ? '待揽收' : 'Awaiting pickup'}
+          statusText={t('待揽收', 'Awaiting pickup')}
           paidFlow
           hideShippedAt
           sellerAmounts
@@ -86,7 +87,7 @@ export function SellerOrderMedia({ order, awaitingPickup }: SellerOrderMediaProp
       ) : (
         <OrderDetailsSection
           order={order}
-          statusText={zh ? '待发货' : 'Awaiting Shipment'}
+          statusText={t('待发货', 'Awaiting Shipment')}
           paidFlow
           hideShippedAt
           sellerAmounts

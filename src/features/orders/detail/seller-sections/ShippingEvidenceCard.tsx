@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { isChinese, useL10n } from '../../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
 import { ScaleDownText } from '../../../../core/ui/coupons/ScaleDownText';
 import {
@@ -48,11 +48,12 @@ export interface ShippingEvidenceSummaryProps {
 /** Texture, seal and video counts with the cartons' archive numbers, one tap target to the evidence. */
 export function ShippingEvidenceSummary({ info: evidence, onTap, compact }: ShippingEvidenceSummaryProps) {
   const zh = isChinese(useL10n());
+  const t = useTexts();
   const [expanded, setExpanded] = useState(false);
   const title = zh ? '商家发货凭证' : compact ? 'Seller shipping evidence' : 'Shipment evidence';
   const counts = evidenceCountsText(evidence, zh);
   const numbers = evidence.archiveNumbers;
-  const label = zh ? '箱纹档案编号' : 'Box texture archive no.';
+  const label = t('箱纹档案编号', 'Box texture archive no.');
   return (
     <section className={styles.card} data-testid="shipping-evidence-card" data-compact={compact || undefined}>
       <button

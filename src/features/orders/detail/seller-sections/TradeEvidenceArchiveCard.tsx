@@ -1,4 +1,4 @@
-import { isChinese, useL10n } from '../../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../../core/l10n';
 import { path } from '../../../../core/net/path';
 import { useNavigator } from '../../../../core/navigation';
 import { formatChinaTime } from '../../../../core/ui/format/china-time';
@@ -41,6 +41,7 @@ function ArchiveCard({
   seconds,
 }: TradeEvidenceArchiveCardProps & { readonly seconds: number | undefined }) {
   const zh = isChinese(useL10n());
+  const t = useTexts();
   const navigator = useNavigator();
   const evidence = useShippingEvidence(order);
   const sellerView = viewer === 'seller';
@@ -55,9 +56,9 @@ function ArchiveCard({
   return (
     <section className={styles.card} data-testid="shipment-video-card">
       <div className={styles.cardTitleRow}>
-        <span className={styles.cardTitle}>{zh ? '全流程交易已存证' : 'Full trade evidence archived'}</span>
+        <span className={styles.cardTitle}>{t('全流程交易已存证', 'Full trade evidence archived')}</span>
         <span className={styles.archivedTag} data-contrast="design">
-          {zh ? '已存档' : 'Archived'}
+          {t('已存档', 'Archived')}
         </span>
       </div>
       <div className={styles.archivePanel}>
@@ -71,7 +72,7 @@ function ArchiveCard({
             )}
           </span>
           <span className={styles.archiveLines}>
-            <span className={styles.archiveStrong}>{zh ? '已存档' : 'Archived'}</span>
+            <span className={styles.archiveStrong}>{t('已存档', 'Archived')}</span>
             {uploaded !== undefined && (
               <span className={styles.archiveMuted} data-testid="shipment-video-uploaded">
                 {zh ? `${uploaded} 已上传` : `Uploaded ${uploaded}`}
@@ -79,7 +80,7 @@ function ArchiveCard({
             )}
             {archiveNo !== undefined && (
               <span className={styles.archiveMuted} data-testid="shipment-video-archive-no">
-                {zh ? '箱纹档案编号' : 'Box texture archive no.'}{' '}
+                {t('箱纹档案编号', 'Box texture archive no.')}{' '}
                 <span className={styles.figure}>{archiveNo}</span>
               </span>
             )}
@@ -87,7 +88,7 @@ function ArchiveCard({
         </div>
       </div>
       <button type="button" className={styles.outlineButton} onClick={open} data-testid="shipment-video-view">
-        {zh ? '查看' : 'View'}
+        {t('查看', 'View')}
       </button>
     </section>
   );
