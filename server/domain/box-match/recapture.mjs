@@ -237,12 +237,34 @@ export function pairCues(cv, { probe, reference, homography, usable, k, minTiles
   const width = reference.gray.cols;
   const height = reference.gray.rows;
   const [a, b] = bands;
-  const copy = textureAgreement(a, b, surface, width, height, { tile: 32, minTiles, pool: COPY_QUANTILE });
+  const away = awayFromEdges(cv, reference);
+  const texture = surface.map((u, i) => u & away[i]);
+  const copy = textureAgreement(a, b, texture, width, height, { tile: 32, minTiles, pool: COPY_QUANTILE });
   return {
     grid: mine === null || theirs === null ? null : mine - theirs,
     moire: colourMoire(cv, probe, reference, homography, usable, k, minTiles),
     copy: copy ?? null,
   };
+}
+
+/** Pixels of the reference this far from its print's step edges are judged for a copy. */
+const EDGE_CLEARANCE = 7;
+
+/**
+ * Where the reference's band is its surface's own, 1: more than `EDGE_CLEARANCE` pixels from
+ * a print edge (the matcher's dilated Canny edges), whose band any photo of the print shares.
+ */
+function awayFromEdges(cv, reference) {
+  if (!reference.awayFromEdges) {
+    const edges = cv.matFromArray(reference.gray.rows, reference.gray.cols, cv.CV_8UC1, reference.edges);
+    const side = 2 * EDGE_CLEARANCE + 1;
+    const kernel = cv.Mat.ones(side, side, cv.CV_8U);
+    cv.dilate(edges, edges, kernel);
+    reference.awayFromEdges = Uint8Array.from(edges.data, (v) => (v ? 0 : 1));
+    edges.delete();
+    kernel.delete();
+  }
+  return reference.awayFromEdges;
 }
 
 /** Which cue names the probe a recapture, if any: a cue that is null says nothing. */
