@@ -2,7 +2,13 @@ import { createDeflate } from 'node:zlib';
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cartonJpeg, drawCarton } from '../../e2e/fixtures/carton';
-import { attackPhoto, phoneBox, phonePhoto } from '../../scripts/bench/match-phone';
+import {
+  attackPhoto,
+  phoneBox,
+  phonePhoto,
+  type Attack,
+  type SurfaceKind,
+} from '../../scripts/bench/match-phone';
 import { seeded } from '../../scripts/bench/match-set';
 import { readStoredObject } from '../domain/upload';
 import { IDENTIFY_CARTON_OPTIONS } from '../seed/box-identify';
@@ -312,29 +318,38 @@ describe('a copy of the registration picture', () => {
   }, 120_000);
 });
 
+/**
+ * A phone's photos of a box (the registration's shot and two retakes) registered and shipped:
+ * each attack on its registration photo is refused on verification and on identify, and a new
+ * photo of the box still matches.
+ */
+async function refusesCopies(kind: SurfaceKind, product: number, seed: number, attacks: readonly Attack[]) {
+  const box = await phoneBox(kind, product, 0);
+  const r = seeded(seed);
+  const retakes = [await phonePhoto(box.model, 'plain', r), await phonePhoto(box.model, 'plain', r)];
+  const { sessionId } = await shippedCarton(0, [box.registration, ...retakes]);
+  const copies = seeded(seed);
+  for (const [k, attack] of attacks.entries()) {
+    const copy = await attackPhoto(attack, box.registration, copies);
+    const v = await single(sessionId, {
+      image_urls: [await uploadedJpeg(server, buyer, copy)],
+      fingerprint_hash: String(k + 1).repeat(64),
+    });
+    expect(v.json, attack).toMatchObject(refused);
+    expect((await identify(copy)).json, attack).toMatchObject(refused);
+  }
+  const fresh = await single(sessionId, {
+    image_urls: [await uploadedJpeg(server, buyer, await phonePhoto(box.model, 'plain', r))],
+  });
+  expect(fresh.json).toMatchObject({ matched_box_uid: expect.any(String) });
+}
+
 describe('a copy of the full-size registration photo', () => {
   it('is refused on verification and on identify, cropped or resized and saved again', async () => {
-    // A phone's photos of a kraft carton: the registration's shot and two retakes.
-    const box = await phoneBox('kraft', 41, 0);
-    const r = seeded(7);
-    const retakes = [await phonePhoto(box.model, 'plain', r), await phonePhoto(box.model, 'plain', r)];
-    const { sessionId } = await shippedCarton(0, [box.registration, ...retakes]);
-    const copies = seeded(7);
-    for (const [k, attack] of (
-      ['registration photo cropped, re-saved', 'registration photo resized, re-saved'] as const
-    ).entries()) {
-      const copy = await attackPhoto(attack, box.registration, copies);
-      const v = await single(sessionId, {
-        image_urls: [await uploadedJpeg(server, buyer, copy)],
-        fingerprint_hash: String(k + 1).repeat(64),
-      });
-      expect(v.json, attack).toMatchObject(refused);
-      expect((await identify(copy)).json, attack).toMatchObject(refused);
-    }
-    const fresh = await single(sessionId, {
-      image_urls: [await uploadedJpeg(server, buyer, await phonePhoto(box.model, 'plain', r))],
-    });
-    expect(fresh.json).toMatchObject({ matched_box_uid: expect.any(String) });
+    await refusesCopies('kraft', 41, 7, [
+      'registration photo cropped, re-saved',
+      'registration photo resized, re-saved',
+    ]);
   }, 120_000);
 
   it('of a drawn carton is refused, where a later photo of the carton matches', async () => {
@@ -354,25 +369,8 @@ describe('a copy of the full-size registration photo', () => {
 
 describe('a photo of a print or a screen of the registration photo', () => {
   it('is refused on verification and on identify, where a new photo of the box matches', async () => {
-    // A phone's photos of a printed box: the registration's shot and two retakes.
-    const box = await phoneBox('print', 40, 0);
-    const r = seeded(5);
-    const retakes = [await phonePhoto(box.model, 'plain', r), await phonePhoto(box.model, 'plain', r)];
-    const { sessionId } = await shippedCarton(0, [box.registration, ...retakes]);
-    const copies = seeded(5);
-    for (const [k, attack] of (['halftone print photographed', 'screen photographed'] as const).entries()) {
-      const copy = await attackPhoto(attack, box.registration, copies);
-      const v = await single(sessionId, {
-        image_urls: [await uploadedJpeg(server, buyer, copy)],
-        fingerprint_hash: String(k + 1).repeat(64),
-      });
-      expect(v.json, attack).toMatchObject(refused);
-      expect((await identify(copy)).json, attack).toMatchObject(refused);
-    }
-    const fresh = await single(sessionId, {
-      image_urls: [await uploadedJpeg(server, buyer, await phonePhoto(box.model, 'plain', r))],
-    });
-    expect(fresh.json).toMatchObject({ matched_box_uid: expect.any(String) });
+    // A phone's photos of a printed box.
+    await refusesCopies('print', 40, 5, ['halftone print photographed', 'screen photographed']);
   }, 120_000);
 });
 
