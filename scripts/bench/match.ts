@@ -174,6 +174,7 @@ function calibrateRecapture(rows: readonly Row[]): typeof RECAPTURE_RULES {
   return {
     grid: round(Math.max(...values('grid')) + 0.15),
     moire: round(Math.max(...values('moire')) * 1.15),
+    copy: round(Math.max(...values('copy')) + 0.02),
   };
 }
 

@@ -47,7 +47,7 @@ const verify = (token: string, orderId: string, url: string) =>
 describe('POST /orders/:id/personal-resale/ship-verify', () => {
   it('passes a photo of the registered carton, fails another, for the seller only', async () => {
     const orderId = await resaleOrder(5151);
-    const same = await uploaded(sellerA, cartonJpeg(drawCarton(5151, IDENTIFY_CARTON_OPTIONS), 80));
+    const same = await uploaded(sellerA, cartonJpeg(drawCarton(5151, { ...IDENTIFY_CARTON_OPTIONS, retake: 1 }), 80));
     const pass = await verify(sellerA, orderId, same);
     expect(pass.status).toBe(200);
     expect(pass.json).toMatchObject({
@@ -68,7 +68,7 @@ describe('POST /orders/:id/personal-resale/ship-verify', () => {
       403,
     );
     expect([403, 404]).toContain((await verify(sellerB, orderId, same)).status);
-    const buyersPhoto = await uploaded(buyer, cartonJpeg(drawCarton(5151, IDENTIFY_CARTON_OPTIONS)));
+    const buyersPhoto = await uploaded(buyer, cartonJpeg(drawCarton(5151, { ...IDENTIFY_CARTON_OPTIONS, retake: 1 })));
     expect((await verify(sellerA, orderId, buyersPhoto)).status).toBe(422);
   });
 

@@ -426,7 +426,16 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   // Only a probe that would match is looked at for a recapture.
   const cues =
     agreement !== undefined && agreement >= rules.nccAtThreshold
-      ? pairCues(cv, { probe, reference, homography, usable, k, minTiles: rules.minTiles })
+      ? pairCues(cv, {
+          probe,
+          reference,
+          homography,
+          usable,
+          k,
+          minTiles: rules.minTiles,
+          bands: [band.data32F, ref.band.data32F],
+          surface,
+        })
       : null;
   for (const m of [h, warped, bent, band]) m.delete();
   if (source !== probe.gray) source.delete();

@@ -1,10 +1,12 @@
-// Recapture checks: a photo of a print or a screen showing the registration photo told from
-// a new photo of the box. A new photo carries the box's grain through its own optics; a
-// photo of a copy carries the regular pattern of the dots or pixels the copy was shown on,
-// which the camera's pixels beat against.
+// Recapture checks: a photo of a print or a screen showing the registration photo, or a copy
+// of the registration photo itself, told from a new photo of the box. A new photo carries the
+// box's grain through its own optics, light and noise; a photo of a copy carries the regular
+// pattern of the dots or pixels the copy was shown on, which the camera's pixels beat against;
+// a copy of the registration photo, cropped, resized or saved again, keeps its light and noise.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { bandPass } from './band-pass.mjs';
+import { textureAgreement } from './agreement.mjs';
 
 /** The limits the benchmark's calibration split sets (`npm run bench:match -- --calibrate-recapture`). */
 export const RECAPTURE_FILE = fileURLToPath(new URL('./recapture.json', import.meta.url));
@@ -16,7 +18,12 @@ export const RECAPTURE_RULES = Object.freeze({
   grid: calibrated.grid,
   /** From this colour moiré (`moire`) on, a photo is of a print or a screen. */
   moire: calibrated.moire,
+  /** From this agreement in the probe's least alike squares (`copy`) on, a photo is the reference's copy. */
+  copy: calibrated.copy,
 });
+
+/** The share of the least alike squares whose agreement `copy` is: a twentieth. */
+const COPY_QUANTILE = 0.05;
 
 const BLOCK = 128;
 const TILE = 64;
@@ -215,23 +222,55 @@ function colourMoire(cv, probe, reference, homography, usable, k, minTiles) {
 /**
  * The cues of a probe aligned on a reference, both prepared with their `photo` cues: `usable`
  * where both show surface on the reference's working grid, `k` how much coarser the probe
- * sees the face, `homography` the probe-to-reference map of the probe's planes. `grid` is the
- * hatch the probe shows beyond the reference's own (a box printed in a fine screen shows one
- * in every photo of it).
+ * sees the face, `homography` the probe-to-reference map of the probe's planes; `bands` the
+ * two texture bands the match compared (the aligned probe's, the reference's) and `surface`
+ * where they were judged. `grid` is the hatch the probe shows beyond the reference's own (a
+ * box printed in a fine screen shows one in every photo of it). `copy` is the correlation of
+ * the bands in the probe's least alike squares (the `COPY_QUANTILE` of them): a new photo of
+ * the box differs from the reference somewhere, by its own noise, light and optics, where a
+ * copy of the reference photo agrees all over, save what a crop, a resize or a re-save lost.
  */
-export function pairCues(cv, { probe, reference, homography, usable, k, minTiles }) {
+export function pairCues(cv, { probe, reference, homography, usable, k, minTiles, bands, surface }) {
   const mine = probe.photo?.grid ?? null;
   const theirs = reference.photo?.grid ?? null;
+  const width = reference.gray.cols;
+  const height = reference.gray.rows;
+  const [a, b] = bands;
+  const away = awayFromEdges(cv, reference);
+  const texture = surface.map((u, i) => u & away[i]);
+  const copy = textureAgreement(a, b, texture, width, height, { tile: 32, minTiles, pool: COPY_QUANTILE });
   return {
     grid: mine === null || theirs === null ? null : mine - theirs,
     moire: colourMoire(cv, probe, reference, homography, usable, k, minTiles),
+    copy: copy ?? null,
   };
+}
+
+/** Pixels of the reference this far from its print's step edges are judged for a copy. */
+const EDGE_CLEARANCE = 7;
+
+/**
+ * Where the reference's band is its surface's own, 1: more than `EDGE_CLEARANCE` pixels from
+ * a print edge (the matcher's dilated Canny edges), whose band any photo of the print shares.
+ */
+function awayFromEdges(cv, reference) {
+  if (!reference.awayFromEdges) {
+    const edges = cv.matFromArray(reference.gray.rows, reference.gray.cols, cv.CV_8UC1, reference.edges);
+    const side = 2 * EDGE_CLEARANCE + 1;
+    const kernel = cv.Mat.ones(side, side, cv.CV_8U);
+    cv.dilate(edges, edges, kernel);
+    reference.awayFromEdges = Uint8Array.from(edges.data, (v) => (v ? 0 : 1));
+    edges.delete();
+    kernel.delete();
+  }
+  return reference.awayFromEdges;
 }
 
 /** Which cue names the probe a recapture, if any: a cue that is null says nothing. */
 export function recaptureBy(cues, rules = RECAPTURE_RULES) {
-  const { grid, moire } = cues;
+  const { grid, moire, copy } = cues;
   if (grid != null && grid >= rules.grid) return 'grid';
   if (moire != null && moire >= rules.moire) return 'moire';
+  if (copy != null && copy >= rules.copy) return 'copy';
   return null;
 }

@@ -42,22 +42,43 @@ describe('photos of copies of the registration photo', () => {
   }, 120_000);
 });
 
+describe('copies of the registration photo itself', () => {
+  it('refuses it cropped or resized and saved again by how alike it is all over, not a new photo', async () => {
+    const r = seeded(6);
+    for (const attack of [
+      'registration photo cropped, re-saved',
+      'registration photo resized, re-saved',
+    ] as const) {
+      const c = await one(await attackPhoto(attack, box.registration, r));
+      expect(c.recapture, attack).toBe(true);
+      expect(recaptureBy(c.cues!), attack).toBe('copy');
+    }
+    // Retakes differ from the registration somewhere, even a plain one a hand's width away.
+    for (const condition of ['plain', 'near 1.2–1.4', 'JPEG 55–80'] as const) {
+      const c = await one(await phonePhoto(box.model, condition, r));
+      expect(c.score, condition).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
+      expect(c.cues!.copy!, condition).toBeLessThan(RECAPTURE_RULES.copy);
+      expect(c.recapture, condition).toBe(false);
+    }
+  }, 120_000);
+});
+
 describe('the limits', () => {
   it('refuses from each limit on, by the rule’s side of it', () => {
     const cues = genuine.cues!;
-    const keys = ['grid', 'moire'] as const;
+    const keys = ['grid', 'moire', 'copy'] as const;
     for (const key of keys) {
       const v = cues[key]!;
       expect(v, key).not.toBeNull();
       // Only this cue can refuse.
-      const open = { grid: Infinity, moire: Infinity };
+      const open = { grid: Infinity, moire: Infinity, copy: Infinity };
       expect(recaptureBy(cues, { ...open, [key]: v }), key).toBe(key);
       expect(recaptureBy(cues, { ...open, [key]: v + 1e-6 }), key).toBeNull();
       expect(recaptureBy(cues, { ...open, [key]: v - 1e-6 }), key).toBe(key);
     }
     // A cue with nothing to judge refuses nothing.
-    const none: RecaptureCues = { grid: null, moire: null };
-    expect(recaptureBy(none, { grid: -1, moire: -1 })).toBeNull();
+    const none: RecaptureCues = { grid: null, moire: null, copy: null };
+    expect(recaptureBy(none, { grid: -1, moire: -1, copy: -1 })).toBeNull();
   });
 
   it('holds the calibrated limits against the plain retake', () => {
