@@ -5,12 +5,14 @@ export interface RecaptureCues {
   readonly grid: number | null;
   readonly moire: number | null;
   readonly copy: number | null;
+  readonly shot: number | null;
 }
 
 export interface RecaptureRules {
   readonly grid: number;
   readonly moire: number;
   readonly copy: number;
+  readonly shot: number;
 }
 
 export const RECAPTURE_FILE: string;
