@@ -176,7 +176,7 @@ function calibrateRecapture(rows: readonly Row[]): typeof RECAPTURE_RULES {
     grid: round(Math.max(...values('grid')) + 0.15),
     moire: round(Math.max(...values('moire')) * 1.15),
     copy: round(Math.max(...values('copy')) + 0.02),
-    shot: round(Math.max(...values('shot')) + 0.15),
+    shot: round(Math.max(...values('shot')) + 0.1),
   };
 }
 
