@@ -295,43 +295,47 @@ function shotLead(cv, reference, k, rules, probeBand, referenceBand, surface, co
 const SHOT_BLURS = 4;
 
 /**
- * Another registration shot on the reference's grid, as the probe is: aligned, bent by local
- * fits and band-passed at blur `k`, with where it covers (kept with the reference, by shot and
- * blur); null for a shot that does not align.
+ * Another registration shot on the reference's grid, as the probe is: aligned and bent by
+ * local fits once, then band-passed at blur `k`, with where it covers (kept with the
+ * reference, by shot and blur); null for a shot that does not align.
  */
 function shotBand(cv, reference, shot, k, rules) {
   // Weakly by shot: a shot the cache let go of takes its bands with it.
   reference.shotBands ??= new WeakMap();
-  let byBlur = reference.shotBands.get(shot);
-  if (!byBlur) reference.shotBands.set(shot, (byBlur = new Map()));
-  if (byBlur.has(k)) return byBlur.get(k);
-  if (byBlur.size >= SHOT_BLURS) byBlur.delete(byBlur.keys().next().value);
-  let hit = null;
-  const { homography } = align(cv, shot, reference, rules);
-  if (homography) {
-    const width = reference.gray.cols;
-    const height = reference.gray.rows;
-    const h = cv.matFromArray(3, 3, cv.CV_64F, homography);
-    const warped = new cv.Mat();
-    cv.warpPerspective(
-      shot.gray,
-      warped,
-      h,
-      new cv.Size(width, height),
-      cv.INTER_LINEAR,
-      cv.BORDER_REPLICATE,
-    );
-    const valid = coverage(homography, width, height, shot.gray.cols, shot.gray.rows);
-    const bent = bend(cv, warped, reference, valid.mask, rules);
-    const band = bandPass(cv, bent, rules.fineSigma * k, rules.coarseSigma * k);
-    hit = {
-      band: Float32Array.from(band.data32F),
-      mask: eroded(valid, width, height, Math.ceil(2 * rules.coarseSigma * k)),
-    };
-    for (const m of [h, warped, bent, band]) m.delete();
-  }
-  byBlur.set(k, hit);
+  let held = reference.shotBands.get(shot);
+  if (!held)
+    reference.shotBands.set(shot, (held = { onto: shotOnto(cv, reference, shot, rules), bands: new Map() }));
+  if (!held.onto) return null;
+  if (held.bands.has(k)) return held.bands.get(k);
+  if (held.bands.size >= SHOT_BLURS) held.bands.delete(held.bands.keys().next().value);
+  const width = reference.gray.cols;
+  const height = reference.gray.rows;
+  const bent = cv.matFromArray(height, width, cv.CV_8UC1, held.onto.pixels);
+  const band = bandPass(cv, bent, rules.fineSigma * k, rules.coarseSigma * k);
+  const hit = {
+    band: Float32Array.from(band.data32F),
+    mask: eroded(held.onto.valid, width, height, Math.ceil(2 * rules.coarseSigma * k)),
+  };
+  bent.delete();
+  band.delete();
+  held.bands.set(k, hit);
   return hit;
+}
+
+/** A shot warped onto the reference and bent by local fits, and what it covers; null unaligned. */
+function shotOnto(cv, reference, shot, rules) {
+  const { homography } = align(cv, shot, reference, rules);
+  if (!homography) return null;
+  const width = reference.gray.cols;
+  const height = reference.gray.rows;
+  const h = cv.matFromArray(3, 3, cv.CV_64F, homography);
+  const warped = new cv.Mat();
+  cv.warpPerspective(shot.gray, warped, h, new cv.Size(width, height), cv.INTER_LINEAR, cv.BORDER_REPLICATE);
+  const valid = coverage(homography, width, height, shot.gray.cols, shot.gray.rows);
+  const bent = bend(cv, warped, reference, valid.mask, rules);
+  const pixels = Uint8Array.from(bent.data);
+  for (const m of [h, warped, bent]) m.delete();
+  return { pixels, valid };
 }
 
 /** Pixels of the reference this far from its print's step edges are judged for a copy. */
