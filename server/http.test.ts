@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError } from './errors';
 import type { Db } from './db';
-import { fenOf, perDb, preparePerDb, queryFen, queryInt, queryPage, queryText } from './http';
+import {
+  bodyFlag,
+  bodyText,
+  fenOf,
+  optionalTextMember,
+  perDb,
+  preparePerDb,
+  queryFen,
+  queryInt,
+  queryPage,
+  queryText,
+  textMember,
+  type Problem,
+} from './http';
 
 const status = (f: () => unknown) => {
   try {
@@ -37,6 +50,18 @@ describe('amounts of yuan as fen', () => {
     expect(status(() => queryFen({ p: '1000000000' }, 'p'))).toBe(422);
     expect(queryFen({}, 'p')).toBeNull();
   });
+
+  it.each([
+    ['5', 500],
+    [5, 500],
+    ['9999999', 999_999_900],
+    ['10000000', undefined],
+    ['5.0', undefined],
+    ['0.29', undefined],
+    [0.29, undefined],
+    [1.005, undefined],
+    ['1e3', undefined],
+  ])('in whole yuan, %j is %j', (value, fen) => expect(fenOf(value, 7, true)).toBe(fen));
 });
 
 describe('query readers', () => {
@@ -48,6 +73,22 @@ describe('query readers', () => {
     for (const n of ['0', '51', '-1', '1.5', 'x', '1e2'])
       expect(status(() => queryInt({ n }, 'n', 7, 1, 50))).toBe(422);
   });
+
+  it.each([
+    [undefined, 100],
+    ['', 100],
+    ['abc', 100],
+    ['0', 100],
+    ['1', 1],
+    ['2.9', 2],
+    ['5abc', 5],
+    [['7', '8'], 7],
+    ['100', 100],
+    ['101', 100],
+    ['-3', 1],
+  ])('leniently reads %j as %j, refusing nothing', (limit, n) =>
+    expect(queryInt(limit === undefined ? {} : { limit }, 'limit', 100, 1, 100, true)).toBe(n),
+  );
 
   it('pages from 1 with the page size held at its maximum', () => {
     expect(queryPage({ page: '3', page_size: '20' }, 10, 20)).toEqual({ page: 3, size: 20, offset: 40 });
@@ -63,6 +104,61 @@ describe('query readers', () => {
     expect(status(() => queryText({ t: '' }, 't', 64, true))).toBe(422);
     expect(queryText({}, 't', 64, true)).toBeNull();
     expect(status(() => queryText({ t: ['a', 'b'] }, 't'))).toBe(422);
+  });
+});
+
+/** The reply of a throwing reader: its value, or the status and each problem's place and type. */
+function replyOf(read: () => unknown): unknown {
+  try {
+    return read();
+  } catch (e) {
+    if (!(e instanceof HttpError)) throw e;
+    const detail = e.body.detail as { loc: string[]; msg: string; type: string }[];
+    return [e.status, ...detail.map((d) => `${d.loc.join('.')} ${d.type}: ${d.msg}`)];
+  }
+}
+
+describe('body members', () => {
+  const tooLong = 'body.t string_too_long: String should have at most 4 characters';
+  it.each([
+    [undefined, [422, 'body.t missing: Field required'], null],
+    [null, [422, 'body.t missing: Field required'], null],
+    [
+      7,
+      [422, 'body.t string_type: Input should be a valid string'],
+      [422, 'body.t string_type: Input should be a valid string'],
+    ],
+    ['  ', [422, 'body.t string_too_short: String should have at least 1 character'], null],
+    [' abcd ', 'abcd', 'abcd'],
+    ['abcde', [422, tooLong], [422, tooLong]],
+  ])('a text of at most 4, given %j, is %j (required) or %j (optional)', (t, required, optional) => {
+    expect(replyOf(() => textMember({ t }, 't', 4))).toEqual(required);
+    expect(replyOf(() => optionalTextMember({ t }, 't', 4))).toEqual(optional);
+  });
+
+  it('counts a text in code points when asked, and reports each member once', () => {
+    const read = (t: string, codePoints: boolean) => {
+      const problems: Problem[] = [];
+      return [bodyText({ t }, 't', 3, problems, true, codePoints), problems.map((p) => p.type)];
+    };
+    expect(read('😀😀😀', true)).toEqual(['😀😀😀', []]);
+    expect(read('😀😀😀😀', true)).toEqual([null, ['string_too_long']]);
+    expect(read('😀😀', false)).toEqual([null, ['string_too_long']]);
+    expect(read('abc', false)).toEqual(['abc', []]);
+  });
+
+  it('reads a flag: absent or null is false, a text is a problem', () => {
+    const problems: Problem[] = [];
+    expect([undefined, null, true, false, 'true'].map((f) => bodyFlag({ f }, 'f', problems))).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+    ]);
+    expect(problems).toEqual([
+      { loc: ['body', 'f'], msg: 'Input should be a valid boolean', type: 'bool_type' },
+    ]);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { HttpError, refuse } from './errors';
+import { HttpError, invalid, refuse } from './errors';
 
 /** The JSON object of a request body; anything else is a 422. */
 export function bodyOf(req: FastifyRequest): Record<string, unknown> {
@@ -35,11 +35,12 @@ export const yuanText = (fen: number): string => (Math.round(fen) / 100).toFixed
 /**
  * An amount of yuan (a number or a decimal text, no sign, at most two decimals and `maxWhole`
  * whole digits) as whole fen, without floating-point rounding; undefined when it is not one.
+ * `wholeYuan`: no decimals at all.
  */
-export function fenOf(value: unknown, maxWhole = 12): number | undefined {
+export function fenOf(value: unknown, maxWhole = 12, wholeYuan = false): number | undefined {
   const text = typeof value === 'number' ? String(value) : value;
   if (typeof text !== 'string') return undefined;
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text);
+  const m = (wholeYuan ? /^(\d+)$/ : /^(\d+)(?:\.(\d{1,2}))?$/).exec(text);
   if (!m || m[1]!.length > maxWhole) return undefined;
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }
@@ -107,9 +108,21 @@ export function queryInvalid(field: string, msg: string, input: unknown): HttpEr
   return new HttpError(422, { detail: [{ loc: ['query', field], msg, type: 'value_error', input }] });
 }
 
-/** A whole-number query member from `min` to `max`; absent or empty gives `fallback`. */
-export function queryInt(q: Query, key: string, fallback: number, min: number, max: number): number {
+/**
+ * A whole-number query member from `min` to `max`; absent or empty gives `fallback`.
+ * `lenient`: nothing is refused; the member's leading whole number is held to `min`..`max`,
+ * and one that does not read, or reads 0, gives `fallback`.
+ */
+export function queryInt(
+  q: Query,
+  key: string,
+  fallback: number,
+  min: number,
+  max: number,
+  lenient = false,
+): number {
   const v = q[key];
+  if (lenient) return Math.min(max, Math.max(min, Number.parseInt(String(v ?? fallback), 10) || fallback));
   if (v === undefined || v === '') return fallback;
   const n = typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : NaN;
   if (!Number.isInteger(n) || n < min || n > max) {
@@ -173,8 +186,9 @@ export function queryFlag(q: Query, key: string): boolean {
 export type Problem = { loc: (string | number)[]; msg: string; type: string };
 
 /**
- * A trimmed text member of at most `max` characters. Absent, null or blank is
- * null, and a "missing" problem when `required`; any other fault is a problem too.
+ * A trimmed text member of at most `max` characters (`codePoints`: counted in code points).
+ * Absent, null or blank is null, and a "missing" problem when `required`; any other fault is
+ * a problem too.
  */
 export function bodyText(
   body: Record<string, unknown>,
@@ -182,6 +196,7 @@ export function bodyText(
   max: number,
   problems: Problem[],
   required = true,
+  codePoints = false,
 ): string | null {
   const v = body[key];
   if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) {
@@ -193,7 +208,7 @@ export function bodyText(
     return null;
   }
   const t = v.trim();
-  if (t.length > max) {
+  if ((codePoints ? [...t].length : t.length) > max) {
     problems.push({
       loc: ['body', key],
       msg: `String should have at most ${max} characters`,
@@ -202,6 +217,36 @@ export function bodyText(
     return null;
   }
   return t;
+}
+
+/** A boolean member; absent or null is false, another type a problem. */
+export function bodyFlag(body: Record<string, unknown>, key: string, problems: Problem[]): boolean {
+  const v = body[key];
+  if (v === undefined || v === null) return false;
+  if (typeof v !== 'boolean') {
+    problems.push({ loc: ['body', key], msg: 'Input should be a valid boolean', type: 'bool_type' });
+    return false;
+  }
+  return v;
+}
+
+/** A trimmed text member of 1 to `max` characters; any fault is a 422 of that member alone. */
+export function textMember(body: Record<string, unknown>, key: string, max: number): string {
+  const text = optionalTextMember(body, key, max);
+  if (text !== null) return text;
+  if (body[key] === undefined || body[key] === null) throw invalid(key, 'Field required', 'missing');
+  throw invalid(key, 'String should have at least 1 character', 'string_too_short');
+}
+
+/** A trimmed text member of at most `max` characters; absent, null or blank is null, any other fault a 422. */
+export function optionalTextMember(body: Record<string, unknown>, key: string, max: number): string | null {
+  const raw = body[key];
+  if (raw === undefined || raw === null) return null;
+  if (typeof raw !== 'string') throw invalid(key, 'Input should be a valid string', 'string_type');
+  const text = raw.trim();
+  if (text.length > max)
+    throw invalid(key, `String should have at most ${max} characters`, 'string_too_long');
+  return text === '' ? null : text;
 }
 
 // Free texts

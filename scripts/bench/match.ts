@@ -37,6 +37,7 @@ import {
   type SurfaceKind,
 } from './match-phone';
 import { verificationTimes } from './match-api';
+import { acceptThreshold } from './match-calibrate';
 import { seeded } from './match-set';
 
 const TEST_PRODUCTS = Number(process.env.MATCH_PRODUCTS ?? 3);
@@ -144,21 +145,20 @@ const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
 const accepted = (r: Row) => !r.recapture && r.score >= MATCH_THRESHOLD;
 
 /**
- * The rules the calibration split gives: the agreement that scores the match sits above every
- * impostor's by a margin, and the recapture likeness limit above every genuine retake's.
+ * The rules the calibration split gives: the agreement that scores the match where the
+ * impostors' fitted tail passes half the impostor budget (see `acceptThreshold`), and the
+ * least fine detail half the genuine retakes' lowest.
  */
 function calibrate(rows: readonly Row[]): {
   nccAtThreshold: number;
   minDetail: number;
 } {
-  const impostors = rows
-    .filter((r) => r.type === 'impostor' && r.agreement !== null)
-    .map((r) => r.agreement!);
+  const impostors = rows.filter((r) => r.type === 'impostor').map((r) => r.agreement);
   const genuine = rows.filter((r) => r.type === 'genuine');
   const detail = genuine.filter((r) => r.detail !== null).map((r) => r.detail!);
   const round = (x: number) => Math.round(x * 1000) / 1000;
   return {
-    nccAtThreshold: round(quantile(impostors, 0.999) + 0.04),
+    nccAtThreshold: acceptThreshold(impostors, BUDGET.impostor / 2),
     minDetail: round(quantile(detail, 0.005) * 0.5),
   };
 }

@@ -10,8 +10,6 @@ import { readFileSync } from 'node:fs';
 import type { Db, SchemaSteps } from '../db';
 import { HttpError, refuse } from '../errors';
 import type { ServerContext } from '../module';
-// eslint-disable-next-line layers/direction -- the demo shops' registered addresses have no table yet
-import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import {
   chinaDate,
   courierDays,
@@ -24,6 +22,7 @@ import {
 import { buyersOrder, goodsFen, orderIdOf, orderJson, statusInvalid, type OrderRow } from './orders';
 import { bodyText, iso, perDb, type Problem } from '../http';
 import { sendNotice } from './notices';
+import { shopAddress } from './ship-from';
 
 export const DAY_MS = 86_400_000;
 /** Most addresses one user keeps. */
@@ -391,12 +390,12 @@ export function orderWithAddressChange(
   return { ...orderJson(row, viewerId, origin), ...addressChangeJson(row) };
 }
 
-const sellerProvince = (row: OrderRow) => SELLER_PICKUP_ADDRESSES[row.seller_id]?.province;
+const sellerProvince = (db: Db, row: OrderRow) => shopAddress(db, row.seller_id)?.province;
 
 /** The order's shipping fee to a province, in fen. */
-export function shippingFeeTo(row: OrderRow, province: string): number {
+export function shippingFeeTo(db: Db, row: OrderRow, province: string): number {
   if (goodsFen(row) >= FREE_SHIPPING_FROM_FEN) return 0;
-  if (province === sellerProvince(row)) return LOCAL_SHIPPING_FEE_FEN;
+  if (province === sellerProvince(db, row)) return LOCAL_SHIPPING_FEE_FEN;
   if (REMOTE_PROVINCES.includes(province)) return REMOTE_SHIPPING_FEE_FEN;
   return SHIPPING_FEE_FEN;
 }
@@ -407,9 +406,9 @@ export function quoteJson(
   address: DeliveryAddress,
 ): Record<string, unknown> {
   const oldFee = row.shipping_fee_fen;
-  const newFee = shippingFeeTo(row, address.province);
+  const newFee = shippingFeeTo(ctx.db, row, address.province);
   const delta = newFee - oldFee;
-  const [from, to] = courierDays(sellerProvince(row), address.province);
+  const [from, to] = courierDays(sellerProvince(ctx.db, row), address.province);
   return {
     branch: delta > 0 ? 'increase' : delta < 0 ? 'decrease' : 'same',
     old_fee_fen: oldFee,

@@ -3,7 +3,7 @@ import { HttpError, invalid, refuse } from '../errors';
 import type { ServerContext } from '../module';
 import { productImageUrl } from './catalogue';
 import { applyCoupons, orderIdOf, placeOrders, reread, goodsFen, totalFen, type NewLine } from './orders';
-import { perDb, yuan, yuanText } from '../http';
+import { optionalTextMember, perDb, yuan, yuanText } from '../http';
 import { countQuote, quoteOverrideOf } from './match-quote-hooks';
 import { cancelLockSecondsOf, refusesFreightCollect } from './product-checkout';
 
@@ -223,14 +223,9 @@ export function idOf(value: unknown, key: string): number {
   return n;
 }
 
-export function optionalText(value: unknown, key: string, max = MAX_REMARK): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw invalid(key, 'Input should be a valid string', 'string_type');
-  const text = value.trim();
-  if (text.length > max)
-    throw invalid(key, `String should have at most ${max} characters`, 'string_too_long');
-  return text === '' ? null : text;
-}
+/** `value`, the member `key` of a request, read as `optionalTextMember` reads it. */
+export const optionalText = (value: unknown, key: string, max = MAX_REMARK): string | null =>
+  optionalTextMember({ [key]: value }, key, max);
 
 function textList(value: unknown, key: string, max: number): string[] {
   if (!Array.isArray(value) || value.length === 0 || value.length > max) {

@@ -49,6 +49,16 @@ export const SHIP_ADDRESSES_SCHEMA: SchemaSteps = {
        DROP TABLE ship_from_addresses;
        ALTER TABLE ship_from_addresses_next RENAME TO ship_from_addresses;
        CREATE INDEX ship_from_addresses_seller ON ship_from_addresses (seller_id)`,
+    // Each shop's registered address: where the courier collects when the seller keeps no ship-from address.
+    `CREATE TABLE shop_pickup_addresses (
+         seller_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+         name TEXT NOT NULL,
+         phone TEXT NOT NULL,
+         province TEXT NOT NULL,
+         city TEXT NOT NULL,
+         district TEXT NOT NULL,
+         detail_address TEXT NOT NULL
+       )`,
   ],
 };
 

@@ -1,7 +1,5 @@
 import type { Db } from '../db';
 import { perDb } from '../http';
-// eslint-disable-next-line layers/direction -- the demo shops' registered addresses have no table yet
-import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 
 /** A seller's address as the courier collects from it. */
 export interface ShipFromBase {
@@ -19,6 +17,14 @@ const statements = perDb((db: Db) => ({
        FROM ship_from_addresses WHERE seller_id = ?
       ORDER BY is_default DESC, created_at DESC, id DESC LIMIT 1`,
   ),
+  shopOf: db.prepare<[number], ShipFromBase>(
+    `SELECT name, phone, province, city, district, detail_address FROM shop_pickup_addresses WHERE seller_id = ?`,
+  ),
+  addShop: db.prepare<[ShipFromBase & { seller_id: number }]>(
+    `INSERT INTO shop_pickup_addresses (seller_id, name, phone, province, city, district, detail_address)
+     VALUES (@seller_id, @name, @phone, @province, @city, @district, @detail_address)
+     ON CONFLICT(seller_id) DO NOTHING`,
+  ),
   ownOne: db.prepare<[number, number], ShipFromBase>(
     `SELECT sender_name AS name, phone, province, city, district, detail AS detail_address
        FROM ship_from_addresses WHERE id = ? AND seller_id = ?`,
@@ -35,8 +41,19 @@ export function ownShipFrom(db: Db, sellerId: number, id: number): ShipFromBase 
  * registered address for a seller who has kept none.
  */
 export function sellerShipFrom(db: Db, sellerId: number): ShipFromBase | undefined {
-  const row = statements(db).defaultOf.get(sellerId);
-  if (row !== undefined) return row;
-  const fixed = SELLER_PICKUP_ADDRESSES[sellerId];
-  return fixed === undefined ? undefined : (fixed as unknown as ShipFromBase);
+  return statements(db).defaultOf.get(sellerId) ?? shopAddress(db, sellerId);
+}
+
+/** The shop's registered address, where the courier collects by default; none for a shop without one. */
+export function shopAddress(db: Db, sellerId: number): ShipFromBase | undefined {
+  return statements(db).shopOf.get(sellerId);
+}
+
+/** Records the shops' registered addresses; an address already recorded stays. */
+export function writeShopAddresses(db: Db, addresses: Readonly<Record<number, ShipFromBase>>): void {
+  const add = statements(db).addShop;
+  db.transaction(() => {
+    for (const [sellerId, address] of Object.entries(addresses))
+      add.run({ ...address, seller_id: Number(sellerId) });
+  })();
 }

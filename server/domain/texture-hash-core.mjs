@@ -126,13 +126,20 @@ export async function decodeForMatch(bytes) {
 export function textureHashOf(p) {
   const sums = new Float64Array(COLS * ROWS);
   const counts = new Float64Array(COLS * ROWS);
-  for (let y = 0; y < p.height; y++) {
-    const row = Math.min(ROWS - 1, Math.floor((y * ROWS) / p.height));
-    for (let x = 0; x < p.width; x++) {
-      const col = Math.min(COLS - 1, Math.floor((x * COLS) / p.width));
-      const o = (y * p.width + x) * 4;
-      sums[row * COLS + col] += 0.299 * p.data[o] + 0.587 * p.data[o + 1] + 0.114 * p.data[o + 2];
-      counts[row * COLS + col] += 1;
+  const { width, height, data } = p;
+  // Each cell's columns: the first one of every cell, and the end.
+  const starts = new Int32Array(COLS + 1).fill(width);
+  for (let x = width - 1; x >= 0; x--) starts[Math.min(COLS - 1, Math.floor((x * COLS) / width))] = x;
+  for (let c = COLS - 1; c >= 0; c--) starts[c] = Math.min(starts[c], starts[c + 1]);
+  for (let y = 0; y < height; y++) {
+    const row = Math.min(ROWS - 1, Math.floor((y * ROWS) / height)) * COLS;
+    for (let c = 0; c < COLS; c++) {
+      // A row's pixels of a cell are added in turn to the cell's sum, as one pixel after another.
+      let sum = sums[row + c];
+      for (let x = starts[c], o = (y * width + x) * 4; x < starts[c + 1]; x++, o += 4)
+        sum += 0.299 * data[o] + 0.587 * data[o + 1] + 0.114 * data[o + 2];
+      sums[row + c] = sum;
+      counts[row + c] += starts[c + 1] - starts[c];
     }
   }
   const cell = (i, j) => {

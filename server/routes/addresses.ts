@@ -187,7 +187,7 @@ function addressChangeRoutes(app: FastifyInstance, ctx: ServerContext): void {
     buyersOrder(ctx, req.params.orderId, me.userId);
     const address = readAddress(bodyOf(req));
     const row = changeableOrder(ctx, req.params.orderId, me.userId);
-    const fee = shippingFeeTo(row, address.province);
+    const fee = shippingFeeTo(ctx.db, row, address.province);
     if (fee > row.shipping_fee_fen) {
       throw refuse(409, 'ADDRESS_CHANGE_PAYMENT_REQUIRED', '修改地址需补付运费');
     }
@@ -221,7 +221,7 @@ function addressChangeRoutes(app: FastifyInstance, ctx: ServerContext): void {
       };
     }
     const row = changeableOrder(ctx, req.params.orderId, me.userId);
-    const fee = shippingFeeTo(row, address.province);
+    const fee = shippingFeeTo(ctx.db, row, address.province);
     const delta = fee - row.shipping_fee_fen;
     if (delta <= 0) throw refuse(409, 'ADDRESS_CHANGE_NO_PAYMENT', '本次修改无需补付运费');
     if (delta !== expected) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { invalid, notFound, refuse } from '../errors';
+import { textMember } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import {
   ALLIANCE_SCHEMA,
@@ -16,17 +17,6 @@ import { SEED_ALLIANCE_APPLICATIONS } from '../seed/alliance';
 
 /** Set by a test route: GET "/alliance/me" then answers 500. */
 const meFails = new WeakMap<object, boolean>();
-
-function requiredText(body: Record<string, unknown>, field: string, max: number): string {
-  const v = body[field];
-  if (v === undefined || v === null) throw invalid(field, 'Field required', 'missing');
-  if (typeof v !== 'string') throw invalid(field, 'Input should be a valid string', 'string_type');
-  const text = v.trim();
-  if (text === '') throw invalid(field, 'String should have at least 1 character', 'string_too_short');
-  if (text.length > max)
-    throw invalid(field, `String should have at most ${max} characters`, 'string_too_long');
-  return text;
-}
 
 /** An address of an uploaded image: http(s), or a key of this server's storage. */
 function licenseUrl(body: Record<string, unknown>): string | null {
@@ -66,9 +56,9 @@ export const allianceModule: ServerModule = {
         throw invalid('body', 'Input should be a valid dictionary', 'dict_type');
       }
       const input = body as Record<string, unknown>;
-      const name = requiredText(input, 'name', 60);
-      const contactName = requiredText(input, 'contact_name', 40);
-      const contactPhone = requiredText(input, 'contact_phone', 20);
+      const name = textMember(input, 'name', 60);
+      const contactName = textMember(input, 'contact_name', 40);
+      const contactPhone = textMember(input, 'contact_phone', 20);
       if (!/^\+?\d[\d -]{9,18}$/.test(contactPhone)) {
         throw invalid('contact_phone', 'Invalid phone number', 'value_error');
       }

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { invalid, notFound } from '../errors';
-import { bodyOf } from '../http';
+import { bodyOf, textMember } from '../http';
 import type { ServerModule } from '../module';
 import { isRegistrationCopy, photoNotFresh } from '../domain/custody';
-import { bestMatch, examineCapture } from '../domain/box-match/box-photos';
+import { addPhotoDrawer, bestMatch, examineCapture } from '../domain/box-match/box-photos';
 import { ownStoredObject } from '../domain/upload';
-import { textField } from '../domain/orders';
 import { identifiedJson, identifyFixtures, identifyStmts } from '../domain/boxes/identify';
 import {
   IDENTIFY_CARTON_SEED,
@@ -14,6 +13,7 @@ import {
   textureBarcodeBox,
   textureMediaPath,
   texturePhoto,
+  texturePhotoAt,
   textureSeedHash,
   fixtureOrderParties,
 } from '../seed/box-identify';
@@ -21,6 +21,8 @@ import { CARTON_ORDER_NO } from '../seed/orders';
 
 export const boxIdentifyModule: ServerModule = {
   seed(ctx) {
+    // Registered textures are drawn, not uploaded.
+    addPhotoDrawer(ctx.db, texturePhotoAt);
     // The demo buyer's shipped case: its carton is registered with the texture of fixture seed 11.
     const s = identifyStmts(ctx.db);
     const box = s.boxOfOrder.get(CARTON_ORDER_NO);
@@ -49,7 +51,7 @@ export const boxIdentifyModule: ServerModule = {
     app.post('/boxes/identify', async (req) => {
       const me = requireUser(req, ctx).userId;
       const body = bodyOf(req);
-      const skuCode = textField(body, 'sku_code', 64);
+      const skuCode = textMember(body, 'sku_code', 64);
       if (body.entity_type !== 'carton')
         throw invalid('entity_type', "Input should be 'carton'", 'literal_error');
       const urls = body.image_urls;

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { textField } from '../domain/orders';
 import { invalid } from '../errors';
-import { bodyOf } from '../http';
+import { bodyOf, textMember } from '../http';
 import type { ServerModule } from '../module';
 import { caseOrderFixtures } from '../domain/boxes/fixtures';
 
@@ -15,7 +14,7 @@ export const boxRegisterTestModule: ServerModule = {
     app.post('/case-orders', async (req) => {
       const body = bodyOf(req);
       const phone = (key: string) => {
-        const user = userByPhone.get(textField(body, key, 20));
+        const user = userByPhone.get(textMember(body, key, 20));
         if (!user) throw invalid(key, 'No user with this phone', 'value_error');
         return user.id;
       };

@@ -3,14 +3,15 @@ import { requireUser } from '../auth';
 import { invalid, notFound } from '../errors';
 import { bodyOf, optionalBodyOf, queryInt, queryInvalid, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { BOX_MEDIA_PATH, boxPhotoPath, SEED_BOXES, SEED_VERIFY_TASKS } from '../seed/boxes';
+import { boxPhotoPath, SEED_BOXES, SEED_VERIFY_TASKS, seedBoxPhoto } from '../seed/boxes';
 import { cartonPhoto, cartonPixels } from '../seed/carton-photos';
 import { originOf } from '../domain/catalogue';
 import { custodyStmts, ENTITY_TYPES, flaggedPairs, type EntityType } from '../domain/custody';
 import { stopTextureHashWorker, textureHashOf } from '../domain/texture-hash';
 import { stopBoxMatchPool } from '../domain/box-match';
+import { addPhotoDrawer } from '../domain/box-match/box-photos';
 import { buyersOrder, sellersOrder, statusInvalid, visibleOrder } from '../domain/orders';
-import { BOXES_SCHEMA, stmts } from '../domain/boxes/store';
+import { BOX_MEDIA_PATH, BOXES_SCHEMA, stmts } from '../domain/boxes/store';
 import { confirmRegistration, overrideExclusivity } from '../domain/boxes/registration';
 import { ROLES, indexField, textList, verificationOf } from '../domain/boxes/verify';
 import { boxCountJson, entityTypeOf, heldJson, mineJson, taskJson } from '../domain/boxes/view';
@@ -31,6 +32,8 @@ export const boxesModule: ServerModule = {
   schema: BOXES_SCHEMA,
 
   seed(ctx) {
+    // The seeded boxes' photos are drawn, not uploaded.
+    addPhotoDrawer(ctx.db, seedBoxPhoto);
     const s = stmts(ctx.db);
     const c = custodyStmts(ctx.db);
     const now = ctx.now();

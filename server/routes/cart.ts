@@ -4,8 +4,8 @@ import { invalid, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_CART } from '../seed/cart';
 import { originOf } from '../domain/catalogue';
-import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import { orderIdOf } from '../domain/orders';
+import { shopAddress } from '../domain/ship-from';
 import { bodyOf } from '../http';
 import {
   CART_SCHEMA,
@@ -123,7 +123,7 @@ function cartRoutes(app: FastifyInstance, ctx: ServerContext): void {
     // From the seller of the cheapest offer in stock.
     const offer = s.offersOf.get(productId);
     if (!offer) return { eta_date: null, next_day: false };
-    const [days] = courierDays(SELLER_PICKUP_ADDRESSES[offer.seller_id]?.province, address.province);
+    const [days] = courierDays(shopAddress(ctx.db, offer.seller_id)?.province, address.province);
     return { eta_date: chinaDate(ctx.now(), days), next_day: days === 1 };
   });
 }

@@ -31,7 +31,7 @@ import {
 } from '../domain/deposit/store';
 import { sellerProfileReply } from '../domain/seller-account/profile';
 import { invalid, refuse } from '../errors';
-import { bodyOf, optionalBodyOf, yuanText } from '../http';
+import { bodyOf, optionalBodyOf, queryInt, yuanText } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import {
   SEED_DEPOSIT,
@@ -69,7 +69,7 @@ export const depositModule: ServerModule = {
       if (kind !== undefined && !MOVEMENT_KINDS.has(kind))
         throw invalid('kind', 'unknown kind', 'value_error');
       const text = typeof q.q === 'string' ? q.q.trim().toLowerCase().slice(0, 100) : '';
-      const limit = Math.min(100, Math.max(1, Number.parseInt(String(q.limit ?? '100'), 10) || 100));
+      const limit = queryInt(q, 'limit', 100, 1, 100, true);
       return movementsReply(ctx, me.userId, month, range, kind, text, limit);
     });
 

@@ -10,14 +10,13 @@ import {
   orderJson,
   reread,
   stmts,
-  textField,
   pickupAddressJson,
   visibleOrder,
   type OrderRow,
   doorPickupSeedStatements,
   doorPickupStatements,
 } from '../domain/orders';
-import { optionalBodyOf } from '../http';
+import { optionalBodyOf, textMember } from '../http';
 import { ownShipFrom, sellerShipFrom, type ShipFromBase } from '../domain/ship-from';
 import { checkRegistrationBeforeShip } from '../domain/waybill';
 import {
@@ -56,15 +55,15 @@ interface PickupContact {
 }
 
 function contactOf(body: Record<string, unknown>): PickupContact {
-  const phone = textField(body, 'phone', 20);
+  const phone = textMember(body, 'phone', 20);
   if (!PHONE.test(phone)) throw invalid('phone', 'Invalid phone number');
   return {
-    name: textField(body, 'name', 40),
+    name: textMember(body, 'name', 40),
     phone,
-    province: textField(body, 'province', 40),
-    city: textField(body, 'city', 40),
-    district: textField(body, 'district', 40),
-    detail_address: textField(body, 'detail_address', 200),
+    province: textMember(body, 'province', 40),
+    city: textMember(body, 'city', 40),
+    district: textMember(body, 'district', 40),
+    detail_address: textMember(body, 'detail_address', 200),
   };
 }
 

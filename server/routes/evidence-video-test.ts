@@ -1,11 +1,10 @@
 import { openSync, readSync, closeSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { textField } from '../domain/orders';
 import { storageOf } from '../domain/upload';
 import { videoDuration } from '../domain/order-evidence';
 import { invalid, notFound } from '../errors';
-import { bodyOf } from '../http';
+import { bodyOf, textMember } from '../http';
 import type { ServerModule } from '../module';
 import { evidenceVideoFixtures } from '../domain/boxes/fixtures';
 
@@ -40,7 +39,7 @@ export const evidenceVideoTestModule: ServerModule = {
       if (kind !== 'shipped' && kind !== 'paid')
         throw invalid('kind', "Input should be 'shipped' or 'paid'", 'enum');
       const phone = (key: string) => {
-        const user = userByPhone.get(textField(body, key, 20));
+        const user = userByPhone.get(textMember(body, key, 20));
         if (!user) throw invalid(key, 'No user with this phone', 'value_error');
         return user.id;
       };

@@ -19,7 +19,7 @@ import {
   writeSeedInvoiceRequests,
 } from '../domain/invoices/handling';
 import { orderIdOf, ownTitleStmt } from '../domain/orders';
-import { bodyOf, type Problem } from '../http';
+import { bodyOf, bodyText, type Problem } from '../http';
 import { SEED_INVOICE_HISTORY, INVOICE_HISTORY_ORDER_NO } from '../seed/invoice-histories';
 import { SEED_INVOICE_REQUESTS } from '../seed/invoice-requests';
 
@@ -27,30 +27,6 @@ const REISSUE_REASONS = ['wrong_tax_no', 'partial_refund', 'other'];
 /** Shortest decline reason in code points, by invoice type. */
 const MIN_DECLINE = { vat_special: 10, normal: 5 } as const;
 const MAX_TEXT = 200;
-
-/** A text of at most `max` code points; empty after trimming counts as absent. */
-function text(
-  body: Record<string, unknown>,
-  key: string,
-  problems: Problem[],
-  max = MAX_TEXT,
-): string | null {
-  const v = body[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') {
-    problems.push({ loc: ['body', key], msg: 'Input should be a valid string', type: 'string_type' });
-    return null;
-  }
-  const t = v.trim();
-  if ([...t].length > max) {
-    problems.push({
-      loc: ['body', key],
-      msg: `String should have at most ${max} characters`,
-      type: 'string_too_long',
-    });
-  }
-  return t === '' ? null : t;
-}
 
 function required(value: string | null, key: string, problems: Problem[]): void {
   if (value === null && !problems.some((p) => p.loc[1] === key)) {
@@ -79,8 +55,7 @@ export const invoiceHandlingModule: ServerModule = {
       sellersRequest(ctx.db, req.params.id, userId);
       const body = bodyOf(req);
       const problems: Problem[] = [];
-      const reason = text(body, 'reason', problems);
-      required(reason, 'reason', problems);
+      const reason = bodyText(body, 'reason', MAX_TEXT, problems, true, true);
       settle(problems);
       const row = sellersOpenRequest(ctx.db, req.params.id, userId);
       const min = row.invoice_type === 'vat_special' ? MIN_DECLINE.vat_special : MIN_DECLINE.normal;
@@ -95,11 +70,11 @@ export const invoiceHandlingModule: ServerModule = {
       sellersRequest(ctx.db, req.params.id, userId);
       const body = bodyOf(req);
       const problems: Problem[] = [];
-      const key = text(body, 'file_object_key', problems, 300);
-      required(key, 'file_object_key', problems);
-      const no = text(body, 'invoice_no', problems, 40);
-      const code = text(body, 'invoice_code', problems, 40);
-      const check = text(body, 'check_code', problems, 40);
+      // Texts counted in code points; the invoice numbers are required of a special invoice only.
+      const key = bodyText(body, 'file_object_key', 300, problems, true, true);
+      const no = bodyText(body, 'invoice_no', 40, problems, false, true);
+      const code = bodyText(body, 'invoice_code', 40, problems, false, true);
+      const check = bodyText(body, 'check_code', 40, problems, false, true);
       settle(problems);
       const row = sellersOpenRequest(ctx.db, req.params.id, userId);
       if (row.invoice_type === 'vat_special') {
@@ -123,8 +98,7 @@ export const invoiceHandlingModule: ServerModule = {
       if (!order || order.buyer_id !== userId) throw orderNotFound();
       const body = bodyOf(req);
       const problems: Problem[] = [];
-      const titleId = text(body, 'title_id', problems, 64);
-      required(titleId, 'title_id', problems);
+      const titleId = bodyText(body, 'title_id', 64, problems, true, true);
       const type = body.invoice_type;
       if (typeof type !== 'string' || !INVOICE_TYPES.includes(type)) {
         problems.push({
@@ -141,7 +115,7 @@ export const invoiceHandlingModule: ServerModule = {
           type: 'enum',
         });
       }
-      const remark = text(body, 'remark', problems);
+      const remark = bodyText(body, 'remark', MAX_TEXT, problems, false, true);
       settle(problems);
       const titleNo = orderIdOf(titleId!);
       if (titleNo === undefined || !ownTitleStmt(ctx.db).get(titleNo, userId)) {

@@ -19,19 +19,9 @@ import {
   type Slot,
   type TitleFields,
 } from '../domain/invoices/titles';
-import { bodyOf, bodyText, queryInt, type Problem, type Query } from '../http';
+import { bodyFlag, bodyOf, bodyText, queryInt, type Problem, type Query } from '../http';
 
 const TAX_NO = /^[0-9A-Z]{15,20}$/;
-
-function flag(body: Record<string, unknown>, key: string, problems: Problem[]): boolean {
-  const v = body[key];
-  if (v === undefined || v === null) return false;
-  if (typeof v !== 'boolean') {
-    problems.push({ loc: ['body', key], msg: 'Input should be a valid boolean', type: 'bool_type' });
-    return false;
-  }
-  return v;
-}
 
 function readFields(body: Record<string, unknown>, company: boolean, creating: boolean): TitleFields {
   const problems: Problem[] = [];
@@ -49,7 +39,7 @@ function readFields(body: Record<string, unknown>, company: boolean, creating: b
   const fields: TitleFields = {
     name: name ?? '',
     taxNo,
-    generalTaxpayer: flag(body, 'is_general_taxpayer', problems) ? 1 : 0,
+    generalTaxpayer: bodyFlag(body, 'is_general_taxpayer', problems) ? 1 : 0,
     address: bodyText(body, 'address', 200, problems, false),
     phone: bodyText(body, 'phone', 30, problems, false),
     bankName: bodyText(body, 'bank_name', 100, problems, false),
@@ -90,8 +80,8 @@ export const invoicesModule: ServerModule = {
       }
       const fields = readFields(body, type === 'company', true);
       const problems: Problem[] = [];
-      const forNormal = flag(body, 'default_for_normal', problems);
-      const forSpecial = flag(body, 'default_for_special', problems);
+      const forNormal = bodyFlag(body, 'default_for_normal', problems);
+      const forSpecial = bodyFlag(body, 'default_for_special', problems);
       if (problems.length > 0) throw new HttpError(422, { detail: problems });
       const id = createTitle(
         ctx.db,

@@ -6,12 +6,13 @@ import type { ServerContext, ServerModule } from '../module';
 import { DEMO_ADDRESS, SEED_ORDERS } from '../seed/orders';
 import { DEMO_BUYER_ID } from '../seed/users';
 import { originOf } from '../domain/catalogue';
-import { iso, optionalBodyOf, queryPage, type Query } from '../http';
+import { iso, optionalBodyOf, optionalTextMember, queryPage, textMember, type Query } from '../http';
 import { brokenBoxIds } from '../domain/order-evidence';
 import { trackingJson, trackingOf } from '../domain/order-tracking';
 import { orderListMarks } from '../domain/order-list-marks';
 import {
   CANCEL_QUOTA,
+  MAX_ORDER_TEXT,
   MAX_PAGE_SIZE,
   badgeCounts,
   buyersOrder,
@@ -27,7 +28,6 @@ import {
   invoiceEligibilityJson,
   listQuery,
   logisticsJson,
-  optionalText,
   orderInvoiceJson,
   orderJson,
   orderListEntryJson,
@@ -44,7 +44,6 @@ import {
   statusInvalid,
   storeReceiveVideo,
   storeShipmentVideo,
-  textField,
   videoKey,
   visibleOrder,
 } from '../domain/orders';
@@ -124,7 +123,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const me = requireUser(req, ctx);
     const row = visibleOrder(ctx, req.params.orderId, me.userId);
     const stored = trackingOf(ctx.db, row.id);
-    return logisticsJson(row, stored === undefined ? undefined : trackingJson(stored));
+    return logisticsJson(ctx.db, row, stored === undefined ? undefined : trackingJson(stored));
   });
 
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/dispute-types', async (req) => {
@@ -146,7 +145,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (body.accept_broken_chain !== undefined && typeof body.accept_broken_chain !== 'boolean') {
       throw invalid('accept_broken_chain', 'Input should be a valid boolean', 'bool_type');
     }
-    const choice = optionalText(body, 'box_choice', 32);
+    const choice = optionalTextMember(body, 'box_choice', 32);
     if (choice !== null && choice !== 'collected' && choice !== 'opened') {
       throw invalid('box_choice', "Input should be 'collected' or 'opened'", 'enum');
     }
@@ -200,7 +199,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const row = buyersOrder(ctx, req.params.orderId, me.userId);
     const key = videoKey(ctx, body, 'object_key', me.userId, 'receipt');
     durationOf(body, 'duration_seconds');
-    optionalText(body, 'video_source', 32);
+    optionalTextMember(body, 'video_source', 32);
     storeReceiveVideo(ctx, row, key, body.duration_seconds as number);
     return orderJson(reread(ctx, row.id), me.userId, originOf(req));
   });
@@ -211,7 +210,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const row = sellersOrder(ctx, req.params.orderId, me.userId);
     const key = videoKey(ctx, body, 'video_object_key', me.userId, 'shipment');
     durationOf(body, 'video_duration_seconds');
-    optionalText(body, 'video_source', 32);
+    optionalTextMember(body, 'video_source', 32);
     storeShipmentVideo(ctx, row, key, body.video_duration_seconds as number);
     return { ok: true, order_id: String(row.id) };
   });
@@ -220,8 +219,8 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const me = requireUser(req, ctx);
     const row = sellersOrder(ctx, req.params.orderId, me.userId);
     const body = optionalBodyOf(req);
-    const company = textField(body, 'express_company', 40);
-    const tracking = textField(body, 'tracking_number', 40);
+    const company = textMember(body, 'express_company', 40);
+    const tracking = textMember(body, 'tracking_number', 40);
     if (row.status !== 'paid') throw statusInvalid();
     checkRegistrationBeforeShip(ctx.db, row);
     if (company === SF_EXPRESS) checkSfWaybill(ctx.db, tracking);
@@ -233,12 +232,12 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const me = requireUser(req, ctx);
     const row = buyersOrder(ctx, req.params.orderId, me.userId);
     const body = optionalBodyOf(req);
-    const titleId = textField(body, 'title_id', 64);
+    const titleId = textMember(body, 'title_id', 64);
     const type = body.invoice_type;
     if (type !== 'normal' && type !== 'vat_special') {
       throw invalid('invoice_type', "Input should be 'normal' or 'vat_special'", 'enum');
     }
-    const remark = optionalText(body, 'remark');
+    const remark = optionalTextMember(body, 'remark', MAX_ORDER_TEXT);
     return { data: requestInvoice(ctx, row, me.userId, { titleId, invoiceType: type, remark }) };
   });
 

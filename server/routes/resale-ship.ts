@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { invalid, refuse } from '../errors';
-import { bodyOf } from '../http';
+import { bodyOf, textMember } from '../http';
 import type { ServerModule } from '../module';
-import { sellersOrder, statusInvalid, textField } from '../domain/orders';
+import { sellersOrder, statusInvalid } from '../domain/orders';
 import { examineCapture } from '../domain/box-match/box-photos';
 import { isRegistrationCopy, photoNotFresh } from '../domain/custody';
 import { ownStoredObject } from '../domain/upload';
@@ -47,7 +47,7 @@ export const resaleShipModule: ServerModule = {
       const me = requireUser(req, ctx).userId;
       const row = sellersOrder(ctx, req.params.orderId, me);
       const body = bodyOf(req);
-      const url = textField(body, 'image_url', 2048);
+      const url = textMember(body, 'image_url', 2048);
       if (!isPersonalResale(row.snapshot_offer)) {
         throw refuse(409, 'NOT_PERSONAL_RESALE', '该订单不是个人转卖订单');
       }

@@ -157,7 +157,12 @@ describe('offer changes', () => {
       estimated_net: '1140.00',
       commission_rate: '0.05',
     });
-    expect((await callJson(server, '/offers/service-fee-preview?price=12a', first)).status).toBe(422);
+    const statusOf = async (price: string) =>
+      (await callJson(server, `/offers/service-fee-preview?price=${price}`, first)).status;
+    const prices = ['12a', '0.29', '1.005', '-1', '', '0', '999999999', '1000000000'];
+    expect(await Promise.all(prices.map(statusOf))).toEqual([422, 422, 422, 422, 422, 200, 200, 422]);
+    const top = await callJson(server, '/offers/service-fee-preview?price=999999999', first);
+    expect(top.json.estimated_net).toBe('949999999.05');
   });
 });
 

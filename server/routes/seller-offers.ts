@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { HttpError, refuse } from '../errors';
-import { bodyOf, likePattern, originOf, queryInt, queryText } from '../http';
+import { bodyOf, fenOf, likePattern, originOf, queryInt, queryText } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { ownEvidencePaths } from '../domain/upload';
 import {
@@ -170,13 +170,14 @@ export const sellerOffersModule: ServerModule = {
     app.get('/offers/service-fee-preview', async (req) => {
       requireUser(req, ctx);
       const price = (req.query as Record<string, unknown>).price;
-      if (typeof price !== 'string' || !/^\d{1,9}$/.test(price))
+      const fen = typeof price === 'string' ? fenOf(price, 9, true) : undefined;
+      if (fen === undefined)
         throw new HttpError(422, {
           detail: [
             { loc: ['query', 'price'], msg: 'price must be a whole number of yuan', type: 'value_error' },
           ],
         });
-      return serviceFeePreview(Number(price) * 100);
+      return serviceFeePreview(fen);
     });
 
     app.get<{ Params: { id: string } }>('/offers/:id', async (req) => {

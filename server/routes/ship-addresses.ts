@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { HttpError } from '../errors';
-import { bodyOf } from '../http';
+import { bodyFlag, bodyOf, type Problem } from '../http';
 import type { ServerModule } from '../module';
 import { readAddressFields, type AddressLimits } from '../domain/addresses';
 import {
@@ -15,6 +15,8 @@ import {
   updateShipAddress,
   writeSeedShipAddresses,
 } from '../domain/ship-addresses';
+import { writeShopAddresses } from '../domain/ship-from';
+import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import {
   ADDRESS_ROAD_BUYER_ID,
   ADDRESS_ROAD_RECEIVER,
@@ -34,13 +36,10 @@ const SHIP_FROM_LIMITS: AddressLimits = {
 };
 
 function wantsDefault(body: Record<string, unknown>): boolean {
-  const v = body.is_default;
-  if (v !== undefined && v !== null && typeof v !== 'boolean') {
-    throw new HttpError(422, {
-      detail: [{ loc: ['body', 'is_default'], msg: 'Input should be a valid boolean', type: 'bool_type' }],
-    });
-  }
-  return v === true;
+  const problems: Problem[] = [];
+  const wanted = bodyFlag(body, 'is_default', problems);
+  if (problems.length > 0) throw new HttpError(422, { detail: problems });
+  return wanted;
 }
 
 /** The seller's ship-from addresses: at most three, one default, kept while active offers name them. */
@@ -48,6 +47,7 @@ export const shipAddressesModule: ServerModule = {
   schema: SHIP_ADDRESSES_SCHEMA,
 
   seed(ctx) {
+    writeShopAddresses(ctx.db, SELLER_PICKUP_ADDRESSES);
     writeSeedShipAddresses(ctx.db, ctx.now(), {
       shipFrom: SEED_SHIP_FROM,
       roadOrders: SEED_ADDRESS_ROAD_ORDERS,

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { textField } from '../domain/orders';
 import { invalid, notFound } from '../errors';
-import { bodyOf } from '../http';
+import { bodyOf, textMember } from '../http';
 import type { ServerModule } from '../module';
 import { verifyTaskFixtures } from '../domain/boxes/fixtures';
 
@@ -24,7 +23,7 @@ export const verifyTaskTestModule: ServerModule = {
 
     app.post('/verify-tasks', async (req) => {
       const body = bodyOf(req);
-      const owner = userByPhone.get(textField(body, 'owner_phone', 20));
+      const owner = userByPhone.get(textMember(body, 'owner_phone', 20));
       if (!owner) throw invalid('owner_phone', 'No user with this phone', 'value_error');
       const status = body.status;
       if (typeof status !== 'string' || !(STATUSES as readonly string[]).includes(status)) {

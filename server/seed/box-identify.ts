@@ -2,10 +2,10 @@
 // so that a photo of the fixture clip finds the carton registered with the same seed.
 import { cartonJpeg, drawCarton, type CartonImage, type CartonOptions } from '../../e2e/fixtures/carton';
 import type { Db } from '../db';
-import { textField } from '../domain/orders';
+import { BOX_MEDIA_PATH } from '../domain/boxes/store';
 import { textureHash } from '../domain/texture-hash';
 import { invalid } from '../errors';
-import { perDb } from '../http';
+import { perDb, textMember } from '../http';
 
 /** The texture of the demo buyer's shipped case. */
 export const IDENTIFY_CARTON_SEED = 11;
@@ -20,7 +20,8 @@ export const IDENTIFY_CARTON_OPTIONS: CartonOptions = Object.freeze({
   barRgb: [48, 46, 44] as const,
 });
 
-const MEDIA_PATH = '/api/box-media/texture';
+const MEDIA_PATH = `${BOX_MEDIA_PATH}/texture`;
+const TEXTURE_PHOTO = new RegExp(`^${MEDIA_PATH}/carton-(\\d{1,6})\\.jpg$`);
 
 /** Registered textures; only these are served. */
 const known = new Set<number>([IDENTIFY_CARTON_SEED]);
@@ -55,6 +56,12 @@ export function texturePhoto(seed: number): Buffer | undefined {
   return photo;
 }
 
+/** The JPEG of a registered texture by the path a box row keeps; none for another path. */
+export function texturePhotoAt(path: string): Buffer | undefined {
+  const seed = TEXTURE_PHOTO.exec(path)?.[1];
+  return seed === undefined ? undefined : texturePhoto(Number(seed));
+}
+
 export function textureSeedHash(seed: number): string {
   addTextureSeed(seed);
   const hash = textureHash(texturePhoto(seed)!);
@@ -84,7 +91,7 @@ export function fixtureOrderParties(
   body: Record<string, unknown>,
 ): { buyerId: number; sellerId: number; seed: number } {
   const phone = (key: string) => {
-    const user = userIdByPhone(db).get(textField(body, key, 20));
+    const user = userIdByPhone(db).get(textMember(body, key, 20));
     if (!user) throw invalid(key, 'No user with this phone', 'value_error');
     return user.id;
   };

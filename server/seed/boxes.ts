@@ -3,22 +3,18 @@
  * Photos are generated (server/seed/carton-photos.ts) and served under BOX_MEDIA_PATH;
  * a box's "sku_code" is the product id it holds.
  */
+import { BOX_MEDIA_PATH } from '../domain/boxes/store';
 import { AFTERSALE_OPEN_BOXES } from './aftersale-open';
+import { cartonPhoto } from './carton-photos';
 import { EVIDENCE_BOXES } from './evidence-orders';
 import { CARTON_ORDER_NO, CUSTODY_ORDER_NOS } from './orders';
 import { RECEIPT_BOXES } from './receipt-boxes';
 import { VERIFY_STEPS_BOXES } from './verify-steps';
 import { DEMO_BUYER_ID } from './users';
 
-export const BOX_MEDIA_PATH = '/api/box-media';
-
 /** Where a box is in its custody. */
 export type BoxStatus =
-  | 'registered'
-  | 'in_transit'
-  | 'received_awaiting_choice'
-  | 'received_collected'
-  | 'received_opened';
+  'registered' | 'in_transit' | 'received_awaiting_choice' | 'received_collected' | 'received_opened';
 
 export interface SeedBox {
   readonly orderNo: string;
@@ -34,6 +30,18 @@ export interface SeedBox {
 
 /** The registration photo of a seeded box. */
 export const boxPhotoPath = (boxUid: string) => `${BOX_MEDIA_PATH}/${boxUid}.png`;
+
+const BOX_PHOTO = new RegExp(`^${BOX_MEDIA_PATH}/([A-Z0-9]{4,24})\\.png$`);
+const drawnPhotos = new Map<string, Buffer>();
+
+/** The first shot of a seeded box by the path its row keeps, drawn once; none for another path. */
+export function seedBoxPhoto(path: string): Buffer | undefined {
+  const uid = BOX_PHOTO.exec(path)?.[1];
+  if (uid === undefined) return undefined;
+  let photo = drawnPhotos.get(uid);
+  if (!photo) drawnPhotos.set(uid, (photo = cartonPhoto(uid)));
+  return photo;
+}
 
 const kept: SeedBox[] = Array.from({ length: 23 }, (_, i) => ({
   orderNo: CUSTODY_ORDER_NOS.kept,

@@ -4,6 +4,7 @@
  * Amounts in fen.
  */
 import { PAYMENT_WINDOW_MS, type SeedOrder } from '../domain/orders';
+import type { ShipFromBase } from '../domain/ship-from';
 import { AFTERSALE_OPEN_ORDERS } from './aftersale-open';
 import { EVIDENCE_ORDERS } from './evidence-orders';
 import { HISTORY_ORDERS } from './order-history';
@@ -35,7 +36,7 @@ export const DEMO_ADDRESS = {
 };
 
 /** Where the courier collects each demo seller's shipments. */
-export const SELLER_PICKUP_ADDRESSES: Readonly<Record<number, Record<string, string>>> = {
+export const SELLER_PICKUP_ADDRESSES: Readonly<Record<number, ShipFromBase>> = {
   [DEMO_SELLER_IDS[0]]: {
     name: '星港店长',
     phone: '13900139001',

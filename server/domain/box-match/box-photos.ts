@@ -5,13 +5,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Db } from '../../db';
+import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
-// eslint-disable-next-line layers/direction -- seeded boxes' photos are drawn, not stored
-import { texturePhoto } from '../../seed/box-identify';
-// eslint-disable-next-line layers/direction -- seeded boxes' photos are drawn, not stored
-import { BOX_MEDIA_PATH } from '../../seed/boxes';
-// eslint-disable-next-line layers/direction -- seeded boxes' photos are drawn, not stored
-import { cartonPhoto } from '../../seed/carton-photos';
 import { STORAGE_PREFIX, storageOf } from '../upload';
 import { MATCH_THRESHOLD } from '../texture-hash';
 import { compareBoxPhotos, examineBoxPhoto, type Reference } from './index';
@@ -24,28 +20,31 @@ export interface RegisteredPhotos {
   readonly texture_hash: string | null;
 }
 
-const SEED_PHOTO = new RegExp(`^${BOX_MEDIA_PATH}/([A-Z0-9]{4,24})\\.png$`);
-const TEXTURE_PHOTO = new RegExp(`^${BOX_MEDIA_PATH}/texture/carton-(\\d{1,6})\\.jpg$`);
+/** The bytes of a photo the server draws rather than stores, by its path; undefined for a path it does not draw. */
+export type PhotoDrawer = (path: string) => Buffer | undefined;
+
+const storage = perDb((db: Db) => ({
+  drawers: new Set<PhotoDrawer>(),
+  object: db.prepare<[string], { disk_name: string; stored_at: number | null }>(
+    'SELECT disk_name, stored_at FROM storage_objects WHERE object_key = ?',
+  ),
+}));
+
+/** Lets `draw` answer for the photos box rows of this database name but no upload holds. */
+export function addPhotoDrawer(db: Db, draw: PhotoDrawer): void {
+  storage(db).drawers.add(draw);
+}
 
 /** The bytes of a photo the server stored or draws, by the path a box row keeps. */
-const drawnSeedPhotos = new Map<string, Buffer>();
-
 export function storedPhoto(ctx: ServerContext, path: string): Buffer | undefined {
-  const seeded = SEED_PHOTO.exec(path);
-  if (seeded) {
-    let photo = drawnSeedPhotos.get(seeded[1]!);
-    if (!photo) drawnSeedPhotos.set(seeded[1]!, (photo = cartonPhoto(seeded[1]!)));
-    return photo;
+  const { drawers, object } = storage(ctx.db);
+  for (const draw of drawers) {
+    const drawn = draw(path);
+    if (drawn !== undefined) return drawn;
   }
-  const texture = TEXTURE_PHOTO.exec(path);
-  if (texture) return texturePhoto(Number(texture[1]));
   const at = path.indexOf(`/${STORAGE_PREFIX}/`);
   if (at < 0) return undefined;
-  const row = ctx.db
-    .prepare<[string], { disk_name: string; stored_at: number | null }>(
-      'SELECT disk_name, stored_at FROM storage_objects WHERE object_key = ?',
-    )
-    .get(path.slice(at + 1));
+  const row = object.get(path.slice(at + 1));
   if (!row || row.stored_at === null) return undefined;
   try {
     return readFileSync(join(storageOf(ctx).objectsDir, row.disk_name));

@@ -105,22 +105,24 @@ export function workingPlanes(cv, pixels, side = WORK_SIDE) {
   const f = Math.max(1, Math.floor(Math.max(width, height) / side));
   const w = Math.floor(width / f);
   const h = Math.floor(height / f);
-  const gray = new Uint8Array(w * h);
-  const cb = new Uint8Array(w * h);
-  const cr = new Uint8Array(w * h);
+  // The three planes side by side, written straight into OpenCV's memory (nothing in between
+  // allocates there) and brought to the working size in one resampling.
+  let mat = new cv.Mat(h, w, cv.CV_8UC3);
+  const planes = mat.data;
   const norm = 1 / (f * f);
   if (f === 1) {
-    for (let i = 0, o = 0; i < gray.length; i++, o += 4) {
+    for (let i = 0, o = 0; i < planes.length; i += 3, o += 4) {
       const r = data[o];
       const b = data[o + 2];
       const luma = 77 * r + 150 * data[o + 1] + 29 * b;
-      gray[i] = luma >> 8;
-      cb[i] = 128 + (b - luma / 256) / 2;
-      cr[i] = 128 + (r - luma / 256) / 2;
+      planes[i] = luma >> 8;
+      // 128 + (b - luma / 256) / 2, which lies in 0.5–255.5, to the integer below it.
+      planes[i + 1] = (65536 + 256 * b - luma) >> 9;
+      planes[i + 2] = (65536 + 256 * r - luma) >> 9;
     }
   } else {
-    for (let y = 0; y < h; y++) {
-      for (let x = 0; x < w; x++) {
+    for (let y = 0, i = 0; y < h; y++) {
+      for (let x = 0; x < w; x++, i += 3) {
         let r = 0;
         let g = 0;
         let b = 0;
@@ -133,21 +135,25 @@ export function workingPlanes(cv, pixels, side = WORK_SIDE) {
           }
         }
         const luma = (77 * r + 150 * g + 29 * b) * norm;
-        gray[y * w + x] = luma >> 8;
-        cb[y * w + x] = Math.max(0, Math.min(255, 128 + (b * norm - luma / 256) / 2));
-        cr[y * w + x] = Math.max(0, Math.min(255, 128 + (r * norm - luma / 256) / 2));
+        planes[i] = luma >> 8;
+        planes[i + 1] = Math.max(0, Math.min(255, 128 + (b * norm - luma / 256) / 2));
+        planes[i + 2] = Math.max(0, Math.min(255, 128 + (r * norm - luma / 256) / 2));
       }
     }
   }
   const scale = side / Math.max(w, h);
-  return [gray, cb, cr].map((plane) => {
-    const mat = cv.matFromArray(h, w, cv.CV_8UC1, plane);
-    if (scale >= 1) return mat;
+  if (scale < 1) {
     const out = new cv.Mat();
     cv.resize(mat, out, new cv.Size(Math.round(w * scale), Math.round(h * scale)), 0, 0, cv.INTER_AREA);
     mat.delete();
-    return out;
-  });
+    mat = out;
+  }
+  const split = new cv.MatVector();
+  cv.split(mat, split);
+  const out = [0, 1, 2].map((c) => split.get(c));
+  split.delete();
+  mat.delete();
+  return out;
 }
 
 /** The luma plane alone (see `workingPlanes`). */
@@ -394,8 +400,9 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   const lit = bent.data;
   const theirs = reference.gray.data;
   const print = ref.print;
+  // Without branches: one pixel's conditions do not tell the next one's.
   for (let i = 0; i < usable.length; i++)
-    usable[i] = mine[i] && print[i] !== 1 && lit[i] < 250 && theirs[i] < 250 ? 1 : 0;
+    usable[i] = (mine[i] !== 0) & (print[i] !== 1) & (lit[i] < 250) & (theirs[i] < 250);
   if (exclude) {
     const [ex, ey, ew, eh] = exclude;
     const x0 = Math.max(0, Math.floor((ex - 0.02) * width));
@@ -406,7 +413,7 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   }
   // The texture is judged where the reference has some: not on the flat table around the face.
   const surface = new Uint8Array(usable.length);
-  for (let i = 0; i < usable.length; i++) surface[i] = usable[i] && print[i] !== 2 ? 1 : 0;
+  for (let i = 0; i < usable.length; i++) surface[i] = usable[i] & (print[i] !== 2);
   const broadA = broadShading(cv, bent, k);
   const broadB = ref.broad;
   const halfW = broadA.cols;

@@ -76,68 +76,63 @@ function quantile(xs, q) {
 export function photoCues(cv, pixels) {
   const { width, height, data } = pixels;
   const win = hann();
+  const bins = peakBins();
   const bx = Math.floor(width / BLOCK);
   const by = Math.floor(height / BLOCK);
   const sx = Math.max(1, Math.ceil(bx / 8));
   const sy = Math.max(1, Math.ceil(by / 8));
-  const tile = new Float32Array(TILE * TILE);
   const power = new Float64Array(TILE * TILE);
   const grids = [];
-  // TILE is a power of two: the mask wraps a frequency of either sign.
-  const at = (fx, fy) => power[(fy & (TILE - 1)) * TILE + (fx & (TILE - 1))];
   const m = new cv.Mat(TILE, TILE, cv.CV_32F);
   const f = new cv.Mat();
   for (let j = 0; j < by; j += sy) {
     for (let i = 0; i < bx; i += sx) {
       power.fill(0);
       let blank = false;
-      for (let t = 0; t < 4; t++) {
+      for (let t = 0; t < 4 && !blank; t++) {
         const x0 = i * BLOCK + (t & 1) * TILE;
         const y0 = j * BLOCK + (t >> 1) * TILE;
+        // The luma goes straight into the transform's input; the mean is taken off after.
+        const input = m.data32F;
         let mean = 0;
-        for (let y = 0; y < TILE; y++)
-          for (let x = 0, o = ((y0 + y) * width + x0) * 4; x < TILE; x++, o += 4) {
+        for (let y = 0, k = 0; y < TILE; y++)
+          for (let x = 0, o = ((y0 + y) * width + x0) * 4; x < TILE; x++, o += 4, k++) {
             const v = 0.299 * data[o] + 0.587 * data[o + 1] + 0.114 * data[o + 2];
-            tile[y * TILE + x] = v;
+            input[k] = v;
             mean += v;
           }
         mean /= TILE * TILE;
+        // A blank square leaves the block out: its other squares need no transform.
         if (mean > 250 || mean < 5) blank = true;
-        const input = m.data32F;
-        for (let k = 0; k < tile.length; k++) input[k] = (tile[k] - mean) * win[k];
+        for (let k = 0; k < TILE * TILE; k++) input[k] = (input[k] - mean) * win[k];
         cv.dft(m, f, cv.DFT_COMPLEX_OUTPUT);
         const c = f.data32F;
         for (let k = 0; k < power.length; k++) power[k] += c[2 * k] * c[2 * k] + c[2 * k + 1] * c[2 * k + 1];
       }
       if (blank) continue;
       let best = 0;
-      // Half the plane: the spectrum of a real picture is symmetric.
-      for (let fy = -TILE / 2 + 1; fy < TILE / 2; fy++) {
-        for (let fx = 0; fx < TILE / 2; fx++) {
-          const r2 = fx * fx + fy * fy;
-          if (r2 < 16 || r2 > 1024) continue;
-          const p = at(fx, fy);
-          if (onBlockGrid(fx) && onBlockGrid(fy)) continue;
-          // The two strongest on the square ring three bins away.
-          let a = 0;
-          let b = 0;
-          const take = (v) => {
-            if (v > a) {
-              b = a;
-              a = v;
-            } else if (v > b) b = v;
-          };
-          for (let d = -3; d <= 3; d++) {
-            take(at(fx + d, fy - 3));
-            take(at(fx + d, fy + 3));
+      for (let n = 0; n < bins.length; n += RING + 1) {
+        const p = power[bins[n]];
+        // The two strongest on the square ring three bins away; a point stops being looked at
+        // once its ratio can no longer beat the best (the second strongest only grows).
+        let a = 0;
+        let b = 0;
+        let beaten = false;
+        for (let r = n + 1; r <= n + RING; r++) {
+          const v = power[bins[r]];
+          if (v > a) {
+            b = a;
+            a = v;
+          } else if (v > b) b = v;
+          else continue;
+          if (p / (b + 1e-9) <= best) {
+            beaten = true;
+            break;
           }
-          for (let d = -2; d <= 2; d++) {
-            take(at(fx - 3, fy + d));
-            take(at(fx + 3, fy + d));
-          }
-          const ratio = p / (b + 1e-9);
-          if (ratio > best) best = ratio;
         }
+        if (beaten) continue;
+        const ratio = p / (b + 1e-9);
+        if (ratio > best) best = ratio;
       }
       grids.push(Math.log(best + 1e-9));
     }
@@ -145,6 +140,35 @@ export function photoCues(cv, pixels) {
   m.delete();
   f.delete();
   return { grid: quantile(grids, 0.75) };
+}
+
+/** Bins on the square ring three bins around a point of the spectrum. */
+const RING = 24;
+let ringBins;
+
+/**
+ * The points of a block's spectrum that `photoCues` weighs, each followed by its ring's bins
+ * (indices into the power spectrum): half the plane, the spectrum of a real picture being
+ * symmetric, between 1/16 and 1/2 a cycle a pixel, off the JPEG block grid.
+ */
+function peakBins() {
+  if (!ringBins) {
+    // TILE is a power of two: the mask wraps a frequency of either sign.
+    const at = (fx, fy) => (fy & (TILE - 1)) * TILE + (fx & (TILE - 1));
+    const out = [];
+    for (let fy = -TILE / 2 + 1; fy < TILE / 2; fy++) {
+      for (let fx = 0; fx < TILE / 2; fx++) {
+        const r2 = fx * fx + fy * fy;
+        if (r2 < 16 || r2 > 1024) continue;
+        if (onBlockGrid(fx) && onBlockGrid(fy)) continue;
+        out.push(at(fx, fy));
+        for (let d = -3; d <= 3; d++) out.push(at(fx + d, fy - 3), at(fx + d, fy + 3));
+        for (let d = -2; d <= 2; d++) out.push(at(fx - 3, fy + d), at(fx + 3, fy + d));
+      }
+    }
+    ringBins = Int32Array.from(out);
+  }
+  return ringBins;
 }
 
 /** The mean square of a plane's fine band over each square's usable pixels, squares of `t`. */

@@ -3,6 +3,9 @@ import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
 import type { EntityType } from '../custody';
 
+/** Where the pictures the server draws for boxes are served (the demo boxes' photos and textures). */
+export const BOX_MEDIA_PATH = '/api/box-media';
+
 export const BOXES_SCHEMA: SchemaSteps = {
   domain: 'boxes',
   steps: [

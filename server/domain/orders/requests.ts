@@ -1,38 +1,18 @@
 import { HttpError, invalid } from '../../errors';
-import type { Query } from '../../http';
+import { textMember, type Query } from '../../http';
 import type { ServerContext } from '../../module';
 import { MAX_CANCEL_REASON } from './rules';
 import { stmts } from './store';
 
 /** Readers of the order actions' bodies. */
 
-const MAX_TEXT = 200;
-
-export function textField(body: Record<string, unknown>, key: string, max = MAX_TEXT): string {
-  const raw = body[key];
-  if (raw === undefined || raw === null) throw invalid(key, 'Field required', 'missing');
-  if (typeof raw !== 'string') throw invalid(key, 'Input should be a valid string', 'string_type');
-  const text = raw.trim();
-  if (text === '') throw invalid(key, 'String should have at least 1 character', 'string_too_short');
-  if (text.length > max)
-    throw invalid(key, `String should have at most ${max} characters`, 'string_too_long');
-  return text;
-}
-
-export function optionalText(body: Record<string, unknown>, key: string, max = MAX_TEXT): string | null {
-  const raw = body[key];
-  if (raw === undefined || raw === null) return null;
-  if (typeof raw !== 'string') throw invalid(key, 'Input should be a valid string', 'string_type');
-  const text = raw.trim();
-  if (text.length > max)
-    throw invalid(key, `String should have at most ${max} characters`, 'string_too_long');
-  return text === '' ? null : text;
-}
+/** Longest free text of an order request (a remark). */
+export const MAX_ORDER_TEXT = 200;
 
 /** "reason" of the query, as the client sends it, or of the body. */
 export function cancelReasonOf(body: Record<string, unknown>, query: Query): string {
   const reason = body.reason ?? query.reason;
-  return textField({ reason }, 'reason', MAX_CANCEL_REASON);
+  return textMember({ reason }, 'reason', MAX_CANCEL_REASON);
 }
 
 export function couponIdsOf(body: Record<string, unknown>): string[] {
@@ -54,7 +34,7 @@ export function videoKey(
   ownerId: number,
   category: string,
 ) {
-  const objectKey = textField(body, key, 300);
+  const objectKey = textMember(body, key, 300);
   if (!stmts(ctx.db).storedObject.get(objectKey, ownerId, category)) {
     throw new HttpError(422, {
       detail: [{ loc: ['body', key], msg: 'No such uploaded video', type: 'value_error' }],

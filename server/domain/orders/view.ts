@@ -2,14 +2,12 @@ import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import { iso, yuan } from '../../http';
 import type { ServerContext } from '../../module';
-// eslint-disable-next-line layers/direction -- the demo shops' registered addresses have no table yet
-import { SELLER_PICKUP_ADDRESSES } from '../../seed/orders';
 import { addressChangeJson } from '../address-change';
 import { displayCodeOf, productImageUrl } from '../catalogue';
 import { platformFeeFen } from '../fees';
 import { invoiceRequestJson, requestSnapshot, type InvoiceRow } from '../invoices';
 import { requiredCartons, type OrderListMarks } from '../order-list-marks';
-import { sellerShipFrom } from '../ship-from';
+import { sellerShipFrom, shopAddress } from '../ship-from';
 import { goodsFen, totalFen } from './pricing';
 import { COOLING_OFF_MS, HOUR_MS, closedUnpaid, pickupBooked, shipWithinMsOf } from './rules';
 import { PAID_STATUSES, jsonOrNull, linesOf, stmts, type OrderRow, type ParentRow } from './store';
@@ -296,7 +294,11 @@ function sfStageOf(row: OrderRow): string | null {
 }
 
 /** The shipment of the order; `stored` (the carrier's own record) replaces the generated scans. */
-export function logisticsJson(row: OrderRow, stored?: Record<string, unknown>): Record<string, unknown> {
+export function logisticsJson(
+  db: Db,
+  row: OrderRow,
+  stored?: Record<string, unknown>,
+): Record<string, unknown> {
   const tracks: Record<string, string>[] = [];
   // Each event carries its text as the carrier gives it ("info") and its description.
   const track = (at: number | null, status: string, description: string) => {
@@ -306,7 +308,7 @@ export function logisticsJson(row: OrderRow, stored?: Record<string, unknown>): 
   track(row.shipped_at, 'collected', '快递员已揽收');
   if (row.shipped_at !== null) track(row.shipped_at + 6 * HOUR_MS, 'in_transit', '快件运输中');
   track(row.delivered_at, 'delivered', '快件已签收');
-  const from = SELLER_PICKUP_ADDRESSES[row.seller_id];
+  const from = shopAddress(db, row.seller_id);
   return {
     express_company: row.express_company,
     tracking_number: row.tracking_number,
@@ -324,10 +326,8 @@ export function logisticsJson(row: OrderRow, stored?: Record<string, unknown>): 
   };
 }
 
-export function pickupAddressJson(row: OrderRow, db?: Db): Record<string, unknown> {
-  const base: Readonly<Record<string, unknown>> =
-    (db === undefined ? SELLER_PICKUP_ADDRESSES[row.seller_id] : { ...sellerShipFrom(db, row.seller_id) }) ??
-    {};
+export function pickupAddressJson(row: OrderRow, db: Db): Record<string, unknown> {
+  const base: Readonly<Record<string, unknown>> = { ...sellerShipFrom(db, row.seller_id) };
   const override = jsonOrNull(row.pickup_address_override);
   const address =
     typeof override === 'object' && override !== null ? (override as Record<string, unknown>) : base;

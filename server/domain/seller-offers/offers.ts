@@ -1,7 +1,7 @@
 // The seller's own offers: what a new offer and a change must hold, the replies, and the changes.
 import type { Db } from '../../db';
 import { HttpError, refuse } from '../../errors';
-import type { Problem } from '../../http';
+import { fenOf, type Problem } from '../../http';
 import { productImageUrl } from '../catalogue';
 import { creditDisposalRefusal } from '../seller-violations/credit';
 import { platformFeeFen } from '../fees';
@@ -20,6 +20,8 @@ const yuan = (fen: number) => (fen / 100).toFixed(2);
 const PACKAGE_KINDS = new Set(['case', 'box', 'special']);
 const SHIP_WITHIN_HOURS = new Set([12, 24, 48]);
 const MAX_STOCK = 9999;
+/** Whole digits of the highest unit price: ¥9,999,999. */
+const MAX_PRICE_DIGITS = 7;
 
 export function summaryJson(row: OwnOfferRow, origin: string) {
   return {
@@ -61,6 +63,12 @@ export function detailJson(row: OwnOfferRow, origin: string) {
 export const offerIdOf = (text: string) => (/^\d{1,9}$/.test(text) ? Number(text) : null);
 const offerMissing = () => refuse(404, 'OFFER_NOT_FOUND', '报价不存在');
 
+/** A unit price in whole yuan from 1 to MAX_PRICE_DIGITS digits, as fen; undefined when it is not one. */
+function unitPriceFen(price: unknown): number | undefined {
+  const fen = fenOf(price, MAX_PRICE_DIGITS, true);
+  return fen !== undefined && fen >= 100 ? fen : undefined;
+}
+
 /** Stock 1–9999, moq 1 when given, and a promised time of 12, 24 or 48 hours. */
 function checkStockAndHours(body: Record<string, unknown>, problem: (key: string, msg: string) => void) {
   const stock = body.stock;
@@ -79,10 +87,9 @@ export function readOfferChange(body: Record<string, unknown>) {
   const problem = (key: string, msg: string) =>
     problems.push({ loc: ['body', key], msg, type: 'value_error' });
   const price = body.unit_price;
-  let priceFen = 0;
-  if (typeof price !== 'string' || !/^\d{1,7}$/.test(price.trim()) || Number(price.trim()) < 1)
+  const priceFen = typeof price === 'string' ? unitPriceFen(price.trim()) : undefined;
+  if (priceFen === undefined)
     problem('unit_price', 'unit_price must be a whole number of yuan from 1, as text');
-  else priceFen = Number(price.trim()) * 100;
   const { stock, hours } = checkStockAndHours(body, problem);
   const address = body.ship_from_address_id;
   let addressId: number | null = null;
@@ -92,7 +99,7 @@ export function readOfferChange(body: Record<string, unknown>) {
     if (addressId === null) problem('ship_from_address_id', 'ship_from_address_id must be an address id');
   }
   if (problems.length > 0) throw new HttpError(422, { detail: problems });
-  return { priceFen, stock: stock as number, hours: hours as number, addressId };
+  return { priceFen: priceFen!, stock: stock as number, hours: hours as number, addressId };
 }
 
 /** The checked fields of a new offer; 422 with every problem otherwise. */
@@ -109,14 +116,8 @@ export function readOfferDraft(body: Record<string, unknown>) {
   if (kind === 'special' && description === '') problem('description', 'a special pack needs a description');
   const price = body.unit_price;
   // Whole yuan from 1, as a number or a text of digits.
-  const priceYuan =
-    typeof price === 'number'
-      ? price
-      : typeof price === 'string' && /^\d{1,7}$/.test(price.trim())
-        ? Number(price)
-        : NaN;
-  if (!Number.isSafeInteger(priceYuan) || priceYuan < 1 || priceYuan > 9_999_999)
-    problem('unit_price', 'unit_price must be a whole number of yuan from 1');
+  const priceFen = unitPriceFen(typeof price === 'string' ? price.trim() : price);
+  if (priceFen === undefined) problem('unit_price', 'unit_price must be a whole number of yuan from 1');
   const { stock, hours } = checkStockAndHours(body, problem);
   const address = body.ship_from_address_id;
   const addressId =
@@ -133,7 +134,7 @@ export function readOfferDraft(body: Record<string, unknown>) {
     productId: productId!,
     kind: kind as string,
     description: kind === 'special' ? description : null,
-    priceFen: priceYuan * 100,
+    priceFen: priceFen!,
     stock: stock as number,
     hours: hours as number,
     addressId: addressId!,

@@ -1,7 +1,7 @@
 // The support chat's messages as users send and read them.
 import type { Db } from '../../db';
 import { invalid, notFound, refuse } from '../../errors';
-import { perDb, queryInvalid, type Query } from '../../http';
+import { optionalTextMember, perDb, queryInvalid, type Query } from '../../http';
 import type { ServerContext } from '../../module';
 import { SUPPORT_HOURS } from '../../../shared/support-schedule';
 import {
@@ -72,15 +72,6 @@ export function ownOrder(ctx: ServerContext, userId: number, ref: string): Order
   return row;
 }
 
-export function optionalText(body: Record<string, unknown>, key: string, max: number): string | null {
-  const v = body[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw invalid(key, 'Input should be a valid string', 'string_type');
-  const t = v.trim();
-  if (t.length > max) throw invalid(key, `String should have at most ${max} characters`, 'string_too_long');
-  return t === '' ? null : t;
-}
-
 /** Reads "before" (an ISO time); absent is now. */
 export function beforeOf(q: Query, now: number): number {
   const v = q.before;
@@ -145,7 +136,7 @@ export function sendMessage(
   if (type !== 'text' && type !== 'image' && type !== 'order') {
     throw invalid('type', 'Input should be text, image or order');
   }
-  const requestId = optionalText(body, 'request_id', 64);
+  const requestId = optionalTextMember(body, 'request_id', 64);
   if (requestId !== null && !UUID.test(requestId)) throw invalid('request_id', 'Input should be a UUID');
   const conversation = conversationOf(ctx, userId, side);
   const link = linkOf();
@@ -160,10 +151,10 @@ export function sendMessage(
     onLimited(wait);
     throw refuse(429, 'RATE_LIMIT_EXCEEDED', '请求过于频繁', { retry_after: wait });
   }
-  const orderRefText = optionalText(body, 'order_ref', 64);
+  const orderRefText = optionalTextMember(body, 'order_ref', 64);
   const orderRef = orderRefText === null ? null : ownOrder(ctx, userId, orderRefText);
   if (type === 'text') {
-    const content = optionalText(body, 'content', CONTENT_MAX);
+    const content = optionalTextMember(body, 'content', CONTENT_MAX);
     if (content === null) throw invalid('content', 'Field required', 'missing');
     const row = postMessage(ctx, conversation, {
       sender: 'user',
@@ -195,7 +186,7 @@ export function sendMessage(
     return messageJson(row, link);
   }
   if (type === 'image') {
-    const mediaUrl = optionalText(body, 'media_url', 1000);
+    const mediaUrl = optionalTextMember(body, 'media_url', 1000);
     if (mediaUrl === null) throw invalid('media_url', 'Field required', 'missing');
     if (!ownsStoredObject(req, ctx, mediaUrl, userId)) throw notFound('Upload not found');
     return messageJson(

@@ -94,12 +94,10 @@ export {
   type TopBarProps,
 } from './controls/PageChrome';
 export {
-  LabelValueRow,
   SettingRow,
   TextField,
   TitledParagraph,
   usePhoneFieldMenu,
-  type LabelValueRowProps,
   type SettingRowProps,
   type TextFieldProps,
   type TitledParagraphProps,

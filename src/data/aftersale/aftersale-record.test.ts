@@ -65,6 +65,60 @@ describe('readAfterSaleCase', () => {
   });
 });
 
+describe('the verified boxes of a case', () => {
+  // As the local back-end answers a case opened from a failed box verification.
+  const REPLY = {
+    ...BASE,
+    trigger_source: 'box_verify_fail',
+    metadata_: {
+      verify_evidence: {
+        results: [
+          { buyer_idx: 0, matched_box_uid: 'bx-7', matched_box_archive_no: 'QMB-0001' },
+          { buyer_idx: 2, matched_box_uid: 'bx-9', matched_box_archive_no: null },
+          { buyer_idx: 3 },
+        ],
+      },
+    },
+  };
+
+  it('reads each ticked box with its archive number, else its uid, else none', () => {
+    expect(readAfterSaleCase(REPLY).matchedBoxes).toEqual([
+      { buyerIdx: 0, archiveNo: 'QMB-0001' },
+      { buyerIdx: 2, archiveNo: 'bx-9' },
+      { buyerIdx: 3, archiveNo: undefined },
+    ]);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a fractional index, toward zero', { buyer_idx: 2.9 }, { buyerIdx: 2, archiveNo: undefined }],
+    ['an index as text, as the first box', { buyer_idx: '4' }, { buyerIdx: 0, archiveNo: undefined }],
+    ['a numeric archive number, as text', { matched_box_archive_no: 17 }, { buyerIdx: 0, archiveNo: '17' }],
+    ['an empty archive number, kept', { matched_box_archive_no: '' }, { buyerIdx: 0, archiveNo: '' }],
+    [
+      'an archive number of another type, the uid instead',
+      { matched_box_archive_no: { no: 1 }, matched_box_uid: 'bx-1' },
+      { buyerIdx: 0, archiveNo: 'bx-1' },
+    ],
+    ['a uid of another type, none', { matched_box_uid: true }, { buyerIdx: 0, archiveNo: undefined }],
+  ])('reads %s', (_, entry, expected) => {
+    const c = read({ metadata: { verify_evidence: { results: [entry] } } });
+    expect(c.matchedBoxes).toEqual([expected]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no metadata', undefined],
+    ['no verification evidence', {}],
+    ['evidence that is not an object', { verify_evidence: 'x' }],
+    ['results that are not a list', { verify_evidence: { results: { buyer_idx: 0 } } }],
+    [
+      'results that are not objects',
+      { verify_evidence: { results: [null, 3, 'QMB-1', [{ buyer_idx: 1 }]] } },
+    ],
+  ])('has none with %s', (_, metadata) => {
+    expect(read({ metadata }).matchedBoxes).toEqual([]);
+  });
+});
+
 describe('case predicates', () => {
   it('labels the statuses, an unknown one as itself', () => {
     expect(afterSaleStatusLabel('escalated')).toEqual(['平台介入', 'Platform Involved']);

@@ -22,6 +22,14 @@ export interface AfterSaleItem {
   readonly totalAmount: string | undefined;
 }
 
+/** A box the buyer ticked on a failed box verification, as the case keeps it ("verify_evidence"."results"). */
+export interface CaseMatchedBox {
+  /** The box's place in the buyer's verification, from 0. */
+  readonly buyerIdx: number;
+  /** The matched box's archive number, else its uid; none when no box was matched. */
+  readonly archiveNo: string | undefined;
+}
+
 /** One after-sale case of an order, as "/after-sales/:id" answers it. Amounts are kept as sent. */
 export interface AfterSaleCase {
   readonly id: string;
@@ -61,6 +69,8 @@ export interface AfterSaleCase {
   readonly triggerSource: string | undefined;
   /** "metadata_", else "metadata"; a value that is not an object counts as none. */
   readonly metadata: JsonObject | undefined;
+  /** The verified boxes of a case opened from a box verification, in the reply's order. */
+  readonly matchedBoxes: readonly CaseMatchedBox[];
   readonly refundStatus: string;
   readonly forfeitAmount: string | undefined;
   readonly compensationCouponAmount: string | undefined;
@@ -111,6 +121,31 @@ function readMetadata(o: JsonObject): JsonObject | undefined {
   return isJsonObject(second) ? second : undefined;
 }
 
+/** A text or a number in its text form; anything else counts as missing. */
+function idTextOf(v: unknown): string | undefined {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return undefined;
+}
+
+/** One entry of "verify_evidence"."results"; a missing or odd index is the first box. */
+function readCaseMatchedBox(o: JsonObject): CaseMatchedBox {
+  const idx = o.buyer_idx;
+  return {
+    buyerIdx: typeof idx === 'number' && Number.isFinite(idx) ? Math.trunc(idx) : 0,
+    archiveNo: idTextOf(o.matched_box_archive_no) ?? idTextOf(o.matched_box_uid),
+  };
+}
+
+/** The box-match results kept in the case's metadata; entries that are not objects are skipped. */
+function readMatchedBoxes(metadata: JsonObject | undefined): readonly CaseMatchedBox[] {
+  const evidence = metadata?.verify_evidence;
+  if (!isJsonObject(evidence)) return [];
+  const results = evidence.results;
+  if (!Array.isArray(results)) return [];
+  return results.filter(isJsonObject).map(readCaseMatchedBox);
+}
+
 export function readAfterSaleItem(json: unknown): AfterSaleItem {
   const o = asJsonObject(json, 'product snapshot');
   readNumOr(o, 'unit_price');
@@ -146,6 +181,7 @@ export function readAfterSaleCase(json: unknown): AfterSaleCase {
     readInstantOr(o, key);
   }
   const snapshot = readMapOr(o, 'product_snapshot');
+  const metadata = readMetadata(o);
   return {
     id: readText(o, 'id'),
     orderId: readText(o, 'order_id'),
@@ -182,7 +218,8 @@ export function readAfterSaleCase(json: unknown): AfterSaleCase {
     reshipStatus: readTextOr(o, 'reship_status', 'none'),
     reshipDeadline: readInstantOr(o, 'reship_deadline'),
     triggerSource: readTextOr(o, 'trigger_source'),
-    metadata: readMetadata(o),
+    metadata,
+    matchedBoxes: readMatchedBoxes(metadata),
     refundStatus: readTextOr(o, 'refund_status', 'none'),
     forfeitAmount: readAmountOr(o, 'forfeit_amount'),
     compensationCouponAmount: readAmountOr(o, 'compensation_coupon_amount'),
@@ -222,15 +259,6 @@ export function reshipAwaitingConfirmation(
   c: Pick<AfterSaleCase, 'status' | 'reshipStatus' | 'returnStatus'>,
 ): boolean {
   return c.reshipStatus === 'reshipped' && caseOpen(c) && c.returnStatus === 'none';
-}
-
-/** The box-match results of a case opened from a box verification ("verify_evidence"."results"). */
-export function matchedItems(c: Pick<AfterSaleCase, 'metadata'>): readonly JsonObject[] {
-  const evidence = c.metadata?.verify_evidence;
-  if (!isJsonObject(evidence)) return [];
-  const results = evidence.results;
-  if (!Array.isArray(results)) return [];
-  return results.filter(isJsonObject);
 }
 
 /** A re-examination of the case or of its decision runs. */

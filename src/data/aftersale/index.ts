@@ -5,12 +5,12 @@ export {
   caseOpen,
   decisionExecuting,
   inReview,
-  matchedItems,
   readAfterSaleCase,
   readAfterSaleItem,
   reshipAwaitingConfirmation,
   type AfterSaleCase,
   type AfterSaleItem,
+  type CaseMatchedBox,
   type AfterSaleRecord,
 } from './aftersale-record';
 export {

@@ -1,18 +1,7 @@
 import { asJsonObject, FormatError, isJsonObject } from '../../core/json/read';
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
-import {
-  asyncData,
-  asyncError,
-  asyncLoading,
-  asyncReloading,
-  bumpScopes,
-  DataScope,
-  family,
-  Notifier,
-  watchScope,
-  type AsyncValue,
-} from '../../core/state';
+import { bumpScopes, DataScope } from '../../core/state';
 import { isDeniedOrMissing } from '../seller/credit-load';
 import {
   fetchViolationAppeal,
@@ -86,52 +75,3 @@ export async function loadPenaltyById(
   if (penaltyId === '') return undefined;
   return (await fetch()).find((p) => p.id === penaltyId);
 }
-
-/**
- * One value loaded by key: loading at first, then the value or the failure. A refresh keeps what
- * is shown and marks it as reloading; a reply overtaken by a later load is dropped.
- */
-export class KeyedLoader<T> extends Notifier<AsyncValue<T>> {
-  constructor(private readonly load: () => Promise<T>) {
-    super(asyncLoading());
-    void this.refresh();
-  }
-
-  /** Loads again; settles when the new value or failure is in (never rejects). */
-  async refresh(): Promise<void> {
-    const current = this.beginRequest();
-    this.setState(asyncReloading(this.state));
-    try {
-      const value = await this.load();
-      if (current()) this.setState(asyncData(value));
-    } catch (e) {
-      if (current()) this.setState(asyncError(e));
-    }
-  }
-}
-
-/** The penalty page's record by id; reloads on every "credit" change. */
-export const penaltyDetailProvider = family(
-  (ref, penaltyId: string) => {
-    const loader = new KeyedLoader(() => loadPenaltyById(penaltyId));
-    watchScope(ref, DataScope.credit, () => void loader.refresh());
-    return loader;
-  },
-  { name: 'penaltyDetail' },
-);
-
-/** The appeal progress of a penalty by id; reloads on every "credit" change. */
-export const appealProgressProvider = family(
-  (ref, penaltyId: string) => {
-    const loader = new KeyedLoader<PenaltyAppealProgress>(() =>
-      penaltyId === ''
-        ? Promise.reject(new FormatError('appeal progress: no penalty id'))
-        : fetchAppealProgress(penaltyId),
-    );
-    watchScope(ref, DataScope.credit, () => void loader.refresh());
-    return loader;
-  },
-  { name: 'appealProgress' },
-);
-
-export { KeyedLoader as PenaltyDetailLoader, KeyedLoader as AppealProgressLoader };

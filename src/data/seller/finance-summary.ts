@@ -1,8 +1,5 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
-import { Notifier, provider } from '../../core/state';
 import { asJsonObject, readInt, readText } from '../../core/json/read';
-import { onUserScopeReset } from '../session/session';
-import { signedInUserIdProvider } from '../activity/signed-in-user';
 
 /** "/seller/finance/summary": amounts as the decimal texts in yuan the server sends. */
 export interface FinanceSummary {
@@ -36,43 +33,3 @@ export async function fetchFinanceSummary(
 ): Promise<FinanceSummary> {
   return readFinanceSummary((await api.getJson('/seller/finance/summary', { period })).data);
 }
-
-export interface FinanceSummaryState {
-  readonly loading: boolean;
-  readonly period: string;
-  readonly summary: FinanceSummary | null;
-  /** "sellerFinanceLoadFailed" after a failed load. */
-  readonly errorKey: string | null;
-}
-
-export class FinanceSummaryNotifier extends Notifier<FinanceSummaryState> {
-  constructor(
-    private readonly fetch: (period: string) => Promise<FinanceSummary> = (p) => fetchFinanceSummary(p),
-  ) {
-    super({ loading: false, period: '30d', summary: null, errorKey: null });
-  }
-
-  /** The last 30 days; shows loading, then the summary or the failure key. */
-  async refreshSellerFinanceSummary(): Promise<void> {
-    const current = this.beginRequest();
-    this.setState({ ...this.state, loading: true, period: '30d', errorKey: null });
-    try {
-      const summary = await this.fetch('30d');
-      if (current()) this.setState({ loading: false, period: '30d', summary, errorKey: null });
-    } catch {
-      if (current()) this.setState({ ...this.state, loading: false, errorKey: 'sellerFinanceLoadFailed' });
-    }
-  }
-}
-
-export const financeSummaryProvider = provider(
-  (ref) => {
-    ref.watch(signedInUserIdProvider);
-    ref.onDispose(onUserScopeReset(() => ref.invalidateSelf()));
-    return new FinanceSummaryNotifier();
-  },
-  { keepAlive: true, name: 'financeSummary' },
-);
-
-/** The 30-day finance summary holder under its other name. */
-export { FinanceSummaryNotifier as FinanceSummaryController };

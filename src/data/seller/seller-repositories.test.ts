@@ -11,7 +11,6 @@ import {
   SellerStatsRepository,
   SellerStockRepository,
 } from './seller-repositories';
-import { SalesBreakdownNotifier } from './seller-centre';
 import { fetchSellerStatus } from './seller-status';
 
 const { net, api } = mockApi();
@@ -153,22 +152,5 @@ describe('queries', () => {
     const seen = inventory();
     await new SellerInventoryRepository().fetchInventory(keyword);
     expect(seen.queries).toEqual([query]);
-  });
-
-  it('sends a custom range as its first and last China day, and the month without one', async () => {
-    const seen = answer('get', '/seller/stats/sales-breakdown', () => HttpResponse.json({}));
-    const stats = new SellerStatsRepository();
-    const controller = new SalesBreakdownNotifier(stats);
-    // 1 March 00:30 and 9 March 23:30 in China are 28 Feb and 9 March in UTC.
-    await controller.loadSalesBreakdown({
-      start: new Date('2026-02-28T16:30:00Z'),
-      end: new Date('2026-03-09T15:30:00Z'),
-    });
-    await controller.loadSalesBreakdown();
-    expect(seen.queries).toEqual([
-      { period: 'custom', start: '2026-03-01', end: '2026-03-09' },
-      { period: 'month' },
-    ]);
-    expect(controller.state).toMatchObject({ isLoading: false, hasFailed: false, range: undefined });
   });
 });

@@ -13,7 +13,6 @@ import {
   readWholeOr,
   type JsonObject,
 } from '../../core/json/read';
-import { asyncData, asyncError, asyncLoading, family, Notifier, type AsyncValue } from '../../core/state';
 import { readSellerViolation, type SellerViolation } from './violations';
 
 /** One appeal of the seller against a violation; the routing uses its id and the violation's. */
@@ -125,27 +124,3 @@ export async function fetchViolationAppeal(
   const { data } = await client.getJson(path`/seller/violations/${violationId}/appeal`);
   return readViolationAppealContext(data);
 }
-
-/** The appeal context of one violation, loaded when first read. */
-export class ViolationAppealNotifier extends Notifier<AsyncValue<ViolationAppealContext>> {
-  /** Settles when the first load has ended. */
-  readonly ready: Promise<void>;
-
-  constructor(load: () => Promise<ViolationAppealContext>) {
-    super(asyncLoading());
-    const current = this.beginRequest();
-    this.ready = load().then(
-      (context) => {
-        if (current()) this.setState(asyncData(context));
-      },
-      (e: unknown) => {
-        if (current()) this.setState(asyncError(e));
-      },
-    );
-  }
-}
-
-export const violationAppealProvider = family(
-  (_ref, violationId: string) => new ViolationAppealNotifier(() => fetchViolationAppeal(violationId)),
-  { name: 'violationAppeal' },
-);

@@ -9,7 +9,6 @@ export {
 } from './return-pickup';
 export { InChatDisputeForm, type InChatDisputeFormProps } from './open/InChatDisputeForm';
 export { afterSaleDetailProvider, type AfterSaleDetailController } from './cases/case-detail-store';
-export { FormSectionTitle, LabelValueRow, NoteBox, SectionCard } from './cases/CaseViews';
 export { disputeTypeLabel, formatCaseTime } from './cases/case-texts';
 export { BuyerMaterialsCard } from './decision/DecisionSections';
 export { SubmittedEvidenceCard } from './decision/SubmittedEvidenceCard';

@@ -12,7 +12,7 @@ import { BoxAppealRepository } from '../../data/boxes';
 import { ProductRepository } from '../../data/catalogue';
 import { DepositRepository, PENDING_INTENT_KEY } from '../../data/deposit';
 import { OffersRepository } from '../../data/offers';
-import { SalesBreakdownNotifier } from '../../data/seller/seller-centre';
+import { SalesBreakdownNotifier } from './sales-report/sales-breakdown-state';
 import { SellerStatsRepository } from '../../data/seller/seller-repositories';
 import { ReturnPickupController } from '../aftersale';
 import { MyAppealsController } from '../box';

@@ -53,21 +53,6 @@ export function SettingRow({
   );
 }
 
-export interface LabelValueRowProps {
-  label: string;
-  value: string;
-}
-
-/** A 60-wide label and its value on one row. */
-export function LabelValueRow({ label, value }: LabelValueRowProps) {
-  return (
-    <div className={styles.labelValueRow}>
-      <span className={styles.labelValueLabel}>{label}</span>
-      <span className={styles.labelValueValue}>{value}</span>
-    </div>
-  );
-}
-
 export interface TitledParagraphProps {
   title: string;
   body: string;

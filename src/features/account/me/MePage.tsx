@@ -4,7 +4,7 @@ import { useNavigator, usePageVisibility } from '../../../core/navigation';
 import { useContainer, useController, useProvider } from '../../../core/state';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { tapProps } from '../../../core/ui/controls/tappable';
-import { sellerCreditOverviewProvider } from '../../../data/seller/credit-overview';
+import { sellerCreditOverviewProvider } from '../../seller';
 import { sessionProvider } from '../../../data/session/session';
 import type { UserProfile } from '../../../data/user/user-profile';
 import { MeHeaderBackground } from '../../shared/controls';

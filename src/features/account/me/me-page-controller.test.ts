@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { Container } from '../../../core/state';
-import { sellerCreditOverviewProvider } from '../../../data/seller/credit-overview';
+import { sellerCreditOverviewProvider } from '../../seller';
 import { sessionProvider } from '../../../data/session/session';
 import { mockApi } from '../../../test/api';
 import { MePageController, mePageDeps, type MePageDeps } from './me-page-controller';

@@ -1,12 +1,11 @@
 import { track } from '../../../core/analytics';
 import { Notifier, type Container } from '../../../core/state';
 import { orderBadgeCountsProvider } from '../../../data/activity/badge-counts';
-import { sellerCreditOverviewProvider } from '../../../data/seller/credit-overview';
 import { sellerOrderCountsProvider } from '../../../data/seller/dashboard';
-import { financeSummaryProvider } from '../../../data/seller/finance-summary';
-import { monthSalesTotalProvider, offerCountsProvider } from '../../../data/seller/seller-figures';
+import { financeSummaryProvider } from './finance-summary-state';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import { sessionProvider } from '../../../data/session/session';
+import { monthSalesTotalProvider, offerCountsProvider, sellerCreditOverviewProvider } from '../../seller';
 import { meTabVisibilityChange } from '../states/account-states';
 
 /** What the Me page reloads, and how it records its view. */

@@ -1,6 +1,7 @@
 import { isChinese, useL10n } from '../../../core/l10n';
-import { matchedItems, type AfterSaleCase } from '../../../data/aftersale/aftersale-record';
+import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import { imageUrlOrEmpty } from '../../shared/image-url';
+import { SectionCard } from '../../shared/panels';
 import { CaseItemRow, OrderSummaryCard } from '../../orders';
 import styles from './case-detail.module.css';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
@@ -29,9 +30,9 @@ export function CaseItemsCard({
   const zh = isChinese(useL10n());
   const snapshot = c.productSnapshot;
   const name = snapshot?.name !== undefined && snapshot.name !== '' ? snapshot.name : zh ? '商品' : 'Product';
-  const items = matchedItems(c);
+  const items = c.matchedBoxes;
   return (
-    <section className={styles.sectionCard} data-testid="as_buyer_product_items_card">
+    <SectionCard flush testId="as_buyer_product_items_card">
       <div className={styles.itemsHeader}>
         <ProductImage src={snapshot?.image} />
         <div className={styles.itemsInfo}>
@@ -69,6 +70,6 @@ export function CaseItemsCard({
           <OrderSummaryCard orderId={c.orderId} />
         </div>
       )}
-    </section>
+    </SectionCard>
   );
 }

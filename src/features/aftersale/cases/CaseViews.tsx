@@ -1,4 +1,4 @@
-import { Children, useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { BrokenImageIcon, CloseIcon, makeIcon } from '../../../core/ui/controls/icons';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
@@ -10,59 +10,6 @@ const ChatBubbleOutlineIcon = makeIcon(
   'chat-bubble-outline',
   'M20 2H4c-1.1 0-2 .9-2 2v18l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm0 14H6l-2 2V4h16v12z',
 );
-
-/** The white card of the case sections: an optional title, rows split by hairlines. */
-export function SectionCard({
-  title,
-  children,
-  testId,
-}: {
-  title?: string;
-  children?: ReactNode;
-  testId?: string;
-}) {
-  const rows = Children.toArray(children);
-  return (
-    <section className={styles.sectionCard} data-testid={testId}>
-      {title !== undefined && <h2 className={styles.sectionTitle}>{title}</h2>}
-      {rows.map((row, i) => (
-        <div key={i}>
-          {i > 0 && <hr className={styles.divider} data-testid="section-divider" />}
-          {row}
-        </div>
-      ))}
-    </section>
-  );
-}
-
-/** A muted label and, pushed right, its value (a view wins over the text); `numeric` sets figures. */
-export function LabelValueRow({
-  label,
-  value,
-  valueView,
-  numeric = false,
-}: {
-  label: string;
-  value?: string;
-  valueView?: ReactNode;
-  numeric?: boolean;
-}) {
-  return (
-    <div className={styles.labelValue}>
-      <span className={styles.lvLabel}>{label}</span>
-      {valueView ?? (
-        <span className={styles.lvValue} data-numeric={numeric || undefined}>
-          {value ?? ''}
-        </span>
-      )}
-    </div>
-  );
-}
-
-/** A grey box with a small muted note. */
-export function NoteBox({ text }: { text: string }) {
-  return <p className={styles.noteBox}>{text}</p>;
-}
 
 /** The support assistant's speech bubble. */
 export function AssistantBubble({ text }: { text: string }) {
@@ -91,42 +38,6 @@ export function CaseClosedNotice({ afterSaleCase }: { afterSaleCase: Pick<AfterS
         )}
       </p>
     </section>
-  );
-}
-
-/** Runs of the hint: digit runs in bold figures, the rest as they are. */
-export function emphasiseDigits(hint: string): ReactNode[] {
-  return (hint.match(/[0-9]+|[^0-9]+/g) ?? []).map((run, i) =>
-    /^[0-9]/.test(run) ? (
-      <b key={i} className={styles.digits}>
-        {run}
-      </b>
-    ) : (
-      <span key={i}>{run}</span>
-    ),
-  );
-}
-
-/** The title line of a form section, with a star when required and a hint. */
-export function FormSectionTitle({
-  title,
-  hint,
-  required = false,
-}: {
-  title: string;
-  hint?: string;
-  required?: boolean;
-}) {
-  return (
-    <div className={styles.formTitle}>
-      <span className={styles.formTitleText}>{title}</span>
-      {required && (
-        <span className={styles.formStar} aria-hidden="true">
-          *
-        </span>
-      )}
-      {hint !== undefined && <span className={styles.formHint}>{emphasiseDigits(hint)}</span>}
-    </div>
   );
 }
 

@@ -3,7 +3,7 @@ import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import { hasDecision } from '../../../data/aftersale/aftersale-record';
 import type { CaseTimeline } from '../../../data/aftersale/case-timeline';
 import { caseNumber, disputeTypeLabel, formatCaseTime, reviewStatusLabel } from './case-texts';
-import { LabelValueRow, SectionCard } from './CaseViews';
+import { LabelValueRow, SectionCard } from '../../shared/panels';
 import styles from './case-detail.module.css';
 
 /** The seller's view of the platform's handling before a decision. */
@@ -34,7 +34,7 @@ export function PlatformReviewCard({
       <p className={styles.reviewNote}>
         {zh ? '受理时限：1-3 个工作日内给出处理结果' : 'Outcome within 1-3 business days'}
       </p>
-      <SectionCard>
+      <SectionCard divided flush>
         <LabelValueRow label={zh ? '问题类型' : 'Issue type'} value={issue} />
         <LabelValueRow label={zh ? '争议编号' : 'Case no.'} value={caseNumber(c.id)} numeric />
         <LabelValueRow label={zh ? '提交时间' : 'Submitted'} value={formatCaseTime(c.createdAt)} numeric />

@@ -4,7 +4,7 @@ import type { CaseTimeline } from '../../../data/aftersale/case-timeline';
 import { ProgressStepList } from '../../shared/progress';
 import { caseSteps, disputeProgressRows } from './case-progress';
 import { formatCaseTimeShort } from './case-texts';
-import { SectionCard } from './CaseViews';
+import { SectionCard } from '../../shared/panels';
 import styles from './case-detail.module.css';
 
 /** The platform's dispute handling as steps, with the re-examination rounds. */
@@ -23,7 +23,7 @@ export function DisputeProgressCard({
     subtitle: row.time === null ? null : pick(row.time),
   }));
   return (
-    <SectionCard title={zh ? '处理进度' : 'Progress'} testId="dispute-progress-card">
+    <SectionCard title={zh ? '处理进度' : 'Progress'} testId="dispute-progress-card" divided flush>
       <div className={styles.progressSteps}>
         <ProgressStepList steps={steps} />
       </div>

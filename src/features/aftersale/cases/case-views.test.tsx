@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { readAfterSaleCase } from '../../../data/aftersale/aftersale-record';
-import { CaseClosedNotice, FormSectionTitle, LabelValueRow, PhotoGrid, SectionCard } from './CaseViews';
+import { CaseClosedNotice, PhotoGrid } from './CaseViews';
 import { CaseStepsCard } from './ProgressCards';
 import { AfterSaleFlowIndicator } from './StepIndicators';
 
@@ -55,24 +55,6 @@ describe('AfterSaleFlowIndicator', () => {
 });
 
 describe('small views', () => {
-  it('splits a card’s rows by hairlines only between rows', () => {
-    renderUi(
-      <SectionCard title="标题">
-        <LabelValueRow label="a" value="1" />
-      </SectionCard>,
-    );
-    expect(screen.queryAllByTestId('section-divider')).toHaveLength(0);
-    cleanup();
-    renderUi(
-      <SectionCard>
-        <LabelValueRow label="a" value="1" />
-        <LabelValueRow label="b" value="2" />
-        <LabelValueRow label="c" value="3" />
-      </SectionCard>,
-    );
-    expect(screen.queryAllByTestId('section-divider')).toHaveLength(2);
-  });
-
   it('draws the closing notice for a closed case only', () => {
     for (const status of ['cancelled', 'rejected']) {
       const { container } = renderUi(<CaseClosedNotice afterSaleCase={{ status }} />);
@@ -81,17 +63,6 @@ describe('small views', () => {
     }
     renderUi(<CaseClosedNotice afterSaleCase={{ status: 'closed' }} />);
     expect(screen.getByTestId('case-closed-notice').textContent).toContain('售后已关闭');
-  });
-
-  it('sets the digits of a hint in bold, the rest as it is', () => {
-    renderUi(<FormSectionTitle title="问题描述" hint="不少于 20 字" required />);
-    const hint = screen.getByText('20').parentElement!;
-    expect([...hint.children].map((c) => [c.tagName, c.textContent])).toEqual([
-      ['SPAN', '不少于 '],
-      ['B', '20'],
-      ['SPAN', ' 字'],
-    ]);
-    expect(screen.getByText('*')).not.toBeNull();
   });
 
   it('drops the upload cell at nine photos and removes by position', () => {

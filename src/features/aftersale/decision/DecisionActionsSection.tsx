@@ -7,7 +7,7 @@ import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { viewerAccepted, type AfterSaleCase, type CaseSide } from '../../../data/aftersale/aftersale-record';
 import { replyFlowHost } from '../cases/CaseActionBar';
-import { NoteBox } from '../cases/CaseViews';
+import { NoteBox } from '../../shared/panels';
 import type { AfterSaleDetailController } from '../cases/case-detail-store';
 import { ReplyForm } from '../cases/ReplyForm';
 import { pickCaseReplyPhoto, removeReplyPhoto, ReplyDraft } from '../cases/reply-draft';
@@ -65,7 +65,7 @@ export function DecisionActionsSection({
               </p>
             );
           case 'note':
-            return <NoteBox key={i} text={t(item.text)} />;
+            return <NoteBox key={i} text={t(item.text)} small />;
           case 'buttons':
             return (
               <div key={i} className={styles.buttonRow}>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { isChinese, useL10n } from '../../../core/l10n';
 import type { AfterSaleCase, CaseSide } from '../../../data/aftersale/aftersale-record';
-import { LabelValueRow, SectionCard } from '../cases/CaseViews';
+import { LabelValueRow, SectionCard } from '../../shared/panels';
 import type { Pair } from '../cases/case-texts';
 import {
   couponReturnStatusOf,
@@ -40,7 +40,7 @@ export function DecisionSummarySection({ afterSaleCase: c }: { afterSaleCase: Af
     <section className={styles.summary} data-testid="decision-summary">
       <h2 className={styles.summaryHeading}>{t(summaryHeading(c))}</h2>
       {status !== undefined && <p className={styles.statusLine}>{t(status)}</p>}
-      <SectionCard>
+      <SectionCard divided flush>
         <LabelValueRow label={t(['判定结果', 'Decision'])} value={t(faultLabel(c))} />
         <LabelValueRow label={t(['问题类型', 'Issue type'])} value={t(decisionIssueType(c))} />
         {handling !== undefined && (
@@ -94,7 +94,12 @@ export function ConfirmationStatusCard({
 }) {
   const t = usePick();
   return (
-    <SectionCard title={t(['双方确认状态', 'Confirmation status'])} testId="confirmation-status-card">
+    <SectionCard
+      title={t(['双方确认状态', 'Confirmation status'])}
+      testId="confirmation-status-card"
+      divided
+      flush
+    >
       <PartyRow afterSaleCase={c} party="buyer" />
       <PartyRow afterSaleCase={c} party="seller" />
       {returnEntry}

@@ -8,7 +8,8 @@ import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { afterSaleRepositoryProvider } from '../../../data/aftersale/aftersale-providers';
 import { uploadService } from '../../../data/upload/upload-service';
-import { FormSectionTitle, LocalPhotoTile, PhotoGrid, ReasonOptionRow } from '../cases/CaseViews';
+import { FormFieldTitle } from '../../shared/panels';
+import { LocalPhotoTile, PhotoGrid, ReasonOptionRow } from '../cases/CaseViews';
 import { REVIEW_REASONS, ReexamForm, type ReexamHost } from './reexam-form';
 import styles from './reexam.module.css';
 
@@ -53,7 +54,7 @@ export function ReexaminationRequestScreen({ afterSaleId }: ReexaminationRequest
         leading={<AppBackButton fallbackPath="/home" />}
       />
       <div className={styles.body}>
-        <FormSectionTitle title={t(['请选择复核原因', 'Select a reason'])} />
+        <FormFieldTitle title={t(['请选择复核原因', 'Select a reason'])} />
         <div className={styles.reasons} role="radiogroup" aria-label={t(['复核原因', 'Reason'])}>
           {REVIEW_REASONS.map((r) => (
             <ReasonOptionRow
@@ -65,7 +66,7 @@ export function ReexaminationRequestScreen({ afterSaleId }: ReexaminationRequest
             />
           ))}
         </div>
-        <FormSectionTitle title={t(['补充说明', 'Additional details'])} />
+        <FormFieldTitle title={t(['补充说明', 'Additional details'])} />
         <div className={styles.card}>
           <textarea
             className={styles.details}
@@ -78,7 +79,7 @@ export function ReexaminationRequestScreen({ afterSaleId }: ReexaminationRequest
             onChange={(e) => form.setDetails(e.target.value)}
           />
         </div>
-        <FormSectionTitle
+        <FormFieldTitle
           title={t(['补充新材料', 'New materials'])}
           hint={t(['必填 · 需为未提交过的新材料', 'required · must not be previously submitted'])}
         />

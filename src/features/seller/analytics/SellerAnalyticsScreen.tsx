@@ -4,10 +4,7 @@ import { useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { SegmentedTabs } from '../../../core/ui/controls/SegmentedTabs';
-import {
-  marketCompareControllerProvider,
-  salesStatsControllerProvider,
-} from '../../../data/seller/seller-centre';
+import { marketCompareControllerProvider, salesStatsControllerProvider } from './analytics-state';
 import { DIMENSION_CHIPS, PERIOD_CHIPS } from './analytics-texts';
 import { DarkChoiceChip } from '../finance/LedgerPieces';
 import { PriceVsMarketCard, SalesRankingList, SalesTrendChart } from './AnalyticsPieces';

@@ -7,10 +7,10 @@ import { CloseIcon } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import {
   fetchAppealProgress,
-  penaltyDetailProvider,
   submitViolationAppeal,
   type PenaltyRecord,
 } from '../../../data/credit/penalties';
+import { penaltyDetailProvider } from './penalty-loaders';
 import { fitPhoto } from '../../../data/upload/fit-photo';
 import { uploadService } from '../../../data/upload/upload-service';
 import { appealProgressLocation } from '../credit/violation-actions';

@@ -5,11 +5,7 @@ import { useProvider } from '../../../core/state';
 import { ActionButton } from '../../../core/ui/controls/ActionButton';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
-import {
-  appealProgressProvider,
-  type PenaltyAppeal,
-  type PenaltyAppealProgress,
-} from '../../../data/credit/penalties';
+import type { PenaltyAppeal, PenaltyAppealProgress } from '../../../data/credit/penalties';
 import type { CallbackHost } from '../../shared/callbacks/callbacks';
 import {
   AppealStepper,
@@ -18,6 +14,7 @@ import {
   ReviewStepper,
 } from '../credit/AppealPieces';
 import { requestViolationReview } from '../credit/violation-actions';
+import { appealProgressProvider } from './penalty-loaders';
 import { AppealMaterialsBlock, Collapsible, Divider, LabelRow, LoadedBody, PenaltyLine } from './AppealViews';
 import { formatMonthDay, formatPenaltyDate, formatPenaltyMinute, penaltyOrderNumber } from './penalty-texts';
 import styles from './Appeals.module.css';

@@ -4,12 +4,12 @@ import { useController } from '../../../core/state';
 import { showSheet, showToast } from '../../../core/ui';
 import { pickSellerDocumentPhoto } from './PhotoSourceSheet';
 import { uploadSettlementProof } from './proof-upload';
+import type { VerificationFormValues } from '../../../data/wallet';
 import {
   isSnapshotComplete,
   SENSITIVE_CONSENT_REQUIRED,
   type SettleAccountVerifier,
-  type VerificationFormValues,
-} from '../../../data/wallet';
+} from './corporate-verification';
 import { SheetTitleBar } from '../../shared/controls/SheetTitleBar';
 import styles from './account-proof.module.css';
 import { AccountProofPageController, MAX_PROOF_IMAGES } from './account-proof';

@@ -11,17 +11,17 @@ import { consentRepository } from '../../../data/consents/consent-repository';
 import { onboardingReviewRepository, sellerApplyRepository } from '../../../data/seller/seller-repositories';
 import { sessionProvider } from '../../../data/session/session';
 import { uploadService } from '../../../data/upload';
-import {
-  SettleAccountVerifier,
-  SensitiveConsentGate,
-  settleAccountRepository,
-  verificationFormValues,
-  type SettleAccountInput,
-} from '../../../data/wallet';
+import { settleAccountRepository } from '../../../data/wallet';
 import { showMessageBar } from '../../orders';
 import { showSensitiveConsentDialog } from '../settle-account/SensitiveConsentDialog';
 import { MerchantApplicationForm, type MerchantTextField } from '../states/seller-apply';
 import { ApplicationController } from './application-controller';
+import {
+  SettleAccountVerifier,
+  SensitiveConsentGate,
+  verificationFormValues,
+  type SettleAccountInput,
+} from './corporate-verification';
 import {
   applyPrefill,
   isContactSectionFilled,

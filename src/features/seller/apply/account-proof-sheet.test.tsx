@@ -7,7 +7,7 @@ import {
   verificationFormValues,
   type SettleAccountVerifier,
   type SettleAccountInput,
-} from '../../../data/wallet';
+} from './corporate-verification';
 import { mockApi } from '../../../test/api';
 import { AccountProofEntryButton, AccountProofSheet } from './AccountProofSheet';
 

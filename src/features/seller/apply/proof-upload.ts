@@ -1,4 +1,5 @@
-import { settleAccountRepository, SENSITIVE_CONSENT_REQUIRED } from '../../../data/wallet';
+import { settleAccountRepository } from '../../../data/wallet';
+import { SENSITIVE_CONSENT_REQUIRED } from './corporate-verification';
 import { uploadService } from '../../../data/upload';
 import { fitPhoto } from '../../../data/upload/fit-photo';
 

@@ -8,8 +8,8 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { SegmentedTabs } from '../../../core/ui/controls/SegmentedTabs';
 import { signedInSellerProvider } from '../../../data/activity/signed-in-user';
-import { creditOverviewProvider } from '../../../data/seller/credit-overview';
-import { sellerViolationsProvider } from '../../../data/seller/violations';
+import { creditOverviewProvider } from './credit-overview-state';
+import { sellerViolationsProvider } from './violations-state';
 import type { CallbackHost } from '../../shared/callbacks/callbacks';
 import {
   CreditLoadingSkeleton,

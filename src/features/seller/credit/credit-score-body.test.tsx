@@ -4,12 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Container, ContainerProvider } from '../../../core/state';
 import { closeAllOverlays } from '../../../core/ui';
 import { renderUi } from '../../../core/ui/test-support/render';
-import {
-  creditOverviewProvider,
-  readCreditOverview,
-  SellerCreditOverviewNotifier,
-  type CreditOverview,
-} from '../../../data/seller/credit-overview';
+import { readCreditOverview, type CreditOverview } from '../../../data/seller/credit-overview';
+import { creditOverviewProvider, SellerCreditOverviewNotifier } from './credit-overview-state';
 import { CreditTab } from './CreditScoreScreen';
 
 afterEach(() => {

@@ -14,13 +14,10 @@ import {
   afterSaleDetailProvider,
   disputeTypeLabel,
   formatCaseTime,
-  FormSectionTitle,
-  LabelValueRow,
-  NoteBox,
-  SectionCard,
   SubmittedEvidenceCard,
   type AfterSaleDetailController,
 } from '../../aftersale';
+import { FormFieldTitle, LabelValueRow, NoteBox, SectionCard } from '../../shared/panels';
 import {
   DisputeMaterialsForm,
   MATERIAL_SLOTS,
@@ -165,7 +162,7 @@ function MaterialsBody({
                 ])}
               </span>
             </div>
-            <SectionCard>
+            <SectionCard divided flush>
               <LabelValueRow label={t(['问题类型', 'Issue type'])} value={issueType} />
               <LabelValueRow
                 label={t(['材料提交截止', 'Submission deadline'])}
@@ -174,6 +171,7 @@ function MaterialsBody({
               />
             </SectionCard>
             <NoteBox
+              small
               text={t([
                 '材料提交通道已关闭，平台将依据买家举证及物流记录作出判定',
                 'Submissions are closed. We will adjudicate on the buyer evidence and tracking records.',
@@ -185,6 +183,7 @@ function MaterialsBody({
             {buyerCard}
             {sent}
             <NoteBox
+              small
               text={t([
                 '您已完成举证，等待平台评判',
                 'Your evidence has been submitted. Awaiting platform review.',
@@ -201,7 +200,7 @@ function MaterialsBody({
             </p>
             {buyerCard}
             {sent}
-            <FormSectionTitle title={t(['您的证明材料', 'Your materials'])} />
+            <FormFieldTitle title={t(['您的证明材料', 'Your materials'])} />
             <div className={styles.slotCard}>
               {MATERIAL_SLOTS.map((slot) => (
                 <MaterialSlot
@@ -212,7 +211,7 @@ function MaterialsBody({
                 />
               ))}
             </div>
-            <FormSectionTitle title={t(['补充说明', 'Additional notes'])} />
+            <FormFieldTitle title={t(['补充说明', 'Additional notes'])} />
             <div className={styles.noteCard}>
               <textarea
                 className={styles.note}

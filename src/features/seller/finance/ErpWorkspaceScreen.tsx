@@ -7,7 +7,7 @@ import { ChevronRightIcon, makeIcon } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { sellerOrderCountsProvider } from '../../../data/seller/dashboard';
-import { sellerDashboardProvider } from '../../../data/seller/seller-centre';
+import { sellerDashboardProvider } from './workspace-dashboard';
 import { AnchorScroll } from './anchor-scroll';
 import { OrderSummaryStrip } from './LedgerPieces';
 import styles from './erp.module.css';

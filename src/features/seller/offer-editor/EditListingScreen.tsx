@@ -23,12 +23,12 @@ import {
 } from '../publish-offer/OfferSheets';
 import {
   BusyGradientButton,
-  InfoNote,
   LockedProductCard,
   ShipFromAddressCard,
   shipFromFullText,
   showConfirmChangesDialog,
 } from '../../shared/listing-kit';
+import { NoteBox } from '../../shared/panels';
 import { setOfferStock } from '../publish-offer/publish-offer-form';
 import styles from '../publish-offer/OfferForm.module.css';
 import {
@@ -298,7 +298,7 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
       }
     >
       {detail.status === 'rejected' && detail.rejectReason !== undefined && (
-        <InfoNote text={`${t('驳回原因：', 'Reject reason: ')}${detail.rejectReason}`} />
+        <NoteBox text={`${t('驳回原因：', 'Reject reason: ')}${detail.rejectReason}`} />
       )}
       <section className={styles.card}>
         <LockedProductCard

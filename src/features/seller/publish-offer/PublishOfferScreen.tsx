@@ -16,12 +16,12 @@ import {
   FieldNoteRow,
   FormCard,
   FormLabeledRow,
-  FormSectionTitle,
   HelpIconButton,
   ShipFromAddressCard,
   ShipFromHeader,
   showExplanationSheet,
 } from '../../shared/listing-kit';
+import { FormSectionTitle } from '../../shared/panels';
 import { showCreditDisposalDialog, showPublishBlockedDialog } from '../credit/PenaltyNoticeDialog';
 import { showDepositShortfallDialog } from '../finance/DepositShortfallDialog';
 import { myOffersProvider } from '../offer-editor/my-offers';

@@ -8,7 +8,7 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { useWindowedRows } from '../../../core/ui/layout/use-windowed-rows';
 import { formatAmountText } from '../../../core/money';
-import { salesBreakdownControllerProvider } from '../../../data/seller/seller-centre';
+import { salesBreakdownControllerProvider } from './sales-breakdown-state';
 import { CalendarIcon } from '../../shared/pickers/picker-icons';
 import {
   breakdownItems,

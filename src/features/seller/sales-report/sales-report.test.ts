@@ -2,7 +2,8 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { mockApi } from '../../../test/api';
 import type { SalesRange } from '../../../data/seller/sales-breakdown';
-import { SalesBreakdownNotifier } from '../../../data/seller/seller-centre';
+import { SellerStatsRepository } from '../../../data/seller/seller-repositories';
+import { SalesBreakdownNotifier } from './sales-breakdown-state';
 
 const { net, api } = mockApi();
 
@@ -50,5 +51,27 @@ describe('month sales loads', () => {
       data: { total_amount: '9.00' },
       range: undefined,
     });
+  });
+});
+
+describe('month sales through the stats repository', () => {
+  it('sends a custom range as its first and last China day, and the month without one', async () => {
+    const seen: Record<string, string>[] = [];
+    net.use(
+      http.get(`${api}/seller/stats/sales-breakdown`, ({ request }) => {
+        seen.push(Object.fromEntries(new URL(request.url).searchParams));
+        return HttpResponse.json({});
+      }),
+    );
+    const stats = new SellerStatsRepository();
+    const controller = new SalesBreakdownNotifier(stats);
+    // 1 March 00:30 and 9 March 23:30 in China are 28 Feb and 9 March in UTC.
+    await controller.loadSalesBreakdown({
+      start: new Date('2026-02-28T16:30:00Z'),
+      end: new Date('2026-03-09T15:30:00Z'),
+    });
+    await controller.loadSalesBreakdown();
+    expect(seen).toEqual([{ period: 'custom', start: '2026-03-01', end: '2026-03-09' }, { period: 'month' }]);
+    expect(controller.state).toMatchObject({ isLoading: false, hasFailed: false, range: undefined });
   });
 });

@@ -9,7 +9,7 @@ import {
   type IconComponent,
 } from '../../../core/ui/controls/icons';
 import { StatusTag as BuiltStatusTag, StatusTagKind } from '../../../core/ui/controls/ValueDisplays';
-import { SectionCard } from '../../shared/listing-kit';
+import { SectionCard } from '../../shared/panels';
 import type { PickupTimeLabel } from './pickup-slots';
 import type { SellerShipInfo } from './ship-info';
 import styles from './ShippingCards.module.css';

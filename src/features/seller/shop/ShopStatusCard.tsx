@@ -4,7 +4,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider } from '../../../core/state';
 import { formatAmountText } from '../../../core/money';
 import { sellerOrderCountsProvider } from '../../../data/seller/dashboard';
-import { monthSalesTotalProvider } from '../../../data/seller/seller-figures';
+import { monthSalesTotalProvider } from './seller-figures';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import { openBusinessPause } from '../../shared/pickers';
 import { shopStatusCardStartup } from '../states/shop-status-card';

@@ -6,7 +6,7 @@ import { Container, ContainerProvider } from '../../../core/state';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { createRouter, NavigatorView } from '../../../core/navigation';
 import { SellerOrderCountsNotifier, sellerOrderCountsProvider } from '../../../data/seller/dashboard';
-import { monthSalesTotalProvider } from '../../../data/seller/seller-figures';
+import { monthSalesTotalProvider } from './seller-figures';
 import { SellerStatusNotifier, sellerStatusProvider } from '../../../data/seller/seller-status';
 import { ShopStatusCard } from './ShopStatusCard';
 

@@ -4,7 +4,6 @@ import { useContainer } from '../../../core/state';
 import { GradientActionButton } from '../../../core/ui/controls/Buttons';
 import { BrokenImageIcon, CheckCircleIcon, ImageOutlinedIcon } from '../../../core/ui';
 import { makeIcon } from '../../../core/ui/controls/icons';
-import { tapProps } from '../../../core/ui/controls/tappable';
 import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import type { ShipFromAddress } from '../../../data/addresses';
@@ -61,14 +60,6 @@ export function FormCard({
     >
       {children}
     </section>
-  );
-}
-
-export function FormSectionTitle({ title, id }: { readonly title: string; readonly id?: string }) {
-  return (
-    <h2 id={id} className={styles.formTitle}>
-      {title}
-    </h2>
   );
 }
 
@@ -161,11 +152,6 @@ export function OptionSegments<V extends string | number>({
       ))}
     </div>
   );
-}
-
-/** A light grey note box. */
-export function InfoNote({ text }: { readonly text: string }) {
-  return <p className={styles.infoNote}>{text}</p>;
 }
 
 /** Full-width gradient button: inert and dimmed without an action or while busy, a spinner while busy. */
@@ -556,30 +542,6 @@ function SealPhotos({ photoUrls }: { readonly photoUrls: readonly string[] }) {
 }
 
 // ---- Cards of sections ----
-
-export interface SectionCardProps {
-  readonly children?: ReactNode;
-  /** CSS padding; 10 px on every side when none. */
-  readonly padding?: string;
-  readonly onTap?: () => void;
-  readonly testId?: string;
-  readonly className?: string;
-}
-
-/** A white rounded card 16 px from the sides and 3 px above and below; tappable only with `onTap`. */
-export function SectionCard({ children, padding, onTap, testId, className }: SectionCardProps) {
-  return (
-    <section
-      className={join(styles.sectionCard, className)}
-      style={padding === undefined ? undefined : { padding }}
-      data-testid={testId}
-      data-tappable={onTap ? true : undefined}
-      {...tapProps(onTap)}
-    >
-      {children}
-    </section>
-  );
-}
 
 /** A section's title line, with a link at the right only when both its label and action are given. */
 export function SectionHeader({

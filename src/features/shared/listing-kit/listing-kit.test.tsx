@@ -12,7 +12,6 @@ import {
   fittedHintSize,
   ListingChangeRow,
   SealPhotoStrip,
-  SectionCard,
   SectionHeader,
   ShipFromAddressCard,
   showConfirmChangesDialog,
@@ -146,7 +145,7 @@ describe('SealPhotoStrip', () => {
   });
 });
 
-describe('SectionHeader and SectionCard', () => {
+describe('SectionHeader', () => {
   it('shows the link only with both its label and its action', () => {
     const onAction = vi.fn();
     renderUi(
@@ -160,24 +159,6 @@ describe('SectionHeader and SectionCard', () => {
     renderUi(<SectionHeader title="C" actionLabel="全部" onAction={onAction} />);
     fireEvent.click(screen.getByRole('button', { name: /全部/ }));
     expect(onAction).toHaveBeenCalledTimes(1);
-  });
-
-  it('is tappable only with an action, with the padding it is given', () => {
-    const onTap = vi.fn();
-    renderUi(
-      <>
-        <SectionCard testId="plain">x</SectionCard>
-        <SectionCard testId="tap" padding="14px 10px" onTap={onTap}>
-          y
-        </SectionCard>
-      </>,
-    );
-    expect(screen.getByTestId('plain').getAttribute('role')).toBeNull();
-    expect(screen.getByTestId('plain').style.padding).toBe('');
-    const tappable = screen.getByTestId('tap');
-    expect(tappable.style.padding).toBe('14px 10px');
-    fireEvent.click(tappable);
-    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -13,13 +13,12 @@ import {
 } from '../../../../data/aftersale/aftersale-providers';
 import {
   afterSaleStatusLabel,
-  matchedItems,
   reshipAwaitingConfirmation,
   type AfterSaleCase,
+  type CaseMatchedBox,
 } from '../../../../data/aftersale/aftersale-record';
 import { similarityLevelOf, verifyReportByOrder } from '../../../../data/aftersale/verify-report';
 import type { Order } from '../../../../data/orders/order';
-import type { JsonObject } from '../../../../core/json/read';
 import type { CaseEvent } from '../../../../data/aftersale/case-evidence';
 import { showErrorToast } from '../../../../core/ui/controls/error-toast';
 import {
@@ -68,17 +67,6 @@ export function openImageViewer(
 
 const LEVEL_COLOURS = { high: '#217A52', mid: '#A87513', low: '#8C3A34' } as const;
 
-function archiveNoOf(item: JsonObject): string | undefined {
-  const no = item.matched_box_archive_no ?? item.matched_box_uid;
-  return no === undefined || no === null ? undefined : String(no);
-}
-
-function buyerIdxOf(item: JsonObject): number {
-  return typeof item.buyer_idx === 'number' && Number.isFinite(item.buyer_idx)
-    ? Math.trunc(item.buyer_idx)
-    : 0;
-}
-
 /** One verified box of the case: thumbnail, "第1件" with the similarity pill, its archive number. */
 export function CaseItemRow({
   record,
@@ -87,7 +75,7 @@ export function CaseItemRow({
   pillOnlyWhenMatched,
 }: {
   record: AfterSaleCase;
-  item: JsonObject;
+  item: CaseMatchedBox;
   showPill: boolean;
   pillOnlyWhenMatched: boolean;
 }) {
@@ -96,8 +84,8 @@ export function CaseItemRow({
   const chinese = isChinese(l10n);
   const reportValue = useProvider(verifyReportByOrder(record.orderId));
   const report = reportValue.status === 'data' ? reportValue.value : undefined;
-  const i = buyerIdxOf(item);
-  const archive = archiveNoOf(item);
+  const i = item.buyerIdx;
+  const archive = item.archiveNo;
   const result = report?.results.find((r) => r.buyerIdx === i);
   const thumb = result?.registrationImages[0];
   const pill =
@@ -190,7 +178,7 @@ function ItemRows({
 }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      {matchedItems(record).map((item, index) => (
+      {record.matchedBoxes.map((item, index) => (
         <CaseItemRow
           key={index}
           record={record}
@@ -215,7 +203,7 @@ export function AfterSaleOrderItemsCard({
 }) {
   const l10n = useL10n();
   const chinese = isChinese(l10n);
-  const hasItems = matchedItems(record).length > 0;
+  const hasItems = record.matchedBoxes.length > 0;
   const pack = specText({
     chinese,
     boxesPerCase: boxesPerCaseOf(order),
@@ -265,7 +253,7 @@ export function ReturnItemsCard({
   showPill: boolean;
   pillOnlyWhenMatched: boolean;
 }) {
-  if (matchedItems(record).length === 0) return null;
+  if (record.matchedBoxes.length === 0) return null;
   return (
     <div className={styles.asCard} style={{ margin: '3px 16px' }} data-testid="as_return_items_card">
       <ItemRows record={record} showPill={showPill} pillOnlyWhenMatched={pillOnlyWhenMatched} />

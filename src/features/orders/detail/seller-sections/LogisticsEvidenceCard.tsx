@@ -24,7 +24,8 @@ export function shipmentEvidenceLocation(orderId: string): string {
   return `${path`/orders/${orderId}/ship/full-detail`}?evidence=shipment`;
 }
 
-function LabelValueRow({ label, value, testId }: { label: string; value: string; testId?: string }) {
+/** A label in its fixed column and the value beside it. */
+function LabelColumnRow({ label, value, testId }: { label: string; value: string; testId?: string }) {
   return (
     <div className={styles.infoRow} data-testid={testId}>
       <span className={styles.infoLabel}>{label}</span>
@@ -58,7 +59,7 @@ export function LogisticsEvidenceCard({ order, isSeller, boxImages }: LogisticsE
           <ChevronRightIcon size={14} />
         </button>
       </div>
-      <LabelValueRow label={zh ? '快递公司' : 'Carrier'} value={order.expressCompany ?? '-'} />
+      <LabelColumnRow label={zh ? '快递公司' : 'Carrier'} value={order.expressCompany ?? '-'} />
       <div className={styles.infoRow} data-testid="logistics-evidence-tracking">
         <span className={styles.infoLabel}>{zh ? '运单号' : 'Tracking #'}</span>
         <span className={[styles.infoValue, styles.trackingValue].join(' ')}>{tracking ?? '-'}</span>
@@ -75,7 +76,7 @@ export function LogisticsEvidenceCard({ order, isSeller, boxImages }: LogisticsE
         )}
       </div>
       {order.shippedAt !== undefined && (
-        <LabelValueRow
+        <LabelColumnRow
           label={zh ? '发货时间' : 'Shipped at'}
           value={formatChinaTime(order.shippedAt, 'yyyy-MM-dd HH:mm')}
           testId="logistics-evidence-shipped"

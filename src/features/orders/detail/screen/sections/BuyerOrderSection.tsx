@@ -4,7 +4,8 @@ import { useProvider } from '../../../../../core/state';
 import { ChevronRightIcon } from '../../../../../core/ui/controls/icons';
 import { orderInvoiceProvider } from '../../order-detail-controller';
 import type { Texts } from '../order-texts';
-import { SectionCard, useTexts } from './SectionCard';
+import { SectionCard } from '../../../../shared/panels';
+import { useTexts } from './SectionCard';
 import styles from './sections.module.css';
 
 const REQUESTED = ['待开票', 'Pending', '#F59E0B'] as const;

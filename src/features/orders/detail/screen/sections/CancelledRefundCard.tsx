@@ -1,7 +1,8 @@
 import { fenOf, fenOrZero, fenText } from '../../../../../core/money';
 import type { Order } from '../../../../../data/orders/order';
 import { paymentChannelName } from '../order-texts';
-import { SectionCard, useTexts } from './SectionCard';
+import { SectionCard } from '../../../../shared/panels';
+import { useTexts } from './SectionCard';
 import styles from './sections.module.css';
 
 /** `text` with the first occurrence of `phrase` in bold. */

@@ -13,7 +13,8 @@ import {
 } from '../../../../shared/display-texts';
 import { orderProductId } from '../order-detail-rules';
 import { OrderProgressStepper } from './OrderProgressStepper';
-import { SectionCard, useTexts } from './SectionCard';
+import { SectionCard } from '../../../../shared/panels';
+import { useTexts } from './SectionCard';
 import { orderItemLines } from './order-lines';
 import styles from './sections.module.css';
 

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../../../core/navigation';
 import { ChevronRightIcon } from '../../../../../core/ui/controls/icons';
 import { COUNTDOWN_TICK_MS, LifecycleTicker } from '../../../../shared/tickers';
-import { SectionCard, useTexts } from './SectionCard';
+import { SectionCard } from '../../../../shared/panels';
+import { useTexts } from './SectionCard';
 import styles from './sections.module.css';
 
 /** The parcel was recalled; the seller is told to reship, the buyer that the seller will. */

@@ -7,15 +7,8 @@ import { isCalculatedShipping, shipWithinHoursOf } from '../../../../shared/disp
 import { fenOrZero, formatFenShort, formatPriceShort } from '../../../../../core/money';
 import { formatDateTimeSeconds, orderStatusText, paymentChannelName } from '../order-texts';
 import type { AmountTitle } from '../order-detail-layout';
-import {
-  CopyButton,
-  InfoRow,
-  NumericValue,
-  SectionCard,
-  SectionTitleRow,
-  TextValue,
-  useTexts,
-} from './SectionCard';
+import { SectionCard } from '../../../../shared/panels';
+import { CopyButton, InfoRow, NumericValue, SectionTitleRow, TextValue, useTexts } from './SectionCard';
 import { hasReceipt, ReceiptShareButton, WithReceiptShare } from './ReceiptShareButton';
 import styles from './sections.module.css';
 

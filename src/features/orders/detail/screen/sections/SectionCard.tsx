@@ -4,8 +4,6 @@ import styles from './sections.module.css';
 
 export { useTexts } from '../../../../../core/l10n';
 
-export { SectionCard, type SectionCardProps } from '../../../../shared/listing-kit';
-
 export interface SectionTitleRowProps {
   title: string;
   linkText?: string;

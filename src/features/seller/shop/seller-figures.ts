@@ -1,7 +1,7 @@
-import { futureProvider } from '../../core/state';
-import { signedInSellerProvider, signedInUserIdProvider } from '../activity/signed-in-user';
-import { offersRepository } from '../offers/offers-repository';
-import { loadMonthSalesTotal } from './seller-centre';
+import { futureProvider } from '../../../core/state';
+import { signedInSellerProvider, signedInUserIdProvider } from '../../../data/activity/signed-in-user';
+import { offersRepository } from '../../../data/offers/offers-repository';
+import { loadMonthSalesTotal } from '../sales-report/sales-breakdown-state';
 
 /** This China month's settled sales as the server's text; none for a user who is not a seller. */
 export const monthSalesTotalProvider = futureProvider<string | undefined>(

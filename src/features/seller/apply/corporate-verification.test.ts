@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CorporateVerificationResult } from './records';
+import type { CorporateVerificationResult, VerificationFormValues } from '../../../data/wallet';
 import {
   SettleAccountVerifier,
   isSnapshotComplete,
@@ -8,7 +8,6 @@ import {
   type SettleAccountInput,
   type VerificationOperations,
 } from './corporate-verification';
-import type { VerificationFormValues } from './settle-account-repository';
 
 const INPUT: SettleAccountInput = {
   accountType: 'corporate',

@@ -1,9 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { bumpScopes, Container, DataScope } from '../../core/state';
-import { mockApi } from '../../test/api';
-import { violationJson } from '../../test/violation-fixtures';
-import { loadPenaltyById, penaltyDetailProvider } from './penalties';
+import { bumpScopes, Container, DataScope } from '../../../core/state';
+import { loadPenaltyById } from '../../../data/credit/penalties';
+import { mockApi } from '../../../test/api';
+import { violationJson } from '../../../test/violation-fixtures';
+import { penaltyDetailProvider } from './penalty-loaders';
 
 const { net, api } = mockApi();
 

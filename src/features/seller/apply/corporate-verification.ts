@@ -1,6 +1,9 @@
-import { Notifier } from '../../core/state';
-import type { CorporateVerificationResult } from './records';
-import { SAVED_CARD_LAST4_KEY, type VerificationFormValues } from './settle-account-repository';
+import { Notifier } from '../../../core/state';
+import {
+  SAVED_CARD_LAST4_KEY,
+  type CorporateVerificationResult,
+  type VerificationFormValues,
+} from '../../../data/wallet';
 
 export type VerificationState =
   'notRequired' | 'incomplete' | 'checking' | 'pending' | 'verified' | 'mismatch';

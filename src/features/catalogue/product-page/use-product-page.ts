@@ -1,0 +1,319 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { track } from '../../../core/analytics';
+import { textFor, useL10n } from '../../../core/l10n';
+import { useNavigator, usePageVisibility, useRouteState } from '../../../core/navigation';
+import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
+import { useContainer, useProvider } from '../../../core/state';
+import { showToast } from '../../../core/ui';
+import type { UserAddress } from '../../../data/addresses/user-address';
+import type { ProductDetail, ProductOffer } from '../../../data/catalogue/product-detail';
+import { favoritesProvider } from '../../../data/favorites';
+import { restockAlertProvider } from '../../../data/restock/restock-controller';
+import type { RestockSpecOption } from '../../../data/restock/restock-records';
+import { sessionProvider } from '../../../data/session/session';
+import { productCheckoutArgsOf } from '../../orders';
+import {
+  buyNow,
+  NotifyMeFlow,
+  productDetailProvider,
+  productPageRefreshIn,
+  refreshProductPage,
+} from '../product-detail';
+import {
+  PendingTargetGlue,
+  ProductReturnRefresh,
+  useProductBackFallback,
+  VisitRecorder,
+} from '../product-glue';
+import { addBrowseHistory } from './browse-history-add';
+import { letGo, useMarketSections } from './ProductMarketCard';
+import { useMountedRef } from './ProductPriceHeader';
+import {
+  boxSaleOf,
+  canBuyCase,
+  isCaseSpecUsable,
+  isUpcomingRelease,
+  lowestUnitPrice,
+  parseReleaseDate,
+  purchasableCaseOffers,
+  type BoxSale,
+  type DeliveryPlanSummary,
+} from './product-page-rules';
+import { useProductVisit } from './product-visit';
+import { showPurchaseBlock } from './purchase-block';
+import { showRestockDialog, showRestockSpecPicker } from './RestockReminderOverlays';
+
+export interface ProductPageArgs {
+  readonly productId: string;
+  readonly packageKind?: string;
+  readonly restockEvent?: string;
+}
+
+/** What the page offers of a loaded product: the buyable offers, their lowest price, the reminder's spec. */
+export interface ProductOffers {
+  readonly boxSale: BoxSale | undefined;
+  readonly purchasable: readonly ProductOffer[];
+  readonly lowestPrice: number | undefined;
+  readonly specUsable: boolean;
+  readonly buyOffered: boolean;
+  readonly upcoming: boolean;
+  readonly releaseDay: Date | undefined;
+}
+
+function offersOf(
+  product: ProductDetail,
+  userId: string | undefined,
+  { restockEvent, packageKind }: ProductPageArgs,
+  restockOptions: readonly RestockSpecOption[],
+): ProductOffers {
+  const casePurchasable = purchasableCaseOffers(product, userId);
+  // A product sold only in boxes shows the boxes' lowest price, as its search card does.
+  const boxSale =
+    casePurchasable.length === 0
+      ? boxSaleOf({ product, userId, restockEvent, packageKind, restockOptions })
+      : undefined;
+  const purchasable = boxSale?.offers ?? casePurchasable;
+  const releaseDay = parseReleaseDate(product.release_date);
+  const specUsable = isCaseSpecUsable(restockEvent, packageKind, restockOptions);
+  return {
+    boxSale,
+    purchasable,
+    lowestPrice: lowestUnitPrice(purchasable),
+    specUsable,
+    buyOffered: specUsable && canBuyCase(product, userId, restockOptions),
+    upcoming: releaseDay !== undefined && isUpcomingRelease(releaseDay),
+    releaseDay,
+  };
+}
+
+/**
+ * The product page's state and actions: the visit's reads (each once), the shown product, the
+ * chosen pack kind, the delivery address, the wanted mark, buying and the restock reminder.
+ */
+export function useProductPage(args: ProductPageArgs) {
+  const { productId, packageKind } = args;
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const container = useContainer();
+  const route = useRouteState();
+  const visibility = usePageVisibility();
+  const mounted = useMountedRef();
+  const detailController = useProvider(productDetailProvider);
+  const detail = detailController.detail;
+  const session = useProvider(sessionProvider).state;
+  const favorites = useProvider(favoritesProvider);
+  const restock = useProvider(restockAlertProvider(productId));
+  const [wantBusy, setWantBusy] = useState(false);
+  const [restockBusy, setRestockBusy] = useState(false);
+  const [chosenPackageKind, setChosenPackageKind] = useState(packageKind);
+  const [deliveryPlan, setDeliveryPlan] = useState<DeliveryPlanSummary | undefined>();
+  const [deliveryAddress, setDeliveryAddress] = useState<UserAddress | undefined>();
+  // False until the visit's reads have started: until then an earlier page's state is not this one's.
+  const [asked, setAsked] = useState(false);
+  const visit = useRef(new VisitRecorder());
+  useProductBackFallback();
+
+  const refresh = useMemo(
+    () => () => refreshProductPage(productId, productPageRefreshIn(container, productId)),
+    [container, productId],
+  );
+
+  // The page as it is now, for the checks made after a frame.
+  const live = useRef({
+    productId,
+    routeKey: route.pageKey,
+    isCurrent: false,
+    sharedProductId: null as string | null,
+  });
+  const isCurrent = visibility.onTop && !visibility.covered;
+  live.current = {
+    productId,
+    routeKey: route.pageKey,
+    isCurrent,
+    sharedProductId: detail.product?.id ?? null,
+  };
+  const openBoxSale = useRef<(() => void) | undefined>(undefined);
+  const returnRefresh = useRef<ProductReturnRefresh | null>(null);
+  returnRefresh.current ??= new ProductReturnRefresh({
+    afterFrame: (fn) => requestAnimationFrame(fn),
+    current: () => ({ ...live.current, mounted: mounted.current }),
+    refresh: () => refresh(),
+  });
+  useEffect(() => {
+    returnRefresh.current?.onBuild(live.current);
+  });
+
+  // The reminder flow; it also runs for a subscription that waited for sign-in.
+  const notifyMe = useRef<NotifyMeFlow | null>(null);
+  notifyMe.current ??= new NotifyMeFlow({
+    productId,
+    l10n,
+    mounted: () => mounted.current,
+    route: () =>
+      mounted.current ? { key: live.current.routeKey, active: true, topmost: live.current.isCurrent } : null,
+    detail: () => container.read(productDetailProvider).detail,
+    reloadProduct: () => container.read(productDetailProvider).loadProductDetail(productId),
+    restock: container.read(restockAlertProvider(productId)),
+    userId: () => {
+      const s = container.read(sessionProvider).state;
+      return s.loggedIn ? (s.user?.id ?? null) : null;
+    },
+    pending: container.read(pendingProductTargetProvider),
+    openLogin: () => navigator.push('/login'),
+    openRestockSheet: (sheet) => showRestockDialog(sheet, () => mounted.current && live.current.isCurrent),
+    chooseRestockSpec: async (options) => {
+      const kind = await showRestockSpecPicker(options);
+      if (kind !== undefined && mounted.current) setChosenPackageKind(kind);
+      return kind;
+    },
+    showToast: (text) => void showToast(text, { duration: 2000 }),
+    // "去看看": a product sold only in boxes opens their purchase sheet.
+    onAvailable: () => openBoxSale.current?.(),
+    showErrorToast: (text) => void showToast(text, { type: 'error', duration: 3000 }),
+    onBusyChange: (busy) => {
+      if (mounted.current) setRestockBusy(busy);
+    },
+  });
+  useEffect(() => {
+    notifyMe.current?.selectSpec(chosenPackageKind);
+  }, [chosenPackageKind]);
+  const pendingTarget = useRef<PendingTargetGlue | null>(null);
+  pendingTarget.current ??= new PendingTargetGlue({
+    pending: container.read(pendingProductTargetProvider),
+    selectPackageKind: (kind) => {
+      notifyMe.current?.selectSpec(kind);
+      setChosenPackageKind(kind);
+    },
+    afterFrame: (fn) => requestAnimationFrame(fn),
+    mounted: () => mounted.current,
+    openRestockReminder: (review) => void notifyMe.current?.onNotifyMeTap(review),
+  });
+  useEffect(() => {
+    pendingTarget.current?.onBuild({
+      productId,
+      signedIn: session.loggedIn,
+      isCurrentRoute: isCurrent,
+      currentLocation: navigator.location,
+      productLoaded: detail.product?.id === productId,
+      optionsLoading: restock.state.loading,
+    });
+  });
+
+  // The visit's reads start after the frame that first shows the page.
+  const marketCaseHold = useRef<(() => void) | undefined>(undefined);
+  useProductVisit(productId, refresh, marketCaseHold, setAsked, setDeliveryPlan);
+
+  const product = detail.product?.id === productId ? detail.product : undefined;
+
+  const sections = useMarketSections();
+  // An upcoming release has no market card: its "case" figures are not held.
+  const releaseDate = product ? parseReleaseDate(product.release_date) : undefined;
+  const upcomingRelease = releaseDate !== undefined && isUpcomingRelease(releaseDate);
+  useEffect(() => {
+    if (upcomingRelease) letGo(marketCaseHold);
+  }, [upcomingRelease]);
+
+  useEffect(() => {
+    if (!product) return;
+    visit.current.record(
+      {
+        id: product.id,
+        seriesName: product.series_name,
+        seriesNameZh: product.series_name_zh,
+        imageUrl: product.image_url,
+        offers: product.offers.map((o) => ({ price: o.unit_price })),
+      },
+      (id, name, imageUrl, minPrice, offerCount) =>
+        addBrowseHistory({ productId: id, name, imageUrl, minPrice, offerCount }),
+    );
+  }, [product]);
+
+  const userId = session.loggedIn ? session.user?.id : undefined;
+  const wanted = session.loggedIn && favorites.state.favoriteIds.has(productId);
+  const restockOptions = restock.state.options;
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+
+  /** The sign-in flow brings the user back to this product page. */
+  const returnHereAfterSignIn = () =>
+    container.read(pendingProductTargetProvider).setTarget({ productId, kind: 'open' });
+
+  const toggleWant = async () => {
+    if (wantBusy) return;
+    if (!session.loggedIn) {
+      returnHereAfterSignIn();
+      void navigator.push('/login');
+      return;
+    }
+    try {
+      track('tap_want', { product_id: productId });
+    } catch {
+      // Analytics never fails the page.
+    }
+    const wasWanted = favorites.state.favoriteIds.has(productId);
+    setWantBusy(true);
+    const now = await favorites.toggleFavoriteFor(productId);
+    if (!mounted.current) return;
+    setWantBusy(false);
+    if (now === wasWanted) void showToast(t('未知错误', 'Unknown error'), { type: 'error', duration: 3000 });
+  };
+
+  const startBuyNow = (offers: 'cases' | 'boxes' = 'cases') =>
+    buyNow(
+      {
+        productId,
+        l10n,
+        mounted: () => mounted.current,
+        push: (location, extra) => navigator.push(location, extra),
+        rememberReturn: returnHereAfterSignIn,
+        detail: () => container.read(productDetailProvider).detail,
+        session: () => container.read(sessionProvider).state,
+        showToast: (text) => void showToast(text, { type: 'warning' }),
+        openPurchaseSheet: (sheet) => showPurchaseBlock(sheet, l10n),
+        openCheckout: (checkout) => {
+          const chosen = container.read(productDetailProvider).detail.product;
+          const selection = checkout.choice.selection;
+          if (chosen === undefined || selection === undefined) return;
+          void navigator.push(
+            `/product/${encodeURIComponent(checkout.productId)}/checkout`,
+            productCheckoutArgsOf(chosen, selection),
+          );
+        },
+      },
+      offers,
+    );
+
+  const offers = product ? offersOf(product, userId, args, restockOptions) : undefined;
+  openBoxSale.current = offers?.boxSale === undefined ? undefined : () => void startBuyNow('boxes');
+
+  const stale = detail.product !== undefined && detail.product.id !== productId;
+  return {
+    detail,
+    product,
+    offers,
+    /** The reads have not answered for this product yet. */
+    loading: !asked || detail.loading || stale,
+    sections,
+    restock: restock.state,
+    restockBusy,
+    chosenPackageKind,
+    deliveryPlan,
+    deliveryAddress,
+    setDeliveryAddress,
+    userId,
+    wanted,
+    mounted,
+    refresh,
+    retry: () => void container.read(productDetailProvider).loadProductDetail(productId),
+    toggleWant: () => void toggleWant(),
+    buyCases: () => void startBuyNow(),
+    buyBoxes: () => void startBuyNow('boxes'),
+    remindMe: (review?: boolean) => void notifyMe.current?.onNotifyMeTap(review),
+    openSupport: () => void navigator.push('/support'),
+    back: () => {
+      if (navigator.canPop()) navigator.pop();
+      else navigator.go('/home');
+    },
+  };
+}
+
+export type ProductPage = ReturnType<typeof useProductPage>;

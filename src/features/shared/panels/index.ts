@@ -1,0 +1,8 @@
+export {
+  FormFieldTitle,
+  FormSectionTitle,
+  LabelValueRow,
+  NoteBox,
+  SectionCard,
+  type SectionCardProps,
+} from './Panels';
