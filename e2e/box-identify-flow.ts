@@ -7,14 +7,13 @@ import { writeCartonFixtures } from './fixtures/carton';
 import { expectAccessible } from './axe';
 import { fakeCameraLaunch } from './support';
 
-/** Launch options whose fake camera plays the carton clip of texture `seed`. */
+/** Launch options whose fake camera plays a clip of a new photo of the carton of texture `seed`. */
 export function cameraWithTexture(seed: number) {
   // The clip is generated here; no binary is kept in the repository.
-  const clip = writeCartonFixtures(
-    mkdtempSync(join(tmpdir(), 'qm-identify-')),
-    seed,
-    IDENTIFY_CARTON_OPTIONS,
-  ).clipPath;
+  const clip = writeCartonFixtures(mkdtempSync(join(tmpdir(), 'qm-identify-')), seed, {
+    ...IDENTIFY_CARTON_OPTIONS,
+    retake: 1,
+  }).clipPath;
   return fakeCameraLaunch(clip);
 }
 

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
 import { IDENTIFY_CARTON_OPTIONS } from '../server/seed/box-identify';
-import { movedPixels } from '../server/testing';
 import { cartonY4m, drawCarton, writeCartonFixtures } from './fixtures/carton';
 
 /** A camera clip of the carton of texture `seed`. */
@@ -13,14 +12,13 @@ export function clipOf(seed: number): string {
 }
 
 /**
- * A camera clip of the same carton taken a little to the left: the buyer's own photo of the box,
- * not a copy of the seller's registration photo (which verification refuses).
+ * A camera clip of a new photo of the same carton: the buyer's own photo of the box, not a copy
+ * of the seller's registration photo (which verification refuses).
  */
 export function retakeClipOf(seed: number): string {
-  const image = drawCarton(seed, IDENTIFY_CARTON_OPTIONS);
-  const moved = movedPixels({ width: image.width, height: image.height, data: new Uint8Array(image.rgba) });
+  const image = drawCarton(seed, { ...IDENTIFY_CARTON_OPTIONS, retake: 1 });
   const clip = join(mkdtempSync(join(tmpdir(), 'qm-road-')), `carton-${seed}-retake.y4m`);
-  writeFileSync(clip, cartonY4m({ ...image, rgba: new Uint8ClampedArray(moved.data) }));
+  writeFileSync(clip, cartonY4m(image));
   return clip;
 }
 

@@ -20,7 +20,7 @@ test('a photo of the registered item passes, then the seller ships with SF', asy
   expect(res.status(), await res.text()).toBe(200);
   const orderId = ((await res.json()) as { order_id: string }).order_id;
   const photo = join(mkdtempSync(join(tmpdir(), 'qm-resale-')), 'item.jpg');
-  writeFileSync(photo, cartonJpeg(drawCarton(51, IDENTIFY_CARTON_OPTIONS), 85));
+  writeFileSync(photo, cartonJpeg(drawCarton(51, { ...IDENTIFY_CARTON_OPTIONS, retake: 1 }), 85));
 
   await signInByCode(page, SELLER);
   // The paid order's seller sees the registered carton as a completed step, once.

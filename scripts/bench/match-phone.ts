@@ -796,10 +796,14 @@ export interface PhoneBox {
   readonly box: number;
   readonly model: FaceModel;
   readonly registration: Buffer;
+  /** The registration's two other shots of the face. */
+  readonly otherShots: readonly Buffer[];
 }
 
 export async function phoneBox(kind: SurfaceKind, product: number, box: number): Promise<PhoneBox> {
   const model = await boxModel(kind, product, box);
   const r = seeded(820_000 + SURFACES.indexOf(kind) * 7001 + product * 113 + box * 7);
-  return { kind, product, box, model, registration: await phonePhoto(model, 'registration', r) };
+  const registration = await phonePhoto(model, 'registration', r);
+  const otherShots = [await phonePhoto(model, 'registration', r), await phonePhoto(model, 'registration', r)];
+  return { kind, product, box, model, registration, otherShots };
 }

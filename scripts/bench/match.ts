@@ -33,6 +33,7 @@ import {
   phoneBox,
   phonePhoto,
   SURFACES,
+  type PhoneBox,
   type SurfaceKind,
 } from './match-phone';
 import { verificationTimes } from './match-api';
@@ -78,8 +79,8 @@ async function runJob(job: Job): Promise<Row[]> {
   const boxes = [];
   for (let b = 0; b < BOXES; b++) boxes.push(await phoneBox(job.kind, product, b));
   const rows: Row[] = [];
-  const compare = async (probe: Buffer, reference: Buffer) =>
-    (await comparePhotos(probe, [{ bytes: reference }]))![0]!;
+  const compare = async (probe: Buffer, reference: PhoneBox) =>
+    (await comparePhotos(probe, [{ bytes: reference.registration, others: reference.otherShots }]))![0]!;
   const row = (what: string, type: Row['type'], c: Awaited<ReturnType<typeof compare>>): Row => ({
     split: job.split,
     kind: job.kind,
@@ -98,12 +99,12 @@ async function runJob(job: Job): Promise<Row[]> {
     const r = seeded(33_000 + product * 97 + i * 13 + SURFACES.indexOf(job.kind) * 50_021);
     for (const condition of CONDITIONS) {
       const retake = await phonePhoto(box.model, condition, r);
-      rows.push(row(condition, 'genuine', await compare(retake, box.registration)));
-      rows.push(row(condition, 'impostor', await compare(retake, other.registration)));
+      rows.push(row(condition, 'genuine', await compare(retake, box)));
+      rows.push(row(condition, 'impostor', await compare(retake, other)));
     }
     for (const attack of ATTACKS) {
       const copy = await attackPhoto(attack, box.registration, r);
-      rows.push(row(attack, 'attack', await compare(copy, box.registration)));
+      rows.push(row(attack, 'attack', await compare(copy, box)));
     }
   }
   return rows;
@@ -122,12 +123,12 @@ async function timing(): Promise<{ wall: number[]; cpu: number[]; cold: number[]
       retakes.push(await phonePhoto(box.model, condition, r));
     clearReferenceCache();
     let t = performance.now();
-    await comparePhotos(retakes[0]!, [{ bytes: box.registration }]);
+    await comparePhotos(retakes[0]!, [{ bytes: box.registration, others: box.otherShots }]);
     cold.push(performance.now() - t);
     for (const retake of retakes) {
       const c = process.cpuUsage();
       t = performance.now();
-      await comparePhotos(retake, [{ bytes: box.registration }]);
+      await comparePhotos(retake, [{ bytes: box.registration, others: box.otherShots }]);
       wall.push(performance.now() - t);
       const used = process.cpuUsage(c);
       cpu.push((used.user + used.system) / 1000);
@@ -174,6 +175,8 @@ function calibrateRecapture(rows: readonly Row[]): typeof RECAPTURE_RULES {
   return {
     grid: round(Math.max(...values('grid')) + 0.15),
     moire: round(Math.max(...values('moire')) * 1.15),
+    copy: round(Math.max(...values('copy')) + 0.02),
+    shot: round(Math.max(...values('shot')) + 0.1),
   };
 }
 

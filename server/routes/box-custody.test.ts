@@ -2,7 +2,13 @@ import { createDeflate } from 'node:zlib';
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cartonJpeg, drawCarton } from '../../e2e/fixtures/carton';
-import { attackPhoto, phoneBox, phonePhoto } from '../../scripts/bench/match-phone';
+import {
+  attackPhoto,
+  phoneBox,
+  phonePhoto,
+  type Attack,
+  type SurfaceKind,
+} from '../../scripts/bench/match-phone';
 import { seeded } from '../../scripts/bench/match-set';
 import { readStoredObject } from '../domain/upload';
 import { IDENTIFY_CARTON_OPTIONS } from '../seed/box-identify';
@@ -44,8 +50,9 @@ async function caseOrder(buyerPhone = SEED_USERS[0]!.phone): Promise<string> {
   return ((await res.json()) as Json).order_id as string;
 }
 
-const photoOf = (seed: number, quality = 90) =>
-  cartonJpeg(drawCarton(seed, IDENTIFY_CARTON_OPTIONS), quality);
+/** A photo of the carton of texture `seed`: the registration's own drawing, or a later photo of it. */
+const photoOf = (seed: number, quality = 90, retake = 0) =>
+  cartonJpeg(drawCarton(seed, { ...IDENTIFY_CARTON_OPTIONS, retake }), quality);
 const shots = (seed: number) => Promise.all([0, 1, 2].map(() => uploadedJpeg(server, seller, photoOf(seed))));
 
 const carton = (imageUrls: string[]): Json => ({
@@ -149,7 +156,7 @@ describe('an override that cannot sell a carton twice', () => {
 describe('evidence is the caller’s own', () => {
   it('refuses a script address ending in a storage key and a seal on another host; keeps the server’s own form', async () => {
     const { sessionId } = await shippedCarton(55);
-    const photo = await uploadedJpeg(server, buyer, photoOf(55, 70));
+    const photo = await uploadedJpeg(server, buyer, photoOf(55, 70, 1));
     const key = photo.slice(server.origin.length + 1);
     const script = await single(sessionId, { image_urls: [`javascript:alert(1)//${key}`] });
     expect(script.status).toBe(422);
@@ -205,7 +212,7 @@ describe('a fresh photo', () => {
     }
     // A photo of the box itself still matches.
     const fresh = await single(sessionId, {
-      image_urls: [await uploadedJpeg(server, buyer, photoOf(56, 70))],
+      image_urls: [await uploadedJpeg(server, buyer, photoOf(56, 70, 1))],
     });
     expect(fresh.json).toMatchObject({ matched_box_uid: expect.any(String) });
   });
@@ -278,7 +285,7 @@ describe('a copy of the registration picture', () => {
     }
     // A photo of the box itself still matches.
     const fresh = await single(sessionId, {
-      image_urls: [await uploadedJpeg(server, buyer, photoOf(57, 70))],
+      image_urls: [await uploadedJpeg(server, buyer, photoOf(57, 70, 1))],
     });
     expect(fresh.json).toMatchObject({ matched_box_uid: expect.any(String) });
   });
@@ -311,27 +318,59 @@ describe('a copy of the registration picture', () => {
   }, 120_000);
 });
 
-describe('a photo of a print or a screen of the registration photo', () => {
-  it('is refused on verification and on identify, where a new photo of the box matches', async () => {
-    // A phone's photos of a printed box: the registration's shot and two retakes.
-    const box = await phoneBox('print', 40, 0);
-    const r = seeded(5);
-    const retakes = [await phonePhoto(box.model, 'plain', r), await phonePhoto(box.model, 'plain', r)];
-    const { sessionId } = await shippedCarton(0, [box.registration, ...retakes]);
-    const copies = seeded(5);
-    for (const [k, attack] of (['halftone print photographed', 'screen photographed'] as const).entries()) {
-      const copy = await attackPhoto(attack, box.registration, copies);
-      const v = await single(sessionId, {
-        image_urls: [await uploadedJpeg(server, buyer, copy)],
-        fingerprint_hash: String(k + 1).repeat(64),
-      });
-      expect(v.json, attack).toMatchObject(refused);
-      expect((await identify(copy)).json, attack).toMatchObject(refused);
-    }
+/**
+ * A phone's photos of a box (the registration's shot and two retakes) registered and shipped:
+ * each attack on its registration photo is refused on verification and on identify, and a new
+ * photo of the box still matches.
+ */
+async function refusesCopies(kind: SurfaceKind, product: number, seed: number, attacks: readonly Attack[]) {
+  const box = await phoneBox(kind, product, 0);
+  const r = seeded(seed);
+  const retakes = [await phonePhoto(box.model, 'plain', r), await phonePhoto(box.model, 'plain', r)];
+  const { sessionId } = await shippedCarton(0, [box.registration, ...retakes]);
+  const copies = seeded(seed);
+  for (const [k, attack] of attacks.entries()) {
+    const copy = await attackPhoto(attack, box.registration, copies);
+    const v = await single(sessionId, {
+      image_urls: [await uploadedJpeg(server, buyer, copy)],
+      fingerprint_hash: String(k + 1).repeat(64),
+    });
+    expect(v.json, attack).toMatchObject(refused);
+    expect((await identify(copy)).json, attack).toMatchObject(refused);
+  }
+  const fresh = await single(sessionId, {
+    image_urls: [await uploadedJpeg(server, buyer, await phonePhoto(box.model, 'plain', r))],
+  });
+  expect(fresh.json).toMatchObject({ matched_box_uid: expect.any(String) });
+}
+
+describe('a copy of the full-size registration photo', () => {
+  it('is refused on verification and on identify, cropped or resized and saved again', async () => {
+    await refusesCopies('kraft', 41, 7, [
+      'registration photo cropped, re-saved',
+      'registration photo resized, re-saved',
+    ]);
+  }, 120_000);
+
+  it('of a drawn carton is refused, where a later photo of the carton matches', async () => {
+    const { sessionId } = await shippedCarton(58);
+    // The registration's drawing saved again at another quality: the same pixels, new bytes.
+    const again = photoOf(58, 70);
+    const v = await single(sessionId, { image_urls: [await uploadedJpeg(server, buyer, again)] });
+    expect(v.json).toMatchObject(refused);
+    expect((await identify(again)).json).toMatchObject(refused);
     const fresh = await single(sessionId, {
-      image_urls: [await uploadedJpeg(server, buyer, await phonePhoto(box.model, 'plain', r))],
+      image_urls: [await uploadedJpeg(server, buyer, photoOf(58, 70, 1))],
+      fingerprint_hash: '1'.repeat(64),
     });
     expect(fresh.json).toMatchObject({ matched_box_uid: expect.any(String) });
+  }, 60_000);
+});
+
+describe('a photo of a print or a screen of the registration photo', () => {
+  it('is refused on verification and on identify, where a new photo of the box matches', async () => {
+    // A phone's photos of a printed box.
+    await refusesCopies('print', 40, 5, ['halftone print photographed', 'screen photographed']);
   }, 120_000);
 });
 
@@ -383,7 +422,7 @@ describe('bounded photo work', () => {
     const huge = await Promise.all(
       [0, 1, 2].map(() => uploadedImage(server, buyer, png, 'big.png', 'image/png')),
     );
-    const normal = await uploadedJpeg(server, buyer, photoOf(11, 80));
+    const normal = await uploadedJpeg(server, buyer, photoOf(11, 80, 1));
     const identify = (url: string) =>
       call('/boxes/identify', buyer, { sku_code: '7', entity_type: 'carton', image_urls: [url] });
 

@@ -25,7 +25,7 @@ const identify = (token: string, url: string, sku = '7') =>
 
 describe('POST /boxes/identify', () => {
   it('a photo of the seeded texture finds the demo case; the buyer sees the chain with party names, a stranger only the summary', async () => {
-    const photo = cartonJpeg(drawCarton(11, IDENTIFY_CARTON_OPTIONS), 80);
+    const photo = cartonJpeg(drawCarton(11, { ...IDENTIFY_CARTON_OPTIONS, retake: 1 }), 80);
     const mine = await identify(buyer, await uploaded(buyer, photo));
     expect(mine.status).toBe(200);
     const data = mine.json.data as Json;
@@ -51,7 +51,10 @@ describe('POST /boxes/identify', () => {
     const other = (await identify(buyer, url)).json.data as Json;
     expect(other).not.toHaveProperty('matched_box_uid');
     expect(other.score as number).toBeLessThan(80);
-    const url11 = await uploaded(buyer, cartonJpeg(drawCarton(11, IDENTIFY_CARTON_OPTIONS)));
+    const url11 = await uploaded(
+      buyer,
+      cartonJpeg(drawCarton(11, { ...IDENTIFY_CARTON_OPTIONS, retake: 1 })),
+    );
     expect((await identify(buyer, url11, '1')).json.data).not.toHaveProperty('matched_box_uid');
   });
 
@@ -70,7 +73,10 @@ describe('POST /boxes/identify', () => {
   });
 
   it("another user's upload is refused", async () => {
-    const url = await uploaded(stranger, cartonJpeg(drawCarton(11, IDENTIFY_CARTON_OPTIONS)));
+    const url = await uploaded(
+      stranger,
+      cartonJpeg(drawCarton(11, { ...IDENTIFY_CARTON_OPTIONS, retake: 1 })),
+    );
     expect((await identify(buyer, url)).status).toBe(422);
   });
 });
@@ -90,7 +96,10 @@ describe('POST /__test/box-orders', () => {
     expect(res.status).toBe(200);
     const made = (await res.json()) as Json;
     // A photo of the box, not the registration photo's own bytes (a copy, which identify refuses).
-    const url = await uploaded(buyer, cartonJpeg(drawCarton(4242, IDENTIFY_CARTON_OPTIONS), 70));
+    const url = await uploaded(
+      buyer,
+      cartonJpeg(drawCarton(4242, { ...IDENTIFY_CARTON_OPTIONS, retake: 1 }), 70),
+    );
     const data = (await identify(buyer, url)).json.data as Json;
     expect(data).toMatchObject({ matched_box_uid: made.box_uid, access_level: 'L4_INITIATOR' });
     const photo = await fetch(`${server.origin}/api/box-media/texture/carton-4242.jpg`);

@@ -47,7 +47,10 @@ const verify = (token: string, orderId: string, url: string) =>
 describe('POST /orders/:id/personal-resale/ship-verify', () => {
   it('passes a photo of the registered carton, fails another, for the seller only', async () => {
     const orderId = await resaleOrder(5151);
-    const same = await uploaded(sellerA, cartonJpeg(drawCarton(5151, IDENTIFY_CARTON_OPTIONS), 80));
+    const same = await uploaded(
+      sellerA,
+      cartonJpeg(drawCarton(5151, { ...IDENTIFY_CARTON_OPTIONS, retake: 1 }), 80),
+    );
     const pass = await verify(sellerA, orderId, same);
     expect(pass.status).toBe(200);
     expect(pass.json).toMatchObject({
@@ -68,8 +71,23 @@ describe('POST /orders/:id/personal-resale/ship-verify', () => {
       403,
     );
     expect([403, 404]).toContain((await verify(sellerB, orderId, same)).status);
-    const buyersPhoto = await uploaded(buyer, cartonJpeg(drawCarton(5151, IDENTIFY_CARTON_OPTIONS)));
+    const buyersPhoto = await uploaded(
+      buyer,
+      cartonJpeg(drawCarton(5151, { ...IDENTIFY_CARTON_OPTIONS, retake: 1 })),
+    );
     expect((await verify(sellerA, orderId, buyersPhoto)).status).toBe(422);
+  });
+
+  it('refuses the registration drawing saved again, where a later photo of the carton passes', async () => {
+    const orderId = await resaleOrder(5153);
+    const again = await uploaded(sellerA, cartonJpeg(drawCarton(5153, IDENTIFY_CARTON_OPTIONS), 70));
+    const copy = await verify(sellerA, orderId, again);
+    expect(copy.status).toBe(422);
+    expect(copy.json).toMatchObject({ error_code: 'VERIFY_PHOTO_NOT_FRESH', message: '请使用相机拍摄箱子' });
+    const retake = cartonJpeg(drawCarton(5153, { ...IDENTIFY_CARTON_OPTIONS, retake: 2 }), 75);
+    expect((await verify(sellerA, orderId, await uploaded(sellerA, retake))).json).toMatchObject({
+      verdict: 'pass',
+    });
   });
 
   it('refuses an order that is not a personal resale', async () => {

@@ -69,7 +69,7 @@ describe('a retake after the close', () => {
     });
     const sessionId = start.json.session_id as string;
     // A photo of the box, not a copy of its registration picture.
-    const photo = await uploaded(cartonJpeg(drawCarton(seed, IDENTIFY_CARTON_OPTIONS), 70));
+    const photo = await uploaded(cartonJpeg(drawCarton(seed, { ...IDENTIFY_CARTON_OPTIONS, retake: 1 }), 70));
     const first = await single(sessionId, photo);
     expect(first.json).toMatchObject({ matched_box_uid: made.box_uid });
     expect((await call('/boxes/verify/session/close', { session_id: sessionId })).json).toMatchObject({
@@ -87,7 +87,7 @@ describe('a retake after the close', () => {
     const kept = await call('/boxes/verify/session/close', { session_id: sessionId });
     expect((kept.json.results as Json[]).map((r) => r.matched_box_uid)).toEqual([made.box_uid]);
 
-    const again = await uploaded(cartonJpeg(drawCarton(seed, { ...IDENTIFY_CARTON_OPTIONS, blur: 1 })));
+    const again = await uploaded(cartonJpeg(drawCarton(seed, { ...IDENTIFY_CARTON_OPTIONS, blur: 1, retake: 2 })));
     const retaken = await single(sessionId, again);
     expect(retaken.status, JSON.stringify(retaken.json)).toBe(200);
     // Only once: the mark is used up.

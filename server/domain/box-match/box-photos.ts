@@ -68,7 +68,8 @@ function barcodeBox(json: string | null | undefined): Reference['exclude'] {
 
 /**
  * The box's registration photo, when it can still be read, with its barcode box: the first
- * shot, which an accepted registration always has agreeing with another shot.
+ * shot, which an accepted registration always has agreeing with another shot; the other shots
+ * beside it, which tell a copy of it from a new photo of the box.
  */
 export function referencePhotos(ctx: ServerContext, box: RegisteredPhotos): Reference[] {
   if (box.texture_hash === null) return [];
@@ -79,8 +80,9 @@ export function referencePhotos(ctx: ServerContext, box: RegisteredPhotos): Refe
     return [];
   }
   if (!Array.isArray(paths)) return [];
-  const bytes = typeof paths[0] === 'string' ? storedPhoto(ctx, paths[0]) : undefined;
-  return bytes ? [{ bytes, exclude: barcodeBox(box.barcode_bbox_norm) }] : [];
+  const [first, ...rest] = paths.map((p) => (typeof p === 'string' ? storedPhoto(ctx, p) : undefined));
+  const others = rest.filter((b): b is Buffer => b !== undefined);
+  return first ? [{ bytes: first, exclude: barcodeBox(box.barcode_bbox_norm), others }] : [];
 }
 
 /** Scores already computed, by the two photos' digests and the left-out region (checks repeat). */

@@ -40,7 +40,7 @@ const pool = workerPool<MatchJob, MatchResult>({
 async function runJob(probe: Uint8Array, references: readonly Reference[]): Promise<Examined | undefined> {
   const r = await pool.run({
     probe,
-    references: references.map((x) => ({ bytes: x.bytes, exclude: x.exclude ?? null })),
+    references: references.map((x) => ({ bytes: x.bytes, exclude: x.exclude ?? null, others: x.others })),
   });
   if (r === timedOut) throw photoTimedOut();
   if (r.error !== undefined) throw new Error(`box photo comparison failed: ${r.error}`);
@@ -70,7 +70,7 @@ export async function examineBoxPhoto(
   references: readonly Reference[],
 ): Promise<Examined | undefined> {
   checkPhotoSize(probe);
-  for (const r of references) checkPhotoSize(r.bytes);
+  for (const r of references) for (const b of [r.bytes, ...(r.others ?? [])]) checkPhotoSize(b);
   const size = references.length <= 4 ? references.length : Math.ceil(references.length / POOL_SIZE);
   if (size === 0) return runJob(probe, references);
   const chunks: Reference[][] = [];

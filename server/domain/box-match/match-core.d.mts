@@ -44,6 +44,8 @@ export interface Comparison {
 export interface Reference {
   readonly bytes: Uint8Array;
   readonly exclude?: readonly [number, number, number, number] | null;
+  /** The registration's other shots of the face, which tell a copy of this one from a new photo. */
+  readonly others?: readonly Uint8Array[];
 }
 
 export const WORK_SIDE: number;

@@ -433,7 +433,17 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   // Only a probe that would match is looked at for a recapture.
   const cues =
     agreement !== undefined && agreement >= rules.nccAtThreshold
-      ? pairCues(cv, { probe, reference, homography, usable, k, minTiles: rules.minTiles })
+      ? pairCues(cv, {
+          probe,
+          reference,
+          homography,
+          usable,
+          k,
+          minTiles: rules.minTiles,
+          bands: [band.data32F, ref.band.data32F],
+          surface,
+          rules,
+        })
       : null;
   for (const m of [h, warped, bent, band]) m.delete();
   if (source !== probe.gray) source.delete();
@@ -480,6 +490,23 @@ async function preparedReference(cv, bytes, key = digestOf(bytes)) {
   return prepared;
 }
 
+/**
+ * Whether a reference holds these shots, still prepared (the cache releases what it lets go
+ * of); they are marked as recently used with it.
+ */
+function keepsShots(reference, keys) {
+  const held = reference.shotKeys;
+  if (!held || held.length !== keys.length || held.some((k, j) => k !== keys[j])) return false;
+  const live = reference.shots.every((shot) => [...cache.values()].includes(shot));
+  if (!live) return false;
+  for (const k of keys) {
+    const hit = cache.get(k);
+    cache.delete(k);
+    cache.set(k, hit);
+  }
+  return true;
+}
+
 /** Forgets the prepared references (the benchmark's cold comparisons). */
 export function clearReferenceCache() {
   for (const prepared of cache.values()) if (prepared) release(prepared);
@@ -507,9 +534,10 @@ export async function examinePhotos(probeBytes, references, rules = RULES) {
   const probeDigest = digestOf(probeBytes);
   try {
     const results = [];
-    for (const { bytes, exclude } of references) {
+    for (const { bytes, exclude, others } of references) {
       const key = digestOf(bytes);
       const reference = await preparedReference(cv, bytes, key);
+      const shotKeys = [...new Set((others ?? []).map(digestOf))].filter((k) => k !== key);
       if (reference === null) {
         results.push({
           score: 0,
@@ -524,9 +552,27 @@ export async function examinePhotos(probeBytes, references, rules = RULES) {
         });
         continue;
       }
-      const result = comparePrepared(cv, probe, reference, exclude, rules);
-      // The reference's own bytes are its copy, whatever they score.
-      results.push(key === probeDigest ? { ...result, recapture: true } : result);
+      if (!keepsShots(reference, shotKeys)) reference.shots = reference.shotKeys = undefined;
+      let result = comparePrepared(cv, probe, reference, exclude, rules);
+      // A probe that would match is weighed against the registration's other shots too: they
+      // are prepared then, once, and the probe compared again with them beside the reference.
+      if (result.cues !== null && shotKeys.length > 0 && reference.shots === undefined) {
+        const shots = [];
+        for (const k of shotKeys)
+          shots.push(
+            await preparedReference(
+              cv,
+              others.find((o) => digestOf(o) === k),
+              k,
+            ),
+          );
+        reference.shots = shots.filter(Boolean);
+        reference.shotKeys = shotKeys;
+        result = comparePrepared(cv, probe, reference, exclude, rules);
+      }
+      // The reference's own bytes, or another shot's, are a copy, whatever they score.
+      const own = key === probeDigest || shotKeys.includes(probeDigest);
+      results.push(own ? { ...result, recapture: true } : result);
     }
     return { hash, results };
   } finally {
@@ -540,7 +586,11 @@ if (!isMainThread && parentPort) {
   parentPort.on('message', async ({ id, probe, references }) => {
     if (probe === undefined) return;
     try {
-      const refs = references.map((r) => ({ bytes: new Uint8Array(r.bytes), exclude: r.exclude }));
+      const refs = references.map((r) => ({
+        bytes: new Uint8Array(r.bytes),
+        exclude: r.exclude,
+        others: r.others?.map((o) => new Uint8Array(o)),
+      }));
       const examined = await examinePhotos(new Uint8Array(probe), refs);
       parentPort.postMessage({ id, result: { results: examined?.results, hash: examined?.hash } });
     } catch (e) {

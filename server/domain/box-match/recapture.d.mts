@@ -4,11 +4,15 @@ import type { Pixels } from '../texture-hash-core.mjs';
 export interface RecaptureCues {
   readonly grid: number | null;
   readonly moire: number | null;
+  readonly copy: number | null;
+  readonly shot: number | null;
 }
 
 export interface RecaptureRules {
   readonly grid: number;
   readonly moire: number;
+  readonly copy: number;
+  readonly shot: number;
 }
 
 export const RECAPTURE_FILE: string;
@@ -16,5 +20,5 @@ export const RECAPTURE_RULES: RecaptureRules;
 /** OpenCV's module (untyped). */
 type Cv = object;
 export function photoCues(cv: Cv, pixels: Pixels): { grid: number | null };
-export function pairCues(cv: Cv, scene: object): { grid: number | null; moire: number | null };
+export function pairCues(cv: Cv, scene: object): RecaptureCues;
 export function recaptureBy(cues: RecaptureCues, rules?: RecaptureRules): keyof RecaptureRules | null;

@@ -1,10 +1,15 @@
-// Recapture checks: a photo of a print or a screen showing the registration photo told from
-// a new photo of the box. A new photo carries the box's grain through its own optics; a
-// photo of a copy carries the regular pattern of the dots or pixels the copy was shown on,
-// which the camera's pixels beat against.
+// Recapture checks: a photo of a print or a screen showing the registration photo, or a copy
+// of the registration photo itself, told from a new photo of the box. A new photo carries the
+// box's grain through its own optics, light and noise; a photo of a copy carries the regular
+// pattern of the dots or pixels the copy was shown on, which the camera's pixels beat against;
+// a copy of the registration photo, cropped, resized or saved again, keeps its light and noise.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { bandPass } from './band-pass.mjs';
+import { textureAgreement, tileCorrelations } from './agreement.mjs';
+// A cycle with match-core.mjs, which calls this module only once both have loaded.
+import { align } from './match-core.mjs';
+import { bend, coverage, eroded } from './warp.mjs';
 
 /** The limits the benchmark's calibration split sets (`npm run bench:match -- --calibrate-recapture`). */
 export const RECAPTURE_FILE = fileURLToPath(new URL('./recapture.json', import.meta.url));
@@ -16,7 +21,18 @@ export const RECAPTURE_RULES = Object.freeze({
   grid: calibrated.grid,
   /** From this colour moiré (`moire`) on, a photo is of a print or a screen. */
   moire: calibrated.moire,
+  /** From this agreement in the probe's least alike squares (`copy`) on, a photo is the reference's copy. */
+  copy: calibrated.copy,
+  /**
+   * Where the registration's other shots are known, from this sum (`shot`) of the agreement in
+   * the least alike squares (`copy`) and the lead over the other shots on, a photo is the
+   * reference's copy; `copy` alone judges only where they are not.
+   */
+  shot: calibrated.shot,
 });
+
+/** The share of the least alike squares whose agreement `copy` is: a twentieth. */
+const COPY_QUANTILE = 0.05;
 
 const BLOCK = 128;
 const TILE = 64;
@@ -239,23 +255,139 @@ function colourMoire(cv, probe, reference, homography, usable, k, minTiles) {
 /**
  * The cues of a probe aligned on a reference, both prepared with their `photo` cues: `usable`
  * where both show surface on the reference's working grid, `k` how much coarser the probe
- * sees the face, `homography` the probe-to-reference map of the probe's planes. `grid` is the
- * hatch the probe shows beyond the reference's own (a box printed in a fine screen shows one
- * in every photo of it).
+ * sees the face, `homography` the probe-to-reference map of the probe's planes; `bands` the
+ * two texture bands the match compared (the aligned probe's, the reference's) and `surface`
+ * where they were judged. `grid` is the hatch the probe shows beyond the reference's own (a
+ * box printed in a fine screen shows one in every photo of it). `copy` is the correlation of
+ * the bands in the probe's least alike squares (the `COPY_QUANTILE` of them): a new photo of
+ * the box differs from the reference somewhere, by its own noise, light and optics, where a
+ * copy of the reference photo agrees all over, save what a crop, a resize or a re-save lost.
  */
-export function pairCues(cv, { probe, reference, homography, usable, k, minTiles }) {
+export function pairCues(cv, { probe, reference, homography, usable, k, minTiles, bands, surface, rules }) {
   const mine = probe.photo?.grid ?? null;
   const theirs = reference.photo?.grid ?? null;
+  const width = reference.gray.cols;
+  const height = reference.gray.rows;
+  const [a, b] = bands;
+  const away = awayFromEdges(cv, reference);
+  const texture = surface.map((u, i) => u & away[i]);
+  const copy = textureAgreement(a, b, texture, width, height, { tile: 32, minTiles, pool: COPY_QUANTILE });
   return {
     grid: mine === null || theirs === null ? null : mine - theirs,
     moire: colourMoire(cv, probe, reference, homography, usable, k, minTiles),
+    copy: copy ?? null,
+    shot: copy === undefined ? null : shotLead(cv, reference, k, rules, a, b, surface, copy),
   };
+}
+
+/** Correlations this close to ±1 are held there: their Fisher z stays finite. */
+const NEAR_ONE = 0.999;
+const fisher = (c) => Math.atanh(Math.max(-NEAR_ONE, Math.min(NEAR_ONE, c)));
+
+/**
+ * The probe's agreement in its least alike squares (`copy`) plus how much better it agrees
+ * with the reference than the registration's other shots (`reference.shots`) do: two shots of
+ * the box share the box, a copy of the reference photo (cropped, resized or saved again)
+ * shares its own noise and light too. The lead: square by square, the Fisher z of the probe's
+ * band's correlation with the reference's, less the best of the other shots' (each on the
+ * reference's grid at the probe's blur `k`, on the same pixels); the median over squares. A
+ * new photo of the box leads by about 0 or less, being taken no better than the registration's
+ * shots; the sum holds a box whose shots agree closely (kraft's relief) and one whose texture
+ * is faint alike. Null without another shot that aligns.
+ */
+function shotLead(cv, reference, k, rules, probeBand, referenceBand, surface, copy) {
+  const others = (reference.shots ?? [])
+    .map((shot) => shotBand(cv, reference, shot, k, rules))
+    .filter(Boolean);
+  if (others.length === 0) return null;
+  const width = reference.gray.cols;
+  const height = reference.gray.rows;
+  const usable = new Uint8Array(surface.length);
+  for (let i = 0; i < usable.length; i++) usable[i] = surface[i] && others.every((o) => o.mask[i]) ? 1 : 0;
+  const corr = (band) => tileCorrelations(band, referenceBand, usable, width, height, rules.tile).map(fisher);
+  const mine = corr(probeBand);
+  const theirs = others.map((o) => corr(o.band));
+  const leads = [];
+  for (let t = 0; t < mine.length; t++) {
+    const v = mine[t] - Math.max(...theirs.map((z) => z[t]));
+    if (Number.isFinite(v)) leads.push(v);
+  }
+  return leads.length < rules.minTiles ? null : copy + quantile(leads, 0.5);
+}
+
+/** Blurs of a shot's band kept with a reference. */
+const SHOT_BLURS = 4;
+
+/**
+ * Another registration shot on the reference's grid, as the probe is: aligned and bent by
+ * local fits once, then band-passed at blur `k`, with where it covers (kept with the
+ * reference, by shot and blur); null for a shot that does not align.
+ */
+function shotBand(cv, reference, shot, k, rules) {
+  // Weakly by shot: a shot the cache let go of takes its bands with it.
+  reference.shotBands ??= new WeakMap();
+  let held = reference.shotBands.get(shot);
+  if (!held)
+    reference.shotBands.set(shot, (held = { onto: shotOnto(cv, reference, shot, rules), bands: new Map() }));
+  if (!held.onto) return null;
+  if (held.bands.has(k)) return held.bands.get(k);
+  if (held.bands.size >= SHOT_BLURS) held.bands.delete(held.bands.keys().next().value);
+  const width = reference.gray.cols;
+  const height = reference.gray.rows;
+  const bent = cv.matFromArray(height, width, cv.CV_8UC1, held.onto.pixels);
+  const band = bandPass(cv, bent, rules.fineSigma * k, rules.coarseSigma * k);
+  const hit = {
+    band: Float32Array.from(band.data32F),
+    mask: eroded(held.onto.valid, width, height, Math.ceil(2 * rules.coarseSigma * k)),
+  };
+  bent.delete();
+  band.delete();
+  held.bands.set(k, hit);
+  return hit;
+}
+
+/** A shot warped onto the reference and bent by local fits, and what it covers; null unaligned. */
+function shotOnto(cv, reference, shot, rules) {
+  const { homography } = align(cv, shot, reference, rules);
+  if (!homography) return null;
+  const width = reference.gray.cols;
+  const height = reference.gray.rows;
+  const h = cv.matFromArray(3, 3, cv.CV_64F, homography);
+  const warped = new cv.Mat();
+  cv.warpPerspective(shot.gray, warped, h, new cv.Size(width, height), cv.INTER_LINEAR, cv.BORDER_REPLICATE);
+  const valid = coverage(homography, width, height, shot.gray.cols, shot.gray.rows);
+  const bent = bend(cv, warped, reference, valid.mask, rules);
+  const pixels = Uint8Array.from(bent.data);
+  for (const m of [h, warped, bent]) m.delete();
+  return { pixels, valid };
+}
+
+/** Pixels of the reference this far from its print's step edges are judged for a copy. */
+const EDGE_CLEARANCE = 7;
+
+/**
+ * Where the reference's band is its surface's own, 1: more than `EDGE_CLEARANCE` pixels from
+ * a print edge (the matcher's dilated Canny edges), whose band any photo of the print shares.
+ */
+function awayFromEdges(cv, reference) {
+  if (!reference.awayFromEdges) {
+    const edges = cv.matFromArray(reference.gray.rows, reference.gray.cols, cv.CV_8UC1, reference.edges);
+    const side = 2 * EDGE_CLEARANCE + 1;
+    const kernel = cv.Mat.ones(side, side, cv.CV_8U);
+    cv.dilate(edges, edges, kernel);
+    reference.awayFromEdges = Uint8Array.from(edges.data, (v) => (v ? 0 : 1));
+    edges.delete();
+    kernel.delete();
+  }
+  return reference.awayFromEdges;
 }
 
 /** Which cue names the probe a recapture, if any: a cue that is null says nothing. */
 export function recaptureBy(cues, rules = RECAPTURE_RULES) {
-  const { grid, moire } = cues;
+  const { grid, moire, copy, shot } = cues;
   if (grid != null && grid >= rules.grid) return 'grid';
   if (moire != null && moire >= rules.moire) return 'moire';
+  if (shot != null) return shot >= rules.shot ? 'shot' : null;
+  if (copy != null && copy >= rules.copy) return 'copy';
   return null;
 }

@@ -13,9 +13,10 @@ beforeAll(async () => {
   genuine = await one(await phonePhoto(box.model, 'plain', seeded(5)));
 }, 60_000);
 
-async function one(probe: Buffer): Promise<Comparison> {
+/** The probe against the registration photo, with the registration's other shots beside it or not. */
+async function one(probe: Buffer, others: readonly Buffer[] = box.otherShots): Promise<Comparison> {
   clearReferenceCache();
-  return (await comparePhotos(probe, [{ bytes: box.registration }]))![0]!;
+  return (await comparePhotos(probe, [{ bytes: box.registration, others }]))![0]!;
 }
 
 describe('photos of copies of the registration photo', () => {
@@ -42,22 +43,65 @@ describe('photos of copies of the registration photo', () => {
   }, 120_000);
 });
 
+describe('copies of the registration photo itself', () => {
+  const copies = ['registration photo cropped, re-saved', 'registration photo resized, re-saved'] as const;
+  // Retakes differ from the registration somewhere, even a plain one a hand's width away.
+  const retakes = ['plain', 'near 1.2–1.4', 'JPEG 55–80', 'tilt 15–30°'] as const;
+
+  it('refuses it cropped or resized and saved again by its lead over the other shots, not a new photo', async () => {
+    const r = seeded(6);
+    for (const attack of copies) {
+      const c = await one(await attackPhoto(attack, box.registration, r));
+      expect(c.recapture, attack).toBe(true);
+      expect(recaptureBy(c.cues!), attack).toBe('shot');
+    }
+    for (const condition of retakes) {
+      const c = await one(await phonePhoto(box.model, condition, r));
+      expect(c.score, condition).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
+      expect(c.cues!.shot!, condition).toBeLessThan(RECAPTURE_RULES.shot);
+      expect(c.recapture, condition).toBe(false);
+    }
+  }, 120_000);
+
+  it('judges by its least alike squares alone where no other shot is known', async () => {
+    const r = seeded(6);
+    for (const attack of copies) {
+      const c = await one(await attackPhoto(attack, box.registration, r), []);
+      expect(c.cues!.shot, attack).toBeNull();
+      expect(recaptureBy(c.cues!), attack).toBe('copy');
+    }
+    // Shots that are the reference's own bytes again are no other shots.
+    const plain = await one(await phonePhoto(box.model, 'plain', r), [box.registration, box.registration]);
+    expect(plain.cues!.shot).toBeNull();
+    expect(plain.recapture).toBe(false);
+  }, 120_000);
+
+  it('refuses another registration shot’s own bytes', async () => {
+    const c = await one(box.otherShots[1]!);
+    expect(c.recapture).toBe(true);
+  }, 60_000);
+});
+
 describe('the limits', () => {
   it('refuses from each limit on, by the rule’s side of it', () => {
     const cues = genuine.cues!;
-    const keys = ['grid', 'moire'] as const;
+    const keys = ['grid', 'moire', 'copy', 'shot'] as const;
     for (const key of keys) {
-      const v = cues[key]!;
+      // `copy` judges alone where no other shot is known.
+      const judged = key === 'copy' ? { ...cues, shot: null } : cues;
+      const v = judged[key]!;
       expect(v, key).not.toBeNull();
       // Only this cue can refuse.
-      const open = { grid: Infinity, moire: Infinity };
-      expect(recaptureBy(cues, { ...open, [key]: v }), key).toBe(key);
-      expect(recaptureBy(cues, { ...open, [key]: v + 1e-6 }), key).toBeNull();
-      expect(recaptureBy(cues, { ...open, [key]: v - 1e-6 }), key).toBe(key);
+      const open = { grid: Infinity, moire: Infinity, copy: Infinity, shot: Infinity };
+      expect(recaptureBy(judged, { ...open, [key]: v }), key).toBe(key);
+      expect(recaptureBy(judged, { ...open, [key]: v + 1e-6 }), key).toBeNull();
+      expect(recaptureBy(judged, { ...open, [key]: v - 1e-6 }), key).toBe(key);
     }
+    // Where the other shots are known, `copy` alone refuses nothing.
+    expect(recaptureBy(cues, { grid: Infinity, moire: Infinity, copy: -1, shot: Infinity })).toBeNull();
     // A cue with nothing to judge refuses nothing.
-    const none: RecaptureCues = { grid: null, moire: null };
-    expect(recaptureBy(none, { grid: -1, moire: -1 })).toBeNull();
+    const none: RecaptureCues = { grid: null, moire: null, copy: null, shot: null };
+    expect(recaptureBy(none, { grid: -1, moire: -1, copy: -1, shot: -1 })).toBeNull();
   });
 
   it('holds the calibrated limits against the plain retake', () => {
