@@ -174,9 +174,10 @@ test('the evidence comparison shows the verified record and the two videos', asy
   expect(made.status(), await made.text()).toBe(200);
   const orderId = ((await made.json()) as { order_id: string }).order_id;
 
-  // The buyer verifies the carton as a second device.
+  // The buyer verifies the carton as a second device, with a new photo of it: the registration
+  // drawing itself is refused as a copy.
   const api = await apiAs(BUYER);
-  const photo = cartonJpeg(drawCarton(seed));
+  const photo = cartonJpeg(drawCarton(seed, { retake: 1 }));
   const signed = await api.post<{ upload_url: string; object_key: string }>('/upload/presign', {
     category: 'verification',
     filename: 'carton.jpg',
