@@ -3,7 +3,7 @@ import alipayWhite from '../../../core/payment/assets/alipay_white.svg';
 import { showDialog, showSheet } from '../../../core/ui/overlay/overlay-store';
 import { OverlayDescription, OverlayTitle } from '../../../core/ui/overlay/titles';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
-import { fenOrZero } from '../../../core/money';
+import { fenOrZero, formatPrice } from '../../../core/money';
 import { type DepositMovement, type DepositSummary } from '../../../data/deposit';
 import { CheckCircle, DepositTopUpCard } from '../kit';
 import type { DepositConfirmInput, DepositFlow } from './deposit-flow';
@@ -22,7 +22,6 @@ import {
   parseExitConditions,
   returnCooldown,
 } from './exit-conditions';
-import { formatYuan } from './deposit-figures';
 import styles from './deposit.module.css';
 import { useSyncExternalStore } from 'react';
 import { DEPOSIT_KIND_FILTERS, depositMonths } from './deposit-state';
@@ -255,7 +254,7 @@ function ExitBusinessDialog({
 
 function formatSigned(text: string): string {
   const fen = fenOrZero(text);
-  return fen < 0 ? `-${formatYuan(fen)}` : formatYuan(fen);
+  return formatPrice(fen);
 }
 
 function SummaryView({

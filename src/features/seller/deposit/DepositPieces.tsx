@@ -6,7 +6,6 @@ import type { DepositMovement, DepositSummary } from '../../../data/deposit';
 import {
   depositEntryStatus,
   depositEntryTitle,
-  formatYuan,
   isDepositCredit,
   monthLabel,
   movementAmountText,
@@ -74,7 +73,7 @@ export function DepositCard({
                 i
               </button>
             </span>
-            <b className={`${styles.cellValue} ${styles.accent}`}>{formatYuan(frozen)}</b>
+            <b className={`${styles.cellValue} ${styles.accent}`}>{formatPrice(Math.abs(frozen))}</b>
           </div>
         ) : null}
       </div>
@@ -96,7 +95,7 @@ export function PenaltyArrearsCard({ amountFen }: { amountFen: number }) {
   return (
     <div className={styles.greyBox} data-testid="deposit-penalty-arrears" lang="zh-CN">
       <p>
-        判罚欠款 <b>{formatYuan(amountFen)}</b>
+        判罚欠款 <b>{formatPrice(Math.abs(amountFen))}</b>
       </p>
       <p className={styles.small}>补足保证金后自动解除交易限制；冻结期间暂不可提现。</p>
     </div>
@@ -164,10 +163,12 @@ export function DepositMonthBar(props: { month: string; credit: string; debit: s
       </span>
       <span className={styles.totals}>
         <span>
-          {t('入账', 'In')} <b data-testid="deposit-credit-total">{formatYuan(fenOrZero(props.credit))}</b>
+          {t('入账', 'In')}{' '}
+          <b data-testid="deposit-credit-total">{formatPrice(Math.abs(fenOrZero(props.credit)))}</b>
         </span>
         <span>
-          {t('提现', 'Out')} <b data-testid="deposit-debit-total">{formatYuan(fenOrZero(props.debit))}</b>
+          {t('提现', 'Out')}{' '}
+          <b data-testid="deposit-debit-total">{formatPrice(Math.abs(fenOrZero(props.debit)))}</b>
         </span>
       </span>
     </button>

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
+import { formatPrice } from '../../../core/money';
 import {
   AlipaySwitchRow,
   choosePaymentChannel,
@@ -19,7 +20,7 @@ import { TransactionSearchBox } from '../../shared/transaction-search';
 import { SecondaryButton } from '../kit';
 import { sellerDepositState } from '../states/seller-states';
 import { DepositFlow, paidFenOf, type DepositFlowState, type DepositPage } from './deposit-flow';
-import { depositFigures, depositKindLabel, formatYuan, requestedTopUpFen } from './deposit-figures';
+import { depositFigures, depositKindLabel, requestedTopUpFen } from './deposit-figures';
 import {
   showCloseShopDialog,
   showDepositConfirmDialog,
@@ -371,8 +372,8 @@ export function DepositBottomBar({
   const message = !canPay
     ? f.isInsufficient
       ? t(
-          `当前需补缴 ${formatYuan(f.topUpDue)}，在线缴纳暂未开放，请联系客服办理。`,
-          `A top-up of ${formatYuan(f.topUpDue)} is required. Online payment is not available yet — please contact support.`,
+          `当前需补缴 ${formatPrice(f.topUpDue)}，在线缴纳暂未开放，请联系客服办理。`,
+          `A top-up of ${formatPrice(f.topUpDue)} is required. Online payment is not available yet — please contact support.`,
         )
       : t(
           '在线缴纳暂未开放，如需缴纳保证金请联系客服办理。',

@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import { isAlipayQrLink, type PaymentSettings } from '../../../core/payment';
 import { readDepositSummary } from '../../../data/deposit';
-import { fenOrZero } from '../../../core/money';
+import { fenOrZero, formatPrice } from '../../../core/money';
 import {
   depositEntryStatus,
   depositEntryTitle,
-  formatYuan,
   listingHoldBreakdown,
   monthLabel,
   movementAmountText,
@@ -29,7 +28,7 @@ describe('deposit amounts', () => {
     ['100000', '¥100,000.00'],
     ['abc', '¥0.00'],
   ])('%s reads %s', (text, shown) => {
-    expect(formatYuan(fenOrZero(text))).toBe(shown);
+    expect(formatPrice(Math.abs(fenOrZero(text)))).toBe(shown);
   });
 
   const settings = { alipayQrHost: 'qr.alipay.com' } as PaymentSettings;

@@ -4,11 +4,6 @@ import { fenOf, fenOrZero, formatPrice } from '../../../core/money';
 import { type DepositMovement, type DepositSummary } from '../../../data/deposit';
 import { DEPOSIT_KIND_FILTERS } from './deposit-state';
 
-/** The amount text of the deposit screens: fen by its magnitude, "¥" and grouping ("¥1,234.50"). */
-export function formatYuan(fen: number): string {
-  return formatPrice(Math.abs(fen));
-}
-
 /** The figures of a summary the deposit screen computes with, all in fen. */
 export function depositFigures(s: DepositSummary) {
   const paid = fenOrZero(s.depositAmount);
@@ -56,11 +51,11 @@ export function listingHoldBreakdown(
     title: textFor(l10n, '在架挂单需占用', 'Listing hold required'),
     ratioText:
       ratio === undefined ? undefined : textFor(l10n, `货款的 ${ratio}%`, `${ratio}% of goods value`),
-    hold: formatYuan(f.listingHold),
+    hold: formatPrice(f.listingHold),
     availableLabel: textFor(l10n, '当前可用', 'Available now'),
-    available: formatYuan(f.availableNow),
+    available: formatPrice(Math.abs(f.availableNow)),
     topUpLabel: textFor(l10n, '需补缴', 'To top up'),
-    topUp: formatYuan(f.topUpDue),
+    topUp: formatPrice(f.topUpDue),
   };
 }
 
@@ -130,7 +125,7 @@ export const isDepositCredit = (kind: string): boolean => lookOf(kind)?.credit ?
 
 /** The row's amount: the kind's sign, then the amount's magnitude. */
 export function movementAmountText(m: DepositMovement): string {
-  return `${isDepositCredit(m.kind) ? '+' : '-'}${formatYuan(fenOrZero(m.amount))}`;
+  return `${isDepositCredit(m.kind) ? '+' : '-'}${formatPrice(Math.abs(fenOrZero(m.amount)))}`;
 }
 
 /** The time line of a row in China time; empty without a time. */

@@ -1,7 +1,6 @@
 import type { AppLocalizations } from '../../../core/l10n';
 import { isJsonObject, type JsonObject } from '../../../core/json/read';
-import { yuanToFen } from '../../../core/money';
-import { formatYuan } from './deposit-figures';
+import { formatFen, yuanToFen } from '../../../core/money';
 
 /** One condition the platform checks before the deposit can be returned. */
 export interface ExitCondition {
@@ -44,7 +43,7 @@ export function returnCooldown(status: Readonly<Record<string, unknown>>) {
 export function outstandingAmountText(value: unknown): string {
   const raw = typeof value === 'number' ? String(value) : text(value);
   const fen = yuanToFen(raw);
-  return fen === null ? '-' : formatYuan(fen).slice(1);
+  return fen === null ? '-' : formatFen(Math.abs(fen));
 }
 
 export function exitConditionLabel(c: ExitCondition, l10n: AppLocalizations): string {

@@ -1,4 +1,4 @@
-export { formatYuan, lowestAsk, type OfferPrice } from './price-text';
+export { lowestAsk, type OfferPrice } from './price-text';
 export {
   buildPosterData,
   posterPoints,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DailySnapshot } from '../../../data/market/market-detail';
 import { buildPosterData, posterPoints, type PosterProduct } from './poster-data';
-import { formatYuan, lowestAsk } from './price-text';
+import { lowestAsk } from './price-text';
 import { posterSiteLink } from './site-link';
 
 const product: PosterProduct = {
@@ -25,20 +25,18 @@ function snapshot(date: string, weighted?: number, avg?: number, quantity?: numb
   };
 }
 
-describe('formatYuan', () => {
+describe('poster price text', () => {
   it.each([
-    [2, 2999.5, '¥2,999.50'],
-    [2, 999, '¥999.00'],
-    [2, 1000, '¥1,000.00'],
-    [2, 8000, '¥8,000.00'],
-    [2, 0, '¥0.00'],
-    [2, 1000000, '¥1,000,000.00'],
-    [2, 1234567.891, '¥1,234,567.89'],
-    [0, 1234567.891, '¥1,234,568'],
-    [1, 99.96, '¥100.0'],
-    [2, 100000, '¥100,000.00'],
-  ])('%d decimals of %d: %s', (decimals, amount, text) => {
-    expect(formatYuan(decimals, amount)).toBe(text);
+    [2999.5, '¥2,999.50'],
+    [999, '¥999.00'],
+    [1000, '¥1,000.00'],
+    [0, '¥0.00'],
+    [1000000, '¥1,000,000.00'],
+    [1234567.891, '¥1,234,567.89'],
+    [Number.NaN, ''],
+  ])('the lowest ask %d reads %j', (price, text) => {
+    const data = buildPosterData({ id: 'p', offers: [{ price }] }, null, 'a', 'b', 'c', 'd');
+    expect(data.priceText).toBe(text);
   });
 });
 

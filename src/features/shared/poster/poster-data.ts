@@ -1,7 +1,8 @@
 import type { PricePoint } from '../../../core/ui/chart/price-point';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import type { DailySnapshot } from '../../../data/market/market-detail';
-import { formatYuan, lowestAsk, type OfferPrice } from './price-text';
+import { fenOf, formatPrice } from '../../../core/money';
+import { lowestAsk, type OfferPrice } from './price-text';
 import { posterSiteLink } from './site-link';
 
 /** What the poster takes from the product record. */
@@ -68,11 +69,12 @@ export function buildPosterData(
   slogan: string,
 ): SharePosterData {
   const ask = lowestAsk(product);
+  const askFen = ask === null ? null : fenOf(ask);
   return {
     productName: posterProductName(product),
     productCode: product.displayCode ?? '',
     priceLabel,
-    priceText: ask === null ? '' : formatYuan(2, ask),
+    priceText: askFen === null ? '' : formatPrice(askFen),
     points: posterPoints(history),
     priceLabelAlt,
     qrHint,

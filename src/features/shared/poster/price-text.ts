@@ -1,4 +1,3 @@
-import { groupDigits } from '../../../core/money';
 /** A listing of a product; the price in yuan. */
 export interface OfferPrice {
   readonly price: number;
@@ -11,12 +10,4 @@ export function lowestAsk(product: { readonly offers: readonly OfferPrice[] }): 
     if (lowest === null || offer.price < lowest) lowest = offer.price;
   }
   return lowest;
-}
-
-/** "¥", the amount with `decimals` digits after the point and "," between thousands: ¥1,234,567.89. */
-export function formatYuan(decimals: number, amount: number): string {
-  const fixed = Math.abs(amount).toFixed(decimals);
-  const [whole = '', fraction] = fixed.split('.');
-  const sign = amount < 0 && Number(fixed) !== 0 ? '-' : '';
-  return `${sign}¥${groupDigits(whole)}${fraction !== undefined ? `.${fraction}` : ''}`;
 }
