@@ -1,8 +1,9 @@
 import { useRef, type PointerEvent } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
+import { fenOf, formatFenShort } from '../../../core/money';
 import type { FavoriteItem } from '../../../data/favorites';
 import { ProductThumbnail } from '../../shared/controls';
-import { formatPriceText, priceChangeOf, wantedAgoText } from './wishlist-format';
+import { priceChangeOf, wantedAgoText } from './wishlist-format';
 import styles from './wishlist.module.css';
 
 const LONG_PRESS_MS = 500;
@@ -75,7 +76,7 @@ export function WishListItemCard({
   const ago = wantedAgoText(item, l10n);
   const code = item.displayCode?.trim() ?? '';
   const change = priceChangeOf(item.changeSinceAdd);
-  const hasPrice = item.lowestPrice !== undefined && item.lowestPrice !== '';
+  const priceFen = fenOf(item.lowestPrice);
   return (
     <div
       className={styles.card}
@@ -116,11 +117,11 @@ export function WishListItemCard({
           </div>
           <div>
             <div className={styles.priceRow}>
-              {hasPrice ? (
+              {priceFen !== null ? (
                 <span>
                   <span className={styles.yuan}>¥ </span>
                   <span className={styles.price} data-testid="fav-price">
-                    {formatPriceText(item.lowestPrice ?? '')}
+                    {formatFenShort(priceFen)}
                   </span>
                 </span>
               ) : (

@@ -1,25 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { formatFen } from '../../../core/money';
 import { l10nFor } from '../../../core/l10n';
-import { formatPriceText, priceChangeOf, selectedTotalFen, wantedAgoText } from './wishlist-format';
+import { priceChangeOf, selectedTotalFen, wantedAgoText } from './wishlist-format';
 
 const HOUR = 3_600_000;
 
 describe('wish-list formatters', () => {
-  it.each([
-    ['1299.00', '1,299'],
-    ['1299.0', '1,299'],
-    ['1299', '1,299'],
-    ['1299.5', '1,299.50'],
-    ['12345.67', '12,345.67'],
-    ['12.999', '13.00'],
-    ['-12.5', '-12.50'],
-    ['—', '—'],
-    ['', ''],
-  ])('formatPriceText %j → %j', (text, shown) => {
-    expect(formatPriceText(text)).toBe(shown);
-  });
-
   it('adds the selected lowest prices in fen, a missing or unreadable one as 0', () => {
     const item = (productId: string, lowestPrice?: string) => ({
       productId,
@@ -48,6 +34,8 @@ describe('wish-list formatters', () => {
     ['-20.5', { rose: false, amountText: '20.50' }],
     ['100', { rose: true, amountText: '100' }],
     ['1234.5', { rose: true, amountText: '1,234.50' }],
+    ['-1299.00', { rose: false, amountText: '1,299' }],
+    ['0.01', { rose: true, amountText: '0.01' }],
     ['0', undefined],
     ['0.00', undefined],
     ['', undefined],
