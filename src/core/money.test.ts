@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  amountTextShort,
   fenOf,
   fenText,
   formatAmountText,
@@ -92,6 +93,29 @@ it.each([
   [-123, '-¥123'],
 ])('%d yuan reads %s in short', (yuan, text) => {
   expect(formatPriceShort(fenOf(yuan) ?? NaN)).toBe(text);
+});
+
+it.each([
+  [undefined, '\u2014'],
+  ['', '\u2014'],
+  ['abc', '\u2014'],
+  ['1,299.00', '\u2014'],
+  ['0', '0'],
+  ['0.00', '0'],
+  ['199.00', '199'],
+  ['1299.00', '1299'],
+  ['12.5', '12.50'],
+  ['0.05', '0.05'],
+  ['-0.5', '-0.50'],
+  ['12.004', '12'],
+  ['12.005', '12.01'],
+  ['12.006', '12.01'],
+  ['99.995', '100'],
+  ['90071992547409.91', '90071992547409.91'],
+  ['90071992547409.92', '\u2014'],
+  [1280, '1280'],
+])('the amount %j reads %j plain in short', (amount, text) => {
+  expect(amountTextShort(amount)).toBe(text);
 });
 
 describe('money texts', () => {

@@ -103,6 +103,12 @@ export function fenTextShort(fen: number): string {
   return `${sign}${yuan}${cents === 0 ? '' : `.${centsText(cents)}`}`;
 }
 
+/** An amount (yuan) in the plain form without a zero fraction ("1280", "999.50"); "—" for none or not an amount. */
+export function amountTextShort(amount: number | string | null | undefined): string {
+  const fen = fenOf(amount);
+  return fen === null ? '\u2014' : fenTextShort(fen);
+}
+
 const withYuanSign = (text: string) => (text.startsWith('-') ? `-¥${text.slice(1)}` : `¥${text}`);
 
 /** "¥" and the grouped amount: 800000 gives "¥8,000.00"; a negative amount puts the sign first ("-¥1.00"). */

@@ -1,5 +1,6 @@
 import { errorMessageFor, textFor } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
+import { amountTextShort } from '../../../core/money';
 import type { AddressListController } from '../../../data/addresses/address-list-controller';
 import {
   requireAddressBeforeOrder,
@@ -11,7 +12,6 @@ import { UnreadableMatchOrderReply } from '../../../data/orders/match-order';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import type { ExpiredCouponChoice } from '../checkout-sections/ExpiredCouponDialog';
 import { expiredCouponFlow, isCouponExpiredRefusal } from './expired-coupon-flow';
-import { formatMoneyText } from './product/product-checkout-rules';
 import { quoteSubtotal, type MatchConfirmController, type QuotePageHost } from './purchase-quotes';
 
 export const MATCH_PRICE_CHANGED = 'MATCH_PRICE_CHANGED';
@@ -189,8 +189,8 @@ export class MatchOrderActions {
     // Awaited, so that an accepted price is not ignored while the coupons still load.
     await this.page.refreshMatchCoupons();
     if (!this.mounted) return false;
-    const before = formatMoneyText(oldTotal);
-    const after = formatMoneyText(quote.total);
+    const before = amountTextShort(oldTotal);
+    const after = amountTextShort(quote.total);
     return this.host.confirm({
       title: this.t('价格已变动', 'Price Changed'),
       message: this.t(

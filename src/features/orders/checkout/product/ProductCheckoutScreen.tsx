@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, type JSX } from 'react';
 import { track } from '../../../../core/analytics';
 import { textFor, useL10n, type AppLocalizations } from '../../../../core/l10n';
+import { amountTextShort } from '../../../../core/money';
 import { useNavigator } from '../../../../core/navigation';
 import { afterNextFrame } from '../../../../core/screen-state';
 import { useController, useProvider } from '../../../../core/state';
@@ -29,7 +30,6 @@ import { MatchOrderActions, type MatchOrderHost } from '../match-order';
 import { compulsoryOverBox, MatchConfirmController, quoteSubtotal } from '../purchase-quotes';
 import {
   deliveryEtaText,
-  formatMoneyText,
   isPositiveAmount,
   outerBoxOptionView,
   overBoxFeeOf,
@@ -214,7 +214,7 @@ function ProductCheckout({ args }: { args: ProductCheckoutArgs }) {
   const outerBox = outerBoxOptionView(quote, state.overBox);
   const unitPrice = uniformUnitPrice(quote);
   const eta = deliveryEtaText(l10n, args, quote);
-  const payable = formatMoneyText(payableAmount(quote, state.chosenCoupons));
+  const payable = amountTextShort(payableAmount(quote, state.chosenCoupons));
   const yes = t('需要', 'Yes');
   const no = t('不需要', 'No');
   const prepaid = t('寄付', 'Prepaid');
@@ -257,7 +257,7 @@ function ProductCheckout({ args }: { args: ProductCheckoutArgs }) {
           <div className={styles.quantityColumn}>
             {unitPrice !== undefined && (
               <div className={styles.unitPrice} data-testid="product-checkout-unit-price">
-                ¥{formatMoneyText(unitPrice)}
+                ¥{amountTextShort(unitPrice)}
               </div>
             )}
             <div className={styles.quantity}>
@@ -311,7 +311,7 @@ function ProductCheckout({ args }: { args: ProductCheckoutArgs }) {
         <section className={styles.card} data-testid="product-checkout-prices">
           <div className={styles.row}>
             <span>{t(`商品（共${args.quantity}件）`, `Items (${args.quantity})`)}</span>
-            <span className={styles.rowValue}>¥{formatMoneyText(quote?.subtotal)}</span>
+            <span className={styles.rowValue}>¥{amountTextShort(quote?.subtotal)}</span>
           </div>
           {shippingRows(l10n, quote).map((row, i) => (
             <div key={i} data-testid="product-checkout-shipping">
@@ -325,7 +325,7 @@ function ProductCheckout({ args }: { args: ProductCheckoutArgs }) {
           {isPositiveAmount(overBoxFeeOf(quote)) && (
             <div className={styles.row} data-testid="product-checkout-over-box-fee">
               <span>{t('外箱加固服务', 'Outer box reinforcement service')}</span>
-              <span className={styles.rowValue}>¥{formatMoneyText(quote?.overBoxFee)}</span>
+              <span className={styles.rowValue}>¥{amountTextShort(quote?.overBoxFee)}</span>
             </div>
           )}
           {eta !== undefined && (

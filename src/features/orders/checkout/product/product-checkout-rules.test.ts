@@ -1,17 +1,15 @@
-import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
 import { l10nFor } from '../../../../core/l10n';
+import { amountTextShort } from '../../../../core/money';
 import { readMatchQuote } from '../../../../data/cart/match-quote';
 import { readCouponEligibility } from '../../../../data/coupons/coupon-records';
 import {
   couponDeductionOfQuote,
   deliveryEtaText,
   formatEtaDate,
-  formatMoneyText,
   outerBoxOptionView,
   packagingText,
   payableAmount,
-  roundDecimal,
   shippingRows,
   specLine,
   uniformUnitPrice,
@@ -38,37 +36,13 @@ const coupon = (id: string, deduction: number) =>
 
 const quote = (json: Record<string, unknown>) => readMatchQuote({ available: true, ...json });
 
-describe('formatMoneyText', () => {
-  it.each([
-    [undefined, '—'],
-    ['abc', 'abc'],
-    ['0', '0'],
-    ['0.00', '0'],
-    ['199.00', '199'],
-    ['12.5', '12.50'],
-    ['0.05', '0.05'],
-    ['12.345', '12.35'],
-    ['12.999', '13.00'],
-    ['99.995', '100.00'],
-  ])('%s → %s', (text, shown) => {
-    expect(formatMoneyText(text)).toBe(shown);
-  });
-
-  it('rounds halves away from zero at any scale', () => {
-    expect(roundDecimal(new Big('2.5')).toFixed()).toBe('3');
-    expect(roundDecimal(new Big('-2.5')).toFixed()).toBe('-3');
-    expect(roundDecimal(new Big('1.234'), 2).toFixed()).toBe('1.23');
-    expect(roundDecimal(new Big('1.2'), 2).toFixed()).toBe('1.2');
-  });
-});
-
 describe('payable amount', () => {
   it('caps the coupons at the subtotal', () => {
     const q = quote({ subtotal: '30', total: '40' });
     const coupons = [coupon('a', 20), coupon('b', 30)];
     expect(couponDeductionOfQuote(q, coupons)).toBe(30);
     expect(payableAmount(q, coupons)).toBe('10.00');
-    expect(formatMoneyText(payableAmount(q, coupons))).toBe('10');
+    expect(amountTextShort(payableAmount(q, coupons))).toBe('10');
   });
 
   it('never goes below zero and reads an absent total as zero', () => {

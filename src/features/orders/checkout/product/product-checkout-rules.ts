@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import { textFor, type AppLocalizations } from '../../../../core/l10n';
+import { amountTextShort } from '../../../../core/money';
 import type { UserAddress } from '../../../../data/addresses/user-address';
 import type { MatchQuote, SubOrderShipping } from '../../../../data/cart/match-quote';
 import type { ProductDetail } from '../../../../data/catalogue/product-detail';
@@ -67,33 +68,8 @@ function exact(text: string | undefined): Big | undefined {
   }
 }
 
-/** Halves away from zero, to `scale` decimals; a value with no more decimals comes back as it is. */
-export function roundDecimal(value: Big, scale = 0): Big {
-  const decimals = Math.max(0, value.c.length - value.e - 1);
-  if (decimals <= scale) return value;
-  return value.round(scale, Big.roundHalfUp);
-}
-
 export function isPositiveAmount(value: Big): boolean {
   return value.gt(0);
-}
-
-/** "—" without a text; a non-number as it is; whole amounts without decimals, else two. */
-export function formatMoneyText(text: string | undefined): string {
-  if (text === undefined) return '—';
-  const value = exact(text);
-  if (value === undefined) return text;
-  const negative = value.lt(0);
-  const abs = value.abs();
-  let whole = abs.round(0, Big.roundDown);
-  const fraction = abs.minus(whole);
-  if (fraction.eq(0)) return `${negative && !whole.eq(0) ? '-' : ''}${whole.toFixed(0)}`;
-  let cents = Number(roundDecimal(fraction.times(100)).toFixed(0));
-  if (cents === 100) {
-    whole = whole.plus(1);
-    cents = 0;
-  }
-  return `${negative ? '-' : ''}${whole.toFixed(0)}.${String(cents).padStart(2, '0')}`;
 }
 
 const realOf = (text: string | undefined): number => {
@@ -191,7 +167,7 @@ export function shippingRows(l10n: AppLocalizations, quote: MatchQuote | undefin
   const fee = t('运费', 'Shipping Fee');
   const money = (text: string | undefined): ShippingValue => ({
     kind: 'text',
-    text: `¥${formatMoneyText(text)}`,
+    text: `¥${amountTextShort(text)}`,
   });
   if (quote?.shippingPayMode === 'collect') {
     return [{ label: fee, value: { kind: 'text', text: t('运费到付', 'Freight Collect') } }];
