@@ -8,6 +8,8 @@ import {
   formatFen,
   formatFenShort,
   formatPrice,
+  formatPriceRangeWhole,
+  formatPriceWhole,
   formatPriceShort,
   groupIntegerPart,
   yuanToFen,
@@ -116,6 +118,32 @@ it.each([
   [1280, '1280'],
 ])('the amount %j reads %j plain in short', (amount, text) => {
   expect(amountTextShort(amount)).toBe(text);
+});
+
+it.each([
+  [1299.5, '¥1,300', '¥1300'],
+  [2849.49, '¥2,849', '¥2849'],
+  [999.5, '¥1,000', '¥1000'],
+  [1234567.4, '¥1,234,567', '¥1234567'],
+  [0.49, '¥0', '¥0'],
+  [-0.4, '¥0', '¥0'],
+  [-2.5, '-¥3', '-¥3'],
+  [Infinity, '\u2014', '\u2014'],
+  [Number.NaN, '\u2014', '\u2014'],
+  [null, '\u2014', '\u2014'],
+  [undefined, '\u2014', '\u2014'],
+])('%s yuan reads %s in whole yuan, %s plain', (yuan, grouped, plain) => {
+  expect(formatPriceWhole(yuan)).toBe(grouped);
+  expect(formatPriceWhole(yuan, false)).toBe(plain);
+});
+
+it.each([
+  [980, 1200, '¥980\u2013¥1,200'],
+  [979.5, 1234.4, '¥980\u2013¥1,234'],
+  [980, undefined, '\u2014'],
+  [undefined, 1200, '\u2014'],
+])('the range %s to %s reads %s', (low, high, text) => {
+  expect(formatPriceRangeWhole(low, high)).toBe(text);
 });
 
 describe('money texts', () => {

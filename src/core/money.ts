@@ -121,6 +121,26 @@ export function formatPriceShort(fen: number): string {
   return withYuanSign(formatFenShort(fen));
 }
 
+/**
+ * "¥" and whole yuan, halves away from zero, grouped unless asked plain: 1234.5 gives "¥1,235"
+ * ("¥1235" plain); "—" for none or not finite.
+ */
+export function formatPriceWhole(yuan: number | null | undefined, grouped = true): string {
+  if (yuan === null || yuan === undefined || !Number.isFinite(yuan)) return '\u2014';
+  const whole = formatDecimalFixed(yuan, 0);
+  return withYuanSign(grouped ? groupIntegerPart(whole) : whole);
+}
+
+/** Two grouped whole-yuan prices with "–" between: "¥980–¥1,200"; "—" when either end is missing. */
+export function formatPriceRangeWhole(
+  low: number | null | undefined,
+  high: number | null | undefined,
+): string {
+  const from = formatPriceWhole(low);
+  const to = formatPriceWhole(high);
+  return from === '\u2014' || to === '\u2014' ? '\u2014' : `${from}\u2013${to}`;
+}
+
 /** `value` with exactly `places` decimals, halves away from zero; a rounded zero has no sign. */
 export function formatDecimalFixed(value: string | number, places: number): string {
   const rounded = new Big(value).round(places, Big.roundHalfUp);

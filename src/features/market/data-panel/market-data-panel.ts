@@ -1,16 +1,9 @@
 import type { DailySnapshot, MarketDetail } from '../../../data/market/market-detail';
 import type { MarketTrade } from '../../../data/market/market-trade';
+import { formatPriceRangeWhole, formatPriceWhole } from '../../../core/money';
 import { toChinaTime } from '../../../core/ui/format/china-time';
 import type { ChartSeries, SeriesBucket } from '../../../core/ui/chart';
-import {
-  NO_FIGURE,
-  formatPrice,
-  formatPriceRange,
-  formatSignedPercent,
-  formatWholeNumber,
-  groupPriceText,
-  tradeTimeText,
-} from '../format/market-format';
+import { NO_FIGURE, formatSignedPercent, formatWholeNumber, tradeTimeText } from '../format/market-format';
 
 export type PanelPeriod = 1 | 7 | 30 | 90;
 export const PANEL_PERIODS: readonly PanelPeriod[] = [1, 7, 30, 90];
@@ -187,14 +180,12 @@ export function preparePanelData(
     previousClose,
     volumeChange,
     metrics: [
-      { label: `${prefix}成交均价`, value: groupPriceText(formatPrice(average)), change: undefined },
+      { label: `${prefix}成交均价`, value: formatPriceWhole(average), change: undefined },
       {
         label: `${prefix}价格区间`,
-        value: groupPriceText(
-          formatPriceRange(
-            lows.length > 0 ? Math.min(...lows) : undefined,
-            highs.length > 0 ? Math.max(...highs) : undefined,
-          ),
+        value: formatPriceRangeWhole(
+          lows.length > 0 ? Math.min(...lows) : undefined,
+          highs.length > 0 ? Math.max(...highs) : undefined,
         ),
         change: undefined,
       },
@@ -203,7 +194,7 @@ export function preparePanelData(
     ],
     latest: {
       label: chinese ? '最近成交价' : 'Latest trade price',
-      value: groupPriceText(formatPrice(trade?.price)),
+      value: formatPriceWhole(trade?.price),
       change: undefined,
       time: latestTime !== undefined && chinese ? latestTime.replace(/\s/g, '') : latestTime,
     },

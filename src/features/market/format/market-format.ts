@@ -22,13 +22,6 @@ export function formatWholeNumber(value: number): string {
   return rounded.eq(0) ? '0' : rounded.toFixed(0);
 }
 
-/** "¥" and the whole number, halves away from zero, no grouping; "—" for none or not finite. */
-export function formatYuanWhole(value: number | undefined | null): string {
-  return value === undefined || value === null || !Number.isFinite(value)
-    ? NO_FIGURE
-    : `¥${formatWholeNumber(value)}`;
-}
-
 /** Digits with "," between every group of three, "-" in front of a negative number. */
 export function groupThousands(n: number): string {
   const digits = formatWholeNumber(Math.abs(n));
@@ -119,22 +112,6 @@ export function periodDaysLabel(days: number, chinese: boolean): string {
     default:
       return pick(chinese, '近90天', '90D');
   }
-}
-
-/** "¥" and whole yuan without grouping, or "—". */
-export function formatPrice(value: number | undefined): string {
-  return value === undefined ? NO_FIGURE : `¥${value.toFixed(0)}`;
-}
-
-/** "¥980–1200", or "—" when either end is missing. */
-export function formatPriceRange(low: number | undefined, high: number | undefined): string {
-  if (low === undefined || high === undefined) return NO_FIGURE;
-  return `¥${low.toFixed(0)}${RANGE_DASH}${high.toFixed(0)}`;
-}
-
-/** Thousands separators in a whole-yuan text, and "¥" after the range dash: "¥1,234–¥5,678". */
-export function groupPriceText(text: string): string {
-  return text.replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1,').replace(/–(?!¥)/, '–¥');
 }
 
 /** Present, finite and within −100 … 1000; anything else is no change. */

@@ -12,7 +12,7 @@ import {
 } from '../../../data/market/product-trades-controller';
 import { packageKindLabel } from '../../shared/package-kind-label';
 import { specText } from '../../shared/display-texts';
-import { formatYuanWhole } from '../format/market-format';
+import { formatPriceWhole } from '../../../core/money';
 import {
   packUnitLabel,
   purchaseBuyer,
@@ -315,7 +315,7 @@ export function PriceTrendHeader({ windowFigures, window, isChinese: chinese }: 
         </span>
       </div>
       <div className={styles.trendRow3}>
-        <span className={styles.trendPrice}>{formatYuanWhole(latest)}</span>
+        <span className={styles.trendPrice}>{formatPriceWhole(latest, false)}</span>
         <span
           className={styles.trendChange}
           style={{ color: change.color }}
@@ -378,7 +378,7 @@ export function RecentPurchaseTable({ trades, buyerLabels, isChinese: chinese }:
         >
           {purchaseCell(purchaseBuyer(trade, buyerLabels), {})}
           {purchaseCell(`×${trade.quantity}`, { soft: true })}
-          {purchaseCell(formatYuanWhole(trade.price), { right: true, emphasised: true })}
+          {purchaseCell(formatPriceWhole(trade.price, false), { right: true, emphasised: true })}
           {purchaseCell(tradeRelativeTime(trade, chinese), { right: true, soft: true })}
         </div>
       ))}

@@ -5,7 +5,7 @@ import { useNavigator } from '../../../core/navigation';
 import { observeAfterLayout } from '../../../core/ui/layout/after-layout';
 import { measureText, type TextMeasure } from '../../../core/ui/layout/measure-text';
 import type { MarketTrade } from '../../../data/market/market-trade';
-import { formatYuanWhole } from '../format/market-format';
+import { formatPriceWhole } from '../../../core/money';
 import { buyerText } from './recent-purchases-texts';
 import {
   fitColumnWidths,
@@ -107,7 +107,7 @@ export function RecentTradesTable({ productId, packageKind, onViewAll, trades }:
   const cells = trades.map((t) => [
     buyerText(t.buyerLabel),
     `×${t.quantity}`,
-    formatYuanWhole(t.price),
+    formatPriceWhole(t.price, false),
     tradeRelativeTime(t, chinese),
   ]);
   const widths = fitColumnWidths(

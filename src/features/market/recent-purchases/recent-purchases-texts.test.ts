@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { formatYuanWhole } from '../format/market-format';
 import {
   packUnitLabel,
   purchaseBuyer,
@@ -35,17 +34,6 @@ describe('texts of the recent purchases sheet', () => {
     ['yesterday', true, '—'],
   ])('updated date %s', (value, chinese, text) => {
     expect(trendUpdatedDate(value, chinese)).toBe(text);
-  });
-
-  it.each([
-    [1299.5, '¥1300'],
-    [2849.5, '¥2850'],
-    [-2.5, '¥-3'],
-    [0.49, '¥0'],
-    [Infinity, '—'],
-    [undefined, '—'],
-  ])('whole yuan %s', (value, text) => {
-    expect(formatYuanWhole(value)).toBe(text);
   });
 
   it('names the unit and the window', () => {
