@@ -103,10 +103,14 @@ export function fenTextShort(fen: number): string {
   return `${sign}${yuan}${cents === 0 ? '' : `.${centsText(cents)}`}`;
 }
 
-/** An amount (yuan) in the plain form without a zero fraction ("1280", "999.50"); "—" for none or not an amount. */
-export function amountTextShort(amount: number | string | null | undefined): string {
+/**
+ * An amount (yuan) without a zero fraction, plain ("1280", "999.50") or grouped ("1,280");
+ * "—" for none or not an amount.
+ */
+export function amountTextShort(amount: number | string | null | undefined, grouped = false): string {
   const fen = fenOf(amount);
-  return fen === null ? '\u2014' : fenTextShort(fen);
+  if (fen === null) return '\u2014';
+  return grouped ? formatFenShort(fen) : fenTextShort(fen);
 }
 
 const withYuanSign = (text: string) => (text.startsWith('-') ? `-¥${text.slice(1)}` : `¥${text}`);

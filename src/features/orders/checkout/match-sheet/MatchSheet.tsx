@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { track } from '../../../../core/analytics';
 import { textFor, useL10n, type AppLocalizations } from '../../../../core/l10n';
+import { amountTextShort } from '../../../../core/money';
 import { rootNavigatorKey, type Navigator } from '../../../../core/navigation';
 import { useContainer, useProvider } from '../../../../core/state';
 import { ChevronRightIcon } from '../../../../core/ui/controls/icons';
@@ -38,7 +39,7 @@ import {
   type MatchSheetDeps,
   type MatchSheetState,
 } from './match-sheet-controller';
-import { formatGroupedAmount, priceAfterCoupons, savingText, shipmentLine } from './match-texts';
+import { priceAfterCoupons, savingText, shipmentLine } from './match-texts';
 import { MatchQuantityStepper, quantityWarningLine } from './MatchQuantityStepper';
 import styles from './match-sheet.module.css';
 
@@ -279,14 +280,14 @@ function MatchPriceBlock({
         <div className={styles.priceRow}>
           <span>{t(`商品（共 ${state.quantity} 件）`, `Items (${state.quantity})`)}</span>
           <span className={styles.priceValue} data-testid="match-items">
-            ¥{formatGroupedAmount(quote.subtotal)}
+            ¥{amountTextShort(quote.subtotal, true)}
           </span>
         </div>
         <div className={styles.priceRow}>
           <span>{t('运费', 'Shipping')}</span>
           <span className={styles.priceValue} data-testid="match-shipping">
             {shippingPositive ? (
-              <strong className={styles.figures}>¥{formatGroupedAmount(shipping)}</strong>
+              <strong className={styles.figures}>¥{amountTextShort(shipping, true)}</strong>
             ) : (
               t('按收货地址预估', 'Estimated by address')
             )}
@@ -296,7 +297,7 @@ function MatchPriceBlock({
           <div className={styles.priceRow}>
             <span>{t('外箱加固服务', 'Outer box reinforcement service')}</span>
             <span className={styles.priceValue} data-testid="match-over-box-fee">
-              <strong className={styles.figures}>¥{formatGroupedAmount(quote.overBoxFee)}</strong>
+              <strong className={styles.figures}>¥{amountTextShort(quote.overBoxFee, true)}</strong>
             </span>
           </div>
         )}

@@ -12,7 +12,6 @@ export {
 export {
   cancelLockMinutes,
   fastestEtaLabel,
-  formatGroupedAmount,
   lowestEtaLabel,
   matchCouponSavingFen,
   priceAfterCoupons,

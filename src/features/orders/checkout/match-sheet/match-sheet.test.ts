@@ -15,7 +15,6 @@ import {
 import { MatchSheetController, type MatchSheetDeps } from './match-sheet-controller';
 import {
   cancelLockMinutes,
-  formatGroupedAmount,
   lowestEtaLabel,
   matchCouponSavingFen,
   priceAfterCoupons,
@@ -120,19 +119,6 @@ describe('quantity rules', () => {
 });
 
 describe('amount and label texts', () => {
-  it.each([
-    ['1200.00', '1,200'],
-    ['1234.5', '1,234.50'],
-    ['1234567.891', '1,234,567.89'],
-    ['0.005', '0.01'],
-    ['999.999', '1,000'],
-    ['-1234.5', '-1,234.50'],
-    ['abc', 'abc'],
-    [undefined, '—'],
-  ])('formatGroupedAmount(%j) is %j', (text, shown) => {
-    expect(formatGroupedAmount(text)).toBe(shown);
-  });
-
   it('caps a saving at the subtotal and never prices a plan below 0', () => {
     const chosen = [coupon('a', 80), coupon('b', 50)];
     expect(matchCouponSavingFen(chosen, '100.00')).toBe(10_000);

@@ -1,18 +1,7 @@
-import { fenOf, fenOrZero, fenText, formatFenShort } from '../../../../core/money';
+import { amountTextShort, fenOf, fenOrZero, fenText, formatFenShort } from '../../../../core/money';
 import { type AppLocalizations, textFor } from '../../../../core/l10n';
 import { parseDecimal } from '../../../../core/json/read';
 import type { CouponEligibility } from '../../../../data/coupons/coupon-records';
-
-/**
- * An amount text grouped by "," in threes, two decimals unless whole ("1200.00"
- * gives "1,200", "1234.5" gives "1,234.50"); a text that is no number stays as
- * it is, none gives "—". Rounded to the fen first, half away from zero.
- */
-export function formatGroupedAmount(text: string | undefined): string {
-  if (text === undefined) return '—';
-  const fen = fenOf(text);
-  return fen === null ? text : formatFenShort(fen);
-}
 
 /** The chosen coupons' deductions, in fen, at most the quote's subtotal. */
 export function matchCouponSavingFen(
@@ -39,7 +28,7 @@ export function priceAfterCoupons(text: string | undefined, savingFen: number): 
 /** "（已含运费¥X）" in Chinese, "(incl. shipping ¥X)" otherwise; none without a text. */
 export function shippingIncludedNote(l10n: AppLocalizations, text: string | undefined): string | undefined {
   if (text === undefined) return undefined;
-  const x = formatGroupedAmount(text);
+  const x = amountTextShort(text, true);
   return textFor(l10n, `（已含运费¥${x}）`, `(incl. shipping ¥${x})`);
 }
 

@@ -7,7 +7,7 @@ import { readMatchQuote, type MatchQuote, type QuoteRequest } from '../../../../
 import { packageKindLabel } from '../../../shared/package-kind-label';
 import type { MatchOffer } from './match-rules';
 import { MatchSheetController } from './match-sheet-controller';
-import { formatSpecPrice, selectSpec, specTileLabel } from './pack-tiles';
+import { selectSpec, specTilePrice, specTileLabel } from './pack-tiles';
 import { PackSectionHeader, PackTiles } from './PackTiles';
 
 const zh = l10nFor('zh');
@@ -78,10 +78,11 @@ describe('pack tiles', () => {
   });
 
   it('writes prices and labels', () => {
-    expect([formatSpecPrice(89.5), formatSpecPrice(120), formatSpecPrice(0.1 + 0.2)]).toEqual([
-      '89.50',
-      '120',
-      '0.30',
+    expect([89.5, 120, 0.1 + 0.2, undefined].map((p) => specTilePrice(zh, p))).toEqual([
+      '¥89.50 起',
+      '¥120 起',
+      '¥0.30 起',
+      '—',
     ]);
     expect(specTileLabel(zh, 'box', '原盒', { casesPerSet: 6 })).toBe('原盒');
     expect(specTileLabel(zh, 'case', '原箱', {})).toBe('原箱');

@@ -12,14 +12,9 @@ export const availableSpecs = offeredPackKinds;
 export const lowestSpecPrice = (offers: readonly MatchOffer[], key: string): number | undefined =>
   lowestPriceOf(offers, key);
 
-/** A whole number without decimals, any other with exactly two. */
-export function formatSpecPrice(price: number): string {
-  return fenTextShort(fenOrZero(price));
-}
-
 /** "¥89.50 起" / "¥89.50 from", or "—" without an offer. */
 export function specTilePrice(l10n: AppLocalizations, price: number | undefined): string {
-  return price === undefined ? '—' : `¥${formatSpecPrice(price)} ${textFor(l10n, '起', 'from')}`;
+  return price === undefined ? '—' : `¥${fenTextShort(fenOrZero(price))} ${textFor(l10n, '起', 'from')}`;
 }
 
 /** The pack kind's name; a case carries its pack figures in full-width brackets: 原箱 （6箱/套）. */
