@@ -9,7 +9,7 @@ import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { AppBackButton } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
-import { wholeYuanText } from '../../shared/values/value-texts';
+import { formatPriceWhole } from '../../../core/money';
 import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { offersRepository, type SellerOffer } from '../../../data/offers';
@@ -122,7 +122,7 @@ export function SellerProductRow({
         </span>
       </div>
       <div className={styles.figures}>
-        <b className={styles.price}>{wholeYuanText(offer.unitPriceFen / 100)}</b>
+        <b className={styles.price}>{formatPriceWhole(offer.unitPriceFen / 100, false)}</b>
         <StockLabel stock={offer.stock} />
       </div>
       <button

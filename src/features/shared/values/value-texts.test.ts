@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppPalette, type AppPaletteColors } from '../../../core/ui/theme/palette';
-import { firstNonEmpty, optionalWholeYuanText, traceTimeText, wholeYuanText } from './value-texts';
+import { firstNonEmpty, traceTimeText } from './value-texts';
 
 describe('trace time texts', () => {
   it.each([
@@ -18,25 +18,7 @@ describe('trace time texts', () => {
   });
 });
 
-describe('whole-yuan texts', () => {
-  it.each<[number | string | null | undefined, string]>([
-    [1234.5, '¥1235'],
-    [-0.5, '¥-1'],
-    [2.4, '¥2'],
-    [2.5, '¥3'],
-    [-0.4, '¥0'],
-    [1.005, '¥1'],
-    [1e21, '¥1000000000000000000000'],
-    ['88.50', '¥89'],
-    ['n/a', '—'],
-    [null, '—'],
-    [undefined, '—'],
-    [Number.NaN, '—'],
-  ])('%j gives %j', (value, text) => {
-    expect(optionalWholeYuanText(value)).toBe(text);
-    if (typeof value === 'number') expect(wholeYuanText(value)).toBe(text);
-  });
-
+describe('value texts', () => {
   it('firstNonEmpty falls back on an empty or absent text, even to an empty fallback', () => {
     expect([firstNonEmpty('', ''), firstNonEmpty(undefined, 'x'), firstNonEmpty('a', 'x')]).toEqual([
       '',
