@@ -223,7 +223,8 @@ export function DeclareProductScreen() {
           </div>
           {!chinese && (
             <p className={styles.hint}>
-              One photo each of the case front, code area and inner packaging, used to verify the spec
+              One photo each of the case front, code area and inner packaging, used to check the declared pack
+              kind
             </p>
           )}
           <label className={styles.label} htmlFor="declare-note">
