@@ -1,5 +1,5 @@
-import { createContext, useCallback, useContext, type ReactNode } from 'react';
-import { textFor, type AppLocalizations } from './app-localizations';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { textsOf, type AppLocalizations, type Texts } from './app-localizations';
 
 const L10nContext = createContext<AppLocalizations | null>(null);
 
@@ -15,11 +15,8 @@ export function useL10n(): AppLocalizations {
   return l10n;
 }
 
-/** A shown text in the current language: `t('中文', 'English')`. */
-export type Texts = (zh: string, en: string) => string;
-
 /** The text picker of the nearest `L10nProvider`, the same function while the language stays. */
 export function useTexts(): Texts {
   const l10n = useL10n();
-  return useCallback((zh: string, en: string) => textFor(l10n, zh, en), [l10n]);
+  return useMemo(() => textsOf(l10n), [l10n]);
 }

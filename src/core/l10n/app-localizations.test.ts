@@ -9,6 +9,7 @@ import {
   loadL10n,
   setCurrentL10n,
   textFor,
+  textsOf,
   type AppLocalizations,
 } from './app-localizations';
 import { enServerErrorMessages, zhServerErrorMessages } from './server-errors/messages';
@@ -39,6 +40,7 @@ describe('the two localisations', () => {
     expect([zh.localeName, en.localeName]).toEqual(['zh', 'en']);
     expect([isChinese(zh), isChinese(en)]).toEqual([true, false]);
     expect([textFor(zh, '中', 'E'), textFor(en, '中', 'E')]).toEqual(['中', 'E']);
+    expect([textsOf(zh)('中', 'E'), textsOf(en)('中', 'E')]).toEqual(['中', 'E']);
   });
 
   it('counts any object other than the Chinese localisation as English', () => {

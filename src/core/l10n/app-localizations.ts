@@ -84,6 +84,15 @@ export function textFor(l10n: AppLocalizations, zh: string, en: string): string 
   return isChinese(l10n) ? zh : en;
 }
 
+/** A shown text in the current language: `t('中文', 'English')`. */
+export type Texts = (zh: string, en: string) => string;
+
+/** The text picker of `l10n`, for code that holds a localisation rather than a hook. */
+export function textsOf(l10n: AppLocalizations): Texts {
+  const zh = isChinese(l10n);
+  return (chinese, english) => (zh ? chinese : english);
+}
+
 export function l10nFor(lang: LocaleName): AppLocalizations {
   return lang === 'en' ? new EnglishAppLocalizations() : new ChineseAppLocalizations();
 }

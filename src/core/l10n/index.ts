@@ -8,7 +8,9 @@ export {
   loadL10n,
   setCurrentL10n,
   textFor,
+  textsOf,
   type AppLocalizations,
+  type Texts,
   type LocaleName,
 } from './app-localizations';
 export {
@@ -21,6 +23,6 @@ export {
 export { countOf } from './english-forms';
 export { pair, type TextPair } from './texts/pair';
 export { languageOfDevice, loadLanguagePreference, storeLocaleOverride } from './language-preference';
-export { L10nProvider, useL10n, useTexts, type Texts } from './L10nProvider';
+export { L10nProvider, useL10n, useTexts } from './L10nProvider';
 export { loadServerErrorTexts, serverErrorMessage } from './server-errors';
 export { errorMessageFor, firstValidationMessage, validationMessageFor } from './error-translation';

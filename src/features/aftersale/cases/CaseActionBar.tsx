@@ -1,8 +1,8 @@
 import {
   type AppLocalizations,
   errorMessageFor,
-  isChinese,
   textFor,
+  textsOf,
   type TextPair,
   useL10n,
   useTexts,
@@ -120,7 +120,7 @@ export function CaseActionBar({
 /** The gallery pick and the evidence upload the reply form uses, with the screen's toasts. */
 export function replyFlowHost(l10n: AppLocalizations, picker = new ImagePicker()): ReplyFlowHost {
   return {
-    zh: isChinese(l10n),
+    t: textsOf(l10n),
     pickImage: () => picker.pickImage(),
     upload: (file) => uploadService().uploadImage(file, 'verification'),
     toastError: (message) => void showToast(message, { type: 'error', duration: 3000 }),

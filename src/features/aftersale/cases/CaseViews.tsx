@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { isChinese, textFor, useL10n, useTexts } from '../../../core/l10n';
+import { textFor, useL10n, useTexts } from '../../../core/l10n';
 import { BrokenImageIcon, CloseIcon, makeIcon } from '../../../core/ui/controls/icons';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
@@ -74,7 +74,7 @@ export function PhotoGrid({
   onAdd: () => void;
   onRemove: (index: number) => void;
 }) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   return (
     <div className={styles.photoGrid} data-testid="photo-grid">
       {photos.length < MAX_GRID_PHOTOS && <UploadTile onTap={onAdd} />}
@@ -84,7 +84,7 @@ export function PhotoGrid({
           <button
             type="button"
             className={styles.removeMark}
-            aria-label={zh ? `删除第 ${i + 1} 张` : `Remove photo ${i + 1}`}
+            aria-label={t(`删除第 ${i + 1} 张`, `Remove photo ${i + 1}`)}
             onClick={() => onRemove(i)}
           >
             <CloseIcon size={11} color="#FFFFFF" />

@@ -13,7 +13,6 @@ it('opens at the tapped photo with its position, and a swipe back shows the one 
     <ImageGalleryViewer
       imageUrls={URLS}
       initialIndex={2}
-      zh
       close={() => {}}
       maxScale={2.5}
       alwaysShowPosition
@@ -30,13 +29,7 @@ it('opens at the tapped photo with its position, and a swipe back shows the one 
 
 it('shows the position for a single photo too', () => {
   renderUi(
-    <ImageGalleryViewer
-      imageUrls={URLS.slice(0, 1)}
-      initialIndex={0}
-      zh
-      close={() => {}}
-      alwaysShowPosition
-    />,
+    <ImageGalleryViewer imageUrls={URLS.slice(0, 1)} initialIndex={0} close={() => {}} alwaysShowPosition />,
   );
   expect(screen.getByTestId('box-image-gallery-position').textContent).toBe('1 / 1');
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import type { ApiClient } from '../../../core/net/api-client';
 import { AfterSaleRepository } from '../../../data/aftersale/aftersale-repository';
 import { deferred } from '../../../test/deferred';
@@ -38,7 +39,7 @@ function setup(reply: () => Promise<unknown> = () => Promise.resolve({ data: CAS
   const toasts: string[] = [];
   const failures: unknown[] = [];
   const host: ReplyFlowHost = {
-    zh: true,
+    t: textsOf(l10nFor('zh')),
     pickImage: vi.fn(() => Promise.resolve(new File(['x'], 'a.jpg'))),
     upload: vi.fn(() => Promise.resolve('/api/storage/verification/a.jpg')),
     toastError: (m) => toasts.push(m),

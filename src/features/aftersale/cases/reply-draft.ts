@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { Notifier } from '../../../core/state';
 import type { AfterSaleDetailController } from './case-detail-store';
 
@@ -68,14 +69,14 @@ export interface ReplyFlowHost {
   toastError(message: string): void;
   /** A failure, in the shared error form. */
   showFailure(failure: unknown): void;
-  readonly zh: boolean;
+  readonly t: Texts;
 }
 
 /** Adds one photo: refused at the limit before the picker opens; ignored while an upload runs. */
 export async function pickCaseReplyPhoto(draft: ReplyDraft, host: ReplyFlowHost): Promise<void> {
   if (draft.state.uploading) return;
   if (draft.state.photos.length >= MAX_REPLY_PHOTOS) {
-    host.toastError(host.zh ? '最多上传 9 张图片' : 'Up to 9 photos');
+    host.toastError(host.t('最多上传 9 张图片', 'Up to 9 photos'));
     return;
   }
   const file = await host.pickImage();
@@ -108,7 +109,7 @@ export async function submitSellerAfterSaleResponse(
   const text = draft.state.text.trim();
   if (text === '') return;
   if (boxVerifyFail && [...text].length < MIN_APPEAL_CHARS) {
-    host.toastError(host.zh ? '至少 10 字' : 'At least 10 characters');
+    host.toastError(host.t('至少 10 字', 'At least 10 characters'));
     return;
   }
   const photos = draft.state.photos;

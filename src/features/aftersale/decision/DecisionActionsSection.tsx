@@ -1,5 +1,5 @@
 import { useRef, useEffect } from 'react';
-import { type AppLocalizations, isChinese, useL10n, useTexts } from '../../../core/l10n';
+import { type AppLocalizations, textsOf, useL10n, useTexts } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
@@ -22,7 +22,7 @@ import styles from './decision.module.css';
 
 export function decisionFlowHost(l10n: AppLocalizations): DecisionFlowHost {
   return {
-    zh: isChinese(l10n),
+    t: textsOf(l10n),
     toast: (message) => void showToast(message),
     showFailure: (failure) => showErrorToast(failure, undefined, l10n),
   };
@@ -39,7 +39,6 @@ export function DecisionActionsSection({
   now: Date;
 }) {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
   const nav = useNavigator();
   const actions = useController(() => new DecisionActions());
   const shown = useRef(true);
@@ -95,15 +94,9 @@ export function DecisionActionsSection({
                   {busy ? (
                     <span className={styles.ring} role="progressbar" aria-label={t('提交中', 'Submitting')} />
                   ) : accepted ? (
-                    zh ? (
-                      '已接受判定'
-                    ) : (
-                      'Ruling accepted'
-                    )
-                  ) : zh ? (
-                    '接受判定'
+                    t('已接受判定', 'Ruling accepted')
                   ) : (
-                    'Accept ruling'
+                    t('接受判定', 'Accept ruling')
                   )}
                 </button>
               </div>

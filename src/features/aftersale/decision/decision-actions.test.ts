@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import { readAfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import type { AfterSaleRepository } from '../../../data/aftersale/aftersale-repository';
 import { AfterSaleDetailController } from '../cases/case-detail-store';
@@ -29,7 +30,7 @@ function storeWith(repo: Partial<Record<keyof AfterSaleRepository, unknown>>, ca
 }
 
 const hostOf = (calls: string[] = []) => ({
-  zh: true,
+  t: textsOf(l10nFor('zh')),
   toast: vi.fn((m: string) => void calls.push(`toast:${m}`)),
   showFailure: vi.fn(),
 });

@@ -1,10 +1,11 @@
+import type { Texts } from '../../../core/l10n';
 import { Notifier } from '../../../core/state';
 import type { AfterSaleDetailController } from '../cases/case-detail-store';
 import type { ReplyDraft } from '../cases/reply-draft';
 
 /** What the decision flows need of the screen. */
 export interface DecisionFlowHost {
-  readonly zh: boolean;
+  readonly t: Texts;
   /** A plain message. */
   toast(message: string): void;
   /** A failure, in the shared error form. */
@@ -29,12 +30,14 @@ export class DecisionActions extends Notifier<{ readonly busy: boolean }> {
       if (this.disposed) return;
       host.toast(
         result.effective
-          ? host.zh
-            ? '判定已生效，按处理方案执行'
-            : 'The ruling is now in effect and will be carried out as resolved.'
-          : host.zh
-            ? '已接受判定，等待另一方确认或窗口到期后生效'
-            : 'Ruling accepted — takes effect once the other party confirms or the window expires',
+          ? host.t(
+              '判定已生效，按处理方案执行',
+              'The ruling is now in effect and will be carried out as resolved.',
+            )
+          : host.t(
+              '已接受判定，等待另一方确认或窗口到期后生效',
+              'Ruling accepted — takes effect once the other party confirms or the window expires',
+            ),
       );
       await store.reloadCaseDetail();
     } catch (failure) {
@@ -70,7 +73,7 @@ export async function submitEvidenceRequest(
   const note = draft.state.text.trim();
   const photos = [...draft.state.photos];
   if (note === '' && photos.length === 0) {
-    host.toast(host.zh ? '请至少上传一项材料或填写补充说明' : 'Add at least one file or write a note');
+    host.toast(host.t('请至少上传一项材料或填写补充说明', 'Add at least one file or write a note'));
     return;
   }
   draft.setSubmitting(true);

@@ -1,4 +1,4 @@
-import { isChinese, useL10n, useTexts } from '../../../core/l10n';
+import { useL10n, useTexts } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { ImagePicker } from '../../../core/screen-state/image-picker';
@@ -20,7 +20,6 @@ export interface ReexaminationRequestScreenProps {
 /** A party's one request to examine the decision again: reason, details and new photos. */
 export function ReexaminationRequestScreen({ afterSaleId }: ReexaminationRequestScreenProps) {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
   const nav = useNavigator();
   const repository = useProvider(afterSaleRepositoryProvider);
   const form = useController(() => new ReexamForm());
@@ -28,7 +27,7 @@ export function ReexaminationRequestScreen({ afterSaleId }: ReexaminationRequest
   const t = useTexts();
 
   const host: ReexamHost = {
-    zh,
+    t,
     upload: (file) => uploadService().uploadImage(file, 'verification'),
     requestReview: (reason, note, images) => repository.requestReview(afterSaleId, reason, note, images),
     toast: (message) => void showToast(message),

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import { ReexamForm, type ReexamHost } from './reexam-form';
 
 const file = (name: string) => new File([name], `${name}.jpg`, { type: 'image/jpeg' });
@@ -6,7 +7,7 @@ const files = (n: number, prefix = 'p') => Array.from({ length: n }, (_, i) => f
 
 function host(overrides: Partial<ReexamHost> = {}) {
   const h = {
-    zh: true,
+    t: textsOf(l10nFor('zh')),
     upload: vi.fn(async (f: File) => `key/${f.name}`),
     requestReview: vi.fn(async () => ({})),
     toast: vi.fn(),

@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { Notifier } from '../../../core/state';
 
 export type ReviewReason = 'new_evidence' | 'disagree';
@@ -24,7 +25,7 @@ export interface ReexamState {
 
 /** What sending needs of the screen. */
 export interface ReexamHost {
-  readonly zh: boolean;
+  readonly t: Texts;
   upload(file: File): Promise<string>;
   requestReview(reason: ReviewReason, note: string, images: readonly string[]): Promise<unknown>;
   toast(message: string): void;
@@ -70,7 +71,7 @@ export class ReexamForm extends Notifier<ReexamState> {
     if (this.state.submitting) return;
     const { reason, details, photos } = this.state;
     if (reason === undefined) {
-      host.toast(host.zh ? '请先选择复核原因' : 'Please select a reason first');
+      host.toast(host.t('请先选择复核原因', 'Please select a reason first'));
       return;
     }
     this.setState({ ...this.state, submitting: true });
@@ -80,9 +81,10 @@ export class ReexamForm extends Notifier<ReexamState> {
       await host.requestReview(reason, details.trim(), urls);
       if (this.disposed) return;
       host.toast(
-        host.zh
-          ? '复核申请已提交，平台将重新审核您提交的材料，并在 1-3 个工作日内反馈处理结果。'
-          : 'Your request has been submitted. We will re-examine the materials and respond within 1-3 business days.',
+        host.t(
+          '复核申请已提交，平台将重新审核您提交的材料，并在 1-3 个工作日内反馈处理结果。',
+          'Your request has been submitted. We will re-examine the materials and respond within 1-3 business days.',
+        ),
       );
       host.close();
     } catch (failure) {

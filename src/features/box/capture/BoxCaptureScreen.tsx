@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
 import { CameraPreviewFill } from '../../../core/camera/CameraPreviewFill';
 import { TorchButton } from '../../../core/camera/TorchButton';
-import { isChinese, textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { textFor, useL10n, useTexts, type AppLocalizations } from '../../../core/l10n';
 import { useNavigator, usePageVisibility } from '../../../core/navigation';
 import { files } from '../../../core/platform/files';
 import { useScreenState } from '../../../core/screen-state/react';
@@ -148,14 +148,13 @@ function LiveGuidance({
   title,
   caption,
   barcodeMode,
-  zh,
 }: {
   inputs: GuidanceInputs;
   title: string;
   caption: string | undefined;
   barcodeMode: boolean;
-  zh: boolean;
 }) {
+  const t = useTexts();
   const [rebuilds, rebuild] = useReducer((n: number) => n + 1, 0);
   const [model] = useState(() => new LiveGuidanceModel(rebuild));
   useEffect(() => () => model.dispose(), [model]);
@@ -164,7 +163,7 @@ function LiveGuidance({
   const prev = last.current;
   let shown: GuidanceMessage;
   if (!prev || prev.rebuilds !== rebuilds || !sameInputs(prev.inputs, inputs)) {
-    shown = model.update(inputs, zh);
+    shown = model.update(inputs, t);
     last.current = { inputs, rebuilds, shown };
   } else {
     shown = prev.shown;
@@ -222,7 +221,7 @@ function TapToFocusLayer({
 /** The full-screen camera page for carton and box photos. */
 export function BoxCaptureScreen({ params }: BoxCaptureScreenProps) {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
+  const t = useTexts();
   const navigator = useNavigator();
   const visibility = usePageVisibility();
   const shownRef = useRef(true);
@@ -247,7 +246,7 @@ export function BoxCaptureScreen({ params }: BoxCaptureScreenProps) {
       flushTelemetry: () => void flushCaptureTelemetry(),
       pop: (result) => navigator.pop(result),
       shown: () => shownRef.current,
-      zh,
+      t,
       l10n,
     });
   });
@@ -288,7 +287,7 @@ export function BoxCaptureScreen({ params }: BoxCaptureScreenProps) {
             {closeButton}
             <span>{params.title}</span>
           </div>
-          {showProgress && <ShotCounter label={params.title} taken={params.imageIndex!} total={3} zh={zh} />}
+          {showProgress && <ShotCounter label={params.title} taken={params.imageIndex!} total={3} />}
           <div className={styles.photoArea}>
             {!s.photo && s.freeze && <img className={styles.photoFit} src={s.freeze.url} alt="" />}
             {s.photo && !box && photoUrl && (
@@ -414,7 +413,7 @@ export function BoxCaptureScreen({ params }: BoxCaptureScreenProps) {
         {closeButton}
         <h1 className={styles.title}>{params.title}</h1>
         {s.cameraReady && showProgress && (
-          <ShotCounter label={params.title} taken={params.imageIndex!} total={3} zh={zh} />
+          <ShotCounter label={params.title} taken={params.imageIndex!} total={3} />
         )}
       </div>
       {s.cameraReady && (
@@ -429,7 +428,6 @@ export function BoxCaptureScreen({ params }: BoxCaptureScreenProps) {
           title={params.title}
           caption={params.caption}
           barcodeMode={params.barcodeMode ?? false}
-          zh={zh}
         />
       )}
       <div className={styles.bottom}>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraManager } from '../../../core/camera/camera-manager';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import { FakeCamera } from '../../../core/platform/camera/fake';
 import type { AppFile } from '../../../core/platform/files';
 import { FakeLifecycle } from '../../../core/platform/lifecycle/fake';
@@ -103,7 +104,7 @@ function setUp(params: Partial<BoxCaptureScreenParams> = {}, over: Partial<BoxCa
     flushTelemetry: () => {},
     pop: (r) => void popped.push(r),
     shown: () => true,
-    zh: true,
+    t: textsOf(l10nFor('zh')),
     permission: async () => true,
     permissions: fakePermissions({ camera: 'granted' }),
     ...over,

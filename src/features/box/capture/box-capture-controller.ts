@@ -4,7 +4,7 @@ import type { AppFile } from '../../../core/platform/files';
 import type { Permissions } from '../../../core/platform/permissions';
 import type { MediaPermissionPurpose } from '../../../core/permissions';
 import { Notifier } from '../../../core/state';
-import type { AppLocalizations } from '../../../core/l10n';
+import type { AppLocalizations, Texts } from '../../../core/l10n';
 import {
   CaptureCameraStartup,
   type AnalysedFrame,
@@ -115,7 +115,7 @@ export interface BoxCaptureDeps {
   readonly pop: (result: BoxCaptureResult) => void;
   /** False once the page is covered or gone. */
   readonly shown: () => boolean;
-  readonly zh: boolean;
+  readonly t: Texts;
   readonly l10n?: AppLocalizations;
   readonly recognizeBarcodes?: BarcodeRecognizer;
   readonly permission?: (page: CameraPage, purpose: MediaPermissionPurpose) => Promise<boolean>;
@@ -198,7 +198,7 @@ export function constraintStatusOf(v: FramingVerdict | undefined): ConstraintSta
 
 type Timer = ReturnType<typeof setTimeout>;
 
-const failedText = (zh: boolean) => (zh ? '拍照失败，请重试' : 'Photo failed, please retry');
+const failedText = (t: Texts) => t('拍照失败，请重试', 'Photo failed, please retry');
 
 /**
  * The box capture screen's behaviour: camera start-up and live analysis,
@@ -486,7 +486,7 @@ export class BoxCaptureController extends Notifier<BoxCaptureState> {
     try {
       const file = await this.#deps.captureSingle().catch(() => undefined);
       if (!file) {
-        if (this.#live() && generation === this.#generation) this.#deps.toast(failedText(this.#deps.zh));
+        if (this.#live() && generation === this.#generation) this.#deps.toast(failedText(this.#deps.t));
         return;
       }
       if (!this.#live() || generation !== this.#generation) return;
@@ -510,7 +510,7 @@ export class BoxCaptureController extends Notifier<BoxCaptureState> {
         if (!this.#live() || generation !== this.#generation) return;
         const first = files[0];
         if (!first) {
-          this.#deps.toast(failedText(this.#deps.zh));
+          this.#deps.toast(failedText(this.#deps.t));
           this.discardCapturedPhoto();
           return;
         }
@@ -610,15 +610,14 @@ export class BoxCaptureController extends Notifier<BoxCaptureState> {
     if (!photo) return;
     const s = this.state;
     if (this.params.barcodeMode && (s.detecting || s.barcodeBox === undefined)) {
-      const zh = this.#deps.zh;
+      const t = this.#deps.t;
       this.#deps.toast(
         s.detecting
-          ? zh
-            ? '正在识别条码，请稍候…'
-            : 'Detecting barcode, please wait…'
-          : zh
-            ? '条码未识别，请重拍包含完整清晰条码的照片'
-            : 'Barcode not detected — re-shoot showing the full clear barcode',
+          ? t('正在识别条码，请稍候…', 'Detecting barcode, please wait…')
+          : t(
+              '条码未识别，请重拍包含完整清晰条码的照片',
+              'Barcode not detected — re-shoot showing the full clear barcode',
+            ),
         MESSAGE_MS,
       );
       return;

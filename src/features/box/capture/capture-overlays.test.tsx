@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderUi } from '../../../core/ui/test-support/render';
 import { ringOf } from './BoxCaptureScreen';
 import { CaptureFocusMask, ShotCounter, ShutterButton, guideShape } from './capture-overlays';
 
@@ -12,7 +13,7 @@ describe('capture overlays', () => {
     [3, 3],
     [1, 1],
   ])('with %i taken, %i of three segments are amber', (taken, lit) => {
-    render(<ShotCounter label="条码区域" taken={taken} zh />);
+    renderUi(<ShotCounter label="条码区域" taken={taken} />);
     expect(screen.getByText(`条码区域 · 第 ${taken} 张`)).toBeTruthy();
     const segments = screen.getByTestId('shot-counter').querySelectorAll('span');
     expect(segments).toHaveLength(3);

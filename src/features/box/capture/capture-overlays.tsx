@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { useTexts } from '../../../core/l10n';
 import type { CaptureGuideMode } from './box-capture-controller';
 import styles from './capture-overlays.module.css';
 
@@ -157,22 +158,11 @@ export function ShutterButton({ onTap, disabled, ready, progress, scale = 1, lab
   );
 }
 
-export function ShotCounter({
-  label,
-  taken,
-  total = 3,
-  zh,
-}: {
-  label: string;
-  taken: number;
-  total?: number;
-  zh: boolean;
-}) {
+export function ShotCounter({ label, taken, total = 3 }: { label: string; taken: number; total?: number }) {
+  const t = useTexts();
   return (
     <div className={styles.counter} data-testid="shot-counter">
-      <div className={styles.counterText}>
-        {zh ? `${label} · 第 ${taken} 张` : `${label} · Shot ${taken}`}
-      </div>
+      <div className={styles.counterText}>{t(`${label} · 第 ${taken} 张`, `${label} · Shot ${taken}`)}</div>
       <div className={styles.segments}>
         {Array.from({ length: total }, (_, i) => (
           <span

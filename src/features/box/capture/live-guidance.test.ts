@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import {
   LiveGuidanceModel,
   NO_FRAME_QUALITY,
@@ -34,7 +35,8 @@ const inputs = (over: Partial<GuidanceInputs> = {}): GuidanceInputs => ({
   framing: passing,
   ...over,
 });
-const message = (i: GuidanceInputs) => candidateMessage(guidanceVerdict(i), i, true);
+const [zh, en] = [textsOf(l10nFor('zh')), textsOf(l10nFor('en'))];
+const message = (i: GuidanceInputs) => candidateMessage(guidanceVerdict(i), i, zh);
 
 describe('LiveGuidance messages', () => {
   it.each([
@@ -113,8 +115,8 @@ describe('LiveGuidance messages', () => {
   });
 
   it('keeps the three hold-still texts apart', () => {
-    expect(framingHint(passing, true)).toBe('保持不动...');
-    expect(framingHint(passing, false)).toBe('Hold still...');
+    expect(framingHint(passing, zh)).toBe('保持不动...');
+    expect(framingHint(passing, en)).toBe('Hold still...');
     const unsteady = inputs({ shutterUnlocked: true, framing: { ...passing, centreOk: false } });
     expect(message({ ...unsteady, framing: undefined, quality: { ...sharp, steady: false } }).text).toBe(
       '未识别条码 · 已解锁快门',
@@ -131,26 +133,26 @@ describe('LiveGuidanceModel', () => {
     const model = new LiveGuidanceModel(rebuilt);
     const closer = inputs({ framing: { ...passing, areaOk: false, areaRatio: 0.05 } });
     const farther = inputs({ framing: { ...passing, areaOk: false, areaRatio: 0.2 } });
-    model.update(inputs({ framing: undefined }), true);
-    expect(model.update(closer, true).text).toBe('请靠近一点');
+    model.update(inputs({ framing: undefined }), zh);
+    expect(model.update(closer, zh).text).toBe('请靠近一点');
     vi.advanceTimersByTime(500);
-    expect(model.update(farther, true).text).toBe('请靠近一点');
+    expect(model.update(farther, zh).text).toBe('请靠近一点');
     vi.advanceTimersByTime(500);
     expect(rebuilt).toHaveBeenCalledTimes(1);
-    expect(model.update(farther, true).text).toBe('请远离一点');
+    expect(model.update(farther, zh).text).toBe('请远离一点');
   });
 
   it('a hold replaces another message only on its fifth frame, even while the timer runs', () => {
     const model = new LiveGuidanceModel();
-    model.update(inputs({ framing: undefined }), true);
-    model.update(inputs({ framing: { ...passing, centreOk: false } }), true);
+    model.update(inputs({ framing: undefined }), zh);
+    model.update(inputs({ framing: { ...passing, centreOk: false } }), zh);
     expect(model.timerRunning).toBe(true);
     for (let frame = 1; frame <= 4; frame++) {
-      expect(model.update(inputs(), true).text).toBe('请将条码完全放入检测区');
+      expect(model.update(inputs(), zh).text).toBe('请将条码完全放入检测区');
     }
-    expect(model.update(inputs(), true)).toEqual({ text: '保持不动', colour: '#16A34A' });
+    expect(model.update(inputs(), zh)).toEqual({ text: '保持不动', colour: '#16A34A' });
     expect(model.holdCount).toBe(5);
-    expect(model.update(inputs({ framing: undefined }), true).text).toBe('保持不动');
+    expect(model.update(inputs({ framing: undefined }), zh).text).toBe('保持不动');
     expect(model.holdCount).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import type { TextPair } from '../../../core/l10n';
+import type { Texts } from '../../../core/l10n';
 
 /** Metrics of the last analysed live frame; all 0 before the first analysis. */
 export interface FrameQuality {
@@ -55,8 +55,6 @@ export const GUIDANCE_GREEN = '#16A34A';
 export const GUIDANCE_HOLD_MS = 1_000;
 export const SETTLED_HOLD_FRAMES = 5;
 
-const pick = (zh: boolean, [c, e]: TextPair) => (zh ? c : e);
-
 const baselinesKnown = (q: FrameQuality) => q.baselineBrightness > 0 && q.baselineSharpness > 0;
 const isSharp = (q: FrameQuality) => baselinesKnown(q) && q.sharpness >= 0.6 * q.baselineSharpness;
 const isDark = (q: FrameQuality) => q.brightness > 0 && q.brightness < 95;
@@ -65,38 +63,34 @@ const framingPasses = (f: ConstraintStatus) => f.areaOk && f.centreOk && f.rotat
 /** Whole degrees, halves away from zero. */
 const wholeDegrees = (d: number) => Math.round(Math.abs(d));
 
-export function framingHint(f: ConstraintStatus, zh: boolean): string {
-  if (framingPasses(f)) return pick(zh, ['保持不动...', 'Hold still...']);
+export function framingHint(f: ConstraintStatus, t: Texts): string {
+  if (framingPasses(f)) return t('保持不动...', 'Hold still...');
   if (!f.areaOk)
-    return f.areaRatio < 0.08
-      ? pick(zh, ['请靠近一点', 'Move closer'])
-      : pick(zh, ['请远离一点', 'Move farther away']);
+    return f.areaRatio < 0.08 ? t('请靠近一点', 'Move closer') : t('请远离一点', 'Move farther away');
   if (!f.centreOk) {
-    return pick(zh, ['请将条码完全放入检测区', 'Fit the barcode fully inside the detection area']);
+    return t('请将条码完全放入检测区', 'Fit the barcode fully inside the detection area');
   }
   const n = wholeDegrees(f.rotationDeviation);
   return f.rotationDeviation > 0
-    ? `${pick(zh, ['↺ 请逆时针旋转 ', '↺ Rotate counter-clockwise '])}${n}°`
-    : `${pick(zh, ['↻ 请顺时针旋转 ', '↻ Rotate clockwise '])}${n}°`;
+    ? `${t('↺ 请逆时针旋转 ', '↺ Rotate counter-clockwise ')}${n}°`
+    : `${t('↻ 请顺时针旋转 ', '↻ Rotate clockwise ')}${n}°`;
 }
 
-export function qualityHint(q: FrameQuality, zh: boolean): string {
+export function qualityHint(q: FrameQuality, t: Texts): string {
   if (q.sharpness === 0 && q.brightness === 0 && q.contrast === 0) {
-    return pick(zh, ['请对准条码', 'Aim at the barcode']);
+    return t('请对准条码', 'Aim at the barcode');
   }
-  if (q.overexposedFraction > 0.1) return pick(zh, ['高光过曝，换个角度', 'Overexposed, try another angle']);
-  if (baselinesKnown(q) && q.brightness < 0.7 * q.baselineBrightness)
-    return pick(zh, ['光线太暗', 'Too dark']);
+  if (q.overexposedFraction > 0.1) return t('高光过曝，换个角度', 'Overexposed, try another angle');
+  if (baselinesKnown(q) && q.brightness < 0.7 * q.baselineBrightness) return t('光线太暗', 'Too dark');
   if (baselinesKnown(q) && q.brightness > 1.3 * q.baselineBrightness) {
-    return pick(zh, ['光线太强，远离强光', 'Too bright, move away from strong light']);
+    return t('光线太强，远离强光', 'Too bright, move away from strong light');
   }
-  if (q.shadowFraction > 0.2) return pick(zh, ['阴影过多，调整位置', 'Too much shadow, adjust position']);
+  if (q.shadowFraction > 0.2) return t('阴影过多，调整位置', 'Too much shadow, adjust position');
   if (q.brightness >= 1 && q.contrast / q.brightness < 0.15) {
-    return pick(zh, ['对比不足，避开纯色背景', 'Low contrast, avoid a solid background']);
+    return t('对比不足，避开纯色背景', 'Low contrast, avoid a solid background');
   }
-  if (isSharp(q))
-    return q.steady ? pick(zh, ['可以拍照了', 'Ready to shoot']) : pick(zh, ['保持不动…', 'Hold still…']);
-  return pick(zh, ['请稳住对焦', 'Hold steady to focus']);
+  if (isSharp(q)) return q.steady ? t('可以拍照了', 'Ready to shoot') : t('保持不动…', 'Hold still…');
+  return t('请稳住对焦', 'Hold steady to focus');
 }
 
 export function guidanceVerdict(i: GuidanceInputs): GuidanceVerdict {
@@ -122,32 +116,32 @@ export interface GuidanceMessage {
 }
 
 /** The message and colour a verdict asks for. */
-export function candidateMessage(verdict: GuidanceVerdict, i: GuidanceInputs, zh: boolean): GuidanceMessage {
+export function candidateMessage(verdict: GuidanceVerdict, i: GuidanceInputs, t: Texts): GuidanceMessage {
   const amber = (text: string) => ({ text, colour: GUIDANCE_AMBER });
   const white = (text: string) => ({ text, colour: GUIDANCE_WHITE });
   switch (verdict) {
     case 'tooDark':
-      return amber(pick(zh, ['光线太暗', 'Too dark']));
+      return amber(t('光线太暗', 'Too dark'));
     case 'tooBright':
-      return amber(pick(zh, ['避开强光和反光', 'Avoid strong light and glare']));
+      return amber(t('避开强光和反光', 'Avoid strong light and glare'));
     case 'blur':
-      return white(qualityHint(i.quality, zh));
+      return white(qualityHint(i.quality, t));
     case 'composing':
-      return white(framingHint(i.framing!, zh));
+      return white(framingHint(i.framing!, t));
     case 'aimBarcode':
-      return white(pick(zh, ['请对准条码', 'Aim at the barcode']));
+      return white(t('请对准条码', 'Aim at the barcode'));
     case 'holdReady':
-      return { text: pick(zh, ['保持不动', 'Hold still']), colour: GUIDANCE_GREEN };
+      return { text: t('保持不动', 'Hold still'), colour: GUIDANCE_GREEN };
     case 'unlockedReason':
       switch (unlockReason(i)) {
         case 'lowLight':
-          return amber(pick(zh, ['光线太暗', 'Too dark']));
+          return amber(t('光线太暗', 'Too dark'));
         case 'constraint':
-          return amber(framingHint(i.framing!, zh));
+          return amber(framingHint(i.framing!, t));
         case 'blur':
-          return amber(qualityHint(i.quality, zh));
+          return amber(qualityHint(i.quality, t));
         case 'generic':
-          return amber(pick(zh, ['未识别条码 · 已解锁快门', 'Barcode not detected · Shutter unlocked']));
+          return amber(t('未识别条码 · 已解锁快门', 'Barcode not detected · Shutter unlocked'));
       }
   }
 }
@@ -192,9 +186,9 @@ export class LiveGuidanceModel {
   }
 
   /** One rebuild with new inputs; answers the message to show. */
-  update(inputs: GuidanceInputs, zh: boolean): GuidanceMessage {
+  update(inputs: GuidanceInputs, t: Texts): GuidanceMessage {
     const verdict = guidanceVerdict(inputs);
-    const candidate = candidateMessage(verdict, inputs, zh);
+    const candidate = candidateMessage(verdict, inputs, t);
     this.#hold = verdict === 'holdReady' ? this.#hold + 1 : 0;
     const settled = verdict === 'holdReady' && this.#hold >= SETTLED_HOLD_FRAMES;
     if (candidate.text === this.#shown.text && candidate.colour === this.#shown.colour) return this.#shown;

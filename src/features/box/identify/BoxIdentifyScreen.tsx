@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { isChinese, textFor, useL10n, useTexts } from '../../../core/l10n';
+import { textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator, usePageVisibility } from '../../../core/navigation';
 import { files, type AppFile } from '../../../core/platform/files';
 import { useController } from '../../../core/state';
@@ -53,7 +53,7 @@ function usePhotoUrl(file: AppFile | undefined): string | undefined {
 
 function ResultView({ r, c }: { r: CartonIdentification; c: BoxIdentifyController }) {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
+  const t = useTexts();
   const navigator = useNavigator();
   const close = () => (navigator.canPop() ? navigator.pop() : navigator.go('/home'));
   if (r.matchedBoxUid === undefined) {
@@ -80,7 +80,7 @@ function ResultView({ r, c }: { r: CartonIdentification; c: BoxIdentifyControlle
   }
   const risk = matchRiskOf(r.score);
   const colour = MATCH_RISK_COLOURS[risk];
-  const rows = r.accessLevel === OBSERVER_LEVEL ? summaryRows(r, zh) : [];
+  const rows = r.accessLevel === OBSERVER_LEVEL ? summaryRows(r, t) : [];
   const initiator = r.accessLevel === INITIATOR_LEVEL;
   return (
     <div
@@ -117,12 +117,12 @@ function ResultView({ r, c }: { r: CartonIdentification; c: BoxIdentifyControlle
         <div className={styles.white} data-testid="identify-chain">
           <div className={styles.cardTitle}>{textFor(l10n, '流转链路', 'Transfer chain')}</div>
           {r.chain.map((e, i) => {
-            const detail = chainDetail(e, initiator, zh);
+            const detail = chainDetail(e, initiator, t);
             return (
               <div key={i} className={styles.entry} data-self={e.isSelf || undefined}>
                 <div className={styles.entryHead}>
                   <span className={styles.seq}>{e.seq}</span>
-                  <span style={{ fontWeight: e.isSelf ? 700 : 400 }}>{stepLabel(e.action, zh)}</span>
+                  <span style={{ fontWeight: e.isSelf ? 700 : 400 }}>{stepLabel(e.action, t)}</span>
                   {e.timestamp !== undefined && <span className={styles.time}>{e.timestamp}</span>}
                 </div>
                 {detail !== undefined && <div className={styles.detail}>{detail}</div>}
@@ -157,7 +157,6 @@ function ResultView({ r, c }: { r: CartonIdentification; c: BoxIdentifyControlle
 /** "/box-scan": find out whether a sealed carton is a box the platform knows. */
 export function BoxIdentifyScreen() {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
   const t = useTexts();
   const navigator = useNavigator();
   const visibility = usePageVisibility();
@@ -179,7 +178,7 @@ export function BoxIdentifyScreen() {
         upload: uploadFile,
         identify: (sku, urls) => boxRepository().identify(urls, sku),
         shown: () => shown.current,
-        zh,
+        t,
       }),
   );
   const s = c.state;

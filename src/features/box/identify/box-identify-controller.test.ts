@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import { similarityLevelOf } from '../../../data/aftersale/verify-report';
 import { readCartonIdentification, type CartonIdentification } from '../../../data/boxes/identify';
 import {
@@ -10,6 +11,8 @@ import {
   summaryRows,
   type BoxIdentifyDeps,
 } from './box-identify-controller';
+
+const [zh, en] = [textsOf(l10nFor('zh')), textsOf(l10nFor('en'))];
 
 describe('identification results', () => {
   it.each([
@@ -49,30 +52,28 @@ describe('identification results', () => {
   ])('summary rows of %j', (json, rows) => {
     const r = readCartonIdentification({ score: 95, matched_box_uid: 'QBX1', ...json });
     expect(r.accessLevel).toBe('L2_OBSERVER');
-    expect(summaryRows(r, true)).toEqual(rows);
+    expect(summaryRows(r, zh)).toEqual(rows);
   });
 
   it('chain lines by mode', () => {
     const entry = (o: object) => readCartonIdentification({ chain: [o] }).chain![0]!;
-    expect(
-      chainDetail(entry({ action: 'transferred_downstream', price: '100' }), false, true),
-    ).toBeUndefined();
-    expect(chainDetail(entry({ action: 'shipped', is_self: true, price: '199' }), false, true)).toBe(
+    expect(chainDetail(entry({ action: 'transferred_downstream', price: '100' }), false, zh)).toBeUndefined();
+    expect(chainDetail(entry({ action: 'shipped', is_self: true, price: '199' }), false, zh)).toBe(
       '我 · ¥199',
     );
     expect(
       chainDetail(
         entry({ action: 'shipped', from_user_name: 'A', to_user_name: 'B', counterpart_name: 'C' }),
         true,
-        true,
+        zh,
       ),
     ).toBe('A · → B');
     expect(
-      chainDetail(entry({ action: 'received', counterpart_name: 'C', location: '深圳' }), false, false),
+      chainDetail(entry({ action: 'received', counterpart_name: 'C', location: '深圳' }), false, en),
     ).toBe('Counterpart C · 深圳');
-    expect(chainDetail(entry({ action: 'registered' }), false, true)).toBeUndefined();
-    expect(stepLabel('transferred_downstream', true)).toBe('已脱手给下家 ***');
-    expect(stepLabel('mystery', true)).toBe('mystery');
+    expect(chainDetail(entry({ action: 'registered' }), false, zh)).toBeUndefined();
+    expect(stepLabel('transferred_downstream', zh)).toBe('已脱手给下家 ***');
+    expect(stepLabel('mystery', zh)).toBe('mystery');
   });
 });
 
@@ -90,7 +91,7 @@ describe('BoxIdentifyController', () => {
       upload: async (f) => `https://x/${f.path}`,
       identify: vi.fn(async () => match),
       shown: () => true,
-      zh: true,
+      t: zh,
       ...over,
     };
     return { c: new BoxIdentifyController(deps), deps };

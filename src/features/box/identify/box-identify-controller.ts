@@ -1,3 +1,4 @@
+import type { Texts, TextPair } from '../../../core/l10n';
 import type { AppFile } from '../../../core/platform/files';
 import { Notifier } from '../../../core/state';
 import { apiErrorOf } from '../../../core/net/api-error';
@@ -29,7 +30,7 @@ export interface BoxIdentifyDeps {
   readonly upload: (file: AppFile) => Promise<string>;
   readonly identify: (skuCode: string, imageUrls: readonly string[]) => Promise<CartonIdentification>;
   readonly shown: () => boolean;
-  readonly zh: boolean;
+  readonly t: Texts;
 }
 
 const initial: BoxIdentifyState = {
@@ -99,7 +100,7 @@ export class BoxIdentifyController extends Notifier<BoxIdentifyState> {
       this.#patch({ photos });
     } catch (failure) {
       if (!this.#alive()) return;
-      this.#patch({ error: `${this.deps.zh ? '拍照失败: ' : 'Capture failed: '}${failureText(failure)}` });
+      this.#patch({ error: `${this.deps.t('拍照失败: ', 'Capture failed: ')}${failureText(failure)}` });
     }
   }
 
@@ -140,7 +141,7 @@ export const MATCH_RISK_COLOURS: Record<MatchRisk, string> = {
   high: '#DC2626',
 };
 
-const STATUS_TEXTS: Record<string, readonly [string, string]> = {
+const STATUS_TEXTS: Record<string, TextPair> = {
   delivered: ['已交付买家', 'Delivered to buyer'],
   in_transit: ['流转中', 'In transit'],
   returned: ['已退回', 'Returned'],
@@ -148,21 +149,21 @@ const STATUS_TEXTS: Record<string, readonly [string, string]> = {
 };
 
 /** The summary card's rows; empty when none applies. */
-export function summaryRows(r: CartonIdentification, zh: boolean): readonly (readonly [string, string])[] {
+export function summaryRows(r: CartonIdentification, t: Texts): readonly (readonly [string, string])[] {
   const rows: [string, string][] = [];
   if (r.transferCount !== undefined) {
-    rows.push([zh ? '已流转' : 'Transfers', `${r.transferCount}${zh ? ' 次' : ' times'}`]);
+    rows.push([t('已流转', 'Transfers'), `${r.transferCount}${t(' 次', ' times')}`]);
   }
   if (r.firstRegisteredAtMonth !== undefined)
-    rows.push([zh ? '首次登记' : 'First registered', r.firstRegisteredAtMonth]);
+    rows.push([t('首次登记', 'First registered'), r.firstRegisteredAtMonth]);
   if (r.currentStatus !== undefined) {
     const pair = STATUS_TEXTS[r.currentStatus];
-    rows.push([zh ? '当前状态' : 'Current status', pair ? pair[zh ? 0 : 1] : '—']);
+    rows.push([t('当前状态', 'Current status'), pair ? t(...pair) : '—']);
   }
   return rows;
 }
 
-const STEP_TEXTS: Record<string, readonly [string, string]> = {
+const STEP_TEXTS: Record<string, TextPair> = {
   registered: ['登记入链', 'Registered into chain'],
   shipped: ['发货', 'Shipped'],
   received: ['收货核验', 'Received & verified'],
@@ -170,16 +171,16 @@ const STEP_TEXTS: Record<string, readonly [string, string]> = {
   transferred_downstream: ['已脱手给下家 ***', 'Handed off downstream ***'],
 };
 
-export function stepLabel(action: string, zh: boolean): string {
+export function stepLabel(action: string, t: Texts): string {
   const pair = STEP_TEXTS[action];
-  return pair ? pair[zh ? 0 : 1] : action;
+  return pair ? t(...pair) : action;
 }
 
 /** The indented line under a chain entry; none for a hand-off downstream or without items. */
 export function chainDetail(
   e: CartonIdentification['chain'] extends readonly (infer E)[] | undefined ? E : never,
   initiator: boolean,
-  zh: boolean,
+  t: Texts,
 ): string | undefined {
   if (e.action === 'transferred_downstream') return undefined;
   const items: string[] = [];
@@ -187,8 +188,8 @@ export function chainDetail(
     if (e.fromUserName !== undefined) items.push(e.fromUserName);
     if (e.toUserName !== undefined) items.push(`→ ${e.toUserName}`);
   } else {
-    if (e.isSelf) items.push(zh ? '我' : 'Me');
-    if (e.counterpartName !== undefined) items.push(`${zh ? '对方 ' : 'Counterpart '}${e.counterpartName}`);
+    if (e.isSelf) items.push(t('我', 'Me'));
+    if (e.counterpartName !== undefined) items.push(`${t('对方 ', 'Counterpart ')}${e.counterpartName}`);
   }
   if (e.price !== undefined) items.push(`¥${e.price}`);
   if (e.location !== undefined) items.push(e.location);

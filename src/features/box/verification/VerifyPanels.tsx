@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, useTexts, type Texts } from '../../../core/l10n';
 import { makeIcon, type IconComponent } from '../../../core/ui/controls/icons';
 import styles from './VerifyCapture.module.css';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
@@ -359,11 +359,12 @@ export function AfterSaleHint() {
 }
 
 /** "第1、3件箱纹照片未核验，无法提交", joined by the language's list mark. */
-export function unverifiedLine(zh: boolean, indices: readonly number[]): string {
-  const list = indices.map((i) => i + 1).join(zh ? '、' : ', ');
-  return zh
-    ? `第${list}件箱纹照片未核验，无法提交`
-    : `Box-texture photo of piece ${list} not verified — unable to submit`;
+export function unverifiedLine(t: Texts, indices: readonly number[]): string {
+  const list = indices.map((i) => i + 1).join(t('、', ', '));
+  return t(
+    `第${list}件箱纹照片未核验，无法提交`,
+    `Box-texture photo of piece ${list} not verified — unable to submit`,
+  );
 }
 
 export interface SubmitResultBarProps {
@@ -375,11 +376,12 @@ export interface SubmitResultBarProps {
 /** The receipt-confirm page's submit bar with its gate line. */
 export function SubmitResultBar({ onSubmit, busy, unverifiedIndices }: SubmitResultBarProps) {
   const l10n = useL10n();
+  const t = useTexts();
   const action = busy || unverifiedIndices.length > 0 ? undefined : onSubmit;
   return (
     <div className={styles.submitBar}>
       {unverifiedIndices.length > 0 && (
-        <div className={styles.submitError}>{unverifiedLine(isChinese(l10n), unverifiedIndices)}</div>
+        <div className={styles.submitError}>{unverifiedLine(t, unverifiedIndices)}</div>
       )}
       <button
         type="button"

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { l10nFor } from '../../../core/l10n';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import { parseOrderStatus } from '../../../data/orders/order-status';
 import type { ConfirmReceiveResult } from '../../../data/orders/order-repository';
 import { CompareSheetController } from './compare-sheet';
@@ -50,8 +50,8 @@ describe('the summary', () => {
   });
 
   it('names the missing rows in both languages', () => {
-    expect(unverifiedLine(true, [2])).toBe('第3件箱纹照片未核验，无法提交');
-    expect(unverifiedLine(false, [0, 2])).toBe(
+    expect(unverifiedLine(textsOf(l10nFor('zh')), [2])).toBe('第3件箱纹照片未核验，无法提交');
+    expect(unverifiedLine(textsOf(l10nFor('en')), [0, 2])).toBe(
       'Box-texture photo of piece 1, 3 not verified — unable to submit',
     );
   });

@@ -1,5 +1,5 @@
 import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer } from '../../../core/state';
 import { ChevronRightIcon } from '../../../core/ui/controls/icons';
@@ -192,7 +192,7 @@ function GalleryImage({ url, onOpen }: { url: string; onOpen: () => void }) {
 
 /** An article body: its blocks in order, with a fixed gap between them. */
 export function NewsBodyView({ blocks }: { blocks: readonly NewsBlock[] }) {
-  const l10n = useL10n();
+  const t = useTexts();
   const container = useContainer();
   if (blocks.length === 0) return null;
   const gallery = galleryOf(blocks);
@@ -224,9 +224,7 @@ export function NewsBodyView({ blocks }: { blocks: readonly NewsBlock[] }) {
                     ) : (
                       <GalleryImage
                         url={b.url}
-                        onOpen={() =>
-                          openPhotoGallery(container, gallery, gallery.indexOf(b.url), isChinese(l10n))
-                        }
+                        onOpen={() => openPhotoGallery(container, gallery, gallery.indexOf(b.url), t)}
                       />
                     )}
                     {b.caption !== undefined && b.caption.trim() !== '' && (

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { errorMessageFor, isChinese, useL10n, useTexts } from '../../../core/l10n';
+import { errorMessageFor, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ImagePicker } from '../../../core/screen-state/image-picker';
 import { useController, useProvider } from '../../../core/state';
@@ -99,7 +99,6 @@ function MaterialsBody({
   store: AfterSaleDetailController;
 }) {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
   const nav = useNavigator();
   const t = useTexts();
   const form = useController(() => new DisputeMaterialsForm());
@@ -124,7 +123,7 @@ function MaterialsBody({
     />
   );
   const host: DisputeMaterialsHost = {
-    zh,
+    t,
     pickImage: () => new ImagePicker().pickImage(),
     upload: (file) => uploadService().uploadImage(file, 'verification'),
     submit: (images, note) => store.submitEvidence(images, note),

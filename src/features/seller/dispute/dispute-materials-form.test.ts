@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import { DisputeMaterialsForm, type DisputeMaterialsHost } from './dispute-materials-form';
 
 function host(overrides: Partial<DisputeMaterialsHost> = {}) {
   let n = 0;
   return {
-    zh: true,
+    t: textsOf(l10nFor('zh')),
     pickImage: vi.fn(async () => new File(['x'], 'x.jpg')),
     upload: vi.fn(async () => `key${++n}`),
     submit: vi.fn(async () => true),

@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { Notifier } from '../../../core/state';
 
 export type MaterialSlotKind = 'ship' | 'tracking' | 'other';
@@ -17,7 +18,7 @@ export interface DisputeMaterialsState {
 
 /** What the form needs of the page. */
 export interface DisputeMaterialsHost {
-  readonly zh: boolean;
+  readonly t: Texts;
   /** One image from the gallery; null when cancelled. */
   pickImage(): Promise<File | null>;
   upload(file: File): Promise<string>;
@@ -50,7 +51,7 @@ export class DisputeMaterialsForm extends Notifier<DisputeMaterialsState> {
   async addSlotPhoto(slot: MaterialSlotKind, host: DisputeMaterialsHost): Promise<void> {
     if (this.state.uploading) return;
     if (this.allPhotos.length >= MAX_MATERIAL_PHOTOS) {
-      host.toast(host.zh ? '最多上传 9 张图片' : 'Up to 9 photos');
+      host.toast(host.t('最多上传 9 张图片', 'Up to 9 photos'));
       return;
     }
     const file = await host.pickImage();
@@ -74,7 +75,7 @@ export class DisputeMaterialsForm extends Notifier<DisputeMaterialsState> {
     const images = this.allPhotos;
     const note = this.state.note.trim();
     if (images.length === 0 && note === '') {
-      host.toast(host.zh ? '请至少上传一项材料或填写补充说明' : 'Add at least one file or write a note');
+      host.toast(host.t('请至少上传一项材料或填写补充说明', 'Add at least one file or write a note'));
       return;
     }
     this.setState({ ...this.state, submitting: true });

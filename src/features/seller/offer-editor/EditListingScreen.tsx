@@ -226,7 +226,6 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
   const host: OfferEditHost = {
     mounted: () => screen.current.mounted,
     t,
-    zh,
     productName: detail.productName,
     dismissKeyboard: () => (document.activeElement as HTMLElement | null)?.blur?.(),
     toast: (text) => void showToast(text, { type: 'warning' }),

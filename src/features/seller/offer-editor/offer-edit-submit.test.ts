@@ -31,7 +31,6 @@ function host(over: Partial<OfferEditHost> = {}) {
   const h = {
     mounted: () => true,
     t: (zh: string) => zh,
-    zh: true,
     productName: '朱红之境',
     dismissKeyboard: vi.fn(),
     toast: vi.fn(),
@@ -159,7 +158,7 @@ describe('listing changes', () => {
   it('lists the same address whose phone changed elsewhere, the old phone masked and the new one whole', () => {
     const changes = listingChanges(
       form({ initialAddress: addr, chosenAddress: { ...addr, phone: '13700137000' } }),
-      true,
+      (zh) => zh,
     );
     expect(changes).toEqual([
       {
@@ -178,7 +177,7 @@ describe('listing changes', () => {
         shipWithinHours: 12,
         loaded: { ...loaded, priceText: '' },
       }),
-      true,
+      (zh) => zh,
     );
     expect(changes).toEqual([
       { field: 'price', from: '¥128.5', to: '¥1,280' },

@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 import type { JsonObject } from '../../../core/json/read';
 import type { ShipFromAddress } from '../../../data/addresses';
@@ -80,8 +81,6 @@ export function changeLabel(field: OfferEditChange['field'], t: Texts): string {
   return t('承诺发货时间', 'Ship within');
 }
 
-export type Texts = (zh: string, en: string) => string;
-
 /** The price as sent: a whole number of yuan from 1, or the message that refuses it. */
 export function checkEditPrice(text: string, t: Texts): { price: string } | { refused: string } {
   const price = text.trim();
@@ -99,7 +98,7 @@ const samePrice = (a: string, b: string) => {
 };
 
 /** One entry per changed field: price, stock (with its unit word), ship-from address, ship-within hours. */
-export function listingChanges(form: OfferEditForm, zh: boolean): readonly OfferEditChange[] {
+export function listingChanges(form: OfferEditForm, t: Texts): readonly OfferEditChange[] {
   const out: OfferEditChange[] = [];
   const l = form.loaded;
   if (!samePrice(form.priceText, l.priceText)) {
@@ -113,7 +112,7 @@ export function listingChanges(form: OfferEditForm, zh: boolean): readonly Offer
     out.push({ field: 'price', from, to: `¥${groupIntegerPart(form.priceText.trim())}` });
   }
   if (form.stock !== l.stock) {
-    const unit = stockUnitWord(form.packageKind, zh);
+    const unit = stockUnitWord(form.packageKind, t);
     out.push({ field: 'stock', from: `${l.stock} ${unit}`, to: `${form.stock} ${unit}` });
   }
   const was = form.initialAddress;
@@ -137,16 +136,10 @@ export function listingChanges(form: OfferEditForm, zh: boolean): readonly Offer
   if (form.shipWithinHours !== l.shipWithinHours) {
     const label = (h: number) =>
       h > 24
-        ? zh
-          ? '48小时内'
-          : '48 hours'
+        ? t('48小时内', '48 hours')
         : h > 12
-          ? zh
-            ? '24小时内'
-            : '24 hours'
-          : zh
-            ? '极速发货'
-            : 'Express shipping';
+          ? t('24小时内', '24 hours')
+          : t('极速发货', 'Express shipping');
     out.push({ field: 'hours', from: label(l.shipWithinHours), to: label(form.shipWithinHours) });
   }
   return out;
@@ -180,7 +173,6 @@ export function depositFailureText(failure: unknown, t: Texts, fallback: string)
 export interface OfferEditHost {
   mounted(): boolean;
   readonly t: Texts;
-  readonly zh: boolean;
   readonly productName: string | undefined;
   dismissKeyboard(): void;
   toast(text: string): void;
@@ -216,7 +208,7 @@ export async function confirmOfferEdit(form: OfferEditForm, host: OfferEditHost)
     form.shipFromLabel,
     host.productName ?? '—',
     form.stock,
-    stockUnitWord(form.packageKind, host.zh),
+    stockUnitWord(form.packageKind, host.t),
   );
 }
 
@@ -275,7 +267,7 @@ export async function validateOfferEdit(form: OfferEditForm, host: OfferEditHost
     host.toast(host.t('发货地址不存在', 'Address not found'));
     return;
   }
-  const changes = listingChanges(form, host.zh);
+  const changes = listingChanges(form, host.t);
   if (changes.length === 0) {
     host.toast(host.t('没有需要提交的修改', 'No changes to submit'));
     return;

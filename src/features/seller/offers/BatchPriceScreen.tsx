@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { isChinese, textFor, useL10n, useTexts } from '../../../core/l10n';
+import { useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ImagePicker } from '../../../core/screen-state';
 import { useController } from '../../../core/state';
@@ -34,9 +34,7 @@ export interface BatchPriceScreenProps {
 /** "填写价格": prices and photos per item, one stock and promised time for all, listed in one request. */
 export function BatchPriceScreen({ products }: BatchPriceScreenProps) {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
-  const tx = useTexts();
-  const t = (a: string, b: string) => textFor(l10n, a, b);
+  const t = useTexts();
   const navigator = useNavigator();
   const picker = useMemo(() => new ImagePicker(), []);
   const page = useController(
@@ -52,7 +50,7 @@ export function BatchPriceScreen({ products }: BatchPriceScreenProps) {
         // Fitting can take seconds on a phone: it runs while the tile shows its ring.
         upload: async (file) => uploadService().uploadImage(await fitPhoto(file), 'offers'),
         outcome: (o) =>
-          void showToast(batchOutcomeText(o, t, zh), { type: o.kind === 'none' ? 'error' : 'success' }),
+          void showToast(batchOutcomeText(o, t), { type: o.kind === 'none' ? 'error' : 'success' }),
         failure: (error) =>
           showErrorToast(error, t('上架失败，请重试', 'Listing failed, please retry'), l10n),
         close: () => (navigator.canPop() ? navigator.pop(true) : navigator.go('/home')),
@@ -74,7 +72,7 @@ export function BatchPriceScreen({ products }: BatchPriceScreenProps) {
         <section className={form.card} aria-labelledby="batch-all-title">
           <div className={styles.cardHead}>
             <h2 id="batch-all-title" className={form.cardTitle}>
-              {tx(`套用到全部 ${total} 件`, `Apply to all ${total}`)}
+              {t(`套用到全部 ${total} 件`, `Apply to all ${total}`)}
             </h2>
             <span className={form.resultMeta}>{t('价格不套用', 'Price not applied')}</span>
           </div>
@@ -118,7 +116,7 @@ export function BatchPriceScreen({ products }: BatchPriceScreenProps) {
                 {p.image_url !== undefined && <img className={styles.thumb} src={p.image_url} alt="" />}
                 <span className={styles.rowText}>
                   <span className={styles.name}>{name}</span>
-                  <span className={styles.market}>{spuMarketLine(p, t, zh)}</span>
+                  <span className={styles.market}>{spuMarketLine(p, t)}</span>
                 </span>
                 {total >= 2 && (
                   <button
@@ -182,7 +180,7 @@ export function BatchPriceScreen({ products }: BatchPriceScreenProps) {
       <footer className={form.bottomBar}>
         <div className={styles.barLine}>
           <span data-testid="batch-ready-count">
-            {tx(`已填价 ${ready} / ${total} 件`, `${ready} of ${total} priced`)}
+            {t(`已填价 ${ready} / ${total} 件`, `${ready} of ${total} priced`)}
           </span>
           <span className={form.resultMeta}>{t('未填价的不会上架', "Unpriced items won't be listed")}</span>
         </div>
@@ -196,10 +194,8 @@ export function BatchPriceScreen({ products }: BatchPriceScreenProps) {
         >
           {s.submitting ? (
             <span className={form.spinner} role="progressbar" aria-label={t('提交中', 'Submitting')} />
-          ) : zh ? (
-            `上架 ${ready} 件`
           ) : (
-            `List ${ready} items`
+            t(`上架 ${ready} 件`, `List ${ready} items`)
           )}
         </button>
       </footer>

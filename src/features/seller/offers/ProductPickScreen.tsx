@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
-import { isChinese, textFor, useL10n, useTexts } from '../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
 import { CheckIcon } from '../../../core/ui/controls/icons';
@@ -47,8 +47,7 @@ export const tickedItems = (items: readonly SpuRecord[], chosen: ReadonlySet<str
 export function ProductPickScreen({ brand, single = false }: ProductPickScreenProps) {
   const l10n = useL10n();
   const zh = isChinese(l10n);
-  const tx = useTexts();
-  const t = (a: string, b: string) => textFor(l10n, a, b);
+  const t = useTexts();
   const navigator = useNavigator();
   const picker = useController(() => new SpuPicker(brand ?? '', undefined));
   const s = picker.state;
@@ -85,7 +84,7 @@ export function ProductPickScreen({ brand, single = false }: ProductPickScreenPr
 
   const edition = EDITIONS[s.editionIndex] ?? EDITIONS[0]!;
   const category = CATEGORIES[s.specIndex] ?? CATEGORIES[0]!;
-  const summary = tx(
+  const summary = t(
     `${edition[0]} · ${category[0]} · 共 ${items.length} 件${single ? '' : ' · 可多选'}`,
     `${edition[1]} · ${category[1]} · ${items.length} items${single ? '' : ' · multi-select'}`,
   );
@@ -172,7 +171,7 @@ export function ProductPickScreen({ brand, single = false }: ProductPickScreenPr
                       {item.display_code !== undefined && item.display_code !== '' && (
                         <span className={form.resultMeta}>{item.display_code}</span>
                       )}
-                      <span className={styles.market}>{spuMarketLine(item, t, zh)}</span>
+                      <span className={styles.market}>{spuMarketLine(item, t)}</span>
                     </span>
                     {!single && (
                       <span className={styles.tick} data-on={ticked || undefined} aria-hidden="true">
@@ -273,7 +272,7 @@ export function ProductPickScreen({ brand, single = false }: ProductPickScreenPr
             data-testid="spu-pick-set-prices"
             onClick={() => void setPrices()}
           >
-            {tx(`去填价（${s.chosen.size} 件）`, `Set prices (${s.chosen.size})`)}
+            {t(`去填价（${s.chosen.size} 件）`, `Set prices (${s.chosen.size})`)}
           </button>
         </footer>
       )}

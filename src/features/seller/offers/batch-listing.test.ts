@@ -140,8 +140,8 @@ describe('batch listing rules', () => {
     [{ active_offer_count: 0, min_price: 1280 }, '暂无在售', 'Not listed yet'],
     [{ active_offer_count: 2 }, '暂无在售', 'Not listed yet'],
   ])('market line of %j', (over, chinese, english) => {
-    expect(spuMarketLine(spu('A', over), zh, true)).toBe(chinese);
-    expect(spuMarketLine(spu('A', over), en, false)).toBe(english);
+    expect(spuMarketLine(spu('A', over), zh)).toBe(chinese);
+    expect(spuMarketLine(spu('A', over), en)).toBe(english);
   });
 
   it('keeps the last product: its remove does nothing; at most three photos each', async () => {
@@ -239,7 +239,7 @@ describe('batch listing outcome', () => {
     await c.submitBatchListing();
     expect(c.state.products.map((p) => p.id)).toEqual(['B', 'E']);
     expect(outcomes).toEqual([{ kind: 'partial', created: 3, failed: 2 }]);
-    expect(batchOutcomeText(outcomes[0]!, zh, true)).toBe('已上架 3 件，2 件未成功');
+    expect(batchOutcomeText(outcomes[0]!, zh)).toBe('已上架 3 件，2 件未成功');
     expect(deps.close).not.toHaveBeenCalled();
     await c.submitBatchListing();
     expect(deps.createBatch.mock.lastCall?.[0].map((i) => i.productId)).toEqual(['B', 'E']);
@@ -296,7 +296,7 @@ describe('batch listing outcome', () => {
     [{ kind: 'partial', created: 1, failed: 1 }, '已上架 1 件，1 件未成功', '1 listed, 1 failed'],
     [{ kind: 'none' }, '没有商品上架成功', 'No item was listed'],
   ])('notice %j', (o, chinese, english) => {
-    expect(batchOutcomeText(o, zh, true)).toBe(chinese);
-    expect(batchOutcomeText(o, en, false)).toBe(english);
+    expect(batchOutcomeText(o, zh)).toBe(chinese);
+    expect(batchOutcomeText(o, en)).toBe(english);
   });
 });

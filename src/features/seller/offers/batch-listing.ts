@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { Notifier } from '../../../core/state';
 import type { SpuRecord } from '../../../data/catalogue/spu-list';
 import type { BatchListingResult, BatchOfferInput } from '../../../data/offers';
@@ -7,14 +8,12 @@ import { applyAllStockText, type ShipWithinHours } from '../states/seller-states
 /** Photos per product of a batch. */
 export const MAX_BATCH_PHOTOS = 3;
 
-type Translate = (zh: string, en: string) => string;
-
 /** "在售 3 家 · 最低 ¥1,280", or "暂无在售" without both a live offer and a lowest price. */
-export function spuMarketLine(spu: SpuRecord, t: Translate, zh: boolean): string {
+export function spuMarketLine(spu: SpuRecord, t: Texts): string {
   const count = spu.active_offer_count ?? 0;
   if (count <= 0 || spu.min_price === undefined) return t('暂无在售', 'Not listed yet');
   const lowest = truncatedYuanText(spu.min_price);
-  return zh ? `在售 ${count} 家 · 最低 ¥${lowest}` : `${count} sellers · from ¥${lowest}`;
+  return t(`在售 ${count} 家 · 最低 ¥${lowest}`, `${count} sellers · from ¥${lowest}`);
 }
 
 /** A price field keeps digits only, without leading zeros ("007" → "7", "0" → ""). */
@@ -35,14 +34,14 @@ export function batchStockOf(text: string): number {
 }
 
 /** The line under the stock field while it holds no stock above 0: nothing can be listed then. */
-export const batchStockHint = (stockText: string, t: Translate): string | undefined =>
+export const batchStockHint = (stockText: string, t: Texts): string | undefined =>
   batchStockOf(stockText) > 0 ? undefined : t('请填写库存', 'Enter the stock');
 
 /** Where a price would stand against the lowest ask: the line under the price field, or none. */
 export function batchPositionLine(
   priceText: string | undefined,
   minPrice: number | undefined,
-  t: Translate,
+  t: Texts,
 ): string | undefined {
   const price = batchPriceOf(priceText);
   if (price === undefined) return t('未填价，本次不会上架', "No price — this one won't be listed");
@@ -86,12 +85,12 @@ export type BatchOutcome =
   | { readonly kind: 'partial'; readonly created: number; readonly failed: number }
   | { readonly kind: 'none' };
 
-export function batchOutcomeText(o: BatchOutcome, t: Translate, zh: boolean): string {
+export function batchOutcomeText(o: BatchOutcome, t: Texts): string {
   switch (o.kind) {
     case 'listed':
-      return zh ? `已上架 ${o.created} 件` : `${o.created} items listed`;
+      return t(`已上架 ${o.created} 件`, `${o.created} items listed`);
     case 'partial':
-      return zh ? `已上架 ${o.created} 件，${o.failed} 件未成功` : `${o.created} listed, ${o.failed} failed`;
+      return t(`已上架 ${o.created} 件，${o.failed} 件未成功`, `${o.created} listed, ${o.failed} failed`);
     case 'none':
       return t('没有商品上架成功', 'No item was listed');
   }

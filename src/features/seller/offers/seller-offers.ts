@@ -10,7 +10,7 @@ import {
 } from '../../../data/offers';
 import { sellerOffersState } from '../states/seller-states';
 import { Pager, type PagedRows } from '../../../data/frame';
-import { type TextPair } from '../../../core/l10n';
+import { type TextPair, type Texts } from '../../../core/l10n';
 
 export const SELLER_OFFER_STATUSES: readonly SellerOfferStatus[] = ['active', 'inactive'];
 export const SEARCH_DELAY_MS = 350;
@@ -298,10 +298,10 @@ export function offerActionMenuGeometry(g: MenuGeometryInput): MenuGeometry {
 }
 
 /** The unit word of a stock figure by pack kind. */
-export function stockUnitWord(packageKind: string, zh: boolean): string {
-  if (packageKind === 'box' || packageKind === 'pair_box') return zh ? '盒' : 'boxes';
-  if (packageKind === 'special') return zh ? '件' : 'pcs';
-  return zh ? '箱' : 'cases';
+export function stockUnitWord(packageKind: string, t: Texts): string {
+  if (packageKind === 'box' || packageKind === 'pair_box') return t('盒', 'boxes');
+  if (packageKind === 'special') return t('件', 'pcs');
+  return t('箱', 'cases');
 }
 
 /** The row's pack kind: "原箱", "原盒", and "特殊规格" for any other kind. */

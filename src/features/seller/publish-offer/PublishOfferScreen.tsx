@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { errorMessageFor, isChinese, textFor, useL10n } from '../../../core/l10n';
+import { errorMessageFor, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { afterNextFrame } from '../../../core/screen-state';
 import { useContainer, useController, useProvider } from '../../../core/state';
@@ -41,7 +41,7 @@ import {
   OfferProductFilterRow,
   OfferProductResults,
 } from './OfferProductPicker';
-import { publishOffer, type PublishOfferHost } from './publish-offer';
+import { caseUnitWord, publishOffer, type PublishOfferHost } from './publish-offer';
 import { offersNotInCatalogue, DeclarationController, stockOf } from './publish-offer-form';
 import styles from './OfferForm.module.css';
 
@@ -53,7 +53,7 @@ export interface PublishOfferScreenProps {
 /** "/offers/create": a seller lists a catalogue product. */
 export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScreenProps) {
   const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const navigator = useNavigator();
   const container = useContainer();
   const form = useController(
@@ -117,7 +117,6 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
   const host: PublishOfferHost = {
     mounted: () => screen.current.mounted,
     t,
-    zh: isChinese(l10n),
     errorText: (failure, fallback) => errorMessageFor(l10n, failure, fallback),
     confirmPublish: (c) => showPublishConfirmDialog(c),
     reloadMyOffers: () => void container.read(myOffersProvider).load(),
@@ -161,7 +160,7 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
     previewer.current?.changed(text);
   };
 
-  const unit = isChinese(l10n) ? '箱' : stockOf(s) === 1 ? 'case' : 'cases';
+  const unit = caseUnitWord(stockOf(s), t);
   return (
     <div className={styles.page} data-testid="offer-create-screen">
       <TopBar

@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { Notifier } from '../../../core/state';
 import type { ShipFromAddress } from '../../../data/addresses';
@@ -67,8 +68,6 @@ export const INITIAL_PUBLISH_FORM: PublishOfferForm = {
   stockText: '1',
   descriptionText: '',
 };
-
-export type Texts = (zh: string, en: string) => string;
 
 /** A whole-yuan price from 1 out of what the seller typed ("¥1,200" → 1200), or the message refusing it. */
 export function readPublishPrice(text: string, t: Texts): { price: number } | { refused: string } {

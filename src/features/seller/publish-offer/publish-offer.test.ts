@@ -280,7 +280,6 @@ function baseHost() {
   const h = {
     mounted: () => true,
     t,
-    zh: true,
     errorText,
     confirmPublish: vi.fn(() => Promise.resolve(true)),
     reloadMyOffers: vi.fn(),

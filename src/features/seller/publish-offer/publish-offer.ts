@@ -1,5 +1,6 @@
 import { readDepositShortfall, depositTopUpPath, type DepositShortfall } from '../../../data/offers';
-import { stockOf, type PublishAnchor, type DeclarationController, type Texts } from './publish-offer-form';
+import type { Texts } from '../../../core/l10n';
+import { stockOf, type PublishAnchor, type DeclarationController } from './publish-offer-form';
 
 export interface PublishConfirmation {
   readonly addressText: string;
@@ -12,7 +13,6 @@ export interface PublishConfirmation {
 export interface PublishOfferHost {
   mounted(): boolean;
   readonly t: Texts;
-  readonly zh: boolean;
   errorText(failure: unknown, fallback: string): string;
   /** The ship-from confirmation: true for "立即上架". */
   confirmPublish(c: PublishConfirmation): Promise<boolean>;
@@ -34,7 +34,8 @@ export interface PublishOfferHost {
   scrollTo(anchor: PublishAnchor): void;
 }
 
-const unitWord = (quantity: number, zh: boolean) => (zh ? '箱' : quantity === 1 ? 'case' : 'cases');
+/** "箱", or "case" / "cases" by the quantity. */
+export const caseUnitWord = (quantity: number, t: Texts) => t('箱', quantity === 1 ? 'case' : 'cases');
 
 /** The submit button: confirms the ship-from address, sends, then handles each refusal. */
 export async function publishOffer(form: DeclarationController, host: PublishOfferHost): Promise<void> {
@@ -47,7 +48,7 @@ export async function publishOffer(form: DeclarationController, host: PublishOff
       addressText: `${a.province}${a.city}${a.district}${a.detail}`,
       productName: s.productName,
       quantity,
-      unit: unitWord(quantity, host.zh),
+      unit: caseUnitWord(quantity, host.t),
     });
     if (sure !== true || !host.mounted()) return;
   }

@@ -1,4 +1,4 @@
-import { isChinese, textFor, useL10n, useTexts } from '../../../core/l10n';
+import { textFor, useL10n, useTexts, type Texts } from '../../../core/l10n';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
 import { GradientActionButton } from '../../../core/ui/controls/Buttons';
 import { TruckIcon } from '../../../core/ui/controls/icons';
@@ -99,17 +99,19 @@ export function AddressSummaryPanel({ caption, contact, address }: AddressSummar
 }
 
 /** The penalty sentence, with the fee clause from a difference of 1 fen. */
-export function pickupChangeConsequence(feeDeltaFen: number, zh: boolean): string {
-  const base = zh
-    ? '修改发货地址，即视为实际发货地与订单约定发货地不符，将按规则扣除货款的 5% 作为违约金'
-    : 'Changing the pickup address means the actual ship-from differs from the agreed ship-from. 5% of the goods amount will be deducted as a penalty per the rules';
+export function pickupChangeConsequence(feeDeltaFen: number, t: Texts): string {
+  const base = t(
+    '修改发货地址，即视为实际发货地与订单约定发货地不符，将按规则扣除货款的 5% 作为违约金',
+    'Changing the pickup address means the actual ship-from differs from the agreed ship-from. 5% of the goods amount will be deducted as a penalty per the rules',
+  );
   if (feeDeltaFen < 1) return base;
   const amount = fenTextShort(feeDeltaFen);
   return (
     base +
-    (zh
-      ? `，本次变更新增运费 ¥${amount}，将从保证金中抵扣。`
-      : `; the additional shipping fee of ¥${amount} will be deducted from your deposit.`)
+    t(
+      `，本次变更新增运费 ¥${amount}，将从保证金中抵扣。`,
+      `; the additional shipping fee of ¥${amount} will be deducted from your deposit.`,
+    )
   );
 }
 
@@ -121,8 +123,6 @@ export interface ChangePickupAddressDialogProps {
 }
 
 export function ChangePickupAddressDialog({ name, phone, quote, onResult }: ChangePickupAddressDialogProps) {
-  const l10n = useL10n();
-  const zh = isChinese(l10n);
   const t = useTexts();
   return (
     <div className={styles.dialog} data-testid="change-pickup-address-dialog">
@@ -135,7 +135,7 @@ export function ChangePickupAddressDialog({ name, phone, quote, onResult }: Chan
         address={quote.newShipFrom}
       />
       <p className={styles.warning} data-testid="pickup-change-consequence">
-        {pickupChangeConsequence(quote.feeDeltaFen, zh)}
+        {pickupChangeConsequence(quote.feeDeltaFen, t)}
       </p>
       <p className={styles.note}>
         {t(

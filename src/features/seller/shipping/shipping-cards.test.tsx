@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { GradientActionButton } from '../../../core/ui/controls/Buttons';
 import { StatusPlaceholder } from '../../../core/ui/controls/StatusPlaceholder';
@@ -205,7 +206,7 @@ describe('pickup dialogs', () => {
       '修改发货地址，即视为实际发货地与订单约定发货地不符，将按规则扣除货款的 5% 作为违约金，本次变更新增运费 ¥12，将从保证金中抵扣。',
     ],
   ])('words a fee difference of %i fen', (fen, text) => {
-    expect(pickupChangeConsequence(fen, true)).toBe(text);
+    expect(pickupChangeConsequence(fen, textsOf(l10nFor('zh')))).toBe(text);
   });
 
   it('confirms the pickup time only on its confirm button', async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { renderUi } from '../../../core/ui/test-support/render';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const ownImageUrl = vi.hoisted(() => vi.fn());
@@ -18,15 +19,14 @@ afterEach(() => {
 describe('ImageGalleryViewer', () => {
   it('counts pages only for more than one picture', async () => {
     ownImageUrl.mockImplementation(async (s: string) => s);
-    render(<ImageGalleryViewer imageUrls={['https://a.test/1.jpg']} initialIndex={0} zh close={vi.fn()} />);
+    renderUi(<ImageGalleryViewer imageUrls={['https://a.test/1.jpg']} initialIndex={0} close={vi.fn()} />);
     await act(async () => {});
     expect(screen.queryByTestId('box-image-gallery-position')).toBeNull();
     cleanup();
-    render(
+    renderUi(
       <ImageGalleryViewer
         imageUrls={['https://a.test/1.jpg', 'https://a.test/2.jpg']}
         initialIndex={1}
-        zh
         close={vi.fn()}
       />,
     );
@@ -35,7 +35,7 @@ describe('ImageGalleryViewer', () => {
 
   it("shows a case's single photo with its position", async () => {
     ownImageUrl.mockImplementation(async (s: string) => s);
-    render(<CaseImageViewer imageUrls={['https://a.test/1.jpg']} initialIndex={0} zh close={vi.fn()} />);
+    renderUi(<CaseImageViewer imageUrls={['https://a.test/1.jpg']} initialIndex={0} close={vi.fn()} />);
     await act(async () => {});
     expect(screen.getByTestId('box-image-gallery-position').textContent).toBe('1 / 1');
   });

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useTexts, type Texts } from '../../../core/l10n';
 import { ContainerProvider, futureFamily, useProvider, type Container } from '../../../core/state';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import { BrokenImageIcon, CloseIcon } from '../../../core/ui/controls/icons';
@@ -57,7 +58,6 @@ export interface ImageGalleryViewerProps {
   /** At least one picture: web addresses or object keys of the user's own uploads. */
   readonly imageUrls: readonly string[];
   readonly initialIndex: number;
-  readonly zh: boolean;
   readonly close: () => void;
   /** Largest zoom; 4 unless given. */
   readonly maxScale?: number;
@@ -69,15 +69,14 @@ export interface ImageGalleryViewerProps {
 /** One page: the picture fitted to the width, zoomable from 1x to 4x with two fingers or the wheel. */
 function ZoomPage({
   source,
-  zh,
   maxScale,
   brokenIconSize,
 }: {
   source: string;
-  zh: boolean;
   maxScale: number;
   brokenIconSize: number;
 }) {
+  const t = useTexts();
   const [scale, setScale] = useState(1);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | undefined>(undefined);
@@ -115,11 +114,7 @@ function ZoomPage({
       ) : (
         <>
           {state === 'loading' && (
-            <span
-              className={styles.viewerSpinner}
-              role="progressbar"
-              aria-label={zh ? '加载中' : 'Loading'}
-            />
+            <span className={styles.viewerSpinner} role="progressbar" aria-label={t('加载中', 'Loading')} />
           )}
           <PrivateImage
             source={source}
@@ -138,12 +133,12 @@ function ZoomPage({
 export function ImageGalleryViewer({
   imageUrls,
   initialIndex,
-  zh,
   close,
   maxScale = 4,
   alwaysShowPosition = false,
   brokenIconSize = 48,
 }: ImageGalleryViewerProps) {
+  const t = useTexts();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const pager = useRef<HTMLDivElement>(null);
   const goTo = (i: number) => {
@@ -169,7 +164,7 @@ export function ImageGalleryViewer({
         ref={pager}
         className={styles.pager}
         tabIndex={0}
-        aria-label={zh ? '图片' : 'Pictures'}
+        aria-label={t('图片', 'Pictures')}
         onClick={close}
         onScroll={(e) => {
           const el = e.currentTarget;
@@ -180,13 +175,12 @@ export function ImageGalleryViewer({
           <ZoomPage
             key={`${i}:${source}`}
             source={source}
-            zh={zh}
             maxScale={maxScale}
             brokenIconSize={brokenIconSize}
           />
         ))}
       </div>
-      <button type="button" className={styles.viewerClose} aria-label={zh ? '关闭' : 'Close'} onClick={close}>
+      <button type="button" className={styles.viewerClose} aria-label={t('关闭', 'Close')} onClick={close}>
         <CloseIcon size={28} color="#FFFFFF" />
       </button>
       {(imageUrls.length > 1 || alwaysShowPosition) && (
@@ -207,7 +201,7 @@ function showViewer(
   container: Container,
   imageUrls: readonly string[],
   initialIndex: number,
-  zh: boolean,
+  t: Texts,
   draw: (props: ViewerProps) => ReactNode,
 ): void {
   if (imageUrls.length === 0) return;
@@ -215,10 +209,10 @@ function showViewer(
   void showDialog<void>(
     (close) => (
       <ContainerProvider container={container}>
-        {draw({ imageUrls, initialIndex: from, zh, close: () => close() })}
+        {draw({ imageUrls, initialIndex: from, close: () => close() })}
       </ContainerProvider>
     ),
-    { barrierColor: '#000000', label: zh ? '图片' : 'Pictures' },
+    { barrierColor: '#000000', label: t('图片', 'Pictures') },
   );
 }
 
@@ -230,10 +224,10 @@ export function openPhotoGallery(
   container: Container,
   imageUrls: readonly string[],
   initialIndex: number,
-  zh: boolean,
+  t: Texts,
   look: GalleryLook = {},
 ): void {
-  showViewer(container, imageUrls, initialIndex, zh, (props) => <ImageGalleryViewer {...props} {...look} />);
+  showViewer(container, imageUrls, initialIndex, t, (props) => <ImageGalleryViewer {...props} {...look} />);
 }
 
 /** The photos of an after-sale case on black: "i / n" always, zoom up to 2.5 times. */
@@ -246,9 +240,9 @@ export function openCaseImageViewer(
   container: Container,
   imageUrls: readonly string[],
   initialIndex: number,
-  zh: boolean,
+  t: Texts,
 ): void {
-  showViewer(container, imageUrls, initialIndex, zh, (props) => <CaseImageViewer {...props} />);
+  showViewer(container, imageUrls, initialIndex, t, (props) => <CaseImageViewer {...props} />);
 }
 
 export interface PrivateImageProps {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { isChinese, useL10n, useTexts } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import { useContainer } from '../../../core/state';
 import { GradientActionButton } from '../../../core/ui/controls/Buttons';
 import { BrokenImageIcon, CheckCircleIcon, ImageOutlinedIcon } from '../../../core/ui';
@@ -521,10 +521,9 @@ export function SealPhotoStrip({ photoUrls }: { readonly photoUrls: readonly str
 }
 
 function SealPhotos({ photoUrls }: { readonly photoUrls: readonly string[] }) {
-  const l10n = useL10n();
   const t = useTexts();
   const container = useContainer();
-  const open = (i: number) => openPhotoGallery(container, photoUrls, i, isChinese(l10n));
+  const open = (i: number) => openPhotoGallery(container, photoUrls, i, t);
   return (
     <div className={styles.sealStrip} data-testid="seal-photo-strip">
       <span className={styles.sealHeader}>

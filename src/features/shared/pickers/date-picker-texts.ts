@@ -1,4 +1,4 @@
-import { isChinese, type AppLocalizations } from '../../../core/l10n';
+import { isChinese, textsOf, type AppLocalizations } from '../../../core/l10n';
 
 /** The date picker's own texts and formats for one language. */
 export interface DatePickerTexts {
@@ -52,20 +52,22 @@ function formatter(locale: string, options: Intl.DateTimeFormatOptions): (d: Dat
   return (d) => f.format(d);
 }
 
-function build(zh: boolean): DatePickerTexts {
+function build(l10n: AppLocalizations): DatePickerTexts {
+  const zh = isChinese(l10n);
+  const t = textsOf(l10n);
   const locale = zh ? 'zh-CN' : 'en-US';
   return {
-    startDateLabel: zh ? '开始日期' : 'Start Date',
-    endDateLabel: zh ? '结束日期' : 'End Date',
-    dateFormatHint: zh ? 'yyyy/mm/dd' : 'mm/dd/yyyy',
-    invalidFormat: zh ? '格式无效。' : 'Invalid format.',
-    outOfRange: zh ? '超出范围。' : 'Out of range.',
-    invalidRange: zh ? '范围无效。' : 'Invalid range.',
-    switchToCalendar: zh ? '切换到日历模式' : 'Switch to calendar',
-    switchToInput: zh ? '切换到输入模式' : 'Switch to input',
-    today: zh ? '今天' : 'Today',
-    rangeStart: (label) => (zh ? `开始日期 ${label}` : `Start date ${label}`),
-    rangeEnd: (label) => (zh ? `结束日期 ${label}` : `End date ${label}`),
+    startDateLabel: t('开始日期', 'Start Date'),
+    endDateLabel: t('结束日期', 'End Date'),
+    dateFormatHint: t('yyyy/mm/dd', 'mm/dd/yyyy'),
+    invalidFormat: t('格式无效。', 'Invalid format.'),
+    outOfRange: t('超出范围。', 'Out of range.'),
+    invalidRange: t('范围无效。', 'Invalid range.'),
+    switchToCalendar: t('切换到日历模式', 'Switch to calendar'),
+    switchToInput: t('切换到输入模式', 'Switch to input'),
+    today: t('今天', 'Today'),
+    rangeStart: (label) => t(`开始日期 ${label}`, `Start date ${label}`),
+    rangeEnd: (label) => t(`结束日期 ${label}`, `End date ${label}`),
     compactDate: zh
       ? (d) => `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}`
       : (d) => `${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${d.getFullYear()}`,
@@ -84,5 +86,5 @@ let zhTexts: DatePickerTexts | undefined;
 let enTexts: DatePickerTexts | undefined;
 
 export function datePickerTexts(l10n: AppLocalizations): DatePickerTexts {
-  return isChinese(l10n) ? (zhTexts ??= build(true)) : (enTexts ??= build(false));
+  return isChinese(l10n) ? (zhTexts ??= build(l10n)) : (enTexts ??= build(l10n));
 }

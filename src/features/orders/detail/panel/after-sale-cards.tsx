@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { fenOrZero, formatFenShort } from '../../../../core/money';
-import { isChinese, textFor, useL10n } from '../../../../core/l10n';
+import { isChinese, textFor, textsOf, useL10n, useTexts, type Texts } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
 import { path } from '../../../../core/net/path';
 import { useContainer, useProvider, type Container } from '../../../../core/state';
@@ -60,9 +60,9 @@ export function openImageViewer(
   container: Container,
   urls: readonly string[],
   index: number,
-  zh: boolean,
+  t: Texts,
 ): void {
-  openCaseImageViewer(container, urls, index, zh);
+  openCaseImageViewer(container, urls, index, t);
 }
 
 const LEVEL_COLOURS = { high: '#217A52', mid: '#A87513', low: '#8C3A34' } as const;
@@ -264,7 +264,7 @@ export function ReturnItemsCard({
 /** The evidence photos, three to a row; a tap opens them full screen. */
 export function EvidenceImageGrid({ urls }: { urls: readonly string[] }) {
   const container = useContainer();
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   return (
     <div className={styles.evidenceGrid}>
       {urls.map((url, i) => {
@@ -274,8 +274,8 @@ export function EvidenceImageGrid({ urls }: { urls: readonly string[] }) {
             key={i}
             type="button"
             className={styles.evidenceTile}
-            onClick={() => openImageViewer(container, urls, first, zh)}
-            aria-label={zh ? `查看图片 ${i + 1}` : `View photo ${i + 1}`}
+            onClick={() => openImageViewer(container, urls, first, t)}
+            aria-label={t(`查看图片 ${i + 1}`, `View photo ${i + 1}`)}
             data-testid={`after_sale_image_${first}`}
           >
             <Thumb src={url} />
@@ -404,7 +404,7 @@ export function SellerReplyCard({
               type="button"
               className={styles.replyPhoto}
               aria-label={textFor(l10n, `商家图片 ${i + 1}`, `Seller photo ${i + 1}`)}
-              onClick={() => openImageViewer(container, photos, i, isChinese(l10n))}
+              onClick={() => openImageViewer(container, photos, i, textsOf(l10n))}
             >
               <Thumb src={url} />
             </button>

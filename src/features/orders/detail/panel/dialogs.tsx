@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { isChinese, textFor, useL10n } from '../../../../core/l10n';
+import { textFor, useL10n, useTexts } from '../../../../core/l10n';
 import { CheckIcon, CloseIcon } from '../../../../core/ui/controls/icons';
 import { OverlayDescription, OverlayTitle } from '../../../../core/ui/overlay/OverlayHost';
 import { showDialog, type OverlayPromise } from '../../../../core/ui/overlay/overlay-store';
@@ -59,6 +59,7 @@ export function CancelWindowNotice({
   remaining: number;
 }) {
   const l10n = useL10n();
+  const t = useTexts();
   if (input.overdueNotice !== undefined) {
     return (
       <NoticeBox>
@@ -83,7 +84,6 @@ export function CancelWindowNotice({
   const totalSeconds = Math.floor(remaining / 1000);
   const m = Math.floor(totalSeconds / 60);
   const s = totalSeconds % 60;
-  const zh = isChinese(l10n);
   return (
     <NoticeBox
       extra={
@@ -100,10 +100,11 @@ export function CancelWindowNotice({
     >
       <ScaleDownText className={styles.countdownLine} testId="cancel-window-notice">
         {textFor(l10n, '剩余 ', '')}
-        <span className={styles.countdownTime}>{zh ? `${m} 分 ${s} 秒` : `${m}m ${s}s`}</span>
-        {zh
-          ? '，可免费取消，款项将原路退回'
-          : ' left to cancel free of charge; the payment will be returned to its original source.'}
+        <span className={styles.countdownTime}>{t(`${m} 分 ${s} 秒`, `${m}m ${s}s`)}</span>
+        {t(
+          '，可免费取消，款项将原路退回',
+          ' left to cancel free of charge; the payment will be returned to its original source.',
+        )}
       </ScaleDownText>
     </NoticeBox>
   );

@@ -75,7 +75,7 @@ describe('SellerReplyCard', () => {
       expect.anything(),
       ['https://img.test/s2a.jpg', 'https://img.test/s2b.jpg'],
       1,
-      true,
+      expect.any(Function),
     );
   });
 

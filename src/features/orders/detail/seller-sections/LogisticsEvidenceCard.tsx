@@ -1,4 +1,4 @@
-import { isChinese, useL10n, useTexts } from '../../../../core/l10n';
+import { useTexts } from '../../../../core/l10n';
 import { path } from '../../../../core/net/path';
 import { useNavigator } from '../../../../core/navigation';
 import { useContainer } from '../../../../core/state';
@@ -39,8 +39,6 @@ function LabelColumnRow({ label, value, testId }: { label: string; value: string
  * page; for the seller also the registered box textures and the shipment video.
  */
 export function LogisticsEvidenceCard({ order, isSeller, boxImages }: LogisticsEvidenceCardProps) {
-  const l10n = useL10n();
-  const zh = isChinese(l10n);
   const t = useTexts();
   const evidence = useOrderEvidenceActions(order.id);
   const navigator = useNavigator();
@@ -95,7 +93,7 @@ export function LogisticsEvidenceCard({ order, isSeller, boxImages }: LogisticsE
                 key={`${i}:${reference}`}
                 type="button"
                 className={styles.thumbnail}
-                onClick={() => openPhotoGallery(container, boxImages, i, zh)}
+                onClick={() => openPhotoGallery(container, boxImages, i, t)}
                 data-testid="box-texture-thumbnail"
               >
                 <BoxImage reference={reference} size={60} />

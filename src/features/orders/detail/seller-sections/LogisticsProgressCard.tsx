@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { isChinese, useL10n, useTexts } from '../../../../core/l10n';
+import { useTexts } from '../../../../core/l10n';
 import { useProvider } from '../../../../core/state';
 import { ChevronRightIcon, CopyIcon } from '../../../../core/ui/controls/icons';
 import type { OrderLogistics } from '../../../../data/orders/logistics';
@@ -23,7 +23,6 @@ export interface LogisticsProgressCardProps {
  * a failed load, it shows the order's own fields without events.
  */
 export function LogisticsProgressCard({ order, lines, onOpen }: LogisticsProgressCardProps) {
-  const zh = isChinese(useL10n());
   const t = useTexts();
   const repository = useProvider(orderRepositoryProvider);
   const [logistics, setLogistics] = useState<OrderLogistics | undefined>(undefined);
@@ -68,7 +67,7 @@ export function LogisticsProgressCard({ order, lines, onOpen }: LogisticsProgres
           </>
         )}
         <span className={styles.trackingChip} data-testid="logistics-progress-status">
-          {trackingStatusLabel(order, stage, zh)}
+          {trackingStatusLabel(order, stage, t)}
         </span>
       </div>
       {events.length > 0 && (

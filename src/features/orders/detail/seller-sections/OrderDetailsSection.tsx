@@ -1,5 +1,5 @@
 import { Fragment, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { isChinese, useL10n, useTexts } from '../../../../core/l10n';
+import { useL10n, useTexts } from '../../../../core/l10n';
 import { CopyIcon, KeyboardArrowDownIcon, KeyboardArrowUpIcon } from '../../../../core/ui/controls/icons';
 import type { Order } from '../../../../data/orders/order';
 import { copyOrderNumber } from '../../../actions';
@@ -67,7 +67,6 @@ function Group({
  */
 export function OrderDetailsSection({ order, ...options }: OrderDetailsSectionProps) {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
   const t = useTexts();
   const [expanded, setExpanded] = useState(false);
   const header = useRef<HTMLDivElement>(null);
@@ -88,8 +87,8 @@ export function OrderDetailsSection({ order, ...options }: OrderDetailsSectionPr
   const rules = rulesApply(options);
   const plain = options.plainLook === true;
   const embedded = options.embedded === true;
-  const info = infoRows(order, options, zh);
-  const amounts = amountRows(order, options, zh);
+  const info = infoRows(order, options, t);
+  const amounts = amountRows(order, options, t);
   const orderNoRow = (
     <div className={styles.detailsRow} data-testid="odc-row-orderNo">
       <span className={styles.detailsLabel}>{t('订单编号', 'Order no.')}</span>

@@ -1,4 +1,4 @@
-import { isChinese, useL10n } from '../../../../core/l10n';
+import { useTexts } from '../../../../core/l10n';
 import type { Order } from '../../../../data/orders/order';
 import { StepDot } from '../../../shared/controls';
 import { PROGRESS_TICK_MS, useTickingNow } from '../../../shared/tickers';
@@ -20,14 +20,14 @@ function Connector({ reached }: { reached: boolean | undefined }) {
 
 /** The seller's five-step fulfilment track, headline and next-step line; redrawn every minute. */
 export function SellerOrderProgress({ order, delivered = false, form }: SellerOrderProgressProps) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   const now = useTickingNow(PROGRESS_TICK_MS);
   const completedView = form === 'completed';
   const step = sellerStepIndex(order, delivered);
   const fill = completedView ? SELLER_STEPS.length : step;
   const highlighted = completedView ? SELLER_STEPS.length - 1 : step;
   const last = SELLER_STEPS.length - 1;
-  const line = sellerNextStepLine(order, completedView, delivered, zh, now);
+  const line = sellerNextStepLine(order, completedView, delivered, t, now);
   return (
     <section
       className={styles.progressCard}
@@ -56,19 +56,19 @@ export function SellerOrderProgress({ order, delivered = false, form }: SellerOr
         </div>
       </div>
       <div className={styles.stepLabels}>
-        {SELLER_STEPS.map(([c, e], j) => (
+        {SELLER_STEPS.map((label, j) => (
           <span
             key={j}
             className={styles.stepLabel}
             data-highlighted={j === highlighted || undefined}
             data-testid="seller-progress-label"
           >
-            {zh ? c : e}
+            {t(...label)}
           </span>
         ))}
       </div>
       <div className={styles.progressHeadline} data-testid="seller-progress-headline">
-        {sellerHeadline(order, delivered, zh)}
+        {sellerHeadline(order, delivered, t)}
       </div>
       {line.length > 0 && (
         <div className={styles.progressLine} data-testid="seller-progress-line">

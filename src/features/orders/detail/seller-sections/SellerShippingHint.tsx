@@ -1,4 +1,4 @@
-import { isChinese, useL10n } from '../../../../core/l10n';
+import { useTexts } from '../../../../core/l10n';
 import type { Order } from '../../../../data/orders/order';
 import { COUNTDOWN_TICK_MS, useTickingNow } from '../../../shared/tickers';
 import { shippingHintOf, type ShipGates } from './ship-deadline';
@@ -13,9 +13,9 @@ export interface SellerShippingHintProps {
 
 /** Why the seller cannot ship yet, redrawn every second; nothing once shipping is open. */
 export function SellerShippingHint({ order, registrationSatisfied, gates }: SellerShippingHintProps) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   const now = useTickingNow(COUNTDOWN_TICK_MS);
-  const hint = shippingHintOf(order, registrationSatisfied, now, zh, gates);
+  const hint = shippingHintOf(order, registrationSatisfied, now, t, gates);
   if (hint === undefined) return null;
   return (
     <div className={styles.shippingHint} data-testid="seller-shipping-hint" data-contrast="design">

@@ -1,4 +1,4 @@
-import { isChinese, useL10n } from '../../../../core/l10n';
+import { useTexts } from '../../../../core/l10n';
 import type { Order } from '../../../../data/orders/order';
 import { COUNTDOWN_TICK_MS, useTickingNow } from '../../../shared/tickers';
 import { FittedNoticeText, OverdueCountdownLayout } from './OverdueCountdownLayout';
@@ -14,9 +14,9 @@ export interface ShippingDeadlineCardProps {
 
 /** The seller's shipping phase counted to the second: free-cancel window, time left, time overdue. */
 export function ShippingDeadlineCard({ order }: ShippingDeadlineCardProps) {
-  const zh = isChinese(useL10n());
+  const texts = useTexts();
   const now = useTickingNow(COUNTDOWN_TICK_MS);
-  const t = shipDeadlineTexts(order, now, zh);
+  const t = shipDeadlineTexts(order, now, texts);
   const tag = (
     <span className={styles.deadlineTag} data-testid="ship-deadline-tag">
       {t.tag}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { isChinese, useL10n, useTexts } from '../../../../core/l10n';
+import { useTexts } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
 import { ScaleDownText } from '../../../../core/ui/coupons/ScaleDownText';
 import {
@@ -47,11 +47,10 @@ export interface ShippingEvidenceSummaryProps {
 
 /** Texture, seal and video counts with the cartons' archive numbers, one tap target to the evidence. */
 export function ShippingEvidenceSummary({ info: evidence, onTap, compact }: ShippingEvidenceSummaryProps) {
-  const zh = isChinese(useL10n());
   const t = useTexts();
   const [expanded, setExpanded] = useState(false);
-  const title = zh ? '商家发货凭证' : compact ? 'Seller shipping evidence' : 'Shipment evidence';
-  const counts = evidenceCountsText(evidence, zh);
+  const title = t('商家发货凭证', compact ? 'Seller shipping evidence' : 'Shipment evidence');
+  const counts = evidenceCountsText(evidence, t);
   const numbers = evidence.archiveNumbers;
   const label = t('箱纹档案编号', 'Box texture archive no.');
   return (
@@ -97,7 +96,7 @@ export function ShippingEvidenceSummary({ info: evidence, onTap, compact }: Ship
           >
             <span className={styles.archiveLabel}>{label}</span>
             <span className={styles.archiveCount}>
-              {zh ? `共 ${numbers.length} 箱` : `${numbers.length} boxes`}
+              {t(`共 ${numbers.length} 箱`, `${numbers.length} boxes`)}
               {expanded ? <KeyboardArrowUpIcon size={16} /> : <KeyboardArrowDownIcon size={16} />}
             </span>
           </button>

@@ -1,4 +1,4 @@
-import { isChinese, useL10n, useTexts } from '../../../../core/l10n';
+import { useTexts } from '../../../../core/l10n';
 import { path } from '../../../../core/net/path';
 import { useNavigator } from '../../../../core/navigation';
 import { formatChinaTime } from '../../../../core/ui/format/china-time';
@@ -40,7 +40,6 @@ function ArchiveCard({
   viewer,
   seconds,
 }: TradeEvidenceArchiveCardProps & { readonly seconds: number | undefined }) {
-  const zh = isChinese(useL10n());
   const t = useTexts();
   const navigator = useNavigator();
   const evidence = useShippingEvidence(order);
@@ -75,7 +74,7 @@ function ArchiveCard({
             <span className={styles.archiveStrong}>{t('已存档', 'Archived')}</span>
             {uploaded !== undefined && (
               <span className={styles.archiveMuted} data-testid="shipment-video-uploaded">
-                {zh ? `${uploaded} 已上传` : `Uploaded ${uploaded}`}
+                {t(`${uploaded} 已上传`, `Uploaded ${uploaded}`)}
               </span>
             )}
             {archiveNo !== undefined && (

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { l10nFor, textsOf } from '../../../../core/l10n';
 import { readOrder } from '../../../../data/orders/order';
 import { orderJsonOf } from '../detail-fixtures';
 import { sellerNextStepLine } from './seller-progress';
@@ -27,11 +28,13 @@ describe.each(['UTC', 'America/Los_Angeles', 'Asia/Shanghai'])(
     it("writes the seller's pickup deadline in China time in the header and the banner", () => {
       process.env.TZ = zone;
       const now = new Date('2026-01-01T12:00:00Z');
-      const line = sellerNextStepLine(paid, false, false, true, now)
+      const line = sellerNextStepLine(paid, false, false, textsOf(l10nFor('zh')), now)
         .map((r) => r.text)
         .join('');
       expect(line).toBe('请于 1月2日 18:24 前揽收快递');
-      expect(shipDeadlineTexts(paid, now, true).description).toContain('请于 1月2日18:24 前完成物流揽收');
+      expect(shipDeadlineTexts(paid, now, textsOf(l10nFor('zh'))).description).toContain(
+        '请于 1月2日18:24 前完成物流揽收',
+      );
     });
   },
 );

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { l10nFor, textsOf } from '../../../../core/l10n';
 import { mockApi } from '../../../../test/api';
 import type { OrderLogistics } from '../../../../data/orders/logistics';
 import { openPhotoGallery } from '../../../shared/gallery/image-gallery';
@@ -44,7 +45,7 @@ describe('the tracking chip', () => {
     ['shipped', undefined, false, '运输中'],
   ])('status %s, stage %s, delivered %s: %s', (status, stage, delivered, label) => {
     const order = orderOf({ status, delivered_at: delivered ? '2026-03-01T00:00:00Z' : undefined });
-    expect(trackingStatusLabel(order, stage, true)).toBe(label);
+    expect(trackingStatusLabel(order, stage, textsOf(l10nFor('zh')))).toBe(label);
   });
 });
 
@@ -185,9 +186,9 @@ describe('LogisticsEvidenceCard', () => {
 
   it('opens no gallery for an empty list', async () => {
     const { container } = mountSection(<div />);
-    await act(async () => openPhotoGallery(container, [], 0, true));
+    await act(async () => openPhotoGallery(container, [], 0, textsOf(l10nFor('zh'))));
     expect(screen.queryByTestId('box-image-gallery')).toBeNull();
-    await act(async () => openPhotoGallery(container, ['https://img.test/a.jpg'], 0, true));
+    await act(async () => openPhotoGallery(container, ['https://img.test/a.jpg'], 0, textsOf(l10nFor('zh'))));
     expect(await screen.findByTestId('box-image-gallery')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await vi.waitFor(() => expect(screen.queryByTestId('box-image-gallery')).toBeNull());

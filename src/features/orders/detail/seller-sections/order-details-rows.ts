@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import { fenOrZero, formatPriceShort } from '../../../../core/money';
+import type { Texts } from '../../../../core/l10n';
 import type { Order } from '../../../../data/orders/order';
 import { formatDateTimeSeconds } from '../screen/order-texts';
 
@@ -44,16 +45,15 @@ export function estimatedIncomeFen(subtotalYuan: number): number {
   return new Big(fen).times(ESTIMATED_INCOME_PER_MILLE).div(1000).round(0, Big.roundHalfUp).toNumber();
 }
 
-function packUnit(order: Pick<Order, 'snapshotOffer'>, zh: boolean): string {
+function packUnit(order: Pick<Order, 'snapshotOffer'>, t: Texts): string {
   const kind = order.snapshotOffer?.package_kind;
-  if (kind === 'case') return zh ? '箱' : ' case(s)';
-  if (kind === 'box') return zh ? '盒' : ' box(es)';
+  if (kind === 'case') return t('箱', ' case(s)');
+  if (kind === 'box') return t('盒', ' box(es)');
   return '';
 }
 
 /** The order info rows after the order number. */
-export function infoRows(order: Order, o: OrderDetailsOptions, zh: boolean): DetailRow[] {
-  const pick = (c: string, e: string) => (zh ? c : e);
+export function infoRows(order: Order, o: OrderDetailsOptions, t: Texts): DetailRow[] {
   const time = (key: string, label: string, at: Date): DetailRow => ({
     key,
     label,
@@ -63,49 +63,48 @@ export function infoRows(order: Order, o: OrderDetailsOptions, zh: boolean): Det
   const rows: DetailRow[] = [
     {
       key: 'status',
-      label: pick('订单状态', 'Status'),
-      value: o.statusText ?? pick('已关闭', 'Closed'),
+      label: t('订单状态', 'Status'),
+      value: o.statusText ?? t('已关闭', 'Closed'),
       numeric: false,
     },
     {
       key: 'quantity',
-      label: pick('商品数量', 'Quantity'),
-      value: `${order.quantity}${packUnit(order, zh)}`,
+      label: t('商品数量', 'Quantity'),
+      value: `${order.quantity}${packUnit(order, t)}`,
       numeric: true,
     },
-    time('created', pick('创建时间', 'Created at'), order.createdAt),
+    time('created', t('创建时间', 'Created at'), order.createdAt),
   ];
   if (o.paidFlow !== true) {
     if (order.cancelledAt !== undefined)
-      rows.push(time('closed', pick('关闭时间', 'Closed at'), order.cancelledAt));
+      rows.push(time('closed', t('关闭时间', 'Closed at'), order.cancelledAt));
     return rows;
   }
-  if (order.paidAt !== undefined) rows.push(time('paid', pick('付款时间', 'Paid at'), order.paidAt));
+  if (order.paidAt !== undefined) rows.push(time('paid', t('付款时间', 'Paid at'), order.paidAt));
   if (o.hideShippedAt !== true && order.shippedAt !== undefined) {
-    rows.push(time('shipped', pick('发货时间', 'Shipped at'), order.shippedAt));
+    rows.push(time('shipped', t('发货时间', 'Shipped at'), order.shippedAt));
   }
   return rows;
 }
 
-function channelRow(order: Order, zh: boolean): DetailRow[] {
+function channelRow(order: Order, t: Texts): DetailRow[] {
   const channel = order.paymentMethod;
   if (channel === undefined) return [];
   return [
     {
       key: 'channel',
-      label: zh ? '支付方式' : 'Payment method',
-      value: zh ? channel.label : channel.englishLabel,
+      label: t('支付方式', 'Payment method'),
+      value: t(channel.label, channel.englishLabel),
       numeric: false,
     },
   ];
 }
 
 /** The amount rows: the buyer's money or the seller's income. */
-export function amountRows(order: Order, o: OrderDetailsOptions, zh: boolean): DetailRow[] {
-  const pick = (c: string, e: string) => (zh ? c : e);
+export function amountRows(order: Order, o: OrderDetailsOptions, t: Texts): DetailRow[] {
   const goods: DetailRow = {
     key: 'goods',
-    label: pick('商品金额', 'Goods amount'),
+    label: t('商品金额', 'Goods amount'),
     value: formatPriceShort(fenOrZero(order.subtotal)),
     numeric: true,
   };
@@ -120,20 +119,20 @@ export function amountRows(order: Order, o: OrderDetailsOptions, zh: boolean): D
     if (incomeText !== undefined) {
       rows.push({
         key: 'income',
-        label: pick('预计收入', 'Expected income'),
+        label: t('预计收入', 'Expected income'),
         value: incomeText,
         numeric: true,
         total: true,
       });
     }
-    return [...rows, ...channelRow(order, zh)];
+    return [...rows, ...channelRow(order, t)];
   }
   const rows = [goods];
   const positive = (v: number | undefined): v is number => v !== undefined && fenOrZero(v) > 0;
   if (positive(order.overBoxFee)) {
     rows.push({
       key: 'overBox',
-      label: pick('外箱加固服务', 'Outer box reinforcement service'),
+      label: t('外箱加固服务', 'Outer box reinforcement service'),
       value: formatPriceShort(fenOrZero(order.overBoxFee)),
       numeric: true,
     });
@@ -141,7 +140,7 @@ export function amountRows(order: Order, o: OrderDetailsOptions, zh: boolean): D
   if (positive(order.shippingFee)) {
     rows.push({
       key: 'shipping',
-      label: pick('运费', 'Shipping'),
+      label: t('运费', 'Shipping'),
       value: formatPriceShort(fenOrZero(order.shippingFee)),
       numeric: true,
     });
@@ -149,7 +148,7 @@ export function amountRows(order: Order, o: OrderDetailsOptions, zh: boolean): D
   if (positive(order.discountAmount)) {
     rows.push({
       key: 'coupon',
-      label: pick('优惠券', 'Coupon'),
+      label: t('优惠券', 'Coupon'),
       value: `-${formatPriceShort(fenOrZero(order.discountAmount))}`,
       numeric: true,
       accent: true,
@@ -157,12 +156,12 @@ export function amountRows(order: Order, o: OrderDetailsOptions, zh: boolean): D
   }
   rows.push({
     key: 'total',
-    label: order.paidAt === undefined ? pick('应付金额', 'Amount Payable') : pick('实付金额', 'Amount paid'),
+    label: order.paidAt === undefined ? t('应付金额', 'Amount Payable') : t('实付金额', 'Amount paid'),
     value: formatPriceShort(fenOrZero(order.totalAmount)),
     numeric: true,
     total: true,
   });
-  return [...rows, ...channelRow(order, zh)];
+  return [...rows, ...channelRow(order, t)];
 }
 
 /** Half the width and height around the copy icon that still counts as a tap on it. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocaleName } from '../../../../core/l10n';
+import { l10nFor, textsOf, type LocaleName } from '../../../../core/l10n';
 import { OrderDetailsSection } from './OrderDetailsSection';
 import { amountRows, hitsCopyIcon, infoRows, type OrderDetailsOptions } from './order-details-rows';
 import { mountSection, orderOf } from './testing';
@@ -13,6 +13,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
+const [zh, en] = [textsOf(l10nFor('zh')), textsOf(l10nFor('en'))];
 const valueOf = (rows: { key: string; value: string }[], key: string) =>
   rows.find((r) => r.key === key)?.value;
 
@@ -52,13 +53,13 @@ describe('order details rows', () => {
       undefined,
     ],
   ])('info: %s', (_name, over, options, key, value) => {
-    expect(valueOf(infoRows(orderOf(over), options, true), key)).toBe(value);
+    expect(valueOf(infoRows(orderOf(over), options, zh), key)).toBe(value);
   });
 
   it('writes the quantity unit in English after a blank', () => {
     const order = orderOf({ quantity: 2, snapshot_offer: { package_kind: 'case' } });
-    expect(valueOf(infoRows(order, {}, false), 'quantity')).toBe('2 case(s)');
-    expect(valueOf(infoRows(order, {}, false), 'status')).toBe('Closed');
+    expect(valueOf(infoRows(order, {}, en), 'quantity')).toBe('2 case(s)');
+    expect(valueOf(infoRows(order, {}, en), 'status')).toBe('Closed');
   });
 
   it.each<[string, Record<string, unknown>, OrderDetailsOptions, string, string | undefined]>([
@@ -83,12 +84,12 @@ describe('order details rows', () => {
     ['no estimate unless asked', { subtotal: 1000 }, { sellerAmounts: true }, 'income', undefined],
     ['no coupon on the seller side', { discount_amount: 5 }, { sellerAmounts: true }, 'coupon', undefined],
   ])('amounts: %s', (_name, over, options, key, value) => {
-    expect(valueOf(amountRows(orderOf(over), options, true), key)).toBe(value);
+    expect(valueOf(amountRows(orderOf(over), options, zh), key)).toBe(value);
   });
 
   it('names the total by whether the order is paid', () => {
     const label = (over: Record<string, unknown>) =>
-      amountRows(orderOf(over), {}, true).find((r) => r.key === 'total')?.label;
+      amountRows(orderOf(over), {}, zh).find((r) => r.key === 'total')?.label;
     expect(label({})).toBe('应付金额');
     expect(label({ paid_at: '2026-03-01T00:00:00Z' })).toBe('实付金额');
   });

@@ -1,5 +1,5 @@
 import { parseIsoInstant } from '../../../../core/json/read';
-import { isChinese, type AppLocalizations } from '../../../../core/l10n';
+import { textFor, type AppLocalizations, type Texts } from '../../../../core/l10n';
 import { formatChinaTime } from '../../../../core/ui/format/china-time';
 import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
@@ -27,15 +27,14 @@ export function pickupStageOf(
 export function trackingStatusLabel(
   order: Pick<Order, 'status' | 'deliveredAt'>,
   stage: PickupStage | undefined,
-  zh: boolean,
+  t: Texts,
 ): string {
-  const pick = (c: string, e: string) => (zh ? c : e);
-  if (stage === 'returned') return pick('已退回寄件人', 'Returned to sender');
-  if (stage === 'cancelled') return pick('寄件已取消', 'Shipment cancelled');
+  if (stage === 'returned') return t('已退回寄件人', 'Returned to sender');
+  if (stage === 'cancelled') return t('寄件已取消', 'Shipment cancelled');
   if (order.status === OrderStatus.completed || order.deliveredAt !== undefined)
-    return pick('已签收', 'Delivered');
-  if (stage === 'booked') return pick('待揽收', 'Awaiting pickup');
-  return pick('运输中', 'In transit');
+    return t('已签收', 'Delivered');
+  if (stage === 'booked') return t('待揽收', 'Awaiting pickup');
+  return t('运输中', 'In transit');
 }
 
 /**
@@ -92,7 +91,7 @@ export function formatShippedAt(
   if (f === undefined) return undefined;
   const time = `${f.md} ${f.hm}`;
   if (stage === 'booked') return time;
-  return isChinese(messages) ? `${time} 发出` : `sent ${time}`;
+  return textFor(messages, `${time} 发出`, `sent ${time}`);
 }
 
 /** The event's text: "info" when not empty, else "description", else "". */

@@ -1,3 +1,4 @@
+import type { Texts, TextPair } from '../../../../core/l10n';
 import { formatChinaTime, formatMonthDayTime } from '../../../../core/ui/format/china-time';
 import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
@@ -49,7 +50,7 @@ export function shipCoolingRemaining(
   return left > 0 ? left : undefined;
 }
 
-export const SELLER_STEPS: readonly (readonly [zh: string, en: string])[] = [
+export const SELLER_STEPS: readonly TextPair[] = [
   ['待发货', 'To ship'],
   ['已发货', 'Shipped'],
   ['运输中', 'In transit'],
@@ -65,15 +66,14 @@ export function sellerStepIndex(order: ProgressOrder, delivered: boolean): numbe
   return 0;
 }
 
-export function sellerHeadline(order: ProgressOrder, delivered: boolean, zh: boolean): string {
-  const pick = (c: string, e: string) => (zh ? c : e);
+export function sellerHeadline(order: ProgressOrder, delivered: boolean, t: Texts): string {
   if (order.status === OrderStatus.paid) {
-    return isPickupBooked(order) ? pick('待揽收', 'Awaiting pickup') : pick('待发货', 'Awaiting shipment');
+    return isPickupBooked(order) ? t('待揽收', 'Awaiting pickup') : t('待发货', 'Awaiting shipment');
   }
   if (order.status === OrderStatus.shipped) {
-    return delivered ? pick('待签收', 'Awaiting sign-off') : pick('运输中', 'In transit');
+    return delivered ? t('待签收', 'Awaiting sign-off') : t('运输中', 'In transit');
   }
-  return pick('交易完成', 'Completed');
+  return t('交易完成', 'Completed');
 }
 
 /** One run of a composed line. */
@@ -97,51 +97,54 @@ export function accentDate(line: string, date: string, tone: LineRun['tone']): L
   return runs;
 }
 
+const monthDayTime = (at: Date, t: Texts) => t(formatMonthDayTime(at, true), formatMonthDayTime(at, false));
+
 /** The line under the headline that tells what comes next; empty when there is none. */
 export function sellerNextStepLine(
   order: ProgressOrder,
   completedView: boolean,
   delivered: boolean,
-  zh: boolean,
+  t: Texts,
   now: Date,
 ): LineRun[] {
   if (completedView && order.status === OrderStatus.completed) {
     if (order.confirmedAt === undefined) return [];
     const date = formatChinaTime(order.confirmedAt, 'yyyy-MM-dd');
-    return [{ text: zh ? `${date}已确认收货` : `Confirmed received on ${date}`, tone: 'muted' }];
+    return [{ text: t(`${date}已确认收货`, `Confirmed received on ${date}`), tone: 'muted' }];
   }
   if (delivered && order.status === OrderStatus.shipped) {
     if (order.deliveredAt === undefined) return [];
-    const date = formatMonthDayTime(new Date(order.deliveredAt.getTime() + 7 * DAY_MS), zh);
-    const line = zh
-      ? `将于 ${date} 自动确认收货，确认收货后货款将立即结算至余额。`
-      : `Auto-confirms on ${date}; once confirmed, the payment settles to your balance immediately.`;
+    const date = monthDayTime(new Date(order.deliveredAt.getTime() + 7 * DAY_MS), t);
+    const line = t(
+      `将于 ${date} 自动确认收货，确认收货后货款将立即结算至余额。`,
+      `Auto-confirms on ${date}; once confirmed, the payment settles to your balance immediately.`,
+    );
     return accentDate(line, date, 'muted');
   }
   if (order.status === OrderStatus.shipped) {
     return [
       {
-        text: zh
-          ? '订单已发货，请关注物流运输及买家签收情况'
-          : "Order shipped. Please track logistics and the buyer's delivery status.",
+        text: t(
+          '订单已发货，请关注物流运输及买家签收情况',
+          "Order shipped. Please track logistics and the buyer's delivery status.",
+        ),
         tone: 'primary',
       },
     ];
   }
   if (order.status !== OrderStatus.paid) return [];
-  if (isPickupBooked(order))
-    return [{ text: zh ? '上门取件已预约' : 'Doorstep pickup booked', tone: 'muted' }];
+  if (isPickupBooked(order)) return [{ text: t('上门取件已预约', 'Doorstep pickup booked'), tone: 'muted' }];
   const hours = promisedShipHours(order);
   if (hours === undefined) return [];
-  const promise = zh ? `承诺 ${hours} 小时内发货` : `Promised to ship within ${hours}h`;
+  const promise = t(`承诺 ${hours} 小时内发货`, `Promised to ship within ${hours}h`);
   if (order.paidAt === undefined) return [{ text: promise, tone: 'muted' }];
   const deadline = shipDeadlineOf(order) ?? new Date(order.paidAt.getTime() + hours * HOUR_MS);
   if (deadline.getTime() - now.getTime() >= 0) {
-    const date = formatMonthDayTime(deadline, zh);
-    return accentDate(zh ? `请于 ${date} 前揽收快递` : `Hand over to courier before ${date}`, date, 'muted');
+    const date = monthDayTime(deadline, t);
+    return accentDate(t(`请于 ${date} 前揽收快递`, `Hand over to courier before ${date}`), date, 'muted');
   }
   return [
     { text: `${promise} · `, tone: 'muted' },
-    { text: zh ? '已超时' : 'Overdue', tone: 'overdue' },
+    { text: t('已超时', 'Overdue'), tone: 'overdue' },
   ];
 }

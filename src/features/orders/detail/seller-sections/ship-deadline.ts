@@ -1,3 +1,4 @@
+import type { Texts } from '../../../../core/l10n';
 import { formatChinaTime, formatMonthDayTime } from '../../../../core/ui/format/china-time';
 import { formatHms } from '../../../shared/display-texts';
 import {
@@ -26,58 +27,58 @@ export interface ShipDeadlineTexts {
   readonly caption: string;
 }
 
-export function shipDeadlineTexts(order: ProgressOrder, now: Date, zh: boolean): ShipDeadlineTexts {
-  const pick = (c: string, e: string) => (zh ? c : e);
+export function shipDeadlineTexts(order: ProgressOrder, now: Date, t: Texts): ShipDeadlineTexts {
   const phase = shipPhaseOf(order, now);
   const deadline = shipDeadlineOf(order);
   if (phase === 'cooling') {
     return {
       phase,
-      tag: pick('无责取消期', 'Free-cancel window'),
-      description: pick(
+      tag: t('无责取消期', 'Free-cancel window'),
+      description: t(
         '订单处于15分钟无责取消期，期间暂不支持发货',
         'Order is in a 15-minute free-cancel window; shipping is paused during this period',
       ),
       time: formatHms(shipCoolingRemaining(order, now) ?? 0),
-      caption: pick('无责取消倒计时', 'Free-cancel countdown'),
+      caption: t('无责取消倒计时', 'Free-cancel countdown'),
     };
   }
   if (phase === 'overdue') {
     const late = deadline === undefined ? 0 : now.getTime() - deadline.getTime();
     return {
       phase,
-      tag: pick('发货超时', 'Shipping overdue'),
-      description: pick(
+      tag: t('发货超时', 'Shipping overdue'),
+      description: t(
         '请尽快安排揽收，以快递有效揽收记录\n作为发货完成依据，超时可能触发进一步处罚',
         'Please arrange pickup as soon as possible. A valid courier pickup record counts as shipment completion; overdue orders may trigger further penalties.',
       ),
-      time: pick('已超时 ', 'Overdue ') + formatHms(late),
-      caption: pick('已超过发货时间', 'Past shipping time'),
+      time: t('已超时 ', 'Overdue ') + formatHms(late),
+      caption: t('已超过发货时间', 'Past shipping time'),
     };
   }
   const hours = promisedShipHours(order);
   let tag: string;
-  if (hours === undefined) tag = pick('待发货', 'To ship');
-  else if (hours > 12) tag = zh ? `${hours}小时内发货` : `Ships within ${hours}h`;
-  else tag = pick('当日发货', 'Ships same day');
+  if (hours === undefined) tag = t('待发货', 'To ship');
+  else if (hours > 12) tag = t(`${hours}小时内发货`, `Ships within ${hours}h`);
+  else tag = t('当日发货', 'Ships same day');
   let description: string;
   if (deadline === undefined) {
-    description = pick(
+    description = t(
       '请尽快完成物流揽收，逾期未揽收将按超时发货处理。',
       'Complete logistics pickup promptly; late pickup will be treated as overdue shipment.',
     );
   } else {
-    const date = zh ? formatChinaTime(deadline, 'M月d日HH:mm') : formatMonthDayTime(deadline, false);
-    description = zh
-      ? `请于 ${date} 前完成物流揽收，逾期未揽收将按超时发货处理。`
-      : `Complete logistics pickup by ${date}; late pickup will be treated as overdue shipment.`;
+    const date = t(formatChinaTime(deadline, 'M月d日HH:mm'), formatMonthDayTime(deadline, false));
+    description = t(
+      `请于 ${date} 前完成物流揽收，逾期未揽收将按超时发货处理。`,
+      `Complete logistics pickup by ${date}; late pickup will be treated as overdue shipment.`,
+    );
   }
   return {
     phase,
     tag,
     description,
     time: formatHms(deadline === undefined ? 0 : deadline.getTime() - now.getTime()),
-    caption: pick('揽收剩余时间', 'Time left for pickup'),
+    caption: t('揽收剩余时间', 'Time left for pickup'),
   };
 }
 
@@ -95,21 +96,21 @@ export function shippingHintOf(
   order: Pick<ProgressOrder, 'shipCoolingDeadlineAt'>,
   registrationSatisfied: boolean,
   now: Date,
-  zh: boolean,
+  t: Texts,
   gates: ShipGates = OPEN_GATES,
 ): string | undefined {
   const cooling = order.shipCoolingDeadlineAt;
   if (cooling !== undefined && now.getTime() < cooling.getTime()) {
-    return zh ? '需先等待买家确认' : 'Please wait for buyer confirmation first';
+    return t('需先等待买家确认', 'Please wait for buyer confirmation first');
   }
   if (!registrationSatisfied) {
-    return zh ? '请先完成箱纹登记' : 'Please complete box-texture registration first';
+    return t('请先完成箱纹登记', 'Please complete box-texture registration first');
   }
   if (!gates.registrationConfirmed) {
-    return zh ? '请先完成箱纹登记并点「确认登记」' : 'Please finish and confirm box registration first';
+    return t('请先完成箱纹登记并点「确认登记」', 'Please finish and confirm box registration first');
   }
   if (!gates.shipmentVideoUploaded) {
-    return zh ? '请先拍摄发货视频' : 'Please record the shipment video first';
+    return t('请先拍摄发货视频', 'Please record the shipment video first');
   }
   return undefined;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocaleName } from '../../../../core/l10n';
+import { l10nFor, textsOf, type LocaleName } from '../../../../core/l10n';
 import type { RegisteredBox } from '../../../../data/orders/box-summary';
 import type { OrderRole } from '../order-role';
 import { TradeEvidenceArchiveCard } from './TradeEvidenceArchiveCard';
@@ -158,6 +158,6 @@ describe('shipping evidence counts', () => {
       archiveNumbers: [],
       hasShipmentVideo: false,
     };
-    expect(evidenceCountsText(evidence, true)).toBe(text);
+    expect(evidenceCountsText(evidence, textsOf(l10nFor('zh')))).toBe(text);
   });
 });

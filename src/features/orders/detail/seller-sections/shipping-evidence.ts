@@ -1,3 +1,4 @@
+import type { Texts } from '../../../../core/l10n';
 import { countOf } from '../../../../core/l10n/english-forms';
 import type { RegisteredBox } from '../../../../data/orders/box-summary';
 
@@ -42,9 +43,10 @@ export function hasShippingEvidence(e: ShippingEvidence): boolean {
 }
 
 /** The counts line of the evidence summary. */
-export function evidenceCountsText(e: ShippingEvidence, zh: boolean): string {
+export function evidenceCountsText(e: ShippingEvidence, t: Texts): string {
   const { texture, seal, video } = evidenceCounts(e);
-  return zh
-    ? `箱纹照片${texture}张·封签照片${seal}张·发货视频${video}段`
-    : `${countOf(texture, 'box-texture photo')} · ${countOf(seal, 'seal photo')} · ${countOf(video, 'shipment video')}`;
+  return t(
+    `箱纹照片${texture}张·封签照片${seal}张·发货视频${video}段`,
+    `${countOf(texture, 'box-texture photo')} · ${countOf(seal, 'seal photo')} · ${countOf(video, 'shipment video')}`,
+  );
 }

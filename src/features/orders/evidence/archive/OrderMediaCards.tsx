@@ -209,10 +209,9 @@ export function EvidencePhotos({
   sealPhotos: readonly string[];
 }) {
   const t = useTexts();
-  const zh = isChinese(useL10n());
   const container = useContainer();
   const gallery = [...texturePhotos, ...sealPhotos];
-  const open = (i: number) => openPhotoGallery(container, gallery.map(shownAddress), i, zh);
+  const open = (i: number) => openPhotoGallery(container, gallery.map(shownAddress), i, t);
   const tile = (source: string, i: number, seal: boolean) => (
     <PhotoTile
       key={`${i}:${source}`}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { isChinese, useL10n } from '../../../../core/l10n';
+import { useTexts } from '../../../../core/l10n';
 import { useContainer } from '../../../../core/state';
 import { KeyboardArrowDownIcon, KeyboardArrowUpIcon } from '../../../../core/ui/controls/icons';
 import type { CaseEvent } from '../../../../data/aftersale/case-evidence';
@@ -33,7 +33,7 @@ export function CaseMaterialsPanel({
   buyerLabel,
   sellerLabel,
 }: CaseMaterialsPanelProps) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   const container = useContainer();
   // Another dispute starts collapsed.
   const { expanded, toggle } = useCollapsedOnChange(dispute.id);
@@ -64,7 +64,7 @@ export function CaseMaterialsPanel({
                   key={`${i}:${url}`}
                   url={url}
                   testId={`shared-material-image-${entry.key}-${i}`}
-                  onTap={() => openPhotoGallery(container, entry.images, i, zh)}
+                  onTap={() => openPhotoGallery(container, entry.images, i, t)}
                 />
               ))}
             </div>

@@ -1,4 +1,4 @@
-import { isChinese, useL10n } from '../../../../core/l10n';
+import { useTexts, type Texts } from '../../../../core/l10n';
 import styles from './report-overlay.module.css';
 
 /** What the overlay reads of the buyer's verification session. */
@@ -18,13 +18,14 @@ export function boxesPhotographed(s: ReportOverlaySession): number {
 }
 
 /** The overlay's line: how far the session came, or that the final report is being made. */
-export function reportOverlayText(zh: boolean, s: ReportOverlaySession): string {
+export function reportOverlayText(t: Texts, s: ReportOverlaySession): string {
   if (s.pendingBuyers.length === 0)
-    return zh ? '正在生成最终核验报告…' : 'Generating final verification report…';
+    return t('正在生成最终核验报告…', 'Generating final verification report…');
   const n = boxesPhotographed(s);
-  return zh
-    ? `已完成 ${n}/${s.totalBuyers} 箱拍摄，正在核验`
-    : `${n}/${s.totalBuyers} boxes photographed, verifying`;
+  return t(
+    `已完成 ${n}/${s.totalBuyers} 箱拍摄，正在核验`,
+    `${n}/${s.totalBuyers} boxes photographed, verifying`,
+  );
 }
 
 /** The dimmed layer over the capture screen while the session finishes; it starts and stops nothing. */
@@ -35,11 +36,11 @@ export function VerificationReportOverlay({
   readonly session: ReportOverlaySession;
   readonly testId?: string;
 }) {
-  const zh = isChinese(useL10n());
+  const t = useTexts();
   return (
     <div className={styles.overlay} data-testid={testId} role="status">
       <span className={styles.spinner} aria-hidden="true" />
-      <span className={styles.text}>{reportOverlayText(zh, session)}</span>
+      <span className={styles.text}>{reportOverlayText(t, session)}</span>
     </div>
   );
 }
