@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n } from '../../../core/l10n';
 import { ensureMediaPermission } from '../../../core/permissions';
 import { avatarGallery, type AvatarGallery } from '../../../core/platform/avatar-gallery';
 import { appLifecycle } from '../../../core/platform/lifecycle';
@@ -62,7 +62,7 @@ export function AlbumPickerPage({ onDone, deps }: AlbumPickerPageProps) {
     const c: AlbumPickerController = new AlbumPickerController(
       { gallery, permissions, lifecycle: deps?.lifecycle ?? appLifecycle() },
       {
-        chinese: () => isChinese(live.current.l10n),
+        t: (zh, en) => textFor(live.current.l10n, zh, en),
         close: (path) => live.current.onDone(path),
         ensureGalleryPermission: () =>
           ensureMediaPermission({ mounted: () => !c.disposed, l10n: live.current.l10n }, 'avatarGallery'),

@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import type { AvatarGallery } from '../../../core/platform/avatar-gallery';
 import type { AppLifecycle } from '../../../core/platform/lifecycle';
 import type { Permissions, PermissionStatus } from '../../../core/platform/permissions';
@@ -19,7 +20,7 @@ export interface AlbumPickerState {
 }
 
 export interface AlbumPickerHost {
-  readonly chinese: () => boolean;
+  readonly t: Texts;
   /** Closes the page with the chosen photo's path. */
   close(path: string): void;
   /** The permission explanation and request for the avatar album; true when allowed. */
@@ -161,10 +162,10 @@ export class AlbumPickerController extends Notifier<AlbumPickerState> {
   }
 
   private async noticeToSettings(): Promise<void> {
-    const zh = this.host.chinese();
+    const t = this.host.t;
     const chosen = await this.host.deniedNotice(
-      zh ? '需要相册权限才能选择头像图片' : 'Photo library permission required to choose an avatar',
-      zh ? '去设置开启' : 'Open settings',
+      t('需要相册权限才能选择头像图片', 'Photo library permission required to choose an avatar'),
+      t('去设置开启', 'Open settings'),
     );
     if (chosen) await this.deps.permissions.openAppSettings();
   }

@@ -38,7 +38,7 @@ function setUp(
     currentAvatarUrl: () => 'https://oss.example/avatars/old.jpg',
   };
   const host = {
-    chinese: () => true,
+    t: (zh) => zh,
     shown: () => true,
     toast: vi.fn<(m: string) => void>(),
     errorToast: vi.fn<(e: unknown) => void>(),

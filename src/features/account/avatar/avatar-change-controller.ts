@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { GalleryStatusError, type AvatarGallery } from '../../../core/platform/avatar-gallery';
 import { isUsable, type Permissions, type PermissionStatus } from '../../../core/platform/permissions';
 import { Notifier } from '../../../core/state';
@@ -42,7 +43,7 @@ export interface AvatarChangeSteps {
 
 /** What the profile page lends the avatar change. */
 export interface AvatarChangeHost {
-  readonly chinese: () => boolean;
+  readonly t: Texts;
   /** True while the page is there and shown. */
   shown(): boolean;
   toast(message: string): void;
@@ -110,7 +111,7 @@ export class AvatarChangeController extends Notifier<AvatarChangeState> {
       if (previous) await steps.evict(previous);
       await steps.evict(url);
       await steps.saveAvatar(url);
-      this.host.toast(this.host.chinese() ? '头像已更新' : 'Avatar updated');
+      this.host.toast(this.host.t('头像已更新', 'Avatar updated'));
     } catch (e) {
       this.host.errorToast(e);
     } finally {
@@ -153,12 +154,13 @@ export class AvatarChangeController extends Notifier<AvatarChangeState> {
 
   /** "需要相册权限…" with "去设置开启" (permanently denied) or "重试". */
   private showDeniedNotice(status: PermissionStatus): void {
-    const zh = this.host.chinese();
+    const t = this.host.t;
     const toSettings = status === 'permanentlyDenied';
-    const action = toSettings ? (zh ? '去设置开启' : 'Open settings') : zh ? '重试' : 'Retry';
-    const message = zh
-      ? '需要相册权限才能选择头像图片'
-      : 'Photo library permission required to choose an avatar';
+    const action = toSettings ? t('去设置开启', 'Open settings') : t('重试', 'Retry');
+    const message = t(
+      '需要相册权限才能选择头像图片',
+      'Photo library permission required to choose an avatar',
+    );
     void this.host.deniedNotice(message, action).then(async (chosen) => {
       if (!chosen) return;
       if (toSettings) {

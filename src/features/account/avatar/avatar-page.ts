@@ -1,4 +1,4 @@
-import { isChinese, type AppLocalizations } from '../../../core/l10n';
+import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { ensureMediaPermission } from '../../../core/permissions';
 import { ImagePicker } from '../../../core/screen-state';
 import type { SessionNotifier } from '../../../data/session/session';
@@ -61,7 +61,7 @@ export function avatarChangeSteps(
 /** The page's side of the avatar change: its visibility, toasts and the denied notice. */
 export function avatarChangeHost(page: AvatarPage): AvatarChangeHost {
   return {
-    chinese: () => isChinese(page.l10n()),
+    t: (zh, en) => textFor(page.l10n(), zh, en),
     shown: page.shown,
     toast: (message) => void showToast(message),
     errorToast: (failure) => showErrorToast(failure, undefined, page.l10n()),

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { errorMessageFor, isChinese, textFor, useL10n } from '../../../core/l10n';
+import { errorMessageFor, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useController } from '../../../core/state';
 import { showConfirmDialog, showToast } from '../../../core/ui';
@@ -34,7 +34,7 @@ export function MyDevicesPage() {
   const signOut = () =>
     signOutThisDevice(
       {
-        chinese: () => isChinese(live.current.l10n),
+        t: (zh, en) => textFor(live.current.l10n, zh, en),
         isOpen: () => live.current.open,
         confirm: (title, message, confirmLabel, cancelLabel) =>
           showConfirmDialog(message, confirmLabel, title, { cancelLabel }),

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n } from '../../../core/l10n';
 import { useBackHandler, useNavigator } from '../../../core/navigation';
 import { ensureMediaPermission } from '../../../core/permissions';
 import { realPerson } from '../../../core/platform/realperson';
@@ -55,7 +55,7 @@ export function IdentityVerifyScreen(props: IdentityVerifyScreenProps) {
         reloadProfile: () => reloadProfile(sessionNotifier),
       },
       {
-        chinese: () => isChinese(live.current.l10n),
+        t: (zh, en) => textFor(live.current.l10n, zh, en),
         push: (location, extra) => {
           if (!props.forPurchase) return void navigator.push(location, extra);
           const shown = { ...(extra as object), forPurchase: true };

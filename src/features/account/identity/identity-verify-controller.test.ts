@@ -30,7 +30,7 @@ function setUp(opts: SetUp = {}) {
   };
   const toasts: string[] = [];
   const host = {
-    chinese: () => true,
+    t: (zh: string) => zh,
     push: vi.fn<(l: string, e: unknown) => void>(),
     // The page shows the failure's error text with the fallback, as the snack bar does.
     errorToast: (failure: unknown, fallback?: string) =>

@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import type { RealPerson } from '../../../core/platform/realperson';
 import { MetaInfoError } from '../../../core/platform/realperson';
 import { Notifier } from '../../../core/state';
@@ -29,34 +30,37 @@ export interface IdentityVerifyState {
 }
 
 /** The text shown for a failed run, by its code. */
-export function identityErrorText(failure: unknown, chinese: boolean): string {
+export function identityErrorText(failure: unknown, t: Texts): string {
   const code = isIdentityFlowError(failure) ? failure.code : undefined;
   switch (code) {
     case 'liveness_failed':
-      return chinese
-        ? '活体检测未通过，请正对摄像头、光线充足后重试'
-        : 'Liveness check failed. Face the camera in good lighting and try again.';
+      return t(
+        '活体检测未通过，请正对摄像头、光线充足后重试',
+        'Liveness check failed. Face the camera in good lighting and try again.',
+      );
     case 'id_card_missing':
-      return chinese ? '请先拍摄身份证正反面' : 'Please capture both sides of your ID card first.';
+      return t('请先拍摄身份证正反面', 'Please capture both sides of your ID card first.');
     case 'metainfo_unavailable':
-      return chinese
-        ? '活体组件初始化失败，请稍后重试'
-        : 'The identity verification component failed to initialize. Please try again later.';
+      return t(
+        '活体组件初始化失败，请稍后重试',
+        'The identity verification component failed to initialize. Please try again later.',
+      );
     default:
-      return chinese ? '提交失败，请稍后重试' : 'Submission failed, please try again later';
+      return t('提交失败，请稍后重试', 'Submission failed, please try again later');
   }
 }
 
 /** The result-page message of a finished run that did not pass. */
-export function faceCheckFailedMessage(chinese: boolean): string {
-  return chinese
-    ? '人脸核验未能确认，请在光线充足处正对镜头重新认证'
-    : 'Face verification could not be confirmed. Please try again in good lighting, facing the camera';
+export function faceCheckFailedMessage(t: Texts): string {
+  return t(
+    '人脸核验未能确认，请在光线充足处正对镜头重新认证',
+    'Face verification could not be confirmed. Please try again in good lighting, facing the camera',
+  );
 }
 
 /** What the verification page lends its controller. */
 export interface IdentityVerifyHost {
-  readonly chinese: () => boolean;
+  readonly t: Texts;
   /** Pushes a page (the result page with its extra). */
   push(location: string, extra: unknown): void;
   /** The snack bar of a failure, with the fallback text shown when the failure has no text of its own. */
@@ -166,7 +170,7 @@ export class IdentityVerifyController extends Notifier<IdentityVerifyState> {
   }
 
   private async runSubmission(): Promise<void> {
-    const zh = this.host.chinese();
+    const t = this.host.t;
     try {
       await this.deps.grantConsent('kyc');
     } catch (e) {
@@ -183,10 +187,10 @@ export class IdentityVerifyController extends Notifier<IdentityVerifyState> {
         await this.deps.reloadProfile();
         if (!this.disposed) this.host.push('/identity/result', { success: true });
       } else {
-        this.host.push('/identity/result', { success: false, message: faceCheckFailedMessage(zh) });
+        this.host.push('/identity/result', { success: false, message: faceCheckFailedMessage(t) });
       }
     } catch (e) {
-      if (!this.disposed) this.host.errorToast(e, identityErrorText(e, zh));
+      if (!this.disposed) this.host.errorToast(e, identityErrorText(e, t));
     }
   }
 }

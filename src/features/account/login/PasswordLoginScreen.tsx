@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { sessionProvider } from '../../../data/session/session';
 import { useContainer, useController } from '../../../core/state';
@@ -27,7 +27,7 @@ export function PasswordLoginScreen({ phone }: PasswordLoginScreenProps) {
       new PasswordLoginController(
         container.read(sessionProvider),
         {
-          chinese: () => isChinese(live.current.l10n),
+          t: (zh, en) => textFor(live.current.l10n, zh, en),
           focusPhone: () => phoneInput.current?.focus(),
           errorBanner: (message) => showTopBanner(message, { type: 'error' }),
           go: (location) => navigator.go(location),

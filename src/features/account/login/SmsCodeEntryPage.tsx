@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { isChinese, useL10n } from '../../../core/l10n';
+import { textFor, useL10n } from '../../../core/l10n';
 import { showDeviceReplacedNotice } from '../../../core/net/device-replaced';
 import { useNavigator, usePageVisibility } from '../../../core/navigation';
 import { authRepository, type SmsCodePurpose } from '../../../data/account';
@@ -48,7 +48,7 @@ export function SmsCodeEntryPage({ phone, agreed }: SmsCodeEntryPageProps) {
           sendCode,
         },
         {
-          chinese: () => isChinese(live.current.l10n),
+          t: (zh, en) => textFor(live.current.l10n, zh, en),
           shown: () => !live.current.covered,
           go: (location) => navigator.go(location),
           toast: (message, type) => void showToast(message, { type, position: 'top' }),

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { errorMessageFor, l10nFor } from '../../../core/l10n';
+import { errorMessageFor, l10nFor, textsOf } from '../../../core/l10n';
 import { showDeviceReplacedNotice } from '../../../core/net/device-replaced';
 import { isNonProductionApi } from '../../../core/net/endpoint';
 import { useNavigator } from '../../../core/navigation';
@@ -41,7 +41,7 @@ export function SmsSignInPage() {
           target: container.read(pendingProductTargetProvider),
         },
         {
-          chinese: () => true,
+          t: textsOf(ZH),
           focusPhone: () => phoneInput.current?.focus(),
           focusCode: () => codeInput.current?.focus(),
           notice: (message, type) => void showToast(message, { type, position: 'top' }),

@@ -11,7 +11,7 @@ const { net, api } = mockApi();
 
 function page(answer: boolean | undefined, open = () => true) {
   return {
-    chinese: () => true,
+    t: (zh) => zh,
     isOpen: open,
     confirm: vi.fn(async () => answer),
     notice: vi.fn<(m: string, t: string) => void>(),

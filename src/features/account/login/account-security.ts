@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 import type { SessionNotifier } from '../../../data/session/session';
 import {
@@ -14,7 +15,7 @@ import type { ToastType } from './sms-code-controller';
 
 /** What the account-security page lends the sign-out. */
 export interface DeviceSignOutPage {
-  readonly chinese: () => boolean;
+  readonly t: Texts;
   /** False once the page has closed. */
   isOpen(): boolean;
   /** Asks with the given texts; true for the confirm button. */
@@ -39,14 +40,15 @@ export interface DeviceSignOutDeps {
  * with them, so that the app no longer counts the user as signed in.
  */
 export async function signOutThisDevice(page: DeviceSignOutPage, deps: DeviceSignOutDeps): Promise<void> {
-  const zh = page.chinese();
+  const t = page.t;
   const confirmed = await page.confirm(
-    zh ? '登出此设备' : 'Sign out of this device',
-    zh
-      ? '登出后需要重新使用手机验证码登录。'
-      : "After signing out, you'll need to sign in again with your phone code.",
-    zh ? '登出' : 'Sign Out',
-    zh ? '取消' : 'Cancel',
+    t('登出此设备', 'Sign out of this device'),
+    t(
+      '登出后需要重新使用手机验证码登录。',
+      "After signing out, you'll need to sign in again with your phone code.",
+    ),
+    t('登出', 'Sign Out'),
+    t('取消', 'Cancel'),
   );
   if (confirmed !== true) return;
   try {
@@ -54,7 +56,7 @@ export async function signOutThisDevice(page: DeviceSignOutPage, deps: DeviceSig
     await deps.auth.logoutDevice();
     deps.session.endSession();
     if (!page.isOpen()) return;
-    page.notice(zh ? '已登出' : 'Signed out', 'success');
+    page.notice(t('已登出', 'Signed out'), 'success');
     page.go('/login');
   } catch (e) {
     const error = apiErrorOf(e);

@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 
 const OTP_TEXTS: readonly [readonly string[], string, string][] = [
@@ -19,11 +20,11 @@ const OTP_TEXTS: readonly [readonly string[], string, string][] = [
 ];
 
 /** The text for a verification failure, chosen by its message. */
-export function otpErrorText(chinese: boolean, message: string | undefined): string {
-  if (message === undefined) return chinese ? '验证失败，请重试' : 'Verification failed, please retry';
+export function otpErrorText(t: Texts, message: string | undefined): string {
+  if (message === undefined) return t('验证失败，请重试', 'Verification failed, please retry');
   const row = OTP_TEXTS.find(([codes]) => codes.includes(message));
   if (!row) return message;
-  return chinese ? row[1] : row[2];
+  return t(row[1], row[2]);
 }
 
 /** True when the failure's ApiError names the code, in "error_code" or, failing that, as its message. */

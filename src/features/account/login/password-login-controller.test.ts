@@ -4,7 +4,7 @@ import { PasswordLoginController, type PasswordLoginHost } from './password-logi
 
 function setUp(login = vi.fn(async () => {})) {
   const host = {
-    chinese: () => true,
+    t: (zh: string) => zh,
     focusPhone: vi.fn(),
     errorBanner: vi.fn(),
     go: vi.fn(),

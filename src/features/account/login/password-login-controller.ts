@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { Notifier } from '../../../core/state';
 import type { SessionNotifier } from '../../../data/session/session';
@@ -16,7 +17,7 @@ export interface PasswordLoginState {
 
 /** What the password sign-in screen lends its controller. */
 export interface PasswordLoginHost {
-  readonly chinese: () => boolean;
+  readonly t: Texts;
   focusPhone(): void;
   /** The error banner at the top. */
   errorBanner(message: string): void;
@@ -72,7 +73,7 @@ export class PasswordLoginController extends Notifier<PasswordLoginState> {
     if (password === '' || this.state.busy) return;
     this.patch({ busy: true, phoneError: null });
     try {
-      await this.session.loginWithPassword(phone, password, this.host.chinese() ? '我的设备' : 'My device');
+      await this.session.loginWithPassword(phone, password, this.host.t('我的设备', 'My device'));
       if (!this.disposed) this.host.go('/discover');
     } catch (e) {
       if (!this.disposed)

@@ -30,7 +30,7 @@ function setUp(opts: { registered?: boolean; send?: () => Promise<string>; signe
   const session = { restoreSession: vi.fn(async () => opts.signedIn ?? true) };
   const target = new PendingProductTarget();
   const host = {
-    chinese: () => true,
+    t: (zh: string) => zh,
     focusPhone: vi.fn(),
     focusCode: vi.fn(),
     notice: vi.fn<(m: string, t: string) => void>(),

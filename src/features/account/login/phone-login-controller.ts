@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { Notifier } from '../../../core/state';
 import {
@@ -41,7 +42,7 @@ export interface PhoneLoginState {
 
 /** What the login page lends its controller. */
 export interface PhoneLoginHost {
-  readonly chinese: () => boolean;
+  readonly t: Texts;
   focusPhone(): void;
   focusCode(): void;
   notice(message: string, type: ToastType): void;
@@ -131,7 +132,7 @@ export class PhoneLoginController extends Notifier<PhoneLoginState> {
     if (this.state.isSending || this.state.countdown > 0) return;
     if (!this.validatePhone()) return;
     const phone = this.state.phone.trim();
-    const chinese = this.host.chinese();
+    const t = this.host.t;
     this.patch({ isSending: true, formError: null });
     try {
       const { isRegistered } = await this.deps.auth.checkPhone(phone);
@@ -144,7 +145,7 @@ export class PhoneLoginController extends Notifier<PhoneLoginState> {
       if (this.disposed) return;
       this.patch({ isSending: false });
       if (!isRateLimited(e)) {
-        const fallback = chinese ? '验证码发送失败，请重试' : 'Failed to send the code, please retry';
+        const fallback = t('验证码发送失败，请重试', 'Failed to send the code, please retry');
         this.host.notice(this.host.errorText(e, fallback), 'error');
         return;
       }
@@ -175,7 +176,7 @@ export class PhoneLoginController extends Notifier<PhoneLoginState> {
     }
     if (this.state.isSubmitting) return;
     const phone = this.state.phone.trim();
-    const chinese = this.host.chinese();
+    const t = this.host.t;
     this.patch({ isSubmitting: true, formError: null });
     try {
       if (this.state.isNewUser) await this.deps.auth.register(phone, code, true);
@@ -189,7 +190,7 @@ export class PhoneLoginController extends Notifier<PhoneLoginState> {
         // Tokens stored but no session: say so rather than sit still.
         this.patch({
           isSubmitting: false,
-          formError: chinese ? '登录失败，请重试' : 'Sign-in failed, please retry',
+          formError: t('登录失败，请重试', 'Sign-in failed, please retry'),
         });
         return;
       }
@@ -202,7 +203,7 @@ export class PhoneLoginController extends Notifier<PhoneLoginState> {
         return;
       }
       this.patch({
-        formError: this.host.errorText(e, chinese ? '登录失败，请重试' : 'Sign-in failed, please retry'),
+        formError: this.host.errorText(e, t('登录失败，请重试', 'Sign-in failed, please retry')),
       });
     }
   }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import { setEndpointForTesting } from '../../../core/net/endpoint';
 import { tokenStore } from '../../../core/net/token-store';
 import { AuthApi } from '../../../data/session/auth-api';
@@ -34,7 +35,7 @@ const TOKENS = {
 
 function setUp(opts: { registerMode?: boolean; target?: PendingProductTarget } = {}) {
   const host = {
-    chinese: () => true,
+    t: (zh: string) => zh,
     shown: () => true,
     go: vi.fn<(l: string) => void>(),
     toast: vi.fn<(m: string, t: string) => void>(),
@@ -144,7 +145,7 @@ describe('sendSmsCode', () => {
     vi.useFakeTimers();
     try {
       const host = {
-        chinese: () => false,
+        t: (_zh: string, en: string) => en,
         shown: () => true,
         go: vi.fn(),
         toast: vi.fn(),
@@ -201,6 +202,6 @@ describe('otpErrorText', () => {
     [true, 'anything else', 'anything else'],
     [false, undefined, 'Verification failed, please retry'],
   ])('chinese=%s %s', (zh, msg, text) => {
-    expect(otpErrorText(zh, msg)).toBe(text);
+    expect(otpErrorText(textsOf(l10nFor(zh ? 'zh' : 'en')), msg)).toBe(text);
   });
 });

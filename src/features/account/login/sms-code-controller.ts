@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { Notifier } from '../../../core/state';
 import {
@@ -29,7 +30,7 @@ export type ToastType = 'success' | 'error' | 'warning';
 
 /** What the screen lends the controller. */
 export interface SmsCodeHost {
-  readonly chinese: () => boolean;
+  readonly t: Texts;
   readonly shown: () => boolean;
   go(location: string): void;
   toast(message: string, type: ToastType): void;
@@ -86,7 +87,7 @@ export class SmsCodeController extends Notifier<SmsCodeState> {
   async sendSmsCode(): Promise<void> {
     if (this.state.sending || this.state.countdown > 0) return;
     this.patch({ sending: true });
-    const chinese = this.host.chinese();
+    const t = this.host.t;
     try {
       const { registered, maskedPhone } = await this.deps.checkPhone(this.state.phone);
       if (this.disposed) return;
@@ -102,12 +103,9 @@ export class SmsCodeController extends Notifier<SmsCodeState> {
         await this.applyCheck().catch(() => undefined);
         if (this.disposed) return;
         this.countdown.start();
-        this.host.toast(chinese ? '验证码已发送，请查收' : 'Verification code sent, please check', 'success');
+        this.host.toast(t('验证码已发送，请查收', 'Verification code sent, please check'), 'success');
       } else {
-        this.host.toast(
-          err?.message || (chinese ? '发送失败，请重试' : 'Failed to send, please retry'),
-          'error',
-        );
+        this.host.toast(err?.message || t('发送失败，请重试', 'Failed to send, please retry'), 'error');
       }
     } finally {
       if (!this.disposed) this.patch({ sending: false });
@@ -125,7 +123,7 @@ export class SmsCodeController extends Notifier<SmsCodeState> {
   async verifyCode(code: string): Promise<void> {
     if (this.state.verifying || code.length !== CODE_LENGTH) return;
     this.patch({ verifying: true });
-    const chinese = this.host.chinese();
+    const t = this.host.t;
     try {
       const { phone, agreed, registerMode } = this.state;
       if (registerMode) await this.deps.auth.register(phone, code, agreed);
@@ -141,7 +139,7 @@ export class SmsCodeController extends Notifier<SmsCodeState> {
         this.patch({ verifying: false, code: '', profileFailed: true });
         if (this.host.shown()) {
           this.host.toast(
-            chinese ? '获取用户信息失败，请重试' : 'Failed to load your profile, please retry',
+            t('获取用户信息失败，请重试', 'Failed to load your profile, please retry'),
             'error',
           );
           this.host.focusCode();
@@ -157,7 +155,7 @@ export class SmsCodeController extends Notifier<SmsCodeState> {
         await this.host.showDeviceReplacedNotice();
         return;
       }
-      this.host.toast(otpErrorText(chinese, apiErrorOf(e)?.message), 'error');
+      this.host.toast(otpErrorText(t, apiErrorOf(e)?.message), 'error');
       this.host.focusCode();
     }
   }

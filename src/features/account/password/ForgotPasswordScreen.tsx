@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { errorMessageFor, isChinese, textFor, useL10n } from '../../../core/l10n';
+import { errorMessageFor, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { tokenStore } from '../../../core/net/token-store';
 import { useContainer, useController } from '../../../core/state';
@@ -58,7 +58,7 @@ export function SetNewPasswordScreen({ phone }: ForgotPasswordScreenProps) {
         clearTokens: () => tokenStore.clearTokens(),
       },
       {
-        chinese: () => isChinese(live.current.l10n),
+        t: (zh, en) => textFor(live.current.l10n, zh, en),
         notice: (message) => void showToast(message, { type: 'success' }),
         messageOf: (failure) =>
           errorMessageFor(

@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { isApiErrorCode } from '../login/otp-text';
 import { Notifier } from '../../../core/state';
@@ -37,7 +38,7 @@ export interface ForgotPasswordDeps {
 }
 
 export interface ForgotPasswordHost {
-  readonly chinese: () => boolean;
+  readonly t: Texts;
   notice(message: string): void;
   /** A failure's text: the server's message, or a plain text. */
   messageOf(failure: unknown): string;
@@ -77,7 +78,7 @@ export class ForgotPasswordController extends Notifier<ForgotPasswordState> {
   }
 
   private t(zh: string, en: string): string {
-    return this.host.chinese() ? zh : en;
+    return this.host.t(zh, en);
   }
 
   setPhone(phone: string): void {

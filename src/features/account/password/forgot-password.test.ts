@@ -44,7 +44,7 @@ function setUp(over: Partial<ForgotPasswordDeps> = {}, phone = '13800138001') {
     ...over,
   };
   const host = {
-    chinese: () => true,
+    t: (zh: string) => zh,
     notice: vi.fn(),
     messageOf: (e: unknown) => (e instanceof Error ? e.message : String(e)),
     go: vi.fn(),

@@ -11,7 +11,7 @@ function setUp(changing: boolean, reauth: boolean, over: Partial<SetPasswordDeps
     refreshProfile: vi.fn(async () => {}),
     ...over,
   };
-  const host = { chinese: () => true, notice: vi.fn(), error: vi.fn(), go: vi.fn(), close: vi.fn() };
+  const host = { t: (zh: string) => zh, notice: vi.fn(), error: vi.fn(), go: vi.fn(), close: vi.fn() };
   return { c: new SetPasswordController(deps, host, changing, reauth), deps, host };
 }
 

@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { Notifier } from '../../../core/state';
 import { passwordRuleHolds } from './new-password-rules';
 
@@ -19,7 +20,7 @@ export interface SetPasswordDeps {
 }
 
 export interface SetPasswordHost {
-  readonly chinese: () => boolean;
+  readonly t: Texts;
   notice(message: string): void;
   /** A failure's text: a plain text failure unchanged, else the server's text. */
   error(failure: unknown): void;
@@ -61,7 +62,7 @@ export class SetPasswordController extends Notifier<SetPasswordState> {
   async submitPassword(): Promise<void> {
     if (!this.valid || this.state.busy) return;
     const { current, next } = this.state;
-    const label = this.host.chinese() ? '我的设备' : 'My device';
+    const label = this.host.t('我的设备', 'My device');
     this.patch({ busy: true });
     try {
       if (this.changing && this.reauth) {
@@ -77,7 +78,7 @@ export class SetPasswordController extends Notifier<SetPasswordState> {
       }
       await this.deps.refreshProfile();
       if (this.disposed) return;
-      this.host.notice(this.host.chinese() ? '密码设置成功' : 'Password set');
+      this.host.notice(this.host.t('密码设置成功', 'Password set'));
       this.host.close();
     } catch (e) {
       if (this.disposed) return;

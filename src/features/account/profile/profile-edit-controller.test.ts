@@ -30,7 +30,7 @@ async function setUp(profileJson: Record<string, unknown> = base, confirm: boole
   const session = new SessionNotifier({ getProfile: async () => served } as never);
   await session.restoreSession();
   const host = {
-    chinese: () => true,
+    t: (zh) => zh,
     confirmSave: vi.fn(async (_n?: string, _s?: string) => confirm),
     toast: vi.fn<(m: string) => void>(),
     errorToast: vi.fn<(e: unknown) => void>(),

@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import type { SessionNotifier } from '../../../data/session/session';
 import { Notifier, runAfter } from '../../../core/state';
 import type { AuthRepository } from '../../../data/account/auth-repository';
@@ -23,7 +24,7 @@ export interface ProfileEditState {
 
 /** What the profile page lends its controller. */
 export interface ProfileEditHost {
-  readonly chinese: () => boolean;
+  readonly t: Texts;
   /**
    * The save confirmation with the changed values (undefined: not changed);
    * true when confirmed.
@@ -134,7 +135,7 @@ export class ProfileEditController extends Notifier<ProfileEditState> {
 
   /** The save control: confirmation, local checks, the save and leaving the page. */
   async confirmAndSaveProfile(): Promise<void> {
-    const zh = this.host.chinese();
+    const t = this.host.t;
     const nickname = this.state.nickname.trim();
     const shopName = this.state.shopName.trim();
     const profile = this.profile;
@@ -151,15 +152,15 @@ export class ProfileEditController extends Notifier<ProfileEditState> {
 
     if (this.state.isSaving || this.state.isSaved) return;
     if (nickname === '' && nicknameChanged) {
-      this.host.toast(zh ? '昵称不能为空' : 'Nickname cannot be empty');
+      this.host.toast(t('昵称不能为空', 'Nickname cannot be empty'));
       return;
     }
     if (nicknameChanged && this.state.nicknameAvailable === false) {
-      this.host.toast(this.state.nicknameReason ?? (zh ? '昵称不可用' : 'Nickname not available'));
+      this.host.toast(this.state.nicknameReason ?? t('昵称不可用', 'Nickname not available'));
       return;
     }
     if (isSeller && shopName === '') {
-      this.host.toast(zh ? '店铺名称不能为空' : 'Shop name cannot be empty');
+      this.host.toast(t('店铺名称不能为空', 'Shop name cannot be empty'));
       return;
     }
 
@@ -175,7 +176,7 @@ export class ProfileEditController extends Notifier<ProfileEditState> {
       );
       if (this.disposed) return;
       this.patch({ isSaved: true });
-      this.host.toast(zh ? '保存成功' : 'Saved');
+      this.host.toast(t('保存成功', 'Saved'));
       await new Promise((resolve) => setTimeout(resolve, SAVED_LEAVE_DELAY_MS));
       if (this.disposed) return;
       if (this.host.canPop()) this.host.pop();

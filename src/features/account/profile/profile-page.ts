@@ -1,4 +1,4 @@
-import { isChinese, textFor, type AppLocalizations } from '../../../core/l10n';
+import { textFor, type AppLocalizations } from '../../../core/l10n';
 import type { Navigator } from '../../../core/navigation';
 import { showToast } from '../../../core/ui';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
@@ -8,7 +8,7 @@ import { showProfileSaveConfirm } from './ProfileSaveConfirm';
 /** The profile page's side of its controller: dialogs, toasts and navigation. */
 export function profileEditHost(navigator: Navigator, l10n: () => AppLocalizations): ProfileEditHost {
   return {
-    chinese: () => isChinese(l10n()),
+    t: (zh, en) => textFor(l10n(), zh, en),
     confirmSave: (nickname, shopName, isSeller) =>
       showProfileSaveConfirm(
         nickname,

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { errorMessageFor, isChinese, textFor, useL10n } from '../../../core/l10n';
+import { errorMessageFor, textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useController, useProvider } from '../../../core/state';
 import { OverlayTitle, showDialog, showToast } from '../../../core/ui';
 import type { DeletionPrecheck } from '../../../data/account/security-records';
@@ -55,9 +55,7 @@ function DeletionConditionsDialog({
   precheck: DeletionPrecheck;
   onClose: (route?: string) => void;
 }) {
-  const l10n = useL10n();
-  const zh = isChinese(l10n);
-  const t = (a: string, b: string) => textFor(l10n, a, b);
+  const t = useTexts();
   return (
     <AccountDialog
       testId="deletion-conditions-dialog"
@@ -74,12 +72,12 @@ function DeletionConditionsDialog({
       <div className={styles.conditionsHead}>
         <span className={styles.conditionsTitle}>{t('注销条件', 'Deletion conditions')}</span>
         <span className={styles.progress} data-testid="deletion-progress">
-          {conditionProgress(precheck, zh)}
+          {conditionProgress(precheck, t)}
         </span>
       </div>
       <div className={styles.conditions}>
         {precheck.items.map((item, i) => {
-          const row = conditionRow(item, zh);
+          const row = conditionRow(item, t);
           return (
             <div
               key={`${row.key}-${i}`}
@@ -135,7 +133,7 @@ function AccountDeletionDialog({ onClose }: { onClose: (deleted?: boolean) => vo
   const controller = useController(
     () =>
       new AccountDeletionController(securityRepository(), {
-        chinese: () => isChinese(live.current.l10n),
+        t: (zh, en) => textFor(live.current.l10n, zh, en),
         isOpen: () => live.current.open,
         userId: () => live.current.userId,
         notice: (message, type) => void showToast(message, { type, position: 'top' }),

@@ -1,3 +1,4 @@
+import { l10nFor, textsOf } from '../../../core/l10n';
 import { ApiError } from '../../../core/net/api-error';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeletionPrecheck } from '../../../data/account/security-records';
@@ -5,6 +6,7 @@ import { readDeletionPrecheck } from '../../../data/account/security-records';
 import { AccountDeletionController, conditionProgress, conditionRow, deletionEntryOf } from './deletion';
 
 const precheck = (json: unknown): DeletionPrecheck => readDeletionPrecheck(json);
+const textsIn = (zh: boolean) => textsOf(l10nFor(zh ? 'zh' : 'en'));
 
 describe('deletion entry and conditions', () => {
   it.each([
@@ -21,16 +23,18 @@ describe('deletion entry and conditions', () => {
     [{ key: 'kyc_pending', actual: 'x' }, true, 'x', undefined],
     [{ key: 'balance_zero', passed: true, actual: '5' }, true, undefined, undefined],
   ])('%j (zh %s) shows "%s" with %s', (item, zh, figure, button) => {
-    const row = conditionRow(precheck({ items: [item] }).items[0]!, zh);
+    const row = conditionRow(precheck({ items: [item] }).items[0]!, textsIn(zh));
     expect(row.figure).toBe(figure);
     expect(row.button?.label).toBe(button);
   });
 
   it('labels an unknown key by itself and counts the met conditions', () => {
-    expect(conditionRow({ key: 'kyc_pending', passed: false, actual: 'x' }, true).label).toBe('kyc_pending');
-    expect(conditionProgress(precheck({}), true)).toBe('已满足 0 项／共 0 项');
+    expect(conditionRow({ key: 'kyc_pending', passed: false, actual: 'x' }, textsIn(true)).label).toBe(
+      'kyc_pending',
+    );
+    expect(conditionProgress(precheck({}), textsIn(true))).toBe('已满足 0 项／共 0 项');
     const items = [true, true, true, false, false].map((passed, i) => ({ key: `k${i}`, passed }));
-    expect(conditionProgress(precheck({ items }), false)).toBe('3 of 5 met');
+    expect(conditionProgress(precheck({ items }), textsIn(false))).toBe('3 of 5 met');
   });
 });
 
@@ -41,7 +45,7 @@ describe('deletion confirmation', () => {
   function setUp() {
     const repository = { sendDeletionCode: vi.fn(async () => {}), deleteAccount: vi.fn(async () => {}) };
     const host = {
-      chinese: () => true,
+      t: (zh: string) => zh,
       open: true,
       user: '7' as string | undefined,
       isOpen() {

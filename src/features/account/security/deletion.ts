@@ -1,3 +1,4 @@
+import type { TextPair, Texts } from '../../../core/l10n';
 import { Notifier } from '../../../core/state';
 import type { DeletionCheckItem, DeletionPrecheck } from '../../../data/account/security-records';
 import type { SecurityRepository } from '../../../data/account/security-repository';
@@ -5,9 +6,9 @@ import { CodeCountdown } from '../../shared/countdown';
 import { codeRateLimitText, codeRateLimitWait } from './code-countdown';
 
 interface KnownCondition {
-  readonly label: readonly [string, string];
-  readonly figure: (actual: string, zh: boolean) => string;
-  readonly button: readonly [string, string];
+  readonly label: TextPair;
+  readonly figure: (actual: string, t: Texts) => string;
+  readonly button: TextPair;
   readonly route: string;
 }
 
@@ -19,37 +20,37 @@ function countOf(actual: string): number {
 const CONDITIONS: Readonly<Record<string, KnownCondition>> = {
   deposit_cleared: {
     label: ['保证金已结清', 'Deposit settled'],
-    figure: (a, zh) => (zh ? `待结清 ¥${a}` : `¥${a} outstanding`),
+    figure: (a, t) => t(`待结清 ¥${a}`, `¥${a} outstanding`),
     button: ['查看保证金', 'View deposit'],
     route: '/seller/deposit',
   },
   balance_zero: {
     label: ['账户资金已结清', 'Account funds settled'],
-    figure: (a, zh) => (zh ? `余额 ¥${a}` : `¥${a} remaining`),
+    figure: (a, t) => t(`余额 ¥${a}`, `¥${a} remaining`),
     button: ['查看账户', 'View wallet'],
     route: '/me/wallet',
   },
   no_open_orders: {
     label: ['无进行中的订单', 'No orders in progress'],
-    figure: (a, zh) => (zh ? `当前有 ${countOf(a)} 笔订单待处理` : `${countOf(a)} orders still open`),
+    figure: (a, t) => t(`当前有 ${countOf(a)} 笔订单待处理`, `${countOf(a)} orders still open`),
     button: ['查看订单', 'View Order'],
     route: '/orders',
   },
   no_open_aftersales: {
     label: ['无未完成的售后或争议', 'No open after-sales or disputes'],
-    figure: (a, zh) => (zh ? `当前有 ${countOf(a)} 件售后未完成` : `${countOf(a)} after-sales unresolved`),
+    figure: (a, t) => t(`当前有 ${countOf(a)} 件售后未完成`, `${countOf(a)} after-sales unresolved`),
     button: ['查看售后', 'View'],
     route: '/after-sales',
   },
   no_active_offers: {
     label: ['无在售商品', 'No active listings'],
-    figure: (a, zh) => (zh ? `当前有 ${countOf(a)} 件商品出售中` : `${countOf(a)} listings still active`),
+    figure: (a, t) => t(`当前有 ${countOf(a)} 件商品出售中`, `${countOf(a)} listings still active`),
     button: ['查看商品', 'View listings'],
     route: '/seller/offers',
   },
   shop_closed: {
     label: ['店铺已暂停营业', 'Shop paused'],
-    figure: (_a, zh) => (zh ? '营业中' : 'Open'),
+    figure: (_a, t) => t('营业中', 'Open'),
     button: ['暂停营业', 'Paused'],
     route: '/seller/shop',
   },
@@ -65,9 +66,8 @@ export interface ConditionRow {
 }
 
 /** How one deletion condition is shown; a key the app does not know is shown as it came. */
-export function conditionRow(item: DeletionCheckItem, zh: boolean): ConditionRow {
+export function conditionRow(item: DeletionCheckItem, t: Texts): ConditionRow {
   const known = CONDITIONS[item.key];
-  const pick = (pair: readonly [string, string]) => (zh ? pair[0] : pair[1]);
   if (known === undefined) {
     return {
       key: item.key,
@@ -81,16 +81,16 @@ export function conditionRow(item: DeletionCheckItem, zh: boolean): ConditionRow
   return {
     key: item.key,
     passed: item.passed,
-    label: pick(known.label),
-    figure: item.passed || !hasFigure ? undefined : known.figure(item.actual ?? '', zh),
-    button: item.passed ? undefined : { label: pick(known.button), route: known.route },
+    label: t(...known.label),
+    figure: item.passed || !hasFigure ? undefined : known.figure(item.actual ?? '', t),
+    button: item.passed ? undefined : { label: t(...known.button), route: known.route },
   };
 }
 
-export function conditionProgress(precheck: DeletionPrecheck, zh: boolean): string {
+export function conditionProgress(precheck: DeletionPrecheck, t: Texts): string {
   const met = precheck.items.filter((i) => i.passed).length;
   const total = precheck.items.length;
-  return zh ? `已满足 ${met} 项／共 ${total} 项` : `${met} of ${total} met`;
+  return t(`已满足 ${met} 项／共 ${total} 项`, `${met} of ${total} met`);
 }
 
 export type DeletionEntry = 'unavailable' | 'confirm' | 'conditions';
@@ -109,7 +109,7 @@ export interface AccountDeletionState {
 }
 
 export interface AccountDeletionHost {
-  readonly chinese: () => boolean;
+  readonly t: Texts;
   /** False once the dialog closed. */
   isOpen(): boolean;
   /** The signed-in user now; a reply for another user is dropped. */
@@ -167,14 +167,14 @@ export class AccountDeletionController extends Notifier<AccountDeletionState> {
       if (!this.current(user, request)) return;
       this.patch({ sending: false });
       this.countdown.start();
-      this.host.notice(this.host.chinese() ? '验证码已发送' : 'Verification code sent', 'success');
+      this.host.notice(this.host.t('验证码已发送', 'Verification code sent'), 'success');
     } catch (e) {
       if (!this.current(user, request)) return;
       this.patch({ sending: false });
       const wait = codeRateLimitWait(e);
       if (wait !== undefined) {
         this.countdown.start(wait);
-        this.host.notice(codeRateLimitText(this.host.chinese()), 'error');
+        this.host.notice(codeRateLimitText(this.host.t), 'error');
       } else this.host.notice(this.host.errorText(e), 'error');
     }
   }

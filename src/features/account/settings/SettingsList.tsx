@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
 import { showToast } from '../../../core/ui';
@@ -14,13 +14,13 @@ import styles from './settings.module.css';
 export function SettingsList({ dialogs, mounted }: { dialogs: UpdateDialogs; mounted: () => boolean }) {
   const l10n = useL10n();
   const nav = useNavigator();
-  const zh = () => isChinese(l10n);
+  const t = useTexts();
   const list = useController(
     () =>
       new SettingsListController({
         versionName: currentAppVersion,
         toast: (m) => void showToast(m),
-        chinese: zh,
+        t,
       }),
   );
   useEffect(() => {
@@ -31,8 +31,7 @@ export function SettingsList({ dialogs, mounted }: { dialogs: UpdateDialogs; mou
     busyClearing || cacheBytes === null
       ? textFor(l10n, '计算中…', 'Measuring...')
       : formatCacheSize(cacheBytes);
-  const checkUpdates = () =>
-    void checkForUpdates({ dialogs, mounted, chinese: zh, snack: (m) => void showToast(m) });
+  const checkUpdates = () => void checkForUpdates({ dialogs, mounted, t, snack: (m) => void showToast(m) });
   return (
     <section className={styles.card} data-testid="settings-list">
       <SettingsLinkRow

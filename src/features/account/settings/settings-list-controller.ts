@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { appCache, type CacheFileSystem } from '../../../core/platform/app-cache';
 import { Notifier } from '../../../core/state';
 import { clearAppCache, formatCacheSize, measureCacheBytes } from './cache';
@@ -14,7 +15,7 @@ export interface SettingsListDeps {
   readonly fs?: CacheFileSystem;
   readonly versionName: () => Promise<string>;
   readonly toast: (message: string) => void;
-  readonly chinese: () => boolean;
+  readonly t: Texts;
 }
 
 /** The cache size and the version of the settings list, and cache clearing. */
@@ -58,7 +59,7 @@ export class SettingsListController extends Notifier<SettingsListState> {
     if (this.disposed) return;
     this.patch({ busyClearing: false, cacheBytes: null });
     const size = formatCacheSize(cleared);
-    this.deps.toast(this.deps.chinese() ? `已清除 ${size} 缓存` : `Cleared ${size} of cache`);
+    this.deps.toast(this.deps.t(`已清除 ${size} 缓存`, `Cleared ${size} of cache`));
     await this.measure();
   }
 }

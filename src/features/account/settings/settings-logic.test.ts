@@ -77,7 +77,7 @@ describe('measuring and clearing the cache', () => {
     const list = new SettingsListController({
       fs,
       toast,
-      chinese: () => true,
+      t: (zh: string) => zh,
       versionName: async () => '1.0.9',
     });
     await list.load();
@@ -98,7 +98,7 @@ describe('measuring and clearing the cache', () => {
     const list = new SettingsListController({
       fs,
       toast: vi.fn(),
-      chinese: () => true,
+      t: (zh: string) => zh,
       versionName: async () => Promise.reject(new Error('no platform')),
     });
     await list.load();
@@ -132,7 +132,7 @@ describe('checkForUpdates', () => {
       },
       mounted: () => true,
       snack: (m) => void seen.push(m),
-      chinese: () => true,
+      t: (zh: string) => zh,
       fetchInfo: async () => reply,
       installedVersion: async () => installed,
     });
@@ -145,7 +145,7 @@ describe('checkForUpdates', () => {
       dialogs: { showForced: vi.fn(), showOptional: vi.fn() },
       mounted: () => false,
       snack,
-      chinese: () => true,
+      t: (zh: string) => zh,
       fetchInfo: async () => null,
     });
     expect(snack).not.toHaveBeenCalled();
