@@ -1,7 +1,8 @@
+import type { Texts } from '../../core/l10n';
 import { OrderStatus } from './order-status';
 
 /** A text in the current language. */
-export type Texts = (zh: string, en: string) => string;
+export type { Texts };
 
 const STATUS_LABELS: ReadonlyMap<OrderStatus, readonly [string, string]> = new Map([
   [OrderStatus.pendingPayment, ['待付款', 'Awaiting Payment']],

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { isChinese, textFor, textsOf, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { OverlayTitle, showDialog, showSheet } from '../../../core/ui';
@@ -148,7 +148,7 @@ export function LegalDocumentPage({ document }: LegalDocumentPageProps) {
     <main className={styles.page} data-testid="legal-document-page">
       <TopBar
         leading={<AppBackButton fallbackPath="/home" />}
-        title={legalDocumentTitle(document, isChinese(l10n))}
+        title={legalDocumentTitle(document, textsOf(l10n))}
       />
       {asset === null ? (
         <BuiltInGuide />

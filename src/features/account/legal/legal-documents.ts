@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 /** The app's agreements, policies and rules. */
 export type CompliancePageType =
   | 'userAgreement'
@@ -76,9 +77,9 @@ const DOCUMENTS: Record<CompliancePageType, { zh: string; en: string; asset: str
   },
 };
 
-export function legalDocumentTitle(type: CompliancePageType, chinese: boolean): string {
+export function legalDocumentTitle(type: CompliancePageType, t: Texts): string {
   const d = DOCUMENTS[type];
-  return chinese ? d.zh : d.en;
+  return t(d.zh, d.en);
 }
 
 /** The Markdown file of a document; null for the built-in buyer guide. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import {
   documentBaseName,
   houseStyleDocuments,
@@ -125,8 +126,10 @@ describe('style pieces', () => {
 
 describe('documents', () => {
   it('titles, assets, the house style and base names', () => {
-    expect(legalDocumentTitle('aftersaleRules', true)).toBe(legalDocumentTitle('aftersaleRulesSeller', true));
-    expect(legalDocumentTitle('aftersaleRulesSeller', false)).toBe('After-Sales Rules');
+    expect(legalDocumentTitle('aftersaleRules', textsOf(l10nFor('zh')))).toBe(
+      legalDocumentTitle('aftersaleRulesSeller', textsOf(l10nFor('zh'))),
+    );
+    expect(legalDocumentTitle('aftersaleRulesSeller', textsOf(l10nFor('en')))).toBe('After-Sales Rules');
     expect(legalDocumentAsset('buyerGuide')).toBeNull();
     expect(houseStyleDocuments.size).toBe(12);
     expect(houseStyleDocuments.has('assets/legal/certification_agreement.md')).toBe(false);

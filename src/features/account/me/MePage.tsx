@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator, usePageVisibility } from '../../../core/navigation';
 import { useContainer, useController, useProvider } from '../../../core/state';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
@@ -97,7 +97,7 @@ function ProfileHeader({
         <Avatar profile={profile} onTap={editProfile} label={t('编辑资料', 'Edit profile')} />
         <div className={styles.nameColumn}>
           <h1 className={styles.name} data-testid="me-name">
-            {displayName(profile, isChinese(l10n))}
+            {displayName(profile, t)}
           </h1>
           <div className={styles.badges}>
             <span className={styles.profileBadge} data-testid="me-verified-badge">

@@ -1,10 +1,11 @@
+import type { Texts } from '../../../core/l10n';
 import type { UserProfile } from '../../../data/user/user-profile';
 
 /** The trimmed nickname, else "用户"/"User" and the phone's last four characters (none when shorter). */
-export function displayName(profile: UserProfile | null | undefined, chinese: boolean): string {
+export function displayName(profile: UserProfile | null | undefined, t: Texts): string {
   const nickname = profile?.nickname?.trim() ?? '';
   if (nickname !== '') return nickname;
-  const base = chinese ? '用户' : 'User';
+  const base = t('用户', 'User');
   const phone = profile?.phone ?? '';
   return phone.length < 4 ? base : base + phone.slice(-4);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import { displayName, languageRowValue } from './display-name';
 import {
   FEEDBACK_BUBBLE,
@@ -11,6 +12,8 @@ import {
 } from './svg-icons';
 import { testProfile } from './test-fixtures';
 
+const textsIn = (zh: boolean) => textsOf(l10nFor(zh ? 'zh' : 'en'));
+
 const profile = testProfile;
 
 describe('displayName', () => {
@@ -22,7 +25,7 @@ describe('displayName', () => {
     ['no profile, Chinese', null, true, '用户'],
     ['no profile, English', null, false, 'User'],
   ])('%s', (_, p, chinese, expected) => {
-    expect(displayName(p, chinese)).toBe(expected);
+    expect(displayName(p, textsIn(chinese))).toBe(expected);
   });
 });
 

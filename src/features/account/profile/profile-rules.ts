@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import type { UserProfile } from '../../../data/user/user-profile';
 import type { ProfileEditState } from './profile-edit-controller';
@@ -19,15 +20,15 @@ export function shopNameLocked(profile: UserProfile | null, now: Date): boolean 
 }
 
 /** "2025.02.01 00:30:00之前不可修改" in China time, or the English form. */
-export function nicknameLockNote(next: Date, chinese: boolean): string {
+export function nicknameLockNote(next: Date, t: Texts): string {
   const date = formatChinaTime(next, 'yyyy.MM.dd HH:mm:ss');
-  return chinese ? `${date}之前不可修改` : `Cannot be changed before ${date}`;
+  return t(`${date}之前不可修改`, `Cannot be changed before ${date}`);
 }
 
 /** The shop name's lock note, with the day only. */
-export function shopNameLockNote(next: Date, chinese: boolean): string {
+export function shopNameLockNote(next: Date, t: Texts): string {
   const date = formatChinaTime(next, 'yyyy.MM.dd');
-  return chinese ? `${date}之前不可修改` : `Cannot be changed before ${date}`;
+  return t(`${date}之前不可修改`, `Cannot be changed before ${date}`);
 }
 
 export function hasProfileChanges(state: ProfileEditState, profile: UserProfile | null): boolean {

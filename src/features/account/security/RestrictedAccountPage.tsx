@@ -1,4 +1,4 @@
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { isChinese, textFor, useL10n, type Texts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import type { FreezeDetail } from '../../../data/account/security-records';
 import { AccountActionButton } from './AccountDialog';
@@ -15,12 +15,10 @@ export interface RestrictedAccountPageProps {
   onReload: () => void;
 }
 
-type Pick2 = (zh: string, en: string) => string;
-
 /** The dark banner: what limit lies on the account, since or until when, and how it is lifted. */
 export function RestrictionBanner({ freeze }: { freeze: FreezeDetail }) {
   const l10n = useL10n();
-  const t: Pick2 = (zh, en) => textFor(l10n, zh, en);
+  const t: Texts = (zh, en) => textFor(l10n, zh, en);
   const kind = freeze.kind;
   const lift = (): [string, string] => {
     if (!freeze.selfUnfreezable)
@@ -86,7 +84,7 @@ export function RestrictionBanner({ freeze }: { freeze: FreezeDetail }) {
 /** What a frozen or trade-restricted account can do next. */
 export function RestrictedAccountPage({ freeze, onReload }: RestrictedAccountPageProps) {
   const l10n = useL10n();
-  const t: Pick2 = (zh, en) => textFor(l10n, zh, en);
+  const t: Texts = (zh, en) => textFor(l10n, zh, en);
   const navigator = useNavigator();
   const self = freeze.kind === 'self';
   const violation = freeze.violation;

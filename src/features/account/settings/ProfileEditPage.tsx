@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { avatarGallery } from '../../../core/platform/avatar-gallery';
 import { appLifecycle } from '../../../core/platform/lifecycle';
@@ -54,7 +54,7 @@ export function ProfileEditPage({ updateDialogs }: ProfileEditPageProps) {
   }, []);
 
   const profile = session.state.user;
-  const zh = isChinese(l10n);
+  const t = useTexts();
   const edit = useController(
     () =>
       new ProfileEditController(
@@ -131,7 +131,7 @@ export function ProfileEditPage({ updateDialogs }: ProfileEditPageProps) {
           <SettingsFieldLabel
             label={textFor(l10n, '昵称', 'Nickname')}
             htmlFor="settings-nickname"
-            note={locked && nextNickname ? nicknameLockNote(nextNickname, zh) : undefined}
+            note={locked && nextNickname ? nicknameLockNote(nextNickname, t) : undefined}
             testId="nickname-lock-note"
           />
           <SettingsTextField
@@ -154,7 +154,7 @@ export function ProfileEditPage({ updateDialogs }: ProfileEditPageProps) {
               <SettingsFieldLabel
                 label={textFor(l10n, '店铺名称', 'Shop Name')}
                 htmlFor="settings-shop-name"
-                note={shopLocked && nextShop ? shopNameLockNote(nextShop, zh) : undefined}
+                note={shopLocked && nextShop ? shopNameLockNote(nextShop, t) : undefined}
                 testId="shop-name-lock-note"
               />
               <SettingsTextField

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import type { CacheEntryInfo, CacheFileSystem } from '../../../core/platform/app-cache';
 import type { AppVersionInfo } from '../../../data/app-version';
 import { readUserProfile } from '../../../data/user/user-profile';
@@ -13,6 +14,8 @@ import {
 import { clearAppCache, formatCacheSize, measureCacheBytes } from './cache';
 import { SettingsListController } from './settings-list-controller';
 import { checkForUpdates } from './update-check';
+
+const textsIn = (zh: boolean) => textsOf(l10nFor(zh ? 'zh' : 'en'));
 
 afterEach(() => vi.useRealTimers());
 
@@ -211,8 +214,8 @@ describe('profile rules', () => {
   it('the nickname lock note is in China time whatever the device zone', () => {
     vi.stubEnv('TZ', 'America/Los_Angeles');
     const next = new Date('2025-01-31T16:30:00Z');
-    expect(nicknameLockNote(next, true)).toBe('2025.02.01 00:30:00之前不可修改');
-    expect(nicknameLockNote(next, false)).toBe('Cannot be changed before 2025.02.01 00:30:00');
+    expect(nicknameLockNote(next, textsIn(true))).toBe('2025.02.01 00:30:00之前不可修改');
+    expect(nicknameLockNote(next, textsIn(false))).toBe('Cannot be changed before 2025.02.01 00:30:00');
     vi.unstubAllEnvs();
   });
 
@@ -222,6 +225,6 @@ describe('profile rules', () => {
     expect(next.toISOString()).toBe('2025-06-30T02:00:00.000Z');
     expect(shopNameLocked(p, new Date('2025-06-30T01:59:59Z'))).toBe(true);
     expect(shopNameLocked(p, new Date('2025-06-30T02:00:00Z'))).toBe(false);
-    expect(shopNameLockNote(next, true)).toBe('2025.06.30之前不可修改');
+    expect(shopNameLockNote(next, textsIn(true))).toBe('2025.06.30之前不可修改');
   });
 });

@@ -1,4 +1,4 @@
-import { isChinese, useL10n, useTexts } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import { ScaleDownText } from '../../../core/ui/coupons';
 import { COUNTDOWN_TICK_MS, useTickingNow } from '../../shared/tickers';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
@@ -39,15 +39,13 @@ function TimeLine({ text, time, weight }: { text: string; time: string; weight: 
 
 /** The phase of a paid order awaiting shipment, redrawn once a second. */
 export function PaidOrderBanner({ coolingDeadline, shipDeadline, onCancel }: PaidOrderBannerProps) {
-  const l10n = useL10n();
-  const zh = isChinese(l10n);
   const t = useTexts();
   const now = useTickingNow(COUNTDOWN_TICK_MS);
   const phase = paidOrderPhaseOf(coolingDeadline, now, shipDeadline) ?? {
     phase: 'waiting' as const,
     durationMs: now.getTime() - coolingDeadline.getTime(),
   };
-  const line = bannerLineOf(phase, zh);
+  const line = bannerLineOf(phase, t);
   const cooling = phase.phase === 'cooling';
   const clock = phase.phase === 'waiting' ? 'var(--text-tertiary)' : 'var(--brand-orange)';
   return (
@@ -91,9 +89,10 @@ export function PaidOrderBanner({ coolingDeadline, shipDeadline, onCancel }: Pai
       )}
       {phase.phase === 'overdue' && (
         <div className={styles.secondary}>
-          {zh
-            ? '已通知商家尽快发货，您的订单享有“晚发必赔”保障，相关赔付将在订单完成后发放。'
-            : "We've notified the seller to ship promptly. Your order is covered by late-shipment compensation, which will be paid out after the order is completed."}
+          {t(
+            '已通知商家尽快发货，您的订单享有“晚发必赔”保障，相关赔付将在订单完成后发放。',
+            "We've notified the seller to ship promptly. Your order is covered by late-shipment compensation, which will be paid out after the order is completed.",
+          )}
         </div>
       )}
       {phase.phase === 'waiting' && (

@@ -1,4 +1,4 @@
-import { isChinese, useL10n } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import { COUNTDOWN_TICK_MS, useTickingNow } from '../../shared/tickers';
 import { paidOrderPhaseOf, phaseBadgeText } from './paid-order-phase';
 import styles from './cards.module.css';
@@ -12,13 +12,13 @@ export interface PaidOrderPhaseBadgeProps {
 
 /** The live badge of a paid order in the buyer's lists; nothing when there is no phase. */
 export function PaidOrderPhaseBadge({ coolingDeadline, shipDeadline }: PaidOrderPhaseBadgeProps) {
-  const l10n = useL10n();
+  const t = useTexts();
   const now = useTickingNow(COUNTDOWN_TICK_MS);
   const phase = paidOrderPhaseOf(coolingDeadline, now, shipDeadline);
   if (phase === undefined) return null;
   return (
     <span className={styles.badge} data-testid="paid-order-phase-badge" data-phase={phase.phase}>
-      {phaseBadgeText(phase, isChinese(l10n))}
+      {phaseBadgeText(phase, t)}
     </span>
   );
 }

@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { twoDigits } from '../../shared/display-texts';
 
 /** Where a paid order stands before shipping: free-cancel window, waiting for the seller, or late. */
@@ -61,37 +62,35 @@ export interface BannerLine {
   readonly label: string | undefined;
 }
 
-export function bannerLineOf(phase: PhaseAndDuration, chinese: boolean): BannerLine {
+export function bannerLineOf(phase: PhaseAndDuration, t: Texts): BannerLine {
   const time = formatPhaseDuration(phase.durationMs);
   switch (phase.phase) {
     case 'cooling': {
       const seconds = Math.max(0, Math.trunc(phase.durationMs / 1000));
       const m = Math.trunc(seconds / 60);
       const s = seconds % 60;
-      return chinese
-        ? { text: `无责取消剩余 ${time}`, time, label: `无责取消剩余 ${m} 分 ${s} 秒` }
-        : {
-            text: `${time} left to cancel free of charge`,
-            time,
-            label: `${m} min ${s} sec left to cancel without penalty`,
-          };
+      return {
+        text: t(`无责取消剩余 ${time}`, `${time} left to cancel free of charge`),
+        time,
+        label: t(`无责取消剩余 ${m} 分 ${s} 秒`, `${m} min ${s} sec left to cancel without penalty`),
+      };
     }
     case 'overdue':
-      return { text: chinese ? `发货已超时 ${time}` : `Shipment overdue ${time}`, time, label: undefined };
+      return { text: t(`发货已超时 ${time}`, `Shipment overdue ${time}`), time, label: undefined };
     case 'waiting':
-      return { text: chinese ? `等待发货 ${time}` : `Awaiting shipment ${time}`, time, label: undefined };
+      return { text: t(`等待发货 ${time}`, `Awaiting shipment ${time}`), time, label: undefined };
   }
 }
 
 /** The badge of a paid order in the lists: "剩余 09:05", "待发货 2:00:00", "已超时 26:00:00". */
-export function phaseBadgeText(phase: PhaseAndDuration, chinese: boolean): string {
+export function phaseBadgeText(phase: PhaseAndDuration, t: Texts): string {
   const time = formatPhaseDuration(phase.durationMs);
   switch (phase.phase) {
     case 'cooling':
-      return chinese ? `剩余 ${time}` : `Remaining ${time}`;
+      return t(`剩余 ${time}`, `Remaining ${time}`);
     case 'waiting':
-      return chinese ? `待发货 ${time}` : `To ship ${time}`;
+      return t(`待发货 ${time}`, `To ship ${time}`);
     case 'overdue':
-      return chinese ? `已超时 ${time}` : `Overdue ${time}`;
+      return t(`已超时 ${time}`, `Overdue ${time}`);
   }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { formatPhaseDuration, highlightTime, paidOrderPhaseOf, phaseBadgeText } from './paid-order-phase';
 import { PaidOrderBanner } from './PaidOrderBanner';
@@ -47,9 +48,15 @@ describe('paid order phase', () => {
   });
 
   it('writes the badge by phase', () => {
-    expect(phaseBadgeText({ phase: 'overdue', durationMs: 26 * 3_600_000 }, true)).toBe('已超时 26:00:00');
-    expect(phaseBadgeText({ phase: 'waiting', durationMs: 61_000 }, true)).toBe('待发货 01:01');
-    expect(phaseBadgeText({ phase: 'cooling', durationMs: 61_000 }, false)).toBe('Remaining 01:01');
+    expect(phaseBadgeText({ phase: 'overdue', durationMs: 26 * 3_600_000 }, textsOf(l10nFor('zh')))).toBe(
+      '已超时 26:00:00',
+    );
+    expect(phaseBadgeText({ phase: 'waiting', durationMs: 61_000 }, textsOf(l10nFor('zh')))).toBe(
+      '待发货 01:01',
+    );
+    expect(phaseBadgeText({ phase: 'cooling', durationMs: 61_000 }, textsOf(l10nFor('en')))).toBe(
+      'Remaining 01:01',
+    );
   });
 });
 

@@ -1,9 +1,7 @@
-import { textFor, type AppLocalizations } from '../../../core/l10n';
+import { textFor, type AppLocalizations, type Texts } from '../../../core/l10n';
 import { OrderStatus, type OrderRole } from '../../../data/orders/order-status';
 import { orderStatusLabel } from '../detail/screen/order-texts';
 import type { OrderDateRange } from './order-list-paging';
-
-type Texts = (zh: string, en: string) => string;
 
 /** What one order list shows and how it behaves. */
 export interface OrderListConfig {

@@ -1,5 +1,4 @@
-type Texts = (zh: string, en: string) => string;
-
+import type { Texts } from '../../../core/l10n';
 /** The number protection notice: cash on delivery cannot use it, prepaid always does. */
 export function numberProtectionNoticeText(t: Texts, shippingPayMode: string | undefined): string {
   return shippingPayMode === 'collect'

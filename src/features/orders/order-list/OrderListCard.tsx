@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { isChinese, textFor, useL10n, useTexts, type Texts } from '../../../core/l10n';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
 import { LabelTrailingRow } from '../../../core/ui/controls/SpecScrollLine';
 import { ChevronRightIcon, ImageOutlinedIcon, TruckIcon } from '../../../core/ui/controls/icons';
@@ -49,8 +49,6 @@ export interface PickupOrderCardProps {
   readonly onMainAction: () => void;
   readonly onLogistics: () => void;
 }
-
-type Texts = (zh: string, en: string) => string;
 
 const stopping = (run: () => void) => (e: { stopPropagation(): void }) => {
   e.stopPropagation();
@@ -199,7 +197,7 @@ export function CardFooterLine({
 /** One order of the buyer's or the seller's list; a tap opens it. */
 export function OrderListCard(p: OrderListCardProps) {
   const l10n = useL10n();
-  const t: Texts = (zh, en) => textFor(l10n, zh, en);
+  const t = useTexts();
   const { order, role } = p;
   const seller = role === 'seller';
   const chip = seller
@@ -231,7 +229,7 @@ export function OrderListCard(p: OrderListCardProps) {
       <>
         <OrderStatusBadge order={order} role={role} />
         <span className={styles.orderNo} data-testid="order-card-number">
-          {orderNumberText(isChinese(l10n), order.orderNo)}
+          {orderNumberText(t, order.orderNo)}
         </span>
         <CardTimeHint order={order} />
       </>

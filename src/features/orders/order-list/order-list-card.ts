@@ -49,8 +49,8 @@ export function orderBadgeText(t: Texts, entry: OrderListEntry, role: OrderRole)
 }
 
 /** The buyer's order number: no blank after the Chinese label, one after the English. */
-export function orderNumberText(chinese: boolean, orderNo: string): string {
-  return chinese ? `订单编号${orderNo}` : `Order no. ${orderNo}`;
+export function orderNumberText(t: Texts, orderNo: string): string {
+  return t(`订单编号${orderNo}`, `Order no. ${orderNo}`);
 }
 
 /** The remark as shown: at most 30 characters, then "...". */

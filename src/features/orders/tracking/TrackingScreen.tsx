@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { textFor, useL10n, type AppLocalizations, type Texts } from '../../../core/l10n';
 import { useController, useProvider } from '../../../core/state';
 import { ErrorOutlineIcon, makeIcon, TruckIcon } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -32,9 +32,7 @@ export interface TrackingScreenProps {
   readonly orderId: string;
 }
 
-type T = (zh: string, en: string) => string;
-
-function AddressCard({ order, t }: { order: Order | undefined; t: T }) {
+function AddressCard({ order, t }: { order: Order | undefined; t: Texts }) {
   const address = trackingAddressOf(order);
   if (address === undefined) return null;
   return (
@@ -74,7 +72,7 @@ function Content({
   logistics: OrderLogistics;
   order: Order | undefined;
   onCopy: () => void;
-  t: T;
+  t: Texts;
   l10n: AppLocalizations;
 }) {
   const carrier = logistics.expressCompany;
@@ -110,7 +108,7 @@ function Content({
 /** Where the parcel of one order is: carrier, scans, recalled parcels and the delivery address. */
 export function TrackingScreen({ orderId }: TrackingScreenProps) {
   const l10n = useL10n();
-  const t: T = (c, e) => textFor(l10n, c, e);
+  const t: Texts = (c, e) => textFor(l10n, c, e);
   const repository = useProvider(orderRepositoryProvider);
   const controller = useController(() => new OrderTrackingController(orderId, repository));
   useEffect(() => {

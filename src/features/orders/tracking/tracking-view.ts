@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import type { OrderLogistics } from '../../../data/orders/logistics';
 import type { Order } from '../../../data/orders/order';
 import { OrderStatus } from '../../../data/orders/order-status';
@@ -7,8 +8,6 @@ import {
   formatPickupWindow,
   type PickupStage,
 } from '../detail/seller-sections/pickup-stage';
-
-type Pick2 = (zh: string, en: string) => string;
 
 /** What the page body shows, in order of precedence. */
 export type TrackingBody =
@@ -31,7 +30,7 @@ export function trackingBodyOf(state: OrderTrackingState): TrackingBody {
 export function trackingStatusText(
   stage: PickupStage | undefined,
   order: Pick<Order, 'status'> | undefined,
-  t: Pick2,
+  t: Texts,
 ): string | undefined {
   switch (stage) {
     case 'booked':
@@ -55,7 +54,7 @@ export function trackingStatusText(
 export function trackingNotice(
   stage: PickupStage | undefined,
   logistics: Pick<OrderLogistics, 'pickupStart' | 'pickupEnd'>,
-  t: Pick2,
+  t: Texts,
 ): string | undefined {
   switch (stage) {
     case 'booked': {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { errorMessageFor, textFor, useL10n } from '../../../core/l10n';
+import { errorMessageFor, textFor, useL10n, type Texts } from '../../../core/l10n';
 import { ImagePicker } from '../../../core/screen-state/image-picker';
 import { useController } from '../../../core/state';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
@@ -31,8 +31,6 @@ const VerifiedIcon = makeIcon(
 );
 const UploadIcon = makeIcon('file_upload', 'M9 16h6v-6h4l-7-7-7 7h4zm-4 2h14v2H5z');
 
-type T = (zh: string, en: string) => string;
-
 /** A picture address the page can draw; a private storage key is not one. */
 const isPictureAddress = (url: string) => /^(https?:|\/)/.test(url);
 
@@ -48,7 +46,7 @@ function FilePreview({ file, url }: { readonly file: File | null; readonly url?:
   return src === undefined ? null : <img className={styles.licenceImage} src={src} alt="" />;
 }
 
-function StatusView({ application, t }: { readonly application: AllianceApplication; readonly t: T }) {
+function StatusView({ application, t }: { readonly application: AllianceApplication; readonly t: Texts }) {
   const approved = application.status === 'approved';
   const [zh, en] = allianceStatusLabel(application.status);
   const rows: [string, string][] = [[t('联盟名称', 'Alliance Name'), application.name]];
@@ -81,7 +79,7 @@ function FormView({
 }: {
   readonly controller: AllianceFormController;
   readonly state: AllianceFormState;
-  readonly t: T;
+  readonly t: Texts;
 }) {
   const rejected = state.application?.status === 'rejected';
   const reason = rejected ? state.application?.rejectReason : undefined;
@@ -169,7 +167,7 @@ function FormView({
 /** "/alliance/apply": the caller's alliance certification, or the form to apply (again). */
 export function AllianceApplicationScreen() {
   const l10n = useL10n();
-  const t: T = (zh, en) => textFor(l10n, zh, en);
+  const t: Texts = (zh, en) => textFor(l10n, zh, en);
   const controller = useController(() => {
     const picker = new ImagePicker();
     return new AllianceFormController({

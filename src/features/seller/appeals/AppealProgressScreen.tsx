@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, type Texts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
 import { ActionButton } from '../../../core/ui/controls/ActionButton';
@@ -25,11 +25,9 @@ export const APPEAL_POLL_MS = 15_000;
 const trimmed = (s: string | undefined) => (s ?? '').trim();
 const minute = (at: Date | undefined) => (at === undefined ? '—' : formatPenaltyMinute(at));
 
-type T = (zh: string, en: string) => string;
-
 /** The title and the coloured line of an appeal's status. */
 export function appealStatusLines(
-  t: T,
+  t: Texts,
   progress: PenaltyAppealProgress,
 ): { title: string; line: string; orange: boolean } {
   const { appeal, expectedResultAt } = progress;
@@ -102,7 +100,7 @@ function StatusLine({ text, orange }: { readonly text: string; readonly orange: 
 /** A first appeal that was upheld. */
 export function AppealUpheldView({ progress }: { readonly progress: PenaltyAppealProgress }) {
   const l10n = useL10n();
-  const t: T = (zh, en) => textFor(l10n, zh, en);
+  const t: Texts = (zh, en) => textFor(l10n, zh, en);
   const { appeal, violation } = progress;
   const revoked = violation.status === 'overturned' && appeal.handledAt !== undefined;
   const decision = trimmed(appeal.adminDecision);
@@ -139,7 +137,7 @@ export function AppealUpheldView({ progress }: { readonly progress: PenaltyAppea
 
 function MaterialEntry({ title, appeal }: { readonly title: string; readonly appeal: PenaltyAppeal }) {
   const l10n = useL10n();
-  const t: T = (zh, en) => textFor(l10n, zh, en);
+  const t: Texts = (zh, en) => textFor(l10n, zh, en);
   return (
     <div>
       <h3 className={styles.materialTitle}>{title}</h3>
@@ -154,7 +152,7 @@ function MaterialEntry({ title, appeal }: { readonly title: string; readonly app
 
 function ReviewMaterialsSection({ progress }: { readonly progress: PenaltyAppealProgress }) {
   const l10n = useL10n();
-  const t: T = (zh, en) => textFor(l10n, zh, en);
+  const t: Texts = (zh, en) => textFor(l10n, zh, en);
   const { appeal, priorAppeal } = progress;
   const priorDecision = trimmed(priorAppeal?.adminDecision);
   const decision = trimmed(appeal.adminDecision);
@@ -192,7 +190,7 @@ function ReviewMaterialsSection({ progress }: { readonly progress: PenaltyAppeal
 /** Where an appeal stands: waiting, rejected, or a review at any point. */
 export function AppealStatusView({ progress }: { readonly progress: PenaltyAppealProgress }) {
   const l10n = useL10n();
-  const t: T = (zh, en) => textFor(l10n, zh, en);
+  const t: Texts = (zh, en) => textFor(l10n, zh, en);
   const { appeal, violation } = progress;
   const review = appeal.round === 2;
   const pending = appeal.status === 'pending_admin';
@@ -258,7 +256,7 @@ export function AppealStatusView({ progress }: { readonly progress: PenaltyAppea
 /** "/credit-score/appeal/:violationId": an appeal's progress, asked for again while the platform decides. */
 export function AppealProgressPage({ violationId }: { readonly violationId: string }) {
   const l10n = useL10n();
-  const t: T = (zh, en) => textFor(l10n, zh, en);
+  const t: Texts = (zh, en) => textFor(l10n, zh, en);
   const navigator = useNavigator();
   const loader = useProvider(appealProgressProvider(violationId));
   const state = loader.state;

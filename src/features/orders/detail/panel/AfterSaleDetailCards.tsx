@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { isChinese, textFor, useL10n } from '../../../../core/l10n';
+import { useTexts } from '../../../../core/l10n';
 import type { Order } from '../../../../data/orders/order';
 import type { OrderRole } from '../order-role';
 import {
@@ -30,9 +30,7 @@ export interface AfterSaleDetailCardsProps {
 
 /** The after-sale cards after the lead card: description, replies, the viewer's next step, outcome. */
 export function AfterSaleDetailCards({ order, role }: AfterSaleDetailCardsProps) {
-  const l10n = useL10n();
-  const chinese = isChinese(l10n);
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const record = useAfterSaleRecord(order);
   const reloadAll = useAfterSaleReload(order);
   const sections = useContext(OrderCaseSectionsContext);
@@ -65,23 +63,19 @@ export function AfterSaleDetailCards({ order, role }: AfterSaleDetailCardsProps)
         );
       case 'waitingForSeller':
         return (
-          <CaseNoteCard key={kind} title={statusText(chinese, record)} testId="aftersale_waiting_seller_card">
+          <CaseNoteCard key={kind} title={statusText(t, record)} testId="aftersale_waiting_seller_card">
             <EscalateAfterDeadlineButton record={record} onChanged={reload} />
           </CaseNoteCard>
         );
       case 'sellerReplied':
         return (
-          <CaseNoteCard key={kind} title={statusText(chinese, record)} testId="aftersale_seller_replied_card">
+          <CaseNoteCard key={kind} title={statusText(t, record)} testId="aftersale_seller_replied_card">
             <CaseInlineActions record={record} onChanged={reload} />
           </CaseNoteCard>
         );
       case 'platformReview':
         return (
-          <CaseNoteCard
-            key={kind}
-            title={statusText(chinese, record)}
-            testId="aftersale_platform_review_card"
-          />
+          <CaseNoteCard key={kind} title={statusText(t, record)} testId="aftersale_platform_review_card" />
         );
       case 'evidenceRequest':
         return (

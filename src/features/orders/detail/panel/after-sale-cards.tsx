@@ -36,8 +36,6 @@ import { orderDetailProvider } from '../order-detail-controller';
 import { useMountedRef } from './dialogs';
 import styles from './panel.module.css';
 
-const t2 = (chinese: boolean, pair: readonly [string, string]) => (chinese ? pair[0] : pair[1]);
-
 /** Drops the case so that it is fetched again, then reloads the order. */
 export function useAfterSaleReload(order: Order): () => Promise<void> {
   const container = useContainer();
@@ -79,9 +77,8 @@ export function CaseItemRow({
   showPill: boolean;
   pillOnlyWhenMatched: boolean;
 }) {
-  const l10n = useL10n();
+  const t = useTexts();
   const navigator = useNavigator();
-  const chinese = isChinese(l10n);
   const reportValue = useProvider(verifyReportByOrder(record.orderId));
   const report = reportValue.status === 'data' ? reportValue.value : undefined;
   const i = item.buyerIdx;
@@ -121,7 +118,7 @@ export function CaseItemRow({
       </div>
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span className={styles.itemTitle}>{chinese ? `第${i + 1}件` : `Item ${i + 1}`}</span>
+          <span className={styles.itemTitle}>{t(`第${i + 1}件`, `Item ${i + 1}`)}</span>
           {pill !== undefined && (
             <span
               data-testid={`as_item_similarity_${i}`}
@@ -136,17 +133,17 @@ export function CaseItemRow({
                 fontWeight: 500,
               }}
             >
-              {t2(chinese, ['相似度 ', 'Similarity '])}
+              {t('相似度 ', 'Similarity ')}
               {Math.min(100, Math.max(0, pill.finalScore ?? 0)).toFixed(1)}
             </span>
           )}
         </div>
         <div className={styles.itemArchive}>
           {archive === undefined ? (
-            t2(chinese, ['未匹配', 'Unmatched'])
+            t('未匹配', 'Unmatched')
           ) : (
             <>
-              {t2(chinese, ['箱纹档案编号', 'Box archive no.'])}
+              {t('箱纹档案编号', 'Box archive no.')}
               <strong>{archive}</strong>
             </>
           )}
@@ -159,7 +156,7 @@ export function CaseItemRow({
           onClick={openCompare}
           data-testid={`as_applied_item_view_${i}`}
         >
-          {t2(chinese, ['查看', 'View'])}
+          {t('查看', 'View')}
           <ChevronRightIcon size={14} />
         </button>
       )}
@@ -203,6 +200,7 @@ export function AfterSaleOrderItemsCard({
 }) {
   const l10n = useL10n();
   const chinese = isChinese(l10n);
+  const t = useTexts();
   const hasItems = record.matchedBoxes.length > 0;
   const pack = specText({
     chinese,
@@ -227,7 +225,7 @@ export function AfterSaleOrderItemsCard({
             <div className={styles.priceRow}>
               <span className={styles.price}>¥ {formatFenShort(fenOrZero(order.unitPrice))}</span>
               <span className={styles.quantity}>
-                {chinese ? `数量${order.quantity}` : `Quantity ${order.quantity}`}
+                {t(`数量${order.quantity}`, `Quantity ${order.quantity}`)}
               </span>
             </div>
           </div>
@@ -608,8 +606,8 @@ export function HandoffButton({ record, testId }: { record: AfterSaleCase; testI
 }
 
 /** The status label of a case in the current language. */
-export function statusText(chinese: boolean, record: AfterSaleCase): string {
-  return t2(chinese, afterSaleStatusLabel(record.status));
+export function statusText(t: Texts, record: AfterSaleCase): string {
+  return t(...afterSaleStatusLabel(record.status));
 }
 
 function MoneyRow({

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { textFor, useL10n, type AppLocalizations } from '../../../../core/l10n';
+import { textFor, useL10n, type AppLocalizations, type Texts } from '../../../../core/l10n';
 import { VideoThumbTile } from '../../../../core/ui/controls/SharedControls';
 import { CameraIcon, CheckCircleIcon, CheckIcon, ChevronRightIcon } from '../../../../core/ui/controls/icons';
 import { formatChinaTime } from '../../../../core/ui/format/china-time';
@@ -12,7 +12,6 @@ export type ProtectionStepState = BoxGuideStatus;
 const ORANGE = '#D9480F';
 const GREEN = '#38A169';
 
-type Texts = (zh: string, en: string) => string;
 const textsOf =
   (l10n: AppLocalizations): Texts =>
   (zh, en) =>
