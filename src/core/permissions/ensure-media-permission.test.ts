@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { l10nFor } from '../l10n';
+import { l10nFor, textsOf } from '../l10n';
 import { fakePermissions } from '../platform/permissions/fake';
 import { ensureMediaPermission, type PermissionScreen } from './ensure-media-permission';
 import { MEDIA_PERMISSION_PURPOSES, permissionsFor, purposeExplanation, purposeText } from './purposes';
@@ -99,8 +99,8 @@ describe('purposes', () => {
     expect(MEDIA_PERMISSION_PURPOSES).toHaveLength(14);
     for (const purpose of MEDIA_PERMISSION_PURPOSES) {
       expect(permissionsFor(purpose).length).toBeGreaterThan(0);
-      expect(purposeExplanation(purpose, true)).toMatch(/权限/);
-      expect(purposeExplanation(purpose, false)).toMatch(/access/);
+      expect(purposeExplanation(purpose, textsOf(l10nFor('zh')))).toMatch(/权限/);
+      expect(purposeExplanation(purpose, textsOf(l10nFor('en')))).toMatch(/access/);
     }
     expect(permissionsFor('shipmentVideo')).toEqual(['camera', 'microphone']);
     expect(purposeText('faceVerify')).toBe('MediaPermissionPurpose.faceVerify');

@@ -1,4 +1,4 @@
-import { currentL10n, isChinese, type AppLocalizations } from '../l10n';
+import { currentL10n, textsOf, type AppLocalizations } from '../l10n';
 import {
   isUsable,
   permissions as devicePermissions,
@@ -67,11 +67,11 @@ export async function ensureMediaPermission(
 
   await (deps.nextFrame ?? afterFrame)();
   if (!screen.mounted()) return false;
-  const chinese = isChinese(screen.l10n ?? currentL10n());
+  const t = textsOf(screen.l10n ?? currentL10n());
   const confirmed = await (deps.confirm ?? showConfirm)(
-    purposeExplanation(purpose, chinese),
-    chinese ? '去设置开启' : 'Open settings',
-    chinese ? '权限未开启' : 'Permission required',
+    purposeExplanation(purpose, t),
+    t('去设置开启', 'Open settings'),
+    t('权限未开启', 'Permission required'),
   );
   if (confirmed === true) await service.openAppSettings();
   return false;

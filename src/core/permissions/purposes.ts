@@ -1,3 +1,4 @@
+import type { Texts } from '../l10n';
 import type { MediaPermission } from '../platform/permissions';
 
 /** Why a screen wants the camera, the photo library or the microphone. */
@@ -110,9 +111,9 @@ export function permissionsFor(purpose: MediaPermissionPurpose): readonly MediaP
 }
 
 /** The explanation shown after a refusal. */
-export function purposeExplanation(purpose: MediaPermissionPurpose, chinese: boolean): string {
+export function purposeExplanation(purpose: MediaPermissionPurpose, t: Texts): string {
   const entry = PURPOSES[purpose];
-  return chinese ? entry.zh : entry.en;
+  return t(entry.zh, entry.en);
 }
 
 /** "MediaPermissionPurpose." and the member name. */

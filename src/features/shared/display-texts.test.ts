@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { l10nFor, textsOf } from '../../core/l10n';
 import { setEndpointForTesting } from '../../core/net/endpoint';
 import {
   coverImageOf,
@@ -18,6 +19,8 @@ import {
   specText,
 } from './display-texts';
 import { imageUrlOrEmpty, normalizeImageUrl } from './image-url';
+
+const [zh, en] = [textsOf(l10nFor('zh')), textsOf(l10nFor('en'))];
 
 const snapshots = (product?: Record<string, unknown>, offer?: Record<string, unknown>) => ({
   snapshotProduct: product,
@@ -81,7 +84,7 @@ describe('order fields', () => {
 });
 
 describe('spec text', () => {
-  const base = { chinese: true, boxesPerCase: 12, packsPerBox: 10 };
+  const base = { t: zh, boxesPerCase: 12, packsPerBox: 10 };
   it.each<[string, Parameters<typeof specText>[0], string | undefined]>([
     ['boxes and packs', { ...base, context: 'orderList' }, '12盒/箱 10包/盒'],
     [
@@ -94,20 +97,20 @@ describe('spec text', () => {
     ['cards per pack in detail', { ...base, cardsPerPack: 5, context: 'detail' }, '12盒/箱 10包/盒 5张/包'],
     [
       'deck counts',
-      { chinese: true, specKind: 'deck', midBoxesPerCase: 4, smallBoxesPerCase: 6 },
+      { t: zh, specKind: 'deck', midBoxesPerCase: 4, smallBoxesPerCase: 6 },
       '4中盒/箱 6小盒/中盒',
     ],
     [
       'giftbox without mid boxes',
-      { chinese: true, specKind: 'giftbox', smallBoxesPerCase: 6, boxesPerCase: 9 },
+      { t: zh, specKind: 'giftbox', smallBoxesPerCase: 6, boxesPerCase: 9 },
       '6小盒/箱',
     ],
     [
       'english units',
-      { ...base, chinese: false, context: 'orderList', casesPerSet: 2 },
+      { ...base, t: en, context: 'orderList', casesPerSet: 2 },
       '2 cases/set 12 boxes/case 10 packs/box',
     ],
-    ['no counts', { chinese: true, context: 'orderList' }, undefined],
+    ['no counts', { t: zh, context: 'orderList' }, undefined],
   ])('%s', (_name, counts, text) => {
     expect(specText(counts)).toBe(text);
   });
@@ -117,10 +120,10 @@ describe('spec text', () => {
       ...snapshots(product),
       displayCode,
     });
-    expect(sizeAndSpecLine(true, entry(' A1 ', { boxes_per_case: 12, packs_per_box: 10.6 }))).toBe(
+    expect(sizeAndSpecLine(zh, entry(' A1 ', { boxes_per_case: 12, packs_per_box: 10.6 }))).toBe(
       'A1 12盒/箱 10包/盒',
     );
-    expect(sizeAndSpecLine(true, entry('  ', {}))).toBe('-');
+    expect(sizeAndSpecLine(zh, entry('  ', {}))).toBe('-');
   });
 });
 

@@ -1,3 +1,4 @@
+import type { Texts } from '../../core/l10n';
 import { formatChinaTime, toChinaTime } from '../../core/ui/format/china-time';
 import type { JsonMap } from '../../data/orders/order';
 
@@ -66,7 +67,7 @@ export function specKindOf(entry: OrderSnapshots): string | undefined {
 export type SpecTextContext = 'orderList' | 'card' | 'detail';
 
 export interface SpecCounts {
-  readonly chinese: boolean;
+  readonly t: Texts;
   readonly boxesPerCase?: number;
   readonly midBoxesPerCase?: number;
   readonly packsPerBox?: number;
@@ -83,7 +84,7 @@ export interface SpecCounts {
 export function specText(c: SpecCounts): string | undefined {
   const context = c.context ?? 'card';
   const unit = (n: number | undefined, zh: string, en: string) =>
-    n === undefined ? undefined : c.chinese ? `${n}${zh}` : `${n}${en}`;
+    n === undefined ? undefined : c.t(`${n}${zh}`, `${n}${en}`);
   const parts: (string | undefined)[] = [];
   if (context !== 'card') {
     parts.push(unit(c.casesPerSet, '箱/套', ' cases/set') ?? unit(c.casesPerPair, '箱/对', ' cases/pair'));
@@ -106,12 +107,12 @@ export function specText(c: SpecCounts): string | undefined {
 
 /** The display code ("-" when blank) and, when the product has counts, its spec. */
 export function sizeAndSpecLine(
-  chinese: boolean,
+  t: Texts,
   entry: OrderSnapshots & { readonly displayCode: string | undefined },
 ): string {
   const code = entry.displayCode?.trim() || '-';
   const spec = specText({
-    chinese,
+    t,
     context: 'orderList',
     boxesPerCase: boxesPerCaseOf(entry),
     midBoxesPerCase: specNumber(entry, 'mid_boxes_per_case'),

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { type AppLocalizations, isChinese, textFor, useL10n, useTexts } from '../../../core/l10n';
+import { type AppLocalizations, textFor, textsOf, useL10n, useTexts } from '../../../core/l10n';
 import { resolveMessageText } from '../../../core/l10n/keyed-messages';
 import { useNavigator, type Navigator } from '../../../core/navigation';
 import { path } from '../../../core/net/path';
@@ -103,7 +103,7 @@ export async function showDisableSealDialog(l10n: AppLocalizations): Promise<boo
 /** The spec line of a carton's product: code, package kind and pack counts joined by "·". */
 function cartonSpecLine(item: RegistrationItem, l10n: AppLocalizations): string {
   const spec = specText({
-    chinese: isChinese(l10n),
+    t: textsOf(l10n),
     context: 'detail',
     boxesPerCase: item.boxesPerCase,
     midBoxesPerCase: item.midBoxesPerCase,

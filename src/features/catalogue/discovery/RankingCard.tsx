@@ -1,5 +1,5 @@
 import { useRef, type RefObject } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
 import {
@@ -81,14 +81,14 @@ export interface RankingCardProps {
 
 /** The board card under the catalogue's names: the period label follows the day count. */
 export function RankingCard({ scope, kind, days, onSwitch, onOpenRow, scrollRef }: RankingCardProps) {
-  const chinese = isChinese(useL10n());
+  const t = useTexts();
   const period = days <= 1 ? 'day' : days <= 7 ? 'week' : days <= 30 ? 'month' : 'quarter';
   return (
     <BoardCard
       scope={scope}
       type={kind}
       days={days}
-      periodLabel={periodText(period, chinese)}
+      periodLabel={periodText(period, t)}
       scrollRef={scrollRef}
       onSwitch={onSwitch}
       onOpen={onOpenRow}

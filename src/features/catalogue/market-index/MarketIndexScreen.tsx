@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { textFor, textsOf, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useController, useProvider } from '../../../core/state';
 import { PriceTrendChart, type PricePoint } from '../../../core/ui/chart';
@@ -63,7 +63,6 @@ export function categoryStripRows(state: MarketIndexState): CategoryRankingRow[]
 /** "/home/market-index": the search box, and the index, chart, categories and boards under pull to refresh. */
 export function MarketIndexScreen(_props: MarketIndexScreenProps) {
   const l10n = useL10n();
-  const chinese = isChinese(l10n);
   const navigator = useNavigator();
   const container = useContainer();
   const index = useProvider(marketIndexProvider);
@@ -90,7 +89,7 @@ export function MarketIndexScreen(_props: MarketIndexScreenProps) {
   const overview = state.overview;
   const fresh = series?.dataFresh ?? false;
   const stripRows = scope.scope === 'overall' ? categoryStripRows(state) : [];
-  const rankLabel = periodLabel(rankPeriod, chinese);
+  const rankLabel = periodLabel(rankPeriod, textsOf(l10n));
 
   return (
     <div className={styles.page} data-testid="market-index-page">

@@ -1,4 +1,4 @@
-import { isChinese, textFor, type AppLocalizations } from '../../../core/l10n';
+import { type AppLocalizations, textFor, textsOf } from '../../../core/l10n';
 import { fenOrZero, formatFen } from '../../../core/money';
 import type { ProductDetail } from '../../../data/catalogue/product-detail';
 import { specText } from '../../shared/display-texts';
@@ -44,7 +44,7 @@ export function describeProduct(l10n: AppLocalizations, product: ProductDetail):
   if (product.edition !== 'NA' && product.edition !== '') row(t('版本', 'Edition'), product.edition);
   if (product.release_date !== undefined) row(t('发售日', 'Release Date'), product.release_date);
   const spec = specText({
-    chinese: isChinese(l10n),
+    t: textsOf(l10n),
     context: 'detail',
     boxesPerCase: product.boxes_per_case,
     midBoxesPerCase: product.mid_boxes_per_case,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { isChinese, useL10n } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import { cubicBezier } from '../../../core/ui/chart';
 import { afterNextPaint } from '../../../core/ui/layout/after-paint';
 import {
@@ -66,7 +66,7 @@ function slideTo(el: HTMLElement, left: number, ms: number, done: () => void): (
  * tab or swipe, over one period; the pager takes the height of its page.
  */
 export function BoardCarousel({ scope, page: Page, footer }: BoardCarouselProps) {
-  const chinese = isChinese(useL10n());
+  const texts = useTexts();
   const [currentPage, setCurrentPage] = useState(0);
   const [rankPeriod, setRankPeriod] = useState<PeriodMember>('day');
   const [heights, setHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
@@ -154,7 +154,7 @@ export function BoardCarousel({ scope, page: Page, footer }: BoardCarouselProps)
         boards={CAROUSEL_BOARDS}
         selected={CAROUSEL_BOARDS[shown]}
         onSelect={selectBoard}
-        periodLabel={periodLabel(rankPeriod, chinese)}
+        periodLabel={periodLabel(rankPeriod, texts)}
       />
       <div className={styles.gap8} />
       <div className={styles.periods}>

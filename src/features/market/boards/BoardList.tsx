@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { isChinese, useL10n, useTexts } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import { KeyboardArrowDownIcon } from '../../../core/ui';
 import { observeAfterLayout } from '../../../core/ui/layout/after-layout';
 import { boardEmptyText, boardNote, suggestionLabel, type RankingKind } from '../../shared/market-controls';
@@ -37,18 +37,18 @@ export interface BoardEmptyStateProps {
 
 /** Which board is empty, its rule, and buttons to other boards. */
 export function BoardEmptyState({ type, suggestions, onSwitch }: BoardEmptyStateProps) {
-  const chinese = isChinese(useL10n());
-  const note = boardNote(type, chinese);
+  const t = useTexts();
+  const note = boardNote(type, t);
   return (
     <div className={styles.empty} data-testid="board-empty">
-      <span className={styles.emptyTitle}>{boardEmptyText(type, chinese)}</span>
+      <span className={styles.emptyTitle}>{boardEmptyText(type, t)}</span>
       {note !== '' && <span className={styles.emptyNote}>{note}</span>}
       {suggestions.length > 0 && (
         <div className={styles.suggestions}>
           {suggestions.map((s) => (
             <SuggestionChip
               key={s}
-              label={suggestionLabel(s, chinese)}
+              label={suggestionLabel(s, t)}
               onTap={() => onSwitch(s)}
               testId={`board-suggestion-${s}`}
             />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { isChinese, textFor, textsOf, useL10n } from '../../../core/l10n';
 import { IndexChartBlock, IndexChartLegend, indexChartDataFromPoints } from '../../../core/ui/chart';
 import { useContainer, useController, useProvider } from '../../../core/state';
 import { selectedCategoryProvider } from '../../../data/catalogue';
@@ -131,7 +131,7 @@ export function IndexCardOf({
             edition={texts.edition}
             valueText={expandedValueText(series90, points, s.highlighted)}
             change={change}
-            periodLabel={periodLabel(period, chinese)}
+            periodLabel={periodLabel(period, textsOf(l10n))}
             onInfo={info}
             updatedAt={series90.lastTradingDate}
             statusText={stale}

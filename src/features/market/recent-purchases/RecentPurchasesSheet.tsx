@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { textFor, textsOf, useL10n } from '../../../core/l10n';
 import { useController } from '../../../core/state';
 import { Chevron } from '../../../core/ui/chart/decorative-painters';
 import { productRepository, type ProductDetail } from '../../../data/catalogue';
@@ -257,7 +257,7 @@ export function RecentPurchasesHeader({ onClose }: { onClose: () => void }) {
 function ProductSummaryRow({ product, packageKind }: { product: ProductDetail; packageKind: string }) {
   const l10n = useL10n();
   const spec = specText({
-    chinese: isChinese(l10n),
+    t: textsOf(l10n),
     context: 'detail',
     boxesPerCase: product.boxes_per_case,
     packsPerBox: product.packs_per_box,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { isChinese, textFor, useL10n, useTexts, type Texts } from '../../../core/l10n';
+import { textFor, type Texts, useL10n, useTexts } from '../../../core/l10n';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
 import { LabelTrailingRow } from '../../../core/ui/controls/SpecScrollLine';
 import { ChevronRightIcon, ImageOutlinedIcon, TruckIcon } from '../../../core/ui/controls/icons';
@@ -248,7 +248,7 @@ export function OrderListCard(p: OrderListCardProps) {
       <div className={styles.header} data-role={role}>
         {header}
       </div>
-      {cardProductLines(order, isChinese(l10n)).map((line, i) => (
+      {cardProductLines(order, t).map((line, i) => (
         <div key={i} className={styles.product} data-testid="order-card-product">
           <CardThumbnail url={line.imageUrl} />
           <div className={styles.productText}>

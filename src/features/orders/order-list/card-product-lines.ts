@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { parseDecimal } from '../../../core/json/read';
 import { fenOrZero, fenTextShort } from '../../../core/money';
 import type { JsonMap } from '../../../data/orders/order';
@@ -31,7 +32,7 @@ function numberIn(map: JsonMap, key: string): number {
  * The products of an order card: one row per line of an order with several lines (each with its
  * own price, display code and quantity), else the order's own product with its quantity.
  */
-export function cardProductLines(order: OrderListEntry, chinese: boolean): CardProductLine[] {
+export function cardProductLines(order: OrderListEntry, t: Texts): CardProductLine[] {
   const lines = cartLinesOf(order);
   if (lines.length === 0) {
     return [
@@ -39,7 +40,7 @@ export function cardProductLines(order: OrderListEntry, chinese: boolean): CardP
         imageUrl: imageUrlOrEmpty(coverImageOf(order.snapshotProduct, order.snapshotOffer)),
         title: seriesNameOf(order),
         price: fenTextShort(fenOrZero(order.unitPrice)),
-        packLine: sizeAndSpecLine(chinese, order),
+        packLine: sizeAndSpecLine(t, order),
         quantity: order.quantity,
       },
     ];

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { textFor, textsOf, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
 import { ChevronRightIcon } from '../../../core/ui';
@@ -144,7 +144,7 @@ export function InboundProductTile({
         <span className={stockStyles.subline}>
           {stock !== undefined
             ? textFor(l10n, `已有库存 ${stock.totalStock} 盒`, `Existing stock: ${stock.totalStock} boxes`)
-            : packTypeLabel(product.product_type, isChinese(l10n))}
+            : packTypeLabel(product.product_type, textsOf(l10n))}
         </span>
       </span>
       <ChevronRightIcon size={20} color="var(--text-tertiary)" />

@@ -1,4 +1,4 @@
-import { textFor, useL10n, isChinese } from '../../../core/l10n';
+import { textFor, textsOf, useL10n } from '../../../core/l10n';
 import { fenOrZero, formatPriceShort } from '../../../core/money';
 import { ImageOutlinedIcon } from '../../../core/ui/controls/icons';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
@@ -88,7 +88,7 @@ export function SellerOrderCard({
             <span className={styles.price}>{formatPriceShort(fenOrZero(entry.unitPrice))}</span>
           </div>
           <div className={styles.specRow}>
-            <span className={styles.spec}>{sizeAndSpecLine(isChinese(l10n), entry)}</span>
+            <span className={styles.spec}>{sizeAndSpecLine(textsOf(l10n), entry)}</span>
             <span className={styles.quantity}>{l10n.sellerOrderQuantity(entry.quantity)}</span>
           </div>
         </div>

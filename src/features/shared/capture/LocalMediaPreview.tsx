@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { isChinese, useL10n } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import { useController } from '../../../core/state';
 import {
   imagePreviewFailedText,
@@ -9,13 +9,13 @@ import {
 
 /** A picked photo, decoded from the local file. */
 export function LocalImagePreview({ file, alt = '' }: { file: Blob; alt?: string }) {
-  const l10n = useL10n();
+  const t = useTexts();
   const controller = useController(() => new ImagePreviewController());
   useEffect(() => {
     void controller.load(file);
   }, [controller, file]);
   const { image, failed } = controller.state;
-  if (failed) return <div data-testid="image-preview-failed">{imagePreviewFailedText(isChinese(l10n))}</div>;
+  if (failed) return <div data-testid="image-preview-failed">{imagePreviewFailedText(t)}</div>;
   if (!image) return null;
   return (
     <img data-testid="image-preview" src={image.url} width={image.width} height={image.height} alt={alt} />

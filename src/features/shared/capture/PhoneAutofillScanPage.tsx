@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useController } from '../../../core/state';
 import { showDialog, WhiteSpinner, type OverlayPromise } from '../../../core/ui';
 import { PhoneScanController, phoneScanMessage, type PhoneScanDeps } from './phone-scan-controller';
@@ -35,6 +35,7 @@ function Preview({ controller }: { readonly controller: PhoneScanController }) {
 /** Reads a mainland mobile number from what the camera sees and closes with it. */
 export function PhoneAutofillScanPage({ onClose, deps }: PhoneAutofillScanPageProps) {
   const l10n = useL10n();
+  const t = useTexts();
   const close = useRef(onClose);
   close.current = onClose;
   const controller = useController(
@@ -65,7 +66,7 @@ export function PhoneAutofillScanPage({ onClose, deps }: PhoneAutofillScanPagePr
       <div className={styles.middle}>
         {state.cameraUnavailable ? (
           <p className={styles.unavailable} data-testid="phone-scan-unavailable">
-            {phoneScanMessage(state, isChinese(l10n))}
+            {phoneScanMessage(state, t)}
           </p>
         ) : state.scanning ? (
           <Preview controller={controller} />
@@ -75,7 +76,7 @@ export function PhoneAutofillScanPage({ onClose, deps }: PhoneAutofillScanPagePr
       </div>
       {!state.cameraUnavailable && (
         <p className={styles.hint} data-testid="phone-scan-hint">
-          {phoneScanMessage(state, isChinese(l10n))}
+          {phoneScanMessage(state, t)}
         </p>
       )}
     </div>

@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { Notifier } from '../../../core/state';
 
 /** Object addresses for local files; replaceable in tests. */
@@ -75,8 +76,8 @@ export class ImagePreviewController extends Notifier<ImagePreviewState> {
 }
 
 /** "图片加载失败" / "Image failed to load". */
-export function imagePreviewFailedText(chinese: boolean): string {
-  return chinese ? '图片加载失败' : 'Image failed to load';
+export function imagePreviewFailedText(t: Texts): string {
+  return t('图片加载失败', 'Image failed to load');
 }
 
 export interface VideoPreviewState {

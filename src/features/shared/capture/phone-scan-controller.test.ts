@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import {
   PHONE_SCAN_INTERVAL_MS,
   PhoneScanController,
@@ -7,6 +8,8 @@ import {
   type ScanPicture,
   type TextRecognizer,
 } from './phone-scan-controller';
+
+const textsIn = (zh: boolean) => textsOf(l10nFor(zh ? 'zh' : 'en'));
 
 const picture: ScanPicture = { width: 2, height: 2, rgba: new Uint8ClampedArray(16) };
 
@@ -86,7 +89,7 @@ describe('phone scan page', () => {
       expect(h.controller.state.cameraUnavailable).toBe(true);
       await tick();
       expect(h.recognizer.recognize).not.toHaveBeenCalled();
-      expect(phoneScanMessage(h.controller.state, true)).toBe('相机不可用，请检查相机权限后重试');
+      expect(phoneScanMessage(h.controller.state, textsIn(true))).toBe('相机不可用，请检查相机权限后重试');
     },
   );
 
@@ -102,11 +105,11 @@ describe('phone scan page', () => {
 
   it('asks the user to move closer from the third failed attempt on', () => {
     const state = { cameraUnavailable: false, scanning: true, busy: false, done: false, failedAttempts: 2 };
-    expect(phoneScanMessage(state, true)).toBe('对准手机号，识别后自动填入输入框');
-    expect(phoneScanMessage({ ...state, failedAttempts: 3 }, true)).toBe(
+    expect(phoneScanMessage(state, textsIn(true))).toBe('对准手机号，识别后自动填入输入框');
+    expect(phoneScanMessage({ ...state, failedAttempts: 3 }, textsIn(true))).toBe(
       '未识别到手机号，请靠近一些并保持画面清晰',
     );
-    expect(phoneScanMessage({ ...state, failedAttempts: 3 }, false)).toBe(
+    expect(phoneScanMessage({ ...state, failedAttempts: 3 }, textsIn(false))).toBe(
       'No phone number recognized. Move closer and keep the frame steady.',
     );
   });

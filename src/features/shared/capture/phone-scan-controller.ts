@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { Notifier } from '../../../core/state';
 import { extractPhoneNumber } from './phone-number';
 
@@ -47,20 +48,23 @@ export const PHONE_SCAN_INTERVAL_MS = 1_200;
 export const PHONE_SCAN_HINT_AFTER = 3;
 
 /** The text the scan page shows for its state. */
-export function phoneScanMessage(state: PhoneScanState, chinese: boolean): string {
+export function phoneScanMessage(state: PhoneScanState, t: Texts): string {
   if (state.cameraUnavailable) {
-    return chinese
-      ? '相机不可用，请检查相机权限后重试'
-      : 'Camera unavailable. Check the camera permission and try again.';
+    return t(
+      '相机不可用，请检查相机权限后重试',
+      'Camera unavailable. Check the camera permission and try again.',
+    );
   }
   if (state.failedAttempts < PHONE_SCAN_HINT_AFTER) {
-    return chinese
-      ? '对准手机号，识别后自动填入输入框'
-      : 'Point the camera at a phone number to fill it in automatically';
+    return t(
+      '对准手机号，识别后自动填入输入框',
+      'Point the camera at a phone number to fill it in automatically',
+    );
   }
-  return chinese
-    ? '未识别到手机号，请靠近一些并保持画面清晰'
-    : 'No phone number recognized. Move closer and keep the frame steady.';
+  return t(
+    '未识别到手机号，请靠近一些并保持画面清晰',
+    'No phone number recognized. Move closer and keep the frame steady.',
+  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { isChinese, useL10n } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import { useElementWidth } from '../../../core/ui/layout/use-element-width';
 import { rankingTypeDescription, rankingTypeName, type RankingKind } from './board-texts';
 import { boardThumbLayout } from './sliding-tabs';
@@ -28,7 +28,7 @@ export const BoardTab = forwardRef<BoardTabHandle, BoardTabProps>(function Board
   { type, selected, periodLabel, onTap },
   handle,
 ) {
-  const chinese = isChinese(useL10n());
+  const t = useTexts();
   const [shown, setShown] = useState(false);
   const hide = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const press = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -72,10 +72,10 @@ export const BoardTab = forwardRef<BoardTabHandle, BoardTabProps>(function Board
         if (!selected && !longPressed.current) onTap();
       }}
     >
-      <span className={styles.boardTabLabel}>{rankingTypeName(type, chinese)}</span>
+      <span className={styles.boardTabLabel}>{rankingTypeName(type, t)}</span>
       {shown && (
         <span className={styles.boardRule} role="tooltip" data-testid="board-rule">
-          {rankingTypeDescription(type, chinese, periodLabel)}
+          {rankingTypeDescription(type, t, periodLabel)}
         </span>
       )}
     </button>

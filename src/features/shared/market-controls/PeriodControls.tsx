@@ -1,4 +1,4 @@
-import { isChinese, useL10n } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import { PERIOD_MEMBERS, periodLabel, type PeriodMember } from './board-texts';
 import { SlidingTabSelector } from './SlidingTabSelector';
 import styles from './market-controls.module.css';
@@ -30,8 +30,8 @@ export function PeriodPillRow({ labels, selectedIndex, onTap }: PeriodPillRowPro
 }
 
 function usePeriodLabels(): readonly string[] {
-  const chinese = isChinese(useL10n());
-  return PERIOD_MEMBERS.map((p) => periodLabel(p, chinese));
+  const t = useTexts();
+  return PERIOD_MEMBERS.map((p) => periodLabel(p, t));
 }
 
 export interface PeriodChipsProps {

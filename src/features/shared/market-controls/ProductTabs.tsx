@@ -1,6 +1,6 @@
-import { isChinese, useL10n } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import styles from './market-controls.module.css';
-import type { TextPair } from '../../../core/l10n';
+import type { TextPair, Texts } from '../../../core/l10n';
 
 const RANGE_LABELS: Readonly<Record<string, TextPair>> = {
   today: ['今日', 'Today'],
@@ -12,9 +12,9 @@ const RANGE_LABELS: Readonly<Record<string, TextPair>> = {
 };
 
 /** The label of a range key; an unknown key is shown as itself. */
-export function rangeLabel(key: string, chinese: boolean): string {
+export function rangeLabel(key: string, t: Texts): string {
   const label = RANGE_LABELS[key];
-  return label ? (chinese ? label[0] : label[1]) : key;
+  return label ? t(...label) : key;
 }
 
 export const PRICE_RANGE_KEYS: readonly string[] = Object.freeze(['today', '7d', '30d']);
@@ -27,7 +27,7 @@ export interface RangeChipGroupProps {
 }
 
 export function RangeChipGroup({ selectedKey, onSelect, keys = PRICE_RANGE_KEYS }: RangeChipGroupProps) {
-  const chinese = isChinese(useL10n());
+  const t = useTexts();
   return (
     <div className={styles.rangeChips} data-testid="range-chips">
       {keys.map((key) => (
@@ -39,7 +39,7 @@ export function RangeChipGroup({ selectedKey, onSelect, keys = PRICE_RANGE_KEYS 
           onClick={() => onSelect(key)}
           data-testid={`range-chip-${key}`}
         >
-          {rangeLabel(key, chinese)}
+          {rangeLabel(key, t)}
         </button>
       ))}
     </div>
@@ -64,9 +64,8 @@ const TAB_LABELS: Readonly<Record<ProductChartTab, TextPair>> = {
   risk: ['风险', 'Risk'],
 };
 
-export function productChartTabLabel(tab: ProductChartTab, chinese: boolean): string {
-  const [zh, en] = TAB_LABELS[tab];
-  return chinese ? zh : en;
+export function productChartTabLabel(tab: ProductChartTab, t: Texts): string {
+  return t(...TAB_LABELS[tab]);
 }
 
 export interface ProductChartTabBarProps {
@@ -76,7 +75,7 @@ export interface ProductChartTabBarProps {
 
 /** Five pills in a sideways-scrolling row. */
 export function ProductChartTabBar({ selected, onChanged }: ProductChartTabBarProps) {
-  const chinese = isChinese(useL10n());
+  const t = useTexts();
   return (
     <div className={styles.productTabs} role="tablist" data-testid="product-chart-tabs">
       {PRODUCT_CHART_TABS.map((tab) => (
@@ -89,7 +88,7 @@ export function ProductChartTabBar({ selected, onChanged }: ProductChartTabBarPr
           onClick={() => onChanged(tab)}
           data-testid={`product-chart-tab-${tab}`}
         >
-          {productChartTabLabel(tab, chinese)}
+          {productChartTabLabel(tab, t)}
         </button>
       ))}
     </div>

@@ -1,5 +1,5 @@
 import type { RankingType } from '../../../data/enums/enumerations';
-import type { TextPair } from '../../../core/l10n';
+import type { TextPair, Texts } from '../../../core/l10n';
 
 /** A ranking board by its member name. */
 export type RankingKind = (typeof RankingType.values)[number]['name'];
@@ -9,8 +9,6 @@ export type PeriodMember = 'day' | 'week' | 'month' | 'quarter';
 
 export const PERIOD_MEMBERS: readonly PeriodMember[] = Object.freeze(['day', 'week', 'month', 'quarter']);
 
-const pick = (chinese: boolean, [zh, en]: TextPair) => (chinese ? zh : en);
-
 const PERIOD_LABELS: Readonly<Record<PeriodMember, TextPair>> = {
   day: ['近 24 小时', '24H'],
   week: ['近 7 天', '7D'],
@@ -18,8 +16,8 @@ const PERIOD_LABELS: Readonly<Record<PeriodMember, TextPair>> = {
   quarter: ['近 90 天', '90D'],
 };
 
-export function periodLabel(period: PeriodMember, chinese: boolean): string {
-  return pick(chinese, PERIOD_LABELS[period]);
+export function periodLabel(period: PeriodMember, t: Texts): string {
+  return t(...PERIOD_LABELS[period]);
 }
 
 const BOARD_NAMES: Readonly<Record<RankingKind, TextPair>> = {
@@ -32,33 +30,33 @@ const BOARD_NAMES: Readonly<Record<RankingKind, TextPair>> = {
   anomaly: ['异常', 'Anomaly'],
 };
 
-export function rankingTypeName(type: RankingKind, chinese: boolean): string {
-  return pick(chinese, BOARD_NAMES[type]);
+export function rankingTypeName(type: RankingKind, t: Texts): string {
+  return t(...BOARD_NAMES[type]);
 }
 
 /** The board's one-line rule; `p` is the period label. */
-export function rankingTypeDescription(type: RankingKind, chinese: boolean, p: string): string {
+export function rankingTypeDescription(type: RankingKind, t: Texts, p: string): string {
   switch (type) {
     case 'heat':
-      return chinese ? `按${p}成交热度排序` : `Sorted by ${p} trading heat`;
+      return t(`按${p}成交热度排序`, `Sorted by ${p} trading heat`);
     case 'turnover':
-      return chinese
-        ? `按${p}成交额排序，显示成交热度（0-1000）与${p}成交额变化`
-        : `Ranked by ${p} turnover — shows trade activity score (0-1000) and ${p} turnover change`;
+      return t(
+        `按${p}成交额排序，显示成交热度（0-1000）与${p}成交额变化`,
+        `Ranked by ${p} turnover — shows trade activity score (0-1000) and ${p} turnover change`,
+      );
     case 'gainers':
-      return chinese ? `按${p}成交涨幅排序` : `Sorted by ${p} trading gain`;
+      return t(`按${p}成交涨幅排序`, `Sorted by ${p} trading gain`);
     case 'losers':
-      return chinese ? `按${p}成交跌幅排序` : `Sorted by ${p} trading drop`;
+      return t(`按${p}成交跌幅排序`, `Sorted by ${p} trading drop`);
     case 'liquidity':
-      return chinese
-        ? `按${p}成交频次 + 在售挂单数综合排序`
-        : `Sorted by ${p} trade frequency + active listings`;
+      return t(`按${p}成交频次 + 在售挂单数综合排序`, `Sorted by ${p} trade frequency + active listings`);
     case 'lowPosition':
-      return chinese ? '当前价处于近 365 日最低位附近的商品' : 'Products with current price near 365-day low';
+      return t('当前价处于近 365 日最低位附近的商品', 'Products with current price near 365-day low');
     case 'anomaly':
-      return chinese
-        ? '近 7 日成交量放大到近 30 日均量 2 倍以上的商品'
-        : 'Products with 7-day volume ≥2x of 30-day average';
+      return t(
+        '近 7 日成交量放大到近 30 日均量 2 倍以上的商品',
+        'Products with 7-day volume ≥2x of 30-day average',
+      );
   }
 }
 
@@ -72,8 +70,8 @@ const EMPTY_TEXTS: Readonly<Record<RankingKind, TextPair>> = {
   anomaly: ['该品类近期无明显放量', 'No notable volume spike in this category'],
 };
 
-export function boardEmptyText(type: RankingKind, chinese: boolean): string {
-  return pick(chinese, EMPTY_TEXTS[type]);
+export function boardEmptyText(type: RankingKind, t: Texts): string {
+  return t(...EMPTY_TEXTS[type]);
 }
 
 const REFRESH_NOTE: TextPair = ['行情榜单每日 03:30 刷新', 'Rankings refresh daily at 03:30'];
@@ -97,12 +95,12 @@ const NOTES: Readonly<Record<RankingKind, TextPair>> = {
   ],
 };
 
-export function boardNote(type: RankingKind, chinese: boolean): string {
-  return pick(chinese, NOTES[type]);
+export function boardNote(type: RankingKind, t: Texts): string {
+  return t(...NOTES[type]);
 }
 
 /** "查看" and the board's name; `turnover` is always "成交额" / "Turnover". */
-export function suggestionLabel(type: RankingKind, chinese: boolean): string {
-  const name = type === 'turnover' ? pick(chinese, ['成交额', 'Turnover']) : rankingTypeName(type, chinese);
-  return chinese ? `查看${name}` : `View ${name} ranking`;
+export function suggestionLabel(type: RankingKind, t: Texts): string {
+  const name = type === 'turnover' ? t('成交额', 'Turnover') : rankingTypeName(type, t);
+  return t(`查看${name}`, `View ${name} ranking`);
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { L10nProvider, l10nFor } from '../../../core/l10n';
+import { L10nProvider, l10nFor, textsOf } from '../../../core/l10n';
 import {
   BOARD_RULE_SHOWN_MS,
   BoardTabBar,
@@ -16,6 +16,8 @@ import {
   SlidingTabSelector,
   suggestionLabel,
 } from '.';
+
+const textsIn = (zh: boolean) => textsOf(l10nFor(zh ? 'zh' : 'en'));
 
 afterEach(() => {
   cleanup();
@@ -90,7 +92,7 @@ describe('the choice controls', () => {
     ['180d', false, '180d'],
     ['all', true, '全部'],
   ])('the range key %s reads %s', (key, chinese, label) => {
-    expect(rangeLabel(key, chinese as boolean)).toBe(label);
+    expect(rangeLabel(key, textsIn(chinese as boolean))).toBe(label);
   });
 
   it('tapping the chosen board tab calls nothing; a long press on it shows its rule for 5 seconds', () => {
@@ -137,23 +139,25 @@ describe('board texts', () => {
   it('rules insert the period where written: twice for turnover, never for low position and anomaly', () => {
     const p = '«P»';
     const count = (text: string) => text.split(p).length - 1;
-    expect(count(rankingTypeDescription('turnover', true, p))).toBe(2);
-    expect(count(rankingTypeDescription('turnover', false, p))).toBe(2);
+    expect(count(rankingTypeDescription('turnover', textsIn(true), p))).toBe(2);
+    expect(count(rankingTypeDescription('turnover', textsIn(false), p))).toBe(2);
     for (const t of ['heat', 'gainers', 'losers', 'liquidity'] as const) {
-      expect(count(rankingTypeDescription(t, true, p))).toBe(1);
+      expect(count(rankingTypeDescription(t, textsIn(true), p))).toBe(1);
     }
-    expect(rankingTypeDescription('lowPosition', true, p)).toBe('当前价处于近 365 日最低位附近的商品');
-    expect(rankingTypeDescription('anomaly', false, p)).toBe(
+    expect(rankingTypeDescription('lowPosition', textsIn(true), p)).toBe(
+      '当前价处于近 365 日最低位附近的商品',
+    );
+    expect(rankingTypeDescription('anomaly', textsIn(false), p)).toBe(
       'Products with 7-day volume ≥2x of 30-day average',
     );
-    expect(rankingTypeDescription('heat', false, '7D')).toBe('Sorted by 7D trading heat');
+    expect(rankingTypeDescription('heat', textsIn(false), '7D')).toBe('Sorted by 7D trading heat');
   });
 
   it('suggestions read "查看" and the name; turnover is always "成交额"', () => {
-    expect(['turnover', 'gainers'].map((t) => suggestionLabel(t as 'turnover', true))).toEqual([
+    expect(['turnover', 'gainers'].map((t) => suggestionLabel(t as 'turnover', textsIn(true)))).toEqual([
       '查看成交额',
       '查看涨幅榜',
     ]);
-    expect(suggestionLabel('losers', false)).toBe('View Losers ranking');
+    expect(suggestionLabel('losers', textsIn(false))).toBe('View Losers ranking');
   });
 });

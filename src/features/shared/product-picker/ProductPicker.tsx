@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import { useController } from '../../../core/state';
 import { fetchSpuList, spuDisplayName, type SpuRecord } from '../../../data/catalogue/spu-list';
 import { PackKindSelector } from '../controls/PackKindSelector';
@@ -18,8 +18,7 @@ export interface ProductPickerProps {
 
 /** Search-and-pick of one catalogue entry over a list loaded once and filtered on the device. */
 export function ProductPicker({ onSelected, fixedPackKind, fetchAll }: ProductPickerProps) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const selectedRef = useRef(onSelected);
   selectedRef.current = onSelected;
   const picker = useController(
@@ -35,7 +34,6 @@ export function ProductPicker({ onSelected, fixedPackKind, fetchAll }: ProductPi
     void picker.start();
   }, [picker]);
   const input = useRef<HTMLInputElement>(null);
-  const chinese = isChinese(l10n);
   const clear = (
     <button
       type="button"
@@ -87,7 +85,7 @@ export function ProductPicker({ onSelected, fixedPackKind, fetchAll }: ProductPi
               <ProductThumbnail url={e.image_url} width={40} height={40} radius={4} />
               <span className={styles.text}>
                 <span className={styles.name}>{spuDisplayName(e)}</span>
-                <span className={styles.meta}>{pickerSubtitle(e, chinese)}</span>
+                <span className={styles.meta}>{pickerSubtitle(e, t)}</span>
               </span>
             </button>
           ))}

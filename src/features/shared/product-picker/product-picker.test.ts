@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import type { SpuRecord } from '../../../data/catalogue/spu-list';
 import {
   filterPickerCatalogue,
@@ -6,6 +7,8 @@ import {
   pickerSubtitle,
   ProductPickerController,
 } from './product-picker';
+
+const textsIn = (zh: boolean) => textsOf(l10nFor(zh ? 'zh' : 'en'));
 
 const entry = (id: string, type: string, over: Partial<SpuRecord> = {}): SpuRecord => ({
   id,
@@ -73,7 +76,7 @@ describe('pickerSubtitle', () => {
     [ALL[4]!, true, 'RFB · zh-cn · MINI'],
     [entry('X', 'toString', { brand_code: 'constructor' }), true, 'constructor · 简体中文 · toString'],
   ])('%#', (e, chinese, text) => {
-    expect(pickerSubtitle(e, chinese)).toBe(text);
+    expect(pickerSubtitle(e, textsIn(chinese))).toBe(text);
   });
 });
 
@@ -84,7 +87,7 @@ describe('packTypeLabel', () => {
     ['DECK', false, 'Deck'],
     ['SP', true, '特殊'],
     ['MINI', true, 'MINI'],
-  ])('%s', (code, chinese, text) => expect(packTypeLabel(code, chinese)).toBe(text));
+  ])('%s', (code, chinese, text) => expect(packTypeLabel(code, textsIn(chinese))).toBe(text));
 });
 
 describe('ProductPickerController', () => {

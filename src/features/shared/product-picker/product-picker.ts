@@ -1,7 +1,7 @@
 import { Notifier } from '../../../core/state';
 import type { BrandLanguageChip } from '../../../data/catalogue';
 import { spuDisplayName, type SpuRecord } from '../../../data/catalogue/spu-list';
-import { type TextPair } from '../../../core/l10n';
+import { type TextPair, type Texts } from '../../../core/l10n';
 
 export const PICKER_FILTER_DELAY_MS = 250;
 
@@ -75,16 +75,16 @@ const TYPE_LABELS: Readonly<Record<string, TextPair>> = {
 };
 
 /** A product type by its name ("盒" for "BB"); an unknown code is shown as it stands. */
-export function packTypeLabel(code: string, chinese: boolean): string {
+export function packTypeLabel(code: string, t: Texts): string {
   const found = Object.hasOwn(TYPE_LABELS, code) ? TYPE_LABELS[code] : undefined;
-  return found === undefined ? code : found[chinese ? 0 : 1];
+  return found === undefined ? code : t(...found);
 }
 
 /** "game · language · type", each by exact code; an unknown code is shown as it stands. */
-export function pickerSubtitle(e: SpuRecord, chinese: boolean): string {
+export function pickerSubtitle(e: SpuRecord, t: Texts): string {
   const label = (table: Readonly<Record<string, TextPair>>, code: string) => {
     const found = Object.hasOwn(table, code) ? table[code] : undefined;
-    return found === undefined ? code : found[chinese ? 0 : 1];
+    return found === undefined ? code : t(...found);
   };
   return [
     label(GAME_LABELS, e.brand_code),

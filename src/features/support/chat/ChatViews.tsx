@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { isChinese, useL10n, useTexts } from '../../../core/l10n';
+import { isChinese, textsOf, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { seg } from '../../../core/net/path';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
@@ -399,7 +399,7 @@ export function SupportMessageRow({
       {hasFaqSuggestions(message) && (
         <FaqSuggestionChips suggestions={message.faqSuggestions!} onSendSuggestion={onSendSuggestion} />
       )}
-      <div className={styles.small}>{formatRelativeTime(message.createdAt, now, isChinese(l10n))}</div>
+      <div className={styles.small}>{formatRelativeTime(message.createdAt, textsOf(l10n), now)}</div>
     </div>
   );
 }

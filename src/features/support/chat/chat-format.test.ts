@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import { chatDateLabel, formatRelativeTime, idleCountdown, safeCtaRoute } from './chat-format';
 
 // 2025-04-16 10:00 in China (02:00 UTC).
@@ -21,7 +22,7 @@ describe('relative chat times', () => {
     ['the future', new Date(NOW.getTime() + 5 * MIN), '刚刚'],
   ])('%s', (_, t, text) => {
     const now = text === '2 天前' ? new Date('2025-04-15T16:30:00Z') : NOW;
-    expect(formatRelativeTime(t, now)).toBe(text);
+    expect(formatRelativeTime(t, textsOf(l10nFor('zh')), now)).toBe(text);
   });
 
   it.each([
@@ -33,7 +34,7 @@ describe('relative chat times', () => {
     ['30 h', ago(30 * HOUR), 'Yesterday'],
     ['40 days this year', new Date('2025-03-07T01:05:00Z'), '03/07'],
   ])('in English, %s', (_, t, text) => {
-    expect(formatRelativeTime(t, NOW, false)).toBe(text);
+    expect(formatRelativeTime(t, textsOf(l10nFor('en')), NOW)).toBe(text);
   });
 
   it('labels the date in China time, in either language', () => {

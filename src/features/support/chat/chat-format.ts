@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { countOf } from '../../../core/l10n/english-forms';
 import { formatMonthDayTime, toChinaTime } from '../../../core/ui/format/china-time';
 
@@ -13,20 +14,20 @@ const chinaDay = (ms: number) => Math.floor(toChinaTime(ms).getTime() / DAY);
  * "刚刚", "N 分钟前", "N 小时前", "昨天", "N 天前", "MM/dd" or "yyyy/MM/dd", by China dates;
  * in English "Just now", "N minutes ago", "N hours ago", "Yesterday", "N days ago" and the same dates.
  */
-export function formatRelativeTime(t: Date, now: Date = new Date(), chinese = true): string {
+export function formatRelativeTime(t: Date, texts: Texts, now: Date = new Date()): string {
   const d = now.getTime() - t.getTime();
-  if (d < MIN) return chinese ? '刚刚' : 'Just now';
+  if (d < MIN) return texts('刚刚', 'Just now');
   if (d < HOUR) {
     const m = Math.floor(d / MIN);
-    return chinese ? `${m} 分钟前` : `${countOf(m, 'minute')} ago`;
+    return texts(`${m} 分钟前`, `${countOf(m, 'minute')} ago`);
   }
   if (d < DAY) {
     const h = Math.floor(d / HOUR);
-    return chinese ? `${h} 小时前` : `${countOf(h, 'hour')} ago`;
+    return texts(`${h} 小时前`, `${countOf(h, 'hour')} ago`);
   }
   const n = chinaDay(now.getTime()) - chinaDay(t.getTime());
-  if (n === 1) return chinese ? '昨天' : 'Yesterday';
-  if (n < 7) return chinese ? `${n} 天前` : `${countOf(n, 'day')} ago`;
+  if (n === 1) return texts('昨天', 'Yesterday');
+  if (n < 7) return texts(`${n} 天前`, `${countOf(n, 'day')} ago`);
   const a = toChinaTime(t);
   const b = toChinaTime(now);
   const md = `${two(a.getUTCMonth() + 1)}/${two(a.getUTCDate())}`;

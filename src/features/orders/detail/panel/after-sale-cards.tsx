@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { fenOrZero, formatFenShort } from '../../../../core/money';
-import { isChinese, textFor, textsOf, useL10n, useTexts, type Texts } from '../../../../core/l10n';
+import { textFor, type Texts, textsOf, useL10n, useTexts } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
 import { path } from '../../../../core/net/path';
 import { useContainer, useProvider, type Container } from '../../../../core/state';
@@ -198,12 +198,10 @@ export function AfterSaleOrderItemsCard({
   record: AfterSaleCase;
   itemView: ReactNode | undefined;
 }) {
-  const l10n = useL10n();
-  const chinese = isChinese(l10n);
   const t = useTexts();
   const hasItems = record.matchedBoxes.length > 0;
   const pack = specText({
-    chinese,
+    t,
     boxesPerCase: boxesPerCaseOf(order),
     midBoxesPerCase: specNumber(order, 'mid_boxes_per_case'),
     smallBoxesPerCase: specNumber(order, 'small_boxes_per_case'),

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { isChinese, useL10n, useTexts } from '../../../../core/l10n';
+import { useL10n, useTexts } from '../../../../core/l10n';
 import { useContainer, useProvider, type AsyncValue } from '../../../../core/state';
 import { BrokenImageIcon, CopyIcon } from '../../../../core/ui/controls/icons';
 import type { RegisteredBox } from '../../../../data/orders/box-summary';
@@ -388,7 +388,7 @@ export function ProductHeader({ record }: { record: EvidenceRecord }) {
   const l10n = useL10n();
   const t = useTexts();
   const { order } = record;
-  const spec = orderLineSpecText(order, isChinese(l10n), (kind) => packageKindLabel(l10n, kind));
+  const spec = orderLineSpecText(order, t, (kind) => packageKindLabel(l10n, kind));
   const line = orderItemLines(order, spec, t('未知商品', 'Unknown product'))[0];
   const specText = spec.trim() === '-' ? '' : spec.trim();
   return (

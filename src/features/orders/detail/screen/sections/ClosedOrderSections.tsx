@@ -1,4 +1,4 @@
-import { isChinese, useL10n } from '../../../../../core/l10n';
+import { type Texts, useL10n, useTexts } from '../../../../../core/l10n';
 import { useNavigator } from '../../../../../core/navigation';
 import { ImageOutlinedIcon } from '../../../../../core/ui/controls/icons';
 import { FittedLabelTrailingRow, LabelTrailingRow } from '../../../../../core/ui/controls/SpecScrollLine';
@@ -14,7 +14,6 @@ import {
 import { orderProductId } from '../order-detail-rules';
 import { OrderProgressStepper } from './OrderProgressStepper';
 import { SectionCard } from '../../../../shared/panels';
-import { useTexts } from '../../../../../core/l10n';
 import { orderItemLines } from './order-lines';
 import styles from './sections.module.css';
 
@@ -76,14 +75,10 @@ const textIn = (map: Order['snapshotOffer'], key: string) => {
 };
 
 /** Code, package kind and the detailed pack counts, joined by "·". */
-export function orderLineSpecText(
-  order: Order,
-  chinese: boolean,
-  kindLabel: (kind: string) => string,
-): string {
+export function orderLineSpecText(order: Order, t: Texts, kindLabel: (kind: string) => string): string {
   const kind = textIn(order.snapshotOffer, 'package_kind') ?? '';
   const spec = specText({
-    chinese,
+    t,
     context: 'detail',
     boxesPerCase: boxesPerCaseOf(order),
     midBoxesPerCase: specNumber(order, 'mid_boxes_per_case'),
@@ -118,9 +113,8 @@ export function UnpaidGoodsCard({ order, detailed }: { order: Order; detailed: b
   const l10n = useL10n();
   const t = useTexts();
   const navigator = useNavigator();
-  const chinese = isChinese(l10n);
   const kindLabel = (kind: string) => packageKindLabel(l10n, kind);
-  const spec = detailed ? orderLineSpecText(order, chinese, kindLabel) : sizeAndSpecLine(chinese, order);
+  const spec = detailed ? orderLineSpecText(order, t, kindLabel) : sizeAndSpecLine(t, order);
   const lines = orderItemLines(order, spec, t('未知商品', 'Unknown product'), kindLabel);
   const single = lines.length === 1 ? orderProductId(order) : undefined;
   const SpecRow = detailed ? FittedLabelTrailingRow : LabelTrailingRow;

@@ -1,4 +1,4 @@
-import { isChinese, useL10n } from '../../../../../core/l10n';
+import { useL10n, useTexts } from '../../../../../core/l10n';
 import { useNavigator } from '../../../../../core/navigation';
 import { tapProps } from '../../../../../core/ui/controls/tappable';
 import type { Order } from '../../../../../data/orders/order';
@@ -7,7 +7,6 @@ import { imageUrlOrEmpty } from '../../../../shared/image-url';
 import type { ItemsCardForm } from '../order-detail-layout';
 import { orderLineSpecText, ProductImage } from './ClosedOrderSections';
 import { orderItemLines } from './order-lines';
-import { useTexts } from '../../../../../core/l10n';
 import { PriceText } from '../../../order-blocks/PriceText';
 import { SealPhotoStrip } from '../../../../shared/listing-kit';
 import styles from './sections.module.css';
@@ -62,7 +61,7 @@ export function OrderItemsCard({
   const t = useTexts();
   const navigator = useNavigator();
   const kindLabel = (kind: string) => packageKindLabel(l10n, kind);
-  const spec = orderLineSpecText(order, isChinese(l10n), kindLabel);
+  const spec = orderLineSpecText(order, t, kindLabel);
   const lines = orderItemLines(order, spec, t('未知商品', 'Unknown product'), kindLabel);
   const seals = sealImagesOf(order);
   const layout = completed ? 'compact' : unpaid ? 'card' : 'plain';
