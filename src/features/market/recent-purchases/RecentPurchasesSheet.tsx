@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { textFor, textsOf, useL10n } from '../../../core/l10n';
+import { textFor, textsOf, useL10n, useTexts } from '../../../core/l10n';
 import { useController } from '../../../core/state';
 import { Chevron } from '../../../core/ui/chart/decorative-painters';
 import { productRepository, type ProductDetail } from '../../../data/catalogue';
@@ -69,10 +69,10 @@ function SheetContent({ productId, packageKind, onClose, availableHeight }: Rece
 
   const l10n = useL10n();
   const chinese = sheetIsChinese(l10n.localeName);
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const s = controller.state;
   const [showAll, setShowAll] = useState(false);
-  const unit = packUnitLabel(packageKind, chinese);
+  const unit = packUnitLabel(packageKind, t);
   const buckets = s.summary?.buckets;
   const retry = () => void controller.loadTrades();
 
@@ -138,14 +138,14 @@ function SheetContent({ productId, packageKind, onClose, availableHeight }: Rece
     <SheetFrame availableHeight={availableHeight} header={<RecentPurchasesHeader onClose={onClose} />}>
       {s.product ? <ProductSummaryRow product={s.product} packageKind={packageKind} /> : null}
       <div className={styles.trend}>
-        <PriceTrendHeader windowFigures={s.summary} window={s.period} isChinese={chinese} />
+        <PriceTrendHeader windowFigures={s.summary} window={s.period} />
         <div className={styles.chips} role="group">
           {TRADE_PERIODS.map((k) => (
             <WindowChip
               key={k}
               windowKey={k}
               chosen={k === s.period}
-              label={recentWindowLabel(k, chinese)}
+              label={recentWindowLabel(k, t)}
               onTap={() => controller.selectPeriod(k)}
             />
           ))}
@@ -287,11 +287,11 @@ function ProductSummaryRow({ product, packageKind }: { product: ProductDetail; p
 export interface PriceTrendHeaderProps {
   readonly windowFigures: Readonly<Record<string, unknown>> | undefined;
   readonly window: string;
-  readonly isChinese: boolean;
 }
 
 /** Latest price, the window's volume change and the date of the figures. */
-export function PriceTrendHeader({ windowFigures, window, isChinese: chinese }: PriceTrendHeaderProps) {
+export function PriceTrendHeader({ windowFigures, window }: PriceTrendHeaderProps) {
+  const t = useTexts();
   const price = Number(windowFigures?.latest_price ?? Number.NaN);
   const latest =
     windowFigures?.latest_price === undefined ||
@@ -300,18 +300,18 @@ export function PriceTrendHeader({ windowFigures, window, isChinese: chinese }: 
       ? undefined
       : price;
   const change = volumeChange(windowFigures?.quantity_change_pct);
-  const date = trendUpdatedDate(windowFigures?.updated_at, chinese);
+  const date = trendUpdatedDate(windowFigures?.updated_at, t);
   return (
     <div className={styles.trendHeader}>
       <div className={styles.trendRow1}>
-        <span className={styles.trendTitle}>{chinese ? '价格趋势' : 'Price trend'}</span>
-        <span className={styles.trendUpdated}>{chinese ? `更新于${date}` : `Updated ${date}`}</span>
+        <span className={styles.trendTitle}>{t('价格趋势', 'Price trend')}</span>
+        <span className={styles.trendUpdated}>{t(`更新于${date}`, `Updated ${date}`)}</span>
       </div>
       <div className={styles.trendRow2}>
-        <span className={styles.trendLabel}>{chinese ? '最近成交价' : 'Latest trade'}</span>
+        <span className={styles.trendLabel}>{t('最近成交价', 'Latest trade')}</span>
         <span className={`${styles.trendLabel} ${styles.end}`}>
-          {recentWindowLabel(window, chinese)}
-          {chinese ? '成交量' : ' volume'}
+          {recentWindowLabel(window, t)}
+          {t('成交量', ' volume')}
         </span>
       </div>
       <div className={styles.trendRow3}>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import {
   packUnitLabel,
   purchaseBuyer,
@@ -9,6 +10,8 @@ import {
   volumeChange,
 } from './recent-purchases-texts';
 import { fitColumnWidths, rebalanceColumns } from './trade-table-layout';
+
+const textsIn = (zh: boolean) => textsOf(l10nFor(zh ? 'zh' : 'en'));
 
 describe('texts of the recent purchases sheet', () => {
   it.each([
@@ -33,19 +36,19 @@ describe('texts of the recent purchases sheet', () => {
     [undefined, true, '—'],
     ['yesterday', true, '—'],
   ])('updated date %s', (value, chinese, text) => {
-    expect(trendUpdatedDate(value, chinese)).toBe(text);
+    expect(trendUpdatedDate(value, textsIn(chinese))).toBe(text);
   });
 
   it('names the unit and the window', () => {
     expect(
-      ['case', 'pair_case', 'box', 'pair_box', 'special', 'x'].map((k) => packUnitLabel(k, true)),
+      ['case', 'pair_case', 'box', 'pair_box', 'special', 'x'].map((k) => packUnitLabel(k, textsIn(true))),
     ).toEqual(['箱', '箱', '盒', '盒', '件', '件']);
-    expect(packUnitLabel('pair_box', false)).toBe('boxes');
-    expect(packUnitLabel('special', false)).toBe('items');
-    expect(recentWindowLabel('90d', true)).toBe('近90天');
-    expect(recentWindowLabel('90d', false)).toBe('Last 90 days');
-    expect(recentWindowLabel('24h', false)).toBe('Last 24 hours');
-    expect(recentWindowLabel('week', true)).toBe('—');
+    expect(packUnitLabel('pair_box', textsIn(false))).toBe('boxes');
+    expect(packUnitLabel('special', textsIn(false))).toBe('items');
+    expect(recentWindowLabel('90d', textsIn(true))).toBe('近90天');
+    expect(recentWindowLabel('90d', textsIn(false))).toBe('Last 90 days');
+    expect(recentWindowLabel('24h', textsIn(false))).toBe('Last 24 hours');
+    expect(recentWindowLabel('week', textsIn(true))).toBe('—');
   });
 
   it('takes the language after mapping retired codes', () => {

@@ -1,20 +1,21 @@
 import Big from 'big.js';
+import type { Texts } from '../../../core/l10n';
 import { NO_FIGURE } from '../format/market-format';
 
 /** "箱" / "cases", "盒" / "boxes", else "件" / "items". */
-export function packUnitLabel(packageKind: string, chinese: boolean): string {
-  if (packageKind === 'case' || packageKind === 'pair_case') return chinese ? '箱' : 'cases';
-  if (packageKind === 'box' || packageKind === 'pair_box') return chinese ? '盒' : 'boxes';
-  return chinese ? '件' : 'items';
+export function packUnitLabel(packageKind: string, t: Texts): string {
+  if (packageKind === 'case' || packageKind === 'pair_case') return t('箱', 'cases');
+  if (packageKind === 'box' || packageKind === 'pair_box') return t('盒', 'boxes');
+  return t('件', 'items');
 }
 
 /** "近24小时", "近7天" / "Last 7 days"; "—" for a key that is not "24h" or whole days. */
-export function recentWindowLabel(key: string, chinese: boolean): string {
-  if (key === '24h') return chinese ? '近24小时' : 'Last 24 hours';
+export function recentWindowLabel(key: string, t: Texts): string {
+  if (key === '24h') return t('近24小时', 'Last 24 hours');
   const days = key.replace(/d/g, '');
   if (!/^[+-]?\d+$/.test(days)) return NO_FIGURE;
   const n = Number.parseInt(days, 10);
-  return chinese ? `近${n}天` : `Last ${n} days`;
+  return t(`近${n}天`, `Last ${n} days`);
 }
 
 /** The locale's language after retired codes ("iw", "in", "ji"...) are mapped is "zh". */
@@ -50,7 +51,7 @@ export function volumeChange(value: unknown): VolumeChange {
 }
 
 /** "03-07" in Chinese, "03/07" in English, from a date-time or its text (zoned ones in China time); "—" otherwise. */
-export function trendUpdatedDate(value: unknown, chinese: boolean): string {
+export function trendUpdatedDate(value: unknown, texts: Texts): string {
   let ms: number | undefined;
   let zoned = false;
   if (value instanceof Date) {
@@ -67,7 +68,7 @@ export function trendUpdatedDate(value: unknown, chinese: boolean): string {
   const t = new Date(zoned ? ms + 8 * 3_600_000 : ms);
   const mm = String(t.getUTCMonth() + 1).padStart(2, '0');
   const dd = String(t.getUTCDate()).padStart(2, '0');
-  return chinese ? `${mm}-${dd}` : `${mm}/${dd}`;
+  return texts(`${mm}-${dd}`, `${mm}/${dd}`);
 }
 
 /** The buyer shown for a trade: the sheet's label when it holds the id (even none), else its own. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { errorMessageFor, isChinese, lookupKeyedMessage, textFor, useL10n } from '../../../core/l10n';
+import { errorMessageFor, lookupKeyedMessage, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
@@ -106,7 +106,6 @@ function EditFrame({
 
 function EditListingLoaded({ offerId }: EditListingScreenProps) {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
   const t = (z: string, en: string) => textFor(l10n, z, en);
   const navigator = useNavigator();
   const holder = useProvider(offerEditorProvider(offerId));
@@ -202,7 +201,7 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
     );
   }
 
-  const unit = packUnitLabel(values.packageKind, zh);
+  const unit = packUnitLabel(values.packageKind, t);
   const legacy = values.legacyShipFrom?.trim() ?? '';
   const form: OfferEditForm = {
     priceText: values.priceText,
