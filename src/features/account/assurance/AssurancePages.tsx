@@ -1,4 +1,4 @@
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { textFor, textsOf, useL10n, useTexts } from '../../../core/l10n';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import flourish from '../../../../assets/icons/assurance/flourish_right.svg';
 import {
@@ -16,8 +16,8 @@ const OVERVIEW_KEYS = new Set(['original', 'texture', 'stock', 'fastship', 'worr
 /** "岚栖平台交易保障": the six services, each with its clause, joined by connectors. */
 export function AssuranceOverviewPage() {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
-  const services = overviewServices(zh);
+  const t = useTexts();
+  const services = overviewServices(t);
   return (
     <main className={styles.overview} data-testid="assurance-overview">
       <div className={styles.band} aria-hidden="true" />
@@ -49,7 +49,7 @@ export function AssuranceOverviewPage() {
                 </span>
                 <h2 className={styles.clauseTitle}>{s.title}</h2>
               </div>
-              <p className={styles.clauseText}>{assuranceClause(s.key, zh) ?? s.summary}</p>
+              <p className={styles.clauseText}>{assuranceClause(s.key, t) ?? s.summary}</p>
             </li>
           ))}
         </ol>
@@ -161,7 +161,7 @@ export interface AssuranceDetailPageProps {
 /** "服务说明": one service with its sections, process and questions, then the disclaimer. */
 export function AssuranceDetailPage({ assuranceKey }: AssuranceDetailPageProps) {
   const l10n = useL10n();
-  const service = findAssuranceService(assuranceKey, isChinese(l10n));
+  const service = findAssuranceService(assuranceKey, textsOf(l10n));
   return (
     <main className={styles.detailPage} data-testid="assurance-detail">
       <TopBar

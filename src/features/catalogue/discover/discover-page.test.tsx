@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import '../../../core/ui/test-support/jsdom-shims';
 import type { ApiClient } from '../../../core/net/api-client';
 import { fakePreferences } from '../../../core/platform/preferences/fake';
@@ -243,7 +244,9 @@ describe('the assurance dialog', () => {
   });
 
   it('a list without "stock" gives rows of three and two', () => {
-    const items = serviceAssuranceItems(true, { commitmentTitle: true }).filter((i) => i.key !== 'stock');
+    const items = serviceAssuranceItems(textsOf(l10nFor('zh')), { commitmentTitle: true }).filter(
+      (i) => i.key !== 'stock',
+    );
     renderUi(<AssuranceDialog items={items} onDetails={() => {}} onDismissForGood={() => {}} />);
     expect(screen.getAllByTestId('assurance-row').map((r) => r.children.length)).toEqual([3, 2]);
   });

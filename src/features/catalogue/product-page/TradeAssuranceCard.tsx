@@ -1,4 +1,4 @@
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { isChinese, textFor, textsOf, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ChevronRightIcon } from '../../../core/ui/controls/icons';
 import { ScaleDownText } from '../../../core/ui/coupons';
@@ -39,7 +39,7 @@ export function TradeAssuranceCard() {
   const l10n = useL10n();
   const navigator = useNavigator();
   const chinese = isChinese(l10n);
-  const items = assuranceItems(chinese);
+  const items = assuranceItems(textsOf(l10n));
   return (
     <button
       type="button"

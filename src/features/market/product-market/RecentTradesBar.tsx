@@ -1,4 +1,4 @@
-import { isChinese, useL10n, useTexts } from '../../../core/l10n';
+import { useTexts, type Texts } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider, type AsyncValue } from '../../../core/state';
@@ -11,14 +11,11 @@ import { openMarketSelector } from '../selector';
 import styles from './product-market.module.css';
 
 /** "· 共 3 笔" / "· 3 trades", "· 暂无" / "· None"; none while the detail loads or after a failure. */
-export function recentTradesCountText(
-  market: AsyncValue<MarketDetail>,
-  chinese: boolean,
-): string | undefined {
+export function recentTradesCountText(market: AsyncValue<MarketDetail>, t: Texts): string | undefined {
   if (market.status !== 'data' || market.loading) return undefined;
   const n = market.value.recentTrades.length;
-  if (n === 0) return `· ${chinese ? '暂无' : 'None'}`;
-  return `· ${chinese ? `共 ${n} 笔` : `${n} trades`}`;
+  if (n === 0) return `· ${t('暂无', 'None')}`;
+  return `· ${t(`共 ${n} 笔`, `${n} trades`)}`;
 }
 
 export interface RecentTradesBarProps {
@@ -28,11 +25,10 @@ export interface RecentTradesBarProps {
 
 /** "最近成交" with the count of the product's recent trades; a tap opens the trades sheet. */
 export function RecentTradesBar({ productId, packageKind }: RecentTradesBarProps) {
-  const chinese = isChinese(useL10n());
   const t = useTexts();
   const navigator = useNavigator();
   const market = useProvider(productMarket30dProvider(productId));
-  const count = recentTradesCountText(market, chinese);
+  const count = recentTradesCountText(market, t);
   return (
     <div className={styles.tradesBarArea}>
       <button
@@ -56,21 +52,24 @@ export function RecentTradesBar({ productId, packageKind }: RecentTradesBarProps
 /** The chip's name and edition: "全部市场" without a brand, else the brand and its edition label. */
 export function marketChipTexts(
   selection: CategorySelection,
-  chinese: boolean,
+  t: Texts,
 ): { name: string; edition: string | undefined } {
   if (selection.brandCode === undefined || selection.brandCode === '') {
-    return { name: chinese ? '全部市场' : 'All markets', edition: undefined };
+    return { name: t('全部市场', 'All markets'), edition: undefined };
   }
-  const edition = selection.languageLabel === '' ? undefined : selectionLanguageLabel(selection, chinese);
+  const edition =
+    selection.languageLabel === ''
+      ? undefined
+      : t(selectionLanguageLabel(selection, true), selectionLanguageLabel(selection, false));
   return { name: selection.brandName, edition: edition === '' ? undefined : edition };
 }
 
 /** Names the current market; a tap opens the market selector and stores what it returns. */
 export function MarketChip() {
-  const chinese = isChinese(useL10n());
+  const t = useTexts();
   const holder = useProvider(selectedCategoryProvider);
   const selection = holder.state;
-  const { name, edition } = marketChipTexts(selection, chinese);
+  const { name, edition } = marketChipTexts(selection, t);
   return (
     <button
       type="button"

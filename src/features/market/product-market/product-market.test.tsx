@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse, ws } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import '../../../core/ui/test-support/jsdom-shims';
 import type { RouteState, Router } from '../../../core/navigation';
 import { asyncData, asyncError, asyncReloading } from '../../../core/state';
@@ -255,15 +256,20 @@ describe('recent-trades bar and market chip', () => {
     ['a reload', asyncReloading(asyncData(withTrades(3))), true, undefined],
     ['a failure', asyncError(new Error('x')), true, undefined],
   ])('counts %s', (_, market, chinese, text) => {
-    expect(recentTradesCountText(market, chinese)).toBe(text);
+    expect(recentTradesCountText(market, textsOf(l10nFor(chinese ? 'zh' : 'en')))).toBe(text);
   });
 
   it('names all markets without an edition, else the brand and its edition', () => {
-    expect(marketChipTexts({ ...INITIAL_CATEGORY_SELECTION, brandCode: undefined }, true)).toEqual({
+    expect(
+      marketChipTexts({ ...INITIAL_CATEGORY_SELECTION, brandCode: undefined }, textsOf(l10nFor('zh'))),
+    ).toEqual({
       name: '全部市场',
       edition: undefined,
     });
-    expect(marketChipTexts(INITIAL_CATEGORY_SELECTION, true)).toEqual({ name: '宝可梦', edition: '简中' });
+    expect(marketChipTexts(INITIAL_CATEGORY_SELECTION, textsOf(l10nFor('zh')))).toEqual({
+      name: '宝可梦',
+      edition: '简中',
+    });
   });
 });
 

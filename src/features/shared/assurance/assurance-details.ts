@@ -1,5 +1,5 @@
 import { serviceAssuranceItems, OVERVIEW_SERVICE_KEYS, pickServiceItems } from './assurance-items';
-import { type TextPair } from '../../../core/l10n';
+import { type TextPair, type Texts } from '../../../core/l10n';
 
 export type StepIcon =
   | 'parcel'
@@ -366,12 +366,9 @@ const CLAUSES: Record<string, TextPair> = {
 };
 
 /** The eight services with their detail texts, in catalogue order. */
-export function assuranceServices(
-  chinese: boolean,
-  options: { commitmentTitle?: boolean } = {},
-): AssuranceService[] {
-  const pick = (b: TextPair) => (chinese ? b[0] : b[1]);
-  return serviceAssuranceItems(chinese, options).map((item) => {
+export function assuranceServices(t: Texts, options: { commitmentTitle?: boolean } = {}): AssuranceService[] {
+  const pick = (b: TextPair) => t(...b);
+  return serviceAssuranceItems(t, options).map((item) => {
     const extra = EXTRA[item.key];
     const detail = extra ? pick(extra.detail) : '';
     return {
@@ -390,18 +387,18 @@ export function assuranceServices(
   });
 }
 
-export function findAssuranceService(key: string, chinese: boolean): AssuranceService | undefined {
-  return assuranceServices(chinese).find((s) => s.key === key);
+export function findAssuranceService(key: string, t: Texts): AssuranceService | undefined {
+  return assuranceServices(t).find((s) => s.key === key);
 }
 
 /** The overview's six services, "原箱" titled as the commitment. */
-export function overviewServices(chinese: boolean): AssuranceService[] {
-  const all = assuranceServices(chinese, { commitmentTitle: true });
+export function overviewServices(t: Texts): AssuranceService[] {
+  const all = assuranceServices(t, { commitmentTitle: true });
   return pickServiceItems(all, OVERVIEW_SERVICE_KEYS).map((i) => all.find((s) => s.key === i.key)!);
 }
 
 /** The overview's clause of a key, or undefined. */
-export function assuranceClause(key: string, chinese: boolean): string | undefined {
+export function assuranceClause(key: string, t: Texts): string | undefined {
   const c = CLAUSES[key];
-  return c ? (chinese ? c[0] : c[1]) : undefined;
+  return c ? t(...c) : undefined;
 }

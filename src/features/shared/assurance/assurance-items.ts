@@ -1,4 +1,4 @@
-import { type TextPair } from '../../../core/l10n';
+import { type TextPair, type Texts } from '../../../core/l10n';
 /** One service of the platform's trade assurance, in one language. */
 export interface ServiceAssuranceItem {
   readonly key: string;
@@ -57,10 +57,10 @@ const COMMITMENT_TITLE: TextPair = ['正品承诺', 'Authenticity commitment'];
  * is titled "正品承诺" / "Authenticity commitment".
  */
 export function serviceAssuranceItems(
-  chinese: boolean,
+  t: Texts,
   options: { readonly commitmentTitle?: boolean } = {},
 ): readonly ServiceAssuranceItem[] {
-  const pick = (b: TextPair) => (chinese ? b[0] : b[1]);
+  const pick = (b: TextPair) => t(...b);
   return SERVICES.map((s) => ({
     key: s.key,
     title: pick(s.key === 'original' && options.commitmentTitle === true ? COMMITMENT_TITLE : s.title),
@@ -93,8 +93,8 @@ export interface AssuranceItemEntry {
 }
 
 /** The six promises of the trade assurance card, in the overview's order, in one language. */
-export function assuranceItems(chinese: boolean): readonly AssuranceItemEntry[] {
-  return pickServiceItems(serviceAssuranceItems(chinese, { commitmentTitle: true })).map((s) => ({
+export function assuranceItems(t: Texts): readonly AssuranceItemEntry[] {
+  return pickServiceItems(serviceAssuranceItems(t, { commitmentTitle: true })).map((s) => ({
     iconKey: s.key,
     label: s.title,
   }));
