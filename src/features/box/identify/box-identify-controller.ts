@@ -1,7 +1,7 @@
-import type { Texts, TextPair } from '../../../core/l10n';
 import type { AppFile } from '../../../core/platform/files';
 import { Notifier } from '../../../core/state';
 import { apiErrorOf } from '../../../core/net/api-error';
+import type { Texts, TextPair } from '../../../core/l10n';
 import { similarityLevelOf, type SimilarityLevel } from '../../../data/aftersale/verify-report';
 import type { CartonIdentification } from '../../../data/boxes/identify';
 

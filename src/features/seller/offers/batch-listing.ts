@@ -1,5 +1,5 @@
-import type { Texts } from '../../../core/l10n';
 import { Notifier } from '../../../core/state';
+import type { Texts } from '../../../core/l10n';
 import type { SpuRecord } from '../../../data/catalogue/spu-list';
 import type { BatchListingResult, BatchOfferInput } from '../../../data/offers';
 import { truncatedYuanText } from '../publish-offer/offer-texts';
