@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { errorMessageFor, textFor, useL10n } from '../../../core/l10n';
+import { errorMessageFor, isChinese, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useController, useProvider } from '../../../core/state';
 import { GradientActionButton, showToast } from '../../../core/ui';
@@ -23,7 +23,7 @@ export function ChangePhonePage() {
     return new ChangePhoneController(
       { repository: phoneChangeRepository(), signOut: () => notifier.signOut() },
       {
-        t: (zh, en) => textFor(live.current.l10n, zh, en),
+        chinese: () => isChinese(live.current.l10n),
         notice: (message) => void showToast(message, { duration: 2000 }),
         error: (failure) =>
           showErrorSnackBarText(

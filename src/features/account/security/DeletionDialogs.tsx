@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { errorMessageFor, textFor, useL10n, useTexts } from '../../../core/l10n';
+import { errorMessageFor, isChinese, textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useController, useProvider } from '../../../core/state';
 import { OverlayTitle, showDialog, showToast } from '../../../core/ui';
 import type { DeletionPrecheck } from '../../../data/account/security-records';
@@ -133,7 +133,7 @@ function AccountDeletionDialog({ onClose }: { onClose: (deleted?: boolean) => vo
   const controller = useController(
     () =>
       new AccountDeletionController(securityRepository(), {
-        t: (zh, en) => textFor(live.current.l10n, zh, en),
+        chinese: () => isChinese(live.current.l10n),
         isOpen: () => live.current.open,
         userId: () => live.current.userId,
         notice: (message, type) => void showToast(message, { type, position: 'top' }),

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { errorMessageFor, textFor, useL10n } from '../../../core/l10n';
+import { errorMessageFor, isChinese, textFor, useL10n } from '../../../core/l10n';
 import { useController } from '../../../core/state';
 import { OverlayDescription, OverlayTitle, showSheet, showToast } from '../../../core/ui';
 import { authRepository, securityRepository } from '../../../data/account';
@@ -26,7 +26,7 @@ function UnfreezeSheet({ onDone }: { onDone: () => void }) {
         sendSmsCode: (phone, purpose) => auth.sendSmsCode(phone, purpose),
       },
       {
-        t: (zh, en) => textFor(live.current.l10n, zh, en),
+        chinese: () => isChinese(live.current.l10n),
         notice: (message, type) => void showToast(message, { type, position: 'top' }),
         errorText: (failure) => errorMessageFor(live.current.l10n, failure),
         unfrozen: onDone,

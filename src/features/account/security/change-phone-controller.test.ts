@@ -16,7 +16,7 @@ function setUp() {
     })),
   };
   const signOut = vi.fn(async () => {});
-  const host = { t: (zh: string) => zh, notice: vi.fn(), error: vi.fn(), go: vi.fn() };
+  const host = { chinese: () => true, notice: vi.fn(), error: vi.fn(), go: vi.fn() };
   return { c: new ChangePhoneController({ repository, signOut }, host), repository, signOut, host };
 }
 

@@ -1,4 +1,3 @@
-import type { Texts } from '../../../core/l10n';
 import { Notifier } from '../../../core/state';
 import type { PhoneChangeRepository } from '../../../data/account/phone-change-repository';
 import { CodeCountdown } from '../../shared/countdown';
@@ -18,7 +17,7 @@ export interface ChangePhoneState {
 }
 
 export interface ChangePhoneHost {
-  readonly t: Texts;
+  readonly chinese: () => boolean;
   notice(message: string): void;
   error(failure: unknown): void;
   go(location: string): void;
@@ -109,7 +108,7 @@ export class ChangePhoneController extends Notifier<ChangePhoneState> {
       const wait = codeRateLimitWait(e);
       if (wait !== undefined) {
         this.countdown.start(wait);
-        this.host.notice(codeRateLimitText(this.host.t));
+        this.host.notice(codeRateLimitText(this.host.chinese()));
       } else this.host.error(e);
     } finally {
       this.sending = false;
@@ -131,7 +130,7 @@ export class ChangePhoneController extends Notifier<ChangePhoneState> {
       await this.deps.repository.changePhone(s.newPhone.trim(), s.newCode.trim(), s.oldCode.trim());
       if (this.disposed) return;
       this.host.notice(
-        this.host.t('手机号修改成功，请重新登录', 'Phone number updated, please sign in again'),
+        this.host.chinese() ? '手机号修改成功，请重新登录' : 'Phone number updated, please sign in again',
       );
       // The new pair was stored, but the change ends this sign-in all the same.
       await this.deps.signOut();

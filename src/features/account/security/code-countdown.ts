@@ -1,4 +1,3 @@
-import type { Texts } from '../../../core/l10n';
 import { apiErrorOf, replyStatus } from '../../../core/net/api-error';
 import { RESEND_SECONDS } from '../../shared/countdown';
 import { isApiErrorCode } from '../login/otp-text';
@@ -21,5 +20,5 @@ export function codeRateLimitWait(failure: unknown): number | undefined {
 }
 
 /** What a rate-limited code request tells the user, with the countdown beside it. */
-export const codeRateLimitText = (t: Texts): string =>
-  t('请稍候再发送验证码', 'Please wait before requesting another code');
+export const codeRateLimitText = (chinese: boolean): string =>
+  chinese ? '请稍候再发送验证码' : 'Please wait before requesting another code';

@@ -45,7 +45,7 @@ describe('deletion confirmation', () => {
   function setUp() {
     const repository = { sendDeletionCode: vi.fn(async () => {}), deleteAccount: vi.fn(async () => {}) };
     const host = {
-      t: (zh: string) => zh,
+      chinese: () => true,
       open: true,
       user: '7' as string | undefined,
       isOpen() {

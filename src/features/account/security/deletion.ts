@@ -1,6 +1,6 @@
-import type { TextPair, Texts } from '../../../core/l10n';
 import { Notifier } from '../../../core/state';
 import type { DeletionCheckItem, DeletionPrecheck } from '../../../data/account/security-records';
+import type { TextPair, Texts } from '../../../core/l10n';
 import type { SecurityRepository } from '../../../data/account/security-repository';
 import { CodeCountdown } from '../../shared/countdown';
 import { codeRateLimitText, codeRateLimitWait } from './code-countdown';
@@ -109,7 +109,7 @@ export interface AccountDeletionState {
 }
 
 export interface AccountDeletionHost {
-  readonly t: Texts;
+  readonly chinese: () => boolean;
   /** False once the dialog closed. */
   isOpen(): boolean;
   /** The signed-in user now; a reply for another user is dropped. */
@@ -167,14 +167,14 @@ export class AccountDeletionController extends Notifier<AccountDeletionState> {
       if (!this.current(user, request)) return;
       this.patch({ sending: false });
       this.countdown.start();
-      this.host.notice(this.host.t('验证码已发送', 'Verification code sent'), 'success');
+      this.host.notice(this.host.chinese() ? '验证码已发送' : 'Verification code sent', 'success');
     } catch (e) {
       if (!this.current(user, request)) return;
       this.patch({ sending: false });
       const wait = codeRateLimitWait(e);
       if (wait !== undefined) {
         this.countdown.start(wait);
-        this.host.notice(codeRateLimitText(this.host.t), 'error');
+        this.host.notice(codeRateLimitText(this.host.chinese()), 'error');
       } else this.host.notice(this.host.errorText(e), 'error');
     }
   }

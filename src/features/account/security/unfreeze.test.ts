@@ -16,7 +16,7 @@ describe('unfreeze', () => {
       accountPhone: vi.fn(async () => phone),
       sendSmsCode: vi.fn(async () => 'ok'),
     };
-    const host = { t: (zh: string) => zh, notice: vi.fn(), errorText: String, unfrozen: vi.fn() };
+    const host = { chinese: () => true, notice: vi.fn(), errorText: String, unfrozen: vi.fn() };
     return { c: new UnfreezeController(deps, host), deps, host };
   }
 

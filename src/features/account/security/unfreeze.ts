@@ -1,4 +1,3 @@
-import type { Texts } from '../../../core/l10n';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { Notifier } from '../../../core/state';
 import type { SecurityRepository } from '../../../data/account/security-repository';
@@ -25,7 +24,7 @@ export interface UnfreezeDeps {
 }
 
 export interface UnfreezeHost {
-  readonly t: Texts;
+  readonly chinese: () => boolean;
   notice(message: string, type: 'success' | 'error'): void;
   errorText(failure: unknown): string;
   /** Closes the sheet with true. */
@@ -73,14 +72,14 @@ export class UnfreezeController extends Notifier<UnfreezeState> {
       if (this.disposed) return;
       this.patch({ sending: false });
       this.countdown.start();
-      this.host.notice(this.host.t('验证码已发送', 'Code sent'), 'success');
+      this.host.notice(this.host.chinese() ? '验证码已发送' : 'Code sent', 'success');
     } catch (e) {
       if (this.disposed) return;
       this.patch({ sending: false });
       const wait = codeRateLimitWait(e);
       if (wait !== undefined) {
         this.countdown.start(wait);
-        this.host.notice(codeRateLimitText(this.host.t), 'error');
+        this.host.notice(codeRateLimitText(this.host.chinese()), 'error');
       } else this.host.notice(this.host.errorText(e), 'error');
     }
   }
