@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, useTexts } from '../../../core/l10n';
 import { ensureMediaPermission } from '../../../core/permissions';
 import { avatarGallery, type AvatarGallery } from '../../../core/platform/avatar-gallery';
 import { appLifecycle } from '../../../core/platform/lifecycle';
@@ -53,7 +53,7 @@ export interface AlbumPickerPageProps {
 /** "从相册选择": a three-column grid of the album, with the add-more tile under limited access. */
 export function AlbumPickerPage({ onDone, deps }: AlbumPickerPageProps) {
   const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const live = useRef({ l10n, onDone });
   live.current = { l10n, onDone };
   const gallery = deps?.gallery ?? avatarGallery();

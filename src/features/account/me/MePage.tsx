@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator, usePageVisibility } from '../../../core/navigation';
 import { useContainer, useController, useProvider } from '../../../core/state';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
@@ -76,8 +76,7 @@ function ProfileHeader({
   creditScore: number | undefined;
   onCreditTap: () => void;
 }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const nav = useNavigator();
   const editProfile = () => void nav.push('/edit-profile');
   return (
@@ -123,8 +122,7 @@ function ProfileHeader({
 }
 
 function SellerEntryCard({ inShell }: { inShell: boolean }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const nav = useNavigator();
   const open = () => (inShell ? nav.showTab(2) : nav.go('/sell'));
   return (
@@ -147,8 +145,7 @@ function SellerEntryCard({ inShell }: { inShell: boolean }) {
 }
 
 function OtherSection({ localeTag }: { localeTag: string }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const nav = useNavigator();
   return (
     <section>
@@ -199,8 +196,7 @@ function OtherSection({ localeTag }: { localeTag: string }) {
 /** The Me tab. */
 /** The seller's workspace screens beside the hub's tiles: orders, figures, onboarding papers, alliance. */
 function SellerWorkspaceRows() {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const nav = useNavigator();
   return (
     <section data-testid="me-seller-block">

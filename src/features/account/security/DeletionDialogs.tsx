@@ -17,8 +17,7 @@ export function showDeletionUnavailable(): Promise<unknown> {
 }
 
 function DeletionUnavailableDialog({ onClose }: { onClose: () => void }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   return (
     <AccountDialog
       testId="deletion-unavailable-dialog"

@@ -1,4 +1,4 @@
-import { isChinese, textFor, useL10n, type Texts } from '../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import type { FreezeDetail } from '../../../data/account/security-records';
 import { AccountActionButton } from './AccountDialog';
@@ -17,8 +17,7 @@ export interface RestrictedAccountPageProps {
 
 /** The dark banner: what limit lies on the account, since or until when, and how it is lifted. */
 export function RestrictionBanner({ freeze }: { freeze: FreezeDetail }) {
-  const l10n = useL10n();
-  const t: Texts = (zh, en) => textFor(l10n, zh, en);
+  const t = useTexts();
   const kind = freeze.kind;
   const lift = (): [string, string] => {
     if (!freeze.selfUnfreezable)
@@ -84,7 +83,7 @@ export function RestrictionBanner({ freeze }: { freeze: FreezeDetail }) {
 /** What a frozen or trade-restricted account can do next. */
 export function RestrictedAccountPage({ freeze, onReload }: RestrictedAccountPageProps) {
   const l10n = useL10n();
-  const t: Texts = (zh, en) => textFor(l10n, zh, en);
+  const t = useTexts();
   const navigator = useNavigator();
   const self = freeze.kind === 'self';
   const violation = freeze.violation;

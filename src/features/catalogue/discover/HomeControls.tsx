@@ -1,4 +1,4 @@
-import { type AppLocalizations, textFor, textsOf, useL10n } from '../../../core/l10n';
+import { type AppLocalizations, textFor, textsOf, useL10n, useTexts } from '../../../core/l10n';
 import { tapProps } from '../../../core/ui/controls/tappable';
 import { maskPhone } from '../../shared/display-texts';
 import {
@@ -95,7 +95,7 @@ export interface AssuranceDialogProps {
 
 export function AssuranceDialog({ onDetails, onDismissForGood, items }: AssuranceDialogProps) {
   const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const shown = pickServiceItems(items ?? serviceAssuranceItems(textsOf(l10n), { commitmentTitle: true }));
   return (
     <div className={styles.assuranceCard} data-testid="assurance-dialog">

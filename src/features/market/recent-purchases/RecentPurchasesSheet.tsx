@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { textFor, textsOf, useL10n, useTexts } from '../../../core/l10n';
+import { textsOf, useL10n, useTexts } from '../../../core/l10n';
 import { useController } from '../../../core/state';
 import { Chevron } from '../../../core/ui/chart/decorative-painters';
 import { productRepository, type ProductDetail } from '../../../data/catalogue';
@@ -233,8 +233,7 @@ function SheetFrame({
 
 /** Title, grab handle and the close button. */
 export function RecentPurchasesHeader({ onClose }: { onClose: () => void }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   return (
     <header className={styles.header} data-testid="recent-fixed-header">
       <span className={styles.handle} aria-hidden="true" />

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { textFor, useL10n, type AppLocalizations, type Texts } from '../../../core/l10n';
+import { type AppLocalizations, type Texts, useL10n, useTexts } from '../../../core/l10n';
 import { useController, useProvider } from '../../../core/state';
 import { ErrorOutlineIcon, makeIcon, TruckIcon } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -108,7 +108,7 @@ function Content({
 /** Where the parcel of one order is: carrier, scans, recalled parcels and the delivery address. */
 export function TrackingScreen({ orderId }: TrackingScreenProps) {
   const l10n = useL10n();
-  const t: Texts = (c, e) => textFor(l10n, c, e);
+  const t = useTexts();
   const repository = useProvider(orderRepositoryProvider);
   const controller = useController(() => new OrderTrackingController(orderId, repository));
   useEffect(() => {

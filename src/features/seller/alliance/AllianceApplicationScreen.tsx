@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { errorMessageFor, textFor, useL10n, type Texts } from '../../../core/l10n';
+import { errorMessageFor, type Texts, useL10n, useTexts } from '../../../core/l10n';
 import { ImagePicker } from '../../../core/screen-state/image-picker';
 import { useController } from '../../../core/state';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
@@ -167,7 +167,7 @@ function FormView({
 /** "/alliance/apply": the caller's alliance certification, or the form to apply (again). */
 export function AllianceApplicationScreen() {
   const l10n = useL10n();
-  const t: Texts = (zh, en) => textFor(l10n, zh, en);
+  const t = useTexts();
   const controller = useController(() => {
     const picker = new ImagePicker();
     return new AllianceFormController({

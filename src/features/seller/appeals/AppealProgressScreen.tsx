@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { textFor, useL10n, type Texts } from '../../../core/l10n';
+import { type Texts, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
 import { ActionButton } from '../../../core/ui/controls/ActionButton';
@@ -99,8 +99,7 @@ function StatusLine({ text, orange }: { readonly text: string; readonly orange: 
 
 /** A first appeal that was upheld. */
 export function AppealUpheldView({ progress }: { readonly progress: PenaltyAppealProgress }) {
-  const l10n = useL10n();
-  const t: Texts = (zh, en) => textFor(l10n, zh, en);
+  const t = useTexts();
   const { appeal, violation } = progress;
   const revoked = violation.status === 'overturned' && appeal.handledAt !== undefined;
   const decision = trimmed(appeal.adminDecision);
@@ -136,8 +135,7 @@ export function AppealUpheldView({ progress }: { readonly progress: PenaltyAppea
 }
 
 function MaterialEntry({ title, appeal }: { readonly title: string; readonly appeal: PenaltyAppeal }) {
-  const l10n = useL10n();
-  const t: Texts = (zh, en) => textFor(l10n, zh, en);
+  const t = useTexts();
   return (
     <div>
       <h3 className={styles.materialTitle}>{title}</h3>
@@ -151,8 +149,7 @@ function MaterialEntry({ title, appeal }: { readonly title: string; readonly app
 }
 
 function ReviewMaterialsSection({ progress }: { readonly progress: PenaltyAppealProgress }) {
-  const l10n = useL10n();
-  const t: Texts = (zh, en) => textFor(l10n, zh, en);
+  const t = useTexts();
   const { appeal, priorAppeal } = progress;
   const priorDecision = trimmed(priorAppeal?.adminDecision);
   const decision = trimmed(appeal.adminDecision);
@@ -189,8 +186,7 @@ function ReviewMaterialsSection({ progress }: { readonly progress: PenaltyAppeal
 
 /** Where an appeal stands: waiting, rejected, or a review at any point. */
 export function AppealStatusView({ progress }: { readonly progress: PenaltyAppealProgress }) {
-  const l10n = useL10n();
-  const t: Texts = (zh, en) => textFor(l10n, zh, en);
+  const t = useTexts();
   const { appeal, violation } = progress;
   const review = appeal.round === 2;
   const pending = appeal.status === 'pending_admin';
@@ -256,7 +252,7 @@ export function AppealStatusView({ progress }: { readonly progress: PenaltyAppea
 /** "/credit-score/appeal/:violationId": an appeal's progress, asked for again while the platform decides. */
 export function AppealProgressPage({ violationId }: { readonly violationId: string }) {
   const l10n = useL10n();
-  const t: Texts = (zh, en) => textFor(l10n, zh, en);
+  const t = useTexts();
   const navigator = useNavigator();
   const loader = useProvider(appealProgressProvider(violationId));
   const state = loader.state;

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { textFor, textsOf, useL10n } from '../../../core/l10n';
+import { textFor, textsOf, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
 import { ChevronRightIcon } from '../../../core/ui';
@@ -162,8 +162,7 @@ export function InboundSuccessDialog(l10n: ReturnType<typeof useL10n>) {
 }
 
 function InboundProductPicker({ form }: { readonly form: InboundFormController }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const search = useSyncExternalStore(
     (fn) => form.search.subscribe(fn),
     () => form.search.state,
@@ -233,8 +232,7 @@ function InboundForm({
   readonly form: InboundFormController;
   readonly onDone: () => void;
 }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const { unitPriceText, unit, quantity, isSubmitting } = form.state;
   const submitInbound = async () => {
     const answer = await form.confirm();

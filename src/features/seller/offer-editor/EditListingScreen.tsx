@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { errorMessageFor, lookupKeyedMessage, textFor, useL10n } from '../../../core/l10n';
+import { errorMessageFor, lookupKeyedMessage, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
@@ -72,7 +72,7 @@ const usableId = (id: string) => id.trim() !== '' && id.trim() !== 'null';
 /** "/offers/edit/:id": the seller changes an offer's price, stock, ship-from address and promised time. */
 export function EditListingScreen({ offerId }: EditListingScreenProps) {
   const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   if (!usableId(offerId)) {
     return (
       <EditFrame title={t('编辑挂单', 'Edit Listing')}>
@@ -106,7 +106,7 @@ function EditFrame({
 
 function EditListingLoaded({ offerId }: EditListingScreenProps) {
   const l10n = useL10n();
-  const t = (z: string, en: string) => textFor(l10n, z, en);
+  const t = useTexts();
   const navigator = useNavigator();
   const holder = useProvider(offerEditorProvider(offerId));
   const shipFrom = useProvider(shipFromListProvider);

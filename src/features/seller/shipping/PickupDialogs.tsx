@@ -1,4 +1,4 @@
-import { textFor, useL10n, useTexts, type Texts } from '../../../core/l10n';
+import { type Texts, useTexts } from '../../../core/l10n';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
 import { GradientActionButton } from '../../../core/ui/controls/Buttons';
 import { TruckIcon } from '../../../core/ui/controls/icons';
@@ -34,8 +34,7 @@ export interface ConfirmPickupDialogProps {
 }
 
 export function ConfirmPickupDialog({ timeLabel, onResult }: ConfirmPickupDialogProps) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   return (
     <div className={styles.dialog} data-testid="confirm-pickup-dialog">
       <span className={styles.badge} aria-hidden="true">

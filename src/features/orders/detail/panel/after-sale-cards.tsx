@@ -631,8 +631,7 @@ function MoneyRow({
 
 /** The money outcome of a resolved case: the buyer's refund and coupon, or the seller's deposit deduction. */
 export function CaseMoneyOutcomeCard({ record, seller }: { record: AfterSaleCase; seller: boolean }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   if (
     record.status !== 'resolved' ||
     record.returnStatus === 'pending' ||

@@ -197,8 +197,7 @@ export function ConfirmReceiptDialog({
   pendingCheck: 'carton' | undefined;
   onClose: (choice: ConfirmReceiveChoice) => void;
 }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const [skipCheck, setSkipCheck] = useState(false);
   const items = [
     t('请确认已收到商品，并核对无误', 'Please confirm that you have received and checked the goods'),
@@ -305,8 +304,7 @@ function BellIcon() {
 
 /** "已提醒商家按时发货" with "我知道了". */
 export function RemindSentDialog({ onClose }: { onClose: () => void }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   return (
     <div className={styles.dialog} data-testid="remind-sent-dialog">
       <div className={styles.iconCircle}>
@@ -348,8 +346,7 @@ function VideoCameraIcon() {
 
 /** Asks the buyer to film the unboxing first, or to upload a video they have. */
 export function UnboxFirstDialog({ onClose }: { onClose: (choice: UnboxVideoPromptChoice) => void }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const t = useTexts();
   const lines = [
     t('一镜到底，不剪辑', 'One continuous take, no edits'),
     t('建议时长 15-60 秒', '15–60 seconds recommended'),
