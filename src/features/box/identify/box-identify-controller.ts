@@ -1,3 +1,4 @@
+import { priceAsSent } from '../../../core/money';
 import type { AppFile } from '../../../core/platform/files';
 import { Notifier } from '../../../core/state';
 import { apiErrorOf } from '../../../core/net/api-error';
@@ -190,7 +191,7 @@ export function chainDetail(
     if (e.isSelf) items.push(zh ? '我' : 'Me');
     if (e.counterpartName !== undefined) items.push(`${zh ? '对方 ' : 'Counterpart '}${e.counterpartName}`);
   }
-  if (e.price !== undefined) items.push(`¥${e.price}`);
+  if (e.price !== undefined) items.push(priceAsSent(e.price));
   if (e.location !== undefined) items.push(e.location);
   return items.length === 0 ? undefined : items.join(' · ');
 }

@@ -1,3 +1,4 @@
+import { formatYuanWhole } from '../../../core/money';
 import { useRef, type ReactNode } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
@@ -5,7 +6,6 @@ import { useNavigator } from '../../../core/navigation';
 import { formatChinaTime } from '../../../core/ui';
 import { useWindowedRows } from '../../../core/ui/layout/use-windowed-rows';
 import { CategoryMarketPanel } from '../../market';
-import { formatWholeYuan } from '../cards';
 import styles from './display.module.css';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
@@ -75,8 +75,8 @@ export function SeriesHeroCard({
           <span className={styles.heroPrice}>
             {textFor(
               l10n,
-              `¥${formatWholeYuan(series.lowestPrice)} 起`,
-              `From ¥${formatWholeYuan(series.lowestPrice)}`,
+              `¥${formatYuanWhole(series.lowestPrice)} 起`,
+              `From ¥${formatYuanWhole(series.lowestPrice)}`,
             )}
           </span>
         )}
@@ -124,8 +124,8 @@ export function TradeRankRow({ product, rank }: { readonly product: RankedProduc
         <span className={styles.rankPrice}>
           {textFor(
             l10n,
-            `¥${formatWholeYuan(product.lowestPrice)} 起`,
-            `From ¥${formatWholeYuan(product.lowestPrice)}`,
+            `¥${formatYuanWhole(product.lowestPrice)} 起`,
+            `From ¥${formatYuanWhole(product.lowestPrice)}`,
           )}
         </span>
       )}

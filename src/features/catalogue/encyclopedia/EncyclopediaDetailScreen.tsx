@@ -1,9 +1,9 @@
+import { fenOrZero, fenTextTrimmed } from '../../../core/money';
 import { useEffect, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useController } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
-import { formatTrimmedYuan } from '../cards';
 import { EncyclopediaDetailLoader, offerLines, productInfoRows, specRows } from './encyclopedia-detail';
 import styles from './encyclopedia.module.css';
 
@@ -96,7 +96,7 @@ export function EncyclopediaDetailScreen({ productId }: EncyclopediaDetailScreen
                 <div className={styles.offerTop}>
                   <span>
                     <span className={styles.yuan}>¥</span>
-                    <span className={styles.offerPrice}>{formatTrimmedYuan(o.unit_price)}</span>
+                    <span className={styles.offerPrice}>{fenTextTrimmed(fenOrZero(o.unit_price))}</span>
                   </span>
                   <span className={styles.offerStock}>{t(`库存: ${o.stock}`, `Stock: ${o.stock}`)}</span>
                 </div>

@@ -1,7 +1,7 @@
+import { formatYuanWhole } from '../../../core/money';
 import { Notifier } from '../../../core/state';
 import type { SpuRecord } from '../../../data/catalogue/spu-list';
 import type { BatchListingResult, BatchOfferInput } from '../../../data/offers';
-import { truncatedYuanText } from '../publish-offer/offer-texts';
 import { applyAllStockText, type ShipWithinHours } from '../states/seller-states';
 
 /** Photos per product of a batch. */
@@ -13,7 +13,7 @@ type Translate = (zh: string, en: string) => string;
 export function spuMarketLine(spu: SpuRecord, t: Translate, zh: boolean): string {
   const count = spu.active_offer_count ?? 0;
   if (count <= 0 || spu.min_price === undefined) return t('暂无在售', 'Not listed yet');
-  const lowest = truncatedYuanText(spu.min_price);
+  const lowest = formatYuanWhole(spu.min_price, true, true);
   return zh ? `在售 ${count} 家 · 最低 ¥${lowest}` : `${count} sellers · from ¥${lowest}`;
 }
 
@@ -47,7 +47,7 @@ export function batchPositionLine(
   const price = batchPriceOf(priceText);
   if (price === undefined) return t('未填价，本次不会上架', "No price — this one won't be listed");
   if (minPrice === undefined) return undefined;
-  const lowest = truncatedYuanText(minPrice);
+  const lowest = formatYuanWhole(minPrice, true, true);
   if (price < minPrice)
     return t(
       `低于当前在售最低 ¥${lowest}，上架后排第 1 位`,
