@@ -216,6 +216,7 @@ it.each([
   [100_499_999, '¥1.00亿'],
   [100_500_000, '¥1.01亿'],
   [123_456_789, '¥1.23亿'],
+  [Number.NaN, '\u2014'],
 ])('formatPriceCompact(%d) is %s', (yuan, text) => {
   expect(formatPriceCompact(yuan)).toBe(text);
 });

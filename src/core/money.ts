@@ -21,20 +21,20 @@ function parseBig(text: string): Big | null {
   }
 }
 
+/** An amount as a Big: a finite number or a plain decimal text; null for anything else. */
+function bigOf(amount: number | string | null | undefined): Big | null {
+  if (amount === null || amount === undefined) return null;
+  if (typeof amount === 'number') return Number.isFinite(amount) ? parseBig(String(amount)) : null;
+  const text = amount.trim();
+  return PLAIN_AMOUNT.test(text) ? parseBig(text) : null;
+}
+
 /**
  * The exact fen of an amount: a finite number, or a plain decimal text ("12", "-0.5", "12.345");
  * rounded half up beyond two decimals; null for anything else (blank, grouped, exponent).
  */
 export function fenOf(amount: number | string | null | undefined): number | null {
-  if (amount === null || amount === undefined) return null;
-  if (typeof amount === 'number') {
-    if (!Number.isFinite(amount)) return null;
-    const big = parseBig(String(amount));
-    return big === null ? null : bigToFen(big);
-  }
-  const text = amount.trim();
-  if (!PLAIN_AMOUNT.test(text)) return null;
-  const big = parseBig(text);
+  const big = bigOf(amount);
   return big === null ? null : bigToFen(big);
 }
 
@@ -147,14 +147,6 @@ export function formatPriceShort(fen: number): string {
   return withYuanSign(formatFenShort(fen));
 }
 
-/** An amount as a Big: a finite number or a plain decimal text; null for anything else. */
-function bigOf(amount: number | string | null | undefined): Big | null {
-  if (amount === null || amount === undefined) return null;
-  if (typeof amount === 'number') return Number.isFinite(amount) ? parseBig(String(amount)) : null;
-  const text = amount.trim();
-  return PLAIN_AMOUNT.test(text) ? parseBig(text) : null;
-}
-
 /** A rounded Big as text with `places` decimals; a rounded zero has no sign. */
 function fixedText(rounded: Big, places: number): string {
   const text = rounded.abs().toFixed(places);
@@ -203,9 +195,10 @@ export function formatDecimalFixed(value: string | number, places: number): stri
 
 /**
  * A large yuan amount in short: "¥1.23亿" from 100,000,000 on, "¥5.7万" from 10,000 on, else
- * "¥9999" in whole yuan; the shown decimal rounded half up ("¥1.01亿" for 100,500,000).
+ * "¥9999" in whole yuan; the shown decimal rounded half up ("¥1.01亿" for 100,500,000); "—" when not finite.
  */
 export function formatPriceCompact(yuan: number): string {
+  if (!Number.isFinite(yuan)) return '\u2014';
   if (yuan >= 100_000_000) return `¥${formatDecimalFixed(yuan / 100_000_000, 2)}亿`;
   if (yuan >= 10_000) return `¥${formatDecimalFixed(yuan / 10_000, 1)}万`;
   return withYuanSign(formatDecimalFixed(yuan, 0));
