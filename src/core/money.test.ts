@@ -19,6 +19,7 @@ import {
   formatYuanWhole,
   groupIntegerPart,
   priceAsSent,
+  signedPriceAsSent,
   yuanToFen,
 } from './money';
 
@@ -233,6 +234,15 @@ it.each([
   expect(priceAsSent(text)).toBe(sent);
   expect(formatPriceText(text)).toBe(grouped);
   expect(priceAsSent(text, '--')).toBe(text?.trim() ? sent : '--');
+});
+
+it.each<['+' | '-', string, string]>([
+  ['-', '500.00', '-¥500.00'],
+  ['-', '-12.5', '-¥12.5'],
+  ['+', '0.00', '+¥0.00'],
+  ['+', '1234', '+¥1234'],
+])('the sign %s before %j reads %j', (sign, text, shown) => {
+  expect(signedPriceAsSent(sign, text)).toBe(shown);
 });
 
 it.each([

@@ -232,6 +232,11 @@ export function priceAsSent(text: string | undefined, none = '\u2014'): string {
   return text === undefined || text.trim() === '' ? none : `¥${text}`;
 }
 
+/** A sign, "¥" and an amount text as sent without its own leading "-": ("-", "500.00") gives "-¥500.00". */
+export function signedPriceAsSent(sign: '+' | '-', text: string): string {
+  return `${sign}¥${text.replace(/^-/, '')}`;
+}
+
 /** "¥" and an amount text grouped without a zero fraction (`formatAmountText`); `none` for no text. */
 export function formatPriceText(text: string | undefined, none = '\u2014'): string {
   return text === undefined || text.trim() === '' ? none : `¥${formatAmountText(text)}`;

@@ -1,4 +1,4 @@
-import { priceAsSent } from '../../../core/money';
+import { priceAsSent, signedPriceAsSent } from '../../../core/money';
 import type { ReactNode } from 'react';
 import { type TextPair, useTexts } from '../../../core/l10n';
 import type { AfterSaleCase, CaseSide } from '../../../data/aftersale/aftersale-record';
@@ -159,7 +159,7 @@ export function CouponReturnCard({
         <span>
           {partial ? t('优惠券抵扣', 'Coupon deduction') : t('原订单优惠', 'Original order discount')}
         </span>
-        <b className={styles.couponDeduction}>-¥{couponDeduction}</b>
+        <b className={styles.couponDeduction}>{signedPriceAsSent('-', couponDeduction)}</b>
       </div>
       <div className={styles.couponRow}>
         <span>{partial ? t('返还状态', 'Return status') : t('优惠券状态', 'Coupon status')}</span>
