@@ -150,11 +150,6 @@ export class SellerStatusNotifier extends Notifier<SellerStatusState> {
     return this.refreshSellerStatus();
   }
 
-  /** The pause under the seller centre's name. */
-  restShop(restUntil: string): Promise<void> {
-    return this.pauseShop(restUntil);
-  }
-
   /**
    * Opens the shop again: stores the reply's status, or loads the status when the reply has
    * none, and gives the reply (its listings left off sale). A failure leaves "sellerSubmitFailed"
