@@ -4,6 +4,7 @@ import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { formatChinaTime } from '../../../core/ui';
 import { useWindowedRows } from '../../../core/ui/layout/use-windowed-rows';
+import { WindowedRow } from '../../../core/ui/layout/WindowedRow';
 import { CategoryMarketPanel } from '../../market';
 import { formatWholeYuan } from '../cards';
 import styles from './display.module.css';
@@ -238,7 +239,6 @@ export function PairedRowsSliver({
     estimateSize: () => PAIR_ROW_ESTIMATE_PX,
     overscan: 3,
   });
-  const margin = virtualizer.options.scrollMargin;
   return (
     <div ref={top} data-testid="paired-rows">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
@@ -246,21 +246,14 @@ export function PairedRowsSliver({
           const pair = rows[item.index];
           if (!pair) return null;
           return (
-            <div
+            <WindowedRow
               key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${item.start - margin}px)`,
-                paddingTop: item.index === 0 ? 0 : 10,
-              }}
+              item={item}
+              virtualizer={virtualizer}
+              style={{ paddingTop: item.index === 0 ? 0 : 10 }}
             >
               <PairRow pair={pair} />
-            </div>
+            </WindowedRow>
           );
         })}
       </div>
