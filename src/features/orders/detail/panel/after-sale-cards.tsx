@@ -31,6 +31,7 @@ import {
 } from '../../../shared/display-texts';
 import { openCaseImageViewer } from '../../../shared/gallery/image-gallery';
 import { imageUrlOrEmpty } from '../../../shared/image-url';
+import { useTickingNow } from '../../../shared/tickers';
 import { showMessageBar } from '../../shared/message-bar';
 import { orderDetailProvider } from '../order-detail-controller';
 import { useMountedRef } from './dialogs';
@@ -463,11 +464,7 @@ export function EscalateAfterDeadlineButton({
   const mounted = useMountedRef();
   const [busy, setBusy] = useState(false);
   const once = useOneAtATime();
-  const [now, setNow] = useState(() => new Date());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), 60_000);
-    return () => clearInterval(timer);
-  }, []);
+  const now = useTickingNow(60_000);
   const deadline = record.sellerResponseDeadline;
   if (deadline !== undefined && deadline.getTime() - now.getTime() >= 0) return null;
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
