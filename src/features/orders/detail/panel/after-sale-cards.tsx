@@ -36,6 +36,7 @@ import { showMessageBar } from '../../shared/message-bar';
 import { orderDetailProvider } from '../order-detail-controller';
 import { useMountedRef } from './dialogs';
 import styles from './panel.module.css';
+import { NetworkImage } from '../../../../core/ui/controls/NetworkImage';
 
 const t2 = (chinese: boolean, pair: readonly [string, string]) => (chinese ? pair[0] : pair[1]);
 
@@ -49,10 +50,14 @@ export function useAfterSaleReload(order: Order): () => Promise<void> {
 }
 
 function Thumb({ src, style, className }: { src: string; style?: CSSProperties; className?: string }) {
-  const [failed, setFailed] = useState(false);
-  const url = imageUrlOrEmpty(src);
-  if (url === '' || failed) return <div className={className} style={style} />;
-  return <img className={className} style={style} src={url} alt="" onError={() => setFailed(true)} />;
+  return (
+    <NetworkImage
+      className={className}
+      style={style}
+      src={imageUrlOrEmpty(src)}
+      fallback={<div className={className} style={style} />}
+    />
+  );
 }
 
 /** Opens the photos full screen at `index`. */
