@@ -1,11 +1,6 @@
 import type { DeletionCheckItem, DeletionPrecheck } from '../../../data/account/security-records';
 import type { SecurityRepository } from '../../../data/account/security-repository';
-import {
-  CodeFormController,
-  EMPTY_CODE_FORM,
-  type CodeFormNotices,
-  type CodeFormState,
-} from './code-countdown';
+import { CodeFormController, EMPTY_CODE_FORM, type CodeFormNotices } from './code-countdown';
 
 interface KnownCondition {
   readonly label: readonly [string, string];
@@ -103,8 +98,6 @@ export function deletionEntryOf(precheck: DeletionPrecheck): DeletionEntry {
   if (precheck.underInvestigation) return 'unavailable';
   return precheck.canDelete ? 'confirm' : 'conditions';
 }
-
-export type AccountDeletionState = CodeFormState;
 
 export interface AccountDeletionHost extends CodeFormNotices {
   /** False once the dialog closed. */

@@ -1,13 +1,11 @@
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import type { SecurityRepository } from '../../../data/account/security-repository';
-import { CodeFormController, type CodeFormNotices, type CodeFormState } from './code-countdown';
+import { CodeFormController, type CodeFormNotices } from './code-countdown';
 
 /** "MM-dd HH:mm" in China time, or "—". */
 export function unfreezeTimeText(at: Date | undefined): string {
   return at === undefined ? '—' : formatChinaTime(at, 'MM-dd HH:mm');
 }
-
-export type UnfreezeState = CodeFormState;
 
 export interface UnfreezeDeps {
   readonly repository: Pick<SecurityRepository, 'unfreezeAccount'>;

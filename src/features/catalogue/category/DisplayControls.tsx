@@ -378,46 +378,6 @@ export function QuickFilterTile({
   );
 }
 
-export function SpecTag({ text }: { readonly text: string }) {
-  return <span className={styles.specTag}>{text}</span>;
-}
-
-export function LabeledRow({
-  label,
-  children,
-  tall,
-  onTap,
-}: {
-  readonly label: string;
-  readonly children: ReactNode;
-  readonly tall: boolean;
-  readonly onTap?: () => void;
-}) {
-  return (
-    <div className={styles.labeledRow} data-tall={tall} onClick={onTap}>
-      <span className={styles.rowLabel}>{label}</span>
-      <div className={styles.rowContent}>{children}</div>
-    </div>
-  );
-}
-
-export function SendButton({ onTap }: { readonly onTap: () => void }) {
-  const l10n = useL10n();
-  return (
-    <button type="button" className={styles.send} onClick={onTap} aria-label={textFor(l10n, '发送', 'Send')}>
-      <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          d="M12 19V5M6 11l6-6 6 6"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth={2.2}
-          strokeLinecap="round"
-        />
-      </svg>
-    </button>
-  );
-}
-
 /** The white card that holds the category market panel, collapsed until it is expanded. */
 export function CategoryMarketCard({
   brand,
