@@ -10,6 +10,8 @@ export interface NetworkImageProps extends Omit<
   readonly fallback?: ReactNode;
   /** The fallback also stands in while the picture loads; the picture stays hidden until it has. */
   readonly whileLoading?: boolean;
+  /** The picture keeps its place while it loads, unseen; the fallback is only for none or a failure. */
+  readonly unseenUntilLoaded?: boolean;
 }
 
 /**
@@ -20,6 +22,7 @@ export function NetworkImage({
   src,
   fallback = null,
   whileLoading = false,
+  unseenUntilLoaded = false,
   alt = '',
   ...img
 }: NetworkImageProps) {
@@ -35,6 +38,7 @@ export function NetworkImage({
         src={src}
         alt={alt}
         hidden={waiting || img.hidden}
+        style={unseenUntilLoaded && loaded !== src ? { ...img.style, visibility: 'hidden' } : img.style}
         onLoad={() => setLoaded(src)}
         onError={() => setFailed(src)}
       />

@@ -33,4 +33,33 @@ describe('NetworkImage', () => {
     expect(screen.queryByTestId('fallback')).toBeNull();
     expect(screen.getByTestId('pic').hidden).toBe(false);
   });
+
+  it('when asked, keeps the picture in place unseen until it has loaded, with no fallback meanwhile', () => {
+    const view = renderUi(
+      <NetworkImage
+        src="/a.png"
+        fallback={fallback}
+        unseenUntilLoaded
+        style={{ opacity: 0.5 }}
+        data-testid="pic"
+      />,
+    );
+    expect(screen.queryByTestId('fallback')).toBeNull();
+    expect(screen.getByTestId('pic').style.visibility).toBe('hidden');
+    fireEvent.load(screen.getByTestId('pic'));
+    expect(screen.getByTestId('pic').style.visibility).toBe('');
+    expect(screen.getByTestId('pic').style.opacity).toBe('0.5');
+    view.rerender(
+      <NetworkImage
+        src="/b.png"
+        fallback={fallback}
+        unseenUntilLoaded
+        style={{ opacity: 0.5 }}
+        data-testid="pic"
+      />,
+    );
+    expect(screen.getByTestId('pic').style.visibility).toBe('hidden');
+    fireEvent.error(screen.getByTestId('pic'));
+    expect(screen.getByTestId('fallback')).not.toBeNull();
+  });
 });
