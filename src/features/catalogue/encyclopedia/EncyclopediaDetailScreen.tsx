@@ -7,6 +7,7 @@ import { formatTrimmedYuan } from '../cards';
 import { EncyclopediaDetailLoader, offerLines, productInfoRows, specRows } from './encyclopedia-detail';
 import styles from './encyclopedia.module.css';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
+import { PictureOutlineIcon } from '../../../core/ui/controls/icons';
 
 export interface EncyclopediaDetailScreenProps {
   readonly productId?: string;
@@ -56,21 +57,7 @@ export function EncyclopediaDetailScreen({ productId }: EncyclopediaDetailScreen
           <NetworkImage
             src={product.image_url}
             className={styles.detailImage}
-            fallback={
-              <svg viewBox="0 0 24 24" width="48" height="48" aria-hidden="true">
-                <rect
-                  x="3"
-                  y="5"
-                  width="18"
-                  height="14"
-                  rx="2"
-                  fill="none"
-                  stroke="currentColor"
-                  strokeWidth="1.6"
-                />
-                <path d="M3 16l5-5 4 4 3-3 6 6" fill="none" stroke="currentColor" strokeWidth="1.6" />
-              </svg>
-            }
+            fallback={<PictureOutlineIcon size={48} />}
           />
         </div>
         <section className={styles.infoCard} data-testid="encyclopedia-info">
