@@ -12,6 +12,8 @@ export interface NetworkImageProps extends Omit<
   readonly whileLoading?: boolean;
   /** The picture keeps its place while it loads, unseen; the fallback is only for none or a failure. */
   readonly unseenUntilLoaded?: boolean;
+  /** Told once the picture has loaded (true) or failed (false). */
+  readonly onSettled?: (loaded: boolean) => void;
 }
 
 /**
@@ -23,6 +25,7 @@ export function NetworkImage({
   fallback = null,
   whileLoading = false,
   unseenUntilLoaded = false,
+  onSettled,
   alt = '',
   ...img
 }: NetworkImageProps) {
@@ -39,8 +42,14 @@ export function NetworkImage({
         alt={alt}
         hidden={waiting || img.hidden}
         style={unseenUntilLoaded && loaded !== src ? { ...img.style, visibility: 'hidden' } : img.style}
-        onLoad={() => setLoaded(src)}
-        onError={() => setFailed(src)}
+        onLoad={() => {
+          setLoaded(src);
+          onSettled?.(true);
+        }}
+        onError={() => {
+          setFailed(src);
+          onSettled?.(false);
+        }}
       />
     </>
   );

@@ -62,4 +62,15 @@ describe('NetworkImage', () => {
     fireEvent.error(screen.getByTestId('pic'));
     expect(screen.getByTestId('fallback')).not.toBeNull();
   });
+
+  it('tells whether each address loaded or failed', () => {
+    const settled: boolean[] = [];
+    const view = renderUi(
+      <NetworkImage src="/a.png" onSettled={(ok) => settled.push(ok)} data-testid="pic" />,
+    );
+    fireEvent.load(screen.getByTestId('pic'));
+    view.rerender(<NetworkImage src="/b.png" onSettled={(ok) => settled.push(ok)} data-testid="pic" />);
+    fireEvent.error(screen.getByTestId('pic'));
+    expect(settled).toEqual([true, false]);
+  });
 });
