@@ -31,10 +31,12 @@ import {
 } from '../../../shared/display-texts';
 import { openCaseImageViewer } from '../../../shared/gallery/image-gallery';
 import { imageUrlOrEmpty } from '../../../shared/image-url';
+import { useTickingNow } from '../../../shared/tickers';
 import { showMessageBar } from '../../shared/message-bar';
 import { orderDetailProvider } from '../order-detail-controller';
 import { useMountedRef } from './dialogs';
 import styles from './panel.module.css';
+import { NetworkImage } from '../../../../core/ui/controls/NetworkImage';
 
 const t2 = (chinese: boolean, pair: readonly [string, string]) => (chinese ? pair[0] : pair[1]);
 
@@ -48,10 +50,14 @@ export function useAfterSaleReload(order: Order): () => Promise<void> {
 }
 
 function Thumb({ src, style, className }: { src: string; style?: CSSProperties; className?: string }) {
-  const [failed, setFailed] = useState(false);
-  const url = imageUrlOrEmpty(src);
-  if (url === '' || failed) return <div className={className} style={style} />;
-  return <img className={className} style={style} src={url} alt="" onError={() => setFailed(true)} />;
+  return (
+    <NetworkImage
+      className={className}
+      style={style}
+      src={imageUrlOrEmpty(src)}
+      fallback={<div className={className} style={style} />}
+    />
+  );
 }
 
 /** Opens the photos full screen at `index`. */
@@ -463,11 +469,7 @@ export function EscalateAfterDeadlineButton({
   const mounted = useMountedRef();
   const [busy, setBusy] = useState(false);
   const once = useOneAtATime();
-  const [now, setNow] = useState(() => new Date());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), 60_000);
-    return () => clearInterval(timer);
-  }, []);
+  const now = useTickingNow(60_000);
   const deadline = record.sellerResponseDeadline;
   if (deadline !== undefined && deadline.getTime() - now.getTime() >= 0) return null;
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
