@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { isMainThread, parentPort } from 'node:worker_threads';
 import { decodeForMatch, textureHashOf } from '../texture-hash-core.mjs';
-import { bandPass } from './band-pass.mjs';
+import { bandPass, gaussian } from './band-pass.mjs';
 import { detailRatio, judged, textureAgreement, tileCorrelations } from './agreement.mjs';
 import { nearestTwo } from './hamming.mjs';
 import { pairCues, photoCues, recaptureBy } from './recapture.mjs';
@@ -111,7 +111,8 @@ export function workingPlanes(cv, pixels, side = WORK_SIDE) {
   const planes = mat.data;
   const norm = 1 / (f * f);
   if (f === 1) {
-    for (let i = 0, o = 0; i < planes.length; i += 3, o += 4) {
+    const n = planes.length;
+    for (let i = 0, o = 0; i < n; i += 3, o += 4) {
       const r = data[o];
       const b = data[o + 2];
       const luma = 77 * r + 150 * data[o + 1] + 29 * b;
@@ -269,7 +270,7 @@ function printMask(cv, band, rules) {
   const energy = new cv.Mat();
   cv.multiply(band, band, energy);
   const local = new cv.Mat();
-  cv.GaussianBlur(energy, local, new cv.Size(0, 0), 2.5);
+  gaussian(cv, energy, local, 2.5, 2.5);
   energy.delete();
   const values = local.data32F;
   // The median from every 13th value: close enough, and no sort of the whole photo.
@@ -396,24 +397,30 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   const band = bandPass(cv, bent, rules.fineSigma * k, rules.coarseSigma * k);
   const ref = referenceBand(cv, reference, k, rules);
   const usable = new Uint8Array(width * height);
+  // The texture is judged where the reference has some: not on the flat table around the face.
+  const surface = new Uint8Array(usable.length);
   const mine = inner;
   const lit = bent.data;
   const theirs = reference.gray.data;
   const print = ref.print;
   // Without branches: one pixel's conditions do not tell the next one's.
-  for (let i = 0; i < usable.length; i++)
-    usable[i] = (mine[i] !== 0) & (print[i] !== 1) & (lit[i] < 250) & (theirs[i] < 250);
+  for (let i = 0; i < usable.length; i++) {
+    const p = print[i];
+    const u = (mine[i] !== 0) & (p !== 1) & (lit[i] < 250) & (theirs[i] < 250);
+    usable[i] = u;
+    surface[i] = u & (p !== 2);
+  }
   if (exclude) {
     const [ex, ey, ew, eh] = exclude;
     const x0 = Math.max(0, Math.floor((ex - 0.02) * width));
     const x1 = Math.min(width, Math.ceil((ex + ew + 0.02) * width));
     const y0 = Math.max(0, Math.floor((ey - 0.02) * height));
     const y1 = Math.min(height, Math.ceil((ey + eh + 0.02) * height));
-    for (let y = y0; y < y1; y++) usable.fill(0, y * width + x0, y * width + x1);
+    for (let y = y0; y < y1; y++) {
+      usable.fill(0, y * width + x0, y * width + x1);
+      surface.fill(0, y * width + x0, y * width + x1);
+    }
   }
-  // The texture is judged where the reference has some: not on the flat table around the face.
-  const surface = new Uint8Array(usable.length);
-  for (let i = 0; i < usable.length; i++) surface[i] = usable[i] & (print[i] !== 2);
   const broadA = broadShading(cv, bent, k);
   const broadB = ref.broad;
   const halfW = broadA.cols;
@@ -518,18 +525,19 @@ export function clearReferenceCache() {
  * that is no photo, and a score of 0 for a reference that is none.
  */
 export async function comparePhotos(probeBytes, references, rules = RULES) {
-  return (await examinePhotos(probeBytes, references, rules))?.results;
+  return (await examinePhotos(probeBytes, references, rules, false))?.results;
 }
 
 /**
- * The probe decoded once for all a check needs: its whole-picture texture hash and its
- * comparison with each reference; undefined for a probe that is no photo.
+ * The probe decoded once for all a check needs: its whole-picture texture hash (unless
+ * `withHash` is false) and its comparison with each reference; undefined for a probe that is
+ * no photo.
  */
-export async function examinePhotos(probeBytes, references, rules = RULES) {
+export async function examinePhotos(probeBytes, references, rules = RULES, withHash = true) {
   const { cv } = await openCv();
   const probePixels = await decodeForMatch(probeBytes);
   if (probePixels === undefined) return undefined;
-  const hash = textureHashOf(probePixels);
+  const hash = withHash ? textureHashOf(probePixels) : undefined;
   const probe = prepare(cv, probePixels);
   const probeDigest = digestOf(probeBytes);
   try {
@@ -583,7 +591,7 @@ export async function examinePhotos(probeBytes, references, rules = RULES) {
 // As a photo pool worker: answers {id, probe, references} with {id, result: {results, hash}}
 // or {id, result: {error}} (the texture hash, whose module is loaded here too, leaves these alone).
 if (!isMainThread && parentPort) {
-  parentPort.on('message', async ({ id, probe, references }) => {
+  parentPort.on('message', async ({ id, probe, references, withHash }) => {
     if (probe === undefined) return;
     try {
       const refs = references.map((r) => ({
@@ -591,7 +599,7 @@ if (!isMainThread && parentPort) {
         exclude: r.exclude,
         others: r.others?.map((o) => new Uint8Array(o)),
       }));
-      const examined = await examinePhotos(new Uint8Array(probe), refs);
+      const examined = await examinePhotos(new Uint8Array(probe), refs, RULES, withHash);
       parentPort.postMessage({ id, result: { results: examined?.results, hash: examined?.hash } });
     } catch (e) {
       parentPort.postMessage({ id, result: { error: String(e?.message ?? e) } });
