@@ -42,13 +42,15 @@ describe('a box’s registration photos', () => {
     mkdirSync(dir, { recursive: true });
     const key = `${STORAGE_PREFIX}/boxes/registration-183.jpg`;
     writeFileSync(join(dir, 'disk-183'), 'first bytes');
-    server.ctx.db
-      .prepare(
-        `INSERT INTO storage_objects (object_key, upload_token_hash, owner_id, category, content_type, size,
-           is_private, disk_name, created_at, upload_expires_at, stored_at)
-         VALUES (?, 'x', ?, 'box', 'image/jpeg', 11, 1, 'disk-183', 0, 0, 0)`,
-      )
-      .run(key, owner.id);
+    const stored = (diskName: string) =>
+      server.ctx.db
+        .prepare(
+          `INSERT INTO storage_objects (object_key, upload_token_hash, owner_id, category, content_type, size,
+             is_private, disk_name, created_at, upload_expires_at, stored_at)
+           VALUES (?, 'x', ?, 'box', 'image/jpeg', 11, 1, ?, 0, 0, 0)`,
+        )
+        .run(key, owner.id, diskName);
+    stored('disk-183');
     const path = `https://example.test/${key}`;
     expect(await storedPhoto(server.ctx, path)).toEqual(Buffer.from('first bytes'));
     // The file is not read again: what was read stands for it.
@@ -58,13 +60,7 @@ describe('a box’s registration photos', () => {
     expect(await storedPhoto(server.ctx, path)).toBeUndefined();
     // A path outside the storage, and a file that cannot be read, give nothing.
     expect(await storedPhoto(server.ctx, 'https://example.test/elsewhere/x.jpg')).toBeUndefined();
-    server.ctx.db
-      .prepare(
-        `INSERT INTO storage_objects (object_key, upload_token_hash, owner_id, category, content_type, size,
-           is_private, disk_name, created_at, upload_expires_at, stored_at)
-         VALUES (?, 'x', ?, 'box', 'image/jpeg', 11, 1, 'missing-183', 0, 0, 0)`,
-      )
-      .run(key, owner.id);
+    stored('missing-183');
     expect(await storedPhoto(server.ctx, path)).toBeUndefined();
   });
 });

@@ -265,6 +265,19 @@ const LACKING_DETAIL = 0.5;
 /** Below the match whatever the photos: the share of the inliers an alignment needs, scaled to 0.3. */
 const unaligned = (inliers, rules) => Math.min(0.3, (0.3 * inliers) / rules.minInliers);
 
+/** The result of a comparison that found no alignment (or no reference). */
+const unalignedResult = (score, inliers) => ({
+  score,
+  aligned: false,
+  inliers,
+  agreement: null,
+  likeness: null,
+  moire: null,
+  detail: null,
+  cues: null,
+  recapture: false,
+});
+
 /**
  * A working photo ready to compare: its planes, features and (unless `withCues` is false) its
  * photo cues. A reference keeps its band-passed surfaces by the blur that a probe's distance asks for.
@@ -321,17 +334,7 @@ function measured(cv, probe, reference, exclude, rules) {
   const { inliers, homography } = align(cv, probe, reference, rules);
   if (!homography)
     return {
-      result: {
-        score: unaligned(inliers, rules),
-        aligned: false,
-        inliers,
-        agreement: null,
-        likeness: null,
-        moire: null,
-        detail: null,
-        cues: null,
-        recapture: false,
-      },
+      result: unalignedResult(unaligned(inliers, rules), inliers),
       wouldMatch: false,
       release() {},
     };
@@ -515,17 +518,7 @@ export async function examinePhotos(probeBytes, references, rules = RULES, withH
       // The other shots by digest, each once, the reference's own bytes left out.
       const shotKeys = [...new Map((others ?? []).map((o) => [digestOf(o), o]))].filter(([k]) => k !== key);
       if (reference === null) {
-        results.push({
-          score: 0,
-          aligned: false,
-          inliers: 0,
-          agreement: null,
-          likeness: null,
-          moire: null,
-          detail: null,
-          cues: null,
-          recapture: false,
-        });
+        results.push(unalignedResult(0, 0));
         continue;
       }
       if (
