@@ -6,6 +6,7 @@ import { refuse } from '../errors';
 import type { ServerContext } from '../module';
 import { MATCH_THRESHOLD, similarity } from './texture-hash';
 import { groupScores, referencePhotos } from './box-match/box-photos';
+import type { Reference } from './box-match';
 import { geometryJson } from './verify-geometry';
 
 export const ENTITY_TYPES = ['carton', 'box'] as const;
@@ -322,11 +323,20 @@ export async function exclusivityOf(
   }
   const textured = s.texturedBoxes.all();
   // One physical box registered twice: a near-identical picture, or a photo of one SKU that matches.
+  // Only the score counts here: each box's first shot, read once for all the order's boxes.
+  const firstShots = new Map<number, Promise<Reference[]>>();
+  const firstShot = (box: TexturedBox | CustodyBoxRow) => {
+    let refs = firstShots.get(box.id);
+    if (!refs) firstShots.set(box.id, (refs = referencePhotos(ctx, box, 'first')));
+    return refs;
+  };
   const same = await Promise.all(
     boxes.map(async (x) => {
-      const photo = referencePhotos(ctx, x)[0]?.bytes;
-      const others = textured.map((y) =>
-        y.id !== x.id && y.sku_code === x.sku_code && photo ? referencePhotos(ctx, y) : [],
+      const photo = (await firstShot(x))[0]?.bytes;
+      const others = await Promise.all(
+        textured.map((y) =>
+          y.id !== x.id && y.sku_code === x.sku_code && photo ? firstShot(y) : ([] as Reference[]),
+        ),
       );
       const scores = photo ? await groupScores([photo], others) : [];
       return textured.map(

@@ -1,17 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import {
+  amountText,
   amountTextShort,
   fenOf,
   fenText,
+  fenTextTrimmed,
   formatAmountText,
   formatDecimalFixed,
   formatFen,
   formatFenShort,
   formatPrice,
+  formatPriceCompact,
+  formatPricePlain,
   formatPriceRangeWhole,
+  formatPriceText,
   formatPriceWhole,
   formatPriceShort,
+  formatYuanWhole,
   groupIntegerPart,
+  priceAsSent,
+  signedPriceAsSent,
   yuanToFen,
 } from './money';
 
@@ -142,6 +150,102 @@ it.each([
 });
 
 it.each([
+  [1234.4, '1,234', '1234', '1,234'],
+  [1234.5, '1,235', '1235', '1,234'],
+  [1234.6, '1,235', '1235', '1,234'],
+  [999.99, '1,000', '1000', '999'],
+  [0, '0', '0', '0'],
+  [-0.5, '-1', '-1', '0'],
+  [-1234.6, '-1,235', '-1235', '-1,234'],
+  [1e21, '1,000,000,000,000,000,000,000', '1000000000000000000000', '1,000,000,000,000,000,000,000'],
+  ['12345.9', '12,346', '12346', '12,345'],
+  ['99.50', '100', '100', '99'],
+  [' 88 ', '88', '88', '88'],
+  [Number.NaN, '\u2014', '\u2014', '\u2014'],
+  [Infinity, '\u2014', '\u2014', '\u2014'],
+  ['1,299', '\u2014', '\u2014', '\u2014'],
+  ['', '\u2014', '\u2014', '\u2014'],
+  [undefined, '\u2014', '\u2014', '\u2014'],
+])('%j yuan reads %j whole, %j plain and %j cut', (yuan, grouped, plain, cut) => {
+  expect(formatYuanWhole(yuan)).toBe(grouped);
+  expect(formatYuanWhole(yuan, false)).toBe(plain);
+  expect(formatYuanWhole(yuan, true, true)).toBe(cut);
+  if (typeof yuan !== 'string') {
+    expect(formatPriceWhole(yuan, true, true)).toBe(
+      cut === '\u2014' ? cut : cut.startsWith('-') ? `-¥${cut.slice(1)}` : `¥${cut}`,
+    );
+  }
+});
+
+it.each([
+  [0, '0', '0.0'],
+  [5, '0.05', '0.05'],
+  [10, '0.1', '0.1'],
+  [9900, '99', '99.0'],
+  [123450, '1234.5', '1234.5'],
+  [1234, '12.34', '12.34'],
+  [128000000, '1280000', '1280000.0'],
+  [-350, '-3.5', '-3.5'],
+  [-300, '-3', '-3.0'],
+])('%d fen reads %j trimmed and %j with one place kept', (fen, trimmed, onePlace) => {
+  expect(fenTextTrimmed(fen)).toBe(trimmed);
+  expect(fenTextTrimmed(fen, 1)).toBe(onePlace);
+});
+
+it.each([
+  ['15000', '15,000.00'],
+  [1234.5, '1,234.50'],
+  ['-0.005', '-0.01'],
+  ['', '\u2014'],
+  ['1,000', '\u2014'],
+  [undefined, '\u2014'],
+])('amountText(%j) is %j', (amount, text) => {
+  expect(amountText(amount)).toBe(text);
+});
+
+it.each([
+  [0, '¥0'],
+  [9999.4, '¥9999'],
+  [9999.5, '¥10000'],
+  [10_000, '¥1.0万'],
+  [56_789, '¥5.7万'],
+  [56_500, '¥5.7万'],
+  [56_499, '¥5.6万'],
+  [99_999, '¥10.0万'],
+  [99_999_999.99, '¥10000.0万'],
+  [100_000_000, '¥1.00亿'],
+  [100_499_999, '¥1.00亿'],
+  [100_500_000, '¥1.01亿'],
+  [123_456_789, '¥1.23亿'],
+  [Number.NaN, '\u2014'],
+])('formatPriceCompact(%d) is %s', (yuan, text) => {
+  expect(formatPriceCompact(yuan)).toBe(text);
+});
+
+it.each([
+  ['1299.00', '¥1299.00', '¥1,299'],
+  ['-50.10', '¥-50.10', '¥-50.10'],
+  ['12345.5', '¥12345.5', '¥12,345.5'],
+  ['0', '¥0', '¥0'],
+  ['', '\u2014', '\u2014'],
+  ['  ', '\u2014', '\u2014'],
+  [undefined, '\u2014', '\u2014'],
+])('the text %j reads %j as sent and %j grouped', (text, sent, grouped) => {
+  expect(priceAsSent(text)).toBe(sent);
+  expect(formatPriceText(text)).toBe(grouped);
+  expect(priceAsSent(text, '--')).toBe(text?.trim() ? sent : '--');
+});
+
+it.each<['+' | '-', string, string]>([
+  ['-', '500.00', '-¥500.00'],
+  ['-', '-12.5', '-¥12.5'],
+  ['+', '0.00', '+¥0.00'],
+  ['+', '1234', '+¥1234'],
+])('the sign %s before %j reads %j', (sign, text, shown) => {
+  expect(signedPriceAsSent(sign, text)).toBe(shown);
+});
+
+it.each([
   [980, 1200, '¥980\u2013¥1,200'],
   [979.5, 1234.4, '¥980\u2013¥1,234'],
   [980, undefined, '\u2014'],
@@ -168,6 +272,7 @@ describe('money texts', () => {
     expect(formatPrice(fen)).toBe(price);
     expect(formatFenShort(fen)).toBe(short);
     expect(formatPriceShort(fen)).toBe(priceShort);
+    expect(formatPricePlain(fen)).toBe(plain.startsWith('-') ? `-¥${plain.slice(1)}` : `¥${plain}`);
   });
 });
 

@@ -21,20 +21,20 @@ function parseBig(text: string): Big | null {
   }
 }
 
+/** An amount as a Big: a finite number or a plain decimal text; null for anything else. */
+function bigOf(amount: number | string | null | undefined): Big | null {
+  if (amount === null || amount === undefined) return null;
+  if (typeof amount === 'number') return Number.isFinite(amount) ? parseBig(String(amount)) : null;
+  const text = amount.trim();
+  return PLAIN_AMOUNT.test(text) ? parseBig(text) : null;
+}
+
 /**
  * The exact fen of an amount: a finite number, or a plain decimal text ("12", "-0.5", "12.345");
  * rounded half up beyond two decimals; null for anything else (blank, grouped, exponent).
  */
 export function fenOf(amount: number | string | null | undefined): number | null {
-  if (amount === null || amount === undefined) return null;
-  if (typeof amount === 'number') {
-    if (!Number.isFinite(amount)) return null;
-    const big = parseBig(String(amount));
-    return big === null ? null : bigToFen(big);
-  }
-  const text = amount.trim();
-  if (!PLAIN_AMOUNT.test(text)) return null;
-  const big = parseBig(text);
+  const big = bigOf(amount);
   return big === null ? null : bigToFen(big);
 }
 
@@ -104,6 +104,23 @@ export function fenTextShort(fen: number): string {
 }
 
 /**
+ * Plain with the fraction's trailing zeros dropped, keeping at least `minPlaces` decimals:
+ * 123450 gives "1234.5", 9900 "99" ("99.0" with one place kept), 1234 "12.34".
+ */
+export function fenTextTrimmed(fen: number, minPlaces: 0 | 1 = 0): string {
+  const { sign, yuan, cents } = fenParts(fen);
+  let fraction = centsText(cents);
+  while (fraction.length > minPlaces && fraction.endsWith('0')) fraction = fraction.slice(0, -1);
+  return `${sign}${yuan}${fraction === '' ? '' : `.${fraction}`}`;
+}
+
+/** An amount (yuan) grouped with two decimals ("1,234.50"); "—" for none or not an amount. */
+export function amountText(amount: number | string | null | undefined): string {
+  const fen = fenOf(amount);
+  return fen === null ? '\u2014' : formatFen(fen);
+}
+
+/**
  * An amount (yuan) without a zero fraction, plain ("1280", "999.50") or grouped ("1,280");
  * "—" for none or not an amount.
  */
@@ -120,19 +137,45 @@ export function formatPrice(fen: number): string {
   return withYuanSign(formatFen(fen));
 }
 
+/** "¥" and the plain amount, two decimals without grouping: 123456 gives "¥1234.56", -100 "-¥1.00". */
+export function formatPricePlain(fen: number): string {
+  return withYuanSign(fenText(fen));
+}
+
 /** "¥" and the amount grouped without a zero fraction: "¥1,200", "¥1,234.50", "-¥3". */
 export function formatPriceShort(fen: number): string {
   return withYuanSign(formatFenShort(fen));
 }
 
+/** A rounded Big as text with `places` decimals; a rounded zero has no sign. */
+function fixedText(rounded: Big, places: number): string {
+  const text = rounded.abs().toFixed(places);
+  return rounded.lt(0) && !rounded.eq(0) ? `-${text}` : text;
+}
+
 /**
- * "¥" and whole yuan, halves away from zero, grouped unless asked plain: 1234.5 gives "¥1,235"
- * ("¥1235" plain); "—" for none or not finite.
+ * Whole yuan without "¥", halves away from zero (or the fraction cut off when asked), grouped
+ * unless asked plain: 1234.5 gives "1,235" ("1235" plain, "1,234" cut); "—" for none or not an
+ * amount (a number that is not finite, a text that is not a plain decimal).
  */
-export function formatPriceWhole(yuan: number | null | undefined, grouped = true): string {
-  if (yuan === null || yuan === undefined || !Number.isFinite(yuan)) return '\u2014';
-  const whole = formatDecimalFixed(yuan, 0);
-  return withYuanSign(grouped ? groupIntegerPart(whole) : whole);
+export function formatYuanWhole(
+  yuan: number | string | null | undefined,
+  grouped = true,
+  cut = false,
+): string {
+  const big = bigOf(yuan);
+  if (big === null) return '\u2014';
+  const whole = fixedText(big.round(0, cut ? Big.roundDown : Big.roundHalfUp), 0);
+  return grouped ? groupIntegerPart(whole) : whole;
+}
+
+/**
+ * "¥" and whole yuan, halves away from zero (or cut), grouped unless asked plain: 1234.5 gives
+ * "¥1,235" ("¥1235" plain, "¥1,234" cut); "—" for none or not finite.
+ */
+export function formatPriceWhole(yuan: number | null | undefined, grouped = true, cut = false): string {
+  const text = formatYuanWhole(yuan, grouped, cut);
+  return text === '\u2014' ? text : withYuanSign(text);
 }
 
 /** Two grouped whole-yuan prices with "–" between: "¥980–¥1,200"; "—" when either end is missing. */
@@ -147,9 +190,18 @@ export function formatPriceRangeWhole(
 
 /** `value` with exactly `places` decimals, halves away from zero; a rounded zero has no sign. */
 export function formatDecimalFixed(value: string | number, places: number): string {
-  const rounded = new Big(value).round(places, Big.roundHalfUp);
-  const text = rounded.abs().toFixed(places);
-  return rounded.lt(0) && !rounded.eq(0) ? `-${text}` : text;
+  return fixedText(new Big(value).round(places, Big.roundHalfUp), places);
+}
+
+/**
+ * A large yuan amount in short: "¥1.23亿" from 100,000,000 on, "¥5.7万" from 10,000 on, else
+ * "¥9999" in whole yuan; the shown decimal rounded half up ("¥1.01亿" for 100,500,000); "—" when not finite.
+ */
+export function formatPriceCompact(yuan: number): string {
+  if (!Number.isFinite(yuan)) return '\u2014';
+  if (yuan >= 100_000_000) return `¥${formatDecimalFixed(yuan / 100_000_000, 2)}亿`;
+  if (yuan >= 10_000) return `¥${formatDecimalFixed(yuan / 10_000, 1)}万`;
+  return withYuanSign(formatDecimalFixed(yuan, 0));
 }
 
 /** The fraction parses as a 64-bit integer other than 0. */
@@ -173,4 +225,19 @@ export function formatAmountText(text: string): string {
   const whole = point < 0 ? rest : rest.slice(0, point);
   const fraction = point < 0 ? '' : rest.slice(point + 1);
   return `${negative ? '-' : ''}${groupDigits(whole)}${keptFraction(fraction) ? `.${fraction}` : ''}`;
+}
+
+/** "¥" and an amount text as the reply wrote it ("¥1299.00", "¥-12.00"); `none` for no text. */
+export function priceAsSent(text: string | undefined, none = '\u2014'): string {
+  return text === undefined || text.trim() === '' ? none : `¥${text}`;
+}
+
+/** A sign, "¥" and an amount text as sent without its own leading "-": ("-", "500.00") gives "-¥500.00". */
+export function signedPriceAsSent(sign: '+' | '-', text: string): string {
+  return `${sign}¥${text.replace(/^-/, '')}`;
+}
+
+/** "¥" and an amount text grouped without a zero fraction (`formatAmountText`); `none` for no text. */
+export function formatPriceText(text: string | undefined, none = '\u2014'): string {
+  return text === undefined || text.trim() === '' ? none : `¥${formatAmountText(text)}`;
 }

@@ -3,7 +3,7 @@
  * photo scores of captures against boxes.
  */
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Db } from '../../db';
 import { perDb } from '../../http';
@@ -35,22 +35,42 @@ export function addPhotoDrawer(db: Db, draw: PhotoDrawer): void {
   storage(db).drawers.add(draw);
 }
 
-/** The bytes of a photo the server stored or draws, by the path a box row keeps. */
-export function storedPhoto(ctx: ServerContext, path: string): Buffer | undefined {
+/**
+ * Stored photos' bytes by their file, the most recent last: a stored object's file never
+ * changes, and the same registration photos are read for check after check.
+ */
+const readPhotos = new Map<string, Promise<Buffer | undefined>>();
+const READ_PHOTOS = 64;
+
+/**
+ * The bytes of a photo the server stored or draws, by the path a box row keeps; a stored one
+ * is read from disk once, without holding the event loop.
+ */
+export function storedPhoto(ctx: ServerContext, path: string): Promise<Buffer | undefined> {
   const { drawers, object } = storage(ctx.db);
   for (const draw of drawers) {
     const drawn = draw(path);
-    if (drawn !== undefined) return drawn;
+    if (drawn !== undefined) return Promise.resolve(drawn);
   }
   const at = path.indexOf(`/${STORAGE_PREFIX}/`);
-  if (at < 0) return undefined;
+  if (at < 0) return Promise.resolve(undefined);
+  // The row is looked up every time: an object deleted since is not served from memory.
   const row = object.get(path.slice(at + 1));
-  if (!row || row.stored_at === null) return undefined;
-  try {
-    return readFileSync(join(storageOf(ctx).objectsDir, row.disk_name));
-  } catch {
-    return undefined;
-  }
+  if (!row || row.stored_at === null) return Promise.resolve(undefined);
+  const file = join(storageOf(ctx).objectsDir, row.disk_name);
+  let bytes = readPhotos.get(file);
+  if (bytes) readPhotos.delete(file);
+  else
+    bytes = readFile(file).then(
+      (b) => b,
+      () => {
+        readPhotos.delete(file);
+        return undefined;
+      },
+    );
+  readPhotos.set(file, bytes);
+  while (readPhotos.size > READ_PHOTOS) readPhotos.delete(readPhotos.keys().next().value!);
+  return bytes;
 }
 
 /** [x, y, w, h] in fractions from the stored JSON, or null. */
@@ -68,10 +88,15 @@ function barcodeBox(json: string | null | undefined): Reference['exclude'] {
 
 /**
  * The box's registration photo, when it can still be read, with its barcode box: the first
- * shot, which an accepted registration always has agreeing with another shot; the other shots
- * beside it, which tell a copy of it from a new photo of the box.
+ * shot, which an accepted registration always has agreeing with another shot; with `shots`
+ * 'all', the other shots beside it, which tell a copy of it from a new photo of the box (a
+ * check that needs only the score reads the first alone).
  */
-export function referencePhotos(ctx: ServerContext, box: RegisteredPhotos): Reference[] {
+export async function referencePhotos(
+  ctx: ServerContext,
+  box: RegisteredPhotos,
+  shots: 'first' | 'all' = 'all',
+): Promise<Reference[]> {
   if (box.texture_hash === null) return [];
   let paths: unknown;
   try {
@@ -80,9 +105,14 @@ export function referencePhotos(ctx: ServerContext, box: RegisteredPhotos): Refe
     return [];
   }
   if (!Array.isArray(paths)) return [];
-  const [first, ...rest] = paths.map((p) => (typeof p === 'string' ? storedPhoto(ctx, p) : undefined));
-  const others = rest.filter((b): b is Buffer => b !== undefined);
-  return first ? [{ bytes: first, exclude: barcodeBox(box.barcode_bbox_norm), others }] : [];
+  const wanted = shots === 'all' ? paths : paths.slice(0, 1);
+  const [first, ...rest] = await Promise.all(
+    wanted.map((p) => (typeof p === 'string' ? storedPhoto(ctx, p) : undefined)),
+  );
+  if (!first) return [];
+  const exclude = barcodeBox(box.barcode_bbox_norm);
+  if (shots === 'first') return [{ bytes: first, exclude }];
+  return [{ bytes: first, exclude, others: rest.filter((b): b is Buffer => b !== undefined) }];
 }
 
 /** Scores already computed, by the two photos' digests and the left-out region (checks repeat). */
@@ -158,7 +188,7 @@ export async function examineCapture(
   photos: readonly Uint8Array[],
   boxes: readonly (RegisteredPhotos & { readonly id: number })[],
 ): Promise<CaptureExamination | undefined> {
-  const references = boxes.map((b) => referencePhotos(ctx, b));
+  const references = await Promise.all(boxes.map((b) => referencePhotos(ctx, b)));
   const flat = references.flat();
   const owner = references.flatMap((refs, i) => refs.map(() => boxes[i]!.id));
   const examined = await Promise.all(photos.map((photo) => examineBoxPhoto(photo, flat)));

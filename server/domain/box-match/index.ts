@@ -5,7 +5,7 @@
 import { availableParallelism } from 'node:os';
 import { checkPhotoSize, photoTimedOut } from '../texture-hash';
 import { timedOut, workerPool } from '../worker-pool';
-import { examinePhotos, type Comparison, type Examined, type Reference } from './match-core.mjs';
+import { examinePhotos, RULES, type Comparison, type Examined, type Reference } from './match-core.mjs';
 
 export type { Comparison, Examined, Reference } from './match-core.mjs';
 export { MATCH_SCORE, RULES } from './match-core.mjs';
@@ -18,6 +18,8 @@ const TIME_LIMIT_MS = 30_000;
 interface MatchJob {
   readonly probe: Uint8Array;
   readonly references: readonly Reference[];
+  /** Whether the probe's texture hash is wanted beside the comparisons. */
+  readonly withHash: boolean;
 }
 
 /** The probe's hash and comparisons (none when it is no photo), or the error the worker met. */
@@ -31,20 +33,27 @@ const pool = workerPool<MatchJob, MatchResult>({
   file: new URL('./match-core.mjs', import.meta.url),
   size: POOL_SIZE,
   timeLimitMs: TIME_LIMIT_MS,
-  inThread: async ({ probe, references }) => {
-    const examined = await examinePhotos(probe, references);
+  inThread: async ({ probe, references, withHash }) => {
+    const examined = withHash
+      ? await examinePhotos(probe, references)
+      : await examinePhotos(probe, references, RULES, false);
     return { results: examined?.results, hash: examined?.hash };
   },
 });
 
-async function runJob(probe: Uint8Array, references: readonly Reference[]): Promise<Examined | undefined> {
+async function runJob(
+  probe: Uint8Array,
+  references: readonly Reference[],
+  withHash: boolean,
+): Promise<MatchResult | undefined> {
   const r = await pool.run({
     probe,
     references: references.map((x) => ({ bytes: x.bytes, exclude: x.exclude ?? null, others: x.others })),
+    withHash,
   });
   if (r === timedOut) throw photoTimedOut();
   if (r.error !== undefined) throw new Error(`box photo comparison failed: ${r.error}`);
-  return r.results === undefined || r.hash === undefined ? undefined : { hash: r.hash, results: r.results };
+  return r.results === undefined || (withHash && r.hash === undefined) ? undefined : r;
 }
 
 /**
@@ -57,7 +66,7 @@ export async function compareBoxPhotos(
   probe: Uint8Array,
   references: readonly Reference[],
 ): Promise<Comparison[] | undefined> {
-  return (await examineBoxPhoto(probe, references))?.results;
+  return (await examineInWorkers(probe, references, false))?.results;
 }
 
 /**
@@ -69,15 +78,24 @@ export async function examineBoxPhoto(
   probe: Uint8Array,
   references: readonly Reference[],
 ): Promise<Examined | undefined> {
+  const examined = await examineInWorkers(probe, references, true);
+  return examined && { hash: examined.hash!, results: examined.results };
+}
+
+/** The comparisons (and the hash when `withHash`) from the workers; see `examineBoxPhoto`. */
+async function examineInWorkers(
+  probe: Uint8Array,
+  references: readonly Reference[],
+  withHash: boolean,
+): Promise<{ hash?: string; results: Comparison[] } | undefined> {
   checkPhotoSize(probe);
   for (const r of references) for (const b of [r.bytes, ...(r.others ?? [])]) checkPhotoSize(b);
   const size = references.length <= 4 ? references.length : Math.ceil(references.length / POOL_SIZE);
-  if (size === 0) return runJob(probe, references);
   const chunks: Reference[][] = [];
   for (let i = 0; i < references.length; i += size) chunks.push(references.slice(i, i + size));
-  const parts = await Promise.all(chunks.map((c) => runJob(probe, c)));
+  const parts = await Promise.all((size === 0 ? [[]] : chunks).map((c) => runJob(probe, c, withHash)));
   if (parts.some((p) => p === undefined)) return undefined;
-  return { hash: parts[0]!.hash, results: parts.flatMap((p) => p!.results) };
+  return { hash: parts[0]!.hash, results: parts.flatMap((p) => p!.results!) };
 }
 
 /** Ends the workers (the server's close); a later comparison starts new ones. */

@@ -73,11 +73,23 @@ export interface Examined {
   readonly hash: string;
   readonly results: Comparison[];
 }
+/** A probe decoded once: its comparisons alone, when the hash is not asked for. */
+export interface Compared {
+  readonly hash: undefined;
+  readonly results: Comparison[];
+}
 export function examinePhotos(
   probe: Uint8Array,
   references: readonly Reference[],
   rules?: MatchRules,
+  withHash?: true,
 ): Promise<Examined | undefined>;
+export function examinePhotos(
+  probe: Uint8Array,
+  references: readonly Reference[],
+  rules: MatchRules,
+  withHash: false,
+): Promise<Compared | undefined>;
 export type { Pixels };
 export function clearReferenceCache(): void;
 export function decodeForMatch(bytes: Uint8Array): Promise<Pixels | undefined>;

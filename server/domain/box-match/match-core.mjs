@@ -10,6 +10,7 @@ import { createRequire } from 'node:module';
 import { isMainThread, parentPort } from 'node:worker_threads';
 import { decodeForMatch, textureHashOf } from '../texture-hash-core.mjs';
 import { bandPass } from './band-pass.mjs';
+import { broadShading, referenceBand } from './reference-band.mjs';
 import { detailRatio, judged, textureAgreement, tileCorrelations } from './agreement.mjs';
 import { nearestTwo } from './hamming.mjs';
 import { pairCues, photoCues, recaptureBy } from './recapture.mjs';
@@ -111,7 +112,8 @@ export function workingPlanes(cv, pixels, side = WORK_SIDE) {
   const planes = mat.data;
   const norm = 1 / (f * f);
   if (f === 1) {
-    for (let i = 0, o = 0; i < planes.length; i += 3, o += 4) {
+    const n = planes.length;
+    for (let i = 0, o = 0; i < n; i += 3, o += 4) {
       const r = data[o];
       const b = data[o + 2];
       const luma = 77 * r + 150 * data[o + 1] + 29 * b;
@@ -249,42 +251,6 @@ function probeScaleAt(m, x, y) {
   return Math.sqrt(Math.abs((u[0] - o[0]) * (v[1] - o[1]) - (u[1] - o[1]) * (v[0] - o[0])));
 }
 
-/**
- * A working photo's broad shading (a difference of Gaussians of σ 4 and 12 at blur `k`), taken at
- * half the size, where it costs a quarter: exactly half, so that its squares of 16 are the full
- * size's squares of 32.
- */
-function broadShading(cv, gray, k) {
-  const small = new cv.Mat();
-  cv.pyrDown(gray, small);
-  const exact = small.roi(new cv.Rect(0, 0, gray.cols >> 1, gray.rows >> 1));
-  const band = bandPass(cv, exact, 2 * k, 6 * k);
-  exact.delete();
-  small.delete();
-  return band;
-}
-
-/** Where a band-passed photo is print (strong edges), 1 = print, and where it is flat, 2. */
-function printMask(cv, band, rules) {
-  const energy = new cv.Mat();
-  cv.multiply(band, band, energy);
-  const local = new cv.Mat();
-  cv.GaussianBlur(energy, local, new cv.Size(0, 0), 2.5);
-  energy.delete();
-  const values = local.data32F;
-  // The median from every 13th value: close enough, and no sort of the whole photo.
-  const sample = new Float32Array(Math.ceil(values.length / 13));
-  for (let i = 0, k = 0; i < values.length; i += 13, k++) sample[k] = values[i];
-  sample.sort();
-  const median = sample[sample.length >> 1] || 1e-6;
-  const mask = new Uint8Array(values.length);
-  const limit = rules.printEnergy * median;
-  const flat = rules.flatEnergy * median;
-  for (let i = 0; i < values.length; i++) mask[i] = values[i] > limit ? 1 : values[i] < flat ? 2 : 0;
-  local.delete();
-  return mask;
-}
-
 /** The similarity (0–1) that a correlation gives: 0.8 at `nccAtThreshold`, 1 at `nccAtFull`. */
 export function scoreOfAgreement(ncc, rules = RULES) {
   if (!(ncc > 0)) return 0;
@@ -299,11 +265,24 @@ const LACKING_DETAIL = 0.5;
 /** Below the match whatever the photos: the share of the inliers an alignment needs, scaled to 0.3. */
 const unaligned = (inliers, rules) => Math.min(0.3, (0.3 * inliers) / rules.minInliers);
 
+/** The result of a comparison that found no alignment (or no reference). */
+const unalignedResult = (score, inliers) => ({
+  score,
+  aligned: false,
+  inliers,
+  agreement: null,
+  likeness: null,
+  moire: null,
+  detail: null,
+  cues: null,
+  recapture: false,
+});
+
 /**
- * A working photo ready to compare: its luma and features. A reference keeps its band-passed
- * surfaces by the blur that a probe's distance asks for.
+ * A working photo ready to compare: its planes, features and (unless `withCues` is false) its
+ * photo cues. A reference keeps its band-passed surfaces by the blur that a probe's distance asks for.
  */
-export function prepare(cv, pixels) {
+export function prepare(cv, pixels, withCues = true) {
   const [gray, cb, cr] = workingPlanes(cv, pixels);
   return {
     gray,
@@ -311,7 +290,7 @@ export function prepare(cv, pixels) {
     cr,
     bands: new Map(),
     colour: new Map(),
-    photo: photoCues(cv, pixels),
+    photo: withCues ? photoCues(cv, pixels) : undefined,
     ...features(cv, gray),
   };
 }
@@ -329,31 +308,6 @@ export function release(prepared) {
   }
 }
 
-/** The reference's band at blur `k` (1 = its own resolution) and where it is print. */
-function referenceBand(cv, reference, k, rules) {
-  const key = `${k}/${rules.fineSigma}/${rules.coarseSigma}/${rules.printEnergy}/${rules.flatEnergy}`;
-  let hit = reference.bands.get(key);
-  if (!hit) {
-    const band = bandPass(cv, reference.gray, rules.fineSigma * k, rules.coarseSigma * k);
-    const print = printMask(cv, band, rules);
-    // Strong step edges (ink on board, a field's border) are print too, however busy the grain.
-    if (!reference.edges) {
-      const soft = new cv.Mat();
-      cv.GaussianBlur(reference.gray, soft, new cv.Size(0, 0), 1.2);
-      const edges = new cv.Mat();
-      cv.Canny(soft, edges, 40, 80);
-      const kernel = cv.Mat.ones(5, 5, cv.CV_8U);
-      cv.dilate(edges, edges, kernel);
-      reference.edges = Uint8Array.from(edges.data);
-      for (const m of [soft, edges, kernel]) m.delete();
-    }
-    for (let i = 0; i < print.length; i++) if (reference.edges[i]) print[i] = 1;
-    hit = { band, print, broad: broadShading(cv, reference.gray, k) };
-    reference.bands.set(key, hit);
-  }
-  return hit;
-}
-
 /**
  * Compares a prepared probe photo with a prepared reference photo. `exclude` is a region of
  * the reference, [x, y, w, h] in fractions (the barcode label), left out of the texture.
@@ -364,18 +318,25 @@ function referenceBand(cv, reference, k, rules) {
  * blown out are left out with the print's edges.
  */
 export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
+  const m = measured(cv, probe, reference, exclude, rules);
+  try {
+    return withCues(cv, m);
+  } finally {
+    m.release();
+  }
+}
+
+/**
+ * A comparison up to its recapture cues: the result without them, whether it would match (and
+ * so wants the cues), and what the cues are taken from, until `release`.
+ */
+function measured(cv, probe, reference, exclude, rules) {
   const { inliers, homography } = align(cv, probe, reference, rules);
   if (!homography)
     return {
-      score: unaligned(inliers, rules),
-      aligned: false,
-      inliers,
-      agreement: null,
-      likeness: null,
-      moire: null,
-      detail: null,
-      cues: null,
-      recapture: false,
+      result: unalignedResult(unaligned(inliers, rules), inliers),
+      wouldMatch: false,
+      release() {},
     };
   const width = reference.gray.cols;
   const height = reference.gray.rows;
@@ -396,24 +357,30 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   const band = bandPass(cv, bent, rules.fineSigma * k, rules.coarseSigma * k);
   const ref = referenceBand(cv, reference, k, rules);
   const usable = new Uint8Array(width * height);
+  // The texture is judged where the reference has some: not on the flat table around the face.
+  const surface = new Uint8Array(usable.length);
   const mine = inner;
   const lit = bent.data;
   const theirs = reference.gray.data;
   const print = ref.print;
   // Without branches: one pixel's conditions do not tell the next one's.
-  for (let i = 0; i < usable.length; i++)
-    usable[i] = (mine[i] !== 0) & (print[i] !== 1) & (lit[i] < 250) & (theirs[i] < 250);
+  for (let i = 0; i < usable.length; i++) {
+    const p = print[i];
+    const u = (mine[i] !== 0) & (p !== 1) & (lit[i] < 250) & (theirs[i] < 250);
+    usable[i] = u;
+    surface[i] = u & (p !== 2);
+  }
   if (exclude) {
     const [ex, ey, ew, eh] = exclude;
     const x0 = Math.max(0, Math.floor((ex - 0.02) * width));
     const x1 = Math.min(width, Math.ceil((ex + ew + 0.02) * width));
     const y0 = Math.max(0, Math.floor((ey - 0.02) * height));
     const y1 = Math.min(height, Math.ceil((ey + eh + 0.02) * height));
-    for (let y = y0; y < y1; y++) usable.fill(0, y * width + x0, y * width + x1);
+    for (let y = y0; y < y1; y++) {
+      usable.fill(0, y * width + x0, y * width + x1);
+      surface.fill(0, y * width + x0, y * width + x1);
+    }
   }
-  // The texture is judged where the reference has some: not on the flat table around the face.
-  const surface = new Uint8Array(usable.length);
-  for (let i = 0; i < usable.length; i++) surface[i] = usable[i] & (print[i] !== 2);
   const broadA = broadShading(cv, bent, k);
   const broadB = ref.broad;
   const halfW = broadA.cols;
@@ -430,22 +397,7 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   const lightSorted = judged(broad).sort((p, q) => p - q);
   const likeness = lightSorted.length >= rules.minTiles ? lightSorted[lightSorted.length >> 1] : null;
   broadA.delete();
-  // Only a probe that would match is looked at for a recapture.
-  const cues =
-    agreement !== undefined && agreement >= rules.nccAtThreshold
-      ? pairCues(cv, {
-          probe,
-          reference,
-          homography,
-          usable,
-          k,
-          minTiles: rules.minTiles,
-          bands: [band.data32F, ref.band.data32F],
-          surface,
-          rules,
-        })
-      : null;
-  for (const m of [h, warped, bent, band]) m.delete();
+  for (const m of [h, warped, bent]) m.delete();
   if (source !== probe.gray) source.delete();
   let score = agreement === undefined ? unaligned(inliers, rules) : scoreOfAgreement(agreement, rules);
   // A thumbnail, a face seen at under half the reference's resolution, or one without its fine
@@ -454,13 +406,32 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   if (detail === null || detail < rules.minDetail || s < rules.minScale || small)
     score = Math.min(score, LACKING_DETAIL);
   return {
-    score,
-    aligned: true,
-    inliers,
-    agreement: agreement ?? null,
-    likeness,
+    result: { score, aligned: true, inliers, agreement: agreement ?? null, likeness, detail },
+    // Only a probe that would match is looked at for a recapture.
+    wouldMatch: agreement !== undefined && agreement >= rules.nccAtThreshold,
+    cueInputs: {
+      probe,
+      reference,
+      homography,
+      usable,
+      k,
+      minTiles: rules.minTiles,
+      surface,
+      rules,
+    },
+    // Mats, not their pixels' views: the WebAssembly memory may grow before the cues are taken.
+    bands: [band, ref.band],
+    release: () => band.delete(),
+  };
+}
+
+/** A measured comparison's result, with the recapture cues of one that would match. */
+function withCues(cv, { result, wouldMatch, cueInputs, bands }) {
+  if (!result.aligned) return result;
+  const cues = wouldMatch ? pairCues(cv, { ...cueInputs, bands: bands.map((b) => b.data32F) }) : null;
+  return {
+    ...result,
     moire: cues?.moire ?? null,
-    detail,
     cues,
     recapture: cues !== null && recaptureBy(cues) !== null,
   };
@@ -472,15 +443,21 @@ const CACHE_SIZE = 64;
 
 const digestOf = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
-async function preparedReference(cv, bytes, key = digestOf(bytes)) {
+/**
+ * The prepared photo of these bytes, from the cache or prepared now; `withCues` false for a
+ * registration's other shot, which is only aligned onto its reference (no photo cues of its own).
+ */
+async function preparedReference(cv, bytes, key = digestOf(bytes), withCues = true) {
   const hit = cache.get(key);
   if (hit) {
     cache.delete(key);
     cache.set(key, hit);
+    // A shot compared as a reference itself takes its cues now.
+    if (withCues && hit.photo === undefined) hit.photo = photoCues(cv, await decodeForMatch(bytes));
     return hit;
   }
   const pixels = await decodeForMatch(bytes);
-  const prepared = pixels === undefined ? null : prepare(cv, pixels);
+  const prepared = pixels === undefined ? null : prepare(cv, pixels, withCues);
   cache.set(key, prepared);
   if (cache.size > CACHE_SIZE) {
     const [oldKey, old] = cache.entries().next().value;
@@ -518,18 +495,19 @@ export function clearReferenceCache() {
  * that is no photo, and a score of 0 for a reference that is none.
  */
 export async function comparePhotos(probeBytes, references, rules = RULES) {
-  return (await examinePhotos(probeBytes, references, rules))?.results;
+  return (await examinePhotos(probeBytes, references, rules, false))?.results;
 }
 
 /**
- * The probe decoded once for all a check needs: its whole-picture texture hash and its
- * comparison with each reference; undefined for a probe that is no photo.
+ * The probe decoded once for all a check needs: its whole-picture texture hash (unless
+ * `withHash` is false) and its comparison with each reference; undefined for a probe that is
+ * no photo.
  */
-export async function examinePhotos(probeBytes, references, rules = RULES) {
+export async function examinePhotos(probeBytes, references, rules = RULES, withHash = true) {
   const { cv } = await openCv();
   const probePixels = await decodeForMatch(probeBytes);
   if (probePixels === undefined) return undefined;
-  const hash = textureHashOf(probePixels);
+  const hash = withHash ? textureHashOf(probePixels) : undefined;
   const probe = prepare(cv, probePixels);
   const probeDigest = digestOf(probeBytes);
   try {
@@ -537,41 +515,36 @@ export async function examinePhotos(probeBytes, references, rules = RULES) {
     for (const { bytes, exclude, others } of references) {
       const key = digestOf(bytes);
       const reference = await preparedReference(cv, bytes, key);
-      const shotKeys = [...new Set((others ?? []).map(digestOf))].filter((k) => k !== key);
+      // The other shots by digest, each once, the reference's own bytes left out.
+      const shotKeys = [...new Map((others ?? []).map((o) => [digestOf(o), o]))].filter(([k]) => k !== key);
       if (reference === null) {
-        results.push({
-          score: 0,
-          aligned: false,
-          inliers: 0,
-          agreement: null,
-          likeness: null,
-          moire: null,
-          detail: null,
-          cues: null,
-          recapture: false,
-        });
+        results.push(unalignedResult(0, 0));
         continue;
       }
-      if (!keepsShots(reference, shotKeys)) reference.shots = reference.shotKeys = undefined;
-      let result = comparePrepared(cv, probe, reference, exclude, rules);
-      // A probe that would match is weighed against the registration's other shots too: they
-      // are prepared then, once, and the probe compared again with them beside the reference.
-      if (result.cues !== null && shotKeys.length > 0 && reference.shots === undefined) {
-        const shots = [];
-        for (const k of shotKeys)
-          shots.push(
-            await preparedReference(
-              cv,
-              others.find((o) => digestOf(o) === k),
-              k,
-            ),
-          );
-        reference.shots = shots.filter(Boolean);
-        reference.shotKeys = shotKeys;
-        result = comparePrepared(cv, probe, reference, exclude, rules);
+      if (
+        !keepsShots(
+          reference,
+          shotKeys.map(([k]) => k),
+        )
+      )
+        reference.shots = reference.shotKeys = undefined;
+      const m = measured(cv, probe, reference, exclude, rules);
+      let result;
+      try {
+        // A probe that would match is weighed against the registration's other shots too: they
+        // are prepared then, once, before its recapture cues are taken.
+        if (m.wouldMatch && shotKeys.length > 0 && reference.shots === undefined) {
+          const shots = [];
+          for (const [k, shot] of shotKeys) shots.push(await preparedReference(cv, shot, k, false));
+          reference.shots = shots.filter(Boolean);
+          reference.shotKeys = shotKeys.map(([k]) => k);
+        }
+        result = withCues(cv, m);
+      } finally {
+        m.release();
       }
       // The reference's own bytes, or another shot's, are a copy, whatever they score.
-      const own = key === probeDigest || shotKeys.includes(probeDigest);
+      const own = key === probeDigest || shotKeys.some(([k]) => k === probeDigest);
       results.push(own ? { ...result, recapture: true } : result);
     }
     return { hash, results };
@@ -583,7 +556,7 @@ export async function examinePhotos(probeBytes, references, rules = RULES) {
 // As a photo pool worker: answers {id, probe, references} with {id, result: {results, hash}}
 // or {id, result: {error}} (the texture hash, whose module is loaded here too, leaves these alone).
 if (!isMainThread && parentPort) {
-  parentPort.on('message', async ({ id, probe, references }) => {
+  parentPort.on('message', async ({ id, probe, references, withHash }) => {
     if (probe === undefined) return;
     try {
       const refs = references.map((r) => ({
@@ -591,7 +564,7 @@ if (!isMainThread && parentPort) {
         exclude: r.exclude,
         others: r.others?.map((o) => new Uint8Array(o)),
       }));
-      const examined = await examinePhotos(new Uint8Array(probe), refs);
+      const examined = await examinePhotos(new Uint8Array(probe), refs, RULES, withHash);
       parentPort.postMessage({ id, result: { results: examined?.results, hash: examined?.hash } });
     } catch (e) {
       parentPort.postMessage({ id, result: { error: String(e?.message ?? e) } });

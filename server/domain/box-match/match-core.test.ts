@@ -262,3 +262,25 @@ describe('decoding', () => {
     expect(Buffer.compare((await decodeForMatch(photo))!.data, whole!.data)).toBe(0);
   });
 });
+
+describe('a registration’s other shots', () => {
+  it('give the same verdict whether prepared now or kept, and a shot compared as a reference keeps its cues', async () => {
+    const box = await phoneBox('print', 41, 0);
+    const retake = await phonePhoto(box.model, 'plain', seeded(7));
+    const asRegistered = { bytes: box.registration, others: box.otherShots };
+    clearReferenceCache();
+    // The shots are prepared during this comparison, for a retake that matches...
+    const fresh = (await comparePhotos(retake, [asRegistered]))![0]!;
+    expect(fresh.score).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
+    expect(fresh.cues?.shot).not.toBeNull();
+    // ...and kept for the next one.
+    expect((await comparePhotos(retake, [asRegistered]))![0]).toEqual(fresh);
+    // A shot prepared only to be aligned, then compared as a reference itself.
+    const shot = { bytes: box.otherShots[0]!, others: [box.registration, box.otherShots[1]!] };
+    const kept = (await comparePhotos(retake, [shot]))![0]!;
+    clearReferenceCache();
+    const alone = (await comparePhotos(retake, [shot]))![0]!;
+    expect(kept).toEqual(alone);
+    expect(alone.cues?.grid).not.toBeNull();
+  }, 60_000);
+});

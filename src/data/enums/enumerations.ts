@@ -1,3 +1,4 @@
+import { formatPriceWhole, formatYuanWhole } from '../../core/money';
 import { enumeration, plainEnumeration, snakeWire, withWire } from '../enumeration';
 
 /*
@@ -127,18 +128,16 @@ export const HomePriceBand = enumeration('HomePriceBand', {
 });
 export const CatPriceBand = enumeration('CatPriceBand', bands);
 
-const grouped = (n: number) => n.toLocaleString('en-US', { maximumFractionDigits: 0 });
-
 /** The text of a category price band, built from its bounds. */
 export function catPriceBandText(
   band: { readonly min: number | undefined; readonly max: number | undefined },
   chinese: boolean,
 ): string {
   if (band.min === undefined && band.max !== undefined)
-    return chinese ? `¥${grouped(band.max)} 以下` : `Under ¥${grouped(band.max)}`;
+    return chinese ? `¥${formatYuanWhole(band.max)} 以下` : `Under ¥${formatYuanWhole(band.max)}`;
   if (band.max === undefined && band.min !== undefined)
-    return chinese ? `¥${grouped(band.min)} 以上` : `Over ¥${grouped(band.min)}`;
-  return `¥${grouped(band.min ?? 0)} - ${grouped(band.max ?? 0)}`;
+    return chinese ? `¥${formatYuanWhole(band.min)} 以上` : `Over ¥${formatYuanWhole(band.min)}`;
+  return `${formatPriceWhole(band.min ?? 0)} - ${formatYuanWhole(band.max ?? 0)}`;
 }
 
 export const FastShipBadgeTier = withWire(

@@ -45,9 +45,6 @@ export interface SellerApplication {
   readonly disposalTerminated?: boolean;
 }
 
-/** The record's name where the seller workspace calls it. */
-export type SellerApplicationStatus = SellerApplication;
-
 export function readSellerApplication(json: unknown): SellerApplication {
   const o = asJsonObject(json, 'seller status');
   return {
@@ -85,8 +82,6 @@ export function readSellerApplication(json: unknown): SellerApplication {
     disposalTerminated: readBoolOr(o, 'disposal_terminated', false),
   };
 }
-
-export const readSellerApplicationStatus = readSellerApplication;
 
 /** The same record under the shop screens' name. */
 export type SellerProfile = SellerApplication;
@@ -148,11 +143,6 @@ export class SellerStatusNotifier extends Notifier<SellerStatusState> {
   /** The load under the shop screens' name. */
   loadSellerProfile(): Promise<void> {
     return this.refreshSellerStatus();
-  }
-
-  /** The pause under the seller centre's name. */
-  restShop(restUntil: string): Promise<void> {
-    return this.pauseShop(restUntil);
   }
 
   /**
@@ -221,4 +211,3 @@ export const sellerStatusProvider = provider(
 
 /** The holder under the seller workspace's and the shop screens' names. */
 export { SellerStatusNotifier as SellerStatusController, SellerStatusNotifier as SellerProfileNotifier };
-export const sellerProfileProvider = sellerStatusProvider;

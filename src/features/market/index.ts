@@ -106,7 +106,6 @@ export {
   changeDirection,
   directionColor,
   DOWN_COLOR,
-  formatAmountCompact,
   formatIndexValue,
   formatPercentMagnitude,
   formatSignedPercent,

@@ -20,7 +20,6 @@ import {
 } from './publish/application-start';
 import { guardListingPublish, startOfferForm, type PublishPageHost } from './publish/listing-guard';
 import { SellerApplicationEntry } from './publish/seller-application';
-import { chinaWallClockOf, instantOfChinaWallClock, pickShopRestUntil } from './shop-rest/shop-rest';
 import {
   confirmManualStockOut,
   loadInventoryForPicker,
@@ -326,53 +325,5 @@ describe('the offer publish start', () => {
     await startOfferForm(h, d);
     expect(h.closed).toBe(0);
     expect(h.lists).toEqual([[]]);
-  });
-});
-
-describe('the rest-until pick', () => {
-  const hostWith = (chosen: Date | undefined, restUntil?: string) => {
-    const restShop = vi.fn(() => Promise.resolve());
-    const pick = vi.fn(() => Promise.resolve(chosen));
-    const state: SellerStatusState = {
-      loading: false,
-      application: application('approved', { restUntil }),
-      errorKey: null,
-      loaded: true,
-    };
-    return { restShop, pick, host: { mounted: () => true, status: () => state, restShop, pick } };
-  };
-
-  it('sends a picked 20:00 China time as 12:00 UTC', async () => {
-    const t = hostWith(new Date('2026-03-04T12:00:00.000Z'));
-    await pickShopRestUntil(t.host);
-    expect(t.pick).toHaveBeenCalledWith(undefined);
-    expect(t.restShop).toHaveBeenCalledWith('2026-03-04T12:00:00.000Z');
-  });
-
-  it.each([
-    ['2026-03-04T20:00', '2026-03-04T12:00:00.000Z'],
-    ['2026-03-05T00:30', '2026-03-04T16:30:00.000Z'],
-    ['2026-02-30T10:00', undefined],
-    ['2026-03-04 20:00', undefined],
-  ])('reads the sheet’s China wall clock %s as %s', (text, iso) => {
-    const at = instantOfChinaWallClock(text);
-    expect(at?.toISOString()).toBe(iso);
-    if (at) expect(chinaWallClockOf(at)).toBe(text);
-  });
-
-  it('sends nothing when the picker is dismissed, and starts at the current reopen time when asked', async () => {
-    const t = hostWith(undefined, '2026-03-04T12:00:00Z');
-    await pickShopRestUntil(t.host, true);
-    expect(t.pick).toHaveBeenCalledWith(new Date('2026-03-04T12:00:00Z'));
-    expect(t.restShop).not.toHaveBeenCalled();
-  });
-
-  it('shows a refused rest once and never throws', async () => {
-    const t = hostWith(new Date('2026-03-04T12:00:00.000Z'));
-    const failure = new Error('422');
-    t.restShop.mockImplementationOnce(() => Promise.reject(failure));
-    const showFailure = vi.fn();
-    await expect(pickShopRestUntil({ ...t.host, showFailure })).resolves.toBeUndefined();
-    expect(showFailure).toHaveBeenCalledWith(failure);
   });
 });

@@ -6,10 +6,14 @@ import { Container } from '../../core/state';
 import { fetchSellerCreditOverview } from '../../data/seller/credit-overview';
 import { SellerInventoryRepository, SellerStockRepository } from '../../data/seller/seller-repositories';
 import { InventoryDetailCache, inventoryListProvider } from './stock/seller-stock';
-import { fetchSellerStatus, SellerStatusNotifier } from '../../data/seller/seller-status';
+import {
+  fetchSellerStatus,
+  sellerStatusProvider,
+  SellerStatusNotifier,
+} from '../../data/seller/seller-status';
 import { startLocalBackend } from '../../test/local-backend';
 import { signedInClient } from '../../test/signed-in-client';
-import { pickShopRestUntil } from './shop-rest/shop-rest';
+import { openBusinessPause, restUntilText } from '../shared/pickers';
 import { confirmManualStockOut, type QuickStockOutPage } from './stock-out/manual-stock-out';
 
 const phoneOf = (id: number) => SEED_USERS.find((u) => u.id === id)!.phone;
@@ -24,11 +28,11 @@ const as = (id: number) => {
   return client;
 };
 
-const DAY_MS = 86_400_000;
-const CHINA_MS = 8 * 3_600_000;
-/** Tomorrow at 20:00 in China. */
-const tomorrowAt20 = () =>
-  new Date(Math.floor((Date.now() + CHINA_MS) / DAY_MS) * DAY_MS - CHINA_MS + DAY_MS + 20 * 3_600_000);
+/** The calendar day after tomorrow. */
+const dayAfterTomorrow = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2);
+};
 
 const stockPage = (detail: QuickStockOutPage['detail'], quantity: number) => {
   const notices: string[] = [];
@@ -47,23 +51,16 @@ const stockPage = (detail: QuickStockOutPage['detail'], quantity: number) => {
 };
 
 describe('the seller centre against the local back-end', () => {
-  it('rests the shop until tomorrow 20:00 and reopens it', async () => {
+  it('pauses the shop until a picked day and reopens it', async () => {
     as(DEMO_SELLER_IDS[0]);
     const status = new SellerStatusNotifier();
+    const container = new Container([sellerStatusProvider.overrideWith(() => status)]);
     await status.refreshSellerStatus();
     expect(status.state.application).toMatchObject({ restStatus: 'open', id: String(DEMO_SELLER_IDS[0]) });
-    const until = tomorrowAt20();
-    await pickShopRestUntil({
-      mounted: () => true,
-      status: () => status.state,
-      restShop: (t) => status.restShop(t),
-      pick: () => Promise.resolve(until),
-      showFailure: (f) => {
-        throw f;
-      },
-    });
-    expect(status.state.application).toMatchObject({ restStatus: 'resting', restUntil: until.toISOString() });
-    expect((await fetchSellerStatus())?.restUntil).toBe(until.toISOString());
+    const until = restUntilText(dayAfterTomorrow());
+    await openBusinessPause(container, false, { showSheet: () => Promise.resolve(dayAfterTomorrow()) });
+    expect(status.state.application).toMatchObject({ restStatus: 'resting', restUntil: until });
+    expect((await fetchSellerStatus())?.restUntil).toBe(until);
 
     await status.reopenShop();
     expect(status.state.application).toMatchObject({ restStatus: 'open' });
@@ -74,7 +71,7 @@ describe('the seller centre against the local back-end', () => {
     as(DEMO_SELLER_IDS[0]);
     const status = new SellerStatusNotifier();
     const failure = await status
-      .restShop(new Date(Date.now() - 60_000).toISOString())
+      .pauseShop(new Date(Date.now() - 60_000).toISOString())
       .catch((e: unknown) => e);
     expect(apiErrorOf(failure)?.code).toBe(422);
     expect(status.state.errorKey).toBe('sellerSubmitFailed');

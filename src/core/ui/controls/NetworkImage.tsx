@@ -10,6 +10,10 @@ export interface NetworkImageProps extends Omit<
   readonly fallback?: ReactNode;
   /** The fallback also stands in while the picture loads; the picture stays hidden until it has. */
   readonly whileLoading?: boolean;
+  /** The picture keeps its place while it loads, unseen; the fallback is only for none or a failure. */
+  readonly unseenUntilLoaded?: boolean;
+  /** Told once the picture has loaded (true) or failed (false). */
+  readonly onSettled?: (loaded: boolean) => void;
 }
 
 /**
@@ -20,6 +24,8 @@ export function NetworkImage({
   src,
   fallback = null,
   whileLoading = false,
+  unseenUntilLoaded = false,
+  onSettled,
   alt = '',
   ...img
 }: NetworkImageProps) {
@@ -35,8 +41,15 @@ export function NetworkImage({
         src={src}
         alt={alt}
         hidden={waiting || img.hidden}
-        onLoad={() => setLoaded(src)}
-        onError={() => setFailed(src)}
+        style={unseenUntilLoaded && loaded !== src ? { ...img.style, visibility: 'hidden' } : img.style}
+        onLoad={() => {
+          setLoaded(src);
+          onSettled?.(true);
+        }}
+        onError={() => {
+          setFailed(src);
+          onSettled?.(false);
+        }}
       />
     </>
   );

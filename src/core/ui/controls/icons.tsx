@@ -60,6 +60,16 @@ export const ImageOutlinedIcon = makeIcon(
   'image_outlined',
   'M19 5v14H5V5h14m0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm-4.86 8.86-3 3.87L9 13.14 6 17h12l-3.86-5.14z',
 );
+
+/** A stroked picture frame where a product has no picture. */
+export function PictureOutlineIcon({ size, testId }: { readonly size: number; readonly testId?: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" data-testid={testId}>
+      <rect x="3" y="5" width="18" height="14" rx="2" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      <path d="M3 16l5-5 4 4 3-3 6 6" fill="none" stroke="currentColor" strokeWidth="1.6" />
+    </svg>
+  );
+}
 /** The "close" glyph (a cross). */
 export const CloseIcon = makeIcon(
   'close',

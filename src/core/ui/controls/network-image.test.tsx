@@ -33,4 +33,44 @@ describe('NetworkImage', () => {
     expect(screen.queryByTestId('fallback')).toBeNull();
     expect(screen.getByTestId('pic').hidden).toBe(false);
   });
+
+  it('when asked, keeps the picture in place unseen until it has loaded, with no fallback meanwhile', () => {
+    const view = renderUi(
+      <NetworkImage
+        src="/a.png"
+        fallback={fallback}
+        unseenUntilLoaded
+        style={{ opacity: 0.5 }}
+        data-testid="pic"
+      />,
+    );
+    expect(screen.queryByTestId('fallback')).toBeNull();
+    expect(screen.getByTestId('pic').style.visibility).toBe('hidden');
+    fireEvent.load(screen.getByTestId('pic'));
+    expect(screen.getByTestId('pic').style.visibility).toBe('');
+    expect(screen.getByTestId('pic').style.opacity).toBe('0.5');
+    view.rerender(
+      <NetworkImage
+        src="/b.png"
+        fallback={fallback}
+        unseenUntilLoaded
+        style={{ opacity: 0.5 }}
+        data-testid="pic"
+      />,
+    );
+    expect(screen.getByTestId('pic').style.visibility).toBe('hidden');
+    fireEvent.error(screen.getByTestId('pic'));
+    expect(screen.getByTestId('fallback')).not.toBeNull();
+  });
+
+  it('tells whether each address loaded or failed', () => {
+    const settled: boolean[] = [];
+    const view = renderUi(
+      <NetworkImage src="/a.png" onSettled={(ok) => settled.push(ok)} data-testid="pic" />,
+    );
+    fireEvent.load(screen.getByTestId('pic'));
+    view.rerender(<NetworkImage src="/b.png" onSettled={(ok) => settled.push(ok)} data-testid="pic" />);
+    fireEvent.error(screen.getByTestId('pic'));
+    expect(settled).toEqual([true, false]);
+  });
 });

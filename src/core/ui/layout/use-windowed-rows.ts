@@ -43,6 +43,8 @@ export interface WindowedRowsOptions {
   readonly count: number;
   readonly estimateSize: (index: number) => number;
   readonly overscan: number;
+  /** A row's key, kept when rows above it come or go; its index unless given. */
+  readonly getItemKey?: (index: number) => string | number;
   /** What else moves the list inside the scroller. */
   readonly deps?: DependencyList;
   /** The viewport assumed before the scroller is measured. */
@@ -58,6 +60,7 @@ export function useWindowedRows(o: WindowedRowsOptions): Virtualizer<Element, El
     estimateSize: o.estimateSize,
     overscan: o.overscan,
     scrollMargin: margin,
+    ...(o.getItemKey ? { getItemKey: o.getItemKey } : {}),
     ...(o.initialRect ? { initialRect: o.initialRect } : {}),
   });
 }

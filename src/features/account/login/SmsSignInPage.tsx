@@ -9,6 +9,7 @@ import { useContainer, useController } from '../../../core/state';
 import { showToast } from '../../../core/ui';
 import { CloseIcon, SmartphoneIcon } from '../../../core/ui/controls/icons';
 import { authRepository } from '../../../data/account';
+import { shortCountdownText, SmsCodeField } from '../../shared/controls';
 import { PhoneField } from '../../shared/phone';
 import wordmark from '../../../../assets/brand/quill_mark_login_wordmark.svg';
 import { AgreementConsentRow } from './AgreementConsentRow';
@@ -101,34 +102,27 @@ export function SmsSignInPage() {
           />
         </label>
 
-        <div className={styles.pill}>
-          <input
-            ref={codeInput}
-            className={styles.input}
-            data-testid="login-code"
-            aria-label="验证码"
-            inputMode="numeric"
-            autoComplete="off"
-            maxLength={6}
-            placeholder="6 位验证码"
-            value={state.code}
-            onChange={(e) => controller.setCode(e.target.value)}
-          />
-          <button
-            type="button"
-            className={styles.send}
-            data-testid="login-send-code"
-            data-contrast="design"
-            disabled={!canSend}
-            onClick={() => void controller.sendPhoneLoginCode()}
-          >
-            {state.isSending
-              ? '发送中…'
-              : state.countdown > 0
-                ? `${state.countdown}s后重新获取`
-                : '获取验证码'}
-          </button>
-        </div>
+        <SmsCodeField
+          classes={{ box: styles.pill, input: styles.input }}
+          inputRef={codeInput}
+          inputTestId="login-code"
+          inputLabel="验证码"
+          autoComplete="off"
+          placeholder="6 位验证码"
+          code={state.code}
+          onCode={(code) => controller.setCode(code)}
+          button={{
+            className: styles.send,
+            testId: 'login-send-code',
+            enabled: canSend,
+            sending: state.isSending,
+            sendingText: '发送中…',
+            countdown: state.countdown,
+            countdownText: (_, seconds) => shortCountdownText(ZH, seconds),
+            label: '获取验证码',
+            onTap: () => void controller.sendPhoneLoginCode(),
+          }}
+        />
         {state.formError !== null && (
           <p className={styles.error} role="alert" data-testid="login-error">
             {state.formError}

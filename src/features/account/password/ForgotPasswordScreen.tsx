@@ -6,6 +6,7 @@ import { useContainer, useController } from '../../../core/state';
 import { showToast } from '../../../core/ui';
 import { authRepository } from '../../../data/account';
 import { sessionProvider } from '../../../data/session/session';
+import { shortCountdownText, SmsCodeField } from '../../shared/controls';
 import { SetPasswordPage } from './SetPasswordPage';
 import { ForgotPasswordController } from './forgot-password-controller';
 import { newPasswordRules, PASSWORD_RULE_LINES } from './new-password-rules';
@@ -131,32 +132,25 @@ export function SetNewPasswordScreen({ phone }: ForgotPasswordScreenProps) {
             onChange={(e) => controller.setPhone(e.target.value.replace(/\D/g, ''))}
           />
         </div>
-        <div className={styles.row}>
-          <input
-            className={styles.input}
-            data-testid="forgot-password-code"
-            aria-label={t('验证码', 'Verification code')}
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            maxLength={6}
-            placeholder={t('6 位验证码', '6-digit code')}
-            value={s.code}
-            onChange={(e) => controller.setCode(e.target.value)}
-          />
-          <button
-            type="button"
-            className={styles.codeButton}
-            data-testid="forgot-password-send-code"
-            disabled={s.countdown > 0 || s.sending}
-            onClick={() => void controller.requestCode()}
-          >
-            {s.sending
-              ? t('发送中…', 'Sending…')
-              : s.countdown > 0
-                ? t(`${s.countdown}s后重新获取`, `${s.countdown}s to resend`)
-                : t('获取验证码', 'Get code')}
-          </button>
-        </div>
+        <SmsCodeField
+          classes={{ box: styles.row, input: styles.input }}
+          inputTestId="forgot-password-code"
+          inputLabel={t('验证码', 'Verification code')}
+          placeholder={t('6 位验证码', '6-digit code')}
+          code={s.code}
+          onCode={(code) => controller.setCode(code)}
+          button={{
+            className: styles.codeButton,
+            testId: 'forgot-password-send-code',
+            enabled: s.countdown <= 0,
+            sending: s.sending,
+            sendingText: t('发送中…', 'Sending…'),
+            countdown: s.countdown,
+            countdownText: shortCountdownText,
+            label: t('获取验证码', 'Get code'),
+            onTap: () => void controller.requestCode(),
+          }}
+        />
         {passwordField(
           'forgot-password-new',
           t('请输入新密码', 'New password'),

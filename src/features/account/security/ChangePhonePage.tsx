@@ -7,6 +7,7 @@ import { showErrorSnackBarText } from '../../../core/ui/controls/error-toast';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { phoneChangeRepository } from '../../../data/account';
 import { sessionProvider } from '../../../data/session/session';
+import { shortCountdownText, SmsCodeField } from '../../shared/controls';
 import { ChangePhoneController, maskBoundPhone } from './change-phone-controller';
 import styles from './settings.module.css';
 
@@ -40,10 +41,6 @@ export function ChangePhonePage() {
   const s = controller.state;
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const step2 = s.onNewNumberStep;
-  const codeLabel =
-    s.countdown > 0
-      ? t(`${s.countdown}s后重新获取`, `${s.countdown}s to resend`)
-      : t('获取验证码', 'Get code');
 
   return (
     <div className={`${styles.page} ${styles.white}`} data-testid="change-phone-page">
@@ -76,34 +73,29 @@ export function ChangePhonePage() {
             <span data-testid="change-phone-current">{maskBoundPhone(session.state.user?.phone)}</span>
           )}
         </div>
-        <div className={styles.fieldRow}>
-          <input
-            key={step2 ? 'new' : 'old'}
-            className={styles.input}
-            data-testid="change-phone-code"
-            aria-label={t('验证码', 'Verification code')}
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            maxLength={6}
-            placeholder={t('输入 6 位验证码', 'Enter the 6-digit code')}
-            value={step2 ? s.newCode : s.oldCode}
-            onChange={(e) => {
-              const v = e.target.value.replace(/\D/g, '');
-              if (step2) controller.setNewCode(v);
-              else controller.setOldCode(v);
-            }}
-          />
-          <button
-            type="button"
-            className={styles.codeButton}
-            data-testid="change-phone-send-code"
-            data-contrast="design"
-            disabled={!controller.canRequestCode}
-            onClick={() => void controller.requestPhoneCode()}
-          >
-            {codeLabel}
-          </button>
-        </div>
+        <SmsCodeField
+          key={step2 ? 'new' : 'old'}
+          classes={{ box: styles.fieldRow, input: styles.input }}
+          inputTestId="change-phone-code"
+          inputLabel={t('验证码', 'Verification code')}
+          placeholder={t('输入 6 位验证码', 'Enter the 6-digit code')}
+          code={step2 ? s.newCode : s.oldCode}
+          onCode={(code) => {
+            const v = code.replace(/\D/g, '');
+            if (step2) controller.setNewCode(v);
+            else controller.setOldCode(v);
+          }}
+          button={{
+            className: styles.codeButton,
+            testId: 'change-phone-send-code',
+            enabled: controller.canRequestCode,
+            sending: false,
+            countdown: s.countdown,
+            countdownText: shortCountdownText,
+            label: t('获取验证码', 'Get code'),
+            onTap: () => void controller.requestPhoneCode(),
+          }}
+        />
         <div data-testid="change-phone-submit" aria-busy={s.busy || undefined}>
           {step2 ? (
             <GradientActionButton

@@ -1,9 +1,7 @@
-import { Notifier } from '../../../core/state';
 import type { DeletionCheckItem, DeletionPrecheck } from '../../../data/account/security-records';
 import type { TextPair, Texts } from '../../../core/l10n';
 import type { SecurityRepository } from '../../../data/account/security-repository';
-import { CodeCountdown } from '../../shared/countdown';
-import { codeRateLimitText, codeRateLimitWait } from './code-countdown';
+import { CodeFormController, EMPTY_CODE_FORM, type CodeFormNotices } from './code-countdown';
 
 interface KnownCondition {
   readonly label: TextPair;
@@ -101,55 +99,26 @@ export function deletionEntryOf(precheck: DeletionPrecheck): DeletionEntry {
   return precheck.canDelete ? 'confirm' : 'conditions';
 }
 
-export interface AccountDeletionState {
-  readonly code: string;
-  readonly sending: boolean;
-  readonly submitting: boolean;
-  readonly countdown: number;
-}
-
-export interface AccountDeletionHost {
-  readonly chinese: () => boolean;
+export interface AccountDeletionHost extends CodeFormNotices {
   /** False once the dialog closed. */
   isOpen(): boolean;
   /** The signed-in user now; a reply for another user is dropped. */
   userId(): string | undefined;
-  notice(message: string, type: 'success' | 'error'): void;
-  errorText(failure: unknown): string;
   /** Closes the dialog and runs the completion (message, sign-out, "/login"). */
   deleted(): void;
 }
 
 /** The code and the deletion request of the deletion confirmation. */
-export class AccountDeletionController extends Notifier<AccountDeletionState> {
-  private readonly countdown = new CodeCountdown(
-    () => this.state.countdown,
-    (countdown) => {
-      if (!this.disposed) this.patch({ countdown });
-    },
-  );
-
+export class AccountDeletionController extends CodeFormController {
   constructor(
     private readonly repository: Pick<SecurityRepository, 'sendDeletionCode' | 'deleteAccount'>,
     private readonly host: AccountDeletionHost,
   ) {
-    super({ code: '', sending: false, submitting: false, countdown: 0 });
-  }
-
-  private patch(next: Partial<AccountDeletionState>): void {
-    this.setState({ ...this.state, ...next });
-  }
-
-  setCode(code: string): void {
-    this.patch({ code: code.replace(/\D/g, '').slice(0, 6) });
-  }
-
-  get canSend(): boolean {
-    return this.state.countdown === 0 && !this.state.sending;
+    super(host);
   }
 
   get canDelete(): boolean {
-    return this.state.code.trim().length === 6 && !this.state.submitting;
+    return this.codeReady;
   }
 
   /** The reply still belongs to this dialog and this user. */
@@ -157,26 +126,15 @@ export class AccountDeletionController extends Notifier<AccountDeletionState> {
     return !this.disposed && request() && this.host.isOpen() && this.host.userId() === user;
   }
 
-  async sendDeletionCodeTapped(): Promise<void> {
-    if (!this.canSend) return;
+  sendDeletionCodeTapped(): Promise<void> {
+    if (!this.canSend) return Promise.resolve();
     const user = this.host.userId();
     const request = this.beginRequest();
-    this.patch({ sending: true });
-    try {
-      await this.repository.sendDeletionCode();
-      if (!this.current(user, request)) return;
-      this.patch({ sending: false });
-      this.countdown.start();
-      this.host.notice(this.host.chinese() ? '验证码已发送' : 'Verification code sent', 'success');
-    } catch (e) {
-      if (!this.current(user, request)) return;
-      this.patch({ sending: false });
-      const wait = codeRateLimitWait(e);
-      if (wait !== undefined) {
-        this.countdown.start(wait);
-        this.host.notice(codeRateLimitText(this.host.chinese()), 'error');
-      } else this.host.notice(this.host.errorText(e), 'error');
-    }
+    return this.requestCode(
+      () => this.repository.sendDeletionCode(),
+      ['验证码已发送', 'Verification code sent'],
+      () => this.current(user, request),
+    );
   }
 
   async confirmDeletion(): Promise<void> {
@@ -200,10 +158,6 @@ export class AccountDeletionController extends Notifier<AccountDeletionState> {
   reset(): void {
     this.beginRequest();
     this.countdown.stop();
-    this.setState({ code: '', sending: false, submitting: false, countdown: 0 });
-  }
-
-  protected override onDispose(): void {
-    this.countdown.stop();
+    this.setState(EMPTY_CODE_FORM);
   }
 }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createRouter, NavigatorView, type Navigator } from '../../../core/navigation';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { readFreezeDetail, readSecurityOverview } from '../../../data/account/security-records';
-import { SmsCodeButton } from '../../shared/controls';
+import { shortCountdownText, SmsCodeButton } from '../../shared/controls';
 import { AccountActionButton } from './AccountDialog';
 import { RestrictedAccountPage } from './RestrictedAccountPage';
 import { SecurityItemsCard, SecurityOverviewCard } from './AccountSecurityPage';
@@ -206,5 +206,27 @@ describe('SmsCodeButton', () => {
     expect(screen.queryByLabelText('发送中') !== null).toBe(props.sending);
     fireEvent.click(button);
     expect(taps).toBe(counts ? 1 : 0);
+  });
+
+  it.each([
+    [{ sending: true, countdown: 0 }, '发送中…'],
+    [{ sending: false, countdown: 1 }, '1s后重新获取'],
+    [{ sending: false, countdown: 0 }, '获取验证码'],
+  ])('with a page look and texts, %j reads %j', (props, text) => {
+    renderUi(
+      <SmsCodeButton
+        {...props}
+        enabled
+        className="page-look"
+        sendingText="发送中…"
+        countdownText={shortCountdownText}
+        label="获取验证码"
+        testId="code"
+        onTap={() => {}}
+      />,
+    );
+    const button = screen.getByTestId('code');
+    expect(button.textContent).toBe(text);
+    expect(button.className).toBe('page-look');
   });
 });

@@ -1,3 +1,4 @@
+import { priceAsSent, signedPriceAsSent } from '../../../core/money';
 import type { ReactNode } from 'react';
 import { type TextPair, useTexts } from '../../../core/l10n';
 import type { AfterSaleCase, CaseSide } from '../../../data/aftersale/aftersale-record';
@@ -152,13 +153,13 @@ export function CouponReturnCard({
       </h2>
       <div className={styles.couponRow}>
         <span>{partial ? t('订单实付金额', 'Amount paid') : t('原实付金额', 'Original amount paid')}</span>
-        <b className={styles.couponValue}>¥{paidAmount}</b>
+        <b className={styles.couponValue}>{priceAsSent(paidAmount)}</b>
       </div>
       <div className={styles.couponRow}>
         <span>
           {partial ? t('优惠券抵扣', 'Coupon deduction') : t('原订单优惠', 'Original order discount')}
         </span>
-        <b className={styles.couponDeduction}>-¥{couponDeduction}</b>
+        <b className={styles.couponDeduction}>{signedPriceAsSent('-', couponDeduction)}</b>
       </div>
       <div className={styles.couponRow}>
         <span>{partial ? t('返还状态', 'Return status') : t('优惠券状态', 'Coupon status')}</span>
@@ -202,7 +203,7 @@ export function RefundAmountCard({
     <section className={styles.refundCard} data-testid="as_resolved_amount_card">
       <div className={styles.refundStrip}>
         <span>{label}</span>
-        <b className={styles.refundAmount}>¥{amount}</b>
+        <b className={styles.refundAmount}>{priceAsSent(amount)}</b>
       </div>
       {notes.map((n, i) => (
         <p key={i} className={n.secondary ? styles.refundNoteSecondary : styles.refundNote}>

@@ -1,3 +1,4 @@
+import { priceAsSent } from '../../../core/money';
 import { useState } from 'react';
 import { type TextPair, useTexts } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
@@ -139,7 +140,7 @@ export function ReturnProgressScreen({ afterSaleId }: ReturnProgressScreenProps)
             <span>{t('订单明细', 'Order details')}</span>
             <span className={styles.muted}>{`${t('订单', 'Order')}: ${c.orderNo ?? '—'}`}</span>
             {c.productSnapshot?.totalAmount !== undefined && (
-              <span className={styles.muted}>{`¥${c.productSnapshot.totalAmount}`}</span>
+              <span className={styles.muted}>{priceAsSent(c.productSnapshot.totalAmount)}</span>
             )}
           </section>
           {error !== undefined && (

@@ -1,3 +1,4 @@
+import { priceAsSent } from '../../../core/money';
 import { useState } from 'react';
 import { textFor, useL10n, useTexts } from '../../../core/l10n';
 import {
@@ -84,7 +85,7 @@ export function ChainTimeline({ events, onOpenEvent }: ChainTimelineProps) {
                 </div>
               )}
               {event.price !== undefined && event.price !== '' && (
-                <div className={styles.rowPrice}>¥{event.price}</div>
+                <div className={styles.rowPrice}>{priceAsSent(event.price)}</div>
               )}
             </div>
           </li>
@@ -107,7 +108,8 @@ export function ChainEventDialog({ event, onClose }: ChainEventDialogProps) {
   const rows: [string, string][] = [[t('时间', 'Time'), time === '' ? '-' : time]];
   if (event.from !== undefined || event.to !== undefined)
     rows.push([t('参与方', 'Parties'), partiesText(event.from, event.to, '-')]);
-  if (event.price !== undefined && event.price !== '') rows.push([t('价格', 'Price'), `¥${event.price}`]);
+  if (event.price !== undefined && event.price !== '')
+    rows.push([t('价格', 'Price'), priceAsSent(event.price)]);
   if (event.jointVerdict !== undefined) rows.push([t('综合判定', 'Joint verdict'), event.jointVerdict]);
   return (
     <div className={styles.dialog} data-testid="chain-event-dialog">

@@ -1,3 +1,4 @@
+import { priceAsSent } from '../../../core/money';
 import type { AppFile } from '../../../core/platform/files';
 import { Notifier } from '../../../core/state';
 import { apiErrorOf } from '../../../core/net/api-error';
@@ -191,7 +192,7 @@ export function chainDetail(
     if (e.isSelf) items.push(t('我', 'Me'));
     if (e.counterpartName !== undefined) items.push(`${t('对方 ', 'Counterpart ')}${e.counterpartName}`);
   }
-  if (e.price !== undefined) items.push(`¥${e.price}`);
+  if (e.price !== undefined) items.push(priceAsSent(e.price));
   if (e.location !== undefined) items.push(e.location);
   return items.length === 0 ? undefined : items.join(' · ');
 }

@@ -1,3 +1,4 @@
+import { priceAsSent } from '../../../core/money';
 import { useEffect, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
@@ -50,7 +51,7 @@ function PassportCard({ trace }: { readonly trace: BoxTrace }) {
   const rows: [string, string][] = [];
   const name = trace.product?.name;
   if (name !== undefined) rows.push([t('产品名称', 'Product'), name]);
-  rows.push([t('累计交易额', 'Lifetime Value'), `¥${trace.totalTransactionValue}`]);
+  rows.push([t('累计交易额', 'Lifetime Value'), priceAsSent(trace.totalTransactionValue)]);
   if (trace.currentHolder !== undefined)
     rows.push([t('当前持有人', 'Current Holder'), holderDisplayName(trace.currentHolder) ?? '-']);
   return (

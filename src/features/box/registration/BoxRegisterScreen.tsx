@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { type AppLocalizations, textFor, textsOf, useL10n, useTexts } from '../../../core/l10n';
 import { resolveMessageText } from '../../../core/l10n/keyed-messages';
 import { useNavigator, type Navigator } from '../../../core/navigation';
@@ -615,7 +615,6 @@ function ShotTile({
 }: ShotTileProps) {
   const l10n = useL10n();
   const local = useFileUrl(file?.path);
-  const [broken, setBroken] = useState(false);
   const remote = url ? normalizeImageUrl(url) : undefined;
   const hasPhoto = file !== undefined || remote !== undefined;
   const cls = `${styles.tile} ${wide ? styles.tileWide : styles.tileSquare}`;
@@ -630,10 +629,12 @@ function ShotTile({
   const image =
     file !== undefined ? (
       local && <img className={styles.tileImage} src={local} alt="" />
-    ) : broken ? (
-      <BrokenImageIcon size={28} color="#9A9AA0" />
     ) : (
-      <img className={styles.tileImage} src={remote} alt="" onError={() => setBroken(true)} />
+      <NetworkImage
+        className={styles.tileImage}
+        src={remote}
+        fallback={<BrokenImageIcon size={28} color="#9A9AA0" />}
+      />
     );
   return (
     <div

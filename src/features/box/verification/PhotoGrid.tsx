@@ -5,6 +5,7 @@ import { showDialog, type OverlayPromise } from '../../../core/ui/overlay/overla
 import { sizedImageUrl } from '../../../data/catalogue';
 import { FITTED, photoGridLayout, PHOTO_GAP, PHOTO_TILE_WIDTH, zoomBy, type ZoomState } from './photo-grid';
 import styles from './PhotoGrid.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 /** The small grey text square that stands in for a photo that failed to load, or for no photos. */
 export function PhotoLoadFailedTile({ text }: { readonly text: string }) {
@@ -38,7 +39,6 @@ export function PhotoViewerPage({ title, file, url, onClose }: PhotoViewerPagePr
   const files = useMemo(() => (file ? [file] : undefined), [file]);
   const fileUrl = useFileUrls(files)?.[0];
   const src = fileUrl ?? url;
-  const [failed, setFailed] = useState(false);
   const [zoom, setZoom] = useState<ZoomState>(FITTED);
   const area = useRef<HTMLDivElement | null>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
@@ -95,8 +95,8 @@ export function PhotoViewerPage({ title, file, url, onClose }: PhotoViewerPagePr
         tabIndex={0}
         aria-label={title}
       >
-        {src !== undefined && !failed && (
-          <img
+        {src !== undefined && (
+          <NetworkImage
             src={src}
             alt={title}
             className={styles.viewerImage}
@@ -104,11 +104,8 @@ export function PhotoViewerPage({ title, file, url, onClose }: PhotoViewerPagePr
             data-scale={zoom.scale}
             draggable={false}
             style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }}
-            onError={() => setFailed(true)}
+            fallback={<span className={styles.viewerFailed}>{textFor(l10n, '加载失败', 'Load failed')}</span>}
           />
-        )}
-        {src !== undefined && failed && (
-          <span className={styles.viewerFailed}>{textFor(l10n, '加载失败', 'Load failed')}</span>
         )}
       </div>
       <span className={styles.viewerTitle}>{title}</span>
@@ -144,7 +141,6 @@ function GridTile({
   label: string;
 }) {
   const l10n = useL10n();
-  const [failed, setFailed] = useState(false);
   return (
     <button
       type="button"
@@ -153,17 +149,12 @@ function GridTile({
       aria-label={label}
       data-testid="photo-tile"
     >
-      {failed ? (
-        <PhotoLoadFailedTile text={textFor(l10n, '加载失败', 'Load failed')} />
-      ) : (
-        <img
-          src={local ? src : sizedImageUrl(src, PHOTO_TILE_WIDTH)}
-          alt=""
-          width={PHOTO_TILE_WIDTH}
-          className={styles.tileImage}
-          onError={() => setFailed(true)}
-        />
-      )}
+      <NetworkImage
+        src={local ? src : sizedImageUrl(src, PHOTO_TILE_WIDTH)}
+        width={PHOTO_TILE_WIDTH}
+        className={styles.tileImage}
+        fallback={<PhotoLoadFailedTile text={textFor(l10n, '加载失败', 'Load failed')} />}
+      />
     </button>
   );
 }

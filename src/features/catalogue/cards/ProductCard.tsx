@@ -1,10 +1,10 @@
+import { fenOrZero, fenTextTrimmed } from '../../../core/money';
 import { memo } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { ScaleDownText } from '../../../core/ui/coupons';
 import { ImageOutlinedIcon } from '../../../core/ui/controls/icons';
 import { sizedImageUrl } from '../../../data/catalogue';
 import { packSpecLine } from '../../shared/pack-line';
-import { formatTrimmedYuan } from './card-format';
 import { CARD_PICTURE_WIDTH, type ProductCardModel } from './card-models';
 import { CardPicture } from './CardPicture';
 import styles from './ProductCard.module.css';
@@ -28,7 +28,7 @@ export function belowAveragePillTexts(
   const value =
     amount === undefined
       ? textFor(l10n, `低${model.belowAveragePercent ?? 0}%`, `-${model.belowAveragePercent ?? 0}%`)
-      : textFor(l10n, `低¥${formatTrimmedYuan(amount)}`, `-¥${formatTrimmedYuan(amount)}`);
+      : textFor(l10n, `低¥${fenTextTrimmed(fenOrZero(amount))}`, `-¥${fenTextTrimmed(fenOrZero(amount))}`);
   return { caption, value };
 }
 
@@ -102,7 +102,7 @@ export const ProductCard = memo(function ProductCard({ model, windowWords, noPri
                   ¥
                 </span>
                 <span className={styles.price} data-contrast="design">
-                  {formatTrimmedYuan(model.lowestPrice)}
+                  {fenTextTrimmed(fenOrZero(model.lowestPrice))}
                 </span>
               </ScaleDownText>
               <span className={styles.priceNote}>

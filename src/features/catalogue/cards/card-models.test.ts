@@ -1,15 +1,15 @@
+import { fenOrZero, fenTextTrimmed, formatYuanWhole } from '../../../core/money';
 import { describe, expect, it } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import { setMediaHostsForTesting } from '../../../data/catalogue';
 import type { CatalogProduct } from '../../../data/catalogue';
 import { packSpecLine } from '../../shared/pack-line';
-import { formatTrimmedYuan, fromPriceText } from './card-format';
+import { fromPriceText } from './card-format';
 import {
   arrivalLine,
   belowAverageLine,
   caseCardModelOf,
   caseListingRowOf,
-  formatWholeYuan,
   packCountLine,
   productCardModelOf,
   readDeliveryEta,
@@ -91,8 +91,8 @@ describe('formatters', () => {
     [1234567, '1,234,567'],
     [1234.5, '1,235'],
     [-0.4, '0'],
-  ])('formatWholeYuan(%d) is %s', (amount, text) => {
-    expect(formatWholeYuan(amount)).toBe(text);
+  ])('a whole-yuan amount of %d shows %s', (amount, text) => {
+    expect(formatYuanWhole(amount)).toBe(text);
   });
 
   it.each<[number, string]>([
@@ -101,8 +101,8 @@ describe('formatters', () => {
     [12.34, '12.34'],
     [12.3, '12.3'],
     [2000, '2000'],
-  ])('formatTrimmedYuan(%d) is %s', (amount, text) => {
-    expect(formatTrimmedYuan(amount)).toBe(text);
+  ])('a card price of %d shows %s', (amount, text) => {
+    expect(fenTextTrimmed(fenOrZero(amount))).toBe(text);
   });
 
   it.each<[number, string]>([

@@ -1,3 +1,4 @@
+import { formatYuanWhole } from '../../../core/money';
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { formatChinaTime } from '../../../core/ui';
 import {
@@ -7,7 +8,6 @@ import {
   type ProductHint,
 } from '../../../data/catalogue';
 import { parseInstant, readBoolOr, readTextOr, type JsonObject } from '../../../core/json/read';
-import { groupIntegerPart } from '../../../core/money';
 
 /** An averaging window: "24h", "7d" or "30d"; anything else, or none, means 24 hours. */
 export type AverageWindow = string | undefined;
@@ -128,18 +128,6 @@ export function productCardModelOf(product: CatalogProduct, w?: AverageWindow): 
   };
 }
 
-/** A yuan amount made whole (rounded, halves away from zero), without separators or sign of currency. */
-export function wholeYuanText(amount: number): string {
-  const whole = Math.round(Math.abs(amount));
-  const sign = amount < 0 && whole !== 0 ? '-' : '';
-  return sign + String(whole);
-}
-
-/** A yuan amount made whole (rounded, halves away from zero), grouped by thousands, without sign of currency. */
-export function formatWholeYuan(amount: number): string {
-  return groupIntegerPart(wholeYuanText(amount));
-}
-
 export interface CaseListingRowInput {
   readonly product: CatalogProduct;
   readonly arrivalDate?: Date;
@@ -187,7 +175,7 @@ export function belowAverageLine(
       : w === '30d'
         ? textFor(l10n, '30 天', '30-day')
         : textFor(l10n, '24 小时', '24-hour');
-  const amount = formatWholeYuan(diff);
+  const amount = formatYuanWhole(diff);
   return textFor(l10n, `较${label}均价 低 ¥${amount}`, `¥${amount} below ${label} avg`);
 }
 
@@ -232,7 +220,7 @@ export function caseCardModelOf(
   return {
     title: row.title,
     subtitle: label === undefined ? undefined : (packCountLine(l10n, row) ?? label),
-    priceText: row.lowestPrice === undefined ? '—' : formatWholeYuan(row.lowestPrice),
+    priceText: row.lowestPrice === undefined ? '—' : formatYuanWhole(row.lowestPrice),
     pictureUrl: row.imageUrl === undefined ? undefined : sizedImageUrl(row.imageUrl, CARD_PICTURE_WIDTH),
     belowAverageLine: drop,
     noBelowAverageLine: drop === undefined,

@@ -7,7 +7,6 @@ export {
   caseCardModelOf,
   caseListingRowOf,
   windowAverage,
-  formatWholeYuan,
   packCountLine,
   packSuffixPattern,
   productCardModelOf,
@@ -19,9 +18,8 @@ export {
   type CaseListingRowInput,
   type DeliveryEta,
   type ProductCardModel,
-  wholeYuanText,
 } from './card-models';
-export { formatTrimmedYuan, fromPriceText } from './card-format';
+export { fromPriceText } from './card-format';
 export { CardPicture, type CardPictureProps } from './CardPicture';
 export {
   FromPrice,

@@ -1,3 +1,4 @@
+import { formatPriceWhole } from '../../../core/money';
 import { useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
@@ -5,7 +6,6 @@ import { useProvider } from '../../../core/state';
 import { addressListProvider } from '../../../data/addresses';
 import { sessionProvider } from '../../../data/session/session';
 import type { DiscoverSort, PricePreset } from '../../../data/catalogue';
-import { formatWholeYuan } from '../cards';
 import {
   addNextDayAddress,
   onNextDayChipTap,
@@ -56,13 +56,13 @@ function PriceRangePanel({ filter, onApply }: { filter: DiscoverFilterController
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const preset = filter.state.priceRange;
   const { min, max } = priceBoundsOf(filter.state);
-  const lower = preset === undefined || min === undefined ? undefined : `¥${formatWholeYuan(min)}`;
+  const lower = preset === undefined || min === undefined ? undefined : formatPriceWhole(min);
   const upper =
     preset === undefined
       ? { text: t('最高价', 'Max'), placeholder: true }
       : max === undefined
         ? { text: t('不限', 'No limit'), placeholder: true }
-        : { text: `¥${formatWholeYuan(max)}`, placeholder: false };
+        : { text: formatPriceWhole(max), placeholder: false };
   return (
     <div className={styles.price} data-testid="price-range-panel">
       <div className={styles.priceTitle}>{t('价格区间', 'Price range')}</div>

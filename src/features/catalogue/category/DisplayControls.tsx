@@ -1,11 +1,12 @@
+import { formatYuanWhole } from '../../../core/money';
 import { useRef, type ReactNode } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { formatChinaTime } from '../../../core/ui';
 import { useWindowedRows } from '../../../core/ui/layout/use-windowed-rows';
+import { WindowedRow } from '../../../core/ui/layout/WindowedRow';
 import { CategoryMarketPanel } from '../../market';
-import { formatWholeYuan } from '../cards';
 import styles from './display.module.css';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
@@ -75,8 +76,8 @@ export function SeriesHeroCard({
           <span className={styles.heroPrice}>
             {textFor(
               l10n,
-              `¥${formatWholeYuan(series.lowestPrice)} 起`,
-              `From ¥${formatWholeYuan(series.lowestPrice)}`,
+              `¥${formatYuanWhole(series.lowestPrice)} 起`,
+              `From ¥${formatYuanWhole(series.lowestPrice)}`,
             )}
           </span>
         )}
@@ -124,8 +125,8 @@ export function TradeRankRow({ product, rank }: { readonly product: RankedProduc
         <span className={styles.rankPrice}>
           {textFor(
             l10n,
-            `¥${formatWholeYuan(product.lowestPrice)} 起`,
-            `From ¥${formatWholeYuan(product.lowestPrice)}`,
+            `¥${formatYuanWhole(product.lowestPrice)} 起`,
+            `From ¥${formatYuanWhole(product.lowestPrice)}`,
           )}
         </span>
       )}
@@ -238,7 +239,6 @@ export function PairedRowsSliver({
     estimateSize: () => PAIR_ROW_ESTIMATE_PX,
     overscan: 3,
   });
-  const margin = virtualizer.options.scrollMargin;
   return (
     <div ref={top} data-testid="paired-rows">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
@@ -246,21 +246,14 @@ export function PairedRowsSliver({
           const pair = rows[item.index];
           if (!pair) return null;
           return (
-            <div
+            <WindowedRow
               key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${item.start - margin}px)`,
-                paddingTop: item.index === 0 ? 0 : 10,
-              }}
+              item={item}
+              virtualizer={virtualizer}
+              style={{ paddingTop: item.index === 0 ? 0 : 10 }}
             >
               <PairRow pair={pair} />
-            </div>
+            </WindowedRow>
           );
         })}
       </div>
@@ -381,46 +374,6 @@ export function QuickFilterTile({
         <StackedThumbnails count={pictures.length} pictures={pictures} />
         <span className={styles.tileSubtitle}>{subtitle}</span>
       </span>
-    </button>
-  );
-}
-
-export function SpecTag({ text }: { readonly text: string }) {
-  return <span className={styles.specTag}>{text}</span>;
-}
-
-export function LabeledRow({
-  label,
-  children,
-  tall,
-  onTap,
-}: {
-  readonly label: string;
-  readonly children: ReactNode;
-  readonly tall: boolean;
-  readonly onTap?: () => void;
-}) {
-  return (
-    <div className={styles.labeledRow} data-tall={tall} onClick={onTap}>
-      <span className={styles.rowLabel}>{label}</span>
-      <div className={styles.rowContent}>{children}</div>
-    </div>
-  );
-}
-
-export function SendButton({ onTap }: { readonly onTap: () => void }) {
-  const l10n = useL10n();
-  return (
-    <button type="button" className={styles.send} onClick={onTap} aria-label={textFor(l10n, '发送', 'Send')}>
-      <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          d="M12 19V5M6 11l6-6 6 6"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth={2.2}
-          strokeLinecap="round"
-        />
-      </svg>
     </button>
   );
 }

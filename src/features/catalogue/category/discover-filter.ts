@@ -1,3 +1,4 @@
+import { formatPriceWhole, formatYuanWhole } from '../../../core/money';
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { Notifier, provider } from '../../../core/state';
 import { cartRepository } from '../../../data/cart';
@@ -7,7 +8,7 @@ import {
   type DiscoverSort,
   type PricePreset,
 } from '../../../data/catalogue';
-import { formatWholeYuan, windowAverage, type CaseListingRow } from '../cards';
+import { windowAverage, type CaseListingRow } from '../cards';
 import type { CaseListPanel } from '../lists';
 
 /** The filter the category page and the all-products page share. */
@@ -262,14 +263,14 @@ export function belowWindowLabel(l10n: AppLocalizations, window: string): string
 export function discoverPriceLabel(l10n: AppLocalizations, preset: PricePreset): string {
   const { min, max } = PRICE_PRESET_BOUNDS[preset];
   if (min === undefined && max !== undefined) {
-    const m = formatWholeYuan(max);
+    const m = formatYuanWhole(max);
     return textFor(l10n, `¥${m} 以下`, `Under ¥${m}`);
   }
   if (max === undefined && min !== undefined) {
-    const m = formatWholeYuan(min);
+    const m = formatYuanWhole(min);
     return textFor(l10n, `¥${m} 以上`, `Over ¥${m}`);
   }
-  return `¥${formatWholeYuan(min ?? 0)} - ${formatWholeYuan(max ?? 0)}`;
+  return `${formatPriceWhole(min ?? 0)} - ${formatYuanWhole(max ?? 0)}`;
 }
 
 /** The case list's panel values of a filter. */

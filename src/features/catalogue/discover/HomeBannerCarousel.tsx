@@ -13,6 +13,7 @@ import {
   slidePosition,
 } from './banner-targets';
 import styles from './carousel.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 /** Time between automatic advances. */
 export const BANNER_ADVANCE_MS = 4500;
@@ -36,17 +37,13 @@ export function bannerPictureFallback(position: number) {
 function BannerSlide({ banner, position }: { banner: HomeBanner; position: number }) {
   const navigator = useNavigator();
   const l10n = useL10n();
-  const [failed, setFailed] = useState(false);
   const tappable = bannerTarget(banner) !== undefined;
-  const picture = failed ? (
-    bannerPictureFallback(position)
-  ) : (
-    <img
+  const picture = (
+    <NetworkImage
       src={sizedImageUrl(banner.imageUrl, 1080)}
-      alt=""
       className={styles.picture}
       draggable={false}
-      onError={() => setFailed(true)}
+      fallback={bannerPictureFallback(position)}
     />
   );
   if (!tappable) {

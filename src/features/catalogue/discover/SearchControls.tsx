@@ -2,6 +2,7 @@ import type { ReactNode, RefObject } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { tapProps } from '../../../core/ui/controls/tappable';
 import { MagnifierIcon } from '../../../core/ui/icons';
+import { PictureOutlineIcon } from '../../../core/ui/controls/icons';
 import { CardPicture } from '../cards';
 import clearIcon from '../../../../assets/icons/home_0901/search_clear.svg';
 import fireIcon from '../../../../assets/icons/home_0901/search_fire.svg';
@@ -264,19 +265,7 @@ export function GainerRow({
     <button type="button" className={styles.gainerRow} onClick={onTap}>
       <span className={styles.thumbnail}>
         {product.imageUrl === undefined ? (
-          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" data-testid="gainer-placeholder">
-            <rect
-              x="3"
-              y="5"
-              width="18"
-              height="14"
-              rx="2"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="1.6"
-            />
-            <path d="M3 16l5-5 4 4 3-3 6 6" fill="none" stroke="currentColor" strokeWidth="1.6" />
-          </svg>
+          <PictureOutlineIcon size={18} testId="gainer-placeholder" />
         ) : (
           <CardPicture url={product.imageUrl} fit="cover" className={styles.thumbnailPicture} />
         )}

@@ -1,11 +1,13 @@
-import { useEffect, useState } from 'react';
+import { fenOrZero, fenTextTrimmed } from '../../../core/money';
+import { useEffect } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useController } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
-import { formatTrimmedYuan } from '../cards';
 import { EncyclopediaDetailLoader, offerLines, productInfoRows, specRows } from './encyclopedia-detail';
 import styles from './encyclopedia.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
+import { PictureOutlineIcon } from '../../../core/ui/controls/icons';
 
 export interface EncyclopediaDetailScreenProps {
   readonly productId?: string;
@@ -26,7 +28,6 @@ export function EncyclopediaDetailScreen({ productId }: EncyclopediaDetailScreen
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const loader = useController(() => new EncyclopediaDetailLoader(productId ?? ''));
   const { product, loading, error } = loader.state;
-  const [broken, setBroken] = useState(false);
 
   useEffect(() => {
     void loader.loadEncyclopediaProduct();
@@ -53,28 +54,11 @@ export function EncyclopediaDetailScreen({ productId }: EncyclopediaDetailScreen
       // Keyboard users scroll it with the arrow keys; it may hold nothing focusable.
       <div className={styles.column} data-testid="encyclopedia-detail" tabIndex={0}>
         <div className={styles.detailPicture}>
-          {product.image_url && !broken ? (
-            <img
-              src={product.image_url}
-              alt=""
-              className={styles.detailImage}
-              onError={() => setBroken(true)}
-            />
-          ) : (
-            <svg viewBox="0 0 24 24" width="48" height="48" aria-hidden="true">
-              <rect
-                x="3"
-                y="5"
-                width="18"
-                height="14"
-                rx="2"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="1.6"
-              />
-              <path d="M3 16l5-5 4 4 3-3 6 6" fill="none" stroke="currentColor" strokeWidth="1.6" />
-            </svg>
-          )}
+          <NetworkImage
+            src={product.image_url}
+            className={styles.detailImage}
+            fallback={<PictureOutlineIcon size={48} />}
+          />
         </div>
         <section className={styles.infoCard} data-testid="encyclopedia-info">
           <h2 className={styles.cardTitle}>{t('商品信息', 'Product info')}</h2>
@@ -96,7 +80,7 @@ export function EncyclopediaDetailScreen({ productId }: EncyclopediaDetailScreen
                 <div className={styles.offerTop}>
                   <span>
                     <span className={styles.yuan}>¥</span>
-                    <span className={styles.offerPrice}>{formatTrimmedYuan(o.unit_price)}</span>
+                    <span className={styles.offerPrice}>{fenTextTrimmed(fenOrZero(o.unit_price))}</span>
                   </span>
                   <span className={styles.offerStock}>{t(`库存: ${o.stock}`, `Stock: ${o.stock}`)}</span>
                 </div>

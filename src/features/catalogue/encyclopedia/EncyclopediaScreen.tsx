@@ -1,3 +1,4 @@
+import { fenOrZero, fenTextTrimmed } from '../../../core/money';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useState, type UIEvent } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
@@ -10,7 +11,7 @@ import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { useElementWidth } from '../../../core/ui/layout/use-element-width';
 import type { CatalogProduct } from '../../../data/catalogue';
 import { CatalogueScreenLoader } from '../lists';
-import { catalogCardName, catalogGrid, catalogPriceText } from './encyclopedia-layout';
+import { catalogCardName, catalogGrid } from './encyclopedia-layout';
 import styles from './encyclopedia.module.css';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
@@ -59,7 +60,7 @@ export function CatalogCard({ product, onTap }: { product: CatalogProduct; onTap
         {product.min_price !== undefined && (
           <span className={styles.price} style={{ display: 'block' }} data-testid="catalog-price">
             <span className={styles.from}>{textFor(l10n, '起 ', 'from ')}</span>
-            <span className={styles.amount}>¥{catalogPriceText(product.min_price)}</span>
+            <span className={styles.amount}>¥{fenTextTrimmed(fenOrZero(product.min_price), 1)}</span>
           </span>
         )}
         <span className={styles.divider} style={{ display: 'block' }} />

@@ -1,8 +1,8 @@
+import { fenOrZero, fenTextTrimmed } from '../../../core/money';
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { Notifier } from '../../../core/state';
 import { CatalogueBrowseRepository, type ProductDetail, type ProductOffer } from '../../../data/catalogue';
 import { failureText } from '../../../data/frame';
-import { formatTrimmedYuan } from '../cards';
 
 export interface EncyclopediaDetailState {
   readonly product?: ProductDetail;
@@ -42,7 +42,7 @@ export function productInfoRows(l10n: AppLocalizations, p: ProductDetail): [stri
     [t('版本', 'Edition'), p.edition],
   ];
   if (p.release_date !== undefined) rows.push([t('发售日', 'Release date'), p.release_date]);
-  if (p.msrp !== undefined) rows.push([t('建议零售价', 'MSRP'), `¥${p.msrp}`]);
+  if (p.msrp !== undefined) rows.push([t('建议零售价', 'MSRP'), `¥${fenTextTrimmed(fenOrZero(p.msrp))}`]);
   return rows;
 }
 
@@ -63,7 +63,7 @@ export function offerLines(l10n: AppLocalizations, o: ProductOffer): string[] {
   if (o.ship_from !== undefined) lines.push(t(`发货地: ${o.ship_from}`, `Ships from: ${o.ship_from}`));
   lines.push(t(`发货时效: ${o.ship_within_hours}小时内`, `Ships within ${o.ship_within_hours}h`));
   if (o.shipping_fee !== undefined) {
-    const fee = formatTrimmedYuan(o.shipping_fee);
+    const fee = fenTextTrimmed(fenOrZero(o.shipping_fee));
     lines.push(t(`运费: ¥${fee}`, `Shipping: ¥${fee}`));
   }
   if (o.total_sold > 0) lines.push(t(`已售: ${o.total_sold}`, `Sold: ${o.total_sold}`));

@@ -1,3 +1,4 @@
+import { fenOrZero, fenTextTrimmed } from '../../../core/money';
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import type { CatalogProduct } from '../../../data/catalogue';
 import { domMeasureTextHeight, type MeasureTextHeight } from '../search/result-card';
@@ -11,11 +12,6 @@ export interface CatalogGrid {
 /** The name on a catalog card: the Chinese series name, else the series name, else "未知系列". */
 export function catalogCardName(l10n: AppLocalizations, p: CatalogProduct): string {
   return p.series_name_zh || p.series_name || textFor(l10n, '未知系列', 'Unknown series');
-}
-
-/** A price's shortest text with at least one decimal place: 1280 → "1280.0". */
-export function catalogPriceText(price: number): string {
-  return Number.isInteger(price) ? price.toFixed(1) : String(price);
 }
 
 /** Cards at most 194 wide, 10 apart, inside 16 of padding; one row height for all, at least 250. */
@@ -41,7 +37,7 @@ export function catalogGrid(
       p.min_price === undefined
         ? 0
         : measure(
-            `¥${catalogPriceText(p.min_price)}`,
+            `¥${fenTextTrimmed(fenOrZero(p.min_price), 1)}`,
             { fontSize: 18, lineHeight: 1.2, fontWeight: 800 },
             t,
           ) + 8;

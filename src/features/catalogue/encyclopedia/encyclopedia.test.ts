@@ -1,3 +1,4 @@
+import { fenOrZero, fenTextTrimmed } from '../../../core/money';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
@@ -6,7 +7,7 @@ import { mockApi } from '../../../test/api';
 import { CatalogueScreenLoader } from '../lists';
 import type { MeasureTextHeight } from '../search/result-card';
 import { EncyclopediaDetailLoader, offerLines, productInfoRows } from './encyclopedia-detail';
-import { catalogGrid, catalogPriceText } from './encyclopedia-layout';
+import { catalogGrid } from './encyclopedia-layout';
 
 const { net, api } = mockApi();
 const zh = l10nFor('zh');
@@ -25,7 +26,7 @@ describe('the catalog page', () => {
   it.each([
     [1280, '1280.0'],
     [1280.5, '1280.5'],
-  ])('min_price %d shows "%s"', (price, text) => expect(catalogPriceText(price)).toBe(text));
+  ])('min_price %d shows "%s"', (price, text) => expect(fenTextTrimmed(fenOrZero(price), 1)).toBe(text));
 
   it('sends the keyword with its spaces and asks no page past the last', async () => {
     const asked: Record<string, string>[] = [];

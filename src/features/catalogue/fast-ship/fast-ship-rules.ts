@@ -1,9 +1,9 @@
+import { formatYuanWhole } from '../../../core/money';
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { errorMessageFor } from '../../../core/l10n/error-translation';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { parseLooseDouble } from '../../../data/catalogue';
 import type { DispatchBadgeTier, FastShipProduct, FastShipSort } from '../../../data/fast-ship';
-import { wholeYuanText } from '../cards';
 
 /** A dispatch-hours text with exactly one decimal when it reads as a number, else as it comes. */
 export function dispatchHoursText(text: string): string {
@@ -20,7 +20,7 @@ export function dispatchLine(l10n: AppLocalizations, hoursText: string): string 
 /** The lowest price made whole (halves away from zero) when it reads as a number, else as it comes. */
 export function fastShipPriceText(minPrice: string): string {
   const amount = parseLooseDouble(minPrice);
-  return amount === undefined ? minPrice : wholeYuanText(amount);
+  return amount === undefined ? minPrice : formatYuanWhole(amount, false);
 }
 
 export interface DispatchBadgeStyle {

@@ -1,3 +1,4 @@
+import { formatPriceWhole } from '../../../core/money';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
@@ -7,7 +8,6 @@ import { selectedCategoryProvider } from '../../../data/catalogue';
 import { favoritesProvider } from '../../../data/favorites/favorites-state';
 import { sessionProvider } from '../../../data/session/session';
 import type { HomeBanner } from '../../content';
-import { formatWholeYuan } from '../cards';
 import { HomeBannerCarousel } from '../discover/HomeBannerCarousel';
 import { MarketDataPromotionSlide } from '../discover/MarketDataPromotion';
 import { HomeRankingCarousel } from '../discovery/RankingBoardPage';
@@ -112,7 +112,7 @@ export function RankingRow({
         )}
         <span className={styles.rankName}>{name}</span>
         {entry.kind === 'product' && entry.price !== undefined && (
-          <span className={styles.rankPrice}>¥{formatWholeYuan(entry.price)}</span>
+          <span className={styles.rankPrice}>{formatPriceWhole(entry.price)}</span>
         )}
         {board !== 'heat' && change !== undefined && (
           <span className={styles.rankPrice}>

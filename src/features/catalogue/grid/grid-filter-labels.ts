@@ -1,11 +1,7 @@
+import { formatPriceWhole } from '../../../core/money';
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import type { CatalogProduct, PricePreset, ProductGridFilter } from '../../../data/catalogue';
 import { belowAveragePercent } from '../cards';
-
-/** A yuan amount rounded to the nearest whole yuan, no grouping. */
-export function yuanFixed0(amount: number): string {
-  return Math.round(amount).toFixed(0);
-}
 
 export function gridWindowLabel(l10n: AppLocalizations, window: string | undefined): string {
   if (window === undefined) return textFor(l10n, '全部在售', 'All listings');
@@ -32,9 +28,9 @@ export function gridPriceLabel(l10n: AppLocalizations, filter: ProductGridFilter
   if (filter.pricePreset !== undefined) return gridPresetLabel(l10n, filter.pricePreset);
   const { priceMin: min, priceMax: max } = filter;
   if (min === undefined && max === undefined) return textFor(l10n, '价格区间', 'Price range');
-  if (min === undefined) return `≤¥${yuanFixed0(max!)}`;
-  if (max === undefined) return `¥${yuanFixed0(min)}+`;
-  return `¥${yuanFixed0(min)} - ¥${yuanFixed0(max)}`;
+  if (min === undefined) return `≤${formatPriceWhole(max!, false)}`;
+  if (max === undefined) return `${formatPriceWhole(min, false)}+`;
+  return `${formatPriceWhole(min, false)} - ${formatPriceWhole(max, false)}`;
 }
 
 /** The active state of each chip. */

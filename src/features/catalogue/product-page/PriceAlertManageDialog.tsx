@@ -1,3 +1,4 @@
+import { priceAsSent } from '../../../core/money';
 import { textFor, useL10n } from '../../../core/l10n';
 import { CloseIcon, FilledButton, OverlayTitle, showDialog, type OverlayPromise } from '../../../core/ui';
 import type { PriceAlertManageResult } from './price-alert';
@@ -32,7 +33,7 @@ export function PriceAlertManageDialog({
         <div className={styles.manageAlertPrice}>
           <span className={styles.manageAlertLabel}>{textFor(l10n, '提醒价格', 'Alert price')}</span>
           <span className={styles.manageAlertValue} data-testid="price-alert-threshold">
-            ¥{alertPriceText}
+            {priceAsSent(alertPriceText)}
           </span>
         </div>
         <FilledButton

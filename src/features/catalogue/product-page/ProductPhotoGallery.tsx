@@ -5,6 +5,7 @@ import { CircleNavButton, ShimmerBox, ShimmerPlaceholder } from '../../../core/u
 import { BackIcon } from '../../../core/ui/controls/PageChrome';
 import shareSymbol from '../../../../assets/icons/share_symbol.svg';
 import styles from './product-gallery.module.css';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 export interface ProductPhotoGalleryProps {
   readonly imageUrls: readonly string[];
@@ -44,14 +45,14 @@ export function PhotoPageIndicator({ currentPage, count }: { currentPage: number
 }
 
 function Photo({ url, title }: { url: string; title: string }) {
-  const [failed, setFailed] = useState(false);
   return (
     <div className={styles.page} data-testid="gallery-page">
-      {failed ? (
-        <PhotoNamePlaceholder title={title} />
-      ) : (
-        <img className={styles.photo} src={url} alt={title} onError={() => setFailed(true)} />
-      )}
+      <NetworkImage
+        className={styles.photo}
+        src={url}
+        alt={title}
+        fallback={<PhotoNamePlaceholder title={title} />}
+      />
     </div>
   );
 }

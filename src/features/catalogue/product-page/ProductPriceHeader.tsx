@@ -1,3 +1,4 @@
+import { formatYuanWhole } from '../../../core/money';
 import { useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
@@ -13,7 +14,6 @@ import { PriceSize, PriceText, showToast } from '../../../core/ui';
 import type { ProductDetail, ProductOffer } from '../../../data/catalogue/product-detail';
 import { favoritesProvider } from '../../../data/favorites';
 import { productMarket30dProvider } from '../../../data/market/product-market-providers';
-import { formatWholeYuan } from '../cards';
 import { productTitle } from '../product-detail/product-actions';
 import { priceAlertStatusProvider, startPriceAlertFlow, type PriceAlertChipData } from './price-alert';
 import { BellIcon, showBottomBanner } from './price-alert-bits';
@@ -101,7 +101,7 @@ export function ProductPriceHeader({
               productId: product.id,
               productName: product.series_name_zh || product.series_name || product.id,
               imageUrl: product.image_url,
-              lowestPriceText: lowestAll === undefined ? undefined : formatWholeYuan(lowestAll),
+              lowestPriceText: lowestAll === undefined ? undefined : formatYuanWhole(lowestAll),
             }}
           />
         ) : null}

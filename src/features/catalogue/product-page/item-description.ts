@@ -1,5 +1,5 @@
 import { type AppLocalizations, textFor, textsOf } from '../../../core/l10n';
-import { fenOrZero, formatFen } from '../../../core/money';
+import { fenOrZero, formatPrice } from '../../../core/money';
 import type { ProductDetail } from '../../../data/catalogue/product-detail';
 import { specText } from '../../shared/display-texts';
 import { gameDisplayName, languageDisplayName } from './product-page-rules';
@@ -24,11 +24,6 @@ export function packTypeName(l10n: AppLocalizations, type: string | undefined): 
   const key = (type ?? '').toUpperCase();
   const pair = Object.hasOwn(PACK_TYPES, key) ? PACK_TYPES[key] : undefined;
   return pair ? textFor(l10n, pair[0], pair[1]) : undefined;
-}
-
-/** Two decimals with the whole part grouped: 1234567.5 gives "1,234,567.50", −5 "-5.00". */
-export function formatMsrp(value: number): string {
-  return formatFen(fenOrZero(value));
 }
 
 /** The label and value rows of the "商品信息" card. */
@@ -67,6 +62,6 @@ export function describeProduct(l10n: AppLocalizations, product: ProductDetail):
     else missing.push(label);
   }
   if (missing.length > 0) row(missing.join(' · '), t('待补充', 'To be added'));
-  if (product.msrp !== undefined) row(t('建议零售价', 'MSRP'), `¥${formatMsrp(product.msrp)}`);
+  if (product.msrp !== undefined) row(t('建议零售价', 'MSRP'), formatPrice(fenOrZero(product.msrp)));
   return rows;
 }

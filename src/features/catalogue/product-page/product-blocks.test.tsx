@@ -7,7 +7,7 @@ import { createRouter, NavigatorView, type Router } from '../../../core/navigati
 import { closeAllOverlays } from '../../../core/ui';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { readProductDetail } from '../../../data/catalogue/product-detail';
-import { describeProduct, formatMsrp } from './item-description';
+import { describeProduct } from './item-description';
 import { ListingHintRow } from './ListingHints';
 import { showPriceAlertManageDialog } from './PriceAlertManageDialog';
 import { daysUntilRelease, parseReleaseDate } from './product-page-rules';
@@ -86,11 +86,14 @@ describe('item description', () => {
   });
 
   it.each([
-    [0, '0.00'],
-    [-5, '-5.00'],
-    [999, '999.00'],
-    [1234567.5, '1,234,567.50'],
-  ])('MSRP %s reads %s', (value, text) => expect(formatMsrp(value)).toBe(text));
+    [0, '¥0.00'],
+    [-5, '-¥5.00'],
+    [999, '¥999.00'],
+    [1234567.5, '¥1,234,567.50'],
+  ])('MSRP %s reads %s', (value, text) => {
+    const product = readProductDetail({ id: 'p1', name: '星穹远征', msrp: value });
+    expect(describeProduct(l10nFor('zh'), product).find((r) => r.label === '建议零售价')?.value).toBe(text);
+  });
 });
 
 describe('release countdown', () => {

@@ -3,7 +3,7 @@ import type { ProductDetail, ProductOffer } from '../../../data/catalogue/produc
 import type { MarketTrade } from '../../../data/market/market-trade';
 import type { RestockSpecOption } from '../../../data/restock/restock-records';
 import { buyableBoxOffers, buyableOffers } from '../product-detail/product-actions';
-import { fenOrZero, fenTextShort } from '../../../core/money';
+import { fenOrZero, fenTextShort, formatPriceWhole } from '../../../core/money';
 
 const isTradable = (p: ProductDetail) => p.is_active && !p.is_deleted;
 
@@ -244,7 +244,7 @@ export function priceGapInfo(
   if (average24h !== undefined && average24h > 0) {
     const gapFen = Math.abs(fenOrZero(average24h) - fenOrZero(lowestPrice));
     if (gapFen >= 100) {
-      gapText = '¥' + String(Math.round(gapFen / 100));
+      gapText = formatPriceWhole(gapFen / 100, false);
       below = average24h > lowestPrice;
     }
   }

@@ -1,3 +1,4 @@
+import { formatPriceWhole, formatYuanWhole } from '../../../core/money';
 import type { ComponentType, ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
@@ -21,7 +22,6 @@ import {
   recentWeekdayLine,
   releaseDayLabel,
   releaseDayOf,
-  releasePriceText,
   upcomingChipText,
   weekdayName,
   weekdayOf,
@@ -57,7 +57,7 @@ export function ReleaseCard({ product, now }: { product: FeedProduct; now?: Date
     price = (
       <span className={styles.cardPrice}>
         <span className={styles.cardYuan}>¥</span>
-        <span className={styles.cardAmount}>{releasePriceText(product.minPrice)}</span>
+        <span className={styles.cardAmount}>{formatYuanWhole(product.minPrice, false)}</span>
         <span className={styles.cardFrom}>~</span>
       </span>
     );
@@ -155,7 +155,7 @@ export function RecentReleaseRow({ product }: { product: FeedProduct }) {
     product.minPrice === undefined ? (
       <span className={styles.rowNoPrice}>—</span>
     ) : (
-      <span className={styles.rowAmount}>¥{releasePriceText(product.minPrice)}~</span>
+      <span className={styles.rowAmount}>{formatPriceWhole(product.minPrice, false)}~</span>
     );
   return <ReleaseRow product={product} price={price} />;
 }
@@ -168,7 +168,7 @@ export function UpcomingReleaseRow({ product }: { product: FeedProduct }) {
     ) : (
       <span className={styles.rowReference}>
         {textFor(l10n, '参考价 ¥', 'Reference ¥')}
-        {releasePriceText(product.minPrice)}
+        {formatYuanWhole(product.minPrice, false)}
       </span>
     );
   return (

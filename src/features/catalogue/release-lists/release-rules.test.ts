@@ -1,3 +1,4 @@
+import { formatYuanWhole } from '../../../core/money';
 import { afterEach, describe, expect, it } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import { readFeedProduct, type FeedProduct } from '../../../data/home';
@@ -8,7 +9,6 @@ import {
   recentWeekdayLine,
   releaseDayLabel,
   releaseDayOf,
-  releasePriceText,
   upcomingChipText,
   weekdayName,
 } from './release-rules';
@@ -94,7 +94,7 @@ describe('release words and prices', () => {
     [1999.5, '2000'],
     [1999.4, '1999'],
     [12345, '12345'],
-  ])('a price of %d shows %s', (price, shown) => expect(releasePriceText(price)).toBe(shown));
+  ])('a price of %d shows %s', (price, shown) => expect(formatYuanWhole(price, false)).toBe(shown));
 
   it('labels editions case-insensitively and keeps unknown codes; weekdays outside 1 to 7 are empty', () => {
     expect(languageEditionLabel(zh, 'jp')).toBe('日版');

@@ -1,7 +1,6 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { toChinaTime } from '../../../core/ui/format/china-time';
 import type { FeedProduct } from '../../../data/home';
-import { wholeYuanText } from '../cards';
 
 /** A calendar day, kept as the local midnight of that day. */
 const midnight = (year: number, month: number, day: number) => new Date(year, month, day);
@@ -74,9 +73,6 @@ export function languageEditionLabel(l10n: AppLocalizations, code: string): stri
   const pair = Object.hasOwn(EDITIONS, key) ? EDITIONS[key] : undefined;
   return pair ? textFor(l10n, pair[0], pair[1]) : code;
 }
-
-/** A release price: whole yuan, halves away from zero, no separators. */
-export const releasePriceText = (price: number) => wholeYuanText(price);
 
 /** The recent header's weekday line: the weekday and, within two weeks, a relative word. */
 export function recentWeekdayLine(l10n: AppLocalizations, day: Date, now: Date = new Date()): string {

@@ -1,6 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { sizedImageUrl } from '../../../data/catalogue/media-url';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 import type { NewsSummary } from '../../../data/news';
 import { newsCategoryLabel, relativeTimeText } from './news-display';
 import newsStyles from './news.module.css';
@@ -42,19 +43,9 @@ function GreyPicture({
   className: string | undefined;
   testId: string;
 }) {
-  const [shown, setShown] = useState<string | undefined>(undefined);
   return (
     <span className={`${styles.grey} ${className ?? ''}`} data-testid={testId} data-src={src || undefined}>
-      {src === '' ? null : (
-        <img
-          src={src}
-          alt=""
-          draggable={false}
-          style={{ visibility: shown === src ? 'visible' : 'hidden' }}
-          onLoad={() => setShown(src)}
-          onError={() => setShown(undefined)}
-        />
-      )}
+      <NetworkImage src={src} draggable={false} unseenUntilLoaded />
     </span>
   );
 }

@@ -40,12 +40,14 @@ describe('article and price texts', () => {
   });
 
   it.each([
-    ['99.50', '99', 99.5],
-    ['99', '99', 99],
-    ['12.5', '12', 12.5],
-    ['', undefined, 0],
-    [undefined, undefined, 0],
-    ['abc', 'abc', 0],
+    ['99.50', '99', '99.5'],
+    ['99', '99', '99'],
+    ['12.5', '12', '12.5'],
+    ['1299.99', '1299', '1299.99'],
+    [' 8.00 ', '8', '8'],
+    ['', undefined, '0'],
+    [undefined, undefined, '0'],
+    ['abc', 'abc', '0'],
   ])('price %s', (text, whole, tile) => {
     expect(priceWhole(text)).toBe(whole);
     expect(tilePrice(text)).toBe(tile);

@@ -1,3 +1,4 @@
+import { fenOrZero, fenTextTrimmed, formatYuanWhole } from '../../../core/money';
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import type { NewsCategory, NewsStatus } from '../../../data/news';
@@ -58,18 +59,15 @@ export function newsStatusText(
   }
 }
 
-/** The integer part of a lowest price as sent ("99.50" → "99"); none for no price. */
+/** The whole yuan of a lowest price, the fraction cut ("99.50" → "99"); a text that is no amount as sent; none for no price. */
 export function priceWhole(priceMin: string | undefined): string | undefined {
   if (priceMin === undefined || priceMin === '') return undefined;
-  const dot = priceMin.indexOf('.');
-  return dot < 0 ? priceMin : priceMin.slice(0, dot);
+  const whole = formatYuanWhole(priceMin, false, true);
+  return whole === '\u2014' ? priceMin : whole;
 }
 
-/** A lowest price for a tile: the decimal text as a number, 0 when absent or not a number. */
-export function tilePrice(priceMin: string | undefined): number {
-  if (priceMin === undefined || !/^\s*-?\d+(\.\d+)?\s*$/.test(priceMin)) return 0;
-  return Number(priceMin);
-}
+/** A lowest price for a tile, trailing zeros dropped ("99.50" → "99.5"); 0 when absent or not an amount. */
+export const tilePrice = (priceMin: string | undefined): string => fenTextTrimmed(fenOrZero(priceMin));
 
 /** Green when a figure starts with "+" after leading white space. */
 export const isRise = (value: string): boolean => value.trimStart().startsWith('+');

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { LifecycleTicker } from '../../shared/tickers';
 
 /** A function telling whether the component is still mounted. */
 export function useMounted(): () => boolean {
@@ -16,8 +17,8 @@ export function useMounted(): () => boolean {
 export function useNow(): number {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 60_000);
-    return () => clearInterval(timer);
+    const ticker = new LifecycleTicker(60_000, () => setNow(Date.now()));
+    return () => ticker.dispose();
   }, []);
   return now;
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 import { useL10n } from '../../../core/l10n';
 import { BrokenImageIcon, ImageOutlinedIcon } from '../../../core/ui/controls/icons';
 import { sizedImageUrl } from '../../../data/catalogue/media-url';
@@ -79,8 +79,6 @@ export function NewsPicture({
   round?: boolean;
   onLoaded?: (loaded: boolean) => void;
 }) {
-  const [state, setState] = useState<{ url: string; phase: 'loaded' | 'failed' } | undefined>(undefined);
-  const phase = state?.url === url ? state.phase : 'loading';
   return (
     <span className={[styles.picture, round ? styles.round : '', className].filter(Boolean).join(' ')}>
       {url === '' ? (
@@ -89,26 +87,19 @@ export function NewsPicture({
         ) : (
           <ImageOutlinedIcon size={28} color="var(--text-tertiary)" />
         )
-      ) : phase === 'failed' ? (
-        round ? (
-          <PersonIcon size={16} color="var(--text-tertiary)" />
-        ) : (
-          <BrokenImageIcon size={28} color="var(--text-tertiary)" />
-        )
       ) : (
-        <img
+        <NetworkImage
           src={url}
-          alt=""
           draggable={false}
-          style={{ visibility: phase === 'loaded' ? 'visible' : 'hidden' }}
-          onLoad={() => {
-            setState({ url, phase: 'loaded' });
-            onLoaded?.(true);
-          }}
-          onError={() => {
-            setState({ url, phase: 'failed' });
-            onLoaded?.(false);
-          }}
+          unseenUntilLoaded
+          onSettled={onLoaded}
+          fallback={
+            round ? (
+              <PersonIcon size={16} color="var(--text-tertiary)" />
+            ) : (
+              <BrokenImageIcon size={28} color="var(--text-tertiary)" />
+            )
+          }
         />
       )}
     </span>

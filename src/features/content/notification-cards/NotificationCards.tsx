@@ -1,3 +1,4 @@
+import { priceAsSent } from '../../../core/money';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import type { PriceAlertCard } from '../../../data/notices';
 import { ProductThumbnail } from '../../shared/controls';
@@ -17,13 +18,13 @@ export function PriceAlertNotificationCard({ payload, onBuy }: { payload: PriceA
       <div className={styles.column}>
         <div className={styles.firstLine}>
           <span className={styles.current} data-testid="price-alert-current">
-            ¥{payload.currentPrice}
+            {priceAsSent(payload.currentPrice)}
           </span>
           {reached ? (
             <span className={styles.small}>{t('当前实时价', 'Live price')}</span>
           ) : payload.beforePrice !== undefined ? (
             <s className={`${styles.small} ${styles.struck}`} data-testid="price-alert-before">
-              ¥{payload.beforePrice}
+              {priceAsSent(payload.beforePrice)}
             </s>
           ) : null}
         </div>
@@ -37,7 +38,7 @@ export function PriceAlertNotificationCard({ payload, onBuy }: { payload: PriceA
           <span className={styles.target} data-testid="price-alert-target">
             {payload.targetPrice !== undefined ? (
               <>
-                {t('你设的目标价格', 'Your target price')} <strong>¥{payload.targetPrice}</strong>
+                {t('你设的目标价格', 'Your target price')} <strong>{priceAsSent(payload.targetPrice)}</strong>
               </>
             ) : null}
           </span>

@@ -1,3 +1,4 @@
+import { formatYuanWhole } from '../../../core/money';
 import { isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { ImageOutlinedIcon } from '../../../core/ui';
 import { LineSparkline } from '../../../core/ui/chart';
@@ -167,18 +168,18 @@ export function PriceChangeDetail({
         <span className={styles.oneLine} data-testid="price-change-line">
           <span className={styles.label}>{t('上周期价格', 'Prev')}</span>{' '}
           <span className={styles.figure} style={{ color: 'var(--text-tertiary)' }}>
-            {row.priceBefore!.toFixed(0)}元
+            {formatYuanWhole(row.priceBefore, false)}元
           </span>
           {'  '}
           <span className={styles.label}>{t('本周期价格', 'Now')}</span>{' '}
-          <span className={styles.figure}>{row.price!.toFixed(0)}元</span>
+          <span className={styles.figure}>{formatYuanWhole(row.price, false)}元</span>
         </span>
       ) : (
         <span className={styles.line} data-testid="price-change-line">
           <span className={styles.label}>{t('均价', 'Avg')}</span>
           <span className={styles.gap4} />
           <span className={styles.figureShrink}>
-            {row.price !== undefined && row.price > 0 ? `${row.price.toFixed(0)}元` : NO_FIGURE}
+            {row.price !== undefined && row.price > 0 ? `${formatYuanWhole(row.price, false)}元` : NO_FIGURE}
           </span>
         </span>
       )}

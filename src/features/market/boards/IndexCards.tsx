@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { isChinese, useL10n, useTexts } from '../../../core/l10n';
+import { formatPriceCompact } from '../../../core/money';
 import { LineSparkline } from '../../../core/ui/chart';
 import { withOpacity } from '../../../core/ui/theme/color';
 import type { IndexDailyPoint, MarketIndexPoint } from '../../../data/market/index-records';
 import {
   changeDirection,
   directionColor,
-  formatAmountCompact,
   formatIndexValue,
   formatSignedPercent,
   NO_FIGURE,
@@ -69,7 +69,7 @@ export function MarketStatsRow({ point }: { readonly point: StatsPoint }) {
         t('今日成交', 'Turnover'),
         point.totalValue !== undefined && point.totalValue > 0 ? (
           // The compact amount keeps its 万 and 亿 in both languages.
-          <span lang="zh-CN">{formatAmountCompact(point.totalValue)}</span>
+          <span lang="zh-CN">{formatPriceCompact(point.totalValue)}</span>
         ) : (
           NO_FIGURE
         ),

@@ -1,3 +1,4 @@
+import { formatPriceWhole } from '../../../core/money';
 import type { RankingKind } from '../../shared/market-controls';
 import { usableChange } from '../format/market-format';
 
@@ -77,7 +78,7 @@ export function categorySubtitle(row: CategoryRankingRow, type: RankingKind, chi
 
 /** The low-position and anomaly boards' line: percentile or volume multiple, else the price. */
 export function productSubtitle(row: RankingRow, type: RankingKind, chinese: boolean): string {
-  const price = row.price !== undefined ? `¥${row.price.toFixed(0)}` : '';
+  const price = row.price !== undefined ? formatPriceWhole(row.price, false) : '';
   if (type === 'anomaly' && row.volumeRatio !== undefined && row.volumeRatio > 0) {
     return `${pick(chinese, '放量 ', 'Volume ')}${row.volumeRatio.toFixed(1)}×`;
   }
@@ -99,4 +100,4 @@ export function liquidityChange(row: RankingRow): number | undefined {
 
 /** "¥" and whole yuan when above 0, else `none`. */
 export const wholeYuanOr = (value: number | undefined, none: string) =>
-  value !== undefined && value > 0 ? `¥${value.toFixed(0)}` : none;
+  value !== undefined && value > 0 ? formatPriceWhole(value, false) : none;

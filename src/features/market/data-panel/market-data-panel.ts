@@ -1,9 +1,9 @@
 import type { DailySnapshot, MarketDetail } from '../../../data/market/market-detail';
 import type { MarketTrade } from '../../../data/market/market-trade';
-import { formatPriceRangeWhole, formatPriceWhole } from '../../../core/money';
+import { formatPriceRangeWhole, formatPriceWhole, formatYuanWhole } from '../../../core/money';
 import { toChinaTime } from '../../../core/ui/format/china-time';
 import type { ChartSeries, SeriesBucket } from '../../../core/ui/chart';
-import { NO_FIGURE, formatSignedPercent, formatWholeNumber, tradeTimeText } from '../format/market-format';
+import { NO_FIGURE, formatSignedPercent, tradeTimeText } from '../format/market-format';
 
 export type PanelPeriod = 1 | 7 | 30 | 90;
 export const PANEL_PERIODS: readonly PanelPeriod[] = [1, 7, 30, 90];
@@ -231,7 +231,7 @@ export function panelChart(data: PanelData): { buckets: SeriesBucket[]; series: 
 
 /** The hero price: whole yuan, none unless above 0. */
 export function referencePriceText(price: number | undefined): string | undefined {
-  return price !== undefined && price > 0 ? formatWholeNumber(price) : undefined;
+  return price !== undefined && price > 0 ? formatYuanWhole(price, false) : undefined;
 }
 
 export { NO_FIGURE };

@@ -1,5 +1,4 @@
-import Big from 'big.js';
-import { groupDigits } from '../../../core/money';
+import { formatDecimalFixed, groupIntegerPart } from '../../../core/money';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import type { MarketTrade } from '../../../data/market/market-trade';
 
@@ -8,25 +7,14 @@ export const NO_FIGURE = '—';
 /** Between the two ends of a range. */
 export const RANGE_DASH = '–';
 
-const exact = (value: number) => new Big(String(value));
+/** An index value or a percentage with two decimals, the printed decimal rounded half away from zero: 1.005 gives "1.01". */
+export const twoDecimalText = (value: number): string => formatDecimalFixed(value, 2);
 
-/** Two decimals, rounding the printed decimal half away from zero: 1.005 gives "1.01". */
-export function twoDecimalText(value: number): string {
-  const rounded = exact(value).round(2, Big.roundHalfUp);
-  return rounded.eq(0) ? '0.00' : rounded.toFixed(2);
-}
+/** A count made whole, halves away from zero, no grouping: 2.5 gives "3", −2.5 "-3". */
+export const formatWholeNumber = (value: number): string => formatDecimalFixed(value, 0);
 
-/** Whole number, halves away from zero, no grouping: 2.5 gives "3", −2.5 "-3". */
-export function formatWholeNumber(value: number): string {
-  const rounded = exact(value).round(0, Big.roundHalfUp);
-  return rounded.eq(0) ? '0' : rounded.toFixed(0);
-}
-
-/** Digits with "," between every group of three, "-" in front of a negative number. */
-export function groupThousands(n: number): string {
-  const digits = formatWholeNumber(Math.abs(n));
-  return (n < 0 ? '-' : '') + groupDigits(digits);
-}
+/** A count made whole and grouped by thousands: 1234567 gives "1,234,567". */
+export const groupThousands = (n: number): string => groupIntegerPart(formatWholeNumber(n));
 
 const pick = (chinese: boolean, zh: string, en: string) => (chinese ? zh : en);
 
@@ -156,13 +144,6 @@ export function directionColor(direction: ChangeDirection): string {
 /** "1.23万" from 10000 on, else two decimals: 9999.999 gives "10000.00". */
 export function formatIndexValue(value: number): string {
   return value >= 10_000 ? `${(value / 10_000).toFixed(2)}万` : twoDecimalText(value);
-}
-
-/** "¥1.23亿", "¥5.7万" or "¥9999". */
-export function formatAmountCompact(amount: number): string {
-  if (amount >= 100_000_000) return `¥${(amount / 100_000_000).toFixed(2)}亿`;
-  if (amount >= 10_000) return `¥${(amount / 10_000).toFixed(1)}万`;
-  return `¥${amount.toFixed(0)}`;
 }
 
 // Trade times

@@ -1,3 +1,4 @@
+import { formatPriceWhole, formatYuanWhole } from '../../../core/money';
 import { isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { withOpacity } from '../../../core/ui/theme/color';
 import type {
@@ -30,7 +31,7 @@ import styles from './product-market.module.css';
 const ASK_COLOR = '#3F3F46';
 const BID_COLOR = '#D9480F';
 
-const yuanWhole = (v: number) => `¥${formatWholeNumber(v)}`;
+const yuanWhole = (v: number) => formatPriceWhole(v, false);
 
 /** The small "Beta" pill of the figures still being sampled. */
 export function BetaBadge() {
@@ -83,7 +84,7 @@ export function SpreadRow({
   return (
     <div className={styles.spreadRow} data-testid="depth-spread">
       <span className={styles.spreadLine} />
-      <span className={styles.spreadText}>Spread ¥{formatWholeNumber(ask.price - bid.price)}</span>
+      <span className={styles.spreadText}>Spread {formatPriceWhole(ask.price - bid.price, false)}</span>
       <span className={styles.spreadLine} />
     </div>
   );
@@ -410,7 +411,7 @@ export function ValuationPanel({ detail }: { detail: MarketDetail | undefined })
           <ValuationRangeBar min={range.min} max={range.max} current={current} />
           <div className={styles.currentLine}>
             {t('當前 ¥', 'Current ¥')}
-            {formatWholeNumber(current)}
+            {formatYuanWhole(current, false)}
           </div>
         </>
       ) : null}

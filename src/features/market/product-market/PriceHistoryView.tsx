@@ -1,3 +1,4 @@
+import { formatPriceWhole } from '../../../core/money';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useContainer, useController, type Container } from '../../../core/state';
@@ -10,7 +11,7 @@ import { marketRepository, type MarketRepository } from '../../../data/market/ma
 import { PriceHistoryController } from '../../../data/market/price-history-controller';
 import { sharedMarket30d } from '../../../data/market/product-market-providers';
 import { RangeChipGroup, PRICE_RANGE_KEYS } from '../../shared/market-controls';
-import { formatWholeNumber, groupThousands } from '../format/market-format';
+import { groupThousands } from '../format/market-format';
 import {
   CHART_HEIGHT,
   chartDayPrice,
@@ -35,7 +36,7 @@ export function shownDayIndex(days: readonly unknown[], selectedIndex: number): 
 export function selectedDayFigures(days: readonly DailySnapshot[], selectedIndex: number): string[] {
   const i = shownDayIndex(days, selectedIndex);
   const day = i === undefined ? undefined : days[i];
-  const yuan = (v: number | undefined) => (v === undefined ? NONE : `¥${formatWholeNumber(v)}`);
+  const yuan = (v: number | undefined) => (v === undefined ? NONE : formatPriceWhole(v, false));
   if (!day) return [NONE, NONE, NONE, NONE, NONE];
   return [
     formatChinaTime(day.snapshotDate, 'MM/dd'),

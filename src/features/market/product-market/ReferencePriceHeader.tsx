@@ -1,3 +1,4 @@
+import { formatPriceWhole } from '../../../core/money';
 import { isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { PriceSparkline } from '../../../core/ui/chart';
 import { ImageOutlinedIcon } from '../../../core/ui';
@@ -62,7 +63,7 @@ export function PriceTile({ label, value, color }: PriceTileProps) {
 /** "¥" and the whole yuan for a finite value above 0, else "—". */
 function positiveYuan(value: number | undefined): string {
   return value !== undefined && Number.isFinite(value) && value > 0
-    ? `¥${formatWholeNumber(value)}`
+    ? formatPriceWhole(value, false)
     : NO_FIGURE;
 }
 
@@ -107,7 +108,7 @@ export function ReferencePriceHeader({ summary, detail }: ReferencePriceHeaderPr
         <div className={styles.caption}>{t('市场参考价', 'Market Price')}</div>
         <div className={styles.priceLine}>
           <span className={styles.price} data-testid="reference-price">
-            {price === undefined ? NO_FIGURE : `¥${formatWholeNumber(price)}`}
+            {price === undefined ? NO_FIGURE : formatPriceWhole(price, false)}
           </span>
           {usableChange(c7) !== undefined ? <ChangeBadge percent={c7 as number} /> : null}
           <span className={styles.flex} />

@@ -1,5 +1,6 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
+import { useWindowedRows } from '../../../core/ui/layout/use-windowed-rows';
+import { WindowedRow } from '../../../core/ui/layout/WindowedRow';
 import type { MarketRankRow } from '../../../data/market/ranking-records';
 import { BoardTabBar, SlidingTabSelector } from '../../shared/market-controls';
 import type { EditionOption } from '../../shared/editions';
@@ -118,24 +119,12 @@ function VirtualRows({
   readonly scroller: HTMLElement;
 }) {
   const top = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const el = top.current;
-    if (!el) return;
-    const measure = () =>
-      setMargin(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(scroller.firstElementChild ?? scroller);
-    return () => observer.disconnect();
-  }, [scroller]);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useWindowedRows({
+    list: top,
+    scroller,
     count: rows.length,
-    getScrollElement: () => scroller,
     estimateSize: () => ROW_ESTIMATE_PX,
     overscan: 4,
-    scrollMargin: margin,
     getItemKey: (i) => (rows[i] ? rowKey(rows[i]) : i),
   });
   return (
@@ -144,20 +133,9 @@ function VirtualRows({
         const row = rows[item.index];
         if (!row) return null;
         return (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${item.start - margin}px)`,
-            }}
-          >
+          <WindowedRow key={item.key} item={item} virtualizer={virtualizer}>
             <RankRowEntry row={row} board={board} divided={item.index > 0} onRowTap={onRowTap} />
-          </div>
+          </WindowedRow>
         );
       })}
     </div>

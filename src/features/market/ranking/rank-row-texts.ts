@@ -1,6 +1,7 @@
+import { formatPriceWhole } from '../../../core/money';
 import type { MarketRankRow } from '../../../data/market/ranking-records';
 import type { RankingKind } from '../../shared/market-controls';
-import { groupThousands, NO_FIGURE, twoDecimalText } from '../format/market-format';
+import { NO_FIGURE, twoDecimalText } from '../format/market-format';
 
 /** "/" and the trading unit, or nothing without one. */
 export function unitSuffix(unitLabel: string | undefined): string {
@@ -9,12 +10,12 @@ export function unitSuffix(unitLabel: string | undefined): string {
 
 /** The current period's price: "—" unless it is above 0. */
 export function rankPriceText(price: number | undefined, unitLabel: string | undefined): string {
-  return price !== undefined && price > 0 ? `¥${groupThousands(price)}${unitSuffix(unitLabel)}` : NO_FIGURE;
+  return price !== undefined && price > 0 ? `${formatPriceWhole(price)}${unitSuffix(unitLabel)}` : NO_FIGURE;
 }
 
 /** The previous period's price; 0 is shown as "¥0". */
 export function previousRankPriceText(price: number, unitLabel: string | undefined): string {
-  return `¥${groupThousands(price)}${unitSuffix(unitLabel)}`;
+  return `${formatPriceWhole(price)}${unitSuffix(unitLabel)}`;
 }
 
 /** Rank colours and figure of a row's change line; a missing, NaN or infinite change has no figure. */

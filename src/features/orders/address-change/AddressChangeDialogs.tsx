@@ -1,3 +1,4 @@
+import { formatPricePlain } from '../../../core/money';
 import type { ReactElement, ReactNode } from 'react';
 import { useTexts } from '../../../core/l10n';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
@@ -8,7 +9,6 @@ import { maskPhone } from '../../shared/display-texts';
 import { joinAddress } from '../checkout-sections/AddressPickerSheet';
 import {
   etaText,
-  feeText,
   type AddressChangeHost,
   type RefundDialogContent,
   type TopUpDialogInput,
@@ -192,13 +192,16 @@ export function AddressChangeConfirmDialog({
       }
     >
       <UpdatedAddressBox address={address} />
-      <FeeRow label={t('原订单运费', 'Original shipping')} value={feeText(quote.oldFeeFen)} />
-      <FeeRow label={t('修改后运费', 'Updated shipping')} value={feeText(quote.newFeeFen)} />
-      {!refund && <FeeRow label={t('需补付', 'Top-up due')} value="¥0.00" bold />}
+      <FeeRow label={t('原订单运费', 'Original shipping')} value={formatPricePlain(quote.oldFeeFen)} />
+      <FeeRow label={t('修改后运费', 'Updated shipping')} value={formatPricePlain(quote.newFeeFen)} />
+      {!refund && <FeeRow label={t('需补付', 'Top-up due')} value={formatPricePlain(0)} bold />}
       <EtaRow eta={eta} />
       {refund ? (
         <>
-          <HighlightFeeRow label={t('预计退回差额', 'Estimated refund')} value={feeText(quote.diffFen)} />
+          <HighlightFeeRow
+            label={t('预计退回差额', 'Estimated refund')}
+            value={formatPricePlain(quote.diffFen)}
+          />
           <Note>
             {t(
               '地址修改成功后，差价将原路退回',

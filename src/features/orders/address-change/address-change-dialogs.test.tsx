@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { formatPricePlain } from '../../../core/money';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
@@ -6,7 +7,7 @@ import { closeAllOverlays } from '../../../core/ui/overlay/overlay-store';
 import { renderUi } from '../../../core/ui/test-support/render';
 import type { AddressChangeQuote } from '../../../data/addresses/address-change';
 import { readOrder } from '../../../data/orders/order';
-import { feeText, refundDialogContent } from './address-change-flow';
+import { refundDialogContent } from './address-change-flow';
 import { addressChangeDialogs, etaRangeText } from './AddressChangeDialogs';
 
 afterEach(() => {
@@ -78,7 +79,7 @@ describe('address change dialogs', () => {
     [1200, '¥12.00'],
     [123456, '¥1234.56'],
     [5, '¥0.05'],
-  ])('writes %d fen as %s', (fen, text) => expect(feeText(fen)).toBe(text));
+  ])('writes a fee of %d fen as %s', (fen, text) => expect(formatPricePlain(fen)).toBe(text));
 
   it.each([
     [undefined, '2026-03-04', undefined],

@@ -2,7 +2,7 @@ import { isAxiosError } from 'axios';
 import { errorMessageFor, textFor, type AppLocalizations } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { isNonProductionApi } from '../../../core/net/endpoint';
-import { fenText } from '../../../core/money';
+import { fenText, formatPricePlain } from '../../../core/money';
 import { isAlipayLaunchUri } from '../../../core/payment/launch-payment';
 import type {
   AddressChangePayResult,
@@ -27,11 +27,6 @@ export const ADDRESS_CHANGE_POLL_WAIT_MS = 800;
 const REFUND_REASON_SHIPPED = 'order_shipped_before_apply';
 const LOCKED_CODES = ['ORDER_ADDRESS_LOCKED', 'ORDER_ADDRESS_CHANGE_LIMIT'];
 export const FEE_CHANGED_CODE = 'ADDRESS_CHANGE_FEE_CHANGED';
-
-/** "¥" and the yuan of an amount in fen with two decimals, no grouping: 123456 gives "¥1234.56". */
-export function feeText(fen: number): string {
-  return `¥${fenText(fen)}`;
-}
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/;
 
@@ -233,8 +228,8 @@ export class AddressChangeFlow {
         const confirmed = await host.showTopUpDialog({
           address,
           arrival: quote.etaTo === undefined ? undefined : etaText(quote.etaTo, quote.etaTo),
-          newFee: feeText(quote.newFeeFen),
-          oldFee: feeText(quote.oldFeeFen),
+          newFee: formatPricePlain(quote.newFeeFen),
+          oldFee: formatPricePlain(quote.oldFeeFen),
           amount: fenText(amount),
         });
         if (confirmed === true) await this.runAddressChangePayment(address, amount);

@@ -26,7 +26,6 @@ export {
   AddressChangeFlow,
   etaText,
   FEE_CHANGED_CODE,
-  feeText,
   refundDialogContent,
   type AddressChangeDeps,
   type AddressChangeHost,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { errorMessageFor, textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { fenOrZero, formatPrice } from '../../../core/money';
 import { useNavigator } from '../../../core/navigation';
@@ -174,21 +174,15 @@ function SubOrderCard({ sub, paying, onPayOnly }: SubOrderCardProps) {
 
 function AlipayRow() {
   const l10n = useL10n();
-  const [failed, setFailed] = useState(false);
   return (
     <div className={styles.methodRow}>
       <span className={styles.methodTile}>
-        {failed ? (
-          <Glyph path={WALLET} size={17} />
-        ) : (
-          <img
-            src={PaymentChannel.alipay.icon}
-            width={17}
-            height={17}
-            alt=""
-            onError={() => setFailed(true)}
-          />
-        )}
+        <NetworkImage
+          src={PaymentChannel.alipay.icon}
+          width={17}
+          height={17}
+          fallback={<Glyph path={WALLET} size={17} />}
+        />
       </span>
       <span className={styles.methodLabel}>{channelLabel(l10n, PaymentChannel.alipay)}</span>
       <span className={styles.methodCheck}>

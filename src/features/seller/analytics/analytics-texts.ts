@@ -1,3 +1,4 @@
+import { formatPriceWhole } from '../../../core/money';
 import { parseDecimal } from '../../../core/json/read';
 import type { SalesTrendPoint } from '../../../data/seller/seller-records';
 
@@ -65,7 +66,7 @@ export function trendLayout(points: readonly SalesTrendPoint[]): TrendLayout {
 }
 
 /** The tooltip of a bar: "¥" and the value rounded to a whole number. */
-export const trendTooltip = (value: number): string => `¥${Math.round(value)}`;
+export const trendTooltip = (value: number): string => formatPriceWhole(value, false);
 
 /** Ranks 1 to 3 stand out. */
 export const isTopRank = (rank: number): boolean => rank >= 1 && rank <= 3;

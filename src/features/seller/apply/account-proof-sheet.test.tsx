@@ -3,11 +3,8 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderUi } from '../../../core/ui/test-support/render';
-import {
-  verificationFormValues,
-  type SettleAccountVerifier,
-  type SettleAccountInput,
-} from './corporate-verification';
+import { verificationFormValues, type SettleAccountVerifier } from './corporate-verification';
+import { corporateAccountInput } from './test-fixtures';
 import { mockApi } from '../../../test/api';
 import { AccountProofEntryButton, AccountProofSheet } from './AccountProofSheet';
 
@@ -29,22 +26,7 @@ beforeAll(() => {
 });
 const { net, api } = mockApi();
 
-const INPUT: SettleAccountInput = {
-  accountType: 'corporate',
-  businessMainType: 'enterprise',
-  companyName: '上海星港文化用品有限公司',
-  licenceNo: '91310115MA1H7TQ83X',
-  accountName: '王证件个人账户',
-  cardNo: '6225880212341234',
-  bankName: '招商银行',
-  bankCode: '308584000013',
-  branchName: '招商银行上海陆家嘴支行',
-  branchCode: '308290003037',
-  province: '上海市',
-  city: '上海市',
-  isUpdate: false,
-  savedCardLast4: '',
-};
+const INPUT = corporateAccountInput({ accountName: '王证件个人账户', cardNo: '6225880212341234' });
 const values = verificationFormValues(INPUT)!;
 
 const record = (verificationId: string, reviewStatus: string) => ({

@@ -6,6 +6,7 @@ import { SettleAccountRepository } from '../../../data/wallet';
 import { startLocalBackend } from '../../../test/local-backend';
 import { signedInClient } from '../../../test/signed-in-client';
 import { SettleAccountVerifier, verificationFormValues } from './corporate-verification';
+import { corporateAccountInput } from './test-fixtures';
 
 const phoneOf = (id: number) => SEED_USERS.find((u) => u.id === id)!.phone;
 let first: ApiClient;
@@ -26,22 +27,9 @@ const settled = (c: { state: { state: string } }) =>
 
 describe('corporate verification against the local back-end', () => {
   const input = (accountName: string) =>
-    verificationFormValues({
-      accountType: 'corporate',
-      businessMainType: 'enterprise',
-      companyName: '上海星港文化用品有限公司',
-      licenceNo: '91310115ma1h7tq83x',
-      accountName,
-      cardNo: '6225880212345678',
-      bankName: '招商银行股份',
-      bankCode: '308584000013',
-      branchName: '招商银行上海陆家嘴支行',
-      branchCode: '308290003037',
-      province: '上海市',
-      city: '上海市',
-      isUpdate: false,
-      savedCardLast4: '',
-    });
+    verificationFormValues(
+      corporateAccountInput({ licenceNo: '91310115ma1h7tq83x', accountName, bankName: '招商银行股份' }),
+    );
 
   it.each([
     ['the company name', 'verified', '上海星港文化用品有限公司'],

@@ -8,23 +8,9 @@ import {
   type SettleAccountInput,
   type VerificationOperations,
 } from './corporate-verification';
+import { corporateAccountInput } from './test-fixtures';
 
-const INPUT: SettleAccountInput = {
-  accountType: 'corporate',
-  businessMainType: 'enterprise',
-  companyName: ' 上海星港文化用品有限公司 ',
-  licenceNo: '91310115MA1H7TQ83X',
-  accountName: '上海星港文化用品有限公司',
-  cardNo: '6225880212345678',
-  bankName: '招商银行上海',
-  bankCode: '308584000013',
-  branchName: '招商银行上海陆家嘴支行',
-  branchCode: '308290003037',
-  province: '上海市',
-  city: '上海市',
-  isUpdate: false,
-  savedCardLast4: '',
-};
+const INPUT = corporateAccountInput({ companyName: ' 上海星港文化用品有限公司 ', bankName: '招商银行上海' });
 const values = (change: Partial<SettleAccountInput> = {}) => verificationFormValues({ ...INPUT, ...change })!;
 
 const pending = (id = 'v1'): CorporateVerificationResult => ({

@@ -1,4 +1,5 @@
 import { MerchantApplicationForm } from '../states/seller-apply';
+import type { SettleAccountInput } from './corporate-verification';
 
 export const file = (name: string) =>
   new File([new Uint8Array([0xff, 0xd8, 0xff])], name, { type: 'image/jpeg' });
@@ -36,3 +37,22 @@ export function completeForm(): MerchantApplicationForm {
   f.setFlag('signedUndertaking', true);
   return f;
 }
+
+/** A new corporate settlement account of an enterprise, held in the company's name. */
+export const corporateAccountInput = (change: Partial<SettleAccountInput> = {}): SettleAccountInput => ({
+  accountType: 'corporate',
+  businessMainType: 'enterprise',
+  companyName: '上海星港文化用品有限公司',
+  licenceNo: '91310115MA1H7TQ83X',
+  accountName: '上海星港文化用品有限公司',
+  cardNo: '6225880212345678',
+  bankName: '招商银行',
+  bankCode: '308584000013',
+  branchName: '招商银行上海陆家嘴支行',
+  branchCode: '308290003037',
+  province: '上海市',
+  city: '上海市',
+  isUpdate: false,
+  savedCardLast4: '',
+  ...change,
+});

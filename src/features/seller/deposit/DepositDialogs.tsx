@@ -192,7 +192,7 @@ function ExitBusinessDialog({
       <dl className={styles.exitSummary}>
         <div>
           <dt>{l10n.sellerExitDepositPaid}</dt>
-          <dd>{formatSigned(summary.depositAmount)}</dd>
+          <dd>{formatPrice(fenOrZero(summary.depositAmount))}</dd>
         </div>
         <div>
           <dt>
@@ -201,11 +201,11 @@ function ExitBusinessDialog({
               <span className={styles.small}>{t(` ${offers} 条在架`, ` ${offers} listed`)}</span>
             ) : null}
           </dt>
-          <dd>{formatSigned(summary.occupiedAmount)}</dd>
+          <dd>{formatPrice(fenOrZero(summary.occupiedAmount))}</dd>
         </div>
         <div>
           <dt>{l10n.sellerExitRefundable}</dt>
-          <dd className={styles.exitRefundable}>{formatSigned(summary.availableAmount)}</dd>
+          <dd className={styles.exitRefundable}>{formatPrice(fenOrZero(summary.availableAmount))}</dd>
         </div>
       </dl>
       {conditions === undefined ? (
@@ -250,11 +250,6 @@ function ExitBusinessDialog({
       </button>
     </div>
   );
-}
-
-function formatSigned(text: string): string {
-  const fen = fenOrZero(text);
-  return formatPrice(fen);
 }
 
 function SummaryView({

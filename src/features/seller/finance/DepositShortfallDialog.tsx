@@ -1,3 +1,4 @@
+import { priceAsSent } from '../../../core/money';
 import { useL10n } from '../../../core/l10n';
 import { DialogActionButton } from '../../../core/ui/controls/Buttons';
 import { WarningAmberIcon } from '../../../core/ui/controls/icons';
@@ -31,16 +32,16 @@ export function DepositShortfallDialog({ shortfall, onClose }: DepositShortfallD
               <span className={styles.ratio}> {l10n.listingDepositRate(s.holdRatioPercent)}</span>
             )}
           </span>
-          <span className={styles.amount}>¥{s.needed}</span>
+          <span className={styles.amount}>{priceAsSent(s.needed)}</span>
         </div>
         <div className={styles.row} data-testid="deposit-shortfall-available">
           <span>{s.requiredForm ? l10n.listingDepositPaid : l10n.listingDepositAvailable}</span>
-          <span className={styles.amount}>¥{s.available}</span>
+          <span className={styles.amount}>{priceAsSent(s.available)}</span>
         </div>
         <div className={styles.divider} />
         <div className={styles.shortRow} data-testid="deposit-shortfall-short">
           <span>{l10n.listingDepositTopUpNeeded}</span>
-          <span className={styles.shortAmount}>¥{s.shortfall}</span>
+          <span className={styles.shortAmount}>{priceAsSent(s.shortfall)}</span>
         </div>
       </div>
       <div className={styles.go}>

@@ -1,3 +1,4 @@
+import { priceAsSent } from '../../../core/money';
 import { textFor, useL10n } from '../../../core/l10n';
 import { changeTextOf } from '../../../core/ui';
 import type { ValuationItem, ValuationSummary } from '../../../data/seller/seller-records';
@@ -36,12 +37,8 @@ export function InventoryValueCard({ valuation }: { readonly valuation: Valuatio
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const figures: [string, string, string][] = [
-    ['cost', t('持仓成本', 'Holding cost'), `¥${valuation.totalCostValue}`],
-    [
-      'pnl',
-      t('未实现盈亏', 'Unrealized P&L'),
-      valuation.totalUnrealizedPnl === undefined ? '--' : `¥${valuation.totalUnrealizedPnl}`,
-    ],
+    ['cost', t('持仓成本', 'Holding cost'), priceAsSent(valuation.totalCostValue)],
+    ['pnl', t('未实现盈亏', 'Unrealized P&L'), priceAsSent(valuation.totalUnrealizedPnl, '--')],
     ['count', t('持仓品种', 'Holdings variety'), String(valuation.itemCount)],
   ];
   return (
@@ -49,7 +46,7 @@ export function InventoryValueCard({ valuation }: { readonly valuation: Valuatio
       <div className={styles.valueCaption}>{t('库存总市值', 'Inventory total value')}</div>
       <div className={styles.headline}>
         <span data-testid="inventory-value-headline">
-          ¥{valuation.totalMarketValue ?? valuation.totalCostValue}
+          {priceAsSent(valuation.totalMarketValue ?? valuation.totalCostValue)}
         </span>
         {valuation.totalPnlPercent !== undefined && (
           <PercentChangeLabel value={valuation.totalPnlPercent} fontSize={13} onDark />
@@ -94,7 +91,7 @@ export function InventoryHoldingRow({
           <span className={styles.noTrades}>{textFor(l10n, '近期无成交记录', 'No recent trades')}</span>
         ) : (
           <>
-            <span>¥{holding.marketValue}</span>
+            <span>{priceAsSent(holding.marketValue)}</span>
             {holding.pnlPercent !== undefined && <PercentChangeLabel value={holding.pnlPercent} />}
           </>
         )}

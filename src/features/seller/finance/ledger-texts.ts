@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import type { TextPair } from '../../../core/l10n';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
-import { fenOrZero, formatFen } from '../../../core/money';
+import { fenOrZero, formatFen, signedPriceAsSent } from '../../../core/money';
 import { formatDateKey } from '../../../data/seller/sales-breakdown';
 import type { FinanceRange } from '../../../data/seller/seller-repositories';
 import type { FinanceTransaction } from '../../../data/wallet';
@@ -72,7 +72,7 @@ export function saleProfitView(t: FinanceTransaction): SaleProfitView {
     orderLine: t.orderNo,
     // A plain text test: "0" and "0.00" mean no cost was recorded.
     costGiven: t.cost !== '0' && t.cost !== '0.00',
-    profitText: `${gain ? '+' : '-'}¥${t.profit.replace('-', '')}`,
+    profitText: signedPriceAsSent(gain ? '+' : '-', t.profit),
     gain,
   };
 }

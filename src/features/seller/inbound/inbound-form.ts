@@ -1,3 +1,4 @@
+import { yuanToFen } from '../../../core/money';
 import { Notifier, provider } from '../../../core/state';
 import type { CatalogProduct } from '../../../data/catalogue/catalog-product';
 import { productRepository, type ProductRepository } from '../../../data/catalogue/repositories';
@@ -31,9 +32,7 @@ export function nextPriceText(previous: string, typed: string): string {
 /** Unit price × quantity in fen; the unit does not enter it. Unparsable prices count 0. */
 export function inboundTotalFen(unitPriceText: string, quantity: number): number {
   const t = unitPriceText.trim();
-  if (!/^\d+(\.\d{0,2})?$/.test(t)) return 0;
-  const [whole, frac = ''] = t.split('.');
-  return (Number(whole) * 100 + Number(frac.padEnd(2, '0'))) * quantity;
+  return /^\d+(\.\d{0,2})?$/.test(t) ? (yuanToFen(t) ?? 0) * quantity : 0;
 }
 
 /** "now" as an ISO date-time in China time with its offset. */

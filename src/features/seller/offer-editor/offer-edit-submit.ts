@@ -5,7 +5,7 @@ import type { ShipFromAddress } from '../../../data/addresses';
 import { depositTopUpPath, readDepositShortfall, type DepositShortfall } from '../../../data/offers';
 import { maskPhone } from '../../shared/display-texts';
 import { stockUnitWord } from '../offers/seller-offers';
-import { groupIntegerPart } from '../../../core/money';
+import { formatPriceText, priceAsSent } from '../../../core/money';
 
 export const FEE_PREVIEW_DELAY_MS = 500;
 
@@ -103,13 +103,8 @@ export function listingChanges(form: OfferEditForm, t: Texts): readonly OfferEdi
   const l = form.loaded;
   if (!samePrice(form.priceText, l.priceText)) {
     const before = l.priceText.trim();
-    const from =
-      before !== ''
-        ? `¥${groupIntegerPart(before)}`
-        : form.legacyDecimalPrice !== undefined
-          ? `¥${form.legacyDecimalPrice}`
-          : '—';
-    out.push({ field: 'price', from, to: `¥${groupIntegerPart(form.priceText.trim())}` });
+    const from = before !== '' ? formatPriceText(before) : priceAsSent(form.legacyDecimalPrice);
+    out.push({ field: 'price', from, to: formatPriceText(form.priceText) });
   }
   if (form.stock !== l.stock) {
     const unit = stockUnitWord(form.packageKind, t);

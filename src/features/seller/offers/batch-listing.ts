@@ -1,8 +1,8 @@
+import { formatYuanWhole } from '../../../core/money';
 import { Notifier } from '../../../core/state';
 import type { Texts } from '../../../core/l10n';
 import type { SpuRecord } from '../../../data/catalogue/spu-list';
 import type { BatchListingResult, BatchOfferInput } from '../../../data/offers';
-import { truncatedYuanText } from '../publish-offer/offer-texts';
 import { applyAllStockText, type ShipWithinHours } from '../states/seller-states';
 
 /** Photos per product of a batch. */
@@ -12,7 +12,7 @@ export const MAX_BATCH_PHOTOS = 3;
 export function spuMarketLine(spu: SpuRecord, t: Texts): string {
   const count = spu.active_offer_count ?? 0;
   if (count <= 0 || spu.min_price === undefined) return t('暂无在售', 'Not listed yet');
-  const lowest = truncatedYuanText(spu.min_price);
+  const lowest = formatYuanWhole(spu.min_price, true, true);
   return t(`在售 ${count} 家 · 最低 ¥${lowest}`, `${count} sellers · from ¥${lowest}`);
 }
 
@@ -46,7 +46,7 @@ export function batchPositionLine(
   const price = batchPriceOf(priceText);
   if (price === undefined) return t('未填价，本次不会上架', "No price — this one won't be listed");
   if (minPrice === undefined) return undefined;
-  const lowest = truncatedYuanText(minPrice);
+  const lowest = formatYuanWhole(minPrice, true, true);
   if (price < minPrice)
     return t(
       `低于当前在售最低 ¥${lowest}，上架后排第 1 位`,

@@ -1,6 +1,7 @@
+import { formatYuanWhole } from '../../../core/money';
 import { describe, expect, it } from 'vitest';
 import { lowestListed } from '../offer-editor/offer-edit-submit';
-import { marketReferenceText, truncatedYuanText } from './offer-texts';
+import { marketReferenceText } from './offer-texts';
 
 const zh = (z: string) => z;
 
@@ -10,7 +11,9 @@ describe('market reference line', () => {
     [1280, '1,280'],
     [999.99, '999'],
     [-1234.5, '-1,234'],
-  ])('%d is written %j, the fraction cut', (amount, text) => expect(truncatedYuanText(amount)).toBe(text));
+  ])('%d is written %j, the fraction cut', (amount, text) =>
+    expect(formatYuanWhole(amount, true, true)).toBe(text),
+  );
 
   it.each<[number | undefined, number | undefined, string, string]>([
     [1250.4, 1280.9, '   |   ', '近7日行情均价 ¥1,250   |   在售最低 ¥1,280'],

@@ -1,5 +1,5 @@
 import Big from 'big.js';
-import { groupIntegerPart } from '../../../core/money';
+import { formatPriceWhole } from '../../../core/money';
 
 /** The service-fee rate, a fraction, as a percentage: "0.05" → "5", "0.055" → "5.5"; no number as it came. */
 export function commissionPercentText(rate: string): string {
@@ -13,14 +13,6 @@ export function commissionPercentText(rate: string): string {
 }
 
 /**
- * A yuan amount cut to whole yuan (the fraction dropped, not rounded) and grouped by thousands:
- * 12345.9 gives "12,345". The catalogue cards round instead.
- */
-export function truncatedYuanText(amount: number): string {
-  return groupIntegerPart(String(Math.trunc(amount)));
-}
-
-/**
  * The market line under a price field: "近7日行情均价 ¥1,250" + separator + "在售最低 ¥1,280",
  * each amount "—" when missing.
  */
@@ -30,8 +22,7 @@ export function marketReferenceText(
   separator: string,
   t: (zh: string, en: string) => string,
 ): string {
-  const amount = (v: number | undefined) =>
-    v === undefined || !Number.isFinite(v) ? '—' : `¥${truncatedYuanText(v)}`;
+  const amount = (v: number | undefined) => formatPriceWhole(v, true, true);
   return `${t('近7日行情均价', '7-day average')} ${amount(average)}${separator}${t('在售最低', 'Lowest listed')} ${amount(lowest)}`;
 }
 

@@ -1,3 +1,4 @@
+import { priceAsSent } from '../../../core/money';
 import { textFor, useL10n } from '../../../core/l10n';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { isPurchaseDeletable, type PurchaseRecord } from '../../../data/seller/seller-records';
@@ -51,7 +52,7 @@ export function PurchaseBatchCard({
       <div className={styles.divider} />
       <div className={styles.figures}>
         <BatchFigure label={t('数量', 'Qty')} value={batch.quantity} />
-        <BatchFigure label={t('单价', 'Unit cost')} value={`¥${batch.unitCost}`} />
+        <BatchFigure label={t('单价', 'Unit cost')} value={priceAsSent(batch.unitCost)} />
         <BatchFigure label={t('剩余', 'Remaining')} value={batch.remainingQty} />
       </div>
       {(supplier !== '' || (onDelete !== undefined && isPurchaseDeletable(batch))) && (

@@ -1,5 +1,5 @@
 import { readLenientInt, type JsonObject } from '../../../core/json/read';
-import { formatAmountText } from '../../../core/money';
+import { formatAmountText, formatPriceText } from '../../../core/money';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { yuanToFen } from '../../../core/money';
 import type { SalesRange } from '../../../data/seller/sales-breakdown';
@@ -98,5 +98,5 @@ export function salesComparison(reply: JsonObject | undefined): SalesComparison 
 /** "¥" and the total as sent, grouped; "—" without one. */
 export function salesTotalText(reply: JsonObject | undefined): string {
   const total = textOr(reply, 'total_sales');
-  return total === undefined ? '\u2014' : `¥${formatAmountText(total)}`;
+  return formatPriceText(total);
 }

@@ -12,6 +12,7 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { formatMonthDayTime } from '../../../core/ui/format/china-time';
 import { shipmentRepository } from '../../../data/orders/door-pickup';
 import { orderDetailProvider, ShippingEvidenceSummary } from '../../orders';
+import { COUNTDOWN_TICK_MS, useTickingNow } from '../../shared/tickers';
 import { confirmPickupTime, showPickupSlotSheet } from './PickupDialogs';
 import { pickupTimeLabel, todayOffered, type PickupSlotChoice } from './pickup-slots';
 import { bookDoorPickup, sellerShipAction } from './shipping-actions';
@@ -84,7 +85,11 @@ function ShippingDetailsContent({ orderId, view, reload }: ContentProps) {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const navigator = useNavigator();
   const container = useContainer();
-  const [now, setNow] = useState(() => new Date());
+  // Ticks while the buyer's free-cancel minutes run.
+  const now = useTickingNow(
+    COUNTDOWN_TICK_MS,
+    coolingOffMinutesLeft(view.freeCancelDeadline, new Date()) !== undefined,
+  );
   const [slot, setSlot] = useState(() => ({
     today: todayOffered(new Date()),
     todayIndex: 0,
@@ -99,11 +104,6 @@ function ShippingDetailsContent({ orderId, view, reload }: ContentProps) {
   }, []);
 
   const cooling = coolingOffMinutesLeft(view.freeCancelDeadline, now);
-  useEffect(() => {
-    if (cooling === undefined) return;
-    const timer = setInterval(() => setNow(new Date()), 1000);
-    return () => clearInterval(timer);
-  }, [cooling]);
 
   const waybill = waybillModeOf(view);
   const info = shipInfoOfView(view);

@@ -4,7 +4,7 @@ import { useNavigator } from '../../../core/navigation';
 import { afterNextFrame } from '../../../core/screen-state';
 import { useContainer, useProvider, type AsyncValue } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
-import { formatAmountText } from '../../../core/money';
+import { formatPriceText } from '../../../core/money';
 import { defaultShipFromOf, shipFromListProvider } from '../../../data/addresses/ship-from';
 import { depositStateProvider } from '../deposit/deposit-state';
 import { sellerCreditOverviewProvider } from '../credit/credit-overview-state';
@@ -84,7 +84,7 @@ export function MyShopScreen() {
 
   const profile = status.state.application;
   const go = (location: string) => () => void nav.push(location);
-  const money = (text: string | undefined) => (text === undefined ? DASH : `¥${formatAmountText(text)}`);
+  const money = (text: string | undefined) => formatPriceText(text, DASH);
   const address = defaultShipFromOf(addresses.state.items);
   const offerText =
     offers === undefined

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider } from '../../../core/state';
-import { formatAmountText } from '../../../core/money';
+import { formatPriceText } from '../../../core/money';
 import { sellerOrderCountsProvider } from '../../../data/seller/dashboard';
 import { monthSalesTotalProvider } from './seller-figures';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
@@ -77,7 +77,7 @@ export function ShopStatusCard({ compact, flat }: ShopStatusCardProps) {
     { value: String(counts.toShip), label: t('待发货', 'To ship'), to: '/seller/orders?status=paid' },
     { value: String(counts.shipped), label: t('配送中', 'In delivery'), to: '/seller/orders?status=shipped' },
     {
-      value: month === undefined ? '\u2014' : `¥${formatAmountText(month)}`,
+      value: formatPriceText(month),
       label: t('本月销售额', 'This month sales'),
       to: '/seller/month-sales',
     },

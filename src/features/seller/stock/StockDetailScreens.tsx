@@ -5,7 +5,7 @@ import { useContainer, useProvider, whenAsync } from '../../../core/state';
 import { PriceTrendChart } from '../../../core/ui/chart';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
-import { fenOrZero, fenText, formatFen } from '../../../core/money';
+import { fenOrZero, fenText, formatFen, formatPriceWhole } from '../../../core/money';
 import type { InventoryDetail } from '../../../data/seller/seller-records';
 import { sellerStockRepository } from '../../../data/seller/seller-repositories';
 import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
@@ -76,7 +76,7 @@ function DetailBody({ detail }: { readonly detail: InventoryDetail }) {
             <FigureCell label={t('上架中', 'Listed')} figure={String(f.listed)} unit={t('盒', 'boxes')} />
             <FigureCell
               label={t('成本均价', 'Avg. cost')}
-              figure={`¥${f.avgCostYuan}`}
+              figure={formatPriceWhole(f.avgCostYuan, false)}
               unit={t('/盒', '/box')}
             />
           </div>
@@ -85,7 +85,7 @@ function DetailBody({ detail }: { readonly detail: InventoryDetail }) {
           <span className={styles.title}>{t('库存总额', 'Total Value')}</span>
           <span className={styles.rowEnd}>
             <span className={styles.figure} data-testid="inventory-detail-value">
-              ¥{f.totalValueYuan}
+              {formatPriceWhole(f.totalValueYuan, false)}
             </span>
             <span className={styles.caption}>
               {t(`共 ${f.totalBoxes} 盒`, `${f.totalBoxes} boxes total`)}

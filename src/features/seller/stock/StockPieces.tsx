@@ -1,3 +1,4 @@
+import { formatPriceWhole } from '../../../core/money';
 import { useState, type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { BoxIcon, CheckIcon, ChevronRightIcon } from '../../../core/ui';
@@ -84,7 +85,9 @@ export function InventoryListRow({
       </span>
       <span className={styles.rowEnd}>
         <span className={styles.caption}>{textFor(l10n, '库存总额', 'Total Value')}</span>
-        <span className={styles.figure}>¥{stockValueYuan(item.avgCost, item.totalStock)}</span>
+        <span className={styles.figure}>
+          {formatPriceWhole(stockValueYuan(item.avgCost, item.totalStock), false)}
+        </span>
       </span>
     </button>
   );

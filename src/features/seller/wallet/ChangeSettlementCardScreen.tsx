@@ -3,6 +3,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { SettleCardChangeController, type SettleCardField } from '../../actions';
+import { SmsCodeButton } from '../../shared/controls';
 import { ChoiceChips } from './ChoiceChips';
 import { payoutCardDeps } from './payout-deps';
 import styles from './wallet.module.css';
@@ -95,17 +96,19 @@ export function ChangeSettleCardPage() {
               onChange={(e) => c.edit('code', e.target.value)}
               data-testid="settle-card-code"
             />
-            <button
-              type="button"
+            <SmsCodeButton
               className={payout.codeButton}
-              disabled={s.sendingCode || s.countdown > 0}
-              onClick={() => void c.sendSettleCardCode()}
-              data-testid="settle-card-send-code"
-            >
-              {s.countdown < 1
-                ? t('获取验证码', 'Get code')
-                : t(`重新获取（${s.countdown}s）`, `Resend (${s.countdown}s)`)}
-            </button>
+              testId="settle-card-send-code"
+              enabled={s.countdown < 1}
+              sending={s.sendingCode}
+              sendingText={t('获取验证码', 'Get code')}
+              countdown={s.countdown}
+              countdownText={(l10n, seconds) =>
+                textFor(l10n, `重新获取（${seconds}s）`, `Resend (${seconds}s)`)
+              }
+              label={t('获取验证码', 'Get code')}
+              onTap={() => void c.sendSettleCardCode()}
+            />
           </div>
         </div>
       </div>

@@ -1,4 +1,4 @@
-import { formatAmountText } from '../../../core/money';
+import { formatAmountText, formatPriceText } from '../../../core/money';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { useController, type AsyncValue } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -9,9 +9,6 @@ import styles from './wallet.module.css';
 import payout from './payout.module.css';
 import { PendingSettlementNotifier } from './wallet-controllers';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
-
-/** "¥" and the amount grouped, its fraction kept only when not zero. */
-export const pendingMoney = (amount: string): string => `¥${formatAmountText(amount)}`;
 
 /** The commission as a deduction: "¥0" when it is nothing, else "-¥12.30". */
 export function commissionText(amount: string): string {
@@ -83,7 +80,7 @@ export function PendingSettlementBody({ state: s }: { state: AsyncValue<PendingS
               {t(`待结算总额 · ${data.orderCount} 单`, `Pending · ${data.orderCount} orders`)}
             </p>
             <p className={payout.total} data-testid="pending-settlement-total">
-              {pendingMoney(data.totalNet)}
+              {formatPriceText(data.totalNet)}
             </p>
             <p className={payout.hint}>
               {t(
@@ -94,7 +91,7 @@ export function PendingSettlementBody({ state: s }: { state: AsyncValue<PendingS
             <div className={payout.breakdown}>
               <div className={payout.breakRow}>
                 <span>{t('货款合计', 'Goods subtotal')}</span>
-                <b data-testid="pending-settlement-goods">{pendingMoney(data.goodsTotal)}</b>
+                <b data-testid="pending-settlement-goods">{formatPriceText(data.goodsTotal)}</b>
               </div>
               <div className={payout.breakRow}>
                 <span>
@@ -151,7 +148,7 @@ function PendingOrderRow({ order, l10n }: { order: PendingSettlementOrder; l10n:
           {textFor(l10n, `订单号 ${order.orderNo}`, `Order ${order.orderNo}`)}
         </span>
       </span>
-      <span className={payout.net}>{pendingMoney(order.netAmount)}</span>
+      <span className={payout.net}>{formatPriceText(order.netAmount)}</span>
     </li>
   );
 }

@@ -1,3 +1,4 @@
+import { priceAsSent } from '../../../core/money';
 import { useRef, useState, type RefObject } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
@@ -233,7 +234,7 @@ function FrozenRow({ entry }: { entry: WalletLedgerEntry }) {
         </span>
         <span className={styles.rowSub}>{when}</span>
       </span>
-      <span className={styles.rowAmount}>¥{entry.amount.replace(/^-/, '')}</span>
+      <span className={styles.rowAmount}>{priceAsSent(entry.amount.replace(/^-/, ''))}</span>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
-import { fenOf, fenText, formatDecimalFixed, formatFen } from '../../../core/money';
+import { amountText, fenOf, fenText, formatDecimalFixed, formatFen } from '../../../core/money';
 import type { WalletSummary } from '../../../data/wallet';
 import { validateWithdrawalAmount } from './wallet-format';
 import { DialogHead } from './DialogHead';
@@ -12,12 +12,6 @@ export interface WithdrawAmountSheetProps {
   readonly reason: string | undefined;
   /** The amount with two decimals, or nothing when closed. */
   onClose(amount?: string): void;
-}
-
-/** A money text grouped with two decimals; "—" when absent or unreadable. */
-function moneyText(amount: string | undefined): string {
-  const fen = fenOf(amount);
-  return fen === null ? '—' : formatFen(fen);
 }
 
 /** The amount dialog of the withdraw screen: checks every keystroke, returns the amount once. */
@@ -83,12 +77,12 @@ export function WithdrawAmountSheet({ summary, reason, onClose }: WithdrawAmount
       <p className={styles.dialogText}>{note}</p>
       <div className={styles.infoBox} data-testid="withdraw-info">
         {t('账户可提现 ', 'Available balance ')}
-        <b>¥{moneyText(summary.availableBalance)}</b>
+        <b>¥{amountText(summary.availableBalance)}</b>
         {t(' · 本次最多 ', ' · Maximum ')}
-        <b>¥{moneyText(summary.maxAmount)}</b>
+        <b>¥{amountText(summary.maxAmount)}</b>
         <br />
         {t('今日剩余可提现额度 ', 'Remaining today ')}
-        <b>¥{moneyText(summary.dailyRemaining)}</b>
+        <b>¥{amountText(summary.dailyRemaining)}</b>
       </div>
       {!summary.withdrawalEnabled && (
         <p className={styles.disabledReason}>{reason ?? t('暂不可提现', 'Withdrawal unavailable')}</p>

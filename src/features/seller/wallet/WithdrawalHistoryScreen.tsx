@@ -1,3 +1,4 @@
+import { signedPriceAsSent } from '../../../core/money';
 import { useEffect } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useProvider } from '../../../core/state';
@@ -50,7 +51,7 @@ export function WithdrawalHistoryScreen() {
                       <span className={styles.rowSub}>{formatChinaDateTime(w.submittedAt)}</span>
                     )}
                   </span>
-                  <span className={styles.rowAmount}>-¥{w.amount}</span>
+                  <span className={styles.rowAmount}>{signedPriceAsSent('-', w.amount)}</span>
                 </li>
               ))}
             </ul>

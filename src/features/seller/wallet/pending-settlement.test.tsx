@@ -1,16 +1,12 @@
 // @vitest-environment jsdom
+import { formatPriceText } from '../../../core/money';
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import { asyncData } from '../../../core/state';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { readPendingSettlement, type WalletRepository } from '../../../data/wallet';
-import {
-  commissionText,
-  PendingSettlementBody,
-  pendingMoney,
-  pendingStateLine,
-} from './PendingSettlementScreen';
+import { commissionText, PendingSettlementBody, pendingStateLine } from './PendingSettlementScreen';
 import { PendingSettlementNotifier } from './wallet-controllers';
 
 afterEach(cleanup);
@@ -30,7 +26,7 @@ describe('pending settlement texts', () => {
     ['12345.5', '¥12,345.5'],
     ['12345.00', '¥12,345'],
     ['-50.10', '¥-50.10'],
-  ])('total %j shows %j', (total, text) => expect(pendingMoney(total)).toBe(text));
+  ])('total %j shows %j', (total, text) => expect(formatPriceText(total)).toBe(text));
 
   it.each([
     [{ shipment_hold: true, delivered: true }, '货款暂缓结算 · 平台核实中'],

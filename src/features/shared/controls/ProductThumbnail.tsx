@@ -1,4 +1,5 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 import { BrokenImageIcon, ImageOutlinedIcon, type IconComponent } from '../../../core/ui';
 import { sizedImageUrl } from '../../../data/catalogue/media-url';
 
@@ -45,7 +46,6 @@ export function ProductThumbnail({
   aspectTolerance = 1.5,
   placeholder: Placeholder = ImageOutlinedIcon,
 }: ProductThumbnailProps) {
-  const [failed, setFailed] = useState<string | null>(null);
   const box: CSSProperties = {
     width,
     height,
@@ -69,20 +69,15 @@ export function ProductThumbnail({
   const fit = thumbnailFit(width, height, aspectTolerance);
   return (
     <span style={box}>
-      {failed === src ? (
-        Placeholder !== null && <BrokenImageIcon size={iconSize} color="var(--text-tertiary)" />
-      ) : (
-        <img
-          src={src}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          data-fit={fit}
-          style={{ width: '100%', height: '100%', objectFit: fit === 'crop' ? 'cover' : 'contain' }}
-          onError={() => setFailed(src)}
-        />
-      )}
+      <NetworkImage
+        src={src}
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        data-fit={fit}
+        style={{ width: '100%', height: '100%', objectFit: fit === 'crop' ? 'cover' : 'contain' }}
+        fallback={Placeholder !== null && <BrokenImageIcon size={iconSize} color="var(--text-tertiary)" />}
+      />
     </span>
   );
 }

@@ -24,4 +24,10 @@ export { GreyDot, PackKindSelector, type PackKindSelectorProps } from './PackKin
 export { ScrollingValueText } from './ScrollingValueText';
 export { useCollapsedOnChange } from './collapse-on-change';
 export { StepDot, type StepDotState } from './StepDot';
-export { SmsCodeButton, SmsCodeField, type SmsCodeButtonProps, type SmsCodeFieldProps } from './SmsCodeField';
+export {
+  shortCountdownText,
+  SmsCodeButton,
+  SmsCodeField,
+  type SmsCodeButtonProps,
+  type SmsCodeFieldProps,
+} from './SmsCodeField';

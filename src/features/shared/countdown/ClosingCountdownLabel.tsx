@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
+import { COUNTDOWN_TICK_MS, useTickingNow } from '../tickers';
 import { closingClockText, remainingUntil } from './closing-countdown';
 import styles from './countdown.module.css';
 
@@ -10,20 +10,8 @@ export interface ClosingCountdownLabelProps {
 /** "MM:SS 后关闭", counted down once a second; gone, with its timer, at zero. */
 export function ClosingCountdownLabel({ deadline }: ClosingCountdownLabelProps) {
   const l10n = useL10n();
-  const at = deadline.getTime();
-  const [remaining, setRemaining] = useState(() => remainingUntil(deadline, Date.now()));
-
-  useEffect(() => {
-    const left = () => remainingUntil(new Date(at), Date.now());
-    setRemaining(left());
-    if (left() <= 0) return;
-    const timer = setInterval(() => {
-      const next = left();
-      setRemaining(next);
-      if (next <= 0) clearInterval(timer);
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [at]);
+  const now = useTickingNow(COUNTDOWN_TICK_MS, deadline.getTime() > Date.now());
+  const remaining = remainingUntil(deadline, now.getTime());
 
   if (remaining <= 0) return null;
   const clock = closingClockText(remaining);

@@ -3,6 +3,7 @@ import { useTexts, type Texts } from '../../../core/l10n';
 import { ContainerProvider, futureFamily, useProvider, type Container } from '../../../core/state';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import { BrokenImageIcon, CloseIcon } from '../../../core/ui/controls/icons';
+import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 import { isWebAddress, ownImageUrl } from '../../../data/own-image';
 import { imageUrlOrEmpty } from '../image-url';
 import styles from './image-gallery.module.css';
@@ -27,29 +28,18 @@ export function BoxImage({
   className?: string;
 }) {
   const value = useProvider(boxImageUrlProvider(reference));
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const [loaded, setLoaded] = useState<string | undefined>(undefined);
   const url = value.hasValue ? value.value : undefined;
-  const broken = value.status === 'error' || url === '' || (url !== undefined && failed === url);
+  const broken = <BrokenImageIcon size={30} color="var(--text-tertiary)" />;
   return (
     <span
       className={[styles.boxImage, className].filter(Boolean).join(' ')}
       style={{ width: size, height: size }}
     >
-      {broken ? (
-        <BrokenImageIcon size={30} color="var(--text-tertiary)" />
-      ) : (
-        url !== undefined && (
-          <img
-            src={url}
-            alt=""
-            draggable={false}
-            style={{ visibility: loaded === url ? 'visible' : 'hidden' }}
-            onLoad={() => setLoaded(url)}
-            onError={() => setFailed(url)}
-          />
-        )
-      )}
+      {value.status === 'error'
+        ? broken
+        : url !== undefined && (
+            <NetworkImage src={url} draggable={false} unseenUntilLoaded fallback={broken} />
+          )}
     </span>
   );
 }

@@ -17,6 +17,12 @@ import { ReopenDateCalendarSheet } from './ReopenDateCalendarSheet';
 import { RangeCalendarDialog } from './RangeCalendarDialog';
 import { DATE_RANGE_DIALOG_LAYOUT, MonthGrid } from './MonthRangeCalendar';
 
+const toasts = vi.hoisted(() => ({ shown: [] as unknown[] }));
+vi.mock('../../../core/ui/controls/error-toast', async (original) => ({
+  ...(await original<typeof import('../../../core/ui/controls/error-toast')>()),
+  showErrorToast: (failure: unknown) => void toasts.shown.push(failure),
+}));
+
 const zone = process.env.TZ;
 process.env.TZ = 'Asia/Shanghai';
 afterAll(() => {
@@ -274,5 +280,31 @@ describe('business pause', () => {
     );
     await openBusinessPause(container, true, { showSheet });
     expect(showSheet).toHaveBeenLastCalledWith(true, day(2026, 3, 5));
+  });
+
+  it('sends nothing when dismissed, and shows a refused pause once, only while the screen is open', async () => {
+    const failure = new Error('422');
+    const posted: string[] = [];
+    const container = new Container([
+      sellerStatusProvider.overrideWith(
+        () =>
+          new SellerStatusNotifier(
+            () => Promise.resolve(null),
+            (t) => {
+              posted.push(t);
+              return Promise.reject(failure);
+            },
+          ),
+      ),
+    ]);
+    toasts.shown.length = 0;
+    await openBusinessPause(container, false, { showSheet: () => Promise.resolve(undefined) });
+    expect(posted).toEqual([]);
+    const showSheet = () => Promise.resolve<Date | undefined>(day(2026, 3, 5));
+    await expect(openBusinessPause(container, false, { showSheet })).resolves.toBeUndefined();
+    expect(toasts.shown).toEqual([failure]);
+    await openBusinessPause(container, false, { showSheet, mounted: () => false });
+    expect(posted).toHaveLength(2);
+    expect(toasts.shown).toEqual([failure]);
   });
 });

@@ -21,6 +21,7 @@ import {
   type SupportSide,
 } from '../../../data/support';
 import { NoticeCountBadge } from '../../content';
+import { COUNTDOWN_TICK_MS, useTickingNow } from '../../shared/tickers';
 import { chatDateLabel, formatRelativeTime, idleCountdown, safeCtaRoute } from './chat-format';
 import styles from './chat.module.css';
 
@@ -145,11 +146,8 @@ export function IdleWarningBar({
   now?: () => number;
 }) {
   const t = useTexts();
-  const [nowMs, setNowMs] = useState(now);
-  useEffect(() => {
-    const timer = setInterval(() => setNowMs(now()), 1000);
-    return () => clearInterval(timer);
-  }, [now]);
+  useTickingNow(COUNTDOWN_TICK_MS);
+  const nowMs = now();
   return (
     <div className={styles.idle} role="status" data-testid="idle-warning-bar">
       <ClockIcon size={14} color="#B03A0B" />

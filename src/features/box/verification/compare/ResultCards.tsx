@@ -12,7 +12,8 @@ import {
   sealAdvice,
   sealFill,
 } from './compare-view';
-import { useLoadFailed, useObjectUrl } from './CompareParts';
+import { NetworkImage } from '../../../../core/ui/controls/NetworkImage';
+import { useObjectUrl } from './CompareParts';
 import { SealPhotoGrid } from './SealPhotoGrid';
 import { SealSeamCompareCard } from './SealSeam';
 import { TextureComparePanel } from './TextureComparePanel';
@@ -102,13 +103,10 @@ export function LiveSilentResult({
   const l10n = useL10n();
   const local = useObjectUrl(localCapture);
   const src = local ?? nthUrl(result.buyerImageUrls, 0);
-  const [failed, fail] = useLoadFailed(src);
   return (
     <>
       <div className={styles.square} data-testid="live-silent-picture">
-        {src !== undefined && !failed && (
-          <img src={src} alt="" className={styles.cover} draggable={false} onError={fail} />
-        )}
+        <NetworkImage src={src} className={styles.cover} draggable={false} />
         <VerifyRegionMask
           region={liveSilentBox(result)}
           className={styles.fill}

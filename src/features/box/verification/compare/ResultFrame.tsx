@@ -2,7 +2,7 @@ import { textFor, useL10n } from '../../../../core/l10n';
 import { BoxIcon } from '../../../../core/ui/controls/icons';
 import { normalizeMediaUrl } from '../../../../data/catalogue';
 import { indicatorSegments, resultItemLine, SEGMENT_COLOURS } from './compare-view';
-import { useLoadFailed } from './CompareParts';
+import { NetworkImage } from '../../../../core/ui/controls/NetworkImage';
 import styles from './Compare.module.css';
 
 export function ThumbnailPlaceholder() {
@@ -15,14 +15,9 @@ export function ThumbnailPlaceholder() {
 
 function Thumbnail({ url }: { readonly url: string | undefined }) {
   const src = url === undefined || url === '' ? undefined : normalizeMediaUrl(url);
-  const [failed, fail] = useLoadFailed(src);
   return (
     <span className={styles.thumb}>
-      {src === undefined || failed ? (
-        <ThumbnailPlaceholder />
-      ) : (
-        <img src={src} alt="" className={styles.cover} onError={fail} />
-      )}
+      <NetworkImage src={src} className={styles.cover} fallback={<ThumbnailPlaceholder />} />
     </span>
   );
 }

@@ -2,7 +2,8 @@ import { textFor, useL10n } from '../../../../core/l10n';
 import { CloseIcon } from '../../../../core/ui/controls/icons';
 import { showDialog, type OverlayPromise } from '../../../../core/ui/overlay/overlay-store';
 import { ZoomPanArea } from '../../../../core/ui/zoom';
-import { TextPlaceholder, useLoadFailed, useObjectUrl, ZoomBadge } from './CompareParts';
+import { NetworkImage } from '../../../../core/ui/controls/NetworkImage';
+import { TextPlaceholder, useObjectUrl, ZoomBadge } from './CompareParts';
 import styles from './Compare.module.css';
 
 export interface SealPhotoCellProps {
@@ -23,21 +24,16 @@ function CellPicture({
   readonly fit: 'cover' | 'contain';
 }) {
   const l10n = useL10n();
-  const [failed, fail] = useLoadFailed(src);
-  if (src === undefined || failed) {
-    return (
-      <TextPlaceholder
-        text={seller ? textFor(l10n, '未匹配', 'Unmatched') : textFor(l10n, '本地图', 'Local photo')}
-      />
-    );
-  }
   return (
-    <img
+    <NetworkImage
       src={src}
-      alt=""
       className={fit === 'cover' ? styles.cover : styles.contain}
       draggable={false}
-      onError={fail}
+      fallback={
+        <TextPlaceholder
+          text={seller ? textFor(l10n, '未匹配', 'Unmatched') : textFor(l10n, '本地图', 'Local photo')}
+        />
+      }
     />
   );
 }

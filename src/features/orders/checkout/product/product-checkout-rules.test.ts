@@ -49,6 +49,14 @@ describe('payable amount', () => {
     expect(payableAmount(quote({ subtotal: '30' }), [coupon('a', 5)])).toBe('0.00');
     expect(payableAmount(quote({ subtotal: '100', total: '112.5' }), [])).toBe('112.50');
   });
+
+  it('subtracts in fen, a half fen rounding up as the quote is read', () => {
+    expect(payableAmount(quote({ subtotal: '100', total: '1.005' }), [])).toBe('1.01');
+    expect(
+      payableAmount(quote({ subtotal: '100', total: '0.3' }), [coupon('a', 0.1), coupon('b', 0.2)]),
+    ).toBe('0.00');
+    expect(payableAmount(quote({ subtotal: '100', total: '100.10' }), [coupon('a', 0.1)])).toBe('100.00');
+  });
 });
 
 describe('outer box option', () => {

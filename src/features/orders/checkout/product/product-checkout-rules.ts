@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { textFor, type AppLocalizations } from '../../../../core/l10n';
-import { amountTextShort } from '../../../../core/money';
+import { amountTextShort, fenOrZero, fenText } from '../../../../core/money';
 import type { UserAddress } from '../../../../data/addresses/user-address';
 import type { MatchQuote, SubOrderShipping } from '../../../../data/cart/match-quote';
 import type { ProductDetail } from '../../../../data/catalogue/product-detail';
@@ -89,8 +89,8 @@ export function couponDeductionOfQuote(
 
 /** The quote's total less the coupons, never below 0, with two decimals. */
 export function payableAmount(quote: MatchQuote | undefined, coupons: readonly CouponEligibility[]): string {
-  const rest = realOf(quote?.total) - couponDeductionOfQuote(quote, coupons);
-  return (Math.round(Math.max(0, rest) * 100) / 100).toFixed(2);
+  const rest = fenOrZero(realOf(quote?.total)) - fenOrZero(couponDeductionOfQuote(quote, coupons));
+  return fenText(Math.max(0, rest));
 }
 
 /** The one price all the quote's lines share; none without lines or with several. */

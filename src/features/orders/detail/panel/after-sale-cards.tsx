@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { fenOrZero, formatFenShort } from '../../../../core/money';
+import { fenOrZero, formatFenShort, priceAsSent } from '../../../../core/money';
 import { textFor, type Texts, textsOf, useL10n, useTexts } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
 import { path } from '../../../../core/net/path';
@@ -31,10 +31,12 @@ import {
 } from '../../../shared/display-texts';
 import { openCaseImageViewer } from '../../../shared/gallery/image-gallery';
 import { imageUrlOrEmpty } from '../../../shared/image-url';
+import { useTickingNow } from '../../../shared/tickers';
 import { showMessageBar } from '../../shared/message-bar';
 import { orderDetailProvider } from '../order-detail-controller';
 import { useMountedRef } from './dialogs';
 import styles from './panel.module.css';
+import { NetworkImage } from '../../../../core/ui/controls/NetworkImage';
 
 /** Drops the case so that it is fetched again, then reloads the order. */
 export function useAfterSaleReload(order: Order): () => Promise<void> {
@@ -46,10 +48,14 @@ export function useAfterSaleReload(order: Order): () => Promise<void> {
 }
 
 function Thumb({ src, style, className }: { src: string; style?: CSSProperties; className?: string }) {
-  const [failed, setFailed] = useState(false);
-  const url = imageUrlOrEmpty(src);
-  if (url === '' || failed) return <div className={className} style={style} />;
-  return <img className={className} style={style} src={url} alt="" onError={() => setFailed(true)} />;
+  return (
+    <NetworkImage
+      className={className}
+      style={style}
+      src={imageUrlOrEmpty(src)}
+      fallback={<div className={className} style={style} />}
+    />
+  );
 }
 
 /** Opens the photos full screen at `index`. */
@@ -459,11 +465,7 @@ export function EscalateAfterDeadlineButton({
   const mounted = useMountedRef();
   const [busy, setBusy] = useState(false);
   const once = useOneAtATime();
-  const [now, setNow] = useState(() => new Date());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), 60_000);
-    return () => clearInterval(timer);
-  }, []);
+  const now = useTickingNow(60_000);
   const deadline = record.sellerResponseDeadline;
   if (deadline !== undefined && deadline.getTime() - now.getTime() >= 0) return null;
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
@@ -639,7 +641,7 @@ export function CaseMoneyOutcomeCard({ record, seller }: { record: AfterSaleCase
   ) {
     return null;
   }
-  const money = (v: string | undefined) => (v === undefined || v === '' ? '—' : `¥${v}`);
+  const money = (v: string | undefined) => priceAsSent(v);
   const hint = { margin: 0, fontSize: 11, fontWeight: 500, color: '#A8A8B0' } as const;
   return (
     <div className={styles.asCard} style={{ margin: '3px 16px' }} data-testid="aftersale_money_outcome_card">

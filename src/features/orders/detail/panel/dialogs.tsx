@@ -6,6 +6,7 @@ import { showDialog, type OverlayPromise } from '../../../../core/ui/overlay/ove
 import { ClockIcon } from '../../../../core/ui/controls/ClockIcon';
 import { ScaleDownText } from '../../../../core/ui/coupons/ScaleDownText';
 import type { CancelSheetInput, ConfirmReceiveChoice, UnboxVideoPromptChoice } from '../order-page';
+import { COUNTDOWN_TICK_MS, useTickingNow } from '../../../shared/tickers';
 import styles from './panel.module.css';
 
 /** Longest reason the back-end keeps. */
@@ -121,13 +122,8 @@ export function CancelOrderDialog({
   const l10n = useL10n();
   const [selected, setSelected] = useState<number | undefined>(undefined);
   const [otherText, setOtherText] = useState('');
-  const [now, setNow] = useState(() => new Date());
   const ticking = input.coolingDeadline !== undefined && input.overdueNotice === undefined;
-  useEffect(() => {
-    if (!ticking) return;
-    const timer = setInterval(() => setNow(new Date()), 1000);
-    return () => clearInterval(timer);
-  }, [ticking]);
+  const now = useTickingNow(COUNTDOWN_TICK_MS, ticking);
 
   const chosen = selected === undefined ? undefined : input.reasons[selected];
   const isOther = chosen !== undefined && chosen === input.otherLabel;

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n, useTexts } from '../../../../core/l10n';
 import { useContainer, useProvider, type AsyncValue } from '../../../../core/state';
 import { BrokenImageIcon, CopyIcon } from '../../../../core/ui/controls/icons';
+import { NetworkImage } from '../../../../core/ui/controls/NetworkImage';
 import type { RegisteredBox } from '../../../../data/orders/box-summary';
 import { fetchReceiveVideoUrl, fetchShipmentVideoUrl } from '../../../../data/orders/video-urls';
 import { isWebAddress } from '../../../../data/own-image';
@@ -48,18 +49,15 @@ export function VideoCoverTile({
 
 function VideoCover({ orderId, buyerSide }: { orderId: string; buyerSide: boolean }) {
   const cover = useProvider(orderVideoCover(buyerSide, orderId));
-  const [shown, setShown] = useState(false);
   const url = cover.hasValue ? cover.value : undefined;
   if (url === undefined) return null;
   return (
-    <img
+    <NetworkImage
       className={styles.cover}
       src={url}
-      alt=""
       draggable={false}
       data-testid="tradeVideoCoverImage"
-      style={{ visibility: shown ? 'visible' : 'hidden' }}
-      onLoad={() => setShown(true)}
+      unseenUntilLoaded
     />
   );
 }

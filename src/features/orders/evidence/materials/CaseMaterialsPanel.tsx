@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useTexts } from '../../../../core/l10n';
 import { useContainer } from '../../../../core/state';
 import { KeyboardArrowDownIcon, KeyboardArrowUpIcon } from '../../../../core/ui/controls/icons';
@@ -7,6 +6,7 @@ import { useCollapsedOnChange } from '../../../shared/controls';
 import { openPhotoGallery } from '../../../shared/gallery/image-gallery';
 import { collectMaterials, materialTimeText, showsText, type MaterialsDispute } from './case-materials';
 import styles from './case-materials.module.css';
+import { NetworkImage } from '../../../../core/ui/controls/NetworkImage';
 
 export interface CaseMaterialsPanelProps {
   readonly dispute: MaterialsDispute;
@@ -17,10 +17,9 @@ export interface CaseMaterialsPanelProps {
 }
 
 function Thumbnail({ url, testId, onTap }: { url: string; testId: string; onTap: () => void }) {
-  const [failed, setFailed] = useState(false);
   return (
     <button type="button" className={styles.thumb} data-testid={testId} onClick={onTap}>
-      {!failed && <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} />}
+      <NetworkImage src={url} loading="lazy" />
     </button>
   );
 }

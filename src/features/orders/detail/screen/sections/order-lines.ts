@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../../../../core/json/read';
 import type { JsonMap, Order } from '../../../../../data/orders/order';
-import { fenOrZero, formatAmountText, formatPriceShort } from '../../../../../core/money';
+import { fenOrZero, formatPriceShort, formatPriceText } from '../../../../../core/money';
 import { coverImageOf, seriesNameOf } from '../../../../shared/display-texts';
 import { imageUrlOrEmpty } from '../../../../shared/image-url';
 import { orderProductId } from '../order-detail-rules';
@@ -77,7 +77,7 @@ export function orderItemLines(
       imageUrl: imageUrlOrEmpty(textIn(line, 'product_image_url')),
       name: textIn(line, 'product_name') ?? unknownName,
       description: textIn(line, 'offer_description') ?? '',
-      price: `¥${formatAmountText(priceText)}`,
+      price: formatPriceText(priceText),
       quantity: quantityOf(line.quantity),
     };
   });

@@ -1,0 +1,8 @@
+/** From this sigma on, `gaussian` blurs at half the size. */
+export const HALF_SIZE_SIGMA: number;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Mat = any;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function gaussian(cv: any, plane: Mat, out: Mat, sigma: number, from?: number): void;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function bandPass(cv: any, plane: Mat, fineSigma: number, coarseSigma: number): Mat;

@@ -1,0 +1,64 @@
+// The reference's side of a comparison at a probe's blur: its band, where it is print or flat,
+// and the broad shading both photos' squares are weighed by.
+import { bandPass, gaussian } from './band-pass.mjs';
+
+/**
+ * A working photo's broad shading (a difference of Gaussians of σ 4 and 12 at blur `k`), taken at
+ * half the size, where it costs a quarter: exactly half, so that its squares of 16 are the full
+ * size's squares of 32.
+ */
+export function broadShading(cv, gray, k) {
+  const small = new cv.Mat();
+  cv.pyrDown(gray, small);
+  const exact = small.roi(new cv.Rect(0, 0, gray.cols >> 1, gray.rows >> 1));
+  const band = bandPass(cv, exact, 2 * k, 6 * k);
+  exact.delete();
+  small.delete();
+  return band;
+}
+
+/** Where a band-passed photo is print (strong edges), 1 = print, and where it is flat, 2. */
+function printMask(cv, band, rules) {
+  const energy = new cv.Mat();
+  cv.multiply(band, band, energy);
+  const local = new cv.Mat();
+  gaussian(cv, energy, local, 2.5, 2.5);
+  energy.delete();
+  const values = local.data32F;
+  // The median from every 13th value: close enough, and no sort of the whole photo.
+  const sample = new Float32Array(Math.ceil(values.length / 13));
+  for (let i = 0, k = 0; i < values.length; i += 13, k++) sample[k] = values[i];
+  sample.sort();
+  const median = sample[sample.length >> 1] || 1e-6;
+  const mask = new Uint8Array(values.length);
+  const limit = rules.printEnergy * median;
+  const flat = rules.flatEnergy * median;
+  for (let i = 0; i < values.length; i++) mask[i] = values[i] > limit ? 1 : values[i] < flat ? 2 : 0;
+  local.delete();
+  return mask;
+}
+
+/** The reference's band at blur `k` (1 = its own resolution) and where it is print. */
+export function referenceBand(cv, reference, k, rules) {
+  const key = `${k}/${rules.fineSigma}/${rules.coarseSigma}/${rules.printEnergy}/${rules.flatEnergy}`;
+  let hit = reference.bands.get(key);
+  if (!hit) {
+    const band = bandPass(cv, reference.gray, rules.fineSigma * k, rules.coarseSigma * k);
+    const print = printMask(cv, band, rules);
+    // Strong step edges (ink on board, a field's border) are print too, however busy the grain.
+    if (!reference.edges) {
+      const soft = new cv.Mat();
+      cv.GaussianBlur(reference.gray, soft, new cv.Size(0, 0), 1.2);
+      const edges = new cv.Mat();
+      cv.Canny(soft, edges, 40, 80);
+      const kernel = cv.Mat.ones(5, 5, cv.CV_8U);
+      cv.dilate(edges, edges, kernel);
+      reference.edges = Uint8Array.from(edges.data);
+      for (const m of [soft, edges, kernel]) m.delete();
+    }
+    for (let i = 0; i < print.length; i++) if (reference.edges[i]) print[i] = 1;
+    hit = { band, print, broad: broadShading(cv, reference.gray, k) };
+    reference.bands.set(key, hit);
+  }
+  return hit;
+}
