@@ -1,4 +1,4 @@
-import { isChinese, textFor, useL10n, useTexts } from '../../../core/l10n';
+import { textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useListenable, useScreenState, type ValueHolder } from '../../../core/screen-state';
 import { IndexChartBlock, IndexChartLegend, indexChartDataFromPoints } from '../../../core/ui/chart';
 import { KeyboardArrowDownIcon, makeIcon } from '../../../core/ui/controls/icons';
@@ -131,10 +131,10 @@ interface ExpandedProps extends CategoryMarketPanelProps {
 }
 
 function RangeSelector({ range, onRange }: Pick<ExpandedProps, 'range' | 'onRange'>) {
-  const chinese = isChinese(useL10n());
+  const t = useTexts();
   return (
     <SlidingTabSelector
-      labels={CAT_INDEX_PERIODS.map((p) => catRangeLabel(p, chinese))}
+      labels={CAT_INDEX_PERIODS.map((p) => catRangeLabel(p, t))}
       selectedIndex={CAT_INDEX_PERIODS.indexOf(range)}
       onSelect={(i) => onRange(CAT_INDEX_PERIODS[i]!)}
       horizontalInset={0}
@@ -187,7 +187,6 @@ function SeriesView({
   readonly daily: MarketIndexSeries | undefined;
 }) {
   const l10n = useL10n();
-  const chinese = isChinese(l10n);
   const t = useTexts();
   const phase = phaseOf(main);
   if (phase === 'loading') {
@@ -215,7 +214,7 @@ function SeriesView({
     ? undefined
     : textFor(l10n, '暂无最新行情数据 · 更新 ', 'No recent market data · updated ') +
       (dateText ?? series.lastTradingDate);
-  const rangeLabel = catRangeLabel(range, chinese);
+  const rangeLabel = catRangeLabel(range, t);
   return (
     <div className={styles.body} data-testid="category-panel-body">
       <div className={styles.valueRow}>

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import { Container } from '../../../core/state';
 import type {
   IndexDailyPoint,
@@ -11,6 +12,8 @@ import { categoryMarketIndex, type CategoryIndexKey } from '../../../data/market
 import { mountOnPage } from '../../../test/page-mount';
 import { catRangeLabel, hasIndexText, summarizeCategorySeries } from './category-series';
 import { CategoryMarketPanel } from './CategoryMarketPanel';
+
+const textsIn = (zh: boolean) => textsOf(l10nFor(zh ? 'zh' : 'en'));
 
 afterEach(cleanup);
 
@@ -109,13 +112,13 @@ describe('summarizeCategorySeries', () => {
   });
 
   it('labels and the host index text', () => {
-    expect(['day', 'week', 'month', 'quarter'].map((r) => catRangeLabel(r as never, true))).toEqual([
+    expect(['day', 'week', 'month', 'quarter'].map((r) => catRangeLabel(r as never, textsIn(true)))).toEqual([
       '24 小时',
       '7 天',
       '30 天',
       '90 天',
     ]);
-    expect(catRangeLabel('day', false)).toBe('24H');
+    expect(catRangeLabel('day', textsIn(false))).toBe('24H');
     expect([hasIndexText('—'), hasIndexText('  '), hasIndexText(' 1.00 ')]).toEqual([false, false, true]);
   });
 });

@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import type { MarketIndexPoint, MarketIndexSeries } from '../../../data/market/index-records';
 import { NO_FIGURE, twoDecimalText } from '../format/market-format';
 import type { MarketPeriod } from '../states/market-states';
@@ -25,9 +26,8 @@ const RANGE_LABELS: Readonly<Record<CatIndexPeriod, readonly [string, string]>> 
   quarter: ['90 天', '90D'],
 };
 
-export function catRangeLabel(range: CatIndexPeriod, chinese: boolean): string {
-  const [zh, en] = RANGE_LABELS[range];
-  return chinese ? zh : en;
+export function catRangeLabel(range: CatIndexPeriod, t: Texts): string {
+  return t(...RANGE_LABELS[range]);
 }
 
 /** The series each range reads: hourly "1d" for a day, daily "180d" otherwise. */

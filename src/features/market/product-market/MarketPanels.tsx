@@ -1,5 +1,5 @@
 import { formatPriceWhole, formatYuanWhole } from '../../../core/money';
-import { isChinese, useL10n, useTexts } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import { withOpacity } from '../../../core/ui/theme/color';
 import type {
   LiquidityMetrics,
@@ -164,7 +164,6 @@ export function MetricRow({
 }
 
 export function LiquidityMetricsCard({ metrics }: { metrics: LiquidityMetrics | undefined }) {
-  const chinese = isChinese(useL10n());
   const t = useTexts();
   return (
     <div className={styles.card} data-testid="liquidity-metrics">
@@ -172,7 +171,7 @@ export function LiquidityMetricsCard({ metrics }: { metrics: LiquidityMetrics | 
       <MetricRow first label="Spread" value={spreadText(metrics?.spreadPct)} />
       <MetricRow
         label={t('成交频率', 'Trade frequency')}
-        value={tradeFrequencyText(metrics?.tradeFrequency, chinese)}
+        value={tradeFrequencyText(metrics?.tradeFrequency, t)}
       />
       <MetricRow
         label={t('流动性评分', 'Liquidity score')}
@@ -242,7 +241,6 @@ export function RiskMetricRow({ label, value, color, small = false }: RiskMetric
 }
 
 export function RiskProfileCard({ profile }: { profile: RiskProfile }) {
-  const chinese = isChinese(useL10n());
   const t = useTexts();
   const {
     riskLevel,
@@ -260,7 +258,7 @@ export function RiskProfileCard({ profile }: { profile: RiskProfile }) {
         {riskLevel !== undefined ? (
           <RiskMetricRow
             label={t('风险等级', 'Risk level')}
-            value={riskLevelLabel(riskLevel, chinese)}
+            value={riskLevelLabel(riskLevel, t)}
             color={riskLevelColour(riskLevel)}
           />
         ) : null}
@@ -276,7 +274,7 @@ export function RiskProfileCard({ profile }: { profile: RiskProfile }) {
         {liquidityRisk !== undefined ? (
           <RiskMetricRow
             label={t('流动性风险', 'Liquidity risk')}
-            value={riskLevelLabel(liquidityRisk, chinese)}
+            value={riskLevelLabel(liquidityRisk, t)}
             color={riskLevelColour(liquidityRisk)}
           />
         ) : null}
@@ -316,7 +314,6 @@ export function DataQualityNote({ text }: { text: string }) {
 }
 
 export function RiskPanel({ detail }: { detail: MarketDetail | undefined }) {
-  const chinese = isChinese(useL10n());
   const t = useTexts();
   const profile = detail?.riskProfile;
   const showProfile =
@@ -325,7 +322,7 @@ export function RiskPanel({ detail }: { detail: MarketDetail | undefined }) {
       profile.confidenceScore !== undefined ||
       profile.riskLevel !== undefined ||
       profile.liquidityRisk !== undefined);
-  const notes = dataQualityNotes(detail, chinese);
+  const notes = dataQualityNotes(detail, t);
   const comingSoon =
     profile === undefined || (profile.confidenceScore === undefined && profile.riskLevel === undefined);
   return (
@@ -376,7 +373,6 @@ export function ValuationRangeBar({ min, max, current }: { min: number; max: num
 }
 
 export function ValuationPlaceholder({ days, enoughDays = false }: { days: number; enoughDays?: boolean }) {
-  const chinese = isChinese(useL10n());
   const t = useTexts();
   return (
     <div
@@ -386,13 +382,12 @@ export function ValuationPlaceholder({ days, enoughDays = false }: { days: numbe
       <div className={styles.placeholderTitle}>
         {t('需要更多历史成交数据', 'Need more historical trade data')}
       </div>
-      <div className={styles.placeholderText}>{valuationPlaceholderText(days, chinese, enoughDays)}</div>
+      <div className={styles.placeholderText}>{valuationPlaceholderText(days, t, enoughDays)}</div>
     </div>
   );
 }
 
 export function ValuationPanel({ detail }: { detail: MarketDetail | undefined }) {
-  const chinese = isChinese(useL10n());
   const t = useTexts();
   const days = detail?.daysAvailable ?? 0;
   const range = valuationRange(detail);
@@ -400,7 +395,7 @@ export function ValuationPanel({ detail }: { detail: MarketDetail | undefined })
   const current = detail?.currentPrice;
   return (
     <div className={styles.card} data-testid="valuation-panel">
-      <div className={styles.cardTitle}>{rangeTitle(days, chinese)}</div>
+      <div className={styles.cardTitle}>{rangeTitle(days, t)}</div>
       <div className={styles.stats}>
         <ValuationStat label={t('最低', 'Min')} value={yuanWhole(range.min)} />
         <ValuationStat label={t('中位', 'Median')} value={yuanWhole(range.median)} />

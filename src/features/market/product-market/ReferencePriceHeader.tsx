@@ -1,5 +1,5 @@
 import { formatPriceWhole } from '../../../core/money';
-import { isChinese, useL10n, useTexts } from '../../../core/l10n';
+import { useTexts } from '../../../core/l10n';
 import { PriceSparkline } from '../../../core/ui/chart';
 import { ImageOutlinedIcon } from '../../../core/ui';
 import type { MarketDetail } from '../../../data/market/market-detail';
@@ -81,7 +81,6 @@ export interface ReferencePriceHeaderProps {
 
 /** The product, its market reference price with the 7-day change and trend, and six figures. */
 export function ReferencePriceHeader({ summary, detail }: ReferencePriceHeaderProps) {
-  const chinese = isChinese(useL10n());
   const t = useTexts();
   const price = referencePrice(summary, detail);
   const c24 = percentChangeOverPoints(detail, 1);
@@ -120,7 +119,7 @@ export function ReferencePriceHeader({ summary, detail }: ReferencePriceHeaderPr
         </div>
         {updated ? (
           <div className={styles.updated} data-testid="reference-updated">
-            {updatedDateText(updated, chinese)}
+            {updatedDateText(updated, t)}
           </div>
         ) : null}
         <div className={styles.tiles} data-contrast="design">

@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import type { DailySnapshot, MarketDetail } from '../../../data/market/market-detail';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { lowestListedPrice } from '../share-card/market-share';
@@ -97,7 +98,7 @@ export function volumeCases(detail: MarketDetail | undefined): number | undefine
 }
 
 /** "更新于 2026 年 03 月 09 日" / "Updated 2026-03-09", the calendar day in China time. */
-export function updatedDateText(date: Date, chinese: boolean): string {
+export function updatedDateText(date: Date, t: Texts): string {
   const [y, m, d] = formatChinaTime(date, 'yyyy-MM-dd').split('-');
-  return chinese ? `更新于 ${y} 年 ${m} 月 ${d} 日` : `Updated ${y}-${m}-${d}`;
+  return t(`更新于 ${y} 年 ${m} 月 ${d} 日`, `Updated ${y}-${m}-${d}`);
 }

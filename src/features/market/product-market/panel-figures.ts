@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import type {
   DailySnapshot,
   MarketDetail,
@@ -82,9 +83,9 @@ export function spreadText(spreadPct: number | undefined): string {
   return Number.isFinite(pct) && pct >= 0 && pct <= 100 ? `${pct.toFixed(2)}%` : NO_FIGURE;
 }
 
-export function tradeFrequencyText(frequency: number | undefined, chinese: boolean): string {
+export function tradeFrequencyText(frequency: number | undefined, t: Texts): string {
   if (frequency === undefined || !Number.isFinite(frequency) || frequency <= 0) return NO_FIGURE;
-  return `${frequency.toFixed(1)}${chinese ? ' 笔/日' : ' trades/day'}`;
+  return `${frequency.toFixed(1)}${t(' 笔/日', ' trades/day')}`;
 }
 
 export function liquidityScoreText(score: number | undefined): string {
@@ -106,33 +107,36 @@ export function countPriceAnomalies(days: readonly DailySnapshot[]): number {
 }
 
 /** The device's notes on how far the figures can be trusted. */
-export function dataQualityNotes(detail: MarketDetail | undefined, chinese: boolean): string[] {
+export function dataQualityNotes(detail: MarketDetail | undefined, t: Texts): string[] {
   if (!detail) {
-    return [chinese ? '行情数据未加载, 暂不提供风险评估' : 'Market data not loaded; risk score unavailable'];
+    return [t('行情数据未加载, 暂不提供风险评估', 'Market data not loaded; risk score unavailable')];
   }
   const notes: string[] = [];
   const days = detail.daysAvailable;
   if (days < 30) {
     notes.push(
-      chinese
-        ? `样本天数不足 ${days} 日 (需 ≥30 日), 暂不提供风险评分`
-        : `Sample only ${days} days (≥30 needed); risk score unavailable`,
+      t(
+        `样本天数不足 ${days} 日 (需 ≥30 日), 暂不提供风险评分`,
+        `Sample only ${days} days (≥30 needed); risk score unavailable`,
+      ),
     );
   }
   const trades = detail.recentTrades.length;
   if (trades < 5) {
     notes.push(
-      chinese
-        ? `近期成交数 ${trades} 笔 (需 ≥5 笔), 数据样本偏少`
-        : `Only ${trades} recent trades (≥5 needed); sample too small`,
+      t(
+        `近期成交数 ${trades} 笔 (需 ≥5 笔), 数据样本偏少`,
+        `Only ${trades} recent trades (≥5 needed); sample too small`,
+      ),
     );
   }
   const anomalies = countPriceAnomalies(detail.priceHistory);
   if (anomalies > 0) {
     notes.push(
-      chinese
-        ? `检测到 ${anomalies} 个异常价格点, 已从涨跌计算中忽略 (PctGuard)`
-        : `${anomalies} anomaly point(s) detected; excluded from calculation`,
+      t(
+        `检测到 ${anomalies} 个异常价格点, 已从涨跌计算中忽略 (PctGuard)`,
+        `${anomalies} anomaly point(s) detected; excluded from calculation`,
+      ),
     );
   }
   return notes;
@@ -144,9 +148,9 @@ const RISK_LEVELS: Readonly<Record<string, readonly [string, string, string]>> =
   high: ['高', 'High', '#3F3F46'],
 };
 
-export function riskLevelLabel(level: string, chinese: boolean): string {
+export function riskLevelLabel(level: string, t: Texts): string {
   const known = RISK_LEVELS[level.toLowerCase()];
-  return known ? (chinese ? known[0] : known[1]) : level;
+  return known ? t(known[0], known[1]) : level;
 }
 
 /** The level's colour; none (the primary text colour) for an unknown level. */
@@ -169,9 +173,9 @@ export function medianOf(values: readonly number[]): number {
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
-export function rangeTitle(daysAvailable: number, chinese: boolean): string {
-  if (daysAvailable > 364) return chinese ? '52 周 高低区间' : '52-week high-low range';
-  return chinese ? `近 ${daysAvailable} 日 历史样本区间` : `${daysAvailable} day historical range`;
+export function rangeTitle(daysAvailable: number, t: Texts): string {
+  if (daysAvailable > 364) return t('52 周 高低区间', '52-week high-low range');
+  return t(`近 ${daysAvailable} 日 历史样本区间`, `${daysAvailable} day historical range`);
 }
 
 export interface ValuationRange {
@@ -196,15 +200,13 @@ export function valuationPosition(range: Pick<ValuationRange, 'min' | 'max'>, cu
 }
 
 /** The placeholder's sentence for a day count. */
-export function valuationPlaceholderText(days: number, chinese: boolean, enoughDays: boolean): string {
-  if (days === 0)
-    return chinese ? '商品上线时间较短, 暂无估值数据' : 'Product newly listed, no valuation data';
+export function valuationPlaceholderText(days: number, t: Texts, enoughDays: boolean): string {
+  if (days === 0) return t('商品上线时间较短, 暂无估值数据', 'Product newly listed, no valuation data');
   if (enoughDays) {
-    return chinese
-      ? `已有 ${days} 日数据, 暂无可用成交均价`
-      : `${days} days collected, no average trade price yet`;
+    return t(`已有 ${days} 日数据, 暂无可用成交均价`, `${days} days collected, no average trade price yet`);
   }
-  return chinese
-    ? `已有 ${days} 日数据, 需 ≥30 日才展示估值区间`
-    : `${days} days collected, ≥30 days needed for range`;
+  return t(
+    `已有 ${days} 日数据, 需 ≥30 日才展示估值区间`,
+    `${days} days collected, ≥30 days needed for range`,
+  );
 }

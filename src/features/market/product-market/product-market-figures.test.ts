@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { l10nFor, textsOf } from '../../../core/l10n';
 import type { MarketTrade } from '../../../data/market/market-trade';
 import {
   change7d,
@@ -32,6 +33,8 @@ import {
 } from './panel-figures';
 import { selectedDayFigures } from './PriceHistoryView';
 import { day, marketDetail } from './test-fixtures';
+
+const textsIn = (zh: boolean) => textsOf(l10nFor(zh ? 'zh' : 'en'));
 
 const product = { id: 'p-7', offers: [] as { unit_price: number }[] };
 const prices = (...avg: (number | undefined)[]) => avg.map((a, i) => day(i, { avgPrice: a }));
@@ -87,8 +90,8 @@ describe('reference price header figures', () => {
     ];
     const detail = marketDetail({ priceHistory: history });
     expect([historyHigh(detail), historyLow(detail)]).toEqual([500, 90]);
-    expect(updatedDateText(latestSnapshotDate(detail)!, true)).toBe('更新于 2026 年 03 月 05 日');
-    expect(updatedDateText(latestSnapshotDate(detail)!, false)).toBe('Updated 2026-03-05');
+    expect(updatedDateText(latestSnapshotDate(detail)!, textsIn(true))).toBe('更新于 2026 年 03 月 05 日');
+    expect(updatedDateText(latestSnapshotDate(detail)!, textsIn(false))).toBe('Updated 2026-03-05');
   });
 });
 
@@ -131,9 +134,9 @@ describe('depth and liquidity figures', () => {
     [spreadText(0.0351), '3.51%'],
     [spreadText(1.5), '—'],
     [spreadText(0), '0.00%'],
-    [tradeFrequencyText(2.26, true), '2.3 笔/日'],
-    [tradeFrequencyText(2.26, false), '2.3 trades/day'],
-    [tradeFrequencyText(0, true), '—'],
+    [tradeFrequencyText(2.26, textsIn(true)), '2.3 笔/日'],
+    [tradeFrequencyText(2.26, textsIn(false)), '2.3 trades/day'],
+    [tradeFrequencyText(0, textsIn(true)), '—'],
     [liquidityScoreText(101), '—'],
     [liquidityScoreText(0), '0 / 100'],
   ])('formats a metric as %s', (text, expected) => {
@@ -157,9 +160,12 @@ const trades = (n: number) => Array.from({ length: n }, () => ({}) as MarketTrad
 
 describe('risk and valuation figures', () => {
   it('labels and colours risk levels without regard to case', () => {
-    expect([riskLevelLabel('HIGH', true), riskLevelColour('HIGH')]).toEqual(['高', '#3F3F46']);
-    expect([riskLevelLabel('low', false), riskLevelColour('Low')]).toEqual(['Low', '#D9480F']);
-    expect([riskLevelLabel('extreme', true), riskLevelColour('extreme')]).toEqual(['extreme', undefined]);
+    expect([riskLevelLabel('HIGH', textsIn(true)), riskLevelColour('HIGH')]).toEqual(['高', '#3F3F46']);
+    expect([riskLevelLabel('low', textsIn(false)), riskLevelColour('Low')]).toEqual(['Low', '#D9480F']);
+    expect([riskLevelLabel('extreme', textsIn(true)), riskLevelColour('extreme')]).toEqual([
+      'extreme',
+      undefined,
+    ]);
   });
 
   it('counts one anomaly in 100, 1200, missing, 90', () => {
@@ -176,18 +182,20 @@ describe('risk and valuation figures', () => {
   });
 
   it('notes too few days and trades, and anomalies, in that order', () => {
-    expect(dataQualityNotes(undefined, true)).toEqual(['行情数据未加载, 暂不提供风险评估']);
+    expect(dataQualityNotes(undefined, textsIn(true))).toEqual(['行情数据未加载, 暂不提供风险评估']);
     const thin = marketDetail({
       daysAvailable: 12,
       recentTrades: trades(3),
       priceHistory: prices(100, 1200),
     });
-    expect(dataQualityNotes(thin, true)).toEqual([
+    expect(dataQualityNotes(thin, textsIn(true))).toEqual([
       '样本天数不足 12 日 (需 ≥30 日), 暂不提供风险评分',
       '近期成交数 3 笔 (需 ≥5 笔), 数据样本偏少',
       '检测到 1 个异常价格点, 已从涨跌计算中忽略 (PctGuard)',
     ]);
-    expect(dataQualityNotes(marketDetail({ daysAvailable: 45, recentTrades: trades(5) }), false)).toEqual([]);
+    expect(
+      dataQualityNotes(marketDetail({ daysAvailable: 45, recentTrades: trades(5) }), textsIn(false)),
+    ).toEqual([]);
   });
 
   it.each<[number, string | undefined]>([
@@ -198,7 +206,7 @@ describe('risk and valuation figures', () => {
   ])('with %d days the valuation title is %s', (days, title) => {
     const detail = marketDetail({ daysAvailable: days, priceHistory: prices(300, 100, 200, 400) });
     const range = valuationRange(detail);
-    expect(range === undefined ? undefined : rangeTitle(days, true)).toBe(title);
+    expect(range === undefined ? undefined : rangeTitle(days, textsIn(true))).toBe(title);
   });
 
   it('takes the median, and keeps the marker within the range', () => {
