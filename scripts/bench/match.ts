@@ -163,6 +163,9 @@ function calibrate(rows: readonly Row[]): {
   };
 }
 
+/** How far past the calibration's highest genuine colour wave `beat` starts: a log, half of it ×1.65. */
+const BEAT_MARGIN = 0.5;
+
 /**
  * The recapture limits the calibration split gives, from the genuine retakes that would match
  * (the only ones the cues judge): each limit a margin past every such retake's cue.
@@ -175,6 +178,7 @@ function calibrateRecapture(rows: readonly Row[]): typeof RECAPTURE_RULES {
   return {
     grid: round(Math.max(...values('grid')) + 0.15),
     moire: round(Math.max(...values('moire')) * 1.15),
+    beat: round(Math.max(...values('beat')) + BEAT_MARGIN),
     copy: round(Math.max(...values('copy')) + 0.02),
     shot: round(Math.max(...values('shot')) + 0.1),
   };

@@ -24,9 +24,11 @@ describe('photos of copies of the registration photo', () => {
     expect(genuine.score).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
     expect(genuine.recapture).toBe(false);
     // A photo of the copy drawn from the seed, each attack after the one before it.
+    // Seed 9's screen beats into slow colour waves that neither the hatch nor the moiré holds.
     const cases = [
       [5, 'grid', 'grid'],
       [4, 'grid', 'moire'],
+      [9, 'grid', 'beat'],
     ] as const;
     for (const [seed, halftone, screen] of cases) {
       const r = seeded(seed);
@@ -85,23 +87,25 @@ describe('copies of the registration photo itself', () => {
 describe('the limits', () => {
   it('refuses from each limit on, by the rule’s side of it', () => {
     const cues = genuine.cues!;
-    const keys = ['grid', 'moire', 'copy', 'shot'] as const;
+    const keys = ['grid', 'moire', 'beat', 'copy', 'shot'] as const;
     for (const key of keys) {
       // `copy` judges alone where no other shot is known.
       const judged = key === 'copy' ? { ...cues, shot: null } : cues;
       const v = judged[key]!;
       expect(v, key).not.toBeNull();
       // Only this cue can refuse.
-      const open = { grid: Infinity, moire: Infinity, copy: Infinity, shot: Infinity };
+      const open = { grid: Infinity, moire: Infinity, beat: Infinity, copy: Infinity, shot: Infinity };
       expect(recaptureBy(judged, { ...open, [key]: v }), key).toBe(key);
       expect(recaptureBy(judged, { ...open, [key]: v + 1e-6 }), key).toBeNull();
       expect(recaptureBy(judged, { ...open, [key]: v - 1e-6 }), key).toBe(key);
     }
     // Where the other shots are known, `copy` alone refuses nothing.
-    expect(recaptureBy(cues, { grid: Infinity, moire: Infinity, copy: -1, shot: Infinity })).toBeNull();
+    expect(
+      recaptureBy(cues, { grid: Infinity, moire: Infinity, beat: Infinity, copy: -1, shot: Infinity }),
+    ).toBeNull();
     // A cue with nothing to judge refuses nothing.
-    const none: RecaptureCues = { grid: null, moire: null, copy: null, shot: null };
-    expect(recaptureBy(none, { grid: -1, moire: -1, copy: -1, shot: -1 })).toBeNull();
+    const none: RecaptureCues = { grid: null, moire: null, beat: null, copy: null, shot: null };
+    expect(recaptureBy(none, { grid: -1, moire: -1, beat: -1, copy: -1, shot: -1 })).toBeNull();
   });
 
   it('holds the calibrated limits against the plain retake', () => {
