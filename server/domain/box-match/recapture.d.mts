@@ -5,6 +5,7 @@ export interface RecaptureCues {
   readonly grid: number | null;
   readonly moire: number | null;
   readonly beat: number | null;
+  readonly light: number | null;
   readonly copy: number | null;
   readonly shot: number | null;
 }
@@ -13,6 +14,7 @@ export interface RecaptureRules {
   readonly grid: number;
   readonly moire: number;
   readonly beat: number;
+  readonly light: number;
   readonly copy: number;
   readonly shot: number;
 }

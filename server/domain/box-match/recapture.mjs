@@ -23,6 +23,8 @@ export const RECAPTURE_RULES = Object.freeze({
   moire: calibrated.moire,
   /** From this regular colour wave beyond the reference's (`beat`) on, a photo is of a screen. */
   beat: calibrated.beat,
+  /** From this little change of light and colour (`light`) down, a photo is the reference's copy. */
+  light: calibrated.light,
   /** From this agreement in the probe's least alike squares (`copy`) on, a photo is the reference's copy. */
   copy: calibrated.copy,
   /**
@@ -187,6 +189,135 @@ let slowBins;
 /** The points `screenBeat` weighs: periods of 2⅔ to 16 working pixels. */
 const beatBins = () => (slowBins ??= spectrumBins(4, 24, false));
 
+/**
+ * Whether a point of the reference falls inside the probe's frame, by the reference-to-probe
+ * map (the homography's adjugate).
+ */
+function inProbe(m, probe) {
+  const a = [
+    m[4] * m[8] - m[5] * m[7],
+    m[2] * m[7] - m[1] * m[8],
+    m[1] * m[5] - m[2] * m[4],
+    m[5] * m[6] - m[3] * m[8],
+    m[0] * m[8] - m[2] * m[6],
+    m[2] * m[3] - m[0] * m[5],
+    m[3] * m[7] - m[4] * m[6],
+    m[1] * m[6] - m[0] * m[7],
+    m[0] * m[4] - m[1] * m[3],
+  ];
+  const cols = probe.gray.cols - 1;
+  const rows = probe.gray.rows - 1;
+  return (x, y) => {
+    const w = a[6] * x + a[7] * y + a[8];
+    const u = (a[0] * x + a[1] * y + a[2]) / w;
+    const v = (a[3] * x + a[4] * y + a[5]) / w;
+    return u >= 0 && u <= cols && v >= 0 && v <= rows;
+  };
+}
+
+/** The side of the probe's cells whose mean light and colour `lightSpread` compares, in pixels. */
+const CELL = 16;
+const PLANES = ['gray', 'cb', 'cr'];
+
+/** A plane's running sums, one row and column wider: the sum of a box is four of them. */
+function integral(plane) {
+  const { cols, rows, data } = plane;
+  const w = cols + 1;
+  const out = new Float64Array(w * (rows + 1));
+  for (let y = 0; y < rows; y++) {
+    let run = 0;
+    for (let x = 0; x < cols; x++) {
+      run += data[y * cols + x];
+      out[(y + 1) * w + x + 1] = out[y * w + x + 1] + run;
+    }
+  }
+  return { w, h: rows + 1, sums: out };
+}
+
+/** The running sum at a point between pixels, bilinearly. */
+function sumAt({ w, sums }, x, y) {
+  const x0 = Math.floor(x);
+  const y0 = Math.floor(y);
+  const fx = x - x0;
+  const fy = y - y0;
+  const i = y0 * w + x0;
+  const top = sums[i] + fx * (sums[i + 1] - sums[i]);
+  const bottom = sums[i + w] + fx * (sums[i + w + 1] - sums[i + w]);
+  return top + fy * (bottom - top);
+}
+
+/**
+ * How far the probe's light and colour depart from the reference's, cell by cell, beyond a
+ * shift of the whole: a new photo is lit anew (its shading, glints and white balance move with
+ * the light), where a copy of the reference photo, cropped, resized or saved again, keeps its
+ * light to a fraction of a grey level however little of its fine noise the saving kept. Per
+ * cell of `CELL` probe pixels that falls wholly on the reference, the mean luma and colour of
+ * the cell less the reference's over the box its corners span there (from running sums, kept
+ * with the reference), less the median of those differences over the cells; the median of
+ * their lengths. Null for fewer than `minTiles` cells.
+ */
+function lightSpread(cv, probe, reference, homography, minTiles) {
+  reference.lightSums ??= PLANES.map((plane) => integral(reference[plane]));
+  const width = reference.gray.cols;
+  const height = reference.gray.rows;
+  const cols = Math.floor(probe.gray.cols / CELL);
+  const rows = Math.floor(probe.gray.rows / CELL);
+  const m = homography;
+  const to = (x, y) => {
+    const w = m[6] * x + m[7] * y + m[8];
+    return [(m[0] * x + m[1] * y + m[2]) / w, (m[3] * x + m[4] * y + m[5]) / w];
+  };
+  const cells = [];
+  const boxes = [];
+  for (let j = 0; j < rows; j++)
+    for (let i = 0; i < cols; i++) {
+      const [ax, ay] = to(i * CELL, j * CELL);
+      const [bx, by] = to((i + 1) * CELL, j * CELL);
+      const [cx, cy] = to(i * CELL, (j + 1) * CELL);
+      const [dx, dy] = to((i + 1) * CELL, (j + 1) * CELL);
+      const x0 = (ax + cx) / 2;
+      const x1 = (bx + dx) / 2;
+      const y0 = (ay + by) / 2;
+      const y1 = (cy + dy) / 2;
+      const [left, right] = x0 < x1 ? [x0, x1] : [x1, x0];
+      const [top, bottom] = y0 < y1 ? [y0, y1] : [y1, y0];
+      if (left < 0 || top < 0 || right >= width || bottom >= height || right - left < 1 || bottom - top < 1)
+        continue;
+      cells.push(j * cols + i);
+      boxes.push([left, top, right, bottom]);
+    }
+  if (cells.length < minTiles) return null;
+  const sums = new cv.Mat();
+  const diffs = PLANES.map((plane, p) => {
+    // The probe's cells summed exactly, from OpenCV's running sums of its plane.
+    cv.integral(probe[plane], sums, cv.CV_32S);
+    const mine = sums.data32S;
+    const w = probe.gray.cols + 1;
+    const theirs = reference.lightSums[p];
+    const d = cells.map((c, k) => {
+      const x = (c % cols) * CELL;
+      const y = Math.floor(c / cols) * CELL;
+      const i = y * w + x;
+      const j = i + CELL * w;
+      const cell = (mine[j + CELL] - mine[j] - mine[i + CELL] + mine[i]) / (CELL * CELL);
+      const [left, top, right, bottom] = boxes[k];
+      const box =
+        sumAt(theirs, right, bottom) -
+        sumAt(theirs, left, bottom) -
+        sumAt(theirs, right, top) +
+        sumAt(theirs, left, top);
+      return cell - box / ((right - left) * (bottom - top));
+    });
+    const shift = quantile([...d], 0.5);
+    return d.map((v) => v - shift);
+  });
+  const [dl, db, dr] = diffs;
+  return quantile(
+    cells.map((_, k) => Math.hypot(dl[k], db[k], dr[k])),
+    0.5,
+  );
+}
+
 /** Squares of the working grid whose colour `screenBeat` weighs, at most, and at least. */
 const BEAT_SQUARES = 12;
 const BEAT_MIN_SQUARES = 4;
@@ -205,26 +336,7 @@ function screenBeat(cv, probe, reference, homography) {
   const width = reference.gray.cols;
   const height = reference.gray.rows;
   const m = homography;
-  // The reference-to-probe map (the homography's adjugate): where a square's corners fall.
-  const a = [
-    m[4] * m[8] - m[5] * m[7],
-    m[2] * m[7] - m[1] * m[8],
-    m[1] * m[5] - m[2] * m[4],
-    m[5] * m[6] - m[3] * m[8],
-    m[0] * m[8] - m[2] * m[6],
-    m[2] * m[3] - m[0] * m[5],
-    m[3] * m[7] - m[4] * m[6],
-    m[1] * m[6] - m[0] * m[7],
-    m[0] * m[4] - m[1] * m[3],
-  ];
-  const cols = probe.gray.cols - 1;
-  const rows = probe.gray.rows - 1;
-  const seen = (x, y) => {
-    const w = a[6] * x + a[7] * y + a[8];
-    const u = (a[0] * x + a[1] * y + a[2]) / w;
-    const v = (a[3] * x + a[4] * y + a[5]) / w;
-    return u >= 0 && u <= cols && v >= 0 && v <= rows;
-  };
+  const seen = inProbe(homography, probe);
   const inside = [];
   for (let y0 = 0; y0 + TILE <= height; y0 += TILE)
     for (let x0 = 0; x0 + TILE <= width; x0 += TILE) {
@@ -392,6 +504,8 @@ export function pairCues(cv, { probe, reference, homography, usable, k, minTiles
     grid: mine === null || theirs === null ? null : mine - theirs,
     moire: colourMoire(cv, probe, reference, homography, usable, k, minTiles),
     beat: screenBeat(cv, probe, reference, homography),
+    // Judged against a registration whose other shots are known, which a drawn carton's are not.
+    light: reference.shots?.length ? lightSpread(cv, probe, reference, homography, minTiles) : null,
     copy: copy ?? null,
     shot: copy === undefined ? null : shotLead(cv, reference, k, rules, a, b, surface, copy),
   };
@@ -501,10 +615,11 @@ function awayFromEdges(cv, reference) {
 
 /** Which cue names the probe a recapture, if any: a cue that is null says nothing. */
 export function recaptureBy(cues, rules = RECAPTURE_RULES) {
-  const { grid, moire, beat, copy, shot } = cues;
+  const { grid, moire, beat, light, copy, shot } = cues;
   if (grid != null && grid >= rules.grid) return 'grid';
   if (moire != null && moire >= rules.moire) return 'moire';
   if (beat != null && beat >= rules.beat) return 'beat';
+  if (light != null && light <= rules.light) return 'light';
   if (shot != null) return shot >= rules.shot ? 'shot' : null;
   if (copy != null && copy >= rules.copy) return 'copy';
   return null;
