@@ -165,8 +165,8 @@ function calibrate(rows: readonly Row[]): {
 
 /** How far past the calibration's highest genuine colour wave `beat` starts: a log, half of it ×1.65. */
 const BEAT_MARGIN = 0.5;
-/** The share of the calibration's least genuine change of light below which `light` starts. */
-const LIGHT_MARGIN = 0.75;
+/** The share of the calibration's least genuine change of light at which `light` starts, and below. */
+const LIGHT_MARGIN = 0.6;
 
 /**
  * The recapture limits the calibration split gives, from the genuine retakes that would match

@@ -189,34 +189,8 @@ let slowBins;
 /** The points `screenBeat` weighs: periods of 2⅔ to 16 working pixels. */
 const beatBins = () => (slowBins ??= spectrumBins(4, 24, false));
 
-/**
- * Whether a point of the reference falls inside the probe's frame, by the reference-to-probe
- * map (the homography's adjugate).
- */
-function inProbe(m, probe) {
-  const a = [
-    m[4] * m[8] - m[5] * m[7],
-    m[2] * m[7] - m[1] * m[8],
-    m[1] * m[5] - m[2] * m[4],
-    m[5] * m[6] - m[3] * m[8],
-    m[0] * m[8] - m[2] * m[6],
-    m[2] * m[3] - m[0] * m[5],
-    m[3] * m[7] - m[4] * m[6],
-    m[1] * m[6] - m[0] * m[7],
-    m[0] * m[4] - m[1] * m[3],
-  ];
-  const cols = probe.gray.cols - 1;
-  const rows = probe.gray.rows - 1;
-  return (x, y) => {
-    const w = a[6] * x + a[7] * y + a[8];
-    const u = (a[0] * x + a[1] * y + a[2]) / w;
-    const v = (a[3] * x + a[4] * y + a[5]) / w;
-    return u >= 0 && u <= cols && v >= 0 && v <= rows;
-  };
-}
-
 /** The side of the probe's cells whose mean light and colour `lightSpread` compares, in pixels. */
-const CELL = 16;
+const CELL = 32;
 const PLANES = ['gray', 'cb', 'cr'];
 
 /** A plane's running sums, one row and column wider: the sum of a box is four of them. */
@@ -263,28 +237,36 @@ function lightSpread(cv, probe, reference, homography, minTiles) {
   const cols = Math.floor(probe.gray.cols / CELL);
   const rows = Math.floor(probe.gray.rows / CELL);
   const m = homography;
-  const to = (x, y) => {
-    const w = m[6] * x + m[7] * y + m[8];
-    return [(m[0] * x + m[1] * y + m[2]) / w, (m[3] * x + m[4] * y + m[5]) / w];
-  };
+  // The cells' corners on the reference, each mapped once.
+  const across = cols + 1;
+  const gx = new Float64Array(across * (rows + 1));
+  const gy = new Float64Array(gx.length);
+  for (let j = 0, n = 0; j <= rows; j++)
+    for (let i = 0; i <= cols; i++, n++) {
+      const x = i * CELL;
+      const y = j * CELL;
+      const w = m[6] * x + m[7] * y + m[8];
+      gx[n] = (m[0] * x + m[1] * y + m[2]) / w;
+      gy[n] = (m[3] * x + m[4] * y + m[5]) / w;
+    }
   const cells = [];
   const boxes = [];
   for (let j = 0; j < rows; j++)
     for (let i = 0; i < cols; i++) {
-      const [ax, ay] = to(i * CELL, j * CELL);
-      const [bx, by] = to((i + 1) * CELL, j * CELL);
-      const [cx, cy] = to(i * CELL, (j + 1) * CELL);
-      const [dx, dy] = to((i + 1) * CELL, (j + 1) * CELL);
-      const x0 = (ax + cx) / 2;
-      const x1 = (bx + dx) / 2;
-      const y0 = (ay + by) / 2;
-      const y1 = (cy + dy) / 2;
-      const [left, right] = x0 < x1 ? [x0, x1] : [x1, x0];
-      const [top, bottom] = y0 < y1 ? [y0, y1] : [y1, y0];
+      const a = j * across + i;
+      const c = a + across;
+      const x0 = (gx[a] + gx[c]) / 2;
+      const x1 = (gx[a + 1] + gx[c + 1]) / 2;
+      const y0 = (gy[a] + gy[a + 1]) / 2;
+      const y1 = (gy[c] + gy[c + 1]) / 2;
+      const left = Math.min(x0, x1);
+      const right = Math.max(x0, x1);
+      const top = Math.min(y0, y1);
+      const bottom = Math.max(y0, y1);
       if (left < 0 || top < 0 || right >= width || bottom >= height || right - left < 1 || bottom - top < 1)
         continue;
       cells.push(j * cols + i);
-      boxes.push([left, top, right, bottom]);
+      boxes.push(left, top, right, bottom);
     }
   if (cells.length < minTiles) return null;
   const sums = new cv.Mat();
@@ -300,7 +282,10 @@ function lightSpread(cv, probe, reference, homography, minTiles) {
       const i = y * w + x;
       const j = i + CELL * w;
       const cell = (mine[j + CELL] - mine[j] - mine[i + CELL] + mine[i]) / (CELL * CELL);
-      const [left, top, right, bottom] = boxes[k];
+      const left = boxes[4 * k];
+      const top = boxes[4 * k + 1];
+      const right = boxes[4 * k + 2];
+      const bottom = boxes[4 * k + 3];
       const box =
         sumAt(theirs, right, bottom) -
         sumAt(theirs, left, bottom) -
@@ -336,7 +321,8 @@ function screenBeat(cv, probe, reference, homography) {
   const width = reference.gray.cols;
   const height = reference.gray.rows;
   const m = homography;
-  const seen = inProbe(homography, probe);
+  const { mask } = coverage(homography, width, height, probe.gray.cols, probe.gray.rows);
+  const seen = (x, y) => mask[y * width + x] === 1;
   const inside = [];
   for (let y0 = 0; y0 + TILE <= height; y0 += TILE)
     for (let x0 = 0; x0 + TILE <= width; x0 += TILE) {
