@@ -189,6 +189,32 @@ let slowBins;
 /** The points `screenBeat` weighs: periods of 2⅔ to 16 working pixels. */
 const beatBins = () => (slowBins ??= spectrumBins(4, 24, false));
 
+/**
+ * Whether a point of the reference falls inside the probe's frame, by the reference-to-probe
+ * map (the homography's adjugate).
+ */
+function inProbe(m, probe) {
+  const a = [
+    m[4] * m[8] - m[5] * m[7],
+    m[2] * m[7] - m[1] * m[8],
+    m[1] * m[5] - m[2] * m[4],
+    m[5] * m[6] - m[3] * m[8],
+    m[0] * m[8] - m[2] * m[6],
+    m[2] * m[3] - m[0] * m[5],
+    m[3] * m[7] - m[4] * m[6],
+    m[1] * m[6] - m[0] * m[7],
+    m[0] * m[4] - m[1] * m[3],
+  ];
+  const cols = probe.gray.cols - 1;
+  const rows = probe.gray.rows - 1;
+  return (x, y) => {
+    const w = a[6] * x + a[7] * y + a[8];
+    const u = (a[0] * x + a[1] * y + a[2]) / w;
+    const v = (a[3] * x + a[4] * y + a[5]) / w;
+    return u >= 0 && u <= cols && v >= 0 && v <= rows;
+  };
+}
+
 /** The side of the probe's cells whose mean light and colour `lightSpread` compares, in pixels. */
 const CELL = 32;
 const PLANES = ['gray', 'cb', 'cr'];
@@ -321,8 +347,7 @@ function screenBeat(cv, probe, reference, homography) {
   const width = reference.gray.cols;
   const height = reference.gray.rows;
   const m = homography;
-  const { mask } = coverage(homography, width, height, probe.gray.cols, probe.gray.rows);
-  const seen = (x, y) => mask[y * width + x] === 1;
+  const seen = inProbe(homography, probe);
   const inside = [];
   for (let y0 = 0; y0 + TILE <= height; y0 += TILE)
     for (let x0 = 0; x0 + TILE <= width; x0 += TILE) {
