@@ -163,9 +163,15 @@ function calibrate(rows: readonly Row[]): {
   };
 }
 
+/** How far past the calibration's highest genuine colour wave `beat` starts: a log, half of it ×1.65. */
+const BEAT_MARGIN = 0.5;
+/** The share of the calibration's least genuine change of light at which `light` starts, and below. */
+const LIGHT_MARGIN = 0.6;
+
 /**
  * The recapture limits the calibration split gives, from the genuine retakes that would match
- * (the only ones the cues judge): each limit a margin past every such retake's cue.
+ * (the only ones the cues judge): each limit a margin past every such retake's cue (below it
+ * for `light`, which refuses a copy for too little change).
  */
 function calibrateRecapture(rows: readonly Row[]): typeof RECAPTURE_RULES {
   const cues = rows.filter((r) => r.type === 'genuine' && r.cues !== null).map((r) => r.cues!);
@@ -175,6 +181,8 @@ function calibrateRecapture(rows: readonly Row[]): typeof RECAPTURE_RULES {
   return {
     grid: round(Math.max(...values('grid')) + 0.15),
     moire: round(Math.max(...values('moire')) * 1.15),
+    beat: round(Math.max(...values('beat')) + BEAT_MARGIN),
+    light: round(Math.min(...values('light')) * LIGHT_MARGIN),
     copy: round(Math.max(...values('copy')) + 0.02),
     shot: round(Math.max(...values('shot')) + 0.1),
   };

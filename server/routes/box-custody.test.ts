@@ -320,23 +320,32 @@ describe('a copy of the registration picture', () => {
 
 /**
  * A phone's photos of a box (the registration's shot and two retakes) registered and shipped:
- * each attack on its registration photo is refused on verification and on identify, and a new
- * photo of the box still matches.
+ * each attack on its registration photo (drawn from `seed`, then from each of `more`) is refused
+ * on verification and on identify, and a new photo of the box still matches.
  */
-async function refusesCopies(kind: SurfaceKind, product: number, seed: number, attacks: readonly Attack[]) {
+async function refusesCopies(
+  kind: SurfaceKind,
+  product: number,
+  seed: number,
+  attacks: readonly Attack[],
+  more: readonly number[] = [],
+) {
   const box = await phoneBox(kind, product, 0);
   const r = seeded(seed);
   const retakes = [await phonePhoto(box.model, 'plain', r), await phonePhoto(box.model, 'plain', r)];
   const { sessionId } = await shippedCarton(0, [box.registration, ...retakes]);
-  const copies = seeded(seed);
-  for (const [k, attack] of attacks.entries()) {
-    const copy = await attackPhoto(attack, box.registration, copies);
-    const v = await single(sessionId, {
-      image_urls: [await uploadedJpeg(server, buyer, copy)],
-      fingerprint_hash: String(k + 1).repeat(64),
-    });
-    expect(v.json, attack).toMatchObject(refused);
-    expect((await identify(copy)).json, attack).toMatchObject(refused);
+  let k = 0;
+  for (const s of [seed, ...more]) {
+    const copies = seeded(s);
+    for (const attack of attacks) {
+      const copy = await attackPhoto(attack, box.registration, copies);
+      const v = await single(sessionId, {
+        image_urls: [await uploadedJpeg(server, buyer, copy)],
+        fingerprint_hash: String(++k).repeat(64),
+      });
+      expect(v.json, `${attack} ${s}`).toMatchObject(refused);
+      expect((await identify(copy)).json, `${attack} ${s}`).toMatchObject(refused);
+    }
   }
   const fresh = await single(sessionId, {
     image_urls: [await uploadedJpeg(server, buyer, await phonePhoto(box.model, 'plain', r))],
@@ -370,7 +379,9 @@ describe('a copy of the full-size registration photo', () => {
 describe('a photo of a print or a screen of the registration photo', () => {
   it('is refused on verification and on identify, where a new photo of the box matches', async () => {
     // A phone's photos of a printed box.
-    await refusesCopies('print', 40, 5, ['halftone print photographed', 'screen photographed']);
+    // The copies drawn from seed 9 too: its screen beats into slow colour waves alone, which
+    // neither the fine hatch nor the colour moiré holds.
+    await refusesCopies('print', 40, 5, ['halftone print photographed', 'screen photographed'], [9]);
   }, 120_000);
 });
 

@@ -4,6 +4,8 @@ import type { Pixels } from '../texture-hash-core.mjs';
 export interface RecaptureCues {
   readonly grid: number | null;
   readonly moire: number | null;
+  readonly beat: number | null;
+  readonly light: number | null;
   readonly copy: number | null;
   readonly shot: number | null;
 }
@@ -11,6 +13,8 @@ export interface RecaptureCues {
 export interface RecaptureRules {
   readonly grid: number;
   readonly moire: number;
+  readonly beat: number;
+  readonly light: number;
   readonly copy: number;
   readonly shot: number;
 }

@@ -21,6 +21,10 @@ export const RECAPTURE_RULES = Object.freeze({
   grid: calibrated.grid,
   /** From this colour moiré (`moire`) on, a photo is of a print or a screen. */
   moire: calibrated.moire,
+  /** From this regular colour wave beyond the reference's (`beat`) on, a photo is of a screen. */
+  beat: calibrated.beat,
+  /** From this little change of light and colour (`light`) down, a photo is the reference's copy. */
+  light: calibrated.light,
   /** From this agreement in the probe's least alike squares (`copy`) on, a photo is the reference's copy. */
   copy: calibrated.copy,
   /**
@@ -110,30 +114,7 @@ export function photoCues(cv, pixels) {
         for (let k = 0; k < power.length; k++) power[k] += c[2 * k] * c[2 * k] + c[2 * k + 1] * c[2 * k + 1];
       }
       if (blank) continue;
-      let best = 0;
-      for (let n = 0; n < bins.length; n += RING + 1) {
-        const p = power[bins[n]];
-        // The two strongest on the square ring three bins away; a point stops being looked at
-        // once its ratio can no longer beat the best (the second strongest only grows).
-        let a = 0;
-        let b = 0;
-        let beaten = false;
-        for (let r = n + 1; r <= n + RING; r++) {
-          const v = power[bins[r]];
-          if (v > a) {
-            b = a;
-            a = v;
-          } else if (v > b) b = v;
-          else continue;
-          if (p / (b + 1e-9) <= best) {
-            beaten = true;
-            break;
-          }
-        }
-        if (beaten) continue;
-        const ratio = p / (b + 1e-9);
-        if (ratio > best) best = ratio;
-      }
+      const best = strongestPoint(power, bins);
       grids.push(Math.log(best + 1e-9));
     }
   }
@@ -144,31 +125,289 @@ export function photoCues(cv, pixels) {
 
 /** Bins on the square ring three bins around a point of the spectrum. */
 const RING = 24;
-let ringBins;
 
 /**
- * The points of a block's spectrum that `photoCues` weighs, each followed by its ring's bins
- * (indices into the power spectrum): half the plane, the spectrum of a real picture being
- * symmetric, between 1/16 and 1/2 a cycle a pixel, off the JPEG block grid.
+ * The strongest point of a square's power spectrum over everything around it: the most, over
+ * `bins` (each point followed by its ring's bins), of its power over the second strongest
+ * three bins away, which a straight edge's ridge, grain and noise keep small.
  */
-function peakBins() {
-  if (!ringBins) {
-    // TILE is a power of two: the mask wraps a frequency of either sign.
-    const at = (fx, fy) => (fy & (TILE - 1)) * TILE + (fx & (TILE - 1));
-    const out = [];
-    for (let fy = -TILE / 2 + 1; fy < TILE / 2; fy++) {
-      for (let fx = 0; fx < TILE / 2; fx++) {
-        const r2 = fx * fx + fy * fy;
-        if (r2 < 16 || r2 > 1024) continue;
-        if (onBlockGrid(fx) && onBlockGrid(fy)) continue;
-        out.push(at(fx, fy));
-        for (let d = -3; d <= 3; d++) out.push(at(fx + d, fy - 3), at(fx + d, fy + 3));
-        for (let d = -2; d <= 2; d++) out.push(at(fx - 3, fy + d), at(fx + 3, fy + d));
+function strongestPoint(power, bins) {
+  let best = 0;
+  for (let n = 0; n < bins.length; n += RING + 1) {
+    const p = power[bins[n]];
+    // The two strongest on the ring; a point stops being looked at once its ratio can no
+    // longer beat the best (the second strongest only grows).
+    let a = 0;
+    let b = 0;
+    let beaten = false;
+    for (let r = n + 1; r <= n + RING; r++) {
+      const v = power[bins[r]];
+      if (v > a) {
+        b = a;
+        a = v;
+      } else if (v > b) b = v;
+      else continue;
+      if (p / (b + 1e-9) <= best) {
+        beaten = true;
+        break;
       }
     }
-    ringBins = Int32Array.from(out);
+    if (beaten) continue;
+    const ratio = p / (b + 1e-9);
+    if (ratio > best) best = ratio;
   }
-  return ringBins;
+  return best;
+}
+
+/**
+ * Points of a square's spectrum with their rings (indices into the power spectrum): half the
+ * plane, the spectrum of a real picture being symmetric, from `lo` to `hi` bins from its
+ * centre; off the JPEG block grid where `offGrid`.
+ */
+function spectrumBins(lo, hi, offGrid) {
+  // TILE is a power of two: the mask wraps a frequency of either sign.
+  const at = (fx, fy) => (fy & (TILE - 1)) * TILE + (fx & (TILE - 1));
+  const out = [];
+  for (let fy = -TILE / 2 + 1; fy < TILE / 2; fy++) {
+    for (let fx = 0; fx < TILE / 2; fx++) {
+      const r2 = fx * fx + fy * fy;
+      if (r2 < lo * lo || r2 > hi * hi) continue;
+      if (offGrid && onBlockGrid(fx) && onBlockGrid(fy)) continue;
+      out.push(at(fx, fy));
+      for (let d = -3; d <= 3; d++) out.push(at(fx + d, fy - 3), at(fx + d, fy + 3));
+      for (let d = -2; d <= 2; d++) out.push(at(fx - 3, fy + d), at(fx + 3, fy + d));
+    }
+  }
+  return Int32Array.from(out);
+}
+
+let hatchBins;
+/** The points `photoCues` weighs: between 1/16 and 1/2 a cycle a pixel, off the JPEG block grid. */
+const peakBins = () => (hatchBins ??= spectrumBins(4, 32, true));
+
+let slowBins;
+/** The points `screenBeat` weighs: periods of 2⅔ to 16 working pixels. */
+const beatBins = () => (slowBins ??= spectrumBins(4, 24, false));
+
+/**
+ * Whether a point of the reference falls inside the probe's frame, by the reference-to-probe
+ * map (the homography's adjugate).
+ */
+function inProbe(m, probe) {
+  const a = [
+    m[4] * m[8] - m[5] * m[7],
+    m[2] * m[7] - m[1] * m[8],
+    m[1] * m[5] - m[2] * m[4],
+    m[5] * m[6] - m[3] * m[8],
+    m[0] * m[8] - m[2] * m[6],
+    m[2] * m[3] - m[0] * m[5],
+    m[3] * m[7] - m[4] * m[6],
+    m[1] * m[6] - m[0] * m[7],
+    m[0] * m[4] - m[1] * m[3],
+  ];
+  const cols = probe.gray.cols - 1;
+  const rows = probe.gray.rows - 1;
+  return (x, y) => {
+    const w = a[6] * x + a[7] * y + a[8];
+    const u = (a[0] * x + a[1] * y + a[2]) / w;
+    const v = (a[3] * x + a[4] * y + a[5]) / w;
+    return u >= 0 && u <= cols && v >= 0 && v <= rows;
+  };
+}
+
+/** The side of the probe's cells whose mean light and colour `lightSpread` compares, in pixels. */
+const CELL = 32;
+const PLANES = ['gray', 'cb', 'cr'];
+
+/** A plane's running sums, one row and column wider: the sum of a box is four of them. */
+function integral(plane) {
+  const { cols, rows, data } = plane;
+  const w = cols + 1;
+  const out = new Float64Array(w * (rows + 1));
+  for (let y = 0; y < rows; y++) {
+    let run = 0;
+    for (let x = 0; x < cols; x++) {
+      run += data[y * cols + x];
+      out[(y + 1) * w + x + 1] = out[y * w + x + 1] + run;
+    }
+  }
+  return { w, h: rows + 1, sums: out };
+}
+
+/** The running sum at a point between pixels, bilinearly. */
+function sumAt({ w, sums }, x, y) {
+  const x0 = Math.floor(x);
+  const y0 = Math.floor(y);
+  const fx = x - x0;
+  const fy = y - y0;
+  const i = y0 * w + x0;
+  const top = sums[i] + fx * (sums[i + 1] - sums[i]);
+  const bottom = sums[i + w] + fx * (sums[i + w + 1] - sums[i + w]);
+  return top + fy * (bottom - top);
+}
+
+/**
+ * How far the probe's light and colour depart from the reference's, cell by cell, beyond a
+ * shift of the whole: a new photo is lit anew (its shading, glints and white balance move with
+ * the light), where a copy of the reference photo, cropped, resized or saved again, keeps its
+ * light to a fraction of a grey level however little of its fine noise the saving kept. Per
+ * cell of `CELL` probe pixels that falls wholly on the reference, the mean luma and colour of
+ * the cell less the reference's over the box its corners span there (from running sums, kept
+ * with the reference), less the median of those differences over the cells; the median of
+ * their lengths. Null for fewer than `minTiles` cells.
+ */
+function lightSpread(cv, probe, reference, homography, minTiles) {
+  reference.lightSums ??= PLANES.map((plane) => integral(reference[plane]));
+  const width = reference.gray.cols;
+  const height = reference.gray.rows;
+  const cols = Math.floor(probe.gray.cols / CELL);
+  const rows = Math.floor(probe.gray.rows / CELL);
+  const m = homography;
+  // The cells' corners on the reference, each mapped once.
+  const across = cols + 1;
+  const gx = new Float64Array(across * (rows + 1));
+  const gy = new Float64Array(gx.length);
+  for (let j = 0, n = 0; j <= rows; j++)
+    for (let i = 0; i <= cols; i++, n++) {
+      const x = i * CELL;
+      const y = j * CELL;
+      const w = m[6] * x + m[7] * y + m[8];
+      gx[n] = (m[0] * x + m[1] * y + m[2]) / w;
+      gy[n] = (m[3] * x + m[4] * y + m[5]) / w;
+    }
+  const cells = [];
+  const boxes = [];
+  for (let j = 0; j < rows; j++)
+    for (let i = 0; i < cols; i++) {
+      const a = j * across + i;
+      const c = a + across;
+      const x0 = (gx[a] + gx[c]) / 2;
+      const x1 = (gx[a + 1] + gx[c + 1]) / 2;
+      const y0 = (gy[a] + gy[a + 1]) / 2;
+      const y1 = (gy[c] + gy[c + 1]) / 2;
+      const left = Math.min(x0, x1);
+      const right = Math.max(x0, x1);
+      const top = Math.min(y0, y1);
+      const bottom = Math.max(y0, y1);
+      if (left < 0 || top < 0 || right >= width || bottom >= height || right - left < 1 || bottom - top < 1)
+        continue;
+      cells.push(j * cols + i);
+      boxes.push(left, top, right, bottom);
+    }
+  if (cells.length < minTiles) return null;
+  const sums = new cv.Mat();
+  const diffs = PLANES.map((plane, p) => {
+    // The probe's cells summed exactly, from OpenCV's running sums of its plane.
+    cv.integral(probe[plane], sums, cv.CV_32S);
+    const mine = sums.data32S;
+    const w = probe.gray.cols + 1;
+    const theirs = reference.lightSums[p];
+    const d = cells.map((c, k) => {
+      const x = (c % cols) * CELL;
+      const y = Math.floor(c / cols) * CELL;
+      const i = y * w + x;
+      const j = i + CELL * w;
+      const cell = (mine[j + CELL] - mine[j] - mine[i + CELL] + mine[i]) / (CELL * CELL);
+      const left = boxes[4 * k];
+      const top = boxes[4 * k + 1];
+      const right = boxes[4 * k + 2];
+      const bottom = boxes[4 * k + 3];
+      const box =
+        sumAt(theirs, right, bottom) -
+        sumAt(theirs, left, bottom) -
+        sumAt(theirs, right, top) +
+        sumAt(theirs, left, top);
+      return cell - box / ((right - left) * (bottom - top));
+    });
+    const shift = quantile([...d], 0.5);
+    return d.map((v) => v - shift);
+  });
+  const [dl, db, dr] = diffs;
+  return quantile(
+    cells.map((_, k) => Math.hypot(dl[k], db[k], dr[k])),
+    0.5,
+  );
+}
+
+/** Squares of the working grid whose colour `screenBeat` weighs, at most, and at least. */
+const BEAT_SQUARES = 12;
+const BEAT_MIN_SQUARES = 4;
+
+/**
+ * How regular a pattern the probe's colour shows that the reference's does not: a screen's
+ * subpixel stripes photographed beat against the camera's pixels into slow colour waves, at
+ * whatever pitch the distance and the turn give, over the whole picture. In squares of 64
+ * working pixels wholly inside the probe (at most `BEAT_SQUARES`, spread over it), the
+ * probe's colour planes warped onto the reference less the reference's, windowed, their power
+ * spectra summed: the log of the strongest point's power over the second strongest three bins
+ * away (see `strongestPoint`), the median over squares. A new photo's colour differs from the
+ * reference's by light and noise, neither of them regular; null without enough squares.
+ */
+function screenBeat(cv, probe, reference, homography) {
+  const width = reference.gray.cols;
+  const height = reference.gray.rows;
+  const m = homography;
+  const seen = inProbe(homography, probe);
+  const inside = [];
+  for (let y0 = 0; y0 + TILE <= height; y0 += TILE)
+    for (let x0 = 0; x0 + TILE <= width; x0 += TILE) {
+      const x1 = x0 + TILE - 1;
+      const y1 = y0 + TILE - 1;
+      // The probe's frame is convex on the reference: a square whose corners it holds is in it.
+      if (seen(x0, y0) && seen(x1, y0) && seen(x0, y1) && seen(x1, y1)) inside.push([x0, y0]);
+    }
+  if (inside.length < BEAT_MIN_SQUARES) return null;
+  const step = Math.ceil(inside.length / BEAT_SQUARES);
+  const win = hann();
+  const bins = beatBins();
+  const power = new Float64Array(TILE * TILE);
+  // Both colour planes warped at once.
+  const planes = new cv.MatVector();
+  planes.push_back(probe.cb);
+  planes.push_back(probe.cr);
+  const chroma = new cv.Mat();
+  cv.merge(planes, chroma);
+  planes.delete();
+  const shift = cv.matFromArray(3, 3, cv.CV_64F, m);
+  const size = new cv.Size(TILE, TILE);
+  const warped = new cv.Mat();
+  const input = new cv.Mat(TILE, TILE, cv.CV_32F);
+  const f = new cv.Mat();
+  const beats = [];
+  for (let s = 0; s < inside.length; s += step) {
+    const [x0, y0] = inside[s];
+    // The probe onto this square alone: the homography followed by a shift of the square's corner.
+    const h = shift.data64F;
+    for (let c = 0; c < 3; c++) {
+      h[c] = m[c] - x0 * m[6 + c];
+      h[3 + c] = m[3 + c] - y0 * m[6 + c];
+    }
+    cv.warpPerspective(chroma, warped, shift, size, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
+    const mine = warped.data;
+    power.fill(0);
+    for (const [c, plane] of [
+      [0, 'cb'],
+      [1, 'cr'],
+    ]) {
+      const theirs = reference[plane].data;
+      const v = input.data32F;
+      let mean = 0;
+      for (let y = 0, i = 0; y < TILE; y++)
+        for (let x = 0, o = (y0 + y) * width + x0; x < TILE; x++, i++, o++) {
+          const d = mine[2 * i + c] - theirs[o];
+          v[i] = d;
+          mean += d;
+        }
+      mean /= TILE * TILE;
+      for (let i = 0; i < v.length; i++) v[i] = (v[i] - mean) * win[i];
+      cv.dft(input, f, cv.DFT_COMPLEX_OUTPUT);
+      const z = f.data32F;
+      for (let i = 0; i < power.length; i++) power[i] += z[2 * i] * z[2 * i] + z[2 * i + 1] * z[2 * i + 1];
+    }
+    beats.push(Math.log(strongestPoint(power, bins) + 1e-9));
+  }
+  for (const mat of [chroma, shift, warped, input, f]) mat.delete();
+  return quantile(beats, 0.5);
 }
 
 /** The mean square of a plane's fine band over each square's usable pixels, squares of `t`. */
@@ -275,6 +514,9 @@ export function pairCues(cv, { probe, reference, homography, usable, k, minTiles
   return {
     grid: mine === null || theirs === null ? null : mine - theirs,
     moire: colourMoire(cv, probe, reference, homography, usable, k, minTiles),
+    beat: screenBeat(cv, probe, reference, homography),
+    // Judged against a registration whose other shots are known, which a drawn carton's are not.
+    light: reference.shots?.length ? lightSpread(cv, probe, reference, homography, minTiles) : null,
     copy: copy ?? null,
     shot: copy === undefined ? null : shotLead(cv, reference, k, rules, a, b, surface, copy),
   };
@@ -384,9 +626,11 @@ function awayFromEdges(cv, reference) {
 
 /** Which cue names the probe a recapture, if any: a cue that is null says nothing. */
 export function recaptureBy(cues, rules = RECAPTURE_RULES) {
-  const { grid, moire, copy, shot } = cues;
+  const { grid, moire, beat, light, copy, shot } = cues;
   if (grid != null && grid >= rules.grid) return 'grid';
   if (moire != null && moire >= rules.moire) return 'moire';
+  if (beat != null && beat >= rules.beat) return 'beat';
+  if (light != null && light <= rules.light) return 'light';
   if (shot != null) return shot >= rules.shot ? 'shot' : null;
   if (copy != null && copy >= rules.copy) return 'copy';
   return null;

@@ -24,9 +24,11 @@ describe('photos of copies of the registration photo', () => {
     expect(genuine.score).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
     expect(genuine.recapture).toBe(false);
     // A photo of the copy drawn from the seed, each attack after the one before it.
+    // Seed 9's screen beats into slow colour waves that neither the hatch nor the moiré holds.
     const cases = [
       [5, 'grid', 'grid'],
       [4, 'grid', 'moire'],
+      [9, 'grid', 'beat'],
     ] as const;
     for (const [seed, halftone, screen] of cases) {
       const r = seeded(seed);
@@ -48,26 +50,41 @@ describe('copies of the registration photo itself', () => {
   // Retakes differ from the registration somewhere, even a plain one a hand's width away.
   const retakes = ['plain', 'near 1.2–1.4', 'JPEG 55–80', 'tilt 15–30°'] as const;
 
-  it('refuses it cropped or resized and saved again by its lead over the other shots, not a new photo', async () => {
+  it('refuses it cropped or resized and saved again by its light and its lead over the other shots, not a new photo', async () => {
     const r = seeded(6);
     for (const attack of copies) {
       const c = await one(await attackPhoto(attack, box.registration, r));
       expect(c.recapture, attack).toBe(true);
-      expect(recaptureBy(c.cues!), attack).toBe('shot');
+      expect(recaptureBy(c.cues!), attack).toBe('light');
+      // Its lead over the other shots refuses it as well.
+      expect(recaptureBy({ ...c.cues!, light: null }), attack).toBe('shot');
     }
     for (const condition of retakes) {
       const c = await one(await phonePhoto(box.model, condition, r));
       expect(c.score, condition).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
       expect(c.cues!.shot!, condition).toBeLessThan(RECAPTURE_RULES.shot);
+      expect(c.cues!.light!, condition).toBeGreaterThan(RECAPTURE_RULES.light);
       expect(c.recapture, condition).toBe(false);
     }
   }, 120_000);
+
+  it('refuses a crop whose fine noise the saving lost by the light it keeps', async () => {
+    // This kraft box's crop keeps too little of the registration's noise to lead the other shots.
+    const kraft = await phoneBox('kraft', 500, 0);
+    clearReferenceCache();
+    const crop = await attackPhoto('registration photo cropped, re-saved', kraft.registration, seeded(1));
+    const c = (await comparePhotos(crop, [{ bytes: kraft.registration, others: kraft.otherShots }]))![0]!;
+    expect(c.score).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
+    expect(c.cues!.shot!).toBeLessThan(RECAPTURE_RULES.shot);
+    expect(recaptureBy(c.cues!)).toBe('light');
+  }, 60_000);
 
   it('judges by its least alike squares alone where no other shot is known', async () => {
     const r = seeded(6);
     for (const attack of copies) {
       const c = await one(await attackPhoto(attack, box.registration, r), []);
       expect(c.cues!.shot, attack).toBeNull();
+      expect(c.cues!.light, attack).toBeNull();
       expect(recaptureBy(c.cues!), attack).toBe('copy');
     }
     // Shots that are the reference's own bytes again are no other shots.
@@ -85,23 +102,42 @@ describe('copies of the registration photo itself', () => {
 describe('the limits', () => {
   it('refuses from each limit on, by the rule’s side of it', () => {
     const cues = genuine.cues!;
-    const keys = ['grid', 'moire', 'copy', 'shot'] as const;
+    const keys = ['grid', 'moire', 'beat', 'light', 'copy', 'shot'] as const;
     for (const key of keys) {
       // `copy` judges alone where no other shot is known.
       const judged = key === 'copy' ? { ...cues, shot: null } : cues;
       const v = judged[key]!;
       expect(v, key).not.toBeNull();
-      // Only this cue can refuse.
-      const open = { grid: Infinity, moire: Infinity, copy: Infinity, shot: Infinity };
+      // Only this cue can refuse; `light` refuses from its limit down, the others from it up.
+      const open = {
+        grid: Infinity,
+        moire: Infinity,
+        beat: Infinity,
+        light: -Infinity,
+        copy: Infinity,
+        shot: Infinity,
+      };
+      const down = key === 'light' ? -1 : 1;
       expect(recaptureBy(judged, { ...open, [key]: v }), key).toBe(key);
-      expect(recaptureBy(judged, { ...open, [key]: v + 1e-6 }), key).toBeNull();
-      expect(recaptureBy(judged, { ...open, [key]: v - 1e-6 }), key).toBe(key);
+      expect(recaptureBy(judged, { ...open, [key]: v + down * 1e-6 }), key).toBeNull();
+      expect(recaptureBy(judged, { ...open, [key]: v - down * 1e-6 }), key).toBe(key);
     }
     // Where the other shots are known, `copy` alone refuses nothing.
-    expect(recaptureBy(cues, { grid: Infinity, moire: Infinity, copy: -1, shot: Infinity })).toBeNull();
+    expect(
+      recaptureBy(cues, {
+        grid: Infinity,
+        moire: Infinity,
+        beat: Infinity,
+        light: -Infinity,
+        copy: -1,
+        shot: Infinity,
+      }),
+    ).toBeNull();
     // A cue with nothing to judge refuses nothing.
-    const none: RecaptureCues = { grid: null, moire: null, copy: null, shot: null };
-    expect(recaptureBy(none, { grid: -1, moire: -1, copy: -1, shot: -1 })).toBeNull();
+    const none: RecaptureCues = { grid: null, moire: null, beat: null, light: null, copy: null, shot: null };
+    expect(
+      recaptureBy(none, { grid: -1, moire: -1, beat: -1, light: Infinity, copy: -1, shot: -1 }),
+    ).toBeNull();
   });
 
   it('holds the calibrated limits against the plain retake', () => {
