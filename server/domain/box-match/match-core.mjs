@@ -15,14 +15,13 @@ import { detailRatio, judged, textureAgreement, tileCorrelations } from './agree
 import { nearestTwo } from './hamming.mjs';
 import { pairCues, photoCues, recaptureBy } from './recapture.mjs';
 import { bend, coverage, eroded } from './warp.mjs';
+import { ALL_PLANES, LUMA, WORK_SIDE, workingPlanes, withColour } from './working-planes.mjs';
 
 export { decodeForMatch };
+export { WORK_SIDE, workingGray, workingPlanes } from './working-planes.mjs';
 export { coverage, eroded, textureAgreement };
 
 const require = createRequire(import.meta.url);
-
-/** Long side, in pixels, that photos are brought down to before any feature work. */
-export const WORK_SIDE = 640;
 
 /** The rules the benchmark's calibration split sets (`npm run bench:match -- --calibrate`). */
 export const CALIBRATION_FILE = fileURLToPath(new URL('./calibration.json', import.meta.url));
@@ -94,76 +93,6 @@ async function loadCv() {
 export function openCv() {
   cvReady ??= loadCv();
   return cvReady;
-}
-
-/**
- * Luma of RGBA pixels brought down to at most `side` on the long side, and the two colour
- * differences beside it: whole blocks averaged first (cheap on a 12 MP photo), then OpenCV's
- * area resampling to the exact size.
- */
-export function workingPlanes(cv, pixels, side = WORK_SIDE) {
-  const { width, height, data } = pixels;
-  const f = Math.max(1, Math.floor(Math.max(width, height) / side));
-  const w = Math.floor(width / f);
-  const h = Math.floor(height / f);
-  // The three planes side by side, written straight into OpenCV's memory (nothing in between
-  // allocates there) and brought to the working size in one resampling.
-  let mat = new cv.Mat(h, w, cv.CV_8UC3);
-  const planes = mat.data;
-  const norm = 1 / (f * f);
-  if (f === 1) {
-    const n = planes.length;
-    for (let i = 0, o = 0; i < n; i += 3, o += 4) {
-      const r = data[o];
-      const b = data[o + 2];
-      const luma = 77 * r + 150 * data[o + 1] + 29 * b;
-      planes[i] = luma >> 8;
-      // 128 + (b - luma / 256) / 2, which lies in 0.5–255.5, to the integer below it.
-      planes[i + 1] = (65536 + 256 * b - luma) >> 9;
-      planes[i + 2] = (65536 + 256 * r - luma) >> 9;
-    }
-  } else {
-    for (let y = 0, i = 0; y < h; y++) {
-      for (let x = 0; x < w; x++, i += 3) {
-        let r = 0;
-        let g = 0;
-        let b = 0;
-        for (let dy = 0; dy < f; dy++) {
-          let o = ((y * f + dy) * width + x * f) * 4;
-          for (let dx = 0; dx < f; dx++, o += 4) {
-            r += data[o];
-            g += data[o + 1];
-            b += data[o + 2];
-          }
-        }
-        const luma = (77 * r + 150 * g + 29 * b) * norm;
-        planes[i] = luma >> 8;
-        planes[i + 1] = Math.max(0, Math.min(255, 128 + (b * norm - luma / 256) / 2));
-        planes[i + 2] = Math.max(0, Math.min(255, 128 + (r * norm - luma / 256) / 2));
-      }
-    }
-  }
-  const scale = side / Math.max(w, h);
-  if (scale < 1) {
-    const out = new cv.Mat();
-    cv.resize(mat, out, new cv.Size(Math.round(w * scale), Math.round(h * scale)), 0, 0, cv.INTER_AREA);
-    mat.delete();
-    mat = out;
-  }
-  const split = new cv.MatVector();
-  cv.split(mat, split);
-  const out = [0, 1, 2].map((c) => split.get(c));
-  split.delete();
-  mat.delete();
-  return out;
-}
-
-/** The luma plane alone (see `workingPlanes`). */
-export function workingGray(cv, pixels, side = WORK_SIDE) {
-  const [gray, cb, cr] = workingPlanes(cv, pixels, side);
-  cb.delete();
-  cr.delete();
-  return gray;
 }
 
 /** The keypoints (as x, y pairs) and ORB descriptors of a working photo. */
@@ -280,10 +209,12 @@ const unalignedResult = (score, inliers) => ({
 
 /**
  * A working photo ready to compare: its planes, features and (unless `withCues` is false) its
- * photo cues. A reference keeps its band-passed surfaces by the blur that a probe's distance asks for.
+ * photo cues and colour planes. A reference keeps its band-passed surfaces by the blur that a
+ * probe's distance asks for.
  */
 export function prepare(cv, pixels, withCues = true) {
-  const [gray, cb, cr] = workingPlanes(cv, pixels);
+  // One resampling for all three planes; a shot without cues needs only its luma.
+  const [gray, cb, cr] = workingPlanes(cv, pixels, WORK_SIDE, withCues ? ALL_PLANES : LUMA);
   return {
     gray,
     cb,
@@ -297,8 +228,8 @@ export function prepare(cv, pixels, withCues = true) {
 
 export function release(prepared) {
   prepared.gray.delete();
-  prepared.cb.delete();
-  prepared.cr.delete();
+  prepared.cb?.delete();
+  prepared.cr?.delete();
   prepared.soft?.delete();
   prepared.descriptors.delete();
   for (const b of prepared.colour.values()) b.delete();
@@ -453,7 +384,11 @@ async function preparedReference(cv, bytes, key = digestOf(bytes), withCues = tr
     cache.delete(key);
     cache.set(key, hit);
     // A shot compared as a reference itself takes its cues now.
-    if (withCues && hit.photo === undefined) hit.photo = photoCues(cv, await decodeForMatch(bytes));
+    if (withCues && hit.photo === undefined) {
+      const pixels = await decodeForMatch(bytes);
+      hit.photo = photoCues(cv, pixels);
+      withColour(cv, hit, pixels);
+    }
     return hit;
   }
   const pixels = await decodeForMatch(bytes);

@@ -16,6 +16,7 @@ import {
   textureAgreement,
   type MatchRules,
 } from './match-core.mjs';
+import { workingPlanes } from './working-planes.mjs';
 
 // One product, two boxes of it, one retake each (tilted, turned, relit, re-encoded).
 let boxes: BenchBox[];
@@ -248,6 +249,38 @@ describe('the worker pool', () => {
     const refused = { status: 422, body: { error_code: 'UPLOAD_FILE_TOO_LARGE' } };
     await expect(compareBoxPhotos(huge, [{ bytes: boxes[0]!.registration }])).rejects.toMatchObject(refused);
     await expect(compareBoxPhotos(boxes[0]!.retakes[0]!, [{ bytes: huge }])).rejects.toMatchObject(refused);
+  });
+});
+
+describe('the working planes', () => {
+  it('come out the same whichever of them are made together, from a photo at or over twice the working size', async () => {
+    const { cv } = await openCv();
+    const r = seeded(5);
+    // 1000 px: resampled alone; 1400 px: blocks of two averaged first; 640 px: kept as it is.
+    for (const [width, height] of [
+      [1000, 750],
+      [1400, 1050],
+      [640, 480],
+    ] as const) {
+      const data = new Uint8Array(width * height * 4);
+      for (let i = 0; i < data.length; i++) data[i] = i % 4 === 3 ? 255 : Math.floor(r() * 256);
+      const pixels = { width, height, data };
+      const bytes = (planes: { data: Uint8Array; delete(): void }[]) =>
+        planes.map((m) => {
+          const copy = Uint8Array.from(m.data);
+          m.delete();
+          return copy;
+        });
+      // Byte for byte (Buffer.equals: a deep comparison of 300 000 values is slow).
+      const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
+      const [luma, cb, cr] = bytes(workingPlanes(cv, pixels));
+      expect(luma!.length).toBe(640 * 480);
+      const [alone] = bytes(workingPlanes(cv, pixels, 640, ['luma']));
+      const [cbAlone, crAlone] = bytes(workingPlanes(cv, pixels, 640, ['cb', 'cr']));
+      expect([same(alone!, luma!), same(cbAlone!, cb!), same(crAlone!, cr!)]).toEqual([true, true, true]);
+      // Three different planes: none is a copy of another.
+      expect([same(cb!, luma!), same(cr!, cb!)]).toEqual([false, false]);
+    }
   });
 });
 
