@@ -95,9 +95,7 @@ function DetailBody({ detail }: { readonly detail: InventoryDetail }) {
         <section className={styles.card}>
           <span className={styles.title}>{t('近 30 日单盒行情', '30-day market price per box')}</span>
           <div className={styles.between}>
-            <span className={styles.figure}>
-              ¥{Math.sign(market.latest) * Math.round(Math.abs(market.latest))}
-            </span>
+            <span className={styles.figure}>{formatPriceWhole(market.latest, false)}</span>
             {showsChangeChip(market.change) && <PercentChangeLabel value={market.change} fontSize={13} />}
           </div>
           <div className={styles.chartBox}>
