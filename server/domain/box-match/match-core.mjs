@@ -14,7 +14,7 @@ import { broadShading, referenceBand } from './reference-band.mjs';
 import { detailRatio, judged, textureAgreement, tileCorrelations } from './agreement.mjs';
 import { nearestTwo } from './hamming.mjs';
 import { pairCues, photoCues, recaptureBy } from './recapture.mjs';
-import { bend, coverage, eroded } from './warp.mjs';
+import { adjugate, bend, coverage, eroded } from './warp.mjs';
 import { ALL_PLANES, LUMA, WORK_SIDE, workingPlanes, withColour } from './working-planes.mjs';
 
 export { decodeForMatch };
@@ -159,17 +159,7 @@ export function align(cv, probe, reference, rules = RULES) {
 /** The linear scale, at reference point (x, y), of probe pixels per reference pixel. */
 function probeScaleAt(m, x, y) {
   // The inverse homography takes the reference point to the probe; its Jacobian's determinant.
-  const a = [
-    m[4] * m[8] - m[5] * m[7],
-    m[2] * m[7] - m[1] * m[8],
-    m[1] * m[5] - m[2] * m[4],
-    m[5] * m[6] - m[3] * m[8],
-    m[0] * m[8] - m[2] * m[6],
-    m[2] * m[3] - m[0] * m[5],
-    m[3] * m[7] - m[4] * m[6],
-    m[1] * m[6] - m[0] * m[7],
-    m[0] * m[4] - m[1] * m[3],
-  ];
+  const a = adjugate(m);
   const at = (dx, dy) => {
     const w = a[6] * (x + dx) + a[7] * (y + dy) + a[8];
     return [(a[0] * (x + dx) + a[1] * (y + dy) + a[2]) / w, (a[3] * (x + dx) + a[4] * (y + dy) + a[5]) / w];

@@ -9,7 +9,7 @@ import { bandPass } from './band-pass.mjs';
 import { textureAgreement, tileCorrelations } from './agreement.mjs';
 // A cycle with match-core.mjs, which calls this module only once both have loaded.
 import { align } from './match-core.mjs';
-import { bend, coverage, eroded } from './warp.mjs';
+import { adjugate, bend, coverage, eroded } from './warp.mjs';
 
 /** The limits the benchmark's calibration split sets (`npm run bench:match -- --calibrate-recapture`). */
 export const RECAPTURE_FILE = fileURLToPath(new URL('./recapture.json', import.meta.url));
@@ -194,17 +194,7 @@ const beatBins = () => (slowBins ??= spectrumBins(4, 24, false));
  * map (the homography's adjugate).
  */
 function inProbe(m, probe) {
-  const a = [
-    m[4] * m[8] - m[5] * m[7],
-    m[2] * m[7] - m[1] * m[8],
-    m[1] * m[5] - m[2] * m[4],
-    m[5] * m[6] - m[3] * m[8],
-    m[0] * m[8] - m[2] * m[6],
-    m[2] * m[3] - m[0] * m[5],
-    m[3] * m[7] - m[4] * m[6],
-    m[1] * m[6] - m[0] * m[7],
-    m[0] * m[4] - m[1] * m[3],
-  ];
+  const a = adjugate(m);
   const cols = probe.gray.cols - 1;
   const rows = probe.gray.rows - 1;
   return (x, y) => {

@@ -125,6 +125,21 @@ export function bend(cv, warped, reference, valid, rules) {
   return out;
 }
 
+/** The adjugate of a 3×3 homography (row-major): its inverse up to a scale, which a projective division cancels. */
+export function adjugate(m) {
+  return [
+    m[4] * m[8] - m[5] * m[7],
+    m[2] * m[7] - m[1] * m[8],
+    m[1] * m[5] - m[2] * m[4],
+    m[5] * m[6] - m[3] * m[8],
+    m[0] * m[8] - m[2] * m[6],
+    m[2] * m[3] - m[0] * m[5],
+    m[3] * m[7] - m[4] * m[6],
+    m[1] * m[6] - m[0] * m[7],
+    m[0] * m[4] - m[1] * m[3],
+  ];
+}
+
 /**
  * Which reference pixels the probe's frame covers once warped by homography `m` (probe onto
  * reference): `mask` 1 or 0, each pixel taken back through the inverse to the probe's nearest
@@ -133,16 +148,7 @@ export function bend(cv, warped, reference, valid, rules) {
  * that the homography keeps convex).
  */
 export function coverage(m, width, height, cols, rows) {
-  // The adjugate: the inverse up to a scale, which the division cancels.
-  const a0 = m[4] * m[8] - m[5] * m[7];
-  const a1 = m[2] * m[7] - m[1] * m[8];
-  const a2 = m[1] * m[5] - m[2] * m[4];
-  const a3 = m[5] * m[6] - m[3] * m[8];
-  const a4 = m[0] * m[8] - m[2] * m[6];
-  const a5 = m[2] * m[3] - m[0] * m[5];
-  const a6 = m[3] * m[7] - m[4] * m[6];
-  const a7 = m[1] * m[6] - m[0] * m[7];
-  const a8 = m[0] * m[4] - m[1] * m[3];
+  const [a0, a1, a2, a3, a4, a5, a6, a7, a8] = adjugate(m);
   const mask = new Uint8Array(width * height);
   const first = new Int32Array(height).fill(-1);
   const last = new Int32Array(height).fill(-1);
