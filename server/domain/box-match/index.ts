@@ -34,9 +34,7 @@ const pool = workerPool<MatchJob, MatchResult>({
   size: POOL_SIZE,
   timeLimitMs: TIME_LIMIT_MS,
   inThread: async ({ probe, references, withHash }) => {
-    const examined = withHash
-      ? await examinePhotos(probe, references)
-      : await examinePhotos(probe, references, RULES, false);
+    const examined = await examinePhotos(probe, references, RULES, withHash);
     return { results: examined?.results, hash: examined?.hash };
   },
 });

@@ -90,6 +90,12 @@ export function examinePhotos(
   rules: MatchRules,
   withHash: false,
 ): Promise<Compared | undefined>;
+export function examinePhotos(
+  probe: Uint8Array,
+  references: readonly Reference[],
+  rules: MatchRules,
+  withHash: boolean,
+): Promise<Examined | Compared | undefined>;
 export type { Pixels };
 export function clearReferenceCache(): void;
 export function decodeForMatch(bytes: Uint8Array): Promise<Pixels | undefined>;

@@ -209,19 +209,13 @@ function inProbe(m, probe) {
 const CELL = 32;
 const PLANES = ['gray', 'cb', 'cr'];
 
-/** A plane's running sums, one row and column wider: the sum of a box is four of them. */
-function integral(plane) {
-  const { cols, rows, data } = plane;
-  const w = cols + 1;
-  const out = new Float64Array(w * (rows + 1));
-  for (let y = 0; y < rows; y++) {
-    let run = 0;
-    for (let x = 0; x < cols; x++) {
-      run += data[y * cols + x];
-      out[(y + 1) * w + x + 1] = out[y * w + x + 1] + run;
-    }
-  }
-  return { w, h: rows + 1, sums: out };
+/** A plane's running sums, exact in doubles, one row and column wider: a box's sum is four of them. */
+function integral(cv, plane) {
+  const out = new cv.Mat();
+  cv.integral(plane, out, cv.CV_64F);
+  const sums = out.data64F.slice();
+  out.delete();
+  return { w: plane.cols + 1, h: plane.rows + 1, sums };
 }
 
 /** The running sum at a point between pixels, bilinearly. */
@@ -247,7 +241,7 @@ function sumAt({ w, sums }, x, y) {
  * their lengths. Null for fewer than `minTiles` cells.
  */
 function lightSpread(cv, probe, reference, homography, minTiles) {
-  reference.lightSums ??= PLANES.map((plane) => integral(reference[plane]));
+  reference.lightSums ??= PLANES.map((plane) => integral(cv, reference[plane]));
   const width = reference.gray.cols;
   const height = reference.gray.rows;
   const cols = Math.floor(probe.gray.cols / CELL);
