@@ -220,6 +220,7 @@ export function release(prepared) {
   prepared.gray.delete();
   prepared.cb?.delete();
   prepared.cr?.delete();
+  prepared.chroma?.delete();
   prepared.soft?.delete();
   prepared.descriptors.delete();
   for (const b of prepared.colour.values()) b.delete();

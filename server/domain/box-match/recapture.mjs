@@ -313,6 +313,19 @@ function lightSpread(cv, probe, reference, homography, minTiles) {
   );
 }
 
+/** A prepared photo's two colour planes as one two-channel plane, made once: both are warped at once. */
+function chromaOf(cv, prepared) {
+  if (!prepared.chroma) {
+    const planes = new cv.MatVector();
+    planes.push_back(prepared.cb);
+    planes.push_back(prepared.cr);
+    prepared.chroma = new cv.Mat();
+    cv.merge(planes, prepared.chroma);
+    planes.delete();
+  }
+  return prepared.chroma;
+}
+
 /** Squares of the working grid whose colour `screenBeat` weighs, at most, and at least. */
 const BEAT_SQUARES = 12;
 const BEAT_MIN_SQUARES = 4;
@@ -345,13 +358,7 @@ function screenBeat(cv, probe, reference, homography) {
   const win = hann();
   const bins = beatBins();
   const power = new Float64Array(TILE * TILE);
-  // Both colour planes warped at once.
-  const planes = new cv.MatVector();
-  planes.push_back(probe.cb);
-  planes.push_back(probe.cr);
-  const chroma = new cv.Mat();
-  cv.merge(planes, chroma);
-  planes.delete();
+  const chroma = chromaOf(cv, probe);
   const shift = cv.matFromArray(3, 3, cv.CV_64F, m);
   const size = new cv.Size(TILE, TILE);
   const warped = new cv.Mat();
@@ -390,7 +397,7 @@ function screenBeat(cv, probe, reference, homography) {
     }
     beats.push(Math.log(strongestPoint(power, bins) + 1e-9));
   }
-  for (const mat of [chroma, shift, warped, input, f]) mat.delete();
+  for (const mat of [shift, warped, input, f]) mat.delete();
   return quantile(beats, 0.5);
 }
 
@@ -446,9 +453,13 @@ function colourMoire(cv, probe, reference, homography, usable, k, minTiles) {
     m[8],
   ]);
   const t = 16;
-  const energy = (plane) => {
-    const warped = new cv.Mat();
-    cv.warpPerspective(probe[plane], warped, down, new cv.Size(w, h), cv.INTER_AREA, cv.BORDER_REPLICATE);
+  const both = new cv.Mat();
+  cv.warpPerspective(chromaOf(cv, probe), both, down, new cv.Size(w, h), cv.INTER_AREA, cv.BORDER_REPLICATE);
+  const split = new cv.MatVector();
+  cv.split(both, split);
+  both.delete();
+  const energy = (plane, c) => {
+    const warped = split.get(c);
     const mine = bandEnergy(cv, warped, half, t);
     warped.delete();
     // The reference's colour band at this blur is kept with it: every probe compares with it.
@@ -464,7 +475,8 @@ function colourMoire(cv, probe, reference, homography, usable, k, minTiles) {
     }
     return [mine, squareEnergy(theirs.data32F, w, h, half, t)];
   };
-  const [[a1, b1], [a2, b2]] = [energy('cb'), energy('cr')];
+  const [[a1, b1], [a2, b2]] = [energy('cb', 0), energy('cr', 1)];
+  split.delete();
   down.delete();
   const ratios = [];
   for (let i = 0; i < a1.length; i++) {
@@ -493,7 +505,8 @@ export function pairCues(cv, { probe, reference, homography, usable, k, minTiles
   const height = reference.gray.rows;
   const [a, b] = bands;
   const away = awayFromEdges(cv, reference);
-  const texture = surface.map((u, i) => u & away[i]);
+  const texture = new Uint8Array(surface.length);
+  for (let i = 0; i < texture.length; i++) texture[i] = surface[i] & away[i];
   const copy = textureAgreement(a, b, texture, width, height, { tile: 32, minTiles, pool: COPY_QUANTILE });
   return {
     grid: mine === null || theirs === null ? null : mine - theirs,
@@ -528,8 +541,9 @@ function shotLead(cv, reference, k, rules, probeBand, referenceBand, surface, co
   if (others.length === 0) return null;
   const width = reference.gray.cols;
   const height = reference.gray.rows;
-  const usable = new Uint8Array(surface.length);
-  for (let i = 0; i < usable.length; i++) usable[i] = surface[i] && others.every((o) => o.mask[i]) ? 1 : 0;
+  // Where the probe and every other shot show surface.
+  const usable = Uint8Array.from(surface);
+  for (const { mask } of others) for (let i = 0; i < usable.length; i++) usable[i] &= mask[i];
   const corr = (band) => tileCorrelations(band, referenceBand, usable, width, height, rules.tile).map(fisher);
   const mine = corr(probeBand);
   const theirs = others.map((o) => corr(o.band));
