@@ -50,6 +50,51 @@ export function tileCorrelations(a, b, usable, width, height, t) {
   return scores;
 }
 
+/**
+ * `target` where `mask` is too (both masks of 0 and 1), in place: four pixels a step where
+ * both lie on whole words.
+ */
+export function keepWhere(target, mask) {
+  const n = target.length;
+  let i = 0;
+  if (target.byteOffset % 4 === 0 && mask.byteOffset % 4 === 0) {
+    const words = n >> 2;
+    const t = new Uint32Array(target.buffer, target.byteOffset, words);
+    const m = new Uint32Array(mask.buffer, mask.byteOffset, words);
+    for (let w = 0; w < words; w++) t[w] &= m[w];
+    i = words << 2;
+  }
+  for (; i < n; i++) target[i] &= mask[i];
+  return target;
+}
+
+/** The `n`th smallest of numbers (0 the least), as a sort would place it; `xs` is reordered. */
+export function nthSmallest(xs, n) {
+  let lo = 0;
+  let hi = xs.length - 1;
+  while (lo < hi) {
+    // Hoare's partition about the middle value.
+    const pivot = xs[(lo + hi) >> 1];
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (xs[i] < pivot) i++;
+      while (xs[j] > pivot) j--;
+      if (i <= j) {
+        const t = xs[i];
+        xs[i] = xs[j];
+        xs[j] = t;
+        i++;
+        j--;
+      }
+    }
+    if (n <= j) hi = j;
+    else if (n >= i) lo = i;
+    else return xs[n];
+  }
+  return xs[n];
+}
+
 /** Correlations of the squares that have one, in the squares' order otherwise kept. */
 export const judged = (scores) => scores.filter((v) => !Number.isNaN(v));
 

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { bandPass } from './band-pass.mjs';
-import { textureAgreement, tileCorrelations } from './agreement.mjs';
+import { keepWhere, textureAgreement, tileCorrelations } from './agreement.mjs';
 // A cycle with match-core.mjs, which calls this module only once both have loaded.
 import { align } from './match-core.mjs';
 import { adjugate, bend, coverage, eroded } from './warp.mjs';
@@ -505,8 +505,7 @@ export function pairCues(cv, { probe, reference, homography, usable, k, minTiles
   const height = reference.gray.rows;
   const [a, b] = bands;
   const away = awayFromEdges(cv, reference);
-  const texture = new Uint8Array(surface.length);
-  for (let i = 0; i < texture.length; i++) texture[i] = surface[i] & away[i];
+  const texture = keepWhere(Uint8Array.from(surface), away);
   const copy = textureAgreement(a, b, texture, width, height, { tile: 32, minTiles, pool: COPY_QUANTILE });
   return {
     grid: mine === null || theirs === null ? null : mine - theirs,
@@ -543,7 +542,7 @@ function shotLead(cv, reference, k, rules, probeBand, referenceBand, surface, co
   const height = reference.gray.rows;
   // Where the probe and every other shot show surface.
   const usable = Uint8Array.from(surface);
-  for (const { mask } of others) for (let i = 0; i < usable.length; i++) usable[i] &= mask[i];
+  for (const { mask } of others) keepWhere(usable, mask);
   const corr = (band) => tileCorrelations(band, referenceBand, usable, width, height, rules.tile).map(fisher);
   const mine = corr(probeBand);
   const theirs = others.map((o) => corr(o.band));

@@ -1,5 +1,6 @@
 // The reference's side of a comparison at a probe's blur: its band, where it is print or flat,
 // and the broad shading both photos' squares are weighed by.
+import { nthSmallest } from './agreement.mjs';
 import { bandPass, gaussian } from './band-pass.mjs';
 
 /**
@@ -28,8 +29,7 @@ function printMask(cv, band, rules) {
   // The median from every 13th value: close enough, and no sort of the whole photo.
   const sample = new Float32Array(Math.ceil(values.length / 13));
   for (let i = 0, k = 0; i < values.length; i += 13, k++) sample[k] = values[i];
-  sample.sort();
-  const median = sample[sample.length >> 1] || 1e-6;
+  const median = nthSmallest(sample, sample.length >> 1) || 1e-6;
   const mask = new Uint8Array(values.length);
   const limit = rules.printEnergy * median;
   const flat = rules.flatEnergy * median;
