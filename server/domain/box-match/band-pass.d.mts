@@ -5,4 +5,4 @@ type Mat = any;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function gaussian(cv: any, plane: Mat, out: Mat, sigma: number, from?: number): void;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function bandPass(cv: any, plane: Mat, fineSigma: number, coarseSigma: number): Mat;
+export function bandPass(cv: any, plane: Mat, fineSigma: number, coarseSigma: number, from?: number): Mat;

@@ -25,14 +25,15 @@ export function gaussian(cv, plane, out, sigma, from = HALF_SIZE_SIGMA) {
 
 /**
  * A plane's band between two Gaussian blurs (a difference of Gaussians), as 32-bit floats; a
- * `fineSigma` of 0 keeps the finest detail. The caller deletes the result.
+ * `fineSigma` of 0 keeps the finest detail; blurs from sigma `from` on are taken at half the
+ * size. The caller deletes the result.
  */
-export function bandPass(cv, plane, fineSigma, coarseSigma) {
+export function bandPass(cv, plane, fineSigma, coarseSigma, from = HALF_SIZE_SIGMA) {
   const f = new cv.Mat();
   plane.convertTo(f, cv.CV_32F);
   const coarse = new cv.Mat();
-  gaussian(cv, f, coarse, coarseSigma);
-  if (fineSigma > 0) gaussian(cv, f, f, fineSigma);
+  gaussian(cv, f, coarse, coarseSigma, from);
+  if (fineSigma > 0) gaussian(cv, f, f, fineSigma, from);
   const out = new cv.Mat();
   cv.subtract(f, coarse, out);
   f.delete();

@@ -401,9 +401,12 @@ function screenBeat(cv, probe, reference, homography) {
   return quantile(beats, 0.5);
 }
 
+/** The colour band's wide blur (σ 2.5 on planes already at half the size) is taken at half that size again. */
+const COLOUR_HALF_SIZE = 2.5;
+
 /** The mean square of a plane's fine band over each square's usable pixels, squares of `t`. */
 function bandEnergy(cv, plane, usable, t) {
-  const band = bandPass(cv, plane, 0.7, 2.5);
+  const band = bandPass(cv, plane, 0.7, 2.5, COLOUR_HALF_SIZE);
   const out = squareEnergy(band.data32F, plane.cols, plane.rows, usable, t);
   band.delete();
   return out;
@@ -469,7 +472,7 @@ function colourMoire(cv, probe, reference, homography, usable, k, minTiles) {
       const small = new cv.Mat();
       cv.resize(reference[plane], small, new cv.Size(w, h), 0, 0, cv.INTER_AREA);
       if (k > 1) cv.GaussianBlur(small, small, new cv.Size(0, 0), 0.5 * Math.sqrt(k * k - 1));
-      theirs = bandPass(cv, small, 0.7, 2.5);
+      theirs = bandPass(cv, small, 0.7, 2.5, COLOUR_HALF_SIZE);
       small.delete();
       reference.colour.set(key, theirs);
     }
