@@ -443,17 +443,12 @@ export async function examinePhotos(probeBytes, references, rules = RULES, withH
       const reference = await preparedReference(cv, bytes, key);
       // The other shots by digest, each once, the reference's own bytes left out.
       const shotKeys = [...new Map((others ?? []).map((o) => [digestOf(o), o]))].filter(([k]) => k !== key);
+      const shotDigests = shotKeys.map(([k]) => k);
       if (reference === null) {
         results.push(unalignedResult(0, 0));
         continue;
       }
-      if (
-        !keepsShots(
-          reference,
-          shotKeys.map(([k]) => k),
-        )
-      )
-        reference.shots = reference.shotKeys = undefined;
+      if (!keepsShots(reference, shotDigests)) reference.shots = reference.shotKeys = undefined;
       const m = measured(cv, probe, reference, exclude, rules);
       let result;
       try {
@@ -463,14 +458,14 @@ export async function examinePhotos(probeBytes, references, rules = RULES, withH
           const shots = [];
           for (const [k, shot] of shotKeys) shots.push(await preparedReference(cv, shot, k, false));
           reference.shots = shots.filter(Boolean);
-          reference.shotKeys = shotKeys.map(([k]) => k);
+          reference.shotKeys = shotDigests;
         }
         result = withCues(cv, m);
       } finally {
         m.release();
       }
       // The reference's own bytes, or another shot's, are a copy, whatever they score.
-      const own = key === probeDigest || shotKeys.some(([k]) => k === probeDigest);
+      const own = key === probeDigest || shotDigests.includes(probeDigest);
       results.push(own ? { ...result, recapture: true } : result);
     }
     return { hash, results };

@@ -11,7 +11,7 @@ import { keepWhere, textureAgreement, tileCorrelations } from './agreement.mjs';
 import { align } from './match-core.mjs';
 import { adjugate, bend, coverage, eroded } from './warp.mjs';
 
-/** The limits the benchmark's calibration split sets (`npm run bench:match -- --calibrate-recapture`). */
+/** The limits the benchmark's calibration split sets (`npm run bench:match -- --calibrate`). */
 export const RECAPTURE_FILE = fileURLToPath(new URL('./recapture.json', import.meta.url));
 const calibrated = JSON.parse(readFileSync(RECAPTURE_FILE, 'utf8'));
 
@@ -54,6 +54,19 @@ function hann() {
   return tileWindow;
 }
 
+/**
+ * A square's values (`square`, a TILE × TILE 32-bit plane) less `mean`, windowed, transformed
+ * into `f`; the power spectrum added to `power`.
+ */
+function addPower(cv, square, mean, f, power) {
+  const v = square.data32F;
+  const win = hann();
+  for (let k = 0; k < v.length; k++) v[k] = (v[k] - mean) * win[k];
+  cv.dft(square, f, cv.DFT_COMPLEX_OUTPUT);
+  const c = f.data32F;
+  for (let k = 0; k < power.length; k++) power[k] += c[2 * k] * c[2 * k] + c[2 * k + 1] * c[2 * k + 1];
+}
+
 /** A frequency on the JPEG block grid (a multiple of 1/8 cycle a pixel, give or take a bin). */
 const onBlockGrid = (f) => {
   const m = ((f % 8) + 8) % 8;
@@ -79,7 +92,6 @@ function quantile(xs, q) {
  */
 export function photoCues(cv, pixels) {
   const { width, height, data } = pixels;
-  const win = hann();
   const bins = peakBins();
   const bx = Math.floor(width / BLOCK);
   const by = Math.floor(height / BLOCK);
@@ -108,10 +120,7 @@ export function photoCues(cv, pixels) {
         mean /= TILE * TILE;
         // A blank square leaves the block out: its other squares need no transform.
         if (mean > 250 || mean < 5) blank = true;
-        for (let k = 0; k < TILE * TILE; k++) input[k] = (input[k] - mean) * win[k];
-        cv.dft(m, f, cv.DFT_COMPLEX_OUTPUT);
-        const c = f.data32F;
-        for (let k = 0; k < power.length; k++) power[k] += c[2 * k] * c[2 * k] + c[2 * k + 1] * c[2 * k + 1];
+        addPower(cv, m, mean, f, power);
       }
       if (blank) continue;
       const best = strongestPoint(power, bins);
@@ -355,7 +364,6 @@ function screenBeat(cv, probe, reference, homography) {
     }
   if (inside.length < BEAT_MIN_SQUARES) return null;
   const step = Math.ceil(inside.length / BEAT_SQUARES);
-  const win = hann();
   const bins = beatBins();
   const power = new Float64Array(TILE * TILE);
   const chroma = chromaOf(cv, probe);
@@ -389,11 +397,7 @@ function screenBeat(cv, probe, reference, homography) {
           v[i] = d;
           mean += d;
         }
-      mean /= TILE * TILE;
-      for (let i = 0; i < v.length; i++) v[i] = (v[i] - mean) * win[i];
-      cv.dft(input, f, cv.DFT_COMPLEX_OUTPUT);
-      const z = f.data32F;
-      for (let i = 0; i < power.length; i++) power[i] += z[2 * i] * z[2 * i] + z[2 * i + 1] * z[2 * i + 1];
+      addPower(cv, input, mean / (TILE * TILE), f, power);
     }
     beats.push(Math.log(strongestPoint(power, bins) + 1e-9));
   }
