@@ -56,15 +56,19 @@ function hann() {
 
 /**
  * A square's values (`square`, a TILE × TILE 32-bit plane) less `mean`, windowed, transformed
- * into `f`; the power spectrum added to `power`.
+ * into `f`; the power spectrum added to `power` at the bins `spectrum` reads.
  */
-function addPower(cv, square, mean, f, power) {
+function addPower(cv, square, mean, f, power, spectrum) {
   const v = square.data32F;
   const win = hann();
   for (let k = 0; k < v.length; k++) v[k] = (v[k] - mean) * win[k];
   cv.dft(square, f, cv.DFT_COMPLEX_OUTPUT);
   const c = f.data32F;
-  for (let k = 0; k < power.length; k++) power[k] += c[2 * k] * c[2 * k] + c[2 * k + 1] * c[2 * k + 1];
+  const read = spectrum.read;
+  for (let n = 0; n < read.length; n++) {
+    const k = read[n];
+    power[k] += c[2 * k] * c[2 * k] + c[2 * k + 1] * c[2 * k + 1];
+  }
 }
 
 /** A frequency on the JPEG block grid (a multiple of 1/8 cycle a pixel, give or take a bin). */
@@ -92,7 +96,7 @@ function quantile(xs, q) {
  */
 export function photoCues(cv, pixels) {
   const { width, height, data } = pixels;
-  const bins = peakBins();
+  const spectrum = peakBins();
   const bx = Math.floor(width / BLOCK);
   const by = Math.floor(height / BLOCK);
   const sx = Math.max(1, Math.ceil(bx / 8));
@@ -120,10 +124,10 @@ export function photoCues(cv, pixels) {
         mean /= TILE * TILE;
         // A blank square leaves the block out: its other squares need no transform.
         if (mean > 250 || mean < 5) blank = true;
-        addPower(cv, m, mean, f, power);
+        addPower(cv, m, mean, f, power, spectrum);
       }
       if (blank) continue;
-      const best = strongestPoint(power, bins);
+      const best = strongestPoint(power, spectrum);
       grids.push(Math.log(best + 1e-9));
     }
   }
@@ -140,7 +144,7 @@ const RING = 24;
  * `bins` (each point followed by its ring's bins), of its power over the second strongest
  * three bins away, which a straight edge's ridge, grain and noise keep small.
  */
-function strongestPoint(power, bins) {
+function strongestPoint(power, { bins }) {
   let best = 0;
   for (let n = 0; n < bins.length; n += RING + 1) {
     const p = power[bins[n]];
@@ -169,9 +173,9 @@ function strongestPoint(power, bins) {
 }
 
 /**
- * Points of a square's spectrum with their rings (indices into the power spectrum): half the
- * plane, the spectrum of a real picture being symmetric, from `lo` to `hi` bins from its
- * centre; off the JPEG block grid where `offGrid`.
+ * Points of a square's spectrum with their rings (`bins`, indices into the power spectrum):
+ * half the plane, the spectrum of a real picture being symmetric, from `lo` to `hi` bins from
+ * its centre; off the JPEG block grid where `offGrid`. `read` lists each bin they name once.
  */
 function spectrumBins(lo, hi, offGrid) {
   // TILE is a power of two: the mask wraps a frequency of either sign.
@@ -187,7 +191,7 @@ function spectrumBins(lo, hi, offGrid) {
       for (let d = -2; d <= 2; d++) out.push(at(fx - 3, fy + d), at(fx + 3, fy + d));
     }
   }
-  return Int32Array.from(out);
+  return { bins: Int32Array.from(out), read: Int32Array.from(new Set(out)).sort() };
 }
 
 let hatchBins;
@@ -364,7 +368,7 @@ function screenBeat(cv, probe, reference, homography) {
     }
   if (inside.length < BEAT_MIN_SQUARES) return null;
   const step = Math.ceil(inside.length / BEAT_SQUARES);
-  const bins = beatBins();
+  const spectrum = beatBins();
   const power = new Float64Array(TILE * TILE);
   const chroma = chromaOf(cv, probe);
   const shift = cv.matFromArray(3, 3, cv.CV_64F, m);
@@ -397,9 +401,9 @@ function screenBeat(cv, probe, reference, homography) {
           v[i] = d;
           mean += d;
         }
-      addPower(cv, input, mean / (TILE * TILE), f, power);
+      addPower(cv, input, mean / (TILE * TILE), f, power, spectrum);
     }
-    beats.push(Math.log(strongestPoint(power, bins) + 1e-9));
+    beats.push(Math.log(strongestPoint(power, spectrum) + 1e-9));
   }
   for (const mat of [shift, warped, input, f]) mat.delete();
   return quantile(beats, 0.5);

@@ -1,17 +1,19 @@
 // The probe's frame warped onto the reference: which pixels it covers, their erosion, and the
 // local fits that bend it where one homography leaves pixels apart.
+import { roundingBytes } from './working-planes.mjs';
 
 /**
  * An 8-bit plane's Gaussian blur, with the kernel OpenCV takes for 8-bit planes, worked in
- * floats: its fixed-point 8-bit path is several times slower in WebAssembly.
+ * floats: its fixed-point 8-bit path is several times slower in WebAssembly, and so is its
+ * cast back to bytes, which a rounding byte view does alike.
  */
 export function blurred(cv, plane, sigma) {
   const f = new cv.Mat();
   plane.convertTo(f, cv.CV_32F);
   const side = Math.round(sigma * 6 + 1) | 1;
   cv.GaussianBlur(f, f, new cv.Size(side, side), sigma);
-  const out = new cv.Mat();
-  f.convertTo(out, cv.CV_8U);
+  const out = new cv.Mat(plane.rows, plane.cols, cv.CV_8UC1);
+  roundingBytes(out).set(f.data32F);
   f.delete();
   return out;
 }

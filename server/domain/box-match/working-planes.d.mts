@@ -21,3 +21,4 @@ export function workingPlanes(
 export function workingGray(cv: any, pixels: Pixels, side?: number): Mat;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function withColour(cv: any, prepared: object, pixels: Pixels): void;
+export function roundingBytes(plane: Mat): Uint8ClampedArray;

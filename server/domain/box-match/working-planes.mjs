@@ -25,10 +25,13 @@ export function workingPlanes(cv, pixels, side = WORK_SIDE, planes = ALL_PLANES)
   const n = planes.length;
   // Each plane's offset among the ones made (-1: not made).
   const at = [luma ? 0 : -1, cb ? Number(luma) : -1, cr ? Number(luma) + Number(cb) : -1];
+  const scale = side / Math.max(w, h);
+  const resampled = scale < 1;
   // The planes side by side, written straight into OpenCV's memory (nothing in between
-  // allocates there) and brought to the working size in one resampling.
-  let mat = new cv.Mat(h, w, [cv.CV_8UC1, cv.CV_8UC2, cv.CV_8UC3][n - 1]);
-  const out = mat.data;
+  // allocates there). What is resampled is written as floats: OpenCV's area resampling of
+  // floats gives the sums it rounds for bytes, in half the time, and the rounding is done here.
+  let mat = new cv.Mat(h, w, (resampled ? [cv.CV_32FC1, cv.CV_32FC2, cv.CV_32FC3] : [cv.CV_8UC1, cv.CV_8UC2, cv.CV_8UC3])[n - 1]);
+  const out = resampled ? mat.data32F : mat.data;
   const [oy, ob, or] = at;
   const norm = 1 / (f * f);
   if (f === 1 && n === 3) {
@@ -66,19 +69,21 @@ export function workingPlanes(cv, pixels, side = WORK_SIDE, planes = ALL_PLANES)
             b += data[o + 2];
           }
         }
+        // Each value to the integer below it, as a byte plane would hold it.
         const y = (77 * r + 150 * g + 29 * b) * norm;
         if (luma) out[i + oy] = y >> 8;
-        if (cb) out[i + ob] = Math.max(0, Math.min(255, 128 + (b * norm - y / 256) / 2));
-        if (cr) out[i + or] = Math.max(0, Math.min(255, 128 + (r * norm - y / 256) / 2));
+        if (cb) out[i + ob] = Math.floor(Math.max(0, Math.min(255, 128 + (b * norm - y / 256) / 2)));
+        if (cr) out[i + or] = Math.floor(Math.max(0, Math.min(255, 128 + (r * norm - y / 256) / 2)));
       }
     }
   }
-  const scale = side / Math.max(w, h);
-  if (scale < 1) {
+  if (resampled) {
     const small = new cv.Mat();
     cv.resize(mat, small, new cv.Size(Math.round(w * scale), Math.round(h * scale)), 0, 0, cv.INTER_AREA);
     mat.delete();
-    mat = small;
+    const result = planesOf(cv, small, n);
+    small.delete();
+    return result;
   }
   if (n === 1) return [mat];
   const split = new cv.MatVector();
@@ -86,6 +91,24 @@ export function workingPlanes(cv, pixels, side = WORK_SIDE, planes = ALL_PLANES)
   const result = Array.from({ length: n }, (_, c) => split.get(c));
   split.delete();
   mat.delete();
+  return result;
+}
+
+/** A byte view of an 8-bit plane that rounds and clamps what it is given, as OpenCV's cast to bytes does. */
+export const roundingBytes = (plane) => new Uint8ClampedArray(plane.data.buffer, plane.data.byteOffset, plane.data.byteLength);
+
+/** A 32-bit mat of `n` channels as `n` 8-bit planes, each value rounded to the nearest (ties to even) and clamped. */
+function planesOf(cv, mat, n) {
+  const size = mat.rows * mat.cols;
+  const src = mat.data32F;
+  const result = [];
+  for (let c = 0; c < n; c++) {
+    const plane = new cv.Mat(mat.rows, mat.cols, cv.CV_8UC1);
+    const bytes = roundingBytes(plane);
+    if (n === 1) bytes.set(src);
+    else for (let i = 0, j = c; i < size; i++, j += n) bytes[i] = src[j];
+    result.push(plane);
+  }
   return result;
 }
 
