@@ -9,16 +9,20 @@ export const HALF_SIZE_SIGMA = 3;
 
 /**
  * A 32-bit plane's Gaussian blur of `sigma` into `out` (which may be `plane`), at half the size
- * from sigma `from` on.
+ * from sigma `from` on; `half`, where given, is the plane's pyramid step down, already taken.
  */
-export function gaussian(cv, plane, out, sigma, from = HALF_SIZE_SIGMA) {
+export function gaussian(cv, plane, out, sigma, from = HALF_SIZE_SIGMA, half = undefined) {
   if (sigma < from) {
     cv.GaussianBlur(plane, out, new cv.Size(0, 0), sigma);
     return;
   }
   const small = new cv.Mat();
-  cv.pyrDown(plane, small);
-  cv.GaussianBlur(small, small, new cv.Size(0, 0), Math.sqrt(sigma * sigma - 2) / 2);
+  const residual = Math.sqrt(sigma * sigma - 2) / 2;
+  if (half) cv.GaussianBlur(half, small, new cv.Size(0, 0), residual);
+  else {
+    cv.pyrDown(plane, small);
+    cv.GaussianBlur(small, small, new cv.Size(0, 0), residual);
+  }
   cv.pyrUp(small, out, new cv.Size(plane.cols, plane.rows));
   small.delete();
 }
@@ -31,12 +35,34 @@ export function gaussian(cv, plane, out, sigma, from = HALF_SIZE_SIGMA) {
 export function bandPass(cv, plane, fineSigma, coarseSigma, from = HALF_SIZE_SIGMA) {
   const f = new cv.Mat();
   plane.convertTo(f, cv.CV_32F);
+  try {
+    return bandOf(cv, { f }, fineSigma, coarseSigma, from);
+  } finally {
+    f.delete();
+  }
+}
+
+/**
+ * What a plane that is band-passed at many blurs keeps for all of them: itself as 32-bit
+ * floats (`f`) and their pyramid step down (`half`). The caller deletes both.
+ */
+export function bandSource(cv, plane) {
+  const f = new cv.Mat();
+  plane.convertTo(f, cv.CV_32F);
+  const half = new cv.Mat();
+  cv.pyrDown(f, half);
+  return { f, half };
+}
+
+/** `bandPass` of a plane's `bandSource` (or of its 32-bit `f` alone), which it leaves as it is. */
+export function bandOf(cv, { f, half }, fineSigma, coarseSigma, from = HALF_SIZE_SIGMA) {
   const coarse = new cv.Mat();
-  gaussian(cv, f, coarse, coarseSigma, from);
-  if (fineSigma > 0) gaussian(cv, f, f, fineSigma, from);
+  gaussian(cv, f, coarse, coarseSigma, from, half);
+  const fine = fineSigma > 0 ? new cv.Mat() : f;
+  if (fine !== f) gaussian(cv, f, fine, fineSigma, from, half);
   const out = new cv.Mat();
-  cv.subtract(f, coarse, out);
-  f.delete();
+  cv.subtract(fine, coarse, out);
+  if (fine !== f) fine.delete();
   coarse.delete();
   return out;
 }

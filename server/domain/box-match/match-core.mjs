@@ -222,6 +222,11 @@ export function release(prepared) {
   prepared.cr?.delete();
   prepared.chroma?.delete();
   prepared.soft?.delete();
+  for (const source of [prepared.source, prepared.broadSource]) {
+    source?.f.delete();
+    source?.half.delete();
+  }
+  for (const plane of prepared.colourHalf?.values() ?? []) plane.delete();
   prepared.descriptors.delete();
   for (const b of prepared.colour.values()) b.delete();
   for (const b of prepared.bands.values()) {

@@ -5,7 +5,7 @@
 // a copy of the registration photo, cropped, resized or saved again, keeps its light and noise.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { bandPass } from './band-pass.mjs';
+import { bandOf, bandPass, bandSource } from './band-pass.mjs';
 import { keepWhere, textureAgreement, tileCorrelations } from './agreement.mjs';
 // A cycle with match-core.mjs, which calls this module only once both have loaded.
 import { align } from './match-core.mjs';
@@ -477,11 +477,20 @@ function colourMoire(cv, probe, reference, homography, usable, k, minTiles) {
     const key = `${plane}/${k}`;
     let theirs = reference.colour.get(key);
     if (!theirs) {
-      const small = new cv.Mat();
-      cv.resize(reference[plane], small, new cv.Size(w, h), 0, 0, cv.INTER_AREA);
-      if (k > 1) cv.GaussianBlur(small, small, new cv.Size(0, 0), 0.5 * Math.sqrt(k * k - 1));
-      theirs = bandPass(cv, small, 0.7, 2.5, COLOUR_HALF_SIZE);
-      small.delete();
+      // The plane at half the size, whatever the blur, is kept with the reference too.
+      reference.colourHalf ??= new Map();
+      let small = reference.colourHalf.get(plane);
+      if (!small) {
+        small = new cv.Mat();
+        cv.resize(reference[plane], small, new cv.Size(w, h), 0, 0, cv.INTER_AREA);
+        reference.colourHalf.set(plane, small);
+      }
+      if (k > 1) {
+        const soft = new cv.Mat();
+        cv.GaussianBlur(small, soft, new cv.Size(0, 0), 0.5 * Math.sqrt(k * k - 1));
+        theirs = bandPass(cv, soft, 0.7, 2.5, COLOUR_HALF_SIZE);
+        soft.delete();
+      } else theirs = bandPass(cv, small, 0.7, 2.5, COLOUR_HALF_SIZE);
       reference.colour.set(key, theirs);
     }
     return [mine, squareEnergy(theirs.data32F, w, h, half, t)];
@@ -584,19 +593,28 @@ function shotBand(cv, reference, shot, k, rules) {
   if (held.bands.size >= SHOT_BLURS) held.bands.delete(held.bands.keys().next().value);
   const width = reference.gray.cols;
   const height = reference.gray.rows;
-  const bent = cv.matFromArray(height, width, cv.CV_8UC1, held.onto.pixels);
-  const band = bandPass(cv, bent, rules.fineSigma * k, rules.coarseSigma * k);
+  const { f, half, halfRows, halfCols, valid } = held.onto;
+  const source = {
+    f: cv.matFromArray(height, width, cv.CV_32F, f),
+    half: cv.matFromArray(halfRows, halfCols, cv.CV_32F, half),
+  };
+  const band = bandOf(cv, source, rules.fineSigma * k, rules.coarseSigma * k);
   const hit = {
     band: Float32Array.from(band.data32F),
-    mask: eroded(held.onto.valid, width, height, Math.ceil(2 * rules.coarseSigma * k)),
+    mask: eroded(valid, width, height, Math.ceil(2 * rules.coarseSigma * k)),
   };
-  bent.delete();
+  source.f.delete();
+  source.half.delete();
   band.delete();
   held.bands.set(k, hit);
   return hit;
 }
 
-/** A shot warped onto the reference and bent by local fits, and what it covers; null unaligned. */
+/**
+ * A shot warped onto the reference and bent by local fits, as the `bandSource` its bands are
+ * taken from (in JavaScript's memory: the cache lets go of it unasked), and what it covers;
+ * null unaligned.
+ */
 function shotOnto(cv, reference, shot, rules) {
   const { homography } = align(cv, shot, reference, rules);
   if (!homography) return null;
@@ -607,9 +625,16 @@ function shotOnto(cv, reference, shot, rules) {
   cv.warpPerspective(shot.gray, warped, h, new cv.Size(width, height), cv.INTER_LINEAR, cv.BORDER_REPLICATE);
   const valid = coverage(homography, width, height, shot.gray.cols, shot.gray.rows);
   const bent = bend(cv, warped, reference, valid.mask, rules);
-  const pixels = Uint8Array.from(bent.data);
-  for (const m of [h, warped, bent]) m.delete();
-  return { pixels, valid };
+  const source = bandSource(cv, bent);
+  const onto = {
+    f: new Float32Array(source.f.data32F),
+    half: new Float32Array(source.half.data32F),
+    halfRows: source.half.rows,
+    halfCols: source.half.cols,
+    valid,
+  };
+  for (const m of [h, warped, bent, source.f, source.half]) m.delete();
+  return onto;
 }
 
 /** Pixels of the reference this far from its print's step edges are judged for a copy. */

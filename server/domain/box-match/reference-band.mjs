@@ -1,21 +1,33 @@
 // The reference's side of a comparison at a probe's blur: its band, where it is print or flat,
 // and the broad shading both photos' squares are weighed by.
 import { nthSmallest } from './agreement.mjs';
-import { bandPass, gaussian } from './band-pass.mjs';
+import { bandOf, bandSource, gaussian } from './band-pass.mjs';
 
 /**
  * A working photo's broad shading (a difference of Gaussians of σ 4 and 12 at blur `k`), taken at
  * half the size, where it costs a quarter: exactly half, so that its squares of 16 are the full
- * size's squares of 32.
+ * size's squares of 32. `source`, where given, is `broadSource` of the photo, kept for every blur.
  */
-export function broadShading(cv, gray, k) {
+export function broadShading(cv, gray, k, source = undefined) {
+  if (source) return bandOf(cv, source, 2 * k, 6 * k);
+  const own = broadSource(cv, gray);
+  try {
+    return bandOf(cv, own, 2 * k, 6 * k);
+  } finally {
+    own.f.delete();
+    own.half.delete();
+  }
+}
+
+/** What `broadShading` takes of a photo whatever the blur: its `bandSource` at half the size. */
+function broadSource(cv, gray) {
   const small = new cv.Mat();
   cv.pyrDown(gray, small);
   const exact = small.roi(new cv.Rect(0, 0, gray.cols >> 1, gray.rows >> 1));
-  const band = bandPass(cv, exact, 2 * k, 6 * k);
+  const source = bandSource(cv, exact);
   exact.delete();
   small.delete();
-  return band;
+  return source;
 }
 
 /** Where a band-passed photo is print (strong edges), 1 = print, and where it is flat, 2. */
@@ -43,7 +55,10 @@ export function referenceBand(cv, reference, k, rules) {
   const key = `${k}/${rules.fineSigma}/${rules.coarseSigma}/${rules.printEnergy}/${rules.flatEnergy}`;
   let hit = reference.bands.get(key);
   if (!hit) {
-    const band = bandPass(cv, reference.gray, rules.fineSigma * k, rules.coarseSigma * k);
+    // What every blur starts from is kept with the reference.
+    reference.source ??= bandSource(cv, reference.gray);
+    reference.broadSource ??= broadSource(cv, reference.gray);
+    const band = bandOf(cv, reference.source, rules.fineSigma * k, rules.coarseSigma * k);
     const print = printMask(cv, band, rules);
     // Strong step edges (ink on board, a field's border) are print too, however busy the grain.
     if (!reference.edges) {
@@ -57,7 +72,7 @@ export function referenceBand(cv, reference, k, rules) {
       for (const m of [soft, edges, kernel]) m.delete();
     }
     for (let i = 0; i < print.length; i++) if (reference.edges[i]) print[i] = 1;
-    hit = { band, print, broad: broadShading(cv, reference.gray, k) };
+    hit = { band, print, broad: broadShading(cv, reference.gray, k, reference.broadSource) };
     reference.bands.set(key, hit);
   }
   return hit;
