@@ -12,5 +12,11 @@ export interface BandSource {
 }
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function bandSource(cv: any, plane: Mat): Required<BandSource>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function bandOf(cv: any, source: BandSource, fineSigma: number, coarseSigma: number, from?: number): Mat;
+export function bandOf(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  cv: any,
+  source: BandSource,
+  fineSigma: number,
+  coarseSigma: number,
+  from?: number,
+): Mat;

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { seeded } from '../../../scripts/bench/match-set';
-import { gaussian, HALF_SIZE_SIGMA } from './band-pass.mjs';
+import { bandOf, bandPass, bandSource, gaussian, HALF_SIZE_SIGMA } from './band-pass.mjs';
 import { openCv } from './match-core.mjs';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -68,5 +68,34 @@ describe('a wide blur taken at half the size', () => {
     }
     for (const m of [p, exact, small, naive]) m.delete();
     expect(Math.sqrt(err / band)).toBeGreaterThan(3 * blurs(4).error);
+  });
+});
+
+/** A 32-bit plane's values, byte for byte (Buffer.equals: a deep comparison is slow). */
+const bytesOf = (m: { data32F: Float32Array }) =>
+  Buffer.from(m.data32F.buffer, m.data32F.byteOffset, m.data32F.byteLength);
+
+describe('a band from a kept source', () => {
+  it('is the band of the plane itself, blur after blur from one source, which it leaves as it was', () => {
+    const p = plane(161, 121);
+    const bytes = new cv.Mat();
+    p.convertTo(bytes, cv.CV_8U);
+    const source = bandSource(cv, bytes);
+    const kept = [Buffer.from(bytesOf(source.f)), Buffer.from(bytesOf(source.half))];
+    // Fine blurs below and from the half-size limit, and none.
+    for (const [fine, coarse] of [
+      [1, 3.5],
+      [1.4, 4.9],
+      [HALF_SIZE_SIGMA, 3 * HALF_SIZE_SIGMA],
+      [0, 2.5],
+    ]) {
+      const a = bandPass(cv, bytes, fine!, coarse!);
+      const b = bandOf(cv, source, fine!, coarse!);
+      expect([fine, bytesOf(b).equals(bytesOf(a))]).toEqual([fine, true]);
+      a.delete();
+      b.delete();
+    }
+    expect([bytesOf(source.f).equals(kept[0]!), bytesOf(source.half).equals(kept[1]!)]).toEqual([true, true]);
+    for (const m of [p, bytes, source.f, source.half]) m.delete();
   });
 });

@@ -16,7 +16,7 @@ import {
   textureAgreement,
   type MatchRules,
 } from './match-core.mjs';
-import { workingPlanes } from './working-planes.mjs';
+import { roundingBytes, workingPlanes } from './working-planes.mjs';
 
 // One product, two boxes of it, one retake each (tilted, turned, relit, re-encoded).
 let boxes: BenchBox[];
@@ -253,6 +253,38 @@ describe('the worker pool', () => {
 });
 
 describe('the working planes', () => {
+  it('are resampled and rounded as OpenCV resamples and casts 8-bit planes, ties and all', async () => {
+    const { cv } = await openCv();
+    const r = seeded(9);
+    for (const [type, channels] of [
+      [cv.CV_8UC1, 1],
+      [cv.CV_8UC3, 3],
+    ]) {
+      const bytes = new cv.Mat(750, 1000, type);
+      for (let i = 0; i < bytes.data.length; i++) bytes.data[i] = Math.floor(r() * 256);
+      const expected = new cv.Mat();
+      cv.resize(bytes, expected, new cv.Size(640, 480), 0, 0, cv.INTER_AREA);
+      const floats = new cv.Mat();
+      bytes.convertTo(floats, cv.CV_32F);
+      const resampled = new cv.Mat();
+      cv.resize(floats, resampled, new cv.Size(640, 480), 0, 0, cv.INTER_AREA);
+      const got = new cv.Mat(480, 640, type);
+      roundingBytes(got).set(resampled.data32F);
+      expect([channels, Buffer.from(got.data).equals(Buffer.from(expected.data))]).toEqual([channels, true]);
+      for (const m of [bytes, expected, floats, resampled, got]) m.delete();
+    }
+    // The cast: halves to the even neighbour, out of range and NaN clamped.
+    const values = [-1e9, -3, -0.5, 0.5, 1.5, 2.5, 2.4999998, 127.5, 128.5, 254.5, 255.49, 255.5, 1e9, NaN];
+    const f = cv.matFromArray(1, values.length, cv.CV_32F, values);
+    const cast = new cv.Mat();
+    f.convertTo(cast, cv.CV_8U);
+    const mine = new cv.Mat(1, values.length, cv.CV_8UC1);
+    roundingBytes(mine).set(f.data32F);
+    expect([...mine.data]).toEqual([...cast.data]);
+    expect([...mine.data]).toEqual([0, 0, 0, 0, 2, 2, 2, 128, 128, 254, 255, 255, 255, 0]);
+    for (const m of [f, cast, mine]) m.delete();
+  });
+
   it('come out the same whichever of them are made together, from a photo at or over twice the working size', async () => {
     const { cv } = await openCv();
     const r = seeded(5);

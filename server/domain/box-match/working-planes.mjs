@@ -30,7 +30,11 @@ export function workingPlanes(cv, pixels, side = WORK_SIDE, planes = ALL_PLANES)
   // The planes side by side, written straight into OpenCV's memory (nothing in between
   // allocates there). What is resampled is written as floats: OpenCV's area resampling of
   // floats gives the sums it rounds for bytes, in half the time, and the rounding is done here.
-  let mat = new cv.Mat(h, w, (resampled ? [cv.CV_32FC1, cv.CV_32FC2, cv.CV_32FC3] : [cv.CV_8UC1, cv.CV_8UC2, cv.CV_8UC3])[n - 1]);
+  let mat = new cv.Mat(
+    h,
+    w,
+    (resampled ? [cv.CV_32FC1, cv.CV_32FC2, cv.CV_32FC3] : [cv.CV_8UC1, cv.CV_8UC2, cv.CV_8UC3])[n - 1],
+  );
   const out = resampled ? mat.data32F : mat.data;
   const [oy, ob, or] = at;
   const norm = 1 / (f * f);
@@ -95,7 +99,8 @@ export function workingPlanes(cv, pixels, side = WORK_SIDE, planes = ALL_PLANES)
 }
 
 /** A byte view of an 8-bit plane that rounds and clamps what it is given, as OpenCV's cast to bytes does. */
-export const roundingBytes = (plane) => new Uint8ClampedArray(plane.data.buffer, plane.data.byteOffset, plane.data.byteLength);
+export const roundingBytes = (plane) =>
+  new Uint8ClampedArray(plane.data.buffer, plane.data.byteOffset, plane.data.byteLength);
 
 /** A 32-bit mat of `n` channels as `n` 8-bit planes, each value rounded to the nearest (ties to even) and clamped. */
 function planesOf(cv, mat, n) {
