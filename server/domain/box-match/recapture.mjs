@@ -446,11 +446,12 @@ function squareEnergy(v, width, height, usable, t) {
  * photographed beat into colour moiré.
  */
 function colourMoire(cv, probe, reference, homography, usable, k, minTiles) {
-  const w = reference.gray.cols >> 1;
+  // A mat's size is read through OpenCV each time: once, before the loop.
+  const width = reference.gray.cols;
+  const w = width >> 1;
   const h = reference.gray.rows >> 1;
   const half = new Uint8Array(w * h);
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) half[y * w + x] = usable[2 * y * reference.gray.cols + 2 * x];
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) half[y * w + x] = usable[2 * y * width + 2 * x];
   const m = homography;
   const down = cv.matFromArray(3, 3, cv.CV_64F, [
     m[0] / 2,
