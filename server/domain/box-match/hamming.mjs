@@ -3,14 +3,14 @@
 // popcount, four 64-bit words a descriptor; OpenCV's WebAssembly build counts bits by a table,
 // byte by byte, several times slower.
 
+import { I32, I64, moduleBytes, sleb, uleb } from './wasm-bytes.mjs';
+
 const BYTES = 32;
 
 // The function, as text:
 // (func (export "knn") (param $q i32) (param $nq i32) (param $t i32) (param $nt i32) (param $out i32)
 //   for each query: the index and distance of the nearest train descriptor, and the second
 //   nearest's distance (equal to the nearest's on a tie), as three i32 at $out.
-const I32 = 0x7f;
-const I64 = 0x7e;
 const op = {
   block: 0x02,
   loop: 0x03,
@@ -37,25 +37,6 @@ const op = {
 const [Q, NQ, T, NT, OUT, I, J, TP, D, B1, B2, BI] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
 const QW = 12;
 
-const uleb = (n) => {
-  const out = [];
-  do {
-    let b = n & 0x7f;
-    n >>>= 7;
-    if (n) b |= 0x80;
-    out.push(b);
-  } while (n);
-  return out;
-};
-const sleb = (n) => {
-  const out = [];
-  for (;;) {
-    const b = n & 0x7f;
-    n >>= 7;
-    if ((n === 0 && !(b & 0x40)) || (n === -1 && b & 0x40)) return [...out, b];
-    out.push(b | 0x80);
-  }
-};
 const konst = (n) => [op.i32Const, ...sleb(n)];
 const load64 = (offset) => [op.i64Load, 3, ...uleb(offset)];
 const store32 = (offset) => [op.i32Store, 2, ...uleb(offset)];
@@ -98,29 +79,22 @@ function body() {
     ...inc(OUT, 12),
     ...inc(Q, BYTES),
     ...[op.get, I, ...konst(1), op.i32Add, op.tee, I, op.get, NQ, op.i32LtU, op.brIf, 0, op.end],
-    ...[op.end, op.end],
+    op.end,
   ];
-  const locals = [2, 7, I32, 4, I64];
-  return [...uleb(locals.length + code.length), ...locals, ...code];
-}
-
-function moduleBytes() {
-  const section = (id, content) => [id, ...uleb(content.length), ...content];
-  const name = (s) => [...uleb(s.length), ...Buffer.from(s, 'ascii')];
-  return Uint8Array.from([
-    ...[0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00],
-    ...section(1, [1, 0x60, 5, I32, I32, I32, I32, I32, 0]),
-    ...section(3, [1, 0]),
-    ...section(5, [1, 0x00, 1]),
-    ...section(7, [2, ...name('knn'), 0x00, 0, ...name('mem'), 0x02, 0]),
-    ...section(10, [1, ...body()]),
-  ]);
+  return code;
 }
 
 let instance;
 
 function search() {
-  instance ??= new WebAssembly.Instance(new WebAssembly.Module(moduleBytes())).exports;
+  const params = [I32, I32, I32, I32, I32];
+  const locals = [
+    [7, I32],
+    [4, I64],
+  ];
+  instance ??= new WebAssembly.Instance(
+    new WebAssembly.Module(moduleBytes('knn', params, [], locals, body())),
+  ).exports;
   return instance;
 }
 

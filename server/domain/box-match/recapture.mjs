@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { bandOf, bandPass, bandSource } from './band-pass.mjs';
 import { keepWhere, textureAgreement, tileCorrelations } from './agreement.mjs';
+import { lumaSquares } from './luma-squares.mjs';
 // A cycle with match-core.mjs, which calls this module only once both have loaded.
 import { align } from './match-core.mjs';
 import { adjugate, bend, coverage, eroded } from './warp.mjs';
@@ -62,6 +63,11 @@ function addPower(cv, square, mean, f, power, spectrum) {
   const v = square.data32F;
   const win = hann();
   for (let k = 0; k < v.length; k++) v[k] = (v[k] - mean) * win[k];
+  addSpectrum(cv, square, f, power, spectrum);
+}
+
+/** A windowed square transformed into `f`, its power spectrum added to `power` at the bins `spectrum` reads. */
+function addSpectrum(cv, square, f, power, spectrum) {
   cv.dft(square, f, cv.DFT_COMPLEX_OUTPUT);
   const c = f.data32F;
   const read = spectrum.read;
@@ -95,7 +101,7 @@ function quantile(xs, q) {
  * surface (all blown out or black).
  */
 export function photoCues(cv, pixels) {
-  const { width, height, data } = pixels;
+  const { width, height } = pixels;
   const spectrum = peakBins();
   const bx = Math.floor(width / BLOCK);
   const by = Math.floor(height / BLOCK);
@@ -105,26 +111,19 @@ export function photoCues(cv, pixels) {
   const grids = [];
   const m = new cv.Mat(TILE, TILE, cv.CV_32F);
   const f = new cv.Mat();
+  const squares = lumaSquares(pixels, TILE, hann());
   for (let j = 0; j < by; j += sy) {
+    squares.strip(j * BLOCK, BLOCK);
     for (let i = 0; i < bx; i += sx) {
       power.fill(0);
       let blank = false;
       for (let t = 0; t < 4 && !blank; t++) {
         const x0 = i * BLOCK + (t & 1) * TILE;
         const y0 = j * BLOCK + (t >> 1) * TILE;
-        // The luma goes straight into the transform's input; the mean is taken off after.
-        const input = m.data32F;
-        let mean = 0;
-        for (let y = 0, k = 0; y < TILE; y++)
-          for (let x = 0, o = ((y0 + y) * width + x0) * 4; x < TILE; x++, o += 4, k++) {
-            const v = 0.299 * data[o] + 0.587 * data[o + 1] + 0.114 * data[o + 2];
-            input[k] = v;
-            mean += v;
-          }
-        mean /= TILE * TILE;
+        const mean = squares.square(x0, y0, m.data32F);
         // A blank square leaves the block out: its other squares need no transform.
         if (mean > 250 || mean < 5) blank = true;
-        addPower(cv, m, mean, f, power, spectrum);
+        addSpectrum(cv, m, f, power, spectrum);
       }
       if (blank) continue;
       const best = strongestPoint(power, spectrum);
