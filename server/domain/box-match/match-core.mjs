@@ -205,6 +205,7 @@ const unalignedResult = (score, inliers) => ({
 export function prepare(cv, pixels, withCues = true) {
   // One resampling for all three planes; a shot without cues needs only its luma.
   const [gray, cb, cr] = workingPlanes(cv, pixels, WORK_SIDE, withCues ? ALL_PLANES : LUMA);
+  const { points, descriptors } = features(cv, gray);
   return {
     gray,
     cb,
@@ -212,7 +213,22 @@ export function prepare(cv, pixels, withCues = true) {
     bands: new Map(),
     colour: new Map(),
     photo: withCues ? photoCues(cv, pixels) : undefined,
-    ...features(cv, gray),
+    points,
+    descriptors,
+    // What comparisons keep with a reference, named here so that every prepared photo has
+    // one shape: properties added later would give each one its own, and the code that reads
+    // them would be compiled again for every shape it meets.
+    shots: undefined,
+    shotKeys: undefined,
+    shotBands: undefined,
+    soft: undefined,
+    edges: undefined,
+    awayFromEdges: undefined,
+    source: undefined,
+    broadSource: undefined,
+    chroma: undefined,
+    colourHalf: undefined,
+    lightSums: undefined,
   };
 }
 
