@@ -11,7 +11,7 @@ export function textureAgreement(a, b, usable, width, height, rules, stable = un
     scores = kept.length >= rules.minTiles ? kept : judged(scores);
   } else scores = judged(scores);
   if (scores.length < rules.minTiles) return undefined;
-  scores.sort((p, q) => p - q);
+  scores.sort(ascending);
   return scores[Math.min(scores.length - 1, Math.floor(rules.pool * scores.length))];
 }
 
@@ -96,7 +96,15 @@ export function nthSmallest(xs, n) {
 }
 
 /** Correlations of the squares that have one, in the squares' order otherwise kept. */
-export const judged = (scores) => scores.filter((v) => !Number.isNaN(v));
+const isNumber = (v) => !Number.isNaN(v);
+
+export const judged = (scores) => scores.filter(isNumber);
+
+/**
+ * Numbers in rising order, for `sort`. One comparator for every sort: a new one each call
+ * would be compiled again and again.
+ */
+export const ascending = (p, q) => p - q;
 
 /**
  * How much of the reference's fine texture the probe holds at all: the median, over squares,
@@ -120,6 +128,6 @@ export function detailRatio(a, b, usable, width, height, t) {
     }
   }
   if (ratios.length === 0) return null;
-  ratios.sort((p, q) => p - q);
+  ratios.sort(ascending);
   return ratios[ratios.length >> 1];
 }

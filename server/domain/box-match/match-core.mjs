@@ -11,7 +11,7 @@ import { isMainThread, parentPort } from 'node:worker_threads';
 import { decodeForMatch, textureHashOf } from '../texture-hash-core.mjs';
 import { bandPass } from './band-pass.mjs';
 import { broadShading, referenceBand } from './reference-band.mjs';
-import { detailRatio, judged, textureAgreement, tileCorrelations } from './agreement.mjs';
+import { ascending, detailRatio, judged, textureAgreement, tileCorrelations } from './agreement.mjs';
 import { nearestTwo } from './hamming.mjs';
 import { pairCues, photoCues, recaptureBy } from './recapture.mjs';
 import { adjugate, bend, coverage, eroded } from './warp.mjs';
@@ -337,7 +337,7 @@ function measured(cv, probe, reference, exclude, rules) {
   const stable = broad.map((v) => v >= rules.stableShading);
   const agreement = textureAgreement(band.data32F, ref.band.data32F, surface, width, height, rules, stable);
   const detail = detailRatio(band.data32F, ref.band.data32F, usable, width, height, rules.tile);
-  const lightSorted = judged(broad).sort((p, q) => p - q);
+  const lightSorted = judged(broad).sort(ascending);
   const likeness = lightSorted.length >= rules.minTiles ? lightSorted[lightSorted.length >> 1] : null;
   broadA.delete();
   for (const m of [h, warped, bent]) m.delete();

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { bandOf, bandPass, bandSource } from './band-pass.mjs';
-import { keepWhere, textureAgreement, tileCorrelations } from './agreement.mjs';
+import { ascending, keepWhere, textureAgreement, tileCorrelations } from './agreement.mjs';
 import { lumaSquares } from './luma-squares.mjs';
 // A cycle with match-core.mjs, which calls this module only once both have loaded.
 import { align } from './match-core.mjs';
@@ -86,7 +86,7 @@ const onBlockGrid = (f) => {
 /** The `q` quantile of numbers (sorted in place); null for none. */
 function quantile(xs, q) {
   if (xs.length === 0) return null;
-  xs.sort((a, b) => a - b);
+  xs.sort(ascending);
   return xs[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 }
 

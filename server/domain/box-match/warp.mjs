@@ -1,5 +1,6 @@
 // The probe's frame warped onto the reference: which pixels it covers, their erosion, and the
 // local fits that bend it where one homography leaves pixels apart.
+import { ascending, judged } from './agreement.mjs';
 import { roundingBytes } from './working-planes.mjs';
 
 /**
@@ -90,9 +91,7 @@ export function bend(cv, warped, reference, valid, rules) {
     for (const m of [prev, next, status, err]) m.delete();
   }
   const smooth = (d) => {
-    const all = Array.from(d)
-      .filter((v) => !Number.isNaN(v))
-      .sort((p, q) => p - q);
+    const all = judged(Array.from(d)).sort(ascending);
     const fallback = all.length ? all[all.length >> 1] : 0;
     const out = new Float32Array(d.length);
     for (let j = 0; j < rows; j++) {
@@ -101,7 +100,7 @@ export function bend(cv, warped, reference, valid, rules) {
         for (let b = Math.max(0, j - 1); b <= Math.min(rows - 1, j + 1); b++)
           for (let a = Math.max(0, i - 1); a <= Math.min(cols - 1, i + 1); a++)
             if (!Number.isNaN(d[b * cols + a])) near.push(d[b * cols + a]);
-        near.sort((p, q) => p - q);
+        near.sort(ascending);
         out[j * cols + i] = near.length >= 3 ? near[near.length >> 1] : fallback;
       }
     }
