@@ -30,7 +30,7 @@ export function workingPlanes(cv, pixels, side = WORK_SIDE, planes = ALL_PLANES)
   // The planes side by side, written straight into OpenCV's memory (nothing in between
   // allocates there). What is resampled is written as floats: OpenCV's area resampling of
   // floats gives the sums it rounds for bytes, in half the time, and the rounding is done here.
-  let mat = new cv.Mat(
+  const mat = new cv.Mat(
     h,
     w,
     (resampled ? [cv.CV_32FC1, cv.CV_32FC2, cv.CV_32FC3] : [cv.CV_8UC1, cv.CV_8UC2, cv.CV_8UC3])[n - 1],
