@@ -314,8 +314,11 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
     orderId,
   );
   expect(sale.goods).toBe(priceYuan * 100);
-  expect(yuanFen(dashboard.today.sales_amount)).toBe(sale.fen);
-  expect(fenOf(await s.getByTestId('summary-revenue-value').innerText())).toBe(sale.fen);
+  // Just after China's midnight the cooling-off shift moves the payment into the day before.
+  const paidDay = chinaText(orderRow(orderId).paid_at).split(' ')[0];
+  const today = paidDay === chinaText(Date.now()).split(' ')[0] ? sale.fen : 0;
+  expect(yuanFen(dashboard.today.sales_amount)).toBe(today);
+  expect(fenOf(await s.getByTestId('summary-revenue-value').innerText())).toBe(today);
   await expectAccessible(s);
   await s.goto(`${server.origin}/seller/shop`);
   await expect(s.getByTestId('my-shop-counter').locator('span:first-child')).toHaveText(['1', '0', '0', '0']);
