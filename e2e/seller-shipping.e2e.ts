@@ -70,7 +70,6 @@ test.describe('the seller ships', () => {
 
   test('a door pickup tomorrow 11-13, after a look at the packaging standards', async ({ page }) => {
     const orderId = await sellerPaid(READY_NO);
-    const tomorrow = chinaTomorrow(Date.now());
     await signInByCode(page, SELLER);
     await openShipScreen(page, orderId);
     await expect(page.getByTestId('receiver-address-card')).toContainText('收货地址');
@@ -87,6 +86,8 @@ test.describe('the seller ships', () => {
     await page.getByTestId('packaging-guide-done').click();
     await expect(page).toHaveURL(new RegExp(`/orders/${orderId}/ship$`));
 
+    // The picker takes its days when it opens: "tomorrow" is taken then too, not at the start.
+    const tomorrow = chinaTomorrow(Date.now());
     await page.getByText('取件时间').click();
     const picker = page.getByTestId('pickup-time-picker');
     await picker.getByText(`${tomorrow.label} 11:00-13:00`).click();
