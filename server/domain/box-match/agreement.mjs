@@ -95,9 +95,9 @@ export function nthSmallest(xs, n) {
   return xs[n];
 }
 
-/** Correlations of the squares that have one, in the squares' order otherwise kept. */
 const isNumber = (v) => !Number.isNaN(v);
 
+/** Correlations of the squares that have one, in the squares' order otherwise kept. */
 export const judged = (scores) => scores.filter(isNumber);
 
 /**

@@ -3,7 +3,7 @@
 // popcount, four 64-bit words a descriptor; OpenCV's WebAssembly build counts bits by a table,
 // byte by byte, several times slower.
 
-import { I32, I64, moduleBytes, sleb, uleb } from './wasm-bytes.mjs';
+import { I32, I64, i32Const, increment, moduleBytes, uleb } from './wasm-bytes.mjs';
 
 const BYTES = 32;
 
@@ -23,7 +23,6 @@ const op = {
   tee: 0x22,
   i64Load: 0x29,
   i32Store: 0x36,
-  i32Const: 0x41,
   i32Eqz: 0x45,
   i32LtU: 0x49,
   i32Add: 0x6a,
@@ -37,10 +36,8 @@ const op = {
 const [Q, NQ, T, NT, OUT, I, J, TP, D, B1, B2, BI] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
 const QW = 12;
 
-const konst = (n) => [op.i32Const, ...sleb(n)];
 const load64 = (offset) => [op.i64Load, 3, ...uleb(offset)];
 const store32 = (offset) => [op.i32Store, 2, ...uleb(offset)];
-const inc = (local, by) => [op.get, local, ...konst(by), op.i32Add, op.set, local];
 
 function body() {
   const word = (w) => [op.get, QW + w, op.get, TP, ...load64(8 * w), op.i64Xor, op.i64Popcnt];
@@ -49,13 +46,13 @@ function body() {
     ...[op.get, NQ, op.i32Eqz, op.brIf, 0, op.get, NT, op.i32Eqz, op.brIf, 0],
     ...[op.loop, op.void],
     ...[0, 1, 2, 3].flatMap((w) => [op.get, Q, ...load64(8 * w), op.set, QW + w]),
-    ...konst(1024),
+    ...i32Const(1024),
     ...[op.set, B1],
-    ...konst(1024),
+    ...i32Const(1024),
     ...[op.set, B2],
-    ...konst(-1),
+    ...i32Const(-1),
     ...[op.set, BI, op.get, T, op.set, TP],
-    ...konst(0),
+    ...i32Const(0),
     ...[op.set, J],
     ...[op.loop, op.void],
     ...word(0),
@@ -71,14 +68,14 @@ function body() {
     op.else,
     ...[op.get, D, op.set, B2],
     ...[op.end, op.end],
-    ...inc(TP, BYTES),
-    ...[op.get, J, ...konst(1), op.i32Add, op.tee, J, op.get, NT, op.i32LtU, op.brIf, 0, op.end],
+    ...increment(TP, BYTES),
+    ...[op.get, J, ...i32Const(1), op.i32Add, op.tee, J, op.get, NT, op.i32LtU, op.brIf, 0, op.end],
     ...[op.get, OUT, op.get, BI, ...store32(0)],
     ...[op.get, OUT, op.get, B1, ...store32(4)],
     ...[op.get, OUT, op.get, B2, ...store32(8)],
-    ...inc(OUT, 12),
-    ...inc(Q, BYTES),
-    ...[op.get, I, ...konst(1), op.i32Add, op.tee, I, op.get, NQ, op.i32LtU, op.brIf, 0, op.end],
+    ...increment(OUT, 12),
+    ...increment(Q, BYTES),
+    ...[op.get, I, ...i32Const(1), op.i32Add, op.tee, I, op.get, NQ, op.i32LtU, op.brIf, 0, op.end],
     op.end,
   ];
   return code;

@@ -4,7 +4,7 @@
 // where JavaScript's typed arrays would, so it gives what the same loops in JavaScript give,
 // in half the time.
 
-import { F64, I32, moduleBytes, sleb, uleb } from './wasm-bytes.mjs';
+import { F64, I32, i32Const, increment, moduleBytes, uleb } from './wasm-bytes.mjs';
 
 // The function, as text:
 // (func (export "square") (param $src i32) (param $stride i32) (param $side i32) (param $dst i32)
@@ -38,7 +38,6 @@ const [SRC, STRIDE, SIDE, DST, WIN, P, Q, Y, X, K, END, SUM, MEAN, V] = [
   0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13,
 ];
 
-const konst = (n) => [0x41, ...sleb(n)];
 const real = (x) => {
   const b = Buffer.alloc(8);
   b.writeDoubleLE(x);
@@ -48,14 +47,13 @@ const channel = (offset, weight) => [
   ...real(weight),
   ...[op.get, P, op.i32Load8U, 0, ...uleb(offset), op.f64ConvertI32U, op.f64Mul],
 ];
-const step = (local, by) => [op.get, local, ...konst(by), op.i32Add, op.set, local];
 
 function body() {
   return [
-    ...[...konst(0), op.set, Y, op.get, DST, op.set, Q],
+    ...[...i32Const(0), op.set, Y, op.get, DST, op.set, Q],
     ...[op.loop, op.void],
     ...[op.get, SRC, op.get, Y, op.get, STRIDE, op.i32Mul, op.i32Add, op.set, P],
-    ...[...konst(0), op.set, X],
+    ...[...i32Const(0), op.set, X],
     ...[op.loop, op.void],
     // (0.299 r + 0.587 g) + 0.114 b, as JavaScript adds them.
     ...channel(0, 0.299),
@@ -65,18 +63,18 @@ function body() {
     ...[op.f64Add, op.set, V],
     ...[op.get, Q, op.get, V, op.f32DemoteF64, ...op.f32Store],
     ...[op.get, SUM, op.get, V, op.f64Add, op.set, SUM],
-    ...step(P, 4),
-    ...step(Q, 4),
-    ...[op.get, X, ...konst(1), op.i32Add, op.tee, X, op.get, SIDE, op.i32LtU, op.brIf, 0, op.end],
-    ...[op.get, Y, ...konst(1), op.i32Add, op.tee, Y, op.get, SIDE, op.i32LtU, op.brIf, 0, op.end],
+    ...increment(P, 4),
+    ...increment(Q, 4),
+    ...[op.get, X, ...i32Const(1), op.i32Add, op.tee, X, op.get, SIDE, op.i32LtU, op.brIf, 0, op.end],
+    ...[op.get, Y, ...i32Const(1), op.i32Add, op.tee, Y, op.get, SIDE, op.i32LtU, op.brIf, 0, op.end],
     ...[op.get, SUM, op.get, SIDE, op.get, SIDE, op.i32Mul, op.f64ConvertI32U, op.f64Div, op.set, MEAN],
-    ...[op.get, Q, op.set, END, ...konst(0), op.set, K],
+    ...[op.get, Q, op.set, END, ...i32Const(0), op.set, K],
     ...[op.loop, op.void],
     ...[op.get, DST, op.get, K, op.i32Add],
     ...[op.get, DST, op.get, K, op.i32Add, ...op.f32Load, op.f64PromoteF32, op.get, MEAN, op.f64Sub],
     ...[op.get, WIN, op.get, K, op.i32Add, ...op.f32Load, op.f64PromoteF32, op.f64Mul],
     ...[op.f32DemoteF64, ...op.f32Store],
-    ...[op.get, K, ...konst(4), op.i32Add, op.tee, K, op.get, DST, op.i32Add, op.get, END, op.i32LtU],
+    ...[op.get, K, ...i32Const(4), op.i32Add, op.tee, K, op.get, DST, op.i32Add, op.get, END, op.i32LtU],
     ...[op.brIf, 0, op.end],
     ...[op.get, MEAN],
   ];

@@ -26,6 +26,12 @@ export const sleb = (n) => {
   }
 };
 
+/** `i32.const n`. */
+export const i32Const = (n) => [0x41, ...sleb(n)];
+
+/** `local += by`, for an i32 local. */
+export const increment = (local, by) => [0x20, local, ...i32Const(by), 0x6a, 0x21, local];
+
 /**
  * A module of one function, exported as `name` beside its memory (`mem`, one page to start):
  * `params` and `results` its value types, `locals` its locals as [count, type] runs, `code`
