@@ -49,11 +49,15 @@ const statements = perDb((db: Db) => ({
   store: db.prepare<[string, string, number, number]>(
     'UPDATE users SET password_salt = ?, password_hash = ?, password_updated_at = ? WHERE id = ?',
   ),
-  wrongSince: db.prepare<[string, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM password_failures WHERE phone = ? AND failed_at > ?',
+  // Checks and counts in one statement: a guess is counted only while the phone has fewer than the
+  // limit. Run after `forgetBefore` in one transaction, so that every row left is within the window.
+  takeGuess: db.prepare<[string, number, string, number]>(
+    `INSERT INTO password_failures (phone, failed_at)
+     SELECT ?, ? WHERE (SELECT COUNT(*) FROM password_failures WHERE phone = ?) < ?`,
   ),
-  recordWrong: db.prepare<[string, number]>('INSERT INTO password_failures (phone, failed_at) VALUES (?, ?)'),
+  /** Forgets the wrong passwords that are a whole window old. */
   forgetBefore: db.prepare<[number]>('DELETE FROM password_failures WHERE failed_at <= ?'),
+  countBack: db.prepare<[string, number]>('DELETE FROM password_failures WHERE phone = ? AND id <= ?'),
   clearWrong: db.prepare<[string]>('DELETE FROM password_failures WHERE phone = ?'),
 }));
 
@@ -75,17 +79,41 @@ export function setPasswordSync(db: Db, userId: number, password: string, now: n
   statements(db).store.run(salt, hash, now, userId);
 }
 
-/** Refuses a phone with too many wrong passwords in the window. */
-export function checkPasswordLock(db: Db, phone: string, now: number): void {
+/** The answer to a guess while its phone has the limit of wrong passwords in the window. */
+const passwordLocked = () =>
+  refuse(429, 'PASSWORD_LOCKED', `密码错误次数过多，请 ${PASSWORD_WRONG_WINDOW_MS / 60_000} 分钟后再试`);
+
+/**
+ * Counts a guess of a phone's password as wrong before it is judged, in one statement that a
+ * concurrent guess cannot pass: refuses it with the lock's answer when the phone already has
+ * `PASSWORD_MAX_WRONG` in the window. Gives the guess's row, which a right guess counts back.
+ */
+function takePasswordGuess(db: Db, phone: string, now: number): number {
   const s = statements(db);
-  s.forgetBefore.run(now - PASSWORD_WRONG_WINDOW_MS);
-  if ((s.wrongSince.get(phone, now - PASSWORD_WRONG_WINDOW_MS)?.n ?? 0) >= PASSWORD_MAX_WRONG) {
-    throw refuse(429, 'PASSWORD_LOCKED', '密码错误次数过多，请 15 分钟后再试');
-  }
+  return db.transaction(() => {
+    s.forgetBefore.run(now - PASSWORD_WRONG_WINDOW_MS);
+    const taken = s.takeGuess.run(phone, now, phone, PASSWORD_MAX_WRONG);
+    if (taken.changes === 0) throw passwordLocked();
+    return Number(taken.lastInsertRowid);
+  })();
 }
 
-export function recordWrongPassword(db: Db, phone: string, now: number): void {
-  statements(db).recordWrong.run(phone, now);
+/**
+ * Judges a guess of a phone's password (sign-in and the old password of a change alike): counted
+ * first, so a burst is judged no more often than the limit allows; a right guess clears the count.
+ * `stored` null (no account, or no password) is judged wrong, with the same count.
+ */
+export async function passwordGuessRight(
+  db: Db,
+  phone: string,
+  guess: string,
+  stored: StoredPassword | null,
+  now: number,
+): Promise<boolean> {
+  const id = takePasswordGuess(db, phone, now);
+  if (stored === null || !(await passwordMatches(guess, stored))) return false;
+  statements(db).countBack.run(phone, id);
+  return true;
 }
 
 export function clearWrongPasswords(db: Db, phone: string): void {

@@ -6,11 +6,9 @@ import type { ServerModule } from '../module';
 import { SEED_USERS } from '../seed/users';
 import { bodyOf } from '../http';
 import {
-  checkPasswordLock,
   clearWrongPasswords,
-  passwordMatches,
+  passwordGuessRight,
   passwordProblem,
-  recordWrongPassword,
   setPassword,
   setPasswordSync,
   storedPassword,
@@ -198,15 +196,12 @@ export const authModule: ServerModule = {
       const password = textField(body, 'password', 256);
       const deviceId = textField(body, 'device_id', 128);
       const deviceLabel = givenDeviceLabel(body, req);
-      const now = ctx.now();
-      checkPasswordLock(db, phone, now);
       const user = s.userByPhone.get(phone);
       const stored = user === undefined ? null : storedPassword(db, user.id);
-      if (user === undefined || stored === null || !(await passwordMatches(password, stored))) {
-        recordWrongPassword(db, phone, now);
+      // An unknown phone is counted and answered like a wrong password.
+      if (!(await passwordGuessRight(db, phone, password, stored, ctx.now())) || user === undefined) {
         throw refuse(401, 'PASSWORD_WRONG', '手机号或密码错误');
       }
-      clearWrongPasswords(db, phone);
       return db.transaction(() => openSession(ctx, s, user.id, deviceId, deviceLabel, 'password'))();
     });
 
@@ -244,7 +239,12 @@ export const authModule: ServerModule = {
       if (stored !== null) {
         const old = body.old_password;
         if (typeof old !== 'string' || old === '') throw refuse(400, 'OLD_PASSWORD_REQUIRED', '请输入原密码');
-        if (!(await passwordMatches(old, stored))) throw refuse(400, 'OLD_PASSWORD_WRONG', '原密码错误');
+        const user = s.userById.get(me.userId);
+        if (!user) throw unauthorized('SESSION_REVOKED');
+        // Counted with the phone's sign-in guesses: the limit locks change and sign-in alike.
+        if (!(await passwordGuessRight(db, user.phone, old, stored, ctx.now()))) {
+          throw refuse(400, 'OLD_PASSWORD_WRONG', '原密码错误');
+        }
       }
       await setPassword(db, me.userId, next, ctx.now());
       // A changed password ends every other session of the user.
