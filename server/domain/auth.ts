@@ -4,7 +4,15 @@ import type { Db } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
 import type { ServerContext } from '../module';
 import { iso, perDb } from '../http';
-import { checkCode, CODE_MAX_WRONG, newCode } from './one-time-code';
+import {
+  checkCode,
+  CODE_MAX_WRONG,
+  CODES_MAX_WRONG_PER_HOUR,
+  CODES_WRONG_WINDOW_MS,
+  holderLocked,
+  newCode,
+  type CodeCounts,
+} from './one-time-code';
 
 /** How long an SMS code stays valid. */
 export const SMS_CODE_TTL_MS = 5 * 60_000;
@@ -13,8 +21,7 @@ export const SMS_RESEND_INTERVAL_MS = 60_000;
 /** Wrong entries of one code before it is locked. */
 export const SMS_MAX_ATTEMPTS = CODE_MAX_WRONG;
 /** Wrong codes one phone may enter within an hour, across all its codes, before sign-in is locked. */
-export const SMS_MAX_WRONG_PER_HOUR = 10;
-const HOUR_MS = 3_600_000;
+export const SMS_MAX_WRONG_PER_HOUR = CODES_MAX_WRONG_PER_HOUR;
 /** Hours of the security window after a sign-in, as the sign-in reply states it. */
 export const DEVICE_CHANGE_WINDOW_H = 24;
 
@@ -178,12 +185,15 @@ function statements(db: Db) {
     insertCode: db.prepare<[string, string, string, string, number, number]>(
       'INSERT INTO sms_codes (phone, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),
-    countAttempt: db.prepare<[number]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?'),
+    countAttempt: db.prepare<[number, number], { attempts: number }>(
+      'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ? RETURNING attempts',
+    ),
     recordWrong: db.prepare<[string, number]>(
       'INSERT INTO sms_wrong_entries (phone, entered_at) VALUES (?, ?)',
     ),
-    wrongSince: db.prepare<[string, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM sms_wrong_entries WHERE phone = ? AND entered_at > ?',
+    // Run after `forgetWrongBefore` in one transaction, so that every row left is within the hour.
+    wrongOf: db.prepare<[string], { n: number }>(
+      'SELECT COUNT(*) AS n FROM sms_wrong_entries WHERE phone = ?',
     ),
     forgetWrongBefore: db.prepare<[number]>('DELETE FROM sms_wrong_entries WHERE entered_at <= ?'),
     clearWrong: db.prepare<[string]>('DELETE FROM sms_wrong_entries WHERE phone = ?'),
@@ -383,24 +393,30 @@ export function useCode(
   consume = true,
 ): void {
   const now = ctx.now();
-  s.forgetWrongBefore.run(now - HOUR_MS);
-  if ((s.wrongSince.get(phone, now - HOUR_MS)?.n ?? 0) >= SMS_MAX_WRONG_PER_HOUR) {
-    throw refuse(429, 'OTP_LOCKED', 'OTP_LOCKED');
-  }
-  const row = s.lastCode.get(phone, purpose);
-  if (!row || row.consumed_at !== null) throw refuse(400, 'OTP_NOT_FOUND', 'OTP_NOT_FOUND');
-  if (now >= row.expires_at) throw refuse(400, 'OTP_EXPIRED', 'OTP_EXPIRED');
-  const check = checkCode(row, code, () => {
-    s.countAttempt.run(row.id);
-    s.recordWrong.run(phone, now);
-  });
-  if (check === 'locked') throw refuse(429, 'OTP_LOCKED', 'OTP_LOCKED');
-  if (check === 'wrong') {
-    const wrongInHour = s.wrongSince.get(phone, now - HOUR_MS)?.n ?? 0;
-    if (wrongInHour >= SMS_MAX_WRONG_PER_HOUR) throw refuse(429, 'OTP_LOCKED', 'OTP_LOCKED');
-    throw refuse(400, 'OTP_WRONG', 'OTP_WRONG');
-  }
-  if (consume) s.consumeCode.run(now, row.id);
+  // Checked and counted in one transaction; the refusal is thrown after it, so the count stays.
+  const answer = ctx.db.transaction(() => {
+    s.forgetWrongBefore.run(now - CODES_WRONG_WINDOW_MS);
+    const row = s.lastCode.get(phone, purpose);
+    const counts: CodeCounts = {
+      wrongInHour: () => s.wrongOf.get(phone)?.n ?? 0,
+      countWrong: () => {
+        const counted = row === undefined ? undefined : s.countAttempt.get(row.id, CODE_MAX_WRONG);
+        if (counted === undefined) return null;
+        s.recordWrong.run(phone, now);
+        return counted.attempts;
+      },
+    };
+    if (holderLocked(counts)) return 'locked';
+    if (!row || row.consumed_at !== null) return 'not_found';
+    if (now >= row.expires_at) return 'expired';
+    const check = checkCode(row, code, counts);
+    if (check === 'ok' && consume) s.consumeCode.run(now, row.id);
+    return check;
+  })();
+  if (answer === 'locked') throw refuse(429, 'OTP_LOCKED', 'OTP_LOCKED');
+  if (answer === 'not_found') throw refuse(400, 'OTP_NOT_FOUND', 'OTP_NOT_FOUND');
+  if (answer === 'expired') throw refuse(400, 'OTP_EXPIRED', 'OTP_EXPIRED');
+  if (answer === 'wrong') throw refuse(400, 'OTP_WRONG', 'OTP_WRONG');
 }
 
 interface IssuedTokens {

@@ -5,6 +5,13 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
  * right code is refused afterwards. Every route that takes a one-time code goes through `checkCode`.
  */
 export const CODE_MAX_WRONG = 5;
+/**
+ * Wrong codes one holder (a phone, or a seller for the settlement card) may enter within an hour,
+ * across all its codes: the one that reaches the cap is answered as locked, and so is every code
+ * after it, the right one included, until the oldest of them is an hour old.
+ */
+export const CODES_MAX_WRONG_PER_HOUR = 10;
+export const CODES_WRONG_WINDOW_MS = 3_600_000;
 
 /** What a code table keeps of one code: its salt, the salted digest (hex text or bytes) and its wrong entries. */
 export interface StoredCode {
@@ -32,20 +39,36 @@ export function newCode(): NewCode {
   return { code, salt, hash: digest(salt, code).toString('hex') };
 }
 
+/** How a code table counts for `checkCode`, inside the caller's transaction. */
+export interface CodeCounts {
+  /** Wrong entries of the code's holder within the last hour, across its codes. */
+  wrongInHour(): number;
+  /**
+   * Adds one to the code's wrong entries only while it has fewer than `CODE_MAX_WRONG` (one
+   * conditional statement) and records the holder's wrong entry; gives the code's count after it,
+   * or null when it had them all already.
+   */
+  countWrong(): number | null;
+}
+
+/** True when the holder has the hourly cap of wrong codes. */
+export const holderLocked = (counts: CodeCounts): boolean => counts.wrongInHour() >= CODES_MAX_WRONG_PER_HOUR;
+
 /**
- * Checks an entered code against a stored one. A locked code is refused without being compared; a
- * wrong entry calls `countWrong` (which adds one to the stored entries) and answers "locked" when it
- * was the last one the code takes.
+ * Checks an entered code against a stored one, in one transaction of the caller: a locked code or
+ * holder is refused without comparing; a wrong entry is counted and answers "locked" when it was the
+ * last one the code takes or the one that reaches the holder's hourly cap.
  */
 export function checkCode(
   stored: StoredCode,
   entered: string,
-  countWrong: () => void,
+  counts: CodeCounts,
 ): 'ok' | 'wrong' | 'locked' {
-  if (stored.attempts >= CODE_MAX_WRONG) return 'locked';
+  if (holderLocked(counts) || stored.attempts >= CODE_MAX_WRONG) return 'locked';
   const want = Buffer.isBuffer(stored.code_hash) ? stored.code_hash : Buffer.from(stored.code_hash, 'hex');
   const given = digest(stored.salt, entered);
   if (/^\d{6}$/.test(entered) && want.length === given.length && timingSafeEqual(want, given)) return 'ok';
-  countWrong();
-  return stored.attempts + 1 >= CODE_MAX_WRONG ? 'locked' : 'wrong';
+  const attempts = counts.countWrong();
+  if (attempts === null || attempts >= CODE_MAX_WRONG || holderLocked(counts)) return 'locked';
+  return 'wrong';
 }

@@ -507,3 +507,39 @@ describe('push token', () => {
     ]);
   });
 });
+
+describe("the hourly cap of wrong codes across a phone's codes", () => {
+  // The rules as stated: five wrong entries lock a code; ten wrong codes within an hour lock the phone.
+  const CODE_MAX_WRONG = 5;
+  const MAX_WRONG_PER_HOUR = 10;
+
+  /** Enters `total` wrong sign-in codes, at most four to a code so that no code locks itself. */
+  async function wrongCodes(phone: string, total: number): Promise<{ code: string; replies: string[] }> {
+    const replies: string[] = [];
+    let code = '';
+    for (let left = total; left > 0; left -= CODE_MAX_WRONG - 1) {
+      advance(SMS_RESEND_INTERVAL_MS);
+      code = await requestCode(phone, 'login');
+      for (let i = 0; i < Math.min(left, CODE_MAX_WRONG - 1); i++) {
+        const r = await call('/auth/v2/login', { body: { phone, code: otherCode(code), device_id: 'd' } });
+        replies.push(String(r.json.error_code));
+      }
+    }
+    return { code, replies };
+  }
+
+  it.each([
+    [MAX_WRONG_PER_HOUR - 1, 200],
+    [MAX_WRONG_PER_HOUR, 429],
+    [MAX_WRONG_PER_HOUR + 1, 429],
+  ])('after %i wrong codes across codes the right code answers %i', async (total, status) => {
+    const phone = freshPhone();
+    await register(phone);
+    const { code, replies } = await wrongCodes(phone, total);
+    // The wrong code that reaches the cap is answered OTP_LOCKED, and so is every one after it.
+    expect(replies).toEqual(
+      Array.from({ length: total }, (_, i) => (i + 1 < MAX_WRONG_PER_HOUR ? 'OTP_WRONG' : 'OTP_LOCKED')),
+    );
+    expect((await call('/auth/v2/login', { body: { phone, code, device_id: 'd' } })).status).toBe(status);
+  });
+});

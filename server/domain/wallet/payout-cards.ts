@@ -2,7 +2,14 @@
 import type { Db, SchemaSteps } from '../../db';
 import { refuse } from '../../errors';
 import { perDb } from '../../http';
-import { checkCode, newCode } from '../one-time-code';
+import {
+  checkCode,
+  CODE_MAX_WRONG,
+  CODES_WRONG_WINDOW_MS,
+  holderLocked,
+  newCode,
+  type CodeCounts,
+} from '../one-time-code';
 import { bankCardConsented } from '../seller-account/settle-account';
 import type { WalletSeed } from './store';
 
@@ -23,6 +30,13 @@ export const PAYOUT_CARDS_SCHEMA: SchemaSteps = {
        );
        CREATE INDEX settle_card_otps_by_user ON settle_card_otps (user_id, created_at)`,
     `ALTER TABLE settle_card_otps ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0`,
+    // Each wrong settlement-card code, for the seller's hourly cap across codes.
+    `CREATE TABLE settle_card_wrong_entries (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         entered_at INTEGER NOT NULL
+       );
+       CREATE INDEX settle_card_wrong_entries_by_user ON settle_card_wrong_entries (user_id, entered_at)`,
   ],
 };
 
@@ -79,7 +93,17 @@ function statements(db: Db) {
        VALUES (@userId, @salt, @hash, @at, @expires, 0)`,
     ),
     useOtp: db.prepare<[number]>('UPDATE settle_card_otps SET used = 1 WHERE id = ?'),
-    countWrongOtp: db.prepare<[number]>('UPDATE settle_card_otps SET attempts = attempts + 1 WHERE id = ?'),
+    countWrongOtp: db.prepare<[number, number], { attempts: number }>(
+      'UPDATE settle_card_otps SET attempts = attempts + 1 WHERE id = ? AND attempts < ? RETURNING attempts',
+    ),
+    recordWrong: db.prepare<[number, number]>(
+      'INSERT INTO settle_card_wrong_entries (user_id, entered_at) VALUES (?, ?)',
+    ),
+    // Run after `forgetWrongBefore` in one transaction, so that every row left is within the hour.
+    wrongOf: db.prepare<[number], { n: number; oldest: number | null }>(
+      'SELECT COUNT(*) AS n, MIN(entered_at) AS oldest FROM settle_card_wrong_entries WHERE user_id = ?',
+    ),
+    forgetWrongBefore: db.prepare<[number]>('DELETE FROM settle_card_wrong_entries WHERE entered_at <= ?'),
     pendingChange: db.prepare<[number], { id: number }>(
       "SELECT id FROM settle_card_changes WHERE user_id = ? AND status = 'pending' LIMIT 1",
     ),
@@ -142,7 +166,19 @@ export function newSettleCardCode(
   return { code };
 }
 
-/** Files a settlement-card change checked by the last code sent; one change in review at a time. */
+/** The refusal while the seller has the hourly cap of wrong codes: until the oldest is an hour old. */
+function hourlyLock(oldest: number, now: number) {
+  const wait = Math.max(1, Math.ceil((oldest + CODES_WRONG_WINDOW_MS - now) / 1000));
+  return refuse(429, 'OTP_LOCKED', `验证码错误次数过多，请 ${Math.ceil(wait / 60)} 分钟后再试`, {
+    retry_after: wait,
+  });
+}
+
+/**
+ * Files a settlement-card change checked by the last code sent; one change in review at a time.
+ * Besides each code's own limit, a seller with the hourly cap of wrong codes is refused, whatever
+ * code is entered, until the oldest of them is an hour old.
+ */
 export function requestCardChange(
   db: Db,
   userId: number,
@@ -151,18 +187,35 @@ export function requestCardChange(
 ) {
   const s = stmts(db);
   if (s.pendingChange.get(userId)) throw refuse(409, 'CHANGE_REQUEST_PENDING', '已有换卡申请在审核中');
-  const otp = s.lastOtp.get(userId);
-  if (!otp || otp.used === 1) throw refuse(422, 'OTP_WRONG', '验证码错误');
-  if (now > otp.expires_at) throw refuse(422, 'OTP_EXPIRED', '验证码已过期，请重新获取');
-  const check = checkCode(otp, change.code, () => s.countWrongOtp.run(otp.id));
-  if (check === 'locked') throw refuse(429, 'OTP_LOCKED', '尝试次数过多，请等 60 秒后重新发送');
-  if (check === 'wrong') throw refuse(422, 'OTP_WRONG', '验证码错误');
   const last4 = change.number.slice(-4);
-  const id = db.transaction(() => {
+  // Checked, counted and used in one transaction; a refusal is thrown after it, so the count stays.
+  const answer = db.transaction(() => {
+    s.forgetWrongBefore.run(now - CODES_WRONG_WINDOW_MS);
+    const otp = s.lastOtp.get(userId);
+    const counts: CodeCounts = {
+      wrongInHour: () => s.wrongOf.get(userId)?.n ?? 0,
+      countWrong: () => {
+        const counted = otp === undefined ? undefined : s.countWrongOtp.get(otp.id, CODE_MAX_WRONG);
+        if (counted === undefined) return null;
+        s.recordWrong.run(userId, now);
+        return counted.attempts;
+      },
+    };
+    if (holderLocked(counts)) return { refused: hourlyLock(s.wrongOf.get(userId)?.oldest ?? now, now) };
+    if (!otp || otp.used === 1) return { refused: refuse(422, 'OTP_WRONG', '验证码错误') };
+    if (now > otp.expires_at) return { refused: refuse(422, 'OTP_EXPIRED', '验证码已过期，请重新获取') };
+    const check = checkCode(otp, change.code, counts);
+    if (check === 'locked' && holderLocked(counts)) {
+      return { refused: hourlyLock(s.wrongOf.get(userId)?.oldest ?? now, now) };
+    }
+    if (check === 'locked')
+      return { refused: refuse(429, 'OTP_LOCKED', '尝试次数过多，请等 60 秒后重新发送') };
+    if (check === 'wrong') return { refused: refuse(422, 'OTP_WRONG', '验证码错误') };
     s.useOtp.run(otp.id);
-    return Number(s.insertChange.run({ userId, bank: change.bank, last4, at: now }).lastInsertRowid);
+    return { id: Number(s.insertChange.run({ userId, bank: change.bank, last4, at: now }).lastInsertRowid) };
   })();
-  return { id: String(id), status: 'pending', bank_name: change.bank, bank_card_no_last4: last4 };
+  if (answer.refused) throw answer.refused;
+  return { id: String(answer.id), status: 'pending', bank_name: change.bank, bank_card_no_last4: last4 };
 }
 
 /** Puts a seller's payout cards and card changes back to the given demo rows (tests only). */
@@ -174,7 +227,12 @@ export function resetPayoutCards(
   changes: WalletSeed['cardChanges'],
 ): void {
   db.transaction(() => {
-    for (const table of ['seller_bank_accounts', 'settle_card_changes', 'settle_card_otps'])
+    for (const table of [
+      'seller_bank_accounts',
+      'settle_card_changes',
+      'settle_card_otps',
+      'settle_card_wrong_entries',
+    ])
       db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
     for (const a of accounts.filter((x) => x.userId === userId))
       db.prepare(
