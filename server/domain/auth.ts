@@ -6,7 +6,12 @@ import type { ServerContext } from '../module';
 import { iso, perDb } from '../http';
 import {
   checkCode,
+  CODE_LOCKED_TEXT,
   CODE_MAX_WRONG,
+  CODE_RESEND_MS,
+  CODE_TTL_MS,
+  codeExpired,
+  holderLockedText,
   CODES_MAX_WRONG_PER_HOUR,
   CODES_WRONG_WINDOW_MS,
   holderLocked,
@@ -15,9 +20,9 @@ import {
 } from './one-time-code';
 
 /** How long an SMS code stays valid. */
-export const SMS_CODE_TTL_MS = 5 * 60_000;
+export const SMS_CODE_TTL_MS = CODE_TTL_MS;
 /** Shortest time between two codes for one phone. */
-export const SMS_RESEND_INTERVAL_MS = 60_000;
+export const SMS_RESEND_INTERVAL_MS = CODE_RESEND_MS;
 /** Wrong entries of one code before it is locked. */
 export const SMS_MAX_ATTEMPTS = CODE_MAX_WRONG;
 /** Wrong codes one phone may enter within an hour, across all its codes, before sign-in is locked. */
@@ -192,8 +197,8 @@ function statements(db: Db) {
       'INSERT INTO sms_wrong_entries (phone, entered_at) VALUES (?, ?)',
     ),
     // Run after `forgetWrongBefore` in one transaction, so that every row left is within the hour.
-    wrongOf: db.prepare<[string], { n: number }>(
-      'SELECT COUNT(*) AS n FROM sms_wrong_entries WHERE phone = ?',
+    wrongOf: db.prepare<[string], { n: number; oldest: number | null }>(
+      'SELECT COUNT(*) AS n, MIN(entered_at) AS oldest FROM sms_wrong_entries WHERE phone = ?',
     ),
     forgetWrongBefore: db.prepare<[number]>('DELETE FROM sms_wrong_entries WHERE entered_at <= ?'),
     clearWrong: db.prepare<[string]>('DELETE FROM sms_wrong_entries WHERE phone = ?'),
@@ -406,14 +411,21 @@ export function useCode(
         return counted.attempts;
       },
     };
-    if (holderLocked(counts)) return 'locked';
+    if (holderLocked(counts)) return 'capped';
     if (!row || row.consumed_at !== null) return 'not_found';
-    if (now >= row.expires_at) return 'expired';
+    if (codeExpired(row.expires_at, now)) return 'expired';
     const check = checkCode(row, code, counts);
+    if (check === 'locked' && holderLocked(counts)) return 'capped';
     if (check === 'ok' && consume) s.consumeCode.run(now, row.id);
     return check;
   })();
-  if (answer === 'locked') throw refuse(429, 'OTP_LOCKED', 'OTP_LOCKED');
+  if (answer === 'locked' || answer === 'capped') {
+    // The sign-in screen words the lock by the code in "message"; the other screens show the text.
+    const signIn = purpose === 'login' || purpose === 'register';
+    const text =
+      answer === 'locked' ? CODE_LOCKED_TEXT : holderLockedText(s.wrongOf.get(phone)?.oldest ?? now, now);
+    throw refuse(429, 'OTP_LOCKED', signIn ? 'OTP_LOCKED' : text);
+  }
   if (answer === 'not_found') throw refuse(400, 'OTP_NOT_FOUND', 'OTP_NOT_FOUND');
   if (answer === 'expired') throw refuse(400, 'OTP_EXPIRED', 'OTP_EXPIRED');
   if (answer === 'wrong') throw refuse(400, 'OTP_WRONG', 'OTP_WRONG');

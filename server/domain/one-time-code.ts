@@ -12,6 +12,21 @@ export const CODE_MAX_WRONG = 5;
  */
 export const CODES_MAX_WRONG_PER_HOUR = 10;
 export const CODES_WRONG_WINDOW_MS = 3_600_000;
+/** How long a code stays valid: it is expired from its fifth minute on. */
+export const CODE_TTL_MS = 5 * 60_000;
+/** Shortest time between two codes of one holder. */
+export const CODE_RESEND_MS = 60_000;
+
+export const codeExpired = (expiresAt: number, now: number): boolean => now >= expiresAt;
+
+/** The text of a code locked by its own wrong entries. */
+export const CODE_LOCKED_TEXT = `尝试次数过多，请等 ${CODE_RESEND_MS / 1000} 秒后重新发送`;
+
+/** The text of a holder at the hourly cap, whose oldest counted wrong code was entered at `oldest`. */
+export function holderLockedText(oldest: number, now: number): string {
+  const minutes = Math.max(1, Math.ceil((oldest + CODES_WRONG_WINDOW_MS - now) / 60_000));
+  return `验证码错误次数过多，请 ${minutes} 分钟后再试`;
+}
 
 /** What a code table keeps of one code: its salt, the salted digest (hex text or bytes) and its wrong entries. */
 export interface StoredCode {

@@ -543,3 +543,42 @@ describe("the hourly cap of wrong codes across a phone's codes", () => {
     expect((await call('/auth/v2/login', { body: { phone, code, device_id: 'd' } })).status).toBe(status);
   });
 });
+
+describe('the words of a locked code outside sign-in', () => {
+  const reset = (phone: string, code: string) =>
+    call('/auth/v2/reset-password', {
+      body: { phone, code, new_password: 'newpass123', device_id: 'd', device_label: 'Test phone' },
+    });
+  const resetCode = async (phone: string) => {
+    advance(SMS_RESEND_INTERVAL_MS);
+    const sent = await call('/auth/v2/sms-code', { body: { phone, purpose: 'reset_password' } });
+    expect(sent.status).toBe(200);
+    return lastCode(phone);
+  };
+
+  it('answers a reset code locked by its own wrong entries with the text (sign-in keeps the code)', async () => {
+    const phone = freshPhone();
+    const code = await resetCode(phone);
+    const replies = [];
+    for (let i = 0; i < 5; i++) replies.push(await reset(phone, otherCode(code)));
+    expect(replies.map((r) => r.json.message)).toEqual([
+      'OTP_WRONG',
+      'OTP_WRONG',
+      'OTP_WRONG',
+      'OTP_WRONG',
+      '尝试次数过多，请等 60 秒后重新发送',
+    ]);
+    expect(replies[4]).toMatchObject({ status: 429, json: { error_code: 'OTP_LOCKED' } });
+  });
+
+  it('tells how long the hourly lock lasts, counted from the oldest wrong code', async () => {
+    const phone = freshPhone();
+    const messages: unknown[] = [];
+    for (const wrong of [4, 4, 2]) {
+      const code = await resetCode(phone);
+      for (let i = 0; i < wrong; i++) messages.push((await reset(phone, otherCode(code))).json.message);
+    }
+    // The first wrong code was entered two minutes ago.
+    expect(messages.at(-1)).toBe('验证码错误次数过多，请 58 分钟后再试');
+  });
+});

@@ -141,3 +141,16 @@ describe('settlement-card codes under the hourly cap across codes', () => {
     expect(await submit(code)).toMatchObject({ status: 422, json: { error_code: 'OTP_WRONG' } });
   });
 });
+
+describe('settlement-card code expiry', () => {
+  it.each([
+    [-1, 200, undefined],
+    [0, 422, 'OTP_EXPIRED'],
+    [1, 422, 'OTP_EXPIRED'],
+  ])('a code %i ms from its fifth minute answers %i %s', async (offset, status, errorCode) => {
+    const code = await newCode();
+    advance(5 * 60_000 + offset);
+    const r = await submit(code);
+    expect([r.status, r.json.error_code]).toEqual([status, errorCode]);
+  });
+});

@@ -4,17 +4,19 @@ import { refuse } from '../../errors';
 import { perDb } from '../../http';
 import {
   checkCode,
+  CODE_LOCKED_TEXT,
   CODE_MAX_WRONG,
+  CODE_RESEND_MS,
+  CODE_TTL_MS,
+  codeExpired,
   CODES_WRONG_WINDOW_MS,
   holderLocked,
+  holderLockedText,
   newCode,
   type CodeCounts,
 } from '../one-time-code';
 import { bankCardConsented } from '../seller-account/settle-account';
 import type { WalletSeed } from './store';
-
-const OTP_RESEND_MS = 60_000;
-const OTP_TTL_MS = 5 * 60_000;
 
 export const PAYOUT_CARDS_SCHEMA: SchemaSteps = {
   domain: 'payout-cards',
@@ -158,20 +160,18 @@ export function newSettleCardCode(
 ): { code: string; waitSeconds?: undefined } | { code?: undefined; waitSeconds: number } {
   const s = stmts(db);
   const last = s.lastOtp.get(userId);
-  if (last && now - last.created_at < OTP_RESEND_MS) {
-    return { waitSeconds: Math.ceil((OTP_RESEND_MS - (now - last.created_at)) / 1000) };
+  if (last && now - last.created_at < CODE_RESEND_MS) {
+    return { waitSeconds: Math.ceil((CODE_RESEND_MS - (now - last.created_at)) / 1000) };
   }
   const { code, salt, hash } = newCode();
-  s.insertOtp.run({ userId, salt, hash: Buffer.from(hash, 'hex'), at: now, expires: now + OTP_TTL_MS });
+  s.insertOtp.run({ userId, salt, hash: Buffer.from(hash, 'hex'), at: now, expires: now + CODE_TTL_MS });
   return { code };
 }
 
 /** The refusal while the seller has the hourly cap of wrong codes: until the oldest is an hour old. */
 function hourlyLock(oldest: number, now: number) {
   const wait = Math.max(1, Math.ceil((oldest + CODES_WRONG_WINDOW_MS - now) / 1000));
-  return refuse(429, 'OTP_LOCKED', `验证码错误次数过多，请 ${Math.ceil(wait / 60)} 分钟后再试`, {
-    retry_after: wait,
-  });
+  return refuse(429, 'OTP_LOCKED', holderLockedText(oldest, now), { retry_after: wait });
 }
 
 /**
@@ -203,13 +203,13 @@ export function requestCardChange(
     };
     if (holderLocked(counts)) return { refused: hourlyLock(s.wrongOf.get(userId)?.oldest ?? now, now) };
     if (!otp || otp.used === 1) return { refused: refuse(422, 'OTP_WRONG', '验证码错误') };
-    if (now > otp.expires_at) return { refused: refuse(422, 'OTP_EXPIRED', '验证码已过期，请重新获取') };
+    if (codeExpired(otp.expires_at, now))
+      return { refused: refuse(422, 'OTP_EXPIRED', '验证码已过期，请重新获取') };
     const check = checkCode(otp, change.code, counts);
     if (check === 'locked' && holderLocked(counts)) {
       return { refused: hourlyLock(s.wrongOf.get(userId)?.oldest ?? now, now) };
     }
-    if (check === 'locked')
-      return { refused: refuse(429, 'OTP_LOCKED', '尝试次数过多，请等 60 秒后重新发送') };
+    if (check === 'locked') return { refused: refuse(429, 'OTP_LOCKED', CODE_LOCKED_TEXT) };
     if (check === 'wrong') return { refused: refuse(422, 'OTP_WRONG', '验证码错误') };
     s.useOtp.run(otp.id);
     return { id: Number(s.insertChange.run({ userId, bank: change.bank, last4, at: now }).lastInsertRowid) };

@@ -226,3 +226,18 @@ describe('boundText', () => {
     expect(boundText('ge', 'ge')).toBe('');
   });
 });
+
+describe('a lock that has no text of the app', () => {
+  it.each([
+    [
+      'the password lock',
+      new ApiError(429, '密码错误次数过多，请 15 分钟后再试', undefined, 'PASSWORD_LOCKED'),
+    ],
+    [
+      'the hourly lock of codes',
+      new ApiError(429, '验证码错误次数过多，请 58 分钟后再试', { retry_after: 3480 }, 'OTP_LOCKED'),
+    ],
+  ])("shows the server's message for %s in both languages", (_, error) => {
+    for (const l10n of [zh, en]) expect(errorMessageFor(l10n, requestFailure(error))).toBe(error.message);
+  });
+});
