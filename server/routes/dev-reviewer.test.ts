@@ -83,3 +83,46 @@ describe('the development reviewer', () => {
     ).toEqual({ cert_new_listing_blocked: 0, cert_days_until_expiry: 365 });
   });
 });
+
+describe('a licence renewal decided by the development reviewer', () => {
+  const cert = (id: number) =>
+    db
+      .prepare<[number], { blocked: number; delisted: number; days: number | null }>(
+        `SELECT cert_new_listing_blocked AS blocked, cert_grace_delisted AS delisted,
+                cert_days_until_expiry AS days FROM seller_applications WHERE user_id = ?`,
+      )
+      .get(id);
+  const renewal = (id: number) =>
+    db
+      .prepare<[number], { status: string; reject_reason: string | null }>(
+        'SELECT status, reject_reason FROM seller_cert_renewals WHERE id = ?',
+      )
+      .get(id);
+
+  it.each([
+    ['approved', '', 'approved', null, { blocked: 0, delisted: 0, days: 365 }],
+    ['refused', '营业执照已过期', 'rejected', '营业执照已过期', { blocked: 1, delisted: 1, days: 3 }],
+  ])(
+    'a renewal %s: the listing block and the grace delisting lifted only on approval',
+    async (_, reason, status, kept, after) => {
+      const phone = `1370013770${reason === '' ? 1 : 2}`;
+      const seller = await applicant(phone, T);
+      reviewRound(db, T, DELAY, '', T + DELAY);
+      db.prepare(
+        `UPDATE seller_applications SET cert_new_listing_blocked = 1, cert_grace_delisted = 1,
+         cert_days_until_expiry = 3 WHERE user_id = ?`,
+      ).run(seller.id);
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO seller_cert_renewals (user_id, status, license_expire_to, created_at)
+           VALUES (?, 'pending', '2027-05-01', ?)`,
+          )
+          .run(seller.id, T + DELAY).lastInsertRowid,
+      );
+      expect(reviewRound(db, T, DELAY, reason, T + 2 * DELAY).renewals).toEqual([id]);
+      expect(renewal(id)).toEqual({ status, reject_reason: kept });
+      expect(cert(seller.id)).toEqual(after);
+    },
+  );
+});
