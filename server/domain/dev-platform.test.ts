@@ -9,6 +9,7 @@ import {
   uploadedJpeg,
   type TestServer,
 } from '../testing';
+import { decisionOpen } from './aftersales/rules';
 import { platformRound, REVIEW_WINDOW_MS, rulingOf, type PlatformTimes } from './dev-platform';
 
 const JPEG = new Uint8Array([
@@ -174,4 +175,84 @@ describe('the development platform', () => {
       'resolved',
     ]);
   });
+});
+
+describe('the development platform’s windows', () => {
+  const DAY_MS = 24 * 3_600_000;
+  type Details = Record<string, unknown>;
+  /** A case of the seed, put into the state a table row needs; only what the platform reads is set. */
+  const spare = () =>
+    server.ctx.db.prepare<[], { id: number }>('SELECT id FROM after_sale_cases ORDER BY id LIMIT 1').get()!
+      .id;
+  const put = (id: number, status: string, details: Details, updatedAt: number) =>
+    server.ctx.db
+      .prepare(
+        "UPDATE after_sale_cases SET status = ?, details = ?, updated_at = ?, images = '[]' WHERE id = ?",
+      )
+      .run(status, JSON.stringify(details), updatedAt, id);
+  const detailsNow = (id: number) =>
+    JSON.parse(
+      server.ctx.db
+        .prepare<[number], { details: string }>('SELECT details FROM after_sale_cases WHERE id = ?')
+        .get(id)!.details,
+    ) as Details;
+  const summary = { fault_party: 'buyer', violation_type: 'product_damage', actions: [] };
+
+  it('gives the parties three days from the first decision to accept it or ask for a re-examination', () => {
+    const id = spare();
+    later(1000);
+    put(id, 'pending_platform', { accepted_at: clock }, clock - DECIDE_MS);
+    expect(platformRound(server.ctx, times).decided).toContain(id);
+    expect(detailsNow(id).review_deadline).toBe(clock + 3 * DAY_MS);
+  });
+
+  it.each([
+    [-1, true, false],
+    [0, true, false],
+    [1, false, true],
+  ])(
+    'at %i ms from the deadline a decision is open to the parties: %s, carried out: %s',
+    (offset, open, carriedOut) => {
+      const id = spare();
+      later(1000);
+      const deadline = clock - offset;
+      const d = {
+        judged_at: clock - DAY_MS,
+        adjudication_summary: summary,
+        adjudication_status: 'preliminary',
+        review_deadline: deadline,
+      };
+      put(id, 'review_window', d, clock);
+      // The routes and the platform read the same instant the same way.
+      expect(decisionOpen(d, clock)).toBe(open);
+      expect(platformRound(server.ctx, times).carriedOut.includes(id)).toBe(carriedOut);
+    },
+  );
+
+  it.each([
+    [true, DECIDE_MS - 1, true],
+    [false, DECIDE_MS - 1, false],
+    [false, DECIDE_MS, true],
+  ])(
+    'a re-examination with both sides’ materials in: %s, quiet for %i ms, is decided: %s',
+    (complete, quiet, decidedNow) => {
+      const id = spare();
+      later(1000);
+      put(
+        id,
+        'review_window',
+        {
+          judged_at: clock - DAY_MS,
+          adjudication_summary: summary,
+          adjudication_status: 'preliminary',
+          review_deadline: clock + DAY_MS,
+          review_status: 'pending',
+          review_materials_complete: complete,
+        },
+        clock - quiet,
+      );
+      expect(platformRound(server.ctx, times).decided.includes(id)).toBe(decidedNow);
+      expect(detailsNow(id).adjudication_status).toBe(decidedNow ? 'effective' : 'preliminary');
+    },
+  );
 });
