@@ -108,3 +108,55 @@ describe('GET /activity/todo', () => {
     expect((await get('/activity/todo')).status).toBe(401);
   });
 });
+
+describe('the shop’s to-dos at their rules’ edges', () => {
+  const HOUR_MS = 3_600_000;
+  const todoOf = (type: string, now = Date.now()) =>
+    todosOf(server.ctx.db, SELLER, now).find((t) => t.type === type);
+
+  it.each([
+    ['12 h and 1 ms', 12 * HOUR_MS + 1, 'mid'],
+    ['12 h', 12 * HOUR_MS, 'mid'],
+    ['12 h less 1 ms', 12 * HOUR_MS - 1, 'high'],
+    ['18 h', 18 * HOUR_MS, 'mid'],
+  ])('orders due in %s: urgency %s', (_, dueIn, urgency) => {
+    const db = server.ctx.db;
+    const paid = db
+      .prepare<[number], { id: number; kept: number | null }>(
+        "SELECT id, ship_deadline_override AS kept FROM orders WHERE seller_id = ? AND status = 'paid'",
+      )
+      .all(SELLER);
+    const setDeadline = db.prepare<[number | null, number]>(
+      'UPDATE orders SET ship_deadline_override = ? WHERE id = ?',
+    );
+    const deadline = Date.UTC(2030, 0, 1);
+    try {
+      for (const o of paid) setDeadline.run(deadline, o.id);
+      expect(todoOf('seller_to_ship', deadline - dueIn)?.urgency).toBe(urgency);
+    } finally {
+      for (const o of paid) setDeadline.run(o.kept, o.id);
+    }
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+  ])('a deposit paid in full with %i fen of penalties in arrears asks for a top-up: %s', (arrears, asked) => {
+    const db = server.ctx.db;
+    const kept = db
+      .prepare<[number], { required_fen: number; penalty_arrears_fen: number }>(
+        'SELECT required_fen, penalty_arrears_fen FROM seller_deposits WHERE seller_id = ?',
+      )
+      .get(SELLER)!;
+    const set = db.prepare<[number, number, number]>(
+      'UPDATE seller_deposits SET required_fen = ?, penalty_arrears_fen = ? WHERE seller_id = ?',
+    );
+    try {
+      // Nothing is required beyond what was paid, so only the arrears can ask for more.
+      set.run(1, arrears, SELLER);
+      expect(todoOf('deposit_topup') !== undefined).toBe(asked);
+    } finally {
+      set.run(kept.required_fen, kept.penalty_arrears_fen, SELLER);
+    }
+  });
+});
