@@ -115,11 +115,11 @@ describe('the shop’s to-dos at their rules’ edges', () => {
     todosOf(server.ctx.db, SELLER, now).find((t) => t.type === type);
 
   it.each([
-    ['12 h and 1 ms', 12 * HOUR_MS + 1, 'mid'],
-    ['12 h', 12 * HOUR_MS, 'mid'],
-    ['12 h less 1 ms', 12 * HOUR_MS - 1, 'high'],
-    ['18 h', 18 * HOUR_MS, 'mid'],
-  ])('orders due in %s: urgency %s', (_, dueIn, urgency) => {
+    ['12 h and 1 ms', 'mid', 12 * HOUR_MS + 1],
+    ['12 h', 'mid', 12 * HOUR_MS],
+    ['12 h less 1 ms', 'high', 12 * HOUR_MS - 1],
+    ['18 h', 'mid', 18 * HOUR_MS],
+  ])('orders due in %s: urgency %s', (_, urgency, dueIn) => {
     const db = server.ctx.db;
     const paid = db
       .prepare<[number], { id: number; kept: number | null }>(
