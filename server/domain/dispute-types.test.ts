@@ -70,3 +70,23 @@ describe('issue types from the order’s own dates', () => {
     expect(pick(type(row, 'fulfillment'))).toEqual([false, null, '包裹已签收']);
   });
 });
+
+describe('receipt confirmed, whatever the order’s status says', () => {
+  const confirmedAt = { 'not confirmed': null, confirmed: NOW - DAY_MS / 2 };
+  it.each([
+    ['shipped', 'not confirmed', true],
+    ['shipped', 'confirmed', false],
+    ['after_sale', 'confirmed', false],
+    ['completed', 'not confirmed', false],
+  ] as const)('a %s order, receipt %s, takes a product issue: %s', (status, receipt, available) => {
+    const row = order({
+      status,
+      shipped_at: NOW - 2 * DAY_MS,
+      delivered_at: NOW - DAY_MS,
+      confirmed_at: confirmedAt[receipt],
+    });
+    expect(pick(type(row, 'product_damage'))).toEqual(
+      available ? [true, 6, null] : [false, null, RECEIPT_CONFIRMED_REASON],
+    );
+  });
+});
