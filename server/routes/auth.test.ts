@@ -582,3 +582,26 @@ describe('the words of a locked code outside sign-in', () => {
     expect(messages.at(-1)).toBe('验证码错误次数过多，请 58 分钟后再试');
   });
 });
+
+describe('the end of the hourly lock of a phone', () => {
+  it.each([
+    [-1, 429],
+    [0, 200],
+    [1, 200],
+  ])('%i ms from the hour after the oldest wrong code, the right code answers %i', async (offset, status) => {
+    const phone = freshPhone();
+    await register(phone);
+    // Two codes of five wrong entries each, a minute apart: the phone is at the cap.
+    const firstWrongAt = Date.now() + SMS_RESEND_INTERVAL_MS;
+    for (let round = 0; round < 2; round++) {
+      advance(SMS_RESEND_INTERVAL_MS);
+      const code = await requestCode(phone, 'login');
+      for (let i = 0; i < 5; i++) {
+        await call('/auth/v2/login', { body: { phone, code: otherCode(code), device_id: 'd' } });
+      }
+    }
+    vi.setSystemTime(firstWrongAt + 3_600_000 + offset);
+    const code = await requestCode(phone, 'login');
+    expect((await call('/auth/v2/login', { body: { phone, code, device_id: 'd' } })).status).toBe(status);
+  });
+});

@@ -154,3 +154,16 @@ describe('settlement-card code expiry', () => {
     expect([r.status, r.json.error_code]).toEqual([status, errorCode]);
   });
 });
+
+describe('settlement-card code resend interval', () => {
+  it.each([
+    [-1, 429, 'SMS_TOO_FREQUENT'],
+    [0, 200, undefined],
+    [1, 200, undefined],
+  ])('a second code %i ms from a minute after the first answers %i %s', async (offset, status, errorCode) => {
+    await newCode();
+    advance(60_000 + offset);
+    const again = await call('/seller/settle-card/otp', { bank_account_type: 'corporate' });
+    expect([again.status, again.json.error_code]).toEqual([status, errorCode]);
+  });
+});
