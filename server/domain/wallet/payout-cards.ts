@@ -186,10 +186,12 @@ export function requestCardChange(
   now: number,
 ) {
   const s = stmts(db);
-  if (s.pendingChange.get(userId)) throw refuse(409, 'CHANGE_REQUEST_PENDING', '已有换卡申请在审核中');
   const last4 = change.number.slice(-4);
   // Checked, counted and used in one transaction; a refusal is thrown after it, so the count stays.
   const answer = db.transaction(() => {
+    if (s.pendingChange.get(userId)) {
+      return { refused: refuse(409, 'CHANGE_REQUEST_PENDING', '已有换卡申请在审核中') };
+    }
     s.forgetWrongBefore.run(now - CODES_WRONG_WINDOW_MS);
     const otp = s.lastOtp.get(userId);
     const counts: CodeCounts = {
