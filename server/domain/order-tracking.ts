@@ -1,4 +1,5 @@
 import type { Db, SchemaSteps } from '../db';
+import { setOrderAddress } from './orders';
 
 /**
  * What a carrier reported about an order's shipment. Times are kept as the
@@ -85,7 +86,6 @@ export function seedTracking(db: Db, records: readonly SeedTracking[]): void {
        (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const setAddress = db.prepare('UPDATE orders SET snapshot_address = ? WHERE id = ?');
   db.transaction(() => {
     for (const t of records) {
       const order = orderOf.get(t.orderNo);
@@ -101,7 +101,11 @@ export function seedTracking(db: Db, records: readonly SeedTracking[]): void {
       );
       if (added.changes === 0 || t.buyerPhone === undefined) continue;
       const address = JSON.parse(order.snapshot_address ?? '{}') as Record<string, unknown>;
-      setAddress.run(JSON.stringify({ ...address, phone: t.buyerPhone, phone_protected: true }), order.id);
+      setOrderAddress(
+        db,
+        order.id,
+        JSON.stringify({ ...address, phone: t.buyerPhone, phone_protected: true }),
+      );
     }
   })();
 }

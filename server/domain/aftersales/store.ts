@@ -2,6 +2,7 @@
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
+import { copyOrder as copyOrderRow } from '../orders';
 
 export const HOUR_MS = 3_600_000;
 
@@ -191,11 +192,6 @@ export const unreadableCases = perDb(() => new Set<number>());
  * and received before the case was opened at `openedAt`.
  */
 export function copyOrder(db: Db, orderId: number, n: number, openedAt: number): number {
-  const columns = db
-    .prepare<[], { name: string }>('PRAGMA table_info(orders)')
-    .all()
-    .map((c) => c.name)
-    .filter((name) => name !== 'id');
   const times: Record<string, number | string | null> = {
     order_no: `QM2026008${String(n).padStart(5, '0')}`,
     status: 'completed',
@@ -214,13 +210,7 @@ export function copyOrder(db: Db, orderId: number, n: number, openedAt: number):
     express_company: '顺丰速运',
     tracking_number: `SF26008${String(n).padStart(5, '0')}`,
   };
-  const values = columns.map((name) => (name in times ? `@${name}` : name));
-  const r = db
-    .prepare(
-      `INSERT INTO orders (${columns.join(', ')}) SELECT ${values.join(', ')} FROM orders WHERE id = @id`,
-    )
-    .run({ ...times, id: orderId });
-  return Number(r.lastInsertRowid);
+  return copyOrderRow(db, orderId, times);
 }
 
 /** Stores a case; gives its id. */

@@ -101,3 +101,14 @@ export {
   refundOrder,
 } from './money';
 export { cancelReasonOf, couponIdsOf, durationOf, MAX_ORDER_TEXT, videoKey } from './requests';
+export {
+  applyAddressChange,
+  applyAssistedAddress,
+  copyOrder,
+  insertFixtureOrder,
+  maskOrderPhone,
+  saveAddressChange,
+  setOrderAddress,
+  setOrderTerms,
+  setReceiveVideo,
+} from './edits';
