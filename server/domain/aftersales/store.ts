@@ -177,6 +177,42 @@ export function returnStatements(db: Db) {
 
 export const returnStmts = perDb(returnStatements);
 
+/** The platform's steps on a case (the development platform stands in for its staff). */
+const platformStatements = perDb((db: Db) => ({
+  save: db.prepare<{ id: number; status: string; returnStatus: string; details: string; now: number }>(
+    `UPDATE after_sale_cases SET status = @status, return_status = @returnStatus, details = @details,
+        updated_at = @now WHERE id = @id`,
+  ),
+  finish: db.prepare<{ id: number; status: string; refundFen: number | null; details: string; now: number }>(
+    `UPDATE after_sale_cases SET status = @status, refund_fen = @refundFen, details = @details,
+        resolved_at = @now, updated_at = @now WHERE id = @id`,
+  ),
+  addPickup: db.prepare<[number, number]>(
+    'INSERT OR IGNORE INTO after_sale_return_pickups (case_id, return_deadline) VALUES (?, ?)',
+  ),
+}));
+
+/** Stores a platform step: the case's status, return status and details. */
+export function savePlatformStep(
+  db: Db,
+  c: { id: number; status: string; returnStatus: string; details: string; now: number },
+): void {
+  platformStatements(db).save.run(c);
+}
+
+/** Ends a case with the platform's outcome and refund (none for a refusal). */
+export function finishCase(
+  db: Db,
+  c: { id: number; status: string; refundFen: number | null; details: string; now: number },
+): void {
+  platformStatements(db).finish.run(c);
+}
+
+/** Opens the case's return pickup with its deadline. */
+export function openReturnPickup(db: Db, caseId: number, deadline: number): void {
+  platformStatements(db).addPickup.run(caseId, deadline);
+}
+
 /** Cases whose next courier booking is to fail with an unknown outcome (the tests' switch). */
 export const failingBookings = perDb(() => new Set<number>());
 

@@ -198,7 +198,6 @@ class Statements {
   readonly shipmentVideo;
   readonly ship;
   readonly invoice;
-  readonly insertInvoice;
   readonly pay;
   readonly useCoupon;
   readonly setOfferSnapshot;
@@ -302,13 +301,6 @@ class Statements {
     );
     this.invoice = db.prepare<[number], InvoiceRow>(
       'SELECT * FROM order_invoices WHERE order_id = ? ORDER BY id DESC LIMIT 1',
-    );
-    this.insertInvoice = db.prepare(
-      `INSERT INTO order_invoices
-         (order_id, buyer_id, seller_id, title_id, invoice_type, remark, status, amount_fen, title_snapshot,
-          created_at, updated_at)
-       VALUES (@orderId, @buyerId, @sellerId, @titleId, @invoiceType, @remark, 'requested', @amountFen, @snapshot,
-         @now, @now)`,
     );
     this.pay = db.prepare(
       `UPDATE orders SET status = 'paid', paid_at = @now, payment_method = COALESCE(@method, payment_method),
