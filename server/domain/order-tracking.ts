@@ -1,4 +1,5 @@
 import type { Db, SchemaSteps } from '../db';
+import { perDb } from '../http';
 import { setOrderAddress } from './orders';
 
 /**
@@ -108,4 +109,43 @@ export function seedTracking(db: Db, records: readonly SeedTracking[]): void {
       );
     }
   })();
+}
+
+const trackingWrites = perDb((db: Db) => ({
+  put: db.prepare<{ id: number; stage: string; shippedAt: string; tracks: string }>(
+    `INSERT INTO order_tracking (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
+     VALUES (@id, @stage, @shippedAt, NULL, NULL, @tracks, '[]')
+     ON CONFLICT (order_id) DO UPDATE SET sf_stage = @stage, shipped_at = @shippedAt, tracks = @tracks`,
+  ),
+  booked: db.prepare<{ id: number; start: string | null; end: string | null }>(
+    `INSERT INTO order_tracking (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
+     VALUES (@id, 'booked', NULL, @start, @end, '[]', '[]')
+     ON CONFLICT(order_id) DO UPDATE SET sf_stage = 'booked', pickup_start = @start, pickup_end = @end`,
+  ),
+  recalled: db.prepare<[number, string]>(
+    `INSERT OR IGNORE INTO order_tracking
+       (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
+     VALUES (?, NULL, NULL, NULL, NULL, '[]', ?)`,
+  ),
+}));
+
+/** The carrier's stage, shipping time and scans of an order's parcel. */
+export function putCarrierTracking(
+  db: Db,
+  t: { id: number; stage: string; shippedAt: string; tracks: string },
+): void {
+  trackingWrites(db).put.run(t);
+}
+
+/** A booked door pickup, with its appointment window when one was chosen. */
+export function bookPickupTracking(
+  db: Db,
+  t: { id: number; start: string | null; end: string | null },
+): void {
+  trackingWrites(db).booked.run(t);
+}
+
+/** The recalled shipments of a demo order with no carrier record yet. */
+export function addRecalledShipments(db: Db, orderId: number, recalled: string): void {
+  trackingWrites(db).recalled.run(orderId, recalled);
 }

@@ -1,5 +1,6 @@
 import { VERIFY_WINDOW_DAYS } from '../../../shared/order-deadlines';
 import { refuse } from '../../errors';
+import { restoreOrderStock } from '../catalogue/stock';
 import type { ServerContext } from '../../module';
 import { iso } from '../../http';
 import { CANCELLABLE, jsonOrNull, reread, stmts, type OrderRow } from './store';
@@ -215,7 +216,7 @@ export function cancelOrder(ctx: ServerContext, before: OrderRow, reason: string
       counted: counted ? 1 : 0,
     });
     if (changes === 0) throw statusInvalid();
-    s.restoreStock.run({ orderId: before.id });
+    restoreOrderStock(ctx.db, before.id);
   })();
   return reread(ctx, before.id);
 }

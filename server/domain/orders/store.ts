@@ -185,7 +185,6 @@ class Statements {
   readonly parentOrders;
   readonly countOf;
   readonly offerOf;
-  readonly restoreStock;
   readonly cancel;
   readonly cancelsCounted;
   readonly badges;
@@ -199,7 +198,6 @@ class Statements {
   readonly ship;
   readonly invoice;
   readonly pay;
-  readonly useCoupon;
   readonly setOfferSnapshot;
   readonly demoPending;
   readonly replace;
@@ -240,12 +238,6 @@ class Statements {
     );
     this.offerOf = db.prepare<[number, number], { id: number }>(
       "SELECT id FROM catalogue_offers WHERE product_id = ? AND seller_id = ? AND status = 'active' ORDER BY id LIMIT 1",
-    );
-    this.restoreStock = db.prepare(
-      `UPDATE catalogue_offers
-          SET stock = stock + (SELECT COALESCE(SUM(l.quantity), 0) FROM order_lines l
-                                WHERE l.order_id = @orderId AND l.offer_id = catalogue_offers.id)
-        WHERE id IN (SELECT offer_id FROM order_lines WHERE order_id = @orderId)`,
     );
     this.cancel = db.prepare(
       `UPDATE orders
@@ -306,10 +298,6 @@ class Statements {
       `UPDATE orders SET status = 'paid', paid_at = @now, payment_method = COALESCE(@method, payment_method),
               updated_at = @now
         WHERE id = @id AND status = 'pending_payment' AND (expires_at IS NULL OR expires_at > @now)`,
-    );
-    this.useCoupon = db.prepare(
-      `UPDATE user_coupons SET status = 'used', used_order_id = @orderId, used_at = @now
-        WHERE id = @couponId AND status = 'unused'`,
     );
   }
 }
