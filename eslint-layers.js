@@ -162,7 +162,6 @@ export const TABLE_AREAS = {
 export const REMAINING_WRITERS = {
   'server/domain/account-security.ts': ['users'],
   'server/domain/account.ts': ['users'],
-  'server/domain/aftersales/opening.ts': ['verify_captures', 'verify_sessions'],
   'server/domain/box-passport.ts': ['box_events', 'order_boxes'],
   'server/domain/cart.ts': ['catalogue_offers'],
   'server/domain/case-events.ts': ['after_sale_cases', 'after_sale_timeline'],
@@ -184,7 +183,6 @@ export const REMAINING_WRITERS = {
   'server/domain/match-quote-hooks.ts': ['catalogue_offers'],
   'server/domain/news/store.ts': ['users'],
   'server/domain/notices.ts': ['notifications'],
-  'server/domain/orders/cards.ts': ['order_boxes'],
   'server/domain/password.ts': ['password_failures', 'users'],
   'server/domain/personal-resale.ts': ['catalogue_offers'],
   'server/domain/product-checkout.ts': ['catalogue_offers', 'users'],

@@ -111,3 +111,24 @@ export const verifyTaskFixtures = perDb((db: Db) => ({
     `UPDATE verify_tasks SET status = 'done', result = @result WHERE task_id = @taskId`,
   ),
 }));
+
+/** The boxes, verification sessions and captures of other areas' demo orders, written at seeding. */
+export const boxSeedWrites = perDb((db: Db) => ({
+  addSession: db.prepare<[string, number, number, number, number]>(
+    `INSERT INTO verify_sessions (id, order_id, entity_type, buyer_id, status, started_at, closed_at)
+     VALUES (?, ?, 'carton', ?, 'closed', ?, ?)`,
+  ),
+  addCapture: db.prepare<[string, number, string, number, number, string, number]>(
+    `INSERT INTO verify_captures (session_id, buyer_idx, image_urls, sku_code, matched_box_id, match_score,
+        fingerprint_hash, at)
+     VALUES (?, ?, ?, '7', ?, ?, ?, ?)`,
+  ),
+  setBoxPictures: db.prepare<{ registration: string; seal: string; uid: string; orderNo: string }>(
+    `UPDATE order_boxes SET registration_images = @registration, seal_image_urls = @seal
+      WHERE box_uid = @uid AND order_id = (SELECT id FROM orders WHERE order_no = @orderNo)`,
+  ),
+  addCarton: db.prepare<[number, string, string, number]>(
+    `INSERT INTO order_boxes (order_id, box_uid, entity_type, sku_code, registered_at)
+     VALUES (?, ?, 'carton', ?, ?)`,
+  ),
+}));
