@@ -305,6 +305,18 @@ describe('one order, one money state', () => {
     expect(wallet()).toEqual({ ...beforeReceipt, available: beforeReceipt.available + after.credited });
     expect(ledgerOf(confirmed)).toEqual([{ type: 'order_earning', amount_fen: after.credited, held: 0 }]);
     expect(pendingHas(confirmed)).toBe(false);
+
+    // A cancelled order: paid, then cancelled within the free-cancel window, its whole payment refunded.
+    const cancelled = place();
+    ids.push(cancelled);
+    expect((await post(`/payments/mock-pay/${cancelled}`, buyer)).status).toBe(200);
+    balanced(ids, 'cancelled order: paid');
+    const cancel = await post(`/orders/${cancelled}/cancel`, buyer, { reason: '不想要了' });
+    expect(cancel.status, JSON.stringify(cancel.json)).toBe(200);
+    const end = balanced(ids, 'cancelled');
+    expect(rowOf(cancelled)).toMatchObject({ status: 'cancelled', refund_fen: rowOf(cancelled).total });
+    expect(end.refunded).toBe(rowOf(refunded).goods + rowOf(cancelled).total);
+    expect(ledgerOf(cancelled)).toEqual([]);
   });
 });
 
