@@ -18,6 +18,7 @@ import { platformFeeFen } from '../fees';
 import { pendingSettlement } from '../pending-settlement';
 import { walletSummary } from '../wallet/rules';
 import { placeOrders } from './placement';
+import { REFUNDED_REASON } from './rules';
 
 const JPEG = new Uint8Array([
   0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9,
@@ -288,6 +289,20 @@ describe('one order, one money state', () => {
       expect((await callJson(server, `/orders/${refunded}`, token)).json.status).toBe('refunded');
     expect(pendingHas(refunded)).toBe(false);
     expect((await post(`/orders/${refunded}/confirm-receive`, buyer)).status).toBe(409);
+    // No further case is offered on it, and the reason says why.
+    const types = (await callJson(server, `/orders/${refunded}/dispute-types`, buyer)).json;
+    const entries = (Array.isArray(types) ? types : (types.items ?? types.types)) as {
+      available: boolean;
+      goes_to_support: boolean;
+      unavailable_reason: string | null;
+    }[];
+    expect(entries.filter((t) => !t.goes_to_support).map((t) => [t.available, t.unavailable_reason])).toEqual(
+      [
+        [false, REFUNDED_REASON],
+        [false, REFUNDED_REASON],
+        [false, REFUNDED_REASON],
+      ],
+    );
     await laterSignedIn(AUTO_CONFIRM_MS * 2);
     expect(autoConfirmReceipts(server.ctx)).not.toContain(refunded);
     expect(ledgerOf(refunded)).toEqual([]);
