@@ -99,6 +99,7 @@ export {
   orderCaseChanged,
   ordersDueToConfirm,
   refundOrder,
+  underOpenCaseSql,
 } from './money';
 export { cancelReasonOf, couponIdsOf, durationOf, MAX_ORDER_TEXT, videoKey } from './requests';
 export {

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AUTO_CONFIRM_MS, RETURN_WINDOW_MS } from '../../../shared/order-deadlines';
 import type { Db } from '../../db';
-import { DEMO_SELLER_IDS } from '../../seed/users';
+import { DEMO_SELLER_IDS, SEED_USERS } from '../../seed/users';
 import {
+  apiFetch,
   callJson,
   registerAs,
   signInAs,
@@ -10,7 +11,6 @@ import {
   uploadedJpeg,
   type TestServer,
 } from '../../testing';
-import { SEED_USERS } from '../../seed/users';
 import { autoConfirmReceipts } from '../custody-moves';
 import { courierRound } from '../dev-courier';
 import { platformRound, REVIEW_WINDOW_MS, type PlatformTimes } from '../dev-platform';
@@ -181,6 +181,18 @@ const wallet = () => {
 const pendingHas = (id: number) =>
   (pendingSettlement(db, SELLER_ID).orders as { order_id: string }[]).some((o) => o.order_id === String(id));
 
+/** Whether the buyer's and the seller's after-sale order lists hold the order. */
+const inAfterSaleList = async (id: number) =>
+  Promise.all(
+    [
+      ['buyer', buyer],
+      ['seller', seller],
+    ].map(async ([role, token]) => {
+      const res = await apiFetch(server, `/orders?role=${role}&status=after_sale&page_size=50`, { token });
+      return ((await res.json()) as { id: string }[]).some((o) => o.id === String(id));
+    }),
+  );
+
 const times = (): PlatformTimes => ({
   startedAt: clock - 1,
   decideMs: DECIDE_MS,
@@ -224,6 +236,8 @@ describe('one order, one money state', () => {
     expect(opened.status, JSON.stringify(opened.json)).toBe(200);
     const caseId = opened.json.id as string;
     balanced(ids, 'case opened');
+    // While its case is open the order is in both sides' after-sale lists.
+    expect(await inAfterSaleList(refunded)).toEqual([true, true]);
     // A second case on the same order is refused while this one is open.
     const second = await post(`/orders/${refunded}/after-sale`, buyer, {
       reason: '再次申请售后，外盒破损严重，请尽快处理本订单问题。',
@@ -288,6 +302,7 @@ describe('one order, one money state', () => {
     for (const token of [buyer, seller])
       expect((await callJson(server, `/orders/${refunded}`, token)).json.status).toBe('refunded');
     expect(pendingHas(refunded)).toBe(false);
+    expect(await inAfterSaleList(refunded)).toEqual([false, false]);
     expect((await post(`/orders/${refunded}/confirm-receive`, buyer)).status).toBe(409);
     // No further case is offered on it, and the reason says why.
     const types = (await callJson(server, `/orders/${refunded}/dispute-types`, buyer)).json;

@@ -6,6 +6,11 @@ import { AUTO_CONFIRM_MS } from '../../../shared/order-deadlines';
 import { OPEN_STATUSES } from '../aftersales/rules';
 import { settleOrder } from '../wallet/rules';
 
+/** SQL: the order `o` has an open after-sale case. */
+export const underOpenCaseSql = (o = 'o') =>
+  `EXISTS (SELECT 1 FROM after_sale_cases c WHERE c.order_id = ${o}.id
+            AND c.status IN (${OPEN_STATUSES.map((s) => `'${s}'`).join(', ')}))`;
+
 /** Statuses an order may be refunded from by an after-sale case. */
 export const REFUNDABLE = ['paid', 'paid_await_deposit', 'shipped', 'completed', 'after_sale'] as const;
 
@@ -28,8 +33,7 @@ const money = perDb((db: Db) => ({
     `SELECT o.id FROM orders o
       WHERE o.status = 'shipped' AND o.refunded_at IS NULL
         AND o.delivered_at <= ?
-        AND NOT EXISTS (SELECT 1 FROM after_sale_cases c
-                         WHERE c.order_id = o.id AND c.status IN (${OPEN_STATUSES.map((s) => `'${s}'`).join(', ')}))
+        AND NOT ${underOpenCaseSql()}
       ORDER BY o.delivered_at, o.id`,
   ),
 }));
