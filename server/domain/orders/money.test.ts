@@ -384,6 +384,9 @@ describe('the automatic receipt', () => {
       at,
       refunded,
     );
+    // Refunded in full while its status still reads shipped (as an order refunded on its way).
+    const refundedOnItsWay = deliveredOrder(at - AUTO_CONFIRM_MS - HOUR);
+    db.prepare('UPDATE orders SET refund_fen = 100, refunded_at = ? WHERE id = ?').run(at, refundedOnItsWay);
     const disputed = deliveredOrder(at - AUTO_CONFIRM_MS - HOUR);
     db.prepare(
       `INSERT INTO after_sale_cases (order_id, status, reason, created_at, updated_at)
@@ -391,8 +394,14 @@ describe('the automatic receipt', () => {
     ).run(disputed, at, at);
     const confirmed = autoConfirmReceipts(server.ctx);
     expect(confirmed).not.toContain(refunded);
+    expect(confirmed).not.toContain(refundedOnItsWay);
     expect(confirmed).not.toContain(disputed);
-    expect([rowOf(refunded).status, rowOf(disputed).status]).toEqual(['refunded', 'shipped']);
+    expect([refunded, refundedOnItsWay, disputed].map((id) => rowOf(id).status)).toEqual([
+      'refunded',
+      'shipped',
+      'shipped',
+    ]);
+    expect([refunded, refundedOnItsWay, disputed].flatMap(ledgerOf)).toEqual([]);
   });
 });
 
