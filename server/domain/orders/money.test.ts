@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AUTO_CONFIRM_MS, RETURN_WINDOW_MS } from '../../../shared/order-deadlines';
+import { AUTO_CONFIRM_MS, RETURN_WINDOW_MS, VERIFY_WINDOW_DAYS } from '../../../shared/order-deadlines';
 import type { Db } from '../../db';
 import { DEMO_SELLER_IDS, SEED_USERS } from '../../seed/users';
 import {
@@ -361,6 +361,8 @@ function deliveredOrder(deliveredAt: number): number {
 
 describe('the automatic receipt', () => {
   it('confirms a delivered order at the auto-confirm time, not a millisecond before, and credits it', () => {
+    // Seven days after delivery, the verification window the order pages state.
+    expect([AUTO_CONFIRM_MS, VERIFY_WINDOW_DAYS]).toEqual([7 * 24 * HOUR, 7]);
     const at = clock;
     // Delivered one below, at and one above the window's length ago.
     const [young, due, old] = [at - AUTO_CONFIRM_MS + 1, at - AUTO_CONFIRM_MS, at - AUTO_CONFIRM_MS - 1].map(
