@@ -303,6 +303,12 @@ describe('one order, one money state', () => {
       expect((await callJson(server, `/orders/${refunded}`, token)).json.status).toBe('refunded');
     expect(pendingHas(refunded)).toBe(false);
     expect(await inAfterSaleList(refunded)).toEqual([false, false]);
+    expect((await callJson(server, `/orders/${refunded}/refund`, buyer)).json).toMatchObject({
+      exists: true,
+      display_status: 'REFUNDED',
+      refund_reason_type: 'after_sale',
+      refund_amount: (rowOf(refunded).goods / 100).toFixed(2),
+    });
     expect((await post(`/orders/${refunded}/confirm-receive`, buyer)).status).toBe(409);
     // No further case is offered on it, and the reason says why.
     const types = (await callJson(server, `/orders/${refunded}/dispute-types`, buyer)).json;
@@ -345,6 +351,10 @@ describe('one order, one money state', () => {
     expect(cancel.status, JSON.stringify(cancel.json)).toBe(200);
     const end = balanced(ids, 'cancelled');
     expect(rowOf(cancelled)).toMatchObject({ status: 'cancelled', refund_fen: rowOf(cancelled).total });
+    expect((await callJson(server, `/orders/${cancelled}/refund`, buyer)).json).toMatchObject({
+      display_status: 'REFUNDED',
+      refund_reason_type: 'buyer_cancel',
+    });
     expect(end.refunded).toBe(rowOf(refunded).goods + rowOf(cancelled).total);
     expect(ledgerOf(cancelled)).toEqual([]);
   });
