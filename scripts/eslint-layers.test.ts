@@ -135,6 +135,13 @@ describe('the writes still to move', () => {
     expect(listed).toEqual([['server/domain/case-events.ts', ['after_sale_cases', 'after_sale_timeline']]]);
   });
 
+  it('grow no longer: 48 writes of 26 tables from 30 files at most', () => {
+    const pairs = Object.values(REMAINING_WRITERS).flat();
+    expect(pairs.length).toBeLessThanOrEqual(48);
+    expect(new Set(pairs).size).toBeLessThanOrEqual(26);
+    expect(Object.keys(REMAINING_WRITERS).length).toBeLessThanOrEqual(30);
+  });
+
   it('are each still made, so that a moved write leaves the list', () => {
     for (const [file, tables] of Object.entries(REMAINING_WRITERS)) {
       const made = new Set(writtenTables(readFileSync(join(ROOT, file), 'utf8')));
