@@ -164,7 +164,6 @@ export const REMAINING_WRITERS = {
   'server/domain/account.ts': ['users'],
   'server/domain/box-passport.ts': ['box_events', 'order_boxes'],
   'server/domain/cart.ts': ['catalogue_offers'],
-  'server/domain/case-events.ts': ['after_sale_cases', 'after_sale_timeline'],
   'server/domain/custody-moves.ts': ['order_boxes'],
   'server/domain/custody.ts': [
     'box_events',
