@@ -128,18 +128,18 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
 describe('the writes still to move', () => {
   const areaTables = Object.values(TABLE_AREAS).flat();
 
-  it('name no table of the orders, after-sale or invoice areas', () => {
+  it('name no table of the orders, after-sale, invoice or stock-document areas', () => {
     const listed = Object.entries(REMAINING_WRITERS).filter(([, tables]) =>
       tables.some((t) => areaTables.includes(t)),
     );
     expect(listed).toEqual([]);
   });
 
-  it('grow no longer: 46 writes of 24 tables from 29 files at most', () => {
+  it('grow no longer: 44 writes of 23 tables from 27 files at most', () => {
     const pairs = Object.values(REMAINING_WRITERS).flat();
-    expect(pairs.length).toBeLessThanOrEqual(46);
-    expect(new Set(pairs).size).toBeLessThanOrEqual(24);
-    expect(Object.keys(REMAINING_WRITERS).length).toBeLessThanOrEqual(29);
+    expect(pairs.length).toBeLessThanOrEqual(44);
+    expect(new Set(pairs).size).toBeLessThanOrEqual(23);
+    expect(Object.keys(REMAINING_WRITERS).length).toBeLessThanOrEqual(27);
   });
 
   it('are each still made, so that a moved write leaves the list', () => {
