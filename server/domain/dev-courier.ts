@@ -10,7 +10,8 @@ import { perDb } from '../http';
 import type { ServerContext } from '../module';
 import { shipOrder } from './custody-moves';
 import { notifyBuyer } from './order-notices';
-import { reread } from './orders';
+import { putCarrierTracking } from './order-tracking';
+import { markDelivered, reread } from './orders';
 
 export interface CourierTimes {
   /** Parcels and bookings from before this moment are the seed's and stay as they are. */
@@ -37,15 +38,6 @@ const courierStmts = perDb((db: Db) => ({
   >(
     `SELECT o.id, o.shipped_at, t.sf_stage, t.tracks FROM orders o LEFT JOIN order_tracking t ON t.order_id = o.id
       WHERE o.status = 'shipped' AND o.delivered_at IS NULL AND o.shipped_at >= @since ORDER BY o.id`,
-  ),
-  putTracking: db.prepare<{ id: number; stage: string; shippedAt: string; tracks: string }>(
-    `INSERT INTO order_tracking (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
-     VALUES (@id, @stage, @shippedAt, NULL, NULL, @tracks, '[]')
-     ON CONFLICT (order_id) DO UPDATE SET sf_stage = @stage, shipped_at = @shippedAt, tracks = @tracks`,
-  ),
-  deliver: db.prepare<{ id: number; now: number }>(
-    `UPDATE orders SET delivered_at = @now, updated_at = @now
-      WHERE id = @id AND status = 'shipped' AND delivered_at IS NULL`,
   ),
 }));
 
@@ -87,7 +79,7 @@ export function courierRound(ctx: ServerContext, times: CourierTimes): CourierRo
     try {
       // The same rules as the seller's own ship action: a case order ships only registered.
       if (shipOrder(ctx, reread(ctx, booking.id), '顺丰速运', booking.tracking_number)) {
-        s.putTracking.run({
+        putCarrierTracking(db, {
           id: booking.id,
           stage: 'collected',
           shippedAt: carrierTime(now),
@@ -107,9 +99,9 @@ export function courierRound(ctx: ServerContext, times: CourierTimes): CourierRo
     const age = now - parcel.shipped_at;
     if (age >= times.deliverMs) {
       db.transaction(() => {
-        if (s.deliver.run({ id: parcel.id, now }).changes === 0) return;
+        if (!markDelivered(db, parcel.id, now)) return;
         notifyBuyer(db, parcel.id, 'delivered', now);
-        s.putTracking.run({
+        putCarrierTracking(db, {
           id: parcel.id,
           stage: 'delivered',
           shippedAt: carrierTime(parcel.shipped_at),
@@ -118,7 +110,7 @@ export function courierRound(ctx: ServerContext, times: CourierTimes): CourierRo
         delivered.push(parcel.id);
       })();
     } else if (age >= times.deliverMs / 2 && parcel.sf_stage !== 'in_transit') {
-      s.putTracking.run({
+      putCarrierTracking(db, {
         id: parcel.id,
         stage: 'in_transit',
         shippedAt: carrierTime(parcel.shipped_at),
@@ -126,7 +118,7 @@ export function courierRound(ctx: ServerContext, times: CourierTimes): CourierRo
       });
       inTransit.push(parcel.id);
     } else if (parcel.sf_stage === null) {
-      s.putTracking.run({
+      putCarrierTracking(db, {
         id: parcel.id,
         stage: 'collected',
         shippedAt: carrierTime(parcel.shipped_at),

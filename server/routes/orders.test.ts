@@ -30,6 +30,7 @@ import {
   spreadFen,
 } from '../domain/orders';
 import { ordersModule } from './orders';
+import { OPEN_STATUSES } from '../domain/aftersales/rules';
 
 type Json = Record<string, unknown>;
 
@@ -215,9 +216,19 @@ describe('reading orders', () => {
         SHIPPING_ROAD_PAID_COUNT -
         20,
     );
-    expect((await call('/orders?role=seller&page=1&page_size=20&status=after_sale', sellerA)).json).toEqual(
-      [],
-    );
+    // The after-sale list holds the seller's orders under an open case, whatever their delivery stage.
+    const underCase = db()
+      .prepare<[number], { id: number }>(
+        `SELECT DISTINCT o.id FROM orders o JOIN after_sale_cases c ON c.order_id = o.id
+          WHERE o.seller_id = ? AND c.status IN (${OPEN_STATUSES.map((x) => `'${x}'`).join(', ')})
+          ORDER BY o.created_at DESC, o.id DESC LIMIT 50`,
+      )
+      .all(DEMO_SELLER_IDS[0])
+      .map((r) => String(r.id));
+    expect(underCase.length).toBeGreaterThan(0);
+    const listed = (await call('/orders?role=seller&page=1&page_size=50&status=after_sale', sellerA))
+      .json as unknown as { id: string }[];
+    expect(listed.map((o) => o.id)).toEqual(underCase);
   });
 
   it('answers the combined payment to its buyer only', async () => {
