@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readOrder } from '../../src/data/orders/order';
 import { DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
-import { FREE_SHIPPING_FROM_FEN } from '../domain/orders/shipping';
+import { FREE_SHIPPING_FROM_FEN, SHIPPING_FEE_FEN } from '../domain/orders/shipping';
 import { courierRound } from '../domain/dev-courier';
 import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
 
@@ -105,6 +105,11 @@ describe('one shipping rule by every road', () => {
     expect(Number(cart.shipping_fee)).toBe(Number(shipping));
     expect(Number(cart.total_amount)).toBe(Number(total));
     const cartOrder = readOrder((await call(`/orders/${String(cart.order_id)}`, token)).json);
+    // The cart states the same terms, for its checkout screen to show the shipping before placing.
+    expect((await call('/cart', token)).json.shipping).toEqual({
+      fee: (SHIPPING_FEE_FEN / 100).toFixed(2),
+      free_from: (FREE_SHIPPING_FROM_FEN / 100).toFixed(2),
+    });
     expect([sheetOrder.shippingFee, sheetOrder.totalAmount]).toEqual([Number(shipping), Number(total)]);
     expect([cartOrder.shippingFee, cartOrder.totalAmount]).toEqual([Number(shipping), Number(total)]);
   });

@@ -41,6 +41,11 @@ export function shippingFeeFen(goodsFen: number, mode: ShippingPayMode): number 
   return goodsFen >= FREE_SHIPPING_FROM_FEN ? 0 : SHIPPING_FEE_FEN;
 }
 
+/** The prepaid shipping terms as the cart states them: each seller's fee and the goods it is waived from. */
+export function shippingTermsJson(): Record<string, string> {
+  return { fee: (SHIPPING_FEE_FEN / 100).toFixed(2), free_from: (FREE_SHIPPING_FROM_FEN / 100).toFixed(2) };
+}
+
 /** The quote's kind of one seller's shipping. */
 export function shippingKindOf(goodsFen: number, mode: ShippingPayMode): 'collect' | 'free' | 'standard' {
   if (mode === 'collect') return 'collect';
