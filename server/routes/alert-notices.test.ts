@@ -23,7 +23,10 @@ beforeAll(async () => {
   offerId = offer.id;
   productId = offer.product_id;
   // The seller's offer alone is on sale, at ¥7,394, one in stock.
-  db.prepare('UPDATE catalogue_offers SET stock = 0 WHERE product_id = ? AND id != ?').run(productId, offerId);
+  db.prepare('UPDATE catalogue_offers SET stock = 0 WHERE product_id = ? AND id != ?').run(
+    productId,
+    offerId,
+  );
   db.prepare('UPDATE catalogue_offers SET unit_price_fen = 739_400, stock = 1 WHERE id = ?').run(offerId);
   clearAlertChecks(db);
 });

@@ -184,7 +184,9 @@ describe('the new-user coupon', () => {
     expect(readUserCoupon(held[0]!)).toMatchObject({ status: 'unused' });
     expect(held[0]).toMatchObject({ source: 'registration' });
     // A second grant finds the user at the template's limit of one.
-    const userId = db().prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(phone)!.id;
+    const userId = db()
+      .prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')
+      .get(phone)!.id;
     expect(grantRegistrationCoupons(db(), userId, Date.now())).toBe(0);
     expect(await welcomeOf(fresh)).toHaveLength(1);
     const judged = (await eligibility({ order_amount: 299, offer_ids: [] }, fresh)).json as Json[];
@@ -210,7 +212,9 @@ describe('the new-user coupon', () => {
     expect(await welcomeOf(await newUser())).toHaveLength(0);
     setTemplate('is_active', 1);
     const expires = db()
-      .prepare<[], { expires_at: number | null }>("SELECT expires_at FROM coupon_templates WHERE code = 'WELCOME30'")
+      .prepare<[], { expires_at: number | null }>(
+        "SELECT expires_at FROM coupon_templates WHERE code = 'WELCOME30'",
+      )
       .get()!.expires_at;
     setTemplate('expires_at', Date.now() - 1_000);
     expect(await welcomeOf(await newUser())).toHaveLength(0);

@@ -49,7 +49,10 @@ function onlyOffer(productId: number, fen: number): number {
           AND COALESCE(o.package_kind, p.package_kind) = 'box' ORDER BY o.id LIMIT 1`,
     )
     .get(productId, DEMO_SELLER_IDS[0])!;
-  db.prepare('UPDATE catalogue_offers SET stock = 0 WHERE product_id = ? AND id != ?').run(productId, offer.id);
+  db.prepare('UPDATE catalogue_offers SET stock = 0 WHERE product_id = ? AND id != ?').run(
+    productId,
+    offer.id,
+  );
   db.prepare('UPDATE catalogue_offers SET stock = 20, unit_price_fen = ? WHERE id = ?').run(fen, offer.id);
   return offer.id;
 }

@@ -59,7 +59,9 @@ export function shippingTermsOf(mode: ShippingPayMode): Record<string, unknown> 
 
 /** A promise in hours as kept; anything but a positive whole number is the default promise. */
 export function shipWithinHoursOf(hours: unknown): number {
-  return typeof hours === 'number' && Number.isInteger(hours) && hours > 0 ? hours : DEFAULT_SHIP_WITHIN_HOURS;
+  return typeof hours === 'number' && Number.isInteger(hours) && hours > 0
+    ? hours
+    : DEFAULT_SHIP_WITHIN_HOURS;
 }
 
 /** Courier days, fastest and slowest, from the seller's province to a province. */

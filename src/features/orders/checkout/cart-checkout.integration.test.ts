@@ -110,7 +110,9 @@ describe('a cart checkout against the local back-end', () => {
     const goods = screen.groups.map((g) => fenOrZero(g.subtotal));
     // Each seller's order ships as the product quote would charge it.
     const shipping = screen.groups.map((g) => fenOrZero(g.shipping));
-    expect(shipping.map((fee, i) => fee === (goods[i]! >= 100_000 ? 0 : 1_200))).toEqual(goods.map(() => true));
+    expect(shipping.map((fee, i) => fee === (goods[i]! >= 100_000 ? 0 : 1_200))).toEqual(
+      goods.map(() => true),
+    );
     const shares = expectedShares(fenOrZero(screen.couponDeduction), goods);
     expect(
       parent.subOrders.map((s) => [
@@ -195,7 +197,10 @@ describe('a cart checkout against the local back-end', () => {
     });
     const order = await orders.getOrder(result.subOrders[0]!.orderId);
     // The coupon comes off the goods; the ¥12 shipping of goods under ¥1,000 is added after it.
-    expect([fenOrZero(order.discountAmount), fenOrZero(order.totalAmount)]).toEqual([6475, 64745 - 6475 + 1_200]);
+    expect([fenOrZero(order.discountAmount), fenOrZero(order.totalAmount)]).toEqual([
+      6475,
+      64745 - 6475 + 1_200,
+    ]);
     expect(fenOrZero(order.totalAmount)).toBe(fenOrZero(screen.amountPayable));
   });
 
