@@ -129,6 +129,13 @@ describe('freight collect', () => {
       const json = (await call(`/orders/${orderId}`, viewer)).json;
       expect(json).toMatchObject({ shipping_pay_mode: 'collect', shipping_fee: 0, total_amount: 677 });
       expect(json.snapshot_offer).toMatchObject({ shipping_type: 'calculated' });
+      // As the client reads it: the order page's 运费到付 and the seller's drop-off.
+      const order = readOrder(json);
+      expect([order.shippingPayMode, order.snapshotOffer?.shipping_type, order.shippingFee]).toEqual([
+        'collect',
+        'calculated',
+        0,
+      ]);
     }
   });
 
