@@ -46,6 +46,21 @@ export function shippingTermsJson(): Record<string, string> {
   return { fee: (SHIPPING_FEE_FEN / 100).toFixed(2), free_from: (FREE_SHIPPING_FROM_FEN / 100).toFixed(2) };
 }
 
+/**
+ * What an order's prepaid shipping costs to a province once its address changes: free from the
+ * same amount, less within the seller's province, more to the far regions.
+ */
+export function shippingFeeToFen(
+  goodsFen: number,
+  sellerProvince: string | undefined,
+  province: string,
+): number {
+  if (shippingFeeFen(goodsFen, 'prepaid') === 0) return 0;
+  if (province === sellerProvince) return LOCAL_SHIPPING_FEE_FEN;
+  if (REMOTE_PROVINCES.includes(province)) return REMOTE_SHIPPING_FEE_FEN;
+  return SHIPPING_FEE_FEN;
+}
+
 /** The quote's kind of one seller's shipping. */
 export function shippingKindOf(goodsFen: number, mode: ShippingPayMode): 'collect' | 'free' | 'standard' {
   if (mode === 'collect') return 'collect';
