@@ -80,12 +80,31 @@ describe('TypedSuggestions', () => {
     await vi.advanceTimersByTimeAsync(299);
     expect(asked).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(asked.mock.calls).toEqual([['pkm']]);
+    expect(asked.mock.calls).toEqual([['pkm', {}]]);
     expect(t.state.suggestions).toEqual([suggestion('pkm')]);
     t.onTextChanged('  ');
     expect(t.state.suggestions).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks within the edition the results will be in, as it stands when asking', async () => {
+    vi.useFakeTimers();
+    const search = new SearchRepository();
+    const asked = vi.spyOn(search, 'fetchSearchSuggestions').mockImplementation(async (q) => [suggestion(q)]);
+    let edition: { brand?: string; language?: string } = { brand: 'PKM', language: 'SC' };
+    const t = new TypedSuggestions(search, () => edition);
+    t.onTextChanged('星穹');
+    await vi.advanceTimersByTimeAsync(300);
+    edition = { brand: 'PKM', language: 'JP' };
+    t.onTextChanged('星穹 ');
+    t.onTextChanged('星穹远征');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(asked.mock.calls).toEqual([
+      ['星穹', { brand: 'PKM', language: 'SC' }],
+      ['星穹远征', { brand: 'PKM', language: 'JP' }],
+    ]);
+    t.dispose();
   });
 
   it('drops a reply for a text no longer typed, and anything after disposal', async () => {
@@ -111,6 +130,7 @@ describe('TypedSuggestions', () => {
 describe('SearchResultsLoader', () => {
   it('a page of 19 ends paging even when "pages" says more; "any" marks partial matches; three series at most', async () => {
     const queries: Record<string, string>[] = [];
+    const suggestQueries: Record<string, string>[] = [];
     net.use(
       http.get(`${api}/search/query`, ({ request }) => {
         queries.push(Object.fromEntries(new URL(request.url).searchParams));
@@ -123,20 +143,23 @@ describe('SearchResultsLoader', () => {
           match_mode: 'any',
         });
       }),
-      http.get(`${api}/search/suggest`, () =>
-        HttpResponse.json({
+      http.get(`${api}/search/suggest`, ({ request }) => {
+        suggestQueries.push(Object.fromEntries(new URL(request.url).searchParams));
+        return HttpResponse.json({
           items: ['s1', 'p1', 's2', 's3', 's4'].map((text) => ({
             text,
             type: text.startsWith('s') ? 'series' : 'product',
           })),
-        }),
-      ),
+        });
+      }),
     );
     const r = new SearchResultsLoader('星穹', { brand: 'PKM', language: 'SC' });
     await r.start();
     expect(r.state).toMatchObject({ page: 1, total: 99, partialMatch: true, hasMore: false, loading: false });
     expect(r.state.relatedSeries.map((s) => s.text)).toEqual(['s1', 's2', 's3']);
     expect(queries).toEqual([{ q: '星穹', page: '1', page_size: '20', brand: 'PKM', language: 'SC' }]);
+    // The related series come from the results' own edition.
+    expect(suggestQueries).toEqual([{ q: '星穹', limit: '8', brand: 'PKM', language: 'SC' }]);
     await r.loadMore();
     expect(queries).toHaveLength(1);
   });
