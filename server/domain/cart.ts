@@ -6,6 +6,7 @@ import { applyCoupons, orderIdOf, placeOrders, reread, goodsFen, totalFen, type 
 import { optionalTextMember, perDb, yuan, yuanText } from '../http';
 import { countQuote, quoteOverrideOf } from './match-quote-hooks';
 import { cancelLockSecondsOf, refusesFreightCollect } from './product-checkout';
+import { sellableOfferSql } from './seller-offers/sellable';
 
 /** The cart line's category as the buyer reads it, from the catalogue's pack type code. */
 const PACK_TYPE_LABELS: Readonly<Record<string, string>> = {
@@ -102,12 +103,12 @@ function statements(db: Db) {
       "SELECT * FROM catalogue_offers WHERE product_id = ? AND seller_id = ? AND status = 'active' ORDER BY id LIMIT 1",
     ),
     offersOf: db.prepare<[number], OfferRow>(
-      "SELECT * FROM catalogue_offers WHERE product_id = ? AND status = 'active' AND stock > 0 ORDER BY unit_price_fen, id",
+      `SELECT * FROM catalogue_offers o WHERE o.product_id = ? AND ${sellableOfferSql('o')} ORDER BY o.unit_price_fen, o.id`,
     ),
     offersOfKind: db.prepare<[number, string, number], OfferRow>(
       `SELECT o.* FROM catalogue_offers o JOIN products p ON p.id = o.product_id
         WHERE o.product_id = ? AND COALESCE(o.package_kind, p.package_kind) = ? AND o.seller_id != ?
-          AND o.status = 'active' AND o.stock > 0
+          AND ${sellableOfferSql('o')}
         ORDER BY o.unit_price_fen, o.id`,
     ),
     hasAddress: db.prepare<[number], { n: number }>(

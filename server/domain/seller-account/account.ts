@@ -3,6 +3,7 @@ import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import { iso, yuanText } from '../../http';
 import { DAY_MS } from '../china-time';
+import { reopenClosedShop, shopClosed } from '../deposit/store';
 import { delistForRest, relistAfterRest } from '../seller-offers/listing';
 import type { readApplicationBody, readRenewalBody } from './application';
 import { restingAt, statusReply, storedApplicationOf, type ApplicationRow } from './profile';
@@ -89,10 +90,14 @@ export function restShop(db: Db, userId: number, until: number, now: number) {
 /** Opens a resting shop at once; an open shop comes back unchanged. */
 export function reopenShop(db: Db, userId: number, now: number) {
   const a = ownApplication(db, userId);
-  if (!restingAt(a, now)) return { seller: statusReply(db, a, userId, now), skipped_insufficient: 0 };
+  const closed = shopClosed(db, userId);
+  if (!restingAt(a, now) && !closed)
+    return { seller: statusReply(db, a, userId, now), skipped_insufficient: 0 };
   requireMovableShop(a);
+  // A closed shop opens again with its offers delisted; a rest puts back what it took off.
   const skipped = db.transaction(() => {
     accountStatements(db).setRestUntil.run(null, userId);
+    if (closed) reopenClosedShop(db, userId);
     return relistAfterRest(db, userId);
   })();
   return { seller: statusReply(db, { ...a, rest_until: null }, userId, now), skipped_insufficient: skipped };

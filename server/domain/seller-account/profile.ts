@@ -1,4 +1,5 @@
 import type { Db } from '../../db';
+import { shopClosed } from '../deposit/store';
 import { creditFiguresOf } from '../seller-violations/credit';
 import { iso, perDb } from '../../http';
 import { settlementCardOf } from '../wallet/rules';
@@ -69,6 +70,8 @@ export function registeredAddressLabel(stored: Record<string, unknown>): string 
 /** The seller's application as "/seller/status" and the shop-status calls answer it. */
 export function statusReply(db: Db, a: ApplicationRow, userId: number, now: number) {
   const resting = restingAt(a, now);
+  // A closed shop is out of business until it reopens: it reads as paused, with no reopening date.
+  const closed = shopClosed(db, userId);
   const stored = storedApplicationOf(a);
   // The licence is a private upload: its key names it, and only a signed link serves it.
   const licenceKey = textOf(stored.business_license_object_key);
@@ -97,7 +100,7 @@ export function statusReply(db: Db, a: ApplicationRow, userId: number, now: numb
     cert_new_listing_blocked: a.cert_new_listing_blocked === 1,
     cert_grace_delisted: a.cert_grace_delisted === 1,
     submitted_at: iso(a.submitted_at),
-    rest_status: resting ? 'resting' : 'open',
+    rest_status: resting || closed ? 'resting' : 'open',
     rest_until: resting ? iso(a.rest_until) : null,
     shop_frozen: a.shop_frozen === 1,
     frozen_at: iso(a.frozen_at),
