@@ -2,6 +2,7 @@ import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
 import { iso } from '../../http';
 import { CANCELLABLE, jsonOrNull, reread, stmts, type OrderRow } from './store';
+import { returnSoldBoxes } from '../seller-stock/rules';
 
 const MINUTE_MS = 60_000;
 export const HOUR_MS = 60 * MINUTE_MS;
@@ -215,6 +216,8 @@ export function cancelOrder(ctx: ServerContext, before: OrderRow, reason: string
     });
     if (changes === 0) throw statusInvalid();
     s.restoreStock.run({ orderId: before.id });
+    if (!counted)
+      returnSoldBoxes(ctx.db, before.seller_id, before.product_id, before.package_kind, before.quantity);
   })();
   return reread(ctx, before.id);
 }

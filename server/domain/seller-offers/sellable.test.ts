@@ -144,3 +144,65 @@ describe('a listing holds deposit on the stock it has on sale', () => {
     expect((await held()) - start).toBe(holdOf(5) - holdOf(2));
   });
 });
+
+describe('a sale moves the offer, its hold, the inventory and the valuation together', () => {
+  const boxesOf = async (path: string, read: (json: Json) => number) =>
+    read((await callJson(server, path, seller)).json);
+  const inventory = () =>
+    boxesOf(`/seller/inventory/${productId}`, (j) => Number(j.total_stock ?? j.available_stock));
+  const valuation = () =>
+    boxesOf('/seller/valuation?sort_by=cost_value', (j) =>
+      Number(
+        (j.items as { product_id: string; available_stock: number }[]).find(
+          (i) => i.product_id === String(productId),
+        )?.available_stock ?? 0,
+      ),
+    );
+  const offerStock = () =>
+    server.ctx.db
+      .prepare<[number], { stock: number }>('SELECT stock FROM catalogue_offers WHERE id = ?')
+      .get(offerId)!.stock;
+  const held = async () => fenOf((await deposit()).listing_hold_amount);
+
+  it('paid, then cancelled by the buyer', async () => {
+    setOffer('box', 2);
+    const stocked = await callJson(server, '/seller/purchases', seller, {
+      method: 'POST',
+      body: { product_id: String(productId), input_unit: 'box', input_quantity: '5', unit_cost: '100' },
+    });
+    expect(stocked.status, JSON.stringify(stocked.json)).toBe(201);
+    const before = { inventory: await inventory(), valuation: await valuation(), held: await held() };
+    expect(before.inventory).toBeGreaterThanOrEqual(5);
+    const addressId = ((await callJson(server, '/user/addresses', buyer)).json.items as Json[])[0]!.id;
+    const bought = await callJson(server, '/orders/match', buyer, {
+      method: 'POST',
+      body: {
+        product_id: String(productId),
+        package_kind: 'box',
+        quantity: 1,
+        address_id: addressId,
+        payment_method: 'alipay',
+        over_box: false,
+      },
+    });
+    expect(bought.status, JSON.stringify(bought.json)).toBe(200);
+    const orderId = (bought.json.sub_orders as Json[])[0]!.id as string;
+    expect((await callJson(server, `/payments/mock-pay/${orderId}`, buyer, { method: 'POST' })).status).toBe(
+      200,
+    );
+    expect(offerStock()).toBe(1);
+    expect(await inventory()).toBe(before.inventory - 1);
+    expect(await valuation()).toBe(before.valuation - 1);
+    expect(before.held - (await held())).toBe(Math.round((priceFen * 2) / 20) - Math.round(priceFen / 20));
+
+    const cancelled = await callJson(server, `/orders/${orderId}/cancel`, buyer, {
+      method: 'POST',
+      body: { reason: '不想要了' },
+    });
+    expect(cancelled.status, JSON.stringify(cancelled.json)).toBe(200);
+    expect(offerStock()).toBe(2);
+    expect(await inventory()).toBe(before.inventory);
+    expect(await valuation()).toBe(before.valuation);
+    expect(await held()).toBe(before.held);
+  });
+});
