@@ -37,6 +37,7 @@ export interface ApplicationRow {
 
 const statements = perDb((db: Db) => ({
   application: db.prepare<[number], ApplicationRow>('SELECT * FROM seller_applications WHERE user_id = ?'),
+  shopName: db.prepare<[number], { shop_name: string | null }>('SELECT shop_name FROM users WHERE id = ?'),
 }));
 
 /** Whether the shop rests at `now`. */
@@ -84,7 +85,8 @@ export function statusReply(db: Db, a: ApplicationRow, userId: number, now: numb
     reject_reason: a.reject_reason,
     company_name: a.company_name,
     legal_person_name: a.legal_person_name,
-    shop_name: a.shop_name,
+    // The shop is named as its account is; the application's name until the account has one.
+    shop_name: statements(db).shopName.get(userId)?.shop_name?.trim() || a.shop_name,
     location: a.location,
     location_label: registeredAddressLabel(stored),
     business_license_url: licenceKey === '' ? null : licenceKey,
