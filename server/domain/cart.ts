@@ -83,7 +83,9 @@ interface OfferRow {
 const SELECT_LINE = `
   SELECT c.id, c.user_id, c.offer_id, c.quantity, c.selected,
          o.seller_id, COALESCE(u.shop_name, u.nickname) AS seller_name, o.unit_price_fen, o.stock,
-         o.status AS offer_status, o.moq AS offer_moq, o.images AS offer_images, p.id AS product_id, p.name AS product_name, p.product_type,
+         -- An active offer with stock that is not on sale (its seller keeps no shop) reads as delisted.
+         CASE WHEN o.status = 'active' AND o.stock > 0 AND NOT ${sellableOfferSql('o')} THEN 'inactive'
+              ELSE o.status END AS offer_status, o.moq AS offer_moq, o.images AS offer_images, p.id AS product_id, p.name AS product_name, p.product_type,
          p.has_image AS product_has_image
     FROM cart_items c
     JOIN catalogue_offers o ON o.id = c.offer_id

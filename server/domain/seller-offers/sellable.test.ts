@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OWN_OFFER_PRODUCT_ID } from '../../seed/products';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../../seed/users';
 import { callJson, signInAs, startTestServer, type TestServer } from '../../testing';
 
@@ -73,6 +74,65 @@ describe('an offer is on sale while it is active and has stock', () => {
       body: { product_id: String(productId), package_kind: kind, quantity: 1, over_box: false },
     });
     expect(quote.status === 200 && fenOf(quote.json.subtotal) === priceFen).toBe(onSale);
+  });
+});
+
+describe('an offer is on sale only from an account that keeps a shop', () => {
+  it.each([
+    [0, false],
+    [1, true],
+  ])('a seller flag of %i puts it on sale: %s', async (isSeller, onSale) => {
+    setOffer('case', 1);
+    const db = server.ctx.db;
+    db.prepare('UPDATE users SET is_seller = ? WHERE id = ?').run(isSeller, sellerId);
+    // Figures are kept by the offers' writes: touch the offer as a change of the shop would.
+    setOffer('case', 1);
+    try {
+      const product = (await callJson(server, `/products/${productId}`, buyer)).json;
+      const listed = (product.offers as { id: string }[]).map((o) => o.id);
+      expect(listed.includes(String(offerId))).toBe(onSale);
+      expect(product.min_price === null ? null : fenOf(product.min_price)).toBe(onSale ? priceFen : null);
+      const restock = (await callJson(server, `/products/${productId}/restock-alert?scope=specs`, buyer))
+        .json;
+      const options = restock.options as { package_kind: string; available: boolean }[];
+      expect(options.find((o) => o.package_kind === 'case')?.available).toBe(onSale);
+    } finally {
+      db.prepare('UPDATE users SET is_seller = 1 WHERE id = ?').run(sellerId);
+    }
+  });
+
+  it('so the cheapest offer of every seeded product is an approved seller’s', async () => {
+    const db = server.ctx.db;
+    const cheapest = db
+      .prepare<[], { product_id: number; is_seller: number }>(
+        `SELECT f.product_id, u.is_seller FROM catalogue_offer_figures f
+           JOIN catalogue_offers o ON o.product_id = f.product_id AND o.unit_price_fen = f.min_price_fen
+           JOIN users u ON u.id = o.seller_id
+          WHERE f.min_price_fen IS NOT NULL AND o.status = 'active' AND o.stock > 0`,
+      )
+      .all();
+    expect(cheapest.length).toBeGreaterThan(100);
+    expect(cheapest.filter((c) => c.is_seller !== 1)).toEqual([]);
+    // The demo buyer's own listing of a case stays in its records but is not on sale.
+    const own = db
+      .prepare<[number], { n: number }>(
+        "SELECT COUNT(*) AS n FROM catalogue_offers WHERE seller_id = ? AND status = 'active' AND stock > 0",
+      )
+      .get(DEMO_BUYER_ID)!.n;
+    expect(own).toBeGreaterThan(0);
+    const other = await signInAs(server, phoneOf(DEMO_SELLER_IDS[1]));
+    const quoteOf = (quantity: number) =>
+      callJson(server, '/orders/match/quote', other, {
+        method: 'POST',
+        body: { product_id: String(OWN_OFFER_PRODUCT_ID), package_kind: 'case', quantity, over_box: false },
+      });
+    // Two cases of the approved seller are on sale; the third would be the demo buyer's.
+    expect((await quoteOf(2)).json).toMatchObject({ available: true, subtotal: '2560.00' });
+    const quote = await callJson(server, '/orders/match/quote', other, {
+      method: 'POST',
+      body: { product_id: String(OWN_OFFER_PRODUCT_ID), package_kind: 'case', quantity: 3, over_box: false },
+    });
+    expect(quote.json).toMatchObject({ available: false });
   });
 });
 
