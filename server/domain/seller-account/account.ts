@@ -9,8 +9,6 @@ import type { readApplicationBody, readRenewalBody } from './application';
 import { restingAt, statusReply, storedApplicationOf, type ApplicationRow } from './profile';
 import { accountStatements, SOLD, type RenewalRow } from './store';
 
-/** Share of the goods amount the seller paid for the stock, in per mille. */
-const COST_PER_MILLE = 820;
 export const PERIOD_DAYS: Readonly<Record<string, number>> = { '7d': 7, '30d': 30, '90d': 90 };
 
 /** What an update keeps from the application on file when it sends none. */
@@ -51,11 +49,12 @@ export function financeSummary(db: Db, userId: number, now: number, period: stri
   const row = accountStatements(db).sales.get(userId, now - days * DAY_MS, ...SOLD) ?? {
     sales_fen: 0,
     fee_fen: 0,
+    cost_fen: 0,
     n: 0,
   };
   const revenue = row.sales_fen ?? 0;
   const fee = row.fee_fen ?? 0;
-  const cost = Math.round((revenue * COST_PER_MILLE) / 1000);
+  const cost = row.cost_fen ?? 0;
   const profit = revenue - fee - cost;
   return {
     period,
