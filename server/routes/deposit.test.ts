@@ -320,11 +320,20 @@ describe('scenarios, return status and closing', () => {
     expect(offerCount(seller)).toBeGreaterThan(0);
     // Neither: the shop closes, its offers go off sale and it reads closed.
     setOrder.run('completed', openOne!.id);
+    db.prepare("UPDATE catalogue_offers SET status = 'rest_delisted' WHERE id = ?").run(rest[0]!.id);
     r = await close();
     expect(r.status).toBe(200);
     expect(r.json).toMatchObject({ status: expect.any(String), rest_status: 'resting' });
     expect(offerCount(seller)).toBe(0);
     expect(offerCount(DEMO_SELLER_IDS[0])).toBe(others);
+    // Nothing its rest took off comes back when the rest ends.
+    expect(
+      db
+        .prepare<[number], { n: number }>(
+          "SELECT COUNT(*) AS n FROM catalogue_offers WHERE seller_id = ? AND status = 'rest_delisted'",
+        )
+        .get(seller)!.n,
+    ).toBe(0);
     expect((await get('/deposit-v2/return-status', second)).json).toMatchObject({ shop_closed: true });
     expect((await get('/seller/status', second)).json).toMatchObject({ rest_status: 'resting' });
     // A closed shop lists nothing until it reopens.

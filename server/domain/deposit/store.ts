@@ -106,8 +106,9 @@ export const depositStatements = perDb((db: Db) => ({
     `SELECT COUNT(*) AS n FROM after_sale_cases c JOIN orders o ON o.id = c.order_id
       WHERE o.seller_id = ? AND c.status NOT IN ('closed', 'resolved', 'cancelled', 'completed')`,
   ),
+  // Also the offers a rest took off: a closed shop's rest ending puts nothing back on sale.
   delist: db.prepare<[number]>(
-    "UPDATE catalogue_offers SET status = 'inactive' WHERE seller_id = ? AND status = 'active'",
+    "UPDATE catalogue_offers SET status = 'inactive' WHERE seller_id = ? AND status IN ('active', 'rest_delisted')",
   ),
   close: db.prepare<[number, number]>('UPDATE seller_deposits SET closed_at = ? WHERE seller_id = ?'),
   closedAt: db.prepare<[number], { closed_at: number | null }>(
