@@ -128,6 +128,8 @@ export interface RankingFilter {
   readonly language: string | null;
   readonly days: number;
   readonly limit: number;
+  /** The caller reads English: unit labels in English. */
+  readonly english?: boolean;
 }
 
 interface RankedProduct {
@@ -147,7 +149,9 @@ const rankingPicture = (p: { readonly id: number; readonly has_image: number }) 
 
 const emptyWindow = (): WindowFigures => ({ count: 0, quantity: 0, volumeFen: 0, days: 0 });
 const avgFen = (w: WindowFigures) => (w.quantity > 0 ? w.volumeFen / w.quantity : null);
-const unitLabel = (kind: string) => (kind === 'case' ? '箱' : '盒');
+/** The unit a ranked product's price is per: its own pack kind. */
+const unitLabel = (kind: string, english = false) =>
+  kind === 'case' ? (english ? 'case' : '箱') : english ? 'box' : '盒';
 
 const rankingProducts = perDb((db) => ({
   boards: db.prepare<
@@ -224,7 +228,7 @@ export function turnoverRankingJson(db: Db, f: RankingFilter, now: number, full 
         avg_price_change_pct: changeOf(avg, avgFen(p.before)),
         val_score: yuan(p.now.volumeFen),
         val_change_pct: changeOf(p.now.volumeFen, p.before.volumeFen),
-        unit_label: unitLabel(p.package_kind),
+        unit_label: unitLabel(p.package_kind, f.english),
       };
     });
   return { days: f.days, items };
@@ -335,7 +339,7 @@ export function hotRankingJson(
       period_qty: h?.quantity ?? 0,
       prev_period_qty: before?.quantity ?? 0,
       package_kind: p.package_kind,
-      unit_label: unitLabel(p.package_kind),
+      unit_label: unitLabel(p.package_kind, filter.english),
     };
   });
   return { days: filter.days, items };
