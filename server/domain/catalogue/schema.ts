@@ -120,7 +120,14 @@ export const CATALOGUE_SCHEMA: SchemaSteps = {
            FROM catalogue_offers o WHERE ${sellableOfferSql('o')}
           GROUP BY o.product_id;
        DELETE FROM catalogue_offer_figures;
-       INSERT INTO catalogue_offer_figures SELECT * FROM catalogue_offer_figures_source`,
+       INSERT INTO catalogue_offer_figures SELECT * FROM catalogue_offer_figures_source;
+       CREATE TRIGGER catalogue_offer_figures_shop AFTER UPDATE OF is_seller ON users BEGIN
+         DELETE FROM catalogue_offer_figures
+          WHERE product_id IN (SELECT product_id FROM catalogue_offers WHERE seller_id = NEW.id);
+         INSERT INTO catalogue_offer_figures
+           SELECT * FROM catalogue_offer_figures_source
+            WHERE product_id IN (SELECT product_id FROM catalogue_offers WHERE seller_id = NEW.id);
+       END`,
   ],
 };
 

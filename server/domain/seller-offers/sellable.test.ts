@@ -85,8 +85,6 @@ describe('an offer is on sale only from an account that keeps a shop', () => {
     setOffer('case', 1);
     const db = server.ctx.db;
     db.prepare('UPDATE users SET is_seller = ? WHERE id = ?').run(isSeller, sellerId);
-    // Figures are kept by the offers' writes: touch the offer as a change of the shop would.
-    setOffer('case', 1);
     try {
       const product = (await callJson(server, `/products/${productId}`, buyer)).json;
       const listed = (product.offers as { id: string }[]).map((o) => o.id);
