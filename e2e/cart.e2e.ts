@@ -2,7 +2,7 @@ import { expect, test, type Locator } from '@playwright/test';
 import { API, apiAs, settleAnimations, signInByCode } from './support';
 import { expectAccessible } from './axe';
 
-/** The seeded account whose cart holds two sellers' lines, one above its stock. */
+/** The seeded account whose cart holds two sellers' lines: one above its stock, one of an account without a shop. */
 const SHOPPER = '13900139002';
 /** A fresh account of this test only. */
 const ADDRESS_KEEPER = '13700021021';
@@ -24,18 +24,22 @@ test('the cart ticks the available lines, changes a quantity at once and deletes
   const lines = page.getByTestId('cart-line');
   await expect(lines).toHaveCount(3);
   const available = page.locator('[data-testid="cart-line"][data-available="true"]');
-  await expect(available).toHaveCount(2);
+  await expect(available).toHaveCount(1);
   const unavailable = page.locator('[data-testid="cart-line"][data-available="false"]');
-  await expect(unavailable.getByTestId('cart-line-check')).not.toBeChecked();
+  await expect(unavailable).toHaveCount(2);
+  // The demo buyer keeps no shop: its offer is not on sale.
+  await expect(unavailable.filter({ hasText: '商品已下架' })).toHaveCount(1);
+  for (const check of await unavailable.getByTestId('cart-line-check').all())
+    await expect(check).not.toBeChecked();
   for (const check of await available.getByTestId('cart-line-check').all()) await expect(check).toBeChecked();
   await expect(page.getByTestId('cart-select-all')).toBeChecked();
-  await expect(page.getByTestId('cart-checkout')).toHaveText('去结算(2)');
+  await expect(page.getByTestId('cart-checkout')).toHaveText('去结算(1)');
   await expectAccessible(page);
 
   const lineFen = async (l: Locator) =>
     (await fen(l.getByTestId('cart-line-price'))) *
     Number(await l.getByTestId('cart-line-quantity').innerText());
-  const sum = async () => (await lineFen(available.nth(0))) + (await lineFen(available.nth(1)));
+  const sum = async () => lineFen(available.nth(0));
   expect(await fen(page.getByTestId('cart-total'))).toBe(await sum());
 
   const first = available.first();
@@ -46,10 +50,10 @@ test('the cart ticks the available lines, changes a quantity at once and deletes
   await expect.poll(async () => (await fen(page.getByTestId('cart-total'))) === (await sum())).toBe(true);
 
   await page.getByTestId('cart-clear-selected').click();
-  await expect(page.getByTestId('confirm-dialog')).toContainText('确认删除已选中的 2 件商品？');
+  await expect(page.getByTestId('confirm-dialog')).toContainText('确认删除已选中的 1 件商品？');
   await page.getByTestId('confirm-dialog').getByRole('button', { name: '确认' }).click();
-  await expect(page.getByText('已删除 2 件商品')).toBeVisible();
-  await expect(lines).toHaveCount(1);
+  await expect(page.getByText('已删除 1 件商品')).toBeVisible();
+  await expect(lines).toHaveCount(2);
   await expect(page.getByTestId('cart-checkout')).toHaveText('去结算(0)');
   await expect(page.getByTestId('cart-checkout')).toBeDisabled();
 });

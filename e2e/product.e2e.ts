@@ -3,7 +3,7 @@ import { API, launchHarness, presetConsent, signInByCode } from './support';
 import { expectAccessible } from './axe';
 
 const DEMO_BUYER = '13800138001';
-/** The seeded product whose cheapest case offer is the demo buyer's own. */
+/** The seeded product the demo buyer also lists; without a shop its offer is not on sale. */
 const OWN_OFFER_PRODUCT = '200';
 
 test('the demo buyer sees the lowest price of others and can buy', async ({ page }) => {
@@ -37,7 +37,7 @@ test('signed out: want leads to the login page; an unknown product shows the not
 }) => {
   await presetConsent(page);
   await page.goto(`${API}/product/${OWN_OFFER_PRODUCT}`);
-  await expect(page.getByTestId('product-lowest-price')).toHaveText('¥1200');
+  await expect(page.getByTestId('product-lowest-price')).toHaveText('¥1280');
   await page.getByTestId('pdp-want-action').click();
   await expect(page).toHaveURL(`${API}/login`);
 

@@ -26,6 +26,7 @@ export {
   chinaDate,
   courierDays,
 } from './orders/shipping';
+import { sellableOfferSql } from './seller-offers/sellable';
 
 /** The cart line's category as the buyer reads it, from the catalogue's pack type code. */
 const PACK_TYPE_LABELS: Readonly<Record<string, string>> = {
@@ -83,7 +84,9 @@ interface OfferRow {
 const SELECT_LINE = `
   SELECT c.id, c.user_id, c.offer_id, c.quantity, c.selected,
          o.seller_id, COALESCE(u.shop_name, u.nickname) AS seller_name, o.unit_price_fen, o.stock,
-         o.status AS offer_status, o.moq AS offer_moq, o.images AS offer_images, p.id AS product_id, p.name AS product_name, p.product_type,
+         -- An active offer with stock that is not on sale (its seller keeps no shop) reads as delisted.
+         CASE WHEN o.status = 'active' AND o.stock > 0 AND NOT ${sellableOfferSql('o')} THEN 'inactive'
+              ELSE o.status END AS offer_status, o.moq AS offer_moq, o.images AS offer_images, p.id AS product_id, p.name AS product_name, p.product_type,
          p.has_image AS product_has_image
     FROM cart_items c
     JOIN catalogue_offers o ON o.id = c.offer_id
@@ -103,12 +106,12 @@ function statements(db: Db) {
       "SELECT * FROM catalogue_offers WHERE product_id = ? AND seller_id = ? AND status = 'active' ORDER BY id LIMIT 1",
     ),
     offersOf: db.prepare<[number], OfferRow>(
-      "SELECT * FROM catalogue_offers WHERE product_id = ? AND status = 'active' AND stock > 0 ORDER BY unit_price_fen, id",
+      `SELECT * FROM catalogue_offers o WHERE o.product_id = ? AND ${sellableOfferSql('o')} ORDER BY o.unit_price_fen, o.id`,
     ),
     offersOfKind: db.prepare<[number, string, number], OfferRow>(
       `SELECT o.* FROM catalogue_offers o JOIN products p ON p.id = o.product_id
         WHERE o.product_id = ? AND COALESCE(o.package_kind, p.package_kind) = ? AND o.seller_id != ?
-          AND o.status = 'active' AND o.stock > 0
+          AND ${sellableOfferSql('o')}
         ORDER BY o.unit_price_fen, o.id`,
     ),
     hasAddress: db.prepare<[number], { n: number }>(

@@ -1,6 +1,7 @@
 import type { Db, SchemaSteps } from '../db';
 import { invalid } from '../errors';
 import { fenOf } from '../http';
+import { sellableOfferSql } from './seller-offers/sellable';
 
 export const MAX_PAGE_SIZE = 50;
 
@@ -46,8 +47,8 @@ export function favoritesSeedStatements(db: Db) {
 export function favoriteStatements(db: Db) {
   const product = db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ?');
   const lowestAsk = db.prepare<[number], { fen: number | null }>(
-    `SELECT MIN(unit_price_fen) AS fen FROM catalogue_offers
-      WHERE product_id = ? AND status = 'active' AND stock > 0`,
+    `SELECT MIN(o.unit_price_fen) AS fen FROM catalogue_offers o
+      WHERE o.product_id = ? AND ${sellableOfferSql('o')}`,
   );
   const has = db.prepare<[number, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM favorites WHERE user_id = ? AND product_id = ?',
@@ -81,7 +82,7 @@ export function favoriteListStatements(db: Db) {
               WHERE t.product_id = f.product_id AND t.traded_at > ?) AS avg_price_fen,
             fig.min_price_fen AS lowest_fen,
             (SELECT SUM(o.stock) FROM catalogue_offers o
-              WHERE o.product_id = f.product_id AND o.status = 'active' AND o.stock > 0
+              WHERE o.product_id = f.product_id AND ${sellableOfferSql('o')}
                 AND o.unit_price_fen = fig.min_price_fen) AS lowest_stock
        FROM favorites f JOIN products p ON p.id = f.product_id
        LEFT JOIN catalogue_offer_figures fig ON fig.product_id = f.product_id

@@ -11,6 +11,7 @@ import {
   windowFigures,
 } from './market/rankings';
 import { DAY_MS } from '../seed/market';
+import { sellableOfferSql } from './seller-offers/sellable';
 import type { ServerSettings } from '../settings';
 
 const HOUR_MS = 3_600_000;
@@ -22,7 +23,7 @@ const FULL_FIGURES = `
            MIN(avg_dispatch_hours) AS best_dispatch_hours,
            SUM(CASE WHEN avg_dispatch_hours <= 24 THEN 1 ELSE 0 END) AS fast_offer_count,
            MIN(CASE WHEN avg_dispatch_hours <= 24 THEN unit_price_fen END) AS fast_min_price_fen
-      FROM catalogue_offers WHERE status = 'active' AND stock > 0 GROUP BY product_id),
+      FROM catalogue_offers co WHERE ${sellableOfferSql('co')} GROUP BY product_id),
   t AS (
     SELECT product_id,
            SUM(CASE WHEN traded_at > @now - 86400000 THEN price_fen * quantity END) * 1.0
@@ -293,7 +294,7 @@ describe('kept figures equal a full recompute', () => {
       db()
         .prepare(
           `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at, avg_dispatch_hours)
-           SELECT ?, seller_id, 4200, 1, 'active', ?, 30 FROM catalogue_offers LIMIT 1`,
+           SELECT ?, id, 4200, 1, 'active', ?, 30 FROM users WHERE is_seller = 1 ORDER BY id LIMIT 1`,
         )
         .run(productId, clock).lastInsertRowid,
     );

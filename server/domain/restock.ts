@@ -1,5 +1,6 @@
 import type { Db, SchemaSteps } from '../db';
 import { perDb } from '../http';
+import { offerPackKindSql, sellableOfferSql } from './seller-offers/sellable';
 
 export interface ProductRow {
   id: number;
@@ -15,8 +16,10 @@ class Statements {
 
   constructor(db: Db) {
     this.product = db.prepare<[number], ProductRow>('SELECT id, package_kind FROM products WHERE id = ?');
-    this.onSale = db.prepare<[number], { n: number }>(
-      `SELECT COUNT(*) AS n FROM catalogue_offers WHERE product_id = ? AND status = 'active' AND stock > 0`,
+    this.onSale = db.prepare<[number], { kind: string }>(
+      `SELECT DISTINCT ${offerPackKindSql('o', 'p')} AS kind
+         FROM catalogue_offers o JOIN products p ON p.id = o.product_id
+        WHERE o.product_id = ? AND ${sellableOfferSql('o')}`,
     );
     this.alerts = db.prepare<[number, number], { package_kind: string }>(
       'SELECT package_kind FROM restock_alerts WHERE user_id = ? AND product_id = ?',

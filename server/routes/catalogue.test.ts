@@ -308,9 +308,10 @@ describe('the catalogue schema', () => {
     const { openDb, migrate } = await import('../db');
     const { catalogueModule } = await import('./catalogue');
     const steps = catalogueModule.schema!;
-    const before = steps.steps.length - 1;
+    const before = steps.steps.findIndex((step) => step.includes("WHEN 'booster_box' THEN 'BB'"));
+    expect(before).toBeGreaterThan(0);
     const db = openDb(':memory:', [
-      { domain: 'users', steps: ['CREATE TABLE users (id INTEGER PRIMARY KEY)'] },
+      { domain: 'users', steps: ['CREATE TABLE users (id INTEGER PRIMARY KEY, is_seller INTEGER)'] },
       { domain: steps.domain, steps: steps.steps.slice(0, before) },
     ]);
     const insert = db.prepare(

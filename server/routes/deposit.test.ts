@@ -50,6 +50,15 @@ const offerCount = (sellerId: number) =>
 describe('deposit summary and ledger', () => {
   it('gives the first seller 3000.50 of 5000, available = paid − held − frozen, in fen', async () => {
     const { json } = await get('/seller/deposit', first);
+    // The seeded hold is 5 % of its listing's goods value on sale.
+    const held = server.ctx.db
+      .prepare<[number], { value: number }>(
+        `SELECT o.unit_price_fen * o.stock AS value FROM deposit_listing_holds h
+           JOIN catalogue_offers o ON o.id = h.offer_id WHERE h.seller_id = ?`,
+      )
+      .get(DEMO_SELLER_IDS[0])!.value;
+    const holdFen = Math.round(held / 20);
+    expect(holdFen).toBeGreaterThan(0);
     expect(json).toMatchObject({
       deposit_amount: '3000.50',
       deposit_required: '5000.00',
@@ -57,8 +66,9 @@ describe('deposit summary and ledger', () => {
       online_pay_enabled: true,
       frozen_amount: '0.00',
       listing_hold_count: 1,
-      listing_hold_amount: '100.00',
-      available_amount: '2900.50',
+      listing_exposure_amount: (held / 100).toFixed(2),
+      listing_hold_amount: (holdFen / 100).toFixed(2),
+      available_amount: ((300_050 - holdFen) / 100).toFixed(2),
     });
     const fen = (k: string) => Math.round(Number(json[k]) * 100);
     expect(fen('available_amount')).toBe(
@@ -264,15 +274,79 @@ describe('scenarios, return status and closing', () => {
     expect(json.cooldown).toMatchObject({ met: expect.any(Boolean), remaining_workdays: expect.any(Number) });
   });
 
-  it('closes the caller’s shop only: its offers go off sale and the profile comes back', async () => {
+  it('refuses to close while an order is in progress or an offer is on sale, then closes the caller’s shop only', async () => {
+    const db = server.ctx.db;
+    const seller = DEMO_SELLER_IDS[1];
     const others = offerCount(DEMO_SELLER_IDS[0]);
-    expect(offerCount(DEMO_SELLER_IDS[1])).toBeGreaterThan(0);
-    const r = await post('/seller/close-shop', second, {});
+    const openOrders = db
+      .prepare<[number], { id: number; status: string }>(
+        `SELECT id, status FROM orders WHERE seller_id = ?
+          AND status IN ('pending_payment', 'paid', 'paid_await_deposit', 'shipped', 'delivered', 'after_sale')`,
+      )
+      .all(seller);
+    const onSale = db
+      .prepare<[number], { id: number; stock: number }>(
+        "SELECT id, stock FROM catalogue_offers WHERE seller_id = ? AND status = 'active' AND stock > 0",
+      )
+      .all(seller);
+    expect(openOrders.length).toBeGreaterThan(0);
+    expect(onSale.length).toBeGreaterThan(1);
+    const setOrder = db.prepare<[string, number]>('UPDATE orders SET status = ? WHERE id = ?');
+    const setStock = db.prepare<[number, number]>('UPDATE catalogue_offers SET stock = ? WHERE id = ?');
+    const close = () => post('/seller/close-shop', second, {});
+    const [kept, ...rest] = onSale;
+    for (const o of rest) setStock.run(0, o.id);
+    const [openOne, ...closedOrders] = openOrders;
+    for (const o of closedOrders) setOrder.run('completed', o.id);
+    // One order open and one offer with stock on sale: refused with both counts.
+    let r = await close();
+    expect(r.status).toBe(409);
+    expect(r.json).toMatchObject({
+      error_code: 'EXIT_CONDITIONS_UNMET',
+      message: '当前有 1 笔订单待处理，当前有 1 件在售商品',
+    });
+    // The order done, the offer still with one box: refused by the offer alone.
+    setOrder.run('completed', openOne!.id);
+    setStock.run(1, kept!.id);
+    r = await close();
+    expect(r.status).toBe(409);
+    expect(r.json.message).toBe('当前有 1 件在售商品');
+    // An order in progress again, the offer sold out (active with no stock is not on sale).
+    setOrder.run('paid', openOne!.id);
+    setStock.run(0, kept!.id);
+    r = await close();
+    expect(r.status).toBe(409);
+    expect(r.json.message).toBe('当前有 1 笔订单待处理');
+    expect(offerCount(seller)).toBeGreaterThan(0);
+    // Neither: the shop closes, its offers go off sale and it reads closed.
+    setOrder.run('completed', openOne!.id);
+    db.prepare("UPDATE catalogue_offers SET status = 'rest_delisted' WHERE id = ?").run(rest[0]!.id);
+    r = await close();
     expect(r.status).toBe(200);
-    expect(r.json).toMatchObject({ status: expect.any(String) });
-    expect(offerCount(DEMO_SELLER_IDS[1])).toBe(0);
+    expect(r.json).toMatchObject({ status: expect.any(String), rest_status: 'resting' });
+    expect(offerCount(seller)).toBe(0);
     expect(offerCount(DEMO_SELLER_IDS[0])).toBe(others);
+    // Nothing its rest took off comes back when the rest ends.
+    expect(
+      db
+        .prepare<[number], { n: number }>(
+          "SELECT COUNT(*) AS n FROM catalogue_offers WHERE seller_id = ? AND status = 'rest_delisted'",
+        )
+        .get(seller)!.n,
+    ).toBe(0);
     expect((await get('/deposit-v2/return-status', second)).json).toMatchObject({ shop_closed: true });
+    expect((await get('/seller/status', second)).json).toMatchObject({ rest_status: 'resting' });
+    // A closed shop lists nothing until it reopens.
+    const toggle = await post(`/offers/${kept!.id}/toggle`, second, {});
+    expect(toggle.status).toBe(403);
+    expect(toggle.json).toMatchObject({ error_code: 'SHOP_CLOSED' });
+    const reopened = await post('/seller/reopen', second, {});
+    expect(reopened.status).toBe(200);
+    expect((await get('/seller/status', second)).json).toMatchObject({ rest_status: 'open' });
+    expect((await get('/deposit-v2/return-status', second)).json).toMatchObject({ shop_closed: false });
+    setStock.run(1, kept!.id);
+    expect((await post(`/offers/${kept!.id}/toggle`, second, {})).status).toBe(200);
+    expect(offerCount(seller)).toBe(1);
   });
 });
 

@@ -33,13 +33,7 @@ import { sellerProfileReply } from '../domain/seller-account/profile';
 import { invalid, refuse } from '../errors';
 import { bodyOf, optionalBodyOf, queryInt, yuanText } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import {
-  SEED_DEPOSIT,
-  SEED_EMPTY_DEPOSIT,
-  SEED_LISTING_HOLD,
-  SEED_MOVEMENTS,
-  SEED_OPEN_INTENT,
-} from '../seed/deposit';
+import { SEED_DEPOSIT, SEED_EMPTY_DEPOSIT, SEED_MOVEMENTS, SEED_OPEN_INTENT } from '../seed/deposit';
 import { SEED_USERS } from '../seed/users';
 
 /** The seller's deposit: summary, monthly ledger, contribution intents, consent, return and closing. */
@@ -51,7 +45,6 @@ export const depositModule: ServerModule = {
       empty: SEED_EMPTY_DEPOSIT,
       deposit: SEED_DEPOSIT,
       movements: SEED_MOVEMENTS,
-      listingHold: SEED_LISTING_HOLD,
       openIntent: SEED_OPEN_INTENT,
     });
   },
@@ -112,14 +105,14 @@ export const depositModule: ServerModule = {
       return { ratio: (HOLD_RATIO_BP / 10_000).toFixed(2) };
     });
 
-    // Closing delists every active offer and starts the cooling-off period of the return.
+    // Closing, refused while an order is open or an offer on sale, delists and starts the cooling-off period.
     app.post('/seller/close-shop', async (req) => {
       const me = requireUser(req, ctx);
       optionalBodyOf(req);
       const profile = sellerProfileReply(ctx.db, me.userId, ctx.now());
       if (profile === undefined) throw refuse(404, 'SELLER_APPLICATION_NOT_FOUND', '尚未提交入驻申请');
       closeShop(ctx, me.userId);
-      return profile;
+      return sellerProfileReply(ctx.db, me.userId, ctx.now());
     });
   },
 

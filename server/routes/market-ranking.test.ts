@@ -119,3 +119,33 @@ describe('GET /market/:id with period 7d', () => {
     expect(detail.priceHistory.length).toBeGreaterThan(0);
   });
 });
+
+describe('the unit of a ranked price', () => {
+  const kindOf = (id: unknown) =>
+    server.ctx.db
+      .prepare<[number], { k: string }>('SELECT package_kind AS k FROM products WHERE id = ?')
+      .get(Number(id))!.k;
+  const boards = ['/market/ranking/hot?days=30&limit=100', '/market/ranking/turnover?days=30&limit=100'];
+
+  it.each([
+    ['zh-CN', { case: '箱', box: '盒' }],
+    ['en-US', { case: 'case', box: 'box' }],
+  ])('is the product’s own pack kind, in %s', async (language, labels) => {
+    for (const board of boards) {
+      const res = await signedFetch(`${server.origin}/api/v1${board}`, {
+        headers: { 'Accept-Language': language },
+      });
+      const items = ((await res.json()) as { items: { product_id: string; unit_label: string }[] }).items;
+      const kinds = new Set(items.map((i) => kindOf(i.product_id)));
+      expect(kinds.has('case')).toBe(true);
+      for (const i of items) {
+        const kind = kindOf(i.product_id);
+        expect([board, i.product_id, i.unit_label]).toEqual([
+          board,
+          i.product_id,
+          kind === 'case' ? labels.case : labels.box,
+        ]);
+      }
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Db } from '../db';
 import { notFound } from '../errors';
@@ -39,7 +39,7 @@ import {
 } from '../domain/market/trades';
 import { cachedGet } from '../read-cache';
 import { tradeSpan } from '../domain/trade-span';
-import { queryFlag, queryInt, queryInvalid, queryText } from '../http';
+import { prefersEnglish, queryFlag, queryInt, queryInvalid, queryText } from '../http';
 
 export { CLOSE_UNKNOWN_PRODUCT, RECENT_TRADES, indexOverviewFigures, indexSeriesJson };
 
@@ -157,20 +157,29 @@ export const marketModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     const { db, now } = ctx;
     warmTradeDays(db);
+    // The boards name their units in the caller's language: one kept reply per language.
+    const languageKey = (req: FastifyRequest) => (prefersEnglish(req) ? 'en' : 'zh');
     // A ranking of `days` reads the trades of its window and of the window before.
     const rankingSpan = (at: number, days: number) =>
       tradeSpan(db, at, [0, days * DAY_MS, 2 * days * DAY_MS]);
 
-    cachedGet(app, ctx, '/market/ranking/hot', (req, at) => {
-      const query = req.query as Record<string, unknown>;
-      const days = queryInt(query, 'days', 7, 1, 365);
-      const limit = queryInt(query, 'limit', DEFAULT_RANKING_LIMIT, 1, MAX_RANKING_LIMIT);
-      const brand = queryText(query, 'brand', 64, true);
-      const language = queryText(query, 'language', 64, true);
-      const series = queryText(query, 'series', 64, true);
-      const value = hotRankingJson(db, { brand, language, series, days, limit }, at);
-      return { ...rankingSpan(at, days), value };
-    });
+    cachedGet(
+      app,
+      ctx,
+      '/market/ranking/hot',
+      (req, at) => {
+        const query = req.query as Record<string, unknown>;
+        const days = queryInt(query, 'days', 7, 1, 365);
+        const limit = queryInt(query, 'limit', DEFAULT_RANKING_LIMIT, 1, MAX_RANKING_LIMIT);
+        const brand = queryText(query, 'brand', 64, true);
+        const language = queryText(query, 'language', 64, true);
+        const series = queryText(query, 'series', 64, true);
+        const english = prefersEnglish(req);
+        const value = hotRankingJson(db, { brand, language, series, days, limit, english }, at);
+        return { ...rankingSpan(at, days), value };
+      },
+      languageKey,
+    );
 
     for (const [board, rank] of [
       ['turnover', turnoverRankingJson],
@@ -178,16 +187,23 @@ export const marketModule: ServerModule = {
       ['gainers', (d: Db, f: RankingFilter, at: number) => priceMoveRankingJson(d, f, at, true)],
       ['losers', (d: Db, f: RankingFilter, at: number) => priceMoveRankingJson(d, f, at, false)],
     ] as const) {
-      cachedGet(app, ctx, `/market/ranking/${board}`, (req, at) => {
-        const query = req.query as Record<string, unknown>;
-        const filter: RankingFilter = {
-          brand: queryText(query, 'brand', 64, true),
-          language: queryText(query, 'language', 64, true),
-          days: queryInt(query, 'days', 7, 1, 365),
-          limit: queryInt(query, 'limit', DEFAULT_RANKING_LIMIT, 1, MAX_RANKING_LIMIT),
-        };
-        return { ...rankingSpan(at, filter.days), value: rank(db, filter, at) };
-      });
+      cachedGet(
+        app,
+        ctx,
+        `/market/ranking/${board}`,
+        (req, at) => {
+          const query = req.query as Record<string, unknown>;
+          const filter: RankingFilter = {
+            brand: queryText(query, 'brand', 64, true),
+            language: queryText(query, 'language', 64, true),
+            days: queryInt(query, 'days', 7, 1, 365),
+            limit: queryInt(query, 'limit', DEFAULT_RANKING_LIMIT, 1, MAX_RANKING_LIMIT),
+            english: prefersEnglish(req),
+          };
+          return { ...rankingSpan(at, filter.days), value: rank(db, filter, at) };
+        },
+        languageKey,
+      );
     }
 
     registerIndexRoutes(app, ctx);

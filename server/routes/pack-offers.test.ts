@@ -28,6 +28,7 @@ describe('the pack tiles product', () => {
         .map((o) => o.stock)
         .sort(),
     ).toEqual([1, 5]);
-    expect(byKind('special').map((o) => o.stock)).toEqual([0]);
+    // The sold-out special is not on sale: it is not listed and sets no price.
+    expect(byKind('special')).toEqual([]);
   });
 });

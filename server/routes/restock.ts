@@ -32,8 +32,8 @@ function productOf(db: Db, text: string): ProductRow {
 /** The alert state of a product for a user (none signed in: nothing subscribed). */
 function stateJson(db: Db, p: ProductRow, userId: number | null): Record<string, unknown> {
   const s = stmts(db);
-  // Offers are of the product's own package kind.
-  const onSale = (s.onSale.get(p.id)?.n ?? 0) > 0;
+  // An option is on sale while an offer of its pack kind is.
+  const onSale = new Set(s.onSale.all(p.id).map((r) => r.kind));
   const kinds = new Set(userId === null ? [] : s.alerts.all(userId, p.id).map((r) => r.package_kind));
   const specs = specsOf(p);
   const legacy = kinds.has(LEGACY);
@@ -41,7 +41,7 @@ function stateJson(db: Db, p: ProductRow, userId: number | null): Record<string,
     options: specs.map((kind) => ({
       package_kind: kind,
       subscribed: kinds.has(kind),
-      available: onSale && kind === p.package_kind,
+      available: onSale.has(kind),
     })),
     legacy_subscribed: legacy,
     legacy_requires_selection: legacy && !specs.some((k) => kinds.has(k)),

@@ -63,6 +63,45 @@ describe('seller account replies', () => {
     expect((await get(buyer!.phone, '/seller/finance/summary?period=30d')).status).toBe(403);
   });
 
+  it('costs the sold goods at what the seller’s purchases of each product cost, not at a share of revenue', async () => {
+    const db = server.ctx.db;
+    const sellerId = secondSeller!.id;
+    const summary = async () => (await get(secondSeller!.phone, '/seller/finance/summary?period=30d')).body;
+    const fen = (b: Record<string, unknown>, k: string) => Math.round(Number(b[k]) * 100);
+    const sold = db
+      .prepare<[number, number], { product_id: number; boxes: number }>(
+        `SELECT o.product_id, SUM(o.quantity * CASE WHEN o.package_kind = 'case' THEN COALESCE(p.boxes_per_case, 1) ELSE 1 END) AS boxes
+           FROM orders o JOIN products p ON p.id = o.product_id
+          WHERE o.seller_id = ? AND o.created_at >= ? AND o.status IN ('paid', 'shipped', 'delivered', 'completed')
+          GROUP BY o.product_id ORDER BY o.product_id LIMIT 1`,
+      )
+      .get(sellerId, Date.now() - 30 * 86_400_000)!;
+    const saved = db
+      .prepare<[number], { product_id: number; avg_cost_fen: number }>(
+        'SELECT product_id, avg_cost_fen FROM seller_inventory WHERE seller_id = ?',
+      )
+      .all(sellerId);
+    const setCost = db.prepare(
+      'UPDATE seller_inventory SET avg_cost_fen = ? WHERE seller_id = ? AND product_id = ?',
+    );
+    db.prepare(
+      'INSERT OR IGNORE INTO seller_inventory (seller_id, product_id, total_stock, avg_cost_fen) VALUES (?, ?, 0, 0)',
+    ).run(sellerId, sold.product_id);
+    try {
+      for (const r of saved) setCost.run(0, sellerId, r.product_id);
+      setCost.run(0, sellerId, sold.product_id);
+      const free = await summary();
+      expect(fen(free, 'revenue')).toBeGreaterThan(0);
+      expect(fen(free, 'cost_of_goods')).toBe(0);
+      setCost.run(12_345, sellerId, sold.product_id);
+      const costed = await summary();
+      expect(fen(costed, 'cost_of_goods')).toBe(sold.boxes * 12_345);
+      expect(fen(costed, 'gross_profit')).toBe(fen(free, 'gross_profit') - sold.boxes * 12_345);
+    } finally {
+      for (const r of saved) setCost.run(r.avg_cost_fen, sellerId, r.product_id);
+    }
+  });
+
   it('answers the caller’s own shop application, null without one', async () => {
     const mine = await get(seller!.phone, '/seller/status');
     expect(mine.body).toMatchObject({ status: 'approved', shop_name: seller!.shopName });

@@ -340,6 +340,32 @@ describe('the status of a stored application', () => {
     expect(registeredAddressLabel(stored)).toBe(label);
   });
 
+  it('names the account and the shop by the approved application, until the seller renames the shop', async () => {
+    const phone = '13700005001';
+    const applicant = await signIn(server, phone);
+    await testRoute('apply-reset', { phone });
+    const profile = async () => (await callJson(server, '/user/profile', applicant)).json;
+    const before = await profile();
+    expect(before.shop_name ?? null).toBeNull();
+    const body = await applicationBody(applicant, { shop_name: ' 岚卡原箱铺 ' });
+    expect((await callJson(server, '/seller/apply', applicant, { method: 'POST', body })).status).toBe(200);
+    // Pending: the account keeps no shop name yet.
+    expect((await profile()).shop_name ?? null).toBeNull();
+    await testRoute('apply-decide', { phone, decision: 'approve' });
+    expect(await profile()).toMatchObject({ shop_name: '岚卡原箱铺' });
+    expect((await callJson(server, '/seller/status', applicant)).json).toMatchObject({
+      shop_name: '岚卡原箱铺',
+    });
+    const renamed = await callJson(server, '/user/profile', applicant, {
+      method: 'PUT',
+      body: { shop_name: '岚卡二号铺' },
+    });
+    expect(renamed.status, JSON.stringify(renamed.json)).toBe(200);
+    expect((await callJson(server, '/seller/status', applicant)).json).toMatchObject({
+      shop_name: '岚卡二号铺',
+    });
+  });
+
   it('answers the address label, the licence key and the grace flag, and the shop calls answer the same', async () => {
     const applicant = await signIn(server, '13700005001');
     await testRoute('apply-reset', { phone: '13700005001' });

@@ -123,18 +123,22 @@ describe('shop pause', () => {
         "SELECT id FROM catalogue_offers WHERE seller_id = ? AND status = 'rest_delisted' ORDER BY id DESC LIMIT 1",
       )
       .get(seller)!.id;
-    db.prepare(
-      `INSERT OR REPLACE INTO deposit_listing_holds (offer_id, seller_id, exposure_fen, hold_fen)
-       VALUES (?, ?, 9000000000, 450000000)`,
-    ).run(big, seller);
+    // Its goods on sale are worth more than the deposit can hold.
+    const was = db
+      .prepare<[number], { unit_price_fen: number; stock: number }>(
+        'SELECT unit_price_fen, stock FROM catalogue_offers WHERE id = ?',
+      )
+      .get(big)!;
+    db.prepare('UPDATE catalogue_offers SET unit_price_fen = 999999900, stock = 9999 WHERE id = ?').run(big);
     const reply = await apiFetch(server, '/seller/reopen', { token, method: 'POST', body: {} });
     expect(((await reply.json()) as { skipped_insufficient: number }).skipped_insufficient).toBe(1);
     const status = (id: number) =>
       db.prepare<[number], { status: string }>('SELECT status FROM catalogue_offers WHERE id = ?').get(id)!
         .status;
     expect(status(big)).toBe('inactive');
-    db.prepare('DELETE FROM deposit_listing_holds WHERE offer_id = ?').run(big);
-    db.prepare("UPDATE catalogue_offers SET status = 'active' WHERE id = ?").run(big);
+    db.prepare(
+      "UPDATE catalogue_offers SET status = 'active', unit_price_fen = ?, stock = ? WHERE id = ?",
+    ).run(was.unit_price_fen, was.stock, big);
   });
 
   it('reopens a shop whose rest has ended, with its offers', async () => {

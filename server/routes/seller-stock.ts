@@ -262,9 +262,9 @@ export const sellerStockModule: ServerModule = {
       requireSeller(userId);
       const sortBy = queryChoice(req.query as Query, 'sort_by', VALUATION_SORTS, 'market_value');
       const origin = originOf(req);
-      // Valued at the boxes free to sell: cost at the average cost, market at the latest trade per box.
+      // Valued at the boxes held, listed or not: cost at the average cost, market at the latest trade per box.
       const items = allStock.all(userId).map((r) => {
-        const boxes = Math.max(0, available(r));
+        const boxes = Math.max(0, r.total_stock);
         const cost = boxes * r.avg_cost_fen;
         const unitMarket = lastBoxTrade.get(r.product_id)?.price_fen ?? null;
         const market = unitMarket === null ? null : boxes * unitMarket;

@@ -14,7 +14,7 @@ export const SEED_CART: readonly SeedCartLine[] = [
   { userId: DEMO_BUYER_ID, sellerId: DEMO_SELLER_IDS[0], productId: 1, quantity: 1, selected: true },
   { userId: DEMO_BUYER_ID, sellerId: DEMO_SELLER_IDS[1], productId: 2, quantity: 1, selected: true },
   { userId: DEMO_BUYER_ID, sellerId: DEMO_SELLER_IDS[0], productId: 5, quantity: 2, selected: false },
-  // The second seller shops too: two sellers' lines, one of them above its stock of 3.
+  // The second seller shops too: two sellers' lines, one above its stock of 3, one of the demo buyer, who keeps no shop.
   { userId: DEMO_SELLER_IDS[1], sellerId: DEMO_SELLER_IDS[0], productId: 1, quantity: 1, selected: true },
   { userId: DEMO_SELLER_IDS[1], sellerId: DEMO_SELLER_IDS[0], productId: 2, quantity: 4, selected: true },
   {

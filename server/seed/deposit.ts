@@ -19,9 +19,6 @@ export const SEED_EMPTY_DEPOSIT: SeedDepositAccount = {
   onlinePayEnabled: true,
 };
 
-/** The hold the first seller's first active listing takes: 5 % of its goods value. */
-export const SEED_LISTING_HOLD = { exposureFen: 200_000, holdFen: 10_000 } as const;
-
 /** The first seller's open top-up: the whole shortfall, its Alipay link made on the QR host setting. */
 export const SEED_OPEN_INTENT = {
   id: 'ci-demo-topup-0001',

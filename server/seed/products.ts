@@ -442,7 +442,7 @@ function generated(firstId: number, count: number): SeedProduct[] {
   return out;
 }
 
-/** The product whose cheapest case is the demo buyer's own: others see 1200, the buyer 1280. */
+/** The product the demo buyer also lists, without a shop: its offer is not on sale, everyone sees 1280. */
 export const OWN_OFFER_PRODUCT_ID = SEED_PRODUCT_COUNT;
 
 const OWN_OFFER_PRODUCT = product({

@@ -1,5 +1,6 @@
 import type { Db } from '../../db';
 import { yuan } from '../../http';
+import { sellableOfferSql } from '../seller-offers/sellable';
 import { pictureExtension } from '../catalogue-pictures';
 import { within } from '../../read-cache';
 import {
@@ -257,7 +258,7 @@ export function brandCodesOf(db: Db, category: string | null): string[] {
     .map((b) => b.code);
 }
 
-/** The product's active offers, cheapest first. */
+/** The product's offers on sale, cheapest first. */
 export function activeOffersOf(db: Db, productId: number): OfferRow[] {
   return prepared<[number], OfferRow>(
     db,
@@ -265,7 +266,7 @@ export function activeOffersOf(db: Db, productId: number): OfferRow[] {
                   o.stock, o.status, o.avg_dispatch_hours, o.package_kind,
                   ${promisedHoursSql('o')} AS ship_within_hours
              FROM catalogue_offers o JOIN users u ON u.id = o.seller_id
-            WHERE o.product_id = ? AND o.status = 'active'
+            WHERE o.product_id = ? AND ${sellableOfferSql('o')}
             ORDER BY o.unit_price_fen, o.id`,
   ).all(productId);
 }

@@ -1,4 +1,5 @@
 import type { Db, SchemaSteps } from '../../db';
+import { sellableOfferSql } from '../seller-offers/sellable';
 
 /** The catalogue's tables: brands, series, products and the sellers' offers. */
 export const CATALOGUE_SCHEMA: SchemaSteps = {
@@ -109,6 +110,24 @@ export const CATALOGUE_SCHEMA: SchemaSteps = {
          WHEN 'starter_deck' THEN 'DECK'
        END
        WHERE product_type IN ('booster_box', 'booster_case', 'gift_box', 'elite_trainer_box', 'starter_deck')`,
+    // The figures count the offers on sale by the one rule: also the seller must keep a shop.
+    `DROP VIEW catalogue_offer_figures_source;
+       CREATE VIEW catalogue_offer_figures_source AS
+         SELECT o.product_id, MIN(o.unit_price_fen) AS min_price_fen, COUNT(*) AS offer_count,
+                MIN(o.avg_dispatch_hours) AS best_dispatch_hours,
+                SUM(CASE WHEN o.avg_dispatch_hours <= 24 THEN 1 ELSE 0 END) AS fast_offer_count,
+                MIN(CASE WHEN o.avg_dispatch_hours <= 24 THEN o.unit_price_fen END) AS fast_min_price_fen
+           FROM catalogue_offers o WHERE ${sellableOfferSql('o')}
+          GROUP BY o.product_id;
+       DELETE FROM catalogue_offer_figures;
+       INSERT INTO catalogue_offer_figures SELECT * FROM catalogue_offer_figures_source;
+       CREATE TRIGGER catalogue_offer_figures_shop AFTER UPDATE OF is_seller ON users BEGIN
+         DELETE FROM catalogue_offer_figures
+          WHERE product_id IN (SELECT product_id FROM catalogue_offers WHERE seller_id = NEW.id);
+         INSERT INTO catalogue_offer_figures
+           SELECT * FROM catalogue_offer_figures_source
+            WHERE product_id IN (SELECT product_id FROM catalogue_offers WHERE seller_id = NEW.id);
+       END`,
   ],
 };
 

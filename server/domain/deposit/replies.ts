@@ -1,4 +1,5 @@
 // The seller's deposit as the client reads it: summary, monthly ledger, return conditions, closing.
+import { refuse } from '../../errors';
 import { yuanText } from '../../http';
 import type { ServerContext } from '../../module';
 import {
@@ -124,11 +125,25 @@ export function movementsReply(
   };
 }
 
-/** Closing delists every active offer and starts the cooling-off period of the return. */
+/**
+ * Closing delists every active offer and starts the cooling-off period of the return. It is
+ * refused while an order is in progress or an offer is on sale, with the exit conditions' texts.
+ */
 export function closeShop(ctx: ServerContext, sellerId: number): void {
   const s = depositStatements(ctx.db);
   ctx.db.transaction(() => {
-    depositFigures(ctx.db, sellerId);
+    const f = depositFigures(ctx.db, sellerId);
+    const orders = activeOrderCount(ctx.db, sellerId);
+    const unmet = [
+      ...(orders > 0 ? [`当前有 ${orders} 笔订单待处理`] : []),
+      ...(f.activeOfferCount > 0 ? [`当前有 ${f.activeOfferCount} 件在售商品`] : []),
+    ];
+    if (unmet.length > 0) {
+      throw refuse(409, 'EXIT_CONDITIONS_UNMET', unmet.join('，'), {
+        active_order_count: orders,
+        active_offer_count: f.activeOfferCount,
+      });
+    }
     s.delist.run(sellerId);
     s.close.run(ctx.now(), sellerId);
   })();

@@ -3,9 +3,13 @@ import type { Db } from '../../db';
 import { invalid, refuse } from '../../errors';
 import { fenOf, perDb } from '../../http';
 import type { ServerContext } from '../../module';
+import { sellableOfferSql } from '../seller-offers/sellable';
 
 /** Share of a listing's goods value that its hold takes, in basis points (5 %). */
 export const HOLD_RATIO_BP = 500;
+/** The hold of a goods value in fen, half away from zero, as SQL over a non-negative expression. */
+const listingHoldSql = (valueFen: string) => `((${valueFen}) * ${HOLD_RATIO_BP} + 5000) / 10000`;
+
 /** Deposit a seller without an account of its own must hold, in fen. */
 export const DEFAULT_REQUIRED_FEN = 500_000;
 export const AGREEMENT_VERSION = 'v4.1';
@@ -66,13 +70,15 @@ const stmts = perDb((db: Db) => ({
   movements: db.prepare<[number], { kind: string; amount_fen: number }>(
     'SELECT kind, amount_fen FROM deposit_movements WHERE seller_id = ?',
   ),
+  // A listing holds its share of the stock it still has on sale: a sale releases, a raise takes.
   holds: db.prepare<[number], { exposure: number; hold: number; c: number }>(
-    `SELECT COALESCE(SUM(h.exposure_fen), 0) AS exposure, COALESCE(SUM(h.hold_fen), 0) AS hold, COUNT(*) AS c
+    `SELECT COALESCE(SUM(o.unit_price_fen * o.stock), 0) AS exposure,
+            COALESCE(SUM(${listingHoldSql('o.unit_price_fen * o.stock')}), 0) AS hold, COUNT(*) AS c
        FROM deposit_listing_holds h JOIN catalogue_offers o ON o.id = h.offer_id
-      WHERE h.seller_id = ? AND o.status = 'active'`,
+      WHERE h.seller_id = ? AND ${sellableOfferSql('o')}`,
   ),
   activeOffers: db.prepare<[number], { c: number }>(
-    "SELECT COUNT(*) AS c FROM catalogue_offers WHERE seller_id = ? AND status = 'active'",
+    `SELECT COUNT(*) AS c FROM catalogue_offers o WHERE o.seller_id = ? AND ${sellableOfferSql('o')}`,
   ),
   pending: db.prepare<[number], ContributionRow>(
     `SELECT * FROM deposit_contributions WHERE seller_id = ? AND status = 'PENDING'

@@ -2,7 +2,7 @@
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
-import { alipayLink, chinaMonthDay } from './rules';
+import { alipayLink, chinaMonthDay, HOLD_RATIO_BP } from './rules';
 
 /** Orders still being traded: they block a deposit return. */
 const ACTIVE_ORDER_STATUSES = [
@@ -106,11 +106,25 @@ export const depositStatements = perDb((db: Db) => ({
     `SELECT COUNT(*) AS n FROM after_sale_cases c JOIN orders o ON o.id = c.order_id
       WHERE o.seller_id = ? AND c.status NOT IN ('closed', 'resolved', 'cancelled', 'completed')`,
   ),
+  // Also the offers a rest took off: a closed shop's rest ending puts nothing back on sale.
   delist: db.prepare<[number]>(
-    "UPDATE catalogue_offers SET status = 'inactive' WHERE seller_id = ? AND status = 'active'",
+    "UPDATE catalogue_offers SET status = 'inactive' WHERE seller_id = ? AND status IN ('active', 'rest_delisted')",
   ),
   close: db.prepare<[number, number]>('UPDATE seller_deposits SET closed_at = ? WHERE seller_id = ?'),
+  closedAt: db.prepare<[number], { closed_at: number | null }>(
+    'SELECT closed_at FROM seller_deposits WHERE seller_id = ?',
+  ),
+  reopen: db.prepare<[number]>('UPDATE seller_deposits SET closed_at = NULL WHERE seller_id = ?'),
 }));
+
+/** Whether the seller closed the shop ("退出经营") and has not reopened it. */
+export const shopClosed = (db: Db, sellerId: number): boolean =>
+  (depositStatements(db).closedAt.get(sellerId)?.closed_at ?? null) !== null;
+
+/** A closed shop opens again; its offers stay delisted until the seller puts them back. */
+export function reopenClosedShop(db: Db, sellerId: number): void {
+  depositStatements(db).reopen.run(sellerId);
+}
 
 export function activeOrderCount(db: Db, sellerId: number): number {
   const row = db
@@ -142,12 +156,11 @@ export interface SeedMovement {
   readonly timed?: boolean;
 }
 
-/** The demo deposits: an empty one, and one with a ledger, a listing hold and an open top-up. */
+/** The demo deposits: an empty one, and one with a ledger and an open top-up; its first listing holds. */
 export interface DepositSeed {
   readonly empty: SeedDepositAccount;
   readonly deposit: SeedDepositAccount;
   readonly movements: readonly SeedMovement[];
-  readonly listingHold: { readonly exposureFen: number; readonly holdFen: number };
   readonly openIntent: { readonly id: string; readonly amountFen: number };
 }
 
@@ -188,16 +201,12 @@ export function writeSeedDeposits(ctx: ServerContext, seed: DepositSeed): void {
         when,
       );
     });
-    const offer = db
-      .prepare<[number], { id: number }>(
-        "SELECT id FROM catalogue_offers WHERE seller_id = ? AND status = 'active' ORDER BY id LIMIT 1",
-      )
-      .get(sellerId);
-    if (offer) {
-      db.prepare(
-        'INSERT INTO deposit_listing_holds (offer_id, seller_id, exposure_fen, hold_fen) VALUES (?, ?, ?, ?)',
-      ).run(offer.id, sellerId, seed.listingHold.exposureFen, seed.listingHold.holdFen);
-    }
+    // The first listing on sale holds its share of its goods value, as a listing made now would.
+    db.prepare(
+      `INSERT INTO deposit_listing_holds (offer_id, seller_id, exposure_fen, hold_fen)
+       SELECT id, seller_id, unit_price_fen * stock, (unit_price_fen * stock * ${HOLD_RATIO_BP} + 5000) / 10000
+         FROM catalogue_offers WHERE seller_id = ? AND status = 'active' AND stock > 0 ORDER BY id LIMIT 1`,
+    ).run(sellerId);
     db.prepare(
       `INSERT INTO deposit_contributions (id, seller_id, amount_fen, status, channel, launch_url, created_at)
          VALUES (?, ?, ?, 'PENDING', 'alipay', ?, ?)`,

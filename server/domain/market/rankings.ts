@@ -2,6 +2,7 @@ import type { Db } from '../../db';
 import { DAY_MS, chinaDayStart } from '../china-time';
 import { perDb, yuan } from '../../http';
 import { productImageUrl } from '../catalogue';
+import { sellableOfferSql } from '../seller-offers/sellable';
 import { HOUR_MS, lastBelow, round, tradeDays, tradeHours, type RunningSums } from './index-trading';
 import { changeOf } from './index-series';
 
@@ -127,6 +128,8 @@ export interface RankingFilter {
   readonly language: string | null;
   readonly days: number;
   readonly limit: number;
+  /** The caller reads English: unit labels in English. */
+  readonly english?: boolean;
 }
 
 interface RankedProduct {
@@ -146,7 +149,9 @@ const rankingPicture = (p: { readonly id: number; readonly has_image: number }) 
 
 const emptyWindow = (): WindowFigures => ({ count: 0, quantity: 0, volumeFen: 0, days: 0 });
 const avgFen = (w: WindowFigures) => (w.quantity > 0 ? w.volumeFen / w.quantity : null);
-const unitLabel = (kind: string) => (kind === 'case' ? '箱' : '盒');
+/** The unit a ranked product's price is per: its own pack kind. */
+const unitLabel = (kind: string, english = false) =>
+  kind === 'case' ? (english ? 'case' : '箱') : english ? 'box' : '盒';
 
 const rankingProducts = perDb((db) => ({
   boards: db.prepare<
@@ -155,7 +160,7 @@ const rankingProducts = perDb((db) => ({
   >(
     `SELECT p.id, p.name, p.has_image, p.package_kind,
             (SELECT COALESCE(SUM(o.stock), 0) FROM catalogue_offers o
-              WHERE o.product_id = p.id AND o.status = 'active') AS stock
+              WHERE o.product_id = p.id AND ${sellableOfferSql('o')}) AS stock
        FROM products p
       WHERE (@brand IS NULL OR p.brand_code = @brand) AND (@language IS NULL OR p.language_code = @language)
       ORDER BY p.id`,
@@ -163,13 +168,21 @@ const rankingProducts = perDb((db) => ({
   // A brand is a game code or a maker's name; a series its code or its name.
   hot: db.prepare<
     [{ brand: string | null; language: string | null; series: string | null }],
-    { id: number; name: string; has_image: number }
+    {
+      id: number;
+      name: string;
+      has_image: number;
+      package_kind: string;
+      min_price_fen: number | null;
+      offer_count: number | null;
+    }
   >(
-    `SELECT id, name, has_image FROM products
-      WHERE (@brand IS NULL OR brand_code = @brand OR brand = @brand)
-        AND (@language IS NULL OR language_code = @language)
-        AND (@series IS NULL OR series = @series OR series_code = @series)
-      ORDER BY id`,
+    `SELECT p.id, p.name, p.has_image, p.package_kind, f.min_price_fen, f.offer_count
+       FROM products p LEFT JOIN catalogue_offer_figures f ON f.product_id = p.id
+      WHERE (@brand IS NULL OR p.brand_code = @brand OR p.brand = @brand)
+        AND (@language IS NULL OR p.language_code = @language)
+        AND (@series IS NULL OR p.series = @series OR p.series_code = @series)
+      ORDER BY p.id`,
   ),
 }));
 
@@ -215,7 +228,7 @@ export function turnoverRankingJson(db: Db, f: RankingFilter, now: number, full 
         avg_price_change_pct: changeOf(avg, avgFen(p.before)),
         val_score: yuan(p.now.volumeFen),
         val_change_pct: changeOf(p.now.volumeFen, p.before.volumeFen),
-        unit_label: unitLabel(p.package_kind),
+        unit_label: unitLabel(p.package_kind, f.english),
       };
     });
   return { days: f.days, items };
@@ -310,11 +323,12 @@ export function hotRankingJson(
       product_id: String(p.id),
       name: p.name,
       image_url: rankingPicture(p),
-      min_price: null,
+      // The lowest price and count of the offers on sale.
+      min_price: p.min_price_fen === null ? null : yuan(p.min_price_fen),
       favorites: 0,
       trade_qty: h?.quantity ?? 0,
       trade_value: yuan(h?.volumeFen ?? 0),
-      offer_count: 0,
+      offer_count: p.offer_count ?? 0,
       hot_score: score,
       heat_index: Math.round((score / top) * 100),
       rank: i + 1,
@@ -324,8 +338,8 @@ export function hotRankingJson(
       hot_score_change_pct: changeOf(score, before ? hotScoreOf(before) : null),
       period_qty: h?.quantity ?? 0,
       prev_period_qty: before?.quantity ?? 0,
-      package_kind: 'box',
-      unit_label: '盒',
+      package_kind: p.package_kind,
+      unit_label: unitLabel(p.package_kind, filter.english),
     };
   });
   return { days: filter.days, items };

@@ -5,6 +5,7 @@ import type { ServerContext } from '../../module';
 import { iso } from '../../http';
 import { notifyBuyer } from '../order-notices';
 import { CANCELLABLE, jsonOrNull, reread, stmts, type OrderRow } from './store';
+import { returnSoldBoxes } from '../seller-stock/rules';
 
 const MINUTE_MS = 60_000;
 export const HOUR_MS = 60 * MINUTE_MS;
@@ -226,6 +227,8 @@ export function cancelOrder(ctx: ServerContext, before: OrderRow, reason: string
     });
     if (changes === 0) throw statusInvalid();
     restoreOrderStock(ctx.db, before.id);
+    if (!counted)
+      returnSoldBoxes(ctx.db, before.seller_id, before.product_id, before.package_kind, before.quantity);
     notifyBuyer(ctx.db, before.id, 'cancelled', now);
     // A paid order's money goes back at once, in the same step.
     if (!counted) notifyBuyer(ctx.db, before.id, 'refunded', now);

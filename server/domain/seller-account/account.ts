@@ -3,13 +3,12 @@ import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import { iso, yuanText } from '../../http';
 import { DAY_MS } from '../china-time';
+import { reopenClosedShop, shopClosed } from '../deposit/store';
 import { delistForRest, relistAfterRest } from '../seller-offers/listing';
 import type { readApplicationBody, readRenewalBody } from './application';
 import { restingAt, statusReply, storedApplicationOf, type ApplicationRow } from './profile';
 import { accountStatements, SOLD, type RenewalRow } from './store';
 
-/** Share of the goods amount the seller paid for the stock, in per mille. */
-const COST_PER_MILLE = 820;
 export const PERIOD_DAYS: Readonly<Record<string, number>> = { '7d': 7, '30d': 30, '90d': 90 };
 
 /** What an update keeps from the application on file when it sends none. */
@@ -50,11 +49,12 @@ export function financeSummary(db: Db, userId: number, now: number, period: stri
   const row = accountStatements(db).sales.get(userId, now - days * DAY_MS, ...SOLD) ?? {
     sales_fen: 0,
     fee_fen: 0,
+    cost_fen: 0,
     n: 0,
   };
   const revenue = row.sales_fen ?? 0;
   const fee = row.fee_fen ?? 0;
-  const cost = Math.round((revenue * COST_PER_MILLE) / 1000);
+  const cost = row.cost_fen ?? 0;
   const profit = revenue - fee - cost;
   return {
     period,
@@ -89,10 +89,14 @@ export function restShop(db: Db, userId: number, until: number, now: number) {
 /** Opens a resting shop at once; an open shop comes back unchanged. */
 export function reopenShop(db: Db, userId: number, now: number) {
   const a = ownApplication(db, userId);
-  if (!restingAt(a, now)) return { seller: statusReply(db, a, userId, now), skipped_insufficient: 0 };
+  const closed = shopClosed(db, userId);
+  if (!restingAt(a, now) && !closed)
+    return { seller: statusReply(db, a, userId, now), skipped_insufficient: 0 };
   requireMovableShop(a);
+  // A closed shop opens again with its offers delisted; a rest puts back what it took off.
   const skipped = db.transaction(() => {
     accountStatements(db).setRestUntil.run(null, userId);
+    if (closed) reopenClosedShop(db, userId);
     return relistAfterRest(db, userId);
   })();
   return { seller: statusReply(db, { ...a, rest_until: null }, userId, now), skipped_insufficient: skipped };

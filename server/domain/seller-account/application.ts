@@ -208,9 +208,10 @@ const reviewStmts = perDb((db: Db) => ({
       bank_name: string | null;
       bank_card_no_last4: string | null;
       application_json: string | null;
+      shop_name: string | null;
     }
   >(
-    'SELECT status, bank_name, bank_card_no_last4, application_json FROM seller_applications WHERE user_id = ?',
+    'SELECT status, bank_name, bank_card_no_last4, application_json, shop_name FROM seller_applications WHERE user_id = ?',
   ),
   decide: db.prepare<{
     userId: number;
@@ -222,7 +223,10 @@ const reviewStmts = perDb((db: Db) => ({
     `UPDATE seller_applications SET status = @status, reviewed_at = @now, reject_reason = @reason,
        reject_items_json = @items WHERE user_id = @userId AND status = 'pending'`,
   ),
-  seller: db.prepare<[number]>('UPDATE users SET is_seller = 1 WHERE id = ?'),
+  // The approved application's shop name becomes the account's, unless the account already has one.
+  seller: db.prepare<[string | null, number]>(
+    "UPDATE users SET is_seller = 1, shop_name = COALESCE(NULLIF(TRIM(shop_name), ''), ?) WHERE id = ?",
+  ),
   dueApplications: db.prepare<{ since: number; before: number }, { user_id: number }>(
     `SELECT user_id FROM seller_applications
       WHERE status = 'pending' AND submitted_at >= @since AND submitted_at <= @before ORDER BY submitted_at`,
@@ -269,7 +273,7 @@ export function decideApplication(
         : JSON.stringify(reasons.map((reason, i) => ({ id: `r${i + 1}`, reason }))),
     });
     if (!decision.approve) return true;
-    s.seller.run(userId);
+    s.seller.run(a.shop_name?.trim() || null, userId);
     let kept: Record<string, unknown> = {};
     try {
       kept = a.application_json === null ? {} : (JSON.parse(a.application_json) as Record<string, unknown>);

@@ -1,4 +1,5 @@
 import type { Db } from '../../db';
+import { shopClosed } from '../deposit/store';
 import { creditFiguresOf } from '../seller-violations/credit';
 import { iso, perDb } from '../../http';
 import { settlementCardOf } from '../wallet/rules';
@@ -36,6 +37,7 @@ export interface ApplicationRow {
 
 const statements = perDb((db: Db) => ({
   application: db.prepare<[number], ApplicationRow>('SELECT * FROM seller_applications WHERE user_id = ?'),
+  shopName: db.prepare<[number], { shop_name: string | null }>('SELECT shop_name FROM users WHERE id = ?'),
 }));
 
 /** Whether the shop rests at `now`. */
@@ -69,6 +71,8 @@ export function registeredAddressLabel(stored: Record<string, unknown>): string 
 /** The seller's application as "/seller/status" and the shop-status calls answer it. */
 export function statusReply(db: Db, a: ApplicationRow, userId: number, now: number) {
   const resting = restingAt(a, now);
+  // A closed shop is out of business until it reopens: it reads as paused, with no reopening date.
+  const closed = shopClosed(db, userId);
   const stored = storedApplicationOf(a);
   // The licence is a private upload: its key names it, and only a signed link serves it.
   const licenceKey = textOf(stored.business_license_object_key);
@@ -81,7 +85,8 @@ export function statusReply(db: Db, a: ApplicationRow, userId: number, now: numb
     reject_reason: a.reject_reason,
     company_name: a.company_name,
     legal_person_name: a.legal_person_name,
-    shop_name: a.shop_name,
+    // The shop is named as its account is; the application's name until the account has one.
+    shop_name: statements(db).shopName.get(userId)?.shop_name?.trim() || a.shop_name,
     location: a.location,
     location_label: registeredAddressLabel(stored),
     business_license_url: licenceKey === '' ? null : licenceKey,
@@ -97,7 +102,7 @@ export function statusReply(db: Db, a: ApplicationRow, userId: number, now: numb
     cert_new_listing_blocked: a.cert_new_listing_blocked === 1,
     cert_grace_delisted: a.cert_grace_delisted === 1,
     submitted_at: iso(a.submitted_at),
-    rest_status: resting ? 'resting' : 'open',
+    rest_status: resting || closed ? 'resting' : 'open',
     rest_until: resting ? iso(a.rest_until) : null,
     shop_frozen: a.shop_frozen === 1,
     frozen_at: iso(a.frozen_at),

@@ -63,6 +63,11 @@ export const SELLER_ACCOUNT_SCHEMA: SchemaSteps = {
          PRIMARY KEY (user_id, client_submission_id)
        )`,
     'ALTER TABLE seller_applications ADD COLUMN cert_grace_delisted INTEGER NOT NULL DEFAULT 0',
+    // Sellers approved before the application named the account take the application's shop name.
+    `UPDATE users SET shop_name = (SELECT TRIM(a.shop_name) FROM seller_applications a WHERE a.user_id = users.id)
+      WHERE is_seller = 1 AND COALESCE(TRIM(shop_name), '') = ''
+        AND EXISTS (SELECT 1 FROM seller_applications a
+                     WHERE a.user_id = users.id AND a.status = 'approved' AND COALESCE(TRIM(a.shop_name), '') <> '')`,
   ],
 };
 
@@ -89,11 +94,15 @@ export const accountStatements = perDb((db: Db) => ({
   // The commission is taken on each order's goods, the revenue counts its sales.
   sales: db.prepare<
     [number, number, ...string[]],
-    { sales_fen: number | null; fee_fen: number | null; n: number }
+    { sales_fen: number | null; fee_fen: number | null; cost_fen: number | null; n: number }
   >(
+    // Each sale's boxes cost what the seller's purchases of the product cost on average.
     `SELECT SUM(${orderSalesSql()}) AS sales_fen, SUM(${platformFeeSql(orderGoodsSql())}) AS fee_fen,
-              COUNT(*) AS n FROM orders o
-        WHERE seller_id = ? AND created_at >= ? AND status IN (${SOLD.map(() => '?').join(', ')})`,
+            SUM(o.quantity * (CASE WHEN o.package_kind = 'case' THEN COALESCE(p.boxes_per_case, 1) ELSE 1 END)
+                * COALESCE((SELECT i.avg_cost_fen FROM seller_inventory i
+                             WHERE i.seller_id = o.seller_id AND i.product_id = o.product_id), 0)) AS cost_fen,
+              COUNT(*) AS n FROM orders o LEFT JOIN products p ON p.id = o.product_id
+        WHERE o.seller_id = ? AND o.created_at >= ? AND o.status IN (${SOLD.map(() => '?').join(', ')})`,
   ),
   setRestUntil: db.prepare<[number | null, number]>(
     'UPDATE seller_applications SET rest_until = ? WHERE user_id = ?',

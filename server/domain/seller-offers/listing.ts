@@ -20,10 +20,12 @@ const statements = perDb((db: Db) => ({
       disposal_listing_blocked: number;
       cert_new_listing_blocked: number;
       rest_until: number | null;
+      closed_at: number | null;
     }
   >(
-    `SELECT shop_frozen, disposal_listing_blocked, cert_new_listing_blocked, rest_until
-       FROM seller_applications WHERE user_id = ?`,
+    `SELECT a.shop_frozen, a.disposal_listing_blocked, a.cert_new_listing_blocked, a.rest_until,
+            (SELECT d.closed_at FROM seller_deposits d WHERE d.seller_id = a.user_id) AS closed_at
+       FROM seller_applications a WHERE a.user_id = ?`,
   ),
 }));
 
@@ -34,6 +36,7 @@ export function listingRefusal(db: Db, sellerId: number, now: number): HttpError
   if (f.shop_frozen === 1) return refuse(403, 'SHOP_FROZEN', '店铺已冻结，暂无法发布商品');
   if (f.disposal_listing_blocked === 1)
     return refuse(403, 'CREDIT_DISPOSAL_ACTIVE', '当前处置中，暂无法发布商品', { listing_blocked: true });
+  if (f.closed_at !== null) return refuse(403, 'SHOP_CLOSED', '店铺已关闭，恢复营业后才能发布新商品');
   if (f.rest_until !== null && f.rest_until > now)
     return refuse(403, 'SHOP_RESTING', '店铺暂停营业中，恢复营业后才能发布新商品');
   if (f.cert_new_listing_blocked === 1)
@@ -115,8 +118,8 @@ const restStatements = perDb((db: Db) => ({
     `UPDATE catalogue_offers SET status = '${REST_DELISTED}' WHERE seller_id = ? AND status = 'active'`,
   ),
   rested: db.prepare<[number], { id: number; exposure_fen: number }>(
-    `SELECT o.id, COALESCE(h.exposure_fen, o.unit_price_fen * o.stock) AS exposure_fen
-       FROM catalogue_offers o LEFT JOIN deposit_listing_holds h ON h.offer_id = o.id
+    `SELECT o.id, o.unit_price_fen * MAX(o.stock, 0) AS exposure_fen
+       FROM catalogue_offers o
       WHERE o.seller_id = ? AND o.status = '${REST_DELISTED}' ORDER BY o.id`,
   ),
   setStatus: db.prepare<[string, number]>('UPDATE catalogue_offers SET status = ? WHERE id = ?'),

@@ -191,6 +191,24 @@ export function takeSoldBoxes(
   drawBatches(db, sellerId, productId, taken);
 }
 
+/**
+ * A paid order cancelled before it shipped gives its boxes back to the seller's stock record of
+ * the product, the record its payment took them from. Runs inside the cancellation's transaction.
+ */
+export function returnSoldBoxes(
+  db: Db,
+  sellerId: number,
+  productId: number,
+  packageKind: string,
+  quantity: number,
+): void {
+  const s = batchesOf(db);
+  if (s.stock.get(sellerId, productId) === undefined || quantity <= 0) return;
+  const perCase = s.perCase.get(productId)?.boxes_per_case ?? null;
+  const boxes = boxesOf(packageKind === 'case' ? 'case' : 'box', quantity, perCase);
+  s.sell.run(-boxes, 0, sellerId, productId);
+}
+
 /** What a completed order puts on its seller's business ledger. */
 export interface CompletedSale {
   readonly sellerId: number;

@@ -15,6 +15,8 @@ export interface MarketRecallCardProps {
   readonly productId: string;
   readonly heldCount: number;
   readonly productName?: string | undefined;
+  /** The boxes verified are sealed cases: the price reads per case. */
+  readonly carton?: boolean;
   /** The market summary of the product over 30 days. */
   readonly load?: (productId: string) => Promise<MarketDetail>;
 }
@@ -26,6 +28,7 @@ export function MarketRecallCard({
   productId,
   heldCount,
   productName,
+  carton = false,
   load = loadThirtyDays,
 }: MarketRecallCardProps) {
   const l10n = useL10n();
@@ -61,7 +64,9 @@ export function MarketRecallCard({
           <span className={styles.recallFigure} data-testid="marketRecallPrice">
             {view.priceText}
           </span>
-          <span>{textFor(l10n, '／盒', '/box')}</span>
+          <span data-testid="marketRecallUnit">
+            {carton ? textFor(l10n, '／箱', '/case') : textFor(l10n, '／盒', '/box')}
+          </span>
           <span
             data-testid="marketRecallChangePct"
             data-contrast="design"

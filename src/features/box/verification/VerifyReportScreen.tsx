@@ -100,6 +100,7 @@ export function VerifyReportScreen(p: VerifyReportScreenProps) {
               productId={p.productId}
               heldCount={p.heldCount ?? results.length}
               productName={p.productName}
+              carton={p.entityType === 'carton'}
             />
           )}
           {results.map((r) => (

@@ -108,6 +108,16 @@ describe('the market recall card', () => {
     expect(screen.getByText('您持有的 2 件 朱紫')).toBeTruthy();
   });
 
+  it.each([
+    [false, '／盒'],
+    [true, '／箱'],
+  ])('prices a carton %s per %s', async (carton, unit) => {
+    renderUi(
+      <MarketRecallCard productId="7" heldCount={1} carton={carton} load={async () => detail(1028)} />,
+    );
+    expect((await screen.findByTestId('marketRecallUnit')).textContent).toBe(unit);
+  });
+
   it('a failed request takes no space; the link opens the product', async () => {
     const failing = Promise.reject(new Error('offline'));
     failing.catch(() => undefined);

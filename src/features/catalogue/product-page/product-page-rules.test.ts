@@ -86,7 +86,7 @@ describe('the main control of the bottom bar', () => {
     ).toBe(expected);
   });
 
-  it('names the boxes on sale: their first kind, lowest price and sellers, and none while a case can be bought', () => {
+  it('names the boxes on sale: their first kind, lowest price and sellers, also while a case can be bought', () => {
     const sale = (offers: Record<string, unknown>[]) =>
       boxSaleOf({
         product: productOf({ offers: offers.map(offer) }),
@@ -103,7 +103,17 @@ describe('the main control of the bottom bar', () => {
         { id: 'd', package_kind: 'box', unit_price: 500, seller_user_id: ME },
       ]),
     ).toMatchObject({ packageKind: 'box', lowestPrice: 600, sellerCount: 2 });
-    expect(sale([{ package_kind: 'box' }, { package_kind: 'case' }])).toBeUndefined();
+    expect(
+      sale([
+        { package_kind: 'box', unit_price: 677 },
+        { package_kind: 'case', unit_price: 5000 },
+      ]),
+    ).toMatchObject({
+      packageKind: 'box',
+      lowestPrice: 677,
+      sellerCount: 1,
+    });
+    expect(sale([{ package_kind: 'case' }])).toBeUndefined();
     // Boxes that cannot be bought lead nowhere.
     expect(sale([{ package_kind: 'box', seller_user_id: ME }])).toBeUndefined();
     expect(sale([{ package_kind: 'box', stock: 0 }])).toBeUndefined();

@@ -47,7 +47,7 @@ export interface BoxSale {
 
 const BOX_KIND_ORDER = ['pair_case', 'box', 'pair_box', 'special'];
 
-/** The box sale of a product whose cases cannot be bought; none while a case can, or nothing else is on sale. */
+/** The boxes (and other packs than a case) on sale from others; none when no such offer can be bought. */
 export function boxSaleOf(args: {
   readonly product: ProductDetail;
   readonly userId: string | undefined;
@@ -56,7 +56,6 @@ export function boxSaleOf(args: {
   readonly restockOptions: readonly RestockSpecOption[];
 }): BoxSale | undefined {
   if (!isCaseSpecUsable(args.restockEvent, args.packageKind, args.restockOptions)) return undefined;
-  if (canBuyCase(args.product, args.userId, args.restockOptions)) return undefined;
   const offers = buyableBoxOffers(args.product, args.userId);
   const lowestPrice = lowestUnitPrice(offers);
   if (lowestPrice === undefined) return undefined;

@@ -67,12 +67,10 @@ function offersOf(
   restockOptions: readonly RestockSpecOption[],
 ): ProductOffers {
   const casePurchasable = purchasableCaseOffers(product, userId);
-  // A product sold only in boxes shows the boxes' lowest price, as its search card does.
-  const boxSale =
-    casePurchasable.length === 0
-      ? boxSaleOf({ product, userId, restockEvent, packageKind, restockOptions })
-      : undefined;
-  const purchasable = boxSale?.offers ?? casePurchasable;
+  // The other sellers' boxes stay offered beside a case; a product sold only in boxes shows the
+  // boxes' lowest price, as its search card does.
+  const boxSale = boxSaleOf({ product, userId, restockEvent, packageKind, restockOptions });
+  const purchasable = casePurchasable.length > 0 ? casePurchasable : (boxSale?.offers ?? []);
   const releaseDay = parseReleaseDate(product.release_date);
   const specUsable = isCaseSpecUsable(restockEvent, packageKind, restockOptions);
   return {

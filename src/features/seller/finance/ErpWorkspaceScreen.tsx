@@ -50,6 +50,16 @@ const WORKSPACE_LINKS = [
   },
   { zh: '数据分析', en: 'Analytics', to: '/seller/stats', testId: 'workspace-stats' },
   { zh: '本月销售', en: 'Month sales', to: '/seller/month-sales', testId: 'workspace-month-sales' },
+  { zh: '库存盘点', en: 'Inventory', to: '/seller/inventory', testId: 'workspace-inventory' },
+  { zh: '库存估值', en: 'Inventory Valuation', to: '/seller/valuation', testId: 'workspace-valuation' },
+  { zh: '进货记录', en: 'Purchase Records', to: '/seller/purchases', testId: 'workspace-purchases' },
+  // The quick stock-out starts from the product to take out.
+  { zh: '快捷出库', en: 'Quick stock-out', to: '/seller/stock-out/picker', testId: 'workspace-stock-out' },
+  { zh: '待开票', en: 'Pending invoices', to: '/seller/invoice-pending', testId: 'workspace-invoices' },
+  { zh: '营销工具', en: 'Marketing', to: '/seller/marketing-coming-soon', testId: 'workspace-marketing' },
+  { zh: '商家公告', en: 'Merchant notices', to: '/seller/announcements', testId: 'workspace-announcements' },
+  { zh: '包装规范', en: 'Packaging Standards', to: '/seller/packaging-guide', testId: 'workspace-packaging' },
+  { zh: '商家指南', en: 'Seller Guide', to: '/seller/guide', testId: 'workspace-guide' },
 ] as const;
 
 /** "/seller/dashboard": the fulfilment figures, with an optional scroll to them. */

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Container } from '../../../core/state';
 import { sellerOrderCountsProvider } from '../../../data/seller/dashboard';
 import { mockApi } from '../../../test/api';
-import { mountOnPage } from '../../../test/page-mount';
+import { mountOnPage, mountUnderRouter } from '../../../test/page-mount';
 import { ErpWorkspaceScreen } from './ErpWorkspaceScreen';
 
 afterEach(cleanup);
@@ -57,5 +57,24 @@ describe('the workspace', () => {
     await pull();
     await waitFor(() => expect(back.count).toBe(2));
     await waitFor(() => expect(screen.getByTestId('summary-revenue-value').textContent).toBe('¥88.5'));
+  });
+
+  it.each([
+    ['workspace-inventory', '/seller/inventory'],
+    ['workspace-valuation', '/seller/valuation'],
+    ['workspace-purchases', '/seller/purchases'],
+    ['workspace-stock-out', '/seller/stock-out/picker'],
+    ['workspace-invoices', '/seller/invoice-pending'],
+    ['workspace-marketing', '/seller/marketing-coming-soon'],
+    ['workspace-announcements', '/seller/announcements'],
+    ['workspace-packaging', '/seller/packaging-guide'],
+    ['workspace-guide', '/seller/guide'],
+  ])('%s opens %s', async (testId, to) => {
+    serve(() => HttpResponse.json(dashboard('1.00')));
+    const router = mountUnderRouter(<ErpWorkspaceScreen />, [
+      { path: to, build: () => <div data-testid="target" /> },
+    ]);
+    fireEvent.click(await screen.findByTestId(testId));
+    await waitFor(() => expect(router.location).toBe(to));
   });
 });

@@ -34,6 +34,7 @@ import styles from '../publish-offer/OfferForm.module.css';
 import {
   changeLabel,
   coerceStock,
+  storedStock,
   FeePreviewer,
   lowestListed,
   normaliseShipWithinHours,
@@ -149,7 +150,8 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
       addressId,
       legacyShipFrom: textOf(offer.ship_from),
       shipWithinHours: hours,
-      initial: { priceText: price.text, stock, shipWithinHours: hours, addressId },
+      // Changes are measured against the stock the back-end holds, also when it is sold out.
+      initial: { priceText: price.text, stock: storedStock(offer.stock), shipWithinHours: hours, addressId },
     });
     if (price.text !== '') previewer.current?.changed(price.text);
     shipFrom.ensureShipFromLoaded();

@@ -4,6 +4,7 @@ import type { ShipFromAddress } from '../../../data/addresses';
 import {
   checkEditPrice,
   coerceStock,
+  storedStock,
   FeePreviewer,
   normaliseShipWithinHours,
   listingChanges,
@@ -123,6 +124,25 @@ describe('edit initialisation', () => {
     ['7', 7],
     ['x', 1],
   ])('stock %o → %d', (stored, n) => expect(coerceStock(stored)).toBe(n));
+
+  it.each([
+    [-1, -1, 1],
+    [0, 0, 1],
+    [1, 1, 1],
+    ['0', 0, 1],
+    ['x', 1, 1],
+  ])('stored stock %o is measured as %d and starts the stepper at %d', (stored, held, start) => {
+    expect(storedStock(stored)).toBe(held);
+    expect(coerceStock(stored)).toBe(start);
+  });
+
+  it('lists a sold-out offer raised to one box as a change from 0', () => {
+    const soldOut = { ...loaded, stock: storedStock(0) };
+    expect(
+      listingChanges(form({ stock: coerceStock(0), loaded: soldOut, packageKind: 'case' }), (zh) => zh),
+    ).toEqual([{ field: 'stock', from: '0 箱', to: '1 箱' }]);
+    expect(listingChanges(form({ stock: 2, loaded: { ...loaded, stock: 2 } }), (zh) => zh)).toEqual([]);
+  });
 
   it.each([
     [36, 48],

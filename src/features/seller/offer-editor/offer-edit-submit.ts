@@ -25,11 +25,15 @@ export function splitListingPrice(stored: unknown): { text: string; legacyDecima
   return { text: String(n), legacyDecimal: undefined };
 }
 
+/** The stock the back-end holds, as a whole number (1 when unreadable); a sold-out offer holds 0. */
+export function storedStock(stored: unknown): number {
+  const v = typeof stored === 'string' && /^\s*-?\d+\s*$/.test(stored) ? Number(stored) : stored;
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 1;
+}
+
 /** The stored stock as a whole number from 1. */
 export function coerceStock(stored: unknown): number {
-  const v = typeof stored === 'string' && /^\s*-?\d+\s*$/.test(stored) ? Number(stored) : stored;
-  const n = typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 1;
-  return Math.max(1, n);
+  return Math.max(1, storedStock(stored));
 }
 
 /** The stored promised time as 12, 24 or 48 hours; unreadable → 48. */

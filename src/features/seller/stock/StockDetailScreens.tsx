@@ -12,7 +12,7 @@ import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
 import { PercentChangeLabel } from '../finance';
 import { canDecreaseQuantity, stockOutTotalFen, type StockUnit } from '../states/seller-states';
 import { confirmManualStockOut, STOCK_OUT_TEXTS } from '../stock-out/manual-stock-out';
-import { STOCK_OUT_ROUTE } from './InventoryScreens';
+import { STOCK_OUT_PICKER_ROUTE, STOCK_OUT_ROUTE } from './InventoryScreens';
 import { CentredSpinner, showStockDoneDialog, SubmitButton } from './StockPieces';
 import {
   decimalOrZero,
@@ -405,9 +405,16 @@ export function Stepper({
   );
 }
 
-/** "/seller/stock-out/manual": the product id comes with the push. */
+/**
+ * "/seller/stock-out/manual": the product id comes with the push. Opened without one (by address),
+ * the seller picks the product on the stock-out picker first.
+ */
 export function QuickStockOutScreen({ productId }: { readonly productId: string }) {
   const l10n = useL10n();
+  const navigator = useNavigator();
+  useEffect(() => {
+    if (productId === '') navigator.replace(STOCK_OUT_PICKER_ROUTE);
+  }, [productId, navigator]);
   return (
     <ProductStockPage
       title={textFor(l10n, '快捷出库', 'Quick stock-out')}

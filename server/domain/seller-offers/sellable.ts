@@ -1,0 +1,14 @@
+// Whether an offer is on sale: the one rule every buyer-facing reader applies.
+
+/**
+ * An offer is on sale when it is active, its shop is open and it has stock. Its seller must keep
+ * a shop (an approved seller), the only account that can ship an order; a shop that closes, rests
+ * or is frozen takes its offers off `active` and may not put one back while it stays so.
+ * `o` names the catalogue_offers row.
+ */
+export const sellableOfferSql = (o: string) =>
+  `(${o}.status = 'active' AND ${o}.stock > 0
+    AND EXISTS (SELECT 1 FROM users shop WHERE shop.id = ${o}.seller_id AND shop.is_seller = 1))`;
+
+/** An offer's pack kind: its own, else its product's. `o` and `p` name the offer and product rows. */
+export const offerPackKindSql = (o: string, p: string) => `COALESCE(${o}.package_kind, ${p}.package_kind)`;
