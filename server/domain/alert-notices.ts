@@ -5,14 +5,15 @@ import type { Db, SchemaSteps } from '../db';
 import { perDb, yuanText } from '../http';
 import { productImageUrl } from './catalogue';
 import { renewNotice, sendNotice } from './notices';
+import { offerPackKindSql, sellableOfferSql } from './seller-offers/sellable';
 
 const DAY_MS = 86_400_000;
 
 /** The pack kinds of a product's offers on sale, as a JSON list, in SQL over the product id `id`. */
 const kindsOnSaleSql = (id: string) =>
-  `(SELECT json_group_array(DISTINCT COALESCE(o.package_kind, p.package_kind))
+  `(SELECT json_group_array(DISTINCT ${offerPackKindSql('o', 'p')})
       FROM catalogue_offers o JOIN products p ON p.id = o.product_id
-     WHERE o.product_id = ${id} AND o.status = 'active' AND o.stock > 0)`;
+     WHERE o.product_id = ${id} AND ${sellableOfferSql('o')})`;
 
 /** The product's lowest ask on sale, as the product page reads it, over the product id `id`. */
 const lowestSql = (id: string) =>
