@@ -1,3 +1,3 @@
 import type { Rule } from 'eslint';
 
-export const layersPlugin: { rules: { direction: Rule.RuleModule } };
+export const layersPlugin: { rules: { direction: Rule.RuleModule; 'route-sql': Rule.RuleModule } };
