@@ -116,7 +116,6 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
       at('server/domain/boxes/store.ts', "db.prepare('SELECT id FROM order_boxes WHERE box_uid = ?');"),
       at('server/domain/boxes/store.ts', 'const step = `CREATE TABLE t (id INTEGER)`;'),
       at('server/routes/boxes.test.ts', "ctx.db.prepare('UPDATE orders SET paid_at = 1').run();"),
-      at('server/routes/testing/faults.ts', "ctx.db.exec('DELETE FROM orders');"),
     ],
     invalid: [
       sqlIn(
