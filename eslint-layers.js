@@ -1,7 +1,8 @@
 // The direction of imports: app → features → data → core, and features meet only
 // through a feature's index.ts or features/shared, each area importing only the areas
 // below it in FEATURE_AREAS; a local back-end route never imports another route file,
-// and its domain layer imports neither routes, seed nor Fastify. The client and the local back-end meet only in shared/ (tests aside), which
+// and its domain layer imports neither routes, seed nor Fastify (its .mjs files as well); a route
+// file holds no SQL. The client and the local back-end meet only in shared/ (tests aside), which
 // imports neither of them.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative, sep } from 'node:path';
@@ -37,7 +38,7 @@ function srcParts(file) {
 /** Test files and the helpers only tests import (src/test, a "testing" folder, server/testing.ts). */
 function isTest(rel) {
   return (
-    /\.test\.tsx?$/.test(rel.at(-1)) ||
+    /\.test\.(tsx?|mjs|js)$/.test(rel.at(-1)) ||
     (rel[0] === 'src' && rel[1] === 'test') ||
     rel.includes('testing') ||
     (rel[0] === 'server' && rel[1] === 'testing.ts')
@@ -93,8 +94,9 @@ function check(context, node) {
     return;
   }
 
+  // Whatever the depth of either file under server/routes.
   if (rel[0] === 'server' && rel[1] === 'routes' && to[0] === 'server' && to[1] === 'routes') {
-    if (!/\.test\.ts$/.test(file) && to.length === 3) {
+    if (!test) {
       context.report({
         node,
         message: `A route file imports the domain layer or the shared helpers, not the route file "${spec}".`,
@@ -263,8 +265,77 @@ function checkSql(context, node, sql) {
   }
 }
 
+// Route files speak HTTP only: their statements and table steps live in the area's domain module.
+// SQL is told by its upper-case keywords, as this code base writes it, so that prose is not taken for it.
+const TABLE_STEP =
+  /\b(CREATE\s+(UNIQUE\s+|VIRTUAL\s+)?(TABLE|INDEX|VIEW|TRIGGER)|ALTER\s+TABLE|DROP\s+(TABLE|INDEX|VIEW|TRIGGER))\b/;
+const STATEMENT =
+  /\b(SELECT\s+[\s\S]*\bFROM|INSERT\s+(OR\s+[A-Z]+\s+)?INTO|REPLACE\s+INTO|UPDATE\s+\w+\s+SET|DELETE\s+FROM|PRAGMA\s+\w+)\b/;
+
+/** The kind of SQL a text holds, if any. */
+function sqlKind(text) {
+  if (TABLE_STEP.test(text)) return 'table step';
+  if (STATEMENT.test(text)) return 'statement';
+  return null;
+}
+
+function isRouteFile(file) {
+  const rel = relative(ROOT, file).split(sep);
+  return rel[0] === 'server' && rel[1] === 'routes' && !isTest(rel);
+}
+
+const routeSql = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    if (!isRouteFile(context.filename)) return {};
+    const visit = (node, text) => {
+      const kind = sqlKind(text);
+      if (kind === 'table step') {
+        context.report({
+          node,
+          message: "A route file holds no table steps: the area's domain module owns its tables.",
+        });
+      } else if (kind === 'statement') {
+        context.report({
+          node,
+          message: "A route file runs no SQL: the area's domain module owns its statements.",
+        });
+      }
+    };
+    const textOf = (node) => {
+      if (node.type === 'Literal') return typeof node.value === 'string' ? node.value : '';
+      // The parts around each placeholder, read as one text.
+      if (node.type === 'TemplateLiteral')
+        return node.quasis.map((q) => q.value.cooked ?? q.value.raw).join(' ? ');
+      return null;
+    };
+    /** The texts of a chain of `+`, in order; other operands stand as a placeholder. */
+    const partsOf = (node) =>
+      node.type === 'BinaryExpression' && node.operator === '+'
+        ? [...partsOf(node.left), ...partsOf(node.right)]
+        : [textOf(node) ?? ' ? '];
+    return {
+      Literal(node) {
+        if (typeof node.value === 'string') visit(node, node.value);
+      },
+      TemplateLiteral(node) {
+        visit(node, textOf(node));
+      },
+      BinaryExpression(node) {
+        const parent = node.parent;
+        if (node.operator !== '+' || (parent.type === 'BinaryExpression' && parent.operator === '+')) return;
+        const parts = partsOf(node);
+        // A part that is SQL on its own is told of where it stands.
+        if (parts.some((p) => sqlKind(p) !== null)) return;
+        visit(node, parts.join(''));
+      },
+    };
+  },
+};
+
 export const layersPlugin = {
   rules: {
+    'route-sql': routeSql,
     tables: {
       meta: { type: 'problem', schema: [] },
       create(context) {

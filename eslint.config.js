@@ -89,8 +89,13 @@ export default tseslint.config(
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
   {
-    files: ['src/**/*.{ts,tsx}', 'shared/**/*.ts', 'server/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}', 'shared/**/*.ts', 'server/**/*.{ts,mjs,js}'],
     plugins: { layers: layersPlugin },
     rules: { 'layers/direction': 'error', 'layers/tables': 'error' },
+  },
+  {
+    files: ['server/routes/**/*.{ts,mjs,js}'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/route-sql': 'error' },
   },
 );

@@ -1,4 +1,4 @@
-import { RuleTester } from 'eslint';
+import { ESLint, RuleTester } from 'eslint';
 import { join } from 'node:path';
 import tseslint from 'typescript-eslint';
 import { readFileSync } from 'node:fs';
@@ -27,6 +27,9 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
       at('src/core/net/signing.ts', "import { signRequest } from '../../../shared/signing-core';"),
       at('src/test/local-backend.ts', "import { startTestServer } from '../../server/testing';"),
       at('server/routes/identity.test.ts', "import { readIdentityStatus } from '../../src/data/identity';"),
+      at('server/routes/orders/list.test.ts', "import { ordersModule } from '../orders';"),
+      at('server/domain/box-match/warp.mjs', "import { hamming } from './hamming.mjs';"),
+      at('server/domain/box-match/warp.mjs', "import { Worker } from 'node:worker_threads';"),
       // A higher area reaches a lower one through its index.ts; every area reaches features/shared.
       at('src/features/seller/shop/Shop.tsx', "import { orderDetailProvider } from '../../orders';"),
       at('src/features/catalogue/grid/Grid.tsx', "import { marketIndexProvider } from '../../market';"),
@@ -54,6 +57,15 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
       refused('shared/signing-core.ts', "import { perDb } from '../server/http';"),
       refused('shared/signing-core.ts', "import { t } from '../src/core/l10n';"),
       refused('server/routes/orders.ts', "import { cartModule } from './cart';"),
+      // Route files in sub-folders, either way and side by side.
+      refused('server/routes/orders.ts', "import { listModule } from './orders/list';"),
+      refused('server/routes/orders/list.ts', "import { cartModule } from '../cart';"),
+      refused('server/routes/orders/list.ts', "import { detailModule } from './detail';"),
+      refused('server/routes/orders/list.ts', "export * from '../cart/lines';"),
+      // The domain's .mjs files, as its .ts files.
+      refused('server/domain/box-match/warp.mjs', "import Fastify from 'fastify';"),
+      refused('server/domain/box-match/warp.mjs', "import { boxesModule } from '../../routes/boxes.ts';"),
+      refused('server/domain/box-match/warp.mjs', "const m = await import('../../routes/boxes.ts');"),
       refused('src/core/net/signing.ts', "import { App } from '../../app/App';"),
       // A lower area never imports a higher one, tests included, and an area left out of the order is refused.
       refused('src/features/orders/list/List.tsx', "import { RecommendedStrip } from '../../catalogue';"),
@@ -125,6 +137,62 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
   },
 );
 
+const statement = { message: "A route file runs no SQL: the area's domain module owns its statements." };
+const tableStep = { message: "A route file holds no table steps: the area's domain module owns its tables." };
+const sqlIn = (file: string, code: string, error: { message: string }) => ({
+  ...at(file, code),
+  errors: [error],
+});
+
+new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' } }).run(
+  'layers/route-sql',
+  layersPlugin.rules['route-sql'],
+  {
+    valid: [
+      // Prose, a lone keyword and a SELECT with no FROM are not statements.
+      at('server/routes/boxes.ts', "const hint = 'Select a box from the list, then update the set';"),
+      at('server/routes/boxes.ts', "const label = 'UPDATE';"),
+      at('server/routes/app-version.ts', "const label = 'UPDATE NOW';"),
+      at('server/routes/account.ts', "const label = 'DELETE ACCOUNT';"),
+      at('server/routes/boxes.ts', "const label = 'SELECT ALL';"),
+      at('server/routes/boxes.ts', "const m = '请先 SELECT 一个盒子';"),
+      at('server/routes/boxes.ts', "import { BOXES_SCHEMA } from '../domain/boxes/store';"),
+      // The domain, the seed and tests hold SQL.
+      at('server/domain/boxes/store.ts', "db.prepare('SELECT id FROM order_boxes WHERE box_uid = ?');"),
+      at('server/domain/boxes/store.ts', 'const step = `CREATE TABLE t (id INTEGER)`;'),
+      at('server/routes/boxes.test.ts', "ctx.db.prepare('UPDATE orders SET paid_at = 1').run();"),
+    ],
+    invalid: [
+      sqlIn(
+        'server/routes/boxes.ts',
+        "db.prepare('SELECT id FROM order_boxes WHERE box_uid = ?');",
+        statement,
+      ),
+      sqlIn('server/routes/boxes.ts', 'db.prepare(`SELECT id\n  FROM orders`);', statement),
+      sqlIn('server/routes/boxes.ts', "db.prepare('INSERT INTO events (at) VALUES (?)');", statement),
+      sqlIn(
+        'server/routes/boxes.ts',
+        "db.prepare('INSERT OR REPLACE INTO marks (id) VALUES (?)');",
+        statement,
+      ),
+      sqlIn('server/routes/boxes.ts', "db.prepare('REPLACE INTO marks (id) VALUES (?)');", statement),
+      sqlIn('server/routes/boxes.ts', "db.prepare('UPDATE orders SET paid_at = ?');", statement),
+      sqlIn('server/routes/boxes.ts', "db.prepare('DELETE FROM cart_items WHERE id = ?');", statement),
+      sqlIn('server/routes/boxes.ts', "db.pragma('PRAGMA foreign_keys = ON');", statement),
+      // Across placeholders and pieces put together.
+      sqlIn('server/routes/boxes.ts', 'db.prepare(`SELECT ${columns} FROM orders`);', statement),
+      sqlIn('server/routes/boxes.ts', "db.prepare('SELECT id ' + where + ' FROM orders');", statement),
+      sqlIn('server/routes/boxes.ts', 'const s = { steps: [`CREATE TABLE t (id INTEGER)`] };', tableStep),
+      sqlIn('server/routes/boxes.ts', "db.exec('CREATE UNIQUE INDEX t_id ON t (id)');", tableStep),
+      sqlIn('server/routes/boxes.ts', "db.exec('ALTER TABLE orders ADD COLUMN x INTEGER');", tableStep),
+      sqlIn('server/routes/boxes.ts', "db.exec('DROP TABLE orders');", tableStep),
+      // A route in a sub-folder, and a test-only route module, are route files too.
+      sqlIn('server/routes/boxes/list.ts', "db.prepare('SELECT id FROM order_boxes');", statement),
+      sqlIn('server/routes/push-token-test.ts', "db.prepare('SELECT push_token FROM devices');", statement),
+    ],
+  },
+);
+
 describe('the writes still to move', () => {
   const areaTables = Object.values(TABLE_AREAS).flat();
 
@@ -150,5 +218,50 @@ describe('the writes still to move', () => {
         file,
       ).toEqual([]);
     }
+  });
+});
+
+// The project's own lint settings, on a planted file of each kind: a rule that is not switched on
+// for a kind of file does not hold it.
+describe('the lint settings', () => {
+  const eslint = new ESLint({ cwd: ROOT });
+  const layerRules = async (file: string, code: string) => {
+    const [result] = await eslint.lintText(code, { filePath: join(ROOT, file) });
+    return result!.messages.map((m) => m.ruleId).filter((id) => id?.startsWith('layers/'));
+  };
+
+  it.each([
+    ['server/routes/planted.ts', "import { listModule } from './orders/planted';", 'layers/direction'],
+    ['server/routes/orders/planted.ts', "import { cartModule } from '../cart';", 'layers/direction'],
+    ['server/routes/planted.ts', "export const q = 'SELECT id FROM orders';", 'layers/route-sql'],
+    [
+      'server/routes/planted.ts',
+      'export const s = [`CREATE TABLE planted (id INTEGER)`];',
+      'layers/route-sql',
+    ],
+    ['server/routes/orders/planted.ts', "export const q = 'DELETE FROM orders';", 'layers/route-sql'],
+    [
+      'server/domain/box-match/planted.mjs',
+      "import Fastify from 'fastify';\nexport { Fastify };",
+      'layers/direction',
+    ],
+    [
+      'server/domain/box-match/planted.mjs',
+      "import { boxesModule } from '../../routes/boxes.ts';\nexport { boxesModule };",
+      'layers/direction',
+    ],
+  ])('refuses %s: %s', async (file, code, rule) => {
+    expect(await layerRules(file, code)).toContain(rule);
+  });
+
+  it.each([
+    ['server/domain/box-match/planted.mjs', "import { hamming } from './hamming.mjs';\nexport { hamming };"],
+    ['server/domain/planted.ts', "export const q = 'SELECT id FROM orders';"],
+    [
+      'server/routes/planted.ts',
+      "import { ordersModule } from '../domain/orders';\nexport { ordersModule };",
+    ],
+  ])('lets %s pass: %s', async (file, code) => {
+    expect(await layerRules(file, code)).toEqual([]);
   });
 });

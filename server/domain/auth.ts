@@ -541,3 +541,17 @@ export function smsAddressLimit(ctx: ServerContext, by: 'address' | 'device' = '
     errorResponseBuilder: (_req: LimitedRequest, c: { after: string; ttl: number }) => rateLimited(c.ttl),
   };
 }
+
+const pushTokenReader = perDb((db) =>
+  db.prepare<[string], { push_token: string }>(
+    `SELECT d.push_token FROM devices d JOIN users u ON u.id = d.user_id
+      WHERE u.phone = ? AND d.push_token IS NOT NULL ORDER BY d.push_token_updated_at DESC`,
+  ),
+);
+
+/** The push tokens recorded for the devices of the user with this phone, the latest first. */
+export function pushTokensOf(db: Db, phone: string): string[] {
+  return pushTokenReader(db)
+    .all(phone)
+    .map((r) => r.push_token);
+}

@@ -515,6 +515,15 @@ export function cartCardsSeedStatements(db: Db) {
   return { hasCart, offerOf, terms, insert };
 }
 
+/** Offers' minimum order quantities and own pictures, which the cart's line cards show. */
+export const CART_CARDS_SCHEMA: SchemaSteps = {
+  domain: 'cart-cards',
+  steps: [
+    `ALTER TABLE catalogue_offers ADD COLUMN moq INTEGER;
+       ALTER TABLE catalogue_offers ADD COLUMN images TEXT`,
+  ],
+};
+
 /** The tables of this area, step by step. */
 export const CART_SCHEMA: SchemaSteps = {
   domain: 'cart',

@@ -365,3 +365,19 @@ export const flaggedPairs = async (ctx: ServerContext, orderId: number): Promise
   (await exclusivityOf(ctx, orderId)).pairs;
 
 export const isoOf = iso;
+
+const singleLogReaders = perDb((db) => ({
+  session: db.prepare<[string], { id: string }>('SELECT id FROM verify_sessions WHERE id = ?'),
+  singles: db.prepare<[string], { buyer_idx: number; at: number }>(
+    'SELECT buyer_idx, at FROM verify_single_log WHERE session_id = ? ORDER BY id',
+  ),
+}));
+
+/** The single verifications a session received, row by row, in order; undefined for no such session. */
+export function singleVerificationsOf(
+  db: Db,
+  sessionId: string,
+): { buyer_idx: number; at: number }[] | undefined {
+  const r = singleLogReaders(db);
+  return r.session.get(sessionId) ? r.singles.all(sessionId) : undefined;
+}

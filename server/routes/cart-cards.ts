@@ -1,16 +1,10 @@
 import type { ServerModule } from '../module';
 import { CART_CARD_LINES, CART_CARD_OFFER_TERMS, CART_CARD_OWNER_ID } from '../seed/cart-cards';
-import { cartCardsSeedStatements } from '../domain/cart';
+import { CART_CARDS_SCHEMA, cartCardsSeedStatements } from '../domain/cart';
 
 /** Offers' minimum order quantities and own pictures, and a cart that shows the line cards' states. */
 export const cartCardsModule: ServerModule = {
-  schema: {
-    domain: 'cart-cards',
-    steps: [
-      `ALTER TABLE catalogue_offers ADD COLUMN moq INTEGER;
-       ALTER TABLE catalogue_offers ADD COLUMN images TEXT`,
-    ],
-  },
+  schema: CART_CARDS_SCHEMA,
 
   seed({ db, now }) {
     const { hasCart, offerOf, terms, insert } = cartCardsSeedStatements(db);

@@ -4,16 +4,13 @@ import type { ServerModule } from '../module';
 import { chinaDayAfter } from '../seed/catalogue-series';
 import {
   originOf,
-  prepared,
   productImageUrl,
   selectProducts,
   type ProductRow,
   type ProductSelection,
 } from '../domain/catalogue';
+import { dailyAveragePrices } from '../domain/market/trades';
 import { type Query, queryInt, queryText, yuan } from '../http';
-
-const DAY_MS = 86_400_000;
-const CHINA_OFFSET_MS = 8 * 3_600_000;
 
 /** The brand and language of a feed query ("brand_code", "language_code"). */
 function editionOf(q: Query): ProductSelection {
@@ -33,20 +30,6 @@ function feedJson(p: ProductRow, origin: string): Record<string, unknown> {
   };
 }
 
-/** Average price of each China day of the last 7 with trades, oldest first, in yuan. */
-function dailyPrices(db: Db, productId: number, now: number): number[] {
-  return prepared<[{ id: number; from: number; to: number; offset: number }], { avg: number }>(
-    db,
-    `SELECT SUM(price_fen * quantity) * 1.0 / SUM(quantity) AS avg
-       FROM market_trades
-      WHERE product_id = @id AND traded_at > @from AND traded_at <= @to
-      GROUP BY CAST((traded_at + @offset) / ${DAY_MS} AS INTEGER)
-      ORDER BY CAST((traded_at + @offset) / ${DAY_MS} AS INTEGER)`,
-  )
-    .all({ id: productId, from: now - 7 * DAY_MS, to: now, offset: CHINA_OFFSET_MS })
-    .map((r) => yuan(r.avg)!);
-}
-
 function trendJson(db: Db, p: ProductRow, origin: string, now: number): Record<string, unknown> {
   const change =
     p.avg_7d_fen !== null && p.avg_prev_7d_fen !== null && p.avg_prev_7d_fen > 0
@@ -60,7 +43,7 @@ function trendJson(db: Db, p: ProductRow, origin: string, now: number): Record<s
     language_code: p.language_code,
     volume_7d: p.qty_7d,
     pct_change: change,
-    price_7d: dailyPrices(db, p.id, now),
+    price_7d: dailyAveragePrices(db, p.id, now),
     product_type: p.product_type,
     unit_label: p.package_kind === 'case' ? '箱' : '盒',
   };

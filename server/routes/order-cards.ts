@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
-import { COOLING_OFF_MS, orderCardStmts as stmts } from '../domain/orders';
+import { COOLING_OFF_MS, ORDER_CARDS_SCHEMA, orderCardStmts as stmts } from '../domain/orders';
 import { iso } from '../http';
 import { boxPhotoPath } from '../seed/boxes';
 import { SEED_ORDER_TERMS } from '../seed/order-cards';
@@ -16,16 +16,7 @@ const BOX_PICTURES = (['QBXC0000001', 'QBXC0000002'] as const).map((uid) => ({
 
 /** The order detail cards' terms of an order and the demo pictures of a seller order. */
 export const orderCardsModule: ServerModule = {
-  schema: {
-    domain: 'order-cards',
-    steps: [
-      // "over_box" and "shipping_pay_mode" come with the door pickup module.
-      `ALTER TABLE orders ADD COLUMN over_box_fee_fen INTEGER;
-       ALTER TABLE orders ADD COLUMN delivery_extended_count INTEGER;
-       ALTER TABLE orders ADD COLUMN delivery_extended_days INTEGER;
-       ALTER TABLE orders ADD COLUMN auto_confirmed INTEGER`,
-    ],
-  },
+  schema: ORDER_CARDS_SCHEMA,
 
   seed(ctx) {
     const s = stmts(ctx.db);

@@ -499,3 +499,20 @@ export function addTrade(
 /** The newest trades of a product, of every package kind, as replies show them. */
 export const recentTradesJson = (db: Db, productId: number, limit: number) =>
   stmts(db).recent.all({ productId, kind: null, limit }).map(tradeJson);
+
+const dailyAverages = perDb((db) =>
+  db.prepare<[{ id: number; from: number; to: number; offset: number }], { avg: number }>(
+    `SELECT SUM(price_fen * quantity) * 1.0 / SUM(quantity) AS avg
+       FROM market_trades
+      WHERE product_id = @id AND traded_at > @from AND traded_at <= @to
+      GROUP BY CAST((traded_at + @offset) / ${DAY_MS} AS INTEGER)
+      ORDER BY CAST((traded_at + @offset) / ${DAY_MS} AS INTEGER)`,
+  ),
+);
+
+/** Average price of each China day of the last 7 with trades, oldest first, in yuan. */
+export function dailyAveragePrices(db: Db, productId: number, now: number): number[] {
+  return dailyAverages(db)
+    .all({ id: productId, from: now - 7 * DAY_MS, to: now, offset: CHINA_OFFSET_MS })
+    .map((r) => yuan(r.avg)!);
+}

@@ -88,7 +88,7 @@ export {
   videoCoverOf,
   videoSeedStatements,
 } from './videos';
-export { ORDER_LIST_CARDS_SCHEMA, orderCardStmts, seedListCards } from './cards';
+export { ORDER_CARDS_SCHEMA, ORDER_LIST_CARDS_SCHEMA, orderCardStmts, seedListCards } from './cards';
 export { ORDER_LOOKUPS_SCHEMA, lookupStatements, setExports, userIdOfPhone } from './lookups';
 export { DOOR_PICKUP_SCHEMA, doorPickupSeedStatements, doorPickupStatements } from './door-pickup';
 export { calendarDayStart, listQuery, orderListPage } from './list';
