@@ -6,6 +6,12 @@ import { ownsPrivateUpload } from '../upload';
 import { openSellerWallet } from '../wallet/rules';
 
 /** A client submission id: a random UUID of version 4, lower case. */
+/** Sellers approved before approval named the account take their application's shop name (a schema step). */
+export const SHOP_NAME_FROM_APPLICATIONS = `UPDATE users SET shop_name = (SELECT TRIM(a.shop_name) FROM seller_applications a WHERE a.user_id = users.id)
+      WHERE is_seller = 1 AND COALESCE(TRIM(shop_name), '') = ''
+        AND EXISTS (SELECT 1 FROM seller_applications a
+                     WHERE a.user_id = users.id AND a.status = 'approved' AND COALESCE(TRIM(a.shop_name), '') <> '')`;
+
 export const SUBMISSION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 

@@ -4,6 +4,7 @@ import { perDb } from '../../http';
 import { chinaDayStart, DAY_MS } from '../china-time';
 import { platformFeeSql } from '../fees';
 import { orderGoodsSql, orderSalesSql } from '../orders';
+import { SHOP_NAME_FROM_APPLICATIONS } from './application';
 import type { ApplicationRow } from './profile';
 
 export const SELLER_ACCOUNT_SCHEMA: SchemaSteps = {
@@ -63,11 +64,7 @@ export const SELLER_ACCOUNT_SCHEMA: SchemaSteps = {
          PRIMARY KEY (user_id, client_submission_id)
        )`,
     'ALTER TABLE seller_applications ADD COLUMN cert_grace_delisted INTEGER NOT NULL DEFAULT 0',
-    // Sellers approved before the application named the account take the application's shop name.
-    `UPDATE users SET shop_name = (SELECT TRIM(a.shop_name) FROM seller_applications a WHERE a.user_id = users.id)
-      WHERE is_seller = 1 AND COALESCE(TRIM(shop_name), '') = ''
-        AND EXISTS (SELECT 1 FROM seller_applications a
-                     WHERE a.user_id = users.id AND a.status = 'approved' AND COALESCE(TRIM(a.shop_name), '') <> '')`,
+    SHOP_NAME_FROM_APPLICATIONS,
   ],
 };
 
