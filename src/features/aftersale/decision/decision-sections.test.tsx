@@ -78,6 +78,36 @@ describe('ConfirmationStatusCard', () => {
   });
 });
 
+describe('the decision window on the confirmation card', () => {
+  const end = new Date('2026-05-04T04:00:00Z');
+  it.each<[string, number, string]>([
+    ['a millisecond before', -1, '2026-05-04 12:00'],
+    ['at', 0, '2026-05-04 12:00'],
+    ['a millisecond after', 1, '已于 2026-05-04 12:00 截止'],
+  ])('%s its end it reads %j in China time', (_, offset, text) => {
+    const c = read({ review_deadline: end.toISOString(), viewer_role: 'seller' });
+    renderUi(
+      <ConfirmationStatusCard afterSaleCase={c} returnEntry={null} now={new Date(end.getTime() + offset)} />,
+    );
+    const row = screen.getByTestId('decision-window-end');
+    expect(row.textContent).toBe(`接受判定或申请复核截止${text}`);
+  });
+
+  it('is gone once the decision is in effect, and nobody is left "待确认"', () => {
+    const c = read({
+      review_deadline: '2026-05-04T04:00:00Z',
+      adjudication_status: 'effective',
+      viewer_role: 'buyer',
+    });
+    renderUi(
+      <ConfirmationStatusCard afterSaleCase={c} returnEntry={null} now={new Date('2026-05-05T00:00:00Z')} />,
+    );
+    expect(screen.queryByTestId('decision-window-end')).toBeNull();
+    expect(screen.getByTestId('confirmation-status-buyer').textContent).toBe('已生效');
+    expect(screen.getByTestId('confirmation-status-seller').textContent).toBe('已生效');
+  });
+});
+
 describe('DecisionSummarySection', () => {
   it('shows only the fault and the issue type when every leg is skipped and the viewer is the buyer', () => {
     renderUi(
