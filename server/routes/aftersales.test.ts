@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readAfterSaleCase } from '../../src/data/aftersale/aftersale-record';
 import { readOrder } from '../../src/data/orders/order';
+import { caseOpen } from '../../src/data/aftersale/aftersale-record';
 import { readOrderListEntry } from '../../src/data/orders/order-list-entry';
 import { AFTER_SALE_ORDER_NO, SEED_AFTER_SALE_CASES } from '../seed/aftersales';
 import { EVIDENCE_ASK_ORDER_NO, SELLER_ANSWER_ORDER_NO } from '../seed/aftersale-open';
@@ -74,13 +75,18 @@ describe('the seeded case', () => {
       });
       expect(order.afterSaleCreatedAt).toBeInstanceOf(Date);
     }
-    const list = await call('/orders?page=1&page_size=20&status=after_sale', buyer);
+    const list = await call('/orders?page=1&page_size=50&status=after_sale', buyer);
     const entries = (list.json as unknown as unknown[]).map(readOrderListEntry);
-    expect(entries.map((e) => [e.orderNo, e.afterSaleId, e.afterSaleStatus])).toEqual([
-      [EVIDENCE_ASK_ORDER_NO, expect.stringMatching(/^\d+$/), 'pending_platform'],
-      [SELLER_ANSWER_ORDER_NO, expect.stringMatching(/^\d+$/), 'pending_seller'],
-      [AFTER_SALE_ORDER_NO, caseId, 'seller_replied'],
-    ]);
+    // The after-sale tab holds these three, and with them every order whose case is still open.
+    expect(entries.map((e) => [e.orderNo, e.afterSaleId, e.afterSaleStatus])).toEqual(
+      expect.arrayContaining([
+        [EVIDENCE_ASK_ORDER_NO, expect.stringMatching(/^\d+$/), 'pending_platform'],
+        [SELLER_ANSWER_ORDER_NO, expect.stringMatching(/^\d+$/), 'pending_seller'],
+        [AFTER_SALE_ORDER_NO, caseId, 'seller_replied'],
+      ]),
+    );
+    for (const e of entries)
+      expect(e.status.wire === 'after_sale' || caseOpen({ status: e.afterSaleStatus ?? '' })).toBe(true);
     // An order without a case has none.
     const other = readOrder((await call(`/orders/${orderIdByNo(server, 'QM202600000003')}`, buyer)).json);
     expect(other).toMatchObject({ afterSaleId: undefined, afterSaleStatus: undefined, afterSaleCount: 0 });

@@ -4,6 +4,7 @@ import { readDisputeType } from '../../src/data/orders/dispute-type';
 import { readLogistics } from '../../src/data/orders/logistics';
 import { readOrder } from '../../src/data/orders/order';
 import { readInvoiceEligibility, readOrderInvoice } from '../../src/data/orders/order-invoice';
+import { caseOpen } from '../../src/data/aftersale/aftersale-record';
 import { readOrderListEntry } from '../../src/data/orders/order-list-entry';
 import { readParentPayment } from '../../src/data/orders/parent-payment';
 import { readPickupAddress } from '../../src/data/orders/pickup-address';
@@ -215,9 +216,12 @@ describe('reading orders', () => {
         SHIPPING_ROAD_PAID_COUNT -
         20,
     );
-    expect((await call('/orders?role=seller&page=1&page_size=20&status=after_sale', sellerA)).json).toEqual(
-      [],
-    );
+    // The after-sale tab holds the orders whose case is still open, whatever their own status.
+    const inCase = (await call('/orders?role=seller&page=1&page_size=20&status=after_sale', sellerA))
+      .json as unknown as unknown[];
+    expect(inCase.length).toBeGreaterThan(0);
+    for (const e of inCase.map((x) => readOrderListEntry(x)))
+      expect(e.status.wire === 'after_sale' || caseOpen({ status: e.afterSaleStatus ?? '' })).toBe(true);
   });
 
   it('answers the combined payment to its buyer only', async () => {
