@@ -314,9 +314,9 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
     orderId,
   );
   expect(sale.goods).toBe(priceYuan * 100);
-  // Just after China's midnight the cooling-off shift moves the payment into the day before.
-  const paidDay = chinaText(orderRow(orderId).paid_at).split(' ')[0];
-  const today = paidDay === chinaText(Date.now()).split(' ')[0] ? sale.fen : 0;
+  // The money counts as received on the China day the buyer's 15-minute free-cancel window ended.
+  const receivedDay = chinaText(orderRow(orderId).paid_at + 15 * 60_000).split(' ')[0];
+  const today = receivedDay === chinaText(Date.now()).split(' ')[0] ? sale.fen : 0;
   expect(yuanFen(dashboard.today.sales_amount)).toBe(today);
   expect(fenOf(await s.getByTestId('summary-revenue-value').innerText())).toBe(today);
   await expectAccessible(s);
