@@ -365,8 +365,9 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
     await expect(centrePaid).toContainText('实付金额');
     expect(fenOf(await centrePaid.innerText())).toBe(yuanFen(shownOrder.total_amount));
     if (step === 'completed') {
-      await expect(centreCard).toContainText('订单金额');
-      expect(fenOf((await centreCard.innerText()).split('订单金额')[1]!)).toBe(
+      // The done footer names the amount paid as the card's price line does.
+      await expect(centreCard).not.toContainText('订单金额');
+      expect(fenOf(await centreCard.getByTestId('order-centre-done-paid').innerText())).toBe(
         yuanFen(shownOrder.total_amount),
       );
     }
