@@ -30,8 +30,6 @@ export interface ServerSettings {
    * itself after this delay (milliseconds), as no Alipay or WeChat Pay is reached; 0 turns it off.
    */
   readonly depositCashierMs?: number;
-  /** How long a confirmed order's money stays frozen for after-sale before it can be withdrawn (ms). */
-  readonly settlementHoldMs?: number;
   /**
    * The development reviewer: a merchant application or licence renewal sent while the server runs
    * is decided by itself after this delay (milliseconds); 0 turns it off. It approves unless
@@ -121,7 +119,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     courierCollectMs: delayMs(env.QUILLMARK_COURIER_COLLECT_MS, 20_000),
     courierDeliverMs: delayMs(env.QUILLMARK_COURIER_DELIVER_MS, 40_000),
     depositCashierMs: delayMs(env.QUILLMARK_DEPOSIT_CASHIER_MS, 5_000),
-    settlementHoldMs: delayMs(env.QUILLMARK_SETTLE_HOLD_MS, 7 * 86_400_000),
     reviewerMs: delayMs(env.QUILLMARK_REVIEWER_MS, 10_000),
     reviewerRejectReason: (env.QUILLMARK_REVIEWER_REJECT ?? '').trim(),
     platformDecideMs: delayMs(env.QUILLMARK_PLATFORM_DECIDE_MS, 30_000),

@@ -7,7 +7,7 @@ import type { Db } from '../db';
 import { perDb } from '../http';
 import type { ServerContext } from '../module';
 import { passportStmts } from './box-passport';
-import { goodsFen, stmts, type OrderRow } from './orders';
+import { confirmOrderReceipt, goodsFen, ordersDueToConfirm, reread, stmts, type OrderRow } from './orders';
 import { recordCompletedSale } from './seller-stock/rules';
 import { checkRegistrationBeforeShip } from './waybill';
 import { notifyBuyer } from './order-notices';
@@ -87,12 +87,12 @@ export function shipOrder(ctx: ServerContext, row: OrderRow, company: string, tr
  * who must then choose to keep it sealed or open it. A box the buyer's verification already
  * recorded as received keeps that one "received" event.
  */
-export function confirmReceipt(ctx: ServerContext, row: OrderRow): boolean {
+export function confirmReceipt(ctx: ServerContext, row: OrderRow, auto = false): boolean {
   const { db } = ctx;
   const now = ctx.now();
   const m = moves(db);
   return db.transaction(() => {
-    if (stmts(db).confirm.run({ id: row.id, now }).changes === 0) return false;
+    if (!confirmOrderReceipt(db, row.id, now, auto)) return false;
     notifyBuyer(db, row.id, 'completed', now);
     recordCompletedSale(
       db,
@@ -124,4 +124,16 @@ export function confirmReceipt(ctx: ServerContext, row: OrderRow): boolean {
     }
     return true;
   })();
+}
+
+/**
+ * The automatic receipt: each order delivered since `since` whose auto-confirm window is over,
+ * with no open case and no refund, is confirmed as the buyer's receipt would. Answers their ids.
+ */
+export function autoConfirmReceipts(ctx: ServerContext, since: number): number[] {
+  const done: number[] = [];
+  for (const id of ordersDueToConfirm(ctx.db, ctx.now(), since)) {
+    if (confirmReceipt(ctx, reread(ctx, id), true)) done.push(id);
+  }
+  return done;
 }

@@ -10,7 +10,7 @@ import { perDb } from '../http';
 import type { ServerContext } from '../module';
 import { shipOrder } from './custody-moves';
 import { notifyBuyer } from './order-notices';
-import { reread } from './orders';
+import { markDelivered, reread } from './orders';
 
 export interface CourierTimes {
   /** Parcels and bookings from before this moment are the seed's and stay as they are. */
@@ -42,10 +42,6 @@ const courierStmts = perDb((db: Db) => ({
     `INSERT INTO order_tracking (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
      VALUES (@id, @stage, @shippedAt, NULL, NULL, @tracks, '[]')
      ON CONFLICT (order_id) DO UPDATE SET sf_stage = @stage, shipped_at = @shippedAt, tracks = @tracks`,
-  ),
-  deliver: db.prepare<{ id: number; now: number }>(
-    `UPDATE orders SET delivered_at = @now, updated_at = @now
-      WHERE id = @id AND status = 'shipped' AND delivered_at IS NULL`,
   ),
 }));
 
@@ -107,7 +103,7 @@ export function courierRound(ctx: ServerContext, times: CourierTimes): CourierRo
     const age = now - parcel.shipped_at;
     if (age >= times.deliverMs) {
       db.transaction(() => {
-        if (s.deliver.run({ id: parcel.id, now }).changes === 0) return;
+        if (!markDelivered(db, parcel.id, now)) return;
         notifyBuyer(db, parcel.id, 'delivered', now);
         s.putTracking.run({
           id: parcel.id,

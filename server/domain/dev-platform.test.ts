@@ -9,6 +9,7 @@ import {
   uploadedJpeg,
   type TestServer,
 } from '../testing';
+import { RETURN_WINDOW_MS } from '../../shared/order-deadlines';
 import { platformRound, REVIEW_WINDOW_MS, rulingOf, type PlatformTimes } from './dev-platform';
 
 const JPEG = new Uint8Array([
@@ -132,6 +133,9 @@ describe('the development platform', () => {
 
     const options = await callJson(server, `/after-sales/${id}/return-pickup-options`, buyer);
     expect(options.json.can_book).toBe(true);
+    // The buyer has the return window to send the goods back, as the return screen says.
+    expect(Date.parse(options.json.return_deadline as string) - clock).toBe(RETURN_WINDOW_MS);
+    expect(RETURN_WINDOW_MS).toBe(48 * 3_600_000);
     const slot = (options.json.slots as { start_tm: string; end_tm: string }[])[0]!;
     const booked = await post(`/after-sales/${id}/request-return-pickup`, buyer, {
       pickup_address: options.json.pickup_address,
@@ -151,6 +155,13 @@ describe('the development platform', () => {
     );
 
     expect((await post(`/after-sales/${id}/seller-confirm-received`, seller)).status).toBe(200);
+    const orderRow = () =>
+      server.ctx.db
+        .prepare<[string], { status: string; refund_fen: number | null; refunded_at: number | null }>(
+          'SELECT status, refund_fen, refunded_at FROM orders WHERE id = ?',
+        )
+        .get(order)!;
+    expect(orderRow()).toEqual({ status: 'shipped', refund_fen: null, refunded_at: null });
     later(1000);
     expect(platformRound(server.ctx, times).returnMoved).toEqual([Number(id)]);
     expect(await caseOf(id)).toMatchObject({
@@ -158,6 +169,10 @@ describe('the development platform', () => {
       refund_status: 'succeeded',
       refund_amount: '588.00',
     });
+    // The refund reaches the order with the case: refunded, for the case's amount, at its time.
+    expect(orderRow()).toEqual({ status: 'refunded', refund_fen: 58_800, refunded_at: clock });
+    const seen = (await callJson(server, `/orders/${order}`, buyer)).json;
+    expect(seen).toMatchObject({ status: 'refunded' });
     expect(await kinds(id)).toEqual([
       'created',
       'seller_reply',

@@ -9,8 +9,10 @@
 import type { Db } from '../db';
 import { perDb } from '../http';
 import type { ServerContext } from '../module';
+import { RETURN_WINDOW_MS } from '../../shared/order-deadlines';
 import { carrierTime } from './dev-courier';
 import { addCaseNode, type CaseNode } from './case-events';
+import { orderCaseChanged, refundOrder } from './orders';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -18,8 +20,6 @@ const DAY_MS = 24 * HOUR_MS;
 const MATERIALS_HOURS = 48;
 /** The parties' window to accept a decision or ask for its re-examination. */
 export const REVIEW_WINDOW_MS = 3 * DAY_MS;
-/** The buyer's time to send the goods back under a return decision. */
-const RETURN_DAYS = 7;
 
 export interface PlatformTimes {
   /** Cases whose last event is older than this are the seed's and stay as they are. */
@@ -32,6 +32,7 @@ export interface PlatformTimes {
 
 interface CaseRow {
   id: number;
+  order_id: number;
   status: string;
   dispute_type: string | null;
   images: string;
@@ -48,7 +49,7 @@ type Details = Record<string, unknown>;
 
 const stmts = perDb((db: Db) => ({
   running: db.prepare<[number], CaseRow>(
-    `SELECT c.id, c.status, c.dispute_type, c.images, c.return_status, c.escalated_at, c.updated_at, c.details,
+    `SELECT c.id, c.order_id, c.status, c.dispute_type, c.images, c.return_status, c.escalated_at, c.updated_at, c.details,
             o.unit_price_fen, o.quantity, o.goods_fen
        FROM after_sale_cases c JOIN orders o ON o.id = c.order_id
       WHERE c.updated_at >= ?
@@ -208,18 +209,19 @@ function carryOut(ctx: ServerContext, c: CaseRow, d: Details, now: number) {
   const refund = legs.find((l) => l.leg === 'refund');
   if (refund === undefined) {
     s.finish.run({ id: c.id, status: 'rejected', refundFen: null, details: JSON.stringify(d), now });
+    orderCaseChanged(db, c.order_id, now);
     addCaseNode(db, c.id, platform(now, 'resolved', '平台驳回申请，售后结束'), 'done');
     return;
   }
   if (refund.status === 'awaiting_return') {
-    s.addPickup.run(c.id, now + RETURN_DAYS * DAY_MS);
+    s.addPickup.run(c.id, now + RETURN_WINDOW_MS);
     s.save.run({
       id: c.id,
       status: 'return_pending',
       returnStatus: 'pending',
       details: JSON.stringify({
         ...d,
-        return_deadline: now + RETURN_DAYS * DAY_MS,
+        return_deadline: now + RETURN_WINDOW_MS,
         return_box_count: c.quantity,
         metadata: {
           ...objectOf(d.metadata),
@@ -255,6 +257,8 @@ function refundNow(ctx: ServerContext, c: CaseRow, d: Details, now: number) {
     }),
     now,
   });
+  // The refund reaches the order (and the seller's ledger) with the case, or neither changes.
+  if (!refundOrder(ctx.db, c.order_id, fen, now)) orderCaseChanged(ctx.db, c.order_id, now);
   addCaseNode(ctx.db, c.id, platform(now, 'resolved', '退款已完成，售后完成'), 'done');
 }
 

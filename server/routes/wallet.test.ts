@@ -81,15 +81,17 @@ describe('wallet ledger', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
+  type Entry = { type: string; held?: boolean };
   it.each([
-    ['withdrawal', (e: { type: string }) => e.type.startsWith('withdrawal')],
-    ['refund', (e: { type: string }) => e.type === 'refund'],
-    ['frozen', (e: { type: string }) => e.type === 'order_frozen'],
-  ])('filters by kind %s', async (kind, match) => {
+    ['withdrawal', (e: Entry) => e.type.startsWith('withdrawal'), (e: Entry) => e.type.startsWith('withdrawal')],
+    ['refund', (e: Entry) => e.type === 'refund', (e: Entry) => e.type === 'refund'],
+    // Frozen proceeds are order credits still held for their dispute, under the Part's own type.
+    ['frozen', (e: Entry) => e.held === true, (e: Entry) => e.type === 'order_earning'],
+  ])('filters by kind %s', async (kind, seeded, listed) => {
     const { json } = await get(`/seller/wallet/transactions?limit=100&offset=0&kind=${kind}`, first);
-    const items = json.items as { type: string }[];
-    expect(items.length).toBe(SEED_LEDGER.filter(match).length);
-    expect(items.every(match)).toBe(true);
+    const items = json.items as Entry[];
+    expect(items.length).toBe(SEED_LEDGER.filter(seeded).length);
+    expect(items.every(listed)).toBe(true);
   });
 
   it('finds an order number as text, never as a pattern', async () => {

@@ -4,7 +4,6 @@ import { requireSeller as requireSellerOf } from '../auth';
 import {
   failWithdrawal,
   settleWallet,
-  SETTLEMENT_HOLD_MS,
   submitWithdrawal,
   walletSummary,
   withdrawalByKey,
@@ -80,11 +79,10 @@ export const walletModule: ServerModule = {
 
   register(app: FastifyInstance, ctx: ServerContext) {
     const { db } = ctx;
-    const holdMs = ctx.settings.settlementHoldMs ?? SETTLEMENT_HOLD_MS;
     /** The signed-in seller, with the settlement rule run up to now. */
     const requireSeller = (req: FastifyRequest): number => {
       const userId = requireSellerOf(req, ctx);
-      settleWallet(db, userId, ctx.now(), holdMs);
+      settleWallet(db, userId, ctx.now());
       return userId;
     };
 
@@ -100,7 +98,7 @@ export const walletModule: ServerModule = {
     };
 
     app.get('/seller/wallet/summary', async (req) =>
-      walletSummary(db, requireSeller(req), ctx.now(), holdMs),
+      walletSummary(db, requireSeller(req), ctx.now()),
     );
 
     // The payment provider's balance is read on every summary; a refresh has nothing more to do.

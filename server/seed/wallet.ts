@@ -63,10 +63,10 @@ export const SEED_LEDGER: readonly SeedLedgerEntry[] = (() => {
     day: 1,
     minute: 4 * 60,
   });
-  // Three sales whose money is still frozen: 400 + 350 + 450 = 1200.00.
+  // Three sales under dispute whose money is still frozen: 400 + 350 + 450 = 1200.00.
   [40_000, 35_000, 45_000].forEach((amountFen, i) =>
     rows.push({
-      type: 'order_frozen',
+      type: 'order_earning',
       amountFen,
       isInflow: true,
       orderNo: `QM2026${String(2000 + i).padStart(6, '0')}`,
@@ -74,7 +74,7 @@ export const SEED_LEDGER: readonly SeedLedgerEntry[] = (() => {
       monthsAgo: 0,
       day: 1,
       minute: 8 * 60 + i,
-      unlockInDays: 3 + i,
+      held: true,
     }),
   );
   return rows;

@@ -3,6 +3,7 @@ import { HttpError, refuse } from '../../errors';
 import { bodyText, iso, type Problem } from '../../http';
 import type { ServerContext } from '../../module';
 import { addCaseNode, partyNode } from '../case-events';
+import { orderCaseChanged } from '../orders';
 import { pickupSlots, receiptOpen } from '../return-pickup';
 import { ownEvidencePaths, type RequestAddress } from '../upload';
 import {
@@ -87,6 +88,7 @@ export const confirmResolved = (ctx: ServerContext, id: string, userId: number) 
   buyerAction(ctx, id, userId, (c, now) => {
     if (!canConfirmResolved(c)) throw statusInvalid();
     if (stmts(ctx.db).resolve.run({ id: c.id, status: c.status, now }).changes === 0) throw statusInvalid();
+    orderCaseChanged(ctx.db, c.order_id, now);
     addCaseNode(ctx.db, c.id, partyNode('buyer', now, 'resolved', '确认已解决'), 'done');
   });
 

@@ -5,7 +5,7 @@ import { iso, perDb, yuan, yuanText } from '../../http';
 import type { ServerContext } from '../../module';
 import { productImageUrl } from '../catalogue';
 import { addCaseNode, partyNode } from '../case-events';
-import { disputeTypesJson, hasBuyerVerification, type OrderRow } from '../orders';
+import { disputeTypesJson, hasBuyerVerification, orderCaseChanged, type OrderRow } from '../orders';
 import { ownEvidencePaths, type RequestAddress } from '../upload';
 import { mediaAddress } from '../video-links';
 import { OPEN_STATUSES, SELLER_RESPONSE_HOURS } from './rules';
@@ -279,6 +279,7 @@ export function openAfterSale(
         }));
       s.setDetails.run(JSON.stringify({ metadata: { verify_evidence: { results } } }), caseId);
     }
+    orderCaseChanged(ctx.db, order.id, now);
     addCaseNode(ctx.db, caseId, partyNode('buyer', now, 'created', '提交售后申请'), 'pending_seller');
     return caseId;
   })();

@@ -92,4 +92,12 @@ export { ORDER_LIST_CARDS_SCHEMA, orderCardStmts, seedListCards } from './cards'
 export { ORDER_LOOKUPS_SCHEMA, lookupStatements, setExports, userIdOfPhone } from './lookups';
 export { DOOR_PICKUP_SCHEMA, doorPickupSeedStatements, doorPickupStatements } from './door-pickup';
 export { calendarDayStart, listQuery, orderListPage } from './list';
+export {
+  REFUNDABLE,
+  confirmOrderReceipt,
+  markDelivered,
+  orderCaseChanged,
+  ordersDueToConfirm,
+  refundOrder,
+} from './money';
 export { cancelReasonOf, couponIdsOf, durationOf, MAX_ORDER_TEXT, videoKey } from './requests';

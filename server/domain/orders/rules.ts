@@ -1,3 +1,4 @@
+import { VERIFY_WINDOW_DAYS } from '../../../shared/order-deadlines';
 import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
 import { iso } from '../../http';
@@ -104,8 +105,8 @@ export function cancelQuotaOf(ctx: ServerContext, buyerId: number): number {
   return Math.max(0, CANCEL_QUOTA - used);
 }
 
-/** Days after delivery in which a product issue may be filed, while receipt is not confirmed. */
-export const PRODUCT_WINDOW_DAYS = 7;
+/** Days after delivery in which a product issue may be filed, while receipt is not confirmed: the verification window. */
+export const PRODUCT_WINDOW_DAYS = VERIFY_WINDOW_DAYS;
 /** Days after shipping with the parcel still not delivered before a fulfilment issue may be filed. */
 export const FULFILMENT_WAIT_DAYS = 3;
 export const RECEIPT_CONFIRMED_REASON = '订单已确认收货，不再受理售后申请；如需帮助请联系客服';

@@ -190,7 +190,6 @@ class Statements {
   readonly cancelsCounted;
   readonly badges;
   readonly remind;
-  readonly confirm;
   readonly setCoupons;
   readonly heldCoupon;
   readonly couponsInUse;
@@ -273,11 +272,6 @@ class Statements {
          FROM orders WHERE buyer_id = @buyerId`,
     );
     this.remind = db.prepare('UPDATE orders SET next_remind_at = @next, updated_at = @now WHERE id = @id');
-    this.confirm = db.prepare(
-      `UPDATE orders SET status = 'completed', confirmed_at = @now, delivered_at = COALESCE(delivered_at, @now),
-              updated_at = @now
-        WHERE id = @id AND status = 'shipped'`,
-    );
     this.setCoupons = db.prepare(
       'UPDATE orders SET coupon_ids = @couponIds, discount_fen = @discountFen, updated_at = @now WHERE id = @id',
     );

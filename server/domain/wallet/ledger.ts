@@ -3,13 +3,13 @@ import type { Db } from '../../db';
 import { iso, likePattern, yuanText } from '../../http';
 import { chinaYearMonth, withdrawalJson, type WithdrawalRow } from './rules';
 
-/** Ledger filters: the entry types each kind stands for. */
+/** Ledger filters: the entry types each kind stands for; "frozen" lists the credits still held. */
 const KIND_TYPES: Readonly<Record<string, readonly string[]>> = {
   settlement: ['order_earning'],
   income: ['order_earning'],
   withdrawal: ['withdrawal_hold', 'withdrawal_success', 'withdrawal_release'],
   refund: ['refund'],
-  frozen: ['order_frozen'],
+  frozen: ['order_earning'],
 };
 export const LEDGER_KINDS = Object.keys(KIND_TYPES);
 
@@ -66,6 +66,7 @@ function ledgerWhere(f: LedgerFilter): { where: string; params: (string | number
     parts.push(`type IN (${types.map(() => '?').join(', ')})`);
     params.push(...types);
   }
+  if (f.kind === 'frozen') parts.push('held = 1');
   if (f.orderNo !== null) {
     parts.push("order_no LIKE ? ESCAPE '\\'");
     params.push(likePattern(f.orderNo.trim()));

@@ -3,7 +3,8 @@ import type { Db } from '../../db';
 import { registerAs, startTestServer, type TestServer } from '../../testing';
 import { platformFeeFen, sellerNetFen } from '../fees';
 import { decideApplication } from '../seller-account/application';
-import { SETTLEMENT_HOLD_MS, walletSummary } from './rules';
+import { confirmOrderReceipt, orderCaseChanged, refundOrder } from '../orders';
+import { walletSummary } from './rules';
 
 let server: TestServer;
 let db: Db;
@@ -87,6 +88,31 @@ const credits = (id: number) =>
     .all(`order-${id}`)
     .map((r) => r.type);
 
+const ledgerTypes = (id: number) =>
+  db
+    .prepare<[string], { type: string; is_inflow: number; amount_fen: number }>(
+      'SELECT type, is_inflow, amount_fen FROM wallet_transactions WHERE related_id = ? ORDER BY id',
+    )
+    .all(`order-${id}`);
+/** An open case on the order, opened as the after-sale domain opens it. */
+function openCase(orderId: number, at: number): number {
+  const r = db
+    .prepare(
+      `INSERT INTO after_sale_cases (order_id, status, reason, created_at, updated_at)
+       VALUES (?, 'pending_seller', '测试', ?, ?)`,
+    )
+    .run(orderId, at, at);
+  db.transaction(() => orderCaseChanged(db, orderId, at))();
+  return Number(r.lastInsertRowid);
+}
+function endCase(caseId: number, status: string, at: number): void {
+  db.prepare('UPDATE after_sale_cases SET status = ?, resolved_at = ? WHERE id = ?').run(status, at, caseId);
+  const { order_id } = db
+    .prepare<[number], { order_id: number }>('SELECT order_id FROM after_sale_cases WHERE id = ?')
+    .get(caseId)!;
+  db.transaction(() => orderCaseChanged(db, order_id, at))();
+}
+
 describe('the settlement rule', () => {
   it('opens the wallet at approval with the application card as the settlement card', () => {
     expect(decideApplication(db, sellerId, { approve: true }, APPROVED_AT)).toBe(true);
@@ -100,22 +126,21 @@ describe('the settlement rule', () => {
     expect(card).toEqual([{ card_last4: '5671', is_default: 1 }]);
   });
 
-  it('credits a completed order once, frozen for the after-sale window, then available', () => {
+  it('credits a completed order once, withdrawable at receipt', () => {
     const id = order('shipped', 115_000);
     const net = sellerNetFen(115_000);
     // 5 % of the list price; the buyer's platform coupon does not lower what the seller gets.
     expect(net).toBe(115_000 - 5_750);
-    expect(summary(APPROVED_AT + HOUR)).toMatchObject({ available: 0, frozen: 0, pending: net });
+    const before = summary(APPROVED_AT + HOUR);
+    expect(before).toMatchObject({ available: 0, frozen: 0, pending: net });
     const confirmedAt = APPROVED_AT + 2 * HOUR;
-    set(id, "status = 'completed', confirmed_at = ?, delivered_at = ?", confirmedAt, confirmedAt);
     const income = monthIncome();
-    expect(summary(confirmedAt)).toMatchObject({ available: 0, frozen: net, pending: 0 });
-    expect(summary(confirmedAt + SETTLEMENT_HOLD_MS - 1)).toMatchObject({ available: 0, frozen: net });
-    expect(monthIncome()).toBe(income + net);
-    expect(summary(confirmedAt + SETTLEMENT_HOLD_MS)).toMatchObject({ available: net, frozen: 0 });
-    expect(summary(confirmedAt + SETTLEMENT_HOLD_MS + 1)).toMatchObject({ available: net, frozen: 0 });
+    expect(db.transaction(() => confirmOrderReceipt(db, id, confirmedAt))()).toBe(true);
+    expect(summary(confirmedAt)).toMatchObject({ available: net, frozen: 0, pending: 0 });
+    // A second receipt changes nothing, and reading again credits nothing again.
+    expect(confirmOrderReceipt(db, id, confirmedAt + 1)).toBe(false);
+    expect(summary(confirmedAt + 30 * 24 * HOUR)).toMatchObject({ available: net, frozen: 0 });
     expect(credits(id)).toEqual(['order_earning']);
-    // Income of the month neither falls nor counts the release a second time.
     expect(monthIncome()).toBe(income + net);
   });
 
@@ -125,35 +150,84 @@ describe('the settlement rule', () => {
     set(cancelled, 'cancelled_at = ?, refunded_at = ?', APPROVED_AT, APPROVED_AT);
     const refunded = order('shipped', 80_000);
     const at = APPROVED_AT + 3 * HOUR;
-    set(refunded, "status = 'completed', confirmed_at = ?", at);
-    expect(summary(at)).toMatchObject({ available: before.available, frozen: sellerNetFen(80_000) });
+    confirmOrderReceipt(db, refunded, at);
+    const net = sellerNetFen(80_000);
+    expect(summary(at)).toMatchObject({ available: before.available + net, frozen: 0 });
     const income = monthIncome();
-    set(refunded, "status = 'refunded', refunded_at = ?", at + HOUR);
+    expect(refundOrder(db, refunded, 80_000, at + HOUR)).toBe(true);
+    expect(refundOrder(db, refunded, 80_000, at + HOUR)).toBe(false);
     expect(summary(at + HOUR)).toMatchObject({ available: before.available, frozen: 0 });
-    expect(summary(at + SETTLEMENT_HOLD_MS * 2)).toMatchObject({ available: before.available, frozen: 0 });
     expect(credits(cancelled)).toEqual([]);
-    expect(credits(refunded)).toEqual(['order_reversed', 'refund']);
+    expect(credits(refunded)).toEqual(['order_earning', 'refund']);
+    // The credit stays income of its month; the reversal is the month's outflow.
     expect(monthIncome()).toBe(income);
+    expect(ledgerTypes(refunded)).toEqual([
+      { type: 'order_earning', is_inflow: 1, amount_fen: net },
+      { type: 'refund', is_inflow: 0, amount_fen: net },
+    ]);
   });
 
-  it('keeps an order under after-sale frozen past the window', () => {
-    const id = order('shipped', 20_000);
+  it('keeps the proceeds of an order under dispute frozen until its case ends', () => {
+    const released = order('shipped', 20_000);
+    const reversed = order('shipped', 30_000);
     const at = APPROVED_AT + 4 * HOUR;
-    set(id, "status = 'completed', confirmed_at = ?", at);
     const before = summary(at);
-    set(id, "status = 'after_sale'");
-    expect(summary(at + SETTLEMENT_HOLD_MS + 1)).toMatchObject({
-      available: before.available,
-      frozen: before.frozen,
+    const cases = [openCase(released, at), openCase(reversed, at)];
+    confirmOrderReceipt(db, released, at);
+    confirmOrderReceipt(db, reversed, at);
+    const frozen = sellerNetFen(20_000) + sellerNetFen(30_000);
+    expect(summary(at + 30 * 24 * HOUR)).toMatchObject({ available: before.available, frozen });
+    const s = walletSummary(db, sellerId, at);
+    expect((s.frozen_items as unknown[]).length).toBe(2);
+    expect(s.next_unlock_at).toBeNull();
+
+    endCase(cases[0]!, 'rejected', at + HOUR);
+    expect(summary(at + HOUR)).toMatchObject({
+      available: before.available + sellerNetFen(20_000),
+      frozen: sellerNetFen(30_000),
     });
-    set(id, "status = 'completed'");
-    expect(summary(at + SETTLEMENT_HOLD_MS + 1).available).toBe(before.available + sellerNetFen(20_000));
+    endCase(cases[1]!, 'resolved', at + 2 * HOUR);
+    refundOrder(db, reversed, 30_000, at + 2 * HOUR);
+    expect(summary(at + 2 * HOUR)).toMatchObject({
+      available: before.available + sellerNetFen(20_000),
+      frozen: 0,
+    });
+    expect(credits(released)).toEqual(['order_earning']);
+    expect(credits(reversed)).toEqual(['order_earning', 'refund']);
+  });
+
+  it('freezes available proceeds when a case opens after receipt, while the balance holds them', () => {
+    const id = order('shipped', 40_000);
+    const at = APPROVED_AT + 5 * HOUR;
+    confirmOrderReceipt(db, id, at);
+    const before = summary(at);
+    const net = sellerNetFen(40_000);
+    const c = openCase(id, at + 1);
+    expect(summary(at + 1)).toMatchObject({ available: before.available - net, frozen: before.frozen + net });
+    endCase(c, 'resolved', at + 2);
+    expect(summary(at + 2)).toMatchObject(before);
+  });
+
+  it('shows a reversal after a withdrawal as the negative amount, never a negative balance', () => {
+    const id = order('shipped', 10_000);
+    const at = APPROVED_AT + 6 * HOUR;
+    confirmOrderReceipt(db, id, at);
+    const all = summary(at).available;
+    db.prepare('UPDATE wallets SET available_fen = available_fen - ? WHERE user_id = ?').run(all, sellerId);
+    refundOrder(db, id, 10_000, at + 1);
+    const s = walletSummary(db, sellerId, at + 1);
+    expect([fen(s.available_balance), fen(s.negative_amount)]).toEqual([0, sellerNetFen(10_000)]);
+    db.prepare('UPDATE wallets SET available_fen = available_fen + ? WHERE user_id = ?').run(
+      all + sellerNetFen(10_000),
+      sellerId,
+    );
+    expect(fen(walletSummary(db, sellerId, at + 2).negative_amount)).toBe(0);
   });
 
   it('credits nothing of orders confirmed before the wallet opened', () => {
     const id = order('completed', 30_000);
     set(id, 'confirmed_at = ?', APPROVED_AT - 1);
-    summary(APPROVED_AT + SETTLEMENT_HOLD_MS * 3);
+    summary(APPROVED_AT + 30 * 24 * HOUR);
     expect(credits(id)).toEqual([]);
   });
 

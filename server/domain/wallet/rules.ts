@@ -2,6 +2,7 @@ import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import { iso, perDb, yuanText } from '../../http';
 import { sellerNetFen } from '../fees';
+import { OPEN_STATUSES } from '../aftersales/rules';
 import { pendingSettlement } from '../pending-settlement';
 
 const CHINA_OFFSET_MS = 8 * 3_600_000;
@@ -63,12 +64,10 @@ const statements = perDb((db: Db) => ({
   holding: db.prepare<[number], { fen: number | null }>(
     "SELECT SUM(amount_fen) AS fen FROM withdrawals WHERE user_id = ? AND status = 'processing'",
   ),
-  frozen: db.prepare<
-    [number, number],
-    { order_no: string | null; amount_fen: number; unlock_at: number; product_name: string | null }
-  >(
-    `SELECT order_no, amount_fen, unlock_at, product_name FROM wallet_transactions
-      WHERE user_id = ? AND type = 'order_frozen' AND unlock_at > ? ORDER BY unlock_at`,
+  /** Order proceeds frozen while their order is under dispute. */
+  frozen: db.prepare<[number], { order_no: string | null; amount_fen: number; product_name: string | null }>(
+    `SELECT order_no, amount_fen, product_name FROM wallet_transactions
+      WHERE user_id = ? AND type = 'order_earning' AND held = 1 ORDER BY occurred_at, id`,
   ),
   approved: db.prepare<[number], { approved: number }>(
     "SELECT 1 AS approved FROM seller_applications WHERE user_id = ? AND status = 'approved'",
@@ -161,21 +160,18 @@ export function walletOf(db: Db, userId: number): WalletRow {
 }
 
 /** GET "/seller/wallet/summary": every figure derived in fen, written out as yuan texts. */
-export function walletSummary(
-  db: Db,
-  userId: number,
-  now: number,
-  holdMs = SETTLEMENT_HOLD_MS,
-): Record<string, unknown> {
+export function walletSummary(db: Db, userId: number, now: number): Record<string, unknown> {
   const s = statements(db);
-  settleWallet(db, userId, now, holdMs);
+  settleWallet(db, userId, now);
   const w = { ...walletOf(db, userId), pending_settlement_fen: pendingSettlementFen(db, userId) };
   const daily = dailyRemainingFen(db, w, now);
   const max = maxWithdrawalFen(db, w, now);
-  const frozenItems = s.frozen.all(userId, now);
+  const frozenItems = s.frozen.all(userId);
   const reason = disabledReason(db, w);
-  const outstanding = w.available_fen + w.frozen_fen + w.pending_settlement_fen + w.dispute_hold_fen;
-  const nextUnlock = frozenItems[0]?.unlock_at ?? null;
+  // A reversal after a withdrawal may leave the balance below zero: shown as the negative amount.
+  const available = Math.max(0, w.available_fen);
+  const negative = Math.max(0, -w.available_fen);
+  const outstanding = available + w.frozen_fen + w.pending_settlement_fen + w.dispute_hold_fen;
   return {
     withdrawal_single_limit: w.single_limit_fen === null ? null : yuanText(w.single_limit_fen),
     withdrawal_daily_limit: w.daily_limit_fen === null ? null : yuanText(w.daily_limit_fen),
@@ -183,24 +179,25 @@ export function walletSummary(
     withdrawal_max_amount: max === null ? null : yuanText(max),
     balance: yuanText(outstanding),
     frozen_balance: yuanText(w.frozen_fen),
-    available_balance: yuanText(w.available_fen),
+    available_balance: yuanText(available),
     pending_settlement_amount: yuanText(w.pending_settlement_fen),
     total_outstanding_amount: yuanText(outstanding),
     settlement_processing_amount: '0.00',
     withdrawal_hold_amount: yuanText(s.holding.get(userId)?.fen ?? 0),
     dispute_hold_amount: yuanText(w.dispute_hold_fen),
-    negative_amount: '0.00',
+    negative_amount: yuanText(negative),
     total_withdrawn_amount: yuanText(s.withdrawn.get(userId)?.fen ?? 0),
-    provider_available_amount: yuanText(w.available_fen),
+    provider_available_amount: yuanText(available),
     provider_snapshot_at: iso(now),
     provider_stale: false,
     withdrawal_enabled: reason === null,
     withdrawal_disabled_reason: reason,
-    next_unlock_at: iso(nextUnlock),
+    // Frozen proceeds wait for their case to end, not for a date.
+    next_unlock_at: null,
     frozen_items: frozenItems.map((f) => ({
       order_no: f.order_no,
       amount: yuanText(f.amount_fen),
-      unlock_at: iso(f.unlock_at),
+      unlock_at: null,
       product_name: f.product_name,
     })),
   };
@@ -284,13 +281,12 @@ export function failWithdrawal(db: Db, w: WithdrawalRow, now: number): Withdrawa
   })();
 }
 
-/** The after-sale window after a confirmed receipt, during which the sale's money stays frozen. */
-export const SETTLEMENT_HOLD_MS = 7 * DAY_MS;
+
 /** Limits of a newly opened wallet, in fen. */
 export const NEW_WALLET_SINGLE_LIMIT_FEN = 2_000_000;
 export const NEW_WALLET_DAILY_LIMIT_FEN = 5_000_000;
 
-/** The ledger entry of an order's credit names the order by this related id: one per order. */
+/** The ledger entries of an order's credit and of its reversal name the order by this related id. */
 export const orderCreditId = (orderId: number) => `order-${orderId}`;
 
 /** What the seller will receive of its shipped orders that are not yet confirmed, in fen. */
@@ -299,71 +295,88 @@ export function pendingSettlementFen(db: Db, userId: number): number {
   return Math.round(Number(p.total_net) * 100);
 }
 
-const settlement = perDb((db: Db) => ({
-  open: db.prepare<{ userId: number; now: number; single: number; daily: number }>(
-    `INSERT OR IGNORE INTO wallets (user_id, available_fen, frozen_fen, pending_settlement_fen, dispute_hold_fen,
-       single_limit_fen, daily_limit_fen, enabled, disabled_reason, opened_at)
-     VALUES (@userId, 0, 0, 0, 0, @single, @daily, 1, NULL, @now)`,
-  ),
-  hasCard: db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM seller_bank_accounts WHERE user_id = ?',
-  ),
-  addCard: db.prepare(
-    `INSERT INTO seller_bank_accounts (user_id, account_type, card_last4, account_name, bank_name, is_default)
-     VALUES (@userId, @type, @last4, @name, @bank, 1)`,
-  ),
-  /** Orders confirmed since the wallet opened that have no credit on the ledger yet. */
-  uncredited: db.prepare<
-    [number],
-    {
-      id: number;
-      order_no: string;
-      goods_fen: number;
-      confirmed_at: number;
-      product_name: string | null;
-    }
-  >(
-    `SELECT o.id, o.order_no, COALESCE(o.goods_fen, o.unit_price_fen * o.quantity) AS goods_fen, o.confirmed_at,
-            p.name AS product_name
-       FROM orders o JOIN wallets w ON w.user_id = o.seller_id LEFT JOIN products p ON p.id = o.product_id
-      WHERE o.seller_id = ? AND o.status = 'completed' AND o.confirmed_at IS NOT NULL
-        AND o.confirmed_at >= COALESCE(w.opened_at, 0)
-        AND o.refunded_at IS NULL AND o.cancelled_at IS NULL
-        AND NOT EXISTS (SELECT 1 FROM wallet_transactions t
-                         WHERE t.user_id = o.seller_id AND t.related_id = 'order-' || o.id)
-      ORDER BY o.confirmed_at, o.id`,
-  ),
-  /** Frozen credits whose hold is over, with whether their order was refunded or is under after-sale. */
-  due: db.prepare<
-    { userId: number; now: number },
-    { id: number; amount_fen: number; refunded: number; disputed: number }
-  >(
-    `SELECT t.id, t.amount_fen,
-            (o.refunded_at IS NOT NULL OR o.status IN ('refunded', 'cancelled')) AS refunded,
-            (o.status = 'after_sale') AS disputed
-       FROM wallet_transactions t JOIN orders o ON 'order-' || o.id = t.related_id
-      WHERE t.user_id = @userId AND t.type = 'order_frozen' AND t.related_id LIKE 'order-%'
-        AND (t.unlock_at <= @now OR o.refunded_at IS NOT NULL OR o.status IN ('refunded', 'cancelled'))
-      ORDER BY t.unlock_at, t.id`,
-  ),
-  credit: db.prepare(
-    `INSERT INTO wallet_transactions (user_id, type, amount_fen, is_inflow, related_id, order_no, occurred_at,
-       unlock_at, product_name)
-     VALUES (@userId, 'order_frozen', @amountFen, 1, @relatedId, @orderNo, @at, @unlockAt, @productName)`,
-  ),
-  freeze: db.prepare<[number, number]>('UPDATE wallets SET frozen_fen = frozen_fen + ? WHERE user_id = ?'),
-  release: db.prepare<[number, number, number]>(
-    'UPDATE wallets SET frozen_fen = frozen_fen - ?, available_fen = available_fen + ? WHERE user_id = ?',
-  ),
-  earned: db.prepare<[number]>("UPDATE wallet_transactions SET type = 'order_earning' WHERE id = ?"),
-  reversed: db.prepare<[number]>("UPDATE wallet_transactions SET type = 'order_reversed' WHERE id = ?"),
-  refund: db.prepare(
-    `INSERT INTO wallet_transactions (user_id, type, amount_fen, is_inflow, related_id, order_no, occurred_at,
-       unlock_at, product_name)
-     SELECT user_id, 'refund', amount_fen, 0, related_id, order_no, @at, NULL, product_name
-       FROM wallet_transactions WHERE id = @id`,
-  ),
-}));
+interface ProceedsRow {
+  id: number;
+  seller_id: number;
+  order_no: string;
+  goods_fen: number;
+  status: string;
+  confirmed_at: number | null;
+  refunded: number;
+  disputed: number;
+  product_name: string | null;
+  opened_at: number | null;
+  credit_id: number | null;
+  credit_fen: number | null;
+  held: number | null;
+  reversed: number;
+}
+
+const settlement = perDb((db: Db) => {
+  const open = OPEN_STATUSES.map((s) => `'${s}'`).join(', ');
+  return {
+    open: db.prepare<{ userId: number; now: number; single: number; daily: number }>(
+      `INSERT OR IGNORE INTO wallets (user_id, available_fen, frozen_fen, pending_settlement_fen, dispute_hold_fen,
+         single_limit_fen, daily_limit_fen, enabled, disabled_reason, opened_at)
+       VALUES (@userId, 0, 0, 0, 0, @single, @daily, 1, NULL, @now)`,
+    ),
+    hasCard: db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM seller_bank_accounts WHERE user_id = ?',
+    ),
+    addCard: db.prepare(
+      `INSERT INTO seller_bank_accounts (user_id, account_type, card_last4, account_name, bank_name, is_default)
+       VALUES (@userId, @type, @last4, @name, @bank, 1)`,
+    ),
+    /** An order's money state with its seller's wallet and its credit on the ledger, if any. */
+    proceeds: db.prepare<[number], ProceedsRow>(
+      `SELECT o.id, o.seller_id, o.order_no, COALESCE(o.goods_fen, o.unit_price_fen * o.quantity) AS goods_fen,
+              o.status, o.confirmed_at, p.name AS product_name, w.opened_at,
+              (o.refunded_at IS NOT NULL OR o.status IN ('refunded', 'cancelled')) AS refunded,
+              (o.status = 'after_sale' OR EXISTS (SELECT 1 FROM after_sale_cases c
+                                                   WHERE c.order_id = o.id AND c.status IN (${open}))) AS disputed,
+              t.id AS credit_id, t.amount_fen AS credit_fen, t.held,
+              EXISTS (SELECT 1 FROM wallet_transactions r
+                       WHERE r.user_id = o.seller_id AND r.type = 'refund'
+                         AND r.related_id = 'order-' || o.id) AS reversed
+         FROM orders o JOIN wallets w ON w.user_id = o.seller_id
+         LEFT JOIN products p ON p.id = o.product_id
+         LEFT JOIN wallet_transactions t ON t.user_id = o.seller_id AND t.type = 'order_earning'
+                                        AND t.related_id = 'order-' || o.id
+        WHERE o.id = ?`,
+    ),
+    /** The seller's orders whose money may have to move: confirmed without a credit, or credited and not reversed. */
+    unsettled: db.prepare<[number, number], { id: number }>(
+      `SELECT o.id FROM orders o JOIN wallets w ON w.user_id = o.seller_id
+        WHERE o.seller_id = ? AND o.status = 'completed' AND o.confirmed_at >= COALESCE(w.opened_at, 0)
+          AND NOT EXISTS (SELECT 1 FROM wallet_transactions t
+                           WHERE t.user_id = o.seller_id AND t.related_id = 'order-' || o.id)
+       UNION
+       SELECT o.id FROM wallet_transactions t JOIN orders o ON o.id = CAST(substr(t.related_id, 7) AS INTEGER)
+        WHERE t.user_id = ? AND t.type = 'order_earning' AND t.related_id LIKE 'order-%'
+          AND (t.held = 1 OR o.refunded_at IS NOT NULL OR o.status IN ('refunded', 'cancelled', 'after_sale')
+               OR EXISTS (SELECT 1 FROM after_sale_cases c WHERE c.order_id = o.id AND c.status IN (${open})))
+          AND NOT EXISTS (SELECT 1 FROM wallet_transactions r
+                           WHERE r.user_id = t.user_id AND r.type = 'refund' AND r.related_id = t.related_id)`,
+    ),
+    credit: db.prepare(
+      `INSERT INTO wallet_transactions (user_id, type, amount_fen, is_inflow, related_id, order_no, occurred_at,
+         unlock_at, product_name, held)
+       VALUES (@userId, 'order_earning', @amountFen, 1, @relatedId, @orderNo, @at, NULL, @productName, @held)`,
+    ),
+    reverse: db.prepare(
+      `INSERT INTO wallet_transactions (user_id, type, amount_fen, is_inflow, related_id, order_no, occurred_at,
+         unlock_at, product_name, held)
+       VALUES (@userId, 'refund', @amountFen, 0, @relatedId, @orderNo, @at, NULL, @productName, 0)`,
+    ),
+    setHeld: db.prepare<[number, number]>('UPDATE wallet_transactions SET held = ? WHERE id = ?'),
+    /** Moves money between the balances: `available` and `frozen` are added (either may be negative). */
+    move: db.prepare<{ userId: number; available: number; frozen: number }>(
+      `UPDATE wallets SET available_fen = available_fen + @available, frozen_fen = frozen_fen + @frozen
+        WHERE user_id = @userId`,
+    ),
+    available: db.prepare<[number], { fen: number }>('SELECT available_fen AS fen FROM wallets WHERE user_id = ?'),
+  };
+});
 
 /**
  * Opens the wallet of a newly approved seller and files the application's card as its settlement
@@ -395,41 +408,67 @@ export function openSellerWallet(
 }
 
 /**
- * The settlement rule, run for one seller: each order confirmed since the wallet opened is
- * credited once, frozen for the after-sale window (its net: goods less the commission); when the
- * window is over the money becomes available, unless the order was refunded meanwhile (the credit
- * is reversed) or is under after-sale (it waits). A cancelled or refunded order is never credited.
+ * The settlement rule for one order, run inside the transaction that changed the order or its
+ * case. A completed order confirmed since the wallet opened is credited once with its net (goods
+ * less the commission): withdrawable at once, or frozen while the order is under dispute. A frozen
+ * credit is released when the dispute ends, and a credit is reversed by one "refund" entry when the
+ * order is refunded. An available credit whose order comes under dispute is frozen again while the
+ * balance still holds it. A cancelled or refunded order is never credited.
  */
-export function settleWallet(db: Db, userId: number, now: number, holdMs = SETTLEMENT_HOLD_MS): void {
+export function settleOrder(db: Db, orderId: number, now: number): void {
   const s = settlement(db);
+  const o = s.proceeds.get(orderId);
+  if (o === undefined) return;
+  const userId = o.seller_id;
+  const refunded = o.refunded === 1;
+  const disputed = o.disputed === 1;
+  if (o.credit_id === null || o.credit_fen === null) {
+    const creditable =
+      o.status === 'completed' && o.confirmed_at !== null && o.confirmed_at >= (o.opened_at ?? 0) && !refunded;
+    if (!creditable) return;
+    const net = sellerNetFen(o.goods_fen);
+    s.credit.run({
+      userId,
+      amountFen: net,
+      relatedId: orderCreditId(o.id),
+      orderNo: o.order_no,
+      at: o.confirmed_at,
+      productName: o.product_name,
+      held: disputed ? 1 : 0,
+    });
+    s.move.run({ userId, available: disputed ? 0 : net, frozen: disputed ? net : 0 });
+    return;
+  }
+  if (o.reversed === 1) return;
+  const amount = o.credit_fen;
+  const held = o.held === 1;
+  if (refunded) {
+    s.move.run({ userId, available: held ? 0 : -amount, frozen: held ? -amount : 0 });
+    if (held) s.setHeld.run(0, o.credit_id);
+    s.reverse.run({
+      userId,
+      amountFen: amount,
+      relatedId: orderCreditId(o.id),
+      orderNo: o.order_no,
+      at: now,
+      productName: o.product_name,
+    });
+  } else if (held && !disputed) {
+    s.move.run({ userId, available: amount, frozen: -amount });
+    s.setHeld.run(0, o.credit_id);
+  } else if (!held && disputed && s.available.get(userId)!.fen >= amount) {
+    s.move.run({ userId, available: -amount, frozen: amount });
+    s.setHeld.run(1, o.credit_id);
+  }
+}
+
+/** The settlement rule over every order of one seller whose money may have to move. */
+export function settleWallet(db: Db, userId: number, now: number): void {
   if (statements(db).wallet.get(userId) === undefined) return;
-  const uncredited = s.uncredited.all(userId);
-  const due = s.due.all({ userId, now });
-  if (uncredited.length === 0 && due.length === 0) return;
+  const s = settlement(db);
+  const ids = s.unsettled.all(userId, userId);
+  if (ids.length === 0) return;
   db.transaction(() => {
-    for (const o of uncredited) {
-      const net = sellerNetFen(o.goods_fen);
-      s.credit.run({
-        userId,
-        amountFen: net,
-        relatedId: orderCreditId(o.id),
-        orderNo: o.order_no,
-        at: o.confirmed_at,
-        unlockAt: o.confirmed_at + holdMs,
-        productName: o.product_name,
-      });
-      s.freeze.run(net, userId);
-    }
-    for (const d of s.due.all({ userId, now })) {
-      if (d.disputed === 1) continue;
-      if (d.refunded === 1) {
-        s.freeze.run(-d.amount_fen, userId);
-        s.reversed.run(d.id);
-        s.refund.run({ id: d.id, at: now });
-      } else {
-        s.release.run(d.amount_fen, d.amount_fen, userId);
-        s.earned.run(d.id);
-      }
-    }
+    for (const { id } of ids) settleOrder(db, id, now);
   }).immediate();
 }

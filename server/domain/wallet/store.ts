@@ -75,6 +75,14 @@ export const WALLET_SCHEMA: SchemaSteps = {
        UPDATE wallets SET opened_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
        CREATE UNIQUE INDEX wallet_order_credits ON wallet_transactions (user_id, related_id)
         WHERE type IN ('order_frozen', 'order_earning', 'order_reversed')`,
+    // Proceeds are withdrawable at receipt; only a disputed order's credit is held (frozen). A credit
+    // and its reversal ("refund") are one entry each per order.
+    `ALTER TABLE wallet_transactions ADD COLUMN held INTEGER NOT NULL DEFAULT 0;
+       UPDATE wallet_transactions SET type = 'order_earning', held = 1, unlock_at = NULL WHERE type = 'order_frozen';
+       UPDATE wallet_transactions SET type = 'order_earning' WHERE type = 'order_reversed';
+       DROP INDEX wallet_order_credits;
+       CREATE UNIQUE INDEX wallet_order_entries ON wallet_transactions (user_id, type, related_id)
+        WHERE type IN ('order_earning', 'refund') AND related_id IS NOT NULL`,
   ],
 };
 
@@ -100,8 +108,8 @@ export interface SeedLedgerEntry {
   readonly monthsAgo: number;
   readonly day: number;
   readonly minute: number;
-  /** Frozen income: unlocks this many days after the seed time. */
-  readonly unlockInDays?: number;
+  /** Proceeds of an order under dispute: frozen until its case ends. */
+  readonly held?: boolean;
 }
 
 /** When a ledger row was made: days before the seed, or an hour (UTC) of the UTC day before it. */
@@ -173,8 +181,9 @@ export function resetSeedWallet(db: Db, at: number, userId: number, seed: Wallet
   });
   if (w !== seed.wallet) return;
   const entry = db.prepare(
-    `INSERT INTO wallet_transactions (user_id, type, amount_fen, is_inflow, related_id, order_no, occurred_at, unlock_at, product_name)
-     VALUES (@userId, @type, @amountFen, @isInflow, NULL, @orderNo, @at, @unlockAt, @productName)`,
+    `INSERT INTO wallet_transactions (user_id, type, amount_fen, is_inflow, related_id, order_no, occurred_at, unlock_at,
+       product_name, held)
+     VALUES (@userId, @type, @amountFen, @isInflow, NULL, @orderNo, @at, NULL, @productName, @held)`,
   );
   seed.ledger.forEach((e, i) => {
     let t = chinaMonthInstant(at, e.monthsAgo, e.day, e.minute);
@@ -190,7 +199,7 @@ export function resetSeedWallet(db: Db, at: number, userId: number, seed: Wallet
       isInflow: e.isInflow ? 1 : 0,
       orderNo: e.orderNo,
       at: t,
-      unlockAt: e.unlockInDays === undefined ? null : at + e.unlockInDays * DAY_MS,
+      held: e.held === true ? 1 : 0,
       productName: e.productName,
     });
   });

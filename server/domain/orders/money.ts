@@ -1,0 +1,75 @@
+// An order's state and money after payment: receipt, refund and the seller's settlement. Each
+// runs inside the caller's transaction, with the case or ledger record that caused it.
+import type { Db } from '../../db';
+import { perDb } from '../../http';
+import { AUTO_CONFIRM_MS } from '../../../shared/order-deadlines';
+import { OPEN_STATUSES } from '../aftersales/rules';
+import { settleOrder } from '../wallet/rules';
+
+/** Statuses an order may be refunded from by an after-sale case. */
+export const REFUNDABLE = ['paid', 'paid_await_deposit', 'shipped', 'completed', 'after_sale'] as const;
+
+const money = perDb((db: Db) => ({
+  confirm: db.prepare<{ id: number; now: number; auto: number }>(
+    `UPDATE orders SET status = 'completed', confirmed_at = @now, delivered_at = COALESCE(delivered_at, @now),
+            auto_confirmed = @auto, updated_at = @now
+      WHERE id = @id AND status = 'shipped' AND refunded_at IS NULL`,
+  ),
+  refund: db.prepare<{ id: number; fen: number; now: number }>(
+    `UPDATE orders SET status = 'refunded', refund_fen = @fen, refunded_at = @now, updated_at = @now
+      WHERE id = @id AND refunded_at IS NULL AND status IN (${REFUNDABLE.map((s) => `'${s}'`).join(', ')})`,
+  ),
+  deliver: db.prepare<{ id: number; now: number }>(
+    `UPDATE orders SET delivered_at = @now, updated_at = @now
+      WHERE id = @id AND status = 'shipped' AND delivered_at IS NULL`,
+  ),
+  /** Delivered orders whose auto-confirm time has come, without an open case. */
+  dueToConfirm: db.prepare<{ since: number; deliveredBefore: number }, { id: number }>(
+    `SELECT o.id FROM orders o
+      WHERE o.status = 'shipped' AND o.refunded_at IS NULL
+        AND o.delivered_at >= @since AND o.delivered_at <= @deliveredBefore
+        AND NOT EXISTS (SELECT 1 FROM after_sale_cases c
+                         WHERE c.order_id = o.id AND c.status IN (${OPEN_STATUSES.map((s) => `'${s}'`).join(', ')}))
+      ORDER BY o.delivered_at, o.id`,
+  ),
+}));
+
+/**
+ * The buyer's receipt (or the automatic one): a shipped order completes and its proceeds are
+ * settled to the seller. False when the order was no longer shipped, or was refunded.
+ */
+export function confirmOrderReceipt(db: Db, orderId: number, now: number, auto = false): boolean {
+  if (money(db).confirm.run({ id: orderId, now, auto: auto ? 1 : 0 }).changes === 0) return false;
+  settleOrder(db, orderId, now);
+  return true;
+}
+
+/**
+ * A case's refund reaches its order: refunded, with the amount and the time; a credit the seller
+ * already had is reversed. False when the order was refunded already or is not refundable.
+ */
+export function refundOrder(db: Db, orderId: number, refundFen: number, now: number): boolean {
+  if (money(db).refund.run({ id: orderId, fen: refundFen, now }).changes === 0) return false;
+  settleOrder(db, orderId, now);
+  return true;
+}
+
+/** A case on the order opened or ended: its proceeds are frozen, released or left as they are. */
+export function orderCaseChanged(db: Db, orderId: number, now: number): void {
+  settleOrder(db, orderId, now);
+}
+
+/** The carrier delivered the parcel; false when the order was not travelling. */
+export function markDelivered(db: Db, orderId: number, now: number): boolean {
+  return money(db).deliver.run({ id: orderId, now }).changes === 1;
+}
+
+/**
+ * Orders delivered since `since` that confirm themselves now: delivered at least the auto-confirm
+ * window ago, neither refunded nor under an open case.
+ */
+export function ordersDueToConfirm(db: Db, now: number, since: number): number[] {
+  return money(db)
+    .dueToConfirm.all({ since, deliveredBefore: now - AUTO_CONFIRM_MS })
+    .map((r) => r.id);
+}
