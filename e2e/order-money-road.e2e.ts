@@ -131,7 +131,7 @@ async function shot(page: Page, name: string): Promise<void> {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
-  await page.screenshot({ path: join(tmpdir(), `order-money-road-${name}.png`) });
+  await page.screenshot({ path: join(tmpdir(), `order-money-road-${name}.png`), fullPage: true });
 }
 
 async function photos(page: Page, n: number) {
@@ -234,7 +234,11 @@ async function orderPagesAgree(b: Page, s: Page, orderId: number, title: RegExp)
       page.goto(`${server.origin}/order/${orderId}`),
     );
     expect(order.status).toBe(orderRow(orderId).status);
-    const headline = page.getByTestId(page === s ? 'seller-progress-headline' : 'order-status-title');
+    // The seller's page heads a travelling order with its shipping progress, any other with its status.
+    const headline = page
+      .getByTestId('order-status-title')
+      .or(page.getByTestId('seller-progress-headline'))
+      .first();
     await expect(headline).toContainText(title);
     await expectAccessible(page);
   }
@@ -360,9 +364,17 @@ test('a new buyer’s order refunded after a return, and a second one confirmed 
   await b.getByTestId('return_pickup_confirm_action').click();
   await expect(b.getByTestId('return-detail-state')).toHaveText('待揽收');
   await expect.poll(() => caseRow(caseId).return_status, { timeout: 30_000 }).toBe('shipped');
+  const returnStage = () =>
+    (
+      JSON.parse(
+        stored<{ details: string }>('SELECT details FROM after_sale_cases WHERE id = ?', Number(caseId))
+          .details,
+      ) as { metadata: { return_stage: string } }
+    ).metadata.return_stage;
+  await expect.poll(returnStage, { timeout: 30_000 }).toBe('awaiting_sign');
   await s.goto(`${server.origin}/after-sales/${caseId}`);
   await s.getByTestId('return-progress-entry').click();
-  await expect(s.getByTestId('return-detail-state')).toHaveText('待签收', { timeout: 30_000 });
+  await expect(s.getByTestId('return-detail-state')).toHaveText('待签收');
   await s
     .getByRole('button', { name: /确认收货/ })
     .first()

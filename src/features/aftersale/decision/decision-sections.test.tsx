@@ -5,7 +5,12 @@ import { createRouter, type Router } from '../../../core/navigation';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { readAfterSaleCase, type CaseSide } from '../../../data/aftersale/aftersale-record';
 import { ReturnEntry } from '../returns';
-import { ConfirmationStatusCard, DecisionSummarySection } from './DecisionSections';
+import {
+  CaseRefundAmountCard,
+  ConfirmationStatusCard,
+  CouponReturnCard,
+  DecisionSummarySection,
+} from './DecisionSections';
 
 let router: Router | undefined;
 afterEach(() => {
@@ -125,5 +130,20 @@ describe('DecisionSummarySection', () => {
     expect(screen.getByText('卖家责任')).toBeTruthy();
     expect(screen.getByText('mystery')).toBeTruthy();
     expect(screen.queryByTestId('decision-outcome')).toBeNull();
+  });
+});
+
+describe('decision amounts on the case screen', () => {
+  it('group the refund and the coupon card like every other amount', () => {
+    renderUi(
+      <>
+        <CaseRefundAmountCard amount="4230" />
+        <CouponReturnCard paidAmount="12345.5" couponDeduction="-160" status="returned" />
+      </>,
+    );
+    expect(screen.getByTestId('as_resolved_amount_card').textContent).toContain('¥4,230.00');
+    const coupon = screen.getByTestId('as_coupon_return_card').textContent ?? '';
+    expect(coupon).toContain('¥12,345.50');
+    expect(coupon).toContain('-¥160.00');
   });
 });
