@@ -258,7 +258,10 @@ async function listsAgree(b: Page, s: Page, orderId: number, tab: string, centre
 
 test('a new buyer’s order refunded after a return, and a second one confirmed and withdrawable at once', async () => {
   test.setTimeout(900_000);
-  const buyer = await phoneOf(BUYER, clipOf(CARTON_SEEDS[0]));
+  // Without a verification the dispute form finds no box report, and goes on without one.
+  const buyer = await phoneOf(BUYER, clipOf(CARTON_SEEDS[0]), [
+    /^404 GET \/api\/v1\/boxes\/verify\/session\/report$/,
+  ]);
   const b = buyer.page;
   const first = await firstPurchase(b);
   const sellerPhone = orderRow(first).seller;
@@ -406,7 +409,8 @@ test('a new buyer’s order refunded after a return, and a second one confirmed 
     () => s.goto(`${server.origin}/seller/finance`),
   );
   const orderNo = stored<{ no: string }>('SELECT order_no AS no FROM orders WHERE id = ?', first).no;
-  expect(finance.items.some((i) => i.order_no === orderNo)).toBe(true);
+  // The refund is among the seller's figures.
+  expect.soft(finance.items.some((i) => i.order_no === orderNo)).toBe(true);
   await expectAccessible(s);
 
   // A second order confirmed by the buyer: its proceeds withdrawable at once, nothing frozen. The

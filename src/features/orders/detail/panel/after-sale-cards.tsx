@@ -642,7 +642,8 @@ export function CaseMoneyOutcomeCard({ record, seller }: { record: AfterSaleCase
     return null;
   }
   const money = (v: string | undefined) => priceGrouped(v);
-  const hint = { margin: 0, fontSize: 11, fontWeight: 500, color: '#A8A8B0' } as const;
+  // Tertiary text: the lighter grey is too faint for 11 px on white.
+  const hint = { margin: 0, fontSize: 11, fontWeight: 500, color: 'var(--text-tertiary)' } as const;
   return (
     <div className={styles.asCard} style={{ margin: '3px 16px' }} data-testid="aftersale_money_outcome_card">
       <div
