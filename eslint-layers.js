@@ -3,6 +3,7 @@
 // below it in FEATURE_AREAS; a local back-end route never imports another route file,
 // and its domain layer imports neither routes, seed nor Fastify. The client and the local back-end meet only in shared/ (tests aside), which
 // imports neither of them.
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -141,8 +142,143 @@ function check(context, node) {
   }
 }
 
+// One writer per table: a table is written only inside its area, the domain folder (or, outside a
+// folder, the domain file) whose schema creates it; the order tables belong to the orders domain.
+// Tests are free to write fixtures.
+export const TABLE_AREAS = {
+  'server/domain/orders/': ['orders', 'order_lines', 'parent_payments'],
+  'server/domain/invoices/': ['order_invoices'],
+  'server/domain/aftersales/': [
+    'after_sale_cases',
+    'after_sale_evidence',
+    'after_sale_timeline',
+    'after_sale_return_pickups',
+    'after_sale_return_bookings',
+  ],
+};
+
+// Writes across areas that are still to move into their area's module, by writing file. A file or
+// table may leave this list, never join it.
+export const REMAINING_WRITERS = {
+  'server/domain/account-security.ts': ['users'],
+  'server/domain/account.ts': ['users'],
+  'server/domain/box-passport.ts': ['box_events', 'order_boxes'],
+  'server/domain/cart.ts': ['catalogue_offers'],
+  'server/domain/case-events.ts': ['after_sale_cases', 'after_sale_timeline'],
+  'server/domain/custody-moves.ts': ['order_boxes'],
+  'server/domain/custody.ts': [
+    'box_events',
+    'box_exclusivity_overrides',
+    'box_registrations',
+    'order_box_checks',
+    'order_boxes',
+    'verify_captures',
+    'verify_retakes',
+    'verify_sessions',
+    'verify_single_log',
+  ],
+  'server/domain/deposit/store.ts': ['catalogue_offers'],
+  'server/domain/identity.ts': ['users'],
+  'server/domain/list-bench.ts': ['catalogue_offers', 'products'],
+  'server/domain/match-quote-hooks.ts': ['catalogue_offers'],
+  'server/domain/news/store.ts': ['users'],
+  'server/domain/notices.ts': ['notifications'],
+  'server/domain/password.ts': ['password_failures', 'users'],
+  'server/domain/personal-resale.ts': ['catalogue_offers'],
+  'server/domain/product-checkout.ts': ['catalogue_offers', 'users'],
+  'server/domain/seed-video.ts': ['storage_objects'],
+  'server/domain/seller-account/application.ts': ['users'],
+  'server/domain/seller-account/store.ts': ['user_consents'],
+  'server/domain/seller-offers/listing.ts': [
+    'catalogue_offers',
+    'deposit_listing_holds',
+    'seller_applications',
+  ],
+  'server/domain/seller-offers/store.ts': ['catalogue_offers'],
+  'server/domain/seller-stock/rules.ts': ['seller_finance_rows'],
+  'server/domain/seller-stock/store.ts': ['seller_finance_rows'],
+  'server/domain/seller-violations/credit.ts': ['seller_credit'],
+  'server/domain/ship-addresses.ts': ['catalogue_offers'],
+  'server/domain/ship-from.ts': ['shop_pickup_addresses'],
+  'server/domain/support-chat.ts': ['support_conversations'],
+  'server/seed/evidence-review.ts': ['order_box_checks', 'verify_captures', 'verify_sessions'],
+  'server/seed/match-offers.ts': ['catalogue_offers'],
+  'server/warm-up.ts': ['access_tokens', 'sessions'],
+};
+
+const WRITE =
+  /\b(?:INSERT(?:\s+OR\s+[A-Z]+)?\s+INTO|REPLACE\s+INTO|DELETE\s+FROM|UPDATE(?:\s+OR\s+[A-Z]+)?)\s+([A-Za-z_]\w*)/g;
+const CREATE = /\bCREATE\s+TABLE\s+(?:IF\s+NOT\s+EXISTS\s+)?([A-Za-z_]\w*)/g;
+
+/** The tables an SQL text writes. */
+export function writtenTables(sql) {
+  return [...sql.matchAll(WRITE)].map((m) => m[1]);
+}
+
+/** The area of a server file: its domain folder, or the file itself. */
+export function areaOf(rel) {
+  const parts = rel.split('/');
+  return parts[0] === 'server' && parts[1] === 'domain' && parts.length > 3
+    ? `server/domain/${parts[2]}/`
+    : rel;
+}
+
+function serverFiles(dir, out = []) {
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) serverFiles(path, out);
+    else if (/\.ts$/.test(e.name) && !/\.test\.ts$/.test(e.name)) out.push(path);
+  }
+  return out;
+}
+
+let owners;
+/** Each table's owners: the area given above, else the area of the file that creates it; and that file. */
+export function tableOwners() {
+  if (owners) return owners;
+  owners = new Map();
+  for (const file of serverFiles(join(ROOT, 'server'))) {
+    const rel = relative(ROOT, file).split(sep).join('/');
+    for (const m of readFileSync(file, 'utf8').matchAll(CREATE)) owners.set(m[1], [areaOf(rel), rel]);
+  }
+  for (const [area, tables] of Object.entries(TABLE_AREAS))
+    for (const t of tables) owners.set(t, [area, ...(owners.get(t) ?? []).slice(1)]);
+  return owners;
+}
+
+/** Why `rel` may not write `table`, or undefined when it may. */
+export function tableWriteRefusal(rel, table) {
+  const own = tableOwners().get(table);
+  if (own === undefined) return undefined;
+  if (own.some((o) => (o.endsWith('/') ? rel.startsWith(o) : rel === o))) return undefined;
+  if ((REMAINING_WRITERS[rel] ?? []).includes(table)) return undefined;
+  return `The table "${table}" is written only by ${own[0]}: call its domain function instead.`;
+}
+
+function checkSql(context, node, sql) {
+  const rel = relative(ROOT, context.filename).split(sep).join('/');
+  if (!rel.startsWith('server/') || isTest(rel.split('/'))) return;
+  for (const table of writtenTables(sql)) {
+    const refusal = tableWriteRefusal(rel, table);
+    if (refusal !== undefined) context.report({ node, message: refusal });
+  }
+}
+
 export const layersPlugin = {
   rules: {
+    tables: {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        return {
+          Literal(node) {
+            if (typeof node.value === 'string') checkSql(context, node, node.value);
+          },
+          TemplateLiteral(node) {
+            checkSql(context, node, node.quasis.map((q) => q.value.cooked ?? q.value.raw).join(' ? '));
+          },
+        };
+      },
+    },
     direction: {
       meta: { type: 'problem', schema: [] },
       create(context) {

@@ -91,6 +91,6 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}', 'shared/**/*.ts', 'server/**/*.ts'],
     plugins: { layers: layersPlugin },
-    rules: { 'layers/direction': 'error' },
+    rules: { 'layers/direction': 'error', 'layers/tables': 'error' },
   },
 );

@@ -17,7 +17,6 @@ import { fakeCameraLaunch, opened, recordLaunches } from './support';
 /** A number that has never signed in: it registers on the way. */
 const SELLER = '13700178001';
 const BUYER = '13800138001';
-const HOLD_MS = 8_000;
 /** A sealed case of the demo catalogue. */
 const CASE_PRODUCT = 7;
 
@@ -38,7 +37,6 @@ test.beforeAll(async () => {
     QUILLMARK_DEPOSIT_CASHIER_MS: '1500',
     QUILLMARK_COURIER_COLLECT_MS: '500',
     QUILLMARK_COURIER_DELIVER_MS: '2000',
-    QUILLMARK_SETTLE_HOLD_MS: String(HOLD_MS),
   });
 });
 test.afterAll(async () => {
@@ -455,21 +453,17 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   await expect.poll(() => orderRow(orderId).status, { timeout: 20_000 }).toBe('completed');
   expect(buyer.problems).toEqual([]);
 
-  // Credited once, frozen for the after-sale window, then available: the wallet, its ledger and the
-  // back-end agree.
-  const frozen = await replyOf<Record<string, string>>(s, '/seller/wallet/summary', () =>
+  // Credited once and withdrawable at receipt: the wallet, its ledger and the back-end agree.
+  const settled = await replyOf<Record<string, string>>(s, '/seller/wallet/summary', () =>
     s.goto(`${server.origin}/me/wallet`),
   );
-  expect(yuanFen(frozen.frozen_balance)).toBe(netPerCase);
-  expect(yuanFen(frozen.pending_settlement_amount)).toBe(0);
-  expect(fenOf(await s.getByTestId('wallet-frozen').innerText())).toBe(netPerCase);
-  await expectAccessible(s);
-  await shot(s, 'wallet-frozen');
-  await s.waitForTimeout(HOLD_MS);
-  const settled = await replyOf<Record<string, string>>(s, '/seller/wallet/summary', () => s.reload());
   expect(yuanFen(settled.available_balance)).toBe(netPerCase);
+  expect(yuanFen(settled.frozen_balance)).toBe(0);
+  expect(yuanFen(settled.pending_settlement_amount)).toBe(0);
   expect(yuanFen(settled.balance)).toBe(netPerCase);
   expect(fenOf(await s.getByTestId('wallet-available').innerText())).toBe(netPerCase);
+  expect(fenOf(await s.getByTestId('wallet-frozen').innerText())).toBe(0);
+  await expectAccessible(s);
   expect(
     stored<{ n: number }>(
       "SELECT COUNT(*) AS n FROM wallet_transactions WHERE related_id = ? AND type = 'order_earning'",

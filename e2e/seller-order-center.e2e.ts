@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { API, signInByCode } from './support';
 
-test('the demo seller sees a page of orders to ship, the promised time of one, and an empty disputes tab', async ({
+test('the demo seller sees a page of orders to ship, the promised time of one, and the orders under a case', async ({
   page,
 }) => {
   await signInByCode(page, '13900139001');
@@ -19,9 +19,18 @@ test('the demo seller sees a page of orders to ship, the promised time of one, a
   await expect(seeded.first()).toContainText('承诺 48 小时内发货');
   await expect(seeded.nth(1).getByTestId('order-centre-footer')).toHaveText(/^下单 \d{2}-\d{2} \d{2}:\d{2}$/);
 
+  // The seeded cases waiting for the seller, the platform or a return keep their orders in "售后中".
+  const disputes = page.waitForResponse(
+    (r) =>
+      r.url().includes('/api/v1/orders?') && new URL(r.url()).searchParams.get('status') === 'after_sale',
+  );
   await page.getByTestId('order-centre-tab-dispute').click();
   await expect(page.getByTestId('order-centre-tab-dispute')).toHaveText('售后中');
-  await expect(page.getByTestId('order-centre-empty')).toHaveText('暂无相关订单');
-  await expect(cards).toHaveCount(0);
-  await expect(page.getByTestId('order-centre-dispute-note')).toHaveCount(0);
+  const listed = (await (await disputes).json()) as { order_no: string }[];
+  expect(listed.length).toBeGreaterThan(0);
+  await expect(page.getByTestId('order-centre-empty')).toHaveCount(0);
+  await expect(cards.first()).toBeVisible();
+  await expect(
+    cards.filter({ hasText: listed[0]!.order_no.replace(/(.{4})(?=.)/g, '$1 ') }).first(),
+  ).toBeVisible();
 });

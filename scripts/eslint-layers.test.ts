@@ -1,8 +1,9 @@
 import { RuleTester } from 'eslint';
 import { join } from 'node:path';
 import tseslint from 'typescript-eslint';
-import { afterAll, describe, it } from 'vitest';
-import { layersPlugin } from '../eslint-layers.js';
+import { readFileSync } from 'node:fs';
+import { afterAll, describe, expect, it } from 'vitest';
+import { layersPlugin, REMAINING_WRITERS, TABLE_AREAS, writtenTables } from '../eslint-layers.js';
 
 // The tester reports through the test runner's own blocks.
 Object.assign(RuleTester, { afterAll, describe, it, itOnly: it.only });
@@ -79,3 +80,68 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
     ],
   },
 );
+
+const written = (file: string, sql: string) => ({ ...at(file, `export const sql = ${sql};`), errors: 1 });
+
+new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' } }).run(
+  'layers/tables',
+  layersPlugin.rules.tables,
+  {
+    valid: [
+      // The area writes its own tables, from any of its files.
+      at('server/domain/orders/money.ts', "export const q = 'UPDATE orders SET status = ? WHERE id = ?';"),
+      at('server/domain/orders/edits.ts', 'export const q = `INSERT INTO orders (order_no) VALUES (@no)`;'),
+      at('server/domain/aftersales/store.ts', "export const q = 'UPDATE after_sale_cases SET status = ?';"),
+      // The file that creates a table outside a folder is its area.
+      at('server/domain/wallet/store.ts', "export const q = 'INSERT INTO withdrawals (id) VALUES (?)';"),
+      at('server/signing.ts', "export const q = 'INSERT INTO request_nonces (nonce) VALUES (?)';"),
+      // Reading another area's table, and tests writing fixtures, are free.
+      at('server/domain/wallet/rules.ts', "export const q = 'SELECT * FROM orders o WHERE o.id = ?';"),
+      at('server/domain/wallet/rules.test.ts', "export const q = 'UPDATE orders SET status = ?';"),
+      at('server/testing.ts', "export const q = 'DELETE FROM orders';"),
+      // Words that are not a statement, and an upsert's own update.
+      at('server/domain/cart.ts', "export const t = 'Delete from orders list';"),
+      at(
+        'server/domain/wallet/store.ts',
+        "export const q = 'INSERT INTO wallets (user_id) VALUES (?) ON CONFLICT (user_id) DO UPDATE SET enabled = 1';",
+      ),
+      // A write still to move, as listed.
+      at(
+        'server/domain/case-events.ts',
+        "export const q = 'UPDATE after_sale_cases SET timeline_stage = ?';",
+      ),
+    ],
+    invalid: [
+      // A planted write of the orders table from another area: the address module, a route, the seed.
+      written('server/domain/addresses.ts', "'UPDATE orders SET buyer_remark = ? WHERE id = ?'"),
+      written('server/routes/orders.ts', "`UPDATE orders SET status = 'refunded' WHERE id = ${1}`"),
+      written('server/seed/orders.ts', "'INSERT INTO orders (order_no) VALUES (?)'"),
+      written('server/domain/custody-moves.ts', "'INSERT OR IGNORE INTO order_lines (order_id) VALUES (?)'"),
+      written('server/domain/dev-platform.ts', "'UPDATE after_sale_cases SET status = ? WHERE id = ?'"),
+      written('server/domain/wallet/rules.ts', "'DELETE FROM parent_payments WHERE id = ?'"),
+      // A listed file writes only the tables listed for it.
+      written('server/domain/case-events.ts', "'UPDATE orders SET status = ?'"),
+    ],
+  },
+);
+
+describe('the writes still to move', () => {
+  const areaTables = Object.values(TABLE_AREAS).flat();
+
+  it('name no table of the orders or after-sale areas but the case timeline’s', () => {
+    const listed = Object.entries(REMAINING_WRITERS).filter(([, tables]) =>
+      tables.some((t) => areaTables.includes(t)),
+    );
+    expect(listed).toEqual([['server/domain/case-events.ts', ['after_sale_cases', 'after_sale_timeline']]]);
+  });
+
+  it('are each still made, so that a moved write leaves the list', () => {
+    for (const [file, tables] of Object.entries(REMAINING_WRITERS)) {
+      const made = new Set(writtenTables(readFileSync(join(ROOT, file), 'utf8')));
+      expect(
+        tables.filter((t) => !made.has(t)),
+        file,
+      ).toEqual([]);
+    }
+  });
+});

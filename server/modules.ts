@@ -90,6 +90,7 @@ import { violationAppealsModule } from './routes/violation-appeals';
 import { sellerViolationsModule } from './routes/seller-violations';
 import { devCourierModule } from './routes/dev-courier';
 import { devPlatformModule } from './routes/dev-platform';
+import { orderAutoConfirmModule } from './routes/order-auto-confirm';
 import { devDepositCashierModule } from './routes/dev-deposit-cashier';
 import { devReviewerModule } from './routes/dev-reviewer';
 
@@ -188,4 +189,5 @@ export const MODULES: readonly ServerModule[] = [
   devDepositCashierModule,
   devReviewerModule,
   devPlatformModule,
+  orderAutoConfirmModule,
 ];

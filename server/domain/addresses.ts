@@ -19,7 +19,16 @@ import {
   REMOTE_SHIPPING_FEE_FEN,
   SHIPPING_FEE_FEN,
 } from './cart';
-import { buyersOrder, goodsFen, orderIdOf, orderJson, statusInvalid, type OrderRow } from './orders';
+import {
+  applyAddressChange,
+  applyAssistedAddress,
+  buyersOrder,
+  goodsFen,
+  orderIdOf,
+  orderJson,
+  statusInvalid,
+  type OrderRow,
+} from './orders';
 import { bodyText, iso, perDb, type Problem } from '../http';
 import { sendNotice } from './notices';
 import { shopAddress } from './ship-from';
@@ -79,16 +88,6 @@ function statements(db: Db) {
     clearDefault: db.prepare('UPDATE user_addresses SET is_default = 0 WHERE user_id = ?'),
     markDefault: db.prepare('UPDATE user_addresses SET is_default = 1 WHERE id = ? AND user_id = ?'),
     remove: db.prepare('DELETE FROM user_addresses WHERE id = ? AND user_id = ?'),
-    saveChange: db.prepare('UPDATE orders SET address_change = @change, updated_at = @now WHERE id = @id'),
-    applyChange: db.prepare(
-      `UPDATE orders SET snapshot_address = @address, shipping_fee_fen = @fee, address_changed_at = @now,
-         address_change = @change, updated_at = @now
-       WHERE id = @id AND address_changed_at IS NULL`,
-    ),
-    applyAssisted: db.prepare(
-      `UPDATE orders SET snapshot_address = @address, assisted_address_at = @now, updated_at = @now
-       WHERE id = @id AND assisted_address_at IS NULL AND status = 'paid'`,
-    ),
   };
 }
 
@@ -465,14 +464,14 @@ export function apply(ctx: ServerContext, row: ChangeRow, address: AddressFields
   const snapshot: Record<string, unknown> = { ...address };
   if (snapshot.postal_code === null) delete snapshot.postal_code;
   if (snapshot.label === null) delete snapshot.label;
-  const { changes } = stmts(ctx.db).applyChange.run({
+  const applied = applyAddressChange(ctx.db, {
     id: row.id,
     address: JSON.stringify(snapshot),
     fee,
     change: JSON.stringify(state),
     now: ctx.now(),
   });
-  if (changes === 0) throw refuse(409, 'ORDER_ADDRESS_CHANGE_LIMIT', '收货地址仅可修改一次');
+  if (!applied) throw refuse(409, 'ORDER_ADDRESS_CHANGE_LIMIT', '收货地址仅可修改一次');
 }
 
 /**
@@ -517,12 +516,8 @@ export function applyAssisted(ctx: ServerContext, row: ChangeRow, address: Addre
   if (snapshot.label === null) delete snapshot.label;
   const now = ctx.now();
   ctx.db.transaction(() => {
-    const { changes } = stmts(ctx.db).applyAssisted.run({
-      id: row.id,
-      address: JSON.stringify(snapshot),
-      now,
-    });
-    if (changes === 0) throw refuse(409, 'ORDER_ADDRESS_ASSIST_LIMIT', '每单仅可代填一次收货地址');
+    const applied = applyAssistedAddress(ctx.db, { id: row.id, address: JSON.stringify(snapshot), now });
+    if (!applied) throw refuse(409, 'ORDER_ADDRESS_ASSIST_LIMIT', '每单仅可代填一次收货地址');
     const where = `${address.province}${address.city}${address.district}${address.detail}`;
     sendNotice(
       ctx.db,

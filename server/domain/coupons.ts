@@ -387,3 +387,15 @@ export const COUPONS_SCHEMA: SchemaSteps = {
     `ALTER TABLE user_coupons ADD COLUMN never_expires INTEGER NOT NULL DEFAULT 0`,
   ],
 };
+
+const couponUseStmt = perDb((db) =>
+  db.prepare<{ couponId: number; orderId: number; now: number }>(
+    `UPDATE user_coupons SET status = 'used', used_order_id = @orderId, used_at = @now
+      WHERE id = @couponId AND status = 'unused'`,
+  ),
+);
+
+/** A held coupon is used by the order it was paid with; a coupon used already stays as it is. */
+export function markCouponUsed(db: Db, couponId: number, orderId: number, now: number): void {
+  couponUseStmt(db).run({ couponId, orderId, now });
+}

@@ -127,12 +127,12 @@ export function confirmReceipt(ctx: ServerContext, row: OrderRow, auto = false):
 }
 
 /**
- * The automatic receipt: each order delivered since `since` whose auto-confirm window is over,
- * with no open case and no refund, is confirmed as the buyer's receipt would. Answers their ids.
+ * The automatic receipt: each order whose auto-confirm window after delivery is over, with no
+ * open case and no refund, is confirmed as the buyer's receipt would be. Answers their ids.
  */
-export function autoConfirmReceipts(ctx: ServerContext, since: number): number[] {
+export function autoConfirmReceipts(ctx: ServerContext): number[] {
   const done: number[] = [];
-  for (const id of ordersDueToConfirm(ctx.db, ctx.now(), since)) {
+  for (const id of ordersDueToConfirm(ctx.db, ctx.now())) {
     if (confirmReceipt(ctx, reread(ctx, id), true)) done.push(id);
   }
   return done;

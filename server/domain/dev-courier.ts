@@ -10,6 +10,7 @@ import { perDb } from '../http';
 import type { ServerContext } from '../module';
 import { shipOrder } from './custody-moves';
 import { notifyBuyer } from './order-notices';
+import { putCarrierTracking } from './order-tracking';
 import { markDelivered, reread } from './orders';
 
 export interface CourierTimes {
@@ -37,11 +38,6 @@ const courierStmts = perDb((db: Db) => ({
   >(
     `SELECT o.id, o.shipped_at, t.sf_stage, t.tracks FROM orders o LEFT JOIN order_tracking t ON t.order_id = o.id
       WHERE o.status = 'shipped' AND o.delivered_at IS NULL AND o.shipped_at >= @since ORDER BY o.id`,
-  ),
-  putTracking: db.prepare<{ id: number; stage: string; shippedAt: string; tracks: string }>(
-    `INSERT INTO order_tracking (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
-     VALUES (@id, @stage, @shippedAt, NULL, NULL, @tracks, '[]')
-     ON CONFLICT (order_id) DO UPDATE SET sf_stage = @stage, shipped_at = @shippedAt, tracks = @tracks`,
   ),
 }));
 
@@ -83,7 +79,7 @@ export function courierRound(ctx: ServerContext, times: CourierTimes): CourierRo
     try {
       // The same rules as the seller's own ship action: a case order ships only registered.
       if (shipOrder(ctx, reread(ctx, booking.id), '顺丰速运', booking.tracking_number)) {
-        s.putTracking.run({
+        putCarrierTracking(db, {
           id: booking.id,
           stage: 'collected',
           shippedAt: carrierTime(now),
@@ -105,7 +101,7 @@ export function courierRound(ctx: ServerContext, times: CourierTimes): CourierRo
       db.transaction(() => {
         if (!markDelivered(db, parcel.id, now)) return;
         notifyBuyer(db, parcel.id, 'delivered', now);
-        s.putTracking.run({
+        putCarrierTracking(db, {
           id: parcel.id,
           stage: 'delivered',
           shippedAt: carrierTime(parcel.shipped_at),
@@ -114,7 +110,7 @@ export function courierRound(ctx: ServerContext, times: CourierTimes): CourierRo
         delivered.push(parcel.id);
       })();
     } else if (age >= times.deliverMs / 2 && parcel.sf_stage !== 'in_transit') {
-      s.putTracking.run({
+      putCarrierTracking(db, {
         id: parcel.id,
         stage: 'in_transit',
         shippedAt: carrierTime(parcel.shipped_at),
@@ -122,7 +118,7 @@ export function courierRound(ctx: ServerContext, times: CourierTimes): CourierRo
       });
       inTransit.push(parcel.id);
     } else if (parcel.sf_stage === null) {
-      s.putTracking.run({
+      putCarrierTracking(db, {
         id: parcel.id,
         stage: 'collected',
         shippedAt: carrierTime(parcel.shipped_at),

@@ -12,6 +12,7 @@ import type { ServerContext } from '../module';
 import { RETURN_WINDOW_MS } from '../../shared/order-deadlines';
 import { carrierTime } from './dev-courier';
 import { addCaseNode, type CaseNode } from './case-events';
+import { finishCase, openReturnPickup, savePlatformStep } from './aftersales/store';
 import { orderCaseChanged, refundOrder } from './orders';
 
 const HOUR_MS = 3_600_000;
@@ -58,17 +59,6 @@ const stmts = perDb((db: Db) => ({
   ),
   buyerEvidence: db.prepare<[number], { n: number }>(
     `SELECT COUNT(*) AS n FROM after_sale_evidence WHERE case_id = ? AND actor_type = 'buyer'`,
-  ),
-  save: db.prepare<{ id: number; status: string; returnStatus: string; details: string; now: number }>(
-    `UPDATE after_sale_cases SET status = @status, return_status = @returnStatus, details = @details,
-        updated_at = @now WHERE id = @id`,
-  ),
-  finish: db.prepare<{ id: number; status: string; refundFen: number | null; details: string; now: number }>(
-    `UPDATE after_sale_cases SET status = @status, refund_fen = @refundFen, details = @details,
-        resolved_at = @now, updated_at = @now WHERE id = @id`,
-  ),
-  addPickup: db.prepare<[number, number]>(
-    'INSERT OR IGNORE INTO after_sale_return_pickups (case_id, return_deadline) VALUES (?, ?)',
   ),
 }));
 
@@ -138,7 +128,7 @@ function step(ctx: ServerContext, c: CaseRow, times: PlatformTimes, now: number,
   const d = detailsOf(c);
   const due = now - c.updated_at >= times.decideMs;
   const save = (status: string, next: Details, returnStatus = c.return_status) =>
-    s.save.run({ id: c.id, status, returnStatus, details: JSON.stringify(next), now });
+    savePlatformStep(db, { id: c.id, status, returnStatus, details: JSON.stringify(next), now });
 
   // Taking the case on: the seller is asked for materials.
   if (c.status === 'escalated' && d.accepted_at === undefined && due) {
@@ -203,19 +193,18 @@ function step(ctx: ServerContext, c: CaseRow, times: PlatformTimes, now: number,
 
 function carryOut(ctx: ServerContext, c: CaseRow, d: Details, now: number) {
   const { db } = ctx;
-  const s = stmts(db);
   const summary = objectOf(d.adjudication_summary);
   const legs = Array.isArray(summary.actions) ? summary.actions.map(objectOf) : [];
   const refund = legs.find((l) => l.leg === 'refund');
   if (refund === undefined) {
-    s.finish.run({ id: c.id, status: 'rejected', refundFen: null, details: JSON.stringify(d), now });
+    finishCase(db, { id: c.id, status: 'rejected', refundFen: null, details: JSON.stringify(d), now });
     orderCaseChanged(db, c.order_id, now);
     addCaseNode(db, c.id, platform(now, 'resolved', '平台驳回申请，售后结束'), 'done');
     return;
   }
   if (refund.status === 'awaiting_return') {
-    s.addPickup.run(c.id, now + RETURN_WINDOW_MS);
-    s.save.run({
+    openReturnPickup(db, c.id, now + RETURN_WINDOW_MS);
+    savePlatformStep(db, {
       id: c.id,
       status: 'return_pending',
       returnStatus: 'pending',
@@ -245,7 +234,7 @@ function refundNow(ctx: ServerContext, c: CaseRow, d: Details, now: number) {
     l.leg === 'refund' ? { ...l, status: 'done' } : l,
   );
   const fen = Math.round(Number(legs.find((l) => l.leg === 'refund')?.expected_amount ?? 0) * 100);
-  stmts(ctx.db).finish.run({
+  finishCase(ctx.db, {
     id: c.id,
     status: 'resolved',
     refundFen: fen,
@@ -267,13 +256,12 @@ const DELIVERED = { info: '快件已签收，退货已送达商家', description
 
 /** The return parcel: collected, delivered to the seller, refunded once the seller has it. */
 function moveReturn(ctx: ServerContext, c: CaseRow, d: Details, times: PlatformTimes, now: number): boolean {
-  const s = stmts(ctx.db);
   const m = objectOf(d.metadata);
   const stage = m.return_stage;
   const booked = typeof m.return_pickup_booked_at === 'string' ? Date.parse(m.return_pickup_booked_at) : NaN;
   const tracks = Array.isArray(m.return_logistics_tracks) ? m.return_logistics_tracks : [];
   const save = (returnStatus: string, metadata: Details, extra: Details = {}) =>
-    s.save.run({
+    savePlatformStep(ctx.db, {
       id: c.id,
       status: c.status,
       returnStatus,

@@ -16,8 +16,16 @@ import {
   stmts as cartStmts,
 } from './cart';
 import { applyPriceRaise, cancelLockSecondsOf, refusesFreightCollect } from './product-checkout';
-import { applyCoupons, orderJson, placeOrders, reread, totalFen, type NewLine } from './orders';
-import { perDb, yuanText } from '../http';
+import {
+  applyCoupons,
+  orderJson,
+  placeOrders,
+  reread,
+  setOrderTerms,
+  totalFen,
+  type NewLine,
+} from './orders';
+import { yuanText } from '../http';
 
 /** Buyers whose next match order is refused with a cancellation cool-down, and its seconds. */
 const coolDowns = new WeakMap<Db, Map<number, number>>();
@@ -60,10 +68,6 @@ function flagOf(body: Record<string, unknown>, key: string, fallback: boolean): 
   if (typeof v !== 'boolean') throw invalid(key, 'Input should be a valid boolean', 'bool_type');
   return v;
 }
-
-const termsStmt = perDb((db) =>
-  db.prepare('UPDATE orders SET over_box = @overBox, over_box_fee_fen = @fee WHERE id = @id'),
-);
 
 /** One order per matched seller under one parent payment, at the price the buyer saw. */
 export function placeMatchOrder(
@@ -133,10 +137,7 @@ export function placeMatchOrder(
     });
     const placed = placeOrders(ctx, userId, groups, addressSnapshot(address, phoneProtected), method);
     // The outer-box fee is its own line of each order, apart from the shipping.
-    const terms = termsStmt(ctx.db);
-    for (const id of placed.orderIds) {
-      terms.run({ id, overBox: overBox ? 1 : 0, fee: overBox ? OVER_BOX_FEE_FEN : null });
-    }
+    for (const id of placed.orderIds) setOrderTerms(ctx.db, id, overBox, overBox ? OVER_BOX_FEE_FEN : null);
     if (coupons.length > 0) applyCoupons(ctx, placed.orderIds, coupons);
     const rows = placed.orderIds.map((id) => reread(ctx, id));
     return {

@@ -1,4 +1,6 @@
 import type { Db, SchemaSteps } from '../db';
+import { perDb } from '../http';
+import { setOrderAddress } from './orders';
 
 /**
  * What a carrier reported about an order's shipment. Times are kept as the
@@ -85,7 +87,6 @@ export function seedTracking(db: Db, records: readonly SeedTracking[]): void {
        (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const setAddress = db.prepare('UPDATE orders SET snapshot_address = ? WHERE id = ?');
   db.transaction(() => {
     for (const t of records) {
       const order = orderOf.get(t.orderNo);
@@ -101,7 +102,50 @@ export function seedTracking(db: Db, records: readonly SeedTracking[]): void {
       );
       if (added.changes === 0 || t.buyerPhone === undefined) continue;
       const address = JSON.parse(order.snapshot_address ?? '{}') as Record<string, unknown>;
-      setAddress.run(JSON.stringify({ ...address, phone: t.buyerPhone, phone_protected: true }), order.id);
+      setOrderAddress(
+        db,
+        order.id,
+        JSON.stringify({ ...address, phone: t.buyerPhone, phone_protected: true }),
+      );
     }
   })();
+}
+
+const trackingWrites = perDb((db: Db) => ({
+  put: db.prepare<{ id: number; stage: string; shippedAt: string; tracks: string }>(
+    `INSERT INTO order_tracking (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
+     VALUES (@id, @stage, @shippedAt, NULL, NULL, @tracks, '[]')
+     ON CONFLICT (order_id) DO UPDATE SET sf_stage = @stage, shipped_at = @shippedAt, tracks = @tracks`,
+  ),
+  booked: db.prepare<{ id: number; start: string | null; end: string | null }>(
+    `INSERT INTO order_tracking (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
+     VALUES (@id, 'booked', NULL, @start, @end, '[]', '[]')
+     ON CONFLICT(order_id) DO UPDATE SET sf_stage = 'booked', pickup_start = @start, pickup_end = @end`,
+  ),
+  recalled: db.prepare<[number, string]>(
+    `INSERT OR IGNORE INTO order_tracking
+       (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
+     VALUES (?, NULL, NULL, NULL, NULL, '[]', ?)`,
+  ),
+}));
+
+/** The carrier's stage, shipping time and scans of an order's parcel. */
+export function putCarrierTracking(
+  db: Db,
+  t: { id: number; stage: string; shippedAt: string; tracks: string },
+): void {
+  trackingWrites(db).put.run(t);
+}
+
+/** A booked door pickup, with its appointment window when one was chosen. */
+export function bookPickupTracking(
+  db: Db,
+  t: { id: number; start: string | null; end: string | null },
+): void {
+  trackingWrites(db).booked.run(t);
+}
+
+/** The recalled shipments of a demo order with no carrier record yet. */
+export function addRecalledShipments(db: Db, orderId: number, recalled: string): void {
+  trackingWrites(db).recalled.run(orderId, recalled);
 }

@@ -5,7 +5,7 @@ import { HttpError, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_ADDRESSES } from '../seed/addresses';
 import { originOf } from '../domain/catalogue';
-import { buyersOrder, reread, visibleOrder } from '../domain/orders';
+import { buyersOrder, reread, saveAddressChange, visibleOrder } from '../domain/orders';
 import { ALIPAY_QR_ORIGIN } from '../domain/payments';
 import { bodyOf, bodyText, type Problem } from '../http';
 import { changeStateOf, type PendingChange } from '../domain/address-change';
@@ -165,8 +165,6 @@ function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
 }
 
 function addressChangeRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const s = stmts(ctx.db);
-
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/address-change/quote', async (req) => {
     const me = requireUser(req, ctx);
     // Ownership before the body: a stranger learns nothing from a 422.
@@ -243,11 +241,12 @@ function addressChangeRoutes(app: FastifyInstance, ctx: ServerContext): void {
           address,
           created_at: new Date(ctx.now()).toISOString(),
         };
-    s.saveChange.run({
-      id: row.id,
-      change: JSON.stringify({ ...(state ?? emptyState()), pending: next }),
-      now: ctx.now(),
-    });
+    saveAddressChange(
+      ctx.db,
+      row.id,
+      JSON.stringify({ ...(state ?? emptyState()), pending: next }),
+      ctx.now(),
+    );
     return {
       intent_id: next.intent_id,
       attempt_id: next.attempt_id,
@@ -275,16 +274,17 @@ function addressChangeRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return { status: 'applied', order_id: String(row.id) };
     }
     // Paid too late: the order left before the change could be applied.
-    s.saveChange.run({
-      id: row.id,
-      change: JSON.stringify({
+    saveAddressChange(
+      ctx.db,
+      row.id,
+      JSON.stringify({
         ...state,
         pending: null,
         last_refunded_at: new Date(ctx.now()).toISOString(),
         last_refund_reason: REFUND_SHIPPED_BEFORE_APPLY,
       }),
-      now: ctx.now(),
-    });
+      ctx.now(),
+    );
     return { status: 'refunded', order_id: String(row.id) };
   });
 }

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readAfterSaleCase } from '../../src/data/aftersale/aftersale-record';
 import { readOrder } from '../../src/data/orders/order';
-import { caseOpen } from '../../src/data/aftersale/aftersale-record';
 import { readOrderListEntry } from '../../src/data/orders/order-list-entry';
 import { AFTER_SALE_ORDER_NO, SEED_AFTER_SALE_CASES } from '../seed/aftersales';
 import { EVIDENCE_ASK_ORDER_NO, SELLER_ANSWER_ORDER_NO } from '../seed/aftersale-open';
@@ -13,6 +12,7 @@ import {
   uploadedJpeg,
   type TestServer,
 } from '../testing';
+import { OPEN_STATUSES } from '../domain/aftersales/rules';
 import { insertAfterSaleCase, type NewAfterSaleCase } from './aftersales';
 
 const HOUR_MS = 3_600_000;
@@ -77,7 +77,6 @@ describe('the seeded case', () => {
     }
     const list = await call('/orders?page=1&page_size=50&status=after_sale', buyer);
     const entries = (list.json as unknown as unknown[]).map(readOrderListEntry);
-    // The after-sale tab holds these three, and with them every order whose case is still open.
     expect(entries.map((e) => [e.orderNo, e.afterSaleId, e.afterSaleStatus])).toEqual(
       expect.arrayContaining([
         [EVIDENCE_ASK_ORDER_NO, expect.stringMatching(/^\d+$/), 'pending_platform'],
@@ -85,8 +84,17 @@ describe('the seeded case', () => {
         [AFTER_SALE_ORDER_NO, caseId, 'seller_replied'],
       ]),
     );
-    for (const e of entries)
-      expect(e.status.wire === 'after_sale' || caseOpen({ status: e.afterSaleStatus ?? '' })).toBe(true);
+    // The list is the buyer's orders under an open case (or marked after-sale), whatever their delivery stage.
+    const expected = server.ctx.db
+      .prepare<[], { order_no: string }>(
+        `SELECT o.order_no FROM orders o WHERE o.buyer_id = 1
+            AND (o.status = 'after_sale' OR EXISTS (SELECT 1 FROM after_sale_cases c WHERE c.order_id = o.id
+                   AND c.status IN (${OPEN_STATUSES.map((x) => `'${x}'`).join(', ')})))
+          ORDER BY o.created_at DESC, o.id DESC LIMIT 50`,
+      )
+      .all()
+      .map((r) => r.order_no);
+    expect(entries.map((e) => e.orderNo)).toEqual(expected);
     // An order without a case has none.
     const other = readOrder((await call(`/orders/${orderIdByNo(server, 'QM202600000003')}`, buyer)).json);
     expect(other).toMatchObject({ afterSaleId: undefined, afterSaleStatus: undefined, afterSaleCount: 0 });

@@ -84,7 +84,8 @@ describe('a completed order on the seller’s ledger', () => {
         { id: number; seller_id: number; product_id: number; order_no: string; goods: number }
       >(
         `SELECT id, seller_id, product_id, order_no, COALESCE(goods_fen, unit_price_fen * quantity) AS goods
-           FROM orders WHERE buyer_id = ? AND status = 'shipped' AND seller_id IN (${DEMO_SELLER_IDS.join(', ')})
+           FROM orders WHERE buyer_id = ? AND status = 'shipped' AND refunded_at IS NULL
+            AND seller_id IN (${DEMO_SELLER_IDS.join(', ')})
           ORDER BY id DESC LIMIT 1`,
       )
       .get(DEMO_BUYER_ID)!;

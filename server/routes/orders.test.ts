@@ -4,7 +4,6 @@ import { readDisputeType } from '../../src/data/orders/dispute-type';
 import { readLogistics } from '../../src/data/orders/logistics';
 import { readOrder } from '../../src/data/orders/order';
 import { readInvoiceEligibility, readOrderInvoice } from '../../src/data/orders/order-invoice';
-import { caseOpen } from '../../src/data/aftersale/aftersale-record';
 import { readOrderListEntry } from '../../src/data/orders/order-list-entry';
 import { readParentPayment } from '../../src/data/orders/parent-payment';
 import { readPickupAddress } from '../../src/data/orders/pickup-address';
@@ -31,6 +30,7 @@ import {
   spreadFen,
 } from '../domain/orders';
 import { ordersModule } from './orders';
+import { OPEN_STATUSES } from '../domain/aftersales/rules';
 
 type Json = Record<string, unknown>;
 
@@ -216,12 +216,19 @@ describe('reading orders', () => {
         SHIPPING_ROAD_PAID_COUNT -
         20,
     );
-    // The after-sale tab holds the orders whose case is still open, whatever their own status.
-    const inCase = (await call('/orders?role=seller&page=1&page_size=20&status=after_sale', sellerA))
-      .json as unknown as unknown[];
-    expect(inCase.length).toBeGreaterThan(0);
-    for (const e of inCase.map((x) => readOrderListEntry(x)))
-      expect(e.status.wire === 'after_sale' || caseOpen({ status: e.afterSaleStatus ?? '' })).toBe(true);
+    // The after-sale list holds the seller's orders under an open case, whatever their delivery stage.
+    const underCase = db()
+      .prepare<[number], { id: number }>(
+        `SELECT DISTINCT o.id FROM orders o JOIN after_sale_cases c ON c.order_id = o.id
+          WHERE o.seller_id = ? AND c.status IN (${OPEN_STATUSES.map((x) => `'${x}'`).join(', ')})
+          ORDER BY o.created_at DESC, o.id DESC LIMIT 50`,
+      )
+      .all(DEMO_SELLER_IDS[0])
+      .map((r) => String(r.id));
+    expect(underCase.length).toBeGreaterThan(0);
+    const listed = (await call('/orders?role=seller&page=1&page_size=50&status=after_sale', sellerA))
+      .json as unknown as { id: string }[];
+    expect(listed.map((o) => o.id)).toEqual(underCase);
   });
 
   it('answers the combined payment to its buyer only', async () => {

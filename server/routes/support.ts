@@ -37,6 +37,7 @@ import {
 } from '../domain/support/messages';
 import { DEMO_ADDRESS } from '../seed/orders';
 import { ASSISTED_ADDRESS_ORDER_NO, MASKED_STORED_PHONE } from '../seed/support-chat';
+import { maskOrderPhone } from '../domain/orders';
 
 export { AGENT_KEY_MAX_WRONG, AGENT_KEY_WINDOW_MS, CLOSE_TOO_MANY_KEYS } from '../domain/support/agent';
 export { SUPPORT_CONFIG, SUPPORT_MESSAGES_PER_MINUTE } from '../domain/support/messages';
@@ -50,11 +51,7 @@ const pictureLink = (ctx: ServerContext, req: FastifyRequest) => {
 /** The support configuration, the chat and its live channel. */
 export const supportModule: ServerModule = {
   seed({ db }) {
-    supportStatements(db).maskStoredPhone.run(
-      MASKED_STORED_PHONE,
-      ASSISTED_ADDRESS_ORDER_NO,
-      DEMO_ADDRESS.phone,
-    );
+    maskOrderPhone(db, ASSISTED_ADDRESS_ORDER_NO, MASKED_STORED_PHONE, DEMO_ADDRESS.phone);
   },
 
   register(app: FastifyInstance, ctx) {

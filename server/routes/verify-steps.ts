@@ -3,6 +3,7 @@ import { stmts } from '../domain/boxes/store';
 import { storeVideoDuration } from '../domain/order-evidence';
 import { VERIFY_STEPS_CHECKS, VERIFY_STEPS_VIDEO_ORDER_NOS } from '../seed/verify-steps';
 import { seedVideoObject } from '../domain/seed-video';
+import { setReceiveVideo } from '../domain/orders';
 
 const SEED_VIDEO_SECONDS = 3;
 
@@ -10,14 +11,14 @@ const SEED_VIDEO_SECONDS = 3;
 export const verifyStepsModule: ServerModule = {
   seed(ctx) {
     const { db } = ctx;
-    const { videoOrderOf: orderOf, hasCheck, setReceiveVideo, addCheck } = stmts(db);
+    const { videoOrderOf: orderOf, hasCheck, addCheck } = stmts(db);
     db.transaction(() => {
       for (const orderNo of VERIFY_STEPS_VIDEO_ORDER_NOS) {
         const order = orderOf.get(orderNo);
         if (!order || order.receive_video_key !== null) continue;
         const key = seedVideoObject(ctx, order.buyer_id, 'receipt');
         const at = (order.delivered_at ?? ctx.now()) + 30 * 60_000;
-        setReceiveVideo.run(key, at, order.id);
+        setReceiveVideo(db, order.id, key, at);
         storeVideoDuration(db, order.id, 'receive', SEED_VIDEO_SECONDS);
       }
       for (const c of VERIFY_STEPS_CHECKS) {

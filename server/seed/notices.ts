@@ -1,3 +1,4 @@
+import { RETURN_WINDOW_HOURS, VERIFY_WINDOW_DAYS } from '../../shared/order-deadlines';
 import type { NewNotice } from '../domain/notices';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
 
@@ -167,7 +168,7 @@ const DEMO_KINDS: readonly SeedNotification[] = [
 const ORDER_TITLES = [
   ['order_shipped', '订单已发货', '卖家已发货，顺丰单号 SF1420', 'order', '1'],
   ['order_paid', '付款成功', '订单已付款，等待卖家发货', 'order', '2'],
-  ['order_delivered', '订单已签收', '请在 48 小时内完成开箱核验', 'order', '3'],
+  ['order_delivered', '订单已签收', `请在 ${VERIFY_WINDOW_DAYS} 天内完成开箱核验`, 'order', '3'],
   ['order_verify', '核验结果已出', '匹配分 96，箱体一致', 'order', '4'],
   ['order_cancelled', '订单已取消', '超时未付款，订单已自动取消', 'order', '5'],
   ['order_ship_remind', '卖家即将发货', '卖家已确认订单，预计今日发出', 'order', '6'],
@@ -177,11 +178,11 @@ const AFTERSALE_TITLES = [
   ['aftersale_reply', '售后有新回复', '卖家已回复您的售后申请', 'aftersale', '1'],
   ['aftersale_refund', '退款已到账', '退款 ¥368.00 已原路退回', 'aftersale', '2'],
   ['aftersale_escalated', '平台已介入', '客服将在 24 小时内处理', 'aftersale', '3'],
-  ['aftersale_return', '请寄回商品', '请在 7 天内寄回问题箱', 'aftersale', '2'],
+  ['aftersale_return', '请寄回商品', `请在 ${RETURN_WINDOW_HOURS} 小时内寄回问题箱`, 'aftersale', '2'],
 ] as const;
 
 const REQUIRED_TITLES = [
-  ['system_rule', '交易规则更新', '自 3 月 1 日起开箱核验时限调整为 48 小时', null, null],
+  ['system_rule', '交易规则更新', `自 3 月 1 日起开箱核验时限调整为 ${VERIFY_WINDOW_DAYS} 天`, null, null],
   ['system_security', '账号安全提醒', '您的账号在新设备登录', null, null],
   ['system_maintain', '系统维护通知', '本周六 02:00-04:00 暂停交易', null, null],
 ] as const;
@@ -277,7 +278,7 @@ function demoAnnouncements(): SeedAnnouncement[] {
     },
     {
       title: '开箱核验须知',
-      content: '签收后 48 小时内完成开箱核验，逾期视为确认收货。',
+      content: `签收后 ${VERIFY_WINDOW_DAYS} 天内完成开箱核验，逾期视为确认收货。`,
       category: 'rule',
       audience: 'all',
       pinned: false,

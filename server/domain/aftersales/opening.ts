@@ -4,6 +4,7 @@ import { invalid, refuse } from '../../errors';
 import { iso, perDb, yuan, yuanText } from '../../http';
 import type { ServerContext } from '../../module';
 import { productImageUrl } from '../catalogue';
+import { boxSeedWrites } from '../boxes/fixtures';
 import { addCaseNode, partyNode } from '../case-events';
 import { disputeTypesJson, hasBuyerVerification, orderCaseChanged, type OrderRow } from '../orders';
 import { ownEvidencePaths, type RequestAddress } from '../upload';
@@ -48,15 +49,8 @@ function statements(db: Db) {
     cartons: db.prepare<[number], { id: number; box_uid: string }>(
       "SELECT id, box_uid FROM order_boxes WHERE order_id = ? AND entity_type = 'carton' ORDER BY box_position",
     ),
-    addSession: db.prepare<[string, number, number, number, number]>(
-      `INSERT INTO verify_sessions (id, order_id, entity_type, buyer_id, status, started_at, closed_at)
-       VALUES (?, ?, 'carton', ?, 'closed', ?, ?)`,
-    ),
-    addCapture: db.prepare(
-      `INSERT INTO verify_captures (session_id, buyer_idx, image_urls, sku_code, matched_box_id, match_score,
-          fingerprint_hash, at)
-       VALUES (?, ?, ?, '7', ?, ?, ?, ?)`,
-    ),
+    addSession: boxSeedWrites(db).addSession,
+    addCapture: boxSeedWrites(db).addCapture,
     addListed: db.prepare(
       `INSERT INTO after_sale_cases (order_id, status, reason, dispute_type, seller_response_deadline,
           created_at, updated_at, refund_fen, details)

@@ -83,15 +83,6 @@ export const OPEN_STATUSES = [
   'return_pending',
 ];
 
-/**
- * SQL: the order `order` (an alias of `orders`) is not settled or undone and its latest case, the
- * one its page shows, is still open.
- */
-export const openCaseOfOrderSql = (order: string): string =>
-  `(${order}.status IN ('paid', 'paid_await_deposit', 'shipped', 'completed')
-      AND (SELECT oc.status FROM after_sale_cases oc WHERE oc.order_id = ${order}.id ORDER BY oc.id DESC LIMIT 1)
-        IN (${OPEN_STATUSES.map((x) => `'${x}'`).join(', ')}))`;
-
 /** The seller has reshipped and only the buyer's confirmation is missing. */
 export const reshipAwaitingConfirmation = (c: CaseRow) =>
   c.reship_status === 'reshipped' && OPEN_STATUSES.includes(c.status) && c.return_status === 'none';

@@ -2,6 +2,7 @@
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
+import { copyOrder as copyOrderRow } from '../orders';
 
 export const HOUR_MS = 3_600_000;
 
@@ -176,6 +177,42 @@ export function returnStatements(db: Db) {
 
 export const returnStmts = perDb(returnStatements);
 
+/** The platform's steps on a case (the development platform stands in for its staff). */
+const platformStatements = perDb((db: Db) => ({
+  save: db.prepare<{ id: number; status: string; returnStatus: string; details: string; now: number }>(
+    `UPDATE after_sale_cases SET status = @status, return_status = @returnStatus, details = @details,
+        updated_at = @now WHERE id = @id`,
+  ),
+  finish: db.prepare<{ id: number; status: string; refundFen: number | null; details: string; now: number }>(
+    `UPDATE after_sale_cases SET status = @status, refund_fen = @refundFen, details = @details,
+        resolved_at = @now, updated_at = @now WHERE id = @id`,
+  ),
+  addPickup: db.prepare<[number, number]>(
+    'INSERT OR IGNORE INTO after_sale_return_pickups (case_id, return_deadline) VALUES (?, ?)',
+  ),
+}));
+
+/** Stores a platform step: the case's status, return status and details. */
+export function savePlatformStep(
+  db: Db,
+  c: { id: number; status: string; returnStatus: string; details: string; now: number },
+): void {
+  platformStatements(db).save.run(c);
+}
+
+/** Ends a case with the platform's outcome and refund (none for a refusal). */
+export function finishCase(
+  db: Db,
+  c: { id: number; status: string; refundFen: number | null; details: string; now: number },
+): void {
+  platformStatements(db).finish.run(c);
+}
+
+/** Opens the case's return pickup with its deadline. */
+export function openReturnPickup(db: Db, caseId: number, deadline: number): void {
+  platformStatements(db).addPickup.run(caseId, deadline);
+}
+
 /** Cases whose next courier booking is to fail with an unknown outcome (the tests' switch). */
 export const failingBookings = perDb(() => new Set<number>());
 
@@ -191,11 +228,6 @@ export const unreadableCases = perDb(() => new Set<number>());
  * and received before the case was opened at `openedAt`.
  */
 export function copyOrder(db: Db, orderId: number, n: number, openedAt: number): number {
-  const columns = db
-    .prepare<[], { name: string }>('PRAGMA table_info(orders)')
-    .all()
-    .map((c) => c.name)
-    .filter((name) => name !== 'id');
   const times: Record<string, number | string | null> = {
     order_no: `QM2026008${String(n).padStart(5, '0')}`,
     status: 'completed',
@@ -214,13 +246,7 @@ export function copyOrder(db: Db, orderId: number, n: number, openedAt: number):
     express_company: '顺丰速运',
     tracking_number: `SF26008${String(n).padStart(5, '0')}`,
   };
-  const values = columns.map((name) => (name in times ? `@${name}` : name));
-  const r = db
-    .prepare(
-      `INSERT INTO orders (${columns.join(', ')}) SELECT ${values.join(', ')} FROM orders WHERE id = @id`,
-    )
-    .run({ ...times, id: orderId });
-  return Number(r.lastInsertRowid);
+  return copyOrderRow(db, orderId, times);
 }
 
 /** Stores a case; gives its id. */

@@ -1,16 +1,44 @@
 // What the development and test routes write and read of orders and boxes, past the usual roads.
 import type { Db } from '../../db';
 import { perDb } from '../../http';
+import { insertFixtureOrder } from '../orders';
 
 /** Orders with their evidence videos: the users, the order, its registration and what its videos stored. */
 export const evidenceVideoFixtures = perDb((db: Db) => ({
   userByPhone: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?'),
-  insertOrder: db.prepare(
-    `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen, status,
-          paid_at, shipped_at, express_company, tracking_number, snapshot_offer, created_at, updated_at)
-       VALUES (@orderNo, @buyerId, @sellerId, 7, @packageKind, 1, 788000, @status, @paidAt, @shippedAt, @express,
-          @tracking, json_object('package_kind', @packageKind), @createdAt, @now)`,
-  ),
+  insertOrder: {
+    run: (o: {
+      orderNo: string;
+      buyerId: number;
+      sellerId: number;
+      status: string;
+      paidAt: number;
+      shippedAt: number | null;
+      express: string | null;
+      tracking: string | null;
+      createdAt: number;
+      packageKind: string;
+      now: number;
+    }) => ({
+      lastInsertRowid: insertFixtureOrder(db, {
+        order_no: o.orderNo,
+        buyer_id: o.buyerId,
+        seller_id: o.sellerId,
+        product_id: 7,
+        package_kind: o.packageKind,
+        quantity: 1,
+        unit_price_fen: 788_000,
+        status: o.status,
+        paid_at: o.paidAt,
+        shipped_at: o.shippedAt,
+        express_company: o.express,
+        tracking_number: o.tracking,
+        snapshot_offer: JSON.stringify({ package_kind: o.packageKind }),
+        created_at: o.createdAt,
+        updated_at: o.now,
+      }),
+    }),
+  },
   confirmRegistration: db.prepare('INSERT INTO box_registrations (order_id, confirmed_at) VALUES (?, ?)'),
   orderVideos: db.prepare<
     [number],
@@ -39,12 +67,31 @@ export const evidenceVideoFixtures = perDb((db: Db) => ({
 /** Paid sealed-case orders for registration, with what their registration stored. */
 export const caseOrderFixtures = perDb((db: Db) => ({
   userByPhone: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?'),
-  insertOrder: db.prepare(
-    `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen, status,
-          paid_at, snapshot_offer, created_at, updated_at)
-       VALUES (@orderNo, @buyerId, @sellerId, 7, 'case', 1, 788000, 'paid', @paidAt, '{"package_kind":"case"}',
-          @createdAt, @now)`,
-  ),
+  insertOrder: {
+    run: (o: {
+      orderNo: string;
+      buyerId: number;
+      sellerId: number;
+      paidAt: number;
+      createdAt: number;
+      now: number;
+    }) => ({
+      lastInsertRowid: insertFixtureOrder(db, {
+        order_no: o.orderNo,
+        buyer_id: o.buyerId,
+        seller_id: o.sellerId,
+        product_id: 7,
+        package_kind: 'case',
+        quantity: 1,
+        unit_price_fen: 788_000,
+        status: 'paid',
+        paid_at: o.paidAt,
+        snapshot_offer: '{"package_kind":"case"}',
+        created_at: o.createdAt,
+        updated_at: o.now,
+      }),
+    }),
+  },
   boxesOf: db.prepare<[number], { registration_images: string | null; seal_image_urls: string | null }>(
     'SELECT registration_images, seal_image_urls FROM order_boxes WHERE order_id = ? ORDER BY id',
   ),
@@ -62,5 +109,26 @@ export const verifyTaskFixtures = perDb((db: Db) => ({
   ),
   finish: db.prepare<{ taskId: string; result: string }>(
     `UPDATE verify_tasks SET status = 'done', result = @result WHERE task_id = @taskId`,
+  ),
+}));
+
+/** The boxes, verification sessions and captures of other areas' demo orders, written at seeding. */
+export const boxSeedWrites = perDb((db: Db) => ({
+  addSession: db.prepare<[string, number, number, number, number]>(
+    `INSERT INTO verify_sessions (id, order_id, entity_type, buyer_id, status, started_at, closed_at)
+     VALUES (?, ?, 'carton', ?, 'closed', ?, ?)`,
+  ),
+  addCapture: db.prepare<[string, number, string, number, number, string, number]>(
+    `INSERT INTO verify_captures (session_id, buyer_idx, image_urls, sku_code, matched_box_id, match_score,
+        fingerprint_hash, at)
+     VALUES (?, ?, ?, '7', ?, ?, ?, ?)`,
+  ),
+  setBoxPictures: db.prepare<{ registration: string; seal: string; uid: string; orderNo: string }>(
+    `UPDATE order_boxes SET registration_images = @registration, seal_image_urls = @seal
+      WHERE box_uid = @uid AND order_id = (SELECT id FROM orders WHERE order_no = @orderNo)`,
+  ),
+  addCarton: db.prepare<[number, string, string, number]>(
+    `INSERT INTO order_boxes (order_id, box_uid, entity_type, sku_code, registered_at)
+     VALUES (?, ?, 'carton', ?, ?)`,
   ),
 }));

@@ -3,6 +3,7 @@ import type { Db } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import type { CustodyBoxRow } from '../custody';
+import { insertFixtureOrder } from '../orders';
 
 const BOX_SELECT = `SELECT b.*, o.buyer_id, o.seller_id, o.order_no, o.product_id, o.unit_price_fen,
     p.name AS product_name
@@ -101,12 +102,41 @@ export function identifiedJson(
 
 /** What the test route writes: a sealed-case order of one carton with its registration. */
 export const identifyFixtures = perDb((db: Db) => ({
-  insertOrder: db.prepare(
-    `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen, status,
-          paid_at, shipped_at, delivered_at, receive_video_key, receive_video_uploaded_at, created_at, updated_at)
-       VALUES (@orderNo, @buyerId, @sellerId, @productId, 'case', 1, @priceFen, @status, @paidAt, @shippedAt,
-          @deliveredAt, @videoKey, @videoAt, @createdAt, @now)`,
-  ),
+  insertOrder: {
+    run: (o: {
+      orderNo: string;
+      buyerId: number;
+      sellerId: number;
+      productId: number;
+      priceFen: number;
+      status: string;
+      paidAt: number;
+      shippedAt: number | null;
+      deliveredAt: number | null;
+      videoKey: string | null;
+      videoAt: number | null;
+      createdAt: number;
+      now: number;
+    }) => ({
+      lastInsertRowid: insertFixtureOrder(db, {
+        order_no: o.orderNo,
+        buyer_id: o.buyerId,
+        seller_id: o.sellerId,
+        product_id: o.productId,
+        package_kind: 'case',
+        quantity: 1,
+        unit_price_fen: o.priceFen,
+        status: o.status,
+        paid_at: o.paidAt,
+        shipped_at: o.shippedAt,
+        delivered_at: o.deliveredAt,
+        receive_video_key: o.videoKey,
+        receive_video_uploaded_at: o.videoAt,
+        created_at: o.createdAt,
+        updated_at: o.now,
+      }),
+    }),
+  },
   insertBox: db.prepare(
     `INSERT INTO order_boxes (order_id, box_uid, box_archive_no, entity_type, sku_code, registration_images,
           seal_image_urls, box_position, registered_at, status, holder_id, texture_hash, status_at, barcode_bbox_norm)

@@ -1,6 +1,7 @@
 // A personal reseller's ship photo against the box registered at listing: what it reads, and the test fixtures.
 import type { Db } from '../../db';
 import { perDb } from '../../http';
+import { insertFixtureOrder } from '../orders';
 
 export const resaleShipStmts = perDb((db: Db) => ({
   registered: db.prepare<
@@ -21,12 +22,31 @@ export const resaleShipStmts = perDb((db: Db) => ({
 
 /** What the test route writes: a paid personal-resale order whose carton was registered. */
 export const resaleShipFixtures = perDb((db: Db) => ({
-  insertOrder: db.prepare(
-    `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen, status,
-          paid_at, snapshot_offer, created_at, updated_at)
-       VALUES (@orderNo, @buyerId, @sellerId, 7, 'case', 1, 788000, 'paid', @paidAt,
-          '{"package_kind":"case","commitments":{"is_personal_resale":true}}', @createdAt, @now)`,
-  ),
+  insertOrder: {
+    run: (o: {
+      orderNo: string;
+      buyerId: number;
+      sellerId: number;
+      paidAt: number;
+      createdAt: number;
+      now: number;
+    }) => ({
+      lastInsertRowid: insertFixtureOrder(db, {
+        order_no: o.orderNo,
+        buyer_id: o.buyerId,
+        seller_id: o.sellerId,
+        product_id: 7,
+        package_kind: 'case',
+        quantity: 1,
+        unit_price_fen: 788_000,
+        status: 'paid',
+        paid_at: o.paidAt,
+        snapshot_offer: '{"package_kind":"case","commitments":{"is_personal_resale":true}}',
+        created_at: o.createdAt,
+        updated_at: o.now,
+      }),
+    }),
+  },
   insertBox: db.prepare(
     `INSERT INTO order_boxes (order_id, box_uid, box_archive_no, entity_type, sku_code, registration_images,
           seal_image_urls, box_position, registered_at, status, holder_id, texture_hash, status_at, barcode_bbox_norm)

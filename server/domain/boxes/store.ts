@@ -159,9 +159,6 @@ export function statements(db: Db) {
       [string],
       { id: number; buyer_id: number; delivered_at: number | null; receive_video_key: string | null }
     >('SELECT id, buyer_id, delivered_at, receive_video_key FROM orders WHERE order_no = ?'),
-    setReceiveVideo: db.prepare<[string, number, number]>(
-      'UPDATE orders SET receive_video_key = ?, receive_video_uploaded_at = ? WHERE id = ?',
-    ),
     hasCheck: db.prepare<[number], { n: number }>(
       'SELECT COUNT(*) AS n FROM order_box_checks WHERE order_id = ?',
     ),

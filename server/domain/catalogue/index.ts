@@ -45,3 +45,4 @@ export {
 } from './replies';
 export { CATALOGUE_SCHEMA, catalogueSeedStatements } from './schema';
 export { seriesJson, seriesMatching, seriesStmts, type SeriesNameRow } from './series';
+export { restoreOrderStock } from './stock';

@@ -57,6 +57,44 @@ function statements(db: Db) {
 
 const stmts = perDb(statements);
 
+const requestStmt = perDb((db: Db) =>
+  db.prepare<{
+    orderId: number;
+    buyerId: number;
+    sellerId: number;
+    titleId: string;
+    invoiceType: string;
+    remark: string | null;
+    amountFen: number;
+    snapshot: string;
+    now: number;
+  }>(
+    `INSERT INTO order_invoices
+       (order_id, buyer_id, seller_id, title_id, invoice_type, remark, status, amount_fen, title_snapshot,
+        created_at, updated_at)
+     VALUES (@orderId, @buyerId, @sellerId, @titleId, @invoiceType, @remark, 'requested', @amountFen, @snapshot,
+       @now, @now)`,
+  ),
+);
+
+/** The buyer's request for an invoice of an order, to one of the buyer's titles (as a snapshot). */
+export function addInvoiceRequest(
+  db: Db,
+  r: {
+    orderId: number;
+    buyerId: number;
+    sellerId: number;
+    titleId: string;
+    invoiceType: string;
+    remark: string | null;
+    amountFen: number;
+    snapshot: string;
+    now: number;
+  },
+): void {
+  requestStmt(db).run(r);
+}
+
 export const INVOICE_HANDLING_SCHEMA: SchemaSteps = {
   domain: 'invoice-handling',
   steps: [

@@ -1,5 +1,6 @@
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
+import { boxSeedWrites } from '../boxes/fixtures';
 
 const HOUR_MS = 3_600_000;
 
@@ -11,10 +12,7 @@ export const orderCardStmts = perDb((db) => ({
         auto_confirmed = @autoConfirmed
       WHERE order_no = @orderNo`,
   ),
-  setBoxPictures: db.prepare(
-    `UPDATE order_boxes SET registration_images = @registration, seal_image_urls = @seal
-      WHERE box_uid = @uid AND order_id = (SELECT id FROM orders WHERE order_no = @orderNo)`,
-  ),
+  setBoxPictures: boxSeedWrites(db).setBoxPictures,
   paidAgo: db.prepare("UPDATE orders SET paid_at = @paidAt WHERE order_no = @orderNo AND status = 'paid'"),
 }));
 
@@ -46,10 +44,12 @@ export function seedListCards(
       const at = (o.paid_at ?? o.created_at) + HOUR_MS;
       video.run({ key: `seed/shipment-videos/${o.id}.mp4`, at, id: o.id });
     }
-    db.prepare(
-      `INSERT INTO order_boxes (order_id, box_uid, entity_type, sku_code, registered_at)
-       VALUES (?, ?, 'carton', 'SV8-CASE', ?)`,
-    ).run(ready.id, `QMC${ready.id}A8506`, (ready.paid_at ?? ready.created_at) + 2 * HOUR_MS);
+    boxSeedWrites(db).addCarton.run(
+      ready.id,
+      `QMC${ready.id}A8506`,
+      'SV8-CASE',
+      (ready.paid_at ?? ready.created_at) + 2 * HOUR_MS,
+    );
   })();
 }
 

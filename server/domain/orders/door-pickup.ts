@@ -1,4 +1,5 @@
 import type { Db, SchemaSteps } from '../../db';
+import { addRecalledShipments, bookPickupTracking } from '../order-tracking';
 
 /** The writers of the demo door pickup orders: their terms, pickup windows, address changes and recalled shipments. */
 export function doorPickupSeedStatements(db: Db) {
@@ -9,11 +10,7 @@ export function doorPickupSeedStatements(db: Db) {
   );
   const windows = db.prepare('INSERT OR IGNORE INTO order_pickup_windows (order_id, windows) VALUES (?, ?)');
   const changedAt = db.prepare('UPDATE orders SET address_changed_at = ? WHERE id = ?');
-  const tracking = db.prepare(
-    `INSERT OR IGNORE INTO order_tracking
-       (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
-     VALUES (?, NULL, NULL, NULL, NULL, '[]', ?)`,
-  );
+  const tracking = { run: (id: number, recalled: string) => addRecalledShipments(db, id, recalled) };
   return { exists, terms, windows, changedAt, tracking };
 }
 
@@ -26,11 +23,9 @@ export function doorPickupStatements(db: Db) {
     `UPDATE orders SET express_company = '顺丰速运', tracking_number = @tracking, updated_at = @now
       WHERE id = @id AND status = 'paid' AND tracking_number IS NULL`,
   );
-  const appointment = db.prepare(
-    `INSERT INTO order_tracking (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
-     VALUES (@id, 'booked', NULL, @start, @end, '[]', '[]')
-     ON CONFLICT(order_id) DO UPDATE SET sf_stage = 'booked', pickup_start = @start, pickup_end = @end`,
-  );
+  const appointment = {
+    run: (t: { id: number; start: string | null; end: string | null }) => bookPickupTracking(db, t),
+  };
   const changeAddress = db.prepare(
     `UPDATE orders SET pickup_address_override = @override, updated_at = @now
       WHERE id = @id AND pickup_address_override IS NULL`,

@@ -99,5 +99,17 @@ export {
   orderCaseChanged,
   ordersDueToConfirm,
   refundOrder,
+  underOpenCaseSql,
 } from './money';
 export { cancelReasonOf, couponIdsOf, durationOf, MAX_ORDER_TEXT, videoKey } from './requests';
+export {
+  applyAddressChange,
+  applyAssistedAddress,
+  copyOrder,
+  insertFixtureOrder,
+  maskOrderPhone,
+  saveAddressChange,
+  setOrderAddress,
+  setOrderTerms,
+  setReceiveVideo,
+} from './edits';

@@ -1,6 +1,7 @@
 import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
 import { ownTitleAllowsSpecial, specialIncomplete, titleSnapshotOf } from '../invoices';
+import { addInvoiceRequest } from '../invoices/handling';
 import { totalFen } from './pricing';
 import { INVOICE_STATUSES, orderIdOf, statusInvalid } from './rules';
 import { ownTitleStmt, stmts, type OrderRow } from './store';
@@ -31,7 +32,7 @@ export function requestInvoice(
   if (existing && existing.status !== 'declined' && existing.status !== 'cancelled') {
     throw refuse(409, 'INVOICE_ALREADY_REQUESTED', '该订单已申请开票');
   }
-  s.insertInvoice.run({
+  addInvoiceRequest(ctx.db, {
     orderId: row.id,
     buyerId: row.buyer_id,
     sellerId: row.seller_id,

@@ -1,7 +1,7 @@
 import type { Db } from '../../db';
 import { HttpError } from '../../errors';
 import type { Query } from '../../http';
-import { openCaseOfOrderSql } from '../aftersales/rules';
+import { underOpenCaseSql } from './money';
 import { BUCKET_STATUS_SQL, CHINA_OFFSET_MS, DAY_MS } from './rules';
 import { SELECT_ORDER, STATUSES, type OrderRow } from './store';
 
@@ -57,8 +57,8 @@ export function listQuery(q: Query, userId: number) {
     }
     const bucket = q.pickup_bucket === 'true' && role === 'seller';
     const own = bucket ? `${BUCKET_STATUS_SQL} = @status` : 'o.status = @status';
-    // An order whose case is still open is in after-sale as well, whatever its own status.
-    where.push(q.status === 'after_sale' ? `(${own} OR ${openCaseOfOrderSql('o')})` : own);
+    // An order under an open case is after-sale whatever its delivery stage.
+    where.push(q.status === 'after_sale' ? `(${own} OR ${underOpenCaseSql()})` : own);
     params.status = q.status;
   }
   if (typeof q.date_from === 'string') {

@@ -1,6 +1,6 @@
 import type { Db, SchemaSteps } from '../../db';
 import type { ServerContext } from '../../module';
-import { openCaseOfOrderSql } from '../aftersales/rules';
+import { underOpenCaseSql } from './money';
 import { BUCKET_STATUS_SQL } from './rules';
 import { SELECT_ORDER, type OrderRow } from './store';
 
@@ -15,7 +15,7 @@ export function lookupStatements(db: Db) {
   // Orders with an open case count in after-sale too, as the list's after-sale tab shows them.
   const openCasesOf = db.prepare<{ sellerId: number }, { n: number }>(
     `SELECT COUNT(*) AS n FROM orders o
-      WHERE o.seller_id = @sellerId AND o.status <> 'after_sale' AND ${openCaseOfOrderSql('o')}`,
+      WHERE o.seller_id = @sellerId AND o.status <> 'after_sale' AND ${underOpenCaseSql()}`,
   );
   const daysOf = (role: 'buyer' | 'seller') =>
     db.prepare<{ userId: number; from: number; to: number; offset: number }, { day: string }>(

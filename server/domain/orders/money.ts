@@ -6,6 +6,11 @@ import { AUTO_CONFIRM_MS } from '../../../shared/order-deadlines';
 import { OPEN_STATUSES } from '../aftersales/rules';
 import { settleOrder } from '../wallet/rules';
 
+/** SQL: the order `o` has an open after-sale case. */
+export const underOpenCaseSql = (o = 'o') =>
+  `EXISTS (SELECT 1 FROM after_sale_cases c WHERE c.order_id = ${o}.id
+            AND c.status IN (${OPEN_STATUSES.map((s) => `'${s}'`).join(', ')}))`;
+
 /** Statuses an order may be refunded from by an after-sale case. */
 export const REFUNDABLE = ['paid', 'paid_await_deposit', 'shipped', 'completed', 'after_sale'] as const;
 
@@ -24,12 +29,11 @@ const money = perDb((db: Db) => ({
       WHERE id = @id AND status = 'shipped' AND delivered_at IS NULL`,
   ),
   /** Delivered orders whose auto-confirm time has come, without an open case. */
-  dueToConfirm: db.prepare<{ since: number; deliveredBefore: number }, { id: number }>(
+  dueToConfirm: db.prepare<[number], { id: number }>(
     `SELECT o.id FROM orders o
       WHERE o.status = 'shipped' AND o.refunded_at IS NULL
-        AND o.delivered_at >= @since AND o.delivered_at <= @deliveredBefore
-        AND NOT EXISTS (SELECT 1 FROM after_sale_cases c
-                         WHERE c.order_id = o.id AND c.status IN (${OPEN_STATUSES.map((s) => `'${s}'`).join(', ')}))
+        AND o.delivered_at <= ?
+        AND NOT ${underOpenCaseSql()}
       ORDER BY o.delivered_at, o.id`,
   ),
 }));
@@ -64,12 +68,9 @@ export function markDelivered(db: Db, orderId: number, now: number): boolean {
   return money(db).deliver.run({ id: orderId, now }).changes === 1;
 }
 
-/**
- * Orders delivered since `since` that confirm themselves now: delivered at least the auto-confirm
- * window ago, neither refunded nor under an open case.
- */
-export function ordersDueToConfirm(db: Db, now: number, since: number): number[] {
+/** Orders that confirm themselves now: delivered at least the auto-confirm window ago, neither refunded nor under an open case. */
+export function ordersDueToConfirm(db: Db, now: number): number[] {
   return money(db)
-    .dueToConfirm.all({ since, deliveredBefore: now - AUTO_CONFIRM_MS })
+    .dueToConfirm.all(now - AUTO_CONFIRM_MS)
     .map((r) => r.id);
 }

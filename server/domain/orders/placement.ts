@@ -3,6 +3,7 @@ import type { Db } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { promisedHoursSql } from '../catalogue';
+import { markCouponUsed } from '../coupons';
 import { notifyBuyer } from '../order-notices';
 import { takeSoldBoxes } from '../seller-stock/rules';
 import { DEMO_PAYMENT_WINDOW_MS, PAYMENT_WINDOW_MS } from './rules';
@@ -19,8 +20,7 @@ export function markPaid(ctx: ServerContext, rows: readonly OrderRow[], method: 
       paid.push(row.id);
       notifyBuyer(ctx.db, row.id, 'paid', now);
       takeSoldBoxes(ctx.db, row.seller_id, row.product_id, row.package_kind, row.quantity);
-      for (const id of idList(row.coupon_ids))
-        s.useCoupon.run({ couponId: Number(id), orderId: row.id, now });
+      for (const id of idList(row.coupon_ids)) markCouponUsed(ctx.db, Number(id), row.id, now);
     }
   })();
   return paid;

@@ -1,5 +1,6 @@
 import { VERIFY_WINDOW_DAYS } from '../../../shared/order-deadlines';
 import { refuse } from '../../errors';
+import { restoreOrderStock } from '../catalogue/stock';
 import type { ServerContext } from '../../module';
 import { iso } from '../../http';
 import { CANCELLABLE, jsonOrNull, reread, stmts, type OrderRow } from './store';
@@ -110,6 +111,7 @@ export const PRODUCT_WINDOW_DAYS = VERIFY_WINDOW_DAYS;
 /** Days after shipping with the parcel still not delivered before a fulfilment issue may be filed. */
 export const FULFILMENT_WAIT_DAYS = 3;
 export const RECEIPT_CONFIRMED_REASON = '订单已确认收货，不再受理售后申请；如需帮助请联系客服';
+export const REFUNDED_REASON = '订单已退款，不再受理售后申请；如需帮助请联系客服';
 
 /**
  * The issue types the order takes now, from its own dates, as the after-sale rules say: product
@@ -128,7 +130,14 @@ export function disputeTypesJson(row: OrderRow, now: number, verified = false): 
   const fulfilmentFrom = row.shipped_at === null ? null : row.shipped_at + FULFILMENT_WAIT_DAYS * DAY_MS;
   const late =
     shipped && !confirmed && row.delivered_at === null && fulfilmentFrom !== null && now > fulfilmentFrom;
-  const closedReason = !shipped ? '订单尚未发货' : confirmed ? RECEIPT_CONFIRMED_REASON : undefined;
+  const closedReason =
+    row.status === 'refunded'
+      ? REFUNDED_REASON
+      : !shipped
+        ? '订单尚未发货'
+        : confirmed
+          ? RECEIPT_CONFIRMED_REASON
+          : undefined;
   const entry = (
     type: string,
     label: string,
@@ -215,7 +224,7 @@ export function cancelOrder(ctx: ServerContext, before: OrderRow, reason: string
       counted: counted ? 1 : 0,
     });
     if (changes === 0) throw statusInvalid();
-    s.restoreStock.run({ orderId: before.id });
+    restoreOrderStock(ctx.db, before.id);
   })();
   return reread(ctx, before.id);
 }

@@ -185,7 +185,6 @@ class Statements {
   readonly parentOrders;
   readonly countOf;
   readonly offerOf;
-  readonly restoreStock;
   readonly cancel;
   readonly cancelsCounted;
   readonly badges;
@@ -198,9 +197,7 @@ class Statements {
   readonly shipmentVideo;
   readonly ship;
   readonly invoice;
-  readonly insertInvoice;
   readonly pay;
-  readonly useCoupon;
   readonly setOfferSnapshot;
   readonly demoPending;
   readonly replace;
@@ -241,12 +238,6 @@ class Statements {
     );
     this.offerOf = db.prepare<[number, number], { id: number }>(
       "SELECT id FROM catalogue_offers WHERE product_id = ? AND seller_id = ? AND status = 'active' ORDER BY id LIMIT 1",
-    );
-    this.restoreStock = db.prepare(
-      `UPDATE catalogue_offers
-          SET stock = stock + (SELECT COALESCE(SUM(l.quantity), 0) FROM order_lines l
-                                WHERE l.order_id = @orderId AND l.offer_id = catalogue_offers.id)
-        WHERE id IN (SELECT offer_id FROM order_lines WHERE order_id = @orderId)`,
     );
     this.cancel = db.prepare(
       `UPDATE orders
@@ -303,21 +294,10 @@ class Statements {
     this.invoice = db.prepare<[number], InvoiceRow>(
       'SELECT * FROM order_invoices WHERE order_id = ? ORDER BY id DESC LIMIT 1',
     );
-    this.insertInvoice = db.prepare(
-      `INSERT INTO order_invoices
-         (order_id, buyer_id, seller_id, title_id, invoice_type, remark, status, amount_fen, title_snapshot,
-          created_at, updated_at)
-       VALUES (@orderId, @buyerId, @sellerId, @titleId, @invoiceType, @remark, 'requested', @amountFen, @snapshot,
-         @now, @now)`,
-    );
     this.pay = db.prepare(
       `UPDATE orders SET status = 'paid', paid_at = @now, payment_method = COALESCE(@method, payment_method),
               updated_at = @now
         WHERE id = @id AND status = 'pending_payment' AND (expires_at IS NULL OR expires_at > @now)`,
-    );
-    this.useCoupon = db.prepare(
-      `UPDATE user_coupons SET status = 'used', used_order_id = @orderId, used_at = @now
-        WHERE id = @couponId AND status = 'unused'`,
     );
   }
 }

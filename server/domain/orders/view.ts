@@ -275,7 +275,7 @@ export function refundJson(row: OrderRow): Record<string, unknown> {
     refund_intent_id: null,
     refund_intent_status: null,
     display_status: display,
-    refund_reason_type: exists ? 'buyer_cancel' : null,
+    refund_reason_type: exists ? (row.status === 'refunded' ? 'after_sale' : 'buyer_cancel') : null,
     refund_amount: exists ? (row.refund_fen! / 100).toFixed(2) : null,
     shipping_refunded: exists && row.shipping_fee_fen > 0,
     auto_refund_eligible: false,

@@ -3,9 +3,8 @@ import type { Db, SchemaSteps } from '../../db';
 import { perDb, yuanText } from '../../http';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
 import { platformFeeSql } from '../fees';
-import { BUCKET_STATUS_SQL, COOLING_OFF_MS, orderGoodsSql, orderSalesSql } from '../orders';
+import { BUCKET_STATUS_SQL, COOLING_OFF_MS, orderGoodsSql, orderSalesSql, underOpenCaseSql } from '../orders';
 import { listedBoxesSql } from '../seller-stock/rules';
-import { openCaseOfOrderSql } from '../aftersales/rules';
 
 export const SELLER_DASHBOARD_SCHEMA: SchemaSteps = {
   domain: 'seller_dashboard',
@@ -51,7 +50,7 @@ const statements = perDb((db: Db) => ({
   // Orders with an open case are in after-sale as well, as the order lists' after-sale tab shows them.
   openCases: db.prepare<[number], { n: number }>(
     `SELECT COUNT(*) AS n FROM orders o
-      WHERE o.seller_id = ? AND o.status <> 'after_sale' AND ${openCaseOfOrderSql('o')}`,
+      WHERE o.seller_id = ? AND o.status <> 'after_sale' AND ${underOpenCaseSql()}`,
   ),
   lowStock: db.prepare<[number], { n: number }>(
     // As the stock list marks them: the free boxes, those no offer holds, at or under the threshold.

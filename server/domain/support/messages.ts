@@ -24,11 +24,6 @@ export const supportStatements = perDb((db: Db) => ({
      AND (buyer_id = ? OR seller_id = ?)`,
   ),
   userByPhone: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?'),
-  maskStoredPhone: db.prepare<[string, string, string]>(
-    `UPDATE orders SET snapshot_address = json_set(snapshot_address, '$.phone', ?)
-     WHERE order_no = ? AND json_extract(snapshot_address, '$.phone') = ?
-       AND assisted_address_at IS NULL AND address_changed_at IS NULL`,
-  ),
 }));
 
 /** How the support service presents itself to the app. */

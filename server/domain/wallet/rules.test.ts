@@ -208,6 +208,30 @@ describe('the settlement rule', () => {
     expect(summary(at + 2)).toMatchObject(before);
   });
 
+  it.each([
+    ['one fen short of', -1, false],
+    ['exactly', 0, true],
+    ['one fen more than', 1, true],
+  ])(
+    'freezes proceeds of a case opened after receipt only while the balance holds them: %s the credit',
+    (_, over, held) => {
+      const id = order('shipped', 60_000);
+      const at = APPROVED_AT + 7 * HOUR;
+      confirmOrderReceipt(db, id, at);
+      const net = sellerNetFen(60_000);
+      const saved = summary(at).available;
+      db.prepare('UPDATE wallets SET available_fen = ? WHERE user_id = ?').run(net + over, sellerId);
+      const c = openCase(id, at + 1);
+      expect(ledgerTypes(id).length).toBe(1);
+      expect(summary(at + 1)).toMatchObject(
+        held ? { available: over, frozen: net } : { available: net + over, frozen: 0 },
+      );
+      endCase(c, 'resolved', at + 2);
+      expect(summary(at + 2)).toMatchObject({ available: net + over, frozen: 0 });
+      db.prepare('UPDATE wallets SET available_fen = ? WHERE user_id = ?').run(saved, sellerId);
+    },
+  );
+
   it('shows a reversal after a withdrawal as the negative amount, never a negative balance', () => {
     const id = order('shipped', 10_000);
     const at = APPROVED_AT + 6 * HOUR;

@@ -281,7 +281,6 @@ export function failWithdrawal(db: Db, w: WithdrawalRow, now: number): Withdrawa
   })();
 }
 
-
 /** Limits of a newly opened wallet, in fen. */
 export const NEW_WALLET_SINGLE_LIMIT_FEN = 2_000_000;
 export const NEW_WALLET_DAILY_LIMIT_FEN = 5_000_000;
@@ -374,7 +373,9 @@ const settlement = perDb((db: Db) => {
       `UPDATE wallets SET available_fen = available_fen + @available, frozen_fen = frozen_fen + @frozen
         WHERE user_id = @userId`,
     ),
-    available: db.prepare<[number], { fen: number }>('SELECT available_fen AS fen FROM wallets WHERE user_id = ?'),
+    available: db.prepare<[number], { fen: number }>(
+      'SELECT available_fen AS fen FROM wallets WHERE user_id = ?',
+    ),
   };
 });
 
@@ -424,7 +425,10 @@ export function settleOrder(db: Db, orderId: number, now: number): void {
   const disputed = o.disputed === 1;
   if (o.credit_id === null || o.credit_fen === null) {
     const creditable =
-      o.status === 'completed' && o.confirmed_at !== null && o.confirmed_at >= (o.opened_at ?? 0) && !refunded;
+      o.status === 'completed' &&
+      o.confirmed_at !== null &&
+      o.confirmed_at >= (o.opened_at ?? 0) &&
+      !refunded;
     if (!creditable) return;
     const net = sellerNetFen(o.goods_fen);
     s.credit.run({

@@ -15,6 +15,7 @@ import { ReturnPrimaryButton, showPickupBookingDialog } from './ReturnParts';
 import { returnDeadlineLeft } from './return-rules';
 import { useReturnCase } from './use-return-case';
 import styles from './returns.module.css';
+import { RETURN_WINDOW_HOURS } from '../../../../shared/order-deadlines';
 
 export interface ReturnPickupScreenProps {
   readonly afterSaleId: string;
@@ -118,7 +119,10 @@ export function ReturnPickupScreen({ afterSaleId }: ReturnPickupScreenProps) {
           <h2 className={styles.title}>{t('预约上门取件', 'Schedule pickup')}</h2>
           <p className={styles.row}>
             <span>
-              {t('请在48小时之内寄回，还剩 ', 'Return within 48 hours. Time remaining: ')}
+              {t(
+                `请在${RETURN_WINDOW_HOURS}小时之内寄回，还剩 `,
+                `Return within ${RETURN_WINDOW_HOURS} hours. Time remaining: `,
+              )}
               <span className={styles.countdown} data-testid="return-deadline-countdown">
                 {formatHms(left)}
               </span>

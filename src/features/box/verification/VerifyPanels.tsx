@@ -3,6 +3,7 @@ import { textFor, useL10n, useTexts, type Texts } from '../../../core/l10n';
 import { makeIcon, type IconComponent } from '../../../core/ui/controls/icons';
 import styles from './VerifyCapture.module.css';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
+import { VERIFY_WINDOW_DAYS } from '../../../../shared/order-deadlines';
 
 const CloudOffIcon = makeIcon(
   'cloud_off',
@@ -338,8 +339,8 @@ export function AutoConfirmNotice() {
     <div className={styles.notice}>
       {textFor(
         l10n,
-        '请在 7 天内完成箱纹核验并确认收货；超时将自动确认收货',
-        'Please complete box-texture verification and confirm receipt within 7 days; after that, receipt is auto-confirmed.',
+        `请在 ${VERIFY_WINDOW_DAYS} 天内完成箱纹核验并确认收货；超时将自动确认收货`,
+        `Please complete box-texture verification and confirm receipt within ${VERIFY_WINDOW_DAYS} days; after that, receipt is auto-confirmed.`,
       )}
     </div>
   );

@@ -9,6 +9,7 @@ import styles from './wallet.module.css';
 import payout from './payout.module.css';
 import { PendingSettlementNotifier } from './wallet-controllers';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
+import { AUTO_CONFIRM_DAYS } from '../../../../shared/order-deadlines';
 
 /** The commission as a deduction: "¥0" when it is nothing, else "-¥12.30". */
 export function commissionText(amount: string): string {
@@ -119,8 +120,8 @@ export function PendingSettlementBody({ state: s }: { state: AsyncValue<PendingS
           </FlatCard>
           <p className={payout.footnote}>
             {t(
-              '金额为已扣佣后的预计收入；买家超时未签收的，按 7 天自动签收规则结算',
-              'Amounts are after fees; unconfirmed orders settle under the 7-day auto-confirm rule',
+              `金额为已扣佣后的预计收入；买家超时未签收的，按 ${AUTO_CONFIRM_DAYS} 天自动签收规则结算`,
+              `Amounts are after fees; unconfirmed orders settle under the ${AUTO_CONFIRM_DAYS}-day auto-confirm rule`,
             )}
           </p>
         </>

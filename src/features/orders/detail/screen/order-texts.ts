@@ -12,6 +12,7 @@ import {
 import { formatHms } from '../../../shared/display-texts';
 import { pickupStageOf } from '../seller-sections/pickup-stage';
 import { displayStatusOf } from './order-detail-rules';
+import { AUTO_CONFIRM_MS } from '../../../../../shared/order-deadlines';
 
 export { orderStatusLabel, type Texts };
 
@@ -39,8 +40,6 @@ export interface StatusHeadline {
   readonly highlight?: string;
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 export function statusHeadlineFor(
   t: Texts,
   order: Order,
@@ -56,7 +55,7 @@ export function statusHeadlineFor(
       return { title: t('支付成功·等待商家缴纳保证金', 'Paid · Awaiting seller deposit') };
     case OrderStatus.shipped: {
       if (order.deliveredAt !== undefined) {
-        const due = new Date(order.deliveredAt.getTime() + 7 * DAY_MS);
+        const due = new Date(order.deliveredAt.getTime() + AUTO_CONFIRM_MS);
         const [zhAt, enAt] = [formatMonthDayTime(due, true), formatMonthDayTime(due, false)];
         return {
           title: t('待签收', 'To sign'),

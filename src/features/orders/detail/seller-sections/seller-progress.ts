@@ -4,9 +4,9 @@ import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
 import { shipWithinHoursOf } from '../../../shared/display-texts';
 import { isPickupBooked } from '../../../../data/orders/pickup-booked';
+import { AUTO_CONFIRM_MS } from '../../../../../shared/order-deadlines';
 
 const HOUR_MS = 3_600_000;
-const DAY_MS = 24 * HOUR_MS;
 
 /** Which order fields the seller's progress and deadline texts read. */
 export type ProgressOrder = Pick<
@@ -114,7 +114,7 @@ export function sellerNextStepLine(
   }
   if (delivered && order.status === OrderStatus.shipped) {
     if (order.deliveredAt === undefined) return [];
-    const date = monthDayTime(new Date(order.deliveredAt.getTime() + 7 * DAY_MS), t);
+    const date = monthDayTime(new Date(order.deliveredAt.getTime() + AUTO_CONFIRM_MS), t);
     const line = t(
       `将于 ${date} 自动确认收货，确认收货后货款将立即结算至余额。`,
       `Auto-confirms on ${date}; once confirmed, the payment settles to your balance immediately.`,
