@@ -1,6 +1,14 @@
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
-import { chromium, expect, test, type Browser, type Page, type Response } from '@playwright/test';
+import {
+  chromium,
+  expect,
+  test,
+  type Browser,
+  type Locator,
+  type Page,
+  type Response,
+} from '@playwright/test';
 import { expectAccessible } from './axe';
 import { signInWithLoggedCode, startLikeNpmStart, type StartedServer } from './npm-start';
 import {
@@ -121,7 +129,8 @@ const ledgerOf = (orderId: number) =>
       .map(([t, a]) => [t, Number(a)]),
   ) as Record<string, number>;
 
-async function shot(page: Page, name: string): Promise<void> {
+async function shot(page: Page, name: string, on?: Locator): Promise<void> {
+  await on?.scrollIntoViewIfNeeded();
   // Finite animations only: the current step of a progress list pulses for as long as it is shown.
   await page.evaluate(() =>
     Promise.all(
@@ -131,7 +140,7 @@ async function shot(page: Page, name: string): Promise<void> {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
-  await page.screenshot({ path: join(tmpdir(), `order-money-road-${name}.png`), fullPage: true });
+  await page.screenshot({ path: join(tmpdir(), `order-money-road-${name}.png`) });
 }
 
 async function photos(page: Page, n: number) {
@@ -346,7 +355,11 @@ test('a new buyer’s order refunded after a return, and a second one confirmed 
     if (page === b)
       await expect(page.getByTestId('decision-outcome')).toContainText(/（¥\d{1,3}(,\d{3})+\.\d{2}）/);
     await expectAccessible(page);
-    await shot(page, page === b ? 'buyer-decision' : 'seller-decision');
+    await shot(
+      page,
+      page === b ? 'buyer-decision' : 'seller-decision',
+      page.getByTestId('confirmation-status-card'),
+    );
     await page.getByTestId('decision-accept').click();
   }
   await expect.poll(() => caseRow(caseId).status, { timeout: 30_000 }).toBe('return_pending');
@@ -357,7 +370,7 @@ test('a new buyer’s order refunded after a return, and a second one confirmed 
     await expect(page.getByTestId('decision-window-end')).toHaveCount(0);
     await expectAccessible(page);
   }
-  await shot(b, 'buyer-decision-final');
+  await shot(b, 'buyer-decision-final', b.getByTestId('confirmation-status-card'));
 
   // The return: booked by the buyer, collected and delivered, received by the seller.
   await b.getByTestId('return-pickup-entry').click();
@@ -449,6 +462,7 @@ test('a new buyer’s order refunded after a return, and a second one confirmed 
   await shot(s2, 'wallet-after-receipt');
   await orderPagesAgree(v, s2, second, /完成/);
   await listsAgree(v, s2, second, '交易完成', 'done');
+  await shot(s2, 'order-centre-done', s2.getByTestId(`order-centre-card-${second}`));
   await s2.goto(`${server.origin}/me/wallet`);
   await s2.getByTestId('wallet-withdraw').click();
   await expect
