@@ -18,15 +18,24 @@ const CHINA_MIDNIGHT = Date.UTC(2027, 0, 2, 16, 0);
 let serial = 0;
 
 /** A paid order of 2 boxes at ¥575 for the seller, paid at `paidAt`. */
-function paidOrder(seller: number, paidAt: number, status = 'paid'): void {
+function paidOrder(seller: number, paidAt: number, status = 'paid', confirmedAt: number | null = null): void {
   serial += 1;
   server.ctx.db
     .prepare(
       `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen,
-         shipping_fee_fen, discount_fen, status, paid_at, created_at, updated_at)
-       VALUES (?, ?, ?, 1, 'box', 2, 57500, 1000, 16000, ?, ?, ?, ?)`,
+         shipping_fee_fen, discount_fen, status, paid_at, confirmed_at, created_at, updated_at)
+       VALUES (?, ?, ?, 1, 'box', 2, 57500, 1000, 16000, ?, ?, ?, ?, ?)`,
     )
-    .run(`QMRECV${String(serial).padStart(6, '0')}`, DEMO_BUYER_ID, seller, status, paidAt, paidAt, paidAt);
+    .run(
+      `QMRECV${String(serial).padStart(6, '0')}`,
+      DEMO_BUYER_ID,
+      seller,
+      status,
+      paidAt,
+      confirmedAt,
+      paidAt,
+      paidAt,
+    );
 }
 
 describe("today's money received", () => {
@@ -62,6 +71,18 @@ describe("today's money received", () => {
     expect(grew(last)).toBe(day === 'today' ? 115_000 : 0);
     expect(grew(prev)).toBe(day === 'yesterday' ? 115_000 : 0);
     expect(fen(after.today.sales_amount) - fen(before.today.sales_amount)).toBe(grew(last));
+  });
+
+  it.each<[string, number, boolean]>([
+    ['a millisecond ago', NOW - 1, true],
+    ['now', NOW, true],
+    ['a millisecond from now', NOW + 1, false],
+  ])('an order settled %s inside its free-cancel window is counted: %s', (_, confirmedAt, counted) => {
+    const seller = DEMO_SELLER_IDS[1];
+    const before = sellerDashboard(server.ctx.db, seller, NOW).today;
+    paidOrder(seller, NOW - 60_000, 'completed', confirmedAt);
+    const after = sellerDashboard(server.ctx.db, seller, NOW).today;
+    expect(fen(after.sales_amount) - fen(before.sales_amount)).toBe(counted ? 115_000 : 0);
   });
 
   it('never counts a cancelled or refunded order', () => {

@@ -20,6 +20,9 @@ export const SELLER_DASHBOARD_SCHEMA: SchemaSteps = {
  * once the buyer's free-cancel window has passed (a settled order is always past it), on that day.
  */
 const SOLD_SQL = "o.status IN ('paid', 'paid_await_deposit', 'shipped', 'completed', 'after_sale')";
+/** When an order's money counts as received: the end of the free-cancel window, or its settlement if sooner. */
+const RECEIVED_AT_SQL = `MIN(o.paid_at + ${COOLING_OFF_MS},
+  CASE WHEN o.status = 'completed' AND o.confirmed_at IS NOT NULL THEN o.confirmed_at ELSE o.paid_at + ${COOLING_OFF_MS} END)`;
 const GOODS_SQL = orderGoodsSql();
 const SALES_SQL = orderSalesSql();
 
@@ -33,15 +36,15 @@ interface DayRow {
 const statements = perDb((db: Db) => ({
   // Profit: the sales less the commission on the goods and the boxes' cost at the seller's average stock cost.
   days: db.prepare<{ sellerId: number; from: number; now: number; offset: number }, DayRow>(
-    `SELECT CAST((o.paid_at + ${COOLING_OFF_MS} + @offset) / ${DAY_MS} AS INTEGER) AS day, COUNT(*) AS n,
+    `SELECT CAST((${RECEIVED_AT_SQL} + @offset) / ${DAY_MS} AS INTEGER) AS day, COUNT(*) AS n,
             SUM(${SALES_SQL}) AS sales_fen,
             SUM(${SALES_SQL} - ${platformFeeSql(GOODS_SQL)}
                 - COALESCE(i.avg_cost_fen, 0) * o.quantity
                   * CASE WHEN o.package_kind = 'case' THEN COALESCE(p.boxes_per_case, 1) ELSE 1 END) AS profit_fen
        FROM orders o LEFT JOIN products p ON p.id = o.product_id
        LEFT JOIN seller_inventory i ON i.seller_id = o.seller_id AND i.product_id = o.product_id
-      WHERE o.seller_id = @sellerId AND o.paid_at + ${COOLING_OFF_MS} >= @from
-        AND o.paid_at + ${COOLING_OFF_MS} <= @now AND ${SOLD_SQL}
+      WHERE o.seller_id = @sellerId AND ${RECEIVED_AT_SQL} >= @from
+        AND ${RECEIVED_AT_SQL} <= @now AND ${SOLD_SQL}
       GROUP BY day`,
   ),
   counts: db.prepare<[number], { status: string; n: number }>(
