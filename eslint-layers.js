@@ -148,6 +148,8 @@ function check(context, node) {
 export const TABLE_AREAS = {
   'server/domain/orders/': ['orders', 'order_lines', 'parent_payments'],
   'server/domain/invoices/': ['order_invoices'],
+  // The stock documents (purchases, stock-outs, sales) are the stock area's; the wallet's schema holds the table.
+  'server/domain/seller-stock/': ['seller_finance_rows'],
   'server/domain/aftersales/': [
     'after_sale_cases',
     'after_sale_evidence',
@@ -164,7 +166,6 @@ export const REMAINING_WRITERS = {
   'server/domain/account.ts': ['users'],
   'server/domain/box-passport.ts': ['box_events', 'order_boxes'],
   'server/domain/cart.ts': ['catalogue_offers'],
-  'server/domain/case-events.ts': ['after_sale_cases', 'after_sale_timeline'],
   'server/domain/custody-moves.ts': ['order_boxes'],
   'server/domain/custody.ts': [
     'box_events',
@@ -195,8 +196,6 @@ export const REMAINING_WRITERS = {
     'seller_applications',
   ],
   'server/domain/seller-offers/store.ts': ['catalogue_offers'],
-  'server/domain/seller-stock/rules.ts': ['seller_finance_rows'],
-  'server/domain/seller-stock/store.ts': ['seller_finance_rows'],
   'server/domain/seller-violations/credit.ts': ['seller_credit'],
   'server/domain/ship-addresses.ts': ['catalogue_offers'],
   'server/domain/ship-from.ts': ['shop_pickup_addresses'],

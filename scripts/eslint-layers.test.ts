@@ -107,8 +107,8 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
       ),
       // A write still to move, as listed.
       at(
-        'server/domain/case-events.ts',
-        "export const q = 'UPDATE after_sale_cases SET timeline_stage = ?';",
+        'server/domain/cart.ts',
+        "export const q = 'UPDATE catalogue_offers SET stock = stock - ? WHERE id = ?';",
       ),
     ],
     invalid: [
@@ -120,7 +120,7 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
       written('server/domain/dev-platform.ts', "'UPDATE after_sale_cases SET status = ? WHERE id = ?'"),
       written('server/domain/wallet/rules.ts', "'DELETE FROM parent_payments WHERE id = ?'"),
       // A listed file writes only the tables listed for it.
-      written('server/domain/case-events.ts', "'UPDATE orders SET status = ?'"),
+      written('server/domain/cart.ts', "'UPDATE orders SET status = ?'"),
     ],
   },
 );
@@ -128,11 +128,18 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
 describe('the writes still to move', () => {
   const areaTables = Object.values(TABLE_AREAS).flat();
 
-  it('name no table of the orders or after-sale areas but the case timeline’s', () => {
+  it('name no table of the orders, after-sale, invoice or stock-document areas', () => {
     const listed = Object.entries(REMAINING_WRITERS).filter(([, tables]) =>
       tables.some((t) => areaTables.includes(t)),
     );
-    expect(listed).toEqual([['server/domain/case-events.ts', ['after_sale_cases', 'after_sale_timeline']]]);
+    expect(listed).toEqual([]);
+  });
+
+  it('grow no longer: 44 writes of 23 tables from 27 files at most', () => {
+    const pairs = Object.values(REMAINING_WRITERS).flat();
+    expect(pairs.length).toBeLessThanOrEqual(44);
+    expect(new Set(pairs).size).toBeLessThanOrEqual(23);
+    expect(Object.keys(REMAINING_WRITERS).length).toBeLessThanOrEqual(27);
   });
 
   it('are each still made, so that a moved write leaves the list', () => {

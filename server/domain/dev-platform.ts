@@ -11,7 +11,7 @@ import { perDb } from '../http';
 import type { ServerContext } from '../module';
 import { RETURN_WINDOW_MS } from '../../shared/order-deadlines';
 import { carrierTime } from './dev-courier';
-import { addCaseNode, type CaseNode } from './case-events';
+import { addCaseNode, type CaseNode } from './aftersales/events';
 import { finishCase, openReturnPickup, savePlatformStep } from './aftersales/store';
 import { orderCaseChanged, refundOrder } from './orders';
 

@@ -83,7 +83,11 @@ describe('wallet ledger', () => {
 
   type Entry = { type: string; held?: boolean };
   it.each([
-    ['withdrawal', (e: Entry) => e.type.startsWith('withdrawal'), (e: Entry) => e.type.startsWith('withdrawal')],
+    [
+      'withdrawal',
+      (e: Entry) => e.type.startsWith('withdrawal'),
+      (e: Entry) => e.type.startsWith('withdrawal'),
+    ],
     ['refund', (e: Entry) => e.type === 'refund', (e: Entry) => e.type === 'refund'],
     // Frozen proceeds are order credits still held for their dispute, under the Part's own type.
     ['frozen', (e: Entry) => e.held === true, (e: Entry) => e.type === 'order_earning'],

@@ -97,9 +97,7 @@ export const walletModule: ServerModule = {
       };
     };
 
-    app.get('/seller/wallet/summary', async (req) =>
-      walletSummary(db, requireSeller(req), ctx.now()),
-    );
+    app.get('/seller/wallet/summary', async (req) => walletSummary(db, requireSeller(req), ctx.now()));
 
     // The payment provider's balance is read on every summary; a refresh has nothing more to do.
     app.post('/seller/wallet/provider-balance/refresh', async (req) => {

@@ -2,7 +2,7 @@
 import { HttpError, refuse } from '../../errors';
 import { bodyText, iso, type Problem } from '../../http';
 import type { ServerContext } from '../../module';
-import { addCaseNode, partyNode } from '../case-events';
+import { addCaseNode, partyNode } from './events';
 import { orderCaseChanged } from '../orders';
 import { pickupSlots, receiptOpen } from '../return-pickup';
 import { ownEvidencePaths, type RequestAddress } from '../upload';

@@ -5,7 +5,7 @@ import { iso, perDb, yuan, yuanText } from '../../http';
 import type { ServerContext } from '../../module';
 import { productImageUrl } from '../catalogue';
 import { boxSeedWrites } from '../boxes/fixtures';
-import { addCaseNode, partyNode } from '../case-events';
+import { addCaseNode, partyNode } from './events';
 import { disputeTypesJson, hasBuyerVerification, orderCaseChanged, type OrderRow } from '../orders';
 import { ownEvidencePaths, type RequestAddress } from '../upload';
 import { mediaAddress } from '../video-links';

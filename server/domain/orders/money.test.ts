@@ -181,6 +181,12 @@ const wallet = () => {
 const pendingHas = (id: number) =>
   (pendingSettlement(db, SELLER_ID).orders as { order_id: string }[]).some((o) => o.order_id === String(id));
 
+/** The seller's 30-day finance revenue and order count. */
+const revenue = async () => {
+  const summary = (await callJson(server, '/seller/finance/summary?period=30d', seller)).json;
+  return { revenue: fen(summary.revenue), orders: Number(summary.order_count) };
+};
+
 /** Whether the buyer's and the seller's after-sale order lists hold the order. */
 const inAfterSaleList = async (id: number) =>
   Promise.all(
@@ -285,6 +291,7 @@ describe('one order, one money state', () => {
     later(40_000);
     expect(platformRound(server.ctx, road).returnMoved).toContain(Number(caseId));
     balanced(ids, 'return delivered');
+    const revenueBefore = await revenue();
     expect((await post(`/after-sales/${caseId}/seller-confirm-received`, seller)).status).toBe(200);
     later(1000);
     platformRound(server.ctx, road);
@@ -292,6 +299,11 @@ describe('one order, one money state', () => {
     const m = balanced(ids, 'refunded');
     expect(caseRow(caseId)).toEqual({ status: 'resolved', refund_fen: rowOf(refunded).goods });
     expect(m).toMatchObject({ held: 0, credited: 0, refunded: m.paid });
+    // The seller's finance figures no longer count the refunded sale.
+    expect(await revenue()).toEqual({
+      revenue: revenueBefore.revenue - rowOf(refunded).goods,
+      orders: revenueBefore.orders - 1,
+    });
     expect(rowOf(refunded)).toMatchObject({
       status: 'refunded',
       refund_fen: rowOf(refunded).goods,

@@ -1,6 +1,6 @@
 /** The timeline of an after-sale case: one node per event, and the stage the case has reached. */
-import type { Db } from '../db';
-import { perDb } from '../http';
+import type { Db } from '../../db';
+import { perDb } from '../../http';
 
 export interface CaseNode {
   readonly at: number;
