@@ -236,6 +236,14 @@ async function walletAgrees(s: Page): Promise<WalletSummary> {
   return w;
 }
 
+/** The seller's 30-day revenue and order count, as the Me tab reads them. */
+async function financeSummary(s: Page): Promise<{ revenue: number; orders: number }> {
+  const summary = await replyOf<{ revenue: string; order_count: number }>(s, '/seller/finance/summary', () =>
+    s.goto(`${server.origin}/me`),
+  );
+  return { revenue: yuanFen(summary.revenue), orders: summary.order_count };
+}
+
 /** The buyer's and the seller's order pages name the order's state as the back-end holds it. */
 async function orderPagesAgree(b: Page, s: Page, orderId: number, title: RegExp): Promise<void> {
   for (const page of [b, s]) {
@@ -388,6 +396,7 @@ test('a new buyer’s order refunded after a return, and a second one confirmed 
       ) as { metadata: { return_stage: string } }
     ).metadata.return_stage;
   await expect.poll(returnStage, { timeout: 30_000 }).toBe('awaiting_sign');
+  const summaryBefore = await financeSummary(s);
   await s.goto(`${server.origin}/after-sales/${caseId}`);
   await s.getByTestId('return-progress-entry').click();
   await expect(s.getByTestId('return-detail-state')).toHaveText('待签收');
@@ -416,15 +425,12 @@ test('a new buyer’s order refunded after a return, and a second one confirmed 
   const afterRefund = await walletAgrees(s);
   expect(yuanFen(afterRefund.available_balance)).toBe(yuanFen(before.available_balance));
   expect(yuanFen(afterRefund.frozen_balance)).toBe(yuanFen(before.frozen_balance));
-  const finance = await replyOf<{ items: { order_no: string | null; sell_price: string }[] }>(
-    s,
-    '/seller/finance/transactions',
-    () => s.goto(`${server.origin}/seller/finance`),
-  );
-  const orderNo = stored<{ no: string }>('SELECT order_no AS no FROM orders WHERE id = ?', first).no;
-  // The refund is among the seller's figures.
-  expect.soft(finance.items.some((i) => i.order_no === orderNo)).toBe(true);
-  await expectAccessible(s);
+  // The seller's 30-day figures, as the Me tab loads them, no longer count the refunded sale.
+  const summaryAfter = await financeSummary(s);
+  expect(summaryAfter).toEqual({
+    revenue: summaryBefore.revenue - refunded.refund_fen!,
+    orders: summaryBefore.orders - 1,
+  });
 
   // A second order confirmed by the buyer: its proceeds withdrawable at once, nothing frozen. The
   // seller films a second carton on another phone, the buyer verifies it on another phone too.
