@@ -312,9 +312,9 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
     orderId,
   );
   expect(sale.goods).toBe(priceYuan * 100);
-  // Just after China's midnight the cooling-off shift moves the payment into the day before.
-  const paidDay = chinaText(orderRow(orderId).paid_at).split(' ')[0];
-  const today = paidDay === chinaText(Date.now()).split(' ')[0] ? sale.fen : 0;
+  // The money counts as received on the China day the buyer's 15-minute free-cancel window ended.
+  const receivedDay = chinaText(orderRow(orderId).paid_at + 15 * 60_000).split(' ')[0];
+  const today = receivedDay === chinaText(Date.now()).split(' ')[0] ? sale.fen : 0;
   expect(yuanFen(dashboard.today.sales_amount)).toBe(today);
   expect(fenOf(await s.getByTestId('summary-revenue-value').innerText())).toBe(today);
   await expectAccessible(s);
@@ -363,8 +363,9 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
     await expect(centrePaid).toContainText('实付金额');
     expect(fenOf(await centrePaid.innerText())).toBe(yuanFen(shownOrder.total_amount));
     if (step === 'completed') {
-      await expect(centreCard).toContainText('订单金额');
-      expect(fenOf((await centreCard.innerText()).split('订单金额')[1]!)).toBe(
+      // The done footer names the amount paid as the card's price line does.
+      await expect(centreCard).not.toContainText('订单金额');
+      expect(fenOf(await centreCard.getByTestId('order-centre-done-paid').innerText())).toBe(
         yuanFen(shownOrder.total_amount),
       );
     }

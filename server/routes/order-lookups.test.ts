@@ -183,3 +183,41 @@ describe('the seed', () => {
     expect(JSON.stringify(booked.json)).toContain('2025-03-01 14:00:00');
   });
 });
+
+describe('an order whose case is open', () => {
+  /** A case of `status` on a new shipped order; answers the order's id. */
+  function caseOn(status: string): string {
+    const order = insertOrder('shipped');
+    server.ctx.db
+      .prepare(
+        `INSERT INTO after_sale_cases (order_id, status, reason, images, created_at, updated_at)
+         VALUES (?, ?, '外盒压坏', '[]', ?, ?)`,
+      )
+      .run(Number(order), status, Date.now(), Date.now());
+    return order;
+  }
+
+  it.each<[string, boolean]>([
+    ['pending_seller', true],
+    ['seller_replied', true],
+    ['return_pending', true],
+    ['resolved', false],
+    ['closed', false],
+  ])('a case %s puts its order in the after-sale tab and count: %s', async (status, open) => {
+    const before = await call('/orders/seller/status-counts?pickup_bucket=true', sellerA);
+    const order = caseOn(status);
+    const after = await call('/orders/seller/status-counts?pickup_bucket=true', sellerA);
+    expect(after.json.after_sale).toBe((before.json.after_sale as number) + (open ? 1 : 0));
+    const tab = await apiFetch(server, '/orders?role=seller&status=after_sale&page_size=100', {
+      token: sellerA,
+    });
+    const ids = ((await tab.json()) as { id: string }[]).map((o) => o.id);
+    expect(ids.includes(order)).toBe(open);
+    expect(Number(tab.headers.get('x-total-count'))).toBe(after.json.after_sale);
+    // The buyer's after-sale tab holds it as well; its own status tab keeps it.
+    const buyers = await call('/orders?role=buyer&status=after_sale&page_size=100', buyer);
+    expect((buyers.json as unknown as { id: string }[]).some((o) => o.id === order)).toBe(open);
+    const shipped = await call('/orders?role=seller&status=shipped&page_size=100', sellerA);
+    expect((shipped.json as unknown as { id: string }[]).some((o) => o.id === order)).toBe(true);
+  });
+});

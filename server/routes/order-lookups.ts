@@ -55,7 +55,7 @@ function dayQuery(q: Query, key: string): number {
 
 function lookupRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const { countsOf, days, orderById, exportsOf } = lookupStatements(db);
+  const { countsOf, openCasesOf, days, orderById, exportsOf } = lookupStatements(db);
 
   // Only the caller's own orders as their seller; the flag counts a booked pickup with the shipped orders, as the list does.
   app.get('/orders/seller/status-counts', async (req) => {
@@ -64,6 +64,7 @@ function lookupRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const counts: Record<string, number> = Object.fromEntries(COUNTED.map((s) => [s, 0]));
     for (const row of countsOf.all({ sellerId: me.userId, bucket: bucket ? 1 : 0 }))
       counts[row.status] = row.n;
+    counts.after_sale = (counts.after_sale ?? 0) + (openCasesOf.get({ sellerId: me.userId })?.n ?? 0);
     return counts;
   });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSellerDashboard } from '../../src/data/seller/dashboard';
+import { COOLING_OFF_MS } from '../domain/orders';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 
@@ -46,10 +47,12 @@ describe('GET /seller/dashboard', () => {
     expect(Math.round(Number(d.recent30dAggregate!.sales) * 100)).toBe(sum30);
   });
 
-  it("counts today's paid orders at their goods, and not a cancelled one", async () => {
+  it("counts today's paid orders past the free-cancel window at their goods, and not a cancelled one", async () => {
     const db = server.ctx.db;
     const seller = DEMO_SELLER_IDS[1];
     const before = readSellerDashboard(await (await get('/seller/dashboard', seller)).json());
+    // Paid a second past the buyer's free-cancel window: money received.
+    const paidAt = Date.now() - COOLING_OFF_MS - 1000;
     const copy = (status: string, no: string) =>
       db
         .prepare(
@@ -57,7 +60,7 @@ describe('GET /seller/dashboard', () => {
              shipping_fee_fen, discount_fen, status, paid_at, created_at, updated_at)
            VALUES (?, ?, ?, 1, 'box', 2, 57500, 1000, 16000, ?, ?, ?, ?)`,
         )
-        .run(no, DEMO_BUYER_ID, seller, status, Date.now(), Date.now(), Date.now());
+        .run(no, DEMO_BUYER_ID, seller, status, paidAt, paidAt, paidAt);
     copy('paid', 'QMDASH000001');
     copy('cancelled', 'QMDASH000002');
     const after = readSellerDashboard(await (await get('/seller/dashboard', seller)).json());

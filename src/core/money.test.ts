@@ -19,6 +19,7 @@ import {
   formatYuanWhole,
   groupIntegerPart,
   priceAsSent,
+  priceGrouped,
   signedPriceAsSent,
   yuanToFen,
 } from './money';
@@ -234,6 +235,21 @@ it.each([
   expect(priceAsSent(text)).toBe(sent);
   expect(formatPriceText(text)).toBe(grouped);
   expect(priceAsSent(text, '--')).toBe(text?.trim() ? sent : '--');
+});
+
+it.each([
+  ['4230.00', '¥4,230.00'],
+  ['999.995', '¥1,000.00'],
+  ['1092.5', '¥1,092.50'],
+  ['-12.5', '-¥12.50'],
+  ['999', '¥999.00'],
+  ['1000', '¥1,000.00'],
+  ['1,234.00', '¥1,234.00'],
+  ['abc', '¥abc'],
+  ['', '\u2014'],
+  [undefined, '\u2014'],
+])('the text %j reads %j grouped with two decimals', (text, shown) => {
+  expect(priceGrouped(text)).toBe(shown);
 });
 
 it.each<['+' | '-', string, string]>([

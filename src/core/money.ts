@@ -241,3 +241,13 @@ export function signedPriceAsSent(sign: '+' | '-', text: string): string {
 export function formatPriceText(text: string | undefined, none = '\u2014'): string {
   return text === undefined || text.trim() === '' ? none : `¥${formatAmountText(text)}`;
 }
+
+/**
+ * "¥" and an amount text grouped with two decimals ("4230" gives "¥4,230.00", "-12.5" "-¥12.50");
+ * a text that is not a plain amount is shown as sent; `none` for no text.
+ */
+export function priceGrouped(text: string | undefined, none = '\u2014'): string {
+  if (text === undefined || text.trim() === '') return none;
+  const fen = fenOf(text);
+  return fen === null ? priceAsSent(text, none) : formatPrice(fen);
+}

@@ -1,5 +1,6 @@
 import type { Db, SchemaSteps } from '../../db';
 import type { ServerContext } from '../../module';
+import { underOpenCaseSql } from './money';
 import { BUCKET_STATUS_SQL } from './rules';
 import { SELECT_ORDER, type OrderRow } from './store';
 
@@ -10,6 +11,11 @@ export function lookupStatements(db: Db) {
        FROM orders o
       WHERE o.seller_id = @sellerId AND o.status IN ('paid', 'shipped', 'after_sale')
       GROUP BY 1`,
+  );
+  // Orders with an open case count in after-sale too, as the list's after-sale tab shows them.
+  const openCasesOf = db.prepare<{ sellerId: number }, { n: number }>(
+    `SELECT COUNT(*) AS n FROM orders o
+      WHERE o.seller_id = @sellerId AND o.status <> 'after_sale' AND ${underOpenCaseSql()}`,
   );
   const daysOf = (role: 'buyer' | 'seller') =>
     db.prepare<{ userId: number; from: number; to: number; offset: number }, { day: string }>(
@@ -24,7 +30,7 @@ export function lookupStatements(db: Db) {
   const exportsOf = db.prepare<[number, string], { count: number }>(
     'SELECT count FROM receipt_exports WHERE user_id = ? AND day = ?',
   );
-  return { countsOf, days, orderById, exportsOf };
+  return { countsOf, openCasesOf, days, orderById, exportsOf };
 }
 
 /** Sets how many receipts the user exported on a day. */

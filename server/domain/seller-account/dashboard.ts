@@ -3,7 +3,7 @@ import type { Db, SchemaSteps } from '../../db';
 import { perDb, yuanText } from '../../http';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
 import { platformFeeSql } from '../fees';
-import { BUCKET_STATUS_SQL, orderGoodsSql, orderSalesSql } from '../orders';
+import { BUCKET_STATUS_SQL, COOLING_OFF_MS, orderGoodsSql, orderSalesSql, underOpenCaseSql } from '../orders';
 import { listedBoxesSql } from '../seller-stock/rules';
 
 export const SELLER_DASHBOARD_SCHEMA: SchemaSteps = {
@@ -15,8 +15,14 @@ export const SELLER_DASHBOARD_SCHEMA: SchemaSteps = {
   ],
 };
 
-/** Orders that count as sold: paid and neither cancelled nor refunded. */
+/**
+ * Orders that count as sold: paid and neither cancelled nor refunded. Their money counts as received
+ * once the buyer's free-cancel window has passed (a settled order is always past it), on that day.
+ */
 const SOLD_SQL = "o.status IN ('paid', 'paid_await_deposit', 'shipped', 'completed', 'after_sale')";
+/** When an order's money counts as received: the end of the free-cancel window, or its settlement if sooner. */
+const RECEIVED_AT_SQL = `MIN(o.paid_at + ${COOLING_OFF_MS},
+  CASE WHEN o.status = 'completed' AND o.confirmed_at IS NOT NULL THEN o.confirmed_at ELSE o.paid_at + ${COOLING_OFF_MS} END)`;
 const GOODS_SQL = orderGoodsSql();
 const SALES_SQL = orderSalesSql();
 
@@ -29,19 +35,25 @@ interface DayRow {
 
 const statements = perDb((db: Db) => ({
   // Profit: the sales less the commission on the goods and the boxes' cost at the seller's average stock cost.
-  days: db.prepare<{ sellerId: number; from: number; offset: number }, DayRow>(
-    `SELECT CAST((o.paid_at + @offset) / ${DAY_MS} AS INTEGER) AS day, COUNT(*) AS n,
+  days: db.prepare<{ sellerId: number; from: number; now: number; offset: number }, DayRow>(
+    `SELECT CAST((${RECEIVED_AT_SQL} + @offset) / ${DAY_MS} AS INTEGER) AS day, COUNT(*) AS n,
             SUM(${SALES_SQL}) AS sales_fen,
             SUM(${SALES_SQL} - ${platformFeeSql(GOODS_SQL)}
                 - COALESCE(i.avg_cost_fen, 0) * o.quantity
                   * CASE WHEN o.package_kind = 'case' THEN COALESCE(p.boxes_per_case, 1) ELSE 1 END) AS profit_fen
        FROM orders o LEFT JOIN products p ON p.id = o.product_id
        LEFT JOIN seller_inventory i ON i.seller_id = o.seller_id AND i.product_id = o.product_id
-      WHERE o.seller_id = @sellerId AND o.paid_at >= @from AND ${SOLD_SQL}
+      WHERE o.seller_id = @sellerId AND ${RECEIVED_AT_SQL} >= @from
+        AND ${RECEIVED_AT_SQL} <= @now AND ${SOLD_SQL}
       GROUP BY day`,
   ),
   counts: db.prepare<[number], { status: string; n: number }>(
     `SELECT ${BUCKET_STATUS_SQL} AS status, COUNT(*) AS n FROM orders o WHERE o.seller_id = ? GROUP BY 1`,
+  ),
+  // Orders with an open case are in after-sale as well, as the order lists' after-sale tab shows them.
+  openCases: db.prepare<[number], { n: number }>(
+    `SELECT COUNT(*) AS n FROM orders o
+      WHERE o.seller_id = ? AND o.status <> 'after_sale' AND ${underOpenCaseSql()}`,
   ),
   lowStock: db.prepare<[number], { n: number }>(
     // As the stock list marks them: the free boxes, those no offer holds, at or under the threshold.
@@ -87,9 +99,9 @@ function aggregate(points: readonly DayFigures[], prior: readonly DayFigures[]) 
 export function sellerDashboard(db: Db, sellerId: number, now: number) {
   const s = statements(db);
   const today = chinaDayStart(now);
-  const from = today - 60 * DAY_MS;
+  const from = today - 59 * DAY_MS;
   const byDay = new Map<number, DayRow>();
-  for (const r of s.days.all({ sellerId, from, offset: CHINA_OFFSET_MS })) byDay.set(r.day, r);
+  for (const r of s.days.all({ sellerId, from, now, offset: CHINA_OFFSET_MS })) byDay.set(r.day, r);
   const figuresOf = (dayStart: number): DayFigures => {
     const r = byDay.get(Math.floor((dayStart + CHINA_OFFSET_MS) / DAY_MS));
     return {
@@ -99,10 +111,10 @@ export function sellerDashboard(db: Db, sellerId: number, now: number) {
       profitFen: Math.round(r?.profit_fen ?? 0),
     };
   };
-  // The 60 days before today, oldest first.
-  const series = Array.from({ length: 60 }, (_, i) => figuresOf(today - (60 - i) * DAY_MS));
-  const t = figuresOf(today);
-  const y = series[59]!;
+  // The 60 days up to today, oldest first: the series end on today's China date.
+  const series = Array.from({ length: 60 }, (_, i) => figuresOf(today - (59 - i) * DAY_MS));
+  const t = series[59]!;
+  const y = series[58]!;
   const counts = new Map(s.counts.all(sellerId).map((r) => [r.status, r.n]));
   const last30 = series.slice(30);
   const point = (p: DayFigures) => ({ date: chinaDateText(p.day), amount: yuanText(p.salesFen) });
@@ -119,7 +131,7 @@ export function sellerDashboard(db: Db, sellerId: number, now: number) {
       to_ship: counts.get('paid') ?? 0,
       shipped: counts.get('shipped') ?? 0,
       completed: counts.get('completed') ?? 0,
-      after_sale: counts.get('after_sale') ?? 0,
+      after_sale: (counts.get('after_sale') ?? 0) + (s.openCases.get(sellerId)?.n ?? 0),
       low_stock_alerts: s.lowStock.get(sellerId)?.n ?? 0,
     },
     recent_7d_sales: last30.slice(23).map(point),

@@ -8,6 +8,7 @@ export {
   type ReturnPickupState,
 } from './return-pickup';
 export { InChatDisputeForm, type InChatDisputeFormProps } from './open/InChatDisputeForm';
+export { CASE_ALREADY_OPEN } from './open/dispute-form';
 export { afterSaleDetailProvider, type AfterSaleDetailController } from './cases/case-detail-store';
 export { disputeTypeLabel, formatCaseTime } from './cases/case-texts';
 export { BuyerMaterialsCard } from './decision/DecisionSections';

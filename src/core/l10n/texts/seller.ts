@@ -24,7 +24,6 @@ export const sellerTexts = {
     '点击进入争议详情，与「售后与争议中心」共用同一套处理流程',
     'Tap to open the dispute — same flow as the dispute centre',
   ],
-  sellerOrdersOrderTotal: ['订单金额', 'Order total'],
   // Which amount an order list shows: what the buyer paid, or the list price of one unit.
   sellerOrdersAmountPaid: ['实付金额', 'Amount paid'],
   sellerOrdersUnitPrice: ['单价', 'Unit price'],

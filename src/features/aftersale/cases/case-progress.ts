@@ -66,8 +66,8 @@ function decisionText(c: AfterSaleCase | undefined, finished: boolean): TextPair
   if (c.adjudicationStatus === 'effective') {
     if (bothAccepted(c) && decisionExecuting(c))
       return [
-        '双方已接受初步判定，正在执行结果',
-        'Both parties accepted the preliminary decision; execution is in progress',
+        '双方已接受判定，正在执行结果',
+        'Both parties accepted the decision; execution is in progress',
       ];
     if (decisionLegs(c).some(isAwaitingReturnLeg))
       return [

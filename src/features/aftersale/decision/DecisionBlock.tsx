@@ -24,6 +24,7 @@ export function DecisionBlock({
     <>
       <ConfirmationStatusCard
         afterSaleCase={c}
+        now={now}
         returnEntry={
           <ReturnEntry afterSaleCase={c} side={side} onReturned={() => void store.reloadCaseDetail()} />
         }

@@ -1,4 +1,5 @@
-import { priceAsSent, signedPriceAsSent } from '../../../core/money';
+import { priceGrouped } from '../../../core/money';
+import { formatCaseTime } from '../cases/case-texts';
 import type { ReactNode } from 'react';
 import { type TextPair, useTexts } from '../../../core/l10n';
 import type { AfterSaleCase, CaseSide } from '../../../data/aftersale/aftersale-record';
@@ -6,6 +7,7 @@ import { LabelValueRow, SectionCard } from '../../shared/panels';
 import {
   couponReturnStatusOf,
   decisionIssueType,
+  decisionWindowEnd,
   faultLabel,
   handlingRow,
   partyStatusText,
@@ -79,15 +81,24 @@ function PartyRow({ afterSaleCase: c, party }: { afterSaleCase: AfterSaleCase; p
   );
 }
 
-/** Where each party stands on the decision, ending in the return entry. */
+/** Where each party stands on the decision and until when, ending in the return entry. */
 export function ConfirmationStatusCard({
   afterSaleCase: c,
   returnEntry,
+  now = new Date(),
 }: {
   afterSaleCase: AfterSaleCase;
   returnEntry: ReactNode;
+  now?: Date;
 }) {
   const t = useTexts();
+  const windowEnd = decisionWindowEnd(c);
+  const windowText =
+    windowEnd === undefined
+      ? undefined
+      : now.getTime() > windowEnd.getTime()
+        ? t(`已于 ${formatCaseTime(windowEnd)} 截止`, `Ended ${formatCaseTime(windowEnd)}`)
+        : formatCaseTime(windowEnd);
   return (
     <SectionCard
       title={t('双方确认状态', 'Confirmation status')}
@@ -97,6 +108,14 @@ export function ConfirmationStatusCard({
     >
       <PartyRow afterSaleCase={c} party="buyer" />
       <PartyRow afterSaleCase={c} party="seller" />
+      {windowText !== undefined && (
+        <div data-testid="decision-window-end">
+          <LabelValueRow
+            label={t('接受判定或申请复核截止', 'Accept or request review by')}
+            value={windowText}
+          />
+        </div>
+      )}
       {returnEntry}
     </SectionCard>
   );
@@ -153,13 +172,13 @@ export function CouponReturnCard({
       </h2>
       <div className={styles.couponRow}>
         <span>{partial ? t('订单实付金额', 'Amount paid') : t('原实付金额', 'Original amount paid')}</span>
-        <b className={styles.couponValue}>{priceAsSent(paidAmount)}</b>
+        <b className={styles.couponValue}>{priceGrouped(paidAmount)}</b>
       </div>
       <div className={styles.couponRow}>
         <span>
           {partial ? t('优惠券抵扣', 'Coupon deduction') : t('原订单优惠', 'Original order discount')}
         </span>
-        <b className={styles.couponDeduction}>{signedPriceAsSent('-', couponDeduction)}</b>
+        <b className={styles.couponDeduction}>-{priceGrouped(couponDeduction.replace(/^-/, ''))}</b>
       </div>
       <div className={styles.couponRow}>
         <span>{partial ? t('返还状态', 'Return status') : t('优惠券状态', 'Coupon status')}</span>
@@ -203,7 +222,7 @@ export function RefundAmountCard({
     <section className={styles.refundCard} data-testid="as_resolved_amount_card">
       <div className={styles.refundStrip}>
         <span>{label}</span>
-        <b className={styles.refundAmount}>{priceAsSent(amount)}</b>
+        <b className={styles.refundAmount}>{priceGrouped(amount)}</b>
       </div>
       {notes.map((n, i) => (
         <p key={i} className={n.secondary ? styles.refundNoteSecondary : styles.refundNote}>

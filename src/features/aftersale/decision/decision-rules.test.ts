@@ -8,11 +8,13 @@ import {
 } from '../../../data/aftersale/aftersale-record';
 import {
   decisionActionItems,
+  decisionWindowEnd,
   faultLabel,
   outcomeSentence,
   partyStatusText,
   penaltyRow,
   showsCouponCard,
+  summaryHeading,
   summaryStatusLine,
 } from './decision-rules';
 
@@ -239,5 +241,79 @@ describe('the decision actions', () => {
     ],
   ])('%s', (_, extra, expected) => {
     expect(texts(extra)).toEqual(expected);
+  });
+});
+
+describe('a decision once it binds', () => {
+  const effective = { adjudication_status: 'effective', adjudication_summary: summary([]) };
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['preliminary', { adjudication_summary: summary([]) }, '平台客服已完成初步判定', '待确认'],
+    ['effective by the window', effective, '平台客服已完成判定', '已生效'],
+    [
+      'effective, the seller accepted',
+      { ...effective, adjudication_accepted_roles: ['seller'] },
+      '平台客服已完成判定',
+      '已生效',
+    ],
+    [
+      'resolved without an effective mark',
+      { status: 'resolved', adjudication_summary: summary([]) },
+      '平台客服已完成判定',
+      '已生效',
+    ],
+    [
+      'effective but re-examined',
+      { ...effective, review_status: 'reviewing' },
+      '平台客服已完成初步判定',
+      '未提交复核材料',
+    ],
+  ])('%s: heading and the buyer who did not accept', (_, extra, heading, buyer) => {
+    const c = read(extra);
+    expect(summaryHeading(c)[0]).toBe(heading);
+    expect(partyStatusText(c, 'buyer')[0]).toBe(buyer);
+  });
+
+  it('keeps "已接受" for the party who accepted', () => {
+    expect(partyStatusText(read({ ...effective, adjudication_accepted_roles: ['buyer'] }), 'buyer')[0]).toBe(
+      '已接受',
+    );
+  });
+});
+
+describe('the window to accept or request re-examination', () => {
+  const deadline = '2026-05-04T04:00:00Z';
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['preliminary', {}, true],
+    [
+      'accepted by the viewer, the other party still to decide',
+      { adjudication_accepted_roles: ['buyer'], viewer_role: 'buyer' },
+      true,
+    ],
+    ['effective', { adjudication_status: 'effective' }, false],
+    ['in re-examination', { review_status: 'pending' }, false],
+    ['re-examination used', { review_count: 1 }, false],
+    ['finished', { status: 'resolved' }, false],
+    ['withdrawn', { adjudication_status: 'void' }, false],
+  ])('%s: shown %s', (_, extra, shown) => {
+    const c = read({ adjudication_summary: summary([]), review_deadline: deadline, ...extra });
+    expect(decisionWindowEnd(c)?.toISOString()).toBe(shown ? new Date(deadline).toISOString() : undefined);
+  });
+
+  it('is not shown without a deadline', () => {
+    expect(decisionWindowEnd(read({ adjudication_summary: summary([]) }))).toBeUndefined();
+  });
+});
+
+describe('decision amounts', () => {
+  it('group the outcome sentence the way every other amount is grouped', () => {
+    const c = read({
+      adjudication_summary: summary([
+        { leg: 'refund', status: 'pending', recipient: 'buyer', expected_amount: '4230' },
+        { leg: 'buyer_comp_coupon', status: 'pending', recipient: 'buyer', expected_amount: 999.5 },
+      ]),
+    });
+    expect(outcomeSentence(c)[0]).toBe(
+      '按照本次判定，将退回购买商品的相应费用（¥4,230.00），并发放¥999.50优惠券作为补偿。',
+    );
   });
 });

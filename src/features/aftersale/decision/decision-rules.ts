@@ -12,7 +12,7 @@ import {
   type CaseSide,
 } from '../../../data/aftersale/aftersale-record';
 import { caseDecisionOf, type DecisionLeg } from '../../../data/aftersale/case-decision';
-import { formatDecimalFixed } from '../../../core/money';
+import { formatDecimalFixed, groupIntegerPart } from '../../../core/money';
 import { reviewStateText } from '../cases/case-progress';
 import { disputeTypeLabel } from '../cases/case-texts';
 import { type TextPair } from '../../../core/l10n';
@@ -44,7 +44,7 @@ export function legSum(legs: readonly DecisionLeg[], kind: string): string {
     if (parseDecimal(l.expectedAmount) === undefined) continue;
     sum = sum.plus(new Big(l.expectedAmount.trim().replace(/^\+/, '')));
   }
-  return formatDecimalFixed(sum.toString(), 2);
+  return groupIntegerPart(formatDecimalFixed(sum.toString(), 2));
 }
 
 /** What the decision does with the money, in one sentence. */
@@ -73,10 +73,26 @@ export function outcomeSentence(c: AfterSaleCase): TextPair {
   ];
 }
 
+/** The decision binds: in effect, or its case finished, and no re-examination running. */
+export function decisionFinal(c: AfterSaleCase): boolean {
+  return hasDecision(c) && !inReview(c) && (c.adjudicationStatus === 'effective' || caseFinished(c));
+}
+
 export function summaryHeading(c: AfterSaleCase): TextPair {
   if (inReview(c) && c.reviewMaterialsComplete) return ['平台审核中', 'Platform review in progress'];
   if (bothAccepted(c)) return ['双方已确认判定结果', 'Both parties have confirmed the decision'];
+  if (decisionFinal(c)) return ['平台客服已完成判定', 'The platform has issued its decision'];
   return ['平台客服已完成初步判定', 'The platform has issued a preliminary decision'];
+}
+
+/**
+ * When the window to accept or request re-examination ends, while the decision is preliminary
+ * and that window is still the one that counts; none otherwise.
+ */
+export function decisionWindowEnd(c: AfterSaleCase): Date | undefined {
+  if (c.reviewDeadline === undefined || !hasDecision(c) || decisionFinal(c)) return undefined;
+  if (inReview(c) || c.reviewCount > 0) return undefined;
+  return c.reviewDeadline;
 }
 
 /** The one-line state of the decision; none once the case is finished. */
@@ -143,9 +159,9 @@ export function partyStatusText(c: AfterSaleCase, party: CaseSide): TextPair {
     return c.reviewMaterialRoles.includes(party)
       ? ['已提交复核材料', 'Review materials submitted']
       : ['未提交复核材料', 'Review materials not submitted'];
-  return c.adjudicationAcceptedRoles.includes(party)
-    ? ['已接受', 'Accepted']
-    : ['待确认', 'Awaiting confirmation'];
+  if (c.adjudicationAcceptedRoles.includes(party)) return ['已接受', 'Accepted'];
+  // Nothing awaits a party once the decision binds (the window ran out for it).
+  return decisionFinal(c) ? ['已生效', 'In effect'] : ['待确认', 'Awaiting confirmation'];
 }
 
 /** One piece of the decision actions, top to bottom. */

@@ -5,7 +5,12 @@ import { createRouter, type Router } from '../../../core/navigation';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { readAfterSaleCase, type CaseSide } from '../../../data/aftersale/aftersale-record';
 import { ReturnEntry } from '../returns';
-import { ConfirmationStatusCard, DecisionSummarySection } from './DecisionSections';
+import {
+  CaseRefundAmountCard,
+  ConfirmationStatusCard,
+  CouponReturnCard,
+  DecisionSummarySection,
+} from './DecisionSections';
 
 let router: Router | undefined;
 afterEach(() => {
@@ -78,6 +83,36 @@ describe('ConfirmationStatusCard', () => {
   });
 });
 
+describe('the decision window on the confirmation card', () => {
+  const end = new Date('2026-05-04T04:00:00Z');
+  it.each<[string, number, string]>([
+    ['a millisecond before', -1, '2026-05-04 12:00'],
+    ['at', 0, '2026-05-04 12:00'],
+    ['a millisecond after', 1, '已于 2026-05-04 12:00 截止'],
+  ])('%s its end it reads %j in China time', (_, offset, text) => {
+    const c = read({ review_deadline: end.toISOString(), viewer_role: 'seller' });
+    renderUi(
+      <ConfirmationStatusCard afterSaleCase={c} returnEntry={null} now={new Date(end.getTime() + offset)} />,
+    );
+    const row = screen.getByTestId('decision-window-end');
+    expect(row.textContent).toBe(`接受判定或申请复核截止${text}`);
+  });
+
+  it('is gone once the decision is in effect, and nobody is left "待确认"', () => {
+    const c = read({
+      review_deadline: '2026-05-04T04:00:00Z',
+      adjudication_status: 'effective',
+      viewer_role: 'buyer',
+    });
+    renderUi(
+      <ConfirmationStatusCard afterSaleCase={c} returnEntry={null} now={new Date('2026-05-05T00:00:00Z')} />,
+    );
+    expect(screen.queryByTestId('decision-window-end')).toBeNull();
+    expect(screen.getByTestId('confirmation-status-buyer').textContent).toBe('已生效');
+    expect(screen.getByTestId('confirmation-status-seller').textContent).toBe('已生效');
+  });
+});
+
 describe('DecisionSummarySection', () => {
   it('shows only the fault and the issue type when every leg is skipped and the viewer is the buyer', () => {
     renderUi(
@@ -95,5 +130,20 @@ describe('DecisionSummarySection', () => {
     expect(screen.getByText('卖家责任')).toBeTruthy();
     expect(screen.getByText('mystery')).toBeTruthy();
     expect(screen.queryByTestId('decision-outcome')).toBeNull();
+  });
+});
+
+describe('decision amounts on the case screen', () => {
+  it('group the refund and the coupon card like every other amount', () => {
+    renderUi(
+      <>
+        <CaseRefundAmountCard amount="4230" />
+        <CouponReturnCard paidAmount="12345.5" couponDeduction="-160" status="returned" />
+      </>,
+    );
+    expect(screen.getByTestId('as_resolved_amount_card').textContent).toContain('¥4,230.00');
+    const coupon = screen.getByTestId('as_coupon_return_card').textContent ?? '';
+    expect(coupon).toContain('¥12,345.50');
+    expect(coupon).toContain('-¥160.00');
   });
 });

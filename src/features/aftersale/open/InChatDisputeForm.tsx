@@ -8,6 +8,7 @@ import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { afterSaleRequestRepository } from '../../../data/aftersale/request-repository';
 import { fetchBoxVerifyReport } from '../../../data/aftersale/returnable-report';
 import { similarityLevelOf, type BoxMatchResult } from '../../../data/aftersale/verify-report';
+import { runningCaseId } from '../../../data/orders/order';
 import { orderRepository } from '../../../data/orders/order-repository';
 import { uploadService, videoUploadService } from '../../../data/upload/upload-service';
 import { SectionTitle } from './AfterSaleRequestScreen';
@@ -27,6 +28,8 @@ export interface InChatDisputeFormProps {
   readonly onSendToConversation: (text: string, images: readonly string[]) => Promise<void>;
   /** Once, the frame after the issue types loaded or failed. */
   readonly onFormLaidOut?: () => void;
+  /** Reads the order again and answers whether its case is still open; by default from the order. */
+  readonly caseStillOpen?: () => Promise<boolean>;
   /** Tests give fakes. */
   readonly sources?: DisputeFormSources;
 }
@@ -97,6 +100,7 @@ export function InChatDisputeForm({
   onSubmitted,
   onSendToConversation,
   onFormLaidOut,
+  caseStillOpen,
   sources,
 }: InChatDisputeFormProps) {
   const l10n = useL10n();
@@ -147,6 +151,8 @@ export function InChatDisputeForm({
       uploadDocument: (file) => uploadService().presignAndPut('verification', file, file.name),
       uploadVideo: (file) => videoUploadService().uploadVideo(file, 'aftersale'),
       createRequest: (request) => afterSaleRequestRepository().createRequest(orderId, request),
+      caseStillOpen:
+        caseStillOpen ?? (async () => runningCaseId(await orderRepository().getOrder(orderId)) !== undefined),
       sendToConversation: onSendToConversation,
       showAccepted: async () => {
         await showConfirmDialog(

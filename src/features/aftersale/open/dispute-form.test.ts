@@ -18,8 +18,9 @@ const report = (idx: number[], sessionId = 'S-1'): BoxVerifyReport =>
   );
 const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0, 0, 0, 0, 0, 0, 0, 0, 0])], 'p.jpg');
 
-function setUp(reports: Partial<Record<'carton' | 'box', BoxVerifyReport>>) {
+function setUp(reports: Partial<Record<'carton' | 'box', BoxVerifyReport>>, caseOpen = false) {
   const asked: string[] = [];
+  const uploads: string[] = [];
   const form = new InChatDisputeController('O1', {
     disputeTypes: async () => [...TYPES, FUNDS],
     verifyReport: async (_o, kind) => {
@@ -37,16 +38,20 @@ function setUp(reports: Partial<Record<'carton' | 'box', BoxVerifyReport>>) {
     toast: (t) => void shown.push(t[0]),
     errorToast: (t) => void shown.push(t[0]),
     failure: (e) => void shown.push(String(e)),
-    uploadImage: async () => 'https://x/p.jpg',
+    uploadImage: async () => {
+      uploads.push('evidence');
+      return 'https://x/p.jpg';
+    },
     uploadConversationImage: async () => 'https://x/chat.jpg',
     uploadDocument: async () => 'https://x/f.pdf',
     uploadVideo: async () => 'k/v.mp4',
     createRequest: async (r) => void sent.push(r),
+    caseStillOpen: async () => caseOpen,
     sendToConversation: async (text, images) => void chat.push([text, images]),
     showAccepted: async () => undefined,
     submitted: () => undefined,
   };
-  return { form, host, sent, chat, shown, asked };
+  return { form, host, sent, chat, shown, asked, uploads };
 }
 
 const typeOf = (name: string) => [...TYPES, FUNDS].find((t) => t.disputeType === name)!;
@@ -131,6 +136,26 @@ describe('in-chat dispute form', () => {
     expect(sent).toHaveLength(sends ? 1 : 0);
     const least = kind === 'boxes' ? 10 : 20;
     expect(shown).toEqual(sends ? [] : [`问题描述不少于 ${least} 字`]);
+  });
+
+  it.each([
+    [false, 1, []],
+    [true, 0, ['该订单已有进行中的售后申请，请勿重复提交']],
+  ] as const)('with a case open %s: %d sent, told %j before any photo is uploaded', async (open, n, told) => {
+    const { form, host, sent, shown, uploads } = setUp({}, open);
+    await form.load();
+    await form.choose(typeOf('product_damage'));
+    await form.addPhotos(
+      [photo(), photo()],
+      async () => undefined,
+      () => undefined,
+    );
+    form.setDescription('外盒一角压坏，封膜裂开，里面的卡盒也有明显折痕，无法正常收藏');
+    await form.submitDispute(host);
+    expect(sent).toHaveLength(n);
+    expect(shown).toEqual(told);
+    expect(uploads).toEqual(open ? [] : ['evidence', 'evidence']);
+    expect(form.state.submitting).toBe(false);
   });
 
   it('posts a payment question into the chat with each photo and opens no case', async () => {

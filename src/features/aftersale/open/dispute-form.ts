@@ -45,11 +45,19 @@ export interface DisputeFormHost extends EvidenceUploads {
   /** A photo that goes into the conversation, where both sides see it. */
   uploadConversationImage(file: File): Promise<string>;
   createRequest(request: AfterSaleRequest): Promise<void>;
+  /** The order, read again, has a case still open (a second one would be refused). */
+  caseStillOpen(): Promise<boolean>;
   /** Payment questions go into the conversation: the text, then each photo. */
   sendToConversation(text: string, images: readonly string[]): Promise<void>;
   showAccepted(): Promise<void>;
   submitted(): void;
 }
+
+/** The back-end's words for a second case on an order whose case is open. */
+export const CASE_ALREADY_OPEN: TextPair = [
+  '该订单已有进行中的售后申请，请勿重复提交',
+  'This order already has an after-sale request in progress',
+];
 
 /**
  * Filing is closed in the chat: as on the intake page, except that an open type that goes to
@@ -176,8 +184,13 @@ export class InChatDisputeController extends EvidenceMaterialsController<Dispute
     }
     this.setState({ ...this.state, submitting: true });
     try {
-      const images: string[] = [];
       const funds = s.selected === 'funds';
+      // Told before any upload: the back-end refuses a second case while one is open.
+      if (!funds && (await host.caseStillOpen())) {
+        if (!this.disposed && host.shown()) host.errorToast(CASE_ALREADY_OPEN);
+        return;
+      }
+      const images: string[] = [];
       for (const photo of s.photos)
         images.push(await (funds ? host.uploadConversationImage(photo) : host.uploadImage(photo)));
       if (funds) {

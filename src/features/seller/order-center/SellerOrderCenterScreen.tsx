@@ -89,8 +89,11 @@ function Footer({
     case 'done':
       return (
         <div className={styles.footer}>
-          <span className={styles.footerText}>{l10n.sellerOrdersOrderTotal}</span>
-          <span className={styles.total}>{formatPriceShort(fenOrZero(entry.totalAmount))}</span>
+          {/* The figure keeps the name it has above: what the buyer paid, not the goods' total. */}
+          <span className={styles.footerText}>{l10n.sellerOrdersAmountPaid}</span>
+          <span className={styles.total} data-testid="order-centre-done-paid">
+            {formatPriceShort(fenOrZero(entry.totalAmount))}
+          </span>
         </div>
       );
     case 'dispute':

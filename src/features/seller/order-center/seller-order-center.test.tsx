@@ -111,6 +111,16 @@ describe('seller order centre', () => {
     expect(router.location).toBe('/order/5');
   });
 
+  it('names what the buyer paid the same way above and in the done footer', async () => {
+    mount({ completed: [entry('6', { status: 'completed', total_amount: '1398.5', unit_price: 699 })] });
+    fireEvent.click(screen.getByTestId('order-centre-tab-done'));
+    const card = within(await screen.findByTestId('order-centre-card-6'));
+    expect(card.getByTestId('order-centre-paid').textContent).toBe('实付金额 ¥1,398.50');
+    expect(card.getByTestId('order-centre-done-paid').textContent).toBe('¥1,398.50');
+    expect(card.getAllByText('实付金额', { exact: false })).toHaveLength(2);
+    expect(card.queryByText(/订单金额|订单总金额/)).toBeNull();
+  });
+
   it('offers a retry after a failed load, which loads again', async () => {
     const { pages, asked } = mount({ paid: new Error('down') });
     const retry = await screen.findByTestId('order-centre-retry');

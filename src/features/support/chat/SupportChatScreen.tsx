@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
-import { usePageVisibility } from '../../../core/navigation';
+import { path } from '../../../core/net/path';
+import { useNavigator, usePageVisibility } from '../../../core/navigation';
 import { appLifecycle } from '../../../core/platform/lifecycle';
 import { useController } from '../../../core/state';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
@@ -17,7 +18,7 @@ import {
   type SupportSide,
 } from '../../../data/support';
 import { apiClient } from '../../../core/net/api-client';
-import { InChatDisputeForm } from '../../aftersale';
+import { CASE_ALREADY_OPEN, InChatDisputeForm } from '../../aftersale';
 import {
   ChatGreeting,
   PopularQuestionsSection,
@@ -144,6 +145,8 @@ export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenP
   const send = (text: string) => void controller.sendTextMessage(text);
   const banner = controller.bannerUnreadCount;
   const serviceHours = s.config.serviceHours;
+  const nav = useNavigator();
+  const openCase = side === 'seller' ? undefined : controller.openCaseId;
 
   return (
     <div className={styles.page} data-testid="support-chat-screen">
@@ -203,12 +206,25 @@ export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenP
                     onSend={() => void controller.shareOrderCard()}
                     testId="support-order-card"
                   />
+                  {openCase !== undefined && (
+                    <div className={styles.openCase} data-testid="support-open-case" role="status">
+                      <span>{t(...CASE_ALREADY_OPEN)}</span>
+                      <button
+                        type="button"
+                        className={styles.openCaseButton}
+                        onClick={() => void nav.push(path`/after-sales/${openCase}`)}
+                      >
+                        {t('查看售后', 'View after-sale')}
+                      </button>
+                    </div>
+                  )}
                   {controller.disputeFormOpen && controller.args.orderId !== undefined && (
                     <InChatDisputeForm
                       orderId={controller.args.orderId}
                       onSubmitted={formSubmitted}
                       onSendToConversation={sendToConversation}
                       onFormLaidOut={formLaidOut}
+                      caseStillOpen={() => controller.orderCaseStillOpen()}
                     />
                   )}
                 </div>

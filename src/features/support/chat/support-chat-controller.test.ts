@@ -349,4 +349,53 @@ describe('refresh', () => {
     expect(deps.showError).toHaveBeenCalledTimes(1);
     c.dispose();
   });
+
+  it.each([
+    ['pending_seller', false],
+    ['return_pending', false],
+    ['resolved', true],
+    [undefined, true],
+  ] as const)('with the order’s latest case %s the form is offered: %s', async (status, offered) => {
+    const { deps } = setup([[msg(1)]]);
+    const order = {
+      id: '9',
+      orderNo: 'QM9',
+      status: { wire: 'shipped' },
+      afterSaleId: status && '41',
+      afterSaleStatus: status,
+    };
+    deps.getOrder.mockResolvedValue(order as never);
+    deps.disputeTypes.mockResolvedValue([{ disputeType: 'product_damage', available: true }] as never);
+    deps.sendOrderCard.mockResolvedValue(msg(2, { type: 'order', order_snapshot: { order_id: '9' } }));
+    const c = new SupportChatController({ side: 'buyer', orderId: '9' }, deps as unknown as SupportChatDeps);
+    await c.init();
+    await vi.advanceTimersByTimeAsync(0);
+    await c.shareOrderCard();
+    expect(c.disputeFormOpen).toBe(offered);
+    expect(c.openCaseId).toBe(offered ? undefined : '41');
+    c.dispose();
+  });
+
+  it('takes the form away once the order, read again, has a case open', async () => {
+    const { deps } = setup([[msg(1)]]);
+    deps.getOrder.mockResolvedValue({ id: '9', orderNo: 'QM9', status: { wire: 'shipped' } } as never);
+    deps.disputeTypes.mockResolvedValue([{ disputeType: 'product_damage', available: true }] as never);
+    deps.sendOrderCard.mockResolvedValue(msg(2, { type: 'order', order_snapshot: { order_id: '9' } }));
+    const c = new SupportChatController({ side: 'buyer', orderId: '9' }, deps as unknown as SupportChatDeps);
+    await c.init();
+    await vi.advanceTimersByTimeAsync(0);
+    await c.shareOrderCard();
+    expect(c.disputeFormOpen).toBe(true);
+    deps.getOrder.mockResolvedValue({
+      id: '9',
+      orderNo: 'QM9',
+      status: { wire: 'shipped' },
+      afterSaleId: '41',
+      afterSaleStatus: 'pending_seller',
+    } as never);
+    expect(await c.orderCaseStillOpen()).toBe(true);
+    expect(c.disputeFormOpen).toBe(false);
+    expect(c.openCaseId).toBe('41');
+    c.dispose();
+  });
 });

@@ -1,6 +1,6 @@
 import type { AppLifecycle, AppLifecycleState } from '../../../core/platform/lifecycle';
 import { Notifier } from '../../../core/state';
-import type { Order } from '../../../data/orders/order';
+import { runningCaseId, type Order } from '../../../data/orders/order';
 import type { DisputeType } from '../../../data/orders/dispute-type';
 import {
   isOrderMessage,
@@ -191,9 +191,27 @@ export class SupportChatController extends Notifier<SupportChatState> {
   private pendingScroll = false;
   private scrollAfterFormShown = false;
 
-  /** The dispute form shows under the sent card until it is submitted. */
+  /** The order's case that is still open; a second one is not offered while it runs. */
+  get openCaseId(): string | undefined {
+    return this.state.order === undefined ? undefined : runningCaseId(this.state.order);
+  }
+
+  /** The dispute form shows under the sent card until it is submitted, unless a case is open. */
   get disputeFormOpen(): boolean {
-    return this.isOrderChat && this.state.orderCardSent && !this.state.disputeSubmitted;
+    return (
+      this.isOrderChat &&
+      this.state.orderCardSent &&
+      !this.state.disputeSubmitted &&
+      this.openCaseId === undefined
+    );
+  }
+
+  /** Reads the order again; answers whether its case is still open (the form then gives way). */
+  async orderCaseStillOpen(): Promise<boolean> {
+    if (this.args.orderId === undefined) return false;
+    const order = await this.deps.getOrder(this.args.orderId);
+    if (!this.disposed) this.patch({ order });
+    return runningCaseId(order) !== undefined;
   }
 
   attachView(view: ChatListView | undefined): void {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { fenOrZero, formatFenShort, priceAsSent } from '../../../../core/money';
+import { fenOrZero, formatFenShort, priceGrouped } from '../../../../core/money';
 import { textFor, type Texts, textsOf, useL10n, useTexts } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
 import { path } from '../../../../core/net/path';
@@ -641,8 +641,9 @@ export function CaseMoneyOutcomeCard({ record, seller }: { record: AfterSaleCase
   ) {
     return null;
   }
-  const money = (v: string | undefined) => priceAsSent(v);
-  const hint = { margin: 0, fontSize: 11, fontWeight: 500, color: '#A8A8B0' } as const;
+  const money = (v: string | undefined) => priceGrouped(v);
+  // Tertiary text: the lighter grey is too faint for 11 px on white.
+  const hint = { margin: 0, fontSize: 11, fontWeight: 500, color: 'var(--text-tertiary)' } as const;
   return (
     <div className={styles.asCard} style={{ margin: '3px 16px' }} data-testid="aftersale_money_outcome_card">
       <div
