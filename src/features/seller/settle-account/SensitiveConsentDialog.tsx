@@ -77,10 +77,14 @@ export function SensitiveInfoNoticeDialog({ onClose }: { onClose: (accepted: boo
         type="button"
         className={styles.linkButton}
         style={{ width: '100%' }}
+        data-testid="sensitive_consent_cancel"
         onClick={() => onClose(false)}
       >
-        {t('暂不同意', 'Not now')}
+        {t('取消', 'Cancel')}
       </button>
     </div>
   );
 }
+
+/** The consent dialog's content under the name its callers give it. */
+export { SensitiveInfoNoticeDialog as SensitiveConsentDialog };

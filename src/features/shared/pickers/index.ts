@@ -23,7 +23,9 @@ export {
   type DateRangeInputOptions,
 } from './DateRangeInputDialog';
 export {
+  OrderDateRangeDialog,
   RangeCalendarDialog,
+  SalesRangeCalendarDialog,
   showOrderDateRangeDialog,
   showSalesRangeCalendar,
   type OrderDateRangeDialogOptions,

@@ -14,7 +14,7 @@ import type { DateRange } from './dates';
 import { BusinessPauseSheet, openBusinessPause } from './BusinessPauseSheet';
 import { DateRangeInputDialog } from './DateRangeInputDialog';
 import { ReopenDateCalendarSheet } from './ReopenDateCalendarSheet';
-import { RangeCalendarDialog } from './RangeCalendarDialog';
+import { SalesRangeCalendarDialog } from './RangeCalendarDialog';
 import { DATE_RANGE_DIALOG_LAYOUT, MonthGrid } from './MonthRangeCalendar';
 
 const toasts = vi.hoisted(() => ({ shown: [] as unknown[] }));
@@ -143,8 +143,7 @@ describe('sales range calendar', () => {
     const onClose = vi.fn();
     const openInputDialog = vi.fn(() => Promise.resolve(answer));
     renderUi(
-      <RangeCalendarDialog
-        flavour="sales"
+      <SalesRangeCalendarDialog
         initialRange={{ start: day(2026, 6, 1), end: day(2026, 6, 5) }}
         firstDate={day(2023, 1, 1)}
         lastDate={today}
