@@ -39,6 +39,7 @@ export { reopenDateLabel, weekdayLetter } from './reopen-date';
 export {
   BusinessPauseSheet,
   openBusinessPause,
+  pickShopRestUntil,
   restUntilText,
   showBusinessPauseSheet,
 } from './BusinessPauseSheet';
