@@ -76,9 +76,9 @@ export function BusinessPauseSheet({ editing, initialDate, onClose, pickDate }: 
         )}
         <ChevronRightIcon size={20} />
       </button>
-      <label className={styles.pauseDateRow} data-testid="shop_rest_pick_time">
+      <label className={`${styles.pauseDateRow} ${styles.pauseTimeRow}`} data-testid="shop_rest_pick_time">
         <ClockIcon size={20} color="currentColor" />
-        <span className={styles.pauseDateEmpty}>{t('恢复时间', 'Reopen time')}</span>
+        <span className={styles.pauseTimeLabel}>{t('恢复时间', 'Reopen time')}</span>
         <input
           type="time"
           className={styles.pauseTime}
