@@ -51,7 +51,7 @@ test('a new address takes its region from the popular city chips and is saved', 
 test.describe('in China time', () => {
   test.use({ timezoneId: 'Asia/Shanghai' });
 
-  test('pausing the shop sends tomorrow\u2019s local midnight and the status shows it', async ({ page }) => {
+  test('pausing the shop sends tomorrow at the chosen China time and the status shows it', async ({ page }) => {
     await signInByCode(page, SELLER, DEV_ORIGIN);
     await page.route(`${DEV_ORIGIN}/src/main.tsx`, (route) =>
       route.fulfill({ contentType: 'text/javascript', body: '' }),
@@ -77,11 +77,15 @@ test.describe('in China time', () => {
     await page.screenshot({ path: 'test-results/business-pause-sheet.png' });
     await expectAccessible(page);
 
-    // Tomorrow in China, at 00:00 there, in UTC.
+    // The reopen time starts at 00:00; tomorrow in China at 20:00 there is 12:00 UTC.
+    const time = page.getByTestId('shop_rest_pick_time').locator('input');
+    await expect(time).toHaveValue('00:00');
+    await time.fill('20:00');
     const china = new Date(Date.now() + 8 * 3_600_000);
     const expected = new Date(
-      Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate() + 1) - 8 * 3_600_000,
+      Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate() + 1, 20) - 8 * 3_600_000,
     ).toISOString();
+    expect(expected).toMatch(/T12:00:00\.000Z$/);
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/seller/rest') && r.method() === 'POST');
     await page.getByTestId('shop_rest_confirm').getByRole('button').click();
     expect((await sent).postDataJSON()).toEqual({ rest_until: expected });

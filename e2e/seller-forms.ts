@@ -91,7 +91,7 @@ export async function fillApplication(page: Page) {
   await choosePhoto(page, 'id-front', 'front.png', png(2));
   await choosePhoto(page, 'id-back', 'back.png', png(3));
   await page.getByTestId('legal-name').fill('陈草稿');
-  await page.getByTestId('id-number').fill('33010019900101123X');
+  await page.getByTestId('id-number').fill('11010519491231002X');
   await pickDate(page, 'id-dates-from', '2020-01-01');
   await pickDate(page, 'id-dates-to', '2040-01-01');
   await page.getByTestId('admin-name').fill('陈草稿');

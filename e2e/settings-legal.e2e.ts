@@ -131,6 +131,7 @@ test('signed out, the assurance overview lists its six services and a detail pag
   await expectAccessible(page);
 
   await page.goto(`${API}/assurance/texture`);
+  await expect(page.getByRole('heading', { name: '服务说明' })).toBeVisible();
   await expect(page.getByTestId('assurance-tag')).toHaveText('差异化武器 · 箱纹 AUROC 0.981');
   await expect(page.getByTestId('assurance-step')).toHaveCount(3);
   await expect(page.getByTestId('assurance-question')).toHaveCount(3);

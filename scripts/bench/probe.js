@@ -105,6 +105,26 @@ window.__painted = function (selector) {
   });
 };
 
+/**
+ * Resolves with the page time at which `selector` first matched an element in the document: the
+ * moment the screen was put in, before its first frame. Whatever the page asks for after it (work
+ * deferred to after the first paint) is not needed to draw that screen.
+ */
+window.__inserted = function (selector) {
+  return new Promise(function (resolve) {
+    if (document.querySelector(selector)) {
+      resolve(performance.now());
+      return;
+    }
+    var observer = new MutationObserver(function () {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      resolve(performance.now());
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+};
+
 /** Resolves with the milliseconds from the next pointer press until each of `selectors` is painted. */
 window.__pressToPaint = function (selectors) {
   return new Promise(function (resolve) {

@@ -115,6 +115,8 @@ function eagerChunk(): Plugin {
 
 interface Probe {
   __painted(selector: string): Promise<number>;
+  __inserted(selector: string): Promise<number>;
+  __insertedAt?: Promise<number>;
   __pressToPaint(selectors: readonly string[]): Promise<number[]>;
   __targets?: Promise<number>[];
 }
@@ -256,20 +258,31 @@ async function coldStart(browser: Browser, bare: BareChromium, origin: string): 
   const responses: Response[] = [];
   const collect = (res: Response) => responses.push(res);
   page.on('response', collect);
+  await page.addInitScript((sel) => {
+    const w = window as unknown as Probe;
+    w.__insertedAt = w.__inserted(sel);
+  }, APP_FIRST_SCREEN);
   const [frame, app] = await timesToPaint(page, `${origin}/`, [FIRST_SCREEN, APP_FIRST_SCREEN]);
+  const inserted = await page.evaluate(() => (window as unknown as Probe).__insertedAt);
+  if (typeof inserted !== 'number') throw new Error('bench: the app\'s first screen was never put in');
   page.off('response', collect);
   // The app's dialog answers: agreeing closes it.
   await page.locator(`${APP_FIRST_SCREEN} [data-testid="privacy-consent-agree"] button`).click();
   await page.locator(APP_FIRST_SCREEN).waitFor({ state: 'detached' });
-  // Only what was asked for before the paint: the page goes on loading while the answer comes back.
+  // Code and styles asked for before the screen was put in: what it needs, the same on every run.
+  // What the app defers to after its first paint starts a frame later or more, before or after
+  // the paint's own timestamp as the load falls, and is left out. Fonts are asked for while the
+  // screen is laid out, so they count until it is painted.
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
-  const before = responses.filter((res) => res.request().timing().startTime - timeOrigin <= app!);
+  const askedBy = (t: number) => (res: Response) => res.request().timing().startTime - timeOrigin <= t;
+  const beforeInsert = responses.filter(askedBy(inserted));
+  const beforePaint = responses.filter(askedBy(app!));
   const result = {
     bare: bareTimes,
     attached: { staticPage, frame: frame!, app: app! },
-    js: await transferOf(before, 'script'),
-    css: await transferOf(before, 'stylesheet'),
-    fonts: await transferOf(before, 'font'),
+    js: await transferOf(beforeInsert, 'script'),
+    css: await transferOf(beforeInsert, 'stylesheet'),
+    fonts: await transferOf(beforePaint, 'font'),
   };
   await context.close();
   return result;

@@ -22,6 +22,22 @@ import {
   priceGrouped,
   signedPriceAsSent,
   yuanToFen,
+  formatYuan,
+  formatYuanAmount,
+  formatYuanText,
+  formatWholeYuan,
+  formatMoneyWhole,
+  formatYuanGrouped,
+  formatAmount,
+  formatYuanTotal,
+  formatTrimmedYuan,
+  formatMoneyText,
+  formatGroupedAmount,
+  formatAmountCompact,
+  formatPriceRange,
+  groupPriceText,
+  wholeYuanText,
+  toFen,
 } from './money';
 
 describe('fenOf', () => {
@@ -331,4 +347,202 @@ it.each([
   ['', ''],
 ])('groupIntegerPart(%j) is %j', (text, grouped) => {
   expect(groupIntegerPart(text)).toBe(grouped);
+});
+
+describe('formatYuan', () => {
+  it.each([
+    [0, '¥0.00'],
+    [-0, '¥0.00'],
+    [1234.5, '¥1,234.50'],
+    [-1234567.891, '¥1,234,567.89'],
+    [999.999, '¥1,000.00'],
+    [999, '¥999.00'],
+    [1000, '¥1,000.00'],
+    [1000000, '¥1,000,000.00'],
+    [2.5, '¥2.50'],
+    [1.005, '¥1.00'],
+    [0.125, '¥0.13'],
+  ])('%s gives %s (and formatYuanAmount the same)', (amount, text) => {
+    expect(formatYuan(amount)).toBe(text);
+    expect(formatYuanAmount(amount)).toBe(text);
+  });
+
+  it.each([
+    [2, 8000, '¥8,000.00'],
+    [2, 0, '¥0.00'],
+    [2, 1234567.891, '¥1,234,567.89'],
+    [0, 1234.4, '¥1,234'],
+    [1, 99.96, '¥100.0'],
+    [3, 1.5, '¥1.500'],
+  ])('with %s decimals %s gives %s', (decimals, amount, text) => {
+    expect(formatYuan(decimals, amount)).toBe(text);
+  });
+});
+
+describe('formatYuanText', () => {
+  it.each([
+    ['12.5', '¥12.50'],
+    ['-1234.5', '¥1,234.50'],
+    ['abc', '¥0.00'],
+    ['', '¥0.00'],
+    [null, '¥0.00'],
+    ['1,234', '¥0.00'],
+  ])('%j gives %s', (text, out) => {
+    expect(formatYuanText(text)).toBe(out);
+  });
+});
+
+describe('formatWholeYuan and formatMoneyWhole', () => {
+  it.each([
+    [-1234, '-1,234'],
+    [0, '0'],
+    [999, '999'],
+    [1000, '1,000'],
+    [1234567, '1,234,567'],
+    [124.5, '125'],
+    [124.49, '124'],
+    [-2.5, '-3'],
+    [NaN, '\u2014'],
+  ])('%s gives %s', (yuan, text) => {
+    expect(formatWholeYuan(yuan)).toBe(text);
+    expect(formatMoneyWhole(yuan)).toBe(text);
+  });
+});
+
+describe('formatYuanGrouped', () => {
+  it.each([
+    [1234.5, '¥1,234.50'],
+    [1200, '¥1,200'],
+    [0.5, '¥0.50'],
+    [999, '¥999'],
+    [1000, '¥1,000'],
+    [1199.999, '¥1,200.00'],
+    [0, '¥0'],
+    [Infinity, '\u2014'],
+  ])('%s gives %s', (yuan, text) => {
+    expect(formatYuanGrouped(yuan)).toBe(text);
+  });
+});
+
+describe('formatAmount and formatYuanTotal', () => {
+  it.each([
+    [1234.5, '1,234.50'],
+    [0, '0.00'],
+    [999.99, '999.99'],
+    [1000, '1,000.00'],
+    [1299.9999999, '1,300.00'],
+    [0.005, '0.01'],
+    [1234567, '1,234,567.00'],
+  ])('%s gives %s', (yuan, text) => {
+    expect(formatAmount(yuan)).toBe(text);
+    expect(formatYuanTotal(yuan)).toBe(text);
+  });
+});
+
+describe('formatTrimmedYuan', () => {
+  it.each([
+    [1234.5, '1234.5'],
+    [99, '99'],
+    [12.34, '12.34'],
+    [12.3, '12.3'],
+    [10.05, '10.05'],
+    [1234567.1, '1234567.1'],
+    [0.999, '1'],
+    [NaN, '\u2014'],
+  ])('%s gives %s', (yuan, text) => {
+    expect(formatTrimmedYuan(yuan)).toBe(text);
+  });
+});
+
+describe('formatMoneyText and formatGroupedAmount', () => {
+  it.each([
+    [undefined, '\u2014', '\u2014'],
+    [null, '\u2014', '\u2014'],
+    ['abc', 'abc', 'abc'],
+    ['199.00', '199', '199'],
+    ['1200.00', '1200', '1,200'],
+    ['1234.5', '1234.50', '1,234.50'],
+    ['12.5', '12.50', '12.50'],
+    ['0.05', '0.05', '0.05'],
+    ['12.345', '12.35', '12.35'],
+    ['12.344', '12.34', '12.34'],
+    ['12.999', '13.00', '13.00'],
+    ['999.999', '1000.00', '1,000.00'],
+    ['12.001', '12.00', '12.00'],
+    ['1000', '1000', '1,000'],
+    ['999', '999', '999'],
+  ])('%j gives %s, grouped %s', (text, plain, grouped) => {
+    expect(formatMoneyText(text)).toBe(plain);
+    expect(formatGroupedAmount(text)).toBe(grouped);
+  });
+});
+
+describe('formatAmountCompact', () => {
+  it.each([
+    [123456789, '¥1.23亿'],
+    [100000000, '¥1.00亿'],
+    [99999999.99, '¥10000.0万'],
+    [56789, '¥5.7万'],
+    [99999, '¥10.0万'],
+    [10000, '¥1.0万'],
+    [9999.5, '¥10000'],
+    [9999.49, '¥9999'],
+    [0, '¥0'],
+  ])('%s gives %s', (yuan, text) => {
+    expect(formatAmountCompact(yuan)).toBe(text);
+  });
+});
+
+describe('formatPriceRange and groupPriceText', () => {
+  it.each([
+    [980, 1200, '¥980–1200', '¥980–¥1,200'],
+    [1234.4, 1580.5, '¥1234–1581', '¥1,234–¥1,581'],
+    [999, 1000, '¥999–1000', '¥999–¥1,000'],
+    [null, 1200, '\u2014', '\u2014'],
+    [980, undefined, '\u2014', '\u2014'],
+    [NaN, 1, '\u2014', '\u2014'],
+  ])('%s to %s gives %s, grouped %s', (low, high, text, grouped) => {
+    expect(formatPriceRange(low, high)).toBe(text);
+    expect(groupPriceText(formatPriceRange(low, high))).toBe(grouped);
+  });
+
+  it.each([
+    ['¥1234', '¥1,234'],
+    ['¥1234567', '¥1,234,567'],
+    ['¥999', '¥999'],
+    ['\u2014', '\u2014'],
+    ['¥1,234–5,678', '¥1,234–¥5,678'],
+    ['¥1–¥2', '¥1–¥2'],
+  ])('groupPriceText of %s gives %s', (text, grouped) => {
+    expect(groupPriceText(text)).toBe(grouped);
+  });
+});
+
+describe('wholeYuanText', () => {
+  it.each([
+    [12.4, '¥12'],
+    [12.5, '¥13'],
+    [0.5, '¥1'],
+    [-2.5, '¥-3'],
+    [1234, '¥1234'],
+    [0.49, '¥0'],
+    [NaN, '\u2014'],
+    [undefined, '\u2014'],
+  ])('%s gives %s', (yuan, text) => {
+    expect(wholeYuanText(yuan)).toBe(text);
+  });
+});
+
+describe('toFen', () => {
+  it.each([
+    [12.34, 1234],
+    [0.005, 1],
+    [-0.005, -1],
+    [1.005, 101],
+    [0.004, 0],
+    [100, 10000],
+    [NaN, 0],
+  ])('%s gives %s', (yuan, fen) => {
+    expect(toFen(yuan)).toBe(fen);
+  });
 });

@@ -251,3 +251,101 @@ export function priceGrouped(text: string | undefined, none = '\u2014'): string 
   const fen = fenOf(text);
   return fen === null ? priceAsSent(text, none) : formatPrice(fen);
 }
+
+// The formatters under the names the screens use. Several names share one behaviour; those
+// are aliases of one function.
+
+/** Fixed-point text of a number's exact binary value, ties to the larger: 1.005 gives "1.00", 2.5 "2.50". */
+function exactFixed(x: number, decimals: number): string {
+  return (x === 0 ? 0 : x).toFixed(decimals);
+}
+
+/**
+ * "¥" and the magnitude with `decimals` places (two by default), integer part grouped; the sign
+ * is never shown: 1234.5 gives "¥1,234.50", -1234567.891 "¥1,234,567.89", 999.999 "¥1,000.00".
+ */
+export function formatYuan(amount: number): string;
+export function formatYuan(decimals: number, amount: number): string;
+export function formatYuan(first: number, second?: number): string {
+  const [decimals, amount] = second === undefined ? [2, first] : [first, second];
+  return `¥${groupIntegerPart(exactFixed(Math.abs(amount), decimals))}`;
+}
+
+/** `formatYuan` with two decimals: "¥", the magnitude grouped with two decimals. */
+export const formatYuanAmount = (amount: number): string => formatYuan(amount);
+
+/** A decimal text (0 when it does not parse) through `formatYuanAmount`. */
+export function formatYuanText(text: string | null | undefined): string {
+  const big = bigOf(text);
+  return formatYuanAmount(big === null ? 0 : big.toNumber());
+}
+
+/** Whole yuan grouped with a leading "-", no "¥", halves away from zero: -1234 gives "-1,234". */
+export const formatWholeYuan = (yuan: number): string => formatYuanWhole(yuan);
+
+/** The same behaviour as `formatWholeYuan`. */
+export const formatMoneyWhole = formatWholeYuan;
+
+/**
+ * "¥" and the amount grouped: a whole amount without decimals ("¥1,200"), any other with two
+ * ("¥1,234.50", "¥0.50"); "—" when not finite.
+ */
+export function formatYuanGrouped(yuan: number): string {
+  const big = bigOf(yuan);
+  if (big === null) return '\u2014';
+  const text = Number.isInteger(yuan) ? fixedText(big, 0) : fixedText(big.round(2, Big.roundHalfUp), 2);
+  return withYuanSign(groupIntegerPart(text));
+}
+
+/** Grouped with two decimals ("#,##0.00"), rounded to the fen: 1234.5 gives "1,234.50"; "—" for none. */
+export const formatAmount = (amount: number | string | null | undefined): string => amountText(amount);
+
+/** The same behaviour as `formatAmount`, for a sum of prices: 1299.9999999 gives "1,300.00". */
+export const formatYuanTotal = formatAmount;
+
+/** Two decimals with ".00" or a last "0" dropped, no grouping: 1234.5 gives "1234.5", 99 "99"; "—" when not finite. */
+export function formatTrimmedYuan(yuan: number): string {
+  const fen = fenOf(yuan);
+  return fen === null ? '\u2014' : fenTextTrimmed(fen);
+}
+
+/**
+ * A money text: "—" for none, a text that is not a decimal unchanged, a whole amount (or one
+ * whose decimals are all zeros) as its integer part, otherwise the hundredths rounded half away
+ * from zero with the carry ("12.999" gives "13.00"); the integer part grouped when asked.
+ */
+export function formatMoneyText(text: string | null | undefined, grouped = false): string {
+  if (text === null || text === undefined) return '\u2014';
+  const big = bigOf(text);
+  if (big === null) return text;
+  const whole = big.round(0, Big.roundDown);
+  const body = big.eq(whole) ? fixedText(whole, 0) : fixedText(big.round(2, Big.roundHalfUp), 2);
+  return grouped ? groupIntegerPart(body) : body;
+}
+
+/** `formatMoneyText` with the integer part grouped: "1200.00" gives "1,200", "1234.5" "1,234.50". */
+export const formatGroupedAmount = (text: string | null | undefined): string => formatMoneyText(text, true);
+
+/** The same behaviour as `formatPriceCompact`: "¥1.23亿", "¥5.7万", "¥10000". */
+export const formatAmountCompact = formatPriceCompact;
+
+/** "¥", the low end, "–" and the high end, both whole without grouping ("¥980–1200"); "—" when either is none. */
+export function formatPriceRange(low: number | null | undefined, high: number | null | undefined): string {
+  if (low === null || low === undefined || high === null || high === undefined) return '\u2014';
+  if (!Number.isFinite(low) || !Number.isFinite(high)) return '\u2014';
+  return `¥${exactFixed(low, 0)}\u2013${exactFixed(high, 0)}`;
+}
+
+/** Groups the whole-yuan figures of a price text and puts "¥" after the first bare "–": "¥1234–5678" gives "¥1,234–¥5,678". */
+export function groupPriceText(text: string): string {
+  return text.replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1,').replace(/\u2013(?!¥)/, '\u2013¥');
+}
+
+/** "¥" and whole yuan, halves away from zero, no grouping, the sign after "¥": -2.5 gives "¥-3"; "—" when not finite. */
+export function wholeYuanText(yuan: number | null | undefined): string {
+  const text = formatYuanWhole(yuan, false);
+  return text === '\u2014' ? text : `¥${text}`;
+}
+
+/** Yuan to integer fen, halves away from zero from the exact decimal; 0 for an amount that is none or not finite. */
+export const toFen = fenOrZero;

@@ -66,6 +66,9 @@ export const verifyReportByOrder = futureFamily<string, BoxVerifyReport | undefi
   { name: 'verifyReportByOrder' },
 );
 
+/** The same cached lookup under the after-sale screens' name: (entity type, report) or none. */
+export const sessionReportForOrder = verifyReportByOrder;
+
 /** The first result of the buyer's box `buyerIdx`; none without a report or such a result. */
 export function reportEntryOf(
   report: BoxVerifyReport | undefined,

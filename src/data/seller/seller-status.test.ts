@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { changeCounterOf, DataScope } from '../../core/state';
-import { SellerStatusNotifier, type SellerApplication } from './seller-status';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setApiClientForTesting, type ApiClient } from '../../core/net/api-client';
+import { bumpScopes, changeCounterOf, Container, DataScope } from '../../core/state';
+import { SellerStatusNotifier, sellerProfileProvider, type SellerApplication } from './seller-status';
 
 const open: SellerApplication = {
   status: 'approved',
@@ -90,5 +91,26 @@ describe('seller profile record', () => {
   ])('fails the read for %s', async (_, json) => {
     const { readSellerProfile } = await import('./seller-status');
     expect(() => readSellerProfile(json)).toThrow();
+  });
+});
+
+describe('sellerProfileProvider', () => {
+  afterEach(() => setApiClientForTesting(undefined));
+
+  it('loads on demand and again whenever the seller profile is announced changed', async () => {
+    const replies: unknown[] = [{ status: 'pending' }, { status: 'approved', rest_status: 'resting' }];
+    const getJson = vi.fn((_path: string) => Promise.resolve({ data: replies.shift() }));
+    setApiClientForTesting({ getJson } as unknown as ApiClient);
+    const c = new Container();
+    const stop = c.listen(sellerProfileProvider, () => {});
+    const notifier = c.read(sellerProfileProvider);
+    expect(notifier.state.loaded).toBe(false);
+    await notifier.loadSellerProfile();
+    expect(notifier.state.application?.status).toBe('pending');
+    bumpScopes([DataScope.sellerProfile]);
+    await vi.waitFor(() => expect(notifier.state.application?.status).toBe('approved'));
+    expect(getJson.mock.calls.map((call) => call[0])).toEqual(['/seller/status', '/seller/status']);
+    stop();
+    c.dispose();
   });
 });

@@ -209,5 +209,8 @@ export const sellerStatusProvider = provider(
   { keepAlive: true, name: 'sellerStatus' },
 );
 
+/** The same app-wide holder under the seller screens' name. */
+export const sellerProfileProvider = sellerStatusProvider;
+
 /** The holder under the seller workspace's and the shop screens' names. */
 export { SellerStatusNotifier as SellerStatusController, SellerStatusNotifier as SellerProfileNotifier };

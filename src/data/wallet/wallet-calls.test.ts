@@ -216,3 +216,27 @@ describe('wallet records', () => {
     expect(walletMonthKey(year, month)).toBe(key);
   });
 });
+
+describe('withdrawal lookup by key', () => {
+  const record = { id: 'w1', amount: '12.00', status: 'submitted', submitted_at: '2026-03-01T00:00:00Z' };
+  it.each([
+    ['an echoed key with a record', { lookup_idempotency_key: 'key-0001', items: [record] }, '12.00'],
+    ['an echoed key and no record', { lookup_idempotency_key: 'key-0001', items: [] }, undefined],
+    ['an echoed key without items', { lookup_idempotency_key: 'key-0001' }, undefined],
+  ])('%s', async (_, reply, amount) => {
+    const queries = answer('/seller/withdrawals', reply);
+    const found = await new WalletRepository().findWithdrawalByKey('key-0001');
+    expect(found?.amount).toBe(amount);
+    expect(queries).toEqual([{ idempotency_key: 'key-0001', limit: '1' }]);
+  });
+
+  it.each([
+    ['no echo (a plain page)', { items: [record], total: 1 }],
+    ['another key', { lookup_idempotency_key: 'key-0002', items: [record] }],
+  ])('fails on %s', async (_, reply) => {
+    answer('/seller/withdrawals', reply);
+    await expect(new WalletRepository().findWithdrawalByKey('key-0001')).rejects.toThrow(
+      'Withdrawal lookup was not confirmed by the server',
+    );
+  });
+});

@@ -133,10 +133,15 @@ export class WalletRepository {
     return readOffsetPage(data, (o) => readWithdrawalRecord(o), 0);
   }
 
-  /** The caller's withdrawal stored under `key`, if the server has one. */
+  /**
+   * The caller's withdrawal stored under `key`, if the server has one; a reply that does not echo
+   * the key (a lookup the server ignored) fails rather than read as "none".
+   */
   async findWithdrawalByKey(key: string): Promise<WithdrawalRecord | undefined> {
     const data = (await this.api().getJson('/seller/withdrawals', { idempotency_key: key, limit: 1 })).data;
-    const items = readList(asJsonObject(data), 'items', (o) => readWithdrawalRecord(o));
+    const reply = asJsonObject(data);
+    if (reply.lookup_idempotency_key !== key) throw new Error('Withdrawal lookup was not confirmed by the server');
+    const items = readList(reply, 'items', (o) => readWithdrawalRecord(o));
     return items[0];
   }
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { l10nFor, textsOf } from '../../core/l10n';
 import { setEndpointForTesting } from '../../core/net/endpoint';
 import {
+  maskPhoneCompact,
   coverImageOf,
   formatChineseDeadline,
   formatHms,
@@ -188,5 +189,18 @@ describe('image addresses', () => {
     setEndpointForTesting(settings);
     expect([imageUrlOrEmpty(undefined), imageUrlOrEmpty(null), imageUrlOrEmpty('')]).toEqual(['', '', '']);
     expect(imageUrlOrEmpty('http://10.0.0.1/a.png')).toBe('https://api.example.cn/a.png');
+  });
+});
+
+describe('maskPhoneCompact', () => {
+  it.each([
+    ['13800138000', '138****8000'],
+    ['138-0013-8000', '138****8000'],
+    [' 138 0013 8000 ', '138****8000'],
+    ['1380013800', '1380013800'],
+    ['+86 138 0013 8000', '861****8000'],
+    ['', ''],
+  ])('%j is shown as %j', (phone, shown) => {
+    expect(maskPhoneCompact(phone)).toBe(shown);
   });
 });

@@ -155,6 +155,9 @@ export function maskSenderPhone(phone: string): string {
   return `${digits.slice(0, 3)}****${digits.slice(-4)}`;
 }
 
+/** The same behaviour as `maskSenderPhone`: "****" without blanks from eleven digits or more. */
+export const maskPhoneCompact = maskSenderPhone;
+
 /**
  * "138****8000" for a phone that is exactly eleven ASCII digits once trimmed; any other text is
  * returned as it was given, untrimmed.

@@ -14,12 +14,15 @@ export interface PriceChartCardProps {
   readonly repository?: MarketRepository;
 }
 
-/** "价格走势": the product's price history over the chosen range, opening on 30 days. */
+/**
+ * "价格走势" / "Price History": the product's price history over the chosen range, opening on
+ * 30 days; the card's title is the view's own, drawn once.
+ */
 export function PriceChartCard({ productId, repository }: PriceChartCardProps) {
   const l10n = useL10n();
   return (
     <section className={styles.card} data-testid="price-chart-card">
-      <h3 className={styles.title}>{textFor(l10n, '价格走势', 'Price Chart')}</h3>
+      <h3 className={styles.title}>{textFor(l10n, '价格走势', 'Price History')}</h3>
       <PriceHistoryView productId={productId} repository={repository} />
     </section>
   );

@@ -78,9 +78,10 @@ describe('price chart card', () => {
   it('opens on 30 days and asks for 7 days when "today" is chosen', async () => {
     const periods = serveMarket();
     mount(<MarketPanelSection tab="price" productId="5" market={undefined} />, 'en');
-    expect(screen.getByText('Price Chart')).toBeTruthy();
-    // One heading: the view inside the card leaves its own title out.
-    expect(screen.queryByText('Price History')).toBeNull();
+    // One heading, "Price History": the view inside the card leaves its own title out.
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toContain('Price History');
+    expect(screen.getAllByText('Price History')).toHaveLength(1);
+    expect(screen.queryByText('Price Chart')).toBeNull();
     expect(screen.getByTestId('price-history-view').dataset.range).toBe('30d');
     expect(screen.getByTestId('range-chip-30d').getAttribute('aria-pressed')).toBe('true');
     await screen.findByTestId('price-history-chart');

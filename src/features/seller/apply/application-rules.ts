@@ -1,5 +1,6 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import type { JsonObject } from '../../../core/json/read';
+import { idCardCheckCharacter } from '../../../data/identity';
 import type { ApplicationPrefill } from '../../../data/seller/seller-records';
 import type { MerchantApplicationForm } from '../states/seller-apply';
 
@@ -15,6 +16,17 @@ export function formatDate(date: Date): string {
 export function isIdNumberValid(form: MerchantApplicationForm): boolean {
   const id = trimmed(form, 'idNumber');
   return id === '' ? form.choices.maskedIdNumber !== null : id.length === 18;
+}
+
+/** An 18-character resident ID (upper-case X only) whose last character is its check character. */
+export function isValidResidentIdNumber(id: string): boolean {
+  return /^\d{17}[\dX]$/.test(id) && idCardCheckCharacter(id.slice(0, 17)) === id[17];
+}
+
+/** The typed ID number, upper-cased, passes the resident ID check; an untouched number on file passes. */
+export function isIdNumberChecked(form: MerchantApplicationForm): boolean {
+  const id = trimmed(form, 'idNumber').toUpperCase();
+  return id === '' ? form.choices.maskedIdNumber !== null : isValidResidentIdNumber(id);
 }
 
 export function isCardNumberValid(form: MerchantApplicationForm): boolean {
@@ -91,6 +103,7 @@ export function firstInvalidField(
       t('请输入法人姓名', 'Enter the legal representative'),
     ],
     ['legal_id_card_no', isIdNumberValid(form), t('请输入18位身份证号', 'Enter the 18-character ID number')],
+    ['legal_id_card_no', isIdNumberChecked(form), t('法人身份证号校验位不通过', 'Legal ID checksum invalid')],
     [
       'admin_contact_name',
       trimmed(form, 'adminContactName') !== '',

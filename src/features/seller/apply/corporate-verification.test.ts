@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CorporateVerificationResult, VerificationFormValues } from '../../../data/wallet';
 import {
+  CorporateVerificationController,
   SettleAccountVerifier,
   isSnapshotComplete,
   SensitiveConsentGate,
@@ -20,7 +21,7 @@ const pending = (id = 'v1'): CorporateVerificationResult => ({
 });
 const YEAR = 365 * 86_400_000;
 
-function controller(ops: Partial<VerificationOperations> = {}) {
+function controller(ops: Partial<VerificationOperations> = {}, Verifier = SettleAccountVerifier) {
   const submitted: VerificationFormValues[] = [];
   const full: VerificationOperations = {
     ensureConsent: () => Promise.resolve(true),
@@ -31,7 +32,7 @@ function controller(ops: Partial<VerificationOperations> = {}) {
     fetchById: () => Promise.resolve(pending()),
     ...ops,
   };
-  const c = new SettleAccountVerifier({
+  const c = new Verifier({
     ...full,
     submit: (v) => {
       if (ops.submit) submitted.push(v);
@@ -76,6 +77,17 @@ describe('completeness', () => {
 });
 
 describe('the check run', () => {
+  it('runs the same under the settle-card forms\' name, CorporateVerificationController', async () => {
+    const { c, submitted } = controller({}, CorporateVerificationController);
+    c.update(values());
+    await vi.advanceTimersByTimeAsync(599);
+    expect(submitted).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(submitted).toEqual([values()]);
+    expect(c.state.state).toBe('checking');
+    c.dispose();
+  });
+
   it('sends nothing for edits within 600 ms, nor for an incomplete form', async () => {
     const { c, submitted } = controller();
     c.update(values({ branchCode: '308290' }));

@@ -305,6 +305,9 @@ export class SettleAccountVerifier extends Notifier<VerificationSnapshot> {
   }
 }
 
+/** The verifier under the name the settle-card change forms give it. */
+export { SettleAccountVerifier as CorporateVerificationController };
+
 // Consent to the processing of sensitive bank data
 
 export interface ConsentFormHooks {

@@ -10,6 +10,7 @@ import { completeForm, file } from './test-fixtures';
 import {
   applyPrefill,
   buildApplicationBody,
+  firstInvalidField,
   isIdNumberValid,
   validateApplication,
 } from './application-rules';
@@ -52,7 +53,7 @@ describe('the merchant application form', () => {
       business_license_url: 'k1',
       business_license_object_key: 'k1',
       business_license_no: '91330100MA2XXXXX0A',
-      legal_id_card_no: '33010019900101123X',
+      legal_id_card_no: '11010519491231002X',
       legal_id_card_front_key: 'k2',
       bank_holder_phone: '13800138001',
     });
@@ -247,5 +248,29 @@ describe('licence renewal', () => {
     ]);
     const none = renewalReviewRows(zh, { hasBusinessLicenseImage: true, hasLegalIdImage: false }, {});
     expect(none[1]!.value).toBe('有效期未记录');
+  });
+});
+
+describe("the legal representative's ID number", () => {
+  const en = l10nFor('en');
+  it.each([
+    ['a valid number ending in X', '11010519491231002X', undefined, undefined],
+    ['the same typed with a lower-case x', ' 11010519491231002x ', undefined, undefined],
+    ['a valid number ending in a digit', '330100199001011231', undefined, undefined],
+    ['a wrong check character', '110105194912310021', '法人身份证号校验位不通过', 'Legal ID checksum invalid'],
+    ['a letter inside', '1101051949123100AX', '法人身份证号校验位不通过', 'Legal ID checksum invalid'],
+    ['17 characters', '11010519491231002', '请输入18位身份证号', 'Enter the 18-character ID number'],
+  ])('%s: %s', (_, id, zhMessage, enMessage) => {
+    const f = completeForm();
+    f.fields.idNumber.text = id;
+    expect(firstInvalidField(f, zh)?.message).toBe(zhMessage);
+    expect(firstInvalidField(f, en)?.message).toBe(enMessage);
+  });
+
+  it('passes an untouched number on file', () => {
+    const f = completeForm();
+    f.fields.idNumber.text = '';
+    f.choose({ maskedIdNumber: '110***********002X' });
+    expect(firstInvalidField(f, zh)).toBeUndefined();
   });
 });

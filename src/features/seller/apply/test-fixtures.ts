@@ -13,7 +13,7 @@ export function completeForm(): MerchantApplicationForm {
     companyName: '小店',
     licenceNumber: '91330100ma2xxxxx0a',
     legalPersonName: '王',
-    idNumber: '33010019900101123x',
+    idNumber: '11010519491231002x',
     adminContactName: '王',
     adminPhone: '13800138001',
     shopName: '铺',

@@ -42,7 +42,7 @@ import {
   OfferProductResults,
 } from './OfferProductPicker';
 import { caseUnitWord, publishOffer, type PublishOfferHost } from './publish-offer';
-import { offersNotInCatalogue, DeclarationController, stockOf } from './publish-offer-form';
+import { offersNotInCatalogue, PublishOfferController, stockOf } from './publish-offer-form';
 import styles from './OfferForm.module.css';
 
 export interface PublishOfferScreenProps {
@@ -58,7 +58,7 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
   const container = useContainer();
   const form = useController(
     () =>
-      new DeclarationController({
+      new PublishOfferController({
         fetchSpuList: (q) => fetchSpuList(q),
         createOffer: (d) => offersRepository().createOffer(d),
       }),

@@ -175,7 +175,7 @@ export interface PublishOfferCalls {
 }
 
 /** The publish page's form: the catalogue and its search, the chosen product and kind, and the fields. */
-export class DeclarationController extends Notifier<PublishOfferForm> {
+export class PublishOfferController extends Notifier<PublishOfferForm> {
   #generation = 0;
   #pending: { productId: string; boxIdentityId: string | undefined } | undefined;
   #searchTimer: ReturnType<typeof setTimeout> | undefined;
@@ -402,3 +402,6 @@ export class DeclarationController extends Notifier<PublishOfferForm> {
     super.dispose();
   }
 }
+
+/** The offer publish page's controller under the name of its declaration form. */
+export { PublishOfferController as DeclarationController };

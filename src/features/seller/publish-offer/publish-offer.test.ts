@@ -7,7 +7,7 @@ import { commissionPercentText } from './offer-texts';
 import { publishOffer, type PublishOfferHost } from './publish-offer';
 import {
   applyDefaultShipFrom,
-  DeclarationController,
+  PublishOfferController,
   publishDraftOf,
   readPublishPrice,
   setOfferStock,
@@ -53,7 +53,7 @@ function controller(over: Partial<Calls> = {}) {
     ),
     ...over,
   };
-  return { form: new DeclarationController(calls), calls };
+  return { form: new PublishOfferController(calls), calls };
 }
 
 const t = (zh: string) => zh;
@@ -245,11 +245,11 @@ describe('publish form rules', () => {
   it.each([
     [
       'special without description',
-      (f: DeclarationController) => f.setPackageKind('special'),
+      (f: PublishOfferController) => f.setPackageKind('special'),
       '请填写详细规格描述',
     ],
-    ['no address', (f: DeclarationController) => f.setShipFromAddress(undefined), '请先添加并选择发货地址'],
-    ['a price of 1.2.3', (f: DeclarationController) => f.setPriceText('1.2.3'), '请输入有效的挂单单价'],
+    ['no address', (f: PublishOfferController) => f.setShipFromAddress(undefined), '请先添加并选择发货地址'],
+    ['a price of 1.2.3', (f: PublishOfferController) => f.setPriceText('1.2.3'), '请输入有效的挂单单价'],
   ])('stops before any request for %s', async (_name, change, message) => {
     const { form, calls } = await filled();
     change(form);
@@ -317,16 +317,16 @@ describe('publishOffer', () => {
   });
 
   it.each([
-    ['no price', (f: DeclarationController) => f.setPriceText(''), '请输入基础单价', 'price'],
+    ['no price', (f: PublishOfferController) => f.setPriceText(''), '请输入基础单价', 'price'],
     [
       'the "原箱" chip off',
-      (f: DeclarationController) => f.toggleCaseSpec(),
+      (f: PublishOfferController) => f.toggleCaseSpec(),
       '请选择包型（原箱 / 原盒 / 特殊规格）',
       'price',
     ],
     [
       'no address',
-      (f: DeclarationController) => f.setShipFromAddress(undefined),
+      (f: PublishOfferController) => f.setShipFromAddress(undefined),
       '请先添加并选择发货地址',
       'shipping',
     ],

@@ -1,6 +1,6 @@
 import { readDepositShortfall, depositTopUpPath, type DepositShortfall } from '../../../data/offers';
 import type { Texts } from '../../../core/l10n';
-import { stockOf, type PublishAnchor, type DeclarationController } from './publish-offer-form';
+import { stockOf, type PublishAnchor, type PublishOfferController } from './publish-offer-form';
 
 export interface PublishConfirmation {
   readonly addressText: string;
@@ -38,7 +38,7 @@ export interface PublishOfferHost {
 export const caseUnitWord = (quantity: number, t: Texts) => t('箱', quantity === 1 ? 'case' : 'cases');
 
 /** The submit button: confirms the ship-from address, sends, then handles each refusal. */
-export async function publishOffer(form: DeclarationController, host: PublishOfferHost): Promise<void> {
+export async function publishOffer(form: PublishOfferController, host: PublishOfferHost): Promise<void> {
   const s = form.state;
   if (s.submitting) return;
   if (s.product !== undefined && s.shipFromAddress !== undefined) {

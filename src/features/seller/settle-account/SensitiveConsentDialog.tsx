@@ -21,36 +21,36 @@ export function evictProofImage(url: string): Promise<boolean> {
 export function SensitiveInfoNoticeDialog({ onClose }: { onClose: (accepted: boolean) => void }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const paragraphs: readonly [string, string, string, string][] = [
+  const sections: readonly [string, string, string, string][] = [
     [
       '处理目的',
-      '为完成对公结算账户核验并向您付款，我们需要将您填写的账户信息提交至支付服务机构核验。',
+      '用于货款结算与提现打款，将您的收款账户与汇付商户绑定。',
       'Purpose',
-      'To verify your corporate settlement account and pay you, we submit the account details you entered to the payment service provider for verification.',
+      'To settle proceeds and pay out withdrawals by binding your payout account to the Huifu merchant.',
     ],
     [
-      '收集的信息',
-      '企业名称、统一社会信用代码、开户名称、开户银行及支行、开户地区。',
-      'Information collected',
-      'Company name, unified social credit code, account name, bank and branch, and the region where the account was opened.',
+      '信息种类',
+      '银行账户信息（银行卡号等），属于敏感个人信息。',
+      'Information category',
+      'Bank account information (such as the bank card number), which is sensitive personal information.',
     ],
     [
-      '敏感个人信息',
-      '银行账号属于敏感个人信息，仅用于本次核验与结算，不会用于其他用途。',
-      'Sensitive personal information',
-      'The bank account number is sensitive personal information; it is used only for this verification and for settlement.',
+      '处理方式',
+      '采集您填写的银行卡号、开户名与开户行等信息，用于汇付商户结算绑定。',
+      'How it is processed',
+      'We collect the bank card number, account holder name and bank you provide, used for Huifu merchant settlement binding.',
     ],
     [
       '必要性',
-      '未经核验的账户无法收款；您可以拒绝，但将无法完成结算账户设置。',
-      'Necessity',
-      'An unverified account cannot receive payouts; you may decline, but the settlement account cannot then be set up.',
+      '绑定收款账户是完成资金结算所必需；不处理上述信息将无法收款或提现。',
+      'Why it is needed',
+      'Binding a payout account is necessary to complete fund settlement; without processing this information, you cannot receive payouts or withdraw.',
     ],
     [
-      '保护措施',
-      '传输全程加密，页面与记录中仅显示卡号后四位，我们不会在日志中保存完整卡号。',
-      'Protection',
-      'Transfers are encrypted; screens and records show only the last four digits, and full card numbers are never written to logs.',
+      '对您权益的影响',
+      '上述信息将被加密存储并严格保密，仅用于资金结算及合规留存；如不同意，将无法绑定收款账户。',
+      'Impact on your rights',
+      'This information is stored encrypted and kept strictly confidential, used only for fund settlement and compliance recordkeeping. If you disagree, you cannot bind a payout account.',
     ],
   ];
   return (
@@ -58,7 +58,13 @@ export function SensitiveInfoNoticeDialog({ onClose }: { onClose: (accepted: boo
       <OverlayTitle className={styles.dialogTitle}>
         {t('敏感个人信息处理告知', 'Processing of sensitive personal information')}
       </OverlayTitle>
-      {paragraphs.map(([zhHead, zhText, enHead, enText]) => (
+      <p className={styles.dialogText}>
+        {t(
+          '为绑定收款银行卡，我们将处理您的银行账户信息。该信息属于敏感个人信息，请您在阅读以下说明后单独确认同意。',
+          'To bind a payout bank card, we will process your bank account information. This is sensitive personal information. Please review the following and confirm your separate consent.',
+        )}
+      </p>
+      {sections.map(([zhHead, zhText, enHead, enText]) => (
         <p key={zhHead} className={styles.dialogText}>
           <b>{t(zhHead, enHead)}</b>
           <br />
@@ -77,10 +83,14 @@ export function SensitiveInfoNoticeDialog({ onClose }: { onClose: (accepted: boo
         type="button"
         className={styles.linkButton}
         style={{ width: '100%' }}
+        data-testid="sensitive_consent_cancel"
         onClick={() => onClose(false)}
       >
-        {t('暂不同意', 'Not now')}
+        {t('取消', 'Cancel')}
       </button>
     </div>
   );
 }
+
+/** The consent dialog's content under the name its callers give it. */
+export { SensitiveInfoNoticeDialog as SensitiveConsentDialog };

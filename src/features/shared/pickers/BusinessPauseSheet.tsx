@@ -6,7 +6,7 @@ import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { showSheet } from '../../../core/ui/overlay/overlay-store';
 import type { Container } from '../../../core/state';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
-import { dayOf } from './dates';
+import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
 import { CalendarIcon } from './picker-icons';
 import { reopenDateLabel } from './reopen-date';
 import { showReopenDateCalendar } from './ReopenDateCalendarSheet';
@@ -15,17 +15,29 @@ import styles from './pickers.module.css';
 export interface BusinessPauseSheetProps {
   /** The shop is paused already and the seller moves its reopen day. */
   readonly editing: boolean;
+  /** The present reopen moment, its China day and time as the date's own fields. */
   readonly initialDate?: Date;
+  /** The chosen day with the chosen time of day as its hours and minutes. */
   readonly onClose: (date?: Date) => void;
   /** Opens the reopen-day calendar (tests replace it). */
   readonly pickDate?: (initial?: Date) => Promise<Date | undefined>;
 }
 
-/** Picks the day a paused shop reopens; Confirm needs a day. */
+const timeOfDay = (d: Date | undefined): string =>
+  d === undefined ? '00:00' : `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+
+/** The day with the "HH:mm" time of day; midnight for a time that is not one. */
+export function atTimeOfDay(day: Date, time: string): Date {
+  const m = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(time);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), m ? Number(m[1]) : 0, m ? Number(m[2]) : 0);
+}
+
+/** Picks the day and time a paused shop reopens; Confirm needs a day. */
 export function BusinessPauseSheet({ editing, initialDate, onClose, pickDate }: BusinessPauseSheetProps) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const [chosen, setChosen] = useState(initialDate);
+  const [time, setTime] = useState(() => timeOfDay(initialDate));
   const [missing, setMissing] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -64,6 +76,17 @@ export function BusinessPauseSheet({ editing, initialDate, onClose, pickDate }: 
         )}
         <ChevronRightIcon size={20} />
       </button>
+      <label className={`${styles.pauseDateRow} ${styles.pauseTimeRow}`} data-testid="shop_rest_pick_time">
+        <ClockIcon size={20} color="currentColor" />
+        <span className={styles.pauseTimeLabel}>{t('恢复时间', 'Reopen time')}</span>
+        <input
+          type="time"
+          className={styles.pauseTime}
+          value={time}
+          required
+          onChange={(e) => setTime(e.target.value === '' ? '00:00' : e.target.value)}
+        />
+      </label>
       {missing && (
         <div className={styles.pauseWarning} role="alert">
           <ErrorOutlineIcon size={16} />
@@ -73,14 +96,14 @@ export function BusinessPauseSheet({ editing, initialDate, onClose, pickDate }: 
       <div data-testid="shop_rest_confirm" className={styles.pauseConfirm}>
         <GradientActionButton
           label={editing ? t('确认修改', 'Confirm change') : t('确认暂停营业', 'Pause business')}
-          onTap={() => (chosen === undefined ? setMissing(true) : onClose(chosen))}
+          onTap={() => (chosen === undefined ? setMissing(true) : onClose(atTimeOfDay(chosen, time)))}
         />
       </div>
     </div>
   );
 }
 
-/** Shows the pause sheet; the chosen reopen day, or undefined when dismissed. */
+/** Shows the pause sheet; the chosen reopen day and time, or undefined when dismissed. */
 export function showBusinessPauseSheet(editing: boolean, initialDate?: Date): Promise<Date | undefined> {
   return showSheet<Date>(
     (close) => <BusinessPauseSheet editing={editing} initialDate={initialDate} onClose={close} />,
@@ -91,21 +114,30 @@ export function showBusinessPauseSheet(editing: boolean, initialDate?: Date): Pr
 const CHINA_OFFSET_MS = 8 * 3_600_000;
 
 /**
- * A "rest_until" text as the China day it falls on, as a calendar day (its year, month and day);
- * undefined when missing or unreadable.
+ * A "rest_until" text as the China day and time it falls on, as the date's own fields (year to
+ * minute); undefined when missing or unreadable.
  */
 export function restUntilDay(text: string | undefined): Date | undefined {
   if (text === undefined) return undefined;
   const at = new Date(text);
   if (Number.isNaN(at.getTime())) return undefined;
   const china = new Date(at.getTime() + CHINA_OFFSET_MS);
-  return new Date(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate());
+  return new Date(
+    china.getUTCFullYear(),
+    china.getUTCMonth(),
+    china.getUTCDate(),
+    china.getUTCHours(),
+    china.getUTCMinutes(),
+  );
 }
 
-/** The request text of a reopen day: its midnight in China, in UTC, ISO-8601, whatever the device's zone. */
-export function restUntilText(day: Date): string {
-  const d = dayOf(day);
-  return new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - CHINA_OFFSET_MS).toISOString();
+/**
+ * The request text of a reopen moment given as China day and time fields (midnight for a bare
+ * day), in UTC, ISO-8601, whatever the device's zone: 20:00 gives 12:00Z.
+ */
+export function restUntilText(at: Date): string {
+  const utc = Date.UTC(at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes());
+  return new Date(utc - CHINA_OFFSET_MS).toISOString();
 }
 
 export interface BusinessPauseDeps {
@@ -115,8 +147,8 @@ export interface BusinessPauseDeps {
 }
 
 /**
- * Pauses the shop (or, when editing, moves its reopen day): shows the sheet and sends the chosen
- * day; a failure is shown while the screen is still open.
+ * Pauses the shop (or, when editing, moves its reopen moment, the sheet starting from it): shows
+ * the sheet and sends the chosen day and time; a failure is shown while the screen is still open.
  */
 export async function openBusinessPause(
   container: Container,
@@ -125,11 +157,14 @@ export async function openBusinessPause(
 ): Promise<void> {
   const status = container.read(sellerStatusProvider);
   const initial = editing ? restUntilDay(status.state.application?.restUntil) : undefined;
-  const day = await (deps.showSheet ?? showBusinessPauseSheet)(editing, initial);
-  if (day === undefined) return;
+  const at = await (deps.showSheet ?? showBusinessPauseSheet)(editing, initial);
+  if (at === undefined) return;
   try {
-    await status.pauseShop(restUntilText(day));
+    await status.pauseShop(restUntilText(at));
   } catch (failure) {
     if (deps.mounted?.() ?? true) showErrorToast(failure, currentL10n().sellerSubmitFailed);
   }
 }
+
+/** The shop rest-until picker under the name the dashboard gives it. */
+export const pickShopRestUntil = openBusinessPause;

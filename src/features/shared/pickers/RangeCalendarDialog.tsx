@@ -214,6 +214,18 @@ export function RangeCalendarDialog(p: RangeCalendarDialogProps) {
   );
 }
 
+type FlavouredDialogProps = Omit<RangeCalendarDialogProps, 'flavour'>;
+
+/** The sales range calendar: a typed range closes it with that range. */
+export function SalesRangeCalendarDialog(p: Omit<FlavouredDialogProps, 'markedDates'>) {
+  return <RangeCalendarDialog {...p} flavour="sales" />;
+}
+
+/** The order date filter: marks the days with orders and takes a typed range in place. */
+export function OrderDateRangeDialog(p: FlavouredDialogProps) {
+  return <RangeCalendarDialog {...p} flavour="order" />;
+}
+
 export interface SalesRangeCalendarOptions {
   readonly initialRange: DateRange;
   readonly firstDate: Date;
@@ -223,7 +235,7 @@ export interface SalesRangeCalendarOptions {
 
 /** Shows the sales range calendar; the saved range, or undefined when closed. */
 export function showSalesRangeCalendar(o: SalesRangeCalendarOptions): Promise<DateRange | undefined> {
-  return showDialog<DateRange>((close) => <RangeCalendarDialog flavour="sales" {...o} onClose={close} />, {
+  return showDialog<DateRange>((close) => <SalesRangeCalendarDialog {...o} onClose={close} />, {
     label: textFor(currentL10n(), ...rangeTitle('sales')),
     barrierColor: 'transparent',
   });
@@ -243,7 +255,7 @@ export function showOrderDateRangeDialog({
   ...o
 }: OrderDateRangeDialogOptions): Promise<DateRange | undefined> {
   return showDialog<DateRange>(
-    (close) => <RangeCalendarDialog flavour="order" {...o} markedDates={orderDates} onClose={close} />,
+    (close) => <OrderDateRangeDialog {...o} markedDates={orderDates} onClose={close} />,
     { label: textFor(currentL10n(), ...rangeTitle('order')), transitionMs: 100 },
   );
 }

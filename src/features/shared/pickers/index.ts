@@ -23,7 +23,9 @@ export {
   type DateRangeInputOptions,
 } from './DateRangeInputDialog';
 export {
+  OrderDateRangeDialog,
   RangeCalendarDialog,
+  SalesRangeCalendarDialog,
   showOrderDateRangeDialog,
   showSalesRangeCalendar,
   type OrderDateRangeDialogOptions,
@@ -37,6 +39,7 @@ export { reopenDateLabel, weekdayLetter } from './reopen-date';
 export {
   BusinessPauseSheet,
   openBusinessPause,
+  pickShopRestUntil,
   restUntilText,
   showBusinessPauseSheet,
 } from './BusinessPauseSheet';

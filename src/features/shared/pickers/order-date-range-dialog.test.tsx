@@ -5,7 +5,7 @@ import { l10nFor } from '../../../core/l10n';
 import { renderUi } from '../../../core/ui/test-support/render';
 import '../../../core/ui/test-support/jsdom-shims';
 import { datePickerTexts } from './date-picker-texts';
-import { RangeCalendarDialog } from './RangeCalendarDialog';
+import { OrderDateRangeDialog } from './RangeCalendarDialog';
 import { orderRangeSummaryParts } from './order-range-summary';
 
 // The days are calendar days in any zone.
@@ -56,8 +56,7 @@ const today = day(2025, 3, 20);
 function open(initial?: { start: Date; end: Date }) {
   const onClose = vi.fn();
   renderUi(
-    <RangeCalendarDialog
-      flavour="order"
+    <OrderDateRangeDialog
       initialRange={initial}
       firstDate={day(2025, 3, 1)}
       lastDate={today}

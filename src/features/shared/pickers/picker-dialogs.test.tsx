@@ -11,10 +11,10 @@ import {
   type SellerApplication,
 } from '../../../data/seller/seller-status';
 import type { DateRange } from './dates';
-import { BusinessPauseSheet, openBusinessPause } from './BusinessPauseSheet';
+import { BusinessPauseSheet, openBusinessPause, pickShopRestUntil } from './BusinessPauseSheet';
 import { DateRangeInputDialog } from './DateRangeInputDialog';
 import { ReopenDateCalendarSheet } from './ReopenDateCalendarSheet';
-import { RangeCalendarDialog } from './RangeCalendarDialog';
+import { SalesRangeCalendarDialog } from './RangeCalendarDialog';
 import { DATE_RANGE_DIALOG_LAYOUT, MonthGrid } from './MonthRangeCalendar';
 
 const toasts = vi.hoisted(() => ({ shown: [] as unknown[] }));
@@ -143,8 +143,7 @@ describe('sales range calendar', () => {
     const onClose = vi.fn();
     const openInputDialog = vi.fn(() => Promise.resolve(answer));
     renderUi(
-      <RangeCalendarDialog
-        flavour="sales"
+      <SalesRangeCalendarDialog
         initialRange={{ start: day(2026, 6, 1), end: day(2026, 6, 5) }}
         firstDate={day(2023, 1, 1)}
         lastDate={today}
@@ -280,6 +279,46 @@ describe('business pause', () => {
     );
     await openBusinessPause(container, true, { showSheet });
     expect(showSheet).toHaveBeenLastCalledWith(true, day(2026, 3, 5));
+  });
+
+  it('returns the chosen day at the chosen time, starting from the present reopen time', async () => {
+    const onClose = vi.fn();
+    renderUi(<BusinessPauseSheet editing initialDate={new Date(2026, 2, 11, 9, 30)} onClose={onClose} />);
+    const time = screen.getByTestId('shop_rest_pick_time').querySelector('input')!;
+    expect(time.value).toBe('09:30');
+    fireEvent.change(time, { target: { value: '20:00' } });
+    fireEvent.click(screen.getByText('确认修改'));
+    fireEvent.change(time, { target: { value: '' } });
+    expect(time.value).toBe('00:00');
+    fireEvent.click(screen.getByText('确认修改'));
+    expect(onClose.mock.calls).toEqual([[new Date(2026, 2, 11, 20, 0)], [new Date(2026, 2, 11, 0, 0)]]);
+  });
+
+  it('pickShopRestUntil sends a China evening as its UTC moment and starts from the present one', async () => {
+    const posted: string[] = [];
+    const status: SellerApplication = {
+      status: 'approved',
+      certNewListingBlocked: false,
+      certGraceDelisted: false,
+      restUntil: '2026-03-10T12:30:00Z',
+    };
+    const container = new Container([
+      sellerStatusProvider.overrideWith(
+        () =>
+          new SellerStatusNotifier(
+            () => Promise.resolve(status),
+            (t) => {
+              posted.push(t);
+              return Promise.resolve({ ...status, restUntil: t });
+            },
+          ),
+      ),
+    ]);
+    await container.read(sellerStatusProvider).refreshSellerStatus();
+    const showSheet = vi.fn(() => Promise.resolve<Date | undefined>(new Date(2026, 2, 12, 20, 0)));
+    await pickShopRestUntil(container, true, { showSheet });
+    expect(showSheet).toHaveBeenLastCalledWith(true, new Date(2026, 2, 10, 20, 30));
+    expect(posted).toEqual(['2026-03-12T12:00:00.000Z']);
   });
 
   it('sends nothing when dismissed, and shows a refused pause once, only while the screen is open', async () => {

@@ -12,7 +12,7 @@ import {
   reopenMonthCells,
   weekdayLetter,
 } from './reopen-date';
-import { restUntilDay, restUntilText } from './BusinessPauseSheet';
+import { atTimeOfDay, restUntilDay, restUntilText } from './BusinessPauseSheet';
 
 // Local dates and the date formats follow the phone's zone, fixed here before any is made.
 const zone = process.env.TZ;
@@ -245,5 +245,25 @@ describe('pause request day', () => {
     expect(restUntilDay('2026-03-10T16:00:00Z')).toEqual(day(2026, 3, 11));
     expect(restUntilDay('later')).toBeUndefined();
     expect(restUntilDay(undefined)).toBeUndefined();
+  });
+
+  it.each([
+    [new Date(2026, 2, 5, 20, 0), '2026-03-05T12:00:00.000Z'],
+    [new Date(2026, 2, 5, 7, 59), '2026-03-04T23:59:00.000Z'],
+    [new Date(2026, 2, 5, 8, 0), '2026-03-05T00:00:00.000Z'],
+    [new Date(2026, 2, 5, 23, 59), '2026-03-05T15:59:00.000Z'],
+  ])('sends the China moment %s as %s, and reads it back', (at, text) => {
+    expect(restUntilText(at)).toBe(text);
+    expect(restUntilDay(text)).toEqual(at);
+  });
+
+  it.each([
+    ['20:00', new Date(2026, 2, 5, 20, 0)],
+    ['23:59', new Date(2026, 2, 5, 23, 59)],
+    ['24:00', new Date(2026, 2, 5)],
+    ['', new Date(2026, 2, 5)],
+    ['7:5', new Date(2026, 2, 5)],
+  ])('the time of day %j on the day gives %s', (time, at) => {
+    expect(atTimeOfDay(new Date(2026, 2, 5, 13, 0), time)).toEqual(at);
   });
 });

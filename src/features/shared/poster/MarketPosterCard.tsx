@@ -168,3 +168,6 @@ export function MarketPosterCard(props: MarketPosterCardProps) {
     </div>
   );
 }
+
+/** The share poster's card under the name the share flow gives it. */
+export { MarketPosterCard as SharePosterCard };

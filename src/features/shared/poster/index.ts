@@ -25,6 +25,7 @@ export {
   MarketPosterPlainCard,
   POSTER_WIDTH,
   posterLinePath,
+  SharePosterCard,
   splitPriceText,
   type MarketPosterCardProps,
 } from './MarketPosterCard';

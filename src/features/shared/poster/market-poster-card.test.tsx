@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installRecordingCanvases } from '../../../core/ui/chart/canvas/recording-install';
-import { MarketPosterCard, splitPriceText } from './MarketPosterCard';
+import { MarketPosterCard, SharePosterCard, splitPriceText } from './MarketPosterCard';
 import type { SharePosterData } from './poster-data';
 
 afterEach(cleanup);
@@ -62,5 +62,20 @@ describe('MarketPosterCard', () => {
     show(data({ priceLabel: '' }));
     expect(screen.queryByTestId('poster-price-note')).toBeNull();
     expect(screen.getByTestId('poster-price').textContent).toBe('¥1,299.00');
+  });
+});
+
+describe('SharePosterCard', () => {
+  it.each([
+    ['with priced days', data(), 'market-poster-chart'],
+    ['without', data({ points: [] }), 'market-poster-plain'],
+  ])('lays out the poster %s: name, code, lowest ask and the QR hint', (_, d, layout) => {
+    installRecordingCanvases();
+    render(<SharePosterCard data={d} productImage={null} appIcon={null} />);
+    expect(screen.getByTestId(layout)).toBeTruthy();
+    expect(screen.getByText('朱紫 151 补充包')).toBeTruthy();
+    expect(screen.getByText('SV-151')).toBeTruthy();
+    expect(screen.getByTestId('poster-price-figures').textContent).toBe('1,299.00');
+    expect(screen.getByText(/长按识别二维码/)).toBeTruthy();
   });
 });

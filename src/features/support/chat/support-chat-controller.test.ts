@@ -1,3 +1,4 @@
+import { l10nFor, setCurrentL10n } from '../../../core/l10n';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../../core/platform/lifecycle';
 import { NO_QUEUE, NO_SUPPORT_CONFIG, readSupportMessage, type SupportMessage } from '../../../data/support';
@@ -151,6 +152,20 @@ describe('unread banner and read marks', () => {
     expect(c.countUnreadLoaded()).toBe(0);
     expect(deps.markRead).not.toHaveBeenCalled();
     c.dispose();
+  });
+
+  it('tells the failed jump in English: "Couldn\'t locate the message. Please try again."', async () => {
+    setCurrentL10n(l10nFor('en'));
+    try {
+      const { c, deps } = setup([newest], 3);
+      await c.init();
+      deps.fetchMessages.mockRejectedValueOnce(new Error('down'));
+      await c.locateFirstUnreadReply();
+      expect(deps.showToast).toHaveBeenCalledWith("Couldn't locate the message. Please try again.");
+      c.dispose();
+    } finally {
+      setCurrentL10n(l10nFor('zh'));
+    }
   });
 
   it('restores the view and tells the user when an older page fails during the jump', async () => {

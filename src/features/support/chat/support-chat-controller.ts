@@ -1,3 +1,4 @@
+import { currentL10n, textFor, type AppLocalizations } from '../../../core/l10n';
 import type { AppLifecycle, AppLifecycleState } from '../../../core/platform/lifecycle';
 import { Notifier } from '../../../core/state';
 import { runningCaseId, type Order } from '../../../data/orders/order';
@@ -27,6 +28,10 @@ const MAX_PROBES = 12;
 
 export const RECEIPT_CONFIRMED_TEXT = '订单已确认收货，不再受理售后申请；如需帮助请联系客服';
 export const LOCATE_FAILED_TEXT = '定位失败，请重试';
+
+/** The jump's failure in the app's language. */
+export const locateFailedText = (l10n: AppLocalizations = currentL10n()): string =>
+  textFor(l10n, LOCATE_FAILED_TEXT, "Couldn't locate the message. Please try again.");
 
 export interface Rect {
   readonly top: number;
@@ -509,7 +514,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
     await v.nextFrame();
     if (this.disposed) return;
     v.jumpTo(Math.max(0, o + v.maxOffset() - x));
-    this.deps.showToast(LOCATE_FAILED_TEXT);
+    this.deps.showToast(locateFailedText());
   }
 
   private async locate(v: ChatListView): Promise<boolean> {

@@ -9,7 +9,13 @@ import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { sessionProvider } from '../../../data/session/session';
 import { FeedbackRepository } from '../../../data/support';
 import { UploadService } from '../../../data/upload/upload-service';
-import { FEEDBACK_MAX_CHARS, FEEDBACK_TYPES, FeedbackFormController, graphemeCount } from './feedback-form';
+import {
+  FEEDBACK_MAX_CHARS,
+  FEEDBACK_TYPES,
+  FeedbackFormController,
+  graphemeCount,
+  tooShortText,
+} from './feedback-form';
 import { maskPhone } from '../../shared/display-texts';
 import styles from './feedback.module.css';
 import { ScreenshotGrid } from './ScreenshotGrid';
@@ -59,6 +65,8 @@ export function FeedbackScreen() {
       );
     } else if (outcome.kind === 'failed') {
       showErrorToast(outcome.error, t('提交失败，请稍后重试', 'Submission failed. Please try again.'));
+    } else if (outcome.kind === 'too-short') {
+      void showToast(tooShortText(l10n));
     } else if (outcome.kind === 'done') {
       nav.replace('/feedback/submitted', outcome.summary);
     }

@@ -3,8 +3,10 @@ import {
   feedbackContent,
   FeedbackFormController,
   graphemeCount,
+  tooShortText,
   type FeedbackFormDeps,
 } from './feedback-form';
+import { l10nFor } from '../../../core/l10n';
 
 function form(over: Partial<FeedbackFormDeps> = {}) {
   const deps: FeedbackFormDeps = {
@@ -96,5 +98,25 @@ describe('feedback form', () => {
     expect((await c.submit()).kind).toBe('upload-failed');
     expect(deps.submit).not.toHaveBeenCalled();
     expect(c.state).toMatchObject({ submitting: false, description: '0123456789', typeIndex: 1 });
+  });
+
+  it.each([
+    ['nine characters', ' 一二三四五六七八九 ', 'too-short', 0],
+    ['nine with an emoji', '一二三四五六七八😀', 'too-short', 0],
+    ['ten characters', '一二三四五六七八九十', 'done', 1],
+    ['eleven characters', '一二三四五六七八九十一', 'done', 1],
+  ])('a submission of %s ends %s', async (_, text, kind, sent) => {
+    const { c, deps } = form();
+    c.selectType(0);
+    c.setDescription(text);
+    expect((await c.submit()).kind).toBe(kind);
+    expect(deps.submit).toHaveBeenCalledTimes(sent);
+  });
+
+  it('tells a short description in both languages', () => {
+    expect([tooShortText(l10nFor('zh')), tooShortText(l10nFor('en'))]).toEqual([
+      '问题描述至少填写 10 个字',
+      'Please describe the issue in at least 10 characters',
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { Notifier } from '../../../core/state';
 import type { FeedbackInput, FeedbackReceipt, FeedbackType } from '../../../data/support';
 
@@ -73,6 +74,10 @@ export interface FeedbackFormDeps {
   maskedBoundPhone: string | undefined;
 }
 
+/** The submission's answer to a description under the minimum. */
+export const tooShortText = (l10n: AppLocalizations): string =>
+  textFor(l10n, '问题描述至少填写 10 个字', 'Please describe the issue in at least 10 characters');
+
 /** Why the submit button is not ready: a message key and whether the description takes the focus. */
 export type FeedbackExplanation =
   { readonly kind: 'type' } | { readonly kind: 'short'; readonly missing: number } | undefined;
@@ -80,6 +85,8 @@ export type FeedbackExplanation =
 export type FeedbackOutcome =
   | { readonly kind: 'done'; readonly summary: FeedbackSummary }
   | { readonly kind: 'upload-failed'; readonly error: unknown }
+  /** A description under the minimum reached the submission: told with `tooShortText`. */
+  | { readonly kind: 'too-short' }
   | { readonly kind: 'failed'; readonly error: unknown }
   | { readonly kind: 'ignored' };
 
@@ -136,7 +143,8 @@ export class FeedbackFormController extends Notifier<FeedbackFormState> {
   /** Uploads the screenshots one by one, then sends the description with the contact folded in. */
   async submit(): Promise<FeedbackOutcome> {
     const { typeIndex, screenshots } = this.state;
-    if (!this.ready || typeIndex === undefined) return { kind: 'ignored' };
+    if (this.state.submitting || typeIndex === undefined) return { kind: 'ignored' };
+    if (this.trimmedLength < FEEDBACK_MIN_CHARS) return { kind: 'too-short' };
     this.patch({ submitting: true });
     const images: string[] = [];
     try {
