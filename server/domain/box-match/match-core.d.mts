@@ -17,6 +17,7 @@ export interface MatchRules {
   readonly grid: number;
   readonly nccAtThreshold: number;
   readonly nccAtFull: number;
+  readonly siblingLead: number;
   readonly minDetail: number;
   readonly minScale: number;
   readonly minSide: number;
