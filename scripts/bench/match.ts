@@ -12,7 +12,7 @@
 // The set runs in several processes; one comparison is then timed alone on one core
 // (`--timing` times it, and a verification through the API, without the set).
 import { fork } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import {
@@ -153,6 +153,8 @@ async function attackOn(attack: AttackName, registration: Buffer, r: () => numbe
 
 /** One product's three boxes: every retake and registration against all of them, and the recaptures. */
 async function runJob(job: Job): Promise<Row[]> {
+  // The references of earlier jobs are of no more use: their prepared planes would fill the heap.
+  clearReferenceCache();
   const set: PhotoSet = SETS[job.set];
   const product = productOf(job);
   const boxes: SetBox[] = [];
@@ -209,10 +211,17 @@ async function runJob(job: Job): Promise<Row[]> {
 interface Limits {
   readonly accept: number;
   readonly lead: number;
+  /** The lead a registration photo needs over the product's other boxes to flag a box as itself. */
+  readonly exclusive: number;
   readonly cues: RecaptureRules;
 }
 
-const committed: Limits = { accept: RULES.nccAtThreshold, lead: RULES.siblingLead, cues: RECAPTURE_RULES };
+const committed: Limits = {
+  accept: RULES.nccAtThreshold,
+  lead: RULES.siblingLead,
+  exclusive: RULES.exclusiveLead,
+  cues: RECAPTURE_RULES,
+};
 
 /** Whether one comparison matches at `accept` (a copy refused as the cues say). */
 function matches(a: Against, limits: Limits): boolean {
@@ -250,7 +259,8 @@ function identified(row: Row, limits: Limits): number | undefined {
  * copy of that box's, or it would be verified as that box.
  */
 function flagged(row: Row, box: number, limits: Limits, leave: readonly number[]): boolean {
-  return (row.hashes?.[box] ?? 0) >= EXCLUSIVITY_THRESHOLD || verified(row, box, limits, leave);
+  if ((row.hashes?.[box] ?? 0) >= EXCLUSIVITY_THRESHOLD) return true;
+  return verified(row, box, { ...limits, lead: limits.exclusive }, leave);
 }
 
 const quantile = (xs: readonly number[], q: number) => {
@@ -305,6 +315,19 @@ function measure(
   const refusedSiblings = siblingRegs.filter((r) =>
     [0, 1, 2].some((j) => j !== r.own && flagged(r, j, limits, [r.own])),
   ).length;
+  // Registering box i while only one other box of the product stands registered.
+  const refusedSecond = siblingRegs.filter((r) =>
+    [0, 1, 2].some(
+      (j) =>
+        j !== r.own &&
+        flagged(
+          r,
+          j,
+          limits,
+          [0, 1, 2].filter((k) => k !== j),
+        ),
+    ),
+  ).length;
   const againRegs = regs.filter((r) => r.what === 'registration again');
   const caughtAgain = againRegs.filter((r) => flagged(r, r.own, limits, [])).length;
   const attacks = rows.filter((r) => r.type === 'attack');
@@ -336,7 +359,7 @@ function measure(
     surfaces: byKey((r) => r.kind, surfaces),
     impostor,
     identify: { ok: identify, of: retakes.length },
-    siblings: { refused: refusedSiblings, of: siblingRegs.length },
+    siblings: { refused: refusedSiblings, second: refusedSecond, of: siblingRegs.length },
     again: { caught: caughtAgain, of: againRegs.length },
     attacks: attackRows,
     cues: cueRows,
@@ -346,28 +369,38 @@ function measure(
 type Measured = ReturnType<typeof measure>;
 
 /**
- * The limits the calibration splits give, each from the worse set: the accept agreement where
- * the fitted tail of lone same-product impostors passes half the budget, the lead where the
- * impostors' leads over the other sibling pass it, and each cue past every genuine retake's.
+ * The limits the calibration splits give, each from the worse set. The accept agreement is the
+ * committed one (see the README): with only one box of a product registered nothing else can tell
+ * a sibling. The lead is where the fitted tail of same-product impostors' leads (a retake of one
+ * box claimed on another, the product's boxes all registered) passes half the budget; the
+ * exclusivity lead lies past every distinct box's registration photo's lead over the boxes
+ * registered before it (one or two); each cue past every genuine retake's.
  */
 function calibrate(rows: readonly Row[]): Limits {
   const sets = [...new Set(rows.map((r) => r.set))];
-  const accept: number[] = [];
   const lead: number[] = [];
+  const exclusive: number[] = [];
   for (const set of sets) {
-    const retakes = rows.filter((r) => r.set === set && r.type === 'retake');
-    const lone: (number | null)[] = [];
     const leads: (number | null)[] = [];
-    for (const r of retakes) {
+    for (const r of rows.filter((x) => x.set === set && x.type === 'retake')) {
       for (let j = 0; j < BOXES; j++) {
         if (j === r.own) continue;
-        lone.push(r.against[j]!.agreement);
-        const a = r.against[j]!.agreement;
-        leads.push(a === null ? null : leadOver(a, others(r, j, [r.own])));
+        const a = r.against[j]!;
+        leads.push(a.agreement === null || a.held ? null : leadOver(a.agreement, others(r, j)));
       }
     }
-    accept.push(acceptThreshold(lone, BUDGET.impostor / 2));
     lead.push(acceptThreshold(leads, BUDGET.impostor / 2));
+    const registrations = rows.filter(
+      (x) => x.set === set && x.type === 'registration' && x.what === 'registration',
+    );
+    const siblingLeads = registrations.flatMap((r) =>
+      [0, 1, 2].flatMap((j) => {
+        if (j === r.own) return [];
+        const a = r.against[j]!.agreement;
+        return [leadOver(a, others(r, j, [r.own])), leadOver(a, [])].filter((x) => x > -Infinity);
+      }),
+    );
+    exclusive.push(Math.max(...siblingLeads) + EXCLUSIVE_MARGIN);
   }
   const cues = rows
     .filter((r) => r.type === 'retake')
@@ -375,9 +408,11 @@ function calibrate(rows: readonly Row[]): Limits {
     .filter((c): c is RecaptureCues => c !== null);
   const values = (key: keyof RecaptureCues) =>
     cues.map((c) => c[key]).filter((v): v is number => v !== null && v !== undefined);
+  const worstLead = Math.max(...lead);
   return {
-    accept: Math.max(...accept),
-    lead: Math.max(...lead),
+    accept: RULES.nccAtThreshold,
+    lead: worstLead,
+    exclusive: round3(Math.max(worstLead, ...exclusive)),
     cues: {
       grid: round3(Math.max(...values('grid')) + 0.15),
       moire: round3(Math.max(...values('moire')) * 1.15),
@@ -388,6 +423,9 @@ function calibrate(rows: readonly Row[]): Limits {
     },
   };
 }
+
+/** How far past the calibration's most leading distinct box the exclusivity lead starts. */
+const EXCLUSIVE_MARGIN = 0.05;
 
 /** The two sets' figures side by side, each row beside its budget. */
 function report(names: readonly SetName[], m: readonly Measured[]): { lines: string[]; ok: boolean } {
@@ -432,10 +470,16 @@ function report(names: readonly SetName[], m: readonly Measured[]): { lines: str
     );
   }
   row(
-    'distinct boxes refused at registration',
+    'distinct boxes refused at registration (two others registered)',
     'none',
     m.map((x) => share(x.siblings.refused, x.siblings.of)),
     m.map((x) => x.siblings.refused === 0),
+  );
+  row(
+    'distinct boxes refused at registration (one other registered)',
+    'none',
+    m.map((x) => share(x.siblings.second, x.siblings.of)),
+    m.map((x) => x.siblings.second === 0),
   );
   lines.push(
     `| the same box registered again, flagged | (reported) | ${m.map((x) => share(x.again.caught, x.again.of)).join(' | ')} |`,
@@ -560,6 +604,11 @@ async function main(): Promise<void> {
   }
   const rows: Row[] = [];
   const self = fileURLToPath(import.meta.url);
+  // MATCH_ROWS: the rows of an earlier run (its MATCH_DUMP), scored again without generating anything.
+  if (process.env.MATCH_ROWS) {
+    rows.push(...(JSON.parse(readFileSync(process.env.MATCH_ROWS, 'utf8')) as Row[]));
+    jobs.length = 0;
+  }
   await Promise.all(
     Array.from({ length: Math.min(SHARDS, jobs.length) }, async () => {
       const child = fork(self, ['--shard'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
@@ -586,6 +635,7 @@ async function main(): Promise<void> {
       nccAtThreshold: calibrated.accept,
       minDetail: RULES.minDetail,
       siblingLead: calibrated.lead,
+      exclusiveLead: calibrated.exclusive,
     };
     writeFileSync(CALIBRATION_FILE, `${JSON.stringify(matchFile, null, 2)}\n`);
     writeFileSync(RECAPTURE_FILE, `${JSON.stringify(calibrated.cues, null, 2)}\n`);
@@ -611,9 +661,9 @@ async function main(): Promise<void> {
       `${CALIBRATION_PRODUCTS} a surface for calibration; generated and compared in ${setSeconds.toFixed(0)} s on ${SHARDS} processes`,
   );
   out.push(
-    `limits: match from agreement ${committed.accept}, lead over siblings ${committed.lead}; cues ` +
-      `${JSON.stringify(committed.cues)} (the calibration splits say ${calibrated.accept}, ${calibrated.lead}, ` +
-      `${JSON.stringify(calibrated.cues)})`,
+    `limits: match from agreement ${committed.accept}, lead over siblings ${committed.lead}, exclusivity lead ` +
+      `${committed.exclusive}; cues ${JSON.stringify(committed.cues)} (the calibration splits say ` +
+      `${calibrated.lead}, ${calibrated.exclusive}, ${JSON.stringify(calibrated.cues)})`,
   );
   out.push('', ...lines, ...detailLines(SET_NAMES, measured), '');
   let timed = true;
@@ -637,7 +687,7 @@ if (process.argv.includes('--shard')) {
     runJob(job).then(
       (rows) => process.send!(rows),
       (e: unknown) => {
-        console.error(e);
+        console.error(`bench job ${JSON.stringify(job)} failed:`, e);
         process.exit(1);
       },
     );

@@ -7,6 +7,7 @@ import type { ServerContext } from '../module';
 import { MATCH_THRESHOLD, similarity } from './texture-hash';
 import { groupComparisons, referencePhotos } from './box-match/box-photos';
 import { clearlyAhead } from './box-match/siblings';
+import { RULES } from './box-match/match-core.mjs';
 import type { Reference } from './box-match';
 import { geometryJson } from './verify-geometry';
 
@@ -348,7 +349,7 @@ export async function exclusivityOf(
         const c = found[k];
         if (c === undefined || c.score < MATCH_THRESHOLD) return false;
         const rivals = siblings.filter((j) => j !== k).map((j) => found[j]?.agreement ?? null);
-        return clearlyAhead(c.agreement, rivals);
+        return clearlyAhead(c.agreement, rivals, RULES.exclusiveLead);
       });
     }),
   );

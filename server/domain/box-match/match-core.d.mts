@@ -18,6 +18,7 @@ export interface MatchRules {
   readonly nccAtThreshold: number;
   readonly nccAtFull: number;
   readonly siblingLead: number;
+  readonly exclusiveLead: number;
   readonly minDetail: number;
   readonly minScale: number;
   readonly minSide: number;

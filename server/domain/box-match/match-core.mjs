@@ -68,6 +68,8 @@ export const RULES = Object.freeze({
    * (which share its artwork) to match.
    */
   siblingLead: calibrated.siblingLead,
+  /** The lead a registration photo needs over the product's other boxes to flag one as itself. */
+  exclusiveLead: calibrated.exclusiveLead,
   /**
    * Below this share of the reference's fine-texture energy (see `detailRatio`) a probe cannot
    * stand for the box, whatever it agrees with: a small copy enlarged. It scores no match.

@@ -27,8 +27,11 @@ describe('the lead a box needs over the other boxes of its product', () => {
     expect(clearlyAhead(agreement, rivals)).toBe(ahead);
   });
 
-  it('without rivals any aligned box is ahead; a box that did not align never is', () => {
-    expect(leadOver(0.01, [])).toBe(Infinity);
+  it('without rivals a box must still lead an unrelated texture; a box that did not align never leads', () => {
+    expect(leadOver(0.3, [])).toBe(0.3);
+    expect(leadOver(0.3, [-0.2])).toBe(0.3);
+    expect(clearlyAhead(LEAD - 1e-6, [])).toBe(false);
+    expect(clearlyAhead(LEAD, [])).toBe(true);
     expect(clearlyAhead(null, [])).toBe(false);
     expect(clearlyAhead(null, [null])).toBe(false);
   });

@@ -8,10 +8,13 @@ import { RULES } from './match-core.mjs';
 /** A box no photo aligned with shares nothing measurable with it: an unrelated texture's agreement. */
 const UNALIGNED = 0;
 
-/** How far `agreement` leads the best of `rivals` (null: did not align); Infinity without rivals. */
+/**
+ * How far `agreement` leads the best of `rivals` (null: did not align) and an unrelated
+ * texture's agreement (0), which a box must beat even with no rival registered.
+ */
 export function leadOver(agreement: number | null, rivals: readonly (number | null)[]): number {
   if (agreement === null) return -Infinity;
-  let best = -Infinity;
+  let best = UNALIGNED;
   for (const r of rivals) best = Math.max(best, r ?? UNALIGNED);
   return agreement - best;
 }
