@@ -242,7 +242,9 @@ const others = (row: Row, claimed: number, leave: readonly number[] = []) =>
 /** Verification on the claimed box's order, the product's other boxes registered (less `leave`). */
 function verified(row: Row, claimed: number, limits: Limits, leave: readonly number[] = []): boolean {
   const a = row.against[claimed]!;
-  return matches(a, limits) && leadOver(a.agreement, others(row, claimed, leave)) >= limits.lead;
+  // The server refuses a photo that any registered box it is compared with names a copy.
+  const copy = row.against.some((x, k) => !leave.includes(k) && refusedAsCopy(x, limits));
+  return !copy && matches(a, limits) && leadOver(a.agreement, others(row, claimed, leave)) >= limits.lead;
 }
 
 /** Identify among the product's registered boxes: the best scored, when it matches and clearly leads. */
