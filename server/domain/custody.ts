@@ -324,8 +324,9 @@ export async function exclusivityOf(
       add(box.box_archive_no, box.box_uid, isLive(other));
   }
   const textured = s.texturedBoxes.all();
-  // One physical box registered twice: a near-identical picture, or a photo of one SKU that matches.
-  // Only the score counts here: each box's first shot, read once for all the order's boxes.
+  // One physical box registered twice: a near-identical picture, or a photo of one SKU that matches
+  // and leads the SKU's other registered boxes.
+  // Only the first shot is compared: each box's, read once for all the order's boxes.
   const firstShots = new Map<number, Promise<Reference[]>>();
   const firstShot = (box: TexturedBox | CustodyBoxRow) => {
     let refs = firstShots.get(box.id);
