@@ -136,6 +136,37 @@ describe('two boxes of one product', () => {
     expect((await identify(boxes[1]!.retake)).matched_box_uid).toBe(b.uid);
   }, 60_000);
 
+  it("passes B's retake at the resale ship check of B, and fails A's, which matches A", async () => {
+    const made = await fetch(`${server.origin}/__test/resale-orders`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        buyer_phone: SEED_USERS[0]!.phone,
+        seller_phone: SEED_USERS[1]!.phone,
+        texture_seed: 1981,
+      }),
+    });
+    const orderId = ((await made.json()) as Json).order_id as string;
+    // Box B sold on: the resale order's carton holds B's registration.
+    const db = server.ctx.db;
+    db.prepare(
+      `UPDATE order_boxes SET (sku_code, registration_images, texture_hash, barcode_bbox_norm) =
+         (SELECT sku_code, registration_images, texture_hash, barcode_bbox_norm FROM order_boxes WHERE box_uid = ?)
+         WHERE order_id = ?`,
+    ).run(b.uid, Number(orderId));
+    const shipCheck = async (photo: Buffer) =>
+      (
+        await call(`/orders/${orderId}/personal-resale/ship-verify`, seller, {
+          image_url: await uploadedJpeg(server, seller, photo),
+        })
+      ).json;
+    expect(await shipCheck(boxes[1]!.retake)).toMatchObject({ verdict: 'pass' });
+    const other = await shipCheck(boxes[0]!.retake);
+    expect(other.verdict).toBe('fail');
+    // A's retake scores above the match on B's photos: only A's lead tells it.
+    expect(other.match_score as number).toBeGreaterThanOrEqual(80);
+  }, 60_000);
+
   it('serves registration pictures of at most 64 px on the long side, and makes older larger copies again', async () => {
     const count = await call(
       `/boxes/count?order_id=${a.orderId}&entity_type=carton`,

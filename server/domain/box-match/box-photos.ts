@@ -183,8 +183,8 @@ export async function shotScores(shots: readonly Buffer[]): Promise<number[][]> 
 }
 
 const siblingStmts = perDb((db: Db) =>
-  db.prepare<[string, string], RegisteredPhotos & { id: number }>(
-    `SELECT id, registration_images, barcode_bbox_norm, texture_hash FROM order_boxes
+  db.prepare<[string, string], RegisteredPhotos & { id: number; box_uid: string }>(
+    `SELECT id, box_uid, registration_images, barcode_bbox_norm, texture_hash FROM order_boxes
       WHERE sku_code = ? AND entity_type = ? AND texture_hash IS NOT NULL ORDER BY id`,
   ),
 );
@@ -192,18 +192,21 @@ const siblingStmts = perDb((db: Db) =>
 /**
  * The product's other registered boxes beside `boxes`: every box of the same "sku_code" and
  * entity type with a texture, on any order. They share the artwork, so a photo is scored against
- * them too and must lead them all to match (see `bestMatch`).
+ * them too and must lead them all to match (see `bestMatch`). A row of one of `boxes` itself on
+ * another order (its uid, or its very registration pictures: a box sold on) is no sibling.
  */
 export function siblingsOf(
   ctx: ServerContext,
   skuCode: string,
   entityType: string,
-  boxes: readonly { readonly id: number }[],
+  boxes: readonly { readonly id: number; readonly box_uid?: string; readonly registration_images?: string }[],
 ): (RegisteredPhotos & { id: number })[] {
-  const have = new Set(boxes.map((b) => b.id));
+  const ids = new Set(boxes.map((b) => b.id));
+  const uids = new Set(boxes.map((b) => b.box_uid));
+  const pictures = new Set(boxes.map((b) => b.registration_images));
   return siblingStmts(ctx.db)
     .all(skuCode, entityType)
-    .filter((b) => !have.has(b.id));
+    .filter((b) => !ids.has(b.id) && !uids.has(b.box_uid) && !pictures.has(b.registration_images));
 }
 
 /** What one look at a capture's photos finds. */
