@@ -38,11 +38,11 @@ import { textureHash } from '../../server/domain/texture-hash-core.mjs';
 import { ATTACKS, attackPhoto, phoneBox, phonePhoto, CONDITIONS, SURFACES } from './match-phone';
 import { blockMeanCopy, KIT_CONDITIONS, KIT_SURFACES, kitBox, kitPhoto } from './match-kit';
 import { verificationTimes } from './match-api';
-import { acceptThreshold } from './match-calibrate';
+import { leadThreshold } from './match-calibrate';
 import { seeded } from './match-set';
 
 const TEST_PRODUCTS = Number(process.env.MATCH_PRODUCTS ?? 3);
-const CALIBRATION_PRODUCTS = Number(process.env.MATCH_CALIBRATION_PRODUCTS ?? 2);
+const CALIBRATION_PRODUCTS = Number(process.env.MATCH_CALIBRATION_PRODUCTS ?? 6);
 const BOXES = 3;
 const SHARDS = Math.max(1, Math.min(Number(process.env.MATCH_SHARDS ?? 4), availableParallelism() - 2));
 
@@ -383,15 +383,19 @@ function calibrate(rows: readonly Row[]): Limits {
   const lead: number[] = [];
   const exclusive: number[] = [];
   for (const set of sets) {
-    const leads: (number | null)[] = [];
+    // The lead decides only the impostors that would match without it.
+    const leads: number[] = [];
+    let pairs = 0;
     for (const r of rows.filter((x) => x.set === set && x.type === 'retake')) {
       for (let j = 0; j < BOXES; j++) {
         if (j === r.own) continue;
+        pairs++;
         const a = r.against[j]!;
-        leads.push(a.agreement === null || a.held ? null : leadOver(a.agreement, others(r, j)));
+        if (a.agreement !== null && !a.held && a.agreement >= RULES.nccAtThreshold)
+          leads.push(leadOver(a.agreement, others(r, j)));
       }
     }
-    lead.push(acceptThreshold(leads, BUDGET.impostor / 2));
+    lead.push(leadThreshold(leads, pairs, BUDGET.impostor / 2));
     const registrations = rows.filter(
       (x) => x.set === set && x.type === 'registration' && x.what === 'registration',
     );
@@ -410,6 +414,7 @@ function calibrate(rows: readonly Row[]): Limits {
     .filter((c): c is RecaptureCues => c !== null);
   const values = (key: keyof RecaptureCues) =>
     cues.map((c) => c[key]).filter((v): v is number => v !== null && v !== undefined);
+  const alone = cues.flatMap((c) => (c.shot === null && c.copy !== null ? [c.copy] : []));
   const worstLead = Math.max(...lead);
   return {
     accept: RULES.nccAtThreshold,
@@ -420,7 +425,9 @@ function calibrate(rows: readonly Row[]): Limits {
       moire: round3(Math.max(...values('moire')) * 1.15),
       beat: round3(Math.max(...values('beat')) + 0.5),
       light: round3(Math.min(...values('light')) * 0.6),
-      copy: round3(Math.max(...values('copy')) + 0.02),
+      // The copy cue judges only a box registered without other distinct shots, which neither
+      // set holds: from the genuine retakes it judges, else as committed.
+      copy: alone.length > 0 ? round3(Math.max(...alone) + 0.02) : RECAPTURE_RULES.copy,
       shot: round3(Math.max(...values('shot')) + 0.1),
     },
   };
