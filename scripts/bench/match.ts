@@ -44,6 +44,8 @@ import { seeded } from './match-set';
 const TEST_PRODUCTS = Number(process.env.MATCH_PRODUCTS ?? 3);
 const CALIBRATION_PRODUCTS = Number(process.env.MATCH_CALIBRATION_PRODUCTS ?? 6);
 const BOXES = 3;
+/** Jobs one bench process takes before a new one takes over. */
+const JOBS_A_PROCESS = 6;
 const SHARDS = Math.max(1, Math.min(Number(process.env.MATCH_SHARDS ?? 4), availableParallelism() - 2));
 
 const BUDGET = {
@@ -618,23 +620,26 @@ async function main(): Promise<void> {
     rows.push(...(JSON.parse(readFileSync(process.env.MATCH_ROWS, 'utf8')) as Row[]));
     jobs.length = 0;
   }
-  await Promise.all(
-    Array.from({ length: Math.min(SHARDS, jobs.length) }, async () => {
-      const child = fork(self, ['--shard'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-      const next = () => {
-        const job = jobs.shift();
-        if (job) child.send(job);
-        else child.disconnect();
-      };
-      child.on('message', (m: Row[]) => {
-        rows.push(...m);
-        next();
-      });
+  // Each process takes a few jobs and is then replaced: OpenCV's WebAssembly heap only grows.
+  const shard = async (): Promise<void> => {
+    const child = fork(self, ['--shard'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    let done = 0;
+    const next = () => {
+      const job = done < JOBS_A_PROCESS ? jobs.shift() : undefined;
+      if (job) child.send(job);
+      else child.disconnect();
+    };
+    child.on('message', (m: Row[]) => {
+      rows.push(...m);
+      done++;
       next();
-      const code = await new Promise((done) => child.on('exit', done));
-      if (code !== 0) throw new Error(`a bench process ended with ${String(code)}`);
-    }),
-  );
+    });
+    next();
+    const code = await new Promise((end) => child.on('exit', end));
+    if (code !== 0) throw new Error(`a bench process ended with ${String(code)}`);
+    if (jobs.length > 0) await shard();
+  };
+  await Promise.all(Array.from({ length: Math.min(SHARDS, jobs.length) }, shard));
   const setSeconds = (Date.now() - started) / 1000;
   if (process.env.MATCH_DUMP) writeFileSync(process.env.MATCH_DUMP, JSON.stringify(rows));
   const calibration = rows.filter((r) => r.split === 'calibration');
