@@ -27,3 +27,14 @@ export function acceptThreshold(impostors: readonly (number | null)[], share: nu
   const threshold = up(fitted);
   return threshold > floor ? threshold : Math.floor(floor * 1000 + 1) / 1000;
 }
+
+/**
+ * The lead over siblings from the calibration split's same-product impostors: `leads` of those
+ * that would match without it (the lead decides no other), out of `pairs` impostors in all. Their
+ * fitted tail falls to `share` of all the pairs; with too few of them to fit a tail, the lead lies
+ * just above the highest of them (and 0).
+ */
+export function leadThreshold(leads: readonly number[], pairs: number, share: number): number {
+  if (leads.length * TAIL_SHARE < 1) return Math.floor(Math.max(0, ...leads) * 1000 + 1) / 1000;
+  return acceptThreshold(leads, Math.min(1, (share * pairs) / leads.length));
+}

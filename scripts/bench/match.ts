@@ -1,113 +1,545 @@
-// `npm run bench:match`: the box matcher on a generated set of phone photos (match-phone.ts).
-// Four surface kinds, three boxes a product; each box's registration photo is the reference,
-// and each box is retaken once under every condition: the genuine retake is compared with its
-// own box, and with the next box of its product (an impostor with the same artwork). The
-// recaptures of each registration photo are compared with it too. A calibration split (other
-// products) sets the accept threshold and the recapture limits (`--calibrate` writes them to
-// server/domain/box-match/calibration.json and recapture.json); the test split is scored with
-// the committed ones.
+// `npm run bench:match`: the box matcher on two independently generated sets of phone photos
+// (match-phone.ts and match-kit.ts). Each set holds four surface kinds and three boxes a product
+// sharing the artwork; each box is registered and retaken once under every condition of its set.
+// Every retake is compared with all three boxes of its product, so that the decision a
+// verification takes (the claimed box must match and clearly lead the product's other registered
+// boxes) and identify's (the best box clearly leads the second) are judged as the server takes
+// them; each registration photo is compared with its siblings (the exclusivity check), and the
+// recaptures of each registration photo with it. The calibration splits of both sets (products of
+// their own) set the limits from the worse of the two sets (`--calibrate` writes them to
+// server/domain/box-match/calibration.json and recapture.json); the test splits are scored with
+// the committed ones. MATCH_SHARDS caps the processes (default 4).
 // The set runs in several processes; one comparison is then timed alone on one core
 // (`--timing` times it, and a verification through the API, without the set).
 import { fork } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { MATCH_THRESHOLD } from '../../server/domain/texture-hash';
 import {
   CALIBRATION_FILE,
   clearReferenceCache,
   comparePhotos,
   openCv,
   RULES,
+  scoreOfAgreement,
+  type Comparison,
 } from '../../server/domain/box-match/match-core.mjs';
 import {
   RECAPTURE_FILE,
   RECAPTURE_RULES,
   recaptureBy,
   type RecaptureCues,
+  type RecaptureRules,
 } from '../../server/domain/box-match/recapture.mjs';
-import {
-  ATTACKS,
-  attackPhoto,
-  CONDITIONS,
-  phoneBox,
-  phonePhoto,
-  SURFACES,
-  type PhoneBox,
-  type SurfaceKind,
-} from './match-phone';
+import { leadOver } from '../../server/domain/box-match/siblings';
+import { EXCLUSIVITY_THRESHOLD } from '../../server/domain/custody';
+import { similarity } from '../../server/domain/texture-hash';
+import { textureHash } from '../../server/domain/texture-hash-core.mjs';
+import { ATTACKS, attackPhoto, phoneBox, phonePhoto, CONDITIONS, SURFACES } from './match-phone';
+import { blockMeanCopy, KIT_CONDITIONS, KIT_SURFACES, kitBox, kitPhoto } from './match-kit';
 import { verificationTimes } from './match-api';
-import { acceptThreshold } from './match-calibrate';
+import { leadThreshold } from './match-calibrate';
 import { seeded } from './match-set';
 
 const TEST_PRODUCTS = Number(process.env.MATCH_PRODUCTS ?? 3);
-const CALIBRATION_PRODUCTS = Number(process.env.MATCH_CALIBRATION_PRODUCTS ?? 2);
+const CALIBRATION_PRODUCTS = Number(process.env.MATCH_CALIBRATION_PRODUCTS ?? 6);
 const BOXES = 3;
-const SHARDS = Math.max(1, Math.min(Number(process.env.MATCH_SHARDS ?? 8), availableParallelism() - 2));
+/** Jobs one bench process takes before a new one takes over. */
+const JOBS_A_PROCESS = 6;
+const SHARDS = Math.max(1, Math.min(Number(process.env.MATCH_SHARDS ?? 4), availableParallelism() - 2));
 
-const BUDGET = { genuine: 0.97, genuineEach: 0.9, impostor: 0.005, medianMs: 150, requestMs: 200 };
+const BUDGET = {
+  genuine: 0.97,
+  genuineEach: 0.9,
+  impostor: 0.005,
+  identify: 0.95,
+  cue: 0.01,
+  medianMs: 150,
+  requestMs: 200,
+};
+
+const ALL_ATTACKS = [...ATTACKS, 'block means 17 × 16', 'block means 48 × 36'] as const;
+type AttackName = (typeof ALL_ATTACKS)[number];
+
+/** A set's boxes: a registration photo with its two other shots, and new photos of the box. */
+interface SetBox {
+  readonly registration: Buffer;
+  readonly otherShots: readonly Buffer[];
+  photo(condition: string, r: () => number): Promise<Buffer>;
+}
+
+interface PhotoSet {
+  readonly surfaces: readonly string[];
+  readonly conditions: readonly string[];
+  box(kind: string, product: number, box: number): Promise<SetBox>;
+}
+
+const SETS = {
+  phone: {
+    surfaces: SURFACES,
+    conditions: CONDITIONS,
+    async box(kind, product, box) {
+      const b = await phoneBox(kind as (typeof SURFACES)[number], product, box);
+      return {
+        registration: b.registration,
+        otherShots: b.otherShots,
+        photo: (condition, r) => phonePhoto(b.model, condition as (typeof CONDITIONS)[number], r),
+      };
+    },
+  },
+  kit: {
+    surfaces: KIT_SURFACES,
+    conditions: KIT_CONDITIONS,
+    async box(kind, product, box) {
+      const b = await kitBox(kind as (typeof KIT_SURFACES)[number], product, box);
+      return {
+        registration: b.registration,
+        otherShots: b.otherShots,
+        photo: (condition, r) => kitPhoto(b.model, condition as (typeof KIT_CONDITIONS)[number], r),
+      };
+    },
+  },
+} satisfies Record<string, PhotoSet>;
+type SetName = keyof typeof SETS;
+const SET_NAMES = (process.env.MATCH_SETS?.split(',') ?? Object.keys(SETS)) as SetName[];
 
 type Split = 'calibration' | 'test';
 
 interface Job {
+  readonly set: SetName;
   readonly split: Split;
-  readonly kind: SurfaceKind;
+  readonly kind: string;
   readonly product: number;
 }
 
-interface Row {
-  readonly split: Split;
-  readonly kind: SurfaceKind;
-  readonly what: string;
-  readonly type: 'genuine' | 'impostor' | 'attack';
+/** One photo against each box of its product. */
+interface Against {
   readonly score: number;
   readonly agreement: number | null;
+  /** The score is held below what its agreement gives (too little detail, too small a view). */
+  readonly held: boolean;
   readonly recapture: boolean;
-  readonly moire: number | null;
-  readonly detail: number | null;
   readonly cues: RecaptureCues | null;
-  /** The cue that names it a recapture ('bytes': the reference's own). */
-  readonly refusedBy: string | null;
 }
 
-/** Products of the calibration split are numbered apart from the test split's. */
+interface Row {
+  readonly set: SetName;
+  readonly split: Split;
+  readonly kind: string;
+  /** The condition, the recapture, or 'registration' / 'registration again' for the exclusivity rows. */
+  readonly what: string;
+  readonly type: 'retake' | 'attack' | 'registration';
+  /** The photo's own box among `against`. */
+  readonly own: number;
+  readonly against: readonly Against[];
+  /** For a registration: its whole-picture hash's similarity to each box's registration photo's. */
+  readonly hashes?: readonly number[];
+}
+
+/** Products of the calibration splits are numbered apart from the test splits'. */
 const productOf = (job: Job) => (job.split === 'calibration' ? 500 + job.product : job.product);
 
-/** One product's three boxes: every retake against its box and the next box, and the recaptures. */
+const againstOf = (c: Comparison): Against => ({
+  score: c.score,
+  agreement: c.agreement,
+  held: c.agreement !== null && c.score < scoreOfAgreement(c.agreement),
+  recapture: c.recapture,
+  cues: c.cues,
+});
+
+async function attackOn(attack: AttackName, registration: Buffer, r: () => number): Promise<Buffer> {
+  if (attack === 'block means 17 × 16') return blockMeanCopy(registration, 17, 16);
+  if (attack === 'block means 48 × 36') return blockMeanCopy(registration, 48, 36);
+  return attackPhoto(attack, registration, r);
+}
+
+/** One product's three boxes: every retake and registration against all of them, and the recaptures. */
 async function runJob(job: Job): Promise<Row[]> {
+  // The references of earlier jobs are of no more use: their prepared planes would fill the heap.
+  clearReferenceCache();
+  const set: PhotoSet = SETS[job.set];
   const product = productOf(job);
-  const boxes = [];
-  for (let b = 0; b < BOXES; b++) boxes.push(await phoneBox(job.kind, product, b));
+  const boxes: SetBox[] = [];
+  for (let b = 0; b < BOXES; b++) boxes.push(await set.box(job.kind, product, b));
+  const refs = boxes.map((b) => ({ bytes: b.registration, others: b.otherShots }));
+  const all = async (probe: Buffer) => (await comparePhotos(probe, refs))!.map(againstOf);
+  const regHashes = await Promise.all(boxes.map((b) => textureHash(b.registration)));
+  const hashesOf = async (photo: Buffer) => {
+    const h = await textureHash(photo);
+    return regHashes.map((x) => (h && x ? similarity(h, x) : 0));
+  };
   const rows: Row[] = [];
-  const compare = async (probe: Buffer, reference: PhoneBox) =>
-    (await comparePhotos(probe, [{ bytes: reference.registration, others: reference.otherShots }]))![0]!;
-  const row = (what: string, type: Row['type'], c: Awaited<ReturnType<typeof compare>>): Row => ({
-    split: job.split,
-    kind: job.kind,
-    what,
-    type,
-    score: c.score,
-    agreement: c.agreement,
-    recapture: c.recapture,
-    moire: c.moire,
-    detail: c.detail,
-    cues: c.cues,
-    refusedBy: c.recapture ? ((c.cues && recaptureBy(c.cues)) ?? 'bytes') : null,
-  });
+  const base = { set: job.set, split: job.split, kind: job.kind };
+  const salt = job.set === 'kit' ? 71_003 : 0;
   for (const [i, box] of boxes.entries()) {
-    const other = boxes[(i + 1) % BOXES]!;
-    const r = seeded(33_000 + product * 97 + i * 13 + SURFACES.indexOf(job.kind) * 50_021);
-    for (const condition of CONDITIONS) {
-      const retake = await phonePhoto(box.model, condition, r);
-      rows.push(row(condition, 'genuine', await compare(retake, box)));
-      rows.push(row(condition, 'impostor', await compare(retake, other)));
+    const r = seeded(33_000 + salt + product * 97 + i * 13 + set.surfaces.indexOf(job.kind) * 50_021);
+    for (const condition of set.conditions) {
+      rows.push({
+        ...base,
+        what: condition,
+        type: 'retake',
+        own: i,
+        against: await all(await box.photo(condition, r)),
+      });
     }
-    for (const attack of ATTACKS) {
-      const copy = await attackPhoto(attack, box.registration, r);
-      rows.push(row(attack, 'attack', await compare(copy, box)));
+    const reg = box.registration;
+    rows.push({
+      ...base,
+      what: 'registration',
+      type: 'registration',
+      own: i,
+      against: await all(reg),
+      hashes: await hashesOf(reg),
+    });
+    const again = await box.photo('registration', r);
+    rows.push({
+      ...base,
+      what: 'registration again',
+      type: 'registration',
+      own: i,
+      against: await all(again),
+      hashes: await hashesOf(again),
+    });
+    for (const attack of ALL_ATTACKS) {
+      const copy = await attackOn(attack, box.registration, r);
+      const c = (await comparePhotos(copy, [refs[i]!]))![0]!;
+      rows.push({ ...base, what: attack, type: 'attack', own: 0, against: [againstOf(c)] });
     }
   }
   return rows;
+}
+
+/** The limits a decision takes: the agreement that matches, the lead over siblings, the cues'. */
+interface Limits {
+  readonly accept: number;
+  readonly lead: number;
+  /** The lead a registration photo needs over the product's other boxes to flag a box as itself. */
+  readonly exclusive: number;
+  readonly cues: RecaptureRules;
+}
+
+const committed: Limits = {
+  accept: RULES.nccAtThreshold,
+  lead: RULES.siblingLead,
+  exclusive: RULES.exclusiveLead,
+  cues: RECAPTURE_RULES,
+};
+
+/** Whether one comparison matches at `accept` (a copy refused as the cues say). */
+function matches(a: Against, limits: Limits): boolean {
+  if (a.agreement === null || a.held || a.agreement < limits.accept) return false;
+  return !refusedAsCopy(a, limits);
+}
+
+function refusedAsCopy(a: Against, limits: Limits): boolean {
+  if (!a.recapture && a.cues === null) return false;
+  // The exact bytes have no cues: always refused.
+  if (a.cues === null) return a.recapture;
+  return recaptureBy(a.cues, limits.cues) !== null;
+}
+
+const others = (row: Row, claimed: number, leave: readonly number[] = []) =>
+  row.against.flatMap((a, k) => (k === claimed || leave.includes(k) ? [] : [a.agreement]));
+
+/** Verification on the claimed box's order, the product's other boxes registered (less `leave`). */
+function verified(row: Row, claimed: number, limits: Limits, leave: readonly number[] = []): boolean {
+  const a = row.against[claimed]!;
+  // The server refuses a photo that any registered box it is compared with names a copy.
+  const copy = row.against.some((x, k) => !leave.includes(k) && refusedAsCopy(x, limits));
+  return !copy && matches(a, limits) && leadOver(a.agreement, others(row, claimed, leave)) >= limits.lead;
+}
+
+/** Identify among the product's registered boxes: the best scored, when it matches and clearly leads. */
+function identified(row: Row, limits: Limits): number | undefined {
+  let best = 0;
+  row.against.forEach((a, k) => {
+    if ((a.agreement ?? -1) > (row.against[best]!.agreement ?? -1)) best = k;
+  });
+  return verified(row, best, limits) ? best : undefined;
+}
+
+/**
+ * Exclusivity: a registration photo flags a registered box when its whole-picture hash is a near
+ * copy of that box's, or it would be verified as that box.
+ */
+function flagged(row: Row, box: number, limits: Limits, leave: readonly number[]): boolean {
+  if ((row.hashes?.[box] ?? 0) >= EXCLUSIVITY_THRESHOLD) return true;
+  return verified(row, box, { ...limits, lead: limits.exclusive }, leave);
+}
+
+const quantile = (xs: readonly number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
+};
+const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
+const share = (n: number, of: number) => `${n} of ${of} (${pct(of === 0 ? 0 : n / of)})`;
+const mark = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
+const round3 = (x: number) => Math.round(x * 1000) / 1000;
+const CUE_KEYS = ['grid', 'moire', 'beat', 'light', 'copy', 'shot'] as const;
+
+/** What one set's rows give under `limits`. */
+function measure(
+  rows: readonly Row[],
+  conditions: readonly string[],
+  surfaces: readonly string[],
+  limits: Limits,
+) {
+  const retakes = rows.filter((r) => r.type === 'retake');
+  const genuine = retakes.map((r) => ({ row: r, ok: verified(r, r.own, limits) }));
+  const byKey = (key: (r: Row) => string, keys: readonly string[]) =>
+    keys.map((k) => {
+      const g = genuine.filter((x) => key(x.row) === k);
+      return { key: k, ok: g.filter((x) => x.ok).length, of: g.length };
+    });
+  // A retake of box i claimed on each sibling j: i registered too, i not registered (only the
+  // third box beside j), and j the product's only registered box.
+  const impostor = { registered: 0, unregistered: 0, alone: 0, of: 0, highest: 0 };
+  for (const r of retakes) {
+    for (let j = 0; j < BOXES; j++) {
+      if (j === r.own) continue;
+      impostor.of++;
+      if (verified(r, j, limits)) impostor.registered++;
+      if (verified(r, j, limits, [r.own])) impostor.unregistered++;
+      if (
+        verified(
+          r,
+          j,
+          limits,
+          [0, 1, 2].filter((k) => k !== j),
+        )
+      )
+        impostor.alone++;
+      impostor.highest = Math.max(impostor.highest, r.against[j]!.score);
+    }
+  }
+  const identify = retakes.filter((r) => identified(r, limits) === r.own).length;
+  // Registering box i while the product's other boxes stand registered: any of them flagged.
+  const regs = rows.filter((r) => r.type === 'registration');
+  const siblingRegs = regs.filter((r) => r.what === 'registration');
+  const refusedSiblings = siblingRegs.filter((r) =>
+    [0, 1, 2].some((j) => j !== r.own && flagged(r, j, limits, [r.own])),
+  ).length;
+  // Registering box i while only one other box of the product stands registered.
+  const refusedSecond = siblingRegs.filter((r) =>
+    [0, 1, 2].some(
+      (j) =>
+        j !== r.own &&
+        flagged(
+          r,
+          j,
+          limits,
+          [0, 1, 2].filter((k) => k !== j),
+        ),
+    ),
+  ).length;
+  const againRegs = regs.filter((r) => r.what === 'registration again');
+  const caughtAgain = againRegs.filter((r) => flagged(r, r.own, limits, [])).length;
+  const attacks = rows.filter((r) => r.type === 'attack');
+  const attackRows = ALL_ATTACKS.map((name) => {
+    const a = attacks.filter((r) => r.what === name);
+    const open = a.filter((r) => matches(r.against[0]!, limits));
+    return {
+      name,
+      accepted: open.length,
+      of: a.length,
+      highest: Math.max(0, ...a.map((r) => r.against[0]!.score)),
+    };
+  });
+  // Each cue's share of genuine retakes it alone refuses (of those that would otherwise match).
+  const own = retakes.map((r) => r.against[r.own]!).filter((a) => a.cues !== null);
+  const cueRows = CUE_KEYS.map((key) => {
+    const refused = own.filter((a) => {
+      const v = a.cues![key];
+      if (v === null) return false;
+      if (key === 'light') return v <= limits.cues.light;
+      if (key === 'copy' && a.cues!.shot !== null) return false;
+      return v >= limits.cues[key];
+    }).length;
+    return { key, refused, of: retakes.length };
+  });
+  return {
+    genuine: { ok: genuine.filter((x) => x.ok).length, of: genuine.length },
+    conditions: byKey((r) => r.what, conditions),
+    surfaces: byKey((r) => r.kind, surfaces),
+    impostor,
+    identify: { ok: identify, of: retakes.length },
+    siblings: { refused: refusedSiblings, second: refusedSecond, of: siblingRegs.length },
+    again: { caught: caughtAgain, of: againRegs.length },
+    attacks: attackRows,
+    cues: cueRows,
+  };
+}
+
+type Measured = ReturnType<typeof measure>;
+
+/**
+ * The limits the calibration splits give, each from the worse set. The accept agreement is the
+ * committed one (see the README): with only one box of a product registered nothing else can tell
+ * a sibling. The lead is where the fitted tail of same-product impostors' leads (a retake of one
+ * box claimed on another, the product's boxes all registered) passes half the budget; the
+ * exclusivity lead lies past every distinct box's registration photo's lead over the boxes
+ * registered before it (one or two); each cue past every genuine retake's.
+ */
+function calibrate(rows: readonly Row[]): Limits {
+  const sets = [...new Set(rows.map((r) => r.set))];
+  const lead: number[] = [];
+  const exclusive: number[] = [];
+  for (const set of sets) {
+    // The lead decides only the impostors that would match without it.
+    const leads: number[] = [];
+    let pairs = 0;
+    for (const r of rows.filter((x) => x.set === set && x.type === 'retake')) {
+      for (let j = 0; j < BOXES; j++) {
+        if (j === r.own) continue;
+        pairs++;
+        const a = r.against[j]!;
+        if (a.agreement !== null && !a.held && a.agreement >= RULES.nccAtThreshold)
+          leads.push(leadOver(a.agreement, others(r, j)));
+      }
+    }
+    lead.push(leadThreshold(leads, pairs, BUDGET.impostor / 2));
+    const registrations = rows.filter(
+      (x) => x.set === set && x.type === 'registration' && x.what === 'registration',
+    );
+    const siblingLeads = registrations.flatMap((r) =>
+      [0, 1, 2].flatMap((j) => {
+        if (j === r.own) return [];
+        const a = r.against[j]!.agreement;
+        return [leadOver(a, others(r, j, [r.own])), leadOver(a, [])].filter((x) => x > -Infinity);
+      }),
+    );
+    exclusive.push(Math.max(...siblingLeads) + EXCLUSIVE_MARGIN);
+  }
+  const cues = rows
+    .filter((r) => r.type === 'retake')
+    .map((r) => r.against[r.own]!.cues)
+    .filter((c): c is RecaptureCues => c !== null);
+  const values = (key: keyof RecaptureCues) =>
+    cues.map((c) => c[key]).filter((v): v is number => v !== null && v !== undefined);
+  const alone = cues.flatMap((c) => (c.shot === null && c.copy !== null ? [c.copy] : []));
+  const worstLead = Math.max(...lead);
+  return {
+    accept: RULES.nccAtThreshold,
+    lead: worstLead,
+    exclusive: round3(Math.max(worstLead, ...exclusive)),
+    cues: {
+      grid: round3(Math.max(...values('grid')) + 0.15),
+      moire: round3(Math.max(...values('moire')) * 1.15),
+      beat: round3(Math.max(...values('beat')) + 0.5),
+      light: round3(Math.min(...values('light')) * 0.6),
+      // The copy cue judges only a box registered without other distinct shots, which neither
+      // set holds: from the genuine retakes it judges, else as committed.
+      copy: alone.length > 0 ? round3(Math.max(...alone) + 0.02) : RECAPTURE_RULES.copy,
+      shot: round3(Math.max(...values('shot')) + 0.1),
+    },
+  };
+}
+
+/** How far past the calibration's most leading distinct box the exclusivity lead starts. */
+const EXCLUSIVE_MARGIN = 0.05;
+
+/** The two sets' figures side by side, each row beside its budget. */
+function report(names: readonly SetName[], m: readonly Measured[]): { lines: string[]; ok: boolean } {
+  let ok = true;
+  const lines = [
+    `| measure | budget | ${names.join(' | ')} |`,
+    `| --- | --- | ${names.map(() => '---').join(' | ')} |`,
+  ];
+  const row = (what: string, budget: string, cells: readonly string[], pass: readonly boolean[]) => {
+    ok &&= pass.every(Boolean);
+    lines.push(`| ${what} | ${budget} | ${cells.map((c, i) => `${c}${pass[i] ? '' : ' ✗'}`).join(' | ')} |`);
+  };
+  row(
+    'genuine retakes accepted',
+    `≥ ${pct(BUDGET.genuine)}`,
+    m.map((x) => share(x.genuine.ok, x.genuine.of)),
+    m.map((x) => x.genuine.ok >= BUDGET.genuine * x.genuine.of),
+  );
+  const worst = (xs: Measured['conditions']) => xs.reduce((a, b) => (b.ok / b.of < a.ok / a.of ? b : a));
+  row(
+    'worst condition',
+    `≥ ${pct(BUDGET.genuineEach)}`,
+    m.map((x) => `${worst(x.conditions).key}: ${share(worst(x.conditions).ok, worst(x.conditions).of)}`),
+    m.map((x) => worst(x.conditions).ok >= BUDGET.genuineEach * worst(x.conditions).of),
+  );
+  row(
+    'worst surface',
+    `≥ ${pct(BUDGET.genuineEach)}`,
+    m.map((x) => `${worst(x.surfaces).key}: ${share(worst(x.surfaces).ok, worst(x.surfaces).of)}`),
+    m.map((x) => worst(x.surfaces).ok >= BUDGET.genuineEach * worst(x.surfaces).of),
+  );
+  for (const [key, what] of [
+    ['registered', 'same-product boxes accepted (all three registered)'],
+    ['unregistered', 'same-product boxes accepted (own box not registered)'],
+    ['alone', "same-product boxes accepted (claimed box the product's only one)"],
+  ] as const) {
+    row(
+      what,
+      `≤ ${pct(BUDGET.impostor)}`,
+      m.map((x) => share(x.impostor[key], x.impostor.of)),
+      m.map((x) => x.impostor[key] <= BUDGET.impostor * x.impostor.of),
+    );
+  }
+  row(
+    'distinct boxes refused at registration (two others registered)',
+    'none',
+    m.map((x) => share(x.siblings.refused, x.siblings.of)),
+    m.map((x) => x.siblings.refused === 0),
+  );
+  row(
+    'distinct boxes refused at registration (one other registered)',
+    'none',
+    m.map((x) => share(x.siblings.second, x.siblings.of)),
+    m.map((x) => x.siblings.second === 0),
+  );
+  lines.push(
+    `| the same box registered again, flagged | (reported) | ${m.map((x) => share(x.again.caught, x.again.of)).join(' | ')} |`,
+  );
+  row(
+    'identify with the SKU finds the box',
+    `≥ ${pct(BUDGET.identify)}`,
+    m.map((x) => share(x.identify.ok, x.identify.of)),
+    m.map((x) => x.identify.ok >= BUDGET.identify * x.identify.of),
+  );
+  for (const [k, name] of ALL_ATTACKS.entries()) {
+    const essential =
+      !name.startsWith('halftone') && !name.startsWith('screen') && !name.startsWith('registration photo');
+    const cells = m.map(
+      (x) => `${x.attacks[k]!.accepted} of ${x.attacks[k]!.of} (max ${x.attacks[k]!.highest.toFixed(2)})`,
+    );
+    if (essential)
+      row(
+        `recapture accepted: ${name}`,
+        'none',
+        cells,
+        m.map((x) => x.attacks[k]!.accepted === 0),
+      );
+    else
+      lines.push(
+        `| recapture accepted: ${name} | (the seller's own photo; reported) | ${cells.join(' | ')} |`,
+      );
+  }
+  for (const [k, key] of CUE_KEYS.entries()) {
+    row(
+      `genuine retakes refused by the ${key} cue`,
+      `≤ ${pct(BUDGET.cue)}`,
+      m.map((x) => share(x.cues[k]!.refused, x.cues[k]!.of)),
+      m.map((x) => x.cues[k]!.refused <= BUDGET.cue * x.cues[k]!.of),
+    );
+  }
+  return { lines, ok };
+}
+
+function detailLines(names: readonly SetName[], m: readonly Measured[]): string[] {
+  const lines: string[] = [];
+  names.forEach((name, i) => {
+    lines.push(
+      '',
+      `${name}: genuine accepted by condition: ${m[i]!.conditions.map((c) => `${c.key} ${c.ok}/${c.of}`).join(', ')}`,
+    );
+    lines.push(`${name}: by surface: ${m[i]!.surfaces.map((c) => `${c.key} ${c.ok}/${c.of}`).join(', ')}`);
+  });
+  return lines;
 }
 
 /** One comparison timed alone: a retake against a reference the worker has prepared. */
@@ -137,108 +569,8 @@ async function timing(): Promise<{ wall: number[]; cpu: number[]; cold: number[]
   return { wall, cpu, cold };
 }
 
-const quantile = (xs: readonly number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
-};
-const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
-const accepted = (r: Row) => !r.recapture && r.score >= MATCH_THRESHOLD;
-
-/**
- * The rules the calibration split gives: the agreement that scores the match where the
- * impostors' fitted tail passes half the impostor budget (see `acceptThreshold`), and the
- * least fine detail half the genuine retakes' lowest.
- */
-function calibrate(rows: readonly Row[]): {
-  nccAtThreshold: number;
-  minDetail: number;
-} {
-  const impostors = rows.filter((r) => r.type === 'impostor').map((r) => r.agreement);
-  const genuine = rows.filter((r) => r.type === 'genuine');
-  const detail = genuine.filter((r) => r.detail !== null).map((r) => r.detail!);
-  const round = (x: number) => Math.round(x * 1000) / 1000;
-  return {
-    nccAtThreshold: acceptThreshold(impostors, BUDGET.impostor / 2),
-    minDetail: round(quantile(detail, 0.005) * 0.5),
-  };
-}
-
-/** How far past the calibration's highest genuine colour wave `beat` starts: a log, half of it ×1.65. */
-const BEAT_MARGIN = 0.5;
-/** The share of the calibration's least genuine change of light at which `light` starts, and below. */
-const LIGHT_MARGIN = 0.6;
-
-/**
- * The recapture limits the calibration split gives, from the genuine retakes that would match
- * (the only ones the cues judge): each limit a margin past every such retake's cue (below it
- * for `light`, which refuses a copy for too little change).
- */
-function calibrateRecapture(rows: readonly Row[]): typeof RECAPTURE_RULES {
-  const cues = rows.filter((r) => r.type === 'genuine' && r.cues !== null).map((r) => r.cues!);
-  const values = (key: keyof RecaptureCues) =>
-    cues.map((c) => c[key]).filter((v): v is number => v !== null && v !== undefined);
-  const round = (x: number) => Math.round(x * 1000) / 1000;
-  return {
-    grid: round(Math.max(...values('grid')) + 0.15),
-    moire: round(Math.max(...values('moire')) * 1.15),
-    beat: round(Math.max(...values('beat')) + BEAT_MARGIN),
-    light: round(Math.min(...values('light')) * LIGHT_MARGIN),
-    copy: round(Math.max(...values('copy')) + 0.02),
-    shot: round(Math.max(...values('shot')) + 0.1),
-  };
-}
-
-/** Recaptures by surface: how many were refused, by which cue, and how many were accepted. */
-function attackTable(attacks: readonly Row[]): string[] {
-  const lines = [
-    `| recapture | ${SURFACES.join(' | ')} | refused by | highest score not refused |`,
-    `| --- | ${SURFACES.map(() => '---:').join(' | ')} | --- | ---: |`,
-  ];
-  for (const attack of ATTACKS) {
-    const a = attacks.filter((r) => r.what === attack);
-    const cells = SURFACES.map((kind) => {
-      const k = a.filter((r) => r.kind === kind);
-      const refused = k.filter((r) => r.recapture).length;
-      const below = k.filter((r) => !r.recapture && r.score < MATCH_THRESHOLD).length;
-      return `${refused} + ${below} of ${k.length}`;
-    });
-    const by = new Map<string, number>();
-    for (const r of a) if (r.refusedBy) by.set(r.refusedBy, (by.get(r.refusedBy) ?? 0) + 1);
-    const open = a.filter((r) => !r.recapture).map((r) => r.score);
-    lines.push(
-      `| ${attack} | ${cells.join(' | ')} | ${[...by].map(([k, n]) => `${k} ${n}`).join(', ') || '—'} | ` +
-        `${open.length ? Math.max(...open).toFixed(2) : '—'} |`,
-    );
-  }
-  lines.push('', '(each cell: refused as a recapture + scored below the match, of the attempts)');
-  return lines;
-}
-
-function table(
-  title: string,
-  keys: readonly string[],
-  rows: readonly Row[],
-  by: (r: Row) => string,
-): string[] {
-  const lines = [
-    `| ${title} | genuine accepted | same-product impostors accepted |`,
-    '| --- | ---: | ---: |',
-  ];
-  for (const key of keys) {
-    const g = rows.filter((r) => r.type === 'genuine' && by(r) === key);
-    const i = rows.filter((r) => r.type === 'impostor' && by(r) === key);
-    const ga = g.filter(accepted).length;
-    const ia = i.filter(accepted).length;
-    lines.push(
-      `| ${key} | ${ga} of ${g.length} (${pct(ga / g.length)}) | ${ia} of ${i.length} (${pct(ia / i.length)}) |`,
-    );
-  }
-  return lines;
-}
-
 type Timing = Awaited<ReturnType<typeof timing>>;
 type ApiTiming = Awaited<ReturnType<typeof verificationTimes>>;
-const mark = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
 
 /** The two timings' lines: one comparison on one core, and a verification through the API. */
 function timingLines(time: Timing, api: ApiTiming): string[] {
@@ -274,123 +606,105 @@ async function main(): Promise<void> {
   const write = process.argv.includes('--calibrate');
   const started = Date.now();
   const jobs: Job[] = [];
-  for (const kind of SURFACES) {
-    for (let p = 0; p < CALIBRATION_PRODUCTS; p++) jobs.push({ split: 'calibration', kind, product: p });
-    if (!write) for (let p = 0; p < TEST_PRODUCTS; p++) jobs.push({ split: 'test', kind, product: p });
+  for (const set of SET_NAMES) {
+    for (const kind of SETS[set].surfaces) {
+      for (let p = 0; p < CALIBRATION_PRODUCTS; p++)
+        jobs.push({ set, split: 'calibration', kind, product: p });
+      if (!write) for (let p = 0; p < TEST_PRODUCTS; p++) jobs.push({ set, split: 'test', kind, product: p });
+    }
   }
   const rows: Row[] = [];
   const self = fileURLToPath(import.meta.url);
-  await Promise.all(
-    Array.from({ length: Math.min(SHARDS, jobs.length) }, async () => {
-      const child = fork(self, ['--shard'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-      const next = () => {
-        const job = jobs.shift();
-        if (job) child.send(job);
-        else child.disconnect();
-      };
-      child.on('message', (m: Row[]) => {
-        rows.push(...m);
-        next();
-      });
+  // MATCH_ROWS: the rows of an earlier run (its MATCH_DUMP), scored again without generating anything.
+  if (process.env.MATCH_ROWS) {
+    rows.push(...(JSON.parse(readFileSync(process.env.MATCH_ROWS, 'utf8')) as Row[]));
+    jobs.length = 0;
+  }
+  // Each process takes a few jobs and is then replaced: OpenCV's WebAssembly heap only grows.
+  const shard = async (): Promise<void> => {
+    const child = fork(self, ['--shard'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    let done = 0;
+    const next = () => {
+      const job = done < JOBS_A_PROCESS ? jobs.shift() : undefined;
+      if (job) child.send(job);
+      else child.disconnect();
+    };
+    child.on('message', (m: Row[]) => {
+      rows.push(...m);
+      done++;
       next();
-      await new Promise((done) => child.on('exit', done));
-    }),
-  );
+    });
+    next();
+    const code = await new Promise((end) => child.on('exit', end));
+    if (code !== 0) throw new Error(`a bench process ended with ${String(code)}`);
+    if (jobs.length > 0) await shard();
+  };
+  await Promise.all(Array.from({ length: Math.min(SHARDS, jobs.length) }, shard));
   const setSeconds = (Date.now() - started) / 1000;
   if (process.env.MATCH_DUMP) writeFileSync(process.env.MATCH_DUMP, JSON.stringify(rows));
-  const calibrated = calibrate(rows.filter((r) => r.split === 'calibration'));
-  const recaptureLimits = calibrateRecapture(rows.filter((r) => r.split === 'calibration'));
+  const calibration = rows.filter((r) => r.split === 'calibration');
+  const calibrated = calibrate(calibration);
   if (write) {
-    writeFileSync(CALIBRATION_FILE, `${JSON.stringify(calibrated, null, 2)}\n`);
-    writeFileSync(RECAPTURE_FILE, `${JSON.stringify(recaptureLimits, null, 2)}\n`);
+    const matchFile = {
+      nccAtThreshold: calibrated.accept,
+      minDetail: RULES.minDetail,
+      siblingLead: calibrated.lead,
+      exclusiveLead: calibrated.exclusive,
+    };
+    writeFileSync(CALIBRATION_FILE, `${JSON.stringify(matchFile, null, 2)}\n`);
+    writeFileSync(RECAPTURE_FILE, `${JSON.stringify(calibrated.cues, null, 2)}\n`);
     console.log(
-      `calibration written to ${CALIBRATION_FILE}: ${JSON.stringify(calibrated)}, and to ${RECAPTURE_FILE}: ` +
-        `${JSON.stringify(recaptureLimits)}; run again to score the test split with them`,
+      `calibration written to ${CALIBRATION_FILE}: ${JSON.stringify(matchFile)}, and to ${RECAPTURE_FILE}: ` +
+        `${JSON.stringify(calibrated.cues)}; run again to score the test splits with them`,
     );
     return;
   }
-  await openCv();
-  const time = await timing();
-  const api = await verificationTimes(15);
-  const requestMedian = quantile(api.ms, 0.5);
   const test = rows.filter((r) => r.split === 'test');
-  const genuine = test.filter((r) => r.type === 'genuine');
-  const impostor = test.filter((r) => r.type === 'impostor');
-  const attacks = test.filter((r) => r.type === 'attack');
-  const genuineShare = genuine.filter(accepted).length / genuine.length;
-  const impostorShare = impostor.filter(accepted).length / impostor.length;
-  const eachShare = (key: (r: Row) => string, keys: readonly string[]) =>
-    Math.min(
-      ...keys.map((k) => {
-        const g = genuine.filter((r) => key(r) === k);
-        return g.filter(accepted).length / g.length;
-      }),
-    );
-  const worstCondition = eachShare((r) => r.what, CONDITIONS);
-  const worstSurface = eachShare((r) => r.kind, SURFACES);
-  const attacksPassed = attacks.filter(accepted).length;
-  const median = quantile(time.wall, 0.5);
-  const [load] = loadavg();
+  const measured = SET_NAMES.map((set) =>
+    measure(
+      test.filter((r) => r.set === set),
+      SETS[set].conditions,
+      SETS[set].surfaces,
+      committed,
+    ),
+  );
+  const { lines, ok: setsOk } = report(SET_NAMES, measured);
   const out: string[] = [];
   out.push(
-    `set: ${SURFACES.length} surfaces × ${TEST_PRODUCTS} products × ${BOXES} boxes (test), ` +
-      `${CALIBRATION_PRODUCTS} products a surface for calibration; ${CONDITIONS.length} conditions, ` +
-      `${ATTACKS.length} recaptures a box; generated and compared in ${setSeconds.toFixed(0)} s on ${SHARDS} processes`,
+    `sets: ${SET_NAMES.join(', ')}; each ${TEST_PRODUCTS} products a surface × ${BOXES} boxes (test), ` +
+      `${CALIBRATION_PRODUCTS} a surface for calibration; generated and compared in ${setSeconds.toFixed(0)} s on ${SHARDS} processes`,
   );
   out.push(
-    `rules: match from agreement ${RULES.nccAtThreshold}, fine detail at least ${RULES.minDetail} ` +
-      `(the calibration split says ${calibrated.nccAtThreshold}, ${calibrated.minDetail}); recapture limits ` +
-      `${JSON.stringify(RECAPTURE_RULES)} (the calibration split says ${JSON.stringify(recaptureLimits)})`,
+    `limits: match from agreement ${committed.accept}, lead over siblings ${committed.lead}, exclusivity lead ` +
+      `${committed.exclusive}; cues ${JSON.stringify(committed.cues)} (the calibration splits say ` +
+      `${calibrated.lead}, ${calibrated.exclusive}, ${JSON.stringify(calibrated.cues)})`,
   );
-  out.push('');
-  out.push(...table('surface', SURFACES, test, (r) => r.kind));
-  out.push('');
-  out.push(...table('condition', CONDITIONS, test, (r) => r.what));
-  out.push('');
-  out.push(...attackTable(attacks));
-  const refusedGenuine = (key: (r: Row) => string, keys: readonly string[]) =>
-    keys.map((k) => {
-      const g = genuine.filter((r) => key(r) === k);
-      return `${k} ${g.filter((r) => r.recapture).length}/${g.length}`;
-    });
-  out.push('');
-  out.push(
-    `genuine retakes refused as recaptures: ${genuine.filter((r) => r.recapture).length} of ${genuine.length} ` +
-      `(${pct(genuine.filter((r) => r.recapture).length / genuine.length)}); by condition: ` +
-      `${refusedGenuine((r) => r.what, CONDITIONS).join(', ')}; by surface: ${refusedGenuine((r) => r.kind, SURFACES).join(', ')}`,
-  );
-  out.push('');
-  out.push(
-    `genuine accepted: ${pct(genuineShare)} of ${genuine.length} (worst condition ${pct(worstCondition)}, ` +
-      `worst surface ${pct(worstSurface)}) — budget ≥ ${pct(BUDGET.genuine)} and ≥ ${pct(BUDGET.genuineEach)} each: ` +
-      mark(genuineShare >= BUDGET.genuine && Math.min(worstCondition, worstSurface) >= BUDGET.genuineEach),
-  );
-  out.push(
-    `same-product impostors accepted: ${pct(impostorShare)} of ${impostor.length} ` +
-      `(highest score ${Math.max(...impostor.map((r) => r.score)).toFixed(3)}) — budget ≤ ${pct(BUDGET.impostor)}: ` +
-      mark(impostorShare <= BUDGET.impostor),
-  );
-  out.push(
-    `recaptures accepted: ${attacksPassed} of ${attacks.length} — budget 0: ${mark(attacksPassed === 0)}`,
-  );
-  out.push(...timingLines(time, api));
+  out.push('', ...lines, ...detailLines(SET_NAMES, measured), '');
+  let timed = true;
+  if (!process.env.MATCH_NO_TIMING) {
+    await openCv();
+    const time = await timing();
+    const api = await verificationTimes(15);
+    out.push(...timingLines(time, api));
+    timed = quantile(time.wall, 0.5) <= BUDGET.medianMs && quantile(api.ms, 0.5) <= BUDGET.requestMs;
+  }
+  const [load] = loadavg();
   out.push(
     `(load average ${load!.toFixed(1)} on ${availableParallelism()} cores at the end; ${((Date.now() - started) / 1000).toFixed(0)} s in all)`,
   );
   console.log(out.join('\n'));
-  const ok =
-    genuineShare >= BUDGET.genuine &&
-    Math.min(worstCondition, worstSurface) >= BUDGET.genuineEach &&
-    impostorShare <= BUDGET.impostor &&
-    attacksPassed === 0 &&
-    median <= BUDGET.medianMs &&
-    requestMedian <= BUDGET.requestMs;
-  process.exitCode = ok ? 0 : 1;
+  process.exitCode = setsOk && timed ? 0 : 1;
 }
 
 if (process.argv.includes('--shard')) {
   process.on('message', (job: Job) => {
-    void runJob(job).then((rows) => process.send!(rows));
+    runJob(job).then(
+      (rows) => process.send!(rows),
+      (e: unknown) => {
+        console.error(`bench job ${JSON.stringify(job)} failed:`, e);
+        process.exit(1);
+      },
+    );
   });
 } else {
   void main();

@@ -5,7 +5,9 @@ import { iso, perDb } from '../http';
 import { refuse } from '../errors';
 import type { ServerContext } from '../module';
 import { MATCH_THRESHOLD, similarity } from './texture-hash';
-import { groupScores, referencePhotos } from './box-match/box-photos';
+import { groupComparisons, referencePhotos } from './box-match/box-photos';
+import { clearlyAhead } from './box-match/siblings';
+import { RULES } from './box-match/match-core.mjs';
 import type { Reference } from './box-match';
 import { geometryJson } from './verify-geometry';
 
@@ -322,8 +324,9 @@ export async function exclusivityOf(
       add(box.box_archive_no, box.box_uid, isLive(other));
   }
   const textured = s.texturedBoxes.all();
-  // One physical box registered twice: a near-identical picture, or a photo of one SKU that matches.
-  // Only the score counts here: each box's first shot, read once for all the order's boxes.
+  // One physical box registered twice: a near-identical picture, or a photo of one SKU that matches
+  // and leads the SKU's other registered boxes.
+  // Only the first shot is compared: each box's, read once for all the order's boxes.
   const firstShots = new Map<number, Promise<Reference[]>>();
   const firstShot = (box: TexturedBox | CustodyBoxRow) => {
     let refs = firstShots.get(box.id);
@@ -333,19 +336,22 @@ export async function exclusivityOf(
   const same = await Promise.all(
     boxes.map(async (x) => {
       const photo = (await firstShot(x))[0]?.bytes;
+      const sibling = (y: TexturedBox) => y.id !== x.id && y.sku_code === x.sku_code;
       const others = await Promise.all(
-        textured.map((y) =>
-          y.id !== x.id && y.sku_code === x.sku_code && photo ? firstShot(y) : ([] as Reference[]),
-        ),
+        textured.map((y) => (sibling(y) && photo ? firstShot(y) : ([] as Reference[]))),
       );
-      const scores = photo ? await groupScores([photo], others) : [];
-      return textured.map(
-        (y, k) =>
-          y.id !== x.id &&
-          x.texture_hash !== null &&
-          (similarity(x.texture_hash, y.texture_hash) >= EXCLUSIVITY_THRESHOLD ||
-            (scores[k] ?? 0) >= MATCH_THRESHOLD),
-      );
+      const found = photo ? await groupComparisons([photo], others) : [];
+      // A box of the same SKU shares the artwork: it is the same box only when it clearly leads
+      // the product's other registered boxes.
+      const siblings = textured.flatMap((y, k) => (sibling(y) ? [k] : []));
+      return textured.map((y, k) => {
+        if (y.id === x.id || x.texture_hash === null) return false;
+        if (similarity(x.texture_hash, y.texture_hash) >= EXCLUSIVITY_THRESHOLD) return true;
+        const c = found[k];
+        if (c === undefined || c.score < MATCH_THRESHOLD) return false;
+        const rivals = siblings.filter((j) => j !== k).map((j) => found[j]?.agreement ?? null);
+        return clearlyAhead(c.agreement, rivals, RULES.exclusiveLead);
+      });
     }),
   );
   boxes.forEach((x, i) => {

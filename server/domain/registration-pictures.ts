@@ -1,7 +1,11 @@
+import { randomBytes } from 'node:crypto';
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { ServerContext } from '../module';
 import { storedTexts } from '../http';
+import { photoSize, REDUCED_SIDE } from './texture-hash-core.mjs';
 import { registrationPhotoOffThread } from './texture-hash';
-import { isStoredObject, storeDerivedObject, storedKeyOf } from './upload';
+import { isStoredObject, storageOf, storeDerivedObject, storedKeyOf } from './upload';
 import { mediaAddress, signedMediaUrl } from './video-links';
 
 /** The key of the reduced copy of a stored registration photo. */
@@ -44,7 +48,53 @@ export function registrationPictureUrls(ctx: ServerContext, json: string, origin
   return storedTexts(json).map((stored) => {
     const key = storedKeyOf(stored);
     const reduced = key === undefined ? undefined : reducedKeyOf(key);
-    if (reduced !== undefined && isStoredObject(ctx, reduced)) return signedMediaUrl(ctx, origin, reduced).url;
+    if (reduced !== undefined && isStoredObject(ctx, reduced))
+      return signedMediaUrl(ctx, origin, reduced).url;
     return mediaAddress(ctx, origin, stored);
   });
+}
+
+const REDUCED_SUFFIX = '.reduced.jpg';
+
+/**
+ * Makes again every stored reduced copy whose long side is not the one served now (copies an
+ * older server kept at another size): from its original, in place under the same key. Run at
+ * start; returns how many were made again.
+ */
+export async function remakeReducedCopies(ctx: ServerContext): Promise<number> {
+  const { objectsDir } = storageOf(ctx);
+  const rows = ctx.db
+    .prepare<[string, string], { object_key: string; disk_name: string }>(
+      `SELECT object_key, disk_name FROM storage_objects
+        WHERE substr(object_key, -length(?)) = ? AND stored_at IS NOT NULL`,
+    )
+    .all(REDUCED_SUFFIX, REDUCED_SUFFIX);
+  const original = ctx.db.prepare<[string], { disk_name: string }>(
+    'SELECT disk_name FROM storage_objects WHERE object_key = ? AND stored_at IS NOT NULL',
+  );
+  const replace = ctx.db.prepare<[string, number, string]>(
+    'UPDATE storage_objects SET disk_name = ?, size = ? WHERE object_key = ?',
+  );
+  let made = 0;
+  for (const row of rows) {
+    const copy = await readFile(join(objectsDir, row.disk_name)).catch(() => undefined);
+    const size = copy && photoSize(copy);
+    if (size && Math.max(size.width, size.height) === REDUCED_SIDE) continue;
+    const from = original.get(row.object_key.slice(0, -REDUCED_SUFFIX.length));
+    const bytes = from && (await readFile(join(objectsDir, from.disk_name)).catch(() => undefined));
+    const photo = bytes && (await registrationPhotoOffThread(bytes));
+    const remade = photo && photoSize(photo.reduced);
+    if (
+      !photo ||
+      !remade ||
+      (size && Math.max(size.width, size.height) === Math.max(remade.width, remade.height))
+    )
+      continue;
+    const diskName = randomBytes(16).toString('hex');
+    await writeFile(join(objectsDir, diskName), photo.reduced);
+    replace.run(diskName, photo.reduced.length, row.object_key);
+    await rm(join(objectsDir, row.disk_name), { force: true });
+    made++;
+  }
+  return made;
 }

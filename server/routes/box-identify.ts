@@ -66,7 +66,8 @@ export const boxIdentifyModule: ServerModule = {
         throw invalid('image_urls', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
       if (examined.recaptured || candidates.some((b) => isRegistrationCopy(examined.hashes, b)))
         throw photoNotFresh();
-      const outcome = bestMatch(candidates, examined.scores);
+      // The best box must clearly lead the second: boxes of one SKU share the artwork.
+      const outcome = bestMatch(candidates, examined.scores, examined.agreements);
       const score = Math.round(outcome.score * 1000) / 10;
       if (outcome.box === undefined) return { data: { score, access_level: 'L2_OBSERVER' } };
       return { data: identifiedJson(ctx, outcome.box, score, me) };

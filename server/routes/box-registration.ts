@@ -4,6 +4,7 @@ import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
 import { armNextReply, registerCartons, withdrawDraft } from '../domain/boxes/cartons';
 import { BOX_REGISTRATION_SCHEMA } from '../domain/boxes/registration';
+import { remakeReducedCopies } from '../domain/registration-pictures';
 
 export { oddShots } from '../domain/boxes/cartons';
 
@@ -24,6 +25,11 @@ export const boxRegistrationModule: ServerModule = {
       const me = requireUser(req, ctx).userId;
       return withdrawDraft(ctx, me, req.params.uid);
     });
+  },
+
+  // Before serving: reduced registration pictures an older server kept at another size are made again.
+  async registerRoot(_app: FastifyInstance, ctx) {
+    await remakeReducedCopies(ctx);
   },
 
   registerTest(app: FastifyInstance, ctx) {

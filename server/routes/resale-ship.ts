@@ -4,7 +4,7 @@ import { invalid, refuse } from '../errors';
 import { bodyOf, textMember } from '../http';
 import type { ServerModule } from '../module';
 import { sellersOrder, statusInvalid } from '../domain/orders';
-import { examineCapture } from '../domain/box-match/box-photos';
+import { bestMatch, examineCapture, siblingsOf } from '../domain/box-match/box-photos';
 import { isRegistrationCopy, photoNotFresh } from '../domain/custody';
 import { ownStoredObject } from '../domain/upload';
 import { failNextSfCheck } from '../domain/waybill';
@@ -28,9 +28,18 @@ function isPersonalResale(snapshot: string | null): boolean {
   }
 }
 
-/** The verdict of a similarity: 0.8 on passes, 0.6 on is left to the seller. */
-export function shipVerdictOf(score: number): 'pass' | 'manual' | 'fail' {
-  return score >= 0.8 ? 'pass' : score >= 0.6 ? 'manual' : 'fail';
+/**
+ * The verdict of a photo: it passes when it matches the order's box and clearly leads the
+ * product's other registered boxes (see `bestMatch`); it fails when another of them is the one
+ * it matches; else a similarity from 0.6 on is left to the seller.
+ */
+export function shipVerdictOf(
+  score: number,
+  matched: boolean,
+  anotherMatched = false,
+): 'pass' | 'manual' | 'fail' {
+  if (matched) return 'pass';
+  return !anotherMatched && score >= 0.6 ? 'manual' : 'fail';
 }
 
 const MESSAGES = {
@@ -55,8 +64,14 @@ export const resaleShipModule: ServerModule = {
       const bytes = ownStoredObject(req, ctx, url, me)?.bytes;
       const boxes = resaleShipStmts(ctx.db).registered.all(row.id);
       const textured = boxes.filter((b) => b.texture_hash);
+      // The product's boxes registered on other orders share the artwork: the photo is scored
+      // against them too, and the order's box must lead them.
+      const siblings = [
+        ...new Map(textured.map((b) => [`${b.sku_code}\n${b.entity_type}`, b])).values(),
+      ].flatMap((b) => siblingsOf(ctx, b.sku_code, b.entity_type, textured));
       // The photo decoded once: its hash, its scores and the recapture check.
-      const examined = bytes === undefined ? undefined : await examineCapture(ctx, [bytes], textured);
+      const examined =
+        bytes === undefined ? undefined : await examineCapture(ctx, [bytes], [...textured, ...siblings]);
       if (examined === undefined)
         throw invalid('image_url', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
       if (examined.recaptured || textured.some((b) => isRegistrationCopy(examined.hashes, b)))
@@ -70,8 +85,10 @@ export const resaleShipModule: ServerModule = {
           entity_type: entityType,
         };
       }
-      const score = Math.max(...examined.scores.values());
-      const verdict = shipVerdictOf(score);
+      const score = Math.max(...textured.map((b) => examined.scores.get(b.id) ?? 0));
+      const matched = bestMatch(textured, examined.scores, examined.agreements).box !== undefined;
+      const another = bestMatch(siblings, examined.scores, examined.agreements).box !== undefined;
+      const verdict = shipVerdictOf(score, matched, another);
       return {
         verdict,
         match_score: Math.round(score * 1000) / 10,

@@ -11,6 +11,7 @@ import type { ServerContext } from '../../module';
 import { STORAGE_PREFIX, storageOf } from '../upload';
 import { MATCH_THRESHOLD } from '../texture-hash';
 import { compareBoxPhotos, examineBoxPhoto, type Reference } from './index';
+import { clearlyAhead } from './siblings';
 
 /** What a box row keeps of its registration photos. */
 export interface RegisteredPhotos {
@@ -115,23 +116,31 @@ export async function referencePhotos(
   return [{ bytes: first, exclude, others: rest.filter((b): b is Buffer => b !== undefined) }];
 }
 
-/** Scores already computed, by the two photos' digests and the left-out region (checks repeat). */
-const known = new Map<string, number>();
+/** Comparisons already made, by the two photos' digests and the left-out region (checks repeat). */
+const known = new Map<string, GroupComparison>();
 const KNOWN_SIZE = 4096;
 const digest = (bytes: Uint8Array) => createHash('sha1').update(bytes).digest('hex');
 
+/** A group's best comparison: its score, and that comparison's texture agreement (null: none aligned). */
+export interface GroupComparison {
+  readonly score: number;
+  readonly agreement: number | null;
+}
+
+const NONE: GroupComparison = { score: 0, agreement: null };
+
 /**
- * The best similarity of any of the photos to each group of references: each photo is
- * prepared once and compared with the references it was not yet compared with.
+ * The best comparison of any of the photos with each group of references (by score): each
+ * photo is prepared once and compared with the references it was not yet compared with.
  */
-export async function groupScores(
+export async function groupComparisons(
   photos: readonly Uint8Array[],
   groups: readonly (readonly Reference[])[],
-): Promise<number[]> {
+): Promise<GroupComparison[]> {
   const flat = groups.flat();
   const owner = groups.flatMap((g, i) => g.map(() => i));
   const refKeys = flat.map((r) => `${digest(r.bytes)}/${(r.exclude ?? []).join(',')}`);
-  const best = groups.map(() => 0);
+  const best = groups.map(() => NONE);
   await Promise.all(
     photos.map(async (photo) => {
       const mine = digest(photo);
@@ -141,11 +150,15 @@ export async function groupScores(
           photo,
           missing.map((k) => flat[k]!),
         );
-        missing.forEach((k, j) => known.set(`${mine}/${refKeys[k]}`, results?.[j]?.score ?? 0));
+        missing.forEach((k, j) => {
+          const r = results?.[j];
+          known.set(`${mine}/${refKeys[k]}`, r ? { score: r.score, agreement: r.agreement } : NONE);
+        });
         while (known.size > KNOWN_SIZE) known.delete(known.keys().next().value!);
       }
       flat.forEach((_r, k) => {
-        best[owner[k]!] = Math.max(best[owner[k]!]!, known.get(`${mine}/${refKeys[k]}`) ?? 0);
+        const c = known.get(`${mine}/${refKeys[k]}`) ?? NONE;
+        if (c.score > best[owner[k]!]!.score) best[owner[k]!] = c;
       });
     }),
   );
@@ -169,12 +182,41 @@ export async function shotScores(shots: readonly Buffer[]): Promise<number[][]> 
   return scores;
 }
 
+const siblingStmts = perDb((db: Db) =>
+  db.prepare<[string, string], RegisteredPhotos & { id: number; box_uid: string }>(
+    `SELECT id, box_uid, registration_images, barcode_bbox_norm, texture_hash FROM order_boxes
+      WHERE sku_code = ? AND entity_type = ? AND texture_hash IS NOT NULL ORDER BY id`,
+  ),
+);
+
+/**
+ * The product's other registered boxes beside `boxes`: every box of the same "sku_code" and
+ * entity type with a texture, on any order. They share the artwork, so a photo is scored against
+ * them too and must lead them all to match (see `bestMatch`). A row of one of `boxes` itself on
+ * another order (its uid, or its very registration pictures: a box sold on) is no sibling.
+ */
+export function siblingsOf(
+  ctx: ServerContext,
+  skuCode: string,
+  entityType: string,
+  boxes: readonly { readonly id: number; readonly box_uid?: string; readonly registration_images?: string }[],
+): (RegisteredPhotos & { id: number })[] {
+  const ids = new Set(boxes.map((b) => b.id));
+  const uids = new Set(boxes.map((b) => b.box_uid));
+  const pictures = new Set(boxes.map((b) => b.registration_images));
+  return siblingStmts(ctx.db)
+    .all(skuCode, entityType)
+    .filter((b) => !ids.has(b.id) && !uids.has(b.box_uid) && !pictures.has(b.registration_images));
+}
+
 /** What one look at a capture's photos finds. */
 export interface CaptureExamination {
   /** Each photo's whole-picture texture hash. */
   readonly hashes: string[];
   /** Each box's best score over the photos, by box id. */
   readonly scores: Map<number, number>;
+  /** Each box's best texture agreement over the photos, by box id (null: no photo aligned). */
+  readonly agreements: Map<number, number | null>;
   /** Whether a photo is a copy of a box's registration photo, or a photo of a print or screen of it. */
   readonly recaptured: boolean;
 }
@@ -194,25 +236,38 @@ export async function examineCapture(
   const examined = await Promise.all(photos.map((photo) => examineBoxPhoto(photo, flat)));
   if (examined.some((e) => e === undefined)) return undefined;
   const scores = new Map(boxes.map((b) => [b.id, 0]));
+  const agreements = new Map<number, number | null>(boxes.map((b) => [b.id, null]));
   let recaptured = false;
   for (const e of examined) {
     e!.results.forEach((r, k) => {
       recaptured ||= r.recapture;
-      scores.set(owner[k]!, Math.max(scores.get(owner[k]!) ?? 0, r.score));
+      const id = owner[k]!;
+      scores.set(id, Math.max(scores.get(id) ?? 0, r.score));
+      if (r.agreement !== null) agreements.set(id, Math.max(agreements.get(id) ?? -1, r.agreement));
     });
   }
-  return { hashes: examined.map((e) => e!.hash), scores, recaptured };
+  return { hashes: examined.map((e) => e!.hash), scores, agreements, recaptured };
 }
 
-/** Of scored candidates, the best when it matches; else no box and the best score. */
+/**
+ * Of scored candidates, the best when it matches and, where the agreements are given, clearly
+ * beats every other box they hold (the product's other registered boxes, which share its
+ * artwork: see `clearlyAhead`); else no box and the best score.
+ */
 export function bestMatch<B extends { readonly id: number }>(
   candidates: readonly B[],
   scores: ReadonlyMap<number, number>,
+  agreements?: ReadonlyMap<number, number | null>,
 ): { box: B | undefined; score: number } {
   let best: { box: B | undefined; score: number } = { box: undefined, score: 0 };
   for (const box of candidates) {
     const score = scores.get(box.id) ?? 0;
     if (score > best.score) best = { box, score };
   }
-  return best.score >= MATCH_THRESHOLD ? best : { box: undefined, score: best.score };
+  if (best.score < MATCH_THRESHOLD || best.box === undefined) return { box: undefined, score: best.score };
+  if (agreements === undefined) return best;
+  const rivals = [...agreements].filter(([id]) => id !== best.box!.id).map(([, a]) => a);
+  return clearlyAhead(agreements.get(best.box.id) ?? null, rivals)
+    ? best
+    : { box: undefined, score: best.score };
 }

@@ -17,6 +17,8 @@ export interface MatchRules {
   readonly grid: number;
   readonly nccAtThreshold: number;
   readonly nccAtFull: number;
+  readonly siblingLead: number;
+  readonly exclusiveLead: number;
   readonly minDetail: number;
   readonly minScale: number;
   readonly minSide: number;

@@ -64,6 +64,13 @@ export const RULES = Object.freeze({
   nccAtThreshold: calibrated.nccAtThreshold,
   nccAtFull: calibrated.nccAtThreshold + 0.3,
   /**
+   * The agreement by which the claimed box must lead every other registered box of its product
+   * (which share its artwork) to match.
+   */
+  siblingLead: calibrated.siblingLead,
+  /** The lead a registration photo needs over the product's other boxes to flag one as itself. */
+  exclusiveLead: calibrated.exclusiveLead,
+  /**
    * Below this share of the reference's fine-texture energy (see `detailRatio`) a probe cannot
    * stand for the box, whatever it agrees with: a small copy enlarged. It scores no match.
    */

@@ -52,20 +52,25 @@ describe('copies of the registration photo itself', () => {
 
   it('refuses it cropped or resized and saved again by its light and its lead over the other shots, not a new photo', async () => {
     const r = seeded(6);
+    const copyLeads: number[] = [];
     for (const attack of copies) {
       const c = await one(await attackPhoto(attack, box.registration, r));
       expect(c.recapture, attack).toBe(true);
       expect(recaptureBy(c.cues!), attack).toBe('light');
-      // Its lead over the other shots refuses it as well.
-      expect(recaptureBy({ ...c.cues!, light: null }), attack).toBe('shot');
+      copyLeads.push(c.cues!.shot!);
     }
+    const retakeLeads: number[] = [];
     for (const condition of retakes) {
       const c = await one(await phonePhoto(box.model, condition, r));
       expect(c.score, condition).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
       expect(c.cues!.shot!, condition).toBeLessThan(RECAPTURE_RULES.shot);
       expect(c.cues!.light!, condition).toBeGreaterThan(RECAPTURE_RULES.light);
       expect(c.recapture, condition).toBe(false);
+      retakeLeads.push(c.cues!.shot!);
     }
+    // Its lead over the other shots sets the copies apart from these retakes too (the limit lies
+    // past the genuine retakes of both photo sets, so it no longer refuses them by itself).
+    expect(Math.min(...copyLeads)).toBeGreaterThan(Math.max(...retakeLeads));
   }, 120_000);
 
   it('refuses a crop whose fine noise the saving lost by the light it keeps', async () => {

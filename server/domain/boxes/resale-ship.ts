@@ -8,14 +8,16 @@ export const resaleShipStmts = perDb((db: Db) => ({
     [number],
     {
       id: number;
+      box_uid: string;
       entity_type: string;
+      sku_code: string;
       texture_hash: string | null;
       registration_hashes: string | null;
       registration_images: string;
       barcode_bbox_norm: string | null;
     }
   >(
-    `SELECT id, entity_type, texture_hash, registration_hashes, registration_images, barcode_bbox_norm FROM order_boxes
+    `SELECT id, box_uid, entity_type, sku_code, texture_hash, registration_hashes, registration_images, barcode_bbox_norm FROM order_boxes
       WHERE order_id = ? ORDER BY box_position, id`,
   ),
 }));

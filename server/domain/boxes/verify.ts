@@ -2,7 +2,7 @@
 // retakes, the decision and a new round.
 import { HttpError, invalid, notFound, refuse } from '../../errors';
 import type { ServerContext } from '../../module';
-import { bestMatch, examineCapture } from '../box-match/box-photos';
+import { bestMatch, examineCapture, siblingsOf } from '../box-match/box-photos';
 import {
   custodyStmts,
   isoOf,
@@ -189,11 +189,13 @@ export function verificationOf(ctx: ServerContext) {
       const sealPaths = ownEvidencePaths(req, ctx, sealUrls, me);
       if (sealPaths === undefined)
         throw invalid('buyer_seal_image_urls', 'Image is not a photo you uploaded', 'value_error');
-      // Each photo decoded once: its hash, its scores and the recapture check.
+      const sameSku = boxes.filter((b) => b.sku_code === skuCode);
+      // Each photo decoded once: its hash, its scores (against the product's other registered
+      // boxes too, which the matched box must lead) and the recapture check.
       const examined = await examineCapture(
         ctx,
         found.map((f) => f!.bytes),
-        boxes.filter((b) => b.sku_code === skuCode),
+        [...sameSku, ...siblingsOf(ctx, skuCode, session.entity_type, sameSku)],
       );
       if (examined === undefined) {
         throw invalid('image_urls', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
@@ -213,15 +215,15 @@ export function verificationOf(ctx: ServerContext) {
           .filter((x) => x.buyer_idx !== buyerIdx && x.matched_box_id !== null)
           .map((x) => x.matched_box_id),
       );
-      const sameSku = boxes.filter((b) => b.sku_code === skuCode);
       const outcome = bestMatch(
         sameSku.filter((b) => !claimed.has(b.id)),
         scores,
+        examined.agreements,
       );
       // The photo's hash nearest the matched box, kept for the comparison points.
       const hashOfCapture = bestHash(hashes, outcome.box);
       // A photo of a box another row already matched.
-      const taken = outcome.box === undefined ? bestMatch(sameSku, scores) : undefined;
+      const taken = outcome.box === undefined ? bestMatch(sameSku, scores, examined.agreements) : undefined;
       ctx.db.transaction(() => {
         c.putCapture.run({
           sessionId: session.id,
