@@ -57,7 +57,8 @@ export function profileSaveRefusal(
   if (profileSaveEnabled(state, profile, now) || state.isSaved || !hasProfileChanges(state, profile)) {
     return undefined;
   }
-  if (state.isCheckingNickname) return t('正在检查昵称是否可用，请稍候', 'Checking the nickname, please wait');
+  if (state.isCheckingNickname)
+    return t('正在检查昵称是否可用，请稍候', 'Checking the nickname, please wait');
   if (state.nicknameAvailable === false) {
     return state.nicknameReason ?? t('昵称不可用', 'Nickname not available');
   }
