@@ -338,6 +338,19 @@ describe('payment confirmation', () => {
     expect(lifecycle.listenerCount).toBe(0);
   });
 
+  it('a payment cancelled at the cashier reads the order once and neither confirms nor offers the cancel', async () => {
+    vi.useFakeTimers({ now: new Date('2026-01-02T04:00:00Z') });
+    const s = await setUp('pending_payment');
+    s.stub.readsAt.length = 0;
+    const a = actions(s, result('mockCancelled'));
+    await a.payOrderFlow(PaymentChannel.alipay);
+    expect(a.state.confirming).toBe(false);
+    await vi.advanceTimersByTimeAsync(PAYMENT_POLL_MS + 5_000);
+    expect(s.stub.readsAt).toHaveLength(1);
+    expect(s.page.sheets).toEqual([]);
+    expect(a.state.confirming).toBe(false);
+  });
+
   it('is ended by "重新支付", without touching the state afterwards', async () => {
     vi.useFakeTimers();
     const s = await setUp('pending_payment');
