@@ -24,6 +24,7 @@ import { catalogueModule } from './routes/catalogue';
 import { couponsModule } from './routes/coupons';
 import { eventsModule } from './routes/events';
 import { favoritesModule } from './routes/favorites';
+import { alertNoticesModule } from './routes/alert-notices';
 import { gridFaultsModule } from './routes/grid-faults';
 import { orderListFaultsModule } from './routes/order-list-faults';
 import { securityFaultsModule } from './routes/security-faults';
@@ -188,4 +189,6 @@ export const MODULES: readonly ServerModule[] = [
   devDepositCashierModule,
   devReviewerModule,
   devPlatformModule,
+  // Last: its triggers watch the offers that the modules above store.
+  alertNoticesModule,
 ];

@@ -1,11 +1,30 @@
 import type { Db, SchemaSteps } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
 import type { ServerContext } from '../module';
-import { productImageUrl } from './catalogue';
+import { productImageUrl, promisedHoursSql } from './catalogue';
 import { applyCoupons, orderIdOf, placeOrders, reread, goodsFen, totalFen, type NewLine } from './orders';
 import { optionalTextMember, perDb, yuan, yuanText } from '../http';
 import { countQuote, quoteOverrideOf } from './match-quote-hooks';
 import { cancelLockSecondsOf, refusesFreightCollect } from './product-checkout';
+import {
+  latestArrivalOf,
+  payModeOf,
+  shippingFeeFen,
+  shippingKindOf,
+  shipWithinHoursOf,
+  type ShippingPayMode,
+} from './orders/shipping';
+import { shopAddress } from './ship-from';
+
+export {
+  FREE_SHIPPING_FROM_FEN,
+  LOCAL_SHIPPING_FEE_FEN,
+  REMOTE_PROVINCES,
+  REMOTE_SHIPPING_FEE_FEN,
+  SHIPPING_FEE_FEN,
+  chinaDate,
+  courierDays,
+} from './orders/shipping';
 
 /** The cart line's category as the buyer reads it, from the catalogue's pack type code. */
 const PACK_TYPE_LABELS: Readonly<Record<string, string>> = {
@@ -23,29 +42,10 @@ export function packTypeLabel(code: string | null): string {
 
 /** Most lines a cart holds. */
 export const MAX_CART_LINES = 50;
-/** Shipping of one seller's order, unless its goods reach the free-shipping amount. */
-export const SHIPPING_FEE_FEN = 1_200;
-export const FREE_SHIPPING_FROM_FEN = 100_000;
-/** An address change's shipping within the seller's own province, and to the far regions. */
-export const LOCAL_SHIPPING_FEE_FEN = 800;
-export const REMOTE_SHIPPING_FEE_FEN = 2_500;
-export const REMOTE_PROVINCES: readonly string[] = [
-  '新疆维吾尔自治区',
-  '西藏自治区',
-  '青海省',
-  '内蒙古自治区',
-  '宁夏回族自治区',
-  '甘肃省',
-  '香港特别行政区',
-  '澳门特别行政区',
-  '台湾省',
-];
 /** The outer-box reinforcement, per seller's order. */
 export const OVER_BOX_FEE_FEN = 1_000;
 const MAX_QUANTITY = 999;
 const MAX_REMARK = 200;
-const DAY_MS = 86_400_000;
-const CHINA_OFFSET_MS = 8 * 3_600_000;
 
 interface LineRow {
   id: number;
@@ -238,8 +238,6 @@ function textList(value: unknown, key: string, max: number): string[] {
   return value as string[];
 }
 
-const shippingOf = (goods: number) => (goods >= FREE_SHIPPING_FROM_FEN ? 0 : SHIPPING_FEE_FEN);
-
 export function checkout(ctx: ServerContext, userId: number, body: Record<string, unknown>) {
   const s = stmts(ctx.db);
   const ids = textList(body.selected_item_ids, 'selected_item_ids', MAX_CART_LINES);
@@ -302,8 +300,12 @@ export function checkout(ctx: ServerContext, userId: number, body: Record<string
     const groups = [...bySeller.entries()].map(([sellerId, group]) => ({
       sellerId,
       lines: group,
-      // The cart checkout shows and charges no shipping: its payable amount is goods less coupons.
-      shippingFeeFen: 0,
+      // The same shipping as the product quote: the cart ships prepaid.
+      shippingFeeFen: shippingFeeFen(
+        group.reduce((n, l) => n + l.unitPriceFen * l.quantity, 0),
+        'prepaid',
+      ),
+      shippingPayMode: 'prepaid' as const,
       remark: sellerRemarks.get(sellerId) ?? globalRemark,
     }));
     const placed = placeOrders(
@@ -361,8 +363,16 @@ export function matchOffers(ctx: ServerContext, productId: number, quantity: num
   return { sellable, left, taken };
 }
 
-/** The shipping of one seller's goods, none with freight collect. */
-export const shippingFeeOf = (goods: number, collect: boolean) => (collect ? 0 : shippingOf(goods));
+/** The promised shipping hours of an offer. */
+const promiseStmt = perDb((db) =>
+  db.prepare<[number], { hours: number }>(
+    `SELECT ${promisedHoursSql('o')} AS hours FROM catalogue_offers o WHERE o.id = ?`,
+  ),
+);
+
+/** The pay mode a purchase of the product gets when `asked` is what the buyer chose. */
+export const payModeFor = (db: Db, productId: number, asked: unknown): ShippingPayMode =>
+  payModeOf(asked, refusesFreightCollect(db, productId));
 
 export function quote(ctx: ServerContext, body: Record<string, unknown>, buyerId: number) {
   const s = stmts(ctx.db);
@@ -383,18 +393,34 @@ export function quote(ctx: ServerContext, body: Record<string, unknown>, buyerId
   countQuote(ctx.db, productId);
   const override = quoteOverrideOf(ctx.db, productId);
   const { sellable, left, taken } = matchOffers(ctx, productId, quantity, { packageKind, buyerId });
-  const bySeller = new Map<number, number>();
-  for (const t of taken)
-    bySeller.set(
-      t.offer.seller_id,
-      (bySeller.get(t.offer.seller_id) ?? 0) + t.offer.unit_price_fen * t.quantity,
-    );
+  const bySeller = new Map<number, { goods: number; hours: number }>();
+  for (const t of taken) {
+    const seller = bySeller.get(t.offer.seller_id) ?? { goods: 0, hours: 0 };
+    const hours = shipWithinHoursOf(promiseStmt(ctx.db).get(t.offer.id)?.hours);
+    bySeller.set(t.offer.seller_id, {
+      goods: seller.goods + t.offer.unit_price_fen * t.quantity,
+      hours: Math.max(seller.hours, hours),
+    });
+  }
   // Some sellers ship prepaid only: collect asked for is answered prepaid.
-  const collect = payMode === 'collect' && !refusesFreightCollect(ctx.db, productId);
-  const shipping = [...bySeller.values()].map((goods) => ({ goods, fee: shippingFeeOf(goods, collect) }));
+  const mode = payModeFor(ctx.db, productId, payMode);
+  const shipping = [...bySeller.entries()].map(([sellerId, x]) => ({
+    sellerId,
+    goods: x.goods,
+    hours: x.hours,
+    fee: shippingFeeFen(x.goods, mode),
+  }));
   const subtotal = shipping.reduce((n, x) => n + x.goods, 0);
   const shippingTotal = shipping.reduce((n, x) => n + x.fee, 0);
   const overBox = body.over_box === true ? OVER_BOX_FEE_FEN * bySeller.size : 0;
+  const now = ctx.now();
+  // The latest of the sellers' arrivals, each counted from its ship deadline if paid now.
+  const arrivals =
+    address === undefined
+      ? []
+      : shipping.map((x) =>
+          latestArrivalOf(now, x.hours, shopAddress(ctx.db, x.sellerId)?.province, address.province),
+        );
   return {
     available: left === 0,
     sellable_stock: sellable,
@@ -407,18 +433,15 @@ export function quote(ctx: ServerContext, body: Record<string, unknown>, buyerId
     sub_order_shipping: shipping.map((x) => ({
       subtotal: yuanText(x.goods),
       shipping_fee: yuanText(x.fee),
-      shipping_kind: x.fee === 0 ? 'free' : 'standard',
+      shipping_kind: shippingKindOf(x.goods, mode),
     })),
-    shipping_pay_mode: collect ? 'collect' : 'prepaid',
+    shipping_pay_mode: mode,
     selected_shipping_speed: 'standard',
     ship_time_options: [],
-    est_ship_hours: 48,
+    est_ship_hours: shipping.reduce((n, x) => Math.max(n, x.hours), 0) || shipWithinHoursOf(null),
     dual_cta: override?.dualCta ?? null,
     // The courier's latest arrival for the address, at 18:00 China time.
-    sf_eta_to:
-      address === undefined
-        ? null
-        : `${chinaDate(ctx.now(), courierDays(undefined, address.province)[1])} 18:00:00`,
+    sf_eta_to: arrivals.length === 0 ? null : arrivals.reduce((a, b) => (b > a ? b : a)),
     cancel_lock_seconds: Math.max(
       override?.cancelLockSeconds ?? 0,
       cancelLockSecondsOf(ctx.db, buyerId, ctx.now()),
@@ -426,18 +449,6 @@ export function quote(ctx: ServerContext, body: Record<string, unknown>, buyerId
     // Without an address the buyer's own saved ones price the delivery.
     needs_address: addressId === null && (s.hasAddress.get(buyerId)?.n ?? 0) === 0,
   };
-}
-
-/** The China calendar date `days` after `ms`, "yyyy-MM-dd". */
-export function chinaDate(ms: number, days: number): string {
-  return new Date(ms + CHINA_OFFSET_MS + days * DAY_MS).toISOString().slice(0, 10);
-}
-
-/** Courier days, fastest and slowest, from the seller's province to a province. */
-export function courierDays(sellerProvince: string | undefined, province: string): [number, number] {
-  if (province === sellerProvince) return [1, 1];
-  if (REMOTE_PROVINCES.includes(province)) return [4, 6];
-  return [2, 3];
 }
 
 interface SavedAddress {

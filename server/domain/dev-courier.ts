@@ -26,16 +26,19 @@ interface Track {
 }
 
 const courierStmts = perDb((db: Db) => ({
-  dueBookings: db.prepare<{ since: number; before: number }, { id: number; tracking_number: string }>(
-    `SELECT o.id, o.tracking_number FROM orders o JOIN order_tracking t ON t.order_id = o.id
+  dueBookings: db.prepare<
+    { since: number; before: number },
+    { id: number; tracking_number: string; pay_mode: string | null }
+  >(
+    `SELECT o.id, o.tracking_number, o.shipping_pay_mode AS pay_mode FROM orders o JOIN order_tracking t ON t.order_id = o.id
       WHERE o.status = 'paid' AND t.sf_stage = 'booked' AND o.tracking_number IS NOT NULL
         AND o.updated_at >= @since AND o.updated_at <= @before ORDER BY o.id`,
   ),
   travelling: db.prepare<
     { since: number },
-    { id: number; shipped_at: number; sf_stage: string | null; tracks: string | null }
+    { id: number; shipped_at: number; sf_stage: string | null; tracks: string | null; pay_mode: string | null }
   >(
-    `SELECT o.id, o.shipped_at, t.sf_stage, t.tracks FROM orders o LEFT JOIN order_tracking t ON t.order_id = o.id
+    `SELECT o.id, o.shipped_at, t.sf_stage, t.tracks, o.shipping_pay_mode AS pay_mode FROM orders o LEFT JOIN order_tracking t ON t.order_id = o.id
       WHERE o.status = 'shipped' AND o.delivered_at IS NULL AND o.shipped_at >= @since ORDER BY o.id`,
   ),
   putTracking: db.prepare<{ id: number; stage: string; shippedAt: string; tracks: string }>(
@@ -67,6 +70,12 @@ function tracksOf(text: string | null): Track[] {
 const COLLECTED = { info: '顺丰速运已收取快件', description: '揽收' };
 const TRANSIT = { info: '快件已发车，正在运往目的地', description: '运输' };
 const DELIVERED = { info: '快件已签收，感谢使用顺丰速运', description: '签收' };
+/** What the courier tells of a freight-collect parcel: the receiver pays on delivery. */
+const COLLECT_NOTE = '（运费到付，收件人签收时向快递员支付运费）';
+
+/** A track of the parcel, with the freight-collect note when the order ships collect. */
+const trackOf = (track: Omit<Track, 'time'>, payMode: string | null): Omit<Track, 'time'> =>
+  payMode === 'collect' && track !== TRANSIT ? { ...track, info: `${track.info}${COLLECT_NOTE}` } : track;
 
 /** What one round of the courier did, for the log and the tests. */
 export interface CourierRound {
@@ -91,7 +100,7 @@ export function courierRound(ctx: ServerContext, times: CourierTimes): CourierRo
           id: booking.id,
           stage: 'collected',
           shippedAt: carrierTime(now),
-          tracks: JSON.stringify([{ ...COLLECTED, time: carrierTime(now) }]),
+          tracks: JSON.stringify([{ ...trackOf(COLLECTED, booking.pay_mode), time: carrierTime(now) }]),
         });
         collected.push(booking.id);
       }
@@ -102,7 +111,7 @@ export function courierRound(ctx: ServerContext, times: CourierTimes): CourierRo
   for (const parcel of s.travelling.all({ since: times.startedAt })) {
     const tracks =
       parcel.sf_stage === null
-        ? [{ ...COLLECTED, time: carrierTime(parcel.shipped_at) }]
+        ? [{ ...trackOf(COLLECTED, parcel.pay_mode), time: carrierTime(parcel.shipped_at) }]
         : tracksOf(parcel.tracks);
     const age = now - parcel.shipped_at;
     if (age >= times.deliverMs) {
@@ -113,7 +122,10 @@ export function courierRound(ctx: ServerContext, times: CourierTimes): CourierRo
           id: parcel.id,
           stage: 'delivered',
           shippedAt: carrierTime(parcel.shipped_at),
-          tracks: JSON.stringify([{ ...DELIVERED, time: carrierTime(now) }, ...tracks]),
+          tracks: JSON.stringify([
+            { ...trackOf(DELIVERED, parcel.pay_mode), time: carrierTime(now) },
+            ...tracks,
+          ]),
         });
         delivered.push(parcel.id);
       })();

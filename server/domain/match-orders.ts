@@ -11,11 +11,12 @@ import {
   optionalText,
   ownAddress,
   quantityOf,
+  payModeFor,
   quote,
-  shippingFeeOf,
   stmts as cartStmts,
 } from './cart';
-import { applyPriceRaise, cancelLockSecondsOf, refusesFreightCollect } from './product-checkout';
+import { shippingFeeFen } from './orders/shipping';
+import { applyPriceRaise, cancelLockSecondsOf } from './product-checkout';
 import { applyCoupons, orderJson, placeOrders, reread, totalFen, type NewLine } from './orders';
 import { perDb, yuanText } from '../http';
 
@@ -86,9 +87,7 @@ export function placeMatchOrder(
   const coupons = couponIdsOf(body);
   const overBox = flagOf(body, 'over_box', false);
   const phoneProtected = flagOf(body, 'phone_protected', true);
-  const collect =
-    body.selected_shipping_pay_mode === 'collect' &&
-    !refusesFreightCollect(ctx.db, idOf(body.product_id, 'product_id'));
+  const mode = payModeFor(ctx.db, idOf(body.product_id, 'product_id'), body.selected_shipping_pay_mode);
 
   const held = cancelLockSecondsOf(ctx.db, userId, ctx.now());
   const waiting = coolDownsOf(ctx.db).get(userId) ?? (held > 0 ? held : undefined);
@@ -129,7 +128,13 @@ export function placeMatchOrder(
     }
     const groups = [...bySeller.entries()].map(([sellerId, lines]) => {
       const goods = lines.reduce((n, l) => n + l.unitPriceFen * l.quantity, 0);
-      return { sellerId, lines, shippingFeeFen: shippingFeeOf(goods, collect), remark: null };
+      return {
+        sellerId,
+        lines,
+        shippingFeeFen: shippingFeeFen(goods, mode),
+        shippingPayMode: mode,
+        remark: null,
+      };
     });
     const placed = placeOrders(ctx, userId, groups, addressSnapshot(address, phoneProtected), method);
     // The outer-box fee is its own line of each order, apart from the shipping.

@@ -129,6 +129,32 @@ describe('the buyer is told of each order event once', () => {
     expect(await noticesOf(id)).toHaveLength(4);
   });
 
+  it('a paid order cancelled in the cooling-off is told cancelled and refunded after its payment notice', async () => {
+    const id = await placedCaseOrder();
+    expect((await call(`/payments/mock-pay/${id}`, buyer, {})).status).toBe(200);
+    const cancelled = await call(`/orders/${id}/cancel`, buyer, { reason: '不想要了' });
+    expect(cancelled.status, JSON.stringify(cancelled.json)).toBe(200);
+    const { order_no: orderNo, refund_fen: refund } = db()
+      .prepare<[number], { order_no: string; refund_fen: number }>(
+        'SELECT order_no, refund_fen FROM orders WHERE id = ?',
+      )
+      .get(Number(id))!;
+    const notices = await noticesOf(id);
+    expect(notices.map((n) => [n.type, n.category, n.tab_group, n.title])).toEqual([
+      ['order_paid', 'transaction', 'order', '订单付款成功'],
+      ['order_cancelled', 'order', 'order', '订单已取消'],
+      ['order_refunded', 'transaction', 'order', '退款已到账'],
+    ]);
+    expect(notices[2]!.content).toBe(`订单号 ${orderNo} 退款 ¥${(refund / 100).toFixed(2)} 已原路退回`);
+    expect(refund).toBeGreaterThan(0);
+  });
+
+  it('an unpaid order cancelled is told cancelled, with no refund', async () => {
+    const id = await placedCaseOrder();
+    expect((await call(`/orders/${id}/cancel`, buyer, { reason: '不想要了' })).status).toBe(200);
+    expect((await noticesOf(id)).map((n) => n.type)).toEqual(['order_cancelled']);
+  });
+
   it('an order that another order of the same buyer follows keeps its own notices', async () => {
     const first = await placedCaseOrder();
     const second = await placedCaseOrder();

@@ -1,9 +1,9 @@
 import type { Db } from '../db';
-import { perDb } from '../http';
+import { perDb, yuanText } from '../http';
 import { sendNotice } from './notices';
 
 /** The order events a buyer is told of in the notification centre. */
-export type BuyerOrderEvent = 'paid' | 'shipped' | 'delivered' | 'completed';
+export type BuyerOrderEvent = 'paid' | 'shipped' | 'delivered' | 'completed' | 'cancelled' | 'refunded';
 
 interface NoticeOrder {
   id: number;
@@ -13,6 +13,8 @@ interface NoticeOrder {
   express_company: string | null;
   tracking_number: string | null;
   product_name: string | null;
+  paid_at: number | null;
+  refund_fen: number | null;
 }
 
 interface NoticeText {
@@ -55,12 +57,27 @@ const NOTICES: Readonly<Record<BuyerOrderEvent, NoticeText>> = {
     title: '交易已完成',
     content: (o) => `订单号 ${o.order_no} 已确认收货`,
   },
+  cancelled: {
+    type: 'order_cancelled',
+    category: 'order',
+    title: '订单已取消',
+    content: (o) =>
+      o.paid_at === null
+        ? `订单号 ${o.order_no} 已取消`
+        : `订单号 ${o.order_no} 已取消，已付款项将原路退回`,
+  },
+  refunded: {
+    type: 'order_refunded',
+    category: 'transaction',
+    title: '退款已到账',
+    content: (o) => `订单号 ${o.order_no} 退款 ¥${yuanText(o.refund_fen ?? 0)} 已原路退回`,
+  },
 };
 
 const statements = perDb((db: Db) => ({
   order: db.prepare<[number], NoticeOrder>(
     `SELECT o.id, o.order_no, o.buyer_id, o.quantity, o.express_company, o.tracking_number,
-            p.name AS product_name
+            o.paid_at, o.refund_fen, p.name AS product_name
        FROM orders o LEFT JOIN products p ON p.id = o.product_id WHERE o.id = ?`,
   ),
 }));

@@ -266,10 +266,18 @@ const ASSISTANT_RULES: readonly AssistantRule[] = [
 
 const ASSISTANT_FALLBACK = '已收到您的消息，智能助手暂时无法解答这个问题。如需人工客服，请发送"转人工"。';
 
-/** The assistant's answer to a user's text, and whether it puts the user in the queue. */
-export function assistantAnswer(text: string): AssistantRule {
+/** The shipping answer's rule: its words say the text asks about shipping. */
+const SHIPPING_RULE = ASSISTANT_RULES[1]!;
+
+/**
+ * The assistant's answer to a user's text, and whether it puts the user in the queue; a question
+ * about shipping is answered with `shipping`, the promise of the order it is about, when known.
+ */
+export function assistantAnswer(text: string, shipping?: string): AssistantRule {
+  const rule = ASSISTANT_RULES.find((r) => r.words.some((w) => text.includes(w)));
+  if (rule === SHIPPING_RULE && shipping !== undefined) return { ...rule, reply: shipping };
   return (
-    ASSISTANT_RULES.find((r) => r.words.some((w) => text.includes(w))) ?? {
+    rule ?? {
       words: [],
       reply: ASSISTANT_FALLBACK,
     }

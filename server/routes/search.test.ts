@@ -59,6 +59,68 @@ describe('GET /search/query', () => {
   });
 });
 
+describe('search by series number and product code', () => {
+  const withCode = SEED_PRODUCTS.filter((p) => p.seriesCode !== '');
+  const sample = withCode.find((p) => p.seriesCode === 'QS45')!;
+  const code = `${sample.seriesCode}-${String(sample.id).padStart(3, '0')}`;
+  const ids = async (q: string, extra = '') =>
+    readProductPage((await call(`/search/query?q=${encodeURIComponent(q)}&page_size=100${extra}`)).json).items.map(
+      (p) => p.id,
+    );
+
+  it.each([
+    ['the product code', code, [String(sample.id)]],
+    ['the product code in lower case', code.toLowerCase(), [String(sample.id)]],
+    ['the product number alone', String(sample.id).padStart(3, '0'), null],
+    ['the series number', sample.seriesCode, null],
+  ])('%s (%s) finds the product the page shows under that code', async (_name, q, exact) => {
+    const found = await ids(q);
+    expect(found).toContain(String(sample.id));
+    if (exact !== null) expect(found).toEqual(exact);
+  });
+
+  it('the series number finds every product of the series, and no other', async () => {
+    const series = withCode.filter((p) => p.seriesCode === sample.seriesCode).map((p) => String(p.id));
+    expect((await ids(sample.seriesCode)).sort()).toEqual(series.sort());
+  });
+
+  it('the code is the one the product page shows', async () => {
+    const product = (await call(`/products/${sample.id}`)).json;
+    expect(product.display_code).toBe(code);
+  });
+
+  it('suggests the series of a series number, and the product of its code', async () => {
+    const bySeries = (await call(`/search/suggest?q=${sample.seriesCode}&limit=8`)).json.items as Json[];
+    expect(bySeries.map(readSearchSuggestion).some((s) => s.type === 'series')).toBe(true);
+    const byCode = ((await call(`/search/suggest?q=${code}&limit=8`)).json.items as Json[]).map(
+      readSearchSuggestion,
+    );
+    expect(byCode.filter((s) => s.type === 'product').map((s) => s.productId)).toEqual([String(sample.id)]);
+    // Named in Chinese, as the product is.
+    expect(byCode.find((s) => s.type === 'product')!.text).toBe(sample.name);
+  });
+});
+
+describe('suggestions within the results’ edition', () => {
+  it('names no series or product of another edition than the one the results are in', async () => {
+    const q = encodeURIComponent('星穹');
+    const scoped = ((await call(`/search/suggest?q=${q}&limit=20&brand=PKM&language=SC`)).json.items as Json[]).map(
+      readSearchSuggestion,
+    );
+    const results = new Set(
+      readProductPage((await call(`/search/query?q=${q}&brand=PKM&language=SC&page_size=100`)).json).items.map(
+        (p) => p.id,
+      ),
+    );
+    const products = scoped.filter((s) => s.type === 'product');
+    expect(products.length).toBeGreaterThan(0);
+    for (const s of products) expect(results.has(s.productId!)).toBe(true);
+    const unscoped = ((await call(`/search/suggest?q=${q}&limit=20`)).json.items as Json[]).map(readSearchSuggestion);
+    const elsewhere = unscoped.filter((s) => s.type === 'product' && !results.has(s.productId!));
+    expect(elsewhere.length).toBeGreaterThan(0);
+  });
+});
+
 describe('GET /search/suggest', () => {
   it('suggests series first, then products, within the limit', async () => {
     const r = await call(`/search/suggest?q=${encodeURIComponent('星穹')}&limit=8`);

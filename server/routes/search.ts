@@ -85,10 +85,12 @@ export const searchModule: ServerModule = {
       const q = req.query as Query;
       const terms = termsOf(queryKeyword(q))!;
       const limit = queryInt(q, 'limit', 8, 1, 20);
-      // A suggestion reads in the name that holds what was typed.
-      const shown = (name: string, nameEn: string) =>
-        terms.every((t) => name.toLowerCase().includes(t)) ? name : nameEn;
-      const series = seriesMatching(db, terms, Math.ceil(limit / 2)).map((s) => ({
+      // Within the results' edition, when the caller names it, so that no suggestion leads outside them.
+      const scope = { brand: queryText(q, 'brand'), language: queryText(q, 'language') };
+      // A suggestion reads in Chinese, in English only when the English name alone holds what was typed.
+      const holds = (text: string) => terms.every((t) => text.toLowerCase().includes(t));
+      const shown = (name: string, nameEn: string) => (!holds(name) && holds(nameEn) ? nameEn : name);
+      const series = seriesMatching(db, terms, Math.ceil(limit / 2), scope).map((s) => ({
         text: shown(s.name, s.name_en),
         type: 'series',
         product_id: null,
@@ -97,7 +99,13 @@ export const searchModule: ServerModule = {
       const news = newsSuggestions(db, terms, now(), Math.min(NEWS_SUGGESTIONS, limit - series.length)).map(
         (n) => ({ text: n.title, type: 'news', product_id: null, news_id: String(n.id) }),
       );
-      const products = selectProducts(db, { terms }, 'sales', now(), limit - series.length - news.length).map(
+      const products = selectProducts(
+        db,
+        { terms, ...scope },
+        'sales',
+        now(),
+        limit - series.length - news.length,
+      ).map(
         (p) => ({
           text: shown(p.name, p.name_en),
           type: 'product',

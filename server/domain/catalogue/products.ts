@@ -163,7 +163,16 @@ const PRODUCT_FROM = `
   LEFT JOIN catalogue_offer_figures o ON o.product_id = p.id
   LEFT JOIN temp.product_trade_figures t ON t.product_id = p.id`;
 
-const NAMES = "lower(p.name || ' ' || p.name_en)";
+/** The product's code within its series ("<series>-005"); none outside a series. */
+export const displayCodeOf = (p: { readonly id: number; readonly series_code: string | null }) =>
+  p.series_code === null ? null : `${p.series_code}-${String(p.id).padStart(3, '0')}`;
+
+/** `displayCodeOf` in SQL over the products under `p`; the empty text outside a series. */
+const displayCodeSql = (p: string) =>
+  `CASE WHEN ${p}.series_code IS NULL THEN '' ELSE ${p}.series_code || '-' || printf('%03d', ${p}.id) END`;
+
+/** What a keyword is looked for in: the names, and the product code with its series number. */
+const NAMES = `lower(p.name || ' ' || p.name_en || ' ' || ${displayCodeSql('p')})`;
 
 const PRODUCT_WHERE = `
   WHERE (@id IS NULL OR p.id = @id)

@@ -9,6 +9,7 @@ import {
   WINDOWS,
   basisAgeSpan,
   countProducts,
+  displayCodeOf,
   ensureProductFigures,
   prepared,
   promisedHoursSql,
@@ -33,9 +34,7 @@ export const productImageUrl = (p: Pick<ProductRow, 'id' | 'has_image'>, origin:
     ? `${origin}${CATALOGUE_MEDIA_PATH}/products/${p.id}.${pictureExtension('products', String(p.id))}`
     : null;
 
-/** The product's code within its series ("<series>-005"); none outside a series. */
-export const displayCodeOf = (p: Pick<ProductRow, 'id' | 'series_code'>) =>
-  p.series_code === null ? null : `${p.series_code}-${String(p.id).padStart(3, '0')}`;
+export { displayCodeOf };
 
 /** The Chinese name; none for a product released in English only, which carries its English title as its name. */
 const chineseNameOf = (p: ProductRow): string | null => (p.name === p.name_en ? null : p.name);

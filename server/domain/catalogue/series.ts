@@ -69,13 +69,34 @@ export interface SeriesNameRow {
   name_en: string;
 }
 
-/** Series whose name holds every term, newest first. */
-export function seriesMatching(db: Db, terms: readonly string[], limit: number): SeriesNameRow[] {
-  return prepared<[{ terms: string; limit: number }], SeriesNameRow>(
+/** Where series are looked for: a brand and an edition's language, each when given. */
+export interface SeriesScope {
+  readonly brand?: string | null;
+  readonly language?: string | null;
+}
+
+/** Series whose name or series number holds every term, newest first. */
+export function seriesMatching(
+  db: Db,
+  terms: readonly string[],
+  limit: number,
+  scope: SeriesScope = {},
+): SeriesNameRow[] {
+  return prepared<
+    [{ terms: string; limit: number; brand: string | null; language: string | null }],
+    SeriesNameRow
+  >(
     db,
     `SELECT code, name, name_en FROM catalogue_series s
         WHERE NOT EXISTS (SELECT 1 FROM json_each(@terms) k
-                           WHERE instr(lower(s.name || ' ' || s.name_en), k.value) = 0)
+                           WHERE instr(lower(s.name || ' ' || s.name_en || ' ' || s.code), k.value) = 0)
+          AND (@brand IS NULL OR s.brand_code = @brand)
+          AND (@language IS NULL OR s.language_code = @language)
         ORDER BY s.release_day IS NULL, s.release_day DESC, s.code DESC LIMIT @limit`,
-  ).all({ terms: JSON.stringify(terms), limit });
+  ).all({
+    terms: JSON.stringify(terms),
+    limit,
+    brand: scope.brand ?? null,
+    language: scope.language ?? null,
+  });
 }

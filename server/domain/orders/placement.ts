@@ -6,6 +6,7 @@ import { promisedHoursSql } from '../catalogue';
 import { notifyBuyer } from '../order-notices';
 import { takeSoldBoxes } from '../seller-stock/rules';
 import { DEMO_PAYMENT_WINDOW_MS, PAYMENT_WINDOW_MS } from './rules';
+import { shippingTermsOf, type ShippingPayMode } from './shipping';
 import { emptyOrder, idList, stmts, type OrderRow } from './store';
 
 /** Marks orders paid (when still unpaid and in time) and their coupons used; answers the ids it paid. */
@@ -40,6 +41,8 @@ const offerKindStmt = perDb((db) =>
   ),
 );
 
+const payModeStmt = perDb((db) => db.prepare('UPDATE orders SET shipping_pay_mode = ? WHERE id = ?'));
+
 /** Creates one unpaid order per seller under a new combined payment; answers the parent id and the order ids. */
 export function placeOrders(
   ctx: ServerContext,
@@ -48,6 +51,8 @@ export function placeOrders(
     sellerId: number;
     lines: readonly NewLine[];
     shippingFeeFen: number;
+    /** Prepaid unless told. */
+    shippingPayMode?: ShippingPayMode;
     remark: string | null;
   }[],
   snapshotAddress: Record<string, unknown>,
@@ -89,9 +94,16 @@ export function placeOrders(
     });
     const orderId = Number(lastInsertRowid);
     for (const l of g.lines) s.insertLine.run({ orderId, ...l });
-    // The promise the offer made at purchase travels with the order and sets its ship deadline.
-    if (offer !== undefined)
-      s.setOfferSnapshot.run(JSON.stringify({ ship_within_hours: offer.hours }), orderNo);
+    const mode = g.shippingPayMode ?? 'prepaid';
+    payModeStmt(ctx.db).run(mode, orderId);
+    // The promise the offer made at purchase travels with the order and sets its ship deadline;
+    // a collect order keeps that the buyer pays the courier.
+    const terms = shippingTermsOf(mode);
+    if (offer !== undefined || Object.keys(terms).length > 0)
+      s.setOfferSnapshot.run(
+        JSON.stringify({ ...(offer === undefined ? {} : { ship_within_hours: offer.hours }), ...terms }),
+        orderNo,
+      );
     return orderId;
   });
   return { parentId, orderIds };

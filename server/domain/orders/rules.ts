@@ -1,6 +1,7 @@
 import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
 import { iso } from '../../http';
+import { notifyBuyer } from '../order-notices';
 import { CANCELLABLE, jsonOrNull, reread, stmts, type OrderRow } from './store';
 
 const MINUTE_MS = 60_000;
@@ -215,6 +216,9 @@ export function cancelOrder(ctx: ServerContext, before: OrderRow, reason: string
     });
     if (changes === 0) throw statusInvalid();
     s.restoreStock.run({ orderId: before.id });
+    notifyBuyer(ctx.db, before.id, 'cancelled', now);
+    // A paid order's money goes back at once, in the same step.
+    if (!counted) notifyBuyer(ctx.db, before.id, 'refunded', now);
   })();
   return reread(ctx, before.id);
 }

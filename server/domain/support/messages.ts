@@ -16,8 +16,21 @@ import {
   type SupportConversationRow,
 } from '../support-chat';
 import { ownsStoredObject, type RequestAddress } from '../upload';
+import { shipWithinMsOf } from '../orders';
+import { shipPromiseText } from '../orders/shipping';
+
+const HOUR_MS = 3_600_000;
 
 export const supportStatements = perDb((db: Db) => ({
+  // The order a shipping question is about: the one referenced, else the buyer's latest unshipped one.
+  shippingOrder: db.prepare<
+    { userId: number; ref: number | null },
+    { snapshot_offer: string | null; paid_at: number | null; ship_deadline_override: number | null }
+  >(
+    `SELECT snapshot_offer, paid_at, ship_deadline_override FROM orders
+      WHERE buyer_id = @userId AND (id = @ref OR (@ref IS NULL AND status IN ('pending_payment', 'paid')))
+      ORDER BY created_at DESC, id DESC LIMIT 1`,
+  ),
   isSeller: db.prepare<[number], { is_seller: number }>('SELECT is_seller FROM users WHERE id = ?'),
   ownOrder: db.prepare<[string, string, number, number], OrderRow>(
     `SELECT id, order_no FROM orders WHERE (order_no = ? OR CAST(id AS TEXT) = ?)
@@ -70,6 +83,15 @@ export function ownOrder(ctx: ServerContext, userId: number, ref: string): Order
   const row = supportStatements(ctx.db).ownOrder.get(ref, ref, userId, userId);
   if (!row) throw notFound('Order not found');
   return row;
+}
+
+/** The shipping promise of the order a buyer's question is about, as the assistant tells it. */
+function shipPromiseOf(ctx: ServerContext, userId: number, ref: number | null): string | undefined {
+  const row = supportStatements(ctx.db).shippingOrder.get({ userId, ref });
+  if (row === undefined) return undefined;
+  const ms = shipWithinMsOf(row);
+  const deadline = row.ship_deadline_override ?? (row.paid_at === null ? null : row.paid_at + ms);
+  return shipPromiseText(Math.round(ms / HOUR_MS), deadline);
 }
 
 /** Reads "before" (an ISO time); absent is now. */
@@ -166,7 +188,7 @@ export function sendMessage(
     });
     // A human agent on the console answers this conversation: the assistant stands aside.
     if (supportChannelsOf(ctx).agentConnected()) return messageJson(row, link);
-    const answer = assistantAnswer(content);
+    const answer = assistantAnswer(content, shipPromiseOf(ctx, userId, orderRef?.id ?? null));
     postMessage(ctx, conversation, {
       sender: 'assistant',
       type: 'text',

@@ -64,6 +64,31 @@ describe('SearchRepository', () => {
     ]);
   });
 
+  it('asks suggestions within an edition by its brand and language, each only when given', async () => {
+    const suggest = answer('/search/suggest', { items: [] });
+    const repository = new SearchRepository();
+    await repository.fetchSearchSuggestions('星穹', { brand: 'PKM', language: 'SC' });
+    await repository.fetchSearchSuggestions('星穹', { brand: 'PKM', language: undefined });
+    await repository.fetchSearchSuggestions('星穹', { brand: '' });
+    expect(suggest).toEqual([
+      [
+        ['q', '星穹'],
+        ['limit', '8'],
+        ['brand', 'PKM'],
+        ['language', 'SC'],
+      ],
+      [
+        ['q', '星穹'],
+        ['limit', '8'],
+        ['brand', 'PKM'],
+      ],
+      [
+        ['q', '星穹'],
+        ['limit', '8'],
+      ],
+    ]);
+  });
+
   it('reads no suggestions from a reply without "items" and no history without "keywords"', async () => {
     const suggest = answer('/search/suggest', {});
     const history = answer('/search/history', {});

@@ -101,10 +101,21 @@ export class SearchRepository {
     return readProductPage(asJsonObject(reply.data));
   }
 
-  /** GET "/search/suggest": the suggestions in "items" (absent: none). */
-  async fetchSearchSuggestions(q: string): Promise<readonly SearchSuggestion[]> {
+  /**
+   * GET "/search/suggest": the suggestions in "items" (absent: none); with an edition, only those
+   * inside it ("brand", "language"), as the results of that edition are.
+   */
+  async fetchSearchSuggestions(
+    q: string,
+    edition?: { readonly brand?: string; readonly language?: string | undefined },
+  ): Promise<readonly SearchSuggestion[]> {
     if (q.trim() === '') return [];
-    const reply = await this.client.getJson('/search/suggest', { q, limit: SUGGESTION_LIMIT });
+    const reply = await this.client.getJson('/search/suggest', {
+      q,
+      limit: SUGGESTION_LIMIT,
+      brand: given(edition?.brand),
+      language: given(edition?.language),
+    });
     return readSearchSuggestions(reply.data);
   }
 

@@ -111,6 +111,7 @@ describe('TypedSuggestions', () => {
 describe('SearchResultsLoader', () => {
   it('a page of 19 ends paging even when "pages" says more; "any" marks partial matches; three series at most', async () => {
     const queries: Record<string, string>[] = [];
+    const suggestQueries: Record<string, string>[] = [];
     net.use(
       http.get(`${api}/search/query`, ({ request }) => {
         queries.push(Object.fromEntries(new URL(request.url).searchParams));
@@ -123,20 +124,23 @@ describe('SearchResultsLoader', () => {
           match_mode: 'any',
         });
       }),
-      http.get(`${api}/search/suggest`, () =>
-        HttpResponse.json({
+      http.get(`${api}/search/suggest`, ({ request }) => {
+        suggestQueries.push(Object.fromEntries(new URL(request.url).searchParams));
+        return HttpResponse.json({
           items: ['s1', 'p1', 's2', 's3', 's4'].map((text) => ({
             text,
             type: text.startsWith('s') ? 'series' : 'product',
           })),
-        }),
-      ),
+        });
+      }),
     );
     const r = new SearchResultsLoader('星穹', { brand: 'PKM', language: 'SC' });
     await r.start();
     expect(r.state).toMatchObject({ page: 1, total: 99, partialMatch: true, hasMore: false, loading: false });
     expect(r.state.relatedSeries.map((s) => s.text)).toEqual(['s1', 's2', 's3']);
     expect(queries).toEqual([{ q: '星穹', page: '1', page_size: '20', brand: 'PKM', language: 'SC' }]);
+    // The related series come from the results' own edition.
+    expect(suggestQueries).toEqual([{ q: '星穹', limit: '8', brand: 'PKM', language: 'SC' }]);
     await r.loadMore();
     expect(queries).toHaveLength(1);
   });

@@ -213,7 +213,8 @@ export class SearchResultsLoader extends ListHolder<SearchResultsState> {
   async loadRelatedSeries(): Promise<void> {
     const generation = this.generation;
     try {
-      const suggestions = await this.search.fetchSearchSuggestions(this.state.keyword);
+      // The results' own edition: no related series leads outside the results.
+      const suggestions = await this.search.fetchSearchSuggestions(this.state.keyword, this.edition);
       if (this.isCurrent(generation)) this.patch({ relatedSeries: seriesSuggestions(suggestions) });
     } catch {
       // Related series are optional.

@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+import { ALERT_NOTICES_SCHEMA, checkAlerts, clearAlertChecks } from '../domain/alert-notices';
+import type { ServerModule } from '../module';
+
+/** Price-drop and restock notices, told when a write crossed an alert, before its reply goes. */
+export const alertNoticesModule: ServerModule = {
+  schema: ALERT_NOTICES_SCHEMA,
+  register(app: FastifyInstance, ctx) {
+    // What the demo data wrote crossed nothing anyone was waiting for.
+    clearAlertChecks(ctx.db);
+    app.addHook('onSend', async (req, _reply, payload) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') checkAlerts(ctx.db, ctx.now());
+      return payload;
+    });
+  },
+};
