@@ -168,9 +168,10 @@ describe('sections of view 7', () => {
     expect(sections).toContainEqual({ kind: 'sellerMedia', awaitingPickup: true });
   });
 
-  it('gives a buyer cancelled after payment the refund card, the info card and the refund notice', () => {
+  it('gives a buyer cancelled after payment the product, the refund card, the info card and the refund notice', () => {
     expect(kinds(plan({ status: 'cancelled', cancelled_at: PAST }, 'buyer'))).toEqual([
       'cancelledHeader',
+      'items',
       'cancelledRefund',
       'afterSaleLead',
       'afterSaleDetails',

@@ -160,7 +160,8 @@ export function view7Sections({ order, role, paidSelfCancel, afterSaleStatus }: 
   const express = order.expressCompany !== undefined;
   const out: View7Section[] = [];
 
-  if (t.cancelled) out.push({ kind: 'cancelledHeader' });
+  // A cancelled order still says what was bought.
+  if (t.cancelled) out.push({ kind: 'cancelledHeader' }, { kind: 'items' });
   else if (t.sellerToShip) out.push({ kind: 'sellerProgress' });
   else {
     out.push({
