@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { afterSaleRequestBody, type AfterSaleRequest } from '../../../data/aftersale/request-repository';
 import { readBoxVerifyReport, type BoxVerifyReport } from '../../../data/aftersale/verify-report';
 import { readDisputeType } from '../../../data/orders/dispute-type';
-import { chatFilingBlocked, InChatDisputeController, type DisputeFormHost } from './dispute-form';
+import {
+  chatFilingBlocked,
+  descriptionMinimum,
+  InChatDisputeController,
+  type DisputeFormHost,
+} from './dispute-form';
 
 const TYPES = ['product_damage', 'product_critical', 'fulfillment'].map((t) =>
   readDisputeType({ dispute_type: t, available: true }),
@@ -161,6 +166,23 @@ describe('in-chat dispute form', () => {
       () => undefined,
     );
     expect(form.state.photos).toHaveLength(9);
+  });
+});
+
+describe('the description minimum told beside the field', () => {
+  it.each<[string, string | undefined, number, readonly number[], string | undefined, number | undefined]>([
+    ['a case', 'product_damage', 0, [], undefined, 20],
+    ['a return of named boxes', 'product_critical', 2, [1], 'S-1', 10],
+    ['boxes ticked without a session', 'product_critical', 2, [1], '', 20],
+    ['a payment question', 'funds', 0, [], undefined, undefined],
+  ])('%s: %s', (_name, selected, boxes, ticked, sessionId, least) => {
+    const s = {
+      selected,
+      boxes: Array.from({ length: boxes }, () => ({}) as never),
+      ticked: new Set(ticked),
+      sessionId,
+    };
+    expect(descriptionMinimum(s)).toBe(least);
   });
 });
 

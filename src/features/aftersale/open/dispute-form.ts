@@ -29,6 +29,21 @@ export interface DisputeFormState extends EvidenceMaterials {
   readonly submitting: boolean;
 }
 
+/**
+ * The shortest description the form sends, told beside the field before submitting: the
+ * back-end's minimum for a case, a shorter one for a return of named boxes; none for a payment
+ * question, which goes to the chat as it is.
+ */
+export function descriptionMinimum(
+  s: Pick<DisputeFormState, 'selected' | 'boxes' | 'ticked' | 'sessionId'>,
+): number | undefined {
+  if (s.selected === 'funds') return undefined;
+  // An empty session ties the return to nothing: the case is then filed whole.
+  const boxChoice = needsBoxSelection(s.selected) && s.boxes.length > 0;
+  const partial = boxChoice && s.ticked.size > 0 && s.sessionId !== undefined && s.sessionId !== '';
+  return partial ? MIN_RETURN_DESCRIPTION : MIN_DESCRIPTION;
+}
+
 /** What the form needs of the network; tests give fakes. */
 export interface DisputeFormSources {
   disputeTypes(orderId: string): Promise<readonly DisputeType[]>;
@@ -167,10 +182,8 @@ export class InChatDisputeController extends EvidenceMaterialsController<Dispute
     }
     // An empty session ties the return to nothing: the case is then filed whole.
     const partial = boxChoice && s.ticked.size > 0 && s.sessionId !== undefined && s.sessionId !== '';
-    // A case needs the back-end's shortest description (a return of named boxes a shorter one);
-    // a payment question goes to the chat as it is.
-    const least = partial ? MIN_RETURN_DESCRIPTION : MIN_DESCRIPTION;
-    if (s.selected !== 'funds' && graphemeCount(reason) < least) {
+    const least = descriptionMinimum(s);
+    if (least !== undefined && graphemeCount(reason) < least) {
       host.toast([`问题描述不少于 ${least} 字`, `Describe the issue in at least ${least} characters`]);
       return;
     }
