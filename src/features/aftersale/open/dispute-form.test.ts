@@ -23,10 +23,10 @@ const report = (idx: number[], sessionId = 'S-1'): BoxVerifyReport =>
   );
 const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0, 0, 0, 0, 0, 0, 0, 0, 0])], 'p.jpg');
 
-function setUp(reports: Partial<Record<'carton' | 'box', BoxVerifyReport>>) {
+function setUp(reports: Partial<Record<'carton' | 'box', BoxVerifyReport>>, types = TYPES) {
   const asked: string[] = [];
   const form = new InChatDisputeController('O1', {
-    disputeTypes: async () => [...TYPES, FUNDS],
+    disputeTypes: async () => [...types, FUNDS],
     verifyReport: async (_o, kind) => {
       asked.push(kind);
       const r = reports[kind];
@@ -97,6 +97,21 @@ describe('in-chat dispute form', () => {
     await form.choose(typeOf('product_critical'));
     expect(asked).toEqual(['carton', 'box']);
     expect(form.state.boxes).toHaveLength(1);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['with the verification on record', true, ['carton', 'box']],
+    ['before any verification (the major-anomaly type still closed)', false, []],
+  ])('asks for the verification report %s', async (_name, verified, expected) => {
+    const types = TYPES.map((t) =>
+      t.disputeType === 'product_critical'
+        ? readDisputeType({ dispute_type: 'product_critical', available: verified })
+        : t,
+    );
+    const { form, asked } = setUp({}, types);
+    await form.load();
+    await form.choose(typeOf('product_damage'));
+    expect(asked).toEqual(expected);
   });
 
   it('does not ask for the box report when cartons answer', async () => {

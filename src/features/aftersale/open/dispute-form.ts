@@ -118,6 +118,10 @@ export class InChatDisputeController extends EvidenceMaterialsController<Dispute
   /** The boxes the buyer's verification matched, asked for once per form: cartons, else boxes. */
   private async loadVerificationItems(disputeType: string): Promise<void> {
     if (!needsBoxSelection(disputeType) || this.state.boxesRequested) return;
+    // The major-anomaly type opens only once the buyer's verification is on record: without it
+    // there is no report to ask for.
+    const critical = this.state.types?.find((t) => t.disputeType === 'product_critical');
+    if (critical !== undefined && !critical.available) return;
     this.setState({ ...this.state, boxesRequested: true, boxesLoading: true });
     for (const entityType of ['carton', 'box'] as const) {
       let report: BoxVerifyReport | undefined;
