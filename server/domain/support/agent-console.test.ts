@@ -1,7 +1,21 @@
-// @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createRequire } from 'node:module';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CLOSE_SESSION_ENDED } from '../session-sockets';
 import { AGENT_CONSOLE_HTML, AGENT_CONSOLE_JS, CLOSE_TOO_MANY_KEYS } from './agent';
+
+/** The part of jsdom's window this test uses (the package ships no types). */
+interface ConsoleWindow {
+  readonly document: Document;
+  readonly Event: typeof Event;
+  eval(code: string): unknown;
+  WebSocket?: unknown;
+}
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (
+    html: string,
+    options: { runScripts: 'outside-only'; url: string },
+  ) => { window: ConsoleWindow };
+};
 
 /** The one socket the console opens, driven by the test. */
 class FakeSocket {
@@ -21,14 +35,21 @@ class FakeSocket {
   }
 }
 
+let document: Document;
 const statusText = () => document.getElementById('status')!.textContent;
 const rows = () => [...document.querySelectorAll('#list button')].map((b) => b.textContent);
 
+/** The console page with its script, in a window of its own, connected with the key "k". */
 function openConsole(): FakeSocket {
-  document.documentElement.innerHTML = AGENT_CONSOLE_HTML.replace(/^<!doctype html>/, '');
-  new Function('WebSocket', AGENT_CONSOLE_JS)(FakeSocket);
+  const dom = new JSDOM(AGENT_CONSOLE_HTML, {
+    runScripts: 'outside-only',
+    url: 'http://127.0.0.1/support-agent',
+  });
+  document = dom.window.document;
+  dom.window.WebSocket = FakeSocket;
+  dom.window.eval(AGENT_CONSOLE_JS);
   (document.getElementById('key') as HTMLInputElement).value = 'k';
-  document.getElementById('auth')!.dispatchEvent(new Event('submit', { cancelable: true }));
+  document.getElementById('auth')!.dispatchEvent(new dom.window.Event('submit', { cancelable: true }));
   const socket = FakeSocket.last!;
   socket.onopen?.();
   return socket;
@@ -37,7 +58,6 @@ function openConsole(): FakeSocket {
 const userMessage = (content: string) => ({ sender_type: 'user', type: 'text', content });
 
 beforeEach(() => (FakeSocket.last = undefined));
-afterEach(() => (document.documentElement.innerHTML = ''));
 
 describe('agent console', () => {
   it.each<[string, number, string]>([
@@ -67,7 +87,7 @@ describe('agent console', () => {
     // The open conversation stays open and gets no mark; the other counts its two messages.
     expect(rows()).toEqual(['138****0001 · 买家', '138****0002 · 商家 · 2 条未读']);
     expect(document.getElementById('log')!.textContent).toBe('用户：你好');
-    (document.querySelectorAll('#list button')[1] as HTMLButtonElement).click();
+    (document.querySelectorAll('#list button')[1] as HTMLElement).click();
     expect(rows()).toEqual(['138****0001 · 买家', '138****0002 · 商家']);
     expect(document.getElementById('log')!.textContent).toBe('用户：在吗用户：我的订单');
   });
