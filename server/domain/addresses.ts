@@ -10,15 +10,7 @@ import { readFileSync } from 'node:fs';
 import type { Db, SchemaSteps } from '../db';
 import { HttpError, refuse } from '../errors';
 import type { ServerContext } from '../module';
-import {
-  chinaDate,
-  courierDays,
-  FREE_SHIPPING_FROM_FEN,
-  LOCAL_SHIPPING_FEE_FEN,
-  REMOTE_PROVINCES,
-  REMOTE_SHIPPING_FEE_FEN,
-  SHIPPING_FEE_FEN,
-} from './cart';
+import { chinaDate, courierDays, shippingFeeToFen } from './orders/shipping';
 import { buyersOrder, goodsFen, orderIdOf, orderJson, statusInvalid, type OrderRow } from './orders';
 import { bodyText, iso, perDb, type Problem } from '../http';
 import { sendNotice } from './notices';
@@ -394,10 +386,7 @@ const sellerProvince = (db: Db, row: OrderRow) => shopAddress(db, row.seller_id)
 
 /** The order's shipping fee to a province, in fen. */
 export function shippingFeeTo(db: Db, row: OrderRow, province: string): number {
-  if (goodsFen(row) >= FREE_SHIPPING_FROM_FEN) return 0;
-  if (province === sellerProvince(db, row)) return LOCAL_SHIPPING_FEE_FEN;
-  if (REMOTE_PROVINCES.includes(province)) return REMOTE_SHIPPING_FEE_FEN;
-  return SHIPPING_FEE_FEN;
+  return shippingFeeToFen(goodsFen(row), sellerProvince(db, row), province);
 }
 
 export function quoteJson(

@@ -15,7 +15,8 @@ const kindsOnSaleSql = (id: string) =>
      WHERE o.product_id = ${id} AND o.status = 'active' AND o.stock > 0)`;
 
 /** The product's lowest ask on sale, as the product page reads it, over the product id `id`. */
-const lowestSql = (id: string) => `(SELECT min_price_fen FROM catalogue_offer_figures WHERE product_id = ${id})`;
+const lowestSql = (id: string) =>
+  `(SELECT min_price_fen FROM catalogue_offer_figures WHERE product_id = ${id})`;
 
 const queued = (id: string) =>
   `INSERT OR IGNORE INTO alert_checks (product_id, before_fen, before_kinds)
@@ -100,7 +101,14 @@ function belowDayAverage(db: Db, productId: number, fen: number, now: number): n
   return Math.round(((avg - fen) / avg) * 100);
 }
 
-function tellPriceDrop(db: Db, p: ProductRow, userId: number, target: number, before: number | null, now: number) {
+function tellPriceDrop(
+  db: Db,
+  p: ProductRow,
+  userId: number,
+  target: number,
+  before: number | null,
+  now: number,
+) {
   const fen = p.after_fen!;
   const pct = belowDayAverage(db, p.id, fen, now);
   const payload = {

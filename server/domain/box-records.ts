@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { iso, perDb, yuanText } from '../http';
 import { passportStmts, transactionValueFen, type ChainEventRow } from './box-passport';
 import { productImageUrl } from './catalogue';
+import { marketPriceFen } from './market/trades';
 import type { CustodyBoxRow } from './custody';
 
 const HOUR_MS = 3_600_000;
@@ -25,10 +26,24 @@ const CHOICE_OF: Readonly<Record<string, string>> = {
 };
 
 const stmts = perDb((db: Db) => ({
-  referencePrice: db.prepare<[number], { reference_price_fen: number }>(
-    'SELECT reference_price_fen FROM products WHERE id = ?',
+  packKind: db.prepare<[number], { package_kind: string | null }>(
+    'SELECT package_kind FROM orders WHERE id = ?',
   ),
 }));
+
+/**
+ * A holding's gain against the price paid, by the market figure of its product and pack kind:
+ * the amount in fen and the percent of the price paid (two decimals); none without a price paid
+ * or a market figure, no percent for a price of 0.
+ */
+export function holdingChange(
+  paidFen: number | null,
+  marketFen: number | null,
+): { amountFen: number; pct: number | null } | null {
+  if (paidFen === null || marketFen === null) return null;
+  const amountFen = marketFen - paidFen;
+  return { amountFen, pct: paidFen === 0 ? null : Math.round((amountFen / paidFen) * 10_000) / 100 };
+}
 
 const lastOf = (events: readonly ChainEventRow[], test: (e: ChainEventRow) => boolean) => {
   for (let i = events.length - 1; i >= 0; i--) if (test(events[i]!)) return events[i];
@@ -55,8 +70,8 @@ export function boxRecordFields(
   const receipt = lastOf(events, (e) => RECEIPT_EVENTS.has(e.event));
   const buyerSide = box.seller_id !== me;
   const paid = acquiredFen(events, box, me);
-  const market = stmts(db).referencePrice.get(box.product_id)?.reference_price_fen;
-  const change = paid === null || market === undefined ? null : market - paid;
+  const kind = stmts(db).packKind.get(box.order_id)?.package_kind ?? null;
+  const change = holdingChange(paid, marketPriceFen(db, box.product_id, kind));
   return {
     product_id: String(box.product_id),
     product_image_url: product === undefined ? null : productImageUrl(product, origin),
@@ -64,8 +79,8 @@ export function boxRecordFields(
     acquired_price: paid === null ? null : yuanText(paid),
     created_at: iso(box.registered_at),
     acquired_at: buyerSide && receipt !== undefined ? iso(receipt.at) : null,
-    market_change_pct: change === null || !paid ? null : Math.round((change / paid) * 10_000) / 100,
-    market_change_amount: change === null ? null : yuanText(change),
+    market_change_pct: change?.pct ?? null,
+    market_change_amount: change === null ? null : yuanText(change.amountFen),
     choice_action: CHOICE_OF[box.status] ?? null,
     choice_deadline_at:
       box.status === 'received_awaiting_choice'

@@ -11,6 +11,7 @@ import {
   payModeOf,
   shippingFeeFen,
   shippingKindOf,
+  shippingTermsJson,
   shipWithinHoursOf,
   type ShippingPayMode,
 } from './orders/shipping';
@@ -206,6 +207,8 @@ export function cartJson(lines: readonly LineRow[], origin = ''): Record<string,
     total_amount: yuan(totalFen),
     max_sku_limit: MAX_CART_LINES,
     can_add_more: lines.length < MAX_CART_LINES,
+    // What each seller's order of the checkout charges for shipping, by the one shipping rule.
+    shipping: shippingTermsJson(),
   };
 }
 

@@ -126,6 +126,30 @@ class Statements {
 
 export const stmts = perDb((db) => new Statements(db));
 
+const registrationStmts = perDb((db: Db) => ({
+  mark: db.prepare<[number, string]>('UPDATE coupon_templates SET on_registration = ? WHERE code = ?'),
+  // Each live registration template once, while its quantity lasts and the user holds fewer than its limit.
+  grant: db.prepare<{ userId: number; now: number }>(
+    `INSERT INTO user_coupons (coupon_id, user_id, status, expires_at, never_expires, source, created_at)
+     SELECT t.id, @userId, 'unused', NULL, 0, 'registration', @now FROM coupon_templates t
+      WHERE t.on_registration = 1 AND t.is_active = 1
+        AND (t.starts_at IS NULL OR t.starts_at <= @now) AND (t.expires_at IS NULL OR t.expires_at > @now)
+        AND (SELECT COUNT(*) FROM user_coupons u WHERE u.coupon_id = t.id) < t.total_quantity
+        AND (SELECT COUNT(*) FROM user_coupons u WHERE u.coupon_id = t.id AND u.user_id = @userId)
+              < t.per_user_limit`,
+  ),
+}));
+
+/** Marks the template of `code` as given to every new account, or no longer. */
+export function setRegistrationTemplate(db: Db, code: string, on: boolean): void {
+  registrationStmts(db).mark.run(on ? 1 : 0, code);
+}
+
+/** Gives a new account its registration coupons; answers how many. */
+export function grantRegistrationCoupons(db: Db, userId: number, now: number): number {
+  return registrationStmts(db).grant.run({ userId, now }).changes;
+}
+
 function jsonList(text: string | null): unknown {
   if (text === null) return null;
   try {
@@ -385,5 +409,7 @@ export const COUPONS_SCHEMA: SchemaSteps = {
        CREATE INDEX user_coupons_user ON user_coupons (user_id, status)`,
     // A held coupon granted without an expiry of its own, whatever its template's says.
     `ALTER TABLE user_coupons ADD COLUMN never_expires INTEGER NOT NULL DEFAULT 0`,
+    // Templates every new account is given once, when it registers.
+    `ALTER TABLE coupon_templates ADD COLUMN on_registration INTEGER NOT NULL DEFAULT 0`,
   ],
 };

@@ -36,7 +36,13 @@ const courierStmts = perDb((db: Db) => ({
   ),
   travelling: db.prepare<
     { since: number },
-    { id: number; shipped_at: number; sf_stage: string | null; tracks: string | null; pay_mode: string | null }
+    {
+      id: number;
+      shipped_at: number;
+      sf_stage: string | null;
+      tracks: string | null;
+      pay_mode: string | null;
+    }
   >(
     `SELECT o.id, o.shipped_at, t.sf_stage, t.tracks, o.shipping_pay_mode AS pay_mode FROM orders o LEFT JOIN order_tracking t ON t.order_id = o.id
       WHERE o.status = 'shipped' AND o.delivered_at IS NULL AND o.shipped_at >= @since ORDER BY o.id`,

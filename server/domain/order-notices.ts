@@ -62,9 +62,7 @@ const NOTICES: Readonly<Record<BuyerOrderEvent, NoticeText>> = {
     category: 'order',
     title: '订单已取消',
     content: (o) =>
-      o.paid_at === null
-        ? `订单号 ${o.order_no} 已取消`
-        : `订单号 ${o.order_no} 已取消，已付款项将原路退回`,
+      o.paid_at === null ? `订单号 ${o.order_no} 已取消` : `订单号 ${o.order_no} 已取消，已付款项将原路退回`,
   },
   refunded: {
     type: 'order_refunded',

@@ -23,7 +23,10 @@ beforeAll(async () => {
   offerId = offer.id;
   productId = offer.product_id;
   // The seller's offer alone is on sale, at ¥7,394, one in stock.
-  db.prepare('UPDATE catalogue_offers SET stock = 0 WHERE product_id = ? AND id != ?').run(productId, offerId);
+  db.prepare('UPDATE catalogue_offers SET stock = 0 WHERE product_id = ? AND id != ?').run(
+    productId,
+    offerId,
+  );
   db.prepare('UPDATE catalogue_offers SET unit_price_fen = 739_400, stock = 1 WHERE id = ?').run(offerId);
   clearAlertChecks(db);
 });
@@ -107,6 +110,17 @@ describe('price alerts', () => {
     ]);
   });
 
+  it('tells the buyer when the product comes back on sale at the alert price', async () => {
+    await reprice('6500');
+    expect(await toggle()).not.toBe('active');
+    const buyer = await freshBuyer();
+    await call(`/favorites/${productId}/alert`, buyer, 'PUT', { threshold: '7000' });
+    expect(await toggle()).toBe('active');
+    const [notice] = await noticesOf(buyer, 'price_alert');
+    expect(notice!.payload).toMatchObject({ current_price: '6500.00', target_price: '7000.00' });
+    expect((notice!.payload as Json).before_price).toBeUndefined();
+  });
+
   it('tells no one who set no alert or an alert below the new price', async () => {
     await reprice('7394');
     const none = await freshBuyer();
@@ -120,6 +134,42 @@ describe('price alerts', () => {
 });
 
 describe('restock alerts', () => {
+  it('tells the subscriber when a cancelled order puts the last unit back', async () => {
+    await reprice('7394', 1);
+    const kind = server.ctx.db
+      .prepare<[number], { kind: string }>(
+        `SELECT COALESCE(o.package_kind, p.package_kind) AS kind FROM catalogue_offers o
+           JOIN products p ON p.id = o.product_id WHERE o.id = ?`,
+      )
+      .get(offerId)!.kind;
+    const watcher = await freshBuyer();
+    const buyer = await freshBuyer();
+    const address = await call('/user/addresses', buyer, 'POST', {
+      receiver_name: '周一',
+      phone: '13700137000',
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      detail: '文三路 1 号',
+    });
+    const placed = await call('/orders/match', buyer, 'POST', {
+      product_id: String(productId),
+      package_kind: kind,
+      quantity: 1,
+      address_id: String(address.json.id),
+      payment_method: 'alipay',
+    });
+    expect(placed.status, JSON.stringify(placed.json)).toBe(200);
+    await call(`/products/${productId}/restock-alert`, watcher, 'PUT', {
+      subscribed: true,
+      package_kind: kind,
+    });
+    expect(await noticesOf(watcher, 'restock')).toHaveLength(0);
+    const orderId = String(((placed.json.sub_orders as Json[])[0] as Json).id);
+    expect((await call(`/orders/${orderId}/cancel`, buyer, 'POST', { reason: '不想要了' })).status).toBe(200);
+    expect(await noticesOf(watcher, 'restock')).toHaveLength(1);
+  });
+
   it('tells the subscriber when the pack kind goes on sale again, once per return', async () => {
     await reprice('7394');
     expect(await toggle()).not.toBe('active');

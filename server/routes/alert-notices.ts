@@ -9,7 +9,13 @@ export const alertNoticesModule: ServerModule = {
     // What the demo data wrote crossed nothing anyone was waiting for.
     clearAlertChecks(ctx.db);
     app.addHook('onSend', async (req, _reply, payload) => {
-      if (req.method !== 'GET' && req.method !== 'HEAD') checkAlerts(ctx.db, ctx.now());
+      if (req.method === 'GET' || req.method === 'HEAD') return payload;
+      try {
+        checkAlerts(ctx.db, ctx.now());
+      } catch (err) {
+        // The write itself stands; its notices wait in the queue for the next write.
+        req.log.error({ err: (err as Error).message }, 'alert check failed');
+      }
       return payload;
     });
   },

@@ -18,6 +18,7 @@ import {
 import { DEMO_BUYER_ID } from '../seed/users';
 import { SECURITY_SEED_USERS } from '../seed/account-security';
 import { SEED_CERT_SELLERS } from '../seed/seller-account';
+import { grantRegistrationCoupons } from '../domain/coupons';
 import {
   PURPOSES,
   Purpose,
@@ -188,6 +189,7 @@ export const authModule: ServerModule = {
       return db.transaction(() => {
         const now = ctx.now();
         const id = Number(s.insertUser.run(phone, `用户${phone.slice(-4)}`, now, now).lastInsertRowid);
+        grantRegistrationCoupons(db, id, now);
         return openSession(ctx, s, id, deviceId, deviceLabelOf(req.headers['user-agent']));
       })();
     });

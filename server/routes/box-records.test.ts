@@ -22,6 +22,41 @@ const mine = async (token: string, query = '') => {
 };
 const uids = (items: readonly Json[]) => items.map((b) => b.box_uid as string).sort();
 
+describe('the gain of a holding', () => {
+  let tradeSeq = 0;
+  const gainOf = async () => {
+    const { items } = await mine(buyer);
+    const box = items.find((b) => b.box_uid === RECEIPT_BOX_UIDS.video)!;
+    return [box.market_change_amount, box.market_change_pct];
+  };
+  /** A trade of product 7 in the box's pack kind, the latest of all. */
+  const traded = (fen: number) => {
+    const db = server.ctx.db;
+    const kind = db
+      .prepare<[string], { package_kind: string }>(
+        'SELECT o.package_kind FROM orders o JOIN order_boxes b ON b.order_id = o.id WHERE b.box_uid = ?',
+      )
+      .get(RECEIPT_BOX_UIDS.video)!.package_kind;
+    tradeSeq += 1;
+    const at = Date.now() + tradeSeq * 1_000;
+    db.prepare(
+      `INSERT INTO market_trades (product_id, package_kind, spec_label, buyer_label, price_fen, quantity, source,
+         traded_at, created_at, succeeded_at) VALUES (7, ?, '', '', ?, 1, 'order', ?, ?, ?)`,
+    ).run(kind, fen, at, at, at);
+  };
+
+  it.each([
+    ['one fen below the price paid', 97_999, ['-0.01', 0]],
+    ['at the price paid', 98_000, ['0.00', 0]],
+    ['one fen above', 98_001, ['0.01', 0]],
+    ['the market ¥150 above', 113_000, ['150.00', 15.31]],
+    ['the market ¥200 below', 78_000, ['-200.00', -20.41]],
+  ])('%s: the latest trade sets the gain against ¥980', async (_name, fen, gain) => {
+    traded(fen);
+    expect(await gainOf()).toEqual(gain);
+  });
+});
+
 describe('my box records', () => {
   it('gives the demo buyer more than a page of boxes across statuses and products', async () => {
     const all = await mine(buyer);
@@ -48,9 +83,16 @@ describe('my box records', () => {
     const deadline = Date.parse(awaiting.choice_deadline_at as string);
     const received = Date.parse(awaiting.acquired_at as string);
     expect(deadline - received).toBe(72 * 3_600_000);
-    // The market change is the product's reference price against what was paid.
+    // The market change is the market figure of the product page against what was paid.
     const change = Number(awaiting.market_change_amount);
     expect(awaiting.market_change_pct).toBeCloseTo((change / 980) * 100, 2);
+    const kind = server.ctx.db
+      .prepare<[string], { package_kind: string }>(
+        'SELECT o.package_kind FROM orders o JOIN order_boxes b ON b.order_id = o.id WHERE b.box_uid = ?',
+      )
+      .get(RECEIPT_BOX_UIDS.video)!.package_kind;
+    const market = await callJson(server, `/market/7?package_kind=${kind}`, buyer, {});
+    expect(change).toBeCloseTo(Number(market.json.current_price) - 980, 2);
     expect(typeof awaiting.created_at).toBe('string');
 
     const collected = items.find((b) => b.status === 'received_collected')!;

@@ -1,3 +1,4 @@
+import { shippingFeeFen } from '../domain/orders/shipping';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
@@ -107,10 +108,12 @@ describe('coupons at the cart checkout', () => {
       setThreshold(price);
       const placed = await call('/cart/checkout', 'POST', await oneLineCheckout([near]));
       expect(placed.status, JSON.stringify(placed.json)).toBe(200);
-      // The 15 off is taken from the goods.
+      // The 15 off is taken from the goods; the shipping is the product quote's.
+      const shipping = shippingFeeFen(price, 'prepaid') / 100;
       expect((placed.json.sub_orders as Json[])[0]).toMatchObject({
         subtotal: price / 100,
-        total_amount: price / 100 - 15,
+        shipping_fee: shipping,
+        total_amount: price / 100 + shipping - 15,
       });
     } finally {
       setThreshold(12_050);

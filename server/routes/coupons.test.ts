@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readCouponEligibility, readUserCoupon } from '../../src/data/coupons/coupon-records';
+import { grantRegistrationCoupons } from '../domain/coupons';
 import { SEED_USER_COUPONS } from '../seed/coupons';
 import { SEED_USERS } from '../seed/users';
 import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
@@ -68,11 +69,14 @@ describe('GET /coupons/mine', () => {
     expect([...kinds].sort()).toEqual(['never', 'own', 'template']);
   });
 
-  it('refuses an unknown status and a caller without a sign-in; another user sees none', async () => {
+  it('refuses an unknown status and a caller without a sign-in; another user sees only its own', async () => {
     expect((await mine('?status=all')).status).toBe(422);
     expect((await call('/coupons/mine', { method: 'GET' })).status).toBe(401);
     const other = await registerAs(server, '13700000002');
-    expect((await mine('', other)).json).toEqual([]);
+    // A new account holds its new-user coupon alone, none of the demo buyer's.
+    expect(((await mine('', other)).json as unknown as Json[]).map((c) => (c.coupon as Json).code)).toEqual([
+      'WELCOME30',
+    ]);
   });
 });
 
@@ -154,5 +158,67 @@ describe('POST /coupons/available', () => {
     );
     expect(all.length).toBeGreaterThan(available.length);
     expect((await call('/coupons/available', { body: { offer_ids: [] }, token })).status).toBe(422);
+  });
+});
+
+describe('the new-user coupon', () => {
+  let seq = 0;
+  const newUser = () => registerAs(server, `1370009${String((seq += 1)).padStart(4, '0')}`);
+  const welcomeOf = async (as: string) =>
+    ((await mine('', as)).json as Json[]).filter((c) => (c.coupon as Json).code === 'WELCOME30');
+  const db = () => server.ctx.db;
+  const grantedSoFar = () =>
+    db()
+      .prepare<[], { n: number }>(
+        "SELECT COUNT(*) AS n FROM user_coupons u JOIN coupon_templates t ON t.id = u.coupon_id WHERE t.code = 'WELCOME30'",
+      )
+      .get()!.n;
+  const setTemplate = (column: 'total_quantity' | 'is_active' | 'expires_at', value: number | null) =>
+    db().prepare(`UPDATE coupon_templates SET ${column} = ? WHERE code = 'WELCOME30'`).run(value);
+
+  it('is granted once on registration, unused and usable on a first order of ¥299', async () => {
+    const phone = '13700088001';
+    const fresh = await registerAs(server, phone);
+    const held = await welcomeOf(fresh);
+    expect(held).toHaveLength(1);
+    expect(readUserCoupon(held[0]!)).toMatchObject({ status: 'unused' });
+    expect(held[0]).toMatchObject({ source: 'registration' });
+    // A second grant finds the user at the template's limit of one.
+    const userId = db()
+      .prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')
+      .get(phone)!.id;
+    expect(grantRegistrationCoupons(db(), userId, Date.now())).toBe(0);
+    expect(await welcomeOf(fresh)).toHaveLength(1);
+    const judged = (await eligibility({ order_amount: 299, offer_ids: [] }, fresh)).json as Json[];
+    expect(judged.map(readCouponEligibility).filter((e) => e.isAvailable)).toHaveLength(1);
+  });
+
+  it.each([
+    ['one short of its quantity', 1, 1],
+    ['at its quantity', 0, 0],
+    ['past its quantity', -1, 0],
+  ])('a template %s is granted', async (_name, room, granted) => {
+    const before = setTemplate('total_quantity', grantedSoFar() + room);
+    try {
+      expect(before.changes).toBe(1);
+      expect(await welcomeOf(await newUser())).toHaveLength(granted);
+    } finally {
+      setTemplate('total_quantity', 10_000);
+    }
+  });
+
+  it('is not granted while its template is inactive or expired', async () => {
+    setTemplate('is_active', 0);
+    expect(await welcomeOf(await newUser())).toHaveLength(0);
+    setTemplate('is_active', 1);
+    const expires = db()
+      .prepare<[], { expires_at: number | null }>(
+        "SELECT expires_at FROM coupon_templates WHERE code = 'WELCOME30'",
+      )
+      .get()!.expires_at;
+    setTemplate('expires_at', Date.now() - 1_000);
+    expect(await welcomeOf(await newUser())).toHaveLength(0);
+    setTemplate('expires_at', expires);
+    expect(await welcomeOf(await newUser())).toHaveLength(1);
   });
 });

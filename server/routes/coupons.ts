@@ -4,6 +4,7 @@ import { HttpError } from '../errors';
 import type { ServerModule } from '../module';
 import { SEED_COUPON_TEMPLATES, SEED_USER_COUPONS } from '../seed/coupons';
 import {
+  setRegistrationTemplate,
   COUPONS_SCHEMA,
   DAY_MS,
   STATUSES,
@@ -44,6 +45,7 @@ export const couponsModule: ServerModule = {
           source: t.source,
           createdAt: at - 90 * DAY_MS,
         });
+        setRegistrationTemplate(db, t.code, t.onRegistration === true);
       }
       const users = new Set(SEED_USER_COUPONS.map((c) => c.userId));
       const fresh = [...users].filter((id) => (s.heldCount.get(id)?.n ?? 0) === 0);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readOrder } from '../../src/data/orders/order';
 import { DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
-import { FREE_SHIPPING_FROM_FEN } from '../domain/orders/shipping';
+import { FREE_SHIPPING_FROM_FEN, SHIPPING_FEE_FEN } from '../domain/orders/shipping';
 import { courierRound } from '../domain/dev-courier';
 import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
 
@@ -49,7 +49,10 @@ function onlyOffer(productId: number, fen: number): number {
           AND COALESCE(o.package_kind, p.package_kind) = 'box' ORDER BY o.id LIMIT 1`,
     )
     .get(productId, DEMO_SELLER_IDS[0])!;
-  db.prepare('UPDATE catalogue_offers SET stock = 0 WHERE product_id = ? AND id != ?').run(productId, offer.id);
+  db.prepare('UPDATE catalogue_offers SET stock = 0 WHERE product_id = ? AND id != ?').run(
+    productId,
+    offer.id,
+  );
   db.prepare('UPDATE catalogue_offers SET stock = 20, unit_price_fen = ? WHERE id = ?').run(fen, offer.id);
   return offer.id;
 }
@@ -105,6 +108,11 @@ describe('one shipping rule by every road', () => {
     expect(Number(cart.shipping_fee)).toBe(Number(shipping));
     expect(Number(cart.total_amount)).toBe(Number(total));
     const cartOrder = readOrder((await call(`/orders/${String(cart.order_id)}`, token)).json);
+    // The cart states the same terms, for its checkout screen to show the shipping before placing.
+    expect((await call('/cart', token)).json.shipping).toEqual({
+      fee: (SHIPPING_FEE_FEN / 100).toFixed(2),
+      free_from: (FREE_SHIPPING_FROM_FEN / 100).toFixed(2),
+    });
     expect([sheetOrder.shippingFee, sheetOrder.totalAmount]).toEqual([Number(shipping), Number(total)]);
     expect([cartOrder.shippingFee, cartOrder.totalAmount]).toEqual([Number(shipping), Number(total)]);
   });
@@ -121,6 +129,13 @@ describe('freight collect', () => {
       const json = (await call(`/orders/${orderId}`, viewer)).json;
       expect(json).toMatchObject({ shipping_pay_mode: 'collect', shipping_fee: 0, total_amount: 677 });
       expect(json.snapshot_offer).toMatchObject({ shipping_type: 'calculated' });
+      // As the client reads it: the order page's 运费到付 and the seller's drop-off.
+      const order = readOrder(json);
+      expect([order.shippingPayMode, order.snapshotOffer?.shipping_type, order.shippingFee]).toEqual([
+        'collect',
+        'calculated',
+        0,
+      ]);
     }
   });
 

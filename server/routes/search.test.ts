@@ -64,9 +64,9 @@ describe('search by series number and product code', () => {
   const sample = withCode.find((p) => p.seriesCode === 'QS45')!;
   const code = `${sample.seriesCode}-${String(sample.id).padStart(3, '0')}`;
   const ids = async (q: string, extra = '') =>
-    readProductPage((await call(`/search/query?q=${encodeURIComponent(q)}&page_size=100${extra}`)).json).items.map(
-      (p) => p.id,
-    );
+    readProductPage(
+      (await call(`/search/query?q=${encodeURIComponent(q)}&page_size=100${extra}`)).json,
+    ).items.map((p) => p.id);
 
   it.each([
     ['the product code', code, [String(sample.id)]],
@@ -104,18 +104,20 @@ describe('search by series number and product code', () => {
 describe('suggestions within the results’ edition', () => {
   it('names no series or product of another edition than the one the results are in', async () => {
     const q = encodeURIComponent('星穹');
-    const scoped = ((await call(`/search/suggest?q=${q}&limit=20&brand=PKM&language=SC`)).json.items as Json[]).map(
-      readSearchSuggestion,
-    );
+    const scoped = (
+      (await call(`/search/suggest?q=${q}&limit=20&brand=PKM&language=SC`)).json.items as Json[]
+    ).map(readSearchSuggestion);
     const results = new Set(
-      readProductPage((await call(`/search/query?q=${q}&brand=PKM&language=SC&page_size=100`)).json).items.map(
-        (p) => p.id,
-      ),
+      readProductPage(
+        (await call(`/search/query?q=${q}&brand=PKM&language=SC&page_size=100`)).json,
+      ).items.map((p) => p.id),
     );
     const products = scoped.filter((s) => s.type === 'product');
     expect(products.length).toBeGreaterThan(0);
     for (const s of products) expect(results.has(s.productId!)).toBe(true);
-    const unscoped = ((await call(`/search/suggest?q=${q}&limit=20`)).json.items as Json[]).map(readSearchSuggestion);
+    const unscoped = ((await call(`/search/suggest?q=${q}&limit=20`)).json.items as Json[]).map(
+      readSearchSuggestion,
+    );
     const elsewhere = unscoped.filter((s) => s.type === 'product' && !results.has(s.productId!));
     expect(elsewhere.length).toBeGreaterThan(0);
   });

@@ -105,14 +105,12 @@ export const searchModule: ServerModule = {
         'sales',
         now(),
         limit - series.length - news.length,
-      ).map(
-        (p) => ({
-          text: shown(p.name, p.name_en),
-          type: 'product',
-          product_id: String(p.id),
-          news_id: null,
-        }),
-      );
+      ).map((p) => ({
+        text: shown(p.name, p.name_en),
+        type: 'product',
+        product_id: String(p.id),
+        news_id: null,
+      }));
       return { items: [...series, ...products, ...news] };
     });
 

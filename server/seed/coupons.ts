@@ -21,6 +21,8 @@ export interface SeedCouponTemplate {
   readonly expiresInDays: number | null;
   readonly isActive: boolean;
   readonly source: string;
+  /** Given once to every account when it registers. */
+  readonly onRegistration?: boolean;
 }
 
 export interface SeedUserCoupon {
@@ -54,6 +56,7 @@ export const SEED_COUPON_TEMPLATES: readonly SeedCouponTemplate[] = [
     expiresInDays: 30,
     isActive: true,
     source: 'platform',
+    onRegistration: true,
   },
   {
     code: 'SPRING85',

@@ -135,6 +135,22 @@ class Statements {
 
 export const stmts = perDb((db) => new Statements(db));
 
+/**
+ * The market figure the product page shows for a product in a pack kind: the price of its latest
+ * trade, else its lowest ask on sale; none without either.
+ */
+export function marketPriceFen(db: Db, productId: number, packageKind: string | null): number | null {
+  const last = stmts(db).recent.get({ productId, kind: packageKind, limit: 1 });
+  if (last !== undefined) return last.price_fen;
+  return lowestAskStmt(db).get(productId)?.fen ?? null;
+}
+
+const lowestAskStmt = perDb((db) =>
+  db.prepare<[number], { fen: number | null }>(
+    'SELECT min_price_fen AS fen FROM catalogue_offer_figures WHERE product_id = ?',
+  ),
+);
+
 /** The product id of a path, when it names an existing product. */
 export function existingProduct(db: Db, text: string): number | undefined {
   if (!/^[1-9]\d{0,9}$/.test(text)) return undefined;

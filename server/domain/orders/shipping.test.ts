@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   FREE_SHIPPING_FROM_FEN,
+  LOCAL_SHIPPING_FEE_FEN,
+  REMOTE_SHIPPING_FEE_FEN,
   SHIPPING_FEE_FEN,
+  shippingFeeToFen,
   latestArrivalOf,
   payModeOf,
   shipPromiseText,
@@ -26,6 +29,16 @@ describe('shipping rule', () => {
   ] as const)('%s: fee and kind', (_name, goods, mode, fee, kind) => {
     expect(shippingFeeFen(goods, mode)).toBe(fee);
     expect(shippingKindOf(goods, mode)).toBe(kind);
+  });
+
+  it.each([
+    ['one fen below free, same province', FREE_SHIPPING_FROM_FEN - 1, '上海市', LOCAL_SHIPPING_FEE_FEN],
+    ['at free, same province', FREE_SHIPPING_FROM_FEN, '上海市', 0],
+    ['one fen above free, far region', FREE_SHIPPING_FROM_FEN + 1, '新疆维吾尔自治区', 0],
+    ['below free, far region', 67_700, '新疆维吾尔自治区', REMOTE_SHIPPING_FEE_FEN],
+    ['below free, elsewhere', 67_700, '浙江省', SHIPPING_FEE_FEN],
+  ])('an address change, %s, ships for the fee of the same rule', (_name, goods, province, fee) => {
+    expect(shippingFeeToFen(goods, '上海市', province)).toBe(fee);
   });
 
   it.each([

@@ -41,6 +41,26 @@ export function shippingFeeFen(goodsFen: number, mode: ShippingPayMode): number 
   return goodsFen >= FREE_SHIPPING_FROM_FEN ? 0 : SHIPPING_FEE_FEN;
 }
 
+/** The prepaid shipping terms as the cart states them: each seller's fee and the goods it is waived from. */
+export function shippingTermsJson(): Record<string, string> {
+  return { fee: (SHIPPING_FEE_FEN / 100).toFixed(2), free_from: (FREE_SHIPPING_FROM_FEN / 100).toFixed(2) };
+}
+
+/**
+ * What an order's prepaid shipping costs to a province once its address changes: free from the
+ * same amount, less within the seller's province, more to the far regions.
+ */
+export function shippingFeeToFen(
+  goodsFen: number,
+  sellerProvince: string | undefined,
+  province: string,
+): number {
+  if (shippingFeeFen(goodsFen, 'prepaid') === 0) return 0;
+  if (province === sellerProvince) return LOCAL_SHIPPING_FEE_FEN;
+  if (REMOTE_PROVINCES.includes(province)) return REMOTE_SHIPPING_FEE_FEN;
+  return SHIPPING_FEE_FEN;
+}
+
 /** The quote's kind of one seller's shipping. */
 export function shippingKindOf(goodsFen: number, mode: ShippingPayMode): 'collect' | 'free' | 'standard' {
   if (mode === 'collect') return 'collect';
@@ -54,7 +74,9 @@ export function shippingTermsOf(mode: ShippingPayMode): Record<string, unknown> 
 
 /** A promise in hours as kept; anything but a positive whole number is the default promise. */
 export function shipWithinHoursOf(hours: unknown): number {
-  return typeof hours === 'number' && Number.isInteger(hours) && hours > 0 ? hours : DEFAULT_SHIP_WITHIN_HOURS;
+  return typeof hours === 'number' && Number.isInteger(hours) && hours > 0
+    ? hours
+    : DEFAULT_SHIP_WITHIN_HOURS;
 }
 
 /** Courier days, fastest and slowest, from the seller's province to a province. */

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { bumpScopes, Container, DataScope } from '../../core/state';
 import { mockApi } from '../../test/api';
 import { FormatError } from '../../core/json/read';
-import { readCart, withQuantity } from './cart';
+import { cartShippingFen, readCart, withQuantity } from './cart';
 import { cartControllerProvider, CartController } from './cart-controller';
 import { readCartCheckoutResult, UnreadableCheckoutReply } from './checkout';
 import { CartRepository } from './cart-repository';
@@ -57,6 +57,22 @@ describe('cart records', () => {
         cartJson({ groups: [{ ...cartJson().groups[0], items: [item('a', 1, 1, { is_available: null })] }] }),
       ).groups[0]!.items[0]!.isAvailable,
     ).toBeUndefined();
+  });
+
+  it('reads the shipping terms the back-end states, in fen; none when it states none', () => {
+    const terms = readCart(cartJson({ shipping: { fee: '12.00', free_from: '1000.00' } })).shipping;
+    expect(terms).toEqual({ feeFen: 1_200, freeFromFen: 100_000 });
+    expect(readCart(cartJson()).shipping).toBeUndefined();
+    expect(() => readCart(cartJson({ shipping: { fee: '12.00' } }))).toThrow(FormatError);
+  });
+
+  it.each([
+    ['one fen below the free amount', 99_999, 1_200],
+    ['at the free amount', 100_000, 0],
+    ['one fen above', 100_001, 0],
+  ])('a seller’s goods %s ship for %s fen', (_name, goods, fee) => {
+    expect(cartShippingFen(goods, { feeFen: 1_200, freeFromFen: 100_000 })).toBe(fee);
+    expect(cartShippingFen(goods, undefined)).toBe(0);
   });
 
   it('fails without total_amount, although it is not kept', () => {

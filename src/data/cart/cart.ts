@@ -7,6 +7,7 @@ import {
   readIntOr,
   readList,
   readObject,
+  readObjectOr,
   readText,
   readTextOr,
   readValuesOr,
@@ -54,6 +55,13 @@ export interface CartGroup {
   readonly subtotal: number;
 }
 
+/** What each seller's order of a cart checkout charges for shipping, as the back-end states it. */
+export interface CartShipping {
+  readonly feeFen: number;
+  /** Goods of one seller from this amount ship free. */
+  readonly freeFromFen: number;
+}
+
 export interface Cart {
   readonly groups: readonly CartGroup[];
   readonly totalItems: number;
@@ -61,6 +69,14 @@ export interface Cart {
   /** 50 when absent. */
   readonly maxSkuLimit: number;
   readonly canAddMore: boolean | undefined;
+  /** None when the reply states no shipping. */
+  readonly shipping: CartShipping | undefined;
+}
+
+/** The shipping of one seller's goods of `goodsFen` at the cart checkout; none without stated terms. */
+export function cartShippingFen(goodsFen: number, shipping: CartShipping | undefined): number {
+  if (shipping === undefined || goodsFen >= shipping.freeFromFen) return 0;
+  return shipping.feeFen;
 }
 
 export const DEFAULT_MAX_SKU_LIMIT = 50;
@@ -137,6 +153,10 @@ export function readCart(json: unknown): Cart {
     totalSelected: readInt(o, 'total_selected'),
     maxSkuLimit: readIntOr(o, 'max_sku_limit', DEFAULT_MAX_SKU_LIMIT),
     canAddMore: readBoolOr(o, 'can_add_more'),
+    shipping: readObjectOr(o, 'shipping', (terms) => ({
+      feeFen: fenOrZero(readDecimal(terms, 'fee')),
+      freeFromFen: fenOrZero(readDecimal(terms, 'free_from')),
+    })),
   };
   readDecimal(o, 'total_amount');
   return cart;

@@ -140,3 +140,11 @@ export function readCouponEligibility(json: unknown): CouponEligibility {
 export function effectiveExpiry(e: CouponEligibility): Date | undefined {
   return e.hasOwnExpiry ? e.expiresAt : e.template.expiresAt;
 }
+
+/** The judged coupons a buyer may choose at `nowMs`: available, and not expired by then. */
+export function offeredCoupons(judged: readonly CouponEligibility[], nowMs: number): CouponEligibility[] {
+  return judged.filter((coupon) => {
+    const expiry = effectiveExpiry(coupon);
+    return coupon.isAvailable && (expiry === undefined || expiry.getTime() > nowMs);
+  });
+}

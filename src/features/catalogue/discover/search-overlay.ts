@@ -21,15 +21,23 @@ export function openSearchOverlay(
   return navigator.push<string>(SEARCH_OVERLAY_PATH, args);
 }
 
-/** "/search/results" with "q", then "brand" and "lang" of the selection when it has a brand code. */
+/** The edition a search from the selection looks in: its brand and, with a brand code, its language. */
+export function searchEditionOf(selection: CategorySelection): { brand?: string; language?: string } {
+  if (selection.brandCode === undefined) return {};
+  return {
+    ...(selection.brandCode === '' ? {} : { brand: selection.brandCode }),
+    ...(selection.languageCode === undefined || selection.languageCode === ''
+      ? {}
+      : { language: selection.languageCode }),
+  };
+}
+
+/** "/search/results" with "q", then "brand" and "lang" of the selection's edition. */
 export function searchResultsLocation(q: string, selection: CategorySelection): string {
   const params: [string, string][] = [['q', q]];
-  if (selection.brandCode !== undefined) {
-    if (selection.brandCode !== '') params.push(['brand', selection.brandCode]);
-    if (selection.languageCode !== undefined && selection.languageCode !== '') {
-      params.push(['lang', selection.languageCode]);
-    }
-  }
+  const edition = searchEditionOf(selection);
+  if (edition.brand !== undefined) params.push(['brand', edition.brand]);
+  if (edition.language !== undefined) params.push(['lang', edition.language]);
   const query = params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
   return `/search/results?${query}`;
 }

@@ -80,12 +80,31 @@ describe('TypedSuggestions', () => {
     await vi.advanceTimersByTimeAsync(299);
     expect(asked).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(asked.mock.calls).toEqual([['pkm']]);
+    expect(asked.mock.calls).toEqual([['pkm', {}]]);
     expect(t.state.suggestions).toEqual([suggestion('pkm')]);
     t.onTextChanged('  ');
     expect(t.state.suggestions).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks within the edition the results will be in, as it stands when asking', async () => {
+    vi.useFakeTimers();
+    const search = new SearchRepository();
+    const asked = vi.spyOn(search, 'fetchSearchSuggestions').mockImplementation(async (q) => [suggestion(q)]);
+    let edition: { brand?: string; language?: string } = { brand: 'PKM', language: 'SC' };
+    const t = new TypedSuggestions(search, () => edition);
+    t.onTextChanged('星穹');
+    await vi.advanceTimersByTimeAsync(300);
+    edition = { brand: 'PKM', language: 'JP' };
+    t.onTextChanged('星穹 ');
+    t.onTextChanged('星穹远征');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(asked.mock.calls).toEqual([
+      ['星穹', { brand: 'PKM', language: 'SC' }],
+      ['星穹远征', { brand: 'PKM', language: 'JP' }],
+    ]);
+    t.dispose();
   });
 
   it('drops a reply for a text no longer typed, and anything after disposal', async () => {

@@ -107,7 +107,11 @@ export class TypedSuggestions extends ListHolder<TypedSuggestionsState> {
   #timer: ReturnType<typeof setTimeout> | undefined;
   #text = '';
 
-  constructor(private readonly search: SearchRepository = searchRepository()) {
+  /** `edition`: the edition the results will be in, so that no suggestion leads outside them. */
+  constructor(
+    private readonly search: SearchRepository = searchRepository(),
+    private readonly edition: () => { readonly brand?: string; readonly language?: string } = () => ({}),
+  ) {
     super({ suggestions: [] });
   }
 
@@ -123,7 +127,7 @@ export class TypedSuggestions extends ListHolder<TypedSuggestionsState> {
     }
     this.#timer = setTimeout(() => {
       this.#timer = undefined;
-      this.search.fetchSearchSuggestions(asked).then(
+      this.search.fetchSearchSuggestions(asked, this.edition()).then(
         (suggestions) => {
           if (!this.disposed && this.#text === asked) this.patch({ suggestions });
         },

@@ -4,6 +4,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useContainer, useController, useProvider } from '../../../core/state';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { selectedCategoryProvider } from '../../../data/catalogue';
+import { searchRepository } from '../../../data/search';
 import { sessionProvider } from '../../../data/session/session';
 import {
   HotSearchRow,
@@ -12,7 +13,7 @@ import {
   SearchSectionHeader,
   SearchSuggestionRow,
 } from '../discover/SearchControls';
-import type { SearchOverlayArgs } from '../discover/search-overlay';
+import { searchEditionOf, type SearchOverlayArgs } from '../discover/search-overlay';
 import { SearchOverlayActions } from './search-overlay-actions';
 import { searchLandingProvider, TypedSuggestions } from '../lists';
 import styles from './search.module.css';
@@ -46,7 +47,12 @@ export function SearchOverlay({ initialQuery, returnQuery = false }: SearchOverl
   const session = useProvider(sessionProvider);
   const signedIn = session.state.loggedIn;
   const landing = useProvider(searchLandingProvider);
-  const typed = useController(() => new TypedSuggestions());
+  const typed = useController(
+    () =>
+      new TypedSuggestions(searchRepository(), () =>
+        searchEditionOf(container.read(selectedCategoryProvider).state),
+      ),
+  );
   const inputRef = useRef<HTMLInputElement>(null);
   const [text, setText] = useState(() => initialQuery?.trim() ?? '');
 

@@ -4,7 +4,7 @@ import { l10nFor } from '../../../core/l10n';
 import { INITIAL_CATEGORY_SELECTION } from '../../../data/catalogue';
 import type { HotSearchEntry, SearchSuggestion } from '../../../data/search';
 import { mockApi } from '../../../test/api';
-import { searchResultsLocation } from '../discover/search-overlay';
+import { searchEditionOf, searchResultsLocation } from '../discover/search-overlay';
 import { SearchLandingController, SearchResultsLoader } from '../lists';
 import { recommendedCardWidth } from './RecommendedStrip';
 import {
@@ -152,6 +152,10 @@ describe('the search overlay', () => {
     expect(searchResultsLocation('a b&c', base)).toBe('/search/results?q=a%20b%26c&brand=PKM&lang=SC');
     expect(searchResultsLocation('x', { ...base, languageCode: '' })).toBe('/search/results?q=x&brand=PKM');
     expect(searchResultsLocation('x', { ...base, brandCode: undefined })).toBe('/search/results?q=x');
+    // The suggestions look in the same edition as the results.
+    expect(searchEditionOf(base)).toEqual({ brand: 'PKM', language: 'SC' });
+    expect(searchEditionOf({ ...base, languageCode: '' })).toEqual({ brand: 'PKM' });
+    expect(searchEditionOf({ ...base, brandCode: undefined })).toEqual({});
   });
 
   it.each([

@@ -100,6 +100,12 @@ export function CheckoutCouponRow(props: CheckoutCouponRowProps): JSX.Element {
   const busy = checker.state.loading || (selfLoading && checkedKey !== key);
   const showChosen = chosen.length > 0 && !busy;
   const saving = `-¥${fenText(cappedSavingFen(chosen, orderAmount))}`;
+  // The same words in both looks: an invitation, none usable, or how many are.
+  const offeredText = (count: number | undefined) => {
+    if (count === undefined) return t('去选择', 'Choose');
+    if (count === 0) return t('暂无可用', 'None available');
+    return t(`未使用 · ${count}张可用`, `Not used · ${count} available`);
+  };
 
   const open = async () => {
     if (busy) return;
@@ -147,7 +153,7 @@ export function CheckoutCouponRow(props: CheckoutCouponRowProps): JSX.Element {
               <span className={styles.saving}>{saving}</span>
             </>
           ) : (
-            <span className={styles.choose}>{t('去选择', 'Choose')}</span>
+            <span className={styles.choose}>{offeredText(availableCount)}</span>
           )}
         </span>
         <ChevronRightIcon size={18} className={styles.chevronMuted} />
@@ -155,11 +161,7 @@ export function CheckoutCouponRow(props: CheckoutCouponRowProps): JSX.Element {
     );
   }
 
-  let value: string;
-  if (showChosen) value = saving;
-  else if (availableCount === undefined) value = t('去选择', 'Choose');
-  else if (availableCount === 0) value = t('暂无可用', 'None available');
-  else value = t(`未使用 · ${availableCount}张可用`, `Not used · ${availableCount} available`);
+  const value = showChosen ? saving : offeredText(availableCount);
 
   return (
     <div

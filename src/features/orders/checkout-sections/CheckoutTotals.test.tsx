@@ -23,6 +23,23 @@ describe('checkout totals', () => {
     expect(text('checkout-totals-payable')).toBe(payable);
   });
 
+  it.each([
+    { name: 'shipping after a coupon', shipping: 12, shown: '¥12.00', payable: '¥92.00' },
+    { name: 'free shipping', shipping: 0, shown: '包邮', payable: '¥80.00' },
+  ])('$name', ({ shipping, shown, payable }) => {
+    renderUi(<CheckoutTotals itemsTotal={100} couponDeduction={20} shipping={shipping} format={yuan} />);
+    expect(text('checkout-totals-shipping')).toBe(shown);
+    expect(text('checkout-totals-payable')).toBe(payable);
+  });
+
+  it('shows no shipping row without shipping, and never lets a coupon take the shipping', () => {
+    renderUi(<CheckoutTotals itemsTotal={30} couponDeduction={50} shipping={12} format={yuan} />);
+    expect(text('checkout-totals-payable')).toBe('¥12.00');
+    cleanup();
+    renderUi(<CheckoutTotals itemsTotal={30} couponDeduction={0} format={yuan} />);
+    expect(text('checkout-totals-shipping')).toBeUndefined();
+  });
+
   it('labels the rows in English', () => {
     renderUi(<CheckoutTotals itemsTotal={10} couponDeduction={2} format={yuan} />, 'en');
     const rows = screen.getByTestId('checkout-totals').textContent;

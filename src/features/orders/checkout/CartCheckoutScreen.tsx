@@ -320,6 +320,7 @@ export function CartCheckoutScreen({ selectedIds }: CartCheckoutScreenProps): JS
         <CheckoutTotals
           itemsTotal={view.itemsTotal}
           couponDeduction={view.couponDeduction}
+          shipping={cartState.cart?.shipping === undefined ? undefined : view.shippingTotal}
           format={cartMoneyFormat}
         />
       </div>

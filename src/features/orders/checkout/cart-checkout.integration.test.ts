@@ -108,6 +108,11 @@ describe('a cart checkout against the local back-end', () => {
     const parent = await orders.getParentOrder(result.parentPaymentId);
     expect(fenOrZero(parent.totalAmount)).toBe(fenOrZero(screen.amountPayable));
     const goods = screen.groups.map((g) => fenOrZero(g.subtotal));
+    // Each seller's order ships as the product quote would charge it.
+    const shipping = screen.groups.map((g) => fenOrZero(g.shipping));
+    expect(shipping.map((fee, i) => fee === (goods[i]! >= 100_000 ? 0 : 1_200))).toEqual(
+      goods.map(() => true),
+    );
     const shares = expectedShares(fenOrZero(screen.couponDeduction), goods);
     expect(
       parent.subOrders.map((s) => [
@@ -115,13 +120,13 @@ describe('a cart checkout against the local back-end', () => {
         fenOrZero(s.shippingFee),
         fenOrZero(s.totalAmount),
       ]),
-    ).toEqual(goods.map((g, i) => [g, 0, g - shares[i]!]));
+    ).toEqual(goods.map((g, i) => [g, shipping[i]!, g + shipping[i]! - shares[i]!]));
     expect(result.subOrders.map((s) => fenOrZero(s.subtotal))).toEqual(goods);
 
     for (const [i, sub] of parent.subOrders.entries()) {
       const order = await orders.getOrder(sub.orderId);
       expect([fenOrZero(order.totalAmount), fenOrZero(order.discountAmount)]).toEqual([
-        goods[i]! - shares[i]!,
+        goods[i]! + shipping[i]! - shares[i]!,
         shares[i]!,
       ]);
       // What the payment asks for is the order's total.
@@ -134,7 +139,7 @@ describe('a cart checkout against the local back-end', () => {
       const asked = db()
         .prepare<[string], { amount_fen: number }>('SELECT amount_fen FROM payment_intents WHERE id = ?')
         .get(intent.intent_id)!.amount_fen;
-      expect(asked).toBe(goods[i]! - shares[i]!);
+      expect(asked).toBe(goods[i]! + shipping[i]! - shares[i]!);
     }
   });
 
@@ -191,7 +196,11 @@ describe('a cart checkout against the local back-end', () => {
       couponId: ten.userCouponId,
     });
     const order = await orders.getOrder(result.subOrders[0]!.orderId);
-    expect([fenOrZero(order.discountAmount), fenOrZero(order.totalAmount)]).toEqual([6475, 64745 - 6475]);
+    // The coupon comes off the goods; the ¥12 shipping of goods under ¥1,000 is added after it.
+    expect([fenOrZero(order.discountAmount), fenOrZero(order.totalAmount)]).toEqual([
+      6475,
+      64745 - 6475 + 1_200,
+    ]);
     expect(fenOrZero(order.totalAmount)).toBe(fenOrZero(screen.amountPayable));
   });
 

@@ -1,6 +1,6 @@
 import { path } from '../../../core/net/path';
 import { fenOrZero, fenText, formatPrice } from '../../../core/money';
-import type { Cart, CartGroup, CartItem } from '../../../data/cart/cart';
+import { cartShippingFen, type Cart, type CartGroup, type CartItem } from '../../../data/cart/cart';
 import type { CartCheckoutResult } from '../../../data/cart/checkout';
 import type { CouponEligibility } from '../../../data/coupons/coupon-records';
 
@@ -10,6 +10,8 @@ export interface ChosenGroup {
   readonly lines: readonly CartItem[];
   /** Yuan. */
   readonly subtotal: number;
+  /** Yuan: what this seller's order charges for shipping. */
+  readonly shipping: number;
 }
 
 /** What the cart checkout shows and sends, derived from the cart, the chosen ids and coupons. */
@@ -27,7 +29,9 @@ export interface CartCheckoutView {
   readonly cartLineIds: readonly string[];
   /** Yuan, not capped by the items total. */
   readonly couponDeduction: number;
-  /** Yuan, never below 0. */
+  /** Yuan: the shipping of every chosen seller's order. */
+  readonly shippingTotal: number;
+  /** Yuan: the goods less the coupons (never below 0), and the shipping. */
   readonly amountPayable: number;
 }
 
@@ -39,7 +43,14 @@ export function chosenGroupsOf(cart: Cart | undefined, chosen: ReadonlySet<strin
   const out: ChosenGroup[] = [];
   for (const group of cart?.groups ?? []) {
     const lines = group.items.filter((item) => chosen.has(item.id));
-    if (lines.length > 0) out.push({ group, lines, subtotal: yuanOf(sumFen(lines)) });
+    const goods = sumFen(lines);
+    if (lines.length > 0)
+      out.push({
+        group,
+        lines,
+        subtotal: yuanOf(goods),
+        shipping: yuanOf(cartShippingFen(goods, cart?.shipping)),
+      });
   }
   return out;
 }
@@ -63,6 +74,7 @@ export function cartCheckoutView(
   const offerAmounts: Record<string, string> = {};
   for (const [offerId, fen] of perOffer) offerAmounts[offerId] = fenText(fen);
   const deductionFen = fenOrZero(couponDeductionTotal(coupons));
+  const shippingFen = groups.reduce((n, g) => n + fenOrZero(g.shipping), 0);
   return {
     groups,
     lines,
@@ -72,7 +84,9 @@ export function cartCheckoutView(
     offerIds: lines.map((l) => l.offerId),
     cartLineIds: lines.map((l) => l.id),
     couponDeduction: yuanOf(deductionFen),
-    amountPayable: yuanOf(Math.max(0, itemsFen - deductionFen)),
+    shippingTotal: yuanOf(shippingFen),
+    // Coupons come off the goods only, as the back-end takes them.
+    amountPayable: yuanOf(Math.max(0, itemsFen - deductionFen) + shippingFen),
   };
 }
 

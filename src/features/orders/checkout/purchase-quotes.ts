@@ -4,7 +4,7 @@ import { Notifier } from '../../../core/state';
 import type { UserAddress } from '../../../data/addresses/user-address';
 import type { CartRepository } from '../../../data/cart/cart-repository';
 import type { DualCta, MatchQuote } from '../../../data/cart/match-quote';
-import { effectiveExpiry, type CouponEligibility } from '../../../data/coupons/coupon-records';
+import { offeredCoupons, type CouponEligibility } from '../../../data/coupons/coupon-records';
 import type { CouponRepository } from '../../../data/coupons/coupon-repository';
 import { parseDecimal } from '../../../core/json/read';
 import { autoPickCoupons } from './auto-pick-coupons';
@@ -263,11 +263,7 @@ export class MatchConfirmController extends Notifier<MatchConfirmState> {
     try {
       const reply = await this.coupons.couponEligibility([], amount);
       if (!isCurrent()) return;
-      const now = this.now().getTime();
-      const offered = reply.filter((coupon) => {
-        const expiry = effectiveExpiry(coupon);
-        return coupon.isAvailable && (expiry === undefined || expiry.getTime() > now);
-      });
+      const offered = offeredCoupons(reply, this.now().getTime());
       const { chosenCoupons: chosen, chosenByHand } = this.state;
       const choice = this.couponsDeclined
         ? { offeredCount: offered.length, chosen: [] }

@@ -110,6 +110,28 @@ describe('match sheet', () => {
     controller.dispose();
   });
 
+  it.each([
+    [
+      'a priced shipping',
+      { shipping_total: '12.00', sub_order_shipping: [{ shipping_fee: '12', shipping_kind: 'standard' }] },
+      '¥12',
+    ],
+    ['every order free', { sub_order_shipping: [{ shipping_fee: '0', shipping_kind: 'free' }] }, '包邮'],
+    [
+      'freight collect',
+      { sub_order_shipping: [{ shipping_fee: '0', shipping_kind: 'collect' }] },
+      '按收货地址预估',
+    ],
+    ['no orders priced yet', {}, '按收货地址预估'],
+  ])('the shipping row of %s', async (_, over, shown) => {
+    const { controller, answer } = show();
+    await screen.findByTestId('match-sheet');
+    act(() => void controller.loadMatchQuote());
+    await answer(quoteOf(over));
+    expect(screen.getByTestId('match-shipping').textContent).toBe(shown);
+    controller.dispose();
+  });
+
   it('the total row, its shipment line, and a failed quote that retries on a tap', async () => {
     const { controller, answer, quotes } = show();
     await screen.findByTestId('match-sheet');

@@ -275,6 +275,12 @@ function MatchPriceBlock({
     const saving = sheetSavingFen(state);
     const shipping = quote.shippingTotal;
     const shippingPositive = shipping !== undefined && Number(shipping) > 0;
+    // A priced quote whose every order ships free says so, as the checkout's ¥0 does.
+    const shippingFree =
+      !shippingPositive &&
+      shipping !== undefined &&
+      quote.subOrderShipping.length > 0 &&
+      quote.subOrderShipping.every((s) => s.shippingKind === 'free');
     content = (
       <>
         <div className={styles.priceRow}>
@@ -288,6 +294,8 @@ function MatchPriceBlock({
           <span className={styles.priceValue} data-testid="match-shipping">
             {shippingPositive ? (
               <strong className={styles.figures}>¥{amountTextShort(shipping, true)}</strong>
+            ) : shippingFree ? (
+              t('包邮', 'Free Shipping')
             ) : (
               t('按收货地址预估', 'Estimated by address')
             )}

@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { useContainer, useController } from '../../../../core/state';
+import { couponRepository } from '../../../../data/coupons/coupon-repository';
 import type { Order } from '../../../../data/orders/order';
 import { showErrorToast } from '../../../../core/ui/controls/error-toast';
 import { CheckoutCouponRow } from '../../checkout-sections/CheckoutCouponRow';
@@ -19,15 +21,21 @@ export function OrderCouponPicker({ order }: OrderCouponPickerProps) {
         orders: container.read(orderDetailSourcesProvider).orders,
         reload: () => container.read(orderDetailProvider(order.id)).loadOrderDetail(),
         showError: (failure) => showErrorToast(failure),
+        coupons: couponRepository(),
       }),
   );
   const offerId = typeof order.snapshotOffer?.id === 'string' ? order.snapshotOffer.id : undefined;
+  // The same count the checkout showed for these goods.
+  useEffect(() => {
+    void choice.loadOffered(offerId === undefined ? [] : [offerId], order.subtotal);
+  }, [choice, offerId, order.subtotal]);
   return (
     <CheckoutCouponRow
       selfLoading={false}
       orderAmount={order.subtotal}
       offerIds={offerId === undefined ? [] : [offerId]}
       chosen={choice.state.chosen}
+      availableCount={choice.state.offered}
       onLoadingChange={() => undefined}
       onChosenChange={(next) => void choice.applyOrderCoupons(next)}
       look="card"

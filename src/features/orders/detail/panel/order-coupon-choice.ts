@@ -1,10 +1,13 @@
 import { Notifier } from '../../../../core/state';
-import type { CouponEligibility } from '../../../../data/coupons/coupon-records';
+import { offeredCoupons, type CouponEligibility } from '../../../../data/coupons/coupon-records';
+import type { CouponRepository } from '../../../../data/coupons/coupon-repository';
 import type { OrderRepository } from '../../../../data/orders/order-repository';
 
 export interface OrderCouponChoiceState {
   /** The coupons shown as chosen. */
   readonly chosen: readonly CouponEligibility[];
+  /** How many coupons the order may take, as the checkout counts them; none until known. */
+  readonly offered: number | undefined;
 }
 
 export interface OrderCouponChoiceDeps {
@@ -14,18 +17,37 @@ export interface OrderCouponChoiceDeps {
   readonly reload: () => Promise<void>;
   /** The failure, shown as an error toast. */
   readonly showError: (failure: unknown) => void;
+  readonly coupons?: Pick<CouponRepository, 'couponEligibility'>;
+  readonly now?: () => number;
 }
 
 /** The coupon choice of an unpaid order: applied on the server at once, put back when refused. */
 export class OrderCouponChoice extends Notifier<OrderCouponChoiceState> {
   constructor(private readonly deps: OrderCouponChoiceDeps) {
-    super({ chosen: [] });
+    super({ chosen: [], offered: undefined });
+  }
+
+  #generation = 0;
+
+  /** Counts the coupons an order of these goods may take; a failure leaves the count unknown. */
+  async loadOffered(offerIds: readonly string[], orderAmount: number): Promise<void> {
+    const coupons = this.deps.coupons;
+    if (coupons === undefined) return;
+    const generation = ++this.#generation;
+    try {
+      const judged = await coupons.couponEligibility(offerIds, orderAmount);
+      if (this.disposed || generation !== this.#generation) return;
+      const offered = offeredCoupons(judged, (this.deps.now ?? Date.now)()).length;
+      this.setState({ ...this.state, offered });
+    } catch {
+      // The row keeps inviting a choice.
+    }
   }
 
   /** Shows `next` at once; an empty choice removes the coupons instead of sending an empty list. */
   async applyOrderCoupons(next: readonly CouponEligibility[]): Promise<void> {
     const previous = this.state.chosen;
-    this.setState({ chosen: next });
+    this.setState({ ...this.state, chosen: next });
     try {
       if (next.length > 0) {
         await this.deps.orders.setOrderCoupons(
@@ -38,7 +60,7 @@ export class OrderCouponChoice extends Notifier<OrderCouponChoiceState> {
       await this.deps.reload();
     } catch (failure) {
       if (this.disposed) return;
-      this.setState({ chosen: previous });
+      this.setState({ ...this.state, chosen: previous });
       this.deps.showError(failure);
     }
   }
