@@ -135,7 +135,7 @@ async function openBoxSheet(page: Page): Promise<Locator> {
   return sheet;
 }
 
-test('a fresh buyer: code search, alert, 到付, one price by sheet and cart, a cancelled paid order, tracking and review', async ({
+test('a fresh buyer: code search, alert, 到付, one price by sheet and cart, a cancelled paid order, tracking, 我的箱子 and 我的评价', async ({
   page,
 }) => {
   test.setTimeout(420_000);
@@ -230,10 +230,15 @@ test('a fresh buyer: code search, alert, 到付, one price by sheet and cart, a 
   expect(await fen(page.getByTestId('order-paid-total'))).toBe(collectPayable);
   await expectAccessible(page);
 
+  // Paid at the development cashier: the new-user coupon it took is spent.
+  await page.getByTestId('order-action-pay').click();
+  await payAtCashier(page);
+  await expect.poll(() => orderRow(collectId).status).toBe('paid');
+
   // The same offer by the sheet, prepaid: the sheet's total is the checkout's and the order's.
   const prepaidSheet = await openBoxSheet(page);
   const sheetTotal = await fen(prepaidSheet.getByTestId('match-total'));
-  expect(sheetTotal).toBe(firstSheetTotal);
+  expect(sheetTotal).toBeGreaterThanOrEqual(firstSheetTotal);
   await prepaidSheet.getByTestId('match-buy-now').click();
   const prepaidCheckout = page.getByTestId('product-checkout-screen');
   await expect.poll(() => fen(prepaidCheckout.getByTestId('product-checkout-payable'))).toBe(sheetTotal);
