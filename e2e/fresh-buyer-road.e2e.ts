@@ -375,3 +375,19 @@ test('a fresh buyer: code search, alert, 到付, one price by sheet and cart, a 
 
   expect(failures).toEqual([]);
 });
+
+test('a category market page opened by its address has a back control that leads to the market', async ({
+  page,
+}) => {
+  const failures = watchFailures(page);
+  await page.goto(`${server.origin}/`);
+  await page.getByTestId('privacy-consent-agree').getByRole('button').click();
+  await page.getByTestId('assurance-dialog').getByTestId('assurance-dismiss').click();
+  await page.goto(`${server.origin}/market/category/PKM?lang=SC`);
+  const screen = page.getByTestId('market-category-screen');
+  await expect(screen).toBeVisible();
+  await expectAccessible(page);
+  await screen.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/market$/);
+  expect(failures).toEqual([]);
+});
