@@ -19,6 +19,8 @@ export interface MarketTrade {
   readonly tradeTime: number | undefined;
   readonly price: number;
   readonly quantity: number;
+  /** The pack kind traded, when the reply names one. */
+  readonly packageKind: string | undefined;
   readonly source: string;
   readonly createdAt: Date;
   readonly succeededAt: Date | undefined;
@@ -45,7 +47,7 @@ export function parseTradeTime(value: unknown): number | undefined {
 export function parseTrade(json: unknown): MarketTrade {
   const o = asJsonObject(json, 'trade');
   const buyerLabel = readTextOr(o, 'buyer_label');
-  readTextOr(o, 'package_kind');
+  const packageKind = readTextOr(o, 'package_kind');
   readTextOr(o, 'spec_label');
   const id = readText(o, 'id');
   readText(o, 'product_id');
@@ -63,6 +65,7 @@ export function parseTrade(json: unknown): MarketTrade {
     tradeTime,
     price,
     quantity,
+    packageKind,
     source,
     createdAt,
     succeededAt: parseInstant(succeededText),

@@ -146,6 +146,21 @@ export function maskPhoneSpaced(phone: string): string {
 }
 
 /**
+ * Whether an order's receiver phone is protected: the address snapshot's flag when it has one;
+ * without one the seller sees it protected and the buyer does not.
+ */
+export function isPhoneProtected(map: JsonMap, forSeller: boolean): boolean {
+  const flag = map.phone_protected;
+  return typeof flag === 'boolean' ? flag : forSeller;
+}
+
+/** The receiver phone of an order's address snapshot as every order screen shows it. */
+export function receiverPhoneShown(map: JsonMap, forSeller: boolean): string {
+  const phone = typeof map.phone === 'string' ? map.phone : '';
+  return isPhoneProtected(map, forSeller) ? maskPhoneSpaced(phone) : phone;
+}
+
+/**
  * A ship-from phone: "138****5678" from eleven digits or more (a country prefix's digits kept);
  * fewer digits are shown as stored.
  */

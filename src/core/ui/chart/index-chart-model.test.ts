@@ -44,15 +44,39 @@ describe('axis rules', () => {
 
 describe('assembly', () => {
   it('lays out hourly bars of 0, 0, 5, 10', () => {
-    const data = assembleIndexChartData([1, 2, 3, 4], ['a', 'b', 'c', 'd'], true, undefined, undefined, [0, 0, 5, 10], 1, undefined);
-    close(data.bars.map((b) => b.height), [0, 0, 34.2, 68.4]);
-    close(data.bars.map((b) => b.width), [47.85, 47.85, 47.85, 47.85]);
-    close(data.bars.map((b) => b.left), [37, 131.05, 225.1, 319.15]);
-    close(data.bars.map((b) => b.top + b.height), [80, 80, 80, 80]);
+    const data = assembleIndexChartData(
+      [1, 2, 3, 4],
+      ['a', 'b', 'c', 'd'],
+      true,
+      undefined,
+      undefined,
+      [0, 0, 5, 10],
+      1,
+      undefined,
+    );
+    close(
+      data.bars.map((b) => b.height),
+      [0, 0, 34.2, 68.4],
+    );
+    close(
+      data.bars.map((b) => b.width),
+      [47.85, 47.85, 47.85, 47.85],
+    );
+    close(
+      data.bars.map((b) => b.left),
+      [37, 131.05, 225.1, 319.15],
+    );
+    close(
+      data.bars.map((b) => b.top + b.height),
+      [80, 80, 80, 80],
+    );
   });
 
   it('gives one hourly point a wide bar and five equal labels', () => {
-    const data = buildMarketTabChart({ hourlyValues: [1000], hourlyVolumes: [4], previousClose: 990 }, '24 小时');
+    const data = buildMarketTabChart(
+      { hourlyValues: [1000], hourlyVolumes: [4], previousClose: 990 },
+      '24 小时',
+    );
     expect(data.dailyMode).toBe(true);
     expect(data.bars[0]?.left).toBe(37);
     expect(data.bars[0]?.width).toBeCloseTo(191.4, 9);
@@ -60,11 +84,39 @@ describe('assembly', () => {
     expect(indexChartPointCount(data)).toBe(1);
   });
 
+  it.each<[string, readonly string[] | undefined, string[]]>([
+    // Data from 04:00 yesterday to 03:00 today: the axis names those hours, not 00:00 on.
+    [
+      'the hours the series gives',
+      Array.from({ length: 24 }, (_, j) => `${String((j + 4) % 24).padStart(2, '0')}:00`),
+      ['04:00', '10:00', '16:00', '21:00', '03:00'],
+    ],
+    ['no hours given', undefined, ['00:00', '06:00', '12:00', '17:00', '23:00']],
+  ])('labels the 24-hour axis with %s', (_name, hourlyLabels, axis) => {
+    const values = Array.from({ length: 24 }, (_, j) => 1000 + j);
+    const data = buildMarketTabChart({ hourlyValues: values, hourlyLabels, previousClose: 1000 }, '24 小时');
+    expect(data.axisLabels).toEqual(axis);
+    // The point of 11:00 is named 11:00 (its tooltip reads the point's own label).
+    expect(data.pointDates[7]).toBe(hourlyLabels === undefined ? '07:00' : '11:00');
+  });
+
   it('labels the axis 900–1200 on four grid lines', () => {
-    const data = assembleIndexChartData([950, 1120], ['a', 'b'], true, undefined, undefined, [0, 0], 1000, undefined);
+    const data = assembleIndexChartData(
+      [950, 1120],
+      ['a', 'b'],
+      true,
+      undefined,
+      undefined,
+      [0, 0],
+      1000,
+      undefined,
+    );
     expect(data.axisMin).toBe(900);
     expect(data.gridLines.map((g) => g.label)).toEqual(['1200', '1100', '1000', '900']);
-    close(data.gridLines.map((g) => g.y), [4, 29.333333333, 54.666666667, 80].map((v) => Number(v.toFixed(9))));
+    close(
+      data.gridLines.map((g) => g.y),
+      [4, 29.333333333, 54.666666667, 80].map((v) => Number(v.toFixed(9))),
+    );
     expect(data.bars.every((b) => b.height === 0)).toBe(true);
   });
 
@@ -81,13 +133,18 @@ describe('market tab chart', () => {
   it('"30 天" of 180 days: 30 points, earlier days in the averages, 10 buckets of 3', () => {
     const values = days(180);
     const data = buildMarketTabChart(
-      { dailyValues: values, dailyLabels: labelsOf(180), dailyVolumes: values.map(() => 1), previousClose: 1000 },
+      {
+        dailyValues: values,
+        dailyLabels: labelsOf(180),
+        dailyVolumes: values.map(() => 1),
+        previousClose: 1000,
+      },
       '30 天',
     );
     expect(data.indexValues).toHaveLength(30);
     expect(data.pointDates[0]).toBe('d150');
     // The first shown point averages days 146 … 150.
-    expect(data.weeklyAverages[0]).toBeCloseTo((values.slice(146, 151).reduce((a, b) => a + b, 0)) / 5, 9);
+    expect(data.weeklyAverages[0]).toBeCloseTo(values.slice(146, 151).reduce((a, b) => a + b, 0) / 5, 9);
     expect(data.bars).toHaveLength(10);
     expect(data.bars.map((b) => b.height)).toEqual(new Array(10).fill(68.4));
   });
@@ -108,7 +165,12 @@ describe('market tab chart', () => {
   it('drops 20 leading empty days with their labels and volumes', () => {
     const values = [...new Array<number>(20).fill(0), ...days(10)];
     const data = buildMarketTabChart(
-      { dailyValues: values, dailyLabels: labelsOf(30), dailyVolumes: values.map((_, i) => i), previousClose: 1000 },
+      {
+        dailyValues: values,
+        dailyLabels: labelsOf(30),
+        dailyVolumes: values.map((_, i) => i),
+        previousClose: 1000,
+      },
       '全部',
     );
     expect(data.indexValues).toEqual(days(10));

@@ -200,6 +200,8 @@ export function indexChartDataFromPoints(
 /** The market tab's series, with the previous close the host has settled on. */
 export interface MarketTabChartInput {
   readonly hourlyValues?: readonly number[] | null;
+  /** "HH:00" of each hourly point, in China time as the series gives it. */
+  readonly hourlyLabels?: readonly string[] | null;
   readonly hourlyVolumes?: readonly number[] | null;
   readonly dailyValues?: readonly number[] | null;
   readonly dailyVolumes?: readonly number[] | null;
@@ -213,7 +215,9 @@ const WINDOWS: Readonly<Record<string, number>> = { '7 天': 7, '30 天': 30, '9
 export function buildMarketTabChart(input: MarketTabChartInput, period: string): IndexChartData {
   if (period === '24 小时') {
     const values = input.hourlyValues ?? [];
-    const labels = values.map((_, j) => `${String(j).padStart(2, '0')}:00`);
+    // The hours of the points shown; counted from midnight only when the series names none.
+    const given = input.hourlyLabels ?? [];
+    const labels = values.map((_, j) => given[j] ?? `${String(j).padStart(2, '0')}:00`);
     const volumes = input.hourlyVolumes ?? [];
     return assembleIndexChartData(
       values,

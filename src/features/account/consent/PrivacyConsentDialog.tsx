@@ -47,7 +47,7 @@ export function PrivacyConsentDialog({ onClose }: { onClose: (agreed: boolean) =
                     key={j}
                     type="button"
                     className={styles.link}
-                    onClick={() => void rootNavigatorKey.current?.push(piece.route)}
+                    onClick={() => void readDocument(piece.route)}
                   >
                     {piece.text}
                   </button>
@@ -92,11 +92,30 @@ function keepFocusInside(e: KeyboardEvent<HTMLDivElement>) {
 // The open consent's answer, read by `PrivacyConsentHost`: the dialog is the app's first screen,
 // so it is drawn without the overlay layer, whose code loads after it.
 let pending: ((agreed: boolean) => void) | null = null;
+// A document opened from the dialog is read with the dialog put away; it comes back on return.
+let reading = false;
 const listeners = new Set<() => void>();
-const setPending = (next: typeof pending) => {
-  pending = next;
+const notify = () => {
   for (const l of listeners) l();
 };
+const setPending = (next: typeof pending) => {
+  pending = next;
+  notify();
+};
+
+/** Opens a document page above the start-up screen, the dialog hidden until the page is closed. */
+async function readDocument(route: string): Promise<void> {
+  const navigator = rootNavigatorKey.current;
+  if (!navigator) return;
+  reading = true;
+  notify();
+  try {
+    await navigator.push(route);
+  } finally {
+    reading = false;
+    notify();
+  }
+}
 const subscribe = (l: () => void) => {
   listeners.add(l);
   return () => listeners.delete(l);
@@ -109,7 +128,12 @@ export function PrivacyConsentHost() {
     () => pending,
     () => null,
   );
-  if (answer === null) return null;
+  const hidden = useSyncExternalStore(
+    subscribe,
+    () => reading,
+    () => false,
+  );
+  if (answer === null || hidden) return null;
   return createPortal(
     <PrivacyConsentDialog
       onClose={(agreed) => {
@@ -129,6 +153,6 @@ export async function showPrivacyConsent(): Promise<boolean> {
   const early = takeFirstFrameAnswer();
   if (early && 'agreed' in early) return early.agreed;
   const answer = new Promise<boolean>((resolve) => setPending(resolve));
-  if (early) void rootNavigatorKey.current?.push(early.route);
+  if (early) void readDocument(early.route);
   return answer;
 }

@@ -2,9 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { L10nProvider, l10nFor } from '../../../core/l10n';
+import { rootNavigatorKey, type Router } from '../../../core/navigation';
 import { PrivacyConsentHost, showPrivacyConsent } from './PrivacyConsentDialog';
 
 afterEach(() => {
+  (rootNavigatorKey as { current: Router | null }).current = null;
   cleanup();
   document.getElementById('first-frame')?.remove();
 });
@@ -32,6 +34,30 @@ describe('the first-launch consent', () => {
     act(() => fireEvent.click(target.tagName === 'BUTTON' ? target : target.querySelector('button')!));
     expect(await answer).toBe(agreed);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['《隐私政策》', '/privacy-policy'],
+    ['《用户协议》', '/user-agreement'],
+  ])('opens %s with the dialog put away, and shows it again on return', async (title, route) => {
+    let close: () => void = () => undefined;
+    const pushed: string[] = [];
+    const push = (location: string) => {
+      pushed.push(location);
+      return new Promise<undefined>((r) => (close = () => r(undefined)));
+    };
+    (rootNavigatorKey as { current: Router | null }).current = { push } as unknown as Router;
+    mountHost();
+    let answer!: Promise<boolean>;
+    act(() => void (answer = showPrivacyConsent()));
+    await screen.findByRole('dialog');
+    act(() => fireEvent.click(screen.getAllByRole('button', { name: title })[0]!));
+    expect(pushed).toEqual([route]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(async () => close());
+    await screen.findByRole('dialog');
+    act(() => fireEvent.click(screen.getByTestId('privacy-consent-agree').querySelector('button')!));
+    expect(await answer).toBe(true);
   });
 
   it('keeps Tab among its own controls', async () => {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { PRIVACY_SUMMARY, privacySummaryWithLinks } from './privacy-summary';
 
@@ -18,5 +19,20 @@ describe('privacySummaryWithLinks', () => {
   });
   it('leaves a text without titles whole', () => {
     expect(privacySummaryWithLinks('无链接', 'zh')).toEqual([{ kind: 'text', text: '无链接' }]);
+  });
+});
+
+describe('the summary heading and the policy page', () => {
+  it('give the same effective date', () => {
+    const policy = readFileSync(
+      new URL('../../../../assets/legal/privacy_policy.md', import.meta.url),
+      'utf8',
+    );
+    const page = /生效日期：(\d{4})年(\d{1,2})月(\d{1,2})日/.exec(policy);
+    expect(page).not.toBeNull();
+    const [, y, m, d] = page!;
+    const date = `${y}-${m!.padStart(2, '0')}-${d!.padStart(2, '0')}`;
+    expect(PRIVACY_SUMMARY.zh[0]).toContain(`（${date} 生效）`);
+    expect(PRIVACY_SUMMARY.en[0]).toContain(`(effective ${date})`);
   });
 });

@@ -143,14 +143,21 @@ describe('sendPhoneLoginCode', () => {
     expect(c.state.countdown).toBe(0);
   });
 
-  it('a rate-limited send starts the countdown without any notice', async () => {
+  it.each<[string, () => Promise<string>, number]>([
+    ['no wait named', rateLimited, 60],
+    [
+      'the wait the server names (a code just sent for a phone change)',
+      () => Promise.reject(new ApiError(429, 'OTP_RATE_LIMIT', { retry_after: 42 }, 'OTP_RATE_LIMIT')),
+      42,
+    ],
+  ])('a rate-limited send counts down and says why: %s', async (_name, send, seconds) => {
     vi.useFakeTimers();
-    const { c, calls, host } = setUp({ send: rateLimited });
+    const { c, calls, host } = setUp({ send });
     c.setPhone('13812345678');
     await c.sendPhoneLoginCode();
     expect(calls).toEqual(['check 13812345678', 'send 13812345678 login', 'check 13812345678']);
-    expect(c.state.countdown).toBe(60);
-    expect(host.notice).not.toHaveBeenCalled();
+    expect(c.state.countdown).toBe(seconds);
+    expect(host.notice).toHaveBeenCalledWith(`验证码发送过于频繁，请 ${seconds} 秒后再试`, 'warning');
   });
 
   it('another failure shows an error notice and leaves the countdown at 0', async () => {

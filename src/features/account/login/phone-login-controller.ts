@@ -9,7 +9,8 @@ import {
 import type { SessionNotifier } from '../../../data/session/session';
 import type { AuthRepository } from '../../../data/account/auth-repository';
 import { isApiErrorCode } from './otp-text';
-import { CodeCountdown } from '../../shared/countdown';
+import { CodeCountdown, RESEND_SECONDS } from '../../shared/countdown';
+import { codeRateLimitWait, codeWaitText } from '../security/code-countdown';
 import { CODE_LENGTH, type ToastType } from './sms-code-controller';
 
 const PHONE = /^1[3-9]\d{9}$/;
@@ -156,7 +157,10 @@ export class PhoneLoginController extends Notifier<PhoneLoginState> {
         // The countdown starts all the same.
       }
       if (this.disposed) return;
-      this.countdown.start();
+      // Counted as sent, for as long as the server still refuses, and said why.
+      const wait = codeRateLimitWait(e) ?? RESEND_SECONDS;
+      this.countdown.start(wait);
+      this.host.notice(codeWaitText(t, wait), 'warning');
       this.host.focusCode();
     }
   }

@@ -51,6 +51,8 @@ function mount(
     routes: [
       { path: '/me', build: () => <MePage /> },
       { path: '/sell', build: () => <div data-testid="sell-page" /> },
+      { path: '/boxes/mine', build: () => <div data-testid="my-boxes-page" /> },
+      { path: '/reviews/my', build: () => <div data-testid="my-reviews-page" /> },
     ],
     initialLocation: '/me',
   });
@@ -93,6 +95,19 @@ describe('Me page', () => {
     expect(router.canPop()).toBe(false);
     await allAnswered();
     expect(answered.has('/seller/credit-overview')).toBe(false);
+  });
+
+  it.each([
+    ['me-row-my-boxes', '我的箱子', 'my-boxes-page', '/boxes/mine'],
+    ['me-row-my-reviews', '我的评价', 'my-reviews-page', '/reviews/my'],
+  ])('the row %s ("%s") opens its page', async (row, title, page, location) => {
+    const router = mount(testProfile());
+    const entry = screen.getByTestId(row);
+    expect(entry.textContent).toContain(title);
+    fireEvent.click(entry);
+    await screen.findByTestId(page);
+    expect(router.location).toBe(location);
+    await allAnswered();
   });
 
   it('shows a seller "—" until the credit loads, then the score; no seller entry card', async () => {

@@ -18,6 +18,8 @@ import {
   BAR_CHART,
   CHEVRON,
   CLOCK_FACE,
+  SEALED_BOX,
+  STAR,
   FEEDBACK_BUBBLE,
   GLOBE,
   GLYPHS,
@@ -157,6 +159,20 @@ function OtherSection({ localeTag }: { localeTag: string }) {
           onTap={() => void nav.push('/browse-history')}
           showDivider
           testId="me-row-browse-history"
+        />
+        <SettingsEntryRow
+          icon={SEALED_BOX}
+          title={t('我的箱子', 'My Boxes')}
+          onTap={() => void nav.push('/boxes/mine')}
+          showDivider
+          testId="me-row-my-boxes"
+        />
+        <SettingsEntryRow
+          icon={STAR}
+          title={t('我的评价', 'My Reviews')}
+          onTap={() => void nav.push('/reviews/my')}
+          showDivider
+          testId="me-row-my-reviews"
         />
         <SettingsEntryRow
           icon={ADDRESS_PIN}

@@ -147,6 +147,26 @@ export const CLOCK_FACE: SvgIconData = {
   filled: false,
 };
 
+/** The boxes row: a sealed box. */
+export const SEALED_BOX: SvgIconData = {
+  paths: '<path d="m2 4.8 6-3 6 3v6.4l-6 3-6-3z"/><path d="m2 4.8 6 3 6-3"/><path d="M8 7.8v6.4"/>',
+  viewBox: '0 0 16 16',
+  width: 16,
+  height: 16,
+  strokeWidth: 1,
+  filled: false,
+};
+
+/** The reviews row: a star. */
+export const STAR: SvgIconData = {
+  paths: '<path d="m8 1.8 1.9 3.9 4.3.6-3.1 3 .7 4.3L8 11.6l-3.8 2 .7-4.3-3.1-3 4.3-.6z"/>',
+  viewBox: '0 0 16 16',
+  width: 16,
+  height: 16,
+  strokeWidth: 1,
+  filled: false,
+};
+
 /** Outline glyphs on the 24 × 24 grid. */
 export const GLYPHS = {
   shop: '<path d="M4 9h16v11H4z"/><path d="M4 9 6 4h12l2 5"/><path d="M9 20v-6h6v6"/>',

@@ -43,3 +43,24 @@ export function profileSaveEnabled(state: ProfileEditState, profile: UserProfile
   if (nicknameLocked(profile) && (!isSeller || shopNameLocked(profile, now))) return false;
   return hasProfileChanges(state, profile) && !state.isCheckingNickname && state.nicknameAvailable !== false;
 }
+
+/**
+ * What a tap on a disabled "保存" says: the nickname check still runs, or the server refused the
+ * nickname; undefined when there is nothing to save.
+ */
+export function profileSaveRefusal(
+  state: ProfileEditState,
+  profile: UserProfile | null,
+  now: Date,
+  t: Texts,
+): string | undefined {
+  if (profileSaveEnabled(state, profile, now) || state.isSaved || !hasProfileChanges(state, profile)) {
+    return undefined;
+  }
+  if (state.isCheckingNickname)
+    return t('正在检查昵称是否可用，请稍候', 'Checking the nickname, please wait');
+  if (state.nicknameAvailable === false) {
+    return state.nicknameReason ?? t('昵称不可用', 'Nickname not available');
+  }
+  return undefined;
+}

@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AppLifecycle } from '../../../core/platform/lifecycle';
 import { pushService } from '../../../core/push/push-service';
+import { textFor, useL10n } from '../../../core/l10n';
 import { FormToggle } from '../../../core/ui/controls/SharedControls';
+import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { makeIcon } from '../../../core/ui/controls/icons';
 import { enablePush } from '../../content';
 import {
@@ -16,6 +18,12 @@ const BellIcon = makeIcon(
   'notifications_none',
   'M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2zm-2 1H8v-6c0-2.48 1.51-4.5 4-4.5s4 2.02 4 4.5v6z',
 );
+
+/** Said when switching on left push off (the system permission refused). */
+export const PUSH_REFUSED = [
+  '推送通知未开启，请在系统设置中允许本应用发送通知',
+  'Push notifications are still off. Allow notifications for this app in the system settings.',
+] as const;
 
 export interface PushSwitchTileProps {
   readonly title: string;
@@ -42,6 +50,7 @@ export function PushSwitchTile({
   actions = defaultActions,
   lifecycle,
 }: PushSwitchTileProps) {
+  const l10n = useL10n();
   const [values, setValues] = useState<PushSwitchValues>({ pushOn: false, applying: false });
   const live = useRef({ values, mounted: false });
   const deps = useRef({ resync, actions, lifecycle });
@@ -86,7 +95,9 @@ export function PushSwitchTile({
         locked={values.applying}
         label={title}
         testId="push-switch"
-        onToggle={(next) => void togglePush(row, next, deps.current.actions)}
+        onToggle={(next) =>
+          void togglePush(row, next, deps.current.actions, () => void showToast(textFor(l10n, ...PUSH_REFUSED)))
+        }
       />
     </div>
   );

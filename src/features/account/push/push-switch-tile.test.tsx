@@ -9,11 +9,13 @@ import { setSecureStoreForTesting } from '../../../core/platform/secure-store';
 import { fakeSecureStore } from '../../../core/platform/secure-store/fake';
 import { FakePushPlugin } from '../../../core/platform/push/fake';
 import { PUSH_ENABLED_KEY, PushService } from '../../../core/push/push-service';
+import { closeAllOverlays } from '../../../core/ui/overlay/overlay-store';
 import { renderUi } from '../../../core/ui/test-support/render';
-import { PushSwitchTile } from './PushSwitchTile';
+import { PUSH_REFUSED, PushSwitchTile } from './PushSwitchTile';
 
 const restore: (() => void)[] = [];
 afterEach(() => {
+  act(() => closeAllOverlays());
   cleanup();
   restore.splice(0).forEach((undo) => undo());
 });
@@ -76,6 +78,26 @@ describe('PushSwitchTile', () => {
     // Refused by the system: the switch shows what push achieved.
     expect(toggle().getAttribute('aria-checked')).toBe('false');
     expect(toggle().getAttribute('aria-disabled')).toBeNull();
+  });
+
+  it.each<[string, boolean, boolean, boolean]>([
+    ['on, refused by the system: says why it stays off', true, false, true],
+    ['on, granted: nothing to say', true, true, false],
+    ['off: nothing to say', false, false, false],
+  ])('a tap is answered: %s', async (_name, startOff, enables, told) => {
+    renderUi(
+      <PushSwitchTile
+        {...TEXTS}
+        resync={async () => !startOff}
+        actions={{ enable: async () => enables, disable: async () => undefined }}
+        lifecycle={new FakeLifecycle()}
+      />,
+    );
+    await flush();
+    fireEvent.click(toggle());
+    await flush();
+    expect(toggle().getAttribute('aria-checked')).toBe(String(startOff && enables));
+    expect(screen.queryAllByText(PUSH_REFUSED[0]).length > 0).toBe(told);
   });
 
   it('switching off stops push and shows off', async () => {

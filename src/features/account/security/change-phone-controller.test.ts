@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../../core/net/api-error';
 import { ChangePhoneController, maskBoundPhone } from './change-phone-controller';
 
 beforeEach(() => vi.useFakeTimers());
@@ -78,6 +79,30 @@ describe('phone change', () => {
     expect(host.notice).toHaveBeenCalledWith('手机号修改成功，请重新登录');
     expect(signOut).toHaveBeenCalled();
     expect(host.go).toHaveBeenCalledWith('/login');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['the server names 37 s', { retry_after: 37 }, '验证码发送过于频繁，请 37 秒后再试'],
+    ['the server names no wait', undefined, '验证码发送过于频繁，请 60 秒后再试'],
+  ])('a 429 on a code starts no countdown and says how long (%s)', async (_name, detail, text) => {
+    const { c, repository, host } = setUp();
+    repository.sendCurrentNumberCode.mockRejectedValueOnce(
+      new ApiError(429, 'OTP_RATE_LIMIT', detail, 'OTP_RATE_LIMIT'),
+    );
+    await c.requestPhoneCode();
+    expect(c.state.countdown).toBe(0);
+    expect(c.canRequestCode).toBe(true);
+    expect(host.notice).toHaveBeenCalledWith(text);
+    expect(host.error).not.toHaveBeenCalled();
+  });
+
+  it('another failure of a code request shows it and starts no countdown', async () => {
+    const { c, repository, host } = setUp();
+    const down = new Error('offline');
+    repository.sendCurrentNumberCode.mockRejectedValueOnce(down);
+    await c.requestPhoneCode();
+    expect(c.state.countdown).toBe(0);
+    expect(host.error).toHaveBeenCalledWith(down);
   });
 
   it('keeps the values and shows the failure when the change is refused', async () => {

@@ -1,7 +1,7 @@
 import { Notifier } from '../../../core/state';
 import type { PhoneChangeRepository } from '../../../data/account/phone-change-repository';
 import { CodeCountdown } from '../../shared/countdown';
-import { codeRateLimitText, codeRateLimitWait } from './code-countdown';
+import { codeRateLimitWait, codeWaitText } from './code-countdown';
 
 const PHONE_LENGTH = 11;
 const MIN_CODE_LENGTH = 4;
@@ -105,11 +105,10 @@ export class ChangePhoneController extends Notifier<ChangePhoneState> {
       this.countdown.start();
     } catch (e) {
       if (this.disposed) return;
+      // A refused request starts no countdown; a rate limit says how long to wait.
       const wait = codeRateLimitWait(e);
-      if (wait !== undefined) {
-        this.countdown.start(wait);
-        this.host.notice(codeRateLimitText(this.host.chinese()));
-      } else this.host.error(e);
+      if (wait !== undefined) this.host.notice(codeWaitText((zh, en) => (this.host.chinese() ? zh : en), wait));
+      else this.host.error(e);
     } finally {
       this.sending = false;
     }

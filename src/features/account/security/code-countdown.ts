@@ -1,3 +1,4 @@
+import type { Texts } from '../../../core/l10n';
 import { apiErrorOf, replyStatus } from '../../../core/net/api-error';
 import { Notifier } from '../../../core/state';
 import { CodeCountdown, RESEND_SECONDS } from '../../shared/countdown';
@@ -19,6 +20,10 @@ export function codeRateLimitWait(failure: unknown): number | undefined {
     ? Math.min(Math.ceil(wait), RESEND_SECONDS)
     : RESEND_SECONDS;
 }
+
+/** What a rate-limited code request tells the user when no countdown shows the wait. */
+export const codeWaitText = (t: Texts, seconds: number): string =>
+  t(`验证码发送过于频繁，请 ${seconds} 秒后再试`, `Too many code requests, please try again in ${seconds} s`);
 
 /** What a rate-limited code request tells the user, with the countdown beside it. */
 export const codeRateLimitText = (chinese: boolean): string =>

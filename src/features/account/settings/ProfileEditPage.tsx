@@ -7,6 +7,7 @@ import { permissions } from '../../../core/platform/permissions';
 import { useController, useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
+import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { authRepository } from '../../../data/account/auth-repository';
 import { sessionProvider } from '../../../data/session/session';
 import { AvatarChangeController, avatarChangeHost, avatarChangeSteps } from '../avatar';
@@ -16,6 +17,7 @@ import {
   nicknameLocked,
   nicknameLockNote,
   profileSaveEnabled,
+  profileSaveRefusal,
   shopNameLocked,
   shopNameLockNote,
   shopNameNextChangeAt,
@@ -83,6 +85,7 @@ export function ProfileEditPage({ updateDialogs }: ProfileEditPageProps) {
   const shopLocked = shopNameLocked(profile, new Date());
   const nextShop = shopNameNextChangeAt(profile);
   const enabled = profileSaveEnabled(state, profile, new Date());
+  const refusal = profileSaveRefusal(state, profile, new Date(), t);
   const nicknameChanged = state.nickname.trim() !== (profile?.nickname ?? '');
 
   let nicknameMark = null;
@@ -117,6 +120,7 @@ export function ProfileEditPage({ updateDialogs }: ProfileEditPageProps) {
             label={textFor(l10n, '保存', 'Save')}
             busy={state.isSaving}
             onTap={enabled ? () => void edit.confirmAndSaveProfile() : undefined}
+            onInertTap={refusal === undefined ? undefined : () => void showToast(refusal)}
           />
         }
       />

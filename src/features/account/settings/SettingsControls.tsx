@@ -138,7 +138,18 @@ export function Ring({ size = 14, label }: { size?: number; label?: string }) {
 }
 
 /** The title bar's text action; a tap does nothing without `onTap` or while busy. */
-export function SaveAction({ label, onTap, busy }: { label: string; onTap?: () => void; busy: boolean }) {
+export function SaveAction({
+  label,
+  onTap,
+  busy,
+  onInertTap,
+}: {
+  label: string;
+  onTap?: (() => void) | undefined;
+  busy: boolean;
+  /** A tap while it looks disabled, to say why. */
+  onInertTap?: (() => void) | undefined;
+}) {
   const enabled = onTap !== undefined && !busy;
   return (
     <button
@@ -152,6 +163,7 @@ export function SaveAction({ label, onTap, busy }: { label: string; onTap?: () =
       data-testid="settings-save"
       onClick={() => {
         if (enabled) onTap();
+        else if (!busy) onInertTap?.();
       }}
     >
       {busy ? <Ring /> : label}

@@ -33,6 +33,21 @@ describe('settings controls', () => {
     expect(onTap).toHaveBeenCalledOnce();
   });
 
+  it('SaveAction answers a tap while it looks disabled, but not while saving', () => {
+    const onTap = vi.fn();
+    const onInertTap = vi.fn();
+    const { rerender } = renderUi(<SaveAction label="保存" busy={false} onInertTap={onInertTap} />);
+    fireEvent.click(screen.getByTestId('settings-save'));
+    expect(onInertTap).toHaveBeenCalledOnce();
+    expect(screen.getByTestId('settings-save').getAttribute('aria-disabled')).toBe('true');
+    rerender(<SaveAction label="保存" busy onInertTap={onInertTap} />);
+    fireEvent.click(screen.getByTestId('settings-save'));
+    rerender(<SaveAction label="保存" busy={false} onTap={onTap} onInertTap={onInertTap} />);
+    fireEvent.click(screen.getByTestId('settings-save'));
+    expect(onInertTap).toHaveBeenCalledOnce();
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
   it('SettingsTextField keeps at most maxLength characters and shows no counter', () => {
     function Field() {
       const [text, setText] = useState('');

@@ -7,6 +7,7 @@ import type { ProfileEditState } from '../profile/profile-edit-controller';
 import {
   nicknameLockNote,
   profileSaveEnabled,
+  profileSaveRefusal,
   shopNameLocked,
   shopNameLockNote,
   shopNameNextChangeAt,
@@ -209,6 +210,25 @@ describe('profile rules', () => {
     ['saved, about to leave', { nickname_can_change: true }, { nickname: '新名', isSaved: true }, false],
   ] as const)('%s → %s', (_, p, s, enabled) => {
     expect(profileSaveEnabled(state(s), profile(p), now)).toBe(enabled);
+  });
+
+  it.each([
+    [
+      'a nickname being checked',
+      { nickname: '新名', isCheckingNickname: true },
+      '正在检查昵称是否可用，请稍候',
+    ],
+    [
+      'a nickname refused with a reason',
+      { nickname: '新名', nicknameAvailable: false, nicknameReason: '昵称已被占用' },
+      '昵称已被占用',
+    ],
+    ['a nickname refused without a reason', { nickname: '新名', nicknameAvailable: false }, '昵称不可用'],
+    ['a save that may go ahead', { nickname: '新名' }, undefined],
+    ['nothing changed', { isCheckingNickname: true }, undefined],
+  ] as const)('a tap on a disabled "保存" says why: %s', (_, s, text) => {
+    const p = profile({ nickname_can_change: true });
+    expect(profileSaveRefusal(state(s), p, now, textsIn(true))).toBe(text);
   });
 
   it('the nickname lock note is in China time whatever the device zone', () => {

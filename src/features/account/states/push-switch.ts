@@ -67,12 +67,14 @@ export interface PushSwitchActions {
 
 /**
  * The switch's change: ignored while a change is applied; otherwise turns push on or off
- * and shows what the push service achieved, not what was tapped.
+ * and shows what the push service achieved, not what was tapped; `refused` tells the user when
+ * switching on left push off.
  */
 export async function togglePush(
   row: PushSwitchScreen,
   next: boolean,
   actions: PushSwitchActions,
+  refused: () => void = () => undefined,
 ): Promise<void> {
   if (row.values.applying) return;
   row.update({ applying: true });
@@ -83,5 +85,7 @@ export async function togglePush(
   } catch {
     pushOn = false;
   }
-  if (row.mounted) row.update({ pushOn, applying: false });
+  if (!row.mounted) return;
+  row.update({ pushOn, applying: false });
+  if (next && !pushOn) refused();
 }

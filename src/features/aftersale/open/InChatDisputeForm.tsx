@@ -14,7 +14,13 @@ import { uploadService, videoUploadService } from '../../../data/upload/upload-s
 import { SectionTitle } from './AfterSaleRequestScreen';
 import { EvidenceMaterialsCard } from './EvidenceMaterialsCard';
 import { borderlessInputDecoration, TickBox } from './CaseControls';
-import { chatFilingBlocked, InChatDisputeController, type DisputeFormSources } from './dispute-form';
+import {
+  chatFilingBlocked,
+  descriptionMinimum,
+  InChatDisputeController,
+  type DisputeFormSources,
+} from './dispute-form';
+import { graphemeCount } from './intake-controller';
 import { IssueTypePicker } from './IssueTypePicker';
 import { blockedMessage, needsBoxSelection } from './issue-types';
 import styles from './open.module.css';
@@ -187,6 +193,8 @@ export function InChatDisputeForm({
     const anyAvailable = s.types !== undefined && s.types.some((x) => x.available);
     const rest = s.selected !== undefined || !anyAvailable;
     const critical = s.selected === 'product_critical';
+    const least = descriptionMinimum(s);
+    const written = graphemeCount(s.description.trim());
     return (
       <>
         {s.types !== undefined && s.types.length > 0 && (
@@ -241,7 +249,21 @@ export function InChatDisputeForm({
                 value={s.description}
                 onChange={(e) => form.setDescription(e.target.value)}
                 data-testid="dispute-description"
+                aria-describedby={least === undefined ? undefined : 'dispute-description-minimum'}
               />
+              {least !== undefined && (
+                <p
+                  id="dispute-description-minimum"
+                  className={own.minimum}
+                  data-short={written < least || undefined}
+                  data-testid="dispute-description-minimum"
+                >
+                  {t(
+                    `问题描述不少于 ${least} 字（已输入 ${written} 字）`,
+                    `At least ${least} characters (${written} entered)`,
+                  )}
+                </p>
+              )}
             </div>
             <div className={styles.gap12} />
             <SectionTitle

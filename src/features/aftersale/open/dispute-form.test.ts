@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { afterSaleRequestBody, type AfterSaleRequest } from '../../../data/aftersale/request-repository';
 import { readBoxVerifyReport, type BoxVerifyReport } from '../../../data/aftersale/verify-report';
 import { readDisputeType } from '../../../data/orders/dispute-type';
-import { chatFilingBlocked, InChatDisputeController, type DisputeFormHost } from './dispute-form';
+import {
+  chatFilingBlocked,
+  descriptionMinimum,
+  InChatDisputeController,
+  type DisputeFormHost,
+} from './dispute-form';
 
 const TYPES = ['product_damage', 'product_critical', 'fulfillment'].map((t) =>
   readDisputeType({ dispute_type: t, available: true }),
@@ -18,11 +23,15 @@ const report = (idx: number[], sessionId = 'S-1'): BoxVerifyReport =>
   );
 const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0, 0, 0, 0, 0, 0, 0, 0, 0])], 'p.jpg');
 
-function setUp(reports: Partial<Record<'carton' | 'box', BoxVerifyReport>>, caseOpen = false) {
+function setUp(
+  reports: Partial<Record<'carton' | 'box', BoxVerifyReport>>,
+  types = TYPES,
+  caseOpen = false,
+) {
   const asked: string[] = [];
   const uploads: string[] = [];
   const form = new InChatDisputeController('O1', {
-    disputeTypes: async () => [...TYPES, FUNDS],
+    disputeTypes: async () => [...types, FUNDS],
     verifyReport: async (_o, kind) => {
       asked.push(kind);
       const r = reports[kind];
@@ -99,6 +108,21 @@ describe('in-chat dispute form', () => {
     expect(form.state.boxes).toHaveLength(1);
   });
 
+  it.each<[string, boolean, string[]]>([
+    ['with the verification on record', true, ['carton', 'box']],
+    ['before any verification (the major-anomaly type still closed)', false, []],
+  ])('asks for the verification report %s', async (_name, verified, expected) => {
+    const types = TYPES.map((t) =>
+      t.disputeType === 'product_critical'
+        ? readDisputeType({ dispute_type: 'product_critical', available: verified })
+        : t,
+    );
+    const { form, asked } = setUp({}, types);
+    await form.load();
+    await form.choose(typeOf('product_damage'));
+    expect(asked).toEqual(expected);
+  });
+
   it('does not ask for the box report when cartons answer', async () => {
     const { form, asked } = setUp({ carton: report([0]) });
     await form.load();
@@ -142,7 +166,7 @@ describe('in-chat dispute form', () => {
     [false, 1, []],
     [true, 0, ['该订单已有进行中的售后申请，请勿重复提交']],
   ] as const)('with a case open %s: %d sent, told %j before any photo is uploaded', async (open, n, told) => {
-    const { form, host, sent, shown, uploads } = setUp({}, open);
+    const { form, host, sent, shown, uploads } = setUp({}, TYPES, open);
     await form.load();
     await form.choose(typeOf('product_damage'));
     await form.addPhotos(
@@ -186,6 +210,23 @@ describe('in-chat dispute form', () => {
       () => undefined,
     );
     expect(form.state.photos).toHaveLength(9);
+  });
+});
+
+describe('the description minimum told beside the field', () => {
+  it.each<[string, string | undefined, number, readonly number[], string | undefined, number | undefined]>([
+    ['a case', 'product_damage', 0, [], undefined, 20],
+    ['a return of named boxes', 'product_critical', 2, [1], 'S-1', 10],
+    ['boxes ticked without a session', 'product_critical', 2, [1], '', 20],
+    ['a payment question', 'funds', 0, [], undefined, undefined],
+  ])('%s: %s', (_name, selected, boxes, ticked, sessionId, least) => {
+    const s = {
+      selected,
+      boxes: Array.from({ length: boxes }, () => ({}) as never),
+      ticked: new Set(ticked),
+      sessionId,
+    };
+    expect(descriptionMinimum(s)).toBe(least);
   });
 });
 

@@ -29,6 +29,21 @@ export interface DisputeFormState extends EvidenceMaterials {
   readonly submitting: boolean;
 }
 
+/**
+ * The shortest description the form sends, told beside the field before submitting: the
+ * back-end's minimum for a case, a shorter one for a return of named boxes; none for a payment
+ * question, which goes to the chat as it is.
+ */
+export function descriptionMinimum(
+  s: Pick<DisputeFormState, 'selected' | 'boxes' | 'ticked' | 'sessionId'>,
+): number | undefined {
+  if (s.selected === 'funds') return undefined;
+  // An empty session ties the return to nothing: the case is then filed whole.
+  const boxChoice = needsBoxSelection(s.selected) && s.boxes.length > 0;
+  const partial = boxChoice && s.ticked.size > 0 && s.sessionId !== undefined && s.sessionId !== '';
+  return partial ? MIN_RETURN_DESCRIPTION : MIN_DESCRIPTION;
+}
+
 /** What the form needs of the network; tests give fakes. */
 export interface DisputeFormSources {
   disputeTypes(orderId: string): Promise<readonly DisputeType[]>;
@@ -111,6 +126,10 @@ export class InChatDisputeController extends EvidenceMaterialsController<Dispute
   /** The boxes the buyer's verification matched, asked for once per form: cartons, else boxes. */
   private async loadVerificationItems(disputeType: string): Promise<void> {
     if (!needsBoxSelection(disputeType) || this.state.boxesRequested) return;
+    // The major-anomaly type opens only once the buyer's verification is on record: without it
+    // there is no report to ask for.
+    const critical = this.state.types?.find((t) => t.disputeType === 'product_critical');
+    if (critical !== undefined && !critical.available) return;
     this.setState({ ...this.state, boxesRequested: true, boxesLoading: true });
     for (const entityType of ['carton', 'box'] as const) {
       let report: BoxVerifyReport | undefined;
@@ -175,10 +194,8 @@ export class InChatDisputeController extends EvidenceMaterialsController<Dispute
     }
     // An empty session ties the return to nothing: the case is then filed whole.
     const partial = boxChoice && s.ticked.size > 0 && s.sessionId !== undefined && s.sessionId !== '';
-    // A case needs the back-end's shortest description (a return of named boxes a shorter one);
-    // a payment question goes to the chat as it is.
-    const least = partial ? MIN_RETURN_DESCRIPTION : MIN_DESCRIPTION;
-    if (s.selected !== 'funds' && graphemeCount(reason) < least) {
+    const least = descriptionMinimum(s);
+    if (least !== undefined && graphemeCount(reason) < least) {
       host.toast([`问题描述不少于 ${least} 字`, `Describe the issue in at least ${least} characters`]);
       return;
     }

@@ -1,4 +1,5 @@
 import { textFor, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
 import { makeIcon } from '../../../core/ui/controls/icons';
 import { percentScore, type VerificationResult } from '../../../data/boxes';
 import {
@@ -178,6 +179,7 @@ export function ItemResultCard({
 
 export function EvidenceSavedBanner() {
   const l10n = useL10n();
+  const nav = useNavigator();
   return (
     <section className={`${styles.card} ${styles.banner}`} data-testid="evidenceSavedBanner">
       <LockIcon size={28} color="#217A52" />
@@ -189,9 +191,14 @@ export function EvidenceSavedBanner() {
             'Verification recorded as evidence · permanently traceable',
           )}
         </div>
-        <div className={styles.muted}>
+        <button
+          type="button"
+          className={`${styles.muted} ${styles.bannerLink}`}
+          data-testid="evidence-my-boxes"
+          onClick={() => void nav.push('/boxes/mine')}
+        >
           {textFor(l10n, '此链路可在「我的箱子」中查看', 'View this chain in My Boxes')}
-        </div>
+        </button>
       </div>
     </section>
   );

@@ -7,7 +7,7 @@ import { result } from './testing';
 import { showGiveUpDialog } from './GiveUpDialog';
 import { MarketRecallCard } from './MarketRecallCard';
 import { ReportActionBar } from './VerifyPanels';
-import { ItemResultCard, MatchScoreBlock, TaskResultList } from './VerifyResultParts';
+import { EvidenceSavedBanner, ItemResultCard, MatchScoreBlock, TaskResultList } from './VerifyResultParts';
 
 const pushed: string[] = [];
 vi.mock('../../../core/navigation', async (original) => ({
@@ -22,6 +22,16 @@ const rgb = (hex: string) => {
   const n = parseInt(hex.slice(1), 16);
   return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
 };
+
+describe('the evidence banner', () => {
+  it('opens "我的箱子", which it names, by a tap', () => {
+    pushed.length = 0;
+    renderUi(<EvidenceSavedBanner />);
+    fireEvent.click(screen.getByRole('button', { name: '此链路可在「我的箱子」中查看' }));
+    expect(pushed).toEqual(['/boxes/mine']);
+    pushed.length = 0;
+  });
+});
 
 describe('the score block', () => {
   it.each<[number | undefined, string, string | null, string]>([

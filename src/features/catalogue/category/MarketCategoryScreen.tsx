@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
+import { AppBackButton } from '../../../core/ui/controls/PageChrome';
 import { useProvider } from '../../../core/state';
 import { addressListProvider } from '../../../data/addresses';
 import { categoryPageProvider, selectedCategoryProvider, type CategoryKey } from '../../../data/catalogue';
@@ -155,7 +156,8 @@ export function MarketCategoryScreen({ categoryKey }: MarketCategoryScreenProps)
   return (
     <div className={styles.page} data-testid="market-category-screen">
       <div className={styles.top}>
-        <div className={styles.titleInset}>
+        <div className={styles.titleRow}>
+          <AppBackButton fallbackPath="/market" />
           <CategoryTitleSelector
             name={header.title}
             languageTag={header.languageLabel}

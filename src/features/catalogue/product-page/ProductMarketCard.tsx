@@ -151,7 +151,7 @@ export function ProductMarketCard({
               <sections.ProductMarketData productId={productId} packageKind={packageKind} />
             </Suspense>
             <Suspense fallback={null}>
-              <sections.ProductRecentTrades productId={productId} />
+              <sections.ProductRecentTrades productId={productId} packageKind={packageKind} />
             </Suspense>
           </>
         ) : null}

@@ -21,9 +21,15 @@ export function ProductMarketData({
   return <MarketDataPanel product={{ id: productId }} packageKind={packageKind} />;
 }
 
-/** The trades table of the market card. */
-export function ProductRecentTrades({ productId }: { readonly productId: string }) {
-  return <RecentCaseTradesBlock productId={productId} />;
+/** The trades table of the market card; "查看全部" opens the trades of the card's pack kind. */
+export function ProductRecentTrades({
+  productId,
+  packageKind,
+}: {
+  readonly productId: string;
+  readonly packageKind: string | undefined;
+}) {
+  return <RecentCaseTradesBlock productId={productId} packageKind={packageKind} />;
 }
 
 /** The price history panel below the market card. */

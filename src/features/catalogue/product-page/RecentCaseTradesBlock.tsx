@@ -1,12 +1,34 @@
 import { useProvider } from '../../../core/state';
 import { productMarket30dProvider } from '../../../data/market/product-market-providers';
+import type { MarketTrade } from '../../../data/market/market-trade';
 import { RecentTradesTable } from '../../market';
 import { recentTrades } from './product-page-rules';
 
-/** The product's five newest "case" trades; "查看全部" opens the trades sheet. */
-export function RecentCaseTradesBlock({ productId }: { productId: string }) {
+/** The page's pack kind, else the one kind of every trade listed, else "case". */
+export function tradesPackageKind(
+  pageKind: string | undefined,
+  trades: readonly Pick<MarketTrade, 'packageKind'>[],
+): string {
+  if (pageKind !== undefined && pageKind !== '') return pageKind;
+  const kinds = new Set(trades.map((t) => t.packageKind));
+  const [only] = kinds;
+  return kinds.size === 1 && only !== undefined && only !== '' ? only : 'case';
+}
+
+/**
+ * The product's five newest trades; "查看全部" opens the trades sheet of the same pack kind (the
+ * product's own, "case" when it names none).
+ */
+export function RecentCaseTradesBlock({
+  productId,
+  packageKind,
+}: {
+  productId: string;
+  packageKind?: string | undefined;
+}) {
   const market = useProvider(productMarket30dProvider(productId));
   const trades = recentTrades(market.value?.recentTrades);
   if (trades.length === 0) return null;
-  return <RecentTradesTable productId={productId} packageKind="case" trades={trades} />;
+  const kind = tradesPackageKind(packageKind, trades);
+  return <RecentTradesTable productId={productId} packageKind={kind} trades={trades} />;
 }

@@ -203,6 +203,7 @@ describe('recent trades', () => {
     createdAt: date,
     succeededAt: at === undefined ? undefined : new Date(at),
     hasSucceededAt: at !== undefined,
+    packageKind: undefined,
   });
   it('orders newest first: by day, then time (with a time first), then id as text', () => {
     const ids = recentTrades([

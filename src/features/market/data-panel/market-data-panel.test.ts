@@ -111,6 +111,7 @@ describe('market data panel figures', () => {
       createdAt: new Date(JUNE_1),
       succeededAt: new Date(JUNE_1),
       hasSucceededAt: true,
+      packageKind: undefined,
     };
     const data = preparePanelData(
       detail({

@@ -126,6 +126,7 @@ describe('market tab figures', () => {
       currentValue: undefined,
       previousClose: undefined,
       hourlyValues: undefined,
+      hourlyLabels: undefined,
       hourlyVolumes: undefined,
       dailyValues: undefined,
       dailyVolumes: undefined,

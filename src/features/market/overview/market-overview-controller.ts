@@ -53,6 +53,8 @@ export interface MarketOverviewData {
   readonly currentValue: number | undefined;
   readonly previousClose: number | undefined;
   readonly hourlyValues: readonly number[] | undefined;
+  /** "HH:00" of each hourly point. */
+  readonly hourlyLabels: readonly string[] | undefined;
   readonly hourlyVolumes: readonly number[] | undefined;
   readonly dailyValues: readonly number[] | undefined;
   readonly dailyVolumes: readonly number[] | undefined;
@@ -104,6 +106,11 @@ export function copyMarketTab(s: MarketTabState, c: MarketTabChanges): MarketTab
 }
 
 /** Month and day of a "yyyy-MM-dd" date; any other text unchanged. */
+/** "HH:00" of an hourly point (its hour as the series gives it, China time); its day without one. */
+export function hourLabel(p: Pick<MarketIndexPoint, 'date' | 'hour'>): string {
+  return p.hour === undefined ? dayLabel(p.date) : `${String(p.hour).padStart(2, '0')}:00`;
+}
+
 export function dayLabel(date: string): string {
   const parts = date.split('-');
   return parts.length >= 3 ? `${parts[1]}-${parts[2]}` : date;
@@ -205,6 +212,7 @@ export class MarketOverviewController extends Notifier<MarketTabState> {
       currentValue: current?.value,
       previousClose: current ? previousIndexValue(current.value, current.changePct) : undefined,
       hourlyValues: hourly?.map((p) => p.value),
+      hourlyLabels: hourly?.map(hourLabel),
       hourlyVolumes: hourly?.map((p) => p.volume ?? 0),
       dailyValues: daily?.map((p) => p.value),
       dailyVolumes: daily?.map((p) => p.volume ?? 0),

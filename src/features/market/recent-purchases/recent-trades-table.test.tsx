@@ -33,6 +33,7 @@ const trade = (id: string, price: number): MarketTrade => ({
   createdAt: new Date('2026-12-30T17:00:00Z'),
   succeededAt: undefined,
   hasSucceededAt: false,
+  packageKind: undefined,
 });
 
 let laidOutWidth = 0;

@@ -15,6 +15,7 @@ const data = (over: Partial<MarketOverviewData> = {}): MarketOverviewData => ({
   currentValue: 1050,
   previousClose: 1000,
   hourlyValues: [1040, 1050],
+  hourlyLabels: ['04:00', '05:00'],
   hourlyVolumes: [1, 2],
   dailyValues: undefined,
   dailyVolumes: undefined,

@@ -48,6 +48,7 @@ const COOLING_OFF_PASSED = [
   '已过取消冷静期。若商家未在承诺时效内发货，逾期后可取消订单。',
   'The cooling-off period has passed. You can cancel this order once the seller misses the promised shipping deadline.',
 ] as const;
+const QUOTA_USED_UP = ['当月取消次数已用完', 'Cancel quota exhausted this month'] as const;
 const CANCELLED = ['订单已取消成功', 'Order cancelled successfully'] as const;
 const CANCEL_FAILED = ['取消订单失败，请稍后重试', 'Cancel failed, please retry later'] as const;
 
@@ -120,6 +121,12 @@ export async function cancelOrderFlow(
   }
   const order = ctx.detail.state.order;
   if (order === undefined) return;
+  // Only an unpaid order takes one of the month's cancellations.
+  const quota = ctx.detail.state.cancelQuotaRemaining;
+  if (!paid && quota !== undefined && quota <= 0) {
+    if (page.mounted) page.showToast(t(QUOTA_USED_UP));
+    return;
+  }
 
   const eligibility = readCancelEligibility(
     await ctx.orders.cancelEligibility(orderId).catch(() => undefined),

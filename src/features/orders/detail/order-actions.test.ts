@@ -34,6 +34,7 @@ function stubRepository(start: Record<string, unknown>) {
   const readsAt: number[] = [];
   let current = start;
   let eligibility: unknown = {};
+  let quota: unknown = { remaining: 3 };
   let cancelResult: () => Promise<unknown> = async () => {
     current = { ...current, status: 'cancelled' };
     return readOrder(current);
@@ -44,7 +45,7 @@ function stubRepository(start: Record<string, unknown>) {
       readsAt.push(Math.round((Date.now() - t0) / 1000));
       return readOrder(current);
     },
-    cancelQuota: async () => ({ remaining: 3 }),
+    cancelQuota: async () => quota,
     cancelEligibility: async () => {
       if (eligibility instanceof Error) throw eligibility;
       return eligibility;
@@ -69,6 +70,7 @@ function stubRepository(start: Record<string, unknown>) {
     readsAt,
     set: (next: Record<string, unknown>) => (current = next),
     setEligibility: (e: unknown) => (eligibility = e),
+    setQuota: (q: unknown) => (quota = q),
     setCancel: (f: () => Promise<unknown>) => (cancelResult = f),
   };
 }
@@ -178,6 +180,21 @@ describe('cancelOrderFlow', () => {
     expect(page.sheets[0]!.reasons).toHaveLength(reasons);
     expect(page.sheets[0]!.otherLabel).toBe('其他');
     expect(page.sheets[0]).toMatchObject({ discount: paid, ...expected });
+  });
+
+  it.each<[string, unknown, boolean, boolean]>([
+    ['an unpaid order with none left', { remaining: 0 }, false, false],
+    ['an unpaid order with one left', { remaining: 1 }, false, true],
+    ['an unpaid order with no quota answer', {}, false, true],
+    ['a paid order with none left (it does not take the quota)', { remaining: 0 }, true, true],
+  ])('checks the monthly quota before the sheet: %s', async (_name, quota, paid, opens) => {
+    const { stub, page, ctx, detail } = await setUp(paid ? 'paid' : 'pending_payment');
+    stub.setQuota(quota);
+    await detail.loadOrderDetail();
+    await cancelOrderFlow(page.host, ctx, paid, '7');
+    expect(page.sheets).toHaveLength(opens ? 1 : 0);
+    expect(page.toasts).toEqual(opens ? [] : ['当月取消次数已用完']);
+    expect(stub.calls).toEqual([]);
   });
 
   it('cancels with the chosen reason and reports it', async () => {
@@ -319,6 +336,19 @@ describe('payment confirmation', () => {
     expect(a.state.confirming).toBe(false);
     a.dispose();
     expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('a payment cancelled at the cashier reads the order once and neither confirms nor offers the cancel', async () => {
+    vi.useFakeTimers({ now: new Date('2026-01-02T04:00:00Z') });
+    const s = await setUp('pending_payment');
+    s.stub.readsAt.length = 0;
+    const a = actions(s, result('mockCancelled'));
+    await a.payOrderFlow(PaymentChannel.alipay);
+    expect(a.state.confirming).toBe(false);
+    await vi.advanceTimersByTimeAsync(PAYMENT_POLL_MS + 5_000);
+    expect(s.stub.readsAt).toHaveLength(1);
+    expect(s.page.sheets).toEqual([]);
+    expect(a.state.confirming).toBe(false);
   });
 
   it('is ended by "重新支付", without touching the state afterwards', async () => {

@@ -228,7 +228,7 @@ export class OrderDetailActions extends Notifier<OrderDetailPageState> {
         case 'cancelled':
           return;
         case 'mockCancelled':
-          void this.pollPaymentThenOfferCancel().catch(() => undefined);
+          // The cashier answered that the buyer cancelled: nothing to confirm, nothing to offer.
           break;
       }
       void this.reload();

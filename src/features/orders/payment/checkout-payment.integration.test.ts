@@ -141,7 +141,9 @@ describe('checkout and the test cashier against the local back-end', () => {
     await parent.reload();
     // A closed sub-order is no longer due: the payment asks for the other one only.
     expect(parent.value!.subOrders.map((s) => s.status)).toEqual(['cancelled', 'pending_payment']);
-    expect(parent.value!.totalAmount).toBe(inTime!.subtotal);
+    // Its goods and the shipping the cart charged it, as its own order reads.
+    const inTimeTotal = (await orders.getOrder(inTime!.orderId)).totalAmount;
+    expect(parent.value!.totalAmount).toBe(inTimeTotal);
 
     const { combined, toasts } = combinedPayment(parent, cart, orders);
     await combined.payOne(late!.orderId);
@@ -151,7 +153,7 @@ describe('checkout and the test cashier against the local back-end', () => {
     expect(paid.data).toMatchObject({ paid_order_ids: [inTime!.orderId] });
     await parent.reload();
     expect(parent.value!.subOrders.map((s) => s.status)).toEqual(['cancelled', 'paid']);
-    expect([parent.value!.paymentStatus, parent.value!.totalAmount]).toEqual(['paid', inTime!.subtotal]);
+    expect([parent.value!.paymentStatus, parent.value!.totalAmount]).toEqual(['paid', inTimeTotal]);
     const lateRow = db.prepare('SELECT status FROM orders WHERE id = ?').get(Number(late!.orderId));
     expect(lateRow).toEqual({ status: 'pending_payment' });
     combined.dispose();

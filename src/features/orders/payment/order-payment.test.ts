@@ -117,6 +117,12 @@ describe('texts', () => {
       '张三  13800138001',
       '浙江省 杭州市 文三路',
     ],
+    // Masked as the order page masks it.
+    [
+      { receiver_name: '张三', phone: '13800138001', phone_protected: true },
+      '张三  138 **** 8001',
+      'No address yet',
+    ],
     [{ detail: '科技园 1 栋' }, '  ', '科技园 1 栋'],
     [{}, '  ', 'No address yet'],
   ])('address %j', (address, who, where) => {

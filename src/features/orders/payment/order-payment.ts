@@ -2,7 +2,7 @@ import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { fenOrZero } from '../../../core/money';
 import type { JsonMap } from '../../../data/orders/order';
 import { isPendingPayment, type ParentPayment } from '../../../data/orders/parent-payment';
-import { formatHms, formatMinSec } from '../../shared/display-texts';
+import { formatHms, formatMinSec, receiverPhoneShown } from '../../shared/display-texts';
 
 /** "01:00:00" with an hour or more left, else "59:59"; whole seconds, the rest dropped. */
 export function formatCountdown(ms: number): string {
@@ -79,7 +79,8 @@ function textIn(address: JsonMap, key: string): string {
 
 /** The address card's two lines: name and phone, then the non-empty address parts or "暂无地址". */
 export function addressLinesOf(l10n: AppLocalizations, address: JsonMap): readonly [string, string] {
-  const who = `${textIn(address, 'receiver_name')}  ${textIn(address, 'phone')}`;
+  // The buyer's own payment page: the phone as the order page shows it.
+  const who = `${textIn(address, 'receiver_name')}  ${receiverPhoneShown(address, false)}`;
   const where = ['province', 'city', 'district', 'detail']
     .map((key) => textIn(address, key))
     .filter((part) => part !== '')

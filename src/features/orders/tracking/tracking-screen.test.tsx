@@ -120,7 +120,15 @@ describe('TrackingScreen', () => {
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>, string | null, boolean]>([
-    ['a buyer', { viewer_role: 'buyer' }, {}, '13812345678', false],
+    // The buyer sees the phone as the order page shows it: masked while protected.
+    ['a buyer of a protected phone', { viewer_role: 'buyer' }, {}, '138 **** 5678', true],
+    [
+      'a buyer without a protection flag',
+      { viewer_role: 'buyer' },
+      { phone_protected: undefined },
+      '13812345678',
+      false,
+    ],
     ['a seller', {}, {}, '138 **** 5678', true],
     ['a seller of an unprotected phone', {}, { phone_protected: false }, '13812345678', false],
     [

@@ -8,6 +8,7 @@ import {
   formatPickupWindow,
   type PickupStage,
 } from '../detail/seller-sections/pickup-stage';
+import { isPhoneProtected } from '../../shared/display-texts';
 
 /** What the page body shows, in order of precedence. */
 export type TrackingBody =
@@ -103,7 +104,8 @@ export function trackingAddressOf(order: Order | undefined): TrackingAddress | u
   if (a === undefined || Object.keys(a).length === 0) return undefined;
   const name = textOf(a.receiver_name);
   const rawPhone = textOf(a.phone);
-  const protectedPhone = order?.viewerRole !== 'buyer' && a.phone_protected !== false;
+  // Protected by the rule of the order page, for the buyer too.
+  const protectedPhone = isPhoneProtected(a, order?.viewerRole !== 'buyer');
   const phone = protectedPhone ? maskTrackingPhone(rawPhone) : rawPhone;
   const line = [a.province, a.city, a.district, a.detail]
     .map(textOf)

@@ -138,9 +138,13 @@ export function CancelOrderDialog({
     <div className={styles.dialog} data-testid="cancel-reason-sheet">
       <CancelDialogHeader onClose={() => onClose()} />
       <CancelWindowNotice input={input} remaining={computeRemaining(input.coolingDeadline, now)} />
-      <ul className={styles.reasons} role="radiogroup">
+      <div
+        className={styles.reasons}
+        role="radiogroup"
+        aria-label={textFor(l10n, '取消原因', 'Cancel reason')}
+      >
         {input.reasons.map((reason, index) => (
-          <li key={reason}>
+          <div key={reason}>
             <button
               type="button"
               role="radio"
@@ -152,9 +156,9 @@ export function CancelOrderDialog({
               <span className={styles.radio} />
               {reason}
             </button>
-          </li>
+          </div>
         ))}
-      </ul>
+      </div>
       {isOther && (
         <textarea
           className={styles.otherInput}

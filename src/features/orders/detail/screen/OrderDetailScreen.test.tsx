@@ -8,6 +8,7 @@ import { Container } from '../../../../core/state';
 import { closeAllOverlays } from '../../../../core/ui';
 import { readOrderBoxEntry, type OrderBoxEntry } from '../../../../data/orders/box-summary';
 import { readOrder } from '../../../../data/orders/order';
+import type { OrderReview } from '../../../../data/orders/reviews';
 import type { OrderRepository } from '../../../../data/orders/order-repository';
 import { BUYER, renderOrderPages, SELLER, TestSession } from '../detail-fixtures';
 import { orderDetailSourcesProvider, type OrderDetailSources } from '../order-detail-controller';
@@ -30,7 +31,11 @@ vi.mock('../seller-sections', () => ({
   ShippingDeadlineCard: () => null,
   ShippingEvidenceCard: () => <div data-testid="stub-shipping-evidence" />,
   TradeEvidenceArchiveCard: () => null,
-  LogisticsEvidenceCard: () => null,
+  LogisticsEvidenceCard: ({ order, isSeller }: { order: { expressCompany?: string }; isSeller: boolean }) => (
+    <div data-testid="stub-logistics-evidence" data-seller={isSeller}>
+      {order.expressCompany}
+    </div>
+  ),
   LogisticsProgressCard: () => null,
   SellerOrderMedia: () => null,
 }));
@@ -45,6 +50,7 @@ function fakeSources(
   json: Record<string, unknown> | undefined,
   boxes: readonly OrderBoxEntry[] = [],
   eligibility: Record<string, unknown> = {},
+  reviews: readonly OrderReview[] = [],
 ) {
   const reads = { current: json, gate: undefined as Promise<void> | undefined };
   const orders = {
@@ -59,7 +65,7 @@ function fakeSources(
   } as unknown as OrderRepository;
   const sources: OrderDetailSources = {
     orders,
-    reviews: async () => [],
+    reviews: async () => reviews,
     boxSummary: async () => ({
       required: 0,
       registered: boxes.length,
@@ -92,9 +98,10 @@ function mount(
     at?: string;
     boxes?: readonly OrderBoxEntry[];
     eligibility?: Record<string, unknown>;
+    reviews?: readonly OrderReview[];
   } = {},
 ) {
-  const fake = fakeSources(json, opts.boxes, opts.eligibility);
+  const fake = fakeSources(json, opts.boxes, opts.eligibility, opts.reviews);
   const container = new Container([
     sessionProvider.overrideWithValue(new TestSession(opts.user ?? BUYER)),
     orderDetailSourcesProvider.overrideWithValue(fake.sources),
@@ -106,6 +113,8 @@ function mount(
     { path: '/order/:id', build: (s) => <OrderDetailScreen orderId={s.params.id ?? ''} /> },
     { path: '/order/:id/guard', build: (s) => <TradeGuardScreen orderId={s.params.id ?? ''} /> },
     { path: '/product/:id', build: (s) => <div data-testid="product-page">{s.params.id}</div> },
+    { path: '/reviews/submit/:orderId', build: () => <div data-testid="review-submit-page" /> },
+    { path: '/reviews/my', build: () => <div data-testid="my-reviews-page" /> },
   ];
   router = createRouter({ routes, initialLocation: opts.at ?? opts.from ?? '/order/o1' });
   const r = router;
@@ -190,6 +199,47 @@ describe('order detail screen: frame', () => {
 });
 
 const column = (n: number) => screen.getByTestId(`order-detail-view-${n}`);
+
+describe('order detail screen: a completed order of the buyer', () => {
+  const review: OrderReview = {
+    id: 'r1',
+    productId: 'p1',
+    rating: 5,
+    content: '好',
+    images: [],
+    reply: undefined,
+    createdAt: new Date('2026-01-01T00:00:00Z'),
+  };
+
+  it.each([
+    ['with a carrier on record', { express_company: '顺丰速运', tracking_number: 'SF1234567890' }, true],
+    ['with a waybill alone', { tracking_number: 'SF1234567890' }, true],
+    ['with neither', {}, false],
+  ])(
+    'shows the shipping info card (carrier, waybill, tracking entry) %s, and the address',
+    async (_n, extra, shown) => {
+      mount(orderJson({ status: 'completed', ...extra }));
+      await view(4);
+      const card = screen.queryByTestId('stub-logistics-evidence');
+      expect(card !== null).toBe(shown);
+      if (card !== null) expect(card.dataset.seller).toBe('false');
+      expect(screen.getByTestId('delivery-address-card')).toBeTruthy();
+    },
+  );
+
+  it.each<[string, readonly OrderReview[], string, string, string]>([
+    ['not reviewed yet', [], '去评价', 'review-submit-page', '/reviews/submit/o1'],
+    ['reviewed', [review], '查看评价', 'my-reviews-page', '/reviews/my'],
+  ])('reaches its review by a tap when %s', async (_name, reviews, label, page, location) => {
+    const { router } = mount(orderJson({ status: 'completed' }), { reviews });
+    await view(4);
+    const entry = await screen.findByTestId('order-review-entry');
+    await waitFor(() => expect(entry.textContent).toContain(label));
+    fireEvent.click(entry);
+    await screen.findByTestId(page);
+    expect(router.location).toBe(location);
+  });
+});
 
 describe('order detail screen: bottom area', () => {
   it.each([

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import {
+  LogisticsEvidenceCard,
   LogisticsProgressCard,
   SellerOrderProgress,
   TradeEvidenceArchiveCard,
@@ -15,9 +16,14 @@ import { CancelledOrderHeader, CompactStatusTitle, UnpaidGoodsCard } from './sec
 import { PlatformProtectionsStrip, RecalledParcelNotice, UnpaidOrderCountdown } from './sections/Notices';
 import { OrderAmountCard } from './sections/OrderInfoCard';
 import { OrderItemsCard } from './sections/OrderItemsCard';
+import { ReviewEntryCard } from './sections/ReviewEntryCard';
 import { FreeCancelStatusHeader, OrderStatusHeader } from './sections/OrderStatusHeader';
 import { Gap16, type ViewContext } from './view-context';
 import { View7Body } from './View7Body';
+
+/** A carrier or a waybill is on record. */
+const hasShipment = (order: ViewContext['order']) =>
+  order.expressCompany !== undefined || (order.trackingNumber ?? '') !== '';
 
 function View1({ order }: ViewContext) {
   return (
@@ -81,8 +87,11 @@ function View4({ order, state }: ViewContext) {
       />
       <OrderItemsCard order={order} tight completed />
       <PlatformProtectionsStrip />
+      <ReviewEntryCard order={order} reviews={state.reviews} />
       <TradeEvidenceArchiveCard order={order} viewer="buyer" />
       <ShippingEvidenceCard order={order} />
+      {hasShipment(order) && <LogisticsEvidenceCard order={order} isSeller={false} boxImages={[]} />}
+      <DeliveryAddressCard order={order} />
       <OrderAmountCard order={order} title={['交易完成', 'Completed']} />
       <Gap16 />
     </>

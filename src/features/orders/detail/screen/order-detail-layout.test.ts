@@ -87,9 +87,10 @@ function plan(json: Record<string, unknown>, role: OrderRole, afterSaleStatus?: 
 }
 
 describe('sections of view 7', () => {
-  it('gives the buyer in transit the items, the tracking and the amounts, without order info', () => {
+  it('gives the buyer in transit the address, the items, the tracking and the amounts, without order info', () => {
     expect(kinds(plan({ status: 'shipped', express_company: '顺丰速运' }, 'buyer'))).toEqual([
       'statusHeader',
+      'deliveryAddress',
       'items',
       'protections',
       'logisticsProgress',
@@ -111,6 +112,7 @@ describe('sections of view 7', () => {
       'items',
       'buyerVerification',
       'shippingEvidence',
+      'deliveryAddress',
       'afterSaleLead',
       'afterSaleDetails',
       'amount',
@@ -119,6 +121,20 @@ describe('sections of view 7', () => {
     ]);
     expect(sections).toContainEqual({ kind: 'shippingEvidence', delivered: true });
     expect(sections).toContainEqual({ kind: 'amount', title: ['待签收', 'To sign'] });
+  });
+
+  it.each<[string, Record<string, unknown>, OrderRole, boolean]>([
+    ['the buyer of a delivered parcel', { status: 'shipped', delivered_at: PAST }, 'buyer', true],
+    ['the buyer of a parcel in transit (the tracking card)', { status: 'shipped' }, 'buyer', false],
+    [
+      'the seller of a delivered parcel (its own views)',
+      { status: 'shipped', delivered_at: PAST },
+      'seller',
+      false,
+    ],
+  ])('keeps the carrier, waybill and tracking entry for %s: %s', (_name, order, role, shown) => {
+    const sections = kinds(plan({ ...order, express_company: '顺丰速运', tracking_number: 'SF100' }, role));
+    expect(sections.includes('logisticsEvidence')).toBe(shown);
   });
 
   it('gives the seller of a paid order the progress, the deadline, the editable address and the tasks', () => {
@@ -152,9 +168,10 @@ describe('sections of view 7', () => {
     expect(sections).toContainEqual({ kind: 'sellerMedia', awaitingPickup: true });
   });
 
-  it('gives a buyer cancelled after payment the refund card, the info card and the refund notice', () => {
+  it('gives a buyer cancelled after payment the product, the refund card, the info card and the refund notice', () => {
     expect(kinds(plan({ status: 'cancelled', cancelled_at: PAST }, 'buyer'))).toEqual([
       'cancelledHeader',
+      'items',
       'cancelledRefund',
       'afterSaleLead',
       'afterSaleDetails',

@@ -160,7 +160,8 @@ export function view7Sections({ order, role, paidSelfCancel, afterSaleStatus }: 
   const express = order.expressCompany !== undefined;
   const out: View7Section[] = [];
 
-  if (t.cancelled) out.push({ kind: 'cancelledHeader' });
+  // A cancelled order still says what was bought.
+  if (t.cancelled) out.push({ kind: 'cancelledHeader' }, { kind: 'items' });
   else if (t.sellerToShip) out.push({ kind: 'sellerProgress' });
   else {
     out.push({
@@ -188,7 +189,7 @@ export function view7Sections({ order, role, paidSelfCancel, afterSaleStatus }: 
   if (t.sellerToShip) out.push({ kind: 'sellerMedia', awaitingPickup: t.sellerAwaitingPickup });
   if (
     !t.cancelled &&
-    !t.shipped &&
+    (!t.shipped || t.buyer) &&
     !t.sellerToShip &&
     !t.afterSale &&
     order.snapshotAddress !== undefined &&
@@ -211,7 +212,8 @@ export function view7Sections({ order, role, paidSelfCancel, afterSaleStatus }: 
     out.push({ kind: 'protections', wide: t.buyer && t.afterSale });
   }
   out.push({ kind: 'afterSaleDetails' });
-  if (!t.shipped && !t.sellerAwaitingPickup && !t.afterSale && express) {
+  // The buyer keeps the carrier, the waybill and the tracking entry once the parcel is delivered.
+  if ((!t.shipped || t.toSign) && !t.sellerAwaitingPickup && !t.afterSale && express) {
     out.push({ kind: 'logisticsEvidence' });
   }
   if (t.cancelled) out.push({ kind: 'infoCard' });

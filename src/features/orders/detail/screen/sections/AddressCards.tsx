@@ -5,7 +5,7 @@ import { openAddressChange } from '../../../address-change/open-address-change';
 import { orderDetailProvider } from '../../order-detail-controller';
 import type { JsonMap, Order } from '../../../../../data/orders/order';
 import { addressLine } from '../../../../../data/addresses/user-address';
-import { maskPhoneSpaced } from '../../../../shared/display-texts';
+import { isPhoneProtected, maskPhoneSpaced } from '../../../../shared/display-texts';
 import { copyWithToast } from '../../copy-text';
 import { SectionCard } from '../../../../shared/panels';
 import { useTexts } from '../../../../../core/l10n';
@@ -64,14 +64,7 @@ export interface DeliveryAddressCardProps {
   buyerAfterPayment?: boolean;
 }
 
-/**
- * Whether the receiver's phone is protected: the snapshot's flag when it has one; without one
- * the seller sees it protected and the buyer does not.
- */
-export function isPhoneProtected(map: JsonMap, forSeller: boolean): boolean {
-  const flag = map.phone_protected;
-  return typeof flag === 'boolean' ? flag : forSeller;
-}
+export { isPhoneProtected } from '../../../../shared/display-texts';
 
 /** What `copyShippingInfo` puts on the clipboard: name, a blank, the phone as shown, a line break, the address. */
 export function shippingInfoText(name: string, phoneShown: string, addressLine: string): string {

@@ -44,10 +44,18 @@ export function cancelledWhileCooling(order: Pick<Order, 'cancelledAt' | 'shipCo
  */
 export function CancelledOrderHeader({ order }: { order: Order }) {
   const t = useTexts();
+  const reason =
+    order.cancelReason === undefined || order.cancelReason.trim() === '' ? null : (
+      <div className={styles.closedNote} data-testid="cancel-reason">
+        {t('取消原因：', 'Reason: ')}
+        {order.cancelReason}
+      </div>
+    );
   if (order.paidAt === undefined) {
     return (
       <div className={styles.closedHeader} data-testid="cancelled-order-header">
         <div className={styles.closedTitle}>{t('订单已关闭', 'Order closed')}</div>
+        {reason}
       </div>
     );
   }
@@ -65,6 +73,7 @@ export function CancelledOrderHeader({ order }: { order: Order }) {
           {t('在 15 分钟冷静期内取消，无责', 'Cancelled inside the 15-minute cooling-off window, no penalty')}
         </div>
       )}
+      {reason}
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { isCalculatedShipping, shipWithinHoursOf } from '../../../../shared/disp
 import { fenOrZero, formatFenShort, formatPriceShort } from '../../../../../core/money';
 import { formatDateTimeSeconds, orderStatusText, paymentChannelName } from '../order-texts';
 import type { AmountTitle } from '../order-detail-layout';
+import { isBuyerClosedView } from '../order-detail-rules';
 import { SectionCard } from '../../../../shared/panels';
 import { useTexts } from '../../../../../core/l10n';
 import { CopyButton, InfoRow, NumericValue, SectionTitleRow, TextValue } from './SectionPieces';
@@ -174,7 +175,12 @@ function AmountRows({ order }: { order: Order }) {
       )}
       <div className={styles.totalRow}>
         <span>
-          <span className={styles.totalLabel}>{t('实付款', 'Paid')}</span>
+          <span className={styles.totalLabel}>
+            {/* A closed order that was never paid paid nothing. */}
+            {isBuyerClosedView(order, 'buyer', new Date())
+              ? t('订单金额', 'Order total')
+              : t('实付款', 'Paid')}
+          </span>
           <span className={styles.totalSuffix}>{t(' 共计', ' total')}</span>
         </span>
         <span data-testid="order-paid-total">

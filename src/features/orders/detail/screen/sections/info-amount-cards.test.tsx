@@ -96,6 +96,25 @@ describe('order amounts card', () => {
     expect(rows({ viewer_role: 'seller', seller_net_amount: null })).toContain('实收货款—已扣佣金');
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a paid order', { status: 'paid', paid_at: PAST }, '实付款'],
+    [
+      'an unpaid order still open',
+      { status: 'pending_payment', paid_at: null, expires_at: '2999-01-01T00:00:00Z' },
+      '实付款',
+    ],
+    [
+      'an unpaid order past its expiry',
+      { status: 'pending_payment', paid_at: null, expires_at: PAST },
+      '订单金额',
+    ],
+    ['an unpaid order cancelled', { status: 'cancelled', paid_at: null, cancelled_at: PAST }, '订单金额'],
+    ['a paid order cancelled', { status: 'cancelled', paid_at: PAST, cancelled_at: PAST }, '实付款'],
+  ])('names the total of %s "%s"', (_name, json, label) => {
+    rows(json);
+    expect(screen.getByTestId('order-paid-total').parentElement?.textContent).toContain(label);
+  });
+
   it('shows the paid total, the channel and the refund', () => {
     rows({ total_amount: 1252.5, payment_method: 'wechat', refund_amount: 600 });
     expect(screen.getByTestId('order-paid-total').textContent).toContain('1,252.50');

@@ -97,6 +97,18 @@ describe('closed and cancelled orders', () => {
       '订单已取消已取消',
       true,
     ],
+    // The buyer's reason is said, for a paid order and for a closed unpaid one.
+    [
+      {
+        status: 'cancelled',
+        cancelled_at: '2026-03-03T02:00:00Z',
+        ship_cooling_deadline_at: '2026-03-01T02:15:00Z',
+        cancel_reason: '价格变化',
+      },
+      '订单已取消已取消取消原因：价格变化',
+      true,
+    ],
+    [{ status: 'cancelled', paid_at: null, cancel_reason: '其他' }, '订单已关闭取消原因：其他', false],
   ])('header of %o', (json, text, chip) => {
     renderUi(<CancelledOrderHeader order={orderOf(json)} />);
     const header = screen.getByTestId('cancelled-order-header');
