@@ -23,11 +23,7 @@ const report = (idx: number[], sessionId = 'S-1'): BoxVerifyReport =>
   );
 const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0, 0, 0, 0, 0, 0, 0, 0, 0])], 'p.jpg');
 
-function setUp(
-  reports: Partial<Record<'carton' | 'box', BoxVerifyReport>>,
-  types = TYPES,
-  caseOpen = false,
-) {
+function setUp(reports: Partial<Record<'carton' | 'box', BoxVerifyReport>>, types = TYPES, caseOpen = false) {
   const asked: string[] = [];
   const uploads: string[] = [];
   const form = new InChatDisputeController('O1', {
