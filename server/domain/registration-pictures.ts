@@ -5,7 +5,7 @@ import type { ServerContext } from '../module';
 import { storedTexts } from '../http';
 import { photoSize, REDUCED_SIDE } from './texture-hash-core.mjs';
 import { registrationPhotoOffThread } from './texture-hash';
-import { isStoredObject, storageOf, storeDerivedObject, storedKeyOf } from './upload';
+import { isStoredObject, replaceStoredBytes, storageOf, storeDerivedObject, storedKeyOf } from './upload';
 import { mediaAddress, signedMediaUrl } from './video-links';
 
 /** The key of the reduced copy of a stored registration photo. */
@@ -72,9 +72,6 @@ export async function remakeReducedCopies(ctx: ServerContext): Promise<number> {
   const original = ctx.db.prepare<[string], { disk_name: string }>(
     'SELECT disk_name FROM storage_objects WHERE object_key = ? AND stored_at IS NOT NULL',
   );
-  const replace = ctx.db.prepare<[string, number, string]>(
-    'UPDATE storage_objects SET disk_name = ?, size = ? WHERE object_key = ?',
-  );
   let made = 0;
   for (const row of rows) {
     const copy = await readFile(join(objectsDir, row.disk_name)).catch(() => undefined);
@@ -92,7 +89,7 @@ export async function remakeReducedCopies(ctx: ServerContext): Promise<number> {
       continue;
     const diskName = randomBytes(16).toString('hex');
     await writeFile(join(objectsDir, diskName), photo.reduced);
-    replace.run(diskName, photo.reduced.length, row.object_key);
+    replaceStoredBytes(ctx.db, row.object_key, diskName, photo.reduced.length);
     await rm(join(objectsDir, row.disk_name), { force: true });
     made++;
   }

@@ -470,3 +470,10 @@ export function forgetObjectsOf(
     await Promise.all(rows.map((r) => unlink(join(storage.objectsDir, r.disk_name)).catch(() => undefined)));
   };
 }
+
+/** Points a stored object at new bytes on disk (a copy made again under the same key). */
+export function replaceStoredBytes(db: Db, objectKey: string, diskName: string, size: number): void {
+  db.prepare<[string, number, string]>(
+    'UPDATE storage_objects SET disk_name = ?, size = ? WHERE object_key = ?',
+  ).run(diskName, size, objectKey);
+}

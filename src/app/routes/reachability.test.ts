@@ -32,7 +32,6 @@ const OUTSIDE_ENTRIES: Readonly<Record<string, string>> = {
  * further screen goes unreached unnoticed.
  */
 const KNOWN_GAPS: readonly string[] = [
-  '/seller/announcements',
   // Documents that the checkout and seller onboarding screens are to link.
   '/buyer-guide',
   '/certification-agreement',

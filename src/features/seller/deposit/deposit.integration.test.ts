@@ -109,8 +109,8 @@ describe('the deposit road against the local back-end', () => {
     await post('scenario', { phone: PHONE, scenario: 'unpaid' });
   });
 
-  it('pays the base deposit by Alipay, reloads on return and then closes the shop', async () => {
-    const { deposit, movements, flow, links, store, back } = parts();
+  it('pays the base deposit by Alipay, reloads on return, and is refused closing while offers are on sale', async () => {
+    const { deposit, movements, flow, links, shown, store, back } = parts();
     await deposit.loadDeposit();
     expect(deposit.state.summary).toMatchObject({ depositStatus: 'unpaid', depositAmount: '0.00' });
     await flow.startDepositPayment();
@@ -139,8 +139,10 @@ describe('the deposit road against the local back-end', () => {
     await movements.loadMovements();
     expect(movements.state.movements).toMatchObject([{ kind: 'CONTRIBUTION_CONFIRMED', amount: '5000.00' }]);
 
-    expect(activeOffers()).toBeGreaterThan(0);
+    const onSale = activeOffers();
+    expect(onSale).toBeGreaterThan(0);
     await flow.startDepositReturn();
-    expect(activeOffers()).toBe(0);
+    expect(activeOffers()).toBe(onSale);
+    expect(shown.at(-1)).toBe('关店失败，请重试');
   });
 });
