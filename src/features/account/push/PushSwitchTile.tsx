@@ -96,7 +96,12 @@ export function PushSwitchTile({
         label={title}
         testId="push-switch"
         onToggle={(next) =>
-          void togglePush(row, next, deps.current.actions, () => void showToast(textFor(l10n, ...PUSH_REFUSED)))
+          void togglePush(
+            row,
+            next,
+            deps.current.actions,
+            () => void showToast(textFor(l10n, ...PUSH_REFUSED)),
+          )
         }
       />
     </div>

@@ -107,7 +107,8 @@ export class ChangePhoneController extends Notifier<ChangePhoneState> {
       if (this.disposed) return;
       // A refused request starts no countdown; a rate limit says how long to wait.
       const wait = codeRateLimitWait(e);
-      if (wait !== undefined) this.host.notice(codeWaitText((zh, en) => (this.host.chinese() ? zh : en), wait));
+      if (wait !== undefined)
+        this.host.notice(codeWaitText((zh, en) => (this.host.chinese() ? zh : en), wait));
       else this.host.error(e);
     } finally {
       this.sending = false;
