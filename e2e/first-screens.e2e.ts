@@ -198,6 +198,8 @@ const USER_DATA = [
   '[data-testid="cart-line"]',
   '[data-testid="coupon-card"]',
   '[data-testid="address-card"]',
+  '[data-testid="receiver-name"]',
+  '[data-testid="receiver-address"]',
 ].join(', ');
 
 /**

@@ -79,7 +79,7 @@ test('the recent purchases sheet: records, more, windows, a stale reply and a su
   await expect(page).toHaveURL(`${API}/product/${PRODUCT}`);
 });
 
-test('the product page lists its recent trades and opens the sheet for cases', async ({ page }) => {
+test('the product page lists its recent trades and opens the sheet of its own pack kind', async ({ page }) => {
   await presetConsent(page);
   await page.goto(`${API}/product/${PRODUCT}`);
   const table = page.getByTestId('recent-trades-table');
@@ -87,7 +87,8 @@ test('the product page lists its recent trades and opens the sheet for cases', a
   await expect(table.locator('[data-testid^="summary-trade-"]').first()).toBeVisible();
   await expectAccessible(page);
   await table.getByTestId('recent-trades-view-all').click();
-  await expect(page).toHaveURL(`${API}/product/${PRODUCT}/trades?pkg=case`);
+  // A booster-box product's trades are boxes: the sheet opens on them, not on cases.
+  await expect(page).toHaveURL(`${API}/product/${PRODUCT}/trades?pkg=box`);
   await expect(page.getByTestId('recent-purchases-sheet')).toBeVisible();
   await page.getByTestId('recent-close').click();
   await expect(page).toHaveURL(`${API}/product/${PRODUCT}`);

@@ -36,6 +36,8 @@ export interface InChatDisputeFormProps {
   readonly onFormLaidOut?: () => void;
   /** Reads the order again and answers whether its case is still open; by default from the order. */
   readonly caseStillOpen?: () => Promise<boolean>;
+  /** Only the issue types that open no case (payment questions), while a case is open. */
+  readonly questionsOnly?: boolean;
   /** Tests give fakes. */
   readonly sources?: DisputeFormSources;
 }
@@ -107,6 +109,7 @@ export function InChatDisputeForm({
   onSendToConversation,
   onFormLaidOut,
   caseStillOpen,
+  questionsOnly = false,
   sources,
 }: InChatDisputeFormProps) {
   const l10n = useL10n();
@@ -174,6 +177,7 @@ export function InChatDisputeForm({
       submitted: onSubmitted,
     });
 
+  const types = questionsOnly ? s.types?.filter((x) => x.disputeType === 'funds') : s.types;
   const body = () => {
     if (s.typesLoading) {
       return (
@@ -182,25 +186,25 @@ export function InChatDisputeForm({
         </div>
       );
     }
-    if (s.types !== undefined && chatFilingBlocked(s.types)) {
+    if (types !== undefined && chatFilingBlocked(types)) {
       return (
         <div className={styles.muted} data-testid="dispute-blocked">
-          {tx(...blockedMessage(s.types))}
+          {tx(...blockedMessage(types))}
         </div>
       );
     }
     const boxSection = needsBoxSelection(s.selected) && (s.boxesLoading || s.boxes.length > 0);
-    const anyAvailable = s.types !== undefined && s.types.some((x) => x.available);
+    const anyAvailable = types !== undefined && types.some((x) => x.available);
     const rest = s.selected !== undefined || !anyAvailable;
     const critical = s.selected === 'product_critical';
     const least = descriptionMinimum(s);
     const written = graphemeCount(s.description.trim());
     return (
       <>
-        {s.types !== undefined && s.types.length > 0 && (
+        {types !== undefined && types.length > 0 && (
           <>
             <IssueTypePicker
-              types={s.types}
+              types={types}
               selected={s.selected}
               onChoose={(type) => void form.choose(type)}
               withHeading

@@ -218,15 +218,17 @@ export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenP
                       </button>
                     </div>
                   )}
-                  {controller.disputeFormOpen && controller.args.orderId !== undefined && (
-                    <InChatDisputeForm
-                      orderId={controller.args.orderId}
-                      onSubmitted={formSubmitted}
-                      onSendToConversation={sendToConversation}
-                      onFormLaidOut={formLaidOut}
-                      caseStillOpen={() => controller.orderCaseStillOpen()}
-                    />
-                  )}
+                  {(controller.disputeFormOpen || controller.questionFormOpen) &&
+                    controller.args.orderId !== undefined && (
+                      <InChatDisputeForm
+                        orderId={controller.args.orderId}
+                        questionsOnly={!controller.disputeFormOpen}
+                        onSubmitted={formSubmitted}
+                        onSendToConversation={sendToConversation}
+                        onFormLaidOut={formLaidOut}
+                        caseStillOpen={() => controller.orderCaseStillOpen()}
+                      />
+                    )}
                 </div>
               </div>
             )

@@ -387,6 +387,8 @@ describe('refresh', () => {
     await vi.advanceTimersByTimeAsync(0);
     await c.shareOrderCard();
     expect(c.disputeFormOpen).toBe(offered);
+    // A case open still takes payment questions.
+    expect(c.questionFormOpen).toBe(!offered);
     expect(c.openCaseId).toBe(offered ? undefined : '41');
     c.dispose();
   });
@@ -410,6 +412,7 @@ describe('refresh', () => {
     } as never);
     expect(await c.orderCaseStillOpen()).toBe(true);
     expect(c.disputeFormOpen).toBe(false);
+    expect(c.questionFormOpen).toBe(true);
     expect(c.openCaseId).toBe('41');
     c.dispose();
   });

@@ -211,6 +211,16 @@ export class SupportChatController extends Notifier<SupportChatState> {
     );
   }
 
+  /** While a case is open the form still takes payment questions, which open no case. */
+  get questionFormOpen(): boolean {
+    return (
+      this.isOrderChat &&
+      this.state.orderCardSent &&
+      !this.state.disputeSubmitted &&
+      this.openCaseId !== undefined
+    );
+  }
+
   /** Reads the order again; answers whether its case is still open (the form then gives way). */
   async orderCaseStillOpen(): Promise<boolean> {
     if (this.args.orderId === undefined) return false;
@@ -303,7 +313,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
    */
   async refresh(): Promise<void> {
     if (this.disposed || !this.loaded || this.refreshing || this.state.sending || !this.foreground) return;
-    if (this.disputeFormOpen) return;
+    if (this.disputeFormOpen || this.questionFormOpen) return;
     this.refreshing = true;
     const nearBottom = this.isNearBottom();
     try {

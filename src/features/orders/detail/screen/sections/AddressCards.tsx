@@ -191,7 +191,9 @@ export function DeliveryAddressCard({
 
   const receiverRow = (
     <div className={styles.receiver}>
-      <span className={own.name}>{address.receiverName}</span>
+      <span className={own.name} data-testid="receiver-name">
+        {address.receiverName}
+      </span>
       <span className={`${styles.phone} ${own.phone}`} data-testid="receiver-phone">
         {phone}
       </span>
@@ -199,7 +201,10 @@ export function DeliveryAddressCard({
     </div>
   );
   const addressLine = (
-    <div className={`${styles.addressLine} ${variant === 'buyerPaid' ? own.clampedLine : ''}`}>
+    <div
+      className={`${styles.addressLine} ${variant === 'buyerPaid' ? own.clampedLine : ''}`}
+      data-testid="receiver-address"
+    >
       {address.fullAddress}
     </div>
   );
