@@ -313,6 +313,8 @@ describe('one order, one money state', () => {
     // Both sides read it refunded; the seller expects nothing of it and the buyer cannot confirm it.
     for (const token of [buyer, seller])
       expect((await callJson(server, `/orders/${refunded}`, token)).json.status).toBe('refunded');
+    // The seller's net proceeds of a refunded order are nothing, as the wallet credited none.
+    expect((await callJson(server, `/orders/${refunded}`, seller)).json.seller_net_amount).toBe(0);
     expect(pendingHas(refunded)).toBe(false);
     expect(await inAfterSaleList(refunded)).toEqual([false, false]);
     expect((await callJson(server, `/orders/${refunded}/refund`, buyer)).json).toMatchObject({

@@ -120,7 +120,8 @@ export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<
     shipping_fee: yuan(row.shipping_fee_fen),
     total_amount: yuan(total),
     platform_fee: yuan(platformFee),
-    seller_net_amount: yuan(subtotal - platformFee),
+    // A refunded order is credited nothing (the wallet reverses any credit).
+    seller_net_amount: yuan(row.refunded_at === null ? subtotal - platformFee : 0),
     discount_amount: yuan(row.discount_fen),
     status: row.status,
     expires_at: row.status === 'pending_payment' ? iso(row.expires_at) : null,
