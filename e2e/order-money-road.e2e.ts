@@ -321,11 +321,13 @@ test('a new buyer’s order refunded after a return, and a second one confirmed 
   const caseId = String((reply.data ?? reply).id);
   await b.getByRole('button', { name: '我知道了' }).click();
 
-  // While the case is open the chat of the order offers no second form: it says why and links the case.
+  // While the case is open the chat of the order offers no second case: it says why and links the
+  // case; only a payment question, which opens no case, may still be asked.
   await b.goto(`${server.origin}/support?oid=${first}`);
   await expect(b.getByTestId('support-open-case')).toContainText('该订单已有进行中的售后申请');
   await expect(b.getByTestId('support-order-card').getByTestId('send-order-button')).toHaveText('已发送');
-  await expect(b.getByTestId('support-dispute-form')).toHaveCount(0);
+  await expect(b.getByTestId('support-open-case')).toBeVisible();
+  await expect(b.getByTestId('issue-type-product_damage')).toHaveCount(0);
   await expectAccessible(b);
   await shot(b, 'chat-case-open');
 

@@ -312,6 +312,8 @@ export function InChatDisputeForm({
     );
   };
 
+  // With a case open and no payment question to ask, there is no form at all.
+  if (questionsOnly && types !== undefined && types.length === 0) return null;
   return (
     <section
       className={own.form}
