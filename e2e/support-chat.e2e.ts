@@ -50,8 +50,13 @@ test('a text reaches the agent console at once and the agent reply comes back wi
   expect(posts).toHaveLength(1);
   expect(posts[0]).toMatchObject({ type: 'text', content: '我的订单还没发货', side: 'buyer' });
   expect(posts[0]!.request_id).toMatch(UUID_V4);
-  await expect(agent.getByRole('log')).toContainText('用户：我的订单还没发货', { timeout: 2_000 });
+  // The console stays on the conversation it shows; one with a new message is marked unread.
+  const arrived = agent.getByRole('log').getByText('用户：我的订单还没发货');
+  const marked = agent.getByRole('button', { name: / · 1 条未读$/ });
+  await expect(arrived.or(marked).first()).toBeVisible({ timeout: 2_000 });
   expect(Date.now() - sentAt).toBeLessThan(4_000);
+  if (!(await arrived.isVisible())) await marked.click();
+  await expect(agent.getByRole('log')).toContainText('用户：我的订单还没发货');
 
   // The poll is stopped by pausing the page's timers: only the live channel can bring the reply.
   await page.clock.install();
