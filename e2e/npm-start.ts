@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Response } from '@playwright/test';
 import { presetConsent, snoozePushSoftAsk } from './support';
 
 /** A local back-end started the way `npm start` starts it, on its own port and database. */
@@ -101,3 +101,23 @@ export async function signInWithLoggedCode(
   await page.getByTestId('login-submit').getByRole('button').click();
   await expect(page).toHaveURL(/\/discover$/, { timeout: 15_000 });
 }
+
+/** The JSON of the next reply to GET `path` while `act` runs. */
+export async function replyOf<T>(page: Page, path: string, act: () => Promise<unknown>): Promise<T> {
+  const seen = page.waitForResponse(
+    (r: Response) => new URL(r.url()).pathname === `/api/v1${path}` && r.request().method() === 'GET',
+    { timeout: 20_000 },
+  );
+  await act();
+  return (await (await seen).json()) as T;
+}
+
+/** Yuan in a shown text ("¥1,092.50", "￥12345.50") as fen. */
+export function fenOf(text: string): number {
+  const m = /(\d[\d,]*(?:\.\d+)?)/.exec(text.replace(/\s/g, ''));
+  if (m === null) throw new Error(`no amount in "${text}"`);
+  return Math.round(Number(m[1]!.replace(/,/g, '')) * 100);
+}
+
+/** Yuan as the back-end sends it, as fen. */
+export const yuanFen = (v: unknown) => Math.round(Number(v) * 100);

@@ -1,6 +1,6 @@
-import { chromium, expect, test, type Browser, type Page, type Response } from '@playwright/test';
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { signInWithLoggedCode, startLikeNpmStart, type StartedServer } from './npm-start';
+import { replyOf, yuanFen, signInWithLoggedCode, startLikeNpmStart, type StartedServer } from './npm-start';
 import { fillApplication } from './seller-forms';
 import { fakeCameraLaunch, recordLaunches } from './support';
 
@@ -57,17 +57,6 @@ async function phoneOf(phone: string, allowed: readonly RegExp[] = []): Promise<
 }
 
 const stored = <T>(sql: string, ...args: unknown[]): T => server.stored<T>(sql, ...args);
-const yuanFen = (v: unknown) => Math.round(Number(v) * 100);
-
-/** The JSON of the next reply to GET `path` while `act` runs. */
-async function replyOf<T>(page: Page, path: string, act: () => Promise<unknown>): Promise<T> {
-  const seen = page.waitForResponse(
-    (r: Response) => new URL(r.url()).pathname === `/api/v1${path}` && r.request().method() === 'GET',
-    { timeout: 20_000 },
-  );
-  await act();
-  return (await (await seen).json()) as T;
-}
 
 interface DepositReply {
   readonly listing_hold_amount: string;

@@ -1,16 +1,15 @@
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
-import {
-  chromium,
-  expect,
-  test,
-  type Browser,
-  type Locator,
-  type Page,
-  type Response,
-} from '@playwright/test';
+import { chromium, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { signInWithLoggedCode, startLikeNpmStart, type StartedServer } from './npm-start';
+import {
+  fenOf,
+  replyOf,
+  yuanFen,
+  signInWithLoggedCode,
+  startLikeNpmStart,
+  type StartedServer,
+} from './npm-start';
 import {
   clipOf,
   pastCoolingOff,
@@ -76,24 +75,6 @@ async function phoneOf(phone: string, clip: string, expected: readonly RegExp[] 
 }
 
 const stored = <T>(sql: string, ...args: unknown[]): T => server.stored<T>(sql, ...args);
-
-/** The JSON of the next reply to GET `path` while `act` runs. */
-async function replyOf<T>(page: Page, path: string, act: () => Promise<unknown>): Promise<T> {
-  const seen = page.waitForResponse(
-    (r: Response) => new URL(r.url()).pathname === `/api/v1${path}` && r.request().method() === 'GET',
-    { timeout: 20_000 },
-  );
-  await act();
-  return (await (await seen).json()) as T;
-}
-
-/** Yuan in a shown text ("¥1,092.50") as fen. */
-function fenOf(text: string): number {
-  const m = /(\d[\d,]*(?:\.\d+)?)/.exec(text.replace(/\s/g, ''));
-  if (m === null) throw new Error(`no amount in "${text}"`);
-  return Math.round(Number(m[1]!.replace(/,/g, '')) * 100);
-}
-const yuanFen = (v: unknown) => Math.round(Number(v) * 100);
 
 interface OrderRow {
   readonly status: string;
