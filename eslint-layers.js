@@ -284,6 +284,113 @@ function isRouteFile(file) {
   return rel[0] === 'server' && rel[1] === 'routes' && !isTest(rel);
 }
 
+// Route files that still reach the database themselves; a file may leave this list, never join it.
+export const ROUTES_REACHING_DB = new Set([
+  'server/routes/account-security.ts',
+  'server/routes/account.ts',
+  'server/routes/activity.ts',
+  'server/routes/addresses.ts',
+  'server/routes/aftersale-open.ts',
+  'server/routes/aftersales.ts',
+  'server/routes/alert-notices.ts',
+  'server/routes/alliance.ts',
+  'server/routes/announcements.ts',
+  'server/routes/app-version.ts',
+  'server/routes/auth.ts',
+  'server/routes/banners.ts',
+  'server/routes/box-identify.ts',
+  'server/routes/box-passport.ts',
+  'server/routes/box-register-test.ts',
+  'server/routes/boxes.ts',
+  'server/routes/capture-telemetry.ts',
+  'server/routes/cart-cards.ts',
+  'server/routes/cart.ts',
+  'server/routes/case-evidence.ts',
+  'server/routes/catalogue.ts',
+  'server/routes/coupons.ts',
+  'server/routes/declarations.ts',
+  'server/routes/deposit.ts',
+  'server/routes/dev-reviewer.ts',
+  'server/routes/door-pickup.ts',
+  'server/routes/events.ts',
+  'server/routes/evidence-video-test.ts',
+  'server/routes/favorites.ts',
+  'server/routes/home.ts',
+  'server/routes/identity.ts',
+  'server/routes/invoice-handling.ts',
+  'server/routes/invoices.ts',
+  'server/routes/list-bench.ts',
+  'server/routes/market-boards.ts',
+  'server/routes/market-options.ts',
+  'server/routes/market.ts',
+  'server/routes/match-orders.ts',
+  'server/routes/match-quote-test.ts',
+  'server/routes/news-feedback.ts',
+  'server/routes/news.ts',
+  'server/routes/notifications.ts',
+  'server/routes/order-cards.ts',
+  'server/routes/order-list-cards.ts',
+  'server/routes/order-list-seed.ts',
+  'server/routes/order-lookups.ts',
+  'server/routes/order-tracking.ts',
+  'server/routes/order-videos.ts',
+  'server/routes/orders.ts',
+  'server/routes/own-image.ts',
+  'server/routes/pack-offers.ts',
+  'server/routes/payments.ts',
+  'server/routes/payout-cards.ts',
+  'server/routes/personal-resale.ts',
+  'server/routes/product-checkout.ts',
+  'server/routes/product-details.ts',
+  'server/routes/push-token-test.ts',
+  'server/routes/resale-ship.ts',
+  'server/routes/restock.ts',
+  'server/routes/return-pickup.ts',
+  'server/routes/reviews.ts',
+  'server/routes/sales-breakdown.ts',
+  'server/routes/search.ts',
+  'server/routes/seller-account.ts',
+  'server/routes/seller-dashboard.ts',
+  'server/routes/seller-offers.ts',
+  'server/routes/seller-stock.ts',
+  'server/routes/seller-violations.ts',
+  'server/routes/settle-account.ts',
+  'server/routes/ship-addresses.ts',
+  'server/routes/support-conversation.ts',
+  'server/routes/support.ts',
+  'server/routes/verify-single-log-test.ts',
+  'server/routes/verify-steps.ts',
+  'server/routes/verify-task-test.ts',
+  'server/routes/violation-appeals.ts',
+  'server/routes/wallet.ts',
+]);
+
+/** A route speaks HTTP only: the domain opens the database and its transactions. */
+const routeDb = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    if (!isRouteFile(context.filename)) return {};
+    if (ROUTES_REACHING_DB.has(relative(ROOT, context.filename).split(sep).join('/'))) return {};
+    const report = (node, what) =>
+      context.report({
+        node,
+        message: `A route file does not reach ${what}: it calls one domain function, which owns its statements and transaction.`,
+      });
+    return {
+      MemberExpression(node) {
+        const name =
+          node.property.type === 'Identifier' && !node.computed ? node.property.name : node.property.value;
+        if (name === 'db') report(node, 'the database');
+        else if (name === 'transaction') report(node, 'a transaction');
+      },
+      Property(node) {
+        if (node.parent.type === 'ObjectPattern' && !node.computed && node.key.name === 'db')
+          report(node, 'the database');
+      },
+    };
+  },
+};
+
 const routeSql = {
   meta: { type: 'problem', schema: [] },
   create(context) {
@@ -336,6 +443,7 @@ const routeSql = {
 export const layersPlugin = {
   rules: {
     'route-sql': routeSql,
+    'route-db': routeDb,
     tables: {
       meta: { type: 'problem', schema: [] },
       create(context) {

@@ -96,6 +96,6 @@ export default tseslint.config(
   {
     files: ['server/routes/**/*.{ts,mjs,js}'],
     plugins: { layers: layersPlugin },
-    rules: { 'layers/route-sql': 'error' },
+    rules: { 'layers/route-sql': 'error', 'layers/route-db': 'error' },
   },
 );

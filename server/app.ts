@@ -9,6 +9,7 @@ import { openDb, type Db } from './db';
 import { COMPRESS_THRESHOLD_BYTES } from './encoding';
 import { HttpError } from './errors';
 import { preparePerDb, refuseControlCharacters } from './http';
+import { AJV_OPTIONS, validationDetail } from './schema';
 import type { ServerContext, ServerModule } from './module';
 import { MODULES } from './modules';
 import { FRAME_MAX_BYTES } from './domain/session-sockets';
@@ -17,9 +18,17 @@ import { checkSignature, nonceMemoryOf } from './signing';
 
 export const API_PREFIX = '/api/v1';
 
+/** A route as registered: its method, address and whether it declares a body schema. */
+export interface RouteShape {
+  readonly method: string;
+  readonly url: string;
+  readonly bodySchema: boolean;
+}
+
 export interface BuiltServer {
   readonly app: FastifyInstance;
   readonly ctx: ServerContext;
+  readonly routes: readonly RouteShape[];
 }
 
 function jsonNotFound() {
@@ -153,8 +162,18 @@ export async function buildServer(
   // With every module's tables in place, their statements are prepared before the first request.
   if (opts.modules === undefined) preparePerDb(db);
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: AJV_OPTIONS },
+  });
   app.addHook('onClose', async () => db.close());
+  const routes: RouteShape[] = [];
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) {
+      routes.push({ method, url: r.url, bodySchema: r.schema?.body !== undefined });
+    }
+  });
   await registerSecurityHeaders(app);
   // Replies over 1 kB (API JSON, a built file without a precompressed copy) go out compressed;
   // a precompressed file or an already encoded reply is left as it is.
@@ -168,18 +187,11 @@ export async function buildServer(
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) return reply.status(err.status).send(err.body);
-    if ((err as FastifyError).validation) {
-      const detail = (err as FastifyError).validation!.map((v) => ({
-        loc: [
-          'body',
-          ...String(v.instancePath || '')
-            .split('/')
-            .filter(Boolean),
-        ],
-        msg: v.message ?? 'invalid',
-        type: v.keyword,
-      }));
-      return reply.status(422).send({ detail });
+    const validation = (err as FastifyError).validation;
+    if (validation) {
+      return reply
+        .status(422)
+        .send({ detail: validationDetail(validation, (err as FastifyError).validationContext) });
     }
     const status = (err as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {
@@ -221,5 +233,5 @@ export async function buildServer(
     app.setNotFoundHandler((_req, reply) => reply.status(404).send(jsonNotFound()));
   }
 
-  return { app, ctx };
+  return { app, ctx, routes };
 }

@@ -9,7 +9,7 @@ import type { ServerContext } from '../module';
 import { passportStmts } from './box-passport';
 import { confirmOrderReceipt, goodsFen, ordersDueToConfirm, reread, stmts, type OrderRow } from './orders';
 import { recordCompletedSale } from './seller-stock/rules';
-import { checkRegistrationBeforeShip } from './waybill';
+import { checkRegistrationBeforeShip, checkSfWaybill, SF_EXPRESS } from './waybill';
 import { notifyBuyer } from './order-notices';
 
 const moves = perDb((db: Db) => ({
@@ -58,6 +58,22 @@ function chainEvent(
  * transit with a "shipped" event from the seller to the buyer. False when the order was no longer
  * paid; a case order without a confirmed registration is refused before anything changes.
  */
+/**
+ * The seller's shipment of a paid order with the waybill they typed: the registration and, for SF,
+ * the waybill are checked before the order moves; false when the order is no longer paid.
+ */
+export function shipOrderAsSent(
+  ctx: ServerContext,
+  row: OrderRow,
+  company: string,
+  tracking: string,
+): boolean {
+  if (row.status !== 'paid') return false;
+  checkRegistrationBeforeShip(ctx.db, row);
+  if (company === SF_EXPRESS) checkSfWaybill(ctx.db, tracking);
+  return shipOrder(ctx, row, company, tracking);
+}
+
 export function shipOrder(ctx: ServerContext, row: OrderRow, company: string, tracking: string): boolean {
   const { db } = ctx;
   checkRegistrationBeforeShip(db, row);

@@ -1,17 +1,23 @@
-import { confirmReceipt, shipOrder } from '../domain/custody-moves';
+import { confirmReceipt, shipOrderAsSent } from '../domain/custody-moves';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireUser } from '../auth';
-import { invalid, refuse } from '../errors';
+import { refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { DEMO_ADDRESS, SEED_ORDERS } from '../seed/orders';
 import { DEMO_BUYER_ID } from '../seed/users';
 import { originOf } from '../domain/catalogue';
+import { orNull, Params, typed } from '../schema';
 import { iso, optionalBodyOf, optionalTextMember, queryPage, textMember, type Query } from '../http';
 import { brokenBoxIds } from '../domain/order-evidence';
 import { trackingJson, trackingOf } from '../domain/order-tracking';
 import { orderListMarks } from '../domain/order-list-marks';
 import {
   CANCEL_QUOTA,
+  CancelBody,
+  ConfirmReceiptBody,
+  CouponBody,
+  InvoiceRequestBody,
+  ShipBody,
   MAX_ORDER_TEXT,
   MAX_PAGE_SIZE,
   badgeCounts,
@@ -21,7 +27,6 @@ import {
   cancelReasonOf,
   cancelWindow,
   clearOrderCoupons,
-  couponIdsOf,
   disputeTypesJson,
   durationOf,
   hasBuyerVerification,
@@ -47,7 +52,6 @@ import {
   videoKey,
   visibleOrder,
 } from '../domain/orders';
-import { checkRegistrationBeforeShip, checkSfWaybill, SF_EXPRESS } from '../domain/waybill';
 import { ORDERS_SCHEMA } from '../domain/order-schema';
 
 /** Orders of buyers and sellers: the list, one order, the combined payment, and every order action. */
@@ -95,12 +99,19 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return orderJson(visibleOrder(ctx, req.params.orderId, me.userId), me.userId, originOf(req));
   });
 
-  app.post<{ Params: { orderId: string } }>('/orders/:orderId/cancel', async (req) => {
-    const me = requireUser(req, ctx);
-    const before = buyersOrder(ctx, req.params.orderId, me.userId);
-    const reason = cancelReasonOf(optionalBodyOf(req), req.query as Query);
-    return orderJson(cancelOrder(ctx, before, reason), me.userId, originOf(req));
-  });
+  const api = typed(app);
+  const ORDER_ID = Params('orderId');
+
+  api.post(
+    '/orders/:orderId/cancel',
+    { schema: { params: ORDER_ID, body: orNull(CancelBody) } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      const before = buyersOrder(ctx, req.params.orderId, me.userId);
+      const reason = cancelReasonOf(req.body ?? {}, req.query as Query);
+      return orderJson(cancelOrder(ctx, before, reason), me.userId, originOf(req));
+    },
+  );
 
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/cancel-eligibility', async (req) => {
     const me = requireUser(req, ctx);
@@ -139,45 +150,43 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { ok: true, next_remind_at: iso(next) };
   });
 
-  app.post<{ Params: { orderId: string } }>('/orders/:orderId/confirm-receive', async (req) => {
-    const me = requireUser(req, ctx);
-    const body = optionalBodyOf(req);
-    if (body.accept_broken_chain !== undefined && typeof body.accept_broken_chain !== 'boolean') {
-      throw invalid('accept_broken_chain', 'Input should be a valid boolean', 'bool_type');
-    }
-    const choice = optionalTextMember(body, 'box_choice', 32);
-    if (choice !== null && choice !== 'collected' && choice !== 'opened') {
-      throw invalid('box_choice', "Input should be 'collected' or 'opened'", 'enum');
-    }
-    // Only the buyer confirms; to anyone else the order does not exist.
-    const row = visibleOrder(ctx, req.params.orderId, me.userId);
-    if (row.buyer_id !== me.userId) throw refuse(404, 'ORDER_NOT_FOUND', '订单不存在');
-    if (row.status !== 'shipped') throw statusInvalid();
-    const broken = brokenBoxIds(ctx.db, row.id);
-    const accepted = body.accept_broken_chain === true;
-    const unconfirmed = (ack: boolean, boxChoice: boolean) => ({
-      requires_box_choice: boxChoice,
-      requires_chain_break_ack: ack,
-      linked_box_id: null,
-      broken_box_ids: broken,
-      order: orderJson(row, me.userId, originOf(req)),
-    });
-    if (broken.length > 0 && !accepted) return unconfirmed(true, false);
-    if (broken.length > 0 && choice === null) return unconfirmed(false, true);
-    if (!confirmReceipt(ctx, row)) throw statusInvalid();
-    return {
-      requires_box_choice: false,
-      requires_chain_break_ack: false,
-      linked_box_id: null,
-      broken_box_ids: broken,
-      order: orderJson(reread(ctx, row.id), me.userId, originOf(req)),
-    };
-  });
+  api.post(
+    '/orders/:orderId/confirm-receive',
+    { schema: { params: ORDER_ID, body: orNull(ConfirmReceiptBody) } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      const body = req.body ?? {};
+      const choice = body.box_choice ?? null;
+      // Only the buyer confirms; to anyone else the order does not exist.
+      const row = visibleOrder(ctx, req.params.orderId, me.userId);
+      if (row.buyer_id !== me.userId) throw refuse(404, 'ORDER_NOT_FOUND', '订单不存在');
+      if (row.status !== 'shipped') throw statusInvalid();
+      const broken = brokenBoxIds(ctx.db, row.id);
+      const accepted = body.accept_broken_chain === true;
+      const unconfirmed = (ack: boolean, boxChoice: boolean) => ({
+        requires_box_choice: boxChoice,
+        requires_chain_break_ack: ack,
+        linked_box_id: null,
+        broken_box_ids: broken,
+        order: orderJson(row, me.userId, originOf(req)),
+      });
+      if (broken.length > 0 && !accepted) return unconfirmed(true, false);
+      if (broken.length > 0 && choice === null) return unconfirmed(false, true);
+      if (!confirmReceipt(ctx, row)) throw statusInvalid();
+      return {
+        requires_box_choice: false,
+        requires_chain_break_ack: false,
+        linked_box_id: null,
+        broken_box_ids: broken,
+        order: orderJson(reread(ctx, row.id), me.userId, originOf(req)),
+      };
+    },
+  );
 
-  app.post<{ Params: { orderId: string } }>('/orders/:orderId/coupon', async (req) => {
+  api.post('/orders/:orderId/coupon', { schema: { params: ORDER_ID, body: CouponBody } }, async (req) => {
     const me = requireUser(req, ctx);
     const row = buyersOrder(ctx, req.params.orderId, me.userId);
-    setOrderCoupons(ctx, row, couponIdsOf(optionalBodyOf(req)));
+    setOrderCoupons(ctx, row, req.body.coupon_ids);
     return orderJson(reread(ctx, row.id), me.userId, originOf(req));
   });
 
@@ -215,31 +224,28 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { ok: true, order_id: String(row.id) };
   });
 
-  app.post<{ Params: { orderId: string } }>('/orders/:orderId/ship', async (req) => {
+  api.post('/orders/:orderId/ship', { schema: { params: ORDER_ID, body: ShipBody } }, async (req) => {
     const me = requireUser(req, ctx);
     const row = sellersOrder(ctx, req.params.orderId, me.userId);
-    const body = optionalBodyOf(req);
-    const company = textMember(body, 'express_company', 40);
-    const tracking = textMember(body, 'tracking_number', 40);
-    if (row.status !== 'paid') throw statusInvalid();
-    checkRegistrationBeforeShip(ctx.db, row);
-    if (company === SF_EXPRESS) checkSfWaybill(ctx.db, tracking);
-    if (!shipOrder(ctx, row, company, tracking)) throw statusInvalid();
+    const company = textMember(req.body, 'express_company', 40);
+    const tracking = textMember(req.body, 'tracking_number', 40);
+    if (!shipOrderAsSent(ctx, row, company, tracking)) throw statusInvalid();
     return orderJson(reread(ctx, row.id), me.userId, originOf(req));
   });
 
-  app.post<{ Params: { orderId: string } }>('/orders/:orderId/invoice-request', async (req) => {
-    const me = requireUser(req, ctx);
-    const row = buyersOrder(ctx, req.params.orderId, me.userId);
-    const body = optionalBodyOf(req);
-    const titleId = textMember(body, 'title_id', 64);
-    const type = body.invoice_type;
-    if (type !== 'normal' && type !== 'vat_special') {
-      throw invalid('invoice_type', "Input should be 'normal' or 'vat_special'", 'enum');
-    }
-    const remark = optionalTextMember(body, 'remark', MAX_ORDER_TEXT);
-    return { data: requestInvoice(ctx, row, me.userId, { titleId, invoiceType: type, remark }) };
-  });
+  api.post(
+    '/orders/:orderId/invoice-request',
+    { schema: { params: ORDER_ID, body: InvoiceRequestBody } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      const row = buyersOrder(ctx, req.params.orderId, me.userId);
+      const titleId = textMember(req.body, 'title_id', 64);
+      const remark = optionalTextMember(req.body, 'remark', MAX_ORDER_TEXT);
+      return {
+        data: requestInvoice(ctx, row, me.userId, { titleId, invoiceType: req.body.invoice_type, remark }),
+      };
+    },
+  );
 
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/invoice', async (req) => {
     const me = requireUser(req, ctx);

@@ -101,7 +101,17 @@ export {
   refundOrder,
   underOpenCaseSql,
 } from './money';
-export { cancelReasonOf, couponIdsOf, durationOf, MAX_ORDER_TEXT, videoKey } from './requests';
+export {
+  CancelBody,
+  cancelReasonOf,
+  ConfirmReceiptBody,
+  CouponBody,
+  durationOf,
+  InvoiceRequestBody,
+  MAX_ORDER_TEXT,
+  ShipBody,
+  videoKey,
+} from './requests';
 export {
   applyAddressChange,
   applyAssistedAddress,

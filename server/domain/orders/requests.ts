@@ -1,30 +1,43 @@
 import { HttpError, invalid } from '../../errors';
 import { textMember, type Query } from '../../http';
+import { Body, Choice, Text, Type, maybe, type Static } from '../../schema';
 import type { ServerContext } from '../../module';
 import { MAX_CANCEL_REASON } from './rules';
 import { stmts } from './store';
 
-/** Readers of the order actions' bodies. */
-
 /** Longest free text of an order request (a remark). */
 export const MAX_ORDER_TEXT = 200;
+
+/** The order actions' bodies, and their readers where a member needs more than its schema. */
+
+export const ShipBody = Body({ express_company: Text(40), tracking_number: Text(40) });
+export type ShipBody = Static<typeof ShipBody>;
+
+export const ConfirmReceiptBody = Body({
+  accept_broken_chain: maybe(Type.Boolean()),
+  box_choice: maybe(Choice(['collected', 'opened'])),
+});
+
+export const CancelBody = Body({ reason: maybe(Text(MAX_CANCEL_REASON)) });
+
+export const CouponBody = Body({
+  coupon_ids: Type.Array(Type.String({ minLength: 1, maxLength: 32 }), {
+    minItems: 1,
+    maxItems: 5,
+    uniqueItems: true,
+  }),
+});
+
+export const InvoiceRequestBody = Body({
+  title_id: Text(64),
+  invoice_type: Choice(['normal', 'vat_special']),
+  remark: maybe(Text(MAX_ORDER_TEXT)),
+});
 
 /** "reason" of the query, as the client sends it, or of the body. */
 export function cancelReasonOf(body: Record<string, unknown>, query: Query): string {
   const reason = body.reason ?? query.reason;
   return textMember({ reason }, 'reason', MAX_CANCEL_REASON);
-}
-
-export function couponIdsOf(body: Record<string, unknown>): string[] {
-  const raw = body.coupon_ids;
-  if (!Array.isArray(raw)) throw invalid('coupon_ids', 'Input should be a valid list', 'list_type');
-  if (raw.length === 0 || raw.length > 5)
-    throw invalid('coupon_ids', 'List should have 1 to 5 items', 'too_long');
-  if (!raw.every((v) => typeof v === 'string' && v.length > 0 && v.length <= 32)) {
-    throw invalid('coupon_ids', 'Input should be a list of ids', 'string_type');
-  }
-  if (new Set(raw).size !== raw.length) throw invalid('coupon_ids', 'Ids should not repeat', 'value_error');
-  return raw as string[];
 }
 
 export function videoKey(
