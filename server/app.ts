@@ -23,6 +23,8 @@ export interface RouteShape {
   readonly method: string;
   readonly url: string;
   readonly bodySchema: boolean;
+  /** The declared body schema, as JSON Schema. */
+  readonly body?: unknown;
 }
 
 export interface BuiltServer {
@@ -171,7 +173,7 @@ export async function buildServer(
   const routes: RouteShape[] = [];
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) {
-      routes.push({ method, url: r.url, bodySchema: r.schema?.body !== undefined });
+      routes.push({ method, url: r.url, bodySchema: r.schema?.body !== undefined, body: r.schema?.body });
     }
   });
   await registerSecurityHeaders(app);
