@@ -25,16 +25,23 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('write routes that take an id', () => {
-  it('answer an id the caller cannot see before they look at the body', async () => {
+  // Bodies are checked against their schema before the handler runs, so a body the schema refuses
+  // is answered alike whatever the id names; a route whose answer differs tells a stranger the id exists.
+  it('answer a malformed body alike for an id that exists and one that does not', async () => {
     const token = await registerAs(server, '13700009902');
     expect(writeRoutes.length).toBeGreaterThan(20);
-    const judged: string[] = [];
+    const told: string[] = [];
     for (const { method, url } of writeRoutes) {
-      const path = url.replace(/^\/api\/v1/, '').replace(/:[A-Za-z_]+/g, '999999');
-      // A body of the wrong shape: a route that validates first would answer 422.
-      const res = await apiFetch(server, path, { token, method, body: { __wrong: [1] } });
-      if (res.status === 422) judged.push(`${method} ${url}`);
+      const answers: string[] = [];
+      for (const id of ['1', '999999']) {
+        const path = url.replace(/^\/api\/v1/, '').replace(/:[A-Za-z_]+/g, id);
+        const res = await apiFetch(server, path, { token, method, body: { __wrong: [1] } });
+        answers.push(`${res.status} ${res.status === 422 ? await res.text() : ''}`);
+      }
+      const judged = answers.map((a) => a.startsWith('422'));
+      if (judged[0] !== judged[1] || (answers[0] !== answers[1] && judged[0]))
+        told.push(`${method} ${url}: ${answers.join(' | ')}`);
     }
-    expect(judged).toEqual([]);
+    expect(told).toEqual([]);
   });
 });
