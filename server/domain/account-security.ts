@@ -236,7 +236,8 @@ export function unfreeze(ctx: ServerContext, signedIn: AuthedUser, body: Unfreez
   const code = textField(body, 'code', 16);
   const f = s.freeze.get(user.id);
   if (f === undefined) throw refuse(400, 'NOT_FROZEN', '账号未冻结');
-  if (f.kind !== 'self') throw refuse(403, 'UNFREEZE_NOT_ALLOWED', '该限制不能自助解除，请发起申诉或联系客服');
+  if (f.kind !== 'self')
+    throw refuse(403, 'UNFREEZE_NOT_ALLOWED', '该限制不能自助解除，请发起申诉或联系客服');
   if (f.unfreeze_eligible_at === null || f.unfreeze_eligible_at > ctx.now()) {
     throw refuse(400, 'UNFREEZE_TOO_EARLY', '冻结满 24 小时后才可申请解除');
   }
@@ -270,7 +271,8 @@ export function changePhone(
   const code = textField(body, 'sms_code', 16);
   const newPhone = phoneField({ phone: body.new_phone });
   if (newPhone === user.phone) throw refuse(400, 'PHONE_UNCHANGED', '新手机号不能与当前手机号相同');
-  if (auth.userByPhone.get(newPhone)) throw refuse(409, 'PHONE_ALREADY_REGISTERED', '该手机号已被其他账号使用');
+  if (auth.userByPhone.get(newPhone))
+    throw refuse(409, 'PHONE_ALREADY_REGISTERED', '该手机号已被其他账号使用');
   // Both codes are checked before either is used up, so a wrong second code keeps the first.
   redeemCode(ctx, auth, user.phone, 'change_phone_old', oldCode, false);
   redeemCode(ctx, auth, newPhone, 'change_phone_new', code, false);

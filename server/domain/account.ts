@@ -1,7 +1,13 @@
 import { unauthorized, type AuthedUser } from '../auth';
 import type { Db, SchemaSteps } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
-import { DEVICE_CHANGE_WINDOW_H, setUserAvatar, setUserNickname, setUserShopName, userProfileJson } from './auth';
+import {
+  DEVICE_CHANGE_WINDOW_H,
+  setUserAvatar,
+  setUserNickname,
+  setUserShopName,
+  userProfileJson,
+} from './auth';
 import { iso, perDb } from '../http';
 import type { ServerContext } from '../module';
 import { Body, maybe, Type, type Static } from '../schema';
@@ -191,9 +197,14 @@ export function updateProfile(ctx: ServerContext, signedIn: AuthedUser, body: Pr
     if (user.is_seller !== 1) throw refuse(403, 'SHOP_NAME_REQUIRES_SELLER', '仅商家可设置店铺名称');
     if (shopName === '') throw invalid('shop_name', 'Value error, 店铺名称不能为空');
     if (charCount(shopName) > SHOP_NAME_MAX) {
-      throw invalid('shop_name', `String should have at most ${SHOP_NAME_MAX} characters`, 'string_too_long', {
-        max_length: SHOP_NAME_MAX,
-      });
+      throw invalid(
+        'shop_name',
+        `String should have at most ${SHOP_NAME_MAX} characters`,
+        'string_too_long',
+        {
+          max_length: SHOP_NAME_MAX,
+        },
+      );
     }
     const last = user.shop_name_updated_at;
     if (last !== null && last + SHOP_NAME_COOLDOWN_MS > now) {

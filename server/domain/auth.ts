@@ -398,7 +398,9 @@ export function seedUsers(ctx: ServerContext, users: readonly SeedUser[]): void 
         nickname: u.nickname,
         shopName: u.shopName,
         shopNameUpdatedAt:
-          u.shopName === null || u.shopName === '' ? null : now - (u.shopNameChangedDaysAgo ?? 0) * 86_400_000,
+          u.shopName === null || u.shopName === ''
+            ? null
+            : now - (u.shopNameChangedDaysAgo ?? 0) * 86_400_000,
         isVerified: u.isVerified ? 1 : 0,
         isSeller: u.isSeller ? 1 : 0,
         createdAt: now,

@@ -223,7 +223,8 @@ export async function changePassword(ctx: ServerContext, me: AuthedUser, body: S
   }
   await setPassword(db, me.userId, next, ctx.now());
   // A changed password ends every other session of the user.
-  if (stored !== null) s.revokeOtherSessionsOfUser.run(ctx.now(), 'password_changed', me.userId, me.sessionId);
+  if (stored !== null)
+    s.revokeOtherSessionsOfUser.run(ctx.now(), 'password_changed', me.userId, me.sessionId);
   return { message: stored === null ? '密码设置成功' : '密码修改成功' };
 }
 
