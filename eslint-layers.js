@@ -183,7 +183,6 @@ export const REMAINING_WRITERS = {
   'server/domain/deposit/store.ts': ['catalogue_offers'],
   'server/domain/list-bench.ts': ['catalogue_offers', 'products'],
   'server/domain/match-quote-hooks.ts': ['catalogue_offers'],
-  'server/domain/notices.ts': ['notifications'],
   'server/domain/personal-resale.ts': ['catalogue_offers'],
   'server/domain/product-checkout.ts': ['catalogue_offers', 'users'],
   'server/domain/seed-video.ts': ['storage_objects'],
@@ -199,7 +198,6 @@ export const REMAINING_WRITERS = {
   'server/domain/support-chat.ts': ['support_conversations'],
   'server/seed/evidence-review.ts': ['order_box_checks', 'verify_captures', 'verify_sessions'],
   'server/seed/match-offers.ts': ['catalogue_offers'],
-  'server/warm-up.ts': ['access_tokens', 'sessions'],
 };
 
 const WRITE =
@@ -286,8 +284,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/aftersales.ts',
   'server/routes/alert-notices.ts',
   'server/routes/alliance.ts',
-  'server/routes/announcements.ts',
-  'server/routes/app-version.ts',
   'server/routes/banners.ts',
   'server/routes/box-identify.ts',
   'server/routes/box-passport.ts',
@@ -316,7 +312,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/match-quote-test.ts',
   'server/routes/news-feedback.ts',
   'server/routes/news.ts',
-  'server/routes/notifications.ts',
   'server/routes/order-cards.ts',
   'server/routes/order-list-cards.ts',
   'server/routes/order-list-seed.ts',
