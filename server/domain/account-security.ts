@@ -17,6 +17,7 @@ import {
   setUserUnderInvestigation,
   textField,
   redeemCode,
+  type HeaderedReply,
 } from './auth';
 import { RequiredText } from './sign-in';
 import { forgetObjectsOf, PERSONAL_CATEGORIES } from './upload';
@@ -215,11 +216,6 @@ export function seedAccountSecurity(
 }
 
 const userOf = (ctx: ServerContext, me: AuthedUser) => signedInUser(accountStatements(ctx.db), me);
-
-/** The part of a reply a refused code request sets: its "Retry-After" header. */
-interface HeaderedReply {
-  header(name: string, value: string): unknown;
-}
 
 export function securityOverview(ctx: ServerContext, me: AuthedUser) {
   return securityOverviewJson(statements(ctx.db), userOf(ctx, me).user);

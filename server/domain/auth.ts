@@ -485,7 +485,7 @@ export function userProfileJson(user: UserRow, now: number): Record<string, unkn
 }
 
 /** The part of a reply a refused code request sets: its "Retry-After" header. */
-interface HeaderedReply {
+export interface HeaderedReply {
   header(name: string, value: string): unknown;
 }
 

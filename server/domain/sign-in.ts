@@ -28,6 +28,7 @@ import {
   tokenPairJson,
   redeemCode,
   userProfileJson,
+  type HeaderedReply,
   type Purpose,
 } from './auth';
 
@@ -62,11 +63,6 @@ export const PushTokenBody = Body({ push_token: RequiredText(512) });
 export type PushTokenBody = Static<typeof PushTokenBody>;
 
 type Members = Record<string, unknown>;
-
-/** The part of a reply a refused code request sets: its "Retry-After" header. */
-interface HeaderedReply {
-  header(name: string, value: string): unknown;
-}
 
 /** The label the client names its device by, else one read from the user agent. */
 function givenDeviceLabel(body: Members, userAgent: string | undefined): string | null {

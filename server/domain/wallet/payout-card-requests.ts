@@ -4,6 +4,7 @@ import { bodyText, type Problem } from '../../http';
 import type { ServerContext } from '../../module';
 import { Body, maybe, Type, type Static } from '../../schema';
 import { pendingSettlement } from '../pending-settlement';
+import type { HeaderedReply } from '../auth';
 import { deliverCode } from '../sms';
 import {
   addPayoutCard,
@@ -90,11 +91,6 @@ export function removePayoutCardOf(ctx: ServerContext, sellerId: number, rawId: 
     throw refuse(404, 'BANK_ACCOUNT_NOT_FOUND', '未找到该收款卡');
   }
   return { ok: true };
-}
-
-/** The part of a reply a refused code request sets: its "Retry-After" header. */
-interface HeaderedReply {
-  header(name: string, value: string): unknown;
 }
 
 /** Sends a settlement-card code, at most one a minute. */
