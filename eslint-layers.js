@@ -150,6 +150,8 @@ function check(context, node) {
 export const TABLE_AREAS = {
   'server/domain/orders/': ['orders', 'order_lines', 'parent_payments'],
   'server/domain/invoices/': ['order_invoices'],
+  // The sign-in guesses are counted by the password module; the auth schema holds the table.
+  'server/domain/password.ts': ['password_failures'],
   // The stock documents (purchases, stock-outs, sales) are the stock area's; the wallet's schema holds the table.
   'server/domain/seller-stock/': ['seller_finance_rows'],
   'server/domain/aftersales/': [
@@ -164,8 +166,6 @@ export const TABLE_AREAS = {
 // Writes across areas that are still to move into their area's module, by writing file. A file or
 // table may leave this list, never join it.
 export const REMAINING_WRITERS = {
-  'server/domain/account-security.ts': ['users'],
-  'server/domain/account.ts': ['users'],
   'server/domain/box-passport.ts': ['box_events', 'order_boxes'],
   'server/domain/cart.ts': ['catalogue_offers'],
   'server/domain/custody-moves.ts': ['order_boxes'],
@@ -181,17 +181,11 @@ export const REMAINING_WRITERS = {
     'verify_single_log',
   ],
   'server/domain/deposit/store.ts': ['catalogue_offers'],
-  'server/domain/identity.ts': ['users'],
   'server/domain/list-bench.ts': ['catalogue_offers', 'products'],
   'server/domain/match-quote-hooks.ts': ['catalogue_offers'],
-  'server/domain/news/store.ts': ['users'],
-  'server/domain/notices.ts': ['notifications'],
-  'server/domain/password.ts': ['password_failures', 'users'],
   'server/domain/personal-resale.ts': ['catalogue_offers'],
   'server/domain/product-checkout.ts': ['catalogue_offers', 'users'],
   'server/domain/seed-video.ts': ['storage_objects'],
-  'server/domain/seller-account/application.ts': ['users'],
-  'server/domain/seller-account/store.ts': ['user_consents'],
   'server/domain/seller-offers/listing.ts': [
     'catalogue_offers',
     'deposit_listing_holds',
@@ -204,7 +198,6 @@ export const REMAINING_WRITERS = {
   'server/domain/support-chat.ts': ['support_conversations'],
   'server/seed/evidence-review.ts': ['order_box_checks', 'verify_captures', 'verify_sessions'],
   'server/seed/match-offers.ts': ['catalogue_offers'],
-  'server/warm-up.ts': ['access_tokens', 'sessions'],
 };
 
 const WRITE =
@@ -286,17 +279,11 @@ function isRouteFile(file) {
 
 // Route files that still reach the database themselves; a file may leave this list, never join it.
 export const ROUTES_REACHING_DB = new Set([
-  'server/routes/account-security.ts',
-  'server/routes/account.ts',
-  'server/routes/activity.ts',
   'server/routes/addresses.ts',
   'server/routes/aftersale-open.ts',
   'server/routes/aftersales.ts',
   'server/routes/alert-notices.ts',
   'server/routes/alliance.ts',
-  'server/routes/announcements.ts',
-  'server/routes/app-version.ts',
-  'server/routes/auth.ts',
   'server/routes/banners.ts',
   'server/routes/box-identify.ts',
   'server/routes/box-passport.ts',
@@ -312,11 +299,9 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/deposit.ts',
   'server/routes/dev-reviewer.ts',
   'server/routes/door-pickup.ts',
-  'server/routes/events.ts',
   'server/routes/evidence-video-test.ts',
   'server/routes/favorites.ts',
   'server/routes/home.ts',
-  'server/routes/identity.ts',
   'server/routes/invoice-handling.ts',
   'server/routes/invoices.ts',
   'server/routes/list-bench.ts',
@@ -327,7 +312,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/match-quote-test.ts',
   'server/routes/news-feedback.ts',
   'server/routes/news.ts',
-  'server/routes/notifications.ts',
   'server/routes/order-cards.ts',
   'server/routes/order-list-cards.ts',
   'server/routes/order-list-seed.ts',
@@ -338,11 +322,9 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/own-image.ts',
   'server/routes/pack-offers.ts',
   'server/routes/payments.ts',
-  'server/routes/payout-cards.ts',
   'server/routes/personal-resale.ts',
   'server/routes/product-checkout.ts',
   'server/routes/product-details.ts',
-  'server/routes/push-token-test.ts',
   'server/routes/resale-ship.ts',
   'server/routes/restock.ts',
   'server/routes/return-pickup.ts',
@@ -354,7 +336,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/seller-offers.ts',
   'server/routes/seller-stock.ts',
   'server/routes/seller-violations.ts',
-  'server/routes/settle-account.ts',
   'server/routes/ship-addresses.ts',
   'server/routes/support-conversation.ts',
   'server/routes/support.ts',

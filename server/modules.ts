@@ -8,6 +8,7 @@ import { afterSalesModule } from './routes/aftersales';
 import { allianceModule } from './routes/alliance';
 import { announcementsModule } from './routes/announcements';
 import { appVersionModule } from './routes/app-version';
+import { appVersionFaultsModule } from './routes/app-version-faults';
 import { authModule } from './routes/auth';
 import { bannersModule } from './routes/banners';
 import { boxesModule } from './routes/boxes';
@@ -46,6 +47,7 @@ import { productDetailsModule } from './routes/product-details';
 import { newsModule } from './routes/news';
 import { feedbackModule } from './routes/news-feedback';
 import { notificationsModule } from './routes/notifications';
+import { notificationFaultsModule } from './routes/notification-faults';
 import { orderEvidenceModule } from './routes/order-evidence';
 import { orderCardsModule } from './routes/order-cards';
 import { orderVideosModule } from './routes/order-videos';
@@ -157,6 +159,7 @@ export const MODULES: readonly ServerModule[] = [
   cartCardsModule,
   couponsModule,
   appVersionModule,
+  appVersionFaultsModule,
   favoritesModule,
   restockModule,
   activityModule,
@@ -179,6 +182,7 @@ export const MODULES: readonly ServerModule[] = [
   invoiceHandlingModule,
   tokenExpiryModule,
   notificationsModule,
+  notificationFaultsModule,
   announcementsModule,
   newsModule,
   feedbackModule,

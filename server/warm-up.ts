@@ -3,6 +3,7 @@ import { nonceText, signRequest, timestampText } from '../shared/signing-core';
 import { API_PREFIX, type BuiltServer } from './app';
 import { newToken, tokenHash } from './auth';
 import { ownWrites } from './read-cache';
+import { openBareSession, removeSession } from './domain/auth';
 
 /**
  * The heavy reads (lists, the index, the rankings) whose replies are kept: asked once at
@@ -59,21 +60,13 @@ export function openWarmSession(ctx: BuiltServer['ctx']): WarmSession | null {
   const token = newToken();
   const sessionId = `warm-up-${newToken()}`;
   const now = ctx.now();
-  ownWrites(db, () => {
-    db.prepare('INSERT INTO sessions (id, user_id, device_id, created_at) VALUES (?, ?, ?, ?)').run(
-      sessionId,
-      who.userId,
-      'warm-up',
-      now,
-    );
-    db.prepare(
-      'INSERT INTO access_tokens (token_hash, session_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(tokenHash(token), sessionId, now, now + 10 * 60_000);
-  });
+  ownWrites(db, () =>
+    openBareSession(db, sessionId, who.userId, 'warm-up', tokenHash(token), now, now + 10 * 60_000),
+  );
   return {
     token,
     paths: ['/cart', ...(who.orderId === null ? [] : [`/boxes/count?order_id=${who.orderId}`])],
-    end: () => ownWrites(db, () => db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId)),
+    end: () => ownWrites(db, () => removeSession(db, sessionId)),
   };
 }
 

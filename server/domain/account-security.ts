@@ -1,6 +1,26 @@
 // Account security: the freeze table, its statements and the security and freeze replies.
+import type { AuthedUser } from '../auth';
 import type { Db, SchemaSteps } from '../db';
+import { refuse } from '../errors';
 import { iso, perDb } from '../http';
+import type { ServerContext } from '../module';
+import { Body, type Static } from '../schema';
+import { prepared as accountStatements, signedInUser } from './account';
+import { deletionPrecheck } from './account-deletion';
+import {
+  deviceLabelOf,
+  markUserDeleted,
+  openSession,
+  phoneField,
+  prepared as authStatements,
+  sendCode,
+  setUserUnderInvestigation,
+  textField,
+  redeemCode,
+  type HeaderedReply,
+} from './auth';
+import { RequiredText } from './sign-in';
+import { forgetObjectsOf, PERSONAL_CATEGORIES } from './upload';
 
 export const ACCOUNT_SECURITY_SCHEMA: SchemaSteps = {
   domain: 'account_security',
@@ -41,10 +61,6 @@ interface FreezeRow {
 export const statements = perDb((db: Db) => ({
   freeze: db.prepare<[number], FreezeRow>('SELECT * FROM account_freezes WHERE user_id = ?'),
   unfreeze: db.prepare<[number]>('DELETE FROM account_freezes WHERE user_id = ?'),
-  markDeleted: db.prepare<[string, number, number]>(
-    'UPDATE users SET phone = ?, deleted_at = ?, avatar_url = NULL WHERE id = ?',
-  ),
-  setInvestigation: db.prepare<[number, number]>('UPDATE users SET under_investigation = ? WHERE id = ?'),
   identity: db.prepare<[number], { user_id: number }>(
     'SELECT user_id FROM user_identities WHERE user_id = ?',
   ),
@@ -138,4 +154,157 @@ export function freezeDetailJson(s: Statements, userId: number, now: number) {
             detected_at: iso(f.detected_at),
           },
   };
+}
+
+// ---- the routes' actions ----
+
+const smsCode = RequiredText(16);
+export const UnfreezeBody = Body({ code: smsCode });
+export type UnfreezeBody = Static<typeof UnfreezeBody>;
+/** The new phone's form is checked by `phoneField`, which answers a 400 of its own. */
+export const ChangePhoneBody = Body({ old_sms_code: smsCode, sms_code: smsCode });
+export type ChangePhoneBody = Static<typeof ChangePhoneBody>;
+export const DeleteAccountBody = Body({ sms_code: smsCode });
+export type DeleteAccountBody = Static<typeof DeleteAccountBody>;
+
+/** A freeze of the seed, its instants worked out. */
+export interface FreezeSeed {
+  readonly userId: number;
+  readonly kind: string;
+  readonly frozenAt: number;
+  readonly eligibleAt: number;
+  readonly tradeRestrictedUntil: number | null;
+  readonly selfUnfreezable: boolean;
+  readonly reasonCode: string;
+  readonly violation: {
+    readonly id: string;
+    readonly type: string;
+    readonly severity: number;
+    readonly creditDelta: number;
+    readonly appealable: boolean;
+    readonly detectedAt: number;
+  } | null;
+}
+
+export function seedAccountSecurity(
+  ctx: ServerContext,
+  underInvestigation: readonly number[],
+  freezes: readonly FreezeSeed[],
+): void {
+  const s = statements(ctx.db);
+  ctx.db.transaction(() => {
+    for (const id of underInvestigation) setUserUnderInvestigation(ctx.db, id, true);
+    for (const f of freezes) {
+      const v = f.violation;
+      s.seedFreeze.run(
+        f.userId,
+        f.kind,
+        f.frozenAt,
+        f.eligibleAt,
+        f.tradeRestrictedUntil,
+        f.selfUnfreezable ? 1 : 0,
+        f.reasonCode,
+        v?.id ?? null,
+        v?.type ?? null,
+        v?.severity ?? null,
+        v?.creditDelta ?? null,
+        v?.appealable ? 1 : 0,
+        v?.detectedAt ?? null,
+      );
+    }
+  })();
+}
+
+const userOf = (ctx: ServerContext, me: AuthedUser) => signedInUser(accountStatements(ctx.db), me);
+
+export function securityOverview(ctx: ServerContext, me: AuthedUser) {
+  return securityOverviewJson(statements(ctx.db), userOf(ctx, me).user);
+}
+
+export function freezeDetail(ctx: ServerContext, me: AuthedUser) {
+  return freezeDetailJson(statements(ctx.db), userOf(ctx, me).user.id, ctx.now());
+}
+
+/** Ends the caller's own freeze with the code sent to its phone, once the freeze allows it. */
+export function unfreeze(ctx: ServerContext, signedIn: AuthedUser, body: UnfreezeBody) {
+  const s = statements(ctx.db);
+  const { user, me } = userOf(ctx, signedIn);
+  const code = textField(body, 'code', 16);
+  const f = s.freeze.get(user.id);
+  if (f === undefined) throw refuse(400, 'NOT_FROZEN', '账号未冻结');
+  if (f.kind !== 'self')
+    throw refuse(403, 'UNFREEZE_NOT_ALLOWED', '该限制不能自助解除，请发起申诉或联系客服');
+  if (f.unfreeze_eligible_at === null || f.unfreeze_eligible_at > ctx.now()) {
+    throw refuse(400, 'UNFREEZE_TOO_EARLY', '冻结满 24 小时后才可申请解除');
+  }
+  redeemCode(ctx, authStatements(ctx.db), user.phone, 'unfreeze', code);
+  s.unfreeze.run(me.userId);
+  return { message: '账号已解冻' };
+}
+
+/** Sends a code to the caller's own phone, for a change of phone or the account's deletion. */
+export function sendOwnPhoneCode(
+  ctx: ServerContext,
+  me: AuthedUser,
+  purpose: 'change_phone_old' | 'delete_account',
+  reply: HeaderedReply,
+) {
+  const { user } = userOf(ctx, me);
+  sendCode(ctx, authStatements(ctx.db), user.phone, purpose, reply);
+  return { message: '验证码已发送' };
+}
+
+/** Moves the account to a new phone, given a code of each; every session ends and this device signs in. */
+export function changePhone(
+  ctx: ServerContext,
+  signedIn: AuthedUser,
+  body: ChangePhoneBody & Record<string, unknown>,
+  userAgent: string | undefined,
+) {
+  const auth = authStatements(ctx.db);
+  const { user, me } = userOf(ctx, signedIn);
+  const oldCode = textField(body, 'old_sms_code', 16);
+  const code = textField(body, 'sms_code', 16);
+  const newPhone = phoneField({ phone: body.new_phone });
+  if (newPhone === user.phone) throw refuse(400, 'PHONE_UNCHANGED', '新手机号不能与当前手机号相同');
+  if (auth.userByPhone.get(newPhone))
+    throw refuse(409, 'PHONE_ALREADY_REGISTERED', '该手机号已被其他账号使用');
+  // Both codes are checked before either is used up, so a wrong second code keeps the first.
+  redeemCode(ctx, auth, user.phone, 'change_phone_old', oldCode, false);
+  redeemCode(ctx, auth, newPhone, 'change_phone_new', code, false);
+  return ctx.db.transaction(() => {
+    redeemCode(ctx, auth, user.phone, 'change_phone_old', oldCode);
+    redeemCode(ctx, auth, newPhone, 'change_phone_new', code);
+    auth.setPhone.run(newPhone, user.id);
+    auth.revokeSessionsOfUser.run(ctx.now(), 'phone_changed', user.id);
+    const opened = openSession(ctx, auth, user.id, me.deviceId, deviceLabelOf(userAgent));
+    const { access_token, refresh_token, token_type, expires_in } = opened;
+    return { access_token, refresh_token, token_type, expires_in };
+  })();
+}
+
+export function deletionCheck(ctx: ServerContext, me: AuthedUser) {
+  return deletionPrecheck(ctx.db, userOf(ctx, me).user.id);
+}
+
+/** Deletes the caller's account, given the code sent to its phone, when the precheck allows it. */
+export async function deleteAccount(ctx: ServerContext, me: AuthedUser, body: DeleteAccountBody) {
+  const { db } = ctx;
+  const { user } = userOf(ctx, me);
+  const code = textField(body, 'sms_code', 16);
+  const check = deletionPrecheck(db, user.id);
+  if (check.under_investigation) throw refuse(403, 'DELETION_UNAVAILABLE', '暂不支持账号注销');
+  if (!check.can_delete) throw refuse(403, 'DELETION_CONDITIONS_UNMET', '暂不满足注销条件');
+  const auth = authStatements(db);
+  redeemCode(ctx, auth, user.phone, 'delete_account', code);
+  const removeFiles = db.transaction(() => {
+    const now = ctx.now();
+    // The number is freed for a new registration; the record stays for the orders it took part in.
+    markUserDeleted(db, user.id, `deleted:${user.id}:${now}`, now);
+    auth.revokeSessionsOfUser.run(now, 'account_deleted', user.id);
+    // The avatar and the papers go; pictures that orders, cases and articles of others show stay.
+    return forgetObjectsOf(ctx, user.id, PERSONAL_CATEGORIES);
+  })();
+  await removeFiles();
+  return { message: '账号已注销' };
 }

@@ -1,8 +1,16 @@
 import { unauthorized, type AuthedUser } from '../auth';
 import type { Db, SchemaSteps } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
-import { userProfileJson } from './auth';
-import { perDb } from '../http';
+import {
+  DEVICE_CHANGE_WINDOW_H,
+  setUserAvatar,
+  setUserNickname,
+  setUserShopName,
+  userProfileJson,
+} from './auth';
+import { iso, perDb } from '../http';
+import type { ServerContext } from '../module';
+import { Body, maybe, Type, type Static } from '../schema';
 
 const DAY_MS = 86_400_000;
 /** A nickname can be changed once a month. */
@@ -35,13 +43,6 @@ function statements(db: Db) {
     nicknameOwner: db.prepare<[string, number], { id: number }>(
       'SELECT id FROM users WHERE lower(nickname) = lower(?) AND id != ? LIMIT 1',
     ),
-    setNickname: db.prepare<[string, number, number, number]>(
-      'UPDATE users SET nickname = ?, nickname_updated_at = ?, nickname_next_change_at = ? WHERE id = ?',
-    ),
-    setShopName: db.prepare<[string, number, number]>(
-      'UPDATE users SET shop_name = ?, shop_name_updated_at = ? WHERE id = ?',
-    ),
-    setAvatar: db.prepare<[string, number]>('UPDATE users SET avatar_url = ? WHERE id = ?'),
     session: db.prepare<[string], SessionRow>(
       'SELECT id, device_id, device_label, auth_provider, created_at FROM sessions WHERE id = ?',
     ),
@@ -57,6 +58,9 @@ function statements(db: Db) {
     grantConsent: db.prepare<[number, string, number]>(
       `INSERT INTO user_consents (user_id, consent_type, granted_at) VALUES (?, ?, ?)
        ON CONFLICT (user_id, consent_type) DO UPDATE SET granted_at = excluded.granted_at`,
+    ),
+    withdrawConsent: db.prepare<[number, string]>(
+      'DELETE FROM user_consents WHERE user_id = ? AND consent_type = ?',
     ),
   };
 }
@@ -139,3 +143,138 @@ export const ACCOUNT_SCHEMA: SchemaSteps = {
        )`,
   ],
 };
+
+/** Withdraws a user's consent of a type. */
+export function withdrawConsent(db: Db, userId: number, type: string): void {
+  prepared(db).withdrawConsent.run(userId, type);
+}
+
+// ---- the routes' actions ----
+
+/** The editable members of the profile; each absent or null is left as it is. */
+export const ProfileBody = Body({
+  nickname: maybe(Type.String()),
+  shop_name: maybe(Type.String()),
+  avatar_url: maybe(Type.String()),
+});
+export type ProfileBody = Static<typeof ProfileBody>;
+
+/** The consent type's length is a reader's 422, its value a 400 of its own. */
+export const ConsentBody = Body({ consent_type: maybe(Type.String()) });
+export type ConsentBody = Static<typeof ConsentBody>;
+
+export function seedCredit(ctx: ServerContext, scores: readonly { userId: number; score: number }[]): void {
+  const s = prepared(ctx.db);
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    for (const c of scores) s.seedCredit.run(c.userId, c.score, now);
+  })();
+}
+
+/** Changes the nickname, shop name and avatar given; every value is checked before anything is written. */
+export function updateProfile(ctx: ServerContext, signedIn: AuthedUser, body: ProfileBody) {
+  const { db } = ctx;
+  const s = prepared(db);
+  const { me, user } = signedInUser(s, signedIn);
+  const nickname = optionalText(body, 'nickname')?.trim();
+  const shopName = optionalText(body, 'shop_name')?.trim();
+  const avatar = optionalText(body, 'avatar_url');
+  const now = ctx.now();
+
+  const nicknameChanges = nickname !== undefined && nickname !== (user.nickname ?? '');
+  if (nicknameChanges) {
+    const problem = nicknameProblem(s, nickname, me.userId);
+    if (problem) throw problem;
+    const next = user.nickname_next_change_at;
+    if (next !== null && next > now) {
+      throw refuse(400, 'NICKNAME_COOLDOWN', '昵称尚在冷却期，请稍后再改', {
+        next_change_at: iso(next),
+      });
+    }
+  }
+  const shopNameChanges = shopName !== undefined && shopName !== (user.shop_name ?? '');
+  if (shopNameChanges) {
+    if (user.is_seller !== 1) throw refuse(403, 'SHOP_NAME_REQUIRES_SELLER', '仅商家可设置店铺名称');
+    if (shopName === '') throw invalid('shop_name', 'Value error, 店铺名称不能为空');
+    if (charCount(shopName) > SHOP_NAME_MAX) {
+      throw invalid(
+        'shop_name',
+        `String should have at most ${SHOP_NAME_MAX} characters`,
+        'string_too_long',
+        {
+          max_length: SHOP_NAME_MAX,
+        },
+      );
+    }
+    const last = user.shop_name_updated_at;
+    if (last !== null && last + SHOP_NAME_COOLDOWN_MS > now) {
+      throw refuse(400, 'SHOP_NAME_COOLDOWN', '店铺名称尚在冷却期，请稍后再改', {
+        next_change_at: iso(last + SHOP_NAME_COOLDOWN_MS),
+      });
+    }
+  }
+  const avatarUrl = avatar === undefined ? undefined : avatarUrlOf(avatar);
+
+  db.transaction(() => {
+    if (nicknameChanges) setUserNickname(db, me.userId, nickname, now, now + NICKNAME_COOLDOWN_MS);
+    if (shopNameChanges) setUserShopName(db, me.userId, shopName, now);
+    if (avatarUrl !== undefined) setUserAvatar(db, me.userId, avatarUrl);
+  })();
+  return userProfileJson(s.user.get(me.userId)!, now);
+}
+
+/** Whether the signed-in user may take a nickname, and why not. */
+export function nicknameCheck(ctx: ServerContext, signedIn: AuthedUser, raw: unknown) {
+  const s = prepared(ctx.db);
+  const { me, user } = signedInUser(s, signedIn);
+  const nickname = typeof raw === 'string' ? raw.trim() : '';
+  if (nickname === '') return { available: false, reason: '昵称不能为空' };
+  if (nickname === (user.nickname ?? '')) return { available: true, reason: null };
+  const problem = nicknameProblem(s, nickname, me.userId);
+  return problem ? { available: false, reason: problem.message } : { available: true, reason: null };
+}
+
+/** The signed-in user's account and session, as "/auth/v2/me" answers them. */
+export function accountOf(ctx: ServerContext, signedIn: AuthedUser) {
+  const s = prepared(ctx.db);
+  const { me, user } = signedInUser(s, signedIn);
+  const session = s.session.get(me.sessionId);
+  const end = s.sessionEnd.get(me.sessionId)?.expires_at ?? null;
+  return {
+    user_id: String(user.id),
+    phone: user.phone,
+    risk_state: user.risk_level > 0 ? 'restricted' : 'normal',
+    kyc_tier: user.is_verified === 1 ? 'verified' : 'basic',
+    session: session && {
+      id: session.id,
+      device_id: session.device_id,
+      device_label: session.device_label,
+      auth_provider: session.auth_provider,
+      ip_city: null,
+      device_change_window_until: iso(session.created_at + DEVICE_CHANGE_WINDOW_H * 3_600_000),
+      absolute_expires_at: iso(end),
+      created_at: iso(session.created_at),
+    },
+  };
+}
+
+/** The signed-in user's credit score; the grade is the client's to derive from it. */
+export function creditOf(ctx: ServerContext, signedIn: AuthedUser) {
+  const s = prepared(ctx.db);
+  const { me } = signedInUser(s, signedIn);
+  const row = s.credit.get(me.userId);
+  return { score: row?.score ?? DEFAULT_CREDIT_SCORE, updated_at: iso(row?.updated_at) };
+}
+
+/** Records the signed-in user's consent to a kind of sensitive personal information. */
+export function grantSensitiveConsent(ctx: ServerContext, signedIn: AuthedUser, body: ConsentBody) {
+  const s = prepared(ctx.db);
+  const { me } = signedInUser(s, signedIn);
+  const type = requiredText(body, 'consent_type', 64);
+  if (!(SENSITIVE_CONSENT_TYPES as readonly string[]).includes(type)) {
+    throw refuse(400, 'INVALID_CONSENT_TYPE', '授权类型无效');
+  }
+  const now = ctx.now();
+  s.grantConsent.run(me.userId, type, now);
+  return { consent_type: type, granted_at: iso(now) };
+}

@@ -1,5 +1,8 @@
 import type { Db, SchemaSteps } from '../db';
-import { perDb } from '../http';
+import { notFound } from '../errors';
+import { iso, perDb } from '../http';
+import type { ServerContext } from '../module';
+import { Body, orNull, Type, type Static } from '../schema';
 
 /** An announcement as a reader sees it: read or not. */
 export interface AnnouncementRow {
@@ -131,3 +134,112 @@ export const ANNOUNCEMENTS_SCHEMA: SchemaSteps = {
     `UPDATE announcements SET audience = 'merchant' WHERE audience = 'seller'`,
   ],
 };
+
+// ---- the routes' actions ----
+
+const HOUR_MS = 3_600_000;
+
+/** The side to mark read may come in the body or in the query; the body may be absent. */
+export const ReadAllBody = orNull(Body({ merchant_side: Type.Optional(Type.Boolean()) }));
+export type ReadAllBody = Static<typeof ReadAllBody>;
+
+function announcementJson(row: AnnouncementRow): Record<string, unknown> {
+  return {
+    id: String(row.id),
+    title: row.title,
+    content: row.content,
+    category: row.category,
+    audience: row.audience,
+    cover_image: row.cover_image,
+    is_pinned: row.is_pinned === 1,
+    is_required: row.is_required === 1,
+    is_read: row.is_read === 1,
+    published_at: iso(row.published_at),
+    expires_at: iso(row.expires_at),
+    created_at: iso(row.created_at),
+  };
+}
+
+/** An announcement of the seed. */
+export interface AnnouncementSeed {
+  readonly title: string;
+  readonly content: string;
+  readonly category: string;
+  readonly audience: string;
+  readonly pinned: boolean;
+  readonly required: boolean;
+  readonly hoursAgo: number;
+  readonly unpublished?: boolean;
+  readonly readBy?: readonly number[];
+}
+
+export function seedAnnouncements(ctx: ServerContext, seeds: readonly AnnouncementSeed[]): void {
+  const { insert, markRead } = announcementSeedStatements(ctx.db);
+  const at = ctx.now();
+  ctx.db.transaction(() => {
+    for (const a of seeds) {
+      const created = at - a.hoursAgo * HOUR_MS;
+      insert.run({
+        title: a.title,
+        content: a.content,
+        category: a.category,
+        audience: a.audience,
+        pinned: a.pinned ? 1 : 0,
+        required: a.required ? 1 : 0,
+        published: a.unpublished ? null : created,
+        at: created,
+      });
+      for (const user of a.readBy ?? []) markRead.run({ user, at: created, title: a.title });
+    }
+  })();
+}
+
+interface Page {
+  readonly limit: number;
+  readonly offset: number;
+}
+
+/** The published announcements for everyone, or only the must-read ones, with read marks. */
+export function announcementFeed(ctx: ServerContext, userId: number, required: boolean, page: Page) {
+  const now = ctx.now();
+  const s = statements(ctx.db);
+  const flag = required ? 1 : 0;
+  return {
+    items: s.feed.all({ user: userId, now, required: flag, ...page }).map(announcementJson),
+    total: s.feedCount.get({ now, required: flag })?.n ?? 0,
+  };
+}
+
+/** The announcements of the buyer or the merchant side. */
+export function sideAnnouncements(ctx: ServerContext, userId: number, merchantSide: boolean, page: Page) {
+  const audience = audienceOf(merchantSide);
+  const now = ctx.now();
+  const s = statements(ctx.db);
+  return {
+    items: s.side.all({ user: userId, now, audience, ...page }).map(announcementJson),
+    total: s.sideCount.get({ now, audience })?.n ?? 0,
+  };
+}
+
+export function markSideRead(ctx: ServerContext, userId: number, merchantSide: boolean) {
+  statements(ctx.db).markSide.run({ user: userId, now: ctx.now(), audience: audienceOf(merchantSide) });
+  return { ok: true };
+}
+
+function idOf(raw: string): number {
+  if (!/^\d{1,12}$/.test(raw)) throw notFound('公告不存在');
+  return Number(raw);
+}
+
+export function announcementOf(ctx: ServerContext, userId: number, raw: string) {
+  const row = statements(ctx.db).one.get({ user: userId, now: ctx.now(), id: idOf(raw) });
+  if (!row) throw notFound('公告不存在');
+  return announcementJson(row);
+}
+
+export function markAnnouncementRead(ctx: ServerContext, userId: number, raw: string): void {
+  const id = idOf(raw);
+  const s = statements(ctx.db);
+  if (!s.one.get({ user: userId, now: ctx.now(), id })) throw notFound('公告不存在');
+  s.markRead.run({ user: userId, id, at: ctx.now() });
+}

@@ -1,4 +1,7 @@
 import type { Db, SchemaSteps } from '../db';
+import { notFound } from '../errors';
+import { perDb } from '../http';
+import type { ServerContext } from '../module';
 
 /** The writer of the demo releases. */
 export function releaseSeedStatements(db: Db) {
@@ -22,6 +25,40 @@ export interface ReleaseRow {
 /** The release of a channel. */
 export function releaseOfChannel(db: Db) {
   return db.prepare<[string], ReleaseRow>('SELECT * FROM app_releases WHERE channel = ?');
+}
+
+const releaseStatement = perDb(releaseOfChannel);
+
+/** A release of the seed. */
+export interface ReleaseSeed {
+  readonly channel: string;
+  readonly latestVersion: string;
+  readonly minVersion: string;
+  readonly forceUpdate: boolean;
+  readonly updateUrl: string;
+  readonly changelog: string;
+}
+
+export function seedReleases(ctx: ServerContext, releases: readonly ReleaseSeed[]): void {
+  const { insert } = releaseSeedStatements(ctx.db);
+  ctx.db.transaction(() => {
+    for (const r of releases) insert.run({ ...r, forceUpdate: r.forceUpdate ? 1 : 0 });
+  })();
+}
+
+/** The manifest "/app/version" answers for a channel ("oss" when none is named). */
+export function releaseManifest(ctx: ServerContext, channel: unknown) {
+  const named = typeof channel === 'string' && channel !== '' ? channel : 'oss';
+  const row = releaseStatement(ctx.db).get(named);
+  if (!row) throw notFound('No release for this channel');
+  return {
+    latest_version: row.latest_version,
+    min_version: row.min_version,
+    force_update: row.force_update === 1,
+    update_url: row.update_url,
+    changelog: row.changelog,
+    channel: row.channel,
+  };
 }
 
 /** The tables of this area, step by step. */

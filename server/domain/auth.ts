@@ -18,6 +18,7 @@ import {
   newCode,
   type CodeCounts,
 } from './one-time-code';
+import { deliverCode } from './sms';
 
 /** How long an SMS code stays valid. */
 export const SMS_CODE_TTL_MS = CODE_TTL_MS;
@@ -240,6 +241,25 @@ function statements(db: Db) {
       'UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE user_id = ? AND revoked_at IS NULL',
     ),
     setPhone: db.prepare<[string, number]>('UPDATE users SET phone = ? WHERE id = ?'),
+    setNickname: db.prepare<[string, number, number, number]>(
+      'UPDATE users SET nickname = ?, nickname_updated_at = ?, nickname_next_change_at = ? WHERE id = ?',
+    ),
+    setShopName: db.prepare<[string, number, number]>(
+      'UPDATE users SET shop_name = ?, shop_name_updated_at = ? WHERE id = ?',
+    ),
+    setAvatar: db.prepare<[string, number]>('UPDATE users SET avatar_url = ? WHERE id = ?'),
+    markDeleted: db.prepare<[string, number, number]>(
+      'UPDATE users SET phone = ?, deleted_at = ?, avatar_url = NULL WHERE id = ?',
+    ),
+    setInvestigation: db.prepare<[number, number]>('UPDATE users SET under_investigation = ? WHERE id = ?'),
+    markVerified: db.prepare<[number]>('UPDATE users SET is_verified = 1 WHERE id = ?'),
+    storePassword: db.prepare<[string, string, number, number]>(
+      'UPDATE users SET password_salt = ?, password_hash = ?, password_updated_at = ? WHERE id = ?',
+    ),
+    // The approved application's shop name becomes the account's, unless the account already has one.
+    makeSeller: db.prepare<[string | null, number]>(
+      "UPDATE users SET is_seller = 1, shop_name = COALESCE(NULLIF(TRIM(shop_name), ''), ?) WHERE id = ?",
+    ),
     revokeSession: db.prepare<[number, string, string]>(
       'UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE id = ? AND revoked_at IS NULL',
     ),
@@ -268,16 +288,129 @@ function statements(db: Db) {
 type Statements = ReturnType<typeof statements>;
 export const prepared = perDb(statements);
 
-/** The last code sent to each phone, kept in memory only while the test routes are on. */
-const testOutbox = new WeakMap<ServerContext, Map<string, string>>();
+// ---- the writes of a user's record, for every area ----
 
-export function outbox(ctx: ServerContext): Map<string, string> {
-  let m = testOutbox.get(ctx);
-  if (!m) {
-    m = new Map();
-    testOutbox.set(ctx, m);
-  }
-  return m;
+/** Sets a user's nickname, changed at `at`, and when it may change next. */
+export function setUserNickname(db: Db, userId: number, nickname: string, at: number, nextAt: number): void {
+  prepared(db).setNickname.run(nickname, at, nextAt, userId);
+}
+
+export function setUserShopName(db: Db, userId: number, shopName: string, at: number): void {
+  prepared(db).setShopName.run(shopName, at, userId);
+}
+
+export function setUserAvatar(db: Db, userId: number, avatarUrl: string): void {
+  prepared(db).setAvatar.run(avatarUrl, userId);
+}
+
+/** Marks a user deleted: the phone is replaced by `freedPhone` so that the number can register again. */
+export function markUserDeleted(db: Db, userId: number, freedPhone: string, at: number): void {
+  prepared(db).markDeleted.run(freedPhone, at, userId);
+}
+
+export function setUserUnderInvestigation(db: Db, userId: number, under: boolean): void {
+  prepared(db).setInvestigation.run(under ? 1 : 0, userId);
+}
+
+export function markUserVerified(db: Db, userId: number): void {
+  prepared(db).markVerified.run(userId);
+}
+
+/** Stores a user's password as its salt and derived key. */
+export function storeUserPassword(db: Db, userId: number, salt: string, hash: string, at: number): void {
+  prepared(db).storePassword.run(salt, hash, at, userId);
+}
+
+/** Makes a user a seller; `shopName` becomes the account's unless it already has one. */
+export function makeUserSeller(db: Db, userId: number, shopName: string | null): void {
+  prepared(db).makeSeller.run(shopName, userId);
+}
+
+/** The seed's writes of the news writers' accounts. */
+export function newsWriterStatements(db: Db) {
+  return {
+    demoBuyerWrites: db.prepare('UPDATE users SET is_news_contributor = 1 WHERE id = 1'),
+    officialPublisher: db.prepare<[number]>('UPDATE users SET is_official_publisher = 1 WHERE id = ?'),
+    writer: db.prepare<[string, string, string | null, number]>(
+      `INSERT INTO users (phone, nickname, avatar_url, is_news_contributor, created_at) VALUES (?, ?, ?, 1, ?)
+         ON CONFLICT (phone) DO UPDATE SET phone = excluded.phone RETURNING id`,
+    ),
+  };
+}
+
+/** Sellers approved before approval named the account take their application's shop name (a schema step). */
+export const SHOP_NAME_FROM_APPLICATIONS = `UPDATE users SET shop_name = (SELECT TRIM(a.shop_name) FROM seller_applications a WHERE a.user_id = users.id)
+      WHERE is_seller = 1 AND COALESCE(TRIM(shop_name), '') = ''
+        AND EXISTS (SELECT 1 FROM seller_applications a
+                     WHERE a.user_id = users.id AND a.status = 'approved' AND COALESCE(TRIM(a.shop_name), '') <> '')`;
+
+const warmUpStatements = perDb((db: Db) => ({
+  session: db.prepare<[string, number, string, number]>(
+    'INSERT INTO sessions (id, user_id, device_id, created_at) VALUES (?, ?, ?, ?)',
+  ),
+  access: db.prepare<[string, string, number, number]>(
+    'INSERT INTO access_tokens (token_hash, session_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ),
+  end: db.prepare<[string]>('DELETE FROM sessions WHERE id = ?'),
+}));
+
+/** Opens a session of the start-up warm-up, with one access token that is valid until `until`. */
+export function openBareSession(
+  db: Db,
+  sessionId: string,
+  userId: number,
+  deviceId: string,
+  accessHash: string,
+  now: number,
+  until: number,
+): void {
+  const w = warmUpStatements(db);
+  w.session.run(sessionId, userId, deviceId, now);
+  w.access.run(accessHash, sessionId, now, until);
+}
+
+/** Removes a session with its tokens. */
+export function removeSession(db: Db, sessionId: string): void {
+  warmUpStatements(db).end.run(sessionId);
+}
+
+/** A user of the seed. */
+export interface SeedUser {
+  readonly id: number;
+  readonly phone: string;
+  readonly nickname: string;
+  readonly shopName: string | null;
+  readonly shopNameChangedDaysAgo?: number;
+  readonly isVerified: boolean;
+  readonly isSeller: boolean;
+  readonly nicknameLockedDays?: number;
+}
+
+/** Stores the seed's users that are not there yet. */
+export function seedUsers(ctx: ServerContext, users: readonly SeedUser[]): void {
+  const s = prepared(ctx.db);
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    for (const u of users) {
+      s.seedUser.run({
+        id: u.id,
+        phone: u.phone,
+        nickname: u.nickname,
+        shopName: u.shopName,
+        shopNameUpdatedAt:
+          u.shopName === null || u.shopName === ''
+            ? null
+            : now - (u.shopNameChangedDaysAgo ?? 0) * 86_400_000,
+        isVerified: u.isVerified ? 1 : 0,
+        isSeller: u.isSeller ? 1 : 0,
+        createdAt: now,
+      });
+      if (u.nicknameLockedDays !== undefined) {
+        const next = now + u.nicknameLockedDays * 86_400_000;
+        s.seedNicknameLock.run(next - 30 * 86_400_000, next, u.id);
+      }
+    }
+  })();
 }
 
 // ---- request bodies ----
@@ -352,7 +485,7 @@ export function userProfileJson(user: UserRow, now: number): Record<string, unkn
 }
 
 /** The part of a reply a refused code request sets: its "Retry-After" header. */
-interface HeaderedReply {
+export interface HeaderedReply {
   header(name: string, value: string): unknown;
 }
 
@@ -379,8 +512,7 @@ export function sendCode(
   }
   const { code, salt, hash } = newCode();
   s.insertCode.run(phone, purpose, salt, hash, now, now + SMS_CODE_TTL_MS);
-  if (ctx.settings.testRoutes) outbox(ctx).set(phone, code);
-  if (ctx.settings.logSmsCodes) console.log(`[sms] ${phone} ${purpose} code: ${code}`);
+  deliverCode(ctx, { to: 'phone', phone, purpose, code });
 }
 
 /**
@@ -389,7 +521,7 @@ export function sendCode(
  * is locked, whatever code it enters, until the oldest of them is an hour old.
  * Without `consume` the code is only checked, for a step that needs two codes.
  */
-export function useCode(
+export function redeemCode(
   ctx: ServerContext,
   s: Statements,
   phone: string,
@@ -550,8 +682,8 @@ const pushTokenReader = perDb((db) =>
 );
 
 /** The push tokens recorded for the devices of the user with this phone, the latest first. */
-export function pushTokensOf(db: Db, phone: string): string[] {
-  return pushTokenReader(db)
+export function pushTokensOf(ctx: ServerContext, phone: string): string[] {
+  return pushTokenReader(ctx.db)
     .all(phone)
     .map((r) => r.push_token);
 }

@@ -2,6 +2,8 @@
 import type { Db, SchemaSteps } from '../db';
 import { HttpError } from '../errors';
 import { perDb } from '../http';
+import type { ServerContext } from '../module';
+import { Body, Type, type Static } from '../schema';
 
 export const EVENTS_SCHEMA: SchemaSteps = {
   domain: 'events',
@@ -18,6 +20,10 @@ export const EVENTS_SCHEMA: SchemaSteps = {
 };
 
 export const MAX_EVENTS_PER_BATCH = 20;
+
+/** A batch of events; its length and each event are checked by `validateBatch`, in its own words. */
+export const EventsBody = Body({ events: Type.Array(Type.Unknown()) });
+export type EventsBody = Static<typeof EventsBody>;
 
 type Loc = (string | number)[];
 
@@ -122,9 +128,9 @@ const statements = perDb((db: Db) => {
 });
 
 /** Checks a batch and keeps all of it, or none. */
-export function recordEvents(db: Db, body: unknown, now: number) {
+export function recordEvents(ctx: ServerContext, body: EventsBody) {
   const result = validateBatch(body);
   if ('problems' in result) throw new HttpError(422, { detail: result.problems });
-  statements(db).store(result.events, now);
+  statements(ctx.db).store(result.events, ctx.now());
   return { accepted: result.events.length };
 }

@@ -4,7 +4,11 @@ import { isIdNumberChecksumValid, normalizeIdCardNo } from '../../shared/identit
 import type { Db, SchemaSteps } from '../db';
 import { refuse } from '../errors';
 import { iso, perDb } from '../http';
+import type { ServerContext } from '../module';
+import { Body, type Static } from '../schema';
 import { requiredText } from './account';
+import { markUserVerified } from './auth';
+import { RequiredText } from './sign-in';
 
 export const IDENTITY_SCHEMA: SchemaSteps = {
   domain: 'identity',
@@ -74,7 +78,6 @@ export const prepared = perDb((db: Db) => ({
   seedIdentity: db.prepare<[number, string, string, number]>(
     'INSERT OR IGNORE INTO user_identities (user_id, real_name, id_card_masked, verified_at) VALUES (?, ?, ?, ?)',
   ),
-  markVerified: db.prepare<[number]>('UPDATE users SET is_verified = 1 WHERE id = ?'),
 }));
 
 /** The first four and last four characters; the number itself is never stored. */
@@ -105,9 +108,33 @@ function idCardNoOf(body: Record<string, unknown>): string {
   return id;
 }
 
-type Statements = ReturnType<typeof prepared>;
+/** The name and number of a verification; the readers trim them and check the number's form. */
+export const CertificationStartBody = Body({
+  real_name: RequiredText(REAL_NAME_MAX),
+  id_card_no: RequiredText(32),
+  meta_info: RequiredText(META_INFO_MAX),
+});
+export type CertificationStartBody = Static<typeof CertificationStartBody>;
+export const CertificationResultBody = Body({
+  certify_id: RequiredText(64),
+  real_name: RequiredText(REAL_NAME_MAX),
+  id_card_no: RequiredText(32),
+});
+export type CertificationResultBody = Static<typeof CertificationResultBody>;
 
-export function identityStatusJson(s: Statements, userId: number) {
+export function seedIdentities(
+  ctx: ServerContext,
+  identities: readonly { userId: number; realName: string; idCardMasked: string }[],
+): void {
+  const s = prepared(ctx.db);
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    for (const i of identities) s.seedIdentity.run(i.userId, i.realName, i.idCardMasked, now);
+  })();
+}
+
+export function identityStatusJson(ctx: ServerContext, userId: number) {
+  const s = prepared(ctx.db);
   const verified = s.verified.get(userId)?.is_verified === 1;
   const identity = verified ? s.identity.get(userId) : undefined;
   return {
@@ -118,12 +145,9 @@ export function identityStatusJson(s: Statements, userId: number) {
   };
 }
 
-export function startCertification(
-  s: Statements,
-  userId: number,
-  body: Record<string, unknown>,
-  now: number,
-) {
+export function startCertification(ctx: ServerContext, userId: number, body: CertificationStartBody) {
+  const s = prepared(ctx.db);
+  const now = ctx.now();
   const realName = realNameOf(body);
   const id = idCardNoOf(body);
   requiredText(body, 'meta_info', META_INFO_MAX);
@@ -145,13 +169,10 @@ export function startCertification(
 
 // There is no real-person service here: a result posted for a live verification of
 // this user, with the same name and number it was started with, passes.
-export function finishCertification(
-  db: Db,
-  s: Statements,
-  userId: number,
-  body: Record<string, unknown>,
-  now: number,
-) {
+export function finishCertification(ctx: ServerContext, userId: number, body: CertificationResultBody) {
+  const { db } = ctx;
+  const s = prepared(db);
+  const now = ctx.now();
   const certifyId = requiredText(body, 'certify_id', 64);
   const realName = realNameOf(body);
   const id = idCardNoOf(body);
@@ -166,7 +187,7 @@ export function finishCertification(
   db.transaction(() => {
     s.finish.run(now, 'success', certifyId);
     s.upsertIdentity.run(userId, row.real_name, row.id_card_masked, now);
-    s.markVerified.run(userId);
+    markUserVerified(db, userId);
   })();
   return { status: 'success', message: '认证成功' };
 }

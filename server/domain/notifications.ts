@@ -1,5 +1,9 @@
 import type { Db, SchemaSteps } from '../db';
-import { perDb } from '../http';
+import { HttpError, notFound, refuse } from '../errors';
+import { iso, perDb } from '../http';
+import type { ServerContext } from '../module';
+import { Body, maybe, Type, type Static } from '../schema';
+import type { NewNotice } from './notices';
 
 export interface NotificationRow {
   id: number;
@@ -47,6 +51,39 @@ export const statements = perDb((db: Db) => ({
   pin: db.prepare<[number | null, number]>('UPDATE notifications SET pinned_at = ? WHERE id = ?'),
   hide: db.prepare<[number | null, number]>('UPDATE notifications SET hidden_at = ? WHERE id = ?'),
 }));
+
+// The notices other areas send, stored as they are or brought up to date.
+const noticeStatements = perDb((db: Db) => ({
+  insert: db.prepare(
+    `INSERT OR IGNORE INTO notifications
+       (user_id, type, category, tab_group, tab_groups, title, content, link_type, link_id, created_at,
+        order_context, event_key, payload)
+     VALUES (@userId, @type, @category, @tabGroup, json_array(@tabGroup), @title, @content, @linkType, @linkId, @at,
+        @orderContext, @eventKey, @payloadText)`,
+  ),
+  renew: db.prepare(
+    `INSERT INTO notifications
+       (user_id, type, category, tab_group, tab_groups, title, content, link_type, link_id, created_at,
+        order_context, event_key, payload)
+     VALUES (@userId, @type, @category, @tabGroup, json_array(@tabGroup), @title, @content, @linkType, @linkId, @at,
+        @orderContext, @eventKey, @payloadText)
+     ON CONFLICT (user_id, title, event_key) DO UPDATE SET
+       content = excluded.content, payload = excluded.payload, created_at = excluded.created_at,
+       is_read = 0, hidden_at = NULL`,
+  ),
+}));
+
+const noticeDefaults = { orderContext: null, eventKey: '', payloadText: null };
+
+/** Stores a notice unless the user has one of the same title and event key. */
+export function storeNotice(db: Db, n: NewNotice, at: number): void {
+  noticeStatements(db).insert.run({ ...noticeDefaults, ...n, at });
+}
+
+/** Stores a notice, or brings the user's earlier one of the same title and event key up to date, unread. */
+export function storeRenewedNotice(db: Db, n: NewNotice, at: number): void {
+  noticeStatements(db).renew.run({ ...noticeDefaults, ...n, at });
+}
 
 /** The writer of the demo notifications. */
 export function notificationSeedStatements(db: Db) {
@@ -119,3 +156,185 @@ export const NOTIFICATIONS_SCHEMA: SchemaSteps = {
        CREATE INDEX notifications_by_user ON notifications (user_id, created_at)`,
   ],
 };
+
+// ---- the notification centre ----
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
+
+export const TAB_GROUPS = ['order', 'aftersale', 'required'] as const;
+export const MAX_NOTIFICATION_PAGE_SIZE = 50;
+
+/** {"value": true | false}; an absent value is refused by `flagOf` in the words of a wrong one. */
+export const FlagBody = Body({ value: maybe(Type.Boolean()) });
+export type FlagBody = Static<typeof FlagBody>;
+
+/** The latest 16:30 UTC at or before `at`: the start of a China day. */
+function chinaDayStartBefore(at: number): number {
+  const start = Math.floor((at + 8 * 3_600_000) / DAY_MS) * DAY_MS - 8 * 3_600_000 + 30 * MINUTE_MS;
+  return start <= at ? start : start - DAY_MS;
+}
+
+function groupsOf(row: NotificationRow): string[] {
+  try {
+    const list: unknown = JSON.parse(row.tab_groups);
+    if (Array.isArray(list)) return list.filter((g): g is string => typeof g === 'string');
+  } catch {
+    // A broken list falls back to the single group.
+  }
+  return [row.tab_group];
+}
+
+/** A stored JSON object, or null. */
+function objectOf(text: string | null): Record<string, unknown> | null {
+  if (text === null) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function notificationJson(row: NotificationRow): Record<string, unknown> {
+  return {
+    id: String(row.id),
+    user_id: String(row.user_id),
+    type: row.type,
+    category: row.category,
+    tab_group: row.tab_group,
+    tab_groups: groupsOf(row),
+    title: row.title,
+    content: row.content,
+    link_type: row.link_type,
+    link_id: row.link_id,
+    is_read: row.is_read === 1,
+    pinned_at: iso(row.pinned_at),
+    payload: objectOf(row.payload),
+    order_context: objectOf(row.order_context),
+    link_state: objectOf(row.link_state),
+    created_at: iso(row.created_at),
+  };
+}
+
+const IMPORTANT_LINKS = [
+  'violation',
+  'deposit',
+  'violation_appeal',
+  'seller_onboarding',
+  'settle_card_change',
+];
+
+/** A must-read notice: never hidden. */
+export function isImportantRow(row: NotificationRow): boolean {
+  return (
+    row.type === 'coupon_expiring' ||
+    row.tab_group === 'required' ||
+    groupsOf(row).includes('required') ||
+    (row.link_type !== null && IMPORTANT_LINKS.includes(row.link_type))
+  );
+}
+
+/** A notification of the seed. */
+export interface NotificationSeed extends Omit<NewNotice, 'orderContext' | 'eventKey'> {
+  readonly read: boolean;
+  readonly pinned: boolean;
+  readonly hidden: boolean;
+  readonly minutesAgo: number;
+  readonly tabGroups?: readonly string[];
+  readonly payload?: Record<string, unknown>;
+  readonly orderContext?: Record<string, unknown>;
+  readonly linkState?: Record<string, unknown>;
+  readonly atChinaDayStart?: boolean;
+}
+
+export function seedNotifications(ctx: ServerContext, seeds: readonly NotificationSeed[]): void {
+  const { insert } = notificationSeedStatements(ctx.db);
+  const at = ctx.now();
+  ctx.db.transaction(() => {
+    for (const n of seeds) {
+      const createdAt = n.atChinaDayStart ? chinaDayStartBefore(at) : at - n.minutesAgo * MINUTE_MS;
+      insert.run({
+        userId: n.userId,
+        type: n.type,
+        category: n.category,
+        tabGroup: n.tabGroup,
+        tabGroups: JSON.stringify(n.tabGroups ?? [n.tabGroup]),
+        title: n.title,
+        content: n.content,
+        linkType: n.linkType,
+        linkId: n.linkId,
+        read: n.read ? 1 : 0,
+        pinnedAt: n.pinned ? createdAt : null,
+        hiddenAt: n.hidden ? createdAt + MINUTE_MS : null,
+        createdAt,
+        payload: n.payload ? JSON.stringify(n.payload) : null,
+        orderContext: n.orderContext ? JSON.stringify(n.orderContext) : null,
+        linkState: n.linkState ? JSON.stringify(n.linkState) : null,
+      });
+    }
+  })();
+}
+
+interface Page {
+  readonly limit: number;
+  readonly offset: number;
+}
+
+export const notificationPage = (ctx: ServerContext, userId: number, group: string | null, page: Page) =>
+  statements(ctx.db)
+    .page.all({ user: userId, group, ...page })
+    .map(notificationJson);
+
+export const unreadCount = (ctx: ServerContext, userId: number) => ({
+  count: statements(ctx.db).unread.get(userId)?.n ?? 0,
+});
+
+export const hiddenPage = (ctx: ServerContext, userId: number, page: Page) =>
+  statements(ctx.db)
+    .hidden.all({ user: userId, ...page })
+    .map(notificationJson);
+
+/** The id of a path when it names a notification of the user's. */
+export function ownedNotification(ctx: ServerContext, userId: number, raw: string): number | undefined {
+  const id = /^\d{1,12}$/.test(raw) ? Number(raw) : NaN;
+  return Number.isSafeInteger(id) && statements(ctx.db).owned.get(id, userId) ? id : undefined;
+}
+
+/** The id of a path, owned by the signed-in user; anything else is a 404. */
+function ownedId(ctx: ServerContext, userId: number, raw: string): number {
+  const id = ownedNotification(ctx, userId, raw);
+  if (id === undefined) throw notFound('消息不存在');
+  return id;
+}
+
+function flagOf(body: FlagBody): boolean {
+  const { value } = body;
+  if (typeof value !== 'boolean') {
+    throw new HttpError(422, {
+      detail: [{ loc: ['body', 'value'], msg: 'Input should be a valid boolean', type: 'bool_type' }],
+    });
+  }
+  return value;
+}
+
+export function markNotificationRead(ctx: ServerContext, userId: number, raw: string): void {
+  statements(ctx.db).read.run(ownedId(ctx, userId, raw));
+}
+
+export function pinNotification(ctx: ServerContext, userId: number, raw: string, body: FlagBody) {
+  const id = ownedId(ctx, userId, raw);
+  const value = flagOf(body);
+  statements(ctx.db).pin.run(value ? ctx.now() : null, id);
+  return { ok: true };
+}
+
+/** Hides a notification, or brings it back; a must-read one is never hidden. */
+export function hideNotification(ctx: ServerContext, userId: number, raw: string, body: FlagBody) {
+  const s = statements(ctx.db);
+  const id = ownedId(ctx, userId, raw);
+  const value = flagOf(body);
+  if (value && isImportantRow(s.one.get(id)!)) throw refuse(409, 'NOTICE_NOT_HIDEABLE', '重要通知不可隐藏');
+  s.hide.run(value ? ctx.now() : null, id);
+  return { ok: true };
+}

@@ -2,6 +2,7 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import { perDb } from '../http';
+import { storeUserPassword } from './auth';
 
 /** Wrong passwords one phone may enter within the window before password sign-in is locked. */
 export const PASSWORD_MAX_WRONG = 5;
@@ -46,9 +47,6 @@ const statements = perDb((db: Db) => ({
   stored: db.prepare<[number], { password_salt: string | null; password_hash: string | null }>(
     'SELECT password_salt, password_hash FROM users WHERE id = ?',
   ),
-  store: db.prepare<[string, string, number, number]>(
-    'UPDATE users SET password_salt = ?, password_hash = ?, password_updated_at = ? WHERE id = ?',
-  ),
   // Checks and counts in one statement: a guess is counted only while the phone has fewer than the
   // limit. Run after `forgetBefore` in one transaction, so that every row left is within the window.
   takeGuess: db.prepare<[string, number, string, number]>(
@@ -69,14 +67,14 @@ export function storedPassword(db: Db, userId: number): StoredPassword | null {
 
 export async function setPassword(db: Db, userId: number, password: string, now: number): Promise<void> {
   const { salt, hash } = await hashPassword(password);
-  statements(db).store.run(salt, hash, now, userId);
+  storeUserPassword(db, userId, salt, hash, now);
 }
 
 /** For the demo seed at start-up only, before any request is served. */
 export function setPasswordSync(db: Db, userId: number, password: string, now: number): void {
   const salt = randomBytes(16).toString('hex');
   const hash = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH).toString('hex');
-  statements(db).store.run(salt, hash, now, userId);
+  storeUserPassword(db, userId, salt, hash, now);
 }
 
 /** The answer to a guess while its phone has the limit of wrong passwords in the window. */

@@ -1,5 +1,6 @@
 import type { Db, SchemaSteps } from '../db';
 import { iso, perDb } from '../http';
+import type { ServerContext } from '../module';
 import { depositFigures } from './deposit/rules';
 import { shipWithinMsOf } from './orders';
 import { listedBoxesSql } from './seller-stock/rules';
@@ -190,3 +191,11 @@ export const ACTIVITY_SCHEMA: SchemaSteps = {
     'DROP TABLE activity_todos',
   ],
 };
+
+/** The first `size` to-dos of a user, with whether more follow and how many there are. */
+export function todoPage(ctx: ServerContext, userId: number, size: number) {
+  const all = todosOf(ctx.db, userId, ctx.now());
+  const total = all.length;
+  const items = all.slice(0, size);
+  return { items, has_more: items.length < total, total_count: total };
+}

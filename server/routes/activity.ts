@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { queryInt, type Query } from '../http';
 import type { ServerModule } from '../module';
-import { ACTIVITY_SCHEMA, todosOf } from '../domain/todos';
+import { ACTIVITY_SCHEMA, todoPage } from '../domain/todos';
 
 export const MAX_TODO_PAGE_SIZE = 50;
 
@@ -14,10 +14,7 @@ export const activityModule: ServerModule = {
     app.get('/activity/todo', async (req) => {
       const { userId } = requireUser(req, ctx);
       const size = queryInt(req.query as Query, 'page_size', 20, 1, MAX_TODO_PAGE_SIZE);
-      const all = todosOf(ctx.db, userId, ctx.now());
-      const total = all.length;
-      const items = all.slice(0, size);
-      return { items, has_more: items.length < total, total_count: total };
+      return todoPage(ctx, userId, size);
     });
   },
 };

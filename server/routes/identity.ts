@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
 import { SEED_IDENTITIES } from '../seed/identity';
-import { bodyOf } from '../http';
+import { typed } from '../schema';
 import {
+  CertificationResultBody,
+  CertificationStartBody,
   IDENTITY_SCHEMA,
   finishCertification,
   identityStatusJson,
-  prepared,
+  seedIdentities,
   startCertification,
 } from '../domain/identity';
 
@@ -15,26 +17,20 @@ export const identityModule: ServerModule = {
   schema: IDENTITY_SCHEMA,
 
   seed(ctx) {
-    const s = prepared(ctx.db);
-    const now = ctx.now();
-    ctx.db.transaction(() => {
-      for (const i of SEED_IDENTITIES) s.seedIdentity.run(i.userId, i.realName, i.idCardMasked, now);
-    })();
+    seedIdentities(ctx, SEED_IDENTITIES);
   },
 
   register(app: FastifyInstance, ctx) {
-    const s = prepared(ctx.db);
+    const api = typed(app);
 
-    app.get('/identity/status', async (req) => identityStatusJson(s, requireUser(req, ctx).userId));
+    app.get('/identity/status', async (req) => identityStatusJson(ctx, requireUser(req, ctx).userId));
 
-    app.post('/identity/init', async (req) => {
-      const me = requireUser(req, ctx);
-      return startCertification(s, me.userId, bodyOf(req), ctx.now());
-    });
+    api.post('/identity/init', { schema: { body: CertificationStartBody } }, async (req) =>
+      startCertification(ctx, requireUser(req, ctx).userId, req.body),
+    );
 
-    app.post('/identity/result', async (req) => {
-      const me = requireUser(req, ctx);
-      return finishCertification(ctx.db, s, me.userId, bodyOf(req), ctx.now());
-    });
+    api.post('/identity/result', { schema: { body: CertificationResultBody } }, async (req) =>
+      finishCertification(ctx, requireUser(req, ctx).userId, req.body),
+    );
   },
 };

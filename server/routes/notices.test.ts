@@ -114,6 +114,8 @@ describe('notifications', () => {
         body: JSON.stringify({ id }),
       });
     expect((await fail(one.id)).status).toBe(200);
+    // Only its owner's restore fails: anyone else is answered as for a notification not theirs.
+    expect((await call(`/notifications/${one.id}/hide`, stranger, 'PUT', { value: false })).status).toBe(404);
     expect((await call(`/notifications/${one.id}/hide`, buyer, 'PUT', { value: false })).status).toBe(500);
     expect((await call(`/notifications/${two.id}/hide`, buyer, 'PUT', { value: false })).status).toBe(200);
     expect((await fail(null)).status).toBe(200);

@@ -7,7 +7,7 @@ export const pushTokenTestModule: ServerModule = {
   registerTest(app: FastifyInstance, ctx) {
     app.get('/push-tokens', async (req) => {
       const phone = (req.query as Record<string, unknown>).phone;
-      return { tokens: typeof phone === 'string' ? pushTokensOf(ctx.db, phone) : [] };
+      return { tokens: typeof phone === 'string' ? pushTokensOf(ctx, phone) : [] };
     });
   },
 };

@@ -3,8 +3,10 @@ import { DEMO_BUYER_ID, SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
+let token: string;
 beforeAll(async () => {
   server = await startTestServer();
+  token = await signInAs(server, phone);
 });
 afterAll(async () => {
   await server.close();
@@ -24,7 +26,6 @@ const seen = async () =>
 
 describe('security test switches', () => {
   it('fail the chosen read once and count both reads', async () => {
-    const token = await signInAs(server, phone);
     const before = await seen();
     expect((await arm('overview')).status).toBe(200);
     expect((await apiFetch(server, '/user/security-overview', { token })).status).toBe(503);
@@ -39,10 +40,32 @@ describe('security test switches', () => {
     expect((await arm('profile')).status).toBe(422);
   });
 
+  it.each([
+    [0, 1],
+    [2, 2],
+    [20, 20],
+    [21, 20],
+  ])('answer the next requests of a path as a risk block: count %i blocks %i', async (count, blocked) => {
+    const res = await fetch(`${server.origin}/__test/risk-block`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/user/me/credit', count }),
+    });
+    expect(res.status).toBe(200);
+    const statuses: number[] = [];
+    for (let i = 0; i <= blocked; i++) {
+      const r = await apiFetch(server, '/user/me/credit', { token });
+      statuses.push(r.status);
+      if (r.status === 403) expect(await r.json()).toMatchObject({ code: 'risk_blocked' });
+    }
+    expect(statuses).toEqual([...Array<number>(blocked).fill(403), 200]);
+  });
+
   it('are absent without the test setting', async () => {
     const plain = await startTestServer({ testRoutes: false });
     try {
       expect((await fetch(`${plain.origin}/__test/security/requests`)).status).toBe(404);
+      expect((await fetch(`${plain.origin}/__test/risk-block`, { method: 'POST' })).status).toBe(404);
     } finally {
       await plain.close();
     }

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { bodyOf } from '../http';
+import { textField } from '../domain/auth';
 import type { ServerContext, ServerModule } from '../module';
 
 type SecurityRead = 'overview' | 'freeze';
@@ -11,6 +13,8 @@ const PATHS: Readonly<Record<SecurityRead, string>> = {
 interface SwitchState {
   failNext: Set<SecurityRead>;
   seen: Record<SecurityRead, number>;
+  /** Paths whose next requests answer 403 "risk_blocked", with how many are left. */
+  riskBlocks: Map<string, number>;
 }
 
 const states = new WeakMap<ServerContext, SwitchState>();
@@ -18,7 +22,7 @@ const states = new WeakMap<ServerContext, SwitchState>();
 function stateOf(ctx: ServerContext): SwitchState {
   let s = states.get(ctx);
   if (s === undefined) {
-    s = { failNext: new Set(), seen: { overview: 0, freeze: 0 } };
+    s = { failNext: new Set(), seen: { overview: 0, freeze: 0 }, riskBlocks: new Map() };
     states.set(ctx, s);
   }
   return s;
@@ -31,10 +35,25 @@ function readOf(url: string): SecurityRead | undefined {
   return undefined;
 }
 
-/** Test switches: count the two security reads and make either fail once with 503. */
+/**
+ * Test switches: count the two security reads and make either fail once with 503; answer the
+ * next requests of a path as a risk block.
+ */
 export const securityFaultsModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     if (!ctx.settings.testRoutes) return;
+    app.addHook('onRequest', async (req, reply) => {
+      const armed = stateOf(ctx).riskBlocks;
+      if (armed.size === 0) return;
+      const path = (req.url.split('?')[0] ?? '').replace(/^\/api\/v1/, '');
+      const left = armed.get(path) ?? 0;
+      if (left < 1) return;
+      if (left === 1) armed.delete(path);
+      else armed.set(path, left - 1);
+      return reply
+        .status(403)
+        .send({ code: 'risk_blocked', message: '您的账号存在安全风险，部分功能已被限制。' });
+    });
     app.addHook('onRequest', async (req, reply) => {
       if (req.method !== 'GET') return;
       const read = readOf(req.url);
@@ -58,6 +77,14 @@ export const securityFaultsModule: ServerModule = {
     app.get('/security/requests', async () => {
       const { seen } = stateOf(ctx);
       return { overview: seen.overview, freeze: seen.freeze };
+    });
+
+    app.post('/risk-block', async (req) => {
+      const body = bodyOf(req);
+      const path = textField(body, 'path', 200);
+      const count = typeof body.count === 'number' && Number.isInteger(body.count) ? body.count : 1;
+      stateOf(ctx).riskBlocks.set(path, Math.max(1, Math.min(count, 20)));
+      return { armed: path };
     });
   },
 };

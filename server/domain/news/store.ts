@@ -1,6 +1,7 @@
 // The news area's tables and statements: articles, drafts and favourites.
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
+import { newsWriterStatements } from '../auth';
 
 export const HOUR_MS = 3_600_000;
 export const DAY_MS = 86_400_000;
@@ -150,8 +151,7 @@ export const NEWS_SCHEMA: SchemaSteps = {
 /** The writers of the demo news, their writers and the demo buyer's favourites. */
 export function newsSeedStatements(db: Db) {
   const count = db.prepare('SELECT COUNT(*) AS n FROM news');
-  const demoBuyerWrites = db.prepare('UPDATE users SET is_news_contributor = 1 WHERE id = 1');
-  const officialPublisher = db.prepare<[number]>('UPDATE users SET is_official_publisher = 1 WHERE id = ?');
+  const { demoBuyerWrites, officialPublisher, writer } = newsWriterStatements(db);
   const insert = db.prepare(
     `INSERT INTO news (author_id, category, title, summary, cover_url, body_blocks, related_product_ids,
        related_products, status, rejection_reason, is_pinned, view_count, like_count, published_at,
@@ -161,10 +161,6 @@ export function newsSeedStatements(db: Db) {
   );
   const favourite = db.prepare(
     'INSERT OR IGNORE INTO news_favorites (user_id, news_id, created_at) VALUES (1, ?, ?)',
-  );
-  const writer = db.prepare<[string, string, string | null, number]>(
-    `INSERT INTO users (phone, nickname, avatar_url, is_news_contributor, created_at) VALUES (?, ?, ?, 1, ?)
-       ON CONFLICT (phone) DO UPDATE SET phone = excluded.phone RETURNING id`,
   );
   return { count, demoBuyerWrites, officialPublisher, insert, favourite, writer };
 }

@@ -4,14 +4,11 @@ import { bodyText, perDb, type Problem } from '../../http';
 import type { ServerContext } from '../../module';
 import { ownsPrivateUpload } from '../upload';
 import { openSellerWallet } from '../wallet/rules';
+import { makeUserSeller } from '../auth';
+
+export { SHOP_NAME_FROM_APPLICATIONS } from '../auth';
 
 /** A client submission id: a random UUID of version 4, lower case. */
-/** Sellers approved before approval named the account take their application's shop name (a schema step). */
-export const SHOP_NAME_FROM_APPLICATIONS = `UPDATE users SET shop_name = (SELECT TRIM(a.shop_name) FROM seller_applications a WHERE a.user_id = users.id)
-      WHERE is_seller = 1 AND COALESCE(TRIM(shop_name), '') = ''
-        AND EXISTS (SELECT 1 FROM seller_applications a
-                     WHERE a.user_id = users.id AND a.status = 'approved' AND COALESCE(TRIM(a.shop_name), '') <> '')`;
-
 export const SUBMISSION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -229,10 +226,6 @@ const reviewStmts = perDb((db: Db) => ({
     `UPDATE seller_applications SET status = @status, reviewed_at = @now, reject_reason = @reason,
        reject_items_json = @items WHERE user_id = @userId AND status = 'pending'`,
   ),
-  // The approved application's shop name becomes the account's, unless the account already has one.
-  seller: db.prepare<[string | null, number]>(
-    "UPDATE users SET is_seller = 1, shop_name = COALESCE(NULLIF(TRIM(shop_name), ''), ?) WHERE id = ?",
-  ),
   dueApplications: db.prepare<{ since: number; before: number }, { user_id: number }>(
     `SELECT user_id FROM seller_applications
       WHERE status = 'pending' AND submitted_at >= @since AND submitted_at <= @before ORDER BY submitted_at`,
@@ -279,7 +272,7 @@ export function decideApplication(
         : JSON.stringify(reasons.map((reason, i) => ({ id: `r${i + 1}`, reason }))),
     });
     if (!decision.approve) return true;
-    s.seller.run(a.shop_name?.trim() || null, userId);
+    makeUserSeller(db, userId, a.shop_name?.trim() || null);
     let kept: Record<string, unknown> = {};
     try {
       kept = a.application_json === null ? {} : (JSON.parse(a.application_json) as Record<string, unknown>);

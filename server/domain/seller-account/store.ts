@@ -6,6 +6,7 @@ import { platformFeeSql } from '../fees';
 import { orderGoodsSql, orderSalesSql } from '../orders';
 import { SHOP_NAME_FROM_APPLICATIONS } from './application';
 import type { ApplicationRow } from './profile';
+import { withdrawConsent } from '../account';
 
 export const SELLER_ACCOUNT_SCHEMA: SchemaSteps = {
   domain: 'seller_account',
@@ -220,9 +221,7 @@ export function resetApplication(db: Db, userId: number): void {
     "UPDATE seller_applications SET status = 'draft', client_submission_id = NULL WHERE user_id = ?",
   ).run(userId);
   db.prepare('DELETE FROM seller_apply_submissions WHERE user_id = ?').run(userId);
-  db.prepare("DELETE FROM user_consents WHERE user_id = ? AND consent_type = 'sensitive_bank_card'").run(
-    userId,
-  );
+  withdrawConsent(db, userId, 'sensitive_bank_card');
 }
 
 /** Sets the days to the licence's end and removes the seller's renewals. */
