@@ -34,9 +34,7 @@ const products = ctx.db
   )
   .all();
 const series = ctx.db
-  .prepare<[], { code: string }>(
-    'SELECT code FROM catalogue_series WHERE has_image = 1 ORDER BY code',
-  )
+  .prepare<[], { code: string }>('SELECT code FROM catalogue_series WHERE has_image = 1 ORDER BY code')
   .all();
 const banners = ctx.db.prepare<[], BannerRow>('SELECT * FROM banners WHERE active = 1 ORDER BY id').all();
 await app.close();

@@ -193,7 +193,9 @@ describe('labels and parsing', () => {
     ['宝可梦 简中', undefined, '宝可梦 简中'],
   ])('the index entry "%s" of language %s is titled "%s"', (name, language, title) => {
     expect(entryTitleOf(name, language)).toBe(title);
-    const market = { categories: [{ code: 'X', lang: language ?? null, name, value: 1, changePct: 0 }] } as never;
+    const market = {
+      categories: [{ code: 'X', lang: language ?? null, name, value: 1, changePct: 0 }],
+    } as never;
     expect(categoryHeader(zh, { brand: 'X', language }, market, undefined).title).toBe(title);
   });
 });

@@ -60,7 +60,12 @@ describe('home shelf controls', () => {
   });
 
   it('a municipality reads its name once, as the address book writes it', () => {
-    const shanghai = address({ province: '上海市', city: '上海市', district: '浦东新区', detail: '世纪大道 100 号' });
+    const shanghai = address({
+      province: '上海市',
+      city: '上海市',
+      district: '浦东新区',
+      detail: '世纪大道 100 号',
+    });
     expect(addressRowTexts(shanghai, l10nFor('zh')).fullAddress).toBe('上海市浦东新区世纪大道 100 号');
   });
 

@@ -80,6 +80,9 @@ export function periodChange(
  * The change of a period read from that period's own series (as the market index page loads one
  * series per period): the same figure the home card reads from its 90-day and one-day series.
  */
-export function ownSeriesChange(period: MarketPeriod, series: MarketIndexSeries | undefined): number | undefined {
+export function ownSeriesChange(
+  period: MarketPeriod,
+  series: MarketIndexSeries | undefined,
+): number | undefined {
   return periodChange(period, series, shownPoints(period, series, series));
 }
