@@ -25,6 +25,11 @@ test('the category page: one title, one rule of what is on sale for the series r
 }) => {
   const failures = watchFailures(page);
   await signInByCode(page, '13800138001');
+  const overviews: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/v1/category-page') overviews.push(url.search);
+  });
   const cases = page.waitForResponse(
     (r) => r.url().includes('/api/v1/products?') && r.url().includes('package_kind=case'),
   );
@@ -66,6 +71,8 @@ test('the category page: one title, one rule of what is on sale for the series r
     }
   }
   expect(compared).toBeGreaterThan(0);
+  // The page reads its own category's overview, once, and no other category's.
+  expect(overviews).toEqual(['?brand=ECH&lang=SC']);
   await settleAnimations(page);
   await page.screenshot({ path: 'test-results/market-pages-category.png' });
   await expectAccessible(page);
