@@ -4,6 +4,7 @@ import { readProductDetail } from '../../src/data/catalogue/product-detail';
 import { readCategoryOverview, readSeriesPage } from '../../src/data/catalogue/series';
 import { readSpuRecord } from '../../src/data/catalogue/spu-list';
 import { readFastShipPage } from '../../src/data/fast-ship/fast-ship';
+import { seriesImageSvg } from '../seed/catalogue-images';
 import { SEED_BRANDS } from '../seed/catalogue-brands';
 import { SEED_SERIES } from '../seed/catalogue-series';
 import { SEED_PRODUCTS } from '../seed/products';
@@ -80,7 +81,7 @@ describe('GET /series', () => {
     expect([bytes.toString('latin1', 0, 4), bytes.toString('latin1', 8, 12)]).toEqual(['RIFF', 'WEBP']);
     const art = await fetch(withImage.imageUrl!.replace(/\.webp$/, '.svg'));
     expect(art.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await art.text()).toContain(`>${withImage.code}<`);
+    expect(await art.text()).toBe(seriesImageSvg(withImage.code));
     expect(read.items.some((s) => s.imageUrl === undefined)).toBe(true);
     for (const bad of [
       'QS39.svg',

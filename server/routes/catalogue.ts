@@ -263,7 +263,7 @@ export const catalogueModule: ServerModule = {
       const m = /^([A-Za-z0-9_-]{1,32})\.(svg|webp)$/.exec(req.params.file);
       const s = m ? seriesStmts(db).byCode.get(m[1]!) : undefined;
       if (!s || !s.has_image) throw notFound('No such picture');
-      return pictureReply(reply, 'series', s.code, m![2]!, () => seriesImageSvg(s.code, s.name_en));
+      return pictureReply(reply, 'series', s.code, m![2]!, () => seriesImageSvg(s.code));
     });
 
     app.get<{ Params: { file: string } }>(`${CATALOGUE_MEDIA_PATH}/products/:file`, async (req, reply) => {
@@ -271,7 +271,7 @@ export const catalogueModule: ServerModule = {
       const p = m ? pictureProductOf(db, Number(m[1])) : undefined;
       if (!p || !p.has_image) throw notFound('No such picture');
       return pictureReply(reply, 'products', String(p.id), m![2]!, () =>
-        productImageSvg(p.id, p.name_en, p.package_kind),
+        productImageSvg(p.name_en, p.package_kind),
       );
     });
   },

@@ -1,14 +1,8 @@
 /**
  * The demo catalogue's pictures, drawn here as SVG from each record's own
- * data. Their texts are Latin: a picture cannot use the page's bundled fonts,
- * and a device may have no CJK font for it.
+ * data. They carry no words: the screens lay the names over or beside them in
+ * the reader's language, and a word in a picture reads in one language only.
  */
-
-const escapeXml = (text: string) =>
-  text.replace(
-    /[<>&'"]/g,
-    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!,
-  );
 
 /** A stable hue for a text (FNV-1a). */
 function hueOf(text: string): number {
@@ -17,10 +11,8 @@ function hueOf(text: string): number {
   return h % 360;
 }
 
-const FONT = 'font-family="Helvetica, Arial, sans-serif"';
-
-/** A wide banner: gradient, a few stars, the series code and its English name. */
-export function seriesImageSvg(code: string, nameEn: string): string {
+/** A wide banner in the colours of the series code: gradient and a few stars. */
+export function seriesImageSvg(code: string): string {
   const hue = hueOf(code);
   const stars = Array.from({ length: 6 }, (_, i) => {
     const x = 40 + ((hue * (i + 3) * 37) % 440);
@@ -32,13 +24,11 @@ export function seriesImageSvg(code: string, nameEn: string): string {
 <stop offset="0" stop-color="hsl(${hue},70%,58%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},75%,38%)"/>
 </linearGradient></defs>
 <rect width="528" height="184" fill="url(#g)"/>${stars}
-<text x="28" y="96" ${FONT} font-size="44" font-weight="700" fill="#fff">${escapeXml(code)}</text>
-<text x="28" y="136" ${FONT} font-size="22" fill="#fff" fill-opacity="0.85">${escapeXml(nameEn)}</text>
 </svg>`;
 }
 
-/** A sealed box (or a case of boxes) in the colours of its name, with the name below. */
-export function productImageSvg(id: number, nameEn: string, packageKind: string): string {
+/** A sealed box (or a case of boxes) in the colours of its name. */
+export function productImageSvg(nameEn: string, packageKind: string): string {
   const hue = hueOf(nameEn);
   const face = `hsl(${hue},65%,52%)`;
   const side = `hsl(${hue},60%,38%)`;
@@ -51,7 +41,5 @@ export function productImageSvg(id: number, nameEn: string, packageKind: string)
     packageKind === 'case' ? box(90, 150, 240, 200) + box(110, 170, 200, 40) : box(120, 130, 180, 240);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="480" viewBox="0 0 480 480">
 <rect width="480" height="480" fill="#fff"/>${shapes}
-<text x="240" y="428" text-anchor="middle" ${FONT} font-size="20" font-weight="700" fill="#333">${escapeXml(nameEn)}</text>
-<text x="240" y="460" text-anchor="middle" ${FONT} font-size="16" fill="#999">No. ${id}</text>
 </svg>`;
 }

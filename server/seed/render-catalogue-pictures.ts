@@ -16,7 +16,7 @@ import { loadDotEnv, readSettings } from '../settings';
 import { productImageSvg, seriesImageSvg } from './catalogue-images';
 import { PICTURE_DIR, PICTURE_EXTENSION, type PictureKind } from '../domain/catalogue-pictures';
 
-/** WebP quality: flat colours and text, about 4 kB a picture. */
+/** WebP quality: flat colours, a few kB a picture. */
 const QUALITY = 0.9;
 /**
  * A banner's art is 750 px wide; the home carousel draws it across a phone's width (about 360
@@ -34,9 +34,7 @@ const products = ctx.db
   )
   .all();
 const series = ctx.db
-  .prepare<[], { code: string; name_en: string }>(
-    'SELECT code, name_en FROM catalogue_series WHERE has_image = 1 ORDER BY code',
-  )
+  .prepare<[], { code: string }>('SELECT code FROM catalogue_series WHERE has_image = 1 ORDER BY code')
   .all();
 const banners = ctx.db.prepare<[], BannerRow>('SELECT * FROM banners WHERE active = 1 ORDER BY id').all();
 await app.close();
@@ -45,13 +43,13 @@ const pictures: { kind: PictureKind; stem: string; svg: string; scale: number }[
   ...products.map((p) => ({
     kind: 'products' as const,
     stem: String(p.id),
-    svg: productImageSvg(p.id, p.name_en, p.package_kind),
+    svg: productImageSvg(p.name_en, p.package_kind),
     scale: 1,
   })),
   ...series.map((s) => ({
     kind: 'series' as const,
     stem: s.code,
-    svg: seriesImageSvg(s.code, s.name_en),
+    svg: seriesImageSvg(s.code),
     scale: 1,
   })),
   ...banners.flatMap((b) =>

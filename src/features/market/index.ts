@@ -311,6 +311,7 @@ export {
   volumeCases,
 } from './product-market/header-figures';
 export { laidOutBox, shareOriginRect } from './share-card/market-share';
+export { ownSeriesChange } from './format/index-period';
 export { HomeMarketIndexCard, IndexCardOf } from './home-card/HomeMarketIndexCard';
 export { MARKET_TAB_PATH, MarketIndexSection } from './home-card/MarketIndexSection';
 export {

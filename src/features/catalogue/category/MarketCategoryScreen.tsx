@@ -101,7 +101,9 @@ export function MarketCategoryScreen({ categoryKey }: MarketCategoryScreenProps)
   const opened = useRef(false);
 
   const routeBrand = categoryKey.brand;
-  const key = pageKeyOf(selection.value, routeBrand);
+  // Until the opening has published the route's category, the app's selection is another page's.
+  const published = useRef(false);
+  const key = pageKeyOf(published.current ? selection.value : categorySelectionFor(categoryKey), routeBrand);
   const overview = useProvider(categoryPageProvider({ brand: key.brand, language: key.language })).value;
   const header = categoryHeader(l10n, key, market.state.overview, overview);
   const products = productsOfKey(list.state.items, key);
@@ -112,6 +114,7 @@ export function MarketCategoryScreen({ categoryKey }: MarketCategoryScreenProps)
   useEffect(() => {
     const routeKey = { brand: categoryKey.brand, language: categoryKey.language };
     selection.set(categorySelectionFor(routeKey));
+    published.current = true;
     const shown = pageKeyOf(selection.value, routeKey.brand);
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;

@@ -2,7 +2,7 @@ import { textFor, useL10n } from '../../../core/l10n';
 import { CloseIcon } from '../../../core/ui/controls/icons';
 import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import { showSheet } from '../../../core/ui/overlay/overlay-store';
-import { nextDayRegionOf, type UserAddress } from '../../../data/addresses';
+import { addressLine, nextDayRegionOf, type UserAddress } from '../../../data/addresses';
 import styles from './bar.module.css';
 
 interface SheetProps {
@@ -51,7 +51,7 @@ function NextDayAddressSheetView({ addresses, currentArea, onCancelNextDay, clos
                   <span className={styles.whoText}>{`${a.receiverName}  ${a.phone}`}</span>
                   {a.isDefault && <span className={styles.badge}>{t('默认', 'Default')}</span>}
                 </span>
-                <span className={styles.where}>{`${a.province}${a.city}${a.district}${a.detail}`}</span>
+                <span className={styles.where}>{addressLine(a)}</span>
               </span>
             </button>
           );

@@ -110,6 +110,17 @@ export interface CategoryHeader {
   readonly series: readonly SeriesSummary[];
 }
 
+/**
+ * The title of a category's index entry: the back-end names an edition's index after its game
+ * and edition ("回声纪元 简中"), and the title's pill already shows the edition, so a name with
+ * an edition gives its game alone.
+ */
+export function entryTitleOf(name: string, language: string | undefined): string {
+  const trimmed = name.trim();
+  const gap = trimmed.lastIndexOf(' ');
+  return language === undefined || gap <= 0 ? trimmed : trimmed.slice(0, gap).trim();
+}
+
 export function categoryHeader(
   l10n: AppLocalizations,
   key: CategoryKey,
@@ -120,7 +131,10 @@ export function categoryHeader(
   return {
     key,
     keyText: categoryKeyText(key),
-    title: entry !== undefined && entry.name !== '' ? entry.name : brandDisplayName(key.brand),
+    title:
+      entry !== undefined && entry.name.trim() !== ''
+        ? entryTitleOf(entry.name, key.language)
+        : brandDisplayName(key.brand),
     languageLabel: categoryLanguageLabel(l10n, key.language),
     indexValueText: entry === undefined ? '—' : entry.value.toFixed(2),
     indexChange: entry?.changePct,

@@ -16,7 +16,7 @@ import {
   pickNextDayArea,
   type FilterBarHost,
 } from './category-actions';
-import { categoryHeader, lowPriceThumbs, productsOfKey } from './category-page-model';
+import { categoryHeader, entryTitleOf, lowPriceThumbs, productsOfKey } from './category-page-model';
 import {
   belowWindowLabel,
   caseListPanelOf,
@@ -169,8 +169,9 @@ describe('labels and parsing', () => {
     const market = {
       categories: [{ code: 'PKM', lang: 'SC', name: '宝可梦 简中', value: 1174.6, changePct: 1.5 }],
     } as never;
+    // The pill beside the title shows the edition: the title names the game alone.
     expect(categoryHeader(zh, { brand: 'PKM', language: 'SC' }, market, undefined)).toMatchObject({
-      title: '宝可梦 简中',
+      title: '宝可梦',
       languageLabel: '简中',
       keyText: 'PKM-SC',
       indexValueText: '1174.60',
@@ -182,6 +183,20 @@ describe('labels and parsing', () => {
       keyText: 'OPT-all',
       indexValueText: '—',
     });
+  });
+
+  it.each([
+    ['回声纪元 简中', 'SC', '回声纪元'],
+    ['符文战场 英版', 'EN', '符文战场'],
+    ['One Piece 日版', 'JP', 'One Piece'],
+    ['宝可梦', 'SC', '宝可梦'],
+    ['宝可梦 简中', undefined, '宝可梦 简中'],
+  ])('the index entry "%s" of language %s is titled "%s"', (name, language, title) => {
+    expect(entryTitleOf(name, language)).toBe(title);
+    const market = {
+      categories: [{ code: 'X', lang: language ?? null, name, value: 1, changePct: 0 }],
+    } as never;
+    expect(categoryHeader(zh, { brand: 'X', language }, market, undefined).title).toBe(title);
   });
 });
 

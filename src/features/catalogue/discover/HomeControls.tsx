@@ -1,5 +1,6 @@
 import { type AppLocalizations, textFor, textsOf, useL10n, useTexts } from '../../../core/l10n';
 import { tapProps } from '../../../core/ui/controls/tappable';
+import { addressLine } from '../../../data/addresses';
 import { maskPhone } from '../../shared/display-texts';
 import {
   pickServiceItems,
@@ -171,7 +172,7 @@ export interface AddressRowTexts {
 }
 
 /**
- * The texts of an address row: the address joined without separators, the phone masked when it
+ * The texts of an address row: the address line of the address book, the phone masked when it
  * is 11 digits, "默认" first for the default address, then its own tag unless blank.
  */
 export function addressRowTexts(a: AddressRowInput, l10n: AppLocalizations): AddressRowTexts {
@@ -180,7 +181,7 @@ export function addressRowTexts(a: AddressRowInput, l10n: AppLocalizations): Add
   const own = a.tag?.trim() ?? '';
   if (own !== '') tags.push(a.tag!);
   return {
-    fullAddress: `${a.province}${a.city}${a.district}${a.detail}`,
+    fullAddress: addressLine(a),
     receiver: a.receiverName,
     phone: maskPhone(a.phone),
     tags,

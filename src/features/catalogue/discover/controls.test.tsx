@@ -59,6 +59,16 @@ describe('home shelf controls', () => {
     expect(texts.tags).toEqual(tags);
   });
 
+  it('a municipality reads its name once, as the address book writes it', () => {
+    const shanghai = address({
+      province: '上海市',
+      city: '上海市',
+      district: '浦东新区',
+      detail: '世纪大道 100 号',
+    });
+    expect(addressRowTexts(shanghai, l10nFor('zh')).fullAddress).toBe('上海市浦东新区世纪大道 100 号');
+  });
+
   it('names the default tag in English too, and draws each tag as a chip', () => {
     expect(addressRowTexts(address({ isDefault: true }), l10nFor('en')).tags).toEqual(['Default']);
     renderUi(<AddressTagChip text="公司" />);

@@ -19,6 +19,7 @@ import {
   marketSelectionOf,
   offeredBoards,
   openRankingItem,
+  ownSeriesChange,
   rankPeriodDays,
   refreshBoardSection,
   SearchIcon,
@@ -123,7 +124,7 @@ export function MarketIndexScreen(_props: MarketIndexScreenProps) {
                 upSkuCount: overview.upSkuCount,
                 downSkuCount: overview.downSkuCount,
               }}
-              series={fresh ? series.series : []}
+              change={ownSeriesChange(indexPeriod, series)}
               header={<MarketIndexHeader />}
               hasFreshData={fresh}
               dateText={series.lastTradingDate}

@@ -118,7 +118,9 @@ describe('the market index page, whole market', () => {
     const router = mountWholeMarket();
     const card = await screen.findByTestId('index-summary-card');
     expect(within(card).getByTestId('index-value').textContent).toBe('1024.50');
-    expect(within(card).getByTestId('change-pill').textContent).toBe('+2.45%');
+    // The day's change the latest point carries, as the home index card shows it, not the
+    // hours' first to last (1000 to 1024.5, +2.45 %).
+    expect(within(card).getByTestId('change-pill').textContent).toBe('+1.20%');
     expect(within(card).getByTestId('stat-updown').textContent).toBe('12 / 7');
     expect(screen.getByText('热度 / 成交活跃由商品数据聚合估算')).toBeTruthy();
 

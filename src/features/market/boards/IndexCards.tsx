@@ -3,7 +3,7 @@ import { isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { formatPriceCompact } from '../../../core/money';
 import { LineSparkline } from '../../../core/ui/chart';
 import { withOpacity } from '../../../core/ui/theme/color';
-import type { IndexDailyPoint, MarketIndexPoint } from '../../../data/market/index-records';
+import type { IndexDailyPoint } from '../../../data/market/index-records';
 import {
   changeDirection,
   directionColor,
@@ -13,7 +13,7 @@ import {
   twoDecimalText,
 } from '../format/market-format';
 import { changeOf, type CategoryRankingRow } from './board-rows';
-import { seriesChange, staleDataNote } from './index-cards';
+import { staleDataNote } from './index-cards';
 import styles from './boards.module.css';
 
 export function ChangePill({ text, color }: { readonly text: string; readonly color: string }) {
@@ -89,18 +89,18 @@ export function MarketStatsRow({ point }: { readonly point: StatsPoint }) {
 
 export interface IndexSummaryCardProps {
   readonly point: IndexDailyPoint;
-  readonly series: readonly Pick<MarketIndexPoint, 'value'>[];
+  /** The period's change, as `periodChange` reads it for the home card too. */
+  readonly change: number | undefined;
   readonly header: ReactNode;
   readonly hasFreshData: boolean;
   readonly dateText: string;
 }
 
-/** The index value with its change over the shown series, or the stale note; then the day's figures. */
-export function IndexSummaryCard({ point, series, header, hasFreshData, dateText }: IndexSummaryCardProps) {
+/** The index value with the period's change, or the stale note; then the day's figures. */
+export function IndexSummaryCard({ point, change, header, hasFreshData, dateText }: IndexSummaryCardProps) {
   const l10n = useL10n();
   const chinese = isChinese(l10n);
   const t = useTexts();
-  const change = seriesChange(series, hasFreshData);
   return (
     <section className={styles.summary} data-testid="index-summary-card">
       {header}

@@ -242,7 +242,7 @@ describe('the index cards', () => {
     show(
       <IndexSummaryCard
         point={point({ upSkuCount: 3 })}
-        series={[]}
+        change={undefined}
         header={null}
         hasFreshData
         dateText="2025-09-01"
@@ -259,7 +259,7 @@ describe('the index cards', () => {
     show(
       <IndexSummaryCard
         point={point({ upSkuCount: 3 })}
-        series={values(1, 2)}
+        change={100}
         header={null}
         hasFreshData={false}
         dateText="2025-09-01"

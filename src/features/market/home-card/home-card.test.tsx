@@ -25,6 +25,7 @@ import {
   previousClose,
   shownPoints,
 } from './home-index-card';
+import { ownSeriesChange } from '../format/index-period';
 import { HomeMarketIndexCard } from './HomeMarketIndexCard';
 import { formatDateOnly, IndexCardExpandedHeader, IndexCardHeader } from './IndexCardPieces';
 
@@ -79,6 +80,28 @@ function series(
     ...over,
   };
 }
+
+describe('one change per period for the home card and the market index page', () => {
+  it.each([
+    ['day', { changePct: 0.16 }],
+    ['week', { change7dPct: 0.47 }],
+    ['month', { change30dPct: 2.78 }],
+    ['quarter', {}],
+  ] as const)('%s: the page, from its own series, reads what the home card reads', (period, kept) => {
+    // Hourly points of one day that rise 10 % from the first to the last.
+    const day = series(
+      Array.from({ length: 24 }, (_, h) => point(isoDay(89), 100 + (10 * h) / 23, h)),
+      { latest: latest(kept), period: '1d' },
+    );
+    const ninety = series([point(isoDay(0), 0), ...days(90, (i) => 100 + i * 0.5).slice(1)], {
+      latest: latest(kept),
+    });
+    const home = periodChange(period, ninety, shownPoints(period, ninety, day));
+    const own = period === 'day' ? day : ninety;
+    expect(home).toBeDefined();
+    expect(ownSeriesChange(period, own)).toBe(home);
+  });
+});
 
 describe('home index card figures', () => {
   it('the quarter change is computed from the points, only 72 whole days apart or more', () => {
