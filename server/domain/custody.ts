@@ -381,9 +381,9 @@ const singleLogReaders = perDb((db) => ({
 
 /** The single verifications a session received, row by row, in order; undefined for no such session. */
 export function singleVerificationsOf(
-  db: Db,
+  ctx: ServerContext,
   sessionId: string,
 ): { buyer_idx: number; at: number }[] | undefined {
-  const r = singleLogReaders(db);
+  const r = singleLogReaders(ctx.db);
   return r.session.get(sessionId) ? r.singles.all(sessionId) : undefined;
 }
