@@ -334,7 +334,12 @@ export function seedPassports(
 }
 
 /** The trace of box `uid` for one of its chain's parties; "Box not found" for anyone else. */
-export function boxTrace(ctx: ServerContext, uid: string, me: number, origin: string): Record<string, unknown> {
+export function boxTrace(
+  ctx: ServerContext,
+  uid: string,
+  me: number,
+  origin: string,
+): Record<string, unknown> {
   const box = BOX_UID.test(uid) ? custodyStmts(ctx.db).boxByUid.get(uid) : undefined;
   if (!box || !isChainParty(ctx.db, box, me)) throw notFound('Box not found');
   return traceJson(ctx.db, box, me, origin);
@@ -342,5 +347,9 @@ export function boxTrace(ctx: ServerContext, uid: string, me: number, origin: st
 
 /** The caller's box appeals, newest first as stored, their pictures at `addressOf`. */
 export function myAppeals(ctx: ServerContext, me: number, addressOf: (stored: string) => string) {
-  return { items: passportStmts(ctx.db).appealsOf.all(me).map((a) => appealJson(a, addressOf)) };
+  return {
+    items: passportStmts(ctx.db)
+      .appealsOf.all(me)
+      .map((a) => appealJson(a, addressOf)),
+  };
 }

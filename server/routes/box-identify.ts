@@ -80,7 +80,13 @@ export const boxIdentifyModule: ServerModule = {
         throw invalid('status', "Input should be 'paid' or 'shipped'", 'literal_error');
       }
       addTextureSeed(seed);
-      return insertIdentifyOrder(ctx, { buyerId, sellerId, status, texture: cartonTextureOf(seed), n: ++made });
+      return insertIdentifyOrder(ctx, {
+        buyerId,
+        sellerId,
+        status,
+        texture: cartonTextureOf(seed),
+        n: ++made,
+      });
     });
   },
 };

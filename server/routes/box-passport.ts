@@ -29,8 +29,8 @@ export const boxPassportModule: ServerModule = {
       '/box-tracking/:boxId/receipt-choice',
       { schema: { params: Params('boxId'), body: ReceiptChoiceBody } },
       async (req) => {
-      const me = requireUser(req, ctx).userId;
-      return chooseReceipt(ctx, req, me, req.params.boxId, () => bodyOf(req));
+        const me = requireUser(req, ctx).userId;
+        return chooseReceipt(ctx, req, me, req.params.boxId, () => bodyOf(req));
       },
     );
 

@@ -89,14 +89,18 @@ export const boxesModule: ServerModule = {
       return boxCountJson(ctx, row, only, originOf(req));
     });
 
-    app.post('/orders/:orderId/skip-verify', { schema: { params: ORDER_ID, body: SkipVerifyBody } }, async (req) => {
-      const me = requireUser(req, ctx);
-      const row = buyersOrder(ctx, req.params.orderId, me.userId);
-      const type = skippedTypeOf(req);
-      if (row.status !== 'shipped') throw statusInvalid();
-      skipCheck(ctx, row.id, type);
-      return { ok: true, entity_type: type };
-    });
+    app.post(
+      '/orders/:orderId/skip-verify',
+      { schema: { params: ORDER_ID, body: SkipVerifyBody } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        const row = buyersOrder(ctx, req.params.orderId, me.userId);
+        const type = skippedTypeOf(req);
+        if (row.status !== 'shipped') throw statusInvalid();
+        skipCheck(ctx, row.id, type);
+        return { ok: true, entity_type: type };
+      },
+    );
 
     registerCustody(fastify, ctx);
   },
@@ -200,43 +204,51 @@ function registerCustody(fastify: FastifyInstance, ctx: ServerContext): void {
   });
 
   // Registration: the order's seller only.
-  app.post('/boxes/exclusivity-check/:orderId', { schema: { params: ORDER_ID, body: NoBody } }, async (req) => {
-    const order = sellersOrder(ctx, req.params.orderId, requireUser(req, ctx).userId);
-    const pairs = await flaggedPairs(ctx, order.id);
-    return { flagged_pairs: pairs, verdict: pairs.length === 0 ? 'clear' : 'flagged' };
-  });
+  app.post(
+    '/boxes/exclusivity-check/:orderId',
+    { schema: { params: ORDER_ID, body: NoBody } },
+    async (req) => {
+      const order = sellersOrder(ctx, req.params.orderId, requireUser(req, ctx).userId);
+      const pairs = await flaggedPairs(ctx, order.id);
+      return { flagged_pairs: pairs, verdict: pairs.length === 0 ? 'clear' : 'flagged' };
+    },
+  );
 
   app.post(
     '/boxes/exclusivity-override/:orderId',
     { schema: { params: ORDER_ID, body: ExclusivityOverrideBody } },
     async (req) => {
-    const order = sellersOrder(ctx, req.params.orderId, requireUser(req, ctx).userId);
-    const body = bodyOf(req);
-    const archives = textList(body, 'archives', false);
-    const pairs = body.pairs;
-    if (
-      !Array.isArray(pairs) ||
-      pairs.length > 100 ||
-      pairs.some(
-        (p) =>
-          typeof p !== 'object' ||
-          p === null ||
-          typeof (p as Json).a !== 'string' ||
-          typeof (p as Json).b !== 'string' ||
-          ((p as Json).a as string).length > 128 ||
-          ((p as Json).b as string).length > 128,
-      )
-    ) {
-      throw invalid('pairs', 'Input should be a list of {"a", "b"} texts', 'list_type');
-    }
-    return overrideExclusivity(ctx, order, archives, pairs as { a: string; b: string }[]);
+      const order = sellersOrder(ctx, req.params.orderId, requireUser(req, ctx).userId);
+      const body = bodyOf(req);
+      const archives = textList(body, 'archives', false);
+      const pairs = body.pairs;
+      if (
+        !Array.isArray(pairs) ||
+        pairs.length > 100 ||
+        pairs.some(
+          (p) =>
+            typeof p !== 'object' ||
+            p === null ||
+            typeof (p as Json).a !== 'string' ||
+            typeof (p as Json).b !== 'string' ||
+            ((p as Json).a as string).length > 128 ||
+            ((p as Json).b as string).length > 128,
+        )
+      ) {
+        throw invalid('pairs', 'Input should be a list of {"a", "b"} texts', 'list_type');
+      }
+      return overrideExclusivity(ctx, order, archives, pairs as { a: string; b: string }[]);
     },
   );
 
-  app.post('/boxes/register/confirm/:orderId', { schema: { params: ORDER_ID, body: NoBody } }, async (req) => {
-    const order = sellersOrder(ctx, req.params.orderId, requireUser(req, ctx).userId);
-    return confirmRegistration(ctx, order);
-  });
+  app.post(
+    '/boxes/register/confirm/:orderId',
+    { schema: { params: ORDER_ID, body: NoBody } },
+    async (req) => {
+      const order = sellersOrder(ctx, req.params.orderId, requireUser(req, ctx).userId);
+      return confirmRegistration(ctx, order);
+    },
+  );
 }
 
 type Json = Record<string, unknown>;
