@@ -166,20 +166,7 @@ export const TABLE_AREAS = {
 export const REMAINING_WRITERS = {
   'server/domain/account-security.ts': ['users'],
   'server/domain/account.ts': ['users'],
-  'server/domain/box-passport.ts': ['box_events', 'order_boxes'],
   'server/domain/cart.ts': ['catalogue_offers'],
-  'server/domain/custody-moves.ts': ['order_boxes'],
-  'server/domain/custody.ts': [
-    'box_events',
-    'box_exclusivity_overrides',
-    'box_registrations',
-    'order_box_checks',
-    'order_boxes',
-    'verify_captures',
-    'verify_retakes',
-    'verify_sessions',
-    'verify_single_log',
-  ],
   'server/domain/deposit/store.ts': ['catalogue_offers'],
   'server/domain/identity.ts': ['users'],
   'server/domain/list-bench.ts': ['catalogue_offers', 'products'],
@@ -202,7 +189,6 @@ export const REMAINING_WRITERS = {
   'server/domain/ship-addresses.ts': ['catalogue_offers'],
   'server/domain/ship-from.ts': ['shop_pickup_addresses'],
   'server/domain/support-chat.ts': ['support_conversations'],
-  'server/seed/evidence-review.ts': ['order_box_checks', 'verify_captures', 'verify_sessions'],
   'server/seed/match-offers.ts': ['catalogue_offers'],
   'server/warm-up.ts': ['access_tokens', 'sessions'],
 };

@@ -5,6 +5,7 @@ import type { ServerContext } from '../module';
 import { iso, perDb, storedTexts, yuanText } from '../http';
 import { productImageUrl } from './catalogue';
 import { custodyStmts, type CustodyBoxRow } from './custody';
+import { boxWrites } from './boxes/writes';
 
 /** Box uids are upper-case letters and digits. */
 export const BOX_UID = /^[A-Z0-9]{4,24}$/;
@@ -52,12 +53,8 @@ export const passportStmts = perDb((db: Db) => ({
   productImage: db.prepare<[number], { id: number; has_image: number }>(
     'SELECT id, has_image FROM products WHERE id = ?',
   ),
-  addEvent: db.prepare(
-    `INSERT INTO box_events (box_id, event, actor_id, from_id, to_id, price_fen, express, match_score,
-        seal_match_score, match_result, seal_match_result, joint_verdict, at)
-     VALUES (@boxId, @event, @actorId, @fromId, @toId, @priceFen, @express, @matchScore, @sealMatchScore,
-        @matchResult, @sealMatchResult, @jointVerdict, @at)`,
-  ),
+  // A box's chain is the boxes area's to write.
+  addEvent: boxWrites(db).addChainEvent,
   appealsOf: db.prepare<[number], AppealRow>(
     `SELECT a.*, b.box_uid FROM box_appeals a JOIN order_boxes b ON b.id = a.box_id
       WHERE a.owner_id = ? ORDER BY a.created_at DESC, a.id DESC`,
@@ -217,11 +214,7 @@ export const passportSeedStmts = perDb((db: Db) => ({
   order: db.prepare<[string], { id: number; buyer_id: number; seller_id: number; unit_price_fen: number }>(
     'SELECT id, buyer_id, seller_id, unit_price_fen FROM orders WHERE order_no = ?',
   ),
-  insertBox: db.prepare(
-    `INSERT INTO order_boxes (order_id, box_uid, box_archive_no, entity_type, sku_code, registered_at, status,
-          holder_id, transfer_count, status_at)
-       VALUES (@orderId, @boxUid, @archiveNo, 'box', '', @registeredAt, @status, @holderId, @transferCount, @now)`,
-  ),
+  insertBox: boxWrites(db).insertPassportBox,
 }));
 
 // The demo data of passports: boxes with chains of events, and box appeals.

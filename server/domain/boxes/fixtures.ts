@@ -133,6 +133,11 @@ export const boxSeedWrites = perDb((db: Db) => ({
     `UPDATE order_boxes SET registration_images = @registration, seal_image_urls = @seal
       WHERE box_uid = @uid AND order_id = (SELECT id FROM orders WHERE order_no = @orderNo)`,
   ),
+  /** A check of an order's cartons done at `doneAt`, unless the order has one. */
+  addDoneCheck: db.prepare<[number, number, number]>(
+    `INSERT INTO order_box_checks (order_id, entity_type, done_at, done_count) VALUES (?, 'carton', ?, ?)
+     ON CONFLICT (order_id, entity_type) DO NOTHING`,
+  ),
   addCarton: db.prepare<[number, string, string, number]>(
     `INSERT INTO order_boxes (order_id, box_uid, entity_type, sku_code, registered_at)
      VALUES (?, ?, 'carton', ?, ?)`,
