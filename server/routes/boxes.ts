@@ -7,12 +7,13 @@ import type { ServerContext, ServerModule } from '../module';
 import { boxPhotoPath, SEED_BOXES, SEED_VERIFY_TASKS, seedBoxPhoto } from '../seed/boxes';
 import { cartonPhoto, cartonPixels } from '../seed/carton-photos';
 import { originOf } from '../domain/catalogue';
-import { ENTITY_TYPES, flaggedPairs, type EntityType } from '../domain/custody';
+import { ENTITY_TYPES, type EntityType } from '../domain/custody';
 import { stopTextureHashWorker, textureHashOf } from '../domain/texture-hash';
 import { stopBoxMatchPool } from '../domain/box-match';
-import { buyersOrder, sellersOrder, statusInvalid, visibleOrder } from '../domain/orders';
+import { sellersOrder, visibleOrder } from '../domain/orders';
 import { BOX_MEDIA_PATH, BOXES_SCHEMA } from '../domain/boxes/store';
-import { seedDemoBoxes, skipCheck } from '../domain/boxes/demo';
+import { seedDemoBoxes } from '../domain/boxes/demo';
+import { exclusivityVerdict, skipVerification } from '../domain/boxes/checks';
 import {
   DecisionBody,
   ExclusivityOverrideBody,
@@ -94,11 +95,7 @@ export const boxesModule: ServerModule = {
       { schema: { params: ORDER_ID, body: SkipVerifyBody } },
       async (req) => {
         const me = requireUser(req, ctx);
-        const row = buyersOrder(ctx, req.params.orderId, me.userId);
-        const type = skippedTypeOf(req);
-        if (row.status !== 'shipped') throw statusInvalid();
-        skipCheck(ctx, row.id, type);
-        return { ok: true, entity_type: type };
+        return skipVerification(ctx, me.userId, req.params.orderId, () => skippedTypeOf(req));
       },
     );
 
@@ -208,9 +205,7 @@ function registerCustody(fastify: FastifyInstance, ctx: ServerContext): void {
     '/boxes/exclusivity-check/:orderId',
     { schema: { params: ORDER_ID, body: NoBody } },
     async (req) => {
-      const order = sellersOrder(ctx, req.params.orderId, requireUser(req, ctx).userId);
-      const pairs = await flaggedPairs(ctx, order.id);
-      return { flagged_pairs: pairs, verdict: pairs.length === 0 ? 'clear' : 'flagged' };
+      return exclusivityVerdict(ctx, requireUser(req, ctx).userId, req.params.orderId);
     },
   );
 

@@ -71,11 +71,6 @@ export function seedDemoBoxes(
   })();
 }
 
-/** Marks the order's check of `type` skipped, unless it was done. */
-export function skipCheck(ctx: ServerContext, orderId: number, type: EntityType): void {
-  stmts(ctx.db).skip.run({ orderId, entityType: type, now: ctx.now() });
-}
-
 /**
  * Demo data of the verification steps: an unboxing video of `seconds` for each order of
  * `videoOrderNos` without one, and a carton check for each order of `checks` without any, in one step.
