@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
 import { originOf } from '../domain/catalogue';
 import { BOX_PASSPORT_SCHEMA, boxTrace, myAppeals, seedPassports } from '../domain/box-passport';
@@ -30,7 +29,7 @@ export const boxPassportModule: ServerModule = {
       { schema: { params: Params('boxId'), body: ReceiptChoiceBody } },
       async (req) => {
         const me = requireUser(req, ctx).userId;
-        return chooseReceipt(ctx, req, me, req.params.boxId, () => bodyOf(req));
+        return chooseReceipt(ctx, req, me, req.params.boxId, () => req.body);
       },
     );
 
@@ -41,7 +40,7 @@ export const boxPassportModule: ServerModule = {
         req,
         me,
         req.params.uid,
-        () => bodyOf(req),
+        () => req.body,
         () => originOf(req),
       );
     });

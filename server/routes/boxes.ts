@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Params, typed } from '../schema';
 import { requireUser } from '../auth';
 import { invalid, notFound } from '../errors';
-import { bodyOf, optionalBodyOf, queryInt, queryInvalid, type Query } from '../http';
+import { optionalBodyOf, queryInt, queryInvalid, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { boxPhotoPath, SEED_BOXES, SEED_VERIFY_TASKS, seedBoxPhoto } from '../seed/boxes';
 import { cartonPhoto, cartonPixels } from '../seed/carton-photos';
@@ -146,20 +146,20 @@ function registerCustody(fastify: FastifyInstance, ctx: ServerContext): void {
   // Verification sessions: the order's buyer only.
   app.post('/boxes/verify/session/start', { schema: { body: SessionStartBody } }, async (req) => {
     const me = requireUser(req, ctx).userId;
-    const body = bodyOf(req);
+    const body = req.body;
     return v.start(me, body, () => originOf(req));
   });
 
   app.post('/boxes/verify/single', { schema: { body: SingleVerifyBody } }, async (req) => {
     const me = requireUser(req, ctx).userId;
-    const session = v.ownSession(bodyOf(req), me);
-    const body = bodyOf(req);
+    const session = v.ownSession(req.body, me);
+    const body = req.body;
     return v.single(req, me, session, body, () => originOf(req));
   });
 
   app.post('/boxes/verify/session/close', { schema: { body: SessionBody } }, async (req) => {
     const me = requireUser(req, ctx).userId;
-    const session = v.ownSession(bodyOf(req), me);
+    const session = v.ownSession(req.body, me);
     return v.close(session, () => originOf(req));
   });
 
@@ -179,15 +179,15 @@ function registerCustody(fastify: FastifyInstance, ctx: ServerContext): void {
   // verification of it and keeps its result until then.
   app.post('/boxes/verify/session/retake-prepare', { schema: { body: RetakeBody } }, async (req) => {
     const me = requireUser(req, ctx).userId;
-    const session = v.ownSession(bodyOf(req), me);
-    const buyerIdx = indexField(bodyOf(req), 'buyer_idx');
+    const session = v.ownSession(req.body, me);
+    const buyerIdx = indexField(req.body, 'buyer_idx');
     return v.retake(session, buyerIdx);
   });
 
   app.post('/boxes/verify/session/submit-decision', { schema: { body: DecisionBody } }, async (req) => {
     const me = requireUser(req, ctx).userId;
-    const session = v.ownSession(bodyOf(req), me);
-    const rejected = bodyOf(req).rejected_buyer_idx ?? [];
+    const session = v.ownSession(req.body, me);
+    const rejected = req.body.rejected_buyer_idx ?? [];
     if (!Array.isArray(rejected) || rejected.some((x) => !Number.isSafeInteger(x))) {
       throw invalid('rejected_buyer_idx', 'Input should be a list of integers', 'list_type');
     }
@@ -196,7 +196,7 @@ function registerCustody(fastify: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/boxes/verify/session/reopen', { schema: { body: SessionBody } }, async (req) => {
     const me = requireUser(req, ctx).userId;
-    const session = v.ownSession(bodyOf(req), me);
+    const session = v.ownSession(req.body, me);
     return v.reopen(session);
   });
 
@@ -214,7 +214,7 @@ function registerCustody(fastify: FastifyInstance, ctx: ServerContext): void {
     { schema: { params: ORDER_ID, body: ExclusivityOverrideBody } },
     async (req) => {
       const order = sellersOrder(ctx, req.params.orderId, requireUser(req, ctx).userId);
-      const body = bodyOf(req);
+      const body = req.body;
       const archives = textList(body, 'archives', false);
       const pairs = body.pairs;
       if (

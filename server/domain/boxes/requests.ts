@@ -29,9 +29,12 @@ export const SingleVerifyBody = Body({
 
 export const RetakeBody = Body({ session_id: Required, buyer_idx: Index });
 
-export const DecisionBody = Body({ session_id: Required });
+export const DecisionBody = Body({ session_id: Required, rejected_buyer_idx: Type.Optional(Type.Unknown()) });
 
-export const ExclusivityOverrideBody = Body({});
+export const ExclusivityOverrideBody = Body({
+  archives: Type.Optional(Type.Unknown()),
+  pairs: Type.Optional(Type.Unknown()),
+});
 
 export const ReceiptChoiceBody = Body({});
 
