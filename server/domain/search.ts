@@ -2,6 +2,7 @@ import type { SchemaSteps } from '../db';
 import type { ServerContext } from '../module';
 import { Body, orNull } from '../schema';
 import { prepared } from './catalogue';
+import { matchingProducts, matchingSeries } from './catalogue/reads';
 
 /** Keywords kept per user. */
 export const MAX_HISTORY = 50;
@@ -66,6 +67,39 @@ export function newsSuggestions(ctx: ServerContext, terms: readonly string[], at
         AND NOT EXISTS (SELECT 1 FROM json_each(@terms) k WHERE instr(lower(n.title), k.value) = 0)
       ORDER BY n.published_at DESC, n.id DESC LIMIT @limit`,
   ).all({ terms: JSON.stringify(terms), at, limit });
+}
+
+/** News titles among the suggestions, at most. */
+const NEWS_SUGGESTIONS = 2;
+
+/**
+ * At most `limit` suggestions for `terms` within `scope`: series (up to half), then products, then
+ * news titles. A name reads in Chinese, in English only when the English name alone holds what was typed.
+ */
+export function suggestionsJson(
+  ctx: ServerContext,
+  terms: readonly string[],
+  limit: number,
+  scope: { brand: string | null; language: string | null },
+) {
+  const holds = (text: string) => terms.every((t) => text.toLowerCase().includes(t));
+  const shown = (name: string, nameEn: string) => (!holds(name) && holds(nameEn) ? nameEn : name);
+  const series = matchingSeries(ctx, [...terms], Math.ceil(limit / 2), scope).map((s) => ({
+    text: shown(s.name, s.name_en),
+    type: 'series',
+    product_id: null,
+    news_id: null,
+  }));
+  const news = newsSuggestions(ctx, terms, ctx.now(), Math.min(NEWS_SUGGESTIONS, limit - series.length)).map(
+    (n) => ({ text: n.title, type: 'news', product_id: null, news_id: String(n.id) }),
+  );
+  const products = matchingProducts(ctx, [...terms], scope, limit - series.length - news.length).map((p) => ({
+    text: shown(p.name, p.name_en),
+    type: 'product',
+    product_id: String(p.id),
+    news_id: null,
+  }));
+  return { items: [...series, ...products, ...news] };
 }
 
 /** The most searched keywords, with the product each leads to. */

@@ -12,22 +12,19 @@ import {
   termsOf,
   type ProductSelection,
 } from '../domain/catalogue';
-import { matchingProducts, matchingSeries, searchPageJson } from '../domain/catalogue/reads';
+import { searchPageJson } from '../domain/catalogue/reads';
 import { queryInt, queryInvalid, queryText, type Query } from '../http';
 import {
   SEARCH_SCHEMA,
   MAX_HISTORY,
   clearSearchHistory,
   hotSearches,
-  newsSuggestions,
+  suggestionsJson,
   recordSearch,
   searchHistory,
   SearchRecordBody,
   seedSearches,
 } from '../domain/search';
-
-/** News titles among the suggestions, at most. */
-const NEWS_SUGGESTIONS = 2;
 
 /** The longest keyword taken. */
 export const MAX_KEYWORD_LENGTH = 50;
@@ -74,28 +71,7 @@ export const searchModule: ServerModule = {
       const limit = queryInt(q, 'limit', 8, 1, 20);
       // Within the results' edition, when the caller names it, so that no suggestion leads outside them.
       const scope = { brand: queryText(q, 'brand'), language: queryText(q, 'language') };
-      // A suggestion reads in Chinese, in English only when the English name alone holds what was typed.
-      const holds = (text: string) => terms.every((t) => text.toLowerCase().includes(t));
-      const shown = (name: string, nameEn: string) => (!holds(name) && holds(nameEn) ? nameEn : name);
-      const series = matchingSeries(ctx, terms, Math.ceil(limit / 2), scope).map((s) => ({
-        text: shown(s.name, s.name_en),
-        type: 'series',
-        product_id: null,
-        news_id: null,
-      }));
-      const news = newsSuggestions(
-        ctx,
-        terms,
-        ctx.now(),
-        Math.min(NEWS_SUGGESTIONS, limit - series.length),
-      ).map((n) => ({ text: n.title, type: 'news', product_id: null, news_id: String(n.id) }));
-      const products = matchingProducts(ctx, terms, scope, limit - series.length - news.length).map((p) => ({
-        text: shown(p.name, p.name_en),
-        type: 'product',
-        product_id: String(p.id),
-        news_id: null,
-      }));
-      return { items: [...series, ...products, ...news] };
+      return suggestionsJson(ctx, terms, limit, scope);
     });
 
     app.get('/search/hot', async () => {
