@@ -2,6 +2,7 @@
 // before the write in a queue (a trigger in the same transaction); a check then compares it with
 // the state after and tells each user whose alert the change crossed, once per crossing.
 import type { Db, SchemaSteps } from '../db';
+import type { ServerContext } from '../module';
 import { perDb, yuanText } from '../http';
 import { productImageUrl } from './catalogue';
 import { renewNotice, sendNotice } from './notices';
@@ -202,3 +203,9 @@ export function checkAlerts(db: Db, now: number): void {
 export function clearAlertChecks(db: Db): void {
   statements(db).clear.run();
 }
+
+/** Tells the notices of the alerts the writes since the last check crossed. */
+export const tellCrossedAlerts = (ctx: ServerContext): void => checkAlerts(ctx.db, ctx.now());
+
+/** Forgets the writes waiting for a check (at start-up: the demo data crossed nothing anyone waits for). */
+export const forgetAlertChecks = (ctx: ServerContext): void => clearAlertChecks(ctx.db);

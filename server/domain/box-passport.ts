@@ -1,8 +1,11 @@
 /** The passport of a box: its chain as the holder sees it, its receipt choice and its appeals. */
 import type { Db, SchemaSteps } from '../db';
+import { notFound } from '../errors';
+import type { ServerContext } from '../module';
 import { iso, perDb, storedTexts, yuanText } from '../http';
 import { productImageUrl } from './catalogue';
 import { custodyStmts, type CustodyBoxRow } from './custody';
+import { boxWrites } from './boxes/writes';
 
 /** Box uids are upper-case letters and digits. */
 export const BOX_UID = /^[A-Z0-9]{4,24}$/;
@@ -50,12 +53,8 @@ export const passportStmts = perDb((db: Db) => ({
   productImage: db.prepare<[number], { id: number; has_image: number }>(
     'SELECT id, has_image FROM products WHERE id = ?',
   ),
-  addEvent: db.prepare(
-    `INSERT INTO box_events (box_id, event, actor_id, from_id, to_id, price_fen, express, match_score,
-        seal_match_score, match_result, seal_match_result, joint_verdict, at)
-     VALUES (@boxId, @event, @actorId, @fromId, @toId, @priceFen, @express, @matchScore, @sealMatchScore,
-        @matchResult, @sealMatchResult, @jointVerdict, @at)`,
-  ),
+  // A box's chain is the boxes area's to write.
+  addEvent: boxWrites(db).addChainEvent,
   appealsOf: db.prepare<[number], AppealRow>(
     `SELECT a.*, b.box_uid FROM box_appeals a JOIN order_boxes b ON b.id = a.box_id
       WHERE a.owner_id = ? ORDER BY a.created_at DESC, a.id DESC`,
@@ -215,9 +214,135 @@ export const passportSeedStmts = perDb((db: Db) => ({
   order: db.prepare<[string], { id: number; buyer_id: number; seller_id: number; unit_price_fen: number }>(
     'SELECT id, buyer_id, seller_id, unit_price_fen FROM orders WHERE order_no = ?',
   ),
-  insertBox: db.prepare(
-    `INSERT INTO order_boxes (order_id, box_uid, box_archive_no, entity_type, sku_code, registered_at, status,
-          holder_id, transfer_count, status_at)
-       VALUES (@orderId, @boxUid, @archiveNo, 'box', '', @registeredAt, @status, @holderId, @transferCount, @now)`,
-  ),
+  insertBox: boxWrites(db).insertPassportBox,
 }));
+
+// The demo data of passports: boxes with chains of events, and box appeals.
+
+export type PassportParty = 'buyer' | 'seller';
+
+export interface PassportEvent {
+  readonly action: string;
+  readonly from?: PassportParty;
+  readonly to?: PassportParty;
+  /** Days before the seed time. */
+  readonly daysAgo: number;
+  readonly withPrice?: boolean;
+  readonly express?: string;
+  readonly matchScore?: number;
+  readonly sealMatchScore?: number;
+  readonly matchResult?: string;
+  readonly sealMatchResult?: string;
+  readonly jointVerdict?: string;
+}
+
+export interface PassportBox {
+  readonly boxUid: string;
+  readonly orderNo: string;
+  readonly status: string;
+  readonly transferCount: number;
+  readonly events: readonly PassportEvent[];
+}
+
+export interface PassportAppeal {
+  readonly id: string;
+  readonly boxUid: string;
+  readonly round: number;
+  readonly status: string;
+  readonly reason: string;
+  /** Hours from the seed time to the SLA deadline. */
+  readonly slaHours: number;
+  readonly daysAgo: number;
+  readonly resolutionNote?: string;
+}
+
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+
+/** Adds the demo passport boxes (with their chains) and appeals not stored yet, in one step. */
+export function seedPassports(
+  ctx: ServerContext,
+  boxes: readonly PassportBox[],
+  appeals: readonly PassportAppeal[],
+): void {
+  const db = ctx.db;
+  const s = passportStmts(db);
+  const c = custodyStmts(db);
+  const { order, insertBox } = passportSeedStmts(db);
+  const now = ctx.now();
+  db.transaction(() => {
+    for (const b of boxes) {
+      const o = order.get(b.orderNo);
+      if (o === undefined || c.boxByUid.get(b.boxUid) !== undefined) continue;
+      const who = (p: PassportParty | undefined) =>
+        p === undefined ? null : p === 'buyer' ? o.buyer_id : o.seller_id;
+      const boxId = Number(
+        insertBox.run({
+          orderId: o.id,
+          boxUid: b.boxUid,
+          archiveNo: `AR-${b.boxUid}`,
+          registeredAt: now - 6 * DAY_MS,
+          status: b.status,
+          holderId: o.buyer_id,
+          transferCount: b.transferCount,
+          now,
+        }).lastInsertRowid,
+      );
+      for (const e of b.events) {
+        s.addEvent.run({
+          boxId,
+          event: e.action,
+          actorId: who(e.to ?? e.from),
+          fromId: who(e.from),
+          toId: who(e.to),
+          priceFen: e.withPrice ? o.unit_price_fen : null,
+          express: e.express ?? null,
+          matchScore: e.matchScore ?? null,
+          sealMatchScore: e.sealMatchScore ?? null,
+          matchResult: e.matchResult ?? null,
+          sealMatchResult: e.sealMatchResult ?? null,
+          jointVerdict: e.jointVerdict ?? null,
+          at: now - e.daysAgo * DAY_MS,
+        });
+      }
+    }
+    for (const a of appeals) {
+      const box = c.boxByUid.get(a.boxUid);
+      if (box === undefined || s.appeal.get(a.id) !== undefined) continue;
+      s.insertAppeal.run({
+        id: a.id,
+        boxId: box.id,
+        ownerId: box.buyer_id,
+        round: a.round,
+        status: a.status,
+        reason: a.reason,
+        images: '[]',
+        slaDeadlineAt: now + a.slaHours * HOUR_MS,
+        resolvedAt: a.resolutionNote === undefined ? null : now - DAY_MS,
+        resolutionNote: a.resolutionNote ?? null,
+        createdAt: now - a.daysAgo * DAY_MS,
+      });
+    }
+  })();
+}
+
+/** The trace of box `uid` for one of its chain's parties; "Box not found" for anyone else. */
+export function boxTrace(
+  ctx: ServerContext,
+  uid: string,
+  me: number,
+  origin: string,
+): Record<string, unknown> {
+  const box = BOX_UID.test(uid) ? custodyStmts(ctx.db).boxByUid.get(uid) : undefined;
+  if (!box || !isChainParty(ctx.db, box, me)) throw notFound('Box not found');
+  return traceJson(ctx.db, box, me, origin);
+}
+
+/** The caller's box appeals, newest first as stored, their pictures at `addressOf`. */
+export function myAppeals(ctx: ServerContext, me: number, addressOf: (stored: string) => string) {
+  return {
+    items: passportStmts(ctx.db)
+      .appealsOf.all(me)
+      .map((a) => appealJson(a, addressOf)),
+  };
+}

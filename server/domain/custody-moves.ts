@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import { perDb } from '../http';
 import type { ServerContext } from '../module';
 import { passportStmts } from './box-passport';
+import { boxWrites } from './boxes/writes';
 import { confirmOrderReceipt, goodsFen, ordersDueToConfirm, reread, stmts, type OrderRow } from './orders';
 import { recordCompletedSale } from './seller-stock/rules';
 import { checkRegistrationBeforeShip, checkSfWaybill, SF_EXPRESS } from './waybill';
@@ -16,18 +17,12 @@ const moves = perDb((db: Db) => ({
   registered: db.prepare<[number], { id: number }>(
     "SELECT id FROM order_boxes WHERE order_id = ? AND status = 'registered' ORDER BY id",
   ),
-  toTransit: db.prepare<[number, number]>(
-    "UPDATE order_boxes SET status = 'in_circulation', holder_id = NULL, status_at = ? WHERE id = ?",
-  ),
+  toTransit: boxWrites(db).toTransit,
   inTransit: db.prepare<[number], { id: number; verified: number }>(
     `SELECT b.id, EXISTS (SELECT 1 FROM box_events e WHERE e.box_id = b.id AND e.event = 'verified') AS verified
        FROM order_boxes b WHERE b.order_id = ? AND b.status = 'in_circulation' ORDER BY b.id`,
   ),
-  toBuyer: db.prepare<{ id: number; buyer: number; now: number }>(
-    `UPDATE order_boxes SET status = 'received_awaiting_choice', holder_id = @buyer, status_at = @now,
-            transfer_count = transfer_count + 1
-      WHERE id = @id`,
-  ),
+  toBuyer: boxWrites(db).toBuyer,
 }));
 
 function chainEvent(

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { iso, perDb } from '../http';
+import { boxWrites } from './boxes/writes';
 import { refuse } from '../errors';
 import type { ServerContext } from '../module';
 import { MATCH_THRESHOLD, similarity } from './texture-hash';
@@ -102,6 +103,8 @@ const MINE = `((o.buyer_id = @me OR (b.holder_id = @me AND o.seller_id <> @me)) 
   OR (o.seller_id = @me AND @role IN ('', 'as_seller'))`;
 
 export const custodyStmts = perDb((db: Db) => ({
+  // Its writes are the boxes area's.
+  ...boxWrites(db),
   boxByUid: db.prepare<[string], CustodyBoxRow>(`${BOX_SELECT} WHERE b.box_uid = ?`),
   boxById: db.prepare<[number], CustodyBoxRow>(`${BOX_SELECT} WHERE b.id = ?`),
   boxesOf: db.prepare<[number, string], CustodyBoxRow>(
@@ -133,78 +136,22 @@ export const custodyStmts = perDb((db: Db) => ({
             b.barcode_bbox_norm, b.status, o.status AS order_status
        FROM order_boxes b JOIN orders o ON o.id = b.order_id WHERE b.texture_hash IS NOT NULL`,
   ),
-  setStatus: db.prepare<[string, number, number]>(
-    'UPDATE order_boxes SET status = ?, status_at = ? WHERE id = ?',
-  ),
   events: db.prepare<[number], { event: string; actor_id: number | null; at: number }>(
     'SELECT event, actor_id, at FROM box_events WHERE box_id = ? ORDER BY at, id',
-  ),
-  addEvent: db.prepare<[number, string, number | null, number]>(
-    'INSERT INTO box_events (box_id, event, actor_id, at) VALUES (?, ?, ?, ?)',
   ),
   nickname: db.prepare<[number], { nickname: string }>('SELECT nickname FROM users WHERE id = ?'),
   session: db.prepare<[string], SessionRow>('SELECT * FROM verify_sessions WHERE id = ?'),
   sessionOf: db.prepare<[number, string], SessionRow>(
     'SELECT * FROM verify_sessions WHERE order_id = ? AND entity_type = ?',
   ),
-  newSession: db.prepare(
-    `INSERT INTO verify_sessions (id, order_id, entity_type, buyer_id, status, started_at)
-     VALUES (@id, @orderId, @entityType, @buyerId, 'open', @now)`,
-  ),
-  setSession: db.prepare<{ id: string; status: string; closedAt: number | null }>(
-    'UPDATE verify_sessions SET status = @status, closed_at = @closedAt WHERE id = @id',
-  ),
-  decide: db.prepare<[number, string]>('UPDATE verify_sessions SET decided_at = ? WHERE id = ?'),
   captures: db.prepare<[string], CaptureRow>(
     'SELECT * FROM verify_captures WHERE session_id = ? ORDER BY buyer_idx',
-  ),
-  putCapture: db.prepare(
-    `INSERT INTO verify_captures (session_id, buyer_idx, image_urls, seal_image_urls, sku_code, matched_box_id,
-        match_score, fingerprint_hash, metadata, failure_reason, texture_hash, at)
-     VALUES (@sessionId, @buyerIdx, @imageUrls, @sealImageUrls, @skuCode, @matchedBoxId, @matchScore,
-        @fingerprint, @metadata, @failureReason, @textureHash, @now)
-     ON CONFLICT (session_id, buyer_idx) DO UPDATE SET image_urls = excluded.image_urls,
-       seal_image_urls = excluded.seal_image_urls, sku_code = excluded.sku_code,
-       matched_box_id = excluded.matched_box_id, match_score = excluded.match_score,
-       fingerprint_hash = excluded.fingerprint_hash, metadata = excluded.metadata,
-       failure_reason = excluded.failure_reason, texture_hash = excluded.texture_hash, at = excluded.at`,
-  ),
-  dropCapture: db.prepare<[string, number]>(
-    'DELETE FROM verify_captures WHERE session_id = ? AND buyer_idx = ?',
-  ),
-  dropCaptures: db.prepare<[string]>('DELETE FROM verify_captures WHERE session_id = ?'),
-  markRetake: db.prepare<[string, number, number]>(
-    'INSERT OR REPLACE INTO verify_retakes (session_id, buyer_idx, at) VALUES (?, ?, ?)',
   ),
   isMarked: db.prepare<[string, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM verify_retakes WHERE session_id = ? AND buyer_idx = ?',
   ),
-  clearRetake: db.prepare<[string, number]>(
-    'DELETE FROM verify_retakes WHERE session_id = ? AND buyer_idx = ?',
-  ),
-  clearRetakes: db.prepare<[string]>('DELETE FROM verify_retakes WHERE session_id = ?'),
-  logSingle: db.prepare<[string, number, number]>(
-    'INSERT INTO verify_single_log (session_id, buyer_idx, at) VALUES (?, ?, ?)',
-  ),
-  clearDone: db.prepare<[number, string]>(
-    'UPDATE order_box_checks SET done_at = NULL, done_count = 0 WHERE order_id = ? AND entity_type = ?',
-  ),
-  markDone: db.prepare(
-    `INSERT INTO order_box_checks (order_id, entity_type, done_at, done_count) VALUES (@orderId, @entityType, @now, @count)
-     ON CONFLICT (order_id, entity_type) DO UPDATE SET done_at = @now, done_count = @count`,
-  ),
   overrides: db.prepare<[number], { a: string; b: string }>(
     'SELECT a, b FROM box_exclusivity_overrides WHERE order_id = ?',
-  ),
-  putOverride: db.prepare(
-    `INSERT INTO box_exclusivity_overrides (order_id, a, b, archives, seller_id, at)
-     VALUES (@orderId, @a, @b, @archives, @sellerId, @now)
-     ON CONFLICT (order_id, a, b) DO UPDATE SET archives = excluded.archives, seller_id = excluded.seller_id,
-       at = excluded.at`,
-  ),
-  confirm: db.prepare<[number, number]>(
-    `INSERT INTO box_registrations (order_id, confirmed_at) VALUES (?, ?)
-     ON CONFLICT (order_id) DO UPDATE SET confirmed_at = excluded.confirmed_at`,
   ),
   task: db.prepare<[string, number], { task_id: string; status: string; result: string; created_at: number }>(
     'SELECT * FROM verify_tasks WHERE task_id = ? AND owner_id = ?',
@@ -381,9 +328,9 @@ const singleLogReaders = perDb((db) => ({
 
 /** The single verifications a session received, row by row, in order; undefined for no such session. */
 export function singleVerificationsOf(
-  db: Db,
+  ctx: ServerContext,
   sessionId: string,
 ): { buyer_idx: number; at: number }[] | undefined {
-  const r = singleLogReaders(db);
+  const r = singleLogReaders(ctx.db);
   return r.session.get(sessionId) ? r.singles.all(sessionId) : undefined;
 }

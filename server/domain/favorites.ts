@@ -1,6 +1,8 @@
 import type { Db, SchemaSteps } from '../db';
-import { invalid } from '../errors';
-import { fenOf } from '../http';
+import { invalid, notFound } from '../errors';
+import { fenOf, perDb } from '../http';
+import type { ServerContext } from '../module';
+import { Body, Type, maybe, type Static } from '../schema';
 import { sellableOfferSql } from './seller-offers/sellable';
 
 export const MAX_PAGE_SIZE = 50;
@@ -95,6 +97,97 @@ export function favoriteListStatements(db: Db) {
   );
   return { ids, count, brands, page, alertOf };
 }
+
+const seedStmts = perDb(favoritesSeedStatements);
+const favoriteStmts = perDb(favoriteStatements);
+const listStmts = perDb(favoriteListStatements);
+
+/** Stores the demo favourites not stored yet, in one step. */
+export function seedFavorites(ctx: ServerContext, favorites: readonly Record<string, unknown>[]): void {
+  const { insert } = seedStmts(ctx.db);
+  ctx.db.transaction(() => {
+    for (const f of favorites) insert.run(f);
+  })();
+}
+
+/** The product of a path, which must exist. */
+export function existingProduct(ctx: ServerContext, text: string): number {
+  const id = productIdOf(text);
+  if (id === undefined || !favoriteStmts(ctx.db).product.get(id)) throw notFound('Product not found');
+  return id;
+}
+
+/** Puts a product on the want list at its lowest ask of now, unless it is on it. */
+function addFavorite(ctx: ServerContext, userId: number, productId: number): void {
+  const { add, lowestAsk } = favoriteStmts(ctx.db);
+  add.run(userId, productId, lowestAsk.get(productId)?.fen ?? null, ctx.now());
+}
+
+/** Takes a product off the want list when it is on it, else puts it on; answers whether it is on it now. */
+export function toggleFavorite(ctx: ServerContext, userId: number, productId: number): boolean {
+  const { has, remove } = favoriteStmts(ctx.db);
+  return ctx.db.transaction(() => {
+    if ((has.get(userId, productId)?.n ?? 0) > 0) {
+      remove.run(userId, productId);
+      return false;
+    }
+    addFavorite(ctx, userId, productId);
+    return true;
+  })();
+}
+
+/** Takes a product off the want list; false when it was not on it. */
+export function removeFavorite(ctx: ServerContext, userId: number, productId: number): boolean {
+  return favoriteStmts(ctx.db).remove.run(userId, productId).changes > 0;
+}
+
+/** Sets (or with null, switches off) the price alert of a product, putting it on the want list first. */
+export function setPriceAlert(
+  ctx: ServerContext,
+  userId: number,
+  productId: number,
+  fen: number | null,
+): void {
+  ctx.db.transaction(() => {
+    addFavorite(ctx, userId, productId);
+    favoriteStmts(ctx.db).setAlert.run(fen, userId, productId);
+  })();
+}
+
+/** The product's favourite of the user with its alert; undefined when it is not on the want list. */
+export const favoriteAlertOf = (ctx: ServerContext, userId: number, productId: number) =>
+  listStmts(ctx.db).alertOf.get(userId, productId);
+
+/** Switches the price alert off. */
+export function clearPriceAlert(ctx: ServerContext, userId: number, productId: number): void {
+  favoriteStmts(ctx.db).setAlert.run(null, userId, productId);
+}
+
+/** The ids of the user's favourites, newest first. */
+export const favoriteIds = (ctx: ServerContext, userId: number): number[] =>
+  listStmts(ctx.db)
+    .ids.all(userId)
+    .map((r) => r.product_id);
+
+/** A page of the user's want list with its 30-day average since `since`, its total and its brands. */
+export function favoritesPage(
+  ctx: ServerContext,
+  userId: number,
+  since: number,
+  size: number,
+  offset: number,
+) {
+  const { page, count, brands } = listStmts(ctx.db);
+  return {
+    rows: page.all(since, userId, size, offset),
+    total: count.get(userId)?.n ?? 0,
+    brands: brands.all(userId).map((r) => r.brand),
+  };
+}
+
+/** The body of a price alert: "enabled" (null or absent is on) and "threshold", read by `thresholdFen`. */
+export const AlertBody = Body({ enabled: maybe(Type.Boolean()), threshold: Type.Optional(Type.Unknown()) });
+export type AlertBody = Static<typeof AlertBody>;
 
 /** The tables of this area, step by step. */
 export const FAVORITES_SCHEMA: SchemaSteps = {

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { prepared } from './catalogue';
+import type { ServerContext } from '../module';
 
 /** The writers of the generated products of the list benchmark and their offers. */
 export function benchSeedStatements(db: Db) {
@@ -18,10 +18,32 @@ export function benchSeedStatements(db: Db) {
   return { product, hasOffer, offer };
 }
 
-/** The most searched keywords, at most `limit`. */
-export function hotKeywords(db: Db, limit: number): { keyword: string }[] {
-  return prepared<[number], { keyword: string }>(
-    db,
-    'SELECT keyword FROM search_terms ORDER BY hits DESC, keyword LIMIT ?',
-  ).all(limit);
+/**
+ * Stores the list benchmark's `count` generated products from id `firstId` on, each with an
+ * offer of one of `sellerIds` unless it has one, at `at`, in one step.
+ */
+export function seedBenchProducts(
+  ctx: ServerContext,
+  firstId: number,
+  count: number,
+  sellerIds: readonly number[],
+  at: number,
+): void {
+  const { product, hasOffer, offer } = benchSeedStatements(ctx.db);
+  ctx.db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const id = firstId + i;
+      const price = 50_000 + (i % 97) * 1_700;
+      product.run({
+        id,
+        name: `测试商品 ${i + 1}`,
+        nameEn: `Test product ${i + 1}`,
+        price,
+        kind: i % 3 === 0 ? 'case' : 'box',
+        type: i % 3 === 0 ? 'CASE' : 'BB',
+        position: i,
+      });
+      if ((hasOffer.get(id)?.n ?? 0) === 0) offer.run(id, sellerIds[i % sellerIds.length], price, at);
+    }
+  })();
 }

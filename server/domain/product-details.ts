@@ -1,4 +1,5 @@
 import type { Db, SchemaSteps } from '../db';
+import type { ServerContext } from '../module';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from './china-time';
 import { CATALOGUE_MEDIA_PATH, prepared } from './catalogue';
 
@@ -99,6 +100,20 @@ export function productDetailsSeedStatements(db: Db) {
     "INSERT OR IGNORE INTO market_quiet_days (product_id, package_kind, day_start) VALUES (?, 'case', ?)",
   );
   return { details, quiet };
+}
+
+/** Stores the demo products' details, and for each of `quiet` its last `days` China days before `at` as quiet. */
+export function seedProductDetails(
+  ctx: ServerContext,
+  details: readonly Record<string, unknown>[],
+  quiet: readonly { productId: number; days: number }[],
+  at: number,
+): void {
+  const s = productDetailsSeedStatements(ctx.db);
+  for (const d of details) s.details.run(d);
+  for (const { productId, days } of quiet) {
+    for (let back = days - 1; back >= 0; back -= 1) s.quiet.run(productId, quietDayStart(at, back));
+  }
 }
 
 /** The tables of this area, step by step. */

@@ -1,5 +1,9 @@
 import type { Db, SchemaSteps } from '../db';
+import { notFound } from '../errors';
 import { perDb } from '../http';
+import type { ServerContext } from '../module';
+import { Body, Type, maybe, type Static } from '../schema';
+import { DAY_MS } from './china-time';
 import { offerPackKindSql, sellableOfferSql } from './seller-offers/sellable';
 
 export interface ProductRow {
@@ -34,6 +38,85 @@ class Statements {
 }
 
 export const stmts = perDb((db) => new Statements(db));
+
+/** The package kind of an alert made before specs existed. */
+export const LEGACY = '';
+
+/** The specs one can be told about: a box also comes as a case; a case only as a case. */
+export function specsOf(p: ProductRow): string[] {
+  return p.package_kind === 'box' ? ['box', 'case'] : [p.package_kind];
+}
+
+/** The product of a path, which must exist. */
+export function productOf(ctx: ServerContext, text: string): ProductRow {
+  const id = /^[1-9]\d{0,9}$/.test(text) ? Number(text) : undefined;
+  const row = id === undefined ? undefined : stmts(ctx.db).product.get(id);
+  if (!row) throw notFound('Product not found');
+  return row;
+}
+
+/** The alert state of a product for a user (none signed in: nothing subscribed). */
+export function stateJson(ctx: ServerContext, p: ProductRow, userId: number | null): Record<string, unknown> {
+  const s = stmts(ctx.db);
+  // An option is on sale while an offer of its pack kind is.
+  const onSale = new Set(s.onSale.all(p.id).map((r) => r.kind));
+  const kinds = new Set(userId === null ? [] : s.alerts.all(userId, p.id).map((r) => r.package_kind));
+  const specs = specsOf(p);
+  const legacy = kinds.has(LEGACY);
+  return {
+    options: specs.map((kind) => ({
+      package_kind: kind,
+      subscribed: kinds.has(kind),
+      available: onSale.has(kind),
+    })),
+    legacy_subscribed: legacy,
+    legacy_requires_selection: legacy && !specs.some((k) => kinds.has(k)),
+  };
+}
+
+/** Stores the demo alerts not stored yet, `daysAgo` before `at`, in one step. */
+export function seedRestockAlerts(
+  ctx: ServerContext,
+  alerts: readonly { userId: number; productId: number; packageKind: string; daysAgo: number }[],
+  at: number,
+): void {
+  const { add } = stmts(ctx.db);
+  ctx.db.transaction(() => {
+    for (const a of alerts) add.run(a.userId, a.productId, a.packageKind, at - a.daysAgo * DAY_MS);
+  })();
+}
+
+/** Cancels the user's alert made before specs existed. */
+export function cancelLegacyAlert(ctx: ServerContext, userId: number, p: ProductRow): void {
+  stmts(ctx.db).remove.run(userId, p.id, LEGACY);
+}
+
+/** Subscribes to (or cancels) the alert of one spec; choosing a spec settles a legacy alert, in one step. */
+export function setSpecAlert(
+  ctx: ServerContext,
+  userId: number,
+  p: ProductRow,
+  kind: string,
+  subscribed: boolean,
+): void {
+  const s = stmts(ctx.db);
+  ctx.db.transaction(() => {
+    if (subscribed) {
+      s.add.run(userId, p.id, kind, ctx.now());
+      s.remove.run(userId, p.id, LEGACY);
+    } else {
+      s.remove.run(userId, p.id, kind);
+    }
+  })();
+}
+
+/** The body of a restock alert: "subscribed", and "scope" or "package_kind", read in their own words. */
+export const RestockAlertBody = Body({
+  subscribed: maybe(Type.Boolean()),
+  scope: Type.Optional(Type.Unknown()),
+  package_kind: Type.Optional(Type.Unknown()),
+});
+export type RestockAlertBody = Static<typeof RestockAlertBody>;
 
 /** The tables of this area, step by step. */
 export const RESTOCK_SCHEMA: SchemaSteps = {

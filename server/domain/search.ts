@@ -1,19 +1,31 @@
-import type { Db, SchemaSteps } from '../db';
+import type { SchemaSteps } from '../db';
 import type { ServerContext } from '../module';
+import { Body, orNull } from '../schema';
 import { prepared } from './catalogue';
+import { matchingProducts, matchingSeries } from './catalogue/reads';
 
 /** Keywords kept per user. */
 export const MAX_HISTORY = 50;
 
-/** The writers of the demo hot searches and search history. */
-export function searchSeedStatements(db: Db) {
+/** Stores the demo hot searches and, for `userId`, the keywords of `history` an hour apart up to `at`, in one step. */
+export function seedSearches(
+  ctx: ServerContext,
+  terms: readonly { keyword: string; productId: number | null; hits: number }[],
+  userId: number,
+  history: readonly string[],
+  at: number,
+): void {
+  const { db } = ctx;
   const term = db.prepare(
     'INSERT OR IGNORE INTO search_terms (keyword, product_id, hits) VALUES (@keyword, @productId, @hits)',
   );
-  const history = db.prepare(
+  const kept = db.prepare(
     'INSERT OR IGNORE INTO search_history (user_id, keyword, searched_at) VALUES (?, ?, ?)',
   );
-  return { term, history };
+  db.transaction(() => {
+    for (const t of terms) term.run(t);
+    history.forEach((keyword, i) => kept.run(userId, keyword, at - (history.length - i) * 3_600_000));
+  })();
 }
 
 /**
@@ -47,9 +59,9 @@ export function recordSearch(ctx: ServerContext, userId: number, keyword: string
 }
 
 /** Published news whose title holds every term, newest first. */
-export function newsSuggestions(db: Db, terms: readonly string[], at: number, limit: number) {
+export function newsSuggestions(ctx: ServerContext, terms: readonly string[], at: number, limit: number) {
   return prepared<[{ terms: string; at: number; limit: number }], { id: number; title: string }>(
-    db,
+    ctx.db,
     `SELECT id, title FROM news n
       WHERE n.status = 'published' AND n.published_at <= @at
         AND NOT EXISTS (SELECT 1 FROM json_each(@terms) k WHERE instr(lower(n.title), k.value) = 0)
@@ -57,26 +69,63 @@ export function newsSuggestions(db: Db, terms: readonly string[], at: number, li
   ).all({ terms: JSON.stringify(terms), at, limit });
 }
 
+/** News titles among the suggestions, at most. */
+const NEWS_SUGGESTIONS = 2;
+
+/**
+ * At most `limit` suggestions for `terms` within `scope`: series (up to half), then products, then
+ * news titles. A name reads in Chinese, in English only when the English name alone holds what was typed.
+ */
+export function suggestionsJson(
+  ctx: ServerContext,
+  terms: readonly string[],
+  limit: number,
+  scope: { brand: string | null; language: string | null },
+) {
+  const holds = (text: string) => terms.every((t) => text.toLowerCase().includes(t));
+  const shown = (name: string, nameEn: string) => (!holds(name) && holds(nameEn) ? nameEn : name);
+  const series = matchingSeries(ctx, [...terms], Math.ceil(limit / 2), scope).map((s) => ({
+    text: shown(s.name, s.name_en),
+    type: 'series',
+    product_id: null,
+    news_id: null,
+  }));
+  const news = newsSuggestions(ctx, terms, ctx.now(), Math.min(NEWS_SUGGESTIONS, limit - series.length)).map(
+    (n) => ({ text: n.title, type: 'news', product_id: null, news_id: String(n.id) }),
+  );
+  const products = matchingProducts(ctx, [...terms], scope, limit - series.length - news.length).map((p) => ({
+    text: shown(p.name, p.name_en),
+    type: 'product',
+    product_id: String(p.id),
+    news_id: null,
+  }));
+  return { items: [...series, ...products, ...news] };
+}
+
 /** The most searched keywords, with the product each leads to. */
-export function hotSearches(db: Db, limit: number) {
+export function hotSearches(ctx: ServerContext, limit: number) {
   return prepared<[number], { keyword: string; product_id: number | null }>(
-    db,
+    ctx.db,
     'SELECT keyword, product_id FROM search_terms ORDER BY hits DESC, keyword LIMIT ?',
   ).all(limit);
 }
 
 /** The user's latest keywords, newest first. */
-export function searchHistory(db: Db, userId: number, limit: number) {
+export function searchHistory(ctx: ServerContext, userId: number, limit: number) {
   return prepared<[number, number], { keyword: string }>(
-    db,
+    ctx.db,
     'SELECT keyword FROM search_history WHERE user_id = ? ORDER BY searched_at DESC, keyword LIMIT ?',
   ).all(userId, limit);
 }
 
 /** Forgets the user's keywords; answers how many. */
-export function clearSearchHistory(db: Db, userId: number): number {
-  return prepared<[number], unknown>(db, 'DELETE FROM search_history WHERE user_id = ?').run(userId).changes;
+export function clearSearchHistory(ctx: ServerContext, userId: number): number {
+  return prepared<[number], unknown>(ctx.db, 'DELETE FROM search_history WHERE user_id = ?').run(userId)
+    .changes;
 }
+
+/** The body of a recorded search; its "keyword" is read by its own reader, which names the bounds. */
+export const SearchRecordBody = orNull(Body({}));
 
 /** The tables of this area, step by step. */
 export const SEARCH_SCHEMA: SchemaSteps = {

@@ -1,50 +1,72 @@
 import type { FastifyInstance } from 'fastify';
-import { invalid } from '../errors';
-import { bodyOf, textMember } from '../http';
-import type { ServerModule } from '../module';
-import { caseOrderFixtures } from '../domain/boxes/fixtures';
+import { requireUser } from '../auth';
+import { invalid, refuse } from '../errors';
+import { bodyOf } from '../http';
+import type { ServerContext, ServerModule } from '../module';
+import { readRegistration } from '../domain/boxes/cartons';
+import { caseOrderBoxes, createCaseOrder } from '../domain/boxes/fixtures';
 
-/** Test-only: a paid sealed-case order of one carton, not yet registered, and a look at its boxes. */
+type Json = Record<string, unknown>;
+
+/** What the next registration answers instead of registering. */
+type NextReply =
+  | { readonly kind: 'rejected'; readonly validation: Json }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'mismatch'; readonly reason: string; readonly oddIndexes: readonly number[] };
+
+const nextReplies = new WeakMap<ServerContext, NextReply>();
+const REGISTER_ROUTE = '/api/v1/boxes/register';
+
+const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function nextReplyOf(body: Json): NextReply {
+  if (body.kind === 'empty') return { kind: 'empty' };
+  if (body.kind === 'rejected' && isMap(body.validation))
+    return { kind: 'rejected', validation: body.validation };
+  if (body.kind === 'mismatch' && typeof body.reason === 'string' && Array.isArray(body.odd_indexes))
+    return { kind: 'mismatch', reason: body.reason, oddIndexes: body.odd_indexes as number[] };
+  throw invalid('kind', "Input should be 'empty', 'rejected' or 'mismatch'", 'enum');
+}
+
+/**
+ * Test-only: a paid sealed-case order of one carton, not yet registered, and a look at its boxes;
+ * and a switch under which the next valid registration answers a set reply instead of registering.
+ */
 export const boxRegisterTestModule: ServerModule = {
+  register(app: FastifyInstance, ctx) {
+    if (!ctx.settings.testRoutes) return;
+    // After the request's checks: an armed reply answers a registration the seller may make.
+    app.addHook('preHandler', async (req, reply) => {
+      if (req.method !== 'POST' || req.routeOptions.url !== REGISTER_ROUTE || !nextReplies.has(ctx)) return;
+      readRegistration(ctx, req, requireUser(req, ctx).userId, bodyOf(req));
+      const next = nextReplies.get(ctx)!;
+      nextReplies.delete(ctx);
+      if (next.kind === 'empty') return reply.send({ results: [] });
+      if (next.kind === 'rejected')
+        return reply.send({ results: [{ status: 'rejected', validation: next.validation }] });
+      throw refuse(422, 'BOX_REGISTER_BARCODE_MISMATCH', '条码不一致', {
+        reason: next.reason,
+        odd_indexes: next.oddIndexes,
+      });
+    });
+  },
+
   registerTest(app: FastifyInstance, ctx) {
-    const db = ctx.db;
-    const { userByPhone, insertOrder, boxesOf, confirmedOf } = caseOrderFixtures(db);
     let made = 0;
 
-    app.post('/case-orders', async (req) => {
-      const body = bodyOf(req);
-      const phone = (key: string) => {
-        const user = userByPhone.get(textMember(body, key, 20));
-        if (!user) throw invalid(key, 'No user with this phone', 'value_error');
-        return user.id;
-      };
-      const now = ctx.now();
-      const orderNo = `QMR${now}${++made}`;
-      const id = insertOrder.run({
-        orderNo,
-        buyerId: phone('buyer_phone'),
-        sellerId: phone('seller_phone'),
-        paidAt: now - 3_600_000,
-        createdAt: now - 2 * 3_600_000,
-        now,
-      }).lastInsertRowid;
-      return { order_id: String(id), order_no: orderNo };
-    });
+    app.post('/case-orders', async (req) => createCaseOrder(ctx, bodyOf(req), ++made));
 
     app.get<{ Params: { orderId: string } }>('/case-orders/:orderId/boxes', async (req) => {
       const orderId = Number(req.params.orderId);
       if (!Number.isInteger(orderId)) throw invalid('orderId', 'Input should be an integer', 'int_type');
-      const count = (json: string | null) => {
-        const v: unknown = json ? JSON.parse(json) : [];
-        return Array.isArray(v) ? v.length : 0;
-      };
-      return {
-        boxes: boxesOf.all(orderId).map((b) => ({
-          registration_images: count(b.registration_images),
-          seal_image_urls: count(b.seal_image_urls),
-        })),
-        confirmed: confirmedOf.get(orderId)?.confirmed_at != null,
-      };
+      return caseOrderBoxes(ctx, orderId);
+    });
+
+    // The next POST "/boxes/register" answers this instead of registering.
+    app.post('/boxes/register-next', async (req) => {
+      const body = (req.body ?? {}) as Json;
+      nextReplies.set(ctx, nextReplyOf(body));
+      return { armed: body.kind };
     });
   },
 };

@@ -172,6 +172,27 @@ describe('box registration', () => {
     });
     expect((await register(seller, orderId, entry(urls))).status).toBe(200);
   });
+
+  it('keeps an armed reply for a registration the seller may make, and registers nothing with it', async () => {
+    const orderId = paidCaseOrder('QM202600000111');
+    const urls = await shots(seller, 32, 32, 32);
+    await armNext({ kind: 'empty' });
+    // Refused before the armed reply: a body the schema refuses, another seller, a bad entry.
+    const badBody = await call('/boxes/register', seller, { order_id: 7, boxes: [entry(urls)] });
+    expect(badBody.status).toBe(422);
+    expect(badBody.json.detail).toEqual([
+      { loc: ['body', 'order_id'], msg: 'Input should be a valid string', type: 'string_type' },
+    ]);
+    expect((await register(otherSeller, orderId, entry(urls))).status).toBe(403);
+    expect((await register(seller, orderId, entry(urls, { entity_type: 'box' }))).status).toBe(422);
+    expect((await register(seller, orderId, entry(urls))).json).toEqual({ results: [] });
+    const count = await call(`/boxes/count?order_id=${orderId}&entity_type=carton`, seller, undefined, 'GET');
+    expect(count.json.boxes).toEqual([]);
+    // Spent: the next one registers.
+    expect((await register(seller, orderId, entry(urls))).json.results).toEqual([
+      expect.objectContaining({ status: 'ok' }),
+    ]);
+  });
 });
 
 describe('withdrawal, exclusivity and confirmation', () => {

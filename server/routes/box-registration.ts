@@ -2,20 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
-import { armNextReply, registerCartons, withdrawDraft } from '../domain/boxes/cartons';
+import { registerCartons, withdrawDraft } from '../domain/boxes/cartons';
+import { RegisterBody } from '../domain/boxes/requests';
 import { BOX_REGISTRATION_SCHEMA } from '../domain/boxes/registration';
 import { remakeReducedCopies } from '../domain/registration-pictures';
 
 export { oddShots } from '../domain/boxes/cartons';
-
-type Json = Record<string, unknown>;
 
 /** Registration of an order's cartons by its seller, and the withdrawal of a draft registration. */
 export const boxRegistrationModule: ServerModule = {
   schema: BOX_REGISTRATION_SCHEMA,
 
   register(app: FastifyInstance, ctx) {
-    app.post('/boxes/register', async (req) => {
+    app.post('/boxes/register', { schema: { body: RegisterBody } }, async (req) => {
       const me = requireUser(req, ctx).userId;
       const body = bodyOf(req);
       return registerCartons(ctx, req, me, body);
@@ -30,14 +29,5 @@ export const boxRegistrationModule: ServerModule = {
   // Before serving: reduced registration pictures an older server kept at another size are made again.
   async registerRoot(_app: FastifyInstance, ctx) {
     await remakeReducedCopies(ctx);
-  },
-
-  registerTest(app: FastifyInstance, ctx) {
-    // The next POST "/boxes/register" answers this instead of registering.
-    app.post('/boxes/register-next', async (req) => {
-      const body = (req.body ?? {}) as Json;
-      armNextReply(ctx, body);
-      return { armed: body.kind };
-    });
   },
 };

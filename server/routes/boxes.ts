@@ -1,17 +1,31 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Params, typed } from '../schema';
 import { requireUser } from '../auth';
 import { invalid, notFound } from '../errors';
-import { bodyOf, optionalBodyOf, queryInt, queryInvalid, type Query } from '../http';
+import { optionalBodyOf, queryInt, queryInvalid, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { boxPhotoPath, SEED_BOXES, SEED_VERIFY_TASKS, seedBoxPhoto } from '../seed/boxes';
 import { cartonPhoto, cartonPixels } from '../seed/carton-photos';
 import { originOf } from '../domain/catalogue';
-import { custodyStmts, ENTITY_TYPES, flaggedPairs, type EntityType } from '../domain/custody';
+import { ENTITY_TYPES, type EntityType } from '../domain/custody';
 import { stopTextureHashWorker, textureHashOf } from '../domain/texture-hash';
 import { stopBoxMatchPool } from '../domain/box-match';
-import { addPhotoDrawer } from '../domain/box-match/box-photos';
-import { buyersOrder, sellersOrder, statusInvalid, visibleOrder } from '../domain/orders';
-import { BOX_MEDIA_PATH, BOXES_SCHEMA, stmts } from '../domain/boxes/store';
+import { sellersOrder, visibleOrder } from '../domain/orders';
+import { BOX_MEDIA_PATH, BOXES_SCHEMA } from '../domain/boxes/store';
+import { seedDemoBoxes } from '../domain/boxes/demo';
+import { exclusivityVerdict, skipVerification } from '../domain/boxes/checks';
+import {
+  DecisionBody,
+  ExclusivityOverrideBody,
+  NoBody,
+  RetakeBody,
+  SessionBody,
+  SessionStartBody,
+  SingleVerifyBody,
+  SkipVerifyBody,
+} from '../domain/boxes/requests';
+
+const ORDER_ID = Params('orderId');
 import { confirmRegistration, overrideExclusivity } from '../domain/boxes/registration';
 import { ROLES, indexField, textList, verificationOf } from '../domain/boxes/verify';
 import { boxCountJson, entityTypeOf, heldJson, mineJson, taskJson } from '../domain/boxes/view';
@@ -32,41 +46,16 @@ export const boxesModule: ServerModule = {
   schema: BOXES_SCHEMA,
 
   seed(ctx) {
-    // The seeded boxes' photos are drawn, not uploaded.
-    addPhotoDrawer(ctx.db, seedBoxPhoto);
-    const s = stmts(ctx.db);
-    const c = custodyStmts(ctx.db);
-    const now = ctx.now();
-    ctx.db.transaction(() => {
-      for (const b of SEED_BOXES) {
-        const order = s.orderParties.get(b.orderNo);
-        if (order === undefined || s.hasBox.get(b.boxUid) !== undefined) continue;
-        const photo = boxPhotoPath(b.boxUid);
-        const id = Number(
-          s.insert.run({
-            orderId: order.id,
-            boxUid: b.boxUid,
-            boxArchiveNo: b.boxArchiveNo,
-            entityType: b.entityType,
-            skuCode: b.skuCode,
-            registrationImages: JSON.stringify([photo]),
-            sealImageUrls: JSON.stringify([photo]),
-            boxPosition: b.boxPosition,
-            now,
-            status: b.status,
-            holderId: b.status === 'registered' ? order.seller_id : order.buyer_id,
-            textureHash: b.neverMatch ? null : textureHashOf(cartonPixels(b.boxUid)),
-          }).lastInsertRowid,
-        );
-        c.addEvent.run(id, 'registered', order.seller_id, now - 2 * 86_400_000);
-        if (b.status !== 'registered') c.addEvent.run(id, 'shipped', order.seller_id, now - 86_400_000);
-        if (b.status.startsWith('received_')) c.addEvent.run(id, b.status, order.buyer_id, now - 3_600_000);
-      }
-      for (const t of SEED_VERIFY_TASKS) {
-        if (s.hasTask.get(t.taskId) !== undefined) continue;
-        s.insertTask.run({ ...t, result: JSON.stringify(t.result), now });
-      }
-    })();
+    seedDemoBoxes(
+      ctx,
+      seedBoxPhoto,
+      SEED_BOXES.map((b) => ({
+        ...b,
+        photo: boxPhotoPath(b.boxUid),
+        textureHash: () => (b.neverMatch ? null : textureHashOf(cartonPixels(b.boxUid))),
+      })),
+      SEED_VERIFY_TASKS,
+    );
   },
 
   registerRoot(app: FastifyInstance) {
@@ -82,8 +71,8 @@ export const boxesModule: ServerModule = {
     });
   },
 
-  register(app: FastifyInstance, ctx) {
-    const s = stmts(ctx.db);
+  register(fastify: FastifyInstance, ctx) {
+    const app = typed(fastify);
 
     app.get('/boxes/count', async (req) => {
       const me = requireUser(req, ctx);
@@ -101,20 +90,21 @@ export const boxesModule: ServerModule = {
       return boxCountJson(ctx, row, only, originOf(req));
     });
 
-    app.post<{ Params: { orderId: string } }>('/orders/:orderId/skip-verify', async (req) => {
-      const me = requireUser(req, ctx);
-      const row = buyersOrder(ctx, req.params.orderId, me.userId);
-      const type = skippedTypeOf(req);
-      if (row.status !== 'shipped') throw statusInvalid();
-      s.skip.run({ orderId: row.id, entityType: type, now: ctx.now() });
-      return { ok: true, entity_type: type };
-    });
+    app.post(
+      '/orders/:orderId/skip-verify',
+      { schema: { params: ORDER_ID, body: SkipVerifyBody } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        return skipVerification(ctx, me.userId, req.params.orderId, () => skippedTypeOf(req));
+      },
+    );
 
-    registerCustody(app, ctx);
+    registerCustody(fastify, ctx);
   },
 };
 
-function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
+function registerCustody(fastify: FastifyInstance, ctx: ServerContext): void {
+  const app = typed(fastify);
   const v = verificationOf(ctx);
   app.addHook('onClose', async () => {
     await Promise.all([stopTextureHashWorker(), stopBoxMatchPool()]);
@@ -154,22 +144,22 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
   );
 
   // Verification sessions: the order's buyer only.
-  app.post('/boxes/verify/session/start', async (req) => {
+  app.post('/boxes/verify/session/start', { schema: { body: SessionStartBody } }, async (req) => {
     const me = requireUser(req, ctx).userId;
-    const body = bodyOf(req);
+    const body = req.body;
     return v.start(me, body, () => originOf(req));
   });
 
-  app.post('/boxes/verify/single', async (req) => {
+  app.post('/boxes/verify/single', { schema: { body: SingleVerifyBody } }, async (req) => {
     const me = requireUser(req, ctx).userId;
-    const session = v.ownSession(bodyOf(req), me);
-    const body = bodyOf(req);
+    const session = v.ownSession(req.body, me);
+    const body = req.body;
     return v.single(req, me, session, body, () => originOf(req));
   });
 
-  app.post('/boxes/verify/session/close', async (req) => {
+  app.post('/boxes/verify/session/close', { schema: { body: SessionBody } }, async (req) => {
     const me = requireUser(req, ctx).userId;
-    const session = v.ownSession(bodyOf(req), me);
+    const session = v.ownSession(req.body, me);
     return v.close(session, () => originOf(req));
   });
 
@@ -187,63 +177,73 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
 
   // An open session forgets the row; a closed one, not yet decided, takes one more single
   // verification of it and keeps its result until then.
-  app.post('/boxes/verify/session/retake-prepare', async (req) => {
+  app.post('/boxes/verify/session/retake-prepare', { schema: { body: RetakeBody } }, async (req) => {
     const me = requireUser(req, ctx).userId;
-    const session = v.ownSession(bodyOf(req), me);
-    const buyerIdx = indexField(bodyOf(req), 'buyer_idx');
+    const session = v.ownSession(req.body, me);
+    const buyerIdx = indexField(req.body, 'buyer_idx');
     return v.retake(session, buyerIdx);
   });
 
-  app.post('/boxes/verify/session/submit-decision', async (req) => {
+  app.post('/boxes/verify/session/submit-decision', { schema: { body: DecisionBody } }, async (req) => {
     const me = requireUser(req, ctx).userId;
-    const session = v.ownSession(bodyOf(req), me);
-    const rejected = bodyOf(req).rejected_buyer_idx ?? [];
+    const session = v.ownSession(req.body, me);
+    const rejected = req.body.rejected_buyer_idx ?? [];
     if (!Array.isArray(rejected) || rejected.some((x) => !Number.isSafeInteger(x))) {
       throw invalid('rejected_buyer_idx', 'Input should be a list of integers', 'list_type');
     }
     return v.decide(me, session, rejected);
   });
 
-  app.post('/boxes/verify/session/reopen', async (req) => {
+  app.post('/boxes/verify/session/reopen', { schema: { body: SessionBody } }, async (req) => {
     const me = requireUser(req, ctx).userId;
-    const session = v.ownSession(bodyOf(req), me);
+    const session = v.ownSession(req.body, me);
     return v.reopen(session);
   });
 
   // Registration: the order's seller only.
-  app.post<{ Params: { orderId: string } }>('/boxes/exclusivity-check/:orderId', async (req) => {
-    const order = sellersOrder(ctx, req.params.orderId, requireUser(req, ctx).userId);
-    const pairs = await flaggedPairs(ctx, order.id);
-    return { flagged_pairs: pairs, verdict: pairs.length === 0 ? 'clear' : 'flagged' };
-  });
+  app.post(
+    '/boxes/exclusivity-check/:orderId',
+    { schema: { params: ORDER_ID, body: NoBody } },
+    async (req) => {
+      return exclusivityVerdict(ctx, requireUser(req, ctx).userId, req.params.orderId);
+    },
+  );
 
-  app.post<{ Params: { orderId: string } }>('/boxes/exclusivity-override/:orderId', async (req) => {
-    const order = sellersOrder(ctx, req.params.orderId, requireUser(req, ctx).userId);
-    const body = bodyOf(req);
-    const archives = textList(body, 'archives', false);
-    const pairs = body.pairs;
-    if (
-      !Array.isArray(pairs) ||
-      pairs.length > 100 ||
-      pairs.some(
-        (p) =>
-          typeof p !== 'object' ||
-          p === null ||
-          typeof (p as Json).a !== 'string' ||
-          typeof (p as Json).b !== 'string' ||
-          ((p as Json).a as string).length > 128 ||
-          ((p as Json).b as string).length > 128,
-      )
-    ) {
-      throw invalid('pairs', 'Input should be a list of {"a", "b"} texts', 'list_type');
-    }
-    return overrideExclusivity(ctx, order, archives, pairs as { a: string; b: string }[]);
-  });
+  app.post(
+    '/boxes/exclusivity-override/:orderId',
+    { schema: { params: ORDER_ID, body: ExclusivityOverrideBody } },
+    async (req) => {
+      const order = sellersOrder(ctx, req.params.orderId, requireUser(req, ctx).userId);
+      const body = req.body;
+      const archives = textList(body, 'archives', false);
+      const pairs = body.pairs;
+      if (
+        !Array.isArray(pairs) ||
+        pairs.length > 100 ||
+        pairs.some(
+          (p) =>
+            typeof p !== 'object' ||
+            p === null ||
+            typeof (p as Json).a !== 'string' ||
+            typeof (p as Json).b !== 'string' ||
+            ((p as Json).a as string).length > 128 ||
+            ((p as Json).b as string).length > 128,
+        )
+      ) {
+        throw invalid('pairs', 'Input should be a list of {"a", "b"} texts', 'list_type');
+      }
+      return overrideExclusivity(ctx, order, archives, pairs as { a: string; b: string }[]);
+    },
+  );
 
-  app.post<{ Params: { orderId: string } }>('/boxes/register/confirm/:orderId', async (req) => {
-    const order = sellersOrder(ctx, req.params.orderId, requireUser(req, ctx).userId);
-    return confirmRegistration(ctx, order);
-  });
+  app.post(
+    '/boxes/register/confirm/:orderId',
+    { schema: { params: ORDER_ID, body: NoBody } },
+    async (req) => {
+      const order = sellersOrder(ctx, req.params.orderId, requireUser(req, ctx).userId);
+      return confirmRegistration(ctx, order);
+    },
+  );
 }
 
 type Json = Record<string, unknown>;

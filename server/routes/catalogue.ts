@@ -7,38 +7,35 @@ import { productImageSvg, seriesImageSvg } from '../seed/catalogue-images';
 import { PICTURE_EXTENSION, rasterPicture, type PictureKind } from '../domain/catalogue-pictures';
 import { chinaDayAfter, SEED_SERIES, seriesReleaseDay } from '../seed/catalogue-series';
 import { SEED_PRODUCTS } from '../seed/products';
-import { withProductDetails } from '../domain/product-details';
 import { cachedGet } from '../read-cache';
-import { checkNextDayAddress } from '../domain/next-day-address';
 import { prefersEnglish, queryInt, queryInvalid, queryText, type Query } from '../http';
 import {
   CATALOGUE_MEDIA_PATH,
   CATALOGUE_SCHEMA,
-  activeOffersOf,
-  brandCodesOf,
-  catalogueSeedStatements,
-  categoryPageJson,
-  pictureProductOf,
   FAST_SHIP_SORTS,
   ProductSelection,
   categoryOf,
-  countProducts,
-  ensureProductFigures,
-  fastShipJson,
   originOf,
   pagingOf,
-  productDetailJson,
-  productJson,
-  productPageJson,
   productSelectionOf,
   queryChoice,
-  selectProducts,
-  seriesJson,
-  seriesStmts,
-  spuJson,
-  brandNamesOf,
   termsOf,
 } from '../domain/catalogue';
+import {
+  brandCodes,
+  categoryPage,
+  checkNextDay,
+  fastShipPageJson,
+  productDetail,
+  productPageHeld,
+  productPictureOf,
+  recommendedJson,
+  seedCatalogue,
+  seriesPageJson,
+  seriesPictureOf,
+  spuListHeld,
+  warmProductFigures,
+} from '../domain/catalogue/reads';
 
 /** A raster copy of a catalogue picture, kept as long as an SVG one. */
 export const rasterReply = (reply: FastifyReply, body: Buffer) =>
@@ -86,45 +83,30 @@ function optionalChoice<T extends string>(q: Query, key: string, allowed: readon
 export const catalogueModule: ServerModule = {
   schema: CATALOGUE_SCHEMA,
 
-  seed({ db, now }) {
-    const at = now();
-    const { brand, series, insert, describe, hasOffer, offer, dispatch } = catalogueSeedStatements(db);
-    db.transaction(() => {
-      SEED_BRANDS.forEach((b, position) => brand.run({ ...b, position }));
-      for (const s of SEED_SERIES) {
-        series.run({
-          code: s.code,
-          brandCode: s.brandCode,
-          languageCode: s.languageCode,
-          name: s.name,
-          nameEn: s.nameEn,
-          releaseDay: seriesReleaseDay(s, at),
-          hasImage: s.hasImage ? 1 : 0,
-        });
-      }
-      for (const p of SEED_PRODUCTS) {
-        insert.run(p);
-        describe.run({
-          ...p,
-          releaseDay:
-            p.releaseOffsetDays === undefined ? p.releaseDay : chinaDayAfter(at, p.releaseOffsetDays),
-          hasImage: p.hasImage ? 1 : 0,
-        });
-        for (const o of p.offers) {
-          if ((hasOffer.get(p.id, o.sellerId)?.n ?? 0) === 0) {
-            offer.run(p.id, o.sellerId, o.unitPriceFen, o.stock, at, o.avgDispatchHours);
-          } else {
-            dispatch.run(o.avgDispatchHours, p.id, o.sellerId);
-          }
-        }
-      }
-    })();
+  seed(ctx) {
+    const at = ctx.now();
+    seedCatalogue(ctx, at, {
+      brands: SEED_BRANDS.map((b, position) => ({ ...b, position })),
+      series: SEED_SERIES.map((s) => ({
+        code: s.code,
+        brandCode: s.brandCode,
+        languageCode: s.languageCode,
+        name: s.name,
+        nameEn: s.nameEn,
+        releaseDay: seriesReleaseDay(s, at),
+        hasImage: s.hasImage ? 1 : 0,
+      })),
+      products: SEED_PRODUCTS.map((p) => ({
+        ...p,
+        releaseDay: p.releaseOffsetDays === undefined ? p.releaseDay : chinaDayAfter(at, p.releaseOffsetDays),
+        hasImage: p.hasImage ? 1 : 0,
+      })),
+    });
   },
 
   register(app: FastifyInstance, ctx) {
-    const { db, now } = ctx;
     // Built at start-up, so that no request pays for it.
-    ensureProductFigures(db, now());
+    warmProductFigures(ctx);
 
     app.get('/series', async (req) => {
       const q = req.query as Query;
@@ -132,14 +114,7 @@ export const catalogueModule: ServerModule = {
       const { page, size } = pagingOf(q);
       const origin = originOf(req);
       const english = prefersEnglish(req);
-      const s = seriesStmts(db);
-      const rows = s.page.all({ brand, lang, limit: size, offset: (page - 1) * size });
-      return {
-        items: rows.map((row) => seriesJson(row, origin, english)),
-        total: s.count.get({ brand, lang })?.n ?? 0,
-        page,
-        page_size: size,
-      };
+      return seriesPageJson(ctx, { brand, lang }, page, size, origin, english);
     });
 
     cachedGet(
@@ -148,7 +123,7 @@ export const catalogueModule: ServerModule = {
       '/category-page',
       (req, at) => {
         const { brand, lang } = categoryOf(req.query as Query);
-        return categoryPageJson(db, brand, lang, at, originOf(req), prefersEnglish(req));
+        return categoryPage(ctx, brand, lang, at, originOf(req), prefersEnglish(req));
       },
       (req) => `${originOf(req)} ${prefersEnglish(req)}`,
     );
@@ -161,11 +136,10 @@ export const catalogueModule: ServerModule = {
         const q = req.query as Query;
         const { page, size } = pagingOf(q);
         const { selection, sort } = productSelectionOf(q);
-        const span = ensureProductFigures(db, at);
-        return { ...span, value: productPageJson(db, selection, sort, page, size, at, originOf(req)) };
+        return productPageHeld(ctx, selection, sort, page, size, at, originOf(req));
       },
       originOf,
-      (req) => checkNextDayAddress(ctx.db, req.query as Query, () => requireUser(req, ctx).userId),
+      (req) => checkNextDay(ctx, req.query as Query, () => requireUser(req, ctx).userId),
     );
 
     app.get('/products/recommend', async (req) => {
@@ -177,20 +151,12 @@ export const catalogueModule: ServerModule = {
       if (brands !== null && (brands.length > 10 || brands.some((b) => !/^[A-Za-z0-9_-]{1,16}$/.test(b)))) {
         throw queryInvalid('brands', 'Input should be brand codes joined with ","', brandsText);
       }
-      const rows = selectProducts(
-        db,
-        { brands: brands?.length ? brands : null, terms: termsOf(keyword), anyTerm: true, onSale: true },
-        'sales',
-        now(),
-        limit,
-      );
-      const origin = originOf(req);
-      return rows.map((p) => productJson(p, origin));
+      return recommendedJson(ctx, brands?.length ? brands : null, termsOf(keyword), limit, originOf(req));
     });
 
     app.get('/products/brands', async (req) => {
       const category = queryText(req.query as Query, 'category');
-      return brandCodesOf(db, category);
+      return brandCodes(ctx, category);
     });
 
     cachedGet(
@@ -210,29 +176,16 @@ export const catalogueModule: ServerModule = {
           // "search" matches each word on its own; otherwise the keyword is one piece of a name.
           terms: match === 'search' ? termsOf(keyword) : keyword === null ? null : [keyword],
         };
-        const figures = ensureProductFigures(db, at);
-        const rows = paged
-          ? selectProducts(db, selection, 'newest', at, size, (page - 1) * size)
-          : selectProducts(db, selection, 'newest', at);
-        const origin = originOf(req);
-        const brands = brandNamesOf(db);
-        return { ...figures, value: rows.map((p) => spuJson(p, origin, brands)) };
+        return spuListHeld(ctx, selection, paged ? { page, size } : null, at, originOf(req));
       },
       originOf,
     );
 
     app.get<{ Params: { id: string } }>('/products/:id', async (req) => {
       const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : null;
-      const row = id === null ? undefined : selectProducts(db, { id }, 'newest', now(), 1)[0];
-      if (!row) throw refuse(404, 'SPU_NOT_FOUND', '商品不存在');
-      const offers = activeOffersOf(db, row.id);
-      const origin = originOf(req);
-      return withProductDetails(
-        db,
-        row.id,
-        productDetailJson(row, offers, callerOf(req, ctx), origin),
-        origin,
-      );
+      const detail = productDetail(ctx, id, callerOf(req, ctx), originOf(req));
+      if (!detail) throw refuse(404, 'SPU_NOT_FOUND', '商品不存在');
+      return detail;
     });
 
     app.get('/fast-ship/products', async (req) => {
@@ -246,29 +199,21 @@ export const catalogueModule: ServerModule = {
         terms: keyword === null ? null : [keyword],
         fastShipOnly: true,
       };
-      const at = now();
-      const rows = selectProducts(db, selection, `fast_${sort}`, at, size, (page - 1) * size);
-      const origin = originOf(req);
-      return {
-        items: rows.map((p) => fastShipJson(p, origin)),
-        total: countProducts(db, selection, at),
-        page,
-        page_size: size,
-      };
+      return fastShipPageJson(ctx, selection, `fast_${sort}`, page, size, originOf(req));
     });
   },
 
-  registerRoot(app: FastifyInstance, { db }) {
+  registerRoot(app: FastifyInstance, ctx) {
     app.get<{ Params: { file: string } }>(`${CATALOGUE_MEDIA_PATH}/series/:file`, async (req, reply) => {
       const m = /^([A-Za-z0-9_-]{1,32})\.(svg|webp)$/.exec(req.params.file);
-      const s = m ? seriesStmts(db).byCode.get(m[1]!) : undefined;
+      const s = m ? seriesPictureOf(ctx, m[1]!) : undefined;
       if (!s || !s.has_image) throw notFound('No such picture');
       return pictureReply(reply, 'series', s.code, m![2]!, () => seriesImageSvg(s.code));
     });
 
     app.get<{ Params: { file: string } }>(`${CATALOGUE_MEDIA_PATH}/products/:file`, async (req, reply) => {
       const m = /^(\d{1,9})\.(svg|webp)$/.exec(req.params.file);
-      const p = m ? pictureProductOf(db, Number(m[1])) : undefined;
+      const p = m ? productPictureOf(ctx, Number(m[1])) : undefined;
       if (!p || !p.has_image) throw notFound('No such picture');
       return pictureReply(reply, 'products', String(p.id), m![2]!, () =>
         productImageSvg(p.name_en, p.package_kind),

@@ -1,20 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { invalid, notFound } from '../errors';
+import { notFound } from '../errors';
 import type { ServerModule } from '../module';
 import { DAY_MS } from '../seed/market';
 import { SEED_FAVORITES } from '../seed/favorites';
-import { bodyOf, originOf, queryInt, yuanText, type Query } from '../http';
+import { originOf, queryInt, yuanText, type Query } from '../http';
 import { displayCodeOf, productImageUrl } from '../domain/catalogue';
 import {
+  AlertBody,
   FAVORITES_SCHEMA,
   MAX_PAGE_SIZE,
-  favoriteListStatements,
-  favoriteStatements,
-  favoritesSeedStatements,
-  productIdOf,
+  clearPriceAlert,
+  existingProduct,
+  favoriteAlertOf,
+  favoriteIds,
+  favoritesPage,
+  removeFavorite,
+  seedFavorites,
+  setPriceAlert,
   thresholdFen,
+  toggleFavorite,
 } from '../domain/favorites';
+import { NoBody, Params, typed } from '../schema';
+
+const PRODUCT_ID = Params('productId');
 
 const HOUR_MS = 3_600_000;
 
@@ -24,76 +33,55 @@ const changeText = (fen: number): string => String(fen / 100);
 export const favoritesModule: ServerModule = {
   schema: FAVORITES_SCHEMA,
 
-  seed({ db, now }) {
-    const { insert } = favoritesSeedStatements(db);
-    const at = now();
-    db.transaction(() => {
-      for (const { hoursAgo, ...f } of SEED_FAVORITES)
-        insert.run({ ...f, createdAt: at - hoursAgo * HOUR_MS });
-    })();
+  seed(ctx) {
+    const at = ctx.now();
+    seedFavorites(
+      ctx,
+      SEED_FAVORITES.map(({ hoursAgo, ...f }) => ({ ...f, createdAt: at - hoursAgo * HOUR_MS })),
+    );
   },
 
-  register(app: FastifyInstance, ctx) {
-    const { db } = ctx;
-    const { ids, count, brands, page, alertOf } = favoriteListStatements(db);
+  register(fastify: FastifyInstance, ctx) {
+    const app = typed(fastify);
+    const existing = (text: string) => existingProduct(ctx, text);
 
-    const { product, lowestAsk, has, add, remove, setAlert } = favoriteStatements(db);
-
-    /** The product of the path, which must exist. */
-    const existing = (text: string): number => {
-      const id = productIdOf(text);
-      if (id === undefined || !product.get(id)) throw notFound('Product not found');
-      return id;
-    };
-    const addFavorite = (userId: number, productId: number) =>
-      add.run(userId, productId, lowestAsk.get(productId)?.fen ?? null, ctx.now());
-
-    app.post<{ Params: { productId: string } }>('/favorites/:productId', async (req) => {
+    app.post('/favorites/:productId', { schema: { params: PRODUCT_ID, body: NoBody } }, async (req) => {
       const { userId } = requireUser(req, ctx);
       const productId = existing(req.params.productId);
-      const favorited = db.transaction(() => {
-        if ((has.get(userId, productId)?.n ?? 0) > 0) {
-          remove.run(userId, productId);
-          return false;
-        }
-        addFavorite(userId, productId);
-        return true;
-      })();
+      const favorited = toggleFavorite(ctx, userId, productId);
       return { product_id: String(productId), is_favorited: favorited };
     });
 
     app.delete<{ Params: { productId: string } }>('/favorites/:productId', async (req, reply) => {
       const { userId } = requireUser(req, ctx);
       const productId = existing(req.params.productId);
-      if (remove.run(userId, productId).changes === 0) throw notFound('Not a favourite');
+      if (!removeFavorite(ctx, userId, productId)) throw notFound('Not a favourite');
       return reply.code(204).send();
     });
 
     // Setting an alert adds the product to the want list when it is not on it yet.
-    app.put<{ Params: { productId: string } }>('/favorites/:productId/alert', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      const productId = existing(req.params.productId);
-      const body = bodyOf(req);
-      const enabled = body.enabled ?? true;
-      if (typeof enabled !== 'boolean')
-        throw invalid('enabled', 'Input should be a valid boolean', 'bool_type');
-      const fen = enabled ? thresholdFen(body.threshold) : null;
-      db.transaction(() => {
-        addFavorite(userId, productId);
-        setAlert.run(fen, userId, productId);
-      })();
-      return {
-        product_id: String(productId),
-        price_alert_threshold: fen === null ? null : yuanText(fen),
-        price_alert_enabled: fen !== null,
-      };
-    });
+    app.put(
+      '/favorites/:productId/alert',
+      { schema: { params: PRODUCT_ID, body: AlertBody } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        const productId = existing(req.params.productId);
+        const body = req.body;
+        const fen = (body.enabled ?? true) ? thresholdFen(body.threshold) : null;
+        setPriceAlert(ctx, userId, productId, fen);
+        return {
+          product_id: String(productId),
+          price_alert_threshold: fen === null ? null : yuanText(fen),
+          price_alert_enabled: fen !== null,
+        };
+      },
+    );
 
     // A product that is not on the want list has no alert.
     app.get<{ Params: { productId: string } }>('/favorites/:productId/alert', async (req) => {
       const { userId } = requireUser(req, ctx);
       const productId = existing(req.params.productId);
-      const fen = alertOf.get(userId, productId)?.price_alert_fen ?? null;
+      const fen = favoriteAlertOf(ctx, userId, productId)?.price_alert_fen ?? null;
       return {
         product_id: String(productId),
         price_alert_threshold: fen === null ? null : yuanText(fen),
@@ -104,22 +92,28 @@ export const favoritesModule: ServerModule = {
     app.delete<{ Params: { productId: string } }>('/favorites/:productId/alert', async (req, reply) => {
       const { userId } = requireUser(req, ctx);
       const productId = existing(req.params.productId);
-      const row = alertOf.get(userId, productId);
+      const row = favoriteAlertOf(ctx, userId, productId);
       if (!row || row.price_alert_fen === null) throw notFound('No price alert');
-      setAlert.run(null, userId, productId);
+      clearPriceAlert(ctx, userId, productId);
       return reply.code(204).send();
     });
 
     app.get('/favorites/ids', async (req) => {
       const { userId } = requireUser(req, ctx);
-      return { ids: ids.all(userId).map((r) => String(r.product_id)) };
+      return { ids: favoriteIds(ctx, userId).map(String) };
     });
 
     app.get('/favorites', async (req) => {
       const { userId } = requireUser(req, ctx);
       const pageNo = queryInt(req.query as Query, 'page', 1, 1, 10_000);
       const size = queryInt(req.query as Query, 'page_size', 20, 1, MAX_PAGE_SIZE);
-      const rows = page.all(ctx.now() - 30 * DAY_MS, userId, size, (pageNo - 1) * size);
+      const { rows, total, brands } = favoritesPage(
+        ctx,
+        userId,
+        ctx.now() - 30 * DAY_MS,
+        size,
+        (pageNo - 1) * size,
+      );
       const origin = originOf(req);
       return {
         items: rows.map((r) => ({
@@ -145,8 +139,8 @@ export const favoritesModule: ServerModule = {
           // Listed while it has an offer on sale.
           is_active: r.lowest_fen !== null,
         })),
-        total: count.get(userId)?.n ?? 0,
-        available_brands: brands.all(userId).map((r) => r.brand),
+        total,
+        available_brands: brands,
       };
     });
   },

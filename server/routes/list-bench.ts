@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext, ServerModule } from '../module';
-import { benchSeedStatements, hotKeywords } from '../domain/list-bench';
+import { seedBenchProducts } from '../domain/list-bench';
+import { hotSearches } from '../domain/search';
 import { DEMO_SELLER_IDS } from '../seed/users';
 
 /** Generated products of the list benchmark: ids from here on. */
@@ -16,26 +17,9 @@ const scenarios = new WeakMap<ServerContext, HotScenario>();
  * under which "/search/hot" answers with names in "items" and no "entries".
  */
 export const listBenchModule: ServerModule = {
-  seed({ db, settings, now }) {
-    if (settings.benchProducts !== true) return;
-    const { product, hasOffer, offer } = benchSeedStatements(db);
-    const at = now();
-    db.transaction(() => {
-      for (let i = 0; i < BENCH_PRODUCT_COUNT; i++) {
-        const id = BENCH_FIRST_ID + i;
-        const price = 50_000 + (i % 97) * 1_700;
-        product.run({
-          id,
-          name: `测试商品 ${i + 1}`,
-          nameEn: `Test product ${i + 1}`,
-          price,
-          kind: i % 3 === 0 ? 'case' : 'box',
-          type: i % 3 === 0 ? 'CASE' : 'BB',
-          position: i,
-        });
-        if ((hasOffer.get(id)?.n ?? 0) === 0) offer.run(id, DEMO_SELLER_IDS[i % 2], price, at);
-      }
-    })();
+  seed(ctx) {
+    if (ctx.settings.benchProducts !== true) return;
+    seedBenchProducts(ctx, BENCH_FIRST_ID, BENCH_PRODUCT_COUNT, DEMO_SELLER_IDS, ctx.now());
   },
 
   register(app: FastifyInstance, ctx) {
@@ -43,7 +27,7 @@ export const listBenchModule: ServerModule = {
     app.addHook('onRequest', async (req, reply) => {
       if (scenarios.get(ctx) !== 'items_only') return;
       if (req.method !== 'GET' || !req.url.split('?')[0]?.endsWith('/search/hot')) return;
-      const rows = hotKeywords(ctx.db, HOT_ITEMS_COUNT);
+      const rows = hotSearches(ctx, HOT_ITEMS_COUNT);
       return reply.send({ entries: [], items: rows.map((r) => r.keyword) });
     });
   },

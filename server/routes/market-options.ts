@@ -21,8 +21,8 @@ const MAX_TEST_DELAY_MS = 30_000;
 export const marketOptionsModule: ServerModule = {
   schema: MARKET_OPTIONS_SCHEMA,
 
-  seed({ db }) {
-    announceEdition(db, 'ECH', 'JP');
+  seed(ctx) {
+    announceEdition(ctx, 'ECH', 'JP');
   },
 
   register(app: FastifyInstance, ctx) {

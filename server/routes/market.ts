@@ -1,27 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import type { Db } from '../db';
 import { notFound } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
-import { DAY_MS, demoHistoryDays, generateDemoTrades } from '../seed/market';
-import { INDEX_PERIODS, indexSpan, warmTradeDays, type IndexPeriod } from '../domain/market/index-trading';
-import {
-  hotRankingJson,
-  liquidityRankingJson,
-  priceMoveRankingJson,
-  turnoverRankingJson,
-  type RankingFilter,
-} from '../domain/market/rankings';
-import {
-  OVERALL,
-  indexCompareJson,
-  indexComponentsJson,
-  indexNotFound,
-  indexOverviewFigures,
-  indexSeriesJson,
-  overviewCache,
-} from '../domain/market/index-replies';
-import { MARKET_SCHEMA, loadTrades, productsWithoutTrades } from '../domain/market/schema';
+import { demoHistoryDays, generateDemoTrades } from '../seed/market';
+import { INDEX_PERIODS, type IndexPeriod } from '../domain/market/index-trading';
+import { indexNotFound, indexOverviewFigures, indexSeriesJson } from '../domain/market/index-replies';
 import {
   CLOSE_UNKNOWN_PRODUCT,
   DEFAULT_RANKING_LIMIT,
@@ -29,16 +12,26 @@ import {
   MAX_RANKING_LIMIT,
   MAX_TRADES_PAGE_SIZE,
   RECENT_TRADES,
-  addTrade,
-  existingProduct,
-  marketDetailJson,
   periodDays,
-  readTestTrade,
-  recentTradesJson,
-  tradesPageJson,
 } from '../domain/market/trades';
+import {
+  addTestTrade,
+  hotRankingHeld,
+  indexCompareHeld,
+  indexComponentsHeld,
+  indexOverview,
+  indexSeriesHeld,
+  marketDetail,
+  marketProduct,
+  rankingHeld,
+  recentTrades,
+  seedMarketTrades,
+  tradesPage,
+  warmMarket,
+} from '../domain/market/reads';
+import { MARKET_SCHEMA } from '../domain/market/schema';
+import type { RankingFilter } from '../domain/market/rankings';
 import { cachedGet } from '../read-cache';
-import { tradeSpan } from '../domain/trade-span';
 import { prefersEnglish, queryFlag, queryInt, queryInvalid, queryText } from '../http';
 
 export { CLOSE_UNKNOWN_PRODUCT, RECENT_TRADES, indexOverviewFigures, indexSeriesJson };
@@ -100,10 +93,7 @@ function indexPeriodOf(query: Record<string, unknown>, fallback: IndexPeriod): I
 }
 
 /** The index endpoints; registered before "/market/:productId", which they would otherwise look like. */
-function registerIndexRoutes(app: FastifyInstance, ctx: Pick<ServerContext, 'db' | 'now'>): void {
-  const { db } = ctx;
-  const held = <T>(at: number, value: T) => ({ ...indexSpan(db, at), value });
-
+function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): void {
   cachedGet(app, ctx, '/market/index', (req, at) => {
     const query = req.query as Record<string, unknown>;
     const scope = query.scope ?? 'overall';
@@ -111,57 +101,44 @@ function registerIndexRoutes(app: FastifyInstance, ctx: Pick<ServerContext, 'db'
       throw queryInvalid('scope', "Input should be 'overall' or 'category'", scope);
     }
     const period = indexPeriodOf(query, '30d');
-    if (scope === 'overall') return held(at, indexSeriesJson(db, OVERALL, period, at));
+    if (scope === 'overall') return indexSeriesHeld(ctx, null, period, at);
     const code = queryText(query, 'code', 64, true);
     if (code === null) throw queryInvalid('code', 'A category index needs a code', query.code);
-    return held(at, indexSeriesJson(db, { code, lang: queryText(query, 'lang', 64, true) }, period, at));
+    return indexSeriesHeld(ctx, { code, lang: queryText(query, 'lang', 64, true) }, period, at);
   });
 
   app.get('/market/index/overview', async () => {
     const at = ctx.now();
-    const { overall, categories, ...totals } = overviewCache(db).get('overview', at, () =>
-      held(at, indexOverviewFigures(db, at)),
-    );
+    const { overall, categories, ...totals } = indexOverview(ctx, at);
     return { overall, categories, updated_at: new Date(at).toISOString(), ...totals };
   });
 
   cachedGet(app, ctx, '/market/index/compare', (req, at) => {
     const query = req.query as Record<string, unknown>;
     const period = indexPeriodOf(query, '30d');
-    return held(at, indexCompareJson(db, period, queryFlag(query, 'include_overall'), at));
+    return indexCompareHeld(ctx, period, queryFlag(query, 'include_overall'), at);
   });
 
   cachedGet<{ Params: { code: string } }>(app, ctx, '/market/index/:code/components', (req, at) => {
     const code = req.params.code;
     if (!/^[A-Za-z0-9_]{1,16}$/.test(code)) throw indexNotFound();
     const lang = queryText(req.query as Record<string, unknown>, 'lang', 64, true);
-    return held(at, indexComponentsJson(db, code, lang, at));
+    return indexComponentsHeld(ctx, code, lang, at);
   });
 }
 
 export const marketModule: ServerModule = {
   schema: MARKET_SCHEMA,
 
-  seed({ db, now }) {
-    const anchor = now();
-    const trades = productsWithoutTrades(db).flatMap((p) =>
-      generateDemoTrades(
-        { id: p.id, referencePriceFen: p.reference_price_fen, packageKind: p.package_kind },
-        anchor,
-        demoHistoryDays(p.id),
-      ),
-    );
-    if (trades.length > 0) loadTrades(db, trades);
+  seed(ctx) {
+    const anchor = ctx.now();
+    seedMarketTrades(ctx, (p) => generateDemoTrades(p, anchor, demoHistoryDays(p.id)));
   },
 
   register(app: FastifyInstance, ctx) {
-    const { db, now } = ctx;
-    warmTradeDays(db);
+    warmMarket(ctx);
     // The boards name their units in the caller's language: one kept reply per language.
     const languageKey = (req: FastifyRequest) => (prefersEnglish(req) ? 'en' : 'zh');
-    // A ranking of `days` reads the trades of its window and of the window before.
-    const rankingSpan = (at: number, days: number) =>
-      tradeSpan(db, at, [0, days * DAY_MS, 2 * days * DAY_MS]);
 
     cachedGet(
       app,
@@ -175,18 +152,12 @@ export const marketModule: ServerModule = {
         const language = queryText(query, 'language', 64, true);
         const series = queryText(query, 'series', 64, true);
         const english = prefersEnglish(req);
-        const value = hotRankingJson(db, { brand, language, series, days, limit, english }, at);
-        return { ...rankingSpan(at, days), value };
+        return hotRankingHeld(ctx, { brand, language, series, days, limit, english }, at);
       },
       languageKey,
     );
 
-    for (const [board, rank] of [
-      ['turnover', turnoverRankingJson],
-      ['liquidity', liquidityRankingJson],
-      ['gainers', (d: Db, f: RankingFilter, at: number) => priceMoveRankingJson(d, f, at, true)],
-      ['losers', (d: Db, f: RankingFilter, at: number) => priceMoveRankingJson(d, f, at, false)],
-    ] as const) {
+    for (const board of ['turnover', 'liquidity', 'gainers', 'losers'] as const) {
       cachedGet(
         app,
         ctx,
@@ -200,7 +171,7 @@ export const marketModule: ServerModule = {
             limit: queryInt(query, 'limit', DEFAULT_RANKING_LIMIT, 1, MAX_RANKING_LIMIT),
             english: prefersEnglish(req),
           };
-          return { ...rankingSpan(at, filter.days), value: rank(db, filter, at) };
+          return rankingHeld(ctx, board, filter, at);
         },
         languageKey,
       );
@@ -209,7 +180,7 @@ export const marketModule: ServerModule = {
     registerIndexRoutes(app, ctx);
 
     app.get<{ Params: { productId: string } }>('/market/:productId/trades', async (req) => {
-      const productId = existingProduct(db, req.params.productId);
+      const productId = marketProduct(ctx, req.params.productId);
       if (productId === undefined) throw notFound('Product not found');
       const query = req.query as Record<string, unknown>;
       const period = query.period ?? '30d';
@@ -223,18 +194,18 @@ export const marketModule: ServerModule = {
       const summary = queryFlag(query, 'include_summary');
       // Every stored trade is one record already, so independent records change nothing here.
       queryFlag(query, 'independent_records');
-      return tradesPageJson(
-        db,
+      return tradesPage(
+        ctx,
         productId,
         { period: period as string, days, packageKind, page, pageSize, summary },
-        now(),
+        ctx.now(),
       );
     });
 
     app.get<{ Params: { productId: string }; Querystring: { period?: unknown; package_kind?: unknown } }>(
       '/market/:productId',
       async (req) => {
-        const productId = existingProduct(db, req.params.productId);
+        const productId = marketProduct(ctx, req.params.productId);
         if (productId === undefined) throw notFound('Product not found');
         const period = req.query.period ?? '30d';
         const days = typeof period === 'string' ? periodDays(period, DETAIL_MAX_DAYS) : undefined;
@@ -245,7 +216,7 @@ export const marketModule: ServerModule = {
         if (kind !== undefined && (typeof kind !== 'string' || kind === '')) {
           throw queryInvalid('package_kind', 'Input should be a non-empty text', kind);
         }
-        return marketDetailJson(db, productId, days, kind ?? null, now());
+        return marketDetail(ctx, productId, days, kind ?? null, ctx.now());
       },
     );
   },
@@ -256,13 +227,13 @@ export const marketModule: ServerModule = {
       '/ws/trades/:productId',
       { websocket: true },
       (socket, req) => {
-        const productId = existingProduct(ctx.db, req.params.productId);
+        const productId = marketProduct(ctx, req.params.productId);
         if (productId === undefined) {
           socket.close(CLOSE_UNKNOWN_PRODUCT, 'Unknown product');
           return;
         }
         sockets.add(productId, socket);
-        const items = recentTradesJson(ctx.db, productId, RECENT_TRADES);
+        const items = recentTrades(ctx, productId, RECENT_TRADES);
         socket.send(JSON.stringify({ type: 'init', items }));
       },
     );
@@ -271,14 +242,14 @@ export const marketModule: ServerModule = {
   registerTest(app: FastifyInstance, ctx) {
     const sockets = socketsOf(ctx);
     app.post<{ Params: { productId: string } }>('/trades/:productId', async (req) => {
-      const productId = existingProduct(ctx.db, req.params.productId);
+      const productId = marketProduct(ctx, req.params.productId);
       if (productId === undefined) throw notFound('Product not found');
-      const trade = addTrade(ctx.db, readTestTrade(ctx.db, req.body, productId, ctx.now()));
+      const trade = addTestTrade(ctx, productId, req.body);
       const pushed = sockets.send(productId, { type: 'new', items: [trade] });
       return { trade, pushed };
     });
     app.post<{ Params: { productId: string } }>('/trades/:productId/close', async (req) => {
-      const productId = existingProduct(ctx.db, req.params.productId);
+      const productId = marketProduct(ctx, req.params.productId);
       if (productId === undefined) throw notFound('Product not found');
       return { closed: sockets.close(productId) };
     });

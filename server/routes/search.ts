@@ -8,28 +8,23 @@ import {
   MAX_PAGE_SIZE,
   originOf,
   PRODUCT_SORTS,
-  productPageJson,
   queryChoice,
-  selectProducts,
-  seriesMatching,
   termsOf,
-  countProducts,
   type ProductSelection,
 } from '../domain/catalogue';
+import { searchPageJson } from '../domain/catalogue/reads';
 import { queryInt, queryInvalid, queryText, type Query } from '../http';
 import {
   SEARCH_SCHEMA,
   MAX_HISTORY,
   clearSearchHistory,
   hotSearches,
-  newsSuggestions,
+  suggestionsJson,
   recordSearch,
   searchHistory,
-  searchSeedStatements,
+  SearchRecordBody,
+  seedSearches,
 } from '../domain/search';
-
-/** News titles among the suggestions, at most. */
-const NEWS_SUGGESTIONS = 2;
 
 /** The longest keyword taken. */
 export const MAX_KEYWORD_LENGTH = 50;
@@ -47,20 +42,11 @@ function queryKeyword(q: Query): string {
 export const searchModule: ServerModule = {
   schema: SEARCH_SCHEMA,
 
-  seed({ db, now }) {
-    const { term, history } = searchSeedStatements(db);
-    const at = now();
-    db.transaction(() => {
-      for (const t of SEED_HOT_SEARCHES) term.run(t);
-      SEED_SEARCH_HISTORY.forEach((keyword, i) =>
-        history.run(DEMO_BUYER_ID, keyword, at - (SEED_SEARCH_HISTORY.length - i) * 3_600_000),
-      );
-    })();
+  seed(ctx) {
+    seedSearches(ctx, SEED_HOT_SEARCHES, DEMO_BUYER_ID, SEED_SEARCH_HISTORY, ctx.now());
   },
 
   register(app: FastifyInstance, ctx) {
-    const { db, now } = ctx;
-
     app.get('/search/query', async (req) => {
       const q = req.query as Query;
       const keyword = queryKeyword(q);
@@ -73,12 +59,10 @@ export const searchModule: ServerModule = {
         language: queryText(q, 'language'),
         terms: termsOf(keyword),
       };
-      const at = now();
       // Products named by every word; when none is, those named by any of them.
-      const anyWord = countProducts(db, base, at) === 0 && (base.terms?.length ?? 0) > 1;
-      const selection = anyWord ? { ...base, anyTerm: true } : base;
-      if (caller !== null && page === 1) recordSearch(ctx, caller, keyword.slice(0, MAX_KEYWORD_LENGTH));
-      return productPageJson(db, selection, sort, page, size, at, originOf(req), anyWord ? 'any' : 'all');
+      return searchPageJson(ctx, base, sort, page, size, originOf(req), () => {
+        if (caller !== null && page === 1) recordSearch(ctx, caller, keyword.slice(0, MAX_KEYWORD_LENGTH));
+      });
     });
 
     app.get('/search/suggest', async (req) => {
@@ -87,35 +71,11 @@ export const searchModule: ServerModule = {
       const limit = queryInt(q, 'limit', 8, 1, 20);
       // Within the results' edition, when the caller names it, so that no suggestion leads outside them.
       const scope = { brand: queryText(q, 'brand'), language: queryText(q, 'language') };
-      // A suggestion reads in Chinese, in English only when the English name alone holds what was typed.
-      const holds = (text: string) => terms.every((t) => text.toLowerCase().includes(t));
-      const shown = (name: string, nameEn: string) => (!holds(name) && holds(nameEn) ? nameEn : name);
-      const series = seriesMatching(db, terms, Math.ceil(limit / 2), scope).map((s) => ({
-        text: shown(s.name, s.name_en),
-        type: 'series',
-        product_id: null,
-        news_id: null,
-      }));
-      const news = newsSuggestions(db, terms, now(), Math.min(NEWS_SUGGESTIONS, limit - series.length)).map(
-        (n) => ({ text: n.title, type: 'news', product_id: null, news_id: String(n.id) }),
-      );
-      const products = selectProducts(
-        db,
-        { terms, ...scope },
-        'sales',
-        now(),
-        limit - series.length - news.length,
-      ).map((p) => ({
-        text: shown(p.name, p.name_en),
-        type: 'product',
-        product_id: String(p.id),
-        news_id: null,
-      }));
-      return { items: [...series, ...products, ...news] };
+      return suggestionsJson(ctx, terms, limit, scope);
     });
 
     app.get('/search/hot', async () => {
-      const rows = hotSearches(db, HOT_SEARCH_COUNT);
+      const rows = hotSearches(ctx, HOT_SEARCH_COUNT);
       return {
         entries: rows.map((r) => ({
           name: r.keyword,
@@ -128,17 +88,17 @@ export const searchModule: ServerModule = {
     app.get('/search/history', async (req) => {
       const { userId } = requireUser(req, ctx);
       const limit = queryInt(req.query as Query, 'limit', 20, 1, MAX_HISTORY);
-      const rows = searchHistory(db, userId, limit);
+      const rows = searchHistory(ctx, userId, limit);
       return { keywords: rows.map((r) => r.keyword) };
     });
 
     app.delete('/search/history', async (req) => {
       const { userId } = requireUser(req, ctx);
-      const changes = clearSearchHistory(db, userId);
+      const changes = clearSearchHistory(ctx, userId);
       return { success: true, deleted: changes };
     });
 
-    app.post('/search/record', async (req) => {
+    app.post('/search/record', { schema: { body: SearchRecordBody } }, async (req) => {
       const { userId } = requireUser(req, ctx);
       const body = req.body as Record<string, unknown> | null | undefined;
       const keyword = typeof body?.keyword === 'string' ? body.keyword.trim() : '';

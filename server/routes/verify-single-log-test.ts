@@ -7,7 +7,7 @@ import type { ServerModule } from '../module';
 export const verifySingleLogTestModule: ServerModule = {
   registerTest(app: FastifyInstance, ctx) {
     app.get<{ Params: { sessionId: string } }>('/verify-sessions/:sessionId/singles', async (req) => {
-      const singles = singleVerificationsOf(ctx.db, req.params.sessionId);
+      const singles = singleVerificationsOf(ctx, req.params.sessionId);
       if (singles === undefined) throw notFound('Session not found');
       return { singles };
     });

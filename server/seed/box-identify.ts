@@ -2,6 +2,8 @@
 // so that a photo of the fixture clip finds the carton registered with the same seed.
 import { cartonJpeg, drawCarton, type CartonImage, type CartonOptions } from '../../e2e/fixtures/carton';
 import type { Db } from '../db';
+import type { ServerContext } from '../module';
+import type { CartonTexture } from '../domain/boxes/identify';
 import { BOX_MEDIA_PATH } from '../domain/boxes/store';
 import { textureHash } from '../domain/texture-hash';
 import { invalid } from '../errors';
@@ -102,4 +104,17 @@ export function fixtureOrderParties(
     throw invalid('texture_seed', 'Input should be an integer from 0 to 999999', 'int_type');
   }
   return { buyerId, sellerId, seed };
+}
+
+/** As `fixtureOrderParties`, for a server's context. */
+export const fixturePartiesOf = (ctx: ServerContext, body: Record<string, unknown>) =>
+  fixtureOrderParties(ctx.db, body);
+
+/** The registered texture of fixture seed `seed`: its photo path (JSON), hash and barcode box. */
+export function cartonTextureOf(seed: number): CartonTexture {
+  return {
+    images: JSON.stringify([textureMediaPath(seed)]),
+    hash: textureSeedHash(seed),
+    barcodeBox: textureBarcodeBox(seed),
+  };
 }

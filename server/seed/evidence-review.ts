@@ -1,3 +1,4 @@
+import { boxSeedWrites } from '../domain/boxes/fixtures';
 import type { ServerModule } from '../module';
 import { boxPhotoPath } from './boxes';
 import { EVIDENCE_CAPTURE_ORDER, EVIDENCE_CARTON_SESSION, EVIDENCE_ORDER_NO } from './evidence-orders';
@@ -23,19 +24,12 @@ export const evidenceReviewSeedModule: ServerModule = {
     if (cartons.length !== EVIDENCE_CAPTURE_ORDER.length) return;
     const now = ctx.now();
     const closedAt = now - 3_600_000;
-    const capture = db.prepare(
-      `INSERT INTO verify_captures (session_id, buyer_idx, image_urls, sku_code, matched_box_id, match_score,
-          fingerprint_hash, at)
-       VALUES (?, ?, ?, '7', ?, ?, ?, ?)`,
-    );
+    const { addSession, addCapture, addDoneCheck } = boxSeedWrites(db);
     db.transaction(() => {
-      db.prepare(
-        `INSERT INTO verify_sessions (id, order_id, entity_type, buyer_id, status, started_at, closed_at)
-         VALUES (?, ?, 'carton', ?, 'closed', ?, ?)`,
-      ).run(EVIDENCE_CARTON_SESSION, order.id, order.buyer_id, closedAt - 600_000, closedAt);
+      addSession.run(EVIDENCE_CARTON_SESSION, order.id, order.buyer_id, closedAt - 600_000, closedAt);
       EVIDENCE_CAPTURE_ORDER.forEach((idx, n) => {
         const box = cartons[idx]!;
-        capture.run(
+        addCapture.run(
           EVIDENCE_CARTON_SESSION,
           idx,
           JSON.stringify([boxPhotoPath(box.box_uid)]),
@@ -45,10 +39,7 @@ export const evidenceReviewSeedModule: ServerModule = {
           closedAt - (3 - n) * 60_000,
         );
       });
-      db.prepare(
-        `INSERT INTO order_box_checks (order_id, entity_type, done_at, done_count) VALUES (?, 'carton', ?, ?)
-         ON CONFLICT (order_id, entity_type) DO NOTHING`,
-      ).run(order.id, closedAt, cartons.length);
+      addDoneCheck.run(order.id, closedAt, cartons.length);
     })();
   },
 };

@@ -29,14 +29,6 @@ interface Entry {
   readonly memberName: string | null;
 }
 
-/** What the next registration answers instead of registering (test setting). */
-type NextReply =
-  | { readonly kind: 'rejected'; readonly validation: Json }
-  | { readonly kind: 'empty' }
-  | { readonly kind: 'mismatch'; readonly reason: string; readonly oddIndexes: readonly number[] };
-
-const nextReplies = new WeakMap<ServerContext, NextReply>();
-
 const newBoxUid = () => `QBX${randomBytes(6).toString('hex').toUpperCase()}`;
 
 function archiveNo(orderId: number, year: number, n: number): string {
@@ -150,27 +142,36 @@ export function oddShotsOf(agree: (i: number, j: number) => boolean): number[] |
 
 const passed = () => Object.fromEntries(CHECKS.map((c) => [c, { status: 'pass' }]));
 
-/** Registers the boxes of the seller's paid order from the request's "boxes"; answers each box's result. */
-export async function registerCartons(ctx: ServerContext, req: RequestAddress, me: number, body: Json) {
-  const s = registrationStmts(ctx.db);
+/** A registration as asked: the seller's paid order and its validated entries. */
+export interface RegistrationAsked {
+  readonly order: ReturnType<typeof sellersOrder>;
+  readonly entries: readonly Entry[];
+}
+
+/** Reads a registration of the seller's paid order from the request's "order_id" and "boxes". */
+export function readRegistration(
+  ctx: ServerContext,
+  req: RequestAddress,
+  me: number,
+  body: Json,
+): RegistrationAsked {
   const order = sellersOrder(ctx, text(body, 'order_id', 'order_id', 32), me);
   const boxes = body.boxes;
   if (!Array.isArray(boxes) || boxes.length === 0 || boxes.length > MAX_ENTRIES)
     throw invalid('boxes', `Input should be a list of 1 to ${MAX_ENTRIES} entries`, 'list_type');
   const entries = boxes.map((b, i) => readEntry(req, ctx, b, i, me));
   if (order.status !== 'paid') throw statusInvalid();
+  return { order, entries };
+}
 
-  const next = nextReplies.get(ctx);
-  if (next !== undefined) {
-    nextReplies.delete(ctx);
-    if (next.kind === 'empty') return { results: [] };
-    if (next.kind === 'rejected') return { results: [{ status: 'rejected', validation: next.validation }] };
-    throw refuse(422, 'BOX_REGISTER_BARCODE_MISMATCH', '条码不一致', {
-      reason: next.reason,
-      odd_indexes: next.oddIndexes,
-    });
-  }
+/** Registers the boxes of the seller's paid order from the request's "boxes"; answers each box's result. */
+export async function registerCartons(ctx: ServerContext, req: RequestAddress, me: number, body: Json) {
+  return storeCartons(ctx, me, readRegistration(ctx, req, me, body));
+}
 
+/** Registers the asked boxes: their photos hashed and compared, then stored in one step. */
+async function storeCartons(ctx: ServerContext, me: number, { order, entries }: RegistrationAsked) {
+  const s = registrationStmts(ctx.db);
   const photoHashes = await registrationPhotos(
     ctx,
     me,
@@ -266,18 +267,4 @@ export function withdrawDraft(ctx: ServerContext, me: number, uid: string) {
     s.dropBox.run(box.id);
   })();
   return { ok: true, box_uid: uid };
-}
-
-/** Arms the next registration's reply from the test route's body (the tests' switch). */
-export function armNextReply(ctx: ServerContext, body: Json) {
-  if (body.kind === 'empty') nextReplies.set(ctx, { kind: 'empty' });
-  else if (body.kind === 'rejected' && isMap(body.validation))
-    nextReplies.set(ctx, { kind: 'rejected', validation: body.validation });
-  else if (body.kind === 'mismatch' && typeof body.reason === 'string' && Array.isArray(body.odd_indexes))
-    nextReplies.set(ctx, {
-      kind: 'mismatch',
-      reason: body.reason,
-      oddIndexes: body.odd_indexes as number[],
-    });
-  else throw invalid('kind', "Input should be 'empty', 'rejected' or 'mismatch'", 'enum');
 }

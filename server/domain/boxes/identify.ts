@@ -4,6 +4,7 @@ import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import type { CustodyBoxRow } from '../custody';
 import { insertFixtureOrder } from '../orders';
+import { addPhotoDrawer, type PhotoDrawer } from '../box-match/box-photos';
 
 const BOX_SELECT = `SELECT b.*, o.buyer_id, o.seller_id, o.order_no, o.product_id, o.unit_price_fen,
     p.name AS product_name
@@ -146,3 +147,91 @@ export const identifyFixtures = perDb((db: Db) => ({
   addEvent: db.prepare('INSERT INTO box_events (box_id, event, actor_id, at) VALUES (?, ?, ?, ?)'),
   confirm: db.prepare('INSERT INTO box_registrations (order_id, confirmed_at) VALUES (?, ?)'),
 }));
+
+/** The registered cartons of an SKU that carry a texture: the candidates of a photo. */
+export const identifyCandidates = (ctx: ServerContext, skuCode: string): CustodyBoxRow[] =>
+  identifyStmts(ctx.db).cartonsOf.all(skuCode);
+
+/** A carton's registered texture: its photo paths (JSON), hash and barcode box. */
+export interface CartonTexture {
+  readonly images: string;
+  readonly hash: string;
+  readonly barcodeBox: string;
+}
+
+/** Demo data: registered textures are drawn by `drawer`, and the first carton of `orderNo` takes `texture`. */
+export function seedIdentifyCarton(
+  ctx: ServerContext,
+  drawer: PhotoDrawer,
+  orderNo: string,
+  texture: CartonTexture,
+): void {
+  addPhotoDrawer(ctx.db, drawer);
+  const s = identifyStmts(ctx.db);
+  const box = s.boxOfOrder.get(orderNo);
+  if (!box) return;
+  s.setTexture.run(texture.images, texture.hash, texture.barcodeBox, box.box_uid);
+}
+
+/** Test fixture: a sealed-case order of one carton registered with `texture`, paid or shipped, in one step. */
+export function insertIdentifyOrder(
+  ctx: ServerContext,
+  o: {
+    readonly buyerId: number;
+    readonly sellerId: number;
+    readonly status: 'paid' | 'shipped';
+    readonly texture: CartonTexture;
+    /** The how-many-th fixture order of this server. */
+    readonly n: number;
+  },
+) {
+  const { insertOrder, insertBox, addEvent, confirm } = identifyFixtures(ctx.db);
+  const now = ctx.now();
+  const tag = `${now.toString(36).toUpperCase()}${o.n}`;
+  const shipped = o.status === 'shipped';
+  const { buyerId, sellerId } = o;
+  return ctx.db.transaction(() => {
+    const orderId = Number(
+      insertOrder.run({
+        orderNo: `QMT${now}${o.n}`,
+        buyerId,
+        sellerId,
+        productId: 7,
+        priceFen: 788_000,
+        status: o.status,
+        paidAt: now - 3 * 3_600_000,
+        shippedAt: shipped ? now - 2 * 3_600_000 : null,
+        deliveredAt: shipped ? now - 3_600_000 : null,
+        videoKey: shipped ? `test/unboxing-${tag}.mp4` : null,
+        videoAt: shipped ? now - 1_800_000 : null,
+        createdAt: now - 4 * 3_600_000,
+        now,
+      }).lastInsertRowid,
+    );
+    const boxUid = `QBXT${tag}`.slice(0, 24);
+    const boxId = Number(
+      insertBox.run({
+        orderId,
+        boxUid,
+        archiveNo: `AR-T-${tag}`,
+        skuCode: '7',
+        images: o.texture.images,
+        registeredAt: now - 2.5 * 3_600_000,
+        status: shipped ? 'in_transit' : 'registered',
+        holderId: shipped ? buyerId : sellerId,
+        hash: o.texture.hash,
+        barcodeBox: o.texture.barcodeBox,
+        now,
+      }).lastInsertRowid,
+    );
+    addEvent.run(boxId, 'registered', sellerId, now - 2.5 * 3_600_000);
+    if (shipped) addEvent.run(boxId, 'shipped', sellerId, now - 2 * 3_600_000);
+    confirm.run(orderId, now - 2.4 * 3_600_000);
+    return {
+      order_id: String(orderId),
+      order_no: `QMT${now}${o.n}`,
+      box_id: String(boxId),
+      box_uid: boxUid,
+    };
+  })();
+}

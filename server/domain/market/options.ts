@@ -1,4 +1,4 @@
-import type { Db, SchemaSteps } from '../../db';
+import type { SchemaSteps } from '../../db';
 import type { ServerContext } from '../../module';
 import { prepared } from '../catalogue';
 
@@ -46,10 +46,10 @@ export function marketOptionsJson(ctx: ServerContext): Record<string, unknown>[]
 }
 
 /** Marks a brand's language edition as announced: it is listed before any product of it is. */
-export function announceEdition(db: Db, brandCode: string, languageCode: string): void {
-  db.prepare(
-    'INSERT OR IGNORE INTO catalogue_announced_editions (brand_code, language_code) VALUES (?, ?)',
-  ).run(brandCode, languageCode);
+export function announceEdition(ctx: ServerContext, brandCode: string, languageCode: string): void {
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO catalogue_announced_editions (brand_code, language_code) VALUES (?, ?)')
+    .run(brandCode, languageCode);
 }
 
 /** The tables of this area, step by step. */

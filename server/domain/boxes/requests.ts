@@ -1,0 +1,44 @@
+// The box actions' bodies. Members whose readers answer in their own words (lists, choices,
+// pictures) are read after the schema; the schema holds the types the readers share with it.
+import { Body, NoBody, Type, maybe, orNull, type Static } from '../../schema';
+
+/** A text member its reader requires (null counts as missing) and bounds. */
+const Required = maybe(Type.String());
+/** A whole-number member its reader requires and bounds. */
+const Index = maybe(Type.Integer());
+
+export const IdentifyBody = Body({ sku_code: Required });
+export type IdentifyBody = Static<typeof IdentifyBody>;
+
+export const RegisterBody = Body({ order_id: Required });
+export type RegisterBody = Static<typeof RegisterBody>;
+
+/** "entity_type" of the optional body, else of the query. */
+export const SkipVerifyBody = orNull(Body({}));
+
+export const SessionStartBody = Body({ order_id: Required });
+
+export const SessionBody = Body({ session_id: Required });
+
+export const SingleVerifyBody = Body({
+  session_id: Required,
+  buyer_idx: Index,
+  fingerprint_hash: Required,
+  sku_code: Required,
+});
+
+export const RetakeBody = Body({ session_id: Required, buyer_idx: Index });
+
+export const DecisionBody = Body({ session_id: Required, rejected_buyer_idx: Type.Optional(Type.Unknown()) });
+
+export const ExclusivityOverrideBody = Body({
+  archives: Type.Optional(Type.Unknown()),
+  pairs: Type.Optional(Type.Unknown()),
+});
+
+export const ReceiptChoiceBody = Body({});
+
+export const AppealBody = Body({});
+
+/** Actions whose path says all. */
+export { NoBody };

@@ -1,0 +1,221 @@
+// The catalogue's reads and demo writes as the routes ask for them: each takes the server's
+// context and the request's parsed input.
+import type { ServerContext } from '../../module';
+import { withProductDetails } from '../product-details';
+import { checkNextDayAddress } from '../next-day-address';
+import type { Query } from '../../http';
+import type { Span } from '../../read-cache';
+import {
+  countProducts,
+  ensureProductFigures,
+  pictureProductOf,
+  selectProducts,
+  type ProductOrder,
+  type ProductRow,
+  type ProductSelection,
+} from './products';
+import {
+  activeOffersOf,
+  brandCodesOf,
+  brandNamesOf,
+  categoryPageJson,
+  fastShipJson,
+  productDetailJson,
+  productJson,
+  productPageJson,
+  spuJson,
+} from './replies';
+import { catalogueSeedStatements } from './schema';
+import { seriesJson, seriesMatching, seriesStmts } from './series';
+
+/** A demo product as stored: its row, catalogue columns and sellers' offers. */
+export interface CatalogueSeedProduct extends Record<string, unknown> {
+  readonly id: number;
+  readonly offers: readonly {
+    readonly sellerId: number;
+    readonly unitPriceFen: number;
+    readonly stock: number;
+    readonly avgDispatchHours: number;
+  }[];
+}
+
+/** Stores the demo brands, series and products (with their offers) not stored yet, at `at`, in one step. */
+export function seedCatalogue(
+  ctx: ServerContext,
+  at: number,
+  seed: {
+    readonly brands: readonly Record<string, unknown>[];
+    readonly series: readonly Record<string, unknown>[];
+    readonly products: readonly CatalogueSeedProduct[];
+  },
+): void {
+  const { brand, series, insert, describe, hasOffer, offer, dispatch } = catalogueSeedStatements(ctx.db);
+  ctx.db.transaction(() => {
+    for (const b of seed.brands) brand.run(b);
+    for (const s of seed.series) series.run(s);
+    for (const p of seed.products) {
+      insert.run(p);
+      describe.run(p);
+      for (const o of p.offers) {
+        if ((hasOffer.get(p.id, o.sellerId)?.n ?? 0) === 0) {
+          offer.run(p.id, o.sellerId, o.unitPriceFen, o.stock, at, o.avgDispatchHours);
+        } else {
+          dispatch.run(o.avgDispatchHours, p.id, o.sellerId);
+        }
+      }
+    }
+  })();
+}
+
+/** The products' figures, built at start-up so that no request pays for them. */
+export const warmProductFigures = (ctx: ServerContext): Span => ensureProductFigures(ctx.db, ctx.now());
+
+/** A page of series of a brand and edition. */
+export function seriesPageJson(
+  ctx: ServerContext,
+  filter: { brand: string | null; lang: string | null },
+  page: number,
+  size: number,
+  origin: string,
+  english: boolean,
+) {
+  const s = seriesStmts(ctx.db);
+  const rows = s.page.all({ ...filter, limit: size, offset: (page - 1) * size });
+  return {
+    items: rows.map((row) => seriesJson(row, origin, english)),
+    total: s.count.get(filter)?.n ?? 0,
+    page,
+    page_size: size,
+  };
+}
+
+export const categoryPage = (
+  ctx: ServerContext,
+  brand: string | null,
+  lang: string | null,
+  at: number,
+  origin: string,
+  english: boolean,
+) => categoryPageJson(ctx.db, brand, lang, at, origin, english);
+
+/** A page of the product list, with the span of figures it was read from. */
+export function productPageHeld(
+  ctx: ServerContext,
+  selection: ProductSelection,
+  sort: ProductOrder,
+  page: number,
+  size: number,
+  at: number,
+  origin: string,
+) {
+  const span = ensureProductFigures(ctx.db, at);
+  return { ...span, value: productPageJson(ctx.db, selection, sort, page, size, at, origin) };
+}
+
+/** Refuses a next-day address of the query that is not the caller's. */
+export const checkNextDay = (ctx: ServerContext, q: Query, callerId: () => number): void =>
+  checkNextDayAddress(ctx.db, q, callerId);
+
+/** Products to recommend: the best sellers on sale among `brands`, named by any of `terms`. */
+export function recommendedJson(
+  ctx: ServerContext,
+  brands: string[] | null,
+  terms: string[] | null,
+  limit: number,
+  origin: string,
+) {
+  const rows = selectProducts(
+    ctx.db,
+    { brands, terms, anyTerm: true, onSale: true },
+    'sales',
+    ctx.now(),
+    limit,
+  );
+  return rows.map((p) => productJson(p, origin));
+}
+
+export const brandCodes = (ctx: ServerContext, category: string | null) => brandCodesOf(ctx.db, category);
+
+/** The SPU list, all of it or one page, with the span of figures it was read from. */
+export function spuListHeld(
+  ctx: ServerContext,
+  selection: ProductSelection,
+  paging: { page: number; size: number } | null,
+  at: number,
+  origin: string,
+) {
+  const figures = ensureProductFigures(ctx.db, at);
+  const rows =
+    paging === null
+      ? selectProducts(ctx.db, selection, 'newest', at)
+      : selectProducts(ctx.db, selection, 'newest', at, paging.size, (paging.page - 1) * paging.size);
+  const brands = brandNamesOf(ctx.db);
+  return { ...figures, value: rows.map((p) => spuJson(p, origin, brands)) };
+}
+
+/** One product with its offers and details; undefined for no such product. */
+export function productDetail(ctx: ServerContext, id: number | null, caller: number | null, origin: string) {
+  const row = id === null ? undefined : selectProducts(ctx.db, { id }, 'newest', ctx.now(), 1)[0];
+  if (!row) return undefined;
+  const offers = activeOffersOf(ctx.db, row.id);
+  return withProductDetails(ctx.db, row.id, productDetailJson(row, offers, caller, origin), origin);
+}
+
+/** A page of fast-shipping products. */
+export function fastShipPageJson(
+  ctx: ServerContext,
+  selection: ProductSelection,
+  sort: ProductOrder,
+  page: number,
+  size: number,
+  origin: string,
+) {
+  const at = ctx.now();
+  const rows = selectProducts(ctx.db, selection, sort, at, size, (page - 1) * size);
+  return {
+    items: rows.map((p) => fastShipJson(p, origin)),
+    total: countProducts(ctx.db, selection, at),
+    page,
+    page_size: size,
+  };
+}
+
+export const seriesPictureOf = (ctx: ServerContext, code: string) => seriesStmts(ctx.db).byCode.get(code);
+
+export const productPictureOf = (ctx: ServerContext, id: number) => pictureProductOf(ctx.db, id);
+
+/**
+ * A page of search results: products named by every word of `selection`, or when none is and
+ * there are several words, by any of them.
+ */
+export function searchPageJson(
+  ctx: ServerContext,
+  base: ProductSelection,
+  sort: ProductOrder,
+  page: number,
+  size: number,
+  origin: string,
+  record: () => void,
+) {
+  const at = ctx.now();
+  const anyWord = countProducts(ctx.db, base, at) === 0 && (base.terms?.length ?? 0) > 1;
+  const selection = anyWord ? { ...base, anyTerm: true } : base;
+  record();
+  return productPageJson(ctx.db, selection, sort, page, size, at, origin, anyWord ? 'any' : 'all');
+}
+
+/** Series matching every one of `terms`, at most `limit`, within `scope`. */
+export const matchingSeries = (
+  ctx: ServerContext,
+  terms: string[],
+  limit: number,
+  scope: { brand: string | null; language: string | null },
+) => seriesMatching(ctx.db, terms, limit, scope);
+
+/** The best-selling products named by `terms` within `scope`, at most `limit`. */
+export const matchingProducts = (
+  ctx: ServerContext,
+  terms: string[],
+  scope: { brand: string | null; language: string | null },
+  limit: number,
+): ProductRow[] => selectProducts(ctx.db, { terms, ...scope }, 'sales', ctx.now(), limit);

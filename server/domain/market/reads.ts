@@ -1,0 +1,136 @@
+// The market's reads and test writes as the routes ask for them: each takes the server's context
+// and the request's parsed input; the cached ones answer with the span of trades they read.
+import type { ServerContext } from '../../module';
+import { DAY_MS, chinaDayStart } from '../china-time';
+import { tradeSpan } from '../trade-span';
+import { anomalyJson, lowPositionJson, type BoardFilter } from './boards';
+import {
+  OVERALL,
+  indexCompareJson,
+  indexComponentsJson,
+  indexOverviewFigures,
+  indexSeriesJson,
+  overviewCache,
+} from './index-replies';
+import { indexSpan, warmTradeDays, type IndexPeriod, type IndexScope } from './index-trading';
+import {
+  hotRankingJson,
+  liquidityRankingJson,
+  priceMoveRankingJson,
+  turnoverRankingJson,
+  type RankingFilter,
+} from './rankings';
+import { loadTrades, productsWithoutTrades } from './schema';
+import {
+  addTrade,
+  existingProduct,
+  marketDetailJson,
+  readTestTrade,
+  recentTradesJson,
+  tradesPageJson,
+  type NewTrade,
+} from './trades';
+
+/** Demo trades for each product that has none, made by `tradesOf`, stored in one load. */
+export function seedMarketTrades(
+  ctx: ServerContext,
+  tradesOf: (p: { id: number; referencePriceFen: number; packageKind: string }) => readonly NewTrade[],
+): void {
+  const trades = productsWithoutTrades(ctx.db).flatMap((p) =>
+    tradesOf({ id: p.id, referencePriceFen: p.reference_price_fen, packageKind: p.package_kind }),
+  );
+  if (trades.length > 0) loadTrades(ctx.db, trades);
+}
+
+/** The trade days and hours, built at start-up so that no request pays for them. */
+export const warmMarket = (ctx: ServerContext): void => warmTradeDays(ctx.db);
+
+/** The id of the product a path names, when it exists. */
+export const marketProduct = (ctx: ServerContext, text: string): number | undefined =>
+  existingProduct(ctx.db, text);
+
+const held = <T>(ctx: ServerContext, at: number, value: T) => ({ ...indexSpan(ctx.db, at), value });
+
+/** The overall index, or a category's with `scope`, over `period`. */
+export const indexSeriesHeld = (
+  ctx: ServerContext,
+  scope: IndexScope | null,
+  period: IndexPeriod,
+  at: number,
+) => held(ctx, at, indexSeriesJson(ctx.db, scope ?? OVERALL, period, at));
+
+/** The overview of the overall index and the categories, kept within the hour of its trades. */
+export function indexOverview(ctx: ServerContext, at: number) {
+  return overviewCache(ctx.db).get('overview', at, () => held(ctx, at, indexOverviewFigures(ctx.db, at)));
+}
+
+export const indexCompareHeld = (
+  ctx: ServerContext,
+  period: IndexPeriod,
+  includeOverall: boolean,
+  at: number,
+) => held(ctx, at, indexCompareJson(ctx.db, period, includeOverall, at));
+
+export const indexComponentsHeld = (ctx: ServerContext, code: string, lang: string | null, at: number) =>
+  held(ctx, at, indexComponentsJson(ctx.db, code, lang, at));
+
+/** A ranking of `days` reads the trades of its window and of the window before. */
+const rankingSpan = (ctx: ServerContext, at: number, days: number) =>
+  tradeSpan(ctx.db, at, [0, days * DAY_MS, 2 * days * DAY_MS]);
+
+export function hotRankingHeld(
+  ctx: ServerContext,
+  filter: RankingFilter & { readonly series: string | null },
+  at: number,
+) {
+  return { ...rankingSpan(ctx, at, filter.days), value: hotRankingJson(ctx.db, filter, at) };
+}
+
+/** The boards ranked by figures of the trades, by their path's name. */
+export const RANKING_BOARDS = {
+  turnover: turnoverRankingJson,
+  liquidity: liquidityRankingJson,
+  gainers: (db, f, at) => priceMoveRankingJson(db, f, at, true),
+  losers: (db, f, at) => priceMoveRankingJson(db, f, at, false),
+} satisfies Record<string, (db: ServerContext['db'], f: RankingFilter, at: number) => unknown>;
+
+export function rankingHeld(
+  ctx: ServerContext,
+  board: keyof typeof RANKING_BOARDS,
+  filter: RankingFilter,
+  at: number,
+) {
+  return { ...rankingSpan(ctx, at, filter.days), value: RANKING_BOARDS[board](ctx.db, filter, at) };
+}
+
+/** The low-position and anomaly boards, by their path's name. */
+const BOARDS = { 'low-position': lowPositionJson, anomaly: anomalyJson } as const;
+
+/** A board of the day's trades: kept at most until the China day ends. */
+export function boardHeld(ctx: ServerContext, board: keyof typeof BOARDS, filter: BoardFilter, at: number) {
+  const dayEnd = chinaDayStart(at) + DAY_MS;
+  const span = indexSpan(ctx.db, at);
+  return { from: span.from, until: Math.min(span.until, dayEnd), value: BOARDS[board](ctx.db, filter, at) };
+}
+
+export const tradesPage = (
+  ctx: ServerContext,
+  productId: number,
+  q: Parameters<typeof tradesPageJson>[2],
+  at: number,
+) => tradesPageJson(ctx.db, productId, q, at);
+
+export const marketDetail = (
+  ctx: ServerContext,
+  productId: number,
+  days: number,
+  packageKind: string | null,
+  at: number,
+) => marketDetailJson(ctx.db, productId, days, packageKind, at);
+
+export const recentTrades = (ctx: ServerContext, productId: number, limit: number) =>
+  recentTradesJson(ctx.db, productId, limit);
+
+/** Stores the test trade the body asks for on the product; answers it as the trades list shows it. */
+export const addTestTrade = (ctx: ServerContext, productId: number, body: unknown) =>
+  addTrade(ctx.db, readTestTrade(ctx.db, body, productId, ctx.now()));
