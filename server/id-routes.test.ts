@@ -31,7 +31,10 @@ describe('write routes that take an id', () => {
     const token = await registerAs(server, '13700009902');
     expect(writeRoutes.length).toBeGreaterThan(20);
     const told: string[] = [];
-    for (const { method, url } of writeRoutes) {
+    // A product's existence is public: the catalogue shows every one.
+    for (const { method, url } of writeRoutes.filter(
+      (r) => !/\/(products\/:id|favorites\/:productId)(\/|$)/.test(r.url),
+    )) {
       const answers: string[] = [];
       for (const id of ['1', '999999']) {
         const path = url.replace(/^\/api\/v1/, '').replace(/:[A-Za-z_]+/g, id);
