@@ -1,5 +1,6 @@
 import type { Db, SchemaSteps } from '../db';
 import { perDb } from '../http';
+import type { ServerContext } from '../module';
 
 /** A banner of the home carousel, as stored. */
 export interface BannerRow {
@@ -48,3 +49,27 @@ export const BANNERS_SCHEMA: SchemaSteps = {
     "ALTER TABLE banners ADD COLUMN caption_en TEXT NOT NULL DEFAULT ''",
   ],
 };
+
+/** Stores the banners not yet stored, in one transaction. */
+export function seedBanners<B extends { fault?: string | null }>(
+  ctx: ServerContext,
+  banners: readonly B[],
+): void {
+  const { insert } = statements(ctx.db);
+  ctx.db.transaction(() => {
+    for (const b of banners) insert.run({ ...b, fault: b.fault ?? null });
+  })();
+}
+
+/** The active banners in their order, at most `max`. */
+export const activeBanners = (ctx: ServerContext, max: number): BannerRow[] =>
+  statements(ctx.db).list.all(max);
+
+/** One active banner. */
+export const activeBanner = (ctx: ServerContext, id: string): BannerRow | undefined =>
+  statements(ctx.db).one.get(id);
+
+/** Puts every banner on the carousel, or takes them all off. */
+export function setBannersActive(ctx: ServerContext, active: boolean): void {
+  statements(ctx.db).setActive.run(active ? 1 : 0);
+}

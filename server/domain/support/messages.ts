@@ -16,6 +16,7 @@ import {
   type SupportConversationRow,
 } from '../support-chat';
 import { ownsStoredObject, type RequestAddress } from '../upload';
+import { recountUnread } from './conversation-store';
 import { shipWithinMsOf } from '../orders';
 import { shipPromiseText } from '../orders/shipping';
 
@@ -236,7 +237,7 @@ export function markRead(ctx: ServerContext, conversation: SupportConversationRo
   ctx.db.transaction(() => {
     // Only the caller's own conversation's human replies: another's id changes nothing.
     for (const id of ids) marked += s().markRead.run(now, Number(id), conversation.id).changes;
-    s().recountUnread.run(conversation.id);
+    recountUnread(ctx.db, conversation.id);
   })();
   return marked;
 }
