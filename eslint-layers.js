@@ -291,7 +291,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/aftersale-open.ts',
   'server/routes/aftersales.ts',
   'server/routes/alert-notices.ts',
-  'server/routes/alliance.ts',
   'server/routes/announcements.ts',
   'server/routes/app-version.ts',
   'server/routes/auth.ts',

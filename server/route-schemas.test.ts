@@ -18,7 +18,6 @@ const WITHOUT_BODY_SCHEMA = new Set<string>([
   'POST /api/v1/after-sales/:id/review',
   'POST /api/v1/after-sales/:id/seller-appeal',
   'POST /api/v1/after-sales/:id/seller-confirm-received',
-  'POST /api/v1/alliance/apply',
   'POST /api/v1/announcements/:id/read',
   'POST /api/v1/announcements/read-all',
   'POST /api/v1/auth/refresh',
