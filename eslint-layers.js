@@ -303,7 +303,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/case-evidence.ts',
   'server/routes/catalogue.ts',
   'server/routes/coupons.ts',
-  'server/routes/declarations.ts',
   'server/routes/deposit.ts',
   'server/routes/door-pickup.ts',
   'server/routes/events.ts',

@@ -82,7 +82,6 @@ const WITHOUT_BODY_SCHEMA = new Set<string>([
   'POST /api/v1/payments/mock-pay-parent/:id',
   'POST /api/v1/payments/mock-pay/:orderId',
   'POST /api/v1/payments/v2/create',
-  'POST /api/v1/product-declarations',
   'POST /api/v1/reviews',
   'POST /api/v1/search/record',
   'POST /api/v1/seller/apply',
