@@ -310,7 +310,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/favorites.ts',
   'server/routes/identity.ts',
   'server/routes/invoice-handling.ts',
-  'server/routes/invoices.ts',
   'server/routes/list-bench.ts',
   'server/routes/market-boards.ts',
   'server/routes/market-options.ts',
