@@ -309,7 +309,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/evidence-video-test.ts',
   'server/routes/favorites.ts',
   'server/routes/identity.ts',
-  'server/routes/invoice-handling.ts',
   'server/routes/list-bench.ts',
   'server/routes/market-boards.ts',
   'server/routes/market-options.ts',
