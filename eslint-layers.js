@@ -315,7 +315,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/market.ts',
   'server/routes/match-orders.ts',
   'server/routes/match-quote-test.ts',
-  'server/routes/news.ts',
   'server/routes/notifications.ts',
   'server/routes/order-cards.ts',
   'server/routes/order-list-cards.ts',

@@ -3,7 +3,6 @@ import { startTestServer, type TestServer } from './testing';
 
 // Actions still reading their bodies by hand; a route may leave this list, never join it.
 const WITHOUT_BODY_SCHEMA = new Set<string>([
-  'PATCH /api/v1/news/drafts/:id',
   'PATCH /api/v1/orders/:orderId/address',
   'POST /api/v1/address/recognize',
   'POST /api/v1/after-sales/:id/accept-adjudication',
@@ -57,8 +56,6 @@ const WITHOUT_BODY_SCHEMA = new Set<string>([
   'POST /api/v1/favorites/:productId',
   'POST /api/v1/identity/init',
   'POST /api/v1/identity/result',
-  'POST /api/v1/news/drafts',
-  'POST /api/v1/news/drafts/:id/submit',
   'POST /api/v1/offers',
   'POST /api/v1/offers/:id/toggle',
   'POST /api/v1/offers/batch',
