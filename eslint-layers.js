@@ -342,7 +342,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/seller-stock.ts',
   'server/routes/seller-violations.ts',
   'server/routes/settle-account.ts',
-  'server/routes/support.ts',
   'server/routes/verify-single-log-test.ts',
   'server/routes/verify-steps.ts',
   'server/routes/verify-task-test.ts',

@@ -94,8 +94,6 @@ const WITHOUT_BODY_SCHEMA = new Set<string>([
   'POST /api/v1/seller/violations/:id/appeal',
   'POST /api/v1/seller/wallet/provider-balance/refresh',
   'POST /api/v1/seller/withdrawals',
-  'POST /api/v1/support/messages',
-  'POST /api/v1/support/read',
   'POST /api/v1/upload/presign',
   'POST /api/v1/upload/presign-private',
   'POST /api/v1/upload/video/sign',
