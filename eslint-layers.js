@@ -189,7 +189,6 @@ export const REMAINING_WRITERS = {
   'server/domain/password.ts': ['password_failures', 'users'],
   'server/domain/personal-resale.ts': ['catalogue_offers'],
   'server/domain/product-checkout.ts': ['catalogue_offers', 'users'],
-  'server/domain/seed-video.ts': ['storage_objects'],
   'server/domain/seller-account/application.ts': ['users'],
   'server/domain/seller-account/store.ts': ['user_consents'],
   'server/domain/seller-offers/listing.ts': [

@@ -94,15 +94,11 @@ const WITHOUT_BODY_SCHEMA = new Set<string>([
   'POST /api/v1/seller/violations/:id/appeal',
   'POST /api/v1/seller/wallet/provider-balance/refresh',
   'POST /api/v1/seller/withdrawals',
-  'POST /api/v1/upload/presign',
-  'POST /api/v1/upload/presign-private',
-  'POST /api/v1/upload/video/sign',
   'POST /api/v1/user/addresses',
   'POST /api/v1/user/change-phone',
   'POST /api/v1/user/change-phone/send-old-code',
   'POST /api/v1/user/delete-account',
   'POST /api/v1/user/delete-account/send-code',
-  'PUT /api/storage/*',
   'PUT /api/v1/cart/items/:itemId',
   'PUT /api/v1/favorites/:productId/alert',
   'PUT /api/v1/notifications/:id/hide',
@@ -114,6 +110,10 @@ const WITHOUT_BODY_SCHEMA = new Set<string>([
   'PUT /api/v1/user/addresses/:id/default',
   'PUT /api/v1/user/profile',
 ]);
+
+// Routes whose body is the raw bytes of an object, streamed by the route itself: they take no JSON
+// body schema.
+const RAW_BYTE_ROUTES = new Set<string>(['PUT /api/storage/*']);
 
 let server: TestServer;
 beforeAll(async () => {
@@ -128,7 +128,7 @@ describe('request schemas', () => {
       .filter((r) => !r.bodySchema)
       .map((r) => `${r.method} ${r.url}`)
       .sort();
-    expect(missing.filter((r) => !WITHOUT_BODY_SCHEMA.has(r))).toEqual([]);
-    expect([...WITHOUT_BODY_SCHEMA].filter((r) => !missing.includes(r))).toEqual([]);
+    expect(missing.filter((r) => !WITHOUT_BODY_SCHEMA.has(r) && !RAW_BYTE_ROUTES.has(r))).toEqual([]);
+    expect([...WITHOUT_BODY_SCHEMA, ...RAW_BYTE_ROUTES].filter((r) => !missing.includes(r))).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { refuse } from '../errors';
+import { invalid, refuse } from '../errors';
+import { STORAGE_PREFIX } from '../domain/upload';
 import type { ServerContext, ServerModule } from '../module';
 
 interface Switches {
@@ -8,6 +9,8 @@ interface Switches {
   allianceMeFails: boolean;
   /** A declaration's detail reply leaves out "status" while on. */
   declarationOmitsStatus: boolean;
+  /** The status the next storage PUT answers instead of storing. */
+  storageFailNext: number | undefined;
 }
 
 const states = new WeakMap<ServerContext, Switches>();
@@ -15,7 +18,7 @@ const states = new WeakMap<ServerContext, Switches>();
 function switchesOf(ctx: ServerContext): Switches {
   let s = states.get(ctx);
   if (s === undefined) {
-    s = { allianceMeFails: false, declarationOmitsStatus: false };
+    s = { allianceMeFails: false, declarationOmitsStatus: false, storageFailNext: undefined };
     states.set(ctx, s);
   }
   return s;
@@ -25,7 +28,7 @@ const DECLARATION_DETAIL = /\/product-declarations\/[^/]+$/;
 
 const pathOf = (url: string) => url.split('?')[0] ?? '';
 
-/** Test switches of the content areas (alliance, declarations), armed by their "/__test" routes. */
+/** Test switches of the content areas (alliance, declarations, storage), armed by their "/__test" routes. */
 export const contentFaultsModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     if (!ctx.settings.testRoutes) return;
@@ -46,7 +49,30 @@ export const contentFaultsModule: ServerModule = {
     });
   },
 
+  registerRoot(app: FastifyInstance, ctx) {
+    if (!ctx.settings.testRoutes) return;
+    app.addHook('preHandler', async (req) => {
+      const s = switchesOf(ctx);
+      if (s.storageFailNext === undefined || req.method !== 'PUT') return;
+      if (!pathOf(req.url).startsWith(`/${STORAGE_PREFIX}/`)) return;
+      const status = s.storageFailNext;
+      s.storageFailNext = undefined;
+      // The refused body is not read.
+      req.raw.resume();
+      throw refuse(status, 'INJECTED_FAILURE', 'Storage failure (test setting)');
+    });
+  },
+
   registerTest(app: FastifyInstance, ctx) {
+    // The next storage PUT answers this status (default 503) and stores nothing.
+    app.post('/storage/fail-next', async (req) => {
+      const status = (req.body as Record<string, unknown> | undefined)?.status ?? 503;
+      if (!Number.isInteger(status) || (status as number) < 300 || (status as number) > 599) {
+        throw invalid('status', 'Input should be an HTTP status from 300 to 599', 'int_type');
+      }
+      switchesOf(ctx).storageFailNext = status as number;
+      return { fail_next: status };
+    });
     // {"on": true}: GET "/alliance/me" answers 500 until switched off.
     app.post('/alliance/me-fails', async (req) => {
       switchesOf(ctx).allianceMeFails = (req.body as { on?: unknown } | null)?.on === true;
