@@ -286,7 +286,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/account-security.ts',
   'server/routes/account.ts',
   'server/routes/activity.ts',
-  'server/routes/addresses.ts',
   'server/routes/aftersale-open.ts',
   'server/routes/aftersales.ts',
   'server/routes/alert-notices.ts',

@@ -3,8 +3,6 @@ import { startTestServer, type TestServer } from './testing';
 
 // Actions still reading their bodies by hand; a route may leave this list, never join it.
 const WITHOUT_BODY_SCHEMA = new Set<string>([
-  'PATCH /api/v1/orders/:orderId/address',
-  'POST /api/v1/address/recognize',
   'POST /api/v1/after-sales/:id/accept-adjudication',
   'POST /api/v1/after-sales/:id/confirm-resolved',
   'POST /api/v1/after-sales/:id/escalate',
@@ -60,9 +58,6 @@ const WITHOUT_BODY_SCHEMA = new Set<string>([
   'POST /api/v1/offers/:id/toggle',
   'POST /api/v1/offers/batch',
   'POST /api/v1/offers/personal-resale',
-  'POST /api/v1/orders/:orderId/address-change/pay',
-  'POST /api/v1/orders/:orderId/address-change/quote',
-  'POST /api/v1/orders/:orderId/address-change/simulate-pay',
   'POST /api/v1/orders/:orderId/after-sale',
   'POST /api/v1/orders/:orderId/personal-resale/ship-verify',
   'POST /api/v1/orders/:orderId/pickup-address',
@@ -94,7 +89,6 @@ const WITHOUT_BODY_SCHEMA = new Set<string>([
   'POST /api/v1/seller/violations/:id/appeal',
   'POST /api/v1/seller/wallet/provider-balance/refresh',
   'POST /api/v1/seller/withdrawals',
-  'POST /api/v1/user/addresses',
   'POST /api/v1/user/change-phone',
   'POST /api/v1/user/change-phone/send-old-code',
   'POST /api/v1/user/delete-account',
@@ -106,8 +100,6 @@ const WITHOUT_BODY_SCHEMA = new Set<string>([
   'PUT /api/v1/notifications/:id/read',
   'PUT /api/v1/offers/:id',
   'PUT /api/v1/products/:id/restock-alert',
-  'PUT /api/v1/user/addresses/:id',
-  'PUT /api/v1/user/addresses/:id/default',
   'PUT /api/v1/user/profile',
 ]);
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { invalid, refuse } from '../errors';
+import { HttpError, invalid, refuse } from '../errors';
 import { STORAGE_PREFIX } from '../domain/upload';
+import { ownAddress, readBookAddress } from '../domain/addresses';
 import type { ServerContext, ServerModule } from '../module';
 
 interface Switches {
@@ -11,6 +12,8 @@ interface Switches {
   declarationOmitsStatus: boolean;
   /** The status the next storage PUT answers instead of storing. */
   storageFailNext: number | undefined;
+  /** The next address-book save is refused for its phone, whatever it is. */
+  refuseNextPhone: boolean;
 }
 
 const states = new WeakMap<ServerContext, Switches>();
@@ -18,17 +21,23 @@ const states = new WeakMap<ServerContext, Switches>();
 function switchesOf(ctx: ServerContext): Switches {
   let s = states.get(ctx);
   if (s === undefined) {
-    s = { allianceMeFails: false, declarationOmitsStatus: false, storageFailNext: undefined };
+    s = {
+      allianceMeFails: false,
+      declarationOmitsStatus: false,
+      storageFailNext: undefined,
+      refuseNextPhone: false,
+    };
     states.set(ctx, s);
   }
   return s;
 }
 
+const ADDRESS_SAVES = new Set(['POST /api/v1/user/addresses', 'PUT /api/v1/user/addresses/:id']);
 const DECLARATION_DETAIL = /\/product-declarations\/[^/]+$/;
 
 const pathOf = (url: string) => url.split('?')[0] ?? '';
 
-/** Test switches of the content areas (alliance, declarations, storage), armed by their "/__test" routes. */
+/** Test switches of the content areas (address book, alliance, declarations, storage), armed by their "/__test" routes. */
 export const contentFaultsModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     if (!ctx.settings.testRoutes) return;
@@ -38,6 +47,17 @@ export const contentFaultsModule: ServerModule = {
       if (req.method === 'GET' && path.endsWith('/alliance/me') && s.allianceMeFails) {
         requireUser(req, ctx);
         throw refuse(500, 'INTERNAL_ERROR', 'Internal server error');
+      }
+      if (s.refuseNextPhone && ADDRESS_SAVES.has(`${req.method} ${req.routeOptions.url ?? ''}`)) {
+        // As a save would: the caller, the address and the body are checked first.
+        const { userId } = requireUser(req, ctx);
+        const { id } = req.params as { id?: string };
+        if (id !== undefined) ownAddress(ctx, id, userId);
+        readBookAddress(req.body as Record<string, unknown>);
+        s.refuseNextPhone = false;
+        throw new HttpError(422, {
+          detail: [{ loc: ['body', 'phone'], msg: 'Value error, 手机号格式不正确', type: 'value_error' }],
+        });
       }
     });
     app.addHook('onSend', async (req, reply, payload) => {
@@ -72,6 +92,11 @@ export const contentFaultsModule: ServerModule = {
       }
       switchesOf(ctx).storageFailNext = status as number;
       return { fail_next: status };
+    });
+    // The next address-book save is refused for its phone, whatever it is.
+    app.post('/addresses/refuse-next-phone', async () => {
+      switchesOf(ctx).refuseNextPhone = true;
+      return { refuse_next_phone: true };
     });
     // {"on": true}: GET "/alliance/me" answers 500 until switched off.
     app.post('/alliance/me-fails', async (req) => {
