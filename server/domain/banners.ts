@@ -28,6 +28,9 @@ export const statements = perDb((db: Db) => ({
      VALUES (@id, @caption, @captionEn, @title, @subtitle, @colour, @linkType, @linkValue, @sortOrder, @fault)`,
   ),
   setActive: db.prepare<[number]>('UPDATE banners SET active = ?'),
+  faults: db.prepare<[], { id: string; fault: string }>(
+    'SELECT id, fault FROM banners WHERE fault IS NOT NULL',
+  ),
 }));
 
 /** The tables of this area, step by step. */
@@ -73,3 +76,11 @@ export const activeBanner = (ctx: ServerContext, id: string): BannerRow | undefi
 export function setBannersActive(ctx: ServerContext, active: boolean): void {
   statements(ctx.db).setActive.run(active ? 1 : 0);
 }
+
+/** The malformed replies a test fixture's banners ask for ("no_id", "numeric_title"), by banner id. */
+export const bannerFaults = (ctx: ServerContext): Map<string, string> =>
+  new Map(
+    statements(ctx.db)
+      .faults.all()
+      .map((r) => [r.id, r.fault]),
+  );

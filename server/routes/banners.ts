@@ -133,11 +133,11 @@ export const bannersModule: ServerModule = {
       const english = prefersEnglish(req);
       const lang = english ? '?lang=en' : '';
       return activeBanners(ctx, MAX_BANNERS).map((b) => ({
-        ...(b.fault === 'no_id' ? {} : { id: b.id }),
+        id: b.id,
         image_url: `${origin}${BANNER_MEDIA_PATH}/${encodeURIComponent(b.id)}.${bannerExtension(b, english)}${lang}`,
         link_type: b.link_type,
         link_value: b.link_value,
-        title: b.fault === 'numeric_title' ? b.sort_order : b.title,
+        title: b.title,
         subtitle: b.subtitle,
         sort_order: b.sort_order,
       }));

@@ -3,6 +3,7 @@ import { requireUser } from '../auth';
 import { HttpError, invalid, refuse } from '../errors';
 import { STORAGE_PREFIX } from '../domain/upload';
 import { ownAddress, readBookAddress } from '../domain/addresses';
+import { bannerFaults } from '../domain/banners';
 import type { ServerContext, ServerModule } from '../module';
 
 interface Switches {
@@ -37,7 +38,7 @@ const DECLARATION_DETAIL = /\/product-declarations\/[^/]+$/;
 
 const pathOf = (url: string) => url.split('?')[0] ?? '';
 
-/** Test switches of the content areas (address book, alliance, declarations, storage), armed by their "/__test" routes. */
+/** Test switches of the content areas (address book, alliance, banners, declarations, storage), armed by their "/__test" routes. */
 export const contentFaultsModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     if (!ctx.settings.testRoutes) return;
@@ -59,6 +60,21 @@ export const contentFaultsModule: ServerModule = {
           detail: [{ loc: ['body', 'phone'], msg: 'Value error, 手机号格式不正确', type: 'value_error' }],
         });
       }
+    });
+    // A fixture's banner marked with a fault is answered malformed: without its id, or with a numeric title.
+    app.addHook('onSend', async (req, reply, payload) => {
+      if (req.method !== 'GET' || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
+      if (pathOf(req.url) !== '/api/v1/banners') return payload;
+      const faults = bannerFaults(ctx);
+      if (faults.size === 0) return payload;
+      const list = JSON.parse(payload) as Record<string, unknown>[];
+      return JSON.stringify(
+        list.map(({ id, ...rest }) => {
+          const fault = faults.get(String(id));
+          if (fault === 'no_id') return rest;
+          return { id, ...rest, ...(fault === 'numeric_title' ? { title: rest.sort_order } : {}) };
+        }),
+      );
     });
     app.addHook('onSend', async (req, reply, payload) => {
       if (!switchesOf(ctx).declarationOmitsStatus || req.method !== 'GET' || reply.statusCode !== 200)
