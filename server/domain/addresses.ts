@@ -267,16 +267,6 @@ function codePointText(
 export const readBookAddress = (body: Record<string, unknown>): AddressFields =>
   readAddressFields(body, BOOK_ADDRESS_LIMITS);
 
-export function wantsDefault(body: Record<string, unknown>): boolean {
-  const v = body.is_default;
-  if (v !== undefined && v !== null && typeof v !== 'boolean') {
-    throw new HttpError(422, {
-      detail: [{ loc: ['body', 'is_default'], msg: 'Input should be a valid boolean', type: 'bool_type' }],
-    });
-  }
-  return v === true;
-}
-
 const addressNotFound = () => refuse(404, 'ADDRESS_NOT_FOUND', '地址不存在');
 
 export function ownAddress(ctx: ServerContext, id: string, userId: number): AddressRow {
