@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { HttpError, invalid, refuse } from '../errors';
 import { STORAGE_PREFIX } from '../domain/upload';
@@ -34,22 +34,27 @@ function switchesOf(ctx: ServerContext): Switches {
 }
 
 const ADDRESS_SAVES = new Set(['POST /api/v1/user/addresses', 'PUT /api/v1/user/addresses/:id']);
-const DECLARATION_DETAIL = /\/product-declarations\/[^/]+$/;
 
 const pathOf = (url: string) => url.split('?')[0] ?? '';
 
-/** Test switches of the content areas (address book, alliance, banners, declarations, storage), armed by their "/__test" routes. */
+/** The method and route pattern a request matched, e.g. "GET /api/v1/banners". */
+const routeOf = (req: FastifyRequest) => `${req.method} ${req.routeOptions.url ?? ''}`;
+
+/**
+ * Test switches of the content areas (address book, alliance, banners, declarations, storage),
+ * armed by their "/__test" routes; registered only with the test setting.
+ */
 export const contentFaultsModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     if (!ctx.settings.testRoutes) return;
     app.addHook('preHandler', async (req) => {
       const s = switchesOf(ctx);
-      const path = pathOf(req.url);
-      if (req.method === 'GET' && path.endsWith('/alliance/me') && s.allianceMeFails) {
+      const route = routeOf(req);
+      if (s.allianceMeFails && route === 'GET /api/v1/alliance/me') {
         requireUser(req, ctx);
         throw refuse(500, 'INTERNAL_ERROR', 'Internal server error');
       }
-      if (s.refuseNextPhone && ADDRESS_SAVES.has(`${req.method} ${req.routeOptions.url ?? ''}`)) {
+      if (s.refuseNextPhone && ADDRESS_SAVES.has(route)) {
         // As a save would: the caller, the address and the body are checked first.
         const { userId } = requireUser(req, ctx);
         const { id } = req.params as { id?: string };
@@ -63,8 +68,8 @@ export const contentFaultsModule: ServerModule = {
     });
     // A fixture's banner marked with a fault is answered malformed: without its id, or with a numeric title.
     app.addHook('onSend', async (req, reply, payload) => {
-      if (req.method !== 'GET' || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
-      if (pathOf(req.url) !== '/api/v1/banners') return payload;
+      if (routeOf(req) !== 'GET /api/v1/banners' || reply.statusCode !== 200) return payload;
+      if (typeof payload !== 'string') return payload;
       const faults = bannerFaults(ctx);
       if (faults.size === 0) return payload;
       const list = JSON.parse(payload) as Record<string, unknown>[];
@@ -77,9 +82,9 @@ export const contentFaultsModule: ServerModule = {
       );
     });
     app.addHook('onSend', async (req, reply, payload) => {
-      if (!switchesOf(ctx).declarationOmitsStatus || req.method !== 'GET' || reply.statusCode !== 200)
+      if (!switchesOf(ctx).declarationOmitsStatus || reply.statusCode !== 200) return payload;
+      if (routeOf(req) !== 'GET /api/v1/product-declarations/:id' || typeof payload !== 'string')
         return payload;
-      if (!DECLARATION_DETAIL.test(pathOf(req.url)) || typeof payload !== 'string') return payload;
       const { status: _status, ...rest } = JSON.parse(payload) as Record<string, unknown>;
       return JSON.stringify(rest);
     });
