@@ -172,7 +172,6 @@ export const REMAINING_WRITERS = {
   'server/domain/match-quote-hooks.ts': ['catalogue_offers'],
   'server/domain/personal-resale.ts': ['catalogue_offers'],
   'server/domain/product-checkout.ts': ['catalogue_offers', 'users'],
-  'server/domain/seed-video.ts': ['storage_objects'],
   'server/domain/seller-offers/listing.ts': [
     'catalogue_offers',
     'deposit_listing_holds',
@@ -181,8 +180,6 @@ export const REMAINING_WRITERS = {
   'server/domain/seller-offers/store.ts': ['catalogue_offers'],
   'server/domain/seller-violations/credit.ts': ['seller_credit'],
   'server/domain/ship-addresses.ts': ['catalogue_offers'],
-  'server/domain/ship-from.ts': ['shop_pickup_addresses'],
-  'server/domain/support-chat.ts': ['support_conversations'],
   'server/seed/match-offers.ts': ['catalogue_offers'],
 };
 
@@ -265,27 +262,16 @@ function isRouteFile(file) {
 
 // Route files that still reach the database themselves; a file may leave this list, never join it.
 export const ROUTES_REACHING_DB = new Set([
-  'server/routes/addresses.ts',
   'server/routes/aftersale-open.ts',
   'server/routes/aftersales.ts',
-  'server/routes/alliance.ts',
-  'server/routes/banners.ts',
-  'server/routes/capture-telemetry.ts',
   'server/routes/cart-cards.ts',
   'server/routes/cart.ts',
   'server/routes/case-evidence.ts',
   'server/routes/coupons.ts',
-  'server/routes/declarations.ts',
   'server/routes/deposit.ts',
-  'server/routes/dev-reviewer.ts',
   'server/routes/door-pickup.ts',
-  'server/routes/home.ts',
-  'server/routes/invoice-handling.ts',
-  'server/routes/invoices.ts',
   'server/routes/match-orders.ts',
   'server/routes/match-quote-test.ts',
-  'server/routes/news-feedback.ts',
-  'server/routes/news.ts',
   'server/routes/order-cards.ts',
   'server/routes/order-list-cards.ts',
   'server/routes/order-list-seed.ts',
@@ -293,7 +279,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/order-tracking.ts',
   'server/routes/order-videos.ts',
   'server/routes/orders.ts',
-  'server/routes/own-image.ts',
   'server/routes/payments.ts',
   'server/routes/personal-resale.ts',
   'server/routes/product-checkout.ts',
@@ -306,9 +291,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/seller-offers.ts',
   'server/routes/seller-stock.ts',
   'server/routes/seller-violations.ts',
-  'server/routes/ship-addresses.ts',
-  'server/routes/support-conversation.ts',
-  'server/routes/support.ts',
   'server/routes/violation-appeals.ts',
   'server/routes/wallet.ts',
 ]);

@@ -29,6 +29,7 @@ import { alertNoticesModule } from './routes/alert-notices';
 import { gridFaultsModule } from './routes/grid-faults';
 import { orderListFaultsModule } from './routes/order-list-faults';
 import { securityFaultsModule } from './routes/security-faults';
+import { contentFaultsModule } from './routes/content-faults';
 import { listBenchModule } from './routes/list-bench';
 import { homeModule } from './routes/home';
 import { identityModule } from './routes/identity';
@@ -103,6 +104,7 @@ export const MODULES: readonly ServerModule[] = [
   accountModule,
   identityModule,
   securityFaultsModule,
+  contentFaultsModule,
   accountSecurityModule,
   serverTimeModule,
   gridFaultsModule,

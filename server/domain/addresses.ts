@@ -5,7 +5,9 @@ import {
   type ChangeColumns,
   type ChangeState,
   type DeliveryAddress,
+  type PendingChange,
 } from './address-change';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Db, SchemaSteps } from '../db';
 import { HttpError, refuse } from '../errors';
@@ -18,9 +20,14 @@ import {
   goodsFen,
   orderIdOf,
   orderJson,
+  reread,
+  saveAddressChange,
   statusInvalid,
+  visibleOrder,
   type OrderRow,
 } from './orders';
+import { ALIPAY_QR_ORIGIN } from './payments';
+import { Body, Type, maybe, orNull, type Static } from '../schema';
 import { bodyText, iso, perDb, type Problem } from '../http';
 import { sendNotice } from './notices';
 import { shopAddress } from './ship-from';
@@ -259,16 +266,6 @@ function codePointText(
 /** An address-book body; the phone is stored normalised. */
 export const readBookAddress = (body: Record<string, unknown>): AddressFields =>
   readAddressFields(body, BOOK_ADDRESS_LIMITS);
-
-export function wantsDefault(body: Record<string, unknown>): boolean {
-  const v = body.is_default;
-  if (v !== undefined && v !== null && typeof v !== 'boolean') {
-    throw new HttpError(422, {
-      detail: [{ loc: ['body', 'is_default'], msg: 'Input should be a valid boolean', type: 'bool_type' }],
-    });
-  }
-  return v === true;
-}
 
 const addressNotFound = () => refuse(404, 'ADDRESS_NOT_FOUND', '地址不存在');
 
@@ -567,3 +564,262 @@ export const ADDRESSES_SCHEMA: SchemaSteps = {
     `ALTER TABLE orders ADD COLUMN assisted_address_at INTEGER`,
   ],
 };
+
+// The routes' actions
+
+/**
+ * An address body: its members are read by `readAddressFields`, trimmed and measured, every problem
+ * found at once; "is_default" chooses the default on an address-book save.
+ */
+export const AddressBody = Body({ is_default: maybe(Type.Boolean()) });
+
+/** An order's new delivery address, read by `readAddress` after the order's ownership is checked. */
+export const OrderAddressBody = Body({});
+
+/** An address change to pay for: the address and the fee difference the buyer saw ("expected_delta_fen"). */
+export const AddressPayBody = Body({});
+
+/** The text an address is recognised from, trimmed; a blank one is missing. */
+export const RecognizeBody = Body({ text: orNull(Type.String()) });
+export type RecognizeBody = Static<typeof RecognizeBody>;
+
+/** An address to seed, unless its user has addresses already. */
+export interface SeedAddress {
+  userId: number;
+  receiverName: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+  postalCode: string | null;
+  label: string | null;
+  createdDaysAgo: number;
+  isDefault: boolean;
+}
+
+/** Seeds the address books of the users who have none, in one transaction. */
+export function seedAddresses(ctx: ServerContext, addresses: readonly SeedAddress[]): void {
+  const { db } = ctx;
+  const s = stmts(db);
+  const at = ctx.now();
+  const users = new Set(addresses.map((a) => a.userId));
+  const fresh = [...users].filter((id) => (s.count.get(id)?.n ?? 0) === 0);
+  db.transaction(() => {
+    for (const a of addresses) {
+      if (!fresh.includes(a.userId)) continue;
+      const { lastInsertRowid } = s.insert.run({
+        userId: a.userId,
+        receiver_name: a.receiverName,
+        phone: a.phone,
+        province: a.province,
+        city: a.city,
+        district: a.district,
+        detail: a.detail,
+        postal_code: a.postalCode,
+        label: a.label,
+        now: at - a.createdDaysAgo * DAY_MS,
+      });
+      if (a.isDefault) s.markDefault.run(Number(lastInsertRowid), a.userId);
+    }
+  })();
+}
+
+export const addressBookOf = (ctx: ServerContext, userId: number) => ({
+  items: stmts(ctx.db).list.all(userId).map(addressJson),
+});
+
+/** Adds an address within the limit; the first one is the default whatever the body says. */
+export function addAddress(ctx: ServerContext, userId: number, body: Record<string, unknown>) {
+  const s = stmts(ctx.db);
+  const fields = readBookAddress(body);
+  const makeDefault = body.is_default === true;
+  const id = ctx.db.transaction(() => {
+    const count = s.count.get(userId)?.n ?? 0;
+    if (count >= MAX_ADDRESSES) throw refuse(409, 'ADDRESS_LIMIT_REACHED', '收货地址已达上限');
+    const { lastInsertRowid } = s.insert.run({ userId, ...fields, now: ctx.now() });
+    const newId = Number(lastInsertRowid);
+    if (makeDefault || count === 0) {
+      s.clearDefault.run(userId);
+      s.markDefault.run(newId, userId);
+    }
+    return newId;
+  })();
+  return addressJson(s.one.get(id, userId)!);
+}
+
+export function changeAddress(ctx: ServerContext, userId: number, id: string, body: Record<string, unknown>) {
+  const s = stmts(ctx.db);
+  const row = ownAddress(ctx, id, userId);
+  const fields = readBookAddress(body);
+  const makeDefault = body.is_default === true;
+  ctx.db.transaction(() => {
+    s.update.run({ id: row.id, userId, ...fields, now: ctx.now() });
+    if (makeDefault) {
+      s.clearDefault.run(userId);
+      s.markDefault.run(row.id, userId);
+    }
+  })();
+  return addressJson(s.one.get(row.id, userId)!);
+}
+
+export function makeDefaultAddress(ctx: ServerContext, userId: number, id: string) {
+  const s = stmts(ctx.db);
+  const row = ownAddress(ctx, id, userId);
+  ctx.db.transaction(() => {
+    s.clearDefault.run(userId);
+    s.markDefault.run(row.id, userId);
+  })();
+  return addressJson(s.one.get(row.id, userId)!);
+}
+
+/** Removes an address; the newest remaining one takes over as the default. */
+export function removeAddress(ctx: ServerContext, userId: number, id: string): void {
+  const s = stmts(ctx.db);
+  const row = ownAddress(ctx, id, userId);
+  ctx.db.transaction(() => {
+    s.remove.run(row.id, userId);
+    const next = row.is_default === 1 ? s.newest.get(userId) : undefined;
+    if (next) s.markDefault.run(next.id, userId);
+  })();
+}
+
+/** The parts of an address recognised in a text. */
+export function recognizedAddress(body: RecognizeBody): Record<string, string | null> {
+  const problems: Problem[] = [];
+  const input = bodyText(body, 'text', MAX_RECOGNIZE_TEXT, problems);
+  if (problems.length > 0) throw new HttpError(422, { detail: problems });
+  return recognizeAddress(input!);
+}
+
+/** What changing the buyer's order to an address would cost. */
+export function quoteAddressChange(
+  ctx: ServerContext,
+  userId: number,
+  orderId: string,
+  body: Record<string, unknown>,
+) {
+  // Ownership before the body: a stranger learns nothing from a 422.
+  buyersOrder(ctx, orderId, userId);
+  const address = readAddress(body);
+  return quoteJson(ctx, changeableOrder(ctx, orderId, userId), address);
+}
+
+/**
+ * Changes an order's delivery address: the seller fills in a masked one, the buyer changes theirs
+ * once while it costs no more. Answers the order.
+ */
+export function changeOrderAddress(
+  ctx: ServerContext,
+  userId: number,
+  orderId: string,
+  body: Record<string, unknown>,
+  origin: string,
+) {
+  // Ownership before the body: a stranger learns nothing from a 422.
+  const seen = visibleOrder(ctx, orderId, userId);
+  if (seen.buyer_id !== userId && seen.seller_id === userId) {
+    applyAssisted(ctx, seen as ChangeRow, readAddress(body));
+    return orderWithAddressChange(reread(ctx, seen.id), userId, origin);
+  }
+  buyersOrder(ctx, orderId, userId);
+  const address = readAddress(body);
+  const row = changeableOrder(ctx, orderId, userId);
+  const fee = shippingFeeTo(ctx.db, row, address.province);
+  if (fee > row.shipping_fee_fen) {
+    throw refuse(409, 'ADDRESS_CHANGE_PAYMENT_REQUIRED', '修改地址需补付运费');
+  }
+  apply(ctx, row, address, fee);
+  return orderWithAddressChange(reread(ctx, row.id), userId, origin);
+}
+
+/** Starts (or repeats) the payment of an address change that costs more. */
+export function payAddressChange(
+  ctx: ServerContext,
+  userId: number,
+  orderId: string,
+  body: Record<string, unknown>,
+) {
+  const current = buyersOrder(ctx, orderId, userId) as ChangeRow;
+  const address = readAddress(body);
+  const expected = expectedDelta(body);
+  const state = changeStateOf(current);
+  if (
+    current.address_changed_at !== null &&
+    current.address_changed_at !== undefined &&
+    state?.applied_address &&
+    sameAddress(state.applied_address, address)
+  ) {
+    // A repeated payment of a change that has gone through.
+    return {
+      intent_id: null,
+      attempt_id: null,
+      status: 'applied',
+      idempotent: true,
+      delta_fen: state.applied_delta_fen ?? 0,
+      new_fee_fen: current.shipping_fee_fen,
+      launch_url: null,
+      already_applied: true,
+    };
+  }
+  const row = changeableOrder(ctx, orderId, userId);
+  const fee = shippingFeeTo(ctx.db, row, address.province);
+  const delta = fee - row.shipping_fee_fen;
+  if (delta <= 0) throw refuse(409, 'ADDRESS_CHANGE_NO_PAYMENT', '本次修改无需补付运费');
+  if (delta !== expected) {
+    throw refuse(409, 'ADDRESS_CHANGE_FEE_CHANGED', '运费已变化，请重新确认', { delta_fen: delta });
+  }
+  const pending = state?.pending;
+  const idempotent =
+    pending !== null &&
+    pending !== undefined &&
+    pending.delta_fen === delta &&
+    sameAddress(pending.address, address);
+  const next: PendingChange = idempotent
+    ? pending
+    : {
+        intent_id: `AI${randomBytes(8).toString('hex')}`,
+        attempt_id: `AA${randomBytes(8).toString('hex')}`,
+        delta_fen: delta,
+        new_fee_fen: fee,
+        address,
+        created_at: new Date(ctx.now()).toISOString(),
+      };
+  saveAddressChange(ctx.db, row.id, JSON.stringify({ ...(state ?? emptyState()), pending: next }), ctx.now());
+  return {
+    intent_id: next.intent_id,
+    attempt_id: next.attempt_id,
+    status: 'pending',
+    idempotent,
+    delta_fen: delta,
+    new_fee_fen: fee,
+    // With the development cashier the client simulates the payment app; otherwise it opens Alipay.
+    launch_url: ctx.settings.testCashier ? null : `${ALIPAY_QR_ORIGIN}/${next.intent_id}`,
+    already_applied: false,
+  };
+}
+
+/** The payment app's confirmation of a pending change (development cashier): applied, or refunded when late. */
+export function simulateAddressChangePayment(ctx: ServerContext, userId: number, orderId: string) {
+  const row = buyersOrder(ctx, orderId, userId) as ChangeRow;
+  const state = changeStateOf(row);
+  const pending = state?.pending;
+  if (!state || !pending) throw refuse(409, 'ADDRESS_CHANGE_NOT_PENDING', '没有待支付的地址修改');
+  if (row.status === 'paid' && (row.address_changed_at === null || row.address_changed_at === undefined)) {
+    apply(ctx, row, pending.address, pending.new_fee_fen);
+    return { status: 'applied', order_id: String(row.id) };
+  }
+  // Paid too late: the order left before the change could be applied.
+  saveAddressChange(
+    ctx.db,
+    row.id,
+    JSON.stringify({
+      ...state,
+      pending: null,
+      last_refunded_at: new Date(ctx.now()).toISOString(),
+      last_refund_reason: REFUND_SHIPPED_BEFORE_APPLY,
+    }),
+    ctx.now(),
+  );
+  return { status: 'refunded', order_id: String(row.id) };
+}

@@ -3,6 +3,8 @@ import { randomUUID } from 'node:crypto';
 import type { Db, SchemaSteps } from '../db';
 import { refuse } from '../errors';
 import { perDb } from '../http';
+import type { ServerContext } from '../module';
+import { Body, Type, maybe, orNull, type Static } from '../schema';
 
 const SCHEMA_STEPS = [
   `CREATE TABLE alliance_applications (
@@ -36,6 +38,15 @@ const SCHEMA_STEPS = [
    ALTER TABLE alliance_applications_next RENAME TO alliance_applications;
    CREATE INDEX alliance_applications_user ON alliance_applications (user_id, created_at)`,
 ];
+
+/** An application: the texts are trimmed and measured, the phone and licence checked, by the route's readers. */
+export const AllianceApplyBody = Body({
+  name: orNull(Type.String()),
+  contact_name: orNull(Type.String()),
+  contact_phone: orNull(Type.String()),
+  business_license_url: maybe(Type.String()),
+});
+export type AllianceApplyBody = Static<typeof AllianceApplyBody>;
 
 export const ALLIANCE_SCHEMA: SchemaSteps = { domain: 'alliance', steps: SCHEMA_STEPS };
 
@@ -99,8 +110,11 @@ export interface SeedAllianceApplication {
   readonly updatedAt?: string;
 }
 
-export function writeSeedAlliance(db: Db, applications: readonly SeedAllianceApplication[]): void {
-  const s = statements(db);
+export function writeSeedAlliance(
+  ctx: ServerContext,
+  applications: readonly SeedAllianceApplication[],
+): void {
+  const s = statements(ctx.db);
   for (const a of applications) {
     s.seed.run({
       id: a.id,
@@ -115,23 +129,23 @@ export function writeSeedAlliance(db: Db, applications: readonly SeedAllianceApp
 }
 
 /** The user's latest application as the client reads it, or undefined. */
-export function latestApplicationReply(db: Db, userId: number) {
-  const row = statements(db).latest.get(userId);
+export function latestApplicationReply(ctx: ServerContext, userId: number) {
+  const row = statements(ctx.db).latest.get(userId);
   return row === undefined ? undefined : applicationJson(row);
 }
 
 /** The licence address of the user's latest application, if any. */
-export const latestLicenceOf = (db: Db, userId: number): string | null =>
-  statements(db).latest.get(userId)?.business_license_url ?? null;
+export const latestLicenceOf = (ctx: ServerContext, userId: number): string | null =>
+  statements(ctx.db).latest.get(userId)?.business_license_url ?? null;
 
 /** A new application of a seller with none pending and no membership yet; answers it. */
 export function applyForAlliance(
-  db: Db,
+  ctx: ServerContext,
   userId: number,
   a: { name: string; contactName: string; contactPhone: string; licenseUrl: string | null },
-  now: number,
 ) {
-  const s = statements(db);
+  const s = statements(ctx.db);
+  const now = ctx.now();
   if (s.isSeller.get(userId)?.is_seller !== 1) {
     throw refuse(403, 'ALLIANCE_REQUIRES_SELLER', 'Please complete seller verification first');
   }
@@ -147,8 +161,8 @@ export function applyForAlliance(
 }
 
 /** The latest application of a phone's user, for the test review; undefined when there is no such user. */
-export function reviewTarget(db: Db, phone: string) {
-  const s = statements(db);
+export function reviewTarget(ctx: ServerContext, phone: string) {
+  const s = statements(ctx.db);
   const user = s.userByPhone.get(phone);
   if (!user) return undefined;
   return { userId: user.id, row: s.latest.get(user.id) };
@@ -156,14 +170,13 @@ export function reviewTarget(db: Db, phone: string) {
 
 /** Decides an application under review; answers the user's latest application. */
 export function decideAlliance(
-  db: Db,
+  ctx: ServerContext,
   userId: number,
   id: string,
   status: 'approved' | 'rejected',
   reason: string | null,
-  now: number,
 ) {
-  const s = statements(db);
-  s.decide.run(status, reason, now, id);
+  const s = statements(ctx.db);
+  s.decide.run(status, reason, ctx.now(), id);
   return applicationJson(s.latest.get(userId)!);
 }

@@ -1,5 +1,6 @@
 import type { Db, SchemaSteps } from '../db';
 import { perDb } from '../http';
+import type { ServerContext } from '../module';
 
 /** A banner of the home carousel, as stored. */
 export interface BannerRow {
@@ -27,6 +28,9 @@ export const statements = perDb((db: Db) => ({
      VALUES (@id, @caption, @captionEn, @title, @subtitle, @colour, @linkType, @linkValue, @sortOrder, @fault)`,
   ),
   setActive: db.prepare<[number]>('UPDATE banners SET active = ?'),
+  faults: db.prepare<[], { id: string; fault: string }>(
+    'SELECT id, fault FROM banners WHERE fault IS NOT NULL',
+  ),
 }));
 
 /** The tables of this area, step by step. */
@@ -48,3 +52,35 @@ export const BANNERS_SCHEMA: SchemaSteps = {
     "ALTER TABLE banners ADD COLUMN caption_en TEXT NOT NULL DEFAULT ''",
   ],
 };
+
+/** Stores the banners not yet stored, in one transaction. */
+export function seedBanners<B extends { fault?: string | null }>(
+  ctx: ServerContext,
+  banners: readonly B[],
+): void {
+  const { insert } = statements(ctx.db);
+  ctx.db.transaction(() => {
+    for (const b of banners) insert.run({ ...b, fault: b.fault ?? null });
+  })();
+}
+
+/** The active banners in their order, at most `max`. */
+export const activeBanners = (ctx: ServerContext, max: number): BannerRow[] =>
+  statements(ctx.db).list.all(max);
+
+/** One active banner. */
+export const activeBanner = (ctx: ServerContext, id: string): BannerRow | undefined =>
+  statements(ctx.db).one.get(id);
+
+/** Puts every banner on the carousel, or takes them all off. */
+export function setBannersActive(ctx: ServerContext, active: boolean): void {
+  statements(ctx.db).setActive.run(active ? 1 : 0);
+}
+
+/** The malformed replies a test fixture's banners ask for ("no_id", "numeric_title"), by banner id. */
+export const bannerFaults = (ctx: ServerContext): Map<string, string> =>
+  new Map(
+    statements(ctx.db)
+      .faults.all()
+      .map((r) => [r.id, r.fault]),
+  );

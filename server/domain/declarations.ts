@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import type { Db, SchemaSteps } from '../db';
 import { refuse } from '../errors';
 import { perDb } from '../http';
+import type { ServerContext } from '../module';
+import { Body, Type, maybe, orNull, type Static } from '../schema';
 
 /** Declarations of one series a seller may make: the first one and this many resubmissions. */
 export const MAX_RESUBMISSIONS = 2;
@@ -64,6 +66,19 @@ const statements = perDb((db: Db) => ({
   ),
 }));
 
+/** A declaration; its texts are trimmed, measured and checked against the known codes by the route. */
+export const DeclarationBody = Body({
+  brand_code: orNull(Type.String()),
+  language_code: orNull(Type.String()),
+  series_name: orNull(Type.String()),
+  series_code: orNull(Type.String()),
+  photo_front: orNull(Type.String()),
+  photo_code: orNull(Type.String()),
+  photo_inner: orNull(Type.String()),
+  note: maybe(Type.String()),
+});
+export type DeclarationBody = Static<typeof DeclarationBody>;
+
 export const DECLARATIONS_SCHEMA: SchemaSteps = { domain: 'product_declarations', steps: SCHEMA_STEPS };
 
 const newRef = () => `SB${randomBytes(7).toString('hex').toUpperCase()}`;
@@ -77,11 +92,11 @@ function reasonsOf(json: string): { title: string; detail: string }[] {
   }
 }
 
-function detailJson(row: DeclarationRow, withStatus: boolean) {
+function detailJson(row: DeclarationRow) {
   return {
     id: row.id,
     ref_no: row.ref_no,
-    ...(withStatus ? { status: row.status } : {}),
+    status: row.status,
     series_name: row.series_name,
     spec: SPEC,
     ...(row.handled_at !== null ? { handled_at: new Date(row.handled_at).toISOString() } : {}),
@@ -97,8 +112,8 @@ const SEED_REASONS = JSON.stringify([
 ]);
 
 /** The demo seller's declarations: a rejected one with its reasons, and one in review. */
-export function writeSeedDeclarations(db: Db, sellerId: number): void {
-  const s = statements(db);
+export function writeSeedDeclarations(ctx: ServerContext, sellerId: number): void {
+  const s = statements(ctx.db);
   const base = {
     userId: sellerId,
     brandCode: 'PKM',
@@ -137,8 +152,8 @@ export function writeSeedDeclarations(db: Db, sellerId: number): void {
 }
 
 /** The seller's rejected declarations of a series (by code, in any case); 409 once none is left. */
-export function rejectedOfSeries(db: Db, userId: number, seriesCode: string): number {
-  const rejected = statements(db).rejectedOfSeries.get(userId, seriesCode)?.n ?? 0;
+export function rejectedOfSeries(ctx: ServerContext, userId: number, seriesCode: string): number {
+  const rejected = statements(ctx.db).rejectedOfSeries.get(userId, seriesCode)?.n ?? 0;
   if (seriesCode.toUpperCase() === EXHAUSTED_SERIES || rejected > MAX_RESUBMISSIONS)
     throw refuse(409, 'DECLARATION_ATTEMPTS_EXHAUSTED', '该系列的申报次数已用尽');
   return rejected;
@@ -146,7 +161,7 @@ export function rejectedOfSeries(db: Db, userId: number, seriesCode: string): nu
 
 /** Files a declaration in review under a fresh reference number; answers its reply. */
 export function fileDeclaration(
-  db: Db,
+  ctx: ServerContext,
   userId: number,
   d: {
     brandCode: string | null;
@@ -157,9 +172,9 @@ export function fileDeclaration(
     note: string | null;
   },
   rejected: number,
-  createdAt: number,
 ) {
-  const s = statements(db);
+  const s = statements(ctx.db);
+  const createdAt = ctx.now();
   const id = `decl_${randomBytes(8).toString('hex')}`;
   let refNo = newRef();
   for (let tries = 0; ; tries++) {
@@ -196,7 +211,7 @@ export function fileDeclaration(
 }
 
 /** The user's own declaration as the client reads it; another user's is undefined. */
-export function declarationReply(db: Db, id: string, userId: number, withStatus: boolean) {
-  const row = statements(db).own.get(id, userId);
-  return row === undefined ? undefined : detailJson(row, withStatus);
+export function declarationReply(ctx: ServerContext, id: string, userId: number) {
+  const row = statements(ctx.db).own.get(id, userId);
+  return row === undefined ? undefined : detailJson(row);
 }

@@ -2,6 +2,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
 import type { ServerContext } from '../module';
+import { Body, Type } from '../schema';
 
 /** How long a signed image address stays valid. */
 export const OWN_IMAGE_URL_TTL_MS = 10 * 60_000;
@@ -11,6 +12,9 @@ export const MAX_OBJECT_KEY = 512;
 
 /** Segments of letters, digits, "_", "-" and "." joined by "/"; no empty, "." or ".." segment. */
 const KEY = /^[A-Za-z0-9_\-.]+(\/[A-Za-z0-9_\-.]+)*$/;
+
+/** A read of one's own upload: "object_key", whose form `isObjectKey` checks. */
+export const OwnImageReadBody = Body({ object_key: Type.Unknown() });
 
 export function isObjectKey(key: string): boolean {
   if (key.length === 0 || key.length > MAX_OBJECT_KEY || !KEY.test(key)) return false;
@@ -34,7 +38,8 @@ function prepare(db: Db) {
        FROM storage_objects WHERE object_key = ?`,
   );
 }
-export function storedObject(db: Db, key: string): StoredRow | undefined {
+export function storedObject(ctx: ServerContext, key: string): StoredRow | undefined {
+  const { db } = ctx;
   let s = lookups.get(db);
   if (!s) {
     s = prepare(db);

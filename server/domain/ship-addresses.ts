@@ -2,7 +2,10 @@
 import type { Db, SchemaSteps } from '../db';
 import { refuse } from '../errors';
 import { iso, perDb } from '../http';
+import type { ServerContext } from '../module';
+import { Body, Type, maybe } from '../schema';
 import { emptyOrder, orderIdOf, stmts as orderStmts } from './orders';
+import type { ShipFromBase } from './ship-from';
 
 /** Most ship-from addresses one seller keeps. */
 export const MAX_SHIP_FROM = 3;
@@ -160,7 +163,9 @@ export function shipFromJson(row: ShipFromRow): Record<string, unknown> {
   };
 }
 
-export function writeSeedShipAddresses(db: Db, at: number, seed: ShipAddressSeed): void {
+export function writeSeedShipAddresses(ctx: ServerContext, seed: ShipAddressSeed): void {
+  const { db } = ctx;
+  const at = ctx.now();
   const s = statements(db);
   const fresh = new Set(seed.shipFrom.map((a) => a.sellerId).filter((id) => (s.count.get(id)?.n ?? 0) === 0));
   const o = orderStmts(db);
@@ -206,6 +211,9 @@ export function writeSeedShipAddresses(db: Db, at: number, seed: ShipAddressSeed
 
 const notFound = () => refuse(404, 'SHIP_ADDRESS_NOT_FOUND', '发货地址不存在');
 
+/** A ship-from body: the address members, which `readAddressFields` reads, and "is_default". */
+export const ShipAddressBody = Body({ is_default: maybe(Type.Boolean()) });
+
 /** An address as the seller types it. */
 export interface ShipFromFields {
   sender_name: string;
@@ -217,7 +225,8 @@ export interface ShipFromFields {
 }
 
 /** The seller's own address by its id text; another seller's answers as a missing one. */
-export function ownShipAddress(db: Db, id: string, sellerId: number): ShipFromRow {
+export function ownShipAddress(ctx: ServerContext, id: string, sellerId: number): ShipFromRow {
+  const { db } = ctx;
   const n = orderIdOf(id);
   const row = n === undefined ? undefined : statements(db).one.get(n, sellerId);
   if (row === undefined) throw notFound();
@@ -225,11 +234,11 @@ export function ownShipAddress(db: Db, id: string, sellerId: number): ShipFromRo
 }
 
 /** The seller's addresses, the default first, as the client reads them. */
-export const shipAddressesReply = (db: Db, sellerId: number) =>
-  statements(db).list.all(sellerId).map(shipFromJson);
+export const shipAddressesReply = (ctx: ServerContext, sellerId: number) =>
+  statements(ctx.db).list.all(sellerId).map(shipFromJson);
 
-export const shipAddressReply = (db: Db, id: number, sellerId: number) =>
-  shipFromJson(statements(db).one.get(id, sellerId)!);
+export const shipAddressReply = (ctx: ServerContext, id: number, sellerId: number) =>
+  shipFromJson(statements(ctx.db).one.get(id, sellerId)!);
 
 function markDefault(db: Db, id: number, sellerId: number): void {
   const s = statements(db);
@@ -239,12 +248,13 @@ function markDefault(db: Db, id: number, sellerId: number): void {
 
 /** Adds an address within the limit; the first one is the default whatever was asked. Answers its id. */
 export function addShipAddress(
-  db: Db,
+  ctx: ServerContext,
   sellerId: number,
   values: ShipFromFields,
   makeDefault: boolean,
-  now: number,
 ): number {
+  const { db } = ctx;
+  const now = ctx.now();
   const s = statements(db);
   return db.transaction(() => {
     const count = s.count.get(sellerId)?.n ?? 0;
@@ -259,24 +269,27 @@ export function addShipAddress(
 }
 
 export function updateShipAddress(
-  db: Db,
+  ctx: ServerContext,
   row: ShipFromRow,
   values: ShipFromFields,
   makeDefault: boolean,
-  now: number,
 ): void {
+  const { db } = ctx;
+  const now = ctx.now();
   db.transaction(() => {
     statements(db).update.run({ ...values, id: row.id, sellerId: row.seller_id, now });
     if (makeDefault) markDefault(db, row.id, row.seller_id);
   })();
 }
 
-export function makeDefaultShipAddress(db: Db, row: ShipFromRow): void {
+export function makeDefaultShipAddress(ctx: ServerContext, row: ShipFromRow): void {
+  const { db } = ctx;
   db.transaction(() => markDefault(db, row.id, row.seller_id))();
 }
 
 /** Removes an address no active offer names; the newest left takes over as the default. */
-export function removeShipAddress(db: Db, row: ShipFromRow): void {
+export function removeShipAddress(ctx: ServerContext, row: ShipFromRow): void {
+  const { db } = ctx;
   if (row.offer_count > 0) {
     throw refuse(409, 'SHIP_ADDRESS_IN_USE', `该地址正被 ${row.offer_count} 条在售挂单引用，无法删除`, {
       offer_count: row.offer_count,
@@ -289,5 +302,26 @@ export function removeShipAddress(db: Db, row: ShipFromRow): void {
       const next = s.list.all(row.seller_id)[0];
       if (next !== undefined) s.markDefault.run(next.id, row.seller_id);
     }
+  })();
+}
+
+const shopWrites = perDb((db: Db) => ({
+  addShop: db.prepare<[ShipFromBase & { seller_id: number }]>(
+    `INSERT INTO shop_pickup_addresses (seller_id, name, phone, province, city, district, detail_address)
+     VALUES (@seller_id, @name, @phone, @province, @city, @district, @detail_address)
+     ON CONFLICT(seller_id) DO NOTHING`,
+  ),
+}));
+
+/** Records the shops' registered addresses; an address already recorded stays. */
+export function writeShopAddresses(
+  ctx: Pick<ServerContext, 'db'>,
+  addresses: Readonly<Record<number, ShipFromBase>>,
+): void {
+  const { db } = ctx;
+  const add = shopWrites(db).addShop;
+  db.transaction(() => {
+    for (const [sellerId, address] of Object.entries(addresses))
+      add.run({ ...address, seller_id: Number(sellerId) });
   })();
 }

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import { DEMO_SELLER_IDS } from '../seed/users';
 import { registerAs, startTestServer, type TestServer } from '../testing';
-import { sellerShipFrom, shopAddress, writeShopAddresses, type ShipFromBase } from './ship-from';
+import { sellerShipFrom, shopAddress, type ShipFromBase } from './ship-from';
+import { writeShopAddresses } from './ship-addresses';
 
 let server: TestServer;
 let freshId: number;
@@ -31,7 +32,7 @@ describe("a shop's registered address", () => {
 
   it('is where a seller without ship-from addresses ships from, until one is added; a shop without one has none', () => {
     expect([shopAddress(db(), freshId), sellerShipFrom(db(), freshId)]).toEqual([undefined, undefined]);
-    writeShopAddresses(db(), { [freshId]: registered });
+    writeShopAddresses({ db: db() }, { [freshId]: registered });
     expect(sellerShipFrom(db(), freshId)).toEqual(registered);
     db()
       .prepare(
@@ -44,7 +45,7 @@ describe("a shop's registered address", () => {
   });
 
   it('is kept when the seed runs again', () => {
-    writeShopAddresses(db(), { [freshId]: { ...registered, city: '无锡市' } });
+    writeShopAddresses({ db: db() }, { [freshId]: { ...registered, city: '无锡市' } });
     expect(shopAddress(db(), freshId)?.city).toBe('苏州市');
   });
 });

@@ -20,11 +20,6 @@ const statements = perDb((db: Db) => ({
   shopOf: db.prepare<[number], ShipFromBase>(
     `SELECT name, phone, province, city, district, detail_address FROM shop_pickup_addresses WHERE seller_id = ?`,
   ),
-  addShop: db.prepare<[ShipFromBase & { seller_id: number }]>(
-    `INSERT INTO shop_pickup_addresses (seller_id, name, phone, province, city, district, detail_address)
-     VALUES (@seller_id, @name, @phone, @province, @city, @district, @detail_address)
-     ON CONFLICT(seller_id) DO NOTHING`,
-  ),
   ownOne: db.prepare<[number, number], ShipFromBase>(
     `SELECT sender_name AS name, phone, province, city, district, detail AS detail_address
        FROM ship_from_addresses WHERE id = ? AND seller_id = ?`,
@@ -47,13 +42,4 @@ export function sellerShipFrom(db: Db, sellerId: number): ShipFromBase | undefin
 /** The shop's registered address, where the courier collects by default; none for a shop without one. */
 export function shopAddress(db: Db, sellerId: number): ShipFromBase | undefined {
   return statements(db).shopOf.get(sellerId);
-}
-
-/** Records the shops' registered addresses; an address already recorded stays. */
-export function writeShopAddresses(db: Db, addresses: Readonly<Record<number, ShipFromBase>>): void {
-  const add = statements(db).addShop;
-  db.transaction(() => {
-    for (const [sellerId, address] of Object.entries(addresses))
-      add.run({ ...address, seller_id: Number(sellerId) });
-  })();
 }

@@ -3,6 +3,7 @@ import { iso, perDb } from '../http';
 import type { ServerContext } from '../module';
 import { AFTERSALE_HANDLING_DAYS } from '../../shared/support-schedule';
 import { mediaAddress } from './video-links';
+import { addUnread, openConversation, recountUnread, touchConversation } from './support/conversation-store';
 
 /** One stored chat message. */
 export interface SupportMessageRow {
@@ -80,9 +81,6 @@ export const chatStatements = perDb((db: Db) => ({
   conversationById: db.prepare<[number], SupportConversationRow>(
     'SELECT * FROM support_conversations WHERE id = ?',
   ),
-  openConversation: db.prepare<[number, string, number]>(
-    'INSERT OR IGNORE INTO support_conversations (user_id, side, created_at) VALUES (?, ?, ?)',
-  ),
   allConversations: db.prepare<[], SupportConversationRow & { phone: string }>(
     `SELECT c.*, u.phone FROM support_conversations c JOIN users u ON u.id = c.user_id
      ORDER BY COALESCE(c.last_message_at, c.created_at) DESC LIMIT 100`,
@@ -109,20 +107,9 @@ export const chatStatements = perDb((db: Db) => ({
      VALUES (@conversationId, @sender, @type, @content, @mediaUrl, @orderRef, @actionType, @actionRef,
        @orderSnapshot, @cta, @faqSuggestions, @isHumanReply, @requestId, @createdAt)`,
   ),
-  touch: db.prepare<[number, number]>(
-    'UPDATE support_conversations SET last_message_at = MAX(COALESCE(last_message_at, 0), ?) WHERE id = ?',
-  ),
-  addUnread: db.prepare<[number]>(
-    'UPDATE support_conversations SET unread_user = unread_user + 1 WHERE id = ?',
-  ),
   markRead: db.prepare<[number, number, number]>(
     `UPDATE support_messages SET read_at = ?
      WHERE id = ? AND conversation_id = ? AND is_human_reply = 1 AND read_at IS NULL`,
-  ),
-  recountUnread: db.prepare<[number]>(
-    `UPDATE support_conversations SET unread_user = (SELECT COUNT(*) FROM support_messages
-       WHERE conversation_id = support_conversations.id AND is_human_reply = 1 AND read_at IS NULL)
-     WHERE id = ?`,
   ),
   queue: db.prepare<[number], SupportQueueRow>('SELECT * FROM support_queue WHERE conversation_id = ?'),
   setQueue: db.prepare(
@@ -138,7 +125,7 @@ export function conversationOf(ctx: ServerContext, userId: number, side: string)
   const s = chatStatements(ctx.db);
   let row = s.conversation.get(userId, side);
   if (!row) {
-    s.openConversation.run(userId, side, ctx.now());
+    openConversation(ctx.db, userId, side, ctx.now());
     row = s.conversation.get(userId, side)!;
   }
   return row;
@@ -222,8 +209,8 @@ export function storeMessage(db: Db, conversationId: number, m: NewMessage): Sup
     requestId: m.requestId ?? null,
     createdAt: m.createdAt,
   });
-  s.touch.run(m.createdAt, conversationId);
-  if (human) s.addUnread.run(conversationId);
+  touchConversation(db, conversationId, m.createdAt);
+  if (human) addUnread(db, conversationId);
   return s.byId.get(info.lastInsertRowid)!;
 }
 
@@ -342,9 +329,9 @@ export function seedConversation(
         info.lastInsertRowid,
       );
     }
-    s.touch.run(at, conversationId);
+    touchConversation(db, conversationId, at);
   }
-  s.recountUnread.run(conversationId);
+  recountUnread(db, conversationId);
 }
 
 interface ChannelSocket {

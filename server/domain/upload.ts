@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import type { Db } from '../db';
 import { invalid, refuse } from '../errors';
 import type { ServerContext } from '../module';
+import { Body, Type, orNull, type Static } from '../schema';
 
 /** Where the local storage lives on this origin; an object's public path is "/" + its key. */
 export const STORAGE_PREFIX = 'api/storage';
@@ -101,7 +102,7 @@ function statements(db: Db) {
   };
 }
 
-/** The storage of one running server: its folders and the test switch. */
+/** The storage of one running server: its folders and statements. */
 export interface Storage {
   /** The data folder: the database's folder, or a temporary one for a database in memory. */
   readonly dataDir: string;
@@ -110,8 +111,6 @@ export interface Storage {
   /** The data folder was made for this server and goes with it. */
   readonly temporary: boolean;
   readonly statements: ReturnType<typeof statements>;
-  /** Status that the next PUT answers instead of storing (test setting). */
-  failNext: number | undefined;
 }
 
 const storages = new WeakMap<ServerContext, Storage>();
@@ -124,7 +123,7 @@ export function storageOf(ctx: ServerContext): Storage {
     const dataDir = temporary ? mkdtempSync(join(tmpdir(), 'quillmark-data-')) : dirname(ctx.settings.dbPath);
     const objectsDir = join(dataDir, 'storage');
     mkdirSync(objectsDir, { recursive: true });
-    storage = { dataDir, objectsDir, temporary, statements: statements(ctx.db), failNext: undefined };
+    storage = { dataDir, objectsDir, temporary, statements: statements(ctx.db) };
     storages.set(ctx, storage);
   }
   return storage;
@@ -409,6 +408,38 @@ export function storeDerivedObject(
       now,
     );
 }
+
+/** Keeps bytes already on disk under `diskName` as a stored private object of `ownerId`'s. */
+export function storeCopiedObject(
+  ctx: ServerContext,
+  o: { key: string; ownerId: number; category: string; contentType: string; size: number; diskName: string },
+): void {
+  const now = ctx.now();
+  ctx.db
+    .prepare(
+      `INSERT INTO storage_objects (object_key, upload_token_hash, owner_id, category, content_type, size, is_private,
+         disk_name, created_at, upload_expires_at, stored_at)
+       VALUES (?, '', ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
+    )
+    .run(o.key, o.ownerId, o.category, o.contentType, o.size, o.diskName, now, now, now);
+}
+
+/** The object slot or stored object under `key`, if any. */
+export const objectRowOf = (ctx: ServerContext, key: string): ObjectRow | undefined =>
+  storageOf(ctx).statements.byKey.get(key);
+
+/** Marks the slot under `key` uploaded, now. */
+export function markUploaded(ctx: ServerContext, key: string): void {
+  storageOf(ctx).statements.markStored.run(ctx.now(), key);
+}
+
+/** A new object slot: its category, file name (whose extension gives the type) and size, read by `sign`. */
+export const SlotBody = Body({
+  category: orNull(Type.String()),
+  filename: orNull(Type.String()),
+  file_size: orNull(Type.Integer()),
+});
+export type SlotBody = Static<typeof SlotBody>;
 
 /** The bytes stored under `key`, whoever uploaded them; undefined when none. */
 export function readStoredObject(ctx: ServerContext, key: string): Buffer | undefined {

@@ -3,8 +3,10 @@ import { requireUser } from '../auth';
 import { invalid, notFound, refuse } from '../errors';
 import { textMember } from '../http';
 import type { ServerContext, ServerModule } from '../module';
+import { typed } from '../schema';
 import {
   ALLIANCE_SCHEMA,
+  AllianceApplyBody,
   applyForAlliance,
   decideAlliance,
   latestApplicationReply,
@@ -15,15 +17,9 @@ import {
 import { ownsPrivateUpload } from '../domain/upload';
 import { SEED_ALLIANCE_APPLICATIONS } from '../seed/alliance';
 
-/** Set by a test route: GET "/alliance/me" then answers 500. */
-const meFails = new WeakMap<object, boolean>();
-
 /** An address of an uploaded image: http(s), or a key of this server's storage. */
-function licenseUrl(body: Record<string, unknown>): string | null {
-  const v = body.business_license_url;
+function licenseUrl(v: string | null | undefined): string | null {
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string')
-    throw invalid('business_license_url', 'Input should be a valid string', 'string_type');
   const text = v.trim();
   if (text === '') return null;
   if (text.length > 2048 || !/^(https?:\/\/[^\s]+|\/?api\/storage\/[A-Za-z0-9_\-./]+)$/.test(text)) {
@@ -37,34 +33,29 @@ export const allianceModule: ServerModule = {
   schema: ALLIANCE_SCHEMA,
 
   seed(ctx: ServerContext) {
-    writeSeedAlliance(ctx.db, SEED_ALLIANCE_APPLICATIONS);
+    writeSeedAlliance(ctx, SEED_ALLIANCE_APPLICATIONS);
   },
 
   register(app: FastifyInstance, ctx: ServerContext) {
     app.get('/alliance/me', async (req) => {
       const me = requireUser(req, ctx);
-      if (meFails.get(ctx.db) === true) throw refuse(500, 'INTERNAL_ERROR', 'Internal server error');
-      const reply = latestApplicationReply(ctx.db, me.userId);
+      const reply = latestApplicationReply(ctx, me.userId);
       if (!reply) throw refuse(404, 'ALLIANCE_APPLICATION_NOT_FOUND', 'Alliance application not found');
       return reply;
     });
 
-    app.post('/alliance/apply', async (req) => {
+    typed(app).post('/alliance/apply', { schema: { body: AllianceApplyBody } }, async (req) => {
       const me = requireUser(req, ctx);
-      const body = req.body;
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        throw invalid('body', 'Input should be a valid dictionary', 'dict_type');
-      }
-      const input = body as Record<string, unknown>;
+      const input = req.body;
       const name = textMember(input, 'name', 60);
       const contactName = textMember(input, 'contact_name', 40);
       const contactPhone = textMember(input, 'contact_phone', 20);
       if (!/^\+?\d[\d -]{9,18}$/.test(contactPhone)) {
         throw invalid('contact_phone', 'Invalid phone number', 'value_error');
       }
-      const license = licenseUrl(input);
+      const license = licenseUrl(input.business_license_url);
       // A licence is a private upload of the caller's own, or the one of their earlier application.
-      const earlier = latestLicenceOf(ctx.db, me.userId);
+      const earlier = latestLicenceOf(ctx, me.userId);
       if (
         license !== null &&
         license !== earlier &&
@@ -73,20 +64,15 @@ export const allianceModule: ServerModule = {
         throw invalid('business_license_url', 'Input should be a private upload of yours', 'value_error');
 
       const application = { name, contactName, contactPhone, licenseUrl: license };
-      return applyForAlliance(ctx.db, me.userId, application, ctx.now());
+      return applyForAlliance(ctx, me.userId, application);
     });
   },
 
   registerTest(app: FastifyInstance, ctx: ServerContext) {
-    // {"on": true}: GET "/alliance/me" answers 500 until switched off.
-    app.post('/alliance/me-fails', async (req) => {
-      meFails.set(ctx.db, (req.body as { on?: unknown } | null)?.on === true);
-      return { ok: true };
-    });
     // Decides the latest application of a phone's user: {"phone", "status", "reject_reason"}.
     app.post('/alliance/decide', async (req) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
-      const target = typeof body.phone === 'string' ? reviewTarget(ctx.db, body.phone) : undefined;
+      const target = typeof body.phone === 'string' ? reviewTarget(ctx, body.phone) : undefined;
       if (!target) throw notFound('No such user');
       const row = target.row;
       if (!row) throw refuse(404, 'ALLIANCE_APPLICATION_NOT_FOUND', 'Alliance application not found');
@@ -102,7 +88,7 @@ export const allianceModule: ServerModule = {
       }
       const reason =
         body.status === 'rejected' && typeof body.reject_reason === 'string' ? body.reject_reason : null;
-      return decideAlliance(ctx.db, target.userId, row.id, body.status, reason, ctx.now());
+      return decideAlliance(ctx, target.userId, row.id, body.status, reason);
     });
   },
 };

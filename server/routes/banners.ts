@@ -8,7 +8,14 @@ import { SEED_BANNERS } from '../seed/notices';
 import { originOf, prefersEnglish } from '../http';
 import { hasRasterPicture, PICTURE_EXTENSION, rasterPicture } from '../domain/catalogue-pictures';
 import { BANNER_FIXTURE_SETS } from '../fixtures/banners';
-import { BANNERS_SCHEMA, statements, type BannerRow } from '../domain/banners';
+import {
+  BANNERS_SCHEMA,
+  activeBanner,
+  activeBanners,
+  seedBanners,
+  setBannersActive,
+  type BannerRow,
+} from '../domain/banners';
 
 export type { BannerRow };
 
@@ -114,13 +121,9 @@ const bannerExtension = (b: BannerRow, english: boolean) =>
 export const bannersModule: ServerModule = {
   schema: BANNERS_SCHEMA,
 
-  seed({ db, settings }) {
-    const set = settings.bannerSeed ?? 'all';
-    const banners = set === 'all' ? SEED_BANNERS : BANNER_FIXTURE_SETS[set];
-    const { insert } = statements(db);
-    db.transaction(() => {
-      for (const b of banners) insert.run({ ...b, fault: b.fault ?? null });
-    })();
+  seed(ctx) {
+    const set = ctx.settings.bannerSeed ?? 'all';
+    seedBanners(ctx, set === 'all' ? SEED_BANNERS : BANNER_FIXTURE_SETS[set]);
   },
 
   register(app: FastifyInstance, ctx) {
@@ -129,26 +132,24 @@ export const bannersModule: ServerModule = {
       // The picture carries the caption of the reader's language.
       const english = prefersEnglish(req);
       const lang = english ? '?lang=en' : '';
-      return statements(ctx.db)
-        .list.all(MAX_BANNERS)
-        .map((b) => ({
-          ...(b.fault === 'no_id' ? {} : { id: b.id }),
-          image_url: `${origin}${BANNER_MEDIA_PATH}/${encodeURIComponent(b.id)}.${bannerExtension(b, english)}${lang}`,
-          link_type: b.link_type,
-          link_value: b.link_value,
-          title: b.fault === 'numeric_title' ? b.sort_order : b.title,
-          subtitle: b.subtitle,
-          sort_order: b.sort_order,
-        }));
+      return activeBanners(ctx, MAX_BANNERS).map((b) => ({
+        id: b.id,
+        image_url: `${origin}${BANNER_MEDIA_PATH}/${encodeURIComponent(b.id)}.${bannerExtension(b, english)}${lang}`,
+        link_type: b.link_type,
+        link_value: b.link_value,
+        title: b.title,
+        subtitle: b.subtitle,
+        sort_order: b.sort_order,
+      }));
     });
   },
 
   registerTest(app: FastifyInstance, ctx) {
     // Takes every banner off the carousel, or puts them all back.
     app.post<{ Body: { active?: unknown } }>('/banners/active', async (req) => {
-      const active = req.body?.active === true ? 1 : 0;
-      statements(ctx.db).setActive.run(active);
-      return { active: active === 1 };
+      const active = req.body?.active === true;
+      setBannersActive(ctx, active);
+      return { active };
     });
   },
 
@@ -157,7 +158,7 @@ export const bannersModule: ServerModule = {
       `${BANNER_MEDIA_PATH}/:file`,
       async (req, reply) => {
         const m = /^([A-Za-z0-9-]{1,40})\.(svg|webp)$/.exec(req.params.file);
-        const banner = m ? statements(ctx.db).one.get(m[1]!) : undefined;
+        const banner = m ? activeBanner(ctx, m[1]!) : undefined;
         if (!banner) throw notFound();
         const english = req.query.lang === 'en';
         if (m![2] === 'svg') {

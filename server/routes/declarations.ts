@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import {
   DECLARATIONS_SCHEMA,
+  DeclarationBody,
   declarationReply,
   fileDeclaration,
   rejectedOfSeries,
@@ -9,25 +10,23 @@ import {
 } from '../domain/declarations';
 import { ownEvidencePaths } from '../domain/upload';
 import { HttpError, notFound, refuse } from '../errors';
-import { bodyOf, bodyText, type Problem } from '../http';
+import { bodyText, type Problem } from '../http';
+import { typed } from '../schema';
 import type { ServerContext, ServerModule } from '../module';
 import { DEMO_SELLER_IDS } from '../seed/users';
-
-/** Test switch: detail replies leave out "status" while on. */
-const omitStatus = new WeakMap<object, boolean>();
 
 /** Product declarations: a seller adds a sealed case the catalogue lacks, and reads how it was handled. */
 export const declarationsModule: ServerModule = {
   schema: DECLARATIONS_SCHEMA,
 
   seed(ctx: ServerContext) {
-    writeSeedDeclarations(ctx.db, DEMO_SELLER_IDS[0]);
+    writeSeedDeclarations(ctx, DEMO_SELLER_IDS[0]);
   },
 
   register(app: FastifyInstance, ctx: ServerContext) {
-    app.post('/product-declarations', async (req) => {
+    typed(app).post('/product-declarations', { schema: { body: DeclarationBody } }, async (req) => {
       const me = requireUser(req, ctx);
-      const body = bodyOf(req);
+      const body = req.body;
       const problems: Problem[] = [];
       const brandCode = bodyText(body, 'brand_code', 8, problems);
       const languageCode = bodyText(body, 'language_code', 8, problems);
@@ -48,29 +47,21 @@ export const declarationsModule: ServerModule = {
       if (problems.length > 0) throw new HttpError(422, { detail: problems });
 
       const code = seriesCode!;
-      const rejected = rejectedOfSeries(ctx.db, me.userId, code);
+      const rejected = rejectedOfSeries(ctx, me.userId, code);
       // Every photo must be an upload of the caller's own, named exactly.
       const paths = ownEvidencePaths(req, ctx, photos as string[], me.userId);
       if (paths === undefined) throw refuse(422, 'IMAGE_NOT_FOUND', '照片无效，请重新上传');
 
       const declaration = { brandCode, languageCode, seriesName, seriesCode: code, photos: paths, note };
-      return fileDeclaration(ctx.db, me.userId, declaration, rejected, ctx.now());
+      return fileDeclaration(ctx, me.userId, declaration, rejected);
     });
 
     app.get<{ Params: { id: string } }>('/product-declarations/:id', async (req) => {
       const me = requireUser(req, ctx);
       // Another user's declaration answers exactly as a missing one.
-      const reply = declarationReply(ctx.db, req.params.id, me.userId, omitStatus.get(ctx.db) !== true);
+      const reply = declarationReply(ctx, req.params.id, me.userId);
       if (!reply) throw notFound('Declaration not found');
       return reply;
-    });
-  },
-
-  registerTest(app: FastifyInstance, ctx: ServerContext) {
-    // {"on": true}: detail replies leave out "status" until switched off.
-    app.post('/declarations/omit-status', async (req) => {
-      omitStatus.set(ctx.db, (req.body as { on?: unknown } | null)?.on === true);
-      return { ok: true };
     });
   },
 };

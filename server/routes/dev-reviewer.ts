@@ -1,5 +1,5 @@
 import type { ServerModule } from '../module';
-import { reviewRound } from '../domain/seller-account/application';
+import { reviewerRound } from '../domain/dev-reviewer';
 
 /**
  * The development reviewer, as the development cashier stands in for payment: a merchant
@@ -15,7 +15,7 @@ export const devReviewerModule: ServerModule = {
     const timer = setInterval(
       () => {
         try {
-          const round = reviewRound(ctx.db, startedAt, delayMs, reason, ctx.now());
+          const round = reviewerRound(ctx, startedAt, delayMs, reason);
           if (round.applications.length + round.renewals.length > 0)
             app.log.info({ round }, 'reviewer round');
         } catch (err) {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { bodyOf } from '../http';
+import { typed } from '../schema';
 import type { ServerModule } from '../module';
-import { FEEDBACK_SCHEMA, recordFeedback } from '../domain/news/feedback';
+import { FEEDBACK_SCHEMA, FeedbackBody, recordFeedback } from '../domain/news/feedback';
 import { ownEvidencePaths } from '../domain/upload';
 
 /** Feedback entries, the contributor application among them; each kept for the user who sent it. */
@@ -10,9 +10,9 @@ export const feedbackModule: ServerModule = {
   schema: FEEDBACK_SCHEMA,
 
   register(app: FastifyInstance, ctx) {
-    app.post('/feedback', async (req, reply) => {
+    typed(app).post('/feedback', { schema: { body: FeedbackBody } }, async (req, reply) => {
       const { userId } = requireUser(req, ctx);
-      const created = recordFeedback(ctx.db, userId, bodyOf(req), ctx.now(), (images) =>
+      const created = recordFeedback(ctx, userId, req.body, (images) =>
         ownEvidencePaths(req, ctx, images, userId),
       );
       reply.code(201);

@@ -1,22 +1,26 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireUser } from '../auth';
-import { HttpError, notFound, refuse } from '../errors';
-import { bodyOf, iso, likePattern, originOf, queryInt, queryInvalid, queryText, type Query } from '../http';
+import { HttpError, refuse } from '../errors';
+import { bodyOf, originOf, queryInt, queryInvalid, queryText, type Query } from '../http';
 import { SEED_WRITERS, authoringSeed, seedArticleParts, seedAuthorOf } from '../seed/news';
 import type { ServerModule } from '../module';
-import { readDraftBody } from '../domain/news/drafts';
-import { articleJson, pageJson, summaryJson, withOrigin } from '../domain/news/replies';
+import { withOrigin } from '../domain/news/replies';
+import { GUEST, HOUR_MS, NEWS_SCHEMA, NEWS_STATUSES } from '../domain/news/store';
 import {
-  CHINA_OFFSET_MS,
-  DAY_MS,
-  GUEST,
-  HOUR_MS,
-  NEWS_SCHEMA,
-  NEWS_STATUSES,
-  newsSeedStatements,
-  publishOfficialNews,
-  statements,
-} from '../domain/news/store';
+  DraftBody,
+  changeDraft,
+  createDraft,
+  deleteDraft,
+  favoritesPage,
+  newsArticle,
+  ownPage,
+  pinnedNews,
+  publishedPage,
+  seedNews,
+  storeOfficialArticle,
+  submitDraft,
+} from '../domain/news/actions';
+import { NoBody, Params, typed } from '../schema';
 import { SEED_NEWS } from '../seed/notices';
 import { SEED_CARD_NEWS } from '../seed/news-cards';
 import { DEMO_SELLER_IDS } from '../seed/users';
@@ -36,10 +40,7 @@ function cursorOf(req: FastifyRequest): { cursorAt: number | null; cursorId: num
   return { cursorAt: pair[0] as number, cursorId: pair[1] as number };
 }
 
-/** "%" and "_" of the keyword match themselves. */
-
-function newsIdOf(req: FastifyRequest<{ Params: { id: string } }>, code = 'NOT_FOUND'): number {
-  const raw = req.params.id;
+function newsIdOf(raw: string, code = 'NOT_FOUND'): number {
   if (!/^\d{1,12}$/.test(raw)) throw refuse(404, code, '稿件不存在');
   return Number(raw);
 }
@@ -48,72 +49,68 @@ function newsIdOf(req: FastifyRequest<{ Params: { id: string } }>, code = 'NOT_F
 export const newsModule: ServerModule = {
   schema: NEWS_SCHEMA,
 
-  seed({ db, now }) {
-    const seedWriters = newsSeedStatements(db);
-    if ((seedWriters.count.get() as { n: number }).n > 0) return;
-    const { insert, favourite, writer } = seedWriters;
-    const at = now();
-    db.transaction(() => {
-      // The demo buyer writes news.
-      seedWriters.demoBuyerWrites.run();
-      const writerIds = SEED_WRITERS.map(
-        (w) => (writer.get(w.phone, w.nickname, w.avatarUrl, at) as { id: number }).id,
-      );
-      SEED_NEWS.forEach((n, i) => {
-        const time = at - n.hoursAgo * HOUR_MS;
-        const published = n.status === 'published';
-        const { lastInsertRowid } = insert.run({
-          authorId: seedAuthorOf(n, i, writerIds),
-          category: n.category,
-          title: n.title,
-          summary: n.summary,
-          ...seedArticleParts(i, n),
-          status: n.status,
-          reason: n.rejectionReason,
-          pinned: n.pinned ? 1 : 0,
-          views: n.views,
-          likes: n.likes,
-          publishedAt: published ? time : null,
-          submittedAt: n.status === 'draft' ? null : time,
-          at: time,
-        });
-        if (published && i % 6 === 0) favourite.run(Number(lastInsertRowid), time);
-      });
-      for (const a of authoringSeed(at)) {
-        insert.run({
-          ...a,
-          cover: null,
-          relatedIds: '[]',
-          related: '[]',
-          reason: null,
-          pinned: 0,
-          views: a.status === 'approved' ? 36 : 0,
-          likes: a.status === 'approved' ? 4 : 0,
-        });
-      }
-      seedWriters.officialPublisher.run(DEMO_SELLER_IDS[0]);
-      for (const c of SEED_CARD_NEWS) {
-        const time = at - c.hoursAgo * HOUR_MS;
-        insert.run({
-          authorId: null,
-          category: 'official',
-          title: c.title,
-          summary: c.summary,
-          cover: c.cover,
-          blocks: JSON.stringify([{ type: 'text', text: c.summary }]),
-          relatedIds: '[]',
-          related: '[]',
-          status: 'published',
-          reason: null,
-          pinned: 0,
-          views: 0,
-          likes: 0,
-          publishedAt: time,
-          submittedAt: time,
-          at: time,
-        });
-      }
-    })();
+  seed(ctx) {
+    seedNews(ctx, {
+      writers: SEED_WRITERS,
+      officialPublisherId: DEMO_SELLER_IDS[0],
+      articles: (writerIds, at) => [
+        ...SEED_NEWS.map((n, i) => {
+          const time = at - n.hoursAgo * HOUR_MS;
+          const published = n.status === 'published';
+          const row = {
+            authorId: seedAuthorOf(n, i, writerIds),
+            category: n.category,
+            title: n.title,
+            summary: n.summary,
+            ...seedArticleParts(i, n),
+            status: n.status,
+            reason: n.rejectionReason,
+            pinned: n.pinned ? 1 : 0,
+            views: n.views,
+            likes: n.likes,
+            publishedAt: published ? time : null,
+            submittedAt: n.status === 'draft' ? null : time,
+            at: time,
+          };
+          return { row, favourite: published && i % 6 === 0 };
+        }),
+        ...authoringSeed(at).map((a) => ({
+          row: {
+            ...a,
+            cover: null,
+            relatedIds: '[]',
+            related: '[]',
+            reason: null,
+            pinned: 0,
+            views: a.status === 'approved' ? 36 : 0,
+            likes: a.status === 'approved' ? 4 : 0,
+          },
+          favourite: false,
+        })),
+        ...SEED_CARD_NEWS.map((c) => {
+          const time = at - c.hoursAgo * HOUR_MS;
+          const row = {
+            authorId: null,
+            category: 'official',
+            title: c.title,
+            summary: c.summary,
+            cover: c.cover,
+            blocks: JSON.stringify([{ type: 'text', text: c.summary }]),
+            relatedIds: '[]',
+            related: '[]',
+            status: 'published',
+            reason: null,
+            pinned: 0,
+            views: 0,
+            likes: 0,
+            publishedAt: time,
+            submittedAt: time,
+            at: time,
+          };
+          return { row, favourite: false };
+        }),
+      ],
+    });
   },
 
   /** Stores a published article as given, for the client's hostile-body check. */
@@ -126,14 +123,13 @@ export const newsModule: ServerModule = {
           detail: [{ loc: ['body'], msg: 'title and a blocks list are required', type: 'value_error' }],
         });
       }
-      const at = ctx.now();
-      const lastInsertRowid = publishOfficialNews(ctx.db, title, blocks, at);
-      return { id: String(lastInsertRowid) };
+      return { id: storeOfficialArticle(ctx, title, blocks) };
     });
   },
 
   register(app: FastifyInstance, ctx) {
-    const { db } = ctx;
+    const api = typed(app);
+    const ID = Params('id');
     const limitOf = (req: FastifyRequest) => queryInt(req.query as Query, 'limit', 20, 1, 50);
     const query = (req: FastifyRequest) => req.query as Record<string, unknown>;
 
@@ -141,18 +137,7 @@ export const newsModule: ServerModule = {
       const userId = callerOf(req, ctx) ?? GUEST;
       const limit = limitOf(req);
       const q = queryText(query(req), 'q', 64)?.trim() ?? '';
-      const rows = statements(db).published.all({
-        user: userId,
-        ...cursorOf(req),
-        limit: limit + 1,
-        pattern: q === '' ? null : likePattern(q),
-      });
-      const now = ctx.now();
-      const dayStart = Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
-      const page = pageJson(rows, limit, {
-        today_count: statements(db).today.get({ from: dayStart })?.n ?? 0,
-      });
-      return withOrigin(page, originOf(req));
+      return withOrigin(publishedPage(ctx, userId, cursorOf(req), limit, q), originOf(req));
     });
 
     app.get('/news/my', async (req) => {
@@ -162,88 +147,45 @@ export const newsModule: ServerModule = {
       if (status !== null && !(NEWS_STATUSES as readonly string[]).includes(status)) {
         throw queryInvalid('status', `Input should be one of ${NEWS_STATUSES.join(', ')}`, status);
       }
-      const rows = statements(db).mine.all({ user: userId, ...cursorOf(req), limit: limit + 1, status });
-      return withOrigin(pageJson(rows, limit), originOf(req));
+      return withOrigin(ownPage(ctx, userId, cursorOf(req), limit, status), originOf(req));
     });
 
     app.get('/news/favorites', async (req) => {
       const { userId } = requireUser(req, ctx);
       const limit = limitOf(req);
-      const rows = statements(db).favorites.all({ user: userId, ...cursorOf(req), limit: limit + 1 });
-      return withOrigin(pageJson(rows, limit), originOf(req));
+      return withOrigin(favoritesPage(ctx, userId, cursorOf(req), limit), originOf(req));
     });
 
     app.get('/news/pinned', async (req) => {
       const userId = callerOf(req, ctx) ?? GUEST;
-      return withOrigin(
-        { items: statements(db).pinned.all({ user: userId }).map(summaryJson) },
-        originOf(req),
-      );
+      return withOrigin(pinnedNews(ctx, userId), originOf(req));
     });
 
     app.get<{ Params: { id: string } }>('/news/:id', async (req) => {
       const userId = callerOf(req, ctx) ?? GUEST;
-      const row = statements(db).one.get({ user: userId, id: newsIdOf(req, 'NEWS_NOT_FOUND') });
-      if (!row) throw refuse(404, 'NEWS_NOT_FOUND', '文章不存在');
-      return withOrigin(articleJson(row), originOf(req));
+      return withOrigin(newsArticle(ctx, userId, newsIdOf(req.params.id, 'NEWS_NOT_FOUND')), originOf(req));
     });
 
-    const ownDraft = (req: FastifyRequest<{ Params: { id: string } }>, userId: number) => {
-      const id = newsIdOf(req);
-      const row = statements(db).own.get({ user: userId, id });
-      if (!row) throw notFound('稿件不存在');
-      return { id, status: row.status };
-    };
-    const article = (userId: number, id: number) =>
-      articleJson(statements(db).one.get({ user: userId, id })!);
-
-    app.post('/news/drafts', async (req, reply) => {
+    api.post('/news/drafts', { schema: { body: DraftBody } }, async (req, reply) => {
       const { userId } = requireUser(req, ctx);
-      if (statements(db).contributor.get(userId)?.ok !== 1) {
-        throw refuse(403, 'NEWS_CONTRIBUTOR_REQUIRED', '请先申请成为快讯作者');
-      }
-      const draft = readDraftBody(bodyOf(req));
-      const { lastInsertRowid } = statements(db).insert.run({ ...draft, user: userId, at: ctx.now() });
+      const created = createDraft(ctx, userId, req.body);
       reply.code(201);
-      return article(userId, Number(lastInsertRowid));
+      return created;
     });
 
-    app.patch<{ Params: { id: string } }>('/news/drafts/:id', async (req) => {
+    api.patch('/news/drafts/:id', { schema: { params: ID, body: DraftBody } }, async (req) => {
       const { userId } = requireUser(req, ctx);
-      const { id, status } = ownDraft(req, userId);
-      if (status === 'published' || status === 'approved') {
-        throw refuse(409, 'NEWS_ALREADY_PUBLISHED', '已发布的稿件不能修改');
-      }
-      statements(db).update.run({ ...readDraftBody(bodyOf(req)), id, at: ctx.now() });
-      return article(userId, id);
+      return changeDraft(ctx, userId, newsIdOf(req.params.id), req.body);
     });
 
-    app.post<{ Params: { id: string } }>('/news/drafts/:id/submit', async (req) => {
+    api.post('/news/drafts/:id/submit', { schema: { params: ID, body: NoBody } }, async (req) => {
       const { userId } = requireUser(req, ctx);
-      const { id, status } = ownDraft(req, userId);
-      if (status !== 'draft' && status !== 'rejected') {
-        throw refuse(409, 'NEWS_NOT_DRAFT', '稿件已提交');
-      }
-      const at = ctx.now();
-      // Official publishers go live at once; everyone else waits for review.
-      if (statements(db).official.get(userId)?.ok === 1) {
-        statements(db).publish.run({ id, at });
-        return { id: String(id), status: 'published', submitted_at: iso(at), published_at: iso(at) };
-      }
-      statements(db).submit.run({ id, at });
-      return { id: String(id), status: 'pending', submitted_at: iso(at), published_at: null };
+      return submitDraft(ctx, userId, newsIdOf(req.params.id));
     });
 
     app.delete<{ Params: { id: string } }>('/news/drafts/:id', async (req, reply) => {
       const { userId } = requireUser(req, ctx);
-      const { id, status } = ownDraft(req, userId);
-      if (status !== 'draft' && status !== 'rejected') {
-        throw refuse(403, 'NEWS_NOT_DELETABLE', '只能删除草稿或被驳回的稿件');
-      }
-      db.transaction(() => {
-        statements(db).removeFavorites.run({ id });
-        statements(db).remove.run({ id });
-      })();
+      deleteDraft(ctx, userId, newsIdOf(req.params.id));
       return reply.code(204).send();
     });
   },

@@ -4,9 +4,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { invalid, notFound, refuse } from '../errors';
 import type { ServerModule } from '../module';
+import { typed } from '../schema';
 import {
   OWN_IMAGE_PATH,
   OWN_IMAGE_URL_TTL_MS,
+  OwnImageReadBody,
   isObjectKey,
   pathOf,
   signedObjectUrl,
@@ -34,18 +36,14 @@ const badSignature = () => refuse(403, 'ACCESS_DENIED', 'Invalid signature');
 /** Reads of the user's own uploads: a private one through a short-lived signed address. */
 export const ownImageModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
-    app.post('/upload/own-image-read', async (req) => {
+    typed(app).post('/upload/own-image-read', { schema: { body: OwnImageReadBody } }, async (req) => {
       const me = requireUser(req, ctx);
-      const body = req.body;
-      const key =
-        typeof body === 'object' && body !== null && !Array.isArray(body)
-          ? (body as Record<string, unknown>).object_key
-          : undefined;
-      if (key === undefined || key === null) throw invalid('object_key', 'Field required', 'missing');
+      const key = req.body.object_key;
+      if (key === null) throw invalid('object_key', 'Field required', 'missing');
       if (typeof key !== 'string' || !isObjectKey(key)) {
         throw invalid('object_key', 'Input should be an object key', 'value_error');
       }
-      const row = storedObject(ctx.db, key);
+      const row = storedObject(ctx, key);
       // Another user's object, or one never uploaded, answers as a missing one.
       if (!row || row.owner_id !== me.userId || row.stored_at === null) throw notFound('No such object');
       const origin = originOf(req);
@@ -68,7 +66,7 @@ export const ownImageModule: ServerModule = {
         if (!isObjectKey(key) || typeof given !== 'string' || !Number.isFinite(at)) throw badSignature();
         if (!validSignature(ctx, key, at, given)) throw badSignature();
         if (at <= ctx.now()) throw refuse(403, 'URL_EXPIRED', 'Address expired');
-        const row = storedObject(ctx.db, key);
+        const row = storedObject(ctx, key);
         if (!row || row.stored_at === null || row.is_private !== 1) throw notFound('No such object');
         return reply
           .header('content-type', row.content_type)

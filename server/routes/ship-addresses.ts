@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { HttpError } from '../errors';
-import { bodyFlag, bodyOf, type Problem } from '../http';
 import type { ServerModule } from '../module';
+import { NoBody, Params, typed } from '../schema';
 import { readAddressFields, type AddressLimits } from '../domain/addresses';
 import {
   addShipAddress,
@@ -10,12 +9,13 @@ import {
   ownShipAddress,
   removeShipAddress,
   SHIP_ADDRESSES_SCHEMA,
+  ShipAddressBody,
   shipAddressesReply,
   shipAddressReply,
   updateShipAddress,
   writeSeedShipAddresses,
+  writeShopAddresses,
 } from '../domain/ship-addresses';
-import { writeShopAddresses } from '../domain/ship-from';
 import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import {
   ADDRESS_ROAD_BUYER_ID,
@@ -35,20 +35,13 @@ const SHIP_FROM_LIMITS: AddressLimits = {
   provinceOnly: true,
 };
 
-function wantsDefault(body: Record<string, unknown>): boolean {
-  const problems: Problem[] = [];
-  const wanted = bodyFlag(body, 'is_default', problems);
-  if (problems.length > 0) throw new HttpError(422, { detail: problems });
-  return wanted;
-}
-
 /** The seller's ship-from addresses: at most three, one default, kept while active offers name them. */
 export const shipAddressesModule: ServerModule = {
   schema: SHIP_ADDRESSES_SCHEMA,
 
   seed(ctx) {
-    writeShopAddresses(ctx.db, SELLER_PICKUP_ADDRESSES);
-    writeSeedShipAddresses(ctx.db, ctx.now(), {
+    writeShopAddresses(ctx, SELLER_PICKUP_ADDRESSES);
+    writeSeedShipAddresses(ctx, {
       shipFrom: SEED_SHIP_FROM,
       roadOrders: SEED_ADDRESS_ROAD_ORDERS,
       buyerId: ADDRESS_ROAD_BUYER_ID,
@@ -58,7 +51,8 @@ export const shipAddressesModule: ServerModule = {
   },
 
   register(app: FastifyInstance, ctx) {
-    const { db } = ctx;
+    const api = typed(app);
+    const ID = Params('id');
     const fields = (body: Record<string, unknown>) => {
       const f = readAddressFields(body, SHIP_FROM_LIMITS);
       return {
@@ -73,36 +67,34 @@ export const shipAddressesModule: ServerModule = {
 
     app.get('/seller/ship-addresses', async (req) => {
       const me = requireUser(req, ctx);
-      return { data: shipAddressesReply(db, me.userId) };
+      return { data: shipAddressesReply(ctx, me.userId) };
     });
 
-    app.post('/seller/ship-addresses', async (req) => {
+    api.post('/seller/ship-addresses', { schema: { body: ShipAddressBody } }, async (req) => {
       const me = requireUser(req, ctx);
-      const body = bodyOf(req);
-      const values = fields(body);
-      const id = addShipAddress(db, me.userId, values, wantsDefault(body), ctx.now());
-      return { data: shipAddressReply(db, id, me.userId) };
+      const values = fields(req.body);
+      const id = addShipAddress(ctx, me.userId, values, req.body.is_default === true);
+      return { data: shipAddressReply(ctx, id, me.userId) };
     });
 
-    app.put<{ Params: { id: string } }>('/seller/ship-addresses/:id', async (req) => {
+    api.put('/seller/ship-addresses/:id', { schema: { params: ID, body: ShipAddressBody } }, async (req) => {
       const me = requireUser(req, ctx);
-      const row = ownShipAddress(db, req.params.id, me.userId);
-      const body = bodyOf(req);
-      const values = fields(body);
-      updateShipAddress(db, row, values, wantsDefault(body), ctx.now());
-      return { data: shipAddressReply(db, row.id, me.userId) };
+      const row = ownShipAddress(ctx, req.params.id, me.userId);
+      const values = fields(req.body);
+      updateShipAddress(ctx, row, values, req.body.is_default === true);
+      return { data: shipAddressReply(ctx, row.id, me.userId) };
     });
 
-    app.put<{ Params: { id: string } }>('/seller/ship-addresses/:id/default', async (req) => {
+    api.put('/seller/ship-addresses/:id/default', { schema: { params: ID, body: NoBody } }, async (req) => {
       const me = requireUser(req, ctx);
-      const row = ownShipAddress(db, req.params.id, me.userId);
-      makeDefaultShipAddress(db, row);
-      return { data: shipAddressReply(db, row.id, me.userId) };
+      const row = ownShipAddress(ctx, req.params.id, me.userId);
+      makeDefaultShipAddress(ctx, row);
+      return { data: shipAddressReply(ctx, row.id, me.userId) };
     });
 
     app.delete<{ Params: { id: string } }>('/seller/ship-addresses/:id', async (req) => {
       const me = requireUser(req, ctx);
-      removeShipAddress(db, ownShipAddress(db, req.params.id, me.userId));
+      removeShipAddress(ctx, ownShipAddress(ctx, req.params.id, me.userId));
       return { ok: true };
     });
   },

@@ -1,20 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
-import { invalid, notFound } from '../errors';
-import { bodyOf, originOf, queryInt, type Query } from '../http';
+import { notFound } from '../errors';
+import { bodyOf, originOf, type Query } from '../http';
 import { mediaAddress } from '../domain/video-links';
 import type { ServerContext, ServerModule } from '../module';
-import {
-  chatStatements,
-  conversationOf,
-  HOT_QUESTIONS,
-  messageJson,
-  postMessage,
-  queueJson,
-  setQueue,
-  SUPPORT_PAGE_MAX,
-  supportChannelsOf,
-} from '../domain/support-chat';
+import { HOT_QUESTIONS, messageJson, postMessage, setQueue, supportChannelsOf } from '../domain/support-chat';
 import { CLOSE_SESSION_ENDED, liveUserOf, sessionSocketsOf } from '../domain/session-sockets';
 import {
   AGENT_CONSOLE_HTML,
@@ -29,15 +19,21 @@ import {
 } from '../domain/support/agent';
 import {
   SUPPORT_CONFIG,
-  beforeOf,
-  markRead,
+  SupportMessageBody,
+  SupportReadBody,
+  conversationOfPhone,
+  conversationQueue,
+  liveConversationIds,
+  readReplies,
+  seedMaskedOrderPhone,
   sendMessage,
   sideOf,
-  supportStatements,
+  supportMessagesOf,
+  supportQueueOf,
 } from '../domain/support/messages';
 import { DEMO_ADDRESS } from '../seed/orders';
 import { ASSISTED_ADDRESS_ORDER_NO, MASKED_STORED_PHONE } from '../seed/support-chat';
-import { maskOrderPhone } from '../domain/orders';
+import { typed } from '../schema';
 
 export { AGENT_KEY_MAX_WRONG, AGENT_KEY_WINDOW_MS, CLOSE_TOO_MANY_KEYS } from '../domain/support/agent';
 export { SUPPORT_CONFIG, SUPPORT_MESSAGES_PER_MINUTE } from '../domain/support/messages';
@@ -50,12 +46,12 @@ const pictureLink = (ctx: ServerContext, req: FastifyRequest) => {
 
 /** The support configuration, the chat and its live channel. */
 export const supportModule: ServerModule = {
-  seed({ db }) {
-    maskOrderPhone(db, ASSISTED_ADDRESS_ORDER_NO, MASKED_STORED_PHONE, DEMO_ADDRESS.phone);
+  seed(ctx) {
+    seedMaskedOrderPhone(ctx, ASSISTED_ADDRESS_ORDER_NO, MASKED_STORED_PHONE, DEMO_ADDRESS.phone);
   },
 
   register(app: FastifyInstance, ctx) {
-    const s = () => chatStatements(ctx.db);
+    const api = typed(app);
 
     app.get('/support/config', async (req) => {
       requireUser(req, ctx);
@@ -70,50 +66,29 @@ export const supportModule: ServerModule = {
 
     app.get('/support/messages', async (req) => {
       const { userId } = requireUser(req, ctx);
-      const q = req.query as Query;
-      const side = sideOf(ctx, userId, q.side, 'query');
-      const limit = queryInt(q, 'limit', SUPPORT_PAGE_MAX, 1, SUPPORT_PAGE_MAX);
-      const conversation = conversationOf(ctx, userId, side);
-      const link = pictureLink(ctx, req);
-      return s()
-        .page.all(conversation.id, beforeOf(q, ctx.now()), limit)
-        .map((m) => messageJson(m, link));
+      return supportMessagesOf(ctx, userId, req.query as Query, pictureLink(ctx, req));
     });
 
     app.get('/support/queue', async (req) => {
       const { userId } = requireUser(req, ctx);
-      const side = sideOf(ctx, userId, (req.query as Query).side, 'query');
-      return queueJson(s().queue.get(conversationOf(ctx, userId, side).id));
+      return supportQueueOf(ctx, userId, req.query as Query);
     });
 
-    app.post('/support/messages', async (req, reply) => {
+    api.post('/support/messages', { schema: { body: SupportMessageBody } }, async (req, reply) => {
       const { userId } = requireUser(req, ctx);
-      const body = bodyOf(req);
       return sendMessage(
         ctx,
         req,
         userId,
-        body,
+        req.body,
         () => pictureLink(ctx, req),
         (wait) => reply.header('Retry-After', String(wait)),
       );
     });
 
-    app.post('/support/read', async (req) => {
+    api.post('/support/read', { schema: { body: SupportReadBody } }, async (req) => {
       const { userId } = requireUser(req, ctx);
-      const body = bodyOf(req);
-      const side = sideOf(ctx, userId, body.side, 'body');
-      const ids = body.message_ids;
-      if (
-        !Array.isArray(ids) ||
-        ids.length > 200 ||
-        !ids.every((v) => typeof v === 'string' && /^\d{1,12}$/.test(v))
-      ) {
-        throw invalid('message_ids', 'Input should be a list of message ids');
-      }
-      const conversation = conversationOf(ctx, userId, side);
-      const marked = markRead(ctx, conversation, ids as string[]);
-      return { marked };
+      return { marked: readReplies(ctx, userId, req.body) };
     });
   },
 
@@ -141,16 +116,11 @@ export const supportModule: ServerModule = {
           socket.close(CLOSE_SESSION_ENDED, 'Auth failed');
           return;
         }
-        const ids = ['buyer', 'seller']
-          .map((side) => s().conversation.get(me.userId, side)?.id)
-          .filter((id): id is number => id !== undefined);
+        const ids = liveConversationIds(ctx, me.userId);
         clearTimeout(timer);
         // The socket lives no longer than the session its token belongs to.
         const held = sessionSocketsOf(ctx).add(socket, token);
-        const leave = hub.addUser(
-          ids.length > 0 ? ids : [conversationOf(ctx, me.userId, 'buyer').id],
-          held.socket,
-        );
+        const leave = hub.addUser(ids, held.socket);
         stop = () => {
           leave();
           held.release();
@@ -162,8 +132,6 @@ export const supportModule: ServerModule = {
         stop?.();
       });
     });
-    const s = () => chatStatements(ctx.db);
-
     // The agent console: only with the agent key set, and only for a caller who gives it.
     app.get('/support-agent', async (req, reply) => {
       if (!ctx.settings.supportAgentKey) throw notFound();
@@ -213,13 +181,8 @@ export const supportModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx) {
-    const userOf = (body: Record<string, unknown>) => {
-      const phone = body.phone;
-      const u = typeof phone === 'string' ? supportStatements(ctx.db).userByPhone.get(phone) : undefined;
-      if (!u) throw notFound('User not found');
-      const side = body.side === 'seller' ? 'seller' : 'buyer';
-      return conversationOf(ctx, u.id, side);
-    };
+    const userOf = (body: Record<string, unknown>) =>
+      conversationOfPhone(ctx, body.phone, body.side === 'seller' ? 'seller' : 'buyer');
     app.post('/support/human-reply', async (req) => {
       const body = bodyOf(req);
       const conversation = userOf(body);
@@ -241,7 +204,7 @@ export const supportModule: ServerModule = {
         close_deadline_at: state === 'warned' ? now + 125_000 : null,
         close_reason: state === 'closed' ? 'idle' : null,
       });
-      return queueJson(chatStatements(ctx.db).queue.get(conversation.id));
+      return conversationQueue(ctx, conversation);
     });
   },
 };

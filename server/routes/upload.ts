@@ -5,8 +5,9 @@ import { PassThrough, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
-import { HttpError, invalid, notFound, refuse } from '../errors';
-import { bodyOf, originOf } from '../http';
+import { HttpError, notFound, refuse } from '../errors';
+import { originOf } from '../http';
+import { typed } from '../schema';
 import { isSignedOnly, signedMediaUrl } from '../domain/video-links';
 import type { ServerContext, ServerModule } from '../module';
 import {
@@ -14,6 +15,9 @@ import {
   PRIVATE_CATEGORIES,
   SCHEMA_STEPS,
   STORAGE_PREFIX,
+  SlotBody,
+  markUploaded,
+  objectRowOf,
   ownsPrivateUpload,
   sign,
   storageOf,
@@ -26,8 +30,8 @@ import {
 const PRIVATE_LINK_TTL_MS = 5 * 60_000;
 
 /** A new object slot of `kind` for the signed-in caller. */
-const signedSlot = (req: FastifyRequest, ctx: ServerContext, kind: Kind) =>
-  sign(ctx, requireUser(req, ctx).userId, bodyOf(req), kind, uploadOriginOf(req));
+const signedSlot = (req: FastifyRequest<{ Body: SlotBody }>, ctx: ServerContext, kind: Kind) =>
+  sign(ctx, requireUser(req, ctx).userId, req.body, kind, uploadOriginOf(req));
 
 function mediaType(header: unknown): string {
   return typeof header === 'string' ? (header.split(';')[0] ?? '').trim().toLowerCase() : '';
@@ -120,7 +124,7 @@ async function registerStorage(app: FastifyInstance, ctx: ServerContext): Promis
         req.raw.resume();
         throw error;
       };
-      const row = storage.statements.byKey.get(key);
+      const row = objectRowOf(ctx, key);
       if (!row || typeof token !== 'string')
         return refuseWith(refuse(403, 'ACCESS_DENIED', 'Invalid upload address'));
       if (!uploadTokenMatches(row, token)) {
@@ -132,11 +136,6 @@ async function registerStorage(app: FastifyInstance, ctx: ServerContext): Promis
         return refuseWith(refuse(409, 'ALREADY_UPLOADED', 'Object already uploaded'));
       if (mediaType(req.headers['content-type']) !== row.content_type) {
         return refuseWith(refuse(403, 'CONTENT_TYPE_MISMATCH', 'Content-Type differs from the signed one'));
-      }
-      if (storage.failNext !== undefined) {
-        const status = storage.failNext;
-        storage.failNext = undefined;
-        return refuseWith(refuse(status, 'INJECTED_FAILURE', 'Storage failure (test setting)'));
       }
       if (!body) return refuseWith(refuse(400, 'SIZE_MISMATCH', 'Body size differs from the signed size'));
 
@@ -160,13 +159,13 @@ async function registerStorage(app: FastifyInstance, ctx: ServerContext): Promis
           : refuse(400, 'UPLOAD_INCOMPLETE', 'Upload did not complete');
       }
       await rename(part, target);
-      storage.statements.markStored.run(ctx.now(), key);
+      markUploaded(ctx, key);
       return reply.status(200).send();
     });
 
     s.get(`/${STORAGE_PREFIX}/*`, async (req, reply) => {
       const key = `${STORAGE_PREFIX}/${(req.params as { '*': string })['*']}`;
-      const row = storage.statements.byKey.get(key);
+      const row = objectRowOf(ctx, key);
       // A private object, or private evidence (videos, verification photos), has no public address.
       if (!row || row.stored_at === null || row.is_private === 1 || isSignedOnly(key)) {
         throw notFound('No such object');
@@ -185,7 +184,10 @@ export const uploadModule: ServerModule = {
   schema: { domain: 'upload', steps: SCHEMA_STEPS },
 
   register(app: FastifyInstance, ctx) {
-    app.post('/upload/presign', async (req) => {
+    const api = typed(app);
+    const slot = { schema: { body: SlotBody } };
+
+    api.post('/upload/presign', slot, async (req) => {
       const signed = signedSlot(req, ctx, 'image');
       return {
         upload_url: signed.uploadUrl,
@@ -196,12 +198,12 @@ export const uploadModule: ServerModule = {
       };
     });
 
-    app.post('/upload/video/sign', async (req) => {
+    api.post('/upload/video/sign', slot, async (req) => {
       const signed = signedSlot(req, ctx, 'video');
       return { upload_url: signed.uploadUrl, object_key: signed.objectKey, content_type: signed.contentType };
     });
 
-    app.post('/upload/presign-private', async (req) => {
+    api.post('/upload/presign-private', slot, async (req) => {
       const signed = signedSlot(req, ctx, 'private');
       return {
         upload_url: signed.uploadUrl,
@@ -224,17 +226,5 @@ export const uploadModule: ServerModule = {
 
   registerRoot(app: FastifyInstance, ctx) {
     return registerStorage(app, ctx);
-  },
-
-  registerTest(app: FastifyInstance, ctx) {
-    // The next storage PUT answers this status (default 503) and stores nothing.
-    app.post('/storage/fail-next', async (req) => {
-      const status = (req.body as Record<string, unknown> | undefined)?.status ?? 503;
-      if (!Number.isInteger(status) || (status as number) < 300 || (status as number) > 599) {
-        throw invalid('status', 'Input should be an HTTP status from 300 to 599', 'int_type');
-      }
-      storageOf(ctx).failNext = status as number;
-      return { fail_next: status };
-    });
   },
 };

@@ -1,5 +1,7 @@
 // The capture reports of the box check: their table, their check and their statements.
 import type { Db, SchemaSteps } from '../../db';
+import type { ServerContext } from '../../module';
+import { Body } from '../../schema';
 import { HttpError } from '../../errors';
 import { perDb, type Problem } from '../../http';
 
@@ -109,21 +111,24 @@ const statements = perDb((db: Db) => ({
   ),
 }));
 
+/** A capture report: an object, whose members `validateTelemetry` checks in the order of its keys. */
+export const TelemetryBody = Body({});
+
 /** Checks a report and keeps its listed keys. */
-export function recordTelemetry(db: Db, userId: number, body: unknown, now: number) {
+export function recordTelemetry(ctx: ServerContext, userId: number, body: unknown) {
   const problems = validateTelemetry(body);
   if (problems.length) throw new HttpError(422, { detail: problems });
   // Only the listed keys are kept.
   const fields = body as Record<string, unknown>;
   const report = Object.fromEntries(FIELDS.map(([key]) => [key, fields[key]]));
-  statements(db).insert.run(userId, JSON.stringify(report), now);
+  statements(ctx.db).insert.run(userId, JSON.stringify(report), ctx.now());
   return { ok: true };
 }
 
 /** The last reports, newest first. */
-export function lastTelemetry(db: Db) {
+export function lastTelemetry(ctx: ServerContext) {
   return {
-    reports: statements(db)
+    reports: statements(ctx.db)
       .last.all()
       .map((r) => ({
         user_id: r.user_id,

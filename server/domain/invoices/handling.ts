@@ -2,6 +2,7 @@
 import type { Db, SchemaSteps } from '../../db';
 import { refuse } from '../../errors';
 import { perDb } from '../../http';
+import type { ServerContext } from '../../module';
 import {
   invoiceRequestJson,
   requestSnapshot,
@@ -220,11 +221,12 @@ function seedInvoiceHistory(
 
 /** Writes the demo invoice requests and the demo history of one order; orders that have requests stay. */
 export function writeSeedInvoiceRequests(
-  db: Db,
-  at: number,
+  ctx: ServerContext,
   requests: readonly SeedInvoiceRequest[],
   history: { orderNo: string; entries: readonly SeedInvoiceHistoryEntry[] },
 ): void {
+  const { db } = ctx;
+  const at = ctx.now();
   const order = db.prepare<[string], { id: number; buyer_id: number; seller_id: number; total: number }>(
     `SELECT id, buyer_id, seller_id, ${orderPaidSql('orders')} AS total FROM orders WHERE order_no = ?`,
   );

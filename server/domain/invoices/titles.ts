@@ -2,6 +2,7 @@
 import type { Db, SchemaSteps } from '../../db';
 import { refuse } from '../../errors';
 import { iso, perDb } from '../../http';
+import type { ServerContext } from '../../module';
 import { specialIncomplete, titleAllowsSpecial, titleFieldsJson, type SnapshotTitleRow } from '../invoices';
 import { orderIdOf } from '../orders';
 
@@ -139,7 +140,9 @@ export function makeDefault(db: Db, row: TitleRow, slot: Slot): void {
 }
 
 /** Writes the demo titles of every buyer who has none yet. */
-export function writeSeedTitles(db: Db, at: number, titles: readonly SeedInvoiceTitle[]): void {
+export function writeSeedTitles(ctx: ServerContext, titles: readonly SeedInvoiceTitle[]): void {
+  const { db } = ctx;
+  const at = ctx.now();
   const s = stmts(db);
   const users = new Set(titles.map((t) => t.userId));
   const fresh = [...users].filter((id) => (s.count.get(id)?.n ?? 0) === 0);

@@ -1,5 +1,7 @@
 // Feedback entries, the contributor application among them: their table, their check and their store.
 import type { Db, SchemaSteps } from '../../db';
+import type { ServerContext } from '../../module';
+import { Body } from '../../schema';
 import { HttpError } from '../../errors';
 import { iso, perDb, type Problem } from '../../http';
 
@@ -49,11 +51,13 @@ const statements = perDb((db: Db) => ({
  * Checks an entry and keeps it for the user who sent it. `ownPaths` names the caller's own uploads
  * among the image addresses, or is undefined when one is not theirs.
  */
+/** A feedback entry: an object; `recordFeedback` reads its members in the texts the client shows. */
+export const FeedbackBody = Body({});
+
 export function recordFeedback(
-  db: Db,
+  ctx: ServerContext,
   userId: number,
   body: Record<string, unknown>,
-  now: number,
   ownPaths: (images: string[]) => string[] | undefined,
 ) {
   const problems: Problem[] = [];
@@ -93,8 +97,8 @@ export function recordFeedback(
     }
   }
   if (problems.length > 0) throw new HttpError(422, { detail: problems });
-  const at = now;
-  const { lastInsertRowid } = statements(db).insert.run({
+  const at = ctx.now();
+  const { lastInsertRowid } = statements(ctx.db).insert.run({
     user: userId,
     type: type!,
     content,

@@ -1,7 +1,8 @@
 // The support chat's messages as users send and read them.
 import type { Db } from '../../db';
 import { invalid, notFound, refuse } from '../../errors';
-import { optionalTextMember, perDb, queryInvalid, type Query } from '../../http';
+import { optionalTextMember, perDb, queryInt, queryInvalid, type Query } from '../../http';
+import { Body, Type, maybe } from '../../schema';
 import type { ServerContext } from '../../module';
 import { SUPPORT_HOURS } from '../../../shared/support-schedule';
 import {
@@ -10,13 +11,16 @@ import {
   conversationOf,
   messageJson,
   postMessage,
+  queueJson,
   setQueue,
+  SUPPORT_PAGE_MAX,
   SUPPORT_SIDES,
   supportChannelsOf,
   type SupportConversationRow,
 } from '../support-chat';
 import { ownsStoredObject, type RequestAddress } from '../upload';
-import { shipWithinMsOf } from '../orders';
+import { recountUnread } from './conversation-store';
+import { maskOrderPhone, shipWithinMsOf } from '../orders';
 import { shipPromiseText } from '../orders/shipping';
 
 const HOUR_MS = 3_600_000;
@@ -236,7 +240,77 @@ export function markRead(ctx: ServerContext, conversation: SupportConversationRo
   ctx.db.transaction(() => {
     // Only the caller's own conversation's human replies: another's id changes nothing.
     for (const id of ids) marked += s().markRead.run(now, Number(id), conversation.id).changes;
-    s().recountUnread.run(conversation.id);
+    recountUnread(ctx.db, conversation.id);
   })();
   return marked;
 }
+
+/** A message the user sends: its texts are read, and its type and side checked, by `sendMessage`. */
+export const SupportMessageBody = Body({
+  content: maybe(Type.String()),
+  request_id: maybe(Type.String()),
+  order_ref: maybe(Type.String()),
+});
+
+/** Replies read by the user: "side" and "message_ids", checked by `readReplies` in the client's texts. */
+export const SupportReadBody = Body({});
+
+/** A page of the caller's conversation on the side the query names, before its "before" time. */
+export function supportMessagesOf(ctx: ServerContext, userId: number, q: Query, link: PictureLink) {
+  const side = sideOf(ctx, userId, q.side, 'query');
+  const limit = queryInt(q, 'limit', SUPPORT_PAGE_MAX, 1, SUPPORT_PAGE_MAX);
+  const conversation = conversationOf(ctx, userId, side);
+  return chatStatements(ctx.db)
+    .page.all(conversation.id, beforeOf(q, ctx.now()), limit)
+    .map((m) => messageJson(m, link));
+}
+
+/** The queue state of the caller's conversation on the side the query names. */
+export function supportQueueOf(ctx: ServerContext, userId: number, q: Query) {
+  const side = sideOf(ctx, userId, q.side, 'query');
+  return queueJson(chatStatements(ctx.db).queue.get(conversationOf(ctx, userId, side).id));
+}
+
+/** Marks the listed human replies of the caller's conversation read; answers how many changed. */
+export function readReplies(ctx: ServerContext, userId: number, body: Record<string, unknown>): number {
+  const side = sideOf(ctx, userId, body.side, 'body');
+  const ids = body.message_ids;
+  if (
+    !Array.isArray(ids) ||
+    ids.length > 200 ||
+    !ids.every((v) => typeof v === 'string' && /^\d{1,12}$/.test(v))
+  ) {
+    throw invalid('message_ids', 'Input should be a list of message ids');
+  }
+  return markRead(ctx, conversationOf(ctx, userId, side), ids as string[]);
+}
+
+/** The conversations a live channel of the user follows: those open, else a new buyer's one. */
+export function liveConversationIds(ctx: ServerContext, userId: number): number[] {
+  const s = chatStatements(ctx.db);
+  const ids = ['buyer', 'seller']
+    .map((side) => s.conversation.get(userId, side)?.id)
+    .filter((id): id is number => id !== undefined);
+  return ids.length > 0 ? ids : [conversationOf(ctx, userId, 'buyer').id];
+}
+
+/** The seeded order whose stored phone is masked, for the seller's assisted address. */
+export function seedMaskedOrderPhone(
+  ctx: ServerContext,
+  orderNo: string,
+  masked: string,
+  phone: string,
+): void {
+  maskOrderPhone(ctx.db, orderNo, masked, phone);
+}
+
+/** The conversation of a phone's user on a side, for the test routes; a 404 for an unknown phone. */
+export function conversationOfPhone(ctx: ServerContext, phone: unknown, side: string) {
+  const u = typeof phone === 'string' ? supportStatements(ctx.db).userByPhone.get(phone) : undefined;
+  if (!u) throw notFound('User not found');
+  return conversationOf(ctx, u.id, side);
+}
+
+/** The queue state of a conversation as the client reads it. */
+export const conversationQueue = (ctx: ServerContext, conversation: SupportConversationRow) =>
+  queueJson(chatStatements(ctx.db).queue.get(conversation.id));
