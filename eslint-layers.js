@@ -307,7 +307,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/cart.ts',
   'server/routes/case-evidence.ts',
   'server/routes/catalogue.ts',
-  'server/routes/coupons.ts',
   'server/routes/declarations.ts',
   'server/routes/deposit.ts',
   'server/routes/dev-reviewer.ts',

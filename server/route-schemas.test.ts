@@ -50,8 +50,6 @@ const WITHOUT_BODY_SCHEMA = new Set<string>([
   'POST /api/v1/cart/checkout',
   'POST /api/v1/cart/items',
   'POST /api/v1/consents/sensitive',
-  'POST /api/v1/coupons/available',
-  'POST /api/v1/coupons/eligibility',
   'POST /api/v1/deposit-v2/agreement-consent',
   'POST /api/v1/deposit-v2/base-onboarding',
   'POST /api/v1/deposit-v2/top-up',
