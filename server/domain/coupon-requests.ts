@@ -117,7 +117,9 @@ export function heldCoupons(ctx: ServerContext, userId: number, status: unknown)
   if (status === undefined) return s.mine.all(userId).map(heldJson);
   if (typeof status !== 'string' || !(STATUSES as readonly string[]).includes(status)) {
     throw new HttpError(422, {
-      detail: [{ loc: ['query', 'status'], msg: 'Input should be "unused", "used" or "expired"', type: 'enum' }],
+      detail: [
+        { loc: ['query', 'status'], msg: 'Input should be "unused", "used" or "expired"', type: 'enum' },
+      ],
     });
   }
   return s.mineByStatus.all(userId, status).map(heldJson);
