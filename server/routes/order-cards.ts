@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
-import { COOLING_OFF_MS, ORDER_CARDS_SCHEMA, orderCardStmts as stmts } from '../domain/orders';
+import { COOLING_OFF_MS, ORDER_CARDS_SCHEMA } from '../domain/orders';
+import { movePaidAt, seedOrderCards } from '../domain/orders/calls';
 import { iso } from '../http';
 import { boxPhotoPath } from '../seed/boxes';
 import { SEED_ORDER_TERMS } from '../seed/order-cards';
@@ -19,29 +20,7 @@ export const orderCardsModule: ServerModule = {
   schema: ORDER_CARDS_SCHEMA,
 
   seed(ctx) {
-    const s = stmts(ctx.db);
-    ctx.db.transaction(() => {
-      for (const t of SEED_ORDER_TERMS) {
-        const flag = (v: boolean | undefined) => (v === undefined ? null : v ? 1 : 0);
-        s.setTerms.run({
-          orderNo: t.orderNo,
-          overBox: flag(t.overBox),
-          overBoxFeeFen: t.overBoxFeeFen ?? null,
-          payMode: t.shippingPayMode ?? null,
-          extendedCount: t.deliveryExtendedCount ?? null,
-          extendedDays: t.deliveryExtendedDays ?? null,
-          autoConfirmed: flag(t.autoConfirmed),
-        });
-      }
-      for (const b of BOX_PICTURES) {
-        s.setBoxPictures.run({
-          uid: b.uid,
-          orderNo: CUSTODY_ORDER_NOS.colliding,
-          registration: JSON.stringify(b.registration),
-          seal: JSON.stringify(b.seal),
-        });
-      }
-    })();
+    seedOrderCards(ctx, SEED_ORDER_TERMS, CUSTODY_ORDER_NOS.colliding, BOX_PICTURES);
   },
 
   registerTest(app: FastifyInstance, ctx: ServerContext) {
@@ -54,8 +33,8 @@ export const orderCardsModule: ServerModule = {
         });
       }
       const paidAt = ctx.now() - minutes * 60_000;
-      const done = stmts(ctx.db).paidAgo.run({ paidAt, orderNo: req.params.orderNo });
-      if (done.changes === 0) throw new HttpError(404, { detail: 'no such paid order' });
+      if (!movePaidAt(ctx, req.params.orderNo, paidAt))
+        throw new HttpError(404, { detail: 'no such paid order' });
       return { paid_at: iso(paidAt), ship_cooling_deadline_at: iso(paidAt + COOLING_OFF_MS) };
     });
   },
