@@ -329,7 +329,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/notifications.ts',
   'server/routes/own-image.ts',
   'server/routes/pack-offers.ts',
-  'server/routes/payments.ts',
   'server/routes/payout-cards.ts',
   'server/routes/personal-resale.ts',
   'server/routes/product-checkout.ts',
