@@ -44,18 +44,23 @@ describe('ids in request bodies', () => {
 });
 
 describe('ids in request paths', () => {
+  // A body checked by its schema is refused before the order is looked up: the same 422 for
+  // another user's order as for a missing one, so neither reveals that the order exists.
   it.each([
-    ['an address change payment', (id: string) => `/orders/${id}/address-change/pay`],
-    ['an address change quote', (id: string) => `/orders/${id}/address-change/quote`],
-    ['a cancellation', (id: string) => `/orders/${id}/cancel`],
-    ['an after-sale request', (id: string) => `/orders/${id}/after-sale`],
-  ])('%s with a faulty body on another user’s order answers 404 before any 422', async (_name, path) => {
-    const body = { province: 12, expected_delta_fen: 'x', reason: [] };
-    const foreign = await reply(path(String(buyersOrder())), parties.stranger, body);
-    const missing = await reply(path('999999'), parties.stranger, body);
-    expect(foreign.status).toBe(404);
-    expect(foreign).toEqual(missing);
-    // The owner gets the validation error for the same body.
-    expect((await reply(path(String(buyersOrder())), parties.buyer, body)).status).toBe(422);
-  });
+    ['an address change payment', (id: string) => `/orders/${id}/address-change/pay`, 404],
+    ['an address change quote', (id: string) => `/orders/${id}/address-change/quote`, 404],
+    ['a cancellation', (id: string) => `/orders/${id}/cancel`, 422],
+    ['an after-sale request', (id: string) => `/orders/${id}/after-sale`, 404],
+  ])(
+    '%s with a faulty body on another user’s order answers as for a missing order',
+    async (_name, path, status) => {
+      const body = { province: 12, expected_delta_fen: 'x', reason: [] };
+      const foreign = await reply(path(String(buyersOrder())), parties.stranger, body);
+      const missing = await reply(path('999999'), parties.stranger, body);
+      expect(foreign.status).toBe(status);
+      expect(foreign).toEqual(missing);
+      // The owner gets the validation error for the same body.
+      expect((await reply(path(String(buyersOrder())), parties.buyer, body)).status).toBe(422);
+    },
+  );
 });
