@@ -303,8 +303,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/box-register-test.ts',
   'server/routes/boxes.ts',
   'server/routes/capture-telemetry.ts',
-  'server/routes/cart-cards.ts',
-  'server/routes/cart.ts',
   'server/routes/case-evidence.ts',
   'server/routes/catalogue.ts',
   'server/routes/declarations.ts',
