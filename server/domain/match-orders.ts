@@ -27,6 +27,10 @@ import {
   type NewLine,
 } from './orders';
 import { yuanText } from '../http';
+import { Body } from '../schema';
+
+/** The match order's body; its members are read by `placeMatchOrder`, in its words. */
+export const MatchOrderBody = Body({});
 
 /** Buyers whose next match order is refused with a cancellation cool-down, and its seconds. */
 const coolDowns = new WeakMap<Db, Map<number, number>>();
@@ -36,6 +40,12 @@ export const coolDownsOf = (db: Db) => {
   if (!map) coolDowns.set(db, (map = new Map()));
   return map;
 };
+
+/** Makes the buyer's next match orders answer with a cool-down of `seconds`; 0 ends it. */
+export function setMatchCoolDown(ctx: ServerContext, userId: number, seconds: number): void {
+  if (seconds === 0) coolDownsOf(ctx.db).delete(userId);
+  else coolDownsOf(ctx.db).set(userId, seconds);
+}
 
 /** A money text as an exact decimal; refuses anything else. */
 function expectedAmount(body: Record<string, unknown>, key: string): Big | null {

@@ -1,4 +1,5 @@
 import type { Db, SchemaSteps } from '../db';
+import type { ServerContext } from '../module';
 
 /** Offers may carry their own pack kind; without one they take the product's. */
 export const matchQuoteSchema: SchemaSteps = {
@@ -27,8 +28,9 @@ export function countQuote(db: Db, productId: number): void {
   map.set(productId, (map.get(productId) ?? 0) + 1);
 }
 
-export function quoteCount(db: Db, productId: number): number {
-  return counts.get(db)?.get(productId) ?? 0;
+/** How many quotes of a product were asked since its override was last set. */
+export function quoteCount(ctx: ServerContext, productId: number): number {
+  return counts.get(ctx.db)?.get(productId) ?? 0;
 }
 
 /** What a test fixed for a product's quotes, if anything. */
@@ -45,7 +47,8 @@ export function quoteOverrideOf(db: Db, productId: number): QuoteOverride | unde
   };
 }
 
-export function setQuoteOverride(db: Db, productId: number, override: QuoteOverride): void {
+export function setQuoteOverride(ctx: ServerContext, productId: number, override: QuoteOverride): void {
+  const { db } = ctx;
   db.prepare(
     `INSERT INTO match_quote_overrides (product_id, cancel_lock_seconds, dual_cta) VALUES (?, ?, ?)
        ON CONFLICT(product_id) DO UPDATE SET cancel_lock_seconds = excluded.cancel_lock_seconds,
@@ -59,6 +62,6 @@ export function setQuoteOverride(db: Db, productId: number, override: QuoteOverr
 }
 
 /** Sets the stock of every offer of the product (the tests' switch). */
-export function setOfferStock(db: Db, productId: number, stock: number): void {
-  db.prepare('UPDATE catalogue_offers SET stock = ? WHERE product_id = ?').run(stock, productId);
+export function setOfferStock(ctx: ServerContext, productId: number, stock: number): void {
+  ctx.db.prepare('UPDATE catalogue_offers SET stock = ? WHERE product_id = ?').run(stock, productId);
 }

@@ -1,3 +1,4 @@
+import type { ServerContext } from '../module';
 import type { Db, SchemaSteps } from '../db';
 
 /** How long ordering is held back after three unpaid cancellations, and how many count. */
@@ -43,9 +44,9 @@ export function cancelLockSecondsOf(db: Db, buyerId: number, now: number): numbe
 /** Test-only: products whose next placement finds a raised price, and by how much (fen). */
 const raises = new WeakMap<Db, Map<number, number>>();
 
-export function armPriceRaise(db: Db, productId: number, fen: number): void {
-  let map = raises.get(db);
-  if (!map) raises.set(db, (map = new Map()));
+export function armPriceRaise(ctx: ServerContext, productId: number, fen: number): void {
+  let map = raises.get(ctx.db);
+  if (!map) raises.set(ctx.db, (map = new Map()));
   if (fen === 0) map.delete(productId);
   else map.set(productId, fen);
 }
@@ -62,7 +63,9 @@ export function applyPriceRaise(db: Db, productId: number): void {
 }
 
 /** A demo buyer without an address, and a product whose sellers refuse freight collect. */
-export function seedCheckoutBuyer(db: Db, at: number, phone: string, refusingProductId: number): void {
+export function seedCheckoutBuyer(ctx: ServerContext, phone: string, refusingProductId: number): void {
+  const { db } = ctx;
+  const at = ctx.now();
   db.prepare(
     'INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?) ON CONFLICT (phone) DO NOTHING',
   ).run(phone, '新买家', at);

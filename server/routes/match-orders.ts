@@ -3,14 +3,15 @@ import { requireUser } from '../auth';
 import { invalid } from '../errors';
 import { bodyOf, originOf } from '../http';
 import type { ServerModule } from '../module';
-import { coolDownsOf, placeMatchOrder } from '../domain/match-orders';
+import { MatchOrderBody, placeMatchOrder, setMatchCoolDown } from '../domain/match-orders';
+import { typed } from '../schema';
 
 /** The purchase without the cart: the platform matches the quantity against the sellers' offers. */
 export const matchOrdersModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
-    app.post('/orders/match', async (req) => {
+    typed(app).post('/orders/match', { schema: { body: MatchOrderBody } }, async (req) => {
       const { userId } = requireUser(req, ctx);
-      return placeMatchOrder(ctx, userId, bodyOf(req), originOf(req));
+      return placeMatchOrder(ctx, userId, req.body, originOf(req));
     });
   },
 
@@ -23,8 +24,7 @@ export const matchOrdersModule: ServerModule = {
       if (!Number.isInteger(userId) || !Number.isInteger(seconds) || seconds < 0) {
         throw invalid('retry_after_seconds', 'Input should be a whole number', 'int_type');
       }
-      if (seconds === 0) coolDownsOf(ctx.db).delete(userId);
-      else coolDownsOf(ctx.db).set(userId, seconds);
+      setMatchCoolDown(ctx, userId, seconds);
       return { ok: true };
     });
   },

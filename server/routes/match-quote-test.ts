@@ -3,7 +3,7 @@ import { matchQuoteSchema, quoteCount, setOfferStock, setQuoteOverride } from '.
 import { invalid } from '../errors';
 import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
-import { MIXED_KIND_OFFERS, MIXED_KIND_PRODUCT_ID, seedKindedOffers } from '../seed/match-offers';
+import { MIXED_KIND_OFFERS, MIXED_KIND_PRODUCT_ID, seedKindedOffersOf } from '../seed/match-offers';
 
 function productIdOf(value: unknown): number {
   const n = typeof value === 'string' ? Number(value) : value;
@@ -16,8 +16,8 @@ function productIdOf(value: unknown): number {
 /** Offers' own pack kinds; test-only: a product's fixed quote lock and plans, its quote count, its stock. */
 export const matchQuoteModule: ServerModule = {
   schema: matchQuoteSchema,
-  seed({ db, now }) {
-    seedKindedOffers(db, now(), MIXED_KIND_PRODUCT_ID, MIXED_KIND_OFFERS);
+  seed(ctx) {
+    seedKindedOffersOf(ctx, MIXED_KIND_PRODUCT_ID, MIXED_KIND_OFFERS);
   },
   registerTest(app: FastifyInstance, ctx) {
     app.post('/match-quote', async (req) => {
@@ -31,7 +31,7 @@ export const matchQuoteModule: ServerModule = {
       if (dual !== undefined && dual !== null && (typeof dual !== 'object' || Array.isArray(dual))) {
         throw invalid('dual_cta', 'Input should be a valid dictionary', 'dict_type');
       }
-      setQuoteOverride(ctx.db, productId, {
+      setQuoteOverride(ctx, productId, {
         cancelLockSeconds: typeof lock === 'number' ? lock : null,
         dualCta: dual ?? null,
       });
@@ -40,7 +40,7 @@ export const matchQuoteModule: ServerModule = {
 
     app.get('/match-quote/count', async (req) => {
       const productId = productIdOf((req.query as Record<string, unknown>).product_id);
-      return { count: quoteCount(ctx.db, productId) };
+      return { count: quoteCount(ctx, productId) };
     });
 
     app.post('/match-quote/stock', async (req) => {
@@ -49,7 +49,7 @@ export const matchQuoteModule: ServerModule = {
       if (typeof stock !== 'number' || !Number.isSafeInteger(stock) || stock < 0) {
         throw invalid('stock', 'Input should be a whole number of at least 0', 'int_type');
       }
-      setOfferStock(ctx.db, productIdOf(body.product_id), stock);
+      setOfferStock(ctx, productIdOf(body.product_id), stock);
       return { ok: true };
     });
   },

@@ -8,8 +8,8 @@ import { ADDRESSLESS_BUYER_PHONE, TWO_SELLER_CASE_PRODUCT_ID } from '../seed/pro
 /** The product checkout's demo data; test-only: a raised price at the next placement. */
 export const productCheckoutModule: ServerModule = {
   schema: productCheckoutSchema,
-  seed({ db, now }) {
-    seedCheckoutBuyer(db, now(), ADDRESSLESS_BUYER_PHONE, TWO_SELLER_CASE_PRODUCT_ID);
+  seed(ctx) {
+    seedCheckoutBuyer(ctx, ADDRESSLESS_BUYER_PHONE, TWO_SELLER_CASE_PRODUCT_ID);
   },
   registerTest(app: FastifyInstance, ctx) {
     // The product's next placement finds its offers dearer by `raise_fen` (default ¥10); 0 disarms it.
@@ -23,7 +23,7 @@ export const productCheckoutModule: ServerModule = {
       if (!Number.isSafeInteger(fen) || fen < 0) {
         throw invalid('raise_fen', 'Input should be a whole number of at least 0', 'int_type');
       }
-      armPriceRaise(ctx.db, productId, fen);
+      armPriceRaise(ctx, productId, fen);
       return { ok: true };
     });
   },
