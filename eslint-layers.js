@@ -332,7 +332,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/resale-ship.ts',
   'server/routes/restock.ts',
   'server/routes/return-pickup.ts',
-  'server/routes/reviews.ts',
   'server/routes/sales-breakdown.ts',
   'server/routes/search.ts',
   'server/routes/seller-account.ts',

@@ -74,7 +74,6 @@ const WITHOUT_BODY_SCHEMA = new Set<string>([
   'POST /api/v1/orders/:orderId/sf-pickup',
   'POST /api/v1/orders/:orderId/skip-verify',
   'POST /api/v1/product-declarations',
-  'POST /api/v1/reviews',
   'POST /api/v1/search/record',
   'POST /api/v1/seller/apply',
   'POST /api/v1/seller/bank-accounts',
