@@ -347,7 +347,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/verify-steps.ts',
   'server/routes/verify-task-test.ts',
   'server/routes/violation-appeals.ts',
-  'server/routes/wallet.ts',
 ]);
 
 /** A route speaks HTTP only: the domain opens the database and its transactions. */

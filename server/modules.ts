@@ -72,6 +72,7 @@ import { sellerDashboardModule } from './routes/seller-dashboard';
 import { sellerAccountModule } from './routes/seller-account';
 import { settleAccountModule } from './routes/settle-account';
 import { walletModule } from './routes/wallet';
+import { walletFaultsModule } from './routes/wallet-faults';
 import { payoutCardsModule } from './routes/payout-cards';
 import { sellerStockModule } from './routes/seller-stock';
 import { serverTimeModule } from './routes/server-time';
@@ -105,6 +106,7 @@ export const MODULES: readonly ServerModule[] = [
   serverTimeModule,
   gridFaultsModule,
   orderListFaultsModule,
+  walletFaultsModule,
   listBenchModule,
   rankingFaultsModule,
   replyFaultsModule,
