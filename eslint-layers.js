@@ -306,7 +306,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/case-evidence.ts',
   'server/routes/catalogue.ts',
   'server/routes/declarations.ts',
-  'server/routes/deposit.ts',
   'server/routes/dev-reviewer.ts',
   'server/routes/door-pickup.ts',
   'server/routes/events.ts',
