@@ -73,6 +73,7 @@ import { sellerAccountModule } from './routes/seller-account';
 import { settleAccountModule } from './routes/settle-account';
 import { walletModule } from './routes/wallet';
 import { walletFaultsModule } from './routes/wallet-faults';
+import { matchOrderFaultsModule } from './routes/match-order-faults';
 import { payoutCardsModule } from './routes/payout-cards';
 import { sellerStockModule } from './routes/seller-stock';
 import { serverTimeModule } from './routes/server-time';
@@ -107,6 +108,7 @@ export const MODULES: readonly ServerModule[] = [
   gridFaultsModule,
   orderListFaultsModule,
   walletFaultsModule,
+  matchOrderFaultsModule,
   listBenchModule,
   rankingFaultsModule,
   replyFaultsModule,

@@ -1,4 +1,4 @@
-import type { Db, SchemaSteps } from '../db';
+import type { SchemaSteps } from '../db';
 import type { ServerContext } from '../module';
 
 /** Offers may carry their own pack kind; without one they take the product's. */
@@ -19,23 +19,9 @@ export interface QuoteOverride {
   readonly dualCta: unknown;
 }
 
-const counts = new WeakMap<Db, Map<number, number>>();
-
-/** Counts a quote request for a product (what the browser tests read). */
-export function countQuote(db: Db, productId: number): void {
-  let map = counts.get(db);
-  if (!map) counts.set(db, (map = new Map()));
-  map.set(productId, (map.get(productId) ?? 0) + 1);
-}
-
-/** How many quotes of a product were asked since its override was last set. */
-export function quoteCount(ctx: ServerContext, productId: number): number {
-  return counts.get(ctx.db)?.get(productId) ?? 0;
-}
-
 /** What a test fixed for a product's quotes, if anything. */
-export function quoteOverrideOf(db: Db, productId: number): QuoteOverride | undefined {
-  const row = db
+export function quoteOverrideOf(ctx: ServerContext, productId: number): QuoteOverride | undefined {
+  const row = ctx.db
     .prepare<[number], { cancel_lock_seconds: number | null; dual_cta: string | null }>(
       'SELECT cancel_lock_seconds, dual_cta FROM match_quote_overrides WHERE product_id = ?',
     )
@@ -58,7 +44,6 @@ export function setQuoteOverride(ctx: ServerContext, productId: number, override
     override.cancelLockSeconds,
     override.dualCta === null || override.dualCta === undefined ? null : JSON.stringify(override.dualCta),
   );
-  counts.get(db)?.delete(productId);
 }
 
 /** Sets the stock of every offer of the product (the tests' switch). */

@@ -41,25 +41,13 @@ export function cancelLockSecondsOf(db: Db, buyerId: number, now: number): numbe
   return Math.max(0, Math.ceil((third.cancelled_at + CANCEL_LOCK_MS - now) / 1000));
 }
 
-/** Test-only: products whose next placement finds a raised price, and by how much (fen). */
-const raises = new WeakMap<Db, Map<number, number>>();
-
-export function armPriceRaise(ctx: ServerContext, productId: number, fen: number): void {
-  let map = raises.get(ctx.db);
-  if (!map) raises.set(ctx.db, (map = new Map()));
-  if (fen === 0) map.delete(productId);
-  else map.set(productId, fen);
-}
-
-/** Raises the product's active offers once, when a test armed it. */
-export function applyPriceRaise(db: Db, productId: number): void {
-  const map = raises.get(db);
-  const fen = map?.get(productId);
-  if (fen === undefined) return;
-  map!.delete(productId);
-  db.prepare(
-    "UPDATE catalogue_offers SET unit_price_fen = unit_price_fen + ? WHERE product_id = ? AND status = 'active'",
-  ).run(fen, productId);
+/** Raises the unit price of the product's active offers by `fen`. */
+export function raiseActivePrices(ctx: ServerContext, productId: number, fen: number): void {
+  ctx.db
+    .prepare(
+      "UPDATE catalogue_offers SET unit_price_fen = unit_price_fen + ? WHERE product_id = ? AND status = 'active'",
+    )
+    .run(fen, productId);
 }
 
 /** A demo buyer without an address, and a product whose sellers refuse freight collect. */
