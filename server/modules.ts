@@ -73,6 +73,7 @@ import { sellerAccountModule } from './routes/seller-account';
 import { settleAccountModule } from './routes/settle-account';
 import { walletModule } from './routes/wallet';
 import { walletFaultsModule } from './routes/wallet-faults';
+import { depositFaultsModule } from './routes/deposit-faults';
 import { matchOrderFaultsModule } from './routes/match-order-faults';
 import { payoutCardsModule } from './routes/payout-cards';
 import { sellerStockModule } from './routes/seller-stock';
@@ -108,6 +109,7 @@ export const MODULES: readonly ServerModule[] = [
   gridFaultsModule,
   orderListFaultsModule,
   walletFaultsModule,
+  depositFaultsModule,
   matchOrderFaultsModule,
   listBenchModule,
   rankingFaultsModule,
