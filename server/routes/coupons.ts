@@ -12,7 +12,7 @@ import {
   lapseHeldCoupon,
   seedCoupons,
 } from '../domain/coupon-requests';
-import { typed } from '../schema';
+import { Body, orNull, typed } from '../schema';
 
 /** Templates and the coupons users hold. */
 export const couponsModule: ServerModule = {
@@ -43,9 +43,12 @@ export const couponsModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx) {
+    const api = typed(app);
+    const TestBody = orNull(Body({}));
+
     // Gives a coupon template a fixed expiry, so a test can name the date its coupons show.
-    app.post('/coupons/template-expiry', async (req) => {
-      const body = (req.body ?? {}) as Record<string, unknown>;
+    api.post('/coupons/template-expiry', { schema: { body: TestBody } }, async (req) => {
+      const body: Record<string, unknown> = req.body ?? {};
       const at = typeof body.expires_at === 'string' ? Date.parse(body.expires_at) : Number.NaN;
       if (typeof body.code !== 'string' || !Number.isFinite(at)) {
         throw new HttpError(422, {
@@ -57,8 +60,8 @@ export const couponsModule: ServerModule = {
     });
 
     // Lets a held coupon of a user lapse a minute ago, as if its time had run out.
-    app.post('/coupons/expire', async (req) => {
-      const body = (req.body ?? {}) as Record<string, unknown>;
+    api.post('/coupons/expire', { schema: { body: TestBody } }, async (req) => {
+      const body: Record<string, unknown> = req.body ?? {};
       const id = Number(body.user_coupon_id);
       if (!Number.isSafeInteger(id)) {
         throw new HttpError(422, {

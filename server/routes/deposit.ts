@@ -20,9 +20,9 @@ import {
   putDepositScenario,
   topUp,
 } from '../domain/deposit/calls';
-import { NoBody, typed } from '../schema';
+import { Body, NoBody, typed } from '../schema';
 import { invalid } from '../errors';
-import { bodyOf, queryInt, yuanText } from '../http';
+import { queryInt, yuanText } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_DEPOSIT, SEED_EMPTY_DEPOSIT, SEED_MOVEMENTS, SEED_OPEN_INTENT } from '../seed/deposit';
 import { SEED_USERS } from '../seed/users';
@@ -91,17 +91,19 @@ export const depositModule: ServerModule = {
     const sellerOf = (phone: unknown): number =>
       depositTestSeller(ctx, phone, SEED_USERS.find((u) => u.phone === phone)?.id);
 
+    const test = typed(app);
+
     // The development cashier's answer for a deposit payment: the intent is paid.
-    app.post('/deposit/settle', async (req) => {
-      const id = bodyOf(req).intent_id;
+    test.post('/deposit/settle', { schema: { body: Body({}) } }, async (req) => {
+      const { intent_id: id }: Record<string, unknown> = req.body;
       if (typeof id !== 'string') throw invalid('intent_id', 'Field required', 'missing');
       const row = settleContribution(ctx, id);
       return { ok: true, amount: yuanText(row.amount_fen) };
     });
 
     // The next consent of the seller fails; the next link is http; the next link waits some polls.
-    app.post('/deposit/faults', async (req) => {
-      const body = bodyOf(req);
+    test.post('/deposit/faults', { schema: { body: Body({}) } }, async (req) => {
+      const body: Record<string, unknown> = req.body;
       const sellerId = sellerOf(body.phone);
       const n = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : 0);
       armDepositFaults(ctx, sellerId, {
@@ -113,8 +115,8 @@ export const depositModule: ServerModule = {
     });
 
     // A deposit scenario: its figures, online payment and penalty arrears.
-    app.post('/deposit/scenario', async (req) => {
-      const body = bodyOf(req);
+    test.post('/deposit/scenario', { schema: { body: Body({}) } }, async (req) => {
+      const body: Record<string, unknown> = req.body;
       const sellerId = sellerOf(body.phone);
       const scenario = body.scenario;
       const scenarios: Record<string, [number, number]> = {

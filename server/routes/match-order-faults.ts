@@ -4,7 +4,7 @@ import { cancelTooFrequent } from '../domain/match-orders';
 import { orderIdOf } from '../domain/orders';
 import { raiseActivePrices } from '../domain/product-checkout';
 import { invalid } from '../errors';
-import { bodyOf } from '../http';
+import { Body, typed } from '../schema';
 import type { ServerContext, ServerModule } from '../module';
 
 const MATCH_ORDER = '/api/v1/orders/match';
@@ -48,9 +48,11 @@ export const matchOrderFaultsModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx) {
+    const api = typed(app);
+
     // Makes the buyer's next match orders answer with a cancellation cool-down; 0 ends it.
-    app.post('/match-order-cooldown', async (req) => {
-      const body = bodyOf(req);
+    api.post('/match-order-cooldown', { schema: { body: Body({}) } }, async (req) => {
+      const body: Record<string, unknown> = req.body;
       const userId = Number(body.user_id);
       const seconds = Number(body.retry_after_seconds);
       if (!Number.isInteger(userId) || !Number.isInteger(seconds) || seconds < 0) {
@@ -62,8 +64,8 @@ export const matchOrderFaultsModule: ServerModule = {
     });
 
     // The product's next placement finds its offers dearer by `raise_fen` (default ¥10); 0 disarms it.
-    app.post('/match-price-raise', async (req) => {
-      const body = bodyOf(req);
+    api.post('/match-price-raise', { schema: { body: Body({}) } }, async (req) => {
+      const body: Record<string, unknown> = req.body;
       const productId = Number(body.product_id);
       const fen = body.raise_fen === undefined ? 1_000 : Number(body.raise_fen);
       if (!Number.isSafeInteger(productId) || productId < 1) {

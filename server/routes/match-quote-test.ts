@@ -9,7 +9,7 @@ import {
 } from '../domain/match-quote-hooks';
 import { orderIdOf } from '../domain/orders';
 import { invalid } from '../errors';
-import { bodyOf } from '../http';
+import { Body, typed } from '../schema';
 import type { ServerContext, ServerModule } from '../module';
 import { MIXED_KIND_OFFERS, MIXED_KIND_PRODUCT_ID, seedKindedOffersOf } from '../seed/match-offers';
 
@@ -71,8 +71,10 @@ export const matchQuoteModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx) {
-    app.post('/match-quote', async (req) => {
-      const body = bodyOf(req);
+    const api = typed(app);
+
+    api.post('/match-quote', { schema: { body: Body({}) } }, async (req) => {
+      const body: Record<string, unknown> = req.body;
       const productId = productIdOf(body.product_id);
       const lock = body.cancel_lock_seconds;
       if (lock !== undefined && lock !== null && (typeof lock !== 'number' || !Number.isSafeInteger(lock))) {
@@ -95,8 +97,8 @@ export const matchQuoteModule: ServerModule = {
       return { count: counts(ctx).get(productId) ?? 0 };
     });
 
-    app.post('/match-quote/stock', async (req) => {
-      const body = bodyOf(req);
+    api.post('/match-quote/stock', { schema: { body: Body({}) } }, async (req) => {
+      const body: Record<string, unknown> = req.body;
       const stock = body.stock;
       if (typeof stock !== 'number' || !Number.isSafeInteger(stock) || stock < 0) {
         throw invalid('stock', 'Input should be a whole number of at least 0', 'int_type');

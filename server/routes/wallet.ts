@@ -16,11 +16,11 @@ import {
   walletSummaryOf,
   withdrawalsOf,
 } from '../domain/wallet/calls';
-import { NoBody, typed } from '../schema';
+import { Body, NoBody, Params, typed } from '../schema';
 import { DAY_MS } from '../domain/china-time';
 import { calendarDayStart } from '../domain/orders';
 import { HttpError } from '../errors';
-import { bodyOf, fenOf, queryInt, queryInvalid, queryText, type Query } from '../http';
+import { fenOf, queryInt, queryInvalid, queryText, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import {
   SEED_BANK_ACCOUNTS,
@@ -133,8 +133,11 @@ export const walletModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx: ServerContext) {
+    const api = typed(app);
+    const USER_ID = Params('userId');
+
     // Puts a seller's wallet back to the seed, so browser tests and reruns start from known figures.
-    app.post<{ Params: { userId: string } }>('/wallet/:userId/reset', async (req) => {
+    api.post('/wallet/:userId/reset', { schema: { params: USER_ID, body: NoBody } }, async (req) => {
       const userId = Number(req.params.userId);
       if (!Number.isInteger(userId)) throw new HttpError(400, { message: 'bad user id' });
       resetWallet(ctx, userId, WALLET_SEED);
@@ -142,9 +145,9 @@ export const walletModule: ServerModule = {
     });
 
     // Limits (yuan texts or null), enablement and its reason for a seller.
-    app.post<{ Params: { userId: string } }>('/wallet/:userId/limits', async (req) => {
+    api.post('/wallet/:userId/limits', { schema: { params: USER_ID, body: Body({}) } }, async (req) => {
       const userId = Number(req.params.userId);
-      const b = bodyOf(req);
+      const b: Record<string, unknown> = req.body;
       const fen = (v: unknown) => (typeof v === 'string' ? (fenOf(v, Infinity) ?? null) : null);
       setLimits(ctx, userId, {
         single: fen(b.single_limit),
