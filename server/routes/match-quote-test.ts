@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireUser } from '../auth';
 import {
   matchQuoteSchema,
   quoteOverrideOf,
@@ -52,7 +51,6 @@ export const matchQuoteModule: ServerModule = {
     if (!ctx.settings.testRoutes) return;
     app.addHook('preHandler', async (req) => {
       if (req.method !== 'POST' || req.routeOptions.url !== QUOTE) return;
-      requireUser(req, ctx);
       const body = req.body as Record<string, unknown> | null;
       const id = typeof body?.product_id === 'string' ? orderIdOf(body.product_id) : undefined;
       if (id === undefined) return;
