@@ -75,6 +75,9 @@ import { sellerDashboardModule } from './routes/seller-dashboard';
 import { sellerAccountModule } from './routes/seller-account';
 import { settleAccountModule } from './routes/settle-account';
 import { walletModule } from './routes/wallet';
+import { walletFaultsModule } from './routes/wallet-faults';
+import { depositFaultsModule } from './routes/deposit-faults';
+import { matchOrderFaultsModule } from './routes/match-order-faults';
 import { payoutCardsModule } from './routes/payout-cards';
 import { sellerStockModule } from './routes/seller-stock';
 import { serverTimeModule } from './routes/server-time';
@@ -109,6 +112,9 @@ export const MODULES: readonly ServerModule[] = [
   serverTimeModule,
   gridFaultsModule,
   orderListFaultsModule,
+  walletFaultsModule,
+  depositFaultsModule,
+  matchOrderFaultsModule,
   listBenchModule,
   rankingFaultsModule,
   replyFaultsModule,

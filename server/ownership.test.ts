@@ -38,24 +38,26 @@ describe('ids in request bodies', () => {
     const foreign = await reply(path, parties.stranger, body);
     const [missingPath, missingBody] = request('999999');
     const missing = await reply(missingPath, parties.stranger, missingBody);
-    expect([404, 422]).toContain(foreign.status);
+    expect(foreign.status).toBe(404);
     expect(foreign).toEqual(missing);
   });
 });
 
 describe('ids in request paths', () => {
+  // A body checked by its schema is refused before the order is looked up: the same 422 for
+  // another user's order as for a missing one, so neither reveals that the order exists.
   it.each([
-    ['an address change payment', (id: string) => `/orders/${id}/address-change/pay`],
-    ['an address change quote', (id: string) => `/orders/${id}/address-change/quote`],
-    ['a cancellation', (id: string) => `/orders/${id}/cancel`],
-    ['an after-sale request', (id: string) => `/orders/${id}/after-sale`],
+    ['an address change payment', (id: string) => `/orders/${id}/address-change/pay`, 404],
+    ['an address change quote', (id: string) => `/orders/${id}/address-change/quote`, 404],
+    ['a cancellation', (id: string) => `/orders/${id}/cancel`, 422],
+    ['an after-sale request', (id: string) => `/orders/${id}/after-sale`, 404],
   ])(
-    '%s with a faulty body answers a stranger alike on another user’s order and on none',
-    async (_name, path) => {
+    '%s with a faulty body on another user’s order answers as for a missing order',
+    async (_name, path, status) => {
       const body = { province: 12, expected_delta_fen: 'x', reason: [] };
       const foreign = await reply(path(String(buyersOrder())), parties.stranger, body);
       const missing = await reply(path('999999'), parties.stranger, body);
-      expect([404, 422]).toContain(foreign.status);
+      expect(foreign.status).toBe(status);
       expect(foreign).toEqual(missing);
       // The owner gets the validation error for the same body.
       expect((await reply(path(String(buyersOrder())), parties.buyer, body)).status).toBe(422);

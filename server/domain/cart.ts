@@ -4,7 +4,6 @@ import type { ServerContext } from '../module';
 import { productImageUrl, promisedHoursSql } from './catalogue';
 import { applyCoupons, orderIdOf, placeOrders, reread, goodsFen, totalFen, type NewLine } from './orders';
 import { optionalTextMember, perDb, yuan, yuanText } from '../http';
-import { countQuote, quoteOverrideOf } from './match-quote-hooks';
 import { cancelLockSecondsOf, refusesFreightCollect } from './product-checkout';
 import {
   latestArrivalOf,
@@ -396,8 +395,6 @@ export function quote(ctx: ServerContext, body: Record<string, unknown>, buyerId
   }
   optionalText(body.match_mode, 'match_mode', 32);
   const address = addressId === null ? undefined : ownAddress(ctx, buyerId, addressId);
-  countQuote(ctx.db, productId);
-  const override = quoteOverrideOf(ctx.db, productId);
   const { sellable, left, taken } = matchOffers(ctx, productId, quantity, { packageKind, buyerId });
   const bySeller = new Map<number, { goods: number; hours: number }>();
   for (const t of taken) {
@@ -445,13 +442,10 @@ export function quote(ctx: ServerContext, body: Record<string, unknown>, buyerId
     selected_shipping_speed: 'standard',
     ship_time_options: [],
     est_ship_hours: shipping.reduce((n, x) => Math.max(n, x.hours), 0) || shipWithinHoursOf(null),
-    dual_cta: override?.dualCta ?? null,
+    dual_cta: null,
     // The courier's latest arrival for the address, at 18:00 China time.
     sf_eta_to: arrivals.length === 0 ? null : arrivals.reduce((a, b) => (b > a ? b : a)),
-    cancel_lock_seconds: Math.max(
-      override?.cancelLockSeconds ?? 0,
-      cancelLockSecondsOf(ctx.db, buyerId, ctx.now()),
-    ),
+    cancel_lock_seconds: cancelLockSecondsOf(ctx.db, buyerId, ctx.now()),
     // Without an address the buyer's own saved ones price the delivery.
     needs_address: addressId === null && (s.hasAddress.get(buyerId)?.n ?? 0) === 0,
   };

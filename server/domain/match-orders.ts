@@ -1,6 +1,5 @@
 // The purchase without the cart: one order per matched seller under one parent payment.
 import Big from 'big.js';
-import type { Db } from '../db';
 import { invalid, refuse } from '../errors';
 import type { ServerContext } from '../module';
 import {
@@ -16,7 +15,7 @@ import {
   stmts as cartStmts,
 } from './cart';
 import { shippingFeeFen } from './orders/shipping';
-import { applyPriceRaise, cancelLockSecondsOf } from './product-checkout';
+import { cancelLockSecondsOf } from './product-checkout';
 import {
   applyCoupons,
   orderJson,
@@ -27,15 +26,10 @@ import {
   type NewLine,
 } from './orders';
 import { yuanText } from '../http';
+import { Body } from '../schema';
 
-/** Buyers whose next match order is refused with a cancellation cool-down, and its seconds. */
-const coolDowns = new WeakMap<Db, Map<number, number>>();
-
-export const coolDownsOf = (db: Db) => {
-  let map = coolDowns.get(db);
-  if (!map) coolDowns.set(db, (map = new Map()));
-  return map;
-};
+/** The match order's body; its members are read by `placeMatchOrder`, in its words. */
+export const MatchOrderBody = Body({});
 
 /** A money text as an exact decimal; refuses anything else. */
 function expectedAmount(body: Record<string, unknown>, key: string): Big | null {
@@ -71,13 +65,18 @@ function flagOf(body: Record<string, unknown>, key: string, fallback: boolean): 
 }
 
 /** One order per matched seller under one parent payment, at the price the buyer saw. */
+/** The refusal of a match order while the buyer's cancellations hold them back `seconds` more. */
+export const cancelTooFrequent = (seconds: number) =>
+  refuse(429, 'ORDER_CANCEL_TOO_FREQUENT', '取消订单过于频繁，请稍后再下单', {
+    retry_after_seconds: seconds,
+  });
+
 export function placeMatchOrder(
   ctx: ServerContext,
   userId: number,
   body: Record<string, unknown>,
   origin: string,
 ) {
-  applyPriceRaise(ctx.db, idOf(body.product_id, 'product_id'));
   const current = quote(ctx, body, userId);
   const addressId = optionalText(body.address_id, 'address_id', 64);
   if (addressId === null) throw invalid('address_id', 'Field required', 'missing');
@@ -94,12 +93,7 @@ export function placeMatchOrder(
   const mode = payModeFor(ctx.db, idOf(body.product_id, 'product_id'), body.selected_shipping_pay_mode);
 
   const held = cancelLockSecondsOf(ctx.db, userId, ctx.now());
-  const waiting = coolDownsOf(ctx.db).get(userId) ?? (held > 0 ? held : undefined);
-  if (waiting !== undefined) {
-    throw refuse(429, 'ORDER_CANCEL_TOO_FREQUENT', '取消订单过于频繁，请稍后再下单', {
-      retry_after_seconds: waiting,
-    });
-  }
+  if (held > 0) throw cancelTooFrequent(held);
   if (!current.available) throw refuse(409, 'STOCK_INSUFFICIENT', '当前可售数量不足');
   if (
     (expectSubtotal !== null && !expectSubtotal.eq(current.subtotal)) ||

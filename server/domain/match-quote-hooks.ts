@@ -1,4 +1,5 @@
-import type { Db, SchemaSteps } from '../db';
+import type { SchemaSteps } from '../db';
+import type { ServerContext } from '../module';
 
 /** Offers may carry their own pack kind; without one they take the product's. */
 export const matchQuoteSchema: SchemaSteps = {
@@ -18,22 +19,9 @@ export interface QuoteOverride {
   readonly dualCta: unknown;
 }
 
-const counts = new WeakMap<Db, Map<number, number>>();
-
-/** Counts a quote request for a product (what the browser tests read). */
-export function countQuote(db: Db, productId: number): void {
-  let map = counts.get(db);
-  if (!map) counts.set(db, (map = new Map()));
-  map.set(productId, (map.get(productId) ?? 0) + 1);
-}
-
-export function quoteCount(db: Db, productId: number): number {
-  return counts.get(db)?.get(productId) ?? 0;
-}
-
 /** What a test fixed for a product's quotes, if anything. */
-export function quoteOverrideOf(db: Db, productId: number): QuoteOverride | undefined {
-  const row = db
+export function quoteOverrideOf(ctx: ServerContext, productId: number): QuoteOverride | undefined {
+  const row = ctx.db
     .prepare<[number], { cancel_lock_seconds: number | null; dual_cta: string | null }>(
       'SELECT cancel_lock_seconds, dual_cta FROM match_quote_overrides WHERE product_id = ?',
     )
@@ -45,7 +33,8 @@ export function quoteOverrideOf(db: Db, productId: number): QuoteOverride | unde
   };
 }
 
-export function setQuoteOverride(db: Db, productId: number, override: QuoteOverride): void {
+export function setQuoteOverride(ctx: ServerContext, productId: number, override: QuoteOverride): void {
+  const { db } = ctx;
   db.prepare(
     `INSERT INTO match_quote_overrides (product_id, cancel_lock_seconds, dual_cta) VALUES (?, ?, ?)
        ON CONFLICT(product_id) DO UPDATE SET cancel_lock_seconds = excluded.cancel_lock_seconds,
@@ -55,10 +44,9 @@ export function setQuoteOverride(db: Db, productId: number, override: QuoteOverr
     override.cancelLockSeconds,
     override.dualCta === null || override.dualCta === undefined ? null : JSON.stringify(override.dualCta),
   );
-  counts.get(db)?.delete(productId);
 }
 
 /** Sets the stock of every offer of the product (the tests' switch). */
-export function setOfferStock(db: Db, productId: number, stock: number): void {
-  db.prepare('UPDATE catalogue_offers SET stock = ? WHERE product_id = ?').run(stock, productId);
+export function setOfferStock(ctx: ServerContext, productId: number, stock: number): void {
+  ctx.db.prepare('UPDATE catalogue_offers SET stock = ? WHERE product_id = ?').run(stock, productId);
 }

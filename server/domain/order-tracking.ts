@@ -1,3 +1,4 @@
+import type { ServerContext } from '../module';
 import type { Db, SchemaSteps } from '../db';
 import { perDb } from '../http';
 import { setOrderAddress } from './orders';
@@ -78,7 +79,8 @@ export interface SeedTracking {
 }
 
 /** Stores the carrier records of the demo shipments whose orders exist; a record kept already stays. */
-export function seedTracking(db: Db, records: readonly SeedTracking[]): void {
+export function seedTracking(ctx: ServerContext, records: readonly SeedTracking[]): void {
+  const { db } = ctx;
   const orderOf = db.prepare<[string], { id: number; snapshot_address: string | null }>(
     'SELECT id, snapshot_address FROM orders WHERE order_no = ?',
   );

@@ -1,7 +1,18 @@
+import { createHash, randomBytes } from 'node:crypto';
 import type { Db, SchemaSteps } from '../db';
-import { refuse } from '../errors';
+import { invalid, refuse } from '../errors';
 import type { ServerContext } from '../module';
-import { closedUnpaid, PAID_STATUSES, statusInvalid, type OrderRow } from './orders';
+import { Body } from '../schema';
+import {
+  buyersOrder,
+  closedUnpaid,
+  markPaid,
+  PAID_STATUSES,
+  parentOrders,
+  statusInvalid,
+  totalFen,
+  type OrderRow,
+} from './orders';
 import { perDb } from '../http';
 
 export const CHANNELS = ['alipay', 'wechat'];
@@ -30,6 +41,66 @@ export function payable(ctx: ServerContext, row: OrderRow): void {
   if (PAID_STATUSES.includes(row.status)) throw alreadyPaid();
   if (row.status !== 'pending_payment') throw statusInvalid();
   if (closedUnpaid(row, ctx.now())) throw expired();
+}
+
+/** The body of a payment intent; "order_id" and "channel" are read by `createIntent`, in its words. */
+export const CreateIntentBody = Body({});
+
+/** A payment intent of the buyer's order through a channel: the launch address or the pay token. */
+export function createIntent(ctx: ServerContext, buyerId: number, body: Record<string, unknown>) {
+  const orderId = body.order_id;
+  if (typeof orderId !== 'string' || orderId === '') throw invalid('order_id', 'Field required', 'missing');
+  const channel = body.channel;
+  if (typeof channel !== 'string' || !CHANNELS.includes(channel)) {
+    throw invalid('channel', "Input should be 'alipay' or 'wechat'", 'enum');
+  }
+  const row = buyersOrder(ctx, orderId, buyerId);
+  payable(ctx, row);
+  const intentId = `PI${randomBytes(8).toString('hex')}`;
+  const attemptId = `PA${randomBytes(8).toString('hex')}`;
+  const payToken = channel === 'wechat' ? randomBytes(24).toString('base64url') : null;
+  stmts(ctx.db).insert.run({
+    id: intentId,
+    attemptId,
+    orderId: row.id,
+    buyerId,
+    channel,
+    amountFen: totalFen(row),
+    payTokenHash: payToken === null ? null : createHash('sha256').update(payToken).digest('hex'),
+    now: ctx.now(),
+  });
+  return {
+    intent_id: intentId,
+    attempt_id: attemptId,
+    launch_url: channel === 'alipay' ? `${ALIPAY_QR_ORIGIN}/${intentId}` : null,
+    pay_token: payToken,
+  };
+}
+
+/** The development cashier pays the buyer's order through its last intent's channel; the paid ids. */
+export function cashierPay(ctx: ServerContext, buyerId: number, orderId: string): string[] {
+  const row = buyersOrder(ctx, orderId, buyerId);
+  payable(ctx, row);
+  const channel = stmts(ctx.db).lastChannel.get(row.id)?.channel ?? null;
+  if (markPaid(ctx, [row], channel).length === 0) throw statusInvalid();
+  return [String(row.id)];
+}
+
+/** The development cashier pays the open sub-orders of a combined payment; the paid ids. */
+export function cashierPayParent(ctx: ServerContext, buyerId: number, parentId: string): string[] {
+  const rows = /^[A-Z0-9]{2,40}$/.test(parentId) ? parentOrders(ctx, parentId, buyerId) : undefined;
+  if (!rows) throw refuse(404, 'PARENT_PAYMENT_NOT_FOUND', '支付单不存在');
+  const unpaid = rows.filter((r) => r.status === 'pending_payment');
+  if (unpaid.length === 0) {
+    if (rows.some((r) => PAID_STATUSES.includes(r.status))) throw alreadyPaid();
+    throw statusInvalid();
+  }
+  // Sub-orders whose payment time ran out are closed: only the others are paid.
+  const open = unpaid.filter((r) => !closedUnpaid(r, ctx.now()));
+  if (open.length === 0) throw expired();
+  const paid = markPaid(ctx, open, null);
+  if (paid.length === 0) throw expired();
+  return paid.map(String);
 }
 
 /** The tables of this area, step by step. */

@@ -1,3 +1,4 @@
+import type { ServerContext } from '../module';
 import type { Db, SchemaSteps } from '../db';
 
 /** How long ordering is held back after three unpaid cancellations, and how many count. */
@@ -40,29 +41,19 @@ export function cancelLockSecondsOf(db: Db, buyerId: number, now: number): numbe
   return Math.max(0, Math.ceil((third.cancelled_at + CANCEL_LOCK_MS - now) / 1000));
 }
 
-/** Test-only: products whose next placement finds a raised price, and by how much (fen). */
-const raises = new WeakMap<Db, Map<number, number>>();
-
-export function armPriceRaise(db: Db, productId: number, fen: number): void {
-  let map = raises.get(db);
-  if (!map) raises.set(db, (map = new Map()));
-  if (fen === 0) map.delete(productId);
-  else map.set(productId, fen);
-}
-
-/** Raises the product's active offers once, when a test armed it. */
-export function applyPriceRaise(db: Db, productId: number): void {
-  const map = raises.get(db);
-  const fen = map?.get(productId);
-  if (fen === undefined) return;
-  map!.delete(productId);
-  db.prepare(
-    "UPDATE catalogue_offers SET unit_price_fen = unit_price_fen + ? WHERE product_id = ? AND status = 'active'",
-  ).run(fen, productId);
+/** Raises the unit price of the product's active offers by `fen`. */
+export function raiseActivePrices(ctx: ServerContext, productId: number, fen: number): void {
+  ctx.db
+    .prepare(
+      "UPDATE catalogue_offers SET unit_price_fen = unit_price_fen + ? WHERE product_id = ? AND status = 'active'",
+    )
+    .run(fen, productId);
 }
 
 /** A demo buyer without an address, and a product whose sellers refuse freight collect. */
-export function seedCheckoutBuyer(db: Db, at: number, phone: string, refusingProductId: number): void {
+export function seedCheckoutBuyer(ctx: ServerContext, phone: string, refusingProductId: number): void {
+  const { db } = ctx;
+  const at = ctx.now();
   db.prepare(
     'INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?) ON CONFLICT (phone) DO NOTHING',
   ).run(phone, '新买家', at);

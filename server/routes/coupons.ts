@@ -3,136 +3,72 @@ import { requireUser } from '../auth';
 import { HttpError } from '../errors';
 import type { ServerModule } from '../module';
 import { SEED_COUPON_TEMPLATES, SEED_USER_COUPONS } from '../seed/coupons';
+import { COUPONS_SCHEMA } from '../domain/coupons';
 import {
-  setRegistrationTemplate,
-  COUPONS_SCHEMA,
-  DAY_MS,
-  STATUSES,
-  brandsOfOffers,
-  eligibilityJson,
-  heldJson,
-  readEligibilityBody,
-  stmts,
-  setTemplateExpiry,
-} from '../domain/coupons';
+  EligibilityBody,
+  couponEligibility,
+  fixTemplateExpiry,
+  heldCoupons,
+  lapseHeldCoupon,
+  seedCoupons,
+} from '../domain/coupon-requests';
+import { Body, orNull, typed } from '../schema';
 
 /** Templates and the coupons users hold. */
 export const couponsModule: ServerModule = {
   schema: COUPONS_SCHEMA,
 
-  seed({ db, now }) {
-    const s = stmts(db);
-    const at = now();
-    const days = (n: number | null | undefined) => (n === null || n === undefined ? null : at + n * DAY_MS);
-    db.transaction(() => {
-      for (const t of SEED_COUPON_TEMPLATES) {
-        s.insertTemplate.run({
-          code: t.code,
-          name: t.name,
-          description: t.description,
-          couponType: t.couponType,
-          discountFen: t.discountFen,
-          discountRate: t.discountRate,
-          thresholdFen: t.thresholdFen,
-          maxDiscountFen: t.maxDiscountFen,
-          validCategories: t.validCategories === null ? null : JSON.stringify(t.validCategories),
-          stackable: t.stackable ? 1 : 0,
-          totalQuantity: t.totalQuantity,
-          perUserLimit: t.perUserLimit,
-          startsAt: at - 90 * DAY_MS,
-          expiresAt: days(t.expiresInDays),
-          isActive: t.isActive ? 1 : 0,
-          source: t.source,
-          createdAt: at - 90 * DAY_MS,
-        });
-        setRegistrationTemplate(db, t.code, t.onRegistration === true);
-      }
-      const users = new Set(SEED_USER_COUPONS.map((c) => c.userId));
-      const fresh = [...users].filter((id) => (s.heldCount.get(id)?.n ?? 0) === 0);
-      for (const c of SEED_USER_COUPONS) {
-        if (!fresh.includes(c.userId)) continue;
-        const template = s.templateByCode.get(c.code);
-        if (!template) continue;
-        const used = c.usedOnOrderNo === undefined ? undefined : s.orderByNo.get(c.usedOnOrderNo);
-        const related = c.relatedOrderNo === undefined ? undefined : s.orderByNo.get(c.relatedOrderNo);
-        s.insertHeld.run({
-          couponId: template.id,
-          userId: c.userId,
-          status: c.status,
-          usedOrderId: used?.id ?? null,
-          usedAt: used?.paid_at ?? null,
-          expiresAt: days(c.expiresInDays),
-          neverExpires: c.neverExpires === true ? 1 : 0,
-          source: related ? 'seller_compensation' : 'claim',
-          relatedOrderId: related?.id ?? null,
-          createdAt: at - c.receivedDaysAgo * DAY_MS,
-        });
-      }
-    })();
+  seed(ctx) {
+    seedCoupons(ctx, SEED_COUPON_TEMPLATES, SEED_USER_COUPONS);
   },
 
   register(app: FastifyInstance, ctx) {
-    const s = stmts(ctx.db);
+    const api = typed(app);
 
     app.get('/coupons/mine', async (req) => {
       const me = requireUser(req, ctx);
-      const status = (req.query as Record<string, unknown>).status;
-      if (status === undefined) return s.mine.all(me.userId).map(heldJson);
-      if (typeof status !== 'string' || !(STATUSES as readonly string[]).includes(status)) {
-        throw new HttpError(422, {
-          detail: [
-            { loc: ['query', 'status'], msg: 'Input should be "unused", "used" or "expired"', type: 'enum' },
-          ],
-        });
-      }
-      return s.mineByStatus.all(me.userId, status).map(heldJson);
+      return heldCoupons(ctx, me.userId, (req.query as Record<string, unknown>).status);
     });
 
     // The held coupons that can be used on an order of that amount now.
-    app.post('/coupons/available', async (req) => {
+    api.post('/coupons/available', { schema: { body: EligibilityBody } }, async (req) => {
       const me = requireUser(req, ctx);
-      const { orderFen } = readEligibilityBody(req.body);
-      const now = ctx.now();
-      return s.unusedOf
-        .all(me.userId)
-        .map((row) => eligibilityJson(row, orderFen, now, undefined))
-        .filter((entry) => entry.is_available === true);
+      return couponEligibility(ctx, me.userId, req.body, true);
     });
 
-    app.post('/coupons/eligibility', async (req) => {
+    api.post('/coupons/eligibility', { schema: { body: EligibilityBody } }, async (req) => {
       const me = requireUser(req, ctx);
-      const { orderFen, offerIds } = readEligibilityBody(req.body);
-      const now = ctx.now();
-      const brands = brandsOfOffers(ctx.db, offerIds);
-      return s.unusedOf.all(me.userId).map((row) => eligibilityJson(row, orderFen, now, brands));
+      return couponEligibility(ctx, me.userId, req.body, false);
     });
   },
 
   registerTest(app: FastifyInstance, ctx) {
+    const api = typed(app);
+    const TestBody = orNull(Body({}));
+
     // Gives a coupon template a fixed expiry, so a test can name the date its coupons show.
-    app.post('/coupons/template-expiry', async (req) => {
-      const body = (req.body ?? {}) as Record<string, unknown>;
+    api.post('/coupons/template-expiry', { schema: { body: TestBody } }, async (req) => {
+      const body: Record<string, unknown> = req.body ?? {};
       const at = typeof body.expires_at === 'string' ? Date.parse(body.expires_at) : Number.NaN;
       if (typeof body.code !== 'string' || !Number.isFinite(at)) {
         throw new HttpError(422, {
           detail: [{ loc: ['body'], msg: 'code and expires_at required', type: 'missing' }],
         });
       }
-      if (!setTemplateExpiry(ctx.db, body.code, at)) throw new HttpError(404, { detail: 'no such template' });
+      if (!fixTemplateExpiry(ctx, body.code, at)) throw new HttpError(404, { detail: 'no such template' });
       return { ok: true };
     });
 
     // Lets a held coupon of a user lapse a minute ago, as if its time had run out.
-    app.post('/coupons/expire', async (req) => {
-      const body = (req.body ?? {}) as Record<string, unknown>;
+    api.post('/coupons/expire', { schema: { body: TestBody } }, async (req) => {
+      const body: Record<string, unknown> = req.body ?? {};
       const id = Number(body.user_coupon_id);
       if (!Number.isSafeInteger(id)) {
         throw new HttpError(422, {
           detail: [{ loc: ['body', 'user_coupon_id'], msg: 'Field required', type: 'missing' }],
         });
       }
-      const done = stmts(ctx.db).expireHeld.run({ id, at: ctx.now() - 60_000 });
-      if (done.changes === 0) throw new HttpError(404, { detail: 'no such coupon' });
+      if (!lapseHeldCoupon(ctx, id)) throw new HttpError(404, { detail: 'no such coupon' });
       return { ok: true };
     });
   },

@@ -192,6 +192,10 @@ describe('contributions', () => {
       expect.any(String),
     );
     await testRoute('faults', { phone: PHONE_1, consent_fails: 1 });
+    // The armed failure waits for a consent that would be recorded.
+    expect((await post('/deposit-v2/agreement-consent', first, { agreement_version: 'v5' })).status).toBe(
+      422,
+    );
     expect((await post('/deposit-v2/agreement-consent', first, body)).status).toBe(503);
     expect((await post('/deposit-v2/agreement-consent', first, body)).status).toBe(200);
     expect((await post('/deposit-v2/agreement-consent', first, { agreement_version: 'v5' })).status).toBe(

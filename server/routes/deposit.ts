@@ -1,37 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import {
-  checkAgreementVersion,
-  checkChannel,
-  depositFigures,
   HOLD_RATIO_BP,
-  monthRange,
-  openContribution,
-  readContribution,
-  recordConsent,
   decimalFen,
-  riskAmountFen,
+  monthRange,
+  readContribution,
   settleContribution,
-  shortfallFen,
 } from '../domain/deposit/rules';
+import { MOVEMENT_KINDS, movementsReply, returnStatusReply, summaryReply } from '../domain/deposit/replies';
+import { DEPOSIT_SCHEMA, writeSeedDeposits } from '../domain/deposit/store';
 import {
-  closeShop,
-  MOVEMENT_KINDS,
-  movementsReply,
-  returnStatusReply,
-  summaryReply,
-} from '../domain/deposit/replies';
-import {
-  DEPOSIT_SCHEMA,
-  ensureDepositFaults,
-  setDepositFaults,
-  setDepositScenario,
-  userIdByPhone,
-  writeSeedDeposits,
-} from '../domain/deposit/store';
-import { sellerProfileReply } from '../domain/seller-account/profile';
-import { invalid, refuse } from '../errors';
-import { bodyOf, optionalBodyOf, queryInt, yuanText } from '../http';
+  ConsentBody,
+  ContributionBody,
+  armDepositFaults,
+  baseOnboarding,
+  closeShopReply,
+  consentToAgreement,
+  depositTestSeller,
+  putDepositScenario,
+  topUp,
+} from '../domain/deposit/calls';
+import { Body, NoBody, typed } from '../schema';
+import { invalid } from '../errors';
+import { queryInt, yuanText } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_DEPOSIT, SEED_EMPTY_DEPOSIT, SEED_MOVEMENTS, SEED_OPEN_INTENT } from '../seed/deposit';
 import { SEED_USERS } from '../seed/users';
@@ -50,6 +41,7 @@ export const depositModule: ServerModule = {
   },
 
   register(app: FastifyInstance, ctx: ServerContext) {
+    const api = typed(app);
     app.get('/seller/deposit', async (req) => summaryReply(ctx, requireUser(req, ctx).userId));
 
     app.get('/deposit-v2/movements', async (req) => {
@@ -70,33 +62,17 @@ export const depositModule: ServerModule = {
       readContribution(ctx, requireUser(req, ctx).userId, req.params.id),
     );
 
-    app.post('/deposit-v2/agreement-consent', async (req) => {
-      const me = requireUser(req, ctx);
-      checkAgreementVersion(bodyOf(req).agreement_version);
-      return recordConsent(ctx, me.userId);
-    });
+    api.post('/deposit-v2/agreement-consent', { schema: { body: ConsentBody } }, async (req) =>
+      consentToAgreement(ctx, requireUser(req, ctx).userId, req.body),
+    );
 
-    app.post('/deposit-v2/base-onboarding', async (req) => {
-      const me = requireUser(req, ctx);
-      const body = bodyOf(req);
-      const channel = checkChannel(body.channel);
-      checkAgreementVersion(body.agreement_version);
-      const f = depositFigures(ctx.db, me.userId);
-      const due = Math.max(0, f.requiredFen - f.paidFen);
-      if (due === 0) return { satisfied: true };
-      return { ...openContribution(ctx, me.userId, channel, due), resumed: false };
-    });
+    api.post('/deposit-v2/base-onboarding', { schema: { body: ContributionBody } }, async (req) =>
+      baseOnboarding(ctx, requireUser(req, ctx).userId, req.body),
+    );
 
-    app.post('/deposit-v2/top-up', async (req) => {
-      const me = requireUser(req, ctx);
-      const body = bodyOf(req);
-      const channel = checkChannel(body.channel);
-      checkAgreementVersion(body.agreement_version);
-      const risk = riskAmountFen(body.intended_risk_amount);
-      const due = shortfallFen(depositFigures(ctx.db, me.userId), risk);
-      if (due <= 0) return { satisfied: true };
-      return openContribution(ctx, me.userId, channel, due);
-    });
+    api.post('/deposit-v2/top-up', { schema: { body: ContributionBody } }, async (req) =>
+      topUp(ctx, requireUser(req, ctx).userId, req.body),
+    );
 
     app.get('/deposit-v2/return-status', async (req) => returnStatusReply(ctx, requireUser(req, ctx).userId));
 
@@ -106,41 +82,31 @@ export const depositModule: ServerModule = {
     });
 
     // Closing, refused while an order is open or an offer on sale, delists and starts the cooling-off period.
-    app.post('/seller/close-shop', async (req) => {
-      const me = requireUser(req, ctx);
-      optionalBodyOf(req);
-      const profile = sellerProfileReply(ctx.db, me.userId, ctx.now());
-      if (profile === undefined) throw refuse(404, 'SELLER_APPLICATION_NOT_FOUND', '尚未提交入驻申请');
-      closeShop(ctx, me.userId);
-      return sellerProfileReply(ctx.db, me.userId, ctx.now());
-    });
+    api.post('/seller/close-shop', { schema: { body: NoBody } }, async (req) =>
+      closeShopReply(ctx, requireUser(req, ctx).userId),
+    );
   },
 
   registerTest(app: FastifyInstance, ctx: ServerContext) {
-    const { db } = ctx;
-    const sellerOf = (phone: unknown): number => {
-      const user = SEED_USERS.find((u) => u.phone === phone);
-      const id = user === undefined ? userIdByPhone(db, phone) : user.id;
-      if (id === undefined) throw refuse(404, 'USER_NOT_FOUND', 'No user with this phone');
-      ensureDepositFaults(db, id);
-      depositFigures(db, id);
-      return id;
-    };
+    const sellerOf = (phone: unknown): number =>
+      depositTestSeller(ctx, phone, SEED_USERS.find((u) => u.phone === phone)?.id);
+
+    const test = typed(app);
 
     // The development cashier's answer for a deposit payment: the intent is paid.
-    app.post('/deposit/settle', async (req) => {
-      const id = bodyOf(req).intent_id;
+    test.post('/deposit/settle', { schema: { body: Body({}) } }, async (req) => {
+      const { intent_id: id }: Record<string, unknown> = req.body;
       if (typeof id !== 'string') throw invalid('intent_id', 'Field required', 'missing');
       const row = settleContribution(ctx, id);
       return { ok: true, amount: yuanText(row.amount_fen) };
     });
 
     // The next consent of the seller fails; the next link is http; the next link waits some polls.
-    app.post('/deposit/faults', async (req) => {
-      const body = bodyOf(req);
+    test.post('/deposit/faults', { schema: { body: Body({}) } }, async (req) => {
+      const body: Record<string, unknown> = req.body;
       const sellerId = sellerOf(body.phone);
       const n = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : 0);
-      setDepositFaults(db, sellerId, {
+      armDepositFaults(ctx, sellerId, {
         consentFails: n(body.consent_fails),
         httpLink: body.http_link === true ? 1 : 0,
         linkDelayPolls: n(body.link_delay_polls),
@@ -149,8 +115,8 @@ export const depositModule: ServerModule = {
     });
 
     // A deposit scenario: its figures, online payment and penalty arrears.
-    app.post('/deposit/scenario', async (req) => {
-      const body = bodyOf(req);
+    test.post('/deposit/scenario', { schema: { body: Body({}) } }, async (req) => {
+      const body: Record<string, unknown> = req.body;
       const sellerId = sellerOf(body.phone);
       const scenario = body.scenario;
       const scenarios: Record<string, [number, number]> = {
@@ -162,7 +128,7 @@ export const depositModule: ServerModule = {
       const figures = typeof scenario === 'string' ? scenarios[scenario] : undefined;
       if (figures === undefined) throw invalid('scenario', 'unknown scenario', 'enum');
       const [required, paid] = figures;
-      setDepositScenario(db, sellerId, ctx.now(), {
+      putDepositScenario(ctx, sellerId, {
         requiredFen: required,
         paidFen: paid,
         frozen: scenario === 'frozen',

@@ -1,9 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import { matchQuoteSchema, quoteCount, setOfferStock, setQuoteOverride } from '../domain/match-quote-hooks';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  matchQuoteSchema,
+  quoteOverrideOf,
+  setOfferStock,
+  setQuoteOverride,
+  type QuoteOverride,
+} from '../domain/match-quote-hooks';
+import { orderIdOf } from '../domain/orders';
 import { invalid } from '../errors';
-import { bodyOf } from '../http';
-import type { ServerModule } from '../module';
-import { MIXED_KIND_OFFERS, MIXED_KIND_PRODUCT_ID, seedKindedOffers } from '../seed/match-offers';
+import { Body, typed } from '../schema';
+import type { ServerContext, ServerModule } from '../module';
+import { MIXED_KIND_OFFERS, MIXED_KIND_PRODUCT_ID, seedKindedOffersOf } from '../seed/match-offers';
 
 function productIdOf(value: unknown): number {
   const n = typeof value === 'string' ? Number(value) : value;
@@ -13,15 +20,59 @@ function productIdOf(value: unknown): number {
   return n;
 }
 
+const QUOTE = '/api/v1/orders/match/quote';
+
+/** The quotes answered per product since its fixed quote was last set, per running server. */
+const countsOf = new WeakMap<ServerContext, Map<number, number>>();
+const counts = (ctx: ServerContext) => {
+  let map = countsOf.get(ctx);
+  if (!map) countsOf.set(ctx, (map = new Map()));
+  return map;
+};
+
+/** The product of a quote request and what a test fixed for its quotes. */
+const fixedQuotes = new WeakMap<FastifyRequest, { productId: number; fixed: QuoteOverride | undefined }>();
+
+/** The quote's cancel lock and plans as a test fixed them; the lock is never below the buyer's own. */
+function withFixedQuote(payload: string, fixed: QuoteOverride): string {
+  const quote = JSON.parse(payload) as Record<string, unknown>;
+  quote.dual_cta = fixed.dualCta ?? null;
+  quote.cancel_lock_seconds = Math.max(fixed.cancelLockSeconds ?? 0, Number(quote.cancel_lock_seconds));
+  return JSON.stringify(quote);
+}
+
 /** Offers' own pack kinds; test-only: a product's fixed quote lock and plans, its quote count, its stock. */
 export const matchQuoteModule: ServerModule = {
   schema: matchQuoteSchema,
-  seed({ db, now }) {
-    seedKindedOffers(db, now(), MIXED_KIND_PRODUCT_ID, MIXED_KIND_OFFERS);
+  seed(ctx) {
+    seedKindedOffersOf(ctx, MIXED_KIND_PRODUCT_ID, MIXED_KIND_OFFERS);
   },
+  register(app: FastifyInstance, ctx) {
+    if (!ctx.settings.testRoutes) return;
+    app.addHook('preHandler', async (req) => {
+      if (req.method !== 'POST' || req.routeOptions.url !== QUOTE) return;
+      const body = req.body as Record<string, unknown> | null;
+      const id = typeof body?.product_id === 'string' ? orderIdOf(body.product_id) : undefined;
+      if (id === undefined) return;
+      const fixed = quoteOverrideOf(ctx, id);
+      // Left uncompressed, so that the reply can be rewritten below.
+      if (fixed !== undefined) delete req.headers['accept-encoding'];
+      fixedQuotes.set(req, { productId: id, fixed });
+    });
+    app.addHook('onSend', async (req, reply, payload) => {
+      const quote = fixedQuotes.get(req);
+      if (quote === undefined || reply.statusCode !== 200) return payload;
+      counts(ctx).set(quote.productId, (counts(ctx).get(quote.productId) ?? 0) + 1);
+      if (quote.fixed === undefined || typeof payload !== 'string') return payload;
+      return withFixedQuote(payload, quote.fixed);
+    });
+  },
+
   registerTest(app: FastifyInstance, ctx) {
-    app.post('/match-quote', async (req) => {
-      const body = bodyOf(req);
+    const api = typed(app);
+
+    api.post('/match-quote', { schema: { body: Body({}) } }, async (req) => {
+      const body: Record<string, unknown> = req.body;
       const productId = productIdOf(body.product_id);
       const lock = body.cancel_lock_seconds;
       if (lock !== undefined && lock !== null && (typeof lock !== 'number' || !Number.isSafeInteger(lock))) {
@@ -31,7 +82,8 @@ export const matchQuoteModule: ServerModule = {
       if (dual !== undefined && dual !== null && (typeof dual !== 'object' || Array.isArray(dual))) {
         throw invalid('dual_cta', 'Input should be a valid dictionary', 'dict_type');
       }
-      setQuoteOverride(ctx.db, productId, {
+      counts(ctx).delete(productId);
+      setQuoteOverride(ctx, productId, {
         cancelLockSeconds: typeof lock === 'number' ? lock : null,
         dualCta: dual ?? null,
       });
@@ -40,16 +92,16 @@ export const matchQuoteModule: ServerModule = {
 
     app.get('/match-quote/count', async (req) => {
       const productId = productIdOf((req.query as Record<string, unknown>).product_id);
-      return { count: quoteCount(ctx.db, productId) };
+      return { count: counts(ctx).get(productId) ?? 0 };
     });
 
-    app.post('/match-quote/stock', async (req) => {
-      const body = bodyOf(req);
+    api.post('/match-quote/stock', { schema: { body: Body({}) } }, async (req) => {
+      const body: Record<string, unknown> = req.body;
       const stock = body.stock;
       if (typeof stock !== 'number' || !Number.isSafeInteger(stock) || stock < 0) {
         throw invalid('stock', 'Input should be a whole number of at least 0', 'int_type');
       }
-      setOfferStock(ctx.db, productIdOf(body.product_id), stock);
+      setOfferStock(ctx, productIdOf(body.product_id), stock);
       return { ok: true };
     });
   },

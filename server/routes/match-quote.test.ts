@@ -92,6 +92,8 @@ describe('match quote', () => {
       fastestEtaRange: [2, 3],
     });
     await quote(buyer, { package_kind: 'box' });
+    // A refused quote request is not counted.
+    expect((await quote(buyer, { package_kind: null })).status).toBe(422);
     expect((await testCall(`/match-quote/count?product_id=${productId}`)).count).toBe(2);
 
     await testCall('/match-quote', { product_id: productId });

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
-import { COOLING_OFF_MS, ORDER_CARDS_SCHEMA, orderCardStmts as stmts } from '../domain/orders';
+import { COOLING_OFF_MS, ORDER_CARDS_SCHEMA } from '../domain/orders';
+import { movePaidAt, seedOrderCards } from '../domain/orders/calls';
 import { iso } from '../http';
+import { Body, orNull, Params, typed } from '../schema';
 import { boxPhotoPath } from '../seed/boxes';
 import { SEED_ORDER_TERMS } from '../seed/order-cards';
 import { CUSTODY_ORDER_NOS } from '../seed/orders';
@@ -19,44 +21,27 @@ export const orderCardsModule: ServerModule = {
   schema: ORDER_CARDS_SCHEMA,
 
   seed(ctx) {
-    const s = stmts(ctx.db);
-    ctx.db.transaction(() => {
-      for (const t of SEED_ORDER_TERMS) {
-        const flag = (v: boolean | undefined) => (v === undefined ? null : v ? 1 : 0);
-        s.setTerms.run({
-          orderNo: t.orderNo,
-          overBox: flag(t.overBox),
-          overBoxFeeFen: t.overBoxFeeFen ?? null,
-          payMode: t.shippingPayMode ?? null,
-          extendedCount: t.deliveryExtendedCount ?? null,
-          extendedDays: t.deliveryExtendedDays ?? null,
-          autoConfirmed: flag(t.autoConfirmed),
-        });
-      }
-      for (const b of BOX_PICTURES) {
-        s.setBoxPictures.run({
-          uid: b.uid,
-          orderNo: CUSTODY_ORDER_NOS.colliding,
-          registration: JSON.stringify(b.registration),
-          seal: JSON.stringify(b.seal),
-        });
-      }
-    })();
+    seedOrderCards(ctx, SEED_ORDER_TERMS, CUSTODY_ORDER_NOS.colliding, BOX_PICTURES);
   },
 
   registerTest(app: FastifyInstance, ctx: ServerContext) {
     // Moves a paid order's payment to `minutes` ago, so that its free-cancel window is at a known point.
-    app.post<{ Params: { orderNo: string } }>('/orders/:orderNo/paid-ago', async (req) => {
-      const minutes = Number((req.body as Record<string, unknown> | undefined)?.minutes);
-      if (!Number.isFinite(minutes) || minutes < 0) {
-        throw new HttpError(422, {
-          detail: [{ loc: ['body', 'minutes'], msg: 'Invalid', type: 'value_error' }],
-        });
-      }
-      const paidAt = ctx.now() - minutes * 60_000;
-      const done = stmts(ctx.db).paidAgo.run({ paidAt, orderNo: req.params.orderNo });
-      if (done.changes === 0) throw new HttpError(404, { detail: 'no such paid order' });
-      return { paid_at: iso(paidAt), ship_cooling_deadline_at: iso(paidAt + COOLING_OFF_MS) };
-    });
+    typed(app).post(
+      '/orders/:orderNo/paid-ago',
+      { schema: { params: Params('orderNo'), body: orNull(Body({})) } },
+      async (req) => {
+        const body: Record<string, unknown> = req.body ?? {};
+        const minutes = Number(body.minutes);
+        if (!Number.isFinite(minutes) || minutes < 0) {
+          throw new HttpError(422, {
+            detail: [{ loc: ['body', 'minutes'], msg: 'Invalid', type: 'value_error' }],
+          });
+        }
+        const paidAt = ctx.now() - minutes * 60_000;
+        if (!movePaidAt(ctx, req.params.orderNo, paidAt))
+          throw new HttpError(404, { detail: 'no such paid order' });
+        return { paid_at: iso(paidAt), ship_cooling_deadline_at: iso(paidAt + COOLING_OFF_MS) };
+      },
+    );
   },
 };

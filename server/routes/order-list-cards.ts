@@ -12,8 +12,8 @@ import { ORDER_LIST_CARDS_SCHEMA, seedListCards } from '../domain/orders';
 export const orderListCardsModule: ServerModule = {
   schema: ORDER_LIST_CARDS_SCHEMA,
 
-  seed({ db }) {
-    seedListCards(db, {
+  seed(ctx) {
+    seedListCards(ctx, {
       remarkNo: CARD_REMARK_ORDER_NO,
       heldNo: CARD_HELD_ORDER_NO,
       shopPaidNo: CARD_SHOP_PAID_ORDER_NO,

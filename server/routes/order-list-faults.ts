@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerModule, ServerContext } from '../module';
+import { NoBody, typed } from '../schema';
 
 const LIST_PATH = '/api/v1/orders';
 
@@ -19,7 +20,7 @@ export const orderListFaultsModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx) {
-    app.post('/orders/fail-next', async () => {
+    typed(app).post('/orders/fail-next', { schema: { body: NoBody } }, async () => {
       armed.set(ctx, true);
       return { fail_next: true };
     });

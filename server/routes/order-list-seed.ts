@@ -1,10 +1,10 @@
 import type { ServerModule } from '../module';
-import { seedOrderLines } from '../domain/orders';
+import { seedCartOrderLines } from '../domain/orders/calls';
 import { LIST_CART_LINES, LIST_CART_ORDER_NO } from '../seed/order-list-orders';
 
 /** The cart lines of the demo buyer's seeded cart order, once its order exists. */
 export const orderListSeedModule: ServerModule = {
-  seed({ db }) {
-    seedOrderLines(db, LIST_CART_ORDER_NO, LIST_CART_LINES);
+  seed(ctx) {
+    seedCartOrderLines(ctx, LIST_CART_ORDER_NO, LIST_CART_LINES);
   },
 };

@@ -5,7 +5,7 @@ import { SEED_TRACKING } from '../seed/tracking-orders';
 /** Carrier records of shipments; the logistics route of the orders module reads them. */
 export const orderTrackingModule: ServerModule = {
   schema: TRACKING_SCHEMA,
-  seed({ db }) {
-    seedTracking(db, SEED_TRACKING);
+  seed(ctx) {
+    seedTracking(ctx, SEED_TRACKING);
   },
 };

@@ -4,15 +4,9 @@ import { requireUser } from '../auth';
 import { notFound, refuse } from '../errors';
 import { originOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { storeVideoDuration, videoDuration, type VideoKind } from '../domain/order-evidence';
-import {
-  ORDER_VIDEOS_SCHEMA,
-  storedVideoObject,
-  videoCoverOf,
-  videoSeedStatements,
-  visibleOrder,
-} from '../domain/orders';
-import { seedVideoObject } from '../domain/seed-video';
+import type { VideoKind } from '../domain/order-evidence';
+import { ORDER_VIDEOS_SCHEMA } from '../domain/orders';
+import { orderVideo, seedOrderVideos } from '../domain/orders/calls';
 import { OPAQUE_TYPE } from '../domain/upload';
 import {
   SIGNED_MEDIA_PREFIX,
@@ -64,14 +58,10 @@ const SEED_VIDEO_SECONDS = 3;
 function videoReply(ctx: ServerContext, kind: VideoKind) {
   return async (req: FastifyRequest) => {
     const me = requireUser(req, ctx);
-    const row = visibleOrder(ctx, (req.params as { orderId: string }).orderId, me.userId);
-    const key = kind === 'shipment' ? row.shipment_video_key : row.receive_video_key;
-    const at = kind === 'shipment' ? row.shipment_video_uploaded_at : row.receive_video_uploaded_at;
-    if (key === null || at === null || !storedVideoObject(ctx).get(key)?.stored_at)
-      throw notFound('No video');
-    const { url, expiresAt } = signedVideoUrl(ctx, originOf(req), key);
-    const seconds = videoDuration(ctx.db, row.id, kind);
-    const cover = videoCoverOf(ctx).get(row.id, kind)?.cover_path;
+    const video = orderVideo(ctx, (req.params as { orderId: string }).orderId, me.userId, kind);
+    if (video === undefined) throw notFound('No video');
+    const { url, expiresAt } = signedVideoUrl(ctx, originOf(req), video.key);
+    const { seconds, cover } = video;
     return {
       url,
       // No cover frame is made of a stored video; a seeded cover picture is answered as given.
@@ -86,22 +76,12 @@ export const orderVideosModule: ServerModule = {
   schema: ORDER_VIDEOS_SCHEMA,
 
   seed(ctx) {
-    const videoSeed = videoSeedStatements(ctx.db);
     // The demo buyer's shipped carton order and the evidence order carry both evidence videos;
     // the evidence order's shipment video has a cover picture.
-    for (const orderNo of [CARTON_ORDER_NO, EVIDENCE_ORDER_NO]) {
-      const order = videoSeed.orderOf.get(orderNo);
-      if (!order || order.shipment_video_key !== null) continue;
-      const at = order.shipped_at ?? ctx.now();
-      const shipment = seedVideoObject(ctx, order.seller_id, 'shipment');
-      const receipt = seedVideoObject(ctx, order.buyer_id, 'receipt');
-      videoSeed.setVideos.run(shipment, at - 60 * 60_000, receipt, at + 60 * 60_000, order.id);
-      storeVideoDuration(ctx.db, order.id, 'shipment', SEED_VIDEO_SECONDS);
-      storeVideoDuration(ctx.db, order.id, 'receive', SEED_VIDEO_SECONDS);
-      if (orderNo === EVIDENCE_ORDER_NO) {
-        videoSeed.addCover.run(order.id, boxPhotoPath(EVIDENCE_BOXES[0]!.boxUid));
-      }
-    }
+    seedOrderVideos(ctx, [CARTON_ORDER_NO, EVIDENCE_ORDER_NO], SEED_VIDEO_SECONDS, {
+      orderNo: EVIDENCE_ORDER_NO,
+      path: boxPhotoPath(EVIDENCE_BOXES[0]!.boxUid),
+    });
   },
 
   register(app: FastifyInstance, ctx) {

@@ -1,4 +1,4 @@
-import { confirmReceipt, shipOrderAsSent } from '../domain/custody-moves';
+import { shipOrderAsSent } from '../domain/custody-moves';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireUser } from '../auth';
 import { refuse } from '../errors';
@@ -6,16 +6,15 @@ import type { ServerContext, ServerModule } from '../module';
 import { DEMO_ADDRESS, SEED_ORDERS } from '../seed/orders';
 import { DEMO_BUYER_ID } from '../seed/users';
 import { originOf } from '../domain/catalogue';
-import { orNull, Params, typed } from '../schema';
-import { iso, optionalBodyOf, optionalTextMember, queryPage, textMember, type Query } from '../http';
-import { brokenBoxIds } from '../domain/order-evidence';
-import { trackingJson, trackingOf } from '../domain/order-tracking';
-import { orderListMarks } from '../domain/order-list-marks';
+import { NoBody, orNull, Params, typed } from '../schema';
+import { iso, optionalTextMember, queryPage, textMember, type Query } from '../http';
 import {
   CANCEL_QUOTA,
   CancelBody,
   ConfirmReceiptBody,
   CouponBody,
+  ReceiveVideoBody,
+  ShipmentVideoBody,
   InvoiceRequestBody,
   ShipBody,
   MAX_ORDER_TEXT,
@@ -27,18 +26,11 @@ import {
   cancelReasonOf,
   cancelWindow,
   clearOrderCoupons,
-  disputeTypesJson,
   durationOf,
-  hasBuyerVerification,
   invoiceEligibilityJson,
-  listQuery,
-  logisticsJson,
   orderInvoiceJson,
   orderJson,
-  orderListEntryJson,
-  orderListPage,
   parentPaymentJson,
-  pickupAddressJson,
   refundJson,
   remindShipment,
   requestInvoice,
@@ -53,6 +45,13 @@ import {
   visibleOrder,
 } from '../domain/orders';
 import { ORDERS_SCHEMA } from '../domain/order-schema';
+import {
+  confirmReceiptReply,
+  orderDisputeTypes,
+  orderListReply,
+  orderLogistics,
+  orderPickupAddress,
+} from '../domain/orders/calls';
 
 /** Orders of buyers and sellers: the list, one order, the combined payment, and every order action. */
 export const ordersModule: ServerModule = {
@@ -73,10 +72,9 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const me = requireUser(req, ctx);
     const q = req.query as Query;
     const { size, offset } = queryPage(q, 20, MAX_PAGE_SIZE);
-    const { total, rows } = orderListPage(ctx.db, listQuery(q, me.userId), size, offset);
+    const { total, entries } = orderListReply(ctx, q, me.userId, size, offset, originOf(req));
     reply.header('x-total-count', String(total));
-    const marks = orderListMarks(ctx.db, rows);
-    return rows.map((r) => orderListEntryJson(r, me.userId, originOf(req), marks));
+    return entries;
   });
 
   app.get('/orders/badge-counts', async (req) => {
@@ -132,54 +130,31 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/logistics', async (req) => {
     const me = requireUser(req, ctx);
-    const row = visibleOrder(ctx, req.params.orderId, me.userId);
-    const stored = trackingOf(ctx.db, row.id);
-    return logisticsJson(ctx.db, row, stored === undefined ? undefined : trackingJson(stored));
+    return orderLogistics(ctx, req.params.orderId, me.userId);
   });
 
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/dispute-types', async (req) => {
     const me = requireUser(req, ctx);
-    const row = buyersOrder(ctx, req.params.orderId, me.userId);
-    return disputeTypesJson(row, ctx.now(), hasBuyerVerification(ctx.db, row.id));
+    return orderDisputeTypes(ctx, req.params.orderId, me.userId);
   });
 
-  app.post<{ Params: { orderId: string } }>('/orders/:orderId/remind-shipment', async (req) => {
-    const me = requireUser(req, ctx);
-    const row = buyersOrder(ctx, req.params.orderId, me.userId);
-    const next = remindShipment(ctx, row);
-    return { ok: true, next_remind_at: iso(next) };
-  });
+  api.post(
+    '/orders/:orderId/remind-shipment',
+    { schema: { params: ORDER_ID, body: NoBody } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      const row = buyersOrder(ctx, req.params.orderId, me.userId);
+      const next = remindShipment(ctx, row);
+      return { ok: true, next_remind_at: iso(next) };
+    },
+  );
 
   api.post(
     '/orders/:orderId/confirm-receive',
     { schema: { params: ORDER_ID, body: orNull(ConfirmReceiptBody) } },
     async (req) => {
       const me = requireUser(req, ctx);
-      const body = req.body ?? {};
-      const choice = body.box_choice ?? null;
-      // Only the buyer confirms; to anyone else the order does not exist.
-      const row = visibleOrder(ctx, req.params.orderId, me.userId);
-      if (row.buyer_id !== me.userId) throw refuse(404, 'ORDER_NOT_FOUND', '订单不存在');
-      if (row.status !== 'shipped') throw statusInvalid();
-      const broken = brokenBoxIds(ctx.db, row.id);
-      const accepted = body.accept_broken_chain === true;
-      const unconfirmed = (ack: boolean, boxChoice: boolean) => ({
-        requires_box_choice: boxChoice,
-        requires_chain_break_ack: ack,
-        linked_box_id: null,
-        broken_box_ids: broken,
-        order: orderJson(row, me.userId, originOf(req)),
-      });
-      if (broken.length > 0 && !accepted) return unconfirmed(true, false);
-      if (broken.length > 0 && choice === null) return unconfirmed(false, true);
-      if (!confirmReceipt(ctx, row)) throw statusInvalid();
-      return {
-        requires_box_choice: false,
-        requires_chain_break_ack: false,
-        linked_box_id: null,
-        broken_box_ids: broken,
-        order: orderJson(reread(ctx, row.id), me.userId, originOf(req)),
-      };
+      return confirmReceiptReply(ctx, req.params.orderId, me.userId, req.body ?? {}, originOf(req));
     },
   );
 
@@ -199,30 +174,38 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/pickup-address', async (req) => {
     const me = requireUser(req, ctx);
-    return pickupAddressJson(visibleOrder(ctx, req.params.orderId, me.userId), ctx.db);
+    return orderPickupAddress(ctx, req.params.orderId, me.userId);
   });
 
-  app.post<{ Params: { orderId: string } }>('/orders/:orderId/receive-video', async (req) => {
-    const me = requireUser(req, ctx);
-    const body = optionalBodyOf(req);
-    const row = buyersOrder(ctx, req.params.orderId, me.userId);
-    const key = videoKey(ctx, body, 'object_key', me.userId, 'receipt');
-    durationOf(body, 'duration_seconds');
-    optionalTextMember(body, 'video_source', 32);
-    storeReceiveVideo(ctx, row, key, body.duration_seconds as number);
-    return orderJson(reread(ctx, row.id), me.userId, originOf(req));
-  });
+  api.post(
+    '/orders/:orderId/receive-video',
+    { schema: { params: ORDER_ID, body: orNull(ReceiveVideoBody) } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      const body = req.body ?? {};
+      const row = buyersOrder(ctx, req.params.orderId, me.userId);
+      const key = videoKey(ctx, body, 'object_key', me.userId, 'receipt');
+      const seconds = durationOf(body, 'duration_seconds');
+      optionalTextMember(body, 'video_source', 32);
+      storeReceiveVideo(ctx, row, key, seconds);
+      return orderJson(reread(ctx, row.id), me.userId, originOf(req));
+    },
+  );
 
-  app.post<{ Params: { orderId: string } }>('/orders/:orderId/shipment-video', async (req) => {
-    const me = requireUser(req, ctx);
-    const body = optionalBodyOf(req);
-    const row = sellersOrder(ctx, req.params.orderId, me.userId);
-    const key = videoKey(ctx, body, 'video_object_key', me.userId, 'shipment');
-    durationOf(body, 'video_duration_seconds');
-    optionalTextMember(body, 'video_source', 32);
-    storeShipmentVideo(ctx, row, key, body.video_duration_seconds as number);
-    return { ok: true, order_id: String(row.id) };
-  });
+  api.post(
+    '/orders/:orderId/shipment-video',
+    { schema: { params: ORDER_ID, body: orNull(ShipmentVideoBody) } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      const body = req.body ?? {};
+      const row = sellersOrder(ctx, req.params.orderId, me.userId);
+      const key = videoKey(ctx, body, 'video_object_key', me.userId, 'shipment');
+      const seconds = durationOf(body, 'video_duration_seconds');
+      optionalTextMember(body, 'video_source', 32);
+      storeShipmentVideo(ctx, row, key, seconds);
+      return { ok: true, order_id: String(row.id) };
+    },
+  );
 
   api.post('/orders/:orderId/ship', { schema: { params: ORDER_ID, body: ShipBody } }, async (req) => {
     const me = requireUser(req, ctx);

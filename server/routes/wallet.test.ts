@@ -360,4 +360,39 @@ describe('test-only withdrawal faults', () => {
     expect((await withdraw(first, '100', 'key-fail-0001')).json.status).toBe('failed');
     expect(await available()).toBe('12345.50');
   });
+
+  it('refuses a locked wallet with 423 before storing, once', async () => {
+    await arm('money_lock');
+    const locked = await withdraw(first, '100', 'key-lock-0001');
+    expect(locked.status).toBe(423);
+    expect(locked.json.error_code).toBe('MONEY_LOCK_ACTIVE');
+    expect(await available()).toBe('12345.50');
+    expect((await withdraw(first, '100', 'key-lock-0001')).json.status).toBe('processing');
+  });
+
+  it('keeps an armed fault for the next post that would be stored', async () => {
+    await arm('bad_gateway');
+    expect((await withdraw(first, 'x', 'key-wait-0001')).status).toBe(422);
+    expect((await withdraw(buyer, '100', 'key-wait-0001')).status).toBe(403);
+    expect((await withdraw(first, '100', 'key-wait-0001')).status).toBe(502);
+    await arm('failed');
+    // A refused post stores nothing to fail: the fault waits for the next stored one.
+    expect((await withdraw(first, '99999999', 'key-wait-0002')).status).toBe(422);
+    expect((await withdraw(first, '100', 'key-wait-0003')).json.status).toBe('failed');
+    expect((await withdraw(first, '100', 'key-wait-0004')).json.status).toBe('processing');
+  });
+
+  it('has no arming route without the test setting', async () => {
+    const plain = await startTestServer({ testRoutes: false });
+    try {
+      const r = await fetch(`${plain.origin}/__test/wallet/next-withdrawal`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ fault: 'bad_gateway' }),
+      });
+      expect(r.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
 });

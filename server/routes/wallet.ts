@@ -1,35 +1,26 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSeller as requireSellerOf } from '../auth';
+import { FINANCE_TYPES, LEDGER_KINDS, type LedgerFilter } from '../domain/wallet/ledger';
+import { WALLET_SCHEMA, type WalletSeed } from '../domain/wallet/store';
 import {
-  failWithdrawal,
-  settleWallet,
-  submitWithdrawal,
-  walletSummary,
-  withdrawalByKey,
-  withdrawalJson,
-} from '../domain/wallet/rules';
-import {
-  cardChangeReply,
-  FINANCE_TYPES,
-  financePage,
-  LEDGER_KINDS,
-  ledgerMonths,
-  ledgerPage,
-  withdrawalPage,
-  type LedgerFilter,
-} from '../domain/wallet/ledger';
-import {
-  resetSeedWallet,
-  setWalletLimits,
-  WALLET_SCHEMA,
-  writeSeedWallets,
-  type WalletSeed,
-} from '../domain/wallet/store';
+  WithdrawalBody,
+  cardChangeOf,
+  financePageOf,
+  ledgerMonthsOf,
+  ledgerPageOf,
+  requestWithdrawal,
+  resetWallet,
+  seedWallets,
+  setLimits,
+  settleWalletNow,
+  walletSummaryOf,
+  withdrawalsOf,
+} from '../domain/wallet/calls';
+import { Body, NoBody, Params, typed } from '../schema';
 import { DAY_MS } from '../domain/china-time';
 import { calendarDayStart } from '../domain/orders';
-import { HttpError, invalid, refuse } from '../errors';
-import { bodyOf, fenOf, queryInt, queryInvalid, queryText, type Query } from '../http';
+import { HttpError } from '../errors';
+import { fenOf, queryInt, queryInvalid, queryText, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import {
   SEED_BANK_ACCOUNTS,
@@ -51,38 +42,20 @@ const WALLET_SEED: WalletSeed = {
   financeRows: SEED_FINANCE_ROWS,
 };
 
-/** Test-only faults of the next withdrawal post, per running server. */
-interface WithdrawalFaults {
-  dropAfterStore: boolean;
-  failBeforeStore: boolean;
-  nextFailed: boolean;
-  moneyLock: boolean;
-}
-const faultsOf = new WeakMap<ServerContext, WithdrawalFaults>();
-const faults = (ctx: ServerContext): WithdrawalFaults => {
-  let f = faultsOf.get(ctx);
-  if (!f)
-    faultsOf.set(
-      ctx,
-      (f = { dropAfterStore: false, failBeforeStore: false, nextFailed: false, moneyLock: false }),
-    );
-  return f;
-};
-
 /** The seller's wallet: summary, ledger with month sums, withdrawals, payout accounts, finance ledger. */
 export const walletModule: ServerModule = {
   schema: WALLET_SCHEMA,
 
-  seed({ db, now }) {
-    writeSeedWallets(db, now(), WALLET_SEED);
+  seed(ctx) {
+    seedWallets(ctx, WALLET_SEED);
   },
 
   register(app: FastifyInstance, ctx: ServerContext) {
-    const { db } = ctx;
+    const api = typed(app);
     /** The signed-in seller, with the settlement rule run up to now. */
     const requireSeller = (req: FastifyRequest): number => {
       const userId = requireSellerOf(req, ctx);
-      settleWallet(db, userId, ctx.now());
+      settleWalletNow(ctx, userId);
       return userId;
     };
 
@@ -97,10 +70,10 @@ export const walletModule: ServerModule = {
       };
     };
 
-    app.get('/seller/wallet/summary', async (req) => walletSummary(db, requireSeller(req), ctx.now()));
+    app.get('/seller/wallet/summary', async (req) => walletSummaryOf(ctx, requireSeller(req)));
 
     // The payment provider's balance is read on every summary; a refresh has nothing more to do.
-    app.post('/seller/wallet/provider-balance/refresh', async (req) => {
+    api.post('/seller/wallet/provider-balance/refresh', { schema: { body: NoBody } }, async (req) => {
       requireSeller(req);
       return {};
     });
@@ -110,65 +83,32 @@ export const walletModule: ServerModule = {
       const q = req.query as Query;
       const limit = queryInt(q, 'limit', 20, 1, 100);
       const offset = queryInt(q, 'offset', 0, 0, 1_000_000);
-      return ledgerPage(db, userId, ledgerFilter(q), limit, offset);
+      return ledgerPageOf(ctx, userId, ledgerFilter(q), limit, offset);
     });
 
     app.get('/seller/wallet/transactions/monthly', async (req) => {
       const userId = requireSeller(req);
-      return ledgerMonths(db, userId, ledgerFilter(req.query as Query));
+      return ledgerMonthsOf(ctx, userId, ledgerFilter(req.query as Query));
     });
 
     app.get('/seller/withdrawals', async (req) => {
       const userId = requireSeller(req);
       const q = req.query as Query;
       const key = queryText(q, 'idempotency_key', 80);
-      if (key !== null) {
-        const found = withdrawalByKey(db, userId, key);
-        return { lookup_idempotency_key: key, items: found ? [withdrawalJson(found)] : [] };
-      }
-      const limit = queryInt(q, 'limit', 50, 1, 100);
-      const offset = queryInt(q, 'offset', 0, 0, 1_000_000);
-      return withdrawalPage(db, userId, limit, offset);
+      const limit = key === null ? queryInt(q, 'limit', 50, 1, 100) : 0;
+      const offset = key === null ? queryInt(q, 'offset', 0, 0, 1_000_000) : 0;
+      return withdrawalsOf(ctx, userId, key, limit, offset);
     });
 
-    app.post('/seller/withdrawals', async (req, reply) => {
+    // Test faults of this action are armed and run by the wallet faults module, with the test setting only.
+    api.post('/seller/withdrawals', { schema: { body: WithdrawalBody } }, async (req) => {
       const userId = requireSeller(req);
-      const body = bodyOf(req);
-      const amount = body.amount;
-      const key = body.idempotency_key;
-      if (typeof key !== 'string' || !/^[A-Za-z0-9_-]{8,80}$/.test(key))
-        throw invalid('idempotency_key', 'Input should be a key of 8 to 80 letters, digits, "-" or "_"');
-      if (typeof amount !== 'string' || fenOf(amount, Infinity) === undefined)
-        throw refuse(422, 'INVALID_WITHDRAWAL_AMOUNT', '请输入有效金额，最多保留两位小数');
-      const amountFen = fenOf(amount, 10);
-      if (amountFen === undefined) throw refuse(422, 'INVALID_WITHDRAWAL_AMOUNT', '提现金额过大');
-      if (amountFen <= 0) throw refuse(422, 'INVALID_WITHDRAWAL_AMOUNT', '提现金额须大于 0 元');
-      const f = faults(ctx);
-      if (f.failBeforeStore) {
-        f.failBeforeStore = false;
-        throw refuse(502, 'WITHDRAWAL_PROVIDER_UNAVAILABLE', '出款通道暂不可用');
-      }
-      if (f.moneyLock) {
-        f.moneyLock = false;
-        throw refuse(423, 'MONEY_LOCK_ACTIVE', 'MONEY_LOCK_ACTIVE: 钱包因判罚欠款已冻结');
-      }
-      let row = submitWithdrawal(db, userId, key, amountFen, ctx.now(), () => `wd-${randomUUID()}`);
-      if (f.nextFailed && row.status === 'processing') {
-        f.nextFailed = false;
-        row = failWithdrawal(db, row, ctx.now());
-      }
-      if (f.dropAfterStore) {
-        f.dropAfterStore = false;
-        // The withdrawal is stored; the caller never hears of it.
-        req.raw.socket.destroy();
-        return reply.hijack();
-      }
-      return withdrawalJson(row);
+      return requestWithdrawal(ctx, userId, req.body);
     });
 
     app.get('/seller/settle-card/change-request', async (req, reply) => {
       const userId = requireSeller(req);
-      const r = cardChangeReply(db, userId);
+      const r = cardChangeOf(ctx, userId);
       if (!r) return reply.type('application/json').send('null');
       return r;
     });
@@ -188,43 +128,33 @@ export const walletModule: ServerModule = {
       const until = end === null ? null : calendarDayStart(end, 'end') + DAY_MS;
       if (from !== null && until !== null && until <= from)
         throw queryInvalid('end', 'end must not be before start', end);
-      return financePage(db, userId, type, from, until, page, size);
+      return financePageOf(ctx, userId, type, from, until, page, size);
     });
   },
 
   registerTest(app: FastifyInstance, ctx: ServerContext) {
+    const api = typed(app);
+    const USER_ID = Params('userId');
+
     // Puts a seller's wallet back to the seed, so browser tests and reruns start from known figures.
-    app.post<{ Params: { userId: string } }>('/wallet/:userId/reset', async (req) => {
+    api.post('/wallet/:userId/reset', { schema: { params: USER_ID, body: NoBody } }, async (req) => {
       const userId = Number(req.params.userId);
       if (!Number.isInteger(userId)) throw new HttpError(400, { message: 'bad user id' });
-      ctx.db.transaction(() => resetSeedWallet(ctx.db, ctx.now(), userId, WALLET_SEED))();
+      resetWallet(ctx, userId, WALLET_SEED);
       return { ok: true };
     });
 
     // Limits (yuan texts or null), enablement and its reason for a seller.
-    app.post<{ Params: { userId: string } }>('/wallet/:userId/limits', async (req) => {
+    api.post('/wallet/:userId/limits', { schema: { params: USER_ID, body: Body({}) } }, async (req) => {
       const userId = Number(req.params.userId);
-      const b = bodyOf(req);
+      const b: Record<string, unknown> = req.body;
       const fen = (v: unknown) => (typeof v === 'string' ? (fenOf(v, Infinity) ?? null) : null);
-      setWalletLimits(ctx.db, userId, {
+      setLimits(ctx, userId, {
         single: fen(b.single_limit),
         daily: fen(b.daily_limit),
         enabled: b.enabled === false ? 0 : 1,
         reason: typeof b.reason === 'string' ? b.reason : null,
       });
-      return { ok: true };
-    });
-
-    // Arms one fault of the next withdrawal post: "drop" (stored, then the connection drops),
-    // "bad_gateway" (502 before storing), "failed" (the record comes back failed), "money_lock".
-    app.post('/wallet/next-withdrawal', async (req) => {
-      const fault = bodyOf(req).fault;
-      const f = faults(ctx);
-      if (fault === 'drop') f.dropAfterStore = true;
-      else if (fault === 'bad_gateway') f.failBeforeStore = true;
-      else if (fault === 'failed') f.nextFailed = true;
-      else if (fault === 'money_lock') f.moneyLock = true;
-      else throw invalid('fault', 'Unknown fault');
       return { ok: true };
     });
   },

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import type { ServerContext } from '../module';
 import { DEMO_SELLER_IDS } from './users';
 
 /** A seeded offer that names its own pack kind. */
@@ -30,6 +31,15 @@ export function seedKindedOffers(
   db.transaction(() => {
     for (const o of offers) insert.run(productId, o.sellerId, o.unitPriceFen, o.stock, at, o.packageKind);
   })();
+}
+
+/** As `seedKindedOffers`, at the server's time. */
+export function seedKindedOffersOf(
+  ctx: ServerContext,
+  productId: number,
+  offers: readonly KindedOffer[],
+): void {
+  seedKindedOffers(ctx.db, ctx.now(), productId, offers);
 }
 
 /** The sealed case that is also sold as pair cases (7 over two offers) and as single boxes. */

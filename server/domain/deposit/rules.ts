@@ -103,9 +103,6 @@ const stmts = perDb((db: Db) => ({
     `INSERT INTO deposit_movements (seller_id, kind, amount_fen, reason, operation_id, occurred_at, recorded_at)
      VALUES (@sellerId, @kind, @amountFen, @reason, @operationId, @at, @at)`,
   ),
-  faults: db.prepare<[number], { consent_fails: number; http_link: number; link_delay_polls: number }>(
-    'SELECT consent_fails, http_link, link_delay_polls FROM deposit_faults WHERE seller_id = ?',
-  ),
 }));
 
 /** The seller's deposit account, opened with the default requirement on first use. */
@@ -203,10 +200,10 @@ export function checkAgreementVersion(value: unknown): void {
 }
 
 /** The https origin of Alipay's payment QR links, from the setting shared with the client. */
-function qrOrigin(ctx: ServerContext, http = false): string {
+function qrOrigin(ctx: ServerContext): string {
   const host = ctx.settings.alipayQrHost ?? '';
   if (host === '') throw refuse(503, 'ALIPAY_NOT_CONFIGURED', 'Alipay QR host is not configured');
-  return `${http ? 'http' : 'https'}://${host}`;
+  return `https://${host}`;
 }
 
 export function alipayLink(ctx: ServerContext, intentId: string): string {
@@ -221,10 +218,6 @@ export type ContributionReply =
       readonly pay_token: string | null;
       readonly amount: string;
     };
-
-function faultsOf(db: Db, sellerId: number) {
-  return stmts(db).faults.get(sellerId) ?? { consent_fails: 0, http_link: 0, link_delay_polls: 0 };
-}
 
 /**
  * Opens the seller's contribution intent for `amountFen`, or answers the one still pending: a
@@ -242,13 +235,9 @@ export function openContribution(
     const pending = s.pending.get(sellerId);
     if (pending && pending.channel === channel) return intentReply(pending);
     if (pending) s.cancel.run(pending.id);
-    const faults = faultsOf(db, sellerId);
     const id = `ci${randomBytes(8).toString('hex')}`;
-    const launchUrl = channel === 'alipay' ? `${qrOrigin(ctx, faults.http_link === 1)}/${id}` : null;
+    const launchUrl = channel === 'alipay' ? `${qrOrigin(ctx)}/${id}` : null;
     const payToken = channel === 'wechat' ? randomBytes(18).toString('base64url') : null;
-    db.prepare('UPDATE deposit_faults SET http_link = 0, link_delay_polls = 0 WHERE seller_id = ?').run(
-      sellerId,
-    );
     s.insertContribution.run({
       id,
       sellerId,
@@ -256,7 +245,7 @@ export function openContribution(
       channel,
       launchUrl,
       payToken,
-      linkPolls: channel === 'alipay' ? faults.link_delay_polls : 0,
+      linkPolls: 0,
       now: ctx.now(),
     });
     return intentReply(s.contribution.get(id, sellerId)!);
@@ -326,16 +315,13 @@ export function settleDueContributions(ctx: ServerContext, startedAt: number, de
   return due.map((d) => d.id);
 }
 
-/** Takes the consent of the agreement version; a test may make the next one fail. */
+/** The id of the seller's pending contribution intent, if any. */
+export const pendingContributionOf = (ctx: ServerContext, sellerId: number): string | undefined =>
+  stmts(ctx.db).pending.get(sellerId)?.id;
+
+/** Takes the consent of the agreement version. */
 export function recordConsent(ctx: ServerContext, sellerId: number): { evidence_key: string } {
   const { db } = ctx;
-  const faults = faultsOf(db, sellerId);
-  if (faults.consent_fails > 0) {
-    db.prepare('UPDATE deposit_faults SET consent_fails = consent_fails - 1 WHERE seller_id = ?').run(
-      sellerId,
-    );
-    throw refuse(503, 'CONSENT_UNAVAILABLE', '');
-  }
   const key = `consent/${sellerId}/${randomBytes(8).toString('hex')}`;
   db.prepare(
     'INSERT INTO deposit_consents (seller_id, agreement_version, evidence_key, created_at) VALUES (?, ?, ?, ?)',

@@ -228,6 +228,60 @@ export function ensureDepositFaults(db: Db, sellerId: number): void {
   db.prepare('INSERT OR IGNORE INTO deposit_faults (seller_id) VALUES (?)').run(sellerId);
 }
 
+/** The seller's scripted deposit faults; all off without a row. */
+export function depositFaultsOf(
+  ctx: ServerContext,
+  sellerId: number,
+): { consent_fails: number; http_link: number; link_delay_polls: number } {
+  return (
+    ctx.db
+      .prepare<[number], { consent_fails: number; http_link: number; link_delay_polls: number }>(
+        'SELECT consent_fails, http_link, link_delay_polls FROM deposit_faults WHERE seller_id = ?',
+      )
+      .get(sellerId) ?? { consent_fails: 0, http_link: 0, link_delay_polls: 0 }
+  );
+}
+
+/** Spends one of the seller's scripted consent failures. */
+export function spendConsentFault(ctx: ServerContext, sellerId: number): void {
+  ctx.db
+    .prepare(
+      'UPDATE deposit_faults SET consent_fails = consent_fails - 1 WHERE seller_id = ? AND consent_fails > 0',
+    )
+    .run(sellerId);
+}
+
+/**
+ * Spends the seller's link faults on a new intent: its link made http when `http`, and held back
+ * for `polls` polls; the link the intent shows now. One transaction.
+ */
+export function spendLinkFaults(
+  ctx: ServerContext,
+  sellerId: number,
+  intentId: string,
+  f: { http: boolean; polls: number },
+): string | null {
+  const { db } = ctx;
+  return db.transaction((): string | null => {
+    db.prepare('UPDATE deposit_faults SET http_link = 0, link_delay_polls = 0 WHERE seller_id = ?').run(
+      sellerId,
+    );
+    const row = db
+      .prepare<[string, number], { launch_url: string | null }>(
+        'SELECT launch_url FROM deposit_contributions WHERE id = ? AND seller_id = ?',
+      )
+      .get(intentId, sellerId);
+    if (row?.launch_url == null) return null;
+    const url = f.http ? row.launch_url.replace(/^https:/, 'http:') : row.launch_url;
+    db.prepare('UPDATE deposit_contributions SET launch_url = ?, link_polls_left = ? WHERE id = ?').run(
+      url,
+      f.polls,
+      intentId,
+    );
+    return f.polls > 0 ? null : url;
+  })();
+}
+
 export function setDepositFaults(
   db: Db,
   sellerId: number,

@@ -1,5 +1,6 @@
-import type { Db, SchemaSteps } from '../../db';
+import type { SchemaSteps } from '../../db';
 import { perDb } from '../../http';
+import type { ServerContext } from '../../module';
 import { boxSeedWrites } from '../boxes/fixtures';
 
 const HOUR_MS = 3_600_000;
@@ -18,9 +19,10 @@ export const orderCardStmts = perDb((db) => ({
 
 /** The demo orders the list's cards show: a long remark, a held shipment, packing videos and a carton. */
 export function seedListCards(
-  db: Db,
+  ctx: ServerContext,
   cards: { remarkNo: string; heldNo: string; shopPaidNo: string; shopReadyNo: string; longRemark: string },
 ): void {
+  const { db } = ctx;
   const idOf = (orderNo: string) =>
     db.prepare('SELECT id, paid_at, created_at FROM orders WHERE order_no = ?').get(orderNo) as
       { id: number; paid_at: number | null; created_at: number } | undefined;

@@ -109,7 +109,9 @@ export {
   durationOf,
   InvoiceRequestBody,
   MAX_ORDER_TEXT,
+  ReceiveVideoBody,
   ShipBody,
+  ShipmentVideoBody,
   videoKey,
 } from './requests';
 export {

@@ -17,6 +17,7 @@ export const ConfirmReceiptBody = Body({
   accept_broken_chain: maybe(Type.Boolean()),
   box_choice: maybe(Choice(['collected', 'opened'])),
 });
+export type ConfirmReceiptBody = Static<typeof ConfirmReceiptBody>;
 
 export const CancelBody = Body({ reason: maybe(Text(MAX_CANCEL_REASON)) });
 
@@ -33,6 +34,19 @@ export const InvoiceRequestBody = Body({
   invoice_type: Choice(['normal', 'vat_special']),
   remark: maybe(Text(MAX_ORDER_TEXT)),
 });
+
+/** The evidence video bodies; the key is trimmed and checked by `videoKey`, the length by `durationOf`. */
+export const ReceiveVideoBody = Body({
+  object_key: maybe(Type.String()),
+  video_source: maybe(Type.String()),
+});
+export type ReceiveVideoBody = Static<typeof ReceiveVideoBody>;
+
+export const ShipmentVideoBody = Body({
+  video_object_key: maybe(Type.String()),
+  video_source: maybe(Type.String()),
+});
+export type ShipmentVideoBody = Static<typeof ShipmentVideoBody>;
 
 /** "reason" of the query, as the client sends it, or of the body. */
 export function cancelReasonOf(body: Record<string, unknown>, query: Query): string {
@@ -56,9 +70,11 @@ export function videoKey(
   return objectKey;
 }
 
-export function durationOf(body: Record<string, unknown>, key: string): void {
+/** The video length member `key`: seconds from 0 to 3600. */
+export function durationOf(body: Record<string, unknown>, key: string): number {
   const v = body[key];
   if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 3600) {
     throw invalid(key, 'Input should be a duration in seconds', 'float_type');
   }
+  return v;
 }

@@ -1,0 +1,238 @@
+// What the order routes call: each takes the server context, owns its statements and
+// transactions, and answers what the route replies.
+import { refuse } from '../../errors';
+import type { Query } from '../../http';
+import type { ServerContext } from '../../module';
+import { confirmReceipt } from '../custody-moves';
+import { brokenBoxIds, storeVideoDuration, videoDuration, type VideoKind } from '../order-evidence';
+import { orderListMarks } from '../order-list-marks';
+import { RECEIPT_EXPORTS_PER_DAY, chinaDay, receiptLines, receiptPdf } from '../order-receipt';
+import { trackingJson, trackingOf } from '../order-tracking';
+import { seedVideoObject } from '../seed-video';
+import { orderCardStmts } from './cards';
+import { listQuery, orderListPage } from './list';
+import { lookupStatements, setExports, userIdOfPhone } from './lookups';
+import { seedOrderLines } from './placement';
+import type { ConfirmReceiptBody } from './requests';
+import { statusInvalid, visibleOrder, disputeTypesJson, buyersOrder } from './rules';
+import { hasBuyerVerification, reread, type OrderRow } from './store';
+import { storedVideoObject, videoCoverOf, videoSeedStatements } from './videos';
+import { logisticsJson, orderJson, orderListEntryJson, pickupAddressJson } from './view';
+
+/** One page of a user's order list, as the list shows it, and how many orders the query finds. */
+export function orderListReply(
+  ctx: ServerContext,
+  q: Query,
+  userId: number,
+  size: number,
+  offset: number,
+  origin: string,
+): { total: number; entries: Record<string, unknown>[] } {
+  const { total, rows } = orderListPage(ctx.db, listQuery(q, userId), size, offset);
+  const marks = orderListMarks(ctx.db, rows);
+  return { total, entries: rows.map((r) => orderListEntryJson(r, userId, origin, marks)) };
+}
+
+/** The logistics of an order its buyer or seller sees, with the carrier's stored record. */
+export function orderLogistics(ctx: ServerContext, orderId: string, userId: number): Record<string, unknown> {
+  const row = visibleOrder(ctx, orderId, userId);
+  const stored = trackingOf(ctx.db, row.id);
+  return logisticsJson(ctx.db, row, stored === undefined ? undefined : trackingJson(stored));
+}
+
+/** The dispute types the buyer may open on an order now. */
+export function orderDisputeTypes(ctx: ServerContext, orderId: string, userId: number) {
+  const row = buyersOrder(ctx, orderId, userId);
+  return disputeTypesJson(row, ctx.now(), hasBuyerVerification(ctx.db, row.id));
+}
+
+/** Where the seller of an order ships from, as its buyer or seller sees it. */
+export function orderPickupAddress(ctx: ServerContext, orderId: string, userId: number) {
+  return pickupAddressJson(visibleOrder(ctx, orderId, userId), ctx.db);
+}
+
+/**
+ * The buyer confirms receipt of a shipped order. A broken custody chain must first be
+ * acknowledged and a box choice made; until then the order is answered unconfirmed.
+ */
+export function confirmReceiptReply(
+  ctx: ServerContext,
+  orderId: string,
+  userId: number,
+  body: ConfirmReceiptBody,
+  origin: string,
+): Record<string, unknown> {
+  const choice = body.box_choice ?? null;
+  // Only the buyer confirms; to anyone else the order does not exist.
+  const row = visibleOrder(ctx, orderId, userId);
+  if (row.buyer_id !== userId) throw refuse(404, 'ORDER_NOT_FOUND', '订单不存在');
+  if (row.status !== 'shipped') throw statusInvalid();
+  const broken = brokenBoxIds(ctx.db, row.id);
+  const accepted = body.accept_broken_chain === true;
+  const unconfirmed = (ack: boolean, boxChoice: boolean) => ({
+    requires_box_choice: boxChoice,
+    requires_chain_break_ack: ack,
+    linked_box_id: null,
+    broken_box_ids: broken,
+    order: orderJson(row, userId, origin),
+  });
+  if (broken.length > 0 && !accepted) return unconfirmed(true, false);
+  if (broken.length > 0 && choice === null) return unconfirmed(false, true);
+  if (!confirmReceipt(ctx, row)) throw statusInvalid();
+  return {
+    requires_box_choice: false,
+    requires_chain_break_ack: false,
+    linked_box_id: null,
+    broken_box_ids: broken,
+    order: orderJson(reread(ctx, row.id), userId, origin),
+  };
+}
+
+/** Writes the order cards' demo terms and a seller order's box pictures, in one transaction. */
+export function seedOrderCards(
+  ctx: ServerContext,
+  terms: readonly {
+    orderNo: string;
+    overBox?: boolean;
+    overBoxFeeFen?: number;
+    shippingPayMode?: string;
+    deliveryExtendedCount?: number;
+    deliveryExtendedDays?: number;
+    autoConfirmed?: boolean;
+  }[],
+  boxOrderNo: string,
+  boxes: readonly { uid: string; registration: readonly string[]; seal: readonly string[] }[],
+): void {
+  const s = orderCardStmts(ctx.db);
+  ctx.db.transaction(() => {
+    for (const t of terms) {
+      const flag = (v: boolean | undefined) => (v === undefined ? null : v ? 1 : 0);
+      s.setTerms.run({
+        orderNo: t.orderNo,
+        overBox: flag(t.overBox),
+        overBoxFeeFen: t.overBoxFeeFen ?? null,
+        payMode: t.shippingPayMode ?? null,
+        extendedCount: t.deliveryExtendedCount ?? null,
+        extendedDays: t.deliveryExtendedDays ?? null,
+        autoConfirmed: flag(t.autoConfirmed),
+      });
+    }
+    for (const b of boxes) {
+      s.setBoxPictures.run({
+        uid: b.uid,
+        orderNo: boxOrderNo,
+        registration: JSON.stringify(b.registration),
+        seal: JSON.stringify(b.seal),
+      });
+    }
+  })();
+}
+
+/** Moves a paid order's payment to `paidAt`; false when no paid order has that number. */
+export function movePaidAt(ctx: ServerContext, orderNo: string, paidAt: number): boolean {
+  return orderCardStmts(ctx.db).paidAgo.run({ paidAt, orderNo }).changes > 0;
+}
+
+/** Gives the stored order of `orderNo` the lines of a cart, unless it has lines already. */
+export function seedCartOrderLines(
+  ctx: ServerContext,
+  orderNo: string,
+  lines: readonly { productId: number; quantity: number; unitPriceFen: number }[],
+): void {
+  seedOrderLines(ctx.db, orderNo, lines);
+}
+
+/** The statuses the pickup bucket's tabs count. */
+const COUNTED = ['paid', 'shipped', 'after_sale'] as const;
+
+/** A seller's own order counts by status; `bucket` counts a booked pickup with the shipped orders. */
+export function sellerStatusCounts(ctx: ServerContext, sellerId: number, bucket: boolean) {
+  const { countsOf, openCasesOf } = lookupStatements(ctx.db);
+  const counts: Record<string, number> = Object.fromEntries(COUNTED.map((s) => [s, 0]));
+  for (const row of countsOf.all({ sellerId, bucket: bucket ? 1 : 0 })) counts[row.status] = row.n;
+  counts.after_sale = (counts.after_sale ?? 0) + (openCasesOf.get({ sellerId })?.n ?? 0);
+  return counts;
+}
+
+/** The China days from `from` up to `to` (exclusive) on which the user bought or sold, in order. */
+export function orderDays(
+  ctx: ServerContext,
+  role: 'buyer' | 'seller',
+  userId: number,
+  from: number,
+  to: number,
+  offset: number,
+): string[] {
+  return lookupStatements(ctx.db)
+    .days[role].all({ userId, from, to, offset })
+    .map((r) => r.day);
+}
+
+/** States after which an order no longer changes. */
+const FINAL_STATES = new Set(['completed', 'refunded', 'cancelled']);
+
+/** The PDF receipt of a final order, counted against the user's exports of the China day. */
+export function receiptExport(ctx: ServerContext, orderId: string, userId: number): Buffer {
+  const { orderById, exportsOf } = lookupStatements(ctx.db);
+  const row = orderById.get(visibleOrder(ctx, orderId, userId).id)!;
+  // A receipt is issued once the order can no longer change.
+  if (!FINAL_STATES.has(row.status)) throw refuse(403, 'ORDER_NOT_FINAL', '');
+  const day = chinaDay(ctx.now());
+  const used = exportsOf.get(userId, day)?.count ?? 0;
+  if (used >= RECEIPT_EXPORTS_PER_DAY) {
+    throw refuse(429, 'RECEIPT_EXPORT_LIMIT', '今日导出次数已达上限', { limit: RECEIPT_EXPORTS_PER_DAY });
+  }
+  setExports(ctx, userId, day, used + 1);
+  return receiptPdf(receiptLines(row));
+}
+
+/** Sets today's receipt exports of the user of a phone; false when no user has it. */
+export function setExportsOfPhone(ctx: ServerContext, phone: string, count: number): boolean {
+  const user = userIdOfPhone(ctx.db, phone);
+  if (user === undefined) return false;
+  setExports(ctx, user.id, chinaDay(ctx.now()), count);
+  return true;
+}
+
+/** The stored evidence video of `kind` of an order its buyer or seller sees; undefined without one. */
+export function orderVideo(
+  ctx: ServerContext,
+  orderId: string,
+  userId: number,
+  kind: VideoKind,
+): { row: OrderRow; key: string; seconds: number | undefined; cover: string | undefined } | undefined {
+  const row = visibleOrder(ctx, orderId, userId);
+  const key = kind === 'shipment' ? row.shipment_video_key : row.receive_video_key;
+  const at = kind === 'shipment' ? row.shipment_video_uploaded_at : row.receive_video_uploaded_at;
+  if (key === null || at === null || !storedVideoObject(ctx).get(key)?.stored_at) return undefined;
+  return {
+    row,
+    key,
+    seconds: videoDuration(ctx.db, row.id, kind),
+    cover: videoCoverOf(ctx).get(row.id, kind)?.cover_path,
+  };
+}
+
+/**
+ * Gives each demo order of `orderNos` both evidence videos of `seconds`, unless it has a
+ * packing video already; the order of `cover.orderNo` gets a cover picture for its packing video.
+ */
+export function seedOrderVideos(
+  ctx: ServerContext,
+  orderNos: readonly string[],
+  seconds: number,
+  cover: { orderNo: string; path: string },
+): void {
+  const videoSeed = videoSeedStatements(ctx.db);
+  for (const orderNo of orderNos) {
+    const order = videoSeed.orderOf.get(orderNo);
+    if (!order || order.shipment_video_key !== null) continue;
+    const at = order.shipped_at ?? ctx.now();
+    const shipment = seedVideoObject(ctx, order.seller_id, 'shipment');
+    const receipt = seedVideoObject(ctx, order.buyer_id, 'receipt');
+    videoSeed.setVideos.run(shipment, at - 60 * 60_000, receipt, at + 60 * 60_000, order.id);
+    storeVideoDuration(ctx.db, order.id, 'shipment', seconds);
+    storeVideoDuration(ctx.db, order.id, 'receive', seconds);
+    if (orderNo === cover.orderNo) videoSeed.addCover.run(order.id, cover.path);
+  }
+}
