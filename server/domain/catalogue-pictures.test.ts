@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { bannerPictureStem, type BannerRow } from '../routes/banners';
 import { hasRasterPicture } from './catalogue-pictures';
+import { productImageSvg } from '../seed/catalogue-images';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -49,7 +50,10 @@ describe("the catalogue pictures' raster copies", () => {
     expect(bytes.toString('latin1', 8, 12)).toBe('WEBP');
     const art = await fetch(media('1.svg'));
     expect(art.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await art.text()).toContain('No. 1<');
+    const product = server.ctx.db
+      .prepare('SELECT name_en, package_kind FROM products WHERE id = 1')
+      .get() as { name_en: string; package_kind: string };
+    expect(await art.text()).toBe(productImageSvg(product.name_en, product.package_kind));
   });
 
   it.each(['16.webp', '16.svg', '999999999.webp', '1.png', '1.webp.svg', '..%2F1.webp'])(
