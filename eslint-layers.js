@@ -305,7 +305,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/capture-telemetry.ts',
   'server/routes/cart-cards.ts',
   'server/routes/cart.ts',
-  'server/routes/case-evidence.ts',
   'server/routes/catalogue.ts',
   'server/routes/coupons.ts',
   'server/routes/declarations.ts',
@@ -347,10 +346,8 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/restock.ts',
   'server/routes/return-pickup.ts',
   'server/routes/reviews.ts',
-  'server/routes/sales-breakdown.ts',
   'server/routes/search.ts',
   'server/routes/seller-account.ts',
-  'server/routes/seller-dashboard.ts',
   'server/routes/seller-offers.ts',
   'server/routes/seller-stock.ts',
   'server/routes/seller-violations.ts',
@@ -361,7 +358,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/verify-single-log-test.ts',
   'server/routes/verify-steps.ts',
   'server/routes/verify-task-test.ts',
-  'server/routes/violation-appeals.ts',
   'server/routes/wallet.ts',
 ]);
 

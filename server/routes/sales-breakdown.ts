@@ -10,7 +10,7 @@ export const salesBreakdownModule: ServerModule = {
     app.get('/seller/stats/sales-breakdown', async (req) => {
       const me = requireUser(req, ctx);
       return salesBreakdown(
-        ctx.db,
+        ctx,
         me.userId,
         req.query as Record<string, unknown>,
         ctx.now(),
