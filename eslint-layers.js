@@ -350,7 +350,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/seller-account.ts',
   'server/routes/seller-offers.ts',
   'server/routes/seller-stock.ts',
-  'server/routes/seller-violations.ts',
   'server/routes/settle-account.ts',
   'server/routes/ship-addresses.ts',
   'server/routes/support-conversation.ts',

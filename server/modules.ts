@@ -89,6 +89,7 @@ import { returnPickupModule } from './routes/return-pickup';
 import { salesBreakdownModule } from './routes/sales-breakdown';
 import { violationAppealsModule } from './routes/violation-appeals';
 import { sellerViolationsModule } from './routes/seller-violations';
+import { sellerFaultsModule } from './routes/seller-faults';
 import { devCourierModule } from './routes/dev-courier';
 import { devPlatformModule } from './routes/dev-platform';
 import { orderAutoConfirmModule } from './routes/order-auto-confirm';
@@ -185,6 +186,7 @@ export const MODULES: readonly ServerModule[] = [
   bannersModule,
   violationAppealsModule,
   sellerViolationsModule,
+  sellerFaultsModule,
   packOffersModule,
   devCourierModule,
   devDepositCashierModule,

@@ -103,7 +103,6 @@ const WITHOUT_BODY_SCHEMA = new Set<string>([
   'POST /api/v1/seller/settle-card/otp',
   'POST /api/v1/seller/ship-addresses',
   'POST /api/v1/seller/stock-out/manual',
-  'POST /api/v1/seller/violations/:id/appeal',
   'POST /api/v1/seller/wallet/provider-balance/refresh',
   'POST /api/v1/seller/withdrawals',
   'POST /api/v1/support/messages',
