@@ -1,17 +1,24 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
+import { checkedApplication, resetApplicationOf } from '../domain/seller-account/actions';
 import { sellerOfPhone } from '../domain/seller-violations/actions';
-import { invalid } from '../errors';
+import { invalid, refuse } from '../errors';
 import { bodyOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 
 const APPEAL_ROUTE = '/api/v1/seller/violations/:id/appeal';
+const APPLY_ROUTE = '/api/v1/seller/apply';
 
 /** How a seller's next appeal fails after it is stored: a server error, or no reply at all. */
 type AppealFault = 'error' | 'drop';
+/** How the next new application fails: stored and its reply dropped, or answered 408 unstored. */
+type ApplyFault = 'drop' | 'status408';
 
 interface SellerFaults {
   appeals: Map<number, AppealFault>;
+  apply?: ApplyFault;
+  /** The new applications whose reply is to be dropped once stored. */
+  dropping: WeakSet<FastifyRequest>;
 }
 
 const states = new WeakMap<ServerContext, SellerFaults>();
@@ -19,7 +26,7 @@ const states = new WeakMap<ServerContext, SellerFaults>();
 function faultsOf(ctx: ServerContext): SellerFaults {
   let s = states.get(ctx);
   if (s === undefined) {
-    s = { appeals: new Map() };
+    s = { appeals: new Map(), dropping: new WeakSet() };
     states.set(ctx, s);
   }
   return s;
@@ -45,14 +52,50 @@ function appealFault(ctx: ServerContext, req: FastifyRequest, reply: FastifyRepl
   return JSON.stringify({ message: '服务器繁忙，请稍后重试', code: 500, error_code: 'INTERNAL' });
 }
 
+/** A new application (not a repeat of one sent) meets the armed fault; a repeat answers as ever. */
+function applyFault(ctx: ServerContext, req: FastifyRequest): void {
+  const s = states.get(ctx);
+  if (s?.apply === undefined || !isRoute(req, 'POST', APPLY_ROUTE)) return;
+  const { userId } = requireUser(req, ctx);
+  const { repeat } = checkedApplication(ctx, userId, req.body as Record<string, unknown>);
+  if (repeat !== undefined) return;
+  const fault = s.apply;
+  s.apply = undefined;
+  if (fault === 'status408') throw refuse(408, 'REQUEST_TIMEOUT', '请求超时');
+  s.dropping.add(req);
+}
+
 /** Test switches of the seller's routes, acting around their production handlers. */
 export const sellerFaultsModule: ServerModule = {
   registerRoot(app: FastifyInstance, ctx) {
     if (!ctx.settings.testRoutes) return;
-    app.addHook('onSend', async (req, reply, payload) => appealFault(ctx, req, reply, payload));
+    app.addHook('preHandler', async (req) => applyFault(ctx, req));
+    app.addHook('onSend', async (req, reply, payload) => {
+      if (states.get(ctx)?.dropping.has(req) === true && reply.statusCode === 200) {
+        // Stored, and then the reply is lost on the way.
+        req.raw.socket.destroy();
+        return payload;
+      }
+      return appealFault(ctx, req, reply, payload);
+    });
   },
 
   registerTest(app: FastifyInstance, ctx) {
+    // The next new application is stored and its reply dropped ("drop"), or answered 408 unstored.
+    app.post('/seller/apply-fault', async (req) => {
+      const mode = bodyOf(req).mode;
+      if (mode !== 'drop' && mode !== 'status408') throw invalid('mode', 'Input should be drop or status408');
+      faultsOf(ctx).apply = mode;
+      return { mode };
+    });
+
+    // Puts a phone's application back to a draft with no submissions (a fresh applicant), unarmed.
+    app.post('/seller/apply-reset', async (req) => {
+      resetApplicationOf(ctx, bodyOf(req).phone);
+      faultsOf(ctx).apply = undefined;
+      return { ok: true };
+    });
+
     // The seller's next appeal is stored and then answered with a 500, or with "mode": "drop" not answered.
     app.post('/violation-appeal-fail-next', async (req) => {
       const body = bodyOf(req);
