@@ -1,6 +1,7 @@
 // The seller's own offers: the offer columns this area adds, its statements and the demo offers off sale.
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
+import type { ServerContext } from '../../module';
 import { promisedHoursSql } from '../catalogue';
 
 export interface OwnOfferRow {
@@ -104,7 +105,9 @@ export const offerStatements = perDb((db: Db) => ({
 }));
 
 /** The first demo seller's offers off sale: delisted ones, one rejected by review, one awaiting it. */
-export function writeSeedOffersOffSale(db: Db, at: number, sellerId: number): void {
+export function writeSeedOffersOffSale(ctx: ServerContext, sellerId: number): void {
+  const { db } = ctx;
+  const at = ctx.now();
   const seeded = db
     .prepare<[number], { n: number }>(
       "SELECT COUNT(*) AS n FROM catalogue_offers WHERE seller_id = ? AND status <> 'active'",
