@@ -347,7 +347,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/return-pickup.ts',
   'server/routes/reviews.ts',
   'server/routes/search.ts',
-  'server/routes/seller-stock.ts',
   'server/routes/settle-account.ts',
   'server/routes/ship-addresses.ts',
   'server/routes/support-conversation.ts',

@@ -37,13 +37,18 @@ export const ownOfferPage = (
   offset: number,
 ): OwnOfferRow[] => offerPage(ctx.db, sellerId, active, pattern, size, offset);
 
-export const allOwnOffers = (ctx: ServerContext, sellerId: number): OwnOfferRow[] => ownOffers(ctx.db, sellerId);
+export const allOwnOffers = (ctx: ServerContext, sellerId: number): OwnOfferRow[] =>
+  ownOffers(ctx.db, sellerId);
 
 export const ownOfferOf = (ctx: ServerContext, idText: string, sellerId: number): OwnOfferRow =>
   ownOffer(ctx.db, idText, sellerId);
 
 /** A new offer on sale, checked against the shop's blocks, the ship-from address and the deposit. */
-export function createOffer(ctx: ServerContext, sellerId: number, body: Record<string, unknown>): OwnOfferRow {
+export function createOffer(
+  ctx: ServerContext,
+  sellerId: number,
+  body: Record<string, unknown>,
+): OwnOfferRow {
   const { db } = ctx;
   const draft = readOfferDraft(body);
   const now = ctx.now();
@@ -97,7 +102,9 @@ export function createOffers(ctx: ServerContext, req: RequestAddress, sellerId: 
       draft = readOfferDraft({ ...item, ship_from_address_id: addressId });
     } catch (e) {
       const detail = e instanceof HttpError ? e.body.detail : undefined;
-      const text = Array.isArray(detail) ? detail.map((d: { msg?: unknown }) => String(d.msg)).join('; ') : '';
+      const text = Array.isArray(detail)
+        ? detail.map((d: { msg?: unknown }) => String(d.msg)).join('; ')
+        : '';
       return refused('INVALID_ITEM', text || 'invalid offer');
     }
     if (seen.has(draft.productId)) return refused('DUPLICATE_ITEM', '同一商品在本次请求中重复');
@@ -112,7 +119,13 @@ export function createOffers(ctx: ServerContext, req: RequestAddress, sellerId: 
     if (paths === undefined) return refused('IMAGE_NOT_FOUND', '实拍图不存在');
     try {
       const id = insertOwnOffer(db, sellerId, draft, now, paths);
-      return { product_id: productText, created: true, offer_id: String(id), error_code: null, message: null };
+      return {
+        product_id: productText,
+        created: true,
+        offer_id: String(id),
+        error_code: null,
+        message: null,
+      };
     } catch (e) {
       if (!(e instanceof HttpError)) throw e;
       return refused(String(e.body.error_code ?? 'REFUSED'), e.message);

@@ -154,6 +154,7 @@ export function setLatestAppealExpected(ctx: ServerContext, violationId: unknown
   const latest = typeof violationId === 'string' ? latestAppealOf(ctx.db, violationId) : undefined;
   if (latest === undefined) throw notFound('No appeal');
   const instant = typeof at === 'string' ? Date.parse(at) : null;
-  if (instant !== null && Number.isNaN(instant)) throw invalid('expected_result_at', 'Input should be a time');
+  if (instant !== null && Number.isNaN(instant))
+    throw invalid('expected_result_at', 'Input should be a time');
   setAppealExpected(ctx.db, latest.id, instant);
 }
