@@ -1,4 +1,5 @@
 import type { Db, SchemaSteps } from '../db';
+import { offerWrites } from './catalogue/offer-writes';
 
 /** Offers may carry their own pack kind; without one they take the product's. */
 export const matchQuoteSchema: SchemaSteps = {
@@ -60,5 +61,5 @@ export function setQuoteOverride(db: Db, productId: number, override: QuoteOverr
 
 /** Sets the stock of every offer of the product (the tests' switch). */
 export function setOfferStock(db: Db, productId: number, stock: number): void {
-  db.prepare('UPDATE catalogue_offers SET stock = ? WHERE product_id = ?').run(stock, productId);
+  offerWrites(db).setProductStock.run(stock, productId);
 }

@@ -1,5 +1,6 @@
 import type { Db, SchemaSteps } from '../db';
 import { perDb } from '../http';
+import { offerWrites } from './catalogue/offer-writes';
 
 /** Resale listings are one-unit offers; a box is listed while its offer is not deleted or sold out. */
 export const resaleStmts = perDb((db: Db) => ({
@@ -8,10 +9,7 @@ export const resaleStmts = perDb((db: Db) => ({
     `SELECT r.offer_id FROM personal_resales r JOIN catalogue_offers o ON o.id = r.offer_id
       WHERE r.box_id = ? AND o.status <> 'deleted' AND o.stock > 0 LIMIT 1`,
   ),
-  insertOffer: db.prepare<{ product: number; seller: number; price: number; images: string; now: number }>(
-    `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at, moq, images, ship_within_hours)
-     VALUES (@product, @seller, @price, 1, 'active', @now, 1, @images, 48)`,
-  ),
+  insertOffer: offerWrites(db).insertResale,
   insertResale: db.prepare<{
     offer: number;
     box: number;

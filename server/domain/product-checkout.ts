@@ -1,4 +1,5 @@
 import type { Db, SchemaSteps } from '../db';
+import { offerWrites } from './catalogue/offer-writes';
 
 /** How long ordering is held back after three unpaid cancellations, and how many count. */
 export const CANCEL_LOCK_MS = 30 * 60_000;
@@ -56,9 +57,7 @@ export function applyPriceRaise(db: Db, productId: number): void {
   const fen = map?.get(productId);
   if (fen === undefined) return;
   map!.delete(productId);
-  db.prepare(
-    "UPDATE catalogue_offers SET unit_price_fen = unit_price_fen + ? WHERE product_id = ? AND status = 'active'",
-  ).run(fen, productId);
+  offerWrites(db).raiseProductPrice.run(fen, productId);
 }
 
 /** A demo buyer without an address, and a product whose sellers refuse freight collect. */
