@@ -324,7 +324,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/pack-offers.ts',
   'server/routes/payments.ts',
   'server/routes/payout-cards.ts',
-  'server/routes/personal-resale.ts',
   'server/routes/product-checkout.ts',
   'server/routes/product-details.ts',
   'server/routes/push-token-test.ts',

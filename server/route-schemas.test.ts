@@ -63,7 +63,6 @@ const WITHOUT_BODY_SCHEMA = new Set<string>([
   'POST /api/v1/me/invoice-titles',
   'POST /api/v1/news/drafts',
   'POST /api/v1/news/drafts/:id/submit',
-  'POST /api/v1/offers/personal-resale',
   'POST /api/v1/orders/:orderId/address-change/pay',
   'POST /api/v1/orders/:orderId/address-change/quote',
   'POST /api/v1/orders/:orderId/address-change/simulate-pay',
