@@ -327,7 +327,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/product-checkout.ts',
   'server/routes/product-details.ts',
   'server/routes/push-token-test.ts',
-  'server/routes/resale-ship.ts',
   'server/routes/restock.ts',
   'server/routes/return-pickup.ts',
   'server/routes/reviews.ts',

@@ -68,7 +68,6 @@ const WITHOUT_BODY_SCHEMA = new Set<string>([
   'POST /api/v1/orders/:orderId/address-change/simulate-pay',
   'POST /api/v1/orders/:orderId/after-sale',
   'POST /api/v1/orders/:orderId/invoice/reissue',
-  'POST /api/v1/orders/:orderId/personal-resale/ship-verify',
   'POST /api/v1/orders/:orderId/pickup-address',
   'POST /api/v1/orders/:orderId/pickup-address/preview',
   'POST /api/v1/orders/:orderId/receive-video',

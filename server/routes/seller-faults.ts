@@ -1,13 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { checkedApplication, resetApplicationOf } from '../domain/seller-account/actions';
+import { sellersOrder } from '../domain/orders';
 import { sellerOfPhone } from '../domain/seller-violations/actions';
+import { requireRegisteredBeforeShip, SF_EXPRESS } from '../domain/waybill';
 import { invalid, refuse } from '../errors';
 import { bodyOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 
 const APPEAL_ROUTE = '/api/v1/seller/violations/:id/appeal';
 const APPLY_ROUTE = '/api/v1/seller/apply';
+const SHIP_ROUTE = '/api/v1/orders/:orderId/ship';
 
 /** How a seller's next appeal fails after it is stored: a server error, or no reply at all. */
 type AppealFault = 'error' | 'drop';
@@ -19,6 +22,8 @@ interface SellerFaults {
   apply?: ApplyFault;
   /** The new applications whose reply is to be dropped once stored. */
   dropping: WeakSet<FastifyRequest>;
+  /** The next SF waybill check answers that the SF service is down. */
+  sfDown: boolean;
 }
 
 const states = new WeakMap<ServerContext, SellerFaults>();
@@ -26,7 +31,7 @@ const states = new WeakMap<ServerContext, SellerFaults>();
 function faultsOf(ctx: ServerContext): SellerFaults {
   let s = states.get(ctx);
   if (s === undefined) {
-    s = { appeals: new Map(), dropping: new WeakSet() };
+    s = { appeals: new Map(), dropping: new WeakSet(), sfDown: false };
     states.set(ctx, s);
   }
   return s;
@@ -65,11 +70,31 @@ function applyFault(ctx: ServerContext, req: FastifyRequest): void {
   s.dropping.add(req);
 }
 
+/**
+ * A shipment by SF whose waybill would be checked now (the seller's paid order, its registration
+ * in order) meets the SF service down, once.
+ */
+function sfCheckFault(ctx: ServerContext, req: FastifyRequest): void {
+  const s = states.get(ctx);
+  if (s?.sfDown !== true || !isRoute(req, 'POST', SHIP_ROUTE)) return;
+  const company = (req.body as { express_company?: unknown } | null)?.express_company;
+  if (typeof company !== 'string' || company.trim() !== SF_EXPRESS) return;
+  const { userId } = requireUser(req, ctx);
+  const row = sellersOrder(ctx, (req.params as { orderId: string }).orderId, userId);
+  if (row.status !== 'paid') return;
+  requireRegisteredBeforeShip(ctx, row);
+  s.sfDown = false;
+  throw refuse(503, 'SF_VERIFY_UNAVAILABLE', '顺丰核验服务暂不可用，请稍后重试');
+}
+
 /** Test switches of the seller's routes, acting around their production handlers. */
 export const sellerFaultsModule: ServerModule = {
   registerRoot(app: FastifyInstance, ctx) {
     if (!ctx.settings.testRoutes) return;
-    app.addHook('preHandler', async (req) => applyFault(ctx, req));
+    app.addHook('preHandler', async (req) => {
+      applyFault(ctx, req);
+      sfCheckFault(ctx, req);
+    });
     app.addHook('onSend', async (req, reply, payload) => {
       if (states.get(ctx)?.dropping.has(req) === true && reply.statusCode === 200) {
         // Stored, and then the reply is lost on the way.
@@ -81,6 +106,12 @@ export const sellerFaultsModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx) {
+    // The next SF waybill check answers that the SF service is unavailable.
+    app.post('/sf-verify-unavailable', async () => {
+      faultsOf(ctx).sfDown = true;
+      return { ok: true };
+    });
+
     // The next new application is stored and its reply dropped ("drop"), or answered 408 unstored.
     app.post('/seller/apply-fault', async (req) => {
       const mode = bodyOf(req).mode;
