@@ -296,7 +296,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/declarations.ts',
   'server/routes/deposit.ts',
   'server/routes/dev-reviewer.ts',
-  'server/routes/door-pickup.ts',
   'server/routes/events.ts',
   'server/routes/evidence-video-test.ts',
   'server/routes/favorites.ts',
