@@ -277,7 +277,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/activity.ts',
   'server/routes/addresses.ts',
   'server/routes/aftersale-open.ts',
-  'server/routes/aftersales.ts',
   'server/routes/alert-notices.ts',
   'server/routes/alliance.ts',
   'server/routes/announcements.ts',

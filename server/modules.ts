@@ -90,6 +90,7 @@ import { salesBreakdownModule } from './routes/sales-breakdown';
 import { violationAppealsModule } from './routes/violation-appeals';
 import { sellerViolationsModule } from './routes/seller-violations';
 import { sellerFaultsModule } from './routes/seller-faults';
+import { afterSaleFaultsModule } from './routes/aftersale-faults';
 import { devCourierModule } from './routes/dev-courier';
 import { devPlatformModule } from './routes/dev-platform';
 import { orderAutoConfirmModule } from './routes/order-auto-confirm';
@@ -187,6 +188,7 @@ export const MODULES: readonly ServerModule[] = [
   violationAppealsModule,
   sellerViolationsModule,
   sellerFaultsModule,
+  afterSaleFaultsModule,
   packOffersModule,
   devCourierModule,
   devDepositCashierModule,
