@@ -326,7 +326,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/product-details.ts',
   'server/routes/push-token-test.ts',
   'server/routes/restock.ts',
-  'server/routes/return-pickup.ts',
   'server/routes/reviews.ts',
   'server/routes/search.ts',
   'server/routes/settle-account.ts',

@@ -6,7 +6,6 @@ const WITHOUT_BODY_SCHEMA = new Set<string>([
   'PATCH /api/v1/news/drafts/:id',
   'PATCH /api/v1/orders/:orderId/address',
   'POST /api/v1/address/recognize',
-  'POST /api/v1/after-sales/:id/return-pickup-options',
   'POST /api/v1/alliance/apply',
   'POST /api/v1/announcements/:id/read',
   'POST /api/v1/announcements/read-all',
