@@ -276,7 +276,6 @@ export const ROUTES_REACHING_DB = new Set([
   'server/routes/account.ts',
   'server/routes/activity.ts',
   'server/routes/addresses.ts',
-  'server/routes/aftersale-open.ts',
   'server/routes/alert-notices.ts',
   'server/routes/alliance.ts',
   'server/routes/announcements.ts',

@@ -54,7 +54,6 @@ const WITHOUT_BODY_SCHEMA = new Set<string>([
   'POST /api/v1/orders/:orderId/address-change/pay',
   'POST /api/v1/orders/:orderId/address-change/quote',
   'POST /api/v1/orders/:orderId/address-change/simulate-pay',
-  'POST /api/v1/orders/:orderId/after-sale',
   'POST /api/v1/orders/:orderId/invoice/reissue',
   'POST /api/v1/orders/:orderId/receive-video',
   'POST /api/v1/orders/:orderId/remind-shipment',
