@@ -75,3 +75,58 @@ describe('declared bodies of the after-sale, resale and seller actions', () => {
     ]);
   });
 });
+
+/** Every action of these areas with the members its readers look at. */
+const ACTIONS: readonly (readonly [string, readonly string[]])[] = [
+  ['/after-sales/{case}/escalate', []],
+  ['/after-sales/{case}/reship-submit', ['carrier', 'tracking_no']],
+  ['/after-sales/{case}/reply', ['seller_reply', 'images']],
+  ['/after-sales/{case}/seller-appeal', ['appeal_reason', 'images']],
+  ['/after-sales/{case}/request-return-pickup', ['address_id', 'send_start_tm', 'send_end_tm']],
+  ['/after-sales/{case}/seller-confirm-received', []],
+  ['/after-sales/{case}/return-dispute', ['appeal_reason', 'images']],
+  ['/after-sales/{case}/accept-adjudication', []],
+  ['/after-sales/{case}/review', ['review_reason', 'note', 'images']],
+  ['/after-sales/{case}/evidence', ['note', 'images']],
+  ['/after-sales/{case}/confirm-resolved', []],
+  ['/after-sales/{case}/return-pickup-options', ['pickup_address']],
+  ['/orders/{order}/after-sale', ['reason', 'dispute_type', 'images', 'attachments', 'refund_scope']],
+  ['/orders/{order}/sf-pickup', ['door_pickup', 'today', 'slot_index', 'send_start_tm', 'send_end_tm']],
+  [
+    '/orders/{order}/pickup-address/preview',
+    ['name', 'phone', 'province', 'city', 'district', 'detail_address'],
+  ],
+  ['/orders/{order}/pickup-address', ['name', 'phone', 'expected_fee_delta_fen']],
+  ['/orders/{order}/personal-resale/ship-verify', ['image_url']],
+  [
+    '/offers/personal-resale',
+    ['box_uid', 'product_id', 'unit_price', 'images', 'shipping_type', 'shipping_fee'],
+  ],
+  ['/offers', ['product_id', 'package_kind', 'unit_price', 'stock', 'ship_from_address_id', 'commitments']],
+  ['/offers/batch', ['items']],
+  ['/offers/{offer}/toggle', []],
+  ['/seller/rest', ['rest_until']],
+  ['/seller/reopen', []],
+  ['/seller/apply', ['client_submission_id', 'business_main_type', 'company_name', 'is_update']],
+  ['/seller/cert-renewal', ['business_license_object_key', 'business_license_expire_from']],
+  ['/seller/stock-out/manual', ['product_id', 'input_unit', 'input_quantity', 'unit_price']],
+  ['/seller/purchases', ['product_id', 'input_unit', 'unit_cost', 'purchased_at']],
+  ['/seller/violations/pen_open/appeal', ['reason', 'evidence_images', 'is_review']],
+];
+
+describe('malformed bodies', () => {
+  it('are answered without a server error on every action, the faulty member named', async () => {
+    const ids = { case: '1', order: orderIdByNo(server, ONE_TYPE_ORDER_NO), offer: '1' };
+    const failures: string[] = [];
+    for (const [template, members] of ACTIONS) {
+      const path = template.replace(/\{(\w+)\}/, (_, k: keyof typeof ids) => ids[k]);
+      const each = (v: unknown) => Object.fromEntries(members.map((m) => [m, v]));
+      for (const body of [[], 'x', 5, each(7), each(['x']), each({ x: 1 }), each('')]) {
+        const res = await post(path, sellerA, body);
+        const named = res.status !== 422 || JSON.stringify(res.json).includes('"body"');
+        if (res.status >= 500 || !named) failures.push(`${path} ${JSON.stringify(body)} → ${res.status}`);
+      }
+    }
+    expect(failures).toEqual([]);
+  });
+});
