@@ -143,7 +143,10 @@ describe('POST /orders/:id/ship with an SF waybill', () => {
       call(`/orders/${orderId}/ship`, token, { express_company: company, tracking_number: 'SF123456789012' });
     // Not the seller's order, and another courier: no SF check was due, so none failed.
     expect((await ship(sellerB, '顺丰速运')).status).toBe(404);
-    const typeless = await call(`/orders/${orderId}/ship`, sellerA, { express_company: 7, tracking_number: 'x' });
+    const typeless = await call(`/orders/${orderId}/ship`, sellerA, {
+      express_company: 7,
+      tracking_number: 'x',
+    });
     expect(typeless.status).toBe(422);
     const down = await ship(sellerA, '顺丰速运');
     expect([down.status, down.json.error_code]).toEqual([503, 'SF_VERIFY_UNAVAILABLE']);

@@ -42,7 +42,9 @@ export const sellerAccountModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     const api = typed(app);
 
-    app.get('/seller/credit-overview', async (req) => sellerCreditOverview(ctx, requireUser(req, ctx).userId));
+    app.get('/seller/credit-overview', async (req) =>
+      sellerCreditOverview(ctx, requireUser(req, ctx).userId),
+    );
 
     app.get('/seller/finance/summary', async (req) => {
       const { userId } = requireUser(req, ctx);
