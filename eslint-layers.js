@@ -166,21 +166,7 @@ export const TABLE_AREAS = {
 // Writes across areas that are still to move into their area's module, by writing file. A file or
 // table may leave this list, never join it.
 export const REMAINING_WRITERS = {
-  'server/domain/cart.ts': ['catalogue_offers'],
-  'server/domain/deposit/store.ts': ['catalogue_offers'],
-  'server/domain/list-bench.ts': ['catalogue_offers', 'products'],
-  'server/domain/match-quote-hooks.ts': ['catalogue_offers'],
-  'server/domain/personal-resale.ts': ['catalogue_offers'],
-  'server/domain/product-checkout.ts': ['catalogue_offers', 'users'],
-  'server/domain/seller-offers/listing.ts': [
-    'catalogue_offers',
-    'deposit_listing_holds',
-    'seller_applications',
-  ],
-  'server/domain/seller-offers/store.ts': ['catalogue_offers'],
-  'server/domain/seller-violations/credit.ts': ['seller_credit'],
-  'server/domain/ship-addresses.ts': ['catalogue_offers'],
-  'server/seed/match-offers.ts': ['catalogue_offers'],
+  'server/domain/product-checkout.ts': ['users'],
 };
 
 const WRITE =
@@ -260,30 +246,11 @@ function isRouteFile(file) {
   return rel[0] === 'server' && rel[1] === 'routes' && !isTest(rel);
 }
 
-// Route files that still reach the database themselves; a file may leave this list, never join it.
-export const ROUTES_REACHING_DB = new Set([
-  'server/routes/aftersale-open.ts',
-  'server/routes/aftersales.ts',
-  'server/routes/case-evidence.ts',
-  'server/routes/door-pickup.ts',
-  'server/routes/personal-resale.ts',
-  'server/routes/resale-ship.ts',
-  'server/routes/return-pickup.ts',
-  'server/routes/sales-breakdown.ts',
-  'server/routes/seller-account.ts',
-  'server/routes/seller-dashboard.ts',
-  'server/routes/seller-offers.ts',
-  'server/routes/seller-stock.ts',
-  'server/routes/seller-violations.ts',
-  'server/routes/violation-appeals.ts',
-]);
-
 /** A route speaks HTTP only: the domain opens the database and its transactions. */
 const routeDb = {
   meta: { type: 'problem', schema: [] },
   create(context) {
     if (!isRouteFile(context.filename)) return {};
-    if (ROUTES_REACHING_DB.has(relative(ROOT, context.filename).split(sep).join('/'))) return {};
     const report = (node, what) =>
       context.report({
         node,

@@ -118,8 +118,10 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
         "export const q = 'INSERT INTO wallets (user_id) VALUES (?) ON CONFLICT (user_id) DO UPDATE SET enabled = 1';",
       ),
       // A write still to move, as listed.
+      at('server/domain/notices.ts', "export const q = 'UPDATE notifications SET is_read = 1 WHERE id = ?';"),
+      // The owning area's own writes.
       at(
-        'server/domain/cart.ts',
+        'server/domain/catalogue/offer-writes.ts',
         "export const q = 'UPDATE catalogue_offers SET stock = stock - ? WHERE id = ?';",
       ),
     ],
@@ -133,6 +135,8 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
       written('server/domain/wallet/rules.ts', "'DELETE FROM parent_payments WHERE id = ?'"),
       // A listed file writes only the tables listed for it.
       written('server/domain/cart.ts', "'UPDATE orders SET status = ?'"),
+      // A former writer of the catalogue's offers calls the catalogue's writes.
+      written('server/domain/cart.ts', "'UPDATE catalogue_offers SET stock = stock - ? WHERE id = ?'"),
     ],
   },
 );

@@ -95,6 +95,8 @@ import { returnPickupModule } from './routes/return-pickup';
 import { salesBreakdownModule } from './routes/sales-breakdown';
 import { violationAppealsModule } from './routes/violation-appeals';
 import { sellerViolationsModule } from './routes/seller-violations';
+import { sellerFaultsModule } from './routes/seller-faults';
+import { afterSaleFaultsModule } from './routes/aftersale-faults';
 import { devCourierModule } from './routes/dev-courier';
 import { devPlatformModule } from './routes/dev-platform';
 import { orderAutoConfirmModule } from './routes/order-auto-confirm';
@@ -197,6 +199,8 @@ export const MODULES: readonly ServerModule[] = [
   bannersModule,
   violationAppealsModule,
   sellerViolationsModule,
+  sellerFaultsModule,
+  afterSaleFaultsModule,
   packOffersModule,
   devCourierModule,
   devDepositCashierModule,

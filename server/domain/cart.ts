@@ -26,6 +26,7 @@ export {
   courierDays,
 } from './orders/shipping';
 import { sellableOfferSql } from './seller-offers/sellable';
+import { offerWrites } from './catalogue/offer-writes';
 
 /** The cart line's category as the buyer reads it, from the catalogue's pack type code. */
 const PACK_TYPE_LABELS: Readonly<Record<string, string>> = {
@@ -125,9 +126,7 @@ function statements(db: Db) {
       'UPDATE cart_items SET quantity = @quantity WHERE id = @id AND user_id = @userId',
     ),
     remove: db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?'),
-    takeStock: db.prepare(
-      'UPDATE catalogue_offers SET stock = stock - @quantity WHERE id = @id AND stock >= @quantity',
-    ),
+    takeStock: offerWrites(db).takeStock,
   };
 }
 
@@ -502,7 +501,7 @@ export function cartCardsSeedStatements(db: Db) {
   const offerOf = db.prepare<[number, number], { id: number }>(
     "SELECT id FROM catalogue_offers WHERE product_id = ? AND seller_id = ? AND status = 'active' ORDER BY id LIMIT 1",
   );
-  const terms = db.prepare('UPDATE catalogue_offers SET moq = @moq, images = @images WHERE id = @id');
+  const terms = offerWrites(db).setTerms;
   const insert = db.prepare(
     'INSERT INTO cart_items (user_id, offer_id, quantity, selected, created_at) VALUES (?, ?, ?, 1, ?)',
   );

@@ -65,7 +65,7 @@ export function shipOrderAsSent(
 ): boolean {
   if (row.status !== 'paid') return false;
   checkRegistrationBeforeShip(ctx.db, row);
-  if (company === SF_EXPRESS) checkSfWaybill(ctx.db, tracking);
+  if (company === SF_EXPRESS) checkSfWaybill(tracking);
   return shipOrder(ctx, row, company, tracking);
 }
 

@@ -1,5 +1,6 @@
 import type { SchemaSteps } from '../db';
 import type { ServerContext } from '../module';
+import { offerWrites } from './catalogue/offer-writes';
 
 /** Offers may carry their own pack kind; without one they take the product's. */
 export const matchQuoteSchema: SchemaSteps = {
@@ -48,5 +49,5 @@ export function setQuoteOverride(ctx: ServerContext, productId: number, override
 
 /** Sets the stock of every offer of the product (the tests' switch). */
 export function setOfferStock(ctx: ServerContext, productId: number, stock: number): void {
-  ctx.db.prepare('UPDATE catalogue_offers SET stock = ? WHERE product_id = ?').run(stock, productId);
+  offerWrites(ctx.db).setProductStock.run(stock, productId);
 }

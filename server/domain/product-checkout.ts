@@ -1,5 +1,6 @@
 import type { ServerContext } from '../module';
 import type { Db, SchemaSteps } from '../db';
+import { offerWrites } from './catalogue/offer-writes';
 
 /** How long ordering is held back after three unpaid cancellations, and how many count. */
 export const CANCEL_LOCK_MS = 30 * 60_000;
@@ -43,11 +44,7 @@ export function cancelLockSecondsOf(db: Db, buyerId: number, now: number): numbe
 
 /** Raises the unit price of the product's active offers by `fen`. */
 export function raiseActivePrices(ctx: ServerContext, productId: number, fen: number): void {
-  ctx.db
-    .prepare(
-      "UPDATE catalogue_offers SET unit_price_fen = unit_price_fen + ? WHERE product_id = ? AND status = 'active'",
-    )
-    .run(fen, productId);
+  offerWrites(ctx.db).raiseProductPrice.run(fen, productId);
 }
 
 /** A demo buyer without an address, and a product whose sellers refuse freight collect. */

@@ -1,5 +1,9 @@
 import type { Db, SchemaSteps } from '../db';
+import { invalid, refuse } from '../errors';
+import { perDb } from '../http';
 import type { ServerContext } from '../module';
+import { Body, Type } from '../schema';
+import { orderIdOf } from './orders';
 /** Courier pickup windows of an after-sale return, and the return's stage. */
 
 const HOUR_MS = 3_600_000;
@@ -157,3 +161,130 @@ const SCHEMA_STEPS = [
 ];
 
 export const RETURN_PICKUP_SCHEMA: SchemaSteps = { domain: 'returnPickup', steps: SCHEMA_STEPS };
+
+/** The pickup address of a return; its members are checked by the reader. */
+export const ReturnPickupAddressBody = Body({
+  pickup_address: Type.Optional(Type.Object({}, { additionalProperties: true })),
+});
+
+const ADDRESS_KEYS = ['receiver_name', 'phone', 'province', 'city', 'district', 'detail'] as const;
+
+/** A stored JSON object, or an object under a key of one; anything else is empty. */
+function objectOf(v: unknown): Record<string, unknown> {
+  let o = v;
+  if (typeof v === 'string') {
+    try {
+      o = JSON.parse(v);
+    } catch {
+      o = undefined;
+    }
+  }
+  return typeof o === 'object' && o !== null && !Array.isArray(o) ? (o as Record<string, unknown>) : {};
+}
+
+function pickupAddressOf(body: unknown): Record<(typeof ADDRESS_KEYS)[number], string> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw invalid('body', 'Input should be a valid dictionary', 'dict_type');
+  const raw = (body as Record<string, unknown>).pickup_address;
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    throw invalid('pickup_address', 'Input should be a valid dictionary', 'dict_type');
+  const out = {} as Record<(typeof ADDRESS_KEYS)[number], string>;
+  for (const key of ADDRESS_KEYS) {
+    const v = (raw as Record<string, unknown>)[key];
+    if (typeof v !== 'string' || v.trim() === '' || v.length > 200)
+      throw invalid(`pickup_address.${key}`, 'Field required', 'missing');
+    out[key] = v.trim();
+  }
+  if (!/^1[3-9]\d{9}$/.test(out.phone)) throw invalid('pickup_address.phone', 'Invalid phone number');
+  return out;
+}
+
+const cached = perDb(statements);
+
+/** The buyer's own return of that case; anyone else sees none. */
+function ownReturn(ctx: ServerContext, id: string, userId: number): PickupRow {
+  const caseId = orderIdOf(id);
+  const row = caseId === undefined ? undefined : cached(ctx.db).pickup.get(caseId);
+  if (!row || row.buyer_id !== userId) throw refuse(404, 'RETURN_NOT_FOUND', '退货单不存在');
+  return row;
+}
+
+function optionsJson(ctx: ServerContext, row: PickupRow, address: Record<string, unknown> | undefined) {
+  const locked = row.parameters_locked === 1 || row.booking_result_pending === 1;
+  return {
+    pickup_address: address ?? null,
+    slots: pickupSlots(ctx.now()),
+    // A booking whose outcome is unknown may always be retried with its own data.
+    can_book:
+      row.booking_result_pending === 1 ||
+      (!locked && address !== undefined && row.return_deadline > ctx.now()),
+    return_deadline: new Date(row.return_deadline).toISOString(),
+    parameters_locked: row.parameters_locked === 1,
+    booking_result_pending: row.booking_result_pending === 1,
+  };
+}
+
+/** The windows of the buyer's return, with the address asked for, the one stored, or the default one. */
+export function returnPickupOptions(ctx: ServerContext, id: string, userId: number, addressId: unknown) {
+  const s = cached(ctx.db);
+  const row = ownReturn(ctx, id, userId);
+  let address: Record<string, unknown> | undefined;
+  if (addressId !== undefined) {
+    const n = typeof addressId === 'string' && /^\d{1,9}$/.test(addressId) ? Number(addressId) : NaN;
+    const own = Number.isNaN(n) ? undefined : s.address.get(n, userId);
+    if (!own) throw refuse(404, 'ADDRESS_NOT_FOUND', '地址不存在');
+    address = { ...own, id: String(own.id) };
+  } else if (row.pickup_json !== null) {
+    address = JSON.parse(row.pickup_json) as Record<string, unknown>;
+  } else {
+    const fallback = s.defaultAddress.get(userId);
+    if (fallback) address = { ...fallback, id: String(fallback.id) };
+  }
+  return optionsJson(ctx, row, address);
+}
+
+/** Stores the buyer's pickup address; a locked booking answers for the address it holds and refuses any other. */
+export function saveReturnPickupAddress(ctx: ServerContext, id: string, userId: number, body: unknown) {
+  const row = ownReturn(ctx, id, userId);
+  const address = pickupAddressOf(body);
+  const locked = row.parameters_locked === 1 || row.booking_result_pending === 1;
+  if (locked && row.pickup_json !== JSON.stringify(address))
+    throw refuse(409, 'RETURN_PICKUP_LOCKED', '取件信息已锁定，无法修改');
+  cached(ctx.db).savePickup.run(JSON.stringify(address), row.case_id);
+  return optionsJson(ctx, row, address);
+}
+
+/** The returned parcel as either party follows it; anyone else gets the same 404 as a missing case. */
+export function returnTracking(ctx: ServerContext, id: string, userId: number) {
+  const s = cached(ctx.db);
+  const caseId = orderIdOf(id);
+  const c = caseId === undefined ? undefined : s.caseOf.get(caseId);
+  if (!c || (c.buyer_id !== userId && c.seller_id !== userId))
+    throw refuse(404, 'AFTERSALE_NOT_FOUND', '售后单不存在');
+  const details = objectOf(c.details);
+  const metadata = objectOf(details.metadata);
+  const tracks = Array.isArray(metadata.return_logistics_tracks)
+    ? metadata.return_logistics_tracks.filter((t) => typeof t === 'object' && t !== null && !Array.isArray(t))
+    : [];
+  const receiver = s.defaultAddress.get(c.seller_id);
+  const deadline = s.pickup.get(c.id)?.return_deadline ?? details.return_deadline;
+  return {
+    carrier: details.return_carrier ?? null,
+    tracking_number: details.return_tracking_no ?? null,
+    case_status: c.status,
+    stage: returnStage(metadata, c.return_status),
+    tracks,
+    ...(receiver === undefined
+      ? {}
+      : {
+          receiver_address: {
+            province: receiver.province,
+            city: receiver.city,
+            district: receiver.district,
+            detail: receiver.detail,
+          },
+        }),
+    return_status: c.return_status,
+    return_deadline: typeof deadline === 'number' ? new Date(deadline).toISOString() : null,
+  };
+}

@@ -6,6 +6,7 @@ import type { ServerContext } from '../module';
 import { Body, Type, maybe } from '../schema';
 import { emptyOrder, orderIdOf, stmts as orderStmts } from './orders';
 import type { ShipFromBase } from './ship-from';
+import { offerWrites } from './catalogue/offer-writes';
 
 /** Most ship-from addresses one seller keeps. */
 export const MAX_SHIP_FROM = 3;
@@ -138,11 +139,7 @@ const statements = perDb((db: Db) => ({
   clearDefault: db.prepare('UPDATE ship_from_addresses SET is_default = 0 WHERE seller_id = ?'),
   markDefault: db.prepare('UPDATE ship_from_addresses SET is_default = 1 WHERE id = ? AND seller_id = ?'),
   remove: db.prepare('DELETE FROM ship_from_addresses WHERE id = ? AND seller_id = ?'),
-  nameOffers: db.prepare(
-    `UPDATE catalogue_offers SET ship_from_address_id = ?
-      WHERE id IN (SELECT id FROM catalogue_offers WHERE seller_id = ? AND status = 'active'
-                    AND ship_from_address_id IS NULL ORDER BY id LIMIT ?)`,
-  ),
+  nameOffers: offerWrites(db).nameShipFrom,
   orderExists: db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?'),
 }));
 

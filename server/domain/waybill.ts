@@ -1,25 +1,14 @@
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import { perDb } from '../http';
+import type { ServerContext } from '../module';
 
 export const SF_EXPRESS = '顺丰速运';
 
 const SF_WAYBILL = /^(?:SF)?\d{12,15}$/i;
 
-/** A test setting: the next SF check answers as if the SF service were down. */
-const unavailableNext = perDb((_db: Db) => ({ on: false }));
-
-export function failNextSfCheck(db: Db): void {
-  unavailableNext(db).on = true;
-}
-
 /** The SF waybill check of a shipment: form, then a lookup (numbers ending in "0000" are unknown). */
-export function checkSfWaybill(db: Db, tracking: string): void {
-  const flag = unavailableNext(db);
-  if (flag.on) {
-    flag.on = false;
-    throw refuse(503, 'SF_VERIFY_UNAVAILABLE', '顺丰核验服务暂不可用，请稍后重试');
-  }
+export function checkSfWaybill(tracking: string): void {
   if (!SF_WAYBILL.test(tracking)) {
     throw refuse(422, 'SF_WAYBILL_FORMAT_INVALID', '顺丰运单号格式不正确');
   }
@@ -46,3 +35,9 @@ export function checkRegistrationBeforeShip(
   if (registration(db).get(row.id)?.confirmed_at != null) return;
   throw refuse(409, 'BOX_REGISTRATION_REQUIRED', '请先完成箱纹登记并点「确认登记」');
 }
+
+/** `checkRegistrationBeforeShip` of the context's database. */
+export const requireRegisteredBeforeShip = (
+  ctx: ServerContext,
+  row: { id: number; package_kind: string | null; snapshot_offer: string | null },
+): void => checkRegistrationBeforeShip(ctx.db, row);

@@ -84,6 +84,9 @@ describe('the courier pickup of a return', () => {
     expect((await call(`/after-sales/${id}/request-return-pickup`, buyer, offSlot)).status).toBe(422);
 
     await testPost(`/after-sales/${id}/return-pickup/fail-next`);
+    // A booking refused by its checks leaves the switch for the next one that passes them.
+    expect((await call(`/after-sales/${id}/request-return-pickup`, buyer, offSlot)).status).toBe(422);
+    expect((await call(`/after-sales/${id}/request-return-pickup`, stranger, booking())).status).toBe(404);
     const failed = await call(
       `/after-sales/${id}/request-return-pickup`,
       buyer,

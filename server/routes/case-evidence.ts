@@ -6,8 +6,8 @@ import { SEED_CASE_EVIDENCE } from '../seed/case-evidence';
 import {
   CASE_EVIDENCE_SCHEMA,
   evidenceJson,
-  evidenceStatements,
   partyCase,
+  writeSeedEvidence,
 } from '../domain/aftersales/evidence';
 
 /** The evidence both parties (and the platform) submitted to an after-sale case. */
@@ -15,26 +15,7 @@ export const caseEvidenceModule: ServerModule = {
   schema: CASE_EVIDENCE_SCHEMA,
 
   seed(ctx) {
-    const s = evidenceStatements(ctx.db);
-    const now = ctx.now();
-    ctx.db.transaction(() => {
-      const seeded = new Set<number>();
-      for (const e of SEED_CASE_EVIDENCE) {
-        const found = s.caseOfOrder.get(e.orderNo);
-        if (!found) continue;
-        if (!seeded.has(found.id) && s.count.get(found.id)!.n > 0) continue;
-        seeded.add(found.id);
-        s.insert.run({
-          caseId: found.id,
-          evidenceId: e.evidenceId,
-          actorType: e.actorType,
-          images: JSON.stringify(e.images),
-          note: e.note,
-          createdAt: now - e.agoMs,
-          roundNo: e.roundNo,
-        });
-      }
-    })();
+    writeSeedEvidence(ctx, SEED_CASE_EVIDENCE);
   },
 
   register(app: FastifyInstance, ctx) {

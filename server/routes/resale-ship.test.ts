@@ -136,6 +136,26 @@ describe('POST /orders/:id/ship with an SF waybill', () => {
     expect(ok.status).toBe(200);
   });
 
+  it('the SF-down setting waits for a shipment whose SF check is due', async () => {
+    const orderId = await resaleOrder(5156);
+    await testRoute('/sf-verify-unavailable');
+    const ship = (token: string, company: string) =>
+      call(`/orders/${orderId}/ship`, token, { express_company: company, tracking_number: 'SF123456789012' });
+    // Not the seller's order, and another courier: no SF check was due, so none failed.
+    expect((await ship(sellerB, '顺丰速运')).status).toBe(404);
+    const typeless = await call(`/orders/${orderId}/ship`, sellerA, {
+      express_company: 7,
+      tracking_number: 'x',
+    });
+    expect(typeless.status).toBe(422);
+    const down = await ship(sellerA, '顺丰速运');
+    expect([down.status, down.json.error_code]).toEqual([503, 'SF_VERIFY_UNAVAILABLE']);
+    const shipped = await ship(sellerA, '顺丰速运');
+    expect(shipped.status).toBe(200);
+    // Spent: a shipped order is not checked again, and the setting is not armed any more.
+    expect((await ship(sellerA, '顺丰速运')).status).toBe(409);
+  });
+
   it('other couriers are not checked; an unconfirmed case registration blocks shipping', async () => {
     const made = await testRoute('/case-orders', {
       buyer_phone: SEED_USERS[0]!.phone,

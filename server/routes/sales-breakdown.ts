@@ -9,13 +9,7 @@ export const salesBreakdownModule: ServerModule = {
   register(app: FastifyInstance, ctx: ServerContext) {
     app.get('/seller/stats/sales-breakdown', async (req) => {
       const me = requireUser(req, ctx);
-      return salesBreakdown(
-        ctx.db,
-        me.userId,
-        req.query as Record<string, unknown>,
-        ctx.now(),
-        originOf(req),
-      );
+      return salesBreakdown(ctx, me.userId, req.query as Record<string, unknown>, ctx.now(), originOf(req));
     });
   },
 };

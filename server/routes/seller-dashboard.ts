@@ -9,6 +9,6 @@ export const sellerDashboardModule: ServerModule = {
 
   register(app: FastifyInstance, ctx) {
     // "pickup_bucket": a booked pickup counts with the shipped orders, as the order lists count it.
-    app.get('/seller/dashboard', async (req) => sellerDashboard(ctx.db, requireSeller(req, ctx), ctx.now()));
+    app.get('/seller/dashboard', async (req) => sellerDashboard(ctx, requireSeller(req, ctx), ctx.now()));
   },
 };

@@ -1,392 +1,73 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { notFound, refuse } from '../errors';
-import {
-  bodyOf,
-  likePattern,
-  originOf,
-  queryChoice,
-  queryFlag,
-  queryPage,
-  yuanText,
-  type Query,
-} from '../http';
+import { originOf, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { productImageUrl } from '../domain/catalogue';
-import { platformFeeFen } from '../domain/fees';
 import {
-  boxesOf,
-  drawBatches,
-  median,
-  percentText,
-  readPurchase,
-  readStockOut,
-  stockOutBoxes,
-} from '../domain/seller-stock/rules';
-import {
-  SELLER_STOCK_SCHEMA,
-  SOLD,
-  available,
-  dayText,
-  purchaseJson,
-  stockStatements,
-  writeSeedStock,
-  type StockRow,
-} from '../domain/seller-stock/store';
-import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../seed/market';
+  addPurchase,
+  deletePurchase,
+  inventoryItem,
+  inventoryPage,
+  manualStockOut,
+  marketCompare,
+  purchasesPage,
+  salesStats,
+  valuation,
+} from '../domain/seller-stock/actions';
+import { PurchaseBody, StockOutBody } from '../domain/seller-stock/requests';
+import { SELLER_STOCK_SCHEMA, writeSeedStock } from '../domain/seller-stock/store';
+import { typed } from '../schema';
 import { SEED_COST_PER_MILLE, SEED_INVENTORY, SEED_PURCHASES } from '../seed/seller-stock';
-
-const PERIOD_DAYS: Readonly<Record<string, number>> = { '7d': 7, '30d': 30, '90d': 90 };
-const DIMENSIONS = ['sku', 'brand', 'series'] as const;
-const VALUATION_SORTS = ['market_value', 'pnl', 'cost_value'] as const;
-/** The days of trades the market comparison averages. */
-const MARKET_COMPARE_DAYS = 30;
-const MAX_PAGE_SIZE = 100;
 
 /** The seller's stock, purchases, stock-outs, valuation and sales statistics. */
 export const sellerStockModule: ServerModule = {
   schema: SELLER_STOCK_SCHEMA,
 
-  seed({ db, now }) {
-    writeSeedStock(db, now(), SEED_INVENTORY, SEED_PURCHASES, SEED_COST_PER_MILLE);
+  seed(ctx) {
+    writeSeedStock(ctx, SEED_INVENTORY, SEED_PURCHASES, SEED_COST_PER_MILLE);
   },
 
   register(app: FastifyInstance, ctx: ServerContext) {
-    const { db } = ctx;
-    const {
-      isSeller,
-      stockPage,
-      stockCount,
-      allStock,
-      oneStock,
-      takeStock,
-      recordStockOut,
-      recordFinance,
-      tradeDays,
-      lastBoxTrade,
-      purchases,
-      productOf,
-      addStock,
-      insertPurchase,
-      onePurchase,
-      dropPurchase,
-      removeStock,
-      ownOffers,
-      marketPrices,
-      soldLines,
-    } = stockStatements(db);
-    const requireSeller = (userId: number) => {
-      if (isSeller.get(userId)?.is_seller !== 1) throw refuse(403, 'SELLER_REQUIRED', '仅商家可使用');
-    };
-
-    const stockItem = (r: StockRow, origin: string) => {
-      const sell = r.sell_price_fen;
-      return {
-        product_id: String(r.product_id),
-        product_name: r.product_name,
-        product_image: productImageUrl({ id: r.product_id, has_image: r.has_image }, origin),
-        total_stock: r.total_stock,
-        locked_stock: r.locked_stock,
-        available_stock: available(r),
-        avg_cost: yuanText(r.avg_cost_fen),
-        current_sell_price: sell === null ? null : yuanText(sell),
-        estimated_profit_per_unit: sell === null ? null : yuanText(sell - r.avg_cost_fen),
-        low_stock_threshold: r.low_stock_threshold,
-        is_alert: available(r) <= r.low_stock_threshold,
-      };
-    };
+    const api = typed(app);
 
     app.get('/seller/inventory', async (req) => {
       const { userId } = requireUser(req, ctx);
-      requireSeller(userId);
-      const q = req.query as Query;
-      const { page, size, offset } = queryPage(q, 20, MAX_PAGE_SIZE);
-      const keyword = typeof q.keyword === 'string' && q.keyword !== '' ? likePattern(q.keyword) : null;
-      const filter = { seller: userId, keyword, alertOnly: queryFlag(q, 'alert_only') ? 1 : 0 };
-      const origin = originOf(req);
-      return {
-        items: stockPage.all({ ...filter, limit: size, offset }).map((r) => stockItem(r, origin)),
-        total: stockCount.get(filter)?.n ?? 0,
-        page,
-        page_size: size,
-      };
+      return inventoryPage(ctx, userId, req.query as Query, originOf(req));
     });
-
-    const ownStock = (userId: number, id: unknown): StockRow => {
-      const productId = typeof id === 'string' && /^\d{1,9}$/.test(id) ? Number(id) : NaN;
-      const row = Number.isNaN(productId) ? undefined : oneStock.get(userId, productId);
-      if (!row) throw notFound('库存商品不存在');
-      return row;
-    };
 
     app.get<{ Params: { productId: string } }>('/seller/inventory/:productId', async (req) => {
       const { userId } = requireUser(req, ctx);
-      requireSeller(userId);
-      const r = ownStock(userId, req.params.productId);
-      const now = ctx.now();
-      const since = chinaDayStart(now) - 29 * DAY_MS;
-      return {
-        product_id: String(r.product_id),
-        product_name: r.product_name,
-        product_image: productImageUrl({ id: r.product_id, has_image: r.has_image }, originOf(req)),
-        ...(r.boxes_per_case === null ? {} : { boxes_per_case: r.boxes_per_case }),
-        total_stock: String(r.total_stock),
-        locked_stock: String(r.locked_stock),
-        available_stock: String(available(r)),
-        avg_cost: yuanText(r.avg_cost_fen),
-        low_stock_threshold: r.low_stock_threshold,
-        price_history_30d: tradeDays.all(r.product_id, since, now).map((d) => ({
-          date: dayText(d.day * DAY_MS - CHINA_OFFSET_MS),
-          avg_price: yuanText(d.avg_fen),
-          min_price: yuanText(d.min_fen),
-          max_price: yuanText(d.max_fen),
-          trade_count: d.n,
-        })),
-      };
+      return inventoryItem(ctx, userId, req.params.productId, originOf(req));
     });
 
-    app.post('/seller/stock-out/manual', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      requireSeller(userId);
-      const body = bodyOf(req);
-      // The product first: another seller's product answers as a missing one, whatever the rest says.
-      const row = ownStock(userId, body.product_id);
-      const request = readStockOut(body);
-      const boxes = stockOutBoxes(request, row.boxes_per_case, available(row));
-      const at = ctx.now();
-      db.transaction(() => {
-        // The check and the decrement are one statement, so two stock-outs never take the same box.
-        if (takeStock.run(boxes, userId, row.product_id, boxes).changes !== 1)
-          stockOutBoxes(request, row.boxes_per_case, 0);
-        drawBatches(db, userId, row.product_id, boxes);
-        recordStockOut.run({
-          seller: userId,
-          product: row.product_id,
-          unit: request.unit,
-          quantity: request.quantity,
-          boxes,
-          priceFen: request.unitPriceFen,
-          at,
-        });
-        recordFinance.run({
-          seller: userId,
-          type: 'stockout',
-          product: row.product_id,
-          name: row.product_name,
-          priceFen: Math.round((request.unitPriceFen * request.quantity) / boxes),
-          boxes,
-          costFen: row.avg_cost_fen * boxes,
-          at,
-        });
-      })();
-      return {
-        product_id: String(row.product_id),
-        product_name: row.product_name,
-        quantity_boxes: boxes,
-        unit_price: yuanText(request.unitPriceFen),
-        // The price is per unit entered (a case price for cases), as the client's preview counts it.
-        total_amount: yuanText(request.unitPriceFen * request.quantity),
-      };
-    });
+    api.post('/seller/stock-out/manual', { schema: { body: StockOutBody } }, async (req) =>
+      manualStockOut(ctx, requireUser(req, ctx).userId, req.body),
+    );
 
     app.get('/seller/purchases', async (req) => {
       const { userId } = requireUser(req, ctx);
-      requireSeller(userId);
-      const q = req.query as Query;
-      const { page, size, offset } = queryPage(q, 20, MAX_PAGE_SIZE);
-      const origin = originOf(req);
-      return {
-        items: purchases.all(userId, size, offset).map((p) => purchaseJson(p, userId, origin)),
-        page,
-        page_size: size,
-      };
+      return purchasesPage(ctx, userId, req.query as Query, originOf(req));
     });
 
-    app.post('/seller/purchases', async (req, reply) => {
+    api.post('/seller/purchases', { schema: { body: PurchaseBody } }, async (req, reply) => {
       const { userId } = requireUser(req, ctx);
-      requireSeller(userId);
-      const request = readPurchase(bodyOf(req));
-      const product = productOf.get(request.productId);
-      if (!product) throw notFound('商品不存在');
-      const boxes = boxesOf(request.unit, request.inputQuantity, product.boxes_per_case);
-      // The price is per unit entered; the batch keeps the cost of one box.
-      const costFen = Math.round((request.unitCostFen * request.inputQuantity) / boxes);
-      const at = ctx.now();
-      const id = db.transaction(() => {
-        addStock.run({ seller: userId, product: product.id, boxes, costFen });
-        const row = insertPurchase.run({
-          seller: userId,
-          product: product.id,
-          boxes,
-          costFen,
-          unit: request.unit,
-          inputQuantity: request.inputQuantity,
-          purchasedAt: request.purchasedAt ?? at,
-          at,
-        });
-        recordFinance.run({
-          seller: userId,
-          type: 'purchase',
-          product: product.id,
-          name: product.name,
-          // An inbound document's price is what each box cost.
-          priceFen: costFen,
-          boxes,
-          costFen: costFen * boxes,
-          at,
-        });
-        return Number(row.lastInsertRowid);
-      })();
+      const purchase = addPurchase(ctx, userId, req.body, originOf(req));
       reply.code(201);
-      return purchaseJson(onePurchase.get(id, userId)!, userId, originOf(req));
+      return purchase;
     });
 
-    app.delete<{ Params: { id: string } }>('/seller/purchases/:id', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      requireSeller(userId);
-      const id = /^\d{1,12}$/.test(req.params.id) ? Number(req.params.id) : NaN;
-      const row = Number.isNaN(id) ? undefined : onePurchase.get(id, userId);
-      if (!row) throw notFound('进货记录不存在');
-      if (row.remaining_qty !== row.quantity)
-        throw refuse(409, 'PURCHASE_IN_USE', '该批次已有出库或销售，不能删除');
-      db.transaction(() => {
-        if (removeStock.run(row.quantity, userId, row.product_id, row.quantity).changes !== 1)
-          throw refuse(409, 'PURCHASE_IN_USE', '该批次的库存已上架或出库，不能删除');
-        dropPurchase.run(row.id);
-      })();
-      return { id: String(row.id), deleted: true };
-    });
+    app.delete<{ Params: { id: string } }>('/seller/purchases/:id', async (req) =>
+      deletePurchase(ctx, requireUser(req, ctx).userId, req.params.id),
+    );
 
     app.get('/seller/valuation', async (req) => {
       const { userId } = requireUser(req, ctx);
-      requireSeller(userId);
-      const sortBy = queryChoice(req.query as Query, 'sort_by', VALUATION_SORTS, 'market_value');
-      const origin = originOf(req);
-      // Valued at the boxes held, listed or not: cost at the average cost, market at the latest trade per box.
-      const items = allStock.all(userId).map((r) => {
-        const boxes = Math.max(0, r.total_stock);
-        const cost = boxes * r.avg_cost_fen;
-        const unitMarket = lastBoxTrade.get(r.product_id)?.price_fen ?? null;
-        const market = unitMarket === null ? null : boxes * unitMarket;
-        return {
-          cost,
-          market: market ?? cost,
-          pnl: market === null ? 0 : market - cost,
-          traded: market !== null,
-          json: {
-            product_id: String(r.product_id),
-            product_name: r.product_name,
-            image_url: productImageUrl({ id: r.product_id, has_image: r.has_image }, origin),
-            available_stock: boxes,
-            avg_cost: yuanText(r.avg_cost_fen),
-            cost_value: yuanText(cost),
-            ...(market === null || unitMarket === null
-              ? {}
-              : {
-                  market_price: yuanText(unitMarket),
-                  market_value: yuanText(market),
-                  unrealized_pnl: yuanText(market - cost),
-                  pnl_percent: percentText(market, cost),
-                }),
-          },
-        };
-      });
-      const key = sortBy === 'market_value' ? 'market' : sortBy === 'pnl' ? 'pnl' : 'cost';
-      items.sort((a, b) => b[key] - a[key]);
-      const totalCost = items.reduce((n, i) => n + i.cost, 0);
-      // Holdings without trades count at cost in the market total and add nothing to the P&L.
-      const totalMarket = items.reduce((n, i) => n + i.market, 0);
-      const anyTraded = items.some((i) => i.traded);
-      return {
-        sort_by: sortBy,
-        total_cost_value: yuanText(totalCost),
-        ...(anyTraded
-          ? {
-              total_market_value: yuanText(totalMarket),
-              total_unrealized_pnl: yuanText(totalMarket - totalCost),
-              total_pnl_percent: percentText(totalMarket, totalCost),
-            }
-          : {}),
-        item_count: items.length,
-        items: items.map((i) => i.json),
-      };
+      return valuation(ctx, userId, req.query as Query, originOf(req));
     });
 
-    app.get('/seller/stats/market-compare', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      requireSeller(userId);
-      const since = ctx.now() - MARKET_COMPARE_DAYS * DAY_MS;
-      return {
-        items: ownOffers.all(userId).map((o) => {
-          const own = {
-            product_id: String(o.product_id),
-            product_name: o.product_name,
-            my_price: yuanText(o.my_price_fen),
-          };
-          // The market is the trades of the product's pack kind in the last 30 days; with none there is nothing to compare.
-          const prices = marketPrices.all(o.product_id, o.kind, since).map((p) => p.price_fen);
-          if (prices.length === 0) return own;
-          const avg = Math.round(prices.reduce((n, p) => n + p, 0) / prices.length);
-          const diff = percentText(o.my_price_fen, avg);
-          const pct = avg === 0 ? 0 : ((o.my_price_fen - avg) / avg) * 100;
-          return {
-            ...own,
-            market_avg: yuanText(avg),
-            market_median: yuanText(median(prices) ?? avg),
-            ...(diff === null ? {} : { diff_percent: `${diff}%` }),
-            suggestion:
-              pct > 5 ? '高于市场均价，可适当降价' : pct < -5 ? '低于市场均价，可适当提价' : '价格合理',
-          };
-        }),
-      };
-    });
+    app.get('/seller/stats/market-compare', async (req) => marketCompare(ctx, requireUser(req, ctx).userId));
 
-    app.get('/seller/stats/sales', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      requireSeller(userId);
-      const q = req.query as Query;
-      const dimension = queryChoice(q, 'dimension', DIMENSIONS, 'sku');
-      const period = queryChoice(q, 'period', Object.keys(PERIOD_DAYS), '30d');
-      const days = PERIOD_DAYS[period]!;
-      const firstDay = chinaDayStart(ctx.now()) - (days - 1) * DAY_MS;
-      const lines = soldLines.all(userId, firstDay, ...SOLD);
-      const groups = new Map<string, { name: string; quantity: number; fen: number; profit: number }>();
-      for (const l of lines) {
-        const key = dimension === 'sku' ? String(l.product_id) : dimension === 'brand' ? l.brand : l.series;
-        const name = dimension === 'sku' ? l.product_name : key;
-        const g = groups.get(key) ?? { name, quantity: 0, fen: 0, profit: 0 };
-        g.quantity += l.quantity;
-        g.fen += l.amount_fen;
-        // As the ledger counts a sale: the sales less the commission on the goods and the boxes' cost.
-        g.profit += l.amount_fen - platformFeeFen(l.goods_fen) - l.cost_fen;
-        groups.set(key, g);
-      }
-      const trend = Array.from({ length: days }, (_, i) => ({
-        day: firstDay + i * DAY_MS,
-        quantity: 0,
-        fen: 0,
-      }));
-      for (const l of lines) {
-        const t = trend[Math.floor((l.created_at - firstDay) / DAY_MS)];
-        if (t) {
-          t.quantity += l.quantity;
-          t.fen += l.amount_fen;
-        }
-      }
-      return {
-        dimension,
-        period,
-        ranking: [...groups.entries()]
-          .sort((a, b) => b[1].fen - a[1].fen || a[0].localeCompare(b[0]))
-          .map(([key, g]) => ({
-            product_id: key,
-            product_name: g.name,
-            quantity_sold: g.quantity,
-            revenue: yuanText(g.fen),
-            profit: yuanText(g.profit),
-          })),
-        trend: trend.map((t) => ({ date: dayText(t.day), quantity: t.quantity, revenue: yuanText(t.fen) })),
-      };
-    });
+    app.get('/seller/stats/sales', async (req) =>
+      salesStats(ctx, requireUser(req, ctx).userId, req.query as Query),
+    );
   },
 };

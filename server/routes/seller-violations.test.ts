@@ -238,6 +238,8 @@ describe('POST /seller/violations/:id/appeal', () => {
 
   it('test routes: store then fail, decide, and set the promised time', async () => {
     expect((await testRoute('violation-appeal-fail-next', { phone: phoneOf(SECOND) })).status).toBe(200);
+    // A refused appeal stores nothing and leaves the switch for the next stored one.
+    expect((await post(SECOND, 'vio_202603_0005', { reason: '太短' })).status).toBe(400);
     const failed = await post(SECOND, 'vio_202603_0005', { reason });
     expect(failed.status).toBe(500);
     const stored = await get(SECOND, '/seller/violations/vio_202603_0005/appeal');

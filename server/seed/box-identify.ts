@@ -1,13 +1,11 @@
 // Carton photos for identification: the texture of the camera fixtures (e2e/fixtures/carton.ts),
 // so that a photo of the fixture clip finds the carton registered with the same seed.
 import { cartonJpeg, drawCarton, type CartonImage, type CartonOptions } from '../../e2e/fixtures/carton';
-import type { Db } from '../db';
 import type { ServerContext } from '../module';
 import type { CartonTexture } from '../domain/boxes/identify';
 import { BOX_MEDIA_PATH } from '../domain/boxes/store';
+import { fixtureOrderParties } from '../domain/boxes/fixture-parties';
 import { textureHash } from '../domain/texture-hash';
-import { invalid } from '../errors';
-import { perDb, textMember } from '../http';
 
 /** The texture of the demo buyer's shipped case. */
 export const IDENTIFY_CARTON_SEED = 11;
@@ -83,29 +81,7 @@ export function textureBarcodeBox(seed: number): string {
   ]);
 }
 
-const userIdByPhone = perDb((db: Db) =>
-  db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?'),
-);
-
-/** The buyer, seller and texture seed a test fixture order is asked for. */
-export function fixtureOrderParties(
-  db: Db,
-  body: Record<string, unknown>,
-): { buyerId: number; sellerId: number; seed: number } {
-  const phone = (key: string) => {
-    const user = userIdByPhone(db).get(textMember(body, key, 20));
-    if (!user) throw invalid(key, 'No user with this phone', 'value_error');
-    return user.id;
-  };
-  const buyerId = phone('buyer_phone');
-  const sellerId = phone('seller_phone');
-  const seed = body.texture_seed;
-  if (typeof seed !== 'number' || !Number.isInteger(seed) || seed < 0 || seed > 999_999) {
-    throw invalid('texture_seed', 'Input should be an integer from 0 to 999999', 'int_type');
-  }
-  return { buyerId, sellerId, seed };
-}
-
+export { fixtureOrderParties };
 /** As `fixtureOrderParties`, for a server's context. */
 export const fixturePartiesOf = (ctx: ServerContext, body: Record<string, unknown>) =>
   fixtureOrderParties(ctx.db, body);

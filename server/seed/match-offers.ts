@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import type { ServerContext } from '../module';
 import { DEMO_SELLER_IDS } from './users';
+import { offerWrites } from '../domain/catalogue/offer-writes';
 
 /** A seeded offer that names its own pack kind. */
 export interface KindedOffer {
@@ -24,10 +25,7 @@ export function seedKindedOffers(
     )
     .get(productId);
   if ((seeded?.n ?? 0) > 0) return;
-  const insert = db.prepare(
-    `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at, avg_dispatch_hours, package_kind)
-     VALUES (?, ?, ?, ?, 'active', ?, 36, ?)`,
-  );
+  const insert = offerWrites(db).insertKinded;
   db.transaction(() => {
     for (const o of offers) insert.run(productId, o.sellerId, o.unitPriceFen, o.stock, at, o.packageKind);
   })();

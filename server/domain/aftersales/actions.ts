@@ -36,7 +36,7 @@ import {
   windowClosed,
   type Party,
 } from './rules';
-import { HOUR_MS, failingBookings, returnStmts, stmts, type CaseRow } from './store';
+import { HOUR_MS, returnStmts, stmts, type CaseRow } from './store';
 
 /** The text and photos of a seller's answer, appeal or dispute, with what is wrong with them. */
 export interface Answer {
@@ -208,10 +208,34 @@ function saveReturn(
   });
 }
 
-/**
- * The buyer books the courier for the goods going back, in one of the offered windows; an uncertain
- * booking is refused as such, after its state is stored.
- */
+/** A booking the buyer sent, checked: the case, whether an earlier one's outcome is unknown, and its data. */
+function checkedBooking(ctx: ServerContext, id: string, userId: number, body: Record<string, unknown>) {
+  const r = returnStmts(ctx.db);
+  const c = buyersCase(ctx, id, userId);
+  const pickup = r.pickup.get(c.id);
+  const metadata = metadataOf(storedDetails(c));
+  const pending = pickup?.booking_result_pending === 1;
+  if (pickup === undefined || (!pending && metadata.can_request_return_pickup !== true))
+    throw statusInvalid();
+  const now = ctx.now();
+  const address = bookingAddress(body, pickup, userId, r);
+  const start = body.send_start_tm;
+  const end = body.send_end_tm;
+  if (!pickupSlots(now).some((slot) => slot.start_tm === start && slot.end_tm === end))
+    throw new HttpError(422, {
+      detail: [{ loc: ['body', 'send_start_tm'], msg: '取件时间无效', type: 'value_error' }],
+    });
+  if (!pending && pickup.return_deadline <= now)
+    throw refuse(409, 'RETURN_DEADLINE_PASSED', '已超过寄回期限');
+  const request = JSON.stringify({ address, send_start_tm: start, send_end_tm: end });
+  const last = r.lastBooking.get(c.id);
+  // An uncertain booking is only ever retried with the same data.
+  if (pending && last !== undefined && last.request_json !== request)
+    throw refuse(409, 'RETURN_PICKUP_LOCKED', '取件信息已锁定，无法修改');
+  return { c, pending, request, last, now };
+}
+
+/** The buyer books the courier for the goods going back, in one of the offered windows. */
 export function requestReturnPickup(
   ctx: ServerContext,
   id: string,
@@ -220,33 +244,8 @@ export function requestReturnPickup(
 ): CaseRow {
   const s = stmts(ctx.db);
   const r = returnStmts(ctx.db);
-  const outcome = ctx.db.transaction(() => {
-    const c = buyersCase(ctx, id, userId);
-    const pickup = r.pickup.get(c.id);
-    const metadata = metadataOf(storedDetails(c));
-    const pending = pickup?.booking_result_pending === 1;
-    if (pickup === undefined || (!pending && metadata.can_request_return_pickup !== true))
-      throw statusInvalid();
-    const now = ctx.now();
-    const address = bookingAddress(body, pickup, userId, r);
-    const start = body.send_start_tm;
-    const end = body.send_end_tm;
-    if (!pickupSlots(now).some((slot) => slot.start_tm === start && slot.end_tm === end))
-      throw new HttpError(422, {
-        detail: [{ loc: ['body', 'send_start_tm'], msg: '取件时间无效', type: 'value_error' }],
-      });
-    if (!pending && pickup.return_deadline <= now)
-      throw refuse(409, 'RETURN_DEADLINE_PASSED', '已超过寄回期限');
-    const request = JSON.stringify({ address, send_start_tm: start, send_end_tm: end });
-    const last = r.lastBooking.get(c.id);
-    // An uncertain booking is only ever retried with the same data.
-    if (pending && last !== undefined && last.request_json !== request)
-      throw refuse(409, 'RETURN_PICKUP_LOCKED', '取件信息已锁定，无法修改');
-    if (failingBookings(ctx.db).delete(c.id)) {
-      if (!pending) r.addBooking.run(c.id, request, 'uncertain', now);
-      r.setPending.run(1, c.id);
-      return 'uncertain' as const;
-    }
+  return ctx.db.transaction(() => {
+    const { c, pending, request, last, now } = checkedBooking(ctx, id, userId, body);
     if (pending && last !== undefined) r.confirmBooking.run(last.id);
     else r.addBooking.run(c.id, request, 'booked', now);
     r.lock.run(c.id);
@@ -259,8 +258,25 @@ export function requestReturnPickup(
     addCaseNode(ctx.db, c.id, partyNode('buyer', now, 'return_booked', '预约上门取件'));
     return s.byId.get(c.id)!;
   })();
-  if (outcome === 'uncertain') throw refuse(503, 'RETURN_PICKUP_UNCERTAIN', '预约结果未确认，请稍后重试');
-  return outcome;
+}
+
+/**
+ * A booking sent whose outcome is unknown: its state is stored (the return waits for a retry with
+ * the same data) and it is refused as such.
+ */
+export function recordUncertainBooking(
+  ctx: ServerContext,
+  id: string,
+  userId: number,
+  body: Record<string, unknown>,
+): never {
+  const r = returnStmts(ctx.db);
+  ctx.db.transaction(() => {
+    const { c, pending, request, now } = checkedBooking(ctx, id, userId, body);
+    if (!pending) r.addBooking.run(c.id, request, 'uncertain', now);
+    r.setPending.run(1, c.id);
+  })();
+  throw refuse(503, 'RETURN_PICKUP_UNCERTAIN', '预约结果未确认，请稍后重试');
 }
 
 /** The seller's answer on a returned parcel: only its seller, only while it awaits receipt. */

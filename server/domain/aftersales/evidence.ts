@@ -76,3 +76,38 @@ export function evidenceJson(ctx: ServerContext, caseId: number, origin: string)
       round_no: r.round_no,
     }));
 }
+
+export interface SeedCaseEvidence {
+  readonly orderNo: string;
+  readonly evidenceId: string;
+  readonly actorType: string;
+  readonly images: readonly string[];
+  readonly note: string | null;
+  /** Milliseconds before the seeding time. */
+  readonly agoMs: number;
+  readonly roundNo: number;
+}
+
+/** Writes the demo evidence of each case that has none yet. */
+export function writeSeedEvidence(ctx: ServerContext, evidence: readonly SeedCaseEvidence[]): void {
+  const s = evidenceStatements(ctx.db);
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    const seeded = new Set<number>();
+    for (const e of evidence) {
+      const found = s.caseOfOrder.get(e.orderNo);
+      if (!found) continue;
+      if (!seeded.has(found.id) && s.count.get(found.id)!.n > 0) continue;
+      seeded.add(found.id);
+      s.insert.run({
+        caseId: found.id,
+        evidenceId: e.evidenceId,
+        actorType: e.actorType,
+        images: JSON.stringify(e.images),
+        note: e.note,
+        createdAt: now - e.agoMs,
+        roundNo: e.roundNo,
+      });
+    }
+  })();
+}

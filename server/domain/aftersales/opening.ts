@@ -3,10 +3,17 @@ import type { Db, SchemaSteps } from '../../db';
 import { invalid, refuse } from '../../errors';
 import { iso, perDb, yuan, yuanText } from '../../http';
 import type { ServerContext } from '../../module';
+import { Body, Text, maybe } from '../../schema';
 import { productImageUrl } from '../catalogue';
 import { boxSeedWrites } from '../boxes/fixtures';
 import { addCaseNode, partyNode } from './events';
-import { disputeTypesJson, hasBuyerVerification, orderCaseChanged, type OrderRow } from '../orders';
+import {
+  buyersOrder,
+  disputeTypesJson,
+  hasBuyerVerification,
+  orderCaseChanged,
+  type OrderRow,
+} from '../orders';
 import { ownEvidencePaths, type RequestAddress } from '../upload';
 import { mediaAddress } from '../video-links';
 import { OPEN_STATUSES, SELLER_RESPONSE_HOURS } from './rules';
@@ -323,4 +330,89 @@ export function listCases(
     reason: r.reason,
     refund_amount: r.refund_fen === null ? null : yuanText(r.refund_fen),
   }));
+}
+
+export interface ListedCase {
+  readonly orderNo: string;
+  readonly status: string;
+  readonly reason: string;
+  readonly openedAgoMs: number;
+  /** Further keys of the case's reply. */
+  readonly details: Readonly<Record<string, unknown>>;
+}
+
+/** The demo return's verification and the listed cases, with where the seeded box photos are. */
+export interface OpenCasesSeed {
+  readonly returnOrderNo: string;
+  readonly returnSessionId: string;
+  readonly captureOrder: readonly number[];
+  readonly listed: readonly ListedCase[];
+  readonly photoPath: (boxUid: string) => string;
+}
+
+export function writeSeedOpenCases(ctx: ServerContext, seed: OpenCasesSeed): void {
+  const db = ctx.db;
+  const now = ctx.now();
+  const s = openStmts(db);
+  const orderOf = s.orderByNo;
+  db.transaction(() => {
+    const order = orderOf.get(seed.returnOrderNo);
+    if (order && !s.sessionExists.get(seed.returnSessionId)) {
+      const cartons = s.cartons.all(order.id);
+      const closedAt = now - HOUR_MS;
+      s.addSession.run(seed.returnSessionId, order.id, order.buyer_id, closedAt - 600_000, closedAt);
+      const capture = s.addCapture;
+      seed.captureOrder.forEach((idx, n) => {
+        const box = cartons[idx];
+        if (box === undefined) return;
+        capture.run(
+          seed.returnSessionId,
+          idx,
+          JSON.stringify([seed.photoPath(box.box_uid)]),
+          box.id,
+          [0.61, 0.88, 0.93][idx]!,
+          String(idx + 5).repeat(64),
+          closedAt - (3 - n) * 60_000,
+        );
+      });
+    }
+    const insert = s.addListed;
+    const has = s.caseOfOrder;
+    seed.listed.forEach((c, i) => {
+      const listed = orderOf.get(c.orderNo);
+      if (!listed || has.get(listed.id)) return;
+      const opened = now - c.openedAgoMs;
+      const refund = c.status === 'resolved' ? 58_800 : null;
+      insert.run(
+        listed.id,
+        c.status,
+        c.reason,
+        opened + SELLER_RESPONSE_HOURS * HOUR_MS,
+        opened,
+        opened + i,
+        refund,
+        JSON.stringify(c.details),
+      );
+    });
+  })();
+}
+
+/** The case fields of an opening, as sent; the reader trims and checks them further. */
+export const OpenCaseBody = Body({
+  reason: maybe(Text(2000)),
+  dispute_type: maybe(Text(32)),
+  trigger_source: maybe(Text(32)),
+  verify_session_id: maybe(Text(64)),
+});
+
+/** Opens a case on the buyer's own order. */
+export function openCaseOnOrder(
+  ctx: ServerContext,
+  req: RequestAddress,
+  orderId: string,
+  userId: number,
+  body: Record<string, unknown>,
+  origin: () => string,
+) {
+  return openAfterSale(ctx, req, buyersOrder(ctx, orderId, userId), userId, body, origin);
 }

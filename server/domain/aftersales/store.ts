@@ -213,15 +213,9 @@ export function openReturnPickup(db: Db, caseId: number, deadline: number): void
   platformStatements(db).addPickup.run(caseId, deadline);
 }
 
-/** Cases whose next courier booking is to fail with an unknown outcome (the tests' switch). */
-export const failingBookings = perDb(() => new Set<number>());
-
 /** Seeded cases by their key, for the browser tests. */
 export const seededCaseIds = (ctx: ServerContext) => seededKeys(ctx.db);
 const seededKeys = perDb(() => new Map<string, number>());
-
-/** Cases a test made unreadable: their reply lacks "updated_at" until repaired. */
-export const unreadableCases = perDb(() => new Set<number>());
 
 /**
  * A copy of a seeded order for one more case of the demo: the `n`-th, with its own number, delivered

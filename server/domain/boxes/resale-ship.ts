@@ -1,7 +1,14 @@
 // A personal reseller's ship photo against the box registered at listing: what it reads, and the test fixtures.
 import type { Db } from '../../db';
-import { perDb } from '../../http';
-import { insertFixtureOrder } from '../orders';
+import { invalid, refuse } from '../../errors';
+import { perDb, textMember } from '../../http';
+import type { ServerContext } from '../../module';
+import { Body, Type, maybe, type Static } from '../../schema';
+import { bestMatch, examineCapture, siblingsOf } from '../box-match/box-photos';
+import { isRegistrationCopy, photoNotFresh } from '../custody';
+import { insertFixtureOrder, sellersOrder, statusInvalid } from '../orders';
+import { ownStoredObject, type RequestAddress } from '../upload';
+import { fixtureOrderParties } from './fixture-parties';
 
 export const resaleShipStmts = perDb((db: Db) => ({
   registered: db.prepare<
@@ -57,3 +64,136 @@ export const resaleShipFixtures = perDb((db: Db) => ({
   ),
   confirm: db.prepare('INSERT INTO box_registrations (order_id, confirmed_at) VALUES (?, ?)'),
 }));
+
+function isPersonalResale(snapshot: string | null): boolean {
+  if (snapshot === null) return false;
+  try {
+    const v: unknown = JSON.parse(snapshot);
+    const commitments = (v as { commitments?: unknown } | null)?.commitments;
+    return (commitments as { is_personal_resale?: unknown } | null)?.is_personal_resale === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The verdict of a photo: it passes when it matches the order's box and clearly leads the
+ * product's other registered boxes (see `bestMatch`); it fails when another of them is the one
+ * it matches; else a similarity from 0.6 on is left to the seller.
+ */
+export function shipVerdictOf(
+  score: number,
+  matched: boolean,
+  anotherMatched = false,
+): 'pass' | 'manual' | 'fail' {
+  if (matched) return 'pass';
+  return !anotherMatched && score >= 0.6 ? 'manual' : 'fail';
+}
+
+const MESSAGES = {
+  pass: '核验通过，可以发货',
+  manual: '请自行确认商品正确后再发货',
+  fail: '当前照片与登记原图不匹配',
+  undetectable: '无登记照片，请自行确认后发货',
+} as const;
+
+/** The uploaded photo to check; trimmed and measured by the reader. */
+export const ShipVerifyBody = Body({ image_url: maybe(Type.String()) });
+export type ShipVerifyBody = Static<typeof ShipVerifyBody>;
+
+/** A personal reseller's photo of the item against the box registered at listing. */
+export async function verifyResaleShipPhoto(
+  ctx: ServerContext,
+  req: RequestAddress,
+  me: number,
+  orderId: string,
+  body: ShipVerifyBody,
+) {
+  const row = sellersOrder(ctx, orderId, me);
+  const url = textMember(body, 'image_url', 2048);
+  if (!isPersonalResale(row.snapshot_offer)) {
+    throw refuse(409, 'NOT_PERSONAL_RESALE', '该订单不是个人转卖订单');
+  }
+  if (row.status !== 'paid') throw statusInvalid();
+  const bytes = ownStoredObject(req, ctx, url, me)?.bytes;
+  const boxes = resaleShipStmts(ctx.db).registered.all(row.id);
+  const textured = boxes.filter((b) => b.texture_hash);
+  // The product's boxes registered on other orders share the artwork: the photo is scored
+  // against them too, and the order's box must lead them.
+  const siblings = [...new Map(textured.map((b) => [`${b.sku_code}\n${b.entity_type}`, b])).values()].flatMap(
+    (b) => siblingsOf(ctx, b.sku_code, b.entity_type, textured),
+  );
+  // The photo decoded once: its hash, its scores and the recapture check.
+  const examined =
+    bytes === undefined ? undefined : await examineCapture(ctx, [bytes], [...textured, ...siblings]);
+  if (examined === undefined)
+    throw invalid('image_url', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
+  if (examined.recaptured || textured.some((b) => isRegistrationCopy(examined.hashes, b)))
+    throw photoNotFresh();
+  const entityType = boxes[0]?.entity_type ?? (row.package_kind === 'case' ? 'carton' : 'box');
+  if (textured.length === 0) {
+    return {
+      verdict: 'undetectable',
+      match_score: null,
+      message: MESSAGES.undetectable,
+      entity_type: entityType,
+    };
+  }
+  const score = Math.max(...textured.map((b) => examined.scores.get(b.id) ?? 0));
+  const matched = bestMatch(textured, examined.scores, examined.agreements).box !== undefined;
+  const another = bestMatch(siblings, examined.scores, examined.agreements).box !== undefined;
+  const verdict = shipVerdictOf(score, matched, another);
+  return {
+    verdict,
+    match_score: Math.round(score * 1000) / 10,
+    message: MESSAGES[verdict],
+    entity_type: entityType,
+  };
+}
+
+/** The buyer, seller and texture seed a resale fixture order is asked for (tests). */
+export const resaleFixtureParties = (ctx: ServerContext, body: Record<string, unknown>) =>
+  fixtureOrderParties(ctx.db, body);
+
+/** A paid personal-resale order whose carton was registered with a fixture texture (tests). */
+export function insertResaleShipFixture(
+  ctx: ServerContext,
+  o: {
+    orderNo: string;
+    tag: string;
+    buyerId: number;
+    sellerId: number;
+    images: string;
+    hash: string;
+    barcodeBox: string | null;
+    now: number;
+  },
+) {
+  const { db } = ctx;
+  const { insertOrder, insertBox, confirm } = resaleShipFixtures(db);
+  const { now } = o;
+  return db.transaction(() => {
+    const orderId = Number(
+      insertOrder.run({
+        orderNo: o.orderNo,
+        buyerId: o.buyerId,
+        sellerId: o.sellerId,
+        paidAt: now - 3 * 3_600_000,
+        createdAt: now - 4 * 3_600_000,
+        now,
+      }).lastInsertRowid,
+    );
+    insertBox.run({
+      orderId,
+      boxUid: `QBXR${o.tag}`.slice(0, 24),
+      archiveNo: `AR-R-${o.tag}`,
+      images: o.images,
+      sellerId: o.sellerId,
+      hash: o.hash,
+      barcodeBox: o.barcodeBox,
+      now,
+    });
+    confirm.run(orderId, now);
+    return { order_id: String(orderId), order_no: o.orderNo };
+  })();
+}

@@ -45,9 +45,9 @@ describe("today's money received", () => {
     ['a millisecond after it ended', NOW - COOLING_OFF_MS - 1, true],
   ])('an order paid so that now is %s: counted %s', (_, paidAt, counted) => {
     const seller = DEMO_SELLER_IDS[1];
-    const before = sellerDashboard(server.ctx.db, seller, NOW).today;
+    const before = sellerDashboard(server.ctx, seller, NOW).today;
     paidOrder(seller, paidAt);
-    const after = sellerDashboard(server.ctx.db, seller, NOW).today;
+    const after = sellerDashboard(server.ctx, seller, NOW).today;
     expect(fen(after.sales_amount) - fen(before.sales_amount)).toBe(counted ? 115_000 : 0);
     expect(after.order_count - before.order_count).toBe(counted ? 1 : 0);
   });
@@ -58,9 +58,9 @@ describe("today's money received", () => {
     ['just after China midnight', CHINA_MIDNIGHT - COOLING_OFF_MS + 1, 'today'],
   ])('money whose window ended %s falls on %s, and the series ends on today', (_, paidAt, day) => {
     const seller = DEMO_SELLER_IDS[0];
-    const before = sellerDashboard(server.ctx.db, seller, NOW);
+    const before = sellerDashboard(server.ctx, seller, NOW);
     paidOrder(seller, paidAt);
-    const after = sellerDashboard(server.ctx.db, seller, NOW);
+    const after = sellerDashboard(server.ctx, seller, NOW);
     const last = (d: typeof after) => d.recent_30d_sales.at(-1)!;
     const prev = (d: typeof after) => d.recent_30d_sales.at(-2)!;
     expect(last(after).date).toBe('2027-01-03');
@@ -79,17 +79,17 @@ describe("today's money received", () => {
     ['a millisecond from now', NOW + 1, false],
   ])('an order settled %s inside its free-cancel window is counted: %s', (_, confirmedAt, counted) => {
     const seller = DEMO_SELLER_IDS[1];
-    const before = sellerDashboard(server.ctx.db, seller, NOW).today;
+    const before = sellerDashboard(server.ctx, seller, NOW).today;
     paidOrder(seller, NOW - 60_000, 'completed', confirmedAt);
-    const after = sellerDashboard(server.ctx.db, seller, NOW).today;
+    const after = sellerDashboard(server.ctx, seller, NOW).today;
     expect(fen(after.sales_amount) - fen(before.sales_amount)).toBe(counted ? 115_000 : 0);
   });
 
   it('never counts a cancelled or refunded order', () => {
     const seller = DEMO_SELLER_IDS[1];
-    const before = sellerDashboard(server.ctx.db, seller, NOW).today;
+    const before = sellerDashboard(server.ctx, seller, NOW).today;
     paidOrder(seller, NOW - COOLING_OFF_MS - 60_000, 'cancelled');
     paidOrder(seller, NOW - COOLING_OFF_MS - 60_000, 'refunded');
-    expect(sellerDashboard(server.ctx.db, seller, NOW).today).toEqual(before);
+    expect(sellerDashboard(server.ctx, seller, NOW).today).toEqual(before);
   });
 });

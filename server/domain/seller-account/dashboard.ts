@@ -1,6 +1,7 @@
 // The seller workspace's figures and counters, read from the seller's orders and stock.
 import type { Db, SchemaSteps } from '../../db';
 import { perDb, yuanText } from '../../http';
+import type { ServerContext } from '../../module';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
 import { platformFeeSql } from '../fees';
 import { BUCKET_STATUS_SQL, COOLING_OFF_MS, orderGoodsSql, orderSalesSql, underOpenCaseSql } from '../orders';
@@ -96,8 +97,8 @@ function aggregate(points: readonly DayFigures[], prior: readonly DayFigures[]) 
  * The seller workspace's figures and counters, computed from the seller's orders and stock: the
  * sales of each China day by payment, and the orders by the stage the order lists group them in.
  */
-export function sellerDashboard(db: Db, sellerId: number, now: number) {
-  const s = statements(db);
+export function sellerDashboard(ctx: Pick<ServerContext, 'db'>, sellerId: number, now: number) {
+  const s = statements(ctx.db);
   const today = chinaDayStart(now);
   const from = today - 59 * DAY_MS;
   const byDay = new Map<number, DayRow>();

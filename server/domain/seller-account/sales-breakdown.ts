@@ -2,6 +2,7 @@
 import type { Db } from '../../db';
 import { invalid } from '../../errors';
 import { perDb } from '../../http';
+import type { ServerContext } from '../../module';
 import { productImageUrl } from '../catalogue';
 import { orderSalesSql } from '../orders';
 
@@ -62,13 +63,13 @@ const statements = perDb((db: Db) => ({
 
 /** The breakdown reply for the period the query names (this month by default). */
 export function salesBreakdown(
-  db: Db,
+  ctx: ServerContext,
   sellerId: number,
   q: Record<string, unknown>,
   now: number,
   origin: string,
 ) {
-  const s = statements(db);
+  const s = statements(ctx.db);
   let from: number;
   let until: number;
   if (q.period === 'custom') {

@@ -1,6 +1,7 @@
 // The seller's shop account: the application, renewal and credit tables and their statements.
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
+import type { ServerContext } from '../../module';
 import { chinaDayStart, DAY_MS } from '../china-time';
 import { platformFeeSql } from '../fees';
 import { orderGoodsSql, orderSalesSql } from '../orders';
@@ -175,7 +176,9 @@ export interface SeedAccounts {
 }
 
 /** Writes the demo shop applications, rests and renewals; rows already there stay. */
-export function writeSeedAccounts(db: Db, at: number, seed: SeedAccounts): void {
+export function writeSeedAccounts(ctx: ServerContext, seed: SeedAccounts): void {
+  const { db } = ctx;
+  const at = ctx.now();
   const application = db.prepare(
     `INSERT OR IGNORE INTO seller_applications
          (user_id, application_no, status, company_name, legal_person_name, shop_name, location,

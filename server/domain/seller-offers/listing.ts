@@ -3,6 +3,9 @@ import { refuse, type HttpError } from '../../errors';
 import { perDb } from '../../http';
 import { depositFigures, HOLD_RATIO_BP } from '../deposit/rules';
 import { COMMISSION_PER_MILLE } from '../fees';
+import { offerWrites, REST_DELISTED } from '../catalogue/offer-writes';
+import { writeListingHold } from '../deposit/listing-holds';
+import { endShopRest } from '../seller-account/rest';
 
 /** Half away from zero, for a hold of a positive goods value. */
 const holdOf = (exposureFen: number) => Math.round((exposureFen * HOLD_RATIO_BP) / 10_000);
@@ -105,28 +108,22 @@ export function newListingDepositRefusal(
 
 /** Records what a new live listing holds of the deposit. */
 export function recordListingHold(db: Db, offerId: number, sellerId: number, exposureFen: number): void {
-  db.prepare(
-    'INSERT OR REPLACE INTO deposit_listing_holds (offer_id, seller_id, exposure_fen, hold_fen) VALUES (?, ?, ?, ?)',
-  ).run(offerId, sellerId, exposureFen, holdOf(exposureFen));
+  writeListingHold(db, offerId, sellerId, exposureFen, holdOf(exposureFen));
 }
 
-/** The status of an offer taken off sale while its shop rests; it goes back on sale at reopening. */
-export const REST_DELISTED = 'rest_delisted';
+export { REST_DELISTED };
 
 const restStatements = perDb((db: Db) => ({
-  delist: db.prepare<[number]>(
-    `UPDATE catalogue_offers SET status = '${REST_DELISTED}' WHERE seller_id = ? AND status = 'active'`,
-  ),
+  delist: offerWrites(db).delistForRest,
   rested: db.prepare<[number], { id: number; exposure_fen: number }>(
     `SELECT o.id, o.unit_price_fen * MAX(o.stock, 0) AS exposure_fen
        FROM catalogue_offers o
       WHERE o.seller_id = ? AND o.status = '${REST_DELISTED}' ORDER BY o.id`,
   ),
-  setStatus: db.prepare<[string, number]>('UPDATE catalogue_offers SET status = ? WHERE id = ?'),
+  setStatus: offerWrites(db).setStatus,
   due: db.prepare<[number], { user_id: number }>(
     'SELECT user_id FROM seller_applications WHERE rest_until IS NOT NULL AND rest_until <= ?',
   ),
-  open: db.prepare<[number]>('UPDATE seller_applications SET rest_until = NULL WHERE user_id = ?'),
 }));
 
 /** A shop that starts resting takes its offers off sale: buyers neither see nor buy them. */
@@ -156,7 +153,7 @@ export function reopenRestedShops(db: Db, now: number): number[] {
   if (due.length === 0) return due;
   db.transaction(() => {
     for (const id of due) {
-      s.open.run(id);
+      endShopRest(db, id);
       relistAfterRest(db, id);
     }
   })();

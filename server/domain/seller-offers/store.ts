@@ -1,7 +1,9 @@
 // The seller's own offers: the offer columns this area adds, its statements and the demo offers off sale.
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
+import type { ServerContext } from '../../module';
 import { promisedHoursSql } from '../catalogue';
+import { offerWrites } from '../catalogue/offer-writes';
 
 export interface OwnOfferRow {
   id: number;
@@ -75,27 +77,15 @@ export const offerStatements = perDb((db: Db) => ({
        FROM catalogue_offers o JOIN products p ON p.id = o.product_id
       WHERE o.seller_id = ? AND o.status <> '${DELETED}' AND (? IS NULL OR p.name LIKE ? ESCAPE '\\')`,
   ),
-  setStatus: db.prepare<[string, number, number]>(
-    'UPDATE catalogue_offers SET status = ? WHERE id = ? AND seller_id = ?',
-  ),
+  setStatus: offerWrites(db).setOwnStatus,
   ownAddress: db.prepare<[number, number], { id: number }>(
     'SELECT id FROM ship_from_addresses WHERE id = ? AND seller_id = ?',
   ),
-  change: db.prepare(
-    `UPDATE catalogue_offers SET unit_price_fen = @priceFen, stock = @stock, ship_within_hours = @hours,
-            ship_from_address_id = COALESCE(@addressId, ship_from_address_id)
-      WHERE id = @id AND seller_id = @sellerId`,
-  ),
+  change: offerWrites(db).change,
 
   productExists: db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ?'),
-  insertOffer: db.prepare(
-    `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at,
-       avg_dispatch_hours, package_kind, moq, ship_within_hours, ship_from_address_id, description,
-       commitments, box_texture_enabled, box_identity_id)
-     VALUES (@productId, @sellerId, @priceFen, @stock, 'active', @now, @hours, @kind, 1, @hours,
-       @addressId, @description, @commitments, @texture, @boxIdentityId)`,
-  ),
-  setImages: db.prepare<[string, number]>('UPDATE catalogue_offers SET images = ? WHERE id = ?'),
+  insertOffer: offerWrites(db).insertOwn,
+  setImages: offerWrites(db).setImages,
   // A batch has no address of its own: the seller's default, else the newest one.
   batchAddress: db.prepare<[number], { id: number }>(
     `SELECT id FROM ship_from_addresses WHERE seller_id = ?
@@ -104,7 +94,9 @@ export const offerStatements = perDb((db: Db) => ({
 }));
 
 /** The first demo seller's offers off sale: delisted ones, one rejected by review, one awaiting it. */
-export function writeSeedOffersOffSale(db: Db, at: number, sellerId: number): void {
+export function writeSeedOffersOffSale(ctx: ServerContext, sellerId: number): void {
+  const { db } = ctx;
+  const at = ctx.now();
   const seeded = db
     .prepare<[number], { n: number }>(
       "SELECT COUNT(*) AS n FROM catalogue_offers WHERE seller_id = ? AND status <> 'active'",
@@ -116,11 +108,7 @@ export function writeSeedOffersOffSale(db: Db, at: number, sellerId: number): vo
       'SELECT id, reference_price_fen AS price FROM products ORDER BY id LIMIT 14',
     )
     .all();
-  const insert = db.prepare(
-    `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at,
-         avg_dispatch_hours, reject_reason)
-       VALUES (?, ?, ?, ?, ?, ?, 48, ?)`,
-  );
+  const insert = offerWrites(db).insertOffSale;
   db.transaction(() => {
     products.forEach((p, i) => {
       const status = i < 12 ? 'inactive' : i === 12 ? 'rejected' : 'pending';

@@ -1,6 +1,7 @@
 // The seller's stock: the inventory, purchase and stock-out tables and their statements.
 import type { Db, SchemaSteps } from '../../db';
 import { iso, perDb, yuanText } from '../../http';
+import type { ServerContext } from '../../module';
 import { productImageUrl } from '../catalogue';
 import { CHINA_OFFSET_MS, DAY_MS } from '../china-time';
 import { orderGoodsSql, orderSalesSql } from '../orders';
@@ -281,12 +282,13 @@ export interface PurchaseSeed {
 
 /** Writes the demo stock and purchases once, costed at `costPerMille` of each product's reference price. */
 export function writeSeedStock(
-  db: Db,
-  at: number,
+  ctx: ServerContext,
   inventory: readonly StockSeed[],
   purchases: readonly PurchaseSeed[],
   costPerMille: number,
 ): void {
+  const { db } = ctx;
+  const at = ctx.now();
   if (db.prepare('SELECT 1 FROM seller_inventory LIMIT 1').get()) return;
   const price = db.prepare<[number], { reference_price_fen: number; boxes_per_case: number | null }>(
     'SELECT reference_price_fen, boxes_per_case FROM products WHERE id = ?',

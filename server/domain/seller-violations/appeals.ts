@@ -1,6 +1,8 @@
 // The seller's appeals against penalties: their table and statements.
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
+import type { ServerContext } from '../../module';
+import { refuse } from '../../errors';
 import type { AppealRow } from './credit';
 
 export const VIOLATION_APPEALS_SCHEMA: SchemaSteps = {
@@ -39,3 +41,57 @@ export const appealStatements = perDb((db: Db) => ({
     'SELECT * FROM violation_appeals WHERE seller_id = ? ORDER BY created_at DESC, id DESC',
   ),
 }));
+
+/** One appeal of a demo seller against a penalty; times are days before the seeding. */
+export interface SeedViolationAppeal {
+  readonly id: string;
+  readonly sellerId: number;
+  readonly violationId: string;
+  readonly round: 1 | 2;
+  readonly priorAppealId: string | null;
+  readonly reason: string;
+  readonly evidenceImages: readonly string[];
+  readonly status: 'pending_admin' | 'approved' | 'rejected';
+  readonly adminId: string | null;
+  readonly adminDecision: string | null;
+  readonly createdDaysAgo: number;
+  /** Days before the seeding the platform decided; null while pending. */
+  readonly handledDaysAgo: number | null;
+}
+
+const DAY_MS = 86_400_000;
+
+/** Writes the demo appeals once; an appeal already on file is kept. */
+export function writeSeedAppeals(ctx: ServerContext, appeals: readonly SeedViolationAppeal[]): void {
+  const { db } = ctx;
+  const insert = appealStatements(db).insert;
+  const at = ctx.now();
+  db.transaction(() => {
+    for (const a of appeals) {
+      const createdAt = at - a.createdDaysAgo * DAY_MS;
+      const handledAt = a.handledDaysAgo === null ? null : at - a.handledDaysAgo * DAY_MS;
+      insert.run({
+        id: a.id,
+        sellerId: a.sellerId,
+        violationId: a.violationId,
+        round: a.round,
+        priorAppealId: a.priorAppealId,
+        reason: a.reason,
+        images: JSON.stringify(a.evidenceImages),
+        status: a.status,
+        adminId: a.adminId,
+        adminDecision: a.adminDecision,
+        handledAt,
+        createdAt,
+        updatedAt: handledAt ?? createdAt,
+      });
+    }
+  })();
+}
+
+/** A seller's own appeals, newest first; anyone not a seller is refused. */
+export function sellerAppeals(ctx: ServerContext, userId: number): AppealRow[] {
+  const { isSeller, appealsOf } = appealStatements(ctx.db);
+  if (isSeller.get(userId)?.is_seller !== 1) throw refuse(403, 'SELLER_REQUIRED', '仅商家可使用');
+  return appealsOf.all(userId);
+}

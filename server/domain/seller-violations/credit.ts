@@ -2,6 +2,7 @@ import type { Db } from '../../db';
 import { refuse, type HttpError } from '../../errors';
 import { iso, perDb, storedTexts } from '../../http';
 import { CHINA_OFFSET_MS, DAY_MS } from '../china-time';
+import { writeCreditScore } from '../seller-account/credit-score';
 
 /** The penalty ladder every seller starts the cycle with: the score at which each step applies. */
 export const CREDIT_LADDER = [
@@ -92,12 +93,6 @@ const statements = perDb((db: Db) => ({
     `INSERT OR REPLACE INTO credit_risk_nodes
        (seller_id, node_score, measure_code, duration_days, status, score_at_trigger, effective_at, release_at)
      VALUES (@sellerId, @nodeScore, @measureCode, @durationDays, @status, @scoreAtTrigger, @effectiveAt, @releaseAt)`,
-  ),
-  setCredit: db.prepare(
-    `INSERT INTO seller_credit (user_id, score, cycle_deduction_total, cycle_violation_count)
-     VALUES (@sellerId, @score, @total, @count)
-     ON CONFLICT (user_id) DO UPDATE SET score = excluded.score,
-       cycle_deduction_total = excluded.cycle_deduction_total, cycle_violation_count = excluded.cycle_violation_count`,
   ),
 }));
 
@@ -309,12 +304,12 @@ export function setCreditScenario(db: Db, sellerId: number, scenario: CreditScen
   db.transaction(() => {
     s.dropNodes.run(sellerId);
     if (scenario === 'clean' || scenario === 'fresh') {
-      s.setCredit.run({ sellerId, score: 100, total: 0, count: 0 });
+      writeCreditScore(db, { sellerId, score: 100, total: 0, count: 0 });
       if (scenario === 'fresh') seedCreditLadder(db, sellerId);
       return;
     }
     const score = scenario === 'penalized' ? 50 : 0;
-    s.setCredit.run({ sellerId, score, total: 100 - score, count: scenario === 'penalized' ? 6 : 12 });
+    writeCreditScore(db, { sellerId, score, total: 100 - score, count: scenario === 'penalized' ? 6 : 12 });
     const since = now - DAY_MS;
     for (const step of CREDIT_LADDER) {
       const reached = step.nodeScore >= score;

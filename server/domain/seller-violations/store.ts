@@ -1,6 +1,7 @@
 // The seller's violations and their appeals: the tables, the demo penalties and the appeal changes.
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
+import type { ServerContext } from '../../module';
 import { seedCreditLadder, type AppealRow } from './credit';
 
 const DAY_MS = 86_400_000;
@@ -64,11 +65,12 @@ export interface SeedViolation {
 
 /** Writes the demo penalties and the credit ladder of each demo seller that has none. */
 export function writeSeedViolations(
-  db: Db,
-  at: number,
+  ctx: ServerContext,
   violations: readonly SeedViolation[],
   sellerIds: readonly number[],
 ): void {
+  const { db } = ctx;
+  const at = ctx.now();
   const insert = db.prepare(
     `INSERT OR IGNORE INTO seller_violations
        (id, seller_id, violation_type, category_code, rule_code, severity_level, credit_delta, status, detail,

@@ -1,0 +1,81 @@
+// The writes of the catalogue's offers (and products) that other areas ask for: the catalogue,
+// whose schema holds the tables, is their one writer.
+import type { Db } from '../../db';
+import { perDb } from '../../http';
+
+/** The status of an offer taken off sale while its shop rests; it goes back on sale at reopening. */
+export const REST_DELISTED = 'rest_delisted';
+
+export const offerWrites = perDb((db: Db) => ({
+  // Orders and carts
+  /** Takes a line's quantity off the offer while it has that much; no change otherwise. */
+  takeStock: db.prepare<{ id: number; quantity: number }>(
+    'UPDATE catalogue_offers SET stock = stock - @quantity WHERE id = @id AND stock >= @quantity',
+  ),
+  /** Every offer of a product at one stock (a test setting). */
+  setProductStock: db.prepare<[number, number]>('UPDATE catalogue_offers SET stock = ? WHERE product_id = ?'),
+  /** The product's active offers raised by an amount in fen (a test setting). */
+  raiseProductPrice: db.prepare<[number, number]>(
+    "UPDATE catalogue_offers SET unit_price_fen = unit_price_fen + ? WHERE product_id = ? AND status = 'active'",
+  ),
+
+  // The seller's offers
+  insertOwn: db.prepare(
+    `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at,
+       avg_dispatch_hours, package_kind, moq, ship_within_hours, ship_from_address_id, description,
+       commitments, box_texture_enabled, box_identity_id)
+     VALUES (@productId, @sellerId, @priceFen, @stock, 'active', @now, @hours, @kind, 1, @hours,
+       @addressId, @description, @commitments, @texture, @boxIdentityId)`,
+  ),
+  /** A received box listed again by its holder: one unit, on sale. */
+  insertResale: db.prepare<{ product: number; seller: number; price: number; images: string; now: number }>(
+    `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at, moq, images, ship_within_hours)
+     VALUES (@product, @seller, @price, 1, 'active', @now, 1, @images, 48)`,
+  ),
+  setImages: db.prepare<[string, number]>('UPDATE catalogue_offers SET images = ? WHERE id = ?'),
+  setOwnStatus: db.prepare<[string, number, number]>(
+    'UPDATE catalogue_offers SET status = ? WHERE id = ? AND seller_id = ?',
+  ),
+  change: db.prepare(
+    `UPDATE catalogue_offers SET unit_price_fen = @priceFen, stock = @stock, ship_within_hours = @hours,
+            ship_from_address_id = COALESCE(@addressId, ship_from_address_id)
+      WHERE id = @id AND seller_id = @sellerId`,
+  ),
+  setStatus: db.prepare<[string, number]>('UPDATE catalogue_offers SET status = ? WHERE id = ?'),
+  /** A resting shop's offers on sale taken off. */
+  delistForRest: db.prepare<[number]>(
+    `UPDATE catalogue_offers SET status = '${REST_DELISTED}' WHERE seller_id = ? AND status = 'active'`,
+  ),
+  /** A closed shop's offers off sale, those a rest took off as well. */
+  delistClosed: db.prepare<[number]>(
+    "UPDATE catalogue_offers SET status = 'inactive' WHERE seller_id = ? AND status IN ('active', 'rest_delisted')",
+  ),
+  /** The seller's first `limit` active offers without a ship-from address get this one. */
+  nameShipFrom: db.prepare(
+    `UPDATE catalogue_offers SET ship_from_address_id = ?
+      WHERE id IN (SELECT id FROM catalogue_offers WHERE seller_id = ? AND status = 'active'
+                    AND ship_from_address_id IS NULL ORDER BY id LIMIT ?)`,
+  ),
+
+  // Demo and benchmark offers
+  /** An offer's minimum order quantity and own pictures, as the demo cart shows them. */
+  setTerms: db.prepare('UPDATE catalogue_offers SET moq = @moq, images = @images WHERE id = @id'),
+  insertKinded: db.prepare<[number, number, number, number, number, string]>(
+    `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at, avg_dispatch_hours, package_kind)
+     VALUES (?, ?, ?, ?, 'active', ?, 36, ?)`,
+  ),
+  insertOffSale: db.prepare<[number, number, number, number, string, number, string | null]>(
+    `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at,
+         avg_dispatch_hours, reject_reason)
+       VALUES (?, ?, ?, ?, ?, ?, 48, ?)`,
+  ),
+  insertBench: db.prepare(
+    `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at, avg_dispatch_hours)
+     VALUES (?, ?, ?, 2, 'active', ?, 12)`,
+  ),
+  insertBenchProduct: db.prepare(
+    `INSERT OR IGNORE INTO products (id, name, name_en, brand, series, reference_price_fen,
+            brand_code, language_code, product_type, package_kind, has_image, series_position)
+     VALUES (@id, @name, @nameEn, '岚栖', '测试系列', @price, 'PKM', 'SC', @type, @kind, 0, @position)`,
+  ),
+}));
