@@ -14,7 +14,9 @@ import {
   readEligibilityBody,
   stmts,
   setTemplateExpiry,
+  unusedCouponsOf,
 } from '../domain/coupons';
+import { couponsHeldElsewhere } from '../domain/orders';
 
 /** Templates and the coupons users hold. */
 export const couponsModule: ServerModule = {
@@ -91,20 +93,23 @@ export const couponsModule: ServerModule = {
     // The held coupons that can be used on an order of that amount now.
     app.post('/coupons/available', async (req) => {
       const me = requireUser(req, ctx);
-      const { orderFen } = readEligibilityBody(req.body);
+      const { orderFen, orderId } = readEligibilityBody(req.body);
       const now = ctx.now();
-      return s.unusedOf
-        .all(me.userId)
+      const taken = couponsHeldElsewhere(ctx, me.userId, orderId === undefined ? [] : [orderId]);
+      return unusedCouponsOf(ctx.db, me.userId, taken)
         .map((row) => eligibilityJson(row, orderFen, now, undefined))
         .filter((entry) => entry.is_available === true);
     });
 
     app.post('/coupons/eligibility', async (req) => {
       const me = requireUser(req, ctx);
-      const { orderFen, offerIds } = readEligibilityBody(req.body);
+      const { orderFen, offerIds, orderId } = readEligibilityBody(req.body);
       const now = ctx.now();
       const brands = brandsOfOffers(ctx.db, offerIds);
-      return s.unusedOf.all(me.userId).map((row) => eligibilityJson(row, orderFen, now, brands));
+      const taken = couponsHeldElsewhere(ctx, me.userId, orderId === undefined ? [] : [orderId]);
+      return unusedCouponsOf(ctx.db, me.userId, taken).map((row) =>
+        eligibilityJson(row, orderFen, now, brands),
+      );
     });
   },
 

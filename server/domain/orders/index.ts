@@ -51,6 +51,7 @@ export {
   applyCoupons,
   clearOrderCoupons,
   couponDiscount,
+  couponsHeldElsewhere,
   goodsFen,
   orderGoodsSql,
   orderPaidSql,

@@ -26,6 +26,8 @@ export interface CheckoutCouponRowProps {
   /** Offer id to amount ("12.50"). */
   offerAmounts?: Readonly<Record<string, string>>;
   cartItemIds?: readonly string[];
+  /** The unpaid order the coupons are for, when the row stands on one. */
+  orderId?: string;
   chosen: readonly CouponEligibility[];
   /** Usable coupons, when the host knows them. */
   availableCount?: number;
@@ -45,6 +47,7 @@ function orderOf(p: CheckoutCouponRowProps): CouponOrder {
     offerIds: p.offerIds,
     offerAmounts: p.offerAmounts,
     cartItemIds: p.cartItemIds,
+    orderId: p.orderId,
   };
 }
 
@@ -121,6 +124,7 @@ export function CheckoutCouponRow(props: CheckoutCouponRowProps): JSX.Element {
           chosenIds: p.chosen.map((c) => c.userCouponId),
           cartItemIds: p.cartItemIds,
           offerAmounts: p.offerAmounts,
+          orderId: p.orderId,
         });
         clearInputFocus();
         return result;
