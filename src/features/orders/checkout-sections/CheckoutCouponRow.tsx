@@ -154,7 +154,10 @@ export function CheckoutCouponRow(props: CheckoutCouponRowProps): JSX.Element {
                   {t(`已选${chosen.length}张`, `${chosen.length} selected`)}
                 </span>
               )}
-              <span className={styles.saving}>{saving}</span>
+              {/* The saving is the design's orange, as in the row look. */}
+              <span className={styles.saving} data-contrast="design">
+                {saving}
+              </span>
             </>
           ) : (
             <span className={styles.choose}>{offeredText(availableCount)}</span>
