@@ -232,6 +232,21 @@ test('a fresh buyer: code search, alert, 到付 paid by WeChat Pay, one price by
   expect(await fen(page.getByTestId('order-paid-total'))).toBe(collectPayable);
   await expectAccessible(page);
 
+  // Unpaid, the order holds the new-user coupon the checkout chose: its own page shows it chosen,
+  // and the next checkout offers it to nothing else.
+  expect(
+    server.stored<{ ids: string | null; off: number }>(
+      'SELECT coupon_ids AS ids, discount_fen AS off FROM orders WHERE id = ?',
+      Number(collectId),
+    ),
+  ).toMatchObject({ ids: expect.stringMatching(/^\["\d+"\]$/), off: 3000 });
+  await expect(page.getByTestId('checkout-coupon-value')).toHaveText('-¥30.00');
+  const heldSheet = await openBoxSheet(page);
+  await heldSheet.getByTestId('match-buy-now').click();
+  const heldCheckout = page.getByTestId('product-checkout-screen');
+  await expect(heldCheckout.getByTestId('checkout-coupon-value')).toHaveText('暂无可用');
+  await page.goto(`${server.origin}/order/${collectId}`);
+
   // Paid by WeChat Pay, chosen on the channel row, at the development cashier: the order records and
   // shows the channel chosen, and the new-user coupon it took is spent.
   const channelRow = page.getByTestId('order-action-channel');
