@@ -9,6 +9,7 @@ import {
   markPaid,
   PAID_STATUSES,
   parentOrders,
+  recordPaymentChannel,
   statusInvalid,
   totalFen,
 } from '../domain/orders';
@@ -59,6 +60,7 @@ function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       payTokenHash: payToken === null ? null : createHash('sha256').update(payToken).digest('hex'),
       now: ctx.now(),
     });
+    recordPaymentChannel(ctx, row.id, channel);
     return {
       intent_id: intentId,
       attempt_id: attemptId,

@@ -63,6 +63,7 @@ export {
 export {
   freshDemoPendingOrder,
   markPaid,
+  recordPaymentChannel,
   placeOrders,
   seedOrderLines,
   seedOrders,
