@@ -3,6 +3,7 @@ import { SEED_USERS } from '../server/seed/users';
 import { ApiSession } from './api';
 import { expectAccessible } from './axe';
 import { startLikeNpmStart, type StartedServer } from './npm-start';
+import { makeMp4 } from './fixtures/clip';
 
 // A number the seed does not know, from the first start through both roads of one offer, its
 // price alert, a cancelled paid order, a 到付 order delivered and reviewed, on the settings of
@@ -46,6 +47,7 @@ const fen = async (l: Locator) => fenOf(await l.innerText());
 
 interface OrderRow {
   readonly status: string;
+  readonly payment_method: string | null;
   readonly shipping_pay_mode: string;
   readonly shipping_fee_fen: number;
   readonly total_fen: number;
@@ -56,7 +58,7 @@ interface OrderRow {
 /** The order as the back-end stored it. */
 const orderRow = (id: string) =>
   server.stored<OrderRow>(
-    `SELECT status, shipping_pay_mode, shipping_fee_fen,
+    `SELECT status, payment_method, shipping_pay_mode, shipping_fee_fen,
             unit_price_fen * quantity + shipping_fee_fen + COALESCE(over_box_fee_fen, 0)
               - COALESCE(discount_fen, 0) AS total_fen,
             offer_id, seller_id
@@ -135,7 +137,7 @@ async function openBoxSheet(page: Page): Promise<Locator> {
   return sheet;
 }
 
-test('a fresh buyer: code search, alert, 到付, one price by sheet and cart, a cancelled paid order, tracking, 我的箱子 and 我的评价', async ({
+test('a fresh buyer: code search, alert, 到付 paid by WeChat Pay, one price by sheet and cart, a cancelled paid order, tracking, receipt and review, 我的箱子 and 我的评价', async ({
   page,
 }) => {
   test.setTimeout(420_000);
@@ -230,10 +232,34 @@ test('a fresh buyer: code search, alert, 到付, one price by sheet and cart, a 
   expect(await fen(page.getByTestId('order-paid-total'))).toBe(collectPayable);
   await expectAccessible(page);
 
-  // Paid at the development cashier: the new-user coupon it took is spent.
-  await page.getByTestId('order-action-pay').click();
+  // Unpaid, the order holds the new-user coupon the checkout chose: its own page shows it chosen,
+  // and the next checkout offers it to nothing else.
+  expect(
+    server.stored<{ ids: string | null; off: number }>(
+      'SELECT coupon_ids AS ids, discount_fen AS off FROM orders WHERE id = ?',
+      Number(collectId),
+    ),
+  ).toMatchObject({ ids: expect.stringMatching(/^\["\d+"\]$/), off: 3000 });
+  await expect(page.getByTestId('checkout-coupon-value')).toHaveText('-¥30.00');
+  const heldSheet = await openBoxSheet(page);
+  await heldSheet.getByTestId('match-buy-now').click();
+  const heldCheckout = page.getByTestId('product-checkout-screen');
+  await expect(heldCheckout.getByTestId('checkout-coupon-value')).toHaveText('暂无可用');
+  await page.goto(`${server.origin}/order/${collectId}`);
+
+  // Paid by WeChat Pay, chosen on the channel row, at the development cashier: the order records and
+  // shows the channel chosen, and the new-user coupon it took is spent.
+  const channelRow = page.getByTestId('order-action-channel');
+  await expect(channelRow).toHaveText('使用支付宝，切换更多支付方式');
+  await channelRow.click();
+  await expectAccessible(page);
+  await page.getByTestId('payment-method-wechat').click();
+  await expect(channelRow).toHaveText('使用微信支付，切换更多支付方式');
   await payAtCashier(page);
   await expect.poll(() => orderRow(collectId).status).toBe('paid');
+  expect(orderRow(collectId).payment_method).toBe('wechat');
+  await page.reload();
+  await expect(page.getByTestId('order-amount-card')).toContainText('微信支付');
 
   // The same offer by the sheet, prepaid: the sheet's total is the checkout's and the order's.
   const prepaidSheet = await openBoxSheet(page);
@@ -344,6 +370,50 @@ test('a fresh buyer: code search, alert, 到付, one price by sheet and cart, a 
   await expect(page).toHaveURL(new RegExp(`/order/${cartOrderId}/logistics$`));
   await expectAccessible(page);
 
+  // Back on the order: the receipt waits for the unboxing video, a short clip given through the
+  // page's own gallery input.
+  const unboxing = await makeMp4(page);
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/order/${cartOrderId}$`));
+  const confirmReceipt = page.getByTestId('order-action-confirm');
+  await expect(confirmReceipt).toHaveText('请先录制开箱视频');
+  await expect(confirmReceipt).toBeDisabled();
+  await page.getByTestId('unboxing-video-record').click();
+  const recordingNotice = page.getByTestId('recording-notice-dialog');
+  await expect(recordingNotice).toContainText('开箱视频录制须知');
+  await expectAccessible(page);
+  await recordingNotice.getByRole('button', { name: '开始录制' }).click();
+  const source = page.getByTestId('video-source-dialog');
+  await expect(source).toContainText('选择视频来源');
+  await expectAccessible(page);
+  const chooser = page.waitForEvent('filechooser');
+  await source.getByRole('button', { name: /从相册选择/ }).click();
+  await (await chooser).setFiles({ name: 'unboxing.mp4', mimeType: 'video/mp4', buffer: unboxing });
+  const clip = page.getByTestId('video-confirm-screen');
+  await expect(clip.getByRole('heading', { name: '确认视频' })).toBeVisible({ timeout: 20_000 });
+  await expectAccessible(page);
+  await clip.getByRole('button', { name: '使用此视频' }).click();
+  await expect(page).toHaveURL(new RegExp(`/order/${cartOrderId}$`), { timeout: 30_000 });
+
+  // The receipt confirmed, the review is written from the completed order's own entry.
+  await expect(confirmReceipt).toHaveText('确认收货');
+  await confirmReceipt.click();
+  const receiptDialog = page.getByTestId('confirm-receipt-primary');
+  await expectAccessible(page);
+  await receiptDialog.click();
+  await expect.poll(() => orderRow(cartOrderId).status).toBe('completed');
+  const reviewEntry = page.getByTestId('order-review-entry');
+  await expect(reviewEntry).toContainText('去评价');
+  await expectAccessible(page);
+  await reviewEntry.click();
+  await expect(page).toHaveURL(new RegExp(`/reviews/submit/${cartOrderId}$`));
+  const review = '箱子完好，塑封无损，发货很快。';
+  await page.getByLabel('评价内容').fill(review);
+  await expectAccessible(page);
+  await page.getByTestId('review-submit').click();
+  await expect(page).toHaveURL(new RegExp(`/order/${cartOrderId}$`));
+  await expect(reviewEntry).toContainText('查看评价');
+
   // The case's seller lowers its offer under the alert: one price-drop notice.
   const offer = server.stored<{ id: number; seller_id: number; stock: number; hours: number }>(
     `SELECT id, seller_id, stock, ship_within_hours AS hours FROM catalogue_offers
@@ -371,6 +441,7 @@ test('a fresh buyer: code search, alert, 到付, one price by sheet and cart, a 
   await page.goBack();
   await page.getByTestId('me-row-my-reviews').click();
   await expect(page).toHaveURL(/\/reviews\/my$/);
+  await expect(page.getByTestId('review-card').filter({ hasText: review })).toHaveCount(1);
   await expectAccessible(page);
 
   expect(failures).toEqual([]);

@@ -11,7 +11,9 @@ import {
   setRegistrationTemplate,
   setTemplateExpiry,
   stmts,
+  unusedCouponsOf,
 } from './coupons';
+import { couponsHeldElsewhere } from './orders';
 
 export interface SeedCouponTemplate {
   readonly code: string;
@@ -135,9 +137,10 @@ export function couponEligibility(
   body: unknown,
   availableOnly: boolean,
 ): Record<string, unknown>[] {
-  const { orderFen, offerIds } = readEligibilityBody(body);
+  const { orderFen, offerIds, orderId } = readEligibilityBody(body);
   const now = ctx.now();
-  const rows = stmts(ctx.db).unusedOf.all(userId);
+  const taken = couponsHeldElsewhere(ctx, userId, orderId === undefined ? [] : [orderId]);
+  const rows = unusedCouponsOf(ctx.db, userId, taken);
   if (availableOnly) {
     return rows
       .map((row) => eligibilityJson(row, orderFen, now, undefined))

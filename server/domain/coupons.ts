@@ -203,6 +203,13 @@ export function heldJson(row: JoinedRow): Record<string, unknown> {
   };
 }
 
+/** The unused coupons of a user, leaving out those in `taken` (held by an unpaid order). */
+export function unusedCouponsOf(db: Db, userId: number, taken: ReadonlySet<string>): JoinedRow[] {
+  return stmts(db)
+    .unusedOf.all(userId)
+    .filter((row) => !taken.has(String(row.id)));
+}
+
 /** What a coupon takes off an order of `orderFen`, in fen. */
 export function deductionFen(t: TemplateRow, orderFen: number): number {
   if (t.coupon_type === 'discount') {
@@ -296,8 +303,15 @@ function textIds(value: unknown, loc: Loc, problems: Problem[]): readonly string
   return value as string[];
 }
 
-/** Checks the eligibility body and gives the order amount in fen and the offer ids; refuses with every problem found. */
-export function readEligibilityBody(body: unknown): { orderFen: number; offerIds: readonly string[] } {
+/**
+ * Checks the eligibility body and gives the order amount in fen, the offer ids and the unpaid order
+ * the coupons are for, when one is named ("order_id"); refuses with every problem found.
+ */
+export function readEligibilityBody(body: unknown): {
+  orderFen: number;
+  offerIds: readonly string[];
+  orderId: number | undefined;
+} {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new HttpError(422, {
       detail: [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }],
@@ -359,8 +373,15 @@ export function readEligibilityBody(body: unknown): { orderFen: number; offerIds
       }
     }
   }
+  const order = b.order_id;
+  let orderId: number | undefined;
+  if (order !== undefined && order !== null) {
+    if (typeof order !== 'string' || !/^[1-9]\d{0,15}$/.test(order) || !Number.isSafeInteger(Number(order))) {
+      problems.push({ loc: ['body', 'order_id'], msg: 'Input should be a valid id', type: 'string_type' });
+    } else orderId = Number(order);
+  }
   if (problems.length > 0) throw new HttpError(422, { detail: problems });
-  return { orderFen: Math.round((amount as number) * 100), offerIds };
+  return { orderFen: Math.round((amount as number) * 100), offerIds, orderId };
 }
 
 /** Moves a coupon template's expiry; false when no template has the code. */

@@ -9,6 +9,7 @@ import {
   markPaid,
   PAID_STATUSES,
   parentOrders,
+  recordPaymentChannel,
   statusInvalid,
   totalFen,
   type OrderRow,
@@ -69,6 +70,7 @@ export function createIntent(ctx: ServerContext, buyerId: number, body: Record<s
     payTokenHash: payToken === null ? null : createHash('sha256').update(payToken).digest('hex'),
     now: ctx.now(),
   });
+  recordPaymentChannel(ctx, row.id, channel);
   return {
     intent_id: intentId,
     attempt_id: attemptId,

@@ -115,6 +115,10 @@ describe('coupons at the cart checkout', () => {
         shipping_fee: shipping,
         total_amount: price / 100 + shipping - 15,
       });
+      // Cancelled unpaid, the order gives its coupon back to the checks below.
+      const placedId = ((placed.json.sub_orders as Json[])[0]!.order_id ?? '') as string;
+      const cancelled = await call(`/orders/${placedId}/cancel`, 'POST', { reason: '不想要了' });
+      expect(cancelled.status, JSON.stringify(cancelled.json)).toBe(200);
     } finally {
       setThreshold(12_050);
     }

@@ -52,7 +52,12 @@ describe('payments', () => {
     expect(readPaymentIntent(alipay.json).alipayLaunchUri).toMatch(
       /^alipays:\/\/platformapi\/startapp\?saId=10000007&qrcode=https%3A%2F%2Fqr\.alipay\.com%2F/,
     );
+    const method = async () =>
+      readOrder((await call(server, `/orders/${id}`, buyer, undefined, 'GET')).json).paymentMethod?.name;
+    expect(await method()).toBe('alipay');
     const wechat = await call(server, '/payments/v2/create', buyer, { order_id: id, channel: 'wechat' });
+    // The unpaid order reads the channel its payment was last opened on.
+    expect(await method()).toBe('wechat');
     const token = readPaymentIntent(wechat.json).payToken!;
     expect(token.length).toBeGreaterThan(20);
     const stored = server.ctx.db

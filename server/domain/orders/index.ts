@@ -51,6 +51,7 @@ export {
   applyCoupons,
   clearOrderCoupons,
   couponDiscount,
+  couponsHeldElsewhere,
   goodsFen,
   orderGoodsSql,
   orderPaidSql,
@@ -62,6 +63,7 @@ export {
 export {
   freshDemoPendingOrder,
   markPaid,
+  recordPaymentChannel,
   placeOrders,
   seedOrderLines,
   seedOrders,

@@ -10,6 +10,11 @@ import { DEMO_PAYMENT_WINDOW_MS, PAYMENT_WINDOW_MS } from './rules';
 import { shippingTermsOf, type ShippingPayMode } from './shipping';
 import { emptyOrder, idList, stmts, type OrderRow } from './store';
 
+/** An unpaid order's payment is opened on `channel`: the order reads that channel from then on. */
+export function recordPaymentChannel(ctx: ServerContext, orderId: number, channel: string): void {
+  stmts(ctx.db).payChannel.run({ id: orderId, method: channel, now: ctx.now() });
+}
+
 /** Marks orders paid (when still unpaid and in time) and their coupons used; answers the ids it paid. */
 export function markPaid(ctx: ServerContext, rows: readonly OrderRow[], method: string | null): number[] {
   const s = stmts(ctx.db);

@@ -25,6 +25,24 @@ export const orderSalesSql = (o = 'o') => `(${orderGoodsSql(o)} + COALESCE(${o}.
 export const orderPaidSql = (o = 'o') => `(${orderSalesSql(o)} + ${o}.shipping_fee_fen - ${o}.discount_fen)`;
 
 /**
+ * The held coupons of the buyer that a live unpaid order other than `ownOrderIds` has taken:
+ * no checkout and no other order may offer them until that order is paid, cancelled or closed.
+ */
+export function couponsHeldElsewhere(
+  ctx: ServerContext,
+  buyerId: number,
+  ownOrderIds: readonly number[],
+): ReadonlySet<string> {
+  const own = new Set(ownOrderIds);
+  return new Set(
+    stmts(ctx.db)
+      .couponsInUse.all(buyerId, ctx.now())
+      .filter((r) => !own.has(r.id))
+      .flatMap((r) => idList(r.coupon_ids)),
+  );
+}
+
+/**
  * What a set of held coupons takes off goods of `goods` fen, each judged against that amount as
  * the eligibility check judges it; refuses a coupon that cannot be used with its coupon error.
  * `orderIds` are the orders the coupons go on: a coupon another unpaid order holds is refused.
@@ -38,13 +56,7 @@ export function couponDiscount(
 ): number {
   const s = stmts(ctx.db);
   const now = ctx.now();
-  const mine = new Set(orderIds);
-  const taken = new Set(
-    s.couponsInUse
-      .all(buyerId, now)
-      .filter((r) => !mine.has(r.id))
-      .flatMap((r) => idList(r.coupon_ids)),
-  );
+  const taken = couponsHeldElsewhere(ctx, buyerId, orderIds);
   let discount = 0;
   for (const id of ids) {
     const n = orderIdOf(id);

@@ -198,6 +198,7 @@ class Statements {
   readonly ship;
   readonly invoice;
   readonly pay;
+  readonly payChannel;
   readonly setOfferSnapshot;
   readonly demoPending;
   readonly replace;
@@ -293,6 +294,10 @@ class Statements {
     );
     this.invoice = db.prepare<[number], InvoiceRow>(
       'SELECT * FROM order_invoices WHERE order_id = ? ORDER BY id DESC LIMIT 1',
+    );
+    this.payChannel = db.prepare(
+      `UPDATE orders SET payment_method = @method, updated_at = @now
+        WHERE id = @id AND status = 'pending_payment'`,
     );
     this.pay = db.prepare(
       `UPDATE orders SET status = 'paid', paid_at = @now, payment_method = COALESCE(@method, payment_method),

@@ -10,7 +10,7 @@ import { requiredCartons, type OrderListMarks } from '../order-list-marks';
 import { sellerShipFrom, shopAddress } from '../ship-from';
 import { goodsFen, totalFen } from './pricing';
 import { COOLING_OFF_MS, HOUR_MS, closedUnpaid, pickupBooked, shipWithinMsOf } from './rules';
-import { PAID_STATUSES, jsonOrNull, linesOf, stmts, type OrderRow, type ParentRow } from './store';
+import { PAID_STATUSES, idList, jsonOrNull, linesOf, stmts, type OrderRow, type ParentRow } from './store';
 
 /** The order replies. */
 
@@ -123,6 +123,8 @@ export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<
     // A refunded order is credited nothing (the wallet reverses any credit).
     seller_net_amount: yuan(row.refunded_at === null ? subtotal - platformFee : 0),
     discount_amount: yuan(row.discount_fen),
+    // The buyer's own coupons on the order, so that its page shows them as chosen.
+    coupon_ids: viewerId === row.buyer_id ? idList(row.coupon_ids) : [],
     status: row.status,
     expires_at: row.status === 'pending_payment' ? iso(row.expires_at) : null,
     buyer_remark: row.buyer_remark,

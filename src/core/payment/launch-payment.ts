@@ -214,7 +214,8 @@ export async function createAndLaunchAlipay(
 
 /**
  * Asks for a channel, creates the payment of one order and opens the
- * external cashier, or the test cashier against a non-production back-end.
+ * external cashier, or the test cashier against a non-production back-end
+ * (after opening the payment on `preferred`, when given).
  * It never waits for the payment itself and never throws once a channel is
  * chosen: every failure after that is the outcome failed.
  */
@@ -237,6 +238,12 @@ export async function dispatchPayment(
   (deps.track ?? track)('add_payment_info', { pay_method: channel?.name ?? 'mock' });
   try {
     if (channel === undefined) {
+      // The test cashier stands in for the channel the page pays with: the payment is opened on
+      // that channel first, so that the order records the channel it was paid with.
+      if (preferred !== undefined) {
+        await (deps.payments ?? paymentIntents()).createPaymentIntent(preferred, orderId);
+        if (!page.mounted) return cancelled;
+      }
       const answer = await page.showMockCashier();
       if (!page.mounted || answer === undefined) return cancelled;
       if (!answer) return { outcome: 'mockCancelled', channel: undefined };

@@ -19,6 +19,8 @@ export interface CouponOrder {
   readonly orderAmount: number;
   readonly offerAmounts?: Readonly<Record<string, string | number>>;
   readonly cartItemIds?: readonly string[];
+  /** The unpaid order the coupons are for, when there is one. */
+  readonly orderId?: string;
 }
 
 export interface CouponChoiceOptions {
@@ -180,9 +182,15 @@ export class CouponChoiceController extends Notifier<CouponChoiceState> {
     this.#running = true;
     const current = this.beginRequest();
     this.setState({ ...this.state, loading: true, error: undefined, eligible: [], ineligible: [] });
-    const { offerIds, orderAmount, offerAmounts, cartItemIds } = this.#order;
+    const { offerIds, orderAmount, offerAmounts, cartItemIds, orderId } = this.#order;
     try {
-      const reply = await this.repository.couponEligibility(offerIds, orderAmount, offerAmounts, cartItemIds);
+      const reply = await this.repository.couponEligibility(
+        offerIds,
+        orderAmount,
+        offerAmounts,
+        cartItemIds,
+        orderId,
+      );
       if (current()) this.apply(reply);
     } catch {
       if (current()) this.setState({ ...this.state, error: COUPON_LOAD_FAILED });

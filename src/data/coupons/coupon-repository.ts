@@ -24,17 +24,21 @@ export class CouponRepository {
 
   /**
    * POST "/coupons/eligibility": the user's coupons judged against one order
-   * of `orderAmount` yuan, in the reply's order.
+   * of `orderAmount` yuan, in the reply's order; `orderId` names the unpaid
+   * order they are for, whose own coupons are then offered too.
    */
   async couponEligibility(
     offerIds: readonly string[],
     orderAmount: number,
     offerAmounts?: Readonly<Record<string, string | number>>,
     cartItemIds?: readonly string[],
+    orderId?: string,
   ): Promise<readonly CouponEligibility[]> {
     const body: Record<string, unknown> = { order_amount: orderAmount, offer_ids: [...offerIds] };
     if (offerAmounts !== undefined) body.offer_amounts = { ...offerAmounts };
     if (cartItemIds !== undefined) body.cart_item_ids = [...cartItemIds];
+    // An unpaid order's own coupons count as offered to it.
+    if (orderId !== undefined) body.order_id = orderId;
     const reply = await this.client.postJson('/coupons/eligibility', body);
     return readBareList(reply.data, readCouponEligibility);
   }

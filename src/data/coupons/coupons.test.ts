@@ -110,9 +110,12 @@ describe('CouponRepository', () => {
     expect(all[0]).toMatchObject({ status: 'unused', coupon: { name: '满减券' } });
     await repo.couponEligibility(['o1'], 99.5);
     await repo.couponEligibility([], 10, { o1: '10.00' }, ['c1']);
+    // An unpaid order's page names the order, whose own coupons count as offered to it.
+    await repo.couponEligibility(['o1'], 99.5, undefined, undefined, '42');
     expect(bodies).toEqual([
       { order_amount: 99.5, offer_ids: ['o1'] },
       { order_amount: 10, offer_ids: [], offer_amounts: { o1: '10.00' }, cart_item_ids: ['c1'] },
+      { order_amount: 99.5, offer_ids: ['o1'], order_id: '42' },
     ]);
   });
 });

@@ -15,6 +15,7 @@ import {
   readNumOr,
   readText,
   readTextOr,
+  readValuesOr,
   readWholeOr,
   type JsonObject,
 } from '../../core/json/read';
@@ -49,6 +50,8 @@ export interface Order {
   readonly totalAmount: number;
   readonly sellerNetAmount: number | undefined;
   readonly discountAmount: number;
+  /** The buyer's own coupons on the order (user coupon ids); none for other viewers. */
+  readonly couponIds: readonly string[];
   readonly status: OrderStatus;
   readonly expiresAt: Date | undefined;
   readonly buyerRemark: string | undefined;
@@ -144,6 +147,7 @@ export function readOrder(json: unknown): Order {
     totalAmount: readDecimal(o, 'total_amount'),
     sellerNetAmount: readDecimalOr(o, 'seller_net_amount'),
     discountAmount: readDecimalOr(o, 'discount_amount', 0),
+    couponIds: readValuesOr(o, 'coupon_ids', (v) => String(v), []),
     status: parseOrderStatus(readText(o, 'status')),
     expiresAt: readInstantOr(o, 'expires_at'),
     buyerRemark: readTextOr(o, 'buyer_remark'),

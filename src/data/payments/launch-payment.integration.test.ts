@@ -189,6 +189,44 @@ describe('dispatchPayment', () => {
     }
   });
 
+  it('on a test base opens the payment on the page\u2019s channel before the test cashier, so the order records it', async () => {
+    setEndpointForTesting({
+      apiOrigin: 'https://test.example',
+      productionOrigin: PRODUCTION,
+      bareServerAddress: '',
+      storageInternalSuffix: '',
+    });
+    const channels: string[] = [];
+    net.use(
+      http.post(
+        `${api.replace(PRODUCTION, 'https://test.example')}/payments/v2/create`,
+        async ({ request }) => {
+          const body = (await request.json()) as { order_id: string; channel: string };
+          channels.push(`${body.order_id}:${body.channel}`);
+          return HttpResponse.json({ intent_id: 'PI1', attempt_id: 'PA1', pay_token: 'tok' });
+        },
+      ),
+    );
+    const order: string[] = [];
+    const { page, shown } = fakePage({ mockCashier: true });
+    const showCashier = page.showMockCashier;
+    page.showMockCashier = () => (order.push(`cashier after ${channels.length}`), showCashier());
+    const r = await dispatchPayment(page, async () => undefined, '7', PaymentChannel.wechat, deps().deps);
+    expect(r.outcome).toBe('syncSuccess');
+    expect(channels).toEqual(['7:wechat']);
+    expect(order).toEqual(['cashier after 1']);
+    expect(shown).toEqual(['mock cashier']);
+    // Without a channel of the page's, nothing is opened first.
+    await dispatchPayment(
+      fakePage({ mockCashier: true }).page,
+      async () => undefined,
+      '7',
+      undefined,
+      deps().deps,
+    );
+    expect(channels).toEqual(['7:wechat']);
+  });
+
   it('on a production base takes the preferred WeChat Pay at once, hands it the token path and leaves the connecting page up', async () => {
     serveCreate(() => ({ pay_token: 'a&b=c', intent_id: 'i1' }));
     const { page, shown, openOverlays } = fakePage();

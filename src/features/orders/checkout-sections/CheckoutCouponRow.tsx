@@ -26,6 +26,8 @@ export interface CheckoutCouponRowProps {
   /** Offer id to amount ("12.50"). */
   offerAmounts?: Readonly<Record<string, string>>;
   cartItemIds?: readonly string[];
+  /** The unpaid order the coupons are for, when the row stands on one. */
+  orderId?: string;
   chosen: readonly CouponEligibility[];
   /** Usable coupons, when the host knows them. */
   availableCount?: number;
@@ -45,6 +47,7 @@ function orderOf(p: CheckoutCouponRowProps): CouponOrder {
     offerIds: p.offerIds,
     offerAmounts: p.offerAmounts,
     cartItemIds: p.cartItemIds,
+    orderId: p.orderId,
   };
 }
 
@@ -121,6 +124,7 @@ export function CheckoutCouponRow(props: CheckoutCouponRowProps): JSX.Element {
           chosenIds: p.chosen.map((c) => c.userCouponId),
           cartItemIds: p.cartItemIds,
           offerAmounts: p.offerAmounts,
+          orderId: p.orderId,
         });
         clearInputFocus();
         return result;
@@ -150,7 +154,10 @@ export function CheckoutCouponRow(props: CheckoutCouponRowProps): JSX.Element {
                   {t(`已选${chosen.length}张`, `${chosen.length} selected`)}
                 </span>
               )}
-              <span className={styles.saving}>{saving}</span>
+              {/* The saving is the design's orange, as in the row look. */}
+              <span className={styles.saving} data-contrast="design">
+                {saving}
+              </span>
             </>
           ) : (
             <span className={styles.choose}>{offeredText(availableCount)}</span>

@@ -27,6 +27,8 @@ export interface CouponPickerInput {
   readonly cartItemIds?: readonly string[];
   /** Offer id to amount ("12.50"). */
   readonly offerAmounts?: Readonly<Record<string, string>>;
+  /** The unpaid order the coupons are for, when there is one. */
+  readonly orderId?: string;
 }
 
 export interface CouponSelectionSheetProps extends CouponPickerInput {
@@ -35,8 +37,8 @@ export interface CouponSelectionSheetProps extends CouponPickerInput {
 }
 
 function orderOf(input: CouponPickerInput): CouponOrder {
-  const { orderAmount, offerIds, offerAmounts, cartItemIds } = input;
-  return { orderAmount, offerIds, offerAmounts, cartItemIds };
+  const { orderAmount, offerIds, offerAmounts, cartItemIds, orderId } = input;
+  return { orderAmount, offerIds, offerAmounts, cartItemIds, orderId };
 }
 
 /** The choice marker: square for seller compensations, round otherwise. */

@@ -490,6 +490,28 @@ describe('reminding the seller', () => {
   });
 });
 
+describe('the channel of the pay bar', () => {
+  it('is the one the order recorded until the buyer chooses another on the page', async () => {
+    const s = await setUp('pending_payment', { payment_method: 'wechat' });
+    const launched: (PaymentChannel | undefined)[] = [];
+    const a = actions(s, async (_page, _pay, _id, preferred) => {
+      launched.push(preferred);
+      return { outcome: 'cancelled', channel: undefined };
+    });
+    expect(a.state.channel).toBe(PaymentChannel.alipay);
+    a.followOrderChannel();
+    expect(a.state.channel).toBe(PaymentChannel.wechat);
+    Object.assign(s.page.host, {
+      payment: { ...s.page.host.payment, chooseChannel: async () => ({ channel: PaymentChannel.alipay }) },
+    });
+    await a.chooseChannel();
+    // The order still records WeChat Pay; the buyer's choice stands.
+    a.followOrderChannel();
+    expect(a.state.channel).toBe(PaymentChannel.alipay);
+    expect(launched).toEqual([PaymentChannel.alipay]);
+  });
+});
+
 describe('confirming receipt', () => {
   it.each<[string, UnboxVideoPromptChoice | undefined, string[]]>([
     ['record', 'record', ['/order/7/receive-video/capture']],

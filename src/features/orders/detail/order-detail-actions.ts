@@ -8,7 +8,7 @@ import {
   type LaunchPaymentOptions,
 } from '../../../core/payment/launch-payment';
 import { cancelOrderAction, payOrderAction } from '../../../core/payment/order-actions';
-import { PaymentChannel } from '../../../core/payment/payment-channel';
+import { PaymentChannel, availablePaymentChannels } from '../../../core/payment/payment-channel';
 import { appLifecycle, type AppLifecycle } from '../../../core/platform/lifecycle';
 import { Notifier } from '../../../core/state';
 import { isErrorCode } from '../../../data/frame/failure';
@@ -32,8 +32,10 @@ export interface OrderDetailPageState {
   readonly nextRemindAt: Date | undefined;
   /** The reminder marks were taken from the order once. */
   readonly reminderInitialised: boolean;
-  /** The channel "立即付款" pays with. */
+  /** The channel "立即付款" pays with: the order's own until the buyer chooses another. */
   readonly channel: PaymentChannel;
+  /** The buyer chose the channel on this page. */
+  readonly channelChosen: boolean;
   readonly remindTapCount: number;
   /** "hide_completed_aftersale" of the support configuration. */
   readonly hideCompletedAfterSale: boolean;
@@ -46,6 +48,7 @@ export const INITIAL_ORDER_DETAIL_PAGE_STATE: OrderDetailPageState = {
   nextRemindAt: undefined,
   reminderInitialised: false,
   channel: PaymentChannel.alipay,
+  channelChosen: false,
   remindTapCount: 0,
   hideCompletedAfterSale: false,
 };
@@ -161,6 +164,14 @@ export class OrderDetailActions extends Notifier<OrderDetailPageState> {
     }
   }
 
+  /** Until the buyer chooses, the channel is the one the order last recorded (Alipay without one). */
+  followOrderChannel(): void {
+    const recorded = this.deps.detail.state.order?.paymentMethod;
+    if (this.state.channelChosen || recorded === undefined || recorded === this.state.channel) return;
+    if (!availablePaymentChannels().includes(recorded)) return;
+    this.update({ channel: recorded });
+  }
+
   /** Once per panel, with the first order: a reminder that is not allowed yet counts as sent. */
   initReminderState(): void {
     const order = this.deps.detail.state.order;
@@ -189,7 +200,7 @@ export class OrderDetailActions extends Notifier<OrderDetailPageState> {
         preferred: undefined,
       });
       if (!this.present || choice?.channel === undefined) return;
-      this.update({ channel: choice.channel });
+      this.update({ channel: choice.channel, channelChosen: true });
       await this.payOrderFlow(choice.channel);
     });
   }

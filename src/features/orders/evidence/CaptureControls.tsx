@@ -68,7 +68,7 @@ export function VideoSourceTile({
       <img src={iconAsset} alt="" className={styles.sourceIcon} />
       <span className={styles.sourceLabel}>{label}</span>
       {subLabel !== undefined && (
-        <span className={styles.sourceSub} data-testid="video-source-sub">
+        <span className={styles.sourceSub} data-testid="video-source-sub" data-contrast="design">
           {subLabel}
         </span>
       )}

@@ -77,4 +77,16 @@ describe('ShippingDetailsScreen', () => {
     fireEvent.click(within(error).getByRole('button', { name: '重新加载' }));
     expect(await screen.findByTestId('door-pickup-card')).toBeTruthy();
   });
+
+  it.each([
+    [
+      'a sealed case, whose carton is registered with its photos',
+      'case',
+      '发货前需完成 · 5 张影像 + 1 段视频',
+    ],
+    ['a booster box (nothing to register)', 'box', '发货前需完成 · 1 段视频'],
+  ] as const)('the guide entry of %s asks only what the order needs', async (_, kind, need) => {
+    mount(async () => viewOf({ ...VIDEO, snapshot_offer: { id: '3', package_kind: kind } }));
+    expect((await screen.findByTestId('ship-prepare-need')).textContent).toBe(need);
+  });
 });

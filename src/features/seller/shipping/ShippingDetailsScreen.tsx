@@ -275,8 +275,11 @@ function ShippingDetailsContent({ orderId, view, reload }: ContentProps) {
             onClick={() => void navigator.push('/seller/ship-prepare')}
             data-testid="ship-prepare-entry"
           >
-            <span>
-              {t('发货前需完成 · 5 张影像 + 1 段视频', 'Required before shipping · 5 photos + 1 video')}
+            <span data-testid="ship-prepare-need">
+              {/* What this order needs: the photos only where it has cartons to register. */}
+              {view.registrationRequired
+                ? t('发货前需完成 · 5 张影像 + 1 段视频', 'Required before shipping · 5 photos + 1 video')
+                : t('发货前需完成 · 1 段视频', 'Required before shipping · 1 video')}
             </span>
             <ChevronRightIcon size={14} color="currentColor" />
           </button>

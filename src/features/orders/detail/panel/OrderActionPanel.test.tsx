@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../core/ui/test-support/jsdom-shims';
 import { setEndpointForTesting } from '../../../../core/net/endpoint';
+import { providePaymentIntents } from '../../../../core/payment/payment-intents';
 import { createRouter, type RouteState, type Router } from '../../../../core/navigation';
 import { sessionProvider } from '../../../../data/session/session';
 import { Container } from '../../../../core/state';
@@ -156,7 +157,14 @@ describe('order action panel', () => {
     expect(shownActions()).toEqual(expected);
   });
 
-  it('opens one cashier for a double tap on "立即付款"', async () => {
+  it('opens one cashier for a double tap on "立即付款", on the channel the bar shows', async () => {
+    const created: string[] = [];
+    providePaymentIntents(() => ({
+      createPaymentIntent: async (channel, orderId) => {
+        created.push(`${orderId}:${channel.name}`);
+        return { alipayLaunchUri: undefined, payToken: undefined };
+      },
+    }));
     const { orders } = await mount(orderJson('pending_payment', { expires_at: at(HOUR) }));
     const pay = screen.getByTestId('order-action-pay');
     await act(async () => {
@@ -171,6 +179,7 @@ describe('order action panel', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(orders.mockPay).toHaveBeenCalledTimes(1);
+    expect(created).toEqual(['7:alipay']);
   });
 
   it('shows the reminded state with the next time after a reminder', async () => {

@@ -45,7 +45,9 @@ export function OrderActionPanel({ orderId }: OrderActionPanelProps) {
   const order = detail.state.order;
 
   useEffect(() => {
-    if (order !== undefined) actions.initReminderState();
+    if (order === undefined) return;
+    actions.initReminderState();
+    actions.followOrderChannel();
   }, [actions, order]);
 
   const model = buildActionPanelModel(detail.state, actions.state, session.state.user);

@@ -25,15 +25,21 @@ export function OrderCouponPicker({ order }: OrderCouponPickerProps) {
       }),
   );
   const offerId = typeof order.snapshotOffer?.id === 'string' ? order.snapshotOffer.id : undefined;
-  // The same count the checkout showed for these goods.
+  // The same count the checkout showed for these goods, and the coupons the order holds.
+  const held = order.couponIds.join(',');
   useEffect(() => {
-    void choice.loadOffered(offerId === undefined ? [] : [offerId], order.subtotal);
-  }, [choice, offerId, order.subtotal]);
+    void choice.loadOffered(
+      offerId === undefined ? [] : [offerId],
+      order.subtotal,
+      held ? held.split(',') : [],
+    );
+  }, [choice, offerId, order.subtotal, held]);
   return (
     <CheckoutCouponRow
       selfLoading={false}
       orderAmount={order.subtotal}
       offerIds={offerId === undefined ? [] : [offerId]}
+      orderId={order.id}
       chosen={choice.state.chosen}
       availableCount={choice.state.offered}
       onLoadingChange={() => undefined}

@@ -43,7 +43,7 @@ describe('the unpaid order page counts coupons as the checkout does', () => {
     const choice = choiceWith(asked);
     expect(choice.state.offered).toBeUndefined();
     await choice.loadOffered(['o1'], 677);
-    expect(asked).toHaveBeenCalledWith(['o1'], 677);
+    expect(asked).toHaveBeenCalledWith(['o1'], 677, undefined, undefined, '7');
     expect(choice.state.offered).toBe(count);
   });
 
@@ -63,5 +63,19 @@ describe('the unpaid order page counts coupons as the checkout does', () => {
     replies[0]!([]);
     await first;
     expect(racing.state.offered).toBe(1);
+  });
+
+  it('shows the coupons the order holds as chosen, among those it is offered', async () => {
+    const choice = choiceWith(async () => [
+      judged('a', true, null),
+      judged('b', true, null),
+      judged('c', false, null),
+    ]);
+    await choice.loadOffered(['o1'], 677, ['b', 'c']);
+    // "c" is held but no longer usable: it is not shown as chosen.
+    expect(choice.state.chosen.map((c) => c.userCouponId)).toEqual(['b']);
+    expect(choice.state.offered).toBe(2);
+    await choice.loadOffered(['o1'], 677);
+    expect(choice.state.chosen).toEqual([]);
   });
 });

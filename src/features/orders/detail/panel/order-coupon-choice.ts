@@ -29,16 +29,31 @@ export class OrderCouponChoice extends Notifier<OrderCouponChoiceState> {
 
   #generation = 0;
 
-  /** Counts the coupons an order of these goods may take; a failure leaves the count unknown. */
-  async loadOffered(offerIds: readonly string[], orderAmount: number): Promise<void> {
+  /**
+   * Counts the coupons an order of these goods may take, its own among them, and shows the ones
+   * the order holds (`held`, user coupon ids) as chosen; a failure leaves the count unknown.
+   */
+  async loadOffered(
+    offerIds: readonly string[],
+    orderAmount: number,
+    held: readonly string[] = [],
+  ): Promise<void> {
     const coupons = this.deps.coupons;
     if (coupons === undefined) return;
     const generation = ++this.#generation;
     try {
-      const judged = await coupons.couponEligibility(offerIds, orderAmount);
+      const judged = await coupons.couponEligibility(
+        offerIds,
+        orderAmount,
+        undefined,
+        undefined,
+        this.deps.orderId,
+      );
       if (this.disposed || generation !== this.#generation) return;
-      const offered = offeredCoupons(judged, (this.deps.now ?? Date.now)()).length;
-      this.setState({ ...this.state, offered });
+      const usable = offeredCoupons(judged, (this.deps.now ?? Date.now)());
+      const own = new Set(held);
+      const chosen = usable.filter((c) => own.has(c.userCouponId));
+      this.setState({ chosen, offered: usable.length });
     } catch {
       // The row keeps inviting a choice.
     }
@@ -47,6 +62,8 @@ export class OrderCouponChoice extends Notifier<OrderCouponChoiceState> {
   /** Shows `next` at once; an empty choice removes the coupons instead of sending an empty list. */
   async applyOrderCoupons(next: readonly CouponEligibility[]): Promise<void> {
     const previous = this.state.chosen;
+    // A later count must not put back what the buyer just changed.
+    this.#generation++;
     this.setState({ ...this.state, chosen: next });
     try {
       if (next.length > 0) {

@@ -1,4 +1,5 @@
 import { textFor, useL10n } from '../../../../core/l10n';
+import { OverlayTitle } from '../../../../core/ui/overlay/OverlayHost';
 import { showDialog } from '../../../../core/ui/overlay/overlay-store';
 import { VideoSourceTile } from '../CaptureControls';
 import styles from './video.module.css';
@@ -14,7 +15,7 @@ function VideoSourceDialog({ onChoose }: { readonly onChoose: (source: VideoSour
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   return (
     <div className={styles.sourceDialog} data-testid="video-source-dialog">
-      <h2 className={styles.sourceTitle}>{t('选择视频来源', 'Choose video source')}</h2>
+      <OverlayTitle className={styles.sourceTitle}>{t('选择视频来源', 'Choose video source')}</OverlayTitle>
       <div className={styles.sourceRow}>
         <VideoSourceTile
           iconAsset={VIDEO_SOURCE_CAMERA_ICON}
@@ -28,7 +29,7 @@ function VideoSourceDialog({ onChoose }: { readonly onChoose: (source: VideoSour
           onTap={() => onChoose('gallery')}
         />
       </div>
-      <p className={styles.sourceWarning}>
+      <p className={styles.sourceWarning} data-contrast="design">
         <svg width={14} height={14} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
           <path d="M11 15h2v2h-2zm0-8h2v6h-2zm1-5C6.47 2 2 6.5 2 12a10 10 0 1 0 10-10m0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16" />
         </svg>
