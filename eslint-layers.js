@@ -163,12 +163,6 @@ export const TABLE_AREAS = {
   ],
 };
 
-// Writes across areas that are still to move into their area's module, by writing file. A file or
-// table may leave this list, never join it.
-export const REMAINING_WRITERS = {
-  'server/domain/product-checkout.ts': ['users'],
-};
-
 const WRITE =
   /\b(?:INSERT(?:\s+OR\s+[A-Z]+)?\s+INTO|REPLACE\s+INTO|DELETE\s+FROM|UPDATE(?:\s+OR\s+[A-Z]+)?)\s+([A-Za-z_]\w*)/g;
 const CREATE = /\bCREATE\s+TABLE\s+(?:IF\s+NOT\s+EXISTS\s+)?([A-Za-z_]\w*)/g;
@@ -214,7 +208,6 @@ export function tableWriteRefusal(rel, table) {
   const own = tableOwners().get(table);
   if (own === undefined) return undefined;
   if (own.some((o) => (o.endsWith('/') ? rel.startsWith(o) : rel === o))) return undefined;
-  if ((REMAINING_WRITERS[rel] ?? []).includes(table)) return undefined;
   return `The table "${table}" is written only by ${own[0]}: call its domain function instead.`;
 }
 

@@ -1,9 +1,9 @@
 import { ESLint, RuleTester } from 'eslint';
 import { join } from 'node:path';
 import tseslint from 'typescript-eslint';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { layersPlugin, REMAINING_WRITERS, TABLE_AREAS, writtenTables } from '../eslint-layers.js';
+import { layersPlugin, tableWriteRefusal, writtenTables } from '../eslint-layers.js';
 
 // The tester reports through the test runner's own blocks.
 Object.assign(RuleTester, { afterAll, describe, it, itOnly: it.only });
@@ -117,8 +117,6 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
         'server/domain/wallet/store.ts',
         "export const q = 'INSERT INTO wallets (user_id) VALUES (?) ON CONFLICT (user_id) DO UPDATE SET enabled = 1';",
       ),
-      // A write still to move, as listed.
-      at('server/domain/notices.ts', "export const q = 'UPDATE notifications SET is_read = 1 WHERE id = ?';"),
       // The owning area's own writes.
       at(
         'server/domain/catalogue/offer-writes.ts',
@@ -197,31 +195,16 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
   },
 );
 
-describe('the writes still to move', () => {
-  const areaTables = Object.values(TABLE_AREAS).flat();
-
-  it('name no table of the orders, after-sale, invoice or stock-document areas', () => {
-    const listed = Object.entries(REMAINING_WRITERS).filter(([, tables]) =>
-      tables.some((t) => areaTables.includes(t)),
+describe('one writer per table', () => {
+  it('no server file writes a table of another area', () => {
+    const files = readdirSync(join(ROOT, 'server'), { recursive: true, encoding: 'utf8' })
+      .map((f) => `server/${f.split('\\').join('/')}`)
+      .filter((f) => /\.(ts|mjs)$/.test(f) && !/\.test\.ts$/.test(f));
+    expect(files.length).toBeGreaterThan(300);
+    const refused = files.flatMap((file) =>
+      writtenTables(readFileSync(join(ROOT, file), 'utf8')).flatMap((t) => tableWriteRefusal(file, t) ?? []),
     );
-    expect(listed).toEqual([]);
-  });
-
-  it('grow no longer: 44 writes of 23 tables from 27 files at most', () => {
-    const pairs = Object.values(REMAINING_WRITERS).flat();
-    expect(pairs.length).toBeLessThanOrEqual(44);
-    expect(new Set(pairs).size).toBeLessThanOrEqual(23);
-    expect(Object.keys(REMAINING_WRITERS).length).toBeLessThanOrEqual(27);
-  });
-
-  it('are each still made, so that a moved write leaves the list', () => {
-    for (const [file, tables] of Object.entries(REMAINING_WRITERS)) {
-      const made = new Set(writtenTables(readFileSync(join(ROOT, file), 'utf8')));
-      expect(
-        tables.filter((t) => !made.has(t)),
-        file,
-      ).toEqual([]);
-    }
+    expect(refused).toEqual([]);
   });
 });
 

@@ -322,6 +322,13 @@ export function storeUserPassword(db: Db, userId: number, salt: string, hash: st
 }
 
 /** Makes a user a seller; `shopName` becomes the account's unless it already has one. */
+/** A demo user of `phone` and `nickname`, unless the phone is taken. */
+export function seedDemoUser(db: Db, phone: string, nickname: string, at: number): void {
+  db.prepare(
+    'INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?) ON CONFLICT (phone) DO NOTHING',
+  ).run(phone, nickname, at);
+}
+
 export function makeUserSeller(db: Db, userId: number, shopName: string | null): void {
   prepared(db).makeSeller.run(shopName, userId);
 }

@@ -1,5 +1,6 @@
 import type { ServerContext } from '../module';
 import type { Db, SchemaSteps } from '../db';
+import { seedDemoUser } from './auth';
 import { offerWrites } from './catalogue/offer-writes';
 
 /** How long ordering is held back after three unpaid cancellations, and how many count. */
@@ -51,8 +52,6 @@ export function raiseActivePrices(ctx: ServerContext, productId: number, fen: nu
 export function seedCheckoutBuyer(ctx: ServerContext, phone: string, refusingProductId: number): void {
   const { db } = ctx;
   const at = ctx.now();
-  db.prepare(
-    'INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?) ON CONFLICT (phone) DO NOTHING',
-  ).run(phone, '新买家', at);
+  seedDemoUser(db, phone, '新买家', at);
   db.prepare('INSERT OR IGNORE INTO freight_collect_refused (product_id) VALUES (?)').run(refusingProductId);
 }
