@@ -4,13 +4,18 @@ import { registerAs, signedFetch, startTestServer, type TestServer } from './tes
 // Every action of the API, sent bodies an outside caller might: none may be a 5xx, and a body its
 // schema refuses is a 422 that names the member.
 
+type Reply = { detail?: { loc: (string | number)[] }[] };
+
+/** Refusals of the caller's access, which some routes give before they read the body. */
+const ACCESS = [401, 403, 404];
+
 type Schema = { type?: string | string[]; properties?: Record<string, Schema>; anyOf?: Schema[] };
 
 let server: TestServer;
 let token: string;
 beforeAll(async () => {
   server = await startTestServer();
-  token = await registerAs(server, '13700000991');
+  token = await registerAs(server, String(phone));
 });
 afterAll(() => server.close());
 
@@ -28,14 +33,27 @@ function wrongFor(s: Schema): unknown {
 
 const address = (url: string) => url.replace(/:[A-Za-z_]+/g, '1').replace(/\*$/, 'x');
 
-async function send(method: string, url: string, body: string) {
+let phone = 13700000991;
+
+async function send(
+  method: string,
+  url: string,
+  body: string,
+  again = true,
+): Promise<{ status: number; json: Reply }> {
   const res = await signedFetch(`${server.origin}${address(url)}`, {
     method,
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body,
   });
   const text = await res.text();
-  let json: { detail?: { loc: (string | number)[] }[] } = {};
+  // An earlier probe may have signed the caller out (a sign-out, a deletion): sign a new one in.
+  if (res.status === 401 && again) {
+    phone += 1;
+    token = await registerAs(server, String(phone));
+    return send(method, url, body, false);
+  }
+  let json: Reply = {};
   try {
     json = JSON.parse(text) as typeof json;
   } catch {
@@ -70,7 +88,8 @@ describe('malformed bodies', () => {
         probes += 1;
         if (status >= 500) faults.push(`${r.method} ${r.url} ${shape.slice(0, 20)}: ${status}`);
         const notObject = !shape.startsWith('{');
-        if (takesObject && notObject && !(status === 422 && json.detail?.[0]?.loc[0] === 'body')) {
+        const named = status === 422 && json.detail?.[0]?.loc[0] === 'body';
+        if (takesObject && notObject && !named && !ACCESS.includes(status)) {
           faults.push(`${r.method} ${r.url} ${shape}: ${status} without the body named`);
         }
       }
@@ -80,7 +99,10 @@ describe('malformed bodies', () => {
         const { status, json } = await send(r.method, r.url, JSON.stringify({ [member]: wrong }));
         probes += 1;
         if (status >= 500) faults.push(`${r.method} ${r.url} ${member}: ${status}`);
-        else if (status !== 422 || !json.detail?.some((d) => d.loc[0] === 'body' && d.loc[1] === member)) {
+        else if (
+          !ACCESS.includes(status) &&
+          (status !== 422 || !json.detail?.some((d) => d.loc[0] === 'body' && d.loc[1] === member))
+        ) {
           faults.push(
             `${r.method} ${r.url} ${member}=${JSON.stringify(wrong)}: ${status} without the member named`,
           );

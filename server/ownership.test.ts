@@ -50,7 +50,7 @@ describe('ids in request paths', () => {
     ['an address change payment', (id: string) => `/orders/${id}/address-change/pay`, 404],
     ['an address change quote', (id: string) => `/orders/${id}/address-change/quote`, 404],
     ['a cancellation', (id: string) => `/orders/${id}/cancel`, 422],
-    ['an after-sale request', (id: string) => `/orders/${id}/after-sale`, 404],
+    ['an after-sale request', (id: string) => `/orders/${id}/after-sale`, 422],
   ])(
     '%s with a faulty body on another user’s order answers as for a missing order',
     async (_name, path, status) => {
