@@ -31,6 +31,7 @@ export function ReexaminationRequestScreen({ afterSaleId }: ReexaminationRequest
     upload: (file) => uploadService().uploadImage(file, 'verification'),
     requestReview: (reason, note, images) => repository.requestReview(afterSaleId, reason, note, images),
     toast: (message) => void showToast(message),
+    warn: (message) => void showToast(message, { type: 'warning' }),
     showFailure: (failure) => showErrorToast(failure, undefined, l10n),
     // Opened from an address, there is nothing to close into: the case page takes its place.
     close: () => (nav.canPop() ? nav.pop(true) : nav.replace(path`/after-sales/${afterSaleId}`)),

@@ -11,6 +11,7 @@ function host(overrides: Partial<ReexamHost> = {}) {
     upload: vi.fn(async (f: File) => `key/${f.name}`),
     requestReview: vi.fn(async () => ({})),
     toast: vi.fn(),
+    warn: vi.fn(),
     showFailure: vi.fn(),
     close: vi.fn(),
     ...overrides,
@@ -37,7 +38,8 @@ describe('the re-examination request', () => {
     const form = new ReexamForm();
     form.addPhotos(files(1));
     await form.submit(h);
-    expect(h.toast).toHaveBeenCalledWith('请先选择复核原因');
+    expect(h.warn).toHaveBeenCalledWith('请先选择复核原因');
+    expect(h.toast).not.toHaveBeenCalled();
     expect(h.upload).not.toHaveBeenCalled();
     expect(h.requestReview).not.toHaveBeenCalled();
   });

@@ -29,6 +29,8 @@ export interface ReexamHost {
   upload(file: File): Promise<string>;
   requestReview(reason: ReviewReason, note: string, images: readonly string[]): Promise<unknown>;
   toast(message: string): void;
+  /** A refusal of the form as it stands, told as a warning. */
+  warn(message: string): void;
   showFailure(failure: unknown): void;
   /** Closes the page with the result true. */
   close(): void;
@@ -71,7 +73,7 @@ export class ReexamForm extends Notifier<ReexamState> {
     if (this.state.submitting) return;
     const { reason, details, photos } = this.state;
     if (reason === undefined) {
-      host.toast(host.t('请先选择复核原因', 'Please select a reason first'));
+      host.warn(host.t('请先选择复核原因', 'Please select a reason first'));
       return;
     }
     this.setState({ ...this.state, submitting: true });
