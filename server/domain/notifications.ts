@@ -3,7 +3,26 @@ import { HttpError, notFound, refuse } from '../errors';
 import { iso, perDb } from '../http';
 import type { ServerContext } from '../module';
 import { Body, maybe, Type, type Static } from '../schema';
-import type { NewNotice } from './notices';
+
+/**
+ * A notice for one user's notification centre. A repeat of the same title and event key is not
+ * stored; a notice without an event key is told apart by its title alone.
+ */
+export interface NewNotice {
+  readonly userId: number;
+  readonly type: string;
+  readonly category: string;
+  readonly tabGroup: 'order' | 'aftersale' | 'required';
+  readonly title: string;
+  readonly content: string;
+  readonly linkType: string | null;
+  readonly linkId: string | null;
+  /** The order card the notice carries, as JSON text. */
+  readonly orderContext?: string;
+  readonly eventKey?: string;
+  /** The notice's card data (its "payload"), as JSON text. */
+  readonly payloadText?: string;
+}
 
 export interface NotificationRow {
   id: number;
