@@ -119,6 +119,8 @@ interface Against {
   /** The residual agreement given the other two boxes, and given each of them alone (by box index). */
   readonly residual: number | null;
   readonly residualBy: readonly (number | null)[];
+  /** The agreement with the light's changes left in (rows of earlier runs lack it). */
+  readonly plainAgreement?: number | null;
   /** The score is held below what its agreement gives (too little detail, too small a view). */
   readonly held: boolean;
   readonly recapture: boolean;
@@ -146,6 +148,7 @@ const againstOf = (c: Comparison, self = 0): Against => ({
   score: c.score,
   agreement: c.agreement,
   residual: c.residual,
+  plainAgreement: c.plainAgreement,
   // By box index: the box itself has no residual against itself.
   residualBy:
     [0, 1, 2].filter((k) => k !== self).length === (c.residualEach?.length ?? 0)
@@ -267,7 +270,10 @@ function refusedAsCopy(a: Against, limits: Limits): boolean {
 }
 
 const others = (row: Row, claimed: number, leave: readonly number[] = []) =>
-  row.against.flatMap((a, k) => (k === claimed || leave.includes(k) ? [] : [a.agreement]));
+  row.against.flatMap((a, k) => (k === claimed || leave.includes(k) ? [] : [plainOf(a)]));
+
+/** The agreement the leads by agreement take: the light's changes left in, as the rows before them had it. */
+const plainOf = (a: Against) => (a.plainAgreement === undefined ? a.agreement : a.plainAgreement);
 
 /** The boxes registered when `leave` are not. */
 const registeredBut = (leave: readonly number[]) => [0, 1, 2].filter((k) => !leave.includes(k));
@@ -308,7 +314,7 @@ function verified(
   const registered = registeredBut(leave);
   // Nothing to take out (the product's only box, or too little surface left): the agreements decide.
   if (byAgreement || registered.length === 1 || residualOf(row, claimed, registered) === null)
-    return leadOver(a.agreement, others(row, claimed, leave)) >= limits.lead;
+    return leadOver(plainOf(a), others(row, claimed, leave)) >= limits.lead;
   return residualLeadOf(row, claimed, leave) >= limits.residualLead;
 }
 
@@ -467,7 +473,7 @@ function calibrate(rows: readonly Row[]): Limits {
         pairs++;
         const a = r.against[j]!;
         if (a.agreement !== null && !a.held && a.agreement >= RULES.nccAtThreshold)
-          leads.push(leadOver(a.agreement, others(r, j)));
+          leads.push(leadOver(plainOf(a), others(r, j)));
       }
     }
     lead.push(leadThreshold(leads, pairs, BUDGET.impostor / 2));
@@ -494,7 +500,7 @@ function calibrate(rows: readonly Row[]): Limits {
     const siblingLeads = registrations.flatMap((r) =>
       [0, 1, 2].flatMap((j) => {
         if (j === r.own) return [];
-        const a = r.against[j]!.agreement;
+        const a = plainOf(r.against[j]!);
         return [leadOver(a, others(r, j, [r.own])), leadOver(a, [])].filter((x) => x > -Infinity);
       }),
     );

@@ -122,7 +122,10 @@ const known = new Map<string, GroupComparison>();
 const KNOWN_SIZE = 4096;
 const digest = (bytes: Uint8Array) => createHash('sha1').update(bytes).digest('hex');
 
-/** A group's best comparison: its score, and that comparison's texture agreement (null: none aligned). */
+/**
+ * A group's best comparison: its score, and that comparison's texture agreement with the
+ * light's changes left in (`plainAgreement`; null: none aligned).
+ */
 export interface GroupComparison {
   readonly score: number;
   readonly agreement: number | null;
@@ -153,7 +156,7 @@ export async function groupComparisons(
         );
         missing.forEach((k, j) => {
           const r = results?.[j];
-          known.set(`${mine}/${refKeys[k]}`, r ? { score: r.score, agreement: r.agreement } : NONE);
+          known.set(`${mine}/${refKeys[k]}`, r ? { score: r.score, agreement: r.plainAgreement } : NONE);
         });
         while (known.size > KNOWN_SIZE) known.delete(known.keys().next().value!);
       }
@@ -230,8 +233,9 @@ export interface CaptureExamination {
   /** Each box's best score over the photos, by box id. */
   readonly scores: Map<number, number>;
   /**
-   * Each box's best texture agreement over the photos, by box id (null: no photo aligned), and
-   * its best residual agreement against the other boxes of its product that were compared.
+   * Each box's best texture agreement over the photos with the light's changes left in
+   * (`plainAgreement`), by box id (null: no photo aligned), and its best residual agreement
+   * against the other boxes of its product that were compared.
    */
   readonly agreements: Map<number, number | null> & { readonly residuals: Map<number, number | null> };
   /** Whether a photo is a copy of a box's registration photo, or a photo of a print or screen of it. */
@@ -280,7 +284,7 @@ export async function examineCapture(
       recaptured ||= r.recapture;
       const id = owner[k]!;
       scores.set(id, Math.max(scores.get(id) ?? 0, r.score));
-      if (r.agreement !== null) agreements.set(id, Math.max(agreements.get(id) ?? -1, r.agreement));
+      if (r.plainAgreement !== null) agreements.set(id, Math.max(agreements.get(id) ?? -1, r.plainAgreement));
       if (r.residual !== null) residuals.set(id, Math.max(residuals.get(id) ?? -1, r.residual));
     });
   }

@@ -34,6 +34,11 @@ export interface Comparison {
   readonly inliers: number;
   readonly agreement: number | null;
   /**
+   * The same with the light's changes left in: the agreement a lead over the product's other
+   * boxes takes where no residual judges.
+   */
+  readonly plainAgreement: number | null;
+  /**
    * The agreement in what the reference does not share with its `siblings` (their common band
    * taken out of both photos); null without a sibling that aligned or too little surface.
    */

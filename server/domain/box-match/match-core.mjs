@@ -211,6 +211,7 @@ const unalignedResult = (score, inliers) => ({
   aligned: false,
   inliers,
   agreement: null,
+  plainAgreement: null,
   residual: null,
   residualEach: null,
   likeness: null,
@@ -360,19 +361,25 @@ function measured(cv, probe, reference, exclude, rules, views = []) {
   // What stays put: squares whose broad shading agrees (foil, glints and shadows that moved with
   // the light are left out), judged on any two photos alike.
   const stable = broad.map((v) => v >= rules.stableShading);
-  const agreement = textureAgreement(band.data32F, ref.band.data32F, surface, width, height, rules, stable);
+  const plain = textureAgreement(band.data32F, ref.band.data32F, surface, width, height, rules, stable);
+  // What the registration's other shots show changing with the light tells no box: it is taken out.
+  const light = lightPlanes(cv, reference, ref.band, surface, k, rules);
+  const agreement = light.planes.length
+    ? residualAgreement(
+        band.data32F,
+        ref.band.data32F,
+        [],
+        light.planes,
+        light.seen,
+        width,
+        height,
+        rules,
+        stable,
+        false,
+      )
+    : plain;
   const detail = detailRatio(band.data32F, ref.band.data32F, usable, width, height, rules.tile);
-  const { residual, residualEach } = residuals(
-    cv,
-    reference,
-    views,
-    band,
-    ref.band,
-    surface,
-    stable,
-    k,
-    rules,
-  );
+  const { residual, residualEach } = residuals(cv, views, band, ref.band, light, stable, k, rules);
   const lightSorted = judged(broad).sort(ascending);
   const likeness = lightSorted.length >= rules.minTiles ? lightSorted[lightSorted.length >> 1] : null;
   broadA.delete();
@@ -390,6 +397,7 @@ function measured(cv, probe, reference, exclude, rules, views = []) {
       aligned: true,
       inliers,
       agreement: agreement ?? null,
+      plainAgreement: plain ?? null,
       residual,
       residualEach,
       likeness,
@@ -414,37 +422,42 @@ function measured(cv, probe, reference, exclude, rules, views = []) {
 }
 
 /**
- * The probe's agreement with the reference in what the reference does not share with the
- * sibling `views`, what the registration's other shots show changing with the light taken out
- * too (see `residualAgreement`): null without a sibling that aligned; with `rules.residualEach`,
- * also with each sibling alone.
+ * How the registration's other shots, on the reference's grid at blur `k`, differ from it (what
+ * the light changes), and where they and `surface` all show surface.
  */
-function residuals(cv, reference, views, band, refBand, surface, stable, k, rules) {
-  const live = views.filter(Boolean).map((v) => siblingBand(cv, v, k, rules));
-  if (live.length === 0) return { residual: null, residualEach: null };
-  const width = refBand.cols;
-  const height = refBand.rows;
+function lightPlanes(cv, reference, refBand, surface, k, rules) {
   const shots = (reference.shots ?? [])
     .map((shot) => shotBand(cv, reference, shot, k, rules))
     .filter(Boolean);
-  // How the registration's other shots differ from it: what the light changes.
   const seen = new Uint8Array(surface);
   const r = refBand.data32F;
-  const light = shots.map((shot) => {
+  const planes = shots.map((shot) => {
     keepWhere(seen, shot.mask);
     return Float32Array.from(shot.band, (v, i) => v - r[i]);
   });
+  return { planes, seen };
+}
+
+/**
+ * The probe's agreement with the reference in what the reference does not share with the
+ * sibling `views`, what the registration's other shots show changing with the light (`light`)
+ * taken out too (see `residualAgreement`): null without a sibling that aligned; with
+ * `rules.residualEach`, also with each sibling alone.
+ */
+function residuals(cv, views, band, refBand, light, stable, k, rules) {
+  const live = views.filter(Boolean).map((v) => siblingBand(cv, v, k, rules));
+  if (live.length === 0) return { residual: null, residualEach: null };
   const of = (chosen) => {
-    const usable = new Uint8Array(seen);
+    const usable = new Uint8Array(light.seen);
     for (const c of chosen) keepWhere(usable, c.inner);
     const value = residualAgreement(
       band.data32F,
       refBand.data32F,
       chosen.map((c) => c.band.data32F),
-      light,
+      light.planes,
       usable,
-      width,
-      height,
+      refBand.cols,
+      refBand.rows,
       rules,
       stable,
     );
@@ -576,8 +589,8 @@ export async function examinePhotos(probeBytes, references, rules = RULES, withH
         reference.shots = shots.filter(Boolean);
         reference.shotKeys = shotDigests;
       };
-      // The residual against siblings takes out what the registration's shots show changing with the light.
-      if (views.some(Boolean)) await withShots();
+      // The agreement takes out what the registration's shots show changing with the light.
+      await withShots();
       const m = measured(cv, probe, reference, exclude, rules, views);
       let result;
       try {

@@ -10,4 +10,5 @@ export function residualAgreement(
   height: number,
   rules: Pick<MatchRules, 'tile' | 'minTiles' | 'pool'>,
   stable?: readonly boolean[],
+  common?: boolean,
 ): number | undefined;

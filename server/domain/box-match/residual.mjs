@@ -75,7 +75,7 @@ export function releaseViews(reference) {
  * the box does not share with the others. The `pool` quantile of the squares (`stable` ones
  * where enough of them are), or undefined when too few are judged.
  */
-export function residualAgreement(p, r, s, light, usable, width, height, rules, stable) {
+export function residualAgreement(p, r, s, light, usable, width, height, rules, stable, common = true) {
   const t = rules.tile;
   const n = s.length + 1;
   const size = width * height;
@@ -85,7 +85,7 @@ export function residualAgreement(p, r, s, light, usable, width, height, rules, 
     for (let k = 0; k < s.length; k++) v += s[k][i];
     c[i] = v / n;
   }
-  const given = [c, ...light];
+  const given = common ? [c, ...light] : light;
   const d = 2 + given.length;
   // Sums of each of (p, r, the given planes) and of their products, per square.
   const sum = new Float64Array(d);

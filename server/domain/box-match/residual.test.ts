@@ -42,6 +42,31 @@ describe('the agreement in what a box does not share with its siblings', () => {
     );
   });
 
+  it("without the common band, is the agreement of two photos of one box with the light's changes taken out", () => {
+    const relief = Float32Array.from({ length: N }, (_v, k) => Math.sin(k / 3));
+    const reg = sum(j, times(relief, 2));
+    const retake = sum(j, noise(0.3), times(relief, -2));
+    const plain = residualAgreement(retake, reg, [], [], all, W, W, rules, undefined, false)!;
+    const taken = residualAgreement(
+      retake,
+      reg,
+      [],
+      [times(relief, 0.5)],
+      all,
+      W,
+      W,
+      rules,
+      undefined,
+      false,
+    )!;
+    expect(plain).toBeLessThan(0.2);
+    expect(taken).toBeGreaterThan(0.9);
+    // Nothing given: the plain correlation.
+    expect(
+      Math.abs(residualAgreement(reg, retake, [], [], all, W, W, rules, undefined, false)! - plain),
+    ).toBeLessThan(1e-9);
+  });
+
   it('judges nothing on too few squares', () => {
     const some = new Uint8Array(N);
     some.fill(1, 0, N / 2);
