@@ -433,7 +433,10 @@ function lightPlanes(cv, reference, refBand, surface, k, rules) {
   const r = refBand.data32F;
   const planes = shots.map((shot) => {
     keepWhere(seen, shot.mask);
-    return Float32Array.from(shot.band, (v, i) => v - r[i]);
+    const d = new Float32Array(r.length);
+    const b = shot.band;
+    for (let i = 0; i < d.length; i++) d[i] = b[i] - r[i];
+    return d;
   });
   return { planes, seen };
 }

@@ -79,13 +79,7 @@ export function residualAgreement(p, r, s, light, usable, width, height, rules, 
   const t = rules.tile;
   const n = s.length + 1;
   const size = width * height;
-  const c = new Float32Array(size);
-  for (let i = 0; i < size; i++) {
-    let v = r[i];
-    for (let k = 0; k < s.length; k++) v += s[k][i];
-    c[i] = v / n;
-  }
-  const given = common ? [c, ...light] : light;
+  const given = common ? [commonBand(r, s, n, size), ...light] : light;
   const d = 2 + given.length;
   // Sums of each of (p, r, the given planes) and of their products, per square.
   const sum = new Float64Array(d);
@@ -118,6 +112,17 @@ export function residualAgreement(p, r, s, light, usable, width, height, rules, 
   if (kept.length < rules.minTiles) return undefined;
   kept.sort(ascending);
   return kept[Math.min(kept.length - 1, Math.floor(rules.pool * kept.length))];
+}
+
+/** The mean of the reference's band `r` and the siblings' `s` (`n` in all). */
+function commonBand(r, s, n, size) {
+  const c = new Float32Array(size);
+  for (let i = 0; i < size; i++) {
+    let v = r[i];
+    for (let k = 0; k < s.length; k++) v += s[k][i];
+    c[i] = v / n;
+  }
+  return c;
 }
 
 /**
