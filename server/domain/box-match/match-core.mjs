@@ -456,7 +456,7 @@ function residuals(cv, views, band, refBand, light, stable, k, rules) {
     const value = residualAgreement(
       band.data32F,
       refBand.data32F,
-      chosen.map((c) => c.band.data32F),
+      chosen.map((c) => c.band),
       light.planes,
       usable,
       refBand.cols,

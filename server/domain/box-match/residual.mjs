@@ -5,8 +5,10 @@ import { bandOf, bandSource } from './band-pass.mjs';
 import { bend, coverage, eroded } from './warp.mjs';
 
 /**
- * A sibling's registration photo warped and bent onto the reference's frame (null when it does
- * not align), kept with the reference by the sibling's digest.
+ * A sibling's registration photo warped and bent onto the reference's frame, as the
+ * `bandSource` its bands are taken from, in JavaScript's memory (OpenCV's heap only grows),
+ * with what it covers (null when it does not align); kept with the reference by the sibling's
+ * digest.
  */
 export function siblingView(cv, reference, sibling, key, align, rules) {
   reference.siblingViews ??= new Map();
@@ -29,41 +31,50 @@ export function siblingView(cv, reference, sibling, key, align, rules) {
     const cover = coverage(homography, width, height, sibling.gray.cols, sibling.gray.rows);
     const bent = bend(cv, warped, reference, cover.mask, rules);
     const source = bandSource(cv, bent);
-    for (const m of [h, warped, bent]) m.delete();
-    view = { source, cover, width, height, bands: new Map() };
+    view = {
+      f: new Float32Array(source.f.data32F),
+      half: new Float32Array(source.half.data32F),
+      halfRows: source.half.rows,
+      halfCols: source.half.cols,
+      cover,
+      width,
+      height,
+      bands: new Map(),
+    };
+    for (const m of [h, warped, bent, source.f, source.half]) m.delete();
   }
   reference.siblingViews.set(key, view);
   return view;
 }
 
 /** Blurs of a sibling's band kept with a reference. */
-const SIBLING_BLURS = 4;
+const SIBLING_BLURS = 2;
 
-/** A sibling view's band at blur `k` and where it covers the reference, eroded by the band's reach. */
+/**
+ * A sibling view's band at blur `k` (in JavaScript's memory) and where it covers the reference,
+ * eroded by the band's reach.
+ */
 export function siblingBand(cv, view, k, rules) {
   let hit = view.bands.get(k);
   if (!hit) {
-    if (view.bands.size >= SIBLING_BLURS) {
-      const [oldest, old] = view.bands.entries().next().value;
-      old.band.delete();
-      view.bands.delete(oldest);
-    }
+    if (view.bands.size >= SIBLING_BLURS) view.bands.delete(view.bands.keys().next().value);
+    const source = {
+      f: cv.matFromArray(view.height, view.width, cv.CV_32F, view.f),
+      half: cv.matFromArray(view.halfRows, view.halfCols, cv.CV_32F, view.half),
+    };
+    const band = bandOf(cv, source, rules.fineSigma * k, rules.coarseSigma * k);
     hit = {
-      band: bandOf(cv, view.source, rules.fineSigma * k, rules.coarseSigma * k),
+      band: Float32Array.from(band.data32F),
       inner: eroded(view.cover, view.width, view.height, Math.ceil(2 * rules.coarseSigma * k)),
     };
+    for (const m of [source.f, source.half, band]) m.delete();
     view.bands.set(k, hit);
   }
   return hit;
 }
 
+/** Lets go of the sibling views kept with a reference. */
 export function releaseViews(reference) {
-  for (const view of reference.siblingViews?.values() ?? []) {
-    if (!view) continue;
-    view.source.f.delete();
-    view.source.half.delete();
-    for (const b of view.bands.values()) b.band.delete();
-  }
   reference.siblingViews = undefined;
 }
 
