@@ -116,6 +116,11 @@ interface Job {
 interface Against {
   readonly score: number;
   readonly agreement: number | null;
+  /** The residual agreement given the other two boxes, and given each of them alone (by box index). */
+  readonly residual: number | null;
+  readonly residualBy: readonly (number | null)[];
+  /** The agreement with the light's changes left in (rows of earlier runs lack it). */
+  readonly plainAgreement?: number | null;
   /** The score is held below what its agreement gives (too little detail, too small a view). */
   readonly held: boolean;
   readonly recapture: boolean;
@@ -139,13 +144,30 @@ interface Row {
 /** Products of the calibration splits are numbered apart from the test splits'. */
 const productOf = (job: Job) => (job.split === 'calibration' ? 500 + job.product : job.product);
 
-const againstOf = (c: Comparison): Against => ({
+const againstOf = (c: Comparison, self = 0): Against => ({
   score: c.score,
   agreement: c.agreement,
+  residual: c.residual,
+  plainAgreement: c.plainAgreement,
+  // By box index: the box itself has no residual against itself.
+  residualBy:
+    [0, 1, 2].filter((k) => k !== self).length === (c.residualEach?.length ?? 0)
+      ? spread(c.residualEach!, self)
+      : [null, null, null],
   held: c.agreement !== null && c.score < scoreOfAgreement(c.agreement),
   recapture: c.recapture,
   cues: c.cues,
 });
+
+/** Values by the other boxes' order, placed by box index with null for `self`. */
+function spread(values: readonly (number | null)[], self: number): (number | null)[] {
+  const out: (number | null)[] = [];
+  let v = 0;
+  for (let k = 0; k < BOXES; k++) out.push(k === self ? null : (values[v++] ?? null));
+  return out;
+}
+
+const BENCH_RULES = { ...RULES, residualEach: true };
 
 async function attackOn(attack: AttackName, registration: Buffer, r: () => number): Promise<Buffer> {
   if (attack === 'block means 17 × 16') return blockMeanCopy(registration, 17, 16);
@@ -161,8 +183,13 @@ async function runJob(job: Job): Promise<Row[]> {
   const product = productOf(job);
   const boxes: SetBox[] = [];
   for (let b = 0; b < BOXES; b++) boxes.push(await set.box(job.kind, product, b));
-  const refs = boxes.map((b) => ({ bytes: b.registration, others: b.otherShots }));
-  const all = async (probe: Buffer) => (await comparePhotos(probe, refs))!.map(againstOf);
+  const refs = boxes.map((b, i) => ({
+    bytes: b.registration,
+    others: b.otherShots,
+    siblings: boxes.filter((_x, k) => k !== i).map((x) => x.registration),
+  }));
+  const all = async (probe: Buffer) =>
+    (await comparePhotos(probe, refs, BENCH_RULES))!.map((c, i) => againstOf(c, i));
   const regHashes = await Promise.all(boxes.map((b) => textureHash(b.registration)));
   const hashesOf = async (photo: Buffer) => {
     const h = await textureHash(photo);
@@ -202,8 +229,8 @@ async function runJob(job: Job): Promise<Row[]> {
     });
     for (const attack of ALL_ATTACKS) {
       const copy = await attackOn(attack, box.registration, r);
-      const c = (await comparePhotos(copy, [refs[i]!]))![0]!;
-      rows.push({ ...base, what: attack, type: 'attack', own: 0, against: [againstOf(c)] });
+      const c = (await comparePhotos(copy, [refs[i]!], BENCH_RULES))![0]!;
+      rows.push({ ...base, what: attack, type: 'attack', own: 0, against: [againstOf(c, i)] });
     }
   }
   return rows;
@@ -212,7 +239,10 @@ async function runJob(job: Job): Promise<Row[]> {
 /** The limits a decision takes: the agreement that matches, the lead over siblings, the cues'. */
 interface Limits {
   readonly accept: number;
+  /** The lead over an unrelated texture a box needs that is its product's only registered one. */
   readonly lead: number;
+  /** The residual lead a box needs over the product's other registered boxes. */
+  readonly residualLead: number;
   /** The lead a registration photo needs over the product's other boxes to flag a box as itself. */
   readonly exclusive: number;
   readonly cues: RecaptureRules;
@@ -221,6 +251,7 @@ interface Limits {
 const committed: Limits = {
   accept: RULES.nccAtThreshold,
   lead: RULES.siblingLead,
+  residualLead: RULES.residualLead,
   exclusive: RULES.exclusiveLead,
   cues: RECAPTURE_RULES,
 };
@@ -239,32 +270,79 @@ function refusedAsCopy(a: Against, limits: Limits): boolean {
 }
 
 const others = (row: Row, claimed: number, leave: readonly number[] = []) =>
-  row.against.flatMap((a, k) => (k === claimed || leave.includes(k) ? [] : [a.agreement]));
+  row.against.flatMap((a, k) => (k === claimed || leave.includes(k) ? [] : [plainOf(a)]));
 
-/** Verification on the claimed box's order, the product's other boxes registered (less `leave`). */
-function verified(row: Row, claimed: number, limits: Limits, leave: readonly number[] = []): boolean {
+/** The agreement the leads by agreement take: the light's changes left in, as the rows before them had it. */
+const plainOf = (a: Against) => (a.plainAgreement === undefined ? a.agreement : a.plainAgreement);
+
+/** The boxes registered when `leave` are not. */
+const registeredBut = (leave: readonly number[]) => [0, 1, 2].filter((k) => !leave.includes(k));
+
+/** Box k's residual agreement given the other registered boxes `registered` (k among them). */
+function residualOf(row: Row, k: number, registered: readonly number[]): number | null {
+  const rest = registered.filter((x) => x !== k);
+  const a = row.against[k]!;
+  return rest.length === BOXES - 1 ? a.residual : (a.residualBy[rest[0]!] ?? null);
+}
+
+/** The claimed box's residual lead over the product's other registered boxes (less `leave`). */
+function residualLeadOf(row: Row, claimed: number, leave: readonly number[] = []): number {
+  const registered = registeredBut(leave);
+  return leadOver(
+    residualOf(row, claimed, registered),
+    registered.filter((k) => k !== claimed).map((k) => residualOf(row, k, registered)),
+  );
+}
+
+/**
+ * Verification on the claimed box's order, the product's other boxes registered (less `leave`):
+ * the claimed box matches and leads them by its residual agreement, or, the product's only
+ * registered box, leads an unrelated texture by its agreement. `byAgreement`: the lead is taken
+ * on the agreements alone (the exclusivity check).
+ */
+function verified(
+  row: Row,
+  claimed: number,
+  limits: Limits,
+  leave: readonly number[] = [],
+  byAgreement = false,
+): boolean {
   const a = row.against[claimed]!;
   // The server refuses a photo that any registered box it is compared with names a copy.
   const copy = row.against.some((x, k) => !leave.includes(k) && refusedAsCopy(x, limits));
-  return !copy && matches(a, limits) && leadOver(a.agreement, others(row, claimed, leave)) >= limits.lead;
+  if (copy || !matches(a, limits)) return false;
+  const registered = registeredBut(leave);
+  // Nothing to take out (the product's only box, or too little surface left): the agreements decide.
+  if (byAgreement || registered.length === 1 || residualOf(row, claimed, registered) === null)
+    return leadOver(plainOf(a), others(row, claimed, leave)) >= limits.lead;
+  return residualLeadOf(row, claimed, leave) >= limits.residualLead;
 }
 
-/** Identify among the product's registered boxes: the best scored, when it matches and clearly leads. */
+/**
+ * Identify among the product's registered boxes, as the server takes it: of the boxes that
+ * match, the one of the highest residual agreement, when it is verified.
+ */
 function identified(row: Row, limits: Limits): number | undefined {
-  let best = 0;
-  row.against.forEach((a, k) => {
-    if ((a.agreement ?? -1) > (row.against[best]!.agreement ?? -1)) best = k;
-  });
-  return verified(row, best, limits) ? best : undefined;
+  const all = registeredBut([]);
+  let best: number | undefined;
+  for (const k of all) {
+    if (!matches(row.against[k]!, limits)) continue;
+    if (
+      best === undefined ||
+      (residualOf(row, k, all) ?? -Infinity) > (residualOf(row, best, all) ?? -Infinity)
+    )
+      best = k;
+  }
+  return best !== undefined && verified(row, best, limits) ? best : undefined;
 }
 
 /**
  * Exclusivity: a registration photo flags a registered box when its whole-picture hash is a near
- * copy of that box's, or it would be verified as that box.
+ * copy of that box's, or it would be verified as that box by the agreements' exclusivity lead.
  */
 function flagged(row: Row, box: number, limits: Limits, leave: readonly number[]): boolean {
   if ((row.hashes?.[box] ?? 0) >= EXCLUSIVITY_THRESHOLD) return true;
-  return verified(row, box, { ...limits, lead: limits.exclusive }, leave);
+  return verified(row, box, { ...limits, lead: limits.exclusive }, leave, true);
 }
 
 const quantile = (xs: readonly number[], q: number) => {
@@ -383,6 +461,7 @@ type Measured = ReturnType<typeof measure>;
 function calibrate(rows: readonly Row[]): Limits {
   const sets = [...new Set(rows.map((r) => r.set))];
   const lead: number[] = [];
+  const residual: number[] = [];
   const exclusive: number[] = [];
   for (const set of sets) {
     // The lead decides only the impostors that would match without it.
@@ -394,17 +473,34 @@ function calibrate(rows: readonly Row[]): Limits {
         pairs++;
         const a = r.against[j]!;
         if (a.agreement !== null && !a.held && a.agreement >= RULES.nccAtThreshold)
-          leads.push(leadOver(a.agreement, others(r, j)));
+          leads.push(leadOver(plainOf(a), others(r, j)));
       }
     }
     lead.push(leadThreshold(leads, pairs, BUDGET.impostor / 2));
+    // The residual lead from the same impostors, the product's boxes all registered and the
+    // photo's own box not registered alike.
+    const residualLeads: number[] = [];
+    let residualPairs = 0;
+    for (const r of rows.filter((x) => x.set === set && x.type === 'retake')) {
+      for (let j = 0; j < BOXES; j++) {
+        if (j === r.own) continue;
+        residualPairs += 2;
+        const a = r.against[j]!;
+        if (a.agreement === null || a.held || a.agreement < RULES.nccAtThreshold) continue;
+        for (const leave of [[], [r.own]]) {
+          const l = residualLeadOf(r, j, leave);
+          if (l > -Infinity) residualLeads.push(l);
+        }
+      }
+    }
+    residual.push(leadThreshold(residualLeads, residualPairs, BUDGET.impostor / 2));
     const registrations = rows.filter(
       (x) => x.set === set && x.type === 'registration' && x.what === 'registration',
     );
     const siblingLeads = registrations.flatMap((r) =>
       [0, 1, 2].flatMap((j) => {
         if (j === r.own) return [];
-        const a = r.against[j]!.agreement;
+        const a = plainOf(r.against[j]!);
         return [leadOver(a, others(r, j, [r.own])), leadOver(a, [])].filter((x) => x > -Infinity);
       }),
     );
@@ -421,6 +517,7 @@ function calibrate(rows: readonly Row[]): Limits {
   return {
     accept: RULES.nccAtThreshold,
     lead: worstLead,
+    residualLead: Math.max(...residual),
     exclusive: round3(Math.max(worstLead, ...exclusive)),
     cues: {
       grid: round3(Math.max(...values('grid')) + 0.15),
@@ -542,31 +639,43 @@ function detailLines(names: readonly SetName[], m: readonly Measured[]): string[
   return lines;
 }
 
-/** One comparison timed alone: a retake against a reference the worker has prepared. */
-async function timing(): Promise<{ wall: number[]; cpu: number[]; cold: number[] }> {
+/**
+ * One comparison timed alone: a retake against a reference the worker has prepared; and the
+ * same with the product's two other boxes registered beside it (their common part taken out).
+ */
+async function timing(): Promise<{ wall: number[]; cpu: number[]; cold: number[]; siblings: number[] }> {
   const wall: number[] = [];
   const cpu: number[] = [];
   const cold: number[] = [];
+  const siblings: number[] = [];
   for (const kind of SURFACES) {
-    const box = await phoneBox(kind, 900, 0);
+    const [box, ...rest] = await Promise.all([0, 1, 2].map((b) => phoneBox(kind, 900, b)));
     const r = seeded(77);
     const retakes = [];
     for (const condition of ['plain', 'far 0.7–0.8', 'tilt 15–30°', 'finger 10–20 %'] as const)
-      retakes.push(await phonePhoto(box.model, condition, r));
+      retakes.push(await phonePhoto(box!.model, condition, r));
     clearReferenceCache();
+    const ref = { bytes: box!.registration, others: box!.otherShots };
     let t = performance.now();
-    await comparePhotos(retakes[0]!, [{ bytes: box.registration, others: box.otherShots }]);
+    await comparePhotos(retakes[0]!, [ref]);
     cold.push(performance.now() - t);
     for (const retake of retakes) {
       const c = process.cpuUsage();
       t = performance.now();
-      await comparePhotos(retake, [{ bytes: box.registration, others: box.otherShots }]);
+      await comparePhotos(retake, [ref]);
       wall.push(performance.now() - t);
       const used = process.cpuUsage(c);
       cpu.push((used.user + used.system) / 1000);
     }
+    const withSiblings = { ...ref, siblings: rest.map((b) => b.registration) };
+    await comparePhotos(retakes[0]!, [withSiblings]);
+    for (const retake of retakes) {
+      t = performance.now();
+      await comparePhotos(retake, [withSiblings]);
+      siblings.push(performance.now() - t);
+    }
   }
-  return { wall, cpu, cold };
+  return { wall, cpu, cold, siblings };
 }
 
 type Timing = Awaited<ReturnType<typeof timing>>;
@@ -579,7 +688,8 @@ function timingLines(time: Timing, api: ApiTiming): string[] {
   return [
     `one comparison (one core, a retake against a prepared registration photo): median ${median.toFixed(0)} ms, ` +
       `p95 ${quantile(time.wall, 0.95).toFixed(0)} ms, CPU median ${quantile(time.cpu, 0.5).toFixed(0)} ms over ` +
-      `${time.wall.length}; with the reference new ${quantile(time.cold, 0.5).toFixed(0)} ms — budget median ≤ ` +
+      `${time.wall.length}; with the reference new ${quantile(time.cold, 0.5).toFixed(0)} ms; with two other ` +
+      `boxes of the product registered beside it ${quantile(time.siblings, 0.5).toFixed(0)} ms — budget median ≤ ` +
       `${BUDGET.medianMs} ms: ${mark(median <= BUDGET.medianMs)}`,
     `a single verification through the API (a new 1024 × 768 retake, one registered carton): median ` +
       `${requestMedian.toFixed(0)} ms, p95 ${quantile(api.ms, 0.95).toFixed(0)} ms over ${api.ms.length}, ` +
@@ -649,6 +759,7 @@ async function main(): Promise<void> {
       nccAtThreshold: calibrated.accept,
       minDetail: RULES.minDetail,
       siblingLead: calibrated.lead,
+      residualLead: calibrated.residualLead,
       exclusiveLead: calibrated.exclusive,
     };
     writeFileSync(CALIBRATION_FILE, `${JSON.stringify(matchFile, null, 2)}\n`);
@@ -675,9 +786,10 @@ async function main(): Promise<void> {
       `${CALIBRATION_PRODUCTS} a surface for calibration; generated and compared in ${setSeconds.toFixed(0)} s on ${SHARDS} processes`,
   );
   out.push(
-    `limits: match from agreement ${committed.accept}, lead over siblings ${committed.lead}, exclusivity lead ` +
-      `${committed.exclusive}; cues ${JSON.stringify(committed.cues)} (the calibration splits say ` +
-      `${calibrated.lead}, ${calibrated.exclusive}, ${JSON.stringify(calibrated.cues)})`,
+    `limits: match from agreement ${committed.accept}, lead of a product's only box ${committed.lead}, ` +
+      `residual lead over siblings ${committed.residualLead}, exclusivity lead ${committed.exclusive}; cues ` +
+      `${JSON.stringify(committed.cues)} (the calibration splits say ${calibrated.lead}, ` +
+      `${calibrated.residualLead}, ${calibrated.exclusive}, ${JSON.stringify(calibrated.cues)})`,
   );
   out.push('', ...lines, ...detailLines(SET_NAMES, measured), '');
   let timed = true;

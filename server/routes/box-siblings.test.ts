@@ -21,8 +21,8 @@ let seller: string;
 const SKU = 'QMB-SIBLING-1';
 
 /**
- * Boxes A and B of one kraft product, each with a plain retake: A's retake scores above the
- * match on B's registration photo too (their shared print), and A's registration photo on B's.
+ * Boxes A and B of one kraft product, each with a plain retake: A's retake agrees with B's
+ * registration photo too (their shared print), and A's registration photo with B's.
  */
 const SIBLING_SURFACE = 'corrugated kraft';
 const SIBLING_PRODUCT = 500;
@@ -163,8 +163,9 @@ describe('two boxes of one product', () => {
     expect(await shipCheck(boxes[1]!.retake)).toMatchObject({ verdict: 'pass' });
     const other = await shipCheck(boxes[0]!.retake);
     expect(other.verdict).toBe('fail');
-    // A's retake scores above the match on B's photos: only A's lead tells it.
-    expect(other.match_score as number).toBeGreaterThanOrEqual(80);
+    // A's retake no longer scores as B: the kraft's relief shading, which B's registration shots
+    // show changing with the light, is taken out of the agreement.
+    expect(other.match_score as number).toBeLessThan(80);
   }, 60_000);
 
   it('serves registration pictures of at most 64 px on the long side, and makes older larger copies again', async () => {

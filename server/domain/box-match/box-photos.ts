@@ -11,6 +11,7 @@ import type { ServerContext } from '../../module';
 import { STORAGE_PREFIX, storageOf } from '../upload';
 import { MATCH_THRESHOLD } from '../texture-hash';
 import { compareBoxPhotos, examineBoxPhoto, type Reference } from './index';
+import { RULES } from './match-core.mjs';
 import { clearlyAhead } from './siblings';
 
 /** What a box row keeps of its registration photos. */
@@ -121,7 +122,10 @@ const known = new Map<string, GroupComparison>();
 const KNOWN_SIZE = 4096;
 const digest = (bytes: Uint8Array) => createHash('sha1').update(bytes).digest('hex');
 
-/** A group's best comparison: its score, and that comparison's texture agreement (null: none aligned). */
+/**
+ * A group's best comparison: its score, and that comparison's texture agreement with the
+ * light's changes left in (`plainAgreement`; null: none aligned).
+ */
 export interface GroupComparison {
   readonly score: number;
   readonly agreement: number | null;
@@ -152,7 +156,7 @@ export async function groupComparisons(
         );
         missing.forEach((k, j) => {
           const r = results?.[j];
-          known.set(`${mine}/${refKeys[k]}`, r ? { score: r.score, agreement: r.agreement } : NONE);
+          known.set(`${mine}/${refKeys[k]}`, r ? { score: r.score, agreement: r.plainAgreement } : NONE);
         });
         while (known.size > KNOWN_SIZE) known.delete(known.keys().next().value!);
       }
@@ -183,8 +187,11 @@ export async function shotScores(shots: readonly Buffer[]): Promise<number[][]> 
 }
 
 const siblingStmts = perDb((db: Db) =>
-  db.prepare<[string, string], RegisteredPhotos & { id: number; box_uid: string }>(
-    `SELECT id, box_uid, registration_images, barcode_bbox_norm, texture_hash FROM order_boxes
+  db.prepare<
+    [string, string],
+    RegisteredPhotos & { id: number; box_uid: string; sku_code: string; entity_type: string }
+  >(
+    `SELECT id, box_uid, sku_code, entity_type, registration_images, barcode_bbox_norm, texture_hash FROM order_boxes
       WHERE sku_code = ? AND entity_type = ? AND texture_hash IS NOT NULL ORDER BY id`,
   ),
 );
@@ -200,7 +207,7 @@ export function siblingsOf(
   skuCode: string,
   entityType: string,
   boxes: readonly { readonly id: number; readonly box_uid?: string; readonly registration_images?: string }[],
-): (RegisteredPhotos & { id: number })[] {
+): (RegisteredPhotos & { id: number; sku_code: string; entity_type: string })[] {
   const ids = new Set(boxes.map((b) => b.id));
   const uids = new Set(boxes.map((b) => b.box_uid));
   const pictures = new Set(boxes.map((b) => b.registration_images));
@@ -209,14 +216,28 @@ export function siblingsOf(
     .filter((b) => !ids.has(b.id) && !uids.has(b.box_uid) && !pictures.has(b.registration_images));
 }
 
+/**
+ * Boxes' texture agreements by box id (null: no photo aligned), with their residual agreements
+ * beside them where a box's product has other registered boxes among those compared (null:
+ * nothing to take out, or too little surface).
+ */
+export type Agreements = ReadonlyMap<number, number | null> & {
+  readonly residuals?: ReadonlyMap<number, number | null>;
+};
+
+/** What one look at a capture's photos finds. */
 /** What one look at a capture's photos finds. */
 export interface CaptureExamination {
   /** Each photo's whole-picture texture hash. */
   readonly hashes: string[];
   /** Each box's best score over the photos, by box id. */
   readonly scores: Map<number, number>;
-  /** Each box's best texture agreement over the photos, by box id (null: no photo aligned). */
-  readonly agreements: Map<number, number | null>;
+  /**
+   * Each box's best texture agreement over the photos with the light's changes left in
+   * (`plainAgreement`), by box id (null: no photo aligned), and its best residual agreement
+   * against the other boxes of its product that were compared.
+   */
+  readonly agreements: Map<number, number | null> & { readonly residuals: Map<number, number | null> };
   /** Whether a photo is a copy of a box's registration photo, or a photo of a print or screen of it. */
   readonly recaptured: boolean;
 }
@@ -228,36 +249,61 @@ export interface CaptureExamination {
 export async function examineCapture(
   ctx: ServerContext,
   photos: readonly Uint8Array[],
-  boxes: readonly (RegisteredPhotos & { readonly id: number })[],
+  boxes: readonly (RegisteredPhotos & {
+    readonly id: number;
+    readonly sku_code?: string;
+    readonly entity_type?: string;
+  })[],
 ): Promise<CaptureExamination | undefined> {
-  const references = await Promise.all(boxes.map((b) => referencePhotos(ctx, b)));
+  const read = await Promise.all(boxes.map((b) => referencePhotos(ctx, b)));
+  // Each box's registration photo is compared with the common part of its product's other
+  // boxes (the same SKU and entity type among `boxes`) taken out, a few of them at most.
+  const product = (b: (typeof boxes)[number]) => `${b.sku_code ?? ''}\n${b.entity_type ?? ''}`;
+  const references = read.map((refs, i) =>
+    refs.map((r) => ({
+      ...r,
+      siblings: boxes
+        .flatMap((b, j) =>
+          j !== i && product(b) === product(boxes[i]!) && read[j]![0] ? [read[j]![0].bytes] : [],
+        )
+        .slice(0, RESIDUAL_SIBLINGS),
+    })),
+  );
   const flat = references.flat();
   const owner = references.flatMap((refs, i) => refs.map(() => boxes[i]!.id));
   const examined = await Promise.all(photos.map((photo) => examineBoxPhoto(photo, flat)));
   if (examined.some((e) => e === undefined)) return undefined;
   const scores = new Map(boxes.map((b) => [b.id, 0]));
-  const agreements = new Map<number, number | null>(boxes.map((b) => [b.id, null]));
+  const residuals = new Map<number, number | null>(boxes.map((b) => [b.id, null]));
+  const agreements = Object.assign(new Map<number, number | null>(boxes.map((b) => [b.id, null])), {
+    residuals,
+  });
   let recaptured = false;
   for (const e of examined) {
     e!.results.forEach((r, k) => {
       recaptured ||= r.recapture;
       const id = owner[k]!;
       scores.set(id, Math.max(scores.get(id) ?? 0, r.score));
-      if (r.agreement !== null) agreements.set(id, Math.max(agreements.get(id) ?? -1, r.agreement));
+      if (r.plainAgreement !== null) agreements.set(id, Math.max(agreements.get(id) ?? -1, r.plainAgreement));
+      if (r.residual !== null) residuals.set(id, Math.max(residuals.get(id) ?? -1, r.residual));
     });
   }
   return { hashes: examined.map((e) => e!.hash), scores, agreements, recaptured };
 }
 
+/** Registered boxes of a product whose common part a box's residual agreement takes out, at most. */
+const RESIDUAL_SIBLINGS = 4;
+
 /**
- * Of scored candidates, the best when it matches and, where the agreements are given, clearly
- * beats every other box they hold (the product's other registered boxes, which share its
- * artwork: see `clearlyAhead`); else no box and the best score.
+ * Of scored candidates, the one that matches and clearly beats every other box the agreements
+ * hold (the product's other registered boxes, which share its artwork): by its residual
+ * agreement where the boxes have them (the candidate of the highest residual among those that
+ * match), else by its texture agreement (see `clearlyAhead`); else no box and the best score.
  */
 export function bestMatch<B extends { readonly id: number }>(
   candidates: readonly B[],
   scores: ReadonlyMap<number, number>,
-  agreements?: ReadonlyMap<number, number | null>,
+  agreements?: Agreements,
 ): { box: B | undefined; score: number } {
   let best: { box: B | undefined; score: number } = { box: undefined, score: 0 };
   for (const box of candidates) {
@@ -266,8 +312,22 @@ export function bestMatch<B extends { readonly id: number }>(
   }
   if (best.score < MATCH_THRESHOLD || best.box === undefined) return { box: undefined, score: best.score };
   if (agreements === undefined) return best;
+  const none = { box: undefined, score: best.score };
+  const residuals = agreements.residuals;
+  const residualOf = (id: number) => residuals?.get(id) ?? null;
+  // The residual decides where the matching candidates have one; a box whose siblings left
+  // nothing to take out is judged as before.
+  const matching = candidates.filter((b) => (scores.get(b.id) ?? 0) >= MATCH_THRESHOLD);
+  let pick: B | undefined;
+  for (const b of matching)
+    if (residualOf(b.id) !== null && (pick === undefined || residualOf(b.id)! > residualOf(pick.id)!))
+      pick = b;
+  if (pick !== undefined) {
+    const rivals = [...agreements.keys()].filter((id) => id !== pick.id).map(residualOf);
+    return clearlyAhead(residualOf(pick.id), rivals, RULES.residualLead)
+      ? { box: pick, score: scores.get(pick.id) ?? 0 }
+      : none;
+  }
   const rivals = [...agreements].filter(([id]) => id !== best.box!.id).map(([, a]) => a);
-  return clearlyAhead(agreements.get(best.box.id) ?? null, rivals)
-    ? best
-    : { box: undefined, score: best.score };
+  return clearlyAhead(agreements.get(best.box.id) ?? null, rivals) ? best : none;
 }

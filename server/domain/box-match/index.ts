@@ -46,7 +46,12 @@ async function runJob(
 ): Promise<MatchResult | undefined> {
   const r = await pool.run({
     probe,
-    references: references.map((x) => ({ bytes: x.bytes, exclude: x.exclude ?? null, others: x.others })),
+    references: references.map((x) => ({
+      bytes: x.bytes,
+      exclude: x.exclude ?? null,
+      others: x.others,
+      siblings: x.siblings,
+    })),
     withHash,
   });
   if (r === timedOut) throw photoTimedOut();
@@ -87,7 +92,8 @@ async function examineInWorkers(
   withHash: boolean,
 ): Promise<{ hash?: string; results: Comparison[] } | undefined> {
   checkPhotoSize(probe);
-  for (const r of references) for (const b of [r.bytes, ...(r.others ?? [])]) checkPhotoSize(b);
+  for (const r of references)
+    for (const b of [r.bytes, ...(r.others ?? []), ...(r.siblings ?? [])]) checkPhotoSize(b);
   const size = references.length <= 4 ? references.length : Math.ceil(references.length / POOL_SIZE);
   const chunks: Reference[][] = [];
   for (let i = 0; i < references.length; i += size) chunks.push(references.slice(i, i + size));

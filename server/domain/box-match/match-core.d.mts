@@ -18,10 +18,13 @@ export interface MatchRules {
   readonly nccAtThreshold: number;
   readonly nccAtFull: number;
   readonly siblingLead: number;
+  readonly residualLead: number;
   readonly exclusiveLead: number;
   readonly minDetail: number;
   readonly minScale: number;
   readonly minSide: number;
+  /** Also the residual agreement with each sibling alone (the benchmark's registered subsets). */
+  readonly residualEach?: boolean;
 }
 
 /** One comparison: the similarity, whether the photos aligned, and the texture's median correlation. */
@@ -30,6 +33,18 @@ export interface Comparison {
   readonly aligned: boolean;
   readonly inliers: number;
   readonly agreement: number | null;
+  /**
+   * The same with the light's changes left in: the agreement a lead over the product's other
+   * boxes takes where no residual judges.
+   */
+  readonly plainAgreement: number | null;
+  /**
+   * The agreement in what the reference does not share with its `siblings` (their common band
+   * taken out of both photos); null without a sibling that aligned or too little surface.
+   */
+  readonly residual: number | null;
+  /** With `residualEach`: the residual agreement with each sibling alone, in their order. */
+  readonly residualEach: (number | null)[] | null;
   /** The median correlation of the two photos' broad shading. */
   readonly likeness: number | null;
   /** The probe's colour moiré against the reference's colour texture. */
@@ -48,6 +63,8 @@ export interface Reference {
   readonly exclude?: readonly [number, number, number, number] | null;
   /** The registration's other shots of the face, which tell a copy of this one from a new photo. */
   readonly others?: readonly Uint8Array[];
+  /** Registration photos of the product's other registered boxes, whose common band is taken out. */
+  readonly siblings?: readonly Uint8Array[];
 }
 
 export const WORK_SIDE: number;

@@ -11,10 +11,18 @@ import { isMainThread, parentPort } from 'node:worker_threads';
 import { decodeForMatch, textureHashOf } from '../texture-hash-core.mjs';
 import { bandPass } from './band-pass.mjs';
 import { broadShading, referenceBand } from './reference-band.mjs';
-import { ascending, detailRatio, judged, textureAgreement, tileCorrelations } from './agreement.mjs';
+import {
+  ascending,
+  detailRatio,
+  judged,
+  keepWhere,
+  textureAgreement,
+  tileCorrelations,
+} from './agreement.mjs';
 import { nearestTwo } from './hamming.mjs';
-import { pairCues, photoCues, recaptureBy } from './recapture.mjs';
+import { pairCues, photoCues, recaptureBy, shotBand } from './recapture.mjs';
 import { adjugate, bend, coverage, eroded } from './warp.mjs';
+import { releaseViews, residualAgreement, siblingBand, siblingView } from './residual.mjs';
 import { ALL_PLANES, LUMA, WORK_SIDE, workingPlanes, withColour } from './working-planes.mjs';
 
 export { decodeForMatch };
@@ -65,9 +73,15 @@ export const RULES = Object.freeze({
   nccAtFull: calibrated.nccAtThreshold + 0.3,
   /**
    * The agreement by which the claimed box must lead every other registered box of its product
-   * (which share its artwork) to match.
+   * (which share its artwork) to match where there is no residual to judge by (see
+   * `residualLead`): a box that is its product's only registered one leads an unrelated texture (0).
    */
   siblingLead: calibrated.siblingLead,
+  /**
+   * The residual agreement (see `residualAgreement`) by which the claimed box must lead every
+   * other registered box of its product, where it has any.
+   */
+  residualLead: calibrated.residualLead,
   /** The lead a registration photo needs over the product's other boxes to flag one as itself. */
   exclusiveLead: calibrated.exclusiveLead,
   /**
@@ -197,6 +211,9 @@ const unalignedResult = (score, inliers) => ({
   aligned: false,
   inliers,
   agreement: null,
+  plainAgreement: null,
+  residual: null,
+  residualEach: null,
   likeness: null,
   moire: null,
   detail: null,
@@ -236,10 +253,12 @@ export function prepare(cv, pixels, withCues = true) {
     chroma: undefined,
     colourHalf: undefined,
     lightSums: undefined,
+    siblingViews: undefined,
   };
 }
 
 export function release(prepared) {
+  releaseViews(prepared);
   prepared.gray.delete();
   prepared.cb?.delete();
   prepared.cr?.delete();
@@ -267,8 +286,8 @@ export function release(prepared) {
  * of the box): the same physical band whatever the distance. Squares where either photo is
  * blown out are left out with the print's edges.
  */
-export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
-  const m = measured(cv, probe, reference, exclude, rules);
+export function comparePrepared(cv, probe, reference, exclude, rules = RULES, views = []) {
+  const m = measured(cv, probe, reference, exclude, rules, views);
   try {
     return withCues(cv, m);
   } finally {
@@ -280,7 +299,7 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
  * A comparison up to its recapture cues: the result without them, whether it would match (and
  * so wants the cues), and what the cues are taken from, until `release`.
  */
-function measured(cv, probe, reference, exclude, rules) {
+function measured(cv, probe, reference, exclude, rules, views = []) {
   const { inliers, homography } = align(cv, probe, reference, rules);
   if (!homography)
     return {
@@ -342,8 +361,25 @@ function measured(cv, probe, reference, exclude, rules) {
   // What stays put: squares whose broad shading agrees (foil, glints and shadows that moved with
   // the light are left out), judged on any two photos alike.
   const stable = broad.map((v) => v >= rules.stableShading);
-  const agreement = textureAgreement(band.data32F, ref.band.data32F, surface, width, height, rules, stable);
+  const plain = textureAgreement(band.data32F, ref.band.data32F, surface, width, height, rules, stable);
+  // What the registration's other shots show changing with the light tells no box: it is taken out.
+  const light = lightPlanes(cv, reference, ref.band, surface, k, rules);
+  const agreement = light.planes.length
+    ? residualAgreement(
+        band.data32F,
+        ref.band.data32F,
+        [],
+        light.planes,
+        light.seen,
+        width,
+        height,
+        rules,
+        stable,
+        false,
+      )
+    : plain;
   const detail = detailRatio(band.data32F, ref.band.data32F, usable, width, height, rules.tile);
+  const { residual, residualEach } = residuals(cv, views, band, ref.band, light, stable, k, rules);
   const lightSorted = judged(broad).sort(ascending);
   const likeness = lightSorted.length >= rules.minTiles ? lightSorted[lightSorted.length >> 1] : null;
   broadA.delete();
@@ -356,7 +392,17 @@ function measured(cv, probe, reference, exclude, rules) {
   if (detail === null || detail < rules.minDetail || s < rules.minScale || small)
     score = Math.min(score, LACKING_DETAIL);
   return {
-    result: { score, aligned: true, inliers, agreement: agreement ?? null, likeness, detail },
+    result: {
+      score,
+      aligned: true,
+      inliers,
+      agreement: agreement ?? null,
+      plainAgreement: plain ?? null,
+      residual,
+      residualEach,
+      likeness,
+      detail,
+    },
     // Only a probe that would match is looked at for a recapture.
     wouldMatch: agreement !== undefined && agreement >= rules.nccAtThreshold,
     cueInputs: {
@@ -372,6 +418,59 @@ function measured(cv, probe, reference, exclude, rules) {
     // Mats, not their pixels' views: the WebAssembly memory may grow before the cues are taken.
     bands: [band, ref.band],
     release: () => band.delete(),
+  };
+}
+
+/**
+ * How the registration's other shots, on the reference's grid at blur `k`, differ from it (what
+ * the light changes), and where they and `surface` all show surface.
+ */
+function lightPlanes(cv, reference, refBand, surface, k, rules) {
+  const shots = (reference.shots ?? [])
+    .map((shot) => shotBand(cv, reference, shot, k, rules))
+    .filter(Boolean);
+  const seen = new Uint8Array(surface);
+  const r = refBand.data32F;
+  const planes = shots.map((shot) => {
+    keepWhere(seen, shot.mask);
+    const d = new Float32Array(r.length);
+    const b = shot.band;
+    for (let i = 0; i < d.length; i++) d[i] = b[i] - r[i];
+    return d;
+  });
+  return { planes, seen };
+}
+
+/**
+ * The probe's agreement with the reference in what the reference does not share with the
+ * sibling `views`, what the registration's other shots show changing with the light (`light`)
+ * taken out too (see `residualAgreement`): null without a sibling that aligned; with
+ * `rules.residualEach`, also with each sibling alone.
+ */
+function residuals(cv, views, band, refBand, light, stable, k, rules) {
+  const live = views.filter(Boolean).map((v) => siblingBand(cv, v, k, rules));
+  if (live.length === 0) return { residual: null, residualEach: null };
+  const of = (chosen) => {
+    const usable = new Uint8Array(light.seen);
+    for (const c of chosen) keepWhere(usable, c.inner);
+    const value = residualAgreement(
+      band.data32F,
+      refBand.data32F,
+      chosen.map((c) => c.band),
+      light.planes,
+      usable,
+      refBand.cols,
+      refBand.rows,
+      rules,
+      stable,
+    );
+    return value ?? null;
+  };
+  return {
+    residual: of(live),
+    residualEach: rules.residualEach
+      ? views.map((v) => (v ? of([siblingBand(cv, v, k, rules)]) : null))
+      : null,
   };
 }
 
@@ -466,9 +565,18 @@ export async function examinePhotos(probeBytes, references, rules = RULES, withH
   const probeDigest = digestOf(probeBytes);
   try {
     const results = [];
-    for (const { bytes, exclude, others } of references) {
+    for (const { bytes, exclude, others, siblings } of references) {
       const key = digestOf(bytes);
       const reference = await preparedReference(cv, bytes, key);
+      const views = [];
+      for (const s of siblings ?? []) {
+        const sk = digestOf(s);
+        if (reference === null || sk === key) continue;
+        const known = reference.siblingViews?.get(sk);
+        if (known !== undefined) views.push(known);
+        else
+          views.push(siblingView(cv, reference, await preparedReference(cv, s, sk, false), sk, align, rules));
+      }
       // The other shots by digest, each once, the reference's own bytes left out.
       const shotKeys = [...new Map((others ?? []).map((o) => [digestOf(o), o]))].filter(([k]) => k !== key);
       const shotDigests = shotKeys.map(([k]) => k);
@@ -477,17 +585,21 @@ export async function examinePhotos(probeBytes, references, rules = RULES, withH
         continue;
       }
       if (!keepsShots(reference, shotDigests)) reference.shots = reference.shotKeys = undefined;
-      const m = measured(cv, probe, reference, exclude, rules);
+      const withShots = async () => {
+        if (shotKeys.length === 0 || reference.shots !== undefined) return;
+        const shots = [];
+        for (const [k, shot] of shotKeys) shots.push(await preparedReference(cv, shot, k, false));
+        reference.shots = shots.filter(Boolean);
+        reference.shotKeys = shotDigests;
+      };
+      // The agreement takes out what the registration's shots show changing with the light.
+      await withShots();
+      const m = measured(cv, probe, reference, exclude, rules, views);
       let result;
       try {
         // A probe that would match is weighed against the registration's other shots too: they
         // are prepared then, once, before its recapture cues are taken.
-        if (m.wouldMatch && shotKeys.length > 0 && reference.shots === undefined) {
-          const shots = [];
-          for (const [k, shot] of shotKeys) shots.push(await preparedReference(cv, shot, k, false));
-          reference.shots = shots.filter(Boolean);
-          reference.shotKeys = shotDigests;
-        }
+        if (m.wouldMatch) await withShots();
         result = withCues(cv, m);
       } finally {
         m.release();
@@ -512,6 +624,7 @@ if (!isMainThread && parentPort) {
         bytes: new Uint8Array(r.bytes),
         exclude: r.exclude,
         others: r.others?.map((o) => new Uint8Array(o)),
+        siblings: r.siblings?.map((o) => new Uint8Array(o)),
       }));
       const examined = await examinePhotos(new Uint8Array(probe), refs, RULES, withHash);
       parentPort.postMessage({ id, result: { results: examined?.results, hash: examined?.hash } });

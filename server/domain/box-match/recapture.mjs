@@ -582,7 +582,7 @@ const SHOT_BLURS = 4;
  * local fits once, then band-passed at blur `k`, with where it covers (kept with the
  * reference, by shot and blur); null for a shot that does not align.
  */
-function shotBand(cv, reference, shot, k, rules) {
+export function shotBand(cv, reference, shot, k, rules) {
   // Weakly by shot: a shot the cache let go of takes its bands with it.
   reference.shotBands ??= new WeakMap();
   let held = reference.shotBands.get(shot);

@@ -67,3 +67,42 @@ describe('the match a verification and identify take', () => {
     });
   });
 });
+
+describe('the match where the boxes have residual agreements', () => {
+  const R = RULES.residualLead;
+  // Texture agreements that alone would never let box 1 lead: the residuals decide.
+  const withResiduals = (...pairs: [number, number | null][]) =>
+    Object.assign(map<number | null>([1, 0.5], [2, 0.5], [3, 0.5]), { residuals: map(...pairs) });
+
+  it.each([
+    ['one below the residual lead', R - 1e-6, false],
+    ['at the residual lead', R, true],
+    ['one above the residual lead', R + 1e-6, true],
+  ] as const)('%s over the best sibling', (_what, lead, matched) => {
+    // A sibling's residual below an unrelated texture's (0) counts as 0.
+    const agreements = withResiduals([1, lead], [2, -0.1], [3, -0.2]);
+    expect(bestMatch([box(1)], map([1, 0.9]), agreements).box).toEqual(matched ? box(1) : undefined);
+  });
+
+  it('takes the candidate of the highest residual among those that match, and still needs the score', () => {
+    const boxes = [box(1), box(2), box(3)];
+    const agreements = withResiduals([1, -0.2], [2, R + 0.1], [3, 0.05]);
+    // Behind a sibling by less than the lead.
+    expect(bestMatch([box(2)], map([2, 0.9]), withResiduals([2, R + 0.1], [3, 0.11])).box).toBeUndefined();
+    expect(bestMatch(boxes, map([1, 0.97], [2, 0.85], [3, 0.9]), agreements)).toEqual({
+      box: boxes[1],
+      score: 0.85,
+    });
+    expect(bestMatch(boxes, map([1, 0.97], [2, 0.79], [3, 0.9]), agreements)).toEqual({
+      box: undefined,
+      score: 0.97,
+    });
+  });
+
+  it('judges by the texture agreements where no box has a residual (nothing to take out)', () => {
+    const agreements = Object.assign(map<number | null>([1, 0.5], [2, 0.5 - LEAD]), {
+      residuals: map<number | null>([1, null], [2, null]),
+    });
+    expect(bestMatch([box(1)], map([1, 0.9]), agreements).box).toEqual(box(1));
+  });
+});

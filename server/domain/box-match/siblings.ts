@@ -1,7 +1,8 @@
 /**
  * Boxes of one product share their artwork, so a photo of one box agrees with every other box
- * of the product too: a box is told from its siblings only by how far its own agreement leads
- * theirs. The lead needed is set by the benchmark from photo sets other than the ones it reports.
+ * of the product too: a box is told from its siblings by how far its own agreement leads
+ * theirs, their residual agreements (the common part taken out) where they have them. The lead
+ * needed is set by the benchmark from photo sets other than the ones it reports.
  */
 import { RULES } from './match-core.mjs';
 
