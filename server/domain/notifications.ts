@@ -254,7 +254,7 @@ export function isImportantRow(row: NotificationRow): boolean {
   );
 }
 
-/** A notification of the seed. */
+/** One notification of a demo account; times are minutes before the seeding. */
 export interface NotificationSeed extends Omit<NewNotice, 'orderContext' | 'eventKey'> {
   readonly read: boolean;
   readonly pinned: boolean;
@@ -264,6 +264,7 @@ export interface NotificationSeed extends Omit<NewNotice, 'orderContext' | 'even
   readonly payload?: Record<string, unknown>;
   readonly orderContext?: Record<string, unknown>;
   readonly linkState?: Record<string, unknown>;
+  /** 16:30 UTC of the seeding day, already the next day in China, in place of `minutesAgo`. */
   readonly atChinaDayStart?: boolean;
 }
 
