@@ -104,7 +104,11 @@ test('"/me" reads the notices and announcements once per visit, and nothing it a
   page,
 }) => {
   const failures = watchFailures(page);
+  // The page the sign-in lands on reads the lists too: those reads finish before the visit is counted.
+  const landed = page.waitForResponse((r) => r.url().includes('/api/v1/announcements/feed?required=false'));
   await signInByCode(page, '13800138001');
+  await landed;
+  await page.waitForLoadState('networkidle');
   const reads: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
