@@ -70,34 +70,36 @@ export const evidenceVideoFixtures = perDb((db: Db) => ({
   ),
 }));
 
+export interface PaidCaseOrder {
+  readonly orderNo: string;
+  readonly buyerId: number;
+  readonly sellerId: number;
+  readonly paidAt: number;
+  readonly createdAt: number;
+  readonly now: number;
+}
+
+/** A paid test order of one sealed case of product 7; `snapshotOffer` is its offer as sold. */
+export function insertPaidCaseOrder(db: Db, o: PaidCaseOrder, snapshotOffer = '{"package_kind":"case"}') {
+  return insertFixtureOrder(db, {
+    order_no: o.orderNo,
+    buyer_id: o.buyerId,
+    seller_id: o.sellerId,
+    product_id: 7,
+    package_kind: 'case',
+    quantity: 1,
+    unit_price_fen: 788_000,
+    status: 'paid',
+    paid_at: o.paidAt,
+    snapshot_offer: snapshotOffer,
+    created_at: o.createdAt,
+    updated_at: o.now,
+  });
+}
+
 /** Paid sealed-case orders for registration, with what their registration stored. */
 export const caseOrderFixtures = perDb((db: Db) => ({
   userByPhone: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?'),
-  insertOrder: {
-    run: (o: {
-      orderNo: string;
-      buyerId: number;
-      sellerId: number;
-      paidAt: number;
-      createdAt: number;
-      now: number;
-    }) => ({
-      lastInsertRowid: insertFixtureOrder(db, {
-        order_no: o.orderNo,
-        buyer_id: o.buyerId,
-        seller_id: o.sellerId,
-        product_id: 7,
-        package_kind: 'case',
-        quantity: 1,
-        unit_price_fen: 788_000,
-        status: 'paid',
-        paid_at: o.paidAt,
-        snapshot_offer: '{"package_kind":"case"}',
-        created_at: o.createdAt,
-        updated_at: o.now,
-      }),
-    }),
-  },
   boxesOf: db.prepare<[number], { registration_images: string | null; seal_image_urls: string | null }>(
     'SELECT registration_images, seal_image_urls FROM order_boxes WHERE order_id = ? ORDER BY id',
   ),
@@ -157,14 +159,14 @@ function userOfPhone(ctx: ServerContext, body: Json, key: string): number {
 export function createCaseOrder(ctx: ServerContext, body: Json, n: number) {
   const now = ctx.now();
   const orderNo = `QMR${now}${n}`;
-  const id = caseOrderFixtures(ctx.db).insertOrder.run({
+  const id = insertPaidCaseOrder(ctx.db, {
     orderNo,
     buyerId: userOfPhone(ctx, body, 'buyer_phone'),
     sellerId: userOfPhone(ctx, body, 'seller_phone'),
     paidAt: now - 3_600_000,
     createdAt: now - 2 * 3_600_000,
     now,
-  }).lastInsertRowid;
+  });
   return { order_id: String(id), order_no: orderNo };
 }
 

@@ -6,9 +6,10 @@ import type { ServerContext } from '../../module';
 import { Body, Type, maybe, type Static } from '../../schema';
 import { bestMatch, examineCapture, siblingsOf } from '../box-match/box-photos';
 import { isRegistrationCopy, photoNotFresh } from '../custody';
-import { insertFixtureOrder, sellersOrder, statusInvalid } from '../orders';
+import { sellersOrder, statusInvalid } from '../orders';
 import { ownStoredObject, type RequestAddress } from '../upload';
 import { fixtureOrderParties } from './fixture-parties';
+import { insertPaidCaseOrder } from './fixtures';
 
 export const resaleShipStmts = perDb((db: Db) => ({
   registered: db.prepare<
@@ -31,31 +32,6 @@ export const resaleShipStmts = perDb((db: Db) => ({
 
 /** What the test route writes: a paid personal-resale order whose carton was registered. */
 export const resaleShipFixtures = perDb((db: Db) => ({
-  insertOrder: {
-    run: (o: {
-      orderNo: string;
-      buyerId: number;
-      sellerId: number;
-      paidAt: number;
-      createdAt: number;
-      now: number;
-    }) => ({
-      lastInsertRowid: insertFixtureOrder(db, {
-        order_no: o.orderNo,
-        buyer_id: o.buyerId,
-        seller_id: o.sellerId,
-        product_id: 7,
-        package_kind: 'case',
-        quantity: 1,
-        unit_price_fen: 788_000,
-        status: 'paid',
-        paid_at: o.paidAt,
-        snapshot_offer: '{"package_kind":"case","commitments":{"is_personal_resale":true}}',
-        created_at: o.createdAt,
-        updated_at: o.now,
-      }),
-    }),
-  },
   insertBox: db.prepare(
     `INSERT INTO order_boxes (order_id, box_uid, box_archive_no, entity_type, sku_code, registration_images,
           seal_image_urls, box_position, registered_at, status, holder_id, texture_hash, status_at, barcode_bbox_norm)
@@ -170,18 +146,22 @@ export function insertResaleShipFixture(
   },
 ) {
   const { db } = ctx;
-  const { insertOrder, insertBox, confirm } = resaleShipFixtures(db);
+  const { insertBox, confirm } = resaleShipFixtures(db);
   const { now } = o;
   return db.transaction(() => {
     const orderId = Number(
-      insertOrder.run({
-        orderNo: o.orderNo,
-        buyerId: o.buyerId,
-        sellerId: o.sellerId,
-        paidAt: now - 3 * 3_600_000,
-        createdAt: now - 4 * 3_600_000,
-        now,
-      }).lastInsertRowid,
+      insertPaidCaseOrder(
+        db,
+        {
+          orderNo: o.orderNo,
+          buyerId: o.buyerId,
+          sellerId: o.sellerId,
+          paidAt: now - 3 * 3_600_000,
+          createdAt: now - 4 * 3_600_000,
+          now,
+        },
+        '{"package_kind":"case","commitments":{"is_personal_resale":true}}',
+      ),
     );
     insertBox.run({
       orderId,
