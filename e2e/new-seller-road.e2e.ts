@@ -1,13 +1,14 @@
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import {
   fenOf,
   replyOf,
   yuanFen,
-  signInWithLoggedCode,
+  roadPhone,
   startLikeNpmStart,
+  type RoadPhone,
   type StartedServer,
 } from './npm-start';
 import {
@@ -19,7 +20,7 @@ import {
   takeReviewedPhoto,
 } from './custody-steps';
 import { fillApplication } from './seller-forms';
-import { fakeCameraLaunch, opened, recordLaunches } from './support';
+import { opened } from './support';
 
 /** A number that has never signed in: it registers on the way. */
 const SELLER = '13700178001';
@@ -51,33 +52,10 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-interface Phone {
-  readonly page: Page;
-  /** Page errors and failed replies seen on the way. */
-  readonly problems: string[];
-}
+type Phone = RoadPhone;
 
-/** A phone abroad (its zone is UTC) whose camera plays `clip`, signed in as `phone` on the login page. */
-async function phoneOf(phone: string, clip: string): Promise<Phone> {
-  const browser = await chromium.launch(fakeCameraLaunch(clip));
-  browsers.push(browser);
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    timezoneId: 'UTC',
-  });
-  await context.grantPermissions(['camera', 'microphone'], { origin: server.origin });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  page.on('response', (r) => {
-    if (r.status() >= 400)
-      problems.push(`${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`);
-  });
-  await recordLaunches(page);
-  await signInWithLoggedCode(page, server, phone);
-  return { page, problems };
-}
+/** A phone whose camera plays `clip`, signed in as `phone` on the login page. */
+const phoneOf = (phone: string, clip: string): Promise<Phone> => roadPhone(server, browsers, phone, { clip });
 
 const stored = <T>(sql: string, ...args: unknown[]): T => server.stored<T>(sql, ...args);
 

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { expect, type Page, type Response } from '@playwright/test';
-import { presetConsent, snoozePushSoftAsk } from './support';
+import { chromium, expect, type Browser, type Page, type Response } from '@playwright/test';
+import { fakeCameraLaunch, presetConsent, recordLaunches, snoozePushSoftAsk } from './support';
 
 /** A local back-end started the way `npm start` starts it, on its own port and database. */
 export interface StartedServer {
@@ -121,3 +121,40 @@ export function fenOf(text: string): number {
 
 /** Yuan as the back-end sends it, as fen. */
 export const yuanFen = (v: unknown) => Math.round(Number(v) * 100);
+
+/** A phone of a road test, and the page errors and failed replies seen on the way. */
+export interface RoadPhone {
+  readonly page: Page;
+  readonly problems: string[];
+}
+
+/**
+ * A phone abroad (its zone is UTC) whose camera plays `clip` (or the test pattern), signed in as
+ * `phone`; its browser joins `browsers`, which the test closes. Failed replies matching `allowed` are
+ * expected and not counted as problems.
+ */
+export async function roadPhone(
+  server: StartedServer,
+  browsers: Browser[],
+  phone: string,
+  { clip, allowed = [] }: { clip?: string; allowed?: readonly RegExp[] } = {},
+): Promise<RoadPhone> {
+  const browser = await chromium.launch(fakeCameraLaunch(clip));
+  browsers.push(browser);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'UTC',
+  });
+  await context.grantPermissions(['camera', 'microphone'], { origin: server.origin });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  page.on('response', (r) => {
+    const line = `${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`;
+    if (r.status() >= 400 && !allowed.some((a) => a.test(line))) problems.push(line);
+  });
+  await recordLaunches(page);
+  await signInWithLoggedCode(page, server, phone);
+  return { page, problems };
+}

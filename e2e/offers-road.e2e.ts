@@ -1,8 +1,14 @@
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { replyOf, yuanFen, signInWithLoggedCode, startLikeNpmStart, type StartedServer } from './npm-start';
+import {
+  replyOf,
+  roadPhone,
+  yuanFen,
+  startLikeNpmStart,
+  type RoadPhone,
+  type StartedServer,
+} from './npm-start';
 import { fillApplication } from './seller-forms';
-import { fakeCameraLaunch, recordLaunches } from './support';
 
 /** A number that has never signed in: it registers on the way. */
 const SELLER = '13700179201';
@@ -30,31 +36,11 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-interface Phone {
-  readonly page: Page;
-  readonly problems: string[];
-}
+type Phone = RoadPhone;
 
-/** A phone abroad (its zone is UTC), signed in as `phone`; `allowed` failed replies are expected. */
-async function phoneOf(phone: string, allowed: readonly RegExp[] = []): Promise<Phone> {
-  const browser = await chromium.launch(fakeCameraLaunch());
-  browsers.push(browser);
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    timezoneId: 'UTC',
-  });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  page.on('response', (r) => {
-    const line = `${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`;
-    if (r.status() >= 400 && !allowed.some((a) => a.test(line))) problems.push(line);
-  });
-  await recordLaunches(page);
-  await signInWithLoggedCode(page, server, phone);
-  return { page, problems };
-}
+/** A phone signed in as `phone`; `allowed` failed replies are expected. */
+const phoneOf = (phone: string, allowed: readonly RegExp[] = []): Promise<Phone> =>
+  roadPhone(server, browsers, phone, { allowed });
 
 const stored = <T>(sql: string, ...args: unknown[]): T => server.stored<T>(sql, ...args);
 

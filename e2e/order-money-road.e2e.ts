@@ -1,13 +1,14 @@
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
-import { chromium, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import {
   fenOf,
   replyOf,
   yuanFen,
-  signInWithLoggedCode,
+  roadPhone,
   startLikeNpmStart,
+  type RoadPhone,
   type StartedServer,
 } from './npm-start';
 import {
@@ -18,7 +19,7 @@ import {
   retakeClipOf,
   takeReviewedPhoto,
 } from './custody-steps';
-import { fakeCameraLaunch, pngBytes, recordLaunches } from './support';
+import { pngBytes } from './support';
 
 /** A number the seed does not know: it signs up on the way and buys twice. */
 const BUYER = '13600199001';
@@ -46,33 +47,11 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-interface Phone {
-  readonly page: Page;
-  /** Page errors and failed replies seen on the way. */
-  readonly problems: string[];
-}
+type Phone = RoadPhone;
 
-/** A phone abroad (its zone is UTC) whose camera plays `clip`, signed in as `phone`. */
-async function phoneOf(phone: string, clip: string, expected: readonly RegExp[] = []): Promise<Phone> {
-  const browser = await chromium.launch(fakeCameraLaunch(clip));
-  browsers.push(browser);
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    timezoneId: 'UTC',
-  });
-  await context.grantPermissions(['camera', 'microphone'], { origin: server.origin });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  page.on('response', (r) => {
-    const line = `${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`;
-    if (r.status() >= 400 && !expected.some((x) => x.test(line))) problems.push(line);
-  });
-  await recordLaunches(page);
-  await signInWithLoggedCode(page, server, phone);
-  return { page, problems };
-}
+/** A phone whose camera plays `clip`, signed in as `phone`; `expected` failed replies are not problems. */
+const phoneOf = (phone: string, clip: string, expected: readonly RegExp[] = []): Promise<Phone> =>
+  roadPhone(server, browsers, phone, { clip, allowed: expected });
 
 const stored = <T>(sql: string, ...args: unknown[]): T => server.stored<T>(sql, ...args);
 
