@@ -8,7 +8,8 @@
 // recaptures of each registration photo with it. The calibration splits of both sets (products of
 // their own) set the limits from the worse of the two sets (`--calibrate` writes them to
 // server/domain/box-match/calibration.json and recapture.json); the test splits are scored with
-// the committed ones. MATCH_SHARDS caps the processes (default 4).
+// the committed ones. MATCH_SHARDS caps the processes (default 4); MATCH_SETS and MATCH_KINDS
+// (comma-separated) take some sets or surface kinds only.
 // The set runs in several processes; one comparison is then timed alone on one core
 // (`--timing` times it, and a verification through the API, without the set).
 import { fork } from 'node:child_process';
@@ -102,6 +103,7 @@ const SETS = {
 } satisfies Record<string, PhotoSet>;
 type SetName = keyof typeof SETS;
 const SET_NAMES = (process.env.MATCH_SETS?.split(',') ?? Object.keys(SETS)) as SetName[];
+const KINDS = process.env.MATCH_KINDS?.split(',');
 
 type Split = 'calibration' | 'test';
 
@@ -714,10 +716,14 @@ async function timingOnly(): Promise<void> {
 async function main(): Promise<void> {
   if (process.argv.includes('--timing')) return timingOnly();
   const write = process.argv.includes('--calibrate');
+  // Limits come from every kind of every set: a part of them would set them from too little.
+  if (write && (KINDS || process.env.MATCH_SETS))
+    throw new Error('--calibrate takes every set and surface kind: unset MATCH_SETS and MATCH_KINDS');
   const started = Date.now();
   const jobs: Job[] = [];
   for (const set of SET_NAMES) {
     for (const kind of SETS[set].surfaces) {
+      if (KINDS && !KINDS.includes(kind)) continue;
       for (let p = 0; p < CALIBRATION_PRODUCTS; p++)
         jobs.push({ set, split: 'calibration', kind, product: p });
       if (!write) for (let p = 0; p < TEST_PRODUCTS; p++) jobs.push({ set, split: 'test', kind, product: p });
