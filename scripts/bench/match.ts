@@ -125,6 +125,8 @@ interface Against {
   readonly plainAgreement?: number | null;
   /** The score is held below what its agreement gives (too little detail, too small a view). */
   readonly held: boolean;
+  /** The probe's share of the reference's fine-texture energy (see `minDetail`). */
+  readonly detail?: number | null;
   readonly recapture: boolean;
   readonly cues: RecaptureCues | null;
 }
@@ -157,6 +159,7 @@ const againstOf = (c: Comparison, self = 0): Against => ({
       ? spread(c.residualEach!, self)
       : [null, null, null],
   held: c.agreement !== null && c.score < scoreOfAgreement(c.agreement),
+  detail: c.detail,
   recapture: c.recapture,
   cues: c.cues,
 });
@@ -243,10 +246,14 @@ interface Limits {
   readonly accept: number;
   /** The lead over an unrelated texture a box needs that is its product's only registered one. */
   readonly lead: number;
-  /** The residual lead a box needs over the product's other registered boxes. */
+  /** The residual lead a box needs over the product's other registered boxes, two or more taken out. */
   readonly residualLead: number;
+  /** The same where one other box of the product is registered. */
+  readonly residualLeadOne: number;
   /** The lead a registration photo needs over the product's other boxes to flag a box as itself. */
   readonly exclusive: number;
+  /** The share of the reference's fine texture a probe must hold (see `minDetail`). */
+  readonly minDetail: number;
   readonly cues: RecaptureRules;
 }
 
@@ -254,7 +261,9 @@ const committed: Limits = {
   accept: RULES.nccAtThreshold,
   lead: RULES.siblingLead,
   residualLead: RULES.residualLead,
+  residualLeadOne: RULES.residualLeadOne,
   exclusive: RULES.exclusiveLead,
+  minDetail: RULES.minDetail,
   cues: RECAPTURE_RULES,
 };
 
@@ -317,7 +326,8 @@ function verified(
   // Nothing to take out (the product's only box, or too little surface left): the agreements decide.
   if (byAgreement || registered.length === 1 || residualOf(row, claimed, registered) === null)
     return leadOver(plainOf(a), others(row, claimed, leave)) >= limits.lead;
-  return residualLeadOf(row, claimed, leave) >= limits.residualLead;
+  const needed = registered.length - 1 >= 2 ? limits.residualLead : limits.residualLeadOne;
+  return residualLeadOf(row, claimed, leave) >= needed;
 }
 
 /**
@@ -366,6 +376,14 @@ function measure(
 ) {
   const retakes = rows.filter((r) => r.type === 'retake');
   const genuine = retakes.map((r) => ({ row: r, ok: verified(r, r.own, limits) }));
+  // The same retakes where only one other box of the product is registered (each in turn).
+  const genuineOne = { ok: 0, of: 0 };
+  for (const r of retakes)
+    for (let k = 0; k < BOXES; k++) {
+      if (k === r.own) continue;
+      genuineOne.of++;
+      if (verified(r, r.own, limits, [k])) genuineOne.ok++;
+    }
   const byKey = (key: (r: Row) => string, keys: readonly string[]) =>
     keys.map((k) => {
       const g = genuine.filter((x) => key(x.row) === k);
@@ -439,6 +457,7 @@ function measure(
   });
   return {
     genuine: { ok: genuine.filter((x) => x.ok).length, of: genuine.length },
+    genuineOne,
     conditions: byKey((r) => r.what, conditions),
     surfaces: byKey((r) => r.kind, surfaces),
     impostor,
@@ -464,6 +483,7 @@ function calibrate(rows: readonly Row[]): Limits {
   const sets = [...new Set(rows.map((r) => r.set))];
   const lead: number[] = [];
   const residual: number[] = [];
+  const residualOne: number[] = [];
   const exclusive: number[] = [];
   for (const set of sets) {
     // The lead decides only the impostors that would match without it.
@@ -479,23 +499,29 @@ function calibrate(rows: readonly Row[]): Limits {
       }
     }
     lead.push(leadThreshold(leads, pairs, BUDGET.impostor / 2));
-    // The residual lead from the same impostors, the product's boxes all registered and the
-    // photo's own box not registered alike.
+    // The residual leads from the same impostors: with the product's boxes all registered (two
+    // siblings taken out), and with one other box registered, the photo's own or not.
     const residualLeads: number[] = [];
+    const residualLeadsOne: number[] = [];
     let residualPairs = 0;
+    let residualPairsOne = 0;
     for (const r of rows.filter((x) => x.set === set && x.type === 'retake')) {
       for (let j = 0; j < BOXES; j++) {
         if (j === r.own) continue;
-        residualPairs += 2;
+        residualPairs++;
+        residualPairsOne += 2;
         const a = r.against[j]!;
         if (a.agreement === null || a.held || a.agreement < RULES.nccAtThreshold) continue;
-        for (const leave of [[], [r.own]]) {
+        const all = residualLeadOf(r, j);
+        if (all > -Infinity) residualLeads.push(all);
+        for (const leave of registeredBut([j]).map((k) => [k])) {
           const l = residualLeadOf(r, j, leave);
-          if (l > -Infinity) residualLeads.push(l);
+          if (l > -Infinity) residualLeadsOne.push(l);
         }
       }
     }
     residual.push(leadThreshold(residualLeads, residualPairs, BUDGET.impostor / 2));
+    residualOne.push(leadThreshold(residualLeadsOne, residualPairsOne, BUDGET.impostor / 2));
     const registrations = rows.filter(
       (x) => x.set === set && x.type === 'registration' && x.what === 'registration',
     );
@@ -515,12 +541,22 @@ function calibrate(rows: readonly Row[]): Limits {
   const values = (key: keyof RecaptureCues) =>
     cues.map((c) => c[key]).filter((v): v is number => v !== null && v !== undefined);
   const alone = cues.flatMap((c) => (c.shot === null && c.copy !== null ? [c.copy] : []));
+  // The detail a probe must hold, like a cue, is judged by what it costs: below every genuine
+  // retake that would match by its agreement. The copies it was meant for (a small picture
+  // enlarged) hold more, their enlarging's noise, and their agreement already refuses them.
+  const details = rows
+    .filter((r) => r.type === 'retake')
+    .map((r) => r.against[r.own]!)
+    .filter((a) => a.agreement !== null && a.agreement >= RULES.nccAtThreshold && a.detail != null)
+    .map((a) => a.detail!);
   const worstLead = Math.max(...lead);
   return {
     accept: RULES.nccAtThreshold,
     lead: worstLead,
     residualLead: Math.max(...residual),
+    residualLeadOne: Math.max(...residualOne),
     exclusive: round3(Math.max(worstLead, ...exclusive)),
+    minDetail: Math.floor(Math.min(...details) * 1000) / 1000,
     cues: {
       grid: round3(Math.max(...values('grid')) + 0.15),
       moire: round3(Math.max(...values('moire')) * 1.15),
@@ -554,6 +590,9 @@ function report(names: readonly SetName[], m: readonly Measured[]): { lines: str
     m.map((x) => share(x.genuine.ok, x.genuine.of)),
     m.map((x) => x.genuine.ok >= BUDGET.genuine * x.genuine.of),
   );
+  lines.push(
+    `| genuine retakes accepted, one other box of the product registered | (reported) | ${m.map((x) => share(x.genuineOne.ok, x.genuineOne.of)).join(' | ')} |`,
+  );
   const worst = (xs: Measured['conditions']) => xs.reduce((a, b) => (b.ok / b.of < a.ok / a.of ? b : a));
   row(
     'worst condition',
@@ -570,7 +609,6 @@ function report(names: readonly SetName[], m: readonly Measured[]): { lines: str
   for (const [key, what] of [
     ['registered', 'same-product boxes accepted (all three registered)'],
     ['unregistered', 'same-product boxes accepted (own box not registered)'],
-    ['alone', "same-product boxes accepted (claimed box the product's only one)"],
   ] as const) {
     row(
       what,
@@ -579,6 +617,11 @@ function report(names: readonly SetName[], m: readonly Measured[]): { lines: str
       m.map((x) => x.impostor[key] <= BUDGET.impostor * x.impostor.of),
     );
   }
+  // With the claimed box its product's only registered one the back-end holds no other box to
+  // tell it from: the agreement alone decides, and the row is reported beside the budget.
+  lines.push(
+    `| same-product boxes accepted (claimed box the product's only one) | (reported; nothing to tell it from) | ${m.map((x) => share(x.impostor.alone, x.impostor.of)).join(' | ')} |`,
+  );
   row(
     'distinct boxes refused at registration (two others registered)',
     'none',
@@ -763,9 +806,10 @@ async function main(): Promise<void> {
   if (write) {
     const matchFile = {
       nccAtThreshold: calibrated.accept,
-      minDetail: RULES.minDetail,
+      minDetail: calibrated.minDetail,
       siblingLead: calibrated.lead,
       residualLead: calibrated.residualLead,
+      residualLeadOne: calibrated.residualLeadOne,
       exclusiveLead: calibrated.exclusive,
     };
     writeFileSync(CALIBRATION_FILE, `${JSON.stringify(matchFile, null, 2)}\n`);
@@ -793,9 +837,11 @@ async function main(): Promise<void> {
   );
   out.push(
     `limits: match from agreement ${committed.accept}, lead of a product's only box ${committed.lead}, ` +
-      `residual lead over siblings ${committed.residualLead}, exclusivity lead ${committed.exclusive}; cues ` +
+      `residual lead over siblings ${committed.residualLead} (one sibling ${committed.residualLeadOne}), ` +
+      `exclusivity lead ${committed.exclusive}, detail ${committed.minDetail}; cues ` +
       `${JSON.stringify(committed.cues)} (the calibration splits say ${calibrated.lead}, ` +
-      `${calibrated.residualLead}, ${calibrated.exclusive}, ${JSON.stringify(calibrated.cues)})`,
+      `${calibrated.residualLead}, ${calibrated.residualLeadOne}, ${calibrated.exclusive}, ` +
+      `${calibrated.minDetail}, ${JSON.stringify(calibrated.cues)})`,
   );
   out.push('', ...lines, ...detailLines(SET_NAMES, measured), '');
   let timed = true;

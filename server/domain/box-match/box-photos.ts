@@ -223,6 +223,8 @@ export function siblingsOf(
  */
 export type Agreements = ReadonlyMap<number, number | null> & {
   readonly residuals?: ReadonlyMap<number, number | null>;
+  /** How many siblings each box's residual took out (two where it is not given). */
+  readonly residualSiblings?: ReadonlyMap<number, number>;
 };
 
 /** What one look at a capture's photos finds. */
@@ -237,7 +239,10 @@ export interface CaptureExamination {
    * (`plainAgreement`), by box id (null: no photo aligned), and its best residual agreement
    * against the other boxes of its product that were compared.
    */
-  readonly agreements: Map<number, number | null> & { readonly residuals: Map<number, number | null> };
+  readonly agreements: Map<number, number | null> & {
+    readonly residuals: Map<number, number | null>;
+    readonly residualSiblings: Map<number, number>;
+  };
   /** Whether a photo is a copy of a box's registration photo, or a photo of a print or screen of it. */
   readonly recaptured: boolean;
 }
@@ -275,8 +280,10 @@ export async function examineCapture(
   if (examined.some((e) => e === undefined)) return undefined;
   const scores = new Map(boxes.map((b) => [b.id, 0]));
   const residuals = new Map<number, number | null>(boxes.map((b) => [b.id, null]));
+  const residualSiblings = new Map<number, number>();
   const agreements = Object.assign(new Map<number, number | null>(boxes.map((b) => [b.id, null])), {
     residuals,
+    residualSiblings,
   });
   let recaptured = false;
   for (const e of examined) {
@@ -285,7 +292,10 @@ export async function examineCapture(
       const id = owner[k]!;
       scores.set(id, Math.max(scores.get(id) ?? 0, r.score));
       if (r.plainAgreement !== null) agreements.set(id, Math.max(agreements.get(id) ?? -1, r.plainAgreement));
-      if (r.residual !== null) residuals.set(id, Math.max(residuals.get(id) ?? -1, r.residual));
+      if (r.residual !== null && r.residual > (residuals.get(id) ?? -Infinity)) {
+        residuals.set(id, r.residual);
+        residualSiblings.set(id, r.residualSiblings ?? 1);
+      }
     });
   }
   return { hashes: examined.map((e) => e!.hash), scores, agreements, recaptured };
@@ -298,7 +308,8 @@ const RESIDUAL_SIBLINGS = 4;
  * Of scored candidates, the one that matches and clearly beats every other box the agreements
  * hold (the product's other registered boxes, which share its artwork): by its residual
  * agreement where the boxes have them (the candidate of the highest residual among those that
- * match), else by its texture agreement (see `clearlyAhead`); else no box and the best score.
+ * match; the lead it needs is `residualLeadOne` where its residual took out one sibling only),
+ * else by its texture agreement (see `clearlyAhead`); else no box and the best score.
  */
 export function bestMatch<B extends { readonly id: number }>(
   candidates: readonly B[],
@@ -324,7 +335,8 @@ export function bestMatch<B extends { readonly id: number }>(
       pick = b;
   if (pick !== undefined) {
     const rivals = [...agreements.keys()].filter((id) => id !== pick.id).map(residualOf);
-    return clearlyAhead(residualOf(pick.id), rivals, RULES.residualLead)
+    const one = (agreements.residualSiblings?.get(pick.id) ?? 2) < 2;
+    return clearlyAhead(residualOf(pick.id), rivals, one ? RULES.residualLeadOne : RULES.residualLead)
       ? { box: pick, score: scores.get(pick.id) ?? 0 }
       : none;
   }

@@ -19,6 +19,7 @@ export interface MatchRules {
   readonly nccAtFull: number;
   readonly siblingLead: number;
   readonly residualLead: number;
+  readonly residualLeadOne: number;
   readonly exclusiveLead: number;
   readonly minDetail: number;
   readonly minScale: number;
@@ -43,6 +44,8 @@ export interface Comparison {
    * taken out of both photos); null without a sibling that aligned or too little surface.
    */
   readonly residual: number | null;
+  /** How many siblings' common band the residual took out (null without a residual). */
+  readonly residualSiblings: number | null;
   /** With `residualEach`: the residual agreement with each sibling alone, in their order. */
   readonly residualEach: (number | null)[] | null;
   /** The median correlation of the two photos' broad shading. */

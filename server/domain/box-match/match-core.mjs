@@ -79,9 +79,15 @@ export const RULES = Object.freeze({
   siblingLead: calibrated.siblingLead,
   /**
    * The residual agreement (see `residualAgreement`) by which the claimed box must lead every
-   * other registered box of its product, where it has any.
+   * other registered box of its product, where two or more of them are taken out.
    */
   residualLead: calibrated.residualLead,
+  /**
+   * The same where only one sibling is: the common part of two boxes is their mean, and what
+   * is left of each holds whatever else tells the two photos apart (their light), so a box
+   * that is neither leads one of them further by chance.
+   */
+  residualLeadOne: calibrated.residualLeadOne,
   /** The lead a registration photo needs over the product's other boxes to flag one as itself. */
   exclusiveLead: calibrated.exclusiveLead,
   /**
@@ -213,6 +219,7 @@ const unalignedResult = (score, inliers) => ({
   agreement: null,
   plainAgreement: null,
   residual: null,
+  residualSiblings: null,
   residualEach: null,
   likeness: null,
   moire: null,
@@ -254,6 +261,7 @@ export function prepare(cv, pixels, withCues = true) {
     colourHalf: undefined,
     lightSums: undefined,
     siblingViews: undefined,
+    colourBands: undefined,
   };
 }
 
@@ -379,7 +387,8 @@ function measured(cv, probe, reference, exclude, rules, views = []) {
       )
     : plain;
   const detail = detailRatio(band.data32F, ref.band.data32F, usable, width, height, rules.tile);
-  const { residual, residualEach } = residuals(cv, views, band, ref.band, light, stable, k, rules);
+  const ink = () => inkPlanes(cv, probe, reference, h, size, k, rules);
+  const { residual, residualSiblings, residualEach } = residuals(cv, views, band, ref.band, light, ink, stable, k, rules);
   const lightSorted = judged(broad).sort(ascending);
   const likeness = lightSorted.length >= rules.minTiles ? lightSorted[lightSorted.length >> 1] : null;
   broadA.delete();
@@ -399,6 +408,7 @@ function measured(cv, probe, reference, exclude, rules, views = []) {
       agreement: agreement ?? null,
       plainAgreement: plain ?? null,
       residual,
+      residualSiblings,
       residualEach,
       likeness,
       detail,
@@ -442,14 +452,51 @@ function lightPlanes(cv, reference, refBand, surface, k, rules) {
 }
 
 /**
+ * The colour planes' bands of the probe (warped onto the reference by homography `h`) and of the
+ * reference, at blur `k`: the inks are coloured and the board's grain is not, so the print's fine
+ * detail, which every box of the product carries a fraction of a millimetre apart plate by plate,
+ * shows in them where the mean of the boxes cannot take it out. The reference's are kept with it.
+ */
+function inkPlanes(cv, probe, reference, h, size, k, rules) {
+  const planes = [];
+  for (const plane of [probe.cb, probe.cr]) {
+    if (!plane) continue;
+    const warped = new cv.Mat();
+    cv.warpPerspective(plane, warped, h, size, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
+    const b = bandPass(cv, warped, rules.fineSigma * k, rules.coarseSigma * k);
+    planes.push(Float32Array.from(b.data32F));
+    b.delete();
+    warped.delete();
+  }
+  if (reference.cb && reference.cr) {
+    const key = `${k}/${rules.fineSigma}/${rules.coarseSigma}`;
+    reference.colourBands ??= new Map();
+    let own = reference.colourBands.get(key);
+    if (!own) {
+      own = [reference.cb, reference.cr].map((plane) => {
+        const b = bandPass(cv, plane, rules.fineSigma * k, rules.coarseSigma * k);
+        const f = Float32Array.from(b.data32F);
+        b.delete();
+        return f;
+      });
+      reference.colourBands.set(key, own);
+    }
+    planes.push(...own);
+  }
+  return planes;
+}
+
+/**
  * The probe's agreement with the reference in what the reference does not share with the
  * sibling `views`, what the registration's other shots show changing with the light (`light`)
- * taken out too (see `residualAgreement`): null without a sibling that aligned; with
- * `rules.residualEach`, also with each sibling alone.
+ * and the print's colour detail (`ink()`, see `inkPlanes`) taken out too (see
+ * `residualAgreement`): null without a sibling that aligned; with `rules.residualEach`, also
+ * with each sibling alone; and how many siblings it took out.
  */
-function residuals(cv, views, band, refBand, light, stable, k, rules) {
+function residuals(cv, views, band, refBand, light, ink, stable, k, rules) {
   const live = views.filter(Boolean).map((v) => siblingBand(cv, v, k, rules));
-  if (live.length === 0) return { residual: null, residualEach: null };
+  if (live.length === 0) return { residual: null, residualSiblings: null, residualEach: null };
+  const given = [...light.planes, ...ink()];
   const of = (chosen) => {
     const usable = new Uint8Array(light.seen);
     for (const c of chosen) keepWhere(usable, c.inner);
@@ -457,7 +504,7 @@ function residuals(cv, views, band, refBand, light, stable, k, rules) {
       band.data32F,
       refBand.data32F,
       chosen.map((c) => c.band),
-      light.planes,
+      given,
       usable,
       refBand.cols,
       refBand.rows,
@@ -466,8 +513,10 @@ function residuals(cv, views, band, refBand, light, stable, k, rules) {
     );
     return value ?? null;
   };
+  const residual = of(live);
   return {
-    residual: of(live),
+    residual,
+    residualSiblings: residual === null ? null : live.length,
     residualEach: rules.residualEach
       ? views.map((v) => (v ? of([siblingBand(cv, v, k, rules)]) : null))
       : null,

@@ -82,8 +82,9 @@ export function releaseViews(reference) {
  * Per square of the reference, the partial correlation of the probe's band `p` and the
  * reference's `r` given the common band (the mean of the reference's and the siblings' `s`) and
  * the `light` planes (how the box's own registration shots differ from the reference: what
- * changes with the light, as relief shading does, tells no box): how alike the two are in what
- * the box does not share with the others. The `pool` quantile of the squares (`stable` ones
+ * changes with the light, as relief shading does, tells no box; and any other plane that tells
+ * none, as the print's colour detail): how alike the two are in what the box does not share with
+ * the others. The `pool` quantile of the squares (`stable` ones
  * where enough of them are), or undefined when too few are judged.
  */
 export function residualAgreement(p, r, s, light, usable, width, height, rules, stable, common = true) {

@@ -84,6 +84,19 @@ describe('the match where the boxes have residual agreements', () => {
     expect(bestMatch([box(1)], map([1, 0.9]), agreements).box).toEqual(matched ? box(1) : undefined);
   });
 
+  it.each([
+    ['one sibling', 1, RULES.residualLeadOne],
+    ['two siblings', 2, RULES.residualLead],
+    ['four siblings', 4, RULES.residualLead],
+  ] as const)('needs the lead of a residual that took out %s', (_what, siblings, needed) => {
+    // Equal leads could not tell which one a count takes.
+    expect(RULES.residualLeadOne).not.toBe(RULES.residualLead);
+    const agreements = (lead: number) =>
+      Object.assign(withResiduals([1, lead], [2, -0.1]), { residualSiblings: map([1, siblings]) });
+    const matched = (lead: number) => bestMatch([box(1)], map([1, 0.9]), agreements(lead)).box !== undefined;
+    expect([matched(needed - 1e-6), matched(needed), matched(needed + 1e-6)]).toEqual([false, true, true]);
+  });
+
   it('takes the candidate of the highest residual among those that match, and still needs the score', () => {
     const boxes = [box(1), box(2), box(3)];
     const agreements = withResiduals([1, -0.2], [2, R + 0.1], [3, 0.05]);
