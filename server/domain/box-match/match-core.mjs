@@ -388,7 +388,17 @@ function measured(cv, probe, reference, exclude, rules, views = []) {
     : plain;
   const detail = detailRatio(band.data32F, ref.band.data32F, usable, width, height, rules.tile);
   const ink = () => inkPlanes(cv, probe, reference, h, size, k, rules);
-  const { residual, residualSiblings, residualEach } = residuals(cv, views, band, ref.band, light, ink, stable, k, rules);
+  const { residual, residualSiblings, residualEach } = residuals(
+    cv,
+    views,
+    band,
+    ref.band,
+    light,
+    ink,
+    stable,
+    k,
+    rules,
+  );
   const lightSorted = judged(broad).sort(ascending);
   const likeness = lightSorted.length >= rules.minTiles ? lightSorted[lightSorted.length >> 1] : null;
   broadA.delete();
