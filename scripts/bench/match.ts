@@ -32,7 +32,7 @@ import {
   type RecaptureCues,
   type RecaptureRules,
 } from '../../server/domain/box-match/recapture.mjs';
-import { leadOver } from '../../server/domain/box-match/siblings';
+import { leadOver, residualLeadFor } from '../../server/domain/box-match/siblings';
 import { EXCLUSIVITY_THRESHOLD } from '../../server/domain/custody';
 import { similarity } from '../../server/domain/texture-hash';
 import { textureHash } from '../../server/domain/texture-hash-core.mjs';
@@ -326,8 +326,7 @@ function verified(
   // Nothing to take out (the product's only box, or too little surface left): the agreements decide.
   if (byAgreement || registered.length === 1 || residualOf(row, claimed, registered) === null)
     return leadOver(plainOf(a), others(row, claimed, leave)) >= limits.lead;
-  const needed = registered.length - 1 >= 2 ? limits.residualLead : limits.residualLeadOne;
-  return residualLeadOf(row, claimed, leave) >= needed;
+  return residualLeadOf(row, claimed, leave) >= residualLeadFor(registered.length - 1, limits);
 }
 
 /**

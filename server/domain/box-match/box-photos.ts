@@ -11,8 +11,7 @@ import type { ServerContext } from '../../module';
 import { STORAGE_PREFIX, storageOf } from '../upload';
 import { MATCH_THRESHOLD } from '../texture-hash';
 import { compareBoxPhotos, examineBoxPhoto, type Reference } from './index';
-import { RULES } from './match-core.mjs';
-import { clearlyAhead } from './siblings';
+import { clearlyAhead, residualLeadFor } from './siblings';
 
 /** What a box row keeps of its registration photos. */
 export interface RegisteredPhotos {
@@ -335,8 +334,8 @@ export function bestMatch<B extends { readonly id: number }>(
       pick = b;
   if (pick !== undefined) {
     const rivals = [...agreements.keys()].filter((id) => id !== pick.id).map(residualOf);
-    const one = (agreements.residualSiblings?.get(pick.id) ?? 2) < 2;
-    return clearlyAhead(residualOf(pick.id), rivals, one ? RULES.residualLeadOne : RULES.residualLead)
+    const needed = residualLeadFor(agreements.residualSiblings?.get(pick.id) ?? 2);
+    return clearlyAhead(residualOf(pick.id), rivals, needed)
       ? { box: pick, score: scores.get(pick.id) ?? 0 }
       : none;
   }

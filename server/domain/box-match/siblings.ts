@@ -20,6 +20,17 @@ export function leadOver(agreement: number | null, rivals: readonly (number | nu
   return agreement - best;
 }
 
+/**
+ * The residual lead a box needs where its residual took out `siblings` other boxes: the mean of
+ * two boxes alone leaves more in each, so one sibling asks for the larger lead.
+ */
+export function residualLeadFor(
+  siblings: number,
+  rules: { readonly residualLead: number; readonly residualLeadOne: number } = RULES,
+): number {
+  return siblings >= 2 ? rules.residualLead : rules.residualLeadOne;
+}
+
 /** Whether a box's agreement clearly beats every rival's: by `siblingLead` or more. */
 export function clearlyAhead(
   agreement: number | null,
