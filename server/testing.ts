@@ -230,3 +230,22 @@ export function signedLinkPattern(address: string): RegExp {
   const escaped = key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return new RegExp(`^https?://[^/]+/api/media/signed/${escaped}\\?expires=\\d+&sig=[\\w-]+$`);
 }
+
+/** The buyer (holder of `token`) films the order's unboxing: a stored receipt video of theirs, attached to it. */
+export async function recordUnboxingVideo(server: TestServer, token: string, orderId: string): Promise<void> {
+  const db = server.ctx.db;
+  const buyer = db
+    .prepare<[number], { buyer_id: number }>('SELECT buyer_id FROM orders WHERE id = ?')
+    .get(Number(orderId))!.buyer_id;
+  const key = `receipt/unboxing-${orderId}-${Date.now()}.mp4`;
+  db.prepare(
+    `INSERT INTO storage_objects (object_key, upload_token_hash, owner_id, category, content_type, size, is_private,
+       disk_name, created_at, upload_expires_at, stored_at)
+     VALUES (?, 'h', ?, 'receipt', 'video/mp4', 10, 1, ?, 0, 0, 1)`,
+  ).run(key, buyer, `disk-${key.replace(/\//g, '-')}`);
+  const res = await callJson(server, `/orders/${orderId}/receive-video`, token, {
+    method: 'POST',
+    body: { object_key: key, duration_seconds: 12, video_source: 'record' },
+  });
+  if (res.status !== 200) throw new Error(`receive video: ${res.status} ${JSON.stringify(res.json)}`);
+}

@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { perDb, yuanText } from '../http';
 import { productImageUrl } from './catalogue';
 import { platformFeeFen } from './fees';
+import { underOpenCaseSql } from './orders/money';
 
 /** Orders on their way to the buyer: shipped, neither confirmed, refunded nor cancelled. */
 const IN_FLIGHT = "('shipped', 'in_transit', 'delivered')";
@@ -15,13 +16,15 @@ interface PendingRow {
   goods_fen: number;
   delivered_at: number | null;
   held: number;
+  disputed: number;
 }
 
 const statements = perDb((db: Db) =>
   db.prepare<[number], PendingRow>(
     `SELECT o.id, o.order_no, o.product_id, p.name AS title, p.has_image,
             COALESCE(o.goods_fen, o.unit_price_fen * o.quantity) AS goods_fen, o.delivered_at,
-            EXISTS (SELECT 1 FROM order_shipment_holds h WHERE h.order_id = o.id) AS held
+            EXISTS (SELECT 1 FROM order_shipment_holds h WHERE h.order_id = o.id) AS held,
+            ${underOpenCaseSql()} AS disputed
        FROM orders o JOIN products p ON p.id = o.product_id
       WHERE o.seller_id = ? AND o.status IN ${IN_FLIGHT}
         AND o.confirmed_at IS NULL AND o.refunded_at IS NULL AND o.cancelled_at IS NULL
@@ -32,15 +35,23 @@ const statements = perDb((db: Db) =>
 /** The platform's commission on an order's goods (the one rule of every figure). */
 export const commissionFen = platformFeeFen;
 
-/** What the seller will receive once the buyers confirm, summed in fen. */
+/**
+ * What the seller will receive once the buyers confirm, summed in fen. An order an open case holds
+ * is listed ("dispute_hold") but its proceeds wait for the case: they are the dispute hold, not in
+ * the totals.
+ */
 export function pendingSettlement(db: Db, sellerId: number, origin = '') {
   const rows = statements(db).all(sellerId);
   let goods = 0;
   let commission = 0;
+  let disputeHold = 0;
   const orders = rows.map((r) => {
     const fee = commissionFen(r.goods_fen);
-    goods += r.goods_fen;
-    commission += fee;
+    if (r.disputed === 1) disputeHold += r.goods_fen - fee;
+    else {
+      goods += r.goods_fen;
+      commission += fee;
+    }
     return {
       order_id: String(r.id),
       order_no: r.order_no,
@@ -49,6 +60,7 @@ export function pendingSettlement(db: Db, sellerId: number, origin = '') {
         origin === '' ? null : productImageUrl({ id: r.product_id, has_image: r.has_image ?? 0 }, origin),
       delivered: r.delivered_at !== null,
       shipment_hold: r.held === 1,
+      dispute_hold: r.disputed === 1,
       goods_amount: yuanText(r.goods_fen),
       commission: yuanText(fee),
       net_amount: yuanText(r.goods_fen - fee),
@@ -58,6 +70,7 @@ export function pendingSettlement(db: Db, sellerId: number, origin = '') {
     total_net: yuanText(goods - commission),
     goods_total: yuanText(goods),
     commission_total: yuanText(commission),
+    dispute_hold_total: yuanText(disputeHold),
     order_count: orders.length,
     orders,
   };

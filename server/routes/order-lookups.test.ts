@@ -214,10 +214,15 @@ describe('an order whose case is open', () => {
     const ids = ((await tab.json()) as { id: string }[]).map((o) => o.id);
     expect(ids.includes(order)).toBe(open);
     expect(Number(tab.headers.get('x-total-count'))).toBe(after.json.after_sale);
-    // The buyer's after-sale tab holds it as well; its own status tab keeps it.
+    // The buyer's after-sale tab holds it as well; while the case is open it reads as after-sale
+    // and leaves its own status tab, which takes it back when the case ends.
     const buyers = await call('/orders?role=buyer&status=after_sale&page_size=100', buyer);
     expect((buyers.json as unknown as { id: string }[]).some((o) => o.id === order)).toBe(open);
     const shipped = await call('/orders?role=seller&status=shipped&page_size=100', sellerA);
-    expect((shipped.json as unknown as { id: string }[]).some((o) => o.id === order)).toBe(true);
+    const listed = (shipped.json as unknown as { id: string; status: string }[]).find((o) => o.id === order);
+    expect(listed !== undefined).toBe(!open);
+    const read = await call(`/orders/${order}`, buyer);
+    expect(read.json.status).toBe(open ? 'after_sale' : 'shipped');
+    expect(after.json.shipped).toBe((before.json.shipped as number) + (open ? 0 : 1));
   });
 });

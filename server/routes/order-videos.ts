@@ -18,6 +18,7 @@ import {
 import { boxPhotoPath } from '../seed/boxes';
 import { EVIDENCE_BOXES, EVIDENCE_ORDER_NO } from '../seed/evidence-orders';
 import { CARTON_ORDER_NO } from '../seed/orders';
+import { CHAT_DISPUTE_ORDER_NO, ONE_TYPE_ORDER_NO, RETURN_ORDER_NO } from '../seed/aftersale-open';
 
 /** The signed, expiring addresses of stored objects, with byte ranges for video players. */
 function registerSignedMedia(app: FastifyInstance, ctx: ServerContext): void {
@@ -77,8 +78,10 @@ export const orderVideosModule: ServerModule = {
 
   seed(ctx) {
     // The demo buyer's shipped carton order and the evidence order carry both evidence videos;
-    // the evidence order's shipment video has a cover picture.
-    seedOrderVideos(ctx, [CARTON_ORDER_NO, EVIDENCE_ORDER_NO], SEED_VIDEO_SECONDS, {
+    // the evidence order's shipment video has a cover picture. The orders the buyer files product
+    // cases on carry the unboxing video such a case needs.
+    const unboxed = [RETURN_ORDER_NO, ONE_TYPE_ORDER_NO, CHAT_DISPUTE_ORDER_NO];
+    seedOrderVideos(ctx, [CARTON_ORDER_NO, EVIDENCE_ORDER_NO, ...unboxed], SEED_VIDEO_SECONDS, {
       orderNo: EVIDENCE_ORDER_NO,
       path: boxPhotoPath(EVIDENCE_BOXES[0]!.boxUid),
     });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSellerDashboard } from '../../src/data/seller/dashboard';
-import { COOLING_OFF_MS } from '../domain/orders';
+import { COOLING_OFF_MS, underOpenCaseSql } from '../domain/orders';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 
@@ -30,9 +30,13 @@ describe('GET /seller/dashboard', () => {
     expect(d.pending.afterSale).toBe(counts.after_sale);
     const db = server.ctx.db;
     const n = (sql: string) => (db.prepare(sql).get(seller) as { n: number }).n;
-    expect(d.pending.completed).toBe(
-      n("SELECT COUNT(*) AS n FROM orders WHERE seller_id = ? AND status = 'completed'"),
+    // A completed order an open case holds reads as after-sale, not completed.
+    const completed = n("SELECT COUNT(*) AS n FROM orders WHERE seller_id = ? AND status = 'completed'");
+    const held = n(
+      `SELECT COUNT(*) AS n FROM orders o WHERE o.seller_id = ? AND o.status = 'completed' AND ${underOpenCaseSql()}`,
     );
+    expect(held).toBeGreaterThan(0);
+    expect(d.pending.completed).toBe(completed - held);
     // The stock alerts are the rows the stock list marks.
     const alerts = (await (
       await get('/seller/inventory?page=1&page_size=50&alert_only=true', seller)

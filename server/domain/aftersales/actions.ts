@@ -19,6 +19,7 @@ import {
   canConfirmResolved,
   codePoints,
   count,
+  decisionClosesMaterials,
   decisionOpen,
   escalateRefusal,
   evidenceClosed,
@@ -470,6 +471,8 @@ export function addMaterials(
     if (paths === undefined) throw imagesInvalid();
     const reviewing = reviewRunning(d);
     if (!reviewing && !OPEN_STATUSES.includes(c.status)) throw evidenceClosed();
+    const decidedAlready = reviewing ? undefined : decisionClosesMaterials(d, now);
+    if (decidedAlready !== undefined) throw decidedAlready;
     const roundsKey = side === 'seller' ? 'seller_evidence_rounds' : 'buyer_evidence_rounds';
     const rounds = count(d[roundsKey]);
     const next: Record<string, unknown> = { ...d };

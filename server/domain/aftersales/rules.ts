@@ -132,6 +132,17 @@ export const MAX_NOTE = 1000;
 export const windowClosed = () => refuse(409, 'AFTERSALE_REVIEW_CLOSED', '复核窗口已关闭或判定已生效');
 export const reviewUsed = () => refuse(409, 'AFTERSALE_REVIEW_USED', '该争议的复核机会已用完');
 export const evidenceClosed = () => refuse(409, 'AFTERSALE_EVIDENCE_CLOSED', '材料提交通道已关闭');
+/**
+ * Materials outside a re-examination close at the platform's decision (its "judged_at", or at once
+ * without one): a final decision takes none, a preliminary one only through a re-examination.
+ */
+export function decisionClosesMaterials(d: Record<string, unknown>, now: number) {
+  if (!decided(d)) return undefined;
+  if (typeof d.judged_at === 'number' && now < d.judged_at) return undefined;
+  return d.adjudication_status === 'effective'
+    ? refuse(409, 'AFTERSALE_DECISION_FINAL', '判定已生效，材料提交通道已关闭，不再受理新材料')
+    : refuse(409, 'AFTERSALE_DECISION_MADE', '平台已作出判定，如有新材料请在复核窗口内申请复核');
+}
 export const nothingGiven = () => refuse(422, 'AFTERSALE_EVIDENCE_EMPTY', '请至少上传一项材料或填写补充说明');
 
 export function storedDetails(c: CaseRow): Record<string, unknown> {

@@ -38,6 +38,10 @@ export interface CaseRow {
   over_box_fee_fen: number | null;
   discount_fen: number;
   paid_at: number | null;
+  order_status: string;
+  order_confirmed_at: number | null;
+  order_refunded_at: number | null;
+  order_refund_fen: number | null;
   product_name: string | null;
   has_image: number | null;
 }
@@ -63,7 +67,9 @@ function statements(db: Db) {
   return {
     byId: db.prepare<[number], CaseRow>(
       `SELECT c.*, o.order_no, o.buyer_id, o.seller_id, o.product_id, o.quantity, o.unit_price_fen, o.goods_fen,
-              o.shipping_fee_fen, o.over_box_fee_fen, o.discount_fen, o.paid_at, p.name AS product_name, p.has_image
+              o.shipping_fee_fen, o.over_box_fee_fen, o.discount_fen, o.paid_at, p.name AS product_name, p.has_image,
+              o.status AS order_status, o.confirmed_at AS order_confirmed_at, o.refunded_at AS order_refunded_at,
+              o.refund_fen AS order_refund_fen
          FROM after_sale_cases c
          JOIN orders o ON o.id = c.order_id
          LEFT JOIN products p ON p.id = o.product_id

@@ -3,6 +3,7 @@ import { iso, yuan, yuanText } from '../../http';
 import type { ServerContext } from '../../module';
 import { productImageUrl } from '../catalogue';
 import { mediaAddresses } from '../video-links';
+import { caseOrderState, type CaseOrderState } from './outcome';
 import { storedDetails } from './rules';
 import { stmts, type CaseRow } from './store';
 
@@ -50,6 +51,19 @@ export function detailsOf(c: CaseRow): Record<string, unknown> {
   for (const key of DETAIL_VALUES) if (key in d) out[key] = d[key];
   return out;
 }
+
+/** The case with its order, as both parties' screens read them (one rule with the order replies). */
+export const caseStateOf = (c: CaseRow): CaseOrderState =>
+  caseOrderState(
+    {
+      status: c.order_status,
+      paid_at: c.paid_at,
+      confirmed_at: c.order_confirmed_at,
+      refunded_at: c.order_refunded_at,
+      refund_fen: c.order_refund_fen,
+    },
+    { status: c.status, refund_fen: c.refund_fen, details: storedDetails(c) },
+  );
 
 /** The case as the client reads it; `viewerId` gives "viewer_role". */
 export function caseJson(
@@ -124,6 +138,7 @@ export function caseJson(
     created_at: iso(c.created_at),
     updated_at: iso(c.updated_at),
     ...detailsOf(c),
+    case_state: caseStateOf(c),
   };
   return withSignedDisputeImages(json, ctx, origin);
 }

@@ -11,13 +11,14 @@ import { trackingJson, trackingOf } from '../order-tracking';
 import { seedVideoObject } from '../seed-video';
 import { orderCardStmts } from './cards';
 import { listQuery, orderListPage } from './list';
+import { receiptHeldByCase } from './money';
 import { lookupStatements, setExports, userIdOfPhone } from './lookups';
 import { seedOrderLines } from './placement';
 import type { ConfirmReceiptBody } from './requests';
 import { statusInvalid, visibleOrder, disputeTypesJson, buyersOrder } from './rules';
 import { hasBuyerVerification, reread, type OrderRow } from './store';
 import { storedVideoObject, videoCoverOf, videoSeedStatements } from './videos';
-import { logisticsJson, orderJson, orderListEntryJson, pickupAddressJson } from './view';
+import { logisticsJson, orderCaseState, orderJson, orderListEntryJson, pickupAddressJson } from './view';
 
 /** One page of a user's order list, as the list shows it, and how many orders the query finds. */
 export function orderListReply(
@@ -66,6 +67,7 @@ export function confirmReceiptReply(
   // Only the buyer confirms; to anyone else the order does not exist.
   const row = visibleOrder(ctx, orderId, userId);
   if (row.buyer_id !== userId) throw refuse(404, 'ORDER_NOT_FOUND', '订单不存在');
+  if (orderCaseState(row).held) throw receiptHeldByCase();
   if (row.status !== 'shipped') throw statusInvalid();
   const broken = brokenBoxIds(ctx.db, row.id);
   const accepted = body.accept_broken_chain === true;
@@ -78,7 +80,10 @@ export function confirmReceiptReply(
   });
   if (broken.length > 0 && !accepted) return unconfirmed(true, false);
   if (broken.length > 0 && choice === null) return unconfirmed(false, true);
-  if (!confirmReceipt(ctx, row)) throw statusInvalid();
+  if (!confirmReceipt(ctx, row)) {
+    if (orderCaseState(reread(ctx, row.id)).held) throw receiptHeldByCase();
+    throw statusInvalid();
+  }
   return {
     requires_box_choice: false,
     requires_chain_break_ack: false,

@@ -58,7 +58,10 @@ export function listQuery(q: Query, userId: number) {
     const bucket = q.pickup_bucket === 'true' && role === 'seller';
     const own = bucket ? `${BUCKET_STATUS_SQL} = @status` : 'o.status = @status';
     // An order under an open case is after-sale whatever its delivery stage.
-    where.push(q.status === 'after_sale' ? `(${own} OR ${underOpenCaseSql()})` : own);
+    // and in no other tab.
+    where.push(
+      q.status === 'after_sale' ? `(${own} OR ${underOpenCaseSql()})` : `(${own} AND NOT ${underOpenCaseSql()})`,
+    );
     params.status = q.status;
   }
   if (typeof q.date_from === 'string') {

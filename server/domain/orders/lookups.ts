@@ -10,6 +10,7 @@ export function lookupStatements(db: Db) {
     `SELECT CASE WHEN @bucket = 1 THEN ${BUCKET_STATUS_SQL} ELSE o.status END AS status, COUNT(*) AS n
        FROM orders o
       WHERE o.seller_id = @sellerId AND o.status IN ('paid', 'shipped', 'after_sale')
+        AND (o.status = 'after_sale' OR NOT ${underOpenCaseSql()})
       GROUP BY 1`,
   );
   // Orders with an open case count in after-sale too, as the list's after-sale tab shows them.

@@ -8,6 +8,7 @@ import {
   registerAs,
   signInAs,
   startTestServer,
+  recordUnboxingVideo,
   uploadedJpeg,
   type TestServer,
 } from '../../testing';
@@ -220,6 +221,7 @@ async function payShipDeliver(id: number, step: string, ids: number[]) {
   later(40_000);
   expect(courierRound(server.ctx, courier).delivered).toContain(id);
   balanced(ids, `${step}: delivered`);
+  await recordUnboxingVideo(server, buyer, String(id));
 }
 
 describe('one order, one money state', () => {

@@ -1,6 +1,7 @@
 // An order's state and money after payment: receipt, refund and the seller's settlement. Each
 // runs inside the caller's transaction, with the case or ledger record that caused it.
 import type { Db } from '../../db';
+import { refuse } from '../../errors';
 import { perDb } from '../../http';
 import { AUTO_CONFIRM_MS } from '../../../shared/order-deadlines';
 import { OPEN_STATUSES } from '../aftersales/rules';
@@ -18,7 +19,7 @@ const money = perDb((db: Db) => ({
   confirm: db.prepare<{ id: number; now: number; auto: number }>(
     `UPDATE orders SET status = 'completed', confirmed_at = @now, delivered_at = COALESCE(delivered_at, @now),
             auto_confirmed = @auto, updated_at = @now
-      WHERE id = @id AND status = 'shipped' AND refunded_at IS NULL`,
+      WHERE id = @id AND status = 'shipped' AND refunded_at IS NULL AND NOT ${underOpenCaseSql('orders')}`,
   ),
   refund: db.prepare<{ id: number; fen: number; now: number }>(
     `UPDATE orders SET status = 'refunded', refund_fen = @fen, refunded_at = @now, updated_at = @now
@@ -40,7 +41,8 @@ const money = perDb((db: Db) => ({
 
 /**
  * The buyer's receipt (or the automatic one): a shipped order completes and its proceeds are
- * settled to the seller. False when the order was no longer shipped, or was refunded.
+ * settled to the seller. False when the order was no longer shipped, was refunded, or is held by
+ * an open case.
  */
 export function confirmOrderReceipt(db: Db, orderId: number, now: number, auto = false): boolean {
   if (money(db).confirm.run({ id: orderId, now, auto: auto ? 1 : 0 }).changes === 0) return false;
@@ -57,6 +59,14 @@ export function refundOrder(db: Db, orderId: number, refundFen: number, now: num
   settleOrder(db, orderId, now);
   return true;
 }
+
+/** Why the buyer may not confirm receipt of an order an open case holds. */
+export const receiptHeldByCase = () =>
+  refuse(
+    409,
+    'ORDER_AFTER_SALE_OPEN',
+    '售后处理中，暂不能确认收货：售后申请和箱纹核验须在确认收货前完成，请待售后结束后再确认',
+  );
 
 /** A case on the order opened or ended: its proceeds are frozen, released or left as they are. */
 export function orderCaseChanged(db: Db, orderId: number, now: number): void {

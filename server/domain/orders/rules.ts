@@ -114,6 +114,7 @@ export const PRODUCT_WINDOW_DAYS = VERIFY_WINDOW_DAYS;
 export const FULFILMENT_WAIT_DAYS = 3;
 export const RECEIPT_CONFIRMED_REASON = '订单已确认收货，不再受理售后申请；如需帮助请联系客服';
 export const REFUNDED_REASON = '订单已退款，不再受理售后申请；如需帮助请联系客服';
+export const NO_UNBOXING_VIDEO_REASON = '未拍开箱视频，暂不支持申请售后。请先在上方拍摄开箱视频后再申请';
 
 /**
  * The issue types the order takes now, from its own dates, as the after-sale rules say: product
@@ -158,13 +159,17 @@ export function disputeTypesJson(row: OrderRow, now: number, verified = false): 
     window_days: windowDays,
     unavailable_reason: available ? null : reason,
   });
-  const productReason = closedReason ?? '已超过售后时限';
+  // A product issue is judged on the buyer's unboxing video: without one the goods cannot be filed on.
+  const unboxed = row.receive_video_uploaded_at !== null;
+  const productReason =
+    closedReason ?? (productOpen && !unboxed ? NO_UNBOXING_VIDEO_REASON : '已超过售后时限');
+  const productFileable = productOpen && unboxed;
   return [
     entry(
       'product_damage',
       '商品问题',
       '外盒破损、封膜异常等',
-      productOpen,
+      productFileable,
       productReason,
       productDaysLeft,
       PRODUCT_WINDOW_DAYS,
@@ -173,8 +178,8 @@ export function disputeTypesJson(row: OrderRow, now: number, verified = false): 
       'product_critical',
       '商品重大异常问题',
       '验货时箱子与登记不符',
-      productOpen && verified,
-      productOpen ? '完成验货后可申请' : productReason,
+      productFileable && verified,
+      productFileable ? '完成验货后可申请' : productReason,
       productDaysLeft,
       PRODUCT_WINDOW_DAYS,
     ),

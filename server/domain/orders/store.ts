@@ -70,6 +70,8 @@ export interface OrderRow {
   /** The order's latest after-sale case (server/routes/aftersales.ts) and how many it has. */
   after_sale_id?: number | null;
   after_sale_status?: string | null;
+  after_sale_refund_fen?: number | null;
+  after_sale_details?: string | null;
   after_sale_created_at?: number | null;
   after_sale_count?: number;
   /** When the seller confirmed the registration of its boxes. */
@@ -113,6 +115,7 @@ export const SELECT_ORDER = `
          p.has_image AS product_has_image,
          COALESCE(s.shop_name, s.nickname) AS seller_name, b.nickname AS buyer_name,
          a.id AS after_sale_id, a.status AS after_sale_status, a.created_at AS after_sale_created_at,
+         a.refund_fen AS after_sale_refund_fen, a.details AS after_sale_details,
          (SELECT COUNT(*) FROM after_sale_cases ac WHERE ac.order_id = o.id) AS after_sale_count,
          (SELECT r.confirmed_at FROM box_registrations r WHERE r.order_id = o.id) AS box_registration_confirmed_at,
          (SELECT t.sf_stage FROM order_tracking t WHERE t.order_id = o.id) AS tracked_sf_stage,

@@ -8,11 +8,31 @@ import { platformFeeFen } from '../fees';
 import { invoiceRequestJson, requestSnapshot, type InvoiceRow } from '../invoices';
 import { requiredCartons, type OrderListMarks } from '../order-list-marks';
 import { sellerShipFrom, shopAddress } from '../ship-from';
+import { caseOrderState, shownOrderStatus, type CaseOrderState } from '../aftersales/outcome';
 import { goodsFen, totalFen } from './pricing';
 import { COOLING_OFF_MS, HOUR_MS, closedUnpaid, pickupBooked, shipWithinMsOf } from './rules';
 import { PAID_STATUSES, idList, jsonOrNull, linesOf, stmts, type OrderRow, type ParentRow } from './store';
 
 /** The order replies. */
+
+function detailsOf(text: string | null | undefined): Record<string, unknown> {
+  const v = jsonOrNull(text ?? null);
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+/** The order with its latest case, as both parties' screens read them (one rule). */
+export function orderCaseState(row: OrderRow): CaseOrderState {
+  return caseOrderState(
+    row,
+    row.after_sale_id == null || row.after_sale_status == null
+      ? undefined
+      : {
+          status: row.after_sale_status,
+          refund_fen: row.after_sale_refund_fen ?? null,
+          details: detailsOf(row.after_sale_details),
+        },
+  );
+}
 
 /** The offer as it was when ordered: its id, package and commitments, with the terms kept on the order. */
 function offerSnapshot(row: OrderRow): Record<string, unknown> | null {
@@ -97,6 +117,7 @@ export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<
   const subtotal = goodsFen(row);
   const total = totalFen(row);
   const platformFee = platformFeeFen(subtotal);
+  const caseState = orderCaseState(row);
   return {
     id: String(row.id),
     order_no: row.order_no,
@@ -125,7 +146,8 @@ export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<
     discount_amount: yuan(row.discount_fen),
     // The buyer's own coupons on the order, so that its page shows them as chosen.
     coupon_ids: viewerId === row.buyer_id ? idList(row.coupon_ids) : [],
-    status: row.status,
+    status: shownOrderStatus(row.status, caseState),
+    case_state: caseState,
     expires_at: row.status === 'pending_payment' ? iso(row.expires_at) : null,
     buyer_remark: row.buyer_remark,
     detail: withPickupContact(detailJson(row, origin), row, viewerId),
@@ -228,6 +250,7 @@ export function orderListEntryJson(
     'unit_price',
     'total_amount',
     'status',
+    'case_state',
     'payment_method',
     'express_company',
     'tracking_number',

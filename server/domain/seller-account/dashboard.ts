@@ -49,7 +49,8 @@ const statements = perDb((db: Db) => ({
       GROUP BY day`,
   ),
   counts: db.prepare<[number], { status: string; n: number }>(
-    `SELECT ${BUCKET_STATUS_SQL} AS status, COUNT(*) AS n FROM orders o WHERE o.seller_id = ? GROUP BY 1`,
+    `SELECT ${BUCKET_STATUS_SQL} AS status, COUNT(*) AS n FROM orders o
+      WHERE o.seller_id = ? AND (o.status = 'after_sale' OR NOT ${underOpenCaseSql()}) GROUP BY 1`,
   ),
   // Orders with an open case are in after-sale as well, as the order lists' after-sale tab shows them.
   openCases: db.prepare<[number], { n: number }>(

@@ -61,11 +61,14 @@ const set = (id: number, sql: string, ...args: unknown[]) =>
   db.prepare(`UPDATE orders SET ${sql} WHERE id = ?`).run(...args, id);
 
 const fen = (t: unknown) => Math.round(Number(t) * 100);
-/** The summary at `at`, checked to add up: balance = available + frozen + pending. */
+/** The summary at `at`, checked to add up: balance = available + frozen + pending + dispute hold. */
 function summary(at: number) {
   const s = walletSummary(db, sellerId, at);
   expect(fen(s.balance)).toBe(
-    fen(s.available_balance) + fen(s.frozen_balance) + fen(s.pending_settlement_amount),
+    fen(s.available_balance) +
+      fen(s.frozen_balance) +
+      fen(s.pending_settlement_amount) +
+      fen(s.dispute_hold_amount),
   );
   return {
     available: fen(s.available_balance),
@@ -74,6 +77,7 @@ function summary(at: number) {
     enabled: s.withdrawal_enabled,
   };
 }
+const disputeHold = (at: number) => fen(walletSummary(db, sellerId, at).dispute_hold_amount);
 const monthIncome = () =>
   db
     .prepare<[number], { fen: number }>(
@@ -167,33 +171,39 @@ describe('the settlement rule', () => {
     ]);
   });
 
-  it('keeps the proceeds of an order under dispute frozen until its case ends', () => {
+  it('holds the proceeds of an order under dispute, refuses its receipt, and lets them go when its case ends', () => {
     const released = order('shipped', 20_000);
     const reversed = order('shipped', 30_000);
     const at = APPROVED_AT + 4 * HOUR;
     const before = summary(at);
     const cases = [openCase(released, at), openCase(reversed, at)];
-    confirmOrderReceipt(db, released, at);
-    confirmOrderReceipt(db, reversed, at);
-    const frozen = sellerNetFen(20_000) + sellerNetFen(30_000);
-    expect(summary(at + 30 * 24 * HOUR)).toMatchObject({ available: before.available, frozen });
-    const s = walletSummary(db, sellerId, at);
-    expect((s.frozen_items as unknown[]).length).toBe(2);
-    expect(s.next_unlock_at).toBeNull();
+    // No receipt under an open case: the proceeds wait in the dispute hold, out of pending settlement.
+    expect(confirmOrderReceipt(db, released, at)).toBe(false);
+    expect(confirmOrderReceipt(db, reversed, at)).toBe(false);
+    const held = sellerNetFen(20_000) + sellerNetFen(30_000);
+    const others = before.pending - held;
+    expect(summary(at + 30 * 24 * HOUR)).toMatchObject({ available: before.available, pending: others });
+    expect(disputeHold(at)).toBe(held);
+    expect(walletSummary(db, sellerId, at).next_unlock_at).toBeNull();
 
     endCase(cases[0]!, 'rejected', at + HOUR);
+    expect(summary(at + HOUR)).toMatchObject({ pending: others + sellerNetFen(20_000) });
+    expect(disputeHold(at + HOUR)).toBe(sellerNetFen(30_000));
+    expect(db.transaction(() => confirmOrderReceipt(db, released, at + HOUR))()).toBe(true);
     expect(summary(at + HOUR)).toMatchObject({
       available: before.available + sellerNetFen(20_000),
-      frozen: sellerNetFen(30_000),
+      pending: others,
     });
     endCase(cases[1]!, 'resolved', at + 2 * HOUR);
     refundOrder(db, reversed, 30_000, at + 2 * HOUR);
     expect(summary(at + 2 * HOUR)).toMatchObject({
       available: before.available + sellerNetFen(20_000),
       frozen: 0,
+      pending: others,
     });
+    expect(disputeHold(at + 2 * HOUR)).toBe(0);
     expect(credits(released)).toEqual(['order_earning']);
-    expect(credits(reversed)).toEqual(['order_earning', 'refund']);
+    expect(credits(reversed)).toEqual([]);
   });
 
   it('freezes available proceeds when a case opens after receipt, while the balance holds them', () => {

@@ -163,7 +163,12 @@ export function walletOf(db: Db, userId: number): WalletRow {
 export function walletSummary(db: Db, userId: number, now: number): Record<string, unknown> {
   const s = statements(db);
   settleWallet(db, userId, now);
-  const w = { ...walletOf(db, userId), pending_settlement_fen: pendingSettlementFen(db, userId) };
+  const pending = pendingSettlement(db, userId);
+  const w = {
+    ...walletOf(db, userId),
+    pending_settlement_fen: fenOf(pending.total_net),
+    dispute_hold_fen: fenOf(pending.dispute_hold_total),
+  };
   const daily = dailyRemainingFen(db, w, now);
   const max = maxWithdrawalFen(db, w, now);
   const frozenItems = s.frozen.all(userId);
@@ -290,9 +295,10 @@ export const orderCreditId = (orderId: number) => `order-${orderId}`;
 
 /** What the seller will receive of its shipped orders that are not yet confirmed, in fen. */
 export function pendingSettlementFen(db: Db, userId: number): number {
-  const p = pendingSettlement(db, userId);
-  return Math.round(Number(p.total_net) * 100);
+  return fenOf(pendingSettlement(db, userId).total_net);
 }
+
+const fenOf = (yuan: string) => Math.round(Number(yuan) * 100);
 
 interface ProceedsRow {
   id: number;
