@@ -16,6 +16,7 @@ import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import {
   apiFetch,
   callJson,
+  recordUnboxingVideo,
   signInAs,
   signInOrderParties,
   startTestServer,
@@ -28,6 +29,7 @@ import {
   DEMO_PAYMENT_WINDOW_MS,
   SHIP_WITHIN_MS,
   spreadFen,
+  underOpenCaseSql,
 } from '../domain/orders';
 import { ordersModule } from './orders';
 import { OPEN_STATUSES } from '../domain/aftersales/rules';
@@ -192,12 +194,20 @@ describe('reading orders', () => {
   it('gives the first demo seller more than a page of paid orders, the newest with its promised hours', async () => {
     const page = await call('/orders?role=seller&page=1&page_size=20&status=paid', sellerA);
     const entries = (page.json as unknown as unknown[]).map((e) => readOrderListEntry(e));
+    // A paid order an open case holds is in the after-sale tab instead.
+    const held = db()
+      .prepare<[number], { n: number }>(
+        `SELECT COUNT(*) AS n FROM orders o WHERE o.seller_id = ? AND o.status = 'paid' AND ${underOpenCaseSql()}`,
+      )
+      .get(DEMO_SELLER_IDS[0])!.n;
+    expect(held).toBe(1);
     expect(page.headers.get('x-total-count')).toBe(
       String(
         SELLER_PAID_ORDER_COUNT +
           LIST_CARD_SELLER_PAID_COUNT +
           SEED_ADDRESS_ROAD_ORDERS.length +
-          SHIPPING_ROAD_PAID_COUNT,
+          SHIPPING_ROAD_PAID_COUNT -
+          held,
       ),
     );
     expect(entries).toHaveLength(20);
@@ -214,6 +224,7 @@ describe('reading orders', () => {
         LIST_CARD_SELLER_PAID_COUNT +
         SEED_ADDRESS_ROAD_ORDERS.length +
         SHIPPING_ROAD_PAID_COUNT -
+        held -
         20,
     );
     // The after-sale list holds the seller's orders under an open case, whatever their delivery stage.
@@ -250,10 +261,27 @@ describe('reading orders', () => {
     expect(readPickupAddress((await call(`/orders/${shipped}/pickup-address`, buyer)).json).city).not.toBe(
       '',
     );
-    const types = ((await call(`/orders/${shipped}/dispute-types`, buyer)).json as unknown as Json[]).map(
-      readDisputeType,
+    // On a copy of the shipped order, whose video the test films.
+    const copy = String(
+      db()
+        .prepare(
+          `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen,
+             status, paid_at, shipped_at, created_at, updated_at)
+           SELECT order_no || 'C', buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen,
+             status, paid_at, shipped_at, created_at, updated_at FROM orders WHERE id = ?`,
+        )
+        .run(Number(shipped)).lastInsertRowid,
     );
-    expect(types.filter((t) => t.available).map((t) => t.disputeType)).toContain('product_damage');
+    const types = async () =>
+      ((await call(`/orders/${copy}/dispute-types`, buyer)).json as unknown as Json[]).map(readDisputeType);
+    // A product issue waits for the buyer's unboxing video.
+    const before = (await types()).find((t) => t.disputeType === 'product_damage');
+    expect(before).toMatchObject({
+      available: false,
+      unavailableReason: '未拍开箱视频，暂不支持申请售后。请先在上方拍摄开箱视频后再申请',
+    });
+    await recordUnboxingVideo(server, buyer, copy);
+    expect((await types()).filter((t) => t.available).map((t) => t.disputeType)).toContain('product_damage');
   });
 
   it('counts the badges from the orders themselves', async () => {

@@ -217,7 +217,11 @@ export function openAfterSale(
         typeof type.unavailable_reason === 'string' ? type.unavailable_reason : '该类型当前不可申请',
       );
   } else if (!types.some((t) => t.goes_to_support !== true && t.available === true)) {
-    throw conflict('订单当前不可申请售后');
+    // The reason the order's own types give, as the forms show it.
+    const reason = types.find(
+      (t) => t.goes_to_support !== true && typeof t.unavailable_reason === 'string' && t.unavailable_reason !== '',
+    )?.unavailable_reason;
+    throw conflict(typeof reason === 'string' ? reason : '订单当前不可申请售后');
   }
 
   if (scope !== undefined || sessionId !== undefined) {

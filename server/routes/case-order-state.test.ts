@@ -1,0 +1,250 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from '../seed/users';
+import {
+  callJson,
+  recordUnboxingVideo,
+  signInOrderParties,
+  startTestServer,
+  type TestServer,
+} from '../testing';
+
+let server: TestServer;
+let buyer: string;
+let sellerA: string;
+let clock = 0;
+const DAY = 86_400_000;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  ({ buyer, sellerA } = await signInOrderParties(server, '13700021101'));
+  clock = Date.now() + 1000;
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(clock);
+});
+afterAll(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
+
+const post = (path: string, token: string, body: unknown = {}) =>
+  callJson(server, path, token, { method: 'POST', body });
+const REASON = '收到的盒子外膜破损，边角也有明显压痕，请商家处理。';
+
+let seq = 0;
+/** A shipped order of the demo buyer from seller A, delivered a day ago. */
+function deliveredOrder(): string {
+  seq += 1;
+  const r = server.ctx.db
+    .prepare(
+      `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen,
+          status, paid_at, shipped_at, delivered_at, created_at, updated_at)
+       VALUES (?, ?, ?, 1, 'box', 1, 15000, 'shipped', ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      `QMS${clock}${seq}`,
+      DEMO_BUYER_ID,
+      DEMO_SELLER_IDS[0],
+      clock - 3 * DAY,
+      clock - 2 * DAY,
+      clock - DAY,
+      clock - 3 * DAY,
+      clock - 3 * DAY,
+    );
+  return String(r.lastInsertRowid);
+}
+
+/** A case on the order in `status`, with `details`, as the after-sale domain stores it. */
+function caseOn(orderId: string, status: string, details: Record<string, unknown> = {}): string {
+  const r = server.ctx.db
+    .prepare(
+      `INSERT INTO after_sale_cases (order_id, status, reason, images, dispute_type, created_at, updated_at, details)
+       VALUES (?, ?, ?, '[]', 'product_damage', ?, ?, ?)`,
+    )
+    .run(Number(orderId), status, REASON, clock, clock, JSON.stringify(details));
+  return String(r.lastInsertRowid);
+}
+
+const orderOf = async (id: string, token = buyer) => (await callJson(server, `/orders/${id}`, token)).json;
+
+describe('an open case holds its order', () => {
+  it.each<[string, boolean]>([
+    ['pending_seller', true],
+    ['seller_replied', true],
+    ['pending_platform', true],
+    ['review_window', true],
+    ['return_pending', true],
+    ['resolved', false],
+    ['rejected', false],
+    ['closed', false],
+    ['cancelled', false],
+  ])('a case %s: held %s on both sides, and the receipt follows', async (status, held) => {
+    const id = deliveredOrder();
+    caseOn(id, status);
+    for (const token of [buyer, sellerA]) {
+      const o = await orderOf(id, token);
+      expect(o.status).toBe(held ? 'after_sale' : 'shipped');
+      expect((o.case_state as Record<string, unknown>).held).toBe(held);
+      expect((o.case_state as Record<string, unknown>).money).toBe(held ? 'held' : 'in_flight');
+    }
+    const receipt = await post(`/orders/${id}/confirm-receive`, buyer, { accept_broken_chain: false });
+    if (held) {
+      expect([receipt.status, receipt.json.error_code]).toEqual([409, 'ORDER_AFTER_SALE_OPEN']);
+      expect(receipt.json.message).toContain('售后申请和箱纹核验须在确认收货前完成');
+      expect((await orderOf(id)).confirmed_at).toBeNull();
+    } else {
+      expect(receipt.status).toBe(200);
+      expect((receipt.json.order as Record<string, unknown>).status).toBe('completed');
+    }
+  });
+
+  it('counts a held order in the dispute hold, not in pending settlement, and in neither list tab but after-sale', async () => {
+    const id = deliveredOrder();
+    const pending = async () =>
+      (await callJson(server, '/seller/wallet/pending-settlement', sellerA)).json as {
+        total_net: string;
+        dispute_hold_total: string;
+        orders: { order_id: string; dispute_hold: boolean; net_amount: string }[];
+      };
+    const summary = async () => (await callJson(server, '/seller/wallet/summary', sellerA)).json;
+    const before = await pending();
+    const beforeSummary = await summary();
+    const net = before.orders.find((o) => o.order_id === id)!.net_amount;
+    const c = caseOn(id, 'pending_seller');
+    const during = await pending();
+    const entry = during.orders.find((o) => o.order_id === id)!;
+    expect(entry.dispute_hold).toBe(true);
+    const fen = (t: unknown) => Math.round(Number(t) * 100);
+    expect(fen(during.total_net)).toBe(fen(before.total_net) - fen(net));
+    expect(fen(during.dispute_hold_total)).toBe(fen(before.dispute_hold_total) + fen(net));
+    const s = await summary();
+    expect(fen(s.dispute_hold_amount)).toBe(fen(beforeSummary.dispute_hold_amount) + fen(net));
+    expect(fen(s.pending_settlement_amount)).toBe(fen(beforeSummary.pending_settlement_amount) - fen(net));
+    expect(fen(s.total_outstanding_amount)).toBe(fen(beforeSummary.total_outstanding_amount));
+    // The buyer closes it as solved: no refund, decided by the buyer, the order back on its road.
+    server.ctx.db
+      .prepare("UPDATE after_sale_cases SET status = 'seller_replied', seller_replied_at = ? WHERE id = ?")
+      .run(clock, Number(c));
+    expect((await post(`/after-sales/${c}/confirm-resolved`, buyer)).status).toBe(200);
+    const kase = (await callJson(server, `/after-sales/${c}`, sellerA)).json;
+    const o = await orderOf(id, sellerA);
+    for (const state of [kase.case_state, o.case_state]) {
+      expect(state).toEqual({
+        held: false,
+        outcome: 'no_refund',
+        decided_by: 'buyer',
+        refund_decided: false,
+        refund_amount: null,
+        money: 'in_flight',
+      });
+    }
+    expect(o.status).toBe('shipped');
+    expect((await pending()).orders.find((x) => x.order_id === id)!.dispute_hold).toBe(false);
+  });
+
+  it('reads a refund decided by the platform as a refund on both the case and the order', async () => {
+    const id = deliveredOrder();
+    const summary = {
+      fault_party: 'seller',
+      created_at: new Date(clock).toISOString(),
+      actions: [{ leg: 'refund', recipient: 'buyer', expected_amount: '150.00', status: 'awaiting_return' }],
+    };
+    const c = caseOn(id, 'return_pending', {
+      adjudication_summary: summary,
+      adjudication_status: 'effective',
+      judged_at: clock,
+    });
+    const open = (await callJson(server, `/after-sales/${c}`, buyer)).json.case_state;
+    expect(open).toMatchObject({
+      held: true,
+      outcome: 'open',
+      refund_decided: true,
+      refund_amount: '150.00',
+    });
+    server.ctx.db
+      .prepare("UPDATE after_sale_cases SET status = 'resolved', refund_fen = 15000 WHERE id = ?")
+      .run(Number(c));
+    server.ctx.db
+      .prepare("UPDATE orders SET status = 'refunded', refund_fen = 15000, refunded_at = ? WHERE id = ?")
+      .run(clock, Number(id));
+    for (const token of [buyer, sellerA]) {
+      expect((await orderOf(id, token)).case_state).toEqual({
+        held: false,
+        outcome: 'refund',
+        decided_by: 'platform',
+        refund_decided: true,
+        refund_amount: '150.00',
+        money: 'refunded',
+      });
+    }
+  });
+});
+
+describe('opening a case takes the unboxing video, whichever form sends it', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['the intake page, with its issue type', { dispute_type: 'product_damage' }],
+    ['the chat form, without a type list', {}],
+  ])('%s: refused without the video, filed with it', async (_, extra) => {
+    const id = deliveredOrder();
+    const refused = await post(`/orders/${id}/after-sale`, buyer, { reason: REASON, ...extra });
+    expect(refused.status).toBe(409);
+    expect(refused.json.message).toBe('未拍开箱视频，暂不支持申请售后。请先在上方拍摄开箱视频后再申请');
+    const types = (await callJson(server, `/orders/${id}/dispute-types`, buyer)).json as unknown as {
+      dispute_type: string;
+      available: boolean;
+    }[];
+    expect(types.filter((t) => t.available)).toEqual([]);
+    await recordUnboxingVideo(server, buyer, id);
+    expect((await post(`/orders/${id}/after-sale`, buyer, { reason: REASON, ...extra })).status).toBe(200);
+  });
+});
+
+describe('materials close at the platform’s decision', () => {
+  const decision = (status: string, judgedAt: number) => ({
+    adjudication_summary: {
+      fault_party: 'seller',
+      created_at: new Date(judgedAt).toISOString(),
+      actions: [],
+    },
+    adjudication_status: status,
+    judged_at: judgedAt,
+    review_status: 'done',
+    review_count: 1,
+  });
+  it.each<[string, number, number | null]>([
+    ['a millisecond before the final decision', -1, 200],
+    ['at the final decision', 0, 409],
+    ['a millisecond after the final decision', 1, 409],
+  ])('%s', async (_, offset, expected) => {
+    const judgedAt = clock + 10_000;
+    for (const token of [buyer, sellerA]) {
+      const c = caseOn(deliveredOrder(), 'review_window', decision('effective', judgedAt));
+      vi.setSystemTime(judgedAt + offset);
+      const res = await post(`/after-sales/${c}/evidence`, token, { note: '补充说明：出库视频显示完好。' });
+      vi.setSystemTime(clock);
+      expect(res.status).toBe(expected);
+      if (expected === 409) {
+        expect(res.json.error_code).toBe('AFTERSALE_DECISION_FINAL');
+        expect(res.json.message).toBe('判定已生效，材料提交通道已关闭，不再受理新材料');
+      }
+    }
+  });
+
+  it('takes no plain materials after a preliminary decision, only a re-examination’s', async () => {
+    const c = caseOn(deliveredOrder(), 'review_window', {
+      ...decision('preliminary', clock - 1),
+      review_status: 'none',
+      review_count: 0,
+    });
+    const res = await post(`/after-sales/${c}/evidence`, sellerA, { note: '补充说明：出库视频显示完好。' });
+    expect([res.status, res.json.error_code]).toEqual([409, 'AFTERSALE_DECISION_MADE']);
+    server.ctx.db
+      .prepare('UPDATE after_sale_cases SET details = ? WHERE id = ?')
+      .run(
+        JSON.stringify({ ...decision('preliminary', clock - 1), review_status: 'pending', review_count: 1 }),
+        Number(c),
+      );
+    expect((await post(`/after-sales/${c}/evidence`, sellerA, { note: '复核材料：出库视频。' })).status).toBe(
+      200,
+    );
+  });
+});
