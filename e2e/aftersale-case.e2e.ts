@@ -62,7 +62,7 @@ test('the seller sees the waiting case with its flow and steps; its buyer, also 
   const other = await context.newPage();
   await signInByCode(other, SECOND_SELLER);
   await other.goto(`${API}/after-sales/${ids.seller_buyer_pending}`);
-  await expect(other.getByRole('heading', { level: 1 })).toHaveText('申请售后');
+  await expect(other.getByRole('heading', { level: 1 })).toHaveText('售后详情');
   await expect(other.getByTestId('buyer-case-body')).toBeVisible();
   await expectAccessible(other);
   await context.close();
@@ -86,7 +86,7 @@ test('an unreadable case shows the error with Retry, and Retry shows it once rep
   const { id } = (await made.json()) as { id: string };
   await signInByCode(page, DEMO_BUYER);
   await page.goto(`${API}/after-sales/${id}`);
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('申请售后');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('售后详情');
   const retry = page.getByRole('button', { name: '重试' });
   await expect(retry).toBeVisible();
   await expect(page.getByRole('alert')).not.toBeEmpty();

@@ -152,7 +152,8 @@ test('the buyer confirms a replied case resolved; the page and the back-end read
   await dialog.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('已确认解决')).toBeVisible();
   await expect(page.getByTestId('as_flow_hero_title')).toHaveText('售后完成');
-  await expect(page.getByTestId('as_flow_hero_subtitle')).toHaveText('金额会原路退还账户');
+  // Solved without a refund: no refund is promised.
+  await expect(page.getByTestId('as_flow_hero_subtitle')).toHaveText('买家已确认问题解决，本次售后未退款');
   await expect(page.getByTestId('after_sale_applied_done_button')).toHaveText('已申请售后');
   await expect(page.getByTestId('after_sale_confirm_resolved_button')).toHaveCount(0);
   await expectAccessible(page);

@@ -219,7 +219,8 @@ export function openAfterSale(
   } else if (!types.some((t) => t.goes_to_support !== true && t.available === true)) {
     // The reason the order's own types give, as the forms show it.
     const reason = types.find(
-      (t) => t.goes_to_support !== true && typeof t.unavailable_reason === 'string' && t.unavailable_reason !== '',
+      (t) =>
+        t.goes_to_support !== true && typeof t.unavailable_reason === 'string' && t.unavailable_reason !== '',
     )?.unavailable_reason;
     throw conflict(typeof reason === 'string' ? reason : '订单当前不可申请售后');
   }

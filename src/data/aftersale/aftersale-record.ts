@@ -13,6 +13,7 @@ import {
   readWholeOr,
   type JsonObject,
 } from '../../core/json/read';
+import { readCaseOrderState, type CaseOrderState } from './case-state';
 
 /** The product of a case as it was bought ("product_snapshot"). */
 export interface AfterSaleItem {
@@ -84,6 +85,8 @@ export interface AfterSaleCase {
   readonly orderPaidAmount: string | undefined;
   readonly couponDiscountAmount: string | undefined;
   readonly couponReturnStatus: string | undefined;
+  /** The case with its order as the back-end reads them; none from an older reply. */
+  readonly caseState: CaseOrderState | undefined;
 }
 
 /** The record the order detail shows. */
@@ -233,6 +236,7 @@ export function readAfterSaleCase(json: unknown): AfterSaleCase {
     orderPaidAmount: readAmountOr(o, 'order_paid_amount'),
     couponDiscountAmount: readAmountOr(o, 'coupon_discount_amount'),
     couponReturnStatus: readTextOr(o, 'coupon_return_status'),
+    caseState: readCaseOrderState(o),
   };
 }
 
@@ -284,6 +288,28 @@ export function caseFinished(c: AfterSaleCase): boolean {
   if (inReview(c)) return false;
   if (c.status === 'resolved') return !decisionExecuting(c);
   return caseClosedOut(c);
+}
+
+const PLATFORM_STATUSES = new Set(['escalated', 'pending_platform', 'review_window']);
+const PLATFORM_NODES = new Set(['escalated', 'accepted', 'judged', 'review_judged', 'seller_appeal']);
+
+/**
+ * The platform has the case: called in, accepted, decided, appealed to it or opened from a failed box
+ * verification; a case the parties settled between themselves never reached it.
+ */
+export function platformTookCase(
+  c: AfterSaleCase,
+  timeline?: { readonly nodes: readonly { readonly kind: string }[] },
+): boolean {
+  return (
+    c.escalatedAt !== undefined ||
+    c.acceptedAt !== undefined ||
+    c.judgedAt !== undefined ||
+    hasDecision(c) ||
+    c.triggerSource === 'box_verify_fail' ||
+    PLATFORM_STATUSES.has(c.status) ||
+    (timeline?.nodes.some((n) => PLATFORM_NODES.has(n.kind)) ?? false)
+  );
 }
 
 /** "待商家处理" and the other status labels; an unknown status shows as itself. */

@@ -9,6 +9,7 @@ import {
   readTextOr,
   readWholeOr,
 } from '../../core/json/read';
+import { readCaseOrderState, type CaseOrderState } from '../aftersale/case-state';
 import {
   parsePaymentMethod,
   readLenientInstantOr,
@@ -58,6 +59,8 @@ export interface OrderListEntry {
   readonly boxRequiredCount: number | undefined;
   readonly afterSaleId: string | undefined;
   readonly afterSaleStatus: string | undefined;
+  /** The order with its latest case as the back-end reads them ("case_state"). */
+  readonly caseState: CaseOrderState | undefined;
   readonly afterSaleCreatedAt: Date | undefined;
   readonly afterSaleCount: number;
   readonly nextRemindAt: Date | undefined;
@@ -104,6 +107,7 @@ export function readOrderListEntry(json: unknown): OrderListEntry {
     boxRequiredCount: readWholeOr(o, 'box_required_count'),
     afterSaleId: readTextOr(o, 'after_sale_id'),
     afterSaleStatus: readTextOr(o, 'after_sale_status'),
+    caseState: readCaseOrderState(o),
     afterSaleCreatedAt: readInstantOr(o, 'after_sale_created_at'),
     afterSaleCount: readWholeOr(o, 'after_sale_count', 0),
     nextRemindAt: readLenientInstantOr(o, 'next_remind_at'),

@@ -19,6 +19,7 @@ import {
   readWholeOr,
   type JsonObject,
 } from '../../core/json/read';
+import { readCaseOrderState, type CaseOrderState } from '../aftersale/case-state';
 import { parseOrderStatus, type OrderStatus } from './order-status';
 
 /** How an order was paid; the same members as the payment channels. */
@@ -92,6 +93,8 @@ export interface Order {
   readonly shippingPayMode: string | undefined;
   readonly afterSaleId: string | undefined;
   readonly afterSaleStatus: string | undefined;
+  /** The order with its latest case as the back-end reads them ("case_state"). */
+  readonly caseState: CaseOrderState | undefined;
   readonly afterSaleCreatedAt: Date | undefined;
   readonly afterSaleCount: number;
   readonly pickupAddressOverride: JsonMap | undefined;
@@ -187,6 +190,7 @@ export function readOrder(json: unknown): Order {
     shippingPayMode: readTextOr(o, 'shipping_pay_mode'),
     afterSaleId: readTextOr(o, 'after_sale_id'),
     afterSaleStatus: readTextOr(o, 'after_sale_status'),
+    caseState: readCaseOrderState(o),
     afterSaleCreatedAt: readInstantOr(o, 'after_sale_created_at'),
     afterSaleCount: readWholeOr(o, 'after_sale_count', 0),
     pickupAddressOverride: readMapOr(o, 'pickup_address_override'),

@@ -335,6 +335,8 @@ export interface PendingSettlementOrder {
   readonly imageUrl?: string;
   readonly delivered: boolean;
   readonly shipmentHold: boolean;
+  /** An open case holds the order: its proceeds wait for the case, outside the totals. */
+  readonly disputeHold: boolean;
   readonly netAmount: string;
 }
 
@@ -364,6 +366,7 @@ export function readPendingSettlement(json: unknown): PendingSettlement {
         ...(image === '' ? {} : { imageUrl: image }),
         delivered: isTrue(e, 'delivered'),
         shipmentHold: isTrue(e, 'shipment_hold'),
+        disputeHold: isTrue(e, 'dispute_hold'),
         netAmount: text(e, 'net_amount', '0'),
       };
     }),

@@ -9,6 +9,7 @@ import {
   caseFinished,
   caseViewerSide,
   hasDecision,
+  platformTookCase,
   sellerMustSubmitDisputeMaterials,
   sellerReshipCase,
   sellerReturnDisputePending,
@@ -91,7 +92,7 @@ export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProp
   return (
     <main className={styles.page} data-testid="after-sale-detail-screen">
       <TopBar
-        title={side === 'seller' ? t('售后详情', 'Request Details') : t('申请售后', 'Requested')}
+        title={t('售后详情', 'Request Details')}
         leading={<AppBackButton fallbackPath="/home" />}
       />
       {c === undefined ? (
@@ -155,6 +156,10 @@ function MaterialsGallery({
 const hasNodes = (state: AfterSaleDetailState) =>
   state.timeline !== undefined && state.timeline.nodes.length > 0;
 
+/** The platform's progress shows once the platform has the case; before that the case's own steps. */
+const showsPlatformProgress = (c: AfterSaleCase, state: AfterSaleDetailState) =>
+  hasNodes(state) && platformTookCase(c, state.timeline);
+
 /** The seller's side: flow, platform handling, progress and the materials. */
 interface BodyProps {
   readonly afterSaleCase: AfterSaleCase;
@@ -166,11 +171,8 @@ interface BodyProps {
 
 function SellerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps) {
   const t = useTexts();
-  const showsReview =
-    hasDecision(c) ||
-    c.disputeType !== undefined ||
-    c.acceptedAt !== undefined ||
-    c.triggerSource === 'box_verify_fail';
+  // The platform's review card only while the platform has the case.
+  const showsReview = platformTookCase(c, state.timeline) && !caseFinished(c);
   return (
     <div className={styles.body} data-testid="seller-case-body">
       <div className={styles.block}>
@@ -185,10 +187,10 @@ function SellerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps
         ) : (
           showsReview && <PlatformReviewCard afterSaleCase={c} timeline={state.timeline} />
         )}
-        {hasNodes(state) && <DisputeProgressCard timeline={state.timeline!} afterSaleCase={c} />}
+        {showsPlatformProgress(c, state) && <DisputeProgressCard timeline={state.timeline!} afterSaleCase={c} />}
         {hasDecision(c) && <DecisionBlock afterSaleCase={c} side="seller" store={store} now={now} />}
         {sellerReshipCase(c) && <ReshipWindowCard afterSaleCase={c} store={store} withButton now={now} />}
-        {!hasNodes(state) && <CaseStepsCard afterSaleCase={c} />}
+        {!showsPlatformProgress(c, state) && <CaseStepsCard afterSaleCase={c} />}
         <CaseActionBar afterSaleCase={c} side="seller" store={store} open={open} />
         <MaterialsGallery afterSaleCase={c} state={state} />
       </div>
@@ -211,7 +213,11 @@ function BuyerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps)
           <ReshipWindowCard afterSaleCase={c} store={store} withButton={false} now={now} />
         )}
         {hasDecision(c) && <DecisionSummarySection afterSaleCase={c} />}
-        {hasNodes(state) && <DisputeProgressCard timeline={state.timeline!} afterSaleCase={c} />}
+        {showsPlatformProgress(c, state) ? (
+          <DisputeProgressCard timeline={state.timeline!} afterSaleCase={c} />
+        ) : (
+          <CaseStepsCard afterSaleCase={c} />
+        )}
         {(hasDecision(c) || showDecisionActions(c, now)) && (
           <DecisionBlock afterSaleCase={c} side="buyer" store={store} now={now} />
         )}

@@ -16,6 +16,15 @@ const read = (extra: Record<string, unknown>) =>
     ...extra,
   });
 
+const ENDED = {
+  held: false,
+  outcome: 'no_refund',
+  decided_by: 'buyer',
+  refund_decided: false,
+  refund_amount: null,
+  money: 'in_flight',
+};
+
 describe('the seller’s heading', () => {
   it.each<[string, Record<string, unknown>, unknown]>([
     [
@@ -30,6 +39,25 @@ describe('the seller’s heading', () => {
     ],
     ['1 s past', { seller_response_deadline: ahead(-1000) }, { kind: 'handling' }],
     ['escalated', { status: 'escalated', escalated_at: ahead(-1000) }, { kind: 'handling' }],
+    [
+      'solved by the buyer',
+      { status: 'resolved', case_state: ENDED },
+      {
+        kind: 'text',
+        text: [
+          '买家已确认问题解决，本次售后未退款',
+          'The buyer marked the issue resolved; no refund was made',
+        ],
+      },
+    ],
+    [
+      'refunded',
+      {
+        status: 'resolved',
+        case_state: { ...ENDED, outcome: 'refund', refund_decided: true, decided_by: 'platform' },
+      },
+      { kind: 'text', text: ['金额会原路退还账户', 'The amount will be refunded via the original channel'] },
+    ],
   ])('%s', (_, extra, subtitle) => {
     expect(sellerFlowSubtitle(read(extra), NOW)).toEqual(subtitle);
   });
@@ -48,9 +76,25 @@ describe('the buyer’s heading', () => {
       'Platform ruling: buyer liable · result recorded',
     ],
     [
-      'finished without decision or fault',
-      { status: 'resolved' },
+      'finished without decision or fault, a refund decided',
+      { status: 'resolved', case_state: { ...ENDED, outcome: 'refund', refund_decided: true } },
       'The amount will be refunded via the original channel',
+    ],
+    [
+      'solved by the buyer without a refund',
+      { status: 'resolved', case_state: ENDED },
+      'The buyer marked the issue resolved; no refund was made',
+    ],
+    [
+      'ended by the platform without a refund',
+      { status: 'resolved', case_state: { ...ENDED, decided_by: 'platform' } },
+      'This after-sale case has ended without a refund',
+    ],
+    // Without the back-end's word no refund is promised.
+    [
+      'finished, the reply without its state',
+      { status: 'resolved' },
+      'This after-sale case has ended without a refund',
     ],
     ['open, not escalated', {}, 'The platform will help both parties reach an agreement'],
     ['at the platform', { status: 'pending_platform' }, 'Platform Handling'],

@@ -8,6 +8,7 @@ import {
   reshipAwaitingConfirmation,
   type AfterSaleCase,
 } from '../../../data/aftersale/aftersale-record';
+import { refundDecided } from '../../../data/aftersale/case-state';
 import type { TextPair } from '../../../core/l10n';
 
 const EXECUTING: TextPair = [
@@ -15,6 +16,17 @@ const EXECUTING: TextPair = [
   'Both parties have confirmed the decision. Execution is in progress.',
 ];
 const REFUNDED: TextPair = ['金额会原路退还账户', 'The amount will be refunded via the original channel'];
+const SOLVED_BY_BUYER: TextPair = [
+  '买家已确认问题解决，本次售后未退款',
+  'The buyer marked the issue resolved; no refund was made',
+];
+const ENDED_NO_REFUND: TextPair = ['本次售后已结束，未产生退款', 'This after-sale case has ended without a refund'];
+
+/** The line of an ended case: the refund only when one was decided, else who ended it without one. */
+export function endedCaseLine(c: AfterSaleCase): TextPair {
+  if (refundDecided(c)) return REFUNDED;
+  return c.caseState?.decidedBy === 'buyer' ? SOLVED_BY_BUYER : ENDED_NO_REFUND;
+}
 const HELPING: TextPair = [
   '平台将协助双方达成一致',
   'The platform will help both parties reach an agreement',
@@ -39,7 +51,7 @@ export type SellerSubtitle =
 
 export function sellerFlowSubtitle(c: AfterSaleCase, now: Date): SellerSubtitle {
   if (bothAccepted(c) && decisionExecuting(c)) return { kind: 'text', text: EXECUTING };
-  if (caseFinished(c)) return { kind: 'text', text: REFUNDED };
+  if (caseFinished(c)) return { kind: 'text', text: endedCaseLine(c) };
   if (c.escalatedAt !== undefined) return { kind: 'handling' };
   if (c.status === 'pending_seller' && c.sellerResponseDeadline !== undefined) {
     const left = c.sellerResponseDeadline.getTime() - now.getTime();
@@ -66,7 +78,7 @@ export function buyerFlowSubtitle(c: AfterSaleCase): TextPair {
         'Platform ruling: buyer liable · result recorded',
       ];
   }
-  return REFUNDED;
+  return endedCaseLine(c);
 }
 
 /** The buyer's action bar: a reshipment to confirm, or a reply or a closed case, unless a return runs. */

@@ -83,7 +83,8 @@ describe('submitSellerAfterSaleResponse', () => {
       [{ path: '/after-sales/c1/seller-appeal', body: { appeal_reason: '😀'.repeat(10) } }],
       [],
     ],
-    ['spaces only', '   ', false, [], [], []],
+    ['spaces only: nothing sent, the user told', '   ', false, [], [], ['请填写回复内容']],
+    ['an empty appeal: nothing sent, the user told', '', true, [], [], ['请填写申诉理由']],
   ])('%s', async (_, text, boxVerify, photos, sent, toasts) => {
     const t = setup();
     t.draft.setText(text);

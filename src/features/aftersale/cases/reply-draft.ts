@@ -107,7 +107,15 @@ export async function submitSellerAfterSaleResponse(
 ): Promise<void> {
   if (draft.state.submitting || draft.state.uploading) return;
   const text = draft.state.text.trim();
-  if (text === '') return;
+  if (text === '') {
+    // A tap on an empty form says what is missing.
+    host.toastError(
+      boxVerifyFail
+        ? host.t('请填写申诉理由', 'Please enter the appeal reason')
+        : host.t('请填写回复内容', 'Please enter a reply'),
+    );
+    return;
+  }
   if (boxVerifyFail && [...text].length < MIN_APPEAL_CHARS) {
     host.toastError(host.t('至少 10 字', 'At least 10 characters'));
     return;

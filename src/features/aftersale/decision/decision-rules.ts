@@ -12,6 +12,7 @@ import {
   type CaseSide,
 } from '../../../data/aftersale/aftersale-record';
 import { caseDecisionOf, type DecisionLeg } from '../../../data/aftersale/case-decision';
+import { refundDecided } from '../../../data/aftersale/case-state';
 import { formatDecimalFixed, groupIntegerPart } from '../../../core/money';
 import { reviewStateText } from '../cases/case-progress';
 import { disputeTypeLabel } from '../cases/case-texts';
@@ -244,5 +245,11 @@ export function showsCouponCard(c: AfterSaleCase): boolean {
 
 /** The refund card: a decision not still running, with a refund amount. */
 export function showsRefundCard(c: AfterSaleCase): boolean {
-  return hasDecision(c) && !decisionExecuting(c) && c.refundAmount !== undefined && c.refundAmount !== '';
+  return (
+    hasDecision(c) &&
+    !decisionExecuting(c) &&
+    refundDecided(c) &&
+    c.refundAmount !== undefined &&
+    c.refundAmount !== ''
+  );
 }

@@ -17,8 +17,10 @@ export function commissionText(amount: string): string {
   return grouped === '0' || grouped === '-0' || grouped === '—' ? '¥0' : `-¥${grouped.replace(/^-/, '')}`;
 }
 
-/** The state line of an order; a held shipment comes first. */
+/** The state line of an order; a dispute, then a held shipment come first. */
 export function pendingStateLine(o: PendingSettlementOrder, l10n: AppLocalizations): string {
+  if (o.disputeHold)
+    return textFor(l10n, '争议处理中 · 货款冻结至售后结束', 'Under dispute · held until the case ends');
   if (o.shipmentHold)
     return textFor(l10n, '货款暂缓结算 · 平台核实中', 'Settlement on hold · under platform review');
   if (o.delivered)
@@ -142,7 +144,10 @@ function PendingOrderRow({ order, l10n }: { order: PendingSettlementOrder; l10n:
       />
       <span className={payout.orderText}>
         <span className={payout.orderTitle}>{order.title}</span>
-        <span className={[payout.stateLine, order.shipmentHold ? payout.held : ''].join(' ')}>
+        <span
+          className={[payout.stateLine, order.shipmentHold || order.disputeHold ? payout.held : ''].join(' ')}
+          data-testid="pending-state-line"
+        >
           {pendingStateLine(order, l10n)}
         </span>
         <span className={payout.small}>

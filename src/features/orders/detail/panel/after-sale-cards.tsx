@@ -18,6 +18,7 @@ import {
   type CaseMatchedBox,
 } from '../../../../data/aftersale/aftersale-record';
 import { similarityLevelOf, verifyReportByOrder } from '../../../../data/aftersale/verify-report';
+import { refundDecided } from '../../../../data/aftersale/case-state';
 import type { Order } from '../../../../data/orders/order';
 import type { CaseEvent } from '../../../../data/aftersale/case-evidence';
 import { showErrorToast } from '../../../../core/ui/controls/error-toast';
@@ -641,6 +642,8 @@ export function CaseMoneyOutcomeCard({ record, seller }: { record: AfterSaleCase
   ) {
     return null;
   }
+  // A refund only when one was decided; the seller's deduction only when there is one.
+  if (seller ? (record.forfeitAmount ?? '') === '' : !refundDecided(record)) return null;
   const money = (v: string | undefined) => priceGrouped(v);
   // Tertiary text: the lighter grey is too faint for 11 px on white.
   const hint = { margin: 0, fontSize: 11, fontWeight: 500, color: 'var(--text-tertiary)' } as const;
