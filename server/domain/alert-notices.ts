@@ -10,11 +10,14 @@ import { offerPackKindSql, sellableOfferSql } from './seller-offers/sellable';
 
 const DAY_MS = 86_400_000;
 
-/** The pack kinds of a product's offers on sale, as a JSON list, in SQL over the product id `id`. */
+/**
+ * The pack kinds of a product's offers on sale, as a JSON list, in SQL over the product id `id`.
+ * Its own aliases never shadow the caller's: `id` may name a column of an outer `p`.
+ */
 const kindsOnSaleSql = (id: string) =>
-  `(SELECT json_group_array(DISTINCT ${offerPackKindSql('o', 'p')})
-      FROM catalogue_offers o JOIN products p ON p.id = o.product_id
-     WHERE o.product_id = ${id} AND ${sellableOfferSql('o')})`;
+  `(SELECT json_group_array(DISTINCT ${offerPackKindSql('ko', 'kp')})
+      FROM catalogue_offers ko JOIN products kp ON kp.id = ko.product_id
+     WHERE ko.product_id = ${id} AND ${sellableOfferSql('ko')})`;
 
 /** The product's lowest ask on sale, as the product page reads it, over the product id `id`. */
 const lowestSql = (id: string) =>

@@ -174,7 +174,8 @@ export class OrderRepository {
   /** POST "/orders/match": one order per matched seller; returns the sub-orders. */
   async placeMatchOrder(request: MatchOrderRequest): Promise<readonly Order[]> {
     const reply = await this.client.postJson('/orders/match', matchOrderBody(request));
-    bumpScopes([DataScope.orders]);
+    // The order takes units off the offers: a product page shown again reads them afresh.
+    bumpScopes([DataScope.orders, DataScope.offers]);
     return matchOrdersOfReply(reply.data);
   }
 

@@ -1,5 +1,5 @@
 import type { Navigator } from '../../../core/navigation';
-import type { CategorySelection } from '../../../data/catalogue';
+import { INITIAL_CATEGORY_SELECTION, type CategorySelection } from '../../../data/catalogue';
 
 /** Where the search overlay (the page named "home/SearchOverlay") opens on the Discover tab. */
 export const SEARCH_OVERLAY_PATH = '/discover/search';
@@ -20,6 +20,9 @@ export function openSearchOverlay(
   const args: SearchOverlayArgs = { initialQuery, returnQuery };
   return navigator.push<string>(SEARCH_OVERLAY_PATH, args);
 }
+
+/** A selection of no brand: a search from it looks in every brand and language. */
+export const WHOLE_CATALOGUE: CategorySelection = { ...INITIAL_CATEGORY_SELECTION, brandCode: undefined };
 
 /** The edition a search from the selection looks in: its brand and, with a brand code, its language. */
 export function searchEditionOf(selection: CategorySelection): { brand?: string; language?: string } {

@@ -9,6 +9,7 @@ export {
 } from './browse-history-prune';
 export {
   buyableOffers,
+  offersInStock,
   buyNow,
   caseMatchedPrice,
   posterProductOf,

@@ -42,6 +42,11 @@ export function buyableBoxOffers(product: ProductDetail, userId: string | undefi
   return offersOnSale(product, userId).filter((o) => o.package_kind !== 'case');
 }
 
+/** The offers anyone may buy now: active and in stock (sold-out offers still come in the reply). */
+export function offersInStock(product: Pick<ProductDetail, 'offers'>): ProductOffer[] {
+  return product.offers.filter((o) => o.status === 'active' && o.stock > 0);
+}
+
 function offersOnSale(product: ProductDetail, userId: string | undefined): ProductOffer[] {
   if (!isShown(product)) return [];
   return product.offers.filter(

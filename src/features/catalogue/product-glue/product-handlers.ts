@@ -74,6 +74,7 @@ export type RecordBrowse = (
 /** Records the page's visit in the browse history once per page. */
 export class VisitRecorder {
   #recorded = false;
+  #figures = '';
 
   get visitRecorded(): boolean {
     return this.#recorded;
@@ -83,6 +84,21 @@ export class VisitRecorder {
   record(product: ShownProduct | null | undefined, recordBrowse: RecordBrowse): void {
     if (this.#recorded || !product) return;
     this.#recorded = true;
+    this.#write(product, recordBrowse);
+  }
+
+  /**
+   * The product read again during the visit (a purchase, a seller's change): the history takes its
+   * new lowest ask and offer count, so that it never keeps a price no longer on sale.
+   */
+  reread(product: ShownProduct | null | undefined, recordBrowse: RecordBrowse): void {
+    if (!this.#recorded || !product) return;
+    if (figuresOf(product) === this.#figures) return;
+    this.#write(product, recordBrowse);
+  }
+
+  #write(product: ShownProduct, recordBrowse: RecordBrowse): void {
+    this.#figures = figuresOf(product);
     const name = product.seriesNameZh || product.seriesName || product.id;
     try {
       void Promise.resolve(
@@ -93,6 +109,8 @@ export class VisitRecorder {
     }
   }
 }
+
+const figuresOf = (product: ShownProduct) => `${product.id}|${lowestAsk(product)}|${product.offers.length}`;
 
 function warnBrowseFailure(e: unknown): void {
   console.warn('recordBrowse failed: ' + (e instanceof Error ? e.message : String(e)));

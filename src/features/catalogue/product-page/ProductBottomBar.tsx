@@ -31,6 +31,8 @@ export interface ProductBottomBarProps {
   onWant(): void;
   onSupport(): void;
   onBuyNow(): void;
+  /** The boxes' (or other packs') purchase sheet. */
+  onBuyBoxes(): void;
   /** The reminder option chosen on the page, if any. */
   readonly chosenPackageKind?: string;
   /** The product's reminder state and whether a reminder run is going on. */
@@ -76,10 +78,17 @@ export function ProductBottomBar(props: ProductBottomBarProps) {
           >
             {textFor(l10n, '该商品已下架，无法交易', 'This product is no longer available for purchase')}
           </button>
-        ) : control === 'buyNow' ? (
-          <button type="button" className={styles.buyNow} data-testid="pdp-buy-now" onClick={props.onBuyNow}>
+        ) : control === 'buyNow' || control === 'buyBoxes' ? (
+          <button
+            type="button"
+            className={styles.buyNow}
+            data-testid="pdp-buy-now"
+            onClick={control === 'buyNow' ? props.onBuyNow : props.onBuyBoxes}
+          >
             <strong>{textFor(l10n, '立即购买', 'Buy Now')}</strong>
-            {label !== null ? <span className={styles.buyLabel}>({label})</span> : null}
+            {label !== null && control === 'buyNow' ? (
+              <span className={styles.buyLabel}>({label})</span>
+            ) : null}
           </button>
         ) : (
           <RestockReminderButton

@@ -60,6 +60,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
         onWant={page.toggleWant}
         onSupport={page.openSupport}
         onBuyNow={page.buyCases}
+        onBuyBoxes={page.buyBoxes}
         chosenPackageKind={page.chosenPackageKind}
         restockState={page.restock}
         restockBusy={page.restockBusy}

@@ -18,7 +18,14 @@ import { productTitle } from '../product-detail/product-actions';
 import { priceAlertStatusProvider, startPriceAlertFlow, type PriceAlertChipData } from './price-alert';
 import { BellIcon, showBottomBanner } from './price-alert-bits';
 import { ListingHintRow, TagChip } from './ListingHints';
-import { headerTags, lowestPriceText, lowestUnitPrice, priceGapInfo } from './product-page-rules';
+import { offersInStock } from '../product-detail/product-actions';
+import {
+  headerTags,
+  lowestPriceCaption,
+  lowestPriceText,
+  lowestUnitPrice,
+  priceGapInfo,
+} from './product-page-rules';
 import styles from './product-page.module.css';
 
 /** The bell chip of the price header. */
@@ -80,7 +87,8 @@ export function ProductPriceHeader({
   const market = useProvider(productMarket30dProvider(product.id));
   const average = market.status === 'data' ? market.value.dayAvgPrice24h : undefined;
   const gap = priceGapInfo(purchasable, lowestPrice, average);
-  const lowestAll = lowestUnitPrice(product.offers);
+  const lowestAll = lowestUnitPrice(offersInStock(product));
+  const caption = lowestPriceCaption(l10n, purchasable);
   return (
     <div className={styles.priceHeader} data-testid="product-price-header" data-contrast="design">
       <h1 className={styles.productName} data-testid="product-name">
@@ -91,9 +99,11 @@ export function ProductPriceHeader({
         <span data-testid="product-lowest-price">
           <PriceText amount={lowestPriceText(lowestPrice)} size={PriceSize.main} color="#FF6500" />
         </span>
-        <span className={styles.priceCaption}>
-          {textFor(l10n, '多商家最低售价', 'Lowest across sellers')}
-        </span>
+        {caption === null ? null : (
+          <span className={styles.priceCaption} data-testid="product-lowest-price-caption">
+            {caption}
+          </span>
+        )}
         {showAlert ? (
           <PriceDropAlertChip
             label={textFor(l10n, '降价提醒', 'Price-drop alert')}

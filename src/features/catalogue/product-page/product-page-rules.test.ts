@@ -8,6 +8,7 @@ import {
   boxSaleOf,
   checkAlertInput,
   headerTags,
+  lowestPriceCaption,
   lowestPriceText,
   mainControlOf,
   nextDayLabel,
@@ -38,6 +39,10 @@ describe('the main control of the bottom bar', () => {
     available,
     subscribed: false,
   });
+  const boxOption = (available: boolean): RestockSpecOption => ({
+    ...caseOption(available),
+    packageKind: 'box',
+  });
   const rows: [string, Record<string, unknown>, Partial<Parameters<typeof mainControlOf>[0]>, MainControl][] =
     [
       ['a case offer of another seller', { offers: [offer({})] }, {}, 'buyNow'],
@@ -47,8 +52,27 @@ describe('the main control of the bottom bar', () => {
         {},
         'restock',
       ],
-      // Sold only in boxes: the case reminder stays; the boxes are led to beside the price.
-      ['only box offers and no case option', { offers: [offer({ package_kind: 'box' })] }, {}, 'restock'],
+      // Sold only in boxes: the bar buys the boxes on sale, as the row beside the price does.
+      ['only box offers and no case option', { offers: [offer({ package_kind: 'box' })] }, {}, 'buyBoxes'],
+      [
+        'only own box offers',
+        { offers: [offer({ package_kind: 'box', seller_user_id: ME })] },
+        {},
+        'restock',
+      ],
+      ['only sold-out box offers', { offers: [offer({ package_kind: 'box', stock: 0 })] }, {}, 'restock'],
+      [
+        'a box notice with a box on sale, beside a case',
+        { offers: [offer({}), offer({ id: 'b', package_kind: 'box' })] },
+        { packageKind: 'box', restockEvent: 'ev1', restockOptions: [caseOption(true), boxOption(true)] },
+        'buyBoxes',
+      ],
+      [
+        'a box notice whose box sold out again, beside a case',
+        { offers: [offer({}), offer({ id: 'b', package_kind: 'box', stock: 0 })] },
+        { packageKind: 'box', restockEvent: 'ev1', restockOptions: [caseOption(true), boxOption(false)] },
+        'restock',
+      ],
       [
         'a case option not available',
         { offers: [offer({})] },
@@ -218,5 +242,25 @@ describe('recent trades', () => {
   it('keeps five of eight', () => {
     expect(recentTrades(Array.from({ length: 8 }, (_, i) => trade(`t${i}`)))).toHaveLength(5);
     expect(recentTrades(undefined)).toEqual([]);
+  });
+});
+
+describe('the caption of the lowest price', () => {
+  const of = (sellers: (string | undefined)[]) =>
+    sellers.map(
+      (seller, i) =>
+        readProductDetail({
+          id: '1',
+          offers: [{ id: `o${i}`, unit_price: 100, stock: 1, seller_user_id: seller }],
+        }).offers[0]!,
+    );
+  it.each<[string, (string | undefined)[], string | null]>([
+    ['no offer', [], null],
+    ['one seller', ['3'], '最低售价'],
+    ['two offers of one seller', ['3', '3'], '最低售价'],
+    ['two sellers', ['3', '4'], '多商家最低售价'],
+    ['two offers without seller ids', [undefined, undefined], '多商家最低售价'],
+  ])('%s', (_name, sellers, caption) => {
+    expect(lowestPriceCaption(zh, of(sellers))).toBe(caption);
   });
 });

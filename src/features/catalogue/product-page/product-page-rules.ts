@@ -24,17 +24,20 @@ export function canBuyCase(
   return purchasableCaseOffers(product, userId).length > 0;
 }
 
-/** False when the page came from a restock notice for another option than an existing "case" one. */
+/**
+ * False when the page came from a restock notice for a pack kind the product has no reminder
+ * option of; a notice of any kind the product offers opens that kind.
+ */
 export function isCaseSpecUsable(
   restockEvent: string | undefined,
   packageKind: string | undefined,
   restockOptions: readonly RestockSpecOption[],
 ): boolean {
   if (restockEvent === undefined) return true;
-  return packageKind === 'case' && restockOptions.some((o) => o.packageKind === 'case');
+  return packageKind !== undefined && restockOptions.some((o) => o.packageKind === packageKind);
 }
 
-export type MainControl = 'unavailableSpec' | 'readOnly' | 'buyNow' | 'restock';
+export type MainControl = 'unavailableSpec' | 'readOnly' | 'buyNow' | 'buyBoxes' | 'restock';
 
 /** Where a product without a case to buy is sold: its other pack kinds' offers, their lowest price and sellers. */
 export interface BoxSale {
@@ -68,11 +71,28 @@ export function boxSaleOf(args: {
     offers,
     packageKind,
     lowestPrice,
-    sellerCount: new Set(offers.map((o) => o.seller_user_id ?? o.id)).size,
+    sellerCount: sellerCountOf(offers),
   };
 }
 
-/** The one main control of the bottom bar. */
+/** The sellers behind some offers: an offer without a seller id counts as its own seller. */
+export function sellerCountOf(offers: readonly ProductOffer[]): number {
+  return new Set(offers.map((o) => o.seller_user_id ?? `offer:${o.id}`)).size;
+}
+
+/** The caption beside the lowest price: "across sellers" only when more than one seller sells. */
+export function lowestPriceCaption(l10n: AppLocalizations, offers: readonly ProductOffer[]): string | null {
+  const sellers = sellerCountOf(offers);
+  if (sellers === 0) return null;
+  return sellers > 1
+    ? textFor(l10n, '多商家最低售价', 'Lowest across sellers')
+    : textFor(l10n, '最低售价', 'Lowest price');
+}
+
+/**
+ * The one main control of the bottom bar: the case on sale, else the boxes (or other packs) on sale
+ * — first when a notice of that kind opened the page —, else the reminder.
+ */
 export function mainControlOf(args: {
   readonly product: ProductDetail;
   readonly userId: string | undefined;
@@ -82,7 +102,16 @@ export function mainControlOf(args: {
 }): MainControl {
   if (!isCaseSpecUsable(args.restockEvent, args.packageKind, args.restockOptions)) return 'unavailableSpec';
   if (!isTradable(args.product)) return 'readOnly';
-  if (canBuyCase(args.product, args.userId, args.restockOptions)) return 'buyNow';
+  const boxes = buyableBoxOffers(args.product, args.userId);
+  const boxKindOpened =
+    args.restockEvent !== undefined && args.packageKind !== 'case'
+      ? boxes.some((o) => o.package_kind === args.packageKind)
+      : false;
+  if (boxKindOpened) return 'buyBoxes';
+  if (args.restockEvent === undefined || args.packageKind === 'case') {
+    if (canBuyCase(args.product, args.userId, args.restockOptions)) return 'buyNow';
+  }
+  if (boxes.length > 0) return 'buyBoxes';
   return 'restock';
 }
 

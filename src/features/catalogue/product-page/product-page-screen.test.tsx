@@ -351,7 +351,8 @@ describe('price header alert chip', () => {
   it.each<[string, unknown[], boolean, Record<string, unknown>]>([
     ['a buyable case offer', [offer()], true, {}],
     ['only the buyer’s own offer', [offer({ seller_user_id: 'u1' })], false, {}],
-    ['only box offers', [offer({ package_kind: 'box' })], false, {}],
+    ['only box offers', [offer({ package_kind: 'box' })], true, {}],
+    ['only sold-out offers', [offer({ stock: 0 }), offer({ package_kind: 'box', stock: 0 })], false, {}],
     ['an inactive product', [offer()], false, { is_active: false }],
   ])('with %s the chip shows: %s', async (_name, offers, shown, over) => {
     serve(productJson({ offers, ...over }));
@@ -360,7 +361,7 @@ describe('price header alert chip', () => {
     expect(screen.queryByTestId('price-drop-alert-chip') !== null).toBe(shown);
   });
 
-  it('prices the alert from every offer, while the header shows the buyable lowest', async () => {
+  it('prices the alert and the header from the offers in stock, never a sold-out one', async () => {
     serve(
       productJson({
         offers: [offer({ unit_price: 1300 }), offer({ id: 'o2', unit_price: 1199.6, stock: 0 })],
@@ -376,7 +377,7 @@ describe('price header alert chip', () => {
     expect(screen.getByTestId('product-lowest-price').textContent).toContain('1300');
     fireEvent.click(screen.getByTestId('price-drop-alert-chip'));
     await waitFor(() =>
-      expect(screen.getByTestId('alert-lowest')).toHaveProperty('textContent', '当前最低售价 ¥1,200'),
+      expect(screen.getByTestId('alert-lowest')).toHaveProperty('textContent', '当前最低售价 ¥1,300'),
     );
   });
 });

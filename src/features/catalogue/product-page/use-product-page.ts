@@ -15,6 +15,7 @@ import { productCheckoutArgsOf } from '../../orders';
 import {
   buyNow,
   NotifyMeFlow,
+  offersInStock,
   productDetailProvider,
   productPageRefreshIn,
   refreshProductPage,
@@ -24,6 +25,7 @@ import {
   ProductReturnRefresh,
   useProductBackFallback,
   VisitRecorder,
+  type RecordBrowse,
 } from '../product-glue';
 import { addBrowseHistory } from './browse-history-add';
 import { letGo, useMarketSections } from './ProductMarketCard';
@@ -78,7 +80,8 @@ function offersOf(
     purchasable,
     lowestPrice: lowestUnitPrice(purchasable),
     specUsable,
-    buyOffered: specUsable && canBuyCase(product, userId, restockOptions),
+    // Something of the page's product can be bought: its case, else the boxes beside it.
+    buyOffered: specUsable && (canBuyCase(product, userId, restockOptions) || boxSale !== undefined),
     upcoming: releaseDay !== undefined && isUpcomingRelease(releaseDay),
     releaseDay,
   };
@@ -213,17 +216,18 @@ export function useProductPage(args: ProductPageArgs) {
 
   useEffect(() => {
     if (!product) return;
-    visit.current.record(
-      {
-        id: product.id,
-        seriesName: product.series_name,
-        seriesNameZh: product.series_name_zh,
-        imageUrl: product.image_url,
-        offers: product.offers.map((o) => ({ price: o.unit_price })),
-      },
-      (id, name, imageUrl, minPrice, offerCount) =>
-        addBrowseHistory({ productId: id, name, imageUrl, minPrice, offerCount }),
-    );
+    // The history keeps what is on sale: a sold-out offer's price is not the product's.
+    const shown = {
+      id: product.id,
+      seriesName: product.series_name,
+      seriesNameZh: product.series_name_zh,
+      imageUrl: product.image_url,
+      offers: offersInStock(product).map((o) => ({ price: o.unit_price })),
+    };
+    const recordBrowse: RecordBrowse = (id, name, imageUrl, minPrice, offerCount) =>
+      addBrowseHistory({ productId: id, name, imageUrl, minPrice, offerCount });
+    if (visit.current.visitRecorded) visit.current.reread(shown, recordBrowse);
+    else visit.current.record(shown, recordBrowse);
   }, [product]);
 
   const userId = session.loggedIn ? session.user?.id : undefined;

@@ -3,7 +3,6 @@ import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useController, useProvider } from '../../../core/state';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
-import { selectedCategoryProvider } from '../../../data/catalogue';
 import { searchRepository } from '../../../data/search';
 import { sessionProvider } from '../../../data/session/session';
 import {
@@ -13,7 +12,7 @@ import {
   SearchSectionHeader,
   SearchSuggestionRow,
 } from '../discover/SearchControls';
-import { searchEditionOf, type SearchOverlayArgs } from '../discover/search-overlay';
+import { searchEditionOf, WHOLE_CATALOGUE, type SearchOverlayArgs } from '../discover/search-overlay';
 import { SearchOverlayActions } from './search-overlay-actions';
 import { searchLandingProvider, TypedSuggestions } from '../lists';
 import styles from './search.module.css';
@@ -49,9 +48,8 @@ export function SearchOverlay({ initialQuery, returnQuery = false }: SearchOverl
   const landing = useProvider(searchLandingProvider);
   const typed = useController(
     () =>
-      new TypedSuggestions(searchRepository(), () =>
-        searchEditionOf(container.read(selectedCategoryProvider).state),
-      ),
+      // Suggestions look where the results will: the whole catalogue.
+      new TypedSuggestions(searchRepository(), () => searchEditionOf(WHOLE_CATALOGUE)),
   );
   const inputRef = useRef<HTMLInputElement>(null);
   const [text, setText] = useState(() => initialQuery?.trim() ?? '');
@@ -63,7 +61,6 @@ export function SearchOverlay({ initialQuery, returnQuery = false }: SearchOverl
           navigator,
           landing,
           signedIn: () => container.read(sessionProvider).state.loggedIn,
-          selection: () => container.read(selectedCategoryProvider).state,
           setField: (value) => {
             setText(value);
             typed.onTextChanged(value);

@@ -1,16 +1,14 @@
 import { track } from '../../../core/analytics';
 import { path } from '../../../core/net/path';
 import type { Navigator } from '../../../core/navigation';
-import type { CategorySelection } from '../../../data/catalogue';
 import type { HotSearchEntry, SearchSuggestion } from '../../../data/search';
-import { searchResultsLocation } from '../discover/search-overlay';
+import { searchResultsLocation, WHOLE_CATALOGUE } from '../discover/search-overlay';
 import type { SearchLandingController } from '../lists';
 
 export interface SearchOverlayDeps {
   readonly navigator: Pick<Navigator, 'push' | 'pop'>;
   readonly landing: Pick<SearchLandingController, 'recordSearchKeyword'>;
   readonly signedIn: () => boolean;
-  readonly selection: () => CategorySelection;
   /** Sets the field's text with the cursor at its end. */
   readonly setField: (text: string) => void;
   /** Gives the field the focus (the keyboard comes up). */
@@ -48,7 +46,8 @@ export class SearchOverlayActions {
       return;
     }
     this.closeOverlay();
-    void deps.navigator.push(searchResultsLocation(q, deps.selection()));
+    // The overlay shows no filter, so its search looks in the whole catalogue.
+    void deps.navigator.push(searchResultsLocation(q, WHOLE_CATALOGUE));
   }
 
   openSuggestion(s: SearchSuggestion): void {

@@ -3,6 +3,7 @@ import { textFor, useL10n } from '../../../../core/l10n';
 import { ImageOutlinedIcon } from '../../../../core/ui/controls/icons';
 import { OverlayTitle } from '../../../../core/ui/overlay/titles';
 import type { PackagingCounts } from '../product/product-checkout-rules';
+import { packageKindLabel } from '../../../shared/package-kind-label';
 import type { MatchOffer } from './match-rules';
 import { availableSpecs, lowestSpecPrice, specTileLabel, specTilePrice } from './pack-tiles';
 import styles from './pack-tiles.module.css';
@@ -41,16 +42,23 @@ export function SheetProductHeader({
   );
 }
 
-/** "选择规格", with "本商品仅原箱在售" when exactly one pack kind is on sale. */
+/** "选择规格", with "本商品仅原箱在售" (or the one kind's own name) when exactly one pack kind is on sale. */
 export function PackSectionHeader({ offers }: { readonly offers: readonly MatchOffer[] }) {
   const l10n = useL10n();
-  const single = availableSpecs(offers).length === 1;
+  const kinds = availableSpecs(offers);
+  const only = kinds.length === 1 ? kinds[0] : undefined;
   return (
     <div className={styles.sectionHeader}>
       <strong>{textFor(l10n, '选择规格', 'Select spec')}</strong>
-      {single && (
+      {only !== undefined && (
         <span className={styles.note} data-testid="spec-single-note">
-          {textFor(l10n, '本商品仅原箱在售', 'Sold by full case only')}
+          {only === 'case'
+            ? textFor(l10n, '本商品仅原箱在售', 'Sold by full case only')
+            : textFor(
+                l10n,
+                `本商品仅${packageKindLabel(l10n, only)}在售`,
+                `Sold as ${packageKindLabel(l10n, only)} only`,
+              )}
         </span>
       )}
     </div>

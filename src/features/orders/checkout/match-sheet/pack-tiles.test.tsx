@@ -44,7 +44,13 @@ describe('pack tiles', () => {
       name: 'only case offers: one tile with its pack figures and the single-kind note',
       offers: [offer('case', 120.0)],
       want: [['原箱 （6箱/套）', '¥120 起']],
-      note: true,
+      note: '本商品仅原箱在售',
+    },
+    {
+      name: 'only box offers: the note names the box, as its only tile does',
+      offers: [offer('box', 489), offer('box', 500)],
+      want: [['原盒', '¥489 起']],
+      note: '本商品仅原盒在售',
     },
     {
       name: 'box offers at 99 and 89.5: the lowest with two decimals',
@@ -53,19 +59,19 @@ describe('pack tiles', () => {
         ['原箱 （6箱/套）', '¥300 起'],
         ['原盒', '¥89.50 起'],
       ],
-      note: false,
+      note: null,
     },
     {
       name: 'a single pack kind other than the case still carries the note; a price-less kind shows —',
       offers: [{ package_kind: 'pair_box', stock: 2 }],
       want: [['对盒', '—']],
-      note: true,
+      note: '本商品仅对盒在售',
     },
   ])('$name', ({ offers, want, note }) => {
     tiles(offers);
     const shown = screen.getAllByRole('radio').map((b) => [...b.children].map((c) => c.textContent));
     expect(shown).toEqual(want);
-    expect(screen.queryByTestId('spec-single-note') !== null).toBe(note);
+    expect(screen.queryByTestId('spec-single-note')?.textContent ?? null).toBe(note);
   });
 
   it('shows "暂无在售" without offers, and reports a tapped tile', () => {
