@@ -319,7 +319,8 @@ function controlCharacterAt(value: unknown, root: string): (string | number)[] |
       const keys = Object.keys(v);
       for (let i = keys.length - 1; i >= 0; i--) {
         const k = keys[i]!;
-        if (!RECORD_KEYS.has(k)) stack.push({ value: (v as Record<string, unknown>)[k], step: k, up: visit, key: k });
+        if (!RECORD_KEYS.has(k))
+          stack.push({ value: (v as Record<string, unknown>)[k], step: k, up: visit, key: k });
       }
     }
   }
@@ -378,13 +379,16 @@ export function jsonShapeProblem(text: string): HttpError | null {
     } else if (c === 0x7b || c === 0x5b) {
       depth += 1;
       members += 1;
-      if (depth > BODY_MAX_DEPTH) return shapeRefusal(`Input should be nested at most ${BODY_MAX_DEPTH} levels deep`);
-      if (members > BODY_MAX_MEMBERS) return shapeRefusal(`Input should have at most ${BODY_MAX_MEMBERS} members`);
+      if (depth > BODY_MAX_DEPTH)
+        return shapeRefusal(`Input should be nested at most ${BODY_MAX_DEPTH} levels deep`);
+      if (members > BODY_MAX_MEMBERS)
+        return shapeRefusal(`Input should have at most ${BODY_MAX_MEMBERS} members`);
     } else if (c === 0x7d || c === 0x5d) {
       depth -= 1;
     } else if (c === 0x2c) {
       members += 1;
-      if (members > BODY_MAX_MEMBERS) return shapeRefusal(`Input should have at most ${BODY_MAX_MEMBERS} members`);
+      if (members > BODY_MAX_MEMBERS)
+        return shapeRefusal(`Input should have at most ${BODY_MAX_MEMBERS} members`);
     }
   }
   return null;
