@@ -4,11 +4,12 @@ import websocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
 import { existsSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { openDb, type Db } from './db';
 import { COMPRESS_THRESHOLD_BYTES } from './encoding';
 import { HttpError } from './errors';
-import { preparePerDb, refuseControlCharacters } from './http';
+import { isLimitRefusal, jsonShapeProblem, preparePerDb, refuseControlCharacters } from './http';
+import { openServerLog, type ServerLog } from './server-log';
 import { AJV_OPTIONS, validationDetail } from './schema';
 import type { ServerContext, ServerModule } from './module';
 import { MODULES } from './modules';
@@ -31,6 +32,8 @@ export interface BuiltServer {
   readonly app: FastifyInstance;
   readonly ctx: ServerContext;
   readonly routes: readonly RouteShape[];
+  /** Where every 5xx and every refusal of a limit is written. */
+  readonly log: ServerLog;
 }
 
 function jsonNotFound() {
@@ -39,7 +42,8 @@ function jsonNotFound() {
 
 /**
  * Actions without a body still carry the client's JSON content type; an
- * empty body reads as no body instead of failing the request.
+ * empty body reads as no body instead of failing the request. A body nested
+ * too deep or holding too many members is refused before it is parsed.
  */
 function acceptEmptyJsonBodies(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
@@ -48,6 +52,11 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    const problem = jsonShapeProblem(text);
+    if (problem) {
+      done(problem, undefined);
       return;
     }
     parse(req, text, done);
@@ -148,9 +157,38 @@ async function serveClient(app: FastifyInstance, root: string): Promise<void> {
   });
 }
 
+/** The log's place unless one is given: beside a database file, else standard error. */
+export const defaultLogPath = (dbPath: string): string =>
+  dbPath === ':memory:' || dbPath === '' ? 'stderr' : join(dirname(dbPath), 'server.log');
+
+/** Failures kept per request for the log, set by the error handler. */
+const causes = new WeakMap<object, { cause: string; limit: boolean }>();
+
+/** A refusal or failure worth a log line: every 5xx, every refusal of a limit. */
+const logged = (status: number, limit: boolean): boolean =>
+  status >= 500 || status === 429 || status === 413 || limit;
+
+/** The error code and message of a failure, or the first problem of a 422. */
+function causeOf(err: FastifyError | HttpError): string {
+  if (err instanceof HttpError) {
+    const { error_code: code, detail } = err.body;
+    const first = Array.isArray(detail) ? (detail[0] as { msg?: unknown } | undefined)?.msg : undefined;
+    const what = typeof first === 'string' ? first : err.message;
+    return typeof code === 'string' ? `${code}: ${what}` : what;
+  }
+  return err.code ? `${err.code}: ${err.message}` : err.message;
+}
+
 export async function buildServer(
   settings: ServerSettings,
-  opts: { modules?: readonly ServerModule[]; db?: Db; now?: () => number; logger?: boolean } = {},
+  opts: {
+    modules?: readonly ServerModule[];
+    db?: Db;
+    now?: () => number;
+    logger?: boolean;
+    /** The log's file, or "stderr"; by default `defaultLogPath` of the database. */
+    logPath?: string;
+  } = {},
 ): Promise<BuiltServer> {
   const modules = opts.modules ?? MODULES;
   const db =
@@ -170,6 +208,22 @@ export async function buildServer(
     ajv: { customOptions: AJV_OPTIONS },
   });
   app.addHook('onClose', async () => db.close());
+  const log = openServerLog(opts.logPath ?? defaultLogPath(settings.dbPath));
+  app.addHook('onClose', async () => log.close());
+  // Whatever the logger setting: the request, its route and the cause, never the body.
+  app.addHook('onResponse', (req, reply, done) => {
+    const kept = causes.get(req);
+    if (logged(reply.statusCode, kept?.limit ?? false)) {
+      log.write({
+        reqId: req.id,
+        method: req.method,
+        route: req.routeOptions.url ?? req.url.split('?')[0] ?? '',
+        status: reply.statusCode,
+        cause: kept?.cause ?? `HTTP ${reply.statusCode}`,
+      });
+    }
+    done();
+  });
   const routes: RouteShape[] = [];
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) {
@@ -188,6 +242,10 @@ export async function buildServer(
   acceptEmptyJsonBodies(app);
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    causes.set(req, {
+      cause: causeOf(err),
+      limit: isLimitRefusal(err),
+    });
     if (err instanceof HttpError) return reply.status(err.status).send(err.body);
     const validation = (err as FastifyError).validation;
     if (validation) {
@@ -235,5 +293,5 @@ export async function buildServer(
     app.setNotFoundHandler((_req, reply) => reply.status(404).send(jsonNotFound()));
   }
 
-  return { app, ctx, routes };
+  return { app, ctx, routes, log };
 }

@@ -288,20 +288,39 @@ export function hasControlCharacter(text: string, multiLine = false): boolean {
   return (multiLine ? CONTROL_IN_LINES : CONTROL).test(text);
 }
 
-/** The place of the first text in `value` that holds a refused character, else undefined. */
+/** A value met by the walk, with the member it sits in; its place is read back only on a hit. */
+interface Visit {
+  readonly value: unknown;
+  readonly step: string | number;
+  readonly up: Visit | undefined;
+  readonly key: string | undefined;
+}
+
+function placeOf(visit: Visit): (string | number)[] {
+  const loc: (string | number)[] = [];
+  for (let v: Visit | undefined = visit; v !== undefined; v = v.up) loc.push(v.step);
+  return loc.reverse();
+}
+
+/**
+ * The place of the first text in `value` that holds a refused character, else undefined. Each value
+ * is visited once and holds only a link to its parent, so the cost follows the size of the value.
+ */
 function controlCharacterAt(value: unknown, root: string): (string | number)[] | undefined {
-  const stack: { value: unknown; loc: (string | number)[]; key: string | undefined }[] = [
-    { value, loc: [root], key: undefined },
-  ];
+  const stack: Visit[] = [{ value, step: root, up: undefined, key: undefined }];
   while (stack.length > 0) {
-    const { value: v, loc, key } = stack.pop()!;
+    const visit = stack.pop()!;
+    const { value: v, key } = visit;
     if (typeof v === 'string') {
-      if (hasControlCharacter(v, key !== undefined && MULTI_LINE_KEYS.has(key))) return loc;
+      if (hasControlCharacter(v, key !== undefined && MULTI_LINE_KEYS.has(key))) return placeOf(visit);
     } else if (Array.isArray(v)) {
-      v.forEach((item, i) => stack.push({ value: item, loc: [...loc, i], key }));
+      for (let i = v.length - 1; i >= 0; i--) stack.push({ value: v[i], step: i, up: visit, key });
     } else if (typeof v === 'object' && v !== null && !Buffer.isBuffer(v) && !('pipe' in v)) {
-      for (const [k, item] of Object.entries(v)) {
-        if (!RECORD_KEYS.has(k)) stack.push({ value: item, loc: [...loc, k], key: k });
+      const keys = Object.keys(v);
+      for (let i = keys.length - 1; i >= 0; i--) {
+        const k = keys[i]!;
+        if (!RECORD_KEYS.has(k))
+          stack.push({ value: (v as Record<string, unknown>)[k], step: k, up: visit, key: k });
       }
     }
   }
@@ -321,3 +340,59 @@ export function refuseControlCharacters(req: FastifyRequest): void {
     throw new HttpError(422, { detail: [{ loc, msg: CONTROL_CHARACTER_MESSAGE, type: 'value_error' }] });
   }
 }
+
+// Body shape
+
+/** Deepest nesting of objects and lists a JSON body may have. */
+export const BODY_MAX_DEPTH = 32;
+/** Members a JSON body may hold, over all its objects and lists. */
+export const BODY_MAX_MEMBERS = 20_000;
+
+/** Marks refusals of a limit, which the server log records. */
+const limitRefusals = new WeakSet<object>();
+
+/** `error`, recorded as the refusal of a limit. */
+export function limitRefusal<E extends object>(error: E): E {
+  limitRefusals.add(error);
+  return error;
+}
+
+export const isLimitRefusal = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && limitRefusals.has(error);
+
+/**
+ * Why a JSON text is refused before it is parsed: nested deeper than `BODY_MAX_DEPTH`, or holding
+ * more than `BODY_MAX_MEMBERS` members (each member of an object or list counts, as does each object
+ * or list). One pass over the characters, whatever their nesting; null when the text is within both.
+ */
+export function jsonShapeProblem(text: string): HttpError | null {
+  let depth = 0;
+  let members = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) {
+      inText = true;
+    } else if (c === 0x7b || c === 0x5b) {
+      depth += 1;
+      members += 1;
+      if (depth > BODY_MAX_DEPTH)
+        return shapeRefusal(`Input should be nested at most ${BODY_MAX_DEPTH} levels deep`);
+      if (members > BODY_MAX_MEMBERS)
+        return shapeRefusal(`Input should have at most ${BODY_MAX_MEMBERS} members`);
+    } else if (c === 0x7d || c === 0x5d) {
+      depth -= 1;
+    } else if (c === 0x2c) {
+      members += 1;
+      if (members > BODY_MAX_MEMBERS)
+        return shapeRefusal(`Input should have at most ${BODY_MAX_MEMBERS} members`);
+    }
+  }
+  return null;
+}
+
+const shapeRefusal = (msg: string): HttpError =>
+  limitRefusal(new HttpError(422, { detail: [{ loc: ['body'], msg, type: 'value_error' }] }));

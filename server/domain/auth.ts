@@ -67,6 +67,7 @@ interface CodeRow {
   code_hash: string;
   expires_at: number;
   attempts: number;
+  known_attempts: number;
   consumed_at: number | null;
 }
 
@@ -165,6 +166,15 @@ export const SCHEMA_STEPS = [
    CREATE INDEX password_failures_phone ON password_failures (phone, failed_at)`,
   // How the session was opened: "phone" (an SMS code) or "password".
   `ALTER TABLE sessions ADD COLUMN auth_provider TEXT NOT NULL DEFAULT 'phone'`,
+  // Wrong codes and passwords are counted per purpose and per holder: one of the account's own
+  // devices ("device:" and its id), or "new" for every other device. A code's wrong entries from the
+  // account's own devices are counted apart from those from elsewhere.
+  `ALTER TABLE sms_wrong_entries ADD COLUMN purpose TEXT NOT NULL DEFAULT '';
+   ALTER TABLE sms_wrong_entries ADD COLUMN holder TEXT NOT NULL DEFAULT 'new';
+   CREATE INDEX sms_wrong_entries_holder ON sms_wrong_entries (phone, purpose, holder, entered_at);
+   ALTER TABLE sms_codes ADD COLUMN known_attempts INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE password_failures ADD COLUMN holder TEXT NOT NULL DEFAULT 'new';
+   CREATE INDEX password_failures_holder ON password_failures (phone, holder, failed_at)`,
 ];
 
 function statements(db: Db) {
@@ -186,7 +196,7 @@ function statements(db: Db) {
       'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
     ),
     lastCode: db.prepare<[string, string], CodeRow>(
-      'SELECT id, salt, code_hash, expires_at, attempts, consumed_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
+      'SELECT id, salt, code_hash, expires_at, attempts, known_attempts, consumed_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
     ),
     insertCode: db.prepare<[string, string, string, string, number, number]>(
       'INSERT INTO sms_codes (phone, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -194,12 +204,16 @@ function statements(db: Db) {
     countAttempt: db.prepare<[number, number], { attempts: number }>(
       'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ? RETURNING attempts',
     ),
-    recordWrong: db.prepare<[string, number]>(
-      'INSERT INTO sms_wrong_entries (phone, entered_at) VALUES (?, ?)',
+    countKnownAttempt: db.prepare<[number, number], { attempts: number }>(
+      'UPDATE sms_codes SET known_attempts = known_attempts + 1 WHERE id = ? AND known_attempts < ? RETURNING known_attempts AS attempts',
+    ),
+    recordWrong: db.prepare<[string, string, string, number]>(
+      'INSERT INTO sms_wrong_entries (phone, purpose, holder, entered_at) VALUES (?, ?, ?, ?)',
     ),
     // Run after `forgetWrongBefore` in one transaction, so that every row left is within the hour.
-    wrongOf: db.prepare<[string], { n: number; oldest: number | null }>(
-      'SELECT COUNT(*) AS n, MIN(entered_at) AS oldest FROM sms_wrong_entries WHERE phone = ?',
+    wrongOf: db.prepare<[string, string, string], { n: number; oldest: number | null }>(
+      `SELECT COUNT(*) AS n, MIN(entered_at) AS oldest FROM sms_wrong_entries
+        WHERE phone = ? AND purpose = ? AND holder = ?`,
     ),
     forgetWrongBefore: db.prepare<[number]>('DELETE FROM sms_wrong_entries WHERE entered_at <= ?'),
     clearWrong: db.prepare<[string]>('DELETE FROM sms_wrong_entries WHERE phone = ?'),
@@ -522,10 +536,27 @@ export function sendCode(
   deliverCode(ctx, { to: 'phone', phone, purpose, code });
 }
 
+/** Wrong guesses from every device that is not one of the account's own are counted together. */
+export const STRANGER_HOLDER = 'new';
+
+/**
+ * Who a code or password guess is counted for: the device `deviceId` when it is one the account of
+ * `phone` has signed in on, else every other device together (`STRANGER_HOLDER`).
+ */
+export function guessHolder(s: Statements, phone: string, deviceId: string | null): string {
+  if (deviceId === null) return STRANGER_HOLDER;
+  const user = s.userByPhone.get(phone);
+  return user !== undefined && s.device.get(user.id, deviceId) !== undefined
+    ? `device:${deviceId}`
+    : STRANGER_HOLDER;
+}
+
 /**
  * Checks and uses up the latest code sent to a phone for a purpose. Besides
- * each code's own limit, a phone with too many wrong codes in the last hour
- * is locked, whatever code it enters, until the oldest of them is an hour old.
+ * each code's own limit, a phone with too many wrong codes of the purpose in
+ * the last hour is locked for that purpose, whatever code it enters, until the
+ * oldest of them is an hour old. Both are counted per holder (`guessHolder` of
+ * `deviceId`): wrong codes from elsewhere never lock the account's own devices.
  * Without `consume` the code is only checked, for a step that needs two codes.
  */
 export function redeemCode(
@@ -535,18 +566,24 @@ export function redeemCode(
   purpose: Purpose,
   code: string,
   consume = true,
+  deviceId: string | null = null,
 ): void {
   const now = ctx.now();
+  const holder = guessHolder(s, phone, deviceId);
+  const own = holder !== STRANGER_HOLDER;
+  const wrongOf = () => s.wrongOf.get(phone, purpose, holder);
   // Checked and counted in one transaction; the refusal is thrown after it, so the count stays.
   const answer = ctx.db.transaction(() => {
     s.forgetWrongBefore.run(now - CODES_WRONG_WINDOW_MS);
-    const row = s.lastCode.get(phone, purpose);
+    const last = s.lastCode.get(phone, purpose);
+    const row = last && own ? { ...last, attempts: last.known_attempts } : last;
     const counts: CodeCounts = {
-      wrongInHour: () => s.wrongOf.get(phone)?.n ?? 0,
+      wrongInHour: () => wrongOf()?.n ?? 0,
       countWrong: () => {
-        const counted = row === undefined ? undefined : s.countAttempt.get(row.id, CODE_MAX_WRONG);
+        const count = own ? s.countKnownAttempt : s.countAttempt;
+        const counted = row === undefined ? undefined : count.get(row.id, CODE_MAX_WRONG);
         if (counted === undefined) return null;
-        s.recordWrong.run(phone, now);
+        s.recordWrong.run(phone, purpose, holder, now);
         return counted.attempts;
       },
     };
@@ -561,8 +598,7 @@ export function redeemCode(
   if (answer === 'locked' || answer === 'capped') {
     // The sign-in screen words the lock by the code in "message"; the other screens show the text.
     const signIn = purpose === 'login' || purpose === 'register';
-    const text =
-      answer === 'locked' ? CODE_LOCKED_TEXT : holderLockedText(s.wrongOf.get(phone)?.oldest ?? now, now);
+    const text = answer === 'locked' ? CODE_LOCKED_TEXT : holderLockedText(wrongOf()?.oldest ?? now, now);
     throw refuse(429, 'OTP_LOCKED', signIn ? 'OTP_LOCKED' : text);
   }
   if (answer === 'not_found') throw refuse(400, 'OTP_NOT_FOUND', 'OTP_NOT_FOUND');

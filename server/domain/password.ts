@@ -4,7 +4,10 @@ import { refuse } from '../errors';
 import { perDb } from '../http';
 import { storeUserPassword } from './auth';
 
-/** Wrong passwords one phone may enter within the window before password sign-in is locked. */
+/**
+ * Wrong passwords one holder of a phone (one of the account's own devices, or every other device
+ * together) may enter within the window before password sign-in is locked for that holder.
+ */
 export const PASSWORD_MAX_WRONG = 5;
 export const PASSWORD_WRONG_WINDOW_MS = 15 * 60_000;
 const KEY_LENGTH = 32;
@@ -49,9 +52,9 @@ const statements = perDb((db: Db) => ({
   ),
   // Checks and counts in one statement: a guess is counted only while the phone has fewer than the
   // limit. Run after `forgetBefore` in one transaction, so that every row left is within the window.
-  takeGuess: db.prepare<[string, number, string, number]>(
-    `INSERT INTO password_failures (phone, failed_at)
-     SELECT ?, ? WHERE (SELECT COUNT(*) FROM password_failures WHERE phone = ?) < ?`,
+  takeGuess: db.prepare<[string, string, number, string, string, number]>(
+    `INSERT INTO password_failures (phone, holder, failed_at)
+     SELECT ?, ?, ? WHERE (SELECT COUNT(*) FROM password_failures WHERE phone = ? AND holder = ?) < ?`,
   ),
   /** Forgets the wrong passwords that are a whole window old. */
   forgetBefore: db.prepare<[number]>('DELETE FROM password_failures WHERE failed_at <= ?'),
@@ -83,23 +86,27 @@ const passwordLocked = () =>
 
 /**
  * Counts a guess of a phone's password as wrong before it is judged, in one statement that a
- * concurrent guess cannot pass: refuses it with the lock's answer when the phone already has
+ * concurrent guess cannot pass: refuses it with the lock's answer when the holder already has
  * `PASSWORD_MAX_WRONG` in the window. Gives the guess's row, which a right guess counts back.
  */
-function takePasswordGuess(db: Db, phone: string, now: number): number {
+function takePasswordGuess(db: Db, phone: string, holder: string, now: number): number {
   const s = statements(db);
   return db.transaction(() => {
     s.forgetBefore.run(now - PASSWORD_WRONG_WINDOW_MS);
-    const taken = s.takeGuess.run(phone, now, phone, PASSWORD_MAX_WRONG);
+    const taken = s.takeGuess.run(phone, holder, now, phone, holder, PASSWORD_MAX_WRONG);
     if (taken.changes === 0) throw passwordLocked();
     return Number(taken.lastInsertRowid);
   })();
 }
 
+/** Judged in place of a missing password, so that a guess takes as long either way. */
+const NO_PASSWORD: StoredPassword = { salt: randomBytes(16).toString('hex'), hash: '00'.repeat(KEY_LENGTH) };
+
 /**
  * Judges a guess of a phone's password (sign-in and the old password of a change alike): counted
- * first, so a burst is judged no more often than the limit allows; a right guess clears the count.
- * `stored` null (no account, or no password) is judged wrong, with the same count.
+ * first for its holder (`guessHolder`), so a burst is judged no more often than the limit allows;
+ * a right guess clears the count. `stored` null (no account, or no password) is judged wrong, with
+ * the same count and the same work.
  */
 export async function passwordGuessRight(
   db: Db,
@@ -107,9 +114,11 @@ export async function passwordGuessRight(
   guess: string,
   stored: StoredPassword | null,
   now: number,
+  holder: string,
 ): Promise<boolean> {
-  const id = takePasswordGuess(db, phone, now);
-  if (stored === null || !(await passwordMatches(guess, stored))) return false;
+  const id = takePasswordGuess(db, phone, holder, now);
+  const right = await passwordMatches(guess, stored ?? NO_PASSWORD);
+  if (stored === null || !right) return false;
   statements(db).countBack.run(phone, id);
   return true;
 }

@@ -15,6 +15,7 @@ import {
 import {
   PURPOSES,
   SMS_RESEND_INTERVAL_MS,
+  guessHolder,
   addressLimitEpoch,
   boolField,
   deviceLabelOf,
@@ -129,7 +130,7 @@ export function loginByCode(ctx: ServerContext, body: LoginBody, userAgent: stri
   const device = textField(body, 'device_id', 128);
   const user = s.userByPhone.get(number);
   if (!user) throw refuse(404, 'USER_NOT_FOUND', '用户不存在');
-  redeemCode(ctx, s, number, 'login', given);
+  redeemCode(ctx, s, number, 'login', given, true, device);
   return ctx.db.transaction(() => openSession(ctx, s, user.id, device, deviceLabelOf(userAgent)))();
 }
 
@@ -141,7 +142,7 @@ export function registerByCode(ctx: ServerContext, body: RegisterBody, userAgent
   const device = textField(body, 'device_id', 128);
   if (!boolField(body, 'agreed_terms')) throw refuse(400, 'MUST_AGREE_TERMS', 'MUST_AGREE_TERMS');
   if (s.userByPhone.get(number)) throw refuse(409, 'PHONE_ALREADY_REGISTERED', 'PHONE_ALREADY_REGISTERED');
-  redeemCode(ctx, s, number, 'register', given);
+  redeemCode(ctx, s, number, 'register', given, true, device);
   return ctx.db.transaction(() => {
     const now = ctx.now();
     const id = Number(s.insertUser.run(number, `用户${number.slice(-4)}`, now, now).lastInsertRowid);
@@ -164,7 +165,8 @@ export async function loginByPassword(
   const label = givenDeviceLabel(body, userAgent);
   const user = s.userByPhone.get(number);
   const stored = user === undefined ? null : storedPassword(db, user.id);
-  if (!(await passwordGuessRight(db, number, guess, stored, ctx.now())) || user === undefined) {
+  const holder = guessHolder(s, number, device);
+  if (!(await passwordGuessRight(db, number, guess, stored, ctx.now(), holder)) || user === undefined) {
     throw refuse(401, 'PASSWORD_WRONG', '手机号或密码错误');
   }
   return db.transaction(() => openSession(ctx, s, user.id, device, label, 'password'))();
@@ -186,7 +188,7 @@ export async function resetPassword(
   // A weak password is refused before the code is used up.
   const problem = passwordProblem(next);
   if (problem !== null) throw refuse(400, 'PASSWORD_WEAK', problem);
-  redeemCode(ctx, s, number, 'reset_password', given);
+  redeemCode(ctx, s, number, 'reset_password', given, true, device);
   const user = s.userByPhone.get(number);
   if (!user) throw refuse(404, 'USER_NOT_FOUND', '该手机号未注册，请用验证码登录');
   const now = ctx.now();
@@ -212,8 +214,9 @@ export async function changePassword(ctx: ServerContext, me: AuthedUser, body: S
     if (typeof old !== 'string' || old === '') throw refuse(400, 'OLD_PASSWORD_REQUIRED', '请输入原密码');
     const user = s.userById.get(me.userId);
     if (!user) throw unauthorized('SESSION_REVOKED');
-    // Counted with the phone's sign-in guesses: the limit locks change and sign-in alike.
-    if (!(await passwordGuessRight(db, user.phone, old, stored, ctx.now()))) {
+    // Counted with this device's sign-in guesses: the limit locks change and sign-in alike on it.
+    const holder = guessHolder(s, user.phone, me.deviceId);
+    if (!(await passwordGuessRight(db, user.phone, old, stored, ctx.now(), holder))) {
       throw refuse(400, 'OLD_PASSWORD_WRONG', '原密码错误');
     }
   }

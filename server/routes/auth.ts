@@ -1,5 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { HttpError, notFound } from '../errors';
 import type { ServerModule } from '../module';
@@ -53,19 +53,27 @@ export const authModule: ServerModule = {
     const api = typed(app);
     const agentOf = (req: FastifyRequest) => req.headers['user-agent'];
 
-    // Whether a number has an account, for the sign-in page's choice of purpose: limited as the codes are.
-    const phoneChecks = [
-      app.createRateLimit(smsAddressLimit(ctx)),
-      app.createRateLimit(smsAddressLimit(ctx, 'device')),
-    ];
-    api.post('/auth/v2/check-phone', { schema: { body: CheckPhoneBody } }, async (req, reply) => {
-      for (const limit of phoneChecks) {
-        const r = await limit(req);
-        if (!r.isAllowed && r.isExceeded) {
-          reply.header('Retry-After', String(r.ttlInSeconds));
-          throw rateLimited(r.ttl);
+    /** Limits per client address and per device fingerprint, across phones, as the codes have. */
+    const perClient = () => {
+      const limits = [
+        app.createRateLimit(smsAddressLimit(ctx)),
+        app.createRateLimit(smsAddressLimit(ctx, 'device')),
+      ];
+      return async (req: FastifyRequest, reply: FastifyReply) => {
+        for (const limit of limits) {
+          const r = await limit(req);
+          if (!r.isAllowed && r.isExceeded) {
+            reply.header('Retry-After', String(r.ttlInSeconds));
+            throw rateLimited(r.ttl);
+          }
         }
-      }
+      };
+    };
+
+    // Whether a number has an account, for the sign-in page's choice of purpose: limited as the codes are.
+    const phoneChecks = perClient();
+    api.post('/auth/v2/check-phone', { schema: { body: CheckPhoneBody } }, async (req, reply) => {
+      await phoneChecks(req, reply);
       return checkPhone(ctx, req.body);
     });
     api.post(
@@ -82,9 +90,12 @@ export const authModule: ServerModule = {
       registerByCode(ctx, req.body, agentOf(req)),
     );
 
-    api.post('/auth/v2/login-password', { schema: { body: PasswordLoginBody } }, async (req) =>
-      loginByPassword(ctx, req.body, agentOf(req)),
-    );
+    // Password guesses from one client are capped across phones, as code requests are.
+    const passwordChecks = perClient();
+    api.post('/auth/v2/login-password', { schema: { body: PasswordLoginBody } }, async (req, reply) => {
+      await passwordChecks(req, reply);
+      return loginByPassword(ctx, req.body, agentOf(req));
+    });
 
     // A forgotten password set again by an SMS code; the reply signs this device in.
     api.post('/auth/v2/reset-password', { schema: { body: ResetPasswordBody } }, async (req) =>

@@ -39,10 +39,13 @@ async function withPassword(phone = freshPhone()): Promise<{ phone: string; toke
   return { phone, token };
 }
 
-const signIn = (phone: string, password: string) =>
+/** A sign-in from a device the account has never used, unless `device` names one. */
+const signIn = (phone: string, password: string, device = 'pw-device') =>
   call('/auth/v2/login-password', {
-    body: { phone, password, device_id: 'pw-device', device_label: 'Test phone' },
+    body: { phone, password, device_id: device, device_label: 'Test phone' },
   });
+/** The device `registerAs` signed the phone in on: one of the account's own. */
+const ownDevice = (phone: string) => `device-${phone}`;
 
 const change = (token: string, old: string, next = 'newpass123') =>
   call('/auth/v2/set-password', { token, body: { new_password: next, old_password: old } });
@@ -123,8 +126,8 @@ describe('password guesses counted before they are judged', () => {
   });
 });
 
-describe('the old password of a change counted as sign-in counts it', () => {
-  it('refuses the right old password after 8 wrong ones, and sign-in with it too, until the window ends', async () => {
+describe('the old password of a change counted as sign-in on its device counts it', () => {
+  it('refuses the right old password after 8 wrong ones, and sign-in on that device too, until the window ends', async () => {
     const { phone, token } = await withPassword();
     const start = Date.now();
     const replies = [];
@@ -135,25 +138,30 @@ describe('the old password of a change counted as sign-in counts it', () => {
     ]);
     expect(replies[0]).toMatchObject({ status: 400, json: { message: '原密码错误' } });
     expect(await change(token, RIGHT)).toMatchObject(LOCKED);
-    expect(await signIn(phone, RIGHT)).toMatchObject(LOCKED);
+    expect(await signIn(phone, RIGHT, ownDevice(phone))).toMatchObject(LOCKED);
 
     // The access token outlives the window no longer than the lock does: a fresh sign-in gives one.
     vi.setSystemTime(start + PASSWORD_WRONG_WINDOW_MS);
-    const fresh = await signIn(phone, RIGHT);
+    const fresh = await signIn(phone, RIGHT, ownDevice(phone));
     expect(fresh.status).toBe(200);
     expect((await change(String(fresh.json.access_token), RIGHT)).status).toBe(200);
     expect((await signIn(phone, 'newpass123')).status).toBe(200);
   });
 
   it.each([
-    [4, 200],
-    [5, 429],
-    [6, 429],
-  ])('after %i wrong sign-ins a change with the right old password answers %i', async (wrongs, status) => {
-    const { phone, token } = await withPassword();
-    for (let i = 0; i < wrongs; i++) await signIn(phone, wrong(i));
-    expect((await change(token, RIGHT)).status).toBe(status);
-  });
+    ['its own device', 4, 200],
+    ['its own device', 5, 429],
+    ['its own device', 6, 429],
+    ['another device', 6, 200],
+  ])(
+    'after wrong sign-ins from %s (%i) a change with the right old password answers %i',
+    async (from, wrongs, status) => {
+      const { phone, token } = await withPassword();
+      const device = from === 'its own device' ? ownDevice(phone) : 'pw-device';
+      for (let i = 0; i < wrongs; i++) await signIn(phone, wrong(i), device);
+      expect((await change(token, RIGHT)).status).toBe(status);
+    },
+  );
 
   it('judges no more of 20 parallel wrong old passwords than the limit', async () => {
     const { token } = await withPassword();
