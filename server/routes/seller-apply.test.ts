@@ -40,7 +40,7 @@ async function applicationBody(token: string, changes: Record<string, unknown> =
     register_district: '西湖区',
     register_addr_detail: '文三路 1 号',
     legal_person_name: '王小店',
-    legal_id_card_no: '33010019900101123X',
+    legal_id_card_no: '330100199001011231',
     legal_id_expire_from: '2020-01-01',
     legal_id_expire_to: '2040-01-01',
     admin_contact_name: '王小店',
@@ -126,11 +126,11 @@ describe('POST /seller/apply', () => {
     // The prefill carries masked numbers only.
     const prefill = await apiFetch(server, '/seller/apply/prefill', { token: buyer });
     const text = await prefill.text();
-    expect(text).not.toContain('33010019900101123X');
+    expect(text).not.toContain('330100199001011231');
     expect(text).not.toContain('6222020000001234');
     expect(JSON.parse(text)).toMatchObject({
       bank_card_no_last4: '1234',
-      legal_id_card_no_masked: '330***********123X',
+      legal_id_card_no_masked: '330***********1231',
     });
   });
 
@@ -190,6 +190,37 @@ describe('POST /seller/apply', () => {
     expect((r.json.detail as { loc: string[] }[]).map((d) => d.loc[1])).toContain(field);
   });
 
+  // Each typed field one step outside its check (refused, naming the member) and one step inside
+  // (the member is not named, while a bad submission id keeps the application from being stored).
+  it.each([
+    ['admin_email', 'abc@cn', 'a.b-c@x-y.cn'],
+    ['admin_phone', '12800138001', '13000138001'],
+    ['admin_phone', '1380013800', '19900138001'],
+    ['bank_holder_phone', '12800138001', '19900138001'],
+    ['business_license_no', '91330100MA2XXXXX0I', '91330100MA2XXXXX0Y'],
+    ['business_license_no', '91330100MA2XXXXX0Z', '91330100MA2XXXXX0H'],
+    ['business_license_no', '91330100MA2XXXXX0', '91330100MA2XXXXX0A'],
+    ['legal_id_card_no', '330100199001011232', '330100199001011231'],
+    ['company_name', '店', '小店'],
+    ['legal_person_name', '王', '王五'],
+    ['admin_contact_name', '王', '王五'],
+    ['bank_account_name', '王', '王五'],
+  ])('%s: refuses %s, accepts %s', async (field, outside, inside) => {
+    const applicant = await signIn(server, '13700005001');
+    const refused = await callJson(server, '/seller/apply', applicant, {
+      method: 'POST',
+      body: await applicationBody(applicant, { [field]: outside }),
+    });
+    expect(refused.status).toBe(422);
+    const named = (r: typeof refused) => (r.json.detail as { loc: string[] }[]).map((d) => d.loc[1]);
+    expect(named(refused)).toEqual([field]);
+    const accepted = await callJson(server, '/seller/apply', applicant, {
+      method: 'POST',
+      body: await applicationBody(applicant, { [field]: inside, client_submission_id: 'abc' }),
+    });
+    expect(named(accepted)).toEqual(['client_submission_id']);
+  });
+
   it('asks a corporate account for a current verification of the caller', async () => {
     const applicant = await signIn(server, '13700005001');
     const r = await callJson(server, '/seller/apply', applicant, {
@@ -236,7 +267,7 @@ describe('POST /seller/apply', () => {
     const prefill = await callJson(server, '/seller/apply/prefill', applicant);
     expect(prefill.json).toMatchObject({
       bank_card_no_last4: '1234',
-      legal_id_card_no_masked: '330***********123X',
+      legal_id_card_no_masked: '330***********1231',
       has_id_front: true,
     });
     // The licence kept from the first application is still the one the status names.

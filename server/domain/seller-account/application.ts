@@ -5,6 +5,11 @@ import type { ServerContext } from '../../module';
 import { ownsPrivateUpload } from '../upload';
 import { openSellerWallet } from '../wallet/rules';
 import { makeUserSeller } from '../auth';
+import {
+  applicationFieldFault,
+  type ApplicationFieldFault,
+  type ApplicationTextField,
+} from '../../../shared/merchant-application-fields';
 
 export { SHOP_NAME_FROM_APPLICATIONS } from '../auth';
 
@@ -51,6 +56,20 @@ function ownKey(
   return v as string;
 }
 
+const FAULT_MESSAGES: Record<ApplicationFieldFault, string> = {
+  empty: 'Field required',
+  short: 'String should have at least 2 characters',
+  length: 'String should have exactly 18 characters',
+  format: 'Input is not in the form this field takes',
+  checksum: 'Input should end in its check character',
+};
+
+/** A given value of a typed field, checked as the client's form checks it. */
+function checkField(field: ApplicationTextField, value: string | null, problems: Problem[]): void {
+  const fault = value === null ? null : applicationFieldFault(field, value);
+  if (fault !== null) problems.push(wrong(field, FAULT_MESSAGES[fault]));
+}
+
 /** `from` → `to` in order, when both are given. */
 function datesInOrder(from: string | null, to: string | null, key: string, problems: Problem[]) {
   if (from !== null && to !== null && to <= from) problems.push(wrong(key, 'End date must be after start'));
@@ -92,21 +111,29 @@ export function readApplicationBody(
   const isUpdate = body.is_update === true;
   const text = (key: string, max: number, required = true) => bodyText(body, key, max, problems, required);
 
+  // The codes travel upper-cased: a lower-case letter is refused, not corrected.
   const licenceNo = text('business_license_no', 18);
-  if (licenceNo !== null && !/^[0-9A-Z]{18}$/.test(licenceNo))
-    problems.push(wrong('business_license_no', 'Input should be 18 letters or digits'));
+  checkField('business_license_no', licenceNo === null ? null : licenceNo.toUpperCase(), problems);
+  if (licenceNo !== null && licenceNo !== licenceNo.toUpperCase())
+    problems.push(wrong('business_license_no', 'Input should be upper case'));
   const idNo = text('legal_id_card_no', 18, !isUpdate);
-  if (idNo !== null && !/^\d{17}[\dX]$/.test(idNo))
-    problems.push(wrong('legal_id_card_no', 'Input should be an 18-character ID number'));
+  checkField('legal_id_card_no', idNo === null ? null : idNo.toUpperCase(), problems);
+  if (idNo !== null && idNo !== idNo.toUpperCase())
+    problems.push(wrong('legal_id_card_no', 'Input should be upper case'));
   const adminPhone = text('admin_phone', 11);
-  if (adminPhone !== null && !/^1\d{10}$/.test(adminPhone))
-    problems.push(wrong('admin_phone', 'Input should be an 11-digit mobile number'));
+  checkField('admin_phone', adminPhone, problems);
   const card = text('bank_card_no', 32, !isUpdate);
+  checkField('bank_card_no', card, problems);
   if (card !== null && !/^\d{10,32}$/.test(card))
     problems.push(wrong('bank_card_no', 'Input should be 10 to 32 digits'));
   const holderPhone = accountType === 'personal' ? text('bank_holder_phone', 11, !isUpdate) : null;
-  if (holderPhone !== null && !/^1\d{10}$/.test(holderPhone))
-    problems.push(wrong('bank_holder_phone', 'Input should be an 11-digit mobile number'));
+  checkField('bank_holder_phone', holderPhone, problems);
+  /** A typed text member, checked as the form checks it. */
+  const checked = (key: ApplicationTextField, max: number, required = true) => {
+    const v = text(key, max, required);
+    checkField(key, v, problems);
+    return v;
+  };
 
   const licenceFrom = dateMember(body, 'business_license_expire_from', problems, true);
   const licenceTo = dateMember(body, 'business_license_expire_to', problems, false);
@@ -134,7 +161,7 @@ export function readApplicationBody(
 
   const stored: StoredApplication = {
     business_main_type: typeof mainType === 'string' ? mainType : null,
-    company_name: text('company_name', 100),
+    company_name: checked('company_name', 100),
     business_license_no: licenceNo,
     business_license_expire_from: licenceFrom,
     business_license_expire_to: licenceTo,
@@ -142,17 +169,17 @@ export function readApplicationBody(
     register_city: text('register_city', 30, false),
     register_district: text('register_district', 30, false),
     register_addr_detail: text('register_addr_detail', 200),
-    legal_person_name: text('legal_person_name', 40),
+    legal_person_name: checked('legal_person_name', 40),
     legal_id_card_no_masked: idNo === null ? null : maskId(idNo),
     legal_id_expire_from: idFrom,
     legal_id_expire_to: idTo,
-    admin_contact_name: text('admin_contact_name', 40),
+    admin_contact_name: checked('admin_contact_name', 40),
     admin_phone: adminPhone,
-    admin_email: text('admin_email', 100, false),
+    admin_email: checked('admin_email', 100, false),
     admin_note: text('admin_note', 200, false),
     shop_name: text('shop_name', 40),
     bank_account_type: typeof accountType === 'string' ? accountType : null,
-    bank_account_name: text('bank_account_name', 100),
+    bank_account_name: checked('bank_account_name', 100),
     bank_card_no_last4: card === null ? null : card.slice(-4),
     bank_holder_phone_masked: holderPhone === null ? null : maskPhone(holderPhone),
     bank_open_province: text('bank_open_province', 30),

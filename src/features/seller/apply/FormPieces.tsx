@@ -77,6 +77,15 @@ function RowLabel({
   );
 }
 
+/** A field's error text under it; nothing without one. */
+export function FieldError({ error }: { error: string | undefined }) {
+  return error === undefined ? null : (
+    <span className={styles.error} role="alert">
+      {error}
+    </span>
+  );
+}
+
 /** Small text under a row, lined up with the controls (the label column and its gap). */
 export function FormFieldHint({ children }: { children: ReactNode }) {
   return <p className={styles.fieldHint}>{children}</p>;
@@ -229,11 +238,16 @@ export function FormPickerRow(props: {
   onTap: () => void;
   testId?: string;
   required?: boolean;
+  error?: string;
 }) {
   const labelId = useId();
   const valueId = useId();
   return (
-    <div className={`${styles.field} ${styles.labelled}`} data-field-id={props.fieldId}>
+    <div
+      className={`${styles.field} ${styles.labelled}`}
+      data-field-id={props.fieldId}
+      data-invalid={props.error !== undefined}
+    >
       <RowLabel id={labelId} required={props.required ?? true}>
         {props.label}
       </RowLabel>
@@ -252,6 +266,7 @@ export function FormPickerRow(props: {
         <span id={valueId}>{props.value === '' ? props.placeholder : props.value}</span>
         {props.code !== undefined && <span className={styles.pickerCode}>{props.code}</span>}
       </button>
+      <FieldError error={props.error} />
     </div>
   );
 }
@@ -303,6 +318,7 @@ export function DateRangeRow(props: {
   onTo: (d: string | null) => void;
   onLongTerm: (v: boolean) => void;
   testId: string;
+  error?: string;
   /** The date sheet; the app's own unless a test gives another. */
   pickDate?: (title: string, current: string | null) => Promise<string | undefined>;
 }) {
@@ -353,6 +369,7 @@ export function DateRangeRow(props: {
         onChange={props.onLongTerm}
         testId={`${props.testId}-long-term`}
       />
+      <FieldError error={props.error} />
     </fieldset>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { errorMessageFor, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useListenable } from '../../../core/screen-state';
@@ -24,6 +24,8 @@ import {
 } from './corporate-verification';
 import {
   applyPrefill,
+  choiceErrors,
+  fieldErrors,
   isContactSectionFilled,
   isLegalPersonSectionFilled,
   isLicenceSectionFilled,
@@ -42,8 +44,10 @@ import {
 import {
   CheckRow,
   ChoiceSegments,
+  FieldError,
   DateRangeRow,
   FormFieldHint,
+  FormFieldRow,
   FormPickerRow,
   PhoneRow,
   scrollToFieldId,
@@ -176,9 +180,25 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A field shows its error once the user has changed it, and every field after a submit.
+  const [checkedAll, setCheckedAll] = useState(false);
+  const touched = useRef(new Set<string>());
+  const touch = (fieldId: string) => {
+    touched.current.add(fieldId);
+  };
   const text = (field: MerchantTextField) => form.fields[field].text;
-  const setText = (field: MerchantTextField) => (v: string) => (form.fields[field].text = v);
-  const errorOf = (fieldId: string) => (s.invalid?.field === fieldId ? s.invalid.message : undefined);
+  const setText = (field: MerchantTextField, fieldId: string) => (v: string) => {
+    touch(fieldId);
+    form.fields[field].text = v;
+  };
+  const shown = (fieldId: string) => checkedAll || touched.current.has(fieldId);
+  const typedErrors = fieldErrors(form, l10n);
+  const rowErrors = choiceErrors(form, l10n);
+  const errorOf = (fieldId: string) =>
+    shown(fieldId) ? typedErrors.get(fieldId as never) : undefined;
+  const rowError = (row: keyof typeof rowErrors) => (shown(row) ? rowErrors[row] : undefined);
+  const onFile = (value: string) =>
+    t(`已填 ${value} · 留空则不修改`, `On file: ${value} · leave blank to keep`);
   const c = form.choices;
   const f = form.flags;
   const filled = (yes: boolean) => (
@@ -196,6 +216,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
     if (result && mounted.current) applyBankValue(form, result);
   };
   const personalAllowed = form.businessMainType === 'individual_business';
+  const corporateAccount = form.bankAccountType === 'corporate';
 
   return (
     <main className={styles.page} data-testid="merchant-application-screen">
@@ -207,7 +228,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
         <section className={styles.card} aria-labelledby="licence-head">
           <div className={styles.cardHead}>
             <h2 id="licence-head" className={styles.cardTitle}>
-              {t('主体资质', 'Business qualification')}
+              {t('主体资质', 'Business Entity')}
             </h2>
             {filled(isLicenceSectionFilled(form))}
           </div>
@@ -217,7 +238,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             testId="main-type"
             options={[
               { value: 'corporate', label: t('企业', 'Enterprise') },
-              { value: 'individual_business', label: t('个体工商户', 'Individual business') },
+              { value: 'individual_business', label: t('个体工商户', 'Sole proprietor') },
             ]}
             onChange={(v) => form.chooseByHand('businessMainType', v)}
           />
@@ -226,19 +247,25 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
           </FormFieldHint>
           <div className={styles.tiles}>
             <UploadTile
-              label={t('上传营业执照', 'Upload business licence')}
+              label={t('营业执照（含国徽面）', 'Business license (emblem side included)')}
               file={c.licenceImage}
               onFileNote={f.hasLicenceImageOnFile}
-              onFile={(file) => form.choose({ licenceImage: file })}
+              onFile={(file) => {
+                touch('licence_image');
+                form.choose({ licenceImage: file });
+              }}
               testId="licence-image"
               fieldId="business_license"
             />
           </div>
+          <FormFieldHint>{t('JPG / JPEG / PNG · 最大 10MB', 'JPG / JPEG / PNG · 10MB max')}</FormFieldHint>
+          <FieldError error={rowError('licence_image')} />
           <FormTextInput
-            label={t('企业名称', 'Company name')}
+            label={t('主体名称', 'Entity name')}
             fieldId="company_name"
             value={text('companyName')}
-            onChange={setText('companyName')}
+            placeholder={t('请与营业执照上的名称一致', 'Match the name on your business license')}
+            onChange={setText('companyName', 'company_name')}
             error={errorOf('company_name')}
             testId="company-name"
           />
@@ -246,12 +273,17 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             label={t('统一社会信用代码', 'Unified social credit code')}
             fieldId="business_license_no"
             value={text('licenceNumber')}
-            onChange={(v) => setText('licenceNumber')(v.replace(/[^0-9a-zA-Z]/g, '').slice(0, 18))}
+            placeholder={t('请输入18位统一社会信用代码', 'Enter the 18-character unified social credit code')}
+            onChange={(v) =>
+              setText('licenceNumber', 'business_license_no')(
+                v.replace(/[^0-9a-zA-Z]/g, '').toUpperCase().slice(0, 18),
+              )
+            }
             error={errorOf('business_license_no')}
             testId="licence-number"
           />
           <DateRangeRow
-            label={t('营业执照有效期', 'Licence validity')}
+            label={t('证照有效期', 'License validity')}
             from={c.licenceValidFrom}
             to={c.licenceValidTo}
             longTerm={f.licenceLongTerm}
@@ -259,6 +291,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             onTo={(d) => form.choose({ licenceValidTo: d })}
             onLongTerm={(v) => form.setFlag('licenceLongTerm', v)}
             testId="licence-dates"
+            error={rowError('licence_dates')}
           />
           <FormPickerRow
             label={t('注册地址', 'Registered address')}
@@ -269,53 +302,64 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             placeholder={t('省 / 市 / 区 + 街道门牌号', 'Province / city / district + street address')}
             onTap={() => void chooseRegisteredAddress()}
             testId="register-address"
+            error={rowError('register_address')}
           />
         </section>
 
         <section className={styles.card} aria-labelledby="legal-head">
           <div className={styles.cardHead}>
             <h2 id="legal-head" className={styles.cardTitle}>
-              {t('法人信息', 'Legal representative')}
+              {t('法人信息', 'Legal Representative')}
             </h2>
             {filled(isLegalPersonSectionFilled(form))}
           </div>
           <div className={styles.tiles}>
             <UploadTile
-              label={t('身份证人像面', 'ID card — photo side')}
+              label={t('身份证人像面', 'ID card portrait side')}
               file={c.idFrontImage}
               onFileNote={f.hasIdFrontOnFile}
-              onFile={(file) => form.choose({ idFrontImage: file })}
+              onFile={(file) => {
+                touch('id_images');
+                form.choose({ idFrontImage: file });
+              }}
               testId="id-front"
               fieldId="legal_id_card_front"
             />
             <UploadTile
-              label={t('身份证国徽面', 'ID card — emblem side')}
+              label={t('身份证国徽面', 'ID card emblem side')}
               file={c.idBackImage}
               onFileNote={f.hasIdBackOnFile}
-              onFile={(file) => form.choose({ idBackImage: file })}
+              onFile={(file) => {
+                touch('id_images');
+                form.choose({ idBackImage: file });
+              }}
               testId="id-back"
               fieldId="legal_id_card_back"
             />
           </div>
+          <FieldError error={rowError('id_images')} />
           <FormTextInput
-            label={t('法人姓名', 'Legal representative name')}
+            label={t('法定代表人姓名', 'Legal representative name')}
             fieldId="legal_person_name"
             value={text('legalPersonName')}
-            onChange={setText('legalPersonName')}
+            placeholder={t('与证件一致', 'Same as ID document')}
+            onChange={setText('legalPersonName', 'legal_person_name')}
             error={errorOf('legal_person_name')}
             testId="legal-name"
           />
           <FormTextInput
-            label={t('身份证号', 'ID number')}
+            label={t('证件号', 'ID number')}
             fieldId="legal_id_card_no"
             value={text('idNumber')}
-            placeholder={c.maskedIdNumber ?? undefined}
-            onChange={(v) => setText('idNumber')(v.replace(/[^0-9xX]/g, '').slice(0, 18))}
+            placeholder={c.maskedIdNumber !== null ? onFile(c.maskedIdNumber) : t('身份证号', 'ID card number')}
+            onChange={(v) =>
+              setText('idNumber', 'legal_id_card_no')(v.replace(/[^0-9xX]/g, '').toUpperCase().slice(0, 18))
+            }
             error={errorOf('legal_id_card_no')}
             testId="id-number"
           />
           <DateRangeRow
-            label={t('法人证件有效期', 'ID validity')}
+            label={t('证件有效期', 'ID validity')}
             from={c.idValidFrom}
             to={c.idValidTo}
             longTerm={f.idLongTerm}
@@ -323,83 +367,132 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             onTo={(d) => form.choose({ idValidTo: d })}
             onLongTerm={(v) => form.setFlag('idLongTerm', v)}
             testId="id-dates"
+            error={rowError('id_dates')}
           />
+          <FormFieldRow label={t('证件类型', 'ID type')} required={false}>
+            {(id) => (
+              <output id={id} className={styles.fixedValue} data-testid="id-type">
+                {t('身份证', 'ID Card')}
+              </output>
+            )}
+          </FormFieldRow>
         </section>
 
         <section className={styles.card} aria-labelledby="contact-head">
           <div className={styles.cardHead}>
             <h2 id="contact-head" className={styles.cardTitle}>
-              {t('管理员联系', 'Administrator contact')}
+              {t('管理员联系', 'Admin Contact')}
             </h2>
             {filled(isContactSectionFilled(form))}
           </div>
+          <p className={styles.cardDescription} data-testid="admin-contact-description">
+            {t(
+              '用于接收订单异常、风控及资金相关通知，并作为合作持牌支付机构商户服务平台的登录账号，可用于查看交易流水及提现。仅平台与商家可见，不对外展示。',
+              "Used to receive notices about order exceptions, risk control and funds, and serves as the login for the third-party payment provider's merchant portal, where you can view transaction records and make withdrawals. Visible only to the platform and the merchant.",
+            )}
+          </p>
           <FormTextInput
-            label={t('联系人', 'Contact name')}
+            label={t('姓名', 'Name')}
             fieldId="admin_contact_name"
             value={text('adminContactName')}
-            onChange={setText('adminContactName')}
+            placeholder={t('请输入姓名', 'Enter name')}
+            onChange={setText('adminContactName', 'admin_contact_name')}
             error={errorOf('admin_contact_name')}
             testId="admin-name"
           />
           <PhoneRow
-            label={t('手机号', 'Phone')}
+            label={t('手机号', 'Mobile')}
             fieldId="admin_phone"
             value={text('adminPhone')}
-            onChange={setText('adminPhone')}
+            placeholder={t('接收通知与登录', 'For notices and login')}
+            onChange={setText('adminPhone', 'admin_phone')}
             error={errorOf('admin_phone')}
             testId="admin-phone"
           />
           <FormTextInput
-            label={t('邮箱（选填）', 'E-mail (optional)')}
+            label={t('邮箱', 'Email')}
             fieldId="admin_email"
             required={false}
             inputMode="email"
             value={text('adminEmail')}
-            onChange={setText('adminEmail')}
+            placeholder={t('选填', 'Optional')}
+            onChange={setText('adminEmail', 'admin_email')}
+            error={errorOf('admin_email')}
             testId="admin-email"
           />
           <FormTextInput
-            label={t('店铺名称', 'Shop name')}
+            label={t('经营名称', 'Trading name')}
             fieldId="shop_name"
             value={text('shopName')}
-            onChange={setText('shopName')}
+            placeholder={t('仅平台内部可见', 'Platform-internal only')}
+            onChange={setText('shopName', 'shop_name')}
             error={errorOf('shop_name')}
             testId="shop-name"
+          />
+          <FormTextInput
+            label={t('备注', 'Notes')}
+            fieldId="admin_note"
+            required={false}
+            lines={3}
+            maxLength={200}
+            value={text('adminNote')}
+            placeholder={t('选填 · 公司业务、入驻意向等', 'Optional - business scope, intent, etc.')}
+            onChange={setText('adminNote', 'admin_note')}
+            testId="admin-note"
           />
         </section>
 
         <section className={styles.card} aria-labelledby="bank-head" data-field-id="settlement">
           <div className={styles.cardHead}>
             <h2 id="bank-head" className={styles.cardTitle}>
-              {t('收款账户', 'Settlement account')}
+              {t('收款账户', 'Payout Account')}
             </h2>
             {filled(isSettlementSectionFilled(form))}
           </div>
+          <p className={styles.cardDescription}>
+            {corporateAccount
+              ? t('账户名称须与营业执照名称一致。', 'The account name must match the name on the business license.')
+              : t(
+                  '账户名须与经营者或负责人姓名一致。',
+                  "The account name must match the operator's or person-in-charge's name.",
+                )}
+          </p>
           <ChoiceSegments
             label={t('账户类型', 'Account type')}
             value={form.bankAccountType}
             testId="account-type"
             options={[
-              { value: 'corporate', label: t('对公账户', 'Corporate account') },
+              { value: 'corporate', label: t('对公账户', 'Corporate Account') },
               { value: 'personal', label: t('个人账户', 'Personal account'), disabled: !personalAllowed },
             ]}
             onChange={(v) => form.chooseByHand('bankAccountType', v)}
           />
           <FormTextInput
-            label={t('开户名称', 'Account name')}
+            label={t('账户名称', 'Account name')}
             fieldId="bank_account_name"
             value={text('bankAccountName')}
-            onChange={setText('bankAccountName')}
+            placeholder={
+              corporateAccount
+                ? t('与营业执照企业名称一致', 'Same as the company name on the licence')
+                : t('与法人姓名一致', 'Same as legal representative name')
+            }
+            onChange={setText('bankAccountName', 'bank_account_name')}
             error={errorOf('bank_account_name')}
             testId="account-name"
           />
           <FormTextInput
-            label={t('银行账号', 'Account number')}
+            label={t('账户号', 'Account no.')}
             fieldId="bank_card_no"
             inputMode="numeric"
             value={text('cardNumber')}
-            placeholder={c.savedCardLast4 ? `•••• ${c.savedCardLast4}` : undefined}
-            onChange={(v) => setText('cardNumber')(v.replace(/\D/g, '').slice(0, 30))}
+            placeholder={
+              c.savedCardLast4 !== null
+                ? onFile(`**** ${c.savedCardLast4}`)
+                : corporateAccount
+                  ? t('对公账户号', 'Corporate account number')
+                  : t('法人本人银行卡号', 'Legal representative bank card number')
+            }
+            onChange={(v) => setText('cardNumber', 'bank_card_no')(v.replace(/\D/g, '').slice(0, 30))}
             error={errorOf('bank_card_no')}
             testId="card-number"
           />
@@ -409,11 +502,15 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
           />
           {form.bankAccountType === 'personal' && (
             <PhoneRow
-              label={t('银行预留手机号', 'Phone registered with the bank')}
+              label={t('持卡人手机号', 'Card Holder Phone')}
               fieldId="bank_holder_phone"
               value={text('holderPhone')}
-              placeholder={c.maskedHolderPhone ?? undefined}
-              onChange={setText('holderPhone')}
+              placeholder={
+                c.maskedHolderPhone !== null
+                  ? onFile(c.maskedHolderPhone)
+                  : t('请输入银行预留手机号', 'Enter bank-registered phone')
+              }
+              onChange={setText('holderPhone', 'bank_holder_phone')}
               error={errorOf('bank_holder_phone')}
               testId="holder-phone"
             />
@@ -427,6 +524,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             placeholder={t('省市 · 银行 · 支行全名', 'Region - bank - full branch name')}
             onTap={() => void chooseBankSheet()}
             testId="bank-row"
+            error={rowError('bank')}
           />
           <SettleVerificationCard
             verifier={verifier}
@@ -466,7 +564,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
           />
           {!f.agreedMerchantAgreement && (
             <p className={styles.note}>
-              {t('请先同意《商家入驻协议》', 'Agree to the Merchant Agreement first')}
+              {t('请先同意《商家入驻协议》', 'Please agree to the Merchant Agreement first')}
             </p>
           )}
         </section>
@@ -478,7 +576,10 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
           data-testid="apply-submit"
           disabled={controller.busy}
           aria-busy={s.submitting || s.checkingPending}
-          onClick={() => void controller.submitApplication()}
+          onClick={() => {
+            setCheckedAll(true);
+            void controller.submitApplication();
+          }}
         >
           {controller.label()}
         </button>

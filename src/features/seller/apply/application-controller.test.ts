@@ -112,7 +112,7 @@ describe('the application button', () => {
     h.form.fields.adminPhone.text = '138';
     await h.c.submitApplication();
     expect(h.events).toEqual(['scroll:admin_phone']);
-    expect(h.c.state.invalid?.message).toBe('请输入正确的手机号');
+    expect(h.c.state.invalid?.message).toBe('手机号格式错误');
 
     h.form.fields.adminPhone.text = '13800138001';
     h.signOut();

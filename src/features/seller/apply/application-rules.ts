@@ -3,6 +3,12 @@ import type { JsonObject } from '../../../core/json/read';
 import { idCardCheckCharacter } from '../../../data/identity';
 import type { ApplicationPrefill } from '../../../data/seller/seller-records';
 import type { MerchantApplicationForm } from '../states/seller-apply';
+import {
+  APPLICATION_TEXT_FIELDS,
+  applicationFieldFault,
+  type ApplicationFieldFault,
+  type ApplicationTextField,
+} from '../../../../shared/merchant-application-fields';
 
 const trimmed = (form: MerchantApplicationForm, field: keyof MerchantApplicationForm['fields']) =>
   form.fields[field].text.trim();
@@ -84,52 +90,127 @@ export function isSettlementSectionFilled(form: MerchantApplicationForm): boolea
   return base && (corporate || isHolderPhoneValid(form));
 }
 
+type FieldTexts = Partial<Record<ApplicationFieldFault, readonly [string, string]>>;
+
+/** The message of each field's fault, Chinese and English. */
+const FIELD_MESSAGES: Record<ApplicationTextField, FieldTexts> = {
+  company_name: { short: ['请输入企业注册名称', 'Please enter registered company name'] },
+  business_license_no: {
+    length: ['营业执照号需 18 位', 'Business license code must be 18 chars'],
+    format: [
+      '营业执照号格式错误（仅数字 + 大写字母，排除 I/O/S/V/Z）',
+      'Invalid business license code (digits + uppercase letters, excluding I/O/S/V/Z)',
+    ],
+  },
+  legal_person_name: { short: ['请输入法人姓名', 'Please enter legal rep name'] },
+  legal_id_card_no: {
+    length: ['法人身份证号需 18 位', 'Legal ID number must be 18 chars'],
+    checksum: ['法人身份证号校验位不通过', 'Legal ID checksum invalid'],
+  },
+  admin_contact_name: {
+    empty: ['请输入管理员姓名', 'Please enter admin name'],
+    short: ['姓名至少 2 个字', 'Name needs at least 2 characters'],
+  },
+  admin_phone: {
+    empty: ['请输入手机号', 'Please enter phone number'],
+    format: ['手机号格式错误', 'Invalid phone number'],
+  },
+  admin_email: { format: ['邮箱格式错误', 'Invalid email'] },
+  shop_name: { empty: ['请输入店铺名称', 'Please enter shop name'] },
+  bank_account_name: {
+    empty: ['请输入账户名称', 'Please enter account name'],
+    short: ['账户名称至少 2 个字', 'Account name needs at least 2 characters'],
+  },
+  bank_card_no: { empty: ['请输入银行卡号', 'Please enter bank card number'] },
+  bank_holder_phone: {
+    empty: ['请输入持卡人手机号', 'Please enter card holder phone'],
+    format: ['手机号格式错误', 'Invalid phone number'],
+  },
+};
+
+/** The form's value of each typed field, and whether the server holds one that an empty entry keeps. */
+function fieldValue(form: MerchantApplicationForm, field: ApplicationTextField): [string, boolean] {
+  const c = form.choices;
+  const f = form.fields;
+  switch (field) {
+    case 'company_name':
+      return [f.companyName.text, false];
+    case 'business_license_no':
+      return [f.licenceNumber.text, false];
+    case 'legal_person_name':
+      return [f.legalPersonName.text, false];
+    case 'legal_id_card_no':
+      return [f.idNumber.text, c.maskedIdNumber !== null];
+    case 'admin_contact_name':
+      return [f.adminContactName.text, false];
+    case 'admin_phone':
+      return [f.adminPhone.text, false];
+    case 'admin_email':
+      return [f.adminEmail.text, false];
+    case 'shop_name':
+      return [f.shopName.text, false];
+    case 'bank_account_name':
+      return [f.bankAccountName.text, false];
+    case 'bank_card_no':
+      return [f.cardNumber.text, c.savedCardLast4 !== null];
+    case 'bank_holder_phone':
+      return [f.holderPhone.text, c.maskedHolderPhone !== null];
+  }
+}
+
+/** The message under each typed field that fails its check, in the form's order. */
+export function fieldErrors(
+  form: MerchantApplicationForm,
+  l10n: AppLocalizations,
+): ReadonlyMap<ApplicationTextField, string> {
+  const errors = new Map<ApplicationTextField, string>();
+  for (const field of APPLICATION_TEXT_FIELDS) {
+    // The holder phone belongs to a personal account only.
+    if (field === 'bank_holder_phone' && form.bankAccountType !== 'personal') continue;
+    const [value, onFile] = fieldValue(form, field);
+    const fault = applicationFieldFault(field, value, onFile);
+    const texts = fault === null ? undefined : FIELD_MESSAGES[field][fault];
+    if (texts) errors.set(field, textFor(l10n, texts[0], texts[1]));
+  }
+  return errors;
+}
+
 /** The first field a field check marks, with its message; none when every field passes. */
 export function firstInvalidField(
   form: MerchantApplicationForm,
   l10n: AppLocalizations,
 ): { readonly field: string; readonly message: string } | undefined {
+  const first = fieldErrors(form, l10n).entries().next();
+  return first.done ? undefined : { field: first.value[0], message: first.value[1] };
+}
+
+/** The rows of choices that show an error under them. */
+export type ChoiceRow = 'licence_image' | 'licence_dates' | 'register_address' | 'id_images' | 'id_dates' | 'bank';
+
+/** The message under each row of choices that is not complete yet. */
+export function choiceErrors(
+  form: MerchantApplicationForm,
+  l10n: AppLocalizations,
+): Partial<Record<ChoiceRow, string>> {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const checks: [string, boolean, string][] = [
-    ['company_name', trimmed(form, 'companyName') !== '', t('请输入企业名称', 'Enter the company name')],
-    [
-      'business_license_no',
-      trimmed(form, 'licenceNumber').length === 18,
-      t('请输入18位统一社会信用代码', 'Enter the 18-character credit code'),
-    ],
-    [
-      'legal_person_name',
-      trimmed(form, 'legalPersonName') !== '',
-      t('请输入法人姓名', 'Enter the legal representative'),
-    ],
-    ['legal_id_card_no', isIdNumberValid(form), t('请输入18位身份证号', 'Enter the 18-character ID number')],
-    ['legal_id_card_no', isIdNumberChecked(form), t('法人身份证号校验位不通过', 'Legal ID checksum invalid')],
-    [
-      'admin_contact_name',
-      trimmed(form, 'adminContactName') !== '',
-      t('请输入联系人', 'Enter the contact name'),
-    ],
-    [
-      'admin_phone',
-      trimmed(form, 'adminPhone').length === 11,
-      t('请输入正确的手机号', 'Enter a valid phone number'),
-    ],
-    ['shop_name', trimmed(form, 'shopName') !== '', t('请输入店铺名称', 'Enter the shop name')],
-    [
-      'bank_account_name',
-      trimmed(form, 'bankAccountName') !== '',
-      t('请输入开户名称', 'Enter the account name'),
-    ],
-    ['bank_card_no', isCardNumberValid(form), t('请输入正确的账号', 'Enter a valid account number')],
-  ];
-  if (form.bankAccountType === 'personal')
-    checks.push([
-      'bank_holder_phone',
-      isHolderPhoneValid(form),
-      t('请输入正确的手机号', 'Enter a valid phone number'),
-    ]);
-  const failed = checks.find(([, ok]) => !ok);
-  return failed === undefined ? undefined : { field: failed[0], message: failed[2] };
+  const c = form.choices;
+  const f = form.flags;
+  const errors: Partial<Record<ChoiceRow, string>> = {};
+  if (c.licenceImage === null && !f.hasLicenceImageOnFile)
+    errors.licence_image = t('请上传营业执照', 'Please upload business license');
+  if (c.licenceValidFrom === null || (!f.licenceLongTerm && c.licenceValidTo === null))
+    errors.licence_dates = t('请选择营业执照有效期', 'Please select license validity');
+  if (c.registerProvince === null || form.registerAddressDetail.trim() === '')
+    errors.register_address = t('请选择注册地址', 'Please select registered address');
+  if ((c.idFrontImage === null && !f.hasIdFrontOnFile) || (c.idBackImage === null && !f.hasIdBackOnFile))
+    errors.id_images = t('请上传法人证件正反面', 'Please upload both sides of ID');
+  if (c.idValidFrom === null || (!f.idLongTerm && c.idValidTo === null))
+    errors.id_dates = t('请选择法人证件有效期', 'Please select ID validity');
+  if (c.bankOpenProvince === null || (c.bankName ?? '') === '')
+    errors.bank = t('请选择开户地区', 'Please select opening region');
+  else if (form.bankAccountType === 'corporate' && (c.bankBranchCode ?? '') === '')
+    errors.bank = t('对公账户请选择开户支行', 'Please select the branch for a corporate account');
+  return errors;
 }
 
 /** The first rule of the whole application that fails, as a message; none when it may be sent. */

@@ -10,6 +10,8 @@ import { completeForm, file } from './test-fixtures';
 import {
   applyPrefill,
   buildApplicationBody,
+  choiceErrors,
+  fieldErrors,
   firstInvalidField,
   isIdNumberValid,
   validateApplication,
@@ -259,7 +261,7 @@ describe("the legal representative's ID number", () => {
     ['a valid number ending in a digit', '330100199001011231', undefined, undefined],
     ['a wrong check character', '110105194912310021', '法人身份证号校验位不通过', 'Legal ID checksum invalid'],
     ['a letter inside', '1101051949123100AX', '法人身份证号校验位不通过', 'Legal ID checksum invalid'],
-    ['17 characters', '11010519491231002', '请输入18位身份证号', 'Enter the 18-character ID number'],
+    ['17 characters', '11010519491231002', '法人身份证号需 18 位', 'Legal ID number must be 18 chars'],
   ])('%s: %s', (_, id, zhMessage, enMessage) => {
     const f = completeForm();
     f.fields.idNumber.text = id;
@@ -272,5 +274,104 @@ describe("the legal representative's ID number", () => {
     f.fields.idNumber.text = '';
     f.choose({ maskedIdNumber: '110***********002X' });
     expect(firstInvalidField(f, zh)).toBeUndefined();
+  });
+});
+
+describe('the typed fields of the application', () => {
+  const en = l10nFor('en');
+  type Field = keyof MerchantApplicationForm['fields'];
+  // Each field one step outside its check (with the message in both languages) and one step inside.
+  it.each<[Field, string, string, string, string]>([
+    ['adminEmail', 'a.b-c@x-y', 'a.b-c@x-y.cn', '邮箱格式错误', 'Invalid email'],
+    ['adminEmail', 'a b@x.cn', '', '邮箱格式错误', 'Invalid email'],
+    ['adminPhone', '12800138001', '13000138001', '手机号格式错误', 'Invalid phone number'],
+    ['adminPhone', '1380013800', '19900138001', '手机号格式错误', 'Invalid phone number'],
+    ['adminPhone', '', '13800138001', '请输入手机号', 'Please enter phone number'],
+    ['holderPhone', '10000138001', '19900138001', '手机号格式错误', 'Invalid phone number'],
+    ['holderPhone', '', '13800138001', '请输入持卡人手机号', 'Please enter card holder phone'],
+    [
+      'licenceNumber',
+      '91330100MA2XXXXX0O',
+      '91330100MA2XXXXX0P',
+      '营业执照号格式错误（仅数字 + 大写字母，排除 I/O/S/V/Z）',
+      'Invalid business license code (digits + uppercase letters, excluding I/O/S/V/Z)',
+    ],
+    [
+      'licenceNumber',
+      '91330100MA2XXXXX0V',
+      '91330100ma2xxxxx0w',
+      '营业执照号格式错误（仅数字 + 大写字母，排除 I/O/S/V/Z）',
+      'Invalid business license code (digits + uppercase letters, excluding I/O/S/V/Z)',
+    ],
+    [
+      'licenceNumber',
+      '91330100MA2XXXXX0',
+      '91330100MA2XXXXX01',
+      '营业执照号需 18 位',
+      'Business license code must be 18 chars',
+    ],
+    ['companyName', ' 店 ', '小店', '请输入企业注册名称', 'Please enter registered company name'],
+    ['legalPersonName', '王', '王五', '请输入法人姓名', 'Please enter legal rep name'],
+    ['adminContactName', '王', '王五', '姓名至少 2 个字', 'Name needs at least 2 characters'],
+    ['adminContactName', '  ', '王五', '请输入管理员姓名', 'Please enter admin name'],
+    ['bankAccountName', '王', '王五', '账户名称至少 2 个字', 'Account name needs at least 2 characters'],
+    ['bankAccountName', '', '王五', '请输入账户名称', 'Please enter account name'],
+    ['shopName', ' ', '铺', '请输入店铺名称', 'Please enter shop name'],
+    ['cardNumber', '622202000', '6222020000', '请输入银行卡号', 'Please enter bank card number'],
+  ])('%s: refuses "%s", accepts "%s"', (field, outside, inside, zhMessage, enMessage) => {
+    const f = completeForm();
+    f.fields[field].text = outside;
+    expect(firstInvalidField(f, zh)).toEqual({ field: expect.any(String), message: zhMessage });
+    expect(firstInvalidField(f, en)?.message).toBe(enMessage);
+    f.fields[field].text = inside;
+    expect(firstInvalidField(f, zh)).toBeUndefined();
+  });
+
+  it('keeps an empty card number or holder phone only when one is on file; a corporate account has no holder phone', () => {
+    const f = completeForm();
+    f.fields.cardNumber.text = '';
+    f.fields.holderPhone.text = '';
+    expect(fieldErrors(f, zh).get('bank_card_no')).toBe('请输入银行卡号');
+    f.choose({ savedCardLast4: '1234', maskedHolderPhone: '138****8001' });
+    expect(fieldErrors(f, zh).size).toBe(0);
+    const c = completeForm();
+    c.businessMainType = 'corporate';
+    c.fields.holderPhone.text = '12';
+    expect(fieldErrors(c, zh).has('bank_holder_phone')).toBe(false);
+  });
+
+  it('every failing field gets its own message, in the form order', () => {
+    const f = completeForm();
+    f.fields.adminEmail.text = 'abc';
+    f.fields.companyName.text = 'x';
+    expect([...fieldErrors(f, zh)]).toEqual([
+      ['company_name', '请输入企业注册名称'],
+      ['admin_email', '邮箱格式错误'],
+    ]);
+  });
+});
+
+describe('the rows of choices', () => {
+  it.each<[string, (f: MerchantApplicationForm) => void, Record<string, string>]>([
+    ['complete', () => {}, {}],
+    ['no licence picture', (f) => f.choose({ licenceImage: null }), { licence_image: '请上传营业执照' }],
+    ['an ID side missing', (f) => f.choose({ idFrontImage: null }), { id_images: '请上传法人证件正反面' }],
+    [
+      'an ID range without its end',
+      (f) => f.choose({ idValidTo: null }),
+      { id_dates: '请选择法人证件有效期' },
+    ],
+    ['no registered street', (f) => f.setRegisterAddressDetail(' '), { register_address: '请选择注册地址' }],
+    [
+      'a corporate account without a branch',
+      (f) => {
+        f.businessMainType = 'corporate';
+      },
+      { bank: '对公账户请选择开户支行' },
+    ],
+  ])('%s', (_, change, errors) => {
+    const f = completeForm();
+    change(f);
+    expect(choiceErrors(f, zh)).toEqual(errors);
   });
 });

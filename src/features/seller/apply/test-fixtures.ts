@@ -12,12 +12,12 @@ export function completeForm(): MerchantApplicationForm {
   const set = {
     companyName: '小店',
     licenceNumber: '91330100ma2xxxxx0a',
-    legalPersonName: '王',
+    legalPersonName: '王小',
     idNumber: '11010519491231002x',
-    adminContactName: '王',
+    adminContactName: '王小',
     adminPhone: '13800138001',
     shopName: '铺',
-    bankAccountName: '王',
+    bankAccountName: '王小',
     cardNumber: '6222020000001234',
     holderPhone: '13800138001',
   } as const;

@@ -1,0 +1,87 @@
+// Exclusivity among three registered boxes of one SKU: a box registered again is flagged against
+// itself, because its photo leads the SKU's other boxes; a third box, whose photo agrees with all
+// of them through the shared print, leads none and is no duplicate.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { KIT_SURFACES, kitBox, kitPhoto, type KitBox } from '../../scripts/bench/match-kit';
+import { seeded } from '../../scripts/bench/match-set';
+import { SEED_USERS } from '../seed/users';
+import { callJson, signInOrderParties, startTestServer, type TestServer, uploadedJpeg } from '../testing';
+
+type Json = Record<string, unknown>;
+
+let server: TestServer;
+let seller: string;
+const SKU = 'QMB-SIBLING-3';
+const SURFACE = 'corrugated kraft';
+const PRODUCT = 500;
+let boxes: { box: KitBox; retake: Buffer }[];
+
+beforeAll(async () => {
+  server = await startTestServer();
+  ({ sellerA: seller } = await signInOrderParties(server, '13700000215'));
+  boxes = [];
+  for (const b of [0, 1, 2]) {
+    const box = await kitBox(SURFACE, PRODUCT, b);
+    const r = seeded(104_003 + PRODUCT * 97 + b * 13 + KIT_SURFACES.indexOf(SURFACE) * 50_021);
+    boxes.push({ box, retake: await kitPhoto(box.model, 'plain', r) });
+  }
+}, 180_000);
+afterAll(() => server.close());
+
+const call = (path: string, token: string, body?: unknown, method = 'POST') =>
+  callJson(server, path, token, body === undefined ? { method } : { method, body });
+
+async function caseOrder(): Promise<string> {
+  const res = await fetch(`${server.origin}/__test/case-orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ buyer_phone: SEED_USERS[0]!.phone, seller_phone: SEED_USERS[1]!.phone }),
+  });
+  return ((await res.json()) as Json).order_id as string;
+}
+
+/** A one-carton order registered with these shots: the order and the box's archive number. */
+async function registered(shots: readonly Buffer[]): Promise<string> {
+  const orderId = await caseOrder();
+  const urls = await Promise.all(shots.map((s) => uploadedJpeg(server, seller, s)));
+  const r = await call('/boxes/register', seller, {
+    order_id: orderId,
+    boxes: [
+      {
+        entity_type: 'carton',
+        sku_code: SKU,
+        image_urls: urls,
+        fingerprint_hash: 'd'.repeat(64),
+        skip_sku_check: true,
+      },
+    ],
+  });
+  expect(r.status, JSON.stringify(r.json)).toBe(200);
+  return orderId;
+}
+
+const check = async (orderId: string) => (await call(`/boxes/exclusivity-check/${orderId}`, seller)).json;
+
+describe('three boxes of one SKU', () => {
+  it('a box registered again by a retake is flagged against itself, leading the other; a third distinct box is clear', async () => {
+    const [x, y, z] = boxes as [(typeof boxes)[0], (typeof boxes)[0], (typeof boxes)[0]];
+    for (const b of [x, y]) {
+      const orderId = await registered([b.box.registration, ...b.box.otherShots]);
+      expect((await call(`/boxes/register/confirm/${orderId}`, seller)).status).toBe(200);
+    }
+    const archiveOf = (orderId: string) =>
+      server.ctx.db
+        .prepare<[string], { box_archive_no: string; box_uid: string }>(
+          'SELECT box_archive_no, box_uid FROM order_boxes WHERE order_id = ?',
+        )
+        .get(orderId)!;
+    // X's retake agrees with Y's registration too (their shared print), but leads it.
+    const again = await registered([x.retake, ...x.box.otherShots]);
+    expect(await check(again)).toEqual({
+      flagged_pairs: [{ a: archiveOf(again).box_archive_no, b: archiveOf(again).box_uid }],
+      verdict: 'flagged',
+    });
+    const third = await registered([z.box.registration, ...z.box.otherShots]);
+    expect(await check(third)).toEqual({ flagged_pairs: [], verdict: 'clear' });
+  }, 180_000);
+});
