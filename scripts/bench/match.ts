@@ -127,6 +127,8 @@ interface Against {
   readonly held: boolean;
   /** The probe's share of the reference's fine-texture energy (see `minDetail`). */
   readonly detail?: number | null;
+  /** The box's own agreement, the print's colour detail taken out (see `minOwn`). */
+  readonly own?: number | null;
   readonly recapture: boolean;
   readonly cues: RecaptureCues | null;
 }
@@ -160,6 +162,7 @@ const againstOf = (c: Comparison, self = 0): Against => ({
       : [null, null, null],
   held: c.agreement !== null && c.score < scoreOfAgreement(c.agreement),
   detail: c.detail,
+  own: c.own,
   recapture: c.recapture,
   cues: c.cues,
 });
@@ -254,6 +257,8 @@ interface Limits {
   readonly exclusive: number;
   /** The share of the reference's fine texture a probe must hold (see `minDetail`). */
   readonly minDetail: number;
+  /** The own agreement a probe must hold (see `minOwn`). */
+  readonly minOwn: number;
   readonly cues: RecaptureRules;
 }
 
@@ -264,6 +269,7 @@ const committed: Limits = {
   residualLeadOne: RULES.residualLeadOne,
   exclusive: RULES.exclusiveLead,
   minDetail: RULES.minDetail,
+  minOwn: RULES.minOwn,
   cues: RECAPTURE_RULES,
 };
 
@@ -548,6 +554,18 @@ function calibrate(rows: readonly Row[]): Limits {
     .map((r) => r.against[r.own]!)
     .filter((a) => a.agreement !== null && a.agreement >= RULES.nccAtThreshold && a.detail != null)
     .map((a) => a.detail!);
+  // The own agreement a probe must hold, like a cue, by what it costs: per set, the share
+  // `OWN_COST` of the genuine retakes that would match by their agreement falls below it; the
+  // lower of the sets.
+  const owns = sets.map((set) =>
+    rows
+      .filter((r) => r.set === set && r.type === 'retake')
+      .map((r) => r.against[r.own]!)
+      .filter((a) => a.agreement !== null && a.agreement >= RULES.nccAtThreshold && a.own != null)
+      .map((a) => a.own!)
+      .sort((p, q) => p - q),
+  );
+  const minOwn = Math.min(...owns.map((o) => (o.length ? o[Math.floor(OWN_COST * o.length)]! : RULES.minOwn)));
   const worstLead = Math.max(...lead);
   return {
     accept: RULES.nccAtThreshold,
@@ -556,6 +574,7 @@ function calibrate(rows: readonly Row[]): Limits {
     residualLeadOne: Math.max(...residualOne),
     exclusive: round3(Math.max(worstLead, ...exclusive)),
     minDetail: Math.floor(Math.min(...details) * 1000) / 1000,
+    minOwn: Math.floor(minOwn * 1000) / 1000,
     cues: {
       grid: round3(Math.max(...values('grid')) + 0.15),
       moire: round3(Math.max(...values('moire')) * 1.15),
@@ -568,6 +587,9 @@ function calibrate(rows: readonly Row[]): Limits {
     },
   };
 }
+
+/** The share of the genuine calibration retakes the own agreement's limit may refuse. */
+const OWN_COST = 0.01;
 
 /** How far past the calibration's most leading distinct box the exclusivity lead starts. */
 const EXCLUSIVE_MARGIN = 0.05;
@@ -806,6 +828,7 @@ async function main(): Promise<void> {
     const matchFile = {
       nccAtThreshold: calibrated.accept,
       minDetail: calibrated.minDetail,
+      minOwn: calibrated.minOwn,
       siblingLead: calibrated.lead,
       residualLead: calibrated.residualLead,
       residualLeadOne: calibrated.residualLeadOne,
@@ -837,10 +860,10 @@ async function main(): Promise<void> {
   out.push(
     `limits: match from agreement ${committed.accept}, lead of a product's only box ${committed.lead}, ` +
       `residual lead over siblings ${committed.residualLead} (one sibling ${committed.residualLeadOne}), ` +
-      `exclusivity lead ${committed.exclusive}, detail ${committed.minDetail}; cues ` +
+      `exclusivity lead ${committed.exclusive}, detail ${committed.minDetail}, own ${committed.minOwn}; cues ` +
       `${JSON.stringify(committed.cues)} (the calibration splits say ${calibrated.lead}, ` +
       `${calibrated.residualLead}, ${calibrated.residualLeadOne}, ${calibrated.exclusive}, ` +
-      `${calibrated.minDetail}, ${JSON.stringify(calibrated.cues)})`,
+      `${calibrated.minDetail}, ${calibrated.minOwn}, ${JSON.stringify(calibrated.cues)})`,
   );
   out.push('', ...lines, ...detailLines(SET_NAMES, measured), '');
   let timed = true;

@@ -22,6 +22,7 @@ export interface MatchRules {
   readonly residualLeadOne: number;
   readonly exclusiveLead: number;
   readonly minDetail: number;
+  readonly minOwn: number;
   readonly minScale: number;
   readonly minSide: number;
   /** Also the residual agreement with each sibling alone (the benchmark's registered subsets). */
@@ -39,6 +40,11 @@ export interface Comparison {
    * boxes takes where no residual judges.
    */
   readonly plainAgreement: number | null;
+  /**
+   * The agreement with what the print's colour detail and the light's changes explain taken out
+   * of both photos: the box's own texture, which a sibling does not share (see `minOwn`).
+   */
+  readonly own: number | null;
   /**
    * The agreement in what the reference does not share with its `siblings` (their common band
    * taken out of both photos); null without a sibling that aligned or too little surface.
@@ -77,6 +83,7 @@ export const CALIBRATION_FILE: string;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function openCv(): Promise<{ cv: any }>;
 export function scoreOfAgreement(ncc: number, rules?: MatchRules): number;
+export function ownCap(own: number | null | undefined, rules?: MatchRules): number;
 export function textureAgreement(
   a: ArrayLike<number>,
   b: ArrayLike<number>,

@@ -95,6 +95,13 @@ export const RULES = Object.freeze({
    * stand for the box, whatever it agrees with: a small copy enlarged. It scores no match.
    */
   minDetail: calibrated.minDetail,
+  /**
+   * Below this own agreement (see `measured`: what the print's colour detail and the light's
+   * changes explain taken out) a probe shows too little of this box's own texture, whatever it
+   * shares with the product's artwork: it scores in proportion, below the match. Set, like a
+   * cue, by what it costs the genuine retakes.
+   */
+  minOwn: calibrated.minOwn,
   /** A probe that sees the face at less than this share of the reference's resolution cannot be judged. */
   minScale: 0.5,
   /** Nor can a picture of fewer pixels than this on its long side (a thumbnail). */
@@ -205,6 +212,16 @@ export function scoreOfAgreement(ncc, rules = RULES) {
   return Math.min(1, MATCH_SCORE + (1 - MATCH_SCORE) * above);
 }
 
+/**
+ * The most a probe of own agreement `own` scores (see `minOwn`): in proportion below the limit,
+ * so that it stays under the match; no cap where too little was judged to say (the agreement
+ * then judges alone).
+ */
+export function ownCap(own, rules = RULES) {
+  if (own === undefined || own === null || own >= rules.minOwn) return 1;
+  return (MATCH_SCORE * Math.max(0, own)) / rules.minOwn;
+}
+
 /** The most a probe without the reference's fine texture scores: below the match and a second look. */
 const LACKING_DETAIL = 0.5;
 
@@ -218,6 +235,7 @@ const unalignedResult = (score, inliers) => ({
   inliers,
   agreement: null,
   plainAgreement: null,
+  own: null,
   residual: null,
   residualSiblings: null,
   residualEach: null,
@@ -387,7 +405,22 @@ function measured(cv, probe, reference, exclude, rules, views = []) {
       )
     : plain;
   const detail = detailRatio(band.data32F, ref.band.data32F, usable, width, height, rules.tile);
-  const ink = () => inkPlanes(cv, probe, reference, h, size, k, rules);
+  let inkOnce;
+  const ink = () => (inkOnce ??= inkPlanes(cv, probe, reference, h, size, k, rules));
+  // The box's own texture: what the print's colour detail (which every box of the product
+  // carries) and the light's changes explain taken out of both bands, no sibling needed.
+  const own = residualAgreement(
+    band.data32F,
+    ref.band.data32F,
+    [],
+    [...light.planes, ...ink()],
+    light.seen,
+    width,
+    height,
+    rules,
+    stable,
+    false,
+  );
   const { residual, residualSiblings, residualEach } = residuals(
     cv,
     views,
@@ -410,6 +443,7 @@ function measured(cv, probe, reference, exclude, rules, views = []) {
   const small = Math.max(probe.gray.cols, probe.gray.rows) < rules.minSide;
   if (detail === null || detail < rules.minDetail || s < rules.minScale || small)
     score = Math.min(score, LACKING_DETAIL);
+  score = Math.min(score, ownCap(own, rules));
   return {
     result: {
       score,
@@ -417,6 +451,7 @@ function measured(cv, probe, reference, exclude, rules, views = []) {
       inliers,
       agreement: agreement ?? null,
       plainAgreement: plain ?? null,
+      own: own ?? null,
       residual,
       residualSiblings,
       residualEach,

@@ -11,6 +11,7 @@ import {
   eroded,
   MATCH_SCORE,
   openCv,
+  ownCap,
   RULES,
   scoreOfAgreement,
   textureAgreement,
@@ -179,8 +180,9 @@ describe('texture agreement', () => {
       [0, true],
       [RULES.flatEnergy, false],
     ];
+    // The own agreement's limit, which holds this box below the match too, is left open here.
     for (const [flatEnergy, matches] of cases) {
-      const c = await one(retake, next.registration, { ...RULES, flatEnergy });
+      const c = await one(retake, next.registration, { ...RULES, flatEnergy, minOwn: -Infinity });
       expect(c.score >= MATCH_THRESHOLD, String(flatEnergy)).toBe(matches);
     }
     expect((await one(retake, own.registration)).score).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
@@ -208,6 +210,44 @@ describe('what a probe must hold to be judged', () => {
     expect((await one(a!.registration, a!.registration)).recapture).toBe(true);
     expect(genuine.recapture).toBe(false);
   }, 60_000);
+});
+
+describe('the box’s own texture', () => {
+  it('holds a probe below the match from under the own agreement limit on, in proportion; a sibling holds less of it', async () => {
+    const [a, b] = boxes;
+    const genuine = await one(a!.retakes[0]!, a!.registration);
+    const own = genuine.own!;
+    expect(own).toBeGreaterThan(RULES.minOwn);
+    // One below, at and one above the probe's own agreement.
+    const cases: [number, boolean][] = [
+      [own * 0.9999, true],
+      [own, true],
+      [own * 1.0001, false],
+    ];
+    for (const [minOwn, matches] of cases) {
+      const r = await one(a!.retakes[0]!, a!.registration, { ...RULES, minOwn });
+      expect(r.score >= MATCH_THRESHOLD, String(minOwn)).toBe(matches);
+      if (!matches) expect(r.score).toBeCloseTo((MATCH_SCORE * own) / minOwn, 6);
+    }
+    // Another box of the product shares the artwork, not the texture under it.
+    const sibling = await one(b!.retakes[0]!, a!.registration);
+    expect(sibling.own!).toBeLessThan(own - 0.1);
+  }, 60_000);
+
+  it('caps by the own agreement alone: nothing where too little was judged, 0 from 0 down', () => {
+    const rules = { ...RULES, minOwn: 0.2 };
+    const cases: [number | null, number][] = [
+      [null, 1],
+      [-0.1, 0],
+      [0, 0],
+      [0.1, MATCH_SCORE / 2],
+      [0.2 - 1e-9, MATCH_SCORE * (1 - 5e-9)],
+      [0.2, 1],
+      [0.2 + 1e-9, 1],
+    ];
+    for (const [own, cap] of cases) expect(ownCap(own, rules), String(own)).toBeCloseTo(cap, 8);
+    expect(ownCap(0.2 - 1e-9, rules)).toBeLessThan(MATCH_SCORE);
+  });
 });
 
 describe('threshold', () => {
