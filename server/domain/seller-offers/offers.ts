@@ -32,7 +32,8 @@ export function summaryJson(row: OwnOfferRow, origin: string) {
     moq: 1,
     // An offer its shop's rest took off sale reads as delisted.
     status: row.status === REST_DELISTED ? 'inactive' : row.status,
-    is_active: row.status === 'active',
+    // On sale by the one rule: an active offer with no stock left is not.
+    is_active: row.on_sale === 1,
     images: [],
     seal_images: [],
     reject_reason: row.reject_reason,
