@@ -88,7 +88,9 @@ export const offerStatements = perDb((db: Db) => ({
   ),
   change: offerWrites(db).change,
 
-  productExists: db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ?'),
+  productExists: db.prepare<[number], { id: number; package_kind: string }>(
+    'SELECT id, package_kind FROM products WHERE id = ?',
+  ),
   insertOffer: offerWrites(db).insertOwn,
   setImages: offerWrites(db).setImages,
   // A batch has no address of its own: the seller's default, else the newest one.
