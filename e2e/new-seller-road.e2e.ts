@@ -279,11 +279,9 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
     orderId,
   );
   expect(sale.goods).toBe(priceYuan * 100);
-  // The money counts as received on the China day the buyer's 15-minute free-cancel window ended.
-  const receivedDay = chinaText(orderRow(orderId).paid_at + 15 * 60_000).split(' ')[0];
-  const today = receivedDay === chinaText(Date.now()).split(' ')[0] ? sale.fen : 0;
-  expect(yuanFen(dashboard.today.sales_amount)).toBe(today);
-  expect(fenOf(await s.getByTestId('summary-revenue-value').innerText())).toBe(today);
+  // Nothing is received before the buyer confirms receipt: the wallet credits the sale then.
+  expect(yuanFen(dashboard.today.sales_amount)).toBe(0);
+  expect(fenOf(await s.getByTestId('summary-revenue-value').innerText())).toBe(0);
   await expectAccessible(s);
   await s.goto(`${server.origin}/seller/shop`);
   await expect(s.getByTestId('my-shop-counter').locator('span:first-child')).toHaveText(['1', '0', '0', '0']);
