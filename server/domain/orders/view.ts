@@ -226,6 +226,7 @@ export function orderListEntryJson(
     'snapshot_offer',
     'quantity',
     'unit_price',
+    'subtotal',
     'total_amount',
     'status',
     'payment_method',

@@ -3,6 +3,7 @@ import { fenOrZero, formatPriceShort } from '../../../../core/money';
 import type { Texts } from '../../../../core/l10n';
 import type { Order } from '../../../../data/orders/order';
 import { formatDateTimeSeconds } from '../screen/order-texts';
+import { SELLER_ORDER_AMOUNT_LABEL, sellerOrderAmountFen } from '../../../shared/seller-order-amount';
 
 /** How a host page shows the order details block. */
 export interface OrderDetailsOptions {
@@ -104,8 +105,8 @@ function channelRow(order: Order, t: Texts): DetailRow[] {
 export function amountRows(order: Order, o: OrderDetailsOptions, t: Texts): DetailRow[] {
   const goods: DetailRow = {
     key: 'goods',
-    label: t('商品金额', 'Goods amount'),
-    value: formatPriceShort(fenOrZero(order.subtotal)),
+    label: t(...SELLER_ORDER_AMOUNT_LABEL),
+    value: formatPriceShort(sellerOrderAmountFen(order)),
     numeric: true,
   };
   if (o.sellerAmounts === true) {
