@@ -279,18 +279,16 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
     orderId,
   );
   expect(sale.goods).toBe(priceYuan * 100);
-  // The money counts as received on the China day the buyer's 15-minute free-cancel window ended.
-  const receivedDay = chinaText(orderRow(orderId).paid_at + 15 * 60_000).split(' ')[0];
-  const today = receivedDay === chinaText(Date.now()).split(' ')[0] ? sale.fen : 0;
-  expect(yuanFen(dashboard.today.sales_amount)).toBe(today);
-  expect(fenOf(await s.getByTestId('summary-revenue-value').innerText())).toBe(today);
+  // Nothing is received before the buyer confirms receipt: the wallet credits the sale then.
+  expect(yuanFen(dashboard.today.sales_amount)).toBe(0);
+  expect(fenOf(await s.getByTestId('summary-revenue-value').innerText())).toBe(0);
   await expectAccessible(s);
   await s.goto(`${server.origin}/seller/shop`);
   await expect(s.getByTestId('my-shop-counter').locator('span:first-child')).toHaveText(['1', '0', '0', '0']);
   await expectAccessible(s);
 
   // The seller's order page: the expected income is the offer form's proceeds.
-  const shownOrder = await replyOf<{ total_amount: string; unit_price: string }>(
+  const shownOrder = await replyOf<{ total_amount: string; unit_price: string; subtotal: string }>(
     s,
     `/orders/${orderId}`,
     () => s.goto(`${server.origin}/order/${orderId}`),
@@ -327,13 +325,13 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
     if (step === 'completed') await s.getByTestId('order-centre-tab-done').click();
     const centreCard = s.getByTestId(`order-centre-card-${orderId}`);
     const centrePaid = centreCard.getByTestId('order-centre-paid');
-    await expect(centrePaid).toContainText('实付金额');
-    expect(fenOf(await centrePaid.innerText())).toBe(yuanFen(shownOrder.total_amount));
+    // The seller's figure is the goods amount, named as the order page names it.
+    await expect(centrePaid).toContainText('商品金额');
+    expect(fenOf(await centrePaid.innerText())).toBe(yuanFen(shownOrder.subtotal));
     if (step === 'completed') {
-      // The done footer names the amount paid as the card's price line does.
-      await expect(centreCard).not.toContainText('订单金额');
+      await expect(centreCard).not.toContainText('实付金额');
       expect(fenOf(await centreCard.getByTestId('order-centre-done-paid').innerText())).toBe(
-        yuanFen(shownOrder.total_amount),
+        yuanFen(shownOrder.subtotal),
       );
     }
     await expectAccessible(s);

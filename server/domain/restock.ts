@@ -4,7 +4,7 @@ import { perDb } from '../http';
 import type { ServerContext } from '../module';
 import { Body, Type, maybe, type Static } from '../schema';
 import { DAY_MS } from './china-time';
-import { offerPackKindSql, sellableOfferSql } from './seller-offers/sellable';
+import { offerPackKindSql, packKindsOf, sellableOfferSql } from './seller-offers/sellable';
 
 export interface ProductRow {
   id: number;
@@ -44,7 +44,7 @@ export const LEGACY = '';
 
 /** The specs one can be told about: a box also comes as a case; a case only as a case. */
 export function specsOf(p: ProductRow): string[] {
-  return p.package_kind === 'box' ? ['box', 'case'] : [p.package_kind];
+  return packKindsOf(p.package_kind);
 }
 
 /** The product of a path, which must exist. */

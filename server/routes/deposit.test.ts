@@ -278,7 +278,7 @@ describe('scenarios, return status and closing', () => {
     expect(json.cooldown).toMatchObject({ met: expect.any(Boolean), remaining_workdays: expect.any(Number) });
   });
 
-  it('refuses to close while an order is in progress or an offer is on sale, then closes the caller’s shop only', async () => {
+  it('refuses to close while an order is in progress, else closes the caller’s shop only and delists its offers on sale', async () => {
     const db = server.ctx.db;
     const seller = DEMO_SELLER_IDS[1];
     const others = offerCount(DEMO_SELLER_IDS[0]);
@@ -298,36 +298,31 @@ describe('scenarios, return status and closing', () => {
     const setOrder = db.prepare<[string, number]>('UPDATE orders SET status = ? WHERE id = ?');
     const setStock = db.prepare<[number, number]>('UPDATE catalogue_offers SET stock = ? WHERE id = ?');
     const close = () => post('/seller/close-shop', second, {});
+    const statusOf = (id: number) =>
+      db.prepare<[number], { status: string }>('SELECT status FROM catalogue_offers WHERE id = ?').get(id)!
+        .status;
     const [kept, ...rest] = onSale;
     for (const o of rest) setStock.run(0, o.id);
     const [openOne, ...closedOrders] = openOrders;
     for (const o of closedOrders) setOrder.run('completed', o.id);
-    // One order open and one offer with stock on sale: refused with both counts.
+    // One order open and one offer with stock on sale: refused by the order alone, the offer kept on sale.
     let r = await close();
     expect(r.status).toBe(409);
-    expect(r.json).toMatchObject({
-      error_code: 'EXIT_CONDITIONS_UNMET',
-      message: '当前有 1 笔订单待处理，当前有 1 件在售商品',
-    });
-    // The order done, the offer still with one box: refused by the offer alone.
-    setOrder.run('completed', openOne!.id);
-    setStock.run(1, kept!.id);
-    r = await close();
-    expect(r.status).toBe(409);
-    expect(r.json.message).toBe('当前有 1 件在售商品');
-    // An order in progress again, the offer sold out (active with no stock is not on sale).
-    setOrder.run('paid', openOne!.id);
+    expect(r.json).toMatchObject({ error_code: 'EXIT_CONDITIONS_UNMET', message: '当前有 1 笔订单待处理' });
+    expect(statusOf(kept!.id)).toBe('active');
+    // An order in progress again, the offer sold out: still refused by the order.
     setStock.run(0, kept!.id);
     r = await close();
     expect(r.status).toBe(409);
     expect(r.json.message).toBe('当前有 1 笔订单待处理');
-    expect(offerCount(seller)).toBeGreaterThan(0);
-    // Neither: the shop closes, its offers go off sale and it reads closed.
+    // The order done, the offer on sale with one box: the shop closes, its offers go off sale and it reads closed.
+    setStock.run(1, kept!.id);
     setOrder.run('completed', openOne!.id);
     db.prepare("UPDATE catalogue_offers SET status = 'rest_delisted' WHERE id = ?").run(rest[0]!.id);
     r = await close();
     expect(r.status).toBe(200);
     expect(r.json).toMatchObject({ status: expect.any(String), rest_status: 'resting' });
+    expect(statusOf(kept!.id)).toBe('inactive');
     expect(offerCount(seller)).toBe(0);
     expect(offerCount(DEMO_SELLER_IDS[0])).toBe(others);
     // Nothing its rest took off comes back when the rest ends.

@@ -157,3 +157,32 @@ describe('publishing an offer', () => {
     await setFlags({ disposal_listing_blocked: false });
   });
 });
+
+describe('an offer is published in a pack kind its product is sold in', () => {
+  const productOfKind = (kind: string) =>
+    String(
+      server.ctx.db
+        .prepare<[string], { id: number }>('SELECT id FROM products WHERE package_kind = ? ORDER BY id LIMIT 1')
+        .get(kind)!.id,
+    );
+
+  it.each([
+    ['box', 'box', true],
+    ['box', 'case', true],
+    ['case', 'case', true],
+    ['case', 'box', false],
+  ])('a %s product offered as %s: published %s', async (productKind, kind, published) => {
+    const product = productOfKind(productKind);
+    const spu = (await callJson(server, '/products/spu-list', first)).json as unknown;
+    const items = (Array.isArray(spu) ? spu : (spu as { items: unknown[] }).items) as {
+      id: string;
+      package_kinds: string[];
+    }[];
+    expect(items.find((i) => i.id === product)?.package_kinds.includes(kind)).toBe(published);
+    const before = await myIds();
+    const res = await post(draft({ product_id: product, package_kind: kind, box_texture_enabled: false }));
+    expect(res.status, JSON.stringify(res.json)).toBe(published ? 200 : 422);
+    if (published) expect(res.json).toMatchObject({ product_id: product, package_kind: kind });
+    else expect(await myIds()).toEqual(before);
+  });
+});

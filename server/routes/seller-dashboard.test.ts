@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSellerDashboard } from '../../src/data/seller/dashboard';
 import { COOLING_OFF_MS, underOpenCaseSql } from '../domain/orders';
+import { sellerNetFen } from '../domain/fees';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 
@@ -51,28 +52,32 @@ describe('GET /seller/dashboard', () => {
     expect(Math.round(Number(d.recent30dAggregate!.sales) * 100)).toBe(sum30);
   });
 
-  it("counts today's paid orders past the free-cancel window at their goods, and not a cancelled one", async () => {
+  it("counts today's paid orders past the free-cancel window, and as received only what the buyer confirmed", async () => {
     const db = server.ctx.db;
     const seller = DEMO_SELLER_IDS[1];
     const before = readSellerDashboard(await (await get('/seller/dashboard', seller)).json());
-    // Paid a second past the buyer's free-cancel window: money received.
+    // Paid a second past the buyer's free-cancel window: sold, not yet received.
     const paidAt = Date.now() - COOLING_OFF_MS - 1000;
-    const copy = (status: string, no: string) =>
+    const copy = (status: string, no: string, confirmedAt: number | null = null) =>
       db
         .prepare(
           `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen,
-             shipping_fee_fen, discount_fen, status, paid_at, created_at, updated_at)
-           VALUES (?, ?, ?, 1, 'box', 2, 57500, 1000, 16000, ?, ?, ?, ?)`,
+             shipping_fee_fen, discount_fen, status, paid_at, confirmed_at, created_at, updated_at)
+           VALUES (?, ?, ?, 1, 'box', 2, 57500, 1000, 16000, ?, ?, ?, ?, ?)`,
         )
-        .run(no, DEMO_BUYER_ID, seller, status, paidAt, paidAt, paidAt);
+        .run(no, DEMO_BUYER_ID, seller, status, paidAt, confirmedAt, paidAt, paidAt);
     copy('paid', 'QMDASH000001');
     copy('cancelled', 'QMDASH000002');
     const after = readSellerDashboard(await (await get('/seller/dashboard', seller)).json());
     expect(after.today.orderCount).toBe(before.today.orderCount + 1);
-    expect(Math.round(Number(after.today.salesAmount) * 100)).toBe(
-      Math.round(Number(before.today.salesAmount) * 100) + 115_000,
-    );
+    expect(after.today.salesAmount).toBe(before.today.salesAmount);
     expect(after.pending.toShip).toBe(before.pending.toShip + 1);
+    // Confirmed by the buyer now: the wallet credits its net, which is today's money received.
+    copy('completed', 'QMDASH000003', Date.now());
+    const confirmed = readSellerDashboard(await (await get('/seller/dashboard', seller)).json());
+    expect(Math.round(Number(confirmed.today.salesAmount) * 100)).toBe(
+      Math.round(Number(before.today.salesAmount) * 100) + sellerNetFen(115_000),
+    );
   });
 
   it('refuses a buyer with 403 and a caller without a session with 401', async () => {

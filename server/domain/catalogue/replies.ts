@@ -1,6 +1,6 @@
 import type { Db } from '../../db';
 import { yuan } from '../../http';
-import { sellableOfferSql } from '../seller-offers/sellable';
+import { packKindsOf, sellableOfferSql } from '../seller-offers/sellable';
 import { pictureExtension } from '../catalogue-pictures';
 import { within } from '../../read-cache';
 import {
@@ -110,6 +110,7 @@ export function spuJson(
     series_code: p.series_code,
     display_code: displayCodeOf(p),
     spec_kind: p.spec_kind,
+    package_kinds: packKindsOf(p.package_kind),
   };
 }
 

@@ -126,22 +126,17 @@ export function movementsReply(
 }
 
 /**
- * Closing delists every active offer and starts the cooling-off period of the return. It is
- * refused while an order is in progress or an offer is on sale, with the exit conditions' texts.
+ * Closing delists every offer on sale and starts the cooling-off period of the return, as the
+ * close-shop dialog tells the seller. It is refused while an order is in progress, with the exit
+ * conditions' text.
  */
 export function closeShop(ctx: ServerContext, sellerId: number): void {
   const s = depositStatements(ctx.db);
   ctx.db.transaction(() => {
-    const f = depositFigures(ctx.db, sellerId);
     const orders = activeOrderCount(ctx.db, sellerId);
-    const unmet = [
-      ...(orders > 0 ? [`当前有 ${orders} 笔订单待处理`] : []),
-      ...(f.activeOfferCount > 0 ? [`当前有 ${f.activeOfferCount} 件在售商品`] : []),
-    ];
-    if (unmet.length > 0) {
-      throw refuse(409, 'EXIT_CONDITIONS_UNMET', unmet.join('，'), {
+    if (orders > 0) {
+      throw refuse(409, 'EXIT_CONDITIONS_UNMET', `当前有 ${orders} 笔订单待处理`, {
         active_order_count: orders,
-        active_offer_count: f.activeOfferCount,
       });
     }
     s.delist.run(sellerId);

@@ -248,6 +248,7 @@ export function orderListEntryJson(
     'snapshot_offer',
     'quantity',
     'unit_price',
+    'subtotal',
     'total_amount',
     'status',
     'case_state',

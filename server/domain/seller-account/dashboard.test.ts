@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from '../../seed/users';
 import { startTestServer, type TestServer } from '../../testing';
 import { COOLING_OFF_MS } from '../orders';
+import { sellerNetFen } from '../fees';
 import { sellerDashboard } from './dashboard';
 
 let server: TestServer;
@@ -38,19 +39,25 @@ function paidOrder(seller: number, paidAt: number, status = 'paid', confirmedAt:
     );
 }
 
-describe("today's money received", () => {
+describe('the days of the sales series', () => {
   it.each<[string, number, boolean]>([
     ['a millisecond before the free-cancel window ends', NOW - COOLING_OFF_MS + 1, false],
     ['as the window ends', NOW - COOLING_OFF_MS, true],
     ['a millisecond after it ended', NOW - COOLING_OFF_MS - 1, true],
-  ])('an order paid so that now is %s: counted %s', (_, paidAt, counted) => {
-    const seller = DEMO_SELLER_IDS[1];
-    const before = sellerDashboard(server.ctx, seller, NOW).today;
-    paidOrder(seller, paidAt);
-    const after = sellerDashboard(server.ctx, seller, NOW).today;
-    expect(fen(after.sales_amount) - fen(before.sales_amount)).toBe(counted ? 115_000 : 0);
-    expect(after.order_count - before.order_count).toBe(counted ? 1 : 0);
-  });
+  ])(
+    "an order paid so that now is %s: counted in today's sales as the series counts it",
+    (_, paidAt, counted) => {
+      const seller = DEMO_SELLER_IDS[1];
+      const before = sellerDashboard(server.ctx, seller, NOW);
+      paidOrder(seller, paidAt);
+      const after = sellerDashboard(server.ctx, seller, NOW);
+      const grew = fen(after.recent_30d_sales.at(-1)!.amount) - fen(before.recent_30d_sales.at(-1)!.amount);
+      expect(grew).toBe(counted ? 115_000 : 0);
+      expect(after.today.order_count - before.today.order_count).toBe(counted ? 1 : 0);
+      // Not received: the buyer has not confirmed it.
+      expect(after.today.sales_amount).toBe(before.today.sales_amount);
+    },
+  );
 
   it.each<[string, number, 'today' | 'yesterday']>([
     ['just before China midnight', CHINA_MIDNIGHT - COOLING_OFF_MS - 1, 'yesterday'],
@@ -70,19 +77,6 @@ describe("today's money received", () => {
       fen(pick(after).amount) - fen(pick(before).amount);
     expect(grew(last)).toBe(day === 'today' ? 115_000 : 0);
     expect(grew(prev)).toBe(day === 'yesterday' ? 115_000 : 0);
-    expect(fen(after.today.sales_amount) - fen(before.today.sales_amount)).toBe(grew(last));
-  });
-
-  it.each<[string, number, boolean]>([
-    ['a millisecond ago', NOW - 1, true],
-    ['now', NOW, true],
-    ['a millisecond from now', NOW + 1, false],
-  ])('an order settled %s inside its free-cancel window is counted: %s', (_, confirmedAt, counted) => {
-    const seller = DEMO_SELLER_IDS[1];
-    const before = sellerDashboard(server.ctx, seller, NOW).today;
-    paidOrder(seller, NOW - 60_000, 'completed', confirmedAt);
-    const after = sellerDashboard(server.ctx, seller, NOW).today;
-    expect(fen(after.sales_amount) - fen(before.sales_amount)).toBe(counted ? 115_000 : 0);
   });
 
   it('never counts a cancelled or refunded order', () => {
@@ -91,5 +85,39 @@ describe("today's money received", () => {
     paidOrder(seller, NOW - COOLING_OFF_MS - 60_000, 'cancelled');
     paidOrder(seller, NOW - COOLING_OFF_MS - 60_000, 'refunded');
     expect(sellerDashboard(server.ctx, seller, NOW).today).toEqual(before);
+  });
+});
+
+describe("today's money received is what the wallet credited that China day", () => {
+  const seller = DEMO_SELLER_IDS[1];
+  /** The net of 2 boxes at ¥575 after the commission. */
+  const NET = sellerNetFen(115_000);
+  const received = () => fen(sellerDashboard(server.ctx, seller, NOW).today.sales_amount);
+  beforeAll(() => {
+    // The wallet credits orders confirmed since it opened: these fixtures are confirmed before the test's clock.
+    server.ctx.db.prepare('UPDATE wallets SET opened_at = 0 WHERE user_id = ?').run(seller);
+    received();
+  });
+
+  it.each<[string, string, number | null, number]>([
+    ['paid, in its free-cancel window', 'paid', null, 0],
+    ['shipped, not yet confirmed', 'shipped', null, 0],
+    ['confirmed a millisecond before China midnight', 'completed', CHINA_MIDNIGHT - 1, 0],
+    ['confirmed at China midnight', 'completed', CHINA_MIDNIGHT, NET],
+    ['confirmed a millisecond after China midnight', 'completed', CHINA_MIDNIGHT + 1, NET],
+  ])('an order %s', (_, status, confirmedAt, added) => {
+    const before = received();
+    paidOrder(seller, (confirmedAt ?? NOW) - 60_000, status, confirmedAt);
+    expect(received() - before).toBe(added);
+  });
+
+  it('an order confirmed today and then refunded is no longer counted', () => {
+    const before = received();
+    paidOrder(seller, NOW - 3_600_000, 'completed', NOW - 60_000);
+    expect(received() - before).toBe(NET);
+    server.ctx.db
+      .prepare("UPDATE orders SET status = 'refunded', refunded_at = ? WHERE order_no = ?")
+      .run(NOW, `QMRECV${String(serial).padStart(6, '0')}`);
+    expect(received() - before).toBe(0);
   });
 });

@@ -6,6 +6,7 @@ import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
 import { platformFeeSql } from '../fees';
 import { BUCKET_STATUS_SQL, COOLING_OFF_MS, orderGoodsSql, orderSalesSql, underOpenCaseSql } from '../orders';
 import { listedBoxesSql } from '../seller-stock/rules';
+import { receivedOnChinaDayFen } from '../wallet/rules';
 
 export const SELLER_DASHBOARD_SCHEMA: SchemaSteps = {
   domain: 'seller_dashboard',
@@ -119,13 +120,16 @@ export function sellerDashboard(ctx: Pick<ServerContext, 'db'>, sellerId: number
   const y = series[58]!;
   const counts = new Map(s.counts.all(sellerId).map((r) => [r.status, r.n]));
   const last30 = series.slice(30);
+  // Today's money received is what the wallet credited today, as it settles orders.
+  const receivedToday = receivedOnChinaDayFen(ctx.db, sellerId, now, now);
+  const receivedYesterday = receivedOnChinaDayFen(ctx.db, sellerId, today - DAY_MS, now);
   const point = (p: DayFigures) => ({ date: chinaDateText(p.day), amount: yuanText(p.salesFen) });
   return {
     today: {
       order_count: t.n,
-      sales_amount: yuanText(t.salesFen),
+      sales_amount: yuanText(receivedToday),
       profit: yuanText(t.profitFen),
-      sales_vs_yesterday: percentText(t.salesFen, y.salesFen),
+      sales_vs_yesterday: percentText(receivedToday, receivedYesterday),
       profit_vs_yesterday: percentText(t.profitFen, y.profitFen),
     },
     pending: {

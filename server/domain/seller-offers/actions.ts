@@ -14,6 +14,7 @@ import {
   ownOffer,
   ownOffers,
   productExists,
+  productSoldIn,
   readOfferChange,
   readOfferDraft,
   toggleOffer,
@@ -57,6 +58,16 @@ export function createOffer(
   if (!productExists(db, draft.productId))
     throw new HttpError(422, {
       detail: [{ loc: ['body', 'product_id'], msg: 'unknown product', type: 'value_error' }],
+    });
+  if (!productSoldIn(db, draft.productId, draft.kind))
+    throw new HttpError(422, {
+      detail: [
+        {
+          loc: ['body', 'package_kind'],
+          msg: 'package_kind must be a pack kind the product is sold in',
+          type: 'value_error',
+        },
+      ],
     });
   if (!ownAddressExists(db, draft.addressId, sellerId))
     throw refuse(422, 'SHIP_ADDRESS_NOT_FOUND', '发货地址不存在');
@@ -110,6 +121,8 @@ export function createOffers(ctx: ServerContext, req: RequestAddress, sellerId: 
     if (seen.has(draft.productId)) return refused('DUPLICATE_ITEM', '同一商品在本次请求中重复');
     seen.add(draft.productId);
     if (!productExists(db, draft.productId)) return refused('PRODUCT_NOT_FOUND', '商品不存在');
+    if (!productSoldIn(db, draft.productId, draft.kind))
+      return refused('INVALID_ITEM', 'package_kind must be a pack kind the product is sold in');
     const photos = item.images;
     if (!Array.isArray(photos) || photos.length === 0) return refused('IMAGE_REQUIRED', '请上传实拍图');
     const paths =

@@ -13,6 +13,7 @@ import {
   newListingDepositRefusal,
   recordListingHold,
 } from './listing';
+import { packKindsOf } from './sellable';
 import { DELETED, offerStatements, type OwnOfferRow } from './store';
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
@@ -32,7 +33,8 @@ export function summaryJson(row: OwnOfferRow, origin: string) {
     moq: 1,
     // An offer its shop's rest took off sale reads as delisted.
     status: row.status === REST_DELISTED ? 'inactive' : row.status,
-    is_active: row.status === 'active',
+    // On sale by the one rule: an active offer with no stock left is not.
+    is_active: row.on_sale === 1,
     images: [],
     seal_images: [],
     reject_reason: row.reject_reason,
@@ -160,6 +162,15 @@ export const newListingRefusal = (db: Db, sellerId: number, now: number): HttpEr
 
 export const productExists = (db: Db, productId: number): boolean =>
   offerStatements(db).productExists.get(productId) !== undefined;
+
+/**
+ * Whether the product is sold in the pack kind: one of its pack kinds, or a special pack (described
+ * by the seller); true for a product that does not exist, which is refused on its own.
+ */
+export function productSoldIn(db: Db, productId: number, kind: string): boolean {
+  const product = offerStatements(db).productExists.get(productId);
+  return product === undefined || kind === 'special' || packKindsOf(product.package_kind).includes(kind);
+}
 
 export const ownAddressExists = (db: Db, addressId: number, sellerId: number): boolean =>
   offerStatements(db).ownAddress.get(addressId, sellerId) !== undefined;

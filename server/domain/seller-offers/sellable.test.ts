@@ -264,3 +264,64 @@ describe('a sale moves the offer, its hold, the inventory and the valuation toge
     expect(await held()).toBe(before.held);
   });
 });
+
+describe("the seller's own counters and lists read the same on-sale rule", () => {
+  const counts = async () => (await callJson(server, '/seller/offers/counts', seller)).json;
+  const nameQuery = () =>
+    encodeURIComponent(
+      server.ctx.db.prepare<[number], { name: string }>('SELECT name FROM products WHERE id = ?').get(productId)!
+        .name,
+    );
+  const tabOf = async (status: 'active' | 'inactive') =>
+    (
+      (await callJson(server, `/seller/offers?status=${status}&page_size=50&q=${nameQuery()}`, seller))
+        .json as unknown as Json[]
+    )
+      .map((o) => o.id)
+      .includes(String(offerId));
+  const exitNoListings = async () =>
+    (
+      ((await callJson(server, '/deposit-v2/return-status', seller)).json.exit_conditions as Json[]).find(
+        (c) => c.key === 'no_listed_offers',
+      ) as Json
+    ).detail as Json;
+
+  it.each([
+    [-1, 1, false],
+    [0, 1, false],
+    [1, 1, true],
+    [2, 1, true],
+    [1, 0, false],
+  ])('stock %i with a seller flag of %i: on sale %s', async (stock, isSeller, onSale) => {
+    const db = server.ctx.db;
+    setOffer('box', 0);
+    const before = { counts: await counts(), exit: await exitNoListings(), deposit: await deposit() };
+    setOffer('box', stock);
+    db.prepare('UPDATE users SET is_seller = ? WHERE id = ?').run(isSeller, sellerId);
+    try {
+      const grew = onSale ? 1 : 0;
+      if (isSeller === 1) {
+        const after = await counts();
+        expect(Number(after.active) - Number(before.counts.active)).toBe(grew);
+        expect(Number(after.inactive) - Number(before.counts.inactive)).toBe(0 - grew);
+      }
+      expect(await tabOf('active')).toBe(onSale);
+      expect(await tabOf('inactive')).toBe(!onSale);
+      const own = (await callJson(server, `/offers/${offerId}`, seller)).json;
+      expect(own).toMatchObject({ status: 'active', stock, is_active: onSale });
+      const mine = (await callJson(server, '/offers/my', seller)).json as unknown as Json[] | Json;
+      const myList = (Array.isArray(mine) ? mine : (mine.items as Json[])) ?? [];
+      expect(myList.find((o) => o.id === String(offerId))?.is_active).toBe(onSale);
+      if (isSeller === 1) {
+        expect(Number((await exitNoListings()).count) - Number(before.exit.count)).toBe(grew);
+        expect(Number((await deposit()).active_offer_count) - Number(before.deposit.active_offer_count)).toBe(
+          grew,
+        );
+      }
+      const product = (await callJson(server, `/products/${productId}`, buyer)).json;
+      expect((product.offers as Json[]).some((o) => o.id === String(offerId))).toBe(onSale);
+    } finally {
+      db.prepare('UPDATE users SET is_seller = 1 WHERE id = ?').run(sellerId);
+    }
+  });
+});

@@ -12,3 +12,7 @@ export const sellableOfferSql = (o: string) =>
 
 /** An offer's pack kind: its own, else its product's. `o` and `p` name the offer and product rows. */
 export const offerPackKindSql = (o: string, p: string) => `COALESCE(${o}.package_kind, ${p}.package_kind)`;
+
+/** The pack kinds a product is sold in, by its own kind: a booster box also comes as a case; any other kind only as itself. */
+export const packKindsOf = (productPackKind: string): string[] =>
+  productPackKind === 'box' ? ['box', 'case'] : [productPackKind];

@@ -4,6 +4,7 @@ import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { promisedHoursSql } from '../catalogue';
 import { offerWrites } from '../catalogue/offer-writes';
+import { sellableOfferSql } from './sellable';
 
 export interface OwnOfferRow {
   id: number;
@@ -11,6 +12,8 @@ export interface OwnOfferRow {
   unit_price_fen: number;
   stock: number;
   status: string;
+  /** 1 when the offer is on sale by the one rule (active, shop open, stock above zero). */
+  on_sale: number;
   product_name: string;
   has_image: number;
   package_kind: string;
@@ -41,7 +44,9 @@ const SCHEMA_STEPS = [
 
 export const SELLER_OFFERS_SCHEMA: SchemaSteps = { domain: 'seller-offers', steps: SCHEMA_STEPS };
 
-const COLUMNS = `o.id, o.product_id, o.unit_price_fen, o.stock, o.status, o.created_at, o.reject_reason,
+const ON_SALE = sellableOfferSql('o');
+
+const COLUMNS = `o.id, o.product_id, o.unit_price_fen, o.stock, o.status, ${ON_SALE} AS on_sale, o.created_at, o.reject_reason,
   o.ship_from_address_id, ${promisedHoursSql('o')} AS ship_within_hours,
   p.name AS product_name, p.has_image, COALESCE(o.package_kind, p.package_kind) AS package_kind,
   (SELECT a.province || ' ' || a.city || ' ' || a.district FROM ship_from_addresses a
@@ -67,13 +72,13 @@ export const offerStatements = perDb((db: Db) => ({
        FROM catalogue_offers o JOIN products p ON p.id = o.product_id
        LEFT JOIN personal_resales r ON r.offer_id = o.id
       WHERE o.seller_id = ? AND o.status <> '${DELETED}'
-        AND (o.status = 'active') = ?
+        AND ${ON_SALE} = ?
         AND (? IS NULL OR p.name LIKE ? ESCAPE '\\')
       ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
   ),
 
   counts: db.prepare<[number, string | null, string | null], { active: number; inactive: number }>(
-    `SELECT COALESCE(SUM(o.status = 'active'), 0) AS active, COALESCE(SUM(o.status <> 'active'), 0) AS inactive
+    `SELECT COALESCE(SUM(${ON_SALE}), 0) AS active, COALESCE(SUM(NOT ${ON_SALE}), 0) AS inactive
        FROM catalogue_offers o JOIN products p ON p.id = o.product_id
       WHERE o.seller_id = ? AND o.status <> '${DELETED}' AND (? IS NULL OR p.name LIKE ? ESCAPE '\\')`,
   ),
@@ -83,7 +88,9 @@ export const offerStatements = perDb((db: Db) => ({
   ),
   change: offerWrites(db).change,
 
-  productExists: db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ?'),
+  productExists: db.prepare<[number], { id: number; package_kind: string }>(
+    'SELECT id, package_kind FROM products WHERE id = ?',
+  ),
   insertOffer: offerWrites(db).insertOwn,
   setImages: offerWrites(db).setImages,
   // A batch has no address of its own: the seller's default, else the newest one.

@@ -33,6 +33,8 @@ export interface SpuRecord {
   readonly active_offer_count?: number;
   readonly display_code?: string;
   readonly spec_kind?: string;
+  /** The pack kinds the product is sold in ("case", "box"...), as the server lists them. */
+  readonly package_kinds?: readonly string[];
 }
 
 /** Reads one entry; a present value of the wrong type fails the read. */
@@ -69,7 +71,15 @@ export function readSpuRecord(o: JsonObject): SpuRecord {
     active_offer_count: typeof count === 'number' ? Math.trunc(count) : undefined,
     display_code: readTextOr(o, 'display_code'),
     spec_kind: readTextOr(o, 'spec_kind'),
+    package_kinds: packKindsOf(o),
   };
+}
+
+/** "package_kinds": the texts of a list, none when absent or not a list. */
+function packKindsOf(o: JsonObject): readonly string[] | undefined {
+  const list = hasKey(o, 'package_kinds') ? o.package_kinds : undefined;
+  if (!Array.isArray(list)) return undefined;
+  return list.filter((k): k is string => typeof k === 'string' && k !== '');
 }
 
 /** One element of a product list reply: it must be a JSON object. */

@@ -82,6 +82,8 @@ export interface SellerOffer {
   /** The review's reason, for a rejected offer. */
   readonly rejectReason: string | undefined;
   readonly lowStockAlert: boolean | undefined;
+  /** Whether the server counts it on sale (active, shop open, stock above zero); none when not sent. */
+  readonly onSale: boolean | undefined;
 }
 
 export function readOffer(json: unknown): SellerOffer {
@@ -96,7 +98,7 @@ export function readOffer(json: unknown): SellerOffer {
   checkTexts(o, 'seal_images');
   readTextOr(o, 'reviewed_at');
   intOr(o, 'total_sold', undefined);
-  readBoolOr(o, 'is_active');
+  const onSale = readBoolOr(o, 'is_active');
   readBoolOr(o, 'box_texture_enabled');
   readBoolOr(o, 'is_personal_resale');
   if (o.seller_id !== undefined && o.seller_id !== null) readIdText(o, 'seller_id');
@@ -113,6 +115,7 @@ export function readOffer(json: unknown): SellerOffer {
     productImage: readTextOr(o, 'product_image'),
     rejectReason: readTextOr(o, 'reject_reason'),
     lowStockAlert: isJsonObject(inventory) ? readBoolOr(inventory, 'low_stock_alert') : undefined,
+    onSale,
   };
 }
 

@@ -2,6 +2,7 @@ import {
   asJsonObject,
   readBoolOr,
   readDecimal,
+  readDecimalOr,
   readInstant,
   readInstantOr,
   readInt,
@@ -32,6 +33,8 @@ export interface OrderListEntry {
   readonly snapshotOffer: JsonMap | undefined;
   readonly quantity: number;
   readonly unitPrice: number;
+  /** The goods amount in yuan; none when the reply has no "subtotal". */
+  readonly subtotal: number | undefined;
   readonly totalAmount: number;
   readonly status: OrderStatus;
   readonly paymentMethod: PaymentMethod | undefined;
@@ -80,6 +83,7 @@ export function readOrderListEntry(json: unknown): OrderListEntry {
     snapshotOffer: readMapOr(o, 'snapshot_offer'),
     quantity: readInt(o, 'quantity'),
     unitPrice: readDecimal(o, 'unit_price'),
+    subtotal: readDecimalOr(o, 'subtotal'),
     totalAmount: readDecimal(o, 'total_amount'),
     status: parseOrderStatus(readText(o, 'status')),
     paymentMethod: paymentMethod === undefined ? undefined : parsePaymentMethod(paymentMethod),

@@ -50,6 +50,19 @@ export function isCollectOrder(order: { readonly shippingPayMode: string | undef
   return order.shippingPayMode === 'collect';
 }
 
+/** Whether the buyer pays the courier on delivery (到付): chosen at checkout, or the offer's calculated freight. */
+export function isFreightCollect(
+  order: OrderSnapshots & { readonly shippingPayMode: string | undefined },
+): boolean {
+  return isCollectOrder(order) || isCalculatedShipping(order);
+}
+
+/** The freight value of a freight-collect order: "运费到付（收货时付快递员）". */
+export const FREIGHT_COLLECT_TEXT = [
+  '运费到付（收货时付快递员）',
+  'Freight Collect (Pay courier on delivery)',
+] as const;
+
 /** A count of the product's packaging under `key`, as a whole number. */
 export function specNumber(entry: OrderSnapshots, key: string): number | undefined {
   return wholeIn(entry.snapshotProduct, key);

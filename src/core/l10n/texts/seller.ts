@@ -19,6 +19,7 @@ export const sellerTexts = {
   sellerOrdersAfterSale: ['售后中', 'Disputes'],
   sellerOrdersShipNow: ['去发货', 'Ship now'],
   sellerOrdersInDispute: ['争议处理中', 'In dispute'],
+  sellerOrdersCancelled: ['已取消', 'Cancelled'],
   sellerOrdersTracking: ['查看物流', 'Tracking'],
   sellerOrdersDisputeHint: [
     '点击进入争议详情，与「售后与争议中心」共用同一套处理流程',

@@ -15,10 +15,12 @@ const STATUS_LINES: Record<Exclude<WaybillCheckStatus, 'idle'>, string> = {
 export interface SfWaybillDialogProps {
   readonly submit: (waybill: string) => Promise<unknown>;
   readonly close: (waybill: string) => void;
+  /** A line under the instructions, such as who pays the freight. */
+  readonly note?: string;
 }
 
 /** The seller's SF waybill number for a parcel handed in at an SF outlet. */
-export function SfWaybillDialog({ submit, close }: SfWaybillDialogProps) {
+export function SfWaybillDialog({ submit, close, note }: SfWaybillDialogProps) {
   const field = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
   useEffect(() => {
@@ -42,6 +44,11 @@ export function SfWaybillDialog({ submit, close }: SfWaybillDialogProps) {
     <div className={styles.dialog} data-testid="sf-waybill-dialog">
       <h2 className={styles.title}>填写顺丰运单号</h2>
       <p className={styles.note}>请在顺丰网点寄出后提交运单号，订单状态将更新为“已发货”。</p>
+      {note !== undefined && (
+        <p className={styles.note} data-testid="sf-waybill-payer">
+          {note}
+        </p>
+      )}
       <input
         ref={field}
         className={styles.field}
@@ -87,9 +94,13 @@ export function SfWaybillDialog({ submit, close }: SfWaybillDialogProps) {
 /** Opens the waybill dialog over a 45 % barrier; the submitted number, or undefined when dismissed. */
 export function showWaybillDialog(
   submit: (waybill: string) => Promise<unknown>,
+  note?: string,
 ): Promise<string | undefined> {
-  return showDialog<string>((close) => <SfWaybillDialog submit={submit} close={(w) => close(w)} />, {
-    barrierColor: 'rgba(0, 0, 0, 0.45)',
-    label: '填写顺丰运单号',
-  });
+  return showDialog<string>(
+    (close) => <SfWaybillDialog submit={submit} close={(w) => close(w)} note={note} />,
+    {
+      barrierColor: 'rgba(0, 0, 0, 0.45)',
+      label: '填写顺丰运单号',
+    },
+  );
 }

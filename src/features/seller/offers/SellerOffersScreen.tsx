@@ -46,11 +46,12 @@ export function offerActionLabel(action: OfferAction, status: string, l10n: AppL
   return status === 'active' ? textFor(l10n, '下架', 'Unlist') : textFor(l10n, '上架', 'Relist');
 }
 
-function statusLabel(status: string, l10n: AppLocalizations): string {
+/** The row's status tag: an active offer the server does not count on sale (no stock left) reads sold out. */
+export function offerStatusLabel(offer: Pick<SellerOffer, 'status' | 'onSale'>, l10n: AppLocalizations): string {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  switch (status) {
+  switch (offer.status) {
     case 'active':
-      return t('在售', 'Live');
+      return offer.onSale === false ? t('已售罄', 'Sold out') : t('在售', 'Live');
     case 'inactive':
       return t('已下架', 'Delisted');
     case 'rejected':
@@ -113,8 +114,12 @@ export function SellerProductRow({
           {textFor(l10n, ...kind)} · {textFor(l10n, ...ship)}
         </span>
         <span className={styles.tagRow}>
-          <span className={styles.tag} data-status={offer.status}>
-            {statusLabel(offer.status, l10n)}
+          <span
+            className={styles.tag}
+            data-status={offer.status === 'active' && offer.onSale === false ? 'sold_out' : offer.status}
+            data-testid="seller-offer-status"
+          >
+            {offerStatusLabel(offer, l10n)}
           </span>
           {offer.status === 'rejected' && offer.rejectReason !== undefined && (
             <span className={styles.reason}>{offer.rejectReason}</span>

@@ -29,6 +29,7 @@ const offer = (i: number, status = 'active'): SellerOffer => ({
   productImage: undefined,
   rejectReason: undefined,
   lowStockAlert: undefined,
+  onSale: undefined,
 });
 const offers = (n: number, from = 0) => Array.from({ length: n }, (_, i) => offer(from + i));
 

@@ -63,3 +63,16 @@ describe('the seller product row', () => {
     expect(onMore).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the row's status tag reads the server's on-sale flag", () => {
+  it.each([
+    [{ stock: 0, is_active: false }, 'zh', '已售罄'],
+    [{ stock: 0, is_active: false }, 'en', 'Sold out'],
+    [{ stock: 1, is_active: true }, 'zh', '在售'],
+    [{ stock: 1 }, 'zh', '在售'],
+    [{ status: 'inactive', stock: 0, is_active: false }, 'zh', '已下架'],
+  ] as const)('%j (%s) reads %s', (over, lang, text) => {
+    renderUi(<SellerProductRow offer={offer(over)} onMore={() => {}} />, lang);
+    expect(screen.getByTestId('seller-offer-status').textContent).toBe(text);
+  });
+});

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { fenOrZero, formatPriceShort } from '../../../core/money';
+import { formatPriceShort } from '../../../core/money';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
@@ -18,6 +18,7 @@ import {
   seriesNameOf,
 } from '../../shared/display-texts';
 import { imageUrlOrEmpty } from '../../shared/image-url';
+import { SELLER_ORDER_AMOUNT_LABEL, sellerOrderAmountFen } from '../../shared/seller-order-amount';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import {
   refreshOrderCentreTab,
@@ -87,12 +88,12 @@ function Footer({
       );
     }
     case 'done':
+    case 'cancelled':
       return (
         <div className={styles.footer}>
-          {/* The figure keeps the name it has above: what the buyer paid, not the goods' total. */}
-          <span className={styles.footerText}>{l10n.sellerOrdersAmountPaid}</span>
+          <span className={styles.footerText}>{textFor(l10n, ...SELLER_ORDER_AMOUNT_LABEL)}</span>
           <span className={styles.total} data-testid="order-centre-done-paid">
-            {formatPriceShort(fenOrZero(entry.totalAmount))}
+            {formatPriceShort(sellerOrderAmountFen(entry))}
           </span>
         </div>
       );
@@ -133,8 +134,8 @@ function OrderCentreCard({ entry, tab }: { entry: OrderListEntry; tab: SellerOrd
         <div className={styles.productText}>
           <span className={styles.title}>{seriesNameOf(entry)}</span>
           <span className={styles.price} data-testid="order-centre-paid">
-            <span className={styles.priceLabel}>{l10n.sellerOrdersAmountPaid} </span>
-            {formatPriceShort(fenOrZero(entry.totalAmount))}
+            <span className={styles.priceLabel}>{textFor(l10n, ...SELLER_ORDER_AMOUNT_LABEL)} </span>
+            {formatPriceShort(sellerOrderAmountFen(entry))}
           </span>
           {tab === 'dispute' && (
             <span className={styles.extra}>{l10n.sellerOrderQuantity(entry.quantity)}</span>

@@ -19,7 +19,8 @@ const entry = (id: string, over: Record<string, unknown> = {}): OrderListEntry =
     buyer_id: '3',
     quantity: 2,
     unit_price: 699,
-    total_amount: 1398,
+    subtotal: 1398,
+    total_amount: 1238,
     status: 'paid',
     created_at: '2026-02-28T16:30:00Z',
     snapshot_product: { series_name_zh: `系列${id}` },
@@ -77,7 +78,7 @@ describe('seller order centre', () => {
     expect(first.getByTestId('order-centre-footer').textContent).toBe('承诺 48 小时内发货');
     expect(first.getByText('订单号 QM20 2600 0001 01')).toBeTruthy();
     // The card says it shows what the buyer paid.
-    expect(first.getByTestId('order-centre-paid').textContent).toBe('实付金额 ¥1,398');
+    expect(first.getByTestId('order-centre-paid').textContent).toBe('商品金额 ¥1,398');
     expect(
       within(screen.getByTestId('order-centre-card-2')).getByTestId('order-centre-footer').textContent,
     ).toBe('下单 03-01 00:30');
@@ -111,15 +112,23 @@ describe('seller order centre', () => {
     expect(router.location).toBe('/order/5');
   });
 
-  it('names what the buyer paid the same way above and in the done footer', async () => {
-    mount({ completed: [entry('6', { status: 'completed', total_amount: '1398.5', unit_price: 699 })] });
-    fireEvent.click(screen.getByTestId('order-centre-tab-done'));
-    const card = within(await screen.findByTestId('order-centre-card-6'));
-    expect(card.getByTestId('order-centre-paid').textContent).toBe('实付金额 ¥1,398.50');
-    expect(card.getByTestId('order-centre-done-paid').textContent).toBe('¥1,398.50');
-    expect(card.getAllByText('实付金额', { exact: false })).toHaveLength(2);
-    expect(card.queryByText(/订单金额|订单总金额/)).toBeNull();
-  });
+  it.each([
+    ['done', 'completed'],
+    ['cancelled', 'cancelled'],
+  ] as const)(
+    'the %s tab names the goods amount, not what the buyer paid, above and in the footer',
+    async (tab, status) => {
+      mount({
+        [status]: [entry('6', { status, subtotal: '1398.5', total_amount: '1238.5', unit_price: 699.25 })],
+      });
+      fireEvent.click(screen.getByTestId(`order-centre-tab-${tab}`));
+      const card = within(await screen.findByTestId('order-centre-card-6'));
+      expect(card.getByTestId('order-centre-paid').textContent).toBe('商品金额 ¥1,398.50');
+      expect(card.getByTestId('order-centre-done-paid').textContent).toBe('¥1,398.50');
+      expect(card.getAllByText('商品金额', { exact: false })).toHaveLength(2);
+      expect(card.queryByText(/实付金额|1,238/)).toBeNull();
+    },
+  );
 
   it('offers a retry after a failed load, which loads again', async () => {
     const { pages, asked } = mount({ paid: new Error('down') });

@@ -5,13 +5,15 @@ import { OrderStatus } from '../../../data/orders/order-status';
 import { sellerOrdersByStatus } from '../../orders';
 
 /** The tabs of the seller order centre, in order. */
-export type SellerOrderTab = 'pending' | 'shipping' | 'done' | 'dispute';
+export type SellerOrderTab = 'pending' | 'shipping' | 'done' | 'dispute' | 'cancelled';
 
+/** The four stages, and the cancelled orders, which would otherwise be in none of them. */
 export const SELLER_ORDER_TABS: readonly SellerOrderTab[] = Object.freeze([
   'pending',
   'shipping',
   'done',
   'dispute',
+  'cancelled',
 ]);
 
 /** The look of the small status tag on a tab's cards. */
@@ -55,6 +57,12 @@ export const sellerOrderTabInfo: Readonly<Record<SellerOrderTab, SellerOrderTabI
     tone: 'wait',
     label: (l) => l.sellerOrdersAfterSale,
     tagText: (l) => l.sellerOrdersInDispute,
+  },
+  cancelled: {
+    status: OrderStatus.cancelled,
+    tone: 'done',
+    label: (l) => l.sellerOrdersCancelled,
+    tagText: (l) => l.sellerOrdersCancelled,
   },
 };
 

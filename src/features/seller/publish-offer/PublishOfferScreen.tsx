@@ -42,7 +42,13 @@ import {
   OfferProductResults,
 } from './OfferProductPicker';
 import { caseUnitWord, publishOffer, type PublishOfferHost } from './publish-offer';
-import { offersNotInCatalogue, PublishOfferController, stockOf } from './publish-offer-form';
+import {
+  offeredPackKinds,
+  offersNotInCatalogue,
+  packKindChipLabel,
+  PublishOfferController,
+  stockOf,
+} from './publish-offer-form';
 import styles from './OfferForm.module.css';
 
 export interface PublishOfferScreenProps {
@@ -160,7 +166,7 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
     previewer.current?.changed(text);
   };
 
-  const unit = caseUnitWord(stockOf(s), t);
+  const unit = caseUnitWord(stockOf(s), t, s.packageKind);
   return (
     <div className={styles.page} data-testid="offer-create-screen">
       <TopBar
@@ -211,16 +217,21 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
         <FormCard labelledBy="offer-price-title">
           <FormSectionTitle id="offer-price-title" title={t('价格与库存', 'Price & stock')} />
           <FormLabeledRow label={t('规格', 'Specification')} labelId="offer-spec-label">
-            <button
-              type="button"
-              className={styles.specChip}
-              aria-pressed={s.packageKind === 'case'}
-              aria-describedby="offer-spec-label"
-              data-testid="offer-spec-case"
-              onClick={() => form.toggleCaseSpec()}
-            >
-              {t('原箱', 'Sealed case')}
-            </button>
+            <div className={styles.specChips}>
+              {offeredPackKinds(s.product).map((kind) => (
+                <button
+                  key={kind}
+                  type="button"
+                  className={styles.specChip}
+                  aria-pressed={s.packageKind === kind}
+                  aria-describedby="offer-spec-label"
+                  data-testid={`offer-spec-${kind}`}
+                  onClick={() => form.togglePackKind(kind)}
+                >
+                  {packKindChipLabel(kind, t)}
+                </button>
+              ))}
+            </div>
           </FormLabeledRow>
           <FormLabeledRow
             label={t('商品价格', 'Price')}

@@ -100,6 +100,35 @@ export function textureOf(form: PublishOfferForm): boolean {
   return form.product !== undefined && form.product.brand_code !== NO_TEXTURE_BRAND;
 }
 
+/** The pack kinds the form can offer, in the order it shows them, with their chip labels. */
+const PACK_KIND_LABELS: readonly (readonly [string, string, string])[] = [
+  ['case', '原箱', 'case'],
+  ['box', '原盒', 'original box'],
+];
+
+/** The pack kinds the chosen product is sold in, as chips: a product that lists none is offered as a case. */
+export function offeredPackKinds(product: SpuRecord | undefined): readonly string[] {
+  const listed = product?.package_kinds;
+  const kinds = PACK_KIND_LABELS.map(([k]) => k).filter((k) =>
+    listed === undefined ? k === 'case' : listed.includes(k),
+  );
+  return kinds.length === 0 ? ['case'] : kinds;
+}
+
+/** A chip's label: "原箱" / "Sealed case", "原盒" / "Original box". */
+export function packKindChipLabel(kind: string, t: Texts): string {
+  return kind === 'box' ? t('原盒', 'Original box') : t('原箱', 'Sealed case');
+}
+
+/** The refusal of a form with no kind chosen, naming the kinds it offers. */
+export function noPackKindMessage(product: SpuRecord | undefined, t: Texts): string {
+  const kinds = offeredPackKinds(product).map((k) => PACK_KIND_LABELS.find(([c]) => c === k)!);
+  return t(
+    `请选择包型（${kinds.map(([, zh]) => zh).join(' / ')}）`,
+    `Please choose a package type (${kinds.map(([, , en]) => en).join(' / ')})`,
+  );
+}
+
 /** The form's sections a refused check scrolls to. */
 export type PublishAnchor = 'price' | 'shipping';
 
@@ -109,14 +138,7 @@ export function publishDraftOf(
   t: Texts,
 ): { draft: OfferCreateRequest } | { refused: string; anchor?: PublishAnchor } {
   if (form.product === undefined) return { refused: t('请选择商品', 'Please select a product') };
-  if (form.packageKind === undefined)
-    return {
-      anchor: 'price',
-      refused: t(
-        '请选择包型（原箱 / 原盒 / 特殊规格）',
-        'Please choose a package type (case / original box / special)',
-      ),
-    };
+  if (form.packageKind === undefined) return { anchor: 'price', refused: noPackKindMessage(form.product, t) };
   if (form.shipFromAddress === undefined)
     return {
       anchor: 'shipping',
@@ -314,6 +336,13 @@ export class PublishOfferController extends Notifier<PublishOfferForm> {
   /** Any kind but "case", which goes through `selectCaseKind`. */
   setPackageKind(kind: string): void {
     this.patch({ packageKind: kind });
+  }
+
+  /** A pack kind chip: the chosen one is let go, another is chosen ("case" by `selectCaseKind`). */
+  togglePackKind(kind: string): void {
+    if (this.state.packageKind === kind) this.patch({ packageKind: undefined });
+    else if (kind === 'case') this.selectCaseKind();
+    else this.setPackageKind(kind);
   }
 
   setShipWithinHours(hours: number): void {

@@ -8,6 +8,8 @@ import { publishOffer, type PublishOfferHost } from './publish-offer';
 import {
   applyDefaultShipFrom,
   PublishOfferController,
+  noPackKindMessage,
+  offeredPackKinds,
   publishDraftOf,
   readPublishPrice,
   setOfferStock,
@@ -97,7 +99,7 @@ describe('publish form rules', () => {
     expect(form.state.packageKind).toBeUndefined();
     expect(publishDraftOf(form.state, t)).toEqual({
       anchor: 'price',
-      refused: '请选择包型（原箱 / 原盒 / 特殊规格）',
+      refused: '请选择包型（原箱）',
     });
     form.toggleCaseSpec();
     expect([form.state.packageKind, form.state.tags.has('sealed'), form.state.boxTextureEnabled]).toEqual([
@@ -301,6 +303,35 @@ const refusing = (code: string, detail: unknown, status = 409) => ({
   ),
 });
 
+describe('the pack kinds a product is offered in', () => {
+  const booster = { ...spu('B'), package_kinds: ['box', 'case'] };
+  const caseOnly = { ...spu('C'), package_kinds: ['case'] };
+
+  it.each([
+    [booster, ['case', 'box'], '请选择包型（原箱 / 原盒）'],
+    [caseOnly, ['case'], '请选择包型（原箱）'],
+    [spu('N'), ['case'], '请选择包型（原箱）'],
+  ] as const)('%j offers %j and, with none chosen, refuses with %s', (product, kinds, refusal) => {
+    expect(offeredPackKinds(product)).toEqual(kinds);
+    expect(noPackKindMessage(product, t)).toBe(refusal);
+  });
+
+  it('a booster box chosen as 原盒 is published as a box; tapping it again lets it go', async () => {
+    const { form } = controller({ fetchSpuList: vi.fn(() => Promise.resolve([booster])) });
+    await form.loadCatalogue();
+    form.selectProduct(booster);
+    form.setShipFromAddress(address('1'));
+    form.setPriceText('1120');
+    expect(form.state.packageKind).toBe('case');
+    form.togglePackKind('box');
+    expect(publishDraftOf(form.state, t)).toMatchObject({ draft: { packageKind: 'box', unitPrice: 1120 } });
+    form.togglePackKind('box');
+    expect(publishDraftOf(form.state, t)).toEqual({ anchor: 'price', refused: '请选择包型（原箱 / 原盒）' });
+    form.togglePackKind('case');
+    expect(publishDraftOf(form.state, t)).toMatchObject({ draft: { packageKind: 'case' } });
+  });
+});
+
 describe('publishOffer', () => {
   it('confirms the address with the quantity, then closes the page, reloads the offers and tells', async () => {
     const { form } = await filled();
@@ -318,12 +349,7 @@ describe('publishOffer', () => {
 
   it.each([
     ['no price', (f: PublishOfferController) => f.setPriceText(''), '请输入基础单价', 'price'],
-    [
-      'the "原箱" chip off',
-      (f: PublishOfferController) => f.toggleCaseSpec(),
-      '请选择包型（原箱 / 原盒 / 特殊规格）',
-      'price',
-    ],
+    ['the "原箱" chip off', (f: PublishOfferController) => f.toggleCaseSpec(), '请选择包型（原箱）', 'price'],
     [
       'no address',
       (f: PublishOfferController) => f.setShipFromAddress(undefined),

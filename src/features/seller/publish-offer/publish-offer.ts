@@ -34,8 +34,9 @@ export interface PublishOfferHost {
   scrollTo(anchor: PublishAnchor): void;
 }
 
-/** "箱", or "case" / "cases" by the quantity. */
-export const caseUnitWord = (quantity: number, t: Texts) => t('箱', quantity === 1 ? 'case' : 'cases');
+/** The unit of the pack kind by the quantity: "箱" / "case(s)", or "盒" / "box(es)" for a box. */
+export const caseUnitWord = (quantity: number, t: Texts, kind?: string) =>
+  kind === 'box' ? t('盒', quantity === 1 ? 'box' : 'boxes') : t('箱', quantity === 1 ? 'case' : 'cases');
 
 /** The submit button: confirms the ship-from address, sends, then handles each refusal. */
 export async function publishOffer(form: PublishOfferController, host: PublishOfferHost): Promise<void> {
@@ -48,7 +49,7 @@ export async function publishOffer(form: PublishOfferController, host: PublishOf
       addressText: `${a.province}${a.city}${a.district}${a.detail}`,
       productName: s.productName,
       quantity,
-      unit: caseUnitWord(quantity, host.t),
+      unit: caseUnitWord(quantity, host.t, s.packageKind),
     });
     if (sure !== true || !host.mounted()) return;
   }

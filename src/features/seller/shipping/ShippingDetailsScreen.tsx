@@ -174,7 +174,7 @@ function ShippingDetailsContent({ orderId, view, reload }: ContentProps) {
           )) === true,
         open: (location) => navigator.push(location),
         reload,
-        enterWaybill: () => sellerShipAction(orderId, shipments),
+        enterWaybill: () => sellerShipAction(orderId, shipments, l10n),
         bookPickup: () =>
           bookDoorPickup({ id: orderId, trackingNumber: view.trackingNumber }, choice, new Date(), {
             shipments,

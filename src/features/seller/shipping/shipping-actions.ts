@@ -3,7 +3,7 @@ import type {
   PickupContact,
   ShipmentRepository,
 } from '../../../data/orders/door-pickup';
-import type { AppLocalizations } from '../../../core/l10n';
+import { textFor, type AppLocalizations } from '../../../core/l10n';
 import type { Order } from '../../../data/orders/order';
 import { showWaybillDialog } from '../../box';
 import { confirmationTimeLabel, sfPickupRequestOf, type PickupSlotChoice } from './pickup-slots';
@@ -40,8 +40,17 @@ export async function bookDoorPickup(
 export function sellerShipAction(
   orderId: string,
   shipments: Pick<ShipmentRepository, 'submitShipment'>,
+  l10n: AppLocalizations,
 ): Promise<string | undefined> {
-  return showWaybillDialog((waybill) => shipments.submitShipment(orderId, SF_EXPRESS, waybill));
+  // A parcel handed in at an outlet is freight collect: the buyer pays the courier.
+  return showWaybillDialog(
+    (waybill) => shipments.submitShipment(orderId, SF_EXPRESS, waybill),
+    textFor(
+      l10n,
+      '本单运费到付，由买家收货时付给快递员。',
+      'Freight collect: the buyer pays the courier on delivery.',
+    ),
+  );
 }
 
 export interface PickupAddressChangeDeps {

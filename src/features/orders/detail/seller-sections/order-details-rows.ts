@@ -3,6 +3,8 @@ import { fenOrZero, formatPriceShort } from '../../../../core/money';
 import type { Texts } from '../../../../core/l10n';
 import type { Order } from '../../../../data/orders/order';
 import { formatDateTimeSeconds } from '../screen/order-texts';
+import { SELLER_ORDER_AMOUNT_LABEL, sellerOrderAmountFen } from '../../../shared/seller-order-amount';
+import { FREIGHT_COLLECT_TEXT, isFreightCollect } from '../../../shared/display-texts';
 
 /** How a host page shows the order details block. */
 export interface OrderDetailsOptions {
@@ -104,12 +106,21 @@ function channelRow(order: Order, t: Texts): DetailRow[] {
 export function amountRows(order: Order, o: OrderDetailsOptions, t: Texts): DetailRow[] {
   const goods: DetailRow = {
     key: 'goods',
-    label: t('商品金额', 'Goods amount'),
-    value: formatPriceShort(fenOrZero(order.subtotal)),
+    label: t(...SELLER_ORDER_AMOUNT_LABEL),
+    value: formatPriceShort(sellerOrderAmountFen(order)),
     numeric: true,
   };
   if (o.sellerAmounts === true) {
     const rows = [goods];
+    // The seller learns who pays the freight where the buyer's page shows it.
+    if (isFreightCollect(order)) {
+      rows.push({
+        key: 'shipping',
+        label: t('运费', 'Shipping'),
+        value: t(...FREIGHT_COLLECT_TEXT),
+        numeric: false,
+      });
+    }
     const incomeText =
       order.sellerNetAmount !== undefined
         ? formatPriceShort(fenOrZero(order.sellerNetAmount))

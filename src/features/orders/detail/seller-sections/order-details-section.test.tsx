@@ -83,6 +83,27 @@ describe('order details rows', () => {
     ],
     ['no estimate unless asked', { subtotal: 1000 }, { sellerAmounts: true }, 'income', undefined],
     ['no coupon on the seller side', { discount_amount: 5 }, { sellerAmounts: true }, 'coupon', undefined],
+    [
+      'freight collect told to the seller',
+      { shipping_pay_mode: 'collect' },
+      { sellerAmounts: true },
+      'shipping',
+      '运费到付（收货时付快递员）',
+    ],
+    [
+      "an offer's calculated freight told to the seller",
+      { shipping_pay_mode: 'prepaid', snapshot_offer: { shipping_type: 'calculated' } },
+      { sellerAmounts: true },
+      'shipping',
+      '运费到付（收货时付快递员）',
+    ],
+    [
+      'no freight line for a prepaid order',
+      { shipping_pay_mode: 'prepaid' },
+      { sellerAmounts: true },
+      'shipping',
+      undefined,
+    ],
   ])('amounts: %s', (_name, over, options, key, value) => {
     expect(valueOf(amountRows(orderOf(over), options, zh), key)).toBe(value);
   });

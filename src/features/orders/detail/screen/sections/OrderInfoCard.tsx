@@ -3,7 +3,7 @@ import { PriceSize, PriceText } from '../../../../../core/ui/controls/ValueDispl
 import type { Order } from '../../../../../data/orders/order';
 import { OrderStatus } from '../../../../../data/orders/order-status';
 import { copyOrderNumber } from '../../../../actions';
-import { isCalculatedShipping, shipWithinHoursOf } from '../../../../shared/display-texts';
+import { isCalculatedShipping, isFreightCollect, shipWithinHoursOf } from '../../../../shared/display-texts';
 import { fenOrZero, formatFenShort, formatPriceShort } from '../../../../../core/money';
 import { formatDateTimeSeconds, orderStatusText, paymentChannelName } from '../order-texts';
 import type { AmountTitle } from '../order-detail-layout';
@@ -100,6 +100,17 @@ export function OrderInfoCard({ order }: { order: Order }) {
 
 const yuan = (amount: number) => <NumericValue>{formatPriceShort(fenOrZero(amount))}</NumericValue>;
 
+/** "运费到付" over "（收货时付快递员）". */
+function FreightCollectValue() {
+  const t = useTexts();
+  return (
+    <span className={styles.freightCollect}>
+      <TextValue>{t('运费到付', 'Freight Collect')}</TextValue>
+      <span className={styles.muted}>（{t('收货时付快递员', 'Pay courier on delivery')}）</span>
+    </span>
+  );
+}
+
 /** The rows of the amounts: the seller's proceeds, or what the buyer paid. */
 function AmountRows({ order }: { order: Order }) {
   const t = useTexts();
@@ -107,6 +118,13 @@ function AmountRows({ order }: { order: Order }) {
     return (
       <>
         <InfoRow label={t('订单总金额', 'Order total')} value={yuan(order.subtotal)} noRule />
+        {isFreightCollect(order) && (
+          <InfoRow
+            label={t('运费', 'Shipping')}
+            testId="order-amount-shipping"
+            value={<FreightCollectValue />}
+          />
+        )}
         <InfoRow
           label={t('实收货款', 'Net proceeds')}
           value={order.sellerNetAmount === undefined ? <TextValue>—</TextValue> : yuan(order.sellerNetAmount)}
@@ -120,16 +138,7 @@ function AmountRows({ order }: { order: Order }) {
   let shipping;
   if (isCalculatedShipping(order)) {
     shipping = (
-      <InfoRow
-        label={t('运费', 'Shipping')}
-        testId="order-amount-shipping"
-        value={
-          <span className={styles.freightCollect}>
-            <TextValue>{t('运费到付', 'Freight Collect')}</TextValue>
-            <span className={styles.muted}>（{t('收货时付快递员', 'Pay courier on delivery')}）</span>
-          </span>
-        }
-      />
+      <InfoRow label={t('运费', 'Shipping')} testId="order-amount-shipping" value={<FreightCollectValue />} />
     );
   } else if (fee !== undefined && fee > 0) {
     shipping = (
