@@ -29,6 +29,12 @@ export function normalName(raw: string): NameReading {
   return name === '' ? { refused: 'empty' } : { name };
 }
 
+/** `normalName` of a text, or null when it is refused. */
+export function nameOrNull(raw: string): string | null {
+  const read = normalName(raw);
+  return 'name' in read ? read.name : null;
+}
+
 /**
  * As `bodyText`, for a name member: the text read is `normalName` of the member; a refused
  * character is a problem with the control-character text, a name empty once normalised is absent
