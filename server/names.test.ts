@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bookingAddress } from './domain/aftersales/rules';
+import { HttpError } from './errors';
 import { CONTROL_CHARACTER_MESSAGE } from './http';
 import { normalName } from './names';
 import { SEED_USERS } from './seed/users';
@@ -37,6 +39,29 @@ describe('a name as compared and stored', () => {
     ['周\u0001一'],
     ['周\t一'],
   ])('%j is refused', (raw) => expect(normalName(raw)).toEqual({ refused: 'control' }));
+});
+
+describe("a return pickup's receiver", () => {
+  const pickup = (receiver_name: string) => {
+    const pickup_address = {
+      receiver_name,
+      phone: '13700137000',
+      province: '广西壮族自治区',
+      city: '南宁市',
+      district: '青秀区',
+      detail: '民族大道 100 号',
+    };
+    try {
+      return bookingAddress({ pickup_address }, {} as never, 1, {} as never).receiver_name;
+    } catch (e) {
+      return e instanceof HttpError ? e.status : e;
+    }
+  };
+  it.each([
+    ['周\u200b一', '周一'],
+    ['\u200b\u3164', 422],
+    ['周\u0085一', 422],
+  ])('%j gives %j', (name, want) => expect(pickup(name)).toBe(want));
 });
 
 describe('names where they are taken', () => {
