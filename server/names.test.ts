@@ -41,18 +41,21 @@ describe('a name as compared and stored', () => {
   ])('%j is refused', (raw) => expect(normalName(raw)).toEqual({ refused: 'control' }));
 });
 
+/** An address whose receiver is `receiver_name`. */
+const address = (receiver_name: string) => ({
+  receiver_name,
+  phone: '13700137000',
+  province: '广西壮族自治区',
+  city: '南宁市',
+  district: '青秀区',
+  detail: '民族大道 100 号',
+});
+
 describe("a return pickup's receiver", () => {
   const pickup = (receiver_name: string) => {
-    const pickup_address = {
-      receiver_name,
-      phone: '13700137000',
-      province: '广西壮族自治区',
-      city: '南宁市',
-      district: '青秀区',
-      detail: '民族大道 100 号',
-    };
     try {
-      return bookingAddress({ pickup_address }, {} as never, 1, {} as never).receiver_name;
+      return bookingAddress({ pickup_address: address(receiver_name) }, {} as never, 1, {} as never)
+        .receiver_name;
     } catch (e) {
       return e instanceof HttpError ? e.status : e;
     }
@@ -117,15 +120,6 @@ describe('names where they are taken', () => {
     expect(((await res.json()) as Json).detail).toEqual([
       expect.objectContaining({ loc: ['body', 'shop_name'], msg }),
     ]);
-  });
-
-  const address = (receiver_name: string) => ({
-    receiver_name,
-    phone: '13700137000',
-    province: '广西壮族自治区',
-    city: '南宁市',
-    district: '青秀区',
-    detail: '民族大道 100 号',
   });
 
   it.each([
