@@ -138,6 +138,20 @@ describe('guesses from elsewhere do not lock the owner out', () => {
     expect((await codeLogin(phone, login, 'stranger')).status).toBe(200);
   });
 
+  it.each([
+    [CODE_MAX_WRONG - 1, 200],
+    [CODE_MAX_WRONG, 429],
+    [CODE_MAX_WRONG + 1, 429],
+  ])(
+    "after %i wrong entries of a code from the owner's own device its right code answers %i",
+    async (wrongs, status) => {
+      const phone = await owner();
+      const code = await sendCode(phone, 'login');
+      for (let i = 0; i < wrongs; i++) await codeLogin(phone, otherCode(code), own(phone));
+      expect((await codeLogin(phone, code, own(phone))).status).toBe(status);
+    },
+  );
+
   it("locks the owner's own device by its own wrong passwords", async () => {
     const phone = await owner();
     for (let i = 0; i < PASSWORD_MAX_WRONG; i++) await password(phone, `wrong${i}pass`, own(phone));
