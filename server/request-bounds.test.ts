@@ -111,4 +111,15 @@ describe('the server log', () => {
     expect(line!.reqId).toMatch(/\S/);
     expect(lines.some((l) => l.status === 404)).toBe(false);
   });
+
+  it('has a line for a body over the size limit', async () => {
+    const res = await signedFetch(`${server.origin}/api/v1/user/addresses`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ detail: 'x'.repeat(1024 * 1024) }),
+    });
+    expect(res.status).toBe(413);
+    const line = logLines().find((l) => l.route === '/api/v1/user/addresses' && l.status === 413);
+    expect(line?.cause).toContain('FST_ERR_CTP_BODY_TOO_LARGE');
+  });
 });
