@@ -179,6 +179,22 @@ describe('password sign-in from one client', () => {
     expect(JSON.stringify(refused)).not.toContain('wrong1pass');
   });
 
+  it('judges no more than the cap of 12 phones × 8 wrong passwords sent at once', async () => {
+    // A fresh count for every address.
+    await fetch(`${capped.origin}/__test/sms-cooldown-clear?phone=13500000000`, { method: 'POST' });
+    const numbers = Array.from({ length: 12 }, () => freshPhone());
+    const replies = await Promise.all(
+      // Round by round: each phone's first guess, then each one's second, and so on.
+      Array.from({ length: 8 }, (_, i) => i).flatMap((i) =>
+        numbers.map((phone) => password(phone, `wrong${i}pass`, 'stranger', capped)),
+      ),
+    );
+    expect(replies.filter((r) => r.status === 401)).toHaveLength(PER_CLIENT_PER_MINUTE);
+    expect(codes(replies.filter((r) => r.status !== 401))).toEqual(
+      Array<string>(96 - PER_CLIENT_PER_MINUTE).fill('RATE_LIMIT_EXCEEDED'),
+    );
+  });
+
   it('takes as long on a number without a password as on one with it', async () => {
     const withPassword = await owner();
     const without = freshPhone();
