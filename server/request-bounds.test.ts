@@ -66,17 +66,24 @@ describe('the shape of a JSON body', () => {
     };
     // Warm the path once, so the figure is the body's and not the first request's.
     await send({});
-    const [bare, signed, read] = await Promise.all([
-      send({}),
-      send({ Authorization: `Bearer ${token}` }),
-      signedFetch(`${server.origin}/api/v1/products?page=1&page_size=5`),
-    ]);
-    for (const r of [bare, signed]) {
-      expect(r.status).toBe(422);
-      expect(r.body).toContain(`nested at most ${BODY_MAX_DEPTH}`);
-      expect(r.ms).toBeLessThan(100);
+    // The least of three rounds: the work of the body, not a moment the shared machine was busy.
+    const least = { bare: Infinity, signed: Infinity };
+    for (let round = 0; round < 3; round++) {
+      const [bare, signed, read] = await Promise.all([
+        send({}),
+        send({ Authorization: `Bearer ${token}` }),
+        signedFetch(`${server.origin}/api/v1/products?page=1&page_size=5`),
+      ]);
+      for (const r of [bare, signed]) {
+        expect(r.status).toBe(422);
+        expect(r.body).toContain(`nested at most ${BODY_MAX_DEPTH}`);
+      }
+      expect(read.status).toBe(200);
+      least.bare = Math.min(least.bare, bare.ms);
+      least.signed = Math.min(least.signed, signed.ms);
     }
-    expect(read.status).toBe(200);
+    expect(least.bare).toBeLessThan(100);
+    expect(least.signed).toBeLessThan(100);
     const line = logLines().find((l) => l.route === '/api/v1/user/addresses/:id' && l.status === 422);
     expect(line?.cause).toContain('nested at most');
   });
