@@ -8,7 +8,8 @@ import {
   setUserShopName,
   userProfileJson,
 } from './auth';
-import { iso, perDb } from '../http';
+import { CONTROL_CHARACTER_MESSAGE, iso, perDb } from '../http';
+import { normalName } from '../names';
 import type { ServerContext } from '../module';
 import { Body, maybe, Type, type Static } from '../schema';
 
@@ -95,11 +96,21 @@ export function requiredText(body: Record<string, unknown>, key: string, max: nu
 
 export const charCount = (text: string) => [...text].length;
 
-/** Why a nickname cannot be taken by `userId`, or null when it can. */
+/** A nickname or shop name as compared and stored (`normalName`); one with a refused character is a 422. */
+function profileName(raw: string | undefined, key: 'nickname' | 'shop_name'): string | undefined {
+  if (raw === undefined) return undefined;
+  const read = normalName(raw);
+  if ('name' in read) return read.name;
+  if (read.refused === 'empty') return '';
+  throw invalid(key, key === 'nickname' ? NICKNAME_CHARACTER_TEXT : CONTROL_CHARACTER_MESSAGE);
+}
+
+const NICKNAME_CHARACTER_TEXT = 'Value error, 昵称含有不支持的字符';
+
+/** Why a nickname (as `normalName` gives it) cannot be taken by `userId`, or null when it can. */
 export function nicknameProblem(s: Statements, nickname: string, userId: number): HttpError | null {
   if (charCount(nickname) < NICKNAME_MIN) return refuse(400, 'NICKNAME_TOO_SHORT', '昵称过短');
   if (charCount(nickname) > NICKNAME_MAX) return refuse(400, 'NICKNAME_TOO_LONG', '昵称过长');
-  if (/\p{Cc}/u.test(nickname)) return invalid('nickname', 'Value error, 昵称含有不支持的字符');
   if (RESERVED_NICKNAMES.includes(nickname.toLowerCase()))
     return refuse(409, 'NICKNAME_TAKEN', '昵称已被占用');
   if (s.nicknameOwner.get(nickname, userId)) return refuse(409, 'NICKNAME_TAKEN', '该昵称已被使用');
@@ -176,8 +187,8 @@ export function updateProfile(ctx: ServerContext, signedIn: AuthedUser, body: Pr
   const { db } = ctx;
   const s = prepared(db);
   const { me, user } = signedInUser(s, signedIn);
-  const nickname = optionalText(body, 'nickname')?.trim();
-  const shopName = optionalText(body, 'shop_name')?.trim();
+  const nickname = profileName(optionalText(body, 'nickname'), 'nickname');
+  const shopName = profileName(optionalText(body, 'shop_name'), 'shop_name');
   const avatar = optionalText(body, 'avatar_url');
   const now = ctx.now();
 
@@ -227,8 +238,13 @@ export function updateProfile(ctx: ServerContext, signedIn: AuthedUser, body: Pr
 export function nicknameCheck(ctx: ServerContext, signedIn: AuthedUser, raw: unknown) {
   const s = prepared(ctx.db);
   const { me, user } = signedInUser(s, signedIn);
-  const nickname = typeof raw === 'string' ? raw.trim() : '';
-  if (nickname === '') return { available: false, reason: '昵称不能为空' };
+  const read = typeof raw === 'string' ? normalName(raw) : ({ refused: 'empty' } as const);
+  if ('refused' in read) {
+    const reason =
+      read.refused === 'empty' ? '昵称不能为空' : NICKNAME_CHARACTER_TEXT.replace('Value error, ', '');
+    return { available: false, reason };
+  }
+  const nickname = read.name;
   if (nickname === (user.nickname ?? '')) return { available: true, reason: null };
   const problem = nicknameProblem(s, nickname, me.userId);
   return problem ? { available: false, reason: problem.message } : { available: true, reason: null };

@@ -29,6 +29,7 @@ import {
 import { ALIPAY_QR_ORIGIN } from './payments';
 import { Body, Type, maybe, orNull, type Static } from '../schema';
 import { bodyText, iso, perDb, type Problem } from '../http';
+import { bodyName } from '../names';
 import { sendNotice } from './notices';
 import { shopAddress } from './ship-from';
 
@@ -179,7 +180,7 @@ export function readAddressFields(body: Record<string, unknown>, limits: Address
   const problems: Problem[] = [];
   const text = (key: string, max: number) =>
     limits.codePoints ? codePointText(body, key, max, problems) : bodyText(body, key, max, problems);
-  const receiver_name = text(limits.nameKey, limits.nameMax);
+  const receiver_name = bodyName(body, limits.nameKey, limits.nameMax, problems, true, limits.codePoints);
   let phone: string | null;
   if (limits.normalizesPhone) {
     phone = typeof body.phone === 'string' ? normalizePhone(body.phone) : null;

@@ -6,9 +6,10 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
  */
 export const CODE_MAX_WRONG = 5;
 /**
- * Wrong codes one holder (a phone, or a seller for the settlement card) may enter within an hour,
- * across all its codes: the one that reaches the cap is answered as locked, and so is every code
- * after it, the right one included, until the oldest of them is an hour old.
+ * Wrong codes one holder may enter within an hour, across all its codes: the one that reaches the
+ * cap is answered as locked, and so is every code after it, the right one included, until the
+ * oldest of them is an hour old. A holder is a seller for the settlement card; for the SMS codes, a
+ * phone's codes of one purpose as entered from one of the account's devices, or from all others.
  */
 export const CODES_MAX_WRONG_PER_HOUR = 10;
 export const CODES_WRONG_WINDOW_MS = 3_600_000;

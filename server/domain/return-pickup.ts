@@ -1,6 +1,7 @@
 import type { Db, SchemaSteps } from '../db';
 import { invalid, refuse } from '../errors';
 import { perDb } from '../http';
+import { nameOrNull } from '../names';
 import type { ServerContext } from '../module';
 import { Body, Type } from '../schema';
 import { orderIdOf } from './orders';
@@ -191,9 +192,10 @@ function pickupAddressOf(body: unknown): Record<(typeof ADDRESS_KEYS)[number], s
   const out = {} as Record<(typeof ADDRESS_KEYS)[number], string>;
   for (const key of ADDRESS_KEYS) {
     const v = (raw as Record<string, unknown>)[key];
-    if (typeof v !== 'string' || v.trim() === '' || v.length > 200)
-      throw invalid(`pickup_address.${key}`, 'Field required', 'missing');
-    out[key] = v.trim();
+    const fits = typeof v === 'string' && v.length <= 200;
+    const text = !fits ? null : key === 'receiver_name' ? nameOrNull(v) : v.trim();
+    if (!text) throw invalid(`pickup_address.${key}`, 'Field required', 'missing');
+    out[key] = text;
   }
   if (!/^1[3-9]\d{9}$/.test(out.phone)) throw invalid('pickup_address.phone', 'Invalid phone number');
   return out;

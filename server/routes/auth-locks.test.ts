@@ -138,6 +138,20 @@ describe('guesses from elsewhere do not lock the owner out', () => {
     expect((await codeLogin(phone, login, 'stranger')).status).toBe(200);
   });
 
+  it.each([
+    [CODE_MAX_WRONG - 1, 200],
+    [CODE_MAX_WRONG, 429],
+    [CODE_MAX_WRONG + 1, 429],
+  ])(
+    "after %i wrong entries of a code from the owner's own device its right code answers %i",
+    async (wrongs, status) => {
+      const phone = await owner();
+      const code = await sendCode(phone, 'login');
+      for (let i = 0; i < wrongs; i++) await codeLogin(phone, otherCode(code), own(phone));
+      expect((await codeLogin(phone, code, own(phone))).status).toBe(status);
+    },
+  );
+
   it("locks the owner's own device by its own wrong passwords", async () => {
     const phone = await owner();
     for (let i = 0; i < PASSWORD_MAX_WRONG; i++) await password(phone, `wrong${i}pass`, own(phone));
@@ -163,6 +177,22 @@ describe('password sign-in from one client', () => {
     expect(refused).toHaveLength(2);
     expect(refused[0]).toMatchObject({ status: 429, cause: expect.stringContaining('RATE_LIMIT_EXCEEDED') });
     expect(JSON.stringify(refused)).not.toContain('wrong1pass');
+  });
+
+  it('judges no more than the cap of 12 phones × 8 wrong passwords sent at once', async () => {
+    // A fresh count for every address.
+    await fetch(`${capped.origin}/__test/sms-cooldown-clear?phone=13500000000`, { method: 'POST' });
+    const numbers = Array.from({ length: 12 }, () => freshPhone());
+    const replies = await Promise.all(
+      // Round by round: each phone's first guess, then each one's second, and so on.
+      Array.from({ length: 8 }, (_, i) => i).flatMap((i) =>
+        numbers.map((phone) => password(phone, `wrong${i}pass`, 'stranger', capped)),
+      ),
+    );
+    expect(replies.filter((r) => r.status === 401)).toHaveLength(PER_CLIENT_PER_MINUTE);
+    expect(codes(replies.filter((r) => r.status !== 401))).toEqual(
+      Array<string>(96 - PER_CLIENT_PER_MINUTE).fill('RATE_LIMIT_EXCEEDED'),
+    );
   });
 
   it('takes as long on a number without a password as on one with it', async () => {

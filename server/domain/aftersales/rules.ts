@@ -1,6 +1,7 @@
 // The after-sale area's rules: who may act on a case, when, and with what.
 import { HttpError, refuse } from '../../errors';
 import type { Problem } from '../../http';
+import { nameOrNull } from '../../names';
 import type { ServerContext } from '../../module';
 import { orderIdOf } from '../orders';
 import { stmts, type CaseRow, type PickupLockRow, type returnStatements } from './store';
@@ -183,11 +184,13 @@ export function bookingAddress(
     const out: Record<string, string> = {};
     for (const key of PICKUP_ADDRESS_KEYS) {
       const v = (typed as Record<string, unknown>)[key];
-      if (typeof v !== 'string' || v.trim() === '' || v.length > 200)
+      const fits = typeof v === 'string' && v.length <= 200;
+      const text = !fits ? null : key === 'receiver_name' ? nameOrNull(v) : v.trim();
+      if (!text)
         throw new HttpError(422, {
           detail: [{ loc: ['body', 'pickup_address', key], msg: 'Field required', type: 'missing' }],
         });
-      out[key] = v.trim();
+      out[key] = text;
     }
     return out;
   }

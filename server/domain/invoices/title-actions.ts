@@ -1,6 +1,7 @@
 // The buyer's invoice-title actions and the seller's request list, as the routes call them.
 import { HttpError, refuse } from '../../errors';
 import { bodyFlag, bodyText, queryInt, type Problem, type Query } from '../../http';
+import { bodyName } from '../../names';
 import type { ServerContext } from '../../module';
 import { Body, Type, maybe, orNull, type Static } from '../../schema';
 import { INVOICE_TYPES, sellerRequestPage } from './handling';
@@ -48,7 +49,7 @@ const TAX_NO = /^[0-9A-Z]{15,20}$/;
 
 function readFields(body: Record<string, unknown>, company: boolean, creating: boolean): TitleFields {
   const problems: Problem[] = [];
-  const name = bodyText(body, 'name', 100, problems, false);
+  const name = bodyName(body, 'name', 100, problems, false);
   if (name === null && problems.length === 0) {
     problems.push({ loc: ['body', 'name'], msg: 'Field required', type: 'missing' });
   }

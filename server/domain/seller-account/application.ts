@@ -1,6 +1,7 @@
 import type { Db } from '../../db';
 import { refuse, HttpError } from '../../errors';
 import { bodyText, perDb, type Problem } from '../../http';
+import { bodyName } from '../../names';
 import type { ServerContext } from '../../module';
 import { ownsPrivateUpload } from '../upload';
 import { openSellerWallet } from '../wallet/rules';
@@ -177,7 +178,7 @@ export function readApplicationBody(
     admin_phone: adminPhone,
     admin_email: checked('admin_email', 100, false),
     admin_note: text('admin_note', 200, false),
-    shop_name: text('shop_name', 40),
+    shop_name: bodyName(body, 'shop_name', 40, problems),
     bank_account_type: typeof accountType === 'string' ? accountType : null,
     bank_account_name: checked('bank_account_name', 100),
     bank_card_no_last4: card === null ? null : card.slice(-4),
