@@ -37,6 +37,9 @@ export interface PublishOfferHost {
 /** "箱", or "case" / "cases" by the quantity. */
 export const caseUnitWord = (quantity: number, t: Texts) => t('箱', quantity === 1 ? 'case' : 'cases');
 
+/** The unit of an amount per case, such as the proceeds line's " /箱" or " /case", whatever the stock. */
+export const perCaseWord = (t: Texts) => t('箱', 'case');
+
 /** The submit button: confirms the ship-from address, sends, then handles each refusal. */
 export async function publishOffer(form: PublishOfferController, host: PublishOfferHost): Promise<void> {
   const s = form.state;
