@@ -6,7 +6,7 @@ import { iso, perDb } from '../http';
 import type { ServerContext } from '../module';
 import { Body, type Static } from '../schema';
 import { prepared as accountStatements, signedInUser } from './account';
-import { deletionPrecheck } from './account-deletion';
+import { ACCOUNT_DELETIONS_TABLE, deletionPrecheck, recordDeletion } from './account-deletion';
 import {
   deviceLabelOf,
   markUserDeleted,
@@ -21,6 +21,7 @@ import {
 } from './auth';
 import { RequiredText } from './sign-in';
 import { forgetObjectsOf, PERSONAL_CATEGORIES } from './upload';
+import { forfeitUnusedCoupons } from './coupons';
 
 export const ACCOUNT_SECURITY_SCHEMA: SchemaSteps = {
   domain: 'account_security',
@@ -40,6 +41,7 @@ export const ACCOUNT_SECURITY_SCHEMA: SchemaSteps = {
          appealable INTEGER NOT NULL DEFAULT 0,
          detected_at INTEGER
        )`,
+    ACCOUNT_DELETIONS_TABLE,
   ],
 };
 
@@ -301,6 +303,8 @@ export async function deleteAccount(ctx: ServerContext, me: AuthedUser, body: De
     const now = ctx.now();
     // The number is freed for a new registration; the record stays for the orders it took part in.
     markUserDeleted(db, user.id, `deleted:${user.id}:${now}`, now);
+    recordDeletion(db, user.id, user.phone, now);
+    forfeitUnusedCoupons(db, user.id);
     auth.revokeSessionsOfUser.run(now, 'account_deleted', user.id);
     // The avatar and the papers go; pictures that orders, cases and articles of others show stay.
     return forgetObjectsOf(ctx, user.id, PERSONAL_CATEGORIES);
