@@ -6,7 +6,12 @@ import { iso, perDb } from '../http';
 import type { ServerContext } from '../module';
 import { Body, type Static } from '../schema';
 import { prepared as accountStatements, signedInUser } from './account';
-import { ACCOUNT_DELETIONS_TABLE, deletionPrecheck, recordDeletion } from './account-deletion';
+import {
+  ACCOUNT_DELETIONS_TABLE,
+  deletionPrecheck,
+  hasAccountOrRestorable,
+  recordDeletion,
+} from './account-deletion';
 import {
   deviceLabelOf,
   markUserDeleted,
@@ -269,7 +274,8 @@ export function changePhone(
   const code = textField(body, 'sms_code', 16);
   const newPhone = phoneField({ phone: body.new_phone });
   if (newPhone === user.phone) throw refuse(400, 'PHONE_UNCHANGED', '新手机号不能与当前手机号相同');
-  if (auth.userByPhone.get(newPhone))
+  // A number a deleted account may still take back counts as taken.
+  if (hasAccountOrRestorable(ctx, newPhone))
     throw refuse(409, 'PHONE_ALREADY_REGISTERED', '该手机号已被其他账号使用');
   // Both codes are checked before either is used up, so a wrong second code keeps the first.
   redeemCode(ctx, auth, user.phone, 'change_phone_old', oldCode, false);

@@ -111,6 +111,18 @@ describe('signing in with the number of a deleted account', () => {
     expect(RESTORE_WINDOW_MS).toBe(60 * DAY_MS);
   });
 
+  it("inside the window the number is no other account's to move to, after it it is", async () => {
+    const phone = freshPhone();
+    const old = await deletedAccount(phone);
+    const other = await registerAs(server, freshPhone());
+    const ask = () => call('/auth/v2/sms-code', { token: other, body: { phone, purpose: 'change_phone_new' } });
+    const inside = await ask();
+    expect([inside.status, inside.json.error_code]).toEqual([409, 'PHONE_ALREADY_REGISTERED']);
+    deletedAgo(old.id, 61 * DAY_MS);
+    await clearCooldown(phone);
+    expect((await ask()).status).toBe(200);
+  });
+
   it('a registration inside the window is refused as registered; the code sign-in restores', async () => {
     const phone = freshPhone();
     const old = await deletedAccount(phone);
