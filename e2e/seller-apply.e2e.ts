@@ -395,6 +395,49 @@ test('a rejected application offers the edit, and the progress page without a st
   expect(failures).toEqual([]);
 });
 
+test('an update shows what is on file, and each field is checked once it is changed', async ({ page }) => {
+  const failures = watchFailures(page);
+  await signInByCode(page, APPLICANT);
+  await page.goto(`${API}/seller/apply`);
+  await expect(page.getByTestId('apply-submit')).toHaveText('提交申请');
+  // The rejected application is on file: a field left blank keeps its number.
+  await expect(page.getByTestId('card-number')).toHaveAttribute('placeholder', '已填 **** 6789 · 留空则不修改');
+  await expect(page.getByTestId('id-number')).toHaveAttribute(
+    'placeholder',
+    /^已填 110\*+002X · 留空则不修改$/,
+  );
+  await expect(page.getByTestId('holder-phone')).toHaveAttribute(
+    'placeholder',
+    /^已填 137\*{4}5001 · 留空则不修改$/,
+  );
+  for (const label of ['主体名称', '法定代表人姓名', '经营名称', '账户名称'])
+    await expect(page.getByText(label, { exact: true })).toBeVisible();
+  await expect(page.locator('legend').filter({ hasText: '证照有效期' })).toBeVisible();
+  await expect(page.getByTestId('licence-dates-long-term-row')).toHaveText('长期');
+  await expect(page.getByTestId('admin-contact-description')).toContainText('用于接收订单异常、风控及资金相关通知');
+
+  const errorOf = (field: string) => page.locator(`[data-field-id="${field}"] [role="alert"]`);
+  await expect(errorOf('admin_email')).toHaveCount(0);
+  await page.getByTestId('admin-email').fill('chen@qm');
+  await expect(errorOf('admin_email')).toHaveText('邮箱格式错误');
+  await page.getByTestId('admin-email').fill('chen.cao-gao@qm-test.cn');
+  await expect(errorOf('admin_email')).toHaveCount(0);
+  await page.getByTestId('admin-phone').fill('12800138001');
+  await expect(errorOf('admin_phone')).toHaveText('手机号格式错误');
+  await page.getByTestId('licence-number').fill('91330100ma2xxxxx0o');
+  await expect(page.getByTestId('licence-number')).toHaveValue('91330100MA2XXXXX0O');
+  await expect(errorOf('business_license_no')).toHaveText(
+    '营业执照号格式错误（仅数字 + 大写字母，排除 I/O/S/V/Z）',
+  );
+  // A submit sends nothing and scrolls to the first field in error.
+  const posts = watchRequests(page, 'POST', '/seller/apply');
+  await page.getByTestId('apply-submit').click();
+  await expect(page.getByTestId('licence-number')).toBeInViewport();
+  await expectAccessible(page);
+  expect(posts).toHaveLength(0);
+  expect(failures).toEqual([]);
+});
+
 test('a seller whose licence ends in 30 days sends a new licence for review', async ({ page }) => {
   const failures = watchFailures(page);
   const renewals = watchRequests(page, 'POST', '/seller/cert-renewal');

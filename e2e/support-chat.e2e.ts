@@ -25,7 +25,7 @@ test('a text reaches the agent console at once and the agent reply comes back wi
   await signInByCode(page, FRESH_CHATTER);
   await page.goto(`${API}/support`);
   await expect(page.getByTestId('support-chat-screen')).toContainText('平台客服');
-  await expect(page.getByTestId('chat-greeting')).toContainText('您好，这里是 Quillmark 客服');
+  await expect(page.getByTestId('chat-greeting')).toContainText('您好，这里是岚栖平台客服');
   await expect(page.getByTestId('popular-chip')).toHaveCount(4);
   await expect(page.getByTestId('popular-toggle')).toHaveText('全部 5 条');
   await expectAccessible(page);

@@ -105,6 +105,16 @@ async function bySmsCode(
   return ((await reply.json()) as { access_token: string }).access_token;
 }
 
+/** A paid sealed-case order of one carton from the first demo seller, by the test route: its id. */
+export async function testCaseOrder(server: TestServer, buyerPhone = SEED_USERS[0]!.phone): Promise<string> {
+  const res = await fetch(`${server.origin}/__test/case-orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ buyer_phone: buyerPhone, seller_phone: SEED_USERS[1]!.phone }),
+  });
+  return ((await res.json()) as { order_id: string }).order_id;
+}
+
 /** A signed API call, with the bearer token when one is given and any other headers. */
 export function apiFetch(
   server: TestServer,

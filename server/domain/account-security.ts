@@ -6,7 +6,12 @@ import { iso, perDb } from '../http';
 import type { ServerContext } from '../module';
 import { Body, type Static } from '../schema';
 import { prepared as accountStatements, signedInUser } from './account';
-import { deletionPrecheck } from './account-deletion';
+import {
+  ACCOUNT_DELETIONS_TABLE,
+  deletionPrecheck,
+  hasAccountOrRestorable,
+  recordDeletion,
+} from './account-deletion';
 import {
   deviceLabelOf,
   markUserDeleted,
@@ -21,6 +26,7 @@ import {
 } from './auth';
 import { RequiredText } from './sign-in';
 import { forgetObjectsOf, PERSONAL_CATEGORIES } from './upload';
+import { forfeitUnusedCoupons } from './coupons';
 
 export const ACCOUNT_SECURITY_SCHEMA: SchemaSteps = {
   domain: 'account_security',
@@ -40,6 +46,7 @@ export const ACCOUNT_SECURITY_SCHEMA: SchemaSteps = {
          appealable INTEGER NOT NULL DEFAULT 0,
          detected_at INTEGER
        )`,
+    ACCOUNT_DELETIONS_TABLE,
   ],
 };
 
@@ -267,7 +274,8 @@ export function changePhone(
   const code = textField(body, 'sms_code', 16);
   const newPhone = phoneField({ phone: body.new_phone });
   if (newPhone === user.phone) throw refuse(400, 'PHONE_UNCHANGED', '新手机号不能与当前手机号相同');
-  if (auth.userByPhone.get(newPhone))
+  // A number a deleted account may still take back counts as taken.
+  if (hasAccountOrRestorable(ctx, newPhone))
     throw refuse(409, 'PHONE_ALREADY_REGISTERED', '该手机号已被其他账号使用');
   // Both codes are checked before either is used up, so a wrong second code keeps the first.
   redeemCode(ctx, auth, user.phone, 'change_phone_old', oldCode, false);
@@ -301,6 +309,8 @@ export async function deleteAccount(ctx: ServerContext, me: AuthedUser, body: De
     const now = ctx.now();
     // The number is freed for a new registration; the record stays for the orders it took part in.
     markUserDeleted(db, user.id, `deleted:${user.id}:${now}`, now);
+    recordDeletion(db, user.id, user.phone, now);
+    forfeitUnusedCoupons(db, user.id);
     auth.revokeSessionsOfUser.run(now, 'account_deleted', user.id);
     // The avatar and the papers go; pictures that orders, cases and articles of others show stay.
     return forgetObjectsOf(ctx, user.id, PERSONAL_CATEGORIES);

@@ -265,6 +265,7 @@ function statements(db: Db) {
     markDeleted: db.prepare<[string, number, number]>(
       'UPDATE users SET phone = ?, deleted_at = ?, avatar_url = NULL WHERE id = ?',
     ),
+    markRestored: db.prepare<[string, number]>('UPDATE users SET phone = ?, deleted_at = NULL WHERE id = ?'),
     setInvestigation: db.prepare<[number, number]>('UPDATE users SET under_investigation = ? WHERE id = ?'),
     markVerified: db.prepare<[number]>('UPDATE users SET is_verified = 1 WHERE id = ?'),
     storePassword: db.prepare<[string, string, number, number]>(
@@ -320,6 +321,11 @@ export function setUserAvatar(db: Db, userId: number, avatarUrl: string): void {
 /** Marks a user deleted: the phone is replaced by `freedPhone` so that the number can register again. */
 export function markUserDeleted(db: Db, userId: number, freedPhone: string, at: number): void {
   prepared(db).markDeleted.run(freedPhone, at, userId);
+}
+
+/** Gives a deleted user its number back. */
+export function markUserRestored(db: Db, userId: number, phone: string): void {
+  prepared(db).markRestored.run(phone, userId);
 }
 
 export function setUserUnderInvestigation(db: Db, userId: number, under: boolean): void {

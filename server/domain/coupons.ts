@@ -203,6 +203,11 @@ export function heldJson(row: JoinedRow): Record<string, unknown> {
   };
 }
 
+/** A deleted account's unused coupons are forfeited for good: they stay expired if it is restored. */
+export function forfeitUnusedCoupons(db: Db, userId: number): void {
+  db.prepare("UPDATE user_coupons SET status = 'expired' WHERE user_id = ? AND status = 'unused'").run(userId);
+}
+
 /** The unused coupons of a user, leaving out those in `taken` (held by an unpaid order). */
 export function unusedCouponsOf(db: Db, userId: number, taken: ReadonlySet<string>): JoinedRow[] {
   return stmts(db)

@@ -3,6 +3,7 @@ import { unauthorized, type AuthedUser } from '../auth';
 import { refuse } from '../errors';
 import type { ServerContext } from '../module';
 import { Body, orNull, Type, type Static } from '../schema';
+import { hasAccountOrRestorable, restoreIfDeleted } from './account-deletion';
 import { grantRegistrationCoupons } from './coupons';
 import {
   clearWrongPasswords,
@@ -75,7 +76,7 @@ function givenDeviceLabel(body: Members, userAgent: string | undefined): string 
 export function checkPhone(ctx: ServerContext, body: CheckPhoneBody) {
   const number = phoneField(body);
   return {
-    registered: prepared(ctx.db).userByPhone.get(number) !== undefined,
+    registered: hasAccountOrRestorable(ctx, number),
     masked_phone: maskedPhone(number),
   };
 }
@@ -101,7 +102,7 @@ export function requestSmsCode(
     return sent;
   }
   const number = phoneField(body);
-  const registered = s.userByPhone.get(number) !== undefined;
+  const registered = hasAccountOrRestorable(ctx, number);
   if (purpose === 'reset_password') {
     // The same reply, and the same limits, whether or not the number has an account.
     sendCode(ctx, s, number, 'reset_password', reply);
@@ -128,10 +129,12 @@ export function loginByCode(ctx: ServerContext, body: LoginBody, userAgent: stri
   const number = phoneField(body);
   const given = textField(body, 'code', 16);
   const device = textField(body, 'device_id', 128);
-  const user = s.userByPhone.get(number);
-  if (!user) throw refuse(404, 'USER_NOT_FOUND', '用户不存在');
+  if (!hasAccountOrRestorable(ctx, number)) throw refuse(404, 'USER_NOT_FOUND', '用户不存在');
   redeemCode(ctx, s, number, 'login', given, true, device);
-  return ctx.db.transaction(() => openSession(ctx, s, user.id, device, deviceLabelOf(userAgent)))();
+  return ctx.db.transaction(() => {
+    const userId = restoreIfDeleted(ctx, number) ?? s.userByPhone.get(number)!.id;
+    return openSession(ctx, s, userId, device, deviceLabelOf(userAgent));
+  })();
 }
 
 /** Registers a new number with its code, grants the new user's coupons and signs in. */
@@ -141,7 +144,8 @@ export function registerByCode(ctx: ServerContext, body: RegisterBody, userAgent
   const given = textField(body, 'code', 16);
   const device = textField(body, 'device_id', 128);
   if (!boolField(body, 'agreed_terms')) throw refuse(400, 'MUST_AGREE_TERMS', 'MUST_AGREE_TERMS');
-  if (s.userByPhone.get(number)) throw refuse(409, 'PHONE_ALREADY_REGISTERED', 'PHONE_ALREADY_REGISTERED');
+  if (hasAccountOrRestorable(ctx, number))
+    throw refuse(409, 'PHONE_ALREADY_REGISTERED', 'PHONE_ALREADY_REGISTERED');
   redeemCode(ctx, s, number, 'register', given, true, device);
   return ctx.db.transaction(() => {
     const now = ctx.now();

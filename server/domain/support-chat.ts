@@ -239,6 +239,12 @@ const ASSISTANT_RULES: readonly AssistantRule[] = [
     ],
   },
   {
+    // Asked before the after-sale rule: "退款多久到账？" is about the refund's timing, not applying.
+    words: ['退款多久', '退款什么时候', '退款何时', '退款到账', '退款还没到', '多久退款'],
+    reply: `退款将原路退回，预计 1-3 个工作日到账。请耐心等待退款到账，如超过预计到账时间仍未到账，请联系客服查询。`,
+    cta: { label: '查看售后记录', route: '/after-sales' },
+  },
+  {
     words: ['退款', '退货', '售后'],
     reply: `您可以在订单详情中申请售后，平台会在 ${AFTERSALE_HANDLING_DAYS} 个工作日内处理。`,
     cta: { label: '查看售后记录', route: '/after-sales' },
@@ -254,7 +260,7 @@ const ASSISTANT_RULES: readonly AssistantRule[] = [
 const ASSISTANT_FALLBACK = '已收到您的消息，智能助手暂时无法解答这个问题。如需人工客服，请发送"转人工"。';
 
 /** The shipping answer's rule: its words say the text asks about shipping. */
-const SHIPPING_RULE = ASSISTANT_RULES[1]!;
+const SHIPPING_RULE = ASSISTANT_RULES.find((r) => r.words.includes('发货'))!;
 
 /**
  * The assistant's answer to a user's text, and whether it puts the user in the queue; a question

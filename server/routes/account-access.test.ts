@@ -254,7 +254,7 @@ describe('deletion', () => {
     },
   );
 
-  it('deletes a buyer who meets them with the code, ends every session and frees the number', async () => {
+  it('deletes a buyer who meets them with the code, ends every session and keeps the number for its restoration', async () => {
     const phone = phoneOf(DELETABLE_BUYER_ID);
     const token = await signInAs(server, phone);
     expect((await call('/user/deletion-precheck', { token })).json).toMatchObject({
@@ -269,7 +269,8 @@ describe('deletion', () => {
     expect(done).toMatchObject({ status: 200, json: { message: '账号已注销' } });
     expect((await call('/user/profile', { token })).status).toBe(401);
     await clearCooldown(phone);
-    expect((await call('/auth/v2/check-phone', { body: { phone } })).json.registered).toBe(false);
+    // Within 60 days the number signs the deleted account in again (restoring it), not a new one.
+    expect((await call('/auth/v2/check-phone', { body: { phone } })).json.registered).toBe(true);
   });
 });
 

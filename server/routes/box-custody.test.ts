@@ -12,7 +12,6 @@ import {
 import { seeded } from '../../scripts/bench/match-set';
 import { readStoredObject } from '../domain/upload';
 import { IDENTIFY_CARTON_OPTIONS } from '../seed/box-identify';
-import { SEED_USERS } from '../seed/users';
 import {
   callJson,
   signedLinkPattern,
@@ -21,6 +20,7 @@ import {
   type TestServer,
   uploadedImage,
   uploadedJpeg,
+  testCaseOrder,
 } from '../testing';
 
 type Json = Record<string, unknown>;
@@ -40,15 +40,7 @@ afterAll(() => server.close());
 const call = (path: string, token: string, body?: unknown, method = 'POST') =>
   callJson(server, path, token, body === undefined ? { method } : { method, body });
 
-/** A paid sealed-case order of one carton from the first demo seller: its id. */
-async function caseOrder(buyerPhone = SEED_USERS[0]!.phone): Promise<string> {
-  const res = await fetch(`${server.origin}/__test/case-orders`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ buyer_phone: buyerPhone, seller_phone: SEED_USERS[1]!.phone }),
-  });
-  return ((await res.json()) as Json).order_id as string;
-}
+const caseOrder = (buyerPhone?: string) => testCaseOrder(server, buyerPhone);
 
 /** A photo of the carton of texture `seed`: the registration's own drawing, or a later photo of it. */
 const photoOf = (seed: number, quality = 90, retake = 0) =>

@@ -4,10 +4,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KIT_SURFACES, kitBox, kitPhoto, type KitBox } from '../../scripts/bench/match-kit';
 import { seeded } from '../../scripts/bench/match-set';
-import { SEED_USERS } from '../seed/users';
-import { callJson, signInOrderParties, startTestServer, type TestServer, uploadedJpeg } from '../testing';
+import {
+  callJson,
+  signInOrderParties,
+  startTestServer,
+  type TestServer,
+  uploadedJpeg,
+  testCaseOrder,
+} from '../testing';
 
-type Json = Record<string, unknown>;
 
 let server: TestServer;
 let seller: string;
@@ -31,14 +36,7 @@ afterAll(() => server.close());
 const call = (path: string, token: string, body?: unknown, method = 'POST') =>
   callJson(server, path, token, body === undefined ? { method } : { method, body });
 
-async function caseOrder(): Promise<string> {
-  const res = await fetch(`${server.origin}/__test/case-orders`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ buyer_phone: SEED_USERS[0]!.phone, seller_phone: SEED_USERS[1]!.phone }),
-  });
-  return ((await res.json()) as Json).order_id as string;
-}
+const caseOrder = () => testCaseOrder(server);
 
 /** A one-carton order registered with these shots: the order and the box's archive number. */
 async function registered(shots: readonly Buffer[]): Promise<string> {

@@ -11,7 +11,14 @@ import { REDUCED_SIDE } from '../domain/texture-hash-core.mjs';
 import { remakeReducedCopies } from '../domain/registration-pictures';
 import { storageOf } from '../domain/upload';
 import { SEED_USERS } from '../seed/users';
-import { callJson, signInOrderParties, startTestServer, type TestServer, uploadedJpeg } from '../testing';
+import {
+  callJson,
+  signInOrderParties,
+  startTestServer,
+  type TestServer,
+  uploadedJpeg,
+  testCaseOrder,
+} from '../testing';
 
 type Json = Record<string, unknown>;
 
@@ -46,14 +53,7 @@ afterAll(() => server.close());
 const call = (path: string, token: string, body?: unknown, method = 'POST') =>
   callJson(server, path, token, body === undefined ? { method } : { method, body });
 
-async function caseOrder(): Promise<string> {
-  const res = await fetch(`${server.origin}/__test/case-orders`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ buyer_phone: SEED_USERS[0]!.phone, seller_phone: SEED_USERS[1]!.phone }),
-  });
-  return ((await res.json()) as Json).order_id as string;
-}
+const caseOrder = () => testCaseOrder(server);
 
 /** A one-carton order registered with the box's three shots: the order and the box's uid. */
 async function registered(box: KitBox): Promise<{ orderId: string; uid: string }> {

@@ -53,6 +53,29 @@ describe('support configuration', () => {
     expect(SUPPORT_HOURS).toBe('8:30-17:30');
     expect(assistantAnswer('我想退款').reply).toContain('1-3 个工作日');
   });
+
+  it.each([
+    ['退款多久到账？', 'timing'],
+    ['请问退款什么时候到账', 'timing'],
+    ['退款还没到账', 'timing'],
+    ['我想退款', 'apply'],
+    ['怎么申请售后', 'apply'],
+    ['货款多久到账', 'fallback'],
+  ])('answers "%s" about the refund %s', (text, topic) => {
+    const reply = assistantAnswer(text).reply;
+    const kind = reply.includes('预计 1-3 个工作日到账')
+      ? 'timing'
+      : reply.includes('申请售后')
+        ? 'apply'
+        : 'fallback';
+    expect(kind, reply).toBe(topic);
+  });
+
+  it('answers its own suggested questions with a text of their topic', () => {
+    const suggested = assistantAnswer('我想退款').faq ?? [];
+    expect(suggested.map((q) => q.question)).toContain('退款多久到账？');
+    for (const q of suggested) expect(assistantAnswer(q.question).reply).toContain('预计 1-3 个工作日到账');
+  });
 });
 
 describe('support chat', () => {

@@ -47,7 +47,7 @@ export const supportStatements = perDb((db: Db) => ({
 export const SUPPORT_CONFIG = {
   hide_completed_aftersale: false,
   service_hours: SUPPORT_HOURS,
-  greeting: '您好，这里是 Quillmark 客服，请描述您遇到的问题，我们会尽快回复。',
+  greeting: '您好，这里是岚栖平台客服，请描述您遇到的问题，我们会尽快回复。',
   manual_gate_min_user_msgs: 3,
 } as const;
 

@@ -110,7 +110,10 @@ export const shipmentVideoUploadProvider = family(
 export type VideoCheckFailure = 'unsupportedFormat' | 'notAVideo' | 'unreadable' | 'tooLarge';
 
 const VIDEO_EXTENSIONS = ['mp4', 'mov', 'm4v'];
-/** The largest video the upload takes, as the source dialog promises. */
+/**
+ * The largest video the upload takes, as the source dialog promises: checked before the upload
+ * (1 GB, the limit the back-end takes), not the 100 MB of the older message.
+ */
 export const MAX_VIDEO_BYTES = 1024 * 1024 * 1024;
 
 /** None when the picked file may be uploaded, else why not. */
@@ -294,6 +297,8 @@ export class OrderVideoCaptureFlow extends Notifier<VideoCapturePageState> {
     return this.uploadAndFinish(file, 'live_camera');
   }
 
+  // The measured length is sent, a short recording's too (not 30 for one under 15 s): the case
+  // review reads it, and a made-up length would misstate the evidence.
   private async durationOf(file: File, source: OrderVideoSource): Promise<number> {
     if (source === 'live_camera') return Math.trunc(this.state.recordedSeconds);
     const read = await this.page.readVideoDuration(file).catch(() => undefined);
@@ -319,6 +324,8 @@ export class OrderVideoCaptureFlow extends Notifier<VideoCapturePageState> {
       });
     } catch (failure) {
       this.update({ uploading: false });
+      // Both pages show the server's message when there is one (the shipment page too), so a
+      // refusal such as a locked video says why.
       this.page.showErrorToast(receiptUploadErrorText(this.page.l10n, failure));
       if (!this.state.cameraMode) {
         await this.page.afterFrame();

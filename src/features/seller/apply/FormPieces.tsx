@@ -319,12 +319,15 @@ export function DateRangeRow(props: {
   onLongTerm: (v: boolean) => void;
   testId: string;
   error?: string;
+  /** The text of the no-end toggle; "长期有效" unless the form names it otherwise. */
+  permanentLabel?: string;
   /** The date sheet; the app's own unless a test gives another. */
   pickDate?: (title: string, current: string | null) => Promise<string | undefined>;
 }) {
   const pickDate = props.pickDate ?? pickValidityDate;
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const permanent = props.permanentLabel ?? t('长期有效', 'No expiry date');
   const choose = async (which: 'from' | 'to', label: string) => {
     const picked = await pickDate(`${props.label} · ${label}`, which === 'from' ? props.from : props.to);
     if (picked === undefined) return;
@@ -337,7 +340,7 @@ export function DateRangeRow(props: {
       which: 'to',
       label: t('结束', 'To'),
       value: props.longTerm ? null : props.to,
-      shown: props.longTerm ? t('长期有效', 'No expiry date') : undefined,
+      shown: props.longTerm ? permanent : undefined,
     },
   ];
   return (
@@ -364,7 +367,7 @@ export function DateRangeRow(props: {
         ))}
       </div>
       <CheckRow
-        label={t('长期有效', 'No expiry date')}
+        label={permanent}
         checked={props.longTerm}
         onChange={props.onLongTerm}
         testId={`${props.testId}-long-term`}
@@ -380,6 +383,7 @@ export function CheckRow({
   onChange,
   dimmed = false,
   testId,
+  link,
 }: {
   label: ReactNode;
   checked: boolean;
@@ -387,6 +391,8 @@ export function CheckRow({
   /** Shown at 40 % and inert until what it depends on is ticked. */
   dimmed?: boolean;
   testId?: string;
+  /** A document named after the label, opened by its own tap (inert while dimmed). */
+  link?: { readonly text: string; readonly onOpen: () => void };
 }) {
   const id = useId();
   return (
@@ -406,6 +412,17 @@ export function CheckRow({
         }}
       />
       <label htmlFor={id}>{label}</label>
+      {link !== undefined && (
+        <button
+          type="button"
+          className={styles.checkLink}
+          disabled={dimmed}
+          data-testid={testId ? `${testId}-link` : undefined}
+          onClick={link.onOpen}
+        >
+          {link.text}
+        </button>
+      )}
     </div>
   );
 }

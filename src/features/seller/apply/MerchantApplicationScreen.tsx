@@ -291,6 +291,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             onTo={(d) => form.choose({ licenceValidTo: d })}
             onLongTerm={(v) => form.setFlag('licenceLongTerm', v)}
             testId="licence-dates"
+            permanentLabel={t('长期', 'Permanent')}
             error={rowError('licence_dates')}
           />
           <FormPickerRow
@@ -367,6 +368,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             onTo={(d) => form.choose({ idValidTo: d })}
             onLongTerm={(v) => form.setFlag('idLongTerm', v)}
             testId="id-dates"
+            permanentLabel={t('长期', 'Permanent')}
             error={rowError('id_dates')}
           />
           <FormFieldRow label={t('证件类型', 'ID type')} required={false}>
@@ -544,16 +546,24 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
 
         <section className={styles.card} aria-label={t('协议', 'Agreements')}>
           <CheckRow
-            label={t('我已阅读并同意《商家入驻协议》', 'I have read and agree to the Merchant Agreement')}
+            label={t('我已阅读并同意', 'I have read and agree to the')}
+            link={{
+              text: t('《商家入驻协议》', 'Merchant Agreement'),
+              onOpen: () => void nav.push('/seller-agreement'),
+            }}
             checked={f.agreedMerchantAgreement}
             onChange={(v) => form.chooseByHand('agreedMerchantAgreement', v)}
             testId="agree-merchant"
           />
           <CheckRow
-            label={t(
-              '我已阅读并签署《商家正品及原箱状态承诺书》',
-              'I have read and signed the Undertaking on Genuine Goods and Sealed-Box Condition',
-            )}
+            label={t('我已阅读并签署', 'I have read and signed the')}
+            link={{
+              text: t(
+                '《商家正品及原箱状态承诺书》',
+                'Merchant Undertaking on Genuine Goods and Sealed-Box Condition',
+              ),
+              onOpen: () => void nav.push('/authenticity-commitment'),
+            }}
             checked={f.signedUndertaking}
             dimmed={!f.agreedMerchantAgreement}
             onChange={(v) => {

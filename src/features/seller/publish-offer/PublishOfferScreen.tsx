@@ -41,7 +41,7 @@ import {
   OfferProductFilterRow,
   OfferProductResults,
 } from './OfferProductPicker';
-import { caseUnitWord, publishOffer, type PublishOfferHost } from './publish-offer';
+import { caseUnitWord, perCaseWord, publishOffer, type PublishOfferHost } from './publish-offer';
 import {
   offeredPackKinds,
   offersNotInCatalogue,
@@ -276,7 +276,7 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
               onBlur={() => form.setStockText(String(stockOf(form.state)))}
             />
           </FormLabeledRow>
-          {preview !== undefined && <FeePreviewCard preview={preview} unit={unit} />}
+          {preview !== undefined && <FeePreviewCard preview={preview} unit={perCaseWord(t)} />}
         </FormCard>
 
         <FormCard labelledBy="offer-shipping-title">

@@ -4,7 +4,7 @@ import type { ShipFromAddress } from '../../../data/addresses';
 import type { SpuRecord } from '../../../data/catalogue/spu-list';
 import { readDepositShortfall, writeOfferDraft, type OfferCreateRequest } from '../../../data/offers';
 import { commissionPercentText } from './offer-texts';
-import { publishOffer, type PublishOfferHost } from './publish-offer';
+import { caseUnitWord, perCaseWord, publishOffer, type PublishOfferHost } from './publish-offer';
 import {
   applyDefaultShipFrom,
   PublishOfferController,
@@ -482,5 +482,18 @@ describe('the not-in-catalogue row', () => {
     ['when the search finds nothing', { catalogueLoaded: true }, true],
   ])('%s: shown %s', (_name, over, shown) => {
     expect(offersNotInCatalogue({ ...INITIAL_PUBLISH_FORM, ...over })).toBe(shown);
+  });
+});
+
+describe('the unit words of the create form', () => {
+  const en = (_zh: string, english: string) => english;
+  const zh = (chinese: string) => chinese;
+  it.each([
+    [1, 'case'],
+    [2, 'cases'],
+    [3, 'cases'],
+  ])('stock %i: the stock row says %s, the proceeds per case say "case" whatever the stock', (stock, row) => {
+    expect([caseUnitWord(stock, en), perCaseWord(en)]).toEqual([row, 'case']);
+    expect([caseUnitWord(stock, zh), perCaseWord(zh)]).toEqual(['箱', '箱']);
   });
 });
