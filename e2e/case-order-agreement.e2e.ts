@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { signInWithLoggedCode, startLikeNpmStart, type StartedServer } from './npm-start';
 import { pngBytes } from './support';
 
@@ -100,6 +101,7 @@ async function expectHeldOnBothSides(b: Page, s: Page, orderId: string, orderNo:
   await s.goto(`${server.origin}/seller/pending-settlement`);
   const row = s.getByRole('listitem').filter({ hasText: orderNo });
   await expect(row.getByTestId('pending-state-line')).toHaveText('争议处理中 · 货款冻结至售后结束');
+  await expectAccessible(s);
 }
 
 const HELD = /争议处理中|售后处理中/;
@@ -132,6 +134,7 @@ test('an open case holds the order on both sides; closed as solved, neither side
   await b.getByRole('dialog').getByRole('button', { name: '确认' }).click();
   await expect(b.getByText('已确认解决')).toBeVisible();
   await expect(b.getByTestId('as_flow_hero_subtitle')).toHaveText('买家已确认问题解决，本次售后未退款');
+  await expectAccessible(b);
   expect(
     stored<{ status: string; refund_fen: number | null }>(
       'SELECT status, refund_fen FROM after_sale_cases WHERE id = ?',
