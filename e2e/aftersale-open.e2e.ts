@@ -193,7 +193,8 @@ test.describe('at 200 % zoom', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    const orderId = await seededOrderId(BUYER, 'status=shipped', RETURN_ORDER_NO);
+    // Shipped, or under the case an earlier test filed (then it reads as after-sale).
+    const orderId = await seededOrderId(BUYER, 'role=buyer', RETURN_ORDER_NO);
     await signInByCode(page, BUYER);
     await page.goto(`${API}/after-sales/new/${orderId}`);
     await expect(page.getByTestId('issue-type-product_critical')).toBeVisible();

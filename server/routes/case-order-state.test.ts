@@ -97,6 +97,23 @@ describe('an open case holds its order', () => {
     }
   });
 
+  it.each<[string, boolean]>([
+    ['paid', false],
+    ['shipped', true],
+    ['completed', true],
+  ])('an open case on a %s order holds it: %s', async (status, held) => {
+    const id = deliveredOrder();
+    server.ctx.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, Number(id));
+    caseOn(id, 'pending_seller');
+    const o = await orderOf(id, sellerA);
+    expect([o.status, (o.case_state as Record<string, unknown>).held]).toEqual([
+      held ? 'after_sale' : status,
+      held,
+    ]);
+    const tab = await callJson(server, `/orders?role=seller&status=${status}&page_size=100`, sellerA);
+    expect((tab.json as unknown as { id: string }[]).some((x) => x.id === id)).toBe(!held);
+  });
+
   it('counts a held order in the dispute hold, not in pending settlement, and in neither list tab but after-sale', async () => {
     const id = deliveredOrder();
     const pending = async () =>

@@ -29,7 +29,6 @@ import {
   DEMO_PAYMENT_WINDOW_MS,
   SHIP_WITHIN_MS,
   spreadFen,
-  underOpenCaseSql,
 } from '../domain/orders';
 import { ordersModule } from './orders';
 import { OPEN_STATUSES } from '../domain/aftersales/rules';
@@ -194,20 +193,12 @@ describe('reading orders', () => {
   it('gives the first demo seller more than a page of paid orders, the newest with its promised hours', async () => {
     const page = await call('/orders?role=seller&page=1&page_size=20&status=paid', sellerA);
     const entries = (page.json as unknown as unknown[]).map((e) => readOrderListEntry(e));
-    // A paid order an open case holds is in the after-sale tab instead.
-    const held = db()
-      .prepare<[number], { n: number }>(
-        `SELECT COUNT(*) AS n FROM orders o WHERE o.seller_id = ? AND o.status = 'paid' AND ${underOpenCaseSql()}`,
-      )
-      .get(DEMO_SELLER_IDS[0])!.n;
-    expect(held).toBe(1);
     expect(page.headers.get('x-total-count')).toBe(
       String(
         SELLER_PAID_ORDER_COUNT +
           LIST_CARD_SELLER_PAID_COUNT +
           SEED_ADDRESS_ROAD_ORDERS.length +
-          SHIPPING_ROAD_PAID_COUNT -
-          held,
+          SHIPPING_ROAD_PAID_COUNT,
       ),
     );
     expect(entries).toHaveLength(20);
@@ -224,7 +215,6 @@ describe('reading orders', () => {
         LIST_CARD_SELLER_PAID_COUNT +
         SEED_ADDRESS_ROAD_ORDERS.length +
         SHIPPING_ROAD_PAID_COUNT -
-        held -
         20,
     );
     // The after-sale list holds the seller's orders under an open case, whatever their delivery stage.

@@ -43,9 +43,12 @@ function decidedRefundLeg(d: Record<string, unknown>): Record<string, unknown> |
   return Array.isArray(actions) ? actions.map(objectOf).find((l) => l.leg === 'refund') : undefined;
 }
 
+/** Statuses an open case holds: the order has left the seller, its receipt and proceeds wait. */
+export const HOLDABLE: readonly string[] = ['shipped', 'completed', 'after_sale'];
+
 /** The state of a case (the order's latest, if any) and its order. */
 export function caseOrderState(order: OrderFacts, c: CaseFacts | undefined): CaseOrderState {
-  const held = c !== undefined && OPEN_STATUSES.includes(c.status);
+  const held = c !== undefined && OPEN_STATUSES.includes(c.status) && HOLDABLE.includes(order.status);
   const orderRefunded = order.refunded_at !== null;
   const money: OrderMoney = orderRefunded
     ? 'refunded'

@@ -101,6 +101,7 @@ export {
   orderCaseChanged,
   ordersDueToConfirm,
   refundOrder,
+  heldByCaseSql,
   underOpenCaseSql,
 } from './money';
 export {

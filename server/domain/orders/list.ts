@@ -1,7 +1,7 @@
 import type { Db } from '../../db';
 import { HttpError } from '../../errors';
 import type { Query } from '../../http';
-import { underOpenCaseSql } from './money';
+import { heldByCaseSql, underOpenCaseSql } from './money';
 import { BUCKET_STATUS_SQL, CHINA_OFFSET_MS, DAY_MS } from './rules';
 import { SELECT_ORDER, STATUSES, type OrderRow } from './store';
 
@@ -60,7 +60,7 @@ export function listQuery(q: Query, userId: number) {
     // An order under an open case is after-sale whatever its delivery stage.
     // and in no other tab.
     where.push(
-      q.status === 'after_sale' ? `(${own} OR ${underOpenCaseSql()})` : `(${own} AND NOT ${underOpenCaseSql()})`,
+      q.status === 'after_sale' ? `(${own} OR ${underOpenCaseSql()})` : `(${own} AND NOT ${heldByCaseSql()})`,
     );
     params.status = q.status;
   }

@@ -1,6 +1,6 @@
 import type { Db, SchemaSteps } from '../../db';
 import type { ServerContext } from '../../module';
-import { underOpenCaseSql } from './money';
+import { heldByCaseSql, underOpenCaseSql } from './money';
 import { BUCKET_STATUS_SQL } from './rules';
 import { SELECT_ORDER, type OrderRow } from './store';
 
@@ -10,7 +10,7 @@ export function lookupStatements(db: Db) {
     `SELECT CASE WHEN @bucket = 1 THEN ${BUCKET_STATUS_SQL} ELSE o.status END AS status, COUNT(*) AS n
        FROM orders o
       WHERE o.seller_id = @sellerId AND o.status IN ('paid', 'shipped', 'after_sale')
-        AND (o.status = 'after_sale' OR NOT ${underOpenCaseSql()})
+        AND (o.status = 'after_sale' OR NOT ${heldByCaseSql()})
       GROUP BY 1`,
   );
   // Orders with an open case count in after-sale too, as the list's after-sale tab shows them.

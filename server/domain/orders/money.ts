@@ -4,6 +4,7 @@ import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import { perDb } from '../../http';
 import { AUTO_CONFIRM_MS } from '../../../shared/order-deadlines';
+import { HOLDABLE } from '../aftersales/outcome';
 import { OPEN_STATUSES } from '../aftersales/rules';
 import { settleOrder } from '../wallet/rules';
 
@@ -11,6 +12,10 @@ import { settleOrder } from '../wallet/rules';
 export const underOpenCaseSql = (o = 'o') =>
   `EXISTS (SELECT 1 FROM after_sale_cases c WHERE c.order_id = ${o}.id
             AND c.status IN (${OPEN_STATUSES.map((s) => `'${s}'`).join(', ')}))`;
+
+/** SQL: an open case holds the order `o` (shipped, completed or in after-sale), the one rule of `caseOrderState`. */
+export const heldByCaseSql = (o = 'o') =>
+  `(${o}.status IN (${HOLDABLE.map((s) => `'${s}'`).join(', ')}) AND ${underOpenCaseSql(o)})`;
 
 /** Statuses an order may be refunded from by an after-sale case. */
 export const REFUNDABLE = ['paid', 'paid_await_deposit', 'shipped', 'completed', 'after_sale'] as const;

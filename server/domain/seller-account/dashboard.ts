@@ -4,7 +4,14 @@ import { perDb, yuanText } from '../../http';
 import type { ServerContext } from '../../module';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
 import { platformFeeSql } from '../fees';
-import { BUCKET_STATUS_SQL, COOLING_OFF_MS, orderGoodsSql, orderSalesSql, underOpenCaseSql } from '../orders';
+import {
+  BUCKET_STATUS_SQL,
+  COOLING_OFF_MS,
+  orderGoodsSql,
+  orderSalesSql,
+  heldByCaseSql,
+  underOpenCaseSql,
+} from '../orders';
 import { listedBoxesSql } from '../seller-stock/rules';
 import { receivedOnChinaDayFen } from '../wallet/rules';
 
@@ -51,7 +58,7 @@ const statements = perDb((db: Db) => ({
   ),
   counts: db.prepare<[number], { status: string; n: number }>(
     `SELECT ${BUCKET_STATUS_SQL} AS status, COUNT(*) AS n FROM orders o
-      WHERE o.seller_id = ? AND (o.status = 'after_sale' OR NOT ${underOpenCaseSql()}) GROUP BY 1`,
+      WHERE o.seller_id = ? AND (o.status = 'after_sale' OR NOT ${heldByCaseSql()}) GROUP BY 1`,
   ),
   // Orders with an open case are in after-sale as well, as the order lists' after-sale tab shows them.
   openCases: db.prepare<[number], { n: number }>(

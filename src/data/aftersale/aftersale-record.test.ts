@@ -5,12 +5,14 @@ import {
   canViewReturnProgress,
   caseViewerSide,
   hoursLeft,
+  platformTookCase,
   readAfterSaleCase,
   reshipAwaitingConfirmation,
   sellerMustSubmitDisputeMaterials,
   type AfterSaleCase,
 } from './aftersale-record';
 import { readCaseTimeline } from './case-timeline';
+import { heldByCase, refundDecided } from './case-state';
 
 const BASE = {
   id: 'c1',
@@ -191,5 +193,30 @@ describe('readCaseTimeline', () => {
       nodes: [{ at: new Date('2024-03-01T00:00:00Z'), actor: '', kind: 'created' }],
     });
     expect(readCaseTimeline({ nodes: 'x' })).toEqual({ stage: '', nodes: [] });
+  });
+});
+
+describe('the platform and the case state', () => {
+  const node = (kind: string) => readCaseTimeline({ nodes: [{ at: '2024-03-01T02:00:00Z', kind }] });
+  it.each<[string, Record<string, unknown>, ReturnType<typeof readCaseTimeline> | undefined, boolean]>([
+    ['a case the parties settled', { status: 'resolved' }, node('seller_reply'), false],
+    ['a case waiting for the seller', {}, node('created'), false],
+    ['a case called in', { status: 'resolved', escalated_at: '2024-03-02T00:00:00Z' }, undefined, true],
+    ['a case at the platform', { status: 'pending_platform' }, undefined, true],
+    ['a case the platform accepted, by its node', { status: 'resolved' }, node('accepted'), true],
+    ['a box verification case', { trigger_source: 'box_verify_fail' }, undefined, true],
+  ])('%s: %s', (_, extra, timeline, took) => {
+    expect(platformTookCase(read(extra), timeline)).toBe(took);
+  });
+
+  it('reads a refund and a hold only from the back-end’s case state', () => {
+    const state = (s: Record<string, unknown>) =>
+      read({ status: 'resolved', refund_amount: '12.00', case_state: s });
+    expect(refundDecided(state({ outcome: 'refund', refund_decided: true }))).toBe(true);
+    // A refund amount on the case is not a decided refund.
+    expect(refundDecided(state({ outcome: 'no_refund', refund_decided: false }))).toBe(false);
+    expect(refundDecided(read({ status: 'resolved', refund_amount: '12.00' }))).toBe(false);
+    expect(heldByCase(state({ held: true }))).toBe(true);
+    expect(heldByCase(state({ held: 'yes' }))).toBe(false);
   });
 });

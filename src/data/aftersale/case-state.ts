@@ -1,4 +1,4 @@
-import { isJsonObject, readBoolOr, readTextOr, type JsonObject } from '../../core/json/read';
+import { isJsonObject, readTextOr, type JsonObject } from '../../core/json/read';
 
 /**
  * What a case and its order amount to, as the back-end tells both parties ("case_state" of the
@@ -22,10 +22,11 @@ export function readCaseOrderState(o: JsonObject): CaseOrderState | undefined {
   const v = o.case_state;
   if (!isJsonObject(v)) return undefined;
   return {
-    held: readBoolOr(v, 'held', false),
+    // Flags count only when exactly true; a malformed state never fails the order or the case.
+    held: v.held === true,
     outcome: readTextOr(v, 'outcome', 'none'),
     decidedBy: readTextOr(v, 'decided_by'),
-    refundDecided: readBoolOr(v, 'refund_decided', false),
+    refundDecided: v.refund_decided === true,
     refundAmount: readTextOr(v, 'refund_amount'),
     money: readTextOr(v, 'money', 'none'),
   };

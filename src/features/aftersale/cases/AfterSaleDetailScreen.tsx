@@ -91,10 +91,7 @@ export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProp
 
   return (
     <main className={styles.page} data-testid="after-sale-detail-screen">
-      <TopBar
-        title={t('售后详情', 'Request Details')}
-        leading={<AppBackButton fallbackPath="/home" />}
-      />
+      <TopBar title={t('售后详情', 'Request Details')} leading={<AppBackButton fallbackPath="/home" />} />
       {c === undefined ? (
         <EmptyBody
           state={state}
@@ -171,8 +168,13 @@ interface BodyProps {
 
 function SellerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps) {
   const t = useTexts();
-  // The platform's review card only while the platform has the case.
-  const showsReview = platformTookCase(c, state.timeline) && !caseFinished(c);
+  // A case the parties ended between themselves never says the platform is checking it.
+  const showsReview =
+    (hasDecision(c) ||
+      c.disputeType !== undefined ||
+      c.acceptedAt !== undefined ||
+      c.triggerSource === 'box_verify_fail') &&
+    !(caseFinished(c) && !platformTookCase(c, state.timeline));
   return (
     <div className={styles.body} data-testid="seller-case-body">
       <div className={styles.block}>
@@ -187,7 +189,9 @@ function SellerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps
         ) : (
           showsReview && <PlatformReviewCard afterSaleCase={c} timeline={state.timeline} />
         )}
-        {showsPlatformProgress(c, state) && <DisputeProgressCard timeline={state.timeline!} afterSaleCase={c} />}
+        {showsPlatformProgress(c, state) && (
+          <DisputeProgressCard timeline={state.timeline!} afterSaleCase={c} />
+        )}
         {hasDecision(c) && <DecisionBlock afterSaleCase={c} side="seller" store={store} now={now} />}
         {sellerReshipCase(c) && <ReshipWindowCard afterSaleCase={c} store={store} withButton now={now} />}
         {!showsPlatformProgress(c, state) && <CaseStepsCard afterSaleCase={c} />}

@@ -1,6 +1,7 @@
 import { textFor, useL10n } from '../../../../core/l10n';
 import { fenOrZero, fenTextShort } from '../../../../core/money';
 import { PaymentSwitchRow } from '../../../../core/payment/PaymentSwitchRow';
+import { showToast } from '../../../../core/ui/overlay/overlay-store';
 import { isCollectOrder } from '../../../shared/display-texts';
 import {
   actionBarLayout,
@@ -211,7 +212,9 @@ export function OrderActionBar({ model, callbacks, now }: OrderActionBarProps) {
           ? t('请先录制开箱视频', 'Record the unboxing video first')
           : receipt === 'verifyFirst'
             ? t('请先进行箱纹核验', 'Complete box texture verification first')
-            : t('确认收货', 'Confirm receipt');
+            : receipt === 'heldByCase'
+              ? t('售后处理中', 'After-sale in progress')
+              : t('确认收货', 'Confirm receipt');
       return (
         <div className={styles.bar} data-testid="order-action-bar">
           <div className={styles.row} style={{ gap: 7 }}>
@@ -235,7 +238,19 @@ export function OrderActionBar({ model, callbacks, now }: OrderActionBarProps) {
             )}
             <ActionButton
               label={receiptLabel}
-              onTap={receipt === 'confirm' ? callbacks.confirmReceipt : undefined}
+              onTap={
+                receipt === 'confirm'
+                  ? callbacks.confirmReceipt
+                  : receipt === 'heldByCase'
+                    ? () =>
+                        showToast(
+                          t(
+                            '售后处理中，暂不能确认收货：售后申请和箱纹核验须在确认收货前完成，请待售后结束后再确认',
+                            'An after-sale case is open: receipt can be confirmed once it ends',
+                          ),
+                        )
+                    : undefined
+              }
               kind="primary"
               className={styles.deliveredLast}
               testId="order-action-confirm"

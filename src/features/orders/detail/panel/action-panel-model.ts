@@ -1,4 +1,5 @@
 import { isChinese, textFor, type AppLocalizations } from '../../../../core/l10n';
+import { heldByCase } from '../../../../data/aftersale/case-state';
 import { formatChinaTime, formatMonthDayTime } from '../../../../core/ui/format/china-time';
 import type { PaymentChannel } from '../../../../core/payment/payment-channel';
 import { runningCaseId, type Order } from '../../../../data/orders/order';
@@ -74,7 +75,9 @@ export function actionBarLayout(model: OrderActionPanelModel, now: Date): Action
       const overdue = deadline !== undefined && deadline.getTime() < now.getTime();
       return overdue && afterSaleOffered(model) ? 'afterSale' : 'remind';
     }
-    if (order.status === OrderStatus.shipped && order.deliveredAt !== undefined) return 'delivered';
+    // A delivered order an open case holds keeps its bar: the case to open, the receipt held.
+    const onItsWay = order.status === OrderStatus.shipped || heldByCase(order);
+    if (onItsWay && order.deliveredAt !== undefined) return 'delivered';
     return 'none';
   }
   return order.status === OrderStatus.paid ? 'ship' : 'none';
@@ -96,9 +99,10 @@ export function isPaymentExpired(order: Pick<Order, 'expiresAt'>, now: Date): bo
 }
 
 /** The receipt control of a delivered order. */
-export type ReceiptControl = 'recordVideoFirst' | 'confirm' | 'verifyFirst';
+export type ReceiptControl = 'recordVideoFirst' | 'confirm' | 'verifyFirst' | 'heldByCase';
 
 export function receiptControlOf(model: OrderActionPanelModel): ReceiptControl {
+  if (heldByCase(model.order)) return 'heldByCase';
   if (!model.receiveVideoUploaded) return 'recordVideoFirst';
   const cartonOutstanding =
     model.cartonsRegistered >= 1 && !model.cartonVerifySkipped && !model.cartonVerifyDone;

@@ -14,7 +14,11 @@ import { orderJsonOf, renderOrderPages } from '../../detail/detail-fixtures';
 import { orderDetailSourcesProvider } from '../../detail/order-detail-controller';
 import { INITIAL_ORDER_DETAIL_PAGE_STATE } from '../../detail/order-detail-actions';
 import { INITIAL_ORDER_DETAIL_STATE } from '../../detail/order-detail-controller';
-import { buildActionPanelModel, receiptControlOf } from '../../detail/panel/action-panel-model';
+import {
+  actionBarLayout,
+  buildActionPanelModel,
+  receiptControlOf,
+} from '../../detail/panel/action-panel-model';
 import {
   buyerVerificationBlock,
   sellerRegistrationBlock,
@@ -198,6 +202,29 @@ describe('the receipt control and the steps card read one verification record', 
     );
     expect(model && receiptControlOf(model)).toBe(bar);
     expect(cardAsks(buyerVerificationBlock(delivered, s))).toBe(bar === 'verifyFirst');
+  });
+});
+
+describe('the receipt of an order an open case holds', () => {
+  it.each<[string, string, boolean, string, string]>([
+    ['held by an open case', 'after_sale', true, 'delivered', 'heldByCase'],
+    ['its case ended', 'shipped', false, 'delivered', 'confirm'],
+    ['in after-sale without the back-end’s hold', 'after_sale', false, 'none', 'confirm'],
+  ])('%s: bar %s', (_, status, held, layout, receipt) => {
+    const order = readOrder(
+      orderJsonOf(status, {
+        delivered_at: '2026-03-01T00:00:00Z',
+        receive_video_uploaded_at: '2026-03-01T01:00:00Z',
+        case_state: { held, outcome: held ? 'open' : 'no_refund', refund_decided: false, money: 'held' },
+      }),
+    );
+    const model = buildActionPanelModel(
+      { ...INITIAL_ORDER_DETAIL_STATE, ...state({}), order, loading: false },
+      INITIAL_ORDER_DETAIL_PAGE_STATE,
+      { id: '1', isSeller: false },
+    )!;
+    expect(actionBarLayout(model, new Date('2026-03-02T00:00:00Z'))).toBe(layout);
+    expect(receiptControlOf(model)).toBe(receipt);
   });
 });
 
