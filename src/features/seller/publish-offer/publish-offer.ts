@@ -1,6 +1,11 @@
 import { readDepositShortfall, depositTopUpPath, type DepositShortfall } from '../../../data/offers';
 import type { Texts } from '../../../core/l10n';
-import { stockOf, type PublishAnchor, type PublishOfferController } from './publish-offer-form';
+import {
+  publishDraftOf,
+  stockOf,
+  type PublishAnchor,
+  type PublishOfferController,
+} from './publish-offer-form';
 
 export interface PublishConfirmation {
   readonly addressText: string;
@@ -42,7 +47,8 @@ export const caseUnitWord = (quantity: number, t: Texts, kind?: string) =>
 export async function publishOffer(form: PublishOfferController, host: PublishOfferHost): Promise<void> {
   const s = form.state;
   if (s.submitting) return;
-  if (s.product !== undefined && s.shipFromAddress !== undefined) {
+  // The address is confirmed only for a form that validates; otherwise the submit tells what is missing.
+  if (s.product !== undefined && s.shipFromAddress !== undefined && 'draft' in publishDraftOf(s, host.t)) {
     const a = s.shipFromAddress;
     const quantity = stockOf(s);
     const sure = await host.confirmPublish({
