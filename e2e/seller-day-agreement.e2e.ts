@@ -60,7 +60,10 @@ test('a new seller’s box sells its last unit: every counter, the exit check an
   await s.getByTestId('offer-spec-case').click();
   await s.getByTestId('offer-submit').click();
   // Without a kind the refusal names the two the form offers.
-  await expect(s.getByText('请选择包型（原箱 / 原盒）')).toBeVisible();
+  const refusal = s.getByRole('alertdialog').or(s.getByRole('dialog'));
+  await expect(refusal).toContainText('请选择包型（原箱 / 原盒）');
+  await refusal.getByRole('button', { name: '知道了' }).click();
+  await expect(refusal).toHaveCount(0);
   await s.getByTestId('offer-spec-box').click();
   await expect(s.getByTestId('offer-spec-box')).toHaveAttribute('aria-pressed', 'true');
   await s.getByTestId('offer-stock').fill('1');
