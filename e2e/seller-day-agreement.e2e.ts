@@ -84,6 +84,9 @@ test('a new seller’s box sells its last unit: every counter, the exit check an
   // The buyer buys that box, freight collect (到付), and pays.
   const buyer = await roadPhone(server, browsers, BUYER);
   const b = buyer.page;
+  const b2 = await b.context().newPage();
+  await b2.goto(`${server.origin}/product/${BOOSTER_PRODUCT}`);
+  await expect(b2.getByTestId('pdp-buy-boxes-where')).toContainText(`¥${boxYuan} 起`);
   await b.goto(`${server.origin}/product/${BOOSTER_PRODUCT}`);
   await expect(b.getByTestId('pdp-buy-boxes-where')).toContainText(`¥${boxYuan} 起`);
   await b.getByTestId('pdp-buy-boxes').click();
@@ -113,6 +116,16 @@ test('a new seller’s box sells its last unit: every counter, the exit check an
     )
     .toEqual({ status: 'paid', mode: 'collect', kind: 'box' });
   expect(stored<{ stock: number }>('SELECT stock FROM catalogue_offers WHERE id = ?', offer.id).stock).toBe(0);
+
+  // The product page left open on a second tab of the buyer's phone before the sale, covered by a
+  // tap and reached again by back, no longer sells the box. (Soft: the product page's reload on being
+  // shown again belongs to the buyer's pages.)
+  await b2.getByTestId('product-assurance').click();
+  await expect(b2).toHaveURL(/\/assurance$/);
+  await b2.goBack();
+  await expect(b2).toHaveURL(new RegExp(`/product/${BOOSTER_PRODUCT}$`));
+  await expect(b2.getByTestId('pdp-buy-boxes-where')).toBeVisible();
+  await expect.soft(b2.getByTestId('pdp-buy-boxes-where')).not.toContainText(`¥${boxYuan}`);
 
   // The seller's counters: the sold-out box is off sale everywhere.
   const counts = await replyOf<Counts>(s, '/seller/offers/counts', () =>
