@@ -120,10 +120,10 @@ test('a listing beyond the deposit opens the shortfall dialog and the deposit pa
   await pickProduct(page);
   await expect(page.getByTestId('offer-ship-from')).toContainText('139****9001');
 
+  // A form that does not validate says what is missing without asking to confirm the address.
   await page.getByTestId('offer-submit').click();
-  await page.getByTestId('publish-confirm-dialog').getByLabel('我已确认发货地址无误').check();
-  await page.getByRole('button', { name: '立即上架' }).click();
   await expect(page.getByText('请输入基础单价')).toBeVisible();
+  await expect(page.getByTestId('publish-confirm-dialog')).toHaveCount(0);
   expect(posts).toHaveLength(0);
   await page.getByRole('button', { name: '知道了' }).click();
 

@@ -104,6 +104,8 @@ test('the guide counts as seen once closed; help and marketing lead to their pag
   await expect(page.getByRole('heading', { name: '保证金占用' })).toBeInViewport();
   await page.getByTestId('seller-guide-close').click();
   await expect(page).toHaveURL(/\/sell$/);
+  // The "/sell" tab with its tab bar, not a page without a way back.
+  await expect(page.getByTestId('main-tab-bar')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('qm.pref.hasSeenSellerGuide'))).toBe('true');
   await page.goBack();
   await expect(page.getByTestId('seller-guide-screen')).toHaveCount(0);

@@ -171,8 +171,11 @@ test('the packaging guide, the ship preparation and the shipping video guide', a
   await expect(page).toHaveURL(/\/seller\/ship-video$/);
   await video.getByTestId('ship-video-close').click();
   await expect(page).toHaveURL(/\/seller\/ship-prepare$/);
+  // The seller's own order to ship, not a sample: the button opens it.
+  await expect(prepare.getByTestId('ship-prepare-order')).toContainText('商品金额');
+  await expect(prepare.getByTestId('ship-prepare-order')).not.toContainText('870652');
   await prepare.getByRole('button', { name: '开始拍摄 · 箱纹1' }).click();
-  await expect(page).toHaveURL(/\/seller\/orders$/);
+  await expect(page).toHaveURL(/\/order\/\d+$/);
 
   // Opened with nothing beneath it, its back button goes home.
   await page.goto(`${API}/seller/ship-prepare`);

@@ -242,7 +242,7 @@ export const sellerRoutes: readonly TableRow[] = [
     at: 113,
     name: 'sellerShipPrepare',
     path: '/seller/ship-prepare',
-    build: () => <ShipPrepareScreen />,
+    build: (s) => <ShipPrepareScreen orderId={s.query.order} />,
   },
   {
     at: 114,

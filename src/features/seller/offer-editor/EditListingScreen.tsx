@@ -29,7 +29,7 @@ import {
   showConfirmChangesDialog,
 } from '../../shared/listing-kit';
 import { NoteBox } from '../../shared/panels';
-import { setOfferStock } from '../publish-offer/publish-offer-form';
+import { applyDefaultShipFrom, setOfferStock } from '../publish-offer/publish-offer-form';
 import styles from '../publish-offer/OfferForm.module.css';
 import {
   changeLabel,
@@ -159,8 +159,13 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
 
   // Address resolution against the list.
   const list = shipFrom.state;
+  // An offer without its own address ships from the seller's default, as the publish form chooses it.
   const listed =
-    values?.addressId === undefined ? undefined : list.items.find((a) => a.id === values.addressId);
+    values === undefined
+      ? undefined
+      : values.addressId === undefined
+        ? applyDefaultShipFrom(undefined, list.items)
+        : list.items.find((a) => a.id === values.addressId);
   const listSettled = list.loaded && !list.loading && !list.failed;
   const addressMissing = values?.addressId !== undefined && listed === undefined && listSettled;
   useEffect(() => {

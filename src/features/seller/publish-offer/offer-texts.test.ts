@@ -1,7 +1,7 @@
 import { formatYuanWhole } from '../../../core/money';
 import { describe, expect, it } from 'vitest';
 import { lowestListed } from '../offer-editor/offer-edit-submit';
-import { marketReferenceText } from './offer-texts';
+import { marketReferenceText, shipWithinExplanation } from './offer-texts';
 
 const zh = (z: string) => z;
 
@@ -37,5 +37,18 @@ describe('market reference line', () => {
     ).toBe(1280.5);
     expect(lowestListed([offer(900, 'box')], 'case')).toBeUndefined();
     expect(lowestListed(undefined, 'case')).toBeUndefined();
+  });
+});
+
+describe('what each promised time commits the seller to', () => {
+  it.each([
+    [24, '买家付款后，须在24小时内形成有效揽收记录'],
+    [48, '买家付款后，须在48小时内形成有效揽收记录'],
+  ])('%i hours reads %s, the figure written alike in both', (hours, text) => {
+    expect(shipWithinExplanation(hours, zh)).toBe(text);
+  });
+
+  it('nothing before a choice', () => {
+    expect(shipWithinExplanation(undefined, zh)).toBeUndefined();
   });
 });

@@ -41,7 +41,7 @@ export function shipWithinExplanation(
   if (hours === undefined) return undefined;
   if (hours === 24)
     return t(
-      '买家付款后，须在24 小时内形成有效揽收记录',
+      '买家付款后，须在24小时内形成有效揽收记录',
       'A valid pickup record must be created within 24 hours after the buyer pays',
     );
   if (hours === 48)

@@ -363,6 +363,8 @@ describe('publishOffer', () => {
     await publishOffer(form, h);
     expect(h.scrollTo.mock.calls).toEqual([[section]]);
     expect(h.showFailure).toHaveBeenCalledWith(text);
+    // A form that does not validate asks no address confirmation first.
+    expect(h.confirmPublish).not.toHaveBeenCalled();
     expect(calls.createOffer).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,11 @@
 import { readDepositShortfall, depositTopUpPath, type DepositShortfall } from '../../../data/offers';
 import type { Texts } from '../../../core/l10n';
-import { stockOf, type PublishAnchor, type PublishOfferController } from './publish-offer-form';
+import {
+  publishDraftOf,
+  stockOf,
+  type PublishAnchor,
+  type PublishOfferController,
+} from './publish-offer-form';
 
 export interface PublishConfirmation {
   readonly addressText: string;
@@ -45,7 +50,8 @@ export const perCaseWord = (t: Texts) => t('箱', 'case');
 export async function publishOffer(form: PublishOfferController, host: PublishOfferHost): Promise<void> {
   const s = form.state;
   if (s.submitting) return;
-  if (s.product !== undefined && s.shipFromAddress !== undefined) {
+  // The address is confirmed only for a form that validates; otherwise the submit tells what is missing.
+  if (s.product !== undefined && s.shipFromAddress !== undefined && 'draft' in publishDraftOf(s, host.t)) {
     const a = s.shipFromAddress;
     const quantity = stockOf(s);
     const sure = await host.confirmPublish({

@@ -105,7 +105,7 @@ export function ShipFromEditScreen({ address }: ShipFromEditScreenProps) {
           street={{ value: s.detail, onChange: (v) => edit.setDetail(v) }}
           regionText={shipFromRegionText(s)}
           onRegionTap={() => void pickRegion()}
-          recipientHint={t('请输入收件人姓名', 'Enter recipient name')}
+          recipientHint={t('请输入联系人姓名', 'Enter contact name')}
           phoneHint={t('请输入手机号', 'Enter phone number')}
           customPhoneField
           phoneErrorText={shipFromPhoneErrorText(s, t)}

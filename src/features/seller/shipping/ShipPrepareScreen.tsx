@@ -1,5 +1,14 @@
+import { useEffect } from 'react';
 import { textFor, type TextPair, useL10n, useTexts } from '../../../core/l10n';
+import { formatPriceShort } from '../../../core/money';
+import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
+import { useController } from '../../../core/state';
+import { orderRepository } from '../../../data/orders/order-repository';
+import { coverImageOf, groupOrderNumber, seriesNameOf } from '../../shared/display-texts';
+import { imageUrlOrEmpty } from '../../shared/image-url';
+import { SELLER_ORDER_AMOUNT_LABEL, sellerOrderAmountFen } from '../../shared/seller-order-amount';
+import { ShipPrepareOrderController, type LoadOrdersToShip } from './ship-prepare-order';
 import { TruckIcon } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { CropFreeIcon, CropSquareIcon, VideocamIcon } from './guide-icons';
@@ -21,28 +30,65 @@ export function slotCaption(slot: Slot): TextPair {
   return [`封口${slot.n}`, `Seal ${slot.n}`];
 }
 
-/** "/seller/ship-prepare": what must be captured before shipping, around a fixed sample order. */
-export function ShipPrepareScreen() {
+const ordersToShip: LoadOrdersToShip = (status) => orderRepository().recentOrders('seller', status);
+
+/**
+ * "/seller/ship-prepare": what must be captured before shipping, around the seller's own order to
+ * ship (`orderId`, else the first one); the button opens that order.
+ */
+export function ShipPrepareScreen({
+  orderId,
+  load = ordersToShip,
+}: {
+  readonly orderId?: string;
+  readonly load?: LoadOrdersToShip;
+}) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const t = useTexts();
   const first = slots[0];
+  const controller = useController(() => new ShipPrepareOrderController(load, orderId));
+  useEffect(() => void controller.reload(), [controller]);
+  const shown = controller.state;
+  const order = shown.kind === 'order' ? shown.order : undefined;
+  const cover =
+    order === undefined ? '' : imageUrlOrEmpty(coverImageOf(order.snapshotProduct, order.snapshotOffer));
   return (
     <div className={styles.page} data-testid="ship-prepare-screen">
       <TopBar title={textFor(l10n, '发货', 'Ship')} leading={<AppBackButton fallbackPath="/home" />} />
       <div className={styles.body}>
-        <section className={styles.card} aria-label={textFor(l10n, '示例订单', 'Sample order')}>
-          <p className={styles.orderNo}>{textFor(l10n, '订单号 ', 'Order ')}1960 9609 5858 870652</p>
-          <div className={styles.orderRow}>
-            <span className={styles.thumb} aria-hidden="true" />
-            <div>
-              {/* The sample product's title is the same in both languages. */}
-              <p className={styles.orderTitle} lang="zh-CN">
-                补充包 收集啦151 聚（5张装）
+        <section
+          className={styles.card}
+          aria-label={textFor(l10n, '待发货订单', 'Order to ship')}
+          data-testid="ship-prepare-order"
+        >
+          {order === undefined ? (
+            <p className={styles.orderNo}>
+              {shown.kind === 'loading'
+                ? textFor(l10n, '加载中…', 'Loading…')
+                : shown.kind === 'failed'
+                  ? textFor(l10n, '订单加载失败', 'Could not load the order')
+                  : textFor(l10n, '暂无待发货订单', 'No orders to ship')}
+            </p>
+          ) : (
+            <>
+              <p className={styles.orderNo}>
+                {textFor(l10n, '订单号 ', 'Order ')}
+                {groupOrderNumber(order.orderNo)}
               </p>
-              <span className={styles.orderPrice}>¥5,966</span>
-            </div>
-          </div>
+              <div className={styles.orderRow}>
+                <span className={styles.thumb} aria-hidden="true">
+                  {cover !== '' && <img src={cover} alt="" loading="lazy" />}
+                </span>
+                <div>
+                  <p className={styles.orderTitle}>{seriesNameOf(order)}</p>
+                  <span className={styles.orderPrice}>
+                    {t(...SELLER_ORDER_AMOUNT_LABEL)} {formatPriceShort(sellerOrderAmountFen(order))}
+                  </span>
+                </div>
+              </div>
+            </>
+          )}
         </section>
         <div className={styles.carrier}>
           <TruckIcon size={20} />
@@ -104,7 +150,9 @@ export function ShipPrepareScreen() {
           type="button"
           className={styles.startButton}
           data-contrast="design"
-          onClick={() => void navigator.push('/seller/orders')}
+          onClick={() =>
+            void navigator.push(order === undefined ? '/seller/orders' : path`/order/${order.id}`)
+          }
           data-testid="ship-prepare-start"
         >
           {textFor(l10n, '开始拍摄 · ', 'Start · ')}

@@ -272,7 +272,7 @@ function ShippingDetailsContent({ orderId, view, reload }: ContentProps) {
           <button
             type="button"
             className={styles.evidenceGuide}
-            onClick={() => void navigator.push('/seller/ship-prepare')}
+            onClick={() => void navigator.push(path`/seller/ship-prepare?order=${orderId}`)}
             data-testid="ship-prepare-entry"
           >
             <span data-testid="ship-prepare-need">

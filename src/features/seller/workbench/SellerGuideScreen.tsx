@@ -77,7 +77,8 @@ export function SellerGuideScreen() {
     } catch {
       // The guide may show once more; the seller still goes on to sell.
     }
-    if (shown.current) nav.replace('/sell');
+    // The "/sell" tab itself, with its tab bar, in place of the guide.
+    if (shown.current) nav.go('/sell');
   };
 
   const next = () => {

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../../../../core/navigation';
 import { useContainer } from '../../../../../core/state';
 import { openAddressChange } from '../../../address-change/open-address-change';
 import { orderDetailProvider } from '../../order-detail-controller';
@@ -106,7 +105,6 @@ export function DeliveryAddressCard({
   buyerAfterPayment = false,
 }: DeliveryAddressCardProps) {
   const t = useTexts();
-  const navigator = useNavigator();
   const container = useContainer();
   if (order.snapshotAddress === undefined) return null;
   const forSeller = sellerForm || sellerEditable;
@@ -249,18 +247,6 @@ export function DeliveryAddressCard({
               label={t('复制', 'Copy')}
               testId="delivery-address-copy"
             />
-          )}
-          {sellerEditable && (
-            <button
-              type="button"
-              className={styles.smallButton}
-              data-testid="delivery-address-edit"
-              onClick={() =>
-                void navigator.push(`/orders/${encodeURIComponent(order.id)}/ship/pickup-address`)
-              }
-            >
-              {t('修改', 'Edit')}
-            </button>
           )}
         </div>
       </div>

@@ -110,6 +110,9 @@ describe('seller-to-ship card', () => {
     expect(card.textContent).toContain('号码隐私保护中');
     expect(screen.queryByTestId('seller_ship_address_copy')).toBeNull();
     expect(screen.getByTestId('seller-addr-changed-pill').textContent).toBe('买家已修改收货地址');
+    // The buyer's address is not the seller's to change: no edit on it.
+    expect(card.textContent).not.toContain('修改取件地址');
+    expect(screen.queryByRole('button', { name: /修改|Edit/ })).toBeNull();
   });
 });
 
