@@ -162,7 +162,8 @@ test('the market data panel switches periods with its chips', async ({ page }) =
 test('bad input: case days without prices show only the note; a failed market load leaves the rest', async ({
   page,
 }) => {
-  await open(page, NO_CASE_PRICES);
+  // The box product's page opened for its case: the case market, whose days hold no price.
+  await open(page, `${NO_CASE_PRICES}?pkg=case`);
   const panel = page.getByTestId('market-data-panel');
   await expect(panel.getByTestId('market-data-no-trades')).toHaveText('该包型暂无成交行情');
   await expect(panel.getByTestId('market-period-chips')).toHaveCount(0);

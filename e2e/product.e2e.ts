@@ -11,7 +11,8 @@ test('the demo buyer sees the lowest price of others and can buy', async ({ page
   await page.goto(`${API}/product/${OWN_OFFER_PRODUCT}`);
   const header = page.getByTestId('product-price-header');
   await expect(header.getByTestId('product-lowest-price')).toHaveText('¥1280');
-  await expect(header).toContainText('多商家最低售价');
+  // One other seller sells it: the lowest price is not "across sellers".
+  await expect(header.getByTestId('product-lowest-price-caption')).toHaveText('最低售价');
   await expect(header.getByTestId('price-count-left')).toHaveText('最低在售仅剩 2 件');
   await expect(page.getByTestId('pdp-buy-now')).toContainText('立即购买');
   await expect(page.getByTestId('product-seven-day-notice')).toBeVisible();

@@ -22,7 +22,8 @@ test('series page → overlay → suggestions → results → reopen, cancel →
   await page.screenshot({ path: 'test-results/search-overlay.png' });
 
   await field.press('Enter');
-  await expect(page).toHaveURL(`${API}/search/results?q=sv8&brand=PKM&lang=SC`);
+  // The overlay shows no filter: the search looks in the whole catalogue.
+  await expect(page).toHaveURL(`${API}/search/results?q=sv8`);
   const results = page.getByTestId('search-results');
   await expect(results.getByTestId('search-count')).toContainText(/相关商品\s*\d+\s*件/);
   const cards = results.getByTestId(/^search-result-/);

@@ -74,16 +74,17 @@ const NEWS_SUGGESTIONS = 2;
 
 /**
  * At most `limit` suggestions for `terms` within `scope`: series (up to half), then products, then
- * news titles. A name reads in Chinese, in English only when the English name alone holds what was typed.
+ * news titles. A name reads in the caller's language: Chinese, or English for an English caller
+ * (the Chinese name when there is no English one), whichever name held what was typed.
  */
 export function suggestionsJson(
   ctx: ServerContext,
   terms: readonly string[],
   limit: number,
   scope: { brand: string | null; language: string | null },
+  english = false,
 ) {
-  const holds = (text: string) => terms.every((t) => text.toLowerCase().includes(t));
-  const shown = (name: string, nameEn: string) => (!holds(name) && holds(nameEn) ? nameEn : name);
+  const shown = (name: string, nameEn: string) => (english && nameEn.trim() !== '' ? nameEn : name);
   const series = matchingSeries(ctx, [...terms], Math.ceil(limit / 2), scope).map((s) => ({
     text: shown(s.name, s.name_en),
     type: 'series',

@@ -144,8 +144,17 @@ describe('GET /search/suggest', () => {
     expect(new Set(items.map((s) => s.type))).toEqual(new Set(['series', 'product', 'news']));
     expect(items.filter((s) => s.type === 'news').every((s) => s.newsId && /SV8/.test(s.text))).toBe(true);
     expect(items.filter((s) => s.type === 'news').length).toBeLessThanOrEqual(2);
-    // Each reads in the name that holds the typed text.
-    expect(items.every((s) => /sv8/i.test(s.text))).toBe(true);
+    // A Chinese caller reads the Chinese names, an English one the English names.
+    const named = items.filter((s) => s.type !== 'news');
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.every((s) => /[\u4e00-\u9fff]/.test(s.text))).toBe(true);
+    const res = await apiFetch(server, '/search/suggest?q=sv8&limit=8', {
+      headers: { 'Accept-Language': 'en' },
+    });
+    const english = ((await res.json()) as Json).items as Json[];
+    const inEnglish = english.map(readSearchSuggestion).filter((s) => s.type !== 'news');
+    expect(inEnglish.map((s) => s.productId ?? s.type)).toEqual(named.map((s) => s.productId ?? s.type));
+    expect(inEnglish.every((s) => /sv8/i.test(s.text) && !/[\u4e00-\u9fff]/.test(s.text))).toBe(true);
   });
 });
 

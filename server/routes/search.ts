@@ -13,7 +13,7 @@ import {
   type ProductSelection,
 } from '../domain/catalogue';
 import { searchPageJson } from '../domain/catalogue/reads';
-import { queryInt, queryInvalid, queryText, type Query } from '../http';
+import { prefersEnglish, queryInt, queryInvalid, queryText, type Query } from '../http';
 import {
   SEARCH_SCHEMA,
   MAX_HISTORY,
@@ -71,7 +71,7 @@ export const searchModule: ServerModule = {
       const limit = queryInt(q, 'limit', 8, 1, 20);
       // Within the results' edition, when the caller names it, so that no suggestion leads outside them.
       const scope = { brand: queryText(q, 'brand'), language: queryText(q, 'language') };
-      return suggestionsJson(ctx, terms, limit, scope);
+      return suggestionsJson(ctx, terms, limit, scope, prefersEnglish(req));
     });
 
     app.get('/search/hot', async () => {

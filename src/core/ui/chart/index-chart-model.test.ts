@@ -85,19 +85,30 @@ describe('assembly', () => {
   });
 
   it.each<[string, readonly string[] | undefined, string[]]>([
-    // Data from 04:00 yesterday to 03:00 today: the axis names those hours, not 00:00 on.
+    // Data from 04:00 yesterday to 03:00 today: the axis names those hours, not 00:00 on, at the
+    // times of its quarters (23 hours in four even steps of 5 h 45 min).
     [
       'the hours the series gives',
       Array.from({ length: 24 }, (_, j) => `${String((j + 4) % 24).padStart(2, '0')}:00`),
-      ['04:00', '10:00', '16:00', '21:00', '03:00'],
+      ['04:00', '09:45', '15:30', '21:15', '03:00'],
     ],
-    ['no hours given', undefined, ['00:00', '06:00', '12:00', '17:00', '23:00']],
+    ['no hours given', undefined, ['00:00', '05:45', '11:30', '17:15', '23:00']],
+    [
+      '25 hours: whole hours six apart',
+      Array.from({ length: 25 }, (_, j) => `${String(j % 24).padStart(2, '0')}:00`),
+      ['00:00', '06:00', '12:00', '18:00', '00:00'],
+    ],
+    [
+      'hours that skip one: no clock of one step, the points’ own labels',
+      ['01:00', '02:00', '04:00', '05:00', '06:00'],
+      ['01:00', '02:00', '04:00', '05:00', '06:00'],
+    ],
   ])('labels the 24-hour axis with %s', (_name, hourlyLabels, axis) => {
-    const values = Array.from({ length: 24 }, (_, j) => 1000 + j);
+    const values = Array.from({ length: hourlyLabels?.length ?? 24 }, (_, j) => 1000 + j);
     const data = buildMarketTabChart({ hourlyValues: values, hourlyLabels, previousClose: 1000 }, '24 小时');
     expect(data.axisLabels).toEqual(axis);
-    // The point of 11:00 is named 11:00 (its tooltip reads the point's own label).
-    expect(data.pointDates[7]).toBe(hourlyLabels === undefined ? '07:00' : '11:00');
+    // Each point keeps its own label (its tooltip reads it).
+    expect(data.pointDates).toEqual(hourlyLabels ?? values.map((_, j) => `${String(j).padStart(2, '0')}:00`));
   });
 
   it('labels the axis 900–1200 on four grid lines', () => {

@@ -140,7 +140,8 @@ export function assembleIndexChartData(
   });
   const L = labels.length;
   const axisLabels =
-    L === 0 ? [] : [0, 1, 2, 3, 4].map((j) => labels[roundHalfAway(((L - 1) * j) / 4)] ?? '');
+    (daily ? evenClockLabels(labels) : undefined) ??
+    (L === 0 ? [] : [0, 1, 2, 3, 4].map((j) => labels[roundHalfAway(((L - 1) * j) / 4)] ?? ''));
 
   return {
     dailyMode: daily,
@@ -156,6 +157,34 @@ export function assembleIndexChartData(
     axisMin: axis.bottom,
     axisSpan: axis.span,
   };
+}
+
+const CLOCK = /^(\d{2}):(\d{2})$/;
+const DAY_MINUTES = 24 * 60;
+
+/**
+ * Five times at the axis's quarters for points a fixed number of minutes apart ("04:00", "05:00"…):
+ * the time of each quarter itself, so that the steps are even ("04:00 09:45 15:30 21:15 03:00");
+ * none when the labels are not clock times of one step.
+ */
+function evenClockLabels(labels: readonly string[]): string[] | undefined {
+  if (labels.length < 2) return undefined;
+  const minutes: number[] = [];
+  for (const l of labels) {
+    const m = CLOCK.exec(l);
+    if (m === null) return undefined;
+    minutes.push(Number(m[1]) * 60 + Number(m[2]));
+  }
+  const step = (minutes[1]! - minutes[0]! + DAY_MINUTES) % DAY_MINUTES;
+  if (step === 0) return undefined;
+  for (let i = 1; i < minutes.length; i++) {
+    if ((minutes[i]! - minutes[i - 1]! + DAY_MINUTES) % DAY_MINUTES !== step) return undefined;
+  }
+  const span = step * (labels.length - 1);
+  return [0, 1, 2, 3, 4].map((j) => {
+    const at = (minutes[0]! + Math.round((span * j) / 4)) % DAY_MINUTES;
+    return `${String(Math.floor(at / 60)).padStart(2, '0')}:${String(at % 60).padStart(2, '0')}`;
+  });
 }
 
 function dropLeadingGap<T>(values: readonly number[], ...lists: (readonly T[])[]): [number[], T[][]] {

@@ -13,7 +13,7 @@ import { AfterMarketFigures, Card, ProductMarketCard } from './ProductMarketCard
 import { ProductNotFoundView } from './ProductNotFoundView';
 import { ProductPagePlaceholder, ProductPhotoGallery } from './ProductPhotoGallery';
 import { ProductPriceHeader } from './ProductPriceHeader';
-import { galleryImageUrls, lacksSevenDayReturn } from './product-page-rules';
+import { galleryImageUrls, lacksSevenDayReturn, pagePackKindOf } from './product-page-rules';
 import { ReleaseCountdownCard } from './ReleaseCountdownCard';
 import { RestockNotices } from './RestockNotices';
 import { TradeAssuranceCard } from './TradeAssuranceCard';
@@ -127,7 +127,11 @@ export function ProductMarketAndDescription({
   return (
     <>
       {!upcoming ? (
-        <ProductMarketCard productId={product.id} packageKind={packageKind} sections={page.sections} />
+        <ProductMarketCard
+          productId={product.id}
+          packageKind={pagePackKindOf(product, packageKind)}
+          sections={page.sections}
+        />
       ) : null}
       {/* The last block, below the fold: nothing under it moves when it arrives. */}
       <AfterMarketFigures productId={product.id} wait={!upcoming}>

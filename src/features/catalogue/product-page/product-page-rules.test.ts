@@ -9,6 +9,7 @@ import {
   checkAlertInput,
   headerTags,
   lowestPriceCaption,
+  pagePackKindOf,
   lowestPriceText,
   mainControlOf,
   nextDayLabel,
@@ -262,5 +263,22 @@ describe('the caption of the lowest price', () => {
     ['two offers without seller ids', [undefined, undefined], '多商家最低售价'],
   ])('%s', (_name, sellers, caption) => {
     expect(lowestPriceCaption(zh, of(sellers))).toBe(caption);
+  });
+});
+
+describe('the pack kind of a page', () => {
+  const kinds = (list: string[]) =>
+    readProductDetail({
+      id: '1',
+      offers: list.map((k, i) => ({ id: `o${i}`, package_kind: k, unit_price: 1 })),
+    });
+  it.each<[string, string[], string | undefined, string]>([
+    ['no offers', [], undefined, 'case'],
+    ['a case beside boxes', ['box', 'case'], undefined, 'case'],
+    ['boxes only', ['box', 'box'], undefined, 'box'],
+    ['a special pack and a box', ['special', 'box'], undefined, 'box'],
+    ['the kind the page was opened for', ['case'], 'box', 'box'],
+  ])('%s', (_name, list, opened, kind) => {
+    expect(pagePackKindOf(kinds(list), opened)).toBe(kind);
   });
 });

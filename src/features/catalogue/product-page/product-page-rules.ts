@@ -75,6 +75,21 @@ export function boxSaleOf(args: {
   };
 }
 
+/**
+ * The pack kind a page's market figures are of: the one the page was opened for, else the case
+ * when the product has case offers, else the first other kind it is offered in, else the case.
+ */
+export function pagePackKindOf(product: Pick<ProductDetail, 'offers'>, opened: string | undefined): string {
+  if (opened !== undefined) return opened;
+  const kinds = new Set(product.offers.map((o) => o.package_kind));
+  if (kinds.has('case') || kinds.size === 0) return 'case';
+  const rank = (kind: string) => {
+    const i = BOX_KIND_ORDER.indexOf(kind);
+    return i < 0 ? BOX_KIND_ORDER.length : i;
+  };
+  return [...kinds].sort((a, b) => rank(a) - rank(b))[0]!;
+}
+
 /** The sellers behind some offers: an offer without a seller id counts as its own seller. */
 export function sellerCountOf(offers: readonly ProductOffer[]): number {
   return new Set(offers.map((o) => o.seller_user_id ?? `offer:${o.id}`)).size;

@@ -72,7 +72,13 @@ function offersOf(
   // The other sellers' boxes stay offered beside a case; a product sold only in boxes shows the
   // boxes' lowest price, as its search card does.
   const boxSale = boxSaleOf({ product, userId, restockEvent, packageKind, restockOptions });
-  const purchasable = casePurchasable.length > 0 ? casePurchasable : (boxSale?.offers ?? []);
+  // A page opened for another pack kind (a restock notice of boxes) prices that kind first.
+  const opened =
+    packageKind !== undefined && packageKind !== 'case'
+      ? (boxSale?.offers.filter((o) => o.package_kind === packageKind) ?? [])
+      : [];
+  const purchasable =
+    opened.length > 0 ? opened : casePurchasable.length > 0 ? casePurchasable : (boxSale?.offers ?? []);
   const releaseDay = parseReleaseDate(product.release_date);
   const specUsable = isCaseSpecUsable(restockEvent, packageKind, restockOptions);
   return {

@@ -24,24 +24,25 @@ import styles from './data-panel.module.css';
 
 export interface MarketDataPanelProps {
   readonly product: Pick<ProductDetail, 'id'>;
-  /** The page's package kind; reported with the view event only. */
+  /** The pack kind whose figures the panel shows ("case" when none is given). */
   readonly packageKind?: string | undefined;
 }
 
-/** The detail of "case" as last delivered: kept while a refresh runs or after it fails. */
-function useHeldCaseDetail(productId: string): MarketDetail | undefined {
-  const market = useProvider(productMarket180dProvider({ productId, packageKind: 'case' }));
+/** The detail of a pack kind as last delivered: kept while a refresh runs or after it fails. */
+function useHeldDetail(productId: string, packageKind: string): MarketDetail | undefined {
+  const market = useProvider(productMarket180dProvider({ productId, packageKind }));
   const held = useRef<{ id: string; detail: MarketDetail } | undefined>(undefined);
-  if (market.status === 'data') held.current = { id: productId, detail: market.value };
-  return held.current?.id === productId ? held.current.detail : undefined;
+  const key = `${productId}|${packageKind}`;
+  if (market.status === 'data') held.current = { id: key, detail: market.value };
+  return held.current?.id === key ? held.current.detail : undefined;
 }
 
-/** The "市场数据" card body: reference price, period change, chart and period figures of "case". */
+/** The "市场数据" card body: reference price, period change, chart and period figures of the pack kind. */
 export function MarketDataPanel({ product, packageKind }: MarketDataPanelProps) {
   const l10n = useL10n();
   const chinese = isChinese(l10n);
   const [periodDays, setPeriodDays] = useState<PanelPeriod>(1);
-  const detail = useHeldCaseDetail(product.id);
+  const detail = useHeldDetail(product.id, packageKind ?? 'case');
 
   useEffect(() => {
     try {

@@ -54,7 +54,7 @@ function mount(lang: LocaleName = 'zh') {
 }
 
 describe('MarketDataPanel', () => {
-  it('reads the "case" detail, records the view once and switches periods with its chips', async () => {
+  it("reads the detail of the page's pack kind, records the view once and switches periods with its chips", async () => {
     const track = vi.spyOn(AnalyticsService.instance, 'track');
     const asked = serve({
       current_price: 1260,
@@ -64,7 +64,7 @@ describe('MarketDataPanel', () => {
     });
     mount();
     const panel = await screen.findByTestId('market-data-panel');
-    expect(asked).toEqual(['?period=180d&package_kind=case']);
+    expect(asked).toEqual(['?period=180d&package_kind=box']);
     expect(track).toHaveBeenCalledWith('view_price_history', {
       product_id: 'p1',
       package_kind: 'box',

@@ -107,8 +107,10 @@ export function IndexCardOf({
     const change = periodChange(period, series90, points);
     const stale = indexStaleNote(series90, chinese);
     if (!expanded) {
+      const named = indexCardTexts(selection, chinese);
       body = (
         <IndexCardHeader
+          scope={[named.title, named.edition].filter((t) => t !== '').join(' ')}
           valueText={collapsedValueText(series90)}
           change={change}
           sparkline={points.map((p) => p.value)}

@@ -33,11 +33,20 @@ export interface IndexCardHeaderProps {
   /** Oldest first. */
   readonly sparkline: readonly number[];
   readonly statusText: string | undefined;
+  /** Which index the card shows: its brand and edition ("宝可梦 简中"), or the whole market. */
+  readonly scope: string;
   readonly onTap: () => void;
 }
 
-/** The collapsed card's one line: name, value, change, a faded sparkline and a chevron. */
-export function IndexCardHeader({ valueText, change, sparkline, statusText, onTap }: IndexCardHeaderProps) {
+/** The collapsed card's one line: name and scope, value, change, a faded sparkline and a chevron. */
+export function IndexCardHeader({
+  valueText,
+  change,
+  sparkline,
+  statusText,
+  scope,
+  onTap,
+}: IndexCardHeaderProps) {
   const l10n = useL10n();
   const v = change ?? 0;
   const rising = v >= 0;
@@ -45,7 +54,14 @@ export function IndexCardHeader({ valueText, change, sparkline, statusText, onTa
   return (
     <div className={styles.header} data-testid="index-card-header" {...tapProps(onTap)}>
       <div className={styles.headerLeft}>
-        <span className={styles.headerTitle}>{textFor(l10n, '行情指数', 'Index')}</span>
+        <span className={styles.headerTitle}>
+          {textFor(l10n, '行情指数', 'Index')}
+          {scope === '' ? null : (
+            <span className={styles.headerScope} data-testid="index-card-scope">
+              {scope}
+            </span>
+          )}
+        </span>
         {statusText === undefined ? (
           <>
             <span className={styles.headerValue} data-testid="index-card-value">

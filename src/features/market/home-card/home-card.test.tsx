@@ -217,6 +217,7 @@ describe('index card headers', () => {
         change={2}
         sparkline={[1, 2]}
         statusText={undefined}
+        scope="宝可梦 简中"
         onTap={() => {}}
         {...over}
       />
@@ -315,6 +316,8 @@ describe('HomeMarketIndexCard', () => {
     await settle();
     expect(periods()).toEqual(['90d', '1d']);
     expect(screen.getByTestId('index-card-header').textContent).toContain('行情指数');
+    // The collapsed card names the index it shows, as the expanded one does.
+    expect(screen.getByTestId('index-card-scope').textContent).toBe('宝可梦 简中');
     expect(screen.getByTestId('index-card-value').textContent).toBe('1234.50');
     expect(screen.getByTestId('index-card-change').textContent).toBe('1.50%');
 

@@ -149,7 +149,7 @@ describe('OrderListCard', () => {
       [OrderStatus.completed, {}, '暂无确认收货时间'],
       [OrderStatus.afterSale, { status: 'after_sale' }, '暂无发起售后时间'],
       [undefined, { shipped_at: '2026-03-05T01:00:00Z' }, '发货时间 2026-03-05 09:00'],
-      [OrderStatus.pendingPayment, { status: 'pending_payment' }, '下单时间 2026-03-04 10:05'],
+      [OrderStatus.pendingPayment, { status: 'pending_payment' }, '下单时间 2026-03-04 10:05 · 需付款 ¥3,840'],
     ];
     for (const [tab, patch, expected] of tabs) {
       render(
@@ -160,6 +160,15 @@ describe('OrderListCard', () => {
       expect(text('order-card-footer')).toBe(expected);
       cleanup();
     }
+  });
+
+  it('tells an unpaid order the total due (freight included), not its unit price', () => {
+    const unpaid = { unit_price: '677', quantity: 1, shipping_fee: '12', total_amount: '689' };
+    card(entry({ ...unpaid, status: 'pending_payment' }));
+    expect(text('order-card-footer')).toContain('需付款 ¥689');
+    cleanup();
+    card(entry({ ...unpaid, status: 'paid' }));
+    expect(text('order-card-footer')).not.toContain('需付款');
   });
 
   it('notes the box texture of a paid order only when boxes are required', () => {

@@ -1,3 +1,4 @@
+import { formatYuanGrouped } from '../../../core/money';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import { OrderStatus, type OrderRole } from '../../../data/orders/order-status';
@@ -130,6 +131,10 @@ export function cardFooterText(
       : t('暂无发起售后时间', 'After-sale time unavailable');
   } else time = placed;
   const parts = [time];
+  // What the buyer still has to pay: the order's total (freight and coupons included), not its unit price.
+  if (entry.status === OrderStatus.pendingPayment) {
+    parts.push(`${t('需付款 ', 'Due ')}${formatYuanGrouped(entry.totalAmount)}`);
+  }
   const { boxRequiredCount: needed, boxRegisteredCount: done } = entry;
   if (entry.status === OrderStatus.paid && needed !== undefined && needed > 0 && done !== undefined) {
     parts.push(

@@ -32,7 +32,9 @@ const ClockIcon = makeIcon(
 const join = (...names: (string | undefined | false)[]) => names.filter(Boolean).join(' ');
 
 /** Province, city, district and street joined with nothing between. */
-export const shipFromFullText = (a: ShipFromAddress) => `${a.province}${a.city}${a.district}${a.detail}`;
+/** The address in one line; a city named as its province (上海市, 北京市) is written once. */
+export const shipFromFullText = (a: ShipFromAddress) =>
+  `${a.province}${a.city === a.province ? '' : a.city}${a.district}${a.detail}`;
 
 /** An address's name line: the sender and the phone, masked when it is a phone number of 11 digits. */
 export const shipFromNameLine = (a: ShipFromAddress) => `${a.senderName} ${maskPhone(a.phone)}`;

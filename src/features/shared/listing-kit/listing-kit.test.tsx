@@ -14,6 +14,7 @@ import {
   SealPhotoStrip,
   SectionHeader,
   ShipFromAddressCard,
+  shipFromFullText,
   showConfirmChangesDialog,
 } from '.';
 
@@ -46,7 +47,7 @@ describe('ShipFromAddressCard', () => {
       'a default address with a label',
       ADDRESS,
       '杭州',
-      ['上海市上海市浦东新区世纪大道 1 号', '张三 139****9001', '默认', '仓库'],
+      ['上海市浦东新区世纪大道 1 号', '张三 139****9001', '默认', '仓库'],
     ],
     [
       'a 12-digit phone shown whole',
@@ -169,4 +170,11 @@ describe('fittedHintSize', () => {
     ['wraps below 10 px', 300, 200, { size: 10, wraps: true }],
     ['no room measured yet', 300, 0, { size: 12, wraps: false }],
   ] as const)('%s', (_name, natural, room, fit) => expect(fittedHintSize(natural, room)).toEqual(fit));
+});
+
+describe('shipFromFullText', () => {
+  it.each([
+    ['a city named as its province, once', { province: '上海市', city: '上海市' }, '上海市浦东新区世纪大道 1 号'],
+    ['a city of a province, both', { province: '浙江省', city: '杭州市' }, '浙江省杭州市浦东新区世纪大道 1 号'],
+  ])('%s', (_name, region, text) => expect(shipFromFullText({ ...ADDRESS, ...region })).toBe(text));
 });

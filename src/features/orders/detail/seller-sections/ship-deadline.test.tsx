@@ -115,13 +115,19 @@ describe('ShippingDeadlineCard', () => {
 
 describe('SellerShippingHint', () => {
   it.each<[string, Record<string, unknown>, boolean, LocaleName, string | undefined]>([
-    ['cooling off, boxes registered', { ship_cooling_deadline_at: iso(60) }, true, 'zh', '需先等待买家确认'],
+    [
+      'cooling off, boxes registered',
+      { ship_cooling_deadline_at: iso(60) },
+      true,
+      'zh',
+      '买家冷静期内暂不可发货',
+    ],
     [
       'cooling off, boxes missing',
       { ship_cooling_deadline_at: iso(60) },
       false,
       'en',
-      'Please wait for buyer confirmation first',
+      'Buyer cooling-off period: you cannot ship yet',
     ],
     ['window over, boxes missing', { ship_cooling_deadline_at: iso(-60) }, false, 'zh', '请先完成箱纹登记'],
     ['no window, boxes missing', {}, false, 'en', 'Please complete box-texture registration first'],
@@ -152,7 +158,7 @@ describe('SellerShippingHint', () => {
   it('changes the second the cooling-off period ends', () => {
     const order = orderOf({ ship_cooling_deadline_at: iso(1) });
     mountSection(<SellerShippingHint order={order} registrationSatisfied={false} />, { order });
-    expect(text('seller-shipping-hint')).toBe('需先等待买家确认');
+    expect(text('seller-shipping-hint')).toBe('买家冷静期内暂不可发货');
     act(() => {
       vi.advanceTimersByTime(1000);
     });

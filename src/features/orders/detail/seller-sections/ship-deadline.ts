@@ -101,7 +101,8 @@ export function shippingHintOf(
 ): string | undefined {
   const cooling = order.shipCoolingDeadlineAt;
   if (cooling !== undefined && now.getTime() < cooling.getTime()) {
-    return t('需先等待买家确认', 'Please wait for buyer confirmation first');
+    // Nothing waits on the buyer: the cooling-off window itself holds the shipment.
+    return t('买家冷静期内暂不可发货', 'Buyer cooling-off period: you cannot ship yet');
   }
   if (!registrationSatisfied) {
     return t('请先完成箱纹登记', 'Please complete box-texture registration first');
