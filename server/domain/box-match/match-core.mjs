@@ -20,7 +20,7 @@ import {
   tileCorrelations,
 } from './agreement.mjs';
 import { nearestTwo } from './hamming.mjs';
-import { pairCues, photoCues, recaptureBy, shotBand } from './recapture.mjs';
+import { pairCues, recaptureBy, shotBand } from './recapture.mjs';
 import { adjugate, bend, coverage, eroded } from './warp.mjs';
 import { releaseViews, residualAgreement, siblingBand, siblingView } from './residual.mjs';
 import { ALL_PLANES, LUMA, WORK_SIDE, workingPlanes, withColour } from './working-planes.mjs';
@@ -240,7 +240,6 @@ const unalignedResult = (score, inliers) => ({
   residualSiblings: null,
   residualEach: null,
   likeness: null,
-  moire: null,
   detail: null,
   cues: null,
   recapture: false,
@@ -248,7 +247,7 @@ const unalignedResult = (score, inliers) => ({
 
 /**
  * A working photo ready to compare: its planes, features and (unless `withCues` is false) its
- * photo cues and colour planes. A reference keeps its band-passed surfaces by the blur that a
+ * colour planes, which the cues and the own agreement read. A reference keeps its band-passed surfaces by the blur that a
  * probe's distance asks for.
  */
 export function prepare(cv, pixels, withCues = true) {
@@ -260,8 +259,6 @@ export function prepare(cv, pixels, withCues = true) {
     cb,
     cr,
     bands: new Map(),
-    colour: new Map(),
-    photo: withCues ? photoCues(cv, pixels) : undefined,
     points,
     descriptors,
     // What comparisons keep with a reference, named here so that every prepared photo has
@@ -276,7 +273,6 @@ export function prepare(cv, pixels, withCues = true) {
     source: undefined,
     broadSource: undefined,
     chroma: undefined,
-    colourHalf: undefined,
     lightSums: undefined,
     siblingViews: undefined,
     colourBands: undefined,
@@ -294,9 +290,7 @@ export function release(prepared) {
     source?.f.delete();
     source?.half.delete();
   }
-  for (const plane of prepared.colourHalf?.values() ?? []) plane.delete();
   prepared.descriptors.delete();
-  for (const b of prepared.colour.values()) b.delete();
   for (const b of prepared.bands.values()) {
     b.band.delete();
     b.broad.delete();
@@ -464,7 +458,6 @@ function measured(cv, probe, reference, exclude, rules, views = []) {
       probe,
       reference,
       homography,
-      usable,
       k,
       minTiles: rules.minTiles,
       surface,
@@ -574,7 +567,6 @@ function withCues(cv, { result, wouldMatch, cueInputs, bands }) {
   const cues = wouldMatch ? pairCues(cv, { ...cueInputs, bands: bands.map((b) => b.data32F) }) : null;
   return {
     ...result,
-    moire: cues?.moire ?? null,
     cues,
     recapture: cues !== null && recaptureBy(cues) !== null,
   };
@@ -588,19 +580,15 @@ const digestOf = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
 /**
  * The prepared photo of these bytes, from the cache or prepared now; `withCues` false for a
- * registration's other shot, which is only aligned onto its reference (no photo cues of its own).
+ * registration's other shot, which is only aligned onto its reference (no colour planes of its own).
  */
 async function preparedReference(cv, bytes, key = digestOf(bytes), withCues = true) {
   const hit = cache.get(key);
   if (hit) {
     cache.delete(key);
     cache.set(key, hit);
-    // A shot compared as a reference itself takes its cues now.
-    if (withCues && hit.photo === undefined) {
-      const pixels = await decodeForMatch(bytes);
-      hit.photo = photoCues(cv, pixels);
-      withColour(cv, hit, pixels);
-    }
+    // A shot compared as a reference itself takes its colour planes now.
+    if (withCues && hit.cb === undefined) withColour(cv, hit, await decodeForMatch(bytes));
     return hit;
   }
   const pixels = await decodeForMatch(bytes);

@@ -1,13 +1,14 @@
-// Recapture checks: a photo of a print or a screen showing the registration photo, or a copy
-// of the registration photo itself, told from a new photo of the box. A new photo carries the
-// box's grain through its own optics, light and noise; a photo of a copy carries the regular
-// pattern of the dots or pixels the copy was shown on, which the camera's pixels beat against;
-// a copy of the registration photo, cropped, resized or saved again, keeps its light and noise.
+// Recapture checks: a photo of a screen showing the registration photo, or a copy of the
+// registration photo itself, told from a new photo of the box. A new photo carries the box's
+// grain through its own optics, light and noise; a photo of a screen carries the slow colour
+// waves its subpixels beat into against the camera's pixels; a copy of the registration photo,
+// cropped, resized or saved again, keeps its light and noise. (A fine hatch or a colour moiré
+// at the photo's own resolution is no cue: phone retakes show both, as much as photos of prints
+// and screens do.)
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { bandOf, bandPass, bandSource } from './band-pass.mjs';
+import { bandOf, bandSource } from './band-pass.mjs';
 import { ascending, keepWhere, textureAgreement, tileCorrelations } from './agreement.mjs';
-import { lumaSquares } from './luma-squares.mjs';
 // A cycle with match-core.mjs, which calls this module only once both have loaded.
 import { align } from './match-core.mjs';
 import { adjugate, bend, coverage, eroded } from './warp.mjs';
@@ -18,10 +19,6 @@ const calibrated = JSON.parse(readFileSync(RECAPTURE_FILE, 'utf8'));
 
 /** The limits of the cues (see `photoCues` and `pairCues`); the tests change them one at a time. */
 export const RECAPTURE_RULES = Object.freeze({
-  /** From this regular hatch beyond the reference's (`grid`) on, a photo is of a screen or a halftone print. */
-  grid: calibrated.grid,
-  /** From this colour moiré (`moire`) on, a photo is of a print or a screen. */
-  moire: calibrated.moire,
   /** From this regular colour wave beyond the reference's (`beat`) on, a photo is of a screen. */
   beat: calibrated.beat,
   /** From this little change of light and colour (`light`) down, a photo is the reference's copy. */
@@ -39,7 +36,6 @@ export const RECAPTURE_RULES = Object.freeze({
 /** The share of the least alike squares whose agreement `copy` is: a twentieth. */
 const COPY_QUANTILE = 0.05;
 
-const BLOCK = 128;
 const TILE = 64;
 let tileWindow;
 
@@ -77,62 +73,11 @@ function addSpectrum(cv, square, f, power, spectrum) {
   }
 }
 
-/** A frequency on the JPEG block grid (a multiple of 1/8 cycle a pixel, give or take a bin). */
-const onBlockGrid = (f) => {
-  const m = ((f % 8) + 8) % 8;
-  return m === 0 || m === 1 || m === 7;
-};
-
 /** The `q` quantile of numbers (sorted in place); null for none. */
 function quantile(xs, q) {
   if (xs.length === 0) return null;
   xs.sort(ascending);
   return xs[Math.min(xs.length - 1, Math.floor(q * xs.length))];
-}
-
-/**
- * What a photo shows of its own at its full resolution: a screen's pixels or a halftone's dots
- * photographed alias into a fine regular hatch, which the working size cannot hold. Per block
- * of 128 px (four windowed squares of 64, their power spectra summed; at most 8 × 8 blocks
- * spread over the photo), the strongest point of the spectrum between 1/16 and 1/2 a cycle a
- * pixel over everything around it: the log of its power over the second strongest three bins
- * away, which a straight edge's ridge, grain and noise keep near 0. The JPEG block grid's own
- * points are left out. `grid` is the upper quartile over blocks; null where no block has
- * surface (all blown out or black).
- */
-export function photoCues(cv, pixels) {
-  const { width, height } = pixels;
-  const spectrum = peakBins();
-  const bx = Math.floor(width / BLOCK);
-  const by = Math.floor(height / BLOCK);
-  const sx = Math.max(1, Math.ceil(bx / 8));
-  const sy = Math.max(1, Math.ceil(by / 8));
-  const power = new Float64Array(TILE * TILE);
-  const grids = [];
-  const m = new cv.Mat(TILE, TILE, cv.CV_32F);
-  const f = new cv.Mat();
-  const squares = lumaSquares(pixels, TILE, hann());
-  for (let j = 0; j < by; j += sy) {
-    squares.strip(j * BLOCK, BLOCK);
-    for (let i = 0; i < bx; i += sx) {
-      power.fill(0);
-      let blank = false;
-      for (let t = 0; t < 4 && !blank; t++) {
-        const x0 = i * BLOCK + (t & 1) * TILE;
-        const y0 = j * BLOCK + (t >> 1) * TILE;
-        const mean = squares.square(x0, y0, m.data32F);
-        // A blank square leaves the block out: its other squares need no transform.
-        if (mean > 250 || mean < 5) blank = true;
-        addSpectrum(cv, m, f, power, spectrum);
-      }
-      if (blank) continue;
-      const best = strongestPoint(power, spectrum);
-      grids.push(Math.log(best + 1e-9));
-    }
-  }
-  m.delete();
-  f.delete();
-  return { grid: quantile(grids, 0.75) };
 }
 
 /** Bins on the square ring three bins around a point of the spectrum. */
@@ -174,9 +119,9 @@ function strongestPoint(power, { bins }) {
 /**
  * Points of a square's spectrum with their rings (`bins`, indices into the power spectrum):
  * half the plane, the spectrum of a real picture being symmetric, from `lo` to `hi` bins from
- * its centre; off the JPEG block grid where `offGrid`. `read` lists each bin they name once.
+ * its centre. `read` lists each bin they name once.
  */
-function spectrumBins(lo, hi, offGrid) {
+function spectrumBins(lo, hi) {
   // TILE is a power of two: the mask wraps a frequency of either sign.
   const at = (fx, fy) => (fy & (TILE - 1)) * TILE + (fx & (TILE - 1));
   const out = [];
@@ -184,7 +129,6 @@ function spectrumBins(lo, hi, offGrid) {
     for (let fx = 0; fx < TILE / 2; fx++) {
       const r2 = fx * fx + fy * fy;
       if (r2 < lo * lo || r2 > hi * hi) continue;
-      if (offGrid && onBlockGrid(fx) && onBlockGrid(fy)) continue;
       out.push(at(fx, fy));
       for (let d = -3; d <= 3; d++) out.push(at(fx + d, fy - 3), at(fx + d, fy + 3));
       for (let d = -2; d <= 2; d++) out.push(at(fx - 3, fy + d), at(fx + 3, fy + d));
@@ -193,13 +137,9 @@ function spectrumBins(lo, hi, offGrid) {
   return { bins: Int32Array.from(out), read: Int32Array.from(new Set(out)).sort() };
 }
 
-let hatchBins;
-/** The points `photoCues` weighs: between 1/16 and 1/2 a cycle a pixel, off the JPEG block grid. */
-const peakBins = () => (hatchBins ??= spectrumBins(4, 32, true));
-
 let slowBins;
 /** The points `screenBeat` weighs: periods of 2⅔ to 16 working pixels. */
-const beatBins = () => (slowBins ??= spectrumBins(4, 24, false));
+const beatBins = () => (slowBins ??= spectrumBins(4, 24));
 
 /**
  * Whether a point of the reference falls inside the probe's frame, by the reference-to-probe
@@ -408,119 +348,16 @@ function screenBeat(cv, probe, reference, homography) {
   return quantile(beats, 0.5);
 }
 
-/** The colour band's wide blur (σ 2.5 on planes already at half the size) is taken at half that size again. */
-const COLOUR_HALF_SIZE = 2.5;
-
-/** The mean square of a plane's fine band over each square's usable pixels, squares of `t`. */
-function bandEnergy(cv, plane, usable, t) {
-  const band = bandPass(cv, plane, 0.7, 2.5, COLOUR_HALF_SIZE);
-  const out = squareEnergy(band.data32F, plane.cols, plane.rows, usable, t);
-  band.delete();
-  return out;
-}
-
-/** The mean square of a band over each square's usable pixels, squares of `t`. */
-function squareEnergy(v, width, height, usable, t) {
-  const out = [];
-  for (let y0 = 0; y0 + t <= height; y0 += t) {
-    for (let x0 = 0; x0 + t <= width; x0 += t) {
-      let n = 0;
-      let e = 0;
-      for (let y = y0; y < y0 + t; y++)
-        for (let x = x0, i = y * width + x0; x < x0 + t; x++, i++)
-          if (usable[i]) {
-            n++;
-            e += v[i] * v[i];
-          }
-      out.push(n < (t * t) / 2 ? NaN : e / n);
-    }
-  }
-  return out;
-}
-
 /**
- * How much finer colour the probe shows than the reference on the surface: the median, over
- * squares, of the ratio of their colour differences' fine-band energy, at half the working
- * size. A box's grain is mostly light and shade; a halftone's dots and a screen's stripes
- * photographed beat into colour moiré.
- */
-function colourMoire(cv, probe, reference, homography, usable, k, minTiles) {
-  // A mat's size is read through OpenCV each time: once, before the loop.
-  const width = reference.gray.cols;
-  const w = width >> 1;
-  const h = reference.gray.rows >> 1;
-  const half = new Uint8Array(w * h);
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) half[y * w + x] = usable[2 * y * width + 2 * x];
-  const m = homography;
-  const down = cv.matFromArray(3, 3, cv.CV_64F, [
-    m[0] / 2,
-    m[1] / 2,
-    m[2] / 2,
-    m[3] / 2,
-    m[4] / 2,
-    m[5] / 2,
-    m[6],
-    m[7],
-    m[8],
-  ]);
-  const t = 16;
-  const both = new cv.Mat();
-  cv.warpPerspective(chromaOf(cv, probe), both, down, new cv.Size(w, h), cv.INTER_AREA, cv.BORDER_REPLICATE);
-  const split = new cv.MatVector();
-  cv.split(both, split);
-  both.delete();
-  const energy = (plane, c) => {
-    const warped = split.get(c);
-    const mine = bandEnergy(cv, warped, half, t);
-    warped.delete();
-    // The reference's colour band at this blur is kept with it: every probe compares with it.
-    const key = `${plane}/${k}`;
-    let theirs = reference.colour.get(key);
-    if (!theirs) {
-      // The plane at half the size, whatever the blur, is kept with the reference too.
-      reference.colourHalf ??= new Map();
-      let small = reference.colourHalf.get(plane);
-      if (!small) {
-        small = new cv.Mat();
-        cv.resize(reference[plane], small, new cv.Size(w, h), 0, 0, cv.INTER_AREA);
-        reference.colourHalf.set(plane, small);
-      }
-      if (k > 1) {
-        const soft = new cv.Mat();
-        cv.GaussianBlur(small, soft, new cv.Size(0, 0), 0.5 * Math.sqrt(k * k - 1));
-        theirs = bandPass(cv, soft, 0.7, 2.5, COLOUR_HALF_SIZE);
-        soft.delete();
-      } else theirs = bandPass(cv, small, 0.7, 2.5, COLOUR_HALF_SIZE);
-      reference.colour.set(key, theirs);
-    }
-    return [mine, squareEnergy(theirs.data32F, w, h, half, t)];
-  };
-  const [[a1, b1], [a2, b2]] = [energy('cb', 0), energy('cr', 1)];
-  split.delete();
-  down.delete();
-  const ratios = [];
-  for (let i = 0; i < a1.length; i++) {
-    const num = a1[i] + a2[i];
-    const den = b1[i] + b2[i];
-    if (Number.isFinite(num) && Number.isFinite(den)) ratios.push(num / Math.max(den, 0.05));
-  }
-  return ratios.length < minTiles ? null : quantile(ratios, 0.5);
-}
-
-/**
- * The cues of a probe aligned on a reference, both prepared with their `photo` cues: `usable`
- * where both show surface on the reference's working grid, `k` how much coarser the probe
- * sees the face, `homography` the probe-to-reference map of the probe's planes; `bands` the
- * two texture bands the match compared (the aligned probe's, the reference's) and `surface`
- * where they were judged. `grid` is the hatch the probe shows beyond the reference's own (a
- * box printed in a fine screen shows one in every photo of it). `copy` is the correlation of
+ * The cues of a probe aligned on a reference: `k` how much coarser the probe sees the face,
+ * `homography` the probe-to-reference map of the probe's planes; `bands` the two texture bands
+ * the match compared (the aligned probe's, the reference's) and `surface` where they were
+ * judged (on the reference's working grid). `copy` is the correlation of
  * the bands in the probe's least alike squares (the `COPY_QUANTILE` of them): a new photo of
  * the box differs from the reference somewhere, by its own noise, light and optics, where a
  * copy of the reference photo agrees all over, save what a crop, a resize or a re-save lost.
  */
-export function pairCues(cv, { probe, reference, homography, usable, k, minTiles, bands, surface, rules }) {
-  const mine = probe.photo?.grid ?? null;
-  const theirs = reference.photo?.grid ?? null;
+export function pairCues(cv, { probe, reference, homography, k, minTiles, bands, surface, rules }) {
   const width = reference.gray.cols;
   const height = reference.gray.rows;
   const [a, b] = bands;
@@ -528,8 +365,6 @@ export function pairCues(cv, { probe, reference, homography, usable, k, minTiles
   const texture = keepWhere(Uint8Array.from(surface), away);
   const copy = textureAgreement(a, b, texture, width, height, { tile: 32, minTiles, pool: COPY_QUANTILE });
   return {
-    grid: mine === null || theirs === null ? null : mine - theirs,
-    moire: colourMoire(cv, probe, reference, homography, usable, k, minTiles),
     beat: screenBeat(cv, probe, reference, homography),
     // Judged against a registration whose other shots are known, which a drawn carton's are not.
     light: reference.shots?.length ? lightSpread(cv, probe, reference, homography, minTiles) : null,
@@ -659,9 +494,7 @@ function awayFromEdges(cv, reference) {
 
 /** Which cue names the probe a recapture, if any: a cue that is null says nothing. */
 export function recaptureBy(cues, rules = RECAPTURE_RULES) {
-  const { grid, moire, beat, light, copy, shot } = cues;
-  if (grid != null && grid >= rules.grid) return 'grid';
-  if (moire != null && moire >= rules.moire) return 'moire';
+  const { beat, light, copy, shot } = cues;
   if (beat != null && beat >= rules.beat) return 'beat';
   if (light != null && light <= rules.light) return 'light';
   if (shot != null) return shot >= rules.shot ? 'shot' : null;
