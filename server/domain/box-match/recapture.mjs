@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { bandOf, bandPass, bandSource } from './band-pass.mjs';
+import { keepAtMost, REFERENCE_BLURS } from './kept.mjs';
 import { ascending, keepWhere, textureAgreement, tileCorrelations } from './agreement.mjs';
 import { lumaSquares } from './luma-squares.mjs';
 // A cycle with match-core.mjs, which calls this module only once both have loaded.
@@ -109,29 +110,34 @@ export function photoCues(cv, pixels) {
   const sy = Math.max(1, Math.ceil(by / 8));
   const power = new Float64Array(TILE * TILE);
   const grids = [];
-  const m = new cv.Mat(TILE, TILE, cv.CV_32F);
-  const f = new cv.Mat();
-  const squares = lumaSquares(pixels, TILE, hann());
-  for (let j = 0; j < by; j += sy) {
-    squares.strip(j * BLOCK, BLOCK);
-    for (let i = 0; i < bx; i += sx) {
-      power.fill(0);
-      let blank = false;
-      for (let t = 0; t < 4 && !blank; t++) {
-        const x0 = i * BLOCK + (t & 1) * TILE;
-        const y0 = j * BLOCK + (t >> 1) * TILE;
-        const mean = squares.square(x0, y0, m.data32F);
-        // A blank square leaves the block out: its other squares need no transform.
-        if (mean > 250 || mean < 5) blank = true;
-        addSpectrum(cv, m, f, power, spectrum);
+  let m;
+  let f;
+  try {
+    m = new cv.Mat(TILE, TILE, cv.CV_32F);
+    f = new cv.Mat();
+    const squares = lumaSquares(pixels, TILE, hann());
+    for (let j = 0; j < by; j += sy) {
+      squares.strip(j * BLOCK, BLOCK);
+      for (let i = 0; i < bx; i += sx) {
+        power.fill(0);
+        let blank = false;
+        for (let t = 0; t < 4 && !blank; t++) {
+          const x0 = i * BLOCK + (t & 1) * TILE;
+          const y0 = j * BLOCK + (t >> 1) * TILE;
+          const mean = squares.square(x0, y0, m.data32F);
+          // A blank square leaves the block out: its other squares need no transform.
+          if (mean > 250 || mean < 5) blank = true;
+          addSpectrum(cv, m, f, power, spectrum);
+        }
+        if (blank) continue;
+        const best = strongestPoint(power, spectrum);
+        grids.push(Math.log(best + 1e-9));
       }
-      if (blank) continue;
-      const best = strongestPoint(power, spectrum);
-      grids.push(Math.log(best + 1e-9));
     }
+  } finally {
+    m?.delete();
+    f?.delete();
   }
-  m.delete();
-  f.delete();
   return { grid: quantile(grids, 0.75) };
 }
 
@@ -224,10 +230,12 @@ const PLANES = ['gray', 'cb', 'cr'];
 /** A plane's running sums, exact in doubles, one row and column wider: a box's sum is four of them. */
 function integral(cv, plane) {
   const out = new cv.Mat();
-  cv.integral(plane, out, cv.CV_64F);
-  const sums = out.data64F.slice();
-  out.delete();
-  return { w: plane.cols + 1, h: plane.rows + 1, sums };
+  try {
+    cv.integral(plane, out, cv.CV_64F);
+    return { w: plane.cols + 1, h: plane.rows + 1, sums: out.data64F.slice() };
+  } finally {
+    out.delete();
+  }
 }
 
 /** The running sum at a point between pixels, bilinearly. */
@@ -292,32 +300,37 @@ function lightSpread(cv, probe, reference, homography, minTiles) {
     }
   if (cells.length < minTiles) return null;
   const sums = new cv.Mat();
-  const diffs = PLANES.map((plane, p) => {
-    // The probe's cells summed exactly, from OpenCV's running sums of its plane.
-    cv.integral(probe[plane], sums, cv.CV_32S);
-    const mine = sums.data32S;
-    const w = probe.gray.cols + 1;
-    const theirs = reference.lightSums[p];
-    const d = cells.map((c, k) => {
-      const x = (c % cols) * CELL;
-      const y = Math.floor(c / cols) * CELL;
-      const i = y * w + x;
-      const j = i + CELL * w;
-      const cell = (mine[j + CELL] - mine[j] - mine[i + CELL] + mine[i]) / (CELL * CELL);
-      const left = boxes[4 * k];
-      const top = boxes[4 * k + 1];
-      const right = boxes[4 * k + 2];
-      const bottom = boxes[4 * k + 3];
-      const box =
-        sumAt(theirs, right, bottom) -
-        sumAt(theirs, left, bottom) -
-        sumAt(theirs, right, top) +
-        sumAt(theirs, left, top);
-      return cell - box / ((right - left) * (bottom - top));
+  let diffs;
+  try {
+    diffs = PLANES.map((plane, p) => {
+      // The probe's cells summed exactly, from OpenCV's running sums of its plane.
+      cv.integral(probe[plane], sums, cv.CV_32S);
+      const mine = sums.data32S;
+      const w = probe.gray.cols + 1;
+      const theirs = reference.lightSums[p];
+      const d = cells.map((c, k) => {
+        const x = (c % cols) * CELL;
+        const y = Math.floor(c / cols) * CELL;
+        const i = y * w + x;
+        const j = i + CELL * w;
+        const cell = (mine[j + CELL] - mine[j] - mine[i + CELL] + mine[i]) / (CELL * CELL);
+        const left = boxes[4 * k];
+        const top = boxes[4 * k + 1];
+        const right = boxes[4 * k + 2];
+        const bottom = boxes[4 * k + 3];
+        const box =
+          sumAt(theirs, right, bottom) -
+          sumAt(theirs, left, bottom) -
+          sumAt(theirs, right, top) +
+          sumAt(theirs, left, top);
+        return cell - box / ((right - left) * (bottom - top));
+      });
+      const shift = quantile([...d], 0.5);
+      return d.map((v) => v - shift);
     });
-    const shift = quantile([...d], 0.5);
-    return d.map((v) => v - shift);
-  });
+  } finally {
+    sums.delete();
+  }
   const [dl, db, dr] = diffs;
   return quantile(
     cells.map((_, k) => Math.hypot(dl[k], db[k], dr[k])),
@@ -328,12 +341,21 @@ function lightSpread(cv, probe, reference, homography, minTiles) {
 /** A prepared photo's two colour planes as one two-channel plane, made once: both are warped at once. */
 function chromaOf(cv, prepared) {
   if (!prepared.chroma) {
-    const planes = new cv.MatVector();
-    planes.push_back(prepared.cb);
-    planes.push_back(prepared.cr);
-    prepared.chroma = new cv.Mat();
-    cv.merge(planes, prepared.chroma);
-    planes.delete();
+    let planes;
+    let chroma;
+    try {
+      planes = new cv.MatVector();
+      chroma = new cv.Mat();
+      planes.push_back(prepared.cb);
+      planes.push_back(prepared.cr);
+      cv.merge(planes, chroma);
+      prepared.chroma = chroma;
+    } catch (e) {
+      chroma?.delete();
+      throw e;
+    } finally {
+      planes?.delete();
+    }
   }
   return prepared.chroma;
 }
@@ -370,41 +392,48 @@ function screenBeat(cv, probe, reference, homography) {
   const spectrum = beatBins();
   const power = new Float64Array(TILE * TILE);
   const chroma = chromaOf(cv, probe);
-  const shift = cv.matFromArray(3, 3, cv.CV_64F, m);
-  const size = new cv.Size(TILE, TILE);
-  const warped = new cv.Mat();
-  const input = new cv.Mat(TILE, TILE, cv.CV_32F);
-  const f = new cv.Mat();
   const beats = [];
-  for (let s = 0; s < inside.length; s += step) {
-    const [x0, y0] = inside[s];
-    // The probe onto this square alone: the homography followed by a shift of the square's corner.
-    const h = shift.data64F;
-    for (let c = 0; c < 3; c++) {
-      h[c] = m[c] - x0 * m[6 + c];
-      h[3 + c] = m[3 + c] - y0 * m[6 + c];
+  let shift;
+  let warped;
+  let input;
+  let f;
+  try {
+    shift = cv.matFromArray(3, 3, cv.CV_64F, m);
+    const size = new cv.Size(TILE, TILE);
+    warped = new cv.Mat();
+    input = new cv.Mat(TILE, TILE, cv.CV_32F);
+    f = new cv.Mat();
+    for (let s = 0; s < inside.length; s += step) {
+      const [x0, y0] = inside[s];
+      // The probe onto this square alone: the homography followed by a shift of the square's corner.
+      const h = shift.data64F;
+      for (let c = 0; c < 3; c++) {
+        h[c] = m[c] - x0 * m[6 + c];
+        h[3 + c] = m[3 + c] - y0 * m[6 + c];
+      }
+      cv.warpPerspective(chroma, warped, shift, size, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
+      const mine = warped.data;
+      power.fill(0);
+      for (const [c, plane] of [
+        [0, 'cb'],
+        [1, 'cr'],
+      ]) {
+        const theirs = reference[plane].data;
+        const v = input.data32F;
+        let mean = 0;
+        for (let y = 0, i = 0; y < TILE; y++)
+          for (let x = 0, o = (y0 + y) * width + x0; x < TILE; x++, i++, o++) {
+            const d = mine[2 * i + c] - theirs[o];
+            v[i] = d;
+            mean += d;
+          }
+        addPower(cv, input, mean / (TILE * TILE), f, power, spectrum);
+      }
+      beats.push(Math.log(strongestPoint(power, spectrum) + 1e-9));
     }
-    cv.warpPerspective(chroma, warped, shift, size, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
-    const mine = warped.data;
-    power.fill(0);
-    for (const [c, plane] of [
-      [0, 'cb'],
-      [1, 'cr'],
-    ]) {
-      const theirs = reference[plane].data;
-      const v = input.data32F;
-      let mean = 0;
-      for (let y = 0, i = 0; y < TILE; y++)
-        for (let x = 0, o = (y0 + y) * width + x0; x < TILE; x++, i++, o++) {
-          const d = mine[2 * i + c] - theirs[o];
-          v[i] = d;
-          mean += d;
-        }
-      addPower(cv, input, mean / (TILE * TILE), f, power, spectrum);
-    }
-    beats.push(Math.log(strongestPoint(power, spectrum) + 1e-9));
+  } finally {
+    for (const mat of [shift, warped, input, f]) mat?.delete();
   }
-  for (const mat of [shift, warped, input, f]) mat.delete();
   return quantile(beats, 0.5);
 }
 
@@ -414,9 +443,11 @@ const COLOUR_HALF_SIZE = 2.5;
 /** The mean square of a plane's fine band over each square's usable pixels, squares of `t`. */
 function bandEnergy(cv, plane, usable, t) {
   const band = bandPass(cv, plane, 0.7, 2.5, COLOUR_HALF_SIZE);
-  const out = squareEnergy(band.data32F, plane.cols, plane.rows, usable, t);
-  band.delete();
-  return out;
+  try {
+    return squareEnergy(band.data32F, plane.cols, plane.rows, usable, t);
+  } finally {
+    band.delete();
+  }
 }
 
 /** The mean square of a band over each square's usable pixels, squares of `t`. */
@@ -452,52 +483,77 @@ function colourMoire(cv, probe, reference, homography, usable, k, minTiles) {
   const half = new Uint8Array(w * h);
   for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) half[y * w + x] = usable[2 * y * width + 2 * x];
   const m = homography;
-  const down = cv.matFromArray(3, 3, cv.CV_64F, [
-    m[0] / 2,
-    m[1] / 2,
-    m[2] / 2,
-    m[3] / 2,
-    m[4] / 2,
-    m[5] / 2,
-    m[6],
-    m[7],
-    m[8],
-  ]);
   const t = 16;
-  const both = new cv.Mat();
-  cv.warpPerspective(chromaOf(cv, probe), both, down, new cv.Size(w, h), cv.INTER_AREA, cv.BORDER_REPLICATE);
-  const split = new cv.MatVector();
-  cv.split(both, split);
-  both.delete();
-  const energy = (plane, c) => {
-    const warped = split.get(c);
-    const mine = bandEnergy(cv, warped, half, t);
-    warped.delete();
-    // The reference's colour band at this blur is kept with it: every probe compares with it.
-    const key = `${plane}/${k}`;
-    let theirs = reference.colour.get(key);
-    if (!theirs) {
-      // The plane at half the size, whatever the blur, is kept with the reference too.
-      reference.colourHalf ??= new Map();
-      let small = reference.colourHalf.get(plane);
-      if (!small) {
-        small = new cv.Mat();
-        cv.resize(reference[plane], small, new cv.Size(w, h), 0, 0, cv.INTER_AREA);
-        reference.colourHalf.set(plane, small);
+  let down;
+  let both;
+  let split;
+  let a1, b1, a2, b2;
+  try {
+    down = cv.matFromArray(3, 3, cv.CV_64F, [
+      m[0] / 2,
+      m[1] / 2,
+      m[2] / 2,
+      m[3] / 2,
+      m[4] / 2,
+      m[5] / 2,
+      m[6],
+      m[7],
+      m[8],
+    ]);
+    both = new cv.Mat();
+    split = new cv.MatVector();
+    cv.warpPerspective(
+      chromaOf(cv, probe),
+      both,
+      down,
+      new cv.Size(w, h),
+      cv.INTER_AREA,
+      cv.BORDER_REPLICATE,
+    );
+    cv.split(both, split);
+    const energy = (plane, c) => {
+      const warped = split.get(c);
+      let mine;
+      try {
+        mine = bandEnergy(cv, warped, half, t);
+      } finally {
+        warped.delete();
       }
-      if (k > 1) {
-        const soft = new cv.Mat();
-        cv.GaussianBlur(small, soft, new cv.Size(0, 0), 0.5 * Math.sqrt(k * k - 1));
-        theirs = bandPass(cv, soft, 0.7, 2.5, COLOUR_HALF_SIZE);
-        soft.delete();
-      } else theirs = bandPass(cv, small, 0.7, 2.5, COLOUR_HALF_SIZE);
-      reference.colour.set(key, theirs);
-    }
-    return [mine, squareEnergy(theirs.data32F, w, h, half, t)];
-  };
-  const [[a1, b1], [a2, b2]] = [energy('cb', 0), energy('cr', 1)];
-  split.delete();
-  down.delete();
+      // The reference's colour band at this blur is kept with it: every probe compares with it.
+      const key = `${plane}/${k}`;
+      let theirs = reference.colour.get(key);
+      if (!theirs) {
+        // The plane at half the size, whatever the blur, is kept with the reference too.
+        reference.colourHalf ??= new Map();
+        let small = reference.colourHalf.get(plane);
+        if (!small) {
+          small = new cv.Mat();
+          try {
+            cv.resize(reference[plane], small, new cv.Size(w, h), 0, 0, cv.INTER_AREA);
+          } catch (e) {
+            small.delete();
+            throw e;
+          }
+          reference.colourHalf.set(plane, small);
+        }
+        if (k > 1) {
+          const soft = new cv.Mat();
+          try {
+            cv.GaussianBlur(small, soft, new cv.Size(0, 0), 0.5 * Math.sqrt(k * k - 1));
+            theirs = bandPass(cv, soft, 0.7, 2.5, COLOUR_HALF_SIZE);
+          } finally {
+            soft.delete();
+          }
+        } else theirs = bandPass(cv, small, 0.7, 2.5, COLOUR_HALF_SIZE);
+        // A few blurs of both planes are kept; every blur kept would fill OpenCV's heap.
+        keepAtMost(reference.colour, key, theirs, 2 * REFERENCE_BLURS, (b) => b.delete());
+      }
+      return [mine, squareEnergy(theirs.data32F, w, h, half, t)];
+    };
+    [[a1, b1], [a2, b2]] = [energy('cb', 0), energy('cr', 1)];
+  } finally {
+    for (const mat of [both, split, down]) mat?.delete();
+  }
   const ratios = [];
   for (let i = 0; i < a1.length; i++) {
     const num = a1[i] + a2[i];
@@ -594,18 +650,20 @@ export function shotBand(cv, reference, shot, k, rules) {
   const width = reference.gray.cols;
   const height = reference.gray.rows;
   const { f, half, halfRows, halfCols, valid } = held.onto;
-  const source = {
-    f: cv.matFromArray(height, width, cv.CV_32F, f),
-    half: cv.matFromArray(halfRows, halfCols, cv.CV_32F, half),
-  };
-  const band = bandOf(cv, source, rules.fineSigma * k, rules.coarseSigma * k);
-  const hit = {
-    band: Float32Array.from(band.data32F),
-    mask: eroded(valid, width, height, Math.ceil(2 * rules.coarseSigma * k)),
-  };
-  source.f.delete();
-  source.half.delete();
-  band.delete();
+  const source = {};
+  let band;
+  let hit;
+  try {
+    source.f = cv.matFromArray(height, width, cv.CV_32F, f);
+    source.half = cv.matFromArray(halfRows, halfCols, cv.CV_32F, half);
+    band = bandOf(cv, source, rules.fineSigma * k, rules.coarseSigma * k);
+    hit = {
+      band: Float32Array.from(band.data32F),
+      mask: eroded(valid, width, height, Math.ceil(2 * rules.coarseSigma * k)),
+    };
+  } finally {
+    for (const m of [source.f, source.half, band]) m?.delete();
+  }
   held.bands.set(k, hit);
   return hit;
 }
@@ -620,21 +678,34 @@ function shotOnto(cv, reference, shot, rules) {
   if (!homography) return null;
   const width = reference.gray.cols;
   const height = reference.gray.rows;
-  const h = cv.matFromArray(3, 3, cv.CV_64F, homography);
-  const warped = new cv.Mat();
-  cv.warpPerspective(shot.gray, warped, h, new cv.Size(width, height), cv.INTER_LINEAR, cv.BORDER_REPLICATE);
-  const valid = coverage(homography, width, height, shot.gray.cols, shot.gray.rows);
-  const bent = bend(cv, warped, reference, valid.mask, rules);
-  const source = bandSource(cv, bent);
-  const onto = {
-    f: new Float32Array(source.f.data32F),
-    half: new Float32Array(source.half.data32F),
-    halfRows: source.half.rows,
-    halfCols: source.half.cols,
-    valid,
-  };
-  for (const m of [h, warped, bent, source.f, source.half]) m.delete();
-  return onto;
+  let h;
+  let warped;
+  let bent;
+  let source;
+  try {
+    h = cv.matFromArray(3, 3, cv.CV_64F, homography);
+    warped = new cv.Mat();
+    cv.warpPerspective(
+      shot.gray,
+      warped,
+      h,
+      new cv.Size(width, height),
+      cv.INTER_LINEAR,
+      cv.BORDER_REPLICATE,
+    );
+    const valid = coverage(homography, width, height, shot.gray.cols, shot.gray.rows);
+    bent = bend(cv, warped, reference, valid.mask, rules);
+    source = bandSource(cv, bent);
+    return {
+      f: new Float32Array(source.f.data32F),
+      half: new Float32Array(source.half.data32F),
+      halfRows: source.half.rows,
+      halfCols: source.half.cols,
+      valid,
+    };
+  } finally {
+    for (const m of [h, warped, bent, source?.f, source?.half]) m?.delete();
+  }
 }
 
 /** Pixels of the reference this far from its print's step edges are judged for a copy. */
@@ -646,13 +717,19 @@ const EDGE_CLEARANCE = 7;
  */
 function awayFromEdges(cv, reference) {
   if (!reference.awayFromEdges) {
-    const edges = cv.matFromArray(reference.gray.rows, reference.gray.cols, cv.CV_8UC1, reference.edges);
-    const side = 2 * EDGE_CLEARANCE + 1;
-    const kernel = cv.Mat.ones(side, side, cv.CV_8U);
-    cv.dilate(edges, edges, kernel);
-    reference.awayFromEdges = Uint8Array.from(edges.data, (v) => (v ? 0 : 1));
-    edges.delete();
-    kernel.delete();
+    let edges;
+    let side;
+    let kernel;
+    try {
+      edges = cv.matFromArray(reference.gray.rows, reference.gray.cols, cv.CV_8UC1, reference.edges);
+      side = 2 * EDGE_CLEARANCE + 1;
+      kernel = cv.Mat.ones(side, side, cv.CV_8U);
+      cv.dilate(edges, edges, kernel);
+      reference.awayFromEdges = Uint8Array.from(edges.data, (v) => (v ? 0 : 1));
+    } finally {
+      edges?.delete();
+      kernel?.delete();
+    }
   }
   return reference.awayFromEdges;
 }
