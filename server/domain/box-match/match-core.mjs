@@ -131,22 +131,30 @@ export function openCv() {
 
 /** The keypoints (as x, y pairs) and ORB descriptors of a working photo. */
 export function features(cv, gray) {
-  const orb = new cv.ORB(1000);
-  const keypoints = new cv.KeyPointVector();
-  const descriptors = new cv.Mat();
-  const none = new cv.Mat();
-  orb.detectAndCompute(gray, none, keypoints, descriptors);
-  const n = keypoints.size();
-  const points = new Float32Array(n * 2);
-  for (let i = 0; i < n; i++) {
-    const p = keypoints.get(i).pt;
-    points[2 * i] = p.x;
-    points[2 * i + 1] = p.y;
+  let orb;
+  let keypoints;
+  let descriptors;
+  let none;
+  try {
+    orb = new cv.ORB(1000);
+    keypoints = new cv.KeyPointVector();
+    descriptors = new cv.Mat();
+    none = new cv.Mat();
+    orb.detectAndCompute(gray, none, keypoints, descriptors);
+    const n = keypoints.size();
+    const points = new Float32Array(n * 2);
+    for (let i = 0; i < n; i++) {
+      const p = keypoints.get(i).pt;
+      points[2 * i] = p.x;
+      points[2 * i + 1] = p.y;
+    }
+    return { points, descriptors };
+  } catch (e) {
+    descriptors?.delete();
+    throw e;
+  } finally {
+    for (const m of [orb, keypoints, none]) m?.delete();
   }
-  orb.delete();
-  keypoints.delete();
-  none.delete();
-  return { points, descriptors };
 }
 
 /**
@@ -167,23 +175,25 @@ export function align(cv, probe, reference, rules = RULES) {
   }
   const matches = from.length / 2;
   if (matches < rules.minInliers) return { inliers: matches };
-  const src = cv.matFromArray(matches, 1, cv.CV_32FC2, from);
-  const dst = cv.matFromArray(matches, 1, cv.CV_32FC2, to);
-  const mask = new cv.Mat();
-  // USAC's accurate variant (local optimisation of the model) aligns to a fraction of a pixel.
-  const h = cv.findHomography(src, dst, cv.USAC_ACCURATE, rules.ransacPx, mask, 2000, 0.995);
+  let src;
+  let dst;
+  let mask;
+  let h;
   let inliers = 0;
-  const kept = mask.data;
-  for (let i = 0; i < kept.length; i++) inliers += kept[i] ? 1 : 0;
-  src.delete();
-  dst.delete();
-  mask.delete();
-  if (h.empty() || inliers < rules.minInliers) {
-    h.delete();
-    return { inliers };
+  let m;
+  try {
+    src = cv.matFromArray(matches, 1, cv.CV_32FC2, from);
+    dst = cv.matFromArray(matches, 1, cv.CV_32FC2, to);
+    mask = new cv.Mat();
+    // USAC's accurate variant (local optimisation of the model) aligns to a fraction of a pixel.
+    h = cv.findHomography(src, dst, cv.USAC_ACCURATE, rules.ransacPx, mask, 2000, 0.995);
+    const kept = mask.data;
+    for (let i = 0; i < kept.length; i++) inliers += kept[i] ? 1 : 0;
+    if (h.empty() || inliers < rules.minInliers) return { inliers };
+    m = Array.from(h.data64F);
+  } finally {
+    for (const mat of [src, dst, mask, h]) mat?.delete();
   }
-  const m = Array.from(h.data64F);
-  h.delete();
   const det = m[0] * m[4] - m[1] * m[3];
   const persp = Math.abs(m[6]) + Math.abs(m[7]);
   if (!(det > 1 / rules.maxAreaChange && det < rules.maxAreaChange) || persp > 0.01) return { inliers };
@@ -252,8 +262,17 @@ const unalignedResult = (score, inliers) => ({
  */
 export function prepare(cv, pixels, withCues = true) {
   // One resampling for all three planes; a shot without cues needs only its luma.
-  const [gray, cb, cr] = workingPlanes(cv, pixels, WORK_SIDE, withCues ? ALL_PLANES : LUMA);
-  const { points, descriptors } = features(cv, gray);
+  const planes = workingPlanes(cv, pixels, WORK_SIDE, withCues ? ALL_PLANES : LUMA);
+  const [gray, cb, cr] = planes;
+  let found;
+  try {
+    found = features(cv, gray);
+  } catch (e) {
+    for (const p of planes) p.delete();
+    found?.descriptors.delete();
+    throw e;
+  }
+  const { points, descriptors } = found;
   return {
     gray,
     cb,
@@ -333,140 +352,151 @@ function measured(cv, probe, reference, exclude, rules, views = []) {
   const s = probeScaleAt(homography, width / 2, height / 2);
   const k = s < 1 ? Math.min(3, Math.round(10 / s) / 10) : 1;
   let source = probe.gray;
-  if (s > 1.15) {
-    source = new cv.Mat();
-    cv.GaussianBlur(probe.gray, source, new cv.Size(0, 0), 0.5 * Math.sqrt(s * s - 1));
-  }
-  const h = cv.matFromArray(3, 3, cv.CV_64F, homography);
-  const warped = new cv.Mat();
-  cv.warpPerspective(source, warped, h, size, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
-  const valid = coverage(homography, width, height, probe.gray.cols, probe.gray.rows);
-  const bent = bend(cv, warped, reference, valid.mask, rules);
-  const inner = eroded(valid, width, height, Math.ceil(2 * rules.coarseSigma * k));
-  const band = bandPass(cv, bent, rules.fineSigma * k, rules.coarseSigma * k);
-  const ref = referenceBand(cv, reference, k, rules);
-  const usable = new Uint8Array(width * height);
-  // The texture is judged where the reference has some: not on the flat table around the face.
-  const surface = new Uint8Array(usable.length);
-  const mine = inner;
-  const lit = bent.data;
-  const theirs = reference.gray.data;
-  const print = ref.print;
-  // Without branches: one pixel's conditions do not tell the next one's.
-  for (let i = 0; i < usable.length; i++) {
-    const p = print[i];
-    const u = (mine[i] !== 0) & (p !== 1) & (lit[i] < 250) & (theirs[i] < 250);
-    usable[i] = u;
-    surface[i] = u & (p !== 2);
-  }
-  if (exclude) {
-    const [ex, ey, ew, eh] = exclude;
-    const x0 = Math.max(0, Math.floor((ex - 0.02) * width));
-    const x1 = Math.min(width, Math.ceil((ex + ew + 0.02) * width));
-    const y0 = Math.max(0, Math.floor((ey - 0.02) * height));
-    const y1 = Math.min(height, Math.ceil((ey + eh + 0.02) * height));
-    for (let y = y0; y < y1; y++) {
-      usable.fill(0, y * width + x0, y * width + x1);
-      surface.fill(0, y * width + x0, y * width + x1);
+  // Mats of this comparison: freed here, the band kept until `release` when it succeeds.
+  let h;
+  let warped;
+  let bent;
+  let band;
+  let broadA;
+  let measuredOk = false;
+  try {
+    if (s > 1.15) {
+      source = new cv.Mat();
+      cv.GaussianBlur(probe.gray, source, new cv.Size(0, 0), 0.5 * Math.sqrt(s * s - 1));
     }
-  }
-  const broadA = broadShading(cv, bent, k);
-  const broadB = ref.broad;
-  const halfW = broadA.cols;
-  const halfH = broadA.rows;
-  const half = new Uint8Array(halfW * halfH);
-  for (let y = 0; y < halfH; y++)
-    for (let x = 0; x < halfW; x++) half[y * halfW + x] = surface[2 * y * width + 2 * x];
-  const broad = tileCorrelations(broadA.data32F, broadB.data32F, half, halfW, halfH, rules.tile >> 1);
-  // What stays put: squares whose broad shading agrees (foil, glints and shadows that moved with
-  // the light are left out), judged on any two photos alike.
-  const stable = broad.map((v) => v >= rules.stableShading);
-  const plain = textureAgreement(band.data32F, ref.band.data32F, surface, width, height, rules, stable);
-  // What the registration's other shots show changing with the light tells no box: it is taken out.
-  const light = lightPlanes(cv, reference, ref.band, surface, k, rules);
-  const agreement = light.planes.length
-    ? residualAgreement(
-        band.data32F,
-        ref.band.data32F,
-        [],
-        light.planes,
-        light.seen,
-        width,
-        height,
-        rules,
-        stable,
-        false,
-      )
-    : plain;
-  const detail = detailRatio(band.data32F, ref.band.data32F, usable, width, height, rules.tile);
-  let inkOnce;
-  const ink = () => (inkOnce ??= inkPlanes(cv, probe, reference, h, size, k, rules));
-  // The box's own texture: what the print's colour detail (which every box of the product
-  // carries) and the light's changes explain taken out of both bands, no sibling needed.
-  const own = residualAgreement(
-    band.data32F,
-    ref.band.data32F,
-    [],
-    [...light.planes, ...ink()],
-    light.seen,
-    width,
-    height,
-    rules,
-    stable,
-    false,
-  );
-  const { residual, residualSiblings, residualEach } = residuals(
-    cv,
-    views,
-    band,
-    ref.band,
-    light,
-    ink,
-    stable,
-    k,
-    rules,
-  );
-  const lightSorted = judged(broad).sort(ascending);
-  const likeness = lightSorted.length >= rules.minTiles ? lightSorted[lightSorted.length >> 1] : null;
-  broadA.delete();
-  for (const m of [h, warped, bent]) m.delete();
-  if (source !== probe.gray) source.delete();
-  let score = agreement === undefined ? unaligned(inliers, rules) : scoreOfAgreement(agreement, rules);
-  // A thumbnail, a face seen at under half the reference's resolution, or one without its fine
-  // texture cannot stand for the box, whatever it agrees with.
-  const small = Math.max(probe.gray.cols, probe.gray.rows) < rules.minSide;
-  if (detail === null || detail < rules.minDetail || s < rules.minScale || small)
-    score = Math.min(score, LACKING_DETAIL);
-  score = Math.min(score, ownCap(own, rules));
-  return {
-    result: {
-      score,
-      aligned: true,
-      inliers,
-      agreement: agreement ?? null,
-      plainAgreement: plain ?? null,
-      own: own ?? null,
-      residual,
-      residualSiblings,
-      residualEach,
-      likeness,
-      detail,
-    },
-    // Only a probe that would match is looked at for a recapture.
-    wouldMatch: agreement !== undefined && agreement >= rules.nccAtThreshold,
-    cueInputs: {
-      probe,
-      reference,
-      homography,
-      k,
-      minTiles: rules.minTiles,
-      surface,
+    h = cv.matFromArray(3, 3, cv.CV_64F, homography);
+    warped = new cv.Mat();
+    cv.warpPerspective(source, warped, h, size, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
+    const valid = coverage(homography, width, height, probe.gray.cols, probe.gray.rows);
+    bent = bend(cv, warped, reference, valid.mask, rules);
+    const inner = eroded(valid, width, height, Math.ceil(2 * rules.coarseSigma * k));
+    band = bandPass(cv, bent, rules.fineSigma * k, rules.coarseSigma * k);
+    const ref = referenceBand(cv, reference, k, rules);
+    const usable = new Uint8Array(width * height);
+    // The texture is judged where the reference has some: not on the flat table around the face.
+    const surface = new Uint8Array(usable.length);
+    const mine = inner;
+    const lit = bent.data;
+    const theirs = reference.gray.data;
+    const print = ref.print;
+    // Without branches: one pixel's conditions do not tell the next one's.
+    for (let i = 0; i < usable.length; i++) {
+      const p = print[i];
+      const u = (mine[i] !== 0) & (p !== 1) & (lit[i] < 250) & (theirs[i] < 250);
+      usable[i] = u;
+      surface[i] = u & (p !== 2);
+    }
+    if (exclude) {
+      const [ex, ey, ew, eh] = exclude;
+      const x0 = Math.max(0, Math.floor((ex - 0.02) * width));
+      const x1 = Math.min(width, Math.ceil((ex + ew + 0.02) * width));
+      const y0 = Math.max(0, Math.floor((ey - 0.02) * height));
+      const y1 = Math.min(height, Math.ceil((ey + eh + 0.02) * height));
+      for (let y = y0; y < y1; y++) {
+        usable.fill(0, y * width + x0, y * width + x1);
+        surface.fill(0, y * width + x0, y * width + x1);
+      }
+    }
+    broadA = broadShading(cv, bent, k);
+    const broadB = ref.broad;
+    const halfW = broadA.cols;
+    const halfH = broadA.rows;
+    const half = new Uint8Array(halfW * halfH);
+    for (let y = 0; y < halfH; y++)
+      for (let x = 0; x < halfW; x++) half[y * halfW + x] = surface[2 * y * width + 2 * x];
+    const broad = tileCorrelations(broadA.data32F, broadB.data32F, half, halfW, halfH, rules.tile >> 1);
+    // What stays put: squares whose broad shading agrees (foil, glints and shadows that moved with
+    // the light are left out), judged on any two photos alike.
+    const stable = broad.map((v) => v >= rules.stableShading);
+    const plain = textureAgreement(band.data32F, ref.band.data32F, surface, width, height, rules, stable);
+    // What the registration's other shots show changing with the light tells no box: it is taken out.
+    const light = lightPlanes(cv, reference, ref.band, surface, k, rules);
+    const agreement = light.planes.length
+      ? residualAgreement(
+          band.data32F,
+          ref.band.data32F,
+          [],
+          light.planes,
+          light.seen,
+          width,
+          height,
+          rules,
+          stable,
+          false,
+        )
+      : plain;
+    const detail = detailRatio(band.data32F, ref.band.data32F, usable, width, height, rules.tile);
+    let inkOnce;
+    const ink = () => (inkOnce ??= inkPlanes(cv, probe, reference, h, size, k, rules));
+    // The box's own texture: what the print's colour detail (which every box of the product
+    // carries) and the light's changes explain taken out of both bands, no sibling needed.
+    const own = residualAgreement(
+      band.data32F,
+      ref.band.data32F,
+      [],
+      [...light.planes, ...ink()],
+      light.seen,
+      width,
+      height,
       rules,
-    },
-    // Mats, not their pixels' views: the WebAssembly memory may grow before the cues are taken.
-    bands: [band, ref.band],
-    release: () => band.delete(),
-  };
+      stable,
+      false,
+    );
+    const { residual, residualSiblings, residualEach } = residuals(
+      cv,
+      views,
+      band,
+      ref.band,
+      light,
+      ink,
+      stable,
+      k,
+      rules,
+    );
+    const lightSorted = judged(broad).sort(ascending);
+    const likeness = lightSorted.length >= rules.minTiles ? lightSorted[lightSorted.length >> 1] : null;
+    let score = agreement === undefined ? unaligned(inliers, rules) : scoreOfAgreement(agreement, rules);
+    // A thumbnail, a face seen at under half the reference's resolution, or one without its fine
+    // texture cannot stand for the box, whatever it agrees with.
+    const small = Math.max(probe.gray.cols, probe.gray.rows) < rules.minSide;
+    if (detail === null || detail < rules.minDetail || s < rules.minScale || small)
+      score = Math.min(score, LACKING_DETAIL);
+    score = Math.min(score, ownCap(own, rules));
+    measuredOk = true;
+    return {
+      result: {
+        score,
+        aligned: true,
+        inliers,
+        agreement: agreement ?? null,
+        plainAgreement: plain ?? null,
+        own: own ?? null,
+        residual,
+        residualSiblings,
+        residualEach,
+        likeness,
+        detail,
+      },
+      // Only a probe that would match is looked at for a recapture.
+      wouldMatch: agreement !== undefined && agreement >= rules.nccAtThreshold,
+      cueInputs: {
+        probe,
+        reference,
+        homography,
+        k,
+        minTiles: rules.minTiles,
+        surface,
+        rules,
+      },
+      // Mats, not their pixels' views: the WebAssembly memory may grow before the cues are taken.
+      bands: [band, ref.band],
+      release: () => band.delete(),
+    };
+  } finally {
+    for (const m of [broadA, h, warped, bent]) m?.delete();
+    if (source !== probe.gray) source.delete();
+    if (!measuredOk) band?.delete();
+  }
 }
 
 /**
@@ -500,11 +530,15 @@ function inkPlanes(cv, probe, reference, h, size, k, rules) {
   for (const plane of [probe.cb, probe.cr]) {
     if (!plane) continue;
     const warped = new cv.Mat();
-    cv.warpPerspective(plane, warped, h, size, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
-    const b = bandPass(cv, warped, rules.fineSigma * k, rules.coarseSigma * k);
-    planes.push(Float32Array.from(b.data32F));
-    b.delete();
-    warped.delete();
+    let b;
+    try {
+      cv.warpPerspective(plane, warped, h, size, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
+      b = bandPass(cv, warped, rules.fineSigma * k, rules.coarseSigma * k);
+      planes.push(Float32Array.from(b.data32F));
+    } finally {
+      b?.delete();
+      warped.delete();
+    }
   }
   if (reference.cb && reference.cr) {
     const key = `${k}/${rules.fineSigma}/${rules.coarseSigma}`;
@@ -513,9 +547,11 @@ function inkPlanes(cv, probe, reference, h, size, k, rules) {
     if (!own) {
       own = [reference.cb, reference.cr].map((plane) => {
         const b = bandPass(cv, plane, rules.fineSigma * k, rules.coarseSigma * k);
-        const f = Float32Array.from(b.data32F);
-        b.delete();
-        return f;
+        try {
+          return Float32Array.from(b.data32F);
+        } finally {
+          b.delete();
+        }
       });
       reference.colourBands.set(key, own);
     }

@@ -17,7 +17,7 @@ import { adjugate, bend, coverage, eroded } from './warp.mjs';
 export const RECAPTURE_FILE = fileURLToPath(new URL('./recapture.json', import.meta.url));
 const calibrated = JSON.parse(readFileSync(RECAPTURE_FILE, 'utf8'));
 
-/** The limits of the cues (see `photoCues` and `pairCues`); the tests change them one at a time. */
+/** The limits of the cues (see `pairCues`); the tests change them one at a time. */
 export const RECAPTURE_RULES = Object.freeze({
   /** From this regular colour wave beyond the reference's (`beat`) on, a photo is of a screen. */
   beat: calibrated.beat,
@@ -164,10 +164,12 @@ const PLANES = ['gray', 'cb', 'cr'];
 /** A plane's running sums, exact in doubles, one row and column wider: a box's sum is four of them. */
 function integral(cv, plane) {
   const out = new cv.Mat();
-  cv.integral(plane, out, cv.CV_64F);
-  const sums = out.data64F.slice();
-  out.delete();
-  return { w: plane.cols + 1, h: plane.rows + 1, sums };
+  try {
+    cv.integral(plane, out, cv.CV_64F);
+    return { w: plane.cols + 1, h: plane.rows + 1, sums: out.data64F.slice() };
+  } finally {
+    out.delete();
+  }
 }
 
 /** The running sum at a point between pixels, bilinearly. */
@@ -232,32 +234,37 @@ function lightSpread(cv, probe, reference, homography, minTiles) {
     }
   if (cells.length < minTiles) return null;
   const sums = new cv.Mat();
-  const diffs = PLANES.map((plane, p) => {
-    // The probe's cells summed exactly, from OpenCV's running sums of its plane.
-    cv.integral(probe[plane], sums, cv.CV_32S);
-    const mine = sums.data32S;
-    const w = probe.gray.cols + 1;
-    const theirs = reference.lightSums[p];
-    const d = cells.map((c, k) => {
-      const x = (c % cols) * CELL;
-      const y = Math.floor(c / cols) * CELL;
-      const i = y * w + x;
-      const j = i + CELL * w;
-      const cell = (mine[j + CELL] - mine[j] - mine[i + CELL] + mine[i]) / (CELL * CELL);
-      const left = boxes[4 * k];
-      const top = boxes[4 * k + 1];
-      const right = boxes[4 * k + 2];
-      const bottom = boxes[4 * k + 3];
-      const box =
-        sumAt(theirs, right, bottom) -
-        sumAt(theirs, left, bottom) -
-        sumAt(theirs, right, top) +
-        sumAt(theirs, left, top);
-      return cell - box / ((right - left) * (bottom - top));
+  let diffs;
+  try {
+    diffs = PLANES.map((plane, p) => {
+      // The probe's cells summed exactly, from OpenCV's running sums of its plane.
+      cv.integral(probe[plane], sums, cv.CV_32S);
+      const mine = sums.data32S;
+      const w = probe.gray.cols + 1;
+      const theirs = reference.lightSums[p];
+      const d = cells.map((c, k) => {
+        const x = (c % cols) * CELL;
+        const y = Math.floor(c / cols) * CELL;
+        const i = y * w + x;
+        const j = i + CELL * w;
+        const cell = (mine[j + CELL] - mine[j] - mine[i + CELL] + mine[i]) / (CELL * CELL);
+        const left = boxes[4 * k];
+        const top = boxes[4 * k + 1];
+        const right = boxes[4 * k + 2];
+        const bottom = boxes[4 * k + 3];
+        const box =
+          sumAt(theirs, right, bottom) -
+          sumAt(theirs, left, bottom) -
+          sumAt(theirs, right, top) +
+          sumAt(theirs, left, top);
+        return cell - box / ((right - left) * (bottom - top));
+      });
+      const shift = quantile([...d], 0.5);
+      return d.map((v) => v - shift);
     });
-    const shift = quantile([...d], 0.5);
-    return d.map((v) => v - shift);
-  });
+  } finally {
+    sums.delete();
+  }
   const [dl, db, dr] = diffs;
   return quantile(
     cells.map((_, k) => Math.hypot(dl[k], db[k], dr[k])),
@@ -268,12 +275,21 @@ function lightSpread(cv, probe, reference, homography, minTiles) {
 /** A prepared photo's two colour planes as one two-channel plane, made once: both are warped at once. */
 function chromaOf(cv, prepared) {
   if (!prepared.chroma) {
-    const planes = new cv.MatVector();
-    planes.push_back(prepared.cb);
-    planes.push_back(prepared.cr);
-    prepared.chroma = new cv.Mat();
-    cv.merge(planes, prepared.chroma);
-    planes.delete();
+    let planes;
+    let chroma;
+    try {
+      planes = new cv.MatVector();
+      chroma = new cv.Mat();
+      planes.push_back(prepared.cb);
+      planes.push_back(prepared.cr);
+      cv.merge(planes, chroma);
+      prepared.chroma = chroma;
+    } catch (e) {
+      chroma?.delete();
+      throw e;
+    } finally {
+      planes?.delete();
+    }
   }
   return prepared.chroma;
 }
@@ -310,41 +326,48 @@ function screenBeat(cv, probe, reference, homography) {
   const spectrum = beatBins();
   const power = new Float64Array(TILE * TILE);
   const chroma = chromaOf(cv, probe);
-  const shift = cv.matFromArray(3, 3, cv.CV_64F, m);
-  const size = new cv.Size(TILE, TILE);
-  const warped = new cv.Mat();
-  const input = new cv.Mat(TILE, TILE, cv.CV_32F);
-  const f = new cv.Mat();
   const beats = [];
-  for (let s = 0; s < inside.length; s += step) {
-    const [x0, y0] = inside[s];
-    // The probe onto this square alone: the homography followed by a shift of the square's corner.
-    const h = shift.data64F;
-    for (let c = 0; c < 3; c++) {
-      h[c] = m[c] - x0 * m[6 + c];
-      h[3 + c] = m[3 + c] - y0 * m[6 + c];
+  let shift;
+  let warped;
+  let input;
+  let f;
+  try {
+    shift = cv.matFromArray(3, 3, cv.CV_64F, m);
+    const size = new cv.Size(TILE, TILE);
+    warped = new cv.Mat();
+    input = new cv.Mat(TILE, TILE, cv.CV_32F);
+    f = new cv.Mat();
+    for (let s = 0; s < inside.length; s += step) {
+      const [x0, y0] = inside[s];
+      // The probe onto this square alone: the homography followed by a shift of the square's corner.
+      const h = shift.data64F;
+      for (let c = 0; c < 3; c++) {
+        h[c] = m[c] - x0 * m[6 + c];
+        h[3 + c] = m[3 + c] - y0 * m[6 + c];
+      }
+      cv.warpPerspective(chroma, warped, shift, size, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
+      const mine = warped.data;
+      power.fill(0);
+      for (const [c, plane] of [
+        [0, 'cb'],
+        [1, 'cr'],
+      ]) {
+        const theirs = reference[plane].data;
+        const v = input.data32F;
+        let mean = 0;
+        for (let y = 0, i = 0; y < TILE; y++)
+          for (let x = 0, o = (y0 + y) * width + x0; x < TILE; x++, i++, o++) {
+            const d = mine[2 * i + c] - theirs[o];
+            v[i] = d;
+            mean += d;
+          }
+        addPower(cv, input, mean / (TILE * TILE), f, power, spectrum);
+      }
+      beats.push(Math.log(strongestPoint(power, spectrum) + 1e-9));
     }
-    cv.warpPerspective(chroma, warped, shift, size, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
-    const mine = warped.data;
-    power.fill(0);
-    for (const [c, plane] of [
-      [0, 'cb'],
-      [1, 'cr'],
-    ]) {
-      const theirs = reference[plane].data;
-      const v = input.data32F;
-      let mean = 0;
-      for (let y = 0, i = 0; y < TILE; y++)
-        for (let x = 0, o = (y0 + y) * width + x0; x < TILE; x++, i++, o++) {
-          const d = mine[2 * i + c] - theirs[o];
-          v[i] = d;
-          mean += d;
-        }
-      addPower(cv, input, mean / (TILE * TILE), f, power, spectrum);
-    }
-    beats.push(Math.log(strongestPoint(power, spectrum) + 1e-9));
+  } finally {
+    for (const mat of [shift, warped, input, f]) mat?.delete();
   }
-  for (const mat of [shift, warped, input, f]) mat.delete();
   return quantile(beats, 0.5);
 }
 
@@ -429,18 +452,20 @@ export function shotBand(cv, reference, shot, k, rules) {
   const width = reference.gray.cols;
   const height = reference.gray.rows;
   const { f, half, halfRows, halfCols, valid } = held.onto;
-  const source = {
-    f: cv.matFromArray(height, width, cv.CV_32F, f),
-    half: cv.matFromArray(halfRows, halfCols, cv.CV_32F, half),
-  };
-  const band = bandOf(cv, source, rules.fineSigma * k, rules.coarseSigma * k);
-  const hit = {
-    band: Float32Array.from(band.data32F),
-    mask: eroded(valid, width, height, Math.ceil(2 * rules.coarseSigma * k)),
-  };
-  source.f.delete();
-  source.half.delete();
-  band.delete();
+  const source = {};
+  let band;
+  let hit;
+  try {
+    source.f = cv.matFromArray(height, width, cv.CV_32F, f);
+    source.half = cv.matFromArray(halfRows, halfCols, cv.CV_32F, half);
+    band = bandOf(cv, source, rules.fineSigma * k, rules.coarseSigma * k);
+    hit = {
+      band: Float32Array.from(band.data32F),
+      mask: eroded(valid, width, height, Math.ceil(2 * rules.coarseSigma * k)),
+    };
+  } finally {
+    for (const m of [source.f, source.half, band]) m?.delete();
+  }
   held.bands.set(k, hit);
   return hit;
 }
@@ -455,21 +480,34 @@ function shotOnto(cv, reference, shot, rules) {
   if (!homography) return null;
   const width = reference.gray.cols;
   const height = reference.gray.rows;
-  const h = cv.matFromArray(3, 3, cv.CV_64F, homography);
-  const warped = new cv.Mat();
-  cv.warpPerspective(shot.gray, warped, h, new cv.Size(width, height), cv.INTER_LINEAR, cv.BORDER_REPLICATE);
-  const valid = coverage(homography, width, height, shot.gray.cols, shot.gray.rows);
-  const bent = bend(cv, warped, reference, valid.mask, rules);
-  const source = bandSource(cv, bent);
-  const onto = {
-    f: new Float32Array(source.f.data32F),
-    half: new Float32Array(source.half.data32F),
-    halfRows: source.half.rows,
-    halfCols: source.half.cols,
-    valid,
-  };
-  for (const m of [h, warped, bent, source.f, source.half]) m.delete();
-  return onto;
+  let h;
+  let warped;
+  let bent;
+  let source;
+  try {
+    h = cv.matFromArray(3, 3, cv.CV_64F, homography);
+    warped = new cv.Mat();
+    cv.warpPerspective(
+      shot.gray,
+      warped,
+      h,
+      new cv.Size(width, height),
+      cv.INTER_LINEAR,
+      cv.BORDER_REPLICATE,
+    );
+    const valid = coverage(homography, width, height, shot.gray.cols, shot.gray.rows);
+    bent = bend(cv, warped, reference, valid.mask, rules);
+    source = bandSource(cv, bent);
+    return {
+      f: new Float32Array(source.f.data32F),
+      half: new Float32Array(source.half.data32F),
+      halfRows: source.half.rows,
+      halfCols: source.half.cols,
+      valid,
+    };
+  } finally {
+    for (const m of [h, warped, bent, source?.f, source?.half]) m?.delete();
+  }
 }
 
 /** Pixels of the reference this far from its print's step edges are judged for a copy. */
@@ -481,13 +519,19 @@ const EDGE_CLEARANCE = 7;
  */
 function awayFromEdges(cv, reference) {
   if (!reference.awayFromEdges) {
-    const edges = cv.matFromArray(reference.gray.rows, reference.gray.cols, cv.CV_8UC1, reference.edges);
-    const side = 2 * EDGE_CLEARANCE + 1;
-    const kernel = cv.Mat.ones(side, side, cv.CV_8U);
-    cv.dilate(edges, edges, kernel);
-    reference.awayFromEdges = Uint8Array.from(edges.data, (v) => (v ? 0 : 1));
-    edges.delete();
-    kernel.delete();
+    let edges;
+    let side;
+    let kernel;
+    try {
+      edges = cv.matFromArray(reference.gray.rows, reference.gray.cols, cv.CV_8UC1, reference.edges);
+      side = 2 * EDGE_CLEARANCE + 1;
+      kernel = cv.Mat.ones(side, side, cv.CV_8U);
+      cv.dilate(edges, edges, kernel);
+      reference.awayFromEdges = Uint8Array.from(edges.data, (v) => (v ? 0 : 1));
+    } finally {
+      edges?.delete();
+      kernel?.delete();
+    }
   }
   return reference.awayFromEdges;
 }
