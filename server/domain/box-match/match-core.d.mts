@@ -160,3 +160,4 @@ export function comparePrepared(
 ): Comparison;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function align(cv: any, probe: Prepared, reference: Prepared, rules?: MatchRules): unknown;
+export const HEAP_LIMIT: number;

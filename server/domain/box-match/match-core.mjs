@@ -732,12 +732,22 @@ export async function examinePhotos(probeBytes, references, rules = RULES, withH
   }
 }
 
-// As a photo pool worker: answers {id, probe, references} with {id, result: {results, hash}}
+/**
+ * A worker whose OpenCV heap has grown to this many bytes is let go once it has answered, and a
+ * new one takes its place: the heap never gives memory back, and it cannot grow past 1 GiB.
+ */
+export const HEAP_LIMIT = 640 * 2 ** 20;
+
+// As a photo pool worker: answers {id, probe, references} with {id, result: {results, hash, heap}}
 // or {id, result: {error}} (the texture hash, whose module is loaded here too, leaves these alone).
+// `heap` is the size of its OpenCV heap after the job. A job's `fail` (tests only) makes it fail
+// as a broken heap does ('throw') or end ('exit').
 if (!isMainThread && parentPort) {
-  parentPort.on('message', async ({ id, probe, references, withHash }) => {
+  parentPort.on('message', async ({ id, probe, references, withHash, fail }) => {
     if (probe === undefined) return;
+    if (fail === 'exit') process.exit(70);
     try {
+      if (fail === 'throw') throw 9676880;
       const refs = references.map((r) => ({
         bytes: new Uint8Array(r.bytes),
         exclude: r.exclude,
@@ -745,7 +755,8 @@ if (!isMainThread && parentPort) {
         siblings: r.siblings?.map((o) => new Uint8Array(o)),
       }));
       const examined = await examinePhotos(new Uint8Array(probe), refs, RULES, withHash);
-      parentPort.postMessage({ id, result: { results: examined?.results, hash: examined?.hash } });
+      const heap = (await openCv()).cv.HEAP8.length;
+      parentPort.postMessage({ id, result: { results: examined?.results, hash: examined?.hash, heap } });
     } catch (e) {
       parentPort.postMessage({ id, result: { error: String(e?.message ?? e) } });
     }
