@@ -30,3 +30,15 @@ export function invalid(
   if (ctx) item.ctx = ctx;
   return new HttpError(422, { detail: [item] });
 }
+
+/**
+ * The seconds a refusal asks the client to wait (its detail's `retry_after_seconds`), which the
+ * reply's Retry-After header carries too; undefined for any other error.
+ */
+export function retryAfterOf(err: unknown): number | undefined {
+  if (!(err instanceof HttpError)) return undefined;
+  const detail = err.body.detail;
+  if (typeof detail !== 'object' || detail === null || Array.isArray(detail)) return undefined;
+  const wait = (detail as Record<string, unknown>).retry_after_seconds;
+  return typeof wait === 'number' && Number.isInteger(wait) && wait >= 0 ? wait : undefined;
+}

@@ -370,7 +370,7 @@ const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
 const share = (n: number, of: number) => `${n} of ${of} (${pct(of === 0 ? 0 : n / of)})`;
 const mark = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
 const round3 = (x: number) => Math.round(x * 1000) / 1000;
-const CUE_KEYS = ['grid', 'moire', 'beat', 'light', 'copy', 'shot'] as const;
+const CUE_KEYS = ['beat', 'light', 'copy', 'shot'] as const;
 
 /** What one set's rows give under `limits`. */
 function measure(
@@ -576,8 +576,6 @@ function calibrate(rows: readonly Row[]): Limits {
     minDetail: Math.floor(Math.min(...details) * 1000) / 1000,
     minOwn: Math.floor(minOwn * 1000) / 1000,
     cues: {
-      grid: round3(Math.max(...values('grid')) + 0.15),
-      moire: round3(Math.max(...values('moire')) * 1.15),
       beat: round3(Math.max(...values('beat')) + 0.5),
       light: round3(Math.min(...values('light')) * 0.6),
       // The copy cue judges only a box registered without other distinct shots, which neither

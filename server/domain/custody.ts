@@ -214,15 +214,20 @@ export function resultJson(
   pictures: ResultPictures,
 ): Record<string, unknown> {
   const box = c.matched_box_id === null ? undefined : boxes.get(c.matched_box_id);
-  const score = Math.round(c.match_score * 10_000) / 10_000;
-  const finalScore = Math.round(c.match_score * 1000) / 10;
+  // No matched box, no passing score: a photo that scored a pass but was refused (by the product's
+  // other boxes, or as a box another row took) has no score to read, and one just below the
+  // match is rounded down, never up to it.
+  const refusedPass = box === undefined && c.match_score >= MATCH_THRESHOLD;
+  const rounded = box === undefined ? (x: number) => Math.floor(x + 1e-9) : Math.round;
+  const score = refusedPass ? null : rounded(c.match_score * 10_000) / 10_000;
+  const finalScore = refusedPass ? null : rounded(c.match_score * 1000) / 10;
   return {
     buyer_idx: c.buyer_idx,
     matched_box_uid: box?.box_uid ?? null,
     matched_box_archive_no: box?.box_archive_no ?? null,
     match_score: score,
     final_score: finalScore,
-    display_tier: displayTierOf(box === undefined ? undefined : finalScore),
+    display_tier: displayTierOf(box === undefined || finalScore === null ? undefined : finalScore),
     remaining_unverified_count: remaining,
     registration_images: box === undefined ? [] : pictures.box(box.registration_images),
     seal_images_stored: box === undefined ? [] : pictures.box(box.seal_image_urls),

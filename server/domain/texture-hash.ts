@@ -7,7 +7,7 @@ import {
   type PhotoTask,
   type RegistrationPhoto,
 } from './texture-hash-core.mjs';
-import { timedOut, workerPool } from './worker-pool';
+import { timedOut, workerFailed, workerPool } from './worker-pool';
 
 export {
   decodePhoto,
@@ -39,6 +39,8 @@ async function photoJob(task: PhotoTask, bytes: Uint8Array): Promise<unknown> {
   const copy = new Uint8Array(bytes);
   const result = await pool.run({ task, bytes: copy.buffer }, [copy.buffer]);
   if (result === timedOut) throw photoTimedOut();
+  // A worker that died on it took the copy: the photo is worked here.
+  if (result === workerFailed) return photoTask(task, bytes);
   return result;
 }
 

@@ -3,16 +3,27 @@ import { Worker } from 'node:worker_threads';
 /**
  * A small pool of worker threads that run one job each at a time, first come first served, with a
  * time limit per job: a job past its limit ends its worker (a new one takes its place) and is
- * answered `timedOut`. The worker module answers a message {id, ...job} with {id, result}.
+ * answered `timedOut`. A worker that dies on a job, or answers a result that `failed` names, is
+ * replaced and the job runs once more on a fresh worker (unless its buffers were transferred);
+ * failing there too it is answered `workerFailed`. The worker module answers a message {id, ...job} with {id, result}.
  */
 export interface WorkerPool<Job, Result> {
-  /** The job's result, or `timedOut` past the time limit; runs `inThread` when no worker can start. */
-  run(job: Job, transfer?: readonly ArrayBuffer[]): Promise<Result | typeof timedOut>;
+  /**
+   * The job's result, `timedOut` past the time limit, or `workerFailed`; runs `inThread` when no
+   * worker can start.
+   */
+  run(job: Job, transfer?: readonly ArrayBuffer[]): Promise<Result | typeof timedOut | typeof workerFailed>;
   /** Ends the workers; a later job starts new ones. */
   stop(): Promise<void>;
+  /**
+   * Tests only: the next runs on a worker carry these, one each, as the message's `fail`, which
+   * the worker module reads as how to fail on it.
+   */
+  injectFailures(...failures: readonly string[]): void;
 }
 
 export const timedOut: unique symbol = Symbol('timed out');
+export const workerFailed: unique symbol = Symbol('worker failed');
 
 export interface PoolOptions<Job, Result> {
   readonly file: URL;
@@ -20,6 +31,10 @@ export interface PoolOptions<Job, Result> {
   readonly timeLimitMs: number;
   /** The same work on the calling thread, for when no worker can start. */
   readonly inThread: (job: Job) => Result | Promise<Result>;
+  /** Whether a result says its worker failed (its state can no longer be trusted). */
+  readonly failed?: (result: Result) => boolean;
+  /** Whether a result says its worker should be let go (a new one takes its place). */
+  readonly retire?: (result: Result) => boolean;
 }
 
 interface Slot {
@@ -31,7 +46,9 @@ interface Queued<Job, Result> {
   readonly id: number;
   readonly job: Job;
   readonly transfer: readonly ArrayBuffer[];
-  readonly done: (result: Result | typeof timedOut) => void;
+  readonly done: (result: Result | typeof timedOut | typeof workerFailed) => void;
+  /** Runs so far that a worker failed. */
+  failures: number;
 }
 
 export function workerPool<Job extends object, Result>(
@@ -41,6 +58,7 @@ export function workerPool<Job extends object, Result>(
   const queue: Queued<Job, Result>[] = [];
   let nextId = 0;
   let broken = false;
+  const injected: string[] = [];
 
   /** The job on this thread; a failure counts as past the time limit. */
   const here = async (job: Job): Promise<Result | typeof timedOut> => {
@@ -57,6 +75,10 @@ export function workerPool<Job extends object, Result>(
       worker.unref();
       const slot: Slot = { worker, busy: false };
       slots.push(slot);
+      // A worker that ends between jobs leaves its place; one that ends on a job is dropped by it.
+      worker.once('exit', () => {
+        if (!slot.busy) drop(slot);
+      });
       return slot;
     } catch {
       broken = true;
@@ -73,7 +95,7 @@ export function workerPool<Job extends object, Result>(
   const runOn = (slot: Slot, item: Queued<Job, Result>) => {
     slot.busy = true;
     let settled = false;
-    const finish = (result: Result | typeof timedOut, keep: boolean) => {
+    const finish = (result: Result | typeof timedOut | typeof workerFailed, keep: boolean) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
@@ -82,24 +104,24 @@ export function workerPool<Job extends object, Result>(
       slot.worker.off('exit', onGone);
       slot.busy = false;
       if (!keep) drop(slot);
-      item.done(result);
+      // A job whose buffers went to the worker has nothing left to run again.
+      if (result === workerFailed && item.transfer.length === 0 && ++item.failures < 2) queue.unshift(item);
+      else item.done(result);
       pump();
     };
     const onMessage = (m: { id: number; result: Result }) => {
-      if (m.id === item.id) finish(m.result, true);
+      if (m.id !== item.id) return;
+      if (options.failed?.(m.result)) finish(workerFailed, false);
+      else finish(m.result, !options.retire?.(m.result));
     };
-    // A worker that died on the job: the job runs here, once.
-    let gone = false;
-    const onGone = () => {
-      if (settled || gone) return;
-      gone = true;
-      void here(item.job).then((result) => finish(result, false));
-    };
+    // A worker that died on the job is replaced; the job runs once more on a fresh one.
+    const onGone = () => finish(workerFailed, false);
     const timer = setTimeout(() => finish(timedOut, false), options.timeLimitMs);
     slot.worker.on('message', onMessage);
     slot.worker.once('error', onGone);
     slot.worker.once('exit', onGone);
-    slot.worker.postMessage({ ...item.job, id: item.id }, [...item.transfer]);
+    const fail = injected.shift();
+    slot.worker.postMessage({ ...item.job, id: item.id, ...(fail && { fail }) }, [...item.transfer]);
   };
 
   const pump = () => {
@@ -118,13 +140,16 @@ export function workerPool<Job extends object, Result>(
   return {
     run(job, transfer = []) {
       return new Promise((done) => {
-        queue.push({ id: nextId++, job, transfer, done });
+        queue.push({ id: nextId++, job, transfer, done, failures: 0 });
         pump();
       });
     },
     async stop() {
       const all = slots.splice(0);
       await Promise.all(all.map((s) => s.worker.terminate()));
+    },
+    injectFailures(...failures) {
+      injected.push(...failures);
     },
   };
 }

@@ -127,6 +127,12 @@ describe('two boxes of one product', () => {
     const onB = await verifyOn(b.orderId, boxes[0]!.retake);
     expect(onB).toMatchObject({ failure_reason: 'unknown_box_suspected' });
     expect(onB.matched_box_uid ?? null).toBeNull();
+    // Refused, it reads as no pass: no score, or one below the match.
+    for (const [key, pass] of [
+      ['match_score', 0.8],
+      ['final_score', 80],
+    ] as const)
+      if (onB[key] !== null) expect(onB[key] as number, key).toBeLessThan(pass);
     const onA = await verifyOn(a.orderId, boxes[0]!.retake);
     expect(onA.matched_box_uid).toBe(a.uid);
   }, 60_000);

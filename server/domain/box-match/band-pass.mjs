@@ -17,14 +17,17 @@ export function gaussian(cv, plane, out, sigma, from = HALF_SIZE_SIGMA, half = u
     return;
   }
   const small = new cv.Mat();
-  const residual = Math.sqrt(sigma * sigma - 2) / 2;
-  if (half) cv.GaussianBlur(half, small, new cv.Size(0, 0), residual);
-  else {
-    cv.pyrDown(plane, small);
-    cv.GaussianBlur(small, small, new cv.Size(0, 0), residual);
+  try {
+    const residual = Math.sqrt(sigma * sigma - 2) / 2;
+    if (half) cv.GaussianBlur(half, small, new cv.Size(0, 0), residual);
+    else {
+      cv.pyrDown(plane, small);
+      cv.GaussianBlur(small, small, new cv.Size(0, 0), residual);
+    }
+    cv.pyrUp(small, out, new cv.Size(plane.cols, plane.rows));
+  } finally {
+    small.delete();
   }
-  cv.pyrUp(small, out, new cv.Size(plane.cols, plane.rows));
-  small.delete();
 }
 
 /**
@@ -34,8 +37,8 @@ export function gaussian(cv, plane, out, sigma, from = HALF_SIZE_SIGMA, half = u
  */
 export function bandPass(cv, plane, fineSigma, coarseSigma, from = HALF_SIZE_SIGMA) {
   const f = new cv.Mat();
-  plane.convertTo(f, cv.CV_32F);
   try {
+    plane.convertTo(f, cv.CV_32F);
     return bandOf(cv, { f }, fineSigma, coarseSigma, from);
   } finally {
     f.delete();
@@ -47,22 +50,39 @@ export function bandPass(cv, plane, fineSigma, coarseSigma, from = HALF_SIZE_SIG
  * floats (`f`) and their pyramid step down (`half`). The caller deletes both.
  */
 export function bandSource(cv, plane) {
-  const f = new cv.Mat();
-  plane.convertTo(f, cv.CV_32F);
-  const half = new cv.Mat();
-  cv.pyrDown(f, half);
+  let f;
+  let half;
+  try {
+    f = new cv.Mat();
+    half = new cv.Mat();
+    plane.convertTo(f, cv.CV_32F);
+    cv.pyrDown(f, half);
+  } catch (e) {
+    f?.delete();
+    half?.delete();
+    throw e;
+  }
   return { f, half };
 }
 
 /** `bandPass` of a plane's `bandSource` (or of its 32-bit `f` alone), which it leaves as it is. */
 export function bandOf(cv, { f, half }, fineSigma, coarseSigma, from = HALF_SIZE_SIGMA) {
-  const coarse = new cv.Mat();
-  gaussian(cv, f, coarse, coarseSigma, from, half);
-  const fine = fineSigma > 0 ? new cv.Mat() : f;
-  if (fine !== f) gaussian(cv, f, fine, fineSigma, from, half);
-  const out = new cv.Mat();
-  cv.subtract(fine, coarse, out);
-  if (fine !== f) fine.delete();
-  coarse.delete();
+  let coarse;
+  let fine;
+  let out;
+  try {
+    coarse = new cv.Mat();
+    fine = fineSigma > 0 ? new cv.Mat() : f;
+    out = new cv.Mat();
+    gaussian(cv, f, coarse, coarseSigma, from, half);
+    if (fine !== f) gaussian(cv, f, fine, fineSigma, from, half);
+    cv.subtract(fine, coarse, out);
+  } catch (e) {
+    out?.delete();
+    throw e;
+  } finally {
+    if (fine !== f) fine?.delete();
+    coarse?.delete();
+  }
   return out;
 }

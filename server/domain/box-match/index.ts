@@ -3,9 +3,17 @@
  * worker threads, each with its own OpenCV, and compares a photo with a box's reference photos.
  */
 import { availableParallelism } from 'node:os';
+import { refuse } from '../../errors';
 import { checkPhotoSize, photoTimedOut } from '../texture-hash';
-import { timedOut, workerPool } from '../worker-pool';
-import { examinePhotos, RULES, type Comparison, type Examined, type Reference } from './match-core.mjs';
+import { timedOut, workerFailed, workerPool } from '../worker-pool';
+import {
+  examinePhotos,
+  HEAP_LIMIT,
+  RULES,
+  type Comparison,
+  type Examined,
+  type Reference,
+} from './match-core.mjs';
 
 export type { Comparison, Examined, Reference } from './match-core.mjs';
 export { MATCH_SCORE, RULES } from './match-core.mjs';
@@ -15,6 +23,9 @@ const POOL_SIZE = Math.max(1, Math.min(2, availableParallelism() - 1));
 /** A comparison taking longer ends its worker and is refused. */
 const TIME_LIMIT_MS = 30_000;
 
+/** How a worker is made to fail on a job, for the tests: as a broken heap does, or by ending. */
+export type InjectedFailure = 'throw' | 'exit';
+
 interface MatchJob {
   readonly probe: Uint8Array;
   readonly references: readonly Reference[];
@@ -22,12 +33,26 @@ interface MatchJob {
   readonly withHash: boolean;
 }
 
-/** The probe's hash and comparisons (none when it is no photo), or the error the worker met. */
+/**
+ * The probe's hash and comparisons (none when it is no photo), with the worker's OpenCV heap
+ * size after them; or the error the worker met.
+ */
 interface MatchResult {
   readonly results?: Comparison[];
   readonly hash?: string;
+  readonly heap?: number;
   readonly error?: string;
 }
+
+/** Seconds a refused comparison asks the client to wait before it tries again. */
+export const RETRY_AFTER_SECONDS = 5;
+
+/**
+ * The refusal of a comparison that failed on two workers in turn: the client may try again
+ * shortly (its `retry_after_seconds`, which the reply's Retry-After header carries too).
+ */
+export const comparisonBusy = () =>
+  refuse(503, 'SERVER_BUSY', '照片比对繁忙，请稍后重试', { retry_after_seconds: RETRY_AFTER_SECONDS });
 
 const pool = workerPool<MatchJob, MatchResult>({
   file: new URL('./match-core.mjs', import.meta.url),
@@ -37,7 +62,23 @@ const pool = workerPool<MatchJob, MatchResult>({
     const examined = await examinePhotos(probe, references, RULES, withHash);
     return { results: examined?.results, hash: examined?.hash };
   },
+  // A worker that met an error (a C++ exception, an exhausted heap) is not trusted again.
+  failed: (r) => r.error !== undefined,
+  retire: (r) => (r.heap ?? 0) >= HEAP_LIMIT,
 });
+
+/** Makes the workers fail on their next runs, one failure a run (tests only). */
+export function injectWorkerFailures(...failures: InjectedFailure[]): void {
+  pool.injectFailures(...failures);
+}
+
+/** The OpenCV heap of the worker that answered last, by its place in the answers (the soak's reading). */
+const heaps: number[] = [];
+
+/** The heap sizes the workers reported since the last call, in bytes, in the order they answered. */
+export function takeWorkerHeaps(): number[] {
+  return heaps.splice(0);
+}
 
 async function runJob(
   probe: Uint8Array,
@@ -55,7 +96,9 @@ async function runJob(
     withHash,
   });
   if (r === timedOut) throw photoTimedOut();
-  if (r.error !== undefined) throw new Error(`box photo comparison failed: ${r.error}`);
+  if (r === workerFailed) throw comparisonBusy();
+  if (r.error !== undefined) throw comparisonBusy();
+  if (r.heap !== undefined && heaps.length < 100_000) heaps.push(r.heap);
   return r.results === undefined || (withHash && r.hash === undefined) ? undefined : r;
 }
 

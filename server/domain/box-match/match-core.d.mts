@@ -143,3 +143,21 @@ export function coverage(
   rows: number,
 ): Coverage;
 export function eroded(cover: Coverage, width: number, height: number, r: number): Uint8Array;
+
+/** A working photo ready to compare (OpenCV mats inside, until `release`). */
+export type Prepared = object;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function prepare(cv: any, pixels: Pixels, withCues?: boolean): Prepared;
+export function release(prepared: Prepared): void;
+export function comparePrepared(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  cv: any,
+  probe: Prepared,
+  reference: Prepared,
+  exclude: Reference['exclude'],
+  rules?: MatchRules,
+  views?: readonly unknown[],
+): Comparison;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function align(cv: any, probe: Prepared, reference: Prepared, rules?: MatchRules): unknown;
+export const HEAP_LIMIT: number;

@@ -20,7 +20,7 @@ import {
   tileCorrelations,
 } from './agreement.mjs';
 import { nearestTwo } from './hamming.mjs';
-import { pairCues, photoCues, recaptureBy, shotBand } from './recapture.mjs';
+import { pairCues, recaptureBy, shotBand } from './recapture.mjs';
 import { adjugate, bend, coverage, eroded } from './warp.mjs';
 import { releaseViews, residualAgreement, siblingBand, siblingView } from './residual.mjs';
 import { ALL_PLANES, LUMA, WORK_SIDE, workingPlanes, withColour } from './working-planes.mjs';
@@ -131,22 +131,30 @@ export function openCv() {
 
 /** The keypoints (as x, y pairs) and ORB descriptors of a working photo. */
 export function features(cv, gray) {
-  const orb = new cv.ORB(1000);
-  const keypoints = new cv.KeyPointVector();
-  const descriptors = new cv.Mat();
-  const none = new cv.Mat();
-  orb.detectAndCompute(gray, none, keypoints, descriptors);
-  const n = keypoints.size();
-  const points = new Float32Array(n * 2);
-  for (let i = 0; i < n; i++) {
-    const p = keypoints.get(i).pt;
-    points[2 * i] = p.x;
-    points[2 * i + 1] = p.y;
+  let orb;
+  let keypoints;
+  let descriptors;
+  let none;
+  try {
+    orb = new cv.ORB(1000);
+    keypoints = new cv.KeyPointVector();
+    descriptors = new cv.Mat();
+    none = new cv.Mat();
+    orb.detectAndCompute(gray, none, keypoints, descriptors);
+    const n = keypoints.size();
+    const points = new Float32Array(n * 2);
+    for (let i = 0; i < n; i++) {
+      const p = keypoints.get(i).pt;
+      points[2 * i] = p.x;
+      points[2 * i + 1] = p.y;
+    }
+    return { points, descriptors };
+  } catch (e) {
+    descriptors?.delete();
+    throw e;
+  } finally {
+    for (const m of [orb, keypoints, none]) m?.delete();
   }
-  orb.delete();
-  keypoints.delete();
-  none.delete();
-  return { points, descriptors };
 }
 
 /**
@@ -167,23 +175,25 @@ export function align(cv, probe, reference, rules = RULES) {
   }
   const matches = from.length / 2;
   if (matches < rules.minInliers) return { inliers: matches };
-  const src = cv.matFromArray(matches, 1, cv.CV_32FC2, from);
-  const dst = cv.matFromArray(matches, 1, cv.CV_32FC2, to);
-  const mask = new cv.Mat();
-  // USAC's accurate variant (local optimisation of the model) aligns to a fraction of a pixel.
-  const h = cv.findHomography(src, dst, cv.USAC_ACCURATE, rules.ransacPx, mask, 2000, 0.995);
+  let src;
+  let dst;
+  let mask;
+  let h;
   let inliers = 0;
-  const kept = mask.data;
-  for (let i = 0; i < kept.length; i++) inliers += kept[i] ? 1 : 0;
-  src.delete();
-  dst.delete();
-  mask.delete();
-  if (h.empty() || inliers < rules.minInliers) {
-    h.delete();
-    return { inliers };
+  let m;
+  try {
+    src = cv.matFromArray(matches, 1, cv.CV_32FC2, from);
+    dst = cv.matFromArray(matches, 1, cv.CV_32FC2, to);
+    mask = new cv.Mat();
+    // USAC's accurate variant (local optimisation of the model) aligns to a fraction of a pixel.
+    h = cv.findHomography(src, dst, cv.USAC_ACCURATE, rules.ransacPx, mask, 2000, 0.995);
+    const kept = mask.data;
+    for (let i = 0; i < kept.length; i++) inliers += kept[i] ? 1 : 0;
+    if (h.empty() || inliers < rules.minInliers) return { inliers };
+    m = Array.from(h.data64F);
+  } finally {
+    for (const mat of [src, dst, mask, h]) mat?.delete();
   }
-  const m = Array.from(h.data64F);
-  h.delete();
   const det = m[0] * m[4] - m[1] * m[3];
   const persp = Math.abs(m[6]) + Math.abs(m[7]);
   if (!(det > 1 / rules.maxAreaChange && det < rules.maxAreaChange) || persp > 0.01) return { inliers };
@@ -240,7 +250,6 @@ const unalignedResult = (score, inliers) => ({
   residualSiblings: null,
   residualEach: null,
   likeness: null,
-  moire: null,
   detail: null,
   cues: null,
   recapture: false,
@@ -248,20 +257,27 @@ const unalignedResult = (score, inliers) => ({
 
 /**
  * A working photo ready to compare: its planes, features and (unless `withCues` is false) its
- * photo cues and colour planes. A reference keeps its band-passed surfaces by the blur that a
+ * colour planes, which the cues and the own agreement read. A reference keeps its band-passed surfaces by the blur that a
  * probe's distance asks for.
  */
 export function prepare(cv, pixels, withCues = true) {
   // One resampling for all three planes; a shot without cues needs only its luma.
-  const [gray, cb, cr] = workingPlanes(cv, pixels, WORK_SIDE, withCues ? ALL_PLANES : LUMA);
-  const { points, descriptors } = features(cv, gray);
+  const planes = workingPlanes(cv, pixels, WORK_SIDE, withCues ? ALL_PLANES : LUMA);
+  const [gray, cb, cr] = planes;
+  let found;
+  try {
+    found = features(cv, gray);
+  } catch (e) {
+    for (const p of planes) p.delete();
+    found?.descriptors.delete();
+    throw e;
+  }
+  const { points, descriptors } = found;
   return {
     gray,
     cb,
     cr,
     bands: new Map(),
-    colour: new Map(),
-    photo: withCues ? photoCues(cv, pixels) : undefined,
     points,
     descriptors,
     // What comparisons keep with a reference, named here so that every prepared photo has
@@ -276,7 +292,6 @@ export function prepare(cv, pixels, withCues = true) {
     source: undefined,
     broadSource: undefined,
     chroma: undefined,
-    colourHalf: undefined,
     lightSums: undefined,
     siblingViews: undefined,
     colourBands: undefined,
@@ -294,9 +309,7 @@ export function release(prepared) {
     source?.f.delete();
     source?.half.delete();
   }
-  for (const plane of prepared.colourHalf?.values() ?? []) plane.delete();
   prepared.descriptors.delete();
-  for (const b of prepared.colour.values()) b.delete();
   for (const b of prepared.bands.values()) {
     b.band.delete();
     b.broad.delete();
@@ -339,141 +352,151 @@ function measured(cv, probe, reference, exclude, rules, views = []) {
   const s = probeScaleAt(homography, width / 2, height / 2);
   const k = s < 1 ? Math.min(3, Math.round(10 / s) / 10) : 1;
   let source = probe.gray;
-  if (s > 1.15) {
-    source = new cv.Mat();
-    cv.GaussianBlur(probe.gray, source, new cv.Size(0, 0), 0.5 * Math.sqrt(s * s - 1));
-  }
-  const h = cv.matFromArray(3, 3, cv.CV_64F, homography);
-  const warped = new cv.Mat();
-  cv.warpPerspective(source, warped, h, size, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
-  const valid = coverage(homography, width, height, probe.gray.cols, probe.gray.rows);
-  const bent = bend(cv, warped, reference, valid.mask, rules);
-  const inner = eroded(valid, width, height, Math.ceil(2 * rules.coarseSigma * k));
-  const band = bandPass(cv, bent, rules.fineSigma * k, rules.coarseSigma * k);
-  const ref = referenceBand(cv, reference, k, rules);
-  const usable = new Uint8Array(width * height);
-  // The texture is judged where the reference has some: not on the flat table around the face.
-  const surface = new Uint8Array(usable.length);
-  const mine = inner;
-  const lit = bent.data;
-  const theirs = reference.gray.data;
-  const print = ref.print;
-  // Without branches: one pixel's conditions do not tell the next one's.
-  for (let i = 0; i < usable.length; i++) {
-    const p = print[i];
-    const u = (mine[i] !== 0) & (p !== 1) & (lit[i] < 250) & (theirs[i] < 250);
-    usable[i] = u;
-    surface[i] = u & (p !== 2);
-  }
-  if (exclude) {
-    const [ex, ey, ew, eh] = exclude;
-    const x0 = Math.max(0, Math.floor((ex - 0.02) * width));
-    const x1 = Math.min(width, Math.ceil((ex + ew + 0.02) * width));
-    const y0 = Math.max(0, Math.floor((ey - 0.02) * height));
-    const y1 = Math.min(height, Math.ceil((ey + eh + 0.02) * height));
-    for (let y = y0; y < y1; y++) {
-      usable.fill(0, y * width + x0, y * width + x1);
-      surface.fill(0, y * width + x0, y * width + x1);
+  // Mats of this comparison: freed here, the band kept until `release` when it succeeds.
+  let h;
+  let warped;
+  let bent;
+  let band;
+  let broadA;
+  let measuredOk = false;
+  try {
+    if (s > 1.15) {
+      source = new cv.Mat();
+      cv.GaussianBlur(probe.gray, source, new cv.Size(0, 0), 0.5 * Math.sqrt(s * s - 1));
     }
-  }
-  const broadA = broadShading(cv, bent, k);
-  const broadB = ref.broad;
-  const halfW = broadA.cols;
-  const halfH = broadA.rows;
-  const half = new Uint8Array(halfW * halfH);
-  for (let y = 0; y < halfH; y++)
-    for (let x = 0; x < halfW; x++) half[y * halfW + x] = surface[2 * y * width + 2 * x];
-  const broad = tileCorrelations(broadA.data32F, broadB.data32F, half, halfW, halfH, rules.tile >> 1);
-  // What stays put: squares whose broad shading agrees (foil, glints and shadows that moved with
-  // the light are left out), judged on any two photos alike.
-  const stable = broad.map((v) => v >= rules.stableShading);
-  const plain = textureAgreement(band.data32F, ref.band.data32F, surface, width, height, rules, stable);
-  // What the registration's other shots show changing with the light tells no box: it is taken out.
-  const light = lightPlanes(cv, reference, ref.band, surface, k, rules);
-  const agreement = light.planes.length
-    ? residualAgreement(
-        band.data32F,
-        ref.band.data32F,
-        [],
-        light.planes,
-        light.seen,
-        width,
-        height,
-        rules,
-        stable,
-        false,
-      )
-    : plain;
-  const detail = detailRatio(band.data32F, ref.band.data32F, usable, width, height, rules.tile);
-  let inkOnce;
-  const ink = () => (inkOnce ??= inkPlanes(cv, probe, reference, h, size, k, rules));
-  // The box's own texture: what the print's colour detail (which every box of the product
-  // carries) and the light's changes explain taken out of both bands, no sibling needed.
-  const own = residualAgreement(
-    band.data32F,
-    ref.band.data32F,
-    [],
-    [...light.planes, ...ink()],
-    light.seen,
-    width,
-    height,
-    rules,
-    stable,
-    false,
-  );
-  const { residual, residualSiblings, residualEach } = residuals(
-    cv,
-    views,
-    band,
-    ref.band,
-    light,
-    ink,
-    stable,
-    k,
-    rules,
-  );
-  const lightSorted = judged(broad).sort(ascending);
-  const likeness = lightSorted.length >= rules.minTiles ? lightSorted[lightSorted.length >> 1] : null;
-  broadA.delete();
-  for (const m of [h, warped, bent]) m.delete();
-  if (source !== probe.gray) source.delete();
-  let score = agreement === undefined ? unaligned(inliers, rules) : scoreOfAgreement(agreement, rules);
-  // A thumbnail, a face seen at under half the reference's resolution, or one without its fine
-  // texture cannot stand for the box, whatever it agrees with.
-  const small = Math.max(probe.gray.cols, probe.gray.rows) < rules.minSide;
-  if (detail === null || detail < rules.minDetail || s < rules.minScale || small)
-    score = Math.min(score, LACKING_DETAIL);
-  score = Math.min(score, ownCap(own, rules));
-  return {
-    result: {
-      score,
-      aligned: true,
-      inliers,
-      agreement: agreement ?? null,
-      plainAgreement: plain ?? null,
-      own: own ?? null,
-      residual,
-      residualSiblings,
-      residualEach,
-      likeness,
-      detail,
-    },
-    // Only a probe that would match is looked at for a recapture.
-    wouldMatch: agreement !== undefined && agreement >= rules.nccAtThreshold,
-    cueInputs: {
-      probe,
-      reference,
-      homography,
-      usable,
-      k,
-      minTiles: rules.minTiles,
-      surface,
+    h = cv.matFromArray(3, 3, cv.CV_64F, homography);
+    warped = new cv.Mat();
+    cv.warpPerspective(source, warped, h, size, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
+    const valid = coverage(homography, width, height, probe.gray.cols, probe.gray.rows);
+    bent = bend(cv, warped, reference, valid.mask, rules);
+    const inner = eroded(valid, width, height, Math.ceil(2 * rules.coarseSigma * k));
+    band = bandPass(cv, bent, rules.fineSigma * k, rules.coarseSigma * k);
+    const ref = referenceBand(cv, reference, k, rules);
+    const usable = new Uint8Array(width * height);
+    // The texture is judged where the reference has some: not on the flat table around the face.
+    const surface = new Uint8Array(usable.length);
+    const mine = inner;
+    const lit = bent.data;
+    const theirs = reference.gray.data;
+    const print = ref.print;
+    // Without branches: one pixel's conditions do not tell the next one's.
+    for (let i = 0; i < usable.length; i++) {
+      const p = print[i];
+      const u = (mine[i] !== 0) & (p !== 1) & (lit[i] < 250) & (theirs[i] < 250);
+      usable[i] = u;
+      surface[i] = u & (p !== 2);
+    }
+    if (exclude) {
+      const [ex, ey, ew, eh] = exclude;
+      const x0 = Math.max(0, Math.floor((ex - 0.02) * width));
+      const x1 = Math.min(width, Math.ceil((ex + ew + 0.02) * width));
+      const y0 = Math.max(0, Math.floor((ey - 0.02) * height));
+      const y1 = Math.min(height, Math.ceil((ey + eh + 0.02) * height));
+      for (let y = y0; y < y1; y++) {
+        usable.fill(0, y * width + x0, y * width + x1);
+        surface.fill(0, y * width + x0, y * width + x1);
+      }
+    }
+    broadA = broadShading(cv, bent, k);
+    const broadB = ref.broad;
+    const halfW = broadA.cols;
+    const halfH = broadA.rows;
+    const half = new Uint8Array(halfW * halfH);
+    for (let y = 0; y < halfH; y++)
+      for (let x = 0; x < halfW; x++) half[y * halfW + x] = surface[2 * y * width + 2 * x];
+    const broad = tileCorrelations(broadA.data32F, broadB.data32F, half, halfW, halfH, rules.tile >> 1);
+    // What stays put: squares whose broad shading agrees (foil, glints and shadows that moved with
+    // the light are left out), judged on any two photos alike.
+    const stable = broad.map((v) => v >= rules.stableShading);
+    const plain = textureAgreement(band.data32F, ref.band.data32F, surface, width, height, rules, stable);
+    // What the registration's other shots show changing with the light tells no box: it is taken out.
+    const light = lightPlanes(cv, reference, ref.band, surface, k, rules);
+    const agreement = light.planes.length
+      ? residualAgreement(
+          band.data32F,
+          ref.band.data32F,
+          [],
+          light.planes,
+          light.seen,
+          width,
+          height,
+          rules,
+          stable,
+          false,
+        )
+      : plain;
+    const detail = detailRatio(band.data32F, ref.band.data32F, usable, width, height, rules.tile);
+    let inkOnce;
+    const ink = () => (inkOnce ??= inkPlanes(cv, probe, reference, h, size, k, rules));
+    // The box's own texture: what the print's colour detail (which every box of the product
+    // carries) and the light's changes explain taken out of both bands, no sibling needed.
+    const own = residualAgreement(
+      band.data32F,
+      ref.band.data32F,
+      [],
+      [...light.planes, ...ink()],
+      light.seen,
+      width,
+      height,
       rules,
-    },
-    // Mats, not their pixels' views: the WebAssembly memory may grow before the cues are taken.
-    bands: [band, ref.band],
-    release: () => band.delete(),
-  };
+      stable,
+      false,
+    );
+    const { residual, residualSiblings, residualEach } = residuals(
+      cv,
+      views,
+      band,
+      ref.band,
+      light,
+      ink,
+      stable,
+      k,
+      rules,
+    );
+    const lightSorted = judged(broad).sort(ascending);
+    const likeness = lightSorted.length >= rules.minTiles ? lightSorted[lightSorted.length >> 1] : null;
+    let score = agreement === undefined ? unaligned(inliers, rules) : scoreOfAgreement(agreement, rules);
+    // A thumbnail, a face seen at under half the reference's resolution, or one without its fine
+    // texture cannot stand for the box, whatever it agrees with.
+    const small = Math.max(probe.gray.cols, probe.gray.rows) < rules.minSide;
+    if (detail === null || detail < rules.minDetail || s < rules.minScale || small)
+      score = Math.min(score, LACKING_DETAIL);
+    score = Math.min(score, ownCap(own, rules));
+    measuredOk = true;
+    return {
+      result: {
+        score,
+        aligned: true,
+        inliers,
+        agreement: agreement ?? null,
+        plainAgreement: plain ?? null,
+        own: own ?? null,
+        residual,
+        residualSiblings,
+        residualEach,
+        likeness,
+        detail,
+      },
+      // Only a probe that would match is looked at for a recapture.
+      wouldMatch: agreement !== undefined && agreement >= rules.nccAtThreshold,
+      cueInputs: {
+        probe,
+        reference,
+        homography,
+        k,
+        minTiles: rules.minTiles,
+        surface,
+        rules,
+      },
+      // Mats, not their pixels' views: the WebAssembly memory may grow before the cues are taken.
+      bands: [band, ref.band],
+      release: () => band.delete(),
+    };
+  } finally {
+    for (const m of [broadA, h, warped, bent]) m?.delete();
+    if (source !== probe.gray) source.delete();
+    if (!measuredOk) band?.delete();
+  }
 }
 
 /**
@@ -507,11 +530,15 @@ function inkPlanes(cv, probe, reference, h, size, k, rules) {
   for (const plane of [probe.cb, probe.cr]) {
     if (!plane) continue;
     const warped = new cv.Mat();
-    cv.warpPerspective(plane, warped, h, size, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
-    const b = bandPass(cv, warped, rules.fineSigma * k, rules.coarseSigma * k);
-    planes.push(Float32Array.from(b.data32F));
-    b.delete();
-    warped.delete();
+    let b;
+    try {
+      cv.warpPerspective(plane, warped, h, size, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
+      b = bandPass(cv, warped, rules.fineSigma * k, rules.coarseSigma * k);
+      planes.push(Float32Array.from(b.data32F));
+    } finally {
+      b?.delete();
+      warped.delete();
+    }
   }
   if (reference.cb && reference.cr) {
     const key = `${k}/${rules.fineSigma}/${rules.coarseSigma}`;
@@ -520,9 +547,11 @@ function inkPlanes(cv, probe, reference, h, size, k, rules) {
     if (!own) {
       own = [reference.cb, reference.cr].map((plane) => {
         const b = bandPass(cv, plane, rules.fineSigma * k, rules.coarseSigma * k);
-        const f = Float32Array.from(b.data32F);
-        b.delete();
-        return f;
+        try {
+          return Float32Array.from(b.data32F);
+        } finally {
+          b.delete();
+        }
       });
       reference.colourBands.set(key, own);
     }
@@ -574,7 +603,6 @@ function withCues(cv, { result, wouldMatch, cueInputs, bands }) {
   const cues = wouldMatch ? pairCues(cv, { ...cueInputs, bands: bands.map((b) => b.data32F) }) : null;
   return {
     ...result,
-    moire: cues?.moire ?? null,
     cues,
     recapture: cues !== null && recaptureBy(cues) !== null,
   };
@@ -588,19 +616,15 @@ const digestOf = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
 /**
  * The prepared photo of these bytes, from the cache or prepared now; `withCues` false for a
- * registration's other shot, which is only aligned onto its reference (no photo cues of its own).
+ * registration's other shot, which is only aligned onto its reference (no colour planes of its own).
  */
 async function preparedReference(cv, bytes, key = digestOf(bytes), withCues = true) {
   const hit = cache.get(key);
   if (hit) {
     cache.delete(key);
     cache.set(key, hit);
-    // A shot compared as a reference itself takes its cues now.
-    if (withCues && hit.photo === undefined) {
-      const pixels = await decodeForMatch(bytes);
-      hit.photo = photoCues(cv, pixels);
-      withColour(cv, hit, pixels);
-    }
+    // A shot compared as a reference itself takes its colour planes now.
+    if (withCues && hit.cb === undefined) withColour(cv, hit, await decodeForMatch(bytes));
     return hit;
   }
   const pixels = await decodeForMatch(bytes);
@@ -708,12 +732,22 @@ export async function examinePhotos(probeBytes, references, rules = RULES, withH
   }
 }
 
-// As a photo pool worker: answers {id, probe, references} with {id, result: {results, hash}}
+/**
+ * A worker whose OpenCV heap has grown to this many bytes is let go once it has answered, and a
+ * new one takes its place: the heap never gives memory back, and it cannot grow past 1 GiB.
+ */
+export const HEAP_LIMIT = 640 * 2 ** 20;
+
+// As a photo pool worker: answers {id, probe, references} with {id, result: {results, hash, heap}}
 // or {id, result: {error}} (the texture hash, whose module is loaded here too, leaves these alone).
+// `heap` is the size of its OpenCV heap after the job. A job's `fail` (tests only) makes it fail
+// as a broken heap does ('throw') or end ('exit').
 if (!isMainThread && parentPort) {
-  parentPort.on('message', async ({ id, probe, references, withHash }) => {
+  parentPort.on('message', async ({ id, probe, references, withHash, fail }) => {
     if (probe === undefined) return;
+    if (fail === 'exit') process.exit(70);
     try {
+      if (fail === 'throw') throw 9676880;
       const refs = references.map((r) => ({
         bytes: new Uint8Array(r.bytes),
         exclude: r.exclude,
@@ -721,7 +755,8 @@ if (!isMainThread && parentPort) {
         siblings: r.siblings?.map((o) => new Uint8Array(o)),
       }));
       const examined = await examinePhotos(new Uint8Array(probe), refs, RULES, withHash);
-      parentPort.postMessage({ id, result: { results: examined?.results, hash: examined?.hash } });
+      const heap = (await openCv()).cv.HEAP8.length;
+      parentPort.postMessage({ id, result: { results: examined?.results, hash: examined?.hash, heap } });
     } catch (e) {
       parentPort.postMessage({ id, result: { error: String(e?.message ?? e) } });
     }

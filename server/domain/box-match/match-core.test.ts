@@ -386,6 +386,8 @@ describe('a registration’s other shots', () => {
     clearReferenceCache();
     const alone = (await comparePhotos(retake, [shot]))![0]!;
     expect(kept).toEqual(alone);
-    expect(alone.cues?.grid).not.toBeNull();
+    // The colour wave and the own agreement read the colour planes it takes then.
+    expect(alone.cues?.beat).not.toBeNull();
+    expect(alone.own).not.toBeNull();
   }, 60_000);
 });

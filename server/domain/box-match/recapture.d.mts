@@ -1,9 +1,5 @@
-import type { Pixels } from '../texture-hash-core.mjs';
-
 /** A probe's recapture cues; null where a cue has nothing to judge. */
 export interface RecaptureCues {
-  readonly grid: number | null;
-  readonly moire: number | null;
   readonly beat: number | null;
   readonly light: number | null;
   readonly copy: number | null;
@@ -11,8 +7,6 @@ export interface RecaptureCues {
 }
 
 export interface RecaptureRules {
-  readonly grid: number;
-  readonly moire: number;
   readonly beat: number;
   readonly light: number;
   readonly copy: number;
@@ -23,6 +17,5 @@ export const RECAPTURE_FILE: string;
 export const RECAPTURE_RULES: RecaptureRules;
 /** OpenCV's module (untyped). */
 type Cv = object;
-export function photoCues(cv: Cv, pixels: Pixels): { grid: number | null };
 export function pairCues(cv: Cv, scene: object): RecaptureCues;
 export function recaptureBy(cues: RecaptureCues, rules?: RecaptureRules): keyof RecaptureRules | null;

@@ -1,13 +1,14 @@
-// Recapture checks: a photo of a print or a screen showing the registration photo, or a copy
-// of the registration photo itself, told from a new photo of the box. A new photo carries the
-// box's grain through its own optics, light and noise; a photo of a copy carries the regular
-// pattern of the dots or pixels the copy was shown on, which the camera's pixels beat against;
-// a copy of the registration photo, cropped, resized or saved again, keeps its light and noise.
+// Recapture checks: a photo of a screen showing the registration photo, or a copy of the
+// registration photo itself, told from a new photo of the box. A new photo carries the box's
+// grain through its own optics, light and noise; a photo of a screen carries the slow colour
+// waves its subpixels beat into against the camera's pixels; a copy of the registration photo,
+// cropped, resized or saved again, keeps its light and noise. (A fine hatch or a colour moiré
+// at the photo's own resolution is no cue: phone retakes show both, as much as photos of prints
+// and screens do.)
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { bandOf, bandPass, bandSource } from './band-pass.mjs';
+import { bandOf, bandSource } from './band-pass.mjs';
 import { ascending, keepWhere, textureAgreement, tileCorrelations } from './agreement.mjs';
-import { lumaSquares } from './luma-squares.mjs';
 // A cycle with match-core.mjs, which calls this module only once both have loaded.
 import { align } from './match-core.mjs';
 import { adjugate, bend, coverage, eroded } from './warp.mjs';
@@ -16,12 +17,8 @@ import { adjugate, bend, coverage, eroded } from './warp.mjs';
 export const RECAPTURE_FILE = fileURLToPath(new URL('./recapture.json', import.meta.url));
 const calibrated = JSON.parse(readFileSync(RECAPTURE_FILE, 'utf8'));
 
-/** The limits of the cues (see `photoCues` and `pairCues`); the tests change them one at a time. */
+/** The limits of the cues (see `pairCues`); the tests change them one at a time. */
 export const RECAPTURE_RULES = Object.freeze({
-  /** From this regular hatch beyond the reference's (`grid`) on, a photo is of a screen or a halftone print. */
-  grid: calibrated.grid,
-  /** From this colour moiré (`moire`) on, a photo is of a print or a screen. */
-  moire: calibrated.moire,
   /** From this regular colour wave beyond the reference's (`beat`) on, a photo is of a screen. */
   beat: calibrated.beat,
   /** From this little change of light and colour (`light`) down, a photo is the reference's copy. */
@@ -39,7 +36,6 @@ export const RECAPTURE_RULES = Object.freeze({
 /** The share of the least alike squares whose agreement `copy` is: a twentieth. */
 const COPY_QUANTILE = 0.05;
 
-const BLOCK = 128;
 const TILE = 64;
 let tileWindow;
 
@@ -77,62 +73,11 @@ function addSpectrum(cv, square, f, power, spectrum) {
   }
 }
 
-/** A frequency on the JPEG block grid (a multiple of 1/8 cycle a pixel, give or take a bin). */
-const onBlockGrid = (f) => {
-  const m = ((f % 8) + 8) % 8;
-  return m === 0 || m === 1 || m === 7;
-};
-
 /** The `q` quantile of numbers (sorted in place); null for none. */
 function quantile(xs, q) {
   if (xs.length === 0) return null;
   xs.sort(ascending);
   return xs[Math.min(xs.length - 1, Math.floor(q * xs.length))];
-}
-
-/**
- * What a photo shows of its own at its full resolution: a screen's pixels or a halftone's dots
- * photographed alias into a fine regular hatch, which the working size cannot hold. Per block
- * of 128 px (four windowed squares of 64, their power spectra summed; at most 8 × 8 blocks
- * spread over the photo), the strongest point of the spectrum between 1/16 and 1/2 a cycle a
- * pixel over everything around it: the log of its power over the second strongest three bins
- * away, which a straight edge's ridge, grain and noise keep near 0. The JPEG block grid's own
- * points are left out. `grid` is the upper quartile over blocks; null where no block has
- * surface (all blown out or black).
- */
-export function photoCues(cv, pixels) {
-  const { width, height } = pixels;
-  const spectrum = peakBins();
-  const bx = Math.floor(width / BLOCK);
-  const by = Math.floor(height / BLOCK);
-  const sx = Math.max(1, Math.ceil(bx / 8));
-  const sy = Math.max(1, Math.ceil(by / 8));
-  const power = new Float64Array(TILE * TILE);
-  const grids = [];
-  const m = new cv.Mat(TILE, TILE, cv.CV_32F);
-  const f = new cv.Mat();
-  const squares = lumaSquares(pixels, TILE, hann());
-  for (let j = 0; j < by; j += sy) {
-    squares.strip(j * BLOCK, BLOCK);
-    for (let i = 0; i < bx; i += sx) {
-      power.fill(0);
-      let blank = false;
-      for (let t = 0; t < 4 && !blank; t++) {
-        const x0 = i * BLOCK + (t & 1) * TILE;
-        const y0 = j * BLOCK + (t >> 1) * TILE;
-        const mean = squares.square(x0, y0, m.data32F);
-        // A blank square leaves the block out: its other squares need no transform.
-        if (mean > 250 || mean < 5) blank = true;
-        addSpectrum(cv, m, f, power, spectrum);
-      }
-      if (blank) continue;
-      const best = strongestPoint(power, spectrum);
-      grids.push(Math.log(best + 1e-9));
-    }
-  }
-  m.delete();
-  f.delete();
-  return { grid: quantile(grids, 0.75) };
 }
 
 /** Bins on the square ring three bins around a point of the spectrum. */
@@ -174,9 +119,9 @@ function strongestPoint(power, { bins }) {
 /**
  * Points of a square's spectrum with their rings (`bins`, indices into the power spectrum):
  * half the plane, the spectrum of a real picture being symmetric, from `lo` to `hi` bins from
- * its centre; off the JPEG block grid where `offGrid`. `read` lists each bin they name once.
+ * its centre. `read` lists each bin they name once.
  */
-function spectrumBins(lo, hi, offGrid) {
+function spectrumBins(lo, hi) {
   // TILE is a power of two: the mask wraps a frequency of either sign.
   const at = (fx, fy) => (fy & (TILE - 1)) * TILE + (fx & (TILE - 1));
   const out = [];
@@ -184,7 +129,6 @@ function spectrumBins(lo, hi, offGrid) {
     for (let fx = 0; fx < TILE / 2; fx++) {
       const r2 = fx * fx + fy * fy;
       if (r2 < lo * lo || r2 > hi * hi) continue;
-      if (offGrid && onBlockGrid(fx) && onBlockGrid(fy)) continue;
       out.push(at(fx, fy));
       for (let d = -3; d <= 3; d++) out.push(at(fx + d, fy - 3), at(fx + d, fy + 3));
       for (let d = -2; d <= 2; d++) out.push(at(fx - 3, fy + d), at(fx + 3, fy + d));
@@ -193,13 +137,9 @@ function spectrumBins(lo, hi, offGrid) {
   return { bins: Int32Array.from(out), read: Int32Array.from(new Set(out)).sort() };
 }
 
-let hatchBins;
-/** The points `photoCues` weighs: between 1/16 and 1/2 a cycle a pixel, off the JPEG block grid. */
-const peakBins = () => (hatchBins ??= spectrumBins(4, 32, true));
-
 let slowBins;
 /** The points `screenBeat` weighs: periods of 2⅔ to 16 working pixels. */
-const beatBins = () => (slowBins ??= spectrumBins(4, 24, false));
+const beatBins = () => (slowBins ??= spectrumBins(4, 24));
 
 /**
  * Whether a point of the reference falls inside the probe's frame, by the reference-to-probe
@@ -224,10 +164,12 @@ const PLANES = ['gray', 'cb', 'cr'];
 /** A plane's running sums, exact in doubles, one row and column wider: a box's sum is four of them. */
 function integral(cv, plane) {
   const out = new cv.Mat();
-  cv.integral(plane, out, cv.CV_64F);
-  const sums = out.data64F.slice();
-  out.delete();
-  return { w: plane.cols + 1, h: plane.rows + 1, sums };
+  try {
+    cv.integral(plane, out, cv.CV_64F);
+    return { w: plane.cols + 1, h: plane.rows + 1, sums: out.data64F.slice() };
+  } finally {
+    out.delete();
+  }
 }
 
 /** The running sum at a point between pixels, bilinearly. */
@@ -292,32 +234,37 @@ function lightSpread(cv, probe, reference, homography, minTiles) {
     }
   if (cells.length < minTiles) return null;
   const sums = new cv.Mat();
-  const diffs = PLANES.map((plane, p) => {
-    // The probe's cells summed exactly, from OpenCV's running sums of its plane.
-    cv.integral(probe[plane], sums, cv.CV_32S);
-    const mine = sums.data32S;
-    const w = probe.gray.cols + 1;
-    const theirs = reference.lightSums[p];
-    const d = cells.map((c, k) => {
-      const x = (c % cols) * CELL;
-      const y = Math.floor(c / cols) * CELL;
-      const i = y * w + x;
-      const j = i + CELL * w;
-      const cell = (mine[j + CELL] - mine[j] - mine[i + CELL] + mine[i]) / (CELL * CELL);
-      const left = boxes[4 * k];
-      const top = boxes[4 * k + 1];
-      const right = boxes[4 * k + 2];
-      const bottom = boxes[4 * k + 3];
-      const box =
-        sumAt(theirs, right, bottom) -
-        sumAt(theirs, left, bottom) -
-        sumAt(theirs, right, top) +
-        sumAt(theirs, left, top);
-      return cell - box / ((right - left) * (bottom - top));
+  let diffs;
+  try {
+    diffs = PLANES.map((plane, p) => {
+      // The probe's cells summed exactly, from OpenCV's running sums of its plane.
+      cv.integral(probe[plane], sums, cv.CV_32S);
+      const mine = sums.data32S;
+      const w = probe.gray.cols + 1;
+      const theirs = reference.lightSums[p];
+      const d = cells.map((c, k) => {
+        const x = (c % cols) * CELL;
+        const y = Math.floor(c / cols) * CELL;
+        const i = y * w + x;
+        const j = i + CELL * w;
+        const cell = (mine[j + CELL] - mine[j] - mine[i + CELL] + mine[i]) / (CELL * CELL);
+        const left = boxes[4 * k];
+        const top = boxes[4 * k + 1];
+        const right = boxes[4 * k + 2];
+        const bottom = boxes[4 * k + 3];
+        const box =
+          sumAt(theirs, right, bottom) -
+          sumAt(theirs, left, bottom) -
+          sumAt(theirs, right, top) +
+          sumAt(theirs, left, top);
+        return cell - box / ((right - left) * (bottom - top));
+      });
+      const shift = quantile([...d], 0.5);
+      return d.map((v) => v - shift);
     });
-    const shift = quantile([...d], 0.5);
-    return d.map((v) => v - shift);
-  });
+  } finally {
+    sums.delete();
+  }
   const [dl, db, dr] = diffs;
   return quantile(
     cells.map((_, k) => Math.hypot(dl[k], db[k], dr[k])),
@@ -328,12 +275,21 @@ function lightSpread(cv, probe, reference, homography, minTiles) {
 /** A prepared photo's two colour planes as one two-channel plane, made once: both are warped at once. */
 function chromaOf(cv, prepared) {
   if (!prepared.chroma) {
-    const planes = new cv.MatVector();
-    planes.push_back(prepared.cb);
-    planes.push_back(prepared.cr);
-    prepared.chroma = new cv.Mat();
-    cv.merge(planes, prepared.chroma);
-    planes.delete();
+    let planes;
+    let chroma;
+    try {
+      planes = new cv.MatVector();
+      chroma = new cv.Mat();
+      planes.push_back(prepared.cb);
+      planes.push_back(prepared.cr);
+      cv.merge(planes, chroma);
+      prepared.chroma = chroma;
+    } catch (e) {
+      chroma?.delete();
+      throw e;
+    } finally {
+      planes?.delete();
+    }
   }
   return prepared.chroma;
 }
@@ -370,157 +326,61 @@ function screenBeat(cv, probe, reference, homography) {
   const spectrum = beatBins();
   const power = new Float64Array(TILE * TILE);
   const chroma = chromaOf(cv, probe);
-  const shift = cv.matFromArray(3, 3, cv.CV_64F, m);
-  const size = new cv.Size(TILE, TILE);
-  const warped = new cv.Mat();
-  const input = new cv.Mat(TILE, TILE, cv.CV_32F);
-  const f = new cv.Mat();
   const beats = [];
-  for (let s = 0; s < inside.length; s += step) {
-    const [x0, y0] = inside[s];
-    // The probe onto this square alone: the homography followed by a shift of the square's corner.
-    const h = shift.data64F;
-    for (let c = 0; c < 3; c++) {
-      h[c] = m[c] - x0 * m[6 + c];
-      h[3 + c] = m[3 + c] - y0 * m[6 + c];
+  let shift;
+  let warped;
+  let input;
+  let f;
+  try {
+    shift = cv.matFromArray(3, 3, cv.CV_64F, m);
+    const size = new cv.Size(TILE, TILE);
+    warped = new cv.Mat();
+    input = new cv.Mat(TILE, TILE, cv.CV_32F);
+    f = new cv.Mat();
+    for (let s = 0; s < inside.length; s += step) {
+      const [x0, y0] = inside[s];
+      // The probe onto this square alone: the homography followed by a shift of the square's corner.
+      const h = shift.data64F;
+      for (let c = 0; c < 3; c++) {
+        h[c] = m[c] - x0 * m[6 + c];
+        h[3 + c] = m[3 + c] - y0 * m[6 + c];
+      }
+      cv.warpPerspective(chroma, warped, shift, size, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
+      const mine = warped.data;
+      power.fill(0);
+      for (const [c, plane] of [
+        [0, 'cb'],
+        [1, 'cr'],
+      ]) {
+        const theirs = reference[plane].data;
+        const v = input.data32F;
+        let mean = 0;
+        for (let y = 0, i = 0; y < TILE; y++)
+          for (let x = 0, o = (y0 + y) * width + x0; x < TILE; x++, i++, o++) {
+            const d = mine[2 * i + c] - theirs[o];
+            v[i] = d;
+            mean += d;
+          }
+        addPower(cv, input, mean / (TILE * TILE), f, power, spectrum);
+      }
+      beats.push(Math.log(strongestPoint(power, spectrum) + 1e-9));
     }
-    cv.warpPerspective(chroma, warped, shift, size, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
-    const mine = warped.data;
-    power.fill(0);
-    for (const [c, plane] of [
-      [0, 'cb'],
-      [1, 'cr'],
-    ]) {
-      const theirs = reference[plane].data;
-      const v = input.data32F;
-      let mean = 0;
-      for (let y = 0, i = 0; y < TILE; y++)
-        for (let x = 0, o = (y0 + y) * width + x0; x < TILE; x++, i++, o++) {
-          const d = mine[2 * i + c] - theirs[o];
-          v[i] = d;
-          mean += d;
-        }
-      addPower(cv, input, mean / (TILE * TILE), f, power, spectrum);
-    }
-    beats.push(Math.log(strongestPoint(power, spectrum) + 1e-9));
+  } finally {
+    for (const mat of [shift, warped, input, f]) mat?.delete();
   }
-  for (const mat of [shift, warped, input, f]) mat.delete();
   return quantile(beats, 0.5);
 }
 
-/** The colour band's wide blur (σ 2.5 on planes already at half the size) is taken at half that size again. */
-const COLOUR_HALF_SIZE = 2.5;
-
-/** The mean square of a plane's fine band over each square's usable pixels, squares of `t`. */
-function bandEnergy(cv, plane, usable, t) {
-  const band = bandPass(cv, plane, 0.7, 2.5, COLOUR_HALF_SIZE);
-  const out = squareEnergy(band.data32F, plane.cols, plane.rows, usable, t);
-  band.delete();
-  return out;
-}
-
-/** The mean square of a band over each square's usable pixels, squares of `t`. */
-function squareEnergy(v, width, height, usable, t) {
-  const out = [];
-  for (let y0 = 0; y0 + t <= height; y0 += t) {
-    for (let x0 = 0; x0 + t <= width; x0 += t) {
-      let n = 0;
-      let e = 0;
-      for (let y = y0; y < y0 + t; y++)
-        for (let x = x0, i = y * width + x0; x < x0 + t; x++, i++)
-          if (usable[i]) {
-            n++;
-            e += v[i] * v[i];
-          }
-      out.push(n < (t * t) / 2 ? NaN : e / n);
-    }
-  }
-  return out;
-}
-
 /**
- * How much finer colour the probe shows than the reference on the surface: the median, over
- * squares, of the ratio of their colour differences' fine-band energy, at half the working
- * size. A box's grain is mostly light and shade; a halftone's dots and a screen's stripes
- * photographed beat into colour moiré.
- */
-function colourMoire(cv, probe, reference, homography, usable, k, minTiles) {
-  // A mat's size is read through OpenCV each time: once, before the loop.
-  const width = reference.gray.cols;
-  const w = width >> 1;
-  const h = reference.gray.rows >> 1;
-  const half = new Uint8Array(w * h);
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) half[y * w + x] = usable[2 * y * width + 2 * x];
-  const m = homography;
-  const down = cv.matFromArray(3, 3, cv.CV_64F, [
-    m[0] / 2,
-    m[1] / 2,
-    m[2] / 2,
-    m[3] / 2,
-    m[4] / 2,
-    m[5] / 2,
-    m[6],
-    m[7],
-    m[8],
-  ]);
-  const t = 16;
-  const both = new cv.Mat();
-  cv.warpPerspective(chromaOf(cv, probe), both, down, new cv.Size(w, h), cv.INTER_AREA, cv.BORDER_REPLICATE);
-  const split = new cv.MatVector();
-  cv.split(both, split);
-  both.delete();
-  const energy = (plane, c) => {
-    const warped = split.get(c);
-    const mine = bandEnergy(cv, warped, half, t);
-    warped.delete();
-    // The reference's colour band at this blur is kept with it: every probe compares with it.
-    const key = `${plane}/${k}`;
-    let theirs = reference.colour.get(key);
-    if (!theirs) {
-      // The plane at half the size, whatever the blur, is kept with the reference too.
-      reference.colourHalf ??= new Map();
-      let small = reference.colourHalf.get(plane);
-      if (!small) {
-        small = new cv.Mat();
-        cv.resize(reference[plane], small, new cv.Size(w, h), 0, 0, cv.INTER_AREA);
-        reference.colourHalf.set(plane, small);
-      }
-      if (k > 1) {
-        const soft = new cv.Mat();
-        cv.GaussianBlur(small, soft, new cv.Size(0, 0), 0.5 * Math.sqrt(k * k - 1));
-        theirs = bandPass(cv, soft, 0.7, 2.5, COLOUR_HALF_SIZE);
-        soft.delete();
-      } else theirs = bandPass(cv, small, 0.7, 2.5, COLOUR_HALF_SIZE);
-      reference.colour.set(key, theirs);
-    }
-    return [mine, squareEnergy(theirs.data32F, w, h, half, t)];
-  };
-  const [[a1, b1], [a2, b2]] = [energy('cb', 0), energy('cr', 1)];
-  split.delete();
-  down.delete();
-  const ratios = [];
-  for (let i = 0; i < a1.length; i++) {
-    const num = a1[i] + a2[i];
-    const den = b1[i] + b2[i];
-    if (Number.isFinite(num) && Number.isFinite(den)) ratios.push(num / Math.max(den, 0.05));
-  }
-  return ratios.length < minTiles ? null : quantile(ratios, 0.5);
-}
-
-/**
- * The cues of a probe aligned on a reference, both prepared with their `photo` cues: `usable`
- * where both show surface on the reference's working grid, `k` how much coarser the probe
- * sees the face, `homography` the probe-to-reference map of the probe's planes; `bands` the
- * two texture bands the match compared (the aligned probe's, the reference's) and `surface`
- * where they were judged. `grid` is the hatch the probe shows beyond the reference's own (a
- * box printed in a fine screen shows one in every photo of it). `copy` is the correlation of
+ * The cues of a probe aligned on a reference: `k` how much coarser the probe sees the face,
+ * `homography` the probe-to-reference map of the probe's planes; `bands` the two texture bands
+ * the match compared (the aligned probe's, the reference's) and `surface` where they were
+ * judged (on the reference's working grid). `copy` is the correlation of
  * the bands in the probe's least alike squares (the `COPY_QUANTILE` of them): a new photo of
  * the box differs from the reference somewhere, by its own noise, light and optics, where a
  * copy of the reference photo agrees all over, save what a crop, a resize or a re-save lost.
  */
-export function pairCues(cv, { probe, reference, homography, usable, k, minTiles, bands, surface, rules }) {
-  const mine = probe.photo?.grid ?? null;
-  const theirs = reference.photo?.grid ?? null;
+export function pairCues(cv, { probe, reference, homography, k, minTiles, bands, surface, rules }) {
   const width = reference.gray.cols;
   const height = reference.gray.rows;
   const [a, b] = bands;
@@ -528,8 +388,6 @@ export function pairCues(cv, { probe, reference, homography, usable, k, minTiles
   const texture = keepWhere(Uint8Array.from(surface), away);
   const copy = textureAgreement(a, b, texture, width, height, { tile: 32, minTiles, pool: COPY_QUANTILE });
   return {
-    grid: mine === null || theirs === null ? null : mine - theirs,
-    moire: colourMoire(cv, probe, reference, homography, usable, k, minTiles),
     beat: screenBeat(cv, probe, reference, homography),
     // Judged against a registration whose other shots are known, which a drawn carton's are not.
     light: reference.shots?.length ? lightSpread(cv, probe, reference, homography, minTiles) : null,
@@ -594,18 +452,20 @@ export function shotBand(cv, reference, shot, k, rules) {
   const width = reference.gray.cols;
   const height = reference.gray.rows;
   const { f, half, halfRows, halfCols, valid } = held.onto;
-  const source = {
-    f: cv.matFromArray(height, width, cv.CV_32F, f),
-    half: cv.matFromArray(halfRows, halfCols, cv.CV_32F, half),
-  };
-  const band = bandOf(cv, source, rules.fineSigma * k, rules.coarseSigma * k);
-  const hit = {
-    band: Float32Array.from(band.data32F),
-    mask: eroded(valid, width, height, Math.ceil(2 * rules.coarseSigma * k)),
-  };
-  source.f.delete();
-  source.half.delete();
-  band.delete();
+  const source = {};
+  let band;
+  let hit;
+  try {
+    source.f = cv.matFromArray(height, width, cv.CV_32F, f);
+    source.half = cv.matFromArray(halfRows, halfCols, cv.CV_32F, half);
+    band = bandOf(cv, source, rules.fineSigma * k, rules.coarseSigma * k);
+    hit = {
+      band: Float32Array.from(band.data32F),
+      mask: eroded(valid, width, height, Math.ceil(2 * rules.coarseSigma * k)),
+    };
+  } finally {
+    for (const m of [source.f, source.half, band]) m?.delete();
+  }
   held.bands.set(k, hit);
   return hit;
 }
@@ -620,21 +480,34 @@ function shotOnto(cv, reference, shot, rules) {
   if (!homography) return null;
   const width = reference.gray.cols;
   const height = reference.gray.rows;
-  const h = cv.matFromArray(3, 3, cv.CV_64F, homography);
-  const warped = new cv.Mat();
-  cv.warpPerspective(shot.gray, warped, h, new cv.Size(width, height), cv.INTER_LINEAR, cv.BORDER_REPLICATE);
-  const valid = coverage(homography, width, height, shot.gray.cols, shot.gray.rows);
-  const bent = bend(cv, warped, reference, valid.mask, rules);
-  const source = bandSource(cv, bent);
-  const onto = {
-    f: new Float32Array(source.f.data32F),
-    half: new Float32Array(source.half.data32F),
-    halfRows: source.half.rows,
-    halfCols: source.half.cols,
-    valid,
-  };
-  for (const m of [h, warped, bent, source.f, source.half]) m.delete();
-  return onto;
+  let h;
+  let warped;
+  let bent;
+  let source;
+  try {
+    h = cv.matFromArray(3, 3, cv.CV_64F, homography);
+    warped = new cv.Mat();
+    cv.warpPerspective(
+      shot.gray,
+      warped,
+      h,
+      new cv.Size(width, height),
+      cv.INTER_LINEAR,
+      cv.BORDER_REPLICATE,
+    );
+    const valid = coverage(homography, width, height, shot.gray.cols, shot.gray.rows);
+    bent = bend(cv, warped, reference, valid.mask, rules);
+    source = bandSource(cv, bent);
+    return {
+      f: new Float32Array(source.f.data32F),
+      half: new Float32Array(source.half.data32F),
+      halfRows: source.half.rows,
+      halfCols: source.half.cols,
+      valid,
+    };
+  } finally {
+    for (const m of [h, warped, bent, source?.f, source?.half]) m?.delete();
+  }
 }
 
 /** Pixels of the reference this far from its print's step edges are judged for a copy. */
@@ -646,22 +519,26 @@ const EDGE_CLEARANCE = 7;
  */
 function awayFromEdges(cv, reference) {
   if (!reference.awayFromEdges) {
-    const edges = cv.matFromArray(reference.gray.rows, reference.gray.cols, cv.CV_8UC1, reference.edges);
-    const side = 2 * EDGE_CLEARANCE + 1;
-    const kernel = cv.Mat.ones(side, side, cv.CV_8U);
-    cv.dilate(edges, edges, kernel);
-    reference.awayFromEdges = Uint8Array.from(edges.data, (v) => (v ? 0 : 1));
-    edges.delete();
-    kernel.delete();
+    let edges;
+    let side;
+    let kernel;
+    try {
+      edges = cv.matFromArray(reference.gray.rows, reference.gray.cols, cv.CV_8UC1, reference.edges);
+      side = 2 * EDGE_CLEARANCE + 1;
+      kernel = cv.Mat.ones(side, side, cv.CV_8U);
+      cv.dilate(edges, edges, kernel);
+      reference.awayFromEdges = Uint8Array.from(edges.data, (v) => (v ? 0 : 1));
+    } finally {
+      edges?.delete();
+      kernel?.delete();
+    }
   }
   return reference.awayFromEdges;
 }
 
 /** Which cue names the probe a recapture, if any: a cue that is null says nothing. */
 export function recaptureBy(cues, rules = RECAPTURE_RULES) {
-  const { grid, moire, beat, light, copy, shot } = cues;
-  if (grid != null && grid >= rules.grid) return 'grid';
-  if (moire != null && moire >= rules.moire) return 'moire';
+  const { beat, light, copy, shot } = cues;
   if (beat != null && beat >= rules.beat) return 'beat';
   if (light != null && light <= rules.light) return 'light';
   if (shot != null) return shot >= rules.shot ? 'shot' : null;

@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { attackPhoto, phoneBox, phonePhoto, type PhoneBox } from '../../../scripts/bench/match-phone';
 import { seeded } from '../../../scripts/bench/match-set';
 import { MATCH_THRESHOLD } from '../texture-hash';
-import { clearReferenceCache, comparePhotos, openCv, type Comparison } from './match-core.mjs';
-import { photoCues, RECAPTURE_RULES, recaptureBy, type RecaptureCues } from './recapture.mjs';
+import { clearReferenceCache, comparePhotos, type Comparison } from './match-core.mjs';
+import { RECAPTURE_RULES, recaptureBy, type RecaptureCues } from './recapture.mjs';
 
 // One print box of the phone set: its registration photo, a plain retake and copies of it.
 let box: PhoneBox;
@@ -20,28 +20,17 @@ async function one(probe: Buffer, others: readonly Buffer[] = box.otherShots): P
 }
 
 describe('photos of copies of the registration photo', () => {
-  it('passes a new photo of the box and refuses a photo of a print or a screen of it, naming the cue', async () => {
+  it('passes a new photo of the box and refuses a photo of a screen of it by its colour waves', async () => {
     expect(genuine.score).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
     expect(genuine.recapture).toBe(false);
-    // A photo of the copy drawn from the seed, each attack after the one before it.
-    // Seed 9's screen beats into slow colour waves that neither the hatch nor the moiré holds.
-    const cases = [
-      [5, 'grid', 'grid'],
-      [4, 'grid', 'moire'],
-      [9, 'grid', 'beat'],
-    ] as const;
-    for (const [seed, halftone, screen] of cases) {
-      const r = seeded(seed);
-      for (const [attack, cue] of [
-        ['halftone print photographed', halftone],
-        ['screen photographed', screen],
-      ] as const) {
-        const c = await one(await attackPhoto(attack, box.registration, r));
-        expect(c.score, attack).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
-        expect(c.recapture, attack).toBe(true);
-        expect(recaptureBy(c.cues!), `${attack} ${seed}`).toBe(cue);
-      }
-    }
+    // The photo of the screen drawn from seed 9, after its halftone print: its subpixels beat
+    // into slow colour waves. (A fine hatch or colour moiré is no cue: retakes show them too.)
+    const r = seeded(9);
+    await attackPhoto('halftone print photographed', box.registration, r);
+    const c = await one(await attackPhoto('screen photographed', box.registration, r));
+    expect(c.score).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
+    expect(c.recapture).toBe(true);
+    expect(recaptureBy(c.cues!)).toBe('beat');
   }, 120_000);
 });
 
@@ -107,7 +96,7 @@ describe('copies of the registration photo itself', () => {
 describe('the limits', () => {
   it('refuses from each limit on, by the rule’s side of it', () => {
     const cues = genuine.cues!;
-    const keys = ['grid', 'moire', 'beat', 'light', 'copy', 'shot'] as const;
+    const keys = ['beat', 'light', 'copy', 'shot'] as const;
     for (const key of keys) {
       // `copy` judges alone where no other shot is known.
       const judged = key === 'copy' ? { ...cues, shot: null } : cues;
@@ -115,8 +104,6 @@ describe('the limits', () => {
       expect(v, key).not.toBeNull();
       // Only this cue can refuse; `light` refuses from its limit down, the others from it up.
       const open = {
-        grid: Infinity,
-        moire: Infinity,
         beat: Infinity,
         light: -Infinity,
         copy: Infinity,
@@ -130,8 +117,6 @@ describe('the limits', () => {
     // Where the other shots are known, `copy` alone refuses nothing.
     expect(
       recaptureBy(cues, {
-        grid: Infinity,
-        moire: Infinity,
         beat: Infinity,
         light: -Infinity,
         copy: -1,
@@ -139,44 +124,11 @@ describe('the limits', () => {
       }),
     ).toBeNull();
     // A cue with nothing to judge refuses nothing.
-    const none: RecaptureCues = { grid: null, moire: null, beat: null, light: null, copy: null, shot: null };
-    expect(
-      recaptureBy(none, { grid: -1, moire: -1, beat: -1, light: Infinity, copy: -1, shot: -1 }),
-    ).toBeNull();
+    const none: RecaptureCues = { beat: null, light: null, copy: null, shot: null };
+    expect(recaptureBy(none, { beat: -1, light: Infinity, copy: -1, shot: -1 })).toBeNull();
   });
 
   it('holds the calibrated limits against the plain retake', () => {
     expect(recaptureBy(genuine.cues!)).toBeNull();
-  });
-});
-
-describe('a photo’s own pattern', () => {
-  const W = 512;
-  const H = 384;
-  /** RGBA of grey noise (a grain), with a fine diagonal hatch of `hatch` grey levels added. */
-  const picture = (hatch: number, seed = 1) => {
-    const r = seeded(seed);
-    const data = new Uint8Array(W * H * 4);
-    for (let y = 0; y < H; y++)
-      for (let x = 0; x < W; x++) {
-        const v = 128 + 12 * (r() - 0.5) + hatch * Math.cos(2 * Math.PI * (0.31 * x + 0.13 * y));
-        const o = (y * W + x) * 4;
-        data[o] = data[o + 1] = data[o + 2] = Math.max(0, Math.min(255, Math.round(v)));
-        data[o + 3] = 255;
-      }
-    return { width: W, height: H, data };
-  };
-  it('finds a fine regular hatch beyond a reference’s, and none in another grain', async () => {
-    const { cv } = await openCv();
-    // Against a reference of grain: another grain stays under the limit, a hatch of 3 grey
-    // levels over it goes past it.
-    const reference = photoCues(cv, picture(0)).grid!;
-    const grain = photoCues(cv, picture(0, 2)).grid!;
-    const hatched = photoCues(cv, picture(3, 2)).grid!;
-    expect(grain - reference).toBeLessThan(RECAPTURE_RULES.grid);
-    expect(hatched - reference).toBeGreaterThanOrEqual(RECAPTURE_RULES.grid);
-    // A blown-out picture has nothing to judge.
-    const white = { width: W, height: H, data: new Uint8Array(W * H * 4).fill(255) };
-    expect(photoCues(cv, white)).toEqual({ grid: null });
   });
 });

@@ -12,3 +12,12 @@ export function residualAgreement(
   stable?: readonly boolean[],
   common?: boolean,
 ): number | undefined;
+export function siblingView(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  cv: any,
+  reference: object,
+  sibling: object | null,
+  key: string,
+  align: unknown,
+  rules: MatchRules,
+): unknown;

@@ -18,30 +18,37 @@ export function siblingView(cv, reference, sibling, key, align, rules) {
   if (homography) {
     const width = reference.gray.cols;
     const height = reference.gray.rows;
-    const h = cv.matFromArray(3, 3, cv.CV_64F, homography);
-    const warped = new cv.Mat();
-    cv.warpPerspective(
-      sibling.gray,
-      warped,
-      h,
-      new cv.Size(width, height),
-      cv.INTER_LINEAR,
-      cv.BORDER_REPLICATE,
-    );
-    const cover = coverage(homography, width, height, sibling.gray.cols, sibling.gray.rows);
-    const bent = bend(cv, warped, reference, cover.mask, rules);
-    const source = bandSource(cv, bent);
-    view = {
-      f: new Float32Array(source.f.data32F),
-      half: new Float32Array(source.half.data32F),
-      halfRows: source.half.rows,
-      halfCols: source.half.cols,
-      cover,
-      width,
-      height,
-      bands: new Map(),
-    };
-    for (const m of [h, warped, bent, source.f, source.half]) m.delete();
+    let h;
+    let warped;
+    let bent;
+    let source;
+    try {
+      h = cv.matFromArray(3, 3, cv.CV_64F, homography);
+      warped = new cv.Mat();
+      cv.warpPerspective(
+        sibling.gray,
+        warped,
+        h,
+        new cv.Size(width, height),
+        cv.INTER_LINEAR,
+        cv.BORDER_REPLICATE,
+      );
+      const cover = coverage(homography, width, height, sibling.gray.cols, sibling.gray.rows);
+      bent = bend(cv, warped, reference, cover.mask, rules);
+      source = bandSource(cv, bent);
+      view = {
+        f: new Float32Array(source.f.data32F),
+        half: new Float32Array(source.half.data32F),
+        halfRows: source.half.rows,
+        halfCols: source.half.cols,
+        cover,
+        width,
+        height,
+        bands: new Map(),
+      };
+    } finally {
+      for (const m of [h, warped, bent, source?.f, source?.half]) m?.delete();
+    }
   }
   reference.siblingViews.set(key, view);
   return view;
@@ -58,16 +65,19 @@ export function siblingBand(cv, view, k, rules) {
   let hit = view.bands.get(k);
   if (!hit) {
     if (view.bands.size >= SIBLING_BLURS) view.bands.delete(view.bands.keys().next().value);
-    const source = {
-      f: cv.matFromArray(view.height, view.width, cv.CV_32F, view.f),
-      half: cv.matFromArray(view.halfRows, view.halfCols, cv.CV_32F, view.half),
-    };
-    const band = bandOf(cv, source, rules.fineSigma * k, rules.coarseSigma * k);
-    hit = {
-      band: Float32Array.from(band.data32F),
-      inner: eroded(view.cover, view.width, view.height, Math.ceil(2 * rules.coarseSigma * k)),
-    };
-    for (const m of [source.f, source.half, band]) m.delete();
+    const source = {};
+    let band;
+    try {
+      source.f = cv.matFromArray(view.height, view.width, cv.CV_32F, view.f);
+      source.half = cv.matFromArray(view.halfRows, view.halfCols, cv.CV_32F, view.half);
+      band = bandOf(cv, source, rules.fineSigma * k, rules.coarseSigma * k);
+      hit = {
+        band: Float32Array.from(band.data32F),
+        inner: eroded(view.cover, view.width, view.height, Math.ceil(2 * rules.coarseSigma * k)),
+      };
+    } finally {
+      for (const m of [source.f, source.half, band]) m?.delete();
+    }
     view.bands.set(k, hit);
   }
   return hit;

@@ -10,13 +10,20 @@ import { roundingBytes } from './working-planes.mjs';
  */
 export function blurred(cv, plane, sigma) {
   const f = new cv.Mat();
-  plane.convertTo(f, cv.CV_32F);
-  const side = Math.round(sigma * 6 + 1) | 1;
-  cv.GaussianBlur(f, f, new cv.Size(side, side), sigma);
-  const out = new cv.Mat(plane.rows, plane.cols, cv.CV_8UC1);
-  roundingBytes(out).set(f.data32F);
-  f.delete();
-  return out;
+  let out;
+  try {
+    plane.convertTo(f, cv.CV_32F);
+    const side = Math.round(sigma * 6 + 1) | 1;
+    cv.GaussianBlur(f, f, new cv.Size(side, side), sigma);
+    out = new cv.Mat(plane.rows, plane.cols, cv.CV_8UC1);
+    roundingBytes(out).set(f.data32F);
+    return out;
+  } catch (e) {
+    out?.delete();
+    throw e;
+  } finally {
+    f.delete();
+  }
 }
 
 const identities = new Map();
@@ -67,28 +74,39 @@ export function bend(cv, warped, reference, valid, rules) {
   const dx = new Float32Array(cols * rows).fill(NaN);
   const dy = new Float32Array(cols * rows).fill(NaN);
   if (nodes.length >= 4) {
-    const prev = cv.matFromArray(nodes.length, 1, cv.CV_32FC2, at);
-    const next = new cv.Mat();
-    const status = new cv.Mat();
-    const err = new cv.Mat();
-    const criteria = new cv.TermCriteria(cv.TERM_CRITERIA_EPS | cv.TERM_CRITERIA_COUNT, 20, 0.03);
-    // On the pictures blurred: the artwork's and the texture's broad shapes steer the fit, not
-    // a fine or periodic pattern (flutes) that another box shares a step away.
-    reference.soft ??= blurred(cv, reference.gray, 2.5);
-    const b = blurred(cv, warped, 2.5);
-    cv.calcOpticalFlowPyrLK(reference.soft, b, prev, next, status, err, new cv.Size(21, 21), 1, criteria);
-    b.delete();
-    const moved = next.data32F;
-    const found = status.data;
-    for (let n = 0; n < nodes.length; n++) {
-      if (!found[n]) continue;
-      const ux = moved[2 * n] - at[2 * n];
-      const uy = moved[2 * n + 1] - at[2 * n + 1];
-      if (Math.abs(ux) > 4 || Math.abs(uy) > 4) continue;
-      dx[nodes[n]] = ux;
-      dy[nodes[n]] = uy;
+    let prev;
+    let next;
+    let status;
+    let err;
+    let criteria;
+    try {
+      prev = cv.matFromArray(nodes.length, 1, cv.CV_32FC2, at);
+      next = new cv.Mat();
+      status = new cv.Mat();
+      err = new cv.Mat();
+      criteria = new cv.TermCriteria(cv.TERM_CRITERIA_EPS | cv.TERM_CRITERIA_COUNT, 20, 0.03);
+      // On the pictures blurred: the artwork's and the texture's broad shapes steer the fit, not
+      // a fine or periodic pattern (flutes) that another box shares a step away.
+      reference.soft ??= blurred(cv, reference.gray, 2.5);
+      const b = blurred(cv, warped, 2.5);
+      try {
+        cv.calcOpticalFlowPyrLK(reference.soft, b, prev, next, status, err, new cv.Size(21, 21), 1, criteria);
+      } finally {
+        b.delete();
+      }
+      const moved = next.data32F;
+      const found = status.data;
+      for (let n = 0; n < nodes.length; n++) {
+        if (!found[n]) continue;
+        const ux = moved[2 * n] - at[2 * n];
+        const uy = moved[2 * n + 1] - at[2 * n + 1];
+        if (Math.abs(ux) > 4 || Math.abs(uy) > 4) continue;
+        dx[nodes[n]] = ux;
+        dy[nodes[n]] = uy;
+      }
+    } finally {
+      for (const m of [prev, next, status, err]) m?.delete();
     }
-    for (const m of [prev, next, status, err]) m.delete();
   }
   const smooth = (d) => {
     const all = judged(Array.from(d)).sort(ascending);
@@ -108,22 +126,39 @@ export function bend(cv, warped, reference, valid, rules) {
   };
   // The nodes' shifts spread over the picture by a linear resize, added to the identity map.
   const spread = (d) => {
-    const small = cv.matFromArray(rows, cols, cv.CV_32F, smooth(d));
-    const full = new cv.Mat();
-    cv.resize(small, full, new cv.Size(width, height), 0, 0, cv.INTER_LINEAR);
-    small.delete();
+    let small;
+    let full;
+    try {
+      small = cv.matFromArray(rows, cols, cv.CV_32F, smooth(d));
+      full = new cv.Mat();
+      cv.resize(small, full, new cv.Size(width, height), 0, 0, cv.INTER_LINEAR);
+    } catch (e) {
+      full?.delete();
+      throw e;
+    } finally {
+      small?.delete();
+    }
     return full;
   };
   const [ix, iy] = identityMaps(cv, width, height);
-  const mx = spread(dx);
-  const my = spread(dy);
-  cv.add(mx, ix, mx);
-  cv.add(my, iy, my);
-  const out = new cv.Mat();
-  cv.remap(warped, out, mx, my, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
-  mx.delete();
-  my.delete();
-  return out;
+  let mx;
+  let my;
+  let out;
+  try {
+    mx = spread(dx);
+    my = spread(dy);
+    cv.add(mx, ix, mx);
+    cv.add(my, iy, my);
+    out = new cv.Mat();
+    cv.remap(warped, out, mx, my, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
+    return out;
+  } catch (e) {
+    out?.delete();
+    throw e;
+  } finally {
+    mx?.delete();
+    my?.delete();
+  }
 }
 
 /** The adjugate of a 3×3 homography (row-major): its inverse up to a scale, which a projective division cancels. */

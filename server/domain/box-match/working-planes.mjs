@@ -82,20 +82,26 @@ export function workingPlanes(cv, pixels, side = WORK_SIDE, planes = ALL_PLANES)
     }
   }
   if (resampled) {
-    const small = new cv.Mat();
-    cv.resize(mat, small, new cv.Size(Math.round(w * scale), Math.round(h * scale)), 0, 0, cv.INTER_AREA);
-    mat.delete();
-    const result = planesOf(cv, small, n);
-    small.delete();
-    return result;
+    let small;
+    try {
+      small = new cv.Mat();
+      cv.resize(mat, small, new cv.Size(Math.round(w * scale), Math.round(h * scale)), 0, 0, cv.INTER_AREA);
+      return planesOf(cv, small, n);
+    } finally {
+      mat.delete();
+      small?.delete();
+    }
   }
   if (n === 1) return [mat];
-  const split = new cv.MatVector();
-  cv.split(mat, split);
-  const result = Array.from({ length: n }, (_, c) => split.get(c));
-  split.delete();
-  mat.delete();
-  return result;
+  let split;
+  try {
+    split = new cv.MatVector();
+    cv.split(mat, split);
+    return Array.from({ length: n }, (_, c) => split.get(c));
+  } finally {
+    split?.delete();
+    mat.delete();
+  }
 }
 
 /** A byte view of an 8-bit plane that rounds and clamps what it is given, as OpenCV's cast to bytes does. */
@@ -105,14 +111,20 @@ export const roundingBytes = (plane) =>
 /** A 32-bit mat of `n` channels as `n` 8-bit planes, each value rounded to the nearest (ties to even) and clamped. */
 function planesOf(cv, mat, n) {
   const size = mat.rows * mat.cols;
-  const src = mat.data32F;
   const result = [];
-  for (let c = 0; c < n; c++) {
-    const plane = new cv.Mat(mat.rows, mat.cols, cv.CV_8UC1);
-    const bytes = roundingBytes(plane);
-    if (n === 1) bytes.set(src);
-    else for (let i = 0, j = c; i < size; i++, j += n) bytes[i] = src[j];
-    result.push(plane);
+  try {
+    for (let c = 0; c < n; c++) {
+      const plane = new cv.Mat(mat.rows, mat.cols, cv.CV_8UC1);
+      result.push(plane);
+      // Viewed after the new plane: a heap that grew for it leaves older views empty.
+      const src = mat.data32F;
+      const bytes = roundingBytes(plane);
+      if (n === 1) bytes.set(src);
+      else for (let i = 0, j = c; i < size; i++, j += n) bytes[i] = src[j];
+    }
+  } catch (e) {
+    for (const p of result) p.delete();
+    throw e;
   }
   return result;
 }

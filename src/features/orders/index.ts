@@ -214,3 +214,5 @@ export {
 export { shippingEvidenceOf, type ShippingEvidence } from './detail/seller-sections/shipping-evidence';
 export { ProtectionSummaryRow } from './detail/screen/sections/Notices';
 export { ShippingVideoRecorderFrame, useLeaveGuard } from './video/ShippingVideoRecorderFrame';
+// The order page's confirm-receipt dialog, which the verification report asks too.
+export { showConfirmReceiptDialog } from './detail/panel/dialogs';

@@ -8,7 +8,7 @@ import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { boxRepository } from '../../../data/boxes';
 import { orderRepository } from '../../../data/orders/order-repository';
-import { orderDetailProvider, orderStatusLabel } from '../../orders';
+import { orderDetailProvider, orderStatusLabel, showConfirmReceiptDialog } from '../../orders';
 import { requestAfterSaleFromVerify } from './after-sale-from-verify';
 import { showGiveUpDialog } from './GiveUpDialog';
 import { MarketRecallCard } from './MarketRecallCard';
@@ -53,6 +53,7 @@ export function VerifyReportScreen(p: VerifyReportScreenProps) {
           showToast: (text) => void showToast(text),
           showErrorToast: (text) => void showToast(text, { type: 'error', duration: 3000 }),
           openBrokenChainSheet: (info) => showGiveUpDialog(info),
+          askConfirmReceipt: async () => (await showConfirmReceiptDialog(undefined)) === 'confirm',
           go: (location) => navigator.go(location),
         },
         confirmReceive: (id, accept, choice) => orderRepository().confirmReceive(id, accept, choice),

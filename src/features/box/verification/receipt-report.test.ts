@@ -22,6 +22,8 @@ function report(
   o: {
     results?: ReturnType<typeof result>[];
     accept?: boolean;
+    /** The buyer's answer to the confirm-receipt dialog. */
+    confirm?: boolean;
     download?: (u: string) => Promise<Uint8Array>;
     fetchReport?: () => Promise<{ results: ReturnType<typeof result>[] }>;
   } = {},
@@ -29,6 +31,7 @@ function report(
   const toasts: string[] = [];
   const errors: string[] = [];
   const sheets: BrokenChainInfo[] = [];
+  const asked: true[] = [];
   const went: string[] = [];
   const gallery = new FakeGallerySaver();
   const confirmReceive = vi.fn(async (_id: string, accept: boolean) =>
@@ -44,6 +47,7 @@ function report(
       showToast: (t) => void toasts.push(t),
       showErrorToast: (t) => void errors.push(t),
       openBrokenChainSheet: async (info) => (sheets.push(info), o.accept ?? true),
+      askConfirmReceipt: async () => (asked.push(true), o.confirm ?? true),
       go: (l) => void went.push(l),
     },
     confirmReceive,
@@ -51,7 +55,7 @@ function report(
     gallery,
     download: o.download ?? (async (u) => new TextEncoder().encode(u)),
   });
-  return { controller, toasts, errors, sheets, went, gallery, confirmReceive };
+  return { controller, toasts, errors, sheets, asked, went, gallery, confirmReceive };
 }
 
 describe('the report opened by its address', () => {
@@ -100,9 +104,21 @@ describe('confirming receipt from the report', () => {
     result(2),
   ];
 
+  it('asks with the confirm-receipt dialog first: declined, nothing is sent and the button is free again', async () => {
+    const s = report({ results, confirm: false });
+    await s.controller.confirmReceiptFromReport();
+    expect(s.asked).toHaveLength(1);
+    expect(s.confirmReceive).not.toHaveBeenCalled();
+    expect(s.toasts).toEqual([]);
+    expect(s.went).toEqual([]);
+    expect(s.controller.state).toMatchObject({ busy: false, confirmed: false });
+  });
+
   it('opens the broken-chain sheet, and accepting confirms with the acknowledgement', async () => {
     const s = report({ results });
     await s.controller.confirmReceiptFromReport();
+    // Asked once, at the tap; the acknowledged second call is not asked again.
+    expect(s.asked).toHaveLength(1);
     expect(s.sheets).toEqual([{ brokenCount: 2, matchedCount: 2, lowestScore: 68 }]);
     expect(s.confirmReceive.mock.calls).toEqual([
       ['13', false, 'collected'],

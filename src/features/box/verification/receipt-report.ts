@@ -57,6 +57,8 @@ export interface ReceiptReportPage {
   showErrorToast(text: string): void;
   /** True when the buyer accepts the broken chain. */
   openBrokenChainSheet(info: BrokenChainInfo): Promise<boolean>;
+  /** The order page's confirm-receipt dialog: true when the buyer confirms. */
+  askConfirmReceipt(): Promise<boolean>;
   go(location: string): void;
 }
 
@@ -123,6 +125,15 @@ export class ReceiptReportController extends Notifier<ReceiptReportState> {
 
   async confirmReceiptFromReport(acceptBrokenChain = false): Promise<void> {
     if (this.state.load !== 'ready') return;
+    // The tap asks first, as the order page does; the acknowledgement's second call does not.
+    if (!acceptBrokenChain) {
+      this.setState({ ...this.state, busy: true });
+      const confirmed = await this.page.askConfirmReceipt();
+      if (!confirmed || !this.page.shown()) {
+        this.clearBusy();
+        return;
+      }
+    }
     this.setState({ ...this.state, busy: true });
     let reply: ConfirmReceiveResult;
     try {

@@ -173,6 +173,7 @@ describe('verification and receipt against the local back-end', () => {
         showToast: (t) => void toasts.push(t),
         showErrorToast: (t) => void toasts.push(t),
         openBrokenChainSheet: async (info) => (sheets.push(info), true),
+        askConfirmReceipt: async () => true,
         go: (l) => void went.push(l),
       },
       confirmReceive: (id, accept, choice) => orders.confirmReceive(id, accept, choice),

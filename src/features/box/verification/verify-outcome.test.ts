@@ -14,6 +14,7 @@ import {
   needsManualReview,
   NO_SCORE_GREY,
   reportFigures,
+  resultRowChip,
   scoreColours,
   summaryProductName,
   taskFinalScore,
@@ -151,6 +152,18 @@ describe('one band table for every score', () => {
     const r = result(0, over);
     expect(itemChip(r, carton)).toEqual(chip);
     expect(needsManualReview(r)).toBe(advice);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a refused pass, which has no score', { failure_reason: 'unknown_box_suspected' }, '—'],
+    ['an unmatched score', { final_score: 42, failure_reason: 'unknown_box_suspected' }, '42.0'],
+    ['a match', { matched_box_uid: 'A', final_score: 96 }, '96.0'],
+    ['a match by its fraction', { matched_box_uid: 'A', match_score: 0.931 }, '93.1'],
+  ])('the result row chip of %s', (_name, over, text) => {
+    for (const carton of [true, false]) {
+      const chip = resultRowChip(result(0, over), carton);
+      expect(chip.text, `carton ${carton}`).toBe(carton && text === '93.1' ? '—' : text);
+    }
   });
 
   it.each<[unknown, number | undefined]>([

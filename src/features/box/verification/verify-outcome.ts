@@ -64,7 +64,9 @@ export function reportFigures(
     unscoredCount: results.length - scored.length,
     lowestScore: scores.length === 0 ? undefined : Math.min(...scores),
     allPass:
-      results.length > 0 && matched.length === results.length && matched.every((r) => similarityLevelOf(percentScore(r)) === 'high'),
+      results.length > 0 &&
+      matched.length === results.length &&
+      matched.every((r) => similarityLevelOf(percentScore(r)) === 'high'),
     canConfirm: !receiptDone && (order === undefined || order.status === OrderStatus.shipped),
     awaitingReceipt:
       order === undefined || (order.confirmedAt === undefined && order.status === OrderStatus.shipped),
@@ -115,7 +117,10 @@ export function resultRowChip(
     finalScore: percentScore(r),
     matchedBoxUid: r.matchedBoxUid,
   });
-  const score = carton ? finalScoreText(r) : Math.min(100, Math.max(0, percentScore(r))).toFixed(1);
+  // An unmatched result without a score (one refused with a passing score has none) shows none.
+  const unscored = r.matchedBoxUid === undefined && r.finalScore === undefined;
+  const score =
+    carton || unscored ? finalScoreText(r) : Math.min(100, Math.max(0, percentScore(r))).toFixed(1);
   return {
     text: score,
     colour: level === 'mid' ? DARK_AMBER : BAND_COLOURS[level],

@@ -1,0 +1,109 @@
+// A verification whose comparison worker fails: the worker is replaced and the photo compared
+// again on another; failing there too, the buyer is told to try again shortly (503, Retry-After),
+// and the next verification is answered as before.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { kitBox, kitPhoto, type KitBox } from '../../scripts/bench/match-kit';
+import { seeded } from '../../scripts/bench/match-set';
+import { injectWorkerFailures, RETRY_AFTER_SECONDS, type InjectedFailure } from '../domain/box-match';
+import { SEED_USERS } from '../seed/users';
+import { callJson, signInOrderParties, startTestServer, type TestServer, uploadedJpeg } from '../testing';
+
+type Json = Record<string, unknown>;
+
+let server: TestServer;
+let buyer: string;
+let seller: string;
+const SKU = 'QMB-WORKERS-1';
+let box: KitBox;
+let retake: Buffer;
+let orderId: string;
+let uid: string;
+
+const call = (path: string, token: string, body?: unknown) =>
+  callJson(server, path, token, { method: 'POST', body });
+
+beforeAll(async () => {
+  server = await startTestServer();
+  ({ buyer, sellerA: seller } = await signInOrderParties(server, '13700000214'));
+  box = await kitBox('coated', 610, 0);
+  retake = await kitPhoto(box.model, 'plain', seeded(61_001));
+  const made = await fetch(`${server.origin}/__test/case-orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ buyer_phone: SEED_USERS[0]!.phone, seller_phone: SEED_USERS[1]!.phone }),
+  });
+  orderId = ((await made.json()) as Json).order_id as string;
+  const urls = await Promise.all(
+    [box.registration, ...box.otherShots].map((s) => uploadedJpeg(server, seller, s)),
+  );
+  const r = await call('/boxes/register', seller, {
+    order_id: orderId,
+    boxes: [
+      {
+        entity_type: 'carton',
+        sku_code: SKU,
+        image_urls: urls,
+        fingerprint_hash: 'd'.repeat(64),
+        skip_sku_check: true,
+      },
+    ],
+  });
+  expect(r.status, JSON.stringify(r.json)).toBe(200);
+  uid = (r.json.results as Json[])[0]!.box_uid as string;
+  expect((await call(`/boxes/register/confirm/${orderId}`, seller)).status).toBe(200);
+  const shipped = await call(`/orders/${orderId}/ship`, seller, {
+    express_company: '中通快递',
+    tracking_number: 'ZT-214',
+  });
+  expect(shipped.status).toBe(200);
+}, 120_000);
+afterAll(() => server.close());
+
+let verifications = 0;
+
+/** One single verification of the retake, with the given failures of the workers' next runs. */
+async function verify(...failures: InjectedFailure[]) {
+  verifications += 1;
+  const session = await call('/boxes/verify/session/start', buyer, {
+    order_id: orderId,
+    entity_type: 'carton',
+  });
+  const image = await uploadedJpeg(server, buyer, retake);
+  injectWorkerFailures(...failures);
+  return call('/boxes/verify/single', buyer, {
+    session_id: session.json.session_id,
+    buyer_idx: 0,
+    image_urls: [image],
+    fingerprint_hash: verifications.toString(16).padStart(64, 'e'),
+    sku_code: SKU,
+  });
+}
+
+describe('a comparison worker that fails', () => {
+  it('is replaced and the photo compared again: the verification is answered as without the failure', async () => {
+    const plain = await verify();
+    expect(plain.status, JSON.stringify(plain.json)).toBe(200);
+    expect(plain.json.matched_box_uid).toBe(uid);
+    // As a broken heap throws, and as a worker that ends on the job.
+    for (const failure of ['throw', 'exit'] as const) {
+      const r = await verify(failure);
+      expect(r.status, `${failure}: ${JSON.stringify(r.json)}`).toBe(200);
+      expect(r.json.matched_box_uid, failure).toBe(uid);
+      expect(r.json.match_score, failure).toBe(plain.json.match_score);
+    }
+  }, 120_000);
+
+  it('failing on the second worker too, refuses with 503 and a retry hint, and the next is answered', async () => {
+    const refused = await verify('throw', 'exit');
+    expect(refused.status).toBe(503);
+    expect(refused.headers.get('retry-after')).toBe(String(RETRY_AFTER_SECONDS));
+    expect(refused.json).toMatchObject({
+      error_code: 'SERVER_BUSY',
+      message: '照片比对繁忙，请稍后重试',
+      detail: { retry_after_seconds: RETRY_AFTER_SECONDS },
+    });
+    const next = await verify();
+    expect(next.status, JSON.stringify(next.json)).toBe(200);
+    expect(next.json.matched_box_uid).toBe(uid);
+  }, 120_000);
+});
