@@ -159,8 +159,11 @@ test('the case page and the box page of one line show the same blocks by the sam
     await expect(header.getByTestId('price-drop-alert-chip')).toHaveText('降价提醒');
     await page.getByTestId('product-market-card').scrollIntoViewIfNeeded();
     await expect(page.getByTestId('market-data-panel'), `product ${id} shows its market data`).toBeVisible();
-    // Something is on sale: the bar buys it, and the sheet's note names its only kind when it has one.
-    await page.getByTestId('pdp-buy-now').click();
+    // Something is on sale: the bar buys the case, the row under the price the boxes; the sheet's
+    // note names its only kind when it has one.
+    const hasCase = onSale.some((o) => o.package_kind === 'case');
+    if (!hasCase) await expect(page.getByTestId('restock-cta-content')).toContainText('原箱暂无在售');
+    await page.getByTestId(hasCase ? 'pdp-buy-now' : 'pdp-buy-boxes').click();
     const sheet = page.getByTestId('match-sheet');
     await expect(sheet).toBeVisible();
     const chips = await sheet.getByRole('radio').allInnerTexts();

@@ -3,8 +3,8 @@ import { API, apiAs, signInByCode } from './support';
 
 // Another buyer than the want-list tests, so their reminders stay apart.
 const BUYER = '13700005678';
-/** A booster box with nothing on sale: its case can be reminded of. */
-const BOX_ONLY_PRODUCT = '15';
+/** On sale only as boxes: the case can be reminded of. */
+const BOX_ONLY_PRODUCT = '2';
 
 test('the enabled reminder is cancelled from its dialog and off on the back-end', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });

@@ -135,7 +135,8 @@ test('the restock reminder: a box-only product, its option chosen, then enabled 
   const cta = page.getByTestId('restock-cta');
   await expect(cta).toBeEnabled();
   await expect(page.getByTestId('restock-cta-content')).toContainText('到货提醒');
-  await expect(page.getByTestId('restock-cta-content')).toContainText('当前暂无在售');
+  // Its boxes are on sale: what the reminder waits for is the case.
+  await expect(page.getByTestId('restock-cta-content')).toContainText('原箱暂无在售');
   await page.screenshot({ path: 'test-results/restock-button.png' });
   await cta.click();
   const picker = page.getByTestId('restock-spec-picker');

@@ -2,6 +2,7 @@ import { textFor, useL10n } from '../../../core/l10n';
 import type { RestockAlertState } from '../../../data/restock/restock-controller';
 import type { RestockSpecOption } from '../../../data/restock/restock-records';
 import { restockButtonOf } from '../product-detail/notify-me';
+import { buyableBoxOffers } from '../product-detail/product-actions';
 import type { ProductDetail } from '../../../data/catalogue/product-detail';
 import { HeartIcon } from './WantButton';
 import { packageKindLabel } from '../../shared/package-kind-label';
@@ -95,6 +96,7 @@ export function ProductBottomBar(props: ProductBottomBarProps) {
             state={props.restockState}
             chosen={props.chosenPackageKind}
             busy={props.restockBusy ?? false}
+            boxesOnSale={buyableBoxOffers(props.product, props.userId).length > 0}
             onTap={props.onRestock}
           />
         )}
@@ -135,11 +137,14 @@ function RestockReminderButton({
   state,
   chosen,
   busy,
+  boxesOnSale,
   onTap,
 }: {
   state: RestockAlertState | undefined;
   chosen: string | undefined;
   busy: boolean;
+  /** Other packs are on sale beside it: what is missing is the case. */
+  boxesOnSale: boolean;
   onTap: (() => void) | undefined;
 }) {
   const l10n = useL10n();
@@ -166,7 +171,9 @@ function RestockReminderButton({
               ? t('已开启提醒', 'Reminder enabled')
               : t('到货提醒', 'Notify me')}
         </strong>
-        <span className={styles.reminderSubtitle}>{t('当前暂无在售', 'Currently unavailable')}</span>
+        <span className={styles.reminderSubtitle}>
+          {boxesOnSale ? t('原箱暂无在售', 'No case listed') : t('当前暂无在售', 'Currently unavailable')}
+        </span>
       </span>
     </button>
   );

@@ -53,15 +53,14 @@ describe('the main control of the bottom bar', () => {
         {},
         'restock',
       ],
-      // Sold only in boxes: the bar buys the boxes on sale, as the row beside the price does.
-      ['only box offers and no case option', { offers: [offer({ package_kind: 'box' })] }, {}, 'buyBoxes'],
+      // Sold only in boxes: the case reminder stays; the boxes are led to beside the price.
+      ['only box offers and no case option', { offers: [offer({ package_kind: 'box' })] }, {}, 'restock'],
       [
-        'only own box offers',
+        'a box notice, its box bought only from the buyer himself',
         { offers: [offer({ package_kind: 'box', seller_user_id: ME })] },
-        {},
+        { packageKind: 'box', restockEvent: 'ev1', restockOptions: [boxOption(true)] },
         'restock',
       ],
-      ['only sold-out box offers', { offers: [offer({ package_kind: 'box', stock: 0 })] }, {}, 'restock'],
       [
         'a box notice with a box on sale, beside a case',
         { offers: [offer({}), offer({ id: 'b', package_kind: 'box' })] },

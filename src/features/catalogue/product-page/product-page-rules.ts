@@ -105,8 +105,9 @@ export function lowestPriceCaption(l10n: AppLocalizations, offers: readonly Prod
 }
 
 /**
- * The one main control of the bottom bar: the case on sale, else the boxes (or other packs) on sale
- * — first when a notice of that kind opened the page —, else the reminder.
+ * The one main control of the bottom bar: the boxes (or other packs) on sale when a restock notice
+ * of that kind opened the page, else the case on sale, else the reminder (the boxes on sale beside
+ * it are led to by the row under the price).
  */
 export function mainControlOf(args: {
   readonly product: ProductDetail;
@@ -117,16 +118,12 @@ export function mainControlOf(args: {
 }): MainControl {
   if (!isCaseSpecUsable(args.restockEvent, args.packageKind, args.restockOptions)) return 'unavailableSpec';
   if (!isTradable(args.product)) return 'readOnly';
-  const boxes = buyableBoxOffers(args.product, args.userId);
-  const boxKindOpened =
-    args.restockEvent !== undefined && args.packageKind !== 'case'
-      ? boxes.some((o) => o.package_kind === args.packageKind)
-      : false;
-  if (boxKindOpened) return 'buyBoxes';
-  if (args.restockEvent === undefined || args.packageKind === 'case') {
-    if (canBuyCase(args.product, args.userId, args.restockOptions)) return 'buyNow';
+  if (args.restockEvent !== undefined && args.packageKind !== 'case') {
+    const kind = args.packageKind;
+    if (buyableBoxOffers(args.product, args.userId).some((o) => o.package_kind === kind)) return 'buyBoxes';
+    return 'restock';
   }
-  if (boxes.length > 0) return 'buyBoxes';
+  if (canBuyCase(args.product, args.userId, args.restockOptions)) return 'buyNow';
   return 'restock';
 }
 

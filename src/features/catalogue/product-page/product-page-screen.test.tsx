@@ -347,6 +347,19 @@ describe('want toggle', () => {
   });
 });
 
+describe('the reminder beside boxes on sale', () => {
+  it.each<[string, unknown[], string]>([
+    ['boxes on sale, no case', [offer({ package_kind: 'box' })], '原箱暂无在售'],
+    ['only sold-out boxes', [offer({ package_kind: 'box', stock: 0 })], '当前暂无在售'],
+    ['nothing at all', [], '当前暂无在售'],
+  ])('with %s it says %s', async (_name, offers, subtitle) => {
+    serve(productJson({ offers }));
+    mount();
+    await loaded();
+    expect(screen.getByTestId('restock-cta-content').textContent).toContain(subtitle);
+  });
+});
+
 describe('price header alert chip', () => {
   it.each<[string, unknown[], boolean, Record<string, unknown>]>([
     ['a buyable case offer', [offer()], true, {}],
