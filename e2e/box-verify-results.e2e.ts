@@ -49,6 +49,8 @@ test('the buyer verifies, submits the result and confirms receipt from the repor
   await expectAccessible(page);
 
   await page.getByTestId('ctaAllPassConfirm').click();
+  // Asked first, with the order page's confirm-receipt dialog.
+  await page.getByTestId('confirm-receipt-dialog').getByRole('button', { name: '我已验收' }).click();
   await expect(page.getByTestId('toast').getByText('已确认收货')).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/order/${orderId}$`));
 

@@ -211,6 +211,7 @@ test('a case bought in the app is registered, shipped, delivered, verified and h
   await expectAccessible(v);
   await shot(v, 'report');
   await v.getByRole('button', { name: '确认收货' }).click();
+  await v.getByTestId('confirm-receipt-dialog').getByRole('button', { name: '我已验收' }).click();
   const giveUp = v.getByTestId('give-up-dialog');
   await expect(giveUp).toContainText('确认放弃溯源支持？');
   await expectAccessible(v);

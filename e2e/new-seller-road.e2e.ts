@@ -414,6 +414,7 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
     timeout: 20_000,
   });
   await b.getByRole('button', { name: '确认收货' }).click();
+  await b.getByTestId('confirm-receipt-dialog').getByRole('button', { name: '我已验收' }).click();
   const giveUp = b.getByTestId('give-up-dialog');
   if (await giveUp.isVisible().catch(() => false))
     await giveUp.getByRole('button', { name: '我清楚，确认收下' }).click();

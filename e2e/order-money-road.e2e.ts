@@ -421,6 +421,7 @@ test('a new buyer’s order refunded after a return, and a second one confirmed 
   await expect(v).toHaveURL(new RegExp(`/order/${second}/verify/carton/summary$`), { timeout: 60_000 });
   await v.getByRole('button', { name: '提交核对结果' }).click();
   await v.getByRole('button', { name: '确认收货' }).click();
+  await v.getByTestId('confirm-receipt-dialog').getByRole('button', { name: '我已验收' }).click();
   const giveUp = v.getByTestId('give-up-dialog');
   if (await giveUp.isVisible().catch(() => false))
     await giveUp.getByRole('button', { name: '我清楚，确认收下' }).click();

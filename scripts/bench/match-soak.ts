@@ -16,8 +16,9 @@ export interface SoakFigures {
   readonly boxes: number;
   readonly verifications: number;
   readonly comparisons: number;
-  /** Comparisons that gave no result (an error or no photo). */
+  /** Comparisons that gave no result (an error or no photo), and the errors met, by message. */
   readonly unanswered: number;
+  readonly errors: Record<string, number>;
   readonly ms: number;
   /** The largest OpenCV heap a worker reported over the first and the last tenth of the answers, in MiB. */
   readonly heapStartMiB: number;
@@ -33,7 +34,11 @@ export interface SoakFigures {
 const MiB = 2 ** 20;
 
 /** The soak over `products` products of each kit surface, with at least `comparisons` comparisons. */
-export async function soak(products: number, comparisons: number, retakesEach = KIT_CONDITIONS.length) {
+export async function soak(
+  products: number,
+  comparisons: number,
+  retakesEach: number = KIT_CONDITIONS.length,
+) {
   const boxes: { key: string; box: KitBox }[] = [];
   for (const kind of KIT_SURFACES)
     for (let p = 0; p < products; p++)
@@ -63,12 +68,17 @@ export async function soak(products: number, comparisons: number, retakesEach = 
   let done = 0;
   let unanswered = 0;
   let verifications = 0;
+  const errors: Record<string, number> = {};
   let rssStart = 0;
   const tenth = Math.max(1, Math.floor(comparisons / 10));
   while (done < comparisons) {
     const probe = retakes[verifications % retakes.length]!;
     const refs = referencesOf(probe.of);
-    const examined = await examineBoxPhoto(probe.photo, refs).catch(() => undefined);
+    const examined = await examineBoxPhoto(probe.photo, refs).catch((e: unknown) => {
+      const message = `${(e as { status?: number }).status ?? ''} ${e instanceof Error ? e.message : String(e)}`;
+      errors[message] = (errors[message] ?? 0) + 1;
+      return undefined;
+    });
     verifications += 1;
     done += refs.length;
     unanswered += refs.length - (examined?.results.length ?? 0);
@@ -83,6 +93,7 @@ export async function soak(products: number, comparisons: number, retakesEach = 
     verifications,
     comparisons: done,
     unanswered,
+    errors,
     ms,
     heapStartMiB: most(heaps.slice(0, part)),
     heapEndMiB: most(heaps.slice(-part)),
@@ -106,7 +117,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       `${(figures.ms / 1000).toFixed(1)} s, ${figures.unanswered} unanswered; worker OpenCV heap ` +
       `${f(figures.heapStartMiB)} MiB at the start, ${f(figures.heapEndMiB)} MiB at the end (max ${f(figures.heapMaxMiB)}); ` +
       `process rss ${f(figures.rssStartMiB)} → ${f(figures.rssEndMiB)} MiB; heap by tenth ` +
-      figures.heapByTenthMiB.map(f).join(' '),
+      figures.heapByTenthMiB.map(f).join(' ') +
+      (figures.unanswered > 0 ? `; errors ${JSON.stringify(figures.errors)}` : ''),
   );
-  if (figures.unanswered > 0 || figures.heapEndMiB > figures.heapStartMiB) process.exitCode = 1;
+  // Flat once warm: the last tenth's heap no larger than the middle's.
+  if (figures.unanswered > 0 || figures.heapByTenthMiB[9]! > figures.heapByTenthMiB[4]!) process.exitCode = 1;
 }
