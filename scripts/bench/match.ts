@@ -21,6 +21,7 @@ import {
   clearReferenceCache,
   comparePhotos,
   openCv,
+  ownCap,
   RULES,
   scoreOfAgreement,
   type Comparison,
@@ -330,8 +331,12 @@ function verified(
   if (copy || !matches(a, limits)) return false;
   const registered = registeredBut(leave);
   // Nothing to take out (the product's only box, or too little surface left): the agreements decide.
+  // There the box's own texture must show too, as the server's score holds it without a residual.
   if (byAgreement || registered.length === 1 || residualOf(row, claimed, registered) === null)
-    return leadOver(plainOf(a), others(row, claimed, leave)) >= limits.lead;
+    return (
+      leadOver(plainOf(a), others(row, claimed, leave)) >= limits.lead &&
+      ownCap(a.own ?? null, { ...RULES, minOwn: limits.minOwn }) >= 1
+    );
   return residualLeadOf(row, claimed, leave) >= residualLeadFor(registered.length - 1, limits);
 }
 

@@ -98,8 +98,8 @@ export const RULES = Object.freeze({
   /**
    * Below this own agreement (see `measured`: what the print's colour detail and the light's
    * changes explain taken out) a probe shows too little of this box's own texture, whatever it
-   * shares with the product's artwork: it scores in proportion, below the match. Set, like a
-   * cue, by what it costs the genuine retakes.
+   * shares with the product's artwork: where no sibling is taken out (no residual), it scores in
+   * proportion, below the match. Set, like a cue, by what it costs the genuine retakes.
    */
   minOwn: calibrated.minOwn,
   /** A probe that sees the face at less than this share of the reference's resolution cannot be judged. */
@@ -461,7 +461,9 @@ function measured(cv, probe, reference, exclude, rules, views = []) {
     const small = Math.max(probe.gray.cols, probe.gray.rows) < rules.minSide;
     if (detail === null || detail < rules.minDetail || s < rules.minScale || small)
       score = Math.min(score, LACKING_DETAIL);
-    score = Math.min(score, ownCap(own, rules));
+    // Where no sibling's common part was taken out (the product's only registered box), the
+    // box's own texture must show: the residual judges the others.
+    if (residual === null) score = Math.min(score, ownCap(own, rules));
     measuredOk = true;
     return {
       result: {

@@ -213,7 +213,7 @@ describe('what a probe must hold to be judged', () => {
 });
 
 describe('the box’s own texture', () => {
-  it('holds a probe below the match from under the own agreement limit on, in proportion; a sibling holds less of it', async () => {
+  it('holds a probe without a sibling taken out below the match from under the own agreement limit on, in proportion; a sibling holds less of it', async () => {
     const [a, b] = boxes;
     const genuine = await one(a!.retakes[0]!, a!.registration);
     const own = genuine.own!;
@@ -229,6 +229,17 @@ describe('the box’s own texture', () => {
       expect(r.score >= MATCH_THRESHOLD, String(minOwn)).toBe(matches);
       if (!matches) expect(r.score).toBeCloseTo((MATCH_SCORE * own) / minOwn, 6);
     }
+    // Where a sibling's common part is taken out, the residual judges and the limit holds nothing.
+    clearReferenceCache();
+    const withSibling = (
+      await comparePhotos(
+        a!.retakes[0]!,
+        [{ bytes: a!.registration, siblings: [b!.registration] }],
+        { ...RULES, minOwn: own * 1.0001 },
+      )
+    )![0]!;
+    expect(withSibling.residual).not.toBeNull();
+    expect(withSibling.score).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
     // Another box of the product shares the artwork, not the texture under it.
     const sibling = await one(b!.retakes[0]!, a!.registration);
     expect(sibling.own!).toBeLessThan(own - 0.1);
