@@ -35,6 +35,8 @@ test('a seller changes the price of a live offer after confirming the changes', 
   await page.goto(`${API}/offers/edit/${offer.id}`);
   await expect(page.getByRole('heading', { name: '编辑挂单' })).toBeVisible();
   await expect(page.getByText('修改后立即生效，在售列表同步更新')).toBeVisible();
+  // An offer without its own address reads the seller's default, as the publish form does.
+  await expect(page.getByTestId('offer-edit-ship-from')).toContainText('139****9001');
   await expect(page.getByTestId('offer-market-reference')).toHaveText(
     /^近7日行情均价 (¥[\d,]+|—) · 在售最低 ¥[\d,]+$/,
   );

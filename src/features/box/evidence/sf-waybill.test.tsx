@@ -110,6 +110,16 @@ describe('SfWaybillDialog', () => {
     expect(screen.getByTestId('sf-waybill-submit').textContent).toBe('提交单号');
   });
 
+  it('says who pays the freight only when told', () => {
+    render(
+      <SfWaybillDialog submit={vi.fn()} close={vi.fn()} note="本单运费到付，由买家收货时付给快递员。" />,
+    );
+    expect(screen.getByTestId('sf-waybill-payer').textContent).toBe('本单运费到付，由买家收货时付给快递员。');
+    cleanup();
+    render(<SfWaybillDialog submit={vi.fn()} close={vi.fn()} />);
+    expect(screen.queryByTestId('sf-waybill-payer')).toBeNull();
+  });
+
   it('an empty submission shows the orange hint and focuses the field', () => {
     render(<SfWaybillDialog submit={vi.fn()} close={vi.fn()} />);
     fireEvent.click(screen.getByTestId('sf-waybill-submit'));

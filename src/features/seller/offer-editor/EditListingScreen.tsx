@@ -160,11 +160,12 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
   // Address resolution against the list.
   const list = shipFrom.state;
   // An offer without its own address ships from the seller's default, as the publish form chooses it.
+  const defaultShipFrom = applyDefaultShipFrom(undefined, list.items);
   const listed =
     values === undefined
       ? undefined
       : values.addressId === undefined
-        ? applyDefaultShipFrom(undefined, list.items)
+        ? defaultShipFrom
         : list.items.find((a) => a.id === values.addressId);
   const listSettled = list.loaded && !list.loading && !list.failed;
   const addressMissing = values?.addressId !== undefined && listed === undefined && listSettled;
@@ -219,13 +220,14 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
     addressMissing,
     shipWithinHours: values.shipWithinHours,
     chosenAddress: chosen,
-    initialAddress,
+    initialAddress: initialAddress ?? (values.initial.addressId === undefined ? defaultShipFrom : undefined),
     legacyShipFrom: values.legacyShipFrom,
     legacyDecimalPrice: values.legacyDecimalPrice,
     loaded: {
       priceText: values.initial.priceText,
       stock: values.initial.stock,
-      shipFromAddressId: values.initial.addressId,
+      // The default it ships from counts as its address: keeping it is no change.
+      shipFromAddressId: values.initial.addressId ?? defaultShipFrom?.id,
       shipWithinHours: values.initial.shipWithinHours,
     },
   };
