@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { nonceText, signRequest, timestampText } from '../shared/signing-core';
 import { buildServer, type BuiltServer } from './app';
 import { SEED_USERS } from './seed/users';
+import { storeDerivedObject } from './domain/upload';
 import type { ServerModule } from './module';
 import type { ServerSettings } from './settings';
 
@@ -248,11 +249,7 @@ export async function recordUnboxingVideo(server: TestServer, token: string, ord
     .prepare<[number], { buyer_id: number }>('SELECT buyer_id FROM orders WHERE id = ?')
     .get(Number(orderId))!.buyer_id;
   const key = `receipt/unboxing-${orderId}-${Date.now()}.mp4`;
-  db.prepare(
-    `INSERT INTO storage_objects (object_key, upload_token_hash, owner_id, category, content_type, size, is_private,
-       disk_name, created_at, upload_expires_at, stored_at)
-     VALUES (?, 'h', ?, 'receipt', 'video/mp4', 10, 1, ?, 0, 0, 1)`,
-  ).run(key, buyer, `disk-${key.replace(/\//g, '-')}`);
+  storeDerivedObject(server.ctx, key, buyer, 'receipt', 'video/mp4', Buffer.alloc(10));
   const res = await callJson(server, `/orders/${orderId}/receive-video`, token, {
     method: 'POST',
     body: { object_key: key, duration_seconds: 12, video_source: 'record' },

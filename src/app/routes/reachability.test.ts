@@ -35,7 +35,6 @@ const KNOWN_GAPS: readonly string[] = [
   // Documents that the checkout and seller onboarding screens are to link.
   '/buyer-guide',
   '/certification-agreement',
-  '/authenticity-commitment',
 ];
 
 /** Files that list paths without leading to them: the route tables and the sign-in rules. */

@@ -227,7 +227,7 @@ describe('OrderListCard', () => {
     fireEvent.click(within(c).getByRole('button', { name: '立即付款' }));
     expect(onPay).toHaveBeenCalledTimes(1);
     expect(onTap).not.toHaveBeenCalled();
-    expect(text('closing-countdown')).toMatch(/^00:(59|60) 后关闭$/);
+    expect(text('closing-countdown')).toMatch(/^(00:59|01:00) 后关闭$/);
     cleanup();
     card(entry({ status: 'paid' }), 'buyer', { onRemind, reminded: true });
     expect(text('order-card-remind')).toBe('今日已提醒');
