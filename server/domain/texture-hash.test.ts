@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { bestMatch } from './box-match/box-photos';
 import { photoSize, similarity, textureHash, textureHashOf } from './texture-hash';
-import { timedOut, workerPool } from './worker-pool';
+import { timedOut, workerFailed, workerPool } from './worker-pool';
 
 /**
  * 51 × 48 pixels in 3 × 3 blocks, one per cell of the 17 × 16 grid. Red, green and blue run
@@ -160,6 +160,49 @@ describe('worker pool', () => {
       expect(performance.now() - t0).toBeLessThan(2_000);
       // The ended worker was replaced.
       expect(await pool.run({ ms: 5 })).toBe(5);
+    } finally {
+      await pool.stop();
+    }
+  });
+
+  // Answers {id, result: {thread, bytes}}, or {error} when asked to 'throw', or ends when asked to 'exit'.
+  const failingWorker = new URL(
+    `data:text/javascript,${encodeURIComponent(`
+      import { parentPort, threadId } from 'node:worker_threads';
+      parentPort.on('message', ({ id, fail, bytes }) => {
+        if (fail === 'exit') process.exit(3);
+        if (fail === 'throw') parentPort.postMessage({ id, result: { error: 'broken' } });
+        else parentPort.postMessage({ id, result: { thread: threadId, bytes: bytes ? bytes.byteLength : 0 } });
+      });`)}`,
+  );
+  type Answer = { thread?: number; bytes?: number; error?: string };
+
+  it('replaces a worker that fails or ends on a job and runs the job once more; twice, it answers workerFailed', async () => {
+    const pool = workerPool<{ bytes?: ArrayBuffer }, Answer>({
+      file: failingWorker,
+      size: 1,
+      timeLimitMs: 5_000,
+      inThread: () => ({ thread: -1 }),
+      failed: (r) => r.error !== undefined,
+    });
+    try {
+      const first = (await pool.run({})) as Answer;
+      for (const fail of ['throw', 'exit']) {
+        pool.injectFailures(fail);
+        const again = (await pool.run({})) as Answer;
+        // Answered, by a new worker: the failed one is gone.
+        expect(again.error, fail).toBeUndefined();
+        expect(again.thread, fail).not.toBe(first.thread);
+        expect(again.thread, fail).toBeGreaterThan(0);
+      }
+      pool.injectFailures('throw', 'exit');
+      expect(await pool.run({})).toBe(workerFailed);
+      // A job whose buffer went to the failed worker is not run again.
+      pool.injectFailures('exit');
+      const buffer = new ArrayBuffer(8);
+      expect(await pool.run({ bytes: buffer }, [buffer])).toBe(workerFailed);
+      const after = new ArrayBuffer(8);
+      expect(await pool.run({ bytes: after }, [after])).toMatchObject({ bytes: 8 });
     } finally {
       await pool.stop();
     }
