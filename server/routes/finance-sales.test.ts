@@ -138,7 +138,8 @@ describe('a completed order on the seller’s ledger', () => {
       fee: after.fee - before.fee,
     }).toEqual({
       month: sales,
-      today: sales,
+      // Received today: what the wallet credited at the receipt, the goods less their commission.
+      today: order.goods - Math.round(order.goods * 0.05),
       ranking: sales,
       trend: sales,
       revenue: sales,

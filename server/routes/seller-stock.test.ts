@@ -515,8 +515,10 @@ describe('offer counts', () => {
     const ownOf = (id: number) =>
       server.ctx.db
         .prepare<[number], { active: number; inactive: number }>(
-          `SELECT COALESCE(SUM(status = 'active'), 0) AS active, COALESCE(SUM(status <> 'active'), 0) AS inactive
-             FROM catalogue_offers WHERE seller_id = ?`,
+          // On sale: listed, with stock, in an open shop; a sold-out offer or one without a shop is off sale.
+          `SELECT COALESCE(SUM(o.status = 'active' AND o.stock > 0 AND u.is_seller = 1), 0) AS active,
+                  COALESCE(SUM(NOT (o.status = 'active' AND o.stock > 0 AND u.is_seller = 1)), 0) AS inactive
+             FROM catalogue_offers o JOIN users u ON u.id = o.seller_id WHERE o.seller_id = ?`,
         )
         .get(id)!;
     const own = ownOf(SECOND);
