@@ -102,6 +102,9 @@ async function expectHeldOnBothSides(b: Page, s: Page, orderId: string, orderNo:
   const row = s.getByRole('listitem').filter({ hasText: orderNo });
   await expect(row.getByTestId('pending-state-line')).toHaveText('争议处理中 · 货款冻结至售后结束');
   await expectAccessible(s);
+  // The wallet shows the proceeds the case holds.
+  await s.goto(`${server.origin}/me/wallet`);
+  await expect(s.getByTestId('wallet-dispute-hold')).toHaveText(/^争议处理中 ¥\d[\d,]*\.\d\d$/);
 }
 
 const HELD = /争议处理中|售后处理中/;

@@ -15,3 +15,10 @@ export const AUTO_CONFIRM_MS = AUTO_CONFIRM_DAYS * DAY_MS;
 
 /** Days the buyer has to verify the boxes and confirm receipt: the auto-confirm window. */
 export const VERIFY_WINDOW_DAYS = AUTO_CONFIRM_DAYS;
+
+/**
+ * When a delivered order confirms itself: the window after delivery, moved on by the time cases
+ * held the order after its delivery (the window is paused while a case is open).
+ */
+export const autoConfirmAt = (deliveredAtMs: number, caseHeldMs: number): number =>
+  deliveredAtMs + AUTO_CONFIRM_MS + Math.max(0, caseHeldMs);

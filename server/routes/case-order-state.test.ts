@@ -7,6 +7,8 @@ import {
   startTestServer,
   type TestServer,
 } from '../testing';
+import { autoConfirmReceipts } from '../domain/custody-moves';
+import { AUTO_CONFIRM_MS } from '../../shared/order-deadlines';
 
 let server: TestServer;
 let buyer: string;
@@ -263,5 +265,48 @@ describe('materials close at the platform’s decision', () => {
     expect((await post(`/after-sales/${c}/evidence`, sellerA, { note: '复核材料：出库视频。' })).status).toBe(
       200,
     );
+  });
+});
+
+describe('the time a case held the order moves its auto-confirm time on', () => {
+  const HOUR = 3_600_000;
+  /** A shipped order delivered at `deliveredAt`, with a case on it from `from` to `to` (closed). */
+  function heldOrder(deliveredAt: number, from: number, to: number): string {
+    const id = deliveredOrder();
+    server.ctx.db.prepare('UPDATE orders SET delivered_at = ? WHERE id = ?').run(deliveredAt, Number(id));
+    const c = caseOn(id, 'resolved');
+    server.ctx.db
+      .prepare('UPDATE after_sale_cases SET created_at = ?, resolved_at = ?, updated_at = ? WHERE id = ?')
+      .run(from, to, to, Number(c));
+    return id;
+  }
+  it.each<[string, number, number, number]>([
+    ['a case opened after delivery', 2 * DAY, 2 * DAY + 36 * HOUR, 36 * HOUR],
+    // Time before the delivery was no part of the window.
+    ['a case opened before delivery', -DAY, 5 * HOUR, 5 * HOUR],
+    ['a case closed before delivery', -2 * DAY, -DAY, 0],
+  ])('%s: both sides read the held time', async (_, from, to, heldMs) => {
+    const delivered = clock - 8 * DAY;
+    const id = heldOrder(delivered, delivered + from, delivered + to);
+    for (const token of [buyer, sellerA]) expect((await orderOf(id, token)).case_held_ms).toBe(heldMs);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['one ms before the moved time', -1, false],
+    ['at the moved time', 0, true],
+    ['one ms after it', 1, true],
+  ])('confirms the order %s: %s', async (_, offset, confirmed) => {
+    const delivered = clock - 8 * DAY;
+    const id = heldOrder(delivered, delivered + 2 * DAY, delivered + 2 * DAY + 36 * HOUR);
+    const due = delivered + AUTO_CONFIRM_MS + 36 * HOUR;
+    vi.setSystemTime(due + offset);
+    let done: number[];
+    try {
+      done = autoConfirmReceipts(server.ctx);
+    } finally {
+      vi.setSystemTime(clock);
+    }
+    expect(done.includes(Number(id))).toBe(confirmed);
+    expect((await orderOf(id)).status).toBe(confirmed ? 'completed' : 'shipped');
   });
 });

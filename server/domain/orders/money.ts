@@ -3,10 +3,11 @@
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import { perDb } from '../../http';
-import { AUTO_CONFIRM_MS } from '../../../shared/order-deadlines';
+import { AUTO_CONFIRM_MS, autoConfirmAt } from '../../../shared/order-deadlines';
 import { HOLDABLE } from '../aftersales/outcome';
 import { OPEN_STATUSES } from '../aftersales/rules';
 import { settleOrder } from '../wallet/rules';
+import { caseHeldMsSql } from './store';
 
 /** SQL: the order `o` has an open after-sale case. */
 export const underOpenCaseSql = (o = 'o') =>
@@ -34,9 +35,9 @@ const money = perDb((db: Db) => ({
     `UPDATE orders SET delivered_at = @now, updated_at = @now
       WHERE id = @id AND status = 'shipped' AND delivered_at IS NULL`,
   ),
-  /** Delivered orders whose auto-confirm time has come, without an open case. */
-  dueToConfirm: db.prepare<[number], { id: number }>(
-    `SELECT o.id FROM orders o
+  /** Delivered orders past the plain auto-confirm window, without an open case, with their held time. */
+  dueToConfirm: db.prepare<[number], { id: number; delivered_at: number; case_held_ms: number }>(
+    `SELECT o.id, o.delivered_at, ${caseHeldMsSql()} AS case_held_ms FROM orders o
       WHERE o.status = 'shipped' AND o.refunded_at IS NULL
         AND o.delivered_at <= ?
         AND NOT ${underOpenCaseSql()}
@@ -83,9 +84,13 @@ export function markDelivered(db: Db, orderId: number, now: number): boolean {
   return money(db).deliver.run({ id: orderId, now }).changes === 1;
 }
 
-/** Orders that confirm themselves now: delivered at least the auto-confirm window ago, neither refunded nor under an open case. */
+/**
+ * Orders that confirm themselves now: their auto-confirm time (`autoConfirmAt`, the window moved on
+ * by the time cases held them) has come, neither refunded nor under an open case.
+ */
 export function ordersDueToConfirm(db: Db, now: number): number[] {
   return money(db)
     .dueToConfirm.all(now - AUTO_CONFIRM_MS)
+    .filter((r) => autoConfirmAt(r.delivered_at, r.case_held_ms) <= now)
     .map((r) => r.id);
 }

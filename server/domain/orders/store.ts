@@ -87,6 +87,8 @@ export interface OrderRow {
   delivery_extended_count?: number | null;
   delivery_extended_days?: number | null;
   auto_confirmed?: number | null;
+  /** Time closed cases held the order after delivery (`caseHeldMsSql`). */
+  case_held_ms?: number | null;
   /** A ship deadline agreed with the order, in place of the default after payment (server/routes/door-pickup.ts). */
   ship_deadline_override?: number | null;
 }
@@ -110,6 +112,15 @@ export interface ParentRow {
   created_at: number;
 }
 
+/**
+ * SQL: the time closed cases held the order `o` after its delivery (each case from its opening,
+ * or the delivery if later, to its end); the open case's time counts once it ends.
+ */
+export const caseHeldMsSql = (o = 'o') =>
+  `(SELECT COALESCE(SUM(MAX(0, hc.resolved_at - MAX(hc.created_at, ${o}.delivered_at))), 0)
+      FROM after_sale_cases hc
+     WHERE hc.order_id = ${o}.id AND hc.resolved_at IS NOT NULL AND ${o}.delivered_at IS NOT NULL)`;
+
 export const SELECT_ORDER = `
   SELECT o.*, p.name AS product_name, p.name_en AS product_name_en, p.series_code AS product_series_code,
          p.has_image AS product_has_image,
@@ -117,6 +128,7 @@ export const SELECT_ORDER = `
          a.id AS after_sale_id, a.status AS after_sale_status, a.created_at AS after_sale_created_at,
          a.refund_fen AS after_sale_refund_fen, a.details AS after_sale_details,
          (SELECT COUNT(*) FROM after_sale_cases ac WHERE ac.order_id = o.id) AS after_sale_count,
+         ${caseHeldMsSql()} AS case_held_ms,
          (SELECT r.confirmed_at FROM box_registrations r WHERE r.order_id = o.id) AS box_registration_confirmed_at,
          (SELECT t.sf_stage FROM order_tracking t WHERE t.order_id = o.id) AS tracked_sf_stage,
          (SELECT json_group_array(json_object(

@@ -166,6 +166,8 @@ export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<
     shipped_at: iso(row.shipped_at),
     ...addressChangeJson(row),
     delivered_at: iso(row.delivered_at),
+    // The auto-confirm time moves on by this (`autoConfirmAt`).
+    case_held_ms: row.case_held_ms ?? 0,
     recalled_shipments: [],
     sf_stage: sfStageOf(row),
     confirmed_at: iso(row.confirmed_at),
@@ -261,6 +263,7 @@ export function orderListEntryJson(
     'created_at',
     'confirmed_at',
     'delivered_at',
+    'case_held_ms',
     'sf_stage',
     'expires_at',
     'refund_gate',

@@ -1,4 +1,5 @@
 import { caseOpen } from '../aftersale/aftersale-record';
+import { autoConfirmAt } from '../../../shared/order-deadlines';
 import { PaymentChannel } from '../../core/payment/payment-channel';
 import {
   asJsonObject,
@@ -68,6 +69,8 @@ export interface Order {
   readonly addressChangedAt: Date | undefined;
   readonly addressChange: JsonMap | undefined;
   readonly deliveredAt: Date | undefined;
+  /** Time closed cases held the order after delivery ("case_held_ms"): its auto-confirm moves on by it. */
+  readonly caseHeldMs: number;
   readonly recalledShipments: readonly JsonMap[];
   readonly sfStage: string | undefined;
   readonly confirmedAt: Date | undefined;
@@ -166,6 +169,7 @@ export function readOrder(json: unknown): Order {
     addressChangedAt: readInstantOr(o, 'address_changed_at'),
     addressChange: readMapOr(o, 'address_change'),
     deliveredAt: readInstantOr(o, 'delivered_at'),
+    caseHeldMs: readWholeOr(o, 'case_held_ms', 0),
     recalledShipments: readMapList(o, 'recalled_shipments'),
     sfStage: readTextOr(o, 'sf_stage'),
     confirmedAt: readInstantOr(o, 'confirmed_at'),
@@ -209,6 +213,13 @@ export function readOrder(json: unknown): Order {
   readTextOr(o, 'shipping_refund_status');
   readNumOr(o, 'shipping_refunded_fen');
   return order;
+}
+
+/** When the delivered order confirms itself (`autoConfirmAt`), as both parties' texts show it. */
+export function autoConfirmDue(order: Pick<Order, 'deliveredAt' | 'caseHeldMs'>): Date | undefined {
+  return order.deliveredAt === undefined
+    ? undefined
+    : new Date(autoConfirmAt(order.deliveredAt.getTime(), order.caseHeldMs));
 }
 
 /** The order's after-sale case while it still runs, else none. */

@@ -207,3 +207,68 @@ describe('caseSteps', () => {
     expect(finished.at(-1)?.label[0]).toBe('已驳回');
   });
 });
+
+describe('disputeProgressRows of a finished case', () => {
+  const at = (day: number, hour = 1) => `2024-03-${String(day).padStart(2, '0')}T0${hour}:00:00Z`;
+  const SOLVED = { status: 'resolved', resolved_at: at(9) };
+  it.each([
+    [
+      'the buyer solved it with the seller',
+      ['created', 'seller_reply', 'resolved'],
+      SOLVED,
+      [
+        ['买家已提交争议材料', '03-01 09:00'],
+        ['售后完成', '03-03 09:00'],
+      ],
+    ],
+    [
+      'the buyer solved it after asking the platform, before it took the case',
+      ['created', 'escalated', 'resolved'],
+      SOLVED,
+      [
+        ['买家已提交争议材料', '03-01 09:00'],
+        ['售后完成', '03-03 09:00'],
+      ],
+    ],
+    [
+      'the buyer solved it once the platform had taken it, before any decision',
+      ['created', 'escalated', 'accepted', 'resolved'],
+      SOLVED,
+      [
+        ['买家已提交争议材料', '03-01 09:00'],
+        ['平台客服已受理，已通知商家提交材料', '03-03 09:00'],
+        ['售后完成', '03-04 09:00'],
+      ],
+    ],
+    [
+      'the platform decided a refund',
+      ['created', 'escalated', 'accepted', 'evidence', 'judged', 'resolved'],
+      { ...SOLVED, refund_amount: '10.00', ...DECIDED },
+      [
+        ['买家已提交争议材料', '03-01 09:00'],
+        ['平台客服已受理，已通知商家提交材料', '03-03 09:00'],
+        ['已收集双方证据并审核材料', '03-04 09:00'],
+        ['售后完成', '03-06 09:00'],
+      ],
+    ],
+    [
+      'the platform re-examined its decision and decided again',
+      ['created', 'escalated', 'accepted', 'judged', 'review', 'review_judged', 'resolved'],
+      { ...SOLVED, ...DECIDED, review_count: 1, review_status: 'done' },
+      [
+        ['买家已提交争议材料', '03-01 09:00'],
+        ['平台客服已受理，已通知商家提交材料', '03-03 09:00'],
+        ['已收集双方证据并审核材料', undefined],
+        ['平台已完成初步判定，等待双方确认是否申请复核', '03-04 09:00'],
+        ['卖家已申请复核', '03-05 09:00'],
+        ['售后完成', '03-07 09:00'],
+      ],
+    ],
+  ])('lists only the steps that happened when %s', (_, kinds, extra, expected) => {
+    // One event a day from 03-01 (China time 09:00); the stage of a finished case is "done".
+    const nodes = kinds.map((kind, i) => node(at(i + 1), kind, kind === 'review' ? 'seller' : 'buyer'));
+    const rows = disputeProgressRows(timeline('done', nodes), aCase(extra));
+    expect(rows.map((r) => [r.label[0], r.time?.[0]])).toEqual(expected);
+    expect(states(rows).every((s) => s === 'done')).toBe(true);
+  });
+});

@@ -33,20 +33,22 @@ const COMPLETED: TextPair = ['售后完成', 'Completed'];
 
 const same = (text: string | undefined): TextPair | null => (text === undefined ? null : [text, text]);
 
+const JUDGED_KINDS = new Set(['judged', 'review_judged']);
+
+/** The row the platform's handling has reached, from its events and stage (never from the case's end). */
 function stageStep(timeline: CaseTimeline, c: AfterSaleCase | undefined): number {
   if (c !== undefined && hasDecision(c)) return 3;
+  if (timeline.nodes.some((n) => JUDGED_KINDS.has(n.kind))) return 3;
   switch (timeline.stage) {
     case 'judged':
     case 'under_review':
-    case 'done':
       return 3;
     case 'reviewing':
       return 2;
     case 'accepted':
       return 1;
-    default:
-      return 0;
   }
+  return timeline.nodes.some((n) => n.kind === 'accepted') ? 1 : 0;
 }
 
 /** Where a running re-examination stands: requested, or both parties' materials in. */
@@ -91,24 +93,32 @@ export function disputeProgressRows(timeline: CaseTimeline, c: AfterSaleCase | u
   const reviews = timeline.nodes.filter(isReviewNode).sort((a, b) => a.at.getTime() - b.at.getTime());
   const time = (kind: string, useFirst = false) => same(stepTime(timeline, c, kind, useFirst));
   const texts = disputeProgressStepTexts;
+  // A finished case marks a step done only when its event happened; the others are left out below.
+  const accepted = s >= 2 || (s >= 1 && finished);
   const rows: ProgressRow[] = [
     { label: texts[0]!, state: finished || s >= 1 ? 'done' : 'current', time: time('created') },
     {
       label: texts[1]!,
-      state: finished || s >= 2 ? 'done' : s === 1 ? 'current' : 'todo',
+      state: accepted ? 'done' : s === 1 ? 'current' : 'todo',
       time: time('accepted'),
     },
     {
       label: texts[2]!,
-      state: finished || s >= 3 ? 'done' : s === 2 ? 'current' : 'todo',
+      state: s >= 3 ? 'done' : s === 2 && !finished ? 'current' : 'todo',
       // Materials sent before the platform took the case are not this step's time.
-      time: s === 2 && !finished ? IN_PROGRESS : s < 2 && !finished ? null : time('evidence'),
+      time: s === 2 && !finished ? IN_PROGRESS : s < 3 ? null : time('evidence'),
     },
     {
       label: reviews.length > 0 ? texts[3]! : d,
       state: reviews.length > 0 || finished ? 'done' : s === 3 ? 'current' : 'todo',
       time:
-        reviews.length === 0 && !finished && s === 3 ? CURRENT_STATUS : time('judged', reviews.length > 0),
+        reviews.length > 0
+          ? time('judged', true)
+          : finished
+            ? time('resolved')
+            : s === 3
+              ? CURRENT_STATUS
+              : time('judged'),
     },
   ];
   const roles = c?.reviewMaterialRoles ?? [];
@@ -127,7 +137,7 @@ export function disputeProgressRows(timeline: CaseTimeline, c: AfterSaleCase | u
       time: finished ? time('resolved') : CURRENT_STATUS,
     });
   }
-  return rows;
+  return finished ? rows.filter((r) => r.state === 'done') : rows;
 }
 
 /** One step of the short progress built from the case's own times. */

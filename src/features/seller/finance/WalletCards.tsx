@@ -33,6 +33,8 @@ export interface BalanceCardProps {
   /** Absent when withdrawing is not possible: the button is dimmed and ignores taps. */
   readonly onWithdraw?: () => void;
   readonly figures: readonly BalanceFigure[];
+  /** A line under the figures (the proceeds an open case holds), when there is one. */
+  readonly note?: string;
 }
 
 /** "账户余额": the balance, "提现" and three figures. */
@@ -85,6 +87,11 @@ export function BalanceCard(p: BalanceCardProps) {
           </div>
         ))}
       </div>
+      {p.note !== undefined && (
+        <p className={styles.balanceNote} data-testid="wallet-dispute-hold">
+          {p.note}
+        </p>
+      )}
     </section>
   );
 }

@@ -4,6 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { LedgerSearchField, monthsOffered, showMonthPicker } from './LedgerControls';
 import { BalanceCard, SettlementCardRow, walletMoneyText, withdrawLive } from './WalletCards';
+import { l10nFor } from '../../../core/l10n';
+import { readWalletSummary } from '../../../data/wallet';
+import { disputeHoldText } from '../wallet/wallet-format';
 
 afterEach(() => {
   cleanup();
@@ -51,6 +54,21 @@ describe('wallet cards', () => {
     fireEvent.click(screen.getByRole('button', { name: '提现' }));
     expect(onWithdraw).toHaveBeenCalledOnce();
     expect(walletMoneyText('15000.00')).toBe('¥15,000.00');
+  });
+
+  it.each([
+    ['142.50', '争议处理中 ¥142.50'],
+    ['0.01', '争议处理中 ¥0.01'],
+    ['0.00', undefined],
+    [undefined, undefined],
+  ])('the reply’s dispute hold %j reads %j under the figures', (hold, line) => {
+    const summary = readWalletSummary({ available_balance: '10.00', dispute_hold_amount: hold });
+    const note = disputeHoldText(l10nFor('zh'), summary);
+    expect(note).toBe(line);
+    renderUi(
+      <BalanceCard title="账户余额" balance="¥152.50" withdrawLabel="提现" figures={[]} note={note} />,
+    );
+    expect(screen.queryByTestId('wallet-dispute-hold')?.textContent).toBe(line);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { sellerStatusProvider, type SellerApplication } from '../../../data/sell
 import { sellerAccountRepository } from '../../../data/seller/seller-account-repository';
 import { type SettleCardChangeRequest, type WalletSummary } from '../../../data/wallet';
 import {
+  disputeHoldText,
   indexOfFirstEntryInMonth,
   LEDGER_FILTER_KINDS,
   maskCardTail,
@@ -234,6 +235,7 @@ export function WalletScreen() {
                   testId: 'wallet-unsettled',
                 },
               ]}
+              note={disputeHoldText(l10n, summary)}
             />
 
             {account === undefined ? (

@@ -1,7 +1,21 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
-import { fenOf, fenOrZero, fenText, formatFen } from '../../../core/money';
+import { fenOf, fenOrZero, fenText, formatFen, formatPrice } from '../../../core/money';
 import { toChinaTime } from '../../../core/ui/format/china-time';
 import type { WalletLedgerEntry, WalletMonthFigures, WalletSummary } from '../../../data/wallet';
+
+/**
+ * The proceeds an open case holds ("dispute_hold_amount"), for the line under the balance
+ * figures; none when nothing is held.
+ */
+export function disputeHoldText(
+  l10n: AppLocalizations,
+  summary: Pick<WalletSummary, 'disputeHoldAmount'> | undefined,
+): string | undefined {
+  const fen = fenOrZero(summary?.disputeHoldAmount);
+  if (fen <= 0) return undefined;
+  const amount = formatPrice(fen);
+  return textFor(l10n, `争议处理中 ${amount}`, `Under dispute ${amount}`);
+}
 
 /** "**** " and the last four characters (the whole text when shorter); empty for none. */
 export function maskCardTail(tail: string | undefined): string {

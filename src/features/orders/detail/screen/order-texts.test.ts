@@ -61,6 +61,13 @@ describe('status headline', () => {
       highlight: '3月8日 09:30',
     });
     expect(statusHeadlineFor(en, order, false, undefined).subtitle).toBe('Auto-confirms on Mar 8 09:30');
+    // The 36 hours a closed case held the order move the time on.
+    const held = orderOf({
+      status: 'shipped',
+      delivered_at: '2025-03-01T01:30:00Z',
+      case_held_ms: 36 * 3_600_000,
+    });
+    expect(statusHeadlineFor(zh, held, false, undefined).subtitle).toBe('将于 3月9日 21:30 自动确认收货');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { formatChinaTime, formatMonthDayTime } from '../../../../core/ui/format/china-time';
 import { fenOrZero, fenText } from '../../../../core/money';
 import type { PaymentChannel } from '../../../../core/payment/payment-channel';
-import type { Order } from '../../../../data/orders/order';
+import { autoConfirmDue, type Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
 import {
   isRefundProcessing,
@@ -12,7 +12,6 @@ import {
 import { formatHms } from '../../../shared/display-texts';
 import { pickupStageOf } from '../seller-sections/pickup-stage';
 import { displayStatusOf } from './order-detail-rules';
-import { AUTO_CONFIRM_MS } from '../../../../../shared/order-deadlines';
 
 export { orderStatusLabel, type Texts };
 
@@ -54,8 +53,8 @@ export function statusHeadlineFor(
     case OrderStatus.paidAwaitDeposit:
       return { title: t('支付成功·等待商家缴纳保证金', 'Paid · Awaiting seller deposit') };
     case OrderStatus.shipped: {
-      if (order.deliveredAt !== undefined) {
-        const due = new Date(order.deliveredAt.getTime() + AUTO_CONFIRM_MS);
+      const due = autoConfirmDue(order);
+      if (due !== undefined) {
         const [zhAt, enAt] = [formatMonthDayTime(due, true), formatMonthDayTime(due, false)];
         return {
           title: t('待签收', 'To sign'),

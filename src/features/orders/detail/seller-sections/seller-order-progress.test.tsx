@@ -126,6 +126,16 @@ describe('SellerOrderProgress', () => {
       '3月8日 00:30',
     ],
     [
+      'a delivered order a closed case held for 36 hours, its auto-confirm moved on by them',
+      { status: 'shipped', delivered_at: '2026-02-28T16:30:00Z', case_held_ms: 36 * 3_600_000 },
+      { form: 'shipped', delivered: true },
+      'zh',
+      3,
+      '待签收',
+      '将于 3月9日 12:30 自动确认收货，确认收货后货款将立即结算至余额。',
+      '3月9日 12:30',
+    ],
+    [
       'the delivered form without a delivery time',
       { status: 'shipped' },
       { form: 'shipped', delivered: true },

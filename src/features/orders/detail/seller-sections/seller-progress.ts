@@ -1,10 +1,9 @@
 import type { Texts, TextPair } from '../../../../core/l10n';
 import { formatChinaTime, formatMonthDayTime } from '../../../../core/ui/format/china-time';
-import type { Order } from '../../../../data/orders/order';
+import { autoConfirmDue, type Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
 import { shipWithinHoursOf } from '../../../shared/display-texts';
 import { isPickupBooked } from '../../../../data/orders/pickup-booked';
-import { AUTO_CONFIRM_MS } from '../../../../../shared/order-deadlines';
 
 const HOUR_MS = 3_600_000;
 
@@ -16,6 +15,7 @@ export type ProgressOrder = Pick<
   | 'shipDeadlineAt'
   | 'shipCoolingDeadlineAt'
   | 'deliveredAt'
+  | 'caseHeldMs'
   | 'confirmedAt'
   | 'shippedAt'
   | 'trackingNumber'
@@ -113,8 +113,9 @@ export function sellerNextStepLine(
     return [{ text: t(`${date}已确认收货`, `Confirmed received on ${date}`), tone: 'muted' }];
   }
   if (delivered && order.status === OrderStatus.shipped) {
-    if (order.deliveredAt === undefined) return [];
-    const date = monthDayTime(new Date(order.deliveredAt.getTime() + AUTO_CONFIRM_MS), t);
+    const due = autoConfirmDue(order);
+    if (due === undefined) return [];
+    const date = monthDayTime(due, t);
     const line = t(
       `将于 ${date} 自动确认收货，确认收货后货款将立即结算至余额。`,
       `Auto-confirms on ${date}; once confirmed, the payment settles to your balance immediately.`,
