@@ -7,6 +7,10 @@ export interface ServerErrorMessages {
   // General requests, access and uploads
   readonly srvErrInternalError: string;
   readonly srvErrRateLimitExceeded: string;
+  readonly srvErrServerBusy: string;
+  readonly srvErrOrderAfterSaleOpen: string;
+  readonly srvErrAftersaleDecisionFinal: string;
+  readonly srvErrAftersaleDecisionMade: string;
   readonly srvErrConflict: string;
   readonly srvErrNotFound: string;
   readonly srvErrInvalidParams: string;

@@ -79,20 +79,20 @@ describe('server error table', () => {
   const codes = Object.keys(serverErrorCodes);
   const members = Object.keys(zhServerErrorMessages);
 
-  it('holds 280 distinct codes of upper-case letters, digits and "_"', () => {
-    expect(new Set(codes).size).toBe(280);
+  it('holds 284 distinct codes of upper-case letters, digits and "_"', () => {
+    expect(new Set(codes).size).toBe(284);
     for (const code of codes) expect(code).toMatch(/^[A-Z0-9_]+$/);
   });
 
-  it('uses every one of the 267 message pairs, each with two texts', () => {
-    expect(members).toHaveLength(267);
+  it('uses every one of the 271 message pairs, each with two texts', () => {
+    expect(members).toHaveLength(271);
     expect(Object.keys(enServerErrorMessages).sort()).toEqual([...members].sort());
     expect(new Set(Object.values(serverErrorCodes))).toEqual(new Set(members));
     const pairs = members.map((m) => {
       const key = m as keyof typeof zhServerErrorMessages;
       return `${zhServerErrorMessages[key]}|${enServerErrorMessages[key]}`;
     });
-    expect(new Set(pairs).size).toBe(267);
+    expect(new Set(pairs).size).toBe(271);
   });
 
   it('resolves every code in both languages to its pair', () => {
