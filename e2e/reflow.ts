@@ -195,9 +195,10 @@ export function reflowFaults(page: Page): Promise<string[]> {
         }
         if (scrolls(style.overflowX) && checkX) {
           // Taller than itself by more than a line: a strip a few pixels short of its chips is not a
-          // page; a page whose downward scroll is held off for now (a sheet not yet pulled up) is.
+          // page; a page whose downward scroll is held off for now (a sheet not yet pulled up) is,
+          // for a text across its edge (a pager's other pages lie wholly beside it).
           const both =
-            (scrolls(style.overflowY) || hides(style.overflowY)) &&
+            (scrolls(style.overflowY) || (hides(style.overflowY) && !away)) &&
             el.scrollHeight > el.clientHeight + 1.5 * fontSize;
           const inView = right > left;
           const beyond = left < c.left - 0.5 || right > c.right + 0.5;
