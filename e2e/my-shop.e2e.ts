@@ -82,7 +82,7 @@ test('my shop shows the seller’s own figures, pauses until a chosen day and re
   await expect(page.getByTestId('my-shop-row-offers')).toContainText(
     `在售 ${offers.active} · 已下架 ${offers.inactive}`,
   );
-  await expect(page.getByTestId('my-shop-row-addresses')).toContainText('上海市上海市浦东新区');
+  await expect(page.getByTestId('my-shop-row-addresses')).toContainText('上海市浦东新区');
   await expect(page.getByTestId('my-shop-credit').locator('span:first-child')).toHaveText(
     String(credit.score),
   );

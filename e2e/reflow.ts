@@ -111,7 +111,8 @@ export async function expectTextInside(box: Locator): Promise<void> {
  *   where it is cut and counts as whole while at least its first two characters stay in view;
  * - off the viewport: the part of a text left in view by its clipping and scrolling ancestors
  *   lies partly outside the viewport sideways, or the text lies sideways outside a box that
- *   scrolls both ways (the page itself: reached only by scrolling it sideways too);
+ *   scrolls both ways or scrolls sideways while hiding more than a line below (the page itself:
+ *   reached only by scrolling it sideways too);
  * - a control collapsed below a few pixels in one direction.
  * A box that scrolls sideways only (a strip, a pager) holds what lies outside it, reached by
  * scrolling it; a text wholly outside a box of at least a line's size is
@@ -193,8 +194,12 @@ export function reflowFaults(page: Page): Promise<string[]> {
             cut = el;
         }
         if (scrolls(style.overflowX) && checkX) {
-          // Scrolling down by more than a line: a strip a few pixels short of its chips is not a page.
-          const both = scrolls(style.overflowY) && el.scrollHeight > el.clientHeight + 1.5 * fontSize;
+          // Taller than itself by more than a line: a strip a few pixels short of its chips is not a
+          // page; a page whose downward scroll is held off for now (a sheet not yet pulled up) is,
+          // for a text across its edge (a pager's other pages lie wholly beside it).
+          const both =
+            (scrolls(style.overflowY) || (hides(style.overflowY) && !away)) &&
+            el.scrollHeight > el.clientHeight + 1.5 * fontSize;
           const inView = right > left;
           const beyond = left < c.left - 0.5 || right > c.right + 0.5;
           // Past its left edge nothing scrolls to it; past its right edge only a sideways scroll does.

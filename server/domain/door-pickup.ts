@@ -1,4 +1,5 @@
 // SF door pickup for sellers: the courier's windows, the booking and a once-only pickup address change.
+import { placeNames } from '../../shared/ship-from-line';
 import { invalid, refuse } from '../errors';
 import { textMember } from '../http';
 import type { ServerContext } from '../module';
@@ -146,7 +147,7 @@ function readPickupAddress(ctx: ServerContext, row: OrderRow): PickupContact {
   };
 }
 
-const shipFromText = (c: PickupContact) => [c.province, c.city, c.district, c.detail_address].join('');
+const shipFromText = (c: PickupContact) => [...placeNames(c.province, c.city, c.district), c.detail_address].join('');
 
 /** Booking needs a paid order that has no waybill yet and is not shipped. */
 function requireBookable(row: OrderRow): void {

@@ -1,4 +1,5 @@
 // The seller's own offers: what a new offer and a change must hold, the replies, and the changes.
+import { placeNames } from '../../../shared/ship-from-line';
 import type { Db } from '../../db';
 import { HttpError, refuse } from '../../errors';
 import { fenOf, type Problem } from '../../http';
@@ -45,6 +46,13 @@ export function summaryJson(row: OwnOfferRow, origin: string) {
   };
 }
 
+/** The ship-from place in one line, names apart by a space. */
+function shipFromTextOf(names: string | null): string {
+  if (names === null) return '';
+  const [province, city, district] = JSON.parse(names) as [string, string, string];
+  return placeNames(province, city, district).join(' ');
+}
+
 export function detailJson(row: OwnOfferRow, origin: string) {
   // A personal resale carries the shipping terms and the place its holder gave when listing it.
   const resale = row.resale_shipping_type !== null;
@@ -54,7 +62,7 @@ export function detailJson(row: OwnOfferRow, origin: string) {
     description: resale ? row.resale_description : null,
     shipping_type: resale ? row.resale_shipping_type : 'fixed',
     shipping_fee: resale ? (row.resale_shipping_fee_fen ?? 0) / 100 : 0,
-    ship_from: resale ? (row.resale_ship_from ?? '') : (row.ship_from_text ?? ''),
+    ship_from: resale ? (row.resale_ship_from ?? '') : shipFromTextOf(row.ship_from_names),
     ship_from_address_id: row.ship_from_address_id === null ? null : String(row.ship_from_address_id),
     ship_within_hours: row.ship_within_hours,
     commitments: null,

@@ -21,7 +21,8 @@ export interface OwnOfferRow {
   ship_within_hours: number;
   ship_from_address_id: number | null;
   reject_reason: string | null;
-  ship_from_text: string | null;
+  /** JSON [province, city, district] of the ship-from address. */
+  ship_from_names: string | null;
   /** Set for a received box put on sale again by its holder. */
   resale_shipping_type: string | null;
   resale_shipping_fee_fen: number | null;
@@ -49,8 +50,8 @@ const ON_SALE = sellableOfferSql('o');
 const COLUMNS = `o.id, o.product_id, o.unit_price_fen, o.stock, o.status, ${ON_SALE} AS on_sale, o.created_at, o.reject_reason,
   o.ship_from_address_id, ${promisedHoursSql('o')} AS ship_within_hours,
   p.name AS product_name, p.has_image, COALESCE(o.package_kind, p.package_kind) AS package_kind,
-  (SELECT a.province || ' ' || a.city || ' ' || a.district FROM ship_from_addresses a
-    WHERE a.id = o.ship_from_address_id) AS ship_from_text,
+  (SELECT json_array(a.province, a.city, a.district) FROM ship_from_addresses a
+    WHERE a.id = o.ship_from_address_id) AS ship_from_names,
   r.shipping_type AS resale_shipping_type, r.shipping_fee_fen AS resale_shipping_fee_fen,
   r.ship_from AS resale_ship_from, r.description AS resale_description`;
 

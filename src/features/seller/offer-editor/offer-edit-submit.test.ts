@@ -183,8 +183,8 @@ describe('listing changes', () => {
     expect(changes).toEqual([
       {
         field: 'address',
-        from: '上海市上海市浦东新区1 号\n张三\n139****9001',
-        to: '上海市上海市浦东新区1 号\n张三\n13700137000',
+        from: '上海市浦东新区1 号\n张三\n139****9001',
+        to: '上海市浦东新区1 号\n张三\n13700137000',
       },
     ]);
   });

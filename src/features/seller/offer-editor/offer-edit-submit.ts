@@ -4,6 +4,7 @@ import type { JsonObject } from '../../../core/json/read';
 import type { ShipFromAddress } from '../../../data/addresses';
 import { depositTopUpPath, readDepositShortfall, type DepositShortfall } from '../../../data/offers';
 import { maskPhone } from '../../shared/display-texts';
+import { shipFromFullText } from '../../shared/listing-kit';
 import { stockUnitWord } from '../offers/seller-offers';
 import { formatPriceText, priceAsSent } from '../../../core/money';
 
@@ -43,7 +44,6 @@ export function normaliseShipWithinHours(stored: unknown): number {
   return n > 24 ? 48 : n > 12 ? 24 : 12;
 }
 
-const fullTextOf = (a: ShipFromAddress) => `${a.province}${a.city}${a.district}${a.detail}`;
 
 /** The edit page's form as the submit reads it. */
 export interface OfferEditForm {
@@ -119,17 +119,17 @@ export function listingChanges(form: OfferEditForm, t: Texts): readonly OfferEdi
   const edited =
     was !== undefined &&
     now !== undefined &&
-    (fullTextOf(was) !== fullTextOf(now) || was.senderName !== now.senderName || was.phone !== now.phone);
+    (shipFromFullText(was) !== shipFromFullText(now) || was.senderName !== now.senderName || was.phone !== now.phone);
   if (form.shipFromAddressId !== l.shipFromAddressId || edited) {
     const legacy = form.legacyShipFrom?.trim() ?? '';
     const from =
       was !== undefined
-        ? `${fullTextOf(was)}\n${was.senderName}\n${maskPhone(was.phone)}`
+        ? `${shipFromFullText(was)}\n${was.senderName}\n${maskPhone(was.phone)}`
         : legacy !== ''
           ? legacy
           : '—';
     const to =
-      now !== undefined ? `${fullTextOf(now)}\n${now.senderName}\n${now.phone}` : (form.shipFromLabel ?? '—');
+      now !== undefined ? `${shipFromFullText(now)}\n${now.senderName}\n${now.phone}` : (form.shipFromLabel ?? '—');
     out.push({ field: 'address', from, to });
   }
   if (form.shipWithinHours !== l.shipWithinHours) {

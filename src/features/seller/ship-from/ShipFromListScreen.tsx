@@ -1,3 +1,4 @@
+import { shipFromFullText } from '../../shared/listing-kit';
 import { useEffect, useRef } from 'react';
 import { lookupKeyedMessage, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
@@ -47,7 +48,7 @@ export function ShipFromAddressItem({
     <AddressCard
       recipientName={a.senderName}
       phoneDisplay={maskPhone(a.phone)}
-      addressLine={`${a.province}${a.city}${a.district}${a.detail}`}
+      addressLine={shipFromFullText(a)}
       isDefault={a.isDefault}
       onEdit={onEdit}
       onDelete={onDelete}

@@ -1,3 +1,5 @@
+import { placeNames } from '../../../../shared/ship-from-line';
+import { shipFromFullText } from '../../shared/listing-kit';
 import { isJsonObject, readWholeOr, asJsonObject } from '../../../core/json/read';
 import { apiClient, type ApiClient } from '../../../core/net/api-client';
 import { path } from '../../../core/net/path';
@@ -133,8 +135,8 @@ export function buildShippingDetailsView(src: ShippingDetailsSources): ShippingD
   } else if (from !== undefined) {
     contactName = from.senderName;
     contactPhone = from.phone;
-    regionAndStreet = `${from.province}${from.city}${from.district}${from.detail}`;
-    line = `${[from.province, from.city, from.district, from.detail].join(' ')} · ${from.senderName} · ${maskPhoneGrouped(from.phone)}`;
+    regionAndStreet = shipFromFullText(from);
+    line = `${[...placeNames(from.province, from.city, from.district), from.detail].join(' ')} · ${from.senderName} · ${maskPhoneGrouped(from.phone)}`;
   }
   const receiver = order.snapshotAddress;
   const phoneProtected = receiver?.phone_protected !== false;

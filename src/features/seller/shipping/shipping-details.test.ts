@@ -52,9 +52,9 @@ describe('buildShippingDetailsView', () => {
   it('writes the pickup from the default ship-from, from an override, or the placeholder', () => {
     const fromDefault = buildShippingDetailsView(sources());
     expect(fromDefault).toMatchObject({
-      pickupAddressLine: '上海市 上海市 浦东新区 张江路 88 号 · 星港店长 · 139 **** 9001',
+      pickupAddressLine: '上海市 浦东新区 张江路 88 号 · 星港店长 · 139 **** 9001',
       pickupContactPhone: '13900139001',
-      pickupRegionAndStreet: '上海市上海市浦东新区张江路 88 号',
+      pickupRegionAndStreet: '上海市浦东新区张江路 88 号',
       hasPickupAddress: true,
       pickupChangeable: true,
     });

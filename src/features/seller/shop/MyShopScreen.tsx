@@ -1,3 +1,4 @@
+import { placeNames } from '../../../../shared/ship-from-line';
 import { useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
@@ -189,7 +190,7 @@ export function MyShopScreen() {
           <ManagementRow
             label={t('发货地址管理', 'Pickup addresses')}
             value={
-              address === undefined ? undefined : `${address.province}${address.city}${address.district}`
+              address === undefined ? undefined : placeNames(address.province, address.city, address.district).join('')
             }
             onTap={go('/seller/ship-addresses')}
             testId="my-shop-row-addresses"

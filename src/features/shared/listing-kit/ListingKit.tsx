@@ -7,6 +7,7 @@ import { makeIcon } from '../../../core/ui/controls/icons';
 import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import type { ShipFromAddress } from '../../../data/addresses';
+import { placeNames } from '../../../../shared/ship-from-line';
 import { ProductThumbnail } from '../controls/ProductThumbnail';
 import { maskPhone } from '../display-texts';
 import { openPhotoGallery } from '../gallery/image-gallery';
@@ -31,10 +32,9 @@ const ClockIcon = makeIcon(
 
 const join = (...names: (string | undefined | false)[]) => names.filter(Boolean).join(' ');
 
-/** Province, city, district and street joined with nothing between. */
-/** The address in one line; a city named as its province (上海市, 北京市) is written once. */
+/** The address in one line with nothing between its names; a city named as its province is written once. */
 export const shipFromFullText = (a: ShipFromAddress) =>
-  `${a.province}${a.city === a.province ? '' : a.city}${a.district}${a.detail}`;
+  `${placeNames(a.province, a.city, a.district).join('')}${a.detail}`;
 
 /** An address's name line: the sender and the phone, masked when it is a phone number of 11 digits. */
 export const shipFromNameLine = (a: ShipFromAddress) => `${a.senderName} ${maskPhone(a.phone)}`;
