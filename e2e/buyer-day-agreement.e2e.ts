@@ -199,6 +199,11 @@ test('after the last units sell, the product page reached by back and the histor
   const sheet = page.getByTestId('match-sheet');
   await expect(sheet.getByTestId('match-buy-now')).toBeEnabled();
   await sheet.getByTestId('match-buy-now').click();
+  // Without coupons: an unpaid order would hold the demo buyer's coupons from later checkouts.
+  await page.getByTestId('checkout-coupon-row').click();
+  const coupons = page.getByTestId('coupon-sheet');
+  await coupons.getByTestId('coupon-sheet-none').click();
+  await coupons.getByTestId('coupon-sheet-confirm').click();
   await page.getByTestId('product-checkout-submit').click();
   await expect(page).toHaveURL(/\/order\/\d+$/, { timeout: 15_000 });
 

@@ -33,7 +33,15 @@ test('a failed results page shows the retry row, and a tap asks that page again'
   await retry.click();
   await expect(retry).toHaveCount(0);
   await expect.poll(() => pages.filter((p) => p === '2').length).toBe(2);
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(results.getByTestId('search-footer')).toHaveText('已经到底');
-  expect(pages).toEqual(['1', '2', '2', '3']);
+  // On to the last page, however many the catalogue holds by now: each page asked once, in order.
+  const footer = results.getByTestId('search-footer');
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return footer.textContent();
+    })
+    .toBe('已经到底');
+  const last = Math.max(...pages.map(Number));
+  expect(last).toBeGreaterThanOrEqual(3);
+  expect(pages).toEqual(['1', '2', '2', ...Array.from({ length: last - 2 }, (_, i) => String(i + 3))]);
 });

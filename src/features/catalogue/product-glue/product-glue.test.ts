@@ -60,17 +60,19 @@ describe('ProductReturnRefresh', () => {
       mounted: true,
     };
     const refresh = vi.fn();
+    const recheck = vi.fn();
     const glue = new ProductReturnRefresh({
       afterFrame: (fn) => queued.push(fn),
       current: () => view,
       refresh,
+      recheck,
     });
     const build = (patch: Partial<ReturnRefreshView>) => {
       Object.assign(view, patch);
       glue.onBuild(view);
     };
     const flush = () => queued.splice(0).forEach((fn) => fn());
-    return { view, refresh, build, flush };
+    return { view, refresh, recheck, build, flush };
   }
 
   it('refreshes A once when it comes back on top after B loaded', () => {
@@ -89,6 +91,20 @@ describe('ProductReturnRefresh', () => {
     a.build({ isCurrent: false, sharedProductId: 'B' });
     a.build({ isCurrent: true, sharedProductId: 'A' });
     a.flush();
+    expect(a.refresh).not.toHaveBeenCalled();
+    expect(a.recheck).not.toHaveBeenCalled();
+  });
+
+  it('reads A again in place, once, when it comes back on top still holding A', () => {
+    const a = pageA();
+    a.build({});
+    a.flush();
+    expect(a.recheck).not.toHaveBeenCalled();
+    a.build({ isCurrent: false });
+    a.build({ isCurrent: true });
+    a.build({ isCurrent: true });
+    a.flush();
+    expect(a.recheck).toHaveBeenCalledTimes(1);
     expect(a.refresh).not.toHaveBeenCalled();
   });
 

@@ -145,6 +145,7 @@ export function useProductPage(args: ProductPageArgs) {
     afterFrame: (fn) => requestAnimationFrame(fn),
     current: () => ({ ...live.current, mounted: mounted.current }),
     refresh: () => refresh(),
+    recheck: () => container.read(productDetailProvider).silentRefreshProduct(),
   });
   useEffect(() => {
     returnRefresh.current?.onBuild(live.current);
