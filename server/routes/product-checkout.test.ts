@@ -69,6 +69,27 @@ describe('product checkout on the local back-end', () => {
     expect(other.sf_eta_to).toBeNull();
   });
 
+  it('keeps on the placed order the arrival the quote showed, in China time', async () => {
+    const q = await quoted();
+    const placed = await call('/orders/match', buyer, 'POST', {
+      ...base(),
+      payment_method: 'alipay',
+      expect_subtotal: q.subtotal,
+      expect_total: q.total,
+    });
+    expect(placed.status).toBe(200);
+    const id = String((placed.json.sub_orders as Json[])[0]!.id);
+    const order = (await call(`/orders/${id}`, buyer)).json;
+    const at = Date.parse(String(order.promised_arrival_at));
+    const chinaText = new Date(at + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+    expect(chinaText).toBe(q.sf_eta_to);
+    expect(order.promised_next_day).toBe(false);
+    // An order placed before the promise was kept reads as unknown.
+    server.ctx.db.prepare('UPDATE orders SET promised_arrival_at = NULL, promised_next_day = NULL WHERE id = ?').run(id);
+    const old = (await call(`/orders/${id}`, buyer)).json;
+    expect([old.promised_arrival_at, old.promised_next_day]).toEqual([null, null]);
+  });
+
   it('refuses another buyer\u2019s address with 404, in the quote and in the placement', async () => {
     expect((await call('/orders/match/quote', newcomer, 'POST', base())).status).toBe(404);
     const placed = await call('/orders/match', newcomer, 'POST', { ...base(), payment_method: 'alipay' });
