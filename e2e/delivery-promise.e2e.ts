@@ -8,10 +8,12 @@ test('the order page promises the arrival the checkout quoted', async ({ page })
   const { items } = await api.get<{ items: { id: string; is_default?: boolean }[] }>('/user/addresses');
   const address = items.find((a) => a.is_default) ?? items[0]!;
   const body = { product_id: '1', package_kind: 'box', quantity: 1, address_id: address.id };
-  const quote = await api.post<{ subtotal: string; total: string; shipping_total: string; sf_eta_to: string }>(
-    '/orders/match/quote',
-    body,
-  );
+  const quote = await api.post<{
+    subtotal: string;
+    total: string;
+    shipping_total: string;
+    sf_eta_to: string;
+  }>('/orders/match/quote', body);
   expect(quote.shipping_total).not.toBe('0.00');
   const [, month, day] = /^\d{4}-(\d{2})-(\d{2}) /.exec(quote.sf_eta_to)!;
   const placed = await api.post<{ sub_orders: { id: string }[] }>('/orders/match', {
