@@ -81,5 +81,8 @@ export const ORDERS_SCHEMA: SchemaSteps = {
     `ALTER TABLE orders ADD COLUMN snapshot_offer TEXT`,
     // 1 when a cancellation used the buyer's monthly quota.
     `ALTER TABLE orders ADD COLUMN cancel_counted INTEGER NOT NULL DEFAULT 0`,
+    // The arrival promised when the order was placed, and whether that is the next day; null when unknown.
+    `ALTER TABLE orders ADD COLUMN promised_arrival_at INTEGER;
+     ALTER TABLE orders ADD COLUMN promised_next_day INTEGER`,
   ],
 };

@@ -40,6 +40,18 @@ const base = (over: Json = {}) => ({
 
 const quoted = async (over: Json = {}) => (await call('/orders/match/quote', buyer, 'POST', base(over))).json;
 
+/** Quotes, then places at the quoted totals; answers the quote and the placement. */
+async function placeAsQuoted() {
+  const q = await quoted();
+  const placed = await call('/orders/match', buyer, 'POST', {
+    ...base(),
+    payment_method: 'alipay',
+    expect_subtotal: q.subtotal,
+    expect_total: q.total,
+  });
+  return { q, placed };
+}
+
 describe('product checkout on the local back-end', () => {
   it('seeds a case from both sellers, one above ¥2000 and one below, and an address-less buyer', async () => {
     const two = await quoted({ quantity: 4 });
@@ -67,6 +79,23 @@ describe('product checkout on the local back-end', () => {
     ).json;
     expect(other.shipping_pay_mode).toBe('collect');
     expect(other.sf_eta_to).toBeNull();
+  });
+
+  it('keeps on the placed order the arrival the quote showed, in China time', async () => {
+    const { q, placed } = await placeAsQuoted();
+    expect(placed.status).toBe(200);
+    const id = String((placed.json.sub_orders as Json[])[0]!.id);
+    const order = (await call(`/orders/${id}`, buyer)).json;
+    const at = Date.parse(String(order.promised_arrival_at));
+    const chinaText = new Date(at + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+    expect(chinaText).toBe(q.sf_eta_to);
+    expect(order.promised_next_day).toBe(false);
+    // An order placed before the promise was kept reads as unknown.
+    server.ctx.db
+      .prepare('UPDATE orders SET promised_arrival_at = NULL, promised_next_day = NULL WHERE id = ?')
+      .run(id);
+    const old = (await call(`/orders/${id}`, buyer)).json;
+    expect([old.promised_arrival_at, old.promised_next_day]).toEqual([null, null]);
   });
 
   it('refuses another buyer\u2019s address with 404, in the quote and in the placement', async () => {
@@ -108,13 +137,7 @@ describe('product checkout on the local back-end', () => {
     );
     // Three fresh unpaid orders, cancelled 20, 10 and 1 minutes ago.
     for (const minutes of [20, 10, 1]) {
-      const q = await quoted();
-      const placed = await call('/orders/match', buyer, 'POST', {
-        ...base(),
-        payment_method: 'alipay',
-        expect_subtotal: q.subtotal,
-        expect_total: q.total,
-      });
+      const { placed } = await placeAsQuoted();
       expect(placed.status).toBe(200);
       insert.run(now - minutes * 60_000, DEMO_BUYER_ID);
     }

@@ -7,7 +7,8 @@ import { markCouponUsed } from '../coupons';
 import { notifyBuyer } from '../order-notices';
 import { takeSoldBoxes } from '../seller-stock/rules';
 import { DEMO_PAYMENT_WINDOW_MS, PAYMENT_WINDOW_MS } from './rules';
-import { shippingTermsOf, type ShippingPayMode } from './shipping';
+import { shopAddress } from '../ship-from';
+import { promisedArrivalOf, shippingTermsOf, shipWithinHoursOf, type ShippingPayMode } from './shipping';
 import { emptyOrder, idList, stmts, type OrderRow } from './store';
 
 /** An unpaid order's payment is opened on `channel`: the order reads that channel from then on. */
@@ -47,6 +48,10 @@ const offerKindStmt = perDb((db) =>
 );
 
 const payModeStmt = perDb((db) => db.prepare('UPDATE orders SET shipping_pay_mode = ? WHERE id = ?'));
+
+const promiseStmt = perDb((db) =>
+  db.prepare('UPDATE orders SET promised_arrival_at = ?, promised_next_day = ? WHERE id = ?'),
+);
 
 /** Creates one unpaid order per seller under a new combined payment; answers the parent id and the order ids. */
 export function placeOrders(
@@ -101,6 +106,16 @@ export function placeOrders(
     for (const l of g.lines) s.insertLine.run({ orderId, ...l });
     const mode = g.shippingPayMode ?? 'prepaid';
     payModeStmt(ctx.db).run(mode, orderId);
+    // The arrival the quote showed: the slowest of the lines' promises, counted from now.
+    const province = snapshotAddress.province;
+    if (typeof province === 'string' && province !== '') {
+      const hours = g.lines.reduce(
+        (n, l) => Math.max(n, shipWithinHoursOf(offerKindStmt(ctx.db).get(l.offerId)?.hours)),
+        0,
+      );
+      const promise = promisedArrivalOf(now, hours, shopAddress(ctx.db, g.sellerId)?.province, province);
+      promiseStmt(ctx.db).run(promise.at, promise.nextDay ? 1 : 0, orderId);
+    }
     // The promise the offer made at purchase travels with the order and sets its ship deadline;
     // a collect order keeps that the buyer pays the courier.
     const terms = shippingTermsOf(mode);

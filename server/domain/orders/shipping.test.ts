@@ -7,6 +7,7 @@ import {
   shippingFeeToFen,
   latestArrivalOf,
   payModeOf,
+  promisedArrivalOf,
   shipPromiseText,
   shippingFeeFen,
   shippingKindOf,
@@ -84,6 +85,20 @@ describe('latest arrival', () => {
     expect(latestArrivalOf(JAN3_CN, 48, '上海市', '上海市')).toBe('2027-01-06 18:00:00');
     expect(latestArrivalOf(JAN3_CN, 24, '上海市', '新疆维吾尔自治区')).toBe('2027-01-10 18:00:00');
   });
+
+  it.each([
+    // A 12-hour promise, same province: the deadline one ms before, at and after China midnight.
+    ['placed 11:59:59.999', JAN3_CN + 12 * HOUR_MS - 1, '2027-01-04T10:00:00.000Z', true],
+    ['placed 12:00', JAN3_CN + 12 * HOUR_MS, '2027-01-05T10:00:00.000Z', false],
+    ['placed 12:00:00.001', JAN3_CN + 12 * HOUR_MS + 1, '2027-01-05T10:00:00.000Z', false],
+  ])(
+    'promises the latest arrival as an instant; next day only on the China day after: %s',
+    (_n, at, arrival, nextDay) => {
+      const promise = promisedArrivalOf(at, 12, '上海市', '上海市');
+      expect(new Date(promise.at).toISOString()).toBe(arrival);
+      expect(promise.nextDay).toBe(nextDay);
+    },
+  );
 
   it('tells the order its own promise and deadline in China time', () => {
     expect(shipPromiseText(24, JAN3_CN + 34 * HOUR_MS + 5 * 60_000)).toContain(

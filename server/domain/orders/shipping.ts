@@ -110,6 +110,21 @@ export function latestArrivalOf(
   return `${chinaDate(shipDeadlineOf(paidAt, hours), slowest)} ${String(DELIVERY_HOUR).padStart(2, '0')}:00:00`;
 }
 
+/**
+ * The arrival an order placed at `placedAt` promises: the latest arrival as an instant, and
+ * whether it falls on the China day after placement.
+ */
+export function promisedArrivalOf(
+  placedAt: number,
+  hours: number,
+  sellerProvince: string | undefined,
+  province: string,
+): { at: number; nextDay: boolean } {
+  const text = latestArrivalOf(placedAt, hours, sellerProvince, province);
+  const at = Date.parse(`${text.replace(' ', 'T')}+08:00`);
+  return { at, nextDay: chinaDate(at, 0) === chinaDate(placedAt, 1) };
+}
+
 /** "M月D日 HH:mm" of an instant in China time. */
 export function chinaMonthDayTime(ms: number): string {
   const d = new Date(ms + CHINA_OFFSET_MS);

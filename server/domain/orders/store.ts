@@ -91,6 +91,9 @@ export interface OrderRow {
   case_held_ms?: number | null;
   /** A ship deadline agreed with the order, in place of the default after payment (server/routes/door-pickup.ts). */
   ship_deadline_override?: number | null;
+  /** The arrival promised at placement and whether it is the next day (1); null when unknown. */
+  promised_arrival_at?: number | null;
+  promised_next_day?: number | null;
 }
 
 export interface OrderLineRow {

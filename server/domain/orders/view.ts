@@ -193,6 +193,8 @@ export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<
     over_box: row.over_box === 1,
     over_box_fee: yuan(row.over_box_fee_fen ?? null),
     shipping_pay_mode: row.shipping_pay_mode ?? 'prepaid',
+    promised_arrival_at: iso(row.promised_arrival_at ?? null),
+    promised_next_day: row.promised_next_day == null ? null : row.promised_next_day === 1,
     after_sale_id: row.after_sale_id == null ? null : String(row.after_sale_id),
     after_sale_status: row.after_sale_status ?? null,
     after_sale_created_at: iso(row.after_sale_created_at),

@@ -94,6 +94,10 @@ export interface Order {
   readonly overBox: boolean | undefined;
   readonly overBoxFee: number | undefined;
   readonly shippingPayMode: string | undefined;
+  /** The latest arrival promised when the order was placed; none when not kept. */
+  readonly promisedArrivalAt?: Date;
+  /** Whether that arrival is the day after placement; none when not kept. */
+  readonly promisedNextDay?: boolean;
   readonly afterSaleId: string | undefined;
   readonly afterSaleStatus: string | undefined;
   /** The order with its latest case as the back-end reads them ("case_state"). */
@@ -192,6 +196,8 @@ export function readOrder(json: unknown): Order {
     overBox: readBoolOr(o, 'over_box'),
     overBoxFee: readDecimalOr(o, 'over_box_fee'),
     shippingPayMode: readTextOr(o, 'shipping_pay_mode'),
+    promisedArrivalAt: readInstantOr(o, 'promised_arrival_at'),
+    promisedNextDay: readBoolOr(o, 'promised_next_day'),
     afterSaleId: readTextOr(o, 'after_sale_id'),
     afterSaleStatus: readTextOr(o, 'after_sale_status'),
     caseState: readCaseOrderState(o),

@@ -13,6 +13,7 @@ import {
   groupOrderNumber,
   maskPhone,
   maskPhoneGrouped,
+  promisedArrivalOf,
   seriesNameOf,
   shipWithinHoursOf,
   shipWithinHoursOrDefault,
@@ -202,5 +203,34 @@ describe('maskPhoneCompact', () => {
     ['', ''],
   ])('%j is shown as %j', (phone, shown) => {
     expect(maskPhoneCompact(phone)).toBe(shown);
+  });
+});
+
+describe('promised arrival', () => {
+  it.each<[string, string | undefined, boolean | undefined, [string, string, boolean] | undefined]>([
+    // China midnight of 1月7日 is 2027-01-06 16:00 UTC.
+    ['one ms before China midnight', '2027-01-06T15:59:59.999Z', false, ['1月6日', 'Jan 6', false]],
+    ['at China midnight', '2027-01-06T16:00:00.000Z', false, ['1月7日', 'Jan 7', false]],
+    ['one ms after China midnight', '2027-01-06T16:00:00.001Z', true, ['1月7日', 'Jan 7', true]],
+    ['a next-day plan', '2027-01-04T10:00:00.000Z', true, ['1月4日', 'Jan 4', true]],
+    ['the day without the next-day mark', '2027-01-04T10:00:00.000Z', undefined, ['1月4日', 'Jan 4', false]],
+    ['an order that kept no promise', undefined, undefined, undefined],
+    ['a next-day mark without a date', undefined, true, undefined],
+  ])('%s', (_name, at, nextDay, expected) => {
+    const order = {
+      ...(at === undefined ? {} : { promisedArrivalAt: new Date(at) }),
+      ...(nextDay === undefined ? {} : { promisedNextDay: nextDay }),
+    };
+    const [zhPromise, enPromise] = [promisedArrivalOf(order, zh), promisedArrivalOf(order, en)];
+    if (expected === undefined) {
+      expect([zhPromise, enPromise]).toEqual([undefined, undefined]);
+      return;
+    }
+    expect(zhPromise).toEqual({ date: expected[0], nextDay: expected[2] });
+    expect(enPromise?.date).toBe(expected[1]);
+  });
+
+  it('gives none for an unreadable date', () => {
+    expect(promisedArrivalOf({ promisedArrivalAt: new Date('soon') }, zh)).toBeUndefined();
   });
 });

@@ -38,6 +38,26 @@ export function shipWithinHoursOrDefault(entry: OrderSnapshots): number {
   return shipWithinHoursOf(entry) ?? 24;
 }
 
+/** The delivery promise an order kept at placement: its China day and whether it is the next day. */
+export interface PromisedArrival {
+  /** "1月7日" / "Jan 7". */
+  readonly date: string;
+  readonly nextDay: boolean;
+}
+
+/** The arrival the order promised when placed, in China time; none for an order that did not keep one. */
+export function promisedArrivalOf(
+  order: { readonly promisedArrivalAt?: Date; readonly promisedNextDay?: boolean },
+  t: Texts,
+): PromisedArrival | undefined {
+  const at = order.promisedArrivalAt;
+  if (at === undefined || Number.isNaN(at.getTime())) return undefined;
+  return {
+    date: t(formatChinaTime(at, 'M月d日'), formatChinaTime(at, 'MMM d')),
+    nextDay: order.promisedNextDay === true,
+  };
+}
+
 export function shippingTypeOf(order: OrderSnapshots): string | undefined {
   return textIn(order.snapshotOffer, 'shipping_type');
 }

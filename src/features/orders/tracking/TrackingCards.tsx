@@ -12,6 +12,8 @@ export interface TrackingHeaderCardProps {
   readonly statusLabel?: string;
   readonly timeLabel?: string;
   readonly showEstimatePending: boolean;
+  /** The promised arrival line, shown in place of the pending one; none when the order kept none. */
+  readonly estimate?: string;
   readonly notice?: string;
 }
 
@@ -23,6 +25,7 @@ export function TrackingHeaderCard({
   statusLabel,
   timeLabel,
   showEstimatePending,
+  estimate,
   notice,
 }: TrackingHeaderCardProps) {
   const l10n = useL10n();
@@ -68,7 +71,8 @@ export function TrackingHeaderCard({
       )}
       {statusLabel !== undefined && showEstimatePending && (
         <div className={styles.estimate}>
-          {textFor(l10n, '预计送达待物流承运商返回', 'Delivery estimate pending from the carrier')}
+          {estimate ??
+            textFor(l10n, '预计送达待物流承运商返回', 'Delivery estimate pending from the carrier')}
         </div>
       )}
     </section>

@@ -8,6 +8,7 @@ import { StatusPlaceholder } from '../../../core/ui/controls/StatusPlaceholder';
 import { TintedTextButton } from '../../../core/ui/controls/Buttons';
 import type { OrderLogistics } from '../../../data/orders/logistics';
 import type { Order } from '../../../data/orders/order';
+import { promisedArrivalOf } from '../../shared/display-texts';
 import { copyWithToast } from '../detail/copy-text';
 import { pickupStageOf, formatShippedAt } from '../detail/seller-sections/pickup-stage';
 import { OrderTrackingController } from '../lists/order-sub-pages';
@@ -77,6 +78,7 @@ function Content({
 }) {
   const carrier = logistics.expressCompany;
   const stage = pickupStageOf(carrier, logistics.sfStage);
+  const promise = order === undefined ? undefined : promisedArrivalOf(order, t);
   return (
     <div className={styles.column}>
       {carrier !== undefined && (
@@ -89,6 +91,9 @@ function Content({
             timeLabel={formatShippedAt(l10n, logistics.shippedAt, stage)}
             notice={trackingNotice(stage, logistics, t)}
             showEstimatePending={stage !== 'booked'}
+            estimate={
+              promise === undefined ? undefined : t('预计送达 ', 'Estimated delivery ') + promise.date
+            }
           />
           <TrackingTimelineCard
             events={logistics.tracks}

@@ -196,6 +196,24 @@ describe('TrackingScreen', () => {
     expect(screen.queryByText('已预约上门取件')).toBeNull();
   });
 
+  it.each<[string, Record<string, unknown>, string | null]>([
+    [
+      'the arrival kept at placement',
+      { promised_arrival_at: '2027-01-06T16:00:00.000Z', promised_next_day: false },
+      '预计送达 1月7日',
+    ],
+    ['no arrival kept', {}, '预计送达待物流承运商返回'],
+  ])('in transit shows %s', async (_name, order, line) => {
+    mount(
+      logisticsOf({ express_company: '中通快递', tracking_number: 'ZT1', shipped_at: '2025-03-01 10:00:00' }),
+      orderOf(order),
+    );
+    await settled();
+    expect(screen.getByTestId('tracking-status').textContent).toBe('运输中');
+    expect(screen.getByText(line!)).toBeTruthy();
+    expect(screen.queryAllByText(/^预计送达/)).toHaveLength(1);
+  });
+
   it('shows no header label and no address card when the order cannot be read', async () => {
     mount(logisticsOf({ express_company: '中通快递', tracking_number: '' }), new Error('gone'));
     await settled();

@@ -3,7 +3,12 @@ import { PriceSize, PriceText } from '../../../../../core/ui/controls/ValueDispl
 import type { Order } from '../../../../../data/orders/order';
 import { OrderStatus } from '../../../../../data/orders/order-status';
 import { copyOrderNumber } from '../../../../actions';
-import { isCalculatedShipping, isFreightCollect, shipWithinHoursOf } from '../../../../shared/display-texts';
+import {
+  isCalculatedShipping,
+  isFreightCollect,
+  promisedArrivalOf,
+  shipWithinHoursOf,
+} from '../../../../shared/display-texts';
 import { fenOrZero, formatFenShort, formatPriceShort } from '../../../../../core/money';
 import { formatDateTimeSeconds, orderStatusText, paymentChannelName } from '../order-texts';
 import type { AmountTitle } from '../order-detail-layout';
@@ -134,6 +139,8 @@ function AmountRows({ order }: { order: Order }) {
     );
   }
   const hours = shipWithinHoursOf(order);
+  // The arrival promised at placement; an order without one keeps the promise-hours wording.
+  const promise = promisedArrivalOf(order, t);
   const fee = order.shippingFee;
   let shipping;
   if (isCalculatedShipping(order)) {
@@ -147,9 +154,13 @@ function AmountRows({ order }: { order: Order }) {
         testId="order-amount-shipping"
         value={yuan(fee)}
         caption={
-          hours !== undefined && hours < 25
-            ? t('物流承运商 · 次日达方案', 'Carrier · next-day plan')
-            : t('物流承运商 · 约3-4天送达方案', 'Carrier · approx. 3-4 day plan')
+          promise === undefined
+            ? hours !== undefined && hours < 25
+              ? t('物流承运商 · 次日达方案', 'Carrier · next-day plan')
+              : t('物流承运商 · 约3-4天送达方案', 'Carrier · approx. 3-4 day plan')
+            : promise.nextDay
+              ? t('物流承运商 · 次日达方案', 'Carrier · next-day plan')
+              : t('物流承运商 · 预计送达 ', 'Carrier · est. delivery ') + promise.date
         }
       />
     );

@@ -240,6 +240,40 @@ describe('order amount card', () => {
     );
   });
 
+  it.each([
+    [
+      'a next-day promise',
+      { promised_arrival_at: '2027-01-04T10:00:00.000Z', promised_next_day: true },
+      48,
+      '物流承运商 · 次日达方案',
+    ],
+    [
+      'a later promise',
+      { promised_arrival_at: '2027-01-07T10:00:00.000Z', promised_next_day: false },
+      24,
+      '物流承运商 · 预计送达 1月7日',
+    ],
+    [
+      'a promise just past China midnight',
+      { promised_arrival_at: '2027-01-06T16:00:00.000Z', promised_next_day: false },
+      24,
+      '物流承运商 · 预计送达 1月7日',
+    ],
+  ])('reads the arrival kept at placement over the promise hours: %s', (_name, promise, hours, caption) => {
+    expect(rows({ snapshot_offer: { ship_within_hours: hours }, shipping_fee: 18, ...promise })).toContain(
+      `运费¥18${caption}`,
+    );
+  });
+
+  it('reads the kept arrival in English', () => {
+    const json = {
+      shipping_fee: 18,
+      promised_arrival_at: '2027-01-07T10:00:00.000Z',
+      promised_next_day: false,
+    };
+    expect(rows(json, 'en')).toContain('Shipping¥18Carrier · est. delivery Jan 7');
+  });
+
   it('shows "¥0" for a free delivery and hides the coupon, refund and channel', () => {
     const r = rows({ shipping_fee: 0, discount_amount: 0, refund_amount: 0 });
     expect(r).toContain('运费¥0');
