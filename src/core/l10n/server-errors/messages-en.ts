@@ -8,7 +8,8 @@ export const enServerErrorMessages: ServerErrorMessages = {
   srvErrServerBusy: 'Photo comparison is busy, please try again shortly',
   srvErrOrderAfterSaleOpen: 'An after-sale case is open: receipt can be confirmed once the case has ended',
   srvErrAftersaleDecisionFinal: 'The decision is final: no further materials are accepted',
-  srvErrAftersaleDecisionMade: 'The platform has decided: send new materials with a re-examination request within its window',
+  srvErrAftersaleDecisionMade:
+    'The platform has decided: send new materials with a re-examination request within its window',
   srvErrConflict: 'Conflict',
   srvErrNotFound: 'Not found',
   srvErrInvalidParams: 'Invalid parameters',

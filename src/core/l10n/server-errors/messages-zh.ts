@@ -6,7 +6,8 @@ export const zhServerErrorMessages: ServerErrorMessages = {
   srvErrInternalError: '服务器异常，请稍后再试',
   srvErrRateLimitExceeded: '请求过于频繁',
   srvErrServerBusy: '照片比对繁忙，请稍后重试',
-  srvErrOrderAfterSaleOpen: '售后处理中，暂不能确认收货：售后申请和箱纹核验须在确认收货前完成，请待售后结束后再确认',
+  srvErrOrderAfterSaleOpen:
+    '售后处理中，暂不能确认收货：售后申请和箱纹核验须在确认收货前完成，请待售后结束后再确认',
   srvErrAftersaleDecisionFinal: '判定已生效，材料提交通道已关闭，不再受理新材料',
   srvErrAftersaleDecisionMade: '平台已作出判定，如有新材料请在复核窗口内申请复核',
   srvErrConflict: '冲突',
