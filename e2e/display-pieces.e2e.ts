@@ -48,6 +48,19 @@ test('the box records list shows the holder its cards', async ({ page }) => {
   await signInByCode(page, DEMO_BUYER);
   await page.goto(`${API}/boxes/mine`);
   const fresh = page.locator(`[data-testid="box-record-row"][data-box-uid="${HELD_BOX}"]`);
+  // Boxes that earlier tests on this back-end delivered to the buyer may list before it.
+  const list = page.getByTestId('box-records-list');
+  await expect
+    .poll(
+      async () => {
+        if ((await fresh.count()) > 0) return true;
+        await list.evaluate((el) => el.scrollBy({ top: el.clientHeight }));
+        return false;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await fresh.scrollIntoViewIfNeeded();
   await expect(fresh.getByTestId('auto-deactivation-countdown')).toContainText(/距自动失活 (9|10)h \d+m/);
   await expect(fresh.getByTestId('box-record-moment')).toContainText(/收货\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
   await settled(page);

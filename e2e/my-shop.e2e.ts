@@ -99,6 +99,8 @@ test('my shop shows the seller’s own figures, pauses until a chosen day and re
     rest_until: tomorrowInChina(),
   });
   await reopen(page);
+  // The page's road ends here: the API sign-in below ends the browser's session.
+  expect(failures).toEqual([]);
 
   const after = await apiAs(SELLER);
   expect(await after.get('/seller/status')).toMatchObject({ rest_status: 'open', rest_until: null });
@@ -107,7 +109,6 @@ test('my shop shows the seller’s own figures, pauses until a chosen day and re
     after.post('/seller/rest', { rest_until: new Date(Date.now() - 86_400_000).toISOString() }),
   ).rejects.toThrow(/: 422 /);
   expect(await after.get('/seller/status')).toMatchObject({ rest_status: 'open' });
-  expect(failures).toEqual([]);
 });
 
 test.describe('at 200 % zoom', () => {
