@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import type { ApiSession } from './api';
 import { expectAccessible } from './axe';
-import { API, apiAs, signInByCode } from './support';
+import { API, apiAs, signInByCode, watchFailures } from './support';
 
 // A buyer's day where the screens agree with each other and with what is on sale.
 const BUYER = '13800138001';
@@ -21,16 +21,6 @@ interface Offer {
   readonly status: string;
   readonly package_kind: string;
   readonly seller_user_id?: string;
-}
-
-/** Page errors and failed replies; each test ends by expecting none. */
-function watchFailures(page: Page): string[] {
-  const failures: string[] = [];
-  page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
-  page.on('response', (r) => {
-    if (r.status() >= 400) failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
-  });
-  return failures;
 }
 
 const fenOf = (text: string) => {

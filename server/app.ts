@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { openDb, type Db } from './db';
 import { COMPRESS_THRESHOLD_BYTES } from './encoding';
-import { HttpError } from './errors';
+import { HttpError, retryAfterOf } from './errors';
 import { isLimitRefusal, jsonShapeProblem, preparePerDb, refuseControlCharacters } from './http';
 import { openServerLog, type ServerLog } from './server-log';
 import { AJV_OPTIONS, validationDetail } from './schema';
@@ -246,7 +246,12 @@ export async function buildServer(
       cause: causeOf(err),
       limit: isLimitRefusal(err),
     });
-    if (err instanceof HttpError) return reply.status(err.status).send(err.body);
+    if (err instanceof HttpError) {
+      // A refusal that asks the client to wait says how long in its Retry-After header too.
+      const wait = retryAfterOf(err);
+      if (wait !== undefined && !reply.hasHeader('retry-after')) reply.header('Retry-After', String(wait));
+      return reply.status(err.status).send(err.body);
+    }
     const validation = (err as FastifyError).validation;
     if (validation) {
       return reply

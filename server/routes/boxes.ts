@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Params, typed } from '../schema';
 import { requireUser } from '../auth';
-import { invalid, notFound, retryAfterOf } from '../errors';
+import { invalid, notFound } from '../errors';
 import { optionalBodyOf, queryInt, queryInvalid, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { boxPhotoPath, SEED_BOXES, SEED_VERIFY_TASKS, seedBoxPhoto } from '../seed/boxes';
@@ -73,13 +73,6 @@ export const boxesModule: ServerModule = {
 
   register(fastify: FastifyInstance, ctx) {
     const app = typed(fastify);
-    // A refusal that asks the client to wait (a photo comparison refused on two workers in turn)
-    // says how long in its Retry-After header too.
-    fastify.addHook('onError', async (_req, reply, err) => {
-      const wait = retryAfterOf(err);
-      if (wait !== undefined && !reply.hasHeader('retry-after')) reply.header('Retry-After', String(wait));
-    });
-
     app.get('/boxes/count', async (req) => {
       const me = requireUser(req, ctx);
       const q = req.query as Query;

@@ -7,11 +7,12 @@
 // and screens do.)
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { bandOf, bandSource } from './band-pass.mjs';
+import { bandOf } from './band-pass.mjs';
 import { ascending, keepWhere, textureAgreement, tileCorrelations } from './agreement.mjs';
 // A cycle with match-core.mjs, which calls this module only once both have loaded.
 import { align } from './match-core.mjs';
-import { adjugate, bend, coverage, eroded } from './warp.mjs';
+import { viewOnto } from './residual.mjs';
+import { adjugate, eroded } from './warp.mjs';
 
 /** The limits the benchmark's calibration split sets (`npm run bench:match -- --calibrate`). */
 export const RECAPTURE_FILE = fileURLToPath(new URL('./recapture.json', import.meta.url));
@@ -451,7 +452,7 @@ export function shotBand(cv, reference, shot, k, rules) {
   if (held.bands.size >= SHOT_BLURS) held.bands.delete(held.bands.keys().next().value);
   const width = reference.gray.cols;
   const height = reference.gray.rows;
-  const { f, half, halfRows, halfCols, valid } = held.onto;
+  const { f, half, halfRows, halfCols, cover } = held.onto;
   const source = {};
   let band;
   let hit;
@@ -461,7 +462,7 @@ export function shotBand(cv, reference, shot, k, rules) {
     band = bandOf(cv, source, rules.fineSigma * k, rules.coarseSigma * k);
     hit = {
       band: Float32Array.from(band.data32F),
-      mask: eroded(valid, width, height, Math.ceil(2 * rules.coarseSigma * k)),
+      mask: eroded(cover, width, height, Math.ceil(2 * rules.coarseSigma * k)),
     };
   } finally {
     for (const m of [source.f, source.half, band]) m?.delete();
@@ -477,37 +478,7 @@ export function shotBand(cv, reference, shot, k, rules) {
  */
 function shotOnto(cv, reference, shot, rules) {
   const { homography } = align(cv, shot, reference, rules);
-  if (!homography) return null;
-  const width = reference.gray.cols;
-  const height = reference.gray.rows;
-  let h;
-  let warped;
-  let bent;
-  let source;
-  try {
-    h = cv.matFromArray(3, 3, cv.CV_64F, homography);
-    warped = new cv.Mat();
-    cv.warpPerspective(
-      shot.gray,
-      warped,
-      h,
-      new cv.Size(width, height),
-      cv.INTER_LINEAR,
-      cv.BORDER_REPLICATE,
-    );
-    const valid = coverage(homography, width, height, shot.gray.cols, shot.gray.rows);
-    bent = bend(cv, warped, reference, valid.mask, rules);
-    source = bandSource(cv, bent);
-    return {
-      f: new Float32Array(source.f.data32F),
-      half: new Float32Array(source.half.data32F),
-      halfRows: source.half.rows,
-      halfCols: source.half.cols,
-      valid,
-    };
-  } finally {
-    for (const m of [h, warped, bent, source?.f, source?.half]) m?.delete();
-  }
+  return homography ? viewOnto(cv, reference, shot, homography, rules) : null;
 }
 
 /** Pixels of the reference this far from its print's step edges are judged for a copy. */

@@ -13,45 +13,48 @@ import { bend, coverage, eroded } from './warp.mjs';
 export function siblingView(cv, reference, sibling, key, align, rules) {
   reference.siblingViews ??= new Map();
   if (reference.siblingViews.has(key)) return reference.siblingViews.get(key);
-  let view = null;
   const { homography } = sibling ? align(cv, sibling, reference, rules) : {};
-  if (homography) {
-    const width = reference.gray.cols;
-    const height = reference.gray.rows;
-    let h;
-    let warped;
-    let bent;
-    let source;
-    try {
-      h = cv.matFromArray(3, 3, cv.CV_64F, homography);
-      warped = new cv.Mat();
-      cv.warpPerspective(
-        sibling.gray,
-        warped,
-        h,
-        new cv.Size(width, height),
-        cv.INTER_LINEAR,
-        cv.BORDER_REPLICATE,
-      );
-      const cover = coverage(homography, width, height, sibling.gray.cols, sibling.gray.rows);
-      bent = bend(cv, warped, reference, cover.mask, rules);
-      source = bandSource(cv, bent);
-      view = {
-        f: new Float32Array(source.f.data32F),
-        half: new Float32Array(source.half.data32F),
-        halfRows: source.half.rows,
-        halfCols: source.half.cols,
-        cover,
-        width,
-        height,
-        bands: new Map(),
-      };
-    } finally {
-      for (const m of [h, warped, bent, source?.f, source?.half]) m?.delete();
-    }
-  }
+  const onto = homography ? viewOnto(cv, reference, sibling, homography, rules) : null;
+  const view = onto && { ...onto, width: reference.gray.cols, height: reference.gray.rows, bands: new Map() };
   reference.siblingViews.set(key, view);
   return view;
+}
+
+/**
+ * A photo warped by `homography` and bent onto the reference's frame, as the `bandSource` its
+ * bands are taken from, in JavaScript's memory, with what it covers (`cover`).
+ */
+export function viewOnto(cv, reference, photo, homography, rules) {
+  const width = reference.gray.cols;
+  const height = reference.gray.rows;
+  let h;
+  let warped;
+  let bent;
+  let source;
+  try {
+    h = cv.matFromArray(3, 3, cv.CV_64F, homography);
+    warped = new cv.Mat();
+    cv.warpPerspective(
+      photo.gray,
+      warped,
+      h,
+      new cv.Size(width, height),
+      cv.INTER_LINEAR,
+      cv.BORDER_REPLICATE,
+    );
+    const cover = coverage(homography, width, height, photo.gray.cols, photo.gray.rows);
+    bent = bend(cv, warped, reference, cover.mask, rules);
+    source = bandSource(cv, bent);
+    return {
+      f: new Float32Array(source.f.data32F),
+      half: new Float32Array(source.half.data32F),
+      halfRows: source.half.rows,
+      halfCols: source.half.cols,
+      cover,
+    };
+  } finally {
+    for (const m of [h, warped, bent, source?.f, source?.half]) m?.delete();
+  }
 }
 
 /** Blurs of a sibling's band kept with a reference. */
