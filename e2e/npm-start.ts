@@ -152,7 +152,14 @@ export async function roadPhone(
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
   page.on('response', (r) => {
     const line = `${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`;
-    if (r.status() >= 400 && !allowed.some((a) => a.test(line))) problems.push(line);
+    if (r.status() >= 400 && !allowed.some((a) => a.test(line))) {
+      // The reply's code joins the line once read, so that a failure explains itself.
+      const at = problems.push(line) - 1;
+      void r.text().then(
+        (t) => (problems[at] = `${line} ${t.slice(0, 160)}`),
+        () => undefined,
+      );
+    }
   });
   await recordLaunches(page);
   await signInWithLoggedCode(page, server, phone);

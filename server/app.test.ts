@@ -103,6 +103,27 @@ describe('replayed requests', () => {
     const fresh = await send(signedHeaders(`${Date.now().toString(16)}c`.padStart(16, '0'), method, path));
     expect(fresh.status).toBe(first.status);
   });
+
+  it('tells a replay from another device that read the same microsecond', async () => {
+    const other = await signInAs(server, SEED_USERS[1]!.phone);
+    const nonce = `${Date.now().toString(16)}d`.padStart(16, '0');
+    const get =
+      (path: string, extra: Record<string, string> = {}) =>
+      () =>
+        fetch(`${server.origin}${path}`, { headers: { ...signedHeaders(nonce, 'GET', path), ...extra } });
+    const brands = '/api/v1/products/brands';
+    const cases = [
+      // [what is sent, status]: one moment's nonce from two sessions, and a guest on two paths.
+      [get(brands, { Authorization: `Bearer ${token}` }), 200],
+      [get(brands, { Authorization: `Bearer ${other}` }), 200],
+      [get(brands), 200],
+      [get('/api/v1/app/version'), 200],
+      // A replay stays refused though an unsigned header is changed.
+      [get(brands, { Authorization: `Bearer ${other}`, 'X-Device-Fingerprint': 'f'.repeat(64) }), 401],
+      [get(brands), 401],
+    ] as const;
+    for (const [send, status] of cases) expect((await send()).status).toBe(status);
+  });
 });
 
 describe('nonce memory', () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { sameSignature, signRequest } from '../shared/signing-core';
 import { openDb, type Db, type SchemaSteps } from './db';
@@ -22,7 +23,7 @@ export const NONCE_FORM = /^[0-9a-f]{16}$/;
  * Accepted nonces live in a database of their own next to the main one, so a restart within
  * the window still refuses them. Its own connection commits without waiting for the disk
  * (in WAL mode a process crash loses nothing), so a request does not wait for a disk flush,
- * and its writes are no change of the data the read caches hold.
+ * and its writes are no change of the data the read caches hold. A row's `nonce` is a `nonceKey`.
  */
 export const NONCE_SCHEMA: SchemaSteps = {
   domain: 'request-nonces',
@@ -35,7 +36,7 @@ export const NONCE_SCHEMA: SchemaSteps = {
   ],
 };
 
-/** At most this many nonces are kept (16 characters each: about 50 bytes a row on disk). */
+/** At most this many nonces are kept (33 characters each: about 70 bytes a row on disk). */
 export const MAX_NONCES = 1_000_000;
 
 /** How often, at most, nonces past their window are deleted. */
@@ -122,6 +123,20 @@ export function nonceMemoryOf(ctx: {
 }
 
 /**
+ * What the nonce memory keeps of a request. Nonces are clock readings, and two devices read the same
+ * (coarsened) microsecond now and then, so a nonce is remembered with the signed request and its
+ * session: a replay repeats all three and is refused, while another device's request of the same
+ * moment, another path or another session, is not. Unsigned headers stay out, or a replay could
+ * vary one to pass.
+ */
+export function nonceKey(nonce: string, signature: string, authorization: string | undefined): string {
+  const of = createHash('sha256')
+    .update(`${signature}\n${authorization ?? ''}`)
+    .digest('hex');
+  return `${nonce}:${of.slice(0, 16)}`;
+}
+
+/**
  * Checks "X-Signature", "X-Timestamp" and "X-Nonce" against the signing rule.
  * The signed path is the request path without its query.
  */
@@ -141,7 +156,11 @@ export function checkSignature(req: FastifyRequest, key: string, nowMs: number, 
   const expected = signRequest(key, timestamp, nonce, req.method, path);
   if (!sameSignature(expected, signature)) throw refused('Invalid request signature');
   if (!nonces) return;
-  const verdict = nonces.accept(nonce, nowMs, (Number(timestamp) + SIGNATURE_WINDOW_SECONDS + 1) * 1000);
+  const verdict = nonces.accept(
+    nonceKey(nonce, signature, header(req, 'authorization')),
+    nowMs,
+    (Number(timestamp) + SIGNATURE_WINDOW_SECONDS + 1) * 1000,
+  );
   if (verdict === 'used') throw refused('Request nonce already used');
   if (verdict === 'full') throw refuse(503, 'SERVER_BUSY', 'Too many requests, try again shortly');
 }
