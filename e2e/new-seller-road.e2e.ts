@@ -20,6 +20,7 @@ import {
   takeReviewedPhoto,
 } from './custody-steps';
 import { fillApplication } from './seller-forms';
+import { addShipFromAddress } from './new-seller';
 import { opened } from './support';
 
 /** A number that has never signed in: it registers on the way. */
@@ -169,18 +170,7 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   await shot(s, 'deposit-paid');
 
   // A ship-from address, from the shop.
-  await s.goto(`${server.origin}/seller/shop`);
-  await s.getByTestId('my-shop-row-addresses').click();
-  await s.getByTestId('ship-address-add-button').click();
-  await s.getByTestId('address-name').fill('陈新店');
-  await s.getByTestId('ship-address-phone').fill('13700178001');
-  await s.getByTestId('address-region').click();
-  const picker = s.getByTestId('region-picker');
-  await picker.getByTestId('region-popular').getByRole('button', { name: '北京市' }).click();
-  await picker.getByRole('button', { name: '东城区', exact: true }).click();
-  await s.getByTestId('address-detail').fill('景山前街 4 号');
-  await s.getByTestId('ship-address-save-button').click();
-  await expect(s.getByTestId('address-card')).toHaveCount(1);
+  await addShipFromAddress(s, server, '陈新店', SELLER);
 
   // The offer: a sealed case of the product, below the cheapest offer so the buyer's match takes it.
   const product = stored<{ id: number; name: string; low: number }>(

@@ -52,6 +52,16 @@ export async function becomeSeller(
   await gate.getByTestId('consent_submit').click();
   await expect(s.getByTestId('deposit-paid')).not.toHaveText('¥0.00', { timeout: 20_000 });
 
+  await addShipFromAddress(s, server, name, phone);
+}
+
+/** A seller's first ship-from address, added from the shop. */
+export async function addShipFromAddress(
+  s: Page,
+  server: StartedServer,
+  name: string,
+  phone: string,
+): Promise<void> {
   await s.goto(`${server.origin}/seller/shop`);
   await s.getByTestId('my-shop-row-addresses').click();
   await s.getByTestId('ship-address-add-button').click();

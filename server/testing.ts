@@ -220,6 +220,34 @@ export async function smallJpegUpload(
 export const uploadedJpeg = (server: TestServer, token: string, bytes: Uint8Array): Promise<string> =>
   uploadedImage(server, token, bytes, 'shot.jpg', 'image/jpeg');
 
+/** Registers one carton of `sku` on the order with these photos, past the SKU check: its box uid. */
+export async function registeredCarton(
+  server: TestServer,
+  token: string,
+  orderId: string,
+  sku: string,
+  shots: readonly Uint8Array[],
+): Promise<string> {
+  const urls = await Promise.all(shots.map((s) => uploadedJpeg(server, token, s)));
+  const r = await callJson(server, '/boxes/register', token, {
+    method: 'POST',
+    body: {
+      order_id: orderId,
+      boxes: [
+        {
+          entity_type: 'carton',
+          sku_code: sku,
+          image_urls: urls,
+          fingerprint_hash: 'd'.repeat(64),
+          skip_sku_check: true,
+        },
+      ],
+    },
+  });
+  if (r.status !== 200) throw new Error(`register: ${r.status} ${JSON.stringify(r.json)}`);
+  return (r.json.results as { box_uid: string }[])[0]!.box_uid;
+}
+
 /**
  * A second photo of the same picture taken a little to the left: the picture moved right by
  * `by` pixels, the first column repeated. Not a copy of the first photo, yet of the same box.

@@ -6,13 +6,12 @@ import { KIT_SURFACES, kitBox, kitPhoto, type KitBox } from '../../scripts/bench
 import { seeded } from '../../scripts/bench/match-set';
 import {
   callJson,
+  registeredCarton,
   signInOrderParties,
   startTestServer,
   type TestServer,
-  uploadedJpeg,
   testCaseOrder,
 } from '../testing';
-
 
 let server: TestServer;
 let seller: string;
@@ -41,20 +40,7 @@ const caseOrder = () => testCaseOrder(server);
 /** A one-carton order registered with these shots: the order and the box's archive number. */
 async function registered(shots: readonly Buffer[]): Promise<string> {
   const orderId = await caseOrder();
-  const urls = await Promise.all(shots.map((s) => uploadedJpeg(server, seller, s)));
-  const r = await call('/boxes/register', seller, {
-    order_id: orderId,
-    boxes: [
-      {
-        entity_type: 'carton',
-        sku_code: SKU,
-        image_urls: urls,
-        fingerprint_hash: 'd'.repeat(64),
-        skip_sku_check: true,
-      },
-    ],
-  });
-  expect(r.status, JSON.stringify(r.json)).toBe(200);
+  await registeredCarton(server, seller, orderId, SKU, shots);
   return orderId;
 }
 

@@ -5,10 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kitBox, kitPhoto, type KitBox } from '../../scripts/bench/match-kit';
 import { seeded } from '../../scripts/bench/match-set';
 import { injectWorkerFailures, RETRY_AFTER_SECONDS, type InjectedFailure } from '../domain/box-match';
-import { SEED_USERS } from '../seed/users';
-import { callJson, signInOrderParties, startTestServer, type TestServer, uploadedJpeg } from '../testing';
-
-type Json = Record<string, unknown>;
+import {
+  callJson,
+  registeredCarton,
+  signInOrderParties,
+  startTestServer,
+  testCaseOrder,
+  type TestServer,
+  uploadedJpeg,
+} from '../testing';
 
 let server: TestServer;
 let buyer: string;
@@ -27,29 +32,8 @@ beforeAll(async () => {
   ({ buyer, sellerA: seller } = await signInOrderParties(server, '13700000214'));
   box = await kitBox('coated', 610, 0);
   retake = await kitPhoto(box.model, 'plain', seeded(61_001));
-  const made = await fetch(`${server.origin}/__test/case-orders`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ buyer_phone: SEED_USERS[0]!.phone, seller_phone: SEED_USERS[1]!.phone }),
-  });
-  orderId = ((await made.json()) as Json).order_id as string;
-  const urls = await Promise.all(
-    [box.registration, ...box.otherShots].map((s) => uploadedJpeg(server, seller, s)),
-  );
-  const r = await call('/boxes/register', seller, {
-    order_id: orderId,
-    boxes: [
-      {
-        entity_type: 'carton',
-        sku_code: SKU,
-        image_urls: urls,
-        fingerprint_hash: 'd'.repeat(64),
-        skip_sku_check: true,
-      },
-    ],
-  });
-  expect(r.status, JSON.stringify(r.json)).toBe(200);
-  uid = (r.json.results as Json[])[0]!.box_uid as string;
+  orderId = await testCaseOrder(server);
+  uid = await registeredCarton(server, seller, orderId, SKU, [box.registration, ...box.otherShots]);
   expect((await call(`/boxes/register/confirm/${orderId}`, seller)).status).toBe(200);
   const shipped = await call(`/orders/${orderId}/ship`, seller, {
     express_company: '中通快递',

@@ -13,6 +13,7 @@ import { storageOf } from '../domain/upload';
 import { SEED_USERS } from '../seed/users';
 import {
   callJson,
+  registeredCarton,
   signInOrderParties,
   startTestServer,
   type TestServer,
@@ -59,21 +60,7 @@ const caseOrder = () => testCaseOrder(server);
 async function registered(box: KitBox): Promise<{ orderId: string; uid: string }> {
   const orderId = await caseOrder();
   const shots = [box.registration, ...box.otherShots];
-  const urls = await Promise.all(shots.map((s) => uploadedJpeg(server, seller, s)));
-  const r = await call('/boxes/register', seller, {
-    order_id: orderId,
-    boxes: [
-      {
-        entity_type: 'carton',
-        sku_code: SKU,
-        image_urls: urls,
-        fingerprint_hash: 'd'.repeat(64),
-        skip_sku_check: true,
-      },
-    ],
-  });
-  expect(r.status, JSON.stringify(r.json)).toBe(200);
-  return { orderId, uid: (r.json.results as Json[])[0]!.box_uid as string };
+  return { orderId, uid: await registeredCarton(server, seller, orderId, SKU, shots) };
 }
 
 /** A verification session of the shipped order, and one photo verified in it. */

@@ -411,37 +411,26 @@ function measured(cv, probe, reference, exclude, rules, views = []) {
     const plain = textureAgreement(band.data32F, ref.band.data32F, surface, width, height, rules, stable);
     // What the registration's other shots show changing with the light tells no box: it is taken out.
     const light = lightPlanes(cv, reference, ref.band, surface, k, rules);
-    const agreement = light.planes.length
-      ? residualAgreement(
-          band.data32F,
-          ref.band.data32F,
-          [],
-          light.planes,
-          light.seen,
-          width,
-          height,
-          rules,
-          stable,
-          false,
-        )
-      : plain;
+    const agreementOver = (planes) =>
+      residualAgreement(
+        band.data32F,
+        ref.band.data32F,
+        [],
+        planes,
+        light.seen,
+        width,
+        height,
+        rules,
+        stable,
+        false,
+      );
+    const agreement = light.planes.length ? agreementOver(light.planes) : plain;
     const detail = detailRatio(band.data32F, ref.band.data32F, usable, width, height, rules.tile);
     let inkOnce;
     const ink = () => (inkOnce ??= inkPlanes(cv, probe, reference, h, size, k, rules));
     // The box's own texture: what the print's colour detail (which every box of the product
     // carries) and the light's changes explain taken out of both bands, no sibling needed.
-    const own = residualAgreement(
-      band.data32F,
-      ref.band.data32F,
-      [],
-      [...light.planes, ...ink()],
-      light.seen,
-      width,
-      height,
-      rules,
-      stable,
-      false,
-    );
+    const own = agreementOver([...light.planes, ...ink()]);
     const { residual, residualSiblings, residualEach } = residuals(
       cv,
       views,
