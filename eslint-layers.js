@@ -146,7 +146,7 @@ function check(context, node) {
 
 // One writer per table: a table is written only inside its area, the domain folder (or, outside a
 // folder, the domain file) whose schema creates it; the order tables belong to the orders domain.
-// Tests are free to write fixtures.
+// Tests and the demo seed (server/seed/) are free to write their rows.
 export const TABLE_AREAS = {
   'server/domain/orders/': ['orders', 'order_lines', 'parent_payments'],
   'server/domain/invoices/': ['order_invoices'],
@@ -213,7 +213,7 @@ export function tableWriteRefusal(rel, table) {
 
 function checkSql(context, node, sql) {
   const rel = relative(ROOT, context.filename).split(sep).join('/');
-  if (!rel.startsWith('server/') || isTest(rel.split('/'))) return;
+  if (!rel.startsWith('server/') || rel.startsWith('server/seed/') || isTest(rel.split('/'))) return;
   for (const table of writtenTables(sql)) {
     const refusal = tableWriteRefusal(rel, table);
     if (refusal !== undefined) context.report({ node, message: refusal });
