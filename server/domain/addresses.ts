@@ -17,7 +17,6 @@ import {
   applyAddressChange,
   applyAssistedAddress,
   buyersOrder,
-  goodsFen,
   orderIdOf,
   orderJson,
   reread,
@@ -26,6 +25,7 @@ import {
   visibleOrder,
   type OrderRow,
 } from './orders';
+import { goodsFen } from './order-amounts';
 import { ALIPAY_QR_ORIGIN } from './payments';
 import { Body, Type, maybe, orNull, type Static } from '../schema';
 import { bodyText, iso, perDb, type Problem } from '../http';

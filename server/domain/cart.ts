@@ -2,7 +2,8 @@ import type { Db, SchemaSteps } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
 import type { ServerContext } from '../module';
 import { productImageUrl, promisedHoursSql } from './catalogue';
-import { applyCoupons, orderIdOf, placeOrders, reread, goodsFen, totalFen, type NewLine } from './orders';
+import { applyCoupons, orderIdOf, placeOrders, reread, type NewLine } from './orders';
+import { goodsFen, totalFen } from './order-amounts';
 import { optionalTextMember, perDb, yuan, yuanText } from '../http';
 import { cancelLockSecondsOf, refusesFreightCollect } from './product-checkout';
 import {

@@ -8,10 +8,12 @@ import { perDb } from '../http';
 import type { ServerContext } from '../module';
 import { passportStmts } from './box-passport';
 import { boxWrites } from './boxes/writes';
-import { confirmOrderReceipt, goodsFen, ordersDueToConfirm, reread, stmts, type OrderRow } from './orders';
+import { goodsFen } from './order-amounts';
+import { ordersDueToConfirm, reread, stmts, type OrderRow } from './orders';
 import { recordCompletedSale } from './seller-stock/rules';
 import { checkRegistrationBeforeShip, checkSfWaybill, SF_EXPRESS } from './waybill';
 import { notifyBuyer } from './order-notices';
+import { settleReceipt } from './wallet/rules';
 
 const moves = perDb((db: Db) => ({
   registered: db.prepare<[number], { id: number }>(
@@ -103,7 +105,7 @@ export function confirmReceipt(ctx: ServerContext, row: OrderRow, auto = false):
   const now = ctx.now();
   const m = moves(db);
   return db.transaction(() => {
-    if (!confirmOrderReceipt(db, row.id, now, auto)) return false;
+    if (!settleReceipt(db, row.id, now, auto)) return false;
     notifyBuyer(db, row.id, 'completed', now);
     recordCompletedSale(
       db,

@@ -13,7 +13,7 @@ import { RETURN_WINDOW_MS } from '../../shared/order-deadlines';
 import { carrierTime } from './dev-courier';
 import { addCaseNode, type CaseNode } from './aftersales/events';
 import { finishCase, openReturnPickup, savePlatformStep } from './aftersales/store';
-import { orderCaseChanged, refundOrder } from './orders';
+import { settleOrder, settleRefund } from './wallet/rules';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -198,7 +198,7 @@ function carryOut(ctx: ServerContext, c: CaseRow, d: Details, now: number) {
   const refund = legs.find((l) => l.leg === 'refund');
   if (refund === undefined) {
     finishCase(db, { id: c.id, status: 'rejected', refundFen: null, details: JSON.stringify(d), now });
-    orderCaseChanged(db, c.order_id, now);
+    settleOrder(db, c.order_id, now);
     addCaseNode(db, c.id, platform(now, 'resolved', '平台驳回申请，售后结束'), 'done');
     return;
   }
@@ -247,7 +247,7 @@ function refundNow(ctx: ServerContext, c: CaseRow, d: Details, now: number) {
     now,
   });
   // The refund reaches the order (and the seller's ledger) with the case, or neither changes.
-  if (!refundOrder(ctx.db, c.order_id, fen, now)) orderCaseChanged(ctx.db, c.order_id, now);
+  if (!settleRefund(ctx.db, c.order_id, fen, now)) settleOrder(ctx.db, c.order_id, now);
   addCaseNode(ctx.db, c.id, platform(now, 'resolved', '退款已完成，售后完成'), 'done');
 }
 

@@ -22,9 +22,9 @@ import {
   placeOrders,
   reread,
   setOrderTerms,
-  totalFen,
   type NewLine,
 } from './orders';
+import { totalFen } from './order-amounts';
 import { yuanText } from '../http';
 import { Body } from '../schema';
 

@@ -1,4 +1,5 @@
-import { totalFen, type OrderRow } from './orders';
+import type { OrderRow } from './orders';
+import { totalFen } from './order-amounts';
 
 /** Exports of receipts one user may make per China day. */
 export const RECEIPT_EXPORTS_PER_DAY = 5;

@@ -11,9 +11,9 @@ import {
   parentOrders,
   recordPaymentChannel,
   statusInvalid,
-  totalFen,
   type OrderRow,
 } from './orders';
+import { totalFen } from './order-amounts';
 import { perDb } from '../http';
 
 export const CHANNELS = ['alipay', 'wechat'];

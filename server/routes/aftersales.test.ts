@@ -12,7 +12,7 @@ import {
   uploadedJpeg,
   type TestServer,
 } from '../testing';
-import { OPEN_STATUSES } from '../domain/aftersales/rules';
+import { OPEN_STATUSES } from '../domain/case-state';
 import { insertAfterSaleCase, type NewAfterSaleCase } from './aftersales';
 
 const HOUR_MS = 3_600_000;

@@ -31,7 +31,7 @@ import {
   spreadFen,
 } from '../domain/orders';
 import { ordersModule } from './orders';
-import { OPEN_STATUSES } from '../domain/aftersales/rules';
+import { OPEN_STATUSES } from '../domain/case-state';
 
 type Json = Record<string, unknown>;
 

@@ -3,14 +3,14 @@ import { HttpError, refuse } from '../../errors';
 import { bodyText, iso, type Problem } from '../../http';
 import type { ServerContext } from '../../module';
 import { addCaseNode, partyNode } from './events';
-import { orderCaseChanged } from '../orders';
+import { settleOrder } from '../wallet/rules';
+import { OPEN_STATUSES } from '../case-state';
 import { pickupSlots, receiptOpen } from '../return-pickup';
 import { ownEvidencePaths, type RequestAddress } from '../upload';
 import {
   MAX_ANSWER,
   MAX_EVIDENCE_ROUNDS,
   MAX_NOTE,
-  OPEN_STATUSES,
   REVIEW_REASONS,
   SELLER_RESPONSE_HOURS,
   answerImages,
@@ -89,7 +89,7 @@ export const confirmResolved = (ctx: ServerContext, id: string, userId: number) 
   buyerAction(ctx, id, userId, (c, now) => {
     if (!canConfirmResolved(c)) throw statusInvalid();
     if (stmts(ctx.db).resolve.run({ id: c.id, status: c.status, now }).changes === 0) throw statusInvalid();
-    orderCaseChanged(ctx.db, c.order_id, now);
+    settleOrder(ctx.db, c.order_id, now);
     addCaseNode(ctx.db, c.id, partyNode('buyer', now, 'resolved', '确认已解决'), 'done');
   });
 

@@ -11,12 +11,13 @@ import {
   buyersOrder,
   disputeTypesJson,
   hasBuyerVerification,
-  orderCaseChanged,
   type OrderRow,
 } from '../orders';
 import { ownEvidencePaths, type RequestAddress } from '../upload';
 import { mediaAddress } from '../video-links';
-import { OPEN_STATUSES, SELLER_RESPONSE_HOURS } from './rules';
+import { SELLER_RESPONSE_HOURS } from './rules';
+import { OPEN_STATUSES } from '../case-state';
+import { settleOrder } from '../wallet/rules';
 import { HOUR_MS } from './store';
 
 const MAX_IMAGES = 9;
@@ -285,7 +286,7 @@ export function openAfterSale(
         }));
       s.setDetails.run(JSON.stringify({ metadata: { verify_evidence: { results } } }), caseId);
     }
-    orderCaseChanged(ctx.db, order.id, now);
+    settleOrder(ctx.db, order.id, now);
     addCaseNode(ctx.db, caseId, partyNode('buyer', now, 'created', '提交售后申请'), 'pending_seller');
     return caseId;
   })();

@@ -4,6 +4,7 @@ import type { Problem } from '../../http';
 import { nameOrNull } from '../../names';
 import type { ServerContext } from '../../module';
 import { orderIdOf } from '../orders';
+import { OPEN_STATUSES } from '../case-state';
 import { stmts, type CaseRow, type PickupLockRow, type returnStatements } from './store';
 
 /** Hours the seller has to answer a new case. */
@@ -75,14 +76,6 @@ export function sellersCase(ctx: ServerContext, id: string, userId: number, prob
   return c;
 }
 
-export const OPEN_STATUSES = [
-  'review_window',
-  'pending_seller',
-  'seller_replied',
-  'escalated',
-  'pending_platform',
-  'return_pending',
-];
 
 /** The seller has reshipped and only the buyer's confirmation is missing. */
 export const reshipAwaitingConfirmation = (c: CaseRow) =>

@@ -1,7 +1,8 @@
 // The demo after-sale cases, and the cases and reads the tests ask for.
 import type { ServerContext } from '../../module';
 import { confirmReturnReceived } from './actions';
-import { OPEN_STATUSES, SELLER_RESPONSE_HOURS, caseNotFound } from './rules';
+import { SELLER_RESPONSE_HOURS, caseNotFound } from './rules';
+import { OPEN_STATUSES } from '../case-state';
 import { HOUR_MS, copyOrder, insertAfterSaleCase, returnStmts, seededCaseIds, stmts } from './store';
 import { DETAIL_TIMES } from './view';
 

@@ -3,7 +3,8 @@ import { iso, yuan, yuanText } from '../../http';
 import type { ServerContext } from '../../module';
 import { productImageUrl } from '../catalogue';
 import { mediaAddresses } from '../video-links';
-import { caseOrderState, type CaseOrderState } from './outcome';
+import { caseOrderState, type CaseOrderState } from '../case-state';
+import { goodsFen, totalFen } from '../order-amounts';
 import { storedDetails } from './rules';
 import { stmts, type CaseRow } from './store';
 
@@ -72,7 +73,7 @@ export function caseJson(
   viewerId: number,
   origin: string,
 ): Record<string, unknown> {
-  const goods = c.goods_fen ?? c.unit_price_fen * c.quantity;
+  const goods = goodsFen(c);
   const json = {
     id: String(c.id),
     order_id: String(c.order_id),
@@ -132,7 +133,7 @@ export function caseJson(
     order_paid_amount:
       c.paid_at === null
         ? null
-        : yuanText(goods + c.shipping_fee_fen + (c.over_box_fee_fen ?? 0) - c.discount_fen),
+        : yuanText(totalFen(c)),
     coupon_discount_amount: yuanText(c.discount_fen),
     coupon_return_status: null,
     created_at: iso(c.created_at),

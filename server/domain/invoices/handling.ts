@@ -10,7 +10,8 @@ import {
   type InvoiceOrderFacts,
   type InvoiceRow,
 } from '../invoices';
-import { orderIdOf, orderPaidSql } from '../orders';
+import { orderIdOf } from '../orders';
+import { orderPaidSql } from '../order-amounts';
 
 const DAY_MS = 86_400_000;
 

@@ -52,13 +52,8 @@ export {
   clearOrderCoupons,
   couponDiscount,
   couponsHeldElsewhere,
-  goodsFen,
-  orderGoodsSql,
-  orderPaidSql,
-  orderSalesSql,
   setOrderCoupons,
   spreadFen,
-  totalFen,
 } from './pricing';
 export {
   freshDemoPendingOrder,
@@ -98,11 +93,8 @@ export {
   REFUNDABLE,
   confirmOrderReceipt,
   markDelivered,
-  orderCaseChanged,
   ordersDueToConfirm,
   refundOrder,
-  heldByCaseSql,
-  underOpenCaseSql,
 } from './money';
 export {
   CancelBody,

@@ -2,7 +2,7 @@ import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
 import { ownTitleAllowsSpecial, specialIncomplete, titleSnapshotOf } from '../invoices';
 import { addInvoiceRequest } from '../invoices/handling';
-import { totalFen } from './pricing';
+import { totalFen } from '../order-amounts';
 import { INVOICE_STATUSES, orderIdOf, statusInvalid } from './rules';
 import { ownTitleStmt, stmts, type OrderRow } from './store';
 import { invoiceJson } from './view';

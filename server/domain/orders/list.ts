@@ -1,7 +1,7 @@
 import type { Db } from '../../db';
 import { HttpError } from '../../errors';
 import type { Query } from '../../http';
-import { heldByCaseSql, underOpenCaseSql } from './money';
+import { heldByCaseSql, underOpenCaseSql } from '../case-state';
 import { BUCKET_STATUS_SQL, CHINA_OFFSET_MS, DAY_MS } from './rules';
 import { SELECT_ORDER, STATUSES, type OrderRow } from './store';
 

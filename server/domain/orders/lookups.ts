@@ -1,6 +1,6 @@
 import type { Db, SchemaSteps } from '../../db';
 import type { ServerContext } from '../../module';
-import { heldByCaseSql, underOpenCaseSql } from './money';
+import { heldByCaseSql, underOpenCaseSql } from '../case-state';
 import { BUCKET_STATUS_SQL } from './rules';
 import { SELECT_ORDER, type OrderRow } from './store';
 

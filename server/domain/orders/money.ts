@@ -1,22 +1,12 @@
-// An order's state and money after payment: receipt, refund and the seller's settlement. Each
-// runs inside the caller's transaction, with the case or ledger record that caused it.
+// An order's state and money after payment: receipt and refund. Each runs inside the caller's
+// transaction, with the case or ledger record that caused it; the wallet settles the proceeds
+// (its settleReceipt and settleRefund call these).
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import { perDb } from '../../http';
 import { AUTO_CONFIRM_MS, autoConfirmAt } from '../../../shared/order-deadlines';
-import { HOLDABLE } from '../aftersales/outcome';
-import { OPEN_STATUSES } from '../aftersales/rules';
-import { settleOrder } from '../wallet/rules';
+import { underOpenCaseSql } from '../case-state';
 import { caseHeldMsSql } from './store';
-
-/** SQL: the order `o` has an open after-sale case. */
-export const underOpenCaseSql = (o = 'o') =>
-  `EXISTS (SELECT 1 FROM after_sale_cases c WHERE c.order_id = ${o}.id
-            AND c.status IN (${OPEN_STATUSES.map((s) => `'${s}'`).join(', ')}))`;
-
-/** SQL: an open case holds the order `o` (shipped, completed or in after-sale), the one rule of `caseOrderState`. */
-export const heldByCaseSql = (o = 'o') =>
-  `(${o}.status IN (${HOLDABLE.map((s) => `'${s}'`).join(', ')}) AND ${underOpenCaseSql(o)})`;
 
 /** Statuses an order may be refunded from by an after-sale case. */
 export const REFUNDABLE = ['paid', 'paid_await_deposit', 'shipped', 'completed', 'after_sale'] as const;
@@ -46,24 +36,19 @@ const money = perDb((db: Db) => ({
 }));
 
 /**
- * The buyer's receipt (or the automatic one): a shipped order completes and its proceeds are
- * settled to the seller. False when the order was no longer shipped, was refunded, or is held by
- * an open case.
+ * The buyer's receipt (or the automatic one): a shipped order completes. False when the order was
+ * no longer shipped, was refunded, or is held by an open case.
  */
 export function confirmOrderReceipt(db: Db, orderId: number, now: number, auto = false): boolean {
-  if (money(db).confirm.run({ id: orderId, now, auto: auto ? 1 : 0 }).changes === 0) return false;
-  settleOrder(db, orderId, now);
-  return true;
+  return money(db).confirm.run({ id: orderId, now, auto: auto ? 1 : 0 }).changes > 0;
 }
 
 /**
- * A case's refund reaches its order: refunded, with the amount and the time; a credit the seller
- * already had is reversed. False when the order was refunded already or is not refundable.
+ * A case's refund reaches its order: refunded, with the amount and the time. False when the order
+ * was refunded already or is not refundable.
  */
 export function refundOrder(db: Db, orderId: number, refundFen: number, now: number): boolean {
-  if (money(db).refund.run({ id: orderId, fen: refundFen, now }).changes === 0) return false;
-  settleOrder(db, orderId, now);
-  return true;
+  return money(db).refund.run({ id: orderId, fen: refundFen, now }).changes > 0;
 }
 
 /** Why the buyer may not confirm receipt of an order an open case holds. */
@@ -73,11 +58,6 @@ export const receiptHeldByCase = () =>
     'ORDER_AFTER_SALE_OPEN',
     '售后处理中，暂不能确认收货：售后申请和箱纹核验须在确认收货前完成，请待售后结束后再确认',
   );
-
-/** A case on the order opened or ended: its proceeds are frozen, released or left as they are. */
-export function orderCaseChanged(db: Db, orderId: number, now: number): void {
-  settleOrder(db, orderId, now);
-}
 
 /** The carrier delivered the parcel; false when the order was not travelling. */
 export function markDelivered(db: Db, orderId: number, now: number): boolean {

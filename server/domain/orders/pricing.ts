@@ -3,26 +3,10 @@ import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
 import { deductionFen, heldExpiry } from '../coupons';
 import { orderIdOf, statusInvalid } from './rules';
+import { goodsFen } from '../order-amounts';
 import { idList, reread, stmts, type OrderRow } from './store';
 
 const SELLER_COMPENSATION = 'seller_compensation';
-
-export function goodsFen(row: OrderRow): number {
-  return row.goods_fen ?? row.unit_price_fen * row.quantity;
-}
-
-export function totalFen(row: OrderRow): number {
-  return goodsFen(row) + row.shipping_fee_fen + (row.over_box_fee_fen ?? 0) - row.discount_fen;
-}
-
-/**
- * The amounts of an order as SQL over the orders table under `o`, for every figure that sums
- * orders: the goods at list price (the commission's base), the sales (the goods and the outer box
- * the buyer bought with them: what the seller's revenue counts) and what the buyer paid.
- */
-export const orderGoodsSql = (o = 'o') => `COALESCE(${o}.goods_fen, ${o}.unit_price_fen * ${o}.quantity)`;
-export const orderSalesSql = (o = 'o') => `(${orderGoodsSql(o)} + COALESCE(${o}.over_box_fee_fen, 0))`;
-export const orderPaidSql = (o = 'o') => `(${orderSalesSql(o)} + ${o}.shipping_fee_fen - ${o}.discount_fen)`;
 
 /**
  * The held coupons of the buyer that a live unpaid order other than `ownOrderIds` has taken:

@@ -2,6 +2,7 @@ import type { Db } from '../../db';
 import type { ServerContext } from '../../module';
 import { perDb } from '../../http';
 import type { InvoiceRow } from '../invoices';
+import { orderPaidSql } from '../order-amounts';
 
 /** The order tables' rows and statements. */
 
@@ -262,8 +263,7 @@ class Statements {
       `UPDATE orders
           SET status = 'cancelled', cancelled_at = @now, cancel_reason = @reason, cancelled_by = 'buyer',
               refund_fen = CASE WHEN paid_at IS NULL THEN NULL
-                                ELSE COALESCE(goods_fen, unit_price_fen * quantity) + shipping_fee_fen
-                                     + COALESCE(over_box_fee_fen, 0) - discount_fen END,
+                                ELSE ${orderPaidSql('')} END,
               refunded_at = CASE WHEN paid_at IS NULL THEN NULL ELSE @now END,
               coupon_ids = CASE WHEN paid_at IS NULL THEN NULL ELSE coupon_ids END,
               cancel_counted = @counted, updated_at = @now

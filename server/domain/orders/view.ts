@@ -8,8 +8,8 @@ import { platformFeeFen } from '../fees';
 import { invoiceRequestJson, requestSnapshot, type InvoiceRow } from '../invoices';
 import { requiredCartons, type OrderListMarks } from '../order-list-marks';
 import { sellerShipFrom, shopAddress } from '../ship-from';
-import { caseOrderState, shownOrderStatus, type CaseOrderState } from '../aftersales/outcome';
-import { goodsFen, totalFen } from './pricing';
+import { caseOrderState, shownOrderStatus, type CaseOrderState } from '../case-state';
+import { goodsFen, totalFen } from '../order-amounts';
 import { COOLING_OFF_MS, HOUR_MS, closedUnpaid, pickupBooked, shipWithinMsOf } from './rules';
 import { PAID_STATUSES, idList, jsonOrNull, linesOf, stmts, type OrderRow, type ParentRow } from './store';
 

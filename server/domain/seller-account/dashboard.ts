@@ -4,14 +4,9 @@ import { perDb, yuanText } from '../../http';
 import type { ServerContext } from '../../module';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
 import { platformFeeSql } from '../fees';
-import {
-  BUCKET_STATUS_SQL,
-  COOLING_OFF_MS,
-  orderGoodsSql,
-  orderSalesSql,
-  heldByCaseSql,
-  underOpenCaseSql,
-} from '../orders';
+import { BUCKET_STATUS_SQL, COOLING_OFF_MS } from '../orders';
+import { orderGoodsSql, orderSalesSql } from '../order-amounts';
+import { heldByCaseSql, underOpenCaseSql } from '../case-state';
 import { listedBoxesSql } from '../seller-stock/rules';
 import { receivedOnChinaDayFen } from '../wallet/rules';
 

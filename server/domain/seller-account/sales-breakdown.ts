@@ -4,7 +4,7 @@ import { invalid } from '../../errors';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { productImageUrl } from '../catalogue';
-import { orderSalesSql } from '../orders';
+import { orderSalesSql } from '../order-amounts';
 
 const DAY_MS = 86_400_000;
 const CHINA_OFFSET_MS = 8 * 3_600_000;

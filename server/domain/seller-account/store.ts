@@ -4,7 +4,7 @@ import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { chinaDayStart, DAY_MS } from '../china-time';
 import { platformFeeSql } from '../fees';
-import { orderGoodsSql, orderSalesSql } from '../orders';
+import { orderGoodsSql, orderSalesSql } from '../order-amounts';
 import { SHOP_NAME_FROM_APPLICATIONS } from './application';
 import type { ApplicationRow } from './profile';
 import { withdrawConsent } from '../account';

@@ -4,7 +4,7 @@ import { iso, perDb, yuanText } from '../../http';
 import type { ServerContext } from '../../module';
 import { productImageUrl } from '../catalogue';
 import { CHINA_OFFSET_MS, DAY_MS } from '../china-time';
-import { orderGoodsSql, orderSalesSql } from '../orders';
+import { orderGoodsSql, orderSalesSql } from '../order-amounts';
 import { listedBoxesSql } from './rules';
 
 export const SELLER_STOCK_SCHEMA: SchemaSteps = {

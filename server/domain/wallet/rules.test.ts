@@ -3,8 +3,7 @@ import type { Db } from '../../db';
 import { registerAs, startTestServer, type TestServer } from '../../testing';
 import { platformFeeFen, sellerNetFen } from '../fees';
 import { decideApplication } from '../seller-account/application';
-import { confirmOrderReceipt, orderCaseChanged, refundOrder } from '../orders';
-import { walletSummary } from './rules';
+import { settleOrder, settleReceipt, settleRefund, walletSummary } from './rules';
 
 let server: TestServer;
 let db: Db;
@@ -106,7 +105,7 @@ function openCase(orderId: number, at: number): number {
        VALUES (?, 'pending_seller', '测试', ?, ?)`,
     )
     .run(orderId, at, at);
-  db.transaction(() => orderCaseChanged(db, orderId, at))();
+  db.transaction(() => settleOrder(db, orderId, at))();
   return Number(r.lastInsertRowid);
 }
 function endCase(caseId: number, status: string, at: number): void {
@@ -114,7 +113,7 @@ function endCase(caseId: number, status: string, at: number): void {
   const { order_id } = db
     .prepare<[number], { order_id: number }>('SELECT order_id FROM after_sale_cases WHERE id = ?')
     .get(caseId)!;
-  db.transaction(() => orderCaseChanged(db, order_id, at))();
+  db.transaction(() => settleOrder(db, order_id, at))();
 }
 
 describe('the settlement rule', () => {
@@ -139,10 +138,10 @@ describe('the settlement rule', () => {
     expect(before).toMatchObject({ available: 0, frozen: 0, pending: net });
     const confirmedAt = APPROVED_AT + 2 * HOUR;
     const income = monthIncome();
-    expect(db.transaction(() => confirmOrderReceipt(db, id, confirmedAt))()).toBe(true);
+    expect(db.transaction(() => settleReceipt(db, id, confirmedAt))()).toBe(true);
     expect(summary(confirmedAt)).toMatchObject({ available: net, frozen: 0, pending: 0 });
     // A second receipt changes nothing, and reading again credits nothing again.
-    expect(confirmOrderReceipt(db, id, confirmedAt + 1)).toBe(false);
+    expect(settleReceipt(db, id, confirmedAt + 1)).toBe(false);
     expect(summary(confirmedAt + 30 * 24 * HOUR)).toMatchObject({ available: net, frozen: 0 });
     expect(credits(id)).toEqual(['order_earning']);
     expect(monthIncome()).toBe(income + net);
@@ -154,12 +153,12 @@ describe('the settlement rule', () => {
     set(cancelled, 'cancelled_at = ?, refunded_at = ?', APPROVED_AT, APPROVED_AT);
     const refunded = order('shipped', 80_000);
     const at = APPROVED_AT + 3 * HOUR;
-    confirmOrderReceipt(db, refunded, at);
+    settleReceipt(db, refunded, at);
     const net = sellerNetFen(80_000);
     expect(summary(at)).toMatchObject({ available: before.available + net, frozen: 0 });
     const income = monthIncome();
-    expect(refundOrder(db, refunded, 80_000, at + HOUR)).toBe(true);
-    expect(refundOrder(db, refunded, 80_000, at + HOUR)).toBe(false);
+    expect(settleRefund(db, refunded, 80_000, at + HOUR)).toBe(true);
+    expect(settleRefund(db, refunded, 80_000, at + HOUR)).toBe(false);
     expect(summary(at + HOUR)).toMatchObject({ available: before.available, frozen: 0 });
     expect(credits(cancelled)).toEqual([]);
     expect(credits(refunded)).toEqual(['order_earning', 'refund']);
@@ -178,8 +177,8 @@ describe('the settlement rule', () => {
     const before = summary(at);
     const cases = [openCase(released, at), openCase(reversed, at)];
     // No receipt under an open case: the proceeds wait in the dispute hold, out of pending settlement.
-    expect(confirmOrderReceipt(db, released, at)).toBe(false);
-    expect(confirmOrderReceipt(db, reversed, at)).toBe(false);
+    expect(settleReceipt(db, released, at)).toBe(false);
+    expect(settleReceipt(db, reversed, at)).toBe(false);
     const held = sellerNetFen(20_000) + sellerNetFen(30_000);
     const others = before.pending - held;
     expect(summary(at + 30 * 24 * HOUR)).toMatchObject({ available: before.available, pending: others });
@@ -189,13 +188,13 @@ describe('the settlement rule', () => {
     endCase(cases[0]!, 'rejected', at + HOUR);
     expect(summary(at + HOUR)).toMatchObject({ pending: others + sellerNetFen(20_000) });
     expect(disputeHold(at + HOUR)).toBe(sellerNetFen(30_000));
-    expect(db.transaction(() => confirmOrderReceipt(db, released, at + HOUR))()).toBe(true);
+    expect(db.transaction(() => settleReceipt(db, released, at + HOUR))()).toBe(true);
     expect(summary(at + HOUR)).toMatchObject({
       available: before.available + sellerNetFen(20_000),
       pending: others,
     });
     endCase(cases[1]!, 'resolved', at + 2 * HOUR);
-    refundOrder(db, reversed, 30_000, at + 2 * HOUR);
+    settleRefund(db, reversed, 30_000, at + 2 * HOUR);
     expect(summary(at + 2 * HOUR)).toMatchObject({
       available: before.available + sellerNetFen(20_000),
       frozen: 0,
@@ -209,7 +208,7 @@ describe('the settlement rule', () => {
   it('freezes available proceeds when a case opens after receipt, while the balance holds them', () => {
     const id = order('shipped', 40_000);
     const at = APPROVED_AT + 5 * HOUR;
-    confirmOrderReceipt(db, id, at);
+    settleReceipt(db, id, at);
     const before = summary(at);
     const net = sellerNetFen(40_000);
     const c = openCase(id, at + 1);
@@ -227,7 +226,7 @@ describe('the settlement rule', () => {
     (_, over, held) => {
       const id = order('shipped', 60_000);
       const at = APPROVED_AT + 7 * HOUR;
-      confirmOrderReceipt(db, id, at);
+      settleReceipt(db, id, at);
       const net = sellerNetFen(60_000);
       const saved = summary(at).available;
       db.prepare('UPDATE wallets SET available_fen = ? WHERE user_id = ?').run(net + over, sellerId);
@@ -245,10 +244,10 @@ describe('the settlement rule', () => {
   it('shows a reversal after a withdrawal as the negative amount, never a negative balance', () => {
     const id = order('shipped', 10_000);
     const at = APPROVED_AT + 6 * HOUR;
-    confirmOrderReceipt(db, id, at);
+    settleReceipt(db, id, at);
     const all = summary(at).available;
     db.prepare('UPDATE wallets SET available_fen = available_fen - ? WHERE user_id = ?').run(all, sellerId);
-    refundOrder(db, id, 10_000, at + 1);
+    settleRefund(db, id, 10_000, at + 1);
     const s = walletSummary(db, sellerId, at + 1);
     expect([fen(s.available_balance), fen(s.negative_amount)]).toEqual([0, sellerNetFen(10_000)]);
     db.prepare('UPDATE wallets SET available_fen = available_fen + ? WHERE user_id = ?').run(

@@ -2,7 +2,8 @@ import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import { iso, perDb, yuanText } from '../../http';
 import { sellerNetFen } from '../fees';
-import { OPEN_STATUSES } from '../aftersales/rules';
+import { OPEN_STATUSES } from '../case-state';
+import { confirmOrderReceipt, refundOrder } from '../orders';
 import { pendingSettlement } from '../pending-settlement';
 
 const CHINA_OFFSET_MS = 8 * 3_600_000;
@@ -470,6 +471,28 @@ export function settleOrder(db: Db, orderId: number, now: number): void {
     s.move.run({ userId, available: -amount, frozen: amount });
     s.setHeld.run(1, o.credit_id);
   }
+}
+
+/**
+ * The buyer's receipt (or the automatic one) and its settlement: the shipped order completes and
+ * its proceeds reach the seller. False when the order was no longer shipped, was refunded, or is
+ * held by an open case. Runs inside the caller's transaction.
+ */
+export function settleReceipt(db: Db, orderId: number, now: number, auto = false): boolean {
+  if (!confirmOrderReceipt(db, orderId, now, auto)) return false;
+  settleOrder(db, orderId, now);
+  return true;
+}
+
+/**
+ * A case's refund and its settlement: the order is refunded and a credit the seller already had is
+ * reversed. False when the order was refunded already or is not refundable. Runs inside the
+ * caller's transaction.
+ */
+export function settleRefund(db: Db, orderId: number, refundFen: number, now: number): boolean {
+  if (!refundOrder(db, orderId, refundFen, now)) return false;
+  settleOrder(db, orderId, now);
+  return true;
 }
 
 /** The settlement rule over every order of one seller whose money may have to move. */

@@ -1,6 +1,10 @@
-// What a case and its order amount to, as both parties' screens read it: one rule for every reply.
-import { yuanText } from '../../http';
-import { OPEN_STATUSES } from './rules';
+// What a case and its order amount to, as both parties' screens read it: one rule for every reply,
+// and the same rule as SQL for lists and counts.
+import { yuanText } from '../http';
+import { OPEN_CASE_STATUSES, isOpenCaseStatus } from '../../shared/case-status';
+
+/** The statuses while a case is still open. */
+export const OPEN_STATUSES: readonly string[] = OPEN_CASE_STATUSES;
 
 /** The case facts the rule reads. */
 export interface CaseFacts {
@@ -46,9 +50,19 @@ function decidedRefundLeg(d: Record<string, unknown>): Record<string, unknown> |
 /** Statuses an open case holds: the order has left the seller, its receipt and proceeds wait. */
 export const HOLDABLE: readonly string[] = ['shipped', 'completed', 'after_sale'];
 
+const sqlList = (values: readonly string[]) => values.map((s) => `'${s}'`).join(', ');
+
+/** SQL: the order `o` has an open after-sale case. */
+export const underOpenCaseSql = (o = 'o') =>
+  `EXISTS (SELECT 1 FROM after_sale_cases c WHERE c.order_id = ${o}.id
+            AND c.status IN (${sqlList(OPEN_STATUSES)}))`;
+
+/** SQL: an open case holds the order `o` (shipped, completed or in after-sale), the one rule of `caseOrderState`. */
+export const heldByCaseSql = (o = 'o') => `(${o}.status IN (${sqlList(HOLDABLE)}) AND ${underOpenCaseSql(o)})`;
+
 /** The state of a case (the order's latest, if any) and its order. */
 export function caseOrderState(order: OrderFacts, c: CaseFacts | undefined): CaseOrderState {
-  const held = c !== undefined && OPEN_STATUSES.includes(c.status) && HOLDABLE.includes(order.status);
+  const held = c !== undefined && isOpenCaseStatus(c.status) && HOLDABLE.includes(order.status);
   const orderRefunded = order.refunded_at !== null;
   const money: OrderMoney = orderRefunded
     ? 'refunded'

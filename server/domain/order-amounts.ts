@@ -1,0 +1,63 @@
+// The amounts of an order, in fen: the goods at list price (the commission's base), the sales (the
+// goods and the outer box bought with them: what the seller's revenue counts) and what the buyer
+// paid. One list of terms gives both the figures of a row and the SQL that sums orders.
+
+/** The columns of an order the amounts read. */
+export interface OrderAmountFields {
+  readonly goods_fen?: number | null;
+  readonly unit_price_fen: number;
+  readonly quantity: number;
+  readonly over_box_fee_fen?: number | null;
+  readonly shipping_fee_fen: number;
+  readonly discount_fen: number;
+}
+
+type TermColumn = 'over_box_fee_fen' | 'shipping_fee_fen' | 'discount_fen';
+
+interface Term {
+  readonly column: TermColumn;
+  readonly sign: 1 | -1;
+  /** The amount this term first counts in. */
+  readonly from: 'sales' | 'paid';
+  /** Older orders hold no value. */
+  readonly nullable: boolean;
+}
+
+/** What the buyer pays beyond the goods, each term once: a new fee is one more line here. */
+const TERMS: readonly Term[] = [
+  { column: 'over_box_fee_fen', sign: 1, from: 'sales', nullable: true },
+  { column: 'shipping_fee_fen', sign: 1, from: 'paid', nullable: false },
+  { column: 'discount_fen', sign: -1, from: 'paid', nullable: false },
+];
+
+const SALES_TERMS = TERMS.filter((t) => t.from === 'sales');
+const PAID_TERMS = TERMS;
+
+export function goodsFen(row: OrderAmountFields): number {
+  return row.goods_fen ?? row.unit_price_fen * row.quantity;
+}
+
+const termsFen = (row: OrderAmountFields, terms: readonly Term[]) =>
+  terms.reduce((sum, t) => sum + t.sign * (row[t.column] ?? 0), 0);
+
+export const salesFen = (row: OrderAmountFields): number => goodsFen(row) + termsFen(row, SALES_TERMS);
+
+/** What the buyer paid (or pays) for the order. */
+export const totalFen = (row: OrderAmountFields): number => goodsFen(row) + termsFen(row, PAID_TERMS);
+
+/** A column of the orders table under the alias `o`; none for a statement on the table itself. */
+const col = (o: string, c: string) => (o === '' ? c : `${o}.${c}`);
+
+const termsSql = (o: string, terms: readonly Term[]) =>
+  terms
+    .map(
+      (t) =>
+        `${t.sign > 0 ? '+' : '-'} ${t.nullable ? `COALESCE(${col(o, t.column)}, 0)` : col(o, t.column)}`,
+    )
+    .join(' ');
+
+/** SQL of the amounts over the orders table under `o` ('' for the table's own columns). */
+export const orderGoodsSql = (o = 'o') =>
+  `COALESCE(${col(o, 'goods_fen')}, ${col(o, 'unit_price_fen')} * ${col(o, 'quantity')})`;
+export const orderSalesSql = (o = 'o') => `(${orderGoodsSql(o)} ${termsSql(o, SALES_TERMS)})`;
+export const orderPaidSql = (o = 'o') => `(${orderGoodsSql(o)} ${termsSql(o, PAID_TERMS)})`;
