@@ -47,6 +47,11 @@ export function fenOf(value: unknown, maxWhole = 12, wholeYuan = false): number 
 
 /** `make(db)` run once per database and kept, e.g. a module's prepared statements. */
 /** A LIKE pattern holding `text` anywhere, its wildcards escaped (for `ESCAPE '\\'`). */
+/** The id of a path (an order, a case, a coupon...); anything but a positive integer names none. */
+export function orderIdOf(text: string): number | undefined {
+  return /^[1-9]\d{0,15}$/.test(text) && Number(text) <= Number.MAX_SAFE_INTEGER ? Number(text) : undefined;
+}
+
 export const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 const perDbMakers: ((db: Db) => unknown)[] = [];

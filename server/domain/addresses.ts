@@ -17,7 +17,6 @@ import {
   applyAddressChange,
   applyAssistedAddress,
   buyersOrder,
-  orderIdOf,
   orderJson,
   reread,
   saveAddressChange,
@@ -28,7 +27,7 @@ import {
 import { goodsFen } from './order-amounts';
 import { ALIPAY_QR_ORIGIN } from './payments';
 import { Body, Type, maybe, orNull, type Static } from '../schema';
-import { bodyText, iso, perDb, type Problem } from '../http';
+import { bodyText, iso, perDb, type Problem, orderIdOf } from '../http';
 import { bodyName } from '../names';
 import { sendNotice } from './notices';
 import { shopAddress } from './ship-from';

@@ -16,8 +16,9 @@ import {
   quantityOf,
   stmts,
 } from './cart';
-import { orderIdOf } from './orders';
+
 import { shopAddress } from './ship-from';
+import { orderIdOf } from '../http';
 
 /** The cart actions' bodies: their members are read by the cart's readers, in their words. */
 export const CartItemBody = Body({});

@@ -2,9 +2,9 @@ import type { Db, SchemaSteps } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
 import type { ServerContext } from '../module';
 import { productImageUrl, promisedHoursSql } from './catalogue';
-import { applyCoupons, orderIdOf, placeOrders, reread, type NewLine } from './orders';
+import { applyCoupons, placeOrders, reread, type NewLine } from './orders';
 import { goodsFen, totalFen } from './order-amounts';
-import { optionalTextMember, perDb, yuan, yuanText } from '../http';
+import { optionalTextMember, perDb, yuan, yuanText, orderIdOf } from '../http';
 import { cancelLockSecondsOf, refusesFreightCollect } from './product-checkout';
 import {
   latestArrivalOf,

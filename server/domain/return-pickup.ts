@@ -1,10 +1,10 @@
 import type { Db, SchemaSteps } from '../db';
 import { invalid, refuse } from '../errors';
-import { perDb } from '../http';
+import { perDb, orderIdOf } from '../http';
 import { nameOrNull } from '../names';
 import type { ServerContext } from '../module';
 import { Body, Type } from '../schema';
-import { orderIdOf } from './orders';
+
 /** Courier pickup windows of an after-sale return, and the return's stage. */
 
 const HOUR_MS = 3_600_000;

@@ -1,10 +1,10 @@
 // The seller's ship-from addresses: their table, statements, the demo addresses and the changes.
 import type { Db, SchemaSteps } from '../db';
 import { refuse } from '../errors';
-import { iso, perDb } from '../http';
+import { iso, perDb, orderIdOf } from '../http';
 import type { ServerContext } from '../module';
 import { Body, Type, maybe } from '../schema';
-import { emptyOrder, orderIdOf, stmts as orderStmts } from './orders';
+import { emptyOrder, stmts as orderStmts } from './orders';
 import type { ShipFromBase } from './ship-from';
 import { offerWrites } from './catalogue/offer-writes';
 

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { cancelTooFrequent } from '../domain/match-orders';
-import { orderIdOf } from '../domain/orders';
+
 import { raiseActivePrices } from '../domain/product-checkout';
 import { invalid } from '../errors';
 import { Body, typed } from '../schema';
 import type { ServerContext, ServerModule } from '../module';
+import { orderIdOf } from '../http';
 
 const MATCH_ORDER = '/api/v1/orders/match';
 

@@ -6,11 +6,12 @@ import {
   setQuoteOverride,
   type QuoteOverride,
 } from '../domain/match-quote-hooks';
-import { orderIdOf } from '../domain/orders';
+
 import { invalid } from '../errors';
 import { Body, typed } from '../schema';
 import type { ServerContext, ServerModule } from '../module';
 import { MIXED_KIND_OFFERS, MIXED_KIND_PRODUCT_ID, seedKindedOffersOf } from '../seed/match-offers';
+import { orderIdOf } from '../http';
 
 function productIdOf(value: unknown): number {
   const n = typeof value === 'string' ? Number(value) : value;

@@ -1,8 +1,8 @@
 // The evidence both parties (and the platform) submitted to an after-sale case.
 import type { Db, SchemaSteps } from '../../db';
-import { iso, perDb } from '../../http';
+import { iso, perDb, orderIdOf } from '../../http';
 import type { ServerContext } from '../../module';
-import { orderIdOf } from '../orders';
+
 import { mediaAddresses } from '../video-links';
 import { caseNotFound } from './rules';
 

@@ -3,9 +3,10 @@ import { HttpError, refuse } from '../../errors';
 import type { Problem } from '../../http';
 import { nameOrNull } from '../../names';
 import type { ServerContext } from '../../module';
-import { orderIdOf } from '../orders';
+
 import { OPEN_STATUSES } from '../case-state';
 import { stmts, type CaseRow, type PickupLockRow, type returnStatements } from './store';
+import { orderIdOf } from '../../http';
 
 /** Hours the seller has to answer a new case. */
 export const SELLER_RESPONSE_HOURS = 48;
@@ -75,7 +76,6 @@ export function sellersCase(ctx: ServerContext, id: string, userId: number, prob
   if (problems.length > 0) throw new HttpError(422, { detail: problems });
   return c;
 }
-
 
 /** The seller has reshipped and only the buyer's confirmation is missing. */
 export const reshipAwaitingConfirmation = (c: CaseRow) =>

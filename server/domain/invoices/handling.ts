@@ -1,7 +1,7 @@
 // The seller's handling of invoice requests, the buyer's re-issue and the invoice history of an order.
 import type { Db, SchemaSteps } from '../../db';
 import { refuse } from '../../errors';
-import { perDb } from '../../http';
+import { perDb, orderIdOf } from '../../http';
 import type { ServerContext } from '../../module';
 import {
   invoiceRequestJson,
@@ -10,7 +10,7 @@ import {
   type InvoiceOrderFacts,
   type InvoiceRow,
 } from '../invoices';
-import { orderIdOf } from '../orders';
+
 import { orderPaidSql } from '../order-amounts';
 
 const DAY_MS = 86_400_000;

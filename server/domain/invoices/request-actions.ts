@@ -1,10 +1,10 @@
 // The seller's decision on an invoice request, and the buyer's re-issue and invoice history.
 import { HttpError, invalid, refuse } from '../../errors';
-import { bodyText, type Problem } from '../../http';
+import { bodyText, type Problem, orderIdOf } from '../../http';
 import type { ServerContext } from '../../module';
 import { Body, Type, maybe, orNull, type Static } from '../../schema';
 import { ownTitleAllowsSpecial, specialIncomplete } from '../invoices';
-import { orderIdOf, ownTitleStmt } from '../orders';
+import { ownTitleStmt } from '../orders';
 import {
   declineRequest,
   INVOICE_TYPES,

@@ -1,10 +1,9 @@
 // The buyer's invoice titles: their table, statements, the demo titles and the changes a buyer makes.
 import type { Db, SchemaSteps } from '../../db';
 import { refuse } from '../../errors';
-import { iso, perDb } from '../../http';
+import { iso, perDb, orderIdOf } from '../../http';
 import type { ServerContext } from '../../module';
 import { specialIncomplete, titleAllowsSpecial, titleFieldsJson, type SnapshotTitleRow } from '../invoices';
-import { orderIdOf } from '../orders';
 
 /** Most titles one buyer keeps. */
 export const MAX_INVOICE_TITLES = 20;

@@ -39,7 +39,6 @@ export {
   chinaMonthStart,
   closedUnpaid,
   disputeTypesJson,
-  orderIdOf,
   pickupBooked,
   remindShipment,
   sellersOrder,
@@ -89,13 +88,7 @@ export { ORDER_CARDS_SCHEMA, ORDER_LIST_CARDS_SCHEMA, orderCardStmts, seedListCa
 export { ORDER_LOOKUPS_SCHEMA, lookupStatements, setExports, userIdOfPhone } from './lookups';
 export { DOOR_PICKUP_SCHEMA, doorPickupSeedStatements, doorPickupStatements } from './door-pickup';
 export { calendarDayStart, listQuery, orderListPage } from './list';
-export {
-  REFUNDABLE,
-  confirmOrderReceipt,
-  markDelivered,
-  ordersDueToConfirm,
-  refundOrder,
-} from './money';
+export { REFUNDABLE, confirmOrderReceipt, markDelivered, ordersDueToConfirm, refundOrder } from './money';
 export {
   CancelBody,
   cancelReasonOf,
@@ -120,3 +113,4 @@ export {
   setOrderTerms,
   setReceiveVideo,
 } from './edits';
+export { orderIdOf } from '../../http';

@@ -3,9 +3,10 @@ import type { ServerContext } from '../../module';
 import { ownTitleAllowsSpecial, specialIncomplete, titleSnapshotOf } from '../invoices';
 import { addInvoiceRequest } from '../invoices/handling';
 import { totalFen } from '../order-amounts';
-import { INVOICE_STATUSES, orderIdOf, statusInvalid } from './rules';
+import { INVOICE_STATUSES, statusInvalid } from './rules';
 import { ownTitleStmt, stmts, type OrderRow } from './store';
 import { invoiceJson } from './view';
+import { orderIdOf } from '../../http';
 
 export interface InvoiceAsk {
   titleId: string;

@@ -1,8 +1,8 @@
-import { iso } from '../../http';
+import { iso, orderIdOf } from '../../http';
 import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
 import { deductionFen, heldExpiry } from '../coupons';
-import { orderIdOf, statusInvalid } from './rules';
+import { statusInvalid } from './rules';
 import { goodsFen } from '../order-amounts';
 import { idList, reread, stmts, type OrderRow } from './store';
 

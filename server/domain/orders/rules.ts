@@ -2,7 +2,7 @@ import { VERIFY_WINDOW_DAYS } from '../../../shared/order-deadlines';
 import { refuse } from '../../errors';
 import { restoreOrderStock } from '../catalogue/stock';
 import type { ServerContext } from '../../module';
-import { iso } from '../../http';
+import { iso, orderIdOf } from '../../http';
 import { notifyBuyer } from '../order-notices';
 import { CANCELLABLE, jsonOrNull, reread, stmts, type OrderRow } from './store';
 import { returnSoldBoxes } from '../seller-stock/rules';
@@ -48,11 +48,6 @@ export const BUCKET_STATUS_SQL = `CASE WHEN o.status = 'paid' AND o.shipped_at I
 const orderNotFound = () => refuse(404, 'ORDER_NOT_FOUND', '订单不存在');
 export const statusInvalid = () => refuse(409, 'ORDER_STATUS_INVALID', '订单状态不允许此操作');
 const forbidden = () => refuse(403, 'ORDER_FORBIDDEN', '无权操作此订单');
-
-/** The id of a path; anything but a positive integer names no order. */
-export function orderIdOf(text: string): number | undefined {
-  return /^[1-9]\d{0,15}$/.test(text) && Number(text) <= Number.MAX_SAFE_INTEGER ? Number(text) : undefined;
-}
 
 /** The order, when the caller is its buyer or its seller; otherwise "not found". */
 export function visibleOrder(ctx: ServerContext, id: string, userId: number): OrderRow {
