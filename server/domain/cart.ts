@@ -27,7 +27,7 @@ export {
   courierDays,
 } from './orders/shipping';
 import { sellableOfferSql } from './seller-offers/sellable';
-import { offerWrites } from './catalogue/offer-writes';
+import { offerWrites, takeOfferStock } from './catalogue/offer-writes';
 
 /** The cart line's category as the buyer reads it, from the catalogue's pack type code. */
 const PACK_TYPE_LABELS: Readonly<Record<string, string>> = {
@@ -127,7 +127,6 @@ function statements(db: Db) {
       'UPDATE cart_items SET quantity = @quantity WHERE id = @id AND user_id = @userId',
     ),
     remove: db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?'),
-    takeStock: offerWrites(db).takeStock,
   };
 }
 
@@ -288,7 +287,7 @@ export function checkout(ctx: ServerContext, userId: number, body: Record<string
 
   return ctx.db.transaction(() => {
     for (const l of lines) {
-      if (s.takeStock.run({ id: l.offer_id, quantity: l.quantity }).changes === 0) {
+      if (!takeOfferStock(ctx.db, l.offer_id, l.quantity)) {
         throw refuse(409, 'CART_ITEM_UNAVAILABLE', `${l.product_name}：库存不足`);
       }
     }

@@ -12,21 +12,14 @@ import {
   quantityOf,
   payModeFor,
   quote,
-  stmts as cartStmts,
 } from './cart';
 import { shippingFeeFen } from './orders/shipping';
 import { cancelLockSecondsOf } from './product-checkout';
-import {
-  applyCoupons,
-  orderJson,
-  placeOrders,
-  reread,
-  setOrderTerms,
-  type NewLine,
-} from './orders';
+import { applyCoupons, orderJson, placeOrders, reread, setOrderTerms, type NewLine } from './orders';
 import { totalFen } from './order-amounts';
 import { yuanText } from '../http';
 import { Body } from '../schema';
+import { takeOfferStock } from './catalogue/offer-writes';
 
 /** The match order's body; its members are read by `placeMatchOrder`, in its words. */
 export const MatchOrderBody = Body({});
@@ -109,11 +102,10 @@ export function placeMatchOrder(
     packageKind: String(body.package_kind),
     buyerId: userId,
   });
-  const s = cartStmts(ctx.db);
   return ctx.db.transaction(() => {
     const bySeller = new Map<number, NewLine[]>();
     for (const t of taken) {
-      if (s.takeStock.run({ id: t.offer.id, quantity: t.quantity }).changes === 0) {
+      if (!takeOfferStock(ctx.db, t.offer.id, t.quantity)) {
         throw refuse(409, 'STOCK_INSUFFICIENT', '当前可售数量不足');
       }
       const line: NewLine = {

@@ -1,6 +1,6 @@
 import type { SchemaSteps } from '../db';
 import type { ServerContext } from '../module';
-import { offerWrites } from './catalogue/offer-writes';
+import { setProductStock } from './catalogue/offer-writes';
 
 /** Offers may carry their own pack kind; without one they take the product's. */
 export const matchQuoteSchema: SchemaSteps = {
@@ -49,5 +49,5 @@ export function setQuoteOverride(ctx: ServerContext, productId: number, override
 
 /** Sets the stock of every offer of the product (the tests' switch). */
 export function setOfferStock(ctx: ServerContext, productId: number, stock: number): void {
-  offerWrites(ctx.db).setProductStock.run(stock, productId);
+  setProductStock(ctx.db, productId, stock);
 }

@@ -8,7 +8,7 @@ import { Body } from '../schema';
 
 /** A resale listing; its members are checked by `readResale`, which answers every problem at once. */
 export const ResaleBody = Body({});
-import { offerWrites } from './catalogue/offer-writes';
+import { writeResaleOffer } from './catalogue/offer-writes';
 
 /** Resale listings are one-unit offers; a box is listed while its offer is not deleted or sold out. */
 export const resaleStmts = perDb((db: Db) => ({
@@ -17,7 +17,6 @@ export const resaleStmts = perDb((db: Db) => ({
     `SELECT r.offer_id FROM personal_resales r JOIN catalogue_offers o ON o.id = r.offer_id
       WHERE r.box_id = ? AND o.status <> 'deleted' AND o.stock > 0 LIMIT 1`,
   ),
-  insertOffer: offerWrites(db).insertResale,
   insertResale: db.prepare<{
     offer: number;
     box: number;
@@ -144,15 +143,13 @@ function publish(ctx: ServerContext, me: number, input: ResaleInput, now: number
         ],
       });
     if (r.activeOfBox.get(box.id) !== undefined) throw refuse(409, 'BOX_ALREADY_LISTED', '该箱子已在转卖中');
-    const offerId = Number(
-      r.insertOffer.run({
-        product: input.productId,
-        seller: me,
-        price: input.priceFen,
-        images: JSON.stringify(input.images),
-        now,
-      }).lastInsertRowid,
-    );
+    const offerId = writeResaleOffer(db, {
+      product: input.productId,
+      seller: me,
+      price: input.priceFen,
+      images: JSON.stringify(input.images),
+      now,
+    });
     r.insertResale.run({
       offer: offerId,
       box: box.id,

@@ -1,7 +1,7 @@
 import type { ServerContext } from '../module';
 import type { Db, SchemaSteps } from '../db';
 import { seedDemoUser } from './auth';
-import { offerWrites } from './catalogue/offer-writes';
+import { raiseProductPrice } from './catalogue/offer-writes';
 
 /** How long ordering is held back after three unpaid cancellations, and how many count. */
 export const CANCEL_LOCK_MS = 30 * 60_000;
@@ -45,7 +45,7 @@ export function cancelLockSecondsOf(db: Db, buyerId: number, now: number): numbe
 
 /** Raises the unit price of the product's active offers by `fen`. */
 export function raiseActivePrices(ctx: ServerContext, productId: number, fen: number): void {
-  offerWrites(ctx.db).raiseProductPrice.run(fen, productId);
+  raiseProductPrice(ctx.db, productId, fen);
 }
 
 /** A demo buyer without an address, and a product whose sellers refuse freight collect. */

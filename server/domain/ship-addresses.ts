@@ -6,7 +6,7 @@ import type { ServerContext } from '../module';
 import { Body, Type, maybe } from '../schema';
 import { emptyOrder, stmts as orderStmts } from './orders';
 import type { ShipFromBase } from './ship-from';
-import { offerWrites } from './catalogue/offer-writes';
+import { nameShipFrom } from './catalogue/offer-writes';
 
 /** Most ship-from addresses one seller keeps. */
 export const MAX_SHIP_FROM = 3;
@@ -139,7 +139,6 @@ const statements = perDb((db: Db) => ({
   clearDefault: db.prepare('UPDATE ship_from_addresses SET is_default = 0 WHERE seller_id = ?'),
   markDefault: db.prepare('UPDATE ship_from_addresses SET is_default = 1 WHERE id = ? AND seller_id = ?'),
   remove: db.prepare('DELETE FROM ship_from_addresses WHERE id = ? AND seller_id = ?'),
-  nameOffers: offerWrites(db).nameShipFrom,
   orderExists: db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?'),
 }));
 
@@ -183,7 +182,7 @@ export function writeSeedShipAddresses(ctx: ServerContext, seed: ShipAddressSeed
       });
       const id = Number(lastInsertRowid);
       if (a.isDefault) s.markDefault.run(id, a.sellerId);
-      if (a.offerCount > 0) s.nameOffers.run(id, a.sellerId, a.offerCount);
+      if (a.offerCount > 0) nameShipFrom(db, id, a.sellerId, a.offerCount);
     }
     for (const r of seed.roadOrders) {
       if (s.orderExists.get(r.orderNo) !== undefined) continue;

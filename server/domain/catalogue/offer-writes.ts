@@ -1,5 +1,5 @@
 // The writes of the catalogue's offers (and products) that other areas ask for: the catalogue,
-// whose schema holds the tables, is their one writer.
+// whose schema holds the tables, is their one writer, and each write is a named call.
 import type { Db } from '../../db';
 import { perDb } from '../../http';
 
@@ -79,3 +79,59 @@ export const offerWrites = perDb((db: Db) => ({
      VALUES (@id, @name, @nameEn, '岚栖', '测试系列', @price, 'PKM', 'SC', @type, @kind, 0, @position)`,
   ),
 }));
+
+/** Takes a line's quantity off the offer while it has that much; false (no change) otherwise. */
+export const takeOfferStock = (db: Db, offerId: number, quantity: number): boolean =>
+  offerWrites(db).takeStock.run({ id: offerId, quantity }).changes > 0;
+
+/** Every offer of a product at one stock (a test setting). */
+export const setProductStock = (db: Db, productId: number, stock: number): void => {
+  offerWrites(db).setProductStock.run(stock, productId);
+};
+
+/** The product's active offers raised by an amount in fen (a test setting). */
+export const raiseProductPrice = (db: Db, productId: number, fen: number): void => {
+  offerWrites(db).raiseProductPrice.run(fen, productId);
+};
+
+/** A seller's new offer, on sale; its id. */
+export const writeNewOffer = (db: Db, draft: Record<string, unknown>): number =>
+  Number(offerWrites(db).insertOwn.run(draft).lastInsertRowid);
+
+/** A received box listed again by its holder: one unit, on sale; its id. */
+export const writeResaleOffer = (
+  db: Db,
+  r: { product: number; seller: number; price: number; images: string; now: number },
+): number => Number(offerWrites(db).insertResale.run(r).lastInsertRowid);
+
+export const writeOfferImages = (db: Db, offerId: number, images: string): void => {
+  offerWrites(db).setImages.run(images, offerId);
+};
+
+/** The status of one of the seller's offers; false when it is not theirs. */
+export const writeOwnOfferStatus = (db: Db, status: string, offerId: number, sellerId: number): boolean =>
+  offerWrites(db).setOwnStatus.run(status, offerId, sellerId).changes > 0;
+
+/** Price, stock, ship window and (when given) ship-from address of one of the seller's offers. */
+export const writeOfferChange = (db: Db, change: Record<string, unknown>): void => {
+  offerWrites(db).change.run(change);
+};
+
+export const writeOfferStatus = (db: Db, status: string, offerId: number): void => {
+  offerWrites(db).setStatus.run(status, offerId);
+};
+
+/** A resting shop's offers on sale taken off. */
+export const delistRestingShop = (db: Db, sellerId: number): void => {
+  offerWrites(db).delistForRest.run(sellerId);
+};
+
+/** A closed shop's offers off sale, those a rest took off as well. */
+export const delistClosedShop = (db: Db, sellerId: number): void => {
+  offerWrites(db).delistClosed.run(sellerId);
+};
+
+/** The seller's first `limit` active offers without a ship-from address get this one. */
+export const nameShipFrom = (db: Db, addressId: number, sellerId: number, limit: number): void => {
+  offerWrites(db).nameShipFrom.run(addressId, sellerId, limit);
+};

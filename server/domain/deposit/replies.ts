@@ -11,6 +11,7 @@ import {
   workdaysBetween,
 } from './rules';
 import { activeOrderCount, depositStatements } from './store';
+import { delistClosedShop } from '../catalogue/offer-writes';
 
 /** Filter names of the ledger and the kinds they stand for. */
 export const MOVEMENT_KINDS = new Set(['contribution', 'deduction', 'revert', 'return']);
@@ -139,7 +140,7 @@ export function closeShop(ctx: ServerContext, sellerId: number): void {
         active_order_count: orders,
       });
     }
-    s.delist.run(sellerId);
+    delistClosedShop(ctx.db, sellerId);
     s.close.run(ctx.now(), sellerId);
   })();
 }

@@ -3,7 +3,6 @@ import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { alipayLink, chinaMonthDay, HOLD_RATIO_BP } from './rules';
-import { offerWrites } from '../catalogue/offer-writes';
 
 /** Orders still being traded: they block a deposit return. */
 const ACTIVE_ORDER_STATUSES = [
@@ -108,7 +107,6 @@ export const depositStatements = perDb((db: Db) => ({
       WHERE o.seller_id = ? AND c.status NOT IN ('closed', 'resolved', 'cancelled', 'completed')`,
   ),
   // Also the offers a rest took off: a closed shop's rest ending puts nothing back on sale.
-  delist: offerWrites(db).delistClosed,
   close: db.prepare<[number, number]>('UPDATE seller_deposits SET closed_at = ? WHERE seller_id = ?'),
   closedAt: db.prepare<[number], { closed_at: number | null }>(
     'SELECT closed_at FROM seller_deposits WHERE seller_id = ?',

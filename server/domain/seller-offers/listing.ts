@@ -3,7 +3,7 @@ import { refuse, type HttpError } from '../../errors';
 import { perDb } from '../../http';
 import { depositFigures, HOLD_RATIO_BP } from '../deposit/rules';
 import { COMMISSION_PER_MILLE } from '../fees';
-import { offerWrites, REST_DELISTED } from '../catalogue/offer-writes';
+import { REST_DELISTED, delistRestingShop, writeOfferStatus } from '../catalogue/offer-writes';
 import { writeListingHold } from '../deposit/listing-holds';
 import { endShopRest } from '../seller-account/rest';
 
@@ -114,13 +114,11 @@ export function recordListingHold(db: Db, offerId: number, sellerId: number, exp
 export { REST_DELISTED };
 
 const restStatements = perDb((db: Db) => ({
-  delist: offerWrites(db).delistForRest,
   rested: db.prepare<[number], { id: number; exposure_fen: number }>(
     `SELECT o.id, o.unit_price_fen * MAX(o.stock, 0) AS exposure_fen
        FROM catalogue_offers o
       WHERE o.seller_id = ? AND o.status = '${REST_DELISTED}' ORDER BY o.id`,
   ),
-  setStatus: offerWrites(db).setStatus,
   due: db.prepare<[number], { user_id: number }>(
     'SELECT user_id FROM seller_applications WHERE rest_until IS NOT NULL AND rest_until <= ?',
   ),
@@ -128,7 +126,7 @@ const restStatements = perDb((db: Db) => ({
 
 /** A shop that starts resting takes its offers off sale: buyers neither see nor buy them. */
 export function delistForRest(db: Db, sellerId: number): void {
-  restStatements(db).delist.run(sellerId);
+  delistRestingShop(db, sellerId);
 }
 
 /**
@@ -140,7 +138,7 @@ export function relistAfterRest(db: Db, sellerId: number): number {
   let skipped = 0;
   for (const o of s.rested.all(sellerId)) {
     const fits = depositShortfallFen(db, sellerId, o.exposure_fen) === 0;
-    s.setStatus.run(fits ? 'active' : 'inactive', o.id);
+    writeOfferStatus(db, fits ? 'active' : 'inactive', o.id);
     if (!fits) skipped += 1;
   }
   return skipped;

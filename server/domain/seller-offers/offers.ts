@@ -16,6 +16,12 @@ import {
 } from './listing';
 import { packKindsOf } from './sellable';
 import { DELETED, offerStatements, type OwnOfferRow } from './store';
+import {
+  writeNewOffer,
+  writeOfferImages,
+  writeOwnOfferStatus,
+  writeOfferChange,
+} from '../catalogue/offer-writes';
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 
@@ -195,13 +201,12 @@ export function insertOwnOffer(
   now: number,
   images?: readonly string[],
 ): number {
-  const s = offerStatements(db);
   const exposureFen = draft.priceFen * draft.stock;
   return db.transaction(() => {
     const refusal = newListingDepositRefusal(db, sellerId, exposureFen);
     if (refusal) throw refusal;
-    const created = Number(s.insertOffer.run({ ...draft, sellerId, now }).lastInsertRowid);
-    if (images !== undefined) s.setImages.run(JSON.stringify(images), created);
+    const created = writeNewOffer(db, { ...draft, sellerId, now });
+    if (images !== undefined) writeOfferImages(db, created, JSON.stringify(images));
     recordListingHold(db, created, sellerId, exposureFen);
     return created;
   })();
@@ -225,7 +230,7 @@ export const ownOffers = (db: Db, sellerId: number): OwnOfferRow[] => offerState
 
 /** Hides the offer from every list; it stays for the orders and carts that name it. */
 export function deleteOffer(db: Db, row: OwnOfferRow, sellerId: number): void {
-  offerStatements(db).setStatus.run(DELETED, row.id, sellerId);
+  writeOwnOfferStatus(db, DELETED, row.id, sellerId);
 }
 
 /** On sale ↔ delisted; putting one back on sale obeys the shop's listing blocks. Answers the new status. */
@@ -237,7 +242,7 @@ export function toggleOffer(db: Db, row: OwnOfferRow, sellerId: number, now: num
     if (refusal) throw refusal;
   }
   const next = row.status === 'active' ? 'inactive' : 'active';
-  offerStatements(db).setStatus.run(next, row.id, sellerId);
+  writeOwnOfferStatus(db, next, row.id, sellerId);
   return next;
 }
 
@@ -260,7 +265,7 @@ export function changeOffer(
     if (refusal) throw refusal;
   }
   db.transaction(() => {
-    offerStatements(db).change.run({ ...next, id: row.id, sellerId });
+    writeOfferChange(db, { ...next, id: row.id, sellerId });
     if (row.status === 'active') recordListingHold(db, row.id, sellerId, next.priceFen * next.stock);
   })();
 }

@@ -83,17 +83,13 @@ export const offerStatements = perDb((db: Db) => ({
        FROM catalogue_offers o JOIN products p ON p.id = o.product_id
       WHERE o.seller_id = ? AND o.status <> '${DELETED}' AND (? IS NULL OR p.name LIKE ? ESCAPE '\\')`,
   ),
-  setStatus: offerWrites(db).setOwnStatus,
   ownAddress: db.prepare<[number, number], { id: number }>(
     'SELECT id FROM ship_from_addresses WHERE id = ? AND seller_id = ?',
   ),
-  change: offerWrites(db).change,
 
   productExists: db.prepare<[number], { id: number; package_kind: string }>(
     'SELECT id, package_kind FROM products WHERE id = ?',
   ),
-  insertOffer: offerWrites(db).insertOwn,
-  setImages: offerWrites(db).setImages,
   // A batch has no address of its own: the seller's default, else the newest one.
   batchAddress: db.prepare<[number], { id: number }>(
     `SELECT id FROM ship_from_addresses WHERE seller_id = ?
