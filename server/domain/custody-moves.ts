@@ -3,52 +3,14 @@
  * boxes in transit, and the buyer's receipt makes the buyer their holder. Each move changes the
  * order, the boxes and their chain events in one transaction, or none of them.
  */
-import type { Db } from '../db';
-import { perDb } from '../http';
 import type { ServerContext } from '../module';
-import { passportStmts } from './box-passport';
-import { boxWrites } from './boxes/writes';
+import { boxesReceived, boxesShipped } from './boxes/moves';
 import { goodsFen } from './order-amounts';
-import { ordersDueToConfirm, reread, stmts, type OrderRow } from './orders';
+import { markShipped, ordersDueToConfirm, reread, type OrderRow } from './orders';
 import { recordCompletedSale } from './seller-stock/rules';
 import { checkRegistrationBeforeShip, checkSfWaybill, SF_EXPRESS } from './waybill';
 import { notifyBuyer } from './order-notices';
 import { settleReceipt } from './wallet/rules';
-
-const moves = perDb((db: Db) => ({
-  registered: db.prepare<[number], { id: number }>(
-    "SELECT id FROM order_boxes WHERE order_id = ? AND status = 'registered' ORDER BY id",
-  ),
-  toTransit: boxWrites(db).toTransit,
-  inTransit: db.prepare<[number], { id: number; verified: number }>(
-    `SELECT b.id, EXISTS (SELECT 1 FROM box_events e WHERE e.box_id = b.id AND e.event = 'verified') AS verified
-       FROM order_boxes b WHERE b.order_id = ? AND b.status = 'in_circulation' ORDER BY b.id`,
-  ),
-  toBuyer: boxWrites(db).toBuyer,
-}));
-
-function chainEvent(
-  db: Db,
-  e: {
-    boxId: number;
-    event: string;
-    actorId: number;
-    fromId: number;
-    toId: number;
-    express: string | null;
-    at: number;
-  },
-): void {
-  passportStmts(db).addEvent.run({
-    ...e,
-    priceFen: null,
-    matchScore: null,
-    sealMatchScore: null,
-    matchResult: null,
-    sealMatchResult: null,
-    jointVerdict: null,
-  });
-}
 
 /**
  * Ships a paid order with its waybill: the order becomes shipped and each registered box goes in
@@ -75,22 +37,10 @@ export function shipOrder(ctx: ServerContext, row: OrderRow, company: string, tr
   const { db } = ctx;
   checkRegistrationBeforeShip(db, row);
   const now = ctx.now();
-  const m = moves(db);
   return db.transaction(() => {
-    if (stmts(db).ship.run({ id: row.id, company, tracking, now }).changes === 0) return false;
+    if (!markShipped(db, row.id, company, tracking, now)) return false;
     notifyBuyer(db, row.id, 'shipped', now);
-    for (const box of m.registered.all(row.id)) {
-      m.toTransit.run(now, box.id);
-      chainEvent(db, {
-        boxId: box.id,
-        event: 'shipped',
-        actorId: row.seller_id,
-        fromId: row.seller_id,
-        toId: row.buyer_id,
-        express: company,
-        at: now,
-      });
-    }
+    boxesShipped(db, row, company, now);
     return true;
   })();
 }
@@ -103,7 +53,6 @@ export function shipOrder(ctx: ServerContext, row: OrderRow, company: string, tr
 export function confirmReceipt(ctx: ServerContext, row: OrderRow, auto = false): boolean {
   const { db } = ctx;
   const now = ctx.now();
-  const m = moves(db);
   return db.transaction(() => {
     if (!settleReceipt(db, row.id, now, auto)) return false;
     notifyBuyer(db, row.id, 'completed', now);
@@ -121,20 +70,7 @@ export function confirmReceipt(ctx: ServerContext, row: OrderRow, auto = false):
       },
       now,
     );
-    for (const box of m.inTransit.all(row.id)) {
-      m.toBuyer.run({ id: box.id, buyer: row.buyer_id, now });
-      if (box.verified === 0) {
-        chainEvent(db, {
-          boxId: box.id,
-          event: 'received',
-          actorId: row.buyer_id,
-          fromId: row.seller_id,
-          toId: row.buyer_id,
-          express: null,
-          at: now,
-        });
-      }
-    }
+    boxesReceived(db, row, now);
     return true;
   })();
 }

@@ -88,7 +88,14 @@ export { ORDER_CARDS_SCHEMA, ORDER_LIST_CARDS_SCHEMA, orderCardStmts, seedListCa
 export { ORDER_LOOKUPS_SCHEMA, lookupStatements, setExports, userIdOfPhone } from './lookups';
 export { DOOR_PICKUP_SCHEMA, doorPickupSeedStatements, doorPickupStatements } from './door-pickup';
 export { calendarDayStart, listQuery, orderListPage } from './list';
-export { REFUNDABLE, confirmOrderReceipt, markDelivered, ordersDueToConfirm, refundOrder } from './money';
+export {
+  REFUNDABLE,
+  confirmOrderReceipt,
+  markDelivered,
+  markShipped,
+  ordersDueToConfirm,
+  refundOrder,
+} from './money';
 export {
   CancelBody,
   cancelReasonOf,

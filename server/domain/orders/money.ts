@@ -6,7 +6,7 @@ import { refuse } from '../../errors';
 import { perDb } from '../../http';
 import { AUTO_CONFIRM_MS, autoConfirmAt } from '../../../shared/order-deadlines';
 import { underOpenCaseSql } from '../case-state';
-import { caseHeldMsSql } from './store';
+import { caseHeldMsSql, stmts } from './store';
 
 /** Statuses an order may be refunded from by an after-sale case. */
 export const REFUNDABLE = ['paid', 'paid_await_deposit', 'shipped', 'completed', 'after_sale'] as const;
@@ -58,6 +58,17 @@ export const receiptHeldByCase = () =>
     'ORDER_AFTER_SALE_OPEN',
     '售后处理中，暂不能确认收货：售后申请和箱纹核验须在确认收货前完成，请待售后结束后再确认',
   );
+
+/** The seller handed a paid order to the courier; false when the order was no longer paid. */
+export function markShipped(
+  db: Db,
+  orderId: number,
+  company: string,
+  tracking: string,
+  now: number,
+): boolean {
+  return stmts(db).ship.run({ id: orderId, company, tracking, now }).changes > 0;
+}
 
 /** The carrier delivered the parcel; false when the order was not travelling. */
 export function markDelivered(db: Db, orderId: number, now: number): boolean {
