@@ -34,7 +34,7 @@ import {
   type RecaptureRules,
 } from '../../server/domain/box-match/recapture.mjs';
 import { leadOver, residualLeadFor } from '../../server/domain/box-match/siblings';
-import { EXCLUSIVITY_THRESHOLD } from '../../server/domain/custody';
+import { EXCLUSIVITY_THRESHOLD } from '../../server/domain/boxes/custody';
 import { similarity } from '../../server/domain/texture-hash';
 import { textureHash } from '../../server/domain/texture-hash-core.mjs';
 import { ATTACKS, attackPhoto, phoneBox, phonePhoto, CONDITIONS, SURFACES } from './match-phone';
@@ -570,7 +570,9 @@ function calibrate(rows: readonly Row[]): Limits {
       .map((a) => a.own!)
       .sort((p, q) => p - q),
   );
-  const minOwn = Math.min(...owns.map((o) => (o.length ? o[Math.floor(OWN_COST * o.length)]! : RULES.minOwn)));
+  const minOwn = Math.min(
+    ...owns.map((o) => (o.length ? o[Math.floor(OWN_COST * o.length)]! : RULES.minOwn)),
+  );
   const worstLead = Math.max(...lead);
   return {
     accept: RULES.nccAtThreshold,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resultJson, type CaptureRow, type CustodyBoxRow } from './custody';
+import { resultJson, type CaptureRow, type CustodyBoxRow } from './boxes/custody';
 
 const capture = (score: number, matched: number | null): CaptureRow => ({
   session_id: 's',

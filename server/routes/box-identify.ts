@@ -3,7 +3,7 @@ import { requireUser } from '../auth';
 import { invalid, notFound } from '../errors';
 import { bodyOf, textMember } from '../http';
 import type { ServerModule } from '../module';
-import { isRegistrationCopy, photoNotFresh } from '../domain/custody';
+import { isRegistrationCopy, photoNotFresh } from '../domain/boxes/custody';
 import { bestMatch, examineCapture } from '../domain/box-match/box-photos';
 import { ownStoredObject } from '../domain/upload';
 import {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
 import { originOf } from '../domain/catalogue';
-import { BOX_PASSPORT_SCHEMA, boxTrace, myAppeals, seedPassports } from '../domain/box-passport';
+import { BOX_PASSPORT_SCHEMA, boxTrace, myAppeals, seedPassports } from '../domain/boxes/box-passport';
 import { mediaAddress } from '../domain/video-links';
 import { chooseReceipt, fileAppeal } from '../domain/boxes/passport';
 import { AppealBody, ReceiptChoiceBody } from '../domain/boxes/requests';

@@ -7,7 +7,7 @@ import type { ServerContext, ServerModule } from '../module';
 import { boxPhotoPath, SEED_BOXES, SEED_VERIFY_TASKS, seedBoxPhoto } from '../seed/boxes';
 import { cartonPhoto, cartonPixels } from '../seed/carton-photos';
 import { originOf } from '../domain/catalogue';
-import { ENTITY_TYPES, type EntityType } from '../domain/custody';
+import { ENTITY_TYPES, type EntityType } from '../domain/boxes/custody';
 import { stopTextureHashWorker, textureHashOf } from '../domain/texture-hash';
 import { stopBoxMatchPool } from '../domain/box-match';
 import { sellersOrder, visibleOrder } from '../domain/orders';

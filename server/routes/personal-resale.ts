@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerContext, ServerModule } from '../module';
-import { PERSONAL_RESALE_SCHEMA, ResaleBody, listPersonalResale } from '../domain/personal-resale';
+import { PERSONAL_RESALE_SCHEMA, ResaleBody, listPersonalResale } from '../domain/boxes/personal-resale';
 import { typed } from '../schema';
 
 /** A received box put on sale again by its holder, as a listing of one unit. */

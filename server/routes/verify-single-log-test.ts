@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { singleVerificationsOf } from '../domain/custody';
+import { singleVerificationsOf } from '../domain/boxes/custody';
 import { notFound } from '../errors';
 import type { ServerModule } from '../module';
 

@@ -2,9 +2,9 @@
  * Boxes the demo buyer holds at each step after receipt, with chains of several
  * events, and the buyer's box appeals.
  */
-import type { PassportAppeal, PassportBox, PassportEvent } from '../domain/box-passport';
+import type { PassportAppeal, PassportBox, PassportEvent } from '../domain/boxes/box-passport';
 
-export type { PassportAppeal, PassportBox, PassportEvent, PassportParty } from '../domain/box-passport';
+export type { PassportAppeal, PassportBox, PassportEvent, PassportParty } from '../domain/boxes/box-passport';
 
 const registeredShippedReceived = (score: number, verdict: string): PassportEvent[] => [
   { action: 'registered', to: 'seller', daysAgo: 6 },

@@ -1,5 +1,5 @@
 // The buyer's checks of an order's boxes: skipping one, and the seller's exclusivity check.
-import { flaggedPairs, type EntityType } from '../custody';
+import { flaggedPairs, type EntityType } from './custody';
 import type { ServerContext } from '../../module';
 import { buyersOrder, sellersOrder, statusInvalid } from '../orders';
 import { stmts } from './store';

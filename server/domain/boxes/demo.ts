@@ -1,7 +1,7 @@
 // The demo boxes of the seed: registered custody boxes of orders and the buyer's verification tasks.
 import type { ServerContext } from '../../module';
 import { addPhotoDrawer, type PhotoDrawer } from '../box-match/box-photos';
-import { custodyStmts, type EntityType } from '../custody';
+import { custodyStmts, type EntityType } from './custody';
 import { storeVideoDuration } from '../order-evidence';
 import { setReceiveVideo } from '../orders';
 import { seedVideoObject } from '../seed-video';

@@ -2,7 +2,7 @@
 import type { Db } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
-import type { CustodyBoxRow } from '../custody';
+import type { CustodyBoxRow } from './custody';
 import { insertFixtureOrder } from '../orders';
 import { addPhotoDrawer, type PhotoDrawer } from '../box-match/box-photos';
 

@@ -2,7 +2,7 @@
 // Each runs inside the transaction that moves the order.
 import type { Db } from '../../db';
 import { perDb } from '../../http';
-import { passportStmts } from '../box-passport';
+import { passportStmts } from './box-passport';
 import { boxWrites } from './writes';
 
 /** The order whose boxes move, and its two parties. */

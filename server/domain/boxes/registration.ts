@@ -3,7 +3,7 @@ import type { Db, SchemaSteps } from '../../db';
 import { refuse } from '../../errors';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
-import { custodyStmts, exclusivityOf, isoOf } from '../custody';
+import { custodyStmts, exclusivityOf, isoOf } from './custody';
 import type { OrderRow } from '../orders';
 
 /**

@@ -5,7 +5,7 @@ import { perDb, textMember } from '../../http';
 import type { ServerContext } from '../../module';
 import { Body, Type, maybe, type Static } from '../../schema';
 import { bestMatch, examineCapture, siblingsOf } from '../box-match/box-photos';
-import { isRegistrationCopy, photoNotFresh } from '../custody';
+import { isRegistrationCopy, photoNotFresh } from './custody';
 import { sellersOrder, statusInvalid } from '../orders';
 import { ownStoredObject, type RequestAddress } from '../upload';
 import { fixtureOrderParties } from './fixture-parties';

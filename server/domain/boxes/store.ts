@@ -1,7 +1,7 @@
 // The custody boxes of orders and the buyer's verification checks: their tables and statements.
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
-import type { EntityType } from '../custody';
+import type { EntityType } from './custody';
 
 /** Where the pictures the server draws for boxes are served (the demo boxes' photos and textures). */
 export const BOX_MEDIA_PATH = '/api/box-media';

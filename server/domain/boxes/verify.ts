@@ -13,7 +13,7 @@ import {
   type CustodyBoxRow,
   type EntityType,
   type SessionRow,
-} from '../custody';
+} from './custody';
 import { buyersOrder, visibleOrder, type OrderRow } from '../orders';
 import { registrationPictureUrls } from '../registration-pictures';
 import { similarity } from '../texture-hash';

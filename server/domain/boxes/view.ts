@@ -2,9 +2,9 @@
 import type { Db } from '../../db';
 import { notFound } from '../../errors';
 import type { ServerContext } from '../../module';
-import { boxRecordFields } from '../box-records';
-import { custodyStmts, ENTITY_TYPES, isoOf, type CustodyBoxRow, type EntityType } from '../custody';
-import { resaleStmts } from '../personal-resale';
+import { boxRecordFields } from './box-records';
+import { custodyStmts, ENTITY_TYPES, isoOf, type CustodyBoxRow, type EntityType } from './custody';
+import { resaleStmts } from './personal-resale';
 import type { OrderRow } from '../orders';
 import { registrationPictureUrls } from '../registration-pictures';
 import { stmts, type BoxRow } from './store';

@@ -1,11 +1,11 @@
 /** The passport of a box: its chain as the holder sees it, its receipt choice and its appeals. */
-import type { Db, SchemaSteps } from '../db';
-import { notFound } from '../errors';
-import type { ServerContext } from '../module';
-import { iso, perDb, storedTexts, yuanText } from '../http';
-import { productImageUrl } from './catalogue';
+import type { Db, SchemaSteps } from '../../db';
+import { notFound } from '../../errors';
+import type { ServerContext } from '../../module';
+import { iso, perDb, storedTexts, yuanText } from '../../http';
+import { productImageUrl } from '../catalogue';
 import { custodyStmts, type CustodyBoxRow } from './custody';
-import { boxWrites } from './boxes/writes';
+import { boxWrites } from './writes';
 
 /** Box uids are upper-case letters and digits. */
 export const BOX_UID = /^[A-Z0-9]{4,24}$/;

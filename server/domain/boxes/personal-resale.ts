@@ -1,14 +1,14 @@
-import type { Db, SchemaSteps } from '../db';
-import { HttpError, refuse } from '../errors';
-import { fenOf, perDb, yuanText, type Problem } from '../http';
-import type { ServerContext } from '../module';
+import type { Db, SchemaSteps } from '../../db';
+import { HttpError, refuse } from '../../errors';
+import { fenOf, perDb, yuanText, type Problem } from '../../http';
+import type { ServerContext } from '../../module';
 import { custodyStmts } from './custody';
-import { ownEvidencePaths, type RequestAddress } from './upload';
-import { Body } from '../schema';
+import { ownEvidencePaths, type RequestAddress } from '../upload';
+import { Body } from '../../schema';
 
 /** A resale listing; its members are checked by `readResale`, which answers every problem at once. */
 export const ResaleBody = Body({});
-import { writeResaleOffer } from './catalogue/offer-writes';
+import { writeResaleOffer } from '../catalogue/offer-writes';
 
 /** Resale listings are one-unit offers; a box is listed while its offer is not deleted or sold out. */
 export const resaleStmts = perDb((db: Db) => ({

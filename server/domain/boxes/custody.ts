@@ -1,16 +1,16 @@
 /** Box custody: holders and chain events, verification sessions and registration exclusivity. */
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db';
-import { iso, perDb } from '../http';
-import { boxWrites } from './boxes/writes';
-import { refuse } from '../errors';
-import type { ServerContext } from '../module';
-import { MATCH_THRESHOLD, similarity } from './texture-hash';
-import { groupComparisons, referencePhotos } from './box-match/box-photos';
-import { clearlyAhead } from './box-match/siblings';
-import { RULES } from './box-match/match-core.mjs';
-import type { Reference } from './box-match';
-import { geometryJson } from './verify-geometry';
+import type { Db } from '../../db';
+import { iso, perDb } from '../../http';
+import { boxWrites } from './writes';
+import { refuse } from '../../errors';
+import type { ServerContext } from '../../module';
+import { MATCH_THRESHOLD, similarity } from '../texture-hash';
+import { groupComparisons, referencePhotos } from '../box-match/box-photos';
+import { clearlyAhead } from '../box-match/siblings';
+import { RULES } from '../box-match/match-core.mjs';
+import type { Reference } from '../box-match';
+import { geometryJson } from '../verify-geometry';
 
 export const ENTITY_TYPES = ['carton', 'box'] as const;
 export type EntityType = (typeof ENTITY_TYPES)[number];

@@ -1,9 +1,9 @@
 /** The fields of a box record in the user's box list: product, value, buy-in, receipt and choice. */
-import type { Db } from '../db';
-import { iso, perDb, yuanText } from '../http';
+import type { Db } from '../../db';
+import { iso, perDb, yuanText } from '../../http';
 import { passportStmts, transactionValueFen, type ChainEventRow } from './box-passport';
-import { productImageUrl } from './catalogue';
-import { marketPriceFen } from './market/trades';
+import { productImageUrl } from '../catalogue';
+import { marketPriceFen } from '../market/trades';
 import type { CustodyBoxRow } from './custody';
 
 const HOUR_MS = 3_600_000;
