@@ -26,7 +26,7 @@ export {
   chinaDate,
   courierDays,
 } from './orders/shipping';
-import { sellableOfferSql } from './seller-offers/sellable';
+import { sellableOfferSql } from './catalogue/sellable';
 import { offerWrites, takeOfferStock } from './catalogue/offer-writes';
 
 /** The cart line's category as the buyer reads it, from the catalogue's pack type code. */

@@ -11,7 +11,7 @@ import {
   windowFigures,
 } from './market/rankings';
 import { DAY_MS } from '../seed/market';
-import { sellableOfferSql } from './seller-offers/sellable';
+import { sellableOfferSql } from './catalogue/sellable';
 import type { ServerSettings } from '../settings';
 
 const HOUR_MS = 3_600_000;

@@ -4,7 +4,7 @@ import { perDb } from '../http';
 import type { ServerContext } from '../module';
 import { Body, Type, maybe, type Static } from '../schema';
 import { DAY_MS } from './china-time';
-import { offerPackKindSql, packKindsOf, sellableOfferSql } from './seller-offers/sellable';
+import { offerPackKindSql, packKindsOf, sellableOfferSql } from './catalogue/sellable';
 
 export interface ProductRow {
   id: number;

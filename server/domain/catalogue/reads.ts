@@ -1,7 +1,7 @@
 // The catalogue's reads and demo writes as the routes ask for them: each takes the server's
 // context and the request's parsed input.
 import type { ServerContext } from '../../module';
-import { withProductDetails } from '../product-details';
+import { withProductDetails } from './product-details';
 import { checkNextDayAddress } from '../next-day-address';
 import type { Query } from '../../http';
 import type { Span } from '../../read-cache';

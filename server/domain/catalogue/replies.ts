@@ -1,6 +1,6 @@
 import type { Db } from '../../db';
 import { yuan } from '../../http';
-import { packKindsOf, sellableOfferSql } from '../seller-offers/sellable';
+import { packKindsOf, sellableOfferSql } from './sellable';
 import { pictureExtension } from '../catalogue-pictures';
 import { within } from '../../read-cache';
 import {

@@ -1,5 +1,5 @@
 import type { Db, SchemaSteps } from '../../db';
-import { sellableOfferSql } from '../seller-offers/sellable';
+import { sellableOfferSql } from './sellable';
 
 /** The catalogue's tables: brands, series, products and the sellers' offers. */
 export const CATALOGUE_SCHEMA: SchemaSteps = {

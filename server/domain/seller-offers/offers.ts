@@ -14,7 +14,7 @@ import {
   newListingDepositRefusal,
   recordListingHold,
 } from './listing';
-import { packKindsOf } from './sellable';
+import { packKindsOf } from '../catalogue/sellable';
 import { DELETED, offerStatements, type OwnOfferRow } from './store';
 import {
   writeNewOffer,

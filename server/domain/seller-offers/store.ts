@@ -4,7 +4,7 @@ import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { promisedHoursSql } from '../catalogue';
 import { offerWrites } from '../catalogue/offer-writes';
-import { sellableOfferSql } from './sellable';
+import { sellableOfferSql } from '../catalogue/sellable';
 
 export interface OwnOfferRow {
   id: number;

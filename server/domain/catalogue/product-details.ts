@@ -1,7 +1,7 @@
-import type { Db, SchemaSteps } from '../db';
-import type { ServerContext } from '../module';
-import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from './china-time';
-import { CATALOGUE_MEDIA_PATH, prepared } from './catalogue';
+import type { Db, SchemaSteps } from '../../db';
+import type { ServerContext } from '../../module';
+import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
+import { CATALOGUE_MEDIA_PATH, prepared } from './products';
 
 interface DetailsRow {
   edition: string | null;
