@@ -26,7 +26,7 @@ import {
 } from './auth';
 import { RequiredText } from './sign-in';
 import { forgetObjectsOf, PERSONAL_CATEGORIES } from './upload';
-import { forfeitUnusedCoupons } from './coupons';
+import { forfeitUnusedCoupons } from './coupons/coupons';
 
 export const ACCOUNT_SECURITY_SCHEMA: SchemaSteps = {
   domain: 'account_security',

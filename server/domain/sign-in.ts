@@ -4,7 +4,7 @@ import { refuse } from '../errors';
 import type { ServerContext } from '../module';
 import { Body, orNull, Type, type Static } from '../schema';
 import { hasAccountOrRestorable, restoreIfDeleted } from './account-deletion';
-import { grantRegistrationCoupons } from './coupons';
+import { grantRegistrationCoupons } from './coupons/coupons';
 import {
   clearWrongPasswords,
   passwordGuessRight,

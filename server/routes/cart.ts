@@ -3,7 +3,7 @@ import { requireUser } from '../auth';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_CART } from '../seed/cart';
 import { originOf } from '../domain/catalogue';
-import { CART_SCHEMA, checkout, quote } from '../domain/cart';
+import { CART_SCHEMA, checkout, quote } from '../domain/cart/cart';
 import {
   CartItemBody,
   CartQuantityBody,
@@ -15,7 +15,7 @@ import {
   removeCartItem,
   seedCart,
   setCartQuantity,
-} from '../domain/cart-calls';
+} from '../domain/cart/actions';
 import { Params, typed } from '../schema';
 
 /** The buyer's cart, its checkout into one order per seller, and the purchase quote and courier estimate. */

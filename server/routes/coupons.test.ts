@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readCouponEligibility, readUserCoupon } from '../../src/data/coupons/coupon-records';
-import { grantRegistrationCoupons } from '../domain/coupons';
+import { grantRegistrationCoupons } from '../domain/coupons/coupons';
 import { SEED_USER_COUPONS } from '../seed/coupons';
 import { SEED_USERS } from '../seed/users';
 import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';

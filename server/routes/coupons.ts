@@ -3,7 +3,7 @@ import { requireUser } from '../auth';
 import { HttpError } from '../errors';
 import type { ServerModule } from '../module';
 import { SEED_COUPON_TEMPLATES, SEED_USER_COUPONS } from '../seed/coupons';
-import { COUPONS_SCHEMA } from '../domain/coupons';
+import { COUPONS_SCHEMA } from '../domain/coupons/coupons';
 import {
   EligibilityBody,
   couponEligibility,
@@ -11,7 +11,7 @@ import {
   heldCoupons,
   lapseHeldCoupon,
   seedCoupons,
-} from '../domain/coupon-requests';
+} from '../domain/coupons/requests';
 import { Body, orNull, typed } from '../schema';
 
 /** Templates and the coupons users hold. */

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { originOf } from '../http';
 import type { ServerModule } from '../module';
-import { MatchOrderBody, placeMatchOrder } from '../domain/match-orders';
+import { MatchOrderBody, placeMatchOrder } from '../domain/cart/match-orders';
 import { typed } from '../schema';
 
 /** The purchase without the cart: the platform matches the quantity against the sellers' offers. */

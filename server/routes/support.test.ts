@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { readSupportConfig } from '../../src/data/aftersale/aftersale-repository';
 import { SEED_USERS } from '../seed/users';
 import { SUPPORT_HOURS } from '../../shared/support-schedule';
-import { assistantAnswer } from '../domain/support-chat';
+import { assistantAnswer } from '../domain/support/chat';
 import {
   apiFetch,
   callJson,

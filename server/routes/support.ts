@@ -4,7 +4,7 @@ import { notFound } from '../errors';
 import { bodyOf, originOf, type Query } from '../http';
 import { mediaAddress } from '../domain/video-links';
 import type { ServerContext, ServerModule } from '../module';
-import { HOT_QUESTIONS, messageJson, postMessage, setQueue, supportChannelsOf } from '../domain/support-chat';
+import { HOT_QUESTIONS, messageJson, postMessage, setQueue, supportChannelsOf } from '../domain/support/chat';
 import { CLOSE_SESSION_ENDED, liveUserOf, sessionSocketsOf } from '../domain/session-sockets';
 import {
   AGENT_CONSOLE_HTML,

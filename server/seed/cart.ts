@@ -1,7 +1,7 @@
 /** The project's own demo carts, by seller and product. */
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
 import { OWN_OFFER_PRODUCT_ID } from './products';
-import type { SeedCartLine } from '../domain/cart-calls';
+import type { SeedCartLine } from '../domain/cart/actions';
 
 export const SEED_CART: readonly SeedCartLine[] = [
   { userId: DEMO_BUYER_ID, sellerId: DEMO_SELLER_IDS[0], productId: 1, quantity: 1, selected: true },

@@ -1,5 +1,5 @@
 /** The project's own demo coupons. Amounts in fen; times relative to the seeding time. */
-import type { SeedCouponTemplate, SeedUserCoupon } from '../domain/coupon-requests';
+import type { SeedCouponTemplate, SeedUserCoupon } from '../domain/coupons/requests';
 import { DEMO_BUYER_ID } from './users';
 
 export const SEED_COUPON_TEMPLATES: readonly SeedCouponTemplate[] = [

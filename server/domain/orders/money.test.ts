@@ -16,7 +16,7 @@ import { autoConfirmReceipts } from '../custody-moves';
 import { courierRound } from '../dev-courier';
 import { platformRound, REVIEW_WINDOW_MS, type PlatformTimes } from '../dev-platform';
 import { platformFeeFen } from '../fees';
-import { pendingSettlement } from '../pending-settlement';
+import { pendingSettlement } from '../wallet/pending-settlement';
 import { walletSummary } from '../wallet/rules';
 import { placeOrders } from './placement';
 import { REFUNDED_REASON } from './rules';

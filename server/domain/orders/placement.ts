@@ -3,7 +3,7 @@ import type { Db } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { promisedHoursSql } from '../catalogue';
-import { markCouponUsed } from '../coupons';
+import { markCouponUsed } from '../coupons/coupons';
 import { notifyBuyer } from '../order-notices';
 import { takeSoldBoxes } from '../seller-stock/rules';
 import { DEMO_PAYMENT_WINDOW_MS, PAYMENT_WINDOW_MS } from './rules';

@@ -1,7 +1,7 @@
 import { iso, orderIdOf } from '../../http';
 import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
-import { deductionFen, heldExpiry } from '../coupons';
+import { deductionFen, heldExpiry } from '../coupons/coupons';
 import { statusInvalid } from './rules';
 import { goodsFen } from '../order-amounts';
 import { idList, reread, stmts, type OrderRow } from './store';

@@ -2,7 +2,7 @@
 import { tokenHash } from '../../auth';
 import { CLOSE_SESSION_ENDED } from '../session-sockets';
 import type { ServerContext } from '../../module';
-import { chatStatements, messageJson, postMessage } from '../support-chat';
+import { chatStatements, messageJson, postMessage } from './chat';
 import { mediaAddress } from '../video-links';
 import { CONTENT_MAX, MINUTE_MS } from './messages';
 

@@ -2,13 +2,7 @@
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
-import {
-  SUPPORT_CHAT_SCHEMA,
-  chatStatements,
-  conversationOf,
-  seedConversation,
-  storeMessage,
-} from '../support-chat';
+import { SUPPORT_CHAT_SCHEMA, chatStatements, conversationOf, seedConversation, storeMessage } from './chat';
 import { seedConversationRow } from './conversation-store';
 
 export const SUPPORT_CONVERSATION_SCHEMA: SchemaSteps = {

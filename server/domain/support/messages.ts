@@ -17,7 +17,7 @@ import {
   SUPPORT_SIDES,
   supportChannelsOf,
   type SupportConversationRow,
-} from '../support-chat';
+} from './chat';
 import { ownsStoredObject, type RequestAddress } from '../upload';
 import { recountUnread } from './conversation-store';
 import { maskOrderPhone, shipWithinMsOf } from '../orders';

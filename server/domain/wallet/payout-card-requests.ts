@@ -3,7 +3,7 @@ import { HttpError, refuse } from '../../errors';
 import { bodyText, type Problem } from '../../http';
 import type { ServerContext } from '../../module';
 import { Body, maybe, Type, type Static } from '../../schema';
-import { pendingSettlement } from '../pending-settlement';
+import { pendingSettlement } from './pending-settlement';
 import type { HeaderedReply } from '../auth';
 import { deliverCode } from '../sms';
 import {

@@ -4,7 +4,7 @@ import { iso, perDb, yuanText } from '../../http';
 import { sellerNetFen } from '../fees';
 import { OPEN_STATUSES } from '../case-state';
 import { confirmOrderReceipt, refundOrder } from '../orders';
-import { pendingSettlement } from '../pending-settlement';
+import { pendingSettlement } from './pending-settlement';
 
 const CHINA_OFFSET_MS = 8 * 3_600_000;
 const DAY_MS = 86_400_000;

@@ -1,11 +1,11 @@
-import type { Db, SchemaSteps } from '../db';
-import { HttpError, invalid, refuse } from '../errors';
-import type { ServerContext } from '../module';
-import { productImageUrl, promisedHoursSql } from './catalogue';
-import { applyCoupons, placeOrders, reread, type NewLine } from './orders';
-import { goodsFen, totalFen } from './order-amounts';
-import { optionalTextMember, perDb, yuan, yuanText, orderIdOf } from '../http';
-import { cancelLockSecondsOf, refusesFreightCollect } from './product-checkout';
+import type { Db, SchemaSteps } from '../../db';
+import { HttpError, invalid, refuse } from '../../errors';
+import type { ServerContext } from '../../module';
+import { productImageUrl, promisedHoursSql } from '../catalogue';
+import { applyCoupons, placeOrders, reread, type NewLine } from '../orders';
+import { goodsFen, totalFen } from '../order-amounts';
+import { optionalTextMember, perDb, yuan, yuanText, orderIdOf } from '../../http';
+import { cancelLockSecondsOf, refusesFreightCollect } from '../product-checkout';
 import {
   latestArrivalOf,
   payModeOf,
@@ -14,8 +14,8 @@ import {
   shippingTermsJson,
   shipWithinHoursOf,
   type ShippingPayMode,
-} from './orders/shipping';
-import { shopAddress } from './ship-from';
+} from '../orders/shipping';
+import { shopAddress } from '../ship-from';
 
 export {
   FREE_SHIPPING_FROM_FEN,
@@ -25,9 +25,9 @@ export {
   SHIPPING_FEE_FEN,
   chinaDate,
   courierDays,
-} from './orders/shipping';
-import { sellableOfferSql } from './catalogue/sellable';
-import { offerWrites, takeOfferStock } from './catalogue/offer-writes';
+} from '../orders/shipping';
+import { sellableOfferSql } from '../catalogue/sellable';
+import { offerWrites, takeOfferStock } from '../catalogue/offer-writes';
 
 /** The cart line's category as the buyer reads it, from the catalogue's pack type code. */
 const PACK_TYPE_LABELS: Readonly<Record<string, string>> = {

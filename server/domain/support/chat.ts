@@ -1,9 +1,9 @@
-import type { Db } from '../db';
-import { iso, perDb } from '../http';
-import type { ServerContext } from '../module';
-import { AFTERSALE_HANDLING_DAYS } from '../../shared/support-schedule';
-import { mediaAddress } from './video-links';
-import { addUnread, openConversation, recountUnread, touchConversation } from './support/conversation-store';
+import type { Db } from '../../db';
+import { iso, perDb } from '../../http';
+import type { ServerContext } from '../../module';
+import { AFTERSALE_HANDLING_DAYS } from '../../../shared/support-schedule';
+import { mediaAddress } from '../video-links';
+import { addUnread, openConversation, recountUnread, touchConversation } from './conversation-store';
 
 /** One stored chat message. */
 export interface SupportMessageRow {

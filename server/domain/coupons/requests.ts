@@ -1,6 +1,6 @@
-import { HttpError } from '../errors';
-import type { ServerContext } from '../module';
-import { Body } from '../schema';
+import { HttpError } from '../../errors';
+import type { ServerContext } from '../../module';
+import { Body } from '../../schema';
 import {
   DAY_MS,
   STATUSES,
@@ -13,7 +13,7 @@ import {
   stmts,
   unusedCouponsOf,
 } from './coupons';
-import { couponsHeldElsewhere } from './orders';
+import { couponsHeldElsewhere } from '../orders';
 
 export interface SeedCouponTemplate {
   readonly code: string;

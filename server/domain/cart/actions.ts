@@ -1,7 +1,7 @@
 // What the cart routes call: each takes the server context and owns its statements.
-import { invalid, refuse } from '../errors';
-import type { ServerContext } from '../module';
-import { Body } from '../schema';
+import { invalid, refuse } from '../../errors';
+import type { ServerContext } from '../../module';
+import { Body } from '../../schema';
 import {
   MAX_CART_LINES,
   cartCardsSeedStatements,
@@ -17,8 +17,8 @@ import {
   stmts,
 } from './cart';
 
-import { shopAddress } from './ship-from';
-import { orderIdOf } from '../http';
+import { shopAddress } from '../ship-from';
+import { orderIdOf } from '../../http';
 
 /** The cart actions' bodies: their members are read by the cart's readers, in their words. */
 export const CartItemBody = Body({});

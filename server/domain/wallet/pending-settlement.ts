@@ -1,8 +1,8 @@
-import type { Db } from '../db';
-import { perDb, yuanText } from '../http';
-import { productImageUrl } from './catalogue';
-import { platformFeeFen } from './fees';
-import { underOpenCaseSql } from './case-state';
+import type { Db } from '../../db';
+import { perDb, yuanText } from '../../http';
+import { productImageUrl } from '../catalogue';
+import { platformFeeFen } from '../fees';
+import { underOpenCaseSql } from '../case-state';
 
 /** Orders on their way to the buyer: shipped, neither confirmed, refunded nor cancelled. */
 const IN_FLIGHT = "('shipped', 'in_transit', 'delivered')";

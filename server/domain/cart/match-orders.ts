@@ -1,7 +1,7 @@
 // The purchase without the cart: one order per matched seller under one parent payment.
 import Big from 'big.js';
-import { invalid, refuse } from '../errors';
-import type { ServerContext } from '../module';
+import { invalid, refuse } from '../../errors';
+import type { ServerContext } from '../../module';
 import {
   OVER_BOX_FEE_FEN,
   addressSnapshot,
@@ -13,13 +13,13 @@ import {
   payModeFor,
   quote,
 } from './cart';
-import { shippingFeeFen } from './orders/shipping';
-import { cancelLockSecondsOf } from './product-checkout';
-import { applyCoupons, orderJson, placeOrders, reread, setOrderTerms, type NewLine } from './orders';
-import { totalFen } from './order-amounts';
-import { yuanText } from '../http';
-import { Body } from '../schema';
-import { takeOfferStock } from './catalogue/offer-writes';
+import { shippingFeeFen } from '../orders/shipping';
+import { cancelLockSecondsOf } from '../product-checkout';
+import { applyCoupons, orderJson, placeOrders, reread, setOrderTerms, type NewLine } from '../orders';
+import { totalFen } from '../order-amounts';
+import { yuanText } from '../../http';
+import { Body } from '../../schema';
+import { takeOfferStock } from '../catalogue/offer-writes';
 
 /** The match order's body; its members are read by `placeMatchOrder`, in its words. */
 export const MatchOrderBody = Body({});

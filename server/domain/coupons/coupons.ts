@@ -1,6 +1,6 @@
-import type { Db, SchemaSteps } from '../db';
-import { HttpError } from '../errors';
-import { iso, perDb, yuan, yuanText } from '../http';
+import type { Db, SchemaSteps } from '../../db';
+import { HttpError } from '../../errors';
+import { iso, perDb, yuan, yuanText } from '../../http';
 
 export const DAY_MS = 86_400_000;
 /** Most ids accepted in one eligibility request. */
@@ -205,7 +205,9 @@ export function heldJson(row: JoinedRow): Record<string, unknown> {
 
 /** A deleted account's unused coupons are forfeited for good: they stay expired if it is restored. */
 export function forfeitUnusedCoupons(db: Db, userId: number): void {
-  db.prepare("UPDATE user_coupons SET status = 'expired' WHERE user_id = ? AND status = 'unused'").run(userId);
+  db.prepare("UPDATE user_coupons SET status = 'expired' WHERE user_id = ? AND status = 'unused'").run(
+    userId,
+  );
 }
 
 /** The unused coupons of a user, leaving out those in `taken` (held by an unpaid order). */
