@@ -19,7 +19,7 @@ import {
   depositTestSeller,
   putDepositScenario,
   topUp,
-} from '../domain/deposit/calls';
+} from '../calls/deposit';
 import { Body, NoBody, typed } from '../schema';
 import { invalid } from '../errors';
 import { queryInt, yuanText } from '../http';

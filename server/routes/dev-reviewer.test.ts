@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db';
-import { reviewRound } from '../domain/seller-account/application';
+import { reviewRound } from '../domain/seller-review';
 import { apiFetch, registerAs, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;

@@ -1,5 +1,5 @@
 import type { ServerModule } from '../module';
-import { reviewerRound } from '../domain/dev-reviewer';
+import { reviewerRound } from '../domain/seller-review';
 
 /**
  * The development reviewer, as the development cashier stands in for payment: a merchant

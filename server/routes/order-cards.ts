@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { COOLING_OFF_MS, ORDER_CARDS_SCHEMA } from '../domain/orders';
-import { movePaidAt, seedOrderCards } from '../domain/orders/calls';
+import { movePaidAt, seedOrderCards } from '../calls/orders';
 import { iso } from '../http';
 import { Body, orNull, Params, typed } from '../schema';
 import { boxPhotoPath } from '../seed/boxes';

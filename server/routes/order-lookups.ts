@@ -4,7 +4,7 @@ import type { ServerContext, ServerModule } from '../module';
 import { Body, orNull, typed } from '../schema';
 import { queryFlag, queryInvalid, type Query } from '../http';
 import { ORDER_LOOKUPS_SCHEMA, calendarDayStart } from '../domain/orders';
-import { orderDays, receiptExport, sellerStatusCounts, setExportsOfPhone } from '../domain/orders/calls';
+import { orderDays, receiptExport, sellerStatusCounts, setExportsOfPhone } from '../calls/orders';
 
 const DAY_MS = 86_400_000;
 const CHINA_OFFSET_MS = 8 * 3_600_000;

@@ -51,7 +51,7 @@ import {
   orderListReply,
   orderLogistics,
   orderPickupAddress,
-} from '../domain/orders/calls';
+} from '../calls/orders';
 
 /** Orders of buyers and sellers: the list, one order, the combined payment, and every order action. */
 export const ordersModule: ServerModule = {

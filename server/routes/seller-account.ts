@@ -17,7 +17,7 @@ import {
   sellerStatus,
   setCertDaysOf,
   setStatusFlags,
-} from '../domain/seller-account/actions';
+} from '../calls/seller-account';
 import { ApplyBody, RenewalBody, RestBody } from '../domain/seller-account/requests';
 import { SELLER_ACCOUNT_SCHEMA, writeSeedAccounts } from '../domain/seller-account/store';
 import { NoBody, typed } from '../schema';

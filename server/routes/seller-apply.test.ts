@@ -10,7 +10,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../testing';
-import { registeredAddressLabel } from '../domain/seller-account/profile';
+import { registeredAddressLabel } from '../domain/seller-account/application-row';
 
 let server: TestServer;
 beforeAll(async () => {

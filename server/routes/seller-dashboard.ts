@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { SELLER_DASHBOARD_SCHEMA, sellerDashboard } from '../domain/seller-account/dashboard';
+import { SELLER_DASHBOARD_SCHEMA, sellerDashboard } from '../calls/seller-dashboard';
 import { requireSeller } from '../auth';
 import type { ServerModule } from '../module';
 

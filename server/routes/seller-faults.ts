@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
-import { checkedApplication, resetApplicationOf } from '../domain/seller-account/actions';
+import { checkedApplication, resetApplicationOf } from '../calls/seller-account';
 import { sellersOrder } from '../domain/orders';
 import { sellerOfPhone } from '../domain/seller-violations/actions';
 import { requireRegisteredBeforeShip, SF_EXPRESS } from '../domain/waybill';

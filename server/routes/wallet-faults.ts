@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSeller } from '../auth';
-import { failProcessingWithdrawal, readWithdrawal, settleWalletNow } from '../domain/wallet/calls';
+import { failProcessingWithdrawal, readWithdrawal, settleWalletNow } from '../calls/wallet';
 import { invalid, refuse } from '../errors';
 import { Body, typed } from '../schema';
 import type { ServerContext, ServerModule } from '../module';

@@ -15,7 +15,7 @@ import {
   settleWalletNow,
   walletSummaryOf,
   withdrawalsOf,
-} from '../domain/wallet/calls';
+} from '../calls/wallet';
 import { Body, NoBody, Params, typed } from '../schema';
 import { DAY_MS } from '../domain/china-time';
 import { calendarDayStart } from '../domain/orders';

@@ -3,10 +3,8 @@ import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import { iso, yuanText } from '../../http';
 import { DAY_MS } from '../china-time';
-import { reopenClosedShop, shopClosed } from '../deposit/store';
-import { delistForRest, relistAfterRest } from '../seller-offers/listing';
 import type { readApplicationBody, readRenewalBody } from './application';
-import { restingAt, statusReply, storedApplicationOf, type ApplicationRow } from './profile';
+import { storedApplicationOf, type ApplicationRow } from './application-row';
 import { accountStatements, SOLD, type RenewalRow } from './store';
 
 export const PERIOD_DAYS: Readonly<Record<string, number>> = { '7d': 7, '30d': 30, '90d': 90 };
@@ -69,37 +67,15 @@ export function financeSummary(db: Db, userId: number, now: number, period: stri
 }
 
 /** A frozen or disposal-blocked shop may neither pause nor reopen. */
-function requireMovableShop(a: ApplicationRow) {
+export function requireMovableShop(a: ApplicationRow) {
   if (a.shop_frozen === 1) throw refuse(409, 'SHOP_FROZEN', '店铺已冻结，暂无法变更营业状态');
   if (a.disposal_listing_blocked === 1 || a.disposal_terminated === 1)
     throw refuse(409, 'SELLER_STATUS_TRANSITION_INVALID', '当前处置中，暂无法变更营业状态');
 }
 
-/** Pauses the shop until `until` (or moves the reopen time of a paused one); answers its status. */
-export function restShop(db: Db, userId: number, until: number, now: number) {
-  const a = ownApplication(db, userId);
-  requireMovableShop(a);
-  db.transaction(() => {
-    accountStatements(db).setRestUntil.run(until, userId);
-    delistForRest(db, userId);
-  })();
-  return statusReply(db, { ...a, rest_until: until }, userId, now);
-}
-
-/** Opens a resting shop at once; an open shop comes back unchanged. */
-export function reopenShop(db: Db, userId: number, now: number) {
-  const a = ownApplication(db, userId);
-  const closed = shopClosed(db, userId);
-  if (!restingAt(a, now) && !closed)
-    return { seller: statusReply(db, a, userId, now), skipped_insufficient: 0 };
-  requireMovableShop(a);
-  // A closed shop opens again with its offers delisted; a rest puts back what it took off.
-  const skipped = db.transaction(() => {
-    accountStatements(db).setRestUntil.run(null, userId);
-    if (closed) reopenClosedShop(db, userId);
-    return relistAfterRest(db, userId);
-  })();
-  return { seller: statusReply(db, { ...a, rest_until: null }, userId, now), skipped_insufficient: skipped };
+/** The shop rests until `until`, or opens (null). */
+export function setShopRestUntil(db: Db, userId: number, until: number | null): void {
+  accountStatements(db).setRestUntil.run(until, userId);
 }
 
 const rejectItems = (a: ApplicationRow): { id: string; reason: string }[] => {

@@ -4,7 +4,6 @@ import { bodyText, perDb, type Problem } from '../../http';
 import { bodyName } from '../../names';
 import type { ServerContext } from '../../module';
 import { ownsPrivateUpload } from '../upload';
-import { openSellerWallet } from '../wallet/rules';
 import { makeUserSeller } from '../auth';
 import {
   applicationFieldFault,
@@ -274,48 +273,53 @@ const reviewStmts = perDb((db: Db) => ({
   ),
 }));
 
+/** The payout card an approved application names, for the seller's new wallet. */
+export interface ApprovedCard {
+  readonly bankName: string | null;
+  readonly last4: string | null;
+  readonly accountName: string | null;
+  readonly accountType: string | null;
+}
+
 /**
- * Decides a pending merchant application: approved, the user becomes a seller with an open wallet
- * whose settlement card is the application's; refused, the reasons are kept for the applicant.
- * False when there was no pending application.
+ * The review's decision on the pending application: approved (the user keeps a shop) or rejected
+ * with its reasons. Answers the payout card of an approval, null for a rejection, and undefined
+ * when there was no pending application. Runs inside the caller's transaction.
  */
-export function decideApplication(
+export function recordApplicationDecision(
   db: Db,
   userId: number,
   decision: { approve: true } | { approve: false; reasons: readonly string[] },
   now: number,
-): boolean {
+): ApprovedCard | null | undefined {
   const s = reviewStmts(db);
-  return db.transaction((): boolean => {
-    const a = s.application.get(userId);
-    if (a?.status !== 'pending') return false;
-    const reasons = decision.approve ? [] : decision.reasons;
-    s.decide.run({
-      userId,
-      status: decision.approve ? 'approved' : 'rejected',
-      now,
-      reason: null,
-      items: decision.approve
-        ? null
-        : JSON.stringify(reasons.map((reason, i) => ({ id: `r${i + 1}`, reason }))),
-    });
-    if (!decision.approve) return true;
-    makeUserSeller(db, userId, a.shop_name?.trim() || null);
-    let kept: Record<string, unknown> = {};
-    try {
-      kept = a.application_json === null ? {} : (JSON.parse(a.application_json) as Record<string, unknown>);
-    } catch {
-      kept = {};
-    }
-    const text = (k: string) => (typeof kept[k] === 'string' ? (kept[k] as string) : null);
-    openSellerWallet(db, userId, now, {
-      bankName: a.bank_name,
-      last4: a.bank_card_no_last4,
-      accountName: text('bank_account_name'),
-      accountType: text('bank_account_type'),
-    });
-    return true;
-  })();
+  const a = s.application.get(userId);
+  if (a?.status !== 'pending') return undefined;
+  const reasons = decision.approve ? [] : decision.reasons;
+  s.decide.run({
+    userId,
+    status: decision.approve ? 'approved' : 'rejected',
+    now,
+    reason: null,
+    items: decision.approve
+      ? null
+      : JSON.stringify(reasons.map((reason, i) => ({ id: `r${i + 1}`, reason }))),
+  });
+  if (!decision.approve) return null;
+  makeUserSeller(db, userId, a.shop_name?.trim() || null);
+  let kept: Record<string, unknown> = {};
+  try {
+    kept = a.application_json === null ? {} : (JSON.parse(a.application_json) as Record<string, unknown>);
+  } catch {
+    kept = {};
+  }
+  const text = (k: string) => (typeof kept[k] === 'string' ? (kept[k] as string) : null);
+  return {
+    bankName: a.bank_name,
+    last4: a.bank_card_no_last4,
+    accountName: text('bank_account_name'),
+    accountType: text('bank_account_type'),
+  };
 }
 
 /** China calendar days from the day of `now` to the "yyyy-MM-dd" date `to`; null without one. */
@@ -327,36 +331,24 @@ function daysUntil(to: string | null, now: number): number | null {
   return Math.max(0, end / 86_400_000 - today);
 }
 
-/** What one round of the development reviewer decided, for the log and the tests. */
-export interface ReviewRound {
-  readonly applications: readonly number[];
-  readonly renewals: readonly number[];
-}
+/** Users whose application was sent since `since` and has waited until `before`. */
+export const dueApplications = (db: Db, window: { since: number; before: number }): number[] =>
+  reviewStmts(db)
+    .dueApplications.all(window)
+    .map((a) => a.user_id);
 
 /**
- * One round of the development reviewer: each application and licence renewal sent since
- * `since` and waiting `delayMs` is decided, approved unless `rejectReason` is given.
+ * The licence renewals sent since `since` that have waited until `before`, each decided in its own
+ * transaction: approved unless `rejectReason` is given. Answers their ids.
  */
-export function reviewRound(
+export function decideDueRenewals(
   db: Db,
-  since: number,
-  delayMs: number,
+  window: { since: number; before: number },
   rejectReason: string,
   now: number,
-): ReviewRound {
+): number[] {
   const s = reviewStmts(db);
-  const window = { since, before: now - delayMs };
-  const applications: number[] = [];
   const renewals: number[] = [];
-  for (const a of s.dueApplications.all(window)) {
-    const decided = decideApplication(
-      db,
-      a.user_id,
-      rejectReason === '' ? { approve: true } : { approve: false, reasons: [rejectReason] },
-      now,
-    );
-    if (decided) applications.push(a.user_id);
-  }
   for (const r of s.dueRenewals.all(window)) {
     db.transaction(() => {
       const approve = rejectReason === '';
@@ -369,5 +361,5 @@ export function reviewRound(
     })();
     renewals.push(r.id);
   }
-  return { applications, renewals };
+  return renewals;
 }

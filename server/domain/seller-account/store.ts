@@ -6,7 +6,7 @@ import { chinaDayStart, DAY_MS } from '../china-time';
 import { platformFeeSql } from '../fees';
 import { orderGoodsSql, orderSalesSql } from '../order-amounts';
 import { SHOP_NAME_FROM_APPLICATIONS } from './application';
-import type { ApplicationRow } from './profile';
+import type { ApplicationRow } from './application-row';
 import { withdrawConsent } from '../account';
 
 export const SELLER_ACCOUNT_SCHEMA: SchemaSteps = {

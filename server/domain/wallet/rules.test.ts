@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../db';
 import { registerAs, startTestServer, type TestServer } from '../../testing';
 import { platformFeeFen, sellerNetFen } from '../fees';
-import { decideApplication } from '../seller-account/application';
+import { decideApplication } from '../seller-review';
 import { settleOrder, settleReceipt, settleRefund, walletSummary } from './rules';
 
 let server: TestServer;

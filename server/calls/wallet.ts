@@ -1,9 +1,9 @@
 // What the wallet routes call: each takes the server context and owns its statements and transactions.
 import { randomUUID } from 'node:crypto';
-import { invalid, refuse } from '../../errors';
-import { fenOf } from '../../http';
-import type { ServerContext } from '../../module';
-import { Body } from '../../schema';
+import { invalid, refuse } from '../errors';
+import { fenOf } from '../http';
+import type { ServerContext } from '../module';
+import { Body } from '../schema';
 import {
   cardChangeReply,
   financePage,
@@ -11,7 +11,7 @@ import {
   ledgerPage,
   withdrawalPage,
   type LedgerFilter,
-} from './ledger';
+} from '../domain/wallet/ledger';
 import {
   failWithdrawal,
   settleWallet,
@@ -19,8 +19,8 @@ import {
   walletSummary,
   withdrawalByKey,
   withdrawalJson,
-} from './rules';
-import { resetSeedWallet, setWalletLimits, writeSeedWallets, type WalletSeed } from './store';
+} from '../domain/wallet/rules';
+import { resetSeedWallet, setWalletLimits, writeSeedWallets, type WalletSeed } from '../domain/wallet/store';
 
 /** Writes the demo wallets on a new database. */
 export function seedWallets(ctx: ServerContext, seed: WalletSeed): void {

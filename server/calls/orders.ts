@@ -1,24 +1,30 @@
 // What the order routes call: each takes the server context, owns its statements and
 // transactions, and answers what the route replies.
-import { refuse } from '../../errors';
-import type { Query } from '../../http';
-import type { ServerContext } from '../../module';
-import { confirmReceipt } from '../custody-moves';
-import { brokenBoxIds, storeVideoDuration, videoDuration, type VideoKind } from '../order-evidence';
-import { orderListMarks } from '../order-list-marks';
-import { RECEIPT_EXPORTS_PER_DAY, chinaDay, receiptLines, receiptPdf } from '../order-receipt';
-import { trackingJson, trackingOf } from '../order-tracking';
-import { seedVideoObject } from '../seed-video';
-import { orderCardStmts } from './cards';
-import { listQuery, orderListPage } from './list';
-import { receiptHeldByCase } from './money';
-import { lookupStatements, setExports, userIdOfPhone } from './lookups';
-import { seedOrderLines } from './placement';
-import type { ConfirmReceiptBody } from './requests';
-import { statusInvalid, visibleOrder, disputeTypesJson, buyersOrder } from './rules';
-import { hasBuyerVerification, reread, type OrderRow } from './store';
-import { storedVideoObject, videoCoverOf, videoSeedStatements } from './videos';
-import { logisticsJson, orderCaseState, orderJson, orderListEntryJson, pickupAddressJson } from './view';
+import { refuse } from '../errors';
+import type { Query } from '../http';
+import type { ServerContext } from '../module';
+import { confirmReceipt } from '../domain/custody-moves';
+import { brokenBoxIds, storeVideoDuration, videoDuration, type VideoKind } from '../domain/order-evidence';
+import { orderListMarks } from '../domain/order-list-marks';
+import { RECEIPT_EXPORTS_PER_DAY, chinaDay, receiptLines, receiptPdf } from '../domain/order-receipt';
+import { trackingJson, trackingOf } from '../domain/order-tracking';
+import { seedVideoObject } from '../domain/seed-video';
+import { orderCardStmts } from '../domain/orders/cards';
+import { listQuery, orderListPage } from '../domain/orders/list';
+import { receiptHeldByCase } from '../domain/orders/money';
+import { lookupStatements, setExports, userIdOfPhone } from '../domain/orders/lookups';
+import { seedOrderLines } from '../domain/orders/placement';
+import type { ConfirmReceiptBody } from '../domain/orders/requests';
+import { statusInvalid, visibleOrder, disputeTypesJson, buyersOrder } from '../domain/orders/rules';
+import { hasBuyerVerification, reread, type OrderRow } from '../domain/orders/store';
+import { storedVideoObject, videoCoverOf, videoSeedStatements } from '../domain/orders/videos';
+import {
+  logisticsJson,
+  orderCaseState,
+  orderJson,
+  orderListEntryJson,
+  pickupAddressJson,
+} from '../domain/orders/view';
 
 /** One page of a user's order list, as the list shows it, and how many orders the query finds. */
 export function orderListReply(

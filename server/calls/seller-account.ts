@@ -1,15 +1,15 @@
 // The seller account as its routes ask for it: each call checks the caller and owns its statements.
-import { invalid, refuse } from '../../errors';
-import { queryInvalid } from '../../http';
-import type { ServerContext } from '../../module';
-import { chinaDayStart, DAY_MS } from '../china-time';
-import { reopenRestedShops } from '../seller-offers/listing';
+import { invalid, refuse } from '../errors';
+import { queryInvalid } from '../http';
+import type { ServerContext } from '../module';
+import { chinaDayStart, DAY_MS } from '../domain/china-time';
+import { reopenRestedShops } from '../domain/seller-offers/listing';
 import {
   CREDIT_SCENARIOS,
   creditOverviewOf,
   setCreditScenario,
   type CreditScenario,
-} from '../seller-violations/credit';
+} from '../domain/seller-violations/credit';
 import {
   addRenewal,
   applicationOf,
@@ -20,16 +20,16 @@ import {
   ownApplication,
   PERIOD_DAYS,
   prefillReply,
-  reopenShop,
   requireSellerAccount,
-  restShop,
   storeApplication,
   submittedApplicationNo,
   userIdByPhone,
-} from './account';
-import { decideApplication, readApplicationBody, readRenewalBody, requireVerified } from './application';
-import { statusReply } from './profile';
-import type { RestBody } from './requests';
+} from '../domain/seller-account/account';
+import { readApplicationBody, readRenewalBody, requireVerified } from '../domain/seller-account/application';
+import { decideApplication } from '../domain/seller-review';
+import { statusReply } from './seller-profile';
+import { reopenShop, restShop } from '../domain/seller-offers/shop-rest';
+import type { RestBody } from '../domain/seller-account/requests';
 import {
   APPLICATION_FLAGS,
   APPLICATION_INSTANTS,
@@ -37,7 +37,7 @@ import {
   setApplicationColumns,
   setApplicationStatus,
   setCertDays,
-} from './store';
+} from '../domain/seller-account/store';
 
 /** An ISO-8601 date-time with a zone ("Z" or an offset). */
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
@@ -75,13 +75,15 @@ export function restOwnShop(ctx: ServerContext, userId: number, body: RestBody) 
   if (!ISO_INSTANT.test(text) || Number.isNaN(at))
     throw invalid('rest_until', 'Input should be a valid datetime', 'datetime_parsing');
   if (at <= ctx.now()) throw invalid('rest_until', 'rest_until must be in the future');
-  return restShop(ctx.db, userId, at, ctx.now());
+  return statusReply(ctx.db, restShop(ctx.db, userId, at), userId, ctx.now());
 }
 
 /** Opens a resting shop at once; an open shop comes back unchanged. */
 export function reopenOwnShop(ctx: ServerContext, userId: number) {
   requireSellerAccount(ctx.db, userId);
-  return reopenShop(ctx.db, userId, ctx.now());
+  const now = ctx.now();
+  const { application, skipped } = reopenShop(ctx.db, userId, now);
+  return { seller: statusReply(ctx.db, application, userId, now), skipped_insufficient: skipped };
 }
 
 export function onboardingReview(ctx: ServerContext, userId: number, asked: unknown) {

@@ -1,14 +1,14 @@
 // The seller workspace's figures and counters, read from the seller's orders and stock.
-import type { Db, SchemaSteps } from '../../db';
-import { perDb, yuanText } from '../../http';
-import type { ServerContext } from '../../module';
-import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
-import { platformFeeSql } from '../fees';
-import { BUCKET_STATUS_SQL, COOLING_OFF_MS } from '../orders';
-import { orderGoodsSql, orderSalesSql } from '../order-amounts';
-import { heldByCaseSql, underOpenCaseSql } from '../case-state';
-import { listedBoxesSql } from '../seller-stock/rules';
-import { receivedOnChinaDayFen } from '../wallet/rules';
+import type { Db, SchemaSteps } from '../db';
+import { perDb, yuanText } from '../http';
+import type { ServerContext } from '../module';
+import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../domain/china-time';
+import { platformFeeSql } from '../domain/fees';
+import { BUCKET_STATUS_SQL, COOLING_OFF_MS } from '../domain/orders';
+import { orderGoodsSql, orderSalesSql } from '../domain/order-amounts';
+import { heldByCaseSql, underOpenCaseSql } from '../domain/case-state';
+import { listedBoxesSql } from '../domain/seller-stock/rules';
+import { receivedOnChinaDayFen } from '../domain/wallet/rules';
 
 export const SELLER_DASHBOARD_SCHEMA: SchemaSteps = {
   domain: 'seller_dashboard',

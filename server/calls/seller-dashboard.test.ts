@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from '../../seed/users';
-import { startTestServer, type TestServer } from '../../testing';
-import { COOLING_OFF_MS } from '../orders';
-import { sellerNetFen } from '../fees';
-import { sellerDashboard } from './dashboard';
+import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from '../seed/users';
+import { startTestServer, type TestServer } from '../testing';
+import { COOLING_OFF_MS } from '../domain/orders';
+import { sellerNetFen } from '../domain/fees';
+import { sellerDashboard } from './seller-dashboard';
 
 let server: TestServer;
 beforeAll(async () => {

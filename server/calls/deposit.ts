@@ -1,9 +1,9 @@
 // What the deposit routes call: each takes the server context and owns its statements.
-import { refuse } from '../../errors';
-import type { ServerContext } from '../../module';
-import { Body } from '../../schema';
-import { sellerProfileReply } from '../seller-account/profile';
-import { closeShop } from './replies';
+import { refuse } from '../errors';
+import type { ServerContext } from '../module';
+import { Body } from '../schema';
+import { sellerProfileReply } from './seller-profile';
+import { closeShop } from '../domain/deposit/replies';
 import {
   checkAgreementVersion,
   checkChannel,
@@ -12,8 +12,13 @@ import {
   recordConsent,
   riskAmountFen,
   shortfallFen,
-} from './rules';
-import { ensureDepositFaults, setDepositFaults, setDepositScenario, userIdByPhone } from './store';
+} from '../domain/deposit/rules';
+import {
+  ensureDepositFaults,
+  setDepositFaults,
+  setDepositScenario,
+  userIdByPhone,
+} from '../domain/deposit/store';
 
 /** The deposit actions' bodies; their members are read by the deposit's readers, in their words. */
 export const ConsentBody = Body({});
