@@ -6,13 +6,13 @@ import { SEED_COUPON_TEMPLATES, SEED_USER_COUPONS } from '../seed/coupons';
 import { COUPONS_SCHEMA } from '../domain/coupons/coupons';
 import {
   EligibilityBody,
-  couponEligibility,
   fixTemplateExpiry,
   heldCoupons,
   lapseHeldCoupon,
   seedCoupons,
 } from '../domain/coupons/requests';
 import { Body, orNull, typed } from '../schema';
+import { couponEligibility } from '../calls/coupons';
 
 /** Templates and the coupons users hold. */
 export const couponsModule: ServerModule = {

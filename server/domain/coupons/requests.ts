@@ -1,19 +1,7 @@
 import { HttpError } from '../../errors';
 import type { ServerContext } from '../../module';
 import { Body } from '../../schema';
-import {
-  DAY_MS,
-  STATUSES,
-  brandsOfOffers,
-  eligibilityJson,
-  heldJson,
-  readEligibilityBody,
-  setRegistrationTemplate,
-  setTemplateExpiry,
-  stmts,
-  unusedCouponsOf,
-} from './coupons';
-import { couponsHeldElsewhere } from '../orders';
+import { DAY_MS, STATUSES, heldJson, setRegistrationTemplate, setTemplateExpiry, stmts } from './coupons';
 
 export interface SeedCouponTemplate {
   readonly code: string;
@@ -125,29 +113,6 @@ export function heldCoupons(ctx: ServerContext, userId: number, status: unknown)
     });
   }
   return s.mineByStatus.all(userId, status).map(heldJson);
-}
-
-/**
- * Each unused coupon of a user against an order of the body's amount and offers, now;
- * `availableOnly`: only those usable on it.
- */
-export function couponEligibility(
-  ctx: ServerContext,
-  userId: number,
-  body: unknown,
-  availableOnly: boolean,
-): Record<string, unknown>[] {
-  const { orderFen, offerIds, orderId } = readEligibilityBody(body);
-  const now = ctx.now();
-  const taken = couponsHeldElsewhere(ctx, userId, orderId === undefined ? [] : [orderId]);
-  const rows = unusedCouponsOf(ctx.db, userId, taken);
-  if (availableOnly) {
-    return rows
-      .map((row) => eligibilityJson(row, orderFen, now, undefined))
-      .filter((entry) => entry.is_available === true);
-  }
-  const brands = brandsOfOffers(ctx.db, offerIds);
-  return rows.map((row) => eligibilityJson(row, orderFen, now, brands));
 }
 
 /** Gives the template of `code` a fixed expiry; false when no template has the code. */

@@ -9,7 +9,7 @@ import {
   titleSnapshotOf,
   type InvoiceOrderFacts,
   type InvoiceRow,
-} from '../invoices';
+} from './rules';
 
 import { orderPaidSql } from '../order-amounts';
 

@@ -3,8 +3,8 @@ import { HttpError, invalid, refuse } from '../../errors';
 import { bodyText, type Problem, orderIdOf } from '../../http';
 import type { ServerContext } from '../../module';
 import { Body, Type, maybe, orNull, type Static } from '../../schema';
-import { ownTitleAllowsSpecial, specialIncomplete } from '../invoices';
-import { ownTitleStmt } from '../orders';
+import { ownTitleAllowsSpecial, specialIncomplete } from './rules';
+import { ownsInvoiceTitle } from './titles';
 import {
   declineRequest,
   INVOICE_TYPES,
@@ -121,7 +121,7 @@ export function reissueInvoice(ctx: ServerContext, userId: number, orderId: stri
   const remark = bodyText(body, 'remark', MAX_TEXT, problems, false, true);
   settle(problems);
   const titleNo = orderIdOf(titleId!);
-  if (titleNo === undefined || !ownTitleStmt(ctx.db).get(titleNo, userId)) {
+  if (titleNo === undefined || !ownsInvoiceTitle(ctx.db, titleNo, userId)) {
     throw refuse(404, 'INVOICE_TITLE_NOT_FOUND', '发票抬头不存在');
   }
   if (type === 'vat_special' && !ownTitleAllowsSpecial(ctx.db, titleId!, userId)) throw specialIncomplete();

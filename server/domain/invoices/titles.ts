@@ -3,7 +3,7 @@ import type { Db, SchemaSteps } from '../../db';
 import { refuse } from '../../errors';
 import { iso, perDb, orderIdOf } from '../../http';
 import type { ServerContext } from '../../module';
-import { specialIncomplete, titleAllowsSpecial, titleFieldsJson, type SnapshotTitleRow } from '../invoices';
+import { specialIncomplete, titleAllowsSpecial, titleFieldsJson, type SnapshotTitleRow } from './rules';
 
 /** Most titles one buyer keeps. */
 export const MAX_INVOICE_TITLES = 20;
@@ -209,3 +209,11 @@ export function removeTitle(db: Db, row: TitleRow): void {
 
 export const isSellerAccount = (db: Db, userId: number): boolean =>
   stmts(db).isSeller.get(userId)?.is_seller === 1;
+
+const ownTitleId = perDb((db: Db) =>
+  db.prepare<[number, number], { id: number }>('SELECT id FROM invoice_titles WHERE id = ? AND user_id = ?'),
+);
+
+/** The invoice title is one of the user's own. */
+export const ownsInvoiceTitle = (db: Db, titleId: number, userId: number): boolean =>
+  ownTitleId(db).get(titleId, userId) !== undefined;

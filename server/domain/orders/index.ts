@@ -9,7 +9,6 @@ export {
   emptyOrder,
   hasBuyerVerification,
   linesOf,
-  ownTitleStmt,
   parentOrders,
   reread,
   stmts,

@@ -1,10 +1,11 @@
 import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
-import { ownTitleAllowsSpecial, specialIncomplete, titleSnapshotOf } from '../invoices';
+import { ownTitleAllowsSpecial, specialIncomplete, titleSnapshotOf } from '../invoices/rules';
 import { addInvoiceRequest } from '../invoices/handling';
 import { totalFen } from '../order-amounts';
 import { INVOICE_STATUSES, statusInvalid } from './rules';
-import { ownTitleStmt, stmts, type OrderRow } from './store';
+import { stmts, type OrderRow } from './store';
+import { ownsInvoiceTitle } from '../invoices/titles';
 import { invoiceJson } from './view';
 import { orderIdOf } from '../../http';
 
@@ -24,7 +25,7 @@ export function requestInvoice(
   const s = stmts(ctx.db);
   // Another user's title answers as a missing one.
   const titleNo = orderIdOf(titleId);
-  if (titleNo === undefined || !ownTitleStmt(ctx.db).get(titleNo, userId)) {
+  if (titleNo === undefined || !ownsInvoiceTitle(ctx.db, titleNo, userId)) {
     throw refuse(404, 'INVOICE_TITLE_NOT_FOUND', '发票抬头不存在');
   }
   if (type === 'vat_special' && !ownTitleAllowsSpecial(ctx.db, titleId, userId)) throw specialIncomplete();

@@ -1,7 +1,7 @@
 import type { Db } from '../../db';
 import type { ServerContext } from '../../module';
 import { perDb } from '../../http';
-import type { InvoiceRow } from '../invoices';
+import type { InvoiceRow } from '../invoices/rules';
 import { orderPaidSql } from '../order-amounts';
 
 /** The order tables' rows and statements. */
@@ -326,9 +326,6 @@ class Statements {
 }
 
 export const stmts = perDb((db) => new Statements(db));
-export const ownTitleStmt = perDb((db) =>
-  db.prepare<[number, number], { id: number }>('SELECT id FROM invoice_titles WHERE id = ? AND user_id = ?'),
-);
 
 export function jsonOrNull(text: string | null): unknown {
   if (text === null) return null;

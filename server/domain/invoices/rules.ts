@@ -1,6 +1,6 @@
-import type { Db } from '../db';
-import { refuse } from '../errors';
-import { iso, perDb } from '../http';
+import type { Db } from '../../db';
+import { refuse } from '../../errors';
+import { iso, perDb } from '../../http';
 
 /** A row of "order_invoices". */
 export interface InvoiceRow {
