@@ -13,7 +13,7 @@ import {
   sfPickupSlots,
   sfStations,
   writeSeedDoorPickups,
-} from '../domain/door-pickup';
+} from '../domain/orders/pickup-booking';
 import { Params, typed } from '../schema';
 import {
   chinaTomorrowAt,

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../testing';
-import { cancelOrder, placeOrders, reread, type OrderRow } from './index';
+import { cancelOrder } from './rules';
+import { placeOrders } from './placement';
+import { reread, type OrderRow } from './store';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,22 +1,15 @@
 // SF door pickup for sellers: the courier's windows, the booking and a once-only pickup address change.
-import { placeNames } from '../../shared/ship-from-line';
-import { invalid, refuse } from '../errors';
-import { textMember } from '../http';
-import type { ServerContext } from '../module';
-import { Body, Type, maybe, orNull, type Static } from '../schema';
-import {
-  COOLING_OFF_MS,
-  emptyOrder,
-  pickupAddressJson,
-  reread,
-  stmts,
-  visibleOrder,
-  type OrderRow,
-  doorPickupSeedStatements,
-  doorPickupStatements,
-} from './orders';
-import { ownShipFrom, sellerShipFrom, type ShipFromBase } from './ship-from';
-import { checkRegistrationBeforeShip } from './waybill';
+import { placeNames } from '../../../shared/ship-from-line';
+import { invalid, refuse } from '../../errors';
+import { textMember } from '../../http';
+import type { ServerContext } from '../../module';
+import { Body, Type, maybe, orNull, type Static } from '../../schema';
+import { COOLING_OFF_MS, visibleOrder } from './rules';
+import { emptyOrder, reread, stmts, type OrderRow } from './store';
+import { pickupAddressJson } from './view';
+import { doorPickupSeedStatements, doorPickupStatements } from './door-pickup';
+import { ownShipFrom, sellerShipFrom, type ShipFromBase } from '../ship-from';
+import { checkRegistrationBeforeShip } from '../waybill';
 
 export interface PickupWindowJson {
   readonly available: boolean;
@@ -147,7 +140,8 @@ function readPickupAddress(ctx: ServerContext, row: OrderRow): PickupContact {
   };
 }
 
-const shipFromText = (c: PickupContact) => [...placeNames(c.province, c.city, c.district), c.detail_address].join('');
+const shipFromText = (c: PickupContact) =>
+  [...placeNames(c.province, c.city, c.district), c.detail_address].join('');
 
 /** Booking needs a paid order that has no waybill yet and is not shipped. */
 function requireBookable(row: OrderRow): void {
