@@ -12,7 +12,7 @@ import { readFileSync } from 'node:fs';
 import type { Db, SchemaSteps } from '../db';
 import { HttpError, refuse } from '../errors';
 import type { ServerContext } from '../module';
-import { chinaDate, courierDays, shippingFeeToFen } from './orders/shipping';
+import { chinaDate, courierDays, shippingFeeToFen } from './shipping';
 import {
   applyAddressChange,
   applyAssistedAddress,

@@ -1,4 +1,4 @@
-import { shippingFeeFen } from '../domain/orders/shipping';
+import { shippingFeeFen } from '../domain/shipping';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';

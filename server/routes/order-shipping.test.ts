@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readOrder } from '../../src/data/orders/order';
 import { DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
-import { FREE_SHIPPING_FROM_FEN, SHIPPING_FEE_FEN } from '../domain/orders/shipping';
+import { FREE_SHIPPING_FROM_FEN, SHIPPING_FEE_FEN } from '../domain/shipping';
 import { courierRound } from '../domain/dev-courier';
 import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
 

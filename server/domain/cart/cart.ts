@@ -14,7 +14,7 @@ import {
   shippingTermsJson,
   shipWithinHoursOf,
   type ShippingPayMode,
-} from '../orders/shipping';
+} from '../shipping';
 import { shopAddress } from '../ship-from';
 
 export {
@@ -25,7 +25,7 @@ export {
   SHIPPING_FEE_FEN,
   chinaDate,
   courierDays,
-} from '../orders/shipping';
+} from '../shipping';
 import { sellableOfferSql } from '../catalogue/sellable';
 import { offerWrites, takeOfferStock } from '../catalogue/offer-writes';
 

@@ -13,7 +13,7 @@ import {
   payModeFor,
   quote,
 } from './cart';
-import { shippingFeeFen } from '../orders/shipping';
+import { shippingFeeFen } from '../shipping';
 import { cancelLockSecondsOf } from '../product-checkout';
 import { applyCoupons, orderJson, placeOrders, reread, setOrderTerms, type NewLine } from '../orders';
 import { totalFen } from '../order-amounts';

@@ -8,7 +8,7 @@ import { notifyBuyer } from '../order-notices';
 import { takeSoldBoxes } from '../seller-stock/rules';
 import { DEMO_PAYMENT_WINDOW_MS, PAYMENT_WINDOW_MS } from './rules';
 import { shopAddress } from '../ship-from';
-import { promisedArrivalOf, shippingTermsOf, shipWithinHoursOf, type ShippingPayMode } from './shipping';
+import { promisedArrivalOf, shippingTermsOf, shipWithinHoursOf, type ShippingPayMode } from '../shipping';
 import { emptyOrder, idList, stmts, type OrderRow } from './store';
 
 /** An unpaid order's payment is opened on `channel`: the order reads that channel from then on. */

@@ -21,7 +21,7 @@ import {
 import { ownsStoredObject, type RequestAddress } from '../upload';
 import { recountUnread } from './conversation-store';
 import { maskOrderPhone, shipWithinMsOf } from '../orders';
-import { shipPromiseText } from '../orders/shipping';
+import { shipPromiseText } from '../shipping';
 
 const HOUR_MS = 3_600_000;
 
