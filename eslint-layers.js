@@ -148,7 +148,15 @@ function check(context, node) {
 // folder, the domain file) whose schema creates it; the order tables belong to the orders domain.
 // Tests and the demo seed (server/seed/) are free to write their rows.
 export const TABLE_AREAS = {
-  'server/domain/orders/': ['orders', 'order_lines', 'parent_payments'],
+  'server/domain/orders/': [
+    'orders',
+    'order_lines',
+    'parent_payments',
+    'order_video_covers',
+    'order_shipment_holds',
+    'receipt_exports',
+    'order_pickup_windows',
+  ],
   'server/domain/invoices/': ['order_invoices'],
   // The sign-in guesses are counted by the password module; the auth schema holds the table.
   'server/domain/password.ts': ['password_failures'],

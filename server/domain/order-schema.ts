@@ -86,3 +86,67 @@ export const ORDERS_SCHEMA: SchemaSteps = {
      ALTER TABLE orders ADD COLUMN promised_next_day INTEGER`,
   ],
 };
+
+/** The tables of this area, step by step. */
+export const ORDER_VIDEOS_SCHEMA: SchemaSteps = {
+  domain: 'order-video-covers',
+  steps: [
+    `CREATE TABLE order_video_covers (
+         order_id INTEGER NOT NULL REFERENCES orders(id),
+         kind TEXT NOT NULL CHECK (kind IN ('shipment', 'receive')),
+         cover_path TEXT NOT NULL,
+         PRIMARY KEY (order_id, kind)
+       )`,
+  ],
+};
+
+/** The order detail cards' terms, as columns of the orders. */
+export const ORDER_CARDS_SCHEMA: SchemaSteps = {
+  domain: 'order-cards',
+  steps: [
+    // "over_box" and "shipping_pay_mode" come with the door pickup module.
+    `ALTER TABLE orders ADD COLUMN over_box_fee_fen INTEGER;
+       ALTER TABLE orders ADD COLUMN delivery_extended_count INTEGER;
+       ALTER TABLE orders ADD COLUMN delivery_extended_days INTEGER;
+       ALTER TABLE orders ADD COLUMN auto_confirmed INTEGER`,
+  ],
+};
+
+/** The tables of this area, step by step. */
+export const ORDER_LIST_CARDS_SCHEMA: SchemaSteps = {
+  domain: 'order-list-cards',
+  steps: [
+    `CREATE TABLE order_shipment_holds (
+         order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+         reason TEXT NOT NULL,
+         held_at INTEGER NOT NULL
+       )`,
+  ],
+};
+
+/** The tables of this area, step by step. */
+export const ORDER_LOOKUPS_SCHEMA: SchemaSteps = {
+  domain: 'order_lookups',
+  steps: [
+    `CREATE TABLE receipt_exports (
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         day TEXT NOT NULL,
+         count INTEGER NOT NULL,
+         PRIMARY KEY (user_id, day)
+       )`,
+  ],
+};
+
+/** The tables of this area, step by step. */
+export const DOOR_PICKUP_SCHEMA: SchemaSteps = {
+  domain: 'door-pickup',
+  steps: [
+    `ALTER TABLE orders ADD COLUMN over_box INTEGER;
+       ALTER TABLE orders ADD COLUMN shipping_pay_mode TEXT;
+       ALTER TABLE orders ADD COLUMN ship_deadline_override INTEGER;
+       CREATE TABLE order_pickup_windows (
+         order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+         windows TEXT NOT NULL
+       )`,
+  ],
+};

@@ -5,7 +5,7 @@ import { notFound, refuse } from '../errors';
 import { originOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import type { VideoKind } from '../domain/order-evidence';
-import { ORDER_VIDEOS_SCHEMA } from '../domain/orders';
+
 import { orderVideo, seedOrderVideos } from '../calls/orders';
 import { OPAQUE_TYPE } from '../domain/upload';
 import {
@@ -19,6 +19,7 @@ import { boxPhotoPath } from '../seed/boxes';
 import { EVIDENCE_BOXES, EVIDENCE_ORDER_NO } from '../seed/evidence-orders';
 import { CARTON_ORDER_NO } from '../seed/orders';
 import { CHAT_DISPUTE_ORDER_NO, ONE_TYPE_ORDER_NO, RETURN_ORDER_NO } from '../seed/aftersale-open';
+import { ORDER_VIDEOS_SCHEMA } from '../domain/order-schema';
 
 /** The signed, expiring addresses of stored objects, with byte ranges for video players. */
 function registerSignedMedia(app: FastifyInstance, ctx: ServerContext): void {

@@ -32,17 +32,3 @@ export function doorPickupStatements(db: Db) {
   );
   return { windowsOf, book, appointment, changeAddress };
 }
-
-/** The tables of this area, step by step. */
-export const DOOR_PICKUP_SCHEMA: SchemaSteps = {
-  domain: 'door-pickup',
-  steps: [
-    `ALTER TABLE orders ADD COLUMN over_box INTEGER;
-       ALTER TABLE orders ADD COLUMN shipping_pay_mode TEXT;
-       ALTER TABLE orders ADD COLUMN ship_deadline_override INTEGER;
-       CREATE TABLE order_pickup_windows (
-         order_id INTEGER PRIMARY KEY REFERENCES orders(id),
-         windows TEXT NOT NULL
-       )`,
-  ],
-};

@@ -76,16 +76,15 @@ export {
 } from './view';
 export { invoiceEligibilityJson, orderInvoiceJson, requestInvoice } from './invoicing';
 export {
-  ORDER_VIDEOS_SCHEMA,
   storeReceiveVideo,
   storeShipmentVideo,
   storedVideoObject,
   videoCoverOf,
   videoSeedStatements,
 } from './videos';
-export { ORDER_CARDS_SCHEMA, ORDER_LIST_CARDS_SCHEMA, orderCardStmts, seedListCards } from './cards';
-export { ORDER_LOOKUPS_SCHEMA, lookupStatements, setExports, userIdOfPhone } from './lookups';
-export { DOOR_PICKUP_SCHEMA, doorPickupSeedStatements, doorPickupStatements } from './door-pickup';
+export { orderCardStmts, seedListCards } from './cards';
+export { lookupStatements, setExports, userIdOfPhone } from './lookups';
+export { doorPickupSeedStatements, doorPickupStatements } from './door-pickup';
 export { calendarDayStart, listQuery, orderListPage } from './list';
 export {
   REFUNDABLE,

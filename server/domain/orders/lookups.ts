@@ -48,16 +48,3 @@ export function setExports(ctx: ServerContext, userId: number, day: string, coun
 export function userIdOfPhone(db: Db, phone: string): { id: number } | undefined {
   return db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(phone);
 }
-
-/** The tables of this area, step by step. */
-export const ORDER_LOOKUPS_SCHEMA: SchemaSteps = {
-  domain: 'order_lookups',
-  steps: [
-    `CREATE TABLE receipt_exports (
-         user_id INTEGER NOT NULL REFERENCES users(id),
-         day TEXT NOT NULL,
-         count INTEGER NOT NULL,
-         PRIMARY KEY (user_id, day)
-       )`,
-  ],
-};

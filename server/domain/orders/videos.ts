@@ -66,16 +66,3 @@ export function videoSeedStatements(db: Db) {
     ),
   };
 }
-
-/** The tables of this area, step by step. */
-export const ORDER_VIDEOS_SCHEMA: SchemaSteps = {
-  domain: 'order-video-covers',
-  steps: [
-    `CREATE TABLE order_video_covers (
-         order_id INTEGER NOT NULL REFERENCES orders(id),
-         kind TEXT NOT NULL CHECK (kind IN ('shipment', 'receive')),
-         cover_path TEXT NOT NULL,
-         PRIMARY KEY (order_id, kind)
-       )`,
-  ],
-};
