@@ -1,4 +1,3 @@
-import type { SchemaSteps } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { boxSeedWrites } from '../boxes/fixtures';

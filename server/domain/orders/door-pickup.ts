@@ -1,4 +1,4 @@
-import type { Db, SchemaSteps } from '../../db';
+import type { Db } from '../../db';
 import { addRecalledShipments, bookPickupTracking } from '../order-tracking';
 
 /** The writers of the demo door pickup orders: their terms, pickup windows, address changes and recalled shipments. */

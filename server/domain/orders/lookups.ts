@@ -1,4 +1,4 @@
-import type { Db, SchemaSteps } from '../../db';
+import type { Db } from '../../db';
 import type { ServerContext } from '../../module';
 import { heldByCaseSql, underOpenCaseSql } from '../case-state';
 import { BUCKET_STATUS_SQL } from './rules';

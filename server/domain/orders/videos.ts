@@ -1,4 +1,4 @@
-import type { Db, SchemaSteps } from '../../db';
+import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
 import { storeVideoDuration } from '../order-evidence';
