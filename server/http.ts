@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import { HttpError, invalid, refuse } from './errors';
 
@@ -53,6 +54,23 @@ export function orderIdOf(text: string): number | undefined {
 }
 
 export const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+const statementCache = new WeakMap<Db, Map<string, unknown>>();
+
+/** `sql` prepared once per database. */
+export function prepared<P extends unknown[], R>(db: Db, sql: string): Statement<P, R> {
+  let cache = statementCache.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementCache.set(db, cache);
+  }
+  let s = cache.get(sql) as Statement<P, R> | undefined;
+  if (!s) {
+    s = db.prepare<P, R>(sql);
+    cache.set(sql, s);
+  }
+  return s;
+}
 
 const perDbMakers: ((db: Db) => unknown)[] = [];
 

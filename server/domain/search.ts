@@ -1,8 +1,9 @@
 import type { SchemaSteps } from '../db';
 import type { ServerContext } from '../module';
 import { Body, orNull } from '../schema';
-import { prepared } from './catalogue';
+
 import { matchingProducts, matchingSeries } from './catalogue/reads';
+import { prepared } from '../http';
 
 /** Keywords kept per user. */
 export const MAX_HISTORY = 50;

@@ -15,7 +15,6 @@ export {
   ensureProductFigures,
   originOf,
   pagingOf,
-  prepared,
   pictureProductOf,
   productSelectionOf,
   promisedHoursSql,
@@ -46,3 +45,4 @@ export {
 export { CATALOGUE_SCHEMA, catalogueSeedStatements } from './schema';
 export { seriesJson, seriesMatching, seriesStmts, type SeriesNameRow } from './series';
 export { restoreOrderStock } from './stock';
+export { prepared } from '../../http';

@@ -1,7 +1,8 @@
 import type { Db, SchemaSteps } from '../../db';
 import type { ServerContext } from '../../module';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
-import { CATALOGUE_MEDIA_PATH, prepared } from './products';
+import { CATALOGUE_MEDIA_PATH } from './products';
+import { prepared } from '../../http';
 
 interface DetailsRow {
   edition: string | null;

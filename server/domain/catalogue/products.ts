@@ -12,6 +12,7 @@ import {
   queryPage,
   queryText,
   type Query,
+  prepared,
 } from '../../http';
 
 export { queryChoice };
@@ -306,23 +307,6 @@ function productRowOf(p: ProductColumns, r: FigureRow): ProductRow {
 }
 
 export type Params = Record<string, string | number | null>;
-
-const statementCache = new WeakMap<Db, Map<string, unknown>>();
-
-/** `sql` prepared once per database. */
-export function prepared<P extends unknown[], R>(db: Db, sql: string): Statement<P, R> {
-  let cache = statementCache.get(db);
-  if (!cache) {
-    cache = new Map();
-    statementCache.set(db, cache);
-  }
-  let s = cache.get(sql) as Statement<P, R> | undefined;
-  if (!s) {
-    s = db.prepare<P, R>(sql);
-    cache.set(sql, s);
-  }
-  return s;
-}
 
 function paramsOf(s: ProductSelection): Params {
   return {

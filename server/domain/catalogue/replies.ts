@@ -1,5 +1,5 @@
 import type { Db } from '../../db';
-import { yuan } from '../../http';
+import { yuan, prepared } from '../../http';
 import { packKindsOf, sellableOfferSql } from './sellable';
 import { pictureExtension } from '../catalogue-pictures';
 import { within } from '../../read-cache';
@@ -12,7 +12,6 @@ import {
   countProducts,
   displayCodeOf,
   ensureProductFigures,
-  prepared,
   promisedHoursSql,
   selectProducts,
   type ProductOrder,

@@ -1,7 +1,7 @@
 import type { Db } from '../../db';
-import { perDb, yuan } from '../../http';
+import { perDb, yuan, prepared } from '../../http';
 import { pictureExtension } from '../catalogue-pictures';
-import { CATALOGUE_MEDIA_PATH, chinaDayText, prepared } from './products';
+import { CATALOGUE_MEDIA_PATH, chinaDayText } from './products';
 
 /** The catalogue's series. */
 

@@ -1,6 +1,6 @@
 import type { SchemaSteps } from '../../db';
 import type { ServerContext } from '../../module';
-import { prepared } from '../catalogue';
+import { prepared } from '../../http';
 
 /** Chinese names of the language editions the catalogue carries. */
 const LANGUAGE_NAMES_ZH: Readonly<Record<string, string>> = {
