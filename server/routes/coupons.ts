@@ -46,26 +46,24 @@ export const couponsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     const api = typed(app);
+    const ExpiryBody = orNull(LooseBody('code', 'expires_at'));
+    const LapseBody = orNull(LooseBody('user_coupon_id'));
 
     // Gives a coupon template a fixed expiry, so a test can name the date its coupons show.
-    api.post(
-      '/coupons/template-expiry',
-      { schema: { body: orNull(LooseBody('code', 'expires_at')) } },
-      async (req) => {
-        const body = req.body ?? {};
-        const at = typeof body.expires_at === 'string' ? Date.parse(body.expires_at) : Number.NaN;
-        if (typeof body.code !== 'string' || !Number.isFinite(at)) {
-          throw new HttpError(422, {
-            detail: [{ loc: ['body'], msg: 'code and expires_at required', type: 'missing' }],
-          });
-        }
-        if (!fixTemplateExpiry(ctx, body.code, at)) throw new HttpError(404, { detail: 'no such template' });
-        return { ok: true };
-      },
-    );
+    api.post('/coupons/template-expiry', { schema: { body: ExpiryBody } }, async (req) => {
+      const body = req.body ?? {};
+      const at = typeof body.expires_at === 'string' ? Date.parse(body.expires_at) : Number.NaN;
+      if (typeof body.code !== 'string' || !Number.isFinite(at)) {
+        throw new HttpError(422, {
+          detail: [{ loc: ['body'], msg: 'code and expires_at required', type: 'missing' }],
+        });
+      }
+      if (!fixTemplateExpiry(ctx, body.code, at)) throw new HttpError(404, { detail: 'no such template' });
+      return { ok: true };
+    });
 
     // Lets a held coupon of a user lapse a minute ago, as if its time had run out.
-    api.post('/coupons/expire', { schema: { body: orNull(LooseBody('user_coupon_id')) } }, async (req) => {
+    api.post('/coupons/expire', { schema: { body: LapseBody } }, async (req) => {
       const body = req.body ?? {};
       const id = Number(body.user_coupon_id);
       if (!Number.isSafeInteger(id)) {

@@ -19,19 +19,16 @@ export const orderLookupsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     // Sets how many receipts the user of a phone has exported today.
-    typed(app).post(
-      '/orders/receipt-exports',
-      { schema: { body: orNull(LooseBody('phone', 'count')) } },
-      async (req, reply) => {
-        const { phone, count } = req.body ?? {};
-        const valid =
-          typeof phone === 'string' && typeof count === 'number' && Number.isInteger(count) && count >= 0;
-        if (!valid || !setExportsOfPhone(ctx, phone, count)) {
-          return reply.status(422).send({ message: 'phone of a user and a count of 0 or more are required' });
-        }
-        return { phone, count };
-      },
-    );
+    const ExportsBody = orNull(LooseBody('phone', 'count'));
+    typed(app).post('/orders/receipt-exports', { schema: { body: ExportsBody } }, async (req, reply) => {
+      const { phone, count } = req.body ?? {};
+      const valid =
+        typeof phone === 'string' && typeof count === 'number' && Number.isInteger(count) && count >= 0;
+      if (!valid || !setExportsOfPhone(ctx, phone, count)) {
+        return reply.status(422).send({ message: 'phone of a user and a count of 0 or more are required' });
+      }
+      return { phone, count };
+    });
   },
 };
 
