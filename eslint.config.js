@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layersPlugin } from './eslint-layers.js';
+import { bodiesPlugin } from './eslint-bodies.js';
 
 /** Date members that read or set a date's fields in the device's own time zone. */
 const DEVICE_ZONE_DATE_MEMBERS = [
@@ -97,5 +98,10 @@ export default tseslint.config(
     files: ['server/routes/**/*.{ts,mjs,js}'],
     plugins: { layers: layersPlugin },
     rules: { 'layers/route-sql': 'error', 'layers/route-db': 'error' },
+  },
+  {
+    files: ['server/routes/**/*.ts'],
+    plugins: { bodies: bodiesPlugin },
+    rules: { 'bodies/declared': 'error' },
   },
 );

@@ -86,3 +86,45 @@ describe('a body its schema refuses', () => {
     expect(r.status).toBe(404);
   });
 });
+
+describe('a body whose members its reader checks', () => {
+  const notObject = [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }];
+  it.each([
+    ['not an object', '/cart/items', '[1]', notObject],
+    ['null where a body is due', '/cart/items', 'null', notObject],
+    [
+      "a member of another type, in the reader's words",
+      '/cart/items',
+      '{"offer_id":"1","quantity":"2"}',
+      [
+        {
+          loc: ['body', 'quantity'],
+          msg: 'Input should be a whole number from 1 to 999',
+          type: 'int_parsing',
+        },
+      ],
+    ],
+    [
+      "a member missing, in the reader's words",
+      '/cart/items',
+      '{"quantity":1}',
+      [{ loc: ['body', 'offer_id'], msg: 'Input should be a valid id', type: 'string_type' }],
+    ],
+    [
+      'no body where one is optional, answered by the reader',
+      '/search/record',
+      undefined,
+      [
+        {
+          loc: ['body', 'keyword'],
+          msg: 'Input should be a text of 1 to 50 characters',
+          type: 'value_error',
+        },
+      ],
+    ],
+  ])('%s', async (_case, path, body, detail) => {
+    const r = await post(path, body);
+    expect(r.status).toBe(422);
+    expect(r.json.detail).toEqual(detail);
+  });
+});

@@ -1,6 +1,13 @@
 import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type, type Static, type TSchema, type TUnsafe } from '@sinclair/typebox';
+import {
+  Type,
+  type Static,
+  type TOptional,
+  type TSchema,
+  type TUnknown,
+  type TUnsafe,
+} from '@sinclair/typebox';
 import type { Problem } from './http';
 
 export { Type, type Static, type TSchema };
@@ -31,6 +38,18 @@ export const maybe = <T extends TSchema>(schema: T) => Type.Optional(orNull(sche
 /** A body of named members; members it does not name are let through for the readers that follow. */
 export const Body = <P extends Record<string, TSchema>>(members: P) =>
   Type.Object(members, { additionalProperties: true });
+
+/**
+ * A body whose named members the handler's reader checks itself, in its own words: each is
+ * declared with any value, so the schema refuses only a body that is not an object.
+ */
+export const LooseBody = <const K extends string>(...names: [K, ...K[]]) =>
+  Body(
+    Object.fromEntries(names.map((n) => [n, Type.Optional(Type.Unknown())])) as Record<
+      K,
+      TOptional<TUnknown>
+    >,
+  );
 
 /** The named path members, each a text. */
 export const Params = <const K extends string>(...names: K[]) =>

@@ -3,12 +3,10 @@ import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
 import { SEED_ADDRESSES } from '../seed/addresses';
 import { originOf } from '../domain/catalogue';
-import { NoBody, Params, typed } from '../schema';
+import { LooseBody, NoBody, Params, typed } from '../schema';
 import {
   ADDRESSES_SCHEMA,
   AddressBody,
-  AddressPayBody,
-  OrderAddressBody,
   RecognizeBody,
   addAddress,
   addressBookOf,
@@ -22,6 +20,24 @@ import {
   seedAddresses,
   simulateAddressChangePayment,
 } from '../domain/addresses';
+
+/** The members of an order's delivery address, read by `readAddress` after the order's ownership is checked. */
+const ORDER_ADDRESS = [
+  'receiver_name',
+  'phone',
+  'province',
+  'city',
+  'district',
+  'detail',
+  'postal_code',
+  'label',
+] as const;
+
+/** An order's new delivery address. */
+const OrderAddressBody = LooseBody(...ORDER_ADDRESS);
+
+/** An address change to pay for: the address and the fee difference the buyer saw ("expected_delta_fen"). */
+const AddressPayBody = LooseBody(...ORDER_ADDRESS, 'expected_delta_fen');
 
 /** The buyer's address book, address recognition, and the change of an order's delivery address. */
 export const addressesModule: ServerModule = {

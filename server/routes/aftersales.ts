@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { bodyText, originOf, type Problem } from '../http';
 import type { ServerModule } from '../module';
-import { NoBody, Params, typed } from '../schema';
+import { LooseBody, NoBody, Params, typed } from '../schema';
 import { SEED_AFTER_SALE_CASES } from '../seed/aftersales';
 import {
   acceptAdjudication,
@@ -19,18 +19,14 @@ import {
   sellerConfirmReceived,
   submitReship,
 } from '../domain/aftersales/actions';
-import {
-  AppealBody,
-  EvidenceBody,
-  ReplyBody,
-  ReshipBody,
-  ReturnPickupBody,
-  ReviewBody,
-} from '../domain/aftersales/requests';
+import { AppealBody, EvidenceBody, ReplyBody, ReshipBody, ReviewBody } from '../domain/aftersales/requests';
 import { MIN_APPEAL, visibleCase } from '../domain/aftersales/rules';
 import { confirmReturnReceivedOf, returnBookings, writeSeedCases } from '../domain/aftersales/seeding';
 import { AFTER_SALES_SCHEMA, seededCaseIds } from '../domain/aftersales/store';
 import { caseJson, timelineJson } from '../domain/aftersales/view';
+
+/** The courier booking of a return: the address and one of the offered windows, read by the booking. */
+const ReturnPickupBody = LooseBody('pickup_address', 'address_id', 'send_start_tm', 'send_end_tm');
 
 export { insertAfterSaleCase, type NewAfterSaleCase } from '../domain/aftersales/store';
 

@@ -5,9 +5,19 @@ import { originOf } from '../domain/catalogue';
 import { BOX_PASSPORT_SCHEMA, boxTrace, myAppeals, seedPassports } from '../domain/boxes/box-passport';
 import { mediaAddress } from '../domain/video-links';
 import { chooseReceipt, fileAppeal } from '../domain/boxes/passport';
-import { AppealBody, ReceiptChoiceBody } from '../domain/boxes/requests';
-import { Params, typed } from '../schema';
+import { LooseBody, Params, typed } from '../schema';
 import { PASSPORT_APPEALS, PASSPORT_BOXES } from '../seed/box-passport';
+
+/** The receipt choice; the video of a "collected" one is read with it. */
+const ReceiptChoiceBody = LooseBody(
+  'choice',
+  'video_object_key',
+  'video_recorded_at',
+  'video_duration_seconds',
+);
+
+/** A box appeal: its trigger and the evidence it carries. */
+const AppealBody = LooseBody('trigger_event_type', 'evidence_payload');
 
 /** Box passports: the trace, the receipt choice and box appeals. */
 export const boxPassportModule: ServerModule = {

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Params, typed } from '../schema';
+import { LooseBody, orNull, Params, type Static, typed } from '../schema';
 import { requireUser } from '../auth';
 import { invalid, notFound } from '../errors';
-import { optionalBodyOf, queryInt, queryInvalid, type Query } from '../http';
+import { queryInt, queryInvalid, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { boxPhotoPath, SEED_BOXES, SEED_VERIFY_TASKS, seedBoxPhoto } from '../seed/boxes';
 import { cartonPhoto, cartonPixels } from '../seed/carton-photos';
@@ -22,7 +22,6 @@ import {
   SessionBody,
   SessionStartBody,
   SingleVerifyBody,
-  SkipVerifyBody,
 } from '../domain/boxes/requests';
 
 const ORDER_ID = Params('orderId');
@@ -30,12 +29,14 @@ import { confirmRegistration, overrideExclusivity } from '../domain/boxes/regist
 import { ROLES, indexField, textList, verificationOf } from '../domain/boxes/verify';
 import { boxCountJson, entityTypeOf, heldJson, mineJson, taskJson } from '../domain/boxes/view';
 
+/** The optional body of a skipped check: its "entity_type", else the query's. */
+const SkipVerifyBody = orNull(LooseBody('entity_type'));
+
 export { ENTITY_TYPES, type EntityType };
 
 /** "entity_type" of the body, else of the query, as the clients send it either way. */
-function skippedTypeOf(req: FastifyRequest): EntityType {
-  const body = optionalBodyOf(req);
-  const raw = body.entity_type ?? (req.query as Query).entity_type;
+function skippedTypeOf(body: Static<typeof SkipVerifyBody> | undefined, query: unknown): EntityType {
+  const raw = body?.entity_type ?? (query as Query).entity_type;
   const type = entityTypeOf(raw);
   if (type === undefined) throw invalid('entity_type', "Input should be 'carton' or 'box'", 'enum');
   return type;
@@ -94,7 +95,7 @@ export const boxesModule: ServerModule = {
       { schema: { params: ORDER_ID, body: SkipVerifyBody } },
       async (req) => {
         const me = requireUser(req, ctx);
-        return skipVerification(ctx, me.userId, req.params.orderId, () => skippedTypeOf(req));
+        return skipVerification(ctx, me.userId, req.params.orderId, () => skippedTypeOf(req.body, req.query));
       },
     );
 

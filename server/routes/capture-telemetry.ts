@@ -1,13 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import {
-  CAPTURE_TELEMETRY_SCHEMA,
-  TelemetryBody,
-  lastTelemetry,
-  recordTelemetry,
-} from '../domain/boxes/capture-telemetry';
-import { typed } from '../schema';
+import { CAPTURE_TELEMETRY_SCHEMA, lastTelemetry, recordTelemetry } from '../domain/boxes/capture-telemetry';
+import { LooseBody, typed } from '../schema';
 import type { ServerModule } from '../module';
+
+/** A capture report: an object, whose members `validateTelemetry` checks in the order of its keys. */
+const TelemetryBody = LooseBody(
+  'device_model',
+  'os_version',
+  'preview_size',
+  'format_group',
+  'baseline_luma',
+  'baseline_sharpness',
+  'gate_pass_ms',
+  'user_force_unlock',
+  'capture_label',
+  'available_back_cameras',
+  'current_camera',
+  'quality_checks',
+);
 
 export const captureTelemetryModule: ServerModule = {
   schema: CAPTURE_TELEMETRY_SCHEMA,

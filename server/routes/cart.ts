@@ -5,10 +5,6 @@ import { SEED_CART } from '../seed/cart';
 import { originOf } from '../domain/catalogue';
 import { CART_SCHEMA, checkout, quote } from '../domain/cart/cart';
 import {
-  CartItemBody,
-  CartQuantityBody,
-  CheckoutBody,
-  QuoteBody,
   addCartItem,
   cartOf,
   courierEta,
@@ -16,7 +12,30 @@ import {
   seedCart,
   setCartQuantity,
 } from '../domain/cart/actions';
-import { Params, typed } from '../schema';
+import { LooseBody, Params, typed } from '../schema';
+
+/** The cart actions' bodies: their members are read by the cart's readers, in their words. */
+const CartItemBody = LooseBody('offer_id', 'quantity');
+const CartQuantityBody = LooseBody('quantity');
+const CheckoutBody = LooseBody(
+  'selected_item_ids',
+  'address_id',
+  'payment_method',
+  'global_remark',
+  'seller_remarks',
+  'coupon_id',
+  'coupon_ids',
+  'phone_protected',
+);
+const QuoteBody = LooseBody(
+  'product_id',
+  'package_kind',
+  'quantity',
+  'selected_shipping_pay_mode',
+  'address_id',
+  'over_box',
+  'match_mode',
+);
 
 /** The buyer's cart, its checkout into one order per seller, and the purchase quote and courier estimate. */
 export const cartModule: ServerModule = {

@@ -5,13 +5,15 @@ import type { ServerModule } from '../module';
 import { SEED_COUPON_TEMPLATES, SEED_USER_COUPONS } from '../seed/coupons';
 import { COUPONS_SCHEMA } from '../domain/coupons/coupons';
 import {
-  EligibilityBody,
   fixTemplateExpiry,
   heldCoupons,
   lapseHeldCoupon,
   seedCoupons,
 } from '../domain/coupons/requests';
-import { Body, orNull, typed } from '../schema';
+import { LooseBody, orNull, typed } from '../schema';
+
+/** The eligibility body: its members are read by `readEligibilityBody`, which lists every problem at once. */
+const EligibilityBody = LooseBody('order_amount', 'offer_ids', 'cart_item_ids', 'offer_amounts', 'order_id');
 import { couponEligibility } from '../calls/coupons';
 
 /** Templates and the coupons users hold. */
@@ -44,11 +46,12 @@ export const couponsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     const api = typed(app);
-    const TestBody = orNull(Body({}));
+    const ExpiryBody = orNull(LooseBody('code', 'expires_at'));
+    const LapseBody = orNull(LooseBody('user_coupon_id'));
 
     // Gives a coupon template a fixed expiry, so a test can name the date its coupons show.
-    api.post('/coupons/template-expiry', { schema: { body: TestBody } }, async (req) => {
-      const body: Record<string, unknown> = req.body ?? {};
+    api.post('/coupons/template-expiry', { schema: { body: ExpiryBody } }, async (req) => {
+      const body = req.body ?? {};
       const at = typeof body.expires_at === 'string' ? Date.parse(body.expires_at) : Number.NaN;
       if (typeof body.code !== 'string' || !Number.isFinite(at)) {
         throw new HttpError(422, {
@@ -60,8 +63,8 @@ export const couponsModule: ServerModule = {
     });
 
     // Lets a held coupon of a user lapse a minute ago, as if its time had run out.
-    api.post('/coupons/expire', { schema: { body: TestBody } }, async (req) => {
-      const body: Record<string, unknown> = req.body ?? {};
+    api.post('/coupons/expire', { schema: { body: LapseBody } }, async (req) => {
+      const body = req.body ?? {};
       const id = Number(body.user_coupon_id);
       if (!Number.isSafeInteger(id)) {
         throw new HttpError(422, {

@@ -10,8 +10,6 @@ import {
 import { MOVEMENT_KINDS, movementsReply, returnStatusReply, summaryReply } from '../domain/deposit/replies';
 import { DEPOSIT_SCHEMA, writeSeedDeposits } from '../domain/deposit/store';
 import {
-  ConsentBody,
-  ContributionBody,
   armDepositFaults,
   baseOnboarding,
   closeShopReply,
@@ -20,12 +18,17 @@ import {
   putDepositScenario,
   topUp,
 } from '../calls/deposit';
-import { Body, NoBody, typed } from '../schema';
+import { LooseBody, NoBody, typed } from '../schema';
 import { invalid } from '../errors';
 import { queryInt, yuanText } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_DEPOSIT, SEED_EMPTY_DEPOSIT, SEED_MOVEMENTS, SEED_OPEN_INTENT } from '../seed/deposit';
 import { SEED_USERS } from '../seed/users';
+
+/** The deposit actions' bodies; their members are read by the deposit's readers, in their words. */
+const ConsentBody = LooseBody('agreement_version');
+const OnboardingBody = LooseBody('channel', 'agreement_version');
+const TopUpBody = LooseBody('channel', 'agreement_version', 'intended_risk_amount');
 
 /** The seller's deposit: summary, monthly ledger, contribution intents, consent, return and closing. */
 export const depositModule: ServerModule = {
@@ -66,11 +69,11 @@ export const depositModule: ServerModule = {
       consentToAgreement(ctx, requireUser(req, ctx).userId, req.body),
     );
 
-    api.post('/deposit-v2/base-onboarding', { schema: { body: ContributionBody } }, async (req) =>
+    api.post('/deposit-v2/base-onboarding', { schema: { body: OnboardingBody } }, async (req) =>
       baseOnboarding(ctx, requireUser(req, ctx).userId, req.body),
     );
 
-    api.post('/deposit-v2/top-up', { schema: { body: ContributionBody } }, async (req) =>
+    api.post('/deposit-v2/top-up', { schema: { body: TopUpBody } }, async (req) =>
       topUp(ctx, requireUser(req, ctx).userId, req.body),
     );
 
@@ -94,16 +97,17 @@ export const depositModule: ServerModule = {
     const test = typed(app);
 
     // The development cashier's answer for a deposit payment: the intent is paid.
-    test.post('/deposit/settle', { schema: { body: Body({}) } }, async (req) => {
-      const { intent_id: id }: Record<string, unknown> = req.body;
+    test.post('/deposit/settle', { schema: { body: LooseBody('intent_id') } }, async (req) => {
+      const { intent_id: id } = req.body;
       if (typeof id !== 'string') throw invalid('intent_id', 'Field required', 'missing');
       const row = settleContribution(ctx, id);
       return { ok: true, amount: yuanText(row.amount_fen) };
     });
 
     // The next consent of the seller fails; the next link is http; the next link waits some polls.
-    test.post('/deposit/faults', { schema: { body: Body({}) } }, async (req) => {
-      const body: Record<string, unknown> = req.body;
+    const FaultsBody = LooseBody('phone', 'consent_fails', 'http_link', 'link_delay_polls');
+    test.post('/deposit/faults', { schema: { body: FaultsBody } }, async (req) => {
+      const body = req.body;
       const sellerId = sellerOf(body.phone);
       const n = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : 0);
       armDepositFaults(ctx, sellerId, {
@@ -115,8 +119,9 @@ export const depositModule: ServerModule = {
     });
 
     // A deposit scenario: its figures, online payment and penalty arrears.
-    test.post('/deposit/scenario', { schema: { body: Body({}) } }, async (req) => {
-      const body: Record<string, unknown> = req.body;
+    const ScenarioBody = LooseBody('phone', 'scenario', 'online_pay_enabled', 'penalty_arrears');
+    test.post('/deposit/scenario', { schema: { body: ScenarioBody } }, async (req) => {
+      const body = req.body;
       const sellerId = sellerOf(body.phone);
       const scenario = body.scenario;
       const scenarios: Record<string, [number, number]> = {

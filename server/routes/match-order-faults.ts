@@ -4,7 +4,7 @@ import { cancelTooFrequent } from '../domain/cart/match-orders';
 
 import { raiseActivePrices } from '../domain/product-checkout';
 import { invalid } from '../errors';
-import { Body, typed } from '../schema';
+import { LooseBody, typed } from '../schema';
 import type { ServerContext, ServerModule } from '../module';
 import { orderIdOf } from '../http';
 
@@ -50,10 +50,12 @@ export const matchOrderFaultsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     const api = typed(app);
+    const CoolDownBody = LooseBody('user_id', 'retry_after_seconds');
+    const RaiseBody = LooseBody('product_id', 'raise_fen');
 
     // Makes the buyer's next match orders answer with a cancellation cool-down; 0 ends it.
-    api.post('/match-order-cooldown', { schema: { body: Body({}) } }, async (req) => {
-      const body: Record<string, unknown> = req.body;
+    api.post('/match-order-cooldown', { schema: { body: CoolDownBody } }, async (req) => {
+      const body = req.body;
       const userId = Number(body.user_id);
       const seconds = Number(body.retry_after_seconds);
       if (!Number.isInteger(userId) || !Number.isInteger(seconds) || seconds < 0) {
@@ -65,8 +67,8 @@ export const matchOrderFaultsModule: ServerModule = {
     });
 
     // The product's next placement finds its offers dearer by `raise_fen` (default ¥10); 0 disarms it.
-    api.post('/match-price-raise', { schema: { body: Body({}) } }, async (req) => {
-      const body: Record<string, unknown> = req.body;
+    api.post('/match-price-raise', { schema: { body: RaiseBody } }, async (req) => {
+      const body = req.body;
       const productId = Number(body.product_id);
       const fen = body.raise_fen === undefined ? 1_000 : Number(body.raise_fen);
       if (!Number.isSafeInteger(productId) || productId < 1) {

@@ -2,8 +2,25 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { originOf } from '../http';
 import type { ServerModule } from '../module';
-import { MatchOrderBody, placeMatchOrder } from '../domain/cart/match-orders';
-import { typed } from '../schema';
+import { placeMatchOrder } from '../domain/cart/match-orders';
+import { LooseBody, typed } from '../schema';
+
+/** The match order's body; its members are read by `placeMatchOrder`, in its words. */
+const MatchOrderBody = LooseBody(
+  'product_id',
+  'package_kind',
+  'quantity',
+  'selected_shipping_pay_mode',
+  'address_id',
+  'over_box',
+  'match_mode',
+  'payment_method',
+  'expect_subtotal',
+  'expect_total',
+  'coupon_id',
+  'coupon_ids',
+  'phone_protected',
+);
 
 /** The purchase without the cart: the platform matches the quantity against the sellers' offers. */
 export const matchOrdersModule: ServerModule = {

@@ -8,7 +8,7 @@ import {
 } from '../domain/match-quote-hooks';
 
 import { invalid } from '../errors';
-import { Body, typed } from '../schema';
+import { LooseBody, typed } from '../schema';
 import type { ServerContext, ServerModule } from '../module';
 import { MIXED_KIND_OFFERS, MIXED_KIND_PRODUCT_ID, seedKindedOffersOf } from '../seed/match-offers';
 import { orderIdOf } from '../http';
@@ -71,9 +71,11 @@ export const matchQuoteModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     const api = typed(app);
+    const QuoteFixBody = LooseBody('product_id', 'cancel_lock_seconds', 'dual_cta');
+    const StockFixBody = LooseBody('product_id', 'stock');
 
-    api.post('/match-quote', { schema: { body: Body({}) } }, async (req) => {
-      const body: Record<string, unknown> = req.body;
+    api.post('/match-quote', { schema: { body: QuoteFixBody } }, async (req) => {
+      const body = req.body;
       const productId = productIdOf(body.product_id);
       const lock = body.cancel_lock_seconds;
       if (lock !== undefined && lock !== null && (typeof lock !== 'number' || !Number.isSafeInteger(lock))) {
@@ -96,8 +98,8 @@ export const matchQuoteModule: ServerModule = {
       return { count: counts(ctx).get(productId) ?? 0 };
     });
 
-    api.post('/match-quote/stock', { schema: { body: Body({}) } }, async (req) => {
-      const body: Record<string, unknown> = req.body;
+    api.post('/match-quote/stock', { schema: { body: StockFixBody } }, async (req) => {
+      const body = req.body;
       const stock = body.stock;
       if (typeof stock !== 'number' || !Number.isSafeInteger(stock) || stock < 0) {
         throw invalid('stock', 'Input should be a whole number of at least 0', 'int_type');

@@ -4,7 +4,7 @@ import type { ServerContext, ServerModule } from '../module';
 import { COOLING_OFF_MS } from '../domain/orders';
 import { movePaidAt, seedOrderCards } from '../calls/orders';
 import { iso } from '../http';
-import { Body, orNull, Params, typed } from '../schema';
+import { LooseBody, orNull, Params, typed } from '../schema';
 import { boxPhotoPath } from '../seed/boxes';
 import { SEED_ORDER_TERMS } from '../seed/order-cards';
 import { CUSTODY_ORDER_NOS } from '../seed/orders';
@@ -29,9 +29,9 @@ export const orderCardsModule: ServerModule = {
     // Moves a paid order's payment to `minutes` ago, so that its free-cancel window is at a known point.
     typed(app).post(
       '/orders/:orderNo/paid-ago',
-      { schema: { params: Params('orderNo'), body: orNull(Body({})) } },
+      { schema: { params: Params('orderNo'), body: orNull(LooseBody('minutes')) } },
       async (req) => {
-        const body: Record<string, unknown> = req.body ?? {};
+        const body = req.body ?? {};
         const minutes = Number(body.minutes);
         if (!Number.isFinite(minutes) || minutes < 0) {
           throw new HttpError(422, {

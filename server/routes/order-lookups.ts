@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerContext, ServerModule } from '../module';
-import { Body, orNull, typed } from '../schema';
+import { LooseBody, orNull, typed } from '../schema';
 import { queryFlag, queryInvalid, type Query } from '../http';
 import { calendarDayStart } from '../domain/orders';
 import { orderDays, receiptExport, sellerStatusCounts, setExportsOfPhone } from '../calls/orders';
@@ -20,8 +20,9 @@ export const orderLookupsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     // Sets how many receipts the user of a phone has exported today.
-    typed(app).post('/orders/receipt-exports', { schema: { body: orNull(Body({})) } }, async (req, reply) => {
-      const { phone, count }: Record<string, unknown> = req.body ?? {};
+    const ExportsBody = orNull(LooseBody('phone', 'count'));
+    typed(app).post('/orders/receipt-exports', { schema: { body: ExportsBody } }, async (req, reply) => {
+      const { phone, count } = req.body ?? {};
       const valid =
         typeof phone === 'string' && typeof count === 'number' && Number.isInteger(count) && count >= 0;
       if (!valid || !setExportsOfPhone(ctx, phone, count)) {

@@ -1,14 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerContext, ServerModule } from '../module';
-import { NoBody, Params, typed } from '../schema';
-import {
-  PAYMENTS_SCHEMA,
-  CreateIntentBody,
-  cashierPay,
-  cashierPayParent,
-  createIntent,
-} from '../domain/payments';
+import { LooseBody, NoBody, Params, typed } from '../schema';
+import { PAYMENTS_SCHEMA, cashierPay, cashierPayParent, createIntent } from '../domain/payments';
+
+/** The body of a payment intent; "order_id" and "channel" are read by `createIntent`, in its words. */
+const CreateIntentBody = LooseBody('order_id', 'channel');
 
 /** Payment intents through a channel, and the test cashier (test setting only). */
 export const paymentsModule: ServerModule = {

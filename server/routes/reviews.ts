@@ -4,15 +4,11 @@ import type { Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_REVIEWS } from '../seed/reviews';
 import { originOf } from '../domain/catalogue';
-import {
-  NewReviewBody,
-  REVIEWS_SCHEMA,
-  createReview,
-  myReviews,
-  orderReviews,
-  seedReviews,
-} from '../domain/reviews';
-import { typed } from '../schema';
+import { REVIEWS_SCHEMA, createReview, myReviews, orderReviews, seedReviews } from '../domain/reviews';
+import { LooseBody, typed } from '../schema';
+
+/** The body of POST "/reviews"; its members are read by `newReviewOf`, which lists every fault at once. */
+const NewReviewBody = LooseBody('order_id', 'rating', 'content', 'images', 'reviewer_role');
 
 /** Reviews of completed orders: one by the buyer and one by the seller per order. */
 export const reviewsModule: ServerModule = {

@@ -14,6 +14,7 @@ import {
 } from '../domain/catalogue';
 import { searchPageJson } from '../domain/catalogue/reads';
 import { prefersEnglish, queryInt, queryInvalid, queryText, type Query } from '../http';
+import { LooseBody, orNull, typed } from '../schema';
 import {
   SEARCH_SCHEMA,
   MAX_HISTORY,
@@ -22,9 +23,11 @@ import {
   suggestionsJson,
   recordSearch,
   searchHistory,
-  SearchRecordBody,
   seedSearches,
 } from '../domain/search';
+
+/** The body of a recorded search; its "keyword" is read here, which names the bounds. */
+const SearchRecordBody = orNull(LooseBody('keyword'));
 
 /** The longest keyword taken. */
 export const MAX_KEYWORD_LENGTH = 50;
@@ -98,10 +101,9 @@ export const searchModule: ServerModule = {
       return { success: true, deleted: changes };
     });
 
-    app.post('/search/record', { schema: { body: SearchRecordBody } }, async (req) => {
+    typed(app).post('/search/record', { schema: { body: SearchRecordBody } }, async (req) => {
       const { userId } = requireUser(req, ctx);
-      const body = req.body as Record<string, unknown> | null | undefined;
-      const keyword = typeof body?.keyword === 'string' ? body.keyword.trim() : '';
+      const keyword = typeof req.body?.keyword === 'string' ? req.body.keyword.trim() : '';
       if (keyword === '' || keyword.length > MAX_KEYWORD_LENGTH) {
         throw invalid('keyword', `Input should be a text of 1 to ${MAX_KEYWORD_LENGTH} characters`);
       }

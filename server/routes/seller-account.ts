@@ -18,12 +18,23 @@ import {
   setCertDaysOf,
   setStatusFlags,
 } from '../calls/seller-account';
-import { ApplyBody, RenewalBody, RestBody } from '../domain/seller-account/requests';
+import { ApplyBody, RestBody } from '../domain/seller-account/requests';
 import { SELLER_ACCOUNT_SCHEMA, writeSeedAccounts } from '../domain/seller-account/store';
-import { NoBody, typed } from '../schema';
+import { LooseBody, NoBody, typed } from '../schema';
 import { SEED_CERT_APPLICATIONS, SEED_SELLER_APPLICATIONS } from '../seed/seller-account';
 import { PENDING_APPLICANT_ID } from '../seed/users';
 import { SEED_CERT_RENEWALS, SEED_SELLER_REST } from '../seed/seller-rest';
+
+/** A licence renewal: each part's upload keys and dates, checked by the reader. */
+const RenewalBody = LooseBody(
+  'business_license_object_key',
+  'business_license_expire_from',
+  'business_license_expire_to',
+  'legal_id_card_front_key',
+  'legal_id_card_back_key',
+  'legal_id_expire_from',
+  'legal_id_expire_to',
+);
 
 /** The seller's credit overview, finance summary and shop application. */
 export const sellerAccountModule: ServerModule = {

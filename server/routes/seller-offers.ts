@@ -15,10 +15,28 @@ import {
   toggleOwnOffer,
 } from '../domain/seller-offers/actions';
 import { detailJson, serviceFeePreview, summaryJson } from '../domain/seller-offers/offers';
-import { OfferBatchBody, OfferBody, OfferChangeBody } from '../domain/seller-offers/requests';
+import { OfferBatchBody } from '../domain/seller-offers/requests';
 import { SELLER_OFFERS_SCHEMA, writeSeedOffersOffSale } from '../domain/seller-offers/store';
-import { NoBody, Params, typed } from '../schema';
+import { LooseBody, NoBody, Params, typed } from '../schema';
 import { DEMO_SELLER_IDS } from '../seed/users';
+
+/** A new price, stock, promised time or address of an offer, read by `readOfferChange`. */
+const OfferChangeBody = LooseBody('unit_price', 'stock', 'moq', 'ship_within_hours', 'ship_from_address_id');
+
+/** A new offer; its members are checked by `readOfferDraft`, which answers every problem at once. */
+const OfferBody = LooseBody(
+  'product_id',
+  'package_kind',
+  'description',
+  'unit_price',
+  'stock',
+  'moq',
+  'ship_within_hours',
+  'ship_from_address_id',
+  'commitments',
+  'box_identity_id',
+  'box_texture_enabled',
+);
 
 const PAGE_SIZE = 50;
 

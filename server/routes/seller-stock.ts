@@ -13,10 +13,22 @@ import {
   salesStats,
   valuation,
 } from '../domain/seller-stock/actions';
-import { PurchaseBody, StockOutBody } from '../domain/seller-stock/requests';
 import { SELLER_STOCK_SCHEMA, writeSeedStock } from '../domain/seller-stock/store';
-import { typed } from '../schema';
+import { LooseBody, typed } from '../schema';
 import { SEED_COST_PER_MILLE, SEED_INVENTORY, SEED_PURCHASES } from '../seed/seller-stock';
+
+/** A manual stock-out; its texts are read by `readStockOut`, which names every faulty one. */
+const StockOutBody = LooseBody('product_id', 'input_unit', 'input_quantity', 'unit_price');
+
+/** An inbound batch; its texts are read by `readPurchase`, which names every faulty one. */
+const PurchaseBody = LooseBody(
+  'product_id',
+  'input_unit',
+  'input_quantity',
+  'quantity',
+  'unit_cost',
+  'purchased_at',
+);
 
 /** The seller's stock, purchases, stock-outs, valuation and sales statistics. */
 export const sellerStockModule: ServerModule = {

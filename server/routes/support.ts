@@ -20,7 +20,6 @@ import {
 import {
   SUPPORT_CONFIG,
   SupportMessageBody,
-  SupportReadBody,
   conversationOfPhone,
   conversationQueue,
   liveConversationIds,
@@ -33,7 +32,10 @@ import {
 } from '../domain/support/messages';
 import { DEMO_ADDRESS } from '../seed/orders';
 import { ASSISTED_ADDRESS_ORDER_NO, MASKED_STORED_PHONE } from '../seed/support-chat';
-import { typed } from '../schema';
+import { LooseBody, typed } from '../schema';
+
+/** Replies read by the user: "side" and "message_ids", checked by `readReplies` in the client's texts. */
+const SupportReadBody = LooseBody('side', 'message_ids');
 
 export { AGENT_KEY_MAX_WRONG, AGENT_KEY_WINDOW_MS, CLOSE_TOO_MANY_KEYS } from '../domain/support/agent';
 export { SUPPORT_CONFIG, SUPPORT_MESSAGES_PER_MINUTE } from '../domain/support/messages';

@@ -3,7 +3,6 @@ import { requireSeller as requireSellerOf } from '../auth';
 import { FINANCE_TYPES, LEDGER_KINDS, type LedgerFilter } from '../domain/wallet/ledger';
 import { WALLET_SCHEMA, type WalletSeed } from '../domain/wallet/store';
 import {
-  WithdrawalBody,
   cardChangeOf,
   financePageOf,
   ledgerMonthsOf,
@@ -16,7 +15,7 @@ import {
   walletSummaryOf,
   withdrawalsOf,
 } from '../calls/wallet';
-import { Body, NoBody, Params, typed } from '../schema';
+import { LooseBody, NoBody, Params, typed } from '../schema';
 import { DAY_MS } from '../domain/china-time';
 import { calendarDayStart } from '../domain/orders';
 import { HttpError } from '../errors';
@@ -31,6 +30,9 @@ import {
   SEED_WALLET_SECOND,
   SEED_WITHDRAWALS,
 } from '../seed/wallet';
+
+/** A withdrawal's body; its members are read by `readWithdrawal`, in its words and codes. */
+const WithdrawalBody = LooseBody('amount', 'idempotency_key');
 
 const WALLET_SEED: WalletSeed = {
   wallet: SEED_WALLET,
@@ -145,9 +147,10 @@ export const walletModule: ServerModule = {
     });
 
     // Limits (yuan texts or null), enablement and its reason for a seller.
-    api.post('/wallet/:userId/limits', { schema: { params: USER_ID, body: Body({}) } }, async (req) => {
+    const LimitsBody = LooseBody('single_limit', 'daily_limit', 'enabled', 'reason');
+    api.post('/wallet/:userId/limits', { schema: { params: USER_ID, body: LimitsBody } }, async (req) => {
       const userId = Number(req.params.userId);
-      const b: Record<string, unknown> = req.body;
+      const b = req.body;
       const fen = (v: unknown) => (typeof v === 'string' ? (fenOf(v, Infinity) ?? null) : null);
       setLimits(ctx, userId, {
         single: fen(b.single_limit),
