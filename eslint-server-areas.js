@@ -63,7 +63,7 @@ export function serverAreaRules(defaults) {
   const targetOf = (at, spec) =>
     spec?.startsWith('.') ? toPosix(relative(at.root, normalize(join(at.file, '..', spec)))) : null;
 
-  /** Calls `visit(node, spec, target)` for each import of the linted file that reaches another area. */
+  /** Calls `visit(node, spec, target, area, at)` for each import of the linted file into another area. */
   const crossArea = (context, visit) => {
     const at = fileOf(context);
     if (at === null) return {};
