@@ -1,9 +1,20 @@
 import type { Rule } from 'eslint';
 
-export const layersPlugin: {
-  rules: { direction: Rule.RuleModule; tables: Rule.RuleModule; 'route-sql': Rule.RuleModule };
-};
+type LayerRule =
+  | 'direction'
+  | 'tables'
+  | 'route-sql'
+  | 'route-db'
+  | 'table-names'
+  | 'tiers'
+  | 'faces'
+  | 'bundles'
+  | 'circles';
+
+export const layersPlugin: { rules: Record<LayerRule, Rule.RuleModule> };
+export const FEATURE_AREAS: readonly string[];
+export const SERVER_TIERS: readonly (readonly string[])[];
+export const PERMITTED_CIRCLES: readonly (readonly string[])[];
 export const TABLE_AREAS: Readonly<Record<string, readonly string[]>>;
-export const REMAINING_WRITERS: Readonly<Record<string, readonly string[]>>;
 export function writtenTables(sql: string): string[];
 export function tableWriteRefusal(rel: string, table: string): string | undefined;

@@ -1,12 +1,15 @@
 // The direction of imports: app → features → data → core, and features meet only
 // through a feature's index.ts or features/shared, each area importing only the areas
 // below it in FEATURE_AREAS; a local back-end route never imports another route file,
-// and its domain layer imports neither routes, seed nor Fastify (its .mjs files as well); a route
-// file holds no SQL. The client and the local back-end meet only in shared/ (tests aside), which
-// imports neither of them.
+// and its domain layer imports neither routes, seed, calls files nor Fastify (its .mjs files as well);
+// server/calls imports neither routes nor seed; a route file holds no SQL. The client and the local
+// back-end meet only in shared/ (tests aside), which imports neither of them.
+// The back-end's domain areas stand in SERVER_TIERS: an area imports only areas of lower tiers and
+// only through their faces, no statement bundle leaves its area, and no circle runs through server files.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { serverAreaRules } from './eslint-server-areas.js';
 
 // Paths are taken from the repository root, wherever eslint runs from.
 const ROOT = dirname(fileURLToPath(import.meta.url));
@@ -30,6 +33,93 @@ export const FEATURE_AREAS = [
   'shared',
 ];
 
+// The local back-end's domain areas (a folder of server/domain, or a file directly in it, by its name
+// without extension) in tiers from the bottom up: an area imports only areas of lower tiers.
+export const SERVER_TIERS = [
+  [
+    'china-time',
+    'fees',
+    'upload',
+    'worker-pool',
+    'video-links',
+    'seeded-random',
+    'trade-span',
+    'sms',
+    'one-time-code',
+    'texture-hash-core',
+    'events',
+    'session-sockets',
+    'order-schema',
+    'case-words',
+    'order-amounts',
+    'own-image',
+    'waybill',
+    'address-change',
+    'alliance',
+    'announcements',
+    'app-version',
+    'banners',
+    'coupons',
+    'declarations',
+    'notifications',
+    'order-evidence',
+    'order-list-marks',
+    'ship-from',
+  ],
+  [
+    'catalogue',
+    'catalogue-pictures',
+    'product-details',
+    'product-figures',
+    'next-day-address',
+    'auth',
+    'account',
+    'notices',
+    'seed-video',
+    'texture-hash',
+  ],
+  [
+    'seller-account',
+    'account-deletion',
+    'box-match',
+    'list-bench',
+    'match-quote-hooks',
+    'news',
+    'order-notices',
+    'password',
+    'product-checkout',
+    'registration-pictures',
+    'search',
+    'verify-geometry',
+  ],
+  ['seller-violations', 'deposit', 'dev-reviewer', 'sign-in'],
+  ['seller-offers', 'seller-stock', 'invoices', 'order-tracking', 'account-security', 'identity'],
+  ['orders', 'alert-notices', 'favorites', 'market', 'restock'],
+  [
+    'boxes',
+    'custody',
+    'box-passport',
+    'box-records',
+    'personal-resale',
+    'order-receipt',
+    'cart',
+    'coupon-requests',
+    'door-pickup',
+    'home',
+    'reviews',
+    'ship-addresses',
+    'todos',
+  ],
+  ['wallet', 'pending-settlement', 'return-pickup'],
+  ['aftersales', 'support', 'support-chat'],
+  ['custody-moves', 'dev-courier', 'dev-platform', 'match-orders', 'payments'],
+  ['addresses'],
+];
+
+// Circles of server files let pass: each entry the files (from the repository root) that may import
+// one another. A circle that runs through other files as well is refused.
+export const PERMITTED_CIRCLES = [];
+
 function srcParts(file) {
   const rel = relative(ROOT, file).split(sep);
   return rel[0] === 'src' ? rel.slice(1) : null;
@@ -44,6 +134,9 @@ function isTest(rel) {
     (rel[0] === 'server' && rel[1] === 'testing.ts')
   );
 }
+
+/** A calls file of the domain's folders: `calls.ts`, `cart-calls.ts`. */
+const CALLS_FILE = /^(.+-)?calls(\.(ts|mjs|js))?$/;
 
 function check(context, node) {
   const spec = node.source?.value;
@@ -90,6 +183,26 @@ function check(context, node) {
     context.report({
       node,
       message: `The domain layer imports neither route files nor the seed ("${spec}").`,
+    });
+    return;
+  }
+  if (inDomain && !test && to[0] === 'server' && (to[1] === 'calls' || CALLS_FILE.test(to.at(-1)))) {
+    context.report({
+      node,
+      message: `The domain layer imports no calls file ("${spec}"): the calls compose replies over the domain.`,
+    });
+    return;
+  }
+  if (
+    rel[0] === 'server' &&
+    rel[1] === 'calls' &&
+    !test &&
+    to[0] === 'server' &&
+    (to[1] === 'routes' || to[1] === 'seed')
+  ) {
+    context.report({
+      node,
+      message: `server/calls imports neither route files nor the seed ("${spec}").`,
     });
     return;
   }
@@ -321,10 +434,70 @@ const routeSql = {
   },
 };
 
+// A write names its table in the SQL text, so that the one-writer rule can read it: no placeholder
+// and no joined-on text stands where the table goes. Tests and the demo seed are free.
+const TABLE_PLACE =
+  /\b(?:INSERT(?:\s+OR\s+[A-Z]+)?\s+INTO|REPLACE\s+INTO|DELETE\s+FROM|UPDATE(?:\s+OR\s+[A-Z]+)?)\s*["`[]?$/;
+
+const tableNames = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const rel = relative(ROOT, context.filename).split(sep);
+    if (rel[0] !== 'server' || rel[1] === 'seed' || isTest(rel)) return {};
+    const report = (node) =>
+      context.report({
+        node,
+        message:
+          'This statement names the table it writes by a placeholder: write the table in the SQL text, so that the one-writer rule reads it.',
+      });
+    /** The text a part of a `+` chain ends with, or null when it is no text. */
+    const endOf = (node) => {
+      if (node.type === 'Literal') return typeof node.value === 'string' ? node.value : null;
+      if (node.type === 'TemplateLiteral') return node.quasis.at(-1).value.cooked ?? '';
+      return null;
+    };
+    const partsOf = (node) =>
+      node.type === 'BinaryExpression' && node.operator === '+'
+        ? [...partsOf(node.left), ...partsOf(node.right)]
+        : [node];
+    return {
+      TemplateLiteral(node) {
+        const q = node.quasis;
+        if (q.slice(0, -1).some((quasi) => TABLE_PLACE.test(quasi.value.cooked ?? quasi.value.raw)))
+          report(node);
+      },
+      BinaryExpression(node) {
+        const parent = node.parent;
+        if (node.operator !== '+' || (parent.type === 'BinaryExpression' && parent.operator === '+')) return;
+        const parts = partsOf(node);
+        const placed = parts.some(
+          (p, i) =>
+            i + 1 < parts.length &&
+            TABLE_PLACE.test(endOf(p) ?? '') &&
+            !(parts[i + 1].type === 'Literal' && typeof parts[i + 1].value === 'string'),
+        );
+        if (placed) report(node);
+      },
+    };
+  },
+};
+
+const serverAreas = serverAreaRules({
+  root: ROOT,
+  tiers: SERVER_TIERS,
+  permitted: PERMITTED_CIRCLES,
+  isTest,
+});
+
 export const layersPlugin = {
   rules: {
     'route-sql': routeSql,
     'route-db': routeDb,
+    'table-names': tableNames,
+    tiers: serverAreas.tiers,
+    faces: serverAreas.faces,
+    bundles: serverAreas.bundles,
+    circles: serverAreas.circles,
     tables: {
       meta: { type: 'problem', schema: [] },
       create(context) {

@@ -95,6 +95,19 @@ export default tseslint.config(
     rules: { 'layers/direction': 'error', 'layers/tables': 'error' },
   },
   {
+    // The back-end's areas in tiers, met through their faces, their statements their own; no circle
+    // of server files; every write names its table.
+    files: ['server/**/*.{ts,mjs,js}'],
+    plugins: { layers: layersPlugin },
+    rules: {
+      'layers/tiers': 'error',
+      'layers/faces': 'error',
+      'layers/bundles': 'error',
+      'layers/circles': 'error',
+      'layers/table-names': 'error',
+    },
+  },
+  {
     files: ['server/routes/**/*.{ts,mjs,js}'],
     plugins: { layers: layersPlugin },
     rules: { 'layers/route-sql': 'error', 'layers/route-db': 'error' },

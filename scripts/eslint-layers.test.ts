@@ -39,6 +39,12 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
       at('src/features/box/lists/Box.test.tsx', "import { showMessageBar } from '../../orders';"),
       // Neighbours in the order: the upper one imports the next one down.
       at('src/features/content/notices/Notice.tsx', "import { showMessageBar } from '../../orders';"),
+      // The calls tier stands over the domain; routes call it; a name that only ends in "calls" is no calls file.
+      at('server/calls/orders.ts', "import { buyersOrder } from '../domain/orders';"),
+      at('server/calls/orders.ts', "import { cartReply } from './cart';"),
+      at('server/routes/orders.ts', "import { orderReply } from '../calls/orders';"),
+      at('server/domain/orders/rules.ts', "import { recallsOf } from './recalls';"),
+      at('server/domain/orders/rules.test.ts', "import { orderReply } from '../../calls/orders';"),
     ],
     invalid: [
       refused('server/domain/orders.ts', "import { ordersModule } from '../routes/orders';"),
@@ -67,6 +73,15 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
       refused('server/domain/box-match/warp.mjs', "import { boxesModule } from '../../routes/boxes.ts';"),
       refused('server/domain/box-match/warp.mjs', "const m = await import('../../routes/boxes.ts');"),
       refused('src/core/net/signing.ts', "import { App } from '../../app/App';"),
+      // The domain imports no calls file, in server/calls or still beside it; server/calls no route or seed.
+      refused('server/domain/wallet/rules.ts', "import { orderReply } from '../../calls/orders';"),
+      refused('server/domain/custody.ts', "import { cartReply } from '../calls/cart';"),
+      refused('server/domain/wallet/rules.ts', "import { ordersReply } from '../orders/calls';"),
+      refused('server/domain/orders/view.ts', "import { ordersReply } from './calls.ts';"),
+      refused('server/domain/match-orders.ts', "import { cartReply } from './cart-calls';"),
+      refused('server/domain/match-orders.ts', "const m = await import('./cart-calls.ts');"),
+      refused('server/calls/orders.ts', "import { ordersModule } from '../routes/orders';"),
+      refused('server/calls/orders.ts', "import { SEED_ORDERS } from '../seed/orders';"),
       // A lower area never imports a higher one, tests included, and an area left out of the order is refused.
       refused('src/features/orders/list/List.tsx', "import { RecommendedStrip } from '../../catalogue';"),
       refused(
@@ -107,8 +122,9 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
       // The file that creates a table outside a folder is its area.
       at('server/domain/wallet/store.ts', "export const q = 'INSERT INTO withdrawals (id) VALUES (?)';"),
       at('server/signing.ts', "export const q = 'INSERT INTO request_nonces (nonce) VALUES (?)';"),
-      // Reading another area's table, and tests writing fixtures, are free.
+      // Reading another area's table, tests writing fixtures and the demo seed writing its rows are free.
       at('server/domain/wallet/rules.ts', "export const q = 'SELECT * FROM orders o WHERE o.id = ?';"),
+      at('server/seed/orders.ts', "export const q = 'INSERT INTO orders (order_no) VALUES (?)';"),
       at('server/domain/wallet/rules.test.ts', "export const q = 'UPDATE orders SET status = ?';"),
       at('server/testing.ts', "export const q = 'DELETE FROM orders';"),
       // Words that are not a statement, and an upsert's own update.
@@ -127,10 +143,15 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
       // A planted write of the orders table from another area: the address module, a route, the seed.
       written('server/domain/addresses.ts', "'UPDATE orders SET buyer_remark = ? WHERE id = ?'"),
       written('server/routes/orders.ts', "`UPDATE orders SET status = 'refunded' WHERE id = ${1}`"),
-      written('server/seed/orders.ts', "'INSERT INTO orders (order_no) VALUES (?)'"),
       written('server/domain/custody-moves.ts', "'INSERT OR IGNORE INTO order_lines (order_id) VALUES (?)'"),
       written('server/domain/dev-platform.ts', "'UPDATE after_sale_cases SET status = ? WHERE id = ?'"),
       written('server/domain/wallet/rules.ts', "'DELETE FROM parent_payments WHERE id = ?'"),
+      // The wallet and custody change an order only through the orders domain, in a file or a folder.
+      written('server/domain/wallet/rules.ts', "'UPDATE orders SET status = ? WHERE id = ?'"),
+      written('server/domain/wallet/settlement.ts', '`UPDATE orders SET settled_at = ${1} WHERE id = ?`'),
+      written('server/domain/custody.ts', "'INSERT INTO orders (order_no) VALUES (?)'"),
+      written('server/domain/custody/moves.ts', "'UPDATE orders SET status = ? WHERE id = ?'"),
+      written('server/domain/custody-moves.ts', "'UPDATE OR IGNORE orders SET status = ?'"),
       // A listed file writes only the tables listed for it.
       written('server/domain/cart.ts', "'UPDATE orders SET status = ?'"),
       // A former writer of the catalogue's offers calls the catalogue's writes.
@@ -195,6 +216,54 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
   },
 );
 
+const writes = {
+  message:
+    'This statement names the table it writes by a placeholder: write the table in the SQL text, so that the one-writer rule reads it.',
+};
+const placed = (file: string, code: string) => ({ ...at(file, code), errors: [writes] });
+
+new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' } }).run(
+  'layers/table-names',
+  layersPlugin.rules['table-names'],
+  {
+    valid: [
+      // Placeholders for values, and a table joined on as text.
+      at(
+        'server/domain/wallet/rules.ts',
+        'db.prepare(`UPDATE wallets SET balance_fen = ${fen} WHERE user_id = ?`);',
+      ),
+      at('server/domain/wallet/rules.ts', "db.prepare('UPDATE wallets SET balance_fen = ' + fen);"),
+      at('server/domain/wallet/rules.ts', "db.prepare('DELETE FROM ' + 'wallets' + ' WHERE user_id = ?');"),
+      at(
+        'server/domain/wallet/rules.ts',
+        'db.prepare(`INSERT INTO wallets (id) VALUES (?) ON CONFLICT (id) DO UPDATE SET n = ${n}`);',
+      ),
+      at('server/domain/wallet/rules.ts', 'const text = `Updated ${n} rows; delete from ${where}`;'),
+      // The demo seed and tests write their rows as they like.
+      at('server/seed/market.ts', 'db.prepare(`UPDATE ${table} SET seq = 0`);'),
+      at('server/domain/market/schema.test.ts', 'db.prepare(`DELETE FROM ${table}`);'),
+      at('src/data/orders/x.ts', 'const s = `UPDATE ${t}`;'),
+    ],
+    invalid: [
+      placed('server/domain/wallet/payout-cards.ts', 'db.prepare(`DELETE FROM ${table} WHERE user_id = ?`);'),
+      placed('server/domain/market/schema.ts', 'db.prepare(`UPDATE ${b.table}\n  SET seq = 0`);'),
+      placed(
+        'server/domain/market/schema.ts',
+        'db.prepare(`INSERT INTO ${b.table} (product_id) VALUES (?)`);',
+      ),
+      placed(
+        'server/domain/market/schema.ts',
+        'db.prepare(`INSERT OR REPLACE INTO\n  ${t} (id) VALUES (?)`);',
+      ),
+      placed('server/domain/market/schema.ts', 'db.prepare(`REPLACE INTO "${t}" (id) VALUES (?)`);'),
+      placed('server/domain/orders/money.ts', "db.prepare('UPDATE ' + t + ' SET status = ?');"),
+      placed('server/domain/orders/money.ts', "db.prepare('DELETE FROM ' + `${t}`);"),
+      placed('server/routes/orders.ts', 'const q = `UPDATE OR IGNORE ${orders} SET status = ?`;'),
+      placed('server/signing.ts', "const q = 'INSERT INTO ' + table;"),
+    ],
+  },
+);
+
 describe('one writer per table', () => {
   it('no server file writes a table of another area', () => {
     const files = readdirSync(join(ROOT, 'server'), { recursive: true, encoding: 'utf8' })
@@ -237,6 +306,37 @@ describe('the lint settings', () => {
       "import { boxesModule } from '../../routes/boxes.ts';\nexport { boxesModule };",
       'layers/direction',
     ],
+    [
+      'server/domain/orders/planted.ts',
+      "import { settle } from '../wallet';\nexport { settle };",
+      'layers/tiers',
+    ],
+    [
+      'server/routes/planted.ts',
+      "import { settle } from '../domain/orders/money';\nexport { settle };",
+      'layers/faces',
+    ],
+    [
+      'server/domain/wallet/planted.ts',
+      "import { fooStmts } from '../orders';\nexport { fooStmts };",
+      'layers/bundles',
+    ],
+    [
+      'server/domain/planted.ts',
+      'export const q = (t: string) => `UPDATE ${t} SET n = 1`;',
+      'layers/table-names',
+    ],
+    ['server/domain/wallet/planted.ts', "export const q = 'UPDATE orders SET status = 1';", 'layers/tables'],
+    [
+      'server/calls/planted.ts',
+      "import { ordersModule } from '../routes/orders';\nexport { ordersModule };",
+      'layers/direction',
+    ],
+    [
+      'server/domain/planted.ts',
+      "import { cartReply } from './cart-calls';\nexport { cartReply };",
+      'layers/direction',
+    ],
   ])('refuses %s: %s', async (file, code, rule) => {
     expect(await layerRules(file, code)).toContain(rule);
   });
@@ -248,7 +348,21 @@ describe('the lint settings', () => {
       'server/routes/planted.ts',
       "import { ordersModule } from '../domain/orders';\nexport { ordersModule };",
     ],
+    ['server/domain/wallet/planted.ts', "import { buyersOrder } from '../orders';\nexport { buyersOrder };"],
   ])('lets %s pass: %s', async (file, code) => {
     expect(await layerRules(file, code)).toEqual([]);
+  });
+
+  it.each([
+    'server/domain/orders/planted.ts',
+    'server/domain/box-match/planted.mjs',
+    'server/routes/planted.ts',
+    'server/calls/planted.ts',
+    'server/seed/planted.ts',
+    'server/planted.ts',
+  ])('holds %s to the server areas and their circles', async (file) => {
+    const rules = (await eslint.calculateConfigForFile(join(ROOT, file)))?.rules ?? {};
+    for (const rule of ['tiers', 'faces', 'bundles', 'circles', 'table-names'])
+      expect(rules[`layers/${rule}`], rule).toEqual([2]);
   });
 });
