@@ -16,9 +16,9 @@ export function loadTrades(db: Db, trades: readonly NewTrade[]): void {
     db.prepare('INSERT INTO market_trade_bulk_load (products) VALUES (?)').run(products);
     for (const t of trades) insert.run(t);
     for (const b of BUCKETS) {
-      db.prepare(`DELETE FROM ${b.table} WHERE ${ofLoad}`).run({ products });
+      db.prepare(`${b.deleteFrom} WHERE ${ofLoad}`).run({ products });
       db.prepare(
-        `INSERT INTO ${b.table} (product_id, ${b.column}, trade_count, quantity, volume_fen, seq)
+        `${b.insertInto} (product_id, ${b.column}, trade_count, quantity, volume_fen, seq)
          SELECT product_id, ${b.start('')}, COUNT(*), SUM(quantity), SUM(price_fen * quantity), ${NEXT_SEQ}
            FROM market_trades WHERE ${ofLoad} GROUP BY 1, 2`,
       ).run({ products });
@@ -34,11 +34,17 @@ export function loadTrades(db: Db, trades: readonly NewTrade[]): void {
 const BUCKETS = [
   {
     table: 'market_trade_days',
+    insertInto: 'INSERT INTO market_trade_days',
+    update: 'UPDATE market_trade_days',
+    deleteFrom: 'DELETE FROM market_trade_days',
     column: 'day_start',
     start: (row: string) => `(${row}traded_at + 28800000) / 86400000 * 86400000 - 28800000`,
   },
   {
     table: 'market_trade_hours',
+    insertInto: 'INSERT INTO market_trade_hours',
+    update: 'UPDATE market_trade_hours',
+    deleteFrom: 'DELETE FROM market_trade_hours',
     column: 'hour_start',
     start: (row: string) => `${row}traded_at / 3600000 * 3600000`,
   },
@@ -46,7 +52,7 @@ const BUCKETS = [
 
 const bucketsAdd = (row: 'NEW') =>
   BUCKETS.map(
-    (b) => `INSERT INTO ${b.table}
+    (b) => `${b.insertInto}
       VALUES (${row}.product_id, ${b.start(`${row}.`)}, 1, ${row}.quantity, ${row}.price_fen * ${row}.quantity)
       ON CONFLICT DO UPDATE SET trade_count = trade_count + 1, quantity = quantity + excluded.quantity,
                                 volume_fen = volume_fen + excluded.volume_fen;`,
@@ -54,11 +60,11 @@ const bucketsAdd = (row: 'NEW') =>
 
 const bucketsTake = (row: 'OLD') =>
   BUCKETS.map(
-    (b) => `UPDATE ${b.table}
+    (b) => `${b.update}
          SET trade_count = trade_count - 1, quantity = quantity - ${row}.quantity,
              volume_fen = volume_fen - ${row}.price_fen * ${row}.quantity
        WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)};
-      DELETE FROM ${b.table}
+      ${b.deleteFrom}
        WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)} AND trade_count = 0;`,
   ).join('\n');
 
@@ -68,7 +74,7 @@ const NEXT_SEQ = '(SELECT COALESCE(MAX(seq), 0) + 1 FROM market_trade_changes)';
 /** As `bucketsAdd`, each bucket written also carrying the number of its change. */
 const bucketsAddMarked = (row: 'NEW') =>
   BUCKETS.map(
-    (b) => `INSERT INTO ${b.table} (product_id, ${b.column}, trade_count, quantity, volume_fen, seq)
+    (b) => `${b.insertInto} (product_id, ${b.column}, trade_count, quantity, volume_fen, seq)
       VALUES (${row}.product_id, ${b.start(`${row}.`)}, 1, ${row}.quantity, ${row}.price_fen * ${row}.quantity, ${NEXT_SEQ})
       ON CONFLICT DO UPDATE SET trade_count = trade_count + 1, quantity = quantity + excluded.quantity,
                                 volume_fen = volume_fen + excluded.volume_fen, seq = excluded.seq;`,
@@ -76,11 +82,11 @@ const bucketsAddMarked = (row: 'NEW') =>
 
 const bucketsTakeMarked = (row: 'OLD') =>
   BUCKETS.map(
-    (b) => `UPDATE ${b.table}
+    (b) => `${b.update}
          SET trade_count = trade_count - 1, quantity = quantity - ${row}.quantity,
              volume_fen = volume_fen - ${row}.price_fen * ${row}.quantity, seq = ${NEXT_SEQ}
        WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)};
-      DELETE FROM ${b.table}
+      ${b.deleteFrom}
        WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)} AND trade_count = 0;`,
   ).join('\n');
 

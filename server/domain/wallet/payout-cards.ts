@@ -229,13 +229,13 @@ export function resetPayoutCards(
   changes: WalletSeed['cardChanges'],
 ): void {
   db.transaction(() => {
-    for (const table of [
-      'seller_bank_accounts',
-      'settle_card_changes',
-      'settle_card_otps',
-      'settle_card_wrong_entries',
+    for (const sql of [
+      'DELETE FROM seller_bank_accounts WHERE user_id = ?',
+      'DELETE FROM settle_card_changes WHERE user_id = ?',
+      'DELETE FROM settle_card_otps WHERE user_id = ?',
+      'DELETE FROM settle_card_wrong_entries WHERE user_id = ?',
     ])
-      db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
+      db.prepare(sql).run(userId);
     for (const a of accounts.filter((x) => x.userId === userId))
       db.prepare(
         `INSERT INTO seller_bank_accounts (user_id, account_type, card_last4, account_name, bank_name, is_default)
