@@ -9,10 +9,16 @@ import { orderListMarks } from '../domain/order-list-marks';
 import { RECEIPT_EXPORTS_PER_DAY, chinaDay, receiptLines, receiptPdf } from '../domain/order-receipt';
 import { trackingJson, trackingOf } from '../domain/order-tracking';
 import { seedVideoObject } from '../domain/seed-video';
-import { orderCardStmts } from '../domain/orders/cards';
+import { movePaidOrder, orderCardStmts } from '../domain/orders/cards';
 import { listQuery, orderListPage } from '../domain/orders/list';
 import { receiptHeldByCase } from '../domain/orders/money';
-import { lookupStatements, setExports, userIdOfPhone } from '../domain/orders/lookups';
+import {
+  orderDays as daysWithOrders,
+  receiptExportsOn,
+  sellerStatusCounts as countsOfSeller,
+  setExports,
+  userIdOfPhone,
+} from '../domain/orders/lookups';
 import { seedOrderLines } from '../domain/orders/placement';
 import type { ConfirmReceiptBody } from '../domain/orders/requests';
 import { statusInvalid, visibleOrder, disputeTypesJson, buyersOrder } from '../domain/orders/rules';
@@ -141,7 +147,7 @@ export function seedOrderCards(
 
 /** Moves a paid order's payment to `paidAt`; false when no paid order has that number. */
 export function movePaidAt(ctx: ServerContext, orderNo: string, paidAt: number): boolean {
-  return orderCardStmts(ctx.db).paidAgo.run({ paidAt, orderNo }).changes > 0;
+  return movePaidOrder(ctx.db, orderNo, paidAt);
 }
 
 /** Gives the stored order of `orderNo` the lines of a cart, unless it has lines already. */
@@ -153,43 +159,30 @@ export function seedCartOrderLines(
   seedOrderLines(ctx.db, orderNo, lines);
 }
 
-/** The statuses the pickup bucket's tabs count. */
-const COUNTED = ['paid', 'shipped', 'after_sale'] as const;
-
 /** A seller's own order counts by status; `bucket` counts a booked pickup with the shipped orders. */
-export function sellerStatusCounts(ctx: ServerContext, sellerId: number, bucket: boolean) {
-  const { countsOf, openCasesOf } = lookupStatements(ctx.db);
-  const counts: Record<string, number> = Object.fromEntries(COUNTED.map((s) => [s, 0]));
-  for (const row of countsOf.all({ sellerId, bucket: bucket ? 1 : 0 })) counts[row.status] = row.n;
-  counts.after_sale = (counts.after_sale ?? 0) + (openCasesOf.get({ sellerId })?.n ?? 0);
-  return counts;
-}
+export const sellerStatusCounts = (ctx: ServerContext, sellerId: number, bucket: boolean) =>
+  countsOfSeller(ctx.db, sellerId, bucket);
 
 /** The China days from `from` up to `to` (exclusive) on which the user bought or sold, in order. */
-export function orderDays(
+export const orderDays = (
   ctx: ServerContext,
   role: 'buyer' | 'seller',
   userId: number,
   from: number,
   to: number,
   offset: number,
-): string[] {
-  return lookupStatements(ctx.db)
-    .days[role].all({ userId, from, to, offset })
-    .map((r) => r.day);
-}
+): string[] => daysWithOrders(ctx.db, role, userId, from, to, offset);
 
 /** States after which an order no longer changes. */
 const FINAL_STATES = new Set(['completed', 'refunded', 'cancelled']);
 
 /** The PDF receipt of a final order, counted against the user's exports of the China day. */
 export function receiptExport(ctx: ServerContext, orderId: string, userId: number): Buffer {
-  const { orderById, exportsOf } = lookupStatements(ctx.db);
-  const row = orderById.get(visibleOrder(ctx, orderId, userId).id)!;
+  const row = reread(ctx, visibleOrder(ctx, orderId, userId).id);
   // A receipt is issued once the order can no longer change.
   if (!FINAL_STATES.has(row.status)) throw refuse(403, 'ORDER_NOT_FINAL', '');
   const day = chinaDay(ctx.now());
-  const used = exportsOf.get(userId, day)?.count ?? 0;
+  const used = receiptExportsOn(ctx.db, userId, day);
   if (used >= RECEIPT_EXPORTS_PER_DAY) {
     throw refuse(429, 'RECEIPT_EXPORT_LIMIT', '今日导出次数已达上限', { limit: RECEIPT_EXPORTS_PER_DAY });
   }

@@ -1,3 +1,4 @@
+import type { Db } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { boxSeedWrites } from '../boxes/fixtures';
@@ -53,3 +54,7 @@ export function seedListCards(
     );
   })();
 }
+
+/** Moves a paid order's payment to `paidAt`; false when no paid order has that number. */
+export const movePaidOrder = (db: Db, orderNo: string, paidAt: number): boolean =>
+  orderCardStmts(db).paidAgo.run({ paidAt, orderNo }).changes > 0;

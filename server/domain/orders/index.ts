@@ -83,7 +83,7 @@ export {
   videoSeedStatements,
 } from './videos';
 export { orderCardStmts, seedListCards } from './cards';
-export { lookupStatements, setExports, userIdOfPhone } from './lookups';
+export { setExports, userIdOfPhone } from './lookups';
 export { doorPickupSeedStatements, doorPickupStatements } from './door-pickup';
 export { calendarDayStart, listQuery, orderListPage } from './list';
 export {

@@ -5,7 +5,7 @@ import { BUCKET_STATUS_SQL } from './rules';
 import { SELECT_ORDER, type OrderRow } from './store';
 
 /** The statements of the order lookups: the seller's counts, the days with orders, an order, the exports of a day. */
-export function lookupStatements(db: Db) {
+function lookupStatements(db: Db) {
   const countsOf = db.prepare<{ sellerId: number; bucket: number }, { status: string; n: number }>(
     `SELECT CASE WHEN @bucket = 1 THEN ${BUCKET_STATUS_SQL} ELSE o.status END AS status, COUNT(*) AS n
        FROM orders o
@@ -48,3 +48,33 @@ export function setExports(ctx: ServerContext, userId: number, day: string, coun
 export function userIdOfPhone(db: Db, phone: string): { id: number } | undefined {
   return db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(phone);
 }
+
+/** The statuses the pickup bucket's tabs count. */
+const COUNTED = ['paid', 'shipped', 'after_sale'] as const;
+
+/** A seller's own order counts by status; `bucket` counts a booked pickup with the shipped orders. */
+export function sellerStatusCounts(db: Db, sellerId: number, bucket: boolean): Record<string, number> {
+  const { countsOf, openCasesOf } = lookupStatements(db);
+  const counts: Record<string, number> = Object.fromEntries(COUNTED.map((s) => [s, 0]));
+  for (const row of countsOf.all({ sellerId, bucket: bucket ? 1 : 0 })) counts[row.status] = row.n;
+  counts.after_sale = (counts.after_sale ?? 0) + (openCasesOf.get({ sellerId })?.n ?? 0);
+  return counts;
+}
+
+/** The China days (as `offset` moves an instant) from `from` up to `to` (exclusive) on which the user bought or sold, in order. */
+export function orderDays(
+  db: Db,
+  role: 'buyer' | 'seller',
+  userId: number,
+  from: number,
+  to: number,
+  offset: number,
+): string[] {
+  return lookupStatements(db)
+    .days[role].all({ userId, from, to, offset })
+    .map((r) => r.day);
+}
+
+/** How many receipts the user exported on a China day. */
+export const receiptExportsOn = (db: Db, userId: number, day: string): number =>
+  lookupStatements(db).exportsOf.get(userId, day)?.count ?? 0;
