@@ -573,12 +573,6 @@ export const ADDRESSES_SCHEMA: SchemaSteps = {
  */
 export const AddressBody = Body({ is_default: maybe(Type.Boolean()) });
 
-/** An order's new delivery address, read by `readAddress` after the order's ownership is checked. */
-export const OrderAddressBody = Body({});
-
-/** An address change to pay for: the address and the fee difference the buyer saw ("expected_delta_fen"). */
-export const AddressPayBody = Body({});
-
 /** The text an address is recognised from, trimmed; a blank one is missing. */
 export const RecognizeBody = Body({ text: orNull(Type.String()) });
 export type RecognizeBody = Static<typeof RecognizeBody>;

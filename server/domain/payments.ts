@@ -2,7 +2,6 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db, SchemaSteps } from '../db';
 import { invalid, refuse } from '../errors';
 import type { ServerContext } from '../module';
-import { Body } from '../schema';
 import {
   buyersOrder,
   closedUnpaid,
@@ -43,9 +42,6 @@ export function payable(ctx: ServerContext, row: OrderRow): void {
   if (row.status !== 'pending_payment') throw statusInvalid();
   if (closedUnpaid(row, ctx.now())) throw expired();
 }
-
-/** The body of a payment intent; "order_id" and "channel" are read by `createIntent`, in its words. */
-export const CreateIntentBody = Body({});
 
 /** A payment intent of the buyer's order through a channel: the launch address or the pay token. */
 export function createIntent(ctx: ServerContext, buyerId: number, body: Record<string, unknown>) {

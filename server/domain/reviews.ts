@@ -2,7 +2,6 @@ import type { Db, SchemaSteps } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
 import { iso, perDb, pictureUrls, queryInt, type Problem, type Query } from '../http';
 import type { ServerContext } from '../module';
-import { Body } from '../schema';
 import { visibleOrder } from './orders';
 import { ownEvidencePaths, type RequestAddress } from './upload';
 
@@ -215,9 +214,6 @@ export function myReviews(ctx: ServerContext, userId: number, q: Query, origin: 
     total_pages: Math.ceil(total / size),
   };
 }
-
-/** The body of POST "/reviews"; its members are read by `newReviewOf`, which lists every fault at once. */
-export const NewReviewBody = Body({});
 
 /** The user's review of a completed order as its buyer or seller, once per party; the stored review. */
 export function createReview(

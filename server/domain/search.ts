@@ -1,6 +1,5 @@
 import type { SchemaSteps } from '../db';
 import type { ServerContext } from '../module';
-import { Body, orNull } from '../schema';
 
 import { matchingProducts, matchingSeries } from './catalogue/reads';
 import { prepared } from '../http';
@@ -125,9 +124,6 @@ export function clearSearchHistory(ctx: ServerContext, userId: number): number {
   return prepared<[number], unknown>(ctx.db, 'DELETE FROM search_history WHERE user_id = ?').run(userId)
     .changes;
 }
-
-/** The body of a recorded search; its "keyword" is read by its own reader, which names the bounds. */
-export const SearchRecordBody = orNull(Body({}));
 
 /** The tables of this area, step by step. */
 export const SEARCH_SCHEMA: SchemaSteps = {

@@ -18,6 +18,3 @@ export const EvidenceBody = Body({ note: text() });
 
 /** A re-examination: its reason (one of the offered ones) and its materials. */
 export const ReviewBody = Body({ note: text() });
-
-/** The courier booking of a return: the address and one of the offered windows, read by the booking. */
-export const ReturnPickupBody = Body({});

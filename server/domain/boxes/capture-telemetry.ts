@@ -1,7 +1,6 @@
 // The capture reports of the box check: their table, their check and their statements.
 import type { Db, SchemaSteps } from '../../db';
 import type { ServerContext } from '../../module';
-import { Body } from '../../schema';
 import { HttpError } from '../../errors';
 import { perDb, type Problem } from '../../http';
 
@@ -110,9 +109,6 @@ const statements = perDb((db: Db) => ({
     'SELECT user_id, report, received_at FROM capture_telemetry ORDER BY id DESC LIMIT 20',
   ),
 }));
-
-/** A capture report: an object, whose members `validateTelemetry` checks in the order of its keys. */
-export const TelemetryBody = Body({});
 
 /** Checks a report and keeps its listed keys. */
 export function recordTelemetry(ctx: ServerContext, userId: number, body: unknown) {

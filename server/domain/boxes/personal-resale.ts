@@ -4,10 +4,7 @@ import { fenOf, perDb, yuanText, type Problem } from '../../http';
 import type { ServerContext } from '../../module';
 import { custodyStmts } from './custody';
 import { ownEvidencePaths, type RequestAddress } from '../upload';
-import { Body } from '../../schema';
 
-/** A resale listing; its members are checked by `readResale`, which answers every problem at once. */
-export const ResaleBody = Body({});
 import { writeResaleOffer } from '../catalogue/offer-writes';
 
 /** Resale listings are one-unit offers; a box is listed while its offer is not deleted or sold out. */

@@ -1,6 +1,6 @@
 // The box actions' bodies. Members whose readers answer in their own words (lists, choices,
 // pictures) are read after the schema; the schema holds the types the readers share with it.
-import { Body, NoBody, Type, maybe, orNull, type Static } from '../../schema';
+import { Body, NoBody, Type, maybe, type Static } from '../../schema';
 
 /** A text member its reader requires (null counts as missing) and bounds. */
 const Required = maybe(Type.String());
@@ -12,9 +12,6 @@ export type IdentifyBody = Static<typeof IdentifyBody>;
 
 export const RegisterBody = Body({ order_id: Required });
 export type RegisterBody = Static<typeof RegisterBody>;
-
-/** "entity_type" of the optional body, else of the query. */
-export const SkipVerifyBody = orNull(Body({}));
 
 export const SessionStartBody = Body({ order_id: Required });
 
@@ -35,10 +32,6 @@ export const ExclusivityOverrideBody = Body({
   archives: Type.Optional(Type.Unknown()),
   pairs: Type.Optional(Type.Unknown()),
 });
-
-export const ReceiptChoiceBody = Body({});
-
-export const AppealBody = Body({});
 
 /** Actions whose path says all. */
 export { NoBody };

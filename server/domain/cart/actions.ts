@@ -20,10 +20,7 @@ import {
 import { shopAddress } from '../ship-from';
 import { orderIdOf } from '../../http';
 
-/** The cart actions' bodies: their members are read by the cart's readers, in their words. */
-export const CartItemBody = Body({});
 export const CartQuantityBody = Body({});
-export const CheckoutBody = Body({});
 export const QuoteBody = Body({});
 
 /** A line of the demo cart: a product from a seller. */

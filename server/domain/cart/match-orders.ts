@@ -18,11 +18,7 @@ import { cancelLockSecondsOf } from '../product-checkout';
 import { applyCoupons, orderJson, placeOrders, reread, setOrderTerms, type NewLine } from '../orders';
 import { totalFen } from '../order-amounts';
 import { yuanText } from '../../http';
-import { Body } from '../../schema';
 import { takeOfferStock } from '../catalogue/offer-writes';
-
-/** The match order's body; its members are read by `placeMatchOrder`, in its words. */
-export const MatchOrderBody = Body({});
 
 /** A money text as an exact decimal; refuses anything else. */
 function expectedAmount(body: Record<string, unknown>, key: string): Big | null {

@@ -1,6 +1,5 @@
 import { HttpError } from '../../errors';
 import type { ServerContext } from '../../module';
-import { Body } from '../../schema';
 import { DAY_MS, STATUSES, heldJson, setRegistrationTemplate, setTemplateExpiry, stmts } from './coupons';
 
 export interface SeedCouponTemplate {
@@ -40,9 +39,6 @@ export interface SeedUserCoupon {
   /** Granted without an expiry of its own: never lapses, whatever its template says. */
   readonly neverExpires?: boolean;
 }
-
-/** The eligibility body: its members are read by `readEligibilityBody`, which lists every problem at once. */
-export const EligibilityBody = Body({});
 
 /** Writes the demo templates and, for users holding none yet, their coupons; one transaction. */
 export function seedCoupons(

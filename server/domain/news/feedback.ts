@@ -1,7 +1,6 @@
 // Feedback entries, the contributor application among them: their table, their check and their store.
 import type { Db, SchemaSteps } from '../../db';
 import type { ServerContext } from '../../module';
-import { Body } from '../../schema';
 import { HttpError } from '../../errors';
 import { iso, perDb, type Problem } from '../../http';
 
@@ -46,13 +45,6 @@ const statements = perDb((db: Db) => ({
      VALUES (@user, @type, @content, @contact, @images, @at)`,
   ),
 }));
-
-/**
- * Checks an entry and keeps it for the user who sent it. `ownPaths` names the caller's own uploads
- * among the image addresses, or is undefined when one is not theirs.
- */
-/** A feedback entry: an object; `recordFeedback` reads its members in the texts the client shows. */
-export const FeedbackBody = Body({});
 
 export function recordFeedback(
   ctx: ServerContext,

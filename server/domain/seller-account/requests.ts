@@ -33,9 +33,6 @@ export const ApplyBody = Body({
 });
 export type ApplyBody = Static<typeof ApplyBody>;
 
-/** A licence renewal: each part's upload keys and dates, checked by the reader. */
-export const RenewalBody = Body({});
-
 /** A rest until an instant with a zone. */
 export const RestBody = Body({ rest_until: Type.Optional(Type.String()) });
 export type RestBody = Static<typeof RestBody>;

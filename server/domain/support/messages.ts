@@ -252,9 +252,6 @@ export const SupportMessageBody = Body({
   order_ref: maybe(Type.String()),
 });
 
-/** Replies read by the user: "side" and "message_ids", checked by `readReplies` in the client's texts. */
-export const SupportReadBody = Body({});
-
 /** A page of the caller's conversation on the side the query names, before its "before" time. */
 export function supportMessagesOf(ctx: ServerContext, userId: number, q: Query, link: PictureLink) {
   const side = sideOf(ctx, userId, q.side, 'query');
