@@ -20,7 +20,7 @@ import {
   userIdOfPhone,
 } from '../domain/orders/lookups';
 import { seedOrderLines } from '../domain/orders/placement';
-import type { ConfirmReceiptBody } from '../domain/orders/requests';
+import type { ConfirmReceiptBody } from '../domain/order-requests';
 import { statusInvalid, visibleOrder, disputeTypesJson, buyersOrder } from '../domain/orders/rules';
 import { hasBuyerVerification, reread, type OrderRow } from '../domain/orders/store';
 import { storedVideoObject, videoCoverOf, videoSeedStatements } from '../domain/orders/videos';

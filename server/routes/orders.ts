@@ -10,23 +10,13 @@ import { NoBody, orNull, Params, typed } from '../schema';
 import { iso, optionalTextMember, queryPage, textMember, type Query } from '../http';
 import {
   CANCEL_QUOTA,
-  CancelBody,
-  ConfirmReceiptBody,
-  CouponBody,
-  ReceiveVideoBody,
-  ShipmentVideoBody,
-  InvoiceRequestBody,
-  ShipBody,
-  MAX_ORDER_TEXT,
   MAX_PAGE_SIZE,
   badgeCounts,
   buyersOrder,
   cancelOrder,
   cancelQuotaOf,
-  cancelReasonOf,
   cancelWindow,
   clearOrderCoupons,
-  durationOf,
   invoiceEligibilityJson,
   orderInvoiceJson,
   orderJson,
@@ -44,6 +34,18 @@ import {
   videoKey,
   visibleOrder,
 } from '../domain/orders';
+import {
+  CancelBody,
+  ConfirmReceiptBody,
+  CouponBody,
+  ReceiveVideoBody,
+  ShipmentVideoBody,
+  InvoiceRequestBody,
+  ShipBody,
+  MAX_ORDER_TEXT,
+  cancelReasonOf,
+  durationOf,
+} from '../domain/order-requests';
 import { ORDERS_SCHEMA } from '../domain/order-schema';
 import {
   confirmReceiptReply,

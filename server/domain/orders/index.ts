@@ -1,7 +1,7 @@
 // The orders area: its tables and statements (store), the rules of an order's life (rules),
 // the amounts (pricing), new orders, payments and the demo orders (placement), the replies
 // (view), invoice requests (invoicing), the evidence videos (videos), the list query (list) and
-// the readers of the order actions' bodies (requests).
+// the door pickup booking (pickup-booking).
 export {
   CANCELLABLE,
   PAID_STATUSES,
@@ -23,7 +23,6 @@ export {
   DEMO_PAYMENT_WINDOW_MS,
   FULFILMENT_WAIT_DAYS,
   INVOICE_STATUSES,
-  MAX_CANCEL_REASON,
   MAX_PAGE_SIZE,
   PAYMENT_WINDOW_MS,
   PRODUCT_WINDOW_DAYS,
@@ -94,19 +93,7 @@ export {
   ordersDueToConfirm,
   refundOrder,
 } from './money';
-export {
-  CancelBody,
-  cancelReasonOf,
-  ConfirmReceiptBody,
-  CouponBody,
-  durationOf,
-  InvoiceRequestBody,
-  MAX_ORDER_TEXT,
-  ReceiveVideoBody,
-  ShipBody,
-  ShipmentVideoBody,
-  videoKey,
-} from './requests';
+export { videoKey } from './videos';
 export {
   applyAddressChange,
   applyAssistedAddress,

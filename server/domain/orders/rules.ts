@@ -15,7 +15,6 @@ export const CHINA_OFFSET_MS = 8 * HOUR_MS;
 export const SHIP_WITHIN_MS = 48 * HOUR_MS;
 /** The buyer's cooling-off time after payment: a cancellation inside it is free. */
 export const COOLING_OFF_MS = 15 * MINUTE_MS;
-export const MAX_CANCEL_REASON = 200;
 /** Cancellations of unpaid orders a buyer has per calendar month (China time). */
 export const CANCEL_QUOTA = 1;
 /** Minutes a new order waits for its payment. */

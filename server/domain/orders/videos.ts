@@ -1,5 +1,6 @@
 import type { Db } from '../../db';
-import { refuse } from '../../errors';
+import { HttpError, refuse } from '../../errors';
+import { textMember } from '../../http';
 import type { ServerContext } from '../../module';
 import { storeVideoDuration } from '../order-evidence';
 import { COOLING_OFF_MS, statusInvalid } from './rules';
@@ -65,4 +66,20 @@ export function videoSeedStatements(db: Db) {
       "INSERT INTO order_video_covers (order_id, kind, cover_path) VALUES (?, 'shipment', ?)",
     ),
   };
+}
+
+export function videoKey(
+  ctx: ServerContext,
+  body: Record<string, unknown>,
+  key: string,
+  ownerId: number,
+  category: string,
+) {
+  const objectKey = textMember(body, key, 300);
+  if (!stmts(ctx.db).storedObject.get(objectKey, ownerId, category)) {
+    throw new HttpError(422, {
+      detail: [{ loc: ['body', key], msg: 'No such uploaded video', type: 'value_error' }],
+    });
+  }
+  return objectKey;
 }

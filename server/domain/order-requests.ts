@@ -1,12 +1,15 @@
-import { HttpError, invalid } from '../../errors';
-import { textMember, type Query } from '../../http';
-import { Body, Choice, Text, Type, maybe, type Static } from '../../schema';
-import type { ServerContext } from '../../module';
-import { MAX_CANCEL_REASON } from './rules';
-import { stmts } from './store';
+import { HttpError, invalid } from '../errors';
+import { textMember, type Query } from '../http';
+import { Body, Choice, Text, Type, maybe, type Static } from '../schema';
+
+// The order actions' request bodies and their readers: what the routes validate and the orders
+// area reads.
 
 /** Longest free text of an order request (a remark). */
 export const MAX_ORDER_TEXT = 200;
+
+/** Longest reason a buyer gives for a cancellation. */
+export const MAX_CANCEL_REASON = 200;
 
 /** The order actions' bodies, and their readers where a member needs more than its schema. */
 
@@ -52,22 +55,6 @@ export type ShipmentVideoBody = Static<typeof ShipmentVideoBody>;
 export function cancelReasonOf(body: Record<string, unknown>, query: Query): string {
   const reason = body.reason ?? query.reason;
   return textMember({ reason }, 'reason', MAX_CANCEL_REASON);
-}
-
-export function videoKey(
-  ctx: ServerContext,
-  body: Record<string, unknown>,
-  key: string,
-  ownerId: number,
-  category: string,
-) {
-  const objectKey = textMember(body, key, 300);
-  if (!stmts(ctx.db).storedObject.get(objectKey, ownerId, category)) {
-    throw new HttpError(422, {
-      detail: [{ loc: ['body', key], msg: 'No such uploaded video', type: 'value_error' }],
-    });
-  }
-  return objectKey;
 }
 
 /** The video length member `key`: seconds from 0 to 3600. */
