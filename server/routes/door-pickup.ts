@@ -13,7 +13,7 @@ import {
   sfPickupSlots,
   sfStations,
   writeSeedDoorPickups,
-} from '../domain/orders/pickup-booking';
+} from '../domain/door-pickup';
 import { Params, typed } from '../schema';
 import {
   chinaTomorrowAt,

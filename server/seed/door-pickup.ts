@@ -4,7 +4,7 @@
  * with a recalled parcel only. Bought by the applicant under review, so that the other demo
  * accounts' lists stay as they are.
  */
-import type { PickupWindowJson, SeedDoorPickupOrder } from '../domain/orders/pickup-booking';
+import type { PickupWindowJson, SeedDoorPickupOrder } from '../domain/door-pickup';
 import { DEMO_SELLER_IDS, PENDING_APPLICANT_ID } from './users';
 
 const MINUTE_MS = 60_000;

@@ -32,3 +32,21 @@ export function doorPickupStatements(db: Db) {
   );
   return { windowsOf, book, appointment, changeAddress };
 }
+
+/** The courier's windows stored for the order, as JSON; undefined when it has none of its own. */
+export const pickupWindowsOf = (db: Db, orderId: number): string | undefined =>
+  doorPickupStatements(db).windowsOf.get(orderId)?.windows;
+
+/** The SF waybill of a booked door pickup and its appointment; runs in the caller's transaction. */
+export function bookDoorPickup(
+  db: Db,
+  booking: { id: number; tracking: string; now: number; start: string | null; end: string | null },
+): void {
+  const { book, appointment } = doorPickupStatements(db);
+  book.run({ id: booking.id, tracking: booking.tracking, now: booking.now });
+  appointment.run({ id: booking.id, start: booking.start, end: booking.end });
+}
+
+/** The order's pickup address changed, once; false when it was changed already. */
+export const changePickupOverride = (db: Db, orderId: number, override: string, now: number): boolean =>
+  doorPickupStatements(db).changeAddress.run({ id: orderId, override, now }).changes > 0;

@@ -1,15 +1,20 @@
 // SF door pickup for sellers: the courier's windows, the booking and a once-only pickup address change.
-import { placeNames } from '../../../shared/ship-from-line';
-import { invalid, refuse } from '../../errors';
-import { textMember } from '../../http';
-import type { ServerContext } from '../../module';
-import { Body, Type, maybe, orNull, type Static } from '../../schema';
-import { COOLING_OFF_MS, visibleOrder } from './rules';
-import { emptyOrder, reread, stmts, type OrderRow } from './store';
-import { pickupAddressJson } from './view';
-import { doorPickupSeedStatements, doorPickupStatements } from './door-pickup';
-import { ownShipFrom, sellerShipFrom, type ShipFromBase } from '../ship-from';
-import { checkRegistrationBeforeShip } from '../waybill';
+import { placeNames } from '../../shared/ship-from-line';
+import { invalid, refuse } from '../errors';
+import { textMember } from '../http';
+import type { ServerContext } from '../module';
+import { Body, Type, maybe, orNull, type Static } from '../schema';
+import { COOLING_OFF_MS, visibleOrder } from './orders/rules';
+import { emptyOrder, reread, stmts, type OrderRow } from './orders/store';
+import { pickupAddressJson } from './orders/view';
+import {
+  bookDoorPickup,
+  changePickupOverride,
+  doorPickupSeedStatements,
+  pickupWindowsOf,
+} from './orders/door-pickup';
+import { ownShipFrom, sellerShipFrom, type ShipFromBase } from './ship-from';
+import { checkRegistrationBeforeShip } from './waybill';
 
 export interface PickupWindowJson {
   readonly available: boolean;
@@ -242,8 +247,8 @@ export function writeSeedDoorPickups(ctx: ServerContext, seed: DoorPickupSeed): 
 /** The courier's windows of the seller's own order. */
 export function sfPickupSlots(ctx: ServerContext, orderId: string, userId: number): unknown {
   const row = sellersOwnOrder(ctx, orderId, userId);
-  const stored = doorPickupStatements(ctx.db).windowsOf.get(row.id);
-  return stored === undefined ? DEFAULT_WINDOWS : (JSON.parse(stored.windows) as unknown);
+  const stored = pickupWindowsOf(ctx.db, row.id);
+  return stored === undefined ? DEFAULT_WINDOWS : (JSON.parse(stored) as unknown);
 }
 
 /** Books the SF courier for the seller's paid order: its waybill and appointment in one transaction. */
@@ -253,7 +258,6 @@ export function bookSfPickup(
   userId: number,
   sent: SfPickupBody,
 ): OrderRow {
-  const { windowsOf, book, appointment } = doorPickupStatements(ctx.db);
   const row = sellersOwnOrder(ctx, orderId, userId);
   const body: Record<string, unknown> = sent ?? {};
   if (body.door_pickup !== true) throw invalid('door_pickup', 'Input should be true', 'literal_error');
@@ -279,21 +283,22 @@ export function bookSfPickup(
   requireBookable(row);
   if (row.tracking_number !== null) throw refuse(409, 'PICKUP_ALREADY_BOOKED', '已预约上门取件');
   if (timed) {
-    const stored = windowsOf.get(row.id);
-    const windows = stored === undefined ? DEFAULT_WINDOWS : (JSON.parse(stored.windows) as unknown);
+    const stored = pickupWindowsOf(ctx.db, row.id);
+    const windows = stored === undefined ? DEFAULT_WINDOWS : (JSON.parse(stored) as unknown);
     requireInsideWindow(windows, body.today, start as string, end as string);
   }
   checkRegistrationBeforeShip(ctx.db, row);
   requireVideoAndCoolingOver(row, ctx.now());
   const tracking = `SF15${String(row.id).padStart(11, '0')}`;
-  ctx.db.transaction(() => {
-    book.run({ id: row.id, tracking, now: ctx.now() });
-    appointment.run({
+  ctx.db.transaction(() =>
+    bookDoorPickup(ctx.db, {
       id: row.id,
+      tracking,
+      now: ctx.now(),
       start: timed ? (start as string) : null,
       end: timed ? (end as string) : null,
-    });
-  })();
+    }),
+  )();
   return reread(ctx, row.id);
 }
 
@@ -347,10 +352,6 @@ export function changePickupAddress(
   if (feeDeltaFen(ctx, row, contact) !== expected) {
     throw refuse(422, 'PICKUP_QUOTE_CHANGED', '运费已变化，请重新确认');
   }
-  const changed = doorPickupStatements(ctx.db).changeAddress.run({
-    id: row.id,
-    override: JSON.stringify(contact),
-    now: ctx.now(),
-  });
-  if (changed.changes === 0) throw refuse(409, 'PICKUP_ADDRESS_ALREADY_CHANGED', '本单取件地址仅可修改一次');
+  const changed = changePickupOverride(ctx.db, row.id, JSON.stringify(contact), ctx.now());
+  if (!changed) throw refuse(409, 'PICKUP_ADDRESS_ALREADY_CHANGED', '本单取件地址仅可修改一次');
 }
