@@ -11,7 +11,7 @@ import { trackingJson, trackingOf } from '../domain/order-tracking';
 import { seedVideoObject } from '../domain/seed-video';
 import { movePaidOrder, orderCardStmts } from '../domain/orders/cards';
 import { listQuery, orderListPage } from '../domain/orders/list';
-import { receiptHeldByCase } from '../domain/orders/money';
+
 import {
   orderDays as daysWithOrders,
   receiptExportsOn,
@@ -21,8 +21,8 @@ import {
 } from '../domain/orders/lookups';
 import { seedOrderLines } from '../domain/orders/placement';
 import type { ConfirmReceiptBody } from '../domain/order-requests';
-import { statusInvalid, visibleOrder, disputeTypesJson, buyersOrder } from '../domain/orders/rules';
-import { hasBuyerVerification, reread, type OrderRow } from '../domain/orders/store';
+import { visibleOrder, buyersOrder } from '../domain/orders/rules';
+import { hasBuyerVerification, reread } from '../domain/orders/store';
 import { storedVideoObject, videoCoverOf, videoSeedStatements } from '../domain/orders/videos';
 import {
   logisticsJson,
@@ -31,6 +31,9 @@ import {
   orderListEntryJson,
   pickupAddressJson,
 } from '../domain/orders/view';
+import { receiptHeldByCase } from '../domain/order-terms';
+import { statusInvalid, disputeTypesJson } from '../domain/order-terms';
+import { type OrderRow } from '../domain/order-terms';
 
 /** One page of a user's order list, as the list shows it, and how many orders the query finds. */
 export function orderListReply(

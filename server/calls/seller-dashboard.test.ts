@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from '../seed/users';
 import { startTestServer, type TestServer } from '../testing';
-import { COOLING_OFF_MS } from '../domain/orders';
+
 import { sellerNetFen } from '../domain/fees';
 import { sellerDashboard } from './seller-dashboard';
+import { COOLING_OFF_MS } from '../domain/order-terms';
 
 let server: TestServer;
 beforeAll(async () => {

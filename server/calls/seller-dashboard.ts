@@ -4,11 +4,12 @@ import { perDb, yuanText } from '../http';
 import type { ServerContext } from '../module';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../domain/china-time';
 import { platformFeeSql } from '../domain/fees';
-import { BUCKET_STATUS_SQL, COOLING_OFF_MS } from '../domain/orders';
+
 import { orderGoodsSql, orderSalesSql } from '../domain/order-amounts';
 import { heldByCaseSql, underOpenCaseSql } from '../domain/case-state';
 import { listedBoxesSql } from '../domain/seller-stock/rules';
 import { receivedOnChinaDayFen } from '../domain/wallet/rules';
+import { BUCKET_STATUS_SQL, COOLING_OFF_MS } from '../domain/order-terms';
 
 export const SELLER_DASHBOARD_SCHEMA: SchemaSteps = {
   domain: 'seller_dashboard',

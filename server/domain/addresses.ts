@@ -20,9 +20,7 @@ import {
   orderJson,
   reread,
   saveAddressChange,
-  statusInvalid,
   visibleOrder,
-  type OrderRow,
 } from './orders';
 import { goodsFen } from './order-amounts';
 import { ALIPAY_QR_ORIGIN } from './payments';
@@ -31,6 +29,7 @@ import { bodyText, iso, perDb, type Problem, orderIdOf } from '../http';
 import { bodyName } from '../names';
 import { sendNotice } from './notices';
 import { shopAddress } from './ship-from';
+import { statusInvalid, type OrderRow } from './order-terms';
 
 export const DAY_MS = 86_400_000;
 /** Most addresses one user keeps. */

@@ -6,11 +6,12 @@
 import type { ServerContext } from '../module';
 import { boxesReceived, boxesShipped } from './boxes/moves';
 import { goodsFen } from './order-amounts';
-import { markShipped, ordersDueToConfirm, reread, type OrderRow } from './orders';
+import { markShipped, ordersDueToConfirm, reread } from './orders';
 import { recordCompletedSale } from './seller-stock/rules';
 import { checkRegistrationBeforeShip, checkSfWaybill, SF_EXPRESS } from './waybill';
 import { notifyBuyer } from './order-notices';
 import { settleReceipt } from './wallet/rules';
+import { type OrderRow } from './order-terms';
 
 /**
  * Ships a paid order with its waybill: the order becomes shipped and each registered box goes in

@@ -5,7 +5,7 @@ import {
   PRODUCT_WINDOW_DAYS,
   RECEIPT_CONFIRMED_REASON,
   type OrderRow,
-} from './orders';
+} from './order-terms';
 
 const DAY_MS = 86_400_000;
 const NOW = Date.parse('2026-12-20T04:00:00Z');

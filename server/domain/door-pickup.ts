@@ -4,8 +4,8 @@ import { invalid, refuse } from '../errors';
 import { textMember } from '../http';
 import type { ServerContext } from '../module';
 import { Body, Type, maybe, orNull, type Static } from '../schema';
-import { COOLING_OFF_MS, visibleOrder } from './orders/rules';
-import { emptyOrder, reread, stmts, type OrderRow } from './orders/store';
+import { visibleOrder } from './orders/rules';
+import { emptyOrder, reread, stmts } from './orders/store';
 import { pickupAddressJson } from './orders/view';
 import {
   bookDoorPickup,
@@ -15,6 +15,8 @@ import {
 } from './orders/door-pickup';
 import { ownShipFrom, sellerShipFrom, type ShipFromBase } from './ship-from';
 import { checkRegistrationBeforeShip } from './waybill';
+import { COOLING_OFF_MS } from './order-terms';
+import { type OrderRow } from './order-terms';
 
 export interface PickupWindowJson {
   readonly available: boolean;

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { iso, perDb } from '../http';
-import type { OrderRow } from './orders/store';
+import type { OrderRow } from './order-terms';
 
 /** The cartons a seller registers before shipping: one per case ordered. */
 export function requiredCartons(row: Pick<OrderRow, 'package_kind' | 'quantity'>): number {

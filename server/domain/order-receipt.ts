@@ -1,5 +1,5 @@
-import type { OrderRow } from './orders';
 import { totalFen } from './order-amounts';
+import type { OrderRow } from './order-terms';
 
 /** Exports of receipts one user may make per China day. */
 export const RECEIPT_EXPORTS_PER_DAY = 5;

@@ -2,8 +2,9 @@ import type { Db, SchemaSteps } from '../db';
 import { iso, perDb } from '../http';
 import type { ServerContext } from '../module';
 import { depositFigures } from './deposit/rules';
-import { shipWithinMsOf } from './orders';
+
 import { listedBoxesSql } from './seller-stock/rules';
+import { shipWithinMsOf } from './order-terms';
 
 const HOUR_MS = 3_600_000;
 /** A task due within this long is urgent. */

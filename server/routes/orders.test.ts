@@ -22,16 +22,16 @@ import {
   startTestServer,
   type TestServer,
 } from '../testing';
+import { spreadFen } from '../domain/orders';
+import { ordersModule } from './orders';
+import { OPEN_STATUSES } from '../domain/case-state';
 import {
   CANCEL_QUOTA,
   chinaMonthStart,
   COOLING_OFF_MS,
   DEMO_PAYMENT_WINDOW_MS,
   SHIP_WITHIN_MS,
-  spreadFen,
-} from '../domain/orders';
-import { ordersModule } from './orders';
-import { OPEN_STATUSES } from '../domain/case-state';
+} from '../domain/order-terms';
 
 type Json = Record<string, unknown>;
 

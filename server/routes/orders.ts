@@ -9,13 +9,10 @@ import { originOf } from '../domain/catalogue';
 import { NoBody, orNull, Params, typed } from '../schema';
 import { iso, optionalTextMember, queryPage, textMember, type Query } from '../http';
 import {
-  CANCEL_QUOTA,
-  MAX_PAGE_SIZE,
   badgeCounts,
   buyersOrder,
   cancelOrder,
   cancelQuotaOf,
-  cancelWindow,
   clearOrderCoupons,
   invoiceEligibilityJson,
   orderInvoiceJson,
@@ -28,7 +25,6 @@ import {
   seedOrders,
   sellersOrder,
   setOrderCoupons,
-  statusInvalid,
   storeReceiveVideo,
   storeShipmentVideo,
   videoKey,
@@ -54,6 +50,7 @@ import {
   orderLogistics,
   orderPickupAddress,
 } from '../calls/orders';
+import { CANCEL_QUOTA, MAX_PAGE_SIZE, cancelWindow, statusInvalid } from '../domain/order-terms';
 
 /** Orders of buyers and sellers: the list, one order, the combined payment, and every order action. */
 export const ordersModule: ServerModule = {

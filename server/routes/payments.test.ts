@@ -5,7 +5,7 @@ import { readOrder } from '../../src/data/orders/order';
 import { SEED_PARENT_PAYMENT_ID } from '../seed/orders';
 import { SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
-import { COOLING_OFF_MS, SHIP_WITHIN_MS } from '../domain/orders';
+import { COOLING_OFF_MS, SHIP_WITHIN_MS } from '../domain/order-terms';
 
 type Json = Record<string, unknown>;
 

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSellerDashboard } from '../../src/data/seller/dashboard';
-import { COOLING_OFF_MS } from '../domain/orders';
+
 import { underOpenCaseSql } from '../domain/case-state';
 import { sellerNetFen } from '../domain/fees';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
+import { COOLING_OFF_MS } from '../domain/order-terms';
 
 let server: TestServer;
 const tokens = new Map<number, string>();

@@ -3,7 +3,7 @@
  * the first demo seller has a full page and more of paid orders to ship.
  * Amounts in fen.
  */
-import { PAYMENT_WINDOW_MS, type SeedOrder } from '../domain/orders';
+import { type SeedOrder } from '../domain/orders';
 import type { ShipFromBase } from '../domain/ship-from';
 import { AFTERSALE_OPEN_ORDERS } from './aftersale-open';
 import { EVIDENCE_ORDERS } from './evidence-orders';
@@ -16,6 +16,7 @@ import { RECEIPT_ORDERS } from './receipt-boxes';
 import { TRACKING_ORDERS } from './tracking-orders';
 import { VERIFY_STEPS_ORDERS } from './verify-steps';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, UNNAMED_BUYER_ID } from './users';
+import { PAYMENT_WINDOW_MS } from '../domain/order-terms';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;

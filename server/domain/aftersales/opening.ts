@@ -7,18 +7,14 @@ import { Body, Text, maybe } from '../../schema';
 import { productImageUrl } from '../catalogue';
 import { boxSeedWrites } from '../boxes/fixtures';
 import { addCaseNode, partyNode } from './events';
-import {
-  buyersOrder,
-  disputeTypesJson,
-  hasBuyerVerification,
-  type OrderRow,
-} from '../orders';
+import { buyersOrder, hasBuyerVerification } from '../orders';
 import { ownEvidencePaths, type RequestAddress } from '../upload';
 import { mediaAddress } from '../video-links';
 import { SELLER_RESPONSE_HOURS } from './rules';
 import { OPEN_STATUSES } from '../case-state';
 import { settleOrder } from '../wallet/rules';
 import { HOUR_MS } from './store';
+import { disputeTypesJson, type OrderRow } from '../order-terms';
 
 const MAX_IMAGES = 9;
 const MAX_ATTACHMENTS = 9;

@@ -7,8 +7,9 @@ import { MATCH_THRESHOLD, similarity } from '../texture-hash';
 import { ownStoredObject, type RequestAddress } from '../upload';
 import { registrationPhotos } from '../registration-pictures';
 import { shotScores } from '../box-match/box-photos';
-import { sellersOrder, statusInvalid } from '../orders';
+import { sellersOrder } from '../orders';
 import { registrationStmts } from './registration';
+import { statusInvalid } from '../order-terms';
 
 const FINGERPRINT = /^[0-9a-f]{64}$/;
 const MAX_ENTRIES = 20;

@@ -1,8 +1,9 @@
 // The buyer's checks of an order's boxes: skipping one, and the seller's exclusivity check.
 import { flaggedPairs, type EntityType } from './custody';
 import type { ServerContext } from '../../module';
-import { buyersOrder, sellersOrder, statusInvalid } from '../orders';
+import { buyersOrder, sellersOrder } from '../orders';
 import { stmts } from './store';
+import { statusInvalid } from '../order-terms';
 
 /**
  * The buyer skips the check of the boxes of `typeOf()` on their shipped order, unless it was

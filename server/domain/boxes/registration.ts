@@ -4,7 +4,7 @@ import { refuse } from '../../errors';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { custodyStmts, exclusivityOf, isoOf } from './custody';
-import type { OrderRow } from '../orders';
+import type { OrderRow } from '../order-terms';
 
 /**
  * The flagged pairs of the order still open: the seller's override clears a flag between two

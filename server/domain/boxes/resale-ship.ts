@@ -6,10 +6,11 @@ import type { ServerContext } from '../../module';
 import { Body, Type, maybe, type Static } from '../../schema';
 import { bestMatch, examineCapture, siblingsOf } from '../box-match/box-photos';
 import { isRegistrationCopy, photoNotFresh } from './custody';
-import { sellersOrder, statusInvalid } from '../orders';
+import { sellersOrder } from '../orders';
 import { ownStoredObject, type RequestAddress } from '../upload';
 import { fixtureOrderParties } from './fixture-parties';
 import { insertPaidCaseOrder } from './fixtures';
+import { statusInvalid } from '../order-terms';
 
 export const resaleShipStmts = perDb((db: Db) => ({
   registered: db.prepare<

@@ -14,12 +14,13 @@ import {
   type EntityType,
   type SessionRow,
 } from './custody';
-import { buyersOrder, visibleOrder, type OrderRow } from '../orders';
+import { buyersOrder, visibleOrder } from '../orders';
 import { registrationPictureUrls } from '../registration-pictures';
 import { similarity } from '../texture-hash';
 import { ownEvidencePaths, ownStoredObject, type RequestAddress } from '../upload';
 import { mediaAddresses } from '../video-links';
 import { entityTypeOf } from './view';
+import { type OrderRow } from '../order-terms';
 
 type Json = Record<string, unknown>;
 

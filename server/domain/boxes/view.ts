@@ -5,9 +5,10 @@ import type { ServerContext } from '../../module';
 import { boxRecordFields } from './box-records';
 import { custodyStmts, ENTITY_TYPES, isoOf, type CustodyBoxRow, type EntityType } from './custody';
 import { resaleStmts } from './personal-resale';
-import type { OrderRow } from '../orders';
+
 import { registrationPictureUrls } from '../registration-pictures';
 import { stmts, type BoxRow } from './store';
+import type { OrderRow } from '../order-terms';
 
 /** A page's rows: how many, after how many. */
 export type PageOf = { limit: number; offset: number };

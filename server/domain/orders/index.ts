@@ -3,8 +3,6 @@
 // (view), invoice requests (invoicing), the evidence videos (videos), the list query (list) and
 // the door pickup booking (pickup-booking).
 export {
-  CANCELLABLE,
-  PAID_STATUSES,
   SELECT_ORDER,
   emptyOrder,
   hasBuyerVerification,
@@ -13,35 +11,14 @@ export {
   reread,
   stmts,
   type NewOrder,
-  type OrderLineRow,
-  type OrderRow,
 } from './store';
 export {
-  BUCKET_STATUS_SQL,
-  CANCEL_QUOTA,
-  COOLING_OFF_MS,
-  DEMO_PAYMENT_WINDOW_MS,
-  FULFILMENT_WAIT_DAYS,
-  INVOICE_STATUSES,
-  MAX_PAGE_SIZE,
-  PAYMENT_WINDOW_MS,
-  PRODUCT_WINDOW_DAYS,
-  RECEIPT_CONFIRMED_REASON,
-  REMIND_INTERVAL_MS,
-  SHIP_WITHIN_MS,
   badgeCounts,
   buyersOrder,
   cancelOrder,
   cancelQuotaOf,
-  cancelWindow,
-  chinaMonthStart,
-  closedUnpaid,
-  disputeTypesJson,
-  pickupBooked,
   remindShipment,
   sellersOrder,
-  shipWithinMsOf,
-  statusInvalid,
   visibleOrder,
 } from './rules';
 export {
@@ -85,14 +62,7 @@ export { orderCardStmts, seedListCards } from './cards';
 export { setExports, userIdOfPhone } from './lookups';
 export { doorPickupSeedStatements, doorPickupStatements } from './door-pickup';
 export { calendarDayStart, listQuery, orderListPage } from './list';
-export {
-  REFUNDABLE,
-  confirmOrderReceipt,
-  markDelivered,
-  markShipped,
-  ordersDueToConfirm,
-  refundOrder,
-} from './money';
+export { confirmOrderReceipt, markDelivered, markShipped, ordersDueToConfirm, refundOrder } from './money';
 export { videoKey } from './videos';
 export {
   applyAddressChange,

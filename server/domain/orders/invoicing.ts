@@ -3,11 +3,13 @@ import type { ServerContext } from '../../module';
 import { ownTitleAllowsSpecial, specialIncomplete, titleSnapshotOf } from '../invoices/rules';
 import { addInvoiceRequest } from '../invoices/handling';
 import { totalFen } from '../order-amounts';
-import { INVOICE_STATUSES, statusInvalid } from './rules';
-import { stmts, type OrderRow } from './store';
+
+import { stmts } from './store';
 import { ownsInvoiceTitle } from '../invoices/titles';
 import { invoiceJson } from './view';
 import { orderIdOf } from '../../http';
+import { INVOICE_STATUSES, statusInvalid } from '../order-terms';
+import { type OrderRow } from '../order-terms';
 
 export interface InvoiceAsk {
   titleId: string;

@@ -2,8 +2,10 @@ import type { Db } from '../../db';
 import { HttpError } from '../../errors';
 import type { Query } from '../../http';
 import { heldByCaseSql, underOpenCaseSql } from '../case-state';
-import { BUCKET_STATUS_SQL, CHINA_OFFSET_MS, DAY_MS } from './rules';
-import { SELECT_ORDER, STATUSES, type OrderRow } from './store';
+
+import { SELECT_ORDER } from './store';
+import { BUCKET_STATUS_SQL, CHINA_OFFSET_MS, DAY_MS } from '../order-terms';
+import { STATUSES, type OrderRow } from '../order-terms';
 
 const MAX_SEARCH = 64;
 

@@ -19,7 +19,7 @@ import { platformFeeFen } from '../fees';
 import { pendingSettlement } from '../wallet/pending-settlement';
 import { walletSummary } from '../wallet/rules';
 import { placeOrders } from './placement';
-import { REFUNDED_REASON } from './rules';
+import { REFUNDED_REASON } from '../order-terms';
 
 const JPEG = new Uint8Array([
   0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9,

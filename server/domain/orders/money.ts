@@ -2,14 +2,12 @@
 // transaction, with the case or ledger record that caused it; the wallet settles the proceeds
 // (its settleReceipt and settleRefund call these).
 import type { Db } from '../../db';
-import { refuse } from '../../errors';
 import { perDb } from '../../http';
 import { AUTO_CONFIRM_MS, autoConfirmAt } from '../../../shared/order-deadlines';
 import { underOpenCaseSql } from '../case-state';
-import { caseHeldMsSql, stmts } from './store';
-
-/** Statuses an order may be refunded from by an after-sale case. */
-export const REFUNDABLE = ['paid', 'paid_await_deposit', 'shipped', 'completed', 'after_sale'] as const;
+import { stmts } from './store';
+import { caseHeldMsSql } from '../order-terms';
+import { REFUNDABLE } from '../order-terms';
 
 const money = perDb((db: Db) => ({
   confirm: db.prepare<{ id: number; now: number; auto: number }>(
@@ -50,14 +48,6 @@ export function confirmOrderReceipt(db: Db, orderId: number, now: number, auto =
 export function refundOrder(db: Db, orderId: number, refundFen: number, now: number): boolean {
   return money(db).refund.run({ id: orderId, fen: refundFen, now }).changes > 0;
 }
-
-/** Why the buyer may not confirm receipt of an order an open case holds. */
-export const receiptHeldByCase = () =>
-  refuse(
-    409,
-    'ORDER_AFTER_SALE_OPEN',
-    '售后处理中，暂不能确认收货：售后申请和箱纹核验须在确认收货前完成，请待售后结束后再确认',
-  );
 
 /** The seller handed a paid order to the courier; false when the order was no longer paid. */
 export function markShipped(

@@ -6,10 +6,12 @@ import { promisedHoursSql } from '../catalogue';
 import { markCouponUsed } from '../coupons/coupons';
 import { notifyBuyer } from '../order-notices';
 import { takeSoldBoxes } from '../seller-stock/rules';
-import { DEMO_PAYMENT_WINDOW_MS, PAYMENT_WINDOW_MS } from './rules';
+
 import { shopAddress } from '../ship-from';
 import { promisedArrivalOf, shippingTermsOf, shipWithinHoursOf, type ShippingPayMode } from '../shipping';
-import { emptyOrder, idList, stmts, type OrderRow } from './store';
+import { emptyOrder, stmts } from './store';
+import { DEMO_PAYMENT_WINDOW_MS, PAYMENT_WINDOW_MS } from '../order-terms';
+import { idList, type OrderRow } from '../order-terms';
 
 /** An unpaid order's payment is opened on `channel`: the order reads that channel from then on. */
 export function recordPaymentChannel(ctx: ServerContext, orderId: number, channel: string): void {

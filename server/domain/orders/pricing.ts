@@ -2,9 +2,11 @@ import { iso, orderIdOf } from '../../http';
 import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
 import { deductionFen, heldExpiry } from '../coupons/coupons';
-import { statusInvalid } from './rules';
+
 import { goodsFen } from '../order-amounts';
-import { idList, reread, stmts, type OrderRow } from './store';
+import { reread, stmts } from './store';
+import { statusInvalid } from '../order-terms';
+import { idList, type OrderRow } from '../order-terms';
 
 const SELLER_COMPENSATION = 'seller_compensation';
 

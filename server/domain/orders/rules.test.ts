@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../testing';
 import { cancelOrder } from './rules';
 import { placeOrders } from './placement';
-import { reread, type OrderRow } from './store';
+import { reread } from './store';
+import { type OrderRow } from '../order-terms';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -3,127 +3,7 @@ import type { ServerContext } from '../../module';
 import { perDb } from '../../http';
 import type { InvoiceRow } from '../invoices/rules';
 import { orderPaidSql } from '../order-amounts';
-
-/** The order tables' rows and statements. */
-
-/** Statuses a buyer may cancel from. */
-export const CANCELLABLE = ['pending_payment', 'paid', 'paid_await_deposit'] as const;
-/** Statuses after a payment. */
-export const PAID_STATUSES = ['paid', 'paid_await_deposit', 'shipped', 'completed', 'after_sale', 'refunded'];
-export const STATUSES = [
-  'pending_payment',
-  'paid',
-  'shipped',
-  'completed',
-  'after_sale',
-  'paid_await_deposit',
-  'refunded',
-  'cancelled',
-];
-
-export interface OrderRow {
-  id: number;
-  order_no: string;
-  buyer_id: number;
-  seller_id: number;
-  product_id: number;
-  offer_id: number | null;
-  parent_payment_id: string | null;
-  package_kind: string;
-  quantity: number;
-  unit_price_fen: number;
-  goods_fen: number | null;
-  shipping_fee_fen: number;
-  discount_fen: number;
-  coupon_ids: string | null;
-  status: string;
-  payment_method: string | null;
-  buyer_remark: string | null;
-  snapshot_address: string | null;
-  expires_at: number | null;
-  paid_at: number | null;
-  shipped_at: number | null;
-  delivered_at: number | null;
-  confirmed_at: number | null;
-  cancelled_at: number | null;
-  cancel_reason: string | null;
-  cancelled_by: string | null;
-  refund_fen: number | null;
-  refunded_at: number | null;
-  express_company: string | null;
-  tracking_number: string | null;
-  receive_video_key: string | null;
-  receive_video_uploaded_at: number | null;
-  shipment_video_key: string | null;
-  shipment_video_uploaded_at: number | null;
-  next_remind_at: number | null;
-  pickup_address_override: string | null;
-  /** Offer terms kept with the order, as JSON (the promised shipping hours). */
-  snapshot_offer: string | null;
-  created_at: number;
-  updated_at: number;
-  product_name: string | null;
-  product_name_en: string | null;
-  product_series_code: string | null;
-  product_has_image: number | null;
-  seller_name: string | null;
-  buyer_name: string | null;
-  /** The order's latest after-sale case (server/routes/aftersales.ts) and how many it has. */
-  after_sale_id?: number | null;
-  after_sale_status?: string | null;
-  after_sale_refund_fen?: number | null;
-  after_sale_details?: string | null;
-  after_sale_created_at?: number | null;
-  after_sale_count?: number;
-  /** When the seller confirmed the registration of its boxes. */
-  box_registration_confirmed_at?: number | null;
-  /** The pickup stage the carrier reported (server/domain/order-tracking.ts). */
-  tracked_sf_stage?: string | null;
-  /** The order's stored lines (an order placed from the cart), as a JSON list. */
-  stored_lines?: string | null;
-  /** Terms the order was placed with (server/routes/order-cards.ts); null when unknown. */
-  over_box?: number | null;
-  over_box_fee_fen?: number | null;
-  shipping_pay_mode?: string | null;
-  delivery_extended_count?: number | null;
-  delivery_extended_days?: number | null;
-  auto_confirmed?: number | null;
-  /** Time closed cases held the order after delivery (`caseHeldMsSql`). */
-  case_held_ms?: number | null;
-  /** A ship deadline agreed with the order, in place of the default after payment (server/routes/door-pickup.ts). */
-  ship_deadline_override?: number | null;
-  /** The arrival promised at placement and whether it is the next day (1); null when unknown. */
-  promised_arrival_at?: number | null;
-  promised_next_day?: number | null;
-}
-
-export interface OrderLineRow {
-  order_id: number;
-  offer_id: number | null;
-  product_id: number;
-  quantity: number;
-  unit_price_fen: number;
-  product_name: string | null;
-  product_has_image: number | null;
-}
-
-export interface ParentRow {
-  id: string;
-  buyer_id: number;
-  payment_method: string | null;
-  snapshot_address: string | null;
-  expires_at: number;
-  created_at: number;
-}
-
-/**
- * SQL: the time closed cases held the order `o` after its delivery (each case from its opening,
- * or the delivery if later, to its end); the open case's time counts once it ends.
- */
-export const caseHeldMsSql = (o = 'o') =>
-  `(SELECT COALESCE(SUM(MAX(0, hc.resolved_at - MAX(hc.created_at, ${o}.delivered_at))), 0)
-      FROM after_sale_cases hc
-     WHERE hc.order_id = ${o}.id AND hc.resolved_at IS NOT NULL AND ${o}.delivered_at IS NOT NULL)`;
+import { CANCELLABLE, caseHeldMsSql, type OrderRow, type OrderLineRow, type ParentRow } from '../order-terms';
 
 export const SELECT_ORDER = `
   SELECT o.*, p.name AS product_name, p.name_en AS product_name_en, p.series_code AS product_series_code,
@@ -326,20 +206,6 @@ class Statements {
 }
 
 export const stmts = perDb((db) => new Statements(db));
-
-export function jsonOrNull(text: string | null): unknown {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
-
-export function idList(text: string | null): string[] {
-  const v = jsonOrNull(text);
-  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-}
 
 /** The lines of an order; an order without stored lines is one line of its own product. */
 export function linesOf(db: Db, row: OrderRow): OrderLineRow[] {

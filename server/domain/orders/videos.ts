@@ -3,8 +3,10 @@ import { HttpError, refuse } from '../../errors';
 import { textMember } from '../../http';
 import type { ServerContext } from '../../module';
 import { storeVideoDuration } from '../order-evidence';
-import { COOLING_OFF_MS, statusInvalid } from './rules';
-import { stmts, type OrderRow } from './store';
+
+import { stmts } from './store';
+import { COOLING_OFF_MS, statusInvalid } from '../order-terms';
+import { type OrderRow } from '../order-terms';
 
 /** Keeps the buyer's unboxing video of a shipped order, once; it cannot be replaced. */
 export function storeReceiveVideo(ctx: ServerContext, row: OrderRow, key: string, seconds: number): void {

@@ -10,8 +10,10 @@ import { requiredCartons, type OrderListMarks } from '../order-list-marks';
 import { sellerShipFrom, shopAddress } from '../ship-from';
 import { caseOrderState, shownOrderStatus, type CaseOrderState } from '../case-state';
 import { goodsFen, totalFen } from '../order-amounts';
-import { COOLING_OFF_MS, HOUR_MS, closedUnpaid, pickupBooked, shipWithinMsOf } from './rules';
-import { PAID_STATUSES, idList, jsonOrNull, linesOf, stmts, type OrderRow, type ParentRow } from './store';
+
+import { linesOf, stmts } from './store';
+import { COOLING_OFF_MS, HOUR_MS, closedUnpaid, pickupBooked, shipWithinMsOf } from '../order-terms';
+import { PAID_STATUSES, idList, jsonOrNull, type OrderRow, type ParentRow } from '../order-terms';
 
 /** The order replies. */
 

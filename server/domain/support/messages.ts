@@ -20,8 +20,9 @@ import {
 } from './chat';
 import { ownsStoredObject, type RequestAddress } from '../upload';
 import { recountUnread } from './conversation-store';
-import { maskOrderPhone, shipWithinMsOf } from '../orders';
+import { maskOrderPhone } from '../orders';
 import { shipPromiseText } from '../shipping';
+import { shipWithinMsOf } from '../order-terms';
 
 const HOUR_MS = 3_600_000;
 
