@@ -28,8 +28,9 @@ import {
   ReviewBody,
 } from '../domain/aftersales/requests';
 import { MIN_APPEAL, visibleCase } from '../domain/aftersales/rules';
-import { confirmReturnReceivedOf, returnBookings, writeSeedCases } from '../domain/aftersales/seeding';
-import { AFTER_SALES_SCHEMA, seededCaseIds } from '../domain/aftersales/store';
+import { confirmReturnReceivedOf, returnBookings } from '../domain/aftersales/test-hooks';
+import { writeSeedCases, seededCaseIds } from '../seed/writers/aftersales';
+import { AFTER_SALES_SCHEMA } from '../domain/aftersales/store';
 import { caseJson, timelineJson } from '../domain/aftersales/view';
 
 export { insertAfterSaleCase, type NewAfterSaleCase } from '../domain/aftersales/store';

@@ -6,7 +6,8 @@ import {
   CARD_SHOP_PAID_ORDER_NO,
   CARD_SHOP_READY_ORDER_NO,
 } from '../seed/order-list-cards';
-import { ORDER_LIST_CARDS_SCHEMA, seedListCards } from '../domain/orders';
+import { ORDER_LIST_CARDS_SCHEMA } from '../domain/orders';
+import { seedListCards } from '../seed/writers/order-cards';
 
 /** Held shipments of orders, and the seeded details of the order list's cards. */
 export const orderListCardsModule: ServerModule = {

@@ -1,5 +1,5 @@
 import type { ServerModule } from '../module';
-import { seedCartOrderLines } from '../domain/orders/calls';
+import { seedCartOrderLines } from '../seed/writers/orders';
 import { LIST_CART_LINES, LIST_CART_ORDER_NO } from '../seed/order-list-orders';
 
 /** The cart lines of the demo buyer's seeded cart order, once its order exists. */

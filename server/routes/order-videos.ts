@@ -6,7 +6,8 @@ import { originOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import type { VideoKind } from '../domain/order-evidence';
 import { ORDER_VIDEOS_SCHEMA } from '../domain/orders';
-import { orderVideo, seedOrderVideos } from '../domain/orders/calls';
+import { orderVideo } from '../domain/orders/calls';
+import { seedOrderVideos } from '../seed/writers/videos';
 import { OPAQUE_TYPE } from '../domain/upload';
 import {
   SIGNED_MEDIA_PREFIX,

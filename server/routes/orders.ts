@@ -35,7 +35,6 @@ import {
   remindShipment,
   requestInvoice,
   reread,
-  seedOrders,
   sellersOrder,
   setOrderCoupons,
   statusInvalid,
@@ -44,6 +43,7 @@ import {
   videoKey,
   visibleOrder,
 } from '../domain/orders';
+import { seedOrders } from '../seed/writers/orders';
 import { ORDERS_SCHEMA } from '../domain/order-schema';
 import {
   confirmReceiptReply,

@@ -50,12 +50,6 @@ export const offerWrites = perDb((db: Db) => ({
   delistClosed: db.prepare<[number]>(
     "UPDATE catalogue_offers SET status = 'inactive' WHERE seller_id = ? AND status IN ('active', 'rest_delisted')",
   ),
-  /** The seller's first `limit` active offers without a ship-from address get this one. */
-  nameShipFrom: db.prepare(
-    `UPDATE catalogue_offers SET ship_from_address_id = ?
-      WHERE id IN (SELECT id FROM catalogue_offers WHERE seller_id = ? AND status = 'active'
-                    AND ship_from_address_id IS NULL ORDER BY id LIMIT ?)`,
-  ),
 
   // Demo and benchmark offers
   /** An offer's minimum order quantity and own pictures, as the demo cart shows them. */

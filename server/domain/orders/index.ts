@@ -1,5 +1,5 @@
 // The orders area: its tables and statements (store), the rules of an order's life (rules),
-// the amounts (pricing), new orders, payments and the demo orders (placement), the replies
+// the amounts (pricing), new orders and payments (placement), the replies
 // (view), invoice requests (invoicing), the evidence videos (videos), the list query (list) and
 // the readers of the order actions' bodies (requests).
 export {
@@ -60,17 +60,7 @@ export {
   spreadFen,
   totalFen,
 } from './pricing';
-export {
-  freshDemoPendingOrder,
-  markPaid,
-  recordPaymentChannel,
-  placeOrders,
-  seedOrderLines,
-  seedOrders,
-  type NewLine,
-  type PendingOrderModel,
-  type SeedOrder,
-} from './placement';
+export { markPaid, recordPaymentChannel, placeOrders, type NewLine } from './placement';
 export {
   invoiceJson,
   logisticsJson,
@@ -88,11 +78,10 @@ export {
   storeShipmentVideo,
   storedVideoObject,
   videoCoverOf,
-  videoSeedStatements,
 } from './videos';
-export { ORDER_CARDS_SCHEMA, ORDER_LIST_CARDS_SCHEMA, orderCardStmts, seedListCards } from './cards';
+export { ORDER_CARDS_SCHEMA, ORDER_LIST_CARDS_SCHEMA, orderCardStmts } from './cards';
 export { ORDER_LOOKUPS_SCHEMA, lookupStatements, setExports, userIdOfPhone } from './lookups';
-export { DOOR_PICKUP_SCHEMA, doorPickupSeedStatements, doorPickupStatements } from './door-pickup';
+export { DOOR_PICKUP_SCHEMA, doorPickupStatements } from './door-pickup';
 export { calendarDayStart, listQuery, orderListPage } from './list';
 export {
   REFUNDABLE,
@@ -120,11 +109,7 @@ export {
 export {
   applyAddressChange,
   applyAssistedAddress,
-  copyOrder,
-  insertFixtureOrder,
   maskOrderPhone,
   saveAddressChange,
-  setOrderAddress,
   setOrderTerms,
-  setReceiveVideo,
 } from './edits';
