@@ -13,9 +13,9 @@ import {
   cartOf,
   courierEta,
   removeCartItem,
-  seedCart,
   setCartQuantity,
 } from '../domain/cart-calls';
+import { seedCart } from '../seed/writers/cart';
 import { Params, typed } from '../schema';
 
 /** The buyer's cart, its checkout into one order per seller, and the purchase quote and courier estimate. */

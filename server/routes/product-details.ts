@@ -1,5 +1,6 @@
 import type { ServerModule } from '../module';
-import { PRODUCT_DETAILS_SCHEMA, seedProductDetails } from '../domain/product-details';
+import { PRODUCT_DETAILS_SCHEMA } from '../domain/product-details';
+import { seedProductDetails } from '../seed/writers/product-details';
 import { PRODUCT_PAGE_DETAILS, QUIET_CASE_DAYS } from '../seed/product-page-samples';
 
 /** Detail fields of products beyond the catalogue columns, and the quiet market days of a package kind. */

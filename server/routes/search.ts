@@ -23,8 +23,8 @@ import {
   recordSearch,
   searchHistory,
   SearchRecordBody,
-  seedSearches,
 } from '../domain/search';
+import { seedSearches } from '../seed/writers/search';
 
 /** The longest keyword taken. */
 export const MAX_KEYWORD_LENGTH = 50;

@@ -16,7 +16,8 @@ import {
 } from '../domain/seller-offers/actions';
 import { detailJson, serviceFeePreview, summaryJson } from '../domain/seller-offers/offers';
 import { OfferBatchBody, OfferBody, OfferChangeBody } from '../domain/seller-offers/requests';
-import { SELLER_OFFERS_SCHEMA, writeSeedOffersOffSale } from '../domain/seller-offers/store';
+import { SELLER_OFFERS_SCHEMA } from '../domain/seller-offers/store';
+import { writeSeedOffersOffSale } from '../seed/writers/seller-offers';
 import { NoBody, Params, typed } from '../schema';
 import { DEMO_SELLER_IDS } from '../seed/users';
 

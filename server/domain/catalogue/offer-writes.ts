@@ -50,26 +50,4 @@ export const offerWrites = perDb((db: Db) => ({
   delistClosed: db.prepare<[number]>(
     "UPDATE catalogue_offers SET status = 'inactive' WHERE seller_id = ? AND status IN ('active', 'rest_delisted')",
   ),
-
-  // Demo and benchmark offers
-  /** An offer's minimum order quantity and own pictures, as the demo cart shows them. */
-  setTerms: db.prepare('UPDATE catalogue_offers SET moq = @moq, images = @images WHERE id = @id'),
-  insertKinded: db.prepare<[number, number, number, number, number, string]>(
-    `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at, avg_dispatch_hours, package_kind)
-     VALUES (?, ?, ?, ?, 'active', ?, 36, ?)`,
-  ),
-  insertOffSale: db.prepare<[number, number, number, number, string, number, string | null]>(
-    `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at,
-         avg_dispatch_hours, reject_reason)
-       VALUES (?, ?, ?, ?, ?, ?, 48, ?)`,
-  ),
-  insertBench: db.prepare(
-    `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at, avg_dispatch_hours)
-     VALUES (?, ?, ?, 2, 'active', ?, 12)`,
-  ),
-  insertBenchProduct: db.prepare(
-    `INSERT OR IGNORE INTO products (id, name, name_en, brand, series, reference_price_fen,
-            brand_code, language_code, product_type, package_kind, has_image, series_position)
-     VALUES (@id, @name, @nameEn, '岚栖', '测试系列', @price, 'PKM', 'SC', @type, @kind, 0, @position)`,
-  ),
 }));
