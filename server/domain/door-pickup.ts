@@ -98,8 +98,7 @@ function readPickupAddress(ctx: ServerContext, row: OrderRow): PickupContact {
   };
 }
 
-const shipFromText = (c: PickupContact) =>
-  [...placeNames(c.province, c.city, c.district), c.detail_address].join('');
+const shipFromText = (c: PickupContact) => [...placeNames(c.province, c.city, c.district), c.detail_address].join('');
 
 /** Booking needs a paid order that has no waybill yet and is not shipped. */
 function requireBookable(row: OrderRow): void {
