@@ -19,9 +19,9 @@ import {
   quoteAddressChange,
   recognizedAddress,
   removeAddress,
-  seedAddresses,
   simulateAddressChangePayment,
 } from '../domain/addresses';
+import { seedAddresses } from '../seed/writers/addresses';
 
 /** The buyer's address book, address recognition, and the change of an order's delivery address. */
 export const addressesModule: ServerModule = {
