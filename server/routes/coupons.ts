@@ -10,8 +10,8 @@ import {
   fixTemplateExpiry,
   heldCoupons,
   lapseHeldCoupon,
-  seedCoupons,
 } from '../domain/coupon-requests';
+import { seedCoupons } from '../seed/writers/coupons';
 import { Body, orNull, typed } from '../schema';
 
 /** Templates and the coupons users hold. */

@@ -4,14 +4,8 @@ import type { Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_REVIEWS } from '../seed/reviews';
 import { originOf } from '../domain/catalogue';
-import {
-  NewReviewBody,
-  REVIEWS_SCHEMA,
-  createReview,
-  myReviews,
-  orderReviews,
-  seedReviews,
-} from '../domain/reviews';
+import { NewReviewBody, REVIEWS_SCHEMA, createReview, myReviews, orderReviews } from '../domain/reviews';
+import { seedReviews } from '../seed/writers/reviews';
 import { typed } from '../schema';
 
 /** Reviews of completed orders: one by the buyer and one by the seller per order. */

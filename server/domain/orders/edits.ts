@@ -1,14 +1,9 @@
-// The order's other fields, each written here for the module that decides it: the delivery address
-// and its changes, the outer-box terms and the buyer's receipt video.
+// The order's other fields, each written here for the module that decides it: the delivery address's
+// changes and the outer-box terms.
 import type { Db } from '../../db';
 import { perDb } from '../../http';
 
 const edits = perDb((db: Db) => ({
-  maskPhone: db.prepare<[string, string, string]>(
-    `UPDATE orders SET snapshot_address = json_set(snapshot_address, '$.phone', ?)
-     WHERE order_no = ? AND json_extract(snapshot_address, '$.phone') = ?
-       AND assisted_address_at IS NULL AND address_changed_at IS NULL`,
-  ),
   terms: db.prepare<{ id: number; overBox: number; fee: number | null }>(
     'UPDATE orders SET over_box = @overBox, over_box_fee_fen = @fee WHERE id = @id',
   ),
@@ -25,11 +20,6 @@ const edits = perDb((db: Db) => ({
      WHERE id = @id AND assisted_address_at IS NULL AND status = 'paid'`,
   ),
 }));
-
-/** Masks the phone of an order's stored address, while the address is the buyer's own. */
-export function maskOrderPhone(db: Db, orderNo: string, masked: string, phone: string): void {
-  edits(db).maskPhone.run(masked, orderNo, phone);
-}
 
 /** The outer-box terms the order was placed with. */
 export function setOrderTerms(db: Db, orderId: number, overBox: boolean, feeFen: number | null): void {

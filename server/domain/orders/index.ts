@@ -106,10 +106,4 @@ export {
   ShipmentVideoBody,
   videoKey,
 } from './requests';
-export {
-  applyAddressChange,
-  applyAssistedAddress,
-  maskOrderPhone,
-  saveAddressChange,
-  setOrderTerms,
-} from './edits';
+export { applyAddressChange, applyAssistedAddress, saveAddressChange, setOrderTerms } from './edits';
