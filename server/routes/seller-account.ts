@@ -19,7 +19,8 @@ import {
   setStatusFlags,
 } from '../domain/seller-account/actions';
 import { ApplyBody, RenewalBody, RestBody } from '../domain/seller-account/requests';
-import { SELLER_ACCOUNT_SCHEMA, writeSeedAccounts } from '../domain/seller-account/store';
+import { SELLER_ACCOUNT_SCHEMA } from '../domain/seller-account/store';
+import { writeSeedAccounts } from '../seed/writers/seller-account';
 import { NoBody, typed } from '../schema';
 import { SEED_CERT_APPLICATIONS, SEED_SELLER_APPLICATIONS } from '../seed/seller-account';
 import { PENDING_APPLICANT_ID } from '../seed/users';

@@ -14,7 +14,8 @@ import {
   valuation,
 } from '../domain/seller-stock/actions';
 import { PurchaseBody, StockOutBody } from '../domain/seller-stock/requests';
-import { SELLER_STOCK_SCHEMA, writeSeedStock } from '../domain/seller-stock/store';
+import { SELLER_STOCK_SCHEMA } from '../domain/seller-stock/store';
+import { writeSeedStock } from '../seed/writers/seller-stock';
 import { typed } from '../schema';
 import { SEED_COST_PER_MILLE, SEED_INVENTORY, SEED_PURCHASES } from '../seed/seller-stock';
 

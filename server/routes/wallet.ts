@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSeller as requireSellerOf } from '../auth';
 import { FINANCE_TYPES, LEDGER_KINDS, type LedgerFilter } from '../domain/wallet/ledger';
-import { WALLET_SCHEMA, type WalletSeed } from '../domain/wallet/store';
+import { WALLET_SCHEMA } from '../domain/wallet/store';
 import {
   WithdrawalBody,
   cardChangeOf,
@@ -9,13 +9,12 @@ import {
   ledgerMonthsOf,
   ledgerPageOf,
   requestWithdrawal,
-  resetWallet,
-  seedWallets,
   setLimits,
   settleWalletNow,
   walletSummaryOf,
   withdrawalsOf,
 } from '../domain/wallet/calls';
+import { resetWallet, seedWallets, type WalletSeed } from '../seed/writers/wallet';
 import { Body, NoBody, Params, typed } from '../schema';
 import { DAY_MS } from '../domain/china-time';
 import { calendarDayStart } from '../domain/orders';
