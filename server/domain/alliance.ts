@@ -1,4 +1,4 @@
-// The alliance certification of sellers: its table, statements, the demo applications and the review.
+// The alliance certification of sellers: its table, statements and the review.
 import { randomUUID } from 'node:crypto';
 import type { Db, SchemaSteps } from '../db';
 import { refuse } from '../errors';

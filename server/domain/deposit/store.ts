@@ -1,4 +1,4 @@
-// The seller's deposit: its tables and statements, the demo deposit and the test-only scenarios.
+// The seller's deposit: its tables and statements and the test-only scenarios.
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
