@@ -4,12 +4,11 @@ import { refuse } from '../errors';
 import type { Query } from '../http';
 import type { ServerContext } from '../module';
 import { confirmReceipt } from '../domain/custody-moves';
-import { brokenBoxIds, storeVideoDuration, videoDuration, type VideoKind } from '../domain/order-evidence';
+import { brokenBoxIds, videoDuration, type VideoKind } from '../domain/order-evidence';
 import { orderListMarks } from '../domain/order-list-marks';
 import { RECEIPT_EXPORTS_PER_DAY, chinaDay, receiptLines, receiptPdf } from '../domain/order-receipt';
 import { trackingJson, trackingOf } from '../domain/order-tracking';
-import { seedVideoObject } from '../domain/seed-video';
-import { movePaidOrder, orderCardStmts } from '../domain/orders/cards';
+import { movePaidOrder } from '../domain/orders/cards';
 import { listQuery, orderListPage } from '../domain/orders/list';
 
 import {
@@ -19,11 +18,11 @@ import {
   setExports,
   userIdOfPhone,
 } from '../domain/orders/lookups';
-import { seedOrderLines } from '../domain/orders/placement';
+
 import type { ConfirmReceiptBody } from '../domain/order-requests';
 import { visibleOrder, buyersOrder } from '../domain/orders/rules';
 import { hasBuyerVerification, reread } from '../domain/orders/store';
-import { storedVideoObject, videoCoverOf, videoSeedStatements } from '../domain/orders/videos';
+import { storedVideoObject, videoCoverOf } from '../domain/orders/videos';
 import {
   logisticsJson,
   orderCaseState,
@@ -108,58 +107,9 @@ export function confirmReceiptReply(
   };
 }
 
-/** Writes the order cards' demo terms and a seller order's box pictures, in one transaction. */
-export function seedOrderCards(
-  ctx: ServerContext,
-  terms: readonly {
-    orderNo: string;
-    overBox?: boolean;
-    overBoxFeeFen?: number;
-    shippingPayMode?: string;
-    deliveryExtendedCount?: number;
-    deliveryExtendedDays?: number;
-    autoConfirmed?: boolean;
-  }[],
-  boxOrderNo: string,
-  boxes: readonly { uid: string; registration: readonly string[]; seal: readonly string[] }[],
-): void {
-  const s = orderCardStmts(ctx.db);
-  ctx.db.transaction(() => {
-    for (const t of terms) {
-      const flag = (v: boolean | undefined) => (v === undefined ? null : v ? 1 : 0);
-      s.setTerms.run({
-        orderNo: t.orderNo,
-        overBox: flag(t.overBox),
-        overBoxFeeFen: t.overBoxFeeFen ?? null,
-        payMode: t.shippingPayMode ?? null,
-        extendedCount: t.deliveryExtendedCount ?? null,
-        extendedDays: t.deliveryExtendedDays ?? null,
-        autoConfirmed: flag(t.autoConfirmed),
-      });
-    }
-    for (const b of boxes) {
-      s.setBoxPictures.run({
-        uid: b.uid,
-        orderNo: boxOrderNo,
-        registration: JSON.stringify(b.registration),
-        seal: JSON.stringify(b.seal),
-      });
-    }
-  })();
-}
-
 /** Moves a paid order's payment to `paidAt`; false when no paid order has that number. */
 export function movePaidAt(ctx: ServerContext, orderNo: string, paidAt: number): boolean {
   return movePaidOrder(ctx.db, orderNo, paidAt);
-}
-
-/** Gives the stored order of `orderNo` the lines of a cart, unless it has lines already. */
-export function seedCartOrderLines(
-  ctx: ServerContext,
-  orderNo: string,
-  lines: readonly { productId: number; quantity: number; unitPriceFen: number }[],
-): void {
-  seedOrderLines(ctx.db, orderNo, lines);
 }
 
 /** A seller's own order counts by status; `bucket` counts a booked pickup with the shipped orders. */
@@ -218,28 +168,4 @@ export function orderVideo(
     seconds: videoDuration(ctx.db, row.id, kind),
     cover: videoCoverOf(ctx).get(row.id, kind)?.cover_path,
   };
-}
-
-/**
- * Gives each demo order of `orderNos` both evidence videos of `seconds`, unless it has a
- * packing video already; the order of `cover.orderNo` gets a cover picture for its packing video.
- */
-export function seedOrderVideos(
-  ctx: ServerContext,
-  orderNos: readonly string[],
-  seconds: number,
-  cover: { orderNo: string; path: string },
-): void {
-  const videoSeed = videoSeedStatements(ctx.db);
-  for (const orderNo of orderNos) {
-    const order = videoSeed.orderOf.get(orderNo);
-    if (!order || order.shipment_video_key !== null) continue;
-    const at = order.shipped_at ?? ctx.now();
-    const shipment = seedVideoObject(ctx, order.seller_id, 'shipment');
-    const receipt = seedVideoObject(ctx, order.buyer_id, 'receipt');
-    videoSeed.setVideos.run(shipment, at - 60 * 60_000, receipt, at + 60 * 60_000, order.id);
-    storeVideoDuration(ctx.db, order.id, 'shipment', seconds);
-    storeVideoDuration(ctx.db, order.id, 'receive', seconds);
-    if (orderNo === cover.orderNo) videoSeed.addCover.run(order.id, cover.path);
-  }
 }

@@ -20,12 +20,7 @@ import {
   withdrawalByKey,
   withdrawalJson,
 } from '../domain/wallet/rules';
-import { resetSeedWallet, setWalletLimits, writeSeedWallets, type WalletSeed } from '../domain/wallet/store';
-
-/** Writes the demo wallets on a new database. */
-export function seedWallets(ctx: ServerContext, seed: WalletSeed): void {
-  writeSeedWallets(ctx.db, ctx.now(), seed);
-}
+import { setWalletLimits } from '../domain/wallet/store';
 
 /** Runs the settlement rule of a seller's wallet up to now. */
 export function settleWalletNow(ctx: ServerContext, userId: number): void {
@@ -111,11 +106,6 @@ export function failProcessingWithdrawal(
   const row = withdrawalByKey(ctx.db, userId, key);
   if (row === undefined || row.status !== 'processing') return undefined;
   return withdrawalJson(failWithdrawal(ctx.db, row, ctx.now()));
-}
-
-/** Puts a seller's wallet back to the seed, in one transaction. */
-export function resetWallet(ctx: ServerContext, userId: number, seed: WalletSeed): void {
-  ctx.db.transaction(() => resetSeedWallet(ctx.db, ctx.now(), userId, seed))();
 }
 
 /** Sets a seller's limits (fen or null), enablement and its reason. */

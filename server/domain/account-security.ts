@@ -19,7 +19,6 @@ import {
   phoneField,
   prepared as authStatements,
   sendCode,
-  setUserUnderInvestigation,
   textField,
   redeemCode,
   type HeaderedReply,
@@ -70,27 +69,6 @@ export const statements = perDb((db: Db) => ({
   unfreeze: db.prepare<[number]>('DELETE FROM account_freezes WHERE user_id = ?'),
   identity: db.prepare<[number], { user_id: number }>(
     'SELECT user_id FROM user_identities WHERE user_id = ?',
-  ),
-  seedFreeze: db.prepare<
-    [
-      number,
-      string,
-      number,
-      number,
-      number | null,
-      number,
-      string,
-      string | null,
-      string | null,
-      number | null,
-      number | null,
-      number,
-      number | null,
-    ]
-  >(
-    `INSERT OR IGNORE INTO account_freezes (user_id, kind, frozen_at, unfreeze_eligible_at, trade_restricted_until,
-       self_unfreezable, reason_code, violation_id, violation_type, severity, credit_delta, appealable, detected_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
 }));
 
@@ -173,54 +151,6 @@ export const ChangePhoneBody = Body({ old_sms_code: smsCode, sms_code: smsCode }
 export type ChangePhoneBody = Static<typeof ChangePhoneBody>;
 export const DeleteAccountBody = Body({ sms_code: smsCode });
 export type DeleteAccountBody = Static<typeof DeleteAccountBody>;
-
-/** A freeze of the seed, its instants worked out. */
-export interface FreezeSeed {
-  readonly userId: number;
-  readonly kind: string;
-  readonly frozenAt: number;
-  readonly eligibleAt: number;
-  readonly tradeRestrictedUntil: number | null;
-  readonly selfUnfreezable: boolean;
-  readonly reasonCode: string;
-  readonly violation: {
-    readonly id: string;
-    readonly type: string;
-    readonly severity: number;
-    readonly creditDelta: number;
-    readonly appealable: boolean;
-    readonly detectedAt: number;
-  } | null;
-}
-
-export function seedAccountSecurity(
-  ctx: ServerContext,
-  underInvestigation: readonly number[],
-  freezes: readonly FreezeSeed[],
-): void {
-  const s = statements(ctx.db);
-  ctx.db.transaction(() => {
-    for (const id of underInvestigation) setUserUnderInvestigation(ctx.db, id, true);
-    for (const f of freezes) {
-      const v = f.violation;
-      s.seedFreeze.run(
-        f.userId,
-        f.kind,
-        f.frozenAt,
-        f.eligibleAt,
-        f.tradeRestrictedUntil,
-        f.selfUnfreezable ? 1 : 0,
-        f.reasonCode,
-        v?.id ?? null,
-        v?.type ?? null,
-        v?.severity ?? null,
-        v?.creditDelta ?? null,
-        v?.appealable ? 1 : 0,
-        v?.detectedAt ?? null,
-      );
-    }
-  })();
-}
 
 const userOf = (ctx: ServerContext, me: AuthedUser) => signedInUser(accountStatements(ctx.db), me);
 

@@ -53,9 +53,6 @@ function statements(db: Db) {
     credit: db.prepare<[number], { score: number; updated_at: number }>(
       'SELECT score, updated_at FROM user_credit WHERE user_id = ?',
     ),
-    seedCredit: db.prepare<[number, number, number]>(
-      'INSERT OR IGNORE INTO user_credit (user_id, score, updated_at) VALUES (?, ?, ?)',
-    ),
     grantConsent: db.prepare<[number, string, number]>(
       `INSERT INTO user_consents (user_id, consent_type, granted_at) VALUES (?, ?, ?)
        ON CONFLICT (user_id, consent_type) DO UPDATE SET granted_at = excluded.granted_at`,
@@ -173,14 +170,6 @@ export type ProfileBody = Static<typeof ProfileBody>;
 /** The consent type's length is a reader's 422, its value a 400 of its own. */
 export const ConsentBody = Body({ consent_type: maybe(Type.String()) });
 export type ConsentBody = Static<typeof ConsentBody>;
-
-export function seedCredit(ctx: ServerContext, scores: readonly { userId: number; score: number }[]): void {
-  const s = prepared(ctx.db);
-  const now = ctx.now();
-  ctx.db.transaction(() => {
-    for (const c of scores) s.seedCredit.run(c.userId, c.score, now);
-  })();
-}
 
 /** Changes the nickname, shop name and avatar given; every value is checked before anything is written. */
 export function updateProfile(ctx: ServerContext, signedIn: AuthedUser, body: ProfileBody) {

@@ -1,4 +1,4 @@
-// The alliance certification of sellers: its table, statements, the demo applications and the review.
+// The alliance certification of sellers: its table, statements and the review.
 import { randomUUID } from 'node:crypto';
 import type { Db, SchemaSteps } from '../db';
 import { refuse } from '../errors';
@@ -78,11 +78,6 @@ const statements = perDb((db: Db) => ({
   ),
   isSeller: db.prepare<[number], { is_seller: number }>('SELECT is_seller FROM users WHERE id = ?'),
   userByPhone: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?'),
-  seed: db.prepare(
-    `INSERT OR IGNORE INTO alliance_applications
-         (id, user_id, name, contact_name, contact_phone, status, reject_reason, created_at, updated_at)
-       VALUES (@id, @userId, @name, '陈晓', '13812345678', @status, @rejectReason, @createdAt, @updatedAt)`,
-  ),
 }));
 
 function applicationJson(row: ApplicationRow) {
@@ -97,35 +92,6 @@ function applicationJson(row: ApplicationRow) {
     created_at: new Date(row.created_at).toISOString(),
     ...(row.updated_at !== null && { updated_at: new Date(row.updated_at).toISOString() }),
   };
-}
-
-/** A demo alliance application. */
-export interface SeedAllianceApplication {
-  readonly id: string;
-  readonly userId: number;
-  readonly name: string;
-  readonly status: 'pending' | 'approved' | 'rejected';
-  readonly rejectReason?: string;
-  /** Absent: the row has no update time. */
-  readonly updatedAt?: string;
-}
-
-export function writeSeedAlliance(
-  ctx: ServerContext,
-  applications: readonly SeedAllianceApplication[],
-): void {
-  const s = statements(ctx.db);
-  for (const a of applications) {
-    s.seed.run({
-      id: a.id,
-      userId: a.userId,
-      name: a.name,
-      status: a.status,
-      rejectReason: a.rejectReason ?? null,
-      createdAt: Date.parse('2025-03-01T02:00:00Z'),
-      updatedAt: a.updatedAt === undefined ? null : Date.parse(a.updatedAt),
-    });
-  }
 }
 
 /** The user's latest application as the client reads it, or undefined. */

@@ -66,20 +66,6 @@ export const statements = perDb((db: Db) => ({
   ),
 }));
 
-/** The writers of the demo announcements and of the ones the demo users read. */
-export function announcementSeedStatements(db: Db) {
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO announcements
-       (title, content, category, audience, is_pinned, is_required, published_at, created_at)
-     VALUES (@title, @content, @category, @audience, @pinned, @required, @published, @at)`,
-  );
-  const markRead = db.prepare(
-    `INSERT OR IGNORE INTO announcement_reads (user_id, announcement_id, read_at)
-       SELECT @user, id, @at FROM announcements WHERE title = @title`,
-  );
-  return { insert, markRead };
-}
-
 /** The tables of this area, step by step. */
 export const ANNOUNCEMENTS_SCHEMA: SchemaSteps = {
   domain: 'announcements',
@@ -137,8 +123,6 @@ export const ANNOUNCEMENTS_SCHEMA: SchemaSteps = {
 
 // ---- the routes' actions ----
 
-const HOUR_MS = 3_600_000;
-
 /** The side to mark read may come in the body or in the query; the body may be absent. */
 export const ReadAllBody = orNull(Body({ merchant_side: Type.Optional(Type.Boolean()) }));
 export type ReadAllBody = Static<typeof ReadAllBody>;
@@ -158,40 +142,6 @@ function announcementJson(row: AnnouncementRow): Record<string, unknown> {
     expires_at: iso(row.expires_at),
     created_at: iso(row.created_at),
   };
-}
-
-/** An announcement of the seed. */
-export interface AnnouncementSeed {
-  readonly title: string;
-  readonly content: string;
-  readonly category: string;
-  readonly audience: string;
-  readonly pinned: boolean;
-  readonly required: boolean;
-  readonly hoursAgo: number;
-  readonly unpublished?: boolean;
-  readonly readBy?: readonly number[];
-}
-
-export function seedAnnouncements(ctx: ServerContext, seeds: readonly AnnouncementSeed[]): void {
-  const { insert, markRead } = announcementSeedStatements(ctx.db);
-  const at = ctx.now();
-  ctx.db.transaction(() => {
-    for (const a of seeds) {
-      const created = at - a.hoursAgo * HOUR_MS;
-      insert.run({
-        title: a.title,
-        content: a.content,
-        category: a.category,
-        audience: a.audience,
-        pinned: a.pinned ? 1 : 0,
-        required: a.required ? 1 : 0,
-        published: a.unpublished ? null : created,
-        at: created,
-      });
-      for (const user of a.readBy ?? []) markRead.run({ user, at: created, title: a.title });
-    }
-  })();
 }
 
 interface Page {

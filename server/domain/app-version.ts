@@ -3,15 +3,6 @@ import { notFound } from '../errors';
 import { perDb } from '../http';
 import type { ServerContext } from '../module';
 
-/** The writer of the demo releases. */
-export function releaseSeedStatements(db: Db) {
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO app_releases (channel, latest_version, min_version, force_update, update_url, changelog)
-     VALUES (@channel, @latestVersion, @minVersion, @forceUpdate, @updateUrl, @changelog)`,
-  );
-  return { insert };
-}
-
 /** A channel's release as stored. */
 export interface ReleaseRow {
   channel: string;
@@ -28,23 +19,6 @@ export function releaseOfChannel(db: Db) {
 }
 
 const releaseStatement = perDb(releaseOfChannel);
-
-/** A release of the seed. */
-export interface ReleaseSeed {
-  readonly channel: string;
-  readonly latestVersion: string;
-  readonly minVersion: string;
-  readonly forceUpdate: boolean;
-  readonly updateUrl: string;
-  readonly changelog: string;
-}
-
-export function seedReleases(ctx: ServerContext, releases: readonly ReleaseSeed[]): void {
-  const { insert } = releaseSeedStatements(ctx.db);
-  ctx.db.transaction(() => {
-    for (const r of releases) insert.run({ ...r, forceUpdate: r.forceUpdate ? 1 : 0 });
-  })();
-}
 
 /** The manifest "/app/version" answers for a channel ("oss" when none is named). */
 export function releaseManifest(ctx: ServerContext, channel: unknown) {

@@ -184,13 +184,6 @@ function statements(db: Db) {
     insertUser: db.prepare<[string, string, number, number]>(
       'INSERT INTO users (phone, nickname, terms_agreed_at, created_at) VALUES (?, ?, ?, ?)',
     ),
-    seedUser: db.prepare(
-      `INSERT OR IGNORE INTO users (id, phone, nickname, shop_name, shop_name_updated_at, is_verified, is_seller, created_at)
-       VALUES (@id, @phone, @nickname, @shopName, @shopNameUpdatedAt, @isVerified, @isSeller, @createdAt)`,
-    ),
-    seedNicknameLock: db.prepare<[number, number, number]>(
-      'UPDATE users SET nickname_updated_at = ?, nickname_next_change_at = ? WHERE id = ?',
-    ),
 
     lastCodeForPhone: db.prepare<[string], { created_at: number }>(
       'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
@@ -266,7 +259,6 @@ function statements(db: Db) {
       'UPDATE users SET phone = ?, deleted_at = ?, avatar_url = NULL WHERE id = ?',
     ),
     markRestored: db.prepare<[string, number]>('UPDATE users SET phone = ?, deleted_at = NULL WHERE id = ?'),
-    setInvestigation: db.prepare<[number, number]>('UPDATE users SET under_investigation = ? WHERE id = ?'),
     markVerified: db.prepare<[number]>('UPDATE users SET is_verified = 1 WHERE id = ?'),
     storePassword: db.prepare<[string, string, number, number]>(
       'UPDATE users SET password_salt = ?, password_hash = ?, password_updated_at = ? WHERE id = ?',
@@ -328,10 +320,6 @@ export function markUserRestored(db: Db, userId: number, phone: string): void {
   prepared(db).markRestored.run(phone, userId);
 }
 
-export function setUserUnderInvestigation(db: Db, userId: number, under: boolean): void {
-  prepared(db).setInvestigation.run(under ? 1 : 0, userId);
-}
-
 export function markUserVerified(db: Db, userId: number): void {
   prepared(db).markVerified.run(userId);
 }
@@ -342,27 +330,8 @@ export function storeUserPassword(db: Db, userId: number, salt: string, hash: st
 }
 
 /** Makes a user a seller; `shopName` becomes the account's unless it already has one. */
-/** A demo user of `phone` and `nickname`, unless the phone is taken. */
-export function seedDemoUser(db: Db, phone: string, nickname: string, at: number): void {
-  db.prepare(
-    'INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?) ON CONFLICT (phone) DO NOTHING',
-  ).run(phone, nickname, at);
-}
-
 export function makeUserSeller(db: Db, userId: number, shopName: string | null): void {
   prepared(db).makeSeller.run(shopName, userId);
-}
-
-/** The seed's writes of the news writers' accounts. */
-export function newsWriterStatements(db: Db) {
-  return {
-    demoBuyerWrites: db.prepare('UPDATE users SET is_news_contributor = 1 WHERE id = 1'),
-    officialPublisher: db.prepare<[number]>('UPDATE users SET is_official_publisher = 1 WHERE id = ?'),
-    writer: db.prepare<[string, string, string | null, number]>(
-      `INSERT INTO users (phone, nickname, avatar_url, is_news_contributor, created_at) VALUES (?, ?, ?, 1, ?)
-         ON CONFLICT (phone) DO UPDATE SET phone = excluded.phone RETURNING id`,
-    ),
-  };
 }
 
 /** Sellers approved before approval named the account take their application's shop name (a schema step). */
@@ -399,45 +368,6 @@ export function openBareSession(
 /** Removes a session with its tokens. */
 export function removeSession(db: Db, sessionId: string): void {
   warmUpStatements(db).end.run(sessionId);
-}
-
-/** A user of the seed. */
-export interface SeedUser {
-  readonly id: number;
-  readonly phone: string;
-  readonly nickname: string;
-  readonly shopName: string | null;
-  readonly shopNameChangedDaysAgo?: number;
-  readonly isVerified: boolean;
-  readonly isSeller: boolean;
-  readonly nicknameLockedDays?: number;
-}
-
-/** Stores the seed's users that are not there yet. */
-export function seedUsers(ctx: ServerContext, users: readonly SeedUser[]): void {
-  const s = prepared(ctx.db);
-  const now = ctx.now();
-  ctx.db.transaction(() => {
-    for (const u of users) {
-      s.seedUser.run({
-        id: u.id,
-        phone: u.phone,
-        nickname: u.nickname,
-        shopName: u.shopName,
-        shopNameUpdatedAt:
-          u.shopName === null || u.shopName === ''
-            ? null
-            : now - (u.shopNameChangedDaysAgo ?? 0) * 86_400_000,
-        isVerified: u.isVerified ? 1 : 0,
-        isSeller: u.isSeller ? 1 : 0,
-        createdAt: now,
-      });
-      if (u.nicknameLockedDays !== undefined) {
-        const next = now + u.nicknameLockedDays * 86_400_000;
-        s.seedNicknameLock.run(next - 30 * 86_400_000, next, u.id);
-      }
-    }
-  })();
 }
 
 // ---- request bodies ----

@@ -22,11 +22,6 @@ export const statements = perDb((db: Db) => ({
        FROM banners WHERE active = 1 ORDER BY sort_order, id LIMIT ?`,
   ),
   one: db.prepare<[string], BannerRow>('SELECT * FROM banners WHERE id = ? AND active = 1'),
-  insert: db.prepare(
-    `INSERT OR IGNORE INTO banners
-       (id, caption, caption_en, title, subtitle, colour, link_type, link_value, sort_order, fault)
-     VALUES (@id, @caption, @captionEn, @title, @subtitle, @colour, @linkType, @linkValue, @sortOrder, @fault)`,
-  ),
   setActive: db.prepare<[number]>('UPDATE banners SET active = ?'),
   faults: db.prepare<[], { id: string; fault: string }>(
     'SELECT id, fault FROM banners WHERE fault IS NOT NULL',
@@ -52,17 +47,6 @@ export const BANNERS_SCHEMA: SchemaSteps = {
     "ALTER TABLE banners ADD COLUMN caption_en TEXT NOT NULL DEFAULT ''",
   ],
 };
-
-/** Stores the banners not yet stored, in one transaction. */
-export function seedBanners<B extends { fault?: string | null }>(
-  ctx: ServerContext,
-  banners: readonly B[],
-): void {
-  const { insert } = statements(ctx.db);
-  ctx.db.transaction(() => {
-    for (const b of banners) insert.run({ ...b, fault: b.fault ?? null });
-  })();
-}
 
 /** The active banners in their order, at most `max`. */
 export const activeBanners = (ctx: ServerContext, max: number): BannerRow[] =>

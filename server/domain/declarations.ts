@@ -106,51 +106,6 @@ function detailJson(row: DeclarationRow) {
   };
 }
 
-const SEED_REASONS = JSON.stringify([
-  { title: '系列代号与外箱不符', detail: '外箱正面的代号为 CSV7C，与填写的不一致。' },
-  { title: '内部包装照片不清晰', detail: null },
-]);
-
-/** The demo seller's declarations: a rejected one with its reasons, and one in review. */
-export function writeSeedDeclarations(ctx: ServerContext, sellerId: number): void {
-  const s = statements(ctx.db);
-  const base = {
-    userId: sellerId,
-    brandCode: 'PKM',
-    languageCode: 'SC',
-    photoFront: '/seed/declarations/front.jpg',
-    photoCode: '/seed/declarations/code.jpg',
-    photoInner: '/seed/declarations/inner.jpg',
-    note: null,
-  };
-  s.insert.run({
-    ...base,
-    id: 'decl_seed_rejected',
-    refNo: 'SB1234567890ABCD',
-    seriesName: '朱紫 强化扩充包',
-    seriesCode: 'CSV7C',
-    status: 'rejected',
-    handledAt: Date.parse('2025-03-04T16:30:00Z'),
-    remaining: 0,
-    maxAttempts: null,
-    reasons: SEED_REASONS,
-    createdAt: Date.parse('2025-03-03T02:00:00Z'),
-  });
-  s.insert.run({
-    ...base,
-    id: 'decl_seed_pending',
-    refNo: 'SB2025031000000A',
-    seriesName: '黑晶炽焰',
-    seriesCode: 'CSV9C',
-    status: 'pending',
-    handledAt: null,
-    remaining: MAX_RESUBMISSIONS,
-    maxAttempts: MAX_RESUBMISSIONS,
-    reasons: '[]',
-    createdAt: Date.parse('2025-03-10T04:00:00Z'),
-  });
-}
-
 /** The seller's rejected declarations of a series (by code, in any case); 409 once none is left. */
 export function rejectedOfSeries(ctx: ServerContext, userId: number, seriesCode: string): number {
   const rejected = statements(ctx.db).rejectedOfSeries.get(userId, seriesCode)?.n ?? 0;

@@ -5,64 +5,13 @@ import { textMember } from '../http';
 import type { ServerContext } from '../module';
 import { Body, Type, maybe, orNull, type Static } from '../schema';
 import { visibleOrder } from './orders/rules';
-import { emptyOrder, reread, stmts } from './orders/store';
+import { reread } from './orders/store';
 import { pickupAddressJson } from './orders/view';
-import {
-  bookDoorPickup,
-  changePickupOverride,
-  doorPickupSeedStatements,
-  pickupWindowsOf,
-} from './orders/door-pickup';
+import { bookDoorPickup, changePickupOverride, pickupWindowsOf } from './orders/door-pickup';
 import { ownShipFrom, sellerShipFrom, type ShipFromBase } from './ship-from';
 import { checkRegistrationBeforeShip } from './waybill';
 import { COOLING_OFF_MS } from './order-terms';
 import { type OrderRow } from './order-terms';
-
-export interface PickupWindowJson {
-  readonly available: boolean;
-  readonly start_tm?: string;
-  readonly end_tm?: string;
-}
-
-export interface SeedDoorPickupOrder {
-  readonly orderNo: string;
-  /** The second demo seller's unless told. */
-  readonly sellerId?: number;
-  /** Placed two hours before seeding unless told. */
-  readonly placedAgoMs?: number;
-  readonly packageKind?: string;
-  /** The shipment video recorded half an hour after payment unless false. */
-  readonly video?: boolean;
-  /** The receiver's phone in place of the default one. */
-  readonly phone?: string;
-  /** The buyer changed the address this long after payment. */
-  readonly addressChangedAfterMs?: number;
-  /** An SF pickup booked for it: the waybill number. */
-  readonly bookedWaybill?: string;
-  /** Unpaid, its payment window ending this long after seeding. */
-  readonly expiresInMs?: number;
-  readonly productId: number;
-  readonly windows: { readonly today: PickupWindowJson; readonly tomorrow: PickupWindowJson };
-  readonly overBox?: boolean;
-  readonly shippingPayMode?: string;
-  /** Tomorrow in China time at this hour, in place of the default deadline. */
-  readonly deadlineTomorrowHour?: number;
-  readonly override?: Record<string, string>;
-  readonly phoneProtected?: boolean;
-  readonly recalled?: readonly Record<string, unknown>[];
-}
-
-/** The demo orders waiting for SF and what they default to. */
-export interface DoorPickupSeed {
-  readonly orders: readonly SeedDoorPickupOrder[];
-  readonly buyerId: number;
-  readonly sellerId: number;
-  readonly placedAgoMs: number;
-  readonly paidAfterMs: number;
-  readonly receiver: Readonly<Record<string, string>>;
-  /** Tomorrow in China time at the hour. */
-  readonly tomorrowAt: (now: number, hour: number) => number;
-}
 
 /** A booking: its day, slot and, for a timed slot, its start and end; checked by the reader. */
 export const SfPickupBody = orNull(Body({ today: Type.Optional(Type.Boolean()) }));
@@ -195,55 +144,6 @@ function stationsNear(address: ShipFromBase | undefined): Record<string, unknown
     { name: `顺丰速运${address.district}营业点`, distance: 850, businessHours: '09:00-19:00' },
     { name: `顺丰速运${address.city}中转站`, distance: 3200, businessHours: '08:00-21:00' },
   ];
-}
-
-export function writeSeedDoorPickups(ctx: ServerContext, seed: DoorPickupSeed): void {
-  const { db } = ctx;
-  const s = stmts(db);
-  const at = ctx.now();
-  const { exists, terms, windows, changedAt, tracking } = doorPickupSeedStatements(db);
-  db.transaction(() => {
-    for (const o of seed.orders) {
-      if (exists.get(o.orderNo) !== undefined) continue;
-      const placed = at - (o.placedAgoMs ?? seed.placedAgoMs);
-      const sellerId = o.sellerId ?? seed.sellerId;
-      const unpaid = o.expiresInMs !== undefined;
-      const receiver = o.phone === undefined ? seed.receiver : { ...seed.receiver, phone: o.phone };
-      const address =
-        o.phoneProtected === undefined ? receiver : { ...receiver, phone_protected: o.phoneProtected };
-      s.insert.run({
-        ...emptyOrder(placed),
-        orderNo: o.orderNo,
-        buyerId: seed.buyerId,
-        sellerId,
-        productId: o.productId,
-        offerId: s.offerOf.get(o.productId, sellerId)?.id ?? null,
-        packageKind: o.packageKind ?? 'box',
-        unitPriceFen: 72_800,
-        status: unpaid ? 'pending_payment' : 'paid',
-        paymentMethod: unpaid ? null : 'wechat',
-        snapshotAddress: JSON.stringify(address),
-        expiresAt: unpaid ? at + o.expiresInMs! : null,
-        paidAt: unpaid ? null : placed + seed.paidAfterMs,
-        expressCompany: o.bookedWaybill === undefined ? null : '顺丰速运',
-        trackingNumber: o.bookedWaybill ?? null,
-      });
-      const id = exists.get(o.orderNo)!.id;
-      terms.run({
-        id,
-        overBox: o.overBox === true ? 1 : 0,
-        mode: o.shippingPayMode ?? null,
-        deadline: o.deadlineTomorrowHour === undefined ? null : seed.tomorrowAt(at, o.deadlineTomorrowHour),
-        override: o.override === undefined ? null : JSON.stringify(o.override),
-        videoAt: o.video === false || unpaid ? null : placed + seed.paidAfterMs + 30 * 60_000,
-      });
-      if (o.addressChangedAfterMs !== undefined) {
-        changedAt.run(placed + seed.paidAfterMs + o.addressChangedAfterMs, id);
-      }
-      windows.run(id, JSON.stringify(o.windows));
-      if (o.recalled !== undefined) tracking.run(id, JSON.stringify(o.recalled));
-    }
-  })();
 }
 
 /** The courier's windows of the seller's own order. */

@@ -36,15 +36,6 @@ export function thresholdFen(value: unknown): number {
   return fen;
 }
 
-/** The writer of the demo favourites. */
-export function favoritesSeedStatements(db: Db) {
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO favorites (user_id, product_id, added_price_fen, price_alert_fen, created_at)
-     VALUES (@userId, @productId, @addedPriceFen, @priceAlertFen, @createdAt)`,
-  );
-  return { insert };
-}
-
 /** The favourites' statements: the product and its lowest ask, and a user's favourite. */
 export function favoriteStatements(db: Db) {
   const product = db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ?');
@@ -98,17 +89,8 @@ export function favoriteListStatements(db: Db) {
   return { ids, count, brands, page, alertOf };
 }
 
-const seedStmts = perDb(favoritesSeedStatements);
 const favoriteStmts = perDb(favoriteStatements);
 const listStmts = perDb(favoriteListStatements);
-
-/** Stores the demo favourites not stored yet, in one step. */
-export function seedFavorites(ctx: ServerContext, favorites: readonly Record<string, unknown>[]): void {
-  const { insert } = seedStmts(ctx.db);
-  ctx.db.transaction(() => {
-    for (const f of favorites) insert.run(f);
-  })();
-}
 
 /** The product of a path, which must exist. */
 export function existingProduct(ctx: ServerContext, text: string): number {

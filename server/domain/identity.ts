@@ -75,9 +75,6 @@ export const prepared = perDb((db: Db) => ({
        ON CONFLICT (user_id) DO UPDATE SET real_name = excluded.real_name,
          id_card_masked = excluded.id_card_masked, verified_at = excluded.verified_at`,
   ),
-  seedIdentity: db.prepare<[number, string, string, number]>(
-    'INSERT OR IGNORE INTO user_identities (user_id, real_name, id_card_masked, verified_at) VALUES (?, ?, ?, ?)',
-  ),
 }));
 
 /** The first four and last four characters; the number itself is never stored. */
@@ -121,17 +118,6 @@ export const CertificationResultBody = Body({
   id_card_no: RequiredText(32),
 });
 export type CertificationResultBody = Static<typeof CertificationResultBody>;
-
-export function seedIdentities(
-  ctx: ServerContext,
-  identities: readonly { userId: number; realName: string; idCardMasked: string }[],
-): void {
-  const s = prepared(ctx.db);
-  const now = ctx.now();
-  ctx.db.transaction(() => {
-    for (const i of identities) s.seedIdentity.run(i.userId, i.realName, i.idCardMasked, now);
-  })();
-}
 
 export function identityStatusJson(ctx: ServerContext, userId: number) {
   const s = prepared(ctx.db);

@@ -104,18 +104,6 @@ export function storeRenewedNotice(db: Db, n: NewNotice, at: number): void {
   noticeStatements(db).renew.run({ ...noticeDefaults, ...n, at });
 }
 
-/** The writer of the demo notifications. */
-export function notificationSeedStatements(db: Db) {
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO notifications
-       (user_id, type, category, tab_group, tab_groups, title, content, link_type, link_id,
-        is_read, pinned_at, hidden_at, created_at, payload, order_context, link_state)
-     VALUES (@userId, @type, @category, @tabGroup, @tabGroups, @title, @content, @linkType, @linkId,
-        @read, @pinnedAt, @hiddenAt, @createdAt, @payload, @orderContext, @linkState)`,
-  );
-  return { insert };
-}
-
 /** The tables of this area, step by step. */
 export const NOTIFICATIONS_SCHEMA: SchemaSteps = {
   domain: 'notifications',
@@ -178,21 +166,12 @@ export const NOTIFICATIONS_SCHEMA: SchemaSteps = {
 
 // ---- the notification centre ----
 
-const MINUTE_MS = 60_000;
-const DAY_MS = 86_400_000;
-
 export const TAB_GROUPS = ['order', 'aftersale', 'required'] as const;
 export const MAX_NOTIFICATION_PAGE_SIZE = 50;
 
 /** {"value": true | false}; an absent value is refused by `flagOf` in the words of a wrong one. */
 export const FlagBody = Body({ value: maybe(Type.Boolean()) });
 export type FlagBody = Static<typeof FlagBody>;
-
-/** The latest 16:30 UTC at or before `at`: the start of a China day. */
-function chinaDayStartBefore(at: number): number {
-  const start = Math.floor((at + 8 * 3_600_000) / DAY_MS) * DAY_MS - 8 * 3_600_000 + 30 * MINUTE_MS;
-  return start <= at ? start : start - DAY_MS;
-}
 
 function groupsOf(row: NotificationRow): string[] {
   try {
@@ -252,48 +231,6 @@ export function isImportantRow(row: NotificationRow): boolean {
     groupsOf(row).includes('required') ||
     (row.link_type !== null && IMPORTANT_LINKS.includes(row.link_type))
   );
-}
-
-/** One notification of a demo account; times are minutes before the seeding. */
-export interface NotificationSeed extends Omit<NewNotice, 'orderContext' | 'eventKey'> {
-  readonly read: boolean;
-  readonly pinned: boolean;
-  readonly hidden: boolean;
-  readonly minutesAgo: number;
-  readonly tabGroups?: readonly string[];
-  readonly payload?: Record<string, unknown>;
-  readonly orderContext?: Record<string, unknown>;
-  readonly linkState?: Record<string, unknown>;
-  /** 16:30 UTC of the seeding day, already the next day in China, in place of `minutesAgo`. */
-  readonly atChinaDayStart?: boolean;
-}
-
-export function seedNotifications(ctx: ServerContext, seeds: readonly NotificationSeed[]): void {
-  const { insert } = notificationSeedStatements(ctx.db);
-  const at = ctx.now();
-  ctx.db.transaction(() => {
-    for (const n of seeds) {
-      const createdAt = n.atChinaDayStart ? chinaDayStartBefore(at) : at - n.minutesAgo * MINUTE_MS;
-      insert.run({
-        userId: n.userId,
-        type: n.type,
-        category: n.category,
-        tabGroup: n.tabGroup,
-        tabGroups: JSON.stringify(n.tabGroups ?? [n.tabGroup]),
-        title: n.title,
-        content: n.content,
-        linkType: n.linkType,
-        linkId: n.linkId,
-        read: n.read ? 1 : 0,
-        pinnedAt: n.pinned ? createdAt : null,
-        hiddenAt: n.hidden ? createdAt + MINUTE_MS : null,
-        createdAt,
-        payload: n.payload ? JSON.stringify(n.payload) : null,
-        orderContext: n.orderContext ? JSON.stringify(n.orderContext) : null,
-        linkState: n.linkState ? JSON.stringify(n.linkState) : null,
-      });
-    }
-  })();
 }
 
 interface Page {

@@ -1,4 +1,4 @@
-import { HttpError, invalid } from '../errors';
+import { invalid } from '../errors';
 import { textMember, type Query } from '../http';
 import { Body, Choice, Text, Type, maybe, type Static } from '../schema';
 

@@ -1,7 +1,5 @@
-import type { ServerContext } from '../module';
 import type { Db, SchemaSteps } from '../db';
 import { perDb } from '../http';
-import { setOrderAddress } from './orders';
 
 /**
  * What a carrier reported about an order's shipment. Times are kept as the
@@ -66,53 +64,6 @@ export function trackingJson(t: TrackingRow): Record<string, unknown> {
   };
 }
 
-/** A carrier's record of a demo shipment, found by its order's number. */
-export interface SeedTracking {
-  readonly orderNo: string;
-  readonly sfStage: string | null;
-  readonly shippedAt?: string;
-  readonly pickup?: { readonly start: string; readonly end: string };
-  readonly tracks: readonly Record<string, string>[];
-  readonly recalled?: readonly Record<string, unknown>[];
-  /** Replaces the delivery address's phone. */
-  readonly buyerPhone?: string;
-}
-
-/** Stores the carrier records of the demo shipments whose orders exist; a record kept already stays. */
-export function seedTracking(ctx: ServerContext, records: readonly SeedTracking[]): void {
-  const { db } = ctx;
-  const orderOf = db.prepare<[string], { id: number; snapshot_address: string | null }>(
-    'SELECT id, snapshot_address FROM orders WHERE order_no = ?',
-  );
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO order_tracking
-       (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  db.transaction(() => {
-    for (const t of records) {
-      const order = orderOf.get(t.orderNo);
-      if (order === undefined) continue;
-      const added = insert.run(
-        order.id,
-        t.sfStage,
-        t.shippedAt ?? null,
-        t.pickup?.start ?? null,
-        t.pickup?.end ?? null,
-        JSON.stringify(t.tracks),
-        JSON.stringify(t.recalled ?? []),
-      );
-      if (added.changes === 0 || t.buyerPhone === undefined) continue;
-      const address = JSON.parse(order.snapshot_address ?? '{}') as Record<string, unknown>;
-      setOrderAddress(
-        db,
-        order.id,
-        JSON.stringify({ ...address, phone: t.buyerPhone, phone_protected: true }),
-      );
-    }
-  })();
-}
-
 const trackingWrites = perDb((db: Db) => ({
   put: db.prepare<{ id: number; stage: string; shippedAt: string; tracks: string }>(
     `INSERT INTO order_tracking (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
@@ -123,11 +74,6 @@ const trackingWrites = perDb((db: Db) => ({
     `INSERT INTO order_tracking (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
      VALUES (@id, 'booked', NULL, @start, @end, '[]', '[]')
      ON CONFLICT(order_id) DO UPDATE SET sf_stage = 'booked', pickup_start = @start, pickup_end = @end`,
-  ),
-  recalled: db.prepare<[number, string]>(
-    `INSERT OR IGNORE INTO order_tracking
-       (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
-     VALUES (?, NULL, NULL, NULL, NULL, '[]', ?)`,
   ),
 }));
 
@@ -145,9 +91,4 @@ export function bookPickupTracking(
   t: { id: number; start: string | null; end: string | null },
 ): void {
   trackingWrites(db).booked.run(t);
-}
-
-/** The recalled shipments of a demo order with no carrier record yet. */
-export function addRecalledShipments(db: Db, orderId: number, recalled: string): void {
-  trackingWrites(db).recalled.run(orderId, recalled);
 }

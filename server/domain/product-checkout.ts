@@ -1,6 +1,6 @@
 import type { ServerContext } from '../module';
 import type { Db, SchemaSteps } from '../db';
-import { seedDemoUser } from './auth';
+
 import { raiseProductPrice } from './catalogue/offer-writes';
 
 /** How long ordering is held back after three unpaid cancellations, and how many count. */
@@ -46,12 +46,4 @@ export function cancelLockSecondsOf(db: Db, buyerId: number, now: number): numbe
 /** Raises the unit price of the product's active offers by `fen`. */
 export function raiseActivePrices(ctx: ServerContext, productId: number, fen: number): void {
   raiseProductPrice(ctx.db, productId, fen);
-}
-
-/** A demo buyer without an address, and a product whose sellers refuse freight collect. */
-export function seedCheckoutBuyer(ctx: ServerContext, phone: string, refusingProductId: number): void {
-  const { db } = ctx;
-  const at = ctx.now();
-  seedDemoUser(db, phone, '新买家', at);
-  db.prepare('INSERT OR IGNORE INTO freight_collect_refused (product_id) VALUES (?)').run(refusingProductId);
 }

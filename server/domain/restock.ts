@@ -3,7 +3,6 @@ import { notFound } from '../errors';
 import { perDb } from '../http';
 import type { ServerContext } from '../module';
 import { Body, Type, maybe, type Static } from '../schema';
-import { DAY_MS } from './china-time';
 import { offerPackKindSql, packKindsOf, sellableOfferSql } from './catalogue/sellable';
 
 export interface ProductRow {
@@ -72,18 +71,6 @@ export function stateJson(ctx: ServerContext, p: ProductRow, userId: number | nu
     legacy_subscribed: legacy,
     legacy_requires_selection: legacy && !specs.some((k) => kinds.has(k)),
   };
-}
-
-/** Stores the demo alerts not stored yet, `daysAgo` before `at`, in one step. */
-export function seedRestockAlerts(
-  ctx: ServerContext,
-  alerts: readonly { userId: number; productId: number; packageKind: string; daysAgo: number }[],
-  at: number,
-): void {
-  const { add } = stmts(ctx.db);
-  ctx.db.transaction(() => {
-    for (const a of alerts) add.run(a.userId, a.productId, a.packageKind, at - a.daysAgo * DAY_MS);
-  })();
 }
 
 /** Cancels the user's alert made before specs existed. */

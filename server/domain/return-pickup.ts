@@ -9,7 +9,6 @@ import { Body, Type } from '../schema';
 
 const HOUR_MS = 3_600_000;
 const CHINA_OFFSET_MS = 8 * HOUR_MS;
-const DAY_MS = 24 * HOUR_MS;
 /** Two-hour windows a courier comes in, by China-time hour. */
 const WINDOWS = [
   [9, 11],
@@ -116,31 +115,6 @@ export function statements(db: Db) {
       'UPDATE after_sale_return_pickups SET pickup_json = ? WHERE case_id = ?',
     ),
   };
-}
-
-/** Gives the first case of the demo order, and every case waiting for its goods, a return pickup. */
-export function seedReturnPickups(ctx: ServerContext, orderNo: string): void {
-  const row = ctx.db
-    .prepare<[string], { id: number }>(
-      `SELECT c.id FROM after_sale_cases c JOIN orders o ON o.id = c.order_id
-        WHERE o.order_no = ? ORDER BY c.id LIMIT 1`,
-    )
-    .get(orderNo);
-  if (row === undefined) return;
-  ctx.db
-    .prepare(`INSERT OR IGNORE INTO after_sale_return_pickups (case_id, return_deadline) VALUES (?, ?)`)
-    .run(row.id, ctx.now() + 5 * DAY_MS);
-  // Cases waiting for the goods to be sent back take their pickup with their own deadline.
-  const waiting = ctx.db
-    .prepare<[], { id: number; deadline: number | null }>(
-      `SELECT id, json_extract(details, '$.return_deadline') AS deadline FROM after_sale_cases
-        WHERE json_extract(details, '$.metadata.return_stage') = 'awaiting_return'`,
-    )
-    .all();
-  const add = ctx.db.prepare(
-    `INSERT OR IGNORE INTO after_sale_return_pickups (case_id, return_deadline) VALUES (?, ?)`,
-  );
-  for (const w of waiting) add.run(w.id, w.deadline ?? ctx.now() + 2 * DAY_MS);
 }
 
 const SCHEMA_STEPS = [

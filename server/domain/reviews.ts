@@ -36,9 +36,6 @@ export function statements(db: Db) {
     existing: db.prepare<[number, string], { id: number }>(
       'SELECT id FROM reviews WHERE order_id = ? AND reviewer_role = ?',
     ),
-    orderByNo: db.prepare<[string], { id: number; buyer_id: number; seller_id: number; product_id: number }>(
-      'SELECT id, buyer_id, seller_id, product_id FROM orders WHERE order_no = ?',
-    ),
     insert: db.prepare(
       `INSERT INTO reviews (order_id, reviewer_id, reviewer_role, buyer_id, seller_id, product_id, rating, content,
           images, reply, replied_at, created_at, updated_at)
@@ -147,47 +144,6 @@ function newReviewOf(body: Record<string, unknown>): NewReviewBody {
     images: urls,
     reviewerRole: reviewerRole!,
   };
-}
-
-export interface SeedReview {
-  readonly orderNo: string;
-  readonly reviewerRole: 'buyer' | 'seller';
-  readonly rating: number;
-  readonly content: string | null;
-  /** Paths on this server; answered with its origin in front. */
-  readonly images: readonly string[];
-  readonly reply: string | null;
-  /** Milliseconds before the seeding time. */
-  readonly writtenAgoMs: number;
-  readonly repliedAgoMs?: number;
-}
-
-/** Writes the demo reviews whose orders exist and are not reviewed yet by that party, in one transaction. */
-export function seedReviews(ctx: ServerContext, reviews: readonly SeedReview[]): void {
-  const s = stmts(ctx.db);
-  const now = ctx.now();
-  ctx.db.transaction(() => {
-    for (const r of reviews) {
-      const order = s.orderByNo.get(r.orderNo);
-      if (order === undefined || s.existing.get(order.id, r.reviewerRole) !== undefined) continue;
-      const repliedAt = r.repliedAgoMs === undefined ? null : now - r.repliedAgoMs;
-      s.insert.run({
-        orderId: order.id,
-        reviewerId: r.reviewerRole === 'buyer' ? order.buyer_id : order.seller_id,
-        reviewerRole: r.reviewerRole,
-        buyerId: order.buyer_id,
-        sellerId: order.seller_id,
-        productId: order.product_id,
-        rating: r.rating,
-        content: r.content,
-        images: JSON.stringify(r.images),
-        reply: r.reply,
-        repliedAt,
-        createdAt: now - r.writtenAgoMs,
-        updatedAt: repliedAt ?? now - r.writtenAgoMs,
-      });
-    }
-  })();
 }
 
 /** The visible reviews of an order its buyer or seller sees. */

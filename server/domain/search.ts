@@ -7,27 +7,6 @@ import { prepared } from '../http';
 /** Keywords kept per user. */
 export const MAX_HISTORY = 50;
 
-/** Stores the demo hot searches and, for `userId`, the keywords of `history` an hour apart up to `at`, in one step. */
-export function seedSearches(
-  ctx: ServerContext,
-  terms: readonly { keyword: string; productId: number | null; hits: number }[],
-  userId: number,
-  history: readonly string[],
-  at: number,
-): void {
-  const { db } = ctx;
-  const term = db.prepare(
-    'INSERT OR IGNORE INTO search_terms (keyword, product_id, hits) VALUES (@keyword, @productId, @hits)',
-  );
-  const kept = db.prepare(
-    'INSERT OR IGNORE INTO search_history (user_id, keyword, searched_at) VALUES (?, ?, ?)',
-  );
-  db.transaction(() => {
-    for (const t of terms) term.run(t);
-    history.forEach((keyword, i) => kept.run(userId, keyword, at - (history.length - i) * 3_600_000));
-  })();
-}
-
 /**
  * Adds a keyword to the user's history (newest first, at most 50) and counts
  * it for the hot list once per user, so that no single account lifts a term.

@@ -1,17 +1,12 @@
-// The seller's ship-from addresses: their table, statements, the demo addresses and the changes.
+// The seller's ship-from addresses: their table, statements and the changes.
 import type { Db, SchemaSteps } from '../db';
 import { refuse } from '../errors';
 import { iso, perDb, orderIdOf } from '../http';
 import type { ServerContext } from '../module';
 import { Body, Type, maybe } from '../schema';
-import { emptyOrder, stmts as orderStmts } from './orders';
-import type { ShipFromBase } from './ship-from';
-import { nameShipFrom } from './catalogue/offer-writes';
 
 /** Most ship-from addresses one seller keeps. */
 export const MAX_SHIP_FROM = 3;
-const DAY_MS = 86_400_000;
-const PAID_AFTER_MS = 2 * 60_000;
 
 export const SHIP_ADDRESSES_SCHEMA: SchemaSteps = {
   domain: 'ship-addresses',
@@ -66,39 +61,6 @@ export const SHIP_ADDRESSES_SCHEMA: SchemaSteps = {
   ],
 };
 
-export interface SeedShipFrom {
-  readonly sellerId: number;
-  readonly senderName: string;
-  readonly phone: string;
-  readonly province: string;
-  readonly city: string;
-  readonly district: string;
-  readonly detail: string;
-  readonly label?: string;
-  readonly isDefault: boolean;
-  /** Null for an address kept from before creation times were recorded. */
-  readonly createdDaysAgo: number | null;
-  /** Active offers of the seller that name this address, first by id. */
-  readonly offerCount: number;
-}
-
-export interface SeedAddressRoadOrder {
-  readonly orderNo: string;
-  readonly productId: number;
-  readonly unitPriceFen: number;
-  readonly shippingFeeFen: number;
-  readonly placedAgoMs: number;
-}
-
-/** The demo addresses, and the paid orders of the address roads. */
-export interface ShipAddressSeed {
-  readonly shipFrom: readonly SeedShipFrom[];
-  readonly roadOrders: readonly SeedAddressRoadOrder[];
-  readonly buyerId: number;
-  readonly sellerId: number;
-  readonly receiver: Readonly<Record<string, unknown>>;
-}
-
 export interface ShipFromRow {
   id: number;
   seller_id: number;
@@ -139,7 +101,6 @@ const statements = perDb((db: Db) => ({
   clearDefault: db.prepare('UPDATE ship_from_addresses SET is_default = 0 WHERE seller_id = ?'),
   markDefault: db.prepare('UPDATE ship_from_addresses SET is_default = 1 WHERE id = ? AND seller_id = ?'),
   remove: db.prepare('DELETE FROM ship_from_addresses WHERE id = ? AND seller_id = ?'),
-  orderExists: db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?'),
 }));
 
 export function shipFromJson(row: ShipFromRow): Record<string, unknown> {
@@ -157,52 +118,6 @@ export function shipFromJson(row: ShipFromRow): Record<string, unknown> {
     created_at: row.created_at === null ? null : iso(row.created_at),
     offer_count: row.offer_count,
   };
-}
-
-export function writeSeedShipAddresses(ctx: ServerContext, seed: ShipAddressSeed): void {
-  const { db } = ctx;
-  const at = ctx.now();
-  const s = statements(db);
-  const fresh = new Set(seed.shipFrom.map((a) => a.sellerId).filter((id) => (s.count.get(id)?.n ?? 0) === 0));
-  const o = orderStmts(db);
-  db.transaction(() => {
-    for (const a of seed.shipFrom) {
-      if (!fresh.has(a.sellerId)) continue;
-      const { lastInsertRowid } = s.insert.run({
-        sellerId: a.sellerId,
-        sender_name: a.senderName,
-        phone: a.phone,
-        province: a.province,
-        city: a.city,
-        district: a.district,
-        detail: a.detail,
-        label: a.label ?? null,
-        created: a.createdDaysAgo === null ? null : at - a.createdDaysAgo * DAY_MS,
-        now: at - (a.createdDaysAgo ?? 0) * DAY_MS,
-      });
-      const id = Number(lastInsertRowid);
-      if (a.isDefault) s.markDefault.run(id, a.sellerId);
-      if (a.offerCount > 0) nameShipFrom(db, id, a.sellerId, a.offerCount);
-    }
-    for (const r of seed.roadOrders) {
-      if (s.orderExists.get(r.orderNo) !== undefined) continue;
-      const placed = at - r.placedAgoMs;
-      o.insert.run({
-        ...emptyOrder(placed),
-        orderNo: r.orderNo,
-        buyerId: seed.buyerId,
-        sellerId: seed.sellerId,
-        productId: r.productId,
-        offerId: o.offerOf.get(r.productId, seed.sellerId)?.id ?? null,
-        unitPriceFen: r.unitPriceFen,
-        shippingFeeFen: r.shippingFeeFen,
-        status: 'paid',
-        paymentMethod: 'alipay',
-        snapshotAddress: JSON.stringify(seed.receiver),
-        paidAt: placed + PAID_AFTER_MS,
-      });
-    }
-  })();
 }
 
 const notFound = () => refuse(404, 'SHIP_ADDRESS_NOT_FOUND', '发货地址不存在');
@@ -298,26 +213,5 @@ export function removeShipAddress(ctx: ServerContext, row: ShipFromRow): void {
       const next = s.list.all(row.seller_id)[0];
       if (next !== undefined) s.markDefault.run(next.id, row.seller_id);
     }
-  })();
-}
-
-const shopWrites = perDb((db: Db) => ({
-  addShop: db.prepare<[ShipFromBase & { seller_id: number }]>(
-    `INSERT INTO shop_pickup_addresses (seller_id, name, phone, province, city, district, detail_address)
-     VALUES (@seller_id, @name, @phone, @province, @city, @district, @detail_address)
-     ON CONFLICT(seller_id) DO NOTHING`,
-  ),
-}));
-
-/** Records the shops' registered addresses; an address already recorded stays. */
-export function writeShopAddresses(
-  ctx: Pick<ServerContext, 'db'>,
-  addresses: Readonly<Record<number, ShipFromBase>>,
-): void {
-  const { db } = ctx;
-  const add = shopWrites(db).addShop;
-  db.transaction(() => {
-    for (const [sellerId, address] of Object.entries(addresses))
-      add.run({ ...address, seller_id: Number(sellerId) });
   })();
 }

@@ -3,7 +3,7 @@ import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import { DEMO_SELLER_IDS } from '../seed/users';
 import { registerAs, startTestServer, type TestServer } from '../testing';
 import { sellerShipFrom, shopAddress, type ShipFromBase } from './ship-from';
-import { writeShopAddresses } from './ship-addresses';
+import { writeShopAddresses } from '../seed/writers/ship-addresses';
 
 let server: TestServer;
 let freshId: number;

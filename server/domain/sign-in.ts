@@ -10,7 +10,6 @@ import {
   passwordGuessRight,
   passwordProblem,
   setPassword,
-  setPasswordSync,
   storedPassword,
 } from './password';
 import {
@@ -287,12 +286,4 @@ export async function setPasswordOfPhone(ctx: ServerContext, number: string, nex
 export function expireAccessOf(ctx: ServerContext, userId: number): number {
   const now = ctx.now();
   return prepared(ctx.db).expireAccessOfUser.run(now - 1, now, userId).changes;
-}
-
-/** Gives the demo user the password of the settings, once, when the setting names an acceptable one. */
-export function seedDemoPassword(ctx: ServerContext, userId: number): void {
-  const given = ctx.settings.demoPassword;
-  if (given !== undefined && passwordProblem(given) === null && storedPassword(ctx.db, userId) === null) {
-    setPasswordSync(ctx.db, userId, given, ctx.now());
-  }
 }

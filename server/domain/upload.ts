@@ -409,21 +409,6 @@ export function storeDerivedObject(
     );
 }
 
-/** Keeps bytes already on disk under `diskName` as a stored private object of `ownerId`'s. */
-export function storeCopiedObject(
-  ctx: ServerContext,
-  o: { key: string; ownerId: number; category: string; contentType: string; size: number; diskName: string },
-): void {
-  const now = ctx.now();
-  ctx.db
-    .prepare(
-      `INSERT INTO storage_objects (object_key, upload_token_hash, owner_id, category, content_type, size, is_private,
-         disk_name, created_at, upload_expires_at, stored_at)
-       VALUES (?, '', ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
-    )
-    .run(o.key, o.ownerId, o.category, o.contentType, o.size, o.diskName, now, now, now);
-}
-
 /** The object slot or stored object under `key`, if any. */
 export const objectRowOf = (ctx: ServerContext, key: string): ObjectRow | undefined =>
   storageOf(ctx).statements.byKey.get(key);

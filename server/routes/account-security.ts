@@ -12,10 +12,10 @@ import {
   deletionCheck,
   freezeDetail,
   securityOverview,
-  seedAccountSecurity,
   sendOwnPhoneCode,
   unfreeze,
 } from '../domain/account-security';
+import { seedAccountSecurity } from '../seed/writers/account-security';
 import { SEED_FREEZES, SEED_UNDER_INVESTIGATION, daysMs } from '../seed/account-security';
 
 /** The caller's security set-up and account freeze. */

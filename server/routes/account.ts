@@ -11,9 +11,9 @@ import {
   creditOf,
   grantSensitiveConsent,
   nicknameCheck,
-  seedCredit,
   updateProfile,
 } from '../domain/account';
+import { seedCredit } from '../seed/writers/users';
 
 export const accountModule: ServerModule = {
   schema: ACCOUNT_SCHEMA,

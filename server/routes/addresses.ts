@@ -17,9 +17,9 @@ import {
   quoteAddressChange,
   recognizedAddress,
   removeAddress,
-  seedAddresses,
   simulateAddressChangePayment,
 } from '../domain/addresses';
+import { seedAddresses } from '../seed/writers/addresses';
 
 /** The members of an order's delivery address, read by `readAddress` after the order's ownership is checked. */
 const ORDER_ADDRESS = [

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { recordUncertainBooking } from '../domain/aftersales/actions';
-import { openDemoCase } from '../domain/aftersales/seeding';
+import { openDemoCase } from '../seed/fixtures/aftersales';
 import { HttpError } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { STATUS_CASES_ORDER_NO } from '../seed/aftersales';

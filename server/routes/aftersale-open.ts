@@ -8,8 +8,8 @@ import {
   OpenCaseBody,
   listCases,
   openCaseOnOrder,
-  writeSeedOpenCases,
 } from '../domain/aftersales/opening';
+import { writeSeedOpenCases } from '../seed/writers/aftersale-open';
 import { Params, typed } from '../schema';
 import {
   LISTED_CASES,

@@ -21,8 +21,9 @@ import {
 } from '../domain/aftersales/actions';
 import { AppealBody, EvidenceBody, ReplyBody, ReshipBody, ReviewBody } from '../domain/aftersales/requests';
 import { MIN_APPEAL, visibleCase } from '../domain/aftersales/rules';
-import { confirmReturnReceivedOf, returnBookings, writeSeedCases } from '../domain/aftersales/seeding';
-import { AFTER_SALES_SCHEMA, seededCaseIds } from '../domain/aftersales/store';
+import { confirmReturnReceivedOf, returnBookings } from '../domain/aftersales/test-hooks';
+import { writeSeedCases, seededCaseIds } from '../seed/writers/aftersales';
+import { AFTER_SALES_SCHEMA } from '../domain/aftersales/store';
 import { caseJson, timelineJson } from '../domain/aftersales/view';
 
 /** The courier booking of a return: the address and one of the offered windows, read by the booking. */

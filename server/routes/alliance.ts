@@ -12,8 +12,8 @@ import {
   latestApplicationReply,
   latestLicenceOf,
   reviewTarget,
-  writeSeedAlliance,
 } from '../domain/alliance';
+import { writeSeedAlliance } from '../seed/writers/alliance';
 import { ownsPrivateUpload } from '../domain/upload';
 import { SEED_ALLIANCE_APPLICATIONS } from '../seed/alliance';
 

@@ -11,9 +11,9 @@ import {
   announcementOf,
   markAnnouncementRead,
   markSideRead,
-  seedAnnouncements,
   sideAnnouncements,
 } from '../domain/announcements';
+import { seedAnnouncements } from '../seed/writers/notices';
 
 const Id = Params('id');
 

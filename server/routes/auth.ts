@@ -9,7 +9,8 @@ import { NoBody, typed } from '../schema';
 import { DEMO_BUYER_ID } from '../seed/users';
 import { SECURITY_SEED_USERS } from '../seed/account-security';
 import { SEED_CERT_SELLERS } from '../seed/seller-account';
-import { SCHEMA_STEPS, phoneField, rateLimited, seedUsers, smsAddressLimit, textField } from '../domain/auth';
+import { SCHEMA_STEPS, phoneField, rateLimited, smsAddressLimit, textField } from '../domain/auth';
+import { seedUsers, seedDemoPassword } from '../seed/writers/users';
 import { onCodeSent } from '../domain/sms';
 import {
   CheckPhoneBody,
@@ -33,7 +34,6 @@ import {
   registerByCode,
   requestSmsCode,
   resetPassword,
-  seedDemoPassword,
   setPasswordOfPhone,
   setPushToken,
   userIdOfPhone,

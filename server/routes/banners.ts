@@ -7,15 +7,15 @@ import type { ServerModule } from '../module';
 import { SEED_BANNERS } from '../seed/notices';
 import { originOf, prefersEnglish } from '../http';
 import { hasRasterPicture, PICTURE_EXTENSION, rasterPicture } from '../domain/catalogue-pictures';
-import { BANNER_FIXTURE_SETS } from '../fixtures/banners';
+import { BANNER_FIXTURE_SETS } from '../seed/fixtures/banners';
 import {
   BANNERS_SCHEMA,
   activeBanner,
   activeBanners,
-  seedBanners,
   setBannersActive,
   type BannerRow,
 } from '../domain/banners';
+import { seedBanners } from '../seed/writers/banners';
 
 export type { BannerRow };
 

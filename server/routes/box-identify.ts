@@ -6,18 +6,14 @@ import type { ServerModule } from '../module';
 import { isRegistrationCopy, photoNotFresh } from '../domain/boxes/custody';
 import { bestMatch, examineCapture } from '../domain/box-match/box-photos';
 import { ownStoredObject } from '../domain/upload';
-import {
-  identifiedJson,
-  identifyCandidates,
-  insertIdentifyOrder,
-  seedIdentifyCarton,
-} from '../domain/boxes/identify';
+import { identifiedJson, identifyCandidates } from '../domain/boxes/identify';
+import { insertIdentifyOrder, fixturePartiesOf } from '../seed/fixtures/box-orders';
+import { seedIdentifyCarton } from '../seed/writers/boxes';
 import { IdentifyBody } from '../domain/boxes/requests';
 import {
   IDENTIFY_CARTON_SEED,
   addTextureSeed,
   cartonTextureOf,
-  fixturePartiesOf,
   texturePhoto,
   texturePhotoAt,
 } from '../seed/box-identify';

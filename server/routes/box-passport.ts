@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
 import { originOf } from '../domain/catalogue';
-import { BOX_PASSPORT_SCHEMA, boxTrace, myAppeals, seedPassports } from '../domain/boxes/box-passport';
+import { BOX_PASSPORT_SCHEMA, boxTrace, myAppeals } from '../domain/boxes/box-passport';
 import { mediaAddress } from '../domain/video-links';
 import { chooseReceipt, fileAppeal } from '../domain/boxes/passport';
 import { LooseBody, Params, typed } from '../schema';
 import { PASSPORT_APPEALS, PASSPORT_BOXES } from '../seed/box-passport';
+import { seedPassports } from '../seed/writers/box-passport';
 
 /** The receipt choice; the video of a "collected" one is read with it. */
 const ReceiptChoiceBody = LooseBody(

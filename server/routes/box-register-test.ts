@@ -4,7 +4,7 @@ import { invalid, refuse } from '../errors';
 import { bodyOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { readRegistration } from '../domain/boxes/cartons';
-import { caseOrderBoxes, createCaseOrder } from '../domain/boxes/fixtures';
+import { caseOrderBoxes, createCaseOrder } from '../seed/fixtures/box-orders';
 
 type Json = Record<string, unknown>;
 

@@ -12,7 +12,7 @@ import { stopTextureHashWorker, textureHashOf } from '../domain/texture-hash';
 import { stopBoxMatchPool } from '../domain/box-match';
 import { sellersOrder, visibleOrder } from '../domain/orders';
 import { BOX_MEDIA_PATH, BOXES_SCHEMA } from '../domain/boxes/store';
-import { seedDemoBoxes } from '../domain/boxes/demo';
+import { seedDemoBoxes } from '../seed/writers/boxes';
 import { exclusivityVerdict, skipVerification } from '../domain/boxes/checks';
 import {
   DecisionBody,

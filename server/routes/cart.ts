@@ -4,15 +4,9 @@ import type { ServerContext, ServerModule } from '../module';
 import { SEED_CART } from '../seed/cart';
 import { originOf } from '../domain/catalogue';
 import { CART_SCHEMA, checkout, quote } from '../domain/cart/cart';
-import {
-  addCartItem,
-  cartOf,
-  courierEta,
-  removeCartItem,
-  seedCart,
-  setCartQuantity,
-} from '../domain/cart/actions';
+import { addCartItem, cartOf, courierEta, removeCartItem, setCartQuantity } from '../domain/cart/actions';
 import { LooseBody, Params, typed } from '../schema';
+import { seedCart } from '../seed/writers/cart';
 
 /** The cart actions' bodies: their members are read by the cart's readers, in their words. */
 const CartItemBody = LooseBody('offer_id', 'quantity');

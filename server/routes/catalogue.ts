@@ -30,12 +30,12 @@ import {
   productPageHeld,
   productPictureOf,
   recommendedJson,
-  seedCatalogue,
   seriesPageJson,
   seriesPictureOf,
   spuListHeld,
   warmProductFigures,
 } from '../domain/catalogue/reads';
+import { seedCatalogue } from '../seed/writers/catalogue';
 
 /** A raster copy of a catalogue picture, kept as long as an SVG one. */
 export const rasterReply = (reply: FastifyReply, body: Buffer) =>

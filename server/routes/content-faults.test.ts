@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BANNER_FIXTURE_SETS } from '../fixtures/banners';
+import { BANNER_FIXTURE_SETS } from '../seed/fixtures/banners';
 import { SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 

@@ -6,8 +6,8 @@ import {
   declarationReply,
   fileDeclaration,
   rejectedOfSeries,
-  writeSeedDeclarations,
 } from '../domain/declarations';
+import { writeSeedDeclarations } from '../seed/writers/declarations';
 import { ownEvidencePaths } from '../domain/upload';
 import { HttpError, notFound, refuse } from '../errors';
 import { bodyText, type Problem } from '../http';

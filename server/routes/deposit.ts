@@ -8,7 +8,8 @@ import {
   settleContribution,
 } from '../domain/deposit/rules';
 import { MOVEMENT_KINDS, movementsReply, returnStatusReply, summaryReply } from '../domain/deposit/replies';
-import { DEPOSIT_SCHEMA, writeSeedDeposits } from '../domain/deposit/store';
+import { DEPOSIT_SCHEMA } from '../domain/deposit/store';
+import { writeSeedDeposits } from '../seed/writers/deposit';
 import {
   armDepositFaults,
   baseOnboarding,

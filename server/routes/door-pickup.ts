@@ -12,8 +12,8 @@ import {
   previewPickupAddress,
   sfPickupSlots,
   sfStations,
-  writeSeedDoorPickups,
 } from '../domain/door-pickup';
+import { writeSeedDoorPickups } from '../seed/writers/door-pickup';
 import { Params, typed } from '../schema';
 import {
   chinaTomorrowAt,

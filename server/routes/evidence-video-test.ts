@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { invalid, notFound } from '../errors';
 import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
-import { createEvidenceOrder, evidenceBoxVideo, evidenceOrderVideos } from '../domain/boxes/fixtures';
+import { createEvidenceOrder, evidenceBoxVideo, evidenceOrderVideos } from '../seed/fixtures/evidence-videos';
 
 /** Test-only: orders for the evidence video pages, and what the back-end stored of their videos. */
 export const evidenceVideoTestModule: ServerModule = {

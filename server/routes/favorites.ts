@@ -16,11 +16,11 @@ import {
   favoriteIds,
   favoritesPage,
   removeFavorite,
-  seedFavorites,
   setPriceAlert,
   thresholdFen,
   toggleFavorite,
 } from '../domain/favorites';
+import { seedFavorites } from '../seed/writers/favorites';
 import { NoBody, Params, typed } from '../schema';
 
 const PRODUCT_ID = Params('productId');

@@ -9,9 +9,9 @@ import {
   IDENTITY_SCHEMA,
   finishCertification,
   identityStatusJson,
-  seedIdentities,
   startCertification,
 } from '../domain/identity';
+import { seedIdentities } from '../seed/writers/users';
 
 export const identityModule: ServerModule = {
   schema: IDENTITY_SCHEMA,

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
 import { Params, typed } from '../schema';
-import { INVOICE_HANDLING_SCHEMA, writeSeedInvoiceRequests } from '../domain/invoices/handling';
+import { INVOICE_HANDLING_SCHEMA } from '../domain/invoices/handling';
+import { writeSeedInvoiceRequests } from '../seed/writers/invoices';
 import {
   DeclineBody,
   IssueBody,

@@ -3,7 +3,8 @@ import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
 import { Params, typed } from '../schema';
 import { SEED_INVOICE_TITLES } from '../seed/invoices';
-import { INVOICE_TITLES_SCHEMA, writeSeedTitles } from '../domain/invoices/titles';
+import { INVOICE_TITLES_SCHEMA } from '../domain/invoices/titles';
+import { writeSeedTitles } from '../seed/writers/invoices';
 import {
   DefaultSlotBody,
   NewTitleBody,

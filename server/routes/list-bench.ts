@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext, ServerModule } from '../module';
-import { seedBenchProducts } from '../domain/list-bench';
+import { seedBenchProducts } from '../seed/writers/list-bench';
 import { hotSearches } from '../domain/search';
 import { DEMO_SELLER_IDS } from '../seed/users';
 

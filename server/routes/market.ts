@@ -25,10 +25,10 @@ import {
   marketProduct,
   rankingHeld,
   recentTrades,
-  seedMarketTrades,
   tradesPage,
   warmMarket,
 } from '../domain/market/reads';
+import { seedMarketTrades } from '../seed/writers/market';
 import { MARKET_SCHEMA } from '../domain/market/schema';
 import type { RankingFilter } from '../domain/market/rankings';
 import { cachedGet } from '../read-cache';

@@ -16,10 +16,10 @@ import {
   ownPage,
   pinnedNews,
   publishedPage,
-  seedNews,
   storeOfficialArticle,
   submitDraft,
 } from '../domain/news/actions';
+import { seedNews } from '../seed/writers/news';
 import { NoBody, Params, typed } from '../schema';
 import { SEED_NEWS } from '../seed/notices';
 import { SEED_CARD_NEWS } from '../seed/news-cards';

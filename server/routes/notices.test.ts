@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_ANNOUNCEMENTS, SEED_BANNERS, SEED_NOTIFICATIONS } from '../seed/notices';
 import { DEMO_BUYER_ID, SEED_USERS } from '../seed/users';
-import { BANNER_FIXTURE_SETS } from '../fixtures/banners';
+import { BANNER_FIXTURE_SETS } from '../seed/fixtures/banners';
 import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;

@@ -14,9 +14,9 @@ import {
   markNotificationRead,
   notificationPage,
   pinNotification,
-  seedNotifications,
   unreadCount,
 } from '../domain/notifications';
+import { seedNotifications } from '../seed/writers/notices';
 
 const Id = Params('id');
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 
-import { movePaidAt, seedOrderCards } from '../calls/orders';
+import { movePaidAt } from '../calls/orders';
 import { iso } from '../http';
 import { LooseBody, orNull, Params, typed } from '../schema';
 import { boxPhotoPath } from '../seed/boxes';
@@ -10,6 +10,7 @@ import { SEED_ORDER_TERMS } from '../seed/order-cards';
 import { CUSTODY_ORDER_NOS } from '../seed/orders';
 import { ORDER_CARDS_SCHEMA } from '../domain/order-schema';
 import { COOLING_OFF_MS } from '../domain/order-terms';
+import { seedOrderCards } from '../seed/writers/order-cards';
 
 /** Two shots of each registered carton of the seller's paid custody order, and one seal picture. */
 const BOX_PICTURES = (['QBXC0000001', 'QBXC0000002'] as const).map((uid) => ({

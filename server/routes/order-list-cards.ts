@@ -6,8 +6,9 @@ import {
   CARD_SHOP_PAID_ORDER_NO,
   CARD_SHOP_READY_ORDER_NO,
 } from '../seed/order-list-cards';
-import { seedListCards } from '../domain/orders';
+
 import { ORDER_LIST_CARDS_SCHEMA } from '../domain/order-schema';
+import { seedListCards } from '../seed/writers/order-cards';
 
 /** Held shipments of orders, and the seeded details of the order list's cards. */
 export const orderListCardsModule: ServerModule = {

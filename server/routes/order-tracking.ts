@@ -1,5 +1,6 @@
 import type { ServerModule } from '../module';
-import { TRACKING_SCHEMA, seedTracking } from '../domain/order-tracking';
+import { TRACKING_SCHEMA } from '../domain/order-tracking';
+import { seedTracking } from '../seed/writers/order-tracking';
 import { SEED_TRACKING } from '../seed/tracking-orders';
 
 /** Carrier records of shipments; the logistics route of the orders module reads them. */

@@ -6,7 +6,7 @@ import { originOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import type { VideoKind } from '../domain/order-evidence';
 
-import { orderVideo, seedOrderVideos } from '../calls/orders';
+import { orderVideo } from '../calls/orders';
 import { OPAQUE_TYPE } from '../domain/upload';
 import {
   SIGNED_MEDIA_PREFIX,
@@ -20,6 +20,7 @@ import { EVIDENCE_BOXES, EVIDENCE_ORDER_NO } from '../seed/evidence-orders';
 import { CARTON_ORDER_NO } from '../seed/orders';
 import { CHAT_DISPUTE_ORDER_NO, ONE_TYPE_ORDER_NO, RETURN_ORDER_NO } from '../seed/aftersale-open';
 import { ORDER_VIDEOS_SCHEMA } from '../domain/order-schema';
+import { seedOrderVideos } from '../seed/writers/videos';
 
 /** The signed, expiring addresses of stored objects, with byte ranges for video players. */
 function registerSignedMedia(app: FastifyInstance, ctx: ServerContext): void {

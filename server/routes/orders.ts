@@ -22,7 +22,6 @@ import {
   remindShipment,
   requestInvoice,
   reread,
-  seedOrders,
   sellersOrder,
   setOrderCoupons,
   storeReceiveVideo,
@@ -51,6 +50,7 @@ import {
   orderPickupAddress,
 } from '../calls/orders';
 import { CANCEL_QUOTA, MAX_PAGE_SIZE, cancelWindow, statusInvalid } from '../domain/order-terms';
+import { seedOrders } from '../seed/writers/orders';
 
 /** Orders of buyers and sellers: the list, one order, the combined payment, and every order action. */
 export const ordersModule: ServerModule = {

@@ -10,9 +10,9 @@ import {
   pendingSettlementOf,
   removePayoutCardOf,
   requestCardChangeOf,
-  resetPayoutCardsOf,
   sendSettleCardCode,
 } from '../domain/wallet/payout-card-requests';
+import { resetPayoutCardsOf } from '../seed/writers/wallet';
 import { userIdOfPhone } from '../domain/sign-in';
 import { onCodeSent } from '../domain/sms';
 import { invalid, notFound } from '../errors';

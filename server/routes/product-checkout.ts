@@ -1,4 +1,5 @@
-import { productCheckoutSchema, seedCheckoutBuyer } from '../domain/product-checkout';
+import { productCheckoutSchema } from '../domain/product-checkout';
+import { seedCheckoutBuyer } from '../seed/writers/users';
 import type { ServerModule } from '../module';
 import { ADDRESSLESS_BUYER_PHONE, TWO_SELLER_CASE_PRODUCT_ID } from '../seed/product-checkout';
 

@@ -1,6 +1,7 @@
 import type { ServerModule } from '../module';
-import { PRODUCT_DETAILS_SCHEMA, seedProductDetails } from '../domain/catalogue/product-details';
+import { PRODUCT_DETAILS_SCHEMA } from '../domain/catalogue/product-details';
 import { PRODUCT_PAGE_DETAILS, QUIET_CASE_DAYS } from '../seed/product-page-samples';
+import { seedProductDetails } from '../seed/writers/product-details';
 
 /** Detail fields of products beyond the catalogue columns, and the quiet market days of a package kind. */
 export const productDetailsModule: ServerModule = {

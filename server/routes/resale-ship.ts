@@ -2,12 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
-import {
-  ShipVerifyBody,
-  insertResaleShipFixture,
-  resaleFixtureParties,
-  verifyResaleShipPhoto,
-} from '../domain/boxes/resale-ship';
+import { ShipVerifyBody, verifyResaleShipPhoto } from '../domain/boxes/resale-ship';
+import { insertResaleShipFixture, fixturePartiesOf } from '../seed/fixtures/box-orders';
 import { Params, typed } from '../schema';
 import { addTextureSeed, textureBarcodeBox, textureMediaPath, textureSeedHash } from '../seed/box-identify';
 
@@ -29,7 +25,7 @@ export const resaleShipModule: ServerModule = {
 
     // A paid personal-resale order whose carton was registered with a fixture texture.
     app.post('/resale-orders', async (req) => {
-      const { buyerId, sellerId, seed } = resaleFixtureParties(ctx, bodyOf(req));
+      const { buyerId, sellerId, seed } = fixturePartiesOf(ctx, bodyOf(req));
       addTextureSeed(seed);
       const now = ctx.now();
       const n = ++made;

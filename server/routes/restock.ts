@@ -10,11 +10,11 @@ import {
   RestockAlertBody,
   cancelLegacyAlert,
   productOf,
-  seedRestockAlerts,
   setSpecAlert,
   specsOf,
   stateJson,
 } from '../domain/restock';
+import { seedRestockAlerts } from '../seed/writers/restock';
 
 /** Demo alerts: a legacy one that still needs a spec, and one on a spec. */
 const SEED_ALERTS: readonly { userId: number; productId: number; packageKind: string; daysAgo: number }[] = [

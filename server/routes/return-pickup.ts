@@ -6,8 +6,8 @@ import {
   returnPickupOptions,
   returnTracking,
   saveReturnPickupAddress,
-  seedReturnPickups,
 } from '../domain/return-pickup';
+import { seedReturnPickups } from '../seed/writers/return-pickup';
 import type { ServerContext, ServerModule } from '../module';
 import { Params, typed } from '../schema';
 import { AFTER_SALE_ORDER_NO } from '../seed/aftersales';

@@ -4,7 +4,8 @@ import type { Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_REVIEWS } from '../seed/reviews';
 import { originOf } from '../domain/catalogue';
-import { REVIEWS_SCHEMA, createReview, myReviews, orderReviews, seedReviews } from '../domain/reviews';
+import { REVIEWS_SCHEMA, createReview, myReviews, orderReviews } from '../domain/reviews';
+import { seedReviews } from '../seed/writers/reviews';
 import { LooseBody, typed } from '../schema';
 
 /** The body of POST "/reviews"; its members are read by `newReviewOf`, which lists every fault at once. */

@@ -23,8 +23,8 @@ import {
   suggestionsJson,
   recordSearch,
   searchHistory,
-  seedSearches,
 } from '../domain/search';
+import { seedSearches } from '../seed/writers/search';
 
 /** The body of a recorded search; its "keyword" is read here, which names the bounds. */
 const SearchRecordBody = orNull(LooseBody('keyword'));

@@ -19,11 +19,12 @@ import {
   setStatusFlags,
 } from '../calls/seller-account';
 import { ApplyBody, RestBody } from '../domain/seller-account/requests';
-import { SELLER_ACCOUNT_SCHEMA, writeSeedAccounts } from '../domain/seller-account/store';
+import { SELLER_ACCOUNT_SCHEMA } from '../domain/seller-account/store';
 import { LooseBody, NoBody, typed } from '../schema';
 import { SEED_CERT_APPLICATIONS, SEED_SELLER_APPLICATIONS } from '../seed/seller-account';
 import { PENDING_APPLICANT_ID } from '../seed/users';
 import { SEED_CERT_RENEWALS, SEED_SELLER_REST } from '../seed/seller-rest';
+import { writeSeedAccounts } from '../seed/writers/seller-account';
 
 /** A licence renewal: each part's upload keys and dates, checked by the reader. */
 const RenewalBody = LooseBody(

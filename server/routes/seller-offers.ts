@@ -16,9 +16,10 @@ import {
 } from '../domain/seller-offers/actions';
 import { detailJson, serviceFeePreview, summaryJson } from '../domain/seller-offers/offers';
 import { OfferBatchBody } from '../domain/seller-offers/requests';
-import { SELLER_OFFERS_SCHEMA, writeSeedOffersOffSale } from '../domain/seller-offers/store';
+import { SELLER_OFFERS_SCHEMA } from '../domain/seller-offers/store';
 import { LooseBody, NoBody, Params, typed } from '../schema';
 import { DEMO_SELLER_IDS } from '../seed/users';
+import { writeSeedOffersOffSale } from '../seed/writers/seller-offers';
 
 /** A new price, stock, promised time or address of an offer, read by `readOfferChange`. */
 const OfferChangeBody = LooseBody('unit_price', 'stock', 'moq', 'ship_within_hours', 'ship_from_address_id');

@@ -13,9 +13,10 @@ import {
   salesStats,
   valuation,
 } from '../domain/seller-stock/actions';
-import { SELLER_STOCK_SCHEMA, writeSeedStock } from '../domain/seller-stock/store';
+import { SELLER_STOCK_SCHEMA } from '../domain/seller-stock/store';
 import { LooseBody, typed } from '../schema';
 import { SEED_COST_PER_MILLE, SEED_INVENTORY, SEED_PURCHASES } from '../seed/seller-stock';
+import { writeSeedStock } from '../seed/writers/seller-stock';
 
 /** A manual stock-out; its texts are read by `readStockOut`, which names every faulty one. */
 const StockOutBody = LooseBody('product_id', 'input_unit', 'input_quantity', 'unit_price');

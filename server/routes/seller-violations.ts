@@ -10,7 +10,8 @@ import {
   violationAppealView,
 } from '../domain/seller-violations/actions';
 import { AppealBody } from '../domain/seller-violations/requests';
-import { SELLER_VIOLATIONS_SCHEMA, writeSeedViolations } from '../domain/seller-violations/store';
+import { SELLER_VIOLATIONS_SCHEMA } from '../domain/seller-violations/store';
+import { writeSeedViolations } from '../seed/writers/violations';
 import { bodyOf, originOf } from '../http';
 import { mediaAddress } from '../domain/video-links';
 import type { ServerModule } from '../module';

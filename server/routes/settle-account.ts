@@ -11,11 +11,11 @@ import {
   consentOf,
   fileSupplement,
   latestSupplement,
-  seedSettleAccounts,
   startCorporateVerification,
   supplementRead,
   verificationRead,
 } from '../domain/seller-account/settle-account-requests';
+import { seedSettleAccounts } from '../seed/writers/seller-account';
 import type { ServerContext, ServerModule } from '../module';
 import { Params, typed } from '../schema';
 import { SEED_BANK_CODES, SEED_BRANCH_CODES, generatedBranchCodes, SEED_VERIFICATION } from '../seed/wallet';

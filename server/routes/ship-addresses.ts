@@ -13,9 +13,8 @@ import {
   shipAddressesReply,
   shipAddressReply,
   updateShipAddress,
-  writeSeedShipAddresses,
-  writeShopAddresses,
 } from '../domain/ship-addresses';
+import { writeSeedShipAddresses, writeShopAddresses } from '../seed/writers/ship-addresses';
 import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import {
   ADDRESS_ROAD_BUYER_ID,

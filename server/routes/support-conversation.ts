@@ -5,7 +5,8 @@ import type { ServerModule } from '../module';
 import { SEED_SUPPORT_CONVERSATIONS } from '../seed/seller-account';
 import { SEED_SUPPORT_CHATS } from '../seed/support-chat';
 import { conversationOf, SUPPORT_SIDES as SIDES } from '../domain/support/chat';
-import { SUPPORT_CONVERSATION_SCHEMA, seedSupportConversations } from '../domain/support/conversations';
+import { SUPPORT_CONVERSATION_SCHEMA } from '../domain/support/conversations';
+import { seedSupportConversations } from '../seed/writers/support';
 
 /** The summary of the caller's support conversation, one per user and side. */
 export const supportConversationModule: ServerModule = {

@@ -24,12 +24,12 @@ import {
   conversationQueue,
   liveConversationIds,
   readReplies,
-  seedMaskedOrderPhone,
   sendMessage,
   sideOf,
   supportMessagesOf,
   supportQueueOf,
 } from '../domain/support/messages';
+import { seedMaskedOrderPhone } from '../seed/writers/support';
 import { DEMO_ADDRESS } from '../seed/orders';
 import { ASSISTED_ADDRESS_ORDER_NO, MASKED_STORED_PHONE } from '../seed/support-chat';
 import { LooseBody, typed } from '../schema';

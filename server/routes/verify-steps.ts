@@ -1,5 +1,5 @@
 import type { ServerModule } from '../module';
-import { seedVerifySteps } from '../domain/boxes/demo';
+import { seedVerifySteps } from '../seed/writers/boxes';
 import { VERIFY_STEPS_CHECKS, VERIFY_STEPS_VIDEO_ORDER_NOS } from '../seed/verify-steps';
 
 const SEED_VIDEO_SECONDS = 3;

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { invalid, notFound } from '../errors';
 import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
-import { finishVerifyTask, insertVerifyTask, verifyTaskOwner } from '../domain/boxes/fixtures';
+import { finishVerifyTask, insertVerifyTask, verifyTaskOwner } from '../seed/fixtures/verify-tasks';
 
 const STATUSES = ['pending', 'running', 'failed', 'done'] as const;
 

@@ -1,11 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { appealJson } from '../domain/seller-violations/credit';
-import {
-  VIOLATION_APPEALS_SCHEMA,
-  sellerAppeals,
-  writeSeedAppeals,
-} from '../domain/seller-violations/appeals';
+import { VIOLATION_APPEALS_SCHEMA, sellerAppeals } from '../domain/seller-violations/appeals';
+import { writeSeedAppeals } from '../seed/writers/violations';
 import { originOf } from '../http';
 import { mediaAddress } from '../domain/video-links';
 import type { ServerModule } from '../module';

@@ -1,15 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSeller as requireSellerOf } from '../auth';
 import { FINANCE_TYPES, LEDGER_KINDS, type LedgerFilter } from '../domain/wallet/ledger';
-import { WALLET_SCHEMA, type WalletSeed } from '../domain/wallet/store';
+import { WALLET_SCHEMA } from '../domain/wallet/store';
 import {
   cardChangeOf,
   financePageOf,
   ledgerMonthsOf,
   ledgerPageOf,
   requestWithdrawal,
-  resetWallet,
-  seedWallets,
   setLimits,
   settleWalletNow,
   walletSummaryOf,
@@ -30,6 +28,7 @@ import {
   SEED_WALLET_SECOND,
   SEED_WITHDRAWALS,
 } from '../seed/wallet';
+import { resetWallet, seedWallets, type WalletSeed } from '../seed/writers/wallet';
 
 /** A withdrawal's body; its members are read by `readWithdrawal`, in its words and codes. */
 const WithdrawalBody = LooseBody('amount', 'idempotency_key');

@@ -3,7 +3,6 @@
  * a sealed case whose three cartons the buyer verified (captured in the order 2, 0, 1), a
  * shipped order that takes one issue type, and an order past its after-sale window.
  */
-import type { ListedCase } from '../domain/aftersales/opening';
 import type { SeedBox } from './boxes';
 import type { SeedOrder } from './orders';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
@@ -65,7 +64,14 @@ export const SELLER_ANSWER_ORDER_NO = listedCaseOrderNo(
 );
 const IN_AFTER_SALE: ReadonlySet<string> = new Set([EVIDENCE_ASK_ORDER_NO, SELLER_ANSWER_ORDER_NO]);
 
-export type { ListedCase };
+export interface ListedCase {
+  readonly orderNo: string;
+  readonly status: string;
+  readonly reason: string;
+  readonly openedAgoMs: number;
+  /** Further keys of the case's reply. */
+  readonly details: Readonly<Record<string, unknown>>;
+}
 
 export const LISTED_CASES: readonly ListedCase[] = Array.from({ length: LISTED_CASE_COUNT }, (_, i) => {
   const status = LISTED_STATUSES[i % LISTED_STATUSES.length]!;

@@ -4,12 +4,6 @@
  * mark it resolved or call the platform in.
  */
 import { SELLER_RESPONSE_HOURS } from '../domain/aftersales/rules';
-import type {
-  SeedAfterSaleCase,
-  SeedSellerMaterials,
-  SeedTimeline,
-  SeedTimelineNode,
-} from '../domain/aftersales/seeding';
 import { CATALOGUE_MEDIA_PATH } from '../domain/catalogue';
 import { SEED_ORDERS } from './orders';
 import { DEMO_BUYER_ID } from './users';
@@ -19,7 +13,53 @@ const DAY_MS = 24 * HOUR_MS;
 
 export { SELLER_RESPONSE_HOURS };
 
-export type { SeedAfterSaleCase, SeedSellerMaterials, SeedTimeline, SeedTimelineNode };
+export interface SeedAfterSaleCase {
+  readonly orderNo: string;
+  readonly status: string;
+  readonly reason: string;
+  readonly disputeType: string;
+  /** Paths on this server; answered with its origin in front. */
+  readonly images: readonly string[];
+  readonly sellerReply: string | null;
+  /** Milliseconds before the seeding time. */
+  readonly openedAgoMs: number;
+  readonly repliedAgoMs?: number;
+  /** A fixed opening time, in place of `openedAgoMs`. */
+  readonly openedAt?: string;
+  /** Picks the case out for the browser tests. */
+  readonly key?: string;
+  readonly escalatedAgoMs?: number;
+  readonly resolvedAgoMs?: number;
+  readonly triggerSource?: string;
+  readonly returnStatus?: string;
+  readonly reshipStatus?: string;
+  /**
+   * Further keys of the reply; a number under a key ending in "_at" or "_deadline" is an age in ms.
+   * "seller_evidence_rounds" is not given: it counts the seller's reply and its materials.
+   */
+  readonly details?: Readonly<Record<string, unknown>>;
+  /** The seller's materials after its reply, each one round. */
+  readonly sellerMaterials?: readonly SeedSellerMaterials[];
+  readonly timeline?: SeedTimeline;
+}
+
+export interface SeedSellerMaterials {
+  readonly agoMs: number;
+  readonly note: string;
+  readonly images: readonly string[];
+}
+
+export interface SeedTimelineNode {
+  readonly agoMs: number;
+  readonly actor: string;
+  readonly kind: string;
+  readonly content: string;
+}
+
+export interface SeedTimeline {
+  readonly stage: string;
+  readonly nodes: readonly SeedTimelineNode[];
+}
 
 const afterSaleOrder = SEED_ORDERS.find((o) => o.status === 'after_sale' && o.buyerId === DEMO_BUYER_ID);
 if (afterSaleOrder === undefined) throw new Error('the demo buyer has no after-sale order');

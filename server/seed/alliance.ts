@@ -1,4 +1,3 @@
-import type { SeedAllianceApplication } from '../domain/alliance';
 import {
   DRAFT_APPLICANT_ID,
   NICKNAME_LOCKED_BUYER_ID,
@@ -7,7 +6,16 @@ import {
   UNNAMED_SHOP_SELLER_ID,
 } from './users';
 
-export type { SeedAllianceApplication };
+/** A demo alliance application. */
+export interface SeedAllianceApplication {
+  readonly id: string;
+  readonly userId: number;
+  readonly name: string;
+  readonly status: 'pending' | 'approved' | 'rejected';
+  readonly rejectReason?: string;
+  /** Absent: the row has no update time. */
+  readonly updatedAt?: string;
+}
 
 /** One application in each state; the two demo sellers have none. */
 export const SEED_ALLIANCE_APPLICATIONS: readonly SeedAllianceApplication[] = [

@@ -1,10 +1,7 @@
 // Carton photos for identification: the texture of the camera fixtures (e2e/fixtures/carton.ts),
 // so that a photo of the fixture clip finds the carton registered with the same seed.
 import { cartonJpeg, drawCarton, type CartonImage, type CartonOptions } from '../../e2e/fixtures/carton';
-import type { ServerContext } from '../module';
-import type { CartonTexture } from '../domain/boxes/identify';
 import { BOX_MEDIA_PATH } from '../domain/boxes/store';
-import { fixtureOrderParties } from '../domain/boxes/fixture-parties';
 import { textureHash } from '../domain/texture-hash';
 
 /** The texture of the demo buyer's shipped case. */
@@ -81,10 +78,12 @@ export function textureBarcodeBox(seed: number): string {
   ]);
 }
 
-export { fixtureOrderParties };
-/** As `fixtureOrderParties`, for a server's context. */
-export const fixturePartiesOf = (ctx: ServerContext, body: Record<string, unknown>) =>
-  fixtureOrderParties(ctx.db, body);
+/** A carton's registered texture: its photo paths (JSON), hash and barcode box. */
+export interface CartonTexture {
+  readonly images: string;
+  readonly hash: string;
+  readonly barcodeBox: string;
+}
 
 /** The registered texture of fixture seed `seed`: its photo path (JSON), hash and barcode box. */
 export function cartonTextureOf(seed: number): CartonTexture {

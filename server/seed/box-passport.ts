@@ -2,9 +2,42 @@
  * Boxes the demo buyer holds at each step after receipt, with chains of several
  * events, and the buyer's box appeals.
  */
-import type { PassportAppeal, PassportBox, PassportEvent } from '../domain/boxes/box-passport';
+export type PassportParty = 'buyer' | 'seller';
 
-export type { PassportAppeal, PassportBox, PassportEvent, PassportParty } from '../domain/boxes/box-passport';
+export interface PassportEvent {
+  readonly action: string;
+  readonly from?: PassportParty;
+  readonly to?: PassportParty;
+  /** Days before the seed time. */
+  readonly daysAgo: number;
+  readonly withPrice?: boolean;
+  readonly express?: string;
+  readonly matchScore?: number;
+  readonly sealMatchScore?: number;
+  readonly matchResult?: string;
+  readonly sealMatchResult?: string;
+  readonly jointVerdict?: string;
+}
+
+export interface PassportBox {
+  readonly boxUid: string;
+  readonly orderNo: string;
+  readonly status: string;
+  readonly transferCount: number;
+  readonly events: readonly PassportEvent[];
+}
+
+export interface PassportAppeal {
+  readonly id: string;
+  readonly boxUid: string;
+  readonly round: number;
+  readonly status: string;
+  readonly reason: string;
+  /** Hours from the seed time to the SLA deadline. */
+  readonly slaHours: number;
+  readonly daysAgo: number;
+  readonly resolutionNote?: string;
+}
 
 const registeredShippedReceived = (score: number, verdict: string): PassportEvent[] => [
   { action: 'registered', to: 'seller', daysAgo: 6 },

@@ -1,7 +1,15 @@
 /** The project's own demo carts, by seller and product. */
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
 import { OWN_OFFER_PRODUCT_ID } from './products';
-import type { SeedCartLine } from '../domain/cart/actions';
+
+/** A line of the demo cart: a product from a seller. */
+export interface SeedCartLine {
+  readonly userId: number;
+  readonly productId: number;
+  readonly sellerId: number;
+  readonly quantity: number;
+  readonly selected: boolean;
+}
 
 export const SEED_CART: readonly SeedCartLine[] = [
   { userId: DEMO_BUYER_ID, sellerId: DEMO_SELLER_IDS[0], productId: 1, quantity: 1, selected: true },

@@ -4,7 +4,7 @@
  * brightness shift, as a second photo of the same side would.
  */
 import { PNG } from 'pngjs';
-import { seededRandom as random } from '../domain/seeded-random';
+import { repeatableRandom as random } from '../domain/repeatable-random';
 
 const WIDTH = 272;
 const HEIGHT = 256;

@@ -3,13 +3,22 @@
  * under one id and a platform note. The seller has only its written reply, so
  * that reply is still listed among the materials.
  */
-import type { SeedCaseEvidence } from '../domain/aftersales/evidence';
 import { CATALOGUE_MEDIA_PATH } from '../domain/catalogue';
 import { AFTER_SALE_ORDER_NO } from './aftersales';
 
-const HOUR_MS = 3_600_000;
+/** A piece of evidence of a demo case, found by its order's number. */
+export interface SeedCaseEvidence {
+  readonly orderNo: string;
+  readonly evidenceId: string;
+  readonly actorType: string;
+  readonly images: readonly string[];
+  readonly note: string | null;
+  /** Milliseconds before the seeding time. */
+  readonly agoMs: number;
+  readonly roundNo: number;
+}
 
-export type { SeedCaseEvidence };
+const HOUR_MS = 3_600_000;
 
 export const SEED_CASE_EVIDENCE: readonly SeedCaseEvidence[] = [
   {

@@ -1,6 +1,44 @@
 /** The project's own demo coupons. Amounts in fen; times relative to the seeding time. */
-import type { SeedCouponTemplate, SeedUserCoupon } from '../domain/coupons/requests';
+
 import { DEMO_BUYER_ID } from './users';
+
+export interface SeedCouponTemplate {
+  readonly code: string;
+  readonly name: string;
+  readonly description: string | null;
+  /** "amount", "discount" or "shipping". */
+  readonly couponType: string;
+  /** Amount off, or the most shipping covered. */
+  readonly discountFen: number | null;
+  /** The rate paid by a discount coupon: 0.85 is 15 % off. */
+  readonly discountRate: number | null;
+  readonly thresholdFen: number | null;
+  readonly maxDiscountFen: number | null;
+  readonly validCategories: readonly string[] | null;
+  readonly stackable: boolean;
+  readonly totalQuantity: number;
+  readonly perUserLimit: number;
+  /** Days from seeding; null: no expiry. */
+  readonly expiresInDays: number | null;
+  readonly isActive: boolean;
+  readonly source: string;
+  /** Given once to every account when it registers. */
+  readonly onRegistration?: boolean;
+}
+
+export interface SeedUserCoupon {
+  readonly code: string;
+  readonly userId: number;
+  readonly status: 'unused' | 'used' | 'expired';
+  /** Order number of the order it was used on. */
+  readonly usedOnOrderNo?: string;
+  readonly receivedDaysAgo: number;
+  /** Days from seeding of the held coupon's own expiry; absent: the template's. */
+  readonly expiresInDays?: number;
+  readonly relatedOrderNo?: string;
+  /** Granted without an expiry of its own: never lapses, whatever its template says. */
+  readonly neverExpires?: boolean;
+}
 
 export const SEED_COUPON_TEMPLATES: readonly SeedCouponTemplate[] = [
   {

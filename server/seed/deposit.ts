@@ -1,7 +1,25 @@
-import type { SeedDepositAccount, SeedMovement } from '../domain/deposit/store';
 import { DEMO_SELLER_IDS } from './users';
 
-export type { SeedDepositAccount, SeedMovement };
+/** A seller's deposit account as seeded. */
+export interface SeedDepositAccount {
+  readonly sellerId: number;
+  readonly requiredFen: number;
+  readonly frozenFen: number;
+  readonly onlinePayEnabled: boolean;
+}
+
+export interface SeedMovement {
+  /** A ledger kind, or a kind the client does not know. */
+  readonly kind: string;
+  /** Fen as the server sends it: a magnitude, signed only in the one row that comes negative. */
+  readonly amountFen: number;
+  /** Whole months before the current one (0 = this month) and the day in that month. */
+  readonly monthsAgo: 0 | 1 | 2;
+  readonly day: number;
+  readonly reason: string;
+  /** False for the row the ledger sends without a time. */
+  readonly timed?: boolean;
+}
 
 /** The first demo seller: 3000.50 paid of 5000 required, so the deposit reads "insufficient". */
 export const SEED_DEPOSIT: SeedDepositAccount = {

@@ -4,7 +4,6 @@
  * with a recalled parcel only. Bought by the applicant under review, so that the other demo
  * accounts' lists stay as they are.
  */
-import type { PickupWindowJson, SeedDoorPickupOrder } from '../domain/door-pickup';
 import { DEMO_SELLER_IDS, PENDING_APPLICANT_ID } from './users';
 
 const MINUTE_MS = 60_000;
@@ -27,7 +26,39 @@ export const DOOR_PICKUP_ORDER_NOS = {
   recalledOnly: 'QM202600000946',
 } as const;
 
-export type { PickupWindowJson, SeedDoorPickupOrder };
+export interface PickupWindowJson {
+  readonly available: boolean;
+  readonly start_tm?: string;
+  readonly end_tm?: string;
+}
+
+export interface SeedDoorPickupOrder {
+  readonly orderNo: string;
+  /** The second demo seller's unless told. */
+  readonly sellerId?: number;
+  /** Placed two hours before seeding unless told. */
+  readonly placedAgoMs?: number;
+  readonly packageKind?: string;
+  /** The shipment video recorded half an hour after payment unless false. */
+  readonly video?: boolean;
+  /** The receiver's phone in place of the default one. */
+  readonly phone?: string;
+  /** The buyer changed the address this long after payment. */
+  readonly addressChangedAfterMs?: number;
+  /** An SF pickup booked for it: the waybill number. */
+  readonly bookedWaybill?: string;
+  /** Unpaid, its payment window ending this long after seeding. */
+  readonly expiresInMs?: number;
+  readonly productId: number;
+  readonly windows: { readonly today: PickupWindowJson; readonly tomorrow: PickupWindowJson };
+  readonly overBox?: boolean;
+  readonly shippingPayMode?: string;
+  /** Tomorrow in China time at this hour, in place of the default deadline. */
+  readonly deadlineTomorrowHour?: number;
+  readonly override?: Record<string, string>;
+  readonly phoneProtected?: boolean;
+  readonly recalled?: readonly Record<string, unknown>[];
+}
 
 const FULL_DAY = { available: true, start_tm: '0900', end_tm: '1900' };
 

@@ -1,5 +1,5 @@
-import { boxSeedWrites } from '../domain/boxes/fixtures';
 import type { ServerModule } from '../module';
+import { verifySessionWrites } from './writers/verify-sessions';
 import { boxPhotoPath } from './boxes';
 import { EVIDENCE_CAPTURE_ORDER, EVIDENCE_CARTON_SESSION, EVIDENCE_ORDER_NO } from './evidence-orders';
 
@@ -24,7 +24,7 @@ export const evidenceReviewSeedModule: ServerModule = {
     if (cartons.length !== EVIDENCE_CAPTURE_ORDER.length) return;
     const now = ctx.now();
     const closedAt = now - 3_600_000;
-    const { addSession, addCapture, addDoneCheck } = boxSeedWrites(db);
+    const { addSession, addCapture, addDoneCheck } = verifySessionWrites(db);
     db.transaction(() => {
       addSession.run(EVIDENCE_CARTON_SESSION, order.id, order.buyer_id, closedAt - 600_000, closedAt);
       EVIDENCE_CAPTURE_ORDER.forEach((idx, n) => {

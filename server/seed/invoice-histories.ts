@@ -1,4 +1,15 @@
-import type { SeedInvoiceHistoryEntry } from '../domain/invoices/handling';
+/** One request of an order's invoice history, in the order they were filed. */
+export interface SeedInvoiceHistoryEntry {
+  readonly titleName: string;
+  readonly invoiceType: 'normal' | 'vat_special';
+  readonly status: 'issued' | 'declined' | 'reissued';
+  readonly requestedDaysAgo: number;
+  /** Position in this list of the request it replaces. */
+  readonly replaces?: number;
+  readonly reissueReason?: 'wrong_tax_no' | 'partial_refund' | null;
+  readonly declineReason?: string;
+  readonly invoiceNo?: string;
+}
 
 /**
  * An invoice history of the demo buyer's order in after-sale: a general invoice

@@ -1,4 +1,17 @@
-import type { SeedInvoiceRequest } from '../domain/invoices/handling';
+/** The project's own demo invoice requests on the demo buyer's orders. */
+export interface SeedInvoiceRequest {
+  readonly orderNo: string;
+  /** The buyer's invoice title it was filed under, by name. */
+  readonly titleName: string;
+  readonly invoiceType: 'normal' | 'vat_special';
+  readonly status: 'requested' | 'issued';
+  readonly remark: string | null;
+  readonly requestedDaysAgo: number;
+  /** Only for an issued one. */
+  readonly invoiceNo?: string;
+  readonly invoiceCode?: string;
+  readonly checkCode?: string;
+}
 import { INVOICE_ORDER_NOS } from './invoice-orders';
 
 /** The project's own demo invoice requests on the demo buyer's orders. */

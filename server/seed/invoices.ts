@@ -1,7 +1,19 @@
-import type { SeedInvoiceTitle } from '../domain/invoices/titles';
 import { DEMO_BUYER_ID } from './users';
 
-export type { SeedInvoiceTitle };
+/** The demo buyer's invoice titles: a personal one, a complete company one and a company one without bank details. */
+export interface SeedInvoiceTitle {
+  readonly userId: number;
+  readonly titleType: 'personal' | 'company';
+  readonly name: string;
+  readonly taxNo: string | null;
+  readonly isGeneralTaxpayer: boolean;
+  readonly address: string | null;
+  readonly phone: string | null;
+  readonly bankName: string | null;
+  readonly bankAccount: string | null;
+  readonly defaultForNormal: boolean;
+  readonly defaultForSpecial: boolean;
+}
 
 /** The demo buyer's invoice titles: a personal one, a complete company one and a company one without bank details. */
 export const SEED_INVOICE_TITLES: readonly SeedInvoiceTitle[] = [

@@ -2,9 +2,9 @@
 
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../domain/china-time';
 import type { NewTrade } from '../domain/market/trades';
-import { seededRandom } from '../domain/seeded-random';
+import { repeatableRandom } from '../domain/repeatable-random';
 
-export { CHINA_OFFSET_MS, DAY_MS, chinaDayStart, seededRandom };
+export { CHINA_OFFSET_MS, DAY_MS, chinaDayStart };
 
 /** A demo trade, stored as any other. */
 export type SeedTrade = NewTrade;
@@ -31,7 +31,7 @@ export function generateDemoTrades(
   anchorMs: number,
   days = DEFAULT_HISTORY_DAYS,
 ): SeedTrade[] {
-  const rand = seededRandom(product.id * 7919 + 17);
+  const rand = repeatableRandom(product.id * 7919 + 17);
   const out: SeedTrade[] = [];
   const today = chinaDayStart(anchorMs);
   // The walk drifts up a little each day; a longer history starts lower to end near the same level.

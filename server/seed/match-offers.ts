@@ -1,7 +1,6 @@
 import type { Db } from '../db';
 import type { ServerContext } from '../module';
 import { DEMO_SELLER_IDS } from './users';
-import { offerWrites } from '../domain/catalogue/offer-writes';
 
 /** A seeded offer that names its own pack kind. */
 export interface KindedOffer {
@@ -25,7 +24,10 @@ export function seedKindedOffers(
     )
     .get(productId);
   if ((seeded?.n ?? 0) > 0) return;
-  const insert = offerWrites(db).insertKinded;
+  const insert = db.prepare<[number, number, number, number, number, string]>(
+    `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at, avg_dispatch_hours, package_kind)
+     VALUES (?, ?, ?, ?, 'active', ?, 36, ?)`,
+  );
   db.transaction(() => {
     for (const o of offers) insert.run(productId, o.sellerId, o.unitPriceFen, o.stock, at, o.packageKind);
   })();

@@ -1,9 +1,20 @@
 import { RETURN_WINDOW_HOURS, VERIFY_WINDOW_DAYS } from '../../shared/order-deadlines';
-import type { NotificationSeed } from '../domain/notifications';
+import type { NewNotice } from '../domain/notifications';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
 
 /** One notification of a demo account; times are minutes before the seeding. */
-type SeedNotification = NotificationSeed;
+export interface SeedNotification extends Omit<NewNotice, 'orderContext' | 'eventKey'> {
+  readonly read: boolean;
+  readonly pinned: boolean;
+  readonly hidden: boolean;
+  readonly minutesAgo: number;
+  readonly tabGroups?: readonly string[];
+  readonly payload?: Record<string, unknown>;
+  readonly orderContext?: Record<string, unknown>;
+  readonly linkState?: Record<string, unknown>;
+  /** 16:30 UTC of the seeding day, already the next day in China, in place of `minutesAgo`. */
+  readonly atChinaDayStart?: boolean;
+}
 
 const buyerNotice = (
   n: Partial<SeedNotification> & Pick<SeedNotification, 'type' | 'title'>,

@@ -3,10 +3,23 @@
  * its seller replied; the seller reviewed the buyer too.
  */
 import { CATALOGUE_MEDIA_PATH } from '../domain/catalogue';
-import type { SeedReview } from '../domain/reviews';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
+
+/** A demo review, written by the buyer or the seller of its order. */
+export interface SeedReview {
+  readonly orderNo: string;
+  readonly reviewerRole: 'buyer' | 'seller';
+  readonly rating: number;
+  readonly content: string | null;
+  /** Paths on this server; answered with its origin in front. */
+  readonly images: readonly string[];
+  readonly reply: string | null;
+  /** Milliseconds before the seeding time. */
+  readonly writtenAgoMs: number;
+  readonly repliedAgoMs?: number;
+}
 
 export const SEED_REVIEWS: readonly SeedReview[] = [
   {

@@ -5,10 +5,32 @@
  * the first demo seller has still to ship.
  */
 import { SHIPPING_FEE_FEN } from '../domain/cart/cart';
-import type { SeedAddressRoadOrder, SeedShipFrom } from '../domain/ship-addresses';
+
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
 
-export type { SeedAddressRoadOrder, SeedShipFrom };
+export interface SeedShipFrom {
+  readonly sellerId: number;
+  readonly senderName: string;
+  readonly phone: string;
+  readonly province: string;
+  readonly city: string;
+  readonly district: string;
+  readonly detail: string;
+  readonly label?: string;
+  readonly isDefault: boolean;
+  /** Null for an address kept from before creation times were recorded. */
+  readonly createdDaysAgo: number | null;
+  /** Active offers of the seller that name this address, first by id. */
+  readonly offerCount: number;
+}
+
+export interface SeedAddressRoadOrder {
+  readonly orderNo: string;
+  readonly productId: number;
+  readonly unitPriceFen: number;
+  readonly shippingFeeFen: number;
+  readonly placedAgoMs: number;
+}
 
 export const SEED_SHIP_FROM: readonly SeedShipFrom[] = [
   {

@@ -5,7 +5,6 @@
  * parcel was recalled. Bought by the second demo seller, so that the demo
  * buyer's lists stay as they are.
  */
-import type { SeedTracking } from '../domain/order-tracking';
 import type { SeedOrder } from './orders';
 import { DEMO_SELLER_IDS } from './users';
 
@@ -51,7 +50,17 @@ export const TRACKING_ORDERS: readonly SeedOrder[] = [
   shipped(TRACKING_ORDER_NOS.recalled, '顺丰速运', 'SF1400000000896', 2),
 ];
 
-export type { SeedTracking };
+/** A carrier's record of a demo shipment, found by its order's number. */
+export interface SeedTracking {
+  readonly orderNo: string;
+  readonly sfStage: string | null;
+  readonly shippedAt?: string;
+  readonly pickup?: { readonly start: string; readonly end: string };
+  readonly tracks: readonly Record<string, string>[];
+  readonly recalled?: readonly Record<string, unknown>[];
+  /** Replaces the delivery address's phone. */
+  readonly buyerPhone?: string;
+}
 
 export const SEED_TRACKING: readonly SeedTracking[] = [
   {

@@ -1,7 +1,21 @@
-import type { SeedViolationAppeal } from '../domain/seller-violations/appeals';
 import { DEMO_SELLER_IDS } from './users';
 
-export type { SeedViolationAppeal };
+/** One appeal of a demo seller against a penalty; times are days before the seeding. */
+export interface SeedViolationAppeal {
+  readonly id: string;
+  readonly sellerId: number;
+  readonly violationId: string;
+  readonly round: 1 | 2;
+  readonly priorAppealId: string | null;
+  readonly reason: string;
+  readonly evidenceImages: readonly string[];
+  readonly status: 'pending_admin' | 'approved' | 'rejected';
+  readonly adminId: string | null;
+  readonly adminDecision: string | null;
+  readonly createdDaysAgo: number;
+  /** Days before the seeding the platform decided; null while pending. */
+  readonly handledDaysAgo: number | null;
+}
 
 /**
  * The first demo seller's revoked penalty; the second demo seller's three appealed penalties: one

@@ -1,8 +1,27 @@
 import { CREDIT_LADDER } from '../domain/seller-violations/credit';
-import type { SeedViolation } from '../domain/seller-violations/store';
 import { DEMO_SELLER_IDS } from './users';
 
-export type { SeedViolation };
+/** A demo seller's penalty record; times are days before the seeding. */
+export interface SeedViolation {
+  readonly id: string;
+  readonly sellerId: number;
+  readonly violationType: string;
+  readonly categoryCode: 'delivery' | 'quality' | 'conduct';
+  readonly ruleCode: string | null;
+  readonly severityLevel: 1 | 2 | 3;
+  readonly creditDelta: number;
+  /** "active" (standing, may be appealed), "appealed", "effective" or "overturned". */
+  readonly status: 'active' | 'appealed' | 'effective' | 'overturned';
+  readonly detail: Readonly<Record<string, unknown>> | null;
+  readonly relatedOrderNo: string | null;
+  readonly detectedDaysAgo: number;
+  /** A fixed instant of recording, in place of the days before the seeding. */
+  readonly detectedAt?: string;
+  /** Days before the seeding the appeal window closed; negative while it is open. */
+  readonly appealDeadlineDaysAgo: number;
+  /** Whether the platform allows a second look after a rejected first appeal. */
+  readonly reviewAllowed: boolean;
+}
 
 /** One code per kind of violation, as the penalty line shows it before the kind's label. */
 export const RULE_CODES: Readonly<Record<string, string>> = {

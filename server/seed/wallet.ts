@@ -1,10 +1,38 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { platformFeeFen } from '../domain/fees';
-import type { SeedFinanceRow, SeedFinanceWhen, SeedLedgerEntry } from '../domain/wallet/store';
 import { DEMO_SELLER_IDS } from './users';
 
-export type { SeedFinanceRow, SeedFinanceWhen, SeedLedgerEntry };
+/** A demo ledger entry of the first demo wallet. */
+export interface SeedLedgerEntry {
+  readonly type: string;
+  readonly amountFen: number;
+  readonly isInflow: boolean;
+  readonly orderNo: string | null;
+  readonly productName: string | null;
+  /** China-time month offset back from the current month, day of month and minute of day. */
+  readonly monthsAgo: number;
+  readonly day: number;
+  readonly minute: number;
+  /** Proceeds of an order under dispute: frozen until its case ends. */
+  readonly held?: boolean;
+}
+
+/** When a ledger row was made: days before the seed, or an hour (UTC) of the UTC day before it. */
+export type SeedFinanceWhen = { readonly daysAgo: number } | { readonly utcHourOfYesterday: number };
+
+export interface SeedFinanceRow {
+  readonly type: 'sale' | 'purchase' | 'stockout';
+  readonly orderNo: string | null;
+  readonly productId: number | null;
+  readonly productName: string | null;
+  readonly quantity: number;
+  readonly sellPriceFen: number;
+  readonly feeFen: number;
+  /** The row's whole cost. */
+  readonly costFen: number;
+  readonly when: SeedFinanceWhen;
+}
 
 /** The first demo seller's wallet balances and limits, in fen. */
 export const SEED_WALLET = {

@@ -40,16 +40,6 @@ export const evidenceStatements = perDb((db: Db) => ({
     `SELECT evidence_id, actor_type, images, note, created_at, round_no
        FROM after_sale_evidence WHERE case_id = ? ORDER BY created_at, row_id`,
   ),
-  caseOfOrder: db.prepare<[string], { id: number }>(
-    `SELECT c.id FROM after_sale_cases c JOIN orders o ON o.id = c.order_id WHERE o.order_no = ? ORDER BY c.id LIMIT 1`,
-  ),
-  count: db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM after_sale_evidence WHERE case_id = ?',
-  ),
-  insert: db.prepare(
-    `INSERT INTO after_sale_evidence (case_id, evidence_id, actor_type, images, note, created_at, round_no)
-     VALUES (@caseId, @evidenceId, @actorType, @images, @note, @createdAt, @roundNo)`,
-  ),
 }));
 
 /** The case id, when the caller is one of its parties; otherwise "not found". */
@@ -75,39 +65,4 @@ export function evidenceJson(ctx: ServerContext, caseId: number, origin: string)
       created_at: iso(r.created_at),
       round_no: r.round_no,
     }));
-}
-
-export interface SeedCaseEvidence {
-  readonly orderNo: string;
-  readonly evidenceId: string;
-  readonly actorType: string;
-  readonly images: readonly string[];
-  readonly note: string | null;
-  /** Milliseconds before the seeding time. */
-  readonly agoMs: number;
-  readonly roundNo: number;
-}
-
-/** Writes the demo evidence of each case that has none yet. */
-export function writeSeedEvidence(ctx: ServerContext, evidence: readonly SeedCaseEvidence[]): void {
-  const s = evidenceStatements(ctx.db);
-  const now = ctx.now();
-  ctx.db.transaction(() => {
-    const seeded = new Set<number>();
-    for (const e of evidence) {
-      const found = s.caseOfOrder.get(e.orderNo);
-      if (!found) continue;
-      if (!seeded.has(found.id) && s.count.get(found.id)!.n > 0) continue;
-      seeded.add(found.id);
-      s.insert.run({
-        caseId: found.id,
-        evidenceId: e.evidenceId,
-        actorType: e.actorType,
-        images: JSON.stringify(e.images),
-        note: e.note,
-        createdAt: now - e.agoMs,
-        roundNo: e.roundNo,
-      });
-    }
-  })();
 }

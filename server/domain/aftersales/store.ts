@@ -1,8 +1,6 @@
 // The after-sale area's tables and statements: cases, their evidence, timeline and return pickups.
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
-import type { ServerContext } from '../../module';
-import { copyOrder as copyOrderRow } from '../orders';
 
 export const HOUR_MS = 3_600_000;
 
@@ -91,7 +89,6 @@ function statements(db: Db) {
               reship_status = CASE WHEN reship_status = 'reshipped' THEN 'closed_ok' ELSE reship_status END
         WHERE id = @id AND status = @status`,
     ),
-    orderByNo: db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?'),
     reship: db.prepare<[string, number, number]>(
       `UPDATE after_sale_cases SET reship_status = 'reshipped', details = ?, updated_at = ?
         WHERE id = ? AND reship_status = 'pending'`,
@@ -120,15 +117,6 @@ function statements(db: Db) {
     ),
     setDetails: db.prepare<[string, number, number]>(
       'UPDATE after_sale_cases SET details = ?, updated_at = ? WHERE id = ?',
-    ),
-    anyCase: db.prepare<[], { id: number }>('SELECT id FROM after_sale_cases LIMIT 1'),
-    setExtras: db.prepare<[string, number | null, number | null, string | null, string | null, number]>(
-      `UPDATE after_sale_cases SET details = ?, escalated_at = ?, resolved_at = ?, trigger_source = ?,
-          timeline_stage = ?, updated_at = updated_at WHERE id = ?`,
-    ),
-    addNode: db.prepare(
-      `INSERT INTO after_sale_timeline (case_id, at, actor, kind, content)
-       VALUES (@caseId, @at, @actor, @kind, @content)`,
     ),
     nodes: db.prepare<[number], { at: number; actor: string; kind: string; content: string }>(
       'SELECT at, actor, kind, content FROM after_sale_timeline WHERE case_id = ? ORDER BY at, row_id',
@@ -217,36 +205,6 @@ export function finishCase(
 /** Opens the case's return pickup with its deadline. */
 export function openReturnPickup(db: Db, caseId: number, deadline: number): void {
   platformStatements(db).addPickup.run(caseId, deadline);
-}
-
-/** Seeded cases by their key, for the browser tests. */
-export const seededCaseIds = (ctx: ServerContext) => seededKeys(ctx.db);
-const seededKeys = perDb(() => new Map<string, number>());
-
-/**
- * A copy of a seeded order for one more case of the demo: the `n`-th, with its own number, delivered
- * and received before the case was opened at `openedAt`.
- */
-export function copyOrder(db: Db, orderId: number, n: number, openedAt: number): number {
-  const times: Record<string, number | string | null> = {
-    order_no: `QM2026008${String(n).padStart(5, '0')}`,
-    status: 'completed',
-    created_at: openedAt - 5 * 24 * HOUR_MS,
-    paid_at: openedAt - 5 * 24 * HOUR_MS + 300_000,
-    shipped_at: openedAt - 4 * 24 * HOUR_MS,
-    delivered_at: openedAt - 2 * 24 * HOUR_MS,
-    confirmed_at: openedAt - 2 * 24 * HOUR_MS + HOUR_MS,
-    updated_at: openedAt,
-    expires_at: null,
-    cancelled_at: null,
-    cancel_reason: null,
-    cancelled_by: null,
-    refund_fen: null,
-    refunded_at: null,
-    express_company: '顺丰速运',
-    tracking_number: `SF26008${String(n).padStart(5, '0')}`,
-  };
-  return copyOrderRow(db, orderId, times);
 }
 
 /** Stores a case; gives its id. */

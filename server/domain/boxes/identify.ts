@@ -1,10 +1,8 @@
-// Identifying a carton by a photo of its texture: the statements it reads, and the test fixtures it writes.
+// Identifying a carton by a photo of its texture: the statements it reads.
 import type { Db } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import type { CustodyBoxRow } from './custody';
-import { insertFixtureOrder } from '../orders';
-import { addPhotoDrawer, type PhotoDrawer } from '../box-match/box-photos';
 
 const BOX_SELECT = `SELECT b.*, o.buyer_id, o.seller_id, o.order_no, o.product_id, o.unit_price_fen,
     p.name AS product_name
@@ -22,13 +20,6 @@ export const identifyStmts = perDb((db: Db) => ({
       WHERE b.box_uid = ? AND (o.buyer_id = ? OR o.seller_id = ?)`,
   ),
   nickname: db.prepare<[number], { nickname: string }>('SELECT nickname FROM users WHERE id = ?'),
-  setTexture: db.prepare<[string, string, string, string]>(
-    'UPDATE order_boxes SET registration_images = ?, texture_hash = ?, barcode_bbox_norm = ? WHERE box_uid = ?',
-  ),
-  boxOfOrder: db.prepare<[string], { box_uid: string }>(
-    `SELECT b.box_uid FROM order_boxes b JOIN orders o ON o.id = b.order_id
-      WHERE o.order_no = ? AND b.entity_type = 'carton' ORDER BY b.box_position LIMIT 1`,
-  ),
 }));
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -101,137 +92,6 @@ export function identifiedJson(
   return reply;
 }
 
-/** What the test route writes: a sealed-case order of one carton with its registration. */
-export const identifyFixtures = perDb((db: Db) => ({
-  insertOrder: {
-    run: (o: {
-      orderNo: string;
-      buyerId: number;
-      sellerId: number;
-      productId: number;
-      priceFen: number;
-      status: string;
-      paidAt: number;
-      shippedAt: number | null;
-      deliveredAt: number | null;
-      videoKey: string | null;
-      videoAt: number | null;
-      createdAt: number;
-      now: number;
-    }) => ({
-      lastInsertRowid: insertFixtureOrder(db, {
-        order_no: o.orderNo,
-        buyer_id: o.buyerId,
-        seller_id: o.sellerId,
-        product_id: o.productId,
-        package_kind: 'case',
-        quantity: 1,
-        unit_price_fen: o.priceFen,
-        status: o.status,
-        paid_at: o.paidAt,
-        shipped_at: o.shippedAt,
-        delivered_at: o.deliveredAt,
-        receive_video_key: o.videoKey,
-        receive_video_uploaded_at: o.videoAt,
-        created_at: o.createdAt,
-        updated_at: o.now,
-      }),
-    }),
-  },
-  insertBox: db.prepare(
-    `INSERT INTO order_boxes (order_id, box_uid, box_archive_no, entity_type, sku_code, registration_images,
-          seal_image_urls, box_position, registered_at, status, holder_id, texture_hash, status_at, barcode_bbox_norm)
-       VALUES (@orderId, @boxUid, @archiveNo, 'carton', @skuCode, @images, '[]', 1, @registeredAt, @status, @holderId,
-          @hash, @now, @barcodeBox)`,
-  ),
-  addEvent: db.prepare('INSERT INTO box_events (box_id, event, actor_id, at) VALUES (?, ?, ?, ?)'),
-  confirm: db.prepare('INSERT INTO box_registrations (order_id, confirmed_at) VALUES (?, ?)'),
-}));
-
 /** The registered cartons of an SKU that carry a texture: the candidates of a photo. */
 export const identifyCandidates = (ctx: ServerContext, skuCode: string): CustodyBoxRow[] =>
   identifyStmts(ctx.db).cartonsOf.all(skuCode);
-
-/** A carton's registered texture: its photo paths (JSON), hash and barcode box. */
-export interface CartonTexture {
-  readonly images: string;
-  readonly hash: string;
-  readonly barcodeBox: string;
-}
-
-/** Demo data: registered textures are drawn by `drawer`, and the first carton of `orderNo` takes `texture`. */
-export function seedIdentifyCarton(
-  ctx: ServerContext,
-  drawer: PhotoDrawer,
-  orderNo: string,
-  texture: CartonTexture,
-): void {
-  addPhotoDrawer(ctx.db, drawer);
-  const s = identifyStmts(ctx.db);
-  const box = s.boxOfOrder.get(orderNo);
-  if (!box) return;
-  s.setTexture.run(texture.images, texture.hash, texture.barcodeBox, box.box_uid);
-}
-
-/** Test fixture: a sealed-case order of one carton registered with `texture`, paid or shipped, in one step. */
-export function insertIdentifyOrder(
-  ctx: ServerContext,
-  o: {
-    readonly buyerId: number;
-    readonly sellerId: number;
-    readonly status: 'paid' | 'shipped';
-    readonly texture: CartonTexture;
-    /** The how-many-th fixture order of this server. */
-    readonly n: number;
-  },
-) {
-  const { insertOrder, insertBox, addEvent, confirm } = identifyFixtures(ctx.db);
-  const now = ctx.now();
-  const tag = `${now.toString(36).toUpperCase()}${o.n}`;
-  const shipped = o.status === 'shipped';
-  const { buyerId, sellerId } = o;
-  return ctx.db.transaction(() => {
-    const orderId = Number(
-      insertOrder.run({
-        orderNo: `QMT${now}${o.n}`,
-        buyerId,
-        sellerId,
-        productId: 7,
-        priceFen: 788_000,
-        status: o.status,
-        paidAt: now - 3 * 3_600_000,
-        shippedAt: shipped ? now - 2 * 3_600_000 : null,
-        deliveredAt: shipped ? now - 3_600_000 : null,
-        videoKey: shipped ? `test/unboxing-${tag}.mp4` : null,
-        videoAt: shipped ? now - 1_800_000 : null,
-        createdAt: now - 4 * 3_600_000,
-        now,
-      }).lastInsertRowid,
-    );
-    const boxUid = `QBXT${tag}`.slice(0, 24);
-    const boxId = Number(
-      insertBox.run({
-        orderId,
-        boxUid,
-        archiveNo: `AR-T-${tag}`,
-        skuCode: '7',
-        images: o.texture.images,
-        registeredAt: now - 2.5 * 3_600_000,
-        status: shipped ? 'in_transit' : 'registered',
-        holderId: shipped ? buyerId : sellerId,
-        hash: o.texture.hash,
-        barcodeBox: o.texture.barcodeBox,
-        now,
-      }).lastInsertRowid,
-    );
-    addEvent.run(boxId, 'registered', sellerId, now - 2.5 * 3_600_000);
-    if (shipped) addEvent.run(boxId, 'shipped', sellerId, now - 2 * 3_600_000);
-    confirm.run(orderId, now - 2.4 * 3_600_000);
-    return {
-      order_id: String(orderId),
-      order_no: `QMT${now}${o.n}`,
-      box_id: String(boxId),
-      box_uid: boxUid,
-    };
-  })();
-}

@@ -1,4 +1,4 @@
-// A personal reseller's ship photo against the box registered at listing: what it reads, and the test fixtures.
+// A personal reseller's ship photo against the box registered at listing: what it reads.
 import type { Db } from '../../db';
 import { invalid, refuse } from '../../errors';
 import { perDb, textMember } from '../../http';
@@ -8,8 +8,6 @@ import { bestMatch, examineCapture, siblingsOf } from '../box-match/box-photos';
 import { isRegistrationCopy, photoNotFresh } from './custody';
 import { sellersOrder } from '../orders';
 import { ownStoredObject, type RequestAddress } from '../upload';
-import { fixtureOrderParties } from './fixture-parties';
-import { insertPaidCaseOrder } from './fixtures';
 import { statusInvalid } from '../order-terms';
 
 export const resaleShipStmts = perDb((db: Db) => ({
@@ -29,17 +27,6 @@ export const resaleShipStmts = perDb((db: Db) => ({
     `SELECT id, box_uid, entity_type, sku_code, texture_hash, registration_hashes, registration_images, barcode_bbox_norm FROM order_boxes
       WHERE order_id = ? ORDER BY box_position, id`,
   ),
-}));
-
-/** What the test route writes: a paid personal-resale order whose carton was registered. */
-export const resaleShipFixtures = perDb((db: Db) => ({
-  insertBox: db.prepare(
-    `INSERT INTO order_boxes (order_id, box_uid, box_archive_no, entity_type, sku_code, registration_images,
-          seal_image_urls, box_position, registered_at, status, holder_id, texture_hash, status_at, barcode_bbox_norm)
-       VALUES (@orderId, @boxUid, @archiveNo, 'carton', '7', @images, '[]', 1, @now, 'registered', @sellerId,
-          @hash, @now, @barcodeBox)`,
-  ),
-  confirm: db.prepare('INSERT INTO box_registrations (order_id, confirmed_at) VALUES (?, ?)'),
 }));
 
 function isPersonalResale(snapshot: string | null): boolean {
@@ -126,55 +113,4 @@ export async function verifyResaleShipPhoto(
     message: MESSAGES[verdict],
     entity_type: entityType,
   };
-}
-
-/** The buyer, seller and texture seed a resale fixture order is asked for (tests). */
-export const resaleFixtureParties = (ctx: ServerContext, body: Record<string, unknown>) =>
-  fixtureOrderParties(ctx.db, body);
-
-/** A paid personal-resale order whose carton was registered with a fixture texture (tests). */
-export function insertResaleShipFixture(
-  ctx: ServerContext,
-  o: {
-    orderNo: string;
-    tag: string;
-    buyerId: number;
-    sellerId: number;
-    images: string;
-    hash: string;
-    barcodeBox: string | null;
-    now: number;
-  },
-) {
-  const { db } = ctx;
-  const { insertBox, confirm } = resaleShipFixtures(db);
-  const { now } = o;
-  return db.transaction(() => {
-    const orderId = Number(
-      insertPaidCaseOrder(
-        db,
-        {
-          orderNo: o.orderNo,
-          buyerId: o.buyerId,
-          sellerId: o.sellerId,
-          paidAt: now - 3 * 3_600_000,
-          createdAt: now - 4 * 3_600_000,
-          now,
-        },
-        '{"package_kind":"case","commitments":{"is_personal_resale":true}}',
-      ),
-    );
-    insertBox.run({
-      orderId,
-      boxUid: `QBXR${o.tag}`.slice(0, 24),
-      archiveNo: `AR-R-${o.tag}`,
-      images: o.images,
-      sellerId: o.sellerId,
-      hash: o.hash,
-      barcodeBox: o.barcodeBox,
-      now,
-    });
-    confirm.run(orderId, now);
-    return { order_id: String(orderId), order_no: o.orderNo };
-  })();
 }

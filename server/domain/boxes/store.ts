@@ -145,32 +145,6 @@ export function statements(db: Db) {
         WHERE done_at IS NULL`,
     ),
     orderByNo: db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?'),
-    hasBox: db.prepare<[string], { id: number }>('SELECT id FROM order_boxes WHERE box_uid = ?'),
-    orderParties: db.prepare<[string], { id: number; buyer_id: number; seller_id: number }>(
-      'SELECT id, buyer_id, seller_id FROM orders WHERE order_no = ?',
-    ),
-    insert: db.prepare(
-      `INSERT INTO order_boxes (order_id, box_uid, box_archive_no, entity_type, sku_code, registration_images,
-          seal_image_urls, box_position, registered_at, status, holder_id, texture_hash, status_at)
-       VALUES (@orderId, @boxUid, @boxArchiveNo, @entityType, @skuCode, @registrationImages, @sealImageUrls,
-          @boxPosition, @now, @status, @holderId, @textureHash, @now)`,
-    ),
-    videoOrderOf: db.prepare<
-      [string],
-      { id: number; buyer_id: number; delivered_at: number | null; receive_video_key: string | null }
-    >('SELECT id, buyer_id, delivered_at, receive_video_key FROM orders WHERE order_no = ?'),
-    hasCheck: db.prepare<[number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM order_box_checks WHERE order_id = ?',
-    ),
-    addCheck: db.prepare<[number, number | null, number]>(
-      `INSERT INTO order_box_checks (order_id, entity_type, skipped_at, done_at, done_count)
-       VALUES (?, 'carton', ?, NULL, ?)`,
-    ),
-    hasTask: db.prepare<[string], { task_id: string }>('SELECT task_id FROM verify_tasks WHERE task_id = ?'),
-    insertTask: db.prepare(
-      `INSERT INTO verify_tasks (task_id, owner_id, status, result, created_at)
-       VALUES (@taskId, @ownerId, @status, @result, @now)`,
-    ),
   };
 }
 

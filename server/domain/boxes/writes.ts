@@ -18,12 +18,6 @@ export const boxWrites = perDb((db: Db) => ({
             transfer_count = transfer_count + 1
       WHERE id = @id`,
   ),
-  /** A demo box of a passport. */
-  insertPassportBox: db.prepare(
-    `INSERT INTO order_boxes (order_id, box_uid, box_archive_no, entity_type, sku_code, registered_at, status,
-          holder_id, transfer_count, status_at)
-       VALUES (@orderId, @boxUid, @archiveNo, 'box', '', @registeredAt, @status, @holderId, @transferCount, @now)`,
-  ),
   addEvent: db.prepare<[number, string, number | null, number]>(
     'INSERT INTO box_events (box_id, event, actor_id, at) VALUES (?, ?, ?, ?)',
   ),

@@ -4,7 +4,6 @@ import type { ServerContext } from '../../module';
 import { Body } from '../../schema';
 import {
   MAX_CART_LINES,
-  cartCardsSeedStatements,
   cartJson,
   chinaDate,
   courierDays,
@@ -22,65 +21,6 @@ import { orderIdOf } from '../../http';
 
 export const CartQuantityBody = Body({});
 export const QuoteBody = Body({});
-
-/** A line of the demo cart: a product from a seller. */
-export interface SeedCartLine {
-  readonly userId: number;
-  readonly productId: number;
-  readonly sellerId: number;
-  readonly quantity: number;
-  readonly selected: boolean;
-}
-
-/** Fills the carts of the demo users whose carts are empty, in one transaction. */
-export function seedCart(ctx: ServerContext, lines: readonly SeedCartLine[]): void {
-  const s = stmts(ctx.db);
-  const users = new Set(lines.map((l) => l.userId));
-  const fresh = [...users].filter((id) => (s.count.get(id)?.n ?? 0) === 0);
-  ctx.db.transaction(() => {
-    for (const line of lines) {
-      if (!fresh.includes(line.userId)) continue;
-      const offer = s.offerFor.get(line.productId, line.sellerId);
-      if (!offer) continue;
-      s.insert.run({
-        userId: line.userId,
-        offerId: offer.id,
-        quantity: line.quantity,
-        selected: line.selected ? 1 : 0,
-        now: ctx.now(),
-      });
-    }
-  })();
-}
-
-/**
- * Gives offers their minimum quantities and own pictures, and the owner an empty cart the
- * line cards' demo lines; once, in one transaction.
- */
-export function seedCartCards(
-  ctx: ServerContext,
-  ownerId: number,
-  terms: readonly { productId: number; sellerId: number; moq?: number; images?: readonly string[] }[],
-  lines: readonly { productId: number; sellerId: number; quantity: number }[],
-): void {
-  const { hasCart, offerOf, terms: setTerms, insert } = cartCardsSeedStatements(ctx.db);
-  if (hasCart.get(ownerId) !== undefined) return;
-  ctx.db.transaction(() => {
-    for (const t of terms) {
-      const offer = offerOf.get(t.productId, t.sellerId);
-      if (offer === undefined) continue;
-      setTerms.run({
-        id: offer.id,
-        moq: t.moq ?? null,
-        images: t.images === undefined ? null : JSON.stringify(t.images),
-      });
-    }
-    for (const l of lines) {
-      const offer = offerOf.get(l.productId, l.sellerId);
-      if (offer !== undefined) insert.run(ownerId, offer.id, l.quantity, ctx.now());
-    }
-  })();
-}
 
 /** The user's cart. */
 export function cartOf(ctx: ServerContext, userId: number, origin: string): Record<string, unknown> {

@@ -27,7 +27,7 @@ export {
   courierDays,
 } from '../shipping';
 import { sellableOfferSql } from '../catalogue/sellable';
-import { offerWrites, takeOfferStock } from '../catalogue/offer-writes';
+import { takeOfferStock } from '../catalogue/offer-writes';
 
 /** The cart line's category as the buyer reads it, from the catalogue's pack type code. */
 const PACK_TYPE_LABELS: Readonly<Record<string, string>> = {
@@ -103,9 +103,6 @@ function statements(db: Db) {
     ),
     count: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?'),
     offer: db.prepare<[number], OfferRow>('SELECT * FROM catalogue_offers WHERE id = ?'),
-    offerFor: db.prepare<[number, number], OfferRow>(
-      "SELECT * FROM catalogue_offers WHERE product_id = ? AND seller_id = ? AND status = 'active' ORDER BY id LIMIT 1",
-    ),
     offersOf: db.prepare<[number], OfferRow>(
       `SELECT * FROM catalogue_offers o WHERE o.product_id = ? AND ${sellableOfferSql('o')} ORDER BY o.unit_price_fen, o.id`,
     ),
@@ -493,19 +490,6 @@ export function addressSnapshot(a: SavedAddress, phoneProtected: boolean): Recor
   if (a.postal_code !== null) snapshot.postal_code = a.postal_code;
   if (a.label !== null) snapshot.label = a.label;
   return snapshot;
-}
-
-/** The writers of the demo cart: offers' terms and the cart lines of its owner. */
-export function cartCardsSeedStatements(db: Db) {
-  const hasCart = db.prepare<[number], { one: number }>('SELECT 1 AS one FROM cart_items WHERE user_id = ?');
-  const offerOf = db.prepare<[number, number], { id: number }>(
-    "SELECT id FROM catalogue_offers WHERE product_id = ? AND seller_id = ? AND status = 'active' ORDER BY id LIMIT 1",
-  );
-  const terms = offerWrites(db).setTerms;
-  const insert = db.prepare(
-    'INSERT INTO cart_items (user_id, offer_id, quantity, selected, created_at) VALUES (?, ?, ?, 1, ?)',
-  );
-  return { hasCart, offerOf, terms, insert };
 }
 
 /** Offers' minimum order quantities and own pictures, which the cart's line cards show. */

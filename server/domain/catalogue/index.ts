@@ -1,5 +1,5 @@
 // The catalogue area: products and their selection (products), the replies (replies), the
-// series (series) and the tables with the writers of the demo catalogue (schema).
+// series (series) and the tables (schema).
 export {
   CATALOGUE_MEDIA_PATH,
   DAY_MS,
@@ -42,7 +42,7 @@ export {
   spuJson,
   type OfferRow,
 } from './replies';
-export { CATALOGUE_SCHEMA, catalogueSeedStatements } from './schema';
+export { CATALOGUE_SCHEMA } from './schema';
 export { seriesJson, seriesMatching, seriesStmts, type SeriesNameRow } from './series';
 export { restoreOrderStock } from './stock';
 export { prepared } from '../../http';

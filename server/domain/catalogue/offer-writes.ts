@@ -6,7 +6,7 @@ import { perDb } from '../../http';
 /** The status of an offer taken off sale while its shop rests; it goes back on sale at reopening. */
 export const REST_DELISTED = 'rest_delisted';
 
-export const offerWrites = perDb((db: Db) => ({
+const offerWrites = perDb((db: Db) => ({
   // Orders and carts
   /** Takes a line's quantity off the offer while it has that much; no change otherwise. */
   takeStock: db.prepare<{ id: number; quantity: number }>(
@@ -49,34 +49,6 @@ export const offerWrites = perDb((db: Db) => ({
   /** A closed shop's offers off sale, those a rest took off as well. */
   delistClosed: db.prepare<[number]>(
     "UPDATE catalogue_offers SET status = 'inactive' WHERE seller_id = ? AND status IN ('active', 'rest_delisted')",
-  ),
-  /** The seller's first `limit` active offers without a ship-from address get this one. */
-  nameShipFrom: db.prepare(
-    `UPDATE catalogue_offers SET ship_from_address_id = ?
-      WHERE id IN (SELECT id FROM catalogue_offers WHERE seller_id = ? AND status = 'active'
-                    AND ship_from_address_id IS NULL ORDER BY id LIMIT ?)`,
-  ),
-
-  // Demo and benchmark offers
-  /** An offer's minimum order quantity and own pictures, as the demo cart shows them. */
-  setTerms: db.prepare('UPDATE catalogue_offers SET moq = @moq, images = @images WHERE id = @id'),
-  insertKinded: db.prepare<[number, number, number, number, number, string]>(
-    `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at, avg_dispatch_hours, package_kind)
-     VALUES (?, ?, ?, ?, 'active', ?, 36, ?)`,
-  ),
-  insertOffSale: db.prepare<[number, number, number, number, string, number, string | null]>(
-    `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at,
-         avg_dispatch_hours, reject_reason)
-       VALUES (?, ?, ?, ?, ?, ?, 48, ?)`,
-  ),
-  insertBench: db.prepare(
-    `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at, avg_dispatch_hours)
-     VALUES (?, ?, ?, 2, 'active', ?, 12)`,
-  ),
-  insertBenchProduct: db.prepare(
-    `INSERT OR IGNORE INTO products (id, name, name_en, brand, series, reference_price_fen,
-            brand_code, language_code, product_type, package_kind, has_image, series_position)
-     VALUES (@id, @name, @nameEn, '岚栖', '测试系列', @price, 'PKM', 'SC', @type, @kind, 0, @position)`,
   ),
 }));
 
@@ -129,9 +101,4 @@ export const delistRestingShop = (db: Db, sellerId: number): void => {
 /** A closed shop's offers off sale, those a rest took off as well. */
 export const delistClosedShop = (db: Db, sellerId: number): void => {
   offerWrites(db).delistClosed.run(sellerId);
-};
-
-/** The seller's first `limit` active offers without a ship-from address get this one. */
-export const nameShipFrom = (db: Db, addressId: number, sellerId: number, limit: number): void => {
-  offerWrites(db).nameShipFrom.run(addressId, sellerId, limit);
 };

@@ -1,6 +1,5 @@
 import type { Db, SchemaSteps } from '../../db';
-import type { ServerContext } from '../../module';
-import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
+import { CHINA_OFFSET_MS } from '../china-time';
 import { CATALOGUE_MEDIA_PATH } from './products';
 import { prepared } from '../../http';
 
@@ -85,36 +84,6 @@ export function quietSnapshots(
         total_volume: 0,
       },
     }));
-}
-
-/** The start of the China day `back` days before the one holding `now`. */
-export const quietDayStart = (now: number, back: number) => chinaDayStart(now) - back * DAY_MS;
-
-/** The writers of the demo products' details and quiet market days. */
-export function productDetailsSeedStatements(db: Db) {
-  const details = db.prepare(
-    `INSERT OR IGNORE INTO product_details
-       (product_id, edition, dimensions, gross_weight, net_weight, photos, release_at)
-     VALUES (@productId, @edition, @dimensions, @grossWeight, @netWeight, @photos, @releaseAt)`,
-  );
-  const quiet = db.prepare(
-    "INSERT OR IGNORE INTO market_quiet_days (product_id, package_kind, day_start) VALUES (?, 'case', ?)",
-  );
-  return { details, quiet };
-}
-
-/** Stores the demo products' details, and for each of `quiet` its last `days` China days before `at` as quiet. */
-export function seedProductDetails(
-  ctx: ServerContext,
-  details: readonly Record<string, unknown>[],
-  quiet: readonly { productId: number; days: number }[],
-  at: number,
-): void {
-  const s = productDetailsSeedStatements(ctx.db);
-  for (const d of details) s.details.run(d);
-  for (const { productId, days } of quiet) {
-    for (let back = days - 1; back >= 0; back -= 1) s.quiet.run(productId, quietDayStart(at, back));
-  }
 }
 
 /** The tables of this area, step by step. */

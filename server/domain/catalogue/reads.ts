@@ -1,4 +1,4 @@
-// The catalogue's reads and demo writes as the routes ask for them: each takes the server's
+// The catalogue's reads as the routes ask for them: each takes the server's
 // context and the request's parsed input.
 import type { ServerContext } from '../../module';
 import { withProductDetails } from './product-details';
@@ -25,47 +25,7 @@ import {
   productPageJson,
   spuJson,
 } from './replies';
-import { catalogueSeedStatements } from './schema';
 import { seriesJson, seriesMatching, seriesStmts } from './series';
-
-/** A demo product as stored: its row, catalogue columns and sellers' offers. */
-export interface CatalogueSeedProduct extends Record<string, unknown> {
-  readonly id: number;
-  readonly offers: readonly {
-    readonly sellerId: number;
-    readonly unitPriceFen: number;
-    readonly stock: number;
-    readonly avgDispatchHours: number;
-  }[];
-}
-
-/** Stores the demo brands, series and products (with their offers) not stored yet, at `at`, in one step. */
-export function seedCatalogue(
-  ctx: ServerContext,
-  at: number,
-  seed: {
-    readonly brands: readonly Record<string, unknown>[];
-    readonly series: readonly Record<string, unknown>[];
-    readonly products: readonly CatalogueSeedProduct[];
-  },
-): void {
-  const { brand, series, insert, describe, hasOffer, offer, dispatch } = catalogueSeedStatements(ctx.db);
-  ctx.db.transaction(() => {
-    for (const b of seed.brands) brand.run(b);
-    for (const s of seed.series) series.run(s);
-    for (const p of seed.products) {
-      insert.run(p);
-      describe.run(p);
-      for (const o of p.offers) {
-        if ((hasOffer.get(p.id, o.sellerId)?.n ?? 0) === 0) {
-          offer.run(p.id, o.sellerId, o.unitPriceFen, o.stock, at, o.avgDispatchHours);
-        } else {
-          dispatch.run(o.avgDispatchHours, p.id, o.sellerId);
-        }
-      }
-    }
-  })();
-}
 
 /** The products' figures, built at start-up so that no request pays for them. */
 export const warmProductFigures = (ctx: ServerContext): Span => ensureProductFigures(ctx.db, ctx.now());

@@ -1,4 +1,4 @@
-import type { Db, SchemaSteps } from '../../db';
+import type { SchemaSteps } from '../../db';
 import { sellableOfferSql } from './sellable';
 
 /** The catalogue's tables: brands, series, products and the sellers' offers. */
@@ -130,41 +130,3 @@ export const CATALOGUE_SCHEMA: SchemaSteps = {
        END`,
   ],
 };
-
-/** The writers of the demo catalogue; each leaves what is stored already. */
-export function catalogueSeedStatements(db: Db) {
-  const brand = db.prepare(
-    `INSERT OR IGNORE INTO catalogue_brands (code, category, name, name_en, position)
-       VALUES (@code, @category, @name, @nameEn, @position)`,
-  );
-  const series = db.prepare(
-    `INSERT OR IGNORE INTO catalogue_series (code, brand_code, language_code, name, name_en, release_day, has_image)
-       VALUES (@code, @brandCode, @languageCode, @name, @nameEn, @releaseDay, @hasImage)`,
-  );
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO products (id, name, name_en, brand, series, reference_price_fen)
-       VALUES (@id, @name, @nameEn, @brand, @series, @referencePriceFen)`,
-  );
-  // Fills the catalogue columns once, also of products stored before they existed.
-  const describe = db.prepare(
-    `UPDATE products SET brand_code = @brandCode, language_code = @languageCode, series_code = @seriesCode,
-              product_type = @productType, package_kind = @packageKind,
-              spec_kind = @specKind, boxes_per_case = @boxesPerCase, packs_per_box = @packsPerBox,
-              cards_per_pack = @cardsPerPack, mid_boxes_per_case = @midBoxesPerCase,
-              small_boxes_per_case = @smallBoxesPerCase, release_day = @releaseDay, has_image = @hasImage,
-              series_position = @seriesPosition
-        WHERE id = @id AND series_code IS NULL`,
-  );
-  const hasOffer = db.prepare<[number, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM catalogue_offers WHERE product_id = ? AND seller_id = ?',
-  );
-  const offer = db.prepare(
-    `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at, avg_dispatch_hours)
-       VALUES (?, ?, ?, ?, 'active', ?, ?)`,
-  );
-  const dispatch = db.prepare(
-    `UPDATE catalogue_offers SET avg_dispatch_hours = ?
-        WHERE product_id = ? AND seller_id = ? AND avg_dispatch_hours IS NULL`,
-  );
-  return { brand, series, insert, describe, hasOffer, offer, dispatch };
-}

@@ -71,11 +71,6 @@ class Statements {
   readonly mine;
   readonly mineByStatus;
   readonly unusedOf;
-  readonly templateByCode;
-  readonly insertTemplate;
-  readonly insertHeld;
-  readonly heldCount;
-  readonly orderByNo;
   readonly expireHeld;
   readonly brandsOfOffers;
 
@@ -88,31 +83,6 @@ class Statements {
     );
     this.unusedOf = db.prepare<[number], JoinedRow>(
       `${SELECT_HELD} WHERE uc.user_id = ? AND uc.status = 'unused' ORDER BY uc.id`,
-    );
-    this.templateByCode = db.prepare<[string], { id: number; expires_at: number | null }>(
-      'SELECT id, expires_at FROM coupon_templates WHERE code = ?',
-    );
-    this.insertTemplate = db.prepare(
-      `INSERT OR IGNORE INTO coupon_templates
-         (code, name, description, coupon_type, discount_fen, discount_rate, threshold_fen, max_discount_fen,
-          valid_categories, valid_seller_ids, stackable, total_quantity, per_user_limit, starts_at, expires_at,
-          is_active, source, created_at)
-       VALUES (@code, @name, @description, @couponType, @discountFen, @discountRate, @thresholdFen, @maxDiscountFen,
-          @validCategories, NULL, @stackable, @totalQuantity, @perUserLimit, @startsAt, @expiresAt,
-          @isActive, @source, @createdAt)`,
-    );
-    this.insertHeld = db.prepare(
-      `INSERT INTO user_coupons
-         (coupon_id, user_id, status, used_order_id, used_at, expires_at, never_expires, source, related_order_id,
-          created_at)
-       VALUES (@couponId, @userId, @status, @usedOrderId, @usedAt, @expiresAt, @neverExpires, @source,
-          @relatedOrderId, @createdAt)`,
-    );
-    this.heldCount = db.prepare<[number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ?',
-    );
-    this.orderByNo = db.prepare<[string], { id: number; paid_at: number | null }>(
-      'SELECT id, paid_at FROM orders WHERE order_no = ?',
     );
     this.brandsOfOffers = db.prepare<[string], { brand: string }>(
       `SELECT DISTINCT p.brand FROM catalogue_offers o JOIN products p ON p.id = o.product_id
@@ -127,7 +97,6 @@ class Statements {
 export const stmts = perDb((db) => new Statements(db));
 
 const registrationStmts = perDb((db: Db) => ({
-  mark: db.prepare<[number, string]>('UPDATE coupon_templates SET on_registration = ? WHERE code = ?'),
   // Each live registration template once, while its quantity lasts and the user holds fewer than its limit.
   grant: db.prepare<{ userId: number; now: number }>(
     `INSERT INTO user_coupons (coupon_id, user_id, status, expires_at, never_expires, source, created_at)
@@ -139,11 +108,6 @@ const registrationStmts = perDb((db: Db) => ({
               < t.per_user_limit`,
   ),
 }));
-
-/** Marks the template of `code` as given to every new account, or no longer. */
-export function setRegistrationTemplate(db: Db, code: string, on: boolean): void {
-  registrationStmts(db).mark.run(on ? 1 : 0, code);
-}
 
 /** Gives a new account its registration coupons; answers how many. */
 export function grantRegistrationCoupons(db: Db, userId: number, now: number): number {

@@ -339,12 +339,6 @@ export function monthRange(month: string): [number, number] | undefined {
   return [Date.UTC(year, index, 1) - CHINA_OFFSET_MS, Date.UTC(year, index + 1, 1) - CHINA_OFFSET_MS];
 }
 
-/** 10:00 China time on `day` of the month `monthsAgo` before the one of `at`. */
-export function chinaMonthDay(at: number, monthsAgo: number, day: number): number {
-  const t = new Date(at + CHINA_OFFSET_MS);
-  return Date.UTC(t.getUTCFullYear(), t.getUTCMonth() - monthsAgo, day, 10, 0, 0) - CHINA_OFFSET_MS;
-}
-
 /** Monday to Friday in China time between two instants, the start day excluded. */
 export function workdaysBetween(from: number, to: number): number {
   let n = 0;

@@ -1,8 +1,7 @@
-// The seller's deposit: its tables and statements, the demo deposit and the test-only scenarios.
+// The seller's deposit: its tables and statements and the test-only scenarios.
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
-import { alipayLink, chinaMonthDay, HOLD_RATIO_BP } from './rules';
 
 /** Orders still being traded: they block a deposit return. */
 const ACTIVE_ORDER_STATUSES = [
@@ -130,92 +129,6 @@ export function activeOrderCount(db: Db, sellerId: number): number {
     )
     .get(sellerId, ...ACTIVE_ORDER_STATUSES);
   return row?.n ?? 0;
-}
-
-/** A seller's deposit account as seeded. */
-export interface SeedDepositAccount {
-  readonly sellerId: number;
-  readonly requiredFen: number;
-  readonly frozenFen: number;
-  readonly onlinePayEnabled: boolean;
-}
-
-export interface SeedMovement {
-  /** A ledger kind, or a kind the client does not know. */
-  readonly kind: string;
-  /** Fen as the server sends it: a magnitude, signed only in the one row that comes negative. */
-  readonly amountFen: number;
-  /** Whole months before the current one (0 = this month) and the day in that month. */
-  readonly monthsAgo: 0 | 1 | 2;
-  readonly day: number;
-  readonly reason: string;
-  /** False for the row the ledger sends without a time. */
-  readonly timed?: boolean;
-}
-
-/** The demo deposits: an empty one, and one with a ledger and an open top-up; its first listing holds. */
-export interface DepositSeed {
-  readonly empty: SeedDepositAccount;
-  readonly deposit: SeedDepositAccount;
-  readonly movements: readonly SeedMovement[];
-  readonly openIntent: { readonly id: string; readonly amountFen: number };
-}
-
-function seedAccount(db: Db, a: SeedDepositAccount): boolean {
-  return (
-    db
-      .prepare(
-        `INSERT OR IGNORE INTO seller_deposits (seller_id, required_fen, frozen_fen, online_pay_enabled)
-         VALUES (?, ?, ?, ?)`,
-      )
-      .run(a.sellerId, a.requiredFen, a.frozenFen, a.onlinePayEnabled ? 1 : 0).changes === 1
-  );
-}
-
-/** Writes the demo deposits; a deposit already there stays as it is. */
-export function writeSeedDeposits(ctx: ServerContext, seed: DepositSeed): void {
-  const { db } = ctx;
-  const at = ctx.now();
-  db.transaction(() => {
-    seedAccount(db, seed.empty);
-    if (!seedAccount(db, seed.deposit)) return;
-    const sellerId = seed.deposit.sellerId;
-    const insert = db.prepare(
-      `INSERT INTO deposit_movements (seller_id, kind, amount_fen, reason, operation_id, occurred_at, recorded_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    seed.movements.forEach((m, i) => {
-      // Rows of this month never lie ahead of the seeding, also early on its first day.
-      const planned = chinaMonthDay(at, m.monthsAgo, m.day) + i * 60_000;
-      const when = planned > at ? at - (seed.movements.length - i) * 1000 : planned;
-      insert.run(
-        sellerId,
-        m.kind,
-        m.amountFen,
-        m.reason,
-        `op-seed-${i + 1}`,
-        m.timed === false ? null : when,
-        when,
-      );
-    });
-    // The first listing on sale holds its share of its goods value, as a listing made now would.
-    db.prepare(
-      `INSERT INTO deposit_listing_holds (offer_id, seller_id, exposure_fen, hold_fen)
-       SELECT id, seller_id, unit_price_fen * stock, (unit_price_fen * stock * ${HOLD_RATIO_BP} + 5000) / 10000
-         FROM catalogue_offers WHERE seller_id = ? AND status = 'active' AND stock > 0 ORDER BY id LIMIT 1`,
-    ).run(sellerId);
-    db.prepare(
-      `INSERT INTO deposit_contributions (id, seller_id, amount_fen, status, channel, launch_url, created_at)
-         VALUES (?, ?, ?, 'PENDING', 'alipay', ?, ?)`,
-    ).run(
-      seed.openIntent.id,
-      sellerId,
-      seed.openIntent.amountFen,
-      // Without the Alipay host the server still starts; the seeded intent then has no link yet.
-      (ctx.settings.alipayQrHost ?? '') === '' ? null : alipayLink(ctx, seed.openIntent.id),
-      at - 3600_000,
-    );
-  })();
 }
 
 // Test-only changes of a seller's deposit.

@@ -2,7 +2,6 @@
 import type { Db, SchemaSteps } from '../../db';
 import { refuse } from '../../errors';
 import { perDb, orderIdOf } from '../../http';
-import type { ServerContext } from '../../module';
 import {
   invoiceRequestJson,
   requestSnapshot,
@@ -10,10 +9,6 @@ import {
   type InvoiceOrderFacts,
   type InvoiceRow,
 } from './rules';
-
-import { orderPaidSql } from '../order-amounts';
-
-const DAY_MS = 86_400_000;
 
 /** A request the seller still has to handle; older rows say "pending". */
 export const OPEN = ['requested', 'pending'];
@@ -115,37 +110,6 @@ export const INVOICE_HANDLING_SCHEMA: SchemaSteps = {
   ],
 };
 
-/** The project's own demo invoice requests on the demo buyer's orders. */
-export interface SeedInvoiceRequest {
-  readonly orderNo: string;
-  /** The buyer's invoice title it was filed under, by name. */
-  readonly titleName: string;
-  readonly invoiceType: 'normal' | 'vat_special';
-  readonly status: 'requested' | 'issued';
-  readonly remark: string | null;
-  readonly requestedDaysAgo: number;
-  /** Only for an issued one. */
-  readonly invoiceNo?: string;
-  readonly invoiceCode?: string;
-  readonly checkCode?: string;
-}
-
-/**
- * An invoice history of the demo buyer's order in after-sale: a general invoice
- * issued and replaced, a reissue the seller declined, and the reissue in force.
- */
-export interface SeedInvoiceHistoryEntry {
-  readonly titleName: string;
-  readonly invoiceType: 'normal' | 'vat_special';
-  readonly status: 'issued' | 'declined' | 'reissued';
-  readonly requestedDaysAgo: number;
-  /** Position in this list of the request it replaces. */
-  readonly replaces?: number;
-  readonly reissueReason?: 'wrong_tax_no' | 'partial_refund' | null;
-  readonly declineReason?: string;
-  readonly invoiceNo?: string;
-}
-
 const requestNotFound = () => refuse(404, 'INVOICE_REQUEST_NOT_FOUND', '开票申请不存在');
 export const orderNotFound = () => refuse(404, 'ORDER_NOT_FOUND', '订单不存在');
 
@@ -165,109 +129,6 @@ export function sellersOpenRequest(db: Db, id: string, sellerId: number): Row {
 
 export const jsonOf = (db: Db, r: Row) =>
   invoiceRequestJson(r, r, requestSnapshot(db, r), OPEN.includes(r.status) ? 'requested' : r.status);
-
-/** The seeded history of one order: its requests in order, each reissue pointing at the one it replaces. */
-function seedInvoiceHistory(
-  db: Db,
-  at: number,
-  orderNo: string,
-  history: readonly SeedInvoiceHistoryEntry[],
-): void {
-  const o = db
-    .prepare<[string], { id: number; buyer_id: number; seller_id: number; total: number }>(
-      `SELECT id, buyer_id, seller_id, ${orderPaidSql('orders')} AS total FROM orders WHERE order_no = ?`,
-    )
-    .get(orderNo);
-  if (!o) return;
-  if (
-    (db
-      .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM order_invoices WHERE order_id = ?')
-      .get(o.id)?.n ?? 0) > 0
-  ) {
-    return;
-  }
-  const title = db.prepare<[number, string], { id: number }>(
-    'SELECT id FROM invoice_titles WHERE user_id = ? AND name = ? ORDER BY id LIMIT 1',
-  );
-  const insert = db.prepare(
-    `INSERT INTO order_invoices (order_id, buyer_id, seller_id, title_id, invoice_type, remark, status, amount_fen,
-       invoice_no, issued_at, decline_reason, replaces_request_id, reissue_reason, reissued_at, created_at, updated_at)
-     VALUES (@orderId, @buyerId, @sellerId, @titleId, @invoiceType, NULL, @status, @amountFen,
-       @invoiceNo, @issuedAt, @declineReason, @replaces, @reissueReason, @reissuedAt, @createdAt, @createdAt)`,
-  );
-  const ids: number[] = [];
-  for (const e of history) {
-    const t = title.get(o.buyer_id, e.titleName);
-    if (!t) return;
-    const createdAt = at - e.requestedDaysAgo * DAY_MS;
-    const { lastInsertRowid } = insert.run({
-      orderId: o.id,
-      buyerId: o.buyer_id,
-      sellerId: o.seller_id,
-      titleId: String(t.id),
-      invoiceType: e.invoiceType,
-      status: e.status,
-      amountFen: o.total,
-      invoiceNo: e.invoiceNo ?? null,
-      issuedAt: e.invoiceNo === undefined ? null : createdAt + DAY_MS,
-      declineReason: e.declineReason ?? null,
-      replaces: e.replaces === undefined ? null : ids[e.replaces]!,
-      reissueReason: e.reissueReason ?? null,
-      reissuedAt: e.replaces === undefined ? null : createdAt,
-      createdAt,
-    });
-    ids.push(Number(lastInsertRowid));
-  }
-}
-
-/** Writes the demo invoice requests and the demo history of one order; orders that have requests stay. */
-export function writeSeedInvoiceRequests(
-  ctx: ServerContext,
-  requests: readonly SeedInvoiceRequest[],
-  history: { orderNo: string; entries: readonly SeedInvoiceHistoryEntry[] },
-): void {
-  const { db } = ctx;
-  const at = ctx.now();
-  const order = db.prepare<[string], { id: number; buyer_id: number; seller_id: number; total: number }>(
-    `SELECT id, buyer_id, seller_id, ${orderPaidSql('orders')} AS total FROM orders WHERE order_no = ?`,
-  );
-  const title = db.prepare<[number, string], { id: number }>(
-    'SELECT id FROM invoice_titles WHERE user_id = ? AND name = ? ORDER BY id LIMIT 1',
-  );
-  const has = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM order_invoices WHERE order_id = ?',
-  );
-  const insert = db.prepare(
-    `INSERT INTO order_invoices (order_id, buyer_id, seller_id, title_id, invoice_type, remark, status, amount_fen,
-         invoice_no, invoice_code, check_code, issued_at, created_at, updated_at)
-       VALUES (@orderId, @buyerId, @sellerId, @titleId, @invoiceType, @remark, @status, @amountFen,
-         @invoiceNo, @invoiceCode, @checkCode, @issuedAt, @createdAt, @createdAt)`,
-  );
-  db.transaction(() => {
-    for (const r of requests) {
-      const o = order.get(r.orderNo);
-      const t = o && title.get(o.buyer_id, r.titleName);
-      if (!o || !t || (has.get(o.id)?.n ?? 0) > 0) continue;
-      const createdAt = at - r.requestedDaysAgo * DAY_MS;
-      insert.run({
-        orderId: o.id,
-        buyerId: o.buyer_id,
-        sellerId: o.seller_id,
-        titleId: String(t.id),
-        invoiceType: r.invoiceType,
-        remark: r.remark,
-        status: r.status,
-        amountFen: o.total,
-        invoiceNo: r.invoiceNo ?? null,
-        invoiceCode: r.invoiceCode ?? null,
-        checkCode: r.checkCode ?? null,
-        issuedAt: r.status === 'issued' ? createdAt + DAY_MS : null,
-        createdAt,
-      });
-    }
-    seedInvoiceHistory(db, at, history.orderNo, history.entries);
-  })();
-}
 
 /** Declines an open request with the seller's reason, at least a few characters by invoice type. */
 export function declineRequest(db: Db, row: Row, reason: string, now: number) {

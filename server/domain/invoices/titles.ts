@@ -1,8 +1,7 @@
-// The buyer's invoice titles: their table, statements, the demo titles and the changes a buyer makes.
+// The buyer's invoice titles: their table, statements and the changes a buyer makes.
 import type { Db, SchemaSteps } from '../../db';
 import { refuse } from '../../errors';
 import { iso, perDb, orderIdOf } from '../../http';
-import type { ServerContext } from '../../module';
 import { specialIncomplete, titleAllowsSpecial, titleFieldsJson, type SnapshotTitleRow } from './rules';
 
 /** Most titles one buyer keeps. */
@@ -33,21 +32,6 @@ export const INVOICE_TITLES_SCHEMA: SchemaSteps = {
        CREATE INDEX invoice_titles_user ON invoice_titles (user_id)`,
   ],
 };
-
-/** The demo buyer's invoice titles: a personal one, a complete company one and a company one without bank details. */
-export interface SeedInvoiceTitle {
-  readonly userId: number;
-  readonly titleType: 'personal' | 'company';
-  readonly name: string;
-  readonly taxNo: string | null;
-  readonly isGeneralTaxpayer: boolean;
-  readonly address: string | null;
-  readonly phone: string | null;
-  readonly bankName: string | null;
-  readonly bankAccount: string | null;
-  readonly defaultForNormal: boolean;
-  readonly defaultForSpecial: boolean;
-}
 
 export interface TitleRow extends SnapshotTitleRow {
   id: number;
@@ -135,35 +119,6 @@ export function makeDefault(db: Db, row: TitleRow, slot: Slot): void {
       s.clearSpecial.run(row.user_id);
       s.markSpecial.run(row.id, row.user_id);
     }
-  })();
-}
-
-/** Writes the demo titles of every buyer who has none yet. */
-export function writeSeedTitles(ctx: ServerContext, titles: readonly SeedInvoiceTitle[]): void {
-  const { db } = ctx;
-  const at = ctx.now();
-  const s = stmts(db);
-  const users = new Set(titles.map((t) => t.userId));
-  const fresh = [...users].filter((id) => (s.count.get(id)?.n ?? 0) === 0);
-  db.transaction(() => {
-    titles.forEach((t, i) => {
-      if (!fresh.includes(t.userId)) return;
-      const { lastInsertRowid } = s.insert.run({
-        userId: t.userId,
-        titleType: t.titleType,
-        name: t.name,
-        taxNo: t.taxNo,
-        generalTaxpayer: t.isGeneralTaxpayer ? 1 : 0,
-        address: t.address,
-        phone: t.phone,
-        bankName: t.bankName,
-        bankAccount: t.bankAccount,
-        now: at - (titles.length - i) * 86_400_000,
-      });
-      const id = Number(lastInsertRowid);
-      if (t.defaultForNormal) s.markNormal.run(id, t.userId);
-      if (t.defaultForSpecial) s.markSpecial.run(id, t.userId);
-    });
   })();
 }
 

@@ -20,7 +20,6 @@ import {
   turnoverRankingJson,
   type RankingFilter,
 } from './rankings';
-import { loadTrades, productsWithoutTrades } from './schema';
 import {
   addTrade,
   existingProduct,
@@ -28,19 +27,7 @@ import {
   readTestTrade,
   recentTradesJson,
   tradesPageJson,
-  type NewTrade,
 } from './trades';
-
-/** Demo trades for each product that has none, made by `tradesOf`, stored in one load. */
-export function seedMarketTrades(
-  ctx: ServerContext,
-  tradesOf: (p: { id: number; referencePriceFen: number; packageKind: string }) => readonly NewTrade[],
-): void {
-  const trades = productsWithoutTrades(ctx.db).flatMap((p) =>
-    tradesOf({ id: p.id, referencePriceFen: p.reference_price_fen, packageKind: p.package_kind }),
-  );
-  if (trades.length > 0) loadTrades(ctx.db, trades);
-}
 
 /** The trade days and hours, built at start-up so that no request pays for them. */
 export const warmMarket = (ctx: ServerContext): void => warmTradeDays(ctx.db);

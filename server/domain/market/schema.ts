@@ -173,16 +173,3 @@ export const MARKET_SCHEMA: SchemaSteps = {
        END`,
   ],
 };
-
-/** The products without a stored trade, with what their demo trades are made from. */
-export function productsWithoutTrades(db: Db) {
-  const products = db
-    .prepare<[], { id: number; reference_price_fen: number; package_kind: string }>(
-      'SELECT id, reference_price_fen, package_kind FROM products ORDER BY id',
-    )
-    .all();
-  const has = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM market_trades WHERE product_id = ?',
-  );
-  return products.filter((p) => (has.get(p.id)?.n ?? 0) === 0);
-}

@@ -5,7 +5,7 @@ import { refuse } from '../../errors';
 import { perDb, yuan } from '../../http';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
 import { quietSnapshots } from '../catalogue/product-details';
-import { seededRandom } from '../seeded-random';
+import { repeatableRandom } from '../repeatable-random';
 
 /** A trade to store. */
 export interface NewTrade {
@@ -215,7 +215,7 @@ function snapshotOf(dayStart: number, trades: readonly TradeRow[]): Record<strin
 
 function orderBookOf(productId: number, lastFen: number | null) {
   if (lastFen === null) return null;
-  const rand = seededRandom(productId * 104_729 + 3);
+  const rand = repeatableRandom(productId * 104_729 + 3);
   const level = (i: number, side: 1 | -1) => ({
     price: yuan(Math.round((lastFen * (1 + side * 0.01 * i)) / 100) * 100),
     quantity: 1 + Math.floor(rand() * 6),

@@ -1,11 +1,11 @@
-// The news flash as the routes call it: pages, one article, drafts of their authors, and the demo news.
+// The news flash as the routes call it: pages, one article and drafts of their authors.
 import { notFound, refuse } from '../../errors';
 import { iso, likePattern } from '../../http';
 import type { ServerContext } from '../../module';
 import { Body, Type, maybe, type Static } from '../../schema';
 import { readDraftBody } from './drafts';
 import { articleJson, pageJson, summaryJson } from './replies';
-import { CHINA_OFFSET_MS, DAY_MS, newsSeedStatements, publishOfficialNews, statements } from './store';
+import { CHINA_OFFSET_MS, DAY_MS, publishOfficialNews, statements } from './store';
 
 /** Where a page starts: after the row of this sort time and id, or at the top. */
 export interface NewsCursor {
@@ -135,30 +135,3 @@ export function deleteDraft(ctx: ServerContext, userId: number, id: number): voi
 /** Stores a published article as given (the client's hostile-body check); answers its id. */
 export const storeOfficialArticle = (ctx: ServerContext, title: string, blocks: unknown[]) =>
   String(publishOfficialNews(ctx.db, title, blocks, ctx.now()));
-
-/** The demo news: its writers, its articles in order (some favourited by the demo buyer), its publisher. */
-export interface NewsSeed {
-  readonly writers: readonly { phone: string; nickname: string; avatarUrl: string | null }[];
-  articles(writerIds: number[], at: number): { row: Record<string, unknown>; favourite: boolean }[];
-  readonly officialPublisherId: number;
-}
-
-/** Seeds the demo news once, in one transaction. */
-export function seedNews(ctx: ServerContext, seed: NewsSeed): void {
-  const { db } = ctx;
-  const w = newsSeedStatements(db);
-  if ((w.count.get() as { n: number }).n > 0) return;
-  const at = ctx.now();
-  db.transaction(() => {
-    // The demo buyer writes news.
-    w.demoBuyerWrites.run();
-    const writerIds = seed.writers.map(
-      (x) => (w.writer.get(x.phone, x.nickname, x.avatarUrl, at) as { id: number }).id,
-    );
-    for (const { row, favourite } of seed.articles(writerIds, at)) {
-      const { lastInsertRowid } = w.insert.run(row);
-      if (favourite) w.favourite.run(Number(lastInsertRowid), row.at);
-    }
-    w.officialPublisher.run(seed.officialPublisherId);
-  })();
-}

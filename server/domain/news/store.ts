@@ -1,7 +1,6 @@
 // The news area's tables and statements: articles, drafts and favourites.
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
-import { newsWriterStatements } from '../auth';
 
 export const HOUR_MS = 3_600_000;
 export const DAY_MS = 86_400_000;
@@ -147,23 +146,6 @@ export const NEWS_SCHEMA: SchemaSteps = {
     `ALTER TABLE news ADD COLUMN related_products TEXT NOT NULL DEFAULT '[]'`,
   ],
 };
-
-/** The writers of the demo news, their writers and the demo buyer's favourites. */
-export function newsSeedStatements(db: Db) {
-  const count = db.prepare('SELECT COUNT(*) AS n FROM news');
-  const { demoBuyerWrites, officialPublisher, writer } = newsWriterStatements(db);
-  const insert = db.prepare(
-    `INSERT INTO news (author_id, category, title, summary, cover_url, body_blocks, related_product_ids,
-       related_products, status, rejection_reason, is_pinned, view_count, like_count, published_at,
-       submitted_at, created_at, updated_at)
-     VALUES (@authorId, @category, @title, @summary, @cover, @blocks, @relatedIds, @related, @status,
-       @reason, @pinned, @views, @likes, @publishedAt, @submittedAt, @at, @at)`,
-  );
-  const favourite = db.prepare(
-    'INSERT OR IGNORE INTO news_favorites (user_id, news_id, created_at) VALUES (1, ?, ?)',
-  );
-  return { count, demoBuyerWrites, officialPublisher, insert, favourite, writer };
-}
 
 /** Publishes a news article of the platform itself at once; answers its id. */
 export function publishOfficialNews(db: Db, title: string, blocks: unknown[], at: number): number | bigint {

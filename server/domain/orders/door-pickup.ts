@@ -1,18 +1,5 @@
 import type { Db } from '../../db';
-import { addRecalledShipments, bookPickupTracking } from '../order-tracking';
-
-/** The writers of the demo door pickup orders: their terms, pickup windows, address changes and recalled shipments. */
-export function doorPickupSeedStatements(db: Db) {
-  const exists = db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?');
-  const terms = db.prepare(
-    `UPDATE orders SET over_box = @overBox, shipping_pay_mode = @mode, ship_deadline_override = @deadline,
-            pickup_address_override = @override, shipment_video_uploaded_at = @videoAt WHERE id = @id`,
-  );
-  const windows = db.prepare('INSERT OR IGNORE INTO order_pickup_windows (order_id, windows) VALUES (?, ?)');
-  const changedAt = db.prepare('UPDATE orders SET address_changed_at = ? WHERE id = ?');
-  const tracking = { run: (id: number, recalled: string) => addRecalledShipments(db, id, recalled) };
-  return { exists, terms, windows, changedAt, tracking };
-}
+import { bookPickupTracking } from '../order-tracking';
 
 /** The door pickup's statements: an order's pickup windows, the booking and its appointment, a changed pickup address. */
 export function doorPickupStatements(db: Db) {

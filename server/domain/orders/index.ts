@@ -1,5 +1,5 @@
 // The orders area: its tables and statements (store), the rules of an order's life (rules),
-// the amounts (pricing), new orders, payments and the demo orders (placement), the replies
+// the amounts (pricing), new orders and payments (placement), the replies
 // (view), invoice requests (invoicing), the evidence videos (videos), the list query (list) and
 // the door pickup booking (pickup-booking).
 export {
@@ -29,17 +29,7 @@ export {
   setOrderCoupons,
   spreadFen,
 } from './pricing';
-export {
-  freshDemoPendingOrder,
-  markPaid,
-  recordPaymentChannel,
-  placeOrders,
-  seedOrderLines,
-  seedOrders,
-  type NewLine,
-  type PendingOrderModel,
-  type SeedOrder,
-} from './placement';
+export { markPaid, recordPaymentChannel, placeOrders, type NewLine } from './placement';
 export {
   invoiceJson,
   logisticsJson,
@@ -51,28 +41,11 @@ export {
   refundJson,
 } from './view';
 export { invoiceEligibilityJson, orderInvoiceJson, requestInvoice } from './invoicing';
-export {
-  storeReceiveVideo,
-  storeShipmentVideo,
-  storedVideoObject,
-  videoCoverOf,
-  videoSeedStatements,
-} from './videos';
-export { orderCardStmts, seedListCards } from './cards';
+export { storeReceiveVideo, storeShipmentVideo, storedVideoObject, videoCoverOf } from './videos';
+export { orderCardStmts } from './cards';
 export { setExports, userIdOfPhone } from './lookups';
-export { doorPickupSeedStatements, doorPickupStatements } from './door-pickup';
 export { calendarDayStart, listQuery, orderListPage } from './list';
 export { confirmOrderReceipt, markDelivered, markShipped, ordersDueToConfirm, refundOrder } from './money';
 export { videoKey } from './videos';
-export {
-  applyAddressChange,
-  applyAssistedAddress,
-  copyOrder,
-  insertFixtureOrder,
-  maskOrderPhone,
-  saveAddressChange,
-  setOrderAddress,
-  setOrderTerms,
-  setReceiveVideo,
-} from './edits';
+export { applyAddressChange, applyAssistedAddress, saveAddressChange, setOrderTerms } from './edits';
 export { orderIdOf } from '../../http';

@@ -82,8 +82,6 @@ class Statements {
   readonly insertParent;
   readonly parent;
   readonly parentOrders;
-  readonly countOf;
-  readonly offerOf;
   readonly cancel;
   readonly cancelsCounted;
   readonly badges;
@@ -99,8 +97,6 @@ class Statements {
   readonly pay;
   readonly payChannel;
   readonly setOfferSnapshot;
-  readonly demoPending;
-  readonly replace;
 
   constructor(db: Db) {
     this.byId = db.prepare<[number], OrderRow>(`${SELECT_ORDER} WHERE o.id = ?`);
@@ -125,19 +121,8 @@ class Statements {
     this.parentOrders = db.prepare<[string], OrderRow>(
       `${SELECT_ORDER} WHERE o.parent_payment_id = ? ORDER BY o.id`,
     );
-    this.countOf = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE buyer_id = ?');
-    this.demoPending = db.prepare<[number], { id: number }>(
-      `SELECT id FROM orders WHERE buyer_id = ? AND status = 'pending_payment' AND parent_payment_id IS NULL
-        ORDER BY created_at DESC, id DESC LIMIT 1`,
-    );
-    this.replace = db.prepare(
-      'UPDATE orders SET created_at = @now, updated_at = @now, expires_at = @expiresAt WHERE id = @id',
-    );
     this.setOfferSnapshot = db.prepare<[string, string]>(
       'UPDATE orders SET snapshot_offer = ? WHERE order_no = ?',
-    );
-    this.offerOf = db.prepare<[number, number], { id: number }>(
-      "SELECT id FROM catalogue_offers WHERE product_id = ? AND seller_id = ? AND status = 'active' ORDER BY id LIMIT 1",
     );
     this.cancel = db.prepare(
       `UPDATE orders

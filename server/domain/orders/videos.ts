@@ -1,4 +1,3 @@
-import type { Db } from '../../db';
 import { HttpError, refuse } from '../../errors';
 import { textMember } from '../../http';
 import type { ServerContext } from '../../module';
@@ -46,29 +45,6 @@ export const videoCoverOf = (ctx: ServerContext) =>
   ctx.db.prepare<[number, string], { cover_path: string }>(
     'SELECT cover_path FROM order_video_covers WHERE order_id = ? AND kind = ?',
   );
-
-/** The writers of the demo orders' evidence videos and of a video's cover. */
-export function videoSeedStatements(db: Db) {
-  return {
-    orderOf: db.prepare<
-      [string],
-      {
-        id: number;
-        buyer_id: number;
-        seller_id: number;
-        shipment_video_key: string | null;
-        shipped_at: number | null;
-      }
-    >('SELECT id, buyer_id, seller_id, shipment_video_key, shipped_at FROM orders WHERE order_no = ?'),
-    setVideos: db.prepare(
-      `UPDATE orders SET shipment_video_key = ?, shipment_video_uploaded_at = ?, receive_video_key = ?,
-       receive_video_uploaded_at = ? WHERE id = ?`,
-    ),
-    addCover: db.prepare(
-      "INSERT INTO order_video_covers (order_id, kind, cover_path) VALUES (?, 'shipment', ?)",
-    ),
-  };
-}
 
 export function videoKey(
   ctx: ServerContext,

@@ -16,8 +16,6 @@ import {
   supplementJson,
   supplementOf,
   verificationOf,
-  writeSeedSettleAccounts,
-  type SettleAccountSeed,
 } from './settle-account';
 
 const MAX_PROOFS = 5;
@@ -47,10 +45,6 @@ export type SupplementBody = Static<typeof SupplementBody>;
 type Members = Record<string, unknown>;
 
 const missingVerification = () => refuse(404, 'VERIFICATION_NOT_FOUND', '未找到该核验记录');
-
-export function seedSettleAccounts(ctx: ServerContext, seed: SettleAccountSeed): void {
-  writeSeedSettleAccounts(ctx.db, ctx.now(), seed);
-}
 
 export const bankCodesOf = (ctx: ServerContext, text: string, limit: number, offset: number) =>
   bankCodes(ctx.db, text, limit, offset);

@@ -8,7 +8,7 @@ import { signedMediaUrl } from '../video-links';
 
 const YEAR_MS = 365 * 86_400_000;
 /** Reads of a verification that still answer "pending" before the stand-in decides. */
-const PENDING_READS = 2;
+export const PENDING_READS = 2;
 const PROOF_URL_TTL_MS = 10 * 60_000;
 export const PROOF_PATH = '/api/media/settle-proofs';
 
@@ -93,68 +93,6 @@ const statements = perDb((db: Db) => ({
     "SELECT COUNT(*) AS n FROM user_consents WHERE user_id = ? AND consent_type = 'sensitive_bank_card'",
   ),
 }));
-
-/** The demo directories and verifications: one pending supplement, one account in another name. */
-export interface SettleAccountSeed {
-  readonly banks: readonly { readonly code: string; readonly name: string }[];
-  readonly branches: readonly {
-    readonly bankCode: string;
-    readonly code: string;
-    readonly name: string;
-    readonly city: string;
-  }[];
-  readonly verification: {
-    readonly id: string;
-    readonly userId: number;
-    readonly companyName: string;
-    readonly accountName: string;
-    readonly cardLast4: string;
-    readonly supplementId: string;
-    readonly proofCount: number;
-  };
-  readonly mismatch: {
-    readonly id: string;
-    readonly userId: number;
-    readonly companyName: string;
-    readonly accountName: string;
-    readonly cardLast4: string;
-  };
-}
-
-/** Writes the demo directories and verifications; rows already there stay. */
-export function writeSeedSettleAccounts(db: Db, at: number, seed: SettleAccountSeed): void {
-  const bank = db.prepare('INSERT OR IGNORE INTO bank_codes (code, name) VALUES (?, ?)');
-  const branch = db.prepare(
-    'INSERT OR IGNORE INTO branch_codes (code, bank_code, name, city) VALUES (?, ?, ?, ?)',
-  );
-  const v = seed.verification;
-  db.transaction(() => {
-    for (const b of seed.banks) bank.run(b.code, b.name);
-    for (const b of seed.branches) branch.run(b.code, b.bankCode, b.name, b.city);
-    db.prepare(
-      `INSERT OR IGNORE INTO corporate_verifications (id, user_id, company_name, account_name, card_last4, reads, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(v.id, v.userId, v.companyName, v.accountName, v.cardLast4, PENDING_READS, at - 10 * 86_400_000);
-    // Read past its wait: the check answers "mismatch" from the first look.
-    const mv = seed.mismatch;
-    db.prepare(
-      `INSERT OR IGNORE INTO corporate_verifications (id, user_id, company_name, account_name, card_last4, reads, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(mv.id, mv.userId, mv.companyName, mv.accountName, mv.cardLast4, PENDING_READS + 1, at - 86_400_000);
-    db.prepare(
-      `INSERT OR IGNORE INTO settle_supplements (id, verification_id, user_id, review_status, card_last4, proof_count, reason, created_at)
-       VALUES (?, ?, ?, 'pending', ?, ?, ?, ?)`,
-    ).run(
-      v.supplementId,
-      v.id,
-      v.userId,
-      v.cardLast4,
-      v.proofCount,
-      '补充开户许可证与对公账户证明',
-      at - 2 * 86_400_000,
-    );
-  })();
-}
 
 /** A verification as the client reads it: pending for its first reads, then verified or a mismatch. */
 export const verificationJson = (v: VerificationRow) => {

@@ -1,8 +1,6 @@
 // The seller's shop account: the application, renewal and credit tables and their statements.
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
-import type { ServerContext } from '../../module';
-import { chinaDayStart, DAY_MS } from '../china-time';
 import { platformFeeSql } from '../fees';
 import { orderGoodsSql, orderSalesSql } from '../order-amounts';
 import { SHOP_NAME_FROM_APPLICATIONS } from './application';
@@ -146,75 +144,6 @@ export const accountStatements = perDb((db: Db) => ({
   renewalById: db.prepare<[number], RenewalRow>('SELECT * FROM seller_cert_renewals WHERE id = ?'),
   userByPhone: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?'),
 }));
-
-/** A demo shop application as the seed gives it. */
-export interface SeedApplication {
-  readonly userId: number;
-  readonly status: string;
-  readonly applicationNo: string;
-  readonly companyName: string | null;
-  readonly legalPersonName: string | null;
-  readonly shopName: string | null;
-  readonly location: string | null;
-  readonly bankName: string | null;
-  readonly bankCardLast4: string | null;
-  readonly certDaysUntilExpiry: number | null;
-}
-
-export interface SeedAccounts {
-  readonly applications: readonly SeedApplication[];
-  readonly certApplications: readonly (SeedApplication & { readonly certNewListingBlocked: boolean })[];
-  readonly pendingApplicantId: number;
-  readonly rests: readonly { readonly userId: number; readonly restDays: number }[];
-  readonly renewals: readonly {
-    readonly userId: number;
-    readonly status: string;
-    readonly licenseExpireTo: string | null;
-    readonly legalIdExpireTo: string | null;
-    readonly daysAgo: number;
-  }[];
-}
-
-/** Writes the demo shop applications, rests and renewals; rows already there stay. */
-export function writeSeedAccounts(ctx: ServerContext, seed: SeedAccounts): void {
-  const { db } = ctx;
-  const at = ctx.now();
-  const application = db.prepare(
-    `INSERT OR IGNORE INTO seller_applications
-         (user_id, application_no, status, company_name, legal_person_name, shop_name, location,
-          bank_name, bank_card_no_last4, cert_days_until_expiry, submitted_at)
-       VALUES (@userId, @applicationNo, @status, @companyName, @legalPersonName, @shopName, @location,
-          @bankName, @bankCardLast4, @certDaysUntilExpiry, @submittedAt)`,
-  );
-  const restUntil = db.prepare(
-    'UPDATE seller_applications SET rest_until = ? WHERE user_id = ? AND rest_until IS NULL',
-  );
-  const renewal = db.prepare(
-    `INSERT INTO seller_cert_renewals (user_id, status, license_expire_to, legal_id_expire_to, created_at)
-       SELECT @userId, @status, @licenseExpireTo, @legalIdExpireTo, @createdAt
-        WHERE NOT EXISTS (SELECT 1 FROM seller_cert_renewals WHERE user_id = @userId)`,
-  );
-  const reviewed = db.prepare(
-    "UPDATE seller_applications SET reviewed_at = ? WHERE status = 'approved' AND reviewed_at IS NULL",
-  );
-  db.transaction(() => {
-    for (const a of seed.applications) application.run({ ...a, submittedAt: at - 120 * DAY_MS });
-    for (const { certNewListingBlocked, ...a } of seed.certApplications) {
-      application.run({ ...a, submittedAt: at - 120 * DAY_MS });
-      if (certNewListingBlocked)
-        db.prepare('UPDATE seller_applications SET cert_new_listing_blocked = 1 WHERE user_id = ?').run(
-          a.userId,
-        );
-    }
-    reviewed.run(at - 117 * DAY_MS);
-    db.prepare(
-      'UPDATE seller_applications SET expected_workdays = 5 WHERE user_id = ? AND expected_workdays IS NULL',
-    ).run(seed.pendingApplicantId);
-    // A rest that ends some China midnights after the day the database was made.
-    for (const r of seed.rests) restUntil.run(chinaDayStart(at) + r.restDays * DAY_MS, r.userId);
-    for (const r of seed.renewals) renewal.run({ ...r, createdAt: at - r.daysAgo * DAY_MS });
-  })();
-}
 
 // Test-only changes of an application on file.
 

@@ -1,9 +1,8 @@
-// The seller's own offers: the offer columns this area adds, its statements and the demo offers off sale.
+// The seller's own offers: the offer columns this area adds and its statements.
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
-import type { ServerContext } from '../../module';
 import { promisedHoursSql } from '../catalogue';
-import { offerWrites } from '../catalogue/offer-writes';
+
 import { sellableOfferSql } from '../catalogue/sellable';
 
 export interface OwnOfferRow {
@@ -96,36 +95,3 @@ export const offerStatements = perDb((db: Db) => ({
       ORDER BY is_default DESC, created_at DESC, id DESC LIMIT 1`,
   ),
 }));
-
-/** The first demo seller's offers off sale: delisted ones, one rejected by review, one awaiting it. */
-export function writeSeedOffersOffSale(ctx: ServerContext, sellerId: number): void {
-  const { db } = ctx;
-  const at = ctx.now();
-  const seeded = db
-    .prepare<[number], { n: number }>(
-      "SELECT COUNT(*) AS n FROM catalogue_offers WHERE seller_id = ? AND status <> 'active'",
-    )
-    .get(sellerId);
-  if ((seeded?.n ?? 0) > 0) return;
-  const products = db
-    .prepare<[], { id: number; price: number | null }>(
-      'SELECT id, reference_price_fen AS price FROM products ORDER BY id LIMIT 14',
-    )
-    .all();
-  const insert = offerWrites(db).insertOffSale;
-  db.transaction(() => {
-    products.forEach((p, i) => {
-      const status = i < 12 ? 'inactive' : i === 12 ? 'rejected' : 'pending';
-      const priceFen = Math.max(100, Math.round(((p.price ?? 50_000) * 1.1) / 100) * 100);
-      insert.run(
-        p.id,
-        sellerId,
-        priceFen,
-        2 + (i % 4),
-        status,
-        at - (i + 1) * 3600_000,
-        status === 'rejected' ? '商品图片与实物不符' : null,
-      );
-    });
-  })();
-}

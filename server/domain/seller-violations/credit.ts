@@ -275,8 +275,8 @@ export function creditDisposalRefusal(db: Db, sellerId: number, now: number): Ht
   });
 }
 
-/** Gives the seller the cycle's ladder with no step reached; used by the seed. */
-export function seedCreditLadder(db: Db, sellerId: number): void {
+/** Gives the seller the cycle's ladder with no step reached. */
+export function startCreditLadder(db: Db, sellerId: number): void {
   const s = statements(db);
   for (const step of CREDIT_LADDER)
     s.addNode.run({
@@ -305,7 +305,7 @@ export function setCreditScenario(db: Db, sellerId: number, scenario: CreditScen
     s.dropNodes.run(sellerId);
     if (scenario === 'clean' || scenario === 'fresh') {
       writeCreditScore(db, { sellerId, score: 100, total: 0, count: 0 });
-      if (scenario === 'fresh') seedCreditLadder(db, sellerId);
+      if (scenario === 'fresh') startCreditLadder(db, sellerId);
       return;
     }
     const score = scenario === 'penalized' ? 50 : 0;

@@ -1,10 +1,7 @@
-// The seller's violations and their appeals: the tables, the demo penalties and the appeal changes.
+// The seller's violations and their appeals: the tables and the appeal changes.
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
-import type { ServerContext } from '../../module';
-import { seedCreditLadder, type AppealRow } from './credit';
-
-const DAY_MS = 86_400_000;
+import type { AppealRow } from './credit';
 
 export const SELLER_VIOLATIONS_SCHEMA: SchemaSteps = {
   domain: 'seller_violations',
@@ -40,68 +37,6 @@ export const SELLER_VIOLATIONS_SCHEMA: SchemaSteps = {
        )`,
   ],
 };
-
-/** A demo seller's penalty record; times are days before the seeding. */
-export interface SeedViolation {
-  readonly id: string;
-  readonly sellerId: number;
-  readonly violationType: string;
-  readonly categoryCode: 'delivery' | 'quality' | 'conduct';
-  readonly ruleCode: string | null;
-  readonly severityLevel: 1 | 2 | 3;
-  readonly creditDelta: number;
-  /** "active" (standing, may be appealed), "appealed", "effective" or "overturned". */
-  readonly status: 'active' | 'appealed' | 'effective' | 'overturned';
-  readonly detail: Readonly<Record<string, unknown>> | null;
-  readonly relatedOrderNo: string | null;
-  readonly detectedDaysAgo: number;
-  /** A fixed instant of recording, in place of the days before the seeding. */
-  readonly detectedAt?: string;
-  /** Days before the seeding the appeal window closed; negative while it is open. */
-  readonly appealDeadlineDaysAgo: number;
-  /** Whether the platform allows a second look after a rejected first appeal. */
-  readonly reviewAllowed: boolean;
-}
-
-/** Writes the demo penalties and the credit ladder of each demo seller that has none. */
-export function writeSeedViolations(
-  ctx: ServerContext,
-  violations: readonly SeedViolation[],
-  sellerIds: readonly number[],
-): void {
-  const { db } = ctx;
-  const at = ctx.now();
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO seller_violations
-       (id, seller_id, violation_type, category_code, rule_code, severity_level, credit_delta, status, detail,
-        related_object_type, related_object_id, detected_at, appeal_deadline_at, review_allowed, created_at)
-     VALUES (@id, @sellerId, @violationType, @categoryCode, @ruleCode, @severityLevel, @creditDelta, @status,
-        @detail, @relatedType, @relatedId, @detectedAt, @deadline, @reviewAllowed, @detectedAt)`,
-  );
-  const hasLadder = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM credit_risk_nodes WHERE seller_id = ?',
-  );
-  db.transaction(() => {
-    for (const v of violations)
-      insert.run({
-        id: v.id,
-        sellerId: v.sellerId,
-        violationType: v.violationType,
-        categoryCode: v.categoryCode,
-        ruleCode: v.ruleCode,
-        severityLevel: v.severityLevel,
-        creditDelta: v.creditDelta,
-        status: v.status,
-        detail: v.detail === null ? null : JSON.stringify(v.detail),
-        relatedType: v.relatedOrderNo === null ? null : 'order',
-        relatedId: v.relatedOrderNo,
-        detectedAt: v.detectedAt === undefined ? at - v.detectedDaysAgo * DAY_MS : Date.parse(v.detectedAt),
-        deadline: at - v.appealDeadlineDaysAgo * DAY_MS,
-        reviewAllowed: v.reviewAllowed ? 1 : 0,
-      });
-    for (const id of sellerIds) if (hasLadder.get(id)!.n === 0) seedCreditLadder(db, id);
-  })();
-}
 
 const ORDER_APPEALS = 'ORDER BY round DESC, created_at DESC, id DESC';
 

@@ -3,7 +3,7 @@ import { iso, perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { AFTERSALE_HANDLING_DAYS } from '../../../shared/support-schedule';
 import { mediaAddress } from '../video-links';
-import { addUnread, openConversation, recountUnread, touchConversation } from './conversation-store';
+import { addUnread, openConversation, touchConversation } from './conversation-store';
 
 /** One stored chat message. */
 export interface SupportMessageRow {
@@ -295,50 +295,6 @@ export const HOT_QUESTIONS: Readonly<
     { qid: 14, question: '怎么修改发货地址？', answer: '在发货设置中修改。' },
   ],
 };
-
-/** Seeds a user's conversation: older messages first, the oldest human replies left unread. */
-export function seedConversation(
-  db: Db,
-  conversationId: number,
-  now: number,
-  count: number,
-  unreadHuman: number,
-): void {
-  const s = chatStatements(db);
-  const start = now - count * 10 * 60_000 - 3_600_000;
-  for (let i = 0; i < count; i += 1) {
-    const at = start + i * 10 * 60_000;
-    const unread = i < unreadHuman;
-    const fromUser = !unread && i % 2 === 1;
-    const human = unread || (!fromUser && i % 6 === 0);
-    const info = s.insert.run({
-      conversationId,
-      sender: fromUser ? 'user' : human ? 'agent' : 'assistant',
-      type: 'text',
-      content: fromUser
-        ? `第 ${i + 1} 条：我想咨询一下订单的情况。`
-        : `第 ${i + 1} 条：您好，客服已收到您的问题。`,
-      mediaUrl: null,
-      orderRef: null,
-      actionType: null,
-      actionRef: null,
-      orderSnapshot: null,
-      cta: null,
-      faqSuggestions: null,
-      isHumanReply: human ? 1 : 0,
-      requestId: null,
-      createdAt: at,
-    });
-    if (human && !unread) {
-      db.prepare('UPDATE support_messages SET read_at = ? WHERE id = ?').run(
-        at + 60_000,
-        info.lastInsertRowid,
-      );
-    }
-    touchConversation(db, conversationId, at);
-  }
-  recountUnread(db, conversationId);
-}
 
 interface ChannelSocket {
   readonly readyState: number;

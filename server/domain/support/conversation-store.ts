@@ -6,10 +6,6 @@ const writes = perDb((db: Db) => ({
   open: db.prepare<[number, string, number]>(
     'INSERT OR IGNORE INTO support_conversations (user_id, side, created_at) VALUES (?, ?, ?)',
   ),
-  seed: db.prepare(
-    `INSERT OR IGNORE INTO support_conversations (user_id, side, unread_user, created_at, last_message_at)
-     VALUES (@userId, @side, @unreadUser, @createdAt, @lastMessageAt)`,
-  ),
   touch: db.prepare<[number, number]>(
     'UPDATE support_conversations SET last_message_at = MAX(COALESCE(last_message_at, 0), ?) WHERE id = ?',
   ),
@@ -26,19 +22,6 @@ const writes = perDb((db: Db) => ({
 /** Opens the conversation of a user and side unless it is open. */
 export function openConversation(db: Db, userId: number, side: string, at: number): void {
   writes(db).open.run(userId, side, at);
-}
-
-/** A seeded conversation, unless one of its user and side is open. */
-export interface SeedConversation {
-  userId: number;
-  side: string;
-  unreadUser: number;
-  createdAt: number;
-  lastMessageAt: number;
-}
-
-export function seedConversationRow(db: Db, c: SeedConversation): void {
-  writes(db).seed.run(c);
 }
 
 /** Moves the conversation's last message time up to `at`. */

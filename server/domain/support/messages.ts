@@ -20,7 +20,6 @@ import {
 } from './chat';
 import { ownsStoredObject, type RequestAddress } from '../upload';
 import { recountUnread } from './conversation-store';
-import { maskOrderPhone } from '../orders';
 import { shipPromiseText } from '../shipping';
 import { shipWithinMsOf } from '../order-terms';
 
@@ -290,16 +289,6 @@ export function liveConversationIds(ctx: ServerContext, userId: number): number[
     .map((side) => s.conversation.get(userId, side)?.id)
     .filter((id): id is number => id !== undefined);
   return ids.length > 0 ? ids : [conversationOf(ctx, userId, 'buyer').id];
-}
-
-/** The seeded order whose stored phone is masked, for the seller's assisted address. */
-export function seedMaskedOrderPhone(
-  ctx: ServerContext,
-  orderNo: string,
-  masked: string,
-  phone: string,
-): void {
-  maskOrderPhone(ctx.db, orderNo, masked, phone);
 }
 
 /** The conversation of a phone's user on a side, for the test routes; a 404 for an unknown phone. */

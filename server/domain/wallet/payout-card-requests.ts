@@ -13,9 +13,7 @@ import {
   removePayoutCard,
   requestCardChange,
   requireBankCardConsent,
-  resetPayoutCards,
 } from './payout-cards';
-import type { WalletSeed } from './store';
 
 const HOLDER_PHONE = /^1[3-9]\d{9}$/;
 const CARD_NUMBER = /^\d{8,30}$/;
@@ -145,13 +143,3 @@ export function requestCardChangeOf(ctx: ServerContext, sellerId: number, b: Car
 
 export const pendingSettlementOf = (ctx: ServerContext, sellerId: number, origin: string) =>
   pendingSettlement(ctx.db, sellerId, origin);
-
-/** Puts a seller's payout cards and card changes back to the seed (tests only). */
-export function resetPayoutCardsOf(
-  ctx: ServerContext,
-  sellerId: number,
-  accounts: WalletSeed['bankAccounts'],
-  changes: WalletSeed['cardChanges'],
-): void {
-  resetPayoutCards(ctx.db, sellerId, ctx.now(), accounts, changes);
-}

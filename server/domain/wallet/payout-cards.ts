@@ -16,7 +16,6 @@ import {
   type CodeCounts,
 } from '../one-time-code';
 import { bankCardConsented } from '../seller-account/settle-account';
-import type { WalletSeed } from './store';
 
 export const PAYOUT_CARDS_SCHEMA: SchemaSteps = {
   domain: 'payout-cards',
@@ -218,33 +217,4 @@ export function requestCardChange(
   })();
   if (answer.refused) throw answer.refused;
   return { id: String(answer.id), status: 'pending', bank_name: change.bank, bank_card_no_last4: last4 };
-}
-
-/** Puts a seller's payout cards and card changes back to the given demo rows (tests only). */
-export function resetPayoutCards(
-  db: Db,
-  userId: number,
-  now: number,
-  accounts: WalletSeed['bankAccounts'],
-  changes: WalletSeed['cardChanges'],
-): void {
-  db.transaction(() => {
-    for (const sql of [
-      'DELETE FROM seller_bank_accounts WHERE user_id = ?',
-      'DELETE FROM settle_card_changes WHERE user_id = ?',
-      'DELETE FROM settle_card_otps WHERE user_id = ?',
-      'DELETE FROM settle_card_wrong_entries WHERE user_id = ?',
-    ])
-      db.prepare(sql).run(userId);
-    for (const a of accounts.filter((x) => x.userId === userId))
-      db.prepare(
-        `INSERT INTO seller_bank_accounts (user_id, account_type, card_last4, account_name, bank_name, is_default)
-             VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(userId, a.accountType, a.cardLast4, a.accountName, a.bankName, a.isDefault ? 1 : 0);
-    for (const c of changes.filter((x) => x.userId === userId))
-      db.prepare(
-        `INSERT INTO settle_card_changes (user_id, status, bank_name, card_last4, reject_reason, created_at)
-             VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(userId, c.status, c.bankName, c.cardLast4, c.rejectReason, now);
-  })();
 }

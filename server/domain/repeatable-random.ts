@@ -1,5 +1,5 @@
-/** A small seeded generator (mulberry32): the same seed gives the same numbers. */
-export function seededRandom(seed: number): () => number {
+/** A small repeatable generator (mulberry32): the same start gives the same numbers. */
+export function repeatableRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

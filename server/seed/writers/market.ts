@@ -1,0 +1,29 @@
+// The demo trades of the products that have none.
+import type { Db } from '../../db';
+import type { ServerContext } from '../../module';
+import { loadTrades } from '../../domain/market/schema';
+import type { NewTrade } from '../../domain/market/trades';
+
+/** The products without a stored trade, with what their demo trades are made from. */
+function productsWithoutTrades(db: Db) {
+  const products = db
+    .prepare<[], { id: number; reference_price_fen: number; package_kind: string }>(
+      'SELECT id, reference_price_fen, package_kind FROM products ORDER BY id',
+    )
+    .all();
+  const has = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM market_trades WHERE product_id = ?',
+  );
+  return products.filter((p) => (has.get(p.id)?.n ?? 0) === 0);
+}
+
+/** Demo trades for each product that has none, made by `tradesOf`, stored in one load. */
+export function seedMarketTrades(
+  ctx: ServerContext,
+  tradesOf: (p: { id: number; referencePriceFen: number; packageKind: string }) => readonly NewTrade[],
+): void {
+  const trades = productsWithoutTrades(ctx.db).flatMap((p) =>
+    tradesOf({ id: p.id, referencePriceFen: p.reference_price_fen, packageKind: p.package_kind }),
+  );
+  if (trades.length > 0) loadTrades(ctx.db, trades);
+}
