@@ -9,8 +9,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { bandOf } from './band-pass.mjs';
 import { ascending, keepWhere, textureAgreement, tileCorrelations } from './agreement.mjs';
-// A cycle with match-core.mjs, which calls this module only once both have loaded.
-import { align } from './match-core.mjs';
+import { align } from './keypoints.mjs';
 import { viewOnto } from './residual.mjs';
 import { adjugate, eroded } from './warp.mjs';
 

@@ -1,35 +1,45 @@
-import type { CameraManager } from '../../../core/camera/camera-manager';
 import type { CameraFrame, CameraPoint } from '../../../core/platform/camera';
 import type { AppFile } from '../../../core/platform/files';
-import type { Permissions } from '../../../core/platform/permissions';
-import type { MediaPermissionPurpose } from '../../../core/permissions';
 import { Notifier } from '../../../core/state';
-import type { AppLocalizations, Texts } from '../../../core/l10n';
+import type { Texts } from '../../../core/l10n';
 import {
   CaptureCameraStartup,
   type AnalysedFrame,
   type BoxCapturePage,
-  type CameraPage,
   type CaptureCameraManager,
 } from '../../shared/capture/capture-camera';
-import type { BarcodeDetection, BarcodeRecognizer } from '../../shared/capture/barcode-detector';
+import type { BarcodeDetection } from '../../shared/capture/barcode-detector';
 import type { PhotoBarcodeBox } from '../../shared/capture/barcode-bbox-service';
 import { AUTO_CAPTURE_MS, AUTO_CAPTURE_START } from '../states/shipping-record-capture';
 import { BARCODE_GUIDE_BAND, BarcodeFramingGate, type FramingVerdict } from './barcode-framing-gate';
+import type { BoxCaptureDeps } from './box-capture-deps';
+import {
+  guideStyleFor,
+  type BoxCaptureResult,
+  type BoxCaptureScreenParams,
+  type CaptureGuideMode,
+} from './box-capture-params';
+import { initialState, type BoxCaptureState } from './box-capture-state';
 import { FrameStabilityMonitor, stabilityRegion, type FrameStats } from './frame-stability-monitor';
 import {
   boxAreaRatio,
   evaluatePhotoQuality,
   recordQualityCheck,
   withBoxAreaRatio,
-  type PhotoQualityMetrics,
-  type QualityCheckSink,
   type QualityUserAction,
   type QualityVerdict,
-  type QualityWarning,
 } from './photo-quality';
-import type { ConstraintStatus, FrameQuality } from './live-guidance';
-import { NO_FRAME_QUALITY } from './live-guidance';
+
+export type { BoxCaptureCamera, BoxCaptureDeps } from './box-capture-deps';
+export type {
+  BoxCaptureResult,
+  BoxCaptureScreenParams,
+  CaptureGuideMode,
+  FreezeImage,
+} from './box-capture-params';
+export { guideStyleFor } from './box-capture-params';
+export type { BoxCaptureState } from './box-capture-state';
+export { constraintStatusOf, frameQualityOf } from './box-capture-state';
 
 export const WARM_UP_MS = 1_000;
 export const COUNTDOWN_MS = AUTO_CAPTURE_MS;
@@ -40,161 +50,6 @@ export const FORCE_PROMPT_MS = 3_000;
 export const BARCODE_CLEAR_MS = 400;
 export const FLASH_MS = 90;
 export const MESSAGE_MS = 2_000;
-
-/** What the caller of the capture screen asks for. */
-export interface BoxCaptureScreenParams {
-  /** The page title, for example "条码区域" / "Barcode area"; also the telemetry capture label. */
-  readonly title: string;
-  /** A small line above the title (the item label), or none. */
-  readonly caption?: string;
-  /** 1 for one photo, 2 or more for a burst. */
-  readonly shotCount?: number;
-  /** The photo must show the barcode; a live barcode check runs. */
-  readonly barcodeMode?: boolean;
-  /** "wide" selects the wide barcode guide. */
-  readonly barcodeKind?: string;
-  readonly imageIndex?: number;
-  readonly imageTotal?: number;
-}
-
-/** A photo file (shot count below 2), a list of files (2 or more), or none. */
-export type BoxCaptureResult = AppFile | readonly AppFile[] | undefined;
-
-export type CaptureGuideMode = 'textureStripe' | 'barcodeNarrow' | 'barcodeWide';
-
-export function guideStyleFor(
-  params: Pick<BoxCaptureScreenParams, 'barcodeMode' | 'barcodeKind'>,
-): CaptureGuideMode {
-  if (!params.barcodeMode) return 'textureStripe';
-  return params.barcodeKind === 'wide' ? 'barcodeWide' : 'barcodeNarrow';
-}
-
-/** An image of the preview taken at the shutter, shown until the photo arrives. */
-export interface FreezeImage {
-  readonly url: string;
-  dispose(): void;
-}
-
-/** The camera operations the screen drives besides its start-up. */
-export type BoxCaptureCamera = CaptureCameraManager &
-  Pick<
-    CameraManager,
-    | 'torchOn'
-    | 'lockFocusAndExposure'
-    | 'unlockFocusAndExposure'
-    | 'focusOnPoint'
-    | 'setTorch'
-    | 'recordCandidateFrame'
-    | 'dispose'
-  >;
-
-/** The platform effects of the screen, supplied by the screen (fakes in tests). */
-export interface BoxCaptureDeps {
-  readonly camera: BoxCaptureCamera;
-  readonly captureSingle: () => Promise<AppFile | undefined>;
-  readonly captureBurst: (count: number) => Promise<readonly AppFile[]>;
-  readonly detectBox: (path: string) => Promise<PhotoBarcodeBox | undefined>;
-  readonly deleteFile: (path: string) => Promise<void>;
-  readonly measure: (path: string) => Promise<PhotoQualityMetrics>;
-  /** The quality warning dialog; true when the user chose "重新拍摄". */
-  readonly warn: (primary: QualityWarning) => Promise<boolean>;
-  readonly toast: (message: string, durationMs?: number) => void;
-  readonly renderFreeze: () => Promise<FreezeImage | undefined>;
-  /** Click sound and haptics of the shutter. */
-  readonly shutterFeedback?: (phase: 'press' | 'release') => void;
-  readonly telemetry: QualityCheckSink & {
-    start(label: string): void;
-    setPreview(size: string): void;
-    setCameras(backCameras: readonly string[], currentCamera: string | null): void;
-    markGatePass(): void;
-    setBaselines(luma: number, sharpness: number): void;
-    markForceUnlock(): void;
-  };
-  readonly flushTelemetry: () => void;
-  /** Closes the page with the result. */
-  readonly pop: (result: BoxCaptureResult) => void;
-  /** False once the page is covered or gone. */
-  readonly shown: () => boolean;
-  readonly t: Texts;
-  readonly l10n?: AppLocalizations;
-  readonly recognizeBarcodes?: BarcodeRecognizer;
-  readonly permission?: (page: CameraPage, purpose: MediaPermissionPurpose) => Promise<boolean>;
-  readonly permissions?: Permissions;
-  readonly sensorOrientation?: number;
-  readonly now?: () => number;
-}
-
-export interface BoxCaptureState {
-  readonly cameraReady: boolean;
-  readonly warmedUp: boolean;
-  readonly capturing: boolean;
-  readonly flash: boolean;
-  readonly closing: boolean;
-  readonly photo: AppFile | undefined;
-  readonly burst: readonly AppFile[] | undefined;
-  readonly freeze: FreezeImage | undefined;
-  readonly barcodeBox: PhotoBarcodeBox | undefined;
-  readonly detecting: boolean;
-  /** The photo path whose barcode detection has finished. */
-  readonly detectedPath: string | undefined;
-  readonly warned: boolean;
-  readonly retakeCount: number;
-  readonly forcePrompt: boolean;
-  /** When the running countdown started (the screen's clock), or none. */
-  readonly countdownStartedAt: number | undefined;
-  readonly stats: FrameStats | undefined;
-  readonly framing: FramingVerdict | undefined;
-  readonly barcode: BarcodeDetection | undefined;
-  readonly torchOn: boolean;
-}
-
-const initialState: BoxCaptureState = {
-  cameraReady: false,
-  warmedUp: false,
-  capturing: false,
-  flash: false,
-  closing: false,
-  photo: undefined,
-  burst: undefined,
-  freeze: undefined,
-  barcodeBox: undefined,
-  detecting: false,
-  detectedPath: undefined,
-  warned: false,
-  retakeCount: 0,
-  forcePrompt: false,
-  countdownStartedAt: undefined,
-  stats: undefined,
-  framing: undefined,
-  barcode: undefined,
-  torchOn: false,
-};
-
-/** The live frame metrics as the guidance reads them. */
-export function frameQualityOf(stats: FrameStats | undefined): FrameQuality {
-  if (!stats) return NO_FRAME_QUALITY;
-  return {
-    sharpness: stats.sharpness,
-    brightness: stats.meanLuma,
-    contrast: stats.lumaSpread,
-    overexposedFraction: stats.highlightShare,
-    shadowFraction: stats.shadowShare,
-    steady: stats.stable,
-    baselineBrightness: stats.baselineLuma,
-    baselineSharpness: stats.baselineSharpness,
-  };
-}
-
-export function constraintStatusOf(v: FramingVerdict | undefined): ConstraintStatus | undefined {
-  if (!v) return undefined;
-  return {
-    areaOk: v.sizeOk,
-    centreOk: v.centred,
-    rotationOk: v.angleOk,
-    areaRatio: v.areaRatio,
-    rotationDeviation: v.angleOffset,
-  };
-}
 
 type Timer = ReturnType<typeof setTimeout>;
 
