@@ -1,5 +1,6 @@
 import type { Texts } from '../../core/l10n';
 import { OrderStatus } from './order-status';
+import { knownCaseStatus } from '../../../shared/case-status';
 
 /** A text in the current language. */
 export type { Texts };
@@ -53,7 +54,7 @@ export function orderCardStatusLabel(
 ): string {
   if (status === OrderStatus.afterSale) {
     if (refundProcessing) return t('退款处理中', 'Refund in progress');
-    if (afterSaleStatus === 'resolved') return t('售后已完成', 'After-sale Resolved');
+    if (knownCaseStatus(afterSaleStatus) === 'resolved') return t('售后已完成', 'After-sale Resolved');
   }
   return orderStatusLabel(t, status);
 }

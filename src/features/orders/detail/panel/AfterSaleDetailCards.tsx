@@ -22,6 +22,7 @@ import {
 } from './after-sale-cards';
 import { OrderCaseSectionsContext } from './case-sections';
 import { useAfterSaleRecord } from './use-after-sale-record';
+import { knownCaseStatus } from '../../../../../shared/case-status';
 
 export interface AfterSaleDetailCardsProps {
   readonly order: Order;
@@ -57,7 +58,7 @@ export function AfterSaleDetailCards({ order, role }: AfterSaleDetailCardsProps)
           <SellerReplyCard
             key={kind}
             record={record}
-            showReplyTime={buyer && record.status === 'pending_platform'}
+            showReplyTime={buyer && knownCaseStatus(record.status) === 'pending_platform'}
             margin="6px 16px"
           />
         );

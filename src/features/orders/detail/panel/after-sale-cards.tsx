@@ -38,6 +38,7 @@ import { orderDetailProvider } from '../order-detail-controller';
 import { useMountedRef } from './dialogs';
 import styles from './panel.module.css';
 import { NetworkImage } from '../../../../core/ui/controls/NetworkImage';
+import { knownCaseStatus } from '../../../../../shared/case-status';
 
 /** Drops the case so that it is fetched again, then reloads the order. */
 export function useAfterSaleReload(order: Order): () => Promise<void> {
@@ -636,7 +637,7 @@ function MoneyRow({
 export function CaseMoneyOutcomeCard({ record, seller }: { record: AfterSaleCase; seller: boolean }) {
   const t = useTexts();
   if (
-    record.status !== 'resolved' ||
+    knownCaseStatus(record.status) !== 'resolved' ||
     record.returnStatus === 'pending' ||
     record.returnStatus === 'shipped'
   ) {

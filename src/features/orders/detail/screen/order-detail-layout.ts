@@ -7,6 +7,7 @@ import {
   isBuyerClosedView,
   trackingEnteredNotShipped,
 } from './order-detail-rules';
+import { knownCaseStatus } from '../../../../../shared/case-status';
 
 /**
  * The seven bodies of the page: 1 the buyer's closed order, 2 the seller's
@@ -193,7 +194,12 @@ export function view7Sections({ order, role, paidSelfCancel, afterSaleStatus }: 
     !t.sellerToShip &&
     !t.afterSale &&
     order.snapshotAddress !== undefined &&
-    (t.buyer || !refunded || !(order.afterSaleStatus === 'resolved' || afterSaleStatus === 'resolved'))
+    (t.buyer ||
+      !refunded ||
+      !(
+        knownCaseStatus(order.afterSaleStatus) === 'resolved' ||
+        knownCaseStatus(afterSaleStatus) === 'resolved'
+      ))
   ) {
     out.push({
       kind: 'deliveryAddress',
