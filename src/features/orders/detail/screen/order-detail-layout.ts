@@ -152,7 +152,12 @@ export function view7ItemsForm(order: Order, role: OrderRole): ItemsCardForm {
   };
 }
 
-const SHOWS_BUYER_SECTION = new Set(['paid', 'shipped', 'completed', 'after_sale']);
+const SHOWS_BUYER_SECTION: readonly OrderStatus[] = [
+  OrderStatus.paid,
+  OrderStatus.shipped,
+  OrderStatus.completed,
+  OrderStatus.afterSale,
+];
 
 /** The sections of view 7 for the order, its viewer and its after-sale record. */
 export function view7Sections({ order, role, paidSelfCancel, afterSaleStatus }: View7Input): View7Section[] {
@@ -228,7 +233,7 @@ export function view7Sections({ order, role, paidSelfCancel, afterSaleStatus }: 
     else if (!t.inTransit) out.push({ kind: 'infoCard' });
   } else if (!t.sellerToShip && !t.afterSale) out.push({ kind: 'infoWithPrices' });
   if (t.shipped && !t.inTransit && !t.toSign && express) out.push({ kind: 'logisticsProgress', lines: 3 });
-  if (SHOWS_BUYER_SECTION.has(order.status.wire) && t.buyer) out.push({ kind: 'buyerSection' });
+  if (SHOWS_BUYER_SECTION.includes(order.status) && t.buyer) out.push({ kind: 'buyerSection' });
   if (t.cancelled && t.buyer && order.paidAt !== undefined) out.push({ kind: 'refundWait' });
   out.push({ kind: 'endSpace', safeArea: t.buyer && t.afterSale });
   return out;
