@@ -8,18 +8,16 @@ import {
   pendingSeller,
   type AfterSaleCardKind,
 } from './after-sale-block';
+import { AfterSaleRequestCard } from './case-item-cards';
+import { CaseInlineActions, EscalateAfterDeadlineButton, useAfterSaleReload } from './case-inline-actions';
+import { CaseMoneyOutcomeCard } from './case-money-outcome';
 import {
-  AfterSaleRequestCard,
-  CaseInlineActions,
-  CaseMoneyOutcomeCard,
   CaseNoteCard,
-  EscalateAfterDeadlineButton,
   HandoffButton,
   ReturnDetailsButton,
   SellerReplyCard,
   statusText,
-  useAfterSaleReload,
-} from './after-sale-cards';
+} from './case-reply-cards';
 import { OrderCaseSectionsContext } from './case-sections';
 import { useAfterSaleRecord } from './use-after-sale-record';
 import { knownCaseStatus } from '../../../../../shared/case-status';
