@@ -33,6 +33,12 @@ export const CLOSED_OUT_CASE_STATUSES = [
   'cancelled',
 ] as const satisfies readonly CaseStatus[];
 
+/** Statuses of a case that has ended: resolved, or closed out without a resolution. */
+export const ENDED_CASE_STATUSES = [
+  'resolved',
+  ...CLOSED_OUT_CASE_STATUSES,
+] as const satisfies readonly CaseStatus[];
+
 /** Statuses in which the platform has the case. */
 export const PLATFORM_CASE_STATUSES = [
   'escalated',
@@ -40,10 +46,33 @@ export const PLATFORM_CASE_STATUSES = [
   'review_window',
 ] as const satisfies readonly CaseStatus[];
 
+/** Statuses in which a return parcel is sent back and checked in. */
+export const RETURN_CASE_STATUSES = [
+  'seller_replied',
+  'return_pending',
+  'review_window',
+] as const satisfies readonly CaseStatus[];
+
+/** Statuses in which a received return still shows its progress: the return statuses and a resolved case. */
+export const RETURN_RECEIVED_CASE_STATUSES = [
+  ...RETURN_CASE_STATUSES,
+  'resolved',
+] as const satisfies readonly CaseStatus[];
+
 const ALL: ReadonlySet<string> = new Set(CASE_STATUSES);
 const OPEN: ReadonlySet<string> = new Set(OPEN_CASE_STATUSES);
 
 export const isCaseStatus = (s: string): s is CaseStatus => ALL.has(s);
+
+/** The status when it is a known one, else none: a comparison with the result is checked against the list. */
+export const knownCaseStatus = (s: string | undefined): CaseStatus | undefined =>
+  s !== undefined && isCaseStatus(s) ? s : undefined;
+
+/** The status is one of `statuses`; an unknown status is in none. */
+export const isCaseStatusIn = (statuses: readonly CaseStatus[], s: string | undefined): boolean => {
+  const known = knownCaseStatus(s);
+  return known !== undefined && statuses.includes(known);
+};
 
 /** The case is still open; an unknown status is not. */
 export const isOpenCaseStatus = (s: string): boolean => OPEN.has(s);

@@ -1,4 +1,5 @@
 import type { RouteState } from '../../core/navigation';
+import { isOrderStatus, type OrderStatus } from '../../../shared/order-status';
 
 /** A path parameter; the fallback when the match did not supply it. */
 export function param(s: RouteState, name: string, fallback = ''): string {
@@ -32,23 +33,9 @@ export function queryIs(s: RouteState, key: string, value: string): boolean {
   return s.query[key] === value;
 }
 
-/** Order statuses in matching order, each with its wire value. */
-export const orderStatuses = [
-  ['pendingPayment', 'pending_payment'],
-  ['paid', 'paid'],
-  ['shipped', 'shipped'],
-  ['completed', 'completed'],
-  ['afterSale', 'after_sale'],
-  ['paidAwaitDeposit', 'paid_await_deposit'],
-  ['refunded', 'refunded'],
-  ['cancelled', 'cancelled'],
-] as const;
-
-export type OrderStatus = (typeof orderStatuses)[number][0];
-
-/** The status whose wire value equals the text; nothing for an absent or unknown value. */
+/** The order status the text names; nothing for an absent or unknown value. */
 export function orderStatusOf(wire: string | undefined): OrderStatus | undefined {
-  return orderStatuses.find(([, w]) => w === wire)?.[0];
+  return wire !== undefined && isOrderStatus(wire) ? wire : undefined;
 }
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;

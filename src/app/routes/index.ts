@@ -47,4 +47,4 @@ export type {
   SeriesSelectionExtra,
   SubmittedDeclaration,
 } from './extra-kinds';
-export { orderStatusOf, orderStatuses, type OrderStatus } from './converters';
+export { orderStatusOf } from './converters';

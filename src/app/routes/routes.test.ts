@@ -329,8 +329,8 @@ describe('builders: buyer orders, invoices, after-sales and support', () => {
   };
   it.each([
     ['/orders?status=shipped', undefined, { initialStatus: 'shipped' }],
-    ['/orders?status=after_sale', undefined, { initialStatus: 'afterSale' }],
-    ['/orders?status=paid_await_deposit', undefined, { initialStatus: 'paidAwaitDeposit' }],
+    ['/orders?status=after_sale', undefined, { initialStatus: 'after_sale' }],
+    ['/orders?status=paid_await_deposit', undefined, { initialStatus: 'paid_await_deposit' }],
     ['/orders?status=afterSale', undefined, { initialStatus: undefined }],
     ['/orders', undefined, { initialStatus: undefined }],
     ['/after-sales?role=seller', undefined, { role: 'seller' }],

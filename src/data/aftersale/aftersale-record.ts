@@ -13,6 +13,17 @@ import {
   readWholeOr,
   type JsonObject,
 } from '../../core/json/read';
+import type { TextPair } from '../../core/l10n';
+import {
+  CLOSED_OUT_CASE_STATUSES,
+  PLATFORM_CASE_STATUSES,
+  RETURN_RECEIVED_CASE_STATUSES,
+  isCaseStatus,
+  isCaseStatusIn,
+  isOpenCaseStatus,
+  knownCaseStatus,
+  type CaseStatus,
+} from '../../../shared/case-status';
 import { readCaseOrderState, type CaseOrderState } from './case-state';
 
 /** The product of a case as it was bought ("product_snapshot"). */
@@ -240,22 +251,12 @@ export function readAfterSaleCase(json: unknown): AfterSaleCase {
   };
 }
 
-/** The statuses while a case is still open. */
-const OPEN_STATUSES = new Set([
-  'review_window',
-  'pending_seller',
-  'seller_replied',
-  'escalated',
-  'pending_platform',
-  'return_pending',
-]);
-
 export function caseOpen(c: Pick<AfterSaleCase, 'status'>): boolean {
-  return OPEN_STATUSES.has(c.status);
+  return isOpenCaseStatus(c.status);
 }
 
 export function caseClosedOut(c: Pick<AfterSaleCase, 'status'>): boolean {
-  return c.status === 'closed' || c.status === 'rejected' || c.status === 'cancelled';
+  return isCaseStatusIn(CLOSED_OUT_CASE_STATUSES, c.status);
 }
 
 /** The seller has reshipped and only the buyer's confirmation is missing. */
@@ -286,11 +287,10 @@ export function decisionExecuting(c: AfterSaleCase): boolean {
 /** Nothing more happens on the case: resolved with no measure running, or rejected, closed or cancelled. */
 export function caseFinished(c: AfterSaleCase): boolean {
   if (inReview(c)) return false;
-  if (c.status === 'resolved') return !decisionExecuting(c);
+  if (knownCaseStatus(c.status) === 'resolved') return !decisionExecuting(c);
   return caseClosedOut(c);
 }
 
-const PLATFORM_STATUSES = new Set(['escalated', 'pending_platform', 'review_window']);
 const PLATFORM_NODES = new Set(['escalated', 'accepted', 'judged', 'review_judged', 'seller_appeal']);
 
 /**
@@ -307,17 +307,17 @@ export function platformTookCase(
     c.judgedAt !== undefined ||
     hasDecision(c) ||
     c.triggerSource === 'box_verify_fail' ||
-    PLATFORM_STATUSES.has(c.status) ||
+    isCaseStatusIn(PLATFORM_CASE_STATUSES, c.status) ||
     (timeline?.nodes.some((n) => PLATFORM_NODES.has(n.kind)) ?? false)
   );
 }
 
 /** "待商家处理" and the other status labels; an unknown status shows as itself. */
-export function afterSaleStatusLabel(status: string): readonly [string, string] {
-  return (Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status] : undefined) ?? [status, status];
+export function afterSaleStatusLabel(status: string): TextPair {
+  return isCaseStatus(status) ? CASE_STATUS_LABELS[status] : [status, status];
 }
 
-const STATUS_LABELS: Readonly<Record<string, readonly [string, string]>> = {
+const CASE_STATUS_LABELS = {
   pending_seller: ['待商家处理', 'Awaiting Seller'],
   seller_replied: ['商家已回复', 'Seller Replied'],
   escalated: ['平台介入', 'Platform Involved'],
@@ -328,7 +328,7 @@ const STATUS_LABELS: Readonly<Record<string, readonly [string, string]>> = {
   rejected: ['已驳回', 'Rejected'],
   closed: ['已关闭', 'Closed'],
   cancelled: ['已取消', 'Cancelled'],
-};
+} as const satisfies Record<CaseStatus, TextPair>;
 
 /** Whole hours from `now` to the deadline, cut toward zero; none without a deadline. */
 export function hoursLeft(deadline: Date | undefined, now: Date = new Date()): number | undefined {
@@ -349,24 +349,23 @@ export function hasSellerReturnDispute(c: Pick<AfterSaleCase, 'metadata'>): bool
 }
 
 export function sellerReturnDisputePending(c: Pick<AfterSaleCase, 'metadata' | 'status'>): boolean {
-  return hasSellerReturnDispute(c) && c.status === 'pending_platform';
+  return hasSellerReturnDispute(c) && knownCaseStatus(c.status) === 'pending_platform';
 }
 
 /** The seller is to answer the dispute on the materials page instead of the case screen. */
 export function sellerMustSubmitDisputeMaterials(c: AfterSaleCase): boolean {
   if (sellerReturnDisputePending(c) || inReview(c) || sellerReshipCase(c)) return false;
-  if (c.status === 'pending_platform') return true;
-  return c.status === 'seller_replied' && c.returnStatus === 'none';
+  const status = knownCaseStatus(c.status);
+  if (status === 'pending_platform') return true;
+  return status === 'seller_replied' && c.returnStatus === 'none';
 }
-
-const RETURN_RECEIVED_STATUSES = new Set(['return_pending', 'review_window', 'seller_replied', 'resolved']);
 
 export function canViewReturnProgress(c: AfterSaleCase): boolean {
   if (caseClosedOut(c)) return false;
   return (
     metadataFlag(c, 'can_view_return_progress') ||
     sellerReturnDisputePending(c) ||
-    (c.returnStatus === 'received' && RETURN_RECEIVED_STATUSES.has(c.status))
+    (c.returnStatus === 'received' && isCaseStatusIn(RETURN_RECEIVED_CASE_STATUSES, c.status))
   );
 }
 

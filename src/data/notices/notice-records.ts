@@ -11,6 +11,7 @@ import {
   FormatError,
   type JsonObject,
 } from '../../core/json/read';
+import { isPackKind } from '../../../shared/pack-kind';
 
 /** The order a notification is about. */
 export interface OrderContext {
@@ -185,8 +186,6 @@ export interface RestockProductRef {
   readonly subscriptionId: string | undefined;
 }
 
-const PACKAGE_KINDS = ['case', 'box', 'special', 'pair_case', 'pair_box'];
-
 const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /**
@@ -208,7 +207,7 @@ export function restockProductRef(
     payload.kind === 'restock_ended' &&
     payload.end_reason === 'product_unavailable' &&
     (packageKind === undefined || packageKind === null);
-  if (!unavailableEnd && !(typeof packageKind === 'string' && PACKAGE_KINDS.includes(packageKind))) {
+  if (!unavailableEnd && !(typeof packageKind === 'string' && isPackKind(packageKind))) {
     return undefined;
   }
   if (!nonEmptyText(eventId)) return undefined;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ORDER_STATUSES } from '../../../shared/order-status';
 import { OrderStatus, parseOrderStatus } from './order-status';
 import {
   effectiveOrderStatus,
@@ -84,5 +85,19 @@ describe('a status the client has never seen', () => {
     expect(orderStatusLabel(zh, status)).toBe('未知状态');
     expect(orderStatusLabel(en, status)).toBe('Unknown status');
     expect(label(zh, { status })).toBe('未知状态');
+  });
+});
+
+describe('the order statuses', () => {
+  it('are one member per shared status, in its order, each read back from its name and labelled', () => {
+    expect(OrderStatus.values.map((s) => s.wire)).toEqual([...ORDER_STATUSES]);
+    const named = Object.values(OrderStatus).filter(
+      (v): v is OrderStatus => v instanceof OrderStatus && v !== OrderStatus.unknown,
+    );
+    expect(named).toHaveLength(ORDER_STATUSES.length);
+    for (const member of named) expect(OrderStatus.values).toContain(member);
+    for (const wire of ORDER_STATUSES) expect(parseOrderStatus(wire).wire).toBe(wire);
+    expect(OrderStatus.values.map((s) => orderStatusLabel(zh, s))).not.toContain('未知状态');
+    expect(OrderStatus.values.map((s) => orderStatusLabel(en, s))).not.toContain('Unknown status');
   });
 });

@@ -1,25 +1,27 @@
-import type { Texts } from '../../core/l10n';
+import type { TextPair, Texts } from '../../core/l10n';
 import { OrderStatus } from './order-status';
+import { knownCaseStatus } from '../../../shared/case-status';
 
 /** A text in the current language. */
 export type { Texts };
 
-const STATUS_LABELS: ReadonlyMap<OrderStatus, readonly [string, string]> = new Map([
-  [OrderStatus.pendingPayment, ['待付款', 'Awaiting Payment']],
-  [OrderStatus.paid, ['待发货', 'Awaiting Shipment']],
-  [OrderStatus.shipped, ['待收货', 'In Transit']],
-  [OrderStatus.completed, ['交易完成', 'Completed']],
-  [OrderStatus.afterSale, ['争议处理中', 'Under Dispute']],
-  [OrderStatus.paidAwaitDeposit, ['待保证金', 'Awaiting Deposit']],
-  [OrderStatus.refunded, ['已退款', 'Refunded']],
-  [OrderStatus.cancelled, ['已取消', 'Cancelled']],
-  [OrderStatus.unknown, ['未知状态', 'Unknown status']],
-]);
+/** The one table of order status labels, by wire name. */
+export const ORDER_STATUS_LABELS = {
+  pending_payment: ['待付款', 'Awaiting Payment'],
+  paid: ['待发货', 'Awaiting Shipment'],
+  shipped: ['待收货', 'In Transit'],
+  completed: ['交易完成', 'Completed'],
+  after_sale: ['争议处理中', 'Under Dispute'],
+  paid_await_deposit: ['待保证金', 'Awaiting Deposit'],
+  refunded: ['已退款', 'Refunded'],
+  cancelled: ['已取消', 'Cancelled'],
+  unknown: ['未知状态', 'Unknown status'],
+} as const satisfies Record<OrderStatus['wire'], TextPair>;
 
 /** The plain label of an order status. */
 export function orderStatusLabel(t: Texts, status: OrderStatus): string {
-  const pair = STATUS_LABELS.get(status) ?? ['未知状态', 'Unknown status'];
-  return t(pair[0], pair[1]);
+  const label: TextPair = ORDER_STATUS_LABELS[status.wire];
+  return t(...label);
 }
 
 /** A fully refunded order counts as refunded unless it is already cancelled or refunded. */
@@ -53,7 +55,7 @@ export function orderCardStatusLabel(
 ): string {
   if (status === OrderStatus.afterSale) {
     if (refundProcessing) return t('退款处理中', 'Refund in progress');
-    if (afterSaleStatus === 'resolved') return t('售后已完成', 'After-sale Resolved');
+    if (knownCaseStatus(afterSaleStatus) === 'resolved') return t('售后已完成', 'After-sale Resolved');
   }
   return orderStatusLabel(t, status);
 }

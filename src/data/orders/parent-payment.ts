@@ -10,6 +10,7 @@ import {
   type JsonObject,
 } from '../../core/json/read';
 import { readMapOr, type JsonMap } from './order';
+import { OrderStatus, parseOrderStatus } from './order-status';
 
 /** One line of a sub-order. Amounts in yuan. */
 export interface SubOrderItem {
@@ -102,7 +103,7 @@ export function readParentPayment(json: unknown): ParentPayment {
 
 /** True while the sub-order waits for its payment. */
 export function isPendingPayment(sub: SubOrder): boolean {
-  return sub.status === 'pending_payment';
+  return parseOrderStatus(sub.status) === OrderStatus.pendingPayment;
 }
 
 /** The number of unpaid sub-orders. */

@@ -74,7 +74,7 @@ export {
   type PickupStage,
 } from './detail/seller-sections/pickup-stage';
 export { orderDetailProvider } from './detail/order-detail-controller';
-export { CaseItemRow } from './detail/panel/after-sale-cards';
+export { CaseItemRow } from './detail/panel/case-item-cards';
 export { OrderSummaryCard, orderSummaryProvider } from './summary/OrderSummaryCard';
 export type { OrderCaseSections, OrderEvidenceSectionProps } from './detail/panel/case-sections';
 export { orderStatusLabel } from './detail/screen/order-texts';

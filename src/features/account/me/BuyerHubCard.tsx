@@ -12,6 +12,7 @@ import { CHEVRON, GLYPHS, INK, MUTED_GREY } from './svg-icons';
 import { InlineSvgIcon, StrokeGlyph } from './SvgIcons';
 import styles from './me.module.css';
 import { supportHoursLine } from '../../../core/l10n/texts/support-schedule';
+import { type OrderStatusWire } from '../../../data/orders/order-status';
 
 function Badge({ count, testId }: { count: number; testId: string }) {
   const text = badgeText(count);
@@ -44,7 +45,12 @@ export function BuyerHubCard() {
   const unread = useProvider(buyerSupportUnreadProvider).state;
   const push = (location: string) => () => void nav.push(location);
 
-  const tiles = [
+  const tiles: readonly {
+    readonly status: OrderStatusWire;
+    readonly label: string;
+    readonly glyph: (typeof GLYPHS)[keyof typeof GLYPHS];
+    readonly count: number;
+  }[] = [
     {
       status: 'pending_payment',
       label: t('待付款', 'To pay'),

@@ -30,6 +30,7 @@ import {
   type ReplyFlowHost,
 } from './reply-draft';
 import styles from './case-detail.module.css';
+import { knownCaseStatus } from '../../../../shared/case-status';
 
 /** The support page for the case's order: its number, else its id, as one query value. */
 export function supportLocation(c: Pick<AfterSaleCase, 'orderNo' | 'orderId'>): string {
@@ -63,14 +64,14 @@ export function CaseActionBar({
   const t = useTexts();
   if (returnUnderWay(c)) return null;
   if (side === 'seller')
-    return c.status === 'pending_seller' ? (
+    return knownCaseStatus(c.status) === 'pending_seller' ? (
       <div className={styles.actionBar} data-testid="case-action-bar">
         <SellerReply afterSaleCase={c} store={store} />
       </div>
     ) : null;
   if (side !== 'buyer') return null;
   const reshipped = reshipAwaitingConfirmation(c);
-  if (c.status === 'seller_replied' || reshipped) {
+  if (knownCaseStatus(c.status) === 'seller_replied' || reshipped) {
     return (
       <div className={styles.actionBar} data-testid="case-action-bar">
         <button
@@ -92,7 +93,7 @@ export function CaseActionBar({
       </div>
     );
   }
-  if (c.status === 'closed') {
+  if (knownCaseStatus(c.status) === 'closed') {
     return (
       <div className={styles.actionBar} data-testid="case-action-bar">
         <div className={styles.returnClosed} data-testid="after_sale_return_closed_notice">

@@ -4,6 +4,7 @@ import { BrokenImageIcon, CloseIcon, makeIcon } from '../../../core/ui/controls/
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import styles from './case-detail.module.css';
+import { knownCaseStatus } from '../../../../shared/case-status';
 
 export const AddIcon = makeIcon('add', 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z');
 const ChatBubbleOutlineIcon = makeIcon(
@@ -26,7 +27,7 @@ export function AssistantBubble({ text }: { text: string }) {
 /** The notice under a closed case; any other status takes no space. */
 export function CaseClosedNotice({ afterSaleCase }: { afterSaleCase: Pick<AfterSaleCase, 'status'> }) {
   const l10n = useL10n();
-  if (afterSaleCase.status !== 'closed') return null;
+  if (knownCaseStatus(afterSaleCase.status) !== 'closed') return null;
   return (
     <section className={styles.closedNotice} data-testid="case-closed-notice">
       <h2 className={styles.closedTitle}>{textFor(l10n, '售后已关闭', 'Aftersale Closed')}</h2>

@@ -10,6 +10,7 @@ import {
 } from '../../../data/aftersale/aftersale-record';
 import { refundDecided } from '../../../data/aftersale/case-state';
 import type { TextPair } from '../../../core/l10n';
+import { knownCaseStatus } from '../../../../shared/case-status';
 
 const EXECUTING: TextPair = [
   '双方已确认判定结果，正在执行结果。',
@@ -20,7 +21,10 @@ const SOLVED_BY_BUYER: TextPair = [
   '买家已确认问题解决，本次售后未退款',
   'The buyer marked the issue resolved; no refund was made',
 ];
-const ENDED_NO_REFUND: TextPair = ['本次售后已结束，未产生退款', 'This after-sale case has ended without a refund'];
+const ENDED_NO_REFUND: TextPair = [
+  '本次售后已结束，未产生退款',
+  'This after-sale case has ended without a refund',
+];
 
 /** The line of an ended case: the refund only when one was decided, else who ended it without one. */
 export function endedCaseLine(c: AfterSaleCase): TextPair {
@@ -53,7 +57,7 @@ export function sellerFlowSubtitle(c: AfterSaleCase, now: Date): SellerSubtitle 
   if (bothAccepted(c) && decisionExecuting(c)) return { kind: 'text', text: EXECUTING };
   if (caseFinished(c)) return { kind: 'text', text: endedCaseLine(c) };
   if (c.escalatedAt !== undefined) return { kind: 'handling' };
-  if (c.status === 'pending_seller' && c.sellerResponseDeadline !== undefined) {
+  if (knownCaseStatus(c.status) === 'pending_seller' && c.sellerResponseDeadline !== undefined) {
     const left = c.sellerResponseDeadline.getTime() - now.getTime();
     return left < 0 ? { kind: 'handling' } : { kind: 'countdown', clock: countdownText(left) };
   }
@@ -65,7 +69,9 @@ const SELLER_LIABLE = new Set(['seller', 'logistics', 'platform', 'split']);
 export function buyerFlowSubtitle(c: AfterSaleCase): TextPair {
   if (bothAccepted(c) && decisionExecuting(c)) return EXECUTING;
   if (!caseFinished(c))
-    return c.escalatedAt === undefined && c.status !== 'pending_platform' ? HELPING : PLATFORM_HANDLING;
+    return c.escalatedAt === undefined && knownCaseStatus(c.status) !== 'pending_platform'
+      ? HELPING
+      : PLATFORM_HANDLING;
   if (hasDecision(c) || c.faultParty !== undefined) {
     if (SELLER_LIABLE.has(c.faultParty ?? ''))
       return [
@@ -86,11 +92,13 @@ export function showCaseActionBar(c: AfterSaleCase): boolean {
   if (reshipAwaitingConfirmation(c)) return true;
   if (canRequestReturnPickup(c) || canViewReturnProgress(c)) return false;
   if (c.returnStatus === 'pending' || c.returnStatus === 'shipped') return false;
-  return c.status === 'seller_replied' || c.status === 'closed';
+  const status = knownCaseStatus(c.status);
+  return status === 'seller_replied' || status === 'closed';
 }
 
 /** The buyer's evidence row: the form, "等待后台评判", or nothing. */
 export function buyerEvidenceRow(c: AfterSaleCase): 'form' | 'waiting' | 'none' {
-  if (!caseFinished(c) && c.status === 'pending_platform' && c.buyerEvidenceRounds >= 2) return 'waiting';
+  if (!caseFinished(c) && knownCaseStatus(c.status) === 'pending_platform' && c.buyerEvidenceRounds >= 2)
+    return 'waiting';
   return !caseFinished(c) && !hasDecision(c) ? 'form' : 'none';
 }

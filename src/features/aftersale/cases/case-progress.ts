@@ -17,6 +17,7 @@ import {
   stepTime,
 } from './case-texts';
 import { type TextPair } from '../../../core/l10n';
+import { knownCaseStatus } from '../../../../shared/case-status';
 
 export type ProgressRowState = 'done' | 'current' | 'todo';
 
@@ -67,10 +68,7 @@ function decisionText(c: AfterSaleCase | undefined, finished: boolean): TextPair
   if (inReview(c)) return reviewStateText(c);
   if (c.adjudicationStatus === 'effective') {
     if (bothAccepted(c) && decisionExecuting(c))
-      return [
-        '双方已接受判定，正在执行结果',
-        'Both parties accepted the decision; execution is in progress',
-      ];
+      return ['双方已接受判定，正在执行结果', 'Both parties accepted the decision; execution is in progress'];
     if (decisionLegs(c).some(isAwaitingReturnLeg))
       return [
         '判定已生效，等待完成退货，尚未结案',
@@ -151,13 +149,13 @@ export function caseSteps(c: AfterSaleCase): CaseStep[] {
   const steps: CaseStep[] = [{ label: ['提交申请', 'Submitted'], at: c.createdAt, done: true }];
   if (c.sellerRepliedAt !== undefined)
     steps.push({ label: ['商家回复', 'Seller Replied'], at: c.sellerRepliedAt, done: true });
-  else if (c.status === 'pending_seller')
+  else if (knownCaseStatus(c.status) === 'pending_seller')
     steps.push({ label: ['等待商家处理', 'Waiting for seller'], at: undefined, done: false });
   if (c.escalatedAt !== undefined)
     steps.push({ label: ['平台介入', 'Platform Intervention'], at: c.escalatedAt, done: true });
   if (c.resolvedAt !== undefined && caseFinished(c) && !inReview(c))
     steps.push({
-      label: c.status === 'resolved' ? ['已解决', 'Resolved'] : ['已驳回', 'Rejected'],
+      label: knownCaseStatus(c.status) === 'resolved' ? ['已解决', 'Resolved'] : ['已驳回', 'Rejected'],
       at: c.resolvedAt,
       done: true,
     });

@@ -8,6 +8,7 @@ import { EvidenceRequestForm } from './DecisionActionsSection';
 import { evidenceRequestTitle, submittedEvidence } from './evidence-request';
 import { SubmittedEvidenceCard } from './SubmittedEvidenceCard';
 import styles from './decision.module.css';
+import { knownCaseStatus } from '../../../../shared/case-status';
 
 /**
  * While the platform handles the case (or a re-examination runs): what the parties submitted, and
@@ -27,7 +28,7 @@ export function EvidenceRequestSection({
     void store.loadEvents();
   }, [store, buyerEvidenceRounds, sellerEvidenceRounds, evidencePendingActor]);
 
-  if (!inReview(c) && c.status !== 'pending_platform') return null;
+  if (!inReview(c) && knownCaseStatus(c.status) !== 'pending_platform') return null;
   const side = viewerIsSeller ? 'seller' : 'buyer';
   const title = evidenceRequestTitle(c, side);
   const list = showSubmitted && submittedEvidence(store.state.events).length > 0;

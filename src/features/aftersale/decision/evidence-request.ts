@@ -1,5 +1,6 @@
 import { inReview, type AfterSaleCase, type CaseSide } from '../../../data/aftersale/aftersale-record';
 import type { CaseEvent } from '../../../data/aftersale/case-evidence';
+import { knownCaseStatus } from '../../../../shared/case-status';
 
 /** The parties' own entries; the platform's notes are left out. */
 export function submittedEvidence(events: readonly CaseEvent[]): readonly CaseEvent[] {
@@ -9,7 +10,7 @@ export function submittedEvidence(events: readonly CaseEvent[]): readonly CaseEv
 /** Whether the platform (or a re-examination) is waiting on this side's evidence. */
 export function mustAnswerEvidence(c: AfterSaleCase, side: CaseSide): boolean {
   if (inReview(c)) return !c.reviewMaterialRoles.includes(side);
-  return c.status === 'pending_platform' && c.evidencePendingActor === side;
+  return knownCaseStatus(c.status) === 'pending_platform' && c.evidencePendingActor === side;
 }
 
 /** The title over the side's evidence form, when it has to answer. */
@@ -29,7 +30,7 @@ export function showsSubmittedEvidence(
   side: CaseSide,
   events: readonly CaseEvent[],
 ): boolean {
-  if (!inReview(c) && c.status !== 'pending_platform') return false;
+  if (!inReview(c) && knownCaseStatus(c.status) !== 'pending_platform') return false;
   if (side !== 'buyer' || (c.sellerReply ?? '').trim() !== '') return false;
   return submittedEvidence(events).length > 0;
 }

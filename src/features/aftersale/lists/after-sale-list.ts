@@ -6,6 +6,7 @@ import {
   type AfterSaleRole,
 } from '../../../data/aftersale/list-repository';
 import { Pager } from '../../../data/frame';
+import { knownCaseStatus } from '../../../../shared/case-status';
 
 /** The chips of the case list and the statuses each one asks for. */
 export const CASE_FILTERS: readonly {
@@ -80,8 +81,8 @@ export class AfterSaleListController extends Notifier<AfterSaleListState> {
 /** Rows waiting for the seller first; each group keeps the server's order. */
 export function pendingSellerFirst(items: readonly AfterSaleListItem[]): AfterSaleListItem[] {
   return [
-    ...items.filter((i) => i.status === 'pending_seller'),
-    ...items.filter((i) => i.status !== 'pending_seller'),
+    ...items.filter((i) => knownCaseStatus(i.status) === 'pending_seller'),
+    ...items.filter((i) => knownCaseStatus(i.status) !== 'pending_seller'),
   ];
 }
 

@@ -1,11 +1,14 @@
 import styles from './case-controls.module.css';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
+import { isCaseStatusIn, type CaseStatus } from '../../../../shared/case-status';
 
 export type CaseTone = 'neutral' | 'intervene';
 
+const INTERVENING: readonly CaseStatus[] = ['escalated', 'pending_platform'];
+
 /** The tone of a case status: the platform's own involvement stands out. */
 export const caseToneOf = (status: string): CaseTone =>
-  status === 'escalated' || status === 'pending_platform' ? 'intervene' : 'neutral';
+  isCaseStatusIn(INTERVENING, status) ? 'intervene' : 'neutral';
 
 export function CaseStatusChip({
   statusText,

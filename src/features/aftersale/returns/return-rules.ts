@@ -6,6 +6,7 @@ import {
 } from '../../../data/aftersale/aftersale-record';
 import type { ReturnLogisticsTrack } from '../../../data/aftersale';
 import { type TextPair } from '../../../core/l10n';
+import { RETURN_CASE_STATUSES, isCaseStatusIn, knownCaseStatus } from '../../../../shared/case-status';
 
 /** Where a return parcel is; the server may send other values, which read as "awaiting_return". */
 export type ReturnStage =
@@ -54,7 +55,7 @@ export const refundFailed = (c: Pick<AfterSaleCase, 'refundStatus'>) => c.refund
 export function returnActionsDone(c: ReturnFields): boolean {
   return (
     c.returnStatus === 'received' &&
-    c.status === 'resolved' &&
+    knownCaseStatus(c.status) === 'resolved' &&
     metaText(c, 'return_execution_state') !== 'processing' &&
     !refundProcessing(c) &&
     !refundFailed(c)
@@ -72,8 +73,6 @@ export function returnStageOf(c: ReturnFields): ReturnStage {
 /** The stepper mark of a stage; an unknown stage stands at the first. */
 export const returnStepIndex = (stage: string): number => stageEntry(stage)[1];
 
-const RECEIPT_STATUSES = new Set(['seller_replied', 'return_pending', 'review_window']);
-
 /** The seller may confirm (or dispute) the returned parcel; the server's flag counts only as the boolean true. */
 export function canConfirmReturnReceipt(c: ReturnFields): boolean {
   return (
@@ -81,15 +80,16 @@ export function canConfirmReturnReceipt(c: ReturnFields): boolean {
     returnStageOf(c) === 'awaiting_sign' &&
     c.metadata?.can_confirm_return_receipt === true &&
     !sellerReturnDisputePending(c) &&
-    RECEIPT_STATUSES.has(c.status)
+    isCaseStatusIn(RETURN_CASE_STATUSES, c.status)
   );
 }
 
 /** The heading of a return: the end of a closed case, else its stage's. */
 export function returnStateLabel(status: string, stage: string): TextPair {
   if (caseClosedOut({ status })) {
-    if (status === 'rejected') return ['已拒绝', 'Rejected'];
-    if (status === 'cancelled') return ['已取消', 'Cancelled'];
+    const known = knownCaseStatus(status);
+    if (known === 'rejected') return ['已拒绝', 'Rejected'];
+    if (known === 'cancelled') return ['已取消', 'Cancelled'];
     return ['售后已关闭', 'Aftersale Closed'];
   }
   return stageEntry(stage)[0];

@@ -20,7 +20,7 @@ import { OverlayDescription, OverlayTitle } from '../../../core/ui/overlay/Overl
 import { DialogSurface } from '../../../core/ui/overlay/DialogSurface';
 import { showDialog, showToast } from '../../../core/ui/overlay/overlay-store';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
-import { packageKindLabel } from '../../shared/package-kind-label';
+import { packageKindLabel } from '../../shared/pack-kind-labels';
 import { OrderRegistrationController } from '../../orders';
 import { copyArchiveNumber } from '../../shared/callbacks/callbacks';
 import { specText } from '../../shared/display-texts';

@@ -8,6 +8,8 @@ import {
   type ProductHint,
 } from '../../../data/catalogue';
 import { parseInstant, readBoolOr, readTextOr, type JsonObject } from '../../../core/json/read';
+import { knownPackKind } from '../../../../shared/pack-kind';
+import { packKindFullName } from '../../shared/pack-kind-labels';
 
 /** An averaging window: "24h", "7d" or "30d"; anything else, or none, means 24 hours. */
 export type AverageWindow = string | undefined;
@@ -203,7 +205,7 @@ export const packSuffixPattern = /[（(]\s*(\d+\s*[张盒包枚个片]装)\s*[�
 
 /** The sealed-case label, with the pack size of the title when the title has more than that. */
 function sealedCaseLabel(l10n: AppLocalizations, title: string): string {
-  const label = textFor(l10n, '原箱', 'Sealed Case');
+  const label = textFor(l10n, ...packKindFullName('case'));
   const m = packSuffixPattern.exec(title);
   if (!m || title.slice(0, m.index).trim() === '') return label;
   return `${label} · ${(m[1] ?? '').replace(/ /g, '')}`;
@@ -215,7 +217,7 @@ export function caseCardModelOf(
   w: AverageWindow,
   packageKind: string | undefined,
 ): CaseCardModel {
-  const label = packageKind === 'case' ? sealedCaseLabel(l10n, row.title) : undefined;
+  const label = knownPackKind(packageKind) === 'case' ? sealedCaseLabel(l10n, row.title) : undefined;
   const drop = belowAverageLine(l10n, row, w);
   return {
     title: row.title,

@@ -1,5 +1,6 @@
 import { Notifier } from '../../../core/state';
 import type { SpuRecord } from '../../../data/catalogue/spu-list';
+import { type PackKind } from '../../../../shared/pack-kind';
 
 /** A brand-and-language chip of the sheet. */
 export interface BrandLanguage {
@@ -7,7 +8,7 @@ export interface BrandLanguage {
   readonly languageCode: string;
 }
 
-export type SheetPackKind = 'case' | 'box';
+export type SheetPackKind = Extract<PackKind, 'case' | 'box'>;
 
 export interface ProductFilter {
   readonly keyword: string;

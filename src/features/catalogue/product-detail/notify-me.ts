@@ -7,6 +7,7 @@ import type { RestockSpecOption } from '../../../data/restock/restock-records';
 import type { ProductDetailState } from './product-detail-controller';
 import { restockOptionInfo, type RestockOptionInfo } from './restock-labels';
 import type { RestockDialogResult } from './restock-dialog';
+import { knownPackKind } from '../../../../shared/pack-kind';
 
 export type RestockSheetMode = 'legacy' | 'manage' | 'success';
 
@@ -197,7 +198,7 @@ export class NotifyMeFlow {
 
   private async refreshIfCaseAvailable(run: Run): Promise<void> {
     if (!this.valid(run, false)) return;
-    if (this.page.restock.state.options.some((o) => o.packageKind === 'case' && o.available)) {
+    if (this.page.restock.state.options.some((o) => knownPackKind(o.packageKind) === 'case' && o.available)) {
       await this.page.reloadProduct();
     }
   }

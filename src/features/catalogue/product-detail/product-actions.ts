@@ -7,6 +7,7 @@ import type { MatchSelection } from '../../orders';
 import type { PosterProduct } from '../../shared/poster/poster-data';
 import { shareProductPoster } from '../product-glue/product-handlers';
 import type { ProductDetailState } from './product-detail-controller';
+import { knownPackKind } from '../../../../shared/pack-kind';
 
 type Track = (name: string, props: Record<string, unknown>) => void;
 
@@ -31,7 +32,7 @@ const isShown = (product: ProductDetail | undefined): product is ProductDetail =
  * stock, and neither marked as the user's own nor listed by the user.
  */
 export function buyableOffers(product: ProductDetail, userId: string | undefined): ProductOffer[] {
-  return offersOnSale(product, userId).filter((o) => o.package_kind === 'case');
+  return offersOnSale(product, userId).filter((o) => knownPackKind(o.package_kind) === 'case');
 }
 
 /**
@@ -39,7 +40,7 @@ export function buyableOffers(product: ProductDetail, userId: string | undefined
  * sells only cases, and leads a product sold only so to these offers' own purchase sheet.
  */
 export function buyableBoxOffers(product: ProductDetail, userId: string | undefined): ProductOffer[] {
-  return offersOnSale(product, userId).filter((o) => o.package_kind !== 'case');
+  return offersOnSale(product, userId).filter((o) => knownPackKind(o.package_kind) !== 'case');
 }
 
 /** The offers anyone may buy now: active and in stock (sold-out offers still come in the reply). */
@@ -62,7 +63,8 @@ function offersOnSale(product: ProductDetail, userId: string | undefined): Produ
 export function caseMatchedPrice(product: ProductDetail): string | null {
   let lowest: number | undefined;
   for (const o of product.offers) {
-    if (o.package_kind === 'case' && (lowest === undefined || o.unit_price < lowest)) lowest = o.unit_price;
+    if (knownPackKind(o.package_kind) === 'case' && (lowest === undefined || o.unit_price < lowest))
+      lowest = o.unit_price;
   }
   return lowest === undefined ? null : String(Math.round(lowest));
 }

@@ -5,7 +5,7 @@ import { restockButtonOf } from '../product-detail/notify-me';
 import { buyableBoxOffers } from '../product-detail/product-actions';
 import type { ProductDetail } from '../../../data/catalogue/product-detail';
 import { HeartIcon } from './WantButton';
-import { packageKindLabel } from '../../shared/package-kind-label';
+import { packageKindLabel } from '../../shared/pack-kind-labels';
 import {
   lowestPriceText,
   mainControlOf,

@@ -4,6 +4,7 @@ import type { MarketTrade } from '../../../data/market/market-trade';
 import type { RestockSpecOption } from '../../../data/restock/restock-records';
 import { buyableBoxOffers, buyableOffers } from '../product-detail/product-actions';
 import { fenOrZero, fenTextShort, formatPriceWhole } from '../../../core/money';
+import { PACK_KINDS, knownPackKind, type PackKind } from '../../../../shared/pack-kind';
 
 const isTradable = (p: ProductDetail) => p.is_active && !p.is_deleted;
 
@@ -19,7 +20,7 @@ export function canBuyCase(
   restockOptions: readonly RestockSpecOption[],
 ): boolean {
   if (!isTradable(product)) return false;
-  const caseOption = restockOptions.find((o) => o.packageKind === 'case');
+  const caseOption = restockOptions.find((o) => knownPackKind(o.packageKind) === 'case');
   if (caseOption) return caseOption.available;
   return purchasableCaseOffers(product, userId).length > 0;
 }
@@ -48,7 +49,15 @@ export interface BoxSale {
   readonly sellerCount: number;
 }
 
-const BOX_KIND_ORDER = ['pair_case', 'box', 'pair_box', 'special'];
+/** The other pack kinds than the case, in the sheet's order. */
+const BOX_KIND_ORDER: readonly PackKind[] = PACK_KINDS.filter((k) => k !== 'case');
+
+/** A kind's place in `BOX_KIND_ORDER`; an unknown kind comes last. */
+const boxKindRank = (kind: string): number => {
+  const known = knownPackKind(kind);
+  const i = known === undefined ? -1 : BOX_KIND_ORDER.indexOf(known);
+  return i < 0 ? BOX_KIND_ORDER.length : i;
+};
 
 /** The boxes (and other packs than a case) on sale from others; none when no such offer can be bought. */
 export function boxSaleOf(args: {
@@ -62,11 +71,7 @@ export function boxSaleOf(args: {
   const offers = buyableBoxOffers(args.product, args.userId);
   const lowestPrice = lowestUnitPrice(offers);
   if (lowestPrice === undefined) return undefined;
-  const rank = (kind: string) => {
-    const i = BOX_KIND_ORDER.indexOf(kind);
-    return i < 0 ? BOX_KIND_ORDER.length : i;
-  };
-  const packageKind = offers.map((o) => o.package_kind).sort((a, b) => rank(a) - rank(b))[0]!;
+  const packageKind = offers.map((o) => o.package_kind).sort((a, b) => boxKindRank(a) - boxKindRank(b))[0]!;
   return {
     offers,
     packageKind,
@@ -82,12 +87,8 @@ export function boxSaleOf(args: {
 export function pagePackKindOf(product: Pick<ProductDetail, 'offers'>, opened: string | undefined): string {
   if (opened !== undefined) return opened;
   const kinds = new Set(product.offers.map((o) => o.package_kind));
-  if (kinds.has('case') || kinds.size === 0) return 'case';
-  const rank = (kind: string) => {
-    const i = BOX_KIND_ORDER.indexOf(kind);
-    return i < 0 ? BOX_KIND_ORDER.length : i;
-  };
-  return [...kinds].sort((a, b) => rank(a) - rank(b))[0]!;
+  if (kinds.size === 0 || [...kinds].some((k) => knownPackKind(k) === 'case')) return 'case';
+  return [...kinds].sort((a, b) => boxKindRank(a) - boxKindRank(b))[0]!;
 }
 
 /** The sellers behind some offers: an offer without a seller id counts as its own seller. */
@@ -118,7 +119,7 @@ export function mainControlOf(args: {
 }): MainControl {
   if (!isCaseSpecUsable(args.restockEvent, args.packageKind, args.restockOptions)) return 'unavailableSpec';
   if (!isTradable(args.product)) return 'readOnly';
-  if (args.restockEvent !== undefined && args.packageKind !== 'case') {
+  if (args.restockEvent !== undefined && knownPackKind(args.packageKind) !== 'case') {
     const kind = args.packageKind;
     if (buyableBoxOffers(args.product, args.userId).some((o) => o.package_kind === kind)) return 'buyBoxes';
     return 'restock';
@@ -207,7 +208,7 @@ export function isUpcomingRelease(day: Date, now: Date = new Date()): boolean {
   return daysUntilRelease(day, now) > 0;
 }
 
-export { packageKindLabel } from '../../shared/package-kind-label';
+export { packageKindLabel } from '../../shared/pack-kind-labels';
 
 // Price header
 

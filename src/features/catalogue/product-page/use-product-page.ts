@@ -44,6 +44,7 @@ import {
 import { useProductVisit } from './product-visit';
 import { showPurchaseBlock } from './purchase-block';
 import { showRestockDialog, showRestockSpecPicker } from './RestockReminderOverlays';
+import { knownPackKind } from '../../../../shared/pack-kind';
 
 export interface ProductPageArgs {
   readonly productId: string;
@@ -74,7 +75,7 @@ function offersOf(
   const boxSale = boxSaleOf({ product, userId, restockEvent, packageKind, restockOptions });
   // A page opened for another pack kind (a restock notice of boxes) prices that kind first.
   const opened =
-    packageKind !== undefined && packageKind !== 'case'
+    packageKind !== undefined && knownPackKind(packageKind) !== 'case'
       ? (boxSale?.offers.filter((o) => o.package_kind === packageKind) ?? [])
       : [];
   const purchasable =

@@ -2,7 +2,7 @@ import { priceAsSent } from '../../../core/money';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import type { PriceAlertCard } from '../../../data/notices';
 import { ProductThumbnail } from '../../shared/controls';
-import { packageKindLabel } from '../../shared/package-kind-label';
+import { packageKindLabel } from '../../shared/pack-kind-labels';
 import { restockLanguageLabel } from '../../shared/restock-language';
 import styles from './notification-cards.module.css';
 

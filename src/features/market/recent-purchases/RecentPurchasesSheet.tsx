@@ -10,7 +10,7 @@ import {
   TRADE_PERIODS,
   type TradePeriod,
 } from '../../../data/market/product-trades-controller';
-import { packageKindLabel } from '../../shared/package-kind-label';
+import { packageKindLabel } from '../../shared/pack-kind-labels';
 import { specText } from '../../shared/display-texts';
 import { formatPriceWhole } from '../../../core/money';
 import {

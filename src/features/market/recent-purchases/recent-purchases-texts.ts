@@ -1,11 +1,15 @@
 import Big from 'big.js';
 import type { Texts } from '../../../core/l10n';
 import { NO_FIGURE } from '../format/market-format';
+import { isPackKindIn, type PackKind } from '../../../../shared/pack-kind';
+
+const CASE_KINDS: readonly PackKind[] = ['case', 'pair_case'];
+const BOX_KINDS: readonly PackKind[] = ['box', 'pair_box'];
 
 /** "箱" / "cases", "盒" / "boxes", else "件" / "items". */
 export function packUnitLabel(packageKind: string, t: Texts): string {
-  if (packageKind === 'case' || packageKind === 'pair_case') return t('箱', 'cases');
-  if (packageKind === 'box' || packageKind === 'pair_box') return t('盒', 'boxes');
+  if (isPackKindIn(CASE_KINDS, packageKind)) return t('箱', 'cases');
+  if (isPackKindIn(BOX_KINDS, packageKind)) return t('盒', 'boxes');
   return t('件', 'items');
 }
 

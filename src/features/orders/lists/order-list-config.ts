@@ -47,11 +47,8 @@ export function myOrdersConfig(initialStatus?: OrderStatus): OrderListConfig {
   };
 }
 
-const COUNT_KEYS: ReadonlyMap<OrderStatus, string> = new Map([
-  [OrderStatus.paid, 'paid'],
-  [OrderStatus.shipped, 'shipped'],
-  [OrderStatus.afterSale, 'after_sale'],
-]);
+/** The tabs counted in pickup mode, each under its status name in the counts. */
+const COUNTED_TABS: readonly OrderStatus[] = [OrderStatus.paid, OrderStatus.shipped, OrderStatus.afterSale];
 
 /** A tab's label; in pickup mode a count above 0 follows after a space, "99+" above 99. */
 export function orderTabLabel(
@@ -67,7 +64,7 @@ export function orderTabLabel(
   else if (tab === OrderStatus.shipped) label = config.shippedLabel?.(t) ?? orderStatusLabel(t, tab);
   else if (tab === OrderStatus.afterSale) label = config.afterSaleLabel(t);
   else label = orderStatusLabel(t, tab);
-  const key = tab === undefined ? undefined : COUNT_KEYS.get(tab);
+  const key = tab !== undefined && COUNTED_TABS.includes(tab) ? tab.wire : undefined;
   if (!config.pickupMode || key === undefined) return label;
   const n = counts[key] ?? 0;
   if (n <= 0) return label;

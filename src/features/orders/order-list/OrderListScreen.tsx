@@ -7,7 +7,7 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { CloseIcon } from '../../../core/ui/controls/icons';
 import { MagnifierIcon } from '../../../core/ui/icons';
-import { OrderStatus } from '../../../data/orders/order-status';
+import { OrderStatus, type OrderStatusWire } from '../../../data/orders/order-status';
 import { OrderListActions, type OrderDateRangeDialogOptions } from '../../actions';
 import {
   emptyListRecommendation,
@@ -357,14 +357,14 @@ function InboxIcon() {
 }
 
 export interface MyOrdersScreenProps {
-  /** The member name of the status to open on ("shipped", "afterSale", …); the all tab when absent. */
-  readonly initialStatus?: string;
+  /** The status to open on ("shipped", "after_sale", …); the all tab when absent. */
+  readonly initialStatus?: OrderStatusWire;
 }
 
 /** The buyer's "我的订单". */
 export function MyOrdersScreen({ initialStatus }: MyOrdersScreenProps) {
   const config = useMemo(
-    () => myOrdersConfig(OrderStatus.values.find((s) => s.name === initialStatus)),
+    () => myOrdersConfig(OrderStatus.values.find((s) => s.wire === initialStatus)),
     [initialStatus],
   );
   return <OrderListScreen config={config} />;

@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
-import { OrderStatus } from '../../../data/orders/order-status';
+import { OrderStatus, type OrderStatusWire } from '../../../data/orders/order-status';
 import { shopOrdersConfig } from '../lists/order-list-config';
 import { PickupOrderListCard } from './OrderListCard';
 import { OrderListScreen } from './OrderListScreen';
 
 export interface ShopOrdersScreenProps {
-  /** The member name of the requested status ("shipped", "afterSale", …), when the query named one. */
-  readonly initialStatus?: string;
+  /** The requested status ("shipped", "after_sale", …), when the query named one. */
+  readonly initialStatus?: OrderStatusWire;
   /** The query asked for all orders. */
   readonly allStatuses?: boolean;
 }
@@ -16,7 +16,7 @@ export function ShopOrdersScreen({ initialStatus, allStatuses = false }: ShopOrd
   const config = useMemo(
     () =>
       shopOrdersConfig(
-        OrderStatus.values.find((s) => s.name === initialStatus),
+        OrderStatus.values.find((s) => s.wire === initialStatus),
         allStatuses,
       ),
     [initialStatus, allStatuses],

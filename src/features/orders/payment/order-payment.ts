@@ -3,6 +3,8 @@ import { fenOrZero } from '../../../core/money';
 import type { JsonMap } from '../../../data/orders/order';
 import { isPendingPayment, type ParentPayment } from '../../../data/orders/parent-payment';
 import { formatHms, formatMinSec, receiverPhoneShown } from '../../shared/display-texts';
+import { OrderStatus, parseOrderStatus } from '../../../data/orders/order-status';
+import { orderStatusLabel } from '../../../data/orders/order-status-label';
 
 /** "01:00:00" with an hour or more left, else "59:59"; whole seconds, the rest dropped. */
 export function formatCountdown(ms: number): string {
@@ -30,18 +32,21 @@ export function expiryChipOf(parent: ParentPayment, now: Date): ExpiryChip {
   return remaining > 0 ? { kind: 'countdown', remainingMs: remaining } : { kind: 'timedOut' };
 }
 
-const STATUS_LABELS: Readonly<Record<string, readonly [string, string]>> = {
-  pending_payment: ['待付款', 'Awaiting Payment'],
-  paid: ['待发货', 'Awaiting Shipment'],
-  shipped: ['待收货', 'Awaiting Delivery'],
-  completed: ['交易完成', 'Completed'],
-  cancelled: ['已取消', 'Cancelled'],
-};
+/** The statuses a sub-order is labelled by; it shows any other status text as it is. */
+const SUB_ORDER_STATUSES: readonly OrderStatus[] = [
+  OrderStatus.pendingPayment,
+  OrderStatus.paid,
+  OrderStatus.shipped,
+  OrderStatus.completed,
+  OrderStatus.cancelled,
+];
 
-/** The label of a sub-order's status; an unknown status text is shown as it is. */
+/** The label of a sub-order's status, where a shipped one awaits delivery; an unknown status text is shown as it is. */
 export function subOrderStatusLabel(l10n: AppLocalizations, status: string): string {
-  const pair = Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status] : undefined;
-  return pair === undefined ? status : textFor(l10n, pair[0], pair[1]);
+  const known = parseOrderStatus(status);
+  if (!SUB_ORDER_STATUSES.includes(known)) return status;
+  if (known === OrderStatus.shipped) return textFor(l10n, '待收货', 'Awaiting Delivery');
+  return orderStatusLabel((zh, en) => textFor(l10n, zh, en), known);
 }
 
 /** The amount due in fen: the unpaid sub-orders' totals, or the parent's total when none is unpaid. */

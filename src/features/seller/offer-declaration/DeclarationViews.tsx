@@ -5,6 +5,7 @@ import { path } from '../../../core/net/path';
 import { TopBar } from '../../../core/ui/controls/PageChrome';
 import styles from '../publish-offer/OfferForm.module.css';
 import { declarationTime, formatDeclarationRef } from './declaration-texts';
+import { packKindFullName } from '../../shared/pack-kind-labels';
 
 export const SELLER_SUPPORT_PATH = '/support?side=seller';
 
@@ -93,7 +94,7 @@ export function DeclarationSubmittedScreen({ declaration: given }: DeclarationSu
           <dd>{declarationTime(declaration.createdAt)}</dd>
           <dt className={styles.label}>{t('申报商品', 'Declared item')}</dt>
           <dd>
-            {declaration.seriesName ?? ''} · {t('原箱', 'Sealed case')}
+            {declaration.seriesName ?? ''} · {t(...packKindFullName('case'))}
           </dd>
         </dl>
         {declaration.id !== undefined && declaration.id !== '' && (

@@ -32,6 +32,7 @@ import {
 } from './declare-form';
 import { emphasisedText } from './declaration-texts';
 import own from './Declare.module.css';
+import { packKindFullName } from '../../shared/pack-kind-labels';
 
 const EDITION_NAMES: Readonly<Record<ProductEdition, TextPair>> = {
   pkmSc: ['简体中文版', 'Simplified Chinese edition'],
@@ -200,7 +201,7 @@ export function DeclareProductScreen() {
           </p>
           <span className={styles.label}>{t('规格', 'Spec')}</span>
           <div className={own.fixed}>
-            <span>{t('原箱', 'Sealed case')}</span>
+            <span>{t(...packKindFullName('case'))}</span>
             <span className={own.fixedNote}>
               {t('平台仅支持原箱商品交易', 'The platform trades sealed cases only')}
             </span>

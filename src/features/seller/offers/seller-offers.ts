@@ -11,6 +11,8 @@ import {
 import { sellerOffersState } from '../states/seller-states';
 import { Pager, type PagedRows } from '../../../data/frame';
 import { type TextPair, type Texts } from '../../../core/l10n';
+import { isPackKindIn, knownPackKind, type PackKind } from '../../../../shared/pack-kind';
+import { packKindFullName } from '../../shared/pack-kind-labels';
 
 export const SELLER_OFFER_STATUSES: readonly SellerOfferStatus[] = ['active', 'inactive'];
 export const SEARCH_DELAY_MS = 350;
@@ -299,16 +301,18 @@ export function offerActionMenuGeometry(g: MenuGeometryInput): MenuGeometry {
 
 /** The unit word of a stock figure by pack kind. */
 export function stockUnitWord(packageKind: string, t: Texts): string {
-  if (packageKind === 'box' || packageKind === 'pair_box') return t('盒', 'boxes');
-  if (packageKind === 'special') return t('件', 'pcs');
+  const kind = knownPackKind(packageKind);
+  if (kind === 'box' || kind === 'pair_box') return t('盒', 'boxes');
+  if (kind === 'special') return t('件', 'pcs');
   return t('箱', 'cases');
 }
 
+/** The kinds a row names; it groups every other kind as "特殊规格". */
+const ROW_KINDS: readonly PackKind[] = ['case', 'box'];
+
 /** The row's pack kind: "原箱", "原盒", and "特殊规格" for any other kind. */
 export function offerRowKindLabel(packageKind: string): TextPair {
-  if (packageKind === 'case') return ['原箱', 'Sealed case'];
-  if (packageKind === 'box') return ['原盒', 'Original Box'];
-  return ['特殊规格', 'Other pack'];
+  return isPackKindIn(ROW_KINDS, packageKind) ? packKindFullName(packageKind) : ['特殊规格', 'Other pack'];
 }
 
 /** The row's promised shipping: 12 hours is "当日发货", any other N "N小时内发货". */

@@ -2,6 +2,7 @@ import { textFor, type AppLocalizations } from '../../../core/l10n';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import { OrderStatus } from '../../../data/orders/order-status';
 import { isPickupBooked } from '../../../data/orders/pickup-booked';
+import { ENDED_CASE_STATUSES, isCaseStatusIn } from '../../../../shared/case-status';
 import {
   formatHms,
   formatMinSec,
@@ -21,8 +22,6 @@ const stageTexts: Readonly<Record<string, readonly [string, string]>> = {
   cancelled: ['寄件已取消', 'Shipment cancelled'],
 };
 
-const resolvedAfterSales = new Set(['resolved', 'rejected', 'closed', 'cancelled']);
-
 /** The status tag of a seller's card: the carrier stage while paid or shipped, else the status. */
 export function sellerStatusLabel(entry: OrderListEntry, l10n: AppLocalizations): string {
   const { status } = entry;
@@ -40,7 +39,7 @@ export function sellerStatusLabel(entry: OrderListEntry, l10n: AppLocalizations)
     case OrderStatus.shipped:
       return textFor(l10n, '运输中', 'In transit');
     case OrderStatus.afterSale:
-      return resolvedAfterSales.has(entry.afterSaleStatus ?? '')
+      return isCaseStatusIn(ENDED_CASE_STATUSES, entry.afterSaleStatus)
         ? textFor(l10n, '售后已完成', 'After-sale Resolved')
         : textFor(l10n, '争议处理中', 'Under Dispute');
     default:

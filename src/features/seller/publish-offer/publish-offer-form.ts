@@ -7,6 +7,8 @@ import type { SellerOffer, OfferCreateRequest } from '../../../data/offers';
 import { preselectOfferProduct } from '../offer-declaration/preselect-offer-product';
 import { SEALED_COMMITMENT } from '../../shared/controls/SharedBlocks';
 import { languageAfterBrand } from './offer-product-filters';
+import { knownPackKind, type PackKind } from '../../../../shared/pack-kind';
+import { packKindFullName, packKindName } from '../../shared/pack-kind-labels';
 
 export const PRODUCT_SEARCH_DELAY_MS = 300;
 export const MIN_OFFER_STOCK = 1;
@@ -96,36 +98,31 @@ export function stockOf(form: PublishOfferForm): number {
 
 /** Texture registration as sent: a case is registered unless its brand is "RFB"; other kinds as toggled. */
 export function textureOf(form: PublishOfferForm): boolean {
-  if (form.packageKind !== 'case') return form.boxTextureEnabled;
+  if (knownPackKind(form.packageKind) !== 'case') return form.boxTextureEnabled;
   return form.product !== undefined && form.product.brand_code !== NO_TEXTURE_BRAND;
 }
 
-/** The pack kinds the form can offer, in the order it shows them, with their chip labels. */
-const PACK_KIND_LABELS: readonly (readonly [string, string, string])[] = [
-  ['case', '原箱', 'case'],
-  ['box', '原盒', 'original box'],
-];
+/** The pack kinds the form can offer, in the order it shows them as chips. */
+const OFFERED_PACK_KINDS: readonly PackKind[] = ['case', 'box'];
 
 /** The pack kinds the chosen product is sold in, as chips: a product that lists none is offered as a case. */
-export function offeredPackKinds(product: SpuRecord | undefined): readonly string[] {
+export function offeredPackKinds(product: SpuRecord | undefined): readonly PackKind[] {
   const listed = product?.package_kinds;
-  const kinds = PACK_KIND_LABELS.map(([k]) => k).filter((k) =>
-    listed === undefined ? k === 'case' : listed.includes(k),
-  );
+  const kinds = OFFERED_PACK_KINDS.filter((k) => (listed === undefined ? k === 'case' : listed.includes(k)));
   return kinds.length === 0 ? ['case'] : kinds;
 }
 
-/** A chip's label: "原箱" / "Sealed case", "原盒" / "Original box". */
+/** A chip's label: "原箱" / "Sealed Case", "原盒" / "Original Box". */
 export function packKindChipLabel(kind: string, t: Texts): string {
-  return kind === 'box' ? t('原盒', 'Original box') : t('原箱', 'Sealed case');
+  return t(...packKindFullName(kind));
 }
 
 /** The refusal of a form with no kind chosen, naming the kinds it offers. */
 export function noPackKindMessage(product: SpuRecord | undefined, t: Texts): string {
-  const kinds = offeredPackKinds(product).map((k) => PACK_KIND_LABELS.find(([c]) => c === k)!);
+  const names = offeredPackKinds(product).map(packKindName);
   return t(
-    `请选择包型（${kinds.map(([, zh]) => zh).join(' / ')}）`,
-    `Please choose a package type (${kinds.map(([, , en]) => en).join(' / ')})`,
+    `请选择包型（${names.map(([zh]) => zh).join(' / ')}）`,
+    `Please choose a package type (${names.map(([, en]) => en.toLowerCase()).join(' / ')})`,
   );
 }
 
@@ -147,7 +144,7 @@ export function publishDraftOf(
   if (form.shipWithinHours === undefined)
     return { refused: t('请选择承诺发货时间', 'Please select a promised shipping time') };
   const description = form.descriptionText.trim();
-  if (form.packageKind === 'special' && description === '')
+  if (knownPackKind(form.packageKind) === 'special' && description === '')
     return { anchor: 'price', refused: t('请填写详细规格描述', 'Please describe the pack in detail') };
   const price = readPublishPrice(form.priceText, t);
   if ('refused' in price) return { ...price, anchor: 'price' };
@@ -155,7 +152,7 @@ export function publishDraftOf(
     draft: {
       productId: form.product.id,
       packageKind: form.packageKind,
-      description: form.packageKind === 'special' ? description : undefined,
+      description: knownPackKind(form.packageKind) === 'special' ? description : undefined,
       unitPrice: price.price,
       stock: stockOf(form),
       moq: 1,
@@ -300,7 +297,7 @@ export class PublishOfferController extends Notifier<PublishOfferForm> {
 
   /** The "原箱" chip: on sets the case kind (as `selectCaseKind`), off leaves the kind unset. */
   toggleCaseSpec(): void {
-    if (this.state.packageKind === 'case') this.patch({ packageKind: undefined });
+    if (knownPackKind(this.state.packageKind) === 'case') this.patch({ packageKind: undefined });
     else this.selectCaseKind();
   }
 
@@ -341,7 +338,7 @@ export class PublishOfferController extends Notifier<PublishOfferForm> {
   /** A pack kind chip: the chosen one is let go, another is chosen ("case" by `selectCaseKind`). */
   togglePackKind(kind: string): void {
     if (this.state.packageKind === kind) this.patch({ packageKind: undefined });
-    else if (kind === 'case') this.selectCaseKind();
+    else if (knownPackKind(kind) === 'case') this.selectCaseKind();
     else this.setPackageKind(kind);
   }
 

@@ -6,6 +6,7 @@ import {
   type PublishAnchor,
   type PublishOfferController,
 } from './publish-offer-form';
+import { knownPackKind } from '../../../../shared/pack-kind';
 
 export interface PublishConfirmation {
   readonly addressText: string;
@@ -41,7 +42,9 @@ export interface PublishOfferHost {
 
 /** The unit of the pack kind by the quantity: "箱" / "case(s)", or "盒" / "box(es)" for a box. */
 export const caseUnitWord = (quantity: number, t: Texts, kind?: string) =>
-  kind === 'box' ? t('盒', quantity === 1 ? 'box' : 'boxes') : t('箱', quantity === 1 ? 'case' : 'cases');
+  knownPackKind(kind) === 'box'
+    ? t('盒', quantity === 1 ? 'box' : 'boxes')
+    : t('箱', quantity === 1 ? 'case' : 'cases');
 
 /** The unit of an amount per case, such as the proceeds line's " /箱" or " /case", whatever the stock. */
 export const perCaseWord = (t: Texts) => t('箱', 'case');

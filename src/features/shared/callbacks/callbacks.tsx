@@ -3,6 +3,7 @@ import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
+import { ENDED_CASE_STATUSES, isCaseStatusIn } from '../../../../shared/case-status';
 
 /** What an action needs of the screen that hosts it. */
 export interface CallbackHost {
@@ -24,18 +25,15 @@ async function clipboardCopy(text: string): Promise<boolean> {
   }
 }
 
-/** Statuses of an after-sale case that has ended: its card opens the case itself. */
-const ENDED_CASE_STATUSES: ReadonlySet<string> = new Set(['resolved', 'rejected', 'closed', 'cancelled']);
-
 export interface AfterSaleCaseRef {
   readonly id: string;
   readonly status: string;
   readonly orderId?: string;
 }
 
-/** The page an after-sale case card opens: the order while the case is open, else the case. */
+/** The page an after-sale case card opens: the order while the case is open, else the case (an ended case). */
 export function afterSaleCaseTarget(c: AfterSaleCaseRef): string {
-  if (!ENDED_CASE_STATUSES.has(c.status) && c.orderId !== undefined && c.orderId !== '')
+  if (!isCaseStatusIn(ENDED_CASE_STATUSES, c.status) && c.orderId !== undefined && c.orderId !== '')
     return path`/order/${c.orderId}`;
   return path`/after-sales/${c.id}`;
 }

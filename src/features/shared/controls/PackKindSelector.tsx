@@ -1,6 +1,6 @@
 import { useL10n } from '../../../core/l10n';
 import { showSheet } from '../../../core/ui/overlay/overlay-store';
-import { packKindLabel, packKindOptions } from './pack-kind';
+import { packKindFilterLabel, packKindOptions } from '../pack-kind-labels';
 import styles from './pack-kind.module.css';
 
 export interface PackKindSelectorProps {
@@ -61,7 +61,7 @@ export function PackKindSelector({ packageKind, onChanged }: PackKindSelectorPro
     let picked: { key: string | undefined } | undefined;
     await showSheet<{ key: string | undefined }>(
       (close) => <PackKindSheet packageKind={packageKind} onPick={(key) => close({ key })} />,
-      { label: packKindLabel(l10n, packageKind) },
+      { label: packKindFilterLabel(l10n, packageKind) },
     ).then((r) => {
       picked = r;
     });
@@ -74,7 +74,7 @@ export function PackKindSelector({ packageKind, onChanged }: PackKindSelectorPro
       onClick={() => void open()}
       data-testid="pack-kind-selector"
     >
-      <span className={styles.pillLabel}>{packKindLabel(l10n, packageKind)}</span>
+      <span className={styles.pillLabel}>{packKindFilterLabel(l10n, packageKind)}</span>
       <svg className={styles.arrow} width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
         <path
           d="M7 10l5 5 5-5"

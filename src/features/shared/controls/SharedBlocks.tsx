@@ -2,9 +2,10 @@ import { textFor, useL10n } from '../../../core/l10n';
 import { FormToggle } from '../../../core/ui/controls/SharedControls';
 import meHeroBackground from '../../../../assets/images/me_hero_bg.png';
 import styles from './shared-blocks.module.css';
+import { isPackKindIn, type PackKind } from '../../../../shared/pack-kind';
 
 /** Package kinds that are always taken in factory-sealed. */
-const ALWAYS_SEALED: ReadonlySet<string> = new Set(['case', 'box']);
+const ALWAYS_SEALED: readonly PackKind[] = ['case', 'box'];
 
 export const SEALED_COMMITMENT = 'sealed';
 
@@ -13,7 +14,7 @@ export function sealedToggleState(
   commitments: ReadonlySet<string>,
   packageKind: string,
 ): { on: boolean; locked: boolean } {
-  const locked = ALWAYS_SEALED.has(packageKind);
+  const locked = isPackKindIn(ALWAYS_SEALED, packageKind);
   return { on: locked || commitments.has(SEALED_COMMITMENT), locked };
 }
 

@@ -19,7 +19,7 @@ export {
   type MeasuredBoxProps,
 } from './AutoHeightPageView';
 export { LoadingOrRetryView, type LoadingOrRetryViewProps } from './LoadingOrRetryView';
-export { packKindLabel, packKindOptions, type PackKindOption } from './pack-kind';
+export { packKindFilterLabel, packKindOptions, type PackKindOption } from '../pack-kind-labels';
 export { GreyDot, PackKindSelector, type PackKindSelectorProps } from './PackKindSelector';
 export { ScrollingValueText } from './ScrollingValueText';
 export { useCollapsedOnChange } from './collapse-on-change';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import { closeAllOverlays } from '../../../core/ui';
 import { renderUi } from '../../../core/ui/test-support/render';
-import { packKindLabel, packKindOptions } from './pack-kind';
+import { packKindFilterLabel, packKindOptions } from '../pack-kind-labels';
 import { PackKindSelector } from './PackKindSelector';
 
 afterEach(() => {
@@ -20,7 +20,7 @@ describe('PackKindSelector', () => {
       ['box', '原盒'],
     ]);
     expect(packKindOptions(l10nFor('en')).map((o) => o.label)).toEqual(['All packs', 'Case', 'Original Box']);
-    expect(packKindLabel(l10nFor('en'), 'pair_case')).toBe('All packs');
+    expect(packKindFilterLabel(l10nFor('en'), 'pair_case')).toBe('All packs');
   });
 
   it.each([

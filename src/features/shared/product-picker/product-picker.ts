@@ -2,6 +2,7 @@ import { Notifier } from '../../../core/state';
 import type { BrandLanguageChip } from '../../../data/catalogue';
 import { spuDisplayName, type SpuRecord } from '../../../data/catalogue/spu-list';
 import { type TextPair, type Texts } from '../../../core/l10n';
+import { knownPackKind } from '../../../../shared/pack-kind';
 
 export const PICKER_FILTER_DELAY_MS = 250;
 
@@ -42,8 +43,8 @@ export function filterPickerCatalogue(
     (e) =>
       (f.series === undefined ||
         (e.brand_code === f.series.brandCode && e.language_code === f.series.languageCode)) &&
-      (f.packKind !== 'case' || e.product_type === 'CASE') &&
-      (f.packKind !== 'box' || e.product_type !== 'CASE') &&
+      (knownPackKind(f.packKind) !== 'case' || e.product_type === 'CASE') &&
+      (knownPackKind(f.packKind) !== 'box' || e.product_type !== 'CASE') &&
       (k === '' ||
         e.id.toLowerCase().includes(k) ||
         (e.series_name_zh?.toLowerCase().includes(k) ?? false) ||

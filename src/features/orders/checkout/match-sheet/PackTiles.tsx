@@ -3,10 +3,11 @@ import { textFor, useL10n } from '../../../../core/l10n';
 import { ImageOutlinedIcon } from '../../../../core/ui/controls/icons';
 import { OverlayTitle } from '../../../../core/ui/overlay/titles';
 import type { PackagingCounts } from '../product/product-checkout-rules';
-import { packageKindLabel } from '../../../shared/package-kind-label';
+import { packageKindLabel } from '../../../shared/pack-kind-labels';
 import type { MatchOffer } from './match-rules';
 import { availableSpecs, lowestSpecPrice, specTileLabel, specTilePrice } from './pack-tiles';
 import styles from './pack-tiles.module.css';
+import { knownPackKind } from '../../../../../shared/pack-kind';
 
 /** The drag handle at the top of the sheet. */
 export function SheetDragHandle() {
@@ -52,7 +53,7 @@ export function PackSectionHeader({ offers }: { readonly offers: readonly MatchO
       <strong>{textFor(l10n, '选择规格', 'Select spec')}</strong>
       {only !== undefined && (
         <span className={styles.note} data-testid="spec-single-note">
-          {only === 'case'
+          {knownPackKind(only) === 'case'
             ? textFor(l10n, '本商品仅原箱在售', 'Sold by full case only')
             : textFor(
                 l10n,

@@ -5,7 +5,6 @@ export {
   lowestPriceOf,
   maxMatchQuantity,
   offeredPackKinds,
-  PACK_KINDS,
   packStep,
   type MatchOffer,
 } from './match-rules';

@@ -1,5 +1,4 @@
-/** The pack kinds of a match purchase, in their fixed order. */
-export const PACK_KINDS = ['case', 'pair_case', 'box', 'pair_box', 'special'] as const;
+import { PACK_KINDS, PAIR_PACK_KINDS, isPackKindIn, type PackKind } from '../../../../../shared/pack-kind';
 
 /** One listed offer as the match sheet reads it. */
 export interface MatchOffer {
@@ -13,7 +12,7 @@ export interface MatchOffer {
 const kindOf = (o: MatchOffer) => o.package_kind ?? 'box';
 
 export function isPairPack(kind: string): boolean {
-  return kind === 'pair_case' || kind === 'pair_box';
+  return isPackKindIn(PAIR_PACK_KINDS, kind);
 }
 
 /** Pair packs go in twos; the step is also the smallest quantity. */
@@ -21,8 +20,8 @@ export function packStep(kind: string): number {
   return isPairPack(kind) ? 2 : 1;
 }
 
-/** The kinds some offer has, in the fixed order. */
-export function offeredPackKinds(offers: readonly MatchOffer[]): string[] {
+/** The kinds some offer has, in the fixed order; an unknown kind is not offered. */
+export function offeredPackKinds(offers: readonly MatchOffer[]): PackKind[] {
   return PACK_KINDS.filter((k) => offers.some((o) => kindOf(o) === k));
 }
 

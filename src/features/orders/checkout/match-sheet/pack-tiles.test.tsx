@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { l10nFor } from '../../../../core/l10n';
 import { renderUi } from '../../../../core/ui/test-support/render';
 import { readMatchQuote, type MatchQuote, type QuoteRequest } from '../../../../data/cart/match-quote';
-import { packageKindLabel } from '../../../shared/package-kind-label';
+import { packageKindLabel } from '../../../shared/pack-kind-labels';
 import type { MatchOffer } from './match-rules';
 import { MatchSheetController } from './match-sheet-controller';
 import { selectSpec, specTilePrice, specTileLabel } from './pack-tiles';

@@ -4,6 +4,7 @@ import { packagingText, type PackagingCounts } from '../product/product-checkout
 import { lowestPriceOf, offeredPackKinds, type MatchOffer } from './match-rules';
 import type { MatchSheetController } from './match-sheet-controller';
 import { fenOrZero, fenTextShort } from '../../../../core/money';
+import { knownPackKind } from '../../../../../shared/pack-kind';
 
 /** The pack kinds with at least one offer, in the fixed order. */
 export const availableSpecs = offeredPackKinds;
@@ -24,7 +25,7 @@ export function specTileLabel(
   name: string,
   counts: PackagingCounts | undefined,
 ): string {
-  if (key !== 'case' || counts === undefined) return name;
+  if (knownPackKind(key) !== 'case' || counts === undefined) return name;
   const pack = packagingText(l10n, counts);
   return pack === undefined ? name : `${name} （${pack}）`;
 }

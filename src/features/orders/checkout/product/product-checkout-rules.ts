@@ -5,7 +5,7 @@ import type { UserAddress } from '../../../../data/addresses/user-address';
 import type { MatchQuote, SubOrderShipping } from '../../../../data/cart/match-quote';
 import type { ProductDetail } from '../../../../data/catalogue/product-detail';
 import type { CouponEligibility } from '../../../../data/coupons/coupon-records';
-import { packageKindLabel } from '../../../shared/package-kind-label';
+import { packageKindLabel } from '../../../shared/pack-kind-labels';
 import type { CouponSelection, MatchSelection } from '../match-sheet/match-selection';
 import { compulsoryOverBox, quoteSubtotal } from '../purchase-quotes';
 

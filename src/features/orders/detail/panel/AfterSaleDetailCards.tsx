@@ -8,20 +8,19 @@ import {
   pendingSeller,
   type AfterSaleCardKind,
 } from './after-sale-block';
+import { AfterSaleRequestCard } from './case-item-cards';
+import { CaseInlineActions, EscalateAfterDeadlineButton, useAfterSaleReload } from './case-inline-actions';
+import { CaseMoneyOutcomeCard } from './case-money-outcome';
 import {
-  AfterSaleRequestCard,
-  CaseInlineActions,
-  CaseMoneyOutcomeCard,
   CaseNoteCard,
-  EscalateAfterDeadlineButton,
   HandoffButton,
   ReturnDetailsButton,
   SellerReplyCard,
   statusText,
-  useAfterSaleReload,
-} from './after-sale-cards';
+} from './case-reply-cards';
 import { OrderCaseSectionsContext } from './case-sections';
 import { useAfterSaleRecord } from './use-after-sale-record';
+import { knownCaseStatus } from '../../../../../shared/case-status';
 
 export interface AfterSaleDetailCardsProps {
   readonly order: Order;
@@ -57,7 +56,7 @@ export function AfterSaleDetailCards({ order, role }: AfterSaleDetailCardsProps)
           <SellerReplyCard
             key={kind}
             record={record}
-            showReplyTime={buyer && record.status === 'pending_platform'}
+            showReplyTime={buyer && knownCaseStatus(record.status) === 'pending_platform'}
             margin="6px 16px"
           />
         );

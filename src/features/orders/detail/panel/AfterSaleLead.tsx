@@ -3,7 +3,7 @@ import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
 import type { OrderRole } from '../order-role';
 import { pendingSeller } from './after-sale-block';
-import { AfterSaleOrderItemsCard, ReturnItemsCard } from './after-sale-cards';
+import { AfterSaleOrderItemsCard, ReturnItemsCard } from './case-item-cards';
 import { useAfterSaleRecord } from './use-after-sale-record';
 
 export interface AfterSaleLeadProps {

@@ -6,6 +6,7 @@ import {
 import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
 import type { OrderRole } from '../order-role';
+import { isCaseStatusIn, knownCaseStatus, type CaseStatus } from '../../../../../shared/case-status';
 
 /** Order statuses whose after-sale case is loaded. */
 const LOADED_IN = [OrderStatus.afterSale, OrderStatus.refunded, OrderStatus.shipped, OrderStatus.completed];
@@ -21,9 +22,14 @@ export function afterSaleIdToLoad(order: Order | undefined): string | undefined 
 /** The buyer's order waits for the seller's answer. */
 export function pendingSeller(order: Order, role: OrderRole): boolean {
   return (
-    role === 'buyer' && order.status === OrderStatus.afterSale && order.afterSaleStatus === 'pending_seller'
+    role === 'buyer' &&
+    order.status === OrderStatus.afterSale &&
+    knownCaseStatus(order.afterSaleStatus) === 'pending_seller'
   );
 }
+
+/** Statuses in which the issue is still being answered, by the seller and then the platform. */
+const ANSWERING_STATUSES: readonly CaseStatus[] = ['pending_seller', 'seller_replied', 'pending_platform'];
 
 /** The title of the description card. */
 export function issueLabelOf(
@@ -34,7 +40,7 @@ export function issueLabelOf(
   const issue = ['问题说明', 'Issue description'] as const;
   if (
     order.status === OrderStatus.afterSale &&
-    (role === 'buyer' || ['pending_seller', 'seller_replied', 'pending_platform'].includes(record.status))
+    (role === 'buyer' || isCaseStatusIn(ANSWERING_STATUSES, record.status))
   ) {
     return issue;
   }
@@ -63,7 +69,8 @@ export function afterSaleDetailCardsFor(
   role: OrderRole,
 ): readonly AfterSaleCardKind[] {
   const buyer = role === 'buyer';
-  const { status, returnStatus } = record;
+  const { returnStatus } = record;
+  const status = knownCaseStatus(record.status);
   const cards: AfterSaleCardKind[] = ['description'];
   if ((record.sellerReply ?? '').trim() !== '') cards.push('sellerReply');
   if (status === 'pending_seller' && buyer) cards.push('waitingForSeller');
@@ -90,7 +97,7 @@ export function afterSaleDetailCardsFor(
   if (status === 'pending_seller' && role === 'seller') {
     cards.push('sellerResponse');
   } else if (
-    !['pending_seller', 'seller_replied', 'pending_platform'].includes(status) &&
+    !isCaseStatusIn(ANSWERING_STATUSES, status) &&
     returnStatus === 'none' &&
     !caseFinished(record)
   ) {

@@ -10,7 +10,7 @@ import { readAfterSaleCase } from '../../../../data/aftersale/aftersale-record';
 import { mockApi } from '../../../../test/api';
 import { caseJsonOf } from '../detail-fixtures';
 import { currentMessageBar, hideMessageBar } from '../../shared/message-bar';
-import { CaseInlineActions, EscalateAfterDeadlineButton } from './after-sale-cards';
+import { CaseInlineActions, EscalateAfterDeadlineButton } from './case-inline-actions';
 
 const { net, api } = mockApi();
 

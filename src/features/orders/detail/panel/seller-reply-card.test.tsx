@@ -9,7 +9,7 @@ import { readAfterSaleCase } from '../../../../data/aftersale/aftersale-record';
 import type { AfterSaleRepository } from '../../../../data/aftersale/aftersale-repository';
 import { readCaseEvidence } from '../../../../data/aftersale/case-evidence';
 import * as gallery from '../../../shared/gallery/image-gallery';
-import { SellerReplyCard } from './after-sale-cards';
+import { SellerReplyCard } from './case-reply-cards';
 
 afterEach(() => {
   cleanup();

@@ -23,6 +23,7 @@ import { OrderItemsCard } from './sections/OrderItemsCard';
 import { FreeCancelStatusHeader, OrderStatusHeader } from './sections/OrderStatusHeader';
 import styles from './OrderDetailScreen.module.css';
 import { Gap16, type ViewContext } from './view-context';
+import { knownCaseStatus } from '../../../../../shared/case-status';
 
 /** Every other order: the buyer's shipped, after-sale and refunded orders, and most of the seller's. */
 export function View7Body(ctx: ViewContext) {
@@ -47,7 +48,7 @@ export function View7Body(ctx: ViewContext) {
           order,
           coolingDeadline: state.coolingDeadlineAt,
           buyerForm: s.buyerForm,
-          afterSaleResolved: afterSale?.status === 'resolved',
+          afterSaleResolved: knownCaseStatus(afterSale?.status) === 'resolved',
           faultParty: afterSale?.faultParty,
           returnStatus: afterSale?.returnStatus,
         };

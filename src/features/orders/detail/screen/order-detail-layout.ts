@@ -7,6 +7,7 @@ import {
   isBuyerClosedView,
   trackingEnteredNotShipped,
 } from './order-detail-rules';
+import { knownCaseStatus } from '../../../../../shared/case-status';
 
 /**
  * The seven bodies of the page: 1 the buyer's closed order, 2 the seller's
@@ -151,7 +152,12 @@ export function view7ItemsForm(order: Order, role: OrderRole): ItemsCardForm {
   };
 }
 
-const SHOWS_BUYER_SECTION = new Set(['paid', 'shipped', 'completed', 'after_sale']);
+const SHOWS_BUYER_SECTION: readonly OrderStatus[] = [
+  OrderStatus.paid,
+  OrderStatus.shipped,
+  OrderStatus.completed,
+  OrderStatus.afterSale,
+];
 
 /** The sections of view 7 for the order, its viewer and its after-sale record. */
 export function view7Sections({ order, role, paidSelfCancel, afterSaleStatus }: View7Input): View7Section[] {
@@ -193,7 +199,12 @@ export function view7Sections({ order, role, paidSelfCancel, afterSaleStatus }: 
     !t.sellerToShip &&
     !t.afterSale &&
     order.snapshotAddress !== undefined &&
-    (t.buyer || !refunded || !(order.afterSaleStatus === 'resolved' || afterSaleStatus === 'resolved'))
+    (t.buyer ||
+      !refunded ||
+      !(
+        knownCaseStatus(order.afterSaleStatus) === 'resolved' ||
+        knownCaseStatus(afterSaleStatus) === 'resolved'
+      ))
   ) {
     out.push({
       kind: 'deliveryAddress',
@@ -222,7 +233,7 @@ export function view7Sections({ order, role, paidSelfCancel, afterSaleStatus }: 
     else if (!t.inTransit) out.push({ kind: 'infoCard' });
   } else if (!t.sellerToShip && !t.afterSale) out.push({ kind: 'infoWithPrices' });
   if (t.shipped && !t.inTransit && !t.toSign && express) out.push({ kind: 'logisticsProgress', lines: 3 });
-  if (SHOWS_BUYER_SECTION.has(order.status.wire) && t.buyer) out.push({ kind: 'buyerSection' });
+  if (SHOWS_BUYER_SECTION.includes(order.status) && t.buyer) out.push({ kind: 'buyerSection' });
   if (t.cancelled && t.buyer && order.paidAt !== undefined) out.push({ kind: 'refundWait' });
   out.push({ kind: 'endSpace', safeArea: t.buyer && t.afterSale });
   return out;

@@ -12,6 +12,7 @@ import {
 import { formatHms } from '../../../shared/display-texts';
 import { pickupStageOf } from '../seller-sections/pickup-stage';
 import { displayStatusOf } from './order-detail-rules';
+import { knownCaseStatus } from '../../../../../shared/case-status';
 
 export { orderStatusLabel, type Texts };
 
@@ -85,7 +86,7 @@ export function statusHeadlineFor(
     }
     case OrderStatus.afterSale: {
       if (!afterSaleResolved) {
-        return order.afterSaleStatus === 'closed'
+        return knownCaseStatus(order.afterSaleStatus) === 'closed'
           ? { title: t('售后完成', 'Completed') }
           : { title: t('售后处理中', 'After-sale in progress') };
       }

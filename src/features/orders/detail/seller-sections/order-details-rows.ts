@@ -5,6 +5,7 @@ import type { Order } from '../../../../data/orders/order';
 import { formatDateTimeSeconds } from '../screen/order-texts';
 import { SELLER_ORDER_AMOUNT_LABEL, sellerOrderAmountFen } from '../../../shared/seller-order-amount';
 import { FREIGHT_COLLECT_TEXT, isFreightCollect } from '../../../shared/display-texts';
+import { knownPackKind } from '../../../../../shared/pack-kind';
 
 /** How a host page shows the order details block. */
 export interface OrderDetailsOptions {
@@ -48,7 +49,8 @@ export function estimatedIncomeFen(subtotalYuan: number): number {
 }
 
 function packUnit(order: Pick<Order, 'snapshotOffer'>, t: Texts): string {
-  const kind = order.snapshotOffer?.package_kind;
+  const sent = order.snapshotOffer?.package_kind;
+  const kind = typeof sent === 'string' ? knownPackKind(sent) : undefined;
   if (kind === 'case') return t('箱', ' case(s)');
   if (kind === 'box') return t('盒', ' box(es)');
   return '';

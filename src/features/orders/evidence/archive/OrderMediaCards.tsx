@@ -9,7 +9,7 @@ import { isWebAddress } from '../../../../data/own-image';
 import { orderVideoCover } from '../../../actions';
 import { openPhotoGallery, PrivateImage } from '../../../shared/gallery/image-gallery';
 import { imageUrlOrEmpty } from '../../../shared/image-url';
-import { packageKindLabel } from '../../../shared/package-kind-label';
+import { packageKindLabel } from '../../../shared/pack-kind-labels';
 import { copyWithMessage } from '../../detail/copy-text';
 import { orderItemLines } from '../../detail/screen/sections/order-lines';
 import { orderLineSpecText } from '../../detail/screen/sections/ClosedOrderSections';

@@ -3,7 +3,7 @@ import { useNavigator } from '../../../../../core/navigation';
 import { ImageOutlinedIcon } from '../../../../../core/ui/controls/icons';
 import { FittedLabelTrailingRow, LabelTrailingRow } from '../../../../../core/ui/controls/SpecScrollLine';
 import type { Order } from '../../../../../data/orders/order';
-import { packageKindLabel } from '../../../../shared/package-kind-label';
+import { packageKindLabel } from '../../../../shared/pack-kind-labels';
 import {
   boxesPerCaseOf,
   sizeAndSpecLine,

@@ -2,7 +2,7 @@ import { useL10n, useTexts } from '../../../../../core/l10n';
 import { useNavigator } from '../../../../../core/navigation';
 import { tapProps } from '../../../../../core/ui/controls/tappable';
 import type { Order } from '../../../../../data/orders/order';
-import { packageKindLabel } from '../../../../shared/package-kind-label';
+import { packageKindLabel } from '../../../../shared/pack-kind-labels';
 import { imageUrlOrEmpty } from '../../../../shared/image-url';
 import type { ItemsCardForm } from '../order-detail-layout';
 import { orderLineSpecText, ProductImage } from './ClosedOrderSections';

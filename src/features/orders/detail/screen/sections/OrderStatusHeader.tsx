@@ -15,6 +15,7 @@ import {
 import { AfterSaleProgressSteps, OrderProgressStepper } from './OrderProgressStepper';
 import { useTexts } from '../../../../../core/l10n';
 import styles from './sections.module.css';
+import { knownCaseStatus } from '../../../../../../shared/case-status';
 
 export interface OrderStatusHeaderProps {
   order: Order;
@@ -94,7 +95,7 @@ export function OrderStatusHeader({
   const status = order.status;
   const afterSale = status === OrderStatus.afterSale;
   const headline = statusHeadlineFor(t, order, afterSaleResolved, faultParty);
-  const caseStatus = order.afterSaleStatus;
+  const caseStatus = knownCaseStatus(order.afterSaleStatus);
   const createdAt = order.afterSaleCreatedAt;
   const cooling = order.shipCoolingDeadlineAt ?? coolingDeadline;
   const cancel =

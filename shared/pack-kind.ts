@@ -1,0 +1,23 @@
+// The pack kinds an offer, an order or a trade is sold in, read by the local back-end and by the client.
+
+/** Every pack kind, in the order the client shows them side by side. */
+export const PACK_KINDS = ['case', 'pair_case', 'box', 'pair_box', 'special'] as const;
+
+export type PackKind = (typeof PACK_KINDS)[number];
+
+/** The kinds sold in twos. */
+export const PAIR_PACK_KINDS = ['pair_case', 'pair_box'] as const satisfies readonly PackKind[];
+
+const ALL: ReadonlySet<string> = new Set(PACK_KINDS);
+
+export const isPackKind = (s: string): s is PackKind => ALL.has(s);
+
+/** The kind when it is a known one, else none: a comparison with the result is checked against the list. */
+export const knownPackKind = (s: string | undefined): PackKind | undefined =>
+  s !== undefined && isPackKind(s) ? s : undefined;
+
+/** The kind is one of `kinds`; an unknown kind is in none. */
+export const isPackKindIn = (kinds: readonly PackKind[], s: string | undefined): boolean => {
+  const known = knownPackKind(s);
+  return known !== undefined && kinds.includes(known);
+};
