@@ -5,7 +5,8 @@
 // (reported with each answer) and the process's memory are read at the start and the end.
 // SOAK_PRODUCTS (a surface; default 3, so 36 boxes) and SOAK_COMPARISONS (default 2,016).
 import { fileURLToPath } from 'node:url';
-import { examineBoxPhoto, stopBoxMatchPool, takeWorkerHeaps } from '../../server/domain/box-match';
+import { examineBoxPhoto, takeWorkerHeaps } from '../../server/domain/box-match/pool';
+import { stopBoxMatchPool } from '../../server/domain/box-match';
 import type { Reference } from '../../server/domain/box-match/match-core.mjs';
 import { KIT_CONDITIONS, KIT_SURFACES, kitBox, kitPhoto, type KitBox } from './match-kit';
 import { seeded } from './match-set';

@@ -1,12 +1,7 @@
 // The buyer's coupons against an order: the coupons judge each one, the orders tell which coupons
 // another unpaid order holds.
 import type { ServerContext } from '../module';
-import {
-  brandsOfOffers,
-  eligibilityJson,
-  readEligibilityBody,
-  unusedCouponsOf,
-} from '../domain/coupons/coupons';
+import { brandsOfOffers, eligibilityJson, readEligibilityBody, unusedCouponsOf } from '../domain/coupons';
 import { couponsHeldElsewhere } from '../domain/orders';
 
 /**

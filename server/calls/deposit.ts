@@ -3,22 +3,9 @@ import { refuse } from '../errors';
 import type { ServerContext } from '../module';
 import { Body } from '../schema';
 import { sellerProfileReply } from './seller-profile';
-import { closeShop } from '../domain/deposit/replies';
-import {
-  checkAgreementVersion,
-  checkChannel,
-  depositFigures,
-  openContribution,
-  recordConsent,
-  riskAmountFen,
-  shortfallFen,
-} from '../domain/deposit/rules';
-import {
-  ensureDepositFaults,
-  setDepositFaults,
-  setDepositScenario,
-  userIdByPhone,
-} from '../domain/deposit/store';
+import { closeShop } from '../domain/deposit';
+import { checkAgreementVersion, checkChannel, depositFigures, openContribution, recordConsent, riskAmountFen, shortfallFen } from '../domain/deposit';
+import { ensureDepositFaults, setDepositFaults, setDepositScenario, userIdByPhone } from '../domain/deposit';
 
 /** The deposit actions' bodies; their members are read by the deposit's readers, in their words. */
 export const ConsentBody = Body({});

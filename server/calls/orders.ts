@@ -8,28 +8,16 @@ import { brokenBoxIds, videoDuration, type VideoKind } from '../domain/order-evi
 import { orderListMarks } from '../domain/order-list-marks';
 import { RECEIPT_EXPORTS_PER_DAY, chinaDay, receiptLines, receiptPdf } from '../domain/order-receipt';
 import { trackingJson, trackingOf } from '../domain/order-tracking';
-import { movePaidOrder } from '../domain/orders/cards';
-import { listQuery, orderListPage } from '../domain/orders/list';
+import { movePaidOrder } from '../domain/orders';
+import { listQuery, orderListPage } from '../domain/orders';
 
-import {
-  orderDays as daysWithOrders,
-  receiptExportsOn,
-  sellerStatusCounts as countsOfSeller,
-  setExports,
-  userIdOfPhone,
-} from '../domain/orders/lookups';
+import { orderDays as daysWithOrders, receiptExportsOn, sellerStatusCounts as countsOfSeller, setExports, userIdOfPhone } from '../domain/orders';
 
 import type { ConfirmReceiptBody } from '../domain/order-requests';
-import { visibleOrder, buyersOrder } from '../domain/orders/rules';
-import { hasBuyerVerification, reread } from '../domain/orders/store';
-import { storedVideoObject, videoCoverOf } from '../domain/orders/videos';
-import {
-  logisticsJson,
-  orderCaseState,
-  orderJson,
-  orderListEntryJson,
-  pickupAddressJson,
-} from '../domain/orders/view';
+import { visibleOrder, buyersOrder } from '../domain/orders';
+import { hasBuyerVerification, reread } from '../domain/orders';
+import { storedVideoObject, videoCoverOf } from '../domain/orders';
+import { logisticsJson, orderCaseState, orderJson, orderListEntryJson, pickupAddressJson } from '../domain/orders';
 import { receiptHeldByCase } from '../domain/order-terms';
 import { statusInvalid, disputeTypesJson } from '../domain/order-terms';
 import { type OrderRow } from '../domain/order-terms';

@@ -7,8 +7,8 @@ import { platformFeeSql } from '../domain/fees';
 
 import { orderGoodsSql, orderSalesSql } from '../domain/order-amounts';
 import { heldByCaseSql, underOpenCaseSql } from '../domain/case-state';
-import { listedBoxesSql } from '../domain/seller-stock/rules';
-import { receivedOnChinaDayFen } from '../domain/wallet/rules';
+import { listedBoxesSql } from '../domain/seller-stock';
+import { receivedOnChinaDayFen } from '../domain/wallet';
 import { BUCKET_STATUS_SQL, COOLING_OFF_MS } from '../domain/order-terms';
 
 export const SELLER_DASHBOARD_SCHEMA: SchemaSteps = {

@@ -1,15 +1,10 @@
 // The seller's profile reply: the application, the shop's state, its payout card and credit score.
 import type { Db } from '../db';
 import { iso, perDb } from '../http';
-import { shopClosed } from '../domain/deposit/store';
-import { creditFiguresOf } from '../domain/seller-violations/credit';
-import {
-  restingAt,
-  storedApplicationOf,
-  registeredAddressLabel,
-  type ApplicationRow,
-} from '../domain/seller-account/application-row';
-import { settlementCardOf } from '../domain/wallet/rules';
+import { shopClosed } from '../domain/deposit';
+import { creditFiguresOf } from '../domain/seller-violations';
+import { restingAt, storedApplicationOf, registeredAddressLabel, type ApplicationRow } from '../domain/seller-account';
+import { settlementCardOf } from '../domain/wallet';
 
 const statements = perDb((db: Db) => ({
   application: db.prepare<[number], ApplicationRow>('SELECT * FROM seller_applications WHERE user_id = ?'),

@@ -6,7 +6,7 @@ import type { ServerContext } from '../module';
 import { perDb, yuanText } from '../http';
 import { productImageUrl } from './catalogue';
 import { renewNotice, sendNotice } from './notices';
-import { offerPackKindSql, sellableOfferSql } from './catalogue/sellable';
+import { offerPackKindSql, sellableOfferSql } from './catalogue';
 
 const DAY_MS = 86_400_000;
 

@@ -4,13 +4,13 @@
  * order, the boxes and their chain events in one transaction, or none of them.
  */
 import type { ServerContext } from '../module';
-import { boxesReceived, boxesShipped } from './boxes/moves';
+import { boxesReceived, boxesShipped } from './boxes';
 import { goodsFen } from './order-amounts';
 import { markShipped, ordersDueToConfirm, reread } from './orders';
-import { recordCompletedSale } from './seller-stock/rules';
+import { recordCompletedSale } from './seller-stock';
 import { checkRegistrationBeforeShip, checkSfWaybill, SF_EXPRESS } from './waybill';
 import { notifyBuyer } from './order-notices';
-import { settleReceipt } from './wallet/rules';
+import { settleReceipt } from './wallet';
 import { type OrderRow } from './order-terms';
 
 /**

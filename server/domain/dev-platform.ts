@@ -11,9 +11,9 @@ import { perDb } from '../http';
 import type { ServerContext } from '../module';
 import { RETURN_WINDOW_MS } from '../../shared/order-deadlines';
 import { carrierTime } from './dev-courier';
-import { addCaseNode, type CaseNode } from './aftersales/events';
-import { finishCase, openReturnPickup, savePlatformStep } from './aftersales/store';
-import { settleOrder, settleRefund } from './wallet/rules';
+import { addCaseNode, type CaseNode } from './aftersales';
+import { finishCase, openReturnPickup, savePlatformStep } from './aftersales';
+import { settleOrder, settleRefund } from './wallet';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;

@@ -3,7 +3,7 @@ import { invalid, notFound } from '../errors';
 import { fenOf, perDb } from '../http';
 import type { ServerContext } from '../module';
 import { Body, Type, maybe, type Static } from '../schema';
-import { sellableOfferSql } from './catalogue/sellable';
+import { sellableOfferSql } from './catalogue';
 
 export const MAX_PAGE_SIZE = 50;
 

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../module';
 import { productImageUrl, selectProducts, type ProductRow, type ProductSelection } from './catalogue';
-import { dailyAveragePrices } from './market/trades';
+import { dailyAveragePrices } from './market';
 import { yuan } from '../http';
 
 function feedJson(p: ProductRow, origin: string): Record<string, unknown> {

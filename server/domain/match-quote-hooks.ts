@@ -1,6 +1,6 @@
 import type { SchemaSteps } from '../db';
 import type { ServerContext } from '../module';
-import { setProductStock } from './catalogue/offer-writes';
+import { setProductStock } from './catalogue';
 
 /** Offers may carry their own pack kind; without one they take the product's. */
 export const matchQuoteSchema: SchemaSteps = {

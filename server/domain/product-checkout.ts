@@ -1,7 +1,7 @@
 import type { ServerContext } from '../module';
 import type { Db, SchemaSteps } from '../db';
 
-import { raiseProductPrice } from './catalogue/offer-writes';
+import { raiseProductPrice } from './catalogue';
 
 /** How long ordering is held back after three unpaid cancellations, and how many count. */
 export const CANCEL_LOCK_MS = 30 * 60_000;

@@ -3,7 +3,7 @@ import { notFound } from '../errors';
 import { perDb } from '../http';
 import type { ServerContext } from '../module';
 import { Body, Type, maybe, type Static } from '../schema';
-import { offerPackKindSql, packKindsOf, sellableOfferSql } from './catalogue/sellable';
+import { offerPackKindSql, packKindsOf, sellableOfferSql } from './catalogue';
 
 export interface ProductRow {
   id: number;

@@ -1,7 +1,7 @@
 import type { SchemaSteps } from '../db';
 import type { ServerContext } from '../module';
 
-import { matchingProducts, matchingSeries } from './catalogue/reads';
+import { matchingProducts, matchingSeries } from './catalogue';
 import { prepared } from '../http';
 
 /** Keywords kept per user. */

@@ -2,8 +2,8 @@
 // seller's wallet, in one transaction; and the rounds of the development reviewer.
 import type { Db } from '../db';
 import type { ServerContext } from '../module';
-import { decideDueRenewals, dueApplications, recordApplicationDecision } from './seller-account/application';
-import { openSellerWallet } from './wallet/rules';
+import { decideDueRenewals, dueApplications, recordApplicationDecision } from './seller-account';
+import { openSellerWallet } from './wallet';
 
 /**
  * The review's decision on a pending application: approved (the user keeps a shop and a wallet

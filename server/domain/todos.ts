@@ -1,9 +1,9 @@
 import type { Db, SchemaSteps } from '../db';
 import { iso, perDb } from '../http';
 import type { ServerContext } from '../module';
-import { depositFigures } from './deposit/rules';
+import { depositFigures } from './deposit';
 
-import { listedBoxesSql } from './seller-stock/rules';
+import { listedBoxesSql } from './seller-stock';
 import { shipWithinMsOf } from './order-terms';
 
 const HOUR_MS = 3_600_000;

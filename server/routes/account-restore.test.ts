@@ -1,8 +1,8 @@
 // A deleted account comes back when its number signs in again within 60 days of the deletion;
 // later the number opens a new, empty account.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { markUserVerified } from '../domain/auth';
-import { RESTORE_WINDOW_MS, restorableAccount } from '../domain/account-deletion';
+import { markUserVerified } from '../domain/auth/auth';
+import { RESTORE_WINDOW_MS, restorableAccount } from '../domain/auth/account-deletion';
 import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
 
 type Json = Record<string, unknown>;

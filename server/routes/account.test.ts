@@ -4,8 +4,8 @@ import { readCreditSummary } from '../../src/data/credit/credit-summary';
 import { readUserProfile } from '../../src/data/user/user-profile';
 import { SEED_USERS } from '../seed/users';
 import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
-import { NICKNAME_COOLDOWN_MS, SHOP_NAME_COOLDOWN_MS } from '../domain/account';
-import { SMS_RESEND_INTERVAL_MS } from '../domain/auth';
+import { NICKNAME_COOLDOWN_MS, SHOP_NAME_COOLDOWN_MS } from '../domain/auth/account';
+import { SMS_RESEND_INTERVAL_MS } from '../domain/auth/auth';
 
 type Json = Record<string, unknown>;
 let server: TestServer;

@@ -3,12 +3,7 @@ import { requireUser } from '../auth';
 import { invalid } from '../errors';
 import { originOf, queryInt, type Query } from '../http';
 import type { ServerModule } from '../module';
-import {
-  AFTER_SALE_OPEN_SCHEMA,
-  OpenCaseBody,
-  listCases,
-  openCaseOnOrder,
-} from '../domain/aftersales/opening';
+import { AFTER_SALE_OPEN_SCHEMA, OpenCaseBody, listCases, openCaseOnOrder } from '../domain/aftersales';
 import { writeSeedOpenCases } from '../seed/writers/aftersale-open';
 import { Params, typed } from '../schema';
 import {

@@ -4,32 +4,18 @@ import { bodyText, originOf, type Problem } from '../http';
 import type { ServerModule } from '../module';
 import { LooseBody, NoBody, Params, typed } from '../schema';
 import { SEED_AFTER_SALE_CASES } from '../seed/aftersales';
-import {
-  acceptAdjudication,
-  addMaterials,
-  confirmResolved,
-  disputeReturn,
-  escalateCase,
-  readAnswer,
-  readMaterials,
-  readReview,
-  requestReturnPickup,
-  requestReview,
-  sellerAnswer,
-  sellerConfirmReceived,
-  submitReship,
-} from '../domain/aftersales/actions';
-import { AppealBody, EvidenceBody, ReplyBody, ReshipBody, ReviewBody } from '../domain/aftersales/requests';
-import { MIN_APPEAL, visibleCase } from '../domain/aftersales/rules';
-import { confirmReturnReceivedOf, returnBookings } from '../domain/aftersales/test-hooks';
+import { acceptAdjudication, addMaterials, confirmResolved, disputeReturn, escalateCase, readAnswer, readMaterials, readReview, requestReturnPickup, requestReview, sellerAnswer, sellerConfirmReceived, submitReship } from '../domain/aftersales';
+import { AppealBody, EvidenceBody, ReplyBody, ReshipBody, ReviewBody } from '../domain/aftersales';
+import { MIN_APPEAL, visibleCase } from '../domain/aftersales';
+import { confirmReturnReceivedOf, returnBookings } from '../domain/aftersales';
 import { writeSeedCases, seededCaseIds } from '../seed/writers/aftersales';
-import { AFTER_SALES_SCHEMA } from '../domain/aftersales/store';
-import { caseJson, timelineJson } from '../domain/aftersales/view';
+import { AFTER_SALES_SCHEMA } from '../domain/aftersales';
+import { caseJson, timelineJson } from '../domain/aftersales';
 
 /** The courier booking of a return: the address and one of the offered windows, read by the booking. */
 const ReturnPickupBody = LooseBody('pickup_address', 'address_id', 'send_start_tm', 'send_end_tm');
 
-export { insertAfterSaleCase, type NewAfterSaleCase } from '../domain/aftersales/store';
+export { insertAfterSaleCase, type NewAfterSaleCase } from '../domain/aftersales';
 
 /** The routes of one case, wherever their module registers them. */
 const CASE_ROUTE = /\/after-sales\/:id(\/|$)/;

@@ -4,7 +4,7 @@ import { chinaMinuteText } from '../auth';
 import { SEED_USERS } from '../seed/users';
 import { nonceText, signRequest, timestampText } from '../../shared/signing-core';
 import { apiFetch, startTestServer, TEST_SIGNING_KEY, type TestServer } from '../testing';
-import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_INTERVAL_MS } from '../domain/auth';
+import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_INTERVAL_MS } from '../domain/auth/auth';
 
 type Json = Record<string, unknown>;
 

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kitBox, kitPhoto, type KitBox } from '../../scripts/bench/match-kit';
 import { seeded } from '../../scripts/bench/match-set';
-import { injectWorkerFailures, RETRY_AFTER_SECONDS, type InjectedFailure } from '../domain/box-match';
+import { injectWorkerFailures, RETRY_AFTER_SECONDS, type InjectedFailure } from '../domain/box-match/pool';
 import {
   callJson,
   registeredCarton,

@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
-import { registerCartons, withdrawDraft } from '../domain/boxes/cartons';
-import { RegisterBody } from '../domain/boxes/requests';
-import { BOX_REGISTRATION_SCHEMA } from '../domain/boxes/registration';
+import { registerCartons, withdrawDraft } from '../domain/boxes';
+import { RegisterBody } from '../domain/boxes';
+import { BOX_REGISTRATION_SCHEMA } from '../domain/boxes';
 import { remakeReducedCopies } from '../domain/registration-pictures';
 
-export { oddShots } from '../domain/boxes/cartons';
+export { oddShots } from '../domain/boxes';
 
 /** Registration of an order's cartons by its seller, and the withdrawal of a draft registration. */
 export const boxRegistrationModule: ServerModule = {

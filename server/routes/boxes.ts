@@ -7,27 +7,19 @@ import type { ServerContext, ServerModule } from '../module';
 import { boxPhotoPath, SEED_BOXES, SEED_VERIFY_TASKS, seedBoxPhoto } from '../seed/boxes';
 import { cartonPhoto, cartonPixels } from '../seed/carton-photos';
 import { originOf } from '../domain/catalogue';
-import { ENTITY_TYPES, type EntityType } from '../domain/boxes/custody';
+import { ENTITY_TYPES, type EntityType } from '../domain/boxes';
 import { stopTextureHashWorker, textureHashOf } from '../domain/texture-hash';
 import { stopBoxMatchPool } from '../domain/box-match';
 import { sellersOrder, visibleOrder } from '../domain/orders';
-import { BOX_MEDIA_PATH, BOXES_SCHEMA } from '../domain/boxes/store';
+import { BOX_MEDIA_PATH, BOXES_SCHEMA } from '../domain/boxes';
 import { seedDemoBoxes } from '../seed/writers/boxes';
-import { exclusivityVerdict, skipVerification } from '../domain/boxes/checks';
-import {
-  DecisionBody,
-  ExclusivityOverrideBody,
-  NoBody,
-  RetakeBody,
-  SessionBody,
-  SessionStartBody,
-  SingleVerifyBody,
-} from '../domain/boxes/requests';
+import { exclusivityVerdict, skipVerification } from '../domain/boxes';
+import { DecisionBody, ExclusivityOverrideBody, NoBody, RetakeBody, SessionBody, SessionStartBody, SingleVerifyBody } from '../domain/boxes';
 
 const ORDER_ID = Params('orderId');
-import { confirmRegistration, overrideExclusivity } from '../domain/boxes/registration';
-import { ROLES, indexField, textList, verificationOf } from '../domain/boxes/verify';
-import { boxCountJson, entityTypeOf, heldJson, mineJson, taskJson } from '../domain/boxes/view';
+import { confirmRegistration, overrideExclusivity } from '../domain/boxes';
+import { ROLES, indexField, textList, verificationOf } from '../domain/boxes';
+import { boxCountJson, entityTypeOf, heldJson, mineJson, taskJson } from '../domain/boxes';
 
 /** The optional body of a skipped check: its "entity_type", else the query's. */
 const SkipVerifyBody = orNull(LooseBody('entity_type'));

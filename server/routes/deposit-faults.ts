@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
-import { checkAgreementVersion, pendingContributionOf } from '../domain/deposit/rules';
-import { depositFaultsOf, spendConsentFault, spendLinkFaults } from '../domain/deposit/store';
+import { checkAgreementVersion, pendingContributionOf } from '../domain/deposit';
+import { depositFaultsOf, spendConsentFault, spendLinkFaults } from '../domain/deposit';
 import { refuse } from '../errors';
 import type { ServerModule } from '../module';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext, ServerModule } from '../module';
-import { MARKET_OPTIONS_SCHEMA, announceEdition, marketOptionsJson } from '../domain/market/options';
+import { MARKET_OPTIONS_SCHEMA, announceEdition, marketOptionsJson } from '../domain/market';
 import { bodyOf } from '../http';
 import { HttpError } from '../errors';
 

@@ -3,34 +3,13 @@ import type { WebSocket } from 'ws';
 import { notFound } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { demoHistoryDays, generateDemoTrades } from '../seed/market';
-import { INDEX_PERIODS, type IndexPeriod } from '../domain/market/index-trading';
-import { indexNotFound, indexOverviewFigures, indexSeriesJson } from '../domain/market/index-replies';
-import {
-  CLOSE_UNKNOWN_PRODUCT,
-  DEFAULT_RANKING_LIMIT,
-  DETAIL_MAX_DAYS,
-  MAX_RANKING_LIMIT,
-  MAX_TRADES_PAGE_SIZE,
-  RECENT_TRADES,
-  periodDays,
-} from '../domain/market/trades';
-import {
-  addTestTrade,
-  hotRankingHeld,
-  indexCompareHeld,
-  indexComponentsHeld,
-  indexOverview,
-  indexSeriesHeld,
-  marketDetail,
-  marketProduct,
-  rankingHeld,
-  recentTrades,
-  tradesPage,
-  warmMarket,
-} from '../domain/market/reads';
+import { INDEX_PERIODS, type IndexPeriod } from '../domain/market';
+import { indexNotFound, indexOverviewFigures, indexSeriesJson } from '../domain/market';
+import { CLOSE_UNKNOWN_PRODUCT, DEFAULT_RANKING_LIMIT, DETAIL_MAX_DAYS, MAX_RANKING_LIMIT, MAX_TRADES_PAGE_SIZE, RECENT_TRADES, periodDays } from '../domain/market';
+import { addTestTrade, hotRankingHeld, indexCompareHeld, indexComponentsHeld, indexOverview, indexSeriesHeld, marketDetail, marketProduct, rankingHeld, recentTrades, tradesPage, warmMarket } from '../domain/market';
 import { seedMarketTrades } from '../seed/writers/market';
-import { MARKET_SCHEMA } from '../domain/market/schema';
-import type { RankingFilter } from '../domain/market/rankings';
+import { MARKET_SCHEMA } from '../domain/market';
+import type { RankingFilter } from '../domain/market';
 import { cachedGet } from '../read-cache';
 import { prefersEnglish, queryFlag, queryInt, queryInvalid, queryText } from '../http';
 

@@ -4,21 +4,9 @@ import { HttpError, refuse } from '../errors';
 import { bodyOf, originOf, queryInt, queryInvalid, queryText, type Query } from '../http';
 import { SEED_WRITERS, authoringSeed, seedArticleParts, seedAuthorOf } from '../seed/news';
 import type { ServerModule } from '../module';
-import { withOrigin } from '../domain/news/replies';
-import { GUEST, HOUR_MS, NEWS_SCHEMA, NEWS_STATUSES } from '../domain/news/store';
-import {
-  DraftBody,
-  changeDraft,
-  createDraft,
-  deleteDraft,
-  favoritesPage,
-  newsArticle,
-  ownPage,
-  pinnedNews,
-  publishedPage,
-  storeOfficialArticle,
-  submitDraft,
-} from '../domain/news/actions';
+import { withOrigin } from '../domain/news';
+import { GUEST, HOUR_MS, NEWS_SCHEMA, NEWS_STATUSES } from '../domain/news';
+import { DraftBody, changeDraft, createDraft, deleteDraft, favoritesPage, newsArticle, ownPage, pinnedNews, publishedPage, storeOfficialArticle, submitDraft } from '../domain/news';
 import { seedNews } from '../seed/writers/news';
 import { NoBody, Params, typed } from '../schema';
 import { SEED_NEWS } from '../seed/notices';

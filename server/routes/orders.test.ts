@@ -22,7 +22,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../testing';
-import { spreadFen } from '../domain/orders';
+import { spreadFen } from '../domain/orders/pricing';
 import { ordersModule } from './orders';
 import { OPEN_STATUSES } from '../domain/case-state';
 import {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { passwordProblem } from '../domain/password';
+import { passwordProblem } from '../domain/auth/password';
 import { apiFetch, registerAs, startTestServer, type TestServer } from '../testing';
 
 type Json = Record<string, unknown>;

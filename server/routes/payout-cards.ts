@@ -1,19 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSeller as requireSellerOf } from '../auth';
-import { PAYOUT_CARDS_SCHEMA } from '../domain/wallet/payout-cards';
-import {
-  CardChangeBody,
-  PayoutCardBody,
-  SettleCardCodeBody,
-  addPayoutCardOf,
-  payoutCardsOf,
-  pendingSettlementOf,
-  removePayoutCardOf,
-  requestCardChangeOf,
-  sendSettleCardCode,
-} from '../domain/wallet/payout-card-requests';
+import { PAYOUT_CARDS_SCHEMA } from '../domain/wallet';
+import { CardChangeBody, PayoutCardBody, SettleCardCodeBody, addPayoutCardOf, payoutCardsOf, pendingSettlementOf, removePayoutCardOf, requestCardChangeOf, sendSettleCardCode } from '../domain/wallet';
 import { resetPayoutCardsOf } from '../seed/writers/wallet';
-import { userIdOfPhone } from '../domain/sign-in';
+import { userIdOfPhone } from '../domain/auth';
 import { onCodeSent } from '../domain/sms';
 import { invalid, notFound } from '../errors';
 import { originOf } from '../http';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { salesBreakdown } from '../domain/seller-account/sales-breakdown';
+import { salesBreakdown } from '../domain/seller-account';
 import { originOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 

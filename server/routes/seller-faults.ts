@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { checkedApplication, resetApplicationOf } from '../calls/seller-account';
 import { sellersOrder } from '../domain/orders';
-import { sellerOfPhone } from '../domain/seller-violations/actions';
+import { sellerOfPhone } from '../domain/seller-violations';
 import { requireRegisteredBeforeShip, SF_EXPRESS } from '../domain/waybill';
 import { invalid, refuse } from '../errors';
 import { bodyOf } from '../http';

@@ -3,20 +3,10 @@ import { requireUser } from '../auth';
 import { HttpError } from '../errors';
 import { fenOf, likePattern, originOf, queryInt, queryText } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import {
-  allOwnOffers,
-  changeOwnOffer,
-  createOffer,
-  createOffers,
-  ownOfferCounts,
-  ownOfferOf,
-  ownOfferPage,
-  removeOwnOffer,
-  toggleOwnOffer,
-} from '../domain/seller-offers/actions';
-import { detailJson, serviceFeePreview, summaryJson } from '../domain/seller-offers/offers';
-import { OfferBatchBody } from '../domain/seller-offers/requests';
-import { SELLER_OFFERS_SCHEMA } from '../domain/seller-offers/store';
+import { allOwnOffers, changeOwnOffer, createOffer, createOffers, ownOfferCounts, ownOfferOf, ownOfferPage, removeOwnOffer, toggleOwnOffer } from '../domain/seller-offers';
+import { detailJson, serviceFeePreview, summaryJson } from '../domain/seller-offers';
+import { OfferBatchBody } from '../domain/seller-offers';
+import { SELLER_OFFERS_SCHEMA } from '../domain/seller-offers';
 import { LooseBody, NoBody, Params, typed } from '../schema';
 import { DEMO_SELLER_IDS } from '../seed/users';
 import { writeSeedOffersOffSale } from '../seed/writers/seller-offers';

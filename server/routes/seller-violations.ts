@@ -1,16 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { appealJson } from '../domain/seller-violations/credit';
-import {
-  appealViolation,
-  decideLatestAppeal,
-  putCreditScenario,
-  sellerViolations,
-  setLatestAppealExpected,
-  violationAppealView,
-} from '../domain/seller-violations/actions';
-import { AppealBody } from '../domain/seller-violations/requests';
-import { SELLER_VIOLATIONS_SCHEMA } from '../domain/seller-violations/store';
+import { appealJson } from '../domain/seller-violations';
+import { appealViolation, decideLatestAppeal, putCreditScenario, sellerViolations, setLatestAppealExpected, violationAppealView } from '../domain/seller-violations';
+import { AppealBody } from '../domain/seller-violations';
+import { SELLER_VIOLATIONS_SCHEMA } from '../domain/seller-violations';
 import { writeSeedViolations } from '../seed/writers/violations';
 import { bodyOf, originOf } from '../http';
 import { mediaAddress } from '../domain/video-links';

@@ -4,31 +4,10 @@ import { notFound } from '../errors';
 import { bodyOf, originOf, type Query } from '../http';
 import { mediaAddress } from '../domain/video-links';
 import type { ServerContext, ServerModule } from '../module';
-import { HOT_QUESTIONS, messageJson, postMessage, setQueue, supportChannelsOf } from '../domain/support/chat';
+import { HOT_QUESTIONS, messageJson, postMessage, setQueue, supportChannelsOf } from '../domain/support';
 import { CLOSE_SESSION_ENDED, liveUserOf, sessionSocketsOf } from '../domain/session-sockets';
-import {
-  AGENT_CONSOLE_HTML,
-  AGENT_CONSOLE_JS,
-  AGENT_KEY_MAX_WRONG,
-  CLOSE_TOO_MANY_KEYS,
-  agentConversations,
-  agentKeyMatches,
-  agentReply,
-  countWrongKey,
-  recentWrongKeys,
-} from '../domain/support/agent';
-import {
-  SUPPORT_CONFIG,
-  SupportMessageBody,
-  conversationOfPhone,
-  conversationQueue,
-  liveConversationIds,
-  readReplies,
-  sendMessage,
-  sideOf,
-  supportMessagesOf,
-  supportQueueOf,
-} from '../domain/support/messages';
+import { AGENT_CONSOLE_HTML, AGENT_CONSOLE_JS, AGENT_KEY_MAX_WRONG, CLOSE_TOO_MANY_KEYS, agentConversations, agentKeyMatches, agentReply, countWrongKey, recentWrongKeys } from '../domain/support';
+import { SUPPORT_CONFIG, SupportMessageBody, conversationOfPhone, conversationQueue, liveConversationIds, readReplies, sendMessage, sideOf, supportMessagesOf, supportQueueOf } from '../domain/support';
 import { seedMaskedOrderPhone } from '../seed/writers/support';
 import { DEMO_ADDRESS } from '../seed/orders';
 import { ASSISTED_ADDRESS_ORDER_NO, MASKED_STORED_PHONE } from '../seed/support-chat';
@@ -37,8 +16,8 @@ import { LooseBody, typed } from '../schema';
 /** Replies read by the user: "side" and "message_ids", checked by `readReplies` in the client's texts. */
 const SupportReadBody = LooseBody('side', 'message_ids');
 
-export { AGENT_KEY_MAX_WRONG, AGENT_KEY_WINDOW_MS, CLOSE_TOO_MANY_KEYS } from '../domain/support/agent';
-export { SUPPORT_CONFIG, SUPPORT_MESSAGES_PER_MINUTE } from '../domain/support/messages';
+export { AGENT_KEY_MAX_WRONG, AGENT_KEY_WINDOW_MS, CLOSE_TOO_MANY_KEYS } from '../domain/support';
+export { SUPPORT_CONFIG, SUPPORT_MESSAGES_PER_MINUTE } from '../domain/support';
 
 /** How a reply to `req` gives a stored chat picture: a signed link on the caller's origin. */
 const pictureLink = (ctx: ServerContext, req: FastifyRequest) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { singleVerificationsOf } from '../domain/boxes/custody';
+import { singleVerificationsOf } from '../domain/boxes';
 import { notFound } from '../errors';
 import type { ServerModule } from '../module';
 

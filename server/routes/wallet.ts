@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSeller as requireSellerOf } from '../auth';
-import { FINANCE_TYPES, LEDGER_KINDS, type LedgerFilter } from '../domain/wallet/ledger';
-import { WALLET_SCHEMA } from '../domain/wallet/store';
+import { FINANCE_TYPES, LEDGER_KINDS, type LedgerFilter } from '../domain/wallet';
+import { WALLET_SCHEMA } from '../domain/wallet';
 import {
   cardChangeOf,
   financePageOf,

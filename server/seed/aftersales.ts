@@ -3,7 +3,7 @@
  * after-sale order dented and the seller has replied; the buyer can now
  * mark it resolved or call the platform in.
  */
-import { SELLER_RESPONSE_HOURS } from '../domain/aftersales/rules';
+import { SELLER_RESPONSE_HOURS } from '../domain/aftersales';
 import { CATALOGUE_MEDIA_PATH } from '../domain/catalogue';
 import { SEED_ORDERS } from './orders';
 import { DEMO_BUYER_ID } from './users';

@@ -3,7 +3,7 @@ import { HttpError, refuse } from '../../errors';
 import { bodyText, iso, type Problem } from '../../http';
 import type { ServerContext } from '../../module';
 import { addCaseNode, partyNode } from './events';
-import { settleOrder } from '../wallet/rules';
+import { settleOrder } from '../wallet';
 import { OPEN_STATUSES } from '../case-state';
 import { pickupSlots, receiptOpen } from '../return-pickup';
 import { ownEvidencePaths, type RequestAddress } from '../upload';

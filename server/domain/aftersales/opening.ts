@@ -11,7 +11,7 @@ import { ownEvidencePaths, type RequestAddress } from '../upload';
 import { mediaAddress } from '../video-links';
 import { SELLER_RESPONSE_HOURS } from './rules';
 import { OPEN_STATUSES } from '../case-state';
-import { settleOrder } from '../wallet/rules';
+import { settleOrder } from '../wallet';
 import { HOUR_MS } from './store';
 import { disputeTypesJson, type OrderRow } from '../order-terms';
 

@@ -10,7 +10,7 @@ import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { STORAGE_PREFIX, storageOf } from '../upload';
 import { MATCH_THRESHOLD } from '../texture-hash';
-import { compareBoxPhotos, examineBoxPhoto, type Reference } from './index';
+import { compareBoxPhotos, examineBoxPhoto, type Reference } from './pool';
 import { clearlyAhead, residualLeadFor } from './siblings';
 
 /** What a box row keeps of its registration photos. */

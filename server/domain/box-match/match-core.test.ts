@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONDITIONS, phoneBox, phonePhoto, SURFACES } from '../../../scripts/bench/match-phone';
 import { benchBox, benchSet, coarseGridCopy, seeded, type BenchBox } from '../../../scripts/bench/match-set';
 import { MATCH_THRESHOLD, similarity, textureHash } from '../texture-hash';
-import { compareBoxPhotos, stopBoxMatchPool } from './index';
+import { compareBoxPhotos, stopBoxMatchPool } from './pool';
 import {
   clearReferenceCache,
   comparePhotos,

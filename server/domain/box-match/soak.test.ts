@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { soak } from '../../../scripts/bench/match-soak';
-import { stopBoxMatchPool } from './index';
+import { stopBoxMatchPool } from './pool';
 
 afterAll(() => stopBoxMatchPool());
 

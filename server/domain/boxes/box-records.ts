@@ -3,7 +3,7 @@ import type { Db } from '../../db';
 import { iso, perDb, yuanText } from '../../http';
 import { passportStmts, transactionValueFen, type ChainEventRow } from './box-passport';
 import { productImageUrl } from '../catalogue';
-import { marketPriceFen } from '../market/trades';
+import { marketPriceFen } from '../market';
 import type { CustodyBoxRow } from './custody';
 
 const HOUR_MS = 3_600_000;

@@ -6,7 +6,7 @@ import type { ServerContext } from '../../module';
 import { MATCH_THRESHOLD, similarity } from '../texture-hash';
 import { ownStoredObject, type RequestAddress } from '../upload';
 import { registrationPhotos } from '../registration-pictures';
-import { shotScores } from '../box-match/box-photos';
+import { shotScores } from '../box-match';
 import { sellersOrder } from '../orders';
 import { registrationStmts } from './registration';
 import { statusInvalid } from '../order-terms';

@@ -6,9 +6,9 @@ import { boxWrites } from './writes';
 import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
 import { MATCH_THRESHOLD, similarity } from '../texture-hash';
-import { groupComparisons, referencePhotos } from '../box-match/box-photos';
-import { clearlyAhead } from '../box-match/siblings';
-import { RULES } from '../box-match/match-core.mjs';
+import { groupComparisons, referencePhotos } from '../box-match';
+import { clearlyAhead } from '../box-match';
+import { RULES } from '../box-match';
 import type { Reference } from '../box-match';
 import { geometryJson } from '../verify-geometry';
 

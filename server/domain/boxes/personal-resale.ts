@@ -5,7 +5,7 @@ import type { ServerContext } from '../../module';
 import { custodyStmts } from './custody';
 import { ownEvidencePaths, type RequestAddress } from '../upload';
 
-import { writeResaleOffer } from '../catalogue/offer-writes';
+import { writeResaleOffer } from '../catalogue';
 
 /** Resale listings are one-unit offers; a box is listed while its offer is not deleted or sold out. */
 export const resaleStmts = perDb((db: Db) => ({

@@ -4,7 +4,7 @@ import { invalid, refuse } from '../../errors';
 import { perDb, textMember } from '../../http';
 import type { ServerContext } from '../../module';
 import { Body, Type, maybe, type Static } from '../../schema';
-import { bestMatch, examineCapture, siblingsOf } from '../box-match/box-photos';
+import { bestMatch, examineCapture, siblingsOf } from '../box-match';
 import { isRegistrationCopy, photoNotFresh } from './custody';
 import { sellersOrder } from '../orders';
 import { ownStoredObject, type RequestAddress } from '../upload';

@@ -2,7 +2,7 @@
 // retakes, the decision and a new round.
 import { HttpError, invalid, notFound, refuse } from '../../errors';
 import type { ServerContext } from '../../module';
-import { bestMatch, examineCapture, siblingsOf } from '../box-match/box-photos';
+import { bestMatch, examineCapture, siblingsOf } from '../box-match';
 import {
   custodyStmts,
   isoOf,

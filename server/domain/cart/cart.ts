@@ -26,8 +26,8 @@ export {
   chinaDate,
   courierDays,
 } from '../shipping';
-import { sellableOfferSql } from '../catalogue/sellable';
-import { takeOfferStock } from '../catalogue/offer-writes';
+import { sellableOfferSql } from '../catalogue';
+import { takeOfferStock } from '../catalogue';
 
 /** The cart line's category as the buyer reads it, from the catalogue's pack type code. */
 const PACK_TYPE_LABELS: Readonly<Record<string, string>> = {

@@ -18,7 +18,7 @@ import { cancelLockSecondsOf } from '../product-checkout';
 import { applyCoupons, orderJson, placeOrders, reread, setOrderTerms, type NewLine } from '../orders';
 import { totalFen } from '../order-amounts';
 import { yuanText } from '../../http';
-import { takeOfferStock } from '../catalogue/offer-writes';
+import { takeOfferStock } from '../catalogue';
 
 /** A money text as an exact decimal; refuses anything else. */
 function expectedAmount(body: Record<string, unknown>, key: string): Big | null {

@@ -11,7 +11,7 @@ import {
   workdaysBetween,
 } from './rules';
 import { activeOrderCount, depositStatements } from './store';
-import { delistClosedShop } from '../catalogue/offer-writes';
+import { delistClosedShop } from '../catalogue';
 
 /** Filter names of the ledger and the kinds they stand for. */
 export const MOVEMENT_KINDS = new Set(['contribution', 'deduction', 'revert', 'return']);

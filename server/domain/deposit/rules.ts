@@ -3,7 +3,7 @@ import type { Db } from '../../db';
 import { invalid, refuse } from '../../errors';
 import { fenOf, perDb } from '../../http';
 import type { ServerContext } from '../../module';
-import { sellableOfferSql } from '../catalogue/sellable';
+import { sellableOfferSql } from '../catalogue';
 
 /** Share of a listing's goods value that its hold takes, in basis points (5 %). */
 export const HOLD_RATIO_BP = 500;

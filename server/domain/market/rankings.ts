@@ -2,7 +2,7 @@ import type { Db } from '../../db';
 import { DAY_MS, chinaDayStart } from '../china-time';
 import { perDb, yuan } from '../../http';
 import { productImageUrl } from '../catalogue';
-import { sellableOfferSql } from '../catalogue/sellable';
+import { sellableOfferSql } from '../catalogue';
 import { HOUR_MS, lastBelow, round, tradeDays, tradeHours, type RunningSums } from './index-trading';
 import { changeOf } from './index-series';
 

@@ -4,7 +4,7 @@ import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import { perDb, yuan } from '../../http';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
-import { quietSnapshots } from '../catalogue/product-details';
+import { quietSnapshots } from '../catalogue';
 import { repeatableRandom } from '../repeatable-random';
 
 /** A trade to store. */

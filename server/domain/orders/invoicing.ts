@@ -1,11 +1,11 @@
 import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
-import { ownTitleAllowsSpecial, specialIncomplete, titleSnapshotOf } from '../invoices/rules';
-import { addInvoiceRequest } from '../invoices/handling';
+import { ownTitleAllowsSpecial, specialIncomplete, titleSnapshotOf } from '../invoices';
+import { addInvoiceRequest } from '../invoices';
 import { totalFen } from '../order-amounts';
 
 import { stmts } from './store';
-import { ownsInvoiceTitle } from '../invoices/titles';
+import { ownsInvoiceTitle } from '../invoices';
 import { invoiceJson } from './view';
 import { orderIdOf } from '../../http';
 import { INVOICE_STATUSES, statusInvalid } from '../order-terms';

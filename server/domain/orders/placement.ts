@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { promisedHoursSql } from '../catalogue';
-import { markCouponUsed } from '../coupons/coupons';
+import { markCouponUsed } from '../coupons';
 import { notifyBuyer } from '../order-notices';
-import { takeSoldBoxes } from '../seller-stock/rules';
+import { takeSoldBoxes } from '../seller-stock';
 
 import { shopAddress } from '../ship-from';
 import { promisedArrivalOf, shippingTermsOf, shipWithinHoursOf, type ShippingPayMode } from '../shipping';

@@ -1,7 +1,7 @@
 import { iso, orderIdOf } from '../../http';
 import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
-import { deductionFen, heldExpiry } from '../coupons/coupons';
+import { deductionFen, heldExpiry } from '../coupons';
 
 import { goodsFen } from '../order-amounts';
 import { reread, stmts } from './store';

@@ -1,10 +1,10 @@
 import { refuse } from '../../errors';
-import { restoreOrderStock } from '../catalogue/stock';
+import { restoreOrderStock } from '../catalogue';
 import type { ServerContext } from '../../module';
 import { iso, orderIdOf } from '../../http';
 import { notifyBuyer } from '../order-notices';
 import { reread, stmts } from './store';
-import { returnSoldBoxes } from '../seller-stock/rules';
+import { returnSoldBoxes } from '../seller-stock';
 import { CANCELLABLE, type OrderRow } from '../order-terms';
 import {
   CANCEL_QUOTA,

@@ -1,7 +1,7 @@
 import type { Db } from '../../db';
 import type { ServerContext } from '../../module';
 import { perDb } from '../../http';
-import type { InvoiceRow } from '../invoices/rules';
+import type { InvoiceRow } from '../invoices';
 import { orderPaidSql } from '../order-amounts';
 import { CANCELLABLE, caseHeldMsSql, type OrderRow, type OrderLineRow, type ParentRow } from '../order-terms';
 

@@ -5,7 +5,7 @@ import type { ServerContext } from '../../module';
 import { addressChangeJson } from '../address-change';
 import { displayCodeOf, productImageUrl } from '../catalogue';
 import { platformFeeFen } from '../fees';
-import { invoiceRequestJson, requestSnapshot, type InvoiceRow } from '../invoices/rules';
+import { invoiceRequestJson, requestSnapshot, type InvoiceRow } from '../invoices';
 import { requiredCartons, type OrderListMarks } from '../order-list-marks';
 import { sellerShipFrom, shopAddress } from '../ship-from';
 import { caseOrderState, shownOrderStatus, type CaseOrderState } from '../case-state';

@@ -5,7 +5,7 @@ import { platformFeeSql } from '../fees';
 import { orderGoodsSql, orderSalesSql } from '../order-amounts';
 import { SHOP_NAME_FROM_APPLICATIONS } from './application';
 import type { ApplicationRow } from './application-row';
-import { withdrawConsent } from '../account';
+import { withdrawConsent } from '../auth';
 
 export const SELLER_ACCOUNT_SCHEMA: SchemaSteps = {
   domain: 'seller_account',

@@ -1,11 +1,11 @@
 import type { Db } from '../../db';
 import { refuse, type HttpError } from '../../errors';
 import { perDb } from '../../http';
-import { depositFigures, HOLD_RATIO_BP } from '../deposit/rules';
+import { depositFigures, HOLD_RATIO_BP } from '../deposit';
 import { COMMISSION_PER_MILLE } from '../fees';
-import { REST_DELISTED, delistRestingShop, writeOfferStatus } from '../catalogue/offer-writes';
-import { writeListingHold } from '../deposit/listing-holds';
-import { endShopRest } from '../seller-account/rest';
+import { REST_DELISTED, delistRestingShop, writeOfferStatus } from '../catalogue';
+import { writeListingHold } from '../deposit';
+import { endShopRest } from '../seller-account';
 
 /** Half away from zero, for a hold of a positive goods value. */
 const holdOf = (exposureFen: number) => Math.round((exposureFen * HOLD_RATIO_BP) / 10_000);

@@ -4,7 +4,7 @@ import type { Db } from '../../db';
 import { HttpError, refuse } from '../../errors';
 import { fenOf, type Problem } from '../../http';
 import { productImageUrl } from '../catalogue';
-import { creditDisposalRefusal } from '../seller-violations/credit';
+import { creditDisposalRefusal } from '../seller-violations';
 import { platformFeeFen } from '../fees';
 import {
   COMMISSION_RATE,
@@ -14,14 +14,9 @@ import {
   newListingDepositRefusal,
   recordListingHold,
 } from './listing';
-import { packKindsOf } from '../catalogue/sellable';
+import { packKindsOf } from '../catalogue';
 import { DELETED, offerStatements, type OwnOfferRow } from './store';
-import {
-  writeNewOffer,
-  writeOfferImages,
-  writeOwnOfferStatus,
-  writeOfferChange,
-} from '../catalogue/offer-writes';
+import { writeNewOffer, writeOfferImages, writeOwnOfferStatus, writeOfferChange } from '../catalogue';
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 

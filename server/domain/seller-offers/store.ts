@@ -3,7 +3,7 @@ import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
 import { promisedHoursSql } from '../catalogue';
 
-import { sellableOfferSql } from '../catalogue/sellable';
+import { sellableOfferSql } from '../catalogue';
 
 export interface OwnOfferRow {
   id: number;

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { invalid, notFound, refuse } from '../../errors';
 import { iso } from '../../http';
 import type { ServerContext } from '../../module';
-import { requireSellerAccount } from '../seller-account/account';
+import { requireSellerAccount } from '../seller-account';
 import { ownEvidencePaths, type RequestAddress } from '../upload';
 import {
   appealJson,

@@ -2,7 +2,7 @@ import type { Db } from '../../db';
 import { refuse, type HttpError } from '../../errors';
 import { iso, perDb, storedTexts } from '../../http';
 import { CHINA_OFFSET_MS, DAY_MS } from '../china-time';
-import { writeCreditScore } from '../seller-account/credit-score';
+import { writeCreditScore } from '../seller-account';
 
 /** The penalty ladder every seller starts the cycle with: the score at which each step applies. */
 export const CREDIT_LADDER = [

@@ -15,7 +15,7 @@ import {
   newCode,
   type CodeCounts,
 } from '../one-time-code';
-import { bankCardConsented } from '../seller-account/settle-account';
+import { bankCardConsented } from '../seller-account';
 
 export const PAYOUT_CARDS_SCHEMA: SchemaSteps = {
   domain: 'payout-cards',

@@ -1,8 +1,8 @@
 // The demo trades of the products that have none.
 import type { Db } from '../../db';
 import type { ServerContext } from '../../module';
-import { loadTrades } from '../../domain/market/schema';
-import type { NewTrade } from '../../domain/market/trades';
+import { loadTrades } from '../../domain/market';
+import type { NewTrade } from '../../domain/market';
 
 /** The products without a stored trade, with what their demo trades are made from. */
 function productsWithoutTrades(db: Db) {

@@ -1,10 +1,10 @@
 // Account security: the freeze table, its statements and the security and freeze replies.
-import type { AuthedUser } from '../auth';
-import type { Db, SchemaSteps } from '../db';
-import { refuse } from '../errors';
-import { iso, perDb } from '../http';
-import type { ServerContext } from '../module';
-import { Body, type Static } from '../schema';
+import type { AuthedUser } from '../../auth';
+import type { Db, SchemaSteps } from '../../db';
+import { refuse } from '../../errors';
+import { iso, perDb } from '../../http';
+import type { ServerContext } from '../../module';
+import { Body, type Static } from '../../schema';
 import { prepared as accountStatements, signedInUser } from './account';
 import {
   ACCOUNT_DELETIONS_TABLE,
@@ -24,8 +24,8 @@ import {
   type HeaderedReply,
 } from './auth';
 import { RequiredText } from './sign-in';
-import { forgetObjectsOf, PERSONAL_CATEGORIES } from './upload';
-import { forfeitUnusedCoupons } from './coupons/coupons';
+import { forgetObjectsOf, PERSONAL_CATEGORIES } from '../upload';
+import { forfeitUnusedCoupons } from '../coupons';
 
 export const ACCOUNT_SECURITY_SCHEMA: SchemaSteps = {
   domain: 'account_security',

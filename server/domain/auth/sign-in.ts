@@ -1,10 +1,10 @@
 // Signing in and out: the code, password and refresh flows, a device's push token and the profile.
-import { unauthorized, type AuthedUser } from '../auth';
-import { refuse } from '../errors';
-import type { ServerContext } from '../module';
-import { Body, orNull, Type, type Static } from '../schema';
+import { unauthorized, type AuthedUser } from '../../auth';
+import { refuse } from '../../errors';
+import type { ServerContext } from '../../module';
+import { Body, orNull, Type, type Static } from '../../schema';
 import { hasAccountOrRestorable, restoreIfDeleted } from './account-deletion';
-import { grantRegistrationCoupons } from './coupons/coupons';
+import { grantRegistrationCoupons } from '../coupons';
 import {
   clearWrongPasswords,
   passwordGuessRight,

@@ -1,7 +1,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db';
-import { refuse } from '../errors';
-import { perDb } from '../http';
+import type { Db } from '../../db';
+import { refuse } from '../../errors';
+import { perDb } from '../../http';
 import { storeUserPassword } from './auth';
 
 /**

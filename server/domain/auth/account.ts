@@ -1,6 +1,6 @@
-import { unauthorized, type AuthedUser } from '../auth';
-import type { Db, SchemaSteps } from '../db';
-import { HttpError, invalid, refuse } from '../errors';
+import { unauthorized, type AuthedUser } from '../../auth';
+import type { Db, SchemaSteps } from '../../db';
+import { HttpError, invalid, refuse } from '../../errors';
 import {
   DEVICE_CHANGE_WINDOW_H,
   setUserAvatar,
@@ -8,10 +8,10 @@ import {
   setUserShopName,
   userProfileJson,
 } from './auth';
-import { CONTROL_CHARACTER_MESSAGE, iso, perDb } from '../http';
-import { normalName } from '../names';
-import type { ServerContext } from '../module';
-import { Body, maybe, Type, type Static } from '../schema';
+import { CONTROL_CHARACTER_MESSAGE, iso, perDb } from '../../http';
+import { normalName } from '../../names';
+import type { ServerContext } from '../../module';
+import { Body, maybe, Type, type Static } from '../../schema';
 
 const DAY_MS = 86_400_000;
 /** A nickname can be changed once a month. */

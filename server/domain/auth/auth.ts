@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { newToken, tokenHash, unauthorized } from '../auth';
-import type { Db } from '../db';
-import { HttpError, invalid, refuse } from '../errors';
-import type { ServerContext } from '../module';
-import { iso, perDb } from '../http';
+import { newToken, tokenHash, unauthorized } from '../../auth';
+import type { Db } from '../../db';
+import { HttpError, invalid, refuse } from '../../errors';
+import type { ServerContext } from '../../module';
+import { iso, perDb } from '../../http';
 import {
   checkCode,
   CODE_LOCKED_TEXT,
@@ -17,8 +17,8 @@ import {
   holderLocked,
   newCode,
   type CodeCounts,
-} from './one-time-code';
-import { deliverCode } from './sms';
+} from '../one-time-code';
+import { deliverCode } from '../sms';
 
 /** How long an SMS code stays valid. */
 export const SMS_CODE_TTL_MS = CODE_TTL_MS;

@@ -1,6 +1,6 @@
-import type { Db } from '../db';
-import { perDb } from '../http';
-import type { ServerContext } from '../module';
+import type { Db } from '../../db';
+import { perDb } from '../../http';
+import type { ServerContext } from '../../module';
 import { markUserRestored, prepared as authStatements } from './auth';
 
 const DAY_MS = 86_400_000;

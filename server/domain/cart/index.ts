@@ -1,0 +1,5 @@
+// The cart area, as other areas and the routes reach it.
+export { addCartItem, cartOf, courierEta, removeCartItem, setCartQuantity } from './actions';
+export { CART_CARDS_SCHEMA, CART_SCHEMA, checkout, quote } from './cart';
+export { cancelTooFrequent, placeMatchOrder } from './match-orders';
+export { SHIPPING_FEE_FEN } from '../shipping';
