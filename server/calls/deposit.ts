@@ -4,7 +4,15 @@ import type { ServerContext } from '../module';
 import { Body } from '../schema';
 import { sellerProfileReply } from './seller-profile';
 import { closeShop } from '../domain/deposit';
-import { checkAgreementVersion, checkChannel, depositFigures, openContribution, recordConsent, riskAmountFen, shortfallFen } from '../domain/deposit';
+import {
+  checkAgreementVersion,
+  checkChannel,
+  depositFigures,
+  openContribution,
+  recordConsent,
+  riskAmountFen,
+  shortfallFen,
+} from '../domain/deposit';
 import { ensureDepositFaults, setDepositFaults, setDepositScenario, userIdByPhone } from '../domain/deposit';
 
 /** The deposit actions' bodies; their members are read by the deposit's readers, in their words. */

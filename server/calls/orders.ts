@@ -11,13 +11,25 @@ import { trackingJson, trackingOf } from '../domain/order-tracking';
 import { movePaidOrder } from '../domain/orders';
 import { listQuery, orderListPage } from '../domain/orders';
 
-import { orderDays as daysWithOrders, receiptExportsOn, sellerStatusCounts as countsOfSeller, setExports, userIdOfPhone } from '../domain/orders';
+import {
+  orderDays as daysWithOrders,
+  receiptExportsOn,
+  sellerStatusCounts as countsOfSeller,
+  setExports,
+  userIdOfPhone,
+} from '../domain/orders';
 
 import type { ConfirmReceiptBody } from '../domain/order-requests';
 import { visibleOrder, buyersOrder } from '../domain/orders';
 import { hasBuyerVerification, reread } from '../domain/orders';
 import { storedVideoObject, videoCoverOf } from '../domain/orders';
-import { logisticsJson, orderCaseState, orderJson, orderListEntryJson, pickupAddressJson } from '../domain/orders';
+import {
+  logisticsJson,
+  orderCaseState,
+  orderJson,
+  orderListEntryJson,
+  pickupAddressJson,
+} from '../domain/orders';
 import { receiptHeldByCase } from '../domain/order-terms';
 import { statusInvalid, disputeTypesJson } from '../domain/order-terms';
 import { type OrderRow } from '../domain/order-terms';

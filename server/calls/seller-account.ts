@@ -4,14 +4,40 @@ import { queryInvalid } from '../http';
 import type { ServerContext } from '../module';
 import { chinaDayStart, DAY_MS } from '../domain/china-time';
 import { reopenRestedShops } from '../domain/seller-offers';
-import { CREDIT_SCENARIOS, creditOverviewOf, setCreditScenario, type CreditScenario } from '../domain/seller-violations';
-import { addRenewal, applicationOf, applyReply, financeSummary, lastRenewalReply, onboardingReviewReply, ownApplication, PERIOD_DAYS, prefillReply, requireSellerAccount, storeApplication, submittedApplicationNo, userIdByPhone } from '../domain/seller-account';
+import {
+  CREDIT_SCENARIOS,
+  creditOverviewOf,
+  setCreditScenario,
+  type CreditScenario,
+} from '../domain/seller-violations';
+import {
+  addRenewal,
+  applicationOf,
+  applyReply,
+  financeSummary,
+  lastRenewalReply,
+  onboardingReviewReply,
+  ownApplication,
+  PERIOD_DAYS,
+  prefillReply,
+  requireSellerAccount,
+  storeApplication,
+  submittedApplicationNo,
+  userIdByPhone,
+} from '../domain/seller-account';
 import { readApplicationBody, readRenewalBody, requireVerified } from '../domain/seller-account';
 import { decideApplication } from '../domain/seller-review';
 import { statusReply } from './seller-profile';
 import { reopenShop, restShop } from '../domain/seller-offers';
 import type { RestBody } from '../domain/seller-account';
-import { APPLICATION_FLAGS, APPLICATION_INSTANTS, resetApplication, setApplicationColumns, setApplicationStatus, setCertDays } from '../domain/seller-account';
+import {
+  APPLICATION_FLAGS,
+  APPLICATION_INSTANTS,
+  resetApplication,
+  setApplicationColumns,
+  setApplicationStatus,
+  setCertDays,
+} from '../domain/seller-account';
 
 /** An ISO-8601 date-time with a zone ("Z" or an offset). */
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;

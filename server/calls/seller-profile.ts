@@ -3,7 +3,12 @@ import type { Db } from '../db';
 import { iso, perDb } from '../http';
 import { shopClosed } from '../domain/deposit';
 import { creditFiguresOf } from '../domain/seller-violations';
-import { restingAt, storedApplicationOf, registeredAddressLabel, type ApplicationRow } from '../domain/seller-account';
+import {
+  restingAt,
+  storedApplicationOf,
+  registeredAddressLabel,
+  type ApplicationRow,
+} from '../domain/seller-account';
 import { settlementCardOf } from '../domain/wallet';
 
 const statements = perDb((db: Db) => ({

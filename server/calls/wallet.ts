@@ -4,8 +4,22 @@ import { invalid, refuse } from '../errors';
 import { fenOf } from '../http';
 import type { ServerContext } from '../module';
 import { Body } from '../schema';
-import { cardChangeReply, financePage, ledgerMonths, ledgerPage, withdrawalPage, type LedgerFilter } from '../domain/wallet';
-import { failWithdrawal, settleWallet, submitWithdrawal, walletSummary, withdrawalByKey, withdrawalJson } from '../domain/wallet';
+import {
+  cardChangeReply,
+  financePage,
+  ledgerMonths,
+  ledgerPage,
+  withdrawalPage,
+  type LedgerFilter,
+} from '../domain/wallet';
+import {
+  failWithdrawal,
+  settleWallet,
+  submitWithdrawal,
+  walletSummary,
+  withdrawalByKey,
+  withdrawalJson,
+} from '../domain/wallet';
 import { setWalletLimits } from '../domain/wallet';
 
 /** Runs the settlement rule of a seller's wallet up to now. */

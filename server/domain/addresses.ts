@@ -12,7 +12,15 @@ import type { Db, SchemaSteps } from '../db';
 import { HttpError, refuse } from '../errors';
 import type { ServerContext } from '../module';
 import { chinaDate, courierDays, shippingFeeToFen } from './shipping';
-import { applyAddressChange, applyAssistedAddress, buyersOrder, orderJson, reread, saveAddressChange, visibleOrder } from './orders';
+import {
+  applyAddressChange,
+  applyAssistedAddress,
+  buyersOrder,
+  orderJson,
+  reread,
+  saveAddressChange,
+  visibleOrder,
+} from './orders';
 import { goodsFen } from './order-amounts';
 import { ALIPAY_QR_ORIGIN } from './payments';
 import { Body, Type, maybe, orNull, type Static } from '../schema';

@@ -58,7 +58,8 @@ export const underOpenCaseSql = (o = 'o') =>
             AND c.status IN (${sqlList(OPEN_STATUSES)}))`;
 
 /** SQL: an open case holds the order `o` (shipped, completed or in after-sale), the one rule of `caseOrderState`. */
-export const heldByCaseSql = (o = 'o') => `(${o}.status IN (${sqlList(HOLDABLE)}) AND ${underOpenCaseSql(o)})`;
+export const heldByCaseSql = (o = 'o') =>
+  `(${o}.status IN (${sqlList(HOLDABLE)}) AND ${underOpenCaseSql(o)})`;
 
 /** The state of a case (the order's latest, if any) and its order. */
 export function caseOrderState(order: OrderFacts, c: CaseFacts | undefined): CaseOrderState {

@@ -115,7 +115,8 @@ describe('signing in with the number of a deleted account', () => {
     const phone = freshPhone();
     const old = await deletedAccount(phone);
     const other = await registerAs(server, freshPhone());
-    const ask = () => call('/auth/v2/sms-code', { token: other, body: { phone, purpose: 'change_phone_new' } });
+    const ask = () =>
+      call('/auth/v2/sms-code', { token: other, body: { phone, purpose: 'change_phone_new' } });
     const inside = await ask();
     expect([inside.status, inside.json.error_code]).toEqual([409, 'PHONE_ALREADY_REGISTERED']);
     deletedAgo(old.id, 61 * DAY_MS);

@@ -2,7 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { NoBody, typed } from '../schema';
 import type { ServerModule } from '../module';
-import { ACCOUNT_SECURITY_SCHEMA, ChangePhoneBody, DeleteAccountBody, UnfreezeBody, changePhone, deleteAccount, deletionCheck, freezeDetail, securityOverview, sendOwnPhoneCode, unfreeze } from '../domain/auth';
+import {
+  ACCOUNT_SECURITY_SCHEMA,
+  ChangePhoneBody,
+  DeleteAccountBody,
+  UnfreezeBody,
+  changePhone,
+  deleteAccount,
+  deletionCheck,
+  freezeDetail,
+  securityOverview,
+  sendOwnPhoneCode,
+  unfreeze,
+} from '../domain/auth';
 import { seedAccountSecurity } from '../seed/writers/account-security';
 import { SEED_FREEZES, SEED_UNDER_INVESTIGATION, daysMs } from '../seed/account-security';
 

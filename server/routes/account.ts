@@ -3,7 +3,16 @@ import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
 import { SEED_CREDIT_SCORES } from '../seed/account';
 import { typed } from '../schema';
-import { ACCOUNT_SCHEMA, ConsentBody, ProfileBody, accountOf, creditOf, grantSensitiveConsent, nicknameCheck, updateProfile } from '../domain/auth';
+import {
+  ACCOUNT_SCHEMA,
+  ConsentBody,
+  ProfileBody,
+  accountOf,
+  creditOf,
+  grantSensitiveConsent,
+  nicknameCheck,
+  updateProfile,
+} from '../domain/auth';
 import { seedCredit } from '../seed/writers/users';
 
 export const accountModule: ServerModule = {

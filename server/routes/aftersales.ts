@@ -4,7 +4,21 @@ import { bodyText, originOf, type Problem } from '../http';
 import type { ServerModule } from '../module';
 import { LooseBody, NoBody, Params, typed } from '../schema';
 import { SEED_AFTER_SALE_CASES } from '../seed/aftersales';
-import { acceptAdjudication, addMaterials, confirmResolved, disputeReturn, escalateCase, readAnswer, readMaterials, readReview, requestReturnPickup, requestReview, sellerAnswer, sellerConfirmReceived, submitReship } from '../domain/aftersales';
+import {
+  acceptAdjudication,
+  addMaterials,
+  confirmResolved,
+  disputeReturn,
+  escalateCase,
+  readAnswer,
+  readMaterials,
+  readReview,
+  requestReturnPickup,
+  requestReview,
+  sellerAnswer,
+  sellerConfirmReceived,
+  submitReship,
+} from '../domain/aftersales';
 import { AppealBody, EvidenceBody, ReplyBody, ReshipBody, ReviewBody } from '../domain/aftersales';
 import { MIN_APPEAL, visibleCase } from '../domain/aftersales';
 import { confirmReturnReceivedOf, returnBookings } from '../domain/aftersales';

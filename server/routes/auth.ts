@@ -12,7 +12,32 @@ import { SEED_CERT_SELLERS } from '../seed/seller-account';
 import { SCHEMA_STEPS, phoneField, rateLimited, smsAddressLimit, textField } from '../domain/auth';
 import { seedUsers, seedDemoPassword } from '../seed/writers/users';
 import { onCodeSent } from '../domain/sms';
-import { CheckPhoneBody, LoginBody, PasswordLoginBody, PushTokenBody, RefreshBody, RegisterBody, ResetPasswordBody, SetPasswordBody, SmsCodeBody, changePassword, checkPhone, clearCodeCooldown, expireAccessOf, loginByCode, loginByPassword, logout, profileOf, refreshTokens, registerByCode, requestSmsCode, resetPassword, setPasswordOfPhone, setPushToken, userIdOfPhone } from '../domain/auth';
+import {
+  CheckPhoneBody,
+  LoginBody,
+  PasswordLoginBody,
+  PushTokenBody,
+  RefreshBody,
+  RegisterBody,
+  ResetPasswordBody,
+  SetPasswordBody,
+  SmsCodeBody,
+  changePassword,
+  checkPhone,
+  clearCodeCooldown,
+  expireAccessOf,
+  loginByCode,
+  loginByPassword,
+  logout,
+  profileOf,
+  refreshTokens,
+  registerByCode,
+  requestSmsCode,
+  resetPassword,
+  setPasswordOfPhone,
+  setPushToken,
+  userIdOfPhone,
+} from '../domain/auth';
 
 export const authModule: ServerModule = {
   schema: { domain: 'auth', steps: SCHEMA_STEPS },

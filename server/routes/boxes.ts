@@ -14,7 +14,15 @@ import { sellersOrder, visibleOrder } from '../domain/orders';
 import { BOX_MEDIA_PATH, BOXES_SCHEMA } from '../domain/boxes';
 import { seedDemoBoxes } from '../seed/writers/boxes';
 import { exclusivityVerdict, skipVerification } from '../domain/boxes';
-import { DecisionBody, ExclusivityOverrideBody, NoBody, RetakeBody, SessionBody, SessionStartBody, SingleVerifyBody } from '../domain/boxes';
+import {
+  DecisionBody,
+  ExclusivityOverrideBody,
+  NoBody,
+  RetakeBody,
+  SessionBody,
+  SessionStartBody,
+  SingleVerifyBody,
+} from '../domain/boxes';
 
 const ORDER_ID = Params('orderId');
 import { confirmRegistration, overrideExclusivity } from '../domain/boxes';

@@ -9,8 +9,32 @@ import { chinaDayAfter, SEED_SERIES, seriesReleaseDay } from '../seed/catalogue-
 import { SEED_PRODUCTS } from '../seed/products';
 import { cachedGet } from '../read-cache';
 import { prefersEnglish, queryInt, queryInvalid, queryText, type Query } from '../http';
-import { CATALOGUE_MEDIA_PATH, CATALOGUE_SCHEMA, FAST_SHIP_SORTS, ProductSelection, categoryOf, originOf, pagingOf, productSelectionOf, queryChoice, termsOf } from '../domain/catalogue';
-import { brandCodes, categoryPage, checkNextDay, fastShipPageJson, productDetail, productPageHeld, productPictureOf, recommendedJson, seriesPageJson, seriesPictureOf, spuListHeld, warmProductFigures } from '../domain/catalogue';
+import {
+  CATALOGUE_MEDIA_PATH,
+  CATALOGUE_SCHEMA,
+  FAST_SHIP_SORTS,
+  ProductSelection,
+  categoryOf,
+  originOf,
+  pagingOf,
+  productSelectionOf,
+  queryChoice,
+  termsOf,
+} from '../domain/catalogue';
+import {
+  brandCodes,
+  categoryPage,
+  checkNextDay,
+  fastShipPageJson,
+  productDetail,
+  productPageHeld,
+  productPictureOf,
+  recommendedJson,
+  seriesPageJson,
+  seriesPictureOf,
+  spuListHeld,
+  warmProductFigures,
+} from '../domain/catalogue';
 import { seedCatalogue } from '../seed/writers/catalogue';
 
 /** A raster copy of a catalogue picture, kept as long as an SVG one. */

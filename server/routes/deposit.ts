@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { HOLD_RATIO_BP, decimalFen, monthRange, readContribution, settleContribution } from '../domain/deposit';
+import {
+  HOLD_RATIO_BP,
+  decimalFen,
+  monthRange,
+  readContribution,
+  settleContribution,
+} from '../domain/deposit';
 import { MOVEMENT_KINDS, movementsReply, returnStatusReply, summaryReply } from '../domain/deposit';
 import { DEPOSIT_SCHEMA } from '../domain/deposit';
 import { writeSeedDeposits } from '../seed/writers/deposit';

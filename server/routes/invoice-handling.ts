@@ -4,7 +4,15 @@ import type { ServerModule } from '../module';
 import { Params, typed } from '../schema';
 import { INVOICE_HANDLING_SCHEMA } from '../domain/invoices';
 import { writeSeedInvoiceRequests } from '../seed/writers/invoices';
-import { DeclineBody, IssueBody, ReissueBody, declineInvoiceRequest, invoiceHistory, issueInvoiceRequest, reissueInvoice } from '../domain/invoices';
+import {
+  DeclineBody,
+  IssueBody,
+  ReissueBody,
+  declineInvoiceRequest,
+  invoiceHistory,
+  issueInvoiceRequest,
+  reissueInvoice,
+} from '../domain/invoices';
 import { SEED_INVOICE_HISTORY, INVOICE_HISTORY_ORDER_NO } from '../seed/invoice-histories';
 import { SEED_INVOICE_REQUESTS } from '../seed/invoice-requests';
 

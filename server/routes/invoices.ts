@@ -5,7 +5,17 @@ import { Params, typed } from '../schema';
 import { SEED_INVOICE_TITLES } from '../seed/invoices';
 import { INVOICE_TITLES_SCHEMA } from '../domain/invoices';
 import { writeSeedTitles } from '../seed/writers/invoices';
-import { DefaultSlotBody, NewTitleBody, TitleBody, addTitle, buyersTitles, changeTitle, dropTitle, makeDefaultTitle, sellersInvoiceRequests } from '../domain/invoices';
+import {
+  DefaultSlotBody,
+  NewTitleBody,
+  TitleBody,
+  addTitle,
+  buyersTitles,
+  changeTitle,
+  dropTitle,
+  makeDefaultTitle,
+  sellersInvoiceRequests,
+} from '../domain/invoices';
 import type { Query } from '../http';
 
 /** The buyer's invoice titles and the invoice requests that reach a seller. */

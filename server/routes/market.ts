@@ -5,8 +5,29 @@ import type { ServerContext, ServerModule } from '../module';
 import { demoHistoryDays, generateDemoTrades } from '../seed/market';
 import { INDEX_PERIODS, type IndexPeriod } from '../domain/market';
 import { indexNotFound, indexOverviewFigures, indexSeriesJson } from '../domain/market';
-import { CLOSE_UNKNOWN_PRODUCT, DEFAULT_RANKING_LIMIT, DETAIL_MAX_DAYS, MAX_RANKING_LIMIT, MAX_TRADES_PAGE_SIZE, RECENT_TRADES, periodDays } from '../domain/market';
-import { addTestTrade, hotRankingHeld, indexCompareHeld, indexComponentsHeld, indexOverview, indexSeriesHeld, marketDetail, marketProduct, rankingHeld, recentTrades, tradesPage, warmMarket } from '../domain/market';
+import {
+  CLOSE_UNKNOWN_PRODUCT,
+  DEFAULT_RANKING_LIMIT,
+  DETAIL_MAX_DAYS,
+  MAX_RANKING_LIMIT,
+  MAX_TRADES_PAGE_SIZE,
+  RECENT_TRADES,
+  periodDays,
+} from '../domain/market';
+import {
+  addTestTrade,
+  hotRankingHeld,
+  indexCompareHeld,
+  indexComponentsHeld,
+  indexOverview,
+  indexSeriesHeld,
+  marketDetail,
+  marketProduct,
+  rankingHeld,
+  recentTrades,
+  tradesPage,
+  warmMarket,
+} from '../domain/market';
 import { seedMarketTrades } from '../seed/writers/market';
 import { MARKET_SCHEMA } from '../domain/market';
 import type { RankingFilter } from '../domain/market';

@@ -6,7 +6,19 @@ import { SEED_WRITERS, authoringSeed, seedArticleParts, seedAuthorOf } from '../
 import type { ServerModule } from '../module';
 import { withOrigin } from '../domain/news';
 import { GUEST, HOUR_MS, NEWS_SCHEMA, NEWS_STATUSES } from '../domain/news';
-import { DraftBody, changeDraft, createDraft, deleteDraft, favoritesPage, newsArticle, ownPage, pinnedNews, publishedPage, storeOfficialArticle, submitDraft } from '../domain/news';
+import {
+  DraftBody,
+  changeDraft,
+  createDraft,
+  deleteDraft,
+  favoritesPage,
+  newsArticle,
+  ownPage,
+  pinnedNews,
+  publishedPage,
+  storeOfficialArticle,
+  submitDraft,
+} from '../domain/news';
 import { seedNews } from '../seed/writers/news';
 import { NoBody, Params, typed } from '../schema';
 import { SEED_NEWS } from '../seed/notices';

@@ -8,7 +8,27 @@ import { DEMO_BUYER_ID } from '../seed/users';
 import { originOf } from '../domain/catalogue';
 import { NoBody, orNull, Params, typed } from '../schema';
 import { iso, optionalTextMember, queryPage, textMember, type Query } from '../http';
-import { badgeCounts, buyersOrder, cancelOrder, cancelQuotaOf, clearOrderCoupons, invoiceEligibilityJson, orderInvoiceJson, orderJson, parentPaymentJson, refundJson, remindShipment, requestInvoice, reread, sellersOrder, setOrderCoupons, storeReceiveVideo, storeShipmentVideo, videoKey, visibleOrder } from '../domain/orders';
+import {
+  badgeCounts,
+  buyersOrder,
+  cancelOrder,
+  cancelQuotaOf,
+  clearOrderCoupons,
+  invoiceEligibilityJson,
+  orderInvoiceJson,
+  orderJson,
+  parentPaymentJson,
+  refundJson,
+  remindShipment,
+  requestInvoice,
+  reread,
+  sellersOrder,
+  setOrderCoupons,
+  storeReceiveVideo,
+  storeShipmentVideo,
+  videoKey,
+  visibleOrder,
+} from '../domain/orders';
 import {
   CancelBody,
   ConfirmReceiptBody,

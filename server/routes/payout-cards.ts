@@ -1,7 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSeller as requireSellerOf } from '../auth';
 import { PAYOUT_CARDS_SCHEMA } from '../domain/wallet';
-import { CardChangeBody, PayoutCardBody, SettleCardCodeBody, addPayoutCardOf, payoutCardsOf, pendingSettlementOf, removePayoutCardOf, requestCardChangeOf, sendSettleCardCode } from '../domain/wallet';
+import {
+  CardChangeBody,
+  PayoutCardBody,
+  SettleCardCodeBody,
+  addPayoutCardOf,
+  payoutCardsOf,
+  pendingSettlementOf,
+  removePayoutCardOf,
+  requestCardChangeOf,
+  sendSettleCardCode,
+} from '../domain/wallet';
 import { resetPayoutCardsOf } from '../seed/writers/wallet';
 import { userIdOfPhone } from '../domain/auth';
 import { onCodeSent } from '../domain/sms';

@@ -3,7 +3,17 @@ import { requireUser } from '../auth';
 import { HttpError } from '../errors';
 import { fenOf, likePattern, originOf, queryInt, queryText } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { allOwnOffers, changeOwnOffer, createOffer, createOffers, ownOfferCounts, ownOfferOf, ownOfferPage, removeOwnOffer, toggleOwnOffer } from '../domain/seller-offers';
+import {
+  allOwnOffers,
+  changeOwnOffer,
+  createOffer,
+  createOffers,
+  ownOfferCounts,
+  ownOfferOf,
+  ownOfferPage,
+  removeOwnOffer,
+  toggleOwnOffer,
+} from '../domain/seller-offers';
 import { detailJson, serviceFeePreview, summaryJson } from '../domain/seller-offers';
 import { OfferBatchBody } from '../domain/seller-offers';
 import { SELLER_OFFERS_SCHEMA } from '../domain/seller-offers';

@@ -2,7 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { originOf, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { addPurchase, deletePurchase, inventoryItem, inventoryPage, manualStockOut, marketCompare, purchasesPage, salesStats, valuation } from '../domain/seller-stock';
+import {
+  addPurchase,
+  deletePurchase,
+  inventoryItem,
+  inventoryPage,
+  manualStockOut,
+  marketCompare,
+  purchasesPage,
+  salesStats,
+  valuation,
+} from '../domain/seller-stock';
 import { SELLER_STOCK_SCHEMA } from '../domain/seller-stock';
 import { LooseBody, typed } from '../schema';
 import { SEED_COST_PER_MILLE, SEED_INVENTORY, SEED_PURCHASES } from '../seed/seller-stock';

@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { appealJson } from '../domain/seller-violations';
-import { appealViolation, decideLatestAppeal, putCreditScenario, sellerViolations, setLatestAppealExpected, violationAppealView } from '../domain/seller-violations';
+import {
+  appealViolation,
+  decideLatestAppeal,
+  putCreditScenario,
+  sellerViolations,
+  setLatestAppealExpected,
+  violationAppealView,
+} from '../domain/seller-violations';
 import { AppealBody } from '../domain/seller-violations';
 import { SELLER_VIOLATIONS_SCHEMA } from '../domain/seller-violations';
 import { writeSeedViolations } from '../seed/writers/violations';

@@ -3,7 +3,18 @@ import { notFound } from '../errors';
 import { originOf, queryInt, queryText, type Query } from '../http';
 import { requireSeller as requireSellerOf, requireUser } from '../auth';
 import { PROOF_PATH, proofPicture, SETTLE_ACCOUNT_SCHEMA } from '../domain/seller-account';
-import { CorporateVerificationBody, SupplementBody, bankCodesOf, branchCodesOf, consentOf, fileSupplement, latestSupplement, startCorporateVerification, supplementRead, verificationRead } from '../domain/seller-account';
+import {
+  CorporateVerificationBody,
+  SupplementBody,
+  bankCodesOf,
+  branchCodesOf,
+  consentOf,
+  fileSupplement,
+  latestSupplement,
+  startCorporateVerification,
+  supplementRead,
+  verificationRead,
+} from '../domain/seller-account';
 import { seedSettleAccounts } from '../seed/writers/seller-account';
 import type { ServerContext, ServerModule } from '../module';
 import { Params, typed } from '../schema';

@@ -6,8 +6,29 @@ import { mediaAddress } from '../domain/video-links';
 import type { ServerContext, ServerModule } from '../module';
 import { HOT_QUESTIONS, messageJson, postMessage, setQueue, supportChannelsOf } from '../domain/support';
 import { CLOSE_SESSION_ENDED, liveUserOf, sessionSocketsOf } from '../domain/session-sockets';
-import { AGENT_CONSOLE_HTML, AGENT_CONSOLE_JS, AGENT_KEY_MAX_WRONG, CLOSE_TOO_MANY_KEYS, agentConversations, agentKeyMatches, agentReply, countWrongKey, recentWrongKeys } from '../domain/support';
-import { SUPPORT_CONFIG, SupportMessageBody, conversationOfPhone, conversationQueue, liveConversationIds, readReplies, sendMessage, sideOf, supportMessagesOf, supportQueueOf } from '../domain/support';
+import {
+  AGENT_CONSOLE_HTML,
+  AGENT_CONSOLE_JS,
+  AGENT_KEY_MAX_WRONG,
+  CLOSE_TOO_MANY_KEYS,
+  agentConversations,
+  agentKeyMatches,
+  agentReply,
+  countWrongKey,
+  recentWrongKeys,
+} from '../domain/support';
+import {
+  SUPPORT_CONFIG,
+  SupportMessageBody,
+  conversationOfPhone,
+  conversationQueue,
+  liveConversationIds,
+  readReplies,
+  sendMessage,
+  sideOf,
+  supportMessagesOf,
+  supportQueueOf,
+} from '../domain/support';
 import { seedMaskedOrderPhone } from '../seed/writers/support';
 import { DEMO_ADDRESS } from '../seed/orders';
 import { ASSISTED_ADDRESS_ORDER_NO, MASKED_STORED_PHONE } from '../seed/support-chat';

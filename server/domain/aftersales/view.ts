@@ -130,10 +130,7 @@ export function caseJson(
     adjudication_review_status: null,
     adjudication_accepted_roles: [],
     viewer_role: viewerId === c.seller_id ? 'seller' : 'buyer',
-    order_paid_amount:
-      c.paid_at === null
-        ? null
-        : yuanText(totalFen(c)),
+    order_paid_amount: c.paid_at === null ? null : yuanText(totalFen(c)),
     coupon_discount_amount: yuanText(c.discount_fen),
     coupon_return_status: null,
     created_at: iso(c.created_at),

@@ -231,13 +231,11 @@ describe('the box’s own texture', () => {
     }
     // Where a sibling's common part is taken out, the residual judges and the limit holds nothing.
     clearReferenceCache();
-    const withSibling = (
-      await comparePhotos(
-        a!.retakes[0]!,
-        [{ bytes: a!.registration, siblings: [b!.registration] }],
-        { ...RULES, minOwn: own * 1.0001 },
-      )
-    )![0]!;
+    const withSibling = (await comparePhotos(
+      a!.retakes[0]!,
+      [{ bytes: a!.registration, siblings: [b!.registration] }],
+      { ...RULES, minOwn: own * 1.0001 },
+    ))![0]!;
     expect(withSibling.residual).not.toBeNull();
     expect(withSibling.score).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
     // Another box of the product shares the artwork, not the texture under it.

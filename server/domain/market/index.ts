@@ -4,6 +4,31 @@ export { indexNotFound, indexOverviewFigures, indexSeriesJson } from './index-re
 export { INDEX_PERIODS, type IndexPeriod } from './index-trading';
 export { announceEdition, MARKET_OPTIONS_SCHEMA, marketOptionsJson } from './options';
 export type { RankingFilter } from './rankings';
-export { addTestTrade, boardHeld, hotRankingHeld, indexCompareHeld, indexComponentsHeld, indexOverview, indexSeriesHeld, marketDetail, marketProduct, rankingHeld, recentTrades, tradesPage, warmMarket } from './reads';
+export {
+  addTestTrade,
+  boardHeld,
+  hotRankingHeld,
+  indexCompareHeld,
+  indexComponentsHeld,
+  indexOverview,
+  indexSeriesHeld,
+  marketDetail,
+  marketProduct,
+  rankingHeld,
+  recentTrades,
+  tradesPage,
+  warmMarket,
+} from './reads';
 export { loadTrades, MARKET_SCHEMA } from './schema';
-export { CLOSE_UNKNOWN_PRODUCT, dailyAveragePrices, DEFAULT_RANKING_LIMIT, DETAIL_MAX_DAYS, marketPriceFen, MAX_RANKING_LIMIT, MAX_TRADES_PAGE_SIZE, periodDays, RECENT_TRADES, type NewTrade } from './trades';
+export {
+  CLOSE_UNKNOWN_PRODUCT,
+  dailyAveragePrices,
+  DEFAULT_RANKING_LIMIT,
+  DETAIL_MAX_DAYS,
+  marketPriceFen,
+  MAX_RANKING_LIMIT,
+  MAX_TRADES_PAGE_SIZE,
+  periodDays,
+  RECENT_TRADES,
+  type NewTrade,
+} from './trades';

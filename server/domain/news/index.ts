@@ -1,5 +1,17 @@
 // The news area, as other areas and the routes reach it.
-export { changeDraft, createDraft, deleteDraft, DraftBody, favoritesPage, newsArticle, ownPage, pinnedNews, publishedPage, storeOfficialArticle, submitDraft } from './actions';
+export {
+  changeDraft,
+  createDraft,
+  deleteDraft,
+  DraftBody,
+  favoritesPage,
+  newsArticle,
+  ownPage,
+  pinnedNews,
+  publishedPage,
+  storeOfficialArticle,
+  submitDraft,
+} from './actions';
 export { FEEDBACK_SCHEMA, recordFeedback } from './feedback';
 export { withOrigin } from './replies';
 export { GUEST, HOUR_MS, NEWS_SCHEMA, NEWS_STATUSES } from './store';

@@ -11,7 +11,23 @@ export { orderDays, receiptExportsOn, sellerStatusCounts, setExports, userIdOfPh
 export { confirmOrderReceipt, markDelivered, markShipped, ordersDueToConfirm, refundOrder } from './money';
 export { markPaid, placeOrders, recordPaymentChannel, type NewLine } from './placement';
 export { applyCoupons, clearOrderCoupons, couponsHeldElsewhere, setOrderCoupons } from './pricing';
-export { badgeCounts, buyersOrder, cancelOrder, cancelQuotaOf, remindShipment, sellersOrder, visibleOrder } from './rules';
+export {
+  badgeCounts,
+  buyersOrder,
+  cancelOrder,
+  cancelQuotaOf,
+  remindShipment,
+  sellersOrder,
+  visibleOrder,
+} from './rules';
 export { emptyOrder, hasBuyerVerification, parentOrders, reread, type NewOrder } from './store';
 export { storedVideoObject, storeReceiveVideo, storeShipmentVideo, videoCoverOf, videoKey } from './videos';
-export { logisticsJson, orderCaseState, orderJson, orderListEntryJson, parentPaymentJson, pickupAddressJson, refundJson } from './view';
+export {
+  logisticsJson,
+  orderCaseState,
+  orderJson,
+  orderListEntryJson,
+  parentPaymentJson,
+  pickupAddressJson,
+  refundJson,
+} from './view';

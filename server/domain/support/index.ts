@@ -1,6 +1,38 @@
 // The support area, as other areas and the routes reach it.
-export { AGENT_CONSOLE_HTML, AGENT_CONSOLE_JS, AGENT_KEY_MAX_WRONG, AGENT_KEY_WINDOW_MS, agentConversations, agentKeyMatches, agentReply, CLOSE_TOO_MANY_KEYS, countWrongKey, recentWrongKeys } from './agent';
-export { conversationOf, HOT_QUESTIONS, messageJson, postMessage, setQueue, storeMessage, SUPPORT_SIDES, supportChannelsOf } from './chat';
+export {
+  AGENT_CONSOLE_HTML,
+  AGENT_CONSOLE_JS,
+  AGENT_KEY_MAX_WRONG,
+  AGENT_KEY_WINDOW_MS,
+  agentConversations,
+  agentKeyMatches,
+  agentReply,
+  CLOSE_TOO_MANY_KEYS,
+  countWrongKey,
+  recentWrongKeys,
+} from './agent';
+export {
+  conversationOf,
+  HOT_QUESTIONS,
+  messageJson,
+  postMessage,
+  setQueue,
+  storeMessage,
+  SUPPORT_SIDES,
+  supportChannelsOf,
+} from './chat';
 export { recountUnread, touchConversation } from './conversation-store';
 export { SUPPORT_CONVERSATION_SCHEMA } from './conversations';
-export { conversationOfPhone, conversationQueue, liveConversationIds, readReplies, sendMessage, sideOf, SUPPORT_CONFIG, SUPPORT_MESSAGES_PER_MINUTE, SupportMessageBody, supportMessagesOf, supportQueueOf } from './messages';
+export {
+  conversationOfPhone,
+  conversationQueue,
+  liveConversationIds,
+  readReplies,
+  sendMessage,
+  sideOf,
+  SUPPORT_CONFIG,
+  SUPPORT_MESSAGES_PER_MINUTE,
+  SupportMessageBody,
+  supportMessagesOf,
+  supportQueueOf,
+} from './messages';
