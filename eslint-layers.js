@@ -86,7 +86,7 @@ export const SERVER_TIERS = [
   ],
   // 2 accounts, the catalogue with its on-sale rule and pack kinds, the matcher, support.
   ['auth', 'box-match', 'catalogue', 'notices', 'registration-pictures', 'support', 'verify-geometry'],
-  // 3 shops (the seller account, its deposit and stock) and the market.
+  // 3 shops (the seller account, its deposit and stock), the market, and the orders as screens read them.
   [
     'alert-notices',
     'deposit',
@@ -95,6 +95,7 @@ export const SERVER_TIERS = [
     'market',
     'match-quote-hooks',
     'order-notices',
+    'order-view',
     'product-checkout',
     'restock',
     'search',
@@ -263,10 +264,11 @@ export const TABLE_AREAS = {
     'parent_payments',
     'order_video_covers',
     'order_shipment_holds',
-    'receipt_exports',
     'order_pickup_windows',
   ],
   'server/domain/invoices/': ['order_invoices'],
+  // How many receipts a user exported on a day: counted where the receipts are read out.
+  'server/domain/order-view/': ['receipt_exports'],
   // The sign-in guesses are counted by the password module; the auth schema holds the table.
   'server/domain/auth/': ['password_failures'],
   // The stock documents (purchases, stock-outs, sales) are the stock area's; the wallet's schema holds the table.

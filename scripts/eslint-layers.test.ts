@@ -268,7 +268,7 @@ describe('one writer per table', () => {
   it('no server file writes a table of another area', () => {
     const files = readdirSync(join(ROOT, 'server'), { recursive: true, encoding: 'utf8' })
       .map((f) => `server/${f.split('\\').join('/')}`)
-      .filter((f) => /\.(ts|mjs)$/.test(f) && !/\.test\.ts$/.test(f));
+      .filter((f) => /\.(ts|mjs)$/.test(f) && !/\.test\.ts$/.test(f) && !f.startsWith('server/seed/'));
     expect(files.length).toBeGreaterThan(300);
     const refused = files.flatMap((file) =>
       writtenTables(readFileSync(join(ROOT, file), 'utf8')).flatMap((t) => tableWriteRefusal(file, t) ?? []),

@@ -46,8 +46,8 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
       // The project's own list: orders stand over the catalogue, the wallet and custody over orders.
       at('server/domain/orders/rules.ts', "import { productJson } from '../catalogue';"),
       at('server/domain/wallet/rules.ts', "import { buyersOrder } from '../orders';"),
-      at('server/domain/custody.ts', "import { buyersOrder } from './orders';"),
-      at('server/domain/custody-moves.ts', "import { boxOf } from './custody';"),
+      at('server/domain/boxes/custody.ts', "import { buyersOrder } from '../orders';"),
+      at('server/domain/custody-moves.ts', "import { boxOf } from './boxes';"),
     ],
     invalid: [
       // The same tier, one tier up, two tiers up, by any kind of import or export.

@@ -8,31 +8,35 @@ import { brokenBoxIds, videoDuration, type VideoKind } from '../domain/order-evi
 import { orderListMarks } from '../domain/order-list-marks';
 import { RECEIPT_EXPORTS_PER_DAY, chinaDay, receiptLines, receiptPdf } from '../domain/order-receipt';
 import { trackingJson, trackingOf } from '../domain/order-tracking';
-import { movePaidOrder } from '../domain/orders';
-import { listQuery, orderListPage } from '../domain/orders';
 
+import type { ConfirmReceiptBody } from '../domain/order-requests';
+import { visibleOrder, buyersOrder } from '../domain/orders';
+import { reread } from '../domain/orders';
+
+import { receiptHeldByCase } from '../domain/order-terms';
+import { statusInvalid, disputeTypesJson } from '../domain/order-terms';
+import { type OrderRow } from '../domain/order-terms';
+import {
+  listQuery,
+  orderListPage,
+  hasBuyerVerification,
+  objectStored,
+  videoCoverPath,
+} from '../domain/order-view';
 import {
   orderDays as daysWithOrders,
   receiptExportsOn,
   sellerStatusCounts as countsOfSeller,
   setExports,
   userIdOfPhone,
-} from '../domain/orders';
-
-import type { ConfirmReceiptBody } from '../domain/order-requests';
-import { visibleOrder, buyersOrder } from '../domain/orders';
-import { hasBuyerVerification, reread } from '../domain/orders';
-import { storedVideoObject, videoCoverOf } from '../domain/orders';
+} from '../domain/order-view';
 import {
   logisticsJson,
   orderCaseState,
   orderJson,
   orderListEntryJson,
   pickupAddressJson,
-} from '../domain/orders';
-import { receiptHeldByCase } from '../domain/order-terms';
-import { statusInvalid, disputeTypesJson } from '../domain/order-terms';
-import { type OrderRow } from '../domain/order-terms';
+} from '../domain/order-view';
 
 /** One page of a user's order list, as the list shows it, and how many orders the query finds. */
 export function orderListReply(
@@ -107,11 +111,6 @@ export function confirmReceiptReply(
   };
 }
 
-/** Moves a paid order's payment to `paidAt`; false when no paid order has that number. */
-export function movePaidAt(ctx: ServerContext, orderNo: string, paidAt: number): boolean {
-  return movePaidOrder(ctx.db, orderNo, paidAt);
-}
-
 /** A seller's own order counts by status; `bucket` counts a booked pickup with the shipped orders. */
 export const sellerStatusCounts = (ctx: ServerContext, sellerId: number, bucket: boolean) =>
   countsOfSeller(ctx.db, sellerId, bucket);
@@ -161,11 +160,11 @@ export function orderVideo(
   const row = visibleOrder(ctx, orderId, userId);
   const key = kind === 'shipment' ? row.shipment_video_key : row.receive_video_key;
   const at = kind === 'shipment' ? row.shipment_video_uploaded_at : row.receive_video_uploaded_at;
-  if (key === null || at === null || !storedVideoObject(ctx).get(key)?.stored_at) return undefined;
+  if (key === null || at === null || !objectStored(ctx.db, key)) return undefined;
   return {
     row,
     key,
     seconds: videoDuration(ctx.db, row.id, kind),
-    cover: videoCoverOf(ctx).get(row.id, kind)?.cover_path,
+    cover: videoCoverPath(ctx.db, row.id, kind),
   };
 }

@@ -16,7 +16,6 @@ import {
   applyAddressChange,
   applyAssistedAddress,
   buyersOrder,
-  orderJson,
   reread,
   saveAddressChange,
   visibleOrder,
@@ -30,6 +29,7 @@ import { knownRegion, recognizeAddress, regionTree } from './address-recognition
 import { sendNotice } from './notices';
 import { shopAddress } from './ship-from';
 import { statusInvalid, type OrderRow } from './order-terms';
+import { orderJson } from './order-view';
 
 export const DAY_MS = 86_400_000;
 /** Most addresses one user keeps. */

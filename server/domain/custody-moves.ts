@@ -6,12 +6,13 @@
 import type { ServerContext } from '../module';
 import { boxesReceived, boxesShipped } from './boxes';
 import { goodsFen } from './order-amounts';
-import { markShipped, ordersDueToConfirm, reread } from './orders';
+import { markShipped, reread } from './orders';
 import { recordCompletedSale } from './seller-stock';
 import { checkRegistrationBeforeShip, checkSfWaybill, SF_EXPRESS } from './waybill';
 import { notifyBuyer } from './order-notices';
 import { settleReceipt } from './wallet';
 import { type OrderRow } from './order-terms';
+import { ordersDueToConfirm } from './order-view';
 
 /**
  * Ships a paid order with its waybill: the order becomes shipped and each registered box goes in

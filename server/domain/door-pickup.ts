@@ -6,12 +6,13 @@ import type { ServerContext } from '../module';
 import { Body, Type, maybe, orNull, type Static } from '../schema';
 import { visibleOrder } from './orders';
 import { reread } from './orders';
-import { pickupAddressJson } from './orders';
-import { bookDoorPickup, changePickupOverride, pickupWindowsOf } from './orders';
+
+import { bookDoorPickup, changePickupOverride } from './orders';
 import { ownShipFrom, sellerShipFrom, type ShipFromBase } from './ship-from';
 import { checkRegistrationBeforeShip } from './waybill';
 import { COOLING_OFF_MS } from './order-terms';
 import { type OrderRow } from './order-terms';
+import { pickupAddressJson, pickupWindowsOf } from './order-view';
 
 /** A booking: its day, slot and, for a timed slot, its start and end; checked by the reader. */
 export const SfPickupBody = orNull(Body({ today: Type.Optional(Type.Boolean()) }));

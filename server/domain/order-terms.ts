@@ -327,3 +327,97 @@ export const receiptHeldByCase = () =>
     'ORDER_AFTER_SALE_OPEN',
     '售后处理中，暂不能确认收货：售后申请和箱纹核验须在确认收货前完成，请待售后结束后再确认',
   );
+
+export const SELECT_ORDER = `
+  SELECT o.*, p.name AS product_name, p.name_en AS product_name_en, p.series_code AS product_series_code,
+         p.has_image AS product_has_image,
+         COALESCE(s.shop_name, s.nickname) AS seller_name, b.nickname AS buyer_name,
+         a.id AS after_sale_id, a.status AS after_sale_status, a.created_at AS after_sale_created_at,
+         a.refund_fen AS after_sale_refund_fen, a.details AS after_sale_details,
+         (SELECT COUNT(*) FROM after_sale_cases ac WHERE ac.order_id = o.id) AS after_sale_count,
+         ${caseHeldMsSql()} AS case_held_ms,
+         (SELECT r.confirmed_at FROM box_registrations r WHERE r.order_id = o.id) AS box_registration_confirmed_at,
+         (SELECT t.sf_stage FROM order_tracking t WHERE t.order_id = o.id) AS tracked_sf_stage,
+         (SELECT json_group_array(json_object(
+                   'offer_id', x.offer_id, 'product_id', x.product_id, 'quantity', x.quantity,
+                   'unit_price_fen', x.unit_price_fen, 'name', x.name, 'product_type', x.product_type,
+                   'has_image', x.has_image, 'series_code', x.series_code, 'package_kind', x.package_kind))
+            FROM (SELECT l.offer_id, l.product_id, l.quantity, l.unit_price_fen, lp.name, lp.product_type,
+                         lp.has_image, lp.series_code, COALESCE(lo.package_kind, lp.package_kind) AS package_kind
+                    FROM order_lines l LEFT JOIN products lp ON lp.id = l.product_id
+                    LEFT JOIN catalogue_offers lo ON lo.id = l.offer_id
+                   WHERE l.order_id = o.id ORDER BY l.id) x) AS stored_lines
+    FROM orders o
+    LEFT JOIN products p ON p.id = o.product_id
+    LEFT JOIN users s ON s.id = o.seller_id
+    LEFT JOIN users b ON b.id = o.buyer_id
+    LEFT JOIN after_sale_cases a ON a.id = (SELECT MAX(al.id) FROM after_sale_cases al WHERE al.order_id = o.id)`;
+
+/** Everything a new order row needs. */
+export interface NewOrder {
+  orderNo: string;
+  buyerId: number;
+  sellerId: number;
+  productId: number;
+  offerId: number | null;
+  parentPaymentId: string | null;
+  packageKind: string;
+  quantity: number;
+  unitPriceFen: number;
+  goodsFen: number | null;
+  shippingFeeFen: number;
+  discountFen: number;
+  status: string;
+  paymentMethod: string | null;
+  buyerRemark: string | null;
+  snapshotAddress: string | null;
+  expiresAt: number | null;
+  paidAt: number | null;
+  shippedAt: number | null;
+  deliveredAt: number | null;
+  confirmedAt: number | null;
+  cancelledAt: number | null;
+  cancelReason: string | null;
+  cancelledBy: string | null;
+  refundFen: number | null;
+  refundedAt: number | null;
+  expressCompany: string | null;
+  trackingNumber: string | null;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export function emptyOrder(now: number): NewOrder {
+  return {
+    orderNo: '',
+    buyerId: 0,
+    sellerId: 0,
+    productId: 0,
+    offerId: null,
+    parentPaymentId: null,
+    packageKind: 'box',
+    quantity: 1,
+    unitPriceFen: 0,
+    goodsFen: null,
+    shippingFeeFen: 0,
+    discountFen: 0,
+    status: 'pending_payment',
+    paymentMethod: null,
+    buyerRemark: null,
+    snapshotAddress: null,
+    expiresAt: null,
+    paidAt: null,
+    shippedAt: null,
+    deliveredAt: null,
+    confirmedAt: null,
+    cancelledAt: null,
+    cancelReason: null,
+    cancelledBy: null,
+    refundFen: null,
+    refundedAt: null,
+    expressCompany: null,
+    trackingNumber: null,
+    createdAt: now,
+    updatedAt: now,
+  };
+}

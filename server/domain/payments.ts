@@ -2,10 +2,11 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db, SchemaSteps } from '../db';
 import { invalid, refuse } from '../errors';
 import type { ServerContext } from '../module';
-import { buyersOrder, markPaid, parentOrders, recordPaymentChannel } from './orders';
+import { buyersOrder, markPaid, recordPaymentChannel } from './orders';
 import { totalFen } from './order-amounts';
 import { perDb } from '../http';
 import { closedUnpaid, PAID_STATUSES, statusInvalid, type OrderRow } from './order-terms';
+import { parentOrders } from './order-view';
 
 export const CHANNELS = ['alipay', 'wechat'];
 /** Where the demo Alipay codes point; the client wraps the link in its Alipay deep link. */

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
 import { originOf } from '../domain/catalogue';
-import { orderJson } from '../domain/orders';
+
 import {
   PickupChangeBody,
   PickupContactBody,
@@ -25,6 +25,7 @@ import {
   SEED_DOOR_PICKUP_ORDERS,
 } from '../seed/door-pickup';
 import { DOOR_PICKUP_SCHEMA } from '../domain/order-schema';
+import { orderJson } from '../domain/order-view';
 
 /** SF door pickup for sellers: the courier's windows, the booking and a once-only pickup address change. */
 export const doorPickupModule: ServerModule = {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 
-import { movePaidAt } from '../calls/orders';
+import { movePaidAt } from '../seed/fixtures/paid-at';
 import { iso } from '../http';
 import { LooseBody, orNull, Params, typed } from '../schema';
 import { boxPhotoPath } from '../seed/boxes';

@@ -3,9 +3,10 @@ import { requireUser } from '../auth';
 import type { ServerContext, ServerModule } from '../module';
 import { LooseBody, orNull, typed } from '../schema';
 import { queryFlag, queryInvalid, type Query } from '../http';
-import { calendarDayStart } from '../domain/orders';
+
 import { orderDays, receiptExport, sellerStatusCounts, setExportsOfPhone } from '../calls/orders';
 import { ORDER_LOOKUPS_SCHEMA } from '../domain/order-schema';
+import { calendarDayStart } from '../domain/order-view';
 
 const DAY_MS = 86_400_000;
 const CHINA_OFFSET_MS = 8 * 3_600_000;

@@ -9,24 +9,16 @@ import { originOf } from '../domain/catalogue';
 import { NoBody, orNull, Params, typed } from '../schema';
 import { iso, optionalTextMember, queryPage, textMember, type Query } from '../http';
 import {
-  badgeCounts,
   buyersOrder,
   cancelOrder,
   cancelQuotaOf,
   clearOrderCoupons,
-  invoiceEligibilityJson,
-  orderInvoiceJson,
-  orderJson,
-  parentPaymentJson,
-  refundJson,
   remindShipment,
-  requestInvoice,
   reread,
   sellersOrder,
   setOrderCoupons,
   storeReceiveVideo,
   storeShipmentVideo,
-  videoKey,
   visibleOrder,
 } from '../domain/orders';
 import {
@@ -51,6 +43,16 @@ import {
 } from '../calls/orders';
 import { CANCEL_QUOTA, MAX_PAGE_SIZE, cancelWindow, statusInvalid } from '../domain/order-terms';
 import { seedOrders } from '../seed/writers/orders';
+import {
+  invoiceEligibilityJson,
+  orderInvoiceJson,
+  orderJson,
+  parentPaymentJson,
+  refundJson,
+  requestInvoice,
+  badgeCounts,
+  videoKey,
+} from '../domain/order-view';
 
 /** Orders of buyers and sellers: the list, one order, the combined payment, and every order action. */
 export const ordersModule: ServerModule = {

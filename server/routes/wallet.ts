@@ -15,7 +15,7 @@ import {
 } from '../calls/wallet';
 import { LooseBody, NoBody, Params, typed } from '../schema';
 import { DAY_MS } from '../domain/china-time';
-import { calendarDayStart } from '../domain/orders';
+
 import { HttpError } from '../errors';
 import { fenOf, queryInt, queryInvalid, queryText, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
@@ -29,6 +29,7 @@ import {
   SEED_WITHDRAWALS,
 } from '../seed/wallet';
 import { resetWallet, seedWallets, type WalletSeed } from '../seed/writers/wallet';
+import { calendarDayStart } from '../domain/order-view';
 
 /** A withdrawal's body; its members are read by `readWithdrawal`, in its words and codes. */
 const WithdrawalBody = LooseBody('amount', 'idempotency_key');

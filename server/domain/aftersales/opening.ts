@@ -6,7 +6,7 @@ import type { ServerContext } from '../../module';
 import { Body, Text, maybe } from '../../schema';
 import { productImageUrl } from '../catalogue';
 import { addCaseNode, partyNode } from './events';
-import { buyersOrder, hasBuyerVerification } from '../orders';
+import { buyersOrder } from '../orders';
 import { ownEvidencePaths, type RequestAddress } from '../upload';
 import { mediaAddress } from '../video-links';
 import { SELLER_RESPONSE_HOURS } from './rules';
@@ -14,6 +14,7 @@ import { OPEN_STATUSES } from '../case-state';
 import { settleOrder } from '../wallet';
 import { HOUR_MS } from './store';
 import { disputeTypesJson, type OrderRow } from '../order-terms';
+import { hasBuyerVerification } from '../order-view';
 
 const MAX_IMAGES = 9;
 const MAX_ATTACHMENTS = 9;

@@ -7,9 +7,10 @@ import { appealJson, BOX_UID, boxOfPath, passportStmts } from './box-passport';
 import { custodyStmts } from './custody';
 import { sendNotice } from '../notices';
 import { storeReceiptVideo } from '../order-evidence';
-import { videoKey } from '../orders';
+
 import { ownEvidencePaths, ownsStoredObject, type RequestAddress } from '../upload';
 import { mediaAddress } from '../video-links';
+import { videoKey } from '../order-view';
 
 const HOUR_MS = 3_600_000;
 const SLA_MS = 72 * HOUR_MS;

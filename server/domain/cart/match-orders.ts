@@ -15,10 +15,11 @@ import {
 } from './cart';
 import { shippingFeeFen } from '../shipping';
 import { cancelLockSecondsOf } from '../product-checkout';
-import { applyCoupons, orderJson, placeOrders, reread, setOrderTerms, type NewLine } from '../orders';
+import { applyCoupons, placeOrders, reread, setOrderTerms, type NewLine } from '../orders';
 import { totalFen } from '../order-amounts';
 import { yuanText } from '../../http';
 import { takeOfferStock } from '../catalogue';
+import { orderJson } from '../order-view';
 
 /** A money text as an exact decimal; refuses anything else. */
 function expectedAmount(body: Record<string, unknown>, key: string): Big | null {

@@ -20,10 +20,6 @@ export function doorPickupStatements(db: Db) {
   return { windowsOf, book, appointment, changeAddress };
 }
 
-/** The courier's windows stored for the order, as JSON; undefined when it has none of its own. */
-export const pickupWindowsOf = (db: Db, orderId: number): string | undefined =>
-  doorPickupStatements(db).windowsOf.get(orderId)?.windows;
-
 /** The SF waybill of a booked door pickup and its appointment; runs in the caller's transaction. */
 export function bookDoorPickup(
   db: Db,

@@ -1,33 +1,12 @@
-// The orders area: its tables and statements (store), the rules of an order's life (rules),
-// the amounts (pricing), new orders and payments (placement), the replies
-// (view), invoice requests (invoicing), the evidence videos (videos), the list query (list) and
-// the door pickup booking (pickup-booking).
-export { movePaidOrder } from './cards';
-export { bookDoorPickup, changePickupOverride, pickupWindowsOf } from './door-pickup';
+// The orders area: an order's state and money, changed only here, its store private. Placement and
+// payment (placement), the amounts and coupons (pricing), cancellation and access (rules),
+// shipping, delivery, receipt and refund (money), address and terms changes (edits), the evidence
+// videos (videos) and the door pickup booking (door-pickup). What screens read is order-view's.
+export { bookDoorPickup, changePickupOverride } from './door-pickup';
 export { applyAddressChange, applyAssistedAddress, saveAddressChange, setOrderTerms } from './edits';
-export { invoiceEligibilityJson, orderInvoiceJson, requestInvoice } from './invoicing';
-export { calendarDayStart, listQuery, orderListPage } from './list';
-export { orderDays, receiptExportsOn, sellerStatusCounts, setExports, userIdOfPhone } from './lookups';
-export { confirmOrderReceipt, markDelivered, markShipped, ordersDueToConfirm, refundOrder } from './money';
+export { confirmOrderReceipt, markDelivered, markShipped, refundOrder } from './money';
 export { markPaid, placeOrders, recordPaymentChannel, type NewLine } from './placement';
 export { applyCoupons, clearOrderCoupons, couponsHeldElsewhere, setOrderCoupons } from './pricing';
-export {
-  badgeCounts,
-  buyersOrder,
-  cancelOrder,
-  cancelQuotaOf,
-  remindShipment,
-  sellersOrder,
-  visibleOrder,
-} from './rules';
-export { emptyOrder, hasBuyerVerification, parentOrders, reread, type NewOrder } from './store';
-export { storedVideoObject, storeReceiveVideo, storeShipmentVideo, videoCoverOf, videoKey } from './videos';
-export {
-  logisticsJson,
-  orderCaseState,
-  orderJson,
-  orderListEntryJson,
-  parentPaymentJson,
-  pickupAddressJson,
-  refundJson,
-} from './view';
+export { buyersOrder, cancelOrder, cancelQuotaOf, remindShipment, sellersOrder, visibleOrder } from './rules';
+export { reread } from './store';
+export { storeReceiveVideo, storeShipmentVideo } from './videos';

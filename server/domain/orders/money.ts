@@ -3,10 +3,8 @@
 // (its settleReceipt and settleRefund call these).
 import type { Db } from '../../db';
 import { perDb } from '../../http';
-import { AUTO_CONFIRM_MS, autoConfirmAt } from '../../../shared/order-deadlines';
 import { underOpenCaseSql } from '../case-state';
 import { stmts } from './store';
-import { caseHeldMsSql } from '../order-terms';
 import { REFUNDABLE } from '../order-terms';
 
 const money = perDb((db: Db) => ({
@@ -22,14 +20,6 @@ const money = perDb((db: Db) => ({
   deliver: db.prepare<{ id: number; now: number }>(
     `UPDATE orders SET delivered_at = @now, updated_at = @now
       WHERE id = @id AND status = 'shipped' AND delivered_at IS NULL`,
-  ),
-  /** Delivered orders past the plain auto-confirm window, without an open case, with their held time. */
-  dueToConfirm: db.prepare<[number], { id: number; delivered_at: number; case_held_ms: number }>(
-    `SELECT o.id, o.delivered_at, ${caseHeldMsSql()} AS case_held_ms FROM orders o
-      WHERE o.status = 'shipped' AND o.refunded_at IS NULL
-        AND o.delivered_at <= ?
-        AND NOT ${underOpenCaseSql()}
-      ORDER BY o.delivered_at, o.id`,
   ),
 }));
 
@@ -63,15 +53,4 @@ export function markShipped(
 /** The carrier delivered the parcel; false when the order was not travelling. */
 export function markDelivered(db: Db, orderId: number, now: number): boolean {
   return money(db).deliver.run({ id: orderId, now }).changes === 1;
-}
-
-/**
- * Orders that confirm themselves now: their auto-confirm time (`autoConfirmAt`, the window moved on
- * by the time cases held them) has come, neither refunded nor under an open case.
- */
-export function ordersDueToConfirm(db: Db, now: number): number[] {
-  return money(db)
-    .dueToConfirm.all(now - AUTO_CONFIRM_MS)
-    .filter((r) => autoConfirmAt(r.delivered_at, r.case_held_ms) <= now)
-    .map((r) => r.id);
 }

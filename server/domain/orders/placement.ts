@@ -8,8 +8,8 @@ import { takeSoldBoxes } from '../seller-stock';
 
 import { shopAddress } from '../ship-from';
 import { promisedArrivalOf, shippingTermsOf, shipWithinHoursOf, type ShippingPayMode } from '../shipping';
-import { emptyOrder, stmts } from './store';
-import { PAYMENT_WINDOW_MS } from '../order-terms';
+import { stmts } from './store';
+import { PAYMENT_WINDOW_MS, emptyOrder } from '../order-terms';
 import { idList, type OrderRow } from '../order-terms';
 
 /** An unpaid order's payment is opened on `channel`: the order reads that channel from then on. */

@@ -95,14 +95,3 @@ export function remindShipment(ctx: ServerContext, row: OrderRow): number {
   stmts(ctx.db).remind.run({ id: row.id, next, now });
   return next;
 }
-
-/** The buyer's orders counted per tab of the order list. */
-export function badgeCounts(ctx: ServerContext, buyerId: number): Record<string, number> {
-  const row = stmts(ctx.db).badges.get({ buyerId, now: ctx.now() }) ?? {};
-  return {
-    pending_payment: row.pending_payment ?? 0,
-    paid: row.paid ?? 0,
-    shipped: row.shipped ?? 0,
-    pending_review: row.pending_review ?? 0,
-  };
-}

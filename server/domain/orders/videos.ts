@@ -1,5 +1,4 @@
-import { HttpError, refuse } from '../../errors';
-import { textMember } from '../../http';
+import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
 import { storeVideoDuration } from '../order-evidence';
 
@@ -32,32 +31,4 @@ export function storeShipmentVideo(ctx: ServerContext, row: OrderRow, key: strin
     stmts(ctx.db).shipmentVideo.run({ id: row.id, key, now: ctx.now() });
     storeVideoDuration(ctx.db, row.id, 'shipment', seconds);
   })();
-}
-
-/** The upload state of a stored object. */
-export const storedVideoObject = (ctx: ServerContext) =>
-  ctx.db.prepare<[string], { stored_at: number | null }>(
-    'SELECT stored_at FROM storage_objects WHERE object_key = ?',
-  );
-
-/** The cover picture of an order's video. */
-export const videoCoverOf = (ctx: ServerContext) =>
-  ctx.db.prepare<[number, string], { cover_path: string }>(
-    'SELECT cover_path FROM order_video_covers WHERE order_id = ? AND kind = ?',
-  );
-
-export function videoKey(
-  ctx: ServerContext,
-  body: Record<string, unknown>,
-  key: string,
-  ownerId: number,
-  category: string,
-) {
-  const objectKey = textMember(body, key, 300);
-  if (!stmts(ctx.db).storedObject.get(objectKey, ownerId, category)) {
-    throw new HttpError(422, {
-      detail: [{ loc: ['body', key], msg: 'No such uploaded video', type: 'value_error' }],
-    });
-  }
-  return objectKey;
 }

@@ -1,8 +1,9 @@
 // The demo orders waiting for SF: their terms, pickup windows, address changes and recalled parcels.
 import type { ServerContext } from '../../module';
-import { emptyOrder } from '../../domain/orders';
+
 import type { SeedDoorPickupOrder } from '../door-pickup';
 import { activeOfferId, insertOrderRow } from './order-rows';
+import { emptyOrder } from '../../domain/order-terms';
 
 /** The demo orders waiting for SF and what they default to. */
 export interface DoorPickupSeed {

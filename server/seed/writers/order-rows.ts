@@ -1,7 +1,7 @@
 // Order rows of the demo data and of the test fixtures, written column by column.
 import type { Db } from '../../db';
 import { perDb } from '../../http';
-import type { NewOrder } from '../../domain/orders';
+import type { NewOrder } from '../../domain/order-terms';
 
 type Row = Readonly<Record<string, string | number | null>>;
 

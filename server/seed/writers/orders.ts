@@ -3,10 +3,10 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
-import { emptyOrder } from '../../domain/orders';
+
 import type { SeedOrder } from '../orders';
 import { activeOfferId, insertOrderRow } from './order-rows';
-import { DEMO_PAYMENT_WINDOW_MS, PAYMENT_WINDOW_MS } from '../../domain/order-terms';
+import { DEMO_PAYMENT_WINDOW_MS, PAYMENT_WINDOW_MS, emptyOrder } from '../../domain/order-terms';
 
 /** What a demo unpaid order is placed like. */
 export interface PendingOrderModel {

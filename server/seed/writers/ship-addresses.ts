@@ -2,10 +2,11 @@
 import type { Db } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
-import { emptyOrder } from '../../domain/orders';
+
 import type { ShipFromBase } from '../../domain/ship-from';
 import type { SeedAddressRoadOrder, SeedShipFrom } from '../ship-addresses';
 import { activeOfferId, insertOrderRow } from './order-rows';
+import { emptyOrder } from '../../domain/order-terms';
 
 const DAY_MS = 86_400_000;
 const PAID_AFTER_MS = 2 * 60_000;

@@ -4,12 +4,12 @@ import { ownTitleAllowsSpecial, specialIncomplete, titleSnapshotOf } from '../in
 import { addInvoiceRequest } from '../invoices';
 import { totalFen } from '../order-amounts';
 
-import { stmts } from './store';
 import { ownsInvoiceTitle } from '../invoices';
-import { invoiceJson } from './view';
+import { invoiceJson } from './replies';
 import { orderIdOf } from '../../http';
 import { INVOICE_STATUSES, statusInvalid } from '../order-terms';
 import { type OrderRow } from '../order-terms';
+import { latestInvoiceOf } from './reads';
 
 export interface InvoiceAsk {
   titleId: string;
@@ -24,7 +24,6 @@ export function requestInvoice(
   userId: number,
   { titleId, invoiceType: type, remark }: InvoiceAsk,
 ): Record<string, unknown> {
-  const s = stmts(ctx.db);
   // Another user's title answers as a missing one.
   const titleNo = orderIdOf(titleId);
   if (titleNo === undefined || !ownsInvoiceTitle(ctx.db, titleNo, userId)) {
@@ -32,7 +31,7 @@ export function requestInvoice(
   }
   if (type === 'vat_special' && !ownTitleAllowsSpecial(ctx.db, titleId, userId)) throw specialIncomplete();
   if (!INVOICE_STATUSES.includes(row.status)) throw statusInvalid();
-  const existing = s.invoice.get(row.id);
+  const existing = latestInvoiceOf(ctx.db, row.id);
   if (existing && existing.status !== 'declined' && existing.status !== 'cancelled') {
     throw refuse(409, 'INVOICE_ALREADY_REQUESTED', '该订单已申请开票');
   }
@@ -47,18 +46,18 @@ export function requestInvoice(
     snapshot: JSON.stringify(titleSnapshotOf(ctx.db, titleId, userId)),
     now: ctx.now(),
   });
-  return invoiceJson(ctx.db, s.invoice.get(row.id)!, row);
+  return invoiceJson(ctx.db, latestInvoiceOf(ctx.db, row.id)!, row);
 }
 
 /** The order's latest invoice request, if any. */
 export function orderInvoiceJson(ctx: ServerContext, row: OrderRow): Record<string, unknown> | null {
-  const inv = stmts(ctx.db).invoice.get(row.id);
+  const inv = latestInvoiceOf(ctx.db, row.id);
   return inv ? invoiceJson(ctx.db, inv, row) : null;
 }
 
 /** Which invoices the order may still be asked for, and why not when none. */
 export function invoiceEligibilityJson(ctx: ServerContext, row: OrderRow): Record<string, unknown> {
-  const inv = stmts(ctx.db).invoice.get(row.id);
+  const inv = latestInvoiceOf(ctx.db, row.id);
   const open = inv !== undefined && inv.status !== 'declined' && inv.status !== 'cancelled';
   const eligible = INVOICE_STATUSES.includes(row.status) && !open;
   return {

@@ -11,9 +11,9 @@ import { sellerShipFrom, shopAddress } from '../ship-from';
 import { caseOrderState, shownOrderStatus, type CaseOrderState } from '../case-state';
 import { goodsFen, totalFen } from '../order-amounts';
 
-import { linesOf, stmts } from './store';
 import { COOLING_OFF_MS, HOUR_MS, closedUnpaid, pickupBooked, shipWithinMsOf } from '../order-terms';
 import { PAID_STATUSES, idList, jsonOrNull, type OrderRow, type ParentRow } from '../order-terms';
+import { linesOf, ordersOfParent, parentPaymentOf } from './reads';
 
 /** The order replies. */
 
@@ -451,8 +451,7 @@ export function parentPaymentJson(
   buyerId: number,
   origin: string,
 ): Record<string, unknown> {
-  const s = stmts(ctx.db);
-  const parent = /^[A-Z0-9]{2,40}$/.test(id) ? s.parent.get(id, buyerId) : undefined;
+  const parent = /^[A-Z0-9]{2,40}$/.test(id) ? parentPaymentOf(ctx.db, id, buyerId) : undefined;
   if (!parent) throw refuse(404, 'PARENT_PAYMENT_NOT_FOUND', '支付单不存在');
-  return parentJson(ctx, parent, s.parentOrders.all(parent.id), origin);
+  return parentJson(ctx, parent, ordersOfParent(ctx.db, parent.id), origin);
 }
