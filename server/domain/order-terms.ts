@@ -2,6 +2,7 @@
 // own dates. Pure words and functions, read by the orders area and by every area that shows orders.
 import { VERIFY_WINDOW_DAYS } from '../../shared/order-deadlines';
 import { refuse } from '../errors';
+import { ORDER_STATUSES } from '../../shared/order-status';
 
 /** The order tables' rows and statements. */
 
@@ -11,16 +12,8 @@ export const CANCELLABLE = ['pending_payment', 'paid', 'paid_await_deposit'] as 
 /** Statuses after a payment. */
 export const PAID_STATUSES = ['paid', 'paid_await_deposit', 'shipped', 'completed', 'after_sale', 'refunded'];
 
-export const STATUSES = [
-  'pending_payment',
-  'paid',
-  'shipped',
-  'completed',
-  'after_sale',
-  'paid_await_deposit',
-  'refunded',
-  'cancelled',
-];
+/** Every status an order takes (after-sale shown while a case holds it). */
+export const STATUSES: readonly string[] = ORDER_STATUSES;
 
 export interface OrderRow {
   id: number;

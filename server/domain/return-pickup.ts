@@ -4,6 +4,7 @@ import { perDb, orderIdOf } from '../http';
 import { nameOrNull } from '../names';
 import type { ServerContext } from '../module';
 import { Body, Type } from '../schema';
+import { RETURN_CASE_STATUSES, isCaseStatusIn } from '../../shared/case-status';
 
 /** Courier pickup windows of an after-sale return, and the return's stage. */
 
@@ -58,7 +59,7 @@ export function receiptOpen(
     returnStage(metadata, c.return_status) === 'awaiting_sign' &&
     metadata.can_confirm_return_receipt === true &&
     metadata.seller_return_dispute !== true &&
-    ['seller_replied', 'return_pending', 'review_window'].includes(c.status)
+    isCaseStatusIn(RETURN_CASE_STATUSES, c.status)
   );
 }
 

@@ -278,6 +278,44 @@ describe('scenarios, return status and closing', () => {
     expect(json.cooldown).toMatchObject({ met: expect.any(Boolean), remaining_workdays: expect.any(Number) });
   });
 
+  it('counts only open cases against the exit: a rejected case no longer holds the shop', async () => {
+    const db = server.ctx.db;
+    const seller = DEMO_SELLER_IDS[0];
+    const openCount = async () => {
+      const { json } = await get('/deposit-v2/return-status', first);
+      const c = (json.exit_conditions as { key: string; detail: { count?: number } }[]).find(
+        (x) => x.key === 'no_open_aftersale',
+      )!;
+      return c.detail.count;
+    };
+    const before = await openCount();
+    const order = db
+      .prepare<[number], { id: number }>('SELECT id FROM orders WHERE seller_id = ? LIMIT 1')
+      .get(seller)!;
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO after_sale_cases (order_id, status, reason, created_at, updated_at)
+           VALUES (?, 'rejected', '测试', 0, 0)`,
+        )
+        .run(order.id).lastInsertRowid,
+    );
+    try {
+      for (const [status, counted] of [
+        ['rejected', 0],
+        ['closed', 0],
+        ['resolved', 0],
+        ['pending_seller', 1],
+        ['review_window', 1],
+      ] as const) {
+        db.prepare('UPDATE after_sale_cases SET status = ? WHERE id = ?').run(status, id);
+        expect([status, await openCount()]).toEqual([status, (before ?? 0) + counted]);
+      }
+    } finally {
+      db.prepare('DELETE FROM after_sale_cases WHERE id = ?').run(id);
+    }
+  });
+
   it('refuses to close while an order is in progress, else closes the caller’s shop only and delists its offers on sale', async () => {
     const db = server.ctx.db;
     const seller = DEMO_SELLER_IDS[1];

@@ -1,4 +1,5 @@
 // Whether an offer is on sale: the one rule every buyer-facing reader applies.
+import type { PackKind } from '../../../shared/pack-kind';
 
 /**
  * An offer is on sale when it is active, its shop is open and it has stock. Its seller must keep
@@ -15,4 +16,4 @@ export const offerPackKindSql = (o: string, p: string) => `COALESCE(${o}.package
 
 /** The pack kinds a product is sold in, by its own kind: a booster box also comes as a case; any other kind only as itself. */
 export const packKindsOf = (productPackKind: string): string[] =>
-  productPackKind === 'box' ? ['box', 'case'] : [productPackKind];
+  productPackKind === 'box' ? (['box', 'case'] satisfies PackKind[]) : [productPackKind];

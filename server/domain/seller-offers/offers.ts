@@ -15,12 +15,14 @@ import {
   recordListingHold,
 } from './listing';
 import { packKindsOf } from '../catalogue';
+import type { PackKind } from '../../../shared/pack-kind';
 import { DELETED, offerStatements, type OwnOfferRow } from './store';
 import { writeNewOffer, writeOfferImages, writeOwnOfferStatus, writeOfferChange } from '../catalogue';
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 
-const PACKAGE_KINDS = new Set(['case', 'box', 'special']);
+/** The pack kinds a seller publishes an offer in; the pairs are sold only as two of these. */
+const PACKAGE_KINDS: ReadonlySet<string> = new Set(['case', 'box', 'special'] satisfies readonly PackKind[]);
 const SHIP_WITHIN_HOURS = new Set([12, 24, 48]);
 const MAX_STOCK = 9999;
 /** Whole digits of the highest unit price: ¥9,999,999. */
