@@ -3,9 +3,9 @@
  * a sealed case whose three cartons the buyer verified (captured in the order 2, 0, 1), a
  * shipped order that takes one issue type, and an order past its after-sale window.
  */
-import type { SeedBox } from './boxes';
-import type { SeedOrder } from './orders';
+
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
+import type { SeedBox, SeedOrder } from './shapes';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;

@@ -11,22 +11,7 @@ import { CARTON_ORDER_NO, CUSTODY_ORDER_NOS } from './orders';
 import { RECEIPT_BOXES } from './receipt-boxes';
 import { VERIFY_STEPS_BOXES } from './verify-steps';
 import { DEMO_BUYER_ID } from './users';
-
-/** Where a box is in its custody. */
-export type BoxStatus =
-  'registered' | 'in_transit' | 'received_awaiting_choice' | 'received_collected' | 'received_opened';
-
-export interface SeedBox {
-  readonly orderNo: string;
-  readonly boxUid: string;
-  readonly boxArchiveNo: string;
-  readonly entityType: 'carton' | 'box';
-  readonly skuCode: string;
-  readonly status: BoxStatus;
-  readonly boxPosition: number;
-  /** Its photos never match a later photo (no texture is kept). */
-  readonly neverMatch?: boolean;
-}
+import { type SeedBox } from './shapes';
 
 /** The registration photo of a seeded box. */
 export const boxPhotoPath = (boxUid: string) => `${BOX_MEDIA_PATH}/${boxUid}.png`;

@@ -3,9 +3,9 @@
  * were verified already (captured in the order 2, 0, 1), so receipt can be confirmed. A case order
  * registers its cartons only.
  */
-import type { SeedBox } from './boxes';
-import type { SeedOrder } from './orders';
+
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
+import type { SeedBox, SeedOrder } from './shapes';
 
 const DAY_MS = 24 * 60 * 60_000;
 

@@ -3,8 +3,9 @@
  * invoice screens: one without an invoice request, one with a VAT special
  * request waiting for the seller.
  */
-import type { SeedOrder } from './orders';
+
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
+import type { SeedOrder } from './shapes';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;

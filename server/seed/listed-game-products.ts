@@ -1,5 +1,5 @@
-import type { SeedProduct } from './products';
 import { DEMO_SELLER_IDS } from './users';
+import type { SeedProduct } from './shapes';
 
 const SELLER_B = DEMO_SELLER_IDS[1];
 

@@ -3,8 +3,9 @@
  * service, the shipping payment, delivery extensions, a system
  * confirmation and a partial refund.
  */
-import type { SeedOrder } from './orders';
+
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
+import type { SeedOrder } from './shapes';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;

@@ -3,8 +3,9 @@
  * list spans several pages and its date filter has days to mark. Cancelled
  * before payment or refunded: the buyer's counters stay as they are.
  */
-import type { SeedOrder } from './orders';
+
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
+import type { SeedOrder } from './shapes';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;

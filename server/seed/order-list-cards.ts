@@ -5,8 +5,9 @@
  * Placed days before the seller's other paid orders, so that those keep the
  * first page of the order centre.
  */
-import type { SeedOrder } from './orders';
+
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
+import type { SeedOrder } from './shapes';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;

@@ -2,8 +2,9 @@
  * Two more paid orders of the demo buyer, a few days old, for the order
  * list's remind button; the older paid order stays with the order page.
  */
-import type { SeedOrder } from './orders';
+
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
+import type { SeedOrder } from './shapes';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;

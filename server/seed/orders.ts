@@ -17,43 +17,11 @@ import { TRACKING_ORDERS } from './tracking-orders';
 import { VERIFY_STEPS_ORDERS } from './verify-steps';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, UNNAMED_BUYER_ID } from './users';
 import { PAYMENT_WINDOW_MS } from '../domain/order-terms';
+import { type SeedOrder } from './shapes';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
-
-/** A demo order, its times counted from when it was placed; amounts in fen. */
-export interface SeedOrder {
-  readonly orderNo: string;
-  readonly buyerId: number;
-  readonly sellerId: number;
-  readonly productId: number;
-  readonly quantity: number;
-  readonly unitPriceFen: number;
-  readonly shippingFeeFen: number;
-  readonly discountFen: number;
-  readonly status: string;
-  readonly paymentMethod: string | null;
-  /** Milliseconds before the seeding time at which the order was placed. */
-  readonly placedAgoMs: number;
-  readonly paidAfterMs?: number;
-  readonly shippedAfterMs?: number;
-  readonly deliveredAfterMs?: number;
-  readonly confirmedAfterMs?: number;
-  readonly cancelledAfterMs?: number;
-  readonly cancelReason?: string;
-  readonly refundedAfterMs?: number;
-  readonly expressCompany?: string;
-  readonly trackingNumber?: string;
-  /** Orders with the same id were placed by one checkout and share one payment. */
-  readonly parentPaymentId?: string;
-  /** The shipping time the offer promised, kept in the order's offer snapshot. */
-  readonly shipWithinHours?: number;
-  /** "box" unless told. */
-  readonly packageKind?: string;
-  /** What came back on a refund; the whole total unless told. */
-  readonly refundFen?: number;
-}
 
 export { PAYMENT_WINDOW_MS };
 

@@ -2,52 +2,8 @@ import { LISTED_GAME_SERIES, SEED_SERIES, seriesCodeOf, type SeedSeries } from '
 import { LISTED_GAME_PRODUCTS } from './listed-game-products';
 import { PRODUCT_PAGE_SAMPLES } from './product-page-samples';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
-
-/** One seller's offer of a product. */
-export interface SeedOffer {
-  readonly sellerId: number;
-  readonly unitPriceFen: number;
-  readonly stock: number;
-  /** How long the seller takes to dispatch, on average; 24 or less counts as fast shipping. */
-  readonly avgDispatchHours: number;
-}
-
-/** The project's own demo catalogue. Prices in fen. */
-export interface SeedProduct {
-  readonly id: number;
-  readonly name: string;
-  readonly nameEn: string;
-  /** The maker. */
-  readonly brand: string;
-  /** The series name. */
-  readonly series: string;
-  readonly referencePriceFen: number;
-  /** Catalogue code of the series. */
-  readonly seriesCode: string;
-  /** The card game, such as "PKM". */
-  readonly brandCode: string;
-  /** The edition's language, such as "SC". */
-  readonly languageCode: string;
-  /** "CASE", "BB" (booster box), "SP" (gift box), "ETB" or "DECK". */
-  readonly productType: string;
-  /** "box" or "case". */
-  readonly packageKind: string;
-  readonly specKind: string | null;
-  readonly boxesPerCase: number | null;
-  readonly packsPerBox: number | null;
-  readonly cardsPerPack: number | null;
-  readonly midBoxesPerCase: number | null;
-  readonly smallBoxesPerCase: number | null;
-  /** "yyyy-MM-dd", China time. */
-  readonly releaseDay: string | null;
-  /** Days from the day of seeding to the release; when given it wins over `releaseDay`. */
-  readonly releaseOffsetDays?: number;
-  readonly hasImage: boolean;
-  /** Order on the series page. */
-  readonly seriesPosition: number;
-  /** No offers: the product is not on sale. */
-  readonly offers: readonly SeedOffer[];
-}
+import { type SeedProduct } from './shapes';
+import { type SeedOffer } from './shapes';
 
 const [SELLER_A, SELLER_B] = DEMO_SELLER_IDS;
 

@@ -2,9 +2,9 @@
  * A single-box order on its way to the demo buyer: one box for the receipt
  * video (kept sealed) and one for the unsealing.
  */
-import type { SeedBox } from './boxes';
-import type { SeedOrder } from './orders';
+
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
+import type { SeedBox, SeedOrder } from './shapes';
 
 const DAY_MS = 24 * 60 * 60_000;
 

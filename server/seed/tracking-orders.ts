@@ -5,8 +5,9 @@
  * parcel was recalled. Bought by the second demo seller, so that the demo
  * buyer's lists stay as they are.
  */
-import type { SeedOrder } from './orders';
+
 import { DEMO_SELLER_IDS } from './users';
+import type { SeedOrder } from './shapes';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;

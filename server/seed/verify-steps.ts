@@ -6,9 +6,9 @@
  * unboxing video; and a paid two-carton case of the second demo seller with
  * one carton registered.
  */
-import type { SeedBox } from './boxes';
-import type { SeedOrder } from './orders';
+
 import { DEMO_SELLER_IDS, UNNAMED_BUYER_ID } from './users';
+import type { SeedBox, SeedOrder } from './shapes';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;

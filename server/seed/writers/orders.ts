@@ -4,9 +4,9 @@ import type { Db } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 
-import type { SeedOrder } from '../orders';
 import { activeOfferId, insertOrderRow } from './order-rows';
 import { DEMO_PAYMENT_WINDOW_MS, PAYMENT_WINDOW_MS, emptyOrder } from '../../domain/order-terms';
+import type { SeedOrder } from '../shapes';
 
 /** What a demo unpaid order is placed like. */
 export interface PendingOrderModel {
