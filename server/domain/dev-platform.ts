@@ -14,6 +14,7 @@ import { carrierTime } from './dev-courier';
 import { addCaseNode, type CaseNode } from './aftersales';
 import { finishCase, openReturnPickup, savePlatformStep } from './aftersales';
 import { settleOrder, settleRefund } from './wallet';
+import { PLATFORM_CASE_STATUSES, type CaseStatus } from '../../shared/case-status';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -48,13 +49,16 @@ interface CaseRow {
 
 type Details = Record<string, unknown>;
 
+/** The cases the platform moves on: those it has, and returns it waits on. */
+const PLATFORM_WORK: readonly CaseStatus[] = [...PLATFORM_CASE_STATUSES, 'return_pending'];
+
 const stmts = perDb((db: Db) => ({
   running: db.prepare<[number], CaseRow>(
     `SELECT c.id, c.order_id, c.status, c.dispute_type, c.images, c.return_status, c.escalated_at, c.updated_at, c.details,
             o.unit_price_fen, o.quantity, o.goods_fen
        FROM after_sale_cases c JOIN orders o ON o.id = c.order_id
       WHERE c.updated_at >= ?
-        AND c.status IN ('escalated', 'pending_platform', 'review_window', 'return_pending')
+        AND c.status IN (${PLATFORM_WORK.map((x) => `'${x}'`).join(', ')})
       ORDER BY c.id`,
   ),
   buyerEvidence: db.prepare<[number], { n: number }>(
