@@ -15,8 +15,6 @@ import {
 } from '../domain/deposit';
 import { ensureDepositFaults, setDepositFaults, setDepositScenario, userIdByPhone } from '../domain/deposit';
 
-/** The deposit actions' bodies; their members are read by the deposit's readers, in their words. */
-export const ConsentBody = Body({});
 export const ContributionBody = Body({});
 
 /** The seller's consent to the deposit agreement of the body's version. */

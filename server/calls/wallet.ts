@@ -3,7 +3,6 @@ import { randomUUID } from 'node:crypto';
 import { invalid, refuse } from '../errors';
 import { fenOf } from '../http';
 import type { ServerContext } from '../module';
-import { Body } from '../schema';
 import {
   cardChangeReply,
   financePage,
@@ -67,9 +66,6 @@ export const financePageOf = (
   page: number,
   size: number,
 ) => financePage(ctx.db, userId, type, from, until, page, size);
-
-/** A withdrawal's body; its members are read by `readWithdrawal`, in its words and codes. */
-export const WithdrawalBody = Body({});
 
 /** The idempotency key and the amount in fen of a withdrawal's body. */
 export function readWithdrawal(body: Record<string, unknown>): { key: string; amountFen: number } {

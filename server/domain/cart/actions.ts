@@ -19,7 +19,6 @@ import {
 import { shopAddress } from '../ship-from';
 import { orderIdOf } from '../../http';
 
-export const CartQuantityBody = Body({});
 export const QuoteBody = Body({});
 
 /** The user's cart. */
