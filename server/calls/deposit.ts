@@ -1,7 +1,6 @@
 // What the deposit routes call: each takes the server context and owns its statements.
 import { refuse } from '../errors';
 import type { ServerContext } from '../module';
-import { Body } from '../schema';
 import { sellerProfileReply } from './seller-profile';
 import { closeShop } from '../domain/deposit';
 import {
@@ -14,8 +13,6 @@ import {
   shortfallFen,
 } from '../domain/deposit';
 import { ensureDepositFaults, setDepositFaults, setDepositScenario, userIdByPhone } from '../domain/deposit';
-
-export const ContributionBody = Body({});
 
 /** The seller's consent to the deposit agreement of the body's version. */
 export function consentToAgreement(ctx: ServerContext, userId: number, body: Record<string, unknown>) {

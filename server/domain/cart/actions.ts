@@ -1,7 +1,6 @@
 // What the cart routes call: each takes the server context and owns its statements.
 import { invalid, refuse } from '../../errors';
 import type { ServerContext } from '../../module';
-import { Body } from '../../schema';
 import {
   MAX_CART_LINES,
   cartJson,
@@ -18,8 +17,6 @@ import {
 
 import { shopAddress } from '../ship-from';
 import { orderIdOf } from '../../http';
-
-export const QuoteBody = Body({});
 
 /** The user's cart. */
 export function cartOf(ctx: ServerContext, userId: number, origin: string): Record<string, unknown> {
