@@ -2,8 +2,8 @@
 import { refuse } from '../errors';
 import type { ServerContext } from '../module';
 import { sellerProfileReply } from './seller-profile';
-import { closeShop } from '../domain/deposit';
 import {
+  closeShop,
   checkAgreementVersion,
   checkChannel,
   depositFigures,
@@ -11,8 +11,11 @@ import {
   recordConsent,
   riskAmountFen,
   shortfallFen,
+  ensureDepositFaults,
+  setDepositFaults,
+  setDepositScenario,
+  userIdByPhone,
 } from '../domain/deposit';
-import { ensureDepositFaults, setDepositFaults, setDepositScenario, userIdByPhone } from '../domain/deposit';
 
 /** The seller's consent to the deposit agreement of the body's version. */
 export function consentToAgreement(ctx: ServerContext, userId: number, body: Record<string, unknown>) {

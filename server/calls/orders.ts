@@ -10,27 +10,20 @@ import { RECEIPT_EXPORTS_PER_DAY, chinaDay, receiptLines, receiptPdf } from '../
 import { trackingJson, trackingOf } from '../domain/order-tracking';
 
 import type { ConfirmReceiptBody } from '../domain/order-requests';
-import { visibleOrder, buyersOrder } from '../domain/orders';
-import { reread } from '../domain/orders';
+import { visibleOrder, buyersOrder, reread } from '../domain/orders';
 
-import { receiptHeldByCase } from '../domain/order-terms';
-import { statusInvalid, disputeTypesJson } from '../domain/order-terms';
-import { type OrderRow } from '../domain/order-terms';
+import { receiptHeldByCase, statusInvalid, disputeTypesJson, type OrderRow } from '../domain/order-terms';
 import {
   listQuery,
   orderListPage,
   hasBuyerVerification,
   objectStored,
   videoCoverPath,
-} from '../domain/order-view';
-import {
   orderDays as daysWithOrders,
   receiptExportsOn,
   sellerStatusCounts as countsOfSeller,
   setExports,
   userIdOfPhone,
-} from '../domain/order-view';
-import {
   logisticsJson,
   orderCaseState,
   orderJson,

@@ -3,7 +3,7 @@ import { invalid, refuse } from '../errors';
 import { queryInvalid } from '../http';
 import type { ServerContext } from '../module';
 import { chinaDayStart, DAY_MS } from '../domain/china-time';
-import { reopenRestedShops } from '../domain/seller-offers';
+import { reopenRestedShops, reopenShop, restShop } from '../domain/seller-offers';
 import {
   CREDIT_SCENARIOS,
   creditOverviewOf,
@@ -24,13 +24,10 @@ import {
   storeApplication,
   submittedApplicationNo,
   userIdByPhone,
-} from '../domain/seller-account';
-import { readApplicationBody, readRenewalBody, requireVerified } from '../domain/seller-account';
-import { decideApplication } from '../domain/seller-review';
-import { statusReply } from './seller-profile';
-import { reopenShop, restShop } from '../domain/seller-offers';
-import type { RestBody } from '../domain/seller-account';
-import {
+  readApplicationBody,
+  readRenewalBody,
+  requireVerified,
+  type RestBody,
   APPLICATION_FLAGS,
   APPLICATION_INSTANTS,
   resetApplication,
@@ -38,6 +35,8 @@ import {
   setApplicationStatus,
   setCertDays,
 } from '../domain/seller-account';
+import { decideApplication } from '../domain/seller-review';
+import { statusReply } from './seller-profile';
 
 /** An ISO-8601 date-time with a zone ("Z" or an offset). */
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;

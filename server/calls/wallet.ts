@@ -10,16 +10,14 @@ import {
   ledgerPage,
   withdrawalPage,
   type LedgerFilter,
-} from '../domain/wallet';
-import {
   failWithdrawal,
   settleWallet,
   submitWithdrawal,
   walletSummary,
   withdrawalByKey,
   withdrawalJson,
+  setWalletLimits,
 } from '../domain/wallet';
-import { setWalletLimits } from '../domain/wallet';
 
 /** Runs the settlement rule of a seller's wallet up to now. */
 export function settleWalletNow(ctx: ServerContext, userId: number): void {

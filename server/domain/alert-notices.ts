@@ -4,9 +4,8 @@
 import type { Db, SchemaSteps } from '../db';
 import type { ServerContext } from '../module';
 import { perDb, yuanText } from '../http';
-import { productImageUrl } from './catalogue';
+import { productImageUrl, offerPackKindSql, sellableOfferSql } from './catalogue';
 import { renewNotice, sendNotice } from './notices';
-import { offerPackKindSql, sellableOfferSql } from './catalogue';
 
 const DAY_MS = 86_400_000;
 

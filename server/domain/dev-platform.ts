@@ -11,8 +11,7 @@ import { perDb } from '../http';
 import type { ServerContext } from '../module';
 import { RETURN_WINDOW_MS } from '../../shared/order-deadlines';
 import { carrierTime } from './dev-courier';
-import { addCaseNode, type CaseNode } from './aftersales';
-import { finishCase, openReturnPickup, savePlatformStep } from './aftersales';
+import { addCaseNode, type CaseNode, finishCase, openReturnPickup, savePlatformStep } from './aftersales';
 import { settleOrder, settleRefund } from './wallet';
 import { PLATFORM_CASE_STATUSES, type CaseStatus } from '../../shared/case-status';
 

@@ -4,14 +4,11 @@ import { invalid, refuse } from '../errors';
 import { textMember } from '../http';
 import type { ServerContext } from '../module';
 import { Body, Type, maybe, orNull, type Static } from '../schema';
-import { visibleOrder } from './orders';
-import { reread } from './orders';
+import { visibleOrder, reread, bookDoorPickup, changePickupOverride } from './orders';
 
-import { bookDoorPickup, changePickupOverride } from './orders';
 import { ownShipFrom, sellerShipFrom, type ShipFromBase } from './ship-from';
 import { checkRegistrationBeforeShip } from './waybill';
-import { COOLING_OFF_MS } from './order-terms';
-import { type OrderRow } from './order-terms';
+import { COOLING_OFF_MS, type OrderRow } from './order-terms';
 import { pickupAddressJson, pickupWindowsOf } from './order-view';
 
 /** A booking: its day, slot and, for a timed slot, its start and end; checked by the reader. */

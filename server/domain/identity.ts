@@ -6,9 +6,7 @@ import { refuse } from '../errors';
 import { iso, perDb } from '../http';
 import type { ServerContext } from '../module';
 import { Body, type Static } from '../schema';
-import { requiredText } from './auth';
-import { markUserVerified } from './auth';
-import { RequiredText } from './auth';
+import { requiredText, markUserVerified, RequiredText } from './auth';
 
 export const IDENTITY_SCHEMA: SchemaSteps = {
   domain: 'identity',

@@ -18,13 +18,20 @@ import {
   sellerAnswer,
   sellerConfirmReceived,
   submitReship,
+  AppealBody,
+  EvidenceBody,
+  ReplyBody,
+  ReshipBody,
+  ReviewBody,
+  MIN_APPEAL,
+  visibleCase,
+  confirmReturnReceivedOf,
+  returnBookings,
+  AFTER_SALES_SCHEMA,
+  caseJson,
+  timelineJson,
 } from '../domain/aftersales';
-import { AppealBody, EvidenceBody, ReplyBody, ReshipBody, ReviewBody } from '../domain/aftersales';
-import { MIN_APPEAL, visibleCase } from '../domain/aftersales';
-import { confirmReturnReceivedOf, returnBookings } from '../domain/aftersales';
 import { writeSeedCases, seededCaseIds } from '../seed/writers/aftersales';
-import { AFTER_SALES_SCHEMA } from '../domain/aftersales';
-import { caseJson, timelineJson } from '../domain/aftersales';
 
 /** The courier booking of a return: the address and one of the offered windows, read by the booking. */
 const ReturnPickupBody = LooseBody('pickup_address', 'address_id', 'send_start_tm', 'send_end_tm');

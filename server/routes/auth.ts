@@ -3,16 +3,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { HttpError, notFound } from '../errors';
 import type { ServerModule } from '../module';
-import { SEED_USERS } from '../seed/users';
+import { SEED_USERS, DEMO_BUYER_ID } from '../seed/users';
 import { bodyOf } from '../http';
 import { NoBody, typed } from '../schema';
-import { DEMO_BUYER_ID } from '../seed/users';
 import { SECURITY_SEED_USERS } from '../seed/account-security';
 import { SEED_CERT_SELLERS } from '../seed/seller-account';
-import { SCHEMA_STEPS, phoneField, rateLimited, smsAddressLimit, textField } from '../domain/auth';
-import { seedUsers, seedDemoPassword } from '../seed/writers/users';
-import { onCodeSent } from '../domain/sms';
 import {
+  SCHEMA_STEPS,
+  phoneField,
+  rateLimited,
+  smsAddressLimit,
+  textField,
   CheckPhoneBody,
   LoginBody,
   PasswordLoginBody,
@@ -38,6 +39,8 @@ import {
   setPushToken,
   userIdOfPhone,
 } from '../domain/auth';
+import { seedUsers, seedDemoPassword } from '../seed/writers/users';
+import { onCodeSent } from '../domain/sms';
 
 export const authModule: ServerModule = {
   schema: { domain: 'auth', steps: SCHEMA_STEPS },

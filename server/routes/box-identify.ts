@@ -3,13 +3,17 @@ import { requireUser } from '../auth';
 import { invalid, notFound } from '../errors';
 import { bodyOf, textMember } from '../http';
 import type { ServerModule } from '../module';
-import { isRegistrationCopy, photoNotFresh } from '../domain/boxes';
+import {
+  isRegistrationCopy,
+  photoNotFresh,
+  identifiedJson,
+  identifyCandidates,
+  IdentifyBody,
+} from '../domain/boxes';
 import { bestMatch, examineCapture } from '../domain/box-match';
 import { ownStoredObject } from '../domain/upload';
-import { identifiedJson, identifyCandidates } from '../domain/boxes';
 import { insertIdentifyOrder, fixturePartiesOf } from '../seed/fixtures/box-orders';
 import { seedIdentifyCarton } from '../seed/writers/boxes';
-import { IdentifyBody } from '../domain/boxes';
 import {
   IDENTIFY_CARTON_SEED,
   addTextureSeed,

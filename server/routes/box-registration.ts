@@ -2,9 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
-import { registerCartons, withdrawDraft } from '../domain/boxes';
-import { RegisterBody } from '../domain/boxes';
-import { BOX_REGISTRATION_SCHEMA } from '../domain/boxes';
+import { registerCartons, withdrawDraft, RegisterBody, BOX_REGISTRATION_SCHEMA } from '../domain/boxes';
 import { remakeReducedCopies } from '../domain/registration-pictures';
 
 export { oddShots } from '../domain/boxes';

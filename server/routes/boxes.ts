@@ -7,14 +7,13 @@ import type { ServerContext, ServerModule } from '../module';
 import { boxPhotoPath, SEED_BOXES, SEED_VERIFY_TASKS, seedBoxPhoto } from '../seed/boxes';
 import { cartonPhoto, cartonPixels } from '../seed/carton-photos';
 import { originOf } from '../domain/catalogue';
-import { ENTITY_TYPES, type EntityType } from '../domain/boxes';
-import { stopTextureHashWorker, textureHashOf } from '../domain/texture-hash';
-import { stopBoxMatchPool } from '../domain/box-match';
-import { sellersOrder, visibleOrder } from '../domain/orders';
-import { BOX_MEDIA_PATH, BOXES_SCHEMA } from '../domain/boxes';
-import { seedDemoBoxes } from '../seed/writers/boxes';
-import { exclusivityVerdict, skipVerification } from '../domain/boxes';
 import {
+  ENTITY_TYPES,
+  type EntityType,
+  BOX_MEDIA_PATH,
+  BOXES_SCHEMA,
+  exclusivityVerdict,
+  skipVerification,
   DecisionBody,
   ExclusivityOverrideBody,
   NoBody,
@@ -22,12 +21,24 @@ import {
   SessionBody,
   SessionStartBody,
   SingleVerifyBody,
+  confirmRegistration,
+  overrideExclusivity,
+  ROLES,
+  indexField,
+  textList,
+  verificationOf,
+  boxCountJson,
+  entityTypeOf,
+  heldJson,
+  mineJson,
+  taskJson,
 } from '../domain/boxes';
+import { stopTextureHashWorker, textureHashOf } from '../domain/texture-hash';
+import { stopBoxMatchPool } from '../domain/box-match';
+import { sellersOrder, visibleOrder } from '../domain/orders';
+import { seedDemoBoxes } from '../seed/writers/boxes';
 
 const ORDER_ID = Params('orderId');
-import { confirmRegistration, overrideExclusivity } from '../domain/boxes';
-import { ROLES, indexField, textList, verificationOf } from '../domain/boxes';
-import { boxCountJson, entityTypeOf, heldJson, mineJson, taskJson } from '../domain/boxes';
 
 /** The optional body of a skipped check: its "entity_type", else the query's. */
 const SkipVerifyBody = orNull(LooseBody('entity_type'));

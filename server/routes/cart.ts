@@ -3,8 +3,16 @@ import { requireUser } from '../auth';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_CART } from '../seed/cart';
 import { originOf } from '../domain/catalogue';
-import { CART_SCHEMA, checkout, quote } from '../domain/cart';
-import { addCartItem, cartOf, courierEta, removeCartItem, setCartQuantity } from '../domain/cart';
+import {
+  CART_SCHEMA,
+  checkout,
+  quote,
+  addCartItem,
+  cartOf,
+  courierEta,
+  removeCartItem,
+  setCartQuantity,
+} from '../domain/cart';
 import { LooseBody, Params, typed } from '../schema';
 import { seedCart } from '../seed/writers/cart';
 

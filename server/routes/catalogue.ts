@@ -20,8 +20,6 @@ import {
   productSelectionOf,
   queryChoice,
   termsOf,
-} from '../domain/catalogue';
-import {
   brandCodes,
   categoryPage,
   checkNextDay,

@@ -1,7 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
-import { checkAgreementVersion, pendingContributionOf } from '../domain/deposit';
-import { depositFaultsOf, spendConsentFault, spendLinkFaults } from '../domain/deposit';
+import {
+  checkAgreementVersion,
+  pendingContributionOf,
+  depositFaultsOf,
+  spendConsentFault,
+  spendLinkFaults,
+} from '../domain/deposit';
 import { refuse } from '../errors';
 import type { ServerModule } from '../module';
 

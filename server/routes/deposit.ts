@@ -6,9 +6,12 @@ import {
   monthRange,
   readContribution,
   settleContribution,
+  MOVEMENT_KINDS,
+  movementsReply,
+  returnStatusReply,
+  summaryReply,
+  DEPOSIT_SCHEMA,
 } from '../domain/deposit';
-import { MOVEMENT_KINDS, movementsReply, returnStatusReply, summaryReply } from '../domain/deposit';
-import { DEPOSIT_SCHEMA } from '../domain/deposit';
 import { writeSeedDeposits } from '../seed/writers/deposit';
 import {
   armDepositFaults,

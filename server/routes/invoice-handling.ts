@@ -2,9 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
 import { Params, typed } from '../schema';
-import { INVOICE_HANDLING_SCHEMA } from '../domain/invoices';
-import { writeSeedInvoiceRequests } from '../seed/writers/invoices';
 import {
+  INVOICE_HANDLING_SCHEMA,
   DeclineBody,
   IssueBody,
   ReissueBody,
@@ -13,6 +12,7 @@ import {
   issueInvoiceRequest,
   reissueInvoice,
 } from '../domain/invoices';
+import { writeSeedInvoiceRequests } from '../seed/writers/invoices';
 import { SEED_INVOICE_HISTORY, INVOICE_HISTORY_ORDER_NO } from '../seed/invoice-histories';
 import { SEED_INVOICE_REQUESTS } from '../seed/invoice-requests';
 

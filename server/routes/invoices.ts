@@ -3,9 +3,8 @@ import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
 import { Params, typed } from '../schema';
 import { SEED_INVOICE_TITLES } from '../seed/invoices';
-import { INVOICE_TITLES_SCHEMA } from '../domain/invoices';
-import { writeSeedTitles } from '../seed/writers/invoices';
 import {
+  INVOICE_TITLES_SCHEMA,
   DefaultSlotBody,
   NewTitleBody,
   TitleBody,
@@ -16,6 +15,7 @@ import {
   makeDefaultTitle,
   sellersInvoiceRequests,
 } from '../domain/invoices';
+import { writeSeedTitles } from '../seed/writers/invoices';
 import type { Query } from '../http';
 
 /** The buyer's invoice titles and the invoice requests that reach a seller. */

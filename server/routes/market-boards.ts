@@ -1,6 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { DEFAULT_RANKING_LIMIT, MAX_RANKING_LIMIT, RANGE_DAYS, type BoardFilter } from '../domain/market';
-import { boardHeld } from '../domain/market';
+import {
+  DEFAULT_RANKING_LIMIT,
+  MAX_RANKING_LIMIT,
+  RANGE_DAYS,
+  type BoardFilter,
+  boardHeld,
+} from '../domain/market';
 import { queryInt, queryText } from '../http';
 import type { ServerModule } from '../module';
 import { cachedGet } from '../read-cache';

@@ -3,9 +3,12 @@ import type { WebSocket } from 'ws';
 import { notFound } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { demoHistoryDays, generateDemoTrades } from '../seed/market';
-import { INDEX_PERIODS, type IndexPeriod } from '../domain/market';
-import { indexNotFound, indexOverviewFigures, indexSeriesJson } from '../domain/market';
 import {
+  INDEX_PERIODS,
+  type IndexPeriod,
+  indexNotFound,
+  indexOverviewFigures,
+  indexSeriesJson,
   CLOSE_UNKNOWN_PRODUCT,
   DEFAULT_RANKING_LIMIT,
   DETAIL_MAX_DAYS,
@@ -13,8 +16,6 @@ import {
   MAX_TRADES_PAGE_SIZE,
   RECENT_TRADES,
   periodDays,
-} from '../domain/market';
-import {
   addTestTrade,
   hotRankingHeld,
   indexCompareHeld,
@@ -27,10 +28,10 @@ import {
   recentTrades,
   tradesPage,
   warmMarket,
+  MARKET_SCHEMA,
+  type RankingFilter,
 } from '../domain/market';
 import { seedMarketTrades } from '../seed/writers/market';
-import { MARKET_SCHEMA } from '../domain/market';
-import type { RankingFilter } from '../domain/market';
 import { cachedGet } from '../read-cache';
 import { prefersEnglish, queryFlag, queryInt, queryInvalid, queryText } from '../http';
 

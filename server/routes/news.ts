@@ -4,9 +4,12 @@ import { HttpError, refuse } from '../errors';
 import { bodyOf, originOf, queryInt, queryInvalid, queryText, type Query } from '../http';
 import { SEED_WRITERS, authoringSeed, seedArticleParts, seedAuthorOf } from '../seed/news';
 import type { ServerModule } from '../module';
-import { withOrigin } from '../domain/news';
-import { GUEST, HOUR_MS, NEWS_SCHEMA, NEWS_STATUSES } from '../domain/news';
 import {
+  withOrigin,
+  GUEST,
+  HOUR_MS,
+  NEWS_SCHEMA,
+  NEWS_STATUSES,
   DraftBody,
   changeDraft,
   createDraft,

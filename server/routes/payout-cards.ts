@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSeller as requireSellerOf } from '../auth';
-import { PAYOUT_CARDS_SCHEMA } from '../domain/wallet';
 import {
+  PAYOUT_CARDS_SCHEMA,
   CardChangeBody,
   PayoutCardBody,
   SettleCardCodeBody,

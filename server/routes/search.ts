@@ -11,8 +11,8 @@ import {
   queryChoice,
   termsOf,
   type ProductSelection,
+  searchPageJson,
 } from '../domain/catalogue';
-import { searchPageJson } from '../domain/catalogue';
 import { prefersEnglish, queryInt, queryInvalid, queryText, type Query } from '../http';
 import { LooseBody, orNull, typed } from '../schema';
 import {

@@ -18,8 +18,7 @@ import {
   setCertDaysOf,
   setStatusFlags,
 } from '../calls/seller-account';
-import { ApplyBody, RestBody } from '../domain/seller-account';
-import { SELLER_ACCOUNT_SCHEMA } from '../domain/seller-account';
+import { ApplyBody, RestBody, SELLER_ACCOUNT_SCHEMA } from '../domain/seller-account';
 import { LooseBody, NoBody, typed } from '../schema';
 import { SEED_CERT_APPLICATIONS, SEED_SELLER_APPLICATIONS } from '../seed/seller-account';
 import { PENDING_APPLICANT_ID } from '../seed/users';

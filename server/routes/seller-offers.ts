@@ -13,10 +13,12 @@ import {
   ownOfferPage,
   removeOwnOffer,
   toggleOwnOffer,
+  detailJson,
+  serviceFeePreview,
+  summaryJson,
+  OfferBatchBody,
+  SELLER_OFFERS_SCHEMA,
 } from '../domain/seller-offers';
-import { detailJson, serviceFeePreview, summaryJson } from '../domain/seller-offers';
-import { OfferBatchBody } from '../domain/seller-offers';
-import { SELLER_OFFERS_SCHEMA } from '../domain/seller-offers';
 import { LooseBody, NoBody, Params, typed } from '../schema';
 import { DEMO_SELLER_IDS } from '../seed/users';
 import { writeSeedOffersOffSale } from '../seed/writers/seller-offers';

@@ -12,8 +12,8 @@ import {
   purchasesPage,
   salesStats,
   valuation,
+  SELLER_STOCK_SCHEMA,
 } from '../domain/seller-stock';
-import { SELLER_STOCK_SCHEMA } from '../domain/seller-stock';
 import { LooseBody, typed } from '../schema';
 import { SEED_COST_PER_MILLE, SEED_INVENTORY, SEED_PURCHASES } from '../seed/seller-stock';
 import { writeSeedStock } from '../seed/writers/seller-stock';

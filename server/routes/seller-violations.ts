@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { appealJson } from '../domain/seller-violations';
 import {
+  appealJson,
   appealViolation,
   decideLatestAppeal,
   putCreditScenario,
   sellerViolations,
   setLatestAppealExpected,
   violationAppealView,
+  AppealBody,
+  SELLER_VIOLATIONS_SCHEMA,
 } from '../domain/seller-violations';
-import { AppealBody } from '../domain/seller-violations';
-import { SELLER_VIOLATIONS_SCHEMA } from '../domain/seller-violations';
 import { writeSeedViolations } from '../seed/writers/violations';
 import { bodyOf, originOf } from '../http';
 import { mediaAddress } from '../domain/video-links';

@@ -2,8 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { notFound } from '../errors';
 import { originOf, queryInt, queryText, type Query } from '../http';
 import { requireSeller as requireSellerOf, requireUser } from '../auth';
-import { PROOF_PATH, proofPicture, SETTLE_ACCOUNT_SCHEMA } from '../domain/seller-account';
 import {
+  PROOF_PATH,
+  proofPicture,
+  SETTLE_ACCOUNT_SCHEMA,
   CorporateVerificationBody,
   SupplementBody,
   bankCodesOf,

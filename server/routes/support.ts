@@ -4,9 +4,12 @@ import { notFound } from '../errors';
 import { bodyOf, originOf, type Query } from '../http';
 import { mediaAddress } from '../domain/video-links';
 import type { ServerContext, ServerModule } from '../module';
-import { HOT_QUESTIONS, messageJson, postMessage, setQueue, supportChannelsOf } from '../domain/support';
-import { CLOSE_SESSION_ENDED, liveUserOf, sessionSocketsOf } from '../domain/session-sockets';
 import {
+  HOT_QUESTIONS,
+  messageJson,
+  postMessage,
+  setQueue,
+  supportChannelsOf,
   AGENT_CONSOLE_HTML,
   AGENT_CONSOLE_JS,
   AGENT_KEY_MAX_WRONG,
@@ -16,8 +19,6 @@ import {
   agentReply,
   countWrongKey,
   recentWrongKeys,
-} from '../domain/support';
-import {
   SUPPORT_CONFIG,
   SupportMessageBody,
   conversationOfPhone,
@@ -29,6 +30,7 @@ import {
   supportMessagesOf,
   supportQueueOf,
 } from '../domain/support';
+import { CLOSE_SESSION_ENDED, liveUserOf, sessionSocketsOf } from '../domain/session-sockets';
 import { seedMaskedOrderPhone } from '../seed/writers/support';
 import { DEMO_ADDRESS } from '../seed/orders';
 import { ASSISTED_ADDRESS_ORDER_NO, MASKED_STORED_PHONE } from '../seed/support-chat';

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSeller as requireSellerOf } from '../auth';
-import { FINANCE_TYPES, LEDGER_KINDS, type LedgerFilter } from '../domain/wallet';
-import { WALLET_SCHEMA } from '../domain/wallet';
+import { FINANCE_TYPES, LEDGER_KINDS, type LedgerFilter, WALLET_SCHEMA } from '../domain/wallet';
 import {
   cardChangeOf,
   financePageOf,

@@ -2,8 +2,7 @@ import { LISTED_GAME_SERIES, SEED_SERIES, seriesCodeOf, type SeedSeries } from '
 import { LISTED_GAME_PRODUCTS } from './listed-game-products';
 import { PRODUCT_PAGE_SAMPLES } from './product-page-samples';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
-import { type SeedProduct } from './shapes';
-import { type SeedOffer } from './shapes';
+import { type SeedProduct, type SeedOffer } from './shapes';
 
 const [SELLER_A, SELLER_B] = DEMO_SELLER_IDS;
 

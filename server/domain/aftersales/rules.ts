@@ -1,12 +1,11 @@
 // The after-sale area's rules: who may act on a case, when, and with what.
 import { HttpError, refuse } from '../../errors';
-import type { Problem } from '../../http';
+import { type Problem, orderIdOf } from '../../http';
 import { nameOrNull } from '../../names';
 import type { ServerContext } from '../../module';
 
 import { OPEN_STATUSES } from '../case-state';
 import { stmts, type CaseRow, type PickupLockRow, type returnStatements } from './store';
-import { orderIdOf } from '../../http';
 
 /** Hours the seller has to answer a new case. */
 export const SELLER_RESPONSE_HOURS = 48;

@@ -6,10 +6,7 @@ import { boxWrites } from './writes';
 import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
 import { MATCH_THRESHOLD, similarity } from '../texture-hash';
-import { groupComparisons, referencePhotos } from '../box-match';
-import { clearlyAhead } from '../box-match';
-import { RULES } from '../box-match';
-import type { Reference } from '../box-match';
+import { groupComparisons, referencePhotos, clearlyAhead, RULES, type Reference } from '../box-match';
 import { geometryJson } from '../verify-geometry';
 
 export const ENTITY_TYPES = ['carton', 'box'] as const;

@@ -1,7 +1,7 @@
 import type { Db, SchemaSteps } from '../../db';
 import { HttpError, invalid, refuse } from '../../errors';
 import type { ServerContext } from '../../module';
-import { productImageUrl, promisedHoursSql } from '../catalogue';
+import { productImageUrl, promisedHoursSql, sellableOfferSql, takeOfferStock } from '../catalogue';
 import { applyCoupons, placeOrders, reread, type NewLine } from '../orders';
 import { goodsFen, totalFen } from '../order-amounts';
 import { optionalTextMember, perDb, yuan, yuanText, orderIdOf } from '../../http';
@@ -26,8 +26,6 @@ export {
   chinaDate,
   courierDays,
 } from '../shipping';
-import { sellableOfferSql } from '../catalogue';
-import { takeOfferStock } from '../catalogue';
 
 /** The cart line's category as the buyer reads it, from the catalogue's pack type code. */
 const PACK_TYPE_LABELS: Readonly<Record<string, string>> = {

@@ -1,8 +1,7 @@
 import type { Db } from '../../db';
 import { DAY_MS, chinaDayStart } from '../china-time';
 import { perDb, yuan } from '../../http';
-import { productImageUrl } from '../catalogue';
-import { sellableOfferSql } from '../catalogue';
+import { productImageUrl, sellableOfferSql } from '../catalogue';
 import { HOUR_MS, lastBelow, round, tradeDays, tradeHours, type RunningSums } from './index-trading';
 import { changeOf } from './index-series';
 

@@ -1,14 +1,17 @@
 import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
-import { ownTitleAllowsSpecial, specialIncomplete, titleSnapshotOf } from '../invoices';
-import { addInvoiceRequest } from '../invoices';
+import {
+  ownTitleAllowsSpecial,
+  specialIncomplete,
+  titleSnapshotOf,
+  addInvoiceRequest,
+  ownsInvoiceTitle,
+} from '../invoices';
 import { totalFen } from '../order-amounts';
 
-import { ownsInvoiceTitle } from '../invoices';
 import { invoiceJson } from './replies';
 import { orderIdOf } from '../../http';
-import { INVOICE_STATUSES, statusInvalid } from '../order-terms';
-import { type OrderRow } from '../order-terms';
+import { INVOICE_STATUSES, statusInvalid, type OrderRow } from '../order-terms';
 import { latestInvoiceOf } from './reads';
 
 export interface InvoiceAsk {

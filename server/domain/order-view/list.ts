@@ -3,8 +3,14 @@ import { HttpError } from '../../errors';
 import type { Query } from '../../http';
 import { heldByCaseSql, underOpenCaseSql } from '../case-state';
 
-import { BUCKET_STATUS_SQL, CHINA_OFFSET_MS, DAY_MS, SELECT_ORDER } from '../order-terms';
-import { STATUSES, type OrderRow } from '../order-terms';
+import {
+  BUCKET_STATUS_SQL,
+  CHINA_OFFSET_MS,
+  DAY_MS,
+  SELECT_ORDER,
+  STATUSES,
+  type OrderRow,
+} from '../order-terms';
 
 const MAX_SEARCH = 64;
 

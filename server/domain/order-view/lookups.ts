@@ -2,8 +2,7 @@ import type { Db } from '../../db';
 import type { ServerContext } from '../../module';
 import { heldByCaseSql, underOpenCaseSql } from '../case-state';
 
-import { BUCKET_STATUS_SQL, SELECT_ORDER } from '../order-terms';
-import { type OrderRow } from '../order-terms';
+import { BUCKET_STATUS_SQL, SELECT_ORDER, type OrderRow } from '../order-terms';
 
 /** The statements of the order lookups: the seller's counts, the days with orders, an order, the exports of a day. */
 function lookupStatements(db: Db) {

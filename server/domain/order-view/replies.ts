@@ -11,8 +11,18 @@ import { sellerShipFrom, shopAddress } from '../ship-from';
 import { caseOrderState, shownOrderStatus, type CaseOrderState } from '../case-state';
 import { goodsFen, totalFen } from '../order-amounts';
 
-import { COOLING_OFF_MS, HOUR_MS, closedUnpaid, pickupBooked, shipWithinMsOf } from '../order-terms';
-import { PAID_STATUSES, idList, jsonOrNull, type OrderRow, type ParentRow } from '../order-terms';
+import {
+  COOLING_OFF_MS,
+  HOUR_MS,
+  closedUnpaid,
+  pickupBooked,
+  shipWithinMsOf,
+  PAID_STATUSES,
+  idList,
+  jsonOrNull,
+  type OrderRow,
+  type ParentRow,
+} from '../order-terms';
 import { linesOf, ordersOfParent, parentPaymentOf } from './reads';
 
 /** The order replies. */

@@ -9,8 +9,7 @@ import { takeSoldBoxes } from '../seller-stock';
 import { shopAddress } from '../ship-from';
 import { promisedArrivalOf, shippingTermsOf, shipWithinHoursOf, type ShippingPayMode } from '../shipping';
 import { stmts } from './store';
-import { PAYMENT_WINDOW_MS, emptyOrder } from '../order-terms';
-import { idList, type OrderRow } from '../order-terms';
+import { PAYMENT_WINDOW_MS, emptyOrder, idList, type OrderRow } from '../order-terms';
 
 /** An unpaid order's payment is opened on `channel`: the order reads that channel from then on. */
 export function recordPaymentChannel(ctx: ServerContext, orderId: number, channel: string): void {

@@ -5,8 +5,7 @@ import { deductionFen, heldExpiry } from '../coupons';
 
 import { goodsFen } from '../order-amounts';
 import { reread, stmts } from './store';
-import { statusInvalid } from '../order-terms';
-import { idList, type OrderRow } from '../order-terms';
+import { statusInvalid, idList, type OrderRow } from '../order-terms';
 
 const SELLER_COMPENSATION = 'seller_compensation';
 

@@ -5,8 +5,9 @@ import { iso, orderIdOf } from '../../http';
 import { notifyBuyer } from '../order-notices';
 import { reread, stmts } from './store';
 import { returnSoldBoxes } from '../seller-stock';
-import { CANCELLABLE, type OrderRow } from '../order-terms';
 import {
+  CANCELLABLE,
+  type OrderRow,
   CANCEL_QUOTA,
   REMIND_INTERVAL_MS,
   statusInvalid,

@@ -2,8 +2,7 @@ import type { Db } from '../../db';
 import type { ServerContext } from '../../module';
 import { perDb } from '../../http';
 import { orderPaidSql } from '../order-amounts';
-import { CANCELLABLE, type OrderRow } from '../order-terms';
-import { SELECT_ORDER } from '../order-terms';
+import { CANCELLABLE, type OrderRow, SELECT_ORDER } from '../order-terms';
 
 const ORDER_COLUMNS = `order_no, buyer_id, seller_id, product_id, offer_id, parent_payment_id, package_kind, quantity,
   unit_price_fen, goods_fen, shipping_fee_fen, discount_fen, status, payment_method, buyer_remark, snapshot_address,

@@ -3,8 +3,7 @@ import type { ServerContext } from '../../module';
 import { storeVideoDuration } from '../order-evidence';
 
 import { stmts } from './store';
-import { COOLING_OFF_MS, statusInvalid } from '../order-terms';
-import { type OrderRow } from '../order-terms';
+import { COOLING_OFF_MS, statusInvalid, type OrderRow } from '../order-terms';
 
 /** Keeps the buyer's unboxing video of a shipped order, once; it cannot be replaced. */
 export function storeReceiveVideo(ctx: ServerContext, row: OrderRow, key: string, seconds: number): void {

@@ -1,10 +1,9 @@
 import type { Db } from '../../db';
 import { refuse, type HttpError } from '../../errors';
 import { perDb } from '../../http';
-import { depositFigures, HOLD_RATIO_BP } from '../deposit';
+import { depositFigures, HOLD_RATIO_BP, writeListingHold } from '../deposit';
 import { COMMISSION_PER_MILLE } from '../fees';
 import { REST_DELISTED, delistRestingShop, writeOfferStatus } from '../catalogue';
-import { writeListingHold } from '../deposit';
 import { endShopRest } from '../seller-account';
 
 /** Half away from zero, for a hold of a positive goods value. */

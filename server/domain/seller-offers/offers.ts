@@ -3,7 +3,14 @@ import { placeNames } from '../../../shared/ship-from-line';
 import type { Db } from '../../db';
 import { HttpError, refuse } from '../../errors';
 import { fenOf, type Problem } from '../../http';
-import { productImageUrl } from '../catalogue';
+import {
+  productImageUrl,
+  packKindsOf,
+  writeNewOffer,
+  writeOfferImages,
+  writeOwnOfferStatus,
+  writeOfferChange,
+} from '../catalogue';
 import { creditDisposalRefusal } from '../seller-violations';
 import { platformFeeFen } from '../fees';
 import {
@@ -14,10 +21,8 @@ import {
   newListingDepositRefusal,
   recordListingHold,
 } from './listing';
-import { packKindsOf } from '../catalogue';
 import type { PackKind } from '../../../shared/pack-kind';
 import { DELETED, offerStatements, type OwnOfferRow } from './store';
-import { writeNewOffer, writeOfferImages, writeOwnOfferStatus, writeOfferChange } from '../catalogue';
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 

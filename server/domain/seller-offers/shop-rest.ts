@@ -1,8 +1,13 @@
 // A shop's rest: its offers on sale come off while it rests and go back when it opens again.
 import type { Db } from '../../db';
 import { reopenClosedShop, shopClosed } from '../deposit';
-import { ownApplication, requireMovableShop, setShopRestUntil } from '../seller-account';
-import { restingAt, type ApplicationRow } from '../seller-account';
+import {
+  ownApplication,
+  requireMovableShop,
+  setShopRestUntil,
+  restingAt,
+  type ApplicationRow,
+} from '../seller-account';
 import { delistForRest, relistAfterRest } from './listing';
 
 /** Pauses the shop until `until` (or moves the reopen time of a paused one); answers the application as it now stands. */

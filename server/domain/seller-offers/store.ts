@@ -1,9 +1,7 @@
 // The seller's own offers: the offer columns this area adds and its statements.
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
-import { promisedHoursSql } from '../catalogue';
-
-import { sellableOfferSql } from '../catalogue';
+import { promisedHoursSql, sellableOfferSql } from '../catalogue';
 
 export interface OwnOfferRow {
   id: number;

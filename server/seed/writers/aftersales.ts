@@ -3,9 +3,7 @@
 import type { Db } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
-import { SELLER_RESPONSE_HOURS } from '../../domain/aftersales';
-import { insertAfterSaleCase } from '../../domain/aftersales';
-import { DETAIL_TIMES } from '../../domain/aftersales';
+import { SELLER_RESPONSE_HOURS, insertAfterSaleCase, DETAIL_TIMES } from '../../domain/aftersales';
 import type { SeedAfterSaleCase } from '../aftersales';
 import { copyOrder } from './order-rows';
 import { OPEN_STATUSES } from '../../domain/case-state';

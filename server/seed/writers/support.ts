@@ -2,8 +2,7 @@
 import type { Db } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
-import { conversationOf, storeMessage } from '../../domain/support';
-import { recountUnread, touchConversation } from '../../domain/support';
+import { conversationOf, storeMessage, recountUnread, touchConversation } from '../../domain/support';
 
 const stmts = perDb((db: Db) => ({
   conversation: db.prepare(

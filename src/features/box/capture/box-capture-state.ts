@@ -4,8 +4,7 @@ import type { PhotoBarcodeBox } from '../../shared/capture/barcode-bbox-service'
 import type { FramingVerdict } from './barcode-framing-gate';
 import type { FreezeImage } from './box-capture-params';
 import type { FrameStats } from './frame-stability-monitor';
-import type { ConstraintStatus, FrameQuality } from './live-guidance';
-import { NO_FRAME_QUALITY } from './live-guidance';
+import { type ConstraintStatus, type FrameQuality, NO_FRAME_QUALITY } from './live-guidance';
 
 export interface BoxCaptureState {
   readonly cameraReady: boolean;

@@ -1,8 +1,11 @@
 import { currentL10n, resolveMessageText, textFor, type AppLocalizations } from '../../../core/l10n';
 import type { PendingProductTarget, ProductTarget } from '../../../core/session/pending-product-target';
 import type { ProductDetail } from '../../../data/catalogue/product-detail';
-import { unsubscribeSpec, type RestockAlertController } from '../../../data/restock/restock-controller';
-import type { RestockAlertState } from '../../../data/restock/restock-controller';
+import {
+  unsubscribeSpec,
+  type RestockAlertController,
+  type RestockAlertState,
+} from '../../../data/restock/restock-controller';
 import type { RestockSpecOption } from '../../../data/restock/restock-records';
 import type { ProductDetailState } from './product-detail-controller';
 import { restockOptionInfo, type RestockOptionInfo } from './restock-labels';

@@ -1,5 +1,4 @@
-import type { AppLocalizations } from '../../../../core/l10n';
-import { textFor } from '../../../../core/l10n';
+import { type AppLocalizations, textFor } from '../../../../core/l10n';
 import { packagingText, type PackagingCounts } from '../product/product-checkout-rules';
 import { lowestPriceOf, offeredPackKinds, type MatchOffer } from './match-rules';
 import type { MatchSheetController } from './match-sheet-controller';
