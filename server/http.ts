@@ -53,6 +53,9 @@ export function orderIdOf(text: string): number | undefined {
   return /^[1-9]\d{0,15}$/.test(text) && Number(text) <= Number.MAX_SAFE_INTEGER ? Number(text) : undefined;
 }
 
+/** Texts of a known list as an SQL list, `'a', 'b'`: for constants of the code, never for outside input. */
+export const sqlList = (values: readonly string[]): string => values.map((v) => `'${v}'`).join(', ');
+
 export const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 const statementCache = new WeakMap<Db, Map<string, unknown>>();

@@ -1,6 +1,6 @@
 // What a case and its order amount to, as both parties' screens read it: one rule for every reply,
 // and the same rule as SQL for lists and counts.
-import { yuanText } from '../http';
+import { sqlList, yuanText } from '../http';
 import { OPEN_CASE_STATUSES, isOpenCaseStatus } from '../../shared/case-status';
 
 /** The statuses while a case is still open. */
@@ -50,12 +50,13 @@ function decidedRefundLeg(d: Record<string, unknown>): Record<string, unknown> |
 /** Statuses an open case holds: the order has left the seller, its receipt and proceeds wait. */
 export const HOLDABLE: readonly string[] = ['shipped', 'completed', 'after_sale'];
 
-const sqlList = (values: readonly string[]) => values.map((s) => `'${s}'`).join(', ');
+/** The open statuses as an SQL list. */
+export const OPEN_STATUSES_SQL = sqlList(OPEN_STATUSES);
 
 /** SQL: the order `o` has an open after-sale case. */
 export const underOpenCaseSql = (o = 'o') =>
   `EXISTS (SELECT 1 FROM after_sale_cases c WHERE c.order_id = ${o}.id
-            AND c.status IN (${sqlList(OPEN_STATUSES)}))`;
+            AND c.status IN (${OPEN_STATUSES_SQL}))`;
 
 /** SQL: an open case holds the order `o` (shipped, completed or in after-sale), the one rule of `caseOrderState`. */
 export const heldByCaseSql = (o = 'o') =>

@@ -7,7 +7,7 @@
  * are: only what happened since `startedAt` moves.
  */
 import type { Db } from '../db';
-import { perDb } from '../http';
+import { perDb, sqlList } from '../http';
 import type { ServerContext } from '../module';
 import { RETURN_WINDOW_MS } from '../../shared/order-deadlines';
 import { carrierTime } from './dev-courier';
@@ -57,7 +57,7 @@ const stmts = perDb((db: Db) => ({
             o.unit_price_fen, o.quantity, o.goods_fen
        FROM after_sale_cases c JOIN orders o ON o.id = c.order_id
       WHERE c.updated_at >= ?
-        AND c.status IN (${PLATFORM_WORK.map((x) => `'${x}'`).join(', ')})
+        AND c.status IN (${sqlList(PLATFORM_WORK)})
       ORDER BY c.id`,
   ),
   buyerEvidence: db.prepare<[number], { n: number }>(

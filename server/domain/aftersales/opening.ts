@@ -10,7 +10,7 @@ import { buyersOrder } from '../orders';
 import { ownEvidencePaths, type RequestAddress } from '../upload';
 import { mediaAddress } from '../video-links';
 import { SELLER_RESPONSE_HOURS } from './rules';
-import { OPEN_STATUSES } from '../case-state';
+import { OPEN_STATUSES_SQL } from '../case-state';
 import { settleOrder } from '../wallet';
 import { HOUR_MS } from './store';
 import { disputeTypesJson, type OrderRow } from '../order-terms';
@@ -48,7 +48,7 @@ function statements(db: Db) {
   return {
     openCase: db.prepare<[number], { id: number }>(
       `SELECT id FROM after_sale_cases
-        WHERE order_id = ? AND status IN (${OPEN_STATUSES.map((x) => `'${x}'`).join(', ')}) LIMIT 1`,
+        WHERE order_id = ? AND status IN (${OPEN_STATUSES_SQL}) LIMIT 1`,
     ),
     insert: db.prepare(
       `INSERT INTO after_sale_cases (order_id, status, reason, images, dispute_type, trigger_source,

@@ -1,5 +1,5 @@
 import type { Db } from '../../db';
-import { perDb } from '../../http';
+import { perDb, sqlList } from '../../http';
 import type { ServerContext } from '../../module';
 import { markUserRestored, prepared as authStatements } from './auth';
 
@@ -37,7 +37,7 @@ const statements = perDb((db: Db) => ({
   ),
   openOrders: db.prepare<[number, number], { n: number }>(
     `SELECT COUNT(*) AS n FROM orders WHERE (buyer_id = ? OR seller_id = ?)
-        AND status IN (${OPEN_ORDER_STATUSES.map((s) => `'${s}'`).join(', ')})`,
+        AND status IN (${sqlList(OPEN_ORDER_STATUSES)})`,
   ),
   wallet: db.prepare<[number], { fen: number }>(
     `SELECT available_fen + frozen_fen + pending_settlement_fen + dispute_hold_fen AS fen

@@ -2,7 +2,7 @@
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
-import { OPEN_STATUSES } from '../case-state';
+import { OPEN_STATUSES_SQL } from '../case-state';
 
 /** Orders still being traded: they block a deposit return. */
 const ACTIVE_ORDER_STATUSES = [
@@ -104,7 +104,7 @@ export const depositStatements = perDb((db: Db) => ({
   ),
   openAfterSales: db.prepare<[number], { n: number }>(
     `SELECT COUNT(*) AS n FROM after_sale_cases c JOIN orders o ON o.id = c.order_id
-      WHERE o.seller_id = ? AND c.status IN (${OPEN_STATUSES.map((x) => `'${x}'`).join(', ')})`,
+      WHERE o.seller_id = ? AND c.status IN (${OPEN_STATUSES_SQL})`,
   ),
   // Also the offers a rest took off: a closed shop's rest ending puts nothing back on sale.
   close: db.prepare<[number, number]>('UPDATE seller_deposits SET closed_at = ? WHERE seller_id = ?'),

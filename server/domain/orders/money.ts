@@ -2,7 +2,7 @@
 // transaction, with the case or ledger record that caused it; the wallet settles the proceeds
 // (its settleReceipt and settleRefund call these).
 import type { Db } from '../../db';
-import { perDb } from '../../http';
+import { perDb, sqlList } from '../../http';
 import { underOpenCaseSql } from '../case-state';
 import { stmts } from './store';
 import { REFUNDABLE } from '../order-terms';
@@ -15,7 +15,7 @@ const money = perDb((db: Db) => ({
   ),
   refund: db.prepare<{ id: number; fen: number; now: number }>(
     `UPDATE orders SET status = 'refunded', refund_fen = @fen, refunded_at = @now, updated_at = @now
-      WHERE id = @id AND refunded_at IS NULL AND status IN (${REFUNDABLE.map((s) => `'${s}'`).join(', ')})`,
+      WHERE id = @id AND refunded_at IS NULL AND status IN (${sqlList(REFUNDABLE)})`,
   ),
   deliver: db.prepare<{ id: number; now: number }>(
     `UPDATE orders SET delivered_at = @now, updated_at = @now

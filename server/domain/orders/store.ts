@@ -1,6 +1,6 @@
 import type { Db } from '../../db';
 import type { ServerContext } from '../../module';
-import { perDb } from '../../http';
+import { perDb, sqlList } from '../../http';
 import { orderPaidSql } from '../order-amounts';
 import { CANCELLABLE, type OrderRow, SELECT_ORDER } from '../order-terms';
 
@@ -54,7 +54,7 @@ class Statements {
               refunded_at = CASE WHEN paid_at IS NULL THEN NULL ELSE @now END,
               coupon_ids = CASE WHEN paid_at IS NULL THEN NULL ELSE coupon_ids END,
               cancel_counted = @counted, updated_at = @now
-        WHERE id = @id AND buyer_id = @buyerId AND status IN (${CANCELLABLE.map((s) => `'${s}'`).join(', ')})
+        WHERE id = @id AND buyer_id = @buyerId AND status IN (${sqlList(CANCELLABLE)})
           AND (status <> 'pending_payment' OR expires_at IS NULL OR expires_at > @now)`,
     );
     this.cancelsCounted = db.prepare<[number, number], { n: number }>(

@@ -1,8 +1,8 @@
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
-import { iso, perDb, yuanText } from '../../http';
+import { iso, perDb, yuanText, sqlList } from '../../http';
 import { sellerNetFen } from '../fees';
-import { OPEN_STATUSES } from '../case-state';
+import { underOpenCaseSql } from '../case-state';
 import { confirmOrderReceipt, refundOrder } from '../orders';
 import { pendingSettlement } from './pending-settlement';
 
@@ -57,7 +57,7 @@ const statements = perDb((db: Db) => ({
   wallet: db.prepare<[number], WalletRow>('SELECT * FROM wallets WHERE user_id = ?'),
   today: db.prepare<[number, number], { fen: number | null }>(
     `SELECT SUM(amount_fen) AS fen FROM withdrawals
-      WHERE user_id = ? AND submitted_at >= ? AND status NOT IN (${RELEASED.map((s) => `'${s}'`).join(', ')})`,
+      WHERE user_id = ? AND submitted_at >= ? AND status NOT IN (${sqlList(RELEASED)})`,
   ),
   withdrawn: db.prepare<[number], { fen: number | null }>(
     "SELECT SUM(amount_fen) AS fen FROM withdrawals WHERE user_id = ? AND status = 'completed'",
@@ -319,7 +319,6 @@ interface ProceedsRow {
 }
 
 const settlement = perDb((db: Db) => {
-  const open = OPEN_STATUSES.map((s) => `'${s}'`).join(', ');
   return {
     open: db.prepare<{ userId: number; now: number; single: number; daily: number }>(
       `INSERT OR IGNORE INTO wallets (user_id, available_fen, frozen_fen, pending_settlement_fen, dispute_hold_fen,
@@ -338,8 +337,7 @@ const settlement = perDb((db: Db) => {
       `SELECT o.id, o.seller_id, o.order_no, COALESCE(o.goods_fen, o.unit_price_fen * o.quantity) AS goods_fen,
               o.status, o.confirmed_at, p.name AS product_name, w.opened_at,
               (o.refunded_at IS NOT NULL OR o.status IN ('refunded', 'cancelled')) AS refunded,
-              (o.status = 'after_sale' OR EXISTS (SELECT 1 FROM after_sale_cases c
-                                                   WHERE c.order_id = o.id AND c.status IN (${open}))) AS disputed,
+              (o.status = 'after_sale' OR ${underOpenCaseSql()}) AS disputed,
               t.id AS credit_id, t.amount_fen AS credit_fen, t.held,
               EXISTS (SELECT 1 FROM wallet_transactions r
                        WHERE r.user_id = o.seller_id AND r.type = 'refund'
@@ -360,7 +358,7 @@ const settlement = perDb((db: Db) => {
        SELECT o.id FROM wallet_transactions t JOIN orders o ON o.id = CAST(substr(t.related_id, 7) AS INTEGER)
         WHERE t.user_id = ? AND t.type = 'order_earning' AND t.related_id LIKE 'order-%'
           AND (t.held = 1 OR o.refunded_at IS NOT NULL OR o.status IN ('refunded', 'cancelled', 'after_sale')
-               OR EXISTS (SELECT 1 FROM after_sale_cases c WHERE c.order_id = o.id AND c.status IN (${open})))
+               OR ${underOpenCaseSql()})
           AND NOT EXISTS (SELECT 1 FROM wallet_transactions r
                            WHERE r.user_id = t.user_id AND r.type = 'refund' AND r.related_id = t.related_id)`,
     ),
