@@ -1,11 +1,12 @@
 import type { Db } from '../../db';
+import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { heldByCaseSql, underOpenCaseSql } from '../case-state';
 
-import { BUCKET_STATUS_SQL, SELECT_ORDER, type OrderRow } from '../order-terms';
+import { BUCKET_STATUS_SQL } from '../order-terms';
 
-/** The statements of the order lookups: the seller's counts, the days with orders, an order, the exports of a day. */
-function lookupStatements(db: Db) {
+/** The statements of the order lookups: the seller's counts, the days with orders, the exports of a day. */
+const lookupStatements = perDb((db: Db) => {
   const countsOf = db.prepare<{ sellerId: number; bucket: number }, { status: string; n: number }>(
     `SELECT CASE WHEN @bucket = 1 THEN ${BUCKET_STATUS_SQL} ELSE o.status END AS status, COUNT(*) AS n
        FROM orders o
@@ -27,12 +28,11 @@ function lookupStatements(db: Db) {
         ORDER BY day`,
     );
   const days = { buyer: daysOf('buyer'), seller: daysOf('seller') };
-  const orderById = db.prepare<[number], OrderRow>(`${SELECT_ORDER} WHERE o.id = ?`);
   const exportsOf = db.prepare<[number, string], { count: number }>(
     'SELECT count FROM receipt_exports WHERE user_id = ? AND day = ?',
   );
-  return { countsOf, openCasesOf, days, orderById, exportsOf };
-}
+  return { countsOf, openCasesOf, days, exportsOf };
+});
 
 /** Sets how many receipts the user exported on a day. */
 export function setExports(ctx: ServerContext, userId: number, day: string, count: number): void {
