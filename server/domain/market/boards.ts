@@ -3,10 +3,6 @@ import type { Db } from '../../db';
 import { perDb } from '../../http';
 import { DAY_MS, chinaDayStart } from '../china-time';
 
-/** Ranking entries at most per request, and when none is asked. */
-export const MAX_RANKING_LIMIT = 100;
-export const DEFAULT_RANKING_LIMIT = 20;
-
 /** Days of the price range a position is read in. */
 export const RANGE_DAYS = 90;
 
