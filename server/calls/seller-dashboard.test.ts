@@ -121,4 +121,28 @@ describe("today's money received is what the wallet credited that China day", ()
       .run(NOW, `QMRECV${String(serial).padStart(6, '0')}`);
     expect(received() - before).toBe(0);
   });
+
+  it('an order confirmed today whose case opened after receipt is left out while the case freezes it', () => {
+    const db = server.ctx.db;
+    const before = received();
+    paidOrder(seller, NOW - 3_600_000, 'completed', NOW - 60_000);
+    expect(received() - before).toBe(NET);
+    const { id } = db
+      .prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?')
+      .get(`QMRECV${String(serial).padStart(6, '0')}`)!;
+    const caseId = Number(
+      db
+        .prepare(
+          `INSERT INTO after_sale_cases (order_id, status, reason, created_at, updated_at)
+           VALUES (?, 'pending_seller', '测试', ?, ?)`,
+        )
+        .run(id, NOW - 30_000, NOW - 30_000).lastInsertRowid,
+    );
+    expect(received() - before).toBe(0);
+    db.prepare("UPDATE after_sale_cases SET status = 'rejected', resolved_at = ? WHERE id = ?").run(
+      NOW - 10_000,
+      caseId,
+    );
+    expect(received() - before).toBe(NET);
+  });
 });
