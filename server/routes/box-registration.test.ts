@@ -1,6 +1,7 @@
 import { decode as decodeJpeg } from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cartonJpeg, drawCarton } from '../../e2e/fixtures/carton';
+import { CONTROL_CHARACTER_MESSAGE } from '../http';
 import { CUSTODY_ORDER_NOS } from '../seed/orders';
 import {
   callJson,
@@ -139,6 +140,23 @@ describe('box registration', () => {
     const e = entry(urls, over);
     if (over.image_urls === 'two') e.image_urls = urls.slice(0, 2);
     expect((await register(seller, orderId, e)).status).toBe(status);
+  });
+
+  it("takes the device's capture record as it comes, NUL and all, and refuses one in the entry's own texts", async () => {
+    const orderId = paidCaseOrder('QM202600000112');
+    const urls = await shots(seller, 33, 33, 33);
+    const typed = await register(seller, orderId, entry(urls, { sku_code: '7\u0000' }));
+    expect(typed.status).toBe(422);
+    expect(typed.json.detail).toEqual([
+      expect.objectContaining({ loc: ['body', 'boxes', 0, 'sku_code'], msg: CONTROL_CHARACTER_MESSAGE }),
+    ]);
+    const record = {
+      capture_path: 'stream-yuv-q88',
+      device: { model: 'QM-1\u0000', lens: ['wide\u001b', 'tele'] },
+    };
+    const r = await register(seller, orderId, entry(urls, { forensic_capture_metadata: record }));
+    expect(r.status, JSON.stringify(r.json)).toBe(200);
+    expect(r.json.results).toEqual([expect.objectContaining({ status: 'ok' })]);
   });
 
   it('keeps registration to the seller of a paid order, with photos of their own', async () => {

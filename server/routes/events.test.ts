@@ -71,6 +71,16 @@ describe('POST /events', () => {
     expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM analytics_events').get()).toEqual(before);
   });
 
+  it('stores an event batch as the device sent it, control characters included', async () => {
+    const props = { device_model: 'QM-1\u0000', trace: ['a\u001bb'] };
+    const res = await post({ events: [event({ event_name: 'device_probe', props })] });
+    expect(res.status).toBe(200);
+    const row = server.ctx.db
+      .prepare<[], { props: string }>("SELECT props FROM analytics_events WHERE event_name = 'device_probe'")
+      .get()!;
+    expect(JSON.parse(row.props)).toEqual(props);
+  });
+
   it('is behind the request signature', async () => {
     const res = await fetch(`${server.origin}/api/v1/events`, {
       method: 'POST',
