@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../src/core/json/read';
+import { readCaseOrderState } from '../../src/data/aftersale/case-state';
 import { caseOrderState, type CaseFacts, type OrderFacts } from './case-state';
 
 const order: OrderFacts = {
@@ -30,5 +32,24 @@ describe('who ended a case', () => {
     const state = caseOrderState(order, c);
     expect(state.decided_by).toBe(by);
     expect(state.outcome).toBe(by === null ? 'open' : 'no_refund');
+  });
+});
+
+describe('the decided refund, as the client reads it', () => {
+  const refundLeg = {
+    adjudication_status: 'effective',
+    adjudication_summary: { actions: [{ leg: 'refund', expected_amount: '120.00' }] },
+  };
+  const completed: OrderFacts = { ...order, status: 'completed', confirmed_at: 2 };
+  it.each<[string, OrderFacts, CaseFacts, string, boolean]>([
+    ['decided while the return is still open', order, caseOf('return_pending', refundLeg), 'open', true],
+    ['paid out', completed, { ...caseOf('resolved'), refund_fen: 12_000 }, 'refund', true],
+    ['never decided on an open case', order, caseOf('pending_seller'), 'open', false],
+    ['never decided on an ended one', completed, caseOf('rejected'), 'no_refund', false],
+  ])('a refund %s', (_, o, c, outcome, decided) => {
+    const sent = caseOrderState(o, c);
+    const read = readCaseOrderState(JSON.parse(JSON.stringify({ case_state: sent })) as JsonObject)!;
+    expect([read.outcome, read.refundDecided]).toEqual([outcome, decided]);
+    expect(read.refundAmount).toBe(decided ? '120.00' : undefined);
   });
 });

@@ -216,6 +216,9 @@ describe('the platform and the case state', () => {
     // A refund amount on the case is not a decided refund.
     expect(refundDecided(state({ outcome: 'no_refund', refund_decided: false }))).toBe(false);
     expect(refundDecided(read({ status: 'resolved', refund_amount: '12.00' }))).toBe(false);
+    // An open case may already have its refund decided; only the flag says so, and only when true.
+    expect(refundDecided(state({ outcome: 'open', held: true, refund_decided: true }))).toBe(true);
+    expect(refundDecided(state({ outcome: 'refund', refund_decided: 'true' }))).toBe(false);
     expect(heldByCase(state({ held: true }))).toBe(true);
     expect(heldByCase(state({ held: 'yes' }))).toBe(false);
   });
