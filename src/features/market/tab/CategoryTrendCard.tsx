@@ -11,7 +11,7 @@ export interface CategoryTrendCardProps {
   readonly onTap: () => void;
 }
 
-/** One category index: name and edition, value, change and a decorative curve. */
+/** One category index: name and edition, value, change, a decorative curve and the listing footnote. */
 export function CategoryTrendCard({ item, onTap }: CategoryTrendCardProps) {
   const chinese = isChinese(useL10n());
   const edition = languageShortLabel(item.languageCode, chinese);
@@ -46,6 +46,11 @@ export function CategoryTrendCard({ item, onTap }: CategoryTrendCardProps) {
         height={34}
         testId="category-card-curve"
       />
+      <div className={styles.trendFootnote} data-testid="category-card-footnote">
+        {chinese ? '在售 ' : ''}
+        <b>{item.listingCount}</b>
+        {chinese ? ' 件 · 周均线' : ' on sale · weekly average'}
+      </div>
     </div>
   );
 }

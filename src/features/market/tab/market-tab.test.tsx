@@ -124,6 +124,25 @@ describe('category trend card', () => {
     expect(onTap).toHaveBeenCalled();
   });
 
+  it.each<['zh' | 'en', string]>([
+    ['zh', '在售 7 件 · 周均线'],
+    ['en', '7 on sale · weekly average'],
+  ])('footnotes the listing count in bold (%s)', (locale, text) => {
+    const item = {
+      key: 'PKM-SC',
+      name: '宝可梦',
+      languageCode: 'SC',
+      value: 1,
+      reference: 1,
+      listingCount: 7,
+      curvePhase: 0,
+    };
+    mountOnPage(() => <CategoryTrendCard item={item} onTap={() => {}} />, { locale });
+    const footnote = screen.getByTestId('category-card-footnote');
+    expect(footnote.textContent).toBe(text);
+    expect(footnote.querySelector('b')?.textContent).toBe('7');
+  });
+
   it('a language without an edition label shows the name alone, and NaN draws dark', () => {
     mountOnPage(() => (
       <CategoryTrendCard
