@@ -195,12 +195,12 @@ test('product 7: the sheet, the checkout and the order page ask one payable with
   await screen.getByTestId('product-checkout-submit').click();
   await expect(page).toHaveURL(/\/order\/\d+$/, { timeout: 15_000 });
   const orderId = new URL(page.url()).pathname.split('/').pop()!;
-  // The same fee lines under the same names and amounts, and the same payable.
+  // The same fee lines and amounts, and the same payable; the order page names the outer box "加装外箱".
   const shipping = page.getByTestId('order-amount-shipping');
   await expect(shipping).toContainText('运费');
   expect(await fen(shipping)).toBe(shippingFen);
   const overBox = page.getByTestId('order-amount-over-box');
-  await expect(overBox).toContainText('外箱加固服务');
+  await expect(overBox).toContainText('加装外箱');
   expect(await fen(overBox)).toBe(overBoxFen);
   expect(await fen(page.getByTestId('order-paid-total'))).toBe(sheetTotal);
   await expect(page.getByTestId('order-item-line')).toContainText('原箱');

@@ -133,7 +133,7 @@ function AmountRows({ order }: { order: Order }) {
         <InfoRow
           label={t('实收货款', 'Net proceeds')}
           value={order.sellerNetAmount === undefined ? <TextValue>—</TextValue> : yuan(order.sellerNetAmount)}
-          caption={t('已扣佣金', 'After commission')}
+          caption={t('已扣平台服务费', 'After platform fee')}
         />
       </>
     );
@@ -182,7 +182,7 @@ function AmountRows({ order }: { order: Order }) {
       {shipping}
       {overBoxFee !== undefined && overBoxFee > 0 && (
         <InfoRow
-          label={t('外箱加固服务', 'Outer box reinforcement service')}
+          label={t('加装外箱', 'Add outer box')}
           value={yuan(overBoxFee)}
           testId="order-amount-over-box"
         />

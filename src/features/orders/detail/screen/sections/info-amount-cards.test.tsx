@@ -85,15 +85,22 @@ describe('order amounts card', () => {
     // A free delivery reads as the checkout read it; only an unknown fee is "—".
     ['a free delivery', { shipping_fee: 0 }, '运费¥0'],
     ['no shipping fee recorded', { shipping_fee: null }, '运费—'],
-    // The fee keeps the name the checkout gave it.
-    ['the outer box fee', { over_box_fee: 15 }, '外箱加固服务¥15'],
+    ['the outer box fee', { over_box_fee: 15 }, '加装外箱¥15'],
     ['a coupon of 10', { discount_amount: 10 }, '优惠券-¥10'],
   ])('%s', (_name, json, row) => {
     expect(rows(json)).toContain(row);
   });
 
   it('shows the seller "—" for an unknown net amount, with its caption', () => {
-    expect(rows({ viewer_role: 'seller', seller_net_amount: null })).toContain('实收货款—已扣佣金');
+    expect(rows({ viewer_role: 'seller', seller_net_amount: null })).toContain('实收货款—已扣平台服务费');
+  });
+
+  it('names the outer box fee and the net proceeds in English', () => {
+    expect(rows({ over_box_fee: 15 }, 'en')).toContain('Add outer box¥15');
+    cleanup();
+    expect(rows({ viewer_role: 'seller', seller_net_amount: 88 }, 'en')).toContain(
+      'Net proceeds¥88After platform fee',
+    );
   });
 
   it.each<[string, Record<string, unknown>, string]>([

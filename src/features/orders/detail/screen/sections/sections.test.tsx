@@ -285,7 +285,7 @@ describe('order amount card', () => {
   it('shows the seller the total and the proceeds, "—" when unknown', () => {
     const r = rows({ viewer_role: 'seller', seller_net_amount: null }, 'en');
     expect(r).toContain('Order total¥1,234.50');
-    expect(r).toContain('Net proceeds—After commission');
+    expect(r).toContain('Net proceeds—After platform fee');
     expect(screen.queryByText('Paid')).toBeNull();
   });
 });
