@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ChineseAppLocalizations, EnglishAppLocalizations, resolveMessageText } from '../../../core/l10n';
 import { ApiError } from '../../../core/net/api-error';
-import type { AppFile } from '../../../core/platform/files';
+import { cartonJpeg, drawCarton } from '../../../../e2e/fixtures/carton';
+import { MemoryFileStore, setFilesForTesting, type AppFile } from '../../../core/platform/files';
+import { insertExif, readExifDirs, writeCaptureExif } from '../capture/capture-metadata';
 import { expandOrderUnits, OrderRegistrationController, type RegistrationUnit } from '../../orders';
 import {
   groupItems,
@@ -87,6 +89,35 @@ function page(script: {
 
 describe('registration engine', () => {
   const two = () => order([{ product_id: 'P', product_name: 'Pika', quantity: 2 }]);
+
+  it("sends the first texture photo's own capture record as it was taken", async () => {
+    const record = {
+      camera_make: 'QM',
+      camera_model: 'QM-1',
+      os_version: 'Android 14',
+      app_version: '1.0.0+1',
+      capture_path: 'takePicture-hw',
+      captured_at: '2026-05-01T08:09:10.123456Z',
+      sensor_orientation: 0,
+      frame_resolution: '640x480',
+    };
+    const exif = readExifDirs(cartonJpeg(drawCarton(31)));
+    writeCaptureExif(exif, record);
+    const store = new MemoryFileStore();
+    const previous = setFilesForTesting(store);
+    try {
+      const shot = await store.write('/tmp/recorded.jpg', insertExif(cartonJpeg(drawCarton(31)), exif));
+      const { d, sent } = deps();
+      const engine = new RegistrationEngine(holderWith(two()), { ...d, captureMetadata: undefined });
+      engine.setBarcodeAreaShots(0, [shot, photo('b'), photo('c')]);
+      engine.setSealShot(0, 0, photo('top'));
+      engine.setSealShot(0, 1, photo('bottom'));
+      await expect.poll(() => engine.state.units[0]!.status).toBe('registered');
+      expect(sent[0]!.forensic_capture_metadata).toEqual(record);
+    } finally {
+      setFilesForTesting(previous);
+    }
+  });
 
   it.each<[string, AppFile[], string[]]>([
     ['one photo', [photo('a')], ['a', 'a', 'a']],

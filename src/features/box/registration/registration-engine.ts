@@ -155,7 +155,11 @@ async function uploadPhoto(photo: AppFile): Promise<string> {
   );
 }
 
-/** The metadata written into the photo, else the device's own without the capture facts. */
+/**
+ * The metadata written into the photo, else the device's own without the capture facts. A record
+ * of how this photo was taken (its path, frame size, orientation), never fixed facts of a camera
+ * path that may not have produced it: the record is custody evidence.
+ */
 async function photoCaptureMetadata(photo: AppFile): Promise<Readonly<Record<string, unknown>>> {
   const own = await captureMetadataOf(photo).catch(() => undefined);
   return own ?? sessionCaptureMetadata();

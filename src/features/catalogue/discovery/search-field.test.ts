@@ -17,7 +17,19 @@ function navigatorAnswering(answer: string | undefined) {
   };
 }
 
-const loader = { state: { keyword: '宝可梦' } };
+const loader = {
+  state: {
+    keyword: '宝可梦',
+    items: [],
+    relatedSeries: [],
+    page: 1,
+    total: 0,
+    partialMatch: false,
+    loading: false,
+    hasMore: false,
+    error: false,
+  },
+};
 const overlayWith = (initialQuery: string | undefined): [string, string, SearchOverlayArgs] => [
   'push',
   SEARCH_OVERLAY_PATH,
