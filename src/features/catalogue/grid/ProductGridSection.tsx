@@ -223,7 +223,7 @@ export function ProductGridSection({ section, scroller }: ProductGridSectionProp
       <ProgressRing height={areaHeight} testId="grid-loading" />
     ) : (
       <div className={styles.empty} style={{ height: areaHeight }} data-testid="grid-empty">
-        {t('暂无符合筛选条件的在售商品', 'No listings match the filters')}
+        {t('暂无符合筛选条件的在售商品', 'No listings match the filter in this category')}
       </div>
     );
   } else {
