@@ -46,7 +46,7 @@ export function CategoryTrendCard({ item, onTap }: CategoryTrendCardProps) {
         height={34}
         testId="category-card-curve"
       />
-      <div className={styles.trendFootnote} data-testid="category-card-footnote">
+      <div className={styles.trendFootnote} data-testid="category-card-footnote" data-contrast="design">
         {chinese ? '在售 ' : ''}
         <b>{item.listingCount}</b>
         {chinese ? ' 件 · 周均线' : ' on sale · weekly average'}
