@@ -223,7 +223,7 @@ describe('opening a case takes the unboxing video, whichever form sends it', () 
     const id = deliveredOrder();
     const refused = await post(`/orders/${id}/after-sale`, buyer, { reason: REASON, ...extra });
     expect(refused.status).toBe(409);
-    expect(refused.json.message).toBe('未拍开箱视频，暂不支持申请售后。请先在上方拍摄开箱视频后再申请');
+    expect(refused.json.message).toBe('未拍开箱视频，暂不支持申请售后。请先在订单详情页拍摄开箱视频后再申请');
     const types = (await callJson(server, `/orders/${id}/dispute-types`, buyer)).json as unknown as {
       dispute_type: string;
       available: boolean;

@@ -269,7 +269,7 @@ describe('reading orders', () => {
     const before = (await types()).find((t) => t.disputeType === 'product_damage');
     expect(before).toMatchObject({
       available: false,
-      unavailableReason: '未拍开箱视频，暂不支持申请售后。请先在上方拍摄开箱视频后再申请',
+      unavailableReason: '未拍开箱视频，暂不支持申请售后。请先在订单详情页拍摄开箱视频后再申请',
     });
     await recordUnboxingVideo(server, buyer, copy);
     expect((await types()).filter((t) => t.available).map((t) => t.disputeType)).toContain('product_damage');
