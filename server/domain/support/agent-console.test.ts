@@ -61,7 +61,10 @@ beforeEach(() => (FakeSocket.last = undefined));
 
 describe('agent console', () => {
   it('carries its own icon, so the browser asks the server for none', () => {
-    const page = new JSDOM(AGENT_CONSOLE_HTML).window.document;
+    const page = new JSDOM(AGENT_CONSOLE_HTML, {
+      runScripts: 'outside-only',
+      url: 'http://127.0.0.1/support-agent',
+    }).window.document;
     const icons = [...page.querySelectorAll('link[rel~="icon"]')].map((l) => l.getAttribute('href') ?? '');
     expect(icons).toHaveLength(1);
     expect(icons[0]).toMatch(/^data:image\/svg\+xml,/);
