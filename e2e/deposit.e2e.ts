@@ -97,7 +97,7 @@ test('the seller tops up the deposit through Alipay and the screen reloads on re
   expect(requests.some((u) => u.endsWith('/seller/deposit'))).toBe(true);
   expect(requests.some((u) => u.includes('/deposit-v2/movements'))).toBe(true);
   await expect(page.getByTestId('deposit-warning')).toHaveCount(0);
-  const paid = page.getByTestId('deposit-movement-row').filter({ hasText: '违约金缴纳' });
+  const paid = page.getByTestId('deposit-movement-row').filter({ hasText: '保证金缴纳' });
   await expect(paid).toContainText('+¥1,999.50');
   await expect(paid).toContainText('缴纳时间：');
 
@@ -113,7 +113,7 @@ test('the seller tops up the deposit through Alipay and the screen reloads on re
   await page.getByTestId('deposit-kind-chip').click();
   await expectAccessible(page);
   await page.getByTestId('deposit-kind-sheet').getByRole('button', { name: '违约金扣减' }).click();
-  await expect(page.getByTestId('deposit-movement-row').filter({ hasText: '违约金缴纳' })).toHaveCount(0);
+  await expect(page.getByTestId('deposit-movement-row').filter({ hasText: '保证金缴纳' })).toHaveCount(0);
   await expect(page.getByTestId('deposit-movement-row').first()).toContainText('违约金扣减');
 
   // The exit dialog counts the server's conditions; cancelling does nothing more.

@@ -315,8 +315,8 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
     if (step === 'completed') await s.getByTestId('order-centre-tab-done').click();
     const centreCard = s.getByTestId(`order-centre-card-${orderId}`);
     const centrePaid = centreCard.getByTestId('order-centre-paid');
-    // The seller's figure is the goods amount, named as the order page names it.
-    await expect(centrePaid).toContainText('商品金额');
+    // The seller's figure is the goods amount, named once on the card as the order page names it.
+    await expect(centreCard.getByText('商品金额', { exact: false })).toHaveCount(1);
     expect(fenOf(await centrePaid.innerText())).toBe(yuanFen(shownOrder.subtotal));
     if (step === 'completed') {
       await expect(centreCard).not.toContainText('实付金额');

@@ -220,7 +220,9 @@ export const RECEIPT_CONFIRMED_REASON = '订单已确认收货，不再受理售
 
 export const REFUNDED_REASON = '订单已退款，不再受理售后申请；如需帮助请联系客服';
 
-export const NO_UNBOXING_VIDEO_REASON = '未拍开箱视频，暂不支持申请售后。请先在上方拍摄开箱视频后再申请';
+/** Shown in the chat and on the case form as well: it names the page where the video is filmed. */
+export const NO_UNBOXING_VIDEO_REASON =
+  '未拍开箱视频，暂不支持申请售后。请先在订单详情页拍摄开箱视频后再申请';
 
 /**
  * The issue types the order takes now, from its own dates, as the after-sale rules say: product

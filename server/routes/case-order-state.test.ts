@@ -116,13 +116,22 @@ describe('an open case holds its order', () => {
     expect((tab.json as unknown as { id: string }[]).some((x) => x.id === id)).toBe(!held);
   });
 
-  it('counts a held order in the dispute hold, not in pending settlement, and in neither list tab but after-sale', async () => {
+  it("lists and counts a held order on the pending page, as the wallet's dispute hold, not its pending amount", async () => {
     const id = deliveredOrder();
     const pending = async () =>
       (await callJson(server, '/seller/wallet/pending-settlement', sellerA)).json as {
         total_net: string;
+        goods_total: string;
+        commission_total: string;
         dispute_hold_total: string;
-        orders: { order_id: string; dispute_hold: boolean; net_amount: string }[];
+        order_count: number;
+        orders: {
+          order_id: string;
+          dispute_hold: boolean;
+          net_amount: string;
+          goods_amount: string;
+          commission: string;
+        }[];
       };
     const summary = async () => (await callJson(server, '/seller/wallet/summary', sellerA)).json;
     const before = await pending();
@@ -133,7 +142,15 @@ describe('an open case holds its order', () => {
     const entry = during.orders.find((o) => o.order_id === id)!;
     expect(entry.dispute_hold).toBe(true);
     const fen = (t: unknown) => Math.round(Number(t) * 100);
-    expect(fen(during.total_net)).toBe(fen(before.total_net) - fen(net));
+    // The header counts and sums the rows it lists, the held one among them.
+    const sum = (k: 'net_amount' | 'goods_amount' | 'commission') =>
+      during.orders.reduce((n, o) => n + fen(o[k]), 0);
+    expect(during.order_count).toBe(during.orders.length);
+    expect(during.order_count).toBe(before.order_count);
+    expect(fen(during.total_net)).toBe(sum('net_amount'));
+    expect(fen(during.goods_total)).toBe(sum('goods_amount'));
+    expect(fen(during.commission_total)).toBe(sum('commission'));
+    expect(fen(during.total_net)).toBe(fen(before.total_net));
     expect(fen(during.dispute_hold_total)).toBe(fen(before.dispute_hold_total) + fen(net));
     const s = await summary();
     expect(fen(s.dispute_hold_amount)).toBe(fen(beforeSummary.dispute_hold_amount) + fen(net));
@@ -206,7 +223,7 @@ describe('opening a case takes the unboxing video, whichever form sends it', () 
     const id = deliveredOrder();
     const refused = await post(`/orders/${id}/after-sale`, buyer, { reason: REASON, ...extra });
     expect(refused.status).toBe(409);
-    expect(refused.json.message).toBe('未拍开箱视频，暂不支持申请售后。请先在上方拍摄开箱视频后再申请');
+    expect(refused.json.message).toBe('未拍开箱视频，暂不支持申请售后。请先在订单详情页拍摄开箱视频后再申请');
     const types = (await callJson(server, `/orders/${id}/dispute-types`, buyer)).json as unknown as {
       dispute_type: string;
       available: boolean;

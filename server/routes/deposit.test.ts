@@ -357,10 +357,11 @@ describe('scenarios, return status and closing', () => {
     setStock.run(1, kept!.id);
     setOrder.run('completed', openOne!.id);
     db.prepare("UPDATE catalogue_offers SET status = 'rest_delisted' WHERE id = ?").run(rest[0]!.id);
+    const activeBefore = offerCount(seller);
     r = await close();
     expect(r.status).toBe(200);
     expect(r.json).toMatchObject({ status: expect.any(String), rest_status: 'resting' });
-    expect(statusOf(kept!.id)).toBe('inactive');
+    expect(statusOf(kept!.id)).not.toBe('active');
     expect(offerCount(seller)).toBe(0);
     expect(offerCount(DEMO_SELLER_IDS[0])).toBe(others);
     // Nothing its rest took off comes back when the rest ends.
@@ -377,13 +378,22 @@ describe('scenarios, return status and closing', () => {
     const toggle = await post(`/offers/${kept!.id}/toggle`, second, {});
     expect(toggle.status).toBe(403);
     expect(toggle.json).toMatchObject({ error_code: 'SHOP_CLOSED' });
+    // A delisted offer of the seller's own stays off through the closing and the reopening.
+    const ownChoice = rest[1]!.id;
+    db.prepare("UPDATE catalogue_offers SET status = 'inactive' WHERE id = ?").run(ownChoice);
     const reopened = await post('/seller/reopen', second, {});
     expect(reopened.status).toBe(200);
     expect((await get('/seller/status', second)).json).toMatchObject({ rest_status: 'open' });
     expect((await get('/deposit-v2/return-status', second)).json).toMatchObject({ shop_closed: false });
-    setStock.run(1, kept!.id);
-    expect((await post(`/offers/${kept!.id}/toggle`, second, {})).status).toBe(200);
-    expect(offerCount(seller)).toBe(1);
+    // Reopening puts back on sale what the closing took off, and what a rest took off before it.
+    expect([statusOf(kept!.id), statusOf(rest[0]!.id), statusOf(ownChoice)]).toEqual([
+      'active',
+      'active',
+      'inactive',
+    ]);
+    expect(reopened.json).toMatchObject({ skipped_insufficient: 0 });
+    // One more from the rest, one fewer by the seller's own choice.
+    expect(offerCount(seller)).toBe(activeBefore);
   });
 });
 

@@ -23,8 +23,9 @@ import {
   type TestServer,
 } from '../testing';
 import { spreadFen } from '../domain/orders/pricing';
+import { totalFen, type OrderAmountFields } from '../domain/order-amounts';
 import { ordersModule } from './orders';
-import { OPEN_STATUSES } from '../domain/case-state';
+import { OPEN_STATUSES, heldByCaseSql } from '../domain/case-state';
 import {
   CANCEL_QUOTA,
   chinaMonthStart,
@@ -268,7 +269,7 @@ describe('reading orders', () => {
     const before = (await types()).find((t) => t.disputeType === 'product_damage');
     expect(before).toMatchObject({
       available: false,
-      unavailableReason: '未拍开箱视频，暂不支持申请售后。请先在上方拍摄开箱视频后再申请',
+      unavailableReason: '未拍开箱视频，暂不支持申请售后。请先在订单详情页拍摄开箱视频后再申请',
     });
     await recordUnboxingVideo(server, buyer, copy);
     expect((await types()).filter((t) => t.available).map((t) => t.disputeType)).toContain('product_damage');
@@ -290,9 +291,84 @@ describe('reading orders', () => {
   });
 });
 
+describe('the badges and their tabs', () => {
+  it('counts each badge over the orders its tab lists, an order a case holds under after-sale only', async () => {
+    const total = async (status: string) =>
+      Number(
+        (await call(`/orders?role=buyer&page=1&page_size=1&status=${status}`, buyer)).headers.get(
+          'x-total-count',
+        ),
+      );
+    const agree = async () => {
+      const counts = readOrderBadgeCounts((await call('/orders/badge-counts', buyer)).json);
+      expect([counts.paid, counts.shipped, counts.pendingReview]).toEqual([
+        await total('paid'),
+        await total('shipped'),
+        await total('completed'),
+      ]);
+      return counts;
+    };
+    const before = await agree();
+    expect(before.shipped).toBeGreaterThan(0);
+    // A case opened on a shipped and on a completed order moves both to after-sale.
+    const now = Date.now();
+    const cases = ['shipped', 'completed'].map((status) =>
+      Number(
+        db()
+          .prepare(
+            `INSERT INTO after_sale_cases (order_id, status, reason, images, dispute_type, created_at, updated_at, details)
+             VALUES (?, 'return_pending', '外箱破损，请求处理', '[]', 'product_damage', ?, ?, '{}')`,
+          )
+          .run(Number(orderIdOf(status)), now, now).lastInsertRowid,
+      ),
+    );
+    try {
+      const during = await agree();
+      expect([during.shipped, during.pendingReview]).toEqual([before.shipped - 1, before.pendingReview - 1]);
+      // A case that ended holds nothing: the order is back in its own tab and badge.
+      db().prepare("UPDATE after_sale_cases SET status = 'rejected' WHERE id = ?").run(cases[0]!);
+      expect((await agree()).shipped).toBe(before.shipped);
+    } finally {
+      for (const id of cases) db().prepare('DELETE FROM after_sale_cases WHERE id = ?').run(id);
+    }
+  });
+});
+
+describe('the refund record', () => {
+  it.each<[string, number, boolean]>([
+    ['the goods only', -1200, false],
+    ['all but one fen of the shipping', -1, false],
+    ['all that was paid', 0, true],
+  ])('reads shipping as refunded only when the refund covers it: %s', async (_, beyondPaidFen, refunded) => {
+    const id = Number(orderIdOf('completed'));
+    const cols = 'goods_fen, unit_price_fen, quantity, over_box_fee_fen, shipping_fee_fen, discount_fen';
+    const before = db()
+      .prepare<[number], OrderAmountFields & { refund_fen: number | null; refunded_at: number | null }>(
+        `SELECT ${cols}, refund_fen, refunded_at FROM orders WHERE id = ?`,
+      )
+      .get(id)!;
+    // ¥12 of shipping on the order; the refund is what was paid, less what the case names.
+    const paidFen = totalFen({ ...before, shipping_fee_fen: 1200 });
+    db()
+      .prepare('UPDATE orders SET shipping_fee_fen = 1200, refund_fen = ?, refunded_at = ? WHERE id = ?')
+      .run(paidFen + beyondPaidFen, Date.now(), id);
+    try {
+      const reply = (await call(`/orders/${id}/refund`, buyer)).json;
+      expect(reply).toMatchObject({ exists: true, shipping_refunded: refunded });
+    } finally {
+      db()
+        .prepare('UPDATE orders SET shipping_fee_fen = ?, refund_fen = ?, refunded_at = ? WHERE id = ?')
+        .run(before.shipping_fee_fen, before.refund_fen, before.refunded_at, id);
+    }
+  });
+});
+
+/** The demo buyer's orders of a status that no open case holds: what its tab lists. */
 function countOf(status: string): number {
   return db()
-    .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE buyer_id = 1 AND status = ?')
+    .prepare<[string], { n: number }>(
+      `SELECT COUNT(*) AS n FROM orders o WHERE o.buyer_id = 1 AND o.status = ? AND NOT ${heldByCaseSql()}`,
+    )
     .get(status)!.n;
 }
 

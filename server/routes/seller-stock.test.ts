@@ -7,6 +7,8 @@ import {
   SEED_USERS,
 } from '../seed/users';
 import { takeSoldBoxes } from '../domain/seller-stock/rules';
+import { orderSalesSql } from '../domain/order-amounts';
+import { COOLING_OFF_MS } from '../domain/order-terms';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
@@ -296,6 +298,43 @@ describe('seller purchases, valuation and statistics', () => {
     expect(first.items.some((i) => i.diff_percent === undefined)).toBe(true);
   });
 
+  it('counts a paid order as sold only once its free-cancel window is over', async () => {
+    type S = { trend: { revenue: string }[] };
+    const fen = (t: string) => Math.round(Number(t) * 100);
+    const db = server.ctx.db;
+    const order = db
+      .prepare<[number], { id: number; created_at: number; paid_at: number | null; sales: number }>(
+        `SELECT id, created_at, paid_at, ${orderSalesSql()} AS sales
+           FROM orders o WHERE seller_id = ? AND status = 'paid' ORDER BY id LIMIT 1`,
+      )
+      .get(FIRST)!;
+    expect(order.sales).toBeGreaterThan(0);
+    const trendFen = async () =>
+      (await get<S>(FIRST, '/seller/stats/sales?dimension=sku&period=7d')).body.trend.reduce(
+        (n, t) => n + fen(t.revenue),
+        0,
+      );
+    const at = (paidAt: number) =>
+      db.prepare('UPDATE orders SET created_at = ?, paid_at = ? WHERE id = ?').run(paidAt, paidAt, order.id);
+    const now = server.ctx.now();
+    try {
+      at(now - 30 * 86_400_000);
+      const without = await trendFen();
+      const counted: boolean[] = [];
+      for (const paidAgo of [COOLING_OFF_MS - 1_000, COOLING_OFF_MS, COOLING_OFF_MS + 1_000]) {
+        at(server.ctx.now() - paidAgo);
+        counted.push((await trendFen()) - without === order.sales);
+      }
+      expect(counted).toEqual([false, true, true]);
+    } finally {
+      db.prepare('UPDATE orders SET created_at = ?, paid_at = ? WHERE id = ?').run(
+        order.created_at,
+        order.paid_at,
+        order.id,
+      );
+    }
+  });
+
   it('ranks the sales of a period by the asked dimension with a point per day', async () => {
     type S = { ranking: { revenue: string }[]; trend: { date: string; revenue: string }[] };
     const fen = (t: string) => Math.round(Number(t) * 100);
@@ -306,6 +345,18 @@ describe('seller purchases, valuation and statistics', () => {
     const total = (s: S) => s.ranking.reduce((n, r) => n + fen(r.revenue), 0);
     expect(total(brand.body)).toBe(total(sku.body));
     expect(sku.body.trend.reduce((n, t) => n + fen(t.revenue), 0)).toBe(total(sku.body));
+    // Profit only where the boxes' cost is on record.
+    const costOf = server.ctx.db.prepare<[number, number], { c: number }>(
+      'SELECT avg_cost_fen AS c FROM seller_inventory WHERE seller_id = ? AND product_id = ?',
+    );
+    for (const r of (
+      await get<{ ranking: { product_id: string; cost_known: boolean }[] }>(
+        FIRST,
+        '/seller/stats/sales?dimension=sku&period=90d',
+      )
+    ).body.ranking) {
+      expect(r.cost_known, r.product_id).toBe((costOf.get(FIRST, Number(r.product_id))?.c ?? 0) > 0);
+    }
     expect((await get<S>(FIRST, '/seller/stats/sales?dimension=sku&period=7d')).body.trend).toHaveLength(7);
     expect((await get(FIRST, '/seller/stats/sales?dimension=shop&period=7d')).status).toBe(422);
     expect((await get(FIRST, '/seller/stats/sales?dimension=sku&period=1y')).status).toBe(422);

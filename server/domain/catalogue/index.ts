@@ -4,6 +4,7 @@ export {
   delistClosedShop,
   delistRestingShop,
   raiseProductPrice,
+  CLOSE_DELISTED,
   REST_DELISTED,
   setProductStock,
   takeOfferStock,

@@ -5,6 +5,8 @@ import { perDb } from '../../http';
 
 /** The status of an offer taken off sale while its shop rests; it goes back on sale at reopening. */
 export const REST_DELISTED = 'rest_delisted';
+/** The status of an offer taken off sale when its shop closed; it goes back on sale when the shop reopens. */
+export const CLOSE_DELISTED = 'close_delisted';
 
 const offerWrites = perDb((db: Db) => ({
   // Orders and carts
@@ -48,7 +50,8 @@ const offerWrites = perDb((db: Db) => ({
   ),
   /** A closed shop's offers off sale, those a rest took off as well. */
   delistClosed: db.prepare<[number]>(
-    "UPDATE catalogue_offers SET status = 'inactive' WHERE seller_id = ? AND status IN ('active', 'rest_delisted')",
+    `UPDATE catalogue_offers SET status = '${CLOSE_DELISTED}'
+      WHERE seller_id = ? AND status IN ('active', '${REST_DELISTED}')`,
   ),
 }));
 

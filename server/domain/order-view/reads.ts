@@ -5,7 +5,7 @@ import { HttpError } from '../../errors';
 import { perDb, textMember } from '../../http';
 import type { ServerContext } from '../../module';
 import { AUTO_CONFIRM_MS, autoConfirmAt } from '../../../shared/order-deadlines';
-import { underOpenCaseSql } from '../case-state';
+import { heldByCaseSql, underOpenCaseSql } from '../case-state';
 import type { InvoiceRow } from '../invoices';
 import {
   SELECT_ORDER,
@@ -26,13 +26,14 @@ const reads = perDb((db: Db) => ({
     'SELECT * FROM parent_payments WHERE id = ? AND buyer_id = ?',
   ),
   parentOrders: db.prepare<[string], OrderRow>(`${SELECT_ORDER} WHERE o.parent_payment_id = ? ORDER BY o.id`),
+  // Each count is its tab's list: the tab's status, an order an open case holds only under after-sale.
   badges: db.prepare<[{ buyerId: number; now: number }], Record<string, number>>(
     `SELECT
-       COALESCE(SUM(status = 'pending_payment' AND (expires_at IS NULL OR expires_at > @now)), 0) AS pending_payment,
-       COALESCE(SUM(status IN ('paid', 'paid_await_deposit')), 0) AS paid,
-       COALESCE(SUM(status = 'shipped'), 0) AS shipped,
-       COALESCE(SUM(status = 'completed'), 0) AS pending_review
-       FROM orders WHERE buyer_id = @buyerId`,
+       COALESCE(SUM(o.status = 'pending_payment' AND (o.expires_at IS NULL OR o.expires_at > @now)), 0) AS pending_payment,
+       COALESCE(SUM(o.status = 'paid' AND NOT ${heldByCaseSql()}), 0) AS paid,
+       COALESCE(SUM(o.status = 'shipped' AND NOT ${heldByCaseSql()}), 0) AS shipped,
+       COALESCE(SUM(o.status = 'completed' AND NOT ${heldByCaseSql()}), 0) AS pending_review
+       FROM orders o WHERE o.buyer_id = @buyerId`,
   ),
   storedObject: db.prepare<[string, number, string], { object_key: string }>(
     `SELECT object_key FROM storage_objects

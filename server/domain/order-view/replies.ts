@@ -321,7 +321,8 @@ export function refundJson(row: OrderRow): Record<string, unknown> {
     display_status: display,
     refund_reason_type: exists ? (row.status === 'refunded' ? 'after_sale' : 'buyer_cancel') : null,
     refund_amount: exists ? (row.refund_fen! / 100).toFixed(2) : null,
-    shipping_refunded: exists && row.shipping_fee_fen > 0,
+    // The shipping fee went back only when the refund reached past the rest of what was paid.
+    shipping_refunded: exists && row.shipping_fee_fen > 0 && row.refund_fen! >= totalFen(row),
     auto_refund_eligible: false,
   };
 }

@@ -3,7 +3,7 @@ import { refuse, type HttpError } from '../../errors';
 import { perDb } from '../../http';
 import { depositFigures, HOLD_RATIO_BP, writeListingHold } from '../deposit';
 import { COMMISSION_PER_MILLE } from '../fees';
-import { REST_DELISTED, delistRestingShop, writeOfferStatus } from '../catalogue';
+import { CLOSE_DELISTED, REST_DELISTED, delistRestingShop, writeOfferStatus } from '../catalogue';
 import { endShopRest } from '../seller-account';
 
 /** Half away from zero, for a hold of a positive goods value. */
@@ -110,13 +110,19 @@ export function recordListingHold(db: Db, offerId: number, sellerId: number, exp
   writeListingHold(db, offerId, sellerId, exposureFen, holdOf(exposureFen));
 }
 
-export { REST_DELISTED };
+export { CLOSE_DELISTED, REST_DELISTED };
 
 const restStatements = perDb((db: Db) => ({
   rested: db.prepare<[number], { id: number; exposure_fen: number }>(
     `SELECT o.id, o.unit_price_fen * MAX(o.stock, 0) AS exposure_fen
        FROM catalogue_offers o
       WHERE o.seller_id = ? AND o.status = '${REST_DELISTED}' ORDER BY o.id`,
+  ),
+  /** What a rest or the closing took off sale: a closed shop that reopens puts both back. */
+  restedOrClosed: db.prepare<[number], { id: number; exposure_fen: number }>(
+    `SELECT o.id, o.unit_price_fen * MAX(o.stock, 0) AS exposure_fen
+       FROM catalogue_offers o
+      WHERE o.seller_id = ? AND o.status IN ('${REST_DELISTED}', '${CLOSE_DELISTED}') ORDER BY o.id`,
   ),
   due: db.prepare<[number], { user_id: number }>(
     'SELECT user_id FROM seller_applications WHERE rest_until IS NOT NULL AND rest_until <= ?',
@@ -132,10 +138,10 @@ export function delistForRest(db: Db, sellerId: number): void {
  * A shop that reopens puts back on sale the offers its rest took off, oldest first, each while the
  * free deposit still holds it; the others stay delisted. Answers how many stayed off.
  */
-export function relistAfterRest(db: Db, sellerId: number): number {
+export function relistAfterRest(db: Db, sellerId: number, closed = false): number {
   const s = restStatements(db);
   let skipped = 0;
-  for (const o of s.rested.all(sellerId)) {
+  for (const o of (closed ? s.restedOrClosed : s.rested).all(sellerId)) {
     const fits = depositShortfallFen(db, sellerId, o.exposure_fen) === 0;
     writeOfferStatus(db, fits ? 'active' : 'inactive', o.id);
     if (!fits) skipped += 1;

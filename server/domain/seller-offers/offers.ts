@@ -14,6 +14,7 @@ import {
 import { creditDisposalRefusal } from '../seller-violations';
 import { platformFeeFen } from '../fees';
 import {
+  CLOSE_DELISTED,
   COMMISSION_RATE,
   REST_DELISTED,
   listingRaiseDepositRefusal,
@@ -40,8 +41,8 @@ export function summaryJson(row: OwnOfferRow, origin: string) {
     unit_price: yuan(row.unit_price_fen),
     stock: row.stock,
     moq: 1,
-    // An offer its shop's rest took off sale reads as delisted.
-    status: row.status === REST_DELISTED ? 'inactive' : row.status,
+    // An offer its shop's rest or closing took off sale reads as delisted.
+    status: row.status === REST_DELISTED || row.status === CLOSE_DELISTED ? 'inactive' : row.status,
     // On sale by the one rule: an active offer with no stock left is not.
     is_active: row.on_sale === 1,
     images: [],
@@ -237,13 +238,15 @@ export function deleteOffer(db: Db, row: OwnOfferRow, sellerId: number): void {
 
 /** On sale ↔ delisted; putting one back on sale obeys the shop's listing blocks. Answers the new status. */
 export function toggleOffer(db: Db, row: OwnOfferRow, sellerId: number, now: number): string {
-  if (row.status !== 'active' && row.status !== 'inactive')
+  // What the closing took off reads as delisted, and goes back on sale as one.
+  const status = row.status === CLOSE_DELISTED ? 'inactive' : row.status;
+  if (status !== 'active' && status !== 'inactive')
     throw refuse(409, 'OFFER_NOT_TOGGLEABLE', '该挂单当前状态不可上下架');
-  if (row.status === 'inactive') {
+  if (status === 'inactive') {
     const refusal = listingRefusal(db, sellerId, now);
     if (refusal) throw refusal;
   }
-  const next = row.status === 'active' ? 'inactive' : 'active';
+  const next = status === 'active' ? 'inactive' : 'active';
   writeOwnOfferStatus(db, next, row.id, sellerId);
   return next;
 }

@@ -269,8 +269,9 @@ describe("the seller's own counters and lists read the same on-sale rule", () =>
   const counts = async () => (await callJson(server, '/seller/offers/counts', seller)).json;
   const nameQuery = () =>
     encodeURIComponent(
-      server.ctx.db.prepare<[number], { name: string }>('SELECT name FROM products WHERE id = ?').get(productId)!
-        .name,
+      server.ctx.db
+        .prepare<[number], { name: string }>('SELECT name FROM products WHERE id = ?')
+        .get(productId)!.name,
     );
   const tabOf = async (status: 'active' | 'inactive') =>
     (

@@ -34,11 +34,11 @@ export function reopenShop(
   const closed = shopClosed(db, userId);
   if (!restingAt(a, now) && !closed) return { application: a, skipped: 0 };
   requireMovableShop(a);
-  // A closed shop opens again with its offers delisted; a rest puts back what it took off.
+  // Reopening puts back what the rest or the closing took off sale.
   const skipped = db.transaction(() => {
     setShopRestUntil(db, userId, null);
     if (closed) reopenClosedShop(db, userId);
-    return relistAfterRest(db, userId);
+    return relistAfterRest(db, userId, closed);
   })();
   return { application: { ...a, rest_until: null }, skipped };
 }

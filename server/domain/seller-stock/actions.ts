@@ -5,6 +5,7 @@ import type { ServerContext } from '../../module';
 import { productImageUrl } from '../catalogue';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
 import { platformFeeFen } from '../fees';
+import { COOLING_OFF_MS } from '../order-terms';
 import {
   boxesOf,
   drawBatches,
@@ -290,12 +291,18 @@ export function salesStats(ctx: ServerContext, userId: number, q: Query) {
   const period = queryChoice(q, 'period', Object.keys(PERIOD_DAYS), '30d');
   const days = PERIOD_DAYS[period]!;
   const firstDay = chinaDayStart(ctx.now()) - (days - 1) * DAY_MS;
-  const lines = soldLines.all(userId, firstDay, ...SOLD);
-  const groups = new Map<string, { name: string; quantity: number; fen: number; profit: number }>();
+  // An order the buyer may still cancel at no cost is not a sale yet.
+  const lines = soldLines.all(userId, firstDay, ctx.now() - COOLING_OFF_MS, ...SOLD);
+  const groups = new Map<
+    string,
+    { name: string; quantity: number; fen: number; profit: number; costKnown: boolean }
+  >();
   for (const l of lines) {
     const key = dimension === 'sku' ? String(l.product_id) : dimension === 'brand' ? l.brand : l.series;
     const name = dimension === 'sku' ? l.product_name : key;
-    const g = groups.get(key) ?? { name, quantity: 0, fen: 0, profit: 0 };
+    const g = groups.get(key) ?? { name, quantity: 0, fen: 0, profit: 0, costKnown: true };
+    // Without the boxes' cost the figure is what the sales brought in, not a profit.
+    g.costKnown &&= l.cost_known === 1;
     g.quantity += l.quantity;
     g.fen += l.amount_fen;
     // As the ledger counts a sale: the sales less the commission on the goods and the boxes' cost.
@@ -321,6 +328,7 @@ export function salesStats(ctx: ServerContext, userId: number, q: Query) {
         quantity_sold: g.quantity,
         revenue: yuanText(g.fen),
         profit: yuanText(g.profit),
+        cost_known: g.costKnown,
       })),
     trend: trend.map((t) => ({ date: dayText(t.day), quantity: t.quantity, revenue: yuanText(t.fen) })),
   };

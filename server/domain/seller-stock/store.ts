@@ -212,8 +212,9 @@ export const stockStatements = perDb((db: Db) => {
   const marketPrices = db.prepare<[number, string, number], { price_fen: number }>(
     'SELECT price_fen FROM market_trades WHERE product_id = ? AND package_kind = ? AND traded_at >= ?',
   );
+  // Sold: a paid order only once the buyer's free-cancel window is over (the third value is its cut-off).
   const soldLines = db.prepare<
-    [number, number, ...string[]],
+    [number, number, number, ...string[]],
     {
       product_id: number;
       product_name: string;
@@ -223,6 +224,7 @@ export const stockStatements = perDb((db: Db) => {
       amount_fen: number;
       goods_fen: number;
       cost_fen: number;
+      cost_known: number;
       created_at: number;
     }
   >(
@@ -230,10 +232,13 @@ export const stockStatements = perDb((db: Db) => {
             ${orderSalesSql()} AS amount_fen, ${orderGoodsSql()} AS goods_fen,
             COALESCE(i.avg_cost_fen, 0)
               * (CASE WHEN o.package_kind = 'case' THEN COALESCE(p.boxes_per_case, 1) ELSE 1 END) * o.quantity AS cost_fen,
+            COALESCE(i.avg_cost_fen, 0) > 0 AS cost_known,
             o.created_at
        FROM orders o JOIN products p ON p.id = o.product_id
        LEFT JOIN seller_inventory i ON i.seller_id = o.seller_id AND i.product_id = o.product_id
-      WHERE o.seller_id = ? AND o.created_at >= ? AND o.status IN (${SOLD.map(() => '?').join(', ')})`,
+      WHERE o.seller_id = ? AND o.created_at >= ?
+        AND (o.status <> 'paid' OR COALESCE(o.paid_at, o.created_at) <= ?)
+        AND o.status IN (${SOLD.map(() => '?').join(', ')})`,
   );
   return {
     isSeller,

@@ -60,6 +60,16 @@ const userMessage = (content: string) => ({ sender_type: 'user', type: 'text', c
 beforeEach(() => (FakeSocket.last = undefined));
 
 describe('agent console', () => {
+  it('carries its own icon, so the browser asks the server for none', () => {
+    const page = new JSDOM(AGENT_CONSOLE_HTML, {
+      runScripts: 'outside-only',
+      url: 'http://127.0.0.1/support-agent',
+    }).window.document;
+    const icons = [...page.querySelectorAll('link[rel~="icon"]')].map((l) => l.getAttribute('href') ?? '');
+    expect(icons).toHaveLength(1);
+    expect(icons[0]).toMatch(/^data:image\/svg\+xml,/);
+  });
+
   it.each<[string, number, string]>([
     ['a wrong key', CLOSE_SESSION_ENDED, '密钥错误，请核对后重新连接'],
     ['too many wrong keys', CLOSE_TOO_MANY_KEYS, '密钥错误次数过多，请 15 分钟后再试'],

@@ -66,6 +66,7 @@ export function agentReply(ctx: ServerContext, frame: Record<string, unknown>): 
 export const AGENT_CONSOLE_HTML = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>客服工作台</title>
+<link rel="icon" href="data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 16 16'%3E%3Crect width='16' height='16' rx='4' fill='%23ff6500'/%3E%3C/svg%3E">
 <style>
 body{font-family:system-ui,sans-serif;margin:0;background:#f7f8fa;color:#101014}
 header{padding:12px 16px;background:#101014;color:#fff}

@@ -36,9 +36,9 @@ const statements = perDb((db: Db) =>
 export const commissionFen = platformFeeFen;
 
 /**
- * What the seller will receive once the buyers confirm, summed in fen. An order an open case holds
- * is listed ("dispute_hold") but its proceeds wait for the case: they are the dispute hold, not in
- * the totals.
+ * What the seller will receive once the buyers confirm, summed in fen over every listed order. An
+ * order an open case holds is listed ("dispute_hold") and counted; its proceeds are also given as
+ * the dispute hold, the part of the total that waits for the case.
  */
 export function pendingSettlement(db: Db, sellerId: number, origin = '') {
   const rows = statements(db).all(sellerId);
@@ -47,11 +47,9 @@ export function pendingSettlement(db: Db, sellerId: number, origin = '') {
   let disputeHold = 0;
   const orders = rows.map((r) => {
     const fee = commissionFen(r.goods_fen);
+    goods += r.goods_fen;
+    commission += fee;
     if (r.disputed === 1) disputeHold += r.goods_fen - fee;
-    else {
-      goods += r.goods_fen;
-      commission += fee;
-    }
     return {
       order_id: String(r.id),
       order_no: r.order_no,

@@ -165,10 +165,12 @@ export function walletSummary(db: Db, userId: number, now: number): Record<strin
   const s = statements(db);
   settleWallet(db, userId, now);
   const pending = pendingSettlement(db, userId);
+  const disputeHoldFen = fenOf(pending.dispute_hold_total);
+  // The wallet's buckets do not overlap: what a case holds is the dispute hold, the rest is pending.
   const w = {
     ...walletOf(db, userId),
-    pending_settlement_fen: fenOf(pending.total_net),
-    dispute_hold_fen: fenOf(pending.dispute_hold_total),
+    pending_settlement_fen: fenOf(pending.total_net) - disputeHoldFen,
+    dispute_hold_fen: disputeHoldFen,
   };
   const daily = dailyRemainingFen(db, w, now);
   const max = maxWithdrawalFen(db, w, now);
@@ -293,11 +295,6 @@ export const NEW_WALLET_DAILY_LIMIT_FEN = 5_000_000;
 
 /** The ledger entries of an order's credit and of its reversal name the order by this related id. */
 export const orderCreditId = (orderId: number) => `order-${orderId}`;
-
-/** What the seller will receive of its shipped orders that are not yet confirmed, in fen. */
-export function pendingSettlementFen(db: Db, userId: number): number {
-  return fenOf(pendingSettlement(db, userId).total_net);
-}
 
 const fenOf = (yuan: string) => Math.round(Number(yuan) * 100);
 

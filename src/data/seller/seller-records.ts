@@ -80,6 +80,8 @@ export interface SalesRankingItem {
   readonly quantitySold: number;
   readonly revenue: string;
   readonly profit: string;
+  /** False when the boxes' cost is not known: "profit" is then what the sales brought in. */
+  readonly costKnown: boolean;
 }
 
 export function readSalesRankingItem(json: unknown): SalesRankingItem {
@@ -90,6 +92,7 @@ export function readSalesRankingItem(json: unknown): SalesRankingItem {
     quantitySold: readInt(o, 'quantity_sold'),
     revenue: readAmount(o, 'revenue'),
     profit: readAmount(o, 'profit'),
+    costKnown: o.cost_known !== false,
   };
 }
 

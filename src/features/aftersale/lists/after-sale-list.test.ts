@@ -15,6 +15,7 @@ vi.mock('../../../data/aftersale/list-repository', async (original) => ({
 }));
 import { caseCardOf } from './AfterSaleListScreen';
 import { ChineseAppLocalizations } from '../../../core/l10n/app-localizations';
+import { CASE_STATUSES, isOpenCaseStatus } from '../../../../shared/case-status';
 
 const zh = new ChineseAppLocalizations();
 
@@ -114,13 +115,15 @@ describe('after-sale case list', () => {
     ]);
   });
 
-  it('leaves open cases outside both status filters under "全部" only', () => {
-    for (const status of ['return_pending', 'review_window']) {
-      expect(
-        CASE_FILTERS.filter((f) => f.value?.split(',').includes(status) ?? true).map((f) => f.label[0]),
-      ).toEqual(['全部']);
+  it('puts every case status under exactly one of "处理中" and "已完成", each open one in progress', () => {
+    const chipsOf = (status: string) =>
+      CASE_FILTERS.filter((f) => f.value !== undefined && f.value.split(',').includes(status)).map(
+        (f) => f.label[0],
+      );
+    for (const status of CASE_STATUSES) {
+      expect(chipsOf(status), status).toEqual([isOpenCaseStatus(status) ? '处理中' : '已完成']);
     }
-    expect(CASE_FILTERS[1]!.value).toBe('pending_seller,seller_replied,escalated,pending_platform');
+    for (const status of ['return_pending', 'review_window']) expect(chipsOf(status)).toEqual(['处理中']);
   });
 
   it('draws a row by role, in China time', () => {

@@ -6,16 +6,16 @@ import {
   type AfterSaleRole,
 } from '../../../data/aftersale/list-repository';
 import { Pager } from '../../../data/frame';
-import { knownCaseStatus } from '../../../../shared/case-status';
+import { ENDED_CASE_STATUSES, knownCaseStatus, OPEN_CASE_STATUSES } from '../../../../shared/case-status';
 
-/** The chips of the case list and the statuses each one asks for. */
+/** The chips of the case list and the statuses each one asks for: every open case is in progress. */
 export const CASE_FILTERS: readonly {
   readonly value: string | undefined;
   readonly label: readonly [string, string];
 }[] = [
   { value: undefined, label: ['全部', 'All'] },
-  { value: 'pending_seller,seller_replied,escalated,pending_platform', label: ['处理中', 'In Progress'] },
-  { value: 'resolved,rejected,closed,cancelled', label: ['已完成', 'Completed'] },
+  { value: OPEN_CASE_STATUSES.join(','), label: ['处理中', 'In Progress'] },
+  { value: ENDED_CASE_STATUSES.join(','), label: ['已完成', 'Completed'] },
 ];
 
 export interface AfterSaleListState {

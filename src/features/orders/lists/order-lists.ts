@@ -9,31 +9,44 @@ export { NO_ORDER_BADGES, orderBadgeCountsProvider } from '../../../data/activit
 /** Page size of the seller order centre's tabs. */
 export const SELLER_ORDER_TAB_SIZE = 20;
 
-/** Keyed by the status's wire name: family keys are plain values. */
+/** Keyed by the statuses' wire names joined by ",": family keys are plain values. */
 const sellerOrdersByWire = futureFamily<string, readonly OrderListEntry[]>(
-  (ref, wire) => {
+  async (ref, wires) => {
     // A change of account starts afresh.
     ref.watch(signedInUserIdProvider);
     watchScope(ref, DataScope.orders, () => ref.invalidateSelf());
+    const repository = ref.read(orderRepositoryProvider);
     // The pickup bucket, as the shop orders list and its tab counts: a booked pickup is no longer to ship.
-    return ref
-      .read(orderRepositoryProvider)
-      .listOrders({
-        role: 'seller',
-        page: 1,
-        pageSize: SELLER_ORDER_TAB_SIZE,
-        status: parseOrderStatus(wire),
-        pickupBucket: true,
-      })
-      .then((page) => page.items);
+    const pages = await Promise.all(
+      wires.split(',').map((wire) =>
+        repository
+          .listOrders({
+            role: 'seller',
+            page: 1,
+            pageSize: SELLER_ORDER_TAB_SIZE,
+            status: parseOrderStatus(wire),
+            pickupBucket: true,
+          })
+          .then((page) => page.items),
+      ),
+    );
+    if (pages.length === 1) return pages[0]!;
+    // Several statuses in one tab: newest first, one page of them.
+    return pages
+      .flat()
+      .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())
+      .slice(0, SELLER_ORDER_TAB_SIZE);
   },
   { keepAlive: true, name: 'sellerOrdersByStatus' },
 );
 
 /**
- * The first page of the seller's orders of one status. A change of orders
- * drops every loaded value; each loads again when it is next shown.
+ * The first page of the seller's orders of one status, or of several together. A change of
+ * orders drops every loaded value; each loads again when it is next shown.
  */
-export function sellerOrdersByStatus(status: OrderStatus): FutureProvider<readonly OrderListEntry[]> {
-  return sellerOrdersByWire(status.wire);
+export function sellerOrdersByStatus(
+  status: OrderStatus | readonly OrderStatus[],
+): FutureProvider<readonly OrderListEntry[]> {
+  const statuses: readonly OrderStatus[] = Array.isArray(status) ? status : [status as OrderStatus];
+  return sellerOrdersByWire(statuses.map((s) => s.wire).join(','));
 }

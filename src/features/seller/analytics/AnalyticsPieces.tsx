@@ -110,7 +110,7 @@ export function SalesRankingRow({ rank, item }: { rank: number; item: SalesRanki
           {item.revenue}
         </span>
         <span className={styles.rankProfit}>
-          {textFor(l10n, '利润 ¥', 'Profit ¥')}
+          {item.costKnown ? textFor(l10n, '利润 ¥', 'Profit ¥') : textFor(l10n, '收入 ¥', 'Proceeds ¥')}
           {item.profit}
         </span>
       </span>

@@ -98,6 +98,24 @@ describe('ranking list', () => {
     expect(last).toContain('利润 ¥12.30');
   });
 
+  it.each([
+    [undefined, '利润 ¥12.30'],
+    [true, '利润 ¥12.30'],
+    [false, '收入 ¥12.30'],
+  ])('names the figure profit only when the cost is known (cost_known %j)', (costKnown, text) => {
+    const item = readSalesRankingItem({
+      product_id: 'p1',
+      quantity_sold: 1,
+      revenue: '100',
+      profit: '12.30',
+      ...(costKnown === undefined ? {} : { cost_known: costKnown }),
+    });
+    renderUi(<SalesRankingList items={[item]} />);
+    const row = screen.getByTestId('sales-ranking-row').textContent;
+    expect(row).toContain(text);
+    if (costKnown === false) expect(row).not.toContain('利润');
+  });
+
   it('says so when there are no sales', () => {
     renderUi(<SalesRankingList items={[]} />);
     expect(screen.getByText('暂无销售数据')).toBeTruthy();

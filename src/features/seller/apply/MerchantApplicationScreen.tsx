@@ -194,9 +194,11 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
   const shown = (fieldId: string) => checkedAll || touched.current.has(fieldId);
   const typedErrors = fieldErrors(form, l10n);
   const rowErrors = choiceErrors(form, l10n);
+  // What the back-end refused stays marked until the form's own check has something to say.
+  const refused = (fieldId: string) => (s.invalid?.field === fieldId ? s.invalid.message : undefined);
   const errorOf = (fieldId: string) =>
-    shown(fieldId) ? typedErrors.get(fieldId as never) : undefined;
-  const rowError = (row: keyof typeof rowErrors) => (shown(row) ? rowErrors[row] : undefined);
+    (shown(fieldId) ? typedErrors.get(fieldId as never) : undefined) ?? refused(fieldId);
+  const rowError = (row: keyof typeof rowErrors) => (shown(row) ? rowErrors[row] : undefined) ?? refused(row);
   const onFile = (value: string) =>
     t(`已填 ${value} · 留空则不修改`, `On file: ${value} · leave blank to keep`);
   const c = form.choices;
@@ -275,8 +277,14 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             value={text('licenceNumber')}
             placeholder={t('请输入18位统一社会信用代码', 'Enter the 18-character unified social credit code')}
             onChange={(v) =>
-              setText('licenceNumber', 'business_license_no')(
-                v.replace(/[^0-9a-zA-Z]/g, '').toUpperCase().slice(0, 18),
+              setText(
+                'licenceNumber',
+                'business_license_no',
+              )(
+                v
+                  .replace(/[^0-9a-zA-Z]/g, '')
+                  .toUpperCase()
+                  .slice(0, 18),
               )
             }
             error={errorOf('business_license_no')}
@@ -291,6 +299,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             onTo={(d) => form.choose({ licenceValidTo: d })}
             onLongTerm={(v) => form.setFlag('licenceLongTerm', v)}
             testId="licence-dates"
+            fieldId="licence_dates"
             permanentLabel={t('长期', 'Permanent')}
             error={rowError('licence_dates')}
           />
@@ -352,9 +361,19 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             label={t('证件号', 'ID number')}
             fieldId="legal_id_card_no"
             value={text('idNumber')}
-            placeholder={c.maskedIdNumber !== null ? onFile(c.maskedIdNumber) : t('身份证号', 'ID card number')}
+            placeholder={
+              c.maskedIdNumber !== null ? onFile(c.maskedIdNumber) : t('身份证号', 'ID card number')
+            }
             onChange={(v) =>
-              setText('idNumber', 'legal_id_card_no')(v.replace(/[^0-9xX]/g, '').toUpperCase().slice(0, 18))
+              setText(
+                'idNumber',
+                'legal_id_card_no',
+              )(
+                v
+                  .replace(/[^0-9xX]/g, '')
+                  .toUpperCase()
+                  .slice(0, 18),
+              )
             }
             error={errorOf('legal_id_card_no')}
             testId="id-number"
@@ -368,6 +387,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             onTo={(d) => form.choose({ idValidTo: d })}
             onLongTerm={(v) => form.setFlag('idLongTerm', v)}
             testId="id-dates"
+            fieldId="id_dates"
             permanentLabel={t('长期', 'Permanent')}
             error={rowError('id_dates')}
           />
@@ -453,7 +473,10 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
           </div>
           <p className={styles.cardDescription}>
             {corporateAccount
-              ? t('账户名称须与营业执照名称一致。', 'The account name must match the name on the business license.')
+              ? t(
+                  '账户名称须与营业执照名称一致。',
+                  'The account name must match the name on the business license.',
+                )
               : t(
                   '账户名须与经营者或负责人姓名一致。',
                   "The account name must match the operator's or person-in-charge's name.",

@@ -106,6 +106,29 @@ describe('the application button', () => {
     expect(h.c.label()).toBe('提交申请');
   });
 
+  it.each<[string, unknown, { field: string; message: string } | undefined]>([
+    [
+      'an ID end date',
+      [{ loc: ['body', 'legal_id_expire_to'], msg: 'End date must be after start', type: 'value_error' }],
+      { field: 'id_dates', message: '结束日期须晚于开始日期' },
+    ],
+    [
+      'an e-mail',
+      [{ loc: ['body', 'admin_email'], msg: 'bad', type: 'value_error' }],
+      { field: 'admin_email', message: '格式不正确' },
+    ],
+    ['nothing of the form', [{ loc: ['body', 'x'], msg: 'bad' }], undefined],
+  ])('a 422 naming %s marks that field and scrolls to it', async (_, detail, invalid) => {
+    const h = setup({ send: () => Promise.reject(new ApiError(422, '格式不正确', detail)) });
+    await h.c.loadPendingSubmissionFlag();
+    await h.c.submitApplication();
+    expect(h.c.state.invalid).toEqual(invalid);
+    expect(h.events.filter((e) => e.startsWith('scroll:'))).toEqual(
+      invalid === undefined ? [] : [`scroll:${invalid.field}`],
+    );
+    expect(h.toasts).toEqual(['格式不正确']);
+  });
+
   it('an invalid field scrolls to it and sends nothing; a sign-out mid-way shows nothing', async () => {
     const h = setup({ send: async () => ({}) });
     await h.c.loadPendingSubmissionFlag();

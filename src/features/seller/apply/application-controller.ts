@@ -1,5 +1,5 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
-import { apiErrorOf } from '../../../core/net/api-error';
+import { apiErrorOf, replyStatus } from '../../../core/net/api-error';
 import type { JsonObject } from '../../../core/json/read';
 import { Notifier } from '../../../core/state';
 import type { SubmissionStore } from '../../../data/alliance/submission-store';
@@ -8,6 +8,8 @@ import type { MerchantApplicationForm } from '../states/seller-apply';
 import {
   buildApplicationBody,
   firstInvalidField,
+  refusedField,
+  refusedFieldMessage,
   validateApplication,
   type StorageKeys,
 } from './application-rules';
@@ -251,6 +253,15 @@ export class ApplicationController extends Notifier<ApplicationScreenState> {
       this.host.settlementRejected?.(code);
       await this.host.showCorporateVerificationDialog(false);
       return;
+    }
+    // A refusal of one field marks that field, as the form's own checks do.
+    const refused = apiErrorOf(failure);
+    const field =
+      !retryOfStoredRequest && replyStatus(failure) === 422 ? refusedField(refused?.detail) : undefined;
+    if (field !== undefined) {
+      const message = refusedFieldMessage(field, this.host.errorText(failure), this.host.l10n());
+      this.patch({ invalid: { field, message } });
+      this.host.scrollToField(field);
     }
     this.host.toast(
       retryOfStoredRequest

@@ -184,8 +184,16 @@ export function firstInvalidField(
   return first.done ? undefined : { field: first.value[0], message: first.value[1] };
 }
 
+/** The end date of a validity that is not long term falls on or before its start. */
+function datesOutOfOrder(from: string | null, to: string | null, longTerm: boolean): boolean {
+  return !longTerm && from !== null && to !== null && to <= from;
+}
+
+const DATE_ORDER_TEXT = ['结束日期须晚于开始日期', 'The end date must be after the start date'] as const;
+
 /** The rows of choices that show an error under them. */
-export type ChoiceRow = 'licence_image' | 'licence_dates' | 'register_address' | 'id_images' | 'id_dates' | 'bank';
+export type ChoiceRow =
+  'licence_image' | 'licence_dates' | 'register_address' | 'id_images' | 'id_dates' | 'bank';
 
 /** The message under each row of choices that is not complete yet. */
 export function choiceErrors(
@@ -200,12 +208,15 @@ export function choiceErrors(
     errors.licence_image = t('请上传营业执照', 'Please upload business license');
   if (c.licenceValidFrom === null || (!f.licenceLongTerm && c.licenceValidTo === null))
     errors.licence_dates = t('请选择营业执照有效期', 'Please select license validity');
+  else if (datesOutOfOrder(c.licenceValidFrom, c.licenceValidTo, f.licenceLongTerm))
+    errors.licence_dates = t(...DATE_ORDER_TEXT);
   if (c.registerProvince === null || form.registerAddressDetail.trim() === '')
     errors.register_address = t('请选择注册地址', 'Please select registered address');
   if ((c.idFrontImage === null && !f.hasIdFrontOnFile) || (c.idBackImage === null && !f.hasIdBackOnFile))
     errors.id_images = t('请上传法人证件正反面', 'Please upload both sides of ID');
   if (c.idValidFrom === null || (!f.idLongTerm && c.idValidTo === null))
     errors.id_dates = t('请选择法人证件有效期', 'Please select ID validity');
+  else if (datesOutOfOrder(c.idValidFrom, c.idValidTo, f.idLongTerm)) errors.id_dates = t(...DATE_ORDER_TEXT);
   if (c.bankOpenProvince === null || (c.bankName ?? '') === '')
     errors.bank = t('请选择开户地区', 'Please select opening region');
   else if (form.bankAccountType === 'corporate' && (c.bankBranchCode ?? '') === '')
@@ -225,12 +236,16 @@ export function validateApplication(
     return t('请上传营业执照', 'Please upload business license');
   if (c.licenceValidFrom === null || (!f.licenceLongTerm && c.licenceValidTo === null))
     return t('请选择营业执照有效期', 'Please select license validity');
+  if (datesOutOfOrder(c.licenceValidFrom, c.licenceValidTo, f.licenceLongTerm))
+    return t('营业执照有效期结束日期须晚于开始日期', 'The license end date must be after its start date');
   if (c.registerProvince === null || form.registerAddressDetail.trim() === '')
     return t('请选择注册地址', 'Please select registered address');
   if ((c.idFrontImage === null && !f.hasIdFrontOnFile) || (c.idBackImage === null && !f.hasIdBackOnFile))
     return t('请上传法人证件正反面', 'Please upload both sides of ID');
   if (c.idValidFrom === null || (!f.idLongTerm && c.idValidTo === null))
     return t('请选择法人证件有效期', 'Please select ID validity');
+  if (datesOutOfOrder(c.idValidFrom, c.idValidTo, f.idLongTerm))
+    return t('证件有效期结束日期须晚于开始日期', 'The ID end date must be after its start date');
   if (form.businessMainType === 'corporate' && form.bankAccountType === 'personal')
     return '企业主体须使用对公账户，个人账户仅个体工商户及小微商户支持';
   if (c.bankOpenProvince === null || (c.bankName ?? '') === '')
@@ -379,4 +394,33 @@ export function applyPrefill(form: MerchantApplicationForm, p: ApplicationPrefil
       form.fields.bankAccountName.text = '';
     form.choose({ savedCardLast4: null, maskedHolderPhone: null });
   }
+}
+
+/** The form's field or row of each request key the back-end may refuse, where it differs from the key. */
+const REFUSED_KEY_FIELDS: Readonly<Record<string, string>> = {
+  business_license_expire_from: 'licence_dates',
+  business_license_expire_to: 'licence_dates',
+  legal_id_expire_from: 'id_dates',
+  legal_id_expire_to: 'id_dates',
+};
+
+/**
+ * The field a 422 refusal names: the request key of its first detail ("loc" ending in the key),
+ * as the form's field or row; none when the reply names no field of the form.
+ */
+export function refusedField(detail: unknown): string | undefined {
+  if (!Array.isArray(detail)) return undefined;
+  for (const item of detail as unknown[]) {
+    const loc = typeof item === 'object' && item !== null ? (item as { loc?: unknown }).loc : undefined;
+    const key = Array.isArray(loc) ? loc[loc.length - 1] : undefined;
+    if (typeof key !== 'string') continue;
+    if (key in REFUSED_KEY_FIELDS) return REFUSED_KEY_FIELDS[key];
+    if ((APPLICATION_TEXT_FIELDS as readonly string[]).includes(key)) return key;
+  }
+  return undefined;
+}
+
+/** The message under a field the back-end refused: the dates' order for a date row, else `fallback`. */
+export function refusedFieldMessage(field: string, fallback: string, l10n: AppLocalizations): string {
+  return field === 'licence_dates' || field === 'id_dates' ? textFor(l10n, ...DATE_ORDER_TEXT) : fallback;
 }

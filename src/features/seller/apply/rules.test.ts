@@ -11,6 +11,7 @@ import {
   applyPrefill,
   buildApplicationBody,
   choiceErrors,
+  refusedField,
   fieldErrors,
   firstInvalidField,
   isIdNumberValid,
@@ -259,7 +260,12 @@ describe("the legal representative's ID number", () => {
     ['a valid number ending in X', '11010519491231002X', undefined, undefined],
     ['the same typed with a lower-case x', ' 11010519491231002x ', undefined, undefined],
     ['a valid number ending in a digit', '330100199001011231', undefined, undefined],
-    ['a wrong check character', '110105194912310021', '法人身份证号校验位不通过', 'Legal ID checksum invalid'],
+    [
+      'a wrong check character',
+      '110105194912310021',
+      '法人身份证号校验位不通过',
+      'Legal ID checksum invalid',
+    ],
     ['a letter inside', '1101051949123100AX', '法人身份证号校验位不通过', 'Legal ID checksum invalid'],
     ['17 characters', '11010519491231002', '法人身份证号需 18 位', 'Legal ID number must be 18 chars'],
   ])('%s: %s', (_, id, zhMessage, enMessage) => {
@@ -373,5 +379,45 @@ describe('the rows of choices', () => {
     const f = completeForm();
     change(f);
     expect(choiceErrors(f, zh)).toEqual(errors);
+  });
+
+  it.each<[string, string, boolean, boolean]>([
+    ['the day before the start', '2019-12-31', false, true],
+    ['the start day itself', '2020-01-01', false, true],
+    ['the day after the start', '2020-01-02', false, false],
+    ['before the start, but long term', '2019-12-31', true, false],
+  ])('an ID that ends on %s is refused: %s', (_, to, longTerm, refused) => {
+    const f = completeForm();
+    f.choose({ idValidFrom: '2020-01-01', idValidTo: to });
+    f.setFlag('idLongTerm', longTerm);
+    expect(choiceErrors(f, zh).id_dates).toBe(refused ? '结束日期须晚于开始日期' : undefined);
+    expect(validateApplication(f, zh)).toBe(refused ? '证件有效期结束日期须晚于开始日期' : undefined);
+  });
+
+  it('refuses a licence that ends before it starts, as the ID', () => {
+    const f = completeForm();
+    f.setFlag('licenceLongTerm', false);
+    f.choose({ licenceValidFrom: '2024-01-01', licenceValidTo: '2024-01-01' });
+    expect(choiceErrors(f, zh).licence_dates).toBe('结束日期须晚于开始日期');
+    expect(validateApplication(f, zh)).toBe('营业执照有效期结束日期须晚于开始日期');
+    f.choose({ licenceValidTo: '2024-01-02' });
+    expect(choiceErrors(f, zh).licence_dates).toBeUndefined();
+  });
+});
+
+describe('a field the back-end refused', () => {
+  it.each<[string, unknown, string | undefined]>([
+    [
+      'an ID end date',
+      [{ loc: ['body', 'legal_id_expire_to'], msg: 'End date must be after start' }],
+      'id_dates',
+    ],
+    ['a licence date', [{ loc: ['body', 'business_license_expire_from'], msg: 'x' }], 'licence_dates'],
+    ['a typed field', [{ loc: ['body', 'admin_email'], msg: 'x' }], 'admin_email'],
+    ['an unknown key first', [{ loc: ['body', 'nonsense'] }, { loc: ['body', 'shop_name'] }], 'shop_name'],
+    ['no field of the form', [{ loc: ['body', 'nonsense'] }], undefined],
+    ['no list', { loc: ['body', 'shop_name'] }, undefined],
+  ])('names %s', (_, detail, field) => {
+    expect(refusedField(detail)).toBe(field);
   });
 });

@@ -93,7 +93,7 @@ describe('ledger rows', () => {
     ['DEDUCTION_REVERSED', '12.5', '+¥12.50', '扣减撤销', '已撤销', '03-05 00:30'],
     ['DEDUCTION_CONFIRMED', '300', '-¥300.00', '违约金扣减', '已扣减', '03-05 00:30'],
     ['DEDUCTION_CONFIRMED', '-300', '-¥300.00', '违约金扣减', '已扣减', '03-05 00:30'],
-    ['CONTRIBUTION_CONFIRMED', '5000', '+¥5,000.00', '违约金缴纳', '已缴纳', '缴纳时间：2026-03-05 00:30'],
+    ['CONTRIBUTION_CONFIRMED', '5000', '+¥5,000.00', '保证金缴纳', '已缴纳', '缴纳时间：2026-03-05 00:30'],
     ['RETURN_CONFIRMED', '1', '-¥1.00', '保证金退还', '已退还', '03-05 00:30'],
     ['toString', '7', '-¥7.00', 'toString', undefined, '03-05 00:30'],
   ])('%s %s reads %s', (kind, amount, text, title, status, time) => {

@@ -77,8 +77,8 @@ interface KindLook {
 
 const KIND_LOOKS: Readonly<Record<string, KindLook>> = {
   CONTRIBUTION_CONFIRMED: {
-    zh: '违约金缴纳',
-    en: 'Violation fine paid',
+    zh: '保证金缴纳',
+    en: 'Deposit payment',
     statusZh: '已缴纳',
     statusEn: 'Paid',
     credit: true,

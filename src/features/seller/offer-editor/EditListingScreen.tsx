@@ -32,6 +32,7 @@ import { NoteBox } from '../../shared/panels';
 import { applyDefaultShipFrom, setOfferStock } from '../publish-offer/publish-offer-form';
 import styles from '../publish-offer/OfferForm.module.css';
 import {
+  acceptedPriceText,
   changeLabel,
   coerceStock,
   storedStock,
@@ -329,8 +330,9 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
             value={values.priceText}
             data-testid="offer-edit-price"
             onChange={(e) => {
-              set({ priceText: e.target.value });
-              previewer.current?.changed(e.target.value);
+              const priceText = acceptedPriceText(e.target.value, values.priceText);
+              set({ priceText });
+              previewer.current?.changed(priceText);
             }}
           />
           <span>{t('元', 'CNY')}</span>

@@ -5,6 +5,7 @@ import {
   checkEditPrice,
   coerceStock,
   storedStock,
+  acceptedPriceText,
   FeePreviewer,
   normaliseShipWithinHours,
   listingChanges,
@@ -220,25 +221,43 @@ describe('listing changes', () => {
   });
 });
 
+describe('the price field', () => {
+  it.each([
+    ['', '12', ''],
+    ['4', '', '4'],
+    ['0', '', ''],
+    ['04', '', '04'],
+    ['475', '47', '475'],
+    ['475.', '475', '475'],
+    ['0475.5', '0475', '0475'],
+    ['1,200', '1,20', '1,20'],
+    // Cutting an old decimal price down is always possible.
+    ['475.', '475.5', '475.'],
+    ['475', '475.', '475'],
+  ])('of the edit form takes %j after %j as %j', (next, previous, held) => {
+    expect(acceptedPriceText(next, previous)).toBe(held);
+  });
+});
+
 describe('fee preview', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('asks for the digits once, 500 ms after the last keystroke, and not again for a letter', async () => {
+  it('asks for the price once, 500 ms after the last keystroke, and not again for a letter', async () => {
     vi.useFakeTimers();
     const fetch = vi.fn((price: string) => Promise.resolve(price));
     const show = vi.fn();
     const preview = new FeePreviewer(fetch, show);
     preview.changed('1');
     await vi.advanceTimersByTimeAsync(100);
-    preview.changed('1,2');
+    preview.changed('12');
     await vi.advanceTimersByTimeAsync(100);
-    preview.changed('1,200');
+    preview.changed('1200');
     await vi.advanceTimersByTimeAsync(499);
     expect(fetch).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(fetch.mock.calls).toEqual([['1200']]);
     expect(show).toHaveBeenCalledWith('1200');
-    preview.changed('1,200a');
+    preview.changed('1200a');
     await vi.advanceTimersByTimeAsync(600);
     expect(fetch).toHaveBeenCalledTimes(1);
     const other = new FeePreviewer(fetch, show);
@@ -246,6 +265,22 @@ describe('fee preview', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(fetch).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['0475.5', '475.5', '0', '12a'])(
+    'previews nothing for %j, which the submit refuses, and clears the last preview',
+    async (text) => {
+      const fetch = vi.fn((price: string) => Promise.resolve(price));
+      const show = vi.fn();
+      const preview = new FeePreviewer(fetch, show);
+      await preview.refreshFeePreview('475');
+      await preview.refreshFeePreview(text);
+      expect(fetch.mock.calls).toEqual([['475']]);
+      expect(show.mock.calls).toEqual([['475'], [undefined]]);
+      // The same price typed again is asked for again.
+      await preview.refreshFeePreview('475');
+      expect(fetch).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('shows only the reply for the latest price and clears on a failure', async () => {
     let answer!: (v: string) => void;

@@ -44,7 +44,6 @@ export function normaliseShipWithinHours(stored: unknown): number {
   return n > 24 ? 48 : n > 12 ? 24 : 12;
 }
 
-
 /** The edit page's form as the submit reads it. */
 export interface OfferEditForm {
   readonly priceText: string;
@@ -95,6 +94,26 @@ export function checkEditPrice(text: string, t: Texts): { price: string } | { re
   return { price: String(Number(price)) };
 }
 
+/** The price the submit of the edit form sends for a text, or none when it refuses it. */
+export const editPriceOf = (text: string): string | undefined => {
+  const checked = checkEditPrice(text, (zh) => zh);
+  return 'price' in checked ? checked.price : undefined;
+};
+
+/**
+ * What a price field holds after an edit: the new text when it is empty or a price the submit
+ * takes (`priceOf`), or any text shorter than before (so an old decimal price can be cut down);
+ * else the text as it was.
+ */
+export function acceptedPriceText(
+  next: string,
+  previous: string,
+  priceOf: (text: string) => string | undefined = editPriceOf,
+): string {
+  if (next.trim() === '' || priceOf(next) !== undefined) return next;
+  return next.length < previous.length ? next : previous;
+}
+
 const samePrice = (a: string, b: string) => {
   const x = Number(a.trim());
   const y = Number(b.trim());
@@ -119,7 +138,9 @@ export function listingChanges(form: OfferEditForm, t: Texts): readonly OfferEdi
   const edited =
     was !== undefined &&
     now !== undefined &&
-    (shipFromFullText(was) !== shipFromFullText(now) || was.senderName !== now.senderName || was.phone !== now.phone);
+    (shipFromFullText(was) !== shipFromFullText(now) ||
+      was.senderName !== now.senderName ||
+      was.phone !== now.phone);
   if (form.shipFromAddressId !== l.shipFromAddressId || edited) {
     const legacy = form.legacyShipFrom?.trim() ?? '';
     const from =
@@ -129,7 +150,9 @@ export function listingChanges(form: OfferEditForm, t: Texts): readonly OfferEdi
           ? legacy
           : '—';
     const to =
-      now !== undefined ? `${shipFromFullText(now)}\n${now.senderName}\n${now.phone}` : (form.shipFromLabel ?? '—');
+      now !== undefined
+        ? `${shipFromFullText(now)}\n${now.senderName}\n${now.phone}`
+        : (form.shipFromLabel ?? '—');
     out.push({ field: 'address', from, to });
   }
   if (form.shipWithinHours !== l.shipWithinHours) {
@@ -288,6 +311,8 @@ export class FeePreviewer<P> {
   constructor(
     private readonly fetch: (price: string) => Promise<P>,
     private readonly show: (preview: P | undefined) => void,
+    /** The price the form's submit sends for a text; none when it refuses it. */
+    private readonly priceOf: (text: string) => string | undefined = editPriceOf,
   ) {}
 
   /** Each change of the price field restarts the timer. */
@@ -300,8 +325,14 @@ export class FeePreviewer<P> {
   }
 
   async refreshFeePreview(text: string): Promise<void> {
-    const price = text.replace(/\D/g, '');
-    if (price === '' || price === this.#asked) return;
+    // Only a price the submit takes is previewed.
+    const price = this.priceOf(text);
+    if (price === undefined) {
+      this.#asked = undefined;
+      this.show(undefined);
+      return;
+    }
+    if (price === this.#asked) return;
     this.#asked = price;
     try {
       const preview = await this.fetch(price);

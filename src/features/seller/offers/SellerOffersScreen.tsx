@@ -25,7 +25,7 @@ import {
   tabCount,
   type OfferAction,
 } from './seller-offers';
-import { ShopRestBanner } from '../shop/ShopStatusControls';
+import { ShopRestBanner, ShopStatusChip } from '../shop/ShopStatusControls';
 import { startListingFromHub } from './start-listing-flow';
 
 /** Several catalogue items priced and listed together. */
@@ -47,7 +47,10 @@ export function offerActionLabel(action: OfferAction, status: string, l10n: AppL
 }
 
 /** The row's status tag: an active offer the server does not count on sale (no stock left) reads sold out. */
-export function offerStatusLabel(offer: Pick<SellerOffer, 'status' | 'onSale'>, l10n: AppLocalizations): string {
+export function offerStatusLabel(
+  offer: Pick<SellerOffer, 'status' | 'onSale'>,
+  l10n: AppLocalizations,
+): string {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   switch (offer.status) {
     case 'active':
@@ -332,17 +335,15 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
       target: PRODUCT_PICK_PATH,
     });
 
-  const shopStatus = (
-    <span className={styles.shopStatus} data-resting={resting || undefined} data-testid="shop-status">
-      {seller === null
-        ? statusHolder.state.errorKey !== null
-          ? t('状态未知', 'Status unknown')
-          : ''
-        : resting
-          ? t('休息中', 'Resting')
-          : t('营业中', 'Open')}
-    </span>
-  );
+  // The status chip opens the menu that pauses or reopens the shop.
+  const shopStatus =
+    seller === null ? (
+      <span className={styles.shopStatus} data-testid="shop-status">
+        {statusHolder.state.errorKey !== null ? t('状态未知', 'Status unknown') : ''}
+      </span>
+    ) : (
+      <ShopStatusChip />
+    );
 
   let body;
   if (v.offers.length === 0 && v.loading) {

@@ -9,7 +9,6 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { StatusTag } from '../../../core/ui/controls/ValueDisplays';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
-import { sellerOrdersByStatus } from '../../orders';
 import {
   coverImageOf,
   formatMonthDayTime,
@@ -25,6 +24,7 @@ import {
   SELLER_ORDER_TABS,
   SellerOrderCenterController,
   sellerOrderTabInfo,
+  sellerOrderTabOrders,
   tagKindOf,
   type SellerOrderTab,
 } from './seller-order-center';
@@ -110,6 +110,9 @@ function Footer({
   }
 }
 
+/** The tabs whose card footer names the amount. */
+const FOOTER_NAMES_AMOUNT: readonly SellerOrderTab[] = ['done', 'cancelled'];
+
 function OrderCentreCard({ entry, tab }: { entry: OrderListEntry; tab: SellerOrderTab }) {
   const l10n = useL10n();
   const navigator = useNavigator();
@@ -122,7 +125,7 @@ function OrderCentreCard({ entry, tab }: { entry: OrderListEntry; tab: SellerOrd
       onClick={() => void navigator.push(path`/order/${entry.id}`)}
     >
       <div className={styles.header}>
-        <StatusTag text={info.tagText(l10n)} kind={tagKindOf[info.tone]} />
+        <StatusTag text={info.tagText(l10n, entry.status)} kind={tagKindOf[info.tone]} />
         <span className={styles.orderNo}>{l10n.sellerOrderNumber(groupOrderNumber(entry.orderNo))}</span>
       </div>
       <div className={styles.product}>
@@ -134,7 +137,10 @@ function OrderCentreCard({ entry, tab }: { entry: OrderListEntry; tab: SellerOrd
         <div className={styles.productText}>
           <span className={styles.title}>{seriesNameOf(entry)}</span>
           <span className={styles.price} data-testid="order-centre-paid">
-            <span className={styles.priceLabel}>{textFor(l10n, ...SELLER_ORDER_AMOUNT_LABEL)} </span>
+            {/* Named once on the card: here, unless the footer names it. */}
+            {!FOOTER_NAMES_AMOUNT.includes(tab) && (
+              <span className={styles.priceLabel}>{textFor(l10n, ...SELLER_ORDER_AMOUNT_LABEL)} </span>
+            )}
             {formatPriceShort(sellerOrderAmountFen(entry))}
           </span>
           {tab === 'dispute' && (
@@ -151,7 +157,7 @@ function OrderCentreCard({ entry, tab }: { entry: OrderListEntry; tab: SellerOrd
 function TabContent({ tab }: { tab: SellerOrderTab }) {
   const l10n = useL10n();
   const container = useContainer();
-  const p = sellerOrdersByStatus(sellerOrderTabInfo[tab].status);
+  const p = sellerOrderTabOrders(tab);
   const value = useProvider(p);
   const refresh = useCallback(() => refreshOrderCentreTab(container, tab), [container, tab]);
   const body = whenAsync(value, {

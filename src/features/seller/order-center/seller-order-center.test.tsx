@@ -112,20 +112,44 @@ describe('seller order centre', () => {
     expect(router.location).toBe('/order/5');
   });
 
+  it('lists refunded orders with the after-sale ones, newest first, each tagged by its status', async () => {
+    const { asked } = mount({
+      after_sale: [entry('5', { status: 'after_sale', created_at: '2026-03-01T00:00:00Z' })],
+      refunded: [
+        entry('8', { status: 'refunded', created_at: '2026-03-02T00:00:00Z' }),
+        entry('3', { status: 'refunded', created_at: '2026-02-01T00:00:00Z' }),
+      ],
+    });
+    fireEvent.click(screen.getByTestId('order-centre-tab-dispute'));
+    await screen.findByTestId('order-centre-card-5');
+    const cards = screen.getAllByTestId(/^order-centre-card-/);
+    expect(cards.map((c) => c.dataset.testid)).toEqual([
+      'order-centre-card-8',
+      'order-centre-card-5',
+      'order-centre-card-3',
+    ]);
+    expect(within(cards[0]!).getByText('已退款')).toBeTruthy();
+    expect(within(cards[1]!).getByText('争议处理中')).toBeTruthy();
+    expect(within(cards[1]!).queryByText('已退款')).toBeNull();
+    expect(asked).toEqual(
+      expect.arrayContaining(['seller:after_sale:20:bucket', 'seller:refunded:20:bucket']),
+    );
+  });
+
   it.each([
     ['done', 'completed'],
     ['cancelled', 'cancelled'],
   ] as const)(
-    'the %s tab names the goods amount, not what the buyer paid, above and in the footer',
+    'the %s tab names the goods amount once, in the footer, not what the buyer paid',
     async (tab, status) => {
       mount({
         [status]: [entry('6', { status, subtotal: '1398.5', total_amount: '1238.5', unit_price: 699.25 })],
       });
       fireEvent.click(screen.getByTestId(`order-centre-tab-${tab}`));
       const card = within(await screen.findByTestId('order-centre-card-6'));
-      expect(card.getByTestId('order-centre-paid').textContent).toBe('商品金额 ¥1,398.50');
+      expect(card.getByTestId('order-centre-paid').textContent).toBe('¥1,398.50');
       expect(card.getByTestId('order-centre-done-paid').textContent).toBe('¥1,398.50');
-      expect(card.getAllByText('商品金额', { exact: false })).toHaveLength(2);
+      expect(card.getAllByText('商品金额', { exact: false })).toHaveLength(1);
       expect(card.queryByText(/实付金额|1,238/)).toBeNull();
     },
   );

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../../core/l10n';
+import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { Notifier, type Container } from '../../../core/state';
 import { StatusTagKind } from '../../../core/ui/controls/ValueDisplays';
 import { OrderStatus } from '../../../data/orders/order-status';
@@ -28,9 +28,11 @@ export const tagKindOf: Readonly<Record<TagTone, StatusTagKind>> = {
 
 export interface SellerOrderTabInfo {
   readonly status: OrderStatus;
+  /** Further statuses the tab lists with its own. */
+  readonly alsoLists?: readonly OrderStatus[];
   readonly tone: TagTone;
   label(l10n: AppLocalizations): string;
-  tagText(l10n: AppLocalizations): string;
+  tagText(l10n: AppLocalizations, entryStatus?: OrderStatus): string;
 }
 
 export const sellerOrderTabInfo: Readonly<Record<SellerOrderTab, SellerOrderTabInfo>> = {
@@ -52,11 +54,14 @@ export const sellerOrderTabInfo: Readonly<Record<SellerOrderTab, SellerOrderTabI
     label: (l) => l.sellerOrdersCompleted,
     tagText: (l) => l.sellerOrdersCompleted,
   },
+  // A refund ends an after-sale case: the refunded order stays with the after-sale orders.
   dispute: {
     status: OrderStatus.afterSale,
+    alsoLists: [OrderStatus.refunded],
     tone: 'wait',
     label: (l) => l.sellerOrdersAfterSale,
-    tagText: (l) => l.sellerOrdersInDispute,
+    tagText: (l, entryStatus) =>
+      entryStatus === OrderStatus.refunded ? textFor(l, '已退款', 'Refunded') : l.sellerOrdersInDispute,
   },
   cancelled: {
     status: OrderStatus.cancelled,
@@ -81,9 +86,15 @@ export class SellerOrderCenterController extends Notifier<SellerOrderCenterState
   }
 }
 
+/** The orders a tab lists. */
+export function sellerOrderTabOrders(tab: SellerOrderTab) {
+  const info = sellerOrderTabInfo[tab];
+  return sellerOrdersByStatus([info.status, ...(info.alsoLists ?? [])]);
+}
+
 /** Pull to refresh: drops the tab's orders and resolves once they have loaded again (or failed). */
 export function refreshOrderCentreTab(container: Container, tab: SellerOrderTab): Promise<void> {
-  const p = sellerOrdersByStatus(sellerOrderTabInfo[tab].status);
+  const p = sellerOrderTabOrders(tab);
   container.invalidate(p);
   return new Promise<void>((resolve) => {
     let done = false;

@@ -47,6 +47,7 @@ import {
   offersNotInCatalogue,
   packKindChipLabel,
   PublishOfferController,
+  publishPriceOf,
   stockOf,
 } from './publish-offer-form';
 import styles from './OfferForm.module.css';
@@ -88,6 +89,7 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
       (p) => {
         if (page.mounted) setPreview(p);
       },
+      publishPriceOf,
     );
     previewer.current = feePreviewer;
     void form.loadCatalogue();
@@ -163,7 +165,7 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
 
   const onPrice = (text: string) => {
     form.setPriceText(text);
-    previewer.current?.changed(text);
+    previewer.current?.changed(form.state.priceText);
   };
 
   const unit = caseUnitWord(stockOf(s), t, s.packageKind);
@@ -276,7 +278,7 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
               onBlur={() => form.setStockText(String(stockOf(form.state)))}
             />
           </FormLabeledRow>
-          {preview !== undefined && <FeePreviewCard preview={preview} unit={perCaseWord(t)} />}
+          {preview !== undefined && <FeePreviewCard preview={preview} unit={perCaseWord(t, s.packageKind)} />}
         </FormCard>
 
         <FormCard labelledBy="offer-shipping-title">

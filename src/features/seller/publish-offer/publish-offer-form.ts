@@ -5,6 +5,7 @@ import type { ShipFromAddress } from '../../../data/addresses';
 import { spuDisplayName, type SpuListQuery, type SpuRecord } from '../../../data/catalogue/spu-list';
 import type { SellerOffer, OfferCreateRequest } from '../../../data/offers';
 import { preselectOfferProduct } from '../offer-declaration/preselect-offer-product';
+import { acceptedPriceText } from '../offer-editor/offer-edit-submit';
 import { SEALED_COMMITMENT } from '../../shared/controls/SharedBlocks';
 import { languageAfterBrand } from './offer-product-filters';
 import { knownPackKind, type PackKind } from '../../../../shared/pack-kind';
@@ -83,6 +84,12 @@ export function readPublishPrice(text: string, t: Texts): { price: number } | { 
   if (n < 1) return { refused: t('单价不能低于 1 元', 'Unit price must be ≥ ¥1') };
   return { price: n };
 }
+
+/** The price the publish submit sends for a text, or none when it refuses it. */
+export const publishPriceOf = (text: string): string | undefined => {
+  const read = readPublishPrice(text, (zh) => zh);
+  return 'price' in read ? String(read.price) : undefined;
+};
 
 /** The stepper's value kept within 1–9999. */
 export function setOfferStock(n: number): number {
@@ -350,8 +357,9 @@ export class PublishOfferController extends Notifier<PublishOfferForm> {
     this.patch({ shipFromAddress: address });
   }
 
+  /** Takes only what the submit accepts: a whole number of yuan (or less of what was there). */
   setPriceText(text: string): void {
-    this.patch({ priceText: text });
+    this.patch({ priceText: acceptedPriceText(text, this.state.priceText, publishPriceOf) });
   }
 
   setStockText(text: string): void {

@@ -11,6 +11,7 @@ import {
   noPackKindMessage,
   offeredPackKinds,
   publishDraftOf,
+  publishPriceOf,
   readPublishPrice,
   setOfferStock,
   type PublishOfferCalls,
@@ -222,6 +223,21 @@ describe('publish form rules', () => {
     expect(applyDefaultShipFrom(newer, [labelOnly])).toBe(newer);
   });
 
+  it.each([
+    ['1.2.3', '1280'],
+    ['0475.5', '1280'],
+    ['12.5', '1280'],
+    ['0475', '0475'],
+    ['¥1,200.00', '¥1,200.00'],
+    ['128', '128'],
+  ])('the price field takes %j only if the submit does: it holds %j', (typed, held) => {
+    const c = controller();
+    c.form.setPriceText('1280');
+    c.form.setPriceText(typed);
+    expect(c.form.state.priceText).toBe(held);
+    expect(publishPriceOf(held)).toBeDefined();
+  });
+
   it('sends the draft the server expects', async () => {
     const { form, calls } = await filled({}, 'R');
     form.setPriceText('¥1,200.00');
@@ -251,7 +267,7 @@ describe('publish form rules', () => {
       '请填写详细规格描述',
     ],
     ['no address', (f: PublishOfferController) => f.setShipFromAddress(undefined), '请先添加并选择发货地址'],
-    ['a price of 1.2.3', (f: PublishOfferController) => f.setPriceText('1.2.3'), '请输入有效的挂单单价'],
+    ['no price', (f: PublishOfferController) => f.setPriceText(''), '请输入基础单价'],
   ])('stops before any request for %s', async (_name, change, message) => {
     const { form, calls } = await filled();
     change(form);
@@ -497,5 +513,14 @@ describe('the unit words of the create form', () => {
   ])('stock %i: the stock row says %s, the proceeds per case say "case" whatever the stock', (stock, row) => {
     expect([caseUnitWord(stock, en), perCaseWord(en)]).toEqual([row, 'case']);
     expect([caseUnitWord(stock, zh), perCaseWord(zh)]).toEqual(['箱', '箱']);
+  });
+
+  it.each([
+    ['case', '箱', 'case'],
+    ['box', '盒', 'box'],
+    [undefined, '箱', 'case'],
+  ])("a %s offer's proceeds are per %s", (kind, chinese, english) => {
+    expect([perCaseWord(zh, kind), perCaseWord(en, kind)]).toEqual([chinese, english]);
+    expect(caseUnitWord(1, zh, kind)).toBe(chinese);
   });
 });

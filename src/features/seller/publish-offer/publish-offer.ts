@@ -46,8 +46,9 @@ export const caseUnitWord = (quantity: number, t: Texts, kind?: string) =>
     ? t('盒', quantity === 1 ? 'box' : 'boxes')
     : t('箱', quantity === 1 ? 'case' : 'cases');
 
-/** The unit of an amount per case, such as the proceeds line's " /箱" or " /case", whatever the stock. */
-export const perCaseWord = (t: Texts) => t('箱', 'case');
+/** The unit of an amount per unit of the pack kind, such as the proceeds line's " /箱" or " /box", whatever the stock. */
+export const perCaseWord = (t: Texts, kind?: string) =>
+  knownPackKind(kind) === 'box' ? t('盒', 'box') : t('箱', 'case');
 
 /** The submit button: confirms the ship-from address, sends, then handles each refusal. */
 export async function publishOffer(form: PublishOfferController, host: PublishOfferHost): Promise<void> {

@@ -45,6 +45,8 @@ export function issueLabelOf(
     return issue;
   }
   const type = record.disputeType;
+  // A return reason only where the case returns something.
+  if (record.returnStatus === 'none') return issue;
   return type === 'product_critical' || type === 'fulfillment' || type === 'funds'
     ? issue
     : ['退货原因', 'Return reason'];

@@ -245,9 +245,21 @@ describe('after-sale block', () => {
   it.each<[string, 'buyer' | 'seller', Record<string, unknown>, string]>([
     ['the buyer of an order in after-sale', 'buyer', { dispute_type: 'product_damage' }, '问题说明'],
     [
-      'the seller of a damaged product, resolved',
+      'the seller of a damaged product returned, resolved',
+      'seller',
+      { status: 'resolved', dispute_type: 'product_damage', return_status: 'received' },
+      '退货原因',
+    ],
+    [
+      'the seller of a damaged product nothing was returned of, resolved',
       'seller',
       { status: 'resolved', dispute_type: 'product_damage' },
+      '问题说明',
+    ],
+    [
+      'the seller of a damaged product, return asked',
+      'seller',
+      { status: 'resolved', dispute_type: 'product_damage', return_status: 'pending' },
       '退货原因',
     ],
     [
