@@ -43,7 +43,11 @@ describe('a name member as sent is bounded before it is read', () => {
     const token = who === 'seller' ? seller : await freshUser();
     const cap = rawNameMax(max);
     const send = async (length: number) => {
-      const res = await apiFetch(server, path, { token, method, body: { ...rest, [member]: padded(length) } });
+      const res = await apiFetch(server, path, {
+        token,
+        method,
+        body: { ...rest, [member]: padded(length) },
+      });
       return { status: res.status, json: (await res.json()) as { detail?: unknown } };
     };
     // At the cap the reader takes the name out of its padding: nothing is said of the member's length.
@@ -58,7 +62,9 @@ describe('a name member as sent is bounded before it is read', () => {
   it('holds the nickname check to the same cap', async () => {
     const token = await freshUser();
     const check = (length: number) =>
-      apiFetch(server, `/user/check-nickname?nickname=${encodeURIComponent(padded(length, '周三'))}`, { token });
+      apiFetch(server, `/user/check-nickname?nickname=${encodeURIComponent(padded(length, '周三'))}`, {
+        token,
+      });
     const at = await check(rawNameMax(20));
     expect(await at.json()).toEqual({ available: true, reason: null });
     const over = await check(rawNameMax(20) + 1);
@@ -86,13 +92,17 @@ describe('a long run of combining marks', () => {
     'as %s, a 1 kB compressed body is refused within 100 ms while a read answers',
     async (_what, method, path, member, max, who) => {
       const token = who === 'seller' ? seller : await freshUser();
-      const body = gzipSync(JSON.stringify({ [member]: marks }));
+      const body = new Uint8Array(gzipSync(JSON.stringify({ [member]: marks })));
       expect(body.length).toBeLessThan(1100);
       const send = async () => {
         const started = performance.now();
         const res = await signedFetch(`${server.origin}/api/v1${path}`, {
           method,
-          headers: { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip', Authorization: `Bearer ${token}` },
+          headers: {
+            'Content-Type': 'application/json',
+            'Content-Encoding': 'gzip',
+            Authorization: `Bearer ${token}`,
+          },
           body,
         });
         return { status: res.status, ms: performance.now() - started, json: (await res.json()) as Json };

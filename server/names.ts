@@ -32,8 +32,7 @@ export const rawNameMax = (max: number): number => max + NAME_RAW_SLACK;
 export const NameText = (max: number) => Type.String({ maxLength: rawNameMax(max) });
 
 export type NameReading =
-  | { readonly name: string }
-  | { readonly refused: 'control' | 'unassigned' | 'empty' };
+  { readonly name: string } | { readonly refused: 'control' | 'unassigned' | 'empty' };
 
 /**
  * A name as it is compared and stored: refused when it holds a refused character; else in NFKC
