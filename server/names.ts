@@ -15,6 +15,7 @@ export const NAME_CHARACTERS = {
   // eslint-disable-next-line no-control-regex -- finding control characters is the point
   refused: /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/u,
   unassigned: /\p{Cn}/u,
+  // eslint-disable-next-line no-misleading-character-class -- each mark and filler is removed on its own
   removed: /[\p{Default_Ignorable_Code_Point}\p{Cf}\u2800\u{16fe4}\u{1d159}]/gu,
 } as const;
 
