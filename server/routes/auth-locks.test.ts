@@ -170,12 +170,15 @@ describe('password sign-in from one client', () => {
       'RATE_LIMIT_EXCEEDED',
       'RATE_LIMIT_EXCEEDED',
     ]);
+    // The second refusal of the kind is summed: its count is written at the end of the interval.
+    capped.log.flush();
     const lines = readFileSync(capped.log.where, 'utf8').split('\n').filter(Boolean);
     const refused = lines
       .map((l) => JSON.parse(l) as { route: string; status: number; cause: string })
       .filter((l) => l.route === '/api/v1/auth/v2/login-password');
     expect(refused).toHaveLength(2);
     expect(refused[0]).toMatchObject({ status: 429, cause: expect.stringContaining('RATE_LIMIT_EXCEEDED') });
+    expect(refused[1]).toMatchObject({ status: 429, repeated: 1 });
     expect(JSON.stringify(refused)).not.toContain('wrong1pass');
   });
 
