@@ -24,15 +24,7 @@ import {
 import { seedAddresses } from '../seed/writers/addresses';
 
 /** The members of an order's delivery address, read by `readAddress` after the order's ownership is checked. */
-const ORDER_ADDRESS = [
-  'phone',
-  'province',
-  'city',
-  'district',
-  'detail',
-  'postal_code',
-  'label',
-] as const;
+const ORDER_ADDRESS = ['phone', 'province', 'city', 'district', 'detail', 'postal_code', 'label'] as const;
 
 /** The receiver's name, bounded before it is read. */
 const RECEIVER = { receiver_name: maybe(NameText(ORDER_ADDRESS_LIMITS.nameMax)) };

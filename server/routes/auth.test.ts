@@ -250,7 +250,9 @@ describe('SMS codes', () => {
       const code = await requestCode(phone, 'login');
       codes.push(code);
       for (let i = 0; i < wrong; i++) {
-        const r = await call('/auth/v2/login', { body: { phone, code: otherCode(code), device_id: 'device-a' } });
+        const r = await call('/auth/v2/login', {
+          body: { phone, code: otherCode(code), device_id: 'device-a' },
+        });
         replies.push(String(r.json.error_code));
       }
     }
@@ -606,6 +608,8 @@ describe("the end of the hourly lock of a phone's own device", () => {
     }
     vi.setSystemTime(firstWrongAt + 3_600_000 + offset);
     const code = await requestCode(phone, 'login');
-    expect((await call('/auth/v2/login', { body: { phone, code, device_id: 'device-a' } })).status).toBe(status);
+    expect((await call('/auth/v2/login', { body: { phone, code, device_id: 'device-a' } })).status).toBe(
+      status,
+    );
   });
 });
