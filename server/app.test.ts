@@ -6,7 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { signRequest } from '../shared/signing-core';
 import { preferredEncoding } from './encoding';
-import { NonceMemory, nonceMemoryOf, openNonceDb } from './signing';
+import Fastify from 'fastify';
+import { bearerToken } from './auth';
+import { NonceMemory, nonceKey, nonceMemoryOf, openNonceDb } from './signing';
 import { SEED_USERS } from './seed/users';
 import { signedFetch, signInAs, startTestServer, TEST_SIGNING_KEY, type TestServer } from './testing';
 
@@ -123,6 +125,59 @@ describe('replayed requests', () => {
       [get(brands), 401],
     ] as const;
     for (const [send, status] of cases) expect((await send()).status).toBe(status);
+  });
+
+  /** The nonce key of a request with this "Authorization" header, or none. */
+  const keyWith = async (authorization?: string) => {
+    const probe = Fastify();
+    probe.get('/', async (req) => ({ key: nonceKey('0'.repeat(16), 'f'.repeat(64), bearerToken(req)) }));
+    const res = await probe.inject({
+      url: '/',
+      headers: authorization === undefined ? {} : { authorization },
+    });
+    await probe.close();
+    return (res.json() as { key: string }).key;
+  };
+
+  it('keys a nonce on the token the server reads, however the header is spelled', async () => {
+    const plain = await keyWith('Bearer T0k.en');
+    const spellings = [
+      'bearer T0k.en',
+      'BEARER T0k.en',
+      'Bearer  T0k.en',
+      'Bearer T0k.en  ',
+      'bEaReR   T0k.en ',
+    ];
+    for (const h of spellings) expect(await keyWith(h)).toBe(plain);
+    expect(await keyWith('Bearer other')).not.toBe(plain);
+    // No usable token is the key of no header at all.
+    const none = await keyWith();
+    for (const junk of ['junk', 'Basic dXNlcjpwYXNz', 'Bearer', 'Bearer a b', 'Bearer\tT0k.en', ''])
+      expect(await keyWith(junk)).toBe(none);
+    expect(none).not.toBe(plain);
+  });
+
+  it('refuses a captured request sent again with its header written another way', async () => {
+    const path = '/api/v1/user/addresses';
+    const captured = signedHeaders(`${Date.now().toString(16)}e`.padStart(16, '0'), 'GET', path);
+    const send = (authorization: string) =>
+      fetch(`${server.origin}${path}`, { headers: { ...captured, Authorization: authorization } });
+    expect((await send(`Bearer ${token}`)).status).toBe(200);
+    for (const h of [`bearer ${token}`, `BEARER ${token}`, `Bearer  ${token}`, `Bearer ${token} `]) {
+      expect((await send(h)).status).toBe(401);
+    }
+    // A guest's signed request replayed with junk added is still the guest's one request.
+    const check = '/api/v1/auth/v2/check-phone';
+    const guest = signedHeaders(`${Date.now().toString(16)}f`.padStart(16, '0'), 'POST', check);
+    const post = (extra: Record<string, string>) =>
+      fetch(`${server.origin}${check}`, {
+        method: 'POST',
+        headers: { ...guest, ...extra, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: '13700137000' }),
+      });
+    expect((await post({})).status).toBe(200);
+    for (const junk of ['junk', 'Bearer', 'Basic x'])
+      expect((await post({ Authorization: junk })).status).toBe(401);
   });
 });
 

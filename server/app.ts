@@ -9,7 +9,7 @@ import { openDb, type Db } from './db';
 import { COMPRESS_THRESHOLD_BYTES } from './encoding';
 import { HttpError, retryAfterOf } from './errors';
 import { isLimitRefusal, jsonShapeProblem, preparePerDb, refuseControlCharacters } from './http';
-import { openServerLog, type ServerLog } from './server-log';
+import { openServerLog, UNMATCHED_ROUTE, type ServerLog } from './server-log';
 import { AJV_OPTIONS, validationDetail } from './schema';
 import type { ServerContext, ServerModule } from './module';
 import { MODULES } from './modules';
@@ -210,14 +210,14 @@ export async function buildServer(
   app.addHook('onClose', async () => db.close());
   const log = openServerLog(opts.logPath ?? defaultLogPath(settings.dbPath));
   app.addHook('onClose', async () => log.close());
-  // Whatever the logger setting: the request, its route and the cause, never the body.
+  // Whatever the logger setting: the request, its route and the cause, never the body or the path as sent.
   app.addHook('onResponse', (req, reply, done) => {
     const kept = causes.get(req);
     if (logged(reply.statusCode, kept?.limit ?? false)) {
       log.write({
         reqId: req.id,
         method: req.method,
-        route: req.routeOptions.url ?? req.url.split('?')[0] ?? '',
+        route: req.routeOptions.url ?? UNMATCHED_ROUTE,
         status: reply.statusCode,
         cause: kept?.cause ?? `HTTP ${reply.statusCode}`,
       });

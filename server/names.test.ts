@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bookingAddress } from './domain/aftersales/rules';
 import { HttpError } from './errors';
 import { CONTROL_CHARACTER_MESSAGE } from './http';
-import { normalName } from './names';
+import { NAME_CHARACTER_MESSAGE, normalName } from './names';
 import { SEED_USERS } from './seed/users';
 import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from './testing';
 
@@ -39,7 +39,34 @@ describe('a name as compared and stored', () => {
     ['周\u0001一'],
     ['周\t一'],
   ])('%j is refused', (raw) => expect(normalName(raw)).toEqual({ refused: 'control' }));
+
+  it.each([
+    ['a reserved default-ignorable', '\u2065'],
+    ['a reserved specials code point', '\ufff0'],
+    ['a reserved tag', '\u{e0002}'],
+    ['the null notehead', '\u{1d159}'],
+    ['the Khitan filler', '\u{16fe4}'],
+    ['a musical format character', '\u{1d173}'],
+    ['a Mongolian vowel separator', '\u180e'],
+  ])('%s is taken out, and alone leaves nothing', (_what, c) => {
+    expect(normalName(`北屿${c}主理人${c}`)).toEqual({ name: '北屿主理人' });
+    expect(normalName(`${c}${c}`)).toEqual({ refused: 'empty' });
+  });
+
+  it.each([
+    ['an unassigned letter slot', '\u0378'],
+    ['a noncharacter', '\uffff'],
+    ['a noncharacter of the Arabic block', '\ufdd0'],
+    ['the last code point', '\u{10ffff}'],
+    ['an unassigned ideograph slot', '\u{2fffd}'],
+  ])('%s is refused', (_what, c) => {
+    expect(normalName(`北屿主理人${c}`)).toEqual({ refused: 'unassigned' });
+  });
 });
+
+/** Characters that show as nothing, and code points with no meaning yet, as the tests send them. */
+const INVISIBLE = ['\u2065', '\ufff0', '\u{e0002}', '\u{1d159}'];
+const UNASSIGNED = ['\u0378', '\uffff'];
 
 /** An address whose receiver is `receiver_name`. */
 const address = (receiver_name: string) => ({
@@ -101,6 +128,27 @@ describe('names where they are taken', () => {
     expect(((await check.json()) as Json).available).toBe(false);
   });
 
+  it.each(INVISIBLE)("the seller's name with %j is taken", async (c) => {
+    const r = await call('/user/profile', 'PUT', { nickname: `北屿主理人${c}` });
+    expect([r.status, r.json.error_code]).toEqual([409, 'NICKNAME_TAKEN']);
+    const check = await apiFetch(
+      server,
+      `/user/check-nickname?nickname=${encodeURIComponent(`北屿主理人${c}`)}`,
+      {
+        token,
+      },
+    );
+    expect(((await check.json()) as Json).available).toBe(false);
+  });
+
+  it.each(UNASSIGNED)('a nickname with %j is refused', async (c) => {
+    const r = await call('/user/profile', 'PUT', { nickname: `拆盒新人${c}` });
+    expect(r.status).toBe(422);
+    expect(r.json.detail).toEqual([
+      expect.objectContaining({ loc: ['body', 'nickname'], msg: 'Value error, 昵称含有不支持的字符' }),
+    ]);
+  });
+
   it('stores a nickname without its invisible characters', async () => {
     const r = await call('/user/profile', 'PUT', { nickname: '拆\u200b盒\u2060新人\ufeff' });
     expect(r.status).toBe(200);
@@ -123,6 +171,33 @@ describe('names where they are taken', () => {
   });
 
   it.each([
+    ...INVISIBLE.flatMap((c) => [
+      [`${c}${c}`, 'Value error, 店铺名称不能为空'],
+      [`小店${c}`, null],
+    ]),
+    ...UNASSIGNED.map((c) => [`小店${c}`, NAME_CHARACTER_MESSAGE]),
+  ])("a seller's shop name %j is refused with %j, or stored without it", async (shop_name, msg) => {
+    // Out of the six months between changes.
+    server.ctx.db
+      .prepare("UPDATE users SET shop_name = '北屿小店', shop_name_updated_at = NULL WHERE phone = ?")
+      .run(SEED_USERS.find((u) => u.isSeller)!.phone);
+    const res = await apiFetch(server, '/user/profile', {
+      token: sellerToken,
+      method: 'PUT',
+      body: { shop_name },
+    });
+    const json = (await res.json()) as Json;
+    if (msg === null) {
+      expect([res.status, json.shop_name]).toEqual([200, '小店']);
+      return;
+    }
+    expect(res.status).toBe(422);
+    expect(json.detail).toEqual([expect.objectContaining({ loc: ['body', 'shop_name'], msg })]);
+  });
+
+  it.each([
+    ...INVISIBLE.map((c) => [`${c}${c}`, 'Field required']),
+    ...UNASSIGNED.map((c) => [`周一${c}`, NAME_CHARACTER_MESSAGE]),
     ['\u200b', 'Field required'],
     ['\u200c\u200d', 'Field required'],
     ['\u2060', 'Field required'],
@@ -153,5 +228,34 @@ describe('names where they are taken', () => {
     const title = await call('/me/invoice-titles', 'POST', { ...personal, name: '王\u200b五' });
     expect(title.status).toBe(200);
     expect(JSON.stringify(title.json)).toContain('"王五"');
+  });
+
+  it.each(INVISIBLE)(
+    'takes %j out of a receiver and an invoice title, and stores none made of it',
+    async (c) => {
+      const personal = { title_type: 'personal', default_for_normal: false, default_for_special: false };
+      const blank = await call('/me/invoice-titles', 'POST', { ...personal, name: `${c}${c}` });
+      expect(blank.status).toBe(422);
+      expect(blank.json.detail).toEqual([
+        expect.objectContaining({ loc: ['body', 'name'], type: 'missing' }),
+      ]);
+      const title = await call('/me/invoice-titles', 'POST', { ...personal, name: `赵${c}六` });
+      expect(title.status).toBe(200);
+      expect(JSON.stringify(title.json)).toContain('"赵六"');
+
+      const added = await call('/user/addresses', 'POST', address(`孙${c}七`));
+      expect(added.status).toBe(200);
+      expect(added.json.receiver_name).toBe('孙七');
+      await call(`/user/addresses/${String(added.json.id)}`, 'DELETE', {});
+    },
+  );
+
+  it.each(UNASSIGNED)('refuses an invoice title with %j', async (c) => {
+    const personal = { title_type: 'personal', default_for_normal: false, default_for_special: false };
+    const r = await call('/me/invoice-titles', 'POST', { ...personal, name: `赵六${c}` });
+    expect(r.status).toBe(422);
+    expect(r.json.detail).toEqual([
+      expect.objectContaining({ loc: ['body', 'name'], msg: NAME_CHARACTER_MESSAGE }),
+    ]);
   });
 });

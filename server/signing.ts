@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { sameSignature, signRequest } from '../shared/signing-core';
+import { bearerToken } from './auth';
 import { openDb, type Db, type SchemaSteps } from './db';
 import { HttpError, refuse } from './errors';
 
@@ -124,14 +125,15 @@ export function nonceMemoryOf(ctx: {
 
 /**
  * What the nonce memory keeps of a request. Nonces are clock readings, and two devices read the same
- * (coarsened) microsecond now and then, so a nonce is remembered with the signed request and its
- * session: a replay repeats all three and is refused, while another device's request of the same
- * moment, another path or another session, is not. Unsigned headers stay out, or a replay could
- * vary one to pass.
+ * (coarsened) microsecond now and then, so a nonce is remembered with the signed request and the
+ * bearer token the server reads from it (`bearerToken`): a replay repeats them and is refused, while
+ * another device's request of the same moment, another path or another session, is not. The token is
+ * taken as the server resolves it, never the header as written, so no other spelling of the header
+ * (case, spaces, junk where there is no usable token) makes a replay another request.
  */
-export function nonceKey(nonce: string, signature: string, authorization: string | undefined): string {
+export function nonceKey(nonce: string, signature: string, token: string | undefined): string {
   const of = createHash('sha256')
-    .update(`${signature}\n${authorization ?? ''}`)
+    .update(`${signature}\n${token ?? ''}`)
     .digest('hex');
   return `${nonce}:${of.slice(0, 16)}`;
 }
@@ -157,7 +159,7 @@ export function checkSignature(req: FastifyRequest, key: string, nowMs: number, 
   if (!sameSignature(expected, signature)) throw refused('Invalid request signature');
   if (!nonces) return;
   const verdict = nonces.accept(
-    nonceKey(nonce, signature, header(req, 'authorization')),
+    nonceKey(nonce, signature, bearerToken(req)),
     nowMs,
     (Number(timestamp) + SIGNATURE_WINDOW_SECONDS + 1) * 1000,
   );

@@ -24,7 +24,7 @@ import { goodsFen } from './order-amounts';
 import { ALIPAY_QR_ORIGIN } from './payments';
 import { Body, Type, maybe, orNull, type Static } from '../schema';
 import { bodyText, iso, perDb, type Problem, orderIdOf } from '../http';
-import { bodyName } from '../names';
+import { bodyName, NameText } from '../names';
 import { knownRegion, recognizeAddress, regionTree } from './address-recognition';
 import { sendNotice } from './notices';
 import { shopAddress } from './ship-from';
@@ -456,7 +456,10 @@ export const ADDRESSES_SCHEMA: SchemaSteps = {
  * An address body: its members are read by `readAddressFields`, trimmed and measured, every problem
  * found at once; "is_default" chooses the default on an address-book save.
  */
-export const AddressBody = Body({ is_default: maybe(Type.Boolean()) });
+export const AddressBody = Body({
+  receiver_name: maybe(NameText(BOOK_ADDRESS_LIMITS.nameMax)),
+  is_default: maybe(Type.Boolean()),
+});
 
 /** The text an address is recognised from, trimmed; a blank one is missing. */
 export const RecognizeBody = Body({ text: orNull(Type.String()) });

@@ -10,6 +10,8 @@ export const CODE_MAX_WRONG = 5;
  * cap is answered as locked, and so is every code after it, the right one included, until the
  * oldest of them is an hour old. A holder is a seller for the settlement card; for the SMS codes, a
  * phone's codes of one purpose as entered from one of the account's devices, or from all others.
+ * That last holder is shared by strangers and by the owner on a new device: for it the cap does not
+ * refuse the right code of a fresh code, it leaves each code one wrong entry (`CodeCounts.lockCode`).
  */
 export const CODES_MAX_WRONG_PER_HOUR = 10;
 export const CODES_WRONG_WINDOW_MS = 3_600_000;
@@ -65,26 +67,37 @@ export interface CodeCounts {
    * or null when it had them all already.
    */
   countWrong(): number | null;
+  /**
+   * Given where the holder's hourly cap must not shut out the right code (a holder that strangers
+   * share with the owner): at the cap the right code still passes, and a wrong entry locks its code
+   * at once through this, so each code takes one guess.
+   */
+  lockCode?(): void;
 }
 
 /** True when the holder has the hourly cap of wrong codes. */
 export const holderLocked = (counts: CodeCounts): boolean => counts.wrongInHour() >= CODES_MAX_WRONG_PER_HOUR;
 
 /**
- * Checks an entered code against a stored one, in one transaction of the caller: a locked code or
- * holder is refused without comparing; a wrong entry is counted and answers "locked" when it was the
- * last one the code takes or the one that reaches the holder's hourly cap.
+ * Checks an entered code against a stored one, in one transaction of the caller: a locked code, or a
+ * holder at the cap without `lockCode`, is refused without comparing; a wrong entry is counted and
+ * answers "locked" when it was the last one the code takes or one at the holder's hourly cap.
  */
 export function checkCode(
   stored: StoredCode,
   entered: string,
   counts: CodeCounts,
 ): 'ok' | 'wrong' | 'locked' {
-  if (holderLocked(counts) || stored.attempts >= CODE_MAX_WRONG) return 'locked';
+  const capShutsOut = counts.lockCode === undefined;
+  if (stored.attempts >= CODE_MAX_WRONG || (capShutsOut && holderLocked(counts))) return 'locked';
   const want = Buffer.isBuffer(stored.code_hash) ? stored.code_hash : Buffer.from(stored.code_hash, 'hex');
   const given = digest(stored.salt, entered);
   if (/^\d{6}$/.test(entered) && want.length === given.length && timingSafeEqual(want, given)) return 'ok';
   const attempts = counts.countWrong();
-  if (attempts === null || attempts >= CODE_MAX_WRONG || holderLocked(counts)) return 'locked';
+  if (attempts === null || attempts >= CODE_MAX_WRONG) return 'locked';
+  if (holderLocked(counts)) {
+    counts.lockCode?.();
+    return 'locked';
+  }
   return 'wrong';
 }

@@ -3,6 +3,7 @@ import type { Db, SchemaSteps } from '../db';
 import { refuse } from '../errors';
 import { iso, perDb, orderIdOf } from '../http';
 import type { ServerContext } from '../module';
+import { NameText } from '../names';
 import { Body, Type, maybe } from '../schema';
 
 /** Most ship-from addresses one seller keeps. */
@@ -122,8 +123,14 @@ export function shipFromJson(row: ShipFromRow): Record<string, unknown> {
 
 const notFound = () => refuse(404, 'SHIP_ADDRESS_NOT_FOUND', '发货地址不存在');
 
+/** The most characters of a ship-from address's sender. */
+export const SENDER_NAME_MAX = 20;
+
 /** A ship-from body: the address members, which `readAddressFields` reads, and "is_default". */
-export const ShipAddressBody = Body({ is_default: maybe(Type.Boolean()) });
+export const ShipAddressBody = Body({
+  sender_name: maybe(NameText(SENDER_NAME_MAX)),
+  is_default: maybe(Type.Boolean()),
+});
 
 /** An address as the seller types it. */
 export interface ShipFromFields {

@@ -25,9 +25,17 @@ const clearCooldown = (phone: string) =>
 const lastCode = async (phone: string) =>
   String(((await (await fetch(`${server.origin}/__test/sms-code?phone=${phone}`)).json()) as Json).code);
 
-/** A verified account with an address, deleted with its code; its id and the address. */
-async function deletedAccount(phone: string): Promise<{ id: string; address: string }> {
+/** A verified account with an address (and `password`, if given), deleted with its code; its id and the address. */
+async function deletedAccount(phone: string, password?: string): Promise<{ id: string; address: string }> {
   const token = await registerAs(server, phone);
+  if (password !== undefined) {
+    const set = await fetch(`${server.origin}/__test/set-password`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone, password }),
+    });
+    expect(set.status).toBe(200);
+  }
   const id = (await call('/user/profile', { token })).json.id as string;
   markUserVerified(server.ctx.db, Number(id));
   const added = await call('/user/addresses', {
@@ -132,5 +140,51 @@ describe('signing in with the number of a deleted account', () => {
     await clearCooldown(phone);
     const token = await signInAs(server, phone);
     expect((await call('/user/profile', { token })).json.id).toBe(old.id);
+  });
+
+  it.each([
+    ['60 days less a minute', true, RESTORE_WINDOW_MS - 60_000],
+    ['60 days and a minute', false, RESTORE_WINDOW_MS + 60_000],
+  ])('%s after the deletion, the right password restores it: %s', async (_name, restored, ago) => {
+    const phone = freshPhone();
+    const old = await deletedAccount(phone, 'rightpass1');
+    deletedAgo(old.id, ago);
+    const signIn = (password: string) =>
+      call('/auth/v2/login-password', { body: { phone, password, device_id: `device-${phone}` } });
+    // A wrong password restores nothing.
+    const wrong = await signIn('wrongpass1');
+    expect([wrong.status, wrong.json.error_code]).toEqual([401, 'PASSWORD_WRONG']);
+    expect((await call('/auth/v2/check-phone', { body: { phone } })).json.registered).toBe(restored);
+
+    const right = await signIn('rightpass1');
+    if (!restored) {
+      expect([right.status, right.json.message]).toEqual([401, '手机号或密码错误']);
+      return;
+    }
+    expect(right.status).toBe(200);
+    const token = String(right.json.access_token);
+    expect((await call('/user/profile', { token })).json).toMatchObject({ id: old.id, is_verified: true });
+    const addresses = (await call('/user/addresses', { token })).json.items as Json[];
+    expect(addresses.map((a) => a.detail)).toEqual([old.address]);
+  });
+
+  it("restores the number's latest deletion of two", async () => {
+    const phone = freshPhone();
+    const first = await deletedAccount(phone);
+    // Past its window the number opens a new account, deleted in its turn.
+    deletedAgo(first.id, RESTORE_WINDOW_MS + DAY_MS);
+    await clearCooldown(phone);
+    const second = await deletedAccount(phone);
+    expect(second.id).not.toBe(first.id);
+    // The first deletion is brought inside the window again: the later one is still the one restored.
+    deletedAgo(first.id, 30 * DAY_MS);
+    deletedAgo(second.id, 20 * DAY_MS);
+    expect(restorableAccount(server.ctx.db, phone, Date.now())).toBe(Number(second.id));
+    const token = await signInAs(server, phone);
+    expect((await call('/user/profile', { token })).json.id).toBe(second.id);
+    const earlier = server.ctx.db
+      .prepare<[number], { deleted_at: number | null }>('SELECT deleted_at FROM users WHERE id = ?')
+      .get(Number(first.id));
+    expect(earlier?.deleted_at).not.toBeNull();
   });
 });

@@ -11,6 +11,7 @@ import {
   creditOf,
   grantSensitiveConsent,
   nicknameCheck,
+  NicknameQuery,
   updateProfile,
 } from '../domain/auth';
 import { seedCredit } from '../seed/writers/users';
@@ -29,8 +30,8 @@ export const accountModule: ServerModule = {
       updateProfile(ctx, requireUser(req, ctx), req.body),
     );
 
-    app.get('/user/check-nickname', async (req) =>
-      nicknameCheck(ctx, requireUser(req, ctx), (req.query as Record<string, unknown>).nickname),
+    api.get('/user/check-nickname', { schema: { querystring: NicknameQuery } }, async (req) =>
+      nicknameCheck(ctx, requireUser(req, ctx), req.query.nickname),
     );
 
     app.get('/auth/v2/me', async (req) => accountOf(ctx, requireUser(req, ctx)));

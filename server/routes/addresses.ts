@@ -3,10 +3,12 @@ import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
 import { SEED_ADDRESSES } from '../seed/addresses';
 import { originOf } from '../domain/catalogue';
-import { LooseBody, NoBody, Params, typed } from '../schema';
+import { NameText } from '../names';
+import { Body, LooseBody, maybe, NoBody, Params, typed } from '../schema';
 import {
   ADDRESSES_SCHEMA,
   AddressBody,
+  ORDER_ADDRESS_LIMITS,
   RecognizeBody,
   addAddress,
   addressBookOf,
@@ -22,22 +24,16 @@ import {
 import { seedAddresses } from '../seed/writers/addresses';
 
 /** The members of an order's delivery address, read by `readAddress` after the order's ownership is checked. */
-const ORDER_ADDRESS = [
-  'receiver_name',
-  'phone',
-  'province',
-  'city',
-  'district',
-  'detail',
-  'postal_code',
-  'label',
-] as const;
+const ORDER_ADDRESS = ['phone', 'province', 'city', 'district', 'detail', 'postal_code', 'label'] as const;
+
+/** The receiver's name, bounded before it is read. */
+const RECEIVER = { receiver_name: maybe(NameText(ORDER_ADDRESS_LIMITS.nameMax)) };
 
 /** An order's new delivery address. */
-const OrderAddressBody = LooseBody(...ORDER_ADDRESS);
+const OrderAddressBody = Body({ ...LooseBody(...ORDER_ADDRESS).properties, ...RECEIVER });
 
 /** An address change to pay for: the address and the fee difference the buyer saw ("expected_delta_fen"). */
-const AddressPayBody = LooseBody(...ORDER_ADDRESS, 'expected_delta_fen');
+const AddressPayBody = Body({ ...LooseBody(...ORDER_ADDRESS, 'expected_delta_fen').properties, ...RECEIVER });
 
 /** The buyer's address book, address recognition, and the change of an order's delivery address. */
 export const addressesModule: ServerModule = {

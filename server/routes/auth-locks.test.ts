@@ -131,12 +131,67 @@ describe('guesses from elsewhere do not lock the owner out', () => {
       const code = await sendCode(phone, 'reset_password');
       for (let i = 0; i < CODE_MAX_WRONG; i++) await reset(phone, otherCode(code), 'stranger');
     }
+    // At the cap a reset code takes one wrong entry, which locks it; a login code still takes five.
     const code = await sendCode(phone, 'reset_password');
+    expect(codes([await reset(phone, otherCode(code), 'stranger')])).toEqual(['OTP_LOCKED']);
     expect(codes([await reset(phone, code, 'stranger')])).toEqual(['OTP_LOCKED']);
     const login = await sendCode(phone, 'login');
     expect(codes([await codeLogin(phone, otherCode(login), 'stranger')])).toEqual(['OTP_WRONG']);
     expect((await codeLogin(phone, login, 'stranger')).status).toBe(200);
+    // A fresh reset code entered right still sets the password.
+    expect((await reset(phone, await sendCode(phone, 'reset_password'), 'new-phone')).status).toBe(200);
   });
+
+  it("signs the owner in on a new phone with a fresh code after a stranger's wrong codes and passwords", async () => {
+    const phone = await owner();
+    for (let i = 0; i < PASSWORD_MAX_WRONG; i++) await password(phone, `wrong${i}pass`, 'stranger');
+    let guessed = '';
+    const replies = [];
+    for (let round = 0; round < 2; round++) {
+      guessed = await sendCode(phone, 'login');
+      for (let i = 0; i < CODE_MAX_WRONG; i++)
+        replies.push(await codeLogin(phone, otherCode(guessed), 'stranger'));
+    }
+    expect(codes(replies)).toEqual(
+      Array.from({ length: 2 * CODE_MAX_WRONG }, (_, i) =>
+        i % CODE_MAX_WRONG === 4 ? 'OTP_LOCKED' : 'OTP_WRONG',
+      ),
+    );
+    // The guessed code stays locked, and the password is locked, for the new phone too.
+    expect(codes([await codeLogin(phone, guessed, 'new-phone')])).toEqual(['OTP_LOCKED']);
+    expect(codes([await password(phone, RIGHT, 'new-phone')])).toEqual(['PASSWORD_LOCKED']);
+
+    const fresh = await sendCode(phone, 'login');
+    // Sending stays capped: one code a minute.
+    const again = await call('/auth/v2/sms-code', { phone, purpose: 'login' });
+    expect([again.status, again.json.error_code]).toEqual([429, 'OTP_RATE_LIMIT']);
+    expect((await codeLogin(phone, fresh, 'new-phone')).status).toBe(200);
+    // Now one of the account's own devices, the new phone takes the password again.
+    expect((await password(phone, RIGHT, 'new-phone')).status).toBe(200);
+    expect(codes([await password(phone, RIGHT, 'stranger')])).toEqual(['PASSWORD_LOCKED']);
+  });
+
+  it.each([
+    [CODES_MAX_WRONG_PER_HOUR - 2, 'OTP_WRONG', 200],
+    [CODES_MAX_WRONG_PER_HOUR - 1, 'OTP_LOCKED', 429],
+    [CODES_MAX_WRONG_PER_HOUR, 'OTP_LOCKED', 429],
+  ])(
+    'after %i wrong codes from elsewhere a fresh code entered wrong answers %s, then right %i',
+    async (total, wrongAnswer, rightStatus) => {
+      const phone = await owner();
+      for (let left = total; left > 0; left -= CODE_MAX_WRONG - 1) {
+        const code = await sendCode(phone, 'login');
+        for (let i = 0; i < Math.min(left, CODE_MAX_WRONG - 1); i++) {
+          await codeLogin(phone, otherCode(code), 'stranger');
+        }
+      }
+      const fresh = await sendCode(phone, 'login');
+      expect(codes([await codeLogin(phone, otherCode(fresh), 'stranger')])).toEqual([wrongAnswer]);
+      expect((await codeLogin(phone, fresh, 'new-phone')).status).toBe(rightStatus);
+      // Whatever was guessed, the next fresh code entered right signs the new phone in.
+      expect((await codeLogin(phone, await sendCode(phone, 'login'), 'new-phone')).status).toBe(200);
+    },
+  );
 
   it.each([
     [CODE_MAX_WRONG - 1, 200],
@@ -170,12 +225,15 @@ describe('password sign-in from one client', () => {
       'RATE_LIMIT_EXCEEDED',
       'RATE_LIMIT_EXCEEDED',
     ]);
+    // The second refusal of the kind is summed: its count is written at the end of the interval.
+    capped.log.flush();
     const lines = readFileSync(capped.log.where, 'utf8').split('\n').filter(Boolean);
     const refused = lines
       .map((l) => JSON.parse(l) as { route: string; status: number; cause: string })
       .filter((l) => l.route === '/api/v1/auth/v2/login-password');
     expect(refused).toHaveLength(2);
     expect(refused[0]).toMatchObject({ status: 429, cause: expect.stringContaining('RATE_LIMIT_EXCEEDED') });
+    expect(refused[1]).toMatchObject({ status: 429, repeated: 1 });
     expect(JSON.stringify(refused)).not.toContain('wrong1pass');
   });
 

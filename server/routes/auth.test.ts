@@ -237,6 +237,7 @@ describe('SMS codes', () => {
     expect((await attempt(await requestCode(phone, 'register'))).status).toBe(200);
   });
 
+  // On one of the account's own devices; a device it has not used shares its count with strangers.
   it('locks a phone for the hour after ten wrong codes across its codes, the right code included', async () => {
     const phone = freshPhone();
     await register(phone);
@@ -249,22 +250,24 @@ describe('SMS codes', () => {
       const code = await requestCode(phone, 'login');
       codes.push(code);
       for (let i = 0; i < wrong; i++) {
-        const r = await call('/auth/v2/login', { body: { phone, code: otherCode(code), device_id: 'd' } });
+        const r = await call('/auth/v2/login', {
+          body: { phone, code: otherCode(code), device_id: 'device-a' },
+        });
         replies.push(String(r.json.error_code));
       }
     }
     expect(replies.slice(0, 5)).toEqual(['OTP_WRONG', 'OTP_WRONG', 'OTP_WRONG', 'OTP_WRONG', 'OTP_LOCKED']);
     expect(replies.slice(5, 10)).toEqual(['OTP_WRONG', 'OTP_WRONG', 'OTP_WRONG', 'OTP_WRONG', 'OTP_LOCKED']);
     expect(replies[10]).toBe('OTP_LOCKED');
-    const right = { phone, code: codes[2]!, device_id: 'd' };
+    const right = { phone, code: codes[2]!, device_id: 'device-a' };
     expect(await call('/auth/v2/login', { body: right })).toMatchObject(refusal(429, 'OTP_LOCKED'));
 
     // Still locked just before the first wrong entry is an hour old, with a new code.
     vi.setSystemTime(firstWrongAt + 3_600_000 - 5_000);
-    const late = { phone, code: await requestCode(phone, 'login'), device_id: 'd' };
+    const late = { phone, code: await requestCode(phone, 'login'), device_id: 'device-a' };
     expect(await call('/auth/v2/login', { body: late })).toMatchObject(refusal(429, 'OTP_LOCKED'));
     vi.setSystemTime(firstWrongAt + 3_600_000 + 5 * 60_000 + 1_000);
-    const after = { phone, code: await requestCode(phone, 'login'), device_id: 'd' };
+    const after = { phone, code: await requestCode(phone, 'login'), device_id: 'device-a' };
     expect((await call('/auth/v2/login', { body: after })).status).toBe(200);
   });
 
@@ -545,9 +548,9 @@ describe("the hourly cap of wrong codes across a phone's codes", () => {
 });
 
 describe('the words of a locked code outside sign-in', () => {
-  const reset = (phone: string, code: string) =>
+  const reset = (phone: string, code: string, device = 'd') =>
     call('/auth/v2/reset-password', {
-      body: { phone, code, new_password: 'newpass123', device_id: 'd', device_label: 'Test phone' },
+      body: { phone, code, new_password: 'newpass123', device_id: device, device_label: 'Test phone' },
     });
   const resetCode = async (phone: string) => {
     advance(SMS_RESEND_INTERVAL_MS);
@@ -571,19 +574,22 @@ describe('the words of a locked code outside sign-in', () => {
     expect(replies[4]).toMatchObject({ status: 429, json: { error_code: 'OTP_LOCKED' } });
   });
 
-  it('tells how long the hourly lock lasts, counted from the oldest wrong code', async () => {
+  it('tells how long the hourly lock of an own device lasts, counted from the oldest wrong code', async () => {
     const phone = freshPhone();
+    await register(phone);
     const messages: unknown[] = [];
     for (const wrong of [4, 4, 2]) {
       const code = await resetCode(phone);
-      for (let i = 0; i < wrong; i++) messages.push((await reset(phone, otherCode(code))).json.message);
+      for (let i = 0; i < wrong; i++) {
+        messages.push((await reset(phone, otherCode(code), 'device-a')).json.message);
+      }
     }
     // The first wrong code was entered two minutes ago.
     expect(messages.at(-1)).toBe('验证码错误次数过多，请 58 分钟后再试');
   });
 });
 
-describe('the end of the hourly lock of a phone', () => {
+describe("the end of the hourly lock of a phone's own device", () => {
   it.each([
     [-1, 429],
     [0, 200],
@@ -597,11 +603,13 @@ describe('the end of the hourly lock of a phone', () => {
       advance(SMS_RESEND_INTERVAL_MS);
       const code = await requestCode(phone, 'login');
       for (let i = 0; i < 5; i++) {
-        await call('/auth/v2/login', { body: { phone, code: otherCode(code), device_id: 'd' } });
+        await call('/auth/v2/login', { body: { phone, code: otherCode(code), device_id: 'device-a' } });
       }
     }
     vi.setSystemTime(firstWrongAt + 3_600_000 + offset);
     const code = await requestCode(phone, 'login');
-    expect((await call('/auth/v2/login', { body: { phone, code, device_id: 'd' } })).status).toBe(status);
+    expect((await call('/auth/v2/login', { body: { phone, code, device_id: 'device-a' } })).status).toBe(
+      status,
+    );
   });
 });

@@ -117,6 +117,21 @@ describe('password guesses counted before they are judged', () => {
     ]);
   });
 
+  it('takes right passwords in a row from one holder within the window without locking', async () => {
+    const { phone } = await withPassword();
+    const replies = [];
+    // One more right sign-in than the limit of wrong ones, all within a minute.
+    for (let i = 0; i <= PASSWORD_MAX_WRONG; i++) replies.push(await signIn(phone, RIGHT));
+    expect(codes(replies)).toEqual(Array<string>(PASSWORD_MAX_WRONG + 1).fill('ok'));
+    // And the count is nought after them: the limit of wrong ones holds in full.
+    const wrongs = [];
+    for (let i = 0; i <= PASSWORD_MAX_WRONG; i++) wrongs.push(await signIn(phone, wrong(i)));
+    expect(codes(wrongs)).toEqual([
+      ...Array<string>(PASSWORD_MAX_WRONG).fill('PASSWORD_WRONG'),
+      'PASSWORD_LOCKED',
+    ]);
+  });
+
   it('clears the count with a right password, so the limit holds again from nought', async () => {
     const { phone } = await withPassword();
     for (let round = 0; round < 2; round++) {

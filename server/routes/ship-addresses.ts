@@ -9,6 +9,7 @@ import {
   ownShipAddress,
   removeShipAddress,
   SHIP_ADDRESSES_SCHEMA,
+  SENDER_NAME_MAX,
   ShipAddressBody,
   shipAddressesReply,
   shipAddressReply,
@@ -27,7 +28,7 @@ import {
 /** A ship-from body: sender 20, street 120, a normalised mobile, a region of a province alone allowed. */
 const SHIP_FROM_LIMITS: AddressLimits = {
   nameKey: 'sender_name',
-  nameMax: 20,
+  nameMax: SENDER_NAME_MAX,
   detailMax: 120,
   codePoints: true,
   normalizesPhone: true,

@@ -9,7 +9,7 @@ import {
   userProfileJson,
 } from './auth';
 import { CONTROL_CHARACTER_MESSAGE, iso, perDb } from '../../http';
-import { normalName } from '../../names';
+import { NAME_CHARACTER_MESSAGE, NameText, normalName } from '../../names';
 import type { ServerContext } from '../../module';
 import { Body, maybe, Type, type Static } from '../../schema';
 
@@ -99,7 +99,8 @@ function profileName(raw: string | undefined, key: 'nickname' | 'shop_name'): st
   const read = normalName(raw);
   if ('name' in read) return read.name;
   if (read.refused === 'empty') return '';
-  throw invalid(key, key === 'nickname' ? NICKNAME_CHARACTER_TEXT : CONTROL_CHARACTER_MESSAGE);
+  if (key === 'nickname') throw invalid(key, NICKNAME_CHARACTER_TEXT);
+  throw invalid(key, read.refused === 'control' ? CONTROL_CHARACTER_MESSAGE : NAME_CHARACTER_MESSAGE);
 }
 
 const NICKNAME_CHARACTER_TEXT = 'Value error, 昵称含有不支持的字符';
@@ -161,11 +162,17 @@ export function withdrawConsent(db: Db, userId: number, type: string): void {
 
 /** The editable members of the profile; each absent or null is left as it is. */
 export const ProfileBody = Body({
-  nickname: maybe(Type.String()),
-  shop_name: maybe(Type.String()),
+  nickname: maybe(NameText(NICKNAME_MAX)),
+  shop_name: maybe(NameText(SHOP_NAME_MAX)),
   avatar_url: maybe(Type.String()),
 });
 export type ProfileBody = Static<typeof ProfileBody>;
+
+/** The nickname a user would take, as the check is asked. */
+export const NicknameQuery = Type.Object(
+  { nickname: Type.Optional(NameText(NICKNAME_MAX)) },
+  { additionalProperties: true },
+);
 
 /** The consent type's length is a reader's 422, its value a 400 of its own. */
 export const ConsentBody = Body({ consent_type: maybe(Type.String()) });

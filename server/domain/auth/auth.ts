@@ -197,6 +197,7 @@ function statements(db: Db) {
     countAttempt: db.prepare<[number, number], { attempts: number }>(
       'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ? RETURNING attempts',
     ),
+    lockCode: db.prepare<[number, number]>('UPDATE sms_codes SET attempts = MAX(attempts, ?) WHERE id = ?'),
     countKnownAttempt: db.prepare<[number, number], { attempts: number }>(
       'UPDATE sms_codes SET known_attempts = known_attempts + 1 WHERE id = ? AND known_attempts < ? RETURNING known_attempts AS attempts',
     ),
@@ -488,12 +489,14 @@ export function guessHolder(s: Statements, phone: string, deviceId: string | nul
 }
 
 /**
- * Checks and uses up the latest code sent to a phone for a purpose. Besides
- * each code's own limit, a phone with too many wrong codes of the purpose in
- * the last hour is locked for that purpose, whatever code it enters, until the
- * oldest of them is an hour old. Both are counted per holder (`guessHolder` of
- * `deviceId`): wrong codes from elsewhere never lock the account's own devices.
- * Without `consume` the code is only checked, for a step that needs two codes.
+ * Checks and uses up the latest code sent to a phone for a purpose. Besides each code's own limit,
+ * wrong codes of the purpose are capped per holder (`guessHolder` of `deviceId`) in the last hour:
+ * one of the account's own devices at the cap is locked for that purpose, whatever code it enters,
+ * until the oldest of them is an hour old (as is a step of a signed-in user, given no device); wrong
+ * codes from elsewhere never lock the account's own devices. Every other device shares one count
+ * with strangers, so there the cap never refuses the right code of a code still open: it only leaves
+ * each further code one wrong entry. The owner on a new phone thus signs in with a fresh code
+ * whatever others guessed, and sending stays capped at one code a minute. Without `consume` the code is only checked, for a step that needs two codes.
  */
 export function redeemCode(
   ctx: ServerContext,
@@ -507,6 +510,8 @@ export function redeemCode(
   const now = ctx.now();
   const holder = guessHolder(s, phone, deviceId);
   const own = holder !== STRANGER_HOLDER;
+  // A device the account has not signed in on, which strangers and the owner on a new phone share.
+  const shared = deviceId !== null && !own;
   const wrongOf = () => s.wrongOf.get(phone, purpose, holder);
   // Checked and counted in one transaction; the refusal is thrown after it, so the count stays.
   const answer = ctx.db.transaction(() => {
@@ -522,12 +527,13 @@ export function redeemCode(
         s.recordWrong.run(phone, purpose, holder, now);
         return counted.attempts;
       },
+      ...(shared && row !== undefined ? { lockCode: () => void s.lockCode.run(CODE_MAX_WRONG, row.id) } : {}),
     };
-    if (holderLocked(counts)) return 'capped';
+    if (!shared && holderLocked(counts)) return 'capped';
     if (!row || row.consumed_at !== null) return 'not_found';
     if (codeExpired(row.expires_at, now)) return 'expired';
     const check = checkCode(row, code, counts);
-    if (check === 'locked' && holderLocked(counts)) return 'capped';
+    if (check === 'locked' && !shared && holderLocked(counts)) return 'capped';
     if (check === 'ok' && consume) s.consumeCode.run(now, row.id);
     return check;
   })();

@@ -19,6 +19,7 @@ export {
   creditOf,
   grantSensitiveConsent,
   nicknameCheck,
+  NicknameQuery,
   ProfileBody,
   requiredText,
   updateProfile,

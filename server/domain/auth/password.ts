@@ -58,7 +58,10 @@ const statements = perDb((db: Db) => ({
   ),
   /** Forgets the wrong passwords that are a whole window old. */
   forgetBefore: db.prepare<[number]>('DELETE FROM password_failures WHERE failed_at <= ?'),
-  countBack: db.prepare<[string, number]>('DELETE FROM password_failures WHERE phone = ? AND id <= ?'),
+  /** A right guess clears its holder's count, its own guess included; other holders' locks stay. */
+  countBack: db.prepare<[string, string, number]>(
+    'DELETE FROM password_failures WHERE phone = ? AND holder = ? AND id <= ?',
+  ),
   clearWrong: db.prepare<[string]>('DELETE FROM password_failures WHERE phone = ?'),
 }));
 
@@ -105,7 +108,7 @@ const NO_PASSWORD: StoredPassword = { salt: randomBytes(16).toString('hex'), has
 /**
  * Judges a guess of a phone's password (sign-in and the old password of a change alike): counted
  * first for its holder (`guessHolder`), so a burst is judged no more often than the limit allows;
- * a right guess clears the count. `stored` null (no account, or no password) is judged wrong, with
+ * a right guess clears that holder's count (a stranger's lock outlasts the owner's sign-in). `stored` null (no account, or no password) is judged wrong, with
  * the same count and the same work.
  */
 export async function passwordGuessRight(
@@ -119,7 +122,7 @@ export async function passwordGuessRight(
   const id = takePasswordGuess(db, phone, holder, now);
   const right = await passwordMatches(guess, stored ?? NO_PASSWORD);
   if (stored === null || !right) return false;
-  statements(db).countBack.run(phone, id);
+  statements(db).countBack.run(phone, holder, id);
   return true;
 }
 

@@ -3,7 +3,7 @@ import { unauthorized, type AuthedUser } from '../../auth';
 import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
 import { Body, orNull, Type, type Static } from '../../schema';
-import { hasAccountOrRestorable, restoreIfDeleted } from './account-deletion';
+import { hasAccountOrRestorable, restorableAccount, restoreIfDeleted } from './account-deletion';
 import { grantRegistrationCoupons } from '../coupons';
 import {
   clearWrongPasswords,
@@ -154,7 +154,10 @@ export function registerByCode(ctx: ServerContext, body: RegisterBody, userAgent
   })();
 }
 
-/** Signs in with the password; an unknown phone is counted and answered like a wrong password. */
+/**
+ * Signs in with the password; an unknown phone is counted and answered like a wrong password. The
+ * password of an account deleted within its window restores it, as the code sign-in does.
+ */
 export async function loginByPassword(
   ctx: ServerContext,
   body: PasswordLoginBody & Members,
@@ -166,13 +169,19 @@ export async function loginByPassword(
   const guess = textField(body, 'password', 256);
   const device = textField(body, 'device_id', 128);
   const label = givenDeviceLabel(body, userAgent);
-  const user = s.userByPhone.get(number);
-  const stored = user === undefined ? null : storedPassword(db, user.id);
+  const userId = s.userByPhone.get(number)?.id ?? restorableAccount(db, number, ctx.now());
+  const stored = userId === null ? null : storedPassword(db, userId);
   const holder = guessHolder(s, number, device);
-  if (!(await passwordGuessRight(db, number, guess, stored, ctx.now(), holder)) || user === undefined) {
-    throw refuse(401, 'PASSWORD_WRONG', '手机号或密码错误');
+  const wrong = () => refuse(401, 'PASSWORD_WRONG', '手机号或密码错误');
+  if (!(await passwordGuessRight(db, number, guess, stored, ctx.now(), holder)) || userId === null) {
+    throw wrong();
   }
-  return db.transaction(() => openSession(ctx, s, user.id, device, label, 'password'))();
+  return db.transaction(() => {
+    // Judged again after the key derivation: the account the password was checked against.
+    const now = s.userByPhone.get(number)?.id ?? restoreIfDeleted(ctx, number);
+    if (now !== userId) throw wrong();
+    return openSession(ctx, s, userId, device, label, 'password');
+  })();
 }
 
 /** Sets a forgotten password again by an SMS code; the reply signs this device in. */

@@ -1,7 +1,7 @@
 // The buyer's invoice-title actions and the seller's request list, as the routes call them.
 import { HttpError, refuse } from '../../errors';
 import { bodyFlag, bodyText, queryInt, type Problem, type Query } from '../../http';
-import { bodyName } from '../../names';
+import { bodyName, NameText } from '../../names';
 import type { ServerContext } from '../../module';
 import { Body, Type, maybe, orNull, type Static } from '../../schema';
 import { INVOICE_TYPES, sellerRequestPage } from './handling';
@@ -19,9 +19,12 @@ import {
   type TitleFields,
 } from './titles';
 
+/** The most characters of a title's name. */
+const TITLE_NAME_MAX = 100;
+
 /** A title's members; the texts are trimmed and measured, blank ones taken as absent, by `readFields`. */
 const TITLE_MEMBERS = {
-  name: maybe(Type.String()),
+  name: maybe(NameText(TITLE_NAME_MAX)),
   tax_no: maybe(Type.String()),
   is_general_taxpayer: maybe(Type.Boolean()),
   address: maybe(Type.String()),
@@ -49,7 +52,7 @@ const TAX_NO = /^[0-9A-Z]{15,20}$/;
 
 function readFields(body: Record<string, unknown>, company: boolean, creating: boolean): TitleFields {
   const problems: Problem[] = [];
-  const name = bodyName(body, 'name', 100, problems, false);
+  const name = bodyName(body, 'name', TITLE_NAME_MAX, problems, false);
   if (name === null && problems.length === 0) {
     problems.push({ loc: ['body', 'name'], msg: 'Field required', type: 'missing' });
   }

@@ -2,6 +2,7 @@ import type { Db } from '../../db';
 import { refuse, HttpError } from '../../errors';
 import { bodyText, perDb, type Problem } from '../../http';
 import { bodyName } from '../../names';
+import { APPLICATION_SHOP_NAME_MAX } from './requests';
 import type { ServerContext } from '../../module';
 import { ownsPrivateUpload } from '../upload';
 import { makeUserSeller } from '../auth';
@@ -177,7 +178,7 @@ export function readApplicationBody(
     admin_phone: adminPhone,
     admin_email: checked('admin_email', 100, false),
     admin_note: text('admin_note', 200, false),
-    shop_name: bodyName(body, 'shop_name', 40, problems),
+    shop_name: bodyName(body, 'shop_name', APPLICATION_SHOP_NAME_MAX, problems),
     bank_account_type: typeof accountType === 'string' ? accountType : null,
     bank_account_name: checked('bank_account_name', 100),
     bank_card_no_last4: card === null ? null : card.slice(-4),

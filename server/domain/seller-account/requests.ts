@@ -1,6 +1,10 @@
+import { NameText } from '../../names';
 import { Body, Type, maybe, type Static } from '../../schema';
 
 const text = () => maybe(Type.String());
+
+/** The most characters of the shop name an application asks for. */
+export const APPLICATION_SHOP_NAME_MAX = 40;
 
 /**
  * A shop application: its texts are trimmed and measured by the reader, which also checks the
@@ -20,7 +24,7 @@ export const ApplyBody = Body({
   admin_phone: text(),
   admin_email: text(),
   admin_note: text(),
-  shop_name: text(),
+  shop_name: maybe(NameText(APPLICATION_SHOP_NAME_MAX)),
   bank_account_name: text(),
   bank_card_no: text(),
   bank_holder_phone: text(),
