@@ -4,7 +4,7 @@
 // the recapture cues of a probe that would match.
 import { ascending, detailRatio, judged, textureAgreement, tileCorrelations } from './agreement.mjs';
 import { bandPass } from './band-pass.mjs';
-import { align } from './keypoints.mjs';
+import { align, refined } from './keypoints.mjs';
 import { pairCues, recaptureBy } from './recapture.mjs';
 import { broadShading, referenceBand } from './reference-band.mjs';
 import { residualAgreement } from './residual.mjs';
@@ -48,8 +48,14 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES, vi
  * A comparison up to its recapture cues: the result without them, whether it would match (and
  * so wants the cues), and what the cues are taken from, until `release`.
  */
-export function measured(cv, probe, reference, exclude, rules, views = []) {
-  const { inliers, homography } = align(cv, probe, reference, rules);
+export function measured(cv, probe, reference, exclude, rules, views = [], placed = undefined) {
+  // `placed` (a measurement's): the homography and the bend's node shifts given, not searched for.
+  const found = placed ?? align(cv, probe, reference, rules);
+  const { inliers } = found;
+  const homography =
+    found.homography && !placed && rules.eccIterations > 0
+      ? refined(cv, probe, reference, found.homography, rules)
+      : found.homography;
   if (!homography)
     return {
       result: unalignedResult(unaligned(inliers, rules), inliers),
@@ -78,7 +84,10 @@ export function measured(cv, probe, reference, exclude, rules, views = []) {
     warped = new cv.Mat();
     cv.warpPerspective(source, warped, h, size, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
     const valid = coverage(homography, width, height, probe.gray.cols, probe.gray.rows);
-    bent = bend(cv, warped, reference, valid.mask, rules);
+    bent =
+      rules.bend || placed?.shifts
+        ? bend(cv, warped, reference, valid.mask, rules, placed?.shifts)
+        : warped.clone();
     const inner = eroded(valid, width, height, Math.ceil(2 * rules.coarseSigma * k));
     band = bandPass(cv, bent, rules.fineSigma * k, rules.coarseSigma * k);
     const ref = referenceBand(cv, reference, k, rules);

@@ -73,3 +73,57 @@ export function align(cv, probe, reference, rules = RULES) {
   if (!(det > 1 / rules.maxAreaChange && det < rules.maxAreaChange) || persp > 0.01) return { inliers };
   return { inliers, homography: m };
 }
+
+/**
+ * A homography (probe onto reference) refined by maximising the two pictures' correlation
+ * (OpenCV's enhanced correlation coefficient), from the keypoints' fit: a fraction of a pixel
+ * nearer the truth than the keypoints alone. The keypoints' homography where it does not converge.
+ */
+export function refined(cv, probe, reference, homography, rules = RULES) {
+  let warp;
+  let criteria;
+  try {
+    const inverse = adjugate3(homography);
+    warp = cv.matFromArray(
+      3,
+      3,
+      cv.CV_32F,
+      inverse.map((v) => v / inverse[8]),
+    );
+    criteria = new cv.TermCriteria(cv.TERM_CRITERIA_EPS | cv.TERM_CRITERIA_COUNT, rules.eccIterations, 1e-4);
+    const none = new cv.Mat();
+    try {
+      cv.findTransformECC(
+        reference.gray,
+        probe.gray,
+        warp,
+        cv.MOTION_HOMOGRAPHY,
+        criteria,
+        none,
+        rules.eccBlur,
+      );
+    } finally {
+      none.delete();
+    }
+    const back = adjugate3(Array.from(warp.data32F));
+    return back.map((v) => v / back[8]);
+  } catch {
+    return homography;
+  } finally {
+    warp?.delete();
+  }
+}
+
+function adjugate3(m) {
+  return [
+    m[4] * m[8] - m[5] * m[7],
+    m[2] * m[7] - m[1] * m[8],
+    m[1] * m[5] - m[2] * m[4],
+    m[5] * m[6] - m[3] * m[8],
+    m[0] * m[8] - m[2] * m[6],
+    m[2] * m[3] - m[0] * m[5],
+    m[3] * m[7] - m[4] * m[6],
+    m[1] * m[6] - m[0] * m[7],
+    m[0] * m[4] - m[1] * m[3],
+  ];
+}

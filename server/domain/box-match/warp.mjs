@@ -47,12 +47,10 @@ export function identityMaps(cv, width, height) {
 }
 
 /**
- * The probe warped onto the reference bent by local fits: points on a grid are tracked from
- * the reference into the warped probe (pyramidal Lucas–Kanade on the texture and print
- * alike), the shifts smoothed by the median of their neighbours and spread over the picture.
- * A bowed face or a lens's barrel then lines up where one homography leaves pixels apart.
+ * The smoothed shifts, per node of a grid of `rules.grid` pixels (`cols` × `rows`, row-major), that
+ * `bend` spreads over the picture: where each reference node is found in the warped probe.
  */
-export function bend(cv, warped, reference, valid, rules) {
+export function bendShifts(cv, warped, reference, valid, rules) {
   const width = warped.cols;
   const height = warped.rows;
   const g = rules.grid;
@@ -124,12 +122,74 @@ export function bend(cv, warped, reference, valid, rules) {
     }
     return out;
   };
+  return { rows, cols, grid: g, dx: smooth(dx), dy: smooth(dy), rawX: dx, rawY: dy };
+}
+
+/**
+ * The homography (probe onto reference) corrected by the local fits' shifts taken as one
+ * projective map: the nodes' measured shifts fitted with a fit's outliers left out (a finger, a
+ * glint), so that the many tracked points place the face more closely than the keypoints, without
+ * the freedom to follow any texture a node at a time. The homography itself where too few nodes
+ * were tracked.
+ */
+export function refinedByShifts(cv, homography, shifts, rules) {
+  const { rows, cols, grid: g, rawX, rawY } = shifts;
+  const from = [];
+  const to = [];
+  for (let j = 0; j < rows; j++)
+    for (let i = 0; i < cols; i++) {
+      const n = j * cols + i;
+      if (Number.isNaN(rawX[n])) continue;
+      const x = (i + 0.5) * g;
+      const y = (j + 0.5) * g;
+      from.push(x + rawX[n], y + rawY[n]);
+      to.push(x, y);
+    }
+  if (from.length / 2 < 12) return homography;
+  let src;
+  let dst;
+  let c;
+  try {
+    src = cv.matFromArray(from.length / 2, 1, cv.CV_32FC2, from);
+    dst = cv.matFromArray(to.length / 2, 1, cv.CV_32FC2, to);
+    c = cv.findHomography(src, dst, cv.RANSAC, rules.refitPx);
+    if (c.empty()) return homography;
+    const m = Array.from(c.data64F);
+    const h = homography;
+    const out = [];
+    for (let r = 0; r < 3; r++)
+      for (let k = 0; k < 3; k++)
+        out.push(m[r * 3] * h[k] + m[r * 3 + 1] * h[3 + k] + m[r * 3 + 2] * h[6 + k]);
+    return out.map((v) => v / out[8]);
+  } finally {
+    for (const x of [src, dst, c]) x?.delete();
+  }
+}
+
+/**
+ * The probe warped onto the reference bent by local fits: points on a grid are tracked from
+ * the reference into the warped probe (pyramidal Lucas–Kanade on the texture and print
+ * alike), the shifts smoothed by the median of their neighbours and spread over the picture.
+ * A bowed face or a lens's barrel then lines up where one homography leaves pixels apart.
+ * `shifts`, where given, are the node shifts to spread (see `bendShifts`).
+ */
+export function bend(
+  cv,
+  warped,
+  reference,
+  valid,
+  rules,
+  shifts = bendShifts(cv, warped, reference, valid, rules),
+) {
+  const { rows, cols, dx, dy } = shifts;
+  const width = warped.cols;
+  const height = warped.rows;
   // The nodes' shifts spread over the picture by a linear resize, added to the identity map.
   const spread = (d) => {
     let small;
     let full;
     try {
-      small = cv.matFromArray(rows, cols, cv.CV_32F, smooth(d));
+      small = cv.matFromArray(rows, cols, cv.CV_32F, d);
       full = new cv.Mat();
       cv.resize(small, full, new cv.Size(width, height), 0, 0, cv.INTER_LINEAR);
     } catch (e) {
