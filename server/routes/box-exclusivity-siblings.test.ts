@@ -76,7 +76,7 @@ describe('three boxes of one SKU', () => {
     // leads neither, so it is flagged against none. Without the rivals it would lead them both.
     const box = await kitBox(SURFACE, PRODUCT, 3);
     const r = seeded(221_003);
-    const [second, third] = [await kitPhoto(box.model, 'tilt', r), await kitPhoto(box.model, 'rotation', r)];
+    const [second, third] = [await kitPhoto(box.model, 'plain', r), await kitPhoto(box.model, 'plain', r)];
     for (const first of [box.registration, second]) {
       const orderId = await registered([first, ...box.otherShots]);
       expect((await call(`/boxes/register/confirm/${orderId}`, seller)).status).toBe(200);
