@@ -8,13 +8,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { measured } from '../../server/domain/box-match/compare.mjs';
-import { align, refined } from '../../server/domain/box-match/keypoints.mjs';
+import { align } from '../../server/domain/box-match/keypoints.mjs';
 import { decodeForMatch, openCv, prepare, release } from '../../server/domain/box-match/match-core.mjs';
 import { RULES as BASE } from '../../server/domain/box-match/scoring.mjs';
 
 /** Rules changed by GEOMETRY_RULES (JSON), to measure a change before it is made. */
 const RULES = { ...BASE, ...JSON.parse(process.env.GEOMETRY_RULES ?? '{}') };
-import { adjugate, bendShifts, coverage, refinedByShifts } from '../../server/domain/box-match/warp.mjs';
+import { adjugate, bendShifts, coverage } from '../../server/domain/box-match/warp.mjs';
 
 const { cv } = await openCv();
 
@@ -129,24 +129,7 @@ function pair(reference, refGeo, probe, probeGeo, probeWidth) {
   const width = reference.gray.cols;
   const height = reference.gray.rows;
   const out = { homographyMm: NaN, bentMm: NaN, own: null, truth: null };
-  const found = align(cv, probe, reference, RULES);
-  const { inliers } = found;
-  let homography =
-    found.homography && RULES.eccIterations > 0
-      ? refined(cv, probe, reference, found.homography, RULES)
-      : found.homography;
-  if (homography && RULES.refit) {
-    const warped = warpedProbe(probe, reference, homography);
-    const cover = coverage(
-      homography,
-      reference.gray.cols,
-      reference.gray.rows,
-      probe.gray.cols,
-      probe.gray.rows,
-    );
-    homography = refinedByShifts(cv, homography, bendShifts(cv, warped, reference, cover.mask, RULES), RULES);
-    warped.delete();
-  }
+  const { homography, inliers } = align(cv, probe, reference, RULES);
   const seen = refGeo.points.map((p, k) => p.seen && probeGeo.points[k].seen);
   if (homography) {
     const warped = warpedProbe(probe, reference, homography);

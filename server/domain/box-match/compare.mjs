@@ -4,7 +4,7 @@
 // the recapture cues of a probe that would match.
 import { ascending, detailRatio, judged, textureAgreement, tileCorrelations } from './agreement.mjs';
 import { bandPass } from './band-pass.mjs';
-import { align, refined } from './keypoints.mjs';
+import { align } from './keypoints.mjs';
 import { pairCues, recaptureBy } from './recapture.mjs';
 import { broadShading, referenceBand } from './reference-band.mjs';
 import { residualAgreement } from './residual.mjs';
@@ -50,12 +50,7 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES, vi
  */
 export function measured(cv, probe, reference, exclude, rules, views = [], placed = undefined) {
   // `placed` (a measurement's): the homography and the bend's node shifts given, not searched for.
-  const found = placed ?? align(cv, probe, reference, rules);
-  const { inliers } = found;
-  const homography =
-    found.homography && !placed && rules.eccIterations > 0
-      ? refined(cv, probe, reference, found.homography, rules)
-      : found.homography;
+  const { inliers, homography } = placed ?? align(cv, probe, reference, rules);
   if (!homography)
     return {
       result: unalignedResult(unaligned(inliers, rules), inliers),

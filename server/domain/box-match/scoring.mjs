@@ -41,12 +41,6 @@ export const RULES = Object.freeze({
   grid: 32,
   /** Whether the alignment is bent by local fits after its homography. */
   bend: true,
-  /** Iterations, and the pictures' blur (kernel side), of the correlation's refinement of the homography; 0: none. */
-  eccIterations: 0,
-  eccBlur: 5,
-  /** Whether the local fits' shifts refine the homography as one projective map, and their outlier tolerance (px). */
-  refit: false,
-  refitPx: 1,
   /** Median correlation that scores the match threshold (0.8), and the one that scores 1. */
   nccAtThreshold: calibrated.nccAtThreshold,
   nccAtFull: calibrated.nccAtThreshold + 0.3,

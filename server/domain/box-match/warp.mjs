@@ -122,48 +122,7 @@ export function bendShifts(cv, warped, reference, valid, rules) {
     }
     return out;
   };
-  return { rows, cols, grid: g, dx: smooth(dx), dy: smooth(dy), rawX: dx, rawY: dy };
-}
-
-/**
- * The homography (probe onto reference) corrected by the local fits' shifts taken as one
- * projective map: the nodes' measured shifts fitted with a fit's outliers left out (a finger, a
- * glint), so that the many tracked points place the face more closely than the keypoints, without
- * the freedom to follow any texture a node at a time. The homography itself where too few nodes
- * were tracked.
- */
-export function refinedByShifts(cv, homography, shifts, rules) {
-  const { rows, cols, grid: g, rawX, rawY } = shifts;
-  const from = [];
-  const to = [];
-  for (let j = 0; j < rows; j++)
-    for (let i = 0; i < cols; i++) {
-      const n = j * cols + i;
-      if (Number.isNaN(rawX[n])) continue;
-      const x = (i + 0.5) * g;
-      const y = (j + 0.5) * g;
-      from.push(x + rawX[n], y + rawY[n]);
-      to.push(x, y);
-    }
-  if (from.length / 2 < 12) return homography;
-  let src;
-  let dst;
-  let c;
-  try {
-    src = cv.matFromArray(from.length / 2, 1, cv.CV_32FC2, from);
-    dst = cv.matFromArray(to.length / 2, 1, cv.CV_32FC2, to);
-    c = cv.findHomography(src, dst, cv.RANSAC, rules.refitPx);
-    if (c.empty()) return homography;
-    const m = Array.from(c.data64F);
-    const h = homography;
-    const out = [];
-    for (let r = 0; r < 3; r++)
-      for (let k = 0; k < 3; k++)
-        out.push(m[r * 3] * h[k] + m[r * 3 + 1] * h[3 + k] + m[r * 3 + 2] * h[6 + k]);
-    return out.map((v) => v / out[8]);
-  } finally {
-    for (const x of [src, dst, c]) x?.delete();
-  }
+  return { rows, cols, grid: g, dx: smooth(dx), dy: smooth(dy) };
 }
 
 /**
