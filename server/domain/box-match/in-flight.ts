@@ -28,9 +28,5 @@ export function perAccountCap(most: number) {
         else running.delete(account);
       }
     },
-    /** Requests running for the account. */
-    runningFor(account: number): number {
-      return running.get(account) ?? 0;
-    },
   };
 }
