@@ -1,18 +1,28 @@
 import { Worker } from 'node:worker_threads';
 
 /**
- * A small pool of worker threads that run one job each at a time, first come first served, with a
- * time limit per job: a job past its limit ends its worker (a new one takes its place) and is
- * answered `timedOut`. A worker that dies on a job, or answers a result that `failed` names, is
- * replaced and the job runs once more on a fresh worker (unless its buffers were transferred);
- * failing there too it is answered `workerFailed`. The worker module answers a message {id, ...job} with {id, result}.
+ * A small pool of worker threads that run one job each at a time, with a time limit per job: a
+ * job past its limit ends its worker (a new one takes its place) and is answered `timedOut`. A
+ * worker that dies on a job, or answers a result that `failed` names, is replaced and the job runs
+ * once more on a fresh worker (unless its buffers were transferred); failing there too it is
+ * answered `workerFailed`. A free worker takes the waiting job of the owner with the fewest jobs
+ * running, the earliest of those: one owner's many jobs do not hold another's. With `queue`, at
+ * most `queue.most` jobs wait (the rest are answered `busy` at once) and a job's time limit counts
+ * from its queueing: one still waiting at its end is answered `busy`. The worker module answers a
+ * message {id, ...job} with {id, result}.
  */
 export interface WorkerPool<Job, Result> {
   /**
    * The job's result, `timedOut` past the time limit, or `workerFailed`; runs `inThread` when no
    * worker can start.
    */
-  run(job: Job, transfer?: readonly ArrayBuffer[]): Promise<Result | typeof timedOut | typeof workerFailed>;
+  run(
+    job: Job,
+    transfer?: readonly ArrayBuffer[],
+    owner?: string | number,
+  ): Promise<Result | typeof timedOut | typeof workerFailed | typeof busy>;
+  /** Jobs waiting for a worker. */
+  readonly waiting: number;
   /** Ends the workers; a later job starts new ones. */
   stop(): Promise<void>;
   /**
@@ -24,6 +34,8 @@ export interface WorkerPool<Job, Result> {
 
 export const timedOut: unique symbol = Symbol('timed out');
 export const workerFailed: unique symbol = Symbol('worker failed');
+/** The queue was full, or the time limit passed before a worker took the job (pools with `queue` only). */
+export const busy: unique symbol = Symbol('busy');
 
 export interface PoolOptions<Job, Result> {
   readonly file: URL;
@@ -35,7 +47,11 @@ export interface PoolOptions<Job, Result> {
   readonly failed?: (result: Result) => boolean;
   /** Whether a result says its worker should be let go (a new one takes its place). */
   readonly retire?: (result: Result) => boolean;
+  /** A bounded queue: at most `most` jobs wait, and the time limit counts from queueing. */
+  readonly queue?: { readonly most: number };
 }
+
+type Answer<Result> = Result | typeof timedOut | typeof workerFailed | typeof busy;
 
 interface Slot {
   worker: Worker;
@@ -46,9 +62,14 @@ interface Queued<Job, Result> {
   readonly id: number;
   readonly job: Job;
   readonly transfer: readonly ArrayBuffer[];
-  readonly done: (result: Result | typeof timedOut | typeof workerFailed) => void;
+  readonly owner: string | number | undefined;
+  /** When its time limit ends (ms, `performance.now()`). */
+  readonly deadline: number;
+  readonly done: (result: Answer<Result>) => void;
   /** Runs so far that a worker failed. */
   failures: number;
+  /** With a bounded queue, the timer that answers it `busy` while it waits. */
+  waitTimer?: ReturnType<typeof setTimeout>;
 }
 
 export function workerPool<Job extends object, Result>(
@@ -56,6 +77,11 @@ export function workerPool<Job extends object, Result>(
 ): WorkerPool<Job, Result> {
   const slots: Slot[] = [];
   const queue: Queued<Job, Result>[] = [];
+  /** Jobs on a worker by owner, and when each owner's last job started (a count of starts). */
+  const running = new Map<string | number | undefined, number>();
+  const served = new Map<string | number | undefined, number>();
+  let starts = 0;
+  const bounded = options.queue !== undefined;
   let nextId = 0;
   let broken = false;
   const injected: string[] = [];
@@ -92,20 +118,62 @@ export function workerPool<Job extends object, Result>(
     void slot.worker.terminate();
   };
 
+  /** Waits (or waits again, after a failed run) for a worker; with a bounded queue, until its deadline. */
+  const enqueue = (item: Queued<Job, Result>, first: boolean) => {
+    if (first) queue.unshift(item);
+    else queue.push(item);
+    if (!bounded) return;
+    item.waitTimer = setTimeout(
+      () => {
+        const at = queue.indexOf(item);
+        if (at < 0) return;
+        queue.splice(at, 1);
+        item.done(busy);
+      },
+      Math.max(0, item.deadline - performance.now()),
+    );
+  };
+
+  /**
+   * The waiting job whose owner has the fewest jobs running, of those the owner served longest
+   * ago, the earliest of its jobs: owners take turns.
+   */
+  const takeNext = (): Queued<Job, Result> => {
+    let at = 0;
+    let least = Infinity;
+    let since = Infinity;
+    for (let i = 0; i < queue.length; i++) {
+      const owner = queue[i]!.owner;
+      const n = running.get(owner) ?? 0;
+      const last = served.get(owner) ?? -1;
+      if (n < least || (n === least && last < since)) [at, least, since] = [i, n, last];
+    }
+    const [item] = queue.splice(at, 1);
+    clearTimeout(item!.waitTimer);
+    return item!;
+  };
+
   const runOn = (slot: Slot, item: Queued<Job, Result>) => {
     slot.busy = true;
+    running.set(item.owner, (running.get(item.owner) ?? 0) + 1);
+    served.set(item.owner, ++starts);
     let settled = false;
-    const finish = (result: Result | typeof timedOut | typeof workerFailed, keep: boolean) => {
+    const finish = (result: Answer<Result>, keep: boolean) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      const left = running.get(item.owner)! - 1;
+      if (left > 0) running.set(item.owner, left);
+      else running.delete(item.owner);
+      // Owners with nothing waiting or running are forgotten.
+      if (left <= 0 && !queue.some((q) => q.owner === item.owner)) served.delete(item.owner);
       slot.worker.off('message', onMessage);
       slot.worker.off('error', onGone);
       slot.worker.off('exit', onGone);
       slot.busy = false;
       if (!keep) drop(slot);
       // A job whose buffers went to the worker has nothing left to run again.
-      if (result === workerFailed && item.transfer.length === 0 && ++item.failures < 2) queue.unshift(item);
+      if (result === workerFailed && item.transfer.length === 0 && ++item.failures < 2) enqueue(item, true);
       else item.done(result);
       pump();
     };
@@ -116,7 +184,8 @@ export function workerPool<Job extends object, Result>(
     };
     // A worker that died on the job is replaced; the job runs once more on a fresh one.
     const onGone = () => finish(workerFailed, false);
-    const timer = setTimeout(() => finish(timedOut, false), options.timeLimitMs);
+    const limit = bounded ? Math.max(0, item.deadline - performance.now()) : options.timeLimitMs;
+    const timer = setTimeout(() => finish(timedOut, false), limit);
     slot.worker.on('message', onMessage);
     slot.worker.once('error', onGone);
     slot.worker.once('exit', onGone);
@@ -130,19 +199,30 @@ export function workerPool<Job extends object, Result>(
       if (slot === undefined) {
         if (!broken || slots.length > 0) return;
         // No worker can start: the rest runs here.
-        for (const item of queue.splice(0)) void here(item.job).then(item.done);
+        for (const item of queue.splice(0)) {
+          clearTimeout(item.waitTimer);
+          void here(item.job).then(item.done);
+        }
         return;
       }
-      runOn(slot, queue.shift()!);
+      runOn(slot, takeNext());
     }
   };
 
   return {
-    run(job, transfer = []) {
+    run(job, transfer = [], owner = undefined) {
       return new Promise((done) => {
-        queue.push({ id: nextId++, job, transfer, done, failures: 0 });
+        if (bounded && queue.length >= options.queue!.most) {
+          done(busy);
+          return;
+        }
+        const deadline = performance.now() + options.timeLimitMs;
+        enqueue({ id: nextId++, job, transfer, owner, deadline, done, failures: 0 }, false);
         pump();
       });
+    },
+    get waiting() {
+      return queue.length;
     },
     async stop() {
       const all = slots.splice(0);

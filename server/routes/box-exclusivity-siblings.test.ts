@@ -4,6 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KIT_SURFACES, kitBox, kitPhoto, type KitBox } from '../../scripts/bench/match-kit';
 import { seeded } from '../../scripts/bench/match-set';
+import { groupComparisons, RULES } from '../domain/box-match';
+import { MATCH_THRESHOLD } from '../domain/texture-hash';
 import {
   callJson,
   registeredCarton,
@@ -67,5 +69,24 @@ describe('three boxes of one SKU', () => {
     });
     const third = await registered([z.box.registration, ...z.box.otherShots]);
     expect(await check(third)).toEqual({ flagged_pairs: [], verdict: 'clear' });
+  }, 180_000);
+
+  it('a box whose photo matches a registered box of its SKU but does not lead the others is clear', async () => {
+    // One physical box registered on two orders: a third registration of it matches both, and
+    // leads neither, so it is flagged against none. Without the rivals it would lead them both.
+    const box = await kitBox(SURFACE, PRODUCT, 3);
+    const r = seeded(221_003);
+    const [second, third] = [await kitPhoto(box.model, 'plain', r), await kitPhoto(box.model, 'plain', r)];
+    for (const first of [box.registration, second]) {
+      const orderId = await registered([first, ...box.otherShots]);
+      expect((await call(`/boxes/register/confirm/${orderId}`, seller)).status).toBe(200);
+    }
+    const found = await groupComparisons([third], [[{ bytes: box.registration }], [{ bytes: second }]]);
+    for (const c of found) {
+      expect(c.score).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
+      expect(c.agreement).toBeGreaterThanOrEqual(RULES.exclusiveLead);
+    }
+    const orderId = await registered([third, ...box.otherShots]);
+    expect(await check(orderId)).toEqual({ flagged_pairs: [], verdict: 'clear' });
   }, 180_000);
 });

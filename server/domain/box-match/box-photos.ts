@@ -10,7 +10,7 @@ import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { STORAGE_PREFIX, storageOf } from '../upload';
 import { MATCH_THRESHOLD } from '../texture-hash';
-import { compareBoxPhotos, examineBoxPhoto, type Reference } from './pool';
+import { compareBoxPhotos, examineBoxPhoto, type Owner, type Reference } from './pool';
 import { clearlyAhead, residualLeadFor } from './siblings';
 
 /** What a box row keeps of its registration photos. */
@@ -227,7 +227,6 @@ export type Agreements = ReadonlyMap<number, number | null> & {
 };
 
 /** What one look at a capture's photos finds. */
-/** What one look at a capture's photos finds. */
 export interface CaptureExamination {
   /** Each photo's whole-picture texture hash. */
   readonly hashes: string[];
@@ -246,19 +245,33 @@ export interface CaptureExamination {
   readonly recaptured: boolean;
 }
 
+/** Photos each once, the first of the same bytes kept. */
+export function distinctPhotos(photos: readonly Uint8Array[]): Uint8Array[] {
+  const seen = new Set<string>();
+  return photos.filter((p) => {
+    const key = digest(p);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 /**
- * A capture's photos against boxes, each photo decoded once for its hash, its scores and the
- * recapture check; undefined when a photo is no JPEG or PNG.
+ * A capture's photos against boxes, each distinct photo decoded and compared once (the same
+ * bytes sent again are not) for its hash, its scores and the recapture check, in the workers as
+ * `caller`'s; undefined when a photo is no JPEG or PNG. `hashes` are the distinct photos'.
  */
 export async function examineCapture(
   ctx: ServerContext,
-  photos: readonly Uint8Array[],
+  sent: readonly Uint8Array[],
   boxes: readonly (RegisteredPhotos & {
     readonly id: number;
     readonly sku_code?: string;
     readonly entity_type?: string;
   })[],
+  caller?: Owner,
 ): Promise<CaptureExamination | undefined> {
+  const photos = distinctPhotos(sent);
   const read = await Promise.all(boxes.map((b) => referencePhotos(ctx, b)));
   // Each box's registration photo is compared with the common part of its product's other
   // boxes (the same SKU and entity type among `boxes`) taken out, a few of them at most.
@@ -275,7 +288,7 @@ export async function examineCapture(
   );
   const flat = references.flat();
   const owner = references.flatMap((refs, i) => refs.map(() => boxes[i]!.id));
-  const examined = await Promise.all(photos.map((photo) => examineBoxPhoto(photo, flat)));
+  const examined = await Promise.all(photos.map((photo) => examineBoxPhoto(photo, flat, caller)));
   if (examined.some((e) => e === undefined)) return undefined;
   const scores = new Map(boxes.map((b) => [b.id, 0]));
   const residuals = new Map<number, number | null>(boxes.map((b) => [b.id, null]));

@@ -48,8 +48,9 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES, vi
  * A comparison up to its recapture cues: the result without them, whether it would match (and
  * so wants the cues), and what the cues are taken from, until `release`.
  */
-export function measured(cv, probe, reference, exclude, rules, views = []) {
-  const { inliers, homography } = align(cv, probe, reference, rules);
+export function measured(cv, probe, reference, exclude, rules, views = [], placed = undefined) {
+  // `placed` (a measurement's): the homography and the bend's node shifts given, not searched for.
+  const { inliers, homography } = placed ?? align(cv, probe, reference, rules);
   if (!homography)
     return {
       result: unalignedResult(unaligned(inliers, rules), inliers),
@@ -78,7 +79,10 @@ export function measured(cv, probe, reference, exclude, rules, views = []) {
     warped = new cv.Mat();
     cv.warpPerspective(source, warped, h, size, cv.INTER_LINEAR, cv.BORDER_REPLICATE);
     const valid = coverage(homography, width, height, probe.gray.cols, probe.gray.rows);
-    bent = bend(cv, warped, reference, valid.mask, rules);
+    bent =
+      rules.bend || placed?.shifts
+        ? bend(cv, warped, reference, valid.mask, rules, placed?.shifts)
+        : warped.clone();
     const inner = eroded(valid, width, height, Math.ceil(2 * rules.coarseSigma * k));
     band = bandPass(cv, bent, rules.fineSigma * k, rules.coarseSigma * k);
     const ref = referenceBand(cv, reference, k, rules);

@@ -31,6 +31,12 @@ export function textureAgreement(
   height: number,
   rules?: MatchRules,
 ): number | undefined;
+/** A photo decoded once and averaged down by whole blocks, with its texture hash and its bytes' digest. */
+export interface ReducedPhoto extends Pixels {
+  readonly hash: string;
+  readonly digest: string;
+}
+export function reducePhoto(bytes: Uint8Array): Promise<ReducedPhoto | undefined>;
 export function comparePhotos(
   probe: Uint8Array,
   references: readonly Reference[],
@@ -47,19 +53,19 @@ export interface Compared {
   readonly results: Comparison[];
 }
 export function examinePhotos(
-  probe: Uint8Array,
+  probe: Uint8Array | ReducedPhoto,
   references: readonly Reference[],
   rules?: MatchRules,
   withHash?: true,
 ): Promise<Examined | undefined>;
 export function examinePhotos(
-  probe: Uint8Array,
+  probe: Uint8Array | ReducedPhoto,
   references: readonly Reference[],
   rules: MatchRules,
   withHash: false,
 ): Promise<Compared | undefined>;
 export function examinePhotos(
-  probe: Uint8Array,
+  probe: Uint8Array | ReducedPhoto,
   references: readonly Reference[],
   rules: MatchRules,
   withHash: boolean,

@@ -12,6 +12,7 @@ import { openCv } from './open-cv.mjs';
 import { prepare, release } from './prepared.mjs';
 import { digestOf, keepsShots, preparedReference } from './reference-cache.mjs';
 import { siblingView } from './residual.mjs';
+import { WORK_SIDE } from './working-planes.mjs';
 import { RULES, unalignedResult } from './scoring.mjs';
 
 export { decodeForMatch };
@@ -40,11 +41,13 @@ export async function comparePhotos(probeBytes, references, rules = RULES) {
  */
 export async function examinePhotos(probeBytes, references, rules = RULES, withHash = true) {
   const { cv } = await openCv();
-  const probePixels = await decodeForMatch(probeBytes);
+  // Photo bytes, or a photo already decoded and reduced (see `reducePhoto`).
+  const reduced = probeBytes instanceof Uint8Array ? undefined : probeBytes;
+  const probePixels = reduced ?? (await decodeForMatch(probeBytes));
   if (probePixels === undefined) return undefined;
-  const hash = withHash ? textureHashOf(probePixels) : undefined;
+  const hash = withHash ? (reduced?.hash ?? textureHashOf(probePixels)) : undefined;
   const probe = prepare(cv, probePixels);
-  const probeDigest = digestOf(probeBytes);
+  const probeDigest = reduced?.digest ?? digestOf(probeBytes);
   try {
     const results = [];
     for (const { bytes, exclude, others, siblings } of references) {
@@ -97,6 +100,48 @@ export async function examinePhotos(probeBytes, references, rules = RULES, withH
 }
 
 /**
+ * Photo bytes decoded once and brought down to what the comparisons read (whole blocks averaged
+ * to no less than `WORK_SIDE` on the long side), with the whole picture's texture hash and the
+ * bytes' digest: the comparisons of several workers then start from it, none decoding the photo
+ * again. Undefined for no photo.
+ */
+export async function reducePhoto(bytes) {
+  const pixels = await decodeForMatch(bytes);
+  if (pixels === undefined) return undefined;
+  const hash = textureHashOf(pixels);
+  return { ...blockMeans(pixels, WORK_SIDE), hash, digest: digestOf(bytes) };
+}
+
+/** RGBA pixels averaged over whole blocks, as many as keep the long side at `side` or more. */
+function blockMeans({ width, height, data }, side) {
+  const f = Math.max(1, Math.floor(Math.max(width, height) / side));
+  if (f === 1) return { width, height, data: Uint8Array.from(data) };
+  const w = Math.floor(width / f);
+  const h = Math.floor(height / f);
+  const out = new Uint8Array(w * h * 4);
+  const half = (f * f) >> 1;
+  for (let y = 0, i = 0; y < h; y++) {
+    for (let x = 0; x < w; x++, i += 4) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (let dy = 0; dy < f; dy++) {
+        for (let dx = 0, o = ((y * f + dy) * width + x * f) * 4; dx < f; dx++, o += 4) {
+          r += data[o];
+          g += data[o + 1];
+          b += data[o + 2];
+        }
+      }
+      out[i] = Math.floor((r + half) / (f * f));
+      out[i + 1] = Math.floor((g + half) / (f * f));
+      out[i + 2] = Math.floor((b + half) / (f * f));
+      out[i + 3] = 255;
+    }
+  }
+  return { width: w, height: h, data: out };
+}
+
+/**
  * A worker whose OpenCV heap has grown to this many bytes is let go once it has answered, and a
  * new one takes its place: the heap never gives memory back, and it cannot grow past 1 GiB.
  */
@@ -107,18 +152,28 @@ export const HEAP_LIMIT = 640 * 2 ** 20;
 // `heap` is the size of its OpenCV heap after the job. A job's `fail` (tests only) makes it fail
 // as a broken heap does ('throw') or end ('exit').
 if (!isMainThread && parentPort) {
-  parentPort.on('message', async ({ id, probe, references, withHash, fail }) => {
-    if (probe === undefined) return;
+  parentPort.on('message', async ({ id, probe, reduce, references, withHash, fail }) => {
+    if (probe === undefined && reduce === undefined) return;
     if (fail === 'exit') process.exit(70);
     try {
       if (fail === 'throw') throw 9676880;
+      if (reduce !== undefined) {
+        const reduced = await reducePhoto(new Uint8Array(reduce));
+        parentPort.postMessage({ id, result: { reduced } }, reduced ? [reduced.data.buffer] : []);
+        return;
+      }
       const refs = references.map((r) => ({
         bytes: new Uint8Array(r.bytes),
         exclude: r.exclude,
         others: r.others?.map((o) => new Uint8Array(o)),
         siblings: r.siblings?.map((o) => new Uint8Array(o)),
       }));
-      const examined = await examinePhotos(new Uint8Array(probe), refs, RULES, withHash);
+      const examined = await examinePhotos(
+        probe instanceof Uint8Array || probe instanceof ArrayBuffer ? new Uint8Array(probe) : probe,
+        refs,
+        RULES,
+        withHash,
+      );
       const heap = (await openCv()).cv.HEAP8.length;
       parentPort.postMessage({ id, result: { results: examined?.results, hash: examined?.hash, heap } });
     } catch (e) {

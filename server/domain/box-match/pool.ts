@@ -4,14 +4,17 @@
  */
 import { availableParallelism } from 'node:os';
 import { refuse } from '../../errors';
-import { checkPhotoSize, photoTimedOut } from '../texture-hash';
-import { timedOut, workerFailed, workerPool } from '../worker-pool';
+import { checkPhotoSize, photoSize, photoTimedOut } from '../texture-hash';
+import { busy, timedOut, workerFailed, workerPool } from '../worker-pool';
 import {
   examinePhotos,
   HEAP_LIMIT,
+  reducePhoto,
   RULES,
+  WORK_SIDE,
   type Comparison,
   type Examined,
+  type ReducedPhoto,
   type Reference,
 } from './match-core.mjs';
 
@@ -20,24 +23,38 @@ export { MATCH_SCORE, RULES } from './match-core.mjs';
 
 /** Workers kept; each holds a WebAssembly OpenCV of its own. */
 const POOL_SIZE = Math.max(1, Math.min(2, availableParallelism() - 1));
-/** A comparison taking longer ends its worker and is refused. */
-const TIME_LIMIT_MS = 30_000;
+/** A comparison not answered this long after it was queued is refused (on a worker, its worker is ended). */
+export const TIME_LIMIT_MS = 30_000;
+/**
+ * Comparisons waiting for a worker, at most; the next is refused as busy at once. About 150 ms
+ * each on two workers: the last waits some 5 s, well inside the time limit.
+ */
+export const MAX_WAITING = 64;
 
 /** How a worker is made to fail on a job, for the tests: as a broken heap does, or by ending. */
 export type InjectedFailure = 'throw' | 'exit';
 
-interface MatchJob {
-  readonly probe: Uint8Array;
-  readonly references: readonly Reference[];
-  /** Whether the probe's texture hash is wanted beside the comparisons. */
-  readonly withHash: boolean;
-}
+/** Whose comparisons a job belongs to: a free worker takes the job of the owner with the fewest running. */
+export type Owner = string | number | undefined;
+
+type MatchJob =
+  | {
+      readonly probe: Uint8Array | ReducedPhoto;
+      readonly references: readonly Reference[];
+      /** Whether the probe's texture hash is wanted beside the comparisons. */
+      readonly withHash: boolean;
+    }
+  | {
+      /** Photo bytes to decode and reduce once for several workers' comparisons. */
+      readonly reduce: Uint8Array;
+    };
 
 /**
  * The probe's hash and comparisons (none when it is no photo), with the worker's OpenCV heap
  * size after them; or the error the worker met.
  */
 interface MatchResult {
+  readonly reduced?: ReducedPhoto;
   readonly results?: Comparison[];
   readonly hash?: string;
   readonly heap?: number;
@@ -58,8 +75,10 @@ const pool = workerPool<MatchJob, MatchResult>({
   file: new URL('./match-core.mjs', import.meta.url),
   size: POOL_SIZE,
   timeLimitMs: TIME_LIMIT_MS,
-  inThread: async ({ probe, references, withHash }) => {
-    const examined = await examinePhotos(probe, references, RULES, withHash);
+  queue: { most: MAX_WAITING },
+  inThread: async (job) => {
+    if ('reduce' in job) return { reduced: await reducePhoto(job.reduce) };
+    const examined = await examinePhotos(job.probe, job.references, RULES, job.withHash);
     return { results: examined?.results, hash: examined?.hash };
   },
   // A worker that met an error (a C++ exception, an exhausted heap) is not trusted again.
@@ -80,12 +99,23 @@ export function takeWorkerHeaps(): number[] {
   return heaps.splice(0);
 }
 
+/** The pool's answer to a job, or the refusal of one that was not answered. */
+async function answerOf(job: MatchJob, owner: Owner): Promise<MatchResult> {
+  const r = await pool.run(job, [], owner);
+  if (r === timedOut) throw photoTimedOut();
+  if (r === workerFailed || r === busy) throw comparisonBusy();
+  if (r.error !== undefined) throw comparisonBusy();
+  if (r.heap !== undefined && heaps.length < 100_000) heaps.push(r.heap);
+  return r;
+}
+
 async function runJob(
-  probe: Uint8Array,
+  probe: Uint8Array | ReducedPhoto,
   references: readonly Reference[],
   withHash: boolean,
+  owner: Owner,
 ): Promise<MatchResult | undefined> {
-  const r = await pool.run({
+  const job = {
     probe,
     references: references.map((x) => ({
       bytes: x.bytes,
@@ -94,11 +124,8 @@ async function runJob(
       siblings: x.siblings,
     })),
     withHash,
-  });
-  if (r === timedOut) throw photoTimedOut();
-  if (r === workerFailed) throw comparisonBusy();
-  if (r.error !== undefined) throw comparisonBusy();
-  if (r.heap !== undefined && heaps.length < 100_000) heaps.push(r.heap);
+  };
+  const r = await answerOf(job, owner);
   return r.results === undefined || (withHash && r.hash === undefined) ? undefined : r;
 }
 
@@ -111,8 +138,9 @@ async function runJob(
 export async function compareBoxPhotos(
   probe: Uint8Array,
   references: readonly Reference[],
+  owner?: Owner,
 ): Promise<Comparison[] | undefined> {
-  return (await examineInWorkers(probe, references, false))?.results;
+  return (await examineInWorkers(probe, references, false, owner))?.results;
 }
 
 /**
@@ -123,8 +151,9 @@ export async function compareBoxPhotos(
 export async function examineBoxPhoto(
   probe: Uint8Array,
   references: readonly Reference[],
+  owner?: Owner,
 ): Promise<Examined | undefined> {
-  const examined = await examineInWorkers(probe, references, true);
+  const examined = await examineInWorkers(probe, references, true, owner);
   return examined && { hash: examined.hash!, results: examined.results };
 }
 
@@ -133,6 +162,7 @@ async function examineInWorkers(
   probe: Uint8Array,
   references: readonly Reference[],
   withHash: boolean,
+  owner: Owner,
 ): Promise<{ hash?: string; results: Comparison[] } | undefined> {
   checkPhotoSize(probe);
   for (const r of references)
@@ -140,9 +170,22 @@ async function examineInWorkers(
   const size = references.length <= 4 ? references.length : Math.ceil(references.length / POOL_SIZE);
   const chunks: Reference[][] = [];
   for (let i = 0; i < references.length; i += size) chunks.push(references.slice(i, i + size));
-  const parts = await Promise.all((size === 0 ? [[]] : chunks).map((c) => runJob(probe, c, withHash)));
+  // A photo that several workers compare is decoded and reduced once, in one of them.
+  let from: Uint8Array | ReducedPhoto = probe;
+  if (chunks.length > 1 && needsReducing(probe)) {
+    const reduced = (await answerOf({ reduce: probe }, owner)).reduced;
+    if (reduced === undefined) return undefined;
+    from = reduced;
+  }
+  const parts = await Promise.all((size === 0 ? [[]] : chunks).map((c) => runJob(from, c, withHash, owner)));
   if (parts.some((p) => p === undefined)) return undefined;
   return { hash: parts[0]!.hash, results: parts.flatMap((p) => p!.results!) };
+}
+
+/** Whether a photo is larger than the working size by a whole block or more (its header's size). */
+function needsReducing(photo: Uint8Array): boolean {
+  const size = photoSize(photo);
+  return size === undefined || Math.max(size.width, size.height) >= 2 * WORK_SIDE;
 }
 
 /** Ends the workers (the server's close); a later comparison starts new ones. */

@@ -39,6 +39,8 @@ export const RULES = Object.freeze({
   stableShading: 0.6,
   /** Spacing, in working pixels, of the points whose local fits bend the alignment. */
   grid: 32,
+  /** Whether the alignment is bent by local fits after its homography. */
+  bend: true,
   /** Median correlation that scores the match threshold (0.8), and the one that scores 1. */
   nccAtThreshold: calibrated.nccAtThreshold,
   nccAtFull: calibrated.nccAtThreshold + 0.3,

@@ -47,12 +47,10 @@ export function identityMaps(cv, width, height) {
 }
 
 /**
- * The probe warped onto the reference bent by local fits: points on a grid are tracked from
- * the reference into the warped probe (pyramidal Lucas–Kanade on the texture and print
- * alike), the shifts smoothed by the median of their neighbours and spread over the picture.
- * A bowed face or a lens's barrel then lines up where one homography leaves pixels apart.
+ * The smoothed shifts, per node of a grid of `rules.grid` pixels (`cols` × `rows`, row-major), that
+ * `bend` spreads over the picture: where each reference node is found in the warped probe.
  */
-export function bend(cv, warped, reference, valid, rules) {
+export function bendShifts(cv, warped, reference, valid, rules) {
   const width = warped.cols;
   const height = warped.rows;
   const g = rules.grid;
@@ -124,12 +122,33 @@ export function bend(cv, warped, reference, valid, rules) {
     }
     return out;
   };
+  return { rows, cols, grid: g, dx: smooth(dx), dy: smooth(dy) };
+}
+
+/**
+ * The probe warped onto the reference bent by local fits: points on a grid are tracked from
+ * the reference into the warped probe (pyramidal Lucas–Kanade on the texture and print
+ * alike), the shifts smoothed by the median of their neighbours and spread over the picture.
+ * A bowed face or a lens's barrel then lines up where one homography leaves pixels apart.
+ * `shifts`, where given, are the node shifts to spread (see `bendShifts`).
+ */
+export function bend(
+  cv,
+  warped,
+  reference,
+  valid,
+  rules,
+  shifts = bendShifts(cv, warped, reference, valid, rules),
+) {
+  const { rows, cols, dx, dy } = shifts;
+  const width = warped.cols;
+  const height = warped.rows;
   // The nodes' shifts spread over the picture by a linear resize, added to the identity map.
   const spread = (d) => {
     let small;
     let full;
     try {
-      small = cv.matFromArray(rows, cols, cv.CV_32F, smooth(d));
+      small = cv.matFromArray(rows, cols, cv.CV_32F, d);
       full = new cv.Mat();
       cv.resize(small, full, new cv.Size(width, height), 0, 0, cv.INTER_LINEAR);
     } catch (e) {

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { busy, timedOut, workerPool } from './worker-pool';
+
+// Answers {id, ms} after holding its thread `ms` milliseconds, with the job's tag.
+const busyWorker = new URL(
+  `data:text/javascript,${encodeURIComponent(`
+    import { parentPort } from 'node:worker_threads';
+    parentPort.on('message', ({ id, ms, tag }) => {
+      const end = Date.now() + ms;
+      while (Date.now() < end);
+      parentPort.postMessage({ id, result: tag ?? ms });
+    });`)}`,
+);
+
+type Job = { ms: number; tag?: string };
+
+const boundedPool = (most: number, timeLimitMs: number) =>
+  workerPool<Job, number | string>({
+    file: busyWorker,
+    size: 1,
+    timeLimitMs,
+    inThread: ({ ms }) => ms,
+    queue: { most },
+  });
+
+describe('a bounded worker queue', () => {
+  it('counts a job’s time limit from its queueing: one still waiting at its end is answered busy', async () => {
+    const pool = boundedPool(4, 1_000);
+    try {
+      // Warm: the worker is started and has answered once.
+      expect(await pool.run({ ms: 1 })).toBe(1);
+      const t0 = performance.now();
+      const first = pool.run({ ms: 700 }, [], 'a');
+      const behind = pool.run({ ms: 1 }, [], 'a').then((r) => [r, performance.now() - t0] as const);
+      await new Promise((r) => setTimeout(r, 300));
+      // Another owner's job, queued later, takes the worker first (its owner's turn) and runs
+      // past the first owner's second job's limit.
+      const later = pool.run({ ms: 400 }, [], 'c');
+      expect(await first).toBe(700);
+      const [answer, at] = await behind;
+      expect(answer).toBe(busy);
+      expect(at).toBeGreaterThanOrEqual(950);
+      expect(at).toBeLessThan(1_100);
+      expect(await later).toBe(400);
+    } finally {
+      await pool.stop();
+    }
+  });
+
+  it('ends a job whose run passes what its wait left of its time limit', async () => {
+    const pool = boundedPool(4, 500);
+    try {
+      expect(await pool.run({ ms: 1 })).toBe(1);
+      const t0 = performance.now();
+      const [a, b] = await Promise.all([pool.run({ ms: 400 }), pool.run({ ms: 400 })]);
+      expect(a).toBe(400);
+      // 400 ms waiting and 400 running: past its limit, though either alone is within it.
+      expect(b).toBe(timedOut);
+      expect(performance.now() - t0).toBeLessThan(700);
+      expect(await pool.run({ ms: 5 })).toBe(5);
+    } finally {
+      await pool.stop();
+    }
+  });
+
+  it('refuses a job at once while the queue holds its most, and takes one again when it has room', async () => {
+    const pool = boundedPool(2, 5_000);
+    try {
+      expect(await pool.run({ ms: 1 })).toBe(1);
+      const running = pool.run({ ms: 200 });
+      const queued = [pool.run({ ms: 1 }), pool.run({ ms: 1 })];
+      expect(pool.waiting).toBe(2);
+      const t0 = performance.now();
+      expect(await pool.run({ ms: 1 })).toBe(busy);
+      expect(performance.now() - t0).toBeLessThan(100);
+      expect(await running).toBe(200);
+      expect(await Promise.all(queued)).toEqual([1, 1]);
+      expect(await pool.run({ ms: 2 })).toBe(2);
+    } finally {
+      await pool.stop();
+    }
+  });
+
+  it('gives a free worker the waiting job of the owner with the fewest running, the earliest of those', async () => {
+    const pool = boundedPool(16, 10_000);
+    try {
+      expect(await pool.run({ ms: 1 })).toBe(1);
+      const order: string[] = [];
+      const run = (tag: string, owner: string) =>
+        pool.run({ ms: 30, tag }, [], owner).then((r) => void order.push(String(r)));
+      // One owner's four jobs queued first, then another's two.
+      await Promise.all([
+        run('a1', 'a'),
+        run('a2', 'a'),
+        run('a3', 'a'),
+        run('a4', 'a'),
+        run('b1', 'b'),
+        run('b2', 'b'),
+      ]);
+      // a1 ran at once; then the owners take turns, each in its own order, while both wait.
+      expect(order).toEqual(['a1', 'b1', 'a2', 'b2', 'a3', 'a4']);
+    } finally {
+      await pool.stop();
+    }
+  });
+});
