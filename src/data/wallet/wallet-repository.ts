@@ -150,10 +150,9 @@ export class WalletRepository {
 
   /** POST "/seller/withdrawals"; the key makes a repeated post answer the first withdrawal. */
   async createWithdrawal(amount: string, idempotencyKey: string): Promise<WithdrawalRecord> {
-    const reply = await this.api().postJson('/seller/withdrawals', {
-      amount,
-      idempotency_key: idempotencyKey,
-    });
+    const reply = await markedWrite([DataScope.wallet], () =>
+      this.api().postJson('/seller/withdrawals', { amount, idempotency_key: idempotencyKey }),
+    );
     return readWithdrawalRecord(reply.data);
   }
 }
