@@ -6,6 +6,7 @@ import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { sellerStatusProvider, type SellerApplication } from '../../../data/seller/seller-status';
 import { sellerGuideSeen } from '../../content';
+import { LIVE_PROCESS_READ_MS, useScopeReloader } from '../../shared/tickers';
 import { statusBlock } from './onboarding-progress';
 import { CERTIFICATION_STATUSES, certificationRows, licenceNotice, renewalTile } from './certification';
 import styles from './apply.module.css';
@@ -25,6 +26,11 @@ export function SellerApplicationIntroScreen() {
   useEffect(() => {
     void holder.refreshSellerStatus();
   }, [holder]);
+  // A review under way moves on its own: read again when shown again, and at a period meanwhile.
+  const reviewing = s.application?.status.toLowerCase() === 'pending';
+  useScopeReloader([], () => holder.refreshSellerStatus(), {
+    everyMs: reviewing ? LIVE_PROCESS_READ_MS : undefined,
+  });
 
   const startApplication = async () => {
     const result = await nav.push<boolean>('/seller/apply');
