@@ -1,3 +1,10 @@
+// The rule for loaded data. A write of this client calls `bumpScopes` with what it changes (and so
+// does a refusal that says the record moved on, through `markedWrite`); a provider or screen that
+// shows that data watches those scopes and reloads once per burst. What changes elsewhere (the other
+// party, a development stand-in, the clock) reaches a screen when it is shown again or comes back to
+// the front: it reads its records again (`ScopeReloader` with `readOnReturn`), showing what it holds
+// meanwhile; a screen of a process that moves on its own reads at a period while shown (`everyMs`).
+// No controller keeps a record past its screen being shown again.
 import type { Ref } from './provider';
 import { notifyAll } from './report';
 

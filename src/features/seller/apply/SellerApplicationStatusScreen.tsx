@@ -32,10 +32,8 @@ export function SellerApplicationIntroScreen() {
     everyMs: reviewing ? LIVE_PROCESS_READ_MS : undefined,
   });
 
-  const startApplication = async () => {
-    const result = await nav.push<boolean>('/seller/apply');
-    if (result === true) await holder.refreshSellerStatus();
-  };
+  // Back from the form, the page is shown again and reads the status (above).
+  const startApplication = () => void nav.push<boolean>('/seller/apply');
   const a = s.application;
   const block = a ? statusBlock(l10n, a.status, a.rejectReason) : undefined;
   return (
@@ -61,7 +59,7 @@ export function SellerApplicationIntroScreen() {
               type="button"
               className={styles.primary}
               data-testid="seller-status-start"
-              onClick={() => void startApplication()}
+              onClick={startApplication}
             >
               {t('开始入驻', 'Start application')}
             </button>
@@ -87,7 +85,7 @@ export function SellerApplicationIntroScreen() {
                 type="button"
                 className={styles.primary}
                 data-testid="seller-status-reapply"
-                onClick={() => void startApplication()}
+                onClick={startApplication}
               >
                 {t('重新申请', 'Apply again')}
               </button>

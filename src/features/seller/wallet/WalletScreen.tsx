@@ -83,7 +83,8 @@ export function WalletScreen() {
     void summaryHolder.load();
     // The screen's filter starts at "all": a visit starts from an unfiltered ledger.
     void ledger.refresh({ clearKind: true, clearOrder: true });
-    if (status.state.application === null) void status.refreshSellerStatus();
+    // The settlement card comes with the status: a card change is approved elsewhere.
+    void status.refreshSellerStatus();
     void readChange();
     return () => void (mounted.current = false);
     // Opens once with the holders of this user.
@@ -101,7 +102,9 @@ export function WalletScreen() {
   };
   // Shown again (after a withdrawal, a card change, the app in the background) the wallet reads
   // its figures again: the buyers' receipts and refunds move them without a write here.
-  useScopeReloader([DataScope.wallet], () => Promise.all([refreshScreen(), readChange()]));
+  useScopeReloader([DataScope.wallet], () =>
+    Promise.all([refreshScreen(), readChange(), status.refreshSellerStatus()]),
+  );
 
   const openWithdraw = () => void nav.push('/me/wallet/withdraw');
 
