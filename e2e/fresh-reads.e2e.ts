@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { ApiSession, outboxCodes } from './api';
-import { fillApplication } from './seller-forms';
+import { applyForShop, reviewerApproved } from './new-seller';
 import { replyOf, roadPhone, startLikeNpmStart, type StartedServer } from './npm-start';
 
 /** The seeded seller whose wallet is watched, and its demo buyer. */
@@ -108,39 +108,16 @@ test('the wallet opened again shows the money the buyer’s receipt and case mov
 test('a seller approved while the app is open reaches the publish form from the 上架 tab', async () => {
   test.setTimeout(120_000);
   const { page: a, problems } = await roadPhone(server, browsers, APPLICANT);
-  await a.goto(`${server.origin}/security`);
-  await a.getByTestId('security-row-identity').click();
-  await a.getByTestId('identity-start').getByRole('button', { name: '开始认证' }).click();
-  await a.getByTestId('identity-name').fill('陈草稿');
-  await a.getByTestId('identity-id-no').fill('11010519491231002X');
-  await a.getByTestId('identity-next').getByRole('button', { name: '下一步' }).click();
-  await a.getByTestId('realname-consent').click();
-  await a.getByTestId('identity-submit').getByRole('button', { name: '开始核验' }).click();
-  await expect(a.getByTestId('identity-result-page')).toContainText('实名认证已完成');
-
-  await a.goto(`${server.origin}/sell`);
-  await a.getByTestId('publish-center-onboarding-action').click();
-  await fillApplication(a);
-  await a.getByTestId('apply-submit').click();
-  await a.getByTestId('sensitive_consent_agree').click();
-  await expect(a.getByTestId('onboarding-progress-screen')).toBeVisible();
+  await applyForShop(a, server, '陈草稿');
   await a.getByTestId('onboarding-progress-primary-action').click();
   await expect(a.getByTestId('publish-center-page')).toBeVisible();
   await a.getByTestId('main-tab-4').click();
   await expect(a.getByTestId('me-page')).toContainText('暂未开通');
 
   // The development reviewer approves while the app stays open, with no reload.
-  await expect
-    .poll(
-      () =>
-        server.stored<{ status: string }>(
-          'SELECT status FROM seller_applications WHERE user_id = (SELECT id FROM users WHERE phone = ?)',
-          APPLICANT,
-        ).status,
-      { timeout: 20_000 },
-    )
-    .toBe('approved');
-  const loads = await a.evaluate(() => performance.getEntriesByType('navigation').length);
+  await reviewerApproved(server, APPLICANT);
+  // A mark on the page's window, which a reload would drop.
+  await a.evaluate(() => Object.assign(window, { stillOpen: true }));
 
   await a.getByTestId('main-tab-2').click();
   await expect(a.getByTestId('seller-offers')).toBeVisible();
@@ -150,6 +127,6 @@ test('a seller approved while the app is open reaches the publish form from the 
   await a.goBack();
   await a.getByTestId('main-tab-4').click();
   await expect(a.getByTestId('me-page')).not.toContainText('暂未开通');
-  expect(await a.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(loads);
+  expect(await a.evaluate(() => (window as { stillOpen?: boolean }).stillOpen)).toBe(true);
   expect(problems).toEqual([]);
 });
