@@ -13,31 +13,8 @@ export async function becomeSeller(
   phone: string,
   name: string,
 ): Promise<void> {
-  await s.goto(`${server.origin}/security`);
-  await s.getByTestId('security-row-identity').click();
-  await s.getByTestId('identity-start').getByRole('button', { name: '开始认证' }).click();
-  await s.getByTestId('identity-name').fill(name);
-  await s.getByTestId('identity-id-no').fill('11010519491231002X');
-  await s.getByTestId('identity-next').getByRole('button', { name: '下一步' }).click();
-  await s.getByTestId('realname-consent').click();
-  await s.getByTestId('identity-submit').getByRole('button', { name: '开始核验' }).click();
-  await expect(s.getByTestId('identity-result-page')).toContainText('实名认证已完成');
-  await s.goto(`${server.origin}/sell`);
-  await s.getByTestId('publish-center-onboarding-action').click();
-  await fillApplication(s);
-  await s.getByTestId('apply-submit').click();
-  await s.getByTestId('sensitive_consent_agree').click();
-  await expect(s.getByTestId('onboarding-progress-screen')).toBeVisible();
-  await expect
-    .poll(
-      () =>
-        server.stored<{ status: string }>(
-          'SELECT status FROM seller_applications WHERE user_id = (SELECT id FROM users WHERE phone = ?)',
-          phone,
-        ).status,
-      { timeout: 20_000 },
-    )
-    .toBe('approved');
+  await applyForShop(s, server, name);
+  await reviewerApproved(server, phone);
 
   await s.goto(`${server.origin}/me`);
   await s.getByTestId('me-row-my-shop').click();
@@ -53,6 +30,42 @@ export async function becomeSeller(
   await expect(s.getByTestId('deposit-paid')).not.toHaveText('¥0.00', { timeout: 20_000 });
 
   await addShipFromAddress(s, server, name, phone);
+}
+
+/** Waits until the development reviewer has approved the application of `phone`. */
+export async function reviewerApproved(server: StartedServer, phone: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        server.stored<{ status: string }>(
+          'SELECT status FROM seller_applications WHERE user_id = (SELECT id FROM users WHERE phone = ?)',
+          phone,
+        ).status,
+      { timeout: 20_000 },
+    )
+    .toBe('approved');
+}
+
+/**
+ * Identity, then the merchant application from the sell tab, each from its own screen; ends on the
+ * review progress page, the application sent to the reviewer.
+ */
+export async function applyForShop(s: Page, server: StartedServer, name: string): Promise<void> {
+  await s.goto(`${server.origin}/security`);
+  await s.getByTestId('security-row-identity').click();
+  await s.getByTestId('identity-start').getByRole('button', { name: '开始认证' }).click();
+  await s.getByTestId('identity-name').fill(name);
+  await s.getByTestId('identity-id-no').fill('11010519491231002X');
+  await s.getByTestId('identity-next').getByRole('button', { name: '下一步' }).click();
+  await s.getByTestId('realname-consent').click();
+  await s.getByTestId('identity-submit').getByRole('button', { name: '开始核验' }).click();
+  await expect(s.getByTestId('identity-result-page')).toContainText('实名认证已完成');
+  await s.goto(`${server.origin}/sell`);
+  await s.getByTestId('publish-center-onboarding-action').click();
+  await fillApplication(s);
+  await s.getByTestId('apply-submit').click();
+  await s.getByTestId('sensitive_consent_agree').click();
+  await expect(s.getByTestId('onboarding-progress-screen')).toBeVisible();
 }
 
 /** A seller's first ship-from address, added from the shop. */

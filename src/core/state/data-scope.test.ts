@@ -212,6 +212,112 @@ describe('scope watches in the container', () => {
   });
 });
 
+describe('ScopeReloader, reading again when shown', () => {
+  function setup(extra: { readOnReturn?: boolean; everyMs?: number }, scopes = [DataScope.wallet]) {
+    const registry = new DataChangeRegistry();
+    const [hidden, foreground] = [new Flag(false), new Flag(true)];
+    const reload = vi.fn(async () => {});
+    const reloader = new ScopeReloader(scopes, reload, { hidden, foreground, ...extra }, (s) =>
+      registry.counterOf(s),
+    );
+    reloader.followScopes();
+    return { registry, hidden, foreground, reload, reloader };
+  }
+
+  it('reads once each time the screen comes back from under a page or from the background', async () => {
+    const { hidden, foreground, reload } = setup({ readOnReturn: true });
+    hidden.set(false);
+    foreground.set(true);
+    await tick();
+    expect(reload).not.toHaveBeenCalled();
+    hidden.set(true);
+    await tick();
+    expect(reload).not.toHaveBeenCalled();
+    hidden.set(false);
+    await tick();
+    expect(reload).toHaveBeenCalledTimes(1);
+    foreground.set(false);
+    hidden.set(true);
+    hidden.set(false);
+    await tick();
+    expect(reload).toHaveBeenCalledTimes(1);
+    foreground.set(true);
+    await tick();
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('merges a change seen while away with the return into one read; without the flag only the change reads', async () => {
+    for (const [readOnReturn, reads] of [
+      [true, [1, 2]],
+      [false, [1, 1]],
+    ] as const) {
+      const { registry, hidden, reload } = setup({ readOnReturn });
+      hidden.set(true);
+      registry.bump([DataScope.wallet]);
+      hidden.set(false);
+      await tick();
+      const afterChange = reload.mock.calls.length;
+      hidden.set(true);
+      hidden.set(false);
+      await tick();
+      expect([afterChange, reload.mock.calls.length]).toEqual(reads);
+    }
+  });
+
+  it('reads at its period only while shown, the first read at the period and not before', async () => {
+    vi.useFakeTimers();
+    try {
+      const { hidden, reload, reloader } = setup({ readOnReturn: true, everyMs: 1000 });
+      await vi.advanceTimersByTimeAsync(999);
+      expect(reload).toHaveBeenCalledTimes(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(reload).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(reload).toHaveBeenCalledTimes(2);
+      hidden.set(true);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(reload).toHaveBeenCalledTimes(2);
+      hidden.set(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(reload).toHaveBeenCalledTimes(3);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(reload).toHaveBeenCalledTimes(4);
+      reloader.dispose();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(reload).toHaveBeenCalledTimes(4);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('does not stack periodic reads on a slow one', async () => {
+    vi.useFakeTimers();
+    try {
+      const registry = new DataChangeRegistry();
+      const releases: (() => void)[] = [];
+      const reload = vi.fn(() => new Promise<void>((resolve) => releases.push(resolve)));
+      const reloader = new ScopeReloader(
+        [DataScope.aftersale],
+        reload,
+        { hidden: new Flag(false), foreground: new Flag(true), everyMs: 100 },
+        (s) => registry.counterOf(s),
+      );
+      reloader.followScopes();
+      await vi.advanceTimersByTimeAsync(550);
+      expect(reload).toHaveBeenCalledTimes(1);
+      releases.shift()?.();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(reload).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(reload).toHaveBeenCalledTimes(2);
+      reloader.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 /** A flag that the test flips. */
 class Flag implements FlagSource {
   readonly #listeners = new Set<() => void>();

@@ -1,3 +1,10 @@
+// The rule for loaded data. A write of this client calls `bumpScopes` with what it changes (and so
+// does a refusal that says the record moved on, through `markedWrite`); a provider or screen that
+// shows that data watches those scopes and reloads once per burst. What changes elsewhere (the other
+// party, a development stand-in, the clock) reaches a screen when it is shown again or comes back to
+// the front: it reads its records again (`ScopeReloader` with `readOnReturn`), showing what it holds
+// meanwhile; a screen of a process that moves on its own reads at a period while shown (`everyMs`).
+// No controller keeps a record past its screen being shown again.
 import type { Ref } from './provider';
 import { notifyAll } from './report';
 
@@ -229,14 +236,25 @@ export interface ScopeReloaderInputs {
   readonly foreground: FlagSource;
   /** Supplied by a shell for screens in tabs; without it the screen counts as active. */
   readonly isActive?: FlagSource;
+  /**
+   * The screen reads again each time it is shown again after being covered or after the app was
+   * in the background: what the other party, a development stand-in or the clock changed meanwhile
+   * was never bumped here.
+   */
+  readonly readOnReturn?: boolean;
+  /** A process that moves on its own: while shown, the screen reads again at this period. */
+  readonly everyMs?: number;
 }
 
 /**
- * The reload of a list screen on data changes. A change of a followed scope
+ * The reload of a screen on data changes. A change of a followed scope
  * reloads at once when the app is in the foreground and the screen is active
  * and either shown or the scope refreshes while covered; otherwise the scope
  * is kept pending and reloads on the first visibility change that allows it.
- * A reload in progress absorbs further changes; at most one follow-up runs.
+ * With `readOnReturn`, a screen that stopped being shown (covered, another
+ * tab, the app in the background) reads again once it is shown again; with
+ * `everyMs` it reads again at that period while shown. A reload in progress
+ * absorbs further changes; at most one follow-up runs.
  */
 export class ScopeReloader {
   /** Changes seen and not reloaded for yet. */
@@ -245,6 +263,10 @@ export class ScopeReloader {
   #reloading = false;
   #mounted = true;
   #removers: (() => void)[] = [];
+  /** A read is due once the screen is shown: it was away, or the period ran out. */
+  #due = false;
+  #away = false;
+  #timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
     private readonly scopes: readonly DataScope[],
@@ -277,6 +299,10 @@ export class ScopeReloader {
     for (const flag of [hidden, foreground, isActive]) {
       if (flag) this.#removers.push(flag.addListener(onVisibility));
     }
+    this.#removers.push(() => this.#stopTimer());
+    this.refreshActive();
+    this.#away = !this.shown;
+    this.#followPeriod();
   }
 
   /** Detaches every listener; nothing reloads afterwards. */
@@ -284,6 +310,49 @@ export class ScopeReloader {
     this.#mounted = false;
     for (const remove of this.#removers) remove();
     this.#removers = [];
+  }
+
+  /** The user sees the screen: mounted, active, on top and the app in the foreground. */
+  get shown(): boolean {
+    return this.#mounted && this.#active && this.inputs.foreground.value && !this.inputs.hidden.value;
+  }
+
+  /** A read waits for the screen to be shown again. */
+  get due(): boolean {
+    return this.#due;
+  }
+
+  #followPeriod(): void {
+    const period = this.inputs.everyMs;
+    if (period === undefined || period <= 0) return;
+    if (!this.shown) {
+      this.#stopTimer();
+      return;
+    }
+    this.#timer ??= setInterval(() => {
+      if (!this.shown || this.#reloading) return;
+      this.#due = true;
+      void this.reloadForPending();
+    }, period);
+  }
+
+  #stopTimer(): void {
+    if (this.#timer !== undefined) clearInterval(this.#timer);
+    this.#timer = undefined;
+  }
+
+  /** Notes the screen going away and coming back; coming back makes a read due. */
+  #followReturn(): void {
+    if (!this.shown) {
+      this.#away = true;
+      return;
+    }
+    if (this.#away && this.inputs.readOnReturn === true) this.#due = true;
+    this.#away = false;
+  }
+
+  #wantsRead(): boolean {
+    return (this.#due && this.shown) || [...this.pending].some((s) => this.shouldReloadNow(s));
   }
 
   /** While shown, takes the active flag from the shell (true without one); while hidden, keeps it. */
@@ -307,22 +376,28 @@ export class ScopeReloader {
   onVisibilityChanged(): void {
     if (!this.#mounted) return;
     this.refreshActive();
-    if ([...this.pending].some((s) => this.shouldReloadNow(s))) void this.reloadForPending();
+    this.#followReturn();
+    this.#followPeriod();
+    if (this.#wantsRead()) void this.reloadForPending();
   }
 
-  /** Reloads for the pending scopes, then once more when changes that arrived meanwhile ask for it. */
+  /**
+   * Reloads for the pending scopes (and a read that is due), then once more when changes that
+   * arrived meanwhile ask for it.
+   */
   async reloadForPending(): Promise<void> {
-    if (!this.#mounted || this.pending.size === 0 || this.#reloading) return;
+    if (!this.#mounted || (this.pending.size === 0 && !this.#due) || this.#reloading) return;
     this.#reloading = true;
     try {
       do {
         this.pending.clear();
+        this.#due = false;
         try {
           await this.reload();
         } catch {
           // The load reports its own failures.
         }
-      } while (this.#mounted && [...this.pending].some((s) => this.shouldReloadNow(s)));
+      } while (this.#mounted && this.#wantsRead());
     } finally {
       this.#reloading = false;
     }

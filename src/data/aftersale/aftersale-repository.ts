@@ -1,12 +1,19 @@
 export { readSupportConfig, type SupportConfig } from '../support';
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import { SupportRepository, type SupportConfig } from '../support';
 import { readAfterSaleCase, type AfterSaleCase } from './aftersale-record';
 import { readAcceptDecisionResult, type AcceptDecisionResult } from './case-decision';
 import { readCaseEvidenceList, type CaseEvent } from './case-evidence';
 import { readCaseTimeline, type CaseTimeline } from './case-timeline';
+
+/** What every case write changes: the case and its order. */
+const CASE_SCOPES = [DataScope.aftersale, DataScope.orders];
+
+/** A case write: the case and its order are stale after it, and after a refusal that says the case moved on. */
+const caseWrite = <T>(write: () => Promise<T>): Promise<T> => markedWrite(CASE_SCOPES, write);
 
 /** The after-sale calls the order pages make; without a client it uses the shared one. */
 export class AfterSaleRepository {
@@ -36,25 +43,24 @@ export class AfterSaleRepository {
 
   /** Calls the platform in; no result. */
   async escalateCase(id: string): Promise<void> {
-    await this.client.postJson(path`/after-sales/${id}/escalate`);
-    bumpScopes([DataScope.aftersale, DataScope.orders]);
+    await caseWrite(() => this.client.postJson(path`/after-sales/${id}/escalate`));
   }
 
   async confirmResolved(id: string): Promise<AfterSaleCase> {
-    const reply = await this.client.postJson(path`/after-sales/${id}/confirm-resolved`);
-    bumpScopes([DataScope.aftersale, DataScope.orders]);
+    const reply = await caseWrite(() => this.client.postJson(path`/after-sales/${id}/confirm-resolved`));
     return readAfterSaleCase(reply.data);
   }
 
   /** The seller's reshipment parcel; answers the changed case. */
   async submitReshipment(id: string, carrier: string, trackingNo: string): Promise<AfterSaleCase> {
-    const reply = await this.client.postJson(
-      path`/after-sales/${id}/reship-submit`,
-      { carrier, tracking_no: trackingNo },
-      undefined,
-      { timeoutMs: 60_000 },
+    const reply = await caseWrite(() =>
+      this.client.postJson(
+        path`/after-sales/${id}/reship-submit`,
+        { carrier, tracking_no: trackingNo },
+        undefined,
+        { timeoutMs: 60_000 },
+      ),
     );
-    bumpScopes([DataScope.aftersale, DataScope.orders]);
     return readAfterSaleCase(reply.data);
   }
 
@@ -73,47 +79,43 @@ export class AfterSaleRepository {
     body: Record<string, unknown>,
     images: readonly string[],
   ): Promise<AfterSaleCase> {
-    const reply = await this.client.postJson(
-      location,
-      images.length > 0 ? { ...body, images: [...images] } : body,
-      undefined,
-      { timeoutMs: 60_000 },
+    const reply = await caseWrite(() =>
+      this.client.postJson(location, images.length > 0 ? { ...body, images: [...images] } : body, undefined, {
+        timeoutMs: 60_000,
+      }),
     );
-    bumpScopes([DataScope.aftersale, DataScope.orders]);
     return readAfterSaleCase(reply.data);
   }
 
   /** The caller's materials: the photos in order, and the note unless it is blank; answers the case. */
   async submitCaseEvidence(id: string, images: readonly string[], note?: string): Promise<AfterSaleCase> {
     const text = note?.trim() ?? '';
-    const reply = await this.client.postJson(
-      path`/after-sales/${id}/evidence`,
-      text === '' ? { images: [...images] } : { images: [...images], note: text },
-      undefined,
-      { timeoutMs: 60_000 },
+    const reply = await caseWrite(() =>
+      this.client.postJson(
+        path`/after-sales/${id}/evidence`,
+        text === '' ? { images: [...images] } : { images: [...images], note: text },
+        undefined,
+        { timeoutMs: 60_000 },
+      ),
     );
-    bumpScopes([DataScope.aftersale, DataScope.orders]);
     return readAfterSaleCase(reply.data);
   }
 
   /** The seller has the returned goods back; answers the changed case. */
   async sellerConfirmReturnReceived(id: string): Promise<AfterSaleCase> {
-    const reply = await this.client.postJson(path`/after-sales/${id}/seller-confirm-received`, {});
-    bumpScopes([DataScope.aftersale, DataScope.orders]);
+    const reply = await caseWrite(() =>
+      this.client.postJson(path`/after-sales/${id}/seller-confirm-received`, {}),
+    );
     return readAfterSaleCase(reply.data);
   }
 
   /** The caller's acceptance of the platform's decision. */
   async acceptAdjudication(id: string): Promise<AcceptDecisionResult> {
-    const reply = await this.client.postJson(
-      path`/after-sales/${id}/accept-adjudication`,
-      undefined,
-      undefined,
-      {
+    const reply = await caseWrite(() =>
+      this.client.postJson(path`/after-sales/${id}/accept-adjudication`, undefined, undefined, {
         timeoutMs: 60_000,
-      },
+      }),
     );
-    bumpScopes([DataScope.aftersale, DataScope.orders]);
     return readAcceptDecisionResult(reply.data);
   }
 
@@ -127,8 +129,7 @@ export class AfterSaleRepository {
     const body: Record<string, unknown> = { review_reason: reason };
     if (note !== '') body.note = note;
     if (images.length > 0) body.images = [...images];
-    const reply = await this.client.postJson(path`/after-sales/${id}/review`, body);
-    bumpScopes([DataScope.aftersale, DataScope.orders]);
+    const reply = await caseWrite(() => this.client.postJson(path`/after-sales/${id}/review`, body));
     return readAfterSaleCase(reply.data);
   }
 

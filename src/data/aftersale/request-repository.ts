@@ -1,6 +1,7 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 
 /** One uploaded piece of material sent with a case beside its photos. */
 export interface CaseAttachment {
@@ -47,11 +48,9 @@ export class AfterSaleRequestRepository {
 
   /** Opens the case; the reply is not read. Case lists and the order reload after it. */
   async createRequest(orderId: string, request: AfterSaleRequest): Promise<void> {
-    await (this.api ?? apiClient()).postJson(
-      path`/orders/${orderId}/after-sale`,
-      afterSaleRequestBody(request),
+    await markedWrite([DataScope.aftersale, DataScope.orders], () =>
+      (this.api ?? apiClient()).postJson(path`/orders/${orderId}/after-sale`, afterSaleRequestBody(request)),
     );
-    bumpScopes([DataScope.aftersale, DataScope.orders]);
   }
 }
 

@@ -9,7 +9,8 @@ import {
 } from '../../core/json/read';
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import { readAfterSaleCase, type AfterSaleCase } from './aftersale-record';
 
 export interface PickupSlot {
@@ -145,13 +146,14 @@ export class ReturnPickupRepository {
 
   /** Books the courier; answers the changed case. Only the keys given are sent. */
   async postReturnPickupRequest(caseId: string, request: ReturnPickupRequest): Promise<AfterSaleCase> {
-    const reply = await this.api().postJson(
-      path`/after-sales/${caseId}/request-return-pickup`,
-      returnPickupRequestBody(request),
-      undefined,
-      { timeoutMs: 60_000 },
+    const reply = await markedWrite([DataScope.aftersale, DataScope.orders], () =>
+      this.api().postJson(
+        path`/after-sales/${caseId}/request-return-pickup`,
+        returnPickupRequestBody(request),
+        undefined,
+        { timeoutMs: 60_000 },
+      ),
     );
-    bumpScopes([DataScope.aftersale, DataScope.orders]);
     return readAfterSaleCase(reply.data);
   }
 

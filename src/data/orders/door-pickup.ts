@@ -1,6 +1,7 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import { asJsonObject, isJsonObject, readNumOr, readTextOr, type JsonObject } from '../../core/json/read';
 import { readOrder, type Order } from './order';
 import { writePickupAddress, type PickupAddress } from './pickup-address';
@@ -117,16 +118,18 @@ export class ShipmentRepository {
   }
 
   async bookSfPickup(orderId: string, request: SfPickupRequest): Promise<Order> {
-    const reply = await this.client.postJson(path`/orders/${orderId}/sf-pickup`, sfPickupBody(request));
-    bumpScopes([DataScope.orders]);
+    const reply = await markedWrite([DataScope.orders], () =>
+      this.client.postJson(path`/orders/${orderId}/sf-pickup`, sfPickupBody(request)),
+    );
     return readOrder(reply.data);
   }
 
   async submitShipment(orderId: string, expressCompany: string, trackingNumber: string): Promise<Order> {
     const body: Record<string, string> = { tracking_number: trackingNumber };
     if (expressCompany !== '') body.express_company = expressCompany;
-    const reply = await this.client.postJson(path`/orders/${orderId}/ship`, body);
-    bumpScopes([DataScope.orders]);
+    const reply = await markedWrite([DataScope.orders], () =>
+      this.client.postJson(path`/orders/${orderId}/ship`, body),
+    );
     return readOrder(reply.data);
   }
 
@@ -143,11 +146,12 @@ export class ShipmentRepository {
     contact: PickupContact,
     expectedFeeDeltaFen: number,
   ): Promise<void> {
-    await this.client.postJson(path`/orders/${orderId}/pickup-address`, {
-      ...writePickupAddress(contact),
-      expected_fee_delta_fen: expectedFeeDeltaFen,
-    });
-    bumpScopes([DataScope.orders]);
+    await markedWrite([DataScope.orders], () =>
+      this.client.postJson(path`/orders/${orderId}/pickup-address`, {
+        ...writePickupAddress(contact),
+        expected_fee_delta_fen: expectedFeeDeltaFen,
+      }),
+    );
   }
 }
 

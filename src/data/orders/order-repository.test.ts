@@ -178,16 +178,21 @@ describe('cancel', () => {
     expect(raised).toEqual([1, 1]);
   });
 
-  it('lets a refusal through without reading again or raising a scope', async () => {
-    net.use(
-      http.post(`${api}/orders/7/cancel`, () =>
-        HttpResponse.json({ message: '订单状态不允许此操作', code: 409 }, { status: 409 }),
-      ),
-    );
-    const raised = await raisesDuring([DataScope.orders], async () => {
-      await expect(repo().cancelOrder('7', '其他')).rejects.toMatchObject({ apiError: { code: 409 } });
-    });
-    expect(raised).toEqual([0]);
+  it('lets a refusal through without reading again; only one that says the order moved on raises orders', async () => {
+    for (const [status, raises] of [
+      [409, 1],
+      [403, 0],
+    ] as const) {
+      net.use(
+        http.post(`${api}/orders/7/cancel`, () =>
+          HttpResponse.json({ message: '订单状态不允许此操作', code: status }, { status }),
+        ),
+      );
+      const raised = await raisesDuring([DataScope.orders], async () => {
+        await expect(repo().cancelOrder('7', '其他')).rejects.toMatchObject({ apiError: { code: status } });
+      });
+      expect(raised).toEqual([raises]);
+    }
   });
 });
 

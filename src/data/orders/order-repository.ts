@@ -3,6 +3,7 @@ import { apiClient, type ApiClient, type Query } from '../../core/net/api-client
 import { apiErrorOf } from '../../core/net/api-error';
 import { path } from '../../core/net/path';
 import { bumpScopes, DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import { readOrderBadgeCounts, type OrderBadgeCounts } from '../activity/badge-counts';
 import { readBareList, readIntHeader, TOTAL_COUNT_HEADER } from '../frame/envelope';
 import { PaymentRepository } from '../payments/payment-repository';
@@ -192,8 +193,9 @@ export class OrderRepository {
    * order is reconciled by reading the order again, never by a second cancel.
    */
   async cancelOrder(id: string, reason: string): Promise<Order> {
-    const reply = await this.client.postJson(path`/orders/${id}/cancel`, undefined, { reason });
-    bumpScopes([DataScope.orders, DataScope.offers]);
+    const reply = await markedWrite([DataScope.orders, DataScope.offers], () =>
+      this.client.postJson(path`/orders/${id}/cancel`, undefined, { reason }),
+    );
     try {
       return readOrder(reply.data);
     } catch {
@@ -230,8 +232,9 @@ export class OrderRepository {
 
   /** Reminds the seller to ship; answers when the next reminder is allowed, when the reply tells. */
   async remindShipment(id: string): Promise<Date | undefined> {
-    const reply = await this.client.postJson(path`/orders/${id}/remind-shipment`);
-    bumpScopes([DataScope.orders]);
+    const reply = await markedWrite([DataScope.orders], () =>
+      this.client.postJson(path`/orders/${id}/remind-shipment`),
+    );
     const next = isJsonObject(reply.data) ? reply.data.next_remind_at : undefined;
     return typeof next === 'string' ? parseInstant(next) : undefined;
   }
@@ -243,8 +246,9 @@ export class OrderRepository {
   ): Promise<ConfirmReceiveResult> {
     const body: Record<string, unknown> = { accept_broken_chain: acceptBrokenChain };
     if (boxChoice !== undefined) body.box_choice = boxChoice;
-    const reply = await this.client.postJson(path`/orders/${id}/confirm-receive`, body);
-    bumpScopes([DataScope.orders]);
+    const reply = await markedWrite([DataScope.orders], () =>
+      this.client.postJson(path`/orders/${id}/confirm-receive`, body),
+    );
     const o = asJsonObject(reply.data);
     readTextOr(o, 'linked_box_id');
     return {
@@ -257,19 +261,22 @@ export class OrderRepository {
 
   /** The buyer skips verifying the order's boxes of one entity type (for example "carton"). */
   async skipVerify(id: string, entityType: string): Promise<void> {
-    await this.client.postJson(path`/orders/${id}/skip-verify`, { entity_type: entityType });
-    bumpScopes([DataScope.boxes]);
+    await markedWrite([DataScope.boxes], () =>
+      this.client.postJson(path`/orders/${id}/skip-verify`, { entity_type: entityType }),
+    );
   }
 
   async setOrderCoupons(id: string, couponIds: readonly string[]): Promise<Order> {
-    const reply = await this.client.postJson(path`/orders/${id}/coupon`, { coupon_ids: [...couponIds] });
-    bumpScopes([DataScope.orders, DataScope.coupons]);
+    const reply = await markedWrite([DataScope.orders, DataScope.coupons], () =>
+      this.client.postJson(path`/orders/${id}/coupon`, { coupon_ids: [...couponIds] }),
+    );
     return readOrder(reply.data);
   }
 
   async clearOrderCoupons(id: string): Promise<Order> {
-    const reply = await this.client.deleteJson(path`/orders/${id}/coupon`);
-    bumpScopes([DataScope.orders, DataScope.coupons]);
+    const reply = await markedWrite([DataScope.orders, DataScope.coupons], () =>
+      this.client.deleteJson(path`/orders/${id}/coupon`),
+    );
     return readOrder(reply.data);
   }
 
@@ -369,8 +376,9 @@ export class OrderRepository {
   ): Promise<OrderInvoice> {
     const body: Record<string, string> = { title_id: titleId, invoice_type: invoiceTypeWire(invoiceType) };
     if (remark !== undefined) body.remark = remark;
-    const reply = await this.client.postJson(path`/orders/${id}/invoice-request`, body);
-    bumpScopes([DataScope.invoices]);
+    const reply = await markedWrite([DataScope.invoices], () =>
+      this.client.postJson(path`/orders/${id}/invoice-request`, body),
+    );
     return readOrderInvoice(asJsonObject(reply.data).data);
   }
 

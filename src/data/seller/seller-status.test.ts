@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setApiClientForTesting, type ApiClient } from '../../core/net/api-client';
 import { bumpScopes, changeCounterOf, Container, DataScope } from '../../core/state';
-import { SellerStatusNotifier, sellerProfileProvider, type SellerApplication } from './seller-status';
+import {
+  followSellerApproval,
+  SellerStatusNotifier,
+  sellerProfileProvider,
+  type SellerApplication,
+} from './seller-status';
 
 const open: SellerApplication = {
   status: 'approved',
@@ -112,5 +117,56 @@ describe('sellerProfileProvider', () => {
     expect(getJson.mock.calls.map((call) => call[0])).toEqual(['/seller/status', '/seller/status']);
     stop();
     c.dispose();
+  });
+});
+
+describe('followSellerApproval', () => {
+  const profileHolder = (loggedIn: boolean, isSeller: boolean | undefined) => {
+    const refreshProfile = vi.fn(() => new Promise<void>(() => {}));
+    return {
+      state: { loggedIn, user: isSeller === undefined ? null : { isSeller } },
+      refreshProfile,
+    };
+  };
+
+  it.each([
+    ['approved', true, false, 1],
+    ['APPROVED', true, false, 1],
+    ['approved', true, true, 0],
+    ['approved', false, undefined, 0],
+    ['pending', true, false, 0],
+    ['rejected', true, false, 0],
+  ] as const)(
+    'a read of "%s" (signed in %s, profile seller %s) reads the profile %i times',
+    async (status, signedIn, seller, reads) => {
+      const session = profileHolder(signedIn, seller);
+      const notifier = new SellerStatusNotifier(() => Promise.resolve({ status } as SellerApplication));
+      const stop = followSellerApproval(notifier, session);
+      await notifier.refreshSellerStatus();
+      await notifier.refreshSellerStatus();
+      expect(session.refreshProfile).toHaveBeenCalledTimes(reads);
+      stop();
+    },
+  );
+
+  it('reads the profile again after the last read ended, and not after it stops following', async () => {
+    let finish = () => {};
+    const session = {
+      state: { loggedIn: true, user: { isSeller: false } },
+      refreshProfile: vi.fn(() => new Promise<void>((resolve) => (finish = resolve))),
+    };
+    const notifier = new SellerStatusNotifier(() =>
+      Promise.resolve({ status: 'approved' } as SellerApplication),
+    );
+    const stop = followSellerApproval(notifier, session);
+    await notifier.refreshSellerStatus();
+    finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    await notifier.refreshSellerStatus();
+    expect(session.refreshProfile).toHaveBeenCalledTimes(2);
+    stop();
+    await notifier.refreshSellerStatus();
+    expect(session.refreshProfile).toHaveBeenCalledTimes(2);
   });
 });

@@ -3,7 +3,7 @@ import { bumpScopes, DataScope, Notifier, provider, watchScope } from '../../cor
 import { asJsonObject, readBoolOr, readIntOr, readWholeOr, readText, readTextOr } from '../../core/json/read';
 import { failureCodeIs } from './failure-code';
 import { readIdOr } from './seller-records';
-import { onUserScopeReset } from '../session/session';
+import { onUserScopeReset, sessionProvider } from '../session/session';
 import { signedInUserIdProvider } from '../activity/signed-in-user';
 
 /** The caller's shop application and how the shop stands, from "/seller/status". */
@@ -198,12 +198,36 @@ export class SellerStatusNotifier extends Notifier<SellerStatusState> {
   }
 }
 
+/** What the approval follow needs of the session. */
+export interface ProfileHolder {
+  readonly state: { readonly loggedIn: boolean; readonly user: { readonly isSeller: boolean } | null };
+  refreshProfile(): Promise<void>;
+}
+
+/**
+ * Keeps the profile's seller flag up with the status: the reviewer approves elsewhere, and the
+ * screens that choose between the shop and the onboarding read the flag from the profile. A
+ * status read that says "approved" while the profile does not say seller reads the profile
+ * again (one read at a time). Returns the step that stops following.
+ */
+export function followSellerApproval(status: SellerStatusNotifier, session: ProfileHolder): () => void {
+  let reading = false;
+  return status.subscribe(() => {
+    const s = status.state;
+    if (reading || s.loading || s.application?.status.toLowerCase() !== 'approved') return;
+    if (!session.state.loggedIn || session.state.user?.isSeller !== false) return;
+    reading = true;
+    void session.refreshProfile().finally(() => (reading = false));
+  });
+}
+
 export const sellerStatusProvider = provider(
   (ref) => {
     ref.watch(signedInUserIdProvider);
     ref.onDispose(onUserScopeReset(() => ref.invalidateSelf()));
     const notifier = new SellerStatusNotifier();
     watchScope(ref, DataScope.sellerProfile, () => void notifier.refreshSellerStatus());
+    ref.onDispose(followSellerApproval(notifier, ref.read(sessionProvider)));
     return notifier;
   },
   { keepAlive: true, name: 'sellerStatus' },

@@ -2,7 +2,8 @@ import { apiClient, type ApiClient, type Query } from '../../core/net/api-client
 import { readOffsetPage, type OffsetPage } from '../frame';
 import { asJsonObject, readList } from '../../core/json/read';
 import { path } from '../../core/net/path';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import {
   readPendingSettlement,
   readSellerBankAccount,
@@ -75,19 +76,19 @@ export class WalletRepository {
     accountType: 'personal' | 'company';
     bankName: string | null;
   }): Promise<SellerBankAccount> {
-    const reply = await this.api().postJson('/seller/bank-accounts', {
-      account_type: input.accountType,
-      account_no: input.accountNo,
-      account_name: input.accountName,
-      bank_name: input.bankName,
-    });
-    bumpScopes([DataScope.wallet]);
+    const reply = await markedWrite([DataScope.wallet], () =>
+      this.api().postJson('/seller/bank-accounts', {
+        account_type: input.accountType,
+        account_no: input.accountNo,
+        account_name: input.accountName,
+        bank_name: input.bankName,
+      }),
+    );
     return readSellerBankAccount(asJsonObject(reply.data, 'bank account'));
   }
 
   async removeBankAccount(id: string): Promise<void> {
-    await this.api().deleteJson(path`/seller/bank-accounts/${id}`);
-    bumpScopes([DataScope.wallet]);
+    await markedWrite([DataScope.wallet], () => this.api().deleteJson(path`/seller/bank-accounts/${id}`));
   }
 
   /** POST "/seller/settle-card/otp"; the phone only when given. The reply is not read. */
@@ -100,8 +101,9 @@ export class WalletRepository {
 
   /** POST "/seller/settle-card/change-request"; the seller profile is stale afterwards. */
   async submitSettleCardChange(body: SettleCardChangeBody): Promise<SettleCardChangeRequest> {
-    const reply = await this.api().postJson('/seller/settle-card/change-request', body);
-    bumpScopes([DataScope.sellerProfile]);
+    const reply = await markedWrite([DataScope.sellerProfile], () =>
+      this.api().postJson('/seller/settle-card/change-request', body),
+    );
     return readSettleCardChangeRequest(reply.data);
   }
 
@@ -140,17 +142,17 @@ export class WalletRepository {
   async findWithdrawalByKey(key: string): Promise<WithdrawalRecord | undefined> {
     const data = (await this.api().getJson('/seller/withdrawals', { idempotency_key: key, limit: 1 })).data;
     const reply = asJsonObject(data);
-    if (reply.lookup_idempotency_key !== key) throw new Error('Withdrawal lookup was not confirmed by the server');
+    if (reply.lookup_idempotency_key !== key)
+      throw new Error('Withdrawal lookup was not confirmed by the server');
     const items = readList(reply, 'items', (o) => readWithdrawalRecord(o));
     return items[0];
   }
 
   /** POST "/seller/withdrawals"; the key makes a repeated post answer the first withdrawal. */
   async createWithdrawal(amount: string, idempotencyKey: string): Promise<WithdrawalRecord> {
-    const reply = await this.api().postJson('/seller/withdrawals', {
-      amount,
-      idempotency_key: idempotencyKey,
-    });
+    const reply = await markedWrite([DataScope.wallet], () =>
+      this.api().postJson('/seller/withdrawals', { amount, idempotency_key: idempotencyKey }),
+    );
     return readWithdrawalRecord(reply.data);
   }
 }

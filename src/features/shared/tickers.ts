@@ -3,7 +3,6 @@ import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../c
 import { usePageVisibility } from '../../core/navigation';
 import { ScopeReloader, type DataScope } from '../../core/state/data-scope';
 import {
-  anyOf,
   foregroundFlag,
   MutableFlag,
   resetForegroundFlagForTesting,
@@ -98,13 +97,28 @@ export function useTickingNow(periodMs: number = COUNTDOWN_TICK_MS, enabled = tr
 
 export { foregroundFlag, MutableFlag, resetForegroundFlagForTesting };
 
+/** The period at which a shown screen of a process that moves on its own (a return, a pickup, a review) reads again. */
+export const LIVE_PROCESS_READ_MS = 15_000;
+
+export interface ScopeReloaderOptions {
+  /** Reads again at this period while the page is shown (`LIVE_PROCESS_READ_MS` for a moving process). */
+  readonly everyMs?: number;
+}
+
 /**
- * Reloads the calling page's list on data changes by the rule of
- * `ScopeReloader`: hidden while the page or the home shell is covered, paused
- * while the app is in the background. The scopes are compared by name; listeners are detached
+ * The rule for what a page has loaded: a bump of one of `scopes` (a write of
+ * this client) reloads it as `ScopeReloader` says; a page shown again (after a
+ * page above it closed, its tab came back, or the app returned to the front)
+ * reads again, since what others changed meanwhile was never bumped here; with
+ * `everyMs` it also reads while shown. `reload` keeps what the page shows
+ * until its answer. The scopes are compared by name; listeners are detached
  * on unmount.
  */
-export function useScopeReloader(scopes: readonly DataScope[], reload: () => unknown): void {
+export function useScopeReloader(
+  scopes: readonly DataScope[],
+  reload: () => unknown,
+  options: ScopeReloaderOptions = {},
+): void {
   const { covered } = usePageVisibility();
   const hidden = useRef<MutableFlag | null>(null);
   hidden.current ??= new MutableFlag(covered);
@@ -114,12 +128,16 @@ export function useScopeReloader(scopes: readonly DataScope[], reload: () => unk
     hidden.current?.set(covered);
   });
   const key = scopes.map((s) => s.name).join(',');
+  const { everyMs } = options;
   useEffect(() => {
     const reloader = new ScopeReloader(latest.current.scopes, () => latest.current.reload(), {
-      hidden: anyOf(hidden.current ?? new MutableFlag(false), screenVisibilityFlags.homeCovered),
+      // The page's own visibility: a page of a tab is covered while the shell is.
+      hidden: hidden.current ?? new MutableFlag(false),
       foreground: screenVisibilityFlags.appResumed,
+      readOnReturn: true,
+      everyMs,
     });
     reloader.followScopes();
     return () => reloader.dispose();
-  }, [key]);
+  }, [key, everyMs]);
 }

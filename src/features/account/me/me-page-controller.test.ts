@@ -79,7 +79,7 @@ async function pageFor(isSeller: boolean, creditScores: (number | 'fail')[]) {
   await vi.waitFor(() => expect(credit.state.status).not.toBe('loading'));
   // The first load is the page's start, not part of what a refresh sends.
   sent.length = 0;
-  return { sent, credit, controller, trackCalls, stop };
+  return { sent, credit, controller, trackCalls, stop, deps };
 }
 
 describe('Me page refresh and visibility', () => {
@@ -120,6 +120,22 @@ describe('Me page refresh and visibility', () => {
     controller.visibilityChanged(true);
     await vi.waitFor(() => expect(sent).toContain('/seller/status'));
     expect(sent.filter((p) => p === '/seller/credit-overview')).toHaveLength(1);
+  });
+
+  it('shown again, a buyer whose application was approved meanwhile reads the status and then the profile', async () => {
+    const { sent, controller, deps } = await pageFor(false, [100]);
+    let profiles = 0;
+    net.use(
+      http.get(`${api}/user/profile`, () => {
+        profiles++;
+        return HttpResponse.json({ id: 'b1', phone: '13800138001', is_seller: true });
+      }),
+    );
+    expect(deps.isSeller()).toBe(false);
+    controller.visibilityChanged(false);
+    controller.visibilityChanged(true);
+    await vi.waitFor(() => expect(deps.isSeller()).toBe(true));
+    expect([sent.filter((p) => p === '/seller/status').length, profiles]).toEqual([1, 1]);
   });
 
   it('records "screen_view" once per page creation', async () => {

@@ -20,6 +20,8 @@ export interface MePageDeps {
   reloadSellerFigures?(): void;
   /** The profile's seller flag now. */
   isSeller(): boolean;
+  /** A user is signed in. */
+  signedIn?(): boolean;
   track(name: string, props: Record<string, unknown>): void;
   /** Runs after the current frame. */
   afterFrame(fn: () => void): void;
@@ -52,6 +54,7 @@ export function mePageDeps(container: Container): MePageDeps {
       container.invalidate(offerCountsProvider);
     },
     isSeller: () => container.read(sessionProvider).state.user?.isSeller === true,
+    signedIn: () => container.read(sessionProvider).state.loggedIn,
     track: (name, props) => {
       try {
         track(name, props);
@@ -104,7 +107,10 @@ export class MePageController extends Notifier<MePageState> {
     return refreshSellerCentre(this.deps, this.isSeller);
   }
 
-  /** Only a change from hidden to shown reloads. */
+  /**
+   * Only a change from hidden to shown reloads. The seller status is read for everyone signed in:
+   * an application approved meanwhile turns the seller entry into the shop's rows.
+   */
   visibilityChanged(visible: boolean): void {
     if (this.disposed) return;
     const { values, reload } = meTabVisibilityChange({ visible: this.state.wasVisible }, visible);
@@ -112,7 +118,8 @@ export class MePageController extends Notifier<MePageState> {
     if (!reload) return;
     void this.deps.reloadSellerCreditOverview(true);
     this.deps.afterFrame(() => {
-      if (!this.disposed && this.deps.isSeller()) void this.deps.refreshSellerStatus();
+      if (!this.disposed && (this.deps.signedIn?.() ?? this.deps.isSeller()))
+        void this.deps.refreshSellerStatus();
     });
   }
 }

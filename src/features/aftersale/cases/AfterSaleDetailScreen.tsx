@@ -18,7 +18,12 @@ import {
 } from '../../../data/aftersale/aftersale-record';
 import { sessionProvider } from '../../../data/session/session';
 import { CaseMaterialsPanel, ProtectionSummaryRow } from '../../orders';
-import { COUNTDOWN_TICK_MS, useScopeReloader, useTickingNow } from '../../shared/tickers';
+import {
+  COUNTDOWN_TICK_MS,
+  LIVE_PROCESS_READ_MS,
+  useScopeReloader,
+  useTickingNow,
+} from '../../shared/tickers';
 import { caseStepIndex } from './case-progress';
 import {
   afterSaleDetailProvider,
@@ -60,8 +65,6 @@ export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProp
   const user = useProvider(sessionProvider).state.user;
   // Redraws every second, so that every countdown below stays current.
   const now = useTickingNow(COUNTDOWN_TICK_MS);
-  useScopeReloader([DataScope.aftersale], () => store.loadAfterSale());
-
   useEffect(() => {
     void store.loadAfterSale();
     void store.loadTimeline();
@@ -69,6 +72,11 @@ export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProp
   }, [store]);
 
   const c = state.afterSale;
+  // An open case moves on its own (the other party, the courier, the platform): it is read again
+  // when shown again, after a write or a refusal that says it moved on, and at a period while shown.
+  useScopeReloader([DataScope.aftersale], () => Promise.all([store.reloadCaseDetail(), store.loadEvents()]), {
+    everyMs: c !== undefined && caseFinished(c) ? undefined : LIVE_PROCESS_READ_MS,
+  });
   const side = c === undefined ? 'buyer' : caseViewerSide(c, user);
   const redirect = c !== undefined && side === 'seller' && sellerMustSubmitDisputeMaterials(c);
   const redirected = useRef(false);

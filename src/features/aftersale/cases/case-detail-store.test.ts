@@ -67,6 +67,27 @@ describe('AfterSaleDetailController', () => {
     expect((store.state.error as Error).message).toBe('409');
   });
 
+  it('keeps a refused submission for the user while the read it started brings the moved-on case', async () => {
+    const refusal = new Error('平台已判定，不再接收材料');
+    let answer: (c: AfterSaleCase) => void = () => {};
+    const screen: { store?: AfterSaleDetailController } = {};
+    const repo = {
+      fetchAfterSaleCase: () => new Promise<AfterSaleCase>((resolve) => (answer = resolve)),
+      // A refusal that says the case moved on marks it stale: the screen's reload starts at once.
+      submitCaseEvidence: () => {
+        void screen.store?.loadAfterSale();
+        return Promise.reject(refusal);
+      },
+    } as unknown as AfterSaleRepository;
+    const c = new Container([afterSaleRepositoryProvider.overrideWith(() => repo)]);
+    const store = (screen.store = storeOf(c, 'a'));
+    expect(await store.submitEvidence(['https://cdn.test/p.jpg'], '')).toBe(false);
+    expect(store.state.error).toBe(refusal);
+    answer({ ...caseOf('a'), status: 'resolved' });
+    await vi.waitFor(() => expect(store.state.afterSale?.status).toBe('resolved'));
+    expect(store.state).toMatchObject({ loading: false, error: undefined });
+  });
+
   it('a failed escalation keeps the case and the error, and does not throw', async () => {
     const repo = {
       fetchAfterSaleCase: (id: string) => Promise.resolve(caseOf(id)),

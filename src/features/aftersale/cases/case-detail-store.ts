@@ -35,7 +35,11 @@ export class AfterSaleDetailController extends Notifier<AfterSaleDetailState> {
     super(INITIAL);
   }
 
-  /** Runs one case call: the case stays while it runs and after it fails; a newer call wins. */
+  /**
+   * Runs one case call: the case stays while it runs and after it fails; a newer call wins. A
+   * write's failure (`rethrow`) is kept even when a read began meanwhile: a refusal that says the
+   * case moved on starts that read, and the refusal is still what the user is told.
+   */
   private async run(call: () => Promise<AfterSaleCase>, rethrow: boolean): Promise<void> {
     const mine = ++this.#generation;
     this.setState({ ...this.state, loading: true, error: undefined });
@@ -46,6 +50,7 @@ export class AfterSaleDetailController extends Notifier<AfterSaleDetailState> {
     } catch (failure) {
       if (!this.disposed && mine === this.#generation)
         this.setState({ ...this.state, loading: false, error: failure });
+      else if (!this.disposed && rethrow) this.setState({ ...this.state, error: failure });
       if (rethrow) throw failure;
     }
   }

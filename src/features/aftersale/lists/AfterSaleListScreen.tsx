@@ -11,6 +11,7 @@ import type { AfterSaleListItem, AfterSaleRole } from '../../../data/aftersale/l
 import { openAfterSaleCase } from '../../shared/callbacks/callbacks';
 import { CaseListCard, caseToneOf, type CaseListCardProps } from '../open/CaseControls';
 import { afterSaleListFor, CASE_FILTERS, pendingSellerFirst } from './after-sale-list';
+import { useScopeReloader } from '../../shared/tickers';
 import { CaseFilterChip } from './CaseFilterChip';
 import styles from './lists.module.css';
 
@@ -86,13 +87,16 @@ export function AfterSaleListScreen({ role }: AfterSaleListScreenProps) {
     void list.setStatusFilter(value);
   };
 
+  // Shown again (a case closed above it, the app back in front) the list reads its first page
+  // again under the chosen chip, keeping its rows meanwhile: the courier and the platform move
+  // cases without a write here.
+  useScopeReloader([], () => list.loadPage(true));
+
   const open = (item: AfterSaleListItem) =>
     void openAfterSaleCase(
       { navigator, l10n, shown: () => shown.current },
       { id: item.id, status: item.status, orderId: item.orderId },
-      () => {
-        if (shown.current) void list.loadPage(true);
-      },
+      () => {},
     );
 
   return (

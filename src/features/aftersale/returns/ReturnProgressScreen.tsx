@@ -49,7 +49,7 @@ export function ReturnProgressScreen({ afterSaleId }: ReturnProgressScreenProps)
   const t = useTexts();
   const nav = useNavigator();
   const user = useProvider(sessionProvider).state.user;
-  const { afterSaleCase: c, order, failed, reload, show, shown } = useReturnCase(afterSaleId);
+  const { afterSaleCase: c, order, failed, reload, show, shown } = useReturnCase(afterSaleId, true);
   const [submitting, setSubmitting] = useState(false);
   const [actionError, setActionError] = useState<TextPair | undefined>(undefined);
 
@@ -79,15 +79,11 @@ export function ReturnProgressScreen({ afterSaleId }: ReturnProgressScreenProps)
     setActionError(undefined);
     await reload();
   };
-  const openTracking = async () => {
-    await nav.push(path`/after-sales/${afterSaleId}/return-tracking`);
-    if (shown()) void reload();
-  };
+  // Shown again, the page reads the case itself (`useReturnCase`).
+  const openTracking = () => void nav.push(path`/after-sales/${afterSaleId}/return-tracking`);
   const openDispute = async () => {
     const result = await nav.push<AfterSaleCase>(path`/after-sales/${afterSaleId}/return-dispute`);
-    if (!shown()) return;
-    if (result !== undefined) show(result);
-    else void reload();
+    if (shown() && result !== undefined) show(result);
   };
   const confirmReceipt = async () => {
     const updated = await confirmReturnReceiptFlow(c, {
@@ -129,7 +125,7 @@ export function ReturnProgressScreen({ afterSaleId }: ReturnProgressScreenProps)
               type="button"
               className={styles.linkRow}
               data-testid="return-logistics-details"
-              onClick={() => void openTracking()}
+              onClick={openTracking}
             >
               <span>{t('查看物流详情', 'View tracking details')}</span>
               <span aria-hidden="true">›</span>

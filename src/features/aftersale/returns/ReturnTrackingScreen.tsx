@@ -4,6 +4,8 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { returnPickupRepository, type ReturnTracking } from '../../../data/aftersale';
 import { ReturnTrackList, TrackingNumberRow } from './ReturnParts';
 import { mergedReturnTracks, returnStateLabel } from './return-rules';
+import { DataScope } from '../../../core/state';
+import { LIVE_PROCESS_READ_MS, useScopeReloader } from '../../shared/tickers';
 import { useReturnCase } from './use-return-case';
 import styles from './returns.module.css';
 
@@ -41,6 +43,8 @@ export function ReturnTrackingScreen({ afterSaleId }: ReturnTrackingScreenProps)
     void load();
     return () => void (shown.current = false);
   }, [load]);
+  // The parcel moves on its own: read again when shown again and at a period while shown.
+  useScopeReloader([DataScope.aftersale], load, { everyMs: LIVE_PROCESS_READ_MS });
 
   const [zh, en] = reply === undefined ? ['', ''] : returnStateLabel(reply.caseStatus, reply.stage);
   return (

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { afterSaleRepository } from '../../../data/aftersale/aftersale-repository';
-import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
+import { DataScope } from '../../../core/state';
+import { caseClosedOut, type AfterSaleCase } from '../../../data/aftersale/aftersale-record';
+import { LIVE_PROCESS_READ_MS, useScopeReloader } from '../../shared/tickers';
 import type { Order } from '../../../data/orders/order';
 import { orderRepository } from '../../../data/orders/order-repository';
 
@@ -13,9 +15,11 @@ export interface ReturnCaseState {
 
 /**
  * The case a return page shows, loaded by id, and its order (a failed order load leaves none).
- * Replies after the page closed, or overtaken by a newer load, are dropped.
+ * Replies after the page closed, or overtaken by a newer load, are dropped. The case is read again
+ * when the page is shown again and after a case write; with `live`, also at a period while the
+ * case is open, since the courier moves the return on its own.
  */
-export function useReturnCase(afterSaleId: string) {
+export function useReturnCase(afterSaleId: string, live = false) {
   const [state, setState] = useState<ReturnCaseState>({
     afterSaleCase: undefined,
     order: undefined,
@@ -54,6 +58,11 @@ export function useReturnCase(afterSaleId: string) {
     void reload();
     return () => void (shown.current = false);
   }, [reload]);
+
+  const open = state.afterSaleCase === undefined || !caseClosedOut(state.afterSaleCase);
+  useScopeReloader([DataScope.aftersale], reload, {
+    everyMs: live && open ? LIVE_PROCESS_READ_MS : undefined,
+  });
 
   return { ...state, reload, show, shown: () => shown.current };
 }

@@ -6,6 +6,9 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import type { ApplicationPrefill, OnboardingReview } from '../../../data/seller/seller-records';
 import { onboardingReviewRepository, sellerApplyRepository } from '../../../data/seller/seller-repositories';
+import { useContainer } from '../../../core/state';
+import { sellerStatusProvider } from '../../../data/seller/seller-status';
+import { LIVE_PROCESS_READ_MS, useScopeReloader } from '../../shared/tickers';
 import { progressCardView } from './onboarding-progress';
 import styles from './apply.module.css';
 
@@ -19,6 +22,7 @@ export function OnboardingProgressScreen() {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const nav = useNavigator();
+  const container = useContainer();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const generation = useRef(0);
 
@@ -26,11 +30,16 @@ export function OnboardingProgressScreen() {
     const mine = ++generation.current;
     try {
       const review = await onboardingReviewRepository().fetchOnboardingReview();
-      if (mine === generation.current) setLoad({ kind: 'ready', review });
+      if (mine !== generation.current) return;
+      setLoad({ kind: 'ready', review });
+      // Approved elsewhere: the seller status (and with it the profile's seller flag) is read again.
+      const status = container.read(sellerStatusProvider);
+      if (review.state.toLowerCase() === 'approved' && status.state.application?.status !== 'approved')
+        void status.refreshSellerStatus();
     } catch (failure) {
       if (mine === generation.current) setLoad({ kind: 'error', message: errorMessageFor(l10n, failure) });
     }
-  }, [l10n]);
+  }, [l10n, container]);
 
   useEffect(() => {
     const live = generation;
@@ -39,6 +48,9 @@ export function OnboardingProgressScreen() {
   }, [reload]);
 
   const review = load.kind === 'ready' ? load.review : undefined;
+  // The review moves on its own: read again when shown again, and while it runs, at a period.
+  const reviewing = review === undefined || review.state.toLowerCase() === 'reviewing';
+  useScopeReloader([], reload, { everyMs: reviewing ? LIVE_PROCESS_READ_MS : undefined });
   const rejected = review?.state.toLowerCase() === 'rejected';
   return (
     <main className={styles.page} data-testid="onboarding-progress-screen">

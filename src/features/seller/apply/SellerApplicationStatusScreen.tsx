@@ -6,6 +6,7 @@ import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { sellerStatusProvider, type SellerApplication } from '../../../data/seller/seller-status';
 import { sellerGuideSeen } from '../../content';
+import { LIVE_PROCESS_READ_MS, useScopeReloader } from '../../shared/tickers';
 import { statusBlock } from './onboarding-progress';
 import { CERTIFICATION_STATUSES, certificationRows, licenceNotice, renewalTile } from './certification';
 import styles from './apply.module.css';
@@ -25,11 +26,14 @@ export function SellerApplicationIntroScreen() {
   useEffect(() => {
     void holder.refreshSellerStatus();
   }, [holder]);
+  // A review under way moves on its own: read again when shown again, and at a period meanwhile.
+  const reviewing = s.application?.status.toLowerCase() === 'pending';
+  useScopeReloader([], () => holder.refreshSellerStatus(), {
+    everyMs: reviewing ? LIVE_PROCESS_READ_MS : undefined,
+  });
 
-  const startApplication = async () => {
-    const result = await nav.push<boolean>('/seller/apply');
-    if (result === true) await holder.refreshSellerStatus();
-  };
+  // Back from the form, the page is shown again and reads the status (above).
+  const startApplication = () => void nav.push<boolean>('/seller/apply');
   const a = s.application;
   const block = a ? statusBlock(l10n, a.status, a.rejectReason) : undefined;
   return (
@@ -55,7 +59,7 @@ export function SellerApplicationIntroScreen() {
               type="button"
               className={styles.primary}
               data-testid="seller-status-start"
-              onClick={() => void startApplication()}
+              onClick={startApplication}
             >
               {t('开始入驻', 'Start application')}
             </button>
@@ -81,7 +85,7 @@ export function SellerApplicationIntroScreen() {
                 type="button"
                 className={styles.primary}
                 data-testid="seller-status-reapply"
-                onClick={() => void startApplication()}
+                onClick={startApplication}
               >
                 {t('重新申请', 'Apply again')}
               </button>

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useContainer, useProvider } from '../../../core/state';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import { sessionProvider } from '../../../data/session/session';
-import { refreshSellerStatusOnResume } from '../states/shop-status-card';
+import { useScopeReloader } from '../../shared/tickers';
 import { PublishCenterPage } from './PublishCenterPage';
 
 export interface PublishTabProps {
@@ -36,16 +36,9 @@ export function PublishTab({ sellerOffers }: PublishTabProps) {
     return () => clearTimeout(timer);
   }, [container, userId]);
 
-  useEffect(() => {
-    const screen = { mounted: true };
-    const stop = refreshSellerStatusOnResume(screen, () =>
-      container.read(sellerStatusProvider).refreshSellerStatus(),
-    );
-    return () => {
-      screen.mounted = false;
-      stop();
-    };
-  }, [container]);
+  // Shown again (its tab chosen again, the app back in front) the tab reads the status again: the
+  // reviewer approves elsewhere, and an approval brings the shop in place of the onboarding.
+  useScopeReloader([], () => container.read(sellerStatusProvider).refreshSellerStatus());
 
   if (session.state.user?.isSeller === true) return <>{sellerOffers}</>;
   return <PublishCenterPage userEpoch={userId} />;

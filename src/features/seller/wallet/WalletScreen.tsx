@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { useProvider } from '../../../core/state';
+import { DataScope, useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { showDialog, showToast } from '../../../core/ui/overlay/overlay-store';
@@ -25,6 +25,7 @@ import {
   walletMoneyText,
   withdrawLive,
 } from '../finance';
+import { useScopeReloader } from '../../shared/tickers';
 import { CardIcon } from './wallet-icons';
 import styles from './wallet.module.css';
 import {
@@ -82,7 +83,8 @@ export function WalletScreen() {
     void summaryHolder.load();
     // The screen's filter starts at "all": a visit starts from an unfiltered ledger.
     void ledger.refresh({ clearKind: true, clearOrder: true });
-    if (status.state.application === null) void status.refreshSellerStatus();
+    // The settlement card comes with the status: a card change is approved elsewhere.
+    void status.refreshSellerStatus();
     void readChange();
     return () => void (mounted.current = false);
     // Opens once with the holders of this user.
@@ -98,11 +100,13 @@ export function WalletScreen() {
     await summaryHolder.refresh();
     await ledger.refresh();
   };
+  // Shown again (after a withdrawal, a card change, the app in the background) the wallet reads
+  // its figures again: the buyers' receipts and refunds move them without a write here.
+  useScopeReloader([DataScope.wallet], () =>
+    Promise.all([refreshScreen(), readChange(), status.refreshSellerStatus()]),
+  );
 
-  const openWithdraw = async () => {
-    await nav.push('/me/wallet/withdraw');
-    if (mounted.current) await refreshScreen();
-  };
+  const openWithdraw = () => void nav.push('/me/wallet/withdraw');
 
   const openChangeCard = async () => {
     const result = await nav.push<boolean>('/me/wallet/change-settle-card');
@@ -212,7 +216,7 @@ export function WalletScreen() {
               title={t('账户余额', 'Account balance')}
               balance={walletMoneyText(summary?.totalOutstandingAmount)}
               withdrawLabel={t('提现', 'Withdraw')}
-              onWithdraw={canOpenWithdraw(summary, account) ? () => void openWithdraw() : undefined}
+              onWithdraw={canOpenWithdraw(summary, account) ? openWithdraw : undefined}
               figures={[
                 {
                   label: t('可提现', 'Available'),

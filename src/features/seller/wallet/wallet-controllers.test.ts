@@ -66,6 +66,21 @@ describe('wallet ledger', () => {
     expect(c.state.kind).toBe('refund');
   });
 
+  it('keeps the rows shown while it reads again under the same filters, and empties them for other filters', async () => {
+    const w = pendingWallet();
+    const c = new WalletTransactionsController(w.repo);
+    void c.refresh();
+    w.pages[0]!.answer({ items: [entry('1')], hasMore: false, nextOffset: 1 });
+    await flush();
+    void c.refresh({ clearKind: true, clearOrder: true });
+    expect(c.state).toMatchObject({ loading: true, entries: [entry('1')] });
+    w.pages[1]!.answer({ items: [entry('2'), entry('1')], hasMore: false, nextOffset: 2 });
+    await flush();
+    expect(c.state.entries.map((e) => e.id)).toEqual(['2', '1']);
+    void c.refresh({ kind: 'refund' });
+    expect(c.state).toMatchObject({ loading: true, kind: 'refund', entries: [] });
+  });
+
   it('sends the order number on the first refresh only after it is cleared', async () => {
     const w = pendingWallet();
     const c = new WalletTransactionsController(w.repo);
@@ -118,8 +133,31 @@ describe('wallet summary', () => {
     const c = new WalletSummaryController(repo);
     await c.load();
     expect(c.state).toMatchObject({ status: 'data', value: summary });
-    await c.load();
+  });
+
+  it('reads again on every visit, showing the held summary meanwhile; loads at the same time share one read', async () => {
+    const first = { availableBalance: '12345.50' } as WalletSummary;
+    const moved = { availableBalance: '12488.00' } as WalletSummary;
+    const answers: ((s: WalletSummary) => void)[] = [];
+    const repo = {
+      refreshProviderBalance: vi.fn(() => Promise.resolve()),
+      fetchWalletSummary: vi.fn(() => new Promise<WalletSummary>((answer) => answers.push(answer))),
+    } as unknown as WalletRepository;
+    const c = new WalletSummaryController(repo);
+    const opening = c.load();
+    void c.load();
+    await flush();
+    answers.shift()?.(first);
+    await opening;
     expect(repo.fetchWalletSummary).toHaveBeenCalledTimes(1);
+
+    const again = c.load();
+    await flush();
+    expect(c.state).toMatchObject({ loading: true, hasValue: true, value: first });
+    answers.shift()?.(moved);
+    await again;
+    expect(repo.fetchWalletSummary).toHaveBeenCalledTimes(2);
+    expect(c.state).toMatchObject({ status: 'data', loading: false, value: moved });
   });
 });
 

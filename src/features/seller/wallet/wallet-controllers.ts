@@ -41,9 +41,12 @@ export class WalletSummaryController extends Notifier<AsyncValue<WalletSummary>>
 
   private running: Promise<void> | undefined;
 
-  /** Loads unless a summary is shown or a load runs. */
+  /**
+   * Reads the summary for a visit, also when one is held: the other party's receipts and refunds
+   * move the money without a write of this client. The held summary stays shown until the answer;
+   * a load that runs is shared.
+   */
   load(): Promise<void> {
-    if (this.state.hasValue) return Promise.resolve();
     return this.running ?? this.refresh();
   }
 
@@ -134,7 +137,13 @@ export class WalletTransactionsController extends Notifier<WalletLedgerState> {
   async refresh(options: WalletRefreshOptions = {}): Promise<void> {
     const kind = options.clearKind ? undefined : (options.kind ?? this.state.kind);
     const orderNo = options.clearOrder ? undefined : (options.orderNo ?? this.state.orderNo);
-    this.setState({ ...INITIAL_WALLET_LEDGER, kind, orderNo, loading: true });
+    // Read again under the same filters, the rows shown stay until the answer.
+    const held = this.sameFilters(kind, orderNo) && this.state.error === undefined;
+    this.setState(
+      held
+        ? { ...this.state, loading: true, loadingMore: false }
+        : { ...INITIAL_WALLET_LEDGER, kind, orderNo, loading: true },
+    );
     try {
       const rows = await this.pager.firstPage();
       if (!this.sameFilters(kind, orderNo)) return;

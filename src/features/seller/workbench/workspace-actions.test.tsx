@@ -80,14 +80,16 @@ describe('the seller workspace entries of the application status page', () => {
     expect(router.canPop()).toBe(stacked);
   });
 
+  // Shown again, the page reads the status once, whatever the form handed back: the reviewer
+  // moves it elsewhere too.
   it.each<[string, string, number]>([
     ['submitted', 'seller-status-start', 1],
-    ['declined', 'seller-status-start', 0],
-    ['closed', 'seller-status-start', 0],
+    ['declined', 'seller-status-start', 1],
+    ['closed', 'seller-status-start', 1],
     ['submitted', 'seller-status-reapply', 1],
-    ['closed', 'seller-status-reapply', 0],
+    ['closed', 'seller-status-reapply', 1],
   ])(
-    'an application form %s after %s reloads the status only when it hands back true',
+    'an application form %s after %s reads the status once when the page is shown again',
     async (result, button, reloads) => {
       const { router, fetch } = await mountStatus(
         button === 'seller-status-start' ? null : application('rejected'),

@@ -1,0 +1,132 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { ApiSession, outboxCodes } from './api';
+import { applyForShop, reviewerApproved } from './new-seller';
+import { replyOf, roadPhone, startLikeNpmStart, type StartedServer } from './npm-start';
+
+/** The seeded seller whose wallet is watched, and its demo buyer. */
+const SELLER = '13900139001';
+const BUYER = '13800138001';
+/** A number that has never signed in: it applies while the app is open. */
+const APPLICANT = '13700225001';
+
+test.use({ actionTimeout: 20_000 });
+
+let server: StartedServer;
+const browsers: Browser[] = [];
+
+test.beforeAll(async () => {
+  // npm start's own settings with a quick reviewer; the test routes hand the buyer's phone its code.
+  server = await startLikeNpmStart({ TZ: 'UTC', QUILLMARK_REVIEWER_MS: '1500', QUILLMARK_TEST_ROUTES: '1' });
+});
+test.afterAll(async () => {
+  for (const b of browsers) await b.close();
+  await server?.stop();
+});
+
+interface WalletReply {
+  readonly balance?: string;
+  readonly total_outstanding_amount?: string;
+  readonly available_balance: string;
+  readonly frozen_balance: string;
+  readonly pending_settlement_amount: string;
+  readonly dispute_hold_amount?: string;
+}
+
+/** "¥12,488.00" of a yuan text of the back-end. */
+const shownYuan = (yuan: string | undefined) =>
+  `¥${Number(yuan ?? 0).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+/** The wallet's figures on screen equal the summary the back-end answered. */
+async function expectWalletShows(s: Page, reply: WalletReply): Promise<void> {
+  await expect(s.getByTestId('wallet-total')).toHaveText(
+    shownYuan(reply.total_outstanding_amount ?? reply.balance),
+  );
+  await expect(s.getByTestId('wallet-available')).toHaveText(shownYuan(reply.available_balance));
+  await expect(s.getByTestId('wallet-frozen')).toHaveText(shownYuan(reply.frozen_balance));
+  await expect(s.getByTestId('wallet-unsettled')).toHaveText(shownYuan(reply.pending_settlement_amount));
+  const hold = Number(reply.dispute_hold_amount ?? 0);
+  if (hold > 0)
+    await expect(s.getByTestId('wallet-dispute-hold')).toHaveText(
+      `争议处理中 ${shownYuan(reply.dispute_hold_amount)}`,
+    );
+  else await expect(s.getByTestId('wallet-dispute-hold')).toHaveCount(0);
+}
+
+/** Opens the wallet from the seller's shop; answers the summary the visit read. */
+const openWallet = (s: Page) =>
+  replyOf<WalletReply>(s, '/seller/wallet/summary', () => s.getByTestId('my-shop-row-wallet').click());
+
+test('the wallet opened again shows the money the buyer’s receipt and case moved', async () => {
+  test.setTimeout(90_000);
+  const { page: s, problems } = await roadPhone(server, browsers, SELLER);
+  await s.goto(`${server.origin}/me`);
+  await s.getByTestId('me-row-my-shop').click();
+  await expect(s).toHaveURL(/\/seller\/shop$/);
+  const before = await openWallet(s);
+  await expect(s.getByRole('heading', { name: '我的钱包' })).toBeVisible();
+  await expectWalletShows(s, before);
+  await s.getByRole('button', { name: '返回' }).click();
+  await expect(s).toHaveURL(/\/seller\/shop$/);
+
+  // The buyer, on a phone of its own, confirms receipt of one order on its way and files a case on
+  // another, which moves its proceeds into the dispute hold.
+  const buyer = await new ApiSession(server.origin, outboxCodes(server.origin)).signIn(BUYER);
+  const onTheWay = (skip: number) =>
+    server.stored<{ id: number }>(
+      `SELECT o.id FROM orders o
+        WHERE o.seller_id = (SELECT id FROM users WHERE phone = ?)
+          AND o.buyer_id = (SELECT id FROM users WHERE phone = ?)
+          AND o.status IN ('shipped', 'in_transit', 'delivered')
+          AND o.confirmed_at IS NULL AND o.refunded_at IS NULL AND o.cancelled_at IS NULL
+          AND NOT EXISTS (SELECT 1 FROM after_sale_cases c WHERE c.order_id = o.id)
+          AND NOT EXISTS (SELECT 1 FROM order_shipment_holds h WHERE h.order_id = o.id)
+        ORDER BY o.id LIMIT 1 OFFSET ?`,
+      SELLER,
+      BUYER,
+      skip,
+    ).id;
+  const [received, disputed] = [onTheWay(0), onTheWay(1)];
+  await buyer.post(`/orders/${received}/confirm-receive`, { accept_broken_chain: true });
+  expect(server.stored<{ status: string }>('SELECT status FROM orders WHERE id = ?', received).status).toBe(
+    'completed',
+  );
+  await buyer.post(`/orders/${disputed}/after-sale`, {
+    reason: '包裹一直没有收到，物流信息也很久没有更新了，请帮忙处理',
+  });
+  expect(
+    server.stored<{ n: number }>('SELECT COUNT(*) AS n FROM after_sale_cases WHERE order_id = ?', disputed).n,
+  ).toBe(1);
+
+  // Opened again, the wallet reads its summary and shows what the back-end now holds.
+  const after = await openWallet(s);
+  expect(after).not.toEqual(before);
+  await expectWalletShows(s, after);
+  await expect(s.getByTestId('wallet-entry').filter({ hasText: '订单结算入账' }).first()).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('a seller approved while the app is open reaches the publish form from the 上架 tab', async () => {
+  test.setTimeout(120_000);
+  const { page: a, problems } = await roadPhone(server, browsers, APPLICANT);
+  await applyForShop(a, server, '陈草稿');
+  await a.getByTestId('onboarding-progress-primary-action').click();
+  await expect(a.getByTestId('publish-center-page')).toBeVisible();
+  await a.getByTestId('main-tab-4').click();
+  await expect(a.getByTestId('me-page')).toContainText('暂未开通');
+
+  // The development reviewer approves while the app stays open, with no reload.
+  await reviewerApproved(server, APPLICANT);
+  // A mark on the page's window, which a reload would drop.
+  await a.evaluate(() => Object.assign(window, { stillOpen: true }));
+
+  await a.getByTestId('main-tab-2').click();
+  await expect(a.getByTestId('seller-offers')).toBeVisible();
+  await a.getByTestId('seller-offers-list-item').click();
+  await expect(a.getByRole('heading', { name: '发布挂单' })).toBeVisible();
+  // 我的, shown again, has the shop's rows in place of the seller entry.
+  await a.goBack();
+  await a.getByTestId('main-tab-4').click();
+  await expect(a.getByTestId('me-page')).not.toContainText('暂未开通');
+  expect(await a.evaluate(() => (window as { stillOpen?: boolean }).stillOpen)).toBe(true);
+  expect(problems).toEqual([]);
+});
