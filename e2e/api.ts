@@ -59,6 +59,15 @@ export class ApiSession {
     return this;
   }
 
+  /**
+   * Acts with a session the user opened elsewhere (the bearer of its requests), as another tab of
+   * that device would: a sign-in here would end that session.
+   */
+  sharing(authorization: string): this {
+    this.token = authorization.replace(/^Bearer /, '');
+    return this;
+  }
+
   private send(method: string, path: string, body?: unknown): Promise<Response> {
     const headers: Record<string, string> = {};
     if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;

@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { ApiSession, outboxCodes } from './api';
 import { applyForShop, reviewerApproved } from './new-seller';
-import { replyOf, roadPhone, startLikeNpmStart, type StartedServer } from './npm-start';
+import { replyOf, roadPhone, startLikeNpmStart, yuanFen, type StartedServer } from './npm-start';
 
 /** The seeded seller whose wallet is watched, and its demo buyer. */
 const SELLER = '13900139001';
@@ -15,8 +15,14 @@ let server: StartedServer;
 const browsers: Browser[] = [];
 
 test.beforeAll(async () => {
-  // npm start's own settings with a quick reviewer; the test routes hand the buyer's phone its code.
-  server = await startLikeNpmStart({ TZ: 'UTC', QUILLMARK_REVIEWER_MS: '1500', QUILLMARK_TEST_ROUTES: '1' });
+  // npm start's own settings with a quick reviewer and platform; the test routes hand the buyer's
+  // phone its code.
+  server = await startLikeNpmStart({
+    TZ: 'UTC',
+    QUILLMARK_REVIEWER_MS: '1500',
+    QUILLMARK_PLATFORM_DECIDE_MS: '1500',
+    QUILLMARK_TEST_ROUTES: '1',
+  });
 });
 test.afterAll(async () => {
   for (const b of browsers) await b.close();
@@ -31,6 +37,15 @@ interface WalletReply {
   readonly pending_settlement_amount: string;
   readonly dispute_hold_amount?: string;
 }
+
+/** The wallet's figures of a summary, apart from its time of reading. */
+const pick = (w: WalletReply) => ({
+  total: w.total_outstanding_amount ?? w.balance,
+  available: w.available_balance,
+  frozen: w.frozen_balance,
+  unsettled: w.pending_settlement_amount,
+  hold: w.dispute_hold_amount,
+});
 
 /** "¥12,488.00" of a yuan text of the back-end. */
 const shownYuan = (yuan: string | undefined) =>
@@ -56,13 +71,17 @@ async function expectWalletShows(s: Page, reply: WalletReply): Promise<void> {
 const openWallet = (s: Page) =>
   replyOf<WalletReply>(s, '/seller/wallet/summary', () => s.getByTestId('my-shop-row-wallet').click());
 
-test('the wallet opened again shows the money the buyer’s receipt and case moved', async () => {
+test('the wallet opened again shows the money the buyer’s receipt and a refunded case moved', async () => {
   test.setTimeout(90_000);
   const { page: s, problems } = await roadPhone(server, browsers, SELLER);
   await s.goto(`${server.origin}/me`);
   await s.getByTestId('me-row-my-shop').click();
   await expect(s).toHaveURL(/\/seller\/shop$/);
+  // The page's own session, which the seller's other tab below acts with.
+  const summaryAsked = s.waitForRequest((r) => r.url().includes('/seller/wallet/summary'));
   const before = await openWallet(s);
+  const authorization = await (await summaryAsked).headerValue('authorization');
+  expect(authorization).toMatch(/^Bearer /);
   await expect(s.getByRole('heading', { name: '我的钱包' })).toBeVisible();
   await expectWalletShows(s, before);
   await s.getByRole('button', { name: '返回' }).click();
@@ -71,6 +90,8 @@ test('the wallet opened again shows the money the buyer’s receipt and case mov
   // The buyer, on a phone of its own, confirms receipt of one order on its way and files a case on
   // another, which moves its proceeds into the dispute hold.
   const buyer = await new ApiSession(server.origin, outboxCodes(server.origin)).signIn(BUYER);
+  // Another tab of the seller's phone: a sign-in of its own would end the page's session.
+  const sellerTab = new ApiSession(server.origin, outboxCodes(server.origin)).sharing(authorization!);
   const onTheWay = (skip: number) =>
     server.stored<{ id: number }>(
       `SELECT o.id FROM orders o
@@ -90,18 +111,66 @@ test('the wallet opened again shows the money the buyer’s receipt and case mov
   expect(server.stored<{ status: string }>('SELECT status FROM orders WHERE id = ?', received).status).toBe(
     'completed',
   );
-  await buyer.post(`/orders/${disputed}/after-sale`, {
+  const filed = await buyer.post<{ data?: { id: string }; id?: string }>(`/orders/${disputed}/after-sale`, {
     reason: '包裹一直没有收到，物流信息也很久没有更新了，请帮忙处理',
   });
-  expect(
-    server.stored<{ n: number }>('SELECT COUNT(*) AS n FROM after_sale_cases WHERE order_id = ?', disputed).n,
-  ).toBe(1);
+  const caseId = (filed.data ?? filed).id!;
+  const caseStatus = () =>
+    server.stored<{ status: string }>('SELECT status FROM after_sale_cases WHERE id = ?', Number(caseId))
+      .status;
+  expect(caseStatus()).toBe('pending_seller');
 
-  // Opened again, the wallet reads its summary and shows what the back-end now holds.
+  // The case's order, held: its proceeds are the part of the dispute hold the refund takes away.
+  const pending = await sellerTab.get<{
+    orders: { order_id: string; dispute_hold: boolean; net_amount: string }[];
+  }>('/seller/wallet/pending-settlement');
+  const heldOrder = pending.orders.find((o) => o.order_id === String(disputed));
+  expect(heldOrder?.dispute_hold).toBe(true);
+  const held = await sellerTab.get<WalletReply>('/seller/wallet/summary');
+
+  // The seller answers from the other tab, the buyer adds a note and calls the platform in; the
+  // platform refunds (nothing is to be sent back) and both sides accept, which carries it out.
+  await buyer.post(`/after-sales/${caseId}/evidence`, { images: [], note: '物流停在中转站已经十多天' });
+  await sellerTab.post(`/after-sales/${caseId}/reply`, { seller_reply: '已联系快递核实，请耐心等待。' });
+  await buyer.post(`/after-sales/${caseId}/escalate`);
+  await expect.poll(caseStatus, { timeout: 20_000 }).toBe('review_window');
+  await buyer.post(`/after-sales/${caseId}/accept-adjudication`);
+  await sellerTab.post(`/after-sales/${caseId}/accept-adjudication`);
+  await expect.poll(caseStatus, { timeout: 20_000 }).toBe('resolved');
+  const refunded = server.stored<{ status: string; refund_fen: number | null }>(
+    'SELECT status, refund_fen FROM orders WHERE id = ?',
+    disputed,
+  );
+  expect(refunded.status).toBe('refunded');
+  expect(refunded.refund_fen).toBeGreaterThan(0);
+
+  // The refund took the order's proceeds off the hold and the total, and moved nothing else: the
+  // order was never credited, so there is nothing to reverse on the ledger.
+  const settled = await sellerTab.get<WalletReply>('/seller/wallet/summary');
+  const lessBy = (k: keyof WalletReply) => yuanFen(held[k]) - yuanFen(settled[k]);
+  expect(lessBy('dispute_hold_amount')).toBe(yuanFen(heldOrder!.net_amount));
+  expect(lessBy('total_outstanding_amount')).toBe(yuanFen(heldOrder!.net_amount));
+  for (const k of ['available_balance', 'frozen_balance', 'pending_settlement_amount'] as const)
+    expect(lessBy(k)).toBe(0);
+  expect(
+    server.stored<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM wallet_transactions WHERE related_id = ?',
+      `order-${disputed}`,
+    ).n,
+  ).toBe(0);
+
+  // Opened again, the wallet reads its summary and shows what the back-end now holds; its newest
+  // entry is the receipt's credit, with no reversal over it.
   const after = await openWallet(s);
   expect(after).not.toEqual(before);
+  expect(pick(after)).toEqual(pick(settled));
   await expectWalletShows(s, after);
-  await expect(s.getByTestId('wallet-entry').filter({ hasText: '订单结算入账' }).first()).toBeVisible();
+  const credit = server.stored<{ amount_fen: number }>(
+    `SELECT amount_fen FROM wallet_transactions WHERE related_id = ? AND type = 'order_earning'`,
+    `order-${received}`,
+  ).amount_fen;
+  await expect(s.getByTestId('wallet-entry').first()).toContainText('订单结算入账');
+  await expect(s.getByTestId('wallet-entry').first()).toContainText((credit / 100).toFixed(2));
   expect(problems).toEqual([]);
 });
 
