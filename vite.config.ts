@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { relative, sep } from 'node:path';
@@ -11,8 +11,15 @@ import {
 import { writeFirstScreenFont } from './src/core/ui/theme/fonts/first-screen-font.ts';
 import { precompressPlugin } from './scripts/precompress.mjs';
 import { LongestFirst } from './scripts/test-order.ts';
+import { ownWorkerFiles } from './scripts/test-projects.ts';
 
 const apiPort = process.env.QUILLMARK_PORT ?? '8787';
+
+const ROOT = new URL('.', import.meta.url).pathname;
+const SERVER_TESTS = ['server/**/*.test.ts', 'shared/**/*.test.ts', 'scripts/**/*.test.ts'];
+const SERVER_OWN_WORKER = ownWorkerFiles(ROOT, ['server', 'shared', 'scripts'], /\.test\.ts$/);
+const CLIENT_OWN_WORKER = ownWorkerFiles(ROOT, ['src'], /\.test\.ts$/);
+const DOM_OWN_WORKER = ownWorkerFiles(ROOT, ['src'], /\.test\.tsx$/);
 
 /** Where the build writes the first screen's font subset, under the project root. */
 const FIRST_SCREEN_FONTS = 'src/core/ui/theme/fonts/first-screen/';
@@ -186,15 +193,33 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts', 'shared/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: SERVER_TESTS,
+          exclude: [...configDefaults.exclude, ...SERVER_OWN_WORKER],
           environment: 'node',
+          isolate: false,
+          setupFiles: ['scripts/test-file-reset.ts'],
         },
+      },
+      {
+        extends: true,
+        test: { name: 'server (own worker)', include: SERVER_OWN_WORKER, environment: 'node' },
       },
       {
         extends: true,
         test: {
           name: 'client',
           include: ['src/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, ...CLIENT_OWN_WORKER],
+          environment: 'node',
+          isolate: false,
+          setupFiles: ['src/test/setup.ts', 'scripts/test-file-reset.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'client (own worker)',
+          include: CLIENT_OWN_WORKER,
           environment: 'node',
           setupFiles: ['src/test/setup.ts'],
         },
@@ -204,6 +229,17 @@ export default defineConfig({
         test: {
           name: 'dom',
           include: ['src/**/*.test.tsx'],
+          exclude: [...configDefaults.exclude, ...DOM_OWN_WORKER],
+          environment: 'jsdom',
+          isolate: false,
+          setupFiles: ['src/test/setup.ts', 'scripts/test-file-reset.ts', 'src/test/document-reset.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom (own worker)',
+          include: DOM_OWN_WORKER,
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
         },
