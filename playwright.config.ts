@@ -4,6 +4,7 @@ import { defineConfig, devices } from '@playwright/test';
 // @ts-expect-error plain ES module without types
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 import { recordedDurations } from './e2e/durations';
+import { limit } from './scripts/test-load';
 
 /**
  * Half the cores, shared among the `npm test` runs alive on this machine (QUILLMARK_TEST_RUNS),
@@ -77,8 +78,9 @@ export const DEV_ORIGIN = slotOrigin(SLOT_ENV.devServers);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
-  timeout: 30_000,
-  expect: { timeout: 10_000 },
+  // Limits that grow with the machine's load (`scripts/test-load.ts`).
+  timeout: limit(30_000),
+  expect: { timeout: limit(10_000) },
   // Files run side by side, each worker on its own back-end and database; the tests of one file
   // run in order in one worker, as several build on the rows an earlier one wrote.
   fullyParallel: false,

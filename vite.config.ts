@@ -12,6 +12,7 @@ import { writeFirstScreenFont } from './src/core/ui/theme/fonts/first-screen-fon
 import { precompressPlugin } from './scripts/precompress.mjs';
 import { LongestFirst } from './scripts/test-order.ts';
 import { ownWorkerFiles } from './scripts/test-projects.ts';
+import { limit } from './scripts/test-load.ts';
 
 const apiPort = process.env.QUILLMARK_PORT ?? '8787';
 
@@ -179,10 +180,11 @@ export default defineConfig({
   },
   test: {
     restoreMocks: true,
-    // The local back-end's box photo matching does real image work in worker threads.
-    testTimeout: 20_000,
+    // The local back-end's box photo matching does real image work in worker threads; the limits
+    // grow with the machine's load (`scripts/test-load.ts`).
+    testTimeout: limit(20_000),
     // A test file's back-end starts with a seeded database, which on a shared machine can take a while.
-    hookTimeout: 30_000,
+    hookTimeout: limit(30_000),
     sequence: { sequencer: LongestFirst },
     // Each test file falls into a project by where it lives and what it is, so a new file needs
     // no entry here: the local back-end and the scripts run in plain Node without the client's
