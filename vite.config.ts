@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { relative, sep } from 'node:path';
@@ -11,8 +11,16 @@ import {
 import { writeFirstScreenFont } from './src/core/ui/theme/fonts/first-screen-font.ts';
 import { precompressPlugin } from './scripts/precompress.mjs';
 import { LongestFirst } from './scripts/test-order.ts';
+import { ownWorkerFiles } from './scripts/test-projects.ts';
+import { limit } from './scripts/test-load.ts';
 
 const apiPort = process.env.QUILLMARK_PORT ?? '8787';
+
+const ROOT = new URL('.', import.meta.url).pathname;
+const SERVER_TESTS = ['server/**/*.test.ts', 'shared/**/*.test.ts', 'scripts/**/*.test.ts'];
+const SERVER_OWN_WORKER = ownWorkerFiles(ROOT, ['server', 'shared', 'scripts'], /\.test\.ts$/);
+const CLIENT_OWN_WORKER = ownWorkerFiles(ROOT, ['src'], /\.test\.ts$/);
+const DOM_OWN_WORKER = ownWorkerFiles(ROOT, ['src'], /\.test\.tsx$/);
 
 /** Where the build writes the first screen's font subset, under the project root. */
 const FIRST_SCREEN_FONTS = 'src/core/ui/theme/fonts/first-screen/';
@@ -172,10 +180,11 @@ export default defineConfig({
   },
   test: {
     restoreMocks: true,
-    // The local back-end's box photo matching does real image work in worker threads.
-    testTimeout: 20_000,
+    // The local back-end's box photo matching does real image work in worker threads; the limits
+    // grow with the machine's load (`scripts/test-load.ts`).
+    testTimeout: limit(20_000),
     // A test file's back-end starts with a seeded database, which on a shared machine can take a while.
-    hookTimeout: 30_000,
+    hookTimeout: limit(30_000),
     sequence: { sequencer: LongestFirst },
     // Each test file falls into a project by where it lives and what it is, so a new file needs
     // no entry here: the local back-end and the scripts run in plain Node without the client's
@@ -186,15 +195,33 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts', 'shared/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: SERVER_TESTS,
+          exclude: [...configDefaults.exclude, ...SERVER_OWN_WORKER],
           environment: 'node',
+          isolate: false,
+          setupFiles: ['scripts/test-file-reset.ts'],
         },
+      },
+      {
+        extends: true,
+        test: { name: 'server (own worker)', include: SERVER_OWN_WORKER, environment: 'node' },
       },
       {
         extends: true,
         test: {
           name: 'client',
           include: ['src/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, ...CLIENT_OWN_WORKER],
+          environment: 'node',
+          isolate: false,
+          setupFiles: ['src/test/setup.ts', 'scripts/test-file-reset.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'client (own worker)',
+          include: CLIENT_OWN_WORKER,
           environment: 'node',
           setupFiles: ['src/test/setup.ts'],
         },
@@ -204,6 +231,17 @@ export default defineConfig({
         test: {
           name: 'dom',
           include: ['src/**/*.test.tsx'],
+          exclude: [...configDefaults.exclude, ...DOM_OWN_WORKER],
+          environment: 'jsdom',
+          isolate: false,
+          setupFiles: ['src/test/setup.ts', 'scripts/test-file-reset.ts', 'src/test/document-reset.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom (own worker)',
+          include: DOM_OWN_WORKER,
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
         },

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { API, apiAs, signInByCode } from './support';
+import { API, apiAs, settleAnimations, signInByCode } from './support';
 
 /** The demo buyer, who holds the seller compensation coupons of 50 and 30. */
 const DEMO_BUYER = '13800138001';
@@ -66,7 +66,7 @@ test('an expired coupon at checkout: the dialog, then the order placed once with
   // A tap outside leaves it open.
   await page.mouse.click(10, 10);
   await expect(dialog).toBeVisible();
-  await page.waitForTimeout(300);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/expired-coupon-dialog.png' });
 
   await dialog.getByText('不用券，继续下单').click();

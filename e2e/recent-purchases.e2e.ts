@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { API, presetConsent } from './support';
+import { API, presetConsent, settleAnimations } from './support';
 import { expectAccessible } from './axe';
 
 /** A seeded product with trades of its own; the fixture control replaces its trades replies. */
@@ -66,7 +66,7 @@ test('the recent purchases sheet: records, more, windows, a stale reply and a su
   await expect(sheet.getByTestId('recent-chart-tooltip')).toContainText('¥');
 
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/recent-purchases-sheet.png' });
 
   await sheet.getByTestId('recent-90d').click();
@@ -79,7 +79,9 @@ test('the recent purchases sheet: records, more, windows, a stale reply and a su
   await expect(page).toHaveURL(`${API}/product/${PRODUCT}`);
 });
 
-test('the product page lists its recent trades and opens the sheet of its own pack kind', async ({ page }) => {
+test('the product page lists its recent trades and opens the sheet of its own pack kind', async ({
+  page,
+}) => {
   await presetConsent(page);
   await page.goto(`${API}/product/${PRODUCT}`);
   const table = page.getByTestId('recent-trades-table');

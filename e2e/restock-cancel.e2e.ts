@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { API, apiAs, signInByCode } from './support';
+import { API, apiAs, settleAnimations, signInByCode } from './support';
 
 // Another buyer than the want-list tests, so their reminders stay apart.
 const BUYER = '13700005678';
@@ -23,7 +23,7 @@ test('the enabled reminder is cancelled from its dialog and off on the back-end'
   await cta.click();
   const manage = page.locator('[data-testid="restock-dialog"][data-mode="manage"]');
   await expect(manage).toContainText('到货提醒已开启');
-  await page.waitForTimeout(400);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/restock-manage.png' });
   await manage.getByRole('button', { name: '取消提醒' }).click();
   await expect(manage).toHaveCount(0);

@@ -15,7 +15,8 @@ interface RunCache {
  * starts a seeded server, then the component files, then the rest, the larger first in each.
  */
 const UNTIMED_RANK: Record<string, number> = { server: 0, dom: 1 };
-const rankOf = (spec: TestSpecification) => UNTIMED_RANK[spec.project.name] ?? 2;
+// A project's files that need a worker of their own rank with it ("server (own worker)").
+const rankOf = (spec: TestSpecification) => UNTIMED_RANK[spec.project.name.split(' ')[0]!] ?? 2;
 
 export class LongestFirst implements TestSequencer {
   constructor(private readonly ctx: Vitest) {}

@@ -16,19 +16,11 @@ const FIRST = [
   { name: 'typecheck', steps: [yielding(bin('tsc'), '--noEmit', '-p', 'tsconfig.json')] },
   { name: 'lint', steps: [yielding(bin('eslint'), '.')] },
   // Here the unit tests share the machine with the other stages (and, on a shared machine, with
-  // other runs): longer limits than a lone `vitest run`, and half the cores, as the browser tests
-  // take the other half once the build is done.
+  // other runs): half the cores, as the browser tests take the other half once the build is done;
+  // their time limits grow with the machine's load (`scripts/test-load.ts`).
   {
     name: 'unit',
-    steps: [
-      [
-        bin('vitest'),
-        'run',
-        '--testTimeout=20000',
-        '--hookTimeout=30000',
-        `--maxWorkers=${Math.max(2, Math.floor(availableParallelism() / 2))}`,
-      ],
-    ],
+    steps: [[bin('vitest'), 'run', `--maxWorkers=${Math.max(2, Math.floor(availableParallelism() / 2))}`]],
   },
   {
     name: 'build',

@@ -1,3 +1,4 @@
+// vitest: own worker (counts what the modules it loads register, which others in a shared worker add to)
 import { describe, expect, it } from 'vitest';
 import { HttpError } from './errors';
 import type { Db } from './db';

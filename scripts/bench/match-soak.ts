@@ -1,4 +1,4 @@
-// `npx tsx scripts/bench/match-soak.ts`: verifications one after another through the photo
+// `npm run bench:soak` (`npx tsx scripts/bench/match-soak.ts`): verifications one after another through the photo
 // comparison workers, as the server sends them: each retake of a box compared with every
 // registered box of its product (each with its registration's other shots and its siblings), over
 // the kit set's four surfaces. Every comparison must be answered; the workers' OpenCV heaps
@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { examineBoxPhoto, takeWorkerHeaps } from '../../server/domain/box-match/pool';
 import { stopBoxMatchPool } from '../../server/domain/box-match';
 import type { Reference } from '../../server/domain/box-match/match-core.mjs';
-import { KIT_CONDITIONS, KIT_SURFACES, kitBox, kitPhoto, type KitBox } from './match-kit';
+import { KIT_CONDITIONS, KIT_SURFACES, kitBox, kitPhoto, type KitBox, type KitSurface } from './match-kit';
 import { seeded } from './match-set';
 
 const BOXES = 3;
@@ -34,14 +34,18 @@ export interface SoakFigures {
 
 const MiB = 2 ** 20;
 
-/** The soak over `products` products of each kit surface, with at least `comparisons` comparisons. */
+/**
+ * The soak over `products` products of each of `surfaces`, with at least `comparisons`
+ * comparisons, each box retaken under its first `retakesEach` conditions.
+ */
 export async function soak(
   products: number,
   comparisons: number,
   retakesEach: number = KIT_CONDITIONS.length,
+  surfaces: readonly KitSurface[] = KIT_SURFACES,
 ) {
   const boxes: { key: string; box: KitBox }[] = [];
-  for (const kind of KIT_SURFACES)
+  for (const kind of surfaces)
     for (let p = 0; p < products; p++)
       for (let b = 0; b < BOXES; b++)
         boxes.push({ key: `${kind}/${p}`, box: await kitBox(kind, 700 + p, b) });

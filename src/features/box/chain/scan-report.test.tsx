@@ -1,3 +1,4 @@
+// vitest: own worker (its toast is not shown once earlier files have used the overlay host)
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
