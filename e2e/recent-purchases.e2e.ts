@@ -79,7 +79,9 @@ test('the recent purchases sheet: records, more, windows, a stale reply and a su
   await expect(page).toHaveURL(`${API}/product/${PRODUCT}`);
 });
 
-test('the product page lists its recent trades and opens the sheet of its own pack kind', async ({ page }) => {
+test('the product page lists its recent trades and opens the sheet of its own pack kind', async ({
+  page,
+}) => {
   await presetConsent(page);
   await page.goto(`${API}/product/${PRODUCT}`);
   const table = page.getByTestId('recent-trades-table');

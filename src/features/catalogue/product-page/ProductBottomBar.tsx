@@ -124,14 +124,14 @@ export function OtherKindRow({
   return (
     <button
       type="button"
-      className={styles.boxSale}
+      className={styles.otherKind}
       data-testid="pdp-other-kind"
       data-pack-kind={sale.packageKind}
       onClick={onOpen}
     >
-      <span className={styles.boxSaleTexts}>
+      <span className={styles.otherKindTexts}>
         <strong>{textFor(l10n, `${kind}在售`, `${kind} on sale`)}</strong>
-        <span className={styles.boxSaleWhere} data-testid="pdp-other-kind-where">
+        <span className={styles.otherKindWhere} data-testid="pdp-other-kind-where">
           {textFor(
             l10n,
             `¥${price} 起 · ${sale.sellerCount} 位商家在售`,
@@ -139,7 +139,7 @@ export function OtherKindRow({
           )}
         </span>
       </span>
-      <span className={styles.boxSaleAction} data-contrast="design">
+      <span className={styles.otherKindAction} data-contrast="design">
         {textFor(l10n, `看${kind}`, `View ${kind}`)}
       </span>
     </button>

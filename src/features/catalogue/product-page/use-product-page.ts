@@ -256,7 +256,9 @@ export function useProductPage(args: ProductPageArgs) {
 
   /** The sign-in flow brings the user back to this product page. */
   const returnHereAfterSignIn = () =>
-    container.read(pendingProductTargetProvider).setTarget({ productId, kind: 'open' });
+    container
+      .read(pendingProductTargetProvider)
+      .setTarget({ productId, kind: 'open', ...(packageKind !== undefined ? { packageKind } : {}) });
 
   const toggleWant = async () => {
     if (wantBusy) return;
