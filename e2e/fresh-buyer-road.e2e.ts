@@ -162,7 +162,7 @@ test('a fresh buyer: code search, alert, 到付 paid by WeChat Pay, one price by
   await expect(card).toBeVisible();
   await expectAccessible(page);
   await card.click();
-  await expect(page).toHaveURL(new RegExp(`/product/${CASE_PRODUCT}$`));
+  await expect(page).toHaveURL(new RegExp(`/product/${CASE_PRODUCT}\\?pkg=case$`));
   const lowest = await fen(page.getByTestId('product-lowest-price'));
   expect(lowest).toBeGreaterThan(0);
 
