@@ -194,8 +194,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
   const shown = (fieldId: string) => checkedAll || touched.current.has(fieldId);
   const typedErrors = fieldErrors(form, l10n);
   const rowErrors = choiceErrors(form, l10n);
-  const errorOf = (fieldId: string) =>
-    shown(fieldId) ? typedErrors.get(fieldId as never) : undefined;
+  const errorOf = (fieldId: string) => (shown(fieldId) ? typedErrors.get(fieldId as never) : undefined);
   const rowError = (row: keyof typeof rowErrors) => (shown(row) ? rowErrors[row] : undefined);
   const onFile = (value: string) =>
     t(`已填 ${value} · 留空则不修改`, `On file: ${value} · leave blank to keep`);
@@ -275,8 +274,14 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             value={text('licenceNumber')}
             placeholder={t('请输入18位统一社会信用代码', 'Enter the 18-character unified social credit code')}
             onChange={(v) =>
-              setText('licenceNumber', 'business_license_no')(
-                v.replace(/[^0-9a-zA-Z]/g, '').toUpperCase().slice(0, 18),
+              setText(
+                'licenceNumber',
+                'business_license_no',
+              )(
+                v
+                  .replace(/[^0-9a-zA-Z]/g, '')
+                  .toUpperCase()
+                  .slice(0, 18),
               )
             }
             error={errorOf('business_license_no')}
@@ -352,9 +357,19 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             label={t('证件号', 'ID number')}
             fieldId="legal_id_card_no"
             value={text('idNumber')}
-            placeholder={c.maskedIdNumber !== null ? onFile(c.maskedIdNumber) : t('身份证号', 'ID card number')}
+            placeholder={
+              c.maskedIdNumber !== null ? onFile(c.maskedIdNumber) : t('身份证号', 'ID card number')
+            }
             onChange={(v) =>
-              setText('idNumber', 'legal_id_card_no')(v.replace(/[^0-9xX]/g, '').toUpperCase().slice(0, 18))
+              setText(
+                'idNumber',
+                'legal_id_card_no',
+              )(
+                v
+                  .replace(/[^0-9xX]/g, '')
+                  .toUpperCase()
+                  .slice(0, 18),
+              )
             }
             error={errorOf('legal_id_card_no')}
             testId="id-number"
@@ -453,7 +468,10 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
           </div>
           <p className={styles.cardDescription}>
             {corporateAccount
-              ? t('账户名称须与营业执照名称一致。', 'The account name must match the name on the business license.')
+              ? t(
+                  '账户名称须与营业执照名称一致。',
+                  'The account name must match the name on the business license.',
+                )
               : t(
                   '账户名须与经营者或负责人姓名一致。',
                   "The account name must match the operator's or person-in-charge's name.",

@@ -185,7 +185,8 @@ export function firstInvalidField(
 }
 
 /** The rows of choices that show an error under them. */
-export type ChoiceRow = 'licence_image' | 'licence_dates' | 'register_address' | 'id_images' | 'id_dates' | 'bank';
+export type ChoiceRow =
+  'licence_image' | 'licence_dates' | 'register_address' | 'id_images' | 'id_dates' | 'bank';
 
 /** The message under each row of choices that is not complete yet. */
 export function choiceErrors(

@@ -77,7 +77,7 @@ describe('completeness', () => {
 });
 
 describe('the check run', () => {
-  it('runs the same under the settle-card forms\' name, CorporateVerificationController', async () => {
+  it("runs the same under the settle-card forms' name, CorporateVerificationController", async () => {
     const { c, submitted } = controller({}, CorporateVerificationController);
     c.update(values());
     await vi.advanceTimersByTimeAsync(599);

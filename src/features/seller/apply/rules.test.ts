@@ -259,7 +259,12 @@ describe("the legal representative's ID number", () => {
     ['a valid number ending in X', '11010519491231002X', undefined, undefined],
     ['the same typed with a lower-case x', ' 11010519491231002x ', undefined, undefined],
     ['a valid number ending in a digit', '330100199001011231', undefined, undefined],
-    ['a wrong check character', '110105194912310021', '法人身份证号校验位不通过', 'Legal ID checksum invalid'],
+    [
+      'a wrong check character',
+      '110105194912310021',
+      '法人身份证号校验位不通过',
+      'Legal ID checksum invalid',
+    ],
     ['a letter inside', '1101051949123100AX', '法人身份证号校验位不通过', 'Legal ID checksum invalid'],
     ['17 characters', '11010519491231002', '法人身份证号需 18 位', 'Legal ID number must be 18 chars'],
   ])('%s: %s', (_, id, zhMessage, enMessage) => {

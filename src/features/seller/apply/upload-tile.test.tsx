@@ -77,7 +77,14 @@ describe('upload tile', () => {
     const pickPhoto = vi.fn(async () => undefined);
     const onFile = vi.fn();
     renderUi(
-      <UploadTile label="上传营业执照" file={null} onFile={onFile} onFileNote testId="t" pickPhoto={pickPhoto} />,
+      <UploadTile
+        label="上传营业执照"
+        file={null}
+        onFile={onFile}
+        onFileNote
+        testId="t"
+        pickPhoto={pickPhoto}
+      />,
     );
     const button = screen.getByTestId('t');
     expect(button.textContent).toContain('已上传 · 点击可更换');

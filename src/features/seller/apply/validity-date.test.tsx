@@ -34,7 +34,11 @@ describe('validity date picker', () => {
   it('answers the chosen day as "yyyy-MM-dd", and nothing when closed', () => {
     const onClose = vi.fn();
     renderUi(
-      <ValidityDateSheet title="营业执照有效期 · 起始" initial={pickerStart('2024-01-31', NOW)} onClose={onClose} />,
+      <ValidityDateSheet
+        title="营业执照有效期 · 起始"
+        initial={pickerStart('2024-01-31', NOW)}
+        onClose={onClose}
+      />,
     );
     fireEvent.change(screen.getByTestId('date-month'), { target: { value: '2' } });
     expect(screen.getByTestId('date-day').querySelectorAll('option')).toHaveLength(29);

@@ -11,7 +11,8 @@ export interface DayParts {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-export const daysInMonth = (year: number, month: number): number => new Date(Date.UTC(year, month, 0)).getUTCDate();
+export const daysInMonth = (year: number, month: number): number =>
+  new Date(Date.UTC(year, month, 0)).getUTCDate();
 
 export const dayText = (p: DayParts): string => `${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)}`;
 

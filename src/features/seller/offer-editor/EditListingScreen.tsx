@@ -30,13 +30,13 @@ import {
 } from '../../shared/listing-kit';
 import { NoteBox } from '../../shared/panels';
 import { applyDefaultShipFrom, setOfferStock } from '../publish-offer/publish-offer-form';
+import { lowestListed } from '../publish-offer/offer-texts';
 import styles from '../publish-offer/OfferForm.module.css';
 import {
   changeLabel,
   coerceStock,
   storedStock,
   FeePreviewer,
-  lowestListed,
   normaliseShipWithinHours,
   splitListingPrice,
   validateOfferEdit,

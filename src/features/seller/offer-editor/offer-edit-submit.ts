@@ -44,7 +44,6 @@ export function normaliseShipWithinHours(stored: unknown): number {
   return n > 24 ? 48 : n > 12 ? 24 : 12;
 }
 
-
 /** The edit page's form as the submit reads it. */
 export interface OfferEditForm {
   readonly priceText: string;
@@ -119,7 +118,9 @@ export function listingChanges(form: OfferEditForm, t: Texts): readonly OfferEdi
   const edited =
     was !== undefined &&
     now !== undefined &&
-    (shipFromFullText(was) !== shipFromFullText(now) || was.senderName !== now.senderName || was.phone !== now.phone);
+    (shipFromFullText(was) !== shipFromFullText(now) ||
+      was.senderName !== now.senderName ||
+      was.phone !== now.phone);
   if (form.shipFromAddressId !== l.shipFromAddressId || edited) {
     const legacy = form.legacyShipFrom?.trim() ?? '';
     const from =
@@ -129,7 +130,9 @@ export function listingChanges(form: OfferEditForm, t: Texts): readonly OfferEdi
           ? legacy
           : '—';
     const to =
-      now !== undefined ? `${shipFromFullText(now)}\n${now.senderName}\n${now.phone}` : (form.shipFromLabel ?? '—');
+      now !== undefined
+        ? `${shipFromFullText(now)}\n${now.senderName}\n${now.phone}`
+        : (form.shipFromLabel ?? '—');
     out.push({ field: 'address', from, to });
   }
   if (form.shipWithinHours !== l.shipWithinHours) {
@@ -315,18 +318,4 @@ export class FeePreviewer<P> {
     this.#disposed = true;
     if (this.#timer !== undefined) clearTimeout(this.#timer);
   }
-}
-
-/** The lowest price on sale of the pack kind among a product's offers; none without one. */
-export function lowestListed(
-  offers:
-    | readonly { readonly unit_price: number; readonly package_kind: string; readonly status: string }[]
-    | undefined,
-  packageKind: string,
-): number | undefined {
-  let lowest: number | undefined;
-  for (const o of offers ?? [])
-    if (o.package_kind === packageKind && o.status === 'active' && o.unit_price > 0)
-      lowest = lowest === undefined ? o.unit_price : Math.min(lowest, o.unit_price);
-  return lowest;
 }

@@ -47,7 +47,10 @@ export function offerActionLabel(action: OfferAction, status: string, l10n: AppL
 }
 
 /** The row's status tag: an active offer the server does not count on sale (no stock left) reads sold out. */
-export function offerStatusLabel(offer: Pick<SellerOffer, 'status' | 'onSale'>, l10n: AppLocalizations): string {
+export function offerStatusLabel(
+  offer: Pick<SellerOffer, 'status' | 'onSale'>,
+  l10n: AppLocalizations,
+): string {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   switch (offer.status) {
     case 'active':
