@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 import { API, apiAs, lastSmsCode, signInByCode, watchFailures } from './support';
 
 // The number of a deleted account signs in again within 60 days: the account comes back as it was.
-test('a deleted account signs in again with its number and finds its nickname and address', async ({ page }) => {
+test('a deleted account signs in again with its number and finds its nickname and address', async ({
+  page,
+}) => {
   const failures = watchFailures(page);
   const phone = `1362150${String(Date.now() % 10_000).padStart(4, '0')}`;
   const api = await apiAs(phone);

@@ -137,11 +137,18 @@ test('the case page and the box page of one line show the same blocks by the sam
   for (const id of [CASE_PAGE, BOX_PAGE]) {
     const onSale = inStock(await offersOf(seller, id));
     expect(onSale.length, `product ${id} has offers on sale`).toBeGreaterThan(0);
-    const sellers = new Set(onSale.map((o) => o.seller_user_id ?? o.id)).size;
     await page.goto(`${API}/product/${id}`);
     const header = page.getByTestId('product-price-header');
     await expect(header).toBeVisible();
+    // The page shows the kind of its lowest offer, and counts that kind's sellers.
     const lowest = Math.min(...onSale.map((o) => Math.round(Number(o.unit_price) * 100)));
+    const kind = await header.getAttribute('data-pack-kind');
+    const ofKind = onSale.filter((o) => o.package_kind === kind);
+    expect(
+      ofKind.some((o) => Math.round(Number(o.unit_price) * 100) === lowest),
+      `product ${id}`,
+    ).toBe(true);
+    const sellers = new Set(ofKind.map((o) => o.seller_user_id ?? o.id)).size;
     expect(await fen(page.getByTestId('product-lowest-price')), `product ${id}`).toBe(lowest);
     await expect(page.getByTestId('product-lowest-price-caption')).toHaveText(
       sellers > 1 ? '多商家最低售价' : '最低售价',
@@ -149,11 +156,10 @@ test('the case page and the box page of one line show the same blocks by the sam
     await expect(header.getByTestId('price-drop-alert-chip')).toHaveText('降价提醒');
     await page.getByTestId('product-market-card').scrollIntoViewIfNeeded();
     await expect(page.getByTestId('market-data-panel'), `product ${id} shows its market data`).toBeVisible();
-    // Something is on sale: the bar buys the case, the row under the price the boxes; the sheet's
-    // note names its only kind when it has one.
-    const hasCase = onSale.some((o) => o.package_kind === 'case');
-    if (!hasCase) await expect(page.getByTestId('restock-cta-content')).toContainText('原箱暂无在售');
-    await page.getByTestId(hasCase ? 'pdp-buy-now' : 'pdp-buy-boxes').click();
+    // Something is on sale: the bar buys the page's kind; the sheet's note names its only kind
+    // when it has one.
+    await expect(page.getByTestId('pdp-buy-now')).toHaveAttribute('data-pack-kind', kind ?? '');
+    await page.getByTestId('pdp-buy-now').click();
     const sheet = page.getByTestId('match-sheet');
     await expect(sheet).toBeVisible();
     const chips = await sheet.getByRole('radio').allInnerTexts();

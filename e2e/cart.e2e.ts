@@ -81,7 +81,7 @@ test('the line cards keep the stepper within the minimum and the stock, and expl
   for (const g of groups) {
     await expect(
       page.locator('[data-testid="cart-group"]', { hasText: g.seller_name }).getByTestId('cart-group-count'),
-    ).toHaveText(`${g.items.length}件`);
+    ).toHaveText(`${g.items.reduce((n, l) => n + l.quantity, 0)}件`);
   }
   const atMoq = lines.find((l) => l.offer.moq > 1 && l.quantity === l.offer.moq)!;
   await expect(lineOf(atMoq).getByTestId('cart-line-minus')).toBeDisabled();

@@ -24,13 +24,18 @@ test('what the checkout screen asks is what every order and the combined payment
   await expect(page.getByTestId('checkout-coupon-value')).toHaveText('去选择');
   await page.getByTestId('checkout-coupon-row').click();
   const sheet = page.getByTestId('coupon-sheet');
-  await sheet.getByTestId(/^coupon-option-/).filter({ hasText: '大额满减券' }).click();
+  await sheet
+    .getByTestId(/^coupon-option-/)
+    .filter({ hasText: '大额满减券' })
+    .click();
   await sheet.getByTestId('coupon-sheet-confirm').click();
   await expect(page.getByTestId('checkout-coupon-value')).toContainText('90');
   await expect(page.getByTestId('checkout-totals-coupon')).toHaveText('-¥90.00');
   const payable = await fen(page.getByTestId('checkout-totals-payable'));
 
-  const placed = page.waitForResponse((r) => r.url().endsWith('/cart/checkout') && r.request().method() === 'POST');
+  const placed = page.waitForResponse(
+    (r) => r.url().endsWith('/cart/checkout') && r.request().method() === 'POST',
+  );
   await page.getByTestId('cart-checkout-submit').click();
   const reply = (await (await placed).json()) as {
     readonly parent_payment_id: string;

@@ -77,7 +77,7 @@ test('a new buyer: a visitor signs in from Buy Now, verifies, saves a first addr
   // A visitor finds the case and taps "立即购买": sign-in first, then back on the product.
   const card = await openFromSearch(page, '迷你原箱', CASE_PRODUCT);
   await card.click();
-  await expect(page).toHaveURL(new RegExp(`/product/${CASE_PRODUCT}$`));
+  await expect(page).toHaveURL(new RegExp(`/product/${CASE_PRODUCT}\\?pkg=case$`));
   await expect(page.getByTestId('product-price-header')).toBeVisible();
   await expectAccessible(page);
   await page.getByTestId('pdp-buy-now').click();
@@ -88,7 +88,7 @@ test('a new buyer: a visitor signs in from Buy Now, verifies, saves a first addr
   await page.getByTestId('login_agree').check();
   await expectAccessible(page);
   await page.getByTestId('login-submit').getByRole('button').click();
-  await expect(page).toHaveURL(new RegExp(`/product/${CASE_PRODUCT}$`));
+  await expect(page).toHaveURL(new RegExp(`/product/${CASE_PRODUCT}\\?pkg=case$`));
   const assurance = page.getByTestId('assurance-dialog');
   if (await assurance.isVisible()) await assurance.getByTestId('assurance-dismiss').click();
 
@@ -110,7 +110,7 @@ test('a new buyer: a visitor signs in from Buy Now, verifies, saves a first addr
   await expect(result).toContainText('实名认证已完成');
   await expectAccessible(page);
   await page.getByTestId('identity-result-back-to-purchase').click();
-  await expect(page).toHaveURL(new RegExp(`/product/${CASE_PRODUCT}$`));
+  await expect(page).toHaveURL(new RegExp(`/product/${CASE_PRODUCT}\\?pkg=case$`));
 
   // Back on the purchase: the sheet, with no address yet; the first one by smart fill prices it.
   const sheet = page.getByTestId('match-sheet');
@@ -197,8 +197,8 @@ test('a new buyer: a visitor signs in from Buy Now, verifies, saves a first addr
   await paidNotice.click();
   await expect(page).toHaveURL(new RegExp(`/order/${orderId}$`));
 
-  // A product sold only in boxes, from its search card: its page names the same lowest price and
-  // where the boxes are sold, and one tap opens their purchase sheet, priced for the saved address.
+  // A product sold only in boxes, from its search card: its page is the box's, names the same
+  // lowest price, and one tap opens the boxes' purchase sheet, priced for the saved address.
   await page.goto(`${server.origin}/discover`);
   const boxCard = await openFromSearch(page, '第二弹', BOX_PRODUCT);
   await expect(boxCard).toContainText('多商家最低售价');
@@ -206,32 +206,34 @@ test('a new buyer: a visitor signs in from Buy Now, verifies, saves a first addr
   const cardPrice = await priceOf(boxCard);
   expect(cardPrice).toBeGreaterThan(0);
   await boxCard.click();
-  await expect(page).toHaveURL(new RegExp(`/product/${BOX_PRODUCT}$`));
+  await expect(page).toHaveURL(new RegExp(`/product/${BOX_PRODUCT}\\?pkg=box$`));
   const header = page.getByTestId('product-price-header');
   await expect(header).toContainText('多商家最低售价');
   expect(await priceOf(header)).toBe(cardPrice);
-  // The case can still be reminded of; the boxes are where the product is sold now.
-  await expect(page.getByTestId('restock-cta')).toBeEnabled();
-  const where = page.getByTestId('pdp-buy-boxes-where');
-  await expect(where).toContainText(/位商家在售/);
-  expect(await fen(where)).toBe(cardPrice);
+  await expect(page.getByTestId('pdp-buy-now')).toHaveAttribute('data-pack-kind', 'box');
   await expectAccessible(page);
 
-  // "到货提醒" for the boxes answers that they are on sale, and "去看看" opens their sheet.
-  await page.getByTestId('restock-cta').click();
-  await page.getByTestId('restock-spec-picker').getByTestId('restock-spec-box').click();
-  await expect(page.getByText('商品已有在售，去看看')).toBeVisible();
   const boxSheet = page.getByTestId('match-sheet');
-  await expect(boxSheet).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(boxSheet).toHaveCount(0);
-
-  // One tap from the price to the boxes' sheet.
-  await page.getByTestId('pdp-buy-boxes').click();
+  await page.getByTestId('pdp-buy-now').click();
   await expect(boxSheet).toBeVisible();
   await expect(boxSheet).toContainText('原盒');
   await expect(boxSheet.getByTestId('match-buy-now')).toBeEnabled();
   expect(await fen(boxSheet.getByTestId('match-items'))).toBe(cardPrice);
+  await expectAccessible(page);
+  await page.keyboard.press('Escape');
+  await expect(boxSheet).toHaveCount(0);
+
+  // Its case view reminds of the case, and the row of the boxes on sale leads back to the box.
+  await page.goto(`${server.origin}/product/${BOX_PRODUCT}?pkg=case`);
+  await expect(page.getByTestId('restock-cta')).toBeEnabled();
+  await expect(page.getByTestId('restock-cta-content')).toContainText('原箱暂无在售');
+  const where = page.getByTestId('pdp-other-kind-where');
+  await expect(where).toContainText(/位商家在售/);
+  expect(await fen(where)).toBe(cardPrice);
+  await expectAccessible(page);
+  await page.getByTestId('pdp-other-kind').click();
+  await expect(page).toHaveURL(new RegExp(`/product/${BOX_PRODUCT}\\?pkg=box$`));
+  await expect(page.getByTestId('pdp-buy-now')).toHaveAttribute('data-pack-kind', 'box');
   await expectAccessible(page);
   expect(failures).toEqual([]);
 });

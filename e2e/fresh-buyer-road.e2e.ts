@@ -131,7 +131,7 @@ async function payAtCashier(page: Page): Promise<void> {
 /** The boxes' purchase sheet of the product page, priced for the saved address. */
 async function openBoxSheet(page: Page): Promise<Locator> {
   await page.goto(`${server.origin}/product/${PRODUCT}`);
-  await page.getByTestId('pdp-buy-boxes').click();
+  await page.getByTestId('pdp-buy-now').click();
   const sheet = page.getByTestId('match-sheet');
   await expect(sheet.getByTestId('match-buy-now')).toBeEnabled({ timeout: 15_000 });
   return sheet;
@@ -162,7 +162,7 @@ test('a fresh buyer: code search, alert, 到付 paid by WeChat Pay, one price by
   await expect(card).toBeVisible();
   await expectAccessible(page);
   await card.click();
-  await expect(page).toHaveURL(new RegExp(`/product/${CASE_PRODUCT}$`));
+  await expect(page).toHaveURL(new RegExp(`/product/${CASE_PRODUCT}\\?pkg=case$`));
   const lowest = await fen(page.getByTestId('product-lowest-price'));
   expect(lowest).toBeGreaterThan(0);
 
@@ -177,7 +177,7 @@ test('a fresh buyer: code search, alert, 到付 paid by WeChat Pay, one price by
 
   // The boxes' sheet asks for the real-name verification first, which comes back to the purchase.
   await page.goto(`${server.origin}/product/${PRODUCT}`);
-  await page.getByTestId('pdp-buy-boxes').click();
+  await page.getByTestId('pdp-buy-now').click();
   const gate = page.getByTestId('identity-gate-dialog');
   await expect(gate).toBeVisible();
   await gate.getByRole('button', { name: '去实名认证' }).click();

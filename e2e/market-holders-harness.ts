@@ -33,7 +33,7 @@ export function mountMarketHoldersHarness(): void {
     container.listen(p, () => {});
   };
   window.marketHoldersHarness = {
-    hold30d: (productId) => hold(productMarket30dProvider(productId)),
+    hold30d: (productId) => hold(productMarket30dProvider({ productId, packageKind: undefined })),
     hold180d: (productId, packageKind) =>
       hold(productMarket180dProvider({ productId, packageKind: packageKind ?? undefined })),
     holdHomeLists: () => {

@@ -35,9 +35,12 @@ test('the market chip opens the selector sheet: the back-end\u2019s markets, a s
   await chip.click();
   const sheet = page.getByTestId('market-selector-sheet');
   await expect(sheet.getByRole('heading', { name: '选择市场' })).toBeVisible();
-  const markets = (await payload<readonly SeriesJson[]>(await series)).filter((m) => (m.product_count ?? 0) >= 1);
+  const markets = (await payload<readonly SeriesJson[]>(await series)).filter(
+    (m) => (m.product_count ?? 0) >= 1,
+  );
   expect(markets.length).toBeGreaterThan(1);
-  const tile = (m: SeriesJson) => sheet.getByTestId(`game-tile-${m.brand_code}_${m.language_code}`.toLowerCase());
+  const tile = (m: SeriesJson) =>
+    sheet.getByTestId(`game-tile-${m.brand_code}_${m.language_code}`.toLowerCase());
   const tiles = sheet.getByTestId('market-selector-grid').getByRole('button');
   await expect(tiles).toHaveCount(markets.length);
   await settleAnimations(page);

@@ -3,7 +3,7 @@ import { API, settleAnimations, signInByCode } from './support';
 import { expectAccessible } from './axe';
 
 const DEMO_BUYER = '13800138001';
-/** A sealed case sold by two other sellers (8 cases), also as pair cases and boxes. */
+/** A sealed case sold by two other sellers (8 cases), also as pair cases and boxes; its case view is opened. */
 const PRODUCT = '202';
 
 test.describe.configure({ mode: 'serial' });
@@ -33,7 +33,7 @@ test('buy now opens the match sheet: its plans, one quote for quick taps, the pl
   await page.route('**/api/v1/coupons/available', (route) => route.fulfill({ json: [] }));
   await signInByCode(page, DEMO_BUYER);
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(`${API}/product/${PRODUCT}`);
+  await page.goto(`${API}/product/${PRODUCT}?pkg=case`);
 
   const totals: string[] = [];
   page.on('response', async (r) => {
@@ -109,7 +109,7 @@ test('a product sold out since the page loaded shows 当前可售 0 件 and a di
 }) => {
   await fixQuote(page, {});
   await signInByCode(page, DEMO_BUYER);
-  await page.goto(`${API}/product/${PRODUCT}`);
+  await page.goto(`${API}/product/${PRODUCT}?pkg=case`);
   await expect(page.getByTestId('pdp-buy-now')).toBeVisible();
 
   // A page opened from the sheet shows above the page; going back brings the sheet back as it was.

@@ -130,17 +130,17 @@ test('a new seller’s case on a booster-box product sells from the product page
     v.items.find((i) => i.product_id === String(BOOSTER_PRODUCT))?.available_stock ?? 0;
   expect(heldBoxes(before.valuation)).toBe(2 * boxesPerCase);
 
-  // The buyer sees the case on sale, with the other sellers' boxes still offered, and buys it.
+  // The buyer sees the case on sale on its case view, with the other sellers' boxes still offered, and buys it.
   const buyer = await phoneOf(BUYER);
   const b = buyer.page;
   const shown = await replyOf<{ offers: { id: string; seller_name: string }[] }>(
     b,
     `/products/${BOOSTER_PRODUCT}`,
-    () => b.goto(`${server.origin}/product/${BOOSTER_PRODUCT}`),
+    () => b.goto(`${server.origin}/product/${BOOSTER_PRODUCT}?pkg=case`),
   );
   expect(shown.offers.find((o) => o.id === String(offer.id))?.seller_name).toBe(shopName);
   await expect(b.getByTestId('pdp-buy-now')).toContainText('立即购买');
-  await expect(b.getByTestId('pdp-buy-boxes')).toContainText('在售');
+  await expect(b.getByTestId('pdp-other-kind').first()).toContainText('在售');
   await expect(b.getByTestId('product-lowest-price')).toHaveText(`¥${CASE_YUAN}`);
   await expectAccessible(b);
   await b.getByTestId('pdp-buy-now').click();
@@ -196,12 +196,12 @@ test('a new seller’s case on a booster-box product sells from the product page
   const soldOut = await replyOf<{ offers: { id: string }[]; min_price: string | null }>(
     b,
     `/products/${BOOSTER_PRODUCT}`,
-    () => b.goto(`${server.origin}/product/${BOOSTER_PRODUCT}`),
+    () => b.goto(`${server.origin}/product/${BOOSTER_PRODUCT}?pkg=case`),
   );
   expect(soldOut.offers.map((o) => o.id)).not.toContain(String(offer.id));
   expect(yuanFen(soldOut.min_price)).not.toBe(CASE_YUAN * 100);
   await expect(b.getByTestId('pdp-buy-now')).toHaveCount(0);
-  await expect(b.getByTestId('pdp-buy-boxes')).toBeVisible();
+  await expect(b.getByTestId('pdp-other-kind').first()).toBeVisible();
   await expect(b.getByTestId('restock-cta')).toBeVisible();
   await expect(b.getByText(`¥${CASE_YUAN}`)).toHaveCount(0);
   await expectAccessible(b);

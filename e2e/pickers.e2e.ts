@@ -51,7 +51,9 @@ test('a new address takes its region from the popular city chips and is saved', 
 test.describe('in China time', () => {
   test.use({ timezoneId: 'Asia/Shanghai' });
 
-  test('pausing the shop sends tomorrow at the chosen China time and the status shows it', async ({ page }) => {
+  test('pausing the shop sends tomorrow at the chosen China time and the status shows it', async ({
+    page,
+  }) => {
     await signInByCode(page, SELLER, DEV_ORIGIN);
     await page.route(`${DEV_ORIGIN}/src/main.tsx`, (route) =>
       route.fulfill({ contentType: 'text/javascript', body: '' }),

@@ -401,7 +401,10 @@ test('an update shows what is on file, and each field is checked once it is chan
   await page.goto(`${API}/seller/apply`);
   await expect(page.getByTestId('apply-submit')).toHaveText('提交申请');
   // The rejected application is on file: a field left blank keeps its number.
-  await expect(page.getByTestId('card-number')).toHaveAttribute('placeholder', '已填 **** 6789 · 留空则不修改');
+  await expect(page.getByTestId('card-number')).toHaveAttribute(
+    'placeholder',
+    '已填 **** 6789 · 留空则不修改',
+  );
   await expect(page.getByTestId('id-number')).toHaveAttribute(
     'placeholder',
     /^已填 110\*+002X · 留空则不修改$/,
@@ -414,7 +417,9 @@ test('an update shows what is on file, and each field is checked once it is chan
     await expect(page.getByText(label, { exact: true })).toBeVisible();
   await expect(page.locator('legend').filter({ hasText: '证照有效期' })).toBeVisible();
   await expect(page.getByTestId('licence-dates-long-term-row')).toHaveText('长期');
-  await expect(page.getByTestId('admin-contact-description')).toContainText('用于接收订单异常、风控及资金相关通知');
+  await expect(page.getByTestId('admin-contact-description')).toContainText(
+    '用于接收订单异常、风控及资金相关通知',
+  );
 
   const errorOf = (field: string) => page.locator(`[data-field-id="${field}"] [role="alert"]`);
   await expect(errorOf('admin_email')).toHaveCount(0);

@@ -86,10 +86,12 @@ test('a new seller’s box sells its last unit: every counter, the exit check an
   const b = buyer.page;
   const b2 = await b.context().newPage();
   await b2.goto(`${server.origin}/product/${BOOSTER_PRODUCT}`);
-  await expect(b2.getByTestId('pdp-buy-boxes-where')).toContainText(`¥${boxYuan} 起`);
+  // The cheapest offer on sale is that box: the page shows the box at its price.
+  await expect(b2.getByTestId('product-price-header')).toHaveAttribute('data-pack-kind', 'box');
+  await expect(b2.getByTestId('product-lowest-price')).toContainText(`${boxYuan}`);
   await b.goto(`${server.origin}/product/${BOOSTER_PRODUCT}`);
-  await expect(b.getByTestId('pdp-buy-boxes-where')).toContainText(`¥${boxYuan} 起`);
-  await b.getByTestId('pdp-buy-boxes').click();
+  await expect(b.getByTestId('product-lowest-price')).toContainText(`${boxYuan}`);
+  await b.getByTestId('pdp-buy-now').click();
   const sheet = b.getByTestId('match-sheet');
   await expect(sheet.getByTestId('match-total')).toBeVisible();
   await sheet.getByTestId('match-buy-now').click();
@@ -105,17 +107,18 @@ test('a new seller’s box sells its last unit: every counter, the exit check an
   await b.getByTestId('order-action-pay').click();
   await b.getByRole('button', { name: '模拟支付成功' }).click();
   await expect
-    .poll(
-      () =>
-        stored<{ status: string; mode: string; kind: string } | undefined>(
-          `SELECT o.status, o.shipping_pay_mode AS mode, o.package_kind AS kind FROM orders o
+    .poll(() =>
+      stored<{ status: string; mode: string; kind: string } | undefined>(
+        `SELECT o.status, o.shipping_pay_mode AS mode, o.package_kind AS kind FROM orders o
              JOIN users u ON u.id = o.seller_id WHERE o.id = ? AND u.phone = ?`,
-          orderId,
-          SELLER,
-        ),
+        orderId,
+        SELLER,
+      ),
     )
     .toEqual({ status: 'paid', mode: 'collect', kind: 'box' });
-  expect(stored<{ stock: number }>('SELECT stock FROM catalogue_offers WHERE id = ?', offer.id).stock).toBe(0);
+  expect(stored<{ stock: number }>('SELECT stock FROM catalogue_offers WHERE id = ?', offer.id).stock).toBe(
+    0,
+  );
 
   // The product page left open on a second tab of the buyer's phone before the sale, covered by a
   // tap and reached again by back, no longer sells the box. (Soft: the product page's reload on being
@@ -124,8 +127,8 @@ test('a new seller’s box sells its last unit: every counter, the exit check an
   await expect(b2).toHaveURL(/\/assurance$/);
   await b2.goBack();
   await expect(b2).toHaveURL(new RegExp(`/product/${BOOSTER_PRODUCT}$`));
-  await expect(b2.getByTestId('pdp-buy-boxes-where')).toBeVisible();
-  await expect.soft(b2.getByTestId('pdp-buy-boxes-where')).not.toContainText(`¥${boxYuan}`);
+  await expect(b2.getByTestId('product-lowest-price')).toBeVisible();
+  await expect.soft(b2.getByTestId('product-lowest-price')).not.toContainText(`${boxYuan}`);
 
   // The seller's counters: the sold-out box is off sale everywhere.
   const counts = await replyOf<Counts>(s, '/seller/offers/counts', () =>
@@ -161,7 +164,7 @@ test('a new seller’s box sells its last unit: every counter, the exit check an
   );
   expect(fresh.offers.map((o) => o.id)).not.toContain(String(offer.id));
   expect(yuanFen(fresh.min_price)).not.toBe(boxYuan * 100);
-  await expect(b.getByTestId('pdp-buy-boxes-where')).not.toContainText(`¥${boxYuan}`);
+  await expect(b.getByTestId('product-lowest-price')).not.toContainText(`${boxYuan}`);
   await expect(b.getByText(`¥${boxYuan}`)).toHaveCount(0);
 
   // The 到付 order reads 到付 on the seller's order page, and the order centre names its amount as

@@ -10,7 +10,10 @@ test('the app opens at its first page on a phone', async ({ page }) => {
   await expect(page).toHaveTitle('岚栖');
 });
 
-test('the back-end accepts the client signature and refuses a replay or one changed byte', async ({ page, request }) => {
+test('the back-end accepts the client signature and refuses a replay or one changed byte', async ({
+  page,
+  request,
+}) => {
   // The dev server serves the client's own modules, so the page can drive the real HTTP client.
   await page.goto(`${DEV_ORIGIN}/splash`);
   const captured = page.waitForRequest((r) => r.url().includes('/api/v1/probe'));

@@ -140,6 +140,25 @@ describe('GET /products', () => {
     expect(asc.slice(-unpriced.length).every((p) => p.min_price === undefined)).toBe(true);
   });
 
+  it('names the pack kind of each lowest price: the kind of the cheapest offer on sale', async () => {
+    const kinds = new Map<string, string | undefined>();
+    for (let n = 1; n <= Math.ceil(SEED_PRODUCTS.length / 100); n++) {
+      for (const p of (await page(`/products?page=${n}&page_size=100`)).items)
+        kinds.set(p.id, p.min_price_package_kind);
+    }
+    for (const id of ['74', '200', '202', '203']) {
+      const detail = readProductDetail((await get(`/products/${id}`)).json);
+      const onSale = detail.offers.filter((o) => o.status === 'active' && o.stock > 0);
+      const lowest = Math.min(...onSale.map((o) => o.unit_price));
+      const cheapest = onSale.filter((o) => o.unit_price === lowest).map((o) => o.package_kind);
+      expect(cheapest, `product ${id}`).toContain(kinds.get(id));
+    }
+    // A booster box sold as boxes, a pair of boxes and a case: its boxes are the cheapest.
+    expect(kinds.get('203')).toBe('box');
+    expect(kinds.get('200')).toBe('case');
+    for (const id of unpriced.filter((id) => kinds.has(id))) expect(kinds.get(id)).toBeUndefined();
+  });
+
   it('pages, searches by keyword, keeps to fast shipping and to products below their average', async () => {
     const second = await page('/products?page=2&page_size=8');
     expect([second.page, second.pages, second.items.length, second.total]).toEqual([

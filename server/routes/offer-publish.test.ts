@@ -162,7 +162,9 @@ describe('an offer is published in a pack kind its product is sold in', () => {
   const productOfKind = (kind: string) =>
     String(
       server.ctx.db
-        .prepare<[string], { id: number }>('SELECT id FROM products WHERE package_kind = ? ORDER BY id LIMIT 1')
+        .prepare<[string], { id: number }>(
+          'SELECT id FROM products WHERE package_kind = ? ORDER BY id LIMIT 1',
+        )
         .get(kind)!.id,
     );
 

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SEED_USERS } from '../seed/users';
-import { apiFetch, registerAs, signedLinkPattern, signInAs, startTestServer, type TestServer } from '../testing';
+import {
+  apiFetch,
+  registerAs,
+  signedLinkPattern,
+  signInAs,
+  startTestServer,
+  type TestServer,
+} from '../testing';
 import { OWN_IMAGE_URL_TTL_MS } from './own-image';
 
 type Json = Record<string, unknown>;

@@ -141,7 +141,11 @@ describe('offer changes', () => {
 
   it.each([
     ['a municipality once', { province: '上海市', city: '上海市', district: '浦东新区' }, '上海市 浦东新区'],
-    ['a province and its city', { province: '广东省', city: '深圳市', district: '南山区' }, '广东省 深圳市 南山区'],
+    [
+      'a province and its city',
+      { province: '广东省', city: '深圳市', district: '南山区' },
+      '广东省 深圳市 南山区',
+    ],
   ])('names the ship-from place of an offer, %s', async (_name, place, text) => {
     const list = (await callJson(server, '/seller/ship-addresses', first)).json.data as { id: string }[];
     const address = list.at(-1)!;
@@ -151,7 +155,13 @@ describe('offer changes', () => {
     });
     expect(made.status, JSON.stringify(made.json)).toBe(200);
     const off = await ownOfferOf(first, 'inactive');
-    const body = { unit_price: '128', stock: 3, moq: 1, ship_within_hours: 48, ship_from_address_id: address.id };
+    const body = {
+      unit_price: '128',
+      stock: 3,
+      moq: 1,
+      ship_within_hours: 48,
+      ship_from_address_id: address.id,
+    };
     expect((await callJson(server, `/offers/${off.id}`, first, { method: 'PUT', body })).status).toBe(200);
     expect((await callJson(server, `/offers/${off.id}`, first)).json.ship_from).toBe(text);
   });

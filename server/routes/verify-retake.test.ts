@@ -87,7 +87,9 @@ describe('a retake after the close', () => {
     const kept = await call('/boxes/verify/session/close', { session_id: sessionId });
     expect((kept.json.results as Json[]).map((r) => r.matched_box_uid)).toEqual([made.box_uid]);
 
-    const again = await uploaded(cartonJpeg(drawCarton(seed, { ...IDENTIFY_CARTON_OPTIONS, blur: 1, retake: 2 })));
+    const again = await uploaded(
+      cartonJpeg(drawCarton(seed, { ...IDENTIFY_CARTON_OPTIONS, blur: 1, retake: 2 })),
+    );
     const retaken = await single(sessionId, again);
     expect(retaken.status, JSON.stringify(retaken.json)).toBe(200);
     // Only once: the mark is used up.

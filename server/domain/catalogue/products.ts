@@ -2,6 +2,8 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from '../../db';
 import type { Span } from '../../read-cache';
 import { ensureTradeFigures } from '../product-figures';
+import { PACK_KINDS } from '../../../shared/pack-kind';
+import { offerPackKindSql } from './sellable';
 import {
   originOf,
   perDb,
@@ -120,6 +122,8 @@ export interface ProductRow {
   qty_7d: number;
   qty_30d: number;
   last_trade_at: number | null;
+  /** The pack kind of the offer at `min_price_fen`: the earlier kind on a tie; none without an offer. */
+  min_price_kind: string | null;
 }
 
 /**
@@ -249,10 +253,17 @@ const productColumns = perDb((db) => {
   };
 });
 
+const offerKind = offerPackKindSql('k', 'p');
+/** The kind of the lowest offer the figures count (active, in stock), the earlier kind on a tie. */
+const MIN_PRICE_KIND = `(SELECT ${offerKind} FROM catalogue_offers k
+   WHERE k.product_id = p.id AND k.status = 'active' AND k.stock > 0
+   ORDER BY k.unit_price_fen, CASE ${offerKind} ${PACK_KINDS.map((kind, i) => `WHEN '${kind}' THEN ${i}`).join(' ')} ELSE ${PACK_KINDS.length} END
+   LIMIT 1)`;
+
 /** The figures a product list reads besides a product's own columns, in this order. */
 const FIGURE_COLUMNS = `p.id, o.min_price_fen, COALESCE(o.offer_count, 0), o.best_dispatch_hours,
   COALESCE(o.fast_offer_count, 0), o.fast_min_price_fen, t.avg_24h_fen, t.avg_7d_fen, t.avg_prev_7d_fen,
-  t.avg_30d_fen, COALESCE(t.qty_7d, 0), COALESCE(t.qty_30d, 0), t.last_trade_at`;
+  t.avg_30d_fen, COALESCE(t.qty_7d, 0), COALESCE(t.qty_30d, 0), t.last_trade_at, ${MIN_PRICE_KIND}`;
 
 type FigureRow = [
   number,
@@ -268,6 +279,7 @@ type FigureRow = [
   number,
   number,
   number | null,
+  string | null,
 ];
 
 /** A product from its own columns and a raw row of `FIGURE_COLUMNS`, in one fixed shape. */
@@ -303,6 +315,7 @@ function productRowOf(p: ProductColumns, r: FigureRow): ProductRow {
     qty_7d: r[10],
     qty_30d: r[11],
     last_trade_at: r[12],
+    min_price_kind: r[13],
   };
 }
 

@@ -62,6 +62,7 @@ export function productJson(p: ProductRow, origin: string): Record<string, unkno
     image_url: productImageUrl(p, origin),
     tags: [],
     min_price: yuan(p.min_price_fen),
+    min_price_package_kind: p.min_price_kind,
     offer_count: p.offer_count,
     avg_price_24h: yuan(p.avg_24h_fen),
     avg_price_7d: yuan(p.avg_7d_fen),

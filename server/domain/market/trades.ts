@@ -176,6 +176,22 @@ function windowOf(rows: readonly TradeRow[], from: number, to: number): Window {
   return w;
 }
 
+/** The lowest and highest price of the trades in (from, to], in yuan; nulls without trades. */
+function rangeOf(
+  rows: readonly TradeRow[],
+  from: number,
+  to: number,
+): { min: number | null; max: number | null } {
+  let min: number | null = null;
+  let max: number | null = null;
+  for (const r of rows) {
+    if (r.traded_at <= from || r.traded_at > to) continue;
+    if (min === null || r.price_fen < min) min = r.price_fen;
+    if (max === null || r.price_fen > max) max = r.price_fen;
+  }
+  return { min: min === null ? null : yuan(min), max: max === null ? null : yuan(max) };
+}
+
 /** Quantity-weighted average price in yuan, null without trades. */
 const avgOf = (w: Window) => (w.quantity > 0 ? round(w.volumeFen / w.quantity / 100, 2) : null);
 
@@ -324,6 +340,8 @@ export function marketDetailJson(
   const prev30 = w(60, 30);
   const prev90 = w(180, 90);
   const day = w(1, 0);
+  const prevDay = w(2, 1);
+  const dayRange = rangeOf(rows, back(1), now);
 
   const book = orderBookOf(productId, lastFen);
   const bid = book?.bid_levels[0]?.price ?? null;
@@ -363,7 +381,13 @@ export function marketDetailJson(
     total_volume_7d: yuan(w7.volumeFen),
     total_volume_30d: yuan(w30.volumeFen),
     market_lifespan_days: span?.first == null ? 0 : Math.max(1, Math.ceil((now - span.first) / DAY_MS)),
+    // The last 24 hours, and the 24 before them: one window for every figure of the day.
     day_avg_price_24h: avgOf(day),
+    day_min_price_24h: dayRange.min,
+    day_max_price_24h: dayRange.max,
+    total_quantity_24h: day.quantity,
+    day_avg_price_prev_24h: avgOf(prevDay),
+    total_quantity_prev_24h: prevDay.quantity,
     price_avg_7d: avgOf(w7),
     price_avg_prev_7d: avgOf(prev7),
     price_avg_15d: avgOf(w15),

@@ -155,3 +155,9 @@ export const categoryPageProvider = futureFamily<CategoryKey, CategoryOverview>(
   (_ref, key) => categoryPageRepository().fetchCategoryPage(key),
   { name: 'categoryPage' },
 );
+
+/** A product with its offers, read once while watched: the offer form compares a pack kind with its listings. */
+export const listedProductProvider = futureFamily<string, ProductDetail>(
+  (_ref, productId) => productRepository().fetchProduct(productId),
+  { name: 'listedProduct' },
+);

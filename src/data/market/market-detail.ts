@@ -82,7 +82,14 @@ export interface MarketDetail {
   readonly totalQuantity30d: number | undefined;
   readonly totalQuantityPrev7d: number | undefined;
   readonly totalQuantityPrev30d: number | undefined;
+  /** The last 24 hours: average, lowest and highest price, quantity. */
   readonly dayAvgPrice24h: number | undefined;
+  readonly dayMinPrice24h: number | undefined;
+  readonly dayMaxPrice24h: number | undefined;
+  readonly totalQuantity24h: number | undefined;
+  /** The 24 hours before those. */
+  readonly dayAvgPricePrev24h: number | undefined;
+  readonly totalQuantityPrev24h: number | undefined;
   readonly priceAvg7d: number | undefined;
   readonly priceAvgPrev7d: number | undefined;
   readonly priceAvg30d: number | undefined;
@@ -183,6 +190,11 @@ export function readMarketDetail(json: unknown): MarketDetail {
     totalQuantityPrev7d: readLenientInt(o, 'total_quantity_prev_7d'),
     totalQuantityPrev30d: readLenientInt(o, 'total_quantity_prev_30d'),
     dayAvgPrice24h: readLenientDouble(o, 'day_avg_price_24h'),
+    dayMinPrice24h: readLenientDouble(o, 'day_min_price_24h'),
+    dayMaxPrice24h: readLenientDouble(o, 'day_max_price_24h'),
+    totalQuantity24h: readLenientInt(o, 'total_quantity_24h'),
+    dayAvgPricePrev24h: readLenientDouble(o, 'day_avg_price_prev_24h'),
+    totalQuantityPrev24h: readLenientInt(o, 'total_quantity_prev_24h'),
     priceAvg7d: readLenientDouble(o, 'price_avg_7d'),
     priceAvgPrev7d: readLenientDouble(o, 'price_avg_prev_7d'),
     priceAvg30d: readLenientDouble(o, 'price_avg_30d'),

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { DailySnapshot, MarketDetail } from './market-detail';
 import type { MarketRepository } from './market-repository';
-import { latestDayPoints, PriceHistoryController, TODAY } from './price-history-controller';
+import { PriceHistoryController, TODAY, todayPoints } from './price-history-controller';
 
 interface Pending {
   readonly period: string;
+  readonly packageKind: string | undefined;
   resolve(detail: MarketDetail): void;
   reject(error: unknown): void;
 }
@@ -13,8 +14,8 @@ interface Pending {
 function heldRepository() {
   const pending: Pending[] = [];
   const repo = {
-    marketDetail: (_id: string, period: string) =>
-      new Promise<MarketDetail>((resolve, reject) => pending.push({ period, resolve, reject })),
+    marketDetail: (_id: string, period: string, packageKind?: string) =>
+      new Promise<MarketDetail>((resolve, reject) => pending.push({ period, packageKind, resolve, reject })),
   } as unknown as MarketRepository;
   return { repo, pending };
 }
@@ -51,11 +52,18 @@ describe('PriceHistoryController', () => {
     expect(chart.state.points.map((p) => p.avgPrice)).toEqual([7, 8]);
   });
 
-  it('asks for "7d" on "today" and keeps only the points of the latest China day', async () => {
+  it('asks for "7d" of its pack kind on "today" and keeps only the points of today in China', async () => {
     const { repo, pending } = heldRepository();
-    const chart = new PriceHistoryController(repo, '42', TODAY);
+    // 2 March 00:30 in China, still 1 March in UTC.
+    const chart = new PriceHistoryController(
+      repo,
+      '42',
+      TODAY,
+      'box',
+      () => new Date('2025-03-01T16:30:00Z'),
+    );
     void chart.load();
-    expect(pending[0]!.period).toBe('7d');
+    expect(pending[0]).toMatchObject({ period: '7d', packageKind: 'box' });
     pending[0]!.resolve(
       detail([
         point('2025-03-02T09:00:00+08:00', 2),
@@ -67,7 +75,16 @@ describe('PriceHistoryController', () => {
     await flush();
     expect(chart.state.points.map((p) => p.avgPrice)).toEqual([3, 2]);
     expect(chart.state.highlighted).toBe(1);
-    expect(latestDayPoints([])).toEqual([]);
+  });
+
+  it.each<[string, string, number[]]>([
+    ['the last trade a day before today: no point of today', '2025-03-03T00:10:00+08:00', []],
+    ['the last second of the trading day', '2025-03-02T23:59:59+08:00', [5]],
+    ['the first second of that day', '2025-03-02T00:00:00+08:00', [5]],
+    ['the last second of the day before', '2025-03-01T23:59:59+08:00', [4]],
+  ])('today: %s', (_name, now, prices) => {
+    const days = [point('2025-03-01T00:00:00+08:00', 4), point('2025-03-02T00:00:00+08:00', 5)];
+    expect(todayPoints(days, new Date(now)).map((p) => p.avgPrice)).toEqual(prices);
   });
 
   it('keeps the failure of the latest load, and an empty history highlights nothing', async () => {

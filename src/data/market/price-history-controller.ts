@@ -21,21 +21,22 @@ function chinaDay(at: Date): string {
   return `${t.getUTCFullYear()}-${t.getUTCMonth()}-${t.getUTCDate()}`;
 }
 
-/** The points of the latest day (China calendar date), oldest first. */
-export function latestDayPoints(points: readonly DailySnapshot[]): DailySnapshot[] {
-  const sorted = [...points].sort((a, b) => a.snapshotDate.getTime() - b.snapshotDate.getTime());
-  const last = sorted[sorted.length - 1];
-  if (!last) return [];
-  const day = chinaDay(last.snapshotDate);
-  return sorted.filter((p) => chinaDay(p.snapshotDate) === day);
+/** The points of today's China calendar date, oldest first; none when the product has not traded today. */
+export function todayPoints(points: readonly DailySnapshot[], now: Date): DailySnapshot[] {
+  const day = chinaDay(now);
+  return points
+    .filter((p) => chinaDay(p.snapshotDate) === day)
+    .sort((a, b) => a.snapshotDate.getTime() - b.snapshotDate.getTime());
 }
 
-/** The price history chart of one product; only the newest load's reply is shown. */
+/** The price history chart of one product in one pack kind (or all); only the newest load's reply is shown. */
 export class PriceHistoryController extends Notifier<PriceHistoryState> {
   constructor(
     private readonly repository: Pick<MarketRepository, 'marketDetail'>,
     readonly productId: string,
     period: string,
+    private readonly packageKind?: string,
+    private readonly now: () => Date = () => new Date(),
   ) {
     super({ period, loading: true, points: [], highlighted: -1, error: undefined });
   }
@@ -56,9 +57,13 @@ export class PriceHistoryController extends Notifier<PriceHistoryState> {
     const period = this.state.period;
     this.setState({ ...this.state, loading: true, error: undefined });
     try {
-      const detail = await this.repository.marketDetail(this.productId, period === TODAY ? '7d' : period);
+      const detail = await this.repository.marketDetail(
+        this.productId,
+        period === TODAY ? '7d' : period,
+        this.packageKind,
+      );
       if (!current()) return;
-      const points = period === TODAY ? latestDayPoints(detail.priceHistory) : detail.priceHistory;
+      const points = period === TODAY ? todayPoints(detail.priceHistory, this.now()) : detail.priceHistory;
       this.setState({ ...this.state, points, highlighted: points.length - 1, loading: false });
     } catch (error) {
       if (current()) this.setState({ ...this.state, error, loading: false });

@@ -1,16 +1,16 @@
-import { marketStats30dProvider, tradeTickProvider } from './trades-providers';
+import { marketStats30dProvider, tradeTickProvider, type ProductKindKey } from './trades-providers';
 import { futureFamily, type AsyncValue, type Container } from '../../core/state';
 import type { MarketDetail } from './market-detail';
 import { marketRepository } from './market-repository';
 
-/** The product's "30d" figures, fetched again on every tick of its trades. */
+/** The product's "30d" figures of one pack kind (or all), fetched again on every tick of its trades. */
 export const productMarket30dProvider = marketStats30dProvider;
 
 /**
  * The product's "30d" figures as the shared holder has them (its current load, or the one it
  * starts), so that a block reading them once takes no second request of its own.
  */
-export function sharedMarket30d(container: Container, productId: string): Promise<MarketDetail> {
+export function sharedMarket30d(container: Container, key: ProductKindKey): Promise<MarketDetail> {
   return new Promise<MarketDetail>((resolve, reject) => {
     const listening: { stop?: () => void } = {};
     let settled = false;
@@ -21,7 +21,7 @@ export function sharedMarket30d(container: Container, productId: string): Promis
       listening.stop?.();
     };
     const stop = container.listen(
-      productMarket30dProvider(productId),
+      productMarket30dProvider(key),
       (v: AsyncValue<MarketDetail>) => {
         if (v.loading) return;
         if (v.status === 'data') finish(() => resolve(v.value));
@@ -34,11 +34,7 @@ export function sharedMarket30d(container: Container, productId: string): Promis
   });
 }
 
-export interface ProductKindKey {
-  readonly productId: string;
-  /** Undefined for every package kind. */
-  readonly packageKind: string | undefined;
-}
+export type { ProductKindKey };
 
 /** The product's "180d" figures of one package kind, fetched again on every tick of its trades. */
 export const productMarket180dProvider = futureFamily<ProductKindKey, MarketDetail>(

@@ -120,8 +120,12 @@ describe('marketStats30dProvider', () => {
   it('fetches the 30-day detail and fetches again once per burst of ticks', async () => {
     const queries = serveDetails([detail(100), detail(120)]);
     const values: AsyncValue<MarketDetail>[] = [];
-    container.listen(marketStats30dProvider('42'), (v) => values.push(v));
-    expect(container.read(marketStats30dProvider('42')).status).toBe('loading');
+    container.listen(marketStats30dProvider({ productId: '42', packageKind: undefined }), (v) =>
+      values.push(v),
+    );
+    expect(container.read(marketStats30dProvider({ productId: '42', packageKind: undefined })).status).toBe(
+      'loading',
+    );
     expect((await valueAfter(values, 1)).value?.currentPrice).toBe(100);
     expect(queries).toEqual(['42?period=30d']);
 
@@ -144,7 +148,9 @@ describe('marketStats30dProvider', () => {
   it('makes a failed fetch its error and fetches again on the next tick', async () => {
     serveDetails([() => HttpResponse.json({ message: 'down' }, { status: 503 }), detail(130)]);
     const values: AsyncValue<MarketDetail>[] = [];
-    container.listen(marketStats30dProvider('42'), (v) => values.push(v));
+    container.listen(marketStats30dProvider({ productId: '42', packageKind: undefined }), (v) =>
+      values.push(v),
+    );
     await vi.waitFor(() => expect(values.at(-1)?.status).toBe('error'));
 
     sockets.last().receive(message(undefined, [trade]));
@@ -152,10 +158,21 @@ describe('marketStats30dProvider', () => {
     expect(values.at(-1)!.value?.currentPrice).toBe(130);
   });
 
+  it('asks for the figures of one pack kind, apart from those of every kind', async () => {
+    const queries = serveDetails([detail(100), detail(6500)]);
+    const values: AsyncValue<MarketDetail>[] = [];
+    container.listen(marketStats30dProvider({ productId: '42', packageKind: undefined }), () => {});
+    container.listen(marketStats30dProvider({ productId: '42', packageKind: 'case' }), (v) => values.push(v));
+    await vi.waitFor(() => expect(values.at(-1)).toMatchObject({ status: 'data', loading: false }));
+    expect([...queries].sort()).toEqual(['42?period=30d', '42?period=30d&package_kind=case']);
+  });
+
   it('does not fetch again for a message without trades', async () => {
     const queries = serveDetails([detail(100), detail(120)]);
     const values: AsyncValue<MarketDetail>[] = [];
-    container.listen(marketStats30dProvider('42'), (v) => values.push(v));
+    container.listen(marketStats30dProvider({ productId: '42', packageKind: undefined }), (v) =>
+      values.push(v),
+    );
     await valueAfter(values, 1);
     sockets.last().receive(message('init', []));
     await settle();
@@ -166,7 +183,7 @@ describe('marketStats30dProvider', () => {
   it('the 30d holder, and a "case" and a kindless 180d holder, each load once more on a page refresh', async () => {
     const queries = serveDetails(Array.from({ length: 6 }, () => detail(100)));
     const holders = [
-      marketStats30dProvider('42'),
+      marketStats30dProvider({ productId: '42', packageKind: undefined }),
       productMarket180dProvider({ productId: '42', packageKind: 'case' }),
       productMarket180dProvider({ productId: '42', packageKind: undefined }),
     ];

@@ -54,11 +54,18 @@ export const tradeTickProvider = family<string, TradeTick>(
   { name: 'tradeTickProvider' },
 );
 
-/** The product's market detail for "30d", fetched again whenever its tick moves. */
-export const marketStats30dProvider = futureFamily<string, MarketDetail>(
-  (ref, productId) => {
+/** A product and one of its pack kinds. */
+export interface ProductKindKey {
+  readonly productId: string;
+  /** Undefined for every package kind. */
+  readonly packageKind: string | undefined;
+}
+
+/** The product's market detail for "30d" of one pack kind (or all), fetched again whenever its tick moves. */
+export const marketStats30dProvider = futureFamily<ProductKindKey, MarketDetail>(
+  (ref, { productId, packageKind }) => {
     ref.watch(tradeTickProvider(productId));
-    return marketRepository().marketDetail(productId, '30d');
+    return marketRepository().marketDetail(productId, '30d', packageKind);
   },
   { name: 'marketStats30dProvider' },
 );

@@ -19,7 +19,7 @@ import { BrowseHistoryLoader, productExistsCheck } from '../product-detail';
 import { openProductDetail } from '../product-page/WantButton';
 import { groupByViewDay } from './browse-history-days';
 import styles from './browse-history.module.css';
-import { fenOrZero, fenText } from '../../../core/money';
+import { fenOrZero, formatPrice } from '../../../core/money';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 /** Asks the back-end whether a product still exists: only a 404 says it is gone. */
@@ -158,7 +158,7 @@ export function BrowseHistoryScreen() {
                           </span>
                           {row.entry.minPrice !== undefined ? (
                             <span className={styles.price} style={{ display: 'block' }}>
-                              ¥{fenText(fenOrZero(row.entry.minPrice))}
+                              {formatPrice(fenOrZero(row.entry.minPrice))}
                             </span>
                           ) : null}
                         </span>

@@ -5,7 +5,7 @@ import { ScaleDownText } from '../../../core/ui/coupons';
 import { ImageOutlinedIcon } from '../../../core/ui/controls/icons';
 import { sizedImageUrl } from '../../../data/catalogue';
 import { packSpecLine } from '../../shared/pack-line';
-import { CARD_PICTURE_WIDTH, type ProductCardModel } from './card-models';
+import { belowAverageAmountText, CARD_PICTURE_WIDTH, type ProductCardModel } from './card-models';
 import { CardPicture } from './CardPicture';
 import styles from './ProductCard.module.css';
 
@@ -28,7 +28,7 @@ export function belowAveragePillTexts(
   const value =
     amount === undefined
       ? textFor(l10n, `低${model.belowAveragePercent ?? 0}%`, `-${model.belowAveragePercent ?? 0}%`)
-      : textFor(l10n, `低¥${fenTextTrimmed(fenOrZero(amount))}`, `-¥${fenTextTrimmed(fenOrZero(amount))}`);
+      : textFor(l10n, `低${belowAverageAmountText(amount)}`, `-${belowAverageAmountText(amount)}`);
   return { caption, value };
 }
 

@@ -149,7 +149,7 @@ describe('case rows and cards', () => {
       { avg_price_7d: 1120, min_price: 1000 },
       '7d',
       undefined,
-      '较7 天均价 低 ¥120',
+      '较7 天均价 低¥120',
       '¥120 below 7-day avg',
     ],
     [
@@ -157,7 +157,7 @@ describe('case rows and cards', () => {
       { avg_price_24h: 2234, min_price: 1000 },
       undefined,
       90,
-      '较24 小时均价 低 ¥1,234',
+      '较24 小时均价 低¥1,234',
       '¥1,234 below 24-hour avg',
     ],
     ['data 91 days old', { avg_price_24h: 2000, min_price: 1000 }, undefined, 91, undefined, undefined],
@@ -174,8 +174,8 @@ describe('case rows and cards', () => {
       { avg_price_30d: 1000, min_price: 999.99 },
       '30d',
       undefined,
-      '较30 天均价 低 ¥0',
-      '¥0 below 30-day avg',
+      '较30 天均价 低¥0.01',
+      '¥0.01 below 30-day avg',
     ],
   ])('the below-average line for %s', (_name, extra, window, age, chinese, english) => {
     expect(belowAverageLine(zh, row(extra, age), window)).toBe(chinese);

@@ -1,4 +1,4 @@
-import { formatYuanWhole } from '../../../core/money';
+import { fenOrZero, formatPriceShort, formatYuanWhole } from '../../../core/money';
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { formatChinaTime } from '../../../core/ui';
 import {
@@ -161,7 +161,15 @@ export function caseListingRowOf(input: CaseListingRowInput): CaseListingRow {
 /** Comparisons resting on data this old or older are not shown. */
 const STALE_BASIS_DAYS = 91;
 
-/** "较7 天均价 低 ¥120" / "¥120 below 7-day avg", or none. */
+/**
+ * How far a lowest price lies below an average, as every card writes it: "¥720.75", "¥1,234.50",
+ * "¥120" (grouped, without a zero fraction).
+ */
+export function belowAverageAmountText(amount: number): string {
+  return formatPriceShort(fenOrZero(amount));
+}
+
+/** "较7 天均价 低¥120" / "¥120 below 7-day avg", or none. */
 export function belowAverageLine(
   l10n: AppLocalizations,
   row: CaseListingRow,
@@ -177,8 +185,8 @@ export function belowAverageLine(
       : w === '30d'
         ? textFor(l10n, '30 天', '30-day')
         : textFor(l10n, '24 小时', '24-hour');
-  const amount = formatYuanWhole(diff);
-  return textFor(l10n, `较${label}均价 低 ¥${amount}`, `¥${amount} below ${label} avg`);
+  const amount = belowAverageAmountText(diff);
+  return textFor(l10n, `较${label}均价 低${amount}`, `${amount} below ${label} avg`);
 }
 
 /** "预计 03-07 送达" / "Arrives 03-07", or none. */

@@ -91,6 +91,9 @@ describe('ProductCard', () => {
       ['较7天均价', '低¥50'],
       ['vs 7 days avg', '-¥50'],
     ],
+    // The same amount as the case cards write it, to the fen.
+    ['an amount in fen', { belowAverageAmount: 720.75 }, undefined, ['低¥720.75'], ['-¥720.75']],
+    ['an amount over a thousand', { belowAverageAmount: 1234.5 }, undefined, ['低¥1,234.50'], ['-¥1,234.50']],
     ['a percent without amount', { belowAveragePercent: 8 }, undefined, ['低8%'], ['-8%']],
     ['no averages', { lowestPrice: 12.3 }, undefined, ['12.3', '实时竞价中'], ['12.3', 'Live bidding']],
   ])('%s', (_name, extra, noPrice, chinese, english) => {

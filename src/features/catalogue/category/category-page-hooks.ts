@@ -1,6 +1,6 @@
+import { productPagePath } from '../product-page/product-preview';
 import { useEffect, useMemo, useRef } from 'react';
 import { useL10n } from '../../../core/l10n';
-import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
 import { addressListProvider } from '../../../data/addresses';
@@ -85,7 +85,7 @@ export function useCaseCards(
     estimates: estimates.state.estimates,
     overview,
     favoriteIds,
-    open: (id) => void navigator.push(path`/product/${id}`),
+    open: (id) => void navigator.push(productPagePath(byId.get(id) ?? { id })),
     toggleWant: (id) => void favorites.toggleFavoriteFor(id),
   });
   const cards = shapeCaseRows(rows, filter, sortOnly).map((row) => ({

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
-import { path } from '../../../core/net/path';
 import { VirtualRow } from '../../../core/ui/layout/VirtualRow';
 import { useRowVirtualizer } from '../../../core/ui/layout/use-row-virtualizer';
 import { useNavigator } from '../../../core/navigation';
@@ -15,7 +14,7 @@ import {
   type FilterPanel,
 } from '../category';
 import { ProductCard, productCardModelOf } from '../cards';
-import { productPageExtraOf } from '../product-page/product-preview';
+import { productPageExtraOf, productPagePath } from '../product-page/product-preview';
 import { resultCardHeight } from '../search/result-card';
 import nextDayIcon from '../../../../assets/icons/home_0901/filter_nextday.svg';
 import { buildFilterPanel, GridRetryRow, type GridPanelActions } from './GridFilterPanels';
@@ -253,7 +252,7 @@ export function ProductGridSection({ section, scroller }: ProductGridSectionProp
                       type="button"
                       className={styles.cell}
                       data-testid={`grid-product-${p.id}`}
-                      onClick={() => void navigator.push(path`/product/${p.id}`, productPageExtraOf(p))}
+                      onClick={() => void navigator.push(productPagePath(p), productPageExtraOf(p))}
                     >
                       <ProductCard model={productCardModelOf(p, filter.window)} windowWords={windowWords} />
                     </button>

@@ -9,6 +9,7 @@ export {
 } from './browse-history-prune';
 export {
   buyableOffers,
+  buyableOffersOf,
   offersInStock,
   buyNow,
   caseMatchedPrice,

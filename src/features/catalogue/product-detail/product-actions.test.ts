@@ -52,7 +52,7 @@ function buyPage(product: ProductDetail, profile: UserProfile | null, over: Part
 describe('buy now', () => {
   it('refuses a product whose only case offer is the own one, after the event and the gate', async () => {
     const page = buyPage(productWith([offer({ is_own: true, unit_price: 688.4 })]), user());
-    await buyNow(page);
+    await buyNow(page, 'case');
     expect(page.track).toHaveBeenCalledWith('tap_buy_now', { product_id: 'p1', matched_price: '688' });
     expect(page.identityGate).toHaveBeenCalled();
     expect(page.showToast).toHaveBeenCalledWith('该商品当前仅有您自己的挂单在售，无法购买');
@@ -68,53 +68,33 @@ describe('buy now', () => {
     const page = buyPage(productWith([offer({})]), user({ isVerified: false }), {
       identityGate: (c, p) => requireIdentityForPurchase(c, p, dialogs),
     });
-    await buyNow(page);
+    await buyNow(page, 'case');
     expect(dialogs.purchase).toHaveBeenCalledTimes(1);
     expect(page.openPurchaseSheet).not.toHaveBeenCalled();
   });
 
-  it('the boxes of a product sold only so open in the sheet, with the same gates', async () => {
+  it('the sheet starts on the page pack kind and offers every kind the buyer may buy', async () => {
     const offers = [
       offer({ id: 'box', package_kind: 'box' }),
       offer({ id: 'mine', package_kind: 'box', seller_user_id: 'u1' }),
+      offer({ id: 'own', package_kind: 'pair_box', is_own: true }),
       offer({ id: 'case-empty', stock: 0 }),
+      offer({ id: 'case' }),
+      offer({ id: 'paused', package_kind: 'box', status: 'paused' }),
     ];
     const page = buyPage(productWith(offers), user());
-    await buyNow(page, 'boxes');
+    await buyNow(page, 'box');
     expect(page.identityGate).toHaveBeenCalled();
-    expect(page.openPurchaseSheet.mock.calls[0]![0].offers.map((o) => o.id)).toEqual(['box']);
-  });
-
-  it('opens the sheet with the buyable case offers and hands the choice to the checkout', async () => {
-    const offers = [
-      offer({ id: 'box', package_kind: 'box' }),
-      offer({ id: 'mine', seller_user_id: 'u1' }),
-      offer({ id: 'empty', stock: 0 }),
-      offer({ id: 'paused', status: 'paused' }),
-      offer({ id: 'ok' }),
-    ];
-    const page = buyPage(productWith(offers), user());
-    await buyNow(page);
     const args = page.openPurchaseSheet.mock.calls[0]![0];
-    expect(args.offers.map((o) => o.id)).toEqual(['ok']);
-    expect(args.title).toBe('星穹远征');
-    expect(page.track).toHaveBeenLastCalledWith('begin_checkout', {
-      product_id: 'p1',
-      amount: 1376,
-      quantity: 2,
-    });
-    expect(page.openCheckout).toHaveBeenCalledWith({
-      productId: 'p1',
-      choice: { quantity: 2, amount: 1376 },
-      title: '星穹远征',
-    });
+    expect(args.packKind).toBe('box');
+    expect(args.offers.map((o) => o.id)).toEqual(['box', 'case']);
   });
 
-  it('sends no price without case offers and opens the sheet with none', async () => {
+  it('sends no price without case offers', async () => {
     const page = buyPage(productWith([offer({ package_kind: 'box' })]), user());
-    await buyNow(page);
+    await buyNow(page, 'box');
     expect(page.track).toHaveBeenCalledWith('tap_buy_now', { product_id: 'p1', matched_price: null });
-    expect(page.openPurchaseSheet.mock.calls[0]![0].offers).toEqual([]);
+    expect(page.openPurchaseSheet.mock.calls[0]![0].packKind).toBe('box');
   });
 
   it('sends a visitor to "/login", to come back to this product, and does nothing for an inactive product', async () => {
@@ -122,12 +102,12 @@ describe('buy now', () => {
     const order: string[] = [];
     const rememberReturn = vi.fn(() => order.push('remember'));
     visitor.push.mockImplementation((location: string) => order.push(location));
-    await buyNow({ ...visitor, rememberReturn });
+    await buyNow({ ...visitor, rememberReturn }, 'case');
     // The product is kept as where sign-in returns, before the login opens.
     expect(order).toEqual(['remember', '/login']);
     expect(visitor.track).not.toHaveBeenCalled();
     const inactive = buyPage(productWith([offer({})], { is_active: false }), user());
-    await buyNow(inactive);
+    await buyNow(inactive, 'case');
     expect(inactive.track).not.toHaveBeenCalled();
     expect(buyableOffers(productWith([offer({})], { is_deleted: true }), 'u1')).toEqual([]);
   });

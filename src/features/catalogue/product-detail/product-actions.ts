@@ -35,12 +35,14 @@ export function buyableOffers(product: ProductDetail, userId: string | undefined
   return offersOnSale(product, userId).filter((o) => knownPackKind(o.package_kind) === 'case');
 }
 
-/**
- * The offers of the other pack kinds (boxes and the like) that the buyer may buy: the product page
- * sells only cases, and leads a product sold only so to these offers' own purchase sheet.
- */
-export function buyableBoxOffers(product: ProductDetail, userId: string | undefined): ProductOffer[] {
-  return offersOnSale(product, userId).filter((o) => knownPackKind(o.package_kind) !== 'case');
+/** The offers of one pack kind, or of every kind, that the buyer may buy: active, in stock, not the buyer's own. */
+export function buyableOffersOf(
+  product: ProductDetail,
+  userId: string | undefined,
+  kind?: string,
+): ProductOffer[] {
+  const all = offersOnSale(product, userId);
+  return kind === undefined ? all : all.filter((o) => o.package_kind === kind);
 }
 
 /** The offers anyone may buy now: active and in stock (sold-out offers still come in the reply). */
@@ -84,6 +86,8 @@ export interface PurchaseChoice {
 export interface PurchaseSheetArgs {
   readonly product: ProductDetail;
   readonly offers: readonly ProductOffer[];
+  /** The pack kind the sheet starts on, when some offer has it. */
+  readonly packKind: string;
   readonly productId: string;
   readonly title: string;
 }
@@ -110,8 +114,11 @@ export interface BuyNowPage extends GateContext {
   track?: Track;
 }
 
-/** The buy control of the product page: its cases, or (`boxes`) the offers of its other pack kinds. */
-export async function buyNow(page: BuyNowPage, offers: 'cases' | 'boxes' = 'cases'): Promise<void> {
+/**
+ * The buy control of the product page: the sheet offers every pack kind on sale and starts on
+ * `packKind`, the kind the page shows.
+ */
+export async function buyNow(page: BuyNowPage, packKind: string): Promise<void> {
   const product = page.detail().product;
   if (!isShown(product)) return;
   const session = page.session();
@@ -143,7 +150,8 @@ export async function buyNow(page: BuyNowPage, offers: 'cases' | 'boxes' = 'case
   const title = productTitle(product);
   const choice = await page.openPurchaseSheet({
     product,
-    offers: offers === 'cases' ? buyableOffers(product, userId) : buyableBoxOffers(product, userId),
+    offers: buyableOffersOf(product, userId),
+    packKind,
     productId: page.productId,
     title,
   });

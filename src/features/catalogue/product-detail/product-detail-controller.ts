@@ -88,15 +88,15 @@ export interface ProductPageRefresh {
   bumpRefreshCounter(): void;
   loadProductDetail(productId: string): Promise<unknown>;
   reloadRestockAlert(): Promise<unknown>;
-  /** Settles with the new "30d" load. */
+  /** Settles with the new "30d" load of the page's pack kind. */
   reloadMarket30d(): Promise<unknown>;
-  /** Settles with the new "180d" "case" load. */
+  /** Settles with the new "180d" load of the page's pack kind. */
   reloadMarket180dCase(): Promise<unknown>;
 }
 
 /**
  * Pull to refresh: a tick of the refresh counter, then the product, its
- * restock alerts and its 30-day and 180-day "case" figures, together;
+ * restock alerts and its 30-day and 180-day figures of the page's pack kind, together;
  * failures of the figures are ignored.
  */
 export async function refreshProductPage(productId: string, page: ProductPageRefresh): Promise<void> {
@@ -136,13 +136,25 @@ export function reloadFuture<T>(container: Container, p: FutureProvider<T>): Pro
 }
 
 /** The refresh of a product page in `container`: the tick makes the market holders load again. */
-export function productPageRefreshIn(container: Container, productId: string): ProductPageRefresh {
+export function productPageRefreshIn(
+  container: Container,
+  productId: string,
+  /** The pack kind whose figures the page shows; none until known. */
+  kind: () => string | undefined = () => 'case',
+): ProductPageRefresh {
   return {
     bumpRefreshCounter: () => container.read(tradeTickProvider(productId)).refresh(),
     loadProductDetail: (id) => container.read(productDetailProvider).loadProductDetail(id),
     reloadRestockAlert: () => container.read(restockAlertProvider(productId)).reloadRestockAlert(),
-    reloadMarket30d: () => futureSettled(container, productMarket30dProvider(productId)),
-    reloadMarket180dCase: () =>
-      futureSettled(container, productMarket180dProvider({ productId, packageKind: 'case' })),
+    reloadMarket30d: async () => {
+      const packageKind = kind();
+      if (packageKind !== undefined)
+        await futureSettled(container, productMarket30dProvider({ productId, packageKind }));
+    },
+    reloadMarket180dCase: async () => {
+      const packageKind = kind();
+      if (packageKind !== undefined)
+        await futureSettled(container, productMarket180dProvider({ productId, packageKind }));
+    },
   };
 }

@@ -41,7 +41,7 @@ export function ProductMarketScreen({ productId, packageKind }: ProductMarketScr
   const container = useContainer();
   const detail = useProvider(productDetailProvider).detail;
   // The held detail stays on screen while a reload runs; none before the first or after a failure without one.
-  const market = useProvider(productMarket30dProvider(productId)).value;
+  const market = useProvider(productMarket30dProvider({ productId, packageKind })).value;
   const [tab, setTab] = useState<ProductChartTab>('price');
   const [sharing, setSharing] = useState(false);
   const shareButton = useRef<HTMLButtonElement>(null);

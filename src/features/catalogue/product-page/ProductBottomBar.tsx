@@ -2,7 +2,7 @@ import { textFor, useL10n } from '../../../core/l10n';
 import type { RestockAlertState } from '../../../data/restock/restock-controller';
 import type { RestockSpecOption } from '../../../data/restock/restock-records';
 import { restockButtonOf } from '../product-detail/notify-me';
-import { buyableBoxOffers } from '../product-detail/product-actions';
+import { buyableOffersOf } from '../product-detail/product-actions';
 import type { ProductDetail } from '../../../data/catalogue/product-detail';
 import { HeartIcon } from './WantButton';
 import { packageKindLabel } from '../../shared/pack-kind-labels';
@@ -10,8 +10,9 @@ import {
   lowestPriceText,
   mainControlOf,
   nextDayLabel,
-  type BoxSale,
+  pagePackKindOf,
   type DeliveryPlanSummary,
+  type OtherKindSale,
 } from './product-page-rules';
 import wantAsset from '../../../../assets/icons/pdp/want.svg';
 import supportAsset from '../../../../assets/icons/pdp/support.svg';
@@ -31,9 +32,8 @@ export interface ProductBottomBarProps {
   readonly deliveryPlan: DeliveryPlanSummary | undefined;
   onWant(): void;
   onSupport(): void;
+  /** The sheet, on the page's pack kind. */
   onBuyNow(): void;
-  /** The boxes' (or other packs') purchase sheet. */
-  onBuyBoxes(): void;
   /** The reminder option chosen on the page, if any. */
   readonly chosenPackageKind?: string;
   /** The product's reminder state and whether a reminder run is going on. */
@@ -42,11 +42,13 @@ export interface ProductBottomBarProps {
   onRestock?(): void;
 }
 
-/** Want, support, and one main control: buy now, a read-only notice or the reminder. */
+/** Want, support, and one main control for the page's pack kind: buy now, a read-only notice or the reminder. */
 export function ProductBottomBar(props: ProductBottomBarProps) {
   const l10n = useL10n();
   const control = mainControlOf(props);
-  const label = nextDayLabel(props.deliveryPlan, l10n);
+  const kind = pagePackKindOf(props.product, props.userId, props.packageKind);
+  // The delivery estimate is of one case.
+  const label = kind === 'case' ? nextDayLabel(props.deliveryPlan, l10n) : null;
   return (
     <div className={styles.bottomBar} data-testid="product-bottom-bar">
       <ActionIconTile
@@ -79,24 +81,24 @@ export function ProductBottomBar(props: ProductBottomBarProps) {
           >
             {textFor(l10n, '该商品已下架，无法交易', 'This product is no longer available for purchase')}
           </button>
-        ) : control === 'buyNow' || control === 'buyBoxes' ? (
+        ) : control === 'buyNow' ? (
           <button
             type="button"
             className={styles.buyNow}
             data-testid="pdp-buy-now"
-            onClick={control === 'buyNow' ? props.onBuyNow : props.onBuyBoxes}
+            data-pack-kind={kind}
+            onClick={props.onBuyNow}
           >
             <strong>{textFor(l10n, '立即购买', 'Buy Now')}</strong>
-            {label !== null && control === 'buyNow' ? (
-              <span className={styles.buyLabel}>({label})</span>
-            ) : null}
+            {label !== null ? <span className={styles.buyLabel}>({label})</span> : null}
           </button>
         ) : (
           <RestockReminderButton
             state={props.restockState}
             chosen={props.chosenPackageKind}
             busy={props.restockBusy ?? false}
-            boxesOnSale={buyableBoxOffers(props.product, props.userId).length > 0}
+            kind={kind}
+            othersOnSale={buyableOffersOf(props.product, props.userId).some((o) => o.package_kind !== kind)}
             onTap={props.onRestock}
           />
         )}
@@ -106,18 +108,30 @@ export function ProductBottomBar(props: ProductBottomBarProps) {
 }
 
 /**
- * Where a product without a case to buy is sold: "原盒在售" with "¥677 起 · 2 位商家在售", and one tap
- * to the boxes' purchase sheet. The bottom bar keeps its case reminder.
+ * Another pack kind of the product on sale: "原箱在售" with "¥120 起 · 1 位商家在售", and one tap to
+ * that kind's own view of the page.
  */
-export function BoxSaleRow({ sale, onOpen }: { readonly sale: BoxSale; readonly onOpen: () => void }) {
+export function OtherKindRow({
+  sale,
+  onOpen,
+}: {
+  readonly sale: OtherKindSale;
+  readonly onOpen: () => void;
+}) {
   const l10n = useL10n();
   const kind = packageKindLabel(l10n, sale.packageKind);
   const price = lowestPriceText(sale.lowestPrice) ?? '—';
   return (
-    <button type="button" className={styles.boxSale} data-testid="pdp-buy-boxes" onClick={onOpen}>
-      <span className={styles.boxSaleTexts}>
+    <button
+      type="button"
+      className={styles.otherKind}
+      data-testid="pdp-other-kind"
+      data-pack-kind={sale.packageKind}
+      onClick={onOpen}
+    >
+      <span className={styles.otherKindTexts}>
         <strong>{textFor(l10n, `${kind}在售`, `${kind} on sale`)}</strong>
-        <span className={styles.boxSaleWhere} data-testid="pdp-buy-boxes-where">
+        <span className={styles.otherKindWhere} data-testid="pdp-other-kind-where">
           {textFor(
             l10n,
             `¥${price} 起 · ${sale.sellerCount} 位商家在售`,
@@ -125,8 +139,8 @@ export function BoxSaleRow({ sale, onOpen }: { readonly sale: BoxSale; readonly 
           )}
         </span>
       </span>
-      <span className={styles.boxSaleAction} data-contrast="design">
-        {textFor(l10n, `选购${kind}`, `Buy ${kind}`)}
+      <span className={styles.otherKindAction} data-contrast="design">
+        {textFor(l10n, `看${kind}`, `View ${kind}`)}
       </span>
     </button>
   );
@@ -137,14 +151,17 @@ function RestockReminderButton({
   state,
   chosen,
   busy,
-  boxesOnSale,
+  kind,
+  othersOnSale,
   onTap,
 }: {
   state: RestockAlertState | undefined;
   chosen: string | undefined;
   busy: boolean;
-  /** Other packs are on sale beside it: what is missing is the case. */
-  boxesOnSale: boolean;
+  /** The page's pack kind. */
+  kind: string;
+  /** Other packs are on sale beside it: what is missing is the page's kind. */
+  othersOnSale: boolean;
   onTap: (() => void) | undefined;
 }) {
   const l10n = useL10n();
@@ -172,7 +189,9 @@ function RestockReminderButton({
               : t('到货提醒', 'Notify me')}
         </strong>
         <span className={styles.reminderSubtitle}>
-          {boxesOnSale ? t('原箱暂无在售', 'No case listed') : t('当前暂无在售', 'Currently unavailable')}
+          {othersOnSale
+            ? t(`${packageKindLabel(l10n, kind)}暂无在售`, `No ${packageKindLabel(l10n, kind)} listed`)
+            : t('当前暂无在售', 'Currently unavailable')}
         </span>
       </span>
     </button>

@@ -47,7 +47,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
       <ProductScroller scroll={scroll}>
         <ProductMainCard page={page} product={product} restockEvent={restockEvent} />
         <ProductServiceBlocks page={page} product={product} />
-        <ProductMarketAndDescription page={page} product={product} packageKind={packageKind} />
+        <ProductMarketAndDescription page={page} product={product} />
       </ProductScroller>
       <ProductBottomBar
         product={product}
@@ -59,8 +59,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
         deliveryPlan={page.deliveryPlan}
         onWant={page.toggleWant}
         onSupport={page.openSupport}
-        onBuyNow={page.buyCases}
-        onBuyBoxes={page.buyBoxes}
+        onBuyNow={page.buyNow}
         chosenPackageKind={page.chosenPackageKind}
         restockState={page.restock}
         restockBusy={page.restockBusy}

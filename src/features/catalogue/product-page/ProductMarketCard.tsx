@@ -51,10 +51,13 @@ function settledOnce(container: Container, p: Provider<AsyncValue<unknown>>): Pr
  */
 export function AfterMarketFigures({
   productId,
+  packageKind,
   wait,
   children,
 }: {
   readonly productId: string;
+  /** The pack kind whose figures the card shows. */
+  readonly packageKind: string;
   readonly wait: boolean;
   readonly children: ReactNode;
 }) {
@@ -67,9 +70,10 @@ export function AfterMarketFigures({
     let timer: ReturnType<typeof setTimeout> | undefined;
     const go = () => alive && setReady(true);
     const cap = setTimeout(go, MARKET_FIGURES_WAIT_MS);
+    const key = { productId, packageKind };
     void Promise.all([
-      settledOnce(container, productMarket30dProvider(productId)),
-      settledOnce(container, productMarket180dProvider({ productId, packageKind: 'case' })),
+      settledOnce(container, productMarket30dProvider(key)),
+      settledOnce(container, productMarket180dProvider(key)),
     ]).then(() => {
       if (!alive) return;
       // The card renders on the figures; the frame that paints it goes first.
@@ -83,7 +87,7 @@ export function AfterMarketFigures({
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [container, productId, ready]);
+  }, [container, productId, packageKind, ready]);
   return ready ? <>{children}</> : null;
 }
 
@@ -139,7 +143,7 @@ export function ProductMarketCard({
   sections,
 }: {
   readonly productId: string;
-  readonly packageKind: string | undefined;
+  readonly packageKind: string;
   readonly sections: MarketSections | typeof LazyMarketSections | undefined;
 }) {
   return (
@@ -158,10 +162,10 @@ export function ProductMarketCard({
       </Card>
       {/* Below the card: its chart draws after the card's first paint. */}
       {sections ? (
-        <AfterMarketFigures productId={productId} wait>
+        <AfterMarketFigures productId={productId} packageKind={packageKind} wait>
           <AfterFirstPaint placeholderHeight={0}>
             <Suspense fallback={null}>
-              <sections.ProductPricePanel productId={productId} />
+              <sections.ProductPricePanel productId={productId} packageKind={packageKind} />
             </Suspense>
           </AfterFirstPaint>
         </AfterMarketFigures>

@@ -10,7 +10,7 @@ if (typeof requestIdleCallback === 'function') {
   setTimeout(() => warmTradesTableText(), 1);
 }
 
-/** The market data panel of "case" at the top of the market card. */
+/** The market data panel of the page's pack kind at the top of the market card. */
 export function ProductMarketData({
   productId,
   packageKind,
@@ -32,7 +32,15 @@ export function ProductRecentTrades({
   return <RecentCaseTradesBlock productId={productId} packageKind={packageKind} />;
 }
 
-/** The price history panel below the market card. */
-export function ProductPricePanel({ productId }: { readonly productId: string }) {
-  return <MarketPanelSection tab="price" productId={productId} market={undefined} />;
+/** The price history panel of the page's pack kind below the market card. */
+export function ProductPricePanel({
+  productId,
+  packageKind,
+}: {
+  readonly productId: string;
+  readonly packageKind: string;
+}) {
+  return (
+    <MarketPanelSection tab="price" productId={productId} packageKind={packageKind} market={undefined} />
+  );
 }

@@ -8,12 +8,12 @@ import { DeliveryAddressRow } from '../../orders';
 import { productTitle, sharePricePoster } from '../product-detail';
 import { ProductNonReturnableNotice } from './CatalogueDetailPieces';
 import { ItemDescriptionSection } from './ItemDescriptionSection';
-import { BoxSaleRow } from './ProductBottomBar';
+import { OtherKindRow } from './ProductBottomBar';
 import { AfterMarketFigures, Card, ProductMarketCard } from './ProductMarketCard';
 import { ProductNotFoundView } from './ProductNotFoundView';
 import { ProductPagePlaceholder, ProductPhotoGallery } from './ProductPhotoGallery';
 import { ProductPriceHeader } from './ProductPriceHeader';
-import { galleryImageUrls, lacksSevenDayReturn, pagePackKindOf } from './product-page-rules';
+import { galleryImageUrls, lacksSevenDayReturn } from './product-page-rules';
 import { ReleaseCountdownCard } from './ReleaseCountdownCard';
 import { RestockNotices } from './RestockNotices';
 import { TradeAssuranceCard } from './TradeAssuranceCard';
@@ -76,6 +76,7 @@ export function ProductMainCard({ page, product, restockEvent }: ShownProps) {
       </div>
       <ProductPriceHeader
         product={product}
+        packageKind={offers.pageKind}
         purchasable={offers.purchasable}
         lowestPrice={offers.lowestPrice}
         showAlert={offers.buyOffered}
@@ -89,7 +90,9 @@ export function ProductMainCard({ page, product, restockEvent }: ShownProps) {
         busy={page.restockBusy}
         onReview={() => page.remindMe(true)}
       />
-      {offers.boxSale !== undefined ? <BoxSaleRow sale={offers.boxSale} onOpen={page.buyBoxes} /> : null}
+      {offers.otherKinds.map((sale) => (
+        <OtherKindRow key={sale.packageKind} sale={sale} onOpen={() => page.showKind(sale.packageKind)} />
+      ))}
     </Card>
   );
 }
@@ -118,23 +121,15 @@ export function ProductServiceBlocks({ page, product }: Omit<ShownProps, 'restoc
 }
 
 /** The market card (none for an upcoming release), then the item description below it. */
-export function ProductMarketAndDescription({
-  page,
-  product,
-  packageKind,
-}: Omit<ShownProps, 'restockEvent'> & { readonly packageKind: string | undefined }) {
-  const { upcoming } = page.offers!;
+export function ProductMarketAndDescription({ page, product }: Omit<ShownProps, 'restockEvent'>) {
+  const { upcoming, pageKind } = page.offers!;
   return (
     <>
       {!upcoming ? (
-        <ProductMarketCard
-          productId={product.id}
-          packageKind={pagePackKindOf(product, packageKind)}
-          sections={page.sections}
-        />
+        <ProductMarketCard productId={product.id} packageKind={pageKind} sections={page.sections} />
       ) : null}
       {/* The last block, below the fold: nothing under it moves when it arrives. */}
-      <AfterMarketFigures productId={product.id} wait={!upcoming}>
+      <AfterMarketFigures productId={product.id} packageKind={pageKind} wait={!upcoming}>
         <AfterFirstPaint placeholderHeight={0}>
           <ItemDescriptionSection product={product} />
         </AfterFirstPaint>

@@ -72,6 +72,8 @@ export function PriceDropAlertChip({ chip, label }: { chip: PriceAlertChipData; 
 
 export interface ProductPriceHeaderProps {
   readonly product: ProductDetail;
+  /** The pack kind the page shows: its offers are `purchasable`, its market gives the average. */
+  readonly packageKind: string;
   readonly purchasable: readonly ProductOffer[];
   readonly lowestPrice: number | undefined;
   readonly showAlert: boolean;
@@ -79,18 +81,24 @@ export interface ProductPriceHeaderProps {
 
 export function ProductPriceHeader({
   product,
+  packageKind,
   purchasable,
   lowestPrice,
   showAlert,
 }: ProductPriceHeaderProps) {
   const l10n = useL10n();
-  const market = useProvider(productMarket30dProvider(product.id));
+  const market = useProvider(productMarket30dProvider({ productId: product.id, packageKind }));
   const average = market.status === 'data' ? market.value.dayAvgPrice24h : undefined;
   const gap = priceGapInfo(purchasable, lowestPrice, average);
   const lowestAll = lowestUnitPrice(offersInStock(product));
   const caption = lowestPriceCaption(l10n, purchasable);
   return (
-    <div className={styles.priceHeader} data-testid="product-price-header" data-contrast="design">
+    <div
+      className={styles.priceHeader}
+      data-testid="product-price-header"
+      data-pack-kind={packageKind}
+      data-contrast="design"
+    >
       <h1 className={styles.productName} data-testid="product-name">
         {productTitle(product)}
       </h1>

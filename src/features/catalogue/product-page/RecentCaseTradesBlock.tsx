@@ -16,8 +16,8 @@ export function tradesPackageKind(
 }
 
 /**
- * The product's five newest trades; "查看全部" opens the trades sheet of the same pack kind (the
- * product's own, "case" when it names none).
+ * The product's five newest trades of the page's pack kind; "查看全部" opens the trades sheet of the
+ * same kind. None without a trade of that kind.
  */
 export function RecentCaseTradesBlock({
   productId,
@@ -26,7 +26,7 @@ export function RecentCaseTradesBlock({
   productId: string;
   packageKind?: string | undefined;
 }) {
-  const market = useProvider(productMarket30dProvider(productId));
+  const market = useProvider(productMarket30dProvider({ productId, packageKind }));
   const trades = recentTrades(market.value?.recentTrades);
   if (trades.length === 0) return null;
   const kind = tradesPackageKind(packageKind, trades);

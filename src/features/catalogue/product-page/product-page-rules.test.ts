@@ -5,7 +5,6 @@ import type { MarketTrade } from '../../../data/market/market-trade';
 import type { RestockSpecOption } from '../../../data/restock/restock-records';
 import { caseMatchedPrice } from '../product-detail/product-actions';
 import {
-  boxSaleOf,
   checkAlertInput,
   headerTags,
   lowestPriceCaption,
@@ -13,6 +12,7 @@ import {
   lowestPriceText,
   mainControlOf,
   nextDayLabel,
+  otherKindSalesOf,
   priceGapInfo,
   purchasableCaseOffers,
   recentTrades,
@@ -53,8 +53,14 @@ describe('the main control of the bottom bar', () => {
         {},
         'restock',
       ],
-      // Sold only in boxes: the case reminder stays; the boxes are led to beside the price.
-      ['only box offers and no case option', { offers: [offer({ package_kind: 'box' })] }, {}, 'restock'],
+      // Sold only in boxes: the page shows the box, and buys it.
+      ['only box offers and no case option', { offers: [offer({ package_kind: 'box' })] }, {}, 'buyNow'],
+      [
+        "a box page of a product whose boxes are only the buyer's own, beside a case",
+        { offers: [offer({}), offer({ package_kind: 'box', seller_user_id: ME })] },
+        { packageKind: 'box' },
+        'restock',
+      ],
       [
         'a box notice, its box bought only from the buyer himself',
         { offers: [offer({ package_kind: 'box', seller_user_id: ME })] },
@@ -65,7 +71,7 @@ describe('the main control of the bottom bar', () => {
         'a box notice with a box on sale, beside a case',
         { offers: [offer({}), offer({ id: 'b', package_kind: 'box' })] },
         { packageKind: 'box', restockEvent: 'ev1', restockOptions: [caseOption(true), boxOption(true)] },
-        'buyBoxes',
+        'buyNow',
       ],
       [
         'a box notice whose box sold out again, beside a case',
@@ -95,7 +101,19 @@ describe('the main control of the bottom bar', () => {
         { packageKind: 'case', restockEvent: 'ev1', restockOptions: [caseOption(true)] },
         'buyNow',
       ],
-      ['pkg=box without a restock event', { offers: [offer({})] }, { packageKind: 'box' }, 'buyNow'],
+      // The page shows the box it was opened for: no box on sale, so its reminder.
+      [
+        'pkg=box without a restock event, only a case on sale',
+        { offers: [offer({})] },
+        { packageKind: 'box' },
+        'restock',
+      ],
+      [
+        'pkg=box with a box on sale beside a cheaper case',
+        { offers: [offer({ unit_price: 100 }), offer({ package_kind: 'box', unit_price: 300 })] },
+        { packageKind: 'box' },
+        'buyNow',
+      ],
     ];
   it.each(rows)('%s', (_name, json, args, expected) => {
     expect(
@@ -110,38 +128,33 @@ describe('the main control of the bottom bar', () => {
     ).toBe(expected);
   });
 
-  it('names the boxes on sale: their first kind, lowest price and sellers, also while a case can be bought', () => {
-    const sale = (offers: Record<string, unknown>[]) =>
-      boxSaleOf({
+  it('names the other kinds on sale than the page shows: each kind, its lowest price and sellers', () => {
+    const sales = (offers: Record<string, unknown>[], pageKind: string) =>
+      otherKindSalesOf({
         product: productOf({ offers: offers.map(offer) }),
         userId: ME,
+        pageKind,
         restockEvent: undefined,
         packageKind: undefined,
         restockOptions: [],
       });
-    expect(
-      sale([
-        { id: 'a', package_kind: 'special', unit_price: 600, seller_user_id: '3' },
-        { id: 'b', package_kind: 'box', unit_price: 677 },
-        { id: 'c', package_kind: 'box', unit_price: 742, seller_user_id: '3' },
-        { id: 'd', package_kind: 'box', unit_price: 500, seller_user_id: ME },
-      ]),
-    ).toMatchObject({ packageKind: 'box', lowestPrice: 600, sellerCount: 2 });
-    expect(
-      sale([
-        { package_kind: 'box', unit_price: 677 },
-        { package_kind: 'case', unit_price: 5000 },
-      ]),
-    ).toMatchObject({
-      packageKind: 'box',
-      lowestPrice: 677,
-      sellerCount: 1,
-    });
-    expect(sale([{ package_kind: 'case' }])).toBeUndefined();
-    // Boxes that cannot be bought lead nowhere.
-    expect(sale([{ package_kind: 'box', seller_user_id: ME }])).toBeUndefined();
-    expect(sale([{ package_kind: 'box', stock: 0 }])).toBeUndefined();
-    expect(sale([{ package_kind: 'box', status: 'paused' }])).toBeUndefined();
+    const list = [
+      { id: 'a', package_kind: 'special', unit_price: 600, seller_user_id: '3' },
+      { id: 'b', package_kind: 'box', unit_price: 677 },
+      { id: 'c', package_kind: 'box', unit_price: 742, seller_user_id: '3' },
+      { id: 'd', package_kind: 'box', unit_price: 500, seller_user_id: ME },
+      { id: 'e', package_kind: 'case', unit_price: 5000 },
+    ];
+    expect(sales(list, 'case')).toEqual([
+      { packageKind: 'box', lowestPrice: 677, sellerCount: 2 },
+      { packageKind: 'special', lowestPrice: 600, sellerCount: 1 },
+    ]);
+    expect(sales(list, 'box').map((k) => k.packageKind)).toEqual(['case', 'special']);
+    expect(sales([{ package_kind: 'case' }], 'case')).toEqual([]);
+    // Offers that cannot be bought lead nowhere.
+    expect(sales([{ package_kind: 'box', seller_user_id: ME }], 'case')).toEqual([]);
+    expect(sales([{ package_kind: 'box', stock: 0 }], 'case')).toEqual([]);
+    expect(sales([{ package_kind: 'box', status: 'paused' }], 'case')).toEqual([]);
   });
 
   it('keeps only active, stocked case offers of others', () => {
@@ -273,11 +286,65 @@ describe('the pack kind of a page', () => {
     });
   it.each<[string, string[], string | undefined, string]>([
     ['no offers', [], undefined, 'case'],
-    ['a case beside boxes', ['box', 'case'], undefined, 'case'],
-    ['boxes only', ['box', 'box'], undefined, 'box'],
-    ['a special pack and a box', ['special', 'box'], undefined, 'box'],
+    ['nothing on sale, a case beside boxes', ['box', 'case'], undefined, 'case'],
+    ['nothing on sale, boxes only', ['box', 'box'], undefined, 'box'],
+    ['nothing on sale, a special pack and a box', ['special', 'box'], undefined, 'box'],
     ['the kind the page was opened for', ['case'], 'box', 'box'],
+    ['an unknown kind in the link', ['box'], 'crate', 'box'],
   ])('%s', (_name, list, opened, kind) => {
-    expect(pagePackKindOf(kinds(list), opened)).toBe(kind);
+    expect(pagePackKindOf(kinds(list), ME, opened)).toBe(kind);
+  });
+
+  // A card prices the lowest offer on sale and opens its kind; a page without a kind in its link does the same.
+  const onSale = (list: [string, number, string?][]) =>
+    productOf({
+      offers: list.map(([k, price, seller], i) =>
+        offer({ id: `o${i}`, package_kind: k, unit_price: price, seller_user_id: seller ?? '2' }),
+      ),
+    });
+  it.each<[string, [string, number, string?][], string]>([
+    [
+      'a box below the case',
+      [
+        ['case', 120],
+        ['box', 89.5],
+        ['box', 99],
+      ],
+      'box',
+    ],
+    [
+      'the case a fen below the box',
+      [
+        ['case', 89.49],
+        ['box', 89.5],
+      ],
+      'case',
+    ],
+    [
+      'a tie: the earlier kind',
+      [
+        ['box', 89.5],
+        ['case', 89.5],
+      ],
+      'case',
+    ],
+    [
+      'the box a fen above the case',
+      [
+        ['case', 89.5],
+        ['box', 89.51],
+      ],
+      'case',
+    ],
+    [
+      "the buyer's own cheaper box is not on sale to the buyer",
+      [
+        ['box', 50, ME],
+        ['case', 120],
+      ],
+      'case',
+    ],
+  ])('without a kind in the link: %s', (_name, list, kind) => {
+    expect(pagePackKindOf(onSale(list), ME, undefined)).toBe(kind);
   });
 });

@@ -2,9 +2,9 @@ import { textFor, type AppLocalizations } from '../../../core/l10n';
 import type { ProductDetail, ProductOffer } from '../../../data/catalogue/product-detail';
 import type { MarketTrade } from '../../../data/market/market-trade';
 import type { RestockSpecOption } from '../../../data/restock/restock-records';
-import { buyableBoxOffers, buyableOffers } from '../product-detail/product-actions';
+import { buyableOffers, buyableOffersOf } from '../product-detail/product-actions';
 import { fenOrZero, fenTextShort, formatPriceWhole } from '../../../core/money';
-import { PACK_KINDS, knownPackKind, type PackKind } from '../../../../shared/pack-kind';
+import { PACK_KINDS, knownPackKind } from '../../../../shared/pack-kind';
 
 const isTradable = (p: ProductDetail) => p.is_active && !p.is_deleted;
 
@@ -38,57 +38,83 @@ export function isCaseSpecUsable(
   return packageKind !== undefined && restockOptions.some((o) => o.packageKind === packageKind);
 }
 
-export type MainControl = 'unavailableSpec' | 'readOnly' | 'buyNow' | 'buyBoxes' | 'restock';
+export type MainControl = 'unavailableSpec' | 'readOnly' | 'buyNow' | 'restock';
 
-/** Where a product without a case to buy is sold: its other pack kinds' offers, their lowest price and sellers. */
-export interface BoxSale {
-  readonly offers: readonly ProductOffer[];
-  /** The first offered kind in the sheet's order ("box" before "pair_box" and "special"). */
+/** A kind's place in `PACK_KINDS`; an unknown kind comes last. */
+const kindRank = (kind: string): number => {
+  const known = knownPackKind(kind);
+  return known === undefined ? PACK_KINDS.length : PACK_KINDS.indexOf(known);
+};
+
+/**
+ * The one pack kind a page shows, which its price, buy button, sheet and market figures read:
+ * the known kind it was opened for (a card's link carries the kind it priced); else the kind of
+ * the lowest offer the buyer may buy (the card's price), the earlier kind on a tie; else, with
+ * nothing on sale, the case when the product has case offers or none, else its first kind.
+ */
+export function pagePackKindOf(
+  product: ProductDetail,
+  userId: string | undefined,
+  opened: string | undefined,
+): string {
+  const known = knownPackKind(opened);
+  if (known !== undefined) return known;
+  const onSale = buyableOffersOf(product, userId);
+  const lowest = lowestUnitPrice(onSale);
+  if (lowest !== undefined) {
+    const atLowest = onSale.filter((o) => fenOrZero(o.unit_price) === fenOrZero(lowest));
+    return atLowest.map((o) => o.package_kind).sort((a, b) => kindRank(a) - kindRank(b))[0]!;
+  }
+  const kinds = new Set(product.offers.map((o) => o.package_kind));
+  if (kinds.size === 0 || [...kinds].some((k) => knownPackKind(k) === 'case')) return 'case';
+  return [...kinds].sort((a, b) => kindRank(a) - kindRank(b))[0]!;
+}
+
+/** The offers of the page's pack kind that the buyer may buy now. */
+export function purchasableOffersOf(
+  product: ProductDetail,
+  userId: string | undefined,
+  kind: string,
+): ProductOffer[] {
+  return knownPackKind(kind) === 'case'
+    ? purchasableCaseOffers(product, userId)
+    : buyableOffersOf(product, userId, kind);
+}
+
+/** Whether the page's pack kind can be bought: the case as its reminder option says, any other kind by its offers. */
+export function canBuyKind(
+  product: ProductDetail,
+  userId: string | undefined,
+  kind: string,
+  restockOptions: readonly RestockSpecOption[],
+): boolean {
+  if (knownPackKind(kind) === 'case') return canBuyCase(product, userId, restockOptions);
+  return isTradable(product) && purchasableOffersOf(product, userId, kind).length > 0;
+}
+
+/** Another pack kind than the page's on sale: its lowest price and sellers. */
+export interface OtherKindSale {
   readonly packageKind: string;
   readonly lowestPrice: number;
   readonly sellerCount: number;
 }
 
-/** The other pack kinds than the case, in the sheet's order. */
-const BOX_KIND_ORDER: readonly PackKind[] = PACK_KINDS.filter((k) => k !== 'case');
-
-/** A kind's place in `BOX_KIND_ORDER`; an unknown kind comes last. */
-const boxKindRank = (kind: string): number => {
-  const known = knownPackKind(kind);
-  const i = known === undefined ? -1 : BOX_KIND_ORDER.indexOf(known);
-  return i < 0 ? BOX_KIND_ORDER.length : i;
-};
-
-/** The boxes (and other packs than a case) on sale from others; none when no such offer can be bought. */
-export function boxSaleOf(args: {
+/** The other pack kinds on sale to the buyer, in the sheet's order; none when the page's reminder kind is not usable. */
+export function otherKindSalesOf(args: {
   readonly product: ProductDetail;
   readonly userId: string | undefined;
+  readonly pageKind: string;
   readonly restockEvent: string | undefined;
   readonly packageKind: string | undefined;
   readonly restockOptions: readonly RestockSpecOption[];
-}): BoxSale | undefined {
-  if (!isCaseSpecUsable(args.restockEvent, args.packageKind, args.restockOptions)) return undefined;
-  const offers = buyableBoxOffers(args.product, args.userId);
-  const lowestPrice = lowestUnitPrice(offers);
-  if (lowestPrice === undefined) return undefined;
-  const packageKind = offers.map((o) => o.package_kind).sort((a, b) => boxKindRank(a) - boxKindRank(b))[0]!;
-  return {
-    offers,
-    packageKind,
-    lowestPrice,
-    sellerCount: sellerCountOf(offers),
-  };
-}
-
-/**
- * The pack kind a page's market figures are of: the one the page was opened for, else the case
- * when the product has case offers, else the first other kind it is offered in, else the case.
- */
-export function pagePackKindOf(product: Pick<ProductDetail, 'offers'>, opened: string | undefined): string {
-  if (opened !== undefined) return opened;
-  const kinds = new Set(product.offers.map((o) => o.package_kind));
-  if (kinds.size === 0 || [...kinds].some((k) => knownPackKind(k) === 'case')) return 'case';
-  return [...kinds].sort((a, b) => boxKindRank(a) - boxKindRank(b))[0]!;
+}): OtherKindSale[] {
+  if (!isCaseSpecUsable(args.restockEvent, args.packageKind, args.restockOptions)) return [];
+  const onSale = buyableOffersOf(args.product, args.userId).filter((o) => o.package_kind !== args.pageKind);
+  const kinds = [...new Set(onSale.map((o) => o.package_kind))].sort((a, b) => kindRank(a) - kindRank(b));
+  return kinds.map((kind) => {
+    const offers = onSale.filter((o) => o.package_kind === kind);
+    return { packageKind: kind, lowestPrice: lowestUnitPrice(offers)!, sellerCount: sellerCountOf(offers) };
+  });
 }
 
 /** The sellers behind some offers: an offer without a seller id counts as its own seller. */
@@ -106,9 +132,8 @@ export function lowestPriceCaption(l10n: AppLocalizations, offers: readonly Prod
 }
 
 /**
- * The one main control of the bottom bar: the boxes (or other packs) on sale when a restock notice
- * of that kind opened the page, else the case on sale, else the reminder (the boxes on sale beside
- * it are led to by the row under the price).
+ * The one main control of the bottom bar, for the page's pack kind: buy now when it can be
+ * bought, else its reminder.
  */
 export function mainControlOf(args: {
   readonly product: ProductDetail;
@@ -119,13 +144,8 @@ export function mainControlOf(args: {
 }): MainControl {
   if (!isCaseSpecUsable(args.restockEvent, args.packageKind, args.restockOptions)) return 'unavailableSpec';
   if (!isTradable(args.product)) return 'readOnly';
-  if (args.restockEvent !== undefined && knownPackKind(args.packageKind) !== 'case') {
-    const kind = args.packageKind;
-    if (buyableBoxOffers(args.product, args.userId).some((o) => o.package_kind === kind)) return 'buyBoxes';
-    return 'restock';
-  }
-  if (canBuyCase(args.product, args.userId, args.restockOptions)) return 'buyNow';
-  return 'restock';
+  const kind = pagePackKindOf(args.product, args.userId, args.packageKind);
+  return canBuyKind(args.product, args.userId, kind, args.restockOptions) ? 'buyNow' : 'restock';
 }
 
 /** The fastest plan of a one-case quote, as the buy label reads it. */

@@ -231,7 +231,7 @@ describe('a page opened from a product card', () => {
     expect(served.productGets).toBe(1);
   });
 
-  it('asks for the market figures with the product, not after its reply, and once each', async () => {
+  it('asks for the market figures of the kind in its link with the product, not after its reply, and once each', async () => {
     let answer!: () => void;
     const replied = new Promise<void>((done) => (answer = done));
     const served = serve(productJson());
@@ -248,17 +248,35 @@ describe('a page opened from a product card', () => {
       }),
     );
     const { router } = mount('/home');
-    act(() => void router.push('/product/p1', { preview: { productId: 'p1', name: '星穹远征' } }));
+    act(() => void router.push('/product/p1?pkg=box', { preview: { productId: 'p1', name: '星穹远征' } }));
     await waitFor(() => expect(served.productGets).toBe(1));
-    await waitFor(() =>
-      expect([...marketReads].sort()).toEqual(['?period=180d&package_kind=case', '?period=30d']),
-    );
+    const reads = ['?period=180d&package_kind=box', '?period=30d&package_kind=box'];
+    await waitFor(() => expect([...marketReads].sort()).toEqual(reads));
 
     answer();
     await loaded();
     await screen.findByTestId('market-data-panel-empty');
     await act(() => new Promise((done) => setTimeout(done, 50)));
-    expect([...marketReads].sort()).toEqual(['?period=180d&package_kind=case', '?period=30d']);
+    expect([...marketReads].sort()).toEqual(reads);
+  });
+
+  it('without a kind in its link, asks for the figures of the kind its product shows, once each', async () => {
+    serve(productJson());
+    const marketReads: string[] = [];
+    net.use(
+      http.get(`${api}/market/:id`, ({ request }) => {
+        marketReads.push(new URL(request.url).search);
+        return HttpResponse.json({ product_id: 'p1' });
+      }),
+    );
+    mount();
+    await loaded();
+    await screen.findByTestId('market-data-panel-empty');
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect([...marketReads].sort()).toEqual([
+      '?period=180d&package_kind=case',
+      '?period=30d&package_kind=case',
+    ]);
   });
 
   it.each([
@@ -347,16 +365,63 @@ describe('want toggle', () => {
   });
 });
 
-describe('the reminder beside boxes on sale', () => {
-  it.each<[string, unknown[], string]>([
-    ['boxes on sale, no case', [offer({ package_kind: 'box' })], '原箱暂无在售'],
-    ['only sold-out boxes', [offer({ package_kind: 'box', stock: 0 })], '当前暂无在售'],
-    ['nothing at all', [], '当前暂无在售'],
-  ])('with %s it says %s', async (_name, offers, subtitle) => {
+describe('the reminder beside other kinds on sale', () => {
+  it.each<[string, string, unknown[], string]>([
+    ['the box page, only a case on sale', '/product/p1?pkg=box', [offer()], '原盒暂无在售'],
+    [
+      'the case page, only boxes on sale',
+      '/product/p1?pkg=case',
+      [offer({ package_kind: 'box' })],
+      '原箱暂无在售',
+    ],
+    ['only sold-out boxes', '/product/p1', [offer({ package_kind: 'box', stock: 0 })], '当前暂无在售'],
+    ['nothing at all', '/product/p1', [], '当前暂无在售'],
+  ])('%s: %s', async (_name, location, offers, subtitle) => {
     serve(productJson({ offers }));
-    mount();
+    mount(location);
     await loaded();
     expect(screen.getByTestId('restock-cta-content').textContent).toContain(subtitle);
+  });
+});
+
+describe('one pack kind a page', () => {
+  const offers = [
+    offer({ id: 'b1', package_kind: 'box', unit_price: 89.5, stock: 2, seller_user_id: 's3' }),
+    offer({ id: 'b2', package_kind: 'box', unit_price: 99, stock: 4 }),
+    offer({ id: 'c1', package_kind: 'case', unit_price: 120, stock: 1 }),
+    offer({ id: 'p1', package_kind: 'pair_box', unit_price: 188, stock: 1 }),
+  ];
+  it.each<[string, string, string, string, string[]]>([
+    ['opened for the box', '/product/p1?pkg=box', 'box', '89.50', ['case', 'pair_box']],
+    ['opened without a kind: the lowest offer, a box', '/product/p1', 'box', '89.50', ['case', 'pair_box']],
+    ['opened for the case', '/product/p1?pkg=case', 'case', '120', ['box', 'pair_box']],
+  ])(
+    '%s: the header and the buy button read one kind; the others lead to their own views',
+    async (_n, location, kind, price, others) => {
+      serve(productJson({ offers }));
+      mount(location);
+      await loaded();
+      expect(screen.getByTestId('product-price-header').dataset.packKind).toBe(kind);
+      expect(screen.getByTestId('product-lowest-price').textContent).toContain(price);
+      expect(screen.getByTestId('pdp-buy-now').dataset.packKind).toBe(kind);
+      expect(screen.getAllByTestId('pdp-other-kind').map((row) => row.dataset.packKind)).toEqual(others);
+    },
+  );
+
+  it('compares the case with the case market: no case trade, no comparison', async () => {
+    serve(productJson({ offers }));
+    net.use(
+      http.get(`${api}/market/:id`, ({ request }) =>
+        HttpResponse.json({
+          product_id: 'p1',
+          day_avg_price_24h: new URL(request.url).searchParams.get('package_kind') === 'box' ? 585 : null,
+        }),
+      ),
+    );
+    mount('/product/p1?pkg=case');
+    await loaded();
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(screen.getByTestId('product-price-header').textContent).not.toContain('较24小时均价');
   });
 });
 

@@ -1,4 +1,6 @@
+import { path } from '../../../core/net/path';
 import { normalizeMediaUrl, type CatalogProduct } from '../../../data/catalogue';
+import { knownPackKind } from '../../../../shared/pack-kind';
 
 /** What a product card already shows of its product: the page opened from it paints this at once. */
 export interface ProductPreview {
@@ -10,6 +12,13 @@ export interface ProductPreview {
 /** The route extra of a product page opened from a card. */
 export interface ProductPageExtra {
   readonly preview: ProductPreview;
+}
+
+/** The page a card of `product` opens: the pack kind its price is of, when the list names it. */
+export function productPagePath(product: Pick<CatalogProduct, 'id' | 'min_price_package_kind'>): string {
+  const kind = knownPackKind(product.min_price_package_kind);
+  const page = path`/product/${product.id}`;
+  return kind === undefined ? page : `${page}?pkg=${kind}`;
 }
 
 /** The extra a card of `product` passes with its tap; none for a product without a name. */

@@ -18,12 +18,11 @@ import { letGo } from './ProductMarketCard';
 /**
  * Start-up of a product page visit: the view event, the product, the wanted ids and the delivery
  * estimate (again daily), after the frame that first shows the page: the tap's own task only
- * draws it. The setters are the page's state setters. `marketCaseHold` holds the "case" figures for the visit until the page lets go.
+ * draws it. The setters are the page's state setters.
  */
 export function useProductVisit(
   productId: string,
   refresh: () => Promise<unknown>,
-  marketCaseHold: MutableRefObject<(() => void) | undefined>,
   setAsked: (asked: boolean) => void,
   setDeliveryPlan: (plan: DeliveryPlanSummary | undefined) => void,
 ): void {
@@ -46,14 +45,6 @@ export function useProductVisit(
         // Analytics never fails the page.
       }
       void container.read(productDetailProvider).loadProductDetail(productId);
-      // The market card's figures go out with the product, not after its reply: the header and
-      // the trades table take "30d", the panel "180d" of "case". Held for the visit (the panel's
-      // hold lets go for an upcoming release), so the blocks find them read.
-      const stopMarket30d = container.listen(productMarket30dProvider(productId), () => undefined);
-      marketCaseHold.current = container.listen(
-        productMarket180dProvider({ productId, packageKind: 'case' }),
-        () => undefined,
-      );
       if (container.read(sessionProvider).state.loggedIn)
         void container.read(favoritesProvider).loadFavoriteIds();
       // The address book stays held for the visit, so the estimate and the address row share its read.
@@ -73,8 +64,6 @@ export function useProductVisit(
         stopEstimate();
         stopLifecycle();
         stopAddresses();
-        stopMarket30d();
-        letGo(marketCaseHold);
       };
     };
     return () => {
@@ -83,5 +72,30 @@ export function useProductVisit(
       if (timer !== undefined) clearTimeout(timer);
       stop?.();
     };
-  }, [container, productId, refresh, marketCaseHold, setAsked, setDeliveryPlan]);
+  }, [container, productId, refresh, setAsked, setDeliveryPlan]);
+}
+
+/**
+ * The market figures of the page's pack kind, held while the page shows that kind: the header and
+ * the trades table take "30d", the panel "180d". They go out with the product when the page was
+ * opened for a kind (a card's link names it), else once the product says which kind it shows.
+ * `marketHold` holds the "180d" figures until the page lets go (an upcoming release has no panel).
+ */
+export function useMarketHolds(
+  productId: string,
+  kind: string | undefined,
+  started: boolean,
+  marketHold: MutableRefObject<(() => void) | undefined>,
+): void {
+  const container = useContainer();
+  useEffect(() => {
+    if (!started || kind === undefined) return;
+    const key = { productId, packageKind: kind };
+    const stop30d = container.listen(productMarket30dProvider(key), () => undefined);
+    marketHold.current = container.listen(productMarket180dProvider(key), () => undefined);
+    return () => {
+      stop30d();
+      letGo(marketHold);
+    };
+  }, [container, productId, kind, started, marketHold]);
 }

@@ -12,6 +12,7 @@ export async function showPurchaseBlock(
   const selection = await openMatchSheet({
     productId: args.productId,
     offers: args.offers,
+    packKind: args.packKind,
     title: args.title,
     imageUrl: args.product.image_url,
     packKindLabel: (kind) => packageKindLabel(l10n, kind),

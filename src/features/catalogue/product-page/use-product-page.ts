@@ -31,20 +31,21 @@ import { addBrowseHistory } from './browse-history-add';
 import { letGo, useMarketSections } from './ProductMarketCard';
 import { useMountedRef } from './ProductPriceHeader';
 import {
-  boxSaleOf,
-  canBuyCase,
+  canBuyKind,
   isCaseSpecUsable,
   isUpcomingRelease,
   lowestUnitPrice,
+  otherKindSalesOf,
+  pagePackKindOf,
   parseReleaseDate,
-  purchasableCaseOffers,
-  type BoxSale,
+  purchasableOffersOf,
   type DeliveryPlanSummary,
+  type OtherKindSale,
 } from './product-page-rules';
-import { useProductVisit } from './product-visit';
+import { useMarketHolds, useProductVisit } from './product-visit';
+import { knownPackKind } from '../../../../shared/pack-kind';
 import { showPurchaseBlock } from './purchase-block';
 import { showRestockDialog, showRestockSpecPicker } from './RestockReminderOverlays';
-import { knownPackKind } from '../../../../shared/pack-kind';
 
 export interface ProductPageArgs {
   readonly productId: string;
@@ -52,9 +53,12 @@ export interface ProductPageArgs {
   readonly restockEvent?: string;
 }
 
-/** What the page offers of a loaded product: the buyable offers, their lowest price, the reminder's spec. */
+/** What the page offers of a loaded product, all of the one pack kind it shows. */
 export interface ProductOffers {
-  readonly boxSale: BoxSale | undefined;
+  /** The pack kind the page shows. */
+  readonly pageKind: string;
+  /** The other kinds on sale, each a way to its own view. */
+  readonly otherKinds: readonly OtherKindSale[];
   readonly purchasable: readonly ProductOffer[];
   readonly lowestPrice: number | undefined;
   readonly specUsable: boolean;
@@ -69,26 +73,17 @@ function offersOf(
   { restockEvent, packageKind }: ProductPageArgs,
   restockOptions: readonly RestockSpecOption[],
 ): ProductOffers {
-  const casePurchasable = purchasableCaseOffers(product, userId);
-  // The other sellers' boxes stay offered beside a case; a product sold only in boxes shows the
-  // boxes' lowest price, as its search card does.
-  const boxSale = boxSaleOf({ product, userId, restockEvent, packageKind, restockOptions });
-  // A page opened for another pack kind (a restock notice of boxes) prices that kind first.
-  const opened =
-    packageKind !== undefined && knownPackKind(packageKind) !== 'case'
-      ? (boxSale?.offers.filter((o) => o.package_kind === packageKind) ?? [])
-      : [];
-  const purchasable =
-    opened.length > 0 ? opened : casePurchasable.length > 0 ? casePurchasable : (boxSale?.offers ?? []);
-  const releaseDay = parseReleaseDate(product.release_date);
+  const pageKind = pagePackKindOf(product, userId, packageKind);
   const specUsable = isCaseSpecUsable(restockEvent, packageKind, restockOptions);
+  const purchasable = specUsable ? purchasableOffersOf(product, userId, pageKind) : [];
+  const releaseDay = parseReleaseDate(product.release_date);
   return {
-    boxSale,
+    pageKind,
+    otherKinds: otherKindSalesOf({ product, userId, pageKind, restockEvent, packageKind, restockOptions }),
     purchasable,
     lowestPrice: lowestUnitPrice(purchasable),
     specUsable,
-    // Something of the page's product can be bought: its case, else the boxes beside it.
-    buyOffered: specUsable && (canBuyCase(product, userId, restockOptions) || boxSale !== undefined),
+    buyOffered: specUsable && canBuyKind(product, userId, pageKind, restockOptions),
     upcoming: releaseDay !== undefined && isUpcomingRelease(releaseDay),
     releaseDay,
   };
@@ -121,8 +116,13 @@ export function useProductPage(args: ProductPageArgs) {
   const visit = useRef(new VisitRecorder());
   useProductBackFallback();
 
+  const marketKindRef = useRef<string | undefined>(knownPackKind(packageKind));
   const refresh = useMemo(
-    () => () => refreshProductPage(productId, productPageRefreshIn(container, productId)),
+    () => () =>
+      refreshProductPage(
+        productId,
+        productPageRefreshIn(container, productId, () => marketKindRef.current),
+      ),
     [container, productId],
   );
 
@@ -140,7 +140,9 @@ export function useProductPage(args: ProductPageArgs) {
     isCurrent,
     sharedProductId: detail.product?.id ?? null,
   };
-  const openBoxSale = useRef<(() => void) | undefined>(undefined);
+  const openSale = useRef<((kind: string | undefined) => void) | undefined>(undefined);
+  // The reminder option chosen last, as the reminder flow reads it before the next render.
+  const chosenKind = useRef(packageKind);
   const returnRefresh = useRef<ProductReturnRefresh | null>(null);
   returnRefresh.current ??= new ProductReturnRefresh({
     afterFrame: (fn) => requestAnimationFrame(fn),
@@ -172,12 +174,15 @@ export function useProductPage(args: ProductPageArgs) {
     openRestockSheet: (sheet) => showRestockDialog(sheet, () => mounted.current && live.current.isCurrent),
     chooseRestockSpec: async (options) => {
       const kind = await showRestockSpecPicker(options);
-      if (kind !== undefined && mounted.current) setChosenPackageKind(kind);
+      if (kind !== undefined && mounted.current) {
+        chosenKind.current = kind;
+        setChosenPackageKind(kind);
+      }
       return kind;
     },
     showToast: (text) => void showToast(text, { duration: 2000 }),
-    // "去看看": a product sold only in boxes opens their purchase sheet.
-    onAvailable: () => openBoxSale.current?.(),
+    // "去看看": the sheet opens on the reminder's kind, now on sale.
+    onAvailable: () => openSale.current?.(chosenKind.current),
     showErrorToast: (text) => void showToast(text, { type: 'error', duration: 3000 }),
     onBusyChange: (busy) => {
       if (mounted.current) setRestockBusy(busy);
@@ -190,6 +195,7 @@ export function useProductPage(args: ProductPageArgs) {
   pendingTarget.current ??= new PendingTargetGlue({
     pending: container.read(pendingProductTargetProvider),
     selectPackageKind: (kind) => {
+      chosenKind.current = kind;
       notifyMe.current?.selectSpec(kind);
       setChosenPackageKind(kind);
     },
@@ -209,18 +215,24 @@ export function useProductPage(args: ProductPageArgs) {
   });
 
   // The visit's reads start after the frame that first shows the page.
-  const marketCaseHold = useRef<(() => void) | undefined>(undefined);
-  useProductVisit(productId, refresh, marketCaseHold, setAsked, setDeliveryPlan);
+  useProductVisit(productId, refresh, setAsked, setDeliveryPlan);
 
   const product = detail.product?.id === productId ? detail.product : undefined;
+  const userId = session.loggedIn ? session.user?.id : undefined;
+  // The kind whose market figures the page reads: the one it was opened for, else the product's.
+  const marketKind =
+    knownPackKind(packageKind) ?? (product ? pagePackKindOf(product, userId, undefined) : undefined);
+  marketKindRef.current = marketKind;
+  const marketHold = useRef<(() => void) | undefined>(undefined);
+  useMarketHolds(productId, marketKind, asked, marketHold);
 
   const sections = useMarketSections();
   // An upcoming release has no market card: its "case" figures are not held.
   const releaseDate = product ? parseReleaseDate(product.release_date) : undefined;
   const upcomingRelease = releaseDate !== undefined && isUpcomingRelease(releaseDate);
   useEffect(() => {
-    if (upcomingRelease) letGo(marketCaseHold);
-  }, [upcomingRelease]);
+    if (upcomingRelease) letGo(marketHold);
+  }, [upcomingRelease, marketKind]);
 
   useEffect(() => {
     if (!product) return;
@@ -238,14 +250,15 @@ export function useProductPage(args: ProductPageArgs) {
     else visit.current.record(shown, recordBrowse);
   }, [product]);
 
-  const userId = session.loggedIn ? session.user?.id : undefined;
   const wanted = session.loggedIn && favorites.state.favoriteIds.has(productId);
   const restockOptions = restock.state.options;
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
 
   /** The sign-in flow brings the user back to this product page. */
   const returnHereAfterSignIn = () =>
-    container.read(pendingProductTargetProvider).setTarget({ productId, kind: 'open' });
+    container
+      .read(pendingProductTargetProvider)
+      .setTarget({ productId, kind: 'open', ...(packageKind !== undefined ? { packageKind } : {}) });
 
   const toggleWant = async () => {
     if (wantBusy) return;
@@ -267,7 +280,7 @@ export function useProductPage(args: ProductPageArgs) {
     if (now === wasWanted) void showToast(t('未知错误', 'Unknown error'), { type: 'error', duration: 3000 });
   };
 
-  const startBuyNow = (offers: 'cases' | 'boxes' = 'cases') =>
+  const startBuyNow = (packKind: string) =>
     buyNow(
       {
         productId,
@@ -289,11 +302,11 @@ export function useProductPage(args: ProductPageArgs) {
           );
         },
       },
-      offers,
+      packKind,
     );
 
   const offers = product ? offersOf(product, userId, args, restockOptions) : undefined;
-  openBoxSale.current = offers?.boxSale === undefined ? undefined : () => void startBuyNow('boxes');
+  openSale.current = offers === undefined ? undefined : (kind) => void startBuyNow(kind ?? offers.pageKind);
 
   const stale = detail.product !== undefined && detail.product.id !== productId;
   return {
@@ -315,8 +328,12 @@ export function useProductPage(args: ProductPageArgs) {
     refresh,
     retry: () => void container.read(productDetailProvider).loadProductDetail(productId),
     toggleWant: () => void toggleWant(),
-    buyCases: () => void startBuyNow(),
-    buyBoxes: () => void startBuyNow('boxes'),
+    buyNow: () => {
+      if (offers !== undefined) void startBuyNow(offers.pageKind);
+    },
+    /** The page of another pack kind of the product, in place of this one. */
+    showKind: (kind: string) =>
+      navigator.replace(`/product/${encodeURIComponent(productId)}?pkg=${encodeURIComponent(kind)}`),
     remindMe: (review?: boolean) => void notifyMe.current?.onNotifyMeTap(review),
     openSupport: () => void navigator.push('/support'),
     back: () => {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
-import { path } from '../../../core/net/path';
+import { productPagePath } from '../product-page/product-preview';
 import { useNavigator } from '../../../core/navigation';
 import { futureFamily, provider, useContainer, useProvider } from '../../../core/state';
 import { useElementWidth } from '../../../core/ui/layout/use-element-width';
@@ -73,7 +73,7 @@ function StripBody({ items }: { items: readonly CatalogProduct[] }) {
             className={styles.cell}
             style={{ width: w, height: h }}
             data-testid={`recommended-${p.id}`}
-            onClick={() => void navigator.push(path`/product/${p.id}`)}
+            onClick={() => void navigator.push(productPagePath(p))}
           >
             <ProductCard model={productCardModelOf(p)} windowWords={words} />
           </button>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
-import { path } from '../../../core/net/path';
+import { productPagePath } from '../product-page/product-preview';
 import { useNavigator, usePageVisibility } from '../../../core/navigation';
 import { useController } from '../../../core/state';
 import { useElementWidth } from '../../../core/ui/layout/use-element-width';
@@ -128,7 +128,7 @@ export function SearchResultsScreen({ query, brand, language }: SearchResultsScr
               screenWidth={screenWidth}
               scroller={scroller}
               onNearEnd={() => void loader.loadMore()}
-              onOpen={(p) => void navigator.push(path`/product/${p.id}`)}
+              onOpen={(p) => void navigator.push(productPagePath(p))}
             />
           ) : (
             <button

@@ -1,12 +1,11 @@
 import { useMemo } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
-import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { useScreenState } from '../../../core/screen-state';
 import { useProvider } from '../../../core/state';
 import { categoryPageProvider, seriesAsProduct, type CategoryKey } from '../../../data/catalogue';
 import { ProductCard, productCardModelOf, SeriesCardStrip } from '../cards';
-import { productPageExtraOf } from '../product-page/product-preview';
+import { productPageExtraOf, productPagePath } from '../product-page/product-preview';
 import { BackButton, PageFrame, ProgressRing, SearchButton } from './SeriesChrome';
 import { openSeries, SeriesProductsController } from './series-controllers';
 import styles from './series.module.css';
@@ -107,7 +106,7 @@ export function CategorySeriesScreen({
                       type="button"
                       className={styles.cell}
                       data-testid={`series-product-${p.id}`}
-                      onClick={() => void navigator.push(path`/product/${p.id}`, productPageExtraOf(p))}
+                      onClick={() => void navigator.push(productPagePath(p), productPageExtraOf(p))}
                     >
                       <ProductCard
                         model={productCardModelOf(p)}

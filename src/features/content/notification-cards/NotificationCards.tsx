@@ -1,4 +1,4 @@
-import { priceAsSent } from '../../../core/money';
+import { priceGrouped } from '../../../core/money';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import type { PriceAlertCard } from '../../../data/notices';
 import { ProductThumbnail } from '../../shared/controls';
@@ -18,13 +18,13 @@ export function PriceAlertNotificationCard({ payload, onBuy }: { payload: PriceA
       <div className={styles.column}>
         <div className={styles.firstLine}>
           <span className={styles.current} data-testid="price-alert-current">
-            {priceAsSent(payload.currentPrice)}
+            {priceGrouped(payload.currentPrice)}
           </span>
           {reached ? (
             <span className={styles.small}>{t('当前实时价', 'Live price')}</span>
           ) : payload.beforePrice !== undefined ? (
             <s className={`${styles.small} ${styles.struck}`} data-testid="price-alert-before">
-              {priceAsSent(payload.beforePrice)}
+              {priceGrouped(payload.beforePrice)}
             </s>
           ) : null}
         </div>
@@ -38,7 +38,8 @@ export function PriceAlertNotificationCard({ payload, onBuy }: { payload: PriceA
           <span className={styles.target} data-testid="price-alert-target">
             {payload.targetPrice !== undefined ? (
               <>
-                {t('你设的目标价格', 'Your target price')} <strong>{priceAsSent(payload.targetPrice)}</strong>
+                {t('你设的目标价格', 'Your target price')}{' '}
+                <strong>{priceGrouped(payload.targetPrice)}</strong>
               </>
             ) : null}
           </span>

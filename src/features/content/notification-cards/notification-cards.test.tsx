@@ -19,8 +19,8 @@ const alertPayload = {
   kind: 'price_alert',
   product_id: 'p1',
   product_name: 'n',
-  current_price: '899',
-  before_price: '999',
+  current_price: '6900.00',
+  before_price: '7120.5',
   below_avg_24h_pct: 12,
   target_price: '900',
 };
@@ -32,11 +32,12 @@ describe('price-alert notification card', () => {
     const payload = readPriceAlertPayload({ payload: alertPayload })!;
     const onBuy = vi.fn();
     renderUi(<PriceAlertNotificationCard payload={payload} onBuy={onBuy} />);
-    expect(text('price-alert-current')).toBe('¥899');
+    // Money as every screen writes it: grouped, two decimals.
+    expect(text('price-alert-current')).toBe('¥6,900.00');
     expect(screen.getByTestId('price-alert-before').tagName).toBe('S');
-    expect(text('price-alert-before')).toBe('¥999');
+    expect(text('price-alert-before')).toBe('¥7,120.50');
     expect(text('price-alert-gap')).toBe('较24小时均价 低12%');
-    expect(text('price-alert-target')).toBe('你设的目标价格 ¥900');
+    expect(text('price-alert-target')).toBe('你设的目标价格 ¥900.00');
     fireEvent.click(screen.getByText('去购买'));
     expect(onBuy).toHaveBeenCalledTimes(1);
   });
@@ -47,7 +48,7 @@ describe('price-alert notification card', () => {
     expect(screen.getByText('Live price')).toBeTruthy();
     expect(text('price-alert-before')).toBeNull();
     expect(text('price-alert-gap')).toBeNull();
-    expect(text('price-alert-target')).toBe('Your target price ¥900');
+    expect(text('price-alert-target')).toBe('Your target price ¥900.00');
   });
 
   it.each([

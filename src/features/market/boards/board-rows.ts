@@ -78,7 +78,7 @@ export function categorySubtitle(row: CategoryRankingRow, type: RankingKind, chi
 
 /** The low-position and anomaly boards' line: percentile or volume multiple, else the price. */
 export function productSubtitle(row: RankingRow, type: RankingKind, chinese: boolean): string {
-  const price = row.price !== undefined ? formatPriceWhole(row.price, false) : '';
+  const price = row.price !== undefined ? formatPriceWhole(row.price) : '';
   if (type === 'anomaly' && row.volumeRatio !== undefined && row.volumeRatio > 0) {
     return `${pick(chinese, '放量 ', 'Volume ')}${row.volumeRatio.toFixed(1)}×`;
   }
@@ -98,6 +98,6 @@ export function liquidityChange(row: RankingRow): number | undefined {
   return ((now - prev) / prev) * 100;
 }
 
-/** "¥" and whole yuan when above 0, else `none`. */
+/** "¥" and whole yuan, grouped as the ranking rows write them ("¥10,560"), when above 0; else `none`. */
 export const wholeYuanOr = (value: number | undefined, none: string) =>
-  value !== undefined && value > 0 ? formatPriceWhole(value, false) : none;
+  value !== undefined && value > 0 ? formatPriceWhole(value) : none;

@@ -72,6 +72,7 @@ describe('row texts', () => {
       '¥100 · 分位 0%',
     ],
     ['volumeRatio 2.36 with a price', product({ volumeRatio: 2.36, price: 10 }), 'anomaly', '放量 2.4×'],
+    ['a price over a thousand', product({ price: 5325 }), 'lowPosition', '¥5,325'],
     ['neither', product(), 'lowPosition', '成交统计中'],
   ] as const)('product subtitle: %s', (_n, row, type, text) => {
     expect(productSubtitle(row, type, true)).toBe(text);
@@ -113,7 +114,7 @@ describe('board rows', () => {
   it('heat rows show the heat score, gainers the prices of both periods, a category keeps its badge on gainers', () => {
     row(product({ heatIndex: 87, avgPrice: 8665.29 }), 'heat');
     expect(screen.getByTestId('heat-score').textContent).toBe('87');
-    expect(screen.getByTestId('board-row').textContent).toContain('本周期成交均价¥8665');
+    expect(screen.getByTestId('board-row').textContent).toContain('本周期成交均价¥8,665');
     cleanup();
     row(product({ price: 612.59, priceBefore: 504.76, changePct: 21.36 }), 'gainers');
     expect(screen.getByTestId('price-change-line').textContent).toBe('上周期价格 505元  本周期价格 613元');

@@ -66,7 +66,41 @@ describe('market data panel figures', () => {
     );
     expect(data?.points).toEqual([{ date: '2026-06-02', hour: 5, value: 0, volume: 2 }]);
     expect(data?.previousClose).toBe(1000);
-    expect(data?.periodChange).toBeCloseTo(10, 9);
+  });
+
+  // Each figure of one day is of the last 24 hours (against the 24 before them), whatever the
+  // daily snapshots say: a day of trades more than 24 hours ago gives no figure of its own.
+  it.each<[string, Partial<MarketDetail>, [string, string, string, string]]>([
+    [
+      'trades in both windows',
+      {
+        dayAvgPrice24h: 1000,
+        dayMinPrice24h: 990,
+        dayMaxPrice24h: 1010,
+        totalQuantity24h: 3,
+        dayAvgPricePrev24h: 800,
+        totalQuantityPrev24h: 2,
+      },
+      ['¥1,000', '¥990–¥1,010', '+25.00%', '+50.00%'],
+    ],
+    [
+      'no trade in the last 24 hours, some before',
+      { totalQuantity24h: 0, dayAvgPricePrev24h: 1028, totalQuantityPrev24h: 3 },
+      ['—', '—', '—', '-100.00%'],
+    ],
+    ['no trade in either window', { totalQuantity24h: 0, totalQuantityPrev24h: 0 }, ['—', '—', '—', '—']],
+  ])('one day: %s', (_name, figures, values) => {
+    // The last snapshot, a day of trades at ¥1,028, lies more than 24 hours back.
+    const data = prepare(
+      detail({ priceHistory: [snap(0, 1020, 3, 1020, 1020), snap(1, 1028, 1, 1028, 1028)], ...figures }),
+    );
+    expect(data?.metrics.map((m) => m.value)).toEqual(values);
+    expect(data?.metrics.map((m) => m.label)).toEqual([
+      '近24小时成交均价',
+      '近24小时价格区间',
+      '近24小时涨跌幅',
+      '近24小时成交量',
+    ]);
   });
 
   it('shows no trades for 7 days whose prices are all missing', () => {

@@ -129,11 +129,10 @@ export function preparePanelData(
   const hasTrades = points.some((p) => p.value > 0);
   const referencePrice = detail.currentPrice ?? points[points.length - 1]?.value;
 
+  // One day is the last 24 hours against the 24 before them, every figure of it.
   let periodChange: number | undefined;
   if (periodDays === 1) {
-    const q = snapshotPrice(last);
-    const s = earlierPrice(history, true);
-    periodChange = q === undefined || s === undefined ? undefined : change(q, s.price);
+    periodChange = change(detail.dayAvgPrice24h, detail.dayAvgPricePrev24h);
   } else {
     const [avg, prev] =
       periodDays === 7
@@ -148,7 +147,8 @@ export function preparePanelData(
     periodDays === 1 && history.length >= 2 ? earlierPrice(history, true)?.price : undefined;
 
   let volumeChange: number | undefined;
-  if (periodDays === 7) volumeChange = change(detail.totalQuantity7d, detail.totalQuantityPrev7d);
+  if (periodDays === 1) volumeChange = change(detail.totalQuantity24h, detail.totalQuantityPrev24h);
+  else if (periodDays === 7) volumeChange = change(detail.totalQuantity7d, detail.totalQuantityPrev7d);
   else if (periodDays === 30) volumeChange = change(detail.totalQuantity30d, detail.totalQuantityPrev30d);
   else if (history.length >= 2 * periodDays) {
     const current = sumQuantity(history.slice(-periodDays));
@@ -164,8 +164,14 @@ export function preparePanelData(
         : periodDays === 30
           ? detail.priceAvg30d
           : detail.priceAvg90d;
-  const lows = window.flatMap((s) => (s.minPrice === undefined ? [] : [s.minPrice]));
-  const highs = window.flatMap((s) => (s.maxPrice === undefined ? [] : [s.maxPrice]));
+  const lows =
+    periodDays === 1
+      ? [detail.dayMinPrice24h].filter((v) => v !== undefined)
+      : window.flatMap((s) => (s.minPrice === undefined ? [] : [s.minPrice]));
+  const highs =
+    periodDays === 1
+      ? [detail.dayMaxPrice24h].filter((v) => v !== undefined)
+      : window.flatMap((s) => (s.maxPrice === undefined ? [] : [s.maxPrice]));
   const trade: MarketTrade | undefined = detail.recentTrades[0];
   const prefix = AVERAGE_LABELS[periodDays];
 

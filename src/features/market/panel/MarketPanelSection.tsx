@@ -19,14 +19,30 @@ export type MarketPanelSections = {
 export interface MarketPanelSectionProps {
   readonly tab: MarketPanelTab;
   readonly productId: string;
+  /** The pack kind the price chart draws; every kind when none. */
+  readonly packageKind?: string | undefined;
   /** The product's market data; none while it loads. */
   readonly market: MarketDetail | undefined;
   readonly sections?: MarketPanelSections;
 }
 
 /** What the product market panel shows for the selected tab: the price chart first, then the data sections. */
-export function MarketPanelSection({ tab, productId, market, sections = {} }: MarketPanelSectionProps) {
-  if (tab === 'price') return <PriceChartCard key={productId} productId={productId} />;
+export function MarketPanelSection({
+  tab,
+  productId,
+  packageKind,
+  market,
+  sections = {},
+}: MarketPanelSectionProps) {
+  if (tab === 'price') {
+    return (
+      <PriceChartCard
+        key={`${productId}|${packageKind ?? ''}`}
+        productId={productId}
+        packageKind={packageKind}
+      />
+    );
+  }
   const section = sections[tab];
   return <div data-testid={`market-panel-${tab}`}>{section ? section(market) : null}</div>;
 }

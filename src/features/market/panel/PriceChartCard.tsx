@@ -10,6 +10,8 @@ export const PRICE_CHART_FIRST_RANGE = '30d';
 
 export interface PriceChartCardProps {
   readonly productId: string;
+  /** The pack kind whose trades the chart draws; every kind when none. */
+  readonly packageKind?: string | undefined;
   /** The market calls; the shared repository unless given. */
   readonly repository?: MarketRepository;
 }
@@ -18,12 +20,12 @@ export interface PriceChartCardProps {
  * "价格走势" / "Price History": the product's price history over the chosen range, opening on
  * 30 days; the card's title is the view's own, drawn once.
  */
-export function PriceChartCard({ productId, repository }: PriceChartCardProps) {
+export function PriceChartCard({ productId, packageKind, repository }: PriceChartCardProps) {
   const l10n = useL10n();
   return (
     <section className={styles.card} data-testid="price-chart-card">
       <h3 className={styles.title}>{textFor(l10n, '价格走势', 'Price History')}</h3>
-      <PriceHistoryView productId={productId} repository={repository} />
+      <PriceHistoryView productId={productId} packageKind={packageKind} repository={repository} />
     </section>
   );
 }

@@ -147,28 +147,30 @@ function PriceHistoryChart({ days, rangeKey, selectedIndex, onSelect }: PriceHis
   );
 }
 
-/** Market details whose "30d" figures (all package kinds together) come from the page's one shared read. */
+/** Market details whose "30d" figures come from the page's one shared read of the same pack kind. */
 function sharedDetails(container: Container): Pick<MarketRepository, 'marketDetail'> {
   return {
     marketDetail: (productId, period, packageKind) =>
-      period === '30d' && packageKind === undefined
-        ? sharedMarket30d(container, productId)
+      period === '30d'
+        ? sharedMarket30d(container, { productId, packageKind })
         : marketRepository().marketDetail(productId, period, packageKind),
   };
 }
 
 export interface PriceHistoryViewProps {
   readonly productId: string;
+  /** The pack kind whose trades the chart draws; every kind when none. */
+  readonly packageKind?: string | undefined;
   readonly repository?: MarketRepository;
 }
 
 /** Range chips, the figures of the chosen day and the daily average over volume bars. */
-export function PriceHistoryView({ productId, repository }: PriceHistoryViewProps) {
+export function PriceHistoryView({ productId, packageKind, repository }: PriceHistoryViewProps) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const container = useContainer();
   const chart = useController(
-    () => new PriceHistoryController(repository ?? sharedDetails(container), productId, '30d'),
+    () => new PriceHistoryController(repository ?? sharedDetails(container), productId, '30d', packageKind),
   );
   useEffect(() => {
     void chart.load();

@@ -27,7 +27,7 @@ export interface RecentTradesBarProps {
 export function RecentTradesBar({ productId, packageKind }: RecentTradesBarProps) {
   const t = useTexts();
   const navigator = useNavigator();
-  const market = useProvider(productMarket30dProvider(productId));
+  const market = useProvider(productMarket30dProvider({ productId, packageKind }));
   const count = recentTradesCountText(market, t);
   return (
     <div className={styles.tradesBarArea}>

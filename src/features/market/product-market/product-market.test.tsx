@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse, ws } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { l10nFor, textsOf } from '../../../core/l10n';
 import '../../../core/ui/test-support/jsdom-shims';
 import type { RouteState, Router } from '../../../core/navigation';
@@ -178,7 +178,10 @@ describe('price history view', () => {
   // The view shares the product's 30-day read, which follows the live trades stream.
   beforeEach(() => net.use(trades.addEventListener('connection', () => {})));
 
-  it('asks for 7 days for "today" and keeps only the latest calendar day', async () => {
+  it('asks for 7 days for "today" and keeps only the points of today in China', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-02T20:00:00+08:00'));
+    onTestFinished(() => void vi.useRealTimers());
     const periods: string[] = [];
     net.use(
       http.get(`${api}/market/:id`, ({ request }) => {

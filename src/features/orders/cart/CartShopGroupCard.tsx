@@ -3,6 +3,7 @@ import { makeIcon } from '../../../core/ui/controls/icons';
 import { isCartItemAvailable, type CartGroup, type CartItem } from '../../../data/cart';
 import { fenOrZero, fenText } from '../../../core/money';
 import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
+import { pieceCountOf } from '../checkout/cart-checkout';
 import { cartLineImage } from './cart-screen';
 import styles from './CartCards.module.css';
 
@@ -116,7 +117,7 @@ export interface CartShopGroupCardProps {
   onRemove(lineId: string): void;
 }
 
-/** One seller's lines: the shop and its number of lines, then a card per line. */
+/** One seller's lines: the shop and its number of pieces, then a card per line. */
 export function CartShopGroupCard({
   group,
   selectedLineIds,
@@ -125,7 +126,7 @@ export function CartShopGroupCard({
   onRemove,
 }: CartShopGroupCardProps) {
   const l10n = useL10n();
-  const count = group.items.length;
+  const count = pieceCountOf(group.items);
   return (
     <section className={styles.group} data-testid="cart-group">
       <header className={styles.groupHead}>

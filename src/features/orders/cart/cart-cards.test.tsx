@@ -87,13 +87,16 @@ describe('cart cards', () => {
     expect(calls.onRemove).toHaveBeenCalledWith('a');
   });
 
-  it('shows the price with two decimals and counts lines, not pieces', () => {
+  it('shows the price with two decimals and counts pieces, not lines', () => {
     show(groupOf(line('a', { quantity: 3 })));
     expect(lineCard().getByTestId('cart-line-price').textContent).toBe('¥1280.00');
-    expect(screen.getByTestId('cart-group-count').textContent).toBe('1件');
+    expect(screen.getByTestId('cart-group-count').textContent).toBe('3件');
+    cleanup();
+    show(groupOf(line('a', { quantity: 2 }), line('b', { quantity: 2 })));
+    expect(screen.getByTestId('cart-group-count').textContent).toBe('4件');
     cleanup();
     show(groupOf(line('a', { quantity: 3 })), [], 'en');
-    expect(screen.getByTestId('cart-group-count').textContent).toBe('1 items');
+    expect(screen.getByTestId('cart-group-count').textContent).toBe('3 items');
   });
 
   it.each([

@@ -204,9 +204,7 @@ export function CheckoutAddressCard(props: CheckoutAddressCardProps): JSX.Elemen
         <span className={styles.pinnedTexts}>
           <span className={styles.recipient}>
             <span className={styles.name}>{shown.receiverName}</span>
-            <span className={styles.phone}>
-              {numberProtection ? maskPhone(shown.phone) : shown.phone}
-            </span>
+            <span className={styles.phone}>{numberProtection ? maskPhone(shown.phone) : shown.phone}</span>
             {shown.isDefault && <span className={styles.badge}>{t('默认', 'Default')}</span>}
           </span>
           <span className={styles.address}>{joinAddress(shown)}</span>

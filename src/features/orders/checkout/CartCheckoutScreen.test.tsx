@@ -171,7 +171,8 @@ describe('cart checkout screen', () => {
     expect(screen.getByTestId('cart-checkout-subtotal-s1').textContent).toBe('¥2,000.00');
     expect(screen.getByTestId('cart-checkout-subtotal-s2').textContent).toBe('¥0.50');
     expect(screen.getByTestId('cart-checkout-total').textContent).toBe('¥2,000.50');
-    expect(screen.getByTestId('cart-checkout-count').textContent).toBe('共 2 件');
+    // Two of a and one of c: pieces, not lines.
+    expect(screen.getByTestId('cart-checkout-count').textContent).toBe('共 3 件');
     expect(screen.getAllByTestId('cart-checkout-line-placeholder')).toHaveLength(2);
 
     fireEvent.change(screen.getByTestId('cart-checkout-note-s2'), { target: { value: '  合并打包 ' } });

@@ -333,7 +333,7 @@ export function CartCheckoutScreen({ selectedIds }: CartCheckoutScreenProps): JS
             </strong>
           </div>
           <div className={styles.count} data-testid="cart-checkout-count">
-            {t(`共 ${view.lineCount} 件`, `${view.lineCount} items total`)}
+            {t(`共 ${view.pieceCount} 件`, `${view.pieceCount} items total`)}
           </div>
         </div>
         <button

@@ -22,6 +22,8 @@ export interface CartCheckoutView {
   readonly itemsTotal: number;
   /** Chosen lines, not units. */
   readonly lineCount: number;
+  /** Pieces over the chosen lines: their quantities summed. */
+  readonly pieceCount: number;
   /** Offer id → summed subtotal with two decimals ("12.50"). */
   readonly offerAmounts: Readonly<Record<string, string>>;
   /** One entry per chosen line, so an offer can appear twice. */
@@ -37,6 +39,11 @@ export interface CartCheckoutView {
 
 const yuanOf = (fen: number): number => fen / 100;
 const sumFen = (lines: readonly CartItem[]) => lines.reduce((n, line) => n + fenOrZero(line.subtotal), 0);
+
+/** The pieces of some cart lines: their quantities summed. */
+export function pieceCountOf(lines: readonly Pick<CartItem, 'quantity'>[]): number {
+  return lines.reduce((n, l) => n + l.quantity, 0);
+}
 
 /** The groups of the cart, in cart order, with their chosen lines; groups without one are left out. */
 export function chosenGroupsOf(cart: Cart | undefined, chosen: ReadonlySet<string>): ChosenGroup[] {
@@ -80,6 +87,7 @@ export function cartCheckoutView(
     lines,
     itemsTotal: yuanOf(itemsFen),
     lineCount: lines.length,
+    pieceCount: pieceCountOf(lines),
     offerAmounts,
     offerIds: lines.map((l) => l.offerId),
     cartLineIds: lines.map((l) => l.id),

@@ -171,7 +171,7 @@ describe('cart checkout values', () => {
     expect([view.itemsTotal, view.couponDeduction, view.amountPayable]).toEqual([items, deduction, payable]);
   });
 
-  it('counts lines, not units', () => {
+  it('counts the lines it orders and the pieces it shows', () => {
     const view = cartCheckoutView(
       cartOf(
         group('s1', [line('a', { quantity: 2 }), line('b', { quantity: 1 }), line('c', { quantity: 5 })]),
@@ -180,6 +180,7 @@ describe('cart checkout values', () => {
       [],
     );
     expect(view.lineCount).toBe(3);
+    expect(view.pieceCount).toBe(8);
   });
 
   it.each([

@@ -149,7 +149,11 @@ describe('OrderListCard', () => {
       [OrderStatus.completed, {}, '暂无确认收货时间'],
       [OrderStatus.afterSale, { status: 'after_sale' }, '暂无发起售后时间'],
       [undefined, { shipped_at: '2026-03-05T01:00:00Z' }, '发货时间 2026-03-05 09:00'],
-      [OrderStatus.pendingPayment, { status: 'pending_payment' }, '下单时间 2026-03-04 10:05 · 需付款 ¥3,840'],
+      [
+        OrderStatus.pendingPayment,
+        { status: 'pending_payment' },
+        '下单时间 2026-03-04 10:05 · 需付款 ¥3,840',
+      ],
     ];
     for (const [tab, patch, expected] of tabs) {
       render(

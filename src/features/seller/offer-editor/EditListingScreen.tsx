@@ -30,6 +30,7 @@ import {
 } from '../../shared/listing-kit';
 import { NoteBox } from '../../shared/panels';
 import { applyDefaultShipFrom, setOfferStock } from '../publish-offer/publish-offer-form';
+import { lowestListed } from '../publish-offer/offer-texts';
 import styles from '../publish-offer/OfferForm.module.css';
 import {
   acceptedPriceText,
@@ -37,7 +38,6 @@ import {
   coerceStock,
   storedStock,
   FeePreviewer,
-  lowestListed,
   normaliseShipWithinHours,
   splitListingPrice,
   validateOfferEdit,

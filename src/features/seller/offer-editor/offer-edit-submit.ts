@@ -347,17 +347,3 @@ export class FeePreviewer<P> {
     if (this.#timer !== undefined) clearTimeout(this.#timer);
   }
 }
-
-/** The lowest price on sale of the pack kind among a product's offers; none without one. */
-export function lowestListed(
-  offers:
-    | readonly { readonly unit_price: number; readonly package_kind: string; readonly status: string }[]
-    | undefined,
-  packageKind: string,
-): number | undefined {
-  let lowest: number | undefined;
-  for (const o of offers ?? [])
-    if (o.package_kind === packageKind && o.status === 'active' && o.unit_price > 0)
-      lowest = lowest === undefined ? o.unit_price : Math.min(lowest, o.unit_price);
-  return lowest;
-}

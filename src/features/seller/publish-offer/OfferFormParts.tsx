@@ -1,9 +1,11 @@
 import { textFor, useL10n } from '../../../core/l10n';
 import { useProvider } from '../../../core/state';
+import { listedProductProvider } from '../../../data/catalogue/repositories';
 import { productAvgPrice7dProvider } from '../../../data/market/product-market-providers';
 import type { ServiceFeePreview } from '../../../data/offers';
 import {
   commissionPercentText,
+  lowestListed,
   marketReferenceText,
   shipWithinExplanation,
   shipWithinLabel,
@@ -58,6 +60,28 @@ export function MarketReferenceLine({
     <p className={styles.hint} data-testid="offer-market-reference">
       {marketReferenceText(average.status === 'data' ? average.value : undefined, lowest, separator, t)}
     </p>
+  );
+}
+
+/** The same line for a product the form has not read: its listings of the pack kind, read once. */
+export function ListedMarketReferenceLine({
+  productId,
+  packageKind,
+  separator,
+}: {
+  readonly productId: string;
+  readonly packageKind: string | undefined;
+  readonly separator: string;
+}) {
+  const product = useProvider(listedProductProvider(productId));
+  const offers = product.status === 'data' ? product.value.offers : undefined;
+  return (
+    <MarketReferenceLine
+      productId={productId}
+      packageKind={packageKind}
+      lowest={packageKind === undefined ? undefined : lowestListed(offers, packageKind)}
+      separator={separator}
+    />
   );
 }
 

@@ -27,7 +27,12 @@ import { showDepositShortfallDialog } from '../finance/DepositShortfallDialog';
 import { myOffersProvider } from '../offer-editor/my-offers';
 import { FeePreviewer } from '../offer-editor/offer-edit-submit';
 import { guardListingPublish } from '../publish/listing-guard';
-import { FeePreviewCard, MarketReferenceLine, ShipWithinSegments, StockStepper } from './OfferFormParts';
+import {
+  FeePreviewCard,
+  ListedMarketReferenceLine,
+  ShipWithinSegments,
+  StockStepper,
+} from './OfferFormParts';
 import {
   pricingExplanation,
   shippingTimeExplanation,
@@ -260,10 +265,9 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
           </FormLabeledRow>
           {s.product !== undefined && (
             <FieldNoteRow>
-              <MarketReferenceLine
+              <ListedMarketReferenceLine
                 productId={s.product.id}
                 packageKind={s.packageKind}
-                lowest={s.product.min_price}
                 separator="   |   "
               />
             </FieldNoteRow>

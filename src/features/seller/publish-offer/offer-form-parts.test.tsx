@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../../core/ui/test-support/jsdom-shims';
+import { Container, ContainerProvider } from '../../../core/state';
 import { renderUi } from '../../../core/ui/test-support/render';
-import { StockStepper, stepperValue, stockDigits } from './OfferFormParts';
+import { mockApi } from '../../../test/api';
+import { ListedMarketReferenceLine, StockStepper, stepperValue, stockDigits } from './OfferFormParts';
 
 afterEach(cleanup);
 
@@ -42,4 +45,48 @@ describe('stock stepper', () => {
       expect(onText).toHaveBeenLastCalledWith('42');
     },
   );
+});
+
+describe('the market line of a new offer', () => {
+  const { net, api } = mockApi();
+  const offer = (id: string, kind: string, price: number, status = 'active') => ({
+    id,
+    package_kind: kind,
+    unit_price: price,
+    stock: 2,
+    status,
+    seller_user_id: id === 'own' ? 'me' : 's2',
+  });
+  it.each<[string, string | undefined, string]>([
+    // The seller's own box at ¥475 is not the case's lowest listing.
+    ['a case', 'case', '在售最低 ¥5,400'],
+    ['a box', 'box', '在售最低 ¥475'],
+    ['no kind chosen yet', undefined, '在售最低 —'],
+  ])('of %s compares with that kind only', async (_name, kind, lowest) => {
+    const asked: string[] = [];
+    net.use(
+      http.get(`${api}/products/:id`, () =>
+        HttpResponse.json({
+          id: '201',
+          offers: [
+            offer('own', 'box', 475),
+            offer('b2', 'box', 489),
+            offer('c1', 'case', 5400),
+            offer('c2', 'case', 5000, 'paused'),
+          ],
+        }),
+      ),
+      http.get(`${api}/market/:id`, ({ request }) => {
+        asked.push(new URL(request.url).searchParams.get('package_kind') ?? '');
+        return HttpResponse.json({ product_id: '201', price_avg_7d: null });
+      }),
+    );
+    renderUi(
+      <ContainerProvider container={new Container()}>
+        <ListedMarketReferenceLine productId="201" packageKind={kind} separator=" | " />
+      </ContainerProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('offer-market-reference').textContent).toContain(lowest));
+    expect(asked).toEqual(kind === undefined ? [] : [kind]);
+  });
 });

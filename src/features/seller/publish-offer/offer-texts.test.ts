@@ -1,6 +1,6 @@
 import { formatYuanWhole } from '../../../core/money';
 import { describe, expect, it } from 'vitest';
-import { lowestListed } from '../offer-editor/offer-edit-submit';
+import { lowestListed } from './offer-texts';
 import { marketReferenceText, shipWithinExplanation } from './offer-texts';
 
 const zh = (z: string) => z;

@@ -26,6 +26,20 @@ export function marketReferenceText(
   return `${t('近7日行情均价', '7-day average')} ${amount(average)}${separator}${t('在售最低', 'Lowest listed')} ${amount(lowest)}`;
 }
 
+/** The lowest price on sale of the pack kind among a product's offers; none without one. */
+export function lowestListed(
+  offers:
+    | readonly { readonly unit_price: number; readonly package_kind: string; readonly status: string }[]
+    | undefined,
+  packageKind: string,
+): number | undefined {
+  let lowest: number | undefined;
+  for (const o of offers ?? [])
+    if (o.package_kind === packageKind && o.status === 'active' && o.unit_price > 0)
+      lowest = lowest === undefined ? o.unit_price : Math.min(lowest, o.unit_price);
+  return lowest;
+}
+
 /** The promised-time label: more than 24 h "48小时内", more than 12 h "24小时内", else "极速发货". */
 export function shipWithinLabel(hours: number, t: (zh: string, en: string) => string): string {
   if (hours > 24) return t('48小时内', '48 hours');

@@ -190,7 +190,9 @@ export function MyShopScreen() {
           <ManagementRow
             label={t('发货地址管理', 'Pickup addresses')}
             value={
-              address === undefined ? undefined : placeNames(address.province, address.city, address.district).join('')
+              address === undefined
+                ? undefined
+                : placeNames(address.province, address.city, address.district).join('')
             }
             onTap={go('/seller/ship-addresses')}
             testId="my-shop-row-addresses"

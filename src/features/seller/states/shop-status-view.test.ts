@@ -73,7 +73,10 @@ describe('shop status row', () => {
       profile({ disposalListingBlocked: true, disposalReleaseAt: '2024-03-04T20:00:00Z' }),
       false,
     );
-    expect(v.banner).toMatchObject({ kind: 'disposal', headline: ['暂停营业中，预计3月5日恢复', expect.any(String)] });
+    expect(v.banner).toMatchObject({
+      kind: 'disposal',
+      headline: ['暂停营业中，预计3月5日恢复', expect.any(String)],
+    });
     expect(v.subtitleMayWrap).toBe(true);
   });
 

@@ -47,6 +47,8 @@ import styles from './match-sheet.module.css';
 export interface MatchSheetArgs {
   readonly productId: string;
   readonly offers: readonly MatchOffer[];
+  /** The pack kind the sheet starts on when some offer has it: the one the product page shows. */
+  readonly packKind?: string | undefined;
   readonly title: string;
   readonly imageUrl?: string | undefined;
   readonly subtitle?: string | undefined;
@@ -98,7 +100,7 @@ export async function openMatchSheet(
   args: MatchSheetArgs,
   services: MatchSheetServices = defaultMatchSheetServices(),
 ): Promise<MatchSelection | undefined> {
-  const controller = new MatchSheetController(args.productId, args.offers, services.deps);
+  const controller = new MatchSheetController(args.productId, args.offers, services.deps, args.packKind);
   controller.start();
   let returned: { done: (result: unknown) => void; result: unknown } | undefined;
   try {

@@ -43,9 +43,10 @@ export function clampQuantity(kind: string, wanted: number, maximum: number): nu
   return Math.max(s, s + Math.floor((q - s) / s) * s);
 }
 
-/** "case" when offered, else the first offered kind, else "case". */
-export function initialPackKind(offers: readonly MatchOffer[]): string {
+/** The wanted kind when offered, else "case" when offered, else the first offered kind, else "case". */
+export function initialPackKind(offers: readonly MatchOffer[], wanted?: string): string {
   const kinds = offeredPackKinds(offers);
+  if (wanted !== undefined && kinds.some((k) => k === wanted)) return wanted;
   return kinds.includes('case') ? 'case' : (kinds[0] ?? 'case');
 }
 

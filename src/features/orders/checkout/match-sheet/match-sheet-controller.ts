@@ -63,8 +63,10 @@ export class MatchSheetController extends Notifier<MatchSheetState> {
     readonly productId: string,
     private readonly offers: readonly MatchOffer[],
     private readonly deps: MatchSheetDeps,
+    /** The kind the sheet starts on when some offer has it. */
+    wantedKind?: string,
   ) {
-    const packKind = initialPackKind(offers);
+    const packKind = initialPackKind(offers, wantedKind);
     super({
       packKind,
       quantity: clampQuantity(packKind, packStep(packKind), maxMatchQuantity(offers, packKind)),

@@ -33,7 +33,7 @@ const offers = (kind: string, ...stocks: number[]): MatchOffer[] =>
   stocks.map((stock) => ({ package_kind: kind, stock, unit_price: 100 }));
 
 /** A controller whose calls wait until the test settles them. */
-function sheet(list: readonly MatchOffer[], over: Partial<MatchSheetDeps> = {}) {
+function sheet(list: readonly MatchOffer[], over: Partial<MatchSheetDeps> = {}, wantedKind?: string) {
   const quotes: { request: QuoteRequest; resolve: (q: MatchQuote) => void; reject: (e: unknown) => void }[] =
     [];
   const couponCalls: { amount: number; resolve: (c: readonly CouponEligibility[]) => void }[] = [];
@@ -44,7 +44,7 @@ function sheet(list: readonly MatchOffer[], over: Partial<MatchSheetDeps> = {}) 
     debugLog: () => undefined,
     ...over,
   };
-  const controller = new MatchSheetController('p1', list, deps);
+  const controller = new MatchSheetController('p1', list, deps, wantedKind);
   return { controller, quotes, couponCalls };
 }
 
@@ -105,6 +105,20 @@ describe('quantity rules', () => {
     expect(controller.state.quantityWarning).toBe(true);
     vi.advanceTimersByTime(1_000);
     expect(controller.state.quantityWarning).toBe(false);
+    controller.dispose();
+  });
+
+  it.each<[string, string | undefined, string, number]>([
+    ['the box of the page, beside a case', 'box', 'box', 1],
+    ['the pair box of the page, quoted in twos', 'pair_box', 'pair_box', 2],
+    ['no page kind: the case', undefined, 'case', 1],
+    ['a kind no offer has: the case', 'special', 'case', 1],
+  ])('%s', (_name, wanted, kind, quantity) => {
+    const list = [...offers('box', 2, 4), ...offers('case', 1), ...offers('pair_box', 6)];
+    const { controller, quotes } = sheet(list, {}, wanted);
+    expect(controller.state).toMatchObject({ packKind: kind, quantity });
+    controller.start();
+    expect(quotes[0]?.request).toMatchObject({ packageKind: kind, quantity });
     controller.dispose();
   });
 
