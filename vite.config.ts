@@ -56,10 +56,24 @@ function firstFrame(): Plugin {
           attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${f.fileName}` },
           injectTo: 'head' as const,
         }));
-        return { html: html.replace('<!--first-frame-->', markup), tags };
+        return { html: inlineEntryStyles(html.replace('<!--first-frame-->', markup), ctx.bundle), tags };
       },
     },
   };
+}
+
+/**
+ * Puts the entry's stylesheets into index.html itself: a linked stylesheet holds back the first
+ * frame (and the entry's script) for a request of its own, which a static page does not wait for.
+ */
+function inlineEntryStyles(html: string, bundle: Record<string, { type: string }>): string {
+  return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, fileName: string) => {
+    const asset = bundle[fileName] as { type: string; source?: string | Uint8Array } | undefined;
+    if (asset?.type !== 'asset' || asset.source === undefined) return tag;
+    const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+    if (/<\/style/i.test(css)) throw new Error(`inline styles: ${fileName} closes its style element`);
+    return `<style>${css}</style>`;
+  });
 }
 
 /**
