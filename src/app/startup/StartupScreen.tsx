@@ -14,6 +14,7 @@ import { useContainer } from '../../core/state';
 import { installAppRoutes } from '../route-table';
 import { loadShell } from '../shell-chunk';
 import { launchDestination } from './launch';
+import { startDiscoverReads } from '../../features/catalogue/discover/discover-reads';
 import { consentAtStart } from './first-screen';
 import { SplashView } from './SplashView';
 import { StartupRun } from './startup-sequence';
@@ -104,12 +105,10 @@ export function StartupScreen() {
       needsSession: (location) => needsSignIn(pathOf(location)),
       preloadDestination: (location) => {
         const discover = pathOf(location) === '/discover';
-        // Its first content is read during the minimum time, not after mounting; the read's code
-        // is asked for ahead of the page's own, which is many times larger.
+        // Its first content is read during the minimum time, not after mounting: the read's code
+        // comes with the app root's, ahead of the page's own, which is many times larger.
         const reads = discover
-          ? import('../../features/catalogue/discover/discover-reads').then((m) =>
-              m.startDiscoverReads(container),
-            )
+          ? Promise.resolve().then(() => startDiscoverReads(container))
           : Promise.resolve();
         reads.catch(() => undefined);
         // The departure waits for the version read: its code and the first read's go before the
