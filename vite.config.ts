@@ -2,7 +2,7 @@ import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { relative, sep } from 'node:path';
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin } from 'vite';
 import {
   firstFrameClasses,
   firstFrameHtml,
@@ -34,46 +34,54 @@ const SHARED = new URL('./shared', import.meta.url).pathname;
 /**
  * Writes the first frame (start-up screen and consent dialog) into the built index.html, drawn
  * with the app's own built classes, in place of the `<!--first-frame-->` mark, with the script
- * that shows it as a hashed asset.
+ * that shows it written in after it: nothing the frame waits for is a request of its own. Its
+ * font subset is not preloaded either: Chromium holds the first frame for a preloaded font (up
+ * to 50 ms), and the subset swaps in when it arrives.
  */
 function firstFrame(): Plugin {
   const script = new URL('./src/app/startup/first-frame.js', import.meta.url);
   return {
     name: 'quillmark-first-frame',
-    buildStart() {
-      if (this.environment.config.command !== 'build') return;
-      this.emitFile({ type: 'asset', name: 'first-frame.js', source: readFileSync(script, 'utf8') });
-    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !html.includes('<!--first-frame-->')) return html;
-        const asset = Object.values(ctx.bundle).find(
-          (f) => f.type === 'asset' && f.names.includes('first-frame.js'),
-        );
-        if (!asset) throw new Error(`first frame: ${script} was not emitted`);
         const classes = firstFrameClasses((file) => builtClasses.get(file));
-        const markup = firstFrameHtml(classes, { script: `/${asset.fileName}` });
-        // The frame's own font subset is asked for with the page, so that its first layout has it.
-        const fonts = Object.values(ctx.bundle).filter(
-          (f) => f.type === 'asset' && f.originalFileNames.some((n) => n.startsWith(FIRST_SCREEN_FONTS)),
-        );
-        if (fonts.length === 0) throw new Error('first frame: the first screen font was not emitted');
-        const tags = fonts.map((f) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${f.fileName}` },
-          injectTo: 'head' as const,
-        }));
-        return { html: html.replace('<!--first-frame-->', markup), tags };
+        const shown = minifySync('first-frame.js', readFileSync(script, 'utf8'));
+        if (shown.errors.length > 0) throw new Error(`first frame: ${shown.errors[0]!.message}`);
+        const markup = firstFrameHtml(classes, shown.code.trim());
+        const page = inlineEntryStyles(html.replace('<!--first-frame-->', markup), ctx.bundle);
+        // The frame paints before any other file is in: its classes' rules are in the page.
+        const inline = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
+        const missing = Object.values(classes)
+          .flatMap((names) => Object.values(names))
+          .filter((cls) => !inline.includes(`.${cls}`));
+        if (missing.length > 0) throw new Error(`first frame: no inline rules for ${missing.join(', ')}`);
+        return page;
       },
     },
   };
 }
 
 /**
+ * Puts the entry's stylesheets into index.html itself: a linked stylesheet holds back the first
+ * frame (and the entry's script) for a request of its own, which a static page does not wait for.
+ */
+function inlineEntryStyles(html: string, bundle: Record<string, { type: string }>): string {
+  return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, fileName: string) => {
+    const asset = bundle[fileName] as { type: string; source?: string | Uint8Array } | undefined;
+    if (asset?.type !== 'asset' || asset.source === undefined) return tag;
+    const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+    if (/<\/style/i.test(css)) throw new Error(`inline styles: ${fileName} closes its style element`);
+    return `<style>${css}</style>`;
+  });
+}
+
+/**
  * Marks the app's entry chunk for eager compilation: V8 then compiles its functions while the
  * script streams in, off the main thread, instead of one by one on their first call. The same goes
- * for the code start-up loads ahead for a returning user's home (the tab shell and the Discover
+ * for the rest of the app the entry loads beside its first screen (the app root, run as soon as it
+ * is in), for the code start-up loads ahead for a returning user's home (the tab shell and the Discover
  * page, with the chunks they import), which streams in during the start-up screen's minimum time
  * and runs all at once when it hands over. Also for the product page's own chunks, which a list
  * loads ahead of a tap, and the charts' own chunks, which first run when a series arrives and
@@ -85,7 +93,11 @@ function eagerEntry(): Plugin {
   // The app's index.html stands for its entry chunk; other pages built with this config are left as they are.
   const ENTRY = new URL('./index.html', import.meta.url).pathname;
   const path = (file: string) => new URL(`./${file}`, import.meta.url).pathname;
-  const HOME = ['src/app/shell/index.ts', 'src/features/catalogue/discover/DiscoverPage.tsx'].map(path);
+  const HOME = [
+    'src/app/app-main.tsx',
+    'src/app/shell/index.ts',
+    'src/features/catalogue/discover/DiscoverPage.tsx',
+  ].map(path);
   const PRODUCT_PAGE = [
     'src/features/catalogue/product-page/ProductDetailScreen.tsx',
     'src/features/catalogue/product-page/ProductMarketSections.tsx',

@@ -126,16 +126,16 @@ test('the consent dialog draws its Chinese with its own font subset; the next sc
   await expect.poll(() => fonts.filter((f) => slice.test(f)).length).toBeGreaterThan(0);
 });
 
-test("index.html asks for the first frame's font subset itself, and marks the entry script for eager compiling", async ({
+test('index.html holds nothing its first frame waits for, and marks the entry script for eager compiling', async ({
   page,
 }) => {
   const html = await (await page.request.get('/')).text();
-  const preloads = [...html.matchAll(/<link rel="preload" as="font"[^>]*href="([^"]+)"/g)].map((m) => m[1]!);
-  expect(preloads.map((href) => href.split('/').pop()).sort()).toEqual([
-    expect.stringMatching(/^misans-400-/),
-    expect.stringMatching(/^misans-700-/),
-  ]);
-  // The stylesheet's use of the subset takes the preloaded file: each is fetched once.
+  // No linked stylesheet, no script file of its own and no font preload (Chromium holds the first
+  // frame for a preloaded font): the frame paints as a static page does.
+  expect(html).not.toMatch(/<link rel="stylesheet"/);
+  expect(html).not.toMatch(/<link rel="preload" as="font"/);
+  expect(html.match(/<script\b[^>]*>/g)).toEqual([expect.stringMatching(/type="module"/), '<script>']);
+  // The first screen's subset is asked for by the page's own styles, each file once.
   const fonts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
@@ -143,7 +143,11 @@ test("index.html asks for the first frame's font subset itself, and marks the en
   await page.goto('/');
   await expect(appDialog(page)).toBeVisible();
   await fontsSettled(page, false);
-  expect(fonts.filter((f) => /\/misans-(400|700)-/.test(f)).sort()).toEqual([...preloads].sort());
+  const subset = fonts.filter((f) => /\/misans-(400|700)-/.test(f));
+  expect(subset.map((f) => f.split('/').pop()).sort()).toEqual([
+    expect.stringMatching(/^misans-400-/),
+    expect.stringMatching(/^misans-700-/),
+  ]);
 
   const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
   expect(entry).toMatch(/^\/assets\/index-/);
@@ -157,7 +161,7 @@ test("the app's own consent dialog needs no script but the entry", async ({ page
   const heldScripts: string[] = [];
   await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop()!;
-    if (!/^(index|first-frame)-/.test(name)) {
+    if (!/^index-/.test(name)) {
       heldScripts.push(name);
       await held;
     }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -244,6 +245,26 @@ describe('nonce memory', () => {
 });
 
 describe('served client headers', () => {
+  it("allows the page's own inline script by its hash, and no other", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillmark-static-'));
+    const own = "document.getElementById('f').hidden = false;";
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><title>t</title><div id="f" hidden></div><script>${own}</script><script src="/a.js"></script>`,
+    );
+    const site = await startTestServer({ staticDir: dir });
+    try {
+      const res = await fetch(`${site.origin}/discover`);
+      const scriptSrc = /script-src ([^;]+)/.exec(res.headers.get('content-security-policy') ?? '')?.[1];
+      const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+      expect(scriptSrc?.split(' ')).toEqual(["'self'", "'wasm-unsafe-eval'", hash(own)]);
+      expect(scriptSrc).not.toContain(hash(`${own} `));
+    } finally {
+      await site.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('serves the client with a policy that allows no inline script and the safe headers', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quillmark-static-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>t</title>');

@@ -3,7 +3,8 @@ import helmet from '@fastify/helmet';
 import websocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { openDb, type Db } from './db';
 import { COMPRESS_THRESHOLD_BYTES } from './encoding';
@@ -65,13 +66,17 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
 
 /**
  * Safe headers on every reply, the served client included. The policy fits the
- * built app: its scripts and styles are files of this origin (React still sets
- * style attributes), WebAssembly is compiled (barcode decoding, the on-device
- * model), pictures may be data or blob addresses, and the trades stream is a
+ * built app: its scripts are files of this origin but for the one written into
+ * index.html, allowed by its hash; styles may be inline (index.html carries the
+ * first screen's, React sets style attributes); WebAssembly is compiled (barcode
+ * decoding, the on-device model), pictures may be data or blob addresses, and the trades stream is a
  * WebSocket of this origin. Plain HTTP here: no HSTS and no upgrade of requests.
  */
-async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  const headers = await helmetHeaders();
+async function registerSecurityHeaders(
+  app: FastifyInstance,
+  inlineScripts: readonly string[],
+): Promise<void> {
+  const headers = await helmetHeaders(inlineScripts);
   app.addHook('onRequest', (_req, reply, done) => {
     reply.headers(headers);
     done();
@@ -83,10 +88,10 @@ async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
  * they depend on nothing of the request, and the plugin builds them again for
  * each one (a tenth of the time of a kept reply).
  */
-async function helmetHeaders(): Promise<Record<string, string>> {
+async function helmetHeaders(inlineScripts: readonly string[]): Promise<Record<string, string>> {
   const reply = async (withHelmet: boolean) => {
     const probe = Fastify();
-    if (withHelmet) await probe.register(helmet, HELMET_OPTIONS);
+    if (withHelmet) await probe.register(helmet, helmetOptions(inlineScripts));
     probe.get('/', async () => '');
     const res = await probe.inject('/');
     await probe.close();
@@ -98,30 +103,42 @@ async function helmetHeaders(): Promise<Record<string, string>> {
   );
 }
 
-const HELMET_OPTIONS = {
-  contentSecurityPolicy: {
-    useDefaults: false,
-    directives: {
-      defaultSrc: ["'self'"],
-      scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-      styleSrc: ["'self'", "'unsafe-inline'"],
-      imgSrc: ["'self'", 'data:', 'blob:'],
-      fontSrc: ["'self'", 'data:'],
-      connectSrc: ["'self'", 'data:', 'blob:'],
-      mediaSrc: ["'self'", 'data:', 'blob:'],
-      workerSrc: ["'self'", 'blob:'],
-      objectSrc: ["'none'"],
-      baseUri: ["'self'"],
-      formAction: ["'self'"],
-      frameAncestors: ["'none'"],
+function helmetOptions(inlineScripts: readonly string[]) {
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...inlineScripts],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'data:', 'blob:'],
+        mediaSrc: ["'self'", 'data:', 'blob:'],
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
     },
-  },
-  // The dev server's pages (another port of the same host) show this server's pictures.
-  crossOriginResourcePolicy: { policy: 'same-site' },
-  strictTransportSecurity: false,
-  referrerPolicy: { policy: 'no-referrer' },
-  xFrameOptions: { action: 'deny' },
-} as const;
+    // The dev server's pages (another port of the same host) show this server's pictures.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    strictTransportSecurity: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+  } as const;
+}
+
+/**
+ * The policy's sources for the scripts written into the built index.html (the first frame's), by
+ * their hashes: those run, and no other inline script does.
+ */
+export function inlineScriptSources(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body!, 'utf8').digest('base64')}'`,
+  );
+}
 
 /** Cache policy of a built file: hashed assets for a year, everything else checked on every load. */
 function clientCacheControl(root: string, file: string): string {
@@ -230,7 +247,10 @@ export async function buildServer(
       routes.push({ method, url: r.url, bodySchema: r.schema?.body !== undefined, body: r.schema?.body });
     }
   });
-  await registerSecurityHeaders(app);
+  const staticDir = settings.staticDir;
+  const page = staticDir ? join(staticDir, 'index.html') : undefined;
+  const served = page !== undefined && existsSync(page);
+  await registerSecurityHeaders(app, served ? inlineScriptSources(readFileSync(page, 'utf8')) : []);
   // Replies over 1 kB (API JSON, a built file without a precompressed copy) go out compressed;
   // a precompressed file or an already encoded reply is left as it is.
   await app.register(compress, {
@@ -291,9 +311,8 @@ export async function buildServer(
     );
   }
 
-  const staticDir = settings.staticDir;
-  if (staticDir && existsSync(join(staticDir, 'index.html'))) {
-    await serveClient(app, staticDir);
+  if (served) {
+    await serveClient(app, staticDir!);
   } else {
     app.setNotFoundHandler((_req, reply) => reply.status(404).send(jsonNotFound()));
   }

@@ -4,16 +4,9 @@ import './core/ui/theme/global.css';
 // The first screen's own characters, a few kB made by the build, come with the entry's stylesheet.
 import './core/ui/theme/fonts/first-screen/first-screen.css';
 import { rootNavigatorKey } from './core/navigation';
-import { AppRoot } from './app/AppRoot';
 import { appErrorParams } from './app/app-error';
-import { afterStart, firstScreenPainted, whenIdle } from './app/deferred';
-import { TabShell } from './app/tab-shell';
-import { providePaymentWiring } from './core/payment/payment-intents';
-import { preloadOverlayViews } from './core/ui/overlay/OverlayHost';
-
-// The font faces (their slices' unicode ranges make a large stylesheet) load once the first screen
-// is painted; other text shows in the fallback font until then, as font-display: swap allows.
-void firstScreenPainted().then(() => import('./core/ui/theme/fonts/fonts.css'));
+import { afterStart } from './app/deferred';
+import { consentAtStart, FirstScreenRoot } from './app/startup/first-screen';
 
 /** "app_error" with the error's type and the current route's name only. */
 function reportAppError(error: unknown): void {
@@ -21,20 +14,11 @@ function reportAppError(error: unknown): void {
   void afterStart().then((m) => m.track('app_error', params));
 }
 
-// Nothing reaches the wired layers before a screen past the first one opens; a payment started
-// before the page was idle waits for the wiring.
-const wire = () => afterStart().then((m) => m.wireLayers());
-providePaymentWiring(wire);
-whenIdle(() => void wire());
-// The dialog and sheet code, kept out of the entry chunk, arrives before the first tap needs it.
-whenIdle(() => void preloadOverlayViews().catch(() => undefined));
-
 window.addEventListener('error', (e) => reportAppError(e.error));
 window.addEventListener('unhandledrejection', (e) => reportAppError(e.reason));
 
-// Portrait where the platform allows it, once the first screen is up; nothing waits for the
-// answer, and a refusal reaches the error report above.
-whenIdle(() => void import('./core/platform/orientation').then((m) => m.lockPortrait()));
+// The entry holds only the first screen: the rest of the app is a chunk of its own.
+const loadApp = () => import('./app/app-main').then((m) => m.startApp());
 
 const host = document.getElementById('root');
 if (host) {
@@ -43,7 +27,8 @@ if (host) {
     onUncaughtError: (error) => (reportAppError(error), console.error(error)),
     onCaughtError: (error) => (reportAppError(error), console.error(error)),
   });
-  // Rendered and committed in this task, effects included: the start-up screen's first step (the
-  // stored consent) runs before the browser paints a frame, not a task and a frame later.
-  flushSync(() => root.render(<AppRoot shell={(s) => <TabShell shell={s} />} />));
+  // The stored consent and the start language are read now; the dialog opens before the browser
+  // paints a frame, as does the start-up screen, rendered and committed in this task.
+  consentAtStart();
+  flushSync(() => root.render(<FirstScreenRoot loadApp={loadApp} />));
 }

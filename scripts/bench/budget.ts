@@ -1,11 +1,11 @@
-/** The performance budget; `npm run bench` reports against it and the size check enforces the sizes. */
+/** The design's performance budget; `npm run bench` reports against it and the size check enforces the sizes. */
 export const BUDGET = {
   /** Cold start to the static first frame of index.html, as a multiple of a static page on the same server. */
-  firstScreenRatio: 2.0,
+  firstScreenRatio: 1.2,
   /** Cold start to the app's own first screen (the React consent dialog), against the static page. */
-  appFirstScreenRatio: 3.0,
+  appFirstScreenRatio: 1.5,
   /** A returning user's home content, ms beyond the start-up screen's minimum time. */
-  returningHomeOverMinimumMs: 600,
+  returningHomeOverMinimumMs: 300,
   /** JavaScript loaded before the app's own first screen, gzip, kB. */
   jsKb: 150,
   /** CSS loaded before the app's own first screen, gzip, kB. */
@@ -13,9 +13,11 @@ export const BUDGET = {
   /** Fonts loaded before the app's own first screen, kB. */
   fontKb: 120,
   /** Tap on a product card until the product page shows its data, ms at 4x slow-down. */
-  productTapMs: 300,
+  productTapMs: 100,
   /** Tap on a product card until the product page's market data is painted, ms. */
-  productMarketMs: 600,
+  productMarketMs: 300,
+  /** The same against the run's static page: 300 ms where a static page paints in 100 ms. */
+  productMarketRatio: 3,
   /** One paint of a two-year daily series in the trend chart, ms; a first paint in a warm page too. */
   chartPaintMs: 8,
   /**

@@ -176,12 +176,25 @@ interface Transfer {
   wire: number;
 }
 
+/** Styles and scripts written into index.html itself, by the tag that holds them. */
+const INLINE = { stylesheet: /<style[^>]*>([\s\S]*?)<\/style>/g, script: /<script>([\s\S]*?)<\/script>/g };
+
 async function transferOf(
   responses: readonly Response[],
   kind: 'script' | 'stylesheet' | 'font',
 ): Promise<Transfer> {
   const total: Transfer = { raw: 0, gzip: 0, brotli: 0, wire: 0 };
   for (const res of responses) {
+    if (res.request().resourceType() === 'document' && kind !== 'font') {
+      // What the page carries inline counts as a file would, compressed on its own; on the
+      // wire it travels inside the page.
+      for (const [, text] of (await res.text()).matchAll(INLINE[kind])) {
+        const body = Buffer.from(text!, 'utf8');
+        total.raw += body.length;
+        total.gzip += gzipSync(body).length;
+        total.brotli += brotliCompressSync(body).length;
+      }
+    }
     if (res.request().resourceType() !== kind) continue;
     const body = await res.body();
     total.raw += body.length;
@@ -264,7 +277,7 @@ async function coldStart(browser: Browser, bare: BareChromium, origin: string): 
   }, APP_FIRST_SCREEN);
   const [frame, app] = await timesToPaint(page, `${origin}/`, [FIRST_SCREEN, APP_FIRST_SCREEN]);
   const inserted = await page.evaluate(() => (window as unknown as Probe).__insertedAt);
-  if (typeof inserted !== 'number') throw new Error('bench: the app\'s first screen was never put in');
+  if (typeof inserted !== 'number') throw new Error("bench: the app's first screen was never put in");
   page.off('response', collect);
   // The app's dialog answers: agreeing closes it.
   await page.locator(`${APP_FIRST_SCREEN} [data-testid="privacy-consent-agree"] button`).click();
@@ -317,7 +330,8 @@ async function signIn(browser: Browser, origin: string): Promise<BrowserContext>
 async function tapToProduct(
   signedIn: BrowserContext,
   origin: string,
-): Promise<{ product: number; market: number }> {
+): Promise<{ product: number; market: number; marketRatio: number }> {
+  const staticMs = await staticStart(signedIn.browser()!, origin);
   const page = await slowPage(signedIn);
   await page.goto(`${origin}/category/series/all`);
   await page.locator(SERIES_CONTENT).first().click();
@@ -331,7 +345,7 @@ async function tapToProduct(
   await card.click();
   const [product, market] = await painted;
   await page.close();
-  return { product: product!, market: market! };
+  return { product: product!, market: market!, marketRatio: market! / staticMs };
 }
 
 async function benchPage(
@@ -586,6 +600,12 @@ async function main(sections: ReadonlySet<Section>): Promise<void> {
           taps.map((t) => t.market),
           BUDGET.productMarketMs,
         ),
+        {
+          what: 'tap → its market data / static',
+          value: median(taps.map((t) => t.marketRatio)),
+          unit: 'x',
+          budget: BUDGET.productMarketRatio,
+        },
       );
     }
     await signedIn?.close();

@@ -1,15 +1,14 @@
 import {
   l10nFor,
-  loadLanguagePreference,
   loadServerErrorTexts,
   setCurrentL10n,
   storeLocaleOverride,
   type LocaleName,
 } from '../core/l10n';
-import { device } from '../core/platform/device';
 import { preferences } from '../core/platform/preferences';
 import { Notifier, provider } from '../core/state';
 import { whenIdle } from './deferred';
+import { readStartLanguage } from './start-language';
 
 /** The active language: Chinese until the stored choice has been read. */
 export class LanguageNotifier extends Notifier<LocaleName> {
@@ -22,10 +21,7 @@ export class LanguageNotifier extends Notifier<LocaleName> {
   }
 
   async load(): Promise<void> {
-    const tag = await device()
-      .languageTag()
-      .catch(() => null);
-    const lang = await loadLanguagePreference(preferences(), tag).catch((): LocaleName => 'zh');
+    const lang = await readStartLanguage();
     if (this.chosen) return;
     this.apply(lang);
   }

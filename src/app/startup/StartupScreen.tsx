@@ -5,23 +5,23 @@ import {
   firstFrameShownAt,
   markFirstScreenShown,
 } from '../../core/first-frame';
-import { PRIVACY_CONSENT_KEY } from '../../core/privacy-consent';
 import { appExit } from '../../core/platform/app-exit';
+import { PRIVACY_CONSENT_KEY } from '../../core/privacy-consent';
 import { preferences } from '../../core/platform/preferences';
 import { needsSignIn, pathOf, useNavigator } from '../../core/navigation';
 import { sessionProvider } from '../../data/session/session';
 import { useContainer } from '../../core/state';
-import { PrivacyConsentHost, showPrivacyConsent } from '../../features/account/consent/PrivacyConsentDialog';
 import { installAppRoutes } from '../route-table';
 import { loadShell } from '../shell-chunk';
 import { launchDestination } from './launch';
-import { SPLASH_TEXTS } from './splash-texts';
+import { startDiscoverReads } from '../../features/catalogue/discover/discover-reads';
+import { consentAtStart } from './first-screen';
+import { SplashView } from './SplashView';
 import { StartupRun } from './startup-sequence';
 import { afterLoads } from './load-order';
 import { drawnTextByWeight, loadHandoverFonts, rememberHandoverText } from './first-frame-fonts';
 import { afterNextPaint } from '../../core/ui/layout/after-paint';
 import { whenIdle } from '../deferred';
-import styles from './startup.module.css';
 
 export const ONBOARDING_KEY = 'hasSeenOnboarding';
 
@@ -60,13 +60,14 @@ export function StartupScreen() {
       },
       releaseNotificationTaps: () => void hold?.then((g) => push().then((p) => p.release(g))),
       syncPushWithSystemPermission: () => push().then((p) => p.syncFromSystemPermission()),
+      // The entry read the stored consent and, without one, opened the dialog already.
       hasPrivacyConsent: async () => {
-        const given = (await preferences().getBool(PRIVACY_CONSENT_KEY)) === true;
+        const given = await consentAtStart().stored;
         // No dialog is due: the start-up screen is the first screen.
         if (given) markFirstScreenShown();
         return given;
       },
-      showPrivacyConsent,
+      showPrivacyConsent: () => consentAtStart().answer,
       storePrivacyConsent: () => preferences().setBool(PRIVACY_CONSENT_KEY, true),
       exitApp: () => void appExit().exitApp(),
       readOnboardingSeen: async () => (await preferences().getBool(ONBOARDING_KEY)) === true,
@@ -104,12 +105,10 @@ export function StartupScreen() {
       needsSession: (location) => needsSignIn(pathOf(location)),
       preloadDestination: (location) => {
         const discover = pathOf(location) === '/discover';
-        // Its first content is read during the minimum time, not after mounting; the read's code
-        // is asked for ahead of the page's own, which is many times larger.
+        // Its first content is read during the minimum time, not after mounting: the read's code
+        // comes with the app root's, ahead of the page's own, which is many times larger.
         const reads = discover
-          ? import('../../features/catalogue/discover/discover-reads').then((m) =>
-              m.startDiscoverReads(container),
-            )
+          ? Promise.resolve().then(() => startDiscoverReads(container))
           : Promise.resolve();
         reads.catch(() => undefined);
         // The departure waits for the version read: its code and the first read's go before the
@@ -119,7 +118,9 @@ export function StartupScreen() {
           if (discover) {
             // The page's code is asked for at once, not after the screen table that names it.
             code.push(import('../../features/catalogue/discover/DiscoverPage'));
-            void import('../../features/catalogue/screens').then((m) => m.DiscoverPage.preload()).catch(() => undefined);
+            void import('../../features/catalogue/screens')
+              .then((m) => m.DiscoverPage.preload())
+              .catch(() => undefined);
           }
           // Once the code is in, the font slices of the text the last home showed: asked for
           // sooner, they would hold up the code and the version read in the same way.
@@ -139,13 +140,5 @@ export function StartupScreen() {
     };
   }, [navigator, container]);
 
-  return (
-    <main className={styles.splash} data-testid="splash">
-      <div className={styles.mark}>
-        <h1 className={styles.name}>{SPLASH_TEXTS.name}</h1>
-        <p className={styles.latin}>{SPLASH_TEXTS.latin}</p>
-      </div>
-      <PrivacyConsentHost />
-    </main>
-  );
+  return <SplashView />;
 }

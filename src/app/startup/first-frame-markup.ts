@@ -23,7 +23,6 @@ import { SPLASH_TEXTS } from './splash-texts.ts';
 export const FIRST_FRAME_STYLES = {
   navigation: ['core/navigation/navigation.module.css', ['root', 'page']],
   startup: ['app/startup/startup.module.css', ['splash', 'mark', 'name', 'latin']],
-  overlay: ['core/ui/overlay/OverlayHost.module.css', ['barrier', 'dialog']],
   consent: [
     'features/account/consent/consent.module.css',
     ['backdrop', 'dialog', 'title', 'body', 'link', 'disagree'],
@@ -54,19 +53,22 @@ function dialog(c: FirstFrameClasses, lang: 'zh' | 'en'): string {
     })
     .join('');
   return (
-    `<div class="${c.overlay.barrier}" style="background: transparent" data-lang="${lang}">` +
-    `<div role="dialog" aria-modal="true" aria-labelledby="${titleId}" class="${c.overlay.dialog}">` +
-    `<div class="${c.consent.backdrop}"><div class="${c.consent.dialog}" data-testid="privacy-consent-dialog">` +
+    `<div role="dialog" aria-modal="true" aria-labelledby="${titleId}" class="${c.consent.backdrop}" data-lang="${lang}">` +
+    `<div class="${c.consent.dialog}" data-testid="privacy-consent-dialog">` +
     `<h2 id="${titleId}" class="${c.consent.title}">${escape(texts.title)}</h2>` +
     `<div class="${c.consent.body}">${paragraphs}</div>` +
     `<div data-testid="privacy-consent-agree"><button type="button" class="${c.buttons.gradientAction}" data-answer="agree">${escape(texts.agree)}</button></div>` +
     `<button type="button" class="${c.consent.disagree}" data-testid="privacy-consent-disagree" data-answer="disagree">${escape(texts.disagree)}</button>` +
-    `</div></div></div></div>`
+    `</div></div>`
   );
 }
 
-/** The frame, hidden until first-frame.js has read the stored consent and language. */
-export function firstFrameHtml(c: FirstFrameClasses, urls: { script: string }): string {
+/**
+ * The frame, hidden until first-frame.js (`script`, written in after it) has read the stored
+ * consent and language: inline, it runs as the parser reaches it, with no request of its own.
+ */
+export function firstFrameHtml(c: FirstFrameClasses, script: string): string {
+  if (/<\/script/i.test(script)) throw new Error('first frame: the script closes its own element');
   const keys = {
     'data-prefix': WEB_PREFERENCES_PREFIX,
     'data-consent-key': PRIVACY_CONSENT_KEY,
@@ -87,7 +89,7 @@ export function firstFrameHtml(c: FirstFrameClasses, urls: { script: string }): 
     dialog(c, 'zh') +
     dialog(c, 'en') +
     `</div>` +
-    `<script src="${escape(urls.script)}"></script>`
+    `<script>${script}</script>`
   );
 }
 

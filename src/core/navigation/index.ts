@@ -19,9 +19,9 @@ export {
   type ParsedLocation,
 } from './location';
 export { RouteTable, type MatchedLevel, type RouteMatch } from './matcher';
+export { rootNavigator, rootNavigatorKey } from './root-navigator';
 export {
   createRouter,
-  rootNavigatorKey,
   Router,
   type NavigatorSnapshot,
   type Page,

@@ -1,6 +1,9 @@
 import { normalizeLocation, parseLocation } from './location';
 import { RouteTable, type RouteMatch } from './matcher';
 import type { NavigationError, Navigator, PageKind, RouteEntry, RouteNode, RouteState } from './types';
+import { rootNavigatorKey, setRootNavigator } from './root-navigator';
+
+export { rootNavigatorKey };
 
 /** One page on a stack. Immutable; a page keeps its key for as long as it stays mounted. */
 export interface Page {
@@ -65,13 +68,6 @@ let pageCounter = 0;
 function nextPageKey(): string {
   pageCounter += 1;
   return `p${pageCounter}`;
-}
-
-/** Slot through which code outside screens reaches the app's navigator. */
-export const rootNavigatorKey: { readonly current: Router | null } = { current: null };
-
-function setRootNavigator(router: Router | null): void {
-  (rootNavigatorKey as { current: Router | null }).current = router;
 }
 
 /** The app's navigator: one root stack, one stack per tab branch, history kept in memory. */

@@ -1,16 +1,23 @@
 import { useId, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { dropFirstFrame, markFirstScreenShown, takeFirstFrameAnswer } from '../../../core/first-frame';
-import { isChinese, useL10n } from '../../../core/l10n';
-import { rootNavigatorKey } from '../../../core/navigation';
+import type { LocaleName } from '../../../core/l10n';
+import { rootNavigator, rootNavigatorKey } from '../../../core/navigation';
 import { GradientActionButton } from '../../../core/ui';
 import { CONSENT_DIALOG_TEXTS, PRIVACY_SUMMARY, privacySummaryWithLinks } from './privacy-summary';
 import styles from './consent.module.css';
 
-/** The first-launch consent: true only for "同意并继续". */
-export function PrivacyConsentDialog({ onClose }: { onClose: (agreed: boolean) => void }) {
-  const l10n = useL10n();
-  const lang = isChinese(l10n) ? 'zh' : 'en';
+/**
+ * The first-launch consent: true only for "同意并继续". Drawn in the start language the dialog was
+ * opened with: it comes up before the app's localisations have loaded.
+ */
+export function PrivacyConsentDialog({
+  lang,
+  onClose,
+}: {
+  lang: LocaleName;
+  onClose: (agreed: boolean) => void;
+}) {
   const texts = CONSENT_DIALOG_TEXTS[lang];
   const titleId = useId();
   const dialog = useRef<HTMLDivElement>(null);
@@ -89,9 +96,9 @@ function keepFocusInside(e: KeyboardEvent<HTMLDivElement>) {
   }
 }
 
-// The open consent's answer, read by `PrivacyConsentHost`: the dialog is the app's first screen,
-// so it is drawn without the overlay layer, whose code loads after it.
-let pending: ((agreed: boolean) => void) | null = null;
+// The open consent's answer and language, read by `PrivacyConsentHost`: the dialog is the app's
+// first screen, so it is drawn without the overlay layer, whose code loads after it.
+let pending: { readonly answer: (agreed: boolean) => void; readonly lang: LocaleName } | null = null;
 // A document opened from the dialog is read with the dialog put away; it comes back on return.
 let reading = false;
 const listeners = new Set<() => void>();
@@ -103,10 +110,12 @@ const setPending = (next: typeof pending) => {
   notify();
 };
 
-/** Opens a document page above the start-up screen, the dialog hidden until the page is closed. */
+/**
+ * Opens a document page above the start-up screen, the dialog hidden until the page is closed. A
+ * tap before the app's navigator is there (the dialog comes first) opens it once it is.
+ */
 async function readDocument(route: string): Promise<void> {
-  const navigator = rootNavigatorKey.current;
-  if (!navigator) return;
+  const navigator = rootNavigatorKey.current ?? (await rootNavigator());
   reading = true;
   notify();
   try {
@@ -121,9 +130,9 @@ const subscribe = (l: () => void) => {
   return () => listeners.delete(l);
 };
 
-/** Draws the consent dialog while `showPrivacyConsent` waits for its answer; mounted by the start-up screen. */
+/** Draws the consent dialog while `showPrivacyConsent` waits for its answer; mounted at the root, with the first screen. */
 export function PrivacyConsentHost() {
-  const answer = useSyncExternalStore(
+  const open = useSyncExternalStore(
     subscribe,
     () => pending,
     () => null,
@@ -133,12 +142,13 @@ export function PrivacyConsentHost() {
     () => reading,
     () => false,
   );
-  if (answer === null || hidden) return null;
+  if (open === null || hidden) return null;
   return createPortal(
     <PrivacyConsentDialog
+      lang={open.lang}
       onClose={(agreed) => {
         setPending(null);
-        answer(agreed);
+        open.answer(agreed);
       }}
     />,
     document.body,
@@ -149,10 +159,10 @@ export function PrivacyConsentHost() {
  * Shows the consent over a blurred veil; only "同意并继续" agrees, and a tap outside does nothing.
  * A tap on the first frame of index.html, made before the app had loaded, counts as made here.
  */
-export async function showPrivacyConsent(): Promise<boolean> {
+export async function showPrivacyConsent(lang: LocaleName): Promise<boolean> {
   const early = takeFirstFrameAnswer();
   if (early && 'agreed' in early) return early.agreed;
-  const answer = new Promise<boolean>((resolve) => setPending(resolve));
+  const answer = new Promise<boolean>((resolve) => setPending({ answer: resolve, lang }));
   if (early) void readDocument(early.route);
   return answer;
 }
