@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { limit } from '../scripts/test-load';
 import { rawNameMax } from './names';
 import { SEED_USERS } from './seed/users';
 import { apiFetch, registerAs, signedFetch, signInAs, startTestServer, type TestServer } from './testing';
@@ -122,8 +123,9 @@ describe('a long run of combining marks', () => {
         expect(other.status).toBe(200);
         least = { sent: Math.min(least.sent, sent.ms), read: Math.min(least.read, other.ms) };
       }
-      expect(least.sent).toBeLessThan(100);
-      expect(least.read).toBeLessThan(100);
+      // 100 ms on a quiet machine; without the cap the body's work alone takes seconds.
+      expect(least.sent).toBeLessThan(limit(100));
+      expect(least.read).toBeLessThan(limit(100));
     },
   );
 });

@@ -10,6 +10,7 @@ import {
   type SurfaceKind,
 } from '../../scripts/bench/match-phone';
 import { seeded } from '../../scripts/bench/match-set';
+import { limit } from '../../scripts/test-load';
 import { readStoredObject } from '../domain/upload';
 import { IDENTIFY_CARTON_OPTIONS } from '../seed/box-identify';
 import {
@@ -430,7 +431,8 @@ describe('bounded photo work', () => {
 
     const t0 = performance.now();
     const one = await identify(huge[0]!);
-    expect(performance.now() - t0).toBeLessThan(1000);
+    // A second on a quiet machine: the header is read, the pixels never decoded.
+    expect(performance.now() - t0).toBeLessThan(limit(1000));
     expect(one).toMatchObject({ status: 422, json: { error_code: 'UPLOAD_FILE_TOO_LARGE' } });
 
     // The same identification alone, on the same machine at the same moment, is the yardstick:
