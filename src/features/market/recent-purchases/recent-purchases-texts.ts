@@ -1,5 +1,5 @@
+import { countOf, type Texts } from '../../../core/l10n';
 import Big from 'big.js';
-import type { Texts } from '../../../core/l10n';
 import { NO_FIGURE } from '../format/market-format';
 import { isPackKindIn, type PackKind } from '../../../../shared/pack-kind';
 
@@ -19,7 +19,7 @@ export function recentWindowLabel(key: string, t: Texts): string {
   const days = key.replace(/d/g, '');
   if (!/^[+-]?\d+$/.test(days)) return NO_FIGURE;
   const n = Number.parseInt(days, 10);
-  return t(`近${n}天`, `Last ${n} days`);
+  return t(`近${n}天`, `Last ${countOf(n, 'day')}`);
 }
 
 /** The locale's language after retired codes ("iw", "in", "ji"...) are mapped is "zh". */

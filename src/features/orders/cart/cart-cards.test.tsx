@@ -93,7 +93,11 @@ describe('cart cards', () => {
     expect(screen.getByTestId('cart-group-count').textContent).toBe('1件');
     cleanup();
     show(groupOf(line('a', { quantity: 3 })), [], 'en');
-    expect(screen.getByTestId('cart-group-count').textContent).toBe('1 items');
+    expect(screen.getByTestId('cart-group-count').textContent).toBe('1 item');
+    expect(lineCard().getByText('Booster box')).toBeTruthy();
+    cleanup();
+    show(groupOf(line('a'), line('b')), [], 'en');
+    expect(screen.getByTestId('cart-group-count').textContent).toBe('2 items');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { textFor, type AppLocalizations } from '../../../core/l10n';
+import { textFor, type AppLocalizations, countOf } from '../../../core/l10n';
 import type { SellerApplication } from '../../../data/seller/seller-status';
 
 const present = (v: string | undefined): v is string => v !== undefined && v !== '';
@@ -6,10 +6,14 @@ const present = (v: string | undefined): v is string => v !== undefined && v !==
 /** The certificate warning: expired (listings paused), or expiring within 30 days; none otherwise. */
 export function licenceNotice(a: SellerApplication, l10n: AppLocalizations): string | undefined {
   if (a.certNewListingBlocked || a.certGraceDelisted)
-    return textFor(l10n, '证件已到期，续期前暂不可上架新挂单', 'License expired — new listings paused until renewal');
+    return textFor(
+      l10n,
+      '证件已到期，续期前暂不可上架新挂单',
+      'License expired — new listings paused until renewal',
+    );
   const n = a.certDaysUntilExpiry;
   if (n !== undefined && n >= 0 && n <= 30)
-    return textFor(l10n, `证件 ${n} 天后到期`, `License expires in ${n} days`);
+    return textFor(l10n, `证件 ${n} 天后到期`, `License expires in ${countOf(n, 'day')}`);
   return undefined;
 }
 
@@ -26,7 +30,9 @@ export function certificationRows(
     [t('注册地址', 'Registered address'), present(a.locationLabel) ? a.locationLabel : a.location],
     [
       t('结算银行', 'Settlement bank'),
-      present(a.bankName) && present(a.bankCardNoLast4) ? `${a.bankName} •••• ${a.bankCardNoLast4}` : undefined,
+      present(a.bankName) && present(a.bankCardNoLast4)
+        ? `${a.bankName} •••• ${a.bankCardNoLast4}`
+        : undefined,
     ],
     [t('营业执照', 'Business license'), present(a.businessLicenseUrl) ? t('已上传', 'Uploaded') : undefined],
   ];
@@ -40,4 +46,9 @@ export function renewalTile(a: SellerApplication): 'open' | 'underReview' | unde
 }
 
 /** Statuses whose page shows the submitted details below the status card. */
-export const CERTIFICATION_STATUSES: readonly string[] = ['pending', 'approved', 'rejected', 'pending_review'];
+export const CERTIFICATION_STATUSES: readonly string[] = [
+  'pending',
+  'approved',
+  'rejected',
+  'pending_review',
+];

@@ -1,4 +1,4 @@
-import { useL10n } from '../../../../../core/l10n';
+import { useL10n, countOf } from '../../../../../core/l10n';
 import { PriceSize, PriceText } from '../../../../../core/ui/controls/ValueDisplays';
 import type { Order } from '../../../../../data/orders/order';
 import { OrderStatus } from '../../../../../data/orders/order-status';
@@ -93,7 +93,7 @@ export function OrderInfoCard({ order }: { order: Order }) {
             <TextValue>
               {t(
                 `已延长 ${extended} 次，共 ${order.deliveryExtendedDays ?? 0} 天`,
-                `Extended ${extended}x, total ${order.deliveryExtendedDays ?? 0} days`,
+                `Extended ${extended}x, total ${countOf(order.deliveryExtendedDays ?? 0, 'day')}`,
               )}
             </TextValue>
           }
