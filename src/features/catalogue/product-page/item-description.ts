@@ -2,7 +2,7 @@ import { type AppLocalizations, textFor, textsOf } from '../../../core/l10n';
 import { fenOrZero, formatPrice } from '../../../core/money';
 import type { ProductDetail } from '../../../data/catalogue/product-detail';
 import { packTypeNames, specText } from '../../shared/display-texts';
-import { gameDisplayName, languageDisplayName } from './product-page-rules';
+import { brandDisplayName, languageDisplayName } from './product-page-rules';
 
 export interface DescriptionRow {
   readonly label: string;
@@ -22,7 +22,7 @@ export function describeProduct(l10n: AppLocalizations, product: ProductDetail):
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const rows: DescriptionRow[] = [];
   const row = (label: string, value: string, isSpec = false) => rows.push({ label, value, isSpec });
-  row(t('品牌', 'Brand'), gameDisplayName(l10n, product.brand_code ?? ''));
+  row(t('品牌', 'Brand'), brandDisplayName(l10n, product));
   row(t('语言', 'Language'), languageDisplayName(l10n, product.language_code ?? ''));
   const category = packTypeName(l10n, product.product_type);
   if (category !== undefined) row(t('品类', 'Category'), category);
