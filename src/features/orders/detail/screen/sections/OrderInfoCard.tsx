@@ -141,6 +141,12 @@ function AmountRows({ order }: { order: Order }) {
   const hours = shipWithinHoursOf(order);
   // The arrival promised at placement; an order without one keeps the promise-hours wording.
   const promise = promisedArrivalOf(order, t);
+  const promiseCaption =
+    promise === undefined
+      ? undefined
+      : promise.nextDay
+        ? t('物流承运商 · 次日达方案', 'Carrier · next-day plan')
+        : t('物流承运商 · 预计送达 ', 'Carrier · est. delivery ') + promise.date;
   const fee = order.shippingFee;
   let shipping;
   if (isCalculatedShipping(order)) {
@@ -154,23 +160,22 @@ function AmountRows({ order }: { order: Order }) {
         testId="order-amount-shipping"
         value={yuan(fee)}
         caption={
-          promise === undefined
-            ? hours !== undefined && hours < 25
-              ? t('物流承运商 · 次日达方案', 'Carrier · next-day plan')
-              : t('物流承运商 · 约3-4天送达方案', 'Carrier · approx. 3-4 day plan')
-            : promise.nextDay
-              ? t('物流承运商 · 次日达方案', 'Carrier · next-day plan')
-              : t('物流承运商 · 预计送达 ', 'Carrier · est. delivery ') + promise.date
+          promiseCaption ??
+          (hours !== undefined && hours < 25
+            ? t('物流承运商 · 次日达方案', 'Carrier · next-day plan')
+            : t('物流承运商 · 约3-4天送达方案', 'Carrier · approx. 3-4 day plan'))
         }
       />
     );
   } else {
-    // A recorded fee of 0 reads as the checkout read it ("¥0"); only a missing fee is "—".
+    // A recorded fee of 0 reads as the checkout read it ("¥0"), with the arrival it promised;
+    // only a missing fee is "—".
     shipping = (
       <InfoRow
         label={t('运费', 'Shipping')}
         value={fee === undefined ? <TextValue>—</TextValue> : yuan(fee)}
         testId="order-amount-shipping"
+        caption={fee === undefined ? undefined : promiseCaption}
       />
     );
   }
