@@ -1,4 +1,4 @@
-import { errorMessageFor, textFor, type AppLocalizations } from '../../../core/l10n';
+import { countOf, errorMessageFor, textFor, type AppLocalizations } from '../../../core/l10n';
 import { applyCancelledOrder } from '../../../core/payment/order-actions';
 import { OrderStatus } from '../../../data/orders/order-status';
 import type { OrderRepository } from '../../../data/orders/order-repository';
@@ -37,6 +37,25 @@ export function overdueNotice(l10n: AppLocalizations, hours: number): string {
     l10n,
     `商家已超过承诺发货时限 ${h} 小时未发货，本次取消免责，退款将原路退回`,
     `Seller is ${h}h past ship deadline. This cancel is free, refund returns original path`,
+  );
+}
+
+/**
+ * What the cancel sheet of an unpaid order tells before the tap: the cancel uses one of the month's
+ * cancellations, and how many the month has left (when the quota could be read).
+ */
+export function unpaidQuotaNotice(l10n: AppLocalizations, remaining: number | undefined): string {
+  if (remaining === undefined) {
+    return textFor(
+      l10n,
+      '取消未付款订单会用掉本月的一次取消机会',
+      "Cancelling an unpaid order uses one of this month's cancellations",
+    );
+  }
+  return textFor(
+    l10n,
+    `取消未付款订单会用掉本月的一次取消机会（本月剩余 ${remaining} 次）`,
+    `Cancelling an unpaid order uses one of this month's cancellations (${countOf(remaining, 'cancellation')} left this month)`,
   );
 }
 
@@ -142,6 +161,7 @@ export async function cancelOrderFlow(
     coolingDeadline: eligibility.overdue ? undefined : eligibility.coolingDeadline,
     overdueNotice: eligibility.overdue ? overdueNotice(page.l10n, eligibility.overdueHours) : undefined,
     discount: paid && order.discountAmount > 0,
+    ...(paid ? {} : { quotaNotice: unpaidQuotaNotice(page.l10n, quota) }),
   });
   if (reason === undefined || reason === '' || !page.mounted) return;
 
