@@ -25,6 +25,18 @@ const UNPAID_REASONS: readonly (readonly [string, string])[] = [
   ['其他', 'Other'],
 ];
 
+/** The reason of an order its seller cancelled for want of stock. */
+const SELLER_REASONS: readonly (readonly [string, string])[] = [['商家缺货', 'Seller out of stock']];
+
+/**
+ * A cancel reason as the order keeps it, in the shown language: a reason of the lists reads in
+ * either language; one a person typed stays as typed.
+ */
+export function cancelReasonText(t: (zh: string, en: string) => string, reason: string): string {
+  const pair = [...PAID_REASONS, ...UNPAID_REASONS, ...SELLER_REASONS].find(([zh]) => zh === reason.trim());
+  return pair === undefined ? reason : t(pair[0], pair[1]);
+}
+
 /** The reasons the cancel sheet offers, by whether the order is paid. */
 export function cancelReasons(l10n: AppLocalizations, paid: boolean): string[] {
   return (paid ? PAID_REASONS : UNPAID_REASONS).map(([zh, en]) => textFor(l10n, zh, en));

@@ -12,7 +12,7 @@ import type { OrderBoxEntry } from '../../../data/orders/box-summary';
 import { readOrder } from '../../../data/orders/order';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import type { RefundStatus } from '../../../data/orders/refund-status';
-import { cancelOrderFlow, unpaidQuotaNotice } from './cancel-order-flow';
+import { cancelOrderFlow, cancelReasonText, unpaidQuotaNotice } from './cancel-order-flow';
 import { orderJsonOf as orderJson } from './detail-fixtures';
 import { OrderDetailActions, PAYMENT_POLL_MS } from './order-detail-actions';
 import { OrderDetailController } from './order-detail-controller';
@@ -222,6 +222,18 @@ describe('cancelOrderFlow', () => {
       expect(page.sheets[0]!.quotaNotice).toBe(notice);
     },
   );
+
+  it.each([
+    ['发货时间不满意', 'Shipping time not acceptable'],
+    ['多拍/拍错/不想要了', 'Ordered by mistake / no longer want'],
+    ['商家缺货', 'Seller out of stock'],
+    ['盒子压坏了', '盒子压坏了'],
+  ])('a kept reason "%s" reads "%s" in English', (reason, english) => {
+    const en = (_zh: string, e: string) => e;
+    const zh = (z: string) => z;
+    expect(cancelReasonText(en, reason)).toBe(english);
+    expect(cancelReasonText(zh, reason)).toBe(reason);
+  });
 
   it('tells the month in English with its count', () => {
     expect(unpaidQuotaNotice(l10nFor('en'), 1)).toBe(

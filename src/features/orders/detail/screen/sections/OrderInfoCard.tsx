@@ -12,6 +12,7 @@ import {
 import { fenOrZero, formatFenShort, formatPriceShort } from '../../../../../core/money';
 import { formatDateTimeSeconds, orderStatusText, paymentChannelName } from '../order-texts';
 import type { AmountTitle } from '../order-detail-layout';
+import { cancelReasonText } from '../../cancel-order-flow';
 import { isBuyerClosedView } from '../order-detail-rules';
 import { SectionCard } from '../../../../shared/panels';
 import { useTexts } from '../../../../../core/l10n';
@@ -81,7 +82,7 @@ export function OrderInfoCard({ order }: { order: Order }) {
           {order.status !== OrderStatus.cancelled && order.cancelReason !== undefined && (
             <InfoRow
               label={t('取消原因', 'Cancel reason')}
-              value={<TextValue>{order.cancelReason}</TextValue>}
+              value={<TextValue>{cancelReasonText(t, order.cancelReason)}</TextValue>}
             />
           )}
         </>
