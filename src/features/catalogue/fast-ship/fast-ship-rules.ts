@@ -71,31 +71,38 @@ export function fastShipSortOptions(l10n: AppLocalizations): readonly (readonly 
   ];
 }
 
-const BRAND_CHIP_LABELS: Readonly<Record<string, string>> = {
-  PKM: '宝可梦',
-  YGO: '游戏王',
-  OPT: '海贼王',
-  RFB: '符文战场',
-  CSV: 'Cardfight!! Vanguard',
+const BRAND_CHIP_LABELS: Readonly<Record<string, readonly [string, string]>> = {
+  PKM: ['宝可梦', 'Pokémon'],
+  YGO: ['游戏王', 'Yu-Gi-Oh!'],
+  OPT: ['海贼王', 'One Piece'],
+  RFB: ['符文战场', 'Riftbound'],
+  CSV: ['Cardfight!! Vanguard', 'Cardfight!! Vanguard'],
 };
 
-const LANGUAGE_CHIP_LABELS: Readonly<Record<string, string>> = {
-  JP: '日文',
-  EN: '英文',
-  'ZH-CN': '简中',
-  SC: '简中',
-  'ZH-TW': '繁中',
-  TC: '繁中',
-  KR: '韩文',
+const LANGUAGE_CHIP_LABELS: Readonly<Record<string, readonly [string, string]>> = {
+  JP: ['日文', 'Japanese'],
+  EN: ['英文', 'English'],
+  'ZH-CN': ['简中', 'CHS'],
+  SC: ['简中', 'CHS'],
+  'ZH-TW': ['繁中', 'CHT'],
+  TC: ['繁中', 'CHT'],
+  KR: ['韩文', 'Korean'],
 };
 
-const labelIn = (table: Readonly<Record<string, string>>, code: string) => {
+const labelIn = (
+  table: Readonly<Record<string, readonly [string, string]>>,
+  code: string,
+  l10n: AppLocalizations,
+) => {
   const key = code.toUpperCase();
-  return Object.hasOwn(table, key) ? table[key]! : code;
+  const pair = Object.hasOwn(table, key) ? table[key] : undefined;
+  return pair === undefined ? code : textFor(l10n, pair[0], pair[1]);
 };
 
-export const brandChipLabel = (code: string) => labelIn(BRAND_CHIP_LABELS, code);
-export const languageChipLabel = (code: string) => labelIn(LANGUAGE_CHIP_LABELS, code);
+export const brandChipLabel = (code: string, l10n: AppLocalizations) =>
+  labelIn(BRAND_CHIP_LABELS, code, l10n);
+export const languageChipLabel = (code: string, l10n: AppLocalizations) =>
+  labelIn(LANGUAGE_CHIP_LABELS, code, l10n);
 
 /** Longer failure texts are cut to this many characters and "…". */
 export const FAILURE_TEXT_LIMIT = 120;
