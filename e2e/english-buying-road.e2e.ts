@@ -3,13 +3,9 @@
 // product, a brand, a shop, a carrier, a person, an address) and what people or the carrier wrote
 // (an after-sale's reason and reply, a parcel's trace) are the only Chinese allowed.
 import { expect, test, type Page, type Response } from '@playwright/test';
+import { CJK, CJK_RUNS, cjkTexts } from './every-screen-english';
 import { BUYER } from './every-screen-rows';
 import { apiAs, signInByCode } from './support';
-
-/** Runs of Chinese, Japanese or Korean script with the digits between them. */
-const CJK_RUNS =
-  /[0-9\u3000-\u303f\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7af\uf900-\ufaff\uff01-\uff60]+/g;
-const CJK = /[\u3000-\u303f\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7af\uf900-\ufaff\uff01-\uff60]/;
 
 /** Reply keys whose texts are names or address parts: shown as the back-end keeps them. */
 const NAME_KEY =
@@ -65,32 +61,6 @@ class Names {
         joins[end] = joins[start]! && this.#within(run.slice(start, end));
     return joins[run.length]!;
   }
-}
-
-/** Every text of the page a user reads or hears (text, labels, hints) that holds Chinese. */
-function chineseTexts(page: Page): Promise<string[]> {
-  return page.evaluate((source) => {
-    const cjk = new RegExp(source);
-    const shown = (el: Element) =>
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-      el.closest('[inert], [aria-hidden="true"]') === null;
-    const out: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
-      const text = n.nodeValue ?? '';
-      const el = n.parentElement;
-      if (cjk.test(text) && el !== null && el.closest('script, style, noscript') === null && shown(el))
-        out.push(text.trim());
-    }
-    for (const el of document.querySelectorAll('[aria-label], [placeholder], [title], img[alt]')) {
-      if (!shown(el)) continue;
-      for (const name of ['aria-label', 'placeholder', 'title', 'alt']) {
-        const value = el.getAttribute(name);
-        if (value !== null && cjk.test(value)) out.push(value);
-      }
-    }
-    return out;
-  }, CJK.source);
 }
 
 /** Scrolls every scrolling box of the page to its end and back, so that blocks shown on scroll are built. */
@@ -152,7 +122,8 @@ test('the market tab, product pages, the cart and the order pages read in Englis
     await scrollThrough(page);
     await page.waitForLoadState('networkidle').catch(() => undefined);
     await expect(page.getByTestId(part).first(), `${location} shows its ${part}`).toBeAttached();
-    const texts = await chineseTexts(page);
+    // Parts marked as Chinese count too: such a mark is no excuse on these screens.
+    const texts = await cjkTexts(page, true);
     await names.read();
     const own = texts.filter((text) =>
       (text.match(CJK_RUNS) ?? []).some((run) => CJK.test(run) && !names.covers(run)),

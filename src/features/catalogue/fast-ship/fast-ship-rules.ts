@@ -3,6 +3,7 @@ import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { errorMessageFor } from '../../../core/l10n/error-translation';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { parseLooseDouble } from '../../../data/catalogue';
+import { gameDisplayName } from '../product-page/product-page-rules';
 import type { DispatchBadgeTier, FastShipProduct, FastShipSort } from '../../../data/fast-ship';
 
 /** A dispatch-hours text with exactly one decimal when it reads as a number, else as it comes. */
@@ -71,14 +72,6 @@ export function fastShipSortOptions(l10n: AppLocalizations): readonly (readonly 
   ];
 }
 
-const BRAND_CHIP_LABELS: Readonly<Record<string, readonly [string, string]>> = {
-  PKM: ['宝可梦', 'Pokémon'],
-  YGO: ['游戏王', 'Yu-Gi-Oh!'],
-  OPT: ['海贼王', 'One Piece'],
-  RFB: ['符文战场', 'Riftbound'],
-  CSV: ['Cardfight!! Vanguard', 'Cardfight!! Vanguard'],
-};
-
 const LANGUAGE_CHIP_LABELS: Readonly<Record<string, readonly [string, string]>> = {
   JP: ['日文', 'Japanese'],
   EN: ['英文', 'English'],
@@ -99,8 +92,9 @@ const labelIn = (
   return pair === undefined ? code : textFor(l10n, pair[0], pair[1]);
 };
 
+/** The games' names of the product page, and Vanguard by its one name. */
 export const brandChipLabel = (code: string, l10n: AppLocalizations) =>
-  labelIn(BRAND_CHIP_LABELS, code, l10n);
+  code.toUpperCase() === 'CSV' ? 'Cardfight!! Vanguard' : gameDisplayName(l10n, code);
 export const languageChipLabel = (code: string, l10n: AppLocalizations) =>
   labelIn(LANGUAGE_CHIP_LABELS, code, l10n);
 
