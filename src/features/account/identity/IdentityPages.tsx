@@ -77,6 +77,14 @@ export function IdentityResultPage({
   const status = state.status;
   const success = given ?? state.held === 'verified';
   const back = purchaseReturnOf(purchaseReturn);
+  // The purchase below takes the buyer back; after a reload only its location is left to go to.
+  const continuePurchase = !success
+    ? undefined
+    : forPurchase
+      ? () => navigator.pop(true)
+      : back === undefined
+        ? undefined
+        : () => navigator.go(back);
   if (given === undefined && state.held === undefined) {
     return (
       <div className={styles.page} data-testid="identity-result-page">
@@ -156,21 +164,12 @@ export function IdentityResultPage({
         )}
       </div>
       <div className={styles.bottomBar}>
-        {success && forPurchase ? (
+        {continuePurchase !== undefined ? (
           <button
             type="button"
             className={styles.primary}
             data-testid="identity-result-back-to-purchase"
-            onClick={() => navigator.pop(true)}
-          >
-            {t('继续购买', 'Continue purchase')}
-          </button>
-        ) : success && back !== undefined ? (
-          <button
-            type="button"
-            className={styles.primary}
-            data-testid="identity-result-back-to-purchase"
-            onClick={() => navigator.go(back)}
+            onClick={continuePurchase}
           >
             {t('继续购买', 'Continue purchase')}
           </button>
