@@ -3,36 +3,46 @@
 import type { Page, Response } from '@playwright/test';
 
 /** A character of Chinese, Japanese or Korean script, or their full-width punctuation. */
-const CJK = /[\u3000-\u303f\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7af\uf900-\ufaff\uff01-\uff60]/;
+export const CJK =
+  /[\u3000-\u303f\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7af\uf900-\ufaff\uff01-\uff60]/;
 /** Runs of such characters with the digits between them, so that "1月7日" is one run. */
-const CJK_RUNS =
+export const CJK_RUNS =
   /[0-9\u3000-\u303f\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7af\uf900-\ufaff\uff01-\uff60]+/g;
 
-/** The visible texts of the page (text, labels, hints) that hold a CJK character. */
-export function cjkTexts(page: Page): Promise<string[]> {
-  return page.evaluate((source) => {
-    const cjk = new RegExp(source);
-    // A part marked as Chinese (the legal documents, a language's own name) is Chinese on purpose.
-    const shown = (el: Element) =>
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-      el.closest('[inert], [aria-hidden="true"], [lang^="zh"]') === null;
-    const out: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
-      const text = n.nodeValue ?? '';
-      const el = n.parentElement;
-      if (cjk.test(text) && el !== null && el.closest('script, style, noscript') === null && shown(el))
-        out.push(text);
-    }
-    for (const el of document.querySelectorAll('[aria-label], [placeholder], [title], img[alt]')) {
-      if (!shown(el)) continue;
-      for (const name of ['aria-label', 'placeholder', 'title', 'alt']) {
-        const value = el.getAttribute(name);
-        if (value !== null && cjk.test(value)) out.push(value);
+/**
+ * The visible texts of the page (text, labels, hints) that hold a CJK character; with `marked`,
+ * also those of parts marked as Chinese.
+ */
+export function cjkTexts(page: Page, marked = false): Promise<string[]> {
+  return page.evaluate(
+    ([source, withMarked]) => {
+      const cjk = new RegExp(source);
+      // A part marked as Chinese (the legal documents, a language's own name) is Chinese on purpose.
+      const skipped = withMarked
+        ? '[inert], [aria-hidden="true"]'
+        : '[inert], [aria-hidden="true"], [lang^="zh"]';
+      const shown = (el: Element) =>
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        el.closest(skipped) === null;
+      const out: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+        const text = n.nodeValue ?? '';
+        const el = n.parentElement;
+        if (cjk.test(text) && el !== null && el.closest('script, style, noscript') === null && shown(el))
+          out.push(text);
       }
-    }
-    return out;
-  }, CJK.source);
+      for (const el of document.querySelectorAll('[aria-label], [placeholder], [title], img[alt]')) {
+        if (!shown(el)) continue;
+        for (const name of ['aria-label', 'placeholder', 'title', 'alt']) {
+          const value = el.getAttribute(name);
+          if (value !== null && cjk.test(value)) out.push(value);
+        }
+      }
+      return out;
+    },
+    [CJK.source, marked] as const,
+  );
 }
 
 /** Whatever the back-end sent (names, addresses, product names, messages, documents): user data. */

@@ -1,5 +1,5 @@
 import { writeFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { axeFailures, expectAccessible } from './axe';
 import { cjkTexts, ServedTexts } from './every-screen-english';
 import { builtRoutes, settled, tabOf, userContexts, type Tab } from './every-screen-pages';
@@ -178,6 +178,40 @@ test.describe('at 200 % zoom', () => {
     await page.keyboard.press('Escape');
     await expect(notice).toHaveCount(0);
     await expect(page).not.toHaveURL(/receive-video\/capture$/);
+  });
+});
+
+test.describe('at 200 % zoom, the views that ran past the edge', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  test('the pack line wraps between its parts and the star rating narrows, both inside the screen', async ({
+    page,
+  }) => {
+    await signInByCode(page, BUYER);
+    const inside = async (part: ReturnType<Page['getByTestId']>, what: string) => {
+      await part.scrollIntoViewIfNeeded();
+      const box = (await part.boundingBox())!;
+      expect(box.x, `${what} starts inside the screen`).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width, `${what} ends inside the screen`).toBeLessThanOrEqual(195);
+    };
+    for (const location of ['/product/7', '/product/7/v2']) {
+      await page.goto(location);
+      const line = page.getByTestId('product-info').getByTestId('spec-parts');
+      await expect(line).toHaveText('12盒/箱 30包/盒 5张/包');
+      await inside(line, `the pack line of ${location}`);
+      // Broken at its spaces only: three lines, each part whole.
+      const lines = await line.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect(lines, `the pack line of ${location} wraps`).toBeGreaterThan(1);
+      expect(lines).toBeLessThanOrEqual(3);
+    }
+    await page.goto('/reviews/submit/4');
+    await inside(page.getByTestId('star-rating').first(), 'the star rating');
+    await page.goto('/dev/style');
+    await inside(page.getByTestId('star-rating').first(), 'the showcase star rating');
   });
 });
 

@@ -181,7 +181,7 @@ test('a fresh buyer: code search, alert, 到付 paid by WeChat Pay, one price by
   const gate = page.getByTestId('identity-gate-dialog');
   await expect(gate).toBeVisible();
   await gate.getByRole('button', { name: '去实名认证' }).click();
-  await expect(page).toHaveURL(/\/identity\/verify$/);
+  await expect(page).toHaveURL(new RegExp(`/identity/verify\\?return=%2Fproduct%2F${PRODUCT}$`));
   await page.getByTestId('identity-start').getByRole('button', { name: '开始认证' }).click();
   await page.getByTestId('identity-name').fill('王五');
   await page.getByTestId('identity-id-no').fill('11010519491231002X');

@@ -157,3 +157,47 @@ test.describe('at 200 % zoom', () => {
     await expect(page).toHaveURL(/\/settings\/security$/);
   });
 });
+
+test('a verification started from "立即购买" survives a reload: the result page reads the server and returns to the purchase', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['camera'], { origin: API });
+  await signInByCode(page, '13700004325');
+  await page.goto('/product/203?pkg=box');
+  const assurance = page.getByTestId('assurance-dialog');
+  await expect(page.getByTestId('pdp-buy-now')).toBeVisible();
+  if (await assurance.isVisible()) await assurance.getByTestId('assurance-dismiss').click();
+  await page.getByTestId('pdp-buy-now').click();
+  await page.getByTestId('identity-gate-dialog').getByRole('button', { name: '去实名认证' }).click();
+  await expect(page).toHaveURL(/\/identity\/verify\?return=/);
+
+  // Reloaded half way, the verification still knows the purchase.
+  await page.reload();
+  await page.getByTestId('identity-start').getByRole('button', { name: '开始认证' }).click();
+  await page.getByTestId('identity-name').fill('张三');
+  await page.getByTestId('identity-id-no').fill(VALID_ID);
+  await page.getByTestId('identity-next').getByRole('button', { name: '下一步' }).click();
+  await page.getByTestId('realname-consent').click();
+  await page.getByTestId('identity-submit').getByRole('button', { name: '开始核验' }).click();
+  const result = page.getByTestId('identity-result-page');
+  await expect(result).toContainText('实名认证已完成');
+
+  // Reloaded at the end, the page shows what the server holds, not a failure.
+  await page.reload();
+  await expect(result).toContainText('实名认证已完成');
+  await expect(result).toContainText('张三');
+  await expect(result).not.toContainText('认证失败');
+  await expectAccessible(page);
+  await page.getByTestId('identity-result-back-to-purchase').click();
+  await expect(page).toHaveURL(/\/product\/203\?pkg=box$/);
+});
+
+test('the result page opened without a result by an unverified user tells the failure, not success', async ({
+  page,
+}) => {
+  await signInByCode(page, '13700004326');
+  await page.goto('/identity/result');
+  await expect(page.getByTestId('identity-result-page')).toContainText('认证失败');
+  await expect(page.getByRole('button', { name: '重新认证' })).toBeVisible();
+});

@@ -236,6 +236,16 @@ describe('GET /products/<id> and the fixed paths beside it', () => {
     ]);
   });
 
+  it('names the brand of a product and of each product of a page', async () => {
+    const detail = (await get('/products/72')).json as Json;
+    expect(detail).toMatchObject({ brand_code: 'RUN', brand_name: '符文之约', brand_name_en: 'Rune Pact' });
+    const page = (await get('/products?brand=RUN&page=1&page_size=5')).json as { items: Json[] };
+    expect(page.items.length).toBeGreaterThan(0);
+    expect(page.items.every((p) => p.brand_name === '符文之约' && p.brand_name_en === 'Rune Pact')).toBe(
+      true,
+    );
+  });
+
   it('answers 404 for an unknown product and leaves the fixed paths to their own routes', async () => {
     for (const id of ['999', 'abc', '1.5']) expect((await get(`/products/${id}`)).status, id).toBe(404);
     const brands = await get('/products/brands?category=PTCG');

@@ -196,11 +196,20 @@ export function formatDecimalFixed(value: string | number, places: number): stri
 /**
  * A large yuan amount in short: "¥1.23亿" from 100,000,000 on, "¥5.7万" from 10,000 on, else
  * "¥9999" in whole yuan; the shown decimal rounded half up ("¥1.01亿" for 100,500,000); "—" when not finite.
+ * In English the same steps read "¥101M" and "¥57k".
  */
-export function formatPriceCompact(yuan: number): string {
+export function formatPriceCompact(yuan: number, chinese = true): string {
   if (!Number.isFinite(yuan)) return '\u2014';
-  if (yuan >= 100_000_000) return `¥${formatDecimalFixed(yuan / 100_000_000, 2)}亿`;
-  if (yuan >= 10_000) return `¥${formatDecimalFixed(yuan / 10_000, 1)}万`;
+  if (yuan >= 100_000_000) {
+    return chinese
+      ? `¥${formatDecimalFixed(yuan / 100_000_000, 2)}亿`
+      : `¥${formatDecimalFixed(yuan / 1_000_000, 0)}M`;
+  }
+  if (yuan >= 10_000) {
+    return chinese
+      ? `¥${formatDecimalFixed(yuan / 10_000, 1)}万`
+      : `¥${formatDecimalFixed(yuan / 1_000, 0)}k`;
+  }
   return withYuanSign(formatDecimalFixed(yuan, 0));
 }
 

@@ -17,6 +17,7 @@ import {
 import {
   activeOffersOf,
   brandCodesOf,
+  brandNamesJson,
   brandNamesOf,
   categoryPageJson,
   fastShipJson,
@@ -118,7 +119,11 @@ export function productDetail(ctx: ServerContext, id: number | null, caller: num
   const row = id === null ? undefined : selectProducts(ctx.db, { id }, 'newest', ctx.now(), 1)[0];
   if (!row) return undefined;
   const offers = activeOffersOf(ctx.db, row.id);
-  return withProductDetails(ctx.db, row.id, productDetailJson(row, offers, caller, origin), origin);
+  const json = {
+    ...productDetailJson(row, offers, caller, origin),
+    ...brandNamesJson(brandNamesOf(ctx.db), row.brand_code),
+  };
+  return withProductDetails(ctx.db, row.id, json, origin);
 }
 
 /** A page of fast-shipping products. */

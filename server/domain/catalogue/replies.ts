@@ -81,18 +81,25 @@ export function brandNamesOf(db: Db): ReadonlyMap<string, { name: string; nameEn
   return new Map(rows.map((r) => [r.code, { name: r.name, nameEn: r.name_en }]));
 }
 
+/** The brand's own names of a product reply, none for a brand without a row. */
+export function brandNamesJson(
+  brands: ReadonlyMap<string, { name: string; nameEn: string }>,
+  code: string,
+): { brand_name: string | null; brand_name_en: string | null } {
+  const brand = brands.get(code);
+  return { brand_name: brand?.name ?? null, brand_name_en: brand?.nameEn ?? null };
+}
+
 /** A product as the sellers' pickers read it, with its brand's own names. */
 export function spuJson(
   p: ProductRow,
   origin: string,
   brands: ReadonlyMap<string, { name: string; nameEn: string }>,
 ): Record<string, unknown> {
-  const brand = brands.get(p.brand_code);
   return {
     id: String(p.id),
     brand_code: p.brand_code,
-    brand_name: brand?.name ?? null,
-    brand_name_en: brand?.nameEn ?? null,
+    ...brandNamesJson(brands, p.brand_code),
     series_name: p.name_en,
     series_name_zh: chineseNameOf(p),
     language_code: p.language_code,
@@ -144,8 +151,9 @@ export function productPageJson(
 ): Record<string, unknown> {
   const total = countProducts(db, selection, now);
   const rows = selectProducts(db, selection, order, now, size, (page - 1) * size);
+  const brands = brandNamesOf(db);
   return {
-    items: rows.map((p) => productJson(p, origin)),
+    items: rows.map((p) => ({ ...productJson(p, origin), ...brandNamesJson(brands, p.brand_code) })),
     total,
     page,
     page_size: size,

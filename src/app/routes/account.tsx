@@ -91,8 +91,15 @@ export const accountRoutes: readonly TableRow[] = [
     at: 56,
     name: 'identityVerify',
     path: '/identity/verify',
-    // Started from a purchase ("forPurchase"), the verification returns to it once passed.
-    build: (s) => <IdentityVerifyScreen mode={0} forPurchase={checkedMap(s).flag('forPurchase') ?? false} />,
+    // Started from a purchase ("forPurchase"), the verification returns to it once passed; the
+    // purchase's location rides in the "return" query, so that a reload still finds it.
+    build: (s) => (
+      <IdentityVerifyScreen
+        mode={0}
+        forPurchase={checkedMap(s).flag('forPurchase') ?? false}
+        purchaseReturn={s.query.return}
+      />
+    ),
   },
   { at: 57, name: 'identityInfo', path: '/identity/info', build: () => <IdentityInfoScreen /> },
   {
@@ -103,9 +110,10 @@ export const accountRoutes: readonly TableRow[] = [
       const map = checkedMap(s);
       return (
         <IdentityResultScreen
-          success={map.flag('success') ?? false}
+          success={map.flag('success')}
           message={map.text('message')}
           forPurchase={map.flag('forPurchase') ?? false}
+          purchaseReturn={s.query.return}
         />
       );
     },

@@ -270,11 +270,18 @@ describe('builders: start, sign-in, account and legal pages', () => {
     ['/settings/set-password', { reauthForPasswordChange: true }, 'SetPasswordScreen', { reauth: true }],
     ['/settings/set-password', { reauthForPasswordChange: 'true' }, 'SetPasswordScreen', { reauth: false }],
     ['/settings/set-password', [true], 'SetPasswordScreen', { reauth: false }],
+    // Without an extra (a reload) the page has no result of its own and reads the server's.
     [
       '/identity/result',
       undefined,
       'IdentityResultScreen',
-      { success: false, message: undefined, forPurchase: false },
+      { success: undefined, message: undefined, forPurchase: false },
+    ],
+    [
+      '/identity/result?return=%2Fproduct%2F7',
+      { success: true },
+      'IdentityResultScreen',
+      { success: true, message: undefined, forPurchase: false, purchaseReturn: '/product/7' },
     ],
     [
       '/identity/result',
@@ -290,6 +297,12 @@ describe('builders: start, sign-in, account and legal pages', () => {
     ],
     ['/identity/verify', undefined, 'IdentityVerifyScreen', { mode: 0, forPurchase: false }],
     ['/identity/verify', { forPurchase: true }, 'IdentityVerifyScreen', { mode: 0, forPurchase: true }],
+    [
+      '/identity/verify?return=%2Fproduct%2F7',
+      { forPurchase: true },
+      'IdentityVerifyScreen',
+      { mode: 0, forPurchase: true, purchaseReturn: '/product/7' },
+    ],
     ['/edit-profile', undefined, 'ProfileEditPage', { updateDialogs: expect.any(Object) }],
     ['/settings', undefined, 'ProfileEditPage', { updateDialogs: expect.any(Object) }],
     ['/sensitive-info-auth', undefined, 'LegalDocumentPage', { document: 'sensitiveInfoAuthorization' }],

@@ -1,4 +1,4 @@
-import { errorMessageFor, textFor, type AppLocalizations } from '../../core/l10n';
+import { errorMessageFor, textFor, type AppLocalizations, countOf } from '../../core/l10n';
 import { Notifier } from '../../core/state';
 import { isCartItemAvailable, type CartItem } from './cart';
 import type { CartController } from './cart-controller';
@@ -107,7 +107,7 @@ export class CartScreenActions extends Notifier<CartSelectionState> {
     try {
       for (const id of ids) await this.repository.removeCartItem(id);
       this.select([]);
-      this.host.showToast(this.t(`已删除 ${ids.length} 件商品`, `${ids.length} items deleted`));
+      this.host.showToast(this.t(`已删除 ${ids.length} 件商品`, `${countOf(ids.length, 'item')} deleted`));
     } catch (failure) {
       this.host.showErrorToast(errorMessageFor(this.host.l10n, failure, this.t('删除失败', 'Delete failed')));
     }

@@ -37,6 +37,9 @@ export function parseLooseDouble(value: unknown): number | undefined {
 export interface CatalogProduct {
   readonly id: string;
   readonly brand_code: string;
+  /** The brand's own names, Chinese and English. */
+  readonly brand_name?: string;
+  readonly brand_name_en?: string;
   readonly series_code?: string;
   readonly series_name?: string;
   readonly series_name_zh?: string;
@@ -81,6 +84,8 @@ export function readCatalogProduct(o: JsonObject): CatalogProduct {
   return {
     id: readText(o, 'id'),
     brand_code: readText(o, 'brand_code'),
+    brand_name: readTextOr(o, 'brand_name'),
+    brand_name_en: readTextOr(o, 'brand_name_en'),
     series_code: readTextOr(o, 'series_code'),
     series_name: readTextOr(o, 'series_name'),
     series_name_zh: readTextOr(o, 'series_name_zh'),

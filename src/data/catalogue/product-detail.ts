@@ -38,6 +38,9 @@ export interface ProductDetail {
   readonly is_deleted: boolean;
   readonly id: string;
   readonly brand_code?: string;
+  /** The brand's own names, Chinese and English. */
+  readonly brand_name?: string;
+  readonly brand_name_en?: string;
   readonly series_code?: string;
   readonly display_code?: string;
   readonly series_name?: string;
@@ -150,6 +153,8 @@ export function readProductDetail(o: JsonObject): ProductDetail {
     is_deleted: readBoolOr(o, 'is_deleted', false),
     id: idTextOr(o, 'id') ?? readText(o, 'id'),
     brand_code: readTextOr(o, 'brand_code'),
+    brand_name: readTextOr(o, 'brand_name'),
+    brand_name_en: readTextOr(o, 'brand_name_en'),
     series_code: readTextOr(o, 'series_code'),
     display_code: readTextOr(o, 'display_code'),
     series_name: readTextOr(o, 'series_name'),

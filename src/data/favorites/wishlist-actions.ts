@@ -1,4 +1,4 @@
-import { currentL10n, textFor, type AppLocalizations } from '../../core/l10n';
+import { currentL10n, textFor, type AppLocalizations, countOf } from '../../core/l10n';
 import type { FavoriteItem } from './favorite-item';
 import type { FavoritesController } from './favorites-state';
 
@@ -40,7 +40,9 @@ export async function removeSelectedFavorites(
   const l10n = screen.l10n ?? currentL10n();
   screen.endManageMode();
   if (removed > 0) {
-    screen.showToast(textFor(l10n, `已取消收藏 ${removed} 件商品`, `${removed} items unfavorited`));
+    screen.showToast(
+      textFor(l10n, `已取消收藏 ${removed} 件商品`, `${countOf(removed, 'item')} unfavorited`),
+    );
   }
   if (removed < ids.length) {
     screen.showErrorToast(textFor(l10n, '移出失败，请重试', 'Failed to remove, please try again'));

@@ -19,6 +19,29 @@ const wholeIn = (map: JsonMap | undefined, key: string): number | undefined => {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined;
 };
 
+const PACK_TYPES: Readonly<Record<string, readonly [string, string]>> = {
+  CASE: ['原箱', 'Case'],
+  BB: ['补充包', 'Booster box'],
+  ETB: ['精英训练家盒', 'ETB'],
+  TIN: ['铁盒', 'Tin'],
+  SP: ['礼盒', 'Gift box'],
+};
+
+/** Type names the back-end also gives that the product's own rows leave out. */
+const MORE_TYPE_LABELS: readonly (readonly [string, string])[] = [['卡组', 'Deck']];
+
+/** The Chinese and English names of a product type code, or none for a code outside the table. */
+export function packTypeNames(type: string | undefined): readonly [string, string] | undefined {
+  const key = (type ?? '').toUpperCase();
+  return Object.hasOwn(PACK_TYPES, key) ? PACK_TYPES[key] : undefined;
+}
+
+/** A product type the back-end names in Chinese ("补充包") in the shown language; any other text as it came. */
+export function packTypeLabelText(t: Texts, label: string): string {
+  const pair = [...Object.values(PACK_TYPES), ...MORE_TYPE_LABELS].find(([zh]) => zh === label);
+  return pair ? t(pair[0], pair[1]) : label;
+}
+
 /** The series name of the product as ordered; an empty Chinese name still wins. */
 export function seriesNameOf(order: OrderSnapshots): string {
   return (

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type PointerEvent, type ReactNode } from 'react';
-import { textFor, useL10n } from '../../l10n';
+import { textFor, useL10n, useTexts } from '../../l10n';
 import { useElementWidth } from '../layout/use-element-width';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, PLOT_LEFT, PLOT_WIDTH, type IndexChartData } from './index-chart-model';
 import { IndexChartPainter, indexPointX, LegendLinePainter, type LegendEntry } from './index-chart-painters';
@@ -8,7 +8,12 @@ import styles from './IndexChartBlock.module.css';
 const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
 
 /** The point a touch at `x` (screen units from the area's left edge) picks, passed to `onSelect`. */
-export function selectIndexAtX(x: number, scale: number, n: number, onSelect: (index: number) => void): number {
+export function selectIndexAtX(
+  x: number,
+  scale: number,
+  n: number,
+  onSelect: (index: number) => void,
+): number {
   const t = Math.min(1, Math.max(0, (x / scale - PLOT_LEFT) / PLOT_WIDTH));
   const index = n > 1 ? roundHalfAway(t * (n - 1)) : 0;
   onSelect(index);
@@ -32,7 +37,13 @@ export interface IndexChartTooltipProps {
 }
 
 /** The selected point's date and value in a box beside it. */
-export function IndexChartTooltip({ data, selectedIndex, scaleX, scaleY, formatValue }: IndexChartTooltipProps) {
+export function IndexChartTooltip({
+  data,
+  selectedIndex,
+  scaleX,
+  scaleY,
+  formatValue,
+}: IndexChartTooltipProps) {
   const valueRef = useRef<HTMLDivElement>(null);
   const n = data.indexValues.length;
   const value = (data.dailyMode ? data.indexValues : data.weeklyAverages)[selectedIndex];
@@ -169,15 +180,17 @@ export function IndexChartBlock({
   );
 }
 
-const dailyEntries: readonly LegendEntry[] = Object.freeze([
-  { label: '当日指数', colour: '#D9480F', strokeWidth: 1.9 },
-  { label: '昨日结算', colour: '#6E6E77', strokeWidth: 1.5, dashPattern: [4, 3] },
+type NamedEntry = LegendEntry & { readonly english: string };
+
+const dailyEntries: readonly NamedEntry[] = Object.freeze([
+  { label: '当日指数', english: "Today's index", colour: '#D9480F', strokeWidth: 1.9 },
+  { label: '昨日结算', english: 'Prev close', colour: '#6E6E77', strokeWidth: 1.5, dashPattern: [4, 3] },
 ]);
 
-const averageEntries: readonly LegendEntry[] = Object.freeze([
-  { label: '周均', colour: '#D9480F', strokeWidth: 1.9 },
-  { label: '月均', colour: '#101014', strokeWidth: 1.7, dashPattern: [4, 3] },
-  { label: '季均', colour: '#A8A8B0', strokeWidth: 1.7, dashPattern: [1.5, 2.5] },
+const averageEntries: readonly NamedEntry[] = Object.freeze([
+  { label: '周均', english: 'Weekly avg', colour: '#D9480F', strokeWidth: 1.9 },
+  { label: '月均', english: 'Monthly avg', colour: '#101014', strokeWidth: 1.7, dashPattern: [4, 3] },
+  { label: '季均', english: 'Quarterly avg', colour: '#A8A8B0', strokeWidth: 1.7, dashPattern: [1.5, 2.5] },
 ]);
 
 export interface IndexChartLegendProps {
@@ -186,8 +199,9 @@ export interface IndexChartLegendProps {
   readonly topBorder?: boolean;
 }
 
-/** The names of the chart's lines, in Chinese in both languages, with an optional note at the end. */
+/** The names of the chart's lines, with an optional note at the end. */
 export function IndexChartLegend({ dailyMode, trailing, topBorder = false }: IndexChartLegendProps) {
+  const t = useTexts();
   const entries = dailyMode ? dailyEntries : averageEntries;
   return (
     <div
@@ -197,7 +211,7 @@ export function IndexChartLegend({ dailyMode, trailing, topBorder = false }: Ind
       {entries.map((entry) => (
         <span key={entry.label} className={styles.legendEntry}>
           <LegendLinePainter entry={entry} width={13} height={4} />
-          <span>{entry.label}</span>
+          <span>{t(entry.label, entry.english)}</span>
         </span>
       ))}
       {trailing !== undefined && <span className={styles.legendTrailing}>{trailing}</span>}

@@ -14,7 +14,8 @@ describe('IndexChartLegend', () => {
   it.each([
     [true, 'zh', ['当日指数', '昨日结算']],
     [false, 'zh', ['周均', '月均', '季均']],
-    [false, 'en', ['周均', '月均', '季均']],
+    [true, 'en', ["Today's index", 'Prev close']],
+    [false, 'en', ['Weekly avg', 'Monthly avg', 'Quarterly avg']],
   ] as const)('daily %s in %s names %j', (dailyMode, lang, labels) => {
     renderUi(<IndexChartLegend dailyMode={dailyMode} />, lang);
     const legend = screen.getByTestId('index-chart-legend');

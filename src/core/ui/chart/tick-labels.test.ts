@@ -66,6 +66,18 @@ describe('axis tick labels', () => {
     const labels = ticks.map((t) => compactTickText(t, ticks[0]! - ticks[1]!));
     expect(distinct(labels)).toBe(true);
     expect(labels.every((l) => l.endsWith('万'))).toBe(true);
+    const english = ticks.map((t) => compactTickText(t, ticks[0]! - ticks[1]!, false));
+    expect(distinct(english)).toBe(true);
+    expect(english.every((l) => /^\d+(\.\d)?k$/.test(l))).toBe(true);
+  });
+
+  it.each([
+    [9_999, 1, '9999'],
+    [10_000, 200, '10.0k'],
+    [10_800, 200, '10.8k'],
+    [25_000, 5_000, '25.0k'],
+  ])('in English %d a step of %d apart reads %s', (value, step, text) => {
+    expect(compactTickText(value, step, false)).toBe(text);
   });
 });
 

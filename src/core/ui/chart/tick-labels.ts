@@ -20,9 +20,16 @@ export function tickText(value: number, step: number, minDecimals = 0): string {
   return noNegativeZero(value.toFixed(Math.max(minDecimals, axisLabelDecimals(step))));
 }
 
-/** "2.5万" from 10000 on (the decimals of the step in 万, at least one), else plain digits at the step's precision. */
-export function compactTickText(value: number, step: number): string {
-  if (Math.abs(value) >= 10_000) return `${tickText(value / 10_000, step / 10_000, 1)}万`;
+/**
+ * "2.5万" from 10000 on (the decimals of the step in 万, at least one), else plain digits at the
+ * step's precision; in English "25.0k", in thousands likewise.
+ */
+export function compactTickText(value: number, step: number, chinese = true): string {
+  if (Math.abs(value) >= 10_000) {
+    return chinese
+      ? `${tickText(value / 10_000, step / 10_000, 1)}万`
+      : `${tickText(value / 1_000, step / 1_000, 1)}k`;
+  }
   return tickText(value, step);
 }
 

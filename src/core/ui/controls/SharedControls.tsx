@@ -175,9 +175,13 @@ export function SegmentedTabSwitch({
 const STAR_WIDTH = 40;
 const DRAG_SLOP = 4;
 
-/** The rating for a position along the star row: ceil(x / 40), kept to 1 … 5. */
-export function ratingAt(x: number): number {
-  return Math.min(5, Math.max(1, Math.ceil(x / STAR_WIDTH)));
+/**
+ * The rating for a position along the star row: ceil(x / the width of one star), kept to 1 … 5.
+ * The row is 200 px wide, narrower where the screen is.
+ */
+export function ratingAt(x: number, rowWidth = 5 * STAR_WIDTH): number {
+  const star = rowWidth > 0 ? rowWidth / 5 : STAR_WIDTH;
+  return Math.min(5, Math.max(1, Math.ceil(x / star)));
 }
 
 const STAR_PATH = 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
@@ -197,6 +201,7 @@ export function StarRatingInput({
   const press = useRef<{ x: number; dragging: boolean } | null>(null);
   const xOf = (e: ReactPointerEvent<HTMLDivElement>) =>
     e.clientX - e.currentTarget.getBoundingClientRect().left;
+  const widthOf = (e: ReactPointerEvent<HTMLDivElement>) => e.currentTarget.getBoundingClientRect().width;
   const set = (r: number) => {
     current.current = r;
     setRating(r);
@@ -227,13 +232,13 @@ export function StarRatingInput({
         const x = xOf(e);
         if (!p.dragging && Math.abs(x - p.x) < DRAG_SLOP) return;
         p.dragging = true;
-        const r = ratingAt(x);
+        const r = ratingAt(x, widthOf(e));
         if (r !== current.current) set(r);
       }}
       onPointerUp={(e) => {
         const p = press.current;
         press.current = null;
-        if (p !== null && !p.dragging) set(ratingAt(xOf(e)));
+        if (p !== null && !p.dragging) set(ratingAt(xOf(e), widthOf(e)));
       }}
       onPointerCancel={() => {
         press.current = null;

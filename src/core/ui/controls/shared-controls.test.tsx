@@ -8,6 +8,7 @@ import {
   MessageInputBar,
   QuantityField,
   SegmentedTabSwitch,
+  ratingAt,
   StarRatingInput,
   VideoThumbTile,
 } from './SharedControls';
@@ -111,6 +112,16 @@ describe('StarRatingInput', () => {
     tap(x);
     expect(onChange).toHaveBeenCalledWith(rating);
     expect(stars().getAttribute('aria-valuenow')).toBe(String(rating));
+  });
+
+  it.each([
+    [32, 1],
+    [33, 2],
+    [128, 4],
+    [129, 5],
+    [160, 5],
+  ])('on a row narrowed to 160 px a tap at x = %i gives %i', (x, rating) => {
+    expect(ratingAt(x, 160)).toBe(rating);
   });
 
   it('a drag reports each new value once and nothing while it stays on one star', () => {

@@ -40,7 +40,8 @@ describe('session validity', () => {
 
 describe('security window', () => {
   it.each([
-    [1.5, 'Sensitive actions require code within 1 hours'],
+    [1.5, 'Sensitive actions require code within 1 hour'],
+    [2.5, 'Sensitive actions require code within 2 hours'],
     [0.5, undefined],
     [-2, undefined],
     [undefined, undefined],

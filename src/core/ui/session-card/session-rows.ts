@@ -1,4 +1,4 @@
-import { textFor, type AppLocalizations } from '../../l10n';
+import { textFor, type AppLocalizations, countOf } from '../../l10n';
 import { formatChinaTime } from '../format/china-time';
 
 /** The session of this phone, as the account-security summary gives it. */
@@ -76,7 +76,7 @@ export function sessionValidText(l10n: AppLocalizations, expiresAt: Date, now: D
   if (!(left > 0)) return textFor(l10n, '已过期', 'Expired');
   const days = Math.trunc(left / dayMs);
   if (days < 1) return textFor(l10n, '不足 1 天', 'Less than 1 day');
-  return textFor(l10n, `剩 ${days} 天`, days === 1 ? '1 day left' : `${days} days left`);
+  return textFor(l10n, `剩 ${days} 天`, days === 1 ? '1 day left' : `${countOf(days, 'day')} left`);
 }
 
 /** Whole hours left of the security window; 0 without one or once it has passed. */
@@ -119,7 +119,7 @@ export function sessionInfoRows(
       textFor(
         l10n,
         `${hours} 小时内敏感操作需验证码`,
-        `Sensitive actions require code within ${hours} hours`,
+        `Sensitive actions require code within ${countOf(hours, 'hour')}`,
       ),
       true,
     );

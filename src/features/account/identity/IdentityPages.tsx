@@ -1,7 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { errorMessageFor, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { useController } from '../../../core/state';
+import { useContainer, useController } from '../../../core/state';
+import { reloadProfile } from '../../../data/account';
+import { sessionProvider } from '../../../data/session/session';
+import { purchaseReturnOf, withPurchaseReturn } from '../../shared/identity/identity-gates';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { showErrorSnackBarText } from '../../../core/ui/controls/error-toast';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -40,19 +43,56 @@ function useIdentityInfo(load: (c: IdentityInfoController) => Promise<void>, ena
 }
 
 export interface IdentityResultPageProps {
-  readonly success: boolean;
+  /** The run's result; none when the page opens without one (a reload), which reads the server's. */
+  readonly success: boolean | undefined;
   readonly message: string | undefined;
   /** The verification was started from a purchase: its button goes back to that purchase. */
   readonly forPurchase?: boolean;
+  /** The "return" query: the purchase to go back to when the pages below are gone. */
+  readonly purchaseReturn?: string;
 }
 
 /** The end of the real-name verification: done, or failed with what to check. */
-export function IdentityResultPage({ success, message, forPurchase = false }: IdentityResultPageProps) {
+export function IdentityResultPage({
+  success: given,
+  message,
+  forPurchase = false,
+  purchaseReturn,
+}: IdentityResultPageProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
+  const container = useContainer();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const state = useIdentityInfo((c) => c.loadIdentityResultInfo(), success);
+  const state = useIdentityInfo(
+    (c) =>
+      given === undefined
+        ? c.loadHeldResult(async () => {
+            const session = container.read(sessionProvider);
+            await reloadProfile(session);
+            return session.state.user?.isVerified;
+          })
+        : c.loadIdentityResultInfo(),
+    given !== false,
+  );
   const status = state.status;
+  const success = given ?? state.held === 'verified';
+  const back = purchaseReturnOf(purchaseReturn);
+  // The purchase below takes the buyer back; after a reload only its location is left to go to.
+  const continuePurchase = !success
+    ? undefined
+    : forPurchase
+      ? () => navigator.pop(true)
+      : back === undefined
+        ? undefined
+        : () => navigator.go(back);
+  if (given === undefined && state.held === undefined) {
+    return (
+      <div className={styles.page} data-testid="identity-result-page">
+        <TopBar className={styles.bar} title={t('实名认证', 'Identity Verification')} />
+        <div className={styles.center} role="status" aria-label={t('加载中', 'Loading')} />
+      </div>
+    );
+  }
   return (
     <div className={styles.page} data-testid="identity-result-page">
       <TopBar className={styles.bar} title={t('实名认证', 'Identity Verification')} />
@@ -124,12 +164,12 @@ export function IdentityResultPage({ success, message, forPurchase = false }: Id
         )}
       </div>
       <div className={styles.bottomBar}>
-        {success && forPurchase ? (
+        {continuePurchase !== undefined ? (
           <button
             type="button"
             className={styles.primary}
             data-testid="identity-result-back-to-purchase"
-            onClick={() => navigator.pop(true)}
+            onClick={continuePurchase}
           >
             {t('继续购买', 'Continue purchase')}
           </button>
@@ -143,7 +183,10 @@ export function IdentityResultPage({ success, message, forPurchase = false }: Id
               type="button"
               className={styles.primary}
               onClick={() =>
-                navigator.replace('/identity/verify', forPurchase ? { forPurchase: true } : undefined)
+                navigator.replace(
+                  withPurchaseReturn('/identity/verify', purchaseReturn),
+                  forPurchase ? { forPurchase: true } : undefined,
+                )
               }
             >
               {t('重新认证', 'Verify again')}

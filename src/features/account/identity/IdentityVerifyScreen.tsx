@@ -10,6 +10,7 @@ import { reloadProfile } from '../../../data/account';
 import { consentRepository } from '../../../data/consents';
 import { identityRepository } from '../../../data/identity';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
+import { withPurchaseReturn } from '../../shared/identity/identity-gates';
 import { IdentityVerifyController, type IdentityStep } from './identity-verify-controller';
 import {
   CardholderForm,
@@ -26,6 +27,8 @@ export interface IdentityVerifyScreenProps {
   readonly mode: number;
   /** Started from a purchase: closes with true once the result page sends the buyer back to it. */
   readonly forPurchase?: boolean;
+  /** The "return" query: the purchase's location, for the result page after a reload. */
+  readonly purchaseReturn?: string;
 }
 
 const STEP_TITLES: readonly (readonly [string, string])[] = [
@@ -56,7 +59,8 @@ export function IdentityVerifyScreen(props: IdentityVerifyScreenProps) {
       },
       {
         t: (zh, en) => textFor(live.current.l10n, zh, en),
-        push: (location, extra) => {
+        push: (path, extra) => {
+          const location = withPurchaseReturn(path, props.purchaseReturn);
           if (!props.forPurchase) return void navigator.push(location, extra);
           const shown = { ...(extra as object), forPurchase: true };
           void navigator.push(location, shown).then((back) => {

@@ -6,6 +6,8 @@ export interface IdentityInfoState {
   /** The identity information page shows a progress indicator until its first load ends. */
   readonly loading: boolean;
   readonly status: IdentityStatus | null;
+  /** The result the server holds, for a result page opened without one; none until read. */
+  readonly held?: 'verified' | 'unverified';
 }
 
 /** The verified identity of the information and result pages. */
@@ -26,6 +28,22 @@ export class IdentityInfoController extends Notifier<IdentityInfoState> {
   /** The result page: the same, without a loading flag. */
   loadIdentityResultInfo(): Promise<void> {
     return this.load();
+  }
+
+  /**
+   * The result page opened without a result (a reload, a link): whether the server holds the
+   * account as verified, and then its status. An unreadable answer counts as not verified.
+   */
+  async loadHeldResult(isVerified: () => Promise<boolean | undefined>): Promise<void> {
+    let verified = false;
+    try {
+      verified = (await isVerified()) === true;
+    } catch (e) {
+      if (!this.disposed) this.errorToast(e);
+    }
+    if (this.disposed) return;
+    this.setState({ ...this.state, held: verified ? 'verified' : 'unverified' });
+    if (verified) await this.load();
   }
 
   private async load(): Promise<void> {

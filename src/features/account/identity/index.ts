@@ -1,6 +1,7 @@
 export {
   defaultGateDialogs,
   IDENTITY_FOR_PURCHASE,
+  purchaseReturnOf,
   requireIdentityForPurchase,
   requireIdentityForResale,
   requireIdentityForSellerApply,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, countOf } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
@@ -121,7 +121,7 @@ export function ReturnPickupScreen({ afterSaleId }: ReturnPickupScreenProps) {
             <span>
               {t(
                 `请在${RETURN_WINDOW_HOURS}小时之内寄回，还剩 `,
-                `Return within ${RETURN_WINDOW_HOURS} hours. Time remaining: `,
+                `Return within ${countOf(RETURN_WINDOW_HOURS, 'hour')}. Time remaining: `,
               )}
               <span className={styles.countdown} data-testid="return-deadline-countdown">
                 {formatHms(left)}

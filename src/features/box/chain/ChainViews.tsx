@@ -1,6 +1,6 @@
 import { priceAsSent } from '../../../core/money';
 import { useState } from 'react';
-import { textFor, useL10n, useTexts } from '../../../core/l10n';
+import { textFor, useL10n, useTexts, countOf } from '../../../core/l10n';
 import {
   BoxIcon,
   CheckCircleIcon,
@@ -284,7 +284,7 @@ export interface TextureSummary {
 /** Drift, chain counts and continuity of a scanned box; a count it is not given reads "—". */
 export function TextureSummaryCard({ summary }: { readonly summary: TextureSummary }) {
   const t = useTexts();
-  const times = (n: number | undefined) => (n === undefined ? '—' : t(`${n} 次`, `${n} times`));
+  const times = (n: number | undefined) => (n === undefined ? '—' : t(`${n} 次`, `${countOf(n, 'time')}`));
   const gap = summary.gapDays === undefined ? '—' : String(summary.gapDays);
   const continuous = summary.continuity === 'continuous';
   return (

@@ -45,7 +45,7 @@ describe('registration bottom bar', () => {
       ['registered', 'failed', 'registered'],
       {},
       '1 件登记失败 · 请重拍',
-      '1 items failed, please retake',
+      '1 item failed, please retake',
       undefined,
     ],
     [

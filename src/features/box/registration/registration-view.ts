@@ -1,4 +1,4 @@
-import { textFor, type AppLocalizations } from '../../../core/l10n';
+import { textFor, type AppLocalizations, countOf } from '../../../core/l10n';
 import {
   allRegistered,
   countFailed,
@@ -17,10 +17,10 @@ export function progressLabel(s: Counted, l10n: AppLocalizations): string {
   const p = countProcessing(state);
   const f = countFailed(state);
   if (n === 0) return textFor(l10n, '确认登记', 'Confirm registration');
-  if (f > 0) return textFor(l10n, `${f} 件登记失败 · 请重拍`, `${f} items failed, please retake`);
+  if (f > 0) return textFor(l10n, `${f} 件登记失败 · 请重拍`, `${countOf(f, 'item')} failed, please retake`);
   if (p > 0) return textFor(l10n, `登记中... (${a}/${n})`, `Registering… (${a}/${n})`);
   if (a >= n) return textFor(l10n, '确认登记', 'Confirm registration');
-  return textFor(l10n, `还需登记 ${n - a} 件`, `${n - a} items remaining to register`);
+  return textFor(l10n, `还需登记 ${n - a} 件`, `${countOf(n - a, 'item')} remaining to register`);
 }
 
 export interface ReviewValues {

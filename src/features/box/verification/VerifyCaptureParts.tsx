@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, countOf } from '../../../core/l10n';
 import { CameraIcon, CloseIcon, makeIcon } from '../../../core/ui/controls/icons';
 import { packSpecLine } from '../../shared/pack-line';
 import type { VerificationSlot } from './verification-slot';
@@ -185,7 +185,7 @@ export function CapturedSummaryLine({ count }: { readonly count: number }) {
   return (
     <div className={styles.summaryLine}>
       <span className={styles.position}>
-        {textFor(l10n, `已拍摄 ${count} 箱`, `Captured ${count} boxes`)}
+        {textFor(l10n, `已拍摄 ${count} 箱`, `Captured ${countOf(count, 'box', 'boxes')}`)}
       </span>
       <span className={styles.summaryNote}>
         {textFor(l10n, '全部箱纹上传完成后开始匹配', 'Matching starts after all photos are uploaded')}

@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { textFor, useL10n, useTexts, type Texts } from '../../../core/l10n';
+import { textFor, useL10n, useTexts, type Texts, countOf } from '../../../core/l10n';
 import { makeIcon, type IconComponent } from '../../../core/ui/controls/icons';
 import styles from './VerifyCapture.module.css';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
@@ -340,7 +340,7 @@ export function AutoConfirmNotice() {
       {textFor(
         l10n,
         `请在 ${VERIFY_WINDOW_DAYS} 天内完成箱纹核验并确认收货；超时将自动确认收货`,
-        `Please complete box-texture verification and confirm receipt within ${VERIFY_WINDOW_DAYS} days; after that, receipt is auto-confirmed.`,
+        `Please complete box-texture verification and confirm receipt within ${countOf(VERIFY_WINDOW_DAYS, 'day')}; after that, receipt is auto-confirmed.`,
       )}
     </div>
   );

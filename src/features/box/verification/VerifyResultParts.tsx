@@ -1,4 +1,4 @@
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, countOf } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { makeIcon } from '../../../core/ui/controls/icons';
 import { percentScore, type VerificationResult } from '../../../data/boxes';
@@ -74,7 +74,7 @@ export function MatchScoreBlock({
           {textFor(
             l10n,
             `共 ${count} 件 · ${unmatched} 件无比对数据`,
-            `${count} items · ${unmatched} without comparison data`,
+            `${countOf(count, 'item')} · ${unmatched} without comparison data`,
           )}
         </p>
       )}
@@ -337,7 +337,7 @@ export function ResultListCard({
       <div className={styles.titleRow}>
         <span className={styles.cardTitle}>{textFor(l10n, '核验结果', 'Verification Results')}</span>
         <span className={styles.muted}>
-          {textFor(l10n, `${results.length}件`, `${results.length} items`)}
+          {textFor(l10n, `${results.length}件`, `${countOf(results.length, 'item')}`)}
         </span>
       </div>
       <div className={styles.list}>

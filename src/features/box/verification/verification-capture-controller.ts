@@ -1,5 +1,5 @@
 import SparkMD5 from 'spark-md5';
-import { errorMessageFor, textFor, type AppLocalizations } from '../../../core/l10n';
+import { errorMessageFor, textFor, type AppLocalizations, countOf } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { path } from '../../../core/net/path';
 import { Notifier } from '../../../core/state';
@@ -300,12 +300,12 @@ export class VerificationCaptureController extends Notifier<VerificationCaptureS
         ? textFor(
             this.page.l10n,
             `本订单 ${s.totalBuyers} 件已全部识别，关单生成最终报告。`,
-            `All ${s.totalBuyers} items recognized. Finalize and generate report.`,
+            `All ${countOf(s.totalBuyers, 'item')} recognized. Finalize and generate report.`,
           )
         : textFor(
             this.page.l10n,
             `尚有 ${pending} 件未匹配，关单时系统会做最后一次兜底比对，再生成最终报告。`,
-            `${pending} items unmatched. Final fallback comparison will run when closing — then report generated.`,
+            `${countOf(pending, 'item')} unmatched. Final fallback comparison will run when closing — then report generated.`,
           );
     const confirmed = await this.page.confirm({
       title: this.t(['关单核对结果？', 'Finalize verification?']),

@@ -1,4 +1,4 @@
-import { textFor, type AppLocalizations } from '../../../core/l10n';
+import { textFor, type AppLocalizations, countOf } from '../../../core/l10n';
 import {
   allAccounted,
   capturedBuyers,
@@ -95,7 +95,7 @@ export function verifyingLine(
   p: Pick<UploadProgress, 'inFlight' | 'unmatchedHeld'>,
 ): string | undefined {
   const n = p.inFlight + p.unmatchedHeld;
-  return n > 0 ? textFor(l10n, `核验中：${n}箱`, `Verifying: ${n} boxes`) : undefined;
+  return n > 0 ? textFor(l10n, `核验中：${n}箱`, `Verifying: ${countOf(n, 'box', 'boxes')}`) : undefined;
 }
 
 /** The bar's filled fraction, within 0..1. */

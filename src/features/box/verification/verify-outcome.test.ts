@@ -227,7 +227,7 @@ describe('the results sheet', () => {
 
   it('reads the effective score, not the fraction as if out of 100', () => {
     const items = compareItems([slot(0)], [{ matched_box_uid: 'B', match_score: 0.2, final_score: 91.5 }]);
-    expect(compareSummary(en, items).text).toBe('1 items scored · lowest 92');
+    expect(compareSummary(en, items).text).toBe('1 item scored · lowest 92');
   });
 
   function sheet(results: Record<string, unknown>[], reply?: Partial<ConfirmReceiveResult> | Error) {

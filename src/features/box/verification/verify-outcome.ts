@@ -1,4 +1,4 @@
-import { textFor, type AppLocalizations } from '../../../core/l10n';
+import { textFor, type AppLocalizations, countOf } from '../../../core/l10n';
 import { similarityLevelOf, type SimilarityLevel } from '../../../data/aftersale/verify-report';
 import { percentScore, readVerificationResult, type VerificationResult } from '../../../data/boxes';
 import type { Order } from '../../../data/orders/order';
@@ -214,7 +214,7 @@ export function compareSummary(
       text: textFor(
         l10n,
         `共 ${n} 件：${m} 件无比对数据，请结合登记图自行比对。`,
-        `${n} items: ${m} without comparison data — compare against registered photos yourself.`,
+        `${countOf(n, 'item')}: ${m} without comparison data — compare against registered photos yourself.`,
       ),
       colour: '#3F3F46',
       warn: true,
@@ -224,7 +224,11 @@ export function compareSummary(
     withData.length === 0 ? 0 : Math.round(Math.min(...withData.map((i) => rawEffectiveScore(i.result))));
   const band = similarityLevelOf(lowest);
   return {
-    text: textFor(l10n, `共 ${n} 件已出分 · 最低 ${lowest} 分`, `${n} items scored · lowest ${lowest}`),
+    text: textFor(
+      l10n,
+      `共 ${n} 件已出分 · 最低 ${lowest} 分`,
+      `${countOf(n, 'item')} scored · lowest ${lowest}`,
+    ),
     colour: BAND_COLOURS[band],
     warn: withData.length > 0 && band !== 'high',
   };

@@ -11,7 +11,7 @@ import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { useElementWidth } from '../../../core/ui/layout/use-element-width';
 import type { CatalogProduct } from '../../../data/catalogue';
 import { CatalogueScreenLoader } from '../lists';
-import { catalogCardName, catalogGrid } from './encyclopedia-layout';
+import { brandLine, catalogCardName, catalogGrid } from './encyclopedia-layout';
 import styles from './encyclopedia.module.css';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
@@ -65,7 +65,7 @@ export function CatalogCard({ product, onTap }: { product: CatalogProduct; onTap
         )}
         <span className={styles.divider} style={{ display: 'block' }} />
         <span className={styles.brandLine} style={{ display: 'block' }}>
-          {`${product.brand_code} · ${product.language_code}`}
+          {brandLine(l10n, product)}
         </span>
       </span>
     </button>

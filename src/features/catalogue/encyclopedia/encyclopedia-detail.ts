@@ -3,6 +3,7 @@ import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { Notifier } from '../../../core/state';
 import { CatalogueBrowseRepository, type ProductDetail, type ProductOffer } from '../../../data/catalogue';
 import { failureText } from '../../../data/frame';
+import { brandDisplayName } from '../product-page/product-page-rules';
 
 export interface EncyclopediaDetailState {
   readonly product?: ProductDetail;
@@ -36,7 +37,7 @@ export function productInfoRows(l10n: AppLocalizations, p: ProductDetail): [stri
   const tbd = t('待补齐', 'TBD');
   const rows: [string, string][] = [
     [t('名称', 'Name'), p.series_name_zh || p.series_name || tbd],
-    [t('品牌', 'Brand'), p.brand_code ?? ''],
+    [t('品牌', 'Brand'), brandDisplayName(l10n, p)],
     [t('系列', 'Series'), p.series_code || tbd],
     [t('语言', 'Language'), p.language_code ?? ''],
     [t('版本', 'Edition'), p.edition],

@@ -1,6 +1,7 @@
 import { fenOrZero, fenTextTrimmed } from '../../../core/money';
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import type { CatalogProduct } from '../../../data/catalogue';
+import { brandDisplayName, languageDisplayName } from '../product-page/product-page-rules';
 import { domMeasureTextHeight, type MeasureTextHeight } from '../search/result-card';
 
 export interface CatalogGrid {
@@ -12,6 +13,11 @@ export interface CatalogGrid {
 /** The name on a catalog card: the Chinese series name, else the series name, else "未知系列". */
 export function catalogCardName(l10n: AppLocalizations, p: CatalogProduct): string {
   return p.series_name_zh || p.series_name || textFor(l10n, '未知系列', 'Unknown series');
+}
+
+/** The brand and language line of a catalog card: "符文之约 · 英文" / "Rune Pact · English". */
+export function brandLine(l10n: AppLocalizations, p: CatalogProduct): string {
+  return `${brandDisplayName(l10n, p)} · ${languageDisplayName(l10n, p.language_code)}`;
 }
 
 /** Cards at most 194 wide, 10 apart, inside 16 of padding; one row height for all, at least 250. */
@@ -41,7 +47,7 @@ export function catalogGrid(
             { fontSize: 18, lineHeight: 1.2, fontWeight: 800 },
             t,
           ) + 8;
-    const brand = measure(`${p.brand_code} · ${p.language_code}`, { fontSize: 11, lineHeight: 1.3 }, t);
+    const brand = measure(brandLine(l10n, p), { fontSize: 11, lineHeight: 1.3 }, t);
     tallest = Math.max(tallest, cardWidth + 10 + name + price + 12 + 1 + 16 + brand);
   }
   return { columns, cardWidth, rowHeight: Math.ceil(tallest) };

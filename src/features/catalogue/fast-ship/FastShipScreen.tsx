@@ -136,7 +136,7 @@ export function FastShipScreen({ measure }: FastShipScreenProps) {
       />
       <FastShipFilterRow
         sort={state.sortOption}
-        chip={fastShipChipOf(state)}
+        chip={fastShipChipOf(state, l10n)}
         onOpenSort={openSort}
         onChipChanged={(chip) => void actions.chipChanged(chip)}
       />

@@ -3,6 +3,7 @@ import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { errorMessageFor } from '../../../core/l10n/error-translation';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { parseLooseDouble } from '../../../data/catalogue';
+import { gameDisplayName } from '../product-page/product-page-rules';
 import type { DispatchBadgeTier, FastShipProduct, FastShipSort } from '../../../data/fast-ship';
 
 /** A dispatch-hours text with exactly one decimal when it reads as a number, else as it comes. */
@@ -71,31 +72,31 @@ export function fastShipSortOptions(l10n: AppLocalizations): readonly (readonly 
   ];
 }
 
-const BRAND_CHIP_LABELS: Readonly<Record<string, string>> = {
-  PKM: '宝可梦',
-  YGO: '游戏王',
-  OPT: '海贼王',
-  RFB: '符文战场',
-  CSV: 'Cardfight!! Vanguard',
+const LANGUAGE_CHIP_LABELS: Readonly<Record<string, readonly [string, string]>> = {
+  JP: ['日文', 'Japanese'],
+  EN: ['英文', 'English'],
+  'ZH-CN': ['简中', 'CHS'],
+  SC: ['简中', 'CHS'],
+  'ZH-TW': ['繁中', 'CHT'],
+  TC: ['繁中', 'CHT'],
+  KR: ['韩文', 'Korean'],
 };
 
-const LANGUAGE_CHIP_LABELS: Readonly<Record<string, string>> = {
-  JP: '日文',
-  EN: '英文',
-  'ZH-CN': '简中',
-  SC: '简中',
-  'ZH-TW': '繁中',
-  TC: '繁中',
-  KR: '韩文',
-};
-
-const labelIn = (table: Readonly<Record<string, string>>, code: string) => {
+const labelIn = (
+  table: Readonly<Record<string, readonly [string, string]>>,
+  code: string,
+  l10n: AppLocalizations,
+) => {
   const key = code.toUpperCase();
-  return Object.hasOwn(table, key) ? table[key]! : code;
+  const pair = Object.hasOwn(table, key) ? table[key] : undefined;
+  return pair === undefined ? code : textFor(l10n, pair[0], pair[1]);
 };
 
-export const brandChipLabel = (code: string) => labelIn(BRAND_CHIP_LABELS, code);
-export const languageChipLabel = (code: string) => labelIn(LANGUAGE_CHIP_LABELS, code);
+/** The games' names of the product page, and Vanguard by its one name. */
+export const brandChipLabel = (code: string, l10n: AppLocalizations) =>
+  code.toUpperCase() === 'CSV' ? 'Cardfight!! Vanguard' : gameDisplayName(l10n, code);
+export const languageChipLabel = (code: string, l10n: AppLocalizations) =>
+  labelIn(LANGUAGE_CHIP_LABELS, code, l10n);
 
 /** Longer failure texts are cut to this many characters and "…". */
 export const FAILURE_TEXT_LIMIT = 120;

@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { l10nFor } from '../../../core/l10n';
 import { INITIAL_CATEGORY_SELECTION, type CategorySelection } from '../../../data/catalogue';
 import { mockApi } from '../../../test/api';
 import { FastShipListController } from '../lists';
@@ -100,13 +101,20 @@ describe('the fast-ship screen state', () => {
     const actions = new FastShipScreenActions(list);
     await actions.followSelection(selection('PKM', undefined));
     expect(queries).toEqual([{ sort: 'badge_asc', page: '1', page_size: '20', brand: 'PKM' }]);
-    expect(fastShipChipOf(list.state)).toBeUndefined();
+    expect(fastShipChipOf(list.state, l10nFor('zh'))).toBeUndefined();
     // The same selection again changes nothing; a language is sent only beside a brand.
     await actions.followSelection(selection('PKM', undefined));
     await actions.followSelection(selection(undefined, 'JP'));
     expect(queries.slice(1)).toEqual([{ sort: 'badge_asc', page: '1', page_size: '20' }]);
     await actions.followSelection(selection('PKM', 'JP'));
-    expect(fastShipChipOf(list.state)).toMatchObject({ brandName: '宝可梦', languageName: '日文' });
+    expect(fastShipChipOf(list.state, l10nFor('zh'))).toMatchObject({
+      brandName: '宝可梦',
+      languageName: '日文',
+    });
+    expect(fastShipChipOf(list.state, l10nFor('en'))).toMatchObject({
+      brandName: 'Pokémon',
+      languageName: 'Japanese',
+    });
   });
 
   it('the chip cleared drops brand and language; the clear button drops the keyword at once', async () => {

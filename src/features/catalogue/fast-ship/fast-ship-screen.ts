@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../../../core/l10n';
 import type { BrandLanguageChip, CategorySelection } from '../../../data/catalogue';
 import type { FastShipListController, FastShipListState } from '../lists';
 import { brandChipLabel, languageChipLabel } from './fast-ship-rules';
@@ -14,14 +15,17 @@ export function selectionEdition(selection: CategorySelection): { brand?: string
 }
 
 /** The filter row's chip: only when the list holds both a brand and a language. */
-export function fastShipChipOf(state: FastShipListState): BrandLanguageChip | undefined {
+export function fastShipChipOf(
+  state: FastShipListState,
+  l10n: AppLocalizations,
+): BrandLanguageChip | undefined {
   const { brand, language } = state;
   if (!brand || !language) return undefined;
   return {
     brandCode: brand,
-    brandName: brandChipLabel(brand),
+    brandName: brandChipLabel(brand, l10n),
     languageCode: language,
-    languageName: languageChipLabel(language),
+    languageName: languageChipLabel(language, l10n),
     productCount: 0,
   };
 }

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { textFor, textsOf, useL10n } from '../../../core/l10n';
+import { isChinese, textFor, textsOf, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useController, useProvider } from '../../../core/state';
 import { PriceTrendChart, type PricePoint } from '../../../core/ui/chart';
@@ -149,7 +149,7 @@ export function MarketIndexScreen(_props: MarketIndexScreenProps) {
             ) : (
               <PriceTrendChart
                 points={fresh ? chartPoints(series.series) : []}
-                valueText={formatIndexValue}
+                valueText={(v) => formatIndexValue(v, isChinese(l10n))}
               />
             )}
           </div>

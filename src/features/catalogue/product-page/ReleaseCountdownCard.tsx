@@ -1,4 +1,4 @@
-import { isChinese, textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { isChinese, textFor, useL10n, type AppLocalizations, countOf } from '../../../core/l10n';
 import { showToast } from '../../../core/ui';
 import { toChinaTime } from '../../../core/ui/format/china-time';
 import { daysUntilRelease } from './product-page-rules';
@@ -18,7 +18,7 @@ const WEEKDAYS: readonly (readonly [string, string])[] = [
 export function countdownText(l10n: AppLocalizations, n: number): string {
   if (n === 0) return textFor(l10n, '今日发售', 'Releases today');
   if (n === 1) return textFor(l10n, '明日发售', 'Releases tomorrow');
-  return textFor(l10n, `还有 ${n} 天发售`, `${n} days to release`);
+  return textFor(l10n, `还有 ${n} 天发售`, `${countOf(n, 'day')} to release`);
 }
 
 /** Month "/" day and the weekday label of the release, in China time. */

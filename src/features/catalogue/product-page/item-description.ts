@@ -1,8 +1,8 @@
 import { type AppLocalizations, textFor, textsOf } from '../../../core/l10n';
 import { fenOrZero, formatPrice } from '../../../core/money';
 import type { ProductDetail } from '../../../data/catalogue/product-detail';
-import { specText } from '../../shared/display-texts';
-import { gameDisplayName, languageDisplayName } from './product-page-rules';
+import { packTypeNames, specText } from '../../shared/display-texts';
+import { brandDisplayName, languageDisplayName } from './product-page-rules';
 
 export interface DescriptionRow {
   readonly label: string;
@@ -11,18 +11,9 @@ export interface DescriptionRow {
   readonly isSpec: boolean;
 }
 
-const PACK_TYPES: Readonly<Record<string, readonly [string, string]>> = {
-  CASE: ['原箱', 'Case'],
-  BB: ['补充包', 'Booster box'],
-  ETB: ['精英训练家盒', 'ETB'],
-  TIN: ['铁盒', 'Tin'],
-  SP: ['礼盒', 'Gift box'],
-};
-
 /** The name of a product type, or none for a type outside the table. */
 export function packTypeName(l10n: AppLocalizations, type: string | undefined): string | undefined {
-  const key = (type ?? '').toUpperCase();
-  const pair = Object.hasOwn(PACK_TYPES, key) ? PACK_TYPES[key] : undefined;
+  const pair = packTypeNames(type);
   return pair ? textFor(l10n, pair[0], pair[1]) : undefined;
 }
 
@@ -31,7 +22,7 @@ export function describeProduct(l10n: AppLocalizations, product: ProductDetail):
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const rows: DescriptionRow[] = [];
   const row = (label: string, value: string, isSpec = false) => rows.push({ label, value, isSpec });
-  row(t('品牌', 'Brand'), gameDisplayName(l10n, product.brand_code ?? ''));
+  row(t('品牌', 'Brand'), brandDisplayName(l10n, product));
   row(t('语言', 'Language'), languageDisplayName(l10n, product.language_code ?? ''));
   const category = packTypeName(l10n, product.product_type);
   if (category !== undefined) row(t('品类', 'Category'), category);

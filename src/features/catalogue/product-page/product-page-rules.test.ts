@@ -210,6 +210,15 @@ describe('labels and figures', () => {
     expect(headerTags(zh, p)).toEqual(['宝可梦', '简体中文版', '首发']);
     expect(headerTags(en, productOf({ brand_code: 'ABC', edition: '1st' }))).toEqual(['ABC', '1st']);
   });
+
+  it('names a brand by the names the product carries, never by its code', () => {
+    const named = productOf({ brand_code: 'RUN', brand_name: '符文之约', brand_name_en: 'Rune Pact' });
+    expect(headerTags(zh, named)[0]).toBe('符文之约');
+    expect(headerTags(en, named)[0]).toBe('Rune Pact');
+    const chineseOnly = productOf({ brand_code: 'RUN', brand_name: '符文之约' });
+    expect(headerTags(en, chineseOnly)[0]).toBe('符文之约');
+    expect(headerTags(en, productOf({ brand_code: 'PKM' }))[0]).toBe('Pokémon');
+  });
 });
 
 describe('the alert input', () => {

@@ -259,6 +259,20 @@ function labelFrom(
 
 /** "宝可梦" / "Pokémon" for "PKM" and the other games; any other code as it is. */
 export const gameDisplayName = (l10n: AppLocalizations, code: string) => labelFrom(BRAND_LABELS, l10n, code);
+/**
+ * A product's brand by its name: the names the product carries, else the games' table, and the
+ * code only when neither names it.
+ */
+export function brandDisplayName(
+  l10n: AppLocalizations,
+  product: Pick<ProductDetail, 'brand_code' | 'brand_name' | 'brand_name_en'>,
+): string {
+  const zh = product.brand_name ?? '';
+  const en = product.brand_name_en ?? '';
+  if (zh !== '' || en !== '') return textFor(l10n, zh || en, en || zh);
+  return gameDisplayName(l10n, product.brand_code ?? '');
+}
+
 /** "简体中文版" / "Simplified Chinese" for "SC" and the other editions; any other code as it is. */
 export const languageDisplayName = (l10n: AppLocalizations, code: string) =>
   labelFrom(LANGUAGE_LABELS, l10n, code);
@@ -318,7 +332,7 @@ export function priceGapInfo(
 /** Brand, language, edition and free tags, each once, without "独占". */
 export function headerTags(l10n: AppLocalizations, product: ProductDetail): string[] {
   const tags = new Set<string>();
-  if (product.brand_code) tags.add(gameDisplayName(l10n, product.brand_code));
+  if (product.brand_code) tags.add(brandDisplayName(l10n, product));
   if (product.language_code) tags.add(languageDisplayName(l10n, product.language_code));
   if (product.edition !== 'NA') tags.add(product.edition);
   for (const t of product.tags ?? []) if (t !== '独占') tags.add(t);

@@ -287,6 +287,7 @@ export function useProductPage(args: ProductPageArgs) {
         l10n,
         mounted: () => mounted.current,
         push: (location, extra) => navigator.push(location, extra),
+        purchaseLocation: () => navigator.location,
         rememberReturn: returnHereAfterSignIn,
         detail: () => container.read(productDetailProvider).detail,
         session: () => container.read(sessionProvider).state,

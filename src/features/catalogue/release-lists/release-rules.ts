@@ -1,4 +1,4 @@
-import { textFor, type AppLocalizations } from '../../../core/l10n';
+import { textFor, type AppLocalizations, countOf } from '../../../core/l10n';
 import { toChinaTime } from '../../../core/ui/format/china-time';
 import type { FeedProduct } from '../../../data/home';
 
@@ -31,7 +31,7 @@ export function releaseDayLabel(l10n: AppLocalizations, day: Date, now: Date = n
   const d = daysBetween(today(now), day);
   if (d === 0) return textFor(l10n, '今日发售', 'Releases today');
   if (d === 1) return textFor(l10n, '明日发售', 'Releases tomorrow');
-  if (d >= 2 && d <= 7) return textFor(l10n, `${d} 天后发售`, `Releases in ${d} days`);
+  if (d >= 2 && d <= 7) return textFor(l10n, `${d} 天后发售`, `Releases in ${countOf(d, 'day')}`);
   const date = monthDay(day);
   return textFor(l10n, `${date} 发售`, `Releases ${date}`);
 }
@@ -103,8 +103,10 @@ export function upcomingChipText(
       ? textFor(l10n, '今日发售', 'Releases today')
       : n === 1
         ? textFor(l10n, '明日发售', 'Releases tomorrow')
-        : textFor(l10n, `还有 ${n} 天`, `${n} days to go`);
-  return count > 1 ? `${countdown} · ${textFor(l10n, `${count} 款`, `${count} items`)}` : countdown;
+        : textFor(l10n, `还有 ${n} 天`, `${countOf(n, 'day')} to go`);
+  return count > 1
+    ? `${countdown} · ${textFor(l10n, `${count} 款`, `${countOf(count, 'item')}`)}`
+    : countdown;
 }
 
 export interface ReleaseDayGroup {

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
-import { resolveMessageText, textFor, useL10n } from '../../../core/l10n';
+import { resolveMessageText, textFor, useL10n, countOf } from '../../../core/l10n';
 import { useBackHandler, useNavigator } from '../../../core/navigation';
 import { useController, useProvider } from '../../../core/state';
 import { BackIcon, ErrorRetryView, showToast, TopBar } from '../../../core/ui';
@@ -193,7 +193,7 @@ export function FavoritesScreen() {
             {t('全选', 'Select all')}
           </button>
           <span className={styles.total} data-testid="wishlist-selected-total">
-            {t(`共${n}件，合计`, `${n} items, total`)}
+            {t(`共${n}件，合计`, `${countOf(n, 'item')}, total`)}
             <span className={styles.totalAmount}>¥{formatFen(selectedTotalFen(items, selectedIds))}</span>
           </span>
           <button

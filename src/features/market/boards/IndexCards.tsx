@@ -45,6 +45,7 @@ export function hasMarketStats(p: StatsPoint): boolean {
 
 export function MarketStatsRow({ point }: { readonly point: StatsPoint }) {
   const t = useTexts();
+  const chinese = isChinese(useL10n());
   const column = (label: string, value: ReactNode, testId: string) => (
     <span className={styles.statColumn}>
       <span className={styles.statLabel}>{label}</span>
@@ -67,12 +68,9 @@ export function MarketStatsRow({ point }: { readonly point: StatsPoint }) {
     <div className={styles.stats} data-testid="market-stats" data-contrast="design">
       {column(
         t('今日成交', 'Turnover'),
-        point.totalValue !== undefined && point.totalValue > 0 ? (
-          // The compact amount keeps its 万 and 亿 in both languages.
-          <span lang="zh-CN">{formatPriceCompact(point.totalValue)}</span>
-        ) : (
-          NO_FIGURE
-        ),
+        point.totalValue !== undefined && point.totalValue > 0
+          ? formatPriceCompact(point.totalValue, chinese)
+          : NO_FIGURE,
         'stat-turnover',
       )}
       <span className={styles.statRule} />
@@ -108,7 +106,7 @@ export function IndexSummaryCard({ point, change, header, hasFreshData, dateText
         <span className={styles.valueLeft}>
           {hasFreshData ? (
             <span className={styles.indexValue} data-testid="index-value">
-              {formatIndexValue(point.indexValue)}
+              {formatIndexValue(point.indexValue, chinese)}
             </span>
           ) : (
             <span className={styles.stale} data-testid="index-stale" data-contrast="design">

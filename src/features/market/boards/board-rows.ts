@@ -1,3 +1,4 @@
+import { countOf } from '../../../core/l10n';
 import { formatPriceWhole } from '../../../core/money';
 import type { RankingKind } from '../../shared/market-controls';
 import { usableChange } from '../format/market-format';
@@ -68,7 +69,7 @@ export function categorySubtitle(row: CategoryRankingRow, type: RankingKind, chi
   const base = row.indexValue > 0 ? `${pick(chinese, '指数 ', 'Index ')}${row.indexValue.toFixed(2)}` : '';
   let extra: string | undefined;
   if (type === 'heat' && row.activeCount !== undefined) {
-    extra = pick(chinese, `活跃 ${row.activeCount} 商品`, `Active ${row.activeCount} products`);
+    extra = pick(chinese, `活跃 ${row.activeCount} 商品`, `Active ${countOf(row.activeCount, 'product')}`);
   } else if (type === 'turnover' && row.activeVolume7d !== undefined && row.activeVolume7d > 0) {
     extra = `${pick(chinese, '7日成交活跃 ', '7d active volume ')}${row.activeVolume7d}`;
   }

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 import type { MarketIndexEntry } from '../../../data/market/index-records';
+import { isChinese, useL10n } from '../../../core/l10n';
 import { ChangeText } from '../format/ChangeText';
 import { changeDirection, directionColor, formatIndexValue } from '../format/market-format';
 import { marketCategoryPath } from './market-category-path';
@@ -26,6 +27,7 @@ export interface MarketCategoryTileProps {
 /** One category: name, index value and change, tinted by the trend. */
 export function MarketCategoryTile({ entry, onTap }: MarketCategoryTileProps) {
   const trend = directionColor(changeDirection(entry.changePct));
+  const chinese = isChinese(useL10n());
   return (
     <button
       type="button"
@@ -36,7 +38,7 @@ export function MarketCategoryTile({ entry, onTap }: MarketCategoryTileProps) {
     >
       <span className={styles.name}>{entry.name}</span>
       <span className={styles.value} style={{ color: trend }}>
-        {formatIndexValue(entry.value)}
+        {formatIndexValue(entry.value, chinese)}
       </span>
       <ChangeText change={entry.changePct} fontSize={11} />
     </button>

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { track } from '../../../core/analytics';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { isChinese, textFor, useL10n, countOf } from '../../../core/l10n';
 import { useProvider } from '../../../core/state';
 import { PriceSize, PriceText } from '../../../core/ui';
 import type { ProductDetail } from '../../../data/catalogue/product-detail';
@@ -136,7 +136,7 @@ function PricedBody({
         <div className={styles.noTrades} data-testid="market-no-period-trades">
           {periodDays === 1
             ? '近24小时无成交记录'
-            : t(`近${periodDays}天无成交记录`, `No trades in the last ${periodDays} days`)}
+            : t(`近${periodDays}天无成交记录`, `No trades in the last ${countOf(periodDays, 'day')}`)}
         </div>
       ) : null}
       {data.points.length > 0 && data.hasTrades ? (

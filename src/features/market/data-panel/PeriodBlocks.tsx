@@ -80,8 +80,7 @@ export function PeriodMetricTile({ grid, index }: { grid: PeriodMetricsGridProps
   const metric = grid.metrics[index];
   return (
     <div className={styles.tile} data-testid={`market-period-metric-${index}`}>
-      {/* The period figures are labelled in Chinese in both languages. */}
-      <div className={styles.tileLabel} lang="zh-CN">
+      <div className={styles.tileLabel}>
         <ScaleDownText>{metric.label}</ScaleDownText>
       </div>
       <div className={styles.tileValue} style={{ color: metricValueColour(metric) }}>

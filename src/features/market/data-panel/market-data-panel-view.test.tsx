@@ -94,7 +94,7 @@ describe('MarketDataPanel', () => {
     expect(within(panel).queryByTestId('market-reference-row')).toBeNull();
   });
 
-  it('keeps the period labels Chinese in English; a week without prices says so in English', async () => {
+  it('labels the periods in English; a week without prices says so in English', async () => {
     serve({ price_history: [snapshot(1, 900), ...[2, 3, 4, 5, 6, 7, 8].map((d) => snapshot(d, null, 0))] });
     mount('en');
     const panel = await screen.findByTestId('market-data-panel');
@@ -102,7 +102,7 @@ describe('MarketDataPanel', () => {
     expect(within(panel).getByTestId('market-no-period-trades').textContent).toBe(
       'No trades in the last 7 days',
     );
-    expect(within(panel).getByTestId('market-period-metric-3').textContent).toContain('近7天成交量');
+    expect(within(panel).getByTestId('market-period-metric-3').textContent).toContain('7D volume');
   });
 
   it('a failed load leaves an empty box', async () => {

@@ -133,7 +133,7 @@ describe('market data panel figures', () => {
     expect(data?.metrics[2].value).toBe('—');
   });
 
-  it('keeps the period labels Chinese in English and writes ranges and the latest trade', () => {
+  it('labels the periods in English and writes ranges and the latest trade', () => {
     const trade: MarketTrade = {
       id: '1',
       buyerLabel: undefined,
@@ -157,7 +157,13 @@ describe('market data panel figures', () => {
       false,
       new Date(JUNE_1 + 3 * 3_600_000),
     );
-    expect(data?.metrics[0]).toMatchObject({ label: '近30天成交均价', value: '¥1,400' });
+    expect(data?.metrics.map((m) => m.label)).toEqual([
+      '30D avg price',
+      '30D price range',
+      '30D change',
+      '30D volume',
+    ]);
+    expect(data?.metrics[0]).toMatchObject({ value: '¥1,400' });
     expect(data?.metrics[1].value).toBe('¥1,234–¥1,580');
     expect(data?.latest).toMatchObject({ label: 'Latest trade price', value: '¥1,580', time: '3 hr ago' });
     const zh = preparePanelData(

@@ -75,12 +75,20 @@ export interface PanelData {
   readonly latest: PanelMetric;
 }
 
-const AVERAGE_LABELS: Record<PanelPeriod, string> = {
-  1: '近24小时',
-  7: '近7天',
-  30: '近30天',
-  90: '近90天',
+const AVERAGE_LABELS: Record<PanelPeriod, readonly [string, string]> = {
+  1: ['近24小时', '24H'],
+  7: ['近7天', '7D'],
+  30: ['近30天', '30D'],
+  90: ['近90天', '90D'],
 };
+
+/** The four period figures' labels: average, range, change and volume. */
+function metricLabels(periodDays: PanelPeriod, chinese: boolean): [string, string, string, string] {
+  const [zh, en] = AVERAGE_LABELS[periodDays];
+  return chinese
+    ? [`${zh}成交均价`, `${zh}价格区间`, `${zh}涨跌幅`, `${zh}成交量`]
+    : [`${en} avg price`, `${en} price range`, `${en} change`, `${en} volume`];
+}
 
 /** The panel's figures; none when the detail has no daily snapshots. */
 export function preparePanelData(
@@ -173,7 +181,7 @@ export function preparePanelData(
       ? [detail.dayMaxPrice24h].filter((v) => v !== undefined)
       : window.flatMap((s) => (s.maxPrice === undefined ? [] : [s.maxPrice]));
   const trade: MarketTrade | undefined = detail.recentTrades[0];
-  const prefix = AVERAGE_LABELS[periodDays];
+  const labels = metricLabels(periodDays, chinese);
 
   const latestTime = trade === undefined ? undefined : tradeTimeText(trade, chinese, now);
   return {
@@ -186,17 +194,17 @@ export function preparePanelData(
     previousClose,
     volumeChange,
     metrics: [
-      { label: `${prefix}成交均价`, value: formatPriceWhole(average), change: undefined },
+      { label: labels[0], value: formatPriceWhole(average), change: undefined },
       {
-        label: `${prefix}价格区间`,
+        label: labels[1],
         value: formatPriceRangeWhole(
           lows.length > 0 ? Math.min(...lows) : undefined,
           highs.length > 0 ? Math.max(...highs) : undefined,
         ),
         change: undefined,
       },
-      { label: `${prefix}涨跌幅`, value: formatSignedPercent(periodChange), change: periodChange },
-      { label: `${prefix}成交量`, value: formatSignedPercent(volumeChange), change: volumeChange },
+      { label: labels[2], value: formatSignedPercent(periodChange), change: periodChange },
+      { label: labels[3], value: formatSignedPercent(volumeChange), change: volumeChange },
     ],
     latest: {
       label: chinese ? '最近成交价' : 'Latest trade price',

@@ -141,9 +141,10 @@ export function directionColor(direction: ChangeDirection): string {
   return direction === 'up' ? UP_COLOR : direction === 'down' ? DOWN_COLOR : NO_DIRECTION_COLOR;
 }
 
-/** "1.23万" from 10000 on, else two decimals: 9999.999 gives "10000.00". */
-export function formatIndexValue(value: number): string {
-  return value >= 10_000 ? `${(value / 10_000).toFixed(2)}万` : twoDecimalText(value);
+/** "1.23万" from 10000 on (in English "12.3k"), else two decimals: 9999.999 gives "10000.00". */
+export function formatIndexValue(value: number, chinese = true): string {
+  if (value < 10_000) return twoDecimalText(value);
+  return chinese ? `${(value / 10_000).toFixed(2)}万` : `${(value / 1_000).toFixed(1)}k`;
 }
 
 // Trade times

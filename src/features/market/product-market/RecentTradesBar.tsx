@@ -1,4 +1,4 @@
-import { useTexts, type Texts } from '../../../core/l10n';
+import { useTexts, type Texts, countOf } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider, type AsyncValue } from '../../../core/state';
@@ -15,7 +15,7 @@ export function recentTradesCountText(market: AsyncValue<MarketDetail>, t: Texts
   if (market.status !== 'data' || market.loading) return undefined;
   const n = market.value.recentTrades.length;
   if (n === 0) return `· ${t('暂无', 'None')}`;
-  return `· ${t(`共 ${n} 笔`, `${n} trades`)}`;
+  return `· ${t(`共 ${n} 笔`, `${countOf(n, 'trade')}`)}`;
 }
 
 export interface RecentTradesBarProps {

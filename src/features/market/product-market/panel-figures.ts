@@ -1,4 +1,4 @@
-import type { Texts } from '../../../core/l10n';
+import { countOf, type Texts } from '../../../core/l10n';
 import type {
   DailySnapshot,
   MarketDetail,
@@ -117,7 +117,7 @@ export function dataQualityNotes(detail: MarketDetail | undefined, t: Texts): st
     notes.push(
       t(
         `样本天数不足 ${days} 日 (需 ≥30 日), 暂不提供风险评分`,
-        `Sample only ${days} days (≥30 needed); risk score unavailable`,
+        `Sample only ${countOf(days, 'day')} (≥30 needed); risk score unavailable`,
       ),
     );
   }
@@ -203,10 +203,13 @@ export function valuationPosition(range: Pick<ValuationRange, 'min' | 'max'>, cu
 export function valuationPlaceholderText(days: number, t: Texts, enoughDays: boolean): string {
   if (days === 0) return t('商品上线时间较短, 暂无估值数据', 'Product newly listed, no valuation data');
   if (enoughDays) {
-    return t(`已有 ${days} 日数据, 暂无可用成交均价`, `${days} days collected, no average trade price yet`);
+    return t(
+      `已有 ${days} 日数据, 暂无可用成交均价`,
+      `${countOf(days, 'day')} collected, no average trade price yet`,
+    );
   }
   return t(
     `已有 ${days} 日数据, 需 ≥30 日才展示估值区间`,
-    `${days} days collected, ≥30 days needed for range`,
+    `${countOf(days, 'day')} collected, ≥30 days needed for range`,
   );
 }

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { currentL10n, isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { useWindowedRows } from '../../../core/ui/layout/use-windowed-rows';
 import { WindowedRow } from '../../../core/ui/layout/WindowedRow';
 import type { MarketRankRow } from '../../../data/market/ranking-records';
@@ -15,7 +16,8 @@ import {
   SECTION_PERIODS,
   sectionBoardOf,
   sectionPeriodIndex,
-  splitMarketLabel,
+  sectionPeriodText,
+  shownMarketLabel,
 } from './rank-row-texts';
 import { RankRowView } from './RankRowView';
 import styles from './ranking-section.module.css';
@@ -46,9 +48,10 @@ type Picker = (current: string | undefined, options: readonly EditionOption[]) =
 export async function pickRankingMarket(
   marketLabel: string,
   picker: Picker = (current, options) => showMarketPicker(current, options),
+  chinese: boolean = isChinese(currentL10n()),
 ): Promise<string | undefined> {
   const options = OFFERED_MARKET_LABELS.map((label): EditionOption => {
-    const [brand, edition] = splitMarketLabel(label);
+    const [brand, edition] = shownMarketLabel(label, chinese);
     return { key: marketCodeOfLabel(label)!, label: brand, subLabel: edition, count: undefined };
   });
   const code = await picker(marketCodeOfLabel(marketLabel), options);
@@ -155,22 +158,23 @@ export function MarketRankingSection({
   onRowTap,
   scroller,
 }: MarketRankingSectionProps) {
-  const [brand, edition] = splitMarketLabel(marketLabel);
+  const l10n = useL10n();
+  const t = useTexts();
+  const [brand, edition] = shownMarketLabel(marketLabel, isChinese(l10n));
   return (
     <section className={styles.section} data-testid="market-ranking-section">
-      {/* The section's title, periods and caption read the same in both languages; its rows do not. */}
-      <div className={styles.header} lang="zh-CN">
+      <div className={styles.header}>
         <MarketTitleChip
           brand={brand}
           edition={edition}
           compact={false}
           onTap={() =>
-            void pickRankingMarket(marketLabel).then((label) => {
+            void pickRankingMarket(marketLabel, undefined, isChinese(l10n)).then((label) => {
               if (label !== undefined) onMarketChanged(label);
             })
           }
         />
-        <span className={styles.title}>行情榜单</span>
+        <span className={styles.title}>{t('行情榜单', 'Rankings')}</span>
       </div>
       <div className={styles.gap} />
       <BoardTabBar
@@ -181,9 +185,9 @@ export function MarketRankingSection({
         onSelect={(type) => onBoardChanged(SECTION_BOARDS.find((b) => b.type === type)?.name ?? '热销')}
       />
       <div className={styles.gap} />
-      <div className={styles.inset} lang="zh-CN">
+      <div className={styles.inset}>
         <SlidingTabSelector
-          labels={SECTION_PERIODS}
+          labels={SECTION_PERIODS.map((p) => sectionPeriodText(p, t))}
           selectedIndex={sectionPeriodIndex(periodLabel)}
           onSelect={(i) => onPeriodChanged(SECTION_PERIODS[i] ?? SECTION_PERIODS[0]!)}
           horizontalInset={0}
@@ -194,9 +198,7 @@ export function MarketRankingSection({
       <div className={styles.inset}>
         <div className={styles.card} data-testid="ranking-rows-card">
           {failed && rows.length === 0 ? (
-            <div className={styles.failed} lang="zh-CN">
-              榜单加载失败
-            </div>
+            <div className={styles.failed}>{t('榜单加载失败', 'Rankings failed to load')}</div>
           ) : scroller ? (
             <VirtualRows rows={rows} board={board} onRowTap={onRowTap} scroller={scroller} />
           ) : (
@@ -207,8 +209,8 @@ export function MarketRankingSection({
         </div>
       </div>
       <div className={styles.gap} />
-      <div className={styles.caption} data-testid="ranking-caption" lang="zh-CN">
-        {rankingCaption(board, periodLabel)}
+      <div className={styles.caption} data-testid="ranking-caption">
+        {rankingCaption(board, periodLabel, t)}
       </div>
     </section>
   );

@@ -1,7 +1,8 @@
+import type { Texts } from '../../../core/l10n';
 import { formatPriceWhole } from '../../../core/money';
 import type { MarketRankRow } from '../../../data/market/ranking-records';
 import type { RankingKind } from '../../shared/market-controls';
-import { NO_FIGURE, twoDecimalText } from '../format/market-format';
+import { gameName, languageShortLabel, NO_FIGURE, twoDecimalText } from '../format/market-format';
 
 /** "/" and the trading unit, or nothing without one. */
 export function unitSuffix(unitLabel: string | undefined): string {
@@ -50,25 +51,41 @@ export const MEDAL_DIGIT_COLORS: Readonly<Record<number, string>> = Object.freez
   3: '#5C3310',
 });
 
+const SECTION_PERIOD_ENGLISH: Readonly<Record<string, string>> = {
+  '近 24 小时': '24H',
+  '近 7 天': '7D',
+  '近 30 天': '30D',
+  '近 90 天': '90D',
+};
+
+/** A ranking period's shown label: the key in Chinese, "24H", "7D"... in English. */
+export function sectionPeriodText(periodLabel: string, t: Texts): string {
+  return t(periodLabel, SECTION_PERIOD_ENGLISH[periodLabel] ?? periodLabel.replace(/^近\s*/, ''));
+}
+
 /** The market tab's sort text for a board and period label. */
-export function rankingSortText(board: string, periodLabel: string): string {
+export function rankingSortText(board: string, periodLabel: string, t: Texts): string {
+  const p = sectionPeriodText(periodLabel, t);
   switch (board) {
     case '涨幅':
-      return `按${periodLabel}成交均价涨幅排序`;
+      return t(`按${periodLabel}成交均价涨幅排序`, `By ${p} average price rise`);
     case '跌幅':
-      return `按${periodLabel}成交均价跌幅排序`;
+      return t(`按${periodLabel}成交均价跌幅排序`, `By ${p} average price fall`);
     case '流动性':
-      return `按${periodLabel}成交笔数与在售家数排序`;
+      return t(`按${periodLabel}成交笔数与在售家数排序`, `By ${p} trades and sellers on sale`);
     case '成交额':
-      return `按${periodLabel}成交金额排序`;
+      return t(`按${periodLabel}成交金额排序`, `By ${p} turnover`);
     default:
-      return `按${periodLabel}成交件数排序`;
+      return t(`按${periodLabel}成交件数排序`, `By ${p} pieces traded`);
   }
 }
 
 /** The caption under the rows card. */
-export const rankingCaption = (board: string, periodLabel: string): string =>
-  `${rankingSortText(board, periodLabel)} · ${periodLabel}滚动统计`;
+export const rankingCaption = (board: string, periodLabel: string, t: Texts): string =>
+  t(
+    `${rankingSortText(board, periodLabel, t)} · ${periodLabel}滚动统计`,
+    `${rankingSortText(board, periodLabel, t)} · rolling ${sectionPeriodText(periodLabel, t)}`,
+  );
 
 /** Brand and edition of a market label: the parts around its first space. */
 export function splitMarketLabel(label: string): [string, string] {
@@ -98,6 +115,16 @@ export const MARKET_LABEL_CODES: readonly (readonly [string, string])[] = Object
   ['宝可梦 简中', 'PKM-SC'],
   ['宝可梦 日版', 'PKM-JP'],
 ]);
+
+/** A market label's brand and edition as shown: "宝可梦", "简中" in Chinese, "Pokémon", "CHS" in English. */
+export function shownMarketLabel(label: string, chinese: boolean): [string, string] {
+  const [brand, edition] = splitMarketLabel(label);
+  const code = marketCodeOfLabel(label);
+  if (chinese || code === undefined) return [brand, edition];
+  if (!code.includes('-')) return ['All', ''];
+  const [brandCode = '', languageCode = ''] = code.split('-');
+  return [gameName(brandCode, false) ?? brand, languageShortLabel(languageCode, false, edition)];
+}
 
 export const OFFERED_MARKET_LABELS = Object.freeze(['宝可梦 简中', '宝可梦 日版']);
 

@@ -4,10 +4,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeMarketRankRow } from '../../../data/market/ranking-records';
 import { mountOnPage } from '../../../test/page-mount';
 import { MarketRankingSection, pickRankingMarket } from './MarketRankingSection';
-import { rankingCaption, sectionPeriodIndex, splitMarketLabel } from './rank-row-texts';
+import { l10nFor, textsOf } from '../../../core/l10n';
+import { rankingCaption, sectionPeriodIndex, shownMarketLabel, splitMarketLabel } from './rank-row-texts';
 import { HomeRankingRow, RankRowView } from './RankRowView';
 
 afterEach(cleanup);
+
+const zh = textsOf(l10nFor('zh'));
+const en = textsOf(l10nFor('en'));
 
 describe('ranking section texts', () => {
   it.each([
@@ -18,7 +22,22 @@ describe('ranking section texts', () => {
     ['成交额', '近 7 天', '按近 7 天成交金额排序 · 近 7 天滚动统计'],
     ['热销', '近 1 年', '按近 1 年成交件数排序 · 近 1 年滚动统计'],
   ])('%s over %s', (board, period, caption) => {
-    expect(rankingCaption(board, period)).toBe(caption);
+    expect(rankingCaption(board, period, zh)).toBe(caption);
+  });
+
+  it.each([
+    ['涨幅', '近 7 天', 'By 7D average price rise · rolling 7D'],
+    ['热销', '近 24 小时', 'By 24H pieces traded · rolling 24H'],
+    ['热销', '近 1 年', 'By 1 年 pieces traded · rolling 1 年'],
+  ])('%s over %s in English', (board, period, caption) => {
+    expect(rankingCaption(board, period, en)).toBe(caption);
+  });
+
+  it('names a market in the shown language', () => {
+    expect(shownMarketLabel('宝可梦 日版', true)).toEqual(['宝可梦', '日版']);
+    expect(shownMarketLabel('宝可梦 日版', false)).toEqual(['Pokémon', 'JP']);
+    expect(shownMarketLabel('全部', false)).toEqual(['All', '']);
+    expect(shownMarketLabel('别的', false)).toEqual(['别的', '']);
   });
 
   it('splits labels and places unknown periods first', () => {

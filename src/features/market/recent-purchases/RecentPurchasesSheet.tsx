@@ -375,7 +375,7 @@ export function RecentPurchaseTable({ trades, buyerLabels, isChinese: chinese }:
           className={i < trades.length - 1 ? `${styles.tableRow} ${styles.divided}` : styles.tableRow}
           data-testid={`recent-record-${trade.id}`}
         >
-          {purchaseCell(purchaseBuyer(trade, buyerLabels), {})}
+          {purchaseCell(purchaseBuyer(trade, buyerLabels, chinese), {})}
           {purchaseCell(`×${trade.quantity}`, { soft: true })}
           {purchaseCell(formatPriceWhole(trade.price, false), { right: true, emphasised: true })}
           {purchaseCell(tradeRelativeTime(trade, chinese), { right: true, soft: true })}

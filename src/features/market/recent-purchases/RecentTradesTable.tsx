@@ -105,7 +105,7 @@ export function RecentTradesTable({ productId, packageKind, onViewAll, trades }:
 
   const headers = HEADERS.map(([zh, en]) => pick(zh, en));
   const cells = trades.map((t) => [
-    buyerText(t.buyerLabel),
+    buyerText(t.buyerLabel, chinese),
     `×${t.quantity}`,
     formatPriceWhole(t.price, false),
     tradeRelativeTime(t, chinese),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { l10nFor, textsOf } from '../../../core/l10n';
 import {
   packUnitLabel,
+  buyerText,
   purchaseBuyer,
   purchaseColumnWidths,
   recentWindowLabel,
@@ -76,6 +77,16 @@ describe('texts of the recent purchases sheet', () => {
       '用户***',
       '原标签',
     ]);
+  });
+
+  it.each([
+    ['买家***66', '买家***66', 'Buyer***66'],
+    ['用户***', '用户***', 'User***'],
+    [undefined, '用户***', 'User***'],
+    ['星港卡铺', '星港卡铺', '星港卡铺'],
+  ])('names the buyer %s as %s, in English %s', (label, zh, en) => {
+    expect(buyerText(label, true)).toBe(zh);
+    expect(buyerText(label, false)).toBe(en);
   });
 });
 

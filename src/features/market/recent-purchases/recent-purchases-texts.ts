@@ -1,5 +1,5 @@
+import { countOf, type Texts } from '../../../core/l10n';
 import Big from 'big.js';
-import type { Texts } from '../../../core/l10n';
 import { NO_FIGURE } from '../format/market-format';
 import { isPackKindIn, type PackKind } from '../../../../shared/pack-kind';
 
@@ -19,7 +19,7 @@ export function recentWindowLabel(key: string, t: Texts): string {
   const days = key.replace(/d/g, '');
   if (!/^[+-]?\d+$/.test(days)) return NO_FIGURE;
   const n = Number.parseInt(days, 10);
-  return t(`近${n}天`, `Last ${n} days`);
+  return t(`近${n}天`, `Last ${countOf(n, 'day')}`);
 }
 
 /** The locale's language after retired codes ("iw", "in", "ji"...) are mapped is "zh". */
@@ -79,14 +79,21 @@ export function trendUpdatedDate(value: unknown, texts: Texts): string {
 export function purchaseBuyer(
   trade: { readonly id: string; readonly buyerLabel: string | undefined },
   buyerLabels: ReadonlyMap<string, string | undefined>,
+  chinese = true,
 ): string {
   const label = buyerLabels.has(trade.id) ? buyerLabels.get(trade.id) : trade.buyerLabel;
-  return buyerText(label);
+  return buyerText(label, chinese);
 }
 
-/** "用户***" for a missing or blank label. */
-export function buyerText(label: string | undefined): string {
-  return label === undefined || label.trim() === '' ? '用户***' : label;
+/**
+ * "用户***" for a missing or blank label. The back-end masks a buyer as "买家***66": in English
+ * that word reads "Buyer", the masked rest as it came.
+ */
+export function buyerText(label: string | undefined, chinese = true): string {
+  if (label === undefined || label.trim() === '') return chinese ? '用户***' : 'User***';
+  if (!chinese && label.startsWith('买家')) return `Buyer${label.slice(2)}`;
+  if (!chinese && label.startsWith('用户')) return `User${label.slice(2)}`;
+  return label;
 }
 
 /** The four columns' shares of 335. */

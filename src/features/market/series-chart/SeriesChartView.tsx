@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
-import { useTexts } from '../../../core/l10n';
+import { isChinese, useL10n, useTexts } from '../../../core/l10n';
 import { ChartTooltipPill, niceTicks, SeriesChartPainter } from '../../../core/ui/chart';
 import type { ChartSeries, SeriesBucket } from '../../../core/ui/chart';
 import { measureText } from '../../../core/ui/layout/measure-text';
@@ -48,6 +48,7 @@ export function SeriesChartView({
   testId = 'series-chart',
 }: SeriesChartViewProps) {
   const tx = useTexts();
+  const chinese = isChinese(useL10n());
   const plot = useRef<HTMLDivElement>(null);
   const [plotWidth, setPlotWidth] = useState(0);
   const [selection, setSelection] = useState<Selection>({ buckets, timeOfDay, index: lastIndex(buckets) });
@@ -80,7 +81,7 @@ export function SeriesChartView({
 
   const range = computeValueRange(buckets, series);
   const ticks = niceTicks(range.min, range.max, wholeNumbers);
-  const labels = wholeNumbers ? ticks.map((t) => String(Math.round(t))) : compactAxisLabels(ticks);
+  const labels = wholeNumbers ? ticks.map((t) => String(Math.round(t))) : compactAxisLabels(ticks, chinese);
   let labelWidth = MIN_LABEL_WIDTH;
   if (wholeNumbers) {
     for (const text of labels) labelWidth = Math.max(labelWidth, measureText(text, LABEL_FONT) + 6);
@@ -99,8 +100,7 @@ export function SeriesChartView({
   return (
     <div className={styles.view} data-testid={testId} data-selected={selectedIndex}>
       <div className={styles.row} style={{ height }}>
-        {/* "万" is the unit of the axis and the tooltip in both languages. */}
-        <div className={styles.labels} style={{ minWidth: labelWidth, height: height - 2 }} lang="zh-CN">
+        <div className={styles.labels} style={{ minWidth: labelWidth, height: height - 2 }}>
           {labels.map((text, j) => (
             <span key={j} className={styles.valueLabel}>
               {text}
@@ -140,11 +140,10 @@ export function SeriesChartView({
               className={styles.tooltip}
               style={{ left: tooltipLeft(selectedIndex, buckets.length, plotWidth) }}
               data-testid={`${testId}-tooltip`}
-              lang="zh-CN"
             >
               <ChartTooltipPill
                 label={tooltipLabel(picked, timeOfDay)}
-                value={tooltipValueText({ buckets, series, wholeNumbers, valueMode }, selectedIndex)}
+                value={tooltipValueText({ buckets, series, wholeNumbers, valueMode, chinese }, selectedIndex)}
               />
             </div>
           ) : null}

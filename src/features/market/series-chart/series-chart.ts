@@ -40,9 +40,9 @@ export function computeValueRange(
  * The labels of ticks a fixed step apart: "2.5万" from 10000 on, else digits, each at the precision
  * the step needs so that no two labels read the same.
  */
-export function compactAxisLabels(ticks: readonly number[]): string[] {
+export function compactAxisLabels(ticks: readonly number[], chinese = true): string[] {
   const step = ticks.length > 1 ? Math.abs(ticks[1]! - ticks[0]!) : 1;
-  return ticks.map((t) => compactTickText(t, step));
+  return ticks.map((t) => compactTickText(t, step, chinese));
 }
 
 /** "2024-05-07" and "20240507" give "05-07"; anything else is kept. */
@@ -77,6 +77,7 @@ export interface TooltipSource {
   readonly series: readonly ChartSeries[];
   readonly wholeNumbers: boolean;
   readonly valueMode: boolean;
+  readonly chinese?: boolean;
 }
 
 export function tooltipValueText(view: TooltipSource, i: number): string {
@@ -85,7 +86,7 @@ export function tooltipValueText(view: TooltipSource, i: number): string {
     const v = bucket?.value;
     return v === undefined || !(v > 0) ? NO_FIGURE : formatWholeNumber(v);
   }
-  const text = (v: number) => (view.wholeNumbers ? formatWholeNumber(v) : formatIndexValue(v));
+  const text = (v: number) => (view.wholeNumbers ? formatWholeNumber(v) : formatIndexValue(v, view.chinese));
   const first = view.series[0]?.values[i];
   if (first !== undefined) return text(first);
   return bucket ? text(bucket.value) : NO_FIGURE;

@@ -1,8 +1,8 @@
 import { isChinese, useL10n } from '../../../core/l10n';
 import { DesignSparkline } from '../../../core/ui/chart';
 import { ChangeText } from '../format/ChangeText';
-import { languageShortLabel, twoDecimalText } from '../format/market-format';
-import type { CategoryCardItem } from '../overview/rank-rows';
+import { gameName, languageShortLabel, twoDecimalText } from '../format/market-format';
+import { categoryCodeOfKey, type CategoryCardItem } from '../overview/rank-rows';
 import { cardChangePct, trendCurveColor, trendCurvePoints } from './trend-curve';
 import styles from './market-tab.module.css';
 
@@ -11,12 +11,27 @@ export interface CategoryTrendCardProps {
   readonly onTap: () => void;
 }
 
+/**
+ * The card's name and edition. The served name is Chinese: in English a known game is named by its
+ * code, and a trailing Chinese edition gives way to the English one.
+ */
+export function categoryCardTitle(item: CategoryCardItem, chinese: boolean): string {
+  const edition = languageShortLabel(item.languageCode, chinese);
+  const chineseEdition = languageShortLabel(item.languageCode, true);
+  let name = item.name;
+  if (!chinese) {
+    if (chineseEdition !== '' && name.endsWith(` ${chineseEdition}`))
+      name = name.slice(0, -chineseEdition.length - 1);
+    name = gameName(categoryCodeOfKey(item.key), false) ?? name;
+  }
+  // A name that already ends with its edition does not repeat it.
+  return edition === '' || name.endsWith(` ${edition}`) ? name : `${name} ${edition}`;
+}
+
 /** One category index: name and edition, value, change, a decorative curve and the listing footnote. */
 export function CategoryTrendCard({ item, onTap }: CategoryTrendCardProps) {
   const chinese = isChinese(useL10n());
-  const edition = languageShortLabel(item.languageCode, chinese);
-  // A name that already ends with its edition does not repeat it.
-  const title = edition === '' || item.name.endsWith(` ${edition}`) ? item.name : `${item.name} ${edition}`;
+  const title = categoryCardTitle(item, chinese);
   const pct = cardChangePct(item.value, item.reference);
   const color = trendCurveColor(pct);
   return (

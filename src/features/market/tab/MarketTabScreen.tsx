@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useScreenState } from '../../../core/screen-state';
 import { useProvider } from '../../../core/state';
@@ -28,12 +29,19 @@ import { openIndexExplanation } from '../panel/open-index-explanation';
 import { MarketRankingSection } from '../ranking/MarketRankingSection';
 import { MARKET_CHART_PERIODS, marketState } from '../states';
 import { CategoryTrendCard } from './CategoryTrendCard';
-import { chartSelection, indexHeaderFigures, periodHasSeries, updateText } from './market-tab-figures';
+import {
+  chartPeriodText,
+  chartSelection,
+  indexHeaderFigures,
+  periodHasSeries,
+  updateText,
+} from './market-tab-figures';
 import styles from './market-tab.module.css';
 
 function StatusCard({ failed }: { readonly failed: boolean }) {
+  const t = useTexts();
   return (
-    <div className={styles.inset} lang="zh-CN">
+    <div className={styles.inset}>
       <div className={`${styles.whiteCard} ${styles.status}`} data-testid="market-status-card">
         <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden="true" className={styles.statusIcon}>
           {failed ? (
@@ -54,9 +62,16 @@ function StatusCard({ failed }: { readonly failed: boolean }) {
             />
           )}
         </svg>
-        <div className={styles.statusTitle}>{failed ? '行情暂时拉不到' : '暂无行情数据'}</div>
+        <div className={styles.statusTitle}>
+          {failed ? t('行情暂时拉不到', 'Market data unavailable') : t('暂无行情数据', 'No market data yet')}
+        </div>
         <div className={styles.statusBody}>
-          {failed ? '服务或网络开小差了，下拉可重试。' : '指数需累计足够的平台成交后才会生成，下拉可重试。'}
+          {failed
+            ? t('服务或网络开小差了，下拉可重试。', 'The service or network is down. Pull down to retry.')
+            : t(
+                '指数需累计足够的平台成交后才会生成，下拉可重试。',
+                'The index appears once enough platform trades add up. Pull down to retry.',
+              )}
         </div>
       </div>
     </div>
@@ -64,12 +79,13 @@ function StatusCard({ failed }: { readonly failed: boolean }) {
 }
 
 function InfoIcon({ onTap }: { readonly onTap: () => void }) {
+  const t = useTexts();
   return (
     <button
       type="button"
       className={styles.info}
       onClick={onTap}
-      aria-label="指数编制说明"
+      aria-label={t('指数编制说明', 'Index methodology')}
       data-testid="index-info"
     >
       <svg width={15} height={15} viewBox="0 0 24 24" aria-hidden="true">
@@ -94,12 +110,13 @@ interface IndexCardProps {
 }
 
 function IndexCard({ data, chartPeriod, selectedPoint, onPeriod, onSelectPoint, onInfo }: IndexCardProps) {
+  const t = useTexts();
   const hasSeries = periodHasSeries(data, chartPeriod);
   const chart: IndexChartData | undefined = hasSeries
     ? buildMarketTabChart({ ...data, previousClose: previousIndexClose(data) }, chartPeriod)
     : undefined;
-  const figures = indexHeaderFigures(data, chartPeriod, chart);
-  const update = updateText(data.updatedAt);
+  const figures = indexHeaderFigures(data, chartPeriod, chart, t);
+  const update = updateText(data.updatedAt, t);
   const [axis, axisWidth] = useElementWidth([chart !== undefined]);
   // Fewer time labels where the widest would not fit side by side, with a gap between them.
   const labelWidth = Math.max(0, ...(chart?.axisLabels ?? []).map((l) => measureText(l, AXIS_FONT))) + 6;
@@ -108,12 +125,11 @@ function IndexCard({ data, chartPeriod, selectedPoint, onPeriod, onSelectPoint, 
       ? (chart?.axisLabels ?? [])
       : fittingAxisLabels(chart.axisLabels, axisWidth - AXIS_INSET, labelWidth);
   return (
-    // The index card, like the category cards and the ranking's controls, reads the same in both languages.
-    <div className={styles.inset} lang="zh-CN">
+    <div className={styles.inset}>
       <div className={`${styles.whiteCard} ${styles.indexCard}`} data-testid="market-index-card">
         <div className={styles.header}>
           <div className={styles.headerLeft}>
-            <div className={styles.indexName}>岚栖综合指数</div>
+            <div className={styles.indexName}>{t('岚栖综合指数', 'Quillmark Composite Index')}</div>
             <div className={styles.valueRow}>
               <span className={styles.indexValue} data-testid="market-index-value">
                 {twoDecimalText(figures.value)}
@@ -132,7 +148,7 @@ function IndexCard({ data, chartPeriod, selectedPoint, onPeriod, onSelectPoint, 
         </div>
         <div className={styles.gap12} />
         <SlidingTabSelector
-          labels={MARKET_CHART_PERIODS}
+          labels={MARKET_CHART_PERIODS.map((p) => chartPeriodText(p, t))}
           selectedIndex={MARKET_CHART_PERIODS.indexOf(chartPeriod as never)}
           onSelect={(i) => onPeriod(MARKET_CHART_PERIODS[i]!)}
           horizontalInset={0}
@@ -170,7 +186,9 @@ function IndexCard({ data, chartPeriod, selectedPoint, onPeriod, onSelectPoint, 
           </>
         ) : (
           <div className={styles.noSeries} data-testid="market-no-series">
-            {chartPeriod === '24 小时' ? '今日暂无分时数据' : '该时段暂无走势数据'}
+            {chartPeriod === '24 小时'
+              ? t('今日暂无分时数据', 'No intraday data today')
+              : t('该时段暂无走势数据', 'No trend data for this period')}
           </div>
         )}
       </div>
@@ -185,11 +203,12 @@ function CategorySection({
   readonly data: MarketOverviewData;
   readonly onOpen: (path: string) => void;
 }) {
+  const t = useTexts();
   return (
-    <div className={styles.categories} data-testid="market-categories" lang="zh-CN">
+    <div className={styles.categories} data-testid="market-categories">
       <div className={styles.categoryTitleRow}>
-        <span className={styles.categoryTitle}>各品类指数</span>
-        <span className={styles.categoryHint}>点开进该品类行情页</span>
+        <span className={styles.categoryTitle}>{t('各品类指数', 'Category indexes')}</span>
+        <span className={styles.categoryHint}>{t('点开进该品类行情页', 'Tap for its market page')}</span>
       </div>
       <div className={styles.gap7} />
       {data.components.length > 0 ? (
@@ -200,7 +219,10 @@ function CategorySection({
         </div>
       ) : (
         <div className={`${styles.whiteCard} ${styles.noCategories}`}>
-          各品类指数需累计该品类的平台成交后才会生成
+          {t(
+            '各品类指数需累计该品类的平台成交后才会生成',
+            "A category's index appears once its platform trades add up",
+          )}
         </div>
       )}
     </div>
@@ -209,6 +231,7 @@ function CategorySection({
 
 /** "/market": the composite index with its chart, the category indexes and the ranking. */
 export function MarketTabScreen() {
+  const t = useTexts();
   const navigator = useNavigator();
   const tab = useProvider(marketOverviewProvider);
   const view = useScreenState(() => marketState.create());
@@ -227,8 +250,13 @@ export function MarketTabScreen() {
   let indexArea;
   if (state.loading && !hasFigures) {
     indexArea = (
-      <div className={styles.progress} lang="zh-CN">
-        <span className={styles.ring} role="progressbar" aria-label="加载中" data-testid="market-progress" />
+      <div className={styles.progress}>
+        <span
+          className={styles.ring}
+          role="progressbar"
+          aria-label={t('加载中', 'Loading')}
+          data-testid="market-progress"
+        />
       </div>
     );
   } else if (!hasFigures) {
@@ -257,9 +285,7 @@ export function MarketTabScreen() {
         <span className={styles.back}>
           <AppBackButton fallbackPath="/discover" />
         </span>
-        <h1 className={styles.title} lang="zh-CN">
-          行情
-        </h1>
+        <h1 className={styles.title}>{t('行情', 'Market')}</h1>
         <span className={styles.back} />
       </header>
       <PullToRefresh onRefresh={() => tab.loadMarketTab()} scrollRef={setScroller} testId="market-tab-scroll">

@@ -1,9 +1,22 @@
+import type { Texts } from '../../../core/l10n';
 import type { IndexChartData } from '../../../core/ui/chart';
 import {
   currentIndexValue,
   previousIndexClose,
   type MarketOverviewData,
 } from '../overview/market-overview-controller';
+
+const CHART_PERIOD_ENGLISH: Readonly<Record<string, string>> = {
+  '24 小时': '24H',
+  '7 天': '7D',
+  '30 天': '30D',
+  '90 天': '90D',
+};
+
+/** A chart period's shown label: the key itself in Chinese, "24H", "7D"... in English. */
+export function chartPeriodText(chartPeriod: string, t: Texts): string {
+  return t(chartPeriod, CHART_PERIOD_ENGLISH[chartPeriod] ?? chartPeriod);
+}
 
 /** Whether the chosen chart period has points: hourly for "24 小时", daily otherwise. */
 export function periodHasSeries(data: MarketOverviewData, chartPeriod: string): boolean {
@@ -29,6 +42,7 @@ export function indexHeaderFigures(
   data: MarketOverviewData,
   chartPeriod: string,
   chart: IndexChartData | undefined,
+  t: Texts,
 ): IndexHeaderFigures {
   const daily = chartPeriod === '24 小时';
   const values = chart?.indexValues ?? [];
@@ -38,19 +52,23 @@ export function indexHeaderFigures(
   return {
     value,
     change: indexChange(value, base),
-    caption: daily || useSeries ? `近 ${chartPeriod}涨跌` : '较昨日结算',
+    caption:
+      daily || useSeries
+        ? t(`近 ${chartPeriod}涨跌`, `${chartPeriodText(chartPeriod, t)} change`)
+        : t('较昨日结算', 'vs prev close'),
   };
 }
 
 /** "更新至 yyyy-MM-dd" in China time (UTC+8), or none for a missing or unreadable time. */
-export function updateText(updatedAt: string | undefined): string | undefined {
+export function updateText(updatedAt: string | undefined, t: Texts): string | undefined {
   if (updatedAt === undefined || updatedAt === '') return undefined;
   const ms = Date.parse(updatedAt);
   if (Number.isNaN(ms)) return undefined;
   const d = new Date(ms + 8 * 3_600_000);
   const mm = String(d.getUTCMonth() + 1).padStart(2, '0');
   const dd = String(d.getUTCDate()).padStart(2, '0');
-  return `更新至 ${d.getUTCFullYear()}-${mm}-${dd}`;
+  const date = `${d.getUTCFullYear()}-${mm}-${dd}`;
+  return t(`更新至 ${date}`, `Updated ${date}`);
 }
 
 /** The chart's touched point, the last one when none is held. */

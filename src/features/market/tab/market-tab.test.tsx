@@ -2,9 +2,10 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildMarketTabChart } from '../../../core/ui/chart';
+import { textsOf, l10nFor } from '../../../core/l10n';
 import { mountOnPage } from '../../../test/page-mount';
 import type { MarketOverviewData } from '../overview/market-overview-controller';
-import { CategoryTrendCard } from './CategoryTrendCard';
+import { categoryCardTitle, CategoryTrendCard } from './CategoryTrendCard';
 import { chartSelection, indexChange, indexHeaderFigures, updateText } from './market-tab-figures';
 import { cardChangePct, trendCurveColor, trendCurvePoints } from './trend-curve';
 
@@ -24,9 +25,12 @@ const data = (over: Partial<MarketOverviewData> = {}): MarketOverviewData => ({
   ...over,
 });
 
+const zh = textsOf(l10nFor('zh'));
+const en = textsOf(l10nFor('en'));
+
 const figuresFor = (d: MarketOverviewData, period: string) => {
   const chart = buildMarketTabChart({ ...d, previousClose: d.previousClose ?? 0 }, period);
-  return indexHeaderFigures(d, period, chart);
+  return indexHeaderFigures(d, period, chart, zh);
 };
 
 describe('index card figures', () => {
@@ -47,13 +51,16 @@ describe('index card figures', () => {
     const f = figuresFor(d, '30 天');
     expect(f.value).toBeCloseTo(1100, 9);
     expect(f.caption).toBe('近 30 天涨跌');
+    const chart = buildMarketTabChart({ ...d, previousClose: d.previousClose ?? 0 }, '30 天');
+    expect(indexHeaderFigures(d, '30 天', chart, en).caption).toBe('30D change');
     expect(f.change).toBeCloseTo(10, 9);
   });
 
   it('a day window without daily values falls back to the previous close', () => {
     const d = data();
-    const f = indexHeaderFigures(d, '7 天', undefined);
+    const f = indexHeaderFigures(d, '7 天', undefined, zh);
     expect(f).toMatchObject({ value: 1050, caption: '较昨日结算' });
+    expect(indexHeaderFigures(d, '7 天', undefined, en).caption).toBe('vs prev close');
     expect(f.change).toBeCloseTo(5, 9);
   });
 
@@ -74,7 +81,8 @@ describe('index card figures', () => {
     ['', undefined],
     [undefined, undefined],
   ])('update time %s', (at, text) => {
-    expect(updateText(at)).toBe(text);
+    expect(updateText(at, zh)).toBe(text);
+    expect(updateText(at, en)).toBe(text?.replace('更新至', 'Updated'));
   });
 
   it('the chart selection starts on the last point and stays in range', () => {
@@ -176,5 +184,16 @@ describe('category trend card', () => {
     ));
     expect(screen.getByText('宝可梦 简中')).toBeTruthy();
     expect(trendCurveColor(Number.NaN)).toBe('#3F3F46');
+  });
+
+  it.each([
+    ['PKM-SC', '宝可梦 简中', 'SC', '宝可梦 简中', 'Pokémon CHS'],
+    ['PKM-JP', '宝可梦', 'JP', '宝可梦 日版', 'Pokémon JP'],
+    ['ECHO-SC', '回声纪元 简中', 'SC', '回声纪元 简中', '回声纪元 CHS'],
+    ['ECHO', '回声纪元', undefined, '回声纪元', '回声纪元'],
+  ])('%s "%s" reads "%s" and in English "%s"', (key, name, languageCode, zh, en) => {
+    const item = { key, name, languageCode, value: 1, reference: 1, listingCount: 1, curvePhase: 0 };
+    expect(categoryCardTitle(item, true)).toBe(zh);
+    expect(categoryCardTitle(item, false)).toBe(en);
   });
 });

@@ -1,9 +1,10 @@
-import { textFor, useL10n } from '../../../core/l10n';
+import { countOf, textFor, textsOf, useL10n } from '../../../core/l10n';
 import { makeIcon } from '../../../core/ui/controls/icons';
 import { isCartItemAvailable, type CartGroup, type CartItem } from '../../../data/cart';
 import { fenOrZero, fenText } from '../../../core/money';
 import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
 import { pieceCountOf } from '../checkout/cart-checkout';
+import { packTypeLabelText } from '../../shared/display-texts';
 import { cartLineImage } from './cart-screen';
 import styles from './CartCards.module.css';
 
@@ -53,7 +54,7 @@ export function CartLineCard({ line, selected, onSelect, onChangeQuantity, onRem
       <ProductThumbnail url={cartLineImage(line)} width={80} height={80} />
       <div className={styles.body}>
         <div className={styles.name}>{name}</div>
-        <div className={styles.category}>{line.product.category}</div>
+        <div className={styles.category}>{packTypeLabelText(textsOf(l10n), line.product.category)}</div>
         <div className={styles.priceRow}>
           <span className={styles.price} data-testid="cart-line-price">
             ¥{fenText(fenOrZero(line.offer.unitPrice))}
@@ -133,7 +134,7 @@ export function CartShopGroupCard({
         <StoreIcon size={16} />
         <span className={styles.groupName}>{group.sellerName}</span>
         <span className={styles.groupCount} data-testid="cart-group-count">
-          {textFor(l10n, `${count}件`, `${count} items`)}
+          {textFor(l10n, `${count}件`, countOf(count, 'item'))}
         </span>
       </header>
       {group.items.map((line) => (

@@ -97,6 +97,10 @@ describe('cart cards', () => {
     cleanup();
     show(groupOf(line('a', { quantity: 3 })), [], 'en');
     expect(screen.getByTestId('cart-group-count').textContent).toBe('3 items');
+    expect(lineCard().getByText('Booster box')).toBeTruthy();
+    cleanup();
+    show(groupOf(line('a', { quantity: 1 })), [], 'en');
+    expect(screen.getByTestId('cart-group-count').textContent).toBe('1 item');
   });
 
   it.each([

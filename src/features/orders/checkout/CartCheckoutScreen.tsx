@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type JSX } from 'react';
-import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { textFor, useL10n, type AppLocalizations, countOf } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { afterNextFrame } from '../../../core/screen-state';
 import { useProvider } from '../../../core/state';
@@ -333,7 +333,7 @@ export function CartCheckoutScreen({ selectedIds }: CartCheckoutScreenProps): JS
             </strong>
           </div>
           <div className={styles.count} data-testid="cart-checkout-count">
-            {t(`共 ${view.pieceCount} 件`, `${view.pieceCount} items total`)}
+            {t(`共 ${view.pieceCount} 件`, `${countOf(view.pieceCount, 'item')} total`)}
           </div>
         </div>
         <button

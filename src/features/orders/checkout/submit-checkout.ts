@@ -1,4 +1,4 @@
-import { errorMessageFor, textFor, type AppLocalizations } from '../../../core/l10n';
+import { errorMessageFor, textFor, type AppLocalizations, countOf } from '../../../core/l10n';
 import type { UserAddress } from '../../../data/addresses/user-address';
 import type { Cart } from '../../../data/cart/cart';
 import type { CartController } from '../../../data/cart/cart-controller';
@@ -156,7 +156,7 @@ export async function submitCartCheckout(
         host.showToast(
           t(
             `已为 ${succeeded} / ${total} 笔订单创建开票申请`,
-            `Invoice request created for ${succeeded} / ${total} orders`,
+            `Invoice request created for ${succeeded} / ${countOf(total, 'order')}`,
           ),
           3000,
         );

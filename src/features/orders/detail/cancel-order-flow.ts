@@ -1,4 +1,4 @@
-import { errorMessageFor, textFor, type AppLocalizations } from '../../../core/l10n';
+import { countOf, errorMessageFor, textFor, type AppLocalizations } from '../../../core/l10n';
 import { applyCancelledOrder } from '../../../core/payment/order-actions';
 import { OrderStatus } from '../../../data/orders/order-status';
 import type { OrderRepository } from '../../../data/orders/order-repository';
@@ -25,6 +25,18 @@ const UNPAID_REASONS: readonly (readonly [string, string])[] = [
   ['其他', 'Other'],
 ];
 
+/** The reason of an order its seller cancelled for want of stock. */
+const SELLER_REASONS: readonly (readonly [string, string])[] = [['商家缺货', 'Seller out of stock']];
+
+/**
+ * A cancel reason as the order keeps it, in the shown language: a reason of the lists reads in
+ * either language; one a person typed stays as typed.
+ */
+export function cancelReasonText(t: (zh: string, en: string) => string, reason: string): string {
+  const pair = [...PAID_REASONS, ...UNPAID_REASONS, ...SELLER_REASONS].find(([zh]) => zh === reason.trim());
+  return pair === undefined ? reason : t(pair[0], pair[1]);
+}
+
 /** The reasons the cancel sheet offers, by whether the order is paid. */
 export function cancelReasons(l10n: AppLocalizations, paid: boolean): string[] {
   return (paid ? PAID_REASONS : UNPAID_REASONS).map(([zh, en]) => textFor(l10n, zh, en));
@@ -37,6 +49,25 @@ export function overdueNotice(l10n: AppLocalizations, hours: number): string {
     l10n,
     `商家已超过承诺发货时限 ${h} 小时未发货，本次取消免责，退款将原路退回`,
     `Seller is ${h}h past ship deadline. This cancel is free, refund returns original path`,
+  );
+}
+
+/**
+ * What the cancel sheet of an unpaid order tells before the tap: the cancel uses one of the month's
+ * cancellations, and how many the month has left (when the quota could be read).
+ */
+export function unpaidQuotaNotice(l10n: AppLocalizations, remaining: number | undefined): string {
+  if (remaining === undefined) {
+    return textFor(
+      l10n,
+      '取消未付款订单会用掉本月的一次取消机会',
+      "Cancelling an unpaid order uses one of this month's cancellations",
+    );
+  }
+  return textFor(
+    l10n,
+    `取消未付款订单会用掉本月的一次取消机会（本月剩余 ${remaining} 次）`,
+    `Cancelling an unpaid order uses one of this month's cancellations (${countOf(remaining, 'cancellation')} left this month)`,
   );
 }
 
@@ -142,6 +173,7 @@ export async function cancelOrderFlow(
     coolingDeadline: eligibility.overdue ? undefined : eligibility.coolingDeadline,
     overdueNotice: eligibility.overdue ? overdueNotice(page.l10n, eligibility.overdueHours) : undefined,
     discount: paid && order.discountAmount > 0,
+    ...(paid ? {} : { quotaNotice: unpaidQuotaNotice(page.l10n, quota) }),
   });
   if (reason === undefined || reason === '' || !page.mounted) return;
 

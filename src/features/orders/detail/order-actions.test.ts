@@ -12,7 +12,7 @@ import type { OrderBoxEntry } from '../../../data/orders/box-summary';
 import { readOrder } from '../../../data/orders/order';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import type { RefundStatus } from '../../../data/orders/refund-status';
-import { cancelOrderFlow } from './cancel-order-flow';
+import { cancelOrderFlow, cancelReasonText, unpaidQuotaNotice } from './cancel-order-flow';
 import { orderJsonOf as orderJson } from './detail-fixtures';
 import { OrderDetailActions, PAYMENT_POLL_MS } from './order-detail-actions';
 import { OrderDetailController } from './order-detail-controller';
@@ -195,6 +195,50 @@ describe('cancelOrderFlow', () => {
     expect(page.sheets).toHaveLength(opens ? 1 : 0);
     expect(page.toasts).toEqual(opens ? [] : ['当月取消次数已用完']);
     expect(stub.calls).toEqual([]);
+  });
+
+  it.each<[string, unknown, boolean, string | undefined]>([
+    [
+      'an unpaid order with one left',
+      { remaining: 1 },
+      false,
+      '取消未付款订单会用掉本月的一次取消机会（本月剩余 1 次）',
+    ],
+    [
+      'an unpaid order with two left',
+      { remaining: 2 },
+      false,
+      '取消未付款订单会用掉本月的一次取消机会（本月剩余 2 次）',
+    ],
+    ['an unpaid order with no quota answer', {}, false, '取消未付款订单会用掉本月的一次取消机会'],
+    ['a paid order, which cancels without it', { remaining: 1 }, true, undefined],
+  ])(
+    'the sheet tells before the tap whether the cancel uses the month: %s',
+    async (_name, quota, paid, notice) => {
+      const { stub, page, ctx, detail } = await setUp(paid ? 'paid' : 'pending_payment');
+      stub.setQuota(quota);
+      await detail.loadOrderDetail();
+      await cancelOrderFlow(page.host, ctx, paid, '7');
+      expect(page.sheets[0]!.quotaNotice).toBe(notice);
+    },
+  );
+
+  it.each([
+    ['发货时间不满意', 'Shipping time not acceptable'],
+    ['多拍/拍错/不想要了', 'Ordered by mistake / no longer want'],
+    ['商家缺货', 'Seller out of stock'],
+    ['盒子压坏了', '盒子压坏了'],
+  ])('a kept reason "%s" reads "%s" in English', (reason, english) => {
+    const en = (_zh: string, e: string) => e;
+    const zh = (z: string) => z;
+    expect(cancelReasonText(en, reason)).toBe(english);
+    expect(cancelReasonText(zh, reason)).toBe(reason);
+  });
+
+  it('tells the month in English with its count', () => {
+    expect(unpaidQuotaNotice(l10nFor('en'), 1)).toBe(
+      "Cancelling an unpaid order uses one of this month's cancellations (1 cancellation left this month)",
+    );
   });
 
   it('cancels with the chosen reason and reports it', async () => {

@@ -13,6 +13,8 @@ export interface CancelSheetInput {
   readonly overdueNotice: string | undefined;
   /** The order is paid and carries a discount. */
   readonly discount: boolean;
+  /** For an unpaid order: that its cancel uses one of the month's cancellations, told before the tap. */
+  readonly quotaNotice?: string;
 }
 
 /** The answer of the confirm-receipt dialog. */

@@ -1,4 +1,4 @@
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, countOf } from '../../../core/l10n';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { CheckIcon, PlayArrowIcon } from '../../../core/ui/controls/icons';
 import styles from './order-blocks.module.css';
@@ -32,7 +32,7 @@ export function ShippedVerifyNotice() {
         {textFor(
           l10n,
           `商家已发货，请在 ${VERIFY_WINDOW_DAYS} 天内完成箱纹核验并确认收货；逾期将自动确认收货，并视为放弃本单的箱纹核验权益。`,
-          `The seller has shipped. Please complete box-texture verification and confirm receipt within ${VERIFY_WINDOW_DAYS} days; after that, receipt is auto-confirmed and this order's box-texture verification rights are forfeited.`,
+          `The seller has shipped. Please complete box-texture verification and confirm receipt within ${countOf(VERIFY_WINDOW_DAYS, 'day')}; after that, receipt is auto-confirmed and this order's box-texture verification rights are forfeited.`,
         )}
       </span>
     </div>

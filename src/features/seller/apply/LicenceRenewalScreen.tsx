@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, countOf } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
@@ -169,7 +169,7 @@ export function LicenceRenewalScreen() {
             <p className={styles.note} data-testid="renewal-expiry-note">
               {days < 0
                 ? t('证件已到期', 'Certificate expired')
-                : t(`证件 ${days} 天后到期`, `Certificate expires in ${days} days`)}
+                : t(`证件 ${days} 天后到期`, `Certificate expires in ${countOf(days, 'day')}`)}
             </p>
           )}
           <RenewalPanel

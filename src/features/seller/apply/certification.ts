@@ -1,4 +1,4 @@
-import { textFor, type AppLocalizations } from '../../../core/l10n';
+import { textFor, type AppLocalizations, countOf } from '../../../core/l10n';
 import type { SellerApplication } from '../../../data/seller/seller-status';
 
 const present = (v: string | undefined): v is string => v !== undefined && v !== '';
@@ -13,7 +13,7 @@ export function licenceNotice(a: SellerApplication, l10n: AppLocalizations): str
     );
   const n = a.certDaysUntilExpiry;
   if (n !== undefined && n >= 0 && n <= 30)
-    return textFor(l10n, `证件 ${n} 天后到期`, `License expires in ${n} days`);
+    return textFor(l10n, `证件 ${n} 天后到期`, `License expires in ${countOf(n, 'day')}`);
   return undefined;
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { textFor, textsOf, useL10n, useTexts } from '../../../core/l10n';
+import { textFor, textsOf, useL10n, useTexts, countOf } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
 import { ChevronRightIcon } from '../../../core/ui';
@@ -110,7 +110,11 @@ export function SelectedProductCard({
         <span className={stockStyles.subline} data-testid="inbound-case-size">
           {boxesPerCase === undefined
             ? textFor(l10n, '箱规加载中…', 'Box spec loading…')
-            : textFor(l10n, `箱规：1 箱 = ${boxesPerCase} 盒`, `Box spec: 1 case = ${boxesPerCase} boxes`)}
+            : textFor(
+                l10n,
+                `箱规：1 箱 = ${boxesPerCase} 盒`,
+                `Box spec: 1 case = ${countOf(boxesPerCase, 'box', 'boxes')}`,
+              )}
         </span>
       </span>
       <button type="button" className={styles.reselect} data-testid="inbound-reselect" onClick={onReselect}>
@@ -143,7 +147,11 @@ export function InboundProductTile({
         <span className={styles.productName}>{inboundProductName(product)}</span>
         <span className={stockStyles.subline}>
           {stock !== undefined
-            ? textFor(l10n, `已有库存 ${stock.totalStock} 盒`, `Existing stock: ${stock.totalStock} boxes`)
+            ? textFor(
+                l10n,
+                `已有库存 ${stock.totalStock} 盒`,
+                `Existing stock: ${countOf(stock.totalStock, 'box', 'boxes')}`,
+              )
             : packTypeLabel(product.product_type, textsOf(l10n))}
         </span>
       </span>

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useL10n, useTexts } from '../../../core/l10n';
+import { useL10n, useTexts, countOf } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ImagePicker } from '../../../core/screen-state';
 import { useController } from '../../../core/state';
@@ -195,7 +195,7 @@ export function BatchPriceScreen({ products }: BatchPriceScreenProps) {
           {s.submitting ? (
             <span className={form.spinner} role="progressbar" aria-label={t('提交中', 'Submitting')} />
           ) : (
-            t(`上架 ${ready} 件`, `List ${ready} items`)
+            t(`上架 ${ready} 件`, `List ${countOf(ready, 'item')}`)
           )}
         </button>
       </footer>

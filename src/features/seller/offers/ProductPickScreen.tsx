@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
-import { isChinese, useL10n, useTexts } from '../../../core/l10n';
+import { isChinese, useL10n, useTexts, countOf } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
 import { CheckIcon } from '../../../core/ui/controls/icons';
@@ -86,7 +86,7 @@ export function ProductPickScreen({ brand, single = false }: ProductPickScreenPr
   const category = CATEGORIES[s.specIndex] ?? CATEGORIES[0]!;
   const summary = t(
     `${edition[0]} · ${category[0]} · 共 ${items.length} 件${single ? '' : ' · 可多选'}`,
-    `${edition[1]} · ${category[1]} · ${items.length} items${single ? '' : ' · multi-select'}`,
+    `${edition[1]} · ${category[1]} · ${countOf(items.length, 'item')}${single ? '' : ' · multi-select'}`,
   );
   const pickOne = (item: SpuRecord) => {
     if (navigator.canPop()) navigator.pop(item);

@@ -292,7 +292,8 @@ describe('batch listing outcome', () => {
   });
 
   it.each<[BatchOutcome, string, string]>([
-    [{ kind: 'listed', created: 1 }, '已上架 1 件', '1 items listed'],
+    [{ kind: 'listed', created: 1 }, '已上架 1 件', '1 item listed'],
+    [{ kind: 'listed', created: 2 }, '已上架 2 件', '2 items listed'],
     [{ kind: 'partial', created: 1, failed: 1 }, '已上架 1 件，1 件未成功', '1 listed, 1 failed'],
     [{ kind: 'none' }, '没有商品上架成功', 'No item was listed'],
   ])('notice %j', (o, chinese, english) => {

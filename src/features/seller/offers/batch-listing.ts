@@ -1,6 +1,6 @@
+import { countOf, type Texts } from '../../../core/l10n';
 import { formatYuanWhole } from '../../../core/money';
 import { Notifier } from '../../../core/state';
-import type { Texts } from '../../../core/l10n';
 import type { SpuRecord } from '../../../data/catalogue/spu-list';
 import type { BatchListingResult, BatchOfferInput } from '../../../data/offers';
 import { applyAllStockText, type ShipWithinHours } from '../states/seller-states';
@@ -13,7 +13,7 @@ export function spuMarketLine(spu: SpuRecord, t: Texts): string {
   const count = spu.active_offer_count ?? 0;
   if (count <= 0 || spu.min_price === undefined) return t('暂无在售', 'Not listed yet');
   const lowest = formatYuanWhole(spu.min_price, true, true);
-  return t(`在售 ${count} 家 · 最低 ¥${lowest}`, `${count} sellers · from ¥${lowest}`);
+  return t(`在售 ${count} 家 · 最低 ¥${lowest}`, `${countOf(count, 'seller')} · from ¥${lowest}`);
 }
 
 /** A price field keeps digits only, without leading zeros ("007" → "7", "0" → ""). */
@@ -88,7 +88,7 @@ export type BatchOutcome =
 export function batchOutcomeText(o: BatchOutcome, t: Texts): string {
   switch (o.kind) {
     case 'listed':
-      return t(`已上架 ${o.created} 件`, `${o.created} items listed`);
+      return t(`已上架 ${o.created} 件`, `${countOf(o.created, 'item')} listed`);
     case 'partial':
       return t(`已上架 ${o.created} 件，${o.failed} 件未成功`, `${o.created} listed, ${o.failed} failed`);
     case 'none':

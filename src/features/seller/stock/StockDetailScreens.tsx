@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, countOf } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider, whenAsync } from '../../../core/state';
 import { PriceTrendChart } from '../../../core/ui/chart';
@@ -62,7 +62,7 @@ function DetailBody({ detail }: { readonly detail: InventoryDetail }) {
             <div className={styles.rowText}>
               <span className={styles.name}>{detail.productName ?? detail.productId}</span>
               <span className={styles.subline}>
-                {t(`1 箱 = ${f.boxesPerCase} 盒`, `1 case = ${f.boxesPerCase} boxes`)}
+                {t(`1 箱 = ${f.boxesPerCase} 盒`, `1 case = ${countOf(f.boxesPerCase, 'box', 'boxes')}`)}
               </span>
             </div>
           </div>
@@ -88,7 +88,7 @@ function DetailBody({ detail }: { readonly detail: InventoryDetail }) {
               {formatPriceWhole(f.totalValueYuan, false)}
             </span>
             <span className={styles.caption}>
-              {t(`共 ${f.totalBoxes} 盒`, `${f.totalBoxes} boxes total`)}
+              {t(`共 ${f.totalBoxes} 盒`, `${countOf(f.totalBoxes, 'box', 'boxes')} total`)}
             </span>
           </span>
         </section>

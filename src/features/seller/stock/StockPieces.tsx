@@ -1,6 +1,6 @@
 import { formatPriceWhole } from '../../../core/money';
 import { useState, type ReactNode } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, countOf } from '../../../core/l10n';
 import { BoxIcon, CheckIcon, ChevronRightIcon } from '../../../core/ui';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import type { InventoryItem } from '../../../data/seller/seller-records';
@@ -78,7 +78,7 @@ export function InventoryListRow({
           {textFor(
             l10n,
             `${item.totalStock} 盒 · 上架 ${item.lockedStock}`,
-            `${item.totalStock} boxes · ${item.lockedStock} listed`,
+            `${countOf(item.totalStock, 'box', 'boxes')} · ${item.lockedStock} listed`,
           )}
         </span>
         {level !== null && <StockLevelBadge level={level} />}
@@ -145,7 +145,7 @@ export function StockOutProductRow({
           {textFor(
             l10n,
             `总库存 ${item.totalStock} 盒 · 上架 ${item.lockedStock}`,
-            `Total ${item.totalStock} boxes · ${item.lockedStock} listed`,
+            `Total ${countOf(item.totalStock, 'box', 'boxes')} · ${item.lockedStock} listed`,
           )}
         </span>
       </span>

@@ -1,5 +1,5 @@
 import { formatAmountText, formatPriceText } from '../../../core/money';
-import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { textFor, useL10n, type AppLocalizations, countOf } from '../../../core/l10n';
 import { useController, type AsyncValue } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
@@ -80,7 +80,7 @@ export function PendingSettlementBody({ state: s }: { state: AsyncValue<PendingS
             testId="pending-settlement-summary"
           >
             <p className={payout.summaryLabel}>
-              {t(`待结算总额 · ${data.orderCount} 单`, `Pending · ${data.orderCount} orders`)}
+              {t(`待结算总额 · ${data.orderCount} 单`, `Pending · ${countOf(data.orderCount, 'order')}`)}
             </p>
             <p className={payout.total} data-testid="pending-settlement-total">
               {formatPriceText(data.totalNet)}

@@ -21,7 +21,7 @@ export {
 export { LoadingOrRetryView, type LoadingOrRetryViewProps } from './LoadingOrRetryView';
 export { packKindFilterLabel, packKindOptions, type PackKindOption } from '../pack-kind-labels';
 export { GreyDot, PackKindSelector, type PackKindSelectorProps } from './PackKindSelector';
-export { ScrollingValueText } from './ScrollingValueText';
+export { SpecPartsText } from './SpecPartsText';
 export { useCollapsedOnChange } from './collapse-on-change';
 export { StepDot, type StepDotState } from './StepDot';
 export {

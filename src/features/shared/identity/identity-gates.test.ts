@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { readUserProfile } from '../../../data/user/user-profile';
 import {
   IDENTITY_FOR_PURCHASE,
+  purchaseReturnOf,
   requireIdentityForPurchase,
   requireIdentityForResale,
   requireIdentityForSellerApply,
@@ -66,5 +67,28 @@ describe('the real-name gates', () => {
       expected,
     );
     expect(push).toHaveBeenCalledWith('/identity/verify', IDENTITY_FOR_PURCHASE);
+  });
+
+  it('carries the purchase in the "return" query, so that a reloaded page still finds it', async () => {
+    const push = vi.fn(async () => undefined);
+    const purchaseLocation = () => '/product/203?pkg=box';
+    await requireIdentityForPurchase({ mounted: () => true, push, purchaseLocation }, null, dialogs(true));
+    expect(push).toHaveBeenCalledWith(
+      `/identity/verify?return=${encodeURIComponent('/product/203?pkg=box')}`,
+      IDENTITY_FOR_PURCHASE,
+    );
+  });
+
+  it.each([
+    ['/product/7', '/product/7'],
+    ['/product/203?pkg=box', '/product/203?pkg=box'],
+    ['/product/7/checkout', undefined],
+    ['/settings/security', undefined],
+    ['https://example.com/product/7', undefined],
+    ['//example.com/product/7', undefined],
+    ['/product/7?pkg=box&next=/x', undefined],
+    [undefined, undefined],
+  ])('returns to %s as %s', (text, back) => {
+    expect(purchaseReturnOf(text)).toBe(back);
   });
 });

@@ -8,10 +8,26 @@ export interface GateContext {
   mounted(): boolean;
   /** Opens a page; a promise of what it closes with, where the navigator gives one. */
   push(location: string, extra?: unknown): unknown;
+  /** The purchase's own location, where a verification started from it comes back to after a reload. */
+  purchaseLocation?(): string;
 }
 
 /** The extra of a verification started from a purchase: it closes with true once passed. */
 export const IDENTITY_FOR_PURCHASE = { forPurchase: true } as const;
+
+/** A product page, with its pack kind at most: the only place a verification returns to. */
+const PURCHASE_LOCATION = /^\/product\/[A-Za-z0-9_-]+(\?pkg=[a-z_]+)?$/;
+
+/** The purchase a verification page returns to, from its "return" query; none for any other text. */
+export function purchaseReturnOf(text: string | undefined): string | undefined {
+  return text !== undefined && PURCHASE_LOCATION.test(text) ? text : undefined;
+}
+
+/** `path` with the purchase to return to as its "return" query, when there is one. */
+export function withPurchaseReturn(path: string, purchase: string | undefined): string {
+  const back = purchaseReturnOf(purchase);
+  return back === undefined ? path : `${path}?return=${encodeURIComponent(back)}`;
+}
 
 /** The three dialogs; each resolves true when the user chose to verify. */
 export interface GateDialogs {
@@ -22,11 +38,15 @@ export interface GateDialogs {
 
 export function defaultGateDialogs(l10n: () => AppLocalizations = currentL10n): GateDialogs {
   return {
-    // The same texts in both languages.
-    sellerApply: () =>
-      showConfirmDialog('完成实名认证后即可申请成为商家。', '去实名', '请先完成实名', {
-        cancelLabel: '暂不',
-      }),
+    sellerApply: () => {
+      const l = l10n();
+      return showConfirmDialog(
+        textFor(l, '完成实名认证后即可申请成为商家。', 'Verify your identity to apply as a seller.'),
+        textFor(l, '去实名', 'Verify'),
+        textFor(l, '请先完成实名', 'Verify identity first'),
+        { cancelLabel: textFor(l, '暂不', 'Not now') },
+      );
+    },
     purchase: () => showIdentityGateDialog(),
     resale: () => {
       const l = l10n();
@@ -77,7 +97,8 @@ export async function requireIdentityForPurchase(
 ): Promise<boolean> {
   if (profile?.isVerified === true) return true;
   if ((await dialogs.purchase()) !== true || !context.mounted()) return false;
-  const passed = await context.push('/identity/verify', IDENTITY_FOR_PURCHASE);
+  const verify = withPurchaseReturn('/identity/verify', context.purchaseLocation?.());
+  const passed = await context.push(verify, IDENTITY_FOR_PURCHASE);
   return passed === true && context.mounted();
 }
 

@@ -68,6 +68,16 @@ describe('cancel order dialog', () => {
     expect(screen.queryByTestId('cancel_coupon_return_note')).toBeNull();
   });
 
+  it('an unpaid order tells the month it uses before the tap; a sheet without the notice shows none', () => {
+    open(() => void showCancelOrderDialog(input({ quotaNotice: '取消未付款订单会用掉本月的一次取消机会' })));
+    expect(screen.getByTestId('cancel-quota-notice').textContent).toBe(
+      '取消未付款订单会用掉本月的一次取消机会',
+    );
+    act(() => closeAllOverlays());
+    open(() => void showCancelOrderDialog(input()));
+    expect(screen.queryByTestId('cancel-quota-notice')).toBeNull();
+  });
+
   it('an overdue order runs no countdown timer', () => {
     vi.useFakeTimers({ now: new Date('2026-01-02T04:00:00Z') });
     const deadline = new Date('2026-01-02T05:00:00Z');

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { textFor, useL10n, useTexts } from '../../../../core/l10n';
+import { currentL10n, textFor, useL10n, useTexts } from '../../../../core/l10n';
 import { CheckIcon, CloseIcon } from '../../../../core/ui/controls/icons';
 import { OverlayDescription, OverlayTitle } from '../../../../core/ui/overlay/OverlayHost';
 import { showDialog, type OverlayPromise } from '../../../../core/ui/overlay/overlay-store';
@@ -138,6 +138,13 @@ export function CancelOrderDialog({
     <div className={styles.dialog} data-testid="cancel-reason-sheet">
       <CancelDialogHeader onClose={() => onClose()} />
       <CancelWindowNotice input={input} remaining={computeRemaining(input.coolingDeadline, now)} />
+      {input.quotaNotice !== undefined && (
+        <div className={styles.noticeBox}>
+          <span className={styles.noticeRow} data-testid="cancel-quota-notice">
+            {input.quotaNotice}
+          </span>
+        </div>
+      )}
       <div
         className={styles.reasons}
         role="radiogroup"
@@ -185,7 +192,7 @@ export function CancelOrderDialog({
 
 export function showCancelOrderDialog(input: CancelSheetInput): OverlayPromise<string | undefined> {
   return showDialog<string>((close) => <CancelOrderDialog input={input} onClose={close} />, {
-    label: '取消订单',
+    label: textFor(currentL10n(), '取消订单', 'Cancel order'),
   });
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTexts } from '../../../../core/l10n';
+import { useTexts, countOf } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
 import { ScaleDownText } from '../../../../core/ui/coupons/ScaleDownText';
 import {
@@ -96,7 +96,7 @@ export function ShippingEvidenceSummary({ info: evidence, onTap, compact }: Ship
           >
             <span className={styles.archiveLabel}>{label}</span>
             <span className={styles.archiveCount}>
-              {t(`共 ${numbers.length} 箱`, `${numbers.length} boxes`)}
+              {t(`共 ${numbers.length} 箱`, `${countOf(numbers.length, 'box', 'boxes')}`)}
               {expanded ? <KeyboardArrowUpIcon size={16} /> : <KeyboardArrowDownIcon size={16} />}
             </span>
           </button>

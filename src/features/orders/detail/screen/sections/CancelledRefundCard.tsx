@@ -2,7 +2,8 @@ import { fenOf, fenOrZero, fenText } from '../../../../../core/money';
 import type { Order } from '../../../../../data/orders/order';
 import { paymentChannelName } from '../order-texts';
 import { SectionCard } from '../../../../shared/panels';
-import { useTexts } from '../../../../../core/l10n';
+import { useTexts, type Texts } from '../../../../../core/l10n';
+import { isFreightCollect } from '../../../../shared/display-texts';
 import styles from './sections.module.css';
 
 /** `text` with the first occurrence of `phrase` in bold. */
@@ -34,6 +35,28 @@ function RefundDetailRow({ label, value }: { label: string; value: string }) {
 export function isFullRefund(order: Pick<Order, 'refundAmount' | 'totalAmount'>): boolean {
   if (order.refundAmount === undefined) return true;
   return fenOf(order.refundAmount) === fenOf(order.totalAmount);
+}
+
+/**
+ * The full-refund note naming only what the buyer paid: the goods always, the carrier's shipping
+ * when it was paid with the order (not collected on delivery, not free), the outer box when bought.
+ */
+export function fullRefundNote(
+  order: Pick<Order, 'shippingFee' | 'overBoxFee' | 'shippingPayMode' | 'snapshotProduct' | 'snapshotOffer'>,
+  t: Texts,
+): string {
+  const parts: [string, string][] = [['商品金额', 'item price']];
+  if (!isFreightCollect(order) && (order.shippingFee ?? 0) > 0) parts.push(['物流承运商运费', 'carrier shipping']);
+  if ((order.overBoxFee ?? 0) > 0) parts.push(['加装外箱费', 'outer-box fee']);
+  const zh = parts.map(([z]) => z);
+  const en = parts.map(([, e]) => e);
+  const zhList = zh.length === 1 ? zh[0]! : `${zh.slice(0, -1).join('、')}与${zh.at(-1)!}`;
+  const enList = en.length === 1 ? en[0]! : `${en.slice(0, -1).join(', ')} and ${en.at(-1)!}`;
+  const verb = en.length === 1 ? 'is' : 'are';
+  return t(
+    `${zhList}全额退回，本次取消不计入违约。`,
+    `The ${enList} ${verb} refunded in full. This cancellation is not counted as a breach.`,
+  );
 }
 
 function UnpaidClosureNote() {
@@ -80,10 +103,7 @@ function CancelRefundBreakdown({ order }: { order: Order }) {
         <>
           <div className={styles.divider} role="separator" />
           <p className={styles.refundText} data-testid="cancelled-refund-full">
-            {t(
-              '商品金额、物流承运商运费与加装外箱费全额退回，本次取消不计入违约。',
-              'The item price, carrier shipping and outer-box fee are refunded in full. This cancellation is not counted as a breach.',
-            )}
+            {fullRefundNote(order, t)}
           </p>
         </>
       )}

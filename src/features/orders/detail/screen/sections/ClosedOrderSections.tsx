@@ -11,6 +11,7 @@ import {
   specNumber,
   specText,
 } from '../../../../shared/display-texts';
+import { cancelReasonText } from '../../cancel-order-flow';
 import { orderProductId } from '../order-detail-rules';
 import { OrderProgressStepper } from './OrderProgressStepper';
 import { SectionCard } from '../../../../shared/panels';
@@ -48,7 +49,7 @@ export function CancelledOrderHeader({ order }: { order: Order }) {
     order.cancelReason === undefined || order.cancelReason.trim() === '' ? null : (
       <div className={styles.closedNote} data-testid="cancel-reason">
         {t('取消原因：', 'Reason: ')}
-        {order.cancelReason}
+        {cancelReasonText(t, order.cancelReason)}
       </div>
     );
   if (order.paidAt === undefined) {

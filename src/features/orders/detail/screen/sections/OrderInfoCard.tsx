@@ -1,4 +1,4 @@
-import { useL10n } from '../../../../../core/l10n';
+import { useL10n, countOf } from '../../../../../core/l10n';
 import { PriceSize, PriceText } from '../../../../../core/ui/controls/ValueDisplays';
 import type { Order } from '../../../../../data/orders/order';
 import { OrderStatus } from '../../../../../data/orders/order-status';
@@ -12,6 +12,7 @@ import {
 import { fenOrZero, formatFenShort, formatPriceShort } from '../../../../../core/money';
 import { formatDateTimeSeconds, orderStatusText, paymentChannelName } from '../order-texts';
 import type { AmountTitle } from '../order-detail-layout';
+import { cancelReasonText } from '../../cancel-order-flow';
 import { isBuyerClosedView } from '../order-detail-rules';
 import { SectionCard } from '../../../../shared/panels';
 import { useTexts } from '../../../../../core/l10n';
@@ -81,7 +82,7 @@ export function OrderInfoCard({ order }: { order: Order }) {
           {order.status !== OrderStatus.cancelled && order.cancelReason !== undefined && (
             <InfoRow
               label={t('取消原因', 'Cancel reason')}
-              value={<TextValue>{order.cancelReason}</TextValue>}
+              value={<TextValue>{cancelReasonText(t, order.cancelReason)}</TextValue>}
             />
           )}
         </>
@@ -93,7 +94,7 @@ export function OrderInfoCard({ order }: { order: Order }) {
             <TextValue>
               {t(
                 `已延长 ${extended} 次，共 ${order.deliveryExtendedDays ?? 0} 天`,
-                `Extended ${extended}x, total ${order.deliveryExtendedDays ?? 0} days`,
+                `Extended ${extended}x, total ${countOf(order.deliveryExtendedDays ?? 0, 'day')}`,
               )}
             </TextValue>
           }
@@ -141,6 +142,12 @@ function AmountRows({ order }: { order: Order }) {
   const hours = shipWithinHoursOf(order);
   // The arrival promised at placement; an order without one keeps the promise-hours wording.
   const promise = promisedArrivalOf(order, t);
+  const promiseCaption =
+    promise === undefined
+      ? undefined
+      : promise.nextDay
+        ? t('物流承运商 · 次日达方案', 'Carrier · next-day plan')
+        : t('物流承运商 · 预计送达 ', 'Carrier · est. delivery ') + promise.date;
   const fee = order.shippingFee;
   let shipping;
   if (isCalculatedShipping(order)) {
@@ -154,23 +161,22 @@ function AmountRows({ order }: { order: Order }) {
         testId="order-amount-shipping"
         value={yuan(fee)}
         caption={
-          promise === undefined
-            ? hours !== undefined && hours < 25
-              ? t('物流承运商 · 次日达方案', 'Carrier · next-day plan')
-              : t('物流承运商 · 约3-4天送达方案', 'Carrier · approx. 3-4 day plan')
-            : promise.nextDay
-              ? t('物流承运商 · 次日达方案', 'Carrier · next-day plan')
-              : t('物流承运商 · 预计送达 ', 'Carrier · est. delivery ') + promise.date
+          promiseCaption ??
+          (hours !== undefined && hours < 25
+            ? t('物流承运商 · 次日达方案', 'Carrier · next-day plan')
+            : t('物流承运商 · 约3-4天送达方案', 'Carrier · approx. 3-4 day plan'))
         }
       />
     );
   } else {
-    // A recorded fee of 0 reads as the checkout read it ("¥0"); only a missing fee is "—".
+    // A recorded fee of 0 reads as the checkout read it ("¥0"), with the arrival it promised;
+    // only a missing fee is "—".
     shipping = (
       <InfoRow
         label={t('运费', 'Shipping')}
         value={fee === undefined ? <TextValue>—</TextValue> : yuan(fee)}
         testId="order-amount-shipping"
+        caption={fee === undefined ? undefined : promiseCaption}
       />
     );
   }

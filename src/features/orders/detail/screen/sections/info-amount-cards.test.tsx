@@ -173,6 +173,31 @@ describe('cancellation refund card', () => {
     expect(screen.queryByTestId('cancelled-refund-full') !== null).toBe(full);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'goods, shipping and the outer box',
+      { shipping_fee: 18, over_box_fee: 10 },
+      '商品金额、物流承运商运费与加装外箱费全额退回，本次取消不计入违约。',
+    ],
+    ['goods and shipping', { shipping_fee: 18, over_box_fee: 0 }, '商品金额与物流承运商运费全额退回，本次取消不计入违约。'],
+    [
+      'freight collected on delivery',
+      { shipping_fee: 18, shipping_pay_mode: 'collect', over_box_fee: 0 },
+      '商品金额全额退回，本次取消不计入违约。',
+    ],
+    ['free shipping, an outer box', { shipping_fee: 0, over_box_fee: 10 }, '商品金额与加装外箱费全额退回，本次取消不计入违约。'],
+  ])('the full refund names only what was paid: %s', (_name, json, note) => {
+    show({ refund_amount: 1299, total_amount: 1299, ...json });
+    expect(screen.getByTestId('cancelled-refund-full').textContent).toBe(note);
+  });
+
+  it('names a goods-only refund in English', () => {
+    show({ refund_amount: 1299, total_amount: 1299, shipping_fee: 18, shipping_pay_mode: 'collect' }, 'en');
+    expect(screen.getByTestId('cancelled-refund-full').textContent).toBe(
+      'The item price is refunded in full. This cancellation is not counted as a breach.',
+    );
+  });
+
   it('reads a channel in English', () => {
     show({ refund_amount: 88, total_amount: 88, payment_method: 'wechat' }, 'en');
     expect(screen.getByText('Original payment method · WeChat Pay')).toBeTruthy();

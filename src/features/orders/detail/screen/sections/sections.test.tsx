@@ -274,6 +274,18 @@ describe('order amount card', () => {
     expect(rows(json, 'en')).toContain('Shipping¥18Carrier · est. delivery Jan 7');
   });
 
+  it.each([
+    ['a later promise', { promised_arrival_at: '2027-01-07T10:00:00.000Z' }, '运费¥0物流承运商 · 预计送达 1月7日'],
+    [
+      'a next-day promise',
+      { promised_arrival_at: '2027-01-04T10:00:00.000Z', promised_next_day: true },
+      '运费¥0物流承运商 · 次日达方案',
+    ],
+    ['no promise', {}, '运费¥0'],
+  ])('a free delivery reads the arrival its checkout promised: %s', (_name, promise, row) => {
+    expect(rows({ snapshot_offer: { ship_within_hours: 24 }, shipping_fee: 0, ...promise })).toContain(row);
+  });
+
   it('shows "¥0" for a free delivery and hides the coupon, refund and channel', () => {
     const r = rows({ shipping_fee: 0, discount_amount: 0, refund_amount: 0 });
     expect(r).toContain('运费¥0');

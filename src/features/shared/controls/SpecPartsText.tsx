@@ -1,0 +1,14 @@
+import styles from './spec-parts.module.css';
+
+/**
+ * A value of space-separated parts ("12盒/箱 30包/盒 5张/包"), on one line while it fits; in a
+ * narrower cell (a large text size, a narrow phone) it wraps between its parts, each part kept
+ * whole, so nothing runs past the edge or needs a sideways scroll.
+ */
+export function SpecPartsText({ text }: { text: string }) {
+  return (
+    <span className={styles.parts} data-testid="spec-parts">
+      {text}
+    </span>
+  );
+}
