@@ -98,7 +98,9 @@ test('a new buyer: a visitor signs in from Buy Now, verifies, saves a first addr
   await expect(gate).toBeVisible();
   await expectAccessible(page);
   await gate.getByRole('button', { name: '去实名认证' }).click();
-  await expect(page).toHaveURL(new RegExp(`/identity/verify\\?return=%2Fproduct%2F${CASE_PRODUCT}$`));
+  await expect(page).toHaveURL(
+    new RegExp(`/identity/verify\\?return=%2Fproduct%2F${CASE_PRODUCT}%3Fpkg%3Dcase$`),
+  );
   await page.getByTestId('identity-start').getByRole('button', { name: '开始认证' }).click();
   await page.getByTestId('identity-name').fill('李四');
   await page.getByTestId('identity-id-no').fill('11010519491231002X');
