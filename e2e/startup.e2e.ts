@@ -283,6 +283,24 @@ test("a returning user's home ranking is read while the start-up screen is up, o
   expect(reads).toBe(1);
 });
 
+test("a returning user's home ranking request leaves before the home's own code is asked for", async ({
+  page,
+}) => {
+  await page.addInitScript(
+    (keys) => keys.forEach((key) => localStorage.setItem(key, 'true')),
+    [CONSENT_KEY, 'qm.pref.hasSeenOnboarding'],
+  );
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const url = r.url();
+    if (url.includes('/api/v1/market/ranking/hot?')) asked.push('ranking');
+    else if (/\/assets\/DiscoverPage-[^/]*\.js$/.test(url)) asked.push('home code');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('rank-row').first()).toBeVisible();
+  expect(asked).toEqual(['ranking', 'home code']);
+});
+
 test("a returning user's home code and the product page's code are marked for eager compiling; a screen off the home is not", async ({
   page,
 }) => {

@@ -111,8 +111,9 @@ export function StartupScreen() {
           ? Promise.resolve().then(() => startDiscoverReads(container))
           : Promise.resolve();
         reads.catch(() => undefined);
-        // The departure waits for the version read: its code and the first read's go before the
-        // destination's code, which would otherwise hold them up until most of it is in.
+        // The destination's code waits for the version read's code and the first read's answer
+        // (300 ms at most): its files, handled one task each, would otherwise hold up each step
+        // of that request until most of them are in.
         afterLoads([loadUpdate(), reads], () => {
           const code: Promise<unknown>[] = [loadShell()];
           if (discover) {

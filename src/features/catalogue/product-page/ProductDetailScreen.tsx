@@ -2,6 +2,7 @@ import { useRouteState } from '../../../core/navigation';
 import { productTitle, sharePricePoster } from '../product-detail';
 import { ProductTopBar } from './CatalogueDetailPieces';
 import { ProductBottomBar } from './ProductBottomBar';
+import { ProductMarketCard } from './ProductMarketCard';
 import {
   ProductMainCard,
   ProductMarketAndDescription,
@@ -32,7 +33,19 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
 
   const preview = previewOf(route.extra, props.productId);
   const waiting = page.loading || detail.errorKey === undefined;
-  if (!product && preview && waiting) return <ProductPreviewPage preview={preview} />;
+  if (!product && preview && waiting)
+    return (
+      <ProductPreviewPage preview={preview}>
+        {/* With the kind known from the link, the market card paints from its own reply. */}
+        {page.marketKind !== undefined ? (
+          <ProductMarketCard
+            productId={props.productId}
+            packageKind={page.marketKind}
+            sections={page.sections}
+          />
+        ) : null}
+      </ProductPreviewPage>
+    );
   if (!product) return <ProductStateView page={page} />;
 
   const share = () => void sharePricePoster(product, () => page.mounted.current);

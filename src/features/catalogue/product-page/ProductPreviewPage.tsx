@@ -1,11 +1,15 @@
+import type { ReactNode } from 'react';
 import { ShimmerPlaceholder } from '../../../core/ui';
 import { Card } from './ProductMarketCard';
 import { PlaceholderCards, ProductPhotoGallery } from './ProductPhotoGallery';
 import type { ProductPreview } from './product-preview';
 import styles from './product-page.module.css';
 
-/** The page as the card that opened it knew the product: its picture and name, the rest to come. */
-export function ProductPreviewPage({ preview }: { preview: ProductPreview }) {
+/**
+ * The page as the card that opened it knew the product: its picture and name, then what needs no
+ * product (`children`: the market card of the kind its link names), the rest to come.
+ */
+export function ProductPreviewPage({ preview, children }: { preview: ProductPreview; children?: ReactNode }) {
   return (
     <div
       className={styles.page}
@@ -28,6 +32,7 @@ export function ProductPreviewPage({ preview }: { preview: ProductPreview }) {
               </h1>
             </div>
           </Card>
+          {children}
           <div className={styles.previewRest} aria-busy="true" data-testid="product-loading">
             <ShimmerPlaceholder>
               <PlaceholderCards />

@@ -260,6 +260,55 @@ describe('a page opened from a product card', () => {
     expect([...marketReads].sort()).toEqual(reads);
   });
 
+  it("paints the market card of its link's kind from the market reply while the product's is out", async () => {
+    let answer!: () => void;
+    const replied = new Promise<void>((done) => (answer = done));
+    serve(productJson());
+    net.use(
+      http.get(`${api}/products/:id`, async () => {
+        await replied;
+        return HttpResponse.json(productJson());
+      }),
+      http.get(`${api}/market/:id`, () => HttpResponse.json({ product_id: 'p1' })),
+    );
+    const { router } = mount('/home');
+    act(() => void router.push('/product/p1?pkg=box', { preview: { productId: 'p1', name: '星穹远征' } }));
+    const card = await screen.findByTestId('product-market-card');
+    await within(card).findByTestId('market-data-panel-empty');
+    expect(screen.getByTestId('product-detail-page').dataset.preview).toBe('true');
+
+    answer();
+    await loaded();
+    expect(screen.getByTestId('product-detail-page').dataset.preview).toBeUndefined();
+    expect(screen.getAllByTestId('product-market-card')).toHaveLength(1);
+    expect(
+      within(screen.getByTestId('product-market-card')).getByTestId('market-data-panel-empty'),
+    ).toBeTruthy();
+    answer();
+  });
+
+  it('without a kind in its link, shows no market card before the product says which kind', async () => {
+    let answer!: () => void;
+    const replied = new Promise<void>((done) => (answer = done));
+    const served = serve(productJson());
+    net.use(
+      http.get(`${api}/products/:id`, async () => {
+        served.productGets += 1;
+        await replied;
+        return HttpResponse.json(productJson());
+      }),
+      http.get(`${api}/market/:id`, () => HttpResponse.json({ product_id: 'p1' })),
+    );
+    const { router } = mount('/home');
+    act(() => void router.push('/product/p1', { preview: { productId: 'p1', name: '星穹远征' } }));
+    await waitFor(() => expect(served.productGets).toBe(1));
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(screen.queryByTestId('product-market-card')).toBeNull();
+    answer();
+    await loaded();
+    await within(screen.getByTestId('product-market-card')).findByTestId('market-data-panel-empty');
+  });
+
   it('without a kind in its link, asks for the figures of the kind its product shows, once each', async () => {
     serve(productJson());
     const marketReads: string[] = [];

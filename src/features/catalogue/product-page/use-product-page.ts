@@ -316,6 +316,8 @@ export function useProductPage(args: ProductPageArgs) {
     offers,
     /** The reads have not answered for this product yet. */
     loading: !asked || detail.loading || stale,
+    /** The pack kind whose market figures are read, once the visit's reads have started. */
+    marketKind: asked ? marketKind : undefined,
     sections,
     restock: restock.state,
     restockBusy,
