@@ -84,6 +84,8 @@ export interface Against {
   readonly detail?: number | null;
   /** The box's own agreement, the print's colour detail taken out (see `minOwn`). */
   readonly own?: number | null;
+  /** The shift contrast (see `minContrast`). */
+  readonly contrast?: number | null;
   readonly recapture: boolean;
   readonly cues: RecaptureCues | null;
 }
@@ -118,6 +120,7 @@ const againstOf = (c: Comparison, self = 0): Against => ({
   held: c.agreement !== null && c.score < scoreOfAgreement(c.agreement),
   detail: c.detail,
   own: c.own,
+  contrast: c.contrast,
   recapture: c.recapture,
   cues: c.cues,
 });

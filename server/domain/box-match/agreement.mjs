@@ -131,3 +131,106 @@ export function detailRatio(a, b, usable, width, height, t) {
   ratios.sort(ascending);
   return ratios[ratios.length >> 1];
 }
+
+/** The eight directions the null shifts lie in. */
+const DIRECTIONS = [
+  [1, 0],
+  [1, 1],
+  [0, 1],
+  [-1, 1],
+  [-1, 0],
+  [-1, -1],
+  [0, -1],
+  [1, -1],
+];
+
+/**
+ * How far the two band-passed surfaces agree where they are laid on each other beyond how far they
+ * agree laid a little apart, square by square: per square, the best correlation over shifts of
+ * up to `rules.slack` pixels (what the alignment may be off by) less the best the same search
+ * finds around each of eight centres `rules.nullShift` pixels away, where only what every box of
+ * the product shares (lines, flutes, foil, print) still agrees and a box's own grain does not.
+ * The median of the squares (`stable` ones where enough are), or undefined when too few are
+ * judged. Every second pixel each way is read: the grain's correlation spans more than one.
+ */
+export function shiftContrast(a, b, usable, width, height, rules, stable = undefined, reach = 1) {
+  const t = rules.tile;
+  const tilesX = Math.floor(width / t);
+  const tilesY = Math.floor(height / t);
+  const tiles = tilesX * tilesY;
+  const slack = Math.max(1, Math.round(rules.slack * reach));
+  const far = Math.round(rules.nullShift * reach);
+  const centres = [[0, 0], ...DIRECTIONS.map(([x, y]) => [x * far, y * far])];
+  // Per square and centre, the best correlation over the centre's window.
+  const best = centres.map(() => new Float64Array(tiles).fill(NaN));
+  const n = new Float64Array(tiles);
+  const sa = new Float64Array(tiles);
+  const sb = new Float64Array(tiles);
+  const saa = new Float64Array(tiles);
+  const sbb = new Float64Array(tiles);
+  const sab = new Float64Array(tiles);
+  const least = (t * t) / 8;
+  centres.forEach(([cx, cy], c) => {
+    const top = best[c];
+    for (let oy = -slack; oy <= slack; oy++) {
+      for (let ox = -slack; ox <= slack; ox++) {
+        const dx = cx + ox;
+        const dy = cy + oy;
+        n.fill(0);
+        sa.fill(0);
+        sb.fill(0);
+        saa.fill(0);
+        sbb.fill(0);
+        sab.fill(0);
+        const y0 = Math.max(0, -dy);
+        const y1 = Math.min(tilesY * t, height - dy);
+        const x0 = Math.max(0, -dx);
+        const x1 = Math.min(tilesX * t, width - dx);
+        for (let y = y0 + (y0 & 1); y < y1; y += 2) {
+          const row = Math.floor(y / t) * tilesX;
+          for (let x = x0 + (x0 & 1), i = y * width + x; x < x1; x += 2, i += 2) {
+            const j = i + dy * width + dx;
+            if (!usable[i] || !usable[j]) continue;
+            const k = row + ((x / t) | 0);
+            const u = a[i];
+            const v = b[j];
+            n[k]++;
+            sa[k] += u;
+            sb[k] += v;
+            saa[k] += u * u;
+            sbb[k] += v * v;
+            sab[k] += u * v;
+          }
+        }
+        for (let k = 0; k < tiles; k++) {
+          const m = n[k];
+          if (m < least) continue;
+          const va = saa[k] - (sa[k] * sa[k]) / m;
+          const vb = sbb[k] - (sb[k] * sb[k]) / m;
+          if (va <= 1e-6 * m || vb <= 1e-6 * m) continue;
+          const r = (sab[k] - (sa[k] * sb[k]) / m) / Math.sqrt(va * vb);
+          if (!(r <= top[k])) top[k] = r;
+        }
+      }
+    }
+  });
+  const scores = [];
+  const rivals = new Float64Array(centres.length - 1);
+  for (let k = 0; k < tiles; k++) {
+    const peak = best[0][k];
+    let m = 0;
+    for (let c = 1; c < centres.length; c++) if (!Number.isNaN(best[c][k])) rivals[m++] = best[c][k];
+    if (Number.isNaN(peak) || m < 4) {
+      scores.push(NaN);
+      continue;
+    }
+    const sorted = rivals.subarray(0, m).sort();
+    const rival = sorted[Math.max(0, m - 1 - Math.round((rules.nullRank * m) / 8))];
+    scores.push(peak - Math.max(0, rival));
+  }
+  let kept = judged(stable ? scores.filter((_v, i) => stable[i]) : scores);
+  if (kept.length < rules.minTiles) kept = judged(scores);
+  if (kept.length < rules.minTiles) return undefined;
+  kept.sort(ascending);
+  return kept[kept.length >> 1];
+}

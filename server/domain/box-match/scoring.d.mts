@@ -12,6 +12,11 @@ export interface MatchRules {
   readonly pool: number;
   readonly stableShading: number;
   readonly grid: number;
+  readonly bend: boolean;
+  readonly slack: number;
+  readonly nullShift: number;
+  readonly nullRank: number;
+  readonly minContrast: number;
   readonly nccAtThreshold: number;
   readonly nccAtFull: number;
   readonly siblingLead: number;
@@ -31,3 +36,4 @@ export const RULES: MatchRules;
 export const CALIBRATION_FILE: string;
 export function scoreOfAgreement(ncc: number, rules?: MatchRules): number;
 export function ownCap(own: number | null | undefined, rules?: MatchRules): number;
+export function contrastCap(contrast: number | null | undefined, rules?: MatchRules): number;
