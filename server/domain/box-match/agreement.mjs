@@ -158,58 +158,54 @@ export function shiftContrast(a, b, usable, width, height, rules, stable = undef
   const tilesX = Math.floor(width / t);
   const tilesY = Math.floor(height / t);
   const tiles = tilesX * tilesY;
-  const slack = Math.max(1, Math.round(rules.slack * reach));
+  // The search's steps widen with the bands, so that a far shot is searched as often.
+  const step = Math.max(1, Math.round(rules.slack * reach));
   const far = Math.round(rules.nullShift * reach);
   const centres = [[0, 0], ...DIRECTIONS.map(([x, y]) => [x * far, y * far])];
   // Per square and centre, the best correlation over the centre's window.
   const best = centres.map(() => new Float64Array(tiles).fill(NaN));
-  const n = new Float64Array(tiles);
-  const sa = new Float64Array(tiles);
-  const sb = new Float64Array(tiles);
-  const saa = new Float64Array(tiles);
-  const sbb = new Float64Array(tiles);
-  const sab = new Float64Array(tiles);
   const least = (t * t) / 8;
   centres.forEach(([cx, cy], c) => {
     const top = best[c];
-    for (let oy = -slack; oy <= slack; oy++) {
-      for (let ox = -slack; ox <= slack; ox++) {
-        const dx = cx + ox;
-        const dy = cy + oy;
-        n.fill(0);
-        sa.fill(0);
-        sb.fill(0);
-        saa.fill(0);
-        sbb.fill(0);
-        sab.fill(0);
-        const y0 = Math.max(0, -dy);
-        const y1 = Math.min(tilesY * t, height - dy);
-        const x0 = Math.max(0, -dx);
-        const x1 = Math.min(tilesX * t, width - dx);
-        for (let y = y0 + (y0 & 1); y < y1; y += 2) {
-          const row = Math.floor(y / t) * tilesX;
-          for (let x = x0 + (x0 & 1), i = y * width + x; x < x1; x += 2, i += 2) {
-            const j = i + dy * width + dx;
-            if (!usable[i] || !usable[j]) continue;
-            const k = row + ((x / t) | 0);
-            const u = a[i];
-            const v = b[j];
-            n[k]++;
-            sa[k] += u;
-            sb[k] += v;
-            saa[k] += u * u;
-            sbb[k] += v * v;
-            sab[k] += u * v;
+    for (let oy = -1; oy <= 1; oy++) {
+      for (let ox = -1; ox <= 1; ox++) {
+        const dx = cx + ox * step;
+        const dy = cy + oy * step;
+        const shift = dy * width + dx;
+        for (let ty = 0; ty < tilesY; ty++) {
+          const ya = Math.max(ty * t, -dy);
+          const yb = Math.min((ty + 1) * t, height - dy);
+          for (let tx = 0; tx < tilesX; tx++) {
+            const xa = Math.max(tx * t, -dx);
+            const xb = Math.min((tx + 1) * t, width - dx);
+            let n = 0;
+            let sa = 0;
+            let sb = 0;
+            let saa = 0;
+            let sbb = 0;
+            let sab = 0;
+            for (let y = ya + (ya & 1); y < yb; y += 2) {
+              for (let i = y * width + xa + (xa & 1), e = y * width + xb; i < e; i += 2) {
+                const j = i + shift;
+                if ((usable[i] & usable[j]) === 0) continue;
+                const u = a[i];
+                const v = b[j];
+                n++;
+                sa += u;
+                sb += v;
+                saa += u * u;
+                sbb += v * v;
+                sab += u * v;
+              }
+            }
+            if (n < least) continue;
+            const va = saa - (sa * sa) / n;
+            const vb = sbb - (sb * sb) / n;
+            if (va <= 1e-6 * n || vb <= 1e-6 * n) continue;
+            const r = (sab - (sa * sb) / n) / Math.sqrt(va * vb);
+            const k = ty * tilesX + tx;
+            if (!(r <= top[k])) top[k] = r;
           }
-        }
-        for (let k = 0; k < tiles; k++) {
-          const m = n[k];
-          if (m < least) continue;
-          const va = saa[k] - (sa[k] * sa[k]) / m;
-          const vb = sbb[k] - (sb[k] * sb[k]) / m;
-          if (va <= 1e-6 * m || vb <= 1e-6 * m) continue;
-          const r = (sab[k] - (sa[k] * sb[k]) / m) / Math.sqrt(va * vb);
-          if (!(r <= top[k])) top[k] = r;
         }
       }
     }
@@ -232,5 +228,5 @@ export function shiftContrast(a, b, usable, width, height, rules, stable = undef
   if (kept.length < rules.minTiles) kept = judged(scores);
   if (kept.length < rules.minTiles) return undefined;
   kept.sort(ascending);
-  return kept[kept.length >> 1];
+  return kept[Math.min(kept.length - 1, Math.floor(rules.contrastPool * kept.length))];
 }

@@ -16,6 +16,7 @@ export interface MatchRules {
   readonly slack: number;
   readonly nullShift: number;
   readonly nullRank: number;
+  readonly contrastPool: number;
   readonly minContrast: number;
   readonly nccAtThreshold: number;
   readonly nccAtFull: number;

@@ -48,6 +48,8 @@ export const RULES = Object.freeze({
   nullShift: 6,
   /** Which of the eight shifted searches, from the best, a square's agreement must beat (0 the best). */
   nullRank: 2,
+  /** The quantile of the squares' shift contrasts that judges a probe. */
+  contrastPool: 0.5,
   /**
    * Whether the alignment is bent by local fits after its homography: measured against photos
    * of known geometry, the fits move a retake of the box itself away from the truth (they
