@@ -151,7 +151,12 @@ function pair(reference, refGeo, probe, probeGeo, probeWidth) {
     out.homographyMm = quantile(errs.h, 0.5);
     out.bentMm = quantile(errs.b, 0.5);
     const m = measured(cv, probe, reference, null, RULES, []);
-    out.own = { score: m.result.score, agreement: m.result.plainAgreement, contrast: m.result.contrast, inliers };
+    out.own = {
+      score: m.result.score,
+      agreement: m.result.plainAgreement,
+      contrast: m.result.contrast,
+      inliers,
+    };
     m.release();
   }
   // The true placement: a homography fitted to the truth at the bend's nodes, the rest as node shifts.

@@ -12,7 +12,14 @@ export function shiftContrast(
   usable: Uint8Array,
   width: number,
   height: number,
-  rules: { readonly tile: number; readonly minTiles: number; readonly slack: number; readonly nullShift: number; readonly nullRank: number; readonly contrastPool: number },
+  rules: {
+    readonly tile: number;
+    readonly minTiles: number;
+    readonly slack: number;
+    readonly nullShift: number;
+    readonly nullRank: number;
+    readonly contrastPool: number;
+  },
   stable?: readonly boolean[],
   reach?: number,
 ): number | undefined;

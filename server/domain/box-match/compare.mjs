@@ -2,13 +2,28 @@
 // the reference, both band-passed at the probe's scale, their fine texture's agreement scored
 // away from the print's strong edges (barcode, artwork) that every box of one product shares, and
 // the recapture cues of a probe that would match.
-import { ascending, detailRatio, judged, shiftContrast, textureAgreement, tileCorrelations } from './agreement.mjs';
+import {
+  ascending,
+  detailRatio,
+  judged,
+  shiftContrast,
+  textureAgreement,
+  tileCorrelations,
+} from './agreement.mjs';
 import { bandPass } from './band-pass.mjs';
 import { align } from './keypoints.mjs';
 import { pairCues, recaptureBy } from './recapture.mjs';
 import { broadShading, referenceBand } from './reference-band.mjs';
 import { residualAgreement } from './residual.mjs';
-import { contrastCap, LACKING_DETAIL, ownCap, RULES, scoreOfAgreement, unaligned, unalignedResult } from './scoring.mjs';
+import {
+  contrastCap,
+  LACKING_DETAIL,
+  ownCap,
+  RULES,
+  scoreOfAgreement,
+  unaligned,
+  unalignedResult,
+} from './scoring.mjs';
 import { inkPlanes, lightPlanes, residuals } from './taken-out.mjs';
 import { adjugate, bend, coverage, eroded } from './warp.mjs';
 
