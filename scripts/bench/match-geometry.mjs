@@ -13,7 +13,7 @@ import { decodeForMatch, openCv, prepare, release } from '../../server/domain/bo
 import { RULES as BASE } from '../../server/domain/box-match/scoring.mjs';
 
 /** Rules changed by GEOMETRY_RULES (JSON), to measure a change before it is made. */
-const RULES = { ...BASE, ...JSON.parse(process.env.GEOMETRY_RULES ?? '{}') };
+const RULES = { ...BASE, measureContrast: true, ...JSON.parse(process.env.GEOMETRY_RULES ?? '{}') };
 import { adjugate, bendShifts, coverage } from '../../server/domain/box-match/warp.mjs';
 
 const { cv } = await openCv();

@@ -133,7 +133,7 @@ function spread(values: readonly (number | null)[], self: number): (number | nul
   return out;
 }
 
-const BENCH_RULES = { ...RULES, residualEach: true };
+const BENCH_RULES = { ...RULES, residualEach: true, measureContrast: true };
 
 async function attackOn(attack: AttackName, registration: Buffer, r: () => number): Promise<Buffer> {
   if (attack === 'block means 17 × 16') return blockMeanCopy(registration, 17, 16);

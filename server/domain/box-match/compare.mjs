@@ -154,7 +154,11 @@ export function measured(cv, probe, reference, exclude, rules, views = [], place
         false,
       );
     const agreement = light.planes.length ? agreementOver(light.planes) : plain;
-    const contrast = shiftContrast(band.data32F, ref.band.data32F, surface, width, height, rules, stable, k);
+    // Taken where a limit judges it, or where a measurement asks for it.
+    const contrast =
+      rules.minContrast > 0 || rules.measureContrast
+        ? shiftContrast(band.data32F, ref.band.data32F, surface, width, height, rules, stable, k)
+        : undefined;
     const detail = detailRatio(band.data32F, ref.band.data32F, usable, width, height, rules.tile);
     let inkOnce;
     const ink = () => (inkOnce ??= inkPlanes(cv, probe, reference, h, size, k, rules));

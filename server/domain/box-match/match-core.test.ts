@@ -245,7 +245,8 @@ describe('the box’s own texture', () => {
 
   it('holds a probe below the match from under the shift contrast limit on, siblings registered or not; a sibling shows none', async () => {
     const [a, b] = boxes;
-    const genuine = await one(a!.retakes[0]!, a!.registration);
+    const measuring = { ...RULES, measureContrast: true };
+    const genuine = await one(a!.retakes[0]!, a!.registration, measuring);
     const contrast = genuine.contrast!;
     expect(contrast).toBeGreaterThan(0.2);
     const cases: [number, boolean][] = [
@@ -267,8 +268,10 @@ describe('the box’s own texture', () => {
       expect(withSibling.score >= MATCH_THRESHOLD, `${minContrast} with a sibling`).toBe(matches);
     }
     // Another box of the product agrees with it laid on it no better than laid a little apart.
-    const sibling = await one(b!.retakes[0]!, a!.registration);
+    const sibling = await one(b!.retakes[0]!, a!.registration, measuring);
     expect(sibling.contrast!).toBeLessThan(0.1);
+    // Not taken where nothing judges it.
+    expect((await one(a!.retakes[0]!, a!.registration, { ...RULES, minContrast: 0 })).contrast).toBeNull();
   }, 60_000);
 
   it('caps by the own agreement alone: nothing where too little was judged, 0 from 0 down', () => {

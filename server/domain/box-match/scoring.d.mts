@@ -30,6 +30,8 @@ export interface MatchRules {
   readonly minSide: number;
   /** Also the residual agreement with each sibling alone (the benchmark's registered subsets). */
   readonly residualEach?: boolean;
+  /** The shift contrast taken even where no limit judges it (the benchmark's calibration). */
+  readonly measureContrast?: boolean;
 }
 
 export const MATCH_SCORE: number;

@@ -51,11 +51,12 @@ export const RULES = Object.freeze({
   /** The quantile of the squares' shift contrasts that judges a probe. */
   contrastPool: 0.5,
   /**
-   * Whether the alignment is bent by local fits after its homography: measured against photos
-   * of known geometry, the fits move a retake of the box itself away from the truth (they
-   * follow the light's shading), so it is not.
+   * Whether the alignment is bent by local fits after its homography. Held against photos of
+   * known geometry the fits move a retake of the box itself a little away from the truth (they
+   * follow the light's shading), but the copy cue's limit for a single-shot registration was
+   * set with them: a retake laid on exactly agrees as a copy does.
    */
-  bend: false,
+  bend: true,
   /** Median correlation that scores the match threshold (0.8), and the one that scores 1. */
   nccAtThreshold: calibrated.nccAtThreshold,
   nccAtFull: calibrated.nccAtThreshold + 0.3,
