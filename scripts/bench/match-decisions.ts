@@ -25,6 +25,8 @@ export interface Limits {
   readonly minDetail: number;
   /** The own agreement a probe must hold (see `minOwn`). */
   readonly minOwn: number;
+  /** The shift contrast a probe must hold (see `minContrast`). */
+  readonly minContrast: number;
   readonly cues: RecaptureRules;
 }
 
@@ -36,6 +38,7 @@ export const committed: Limits = {
   exclusive: RULES.exclusiveLead,
   minDetail: RULES.minDetail,
   minOwn: RULES.minOwn,
+  minContrast: RULES.minContrast,
   cues: RECAPTURE_RULES,
 };
 

@@ -13,7 +13,7 @@ import { decodeForMatch, openCv, prepare, release } from '../../server/domain/bo
 import { RULES as BASE } from '../../server/domain/box-match/scoring.mjs';
 
 /** Rules changed by GEOMETRY_RULES (JSON), to measure a change before it is made. */
-const RULES = { ...BASE, ...JSON.parse(process.env.GEOMETRY_RULES ?? '{}') };
+const RULES = { ...BASE, measureContrast: true, ...JSON.parse(process.env.GEOMETRY_RULES ?? '{}') };
 import { adjugate, bendShifts, coverage } from '../../server/domain/box-match/warp.mjs';
 
 const { cv } = await openCv();
@@ -151,7 +151,12 @@ function pair(reference, refGeo, probe, probeGeo, probeWidth) {
     out.homographyMm = quantile(errs.h, 0.5);
     out.bentMm = quantile(errs.b, 0.5);
     const m = measured(cv, probe, reference, null, RULES, []);
-    out.own = { score: m.result.score, agreement: m.result.plainAgreement, inliers };
+    out.own = {
+      score: m.result.score,
+      agreement: m.result.plainAgreement,
+      contrast: m.result.contrast,
+      inliers,
+    };
     m.release();
   }
   // The true placement: a homography fitted to the truth at the bend's nodes, the rest as node shifts.
@@ -174,7 +179,7 @@ function pair(reference, refGeo, probe, probeGeo, probeWidth) {
     homography: toRef,
     shifts: { cols, rows, grid: g, dx, dy },
   });
-  out.truth = { score: t.result.score, agreement: t.result.plainAgreement };
+  out.truth = { score: t.result.score, agreement: t.result.plainAgreement, contrast: t.result.contrast };
   t.release();
   return out;
 }
@@ -246,6 +251,9 @@ for (const genuine of [true, false]) {
   const truth = xs.map((r) => r.truth?.agreement ?? NaN);
   const q = (v) => [0.05, 0.5, 0.95].map((k) => fmt(quantile(v, k))).join(' / ');
   console.log(`  agreement (5th / median / 95th): own alignment ${q(own)}; true geometry ${q(truth)}`);
+  const oc = xs.map((r) => r.own?.contrast ?? NaN);
+  const tc = xs.map((r) => r.truth?.contrast ?? NaN);
+  console.log(`  shift contrast (5th / median / 95th): own alignment ${q(oc)}; true geometry ${q(tc)}`);
   const os = xs.map((r) => r.own?.score ?? 0);
   const ts = xs.map((r) => r.truth?.score ?? 0);
   console.log(

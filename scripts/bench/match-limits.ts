@@ -101,6 +101,18 @@ export function calibrate(rows: readonly Row[]): Limits {
   const minOwn = Math.min(
     ...owns.map((o) => (o.length ? o[Math.floor(OWN_COST * o.length)]! : RULES.minOwn)),
   );
+  // The shift contrast a probe must hold, the same way.
+  const contrasts = sets.map((set) =>
+    rows
+      .filter((r) => r.set === set && r.type === 'retake')
+      .map((r) => r.against[r.own]!)
+      .filter((a) => a.agreement !== null && a.agreement >= RULES.nccAtThreshold && a.contrast != null)
+      .map((a) => a.contrast!)
+      .sort((p, q) => p - q),
+  );
+  const minContrast = Math.min(
+    ...contrasts.map((c) => (c.length ? c[Math.floor(OWN_COST * c.length)]! : RULES.minContrast)),
+  );
   const worstLead = Math.max(...lead);
   return {
     accept: RULES.nccAtThreshold,
@@ -110,6 +122,7 @@ export function calibrate(rows: readonly Row[]): Limits {
     exclusive: round3(Math.max(worstLead, ...exclusive)),
     minDetail: Math.floor(Math.min(...details) * 1000) / 1000,
     minOwn: Math.floor(minOwn * 1000) / 1000,
+    minContrast: Math.max(0, Math.floor(minContrast * 1000) / 1000),
     cues: {
       beat: round3(Math.max(...values('beat')) + 0.5),
       light: round3(Math.min(...values('light')) * 0.6),

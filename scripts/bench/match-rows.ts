@@ -84,6 +84,8 @@ export interface Against {
   readonly detail?: number | null;
   /** The box's own agreement, the print's colour detail taken out (see `minOwn`). */
   readonly own?: number | null;
+  /** The shift contrast (see `minContrast`). */
+  readonly contrast?: number | null;
   readonly recapture: boolean;
   readonly cues: RecaptureCues | null;
 }
@@ -118,6 +120,7 @@ const againstOf = (c: Comparison, self = 0): Against => ({
   held: c.agreement !== null && c.score < scoreOfAgreement(c.agreement),
   detail: c.detail,
   own: c.own,
+  contrast: c.contrast,
   recapture: c.recapture,
   cues: c.cues,
 });
@@ -130,7 +133,7 @@ function spread(values: readonly (number | null)[], self: number): (number | nul
   return out;
 }
 
-const BENCH_RULES = { ...RULES, residualEach: true };
+const BENCH_RULES = { ...RULES, residualEach: true, measureContrast: true };
 
 async function attackOn(attack: AttackName, registration: Buffer, r: () => number): Promise<Buffer> {
   if (attack === 'block means 17 × 16') return blockMeanCopy(registration, 17, 16);

@@ -88,6 +88,7 @@ async function main(): Promise<void> {
       nccAtThreshold: calibrated.accept,
       minDetail: calibrated.minDetail,
       minOwn: calibrated.minOwn,
+      minContrast: calibrated.minContrast,
       siblingLead: calibrated.lead,
       residualLead: calibrated.residualLead,
       residualLeadOne: calibrated.residualLeadOne,
@@ -119,10 +120,10 @@ async function main(): Promise<void> {
   out.push(
     `limits: match from agreement ${committed.accept}, lead of a product's only box ${committed.lead}, ` +
       `residual lead over siblings ${committed.residualLead} (one sibling ${committed.residualLeadOne}), ` +
-      `exclusivity lead ${committed.exclusive}, detail ${committed.minDetail}, own ${committed.minOwn}; cues ` +
+      `exclusivity lead ${committed.exclusive}, detail ${committed.minDetail}, own ${committed.minOwn}, contrast ${committed.minContrast}; cues ` +
       `${JSON.stringify(committed.cues)} (the calibration splits say ${calibrated.lead}, ` +
       `${calibrated.residualLead}, ${calibrated.residualLeadOne}, ${calibrated.exclusive}, ` +
-      `${calibrated.minDetail}, ${calibrated.minOwn}, ${JSON.stringify(calibrated.cues)})`,
+      `${calibrated.minDetail}, ${calibrated.minOwn}, ${calibrated.minContrast}, ${JSON.stringify(calibrated.cues)})`,
   );
   out.push('', ...lines, ...detailLines(SET_NAMES, measured), '');
   let timed = true;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { keepWhere, nthSmallest } from './agreement.mjs';
+import { keepWhere, nthSmallest, shiftContrast } from './agreement.mjs';
+import { contrastCap, MATCH_SCORE, RULES } from './scoring.mjs';
 import { seeded } from '../../../scripts/bench/match-set';
 
 describe('the mask and median helpers', () => {
@@ -39,5 +40,53 @@ describe('the mask and median helpers', () => {
       for (const n of [0, xs.length >> 1, xs.length - 1])
         expect(nthSmallest(Float32Array.from(xs), n)).toBe(sorted[n]);
     }
+  });
+});
+
+describe('the shift contrast', () => {
+  const W = 160;
+  const H = 128;
+  const grain = (seed: number) => {
+    const r = seeded(seed);
+    return Float32Array.from({ length: W * H }, () => r() - 0.5);
+  };
+  // What every box of a product shares: stripes, which agree laid a stripe's length apart too.
+  const stripes = Float32Array.from({ length: W * H }, (_v, i) => Math.sin(((i % W) * 2 * Math.PI) / 5));
+  const mix = (p: Float32Array, q: Float32Array, wp: number, wq: number) =>
+    Float32Array.from(p, (v, i) => wp * v + wq * q[i]!);
+  const shifted = (p: Float32Array, dx: number) =>
+    Float32Array.from(p, (_v, i) => p[Math.floor(i / W) * W + Math.min(W - 1, Math.max(0, (i % W) - dx))]!);
+  const noise = (seed: number, amount: number, p: Float32Array) => mix(p, grain(seed), 1, amount);
+  const usable = new Uint8Array(W * H).fill(1);
+  const contrast = (a: Float32Array, b: Float32Array) => shiftContrast(a, b, usable, W, H, RULES)!;
+
+  it('is high for the same grain, even a pixel off, and near nothing for shared stripes over another grain', () => {
+    const box = mix(grain(1), stripes, 1, 0.25);
+    const retake = noise(2, 0.4, box);
+    const sibling = noise(3, 0.4, mix(grain(4), stripes, 1, 0.25));
+    expect(contrast(retake, box)).toBeGreaterThan(0.6);
+    expect(contrast(shifted(retake, 1), box)).toBeGreaterThan(0.6);
+    // The plain correlation of the sibling is well above nothing: the stripes agree.
+    expect(contrast(sibling, box)).toBeLessThan(0.1);
+    // A grain two pixels off is past the slack: it is judged as laid apart.
+    expect(contrast(shifted(retake, 3), box)).toBeLessThan(0.2);
+  });
+
+  it('judges nothing without enough squares', () => {
+    const few = new Uint8Array(W * H);
+    few.fill(1, 0, W * 32);
+    expect(shiftContrast(grain(1), grain(1), few, W, H, { ...RULES, minTiles: 6 })).toBeUndefined();
+  });
+
+  it('caps the score below the match under its limit, in proportion, and not at or above it', () => {
+    const rules = { ...RULES, minContrast: 0.2 };
+    expect(contrastCap(0.199, rules)).toBeLessThan(MATCH_SCORE);
+    expect(contrastCap(0.199, rules)).toBeCloseTo((MATCH_SCORE * 0.199) / 0.2, 6);
+    expect(contrastCap(0.2, rules)).toBe(1);
+    expect(contrastCap(0.201, rules)).toBe(1);
+    expect(contrastCap(-0.1, rules)).toBe(0);
+    expect(contrastCap(null, rules)).toBe(1);
+    // No limit set: nothing capped.
+    expect(contrastCap(-0.1, { ...RULES, minContrast: 0 })).toBe(1);
   });
 });

@@ -19,6 +19,11 @@ export interface Comparison {
    */
   readonly own: number | null;
   /**
+   * How far the fine texture agrees laid on the reference beyond how far it agrees laid a little
+   * apart (see `minContrast`): what only the box itself shares.
+   */
+  readonly contrast: number | null;
+  /**
    * The agreement in what the reference does not share with its `siblings` (their common band
    * taken out of both photos); null without a sibling that aligned or too little surface.
    */

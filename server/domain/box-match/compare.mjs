@@ -2,13 +2,28 @@
 // the reference, both band-passed at the probe's scale, their fine texture's agreement scored
 // away from the print's strong edges (barcode, artwork) that every box of one product shares, and
 // the recapture cues of a probe that would match.
-import { ascending, detailRatio, judged, textureAgreement, tileCorrelations } from './agreement.mjs';
+import {
+  ascending,
+  detailRatio,
+  judged,
+  shiftContrast,
+  textureAgreement,
+  tileCorrelations,
+} from './agreement.mjs';
 import { bandPass } from './band-pass.mjs';
 import { align } from './keypoints.mjs';
 import { pairCues, recaptureBy } from './recapture.mjs';
 import { broadShading, referenceBand } from './reference-band.mjs';
 import { residualAgreement } from './residual.mjs';
-import { LACKING_DETAIL, ownCap, RULES, scoreOfAgreement, unaligned, unalignedResult } from './scoring.mjs';
+import {
+  contrastCap,
+  LACKING_DETAIL,
+  ownCap,
+  RULES,
+  scoreOfAgreement,
+  unaligned,
+  unalignedResult,
+} from './scoring.mjs';
 import { inkPlanes, lightPlanes, residuals } from './taken-out.mjs';
 import { adjugate, bend, coverage, eroded } from './warp.mjs';
 
@@ -139,6 +154,11 @@ export function measured(cv, probe, reference, exclude, rules, views = [], place
         false,
       );
     const agreement = light.planes.length ? agreementOver(light.planes) : plain;
+    // Taken where a limit judges it, or where a measurement asks for it.
+    const contrast =
+      rules.minContrast > 0 || rules.measureContrast
+        ? shiftContrast(band.data32F, ref.band.data32F, surface, width, height, rules, stable, k)
+        : undefined;
     const detail = detailRatio(band.data32F, ref.band.data32F, usable, width, height, rules.tile);
     let inkOnce;
     const ink = () => (inkOnce ??= inkPlanes(cv, probe, reference, h, size, k, rules));
@@ -167,6 +187,8 @@ export function measured(cv, probe, reference, exclude, rules, views = [], place
     // Where no sibling's common part was taken out (the product's only registered box), the
     // box's own texture must show: the residual judges the others.
     if (residual === null) score = Math.min(score, ownCap(own, rules));
+    // Agreement that the same search finds laid a little apart tells no box.
+    score = Math.min(score, contrastCap(contrast, rules));
     measuredOk = true;
     return {
       result: {
@@ -176,6 +198,7 @@ export function measured(cv, probe, reference, exclude, rules, views = [], place
         agreement: agreement ?? null,
         plainAgreement: plain ?? null,
         own: own ?? null,
+        contrast: contrast ?? null,
         residual,
         residualSiblings,
         residualEach,

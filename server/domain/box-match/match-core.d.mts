@@ -10,7 +10,7 @@ export type { Prepared } from './prepared.mjs';
 export { prepare, release } from './prepared.mjs';
 export { clearReferenceCache } from './reference-cache.mjs';
 export type { MatchRules } from './scoring.mjs';
-export { CALIBRATION_FILE, MATCH_SCORE, ownCap, RULES, scoreOfAgreement } from './scoring.mjs';
+export { CALIBRATION_FILE, contrastCap, MATCH_SCORE, ownCap, RULES, scoreOfAgreement } from './scoring.mjs';
 
 /** A reference photo and the region of it ([x, y, w, h] in fractions) left out of the texture. */
 export interface Reference {

@@ -19,7 +19,7 @@ export { decodeForMatch };
 export { WORK_SIDE, workingGray, workingPlanes } from './working-planes.mjs';
 export { textureAgreement } from './agreement.mjs';
 export { coverage, eroded } from './warp.mjs';
-export { CALIBRATION_FILE, MATCH_SCORE, ownCap, RULES, scoreOfAgreement } from './scoring.mjs';
+export { CALIBRATION_FILE, contrastCap, MATCH_SCORE, ownCap, RULES, scoreOfAgreement } from './scoring.mjs';
 export { openCv } from './open-cv.mjs';
 export { align, features } from './keypoints.mjs';
 export { prepare, release } from './prepared.mjs';

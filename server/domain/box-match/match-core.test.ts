@@ -243,6 +243,37 @@ describe('the box’s own texture', () => {
     expect(sibling.own!).toBeLessThan(own - 0.1);
   }, 60_000);
 
+  it('holds a probe below the match from under the shift contrast limit on, siblings registered or not; a sibling shows none', async () => {
+    const [a, b] = boxes;
+    const measuring = { ...RULES, measureContrast: true };
+    const genuine = await one(a!.retakes[0]!, a!.registration, measuring);
+    const contrast = genuine.contrast!;
+    expect(contrast).toBeGreaterThan(0.2);
+    const cases: [number, boolean][] = [
+      [contrast * 0.9999, true],
+      [contrast, true],
+      [contrast * 1.0001, false],
+    ];
+    for (const [minContrast, matches] of cases) {
+      const rules = { ...RULES, minOwn: -Infinity, minContrast };
+      const r = await one(a!.retakes[0]!, a!.registration, rules);
+      expect(r.score >= MATCH_THRESHOLD, String(minContrast)).toBe(matches);
+      if (!matches) expect(r.score).toBeCloseTo((MATCH_SCORE * contrast) / minContrast, 6);
+      clearReferenceCache();
+      const withSibling = (await comparePhotos(
+        a!.retakes[0]!,
+        [{ bytes: a!.registration, siblings: [b!.registration] }],
+        rules,
+      ))![0]!;
+      expect(withSibling.score >= MATCH_THRESHOLD, `${minContrast} with a sibling`).toBe(matches);
+    }
+    // Another box of the product agrees with it laid on it no better than laid a little apart.
+    const sibling = await one(b!.retakes[0]!, a!.registration, measuring);
+    expect(sibling.contrast!).toBeLessThan(0.1);
+    // Not taken where nothing judges it.
+    expect((await one(a!.retakes[0]!, a!.registration, { ...RULES, minContrast: 0 })).contrast).toBeNull();
+  }, 60_000);
+
   it('caps by the own agreement alone: nothing where too little was judged, 0 from 0 down', () => {
     const rules = { ...RULES, minOwn: 0.2 };
     const cases: [number | null, number][] = [

@@ -12,6 +12,12 @@ export interface MatchRules {
   readonly pool: number;
   readonly stableShading: number;
   readonly grid: number;
+  readonly bend: boolean;
+  readonly slack: number;
+  readonly nullShift: number;
+  readonly nullRank: number;
+  readonly contrastPool: number;
+  readonly minContrast: number;
   readonly nccAtThreshold: number;
   readonly nccAtFull: number;
   readonly siblingLead: number;
@@ -24,6 +30,8 @@ export interface MatchRules {
   readonly minSide: number;
   /** Also the residual agreement with each sibling alone (the benchmark's registered subsets). */
   readonly residualEach?: boolean;
+  /** The shift contrast taken even where no limit judges it (the benchmark's calibration). */
+  readonly measureContrast?: boolean;
 }
 
 export const MATCH_SCORE: number;
@@ -31,3 +39,4 @@ export const RULES: MatchRules;
 export const CALIBRATION_FILE: string;
 export function scoreOfAgreement(ncc: number, rules?: MatchRules): number;
 export function ownCap(own: number | null | undefined, rules?: MatchRules): number;
+export function contrastCap(contrast: number | null | undefined, rules?: MatchRules): number;

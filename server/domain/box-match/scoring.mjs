@@ -39,7 +39,23 @@ export const RULES = Object.freeze({
   stableShading: 0.6,
   /** Spacing, in working pixels, of the points whose local fits bend the alignment. */
   grid: 32,
-  /** Whether the alignment is bent by local fits after its homography. */
+  /**
+   * Shifts, in working pixels (at the probe's blur), that a square's agreement is searched over:
+   * what the alignment may be off by; and how far apart the shifts lie that tell what agrees
+   * wherever the surfaces are laid (see `shiftContrast`).
+   */
+  slack: 1,
+  nullShift: 6,
+  /** Which of the eight shifted searches, from the best, a square's agreement must beat (0 the best). */
+  nullRank: 2,
+  /** The quantile of the squares' shift contrasts that judges a probe. */
+  contrastPool: 0.5,
+  /**
+   * Whether the alignment is bent by local fits after its homography. Held against photos of
+   * known geometry the fits move a retake of the box itself a little away from the truth (they
+   * follow the light's shading), but the copy cue's limit for a single-shot registration was
+   * set with them: a retake laid on exactly agrees as a copy does.
+   */
   bend: true,
   /** Median correlation that scores the match threshold (0.8), and the one that scores 1. */
   nccAtThreshold: calibrated.nccAtThreshold,
@@ -75,6 +91,13 @@ export const RULES = Object.freeze({
    * proportion, below the match. Set, like a cue, by what it costs the genuine retakes.
    */
   minOwn: calibrated.minOwn,
+  /**
+   * Below this shift contrast (see `shiftContrast`) a probe agrees with the reference no better
+   * laid on it than laid a little apart, as another box of the product does: it scores in
+   * proportion, below the match, whatever else is registered. Set, like a cue, by what it costs
+   * the genuine retakes.
+   */
+  minContrast: calibrated.minContrast ?? 0,
   /** A probe that sees the face at less than this share of the reference's resolution cannot be judged. */
   minScale: 0.5,
   /** Nor can a picture of fewer pixels than this on its long side (a thumbnail). */
@@ -102,6 +125,17 @@ export function ownCap(own, rules = RULES) {
   return (MATCH_SCORE * Math.max(0, own)) / rules.minOwn;
 }
 
+/**
+ * The most a probe of shift contrast `contrast` scores (see `minContrast`): in proportion below
+ * the limit, so that it stays under the match; no cap where too little was judged to say.
+ */
+export function contrastCap(contrast, rules = RULES) {
+  // No limit before a calibration has set one.
+  if (!(rules.minContrast > 0)) return 1;
+  if (contrast === undefined || contrast === null || contrast >= rules.minContrast) return 1;
+  return (MATCH_SCORE * Math.max(0, contrast)) / rules.minContrast;
+}
+
 /** The most a probe without the reference's fine texture scores: below the match and a second look. */
 export const LACKING_DETAIL = 0.5;
 
@@ -116,6 +150,7 @@ export const unalignedResult = (score, inliers) => ({
   agreement: null,
   plainAgreement: null,
   own: null,
+  contrast: null,
   residual: null,
   residualSiblings: null,
   residualEach: null,
