@@ -278,7 +278,9 @@ test('the buyer’s case list pages on scrolling and filters by status', async (
   await secondPage;
 
   const filtered = page.waitForResponse((r) =>
-    decodeURIComponent(r.url()).includes('status=pending_seller,seller_replied,escalated,pending_platform'),
+    decodeURIComponent(r.url()).includes(
+      'status=review_window,pending_seller,seller_replied,escalated,pending_platform,return_pending',
+    ),
   );
   await page.getByTestId('case-filter-in-progress').click();
   await filtered;

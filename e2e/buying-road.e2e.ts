@@ -43,7 +43,7 @@ async function placeFromCart(page: Page, server: StartedServer): Promise<string>
     .getByTestId(/^series-product-\d+$/)
     .first()
     .click();
-  await expect(page).toHaveURL(/\/product\/\d+$/);
+  await expect(page).toHaveURL(/\/product\/\d+(\?pkg=\w+)?$/);
   await expect(page.getByTestId('product-price-header')).toBeVisible();
 
   await page.goto(`${server.origin}/cart`);

@@ -130,8 +130,11 @@ test('one product page visit reads each series and list once', async ({ page }) 
   }).toPass();
   // Long enough for the trades stream's first message and any late block.
   await page.waitForTimeout(1500);
-  expect(reads.filter((r) => r === '/api/v1/market/1?period=30d')).toHaveLength(1);
-  expect(reads.filter((r) => r === '/api/v1/market/1?period=180d&package_kind=case')).toHaveLength(1);
+  // The page's pack kind follows its offers; each of its market reads goes out once.
+  expect(reads.filter((r) => /^\/api\/v1\/market\/1\?period=30d(&package_kind=\w+)?$/.test(r))).toHaveLength(
+    1,
+  );
+  expect(reads.filter((r) => /^\/api\/v1\/market\/1\?period=180d&package_kind=\w+$/.test(r))).toHaveLength(1);
   expect(reads.filter((r) => r === '/api/v1/user/addresses')).toHaveLength(1);
   // No read of the visit goes out twice.
   expect(reads.filter((r, i) => reads.indexOf(r) !== i)).toEqual([]);

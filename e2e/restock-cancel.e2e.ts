@@ -9,11 +9,11 @@ const BOX_ONLY_PRODUCT = '2';
 test('the enabled reminder is cancelled from its dialog and off on the back-end', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await signInByCode(page, BUYER);
-  await page.goto(`${API}/product/${BOX_ONLY_PRODUCT}`);
+  await page.goto(`${API}/product/${BOX_ONLY_PRODUCT}?pkg=case`);
   const cta = page.getByTestId('restock-cta');
   await expect(cta).toBeEnabled();
+  // The case view's reminder is the case's: no kind to choose.
   await cta.click();
-  await page.getByTestId('restock-spec-picker').getByTestId('restock-spec-case').click();
   await page
     .locator('[data-testid="restock-dialog"][data-mode="success"]')
     .getByRole('button', { name: '我知道了' })

@@ -131,18 +131,16 @@ test('the restock reminder: a box-only product, its option chosen, then enabled 
   page,
 }) => {
   await signInByCode(page, DEMO_BUYER);
-  await page.goto(`${API}/product/${BOX_ONLY_PRODUCT}`);
+  await page.goto(`${API}/product/${BOX_ONLY_PRODUCT}?pkg=case`);
   const cta = page.getByTestId('restock-cta');
   await expect(cta).toBeEnabled();
   await expect(page.getByTestId('restock-cta-content')).toContainText('到货提醒');
   // Its boxes are on sale: what the reminder waits for is the case.
   await expect(page.getByTestId('restock-cta-content')).toContainText('原箱暂无在售');
   await page.screenshot({ path: 'test-results/restock-button.png' });
+  // On the case view the reminder is the case's: there is no other kind to choose.
   await cta.click();
-  const picker = page.getByTestId('restock-spec-picker');
-  await expect(picker.getByText('选择规格')).toBeVisible();
-  await expect(picker.getByTestId('restock-spec-box')).toBeVisible();
-  await picker.getByTestId('restock-spec-case').click();
+  await expect(page.getByTestId('restock-spec-picker')).toHaveCount(0);
   const dialog = page.locator('[data-testid="restock-dialog"][data-mode="success"]');
   await expect(dialog).toContainText('到货提醒已开启');
   await expect(dialog.getByTestId('restock-dialog-spec')).toHaveText('简体中文版 · 原箱');
@@ -160,7 +158,8 @@ test('signed out, the reminder leads to the login page; coming back leaves it en
   page,
 }) => {
   await presetConsent(page);
-  await page.goto(`${API}/product/4`);
+  // The case view: the product's boxes are on sale, its case is what the reminder waits for.
+  await page.goto(`${API}/product/4?pkg=case`);
   const cta = page.getByTestId('restock-cta');
   await expect(cta).toBeEnabled();
   await cta.click();
