@@ -196,7 +196,7 @@ test.describe('at 200 % zoom, the views that ran past the edge', () => {
     };
     for (const location of ['/product/7', '/product/7/v2']) {
       await page.goto(location);
-      const line = page.getByTestId('product-info').getByTestId('spec-parts');
+      const line = page.getByTestId('product-info').getByTestId('pack-parts');
       await expect(line).toHaveText('12盒/箱 30包/盒 5张/包');
       await inside(line, `the pack line of ${location}`);
       // Broken at its spaces only: three lines, each part whole.

@@ -1,6 +1,6 @@
 import { textFor, useL10n } from '../../../core/l10n';
 import type { ProductDetail } from '../../../data/catalogue/product-detail';
-import { SpecPartsText } from '../../shared/controls';
+import { PackPartsText } from '../../shared/controls';
 import { describeProduct } from './item-description';
 import styles from './product-blocks.module.css';
 
@@ -17,7 +17,7 @@ export function ItemDescriptionSection({ product }: { product: ProductDetail }) 
           <div key={row.label} className={styles.descriptionRow} data-testid="product-info-row">
             <span className={styles.descriptionLabel}>{row.label}</span>
             <span className={styles.descriptionValue}>
-              {row.isSpec ? <SpecPartsText text={row.value} /> : row.value}
+              {row.isSpec ? <PackPartsText text={row.value} /> : row.value}
             </span>
           </div>
         ))}

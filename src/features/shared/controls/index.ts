@@ -21,7 +21,7 @@ export {
 export { LoadingOrRetryView, type LoadingOrRetryViewProps } from './LoadingOrRetryView';
 export { packKindFilterLabel, packKindOptions, type PackKindOption } from '../pack-kind-labels';
 export { GreyDot, PackKindSelector, type PackKindSelectorProps } from './PackKindSelector';
-export { SpecPartsText } from './SpecPartsText';
+export { PackPartsText } from './PackPartsText';
 export { useCollapsedOnChange } from './collapse-on-change';
 export { StepDot, type StepDotState } from './StepDot';
 export {

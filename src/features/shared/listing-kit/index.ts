@@ -31,4 +31,4 @@ export {
   type SummaryRow,
 } from './ListingKit';
 export { ProductThumbnail, type ProductThumbnailProps } from '../controls/ProductThumbnail';
-export { SpecPartsText } from '../controls/SpecPartsText';
+export { PackPartsText } from '../controls/PackPartsText';
