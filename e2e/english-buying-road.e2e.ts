@@ -13,6 +13,12 @@ const NAME_KEY =
 /** Reply keys whose texts people typed or a carrier reported, in their own language. */
 const WRITTEN_KEY = /^(reason|seller_reply|description|info)$/;
 
+interface OfferJson {
+  readonly id: string;
+  readonly is_own: boolean;
+  readonly stock: number;
+}
+
 /** The names in the back-end's replies, gathered as they arrive. */
 class Names {
   readonly #names = new Set<string>();
@@ -96,6 +102,15 @@ test('the market tab, product pages, the cart and the order pages read in Englis
     if (list[0] !== undefined) orders.push(list[0].id);
   }
   expect(orders.length, 'the seed has orders in most statuses').toBeGreaterThanOrEqual(4);
+  // The seeded cart is shared with the checkout tests of this worker's back-end, which may have
+  // checked it out: the cart gets a line of its own when it holds none.
+  const cart = await api.get<{ readonly groups: readonly { readonly items: readonly unknown[] }[] }>('/cart');
+  if (cart.groups.every((g) => g.items.length === 0)) {
+    const { offers } = await api.get<{ readonly offers: readonly OfferJson[] }>('/products/3');
+    const offer = offers.filter((o) => !o.is_own && o.stock > 0).sort((a, b) => b.stock - a.stock)[0];
+    if (offer === undefined) throw new Error('product 3 has no offer of another seller on sale');
+    await api.post('/cart/items', { offer_id: offer.id, quantity: 1 });
+  }
 
   const names = new Names();
   page.on('response', names.keep);
