@@ -48,6 +48,10 @@ export function matches(a: Against, limits: Limits): boolean {
   return !refusedAsCopy(a, limits);
 }
 
+/** Whether a comparison where no sibling's common part is taken out holds the shift contrast `minContrast` asks. */
+const contrasted = (a: Against, limits: Limits) =>
+  !(limits.minContrast > 0 && a.contrast != null && a.contrast < limits.minContrast);
+
 function refusedAsCopy(a: Against, limits: Limits): boolean {
   if (!a.recapture && a.cues === null) return false;
   // The exact bytes have no cues: always refused.
@@ -103,7 +107,8 @@ export function verified(
   if (byAgreement || registered.length === 1 || residualOf(row, claimed, registered) === null)
     return (
       leadOver(plainOf(a), others(row, claimed, leave)) >= limits.lead &&
-      ownCap(a.own ?? null, { ...RULES, minOwn: limits.minOwn }) >= 1
+      ownCap(a.own ?? null, { ...RULES, minOwn: limits.minOwn }) >= 1 &&
+      contrasted(a, limits)
     );
   return residualLeadOf(row, claimed, leave) >= residualLeadFor(registered.length - 1, limits);
 }

@@ -131,13 +131,16 @@ function plates(cv: Cv, kind: KitSurface, product: number): { inks: Mat[]; foil:
       cv.LINE_AA,
     );
   // Illustrations: fine printed detail in the colour plates, which every box of the product shares.
+  // Flexo on corrugated board holds no detail finer than about a millimetre (its coarse screen,
+  // dot gain on the rough liner): a kraft box's illustrations are five times coarser.
   for (let s = 0; s < 2; s++) {
     const x0 = Math.floor(span(r, 0, W * 0.5));
     const y0 = Math.floor(span(r, 0, H * 0.5));
     const x1 = Math.min(W, x0 + Math.floor(span(r, W * 0.3, W * 0.6)));
     const y1 = Math.min(H, y0 + Math.floor(span(r, H * 0.3, H * 0.6)));
     const k = sparse ? 3 : Math.floor(r() * 3);
-    const detail = smoothNoise(cv, r, span(r, 0.8, 1.6));
+    const fine = span(r, 0.8, 1.6);
+    const detail = smoothNoise(cv, r, sparse ? 5 * fine : fine);
     const data = inks[k]!.data as Uint8Array;
     const amount = sparse ? 20 : 35;
     for (let y = y0; y < y1; y++) {
@@ -176,6 +179,27 @@ function shifted(cv: Cv, m: Mat, dx: number, dy: number): Mat {
   cv.warpAffine(m, out, t, new cv.Size(W, H), cv.INTER_LINEAR, cv.BORDER_REPLICATE);
   t.delete();
   return out;
+}
+
+/** Flute pitch in face pixels (7 mm, C flute), and its relief: the liner shows it as a few per cent of shading. */
+const FLUTE_PITCH = 28;
+const FLUTE_HEIGHT = 0.15;
+
+/**
+ * Where the box was cut from its stock, against the print: the flutes' phase (any), pitch (±3 %)
+ * and angle (±1°), and the foil web's phase, each drawn per box, as a die cut and a foil stamp fall
+ * on real stock. From a generator of their own, so that the rest of the box is drawn as before.
+ */
+function cut(product: number, box: number, kind: KitSurface) {
+  const r = seeded(5_200_000 + product * 6007 + box * 211 + KIT_SURFACES.indexOf(kind) * 17);
+  const pitch = FLUTE_PITCH * span(r, 0.97, 1.03);
+  const phase = r() * pitch;
+  const angle = (span(r, -1, 1) * Math.PI) / 180;
+  const [c, s] = [Math.cos(angle), Math.sin(angle)];
+  return {
+    flute: (x: number, y: number) => FLUTE_HEIGHT * Math.sin((2 * Math.PI * (y * c - x * s + phase)) / pitch),
+    foilPhase: r(),
+  };
 }
 
 /** Paper colour of each kind (linear 0–1 RGB). */
@@ -226,6 +250,7 @@ export async function kitModel(kind: KitSurface, product: number, box: number): 
   fibreMat.delete();
   // Relief: the board's own unevenness, flutes under kraft, a wrap's wrinkles, dents.
   const bumps = smoothNoise(cv, r, 2.5);
+  const stock = cut(product, box, kind);
   const wrinkles = kind === 'shrink-wrap' ? smoothNoise(cv, r, 30, 6) : null;
   const dents = Array.from({ length: 2 + Math.floor(r() * 4) }, () => ({
     x: r() * W,
@@ -291,14 +316,14 @@ export async function kitModel(kind: KitSurface, product: number, box: number): 
       let rr = board[0] * paper * (1 - 0.85 * c!) * (1 - 0.9 * k!);
       let gg = board[1] * paper * (1 - 0.85 * m!) * (1 - 0.9 * k!);
       let bb = board[2] * paper * (1 - 0.9 * yy!) * (1 - 0.9 * k!);
-      let h = 0.12 * bumps[i]! + (kraft ? 0.5 * Math.sin((2 * Math.PI * y) / 28) : 0);
+      let h = 0.12 * bumps[i]! + (kraft ? stock.flute(x, y) : 0);
       for (const dn of dents) {
         const q = ((x - dn.x) ** 2 + (y - dn.y) ** 2) / (dn.s * dn.s);
         if (q < 9) h -= dn.d * Math.exp(-q);
       }
       let g = kind === 'coated' ? 0.25 : kind === 'shrink-wrap' ? 0.9 : kraft ? 0.03 : 0.35;
       if (foilMask[i]! > 127) {
-        phase[i] = (x * 0.011 + y * 0.007) % 1;
+        phase[i] = (x * 0.011 + y * 0.007 + stock.foilPhase) % 1;
         g = 0.8;
       }
       const t = tape[i]!;

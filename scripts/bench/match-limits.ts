@@ -139,3 +139,31 @@ const OWN_COST = 0.01;
 
 /** How far past the calibration's most leading distinct box the exclusivity lead starts. */
 const EXCLUSIVE_MARGIN = 0.05;
+
+/**
+ * Per set and surface, the shift contrast's 1 % point over the genuine calibration retakes that
+ * would match by their agreement, and its 99 % point over the other boxes' retakes against them.
+ */
+export function contrastPoints(rows: readonly Row[]): string[] {
+  const point = (xs: number[], q: number) => {
+    const s = xs.sort((p, r) => p - r);
+    return s.length ? s[Math.min(s.length - 1, Math.floor(q * s.length))]!.toFixed(3) : '-';
+  };
+  const lines: string[] = [];
+  for (const set of [...new Set(rows.map((r) => r.set))]) {
+    const cells: string[] = [];
+    for (const kind of [...new Set(rows.filter((r) => r.set === set).map((r) => r.kind))]) {
+      const retakes = rows.filter((r) => r.set === set && r.kind === kind && r.type === 'retake');
+      const genuine = retakes
+        .map((r) => r.against[r.own]!)
+        .filter((a) => a.agreement !== null && a.agreement >= RULES.nccAtThreshold && a.contrast != null)
+        .map((a) => a.contrast!);
+      const others = retakes.flatMap((r) =>
+        r.against.flatMap((a, j) => (j !== r.own && a.contrast != null ? [a.contrast] : [])),
+      );
+      cells.push(`${kind} ${point(genuine, OWN_COST)} / ${point(others, 1 - OWN_COST)}`);
+    }
+    lines.push(`${set}: shift contrast, genuine 1 % / other boxes 99 % (calibration): ${cells.join(', ')}`);
+  }
+  return lines;
+}

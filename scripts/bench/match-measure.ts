@@ -21,6 +21,20 @@ export function measure(
       genuineOne.of++;
       if (verified(r, r.own, limits, [k])) genuineOne.ok++;
     }
+  // The same retakes where their box is its product's only registered one.
+  const genuineAlone = { ok: 0, of: 0 };
+  for (const r of retakes) {
+    genuineAlone.of++;
+    if (
+      verified(
+        r,
+        r.own,
+        limits,
+        [0, 1, 2].filter((k) => k !== r.own),
+      )
+    )
+      genuineAlone.ok++;
+  }
   const byKey = (key: (r: Row) => string, keys: readonly string[]) =>
     keys.map((k) => {
       const g = genuine.filter((x) => key(x.row) === k);
@@ -95,6 +109,7 @@ export function measure(
   return {
     genuine: { ok: genuine.filter((x) => x.ok).length, of: genuine.length },
     genuineOne,
+    genuineAlone,
     conditions: byKey((r) => r.what, conditions),
     surfaces: byKey((r) => r.kind, surfaces),
     impostor,

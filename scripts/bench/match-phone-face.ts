@@ -135,13 +135,15 @@ export async function boxModel(kind: SurfaceKind, product: number, box: number):
     const ax = between(pr, 0.25, 0.35) * FACE_W;
     const ay = between(pr, 0.25, 0.4) * FACE_H;
     const angle = between(pr, 0, Math.PI);
+    // The foil web's phase against the print falls where the stamp does, box by box.
+    const web = seeded(4500 + product * 37 + box)();
     foil = new Float32Array(N).fill(NaN);
     for (let y = 0; y < FACE_H; y++) {
       for (let x = 0; x < FACE_W; x++) {
         const inside = ((x - cx) / ax) ** 2 + ((y - cy) / ay) ** 2 < 1 || Math.abs(y - cy * 0.5) < 30;
         if (!inside) continue;
         const u = x * Math.cos(angle) + y * Math.sin(angle);
-        foil[y * FACE_W + x] = u / 40 + 0.25 * Math.sin(x / 23) * Math.cos(y / 31);
+        foil[y * FACE_W + x] = u / 40 + web + 0.25 * Math.sin(x / 23) * Math.cos(y / 31);
         gloss[y * FACE_W + x] = 1;
       }
     }

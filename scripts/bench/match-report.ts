@@ -30,6 +30,7 @@ export function report(names: readonly SetName[], m: readonly Measured[]): { lin
   );
   lines.push(
     `| genuine retakes accepted, one other box of the product registered | (reported) | ${m.map((x) => share(x.genuineOne.ok, x.genuineOne.of)).join(' | ')} |`,
+    `| genuine retakes accepted, the box its product's only one registered | (reported) | ${m.map((x) => share(x.genuineAlone.ok, x.genuineAlone.of)).join(' | ')} |`,
   );
   const worst = (xs: Measured['conditions']) => xs.reduce((a, b) => (b.ok / b.of < a.ok / a.of ? b : a));
   row(

@@ -21,7 +21,7 @@ import { RECAPTURE_FILE } from '../../server/domain/box-match/recapture.mjs';
 import { verificationTimes } from './match-api';
 import { BUDGET } from './match-budget';
 import { committed } from './match-decisions';
-import { calibrate } from './match-limits';
+import { calibrate, contrastPoints } from './match-limits';
 import { measure } from './match-measure';
 import { detailLines, quantile, report } from './match-report';
 import { BOXES, runJob, SETS, type Job, type Row, type SetName } from './match-rows';
@@ -96,6 +96,7 @@ async function main(): Promise<void> {
     };
     writeFileSync(CALIBRATION_FILE, `${JSON.stringify(matchFile, null, 2)}\n`);
     writeFileSync(RECAPTURE_FILE, `${JSON.stringify(calibrated.cues, null, 2)}\n`);
+    console.log(contrastPoints(calibration).join('\n'));
     console.log(
       `calibration written to ${CALIBRATION_FILE}: ${JSON.stringify(matchFile)}, and to ${RECAPTURE_FILE}: ` +
         `${JSON.stringify(calibrated.cues)}; run again to score the test splits with them`,
@@ -125,7 +126,7 @@ async function main(): Promise<void> {
       `${calibrated.residualLead}, ${calibrated.residualLeadOne}, ${calibrated.exclusive}, ` +
       `${calibrated.minDetail}, ${calibrated.minOwn}, ${calibrated.minContrast}, ${JSON.stringify(calibrated.cues)})`,
   );
-  out.push('', ...lines, ...detailLines(SET_NAMES, measured), '');
+  out.push('', ...lines, ...detailLines(SET_NAMES, measured), '', ...contrastPoints(calibration), '');
   let timed = true;
   if (!process.env.MATCH_NO_TIMING) {
     await openCv();

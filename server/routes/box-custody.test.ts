@@ -57,6 +57,17 @@ const carton = (imageUrls: string[]): Json => ({
 
 const register = (orderId: string, boxes: Json[]) =>
   call('/boxes/register', seller, { order_id: orderId, boxes });
+/**
+ * A registration sent again as the app sends it after the comparison queue's busy answer (503,
+ * after its `Retry-After`), at most ten times: what the queue refuses honestly is not the fault.
+ */
+async function registerAsTheAppDoes(orderId: string, boxes: Json[]) {
+  for (let tries = 1; ; tries++) {
+    const r = await register(orderId, boxes);
+    if (r.status !== 503 || tries >= 10) return r;
+    await new Promise((wake) => setTimeout(wake, 1000 * Number(r.json.retry_after_seconds ?? 1)));
+  }
+}
 const count = (orderId: string, token = seller) =>
   call(`/boxes/count?order_id=${orderId}&entity_type=carton`, token, undefined, 'GET');
 const ship = (orderId: string) =>
@@ -100,13 +111,15 @@ describe('one registration per physical unit', () => {
     expect(new Set((twenty.json.results as Json[]).map((r) => r.box_uid))).toEqual(new Set([uid]));
 
     const other = await caseOrder();
-    const replies = await Promise.all(Array.from({ length: 30 }, () => register(other, [carton(urls)])));
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, () => registerAsTheAppDoes(other, [carton(urls)])),
+    );
     expect(replies.every((r) => r.status === 200)).toBe(true);
     expect(new Set(replies.map((r) => (r.json.results as Json[])[0]!.box_uid)).size).toBe(1);
     for (const id of [orderId, other])
       expect((await count(id)).json).toMatchObject({ required: 1, registered: 1 });
     // Fifty photo comparisons: the limit is for a machine busy with other test runs too.
-  }, 120_000);
+  }, 180_000);
 
   it('a second carton on a one-carton order is refused with the registration code, in one request or two', async () => {
     const orderId = await caseOrder();

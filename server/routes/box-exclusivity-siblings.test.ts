@@ -74,13 +74,15 @@ describe('three boxes of one SKU', () => {
   it('a box whose photo matches a registered box of its SKU but does not lead the others is clear', async () => {
     // One physical box registered on two orders: a third registration of it matches both, and
     // leads neither, so it is flagged against none. Without the rivals it would lead them both.
+    // The second registration is flagged against the first (it is the same box) and stays
+    // unconfirmed; its texture is registered all the same.
     const box = await kitBox(SURFACE, PRODUCT, 3);
     const r = seeded(221_003);
     const [second, third] = [await kitPhoto(box.model, 'plain', r), await kitPhoto(box.model, 'plain', r)];
-    for (const first of [box.registration, second]) {
-      const orderId = await registered([first, ...box.otherShots]);
-      expect((await call(`/boxes/register/confirm/${orderId}`, seller)).status).toBe(200);
-    }
+    const firstOrder = await registered([box.registration, ...box.otherShots]);
+    expect((await call(`/boxes/register/confirm/${firstOrder}`, seller)).status).toBe(200);
+    const secondOrder = await registered([second, ...box.otherShots]);
+    expect((await check(secondOrder)).verdict).not.toBe('clear');
     const found = await groupComparisons([third], [[{ bytes: box.registration }], [{ bytes: second }]]);
     for (const c of found) {
       expect(c.score).toBeGreaterThanOrEqual(MATCH_THRESHOLD);

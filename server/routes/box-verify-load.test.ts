@@ -117,15 +117,18 @@ describe('verifications under load', () => {
   }, 240_000);
 
   it('compares a photo sent twice in one request once', async () => {
-    takeWorkerHeaps();
     const [a, b] = busyBuyer.photos;
+    // The jobs one photo takes (its boxes split among the workers), sent once.
+    takeWorkerHeaps();
+    expect((await verify(busyBuyer, [b!])).status).toBe(200);
+    const once = takeWorkerHeaps().length;
+    expect(once).toBeGreaterThan(0);
     const twice = await verify(busyBuyer, [a!, a!, a!]);
     expect(twice.status, JSON.stringify(twice.json)).toBe(200);
     expect(twice.json.matched_box_uid).toBe(busyBuyer.uid);
-    // One comparison job a distinct photo (one box of the product is registered).
-    expect(takeWorkerHeaps()).toHaveLength(1);
+    expect(takeWorkerHeaps()).toHaveLength(once);
     const two = await verify(busyBuyer, [a!, b!, a!]);
     expect(two.status).toBe(200);
-    expect(takeWorkerHeaps()).toHaveLength(2);
+    expect(takeWorkerHeaps()).toHaveLength(2 * once);
   }, 120_000);
 });

@@ -4,7 +4,8 @@ export function keepWhere(target: Uint8Array, mask: Uint8Array): Uint8Array;
 export function nthSmallest(xs: Float32Array | Float64Array | number[], n: number): number;
 /**
  * The median over squares of how far two bands agree laid on each other (within `rules.slack`)
- * beyond how far they agree laid `rules.nullShift` apart; undefined when too few squares are judged.
+ * beyond how far they agree laid `rules.nullShift` apart, with what `planes` explain and (with
+ * `rules.lineMeans`) straight structure taken out first; undefined when too few squares are judged.
  */
 export function shiftContrast(
   a: Float32Array,
@@ -19,7 +20,9 @@ export function shiftContrast(
     readonly nullShift: number;
     readonly nullRank: number;
     readonly contrastPool: number;
+    readonly lineMeans?: boolean;
   },
   stable?: readonly boolean[],
   reach?: number,
+  planes?: readonly Float32Array[],
 ): number | undefined;

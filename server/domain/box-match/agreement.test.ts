@@ -72,6 +72,31 @@ describe('the shift contrast', () => {
     expect(contrast(shifted(retake, 3), box)).toBeLessThan(0.2);
   });
 
+  it('takes straight lines out first: flutes every box shares agree laid apart along them, and count for nothing', () => {
+    // Flutes across the face, the same on every box and far stronger than the grain.
+    const flutes = Float32Array.from({ length: W * H }, (_v, i) =>
+      Math.sin((Math.floor(i / W) * 2 * Math.PI) / 14),
+    );
+    const box = mix(grain(1), flutes, 1, 2);
+    const retake = noise(2, 0.4, box);
+    const sibling = noise(3, 0.4, mix(grain(4), flutes, 1, 2));
+    const lines = { ...RULES, lineMeans: true };
+    const kept = { ...RULES, lineMeans: false };
+    expect(shiftContrast(sibling, box, usable, W, H, kept)!).toBeGreaterThan(0.3);
+    expect(shiftContrast(sibling, box, usable, W, H, lines)!).toBeLessThan(0.1);
+    expect(shiftContrast(retake, box, usable, W, H, lines)!).toBeGreaterThan(0.5);
+  });
+
+  it('takes out what the given planes explain: a shared pattern the planes hold tells nothing', () => {
+    const shared = grain(7);
+    const box = mix(grain(1), shared, 1, 1.5);
+    const retake = noise(2, 0.4, box);
+    const sibling = noise(3, 0.4, mix(grain(4), shared, 1, 1.5));
+    expect(contrast(sibling, box)).toBeGreaterThan(0.3);
+    expect(shiftContrast(sibling, box, usable, W, H, RULES, undefined, 1, [shared])!).toBeLessThan(0.1);
+    expect(shiftContrast(retake, box, usable, W, H, RULES, undefined, 1, [shared])!).toBeGreaterThan(0.5);
+  });
+
   it('judges nothing without enough squares', () => {
     const few = new Uint8Array(W * H);
     few.fill(1, 0, W * 32);

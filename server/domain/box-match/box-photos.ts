@@ -161,21 +161,28 @@ export async function groupComparisons(
       }
       flat.forEach((_r, k) => {
         const c = known.get(`${mine}/${refKeys[k]}`) ?? NONE;
-        if (c.score > best[owner[k]!]!.score) best[owner[k]!] = c;
+        const held = best[owner[k]!]!;
+        // A comparison that aligned is kept over none at the same score (a limit may hold it at 0):
+        // its agreement is what a lead over this group is taken from.
+        if (c.score > held.score || (c.score === held.score && held.agreement === null)) best[owner[k]!] = c;
       });
     }),
   );
   return best;
 }
 
-/** The similarity of each pair of one registration's shots: `scores[i][j]`, each pair compared once. */
+/**
+ * The similarity of each pair of one registration's shots: `scores[i][j]`, each pair compared
+ * once. The shift contrast, which tells a photo of a registered box from its product's other
+ * boxes, does not judge the seller's own shots of the box being registered.
+ */
 export async function shotScores(shots: readonly Buffer[]): Promise<number[][]> {
   const scores = shots.map(() => shots.map(() => 1));
   const jobs: Promise<void>[] = [];
   for (let i = 0; i < shots.length; i++) {
     for (let j = i + 1; j < shots.length; j++) {
       jobs.push(
-        compareBoxPhotos(shots[j]!, [{ bytes: shots[i]! }]).then((r) => {
+        compareBoxPhotos(shots[j]!, [{ bytes: shots[i]! }], undefined, { minContrast: 0 }).then((r) => {
           scores[i]![j] = scores[j]![i] = r?.[0]?.score ?? 0;
         }),
       );

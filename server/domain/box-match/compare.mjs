@@ -42,6 +42,31 @@ function probeScaleAt(m, x, y) {
 }
 
 /**
+ * The shift contrast (see `shiftContrast`) of the finer part of the texture band (sigmas
+ * `fineSigma` to `contrastSigma`, widened as the band's are), where a box's own grain lies; the
+ * coarser detail that every box of the product shares (a print's tones, lines, relief) is taken
+ * out square by square: what each of the registration's other shots shows in the whole band
+ * beyond the reference's finer part (the light's change and the reference's coarser detail at
+ * once), or without other shots the reference's coarser detail alone, out of both photos. `whole`
+ * is the reference's texture band, `light` its light planes (see `lightPlanes`).
+ */
+function contrastOf(cv, bent, reference, whole, light, surface, stable, k, rules) {
+  const band = bandPass(cv, bent, rules.fineSigma * k, rules.contrastSigma * k);
+  try {
+    const fine = referenceBand(cv, reference, k, { ...rules, coarseSigma: rules.contrastSigma }).band.data32F;
+    const coarser = Float32Array.from(whole, (v, i) => v - fine[i]);
+    const planes = light.planes.length
+      ? light.planes.map((d) => Float32Array.from(d, (v, i) => v + coarser[i]))
+      : [coarser];
+    const usable = light.planes.length ? light.seen : surface;
+    const { cols, rows } = reference.gray;
+    return shiftContrast(band.data32F, fine, usable, cols, rows, rules, stable, k, planes);
+  } finally {
+    band.delete();
+  }
+}
+
+/**
  * Compares a prepared probe photo with a prepared reference photo. `exclude` is a region of
  * the reference, [x, y, w, h] in fractions (the barcode label), left out of the texture.
  *
@@ -154,11 +179,6 @@ export function measured(cv, probe, reference, exclude, rules, views = [], place
         false,
       );
     const agreement = light.planes.length ? agreementOver(light.planes) : plain;
-    // Taken where a limit judges it, or where a measurement asks for it.
-    const contrast =
-      rules.minContrast > 0 || rules.measureContrast
-        ? shiftContrast(band.data32F, ref.band.data32F, surface, width, height, rules, stable, k)
-        : undefined;
     const detail = detailRatio(band.data32F, ref.band.data32F, usable, width, height, rules.tile);
     let inkOnce;
     const ink = () => (inkOnce ??= inkPlanes(cv, probe, reference, h, size, k, rules));
@@ -185,10 +205,14 @@ export function measured(cv, probe, reference, exclude, rules, views = [], place
     if (detail === null || detail < rules.minDetail || s < rules.minScale || small)
       score = Math.min(score, LACKING_DETAIL);
     // Where no sibling's common part was taken out (the product's only registered box), the
-    // box's own texture must show: the residual judges the others.
-    if (residual === null) score = Math.min(score, ownCap(own, rules));
-    // Agreement that the same search finds laid a little apart tells no box.
-    score = Math.min(score, contrastCap(contrast, rules));
+    // box's own texture must show, and agree laid on the reference better than laid a little
+    // apart (what the boxes share agrees either way); the residual judges the others. Taken where
+    // a limit judges it, or where a measurement asks for it.
+    const contrast =
+      (residual === null && rules.minContrast > 0) || rules.measureContrast
+        ? contrastOf(cv, bent, reference, ref.band.data32F, light, surface, stable, k, rules)
+        : undefined;
+    if (residual === null) score = Math.min(score, ownCap(own, rules), contrastCap(contrast, rules));
     measuredOk = true;
     return {
       result: {

@@ -147,12 +147,13 @@ function blockMeans({ width, height, data }, side) {
  */
 export const HEAP_LIMIT = 640 * 2 ** 20;
 
-// As a photo pool worker: answers {id, probe, references} with {id, result: {results, hash, heap}}
+// As a photo pool worker: answers {id, probe, references, rules?} (rules changed from the
+// matcher's) with {id, result: {results, hash, heap}}
 // or {id, result: {error}} (the texture hash, whose module is loaded here too, leaves these alone).
 // `heap` is the size of its OpenCV heap after the job. A job's `fail` (tests only) makes it fail
 // as a broken heap does ('throw') or end ('exit').
 if (!isMainThread && parentPort) {
-  parentPort.on('message', async ({ id, probe, reduce, references, withHash, fail }) => {
+  parentPort.on('message', async ({ id, probe, reduce, references, withHash, rules, fail }) => {
     if (probe === undefined && reduce === undefined) return;
     if (fail === 'exit') process.exit(70);
     try {
@@ -171,7 +172,7 @@ if (!isMainThread && parentPort) {
       const examined = await examinePhotos(
         probe instanceof Uint8Array || probe instanceof ArrayBuffer ? new Uint8Array(probe) : probe,
         refs,
-        RULES,
+        rules ? { ...RULES, ...rules } : RULES,
         withHash,
       );
       const heap = (await openCv()).cv.HEAP8.length;

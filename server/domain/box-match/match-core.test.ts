@@ -180,9 +180,15 @@ describe('texture agreement', () => {
       [0, true],
       [RULES.flatEnergy, false],
     ];
-    // The own agreement's limit, which holds this box below the match too, is left open here.
+    // The own agreement's and the shift contrast's limits, which hold this box below the match
+    // too, are left open here.
     for (const [flatEnergy, matches] of cases) {
-      const c = await one(retake, next.registration, { ...RULES, flatEnergy, minOwn: -Infinity });
+      const c = await one(retake, next.registration, {
+        ...RULES,
+        flatEnergy,
+        minOwn: -Infinity,
+        minContrast: 0,
+      });
       expect(c.score >= MATCH_THRESHOLD, String(flatEnergy)).toBe(matches);
     }
     expect((await one(retake, own.registration)).score).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
@@ -243,7 +249,7 @@ describe('the box’s own texture', () => {
     expect(sibling.own!).toBeLessThan(own - 0.1);
   }, 60_000);
 
-  it('holds a probe below the match from under the shift contrast limit on, siblings registered or not; a sibling shows none', async () => {
+  it('holds a probe without a sibling taken out below the match from under the shift contrast limit on; a sibling shows none', async () => {
     const [a, b] = boxes;
     const measuring = { ...RULES, measureContrast: true };
     const genuine = await one(a!.retakes[0]!, a!.registration, measuring);
@@ -259,14 +265,16 @@ describe('the box’s own texture', () => {
       const r = await one(a!.retakes[0]!, a!.registration, rules);
       expect(r.score >= MATCH_THRESHOLD, String(minContrast)).toBe(matches);
       if (!matches) expect(r.score).toBeCloseTo((MATCH_SCORE * contrast) / minContrast, 6);
-      clearReferenceCache();
-      const withSibling = (await comparePhotos(
-        a!.retakes[0]!,
-        [{ bytes: a!.registration, siblings: [b!.registration] }],
-        rules,
-      ))![0]!;
-      expect(withSibling.score >= MATCH_THRESHOLD, `${minContrast} with a sibling`).toBe(matches);
     }
+    // Where a sibling's common part is taken out, the residual judges and the limit holds nothing.
+    clearReferenceCache();
+    const withSibling = (await comparePhotos(
+      a!.retakes[0]!,
+      [{ bytes: a!.registration, siblings: [b!.registration] }],
+      { ...RULES, minOwn: -Infinity, minContrast: contrast * 1.0001 },
+    ))![0]!;
+    expect(withSibling.residual).not.toBeNull();
+    expect(withSibling.score).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
     // Another box of the product agrees with it laid on it no better than laid a little apart.
     const sibling = await one(b!.retakes[0]!, a!.registration, measuring);
     expect(sibling.contrast!).toBeLessThan(0.1);

@@ -14,6 +14,7 @@ import {
   WORK_SIDE,
   type Comparison,
   type Examined,
+  type MatchRules,
   type ReducedPhoto,
   type Reference,
 } from './match-core.mjs';
@@ -21,13 +22,17 @@ import {
 export type { Comparison, Examined, Reference } from './match-core.mjs';
 export { MATCH_SCORE, RULES } from './match-core.mjs';
 
-/** Workers kept; each holds a WebAssembly OpenCV of its own. */
-const POOL_SIZE = Math.max(1, Math.min(2, availableParallelism() - 1));
+/**
+ * Workers kept; each holds a WebAssembly OpenCV of its own. Three, where the machine has the
+ * cores: a verification compares the photo with each registered box of its product (three
+ * boxes a product, often), one box a worker.
+ */
+const POOL_SIZE = Math.max(1, Math.min(3, availableParallelism() - 1));
 /** A comparison not answered this long after it was queued is refused (on a worker, its worker is ended). */
 export const TIME_LIMIT_MS = 30_000;
 /**
  * Comparisons waiting for a worker, at most; the next is refused as busy at once. About 150 ms
- * each on two workers: the last waits some 5 s, well inside the time limit.
+ * each on three workers: the last waits some 3 s, well inside the time limit.
  */
 export const MAX_WAITING = 64;
 
@@ -43,6 +48,8 @@ type MatchJob =
       readonly references: readonly Reference[];
       /** Whether the probe's texture hash is wanted beside the comparisons. */
       readonly withHash: boolean;
+      /** Rules changed from the matcher's (see `compareBoxPhotos`). */
+      readonly rules?: Partial<MatchRules>;
     }
   | {
       /** Photo bytes to decode and reduce once for several workers' comparisons. */
@@ -78,7 +85,8 @@ const pool = workerPool<MatchJob, MatchResult>({
   queue: { most: MAX_WAITING },
   inThread: async (job) => {
     if ('reduce' in job) return { reduced: await reducePhoto(job.reduce) };
-    const examined = await examinePhotos(job.probe, job.references, RULES, job.withHash);
+    const rules = job.rules ? { ...RULES, ...job.rules } : RULES;
+    const examined = await examinePhotos(job.probe, job.references, rules, job.withHash);
     return { results: examined?.results, hash: examined?.hash };
   },
   // A worker that met an error (a C++ exception, an exhausted heap) is not trusted again.
@@ -114,8 +122,10 @@ async function runJob(
   references: readonly Reference[],
   withHash: boolean,
   owner: Owner,
+  rules?: Partial<MatchRules>,
 ): Promise<MatchResult | undefined> {
   const job = {
+    rules,
     probe,
     references: references.map((x) => ({
       bytes: x.bytes,
@@ -139,13 +149,14 @@ export async function compareBoxPhotos(
   probe: Uint8Array,
   references: readonly Reference[],
   owner?: Owner,
+  rules?: Partial<MatchRules>,
 ): Promise<Comparison[] | undefined> {
-  return (await examineInWorkers(probe, references, false, owner))?.results;
+  return (await examineInWorkers(probe, references, false, owner, rules))?.results;
 }
 
 /**
  * A photo's whole-picture texture hash and its comparison with each reference photo, from one
- * decoding of it in a worker (up to four references; more are split among the workers, each
+ * decoding of it in a worker (several references are split among the workers, each
  * decoding it once); undefined when the photo is no JPEG or PNG. Refuses as `compareBoxPhotos`.
  */
 export async function examineBoxPhoto(
@@ -163,11 +174,13 @@ async function examineInWorkers(
   references: readonly Reference[],
   withHash: boolean,
   owner: Owner,
+  rules?: Partial<MatchRules>,
 ): Promise<{ hash?: string; results: Comparison[] } | undefined> {
   checkPhotoSize(probe);
   for (const r of references)
     for (const b of [r.bytes, ...(r.others ?? []), ...(r.siblings ?? [])]) checkPhotoSize(b);
-  const size = references.length <= 4 ? references.length : Math.ceil(references.length / POOL_SIZE);
+  // Split among the workers, so that the answer waits for a share of the comparisons only.
+  const size = Math.ceil(references.length / POOL_SIZE);
   const chunks: Reference[][] = [];
   for (let i = 0; i < references.length; i += size) chunks.push(references.slice(i, i + size));
   // A photo that several workers compare is decoded and reduced once, in one of them.
@@ -177,7 +190,9 @@ async function examineInWorkers(
     if (reduced === undefined) return undefined;
     from = reduced;
   }
-  const parts = await Promise.all((size === 0 ? [[]] : chunks).map((c) => runJob(from, c, withHash, owner)));
+  const parts = await Promise.all(
+    (size === 0 ? [[]] : chunks).map((c) => runJob(from, c, withHash, owner, rules)),
+  );
   if (parts.some((p) => p === undefined)) return undefined;
   return { hash: parts[0]!.hash, results: parts.flatMap((p) => p!.results!) };
 }

@@ -16,6 +16,8 @@ export interface MatchRules {
   readonly slack: number;
   readonly nullShift: number;
   readonly nullRank: number;
+  readonly contrastSigma: number;
+  readonly lineMeans: boolean;
   readonly contrastPool: number;
   readonly minContrast: number;
   readonly nccAtThreshold: number;

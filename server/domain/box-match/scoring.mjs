@@ -48,6 +48,13 @@ export const RULES = Object.freeze({
   nullShift: 6,
   /** Which of the eight shifted searches, from the best, a square's agreement must beat (0 the best). */
   nullRank: 2,
+  /**
+   * The shift contrast's band: from `fineSigma` to this sigma, the finer part of the texture's
+   * band, where a box's own grain lies and a print's tones do not.
+   */
+  contrastSigma: 2,
+  /** Whether the shift contrast takes each square's straight lines out first (see `shiftContrast`). */
+  lineMeans: true,
   /** The quantile of the squares' shift contrasts that judges a probe. */
   contrastPool: 0.5,
   /**
