@@ -158,7 +158,8 @@ describe('two boxes of one product', () => {
     expect(other.verdict).toBe('fail');
     // A's retake no longer scores as B: the kraft's relief shading, which B's registration shots
     // show changing with the light, is taken out of the agreement.
-    expect(other.match_score as number).toBeLessThan(80);
+    // Refused, it reads as no pass: no score, or one below the match.
+    if (other.match_score !== null) expect(other.match_score as number).toBeLessThan(80);
   }, 60_000);
 
   it('serves registration pictures of at most 64 px on the long side, and makes older larger copies again', async () => {

@@ -10,7 +10,7 @@ import {
   textureAgreement,
   tileCorrelations,
 } from './agreement.mjs';
-import { bandPass } from './band-pass.mjs';
+import { bandOf, bandPass } from './band-pass.mjs';
 import { align } from './keypoints.mjs';
 import { pairCues, recaptureBy } from './recapture.mjs';
 import { broadShading, referenceBand } from './reference-band.mjs';
@@ -53,10 +53,15 @@ function probeScaleAt(m, x, y) {
 function contrastOf(cv, bent, reference, whole, light, surface, stable, k, rules) {
   const band = bandPass(cv, bent, rules.fineSigma * k, rules.contrastSigma * k);
   try {
-    const fine = referenceBand(cv, reference, k, { ...rules, coarseSigma: rules.contrastSigma }).band.data32F;
-    const coarser = Float32Array.from(whole, (v, i) => v - fine[i]);
+    const fine = fineBand(cv, reference, k, rules);
+    const coarser = new Float32Array(whole.length);
+    for (let i = 0; i < coarser.length; i++) coarser[i] = whole[i] - fine[i];
     const planes = light.planes.length
-      ? light.planes.map((d) => Float32Array.from(d, (v, i) => v + coarser[i]))
+      ? light.planes.map((d) => {
+          const p = new Float32Array(d.length);
+          for (let i = 0; i < p.length; i++) p[i] = d[i] + coarser[i];
+          return p;
+        })
       : [coarser];
     const usable = light.planes.length ? light.seen : surface;
     const { cols, rows } = reference.gray;
@@ -64,6 +69,32 @@ function contrastOf(cv, bent, reference, whole, light, surface, stable, k, rules
   } finally {
     band.delete();
   }
+}
+
+/** Blurs of the shift contrast's band a reference keeps. */
+const FINE_BLURS = 3;
+
+/**
+ * The reference's band for the shift contrast at blur `k` (see `contrastOf`), kept with it in
+ * JavaScript's memory by blur: its texture band's source (see `referenceBand`) band-passed
+ * between `fineSigma` and `contrastSigma`.
+ */
+function fineBand(cv, reference, k, rules) {
+  const key = `${k}/${rules.fineSigma}/${rules.contrastSigma}`;
+  reference.contrastBands ??= new Map();
+  let hit = reference.contrastBands.get(key);
+  if (!hit) {
+    const band = bandOf(cv, reference.source, rules.fineSigma * k, rules.contrastSigma * k);
+    try {
+      hit = Float32Array.from(band.data32F);
+    } finally {
+      band.delete();
+    }
+    if (reference.contrastBands.size >= FINE_BLURS)
+      reference.contrastBands.delete(reference.contrastBands.keys().next().value);
+    reference.contrastBands.set(key, hit);
+  }
+  return hit;
 }
 
 /**

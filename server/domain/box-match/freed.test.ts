@@ -175,7 +175,7 @@ describe('the bands a reference keeps by blur', () => {
     const counted = countingCv(real);
     const reference = prepare(counted.cv, (await decodeForMatch(box.registration))!) as Any;
     try {
-      const blurs = [1, 1.3, 1.6, 2, 2.4, 3, 1.1, 1.2];
+      const blurs = [1, 1.3, 1.6, 2, 2.4, 3];
       const first = Float32Array.from(referenceBand(counted.cv, reference, blurs[0]!, RULES).band.data32F);
       const liveAt: number[] = [];
       for (const k of blurs) {

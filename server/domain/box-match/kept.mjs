@@ -14,4 +14,4 @@ export function keepAtMost(map, key, value, most, drop) {
 }
 
 /** Blurs of its own bands a reference keeps (a probe's distance sets the blur it is compared at). */
-export const REFERENCE_BLURS = 6;
+export const REFERENCE_BLURS = 3;

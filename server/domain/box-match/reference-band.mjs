@@ -67,11 +67,6 @@ function maskOf(values, rules) {
 export function referenceBand(cv, reference, k, rules) {
   const key = `${k}/${rules.fineSigma}/${rules.coarseSigma}/${rules.printEnergy}/${rules.flatEnergy}`;
   let hit = reference.bands.get(key);
-  // The most recently used last: a comparison that takes two bands does not let go of the first.
-  if (hit) {
-    reference.bands.delete(key);
-    reference.bands.set(key, hit);
-  }
   if (!hit) {
     // What every blur starts from is kept with the reference.
     reference.source ??= bandSource(cv, reference.gray);

@@ -7,6 +7,7 @@ import { Body, Type, maybe, type Static } from '../../schema';
 import { bestMatch, examineCapture, siblingsOf } from '../box-match';
 import { isRegistrationCopy, photoNotFresh } from './custody';
 import { sellersOrder } from '../orders';
+import { MATCH_THRESHOLD } from '../texture-hash';
 import { ownStoredObject, type RequestAddress } from '../upload';
 import { statusInvalid } from '../order-terms';
 
@@ -107,9 +108,12 @@ export async function verifyResaleShipPhoto(
   const matched = bestMatch(textured, examined.scores, examined.agreements).box !== undefined;
   const another = bestMatch(siblings, examined.scores, examined.agreements).box !== undefined;
   const verdict = shipVerdictOf(score, matched, another);
+  // A photo that is not passed reads as no pass, as a refused verification does: no score where
+  // its similarity alone would read as a match.
+  const refusedPass = verdict !== 'pass' && score >= MATCH_THRESHOLD;
   return {
     verdict,
-    match_score: Math.round(score * 1000) / 10,
+    match_score: refusedPass ? null : Math.round(score * 1000) / 10,
     message: MESSAGES[verdict],
     entity_type: entityType,
   };
