@@ -284,3 +284,28 @@ export async function recordUnboxingVideo(server: TestServer, token: string, ord
   });
   if (res.status !== 200) throw new Error(`receive video: ${res.status} ${JSON.stringify(res.json)}`);
 }
+
+/**
+ * A verification session of a shipped carton order, and one photo verified in it by the buyer;
+ * the reply, after checking it is a 200.
+ */
+export async function verifiedPhoto(
+  server: TestServer,
+  buyer: string,
+  orderId: string,
+  photo: Uint8Array,
+  sku: string,
+  fingerprint = 'e'.repeat(64),
+): Promise<Record<string, unknown>> {
+  const call = (path: string, body: unknown) => callJson(server, path, buyer, { method: 'POST', body });
+  const session = await call('/boxes/verify/session/start', { order_id: orderId, entity_type: 'carton' });
+  const r = await call('/boxes/verify/single', {
+    session_id: session.json.session_id,
+    buyer_idx: 0,
+    image_urls: [await uploadedJpeg(server, buyer, photo)],
+    fingerprint_hash: fingerprint,
+    sku_code: sku,
+  });
+  if (r.status !== 200) throw new Error(`verify: ${r.status} ${JSON.stringify(r.json)}`);
+  return r.json;
+}

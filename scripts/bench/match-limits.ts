@@ -103,12 +103,7 @@ export function calibrate(rows: readonly Row[]): Limits {
   );
   // The shift contrast a probe must hold, the same way.
   const contrasts = sets.map((set) =>
-    rows
-      .filter((r) => r.set === set && r.type === 'retake')
-      .map((r) => r.against[r.own]!)
-      .filter((a) => a.agreement !== null && a.agreement >= RULES.nccAtThreshold && a.contrast != null)
-      .map((a) => a.contrast!)
-      .sort((p, q) => p - q),
+    genuineContrasts(rows.filter((r) => r.set === set && r.type === 'retake')).sort((p, q) => p - q),
   );
   const minContrast = Math.min(
     ...contrasts.map((c) => (c.length ? c[Math.floor(OWN_COST * c.length)]! : RULES.minContrast)),
@@ -154,10 +149,7 @@ export function contrastPoints(rows: readonly Row[]): string[] {
     const cells: string[] = [];
     for (const kind of [...new Set(rows.filter((r) => r.set === set).map((r) => r.kind))]) {
       const retakes = rows.filter((r) => r.set === set && r.kind === kind && r.type === 'retake');
-      const genuine = retakes
-        .map((r) => r.against[r.own]!)
-        .filter((a) => a.agreement !== null && a.agreement >= RULES.nccAtThreshold && a.contrast != null)
-        .map((a) => a.contrast!);
+      const genuine = genuineContrasts(retakes);
       const others = retakes.flatMap((r) =>
         r.against.flatMap((a, j) => (j !== r.own && a.contrast != null ? [a.contrast] : [])),
       );
@@ -166,4 +158,12 @@ export function contrastPoints(rows: readonly Row[]): string[] {
     lines.push(`${set}: shift contrast, genuine 1 % / other boxes 99 % (calibration): ${cells.join(', ')}`);
   }
   return lines;
+}
+
+/** The shift contrasts of the genuine retakes that would match by their agreement. */
+function genuineContrasts(retakes: readonly Row[]): number[] {
+  return retakes
+    .map((r) => r.against[r.own]!)
+    .filter((a) => a.agreement !== null && a.agreement >= RULES.nccAtThreshold && a.contrast != null)
+    .map((a) => a.contrast!);
 }

@@ -17,7 +17,7 @@ import {
   startTestServer,
   testCaseOrder,
   type TestServer,
-  uploadedJpeg,
+  verifiedPhoto,
 } from '../testing';
 
 type Json = Record<string, unknown>;
@@ -99,21 +99,8 @@ async function registered(box: KitBox, sku: string): Promise<{ orderId: string; 
 let fingerprints = 0;
 
 /** One photo verified in a new session of the shipped order (each photo with a fingerprint of its own). */
-async function verifyOn(orderId: string, photo: Buffer, sku: string): Promise<Json> {
-  const session = await call('/boxes/verify/session/start', buyer, {
-    order_id: orderId,
-    entity_type: 'carton',
-  });
-  const r = await call('/boxes/verify/single', buyer, {
-    session_id: session.json.session_id,
-    buyer_idx: 0,
-    image_urls: [await uploadedJpeg(server, buyer, photo)],
-    fingerprint_hash: (++fingerprints).toString(16).padStart(64, 'e'),
-    sku_code: sku,
-  });
-  expect(r.status, JSON.stringify(r.json)).toBe(200);
-  return r.json;
-}
+const verifyOn = (orderId: string, photo: Buffer, sku: string) =>
+  verifiedPhoto(server, buyer, orderId, photo, sku, (++fingerprints).toString(16).padStart(64, 'e'));
 
 /** Whether the product's only registered box takes a photo by the server's rules, `rules` given. */
 async function takenAlone(photo: Buffer, box: KitBox, rules: typeof RULES): Promise<boolean> {

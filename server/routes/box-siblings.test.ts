@@ -19,6 +19,7 @@ import {
   type TestServer,
   uploadedJpeg,
   testCaseOrder,
+  verifiedPhoto,
 } from '../testing';
 
 type Json = Record<string, unknown>;
@@ -64,21 +65,7 @@ async function registered(box: KitBox): Promise<{ orderId: string; uid: string }
 }
 
 /** A verification session of the shipped order, and one photo verified in it. */
-async function verifyOn(orderId: string, photo: Buffer): Promise<Json> {
-  const session = await call('/boxes/verify/session/start', buyer, {
-    order_id: orderId,
-    entity_type: 'carton',
-  });
-  const r = await call('/boxes/verify/single', buyer, {
-    session_id: session.json.session_id,
-    buyer_idx: 0,
-    image_urls: [await uploadedJpeg(server, buyer, photo)],
-    fingerprint_hash: 'e'.repeat(64),
-    sku_code: SKU,
-  });
-  expect(r.status, JSON.stringify(r.json)).toBe(200);
-  return r.json;
-}
+const verifyOn = (orderId: string, photo: Buffer) => verifiedPhoto(server, buyer, orderId, photo, SKU);
 
 const identify = async (photo: Buffer) =>
   (

@@ -304,7 +304,6 @@ function takeOutLines(sq, sqUse, t, win, winUse, side, margin) {
   }
   const energy = jxx + jyy;
   if (!(energy > 0)) return;
-
   // The gradient's direction: lines run across it, and a line is the points of one place along it.
   const phi = 0.5 * Math.atan2(2 * jxy, jxx - jyy);
   const nx = Math.cos(phi);

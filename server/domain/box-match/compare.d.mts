@@ -20,7 +20,8 @@ export interface Comparison {
   readonly own: number | null;
   /**
    * How far the fine texture agrees laid on the reference beyond how far it agrees laid a little
-   * apart (see `minContrast`): what only the box itself shares.
+   * apart (see `minContrast`): what only the box itself shares. Null where it is not taken: where a
+   * sibling's common part was taken out (the residual judges), unless `measureContrast` asks.
    */
   readonly contrast: number | null;
   /**

@@ -24,6 +24,7 @@ import {
   unaligned,
   unalignedResult,
 } from './scoring.mjs';
+import { keepAtMost } from './kept.mjs';
 import { inkPlanes, lightPlanes, residuals } from './taken-out.mjs';
 import { adjugate, bend, coverage, eroded } from './warp.mjs';
 
@@ -53,9 +54,7 @@ function probeScaleAt(m, x, y) {
 function contrastOf(cv, bent, reference, whole, light, surface, stable, k, rules) {
   const band = bandPass(cv, bent, rules.fineSigma * k, rules.contrastSigma * k);
   try {
-    const fine = fineBand(cv, reference, k, rules);
-    const coarser = new Float32Array(whole.length);
-    for (let i = 0; i < coarser.length; i++) coarser[i] = whole[i] - fine[i];
+    const { fine, coarser } = fineBand(cv, reference, whole, k, rules);
     const planes = light.planes.length
       ? light.planes.map((d) => {
           const p = new Float32Array(d.length);
@@ -75,24 +74,27 @@ function contrastOf(cv, bent, reference, whole, light, surface, stable, k, rules
 const FINE_BLURS = 3;
 
 /**
- * The reference's band for the shift contrast at blur `k` (see `contrastOf`), kept with it in
- * JavaScript's memory by blur: its texture band's source (see `referenceBand`) band-passed
- * between `fineSigma` and `contrastSigma`.
+ * The reference's band for the shift contrast at blur `k` (see `contrastOf`): its texture band's
+ * source (see `referenceBand`) band-passed between `fineSigma` and `contrastSigma`, and what its
+ * texture band `whole` holds beyond it (the coarser detail); kept with it in JavaScript's memory
+ * by blur.
  */
-function fineBand(cv, reference, k, rules) {
-  const key = `${k}/${rules.fineSigma}/${rules.contrastSigma}`;
+function fineBand(cv, reference, whole, k, rules) {
+  const key = `${k}/${rules.fineSigma}/${rules.contrastSigma}/${rules.coarseSigma}`;
   reference.contrastBands ??= new Map();
   let hit = reference.contrastBands.get(key);
   if (!hit) {
     const band = bandOf(cv, reference.source, rules.fineSigma * k, rules.contrastSigma * k);
+    let fine;
     try {
-      hit = Float32Array.from(band.data32F);
+      fine = Float32Array.from(band.data32F);
     } finally {
       band.delete();
     }
-    if (reference.contrastBands.size >= FINE_BLURS)
-      reference.contrastBands.delete(reference.contrastBands.keys().next().value);
-    reference.contrastBands.set(key, hit);
+    const coarser = new Float32Array(whole.length);
+    for (let i = 0; i < coarser.length; i++) coarser[i] = whole[i] - fine[i];
+    hit = { fine, coarser };
+    keepAtMost(reference.contrastBands, key, hit, FINE_BLURS, () => {});
   }
   return hit;
 }

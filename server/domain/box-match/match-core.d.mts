@@ -88,3 +88,6 @@ export function coverage(
 ): Coverage;
 export function eroded(cover: Coverage, width: number, height: number, r: number): Uint8Array;
 export const HEAP_LIMIT: number;
+
+/** The matcher's rules with a job's changes (none: the rules themselves). */
+export function rulesWith(changes: Partial<MatchRules> | undefined): MatchRules;

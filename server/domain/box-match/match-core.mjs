@@ -147,6 +147,9 @@ function blockMeans({ width, height, data }, side) {
  */
 export const HEAP_LIMIT = 640 * 2 ** 20;
 
+/** The matcher's rules with a job's changes (none: the rules themselves). */
+export const rulesWith = (changes) => (changes ? { ...RULES, ...changes } : RULES);
+
 // As a photo pool worker: answers {id, probe, references, rules?} (rules changed from the
 // matcher's) with {id, result: {results, hash, heap}}
 // or {id, result: {error}} (the texture hash, whose module is loaded here too, leaves these alone).
@@ -172,7 +175,7 @@ if (!isMainThread && parentPort) {
       const examined = await examinePhotos(
         probe instanceof Uint8Array || probe instanceof ArrayBuffer ? new Uint8Array(probe) : probe,
         refs,
-        rules ? { ...RULES, ...rules } : RULES,
+        rulesWith(rules),
         withHash,
       );
       const heap = (await openCv()).cv.HEAP8.length;

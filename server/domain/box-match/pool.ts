@@ -10,7 +10,7 @@ import {
   examinePhotos,
   HEAP_LIMIT,
   reducePhoto,
-  RULES,
+  rulesWith,
   WORK_SIDE,
   type Comparison,
   type Examined,
@@ -85,8 +85,7 @@ const pool = workerPool<MatchJob, MatchResult>({
   queue: { most: MAX_WAITING },
   inThread: async (job) => {
     if ('reduce' in job) return { reduced: await reducePhoto(job.reduce) };
-    const rules = job.rules ? { ...RULES, ...job.rules } : RULES;
-    const examined = await examinePhotos(job.probe, job.references, rules, job.withHash);
+    const examined = await examinePhotos(job.probe, job.references, rulesWith(job.rules), job.withHash);
     return { results: examined?.results, hash: examined?.hash };
   },
   // A worker that met an error (a C++ exception, an exhausted heap) is not trusted again.
