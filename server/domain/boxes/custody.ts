@@ -203,6 +203,18 @@ export interface ResultPictures {
   readonly buyer: (json: string) => string[];
 }
 
+/**
+ * A similarity (0–1) as a result shows it: `score × scale` rounded, over `scale / unit` (10_000
+ * and 1: four decimals; 1000 and 100: a percentage with one decimal). A photo that was not passed
+ * has no score to read where its similarity alone would read as a match, and one just below the
+ * match is rounded down, never up to it.
+ */
+export function shownSimilarity(passed: boolean, score: number, scale: number, unit = 1): number | null {
+  if (!passed && score >= MATCH_THRESHOLD) return null;
+  const rounded = passed ? Math.round : (x: number) => Math.floor(x + 1e-9);
+  return rounded(score * scale) / (scale / unit);
+}
+
 /** One result as the client reads it. */
 export function resultJson(
   c: CaptureRow,
@@ -212,12 +224,9 @@ export function resultJson(
 ): Record<string, unknown> {
   const box = c.matched_box_id === null ? undefined : boxes.get(c.matched_box_id);
   // No matched box, no passing score: a photo that scored a pass but was refused (by the product's
-  // other boxes, or as a box another row took) has no score to read, and one just below the
-  // match is rounded down, never up to it.
-  const refusedPass = box === undefined && c.match_score >= MATCH_THRESHOLD;
-  const rounded = box === undefined ? (x: number) => Math.floor(x + 1e-9) : Math.round;
-  const score = refusedPass ? null : rounded(c.match_score * 10_000) / 10_000;
-  const finalScore = refusedPass ? null : rounded(c.match_score * 1000) / 10;
+  // other boxes, or as a box another row took) has no score to read.
+  const score = shownSimilarity(box !== undefined, c.match_score, 10_000);
+  const finalScore = shownSimilarity(box !== undefined, c.match_score, 1000, 100);
   return {
     buyer_idx: c.buyer_idx,
     matched_box_uid: box?.box_uid ?? null,

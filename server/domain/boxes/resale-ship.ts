@@ -5,9 +5,8 @@ import { perDb, textMember } from '../../http';
 import type { ServerContext } from '../../module';
 import { Body, Type, maybe, type Static } from '../../schema';
 import { bestMatch, examineCapture, siblingsOf } from '../box-match';
-import { isRegistrationCopy, photoNotFresh } from './custody';
+import { isRegistrationCopy, photoNotFresh, shownSimilarity } from './custody';
 import { sellersOrder } from '../orders';
-import { MATCH_THRESHOLD } from '../texture-hash';
 import { ownStoredObject, type RequestAddress } from '../upload';
 import { statusInvalid } from '../order-terms';
 
@@ -108,12 +107,10 @@ export async function verifyResaleShipPhoto(
   const matched = bestMatch(textured, examined.scores, examined.agreements).box !== undefined;
   const another = bestMatch(siblings, examined.scores, examined.agreements).box !== undefined;
   const verdict = shipVerdictOf(score, matched, another);
-  // A photo that is not passed reads as no pass, as a refused verification does: no score where
-  // its similarity alone would read as a match.
-  const refusedPass = verdict !== 'pass' && score >= MATCH_THRESHOLD;
   return {
     verdict,
-    match_score: refusedPass ? null : Math.round(score * 1000) / 10,
+    // A photo that is not passed reads as no pass, as a refused verification does.
+    match_score: shownSimilarity(verdict === 'pass', score, 1000, 100),
     message: MESSAGES[verdict],
     entity_type: entityType,
   };
