@@ -90,7 +90,7 @@ async function bySmsCode(
   phone: string,
   deviceId: string,
 ): Promise<string> {
-  const sent = await apiFetch(server, '/auth/v2/sms-code', { body: { phone, purpose } });
+  const sent = await apiFetch(server, '/auth/v2/sms-code', { body: { phone, purpose, device_id: deviceId } });
   if (sent.status !== 200) throw new Error(`sms-code for ${phone}: ${sent.status} ${await sent.text()}`);
   const { code } = (await (await fetch(`${server.origin}/__test/sms-code?phone=${phone}`)).json()) as {
     code: string;

@@ -85,13 +85,17 @@ export const authModule: ServerModule = {
       async (req, reply) => requestSmsCode(ctx, req.body, () => requireUser(req, ctx), reply),
     );
 
-    api.post('/auth/v2/login', { schema: { body: LoginBody } }, async (req) =>
-      loginByCode(ctx, req.body, agentOf(req)),
-    );
+    // Code entries from one client are capped across phones, as password guesses are.
+    const codeEntries = perClient();
+    api.post('/auth/v2/login', { schema: { body: LoginBody } }, async (req, reply) => {
+      await codeEntries(req, reply);
+      return loginByCode(ctx, req.body, agentOf(req));
+    });
 
-    api.post('/auth/v2/register', { schema: { body: RegisterBody } }, async (req) =>
-      registerByCode(ctx, req.body, agentOf(req)),
-    );
+    api.post('/auth/v2/register', { schema: { body: RegisterBody } }, async (req, reply) => {
+      await codeEntries(req, reply);
+      return registerByCode(ctx, req.body, agentOf(req));
+    });
 
     // Password guesses from one client are capped across phones, as code requests are.
     const passwordChecks = perClient();
@@ -101,9 +105,10 @@ export const authModule: ServerModule = {
     });
 
     // A forgotten password set again by an SMS code; the reply signs this device in.
-    api.post('/auth/v2/reset-password', { schema: { body: ResetPasswordBody } }, async (req) =>
-      resetPassword(ctx, req.body, agentOf(req)),
-    );
+    api.post('/auth/v2/reset-password', { schema: { body: ResetPasswordBody } }, async (req, reply) => {
+      await codeEntries(req, reply);
+      return resetPassword(ctx, req.body, agentOf(req));
+    });
 
     api.post('/auth/v2/set-password', { schema: { body: SetPasswordBody } }, async (req) =>
       changePassword(ctx, requireUser(req, ctx), req.body),

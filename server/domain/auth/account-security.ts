@@ -4,7 +4,7 @@ import type { Db, SchemaSteps } from '../../db';
 import { refuse } from '../../errors';
 import { iso, perDb } from '../../http';
 import type { ServerContext } from '../../module';
-import { Body, type Static } from '../../schema';
+import { Body, maybe, Type, type Static } from '../../schema';
 import { prepared as accountStatements, signedInUser } from './account';
 import {
   ACCOUNT_DELETIONS_TABLE,
@@ -147,7 +147,11 @@ const smsCode = RequiredText(16);
 export const UnfreezeBody = Body({ code: smsCode });
 export type UnfreezeBody = Static<typeof UnfreezeBody>;
 /** The new phone's form is checked by `phoneField`, which answers a 400 of its own. */
-export const ChangePhoneBody = Body({ old_sms_code: smsCode, sms_code: smsCode });
+export const ChangePhoneBody = Body({
+  old_sms_code: smsCode,
+  sms_code: smsCode,
+  new_phone: maybe(Type.String({ maxLength: 32 })),
+});
 export type ChangePhoneBody = Static<typeof ChangePhoneBody>;
 export const DeleteAccountBody = Body({ sms_code: smsCode });
 export type DeleteAccountBody = Static<typeof DeleteAccountBody>;

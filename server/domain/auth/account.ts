@@ -164,7 +164,8 @@ export function withdrawConsent(db: Db, userId: number, type: string): void {
 export const ProfileBody = Body({
   nickname: maybe(NameText(NICKNAME_MAX)),
   shop_name: maybe(NameText(SHOP_NAME_MAX)),
-  avatar_url: maybe(Type.String()),
+  // Twice the reader's bound: a longer address is the reader's 422 in its own words.
+  avatar_url: maybe(Type.String({ maxLength: 2 * AVATAR_URL_MAX })),
 });
 export type ProfileBody = Static<typeof ProfileBody>;
 
@@ -174,8 +175,8 @@ export const NicknameQuery = Type.Object(
   { additionalProperties: true },
 );
 
-/** The consent type's length is a reader's 422, its value a 400 of its own. */
-export const ConsentBody = Body({ consent_type: maybe(Type.String()) });
+/** The consent type is bounded here and by its reader; its value is a 400 of its own. */
+export const ConsentBody = Body({ consent_type: maybe(Type.String({ maxLength: 64 })) });
 export type ConsentBody = Static<typeof ConsentBody>;
 
 /** Changes the nickname, shop name and avatar given; every value is checked before anything is written. */

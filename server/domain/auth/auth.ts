@@ -19,6 +19,7 @@ import {
   type CodeCounts,
 } from '../one-time-code';
 import { deliverCode } from '../sms';
+import { chinaDayStart, DAY_MS } from '../china-time';
 
 /** How long an SMS code stays valid. */
 export const SMS_CODE_TTL_MS = CODE_TTL_MS;
@@ -28,6 +29,8 @@ export const SMS_RESEND_INTERVAL_MS = CODE_RESEND_MS;
 export const SMS_MAX_ATTEMPTS = CODE_MAX_WRONG;
 /** Wrong codes one phone may enter within an hour, across all its codes, before sign-in is locked. */
 export const SMS_MAX_WRONG_PER_HOUR = CODES_MAX_WRONG_PER_HOUR;
+/** Codes one phone is sent within a China calendar day, across purposes; the next is refused until the day ends. */
+export const SMS_CODES_PER_DAY = 10;
 /** Hours of the security window after a sign-in, as the sign-in reply states it. */
 export const DEVICE_CHANGE_WINDOW_H = 24;
 
@@ -175,6 +178,11 @@ export const SCHEMA_STEPS = [
    ALTER TABLE sms_codes ADD COLUMN known_attempts INTEGER NOT NULL DEFAULT 0;
    ALTER TABLE password_failures ADD COLUMN holder TEXT NOT NULL DEFAULT 'new';
    CREATE INDEX password_failures_holder ON password_failures (phone, holder, failed_at)`,
+  // The device a sign-in code was asked for from: only that device may enter it. Null: a code asked
+  // without one (a signed-in step's), which is entered as before.
+  `ALTER TABLE sms_codes ADD COLUMN asked_by TEXT;
+   CREATE INDEX sms_codes_asked_by ON sms_codes (phone, purpose, asked_by, id);
+   CREATE INDEX sms_codes_sent ON sms_codes (phone, created_at)`,
 ];
 
 function statements(db: Db) {
@@ -188,11 +196,20 @@ function statements(db: Db) {
     lastCodeForPhone: db.prepare<[string], { created_at: number }>(
       'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
     ),
+    sentSince: db.prepare<[string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at >= ?',
+    ),
     lastCode: db.prepare<[string, string], CodeRow>(
       'SELECT id, salt, code_hash, expires_at, attempts, known_attempts, consumed_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
     ),
-    insertCode: db.prepare<[string, string, string, string, number, number]>(
-      'INSERT INTO sms_codes (phone, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    lastCodeAskedBy: db.prepare<[string, string, string], CodeRow>(
+      'SELECT id, salt, code_hash, expires_at, attempts, known_attempts, consumed_at FROM sms_codes WHERE phone = ? AND purpose = ? AND asked_by = ? ORDER BY id DESC LIMIT 1',
+    ),
+    lastCodeOfNoDevice: db.prepare<[string, string], CodeRow>(
+      'SELECT id, salt, code_hash, expires_at, attempts, known_attempts, consumed_at FROM sms_codes WHERE phone = ? AND purpose = ? AND asked_by IS NULL ORDER BY id DESC LIMIT 1',
+    ),
+    insertCode: db.prepare<[string, string, string, string, number, number, string | null]>(
+      'INSERT INTO sms_codes (phone, purpose, salt, code_hash, created_at, expires_at, asked_by) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ),
     countAttempt: db.prepare<[number, number], { attempts: number }>(
       'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ? RETURNING attempts',
@@ -453,15 +470,27 @@ interface LimitedRequest {
   readonly ip: string;
 }
 
-/** Sends (stores and, in development, logs) a new code; refuses a second one within the resend interval. */
+/** The refusal of a code to a phone that was sent `SMS_CODES_PER_DAY` codes this China day. */
+const dailyLimitReached = () => refuse(400, 'SMS_DAILY_LIMIT', '今日短信次数已用完');
+
+/**
+ * Sends (stores and, in development, logs) a new code, for the device `askedBy` when given (only it
+ * may enter the code); refuses a second one within the resend interval, and one past the day's cap.
+ */
 export function sendCode(
   ctx: ServerContext,
   s: Statements,
   phone: string,
   purpose: Purpose,
   reply: HeaderedReply,
+  askedBy: string | null = null,
 ): void {
   const now = ctx.now();
+  const today = chinaDayStart(now);
+  if (s.sentSince.get(phone, today)!.n >= SMS_CODES_PER_DAY) {
+    reply.header('Retry-After', String(Math.ceil((today + DAY_MS - now) / 1000)));
+    throw dailyLimitReached();
+  }
   const last = s.lastCodeForPhone.get(phone);
   if (last && now - last.created_at < SMS_RESEND_INTERVAL_MS) {
     const wait = Math.ceil((SMS_RESEND_INTERVAL_MS - (now - last.created_at)) / 1000);
@@ -469,7 +498,7 @@ export function sendCode(
     throw refuse(429, 'OTP_RATE_LIMIT', 'OTP_RATE_LIMIT', { retry_after: wait });
   }
   const { code, salt, hash } = newCode();
-  s.insertCode.run(phone, purpose, salt, hash, now, now + SMS_CODE_TTL_MS);
+  s.insertCode.run(phone, purpose, salt, hash, now, now + SMS_CODE_TTL_MS, askedBy);
   deliverCode(ctx, { to: 'phone', phone, purpose, code });
 }
 
@@ -489,14 +518,17 @@ export function guessHolder(s: Statements, phone: string, deviceId: string | nul
 }
 
 /**
- * Checks and uses up the latest code sent to a phone for a purpose. Besides each code's own limit,
- * wrong codes of the purpose are capped per holder (`guessHolder` of `deviceId`) in the last hour:
- * one of the account's own devices at the cap is locked for that purpose, whatever code it enters,
- * until the oldest of them is an hour old (as is a step of a signed-in user, given no device); wrong
- * codes from elsewhere never lock the account's own devices. Every other device shares one count
- * with strangers, so there the cap never refuses the right code of a code still open: it only leaves
- * each further code one wrong entry. The owner on a new phone thus signs in with a fresh code
- * whatever others guessed, and sending stays capped at one code a minute. Without `consume` the code is only checked, for a step that needs two codes.
+ * Checks and uses up the latest code sent to a phone for a purpose. A device (`deviceId`) enters
+ * the latest code it asked for, and only that one: its wrong entries count against that code and
+ * that device, and a code another device asked for is never its to enter (not found, and not
+ * counted), so nobody else's guessing locks it. A code asked without a device (a signed-in step's,
+ * or an older client's) is entered as before. Besides each code's own limit, wrong codes of the
+ * purpose are capped per holder in the last hour: a device that asked for its code, or one of the
+ * account's own devices, at the cap is locked for that purpose until the oldest of them is an hour
+ * old (as is a step of a signed-in user, given no device); on a code asked without a device every
+ * other device shares one count with strangers, so there the cap never refuses the right code of a
+ * code still open: it only leaves each further code one wrong entry. Without `consume` the code is
+ * only checked, for a step that needs two codes.
  */
 export function redeemCode(
   ctx: ServerContext,
@@ -508,15 +540,22 @@ export function redeemCode(
   deviceId: string | null = null,
 ): void {
   const now = ctx.now();
-  const holder = guessHolder(s, phone, deviceId);
-  const own = holder !== STRANGER_HOLDER;
+  // The device's own code, which it alone enters and counts against; else a code asked without a device.
+  const asked = deviceId === null ? undefined : s.lastCodeAskedBy.get(phone, purpose, deviceId);
+  const holder = asked !== undefined ? `device:${deviceId}` : guessHolder(s, phone, deviceId);
+  const own = asked === undefined && holder !== STRANGER_HOLDER;
   // A device the account has not signed in on, which strangers and the owner on a new phone share.
-  const shared = deviceId !== null && !own;
+  const shared = asked === undefined && deviceId !== null && holder === STRANGER_HOLDER;
   const wrongOf = () => s.wrongOf.get(phone, purpose, holder);
   // Checked and counted in one transaction; the refusal is thrown after it, so the count stays.
   const answer = ctx.db.transaction(() => {
     s.forgetWrongBefore.run(now - CODES_WRONG_WINDOW_MS);
-    const last = s.lastCode.get(phone, purpose);
+    const last =
+      asked !== undefined
+        ? s.lastCodeAskedBy.get(phone, purpose, deviceId!)
+        : deviceId === null
+          ? s.lastCode.get(phone, purpose)
+          : s.lastCodeOfNoDevice.get(phone, purpose);
     const row = last && own ? { ...last, attempts: last.known_attempts } : last;
     const counts: CodeCounts = {
       wrongInHour: () => wrongOf()?.n ?? 0,

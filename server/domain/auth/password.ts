@@ -11,6 +11,11 @@ import { storeUserPassword } from './auth';
 export const PASSWORD_MAX_WRONG = 5;
 export const PASSWORD_WRONG_WINDOW_MS = 15 * 60_000;
 const KEY_LENGTH = 32;
+/**
+ * The longest password text, in UTF-16 units, that is ever normalised and derived: the NFC of a run
+ * of combining marks costs the square of its length, so a longer text is never looked at.
+ */
+export const PASSWORD_TEXT_MAX = 256;
 
 /**
  * The one password rule of setting, changing and resetting: 9 to 20 characters
@@ -23,10 +28,20 @@ export function passwordProblem(password: string): string | null {
   return null;
 }
 
+/** Thrown for a password text over `PASSWORD_TEXT_MAX`, before anything is done with it. */
+export class PasswordTooLong extends RangeError {}
+
+/** The text a key is derived from; a text over the bound is refused before it is normalised. */
+function keyText(password: string): string {
+  if (password.length > PASSWORD_TEXT_MAX) throw new PasswordTooLong('password text too long');
+  return password.normalize('NFC');
+}
+
 function derive(password: string, salt: string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const text = keyText(password);
     // Runs on the thread pool, so the event loop stays free while the key is derived.
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key)));
+    scrypt(text, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key)));
   });
 }
 
@@ -40,8 +55,15 @@ export async function hashPassword(password: string): Promise<StoredPassword> {
   return { salt, hash: (await derive(password, salt)).toString('hex') };
 }
 
+/** Whether a guess is the stored password; a guess over the bound is wrong, and not derived. */
 export async function passwordMatches(password: string, stored: StoredPassword): Promise<boolean> {
-  const key = await derive(password, stored.salt);
+  let key: Buffer;
+  try {
+    key = await derive(password, stored.salt);
+  } catch (err) {
+    if (err instanceof PasswordTooLong) return false;
+    throw err;
+  }
   const expected = Buffer.from(stored.hash, 'hex');
   return expected.length === key.length && timingSafeEqual(key, expected);
 }
@@ -79,7 +101,7 @@ export async function setPassword(db: Db, userId: number, password: string, now:
 /** For the demo seed at start-up only, before any request is served. */
 export function setPasswordSync(db: Db, userId: number, password: string, now: number): void {
   const salt = randomBytes(16).toString('hex');
-  const hash = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH).toString('hex');
+  const hash = scryptSync(keyText(password), salt, KEY_LENGTH).toString('hex');
   storeUserPassword(db, userId, salt, hash, now);
 }
 

@@ -2,13 +2,15 @@
 import { unauthorized, type AuthedUser } from '../../auth';
 import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
-import { Body, orNull, Type, type Static } from '../../schema';
+import { Body, maybe, orNull, Type, type Static } from '../../schema';
 import { hasAccountOrRestorable, restorableAccount, restoreIfDeleted } from './account-deletion';
 import { grantRegistrationCoupons } from '../coupons';
+import { DAY_MS } from '../china-time';
 import {
   clearWrongPasswords,
   passwordGuessRight,
   passwordProblem,
+  PASSWORD_TEXT_MAX,
   setPassword,
   storedPassword,
 } from './password';
@@ -40,23 +42,37 @@ export const RequiredText = (max: number) => orNull(Type.String({ minLength: 1, 
 const phone = RequiredText(32);
 const code = RequiredText(16);
 const deviceId = RequiredText(128);
-const password = RequiredText(256);
+const password = RequiredText(PASSWORD_TEXT_MAX);
 
 export const CheckPhoneBody = Body({ phone });
 export type CheckPhoneBody = Static<typeof CheckPhoneBody>;
-/** The phone is read by the purpose: the unfreeze code goes to the caller's own number. */
-export const SmsCodeBody = Body({ purpose: RequiredText(32) });
+/**
+ * The phone is read by the purpose: the unfreeze code goes to the caller's own number. A sign-in
+ * code asked with "device_id" is entered only from that device.
+ */
+export const SmsCodeBody = Body({ purpose: RequiredText(32), device_id: maybe(Type.String({ maxLength: 128 })) });
 export type SmsCodeBody = Static<typeof SmsCodeBody>;
 export const LoginBody = Body({ phone, code, device_id: deviceId });
 export type LoginBody = Static<typeof LoginBody>;
 export const RegisterBody = Body({ phone, code, device_id: deviceId, agreed_terms: orNull(Type.Boolean()) });
 export type RegisterBody = Static<typeof RegisterBody>;
-export const PasswordLoginBody = Body({ phone, password, device_id: deviceId });
+/** The label a client names its device by; the reader keeps its first 64 characters. */
+const deviceLabel = maybe(Type.String({ maxLength: 256 }));
+export const PasswordLoginBody = Body({ phone, password, device_id: deviceId, device_label: deviceLabel });
 export type PasswordLoginBody = Static<typeof PasswordLoginBody>;
-export const ResetPasswordBody = Body({ phone, code, new_password: password, device_id: deviceId });
+export const ResetPasswordBody = Body({
+  phone,
+  code,
+  new_password: password,
+  device_id: deviceId,
+  device_label: deviceLabel,
+});
 export type ResetPasswordBody = Static<typeof ResetPasswordBody>;
 /** "old_password" is asked for only when a password is set: its absence is a 400 of its own. */
-export const SetPasswordBody = Body({ new_password: password });
+export const SetPasswordBody = Body({
+  new_password: password,
+  old_password: maybe(Type.String({ maxLength: PASSWORD_TEXT_MAX })),
+});
 export type SetPasswordBody = Static<typeof SetPasswordBody>;
 export const RefreshBody = Body({ refresh_token: RequiredText(512) });
 export type RefreshBody = Static<typeof RefreshBody>;
@@ -102,9 +118,10 @@ export function requestSmsCode(
   }
   const number = phoneField(body);
   const registered = hasAccountOrRestorable(ctx, number);
+  const device = typeof body.device_id === 'string' && body.device_id !== '' ? body.device_id : null;
   if (purpose === 'reset_password') {
     // The same reply, and the same limits, whether or not the number has an account.
-    sendCode(ctx, s, number, 'reset_password', reply);
+    sendCode(ctx, s, number, 'reset_password', reply, device);
     return sent;
   }
   if (purpose === 'change_phone_new') {
@@ -118,7 +135,7 @@ export function requestSmsCode(
   if (purpose === 'register' && registered) {
     throw refuse(409, 'PHONE_ALREADY_REGISTERED', 'PHONE_ALREADY_REGISTERED');
   }
-  sendCode(ctx, s, number, purpose as Purpose, reply);
+  sendCode(ctx, s, number, purpose as Purpose, reply, device);
   return sent;
 }
 
@@ -166,7 +183,7 @@ export async function loginByPassword(
   const { db } = ctx;
   const s = prepared(db);
   const number = phoneField(body);
-  const guess = textField(body, 'password', 256);
+  const guess = textField(body, 'password', PASSWORD_TEXT_MAX);
   const device = textField(body, 'device_id', 128);
   const label = givenDeviceLabel(body, userAgent);
   const userId = s.userByPhone.get(number)?.id ?? restorableAccount(db, number, ctx.now());
@@ -194,7 +211,7 @@ export async function resetPassword(
   const s = prepared(db);
   const number = phoneField(body);
   const given = textField(body, 'code', 16);
-  const next = textField(body, 'new_password', 256);
+  const next = textField(body, 'new_password', PASSWORD_TEXT_MAX);
   const device = textField(body, 'device_id', 128);
   const label = givenDeviceLabel(body, userAgent);
   // A weak password is refused before the code is used up.
@@ -217,7 +234,7 @@ export async function resetPassword(
 export async function changePassword(ctx: ServerContext, me: AuthedUser, body: SetPasswordBody & Members) {
   const { db } = ctx;
   const s = prepared(db);
-  const next = textField(body, 'new_password', 256);
+  const next = textField(body, 'new_password', PASSWORD_TEXT_MAX);
   const problem = passwordProblem(next);
   if (problem !== null) throw refuse(400, 'PASSWORD_WEAK', problem);
   const stored = storedPassword(db, me.userId);
@@ -274,10 +291,13 @@ export function profileOf(ctx: ServerContext, me: AuthedUser) {
 export const userIdOfPhone = (ctx: ServerContext, number: string): number | undefined =>
   prepared(ctx.db).userByPhone.get(number)?.id;
 
-/** Lets a phone have a code again at once, from any address; gives how many codes were moved back. */
+/**
+ * Lets a phone have a code again at once, from any address, whatever it was sent today; gives how
+ * many codes were moved back.
+ */
 export function clearCodeCooldown(ctx: ServerContext, number: string): number {
   const s = prepared(ctx.db);
-  const { changes } = s.backdateCodes.run(SMS_RESEND_INTERVAL_MS, number);
+  const { changes } = s.backdateCodes.run(DAY_MS + SMS_RESEND_INTERVAL_MS, number);
   s.clearWrong.run(number);
   addressLimitEpoch.set(ctx, (addressLimitEpoch.get(ctx) ?? 0) + 1);
   return changes;

@@ -137,9 +137,13 @@ export class AuthRepository {
     return readPhoneCheck(reply.data, phone);
   }
 
-  /** POST "/auth/v2/sms-code"; answers the server's message. */
+  /**
+   * POST "/auth/v2/sms-code" with this device's id, the only device the back-end lets enter the
+   * code; answers the server's message.
+   */
   async sendSmsCode(phone: string, purpose: SmsCodePurpose): Promise<string> {
-    const reply = await this.api().postJson('/auth/v2/sms-code', { phone, purpose });
+    const did = await deviceId();
+    const reply = await this.api().postJson('/auth/v2/sms-code', { phone, purpose, device_id: did });
     return readSmsCodeMessage(reply.data);
   }
 
