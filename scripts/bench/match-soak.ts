@@ -79,7 +79,7 @@ export async function soak(
   while (done < comparisons) {
     const probe = retakes[verifications % retakes.length]!;
     const refs = referencesOf(probe.of);
-    const examined = await examineBoxPhoto(probe.photo, refs).catch((e: unknown) => {
+    const examined = await examineBoxPhoto(probe.photo, refs, 1).catch((e: unknown) => {
       const message = `${(e as { status?: number }).status ?? ''} ${e instanceof Error ? e.message : String(e)}`;
       errors[message] = (errors[message] ?? 0) + 1;
       return undefined;

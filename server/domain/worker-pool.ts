@@ -7,9 +7,12 @@ import { Worker } from 'node:worker_threads';
  * once more on a fresh worker (unless its buffers were transferred); failing there too it is
  * answered `workerFailed`. A free worker takes the waiting job of the owner with the fewest jobs
  * running, the earliest of those: one owner's many jobs do not hold another's. With `queue`, at
- * most `queue.most` jobs wait (the rest are answered `busy` at once) and a job's time limit counts
- * from its queueing: one still waiting at its end is answered `busy`. The worker module answers a
- * message {id, ...job} with {id, result}.
+ * most `queue.most` places wait (the rest are answered `busy` at once) and a job's time limit counts
+ * from its queueing: one still waiting at its end is answered `busy`. A place is taken by a job
+ * waiting, or held for one by an admission (`admit`), which takes a request's places all at once or
+ * none; with `queue.share`, an owner holds at most that part of the places the other owners leave,
+ * so no owner, nor a few, can take every place. The worker module answers a message {id, ...job}
+ * with {id, result}.
  */
 export interface WorkerPool<Job, Result> {
   /**
@@ -21,8 +24,15 @@ export interface WorkerPool<Job, Result> {
     transfer?: readonly ArrayBuffer[],
     owner?: string | number,
   ): Promise<Result | typeof timedOut | typeof workerFailed | typeof busy>;
+  /**
+   * Holds `places` waiting places for `owner`'s jobs, all or none: `busy` when the queue has not
+   * that many free, or they would take the owner past its share.
+   */
+  admit(owner: string | number | undefined, places: number): Admission<Job, Result> | typeof busy;
   /** Jobs waiting for a worker. */
   readonly waiting: number;
+  /** Places taken, by jobs waiting and by admissions for jobs not yet queued. */
+  readonly held: number;
   /** Ends the workers; a later job starts new ones. */
   stop(): Promise<void>;
   /**
@@ -30,6 +40,14 @@ export interface WorkerPool<Job, Result> {
    * the worker module reads as how to fail on it.
    */
   injectFailures(...failures: readonly string[]): void;
+}
+
+/** Places held for one owner's jobs (see `WorkerPool.admit`). */
+export interface Admission<Job, Result> {
+  /** Runs a job in one of the held places; `busy` once they are all used, or after `release`. */
+  run(job: Job, transfer?: readonly ArrayBuffer[]): Promise<Answer<Result>>;
+  /** Gives back the places not used, and answers `busy` to this admission's jobs still waiting. */
+  release(): void;
 }
 
 export const timedOut: unique symbol = Symbol('timed out');
@@ -47,8 +65,11 @@ export interface PoolOptions<Job, Result> {
   readonly failed?: (result: Result) => boolean;
   /** Whether a result says its worker should be let go (a new one takes its place). */
   readonly retire?: (result: Result) => boolean;
-  /** A bounded queue: at most `most` jobs wait, and the time limit counts from queueing. */
-  readonly queue?: { readonly most: number };
+  /**
+   * A bounded queue: at most `most` places wait, and the time limit counts from queueing; with
+   * `share` (0 to 1), an owner holds at most that part of the places the others leave.
+   */
+  readonly queue?: { readonly most: number; readonly share?: number };
 }
 
 type Answer<Result> = Result | typeof timedOut | typeof workerFailed | typeof busy;
@@ -70,6 +91,15 @@ interface Queued<Job, Result> {
   failures: number;
   /** With a bounded queue, the timer that answers it `busy` while it waits. */
   waitTimer?: ReturnType<typeof setTimeout>;
+  /** The admission whose place it waits in; left on its first start or refusal. */
+  place?: Ticket;
+}
+
+interface Ticket {
+  readonly owner: string | number | undefined;
+  /** Places held and not yet used by a job. */
+  left: number;
+  closed: boolean;
 }
 
 export function workerPool<Job extends object, Result>(
@@ -82,6 +112,21 @@ export function workerPool<Job extends object, Result>(
   const served = new Map<string | number | undefined, number>();
   let starts = 0;
   const bounded = options.queue !== undefined;
+  /** Places taken, in all and by owner. */
+  let held = 0;
+  const heldBy = new Map<string | number | undefined, number>();
+  const take = (owner: string | number | undefined, n: number) => {
+    held += n;
+    const left = (heldBy.get(owner) ?? 0) + n;
+    if (left > 0) heldBy.set(owner, left);
+    else heldBy.delete(owner);
+  };
+  /** A waiting job leaves its place: it started, or it was refused. */
+  const leave = (item: Queued<Job, Result>) => {
+    if (item.place === undefined) return;
+    take(item.place.owner, -1);
+    item.place = undefined;
+  };
   let nextId = 0;
   let broken = false;
   const injected: string[] = [];
@@ -128,6 +173,7 @@ export function workerPool<Job extends object, Result>(
         const at = queue.indexOf(item);
         if (at < 0) return;
         queue.splice(at, 1);
+        leave(item);
         item.done(busy);
       },
       Math.max(0, item.deadline - performance.now()),
@@ -150,6 +196,7 @@ export function workerPool<Job extends object, Result>(
     }
     const [item] = queue.splice(at, 1);
     clearTimeout(item!.waitTimer);
+    leave(item!);
     return item!;
   };
 
@@ -201,6 +248,7 @@ export function workerPool<Job extends object, Result>(
         // No worker can start: the rest runs here.
         for (const item of queue.splice(0)) {
           clearTimeout(item.waitTimer);
+          leave(item);
           void here(item.job).then(item.done);
         }
         return;
@@ -209,20 +257,81 @@ export function workerPool<Job extends object, Result>(
     }
   };
 
+  /** Whether `owner` may take `n` more places: the queue has them, and they keep it within its share. */
+  const room = (owner: string | number | undefined, n: number): boolean => {
+    const most = options.queue!.most;
+    if (held + n > most) return false;
+    const share = options.queue!.share;
+    if (share === undefined) return true;
+    const mine = heldBy.get(owner) ?? 0;
+    return mine + n <= (most - (held - mine)) * share;
+  };
+
+  const admit = (owner: string | number | undefined, places: number): Ticket | typeof busy => {
+    if (bounded && !room(owner, places)) return busy;
+    const ticket: Ticket = { owner, left: places, closed: false };
+    if (bounded) take(owner, places);
+    return ticket;
+  };
+
+  /** Queues a job in a place its ticket holds. */
+  const runIn = (ticket: Ticket, job: Job, transfer: readonly ArrayBuffer[]) =>
+    new Promise<Answer<Result>>((done) => {
+      if (ticket.closed || ticket.left <= 0) {
+        done(busy);
+        return;
+      }
+      ticket.left--;
+      const deadline = performance.now() + options.timeLimitMs;
+      const item: Queued<Job, Result> = {
+        id: nextId++,
+        job,
+        transfer,
+        owner: ticket.owner,
+        deadline,
+        done,
+        failures: 0,
+      };
+      // The place moves from the ticket to the waiting job.
+      if (bounded) item.place = ticket;
+      enqueue(item, false);
+      pump();
+    });
+
+  const release = (ticket: Ticket) => {
+    if (ticket.closed) return;
+    ticket.closed = true;
+    if (bounded) take(ticket.owner, -ticket.left);
+    ticket.left = 0;
+    for (const item of queue.filter((q) => q.place === ticket)) {
+      queue.splice(queue.indexOf(item), 1);
+      clearTimeout(item.waitTimer);
+      leave(item);
+      item.done(busy);
+    }
+  };
+
   return {
     run(job, transfer = [], owner = undefined) {
-      return new Promise((done) => {
-        if (bounded && queue.length >= options.queue!.most) {
-          done(busy);
-          return;
-        }
-        const deadline = performance.now() + options.timeLimitMs;
-        enqueue({ id: nextId++, job, transfer, owner, deadline, done, failures: 0 }, false);
-        pump();
-      });
+      const ticket = admit(owner, 1);
+      if (ticket === busy) return Promise.resolve(busy);
+      const answer = runIn(ticket, job, transfer);
+      ticket.closed = true;
+      return answer;
+    },
+    admit(owner, places) {
+      const ticket = admit(owner, places);
+      if (ticket === busy) return busy;
+      return {
+        run: (job, transfer = []) => runIn(ticket, job, transfer),
+        release: () => release(ticket),
+      };
     },
     get waiting() {
       return queue.length;
+    },
+    get held() {
+      return held;
     },
     async stop() {
       const all = slots.splice(0);

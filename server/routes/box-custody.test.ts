@@ -64,7 +64,8 @@ const register = (orderId: string, boxes: Json[]) =>
 async function registerAsTheAppDoes(orderId: string, boxes: Json[]) {
   for (let tries = 1; ; tries++) {
     const r = await register(orderId, boxes);
-    if (r.status !== 503 || tries >= 10) return r;
+    // Busy, or the account's cap of registrations at once: tried again after the hint.
+    if ((r.status !== 503 && r.status !== 429) || tries >= 40) return r;
     await new Promise((wake) => setTimeout(wake, 1000 * Number(r.json.retry_after_seconds ?? 1)));
   }
 }

@@ -83,8 +83,11 @@ describe('three boxes of one SKU', () => {
     expect((await call(`/boxes/register/confirm/${firstOrder}`, seller)).status).toBe(200);
     const secondOrder = await registered([second, ...box.otherShots]);
     expect((await check(secondOrder)).verdict).not.toBe('clear');
-    const found = await groupComparisons([third], [[{ bytes: box.registration }], [{ bytes: second }]]);
-    for (const c of found) {
+    const [found] = await groupComparisons(
+      [{ photos: [third], groups: [[{ bytes: box.registration }], [{ bytes: second }]] }],
+      1,
+    );
+    for (const c of found!) {
       expect(c.score).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
       expect(c.agreement).toBeGreaterThanOrEqual(RULES.exclusiveLead);
     }

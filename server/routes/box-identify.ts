@@ -55,7 +55,7 @@ export const boxIdentifyModule: ServerModule = {
       const bytes = ownStoredObject(req, ctx, urls[0], me)?.bytes;
       const candidates = bytes === undefined ? [] : identifyCandidates(ctx, skuCode);
       // The photo decoded once: its hash, its scores and the recapture check.
-      const examined = bytes === undefined ? undefined : await examineCapture(ctx, [bytes], candidates);
+      const examined = bytes === undefined ? undefined : await examineCapture(ctx, [bytes], candidates, me);
       if (examined === undefined)
         throw invalid('image_urls', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
       if (examined.recaptured || candidates.some((b) => isRegistrationCopy(examined.hashes, b)))

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kitBox, kitPhoto } from '../../scripts/bench/match-kit';
 import { seeded } from '../../scripts/bench/match-set';
-import { VERIFICATIONS_IN_FLIGHT } from '../domain/box-match';
+import { COMPARISONS_IN_FLIGHT } from '../domain/box-match';
 import { RETRY_AFTER_SECONDS, takeWorkerHeaps } from '../domain/box-match/pool';
 import {
   callJson,
@@ -92,7 +92,7 @@ describe('verifications under load', () => {
     const replies = await Promise.all(mine);
     const other = await theirs;
     const refused = replies.filter((r) => r.status === 429);
-    expect(refused).toHaveLength(3 - VERIFICATIONS_IN_FLIGHT);
+    expect(refused).toHaveLength(3 - COMPARISONS_IN_FLIGHT);
     expect(refused[0]!.headers.get('retry-after')).toBe(String(RETRY_AFTER_SECONDS));
     expect(refused[0]!.json).toMatchObject({
       error_code: 'RATE_LIMIT_EXCEEDED',

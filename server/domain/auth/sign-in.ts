@@ -50,7 +50,10 @@ export type CheckPhoneBody = Static<typeof CheckPhoneBody>;
  * The phone is read by the purpose: the unfreeze code goes to the caller's own number. A sign-in
  * code asked with "device_id" is entered only from that device.
  */
-export const SmsCodeBody = Body({ purpose: RequiredText(32), device_id: maybe(Type.String({ maxLength: 128 })) });
+export const SmsCodeBody = Body({
+  purpose: RequiredText(32),
+  device_id: maybe(Type.String({ maxLength: 128 })),
+});
 export type SmsCodeBody = Static<typeof SmsCodeBody>;
 export const LoginBody = Body({ phone, code, device_id: deviceId });
 export type LoginBody = Static<typeof LoginBody>;

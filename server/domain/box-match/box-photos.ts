@@ -10,7 +10,7 @@ import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { STORAGE_PREFIX, storageOf } from '../upload';
 import { MATCH_THRESHOLD } from '../texture-hash';
-import { compareBoxPhotos, examineBoxPhoto, type Owner, type Reference } from './pool';
+import { comparePhotos, type Owner, type Reference } from './pool';
 import { clearlyAhead, residualLeadFor } from './siblings';
 
 /** What a box row keeps of its registration photos. */
@@ -132,63 +132,95 @@ export interface GroupComparison {
 
 const NONE: GroupComparison = { score: 0, agreement: null };
 
-/**
- * The best comparison of any of the photos with each group of references (by score): each
- * photo is prepared once and compared with the references it was not yet compared with.
- */
-export async function groupComparisons(
-  photos: readonly Uint8Array[],
-  groups: readonly (readonly Reference[])[],
-): Promise<GroupComparison[]> {
-  const flat = groups.flat();
-  const owner = groups.flatMap((g, i) => g.map(() => i));
-  const refKeys = flat.map((r) => `${digest(r.bytes)}/${(r.exclude ?? []).join(',')}`);
-  const best = groups.map(() => NONE);
-  await Promise.all(
-    photos.map(async (photo) => {
-      const mine = digest(photo);
-      const missing = flat.flatMap((_r, k) => (known.has(`${mine}/${refKeys[k]}`) ? [] : [k]));
-      if (missing.length > 0) {
-        const results = await compareBoxPhotos(
-          photo,
-          missing.map((k) => flat[k]!),
-        );
-        missing.forEach((k, j) => {
-          const r = results?.[j];
-          known.set(`${mine}/${refKeys[k]}`, r ? { score: r.score, agreement: r.plainAgreement } : NONE);
-        });
-        while (known.size > KNOWN_SIZE) known.delete(known.keys().next().value!);
-      }
-      flat.forEach((_r, k) => {
-        const c = known.get(`${mine}/${refKeys[k]}`) ?? NONE;
-        const held = best[owner[k]!]!;
-        // A comparison that aligned is kept over none at the same score (a limit may hold it at 0):
-        // its agreement is what a lead over this group is taken from.
-        if (c.score > held.score || (c.score === held.score && held.agreement === null)) best[owner[k]!] = c;
-      });
-    }),
-  );
-  return best;
+/** Photos, and groups of references to find each group's best comparison with any of them. */
+export interface GroupAsk {
+  readonly photos: readonly Uint8Array[];
+  readonly groups: readonly (readonly Reference[])[];
 }
 
 /**
- * The similarity of each pair of one registration's shots: `scores[i][j]`, each pair compared
- * once. The shift contrast, which tells a photo of a registered box from its product's other
- * boxes, does not judge the seller's own shots of the box being registered.
+ * For each ask, the best comparison of any of its photos with each of its groups of references (by
+ * score), all compared as `caller`'s in one request: each photo is prepared once and compared with
+ * the references it was not yet compared with.
  */
-export async function shotScores(shots: readonly Buffer[]): Promise<number[][]> {
-  const scores = shots.map(() => shots.map(() => 1));
-  const jobs: Promise<void>[] = [];
-  for (let i = 0; i < shots.length; i++) {
-    for (let j = i + 1; j < shots.length; j++) {
-      jobs.push(
-        compareBoxPhotos(shots[j]!, [{ bytes: shots[i]! }], undefined, { minContrast: 0 }).then((r) => {
-          scores[i]![j] = scores[j]![i] = r?.[0]?.score ?? 0;
-        }),
+export async function groupComparisons(
+  asks: readonly GroupAsk[],
+  caller: Owner,
+): Promise<GroupComparison[][]> {
+  const refKey = (r: Reference) => `${digest(r.bytes)}/${(r.exclude ?? []).join(',')}`;
+  const plans = asks.map(({ photos, groups }) => {
+    const flat = groups.flat();
+    const refKeys = flat.map(refKey);
+    const keys = photos.map(digest);
+    const missing = keys.map((mine) =>
+      flat.flatMap((_r, k) => (known.has(`${mine}/${refKeys[k]}`) ? [] : [k])),
+    );
+    return { groups, flat, refKeys, keys, missing };
+  });
+  const asked = plans.flatMap((plan, a) =>
+    asks[a]!.photos.flatMap((probe, i) =>
+      plan.missing[i]!.length > 0
+        ? [{ a, i, probe, references: plan.missing[i]!.map((k) => plan.flat[k]!) }]
+        : [],
+    ),
+  );
+  const found = asked.length === 0 ? [] : await comparePhotos(caller, asked);
+  // This request's comparisons, read before the store of known ones may have let them go.
+  const fresh = new Map<string, GroupComparison>();
+  asked.forEach(({ a, i }, n) => {
+    const plan = plans[a]!;
+    plan.missing[i]!.forEach((k, j) => {
+      const r = found[n]?.results[j];
+      fresh.set(
+        `${plan.keys[i]}/${plan.refKeys[k]}`,
+        r ? { score: r.score, agreement: r.plainAgreement } : NONE,
       );
+    });
+  });
+  for (const [key, c] of fresh) known.set(key, c);
+  while (known.size > KNOWN_SIZE) known.delete(known.keys().next().value!);
+  return plans.map(({ groups, flat, refKeys, keys }) => {
+    const group = groups.flatMap((g, i) => g.map(() => i));
+    const best = groups.map(() => NONE);
+    for (const mine of keys) {
+      flat.forEach((_r, k) => {
+        const key = `${mine}/${refKeys[k]}`;
+        const c = fresh.get(key) ?? known.get(key) ?? NONE;
+        const held = best[group[k]!]!;
+        // A comparison that aligned is kept over none at the same score (a limit may hold it at 0):
+        // its agreement is what a lead over this group is taken from.
+        if (c.score > held.score || (c.score === held.score && held.agreement === null)) best[group[k]!] = c;
+      });
     }
-  }
-  await Promise.all(jobs);
+    return best;
+  });
+}
+
+/**
+ * The similarity of each pair of each registration's shots: `scores[e][i][j]` for entry `e`, each
+ * pair compared once, all of them as `caller`'s in one request. The shift contrast, which tells a
+ * photo of a registered box from its product's other boxes, does not judge the seller's own shots
+ * of the box being registered.
+ */
+export async function shotScores(
+  entries: readonly (readonly Buffer[])[],
+  caller: Owner,
+): Promise<number[][][]> {
+  const scores = entries.map((shots) => shots.map(() => shots.map(() => 1)));
+  const pairs = entries.flatMap((shots, e) =>
+    shots.flatMap((_a, i) => shots.flatMap((_b, j) => (j > i ? [{ e, i, j }] : []))),
+  );
+  const found = await comparePhotos(
+    caller,
+    pairs.map(({ e, i, j }) => ({
+      probe: entries[e]![j]!,
+      references: [{ bytes: entries[e]![i]! }],
+      rules: { minContrast: 0 },
+    })),
+  );
+  pairs.forEach(({ e, i, j }, n) => {
+    scores[e]![i]![j] = scores[e]![j]![i] = found[n]?.results[0]?.score ?? 0;
+  });
   return scores;
 }
 
@@ -266,7 +298,7 @@ export function distinctPhotos(photos: readonly Uint8Array[]): Uint8Array[] {
 /**
  * A capture's photos against boxes, each distinct photo decoded and compared once (the same
  * bytes sent again are not) for its hash, its scores and the recapture check, in the workers as
- * `caller`'s; undefined when a photo is no JPEG or PNG. `hashes` are the distinct photos'.
+ * `caller`'s, in one request (see `comparePhotos`); undefined when a photo is no JPEG or PNG. `hashes` are the distinct photos'.
  */
 export async function examineCapture(
   ctx: ServerContext,
@@ -276,7 +308,7 @@ export async function examineCapture(
     readonly sku_code?: string;
     readonly entity_type?: string;
   })[],
-  caller?: Owner,
+  caller: Owner,
 ): Promise<CaptureExamination | undefined> {
   const photos = distinctPhotos(sent);
   const read = await Promise.all(boxes.map((b) => referencePhotos(ctx, b)));
@@ -295,7 +327,10 @@ export async function examineCapture(
   );
   const flat = references.flat();
   const owner = references.flatMap((refs, i) => refs.map(() => boxes[i]!.id));
-  const examined = await Promise.all(photos.map((photo) => examineBoxPhoto(photo, flat, caller)));
+  const examined = await comparePhotos(
+    caller,
+    photos.map((probe) => ({ probe, references: flat, withHash: true })),
+  );
   if (examined.some((e) => e === undefined)) return undefined;
   const scores = new Map(boxes.map((b) => [b.id, 0]));
   const residuals = new Map<number, number | null>(boxes.map((b) => [b.id, null]));
@@ -317,7 +352,7 @@ export async function examineCapture(
       }
     });
   }
-  return { hashes: examined.map((e) => e!.hash), scores, agreements, recaptured };
+  return { hashes: examined.map((e) => e!.hash!), scores, agreements, recaptured };
 }
 
 /** Registered boxes of a product whose common part a box's residual agreement takes out, at most. */

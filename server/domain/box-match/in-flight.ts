@@ -1,9 +1,14 @@
 /** How many costly requests each account has running, with a cap on them. */
 import { refuse } from '../../errors';
-import { RETRY_AFTER_SECONDS } from './pool';
 
-/** Verifications one account may have running at once; the next is refused until one ends. */
-export const VERIFICATIONS_IN_FLIGHT = 2;
+/** Seconds a refused comparison asks the client to wait before it tries again. */
+export const RETRY_AFTER_SECONDS = 5;
+
+/**
+ * Requests one account may have comparing photos at once (identification, verification,
+ * registration, the resale ship check alike); the next is refused until one ends.
+ */
+export const COMPARISONS_IN_FLIGHT = 2;
 
 /** The refusal of an account's request past its cap: it may try again shortly. */
 export const tooManyAtOnce = () =>

@@ -10,7 +10,7 @@ export {
   type PhotoDrawer,
 } from './box-photos';
 export type { Reference } from './match-core.mjs';
-export { perAccountCap, VERIFICATIONS_IN_FLIGHT } from './in-flight';
+export { COMPARISONS_IN_FLIGHT } from './in-flight';
 export { stopBoxMatchPool } from './pool';
 export { RULES } from './scoring.mjs';
 export { clearlyAhead } from './siblings';

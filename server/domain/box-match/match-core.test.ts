@@ -316,14 +316,17 @@ describe('the worker pool', () => {
     const [a, b] = boxes;
     let ticks = 0;
     const timer = setInterval(() => ticks++, 5);
-    const results = await compareBoxPhotos(a!.retakes[0]!, [
-      { bytes: a!.registration },
-      { bytes: b!.registration },
-    ]);
+    const results = await compareBoxPhotos(
+      a!.retakes[0]!,
+      [{ bytes: a!.registration }, { bytes: b!.registration }],
+      1,
+    );
     clearInterval(timer);
     expect(results!.map((r) => r.score >= MATCH_THRESHOLD)).toEqual([true, false]);
     expect(ticks).toBeGreaterThan(3);
-    expect(await compareBoxPhotos(Buffer.from('not a photo'), [{ bytes: a!.registration }])).toBeUndefined();
+    expect(
+      await compareBoxPhotos(Buffer.from('not a photo'), [{ bytes: a!.registration }], 1),
+    ).toBeUndefined();
   }, 60_000);
 
   it('refuses a photo whose header names over 40 megapixels, as probe or reference, before decoding', async () => {
@@ -335,8 +338,12 @@ describe('the worker pool', () => {
     huge.writeUInt32BE(30_000, 16);
     huge.writeUInt32BE(30_000, 20);
     const refused = { status: 422, body: { error_code: 'UPLOAD_FILE_TOO_LARGE' } };
-    await expect(compareBoxPhotos(huge, [{ bytes: boxes[0]!.registration }])).rejects.toMatchObject(refused);
-    await expect(compareBoxPhotos(boxes[0]!.retakes[0]!, [{ bytes: huge }])).rejects.toMatchObject(refused);
+    await expect(compareBoxPhotos(huge, [{ bytes: boxes[0]!.registration }], 1)).rejects.toMatchObject(
+      refused,
+    );
+    await expect(compareBoxPhotos(boxes[0]!.retakes[0]!, [{ bytes: huge }], 1)).rejects.toMatchObject(
+      refused,
+    );
   });
 });
 

@@ -5,7 +5,8 @@
 import { availableParallelism } from 'node:os';
 import { refuse } from '../../errors';
 import { checkPhotoSize, photoSize, photoTimedOut } from '../texture-hash';
-import { busy, timedOut, workerFailed, workerPool } from '../worker-pool';
+import { busy, timedOut, workerFailed, workerPool, type Admission } from '../worker-pool';
+import { perAccountCap, RETRY_AFTER_SECONDS, COMPARISONS_IN_FLIGHT } from './in-flight';
 import {
   examinePhotos,
   HEAP_LIMIT,
@@ -31,16 +32,25 @@ const POOL_SIZE = Math.max(1, Math.min(3, availableParallelism() - 1));
 /** A comparison not answered this long after it was queued is refused (on a worker, its worker is ended). */
 export const TIME_LIMIT_MS = 30_000;
 /**
- * Comparisons waiting for a worker, at most; the next is refused as busy at once. About 150 ms
- * each on three workers: the last waits some 3 s, well inside the time limit.
+ * Comparisons waiting for a worker, at most; a request whose comparisons do not all fit is refused
+ * as busy at once. About 150 ms each on three workers: the last waits some 13 s, inside the time
+ * limit. A registration of 20 boxes takes 60, a verification of 12 photos at most 48.
  */
-export const MAX_WAITING = 64;
+export const MAX_WAITING = 256;
+/**
+ * The part of the waiting places one account holds at most, of those the other accounts leave:
+ * a quarter of them alone, less beside others, so a few accounts never take every place.
+ */
+export const OWNER_SHARE = 1 / 4;
 
 /** How a worker is made to fail on a job, for the tests: as a broken heap does, or by ending. */
 export type InjectedFailure = 'throw' | 'exit';
 
-/** Whose comparisons a job belongs to: a free worker takes the job of the owner with the fewest running. */
-export type Owner = string | number | undefined;
+/**
+ * Whose comparisons a job belongs to (the account asking): a free worker takes the job of the owner
+ * with the fewest running, and each owner's requests and places are capped.
+ */
+export type Owner = number;
 
 type MatchJob =
   | {
@@ -68,8 +78,7 @@ interface MatchResult {
   readonly error?: string;
 }
 
-/** Seconds a refused comparison asks the client to wait before it tries again. */
-export const RETRY_AFTER_SECONDS = 5;
+export { RETRY_AFTER_SECONDS };
 
 /**
  * The refusal of a comparison that failed on two workers in turn: the client may try again
@@ -82,7 +91,7 @@ const pool = workerPool<MatchJob, MatchResult>({
   file: new URL('./match-core.mjs', import.meta.url),
   size: POOL_SIZE,
   timeLimitMs: TIME_LIMIT_MS,
-  queue: { most: MAX_WAITING },
+  queue: { most: MAX_WAITING, share: OWNER_SHARE },
   inThread: async (job) => {
     if ('reduce' in job) return { reduced: await reducePhoto(job.reduce) };
     const examined = await examinePhotos(job.probe, job.references, rulesWith(job.rules), job.withHash);
@@ -106,9 +115,12 @@ export function takeWorkerHeaps(): number[] {
   return heaps.splice(0);
 }
 
+/** The places one request holds in the queue. */
+type Places = Admission<MatchJob, MatchResult>;
+
 /** The pool's answer to a job, or the refusal of one that was not answered. */
-async function answerOf(job: MatchJob, owner: Owner): Promise<MatchResult> {
-  const r = await pool.run(job, [], owner);
+async function answerOf(job: MatchJob, places: Places): Promise<MatchResult> {
+  const r = await places.run(job);
   if (r === timedOut) throw photoTimedOut();
   if (r === workerFailed || r === busy) throw comparisonBusy();
   if (r.error !== undefined) throw comparisonBusy();
@@ -120,7 +132,7 @@ async function runJob(
   probe: Uint8Array | ReducedPhoto,
   references: readonly Reference[],
   withHash: boolean,
-  owner: Owner,
+  places: Places,
   rules?: Partial<MatchRules>,
 ): Promise<MatchResult | undefined> {
   const job = {
@@ -134,64 +146,107 @@ async function runJob(
     })),
     withHash,
   };
-  const r = await answerOf(job, owner);
+  const r = await answerOf(job, places);
   return r.results === undefined || (withHash && r.hash === undefined) ? undefined : r;
 }
 
-/**
- * Compares a photo (JPEG or PNG bytes) with each reference photo, in the workers (many
- * references are split among them); undefined when the photo is no JPEG or PNG. Refuses a
- * photo whose header names more than 40 megapixels before anything is decoded, and a
- * comparison past the time limit.
- */
-export async function compareBoxPhotos(
-  probe: Uint8Array,
-  references: readonly Reference[],
-  owner?: Owner,
-  rules?: Partial<MatchRules>,
-): Promise<Comparison[] | undefined> {
-  return (await examineInWorkers(probe, references, false, owner, rules))?.results;
+/** One photo of a request and what it is compared with. */
+export interface PhotoComparison {
+  readonly probe: Uint8Array;
+  readonly references: readonly Reference[];
+  /** Whether the photo's whole-picture texture hash is wanted beside the comparisons. */
+  readonly withHash?: boolean;
+  /** Rules changed from the matcher's (the registration's own shots are compared without the contrast). */
+  readonly rules?: Partial<MatchRules>;
 }
 
-/**
- * A photo's whole-picture texture hash and its comparison with each reference photo, from one
- * decoding of it in a worker (several references are split among the workers, each
- * decoding it once); undefined when the photo is no JPEG or PNG. Refuses as `compareBoxPhotos`.
- */
-export async function examineBoxPhoto(
-  probe: Uint8Array,
-  references: readonly Reference[],
-  owner?: Owner,
-): Promise<Examined | undefined> {
-  const examined = await examineInWorkers(probe, references, true, owner);
-  return examined && { hash: examined.hash!, results: examined.results };
+/** What the workers found of one photo: its hash when asked for, and a comparison with each reference. */
+export interface PhotoFound {
+  readonly hash?: string;
+  readonly results: Comparison[];
 }
 
-/** The comparisons (and the hash when `withHash`) from the workers; see `examineBoxPhoto`. */
-async function examineInWorkers(
-  probe: Uint8Array,
-  references: readonly Reference[],
-  withHash: boolean,
-  owner: Owner,
-  rules?: Partial<MatchRules>,
-): Promise<{ hash?: string; results: Comparison[] } | undefined> {
-  checkPhotoSize(probe);
-  for (const r of references)
-    for (const b of [r.bytes, ...(r.others ?? []), ...(r.siblings ?? [])]) checkPhotoSize(b);
-  // Split among the workers, so that the answer waits for a share of the comparisons only.
+/** A photo's references split among the workers, so that its answer waits for a share of them only. */
+const chunksOf = (references: readonly Reference[]): Reference[][] => {
   const size = Math.ceil(references.length / POOL_SIZE);
   const chunks: Reference[][] = [];
   for (let i = 0; i < references.length; i += size) chunks.push(references.slice(i, i + size));
-  // A photo that several workers compare is decoded and reduced once, in one of them.
-  let from: Uint8Array | ReducedPhoto = probe;
-  if (chunks.length > 1 && needsReducing(probe)) {
-    const reduced = (await answerOf({ reduce: probe }, owner)).reduced;
+  return size === 0 ? [[]] : chunks;
+};
+
+/** A photo that several workers compare is decoded and reduced once, in one of them. */
+const reducedFirst = (photo: PhotoComparison, chunks: number) => chunks > 1 && needsReducing(photo.probe);
+
+/** Requests one account has comparing at once; the next is refused until one ends. */
+const requests = perAccountCap(COMPARISONS_IN_FLIGHT);
+
+/**
+ * One request's photos (JPEG or PNG bytes), each compared with its reference photos in the
+ * workers as `owner`'s: undefined for a photo that is no JPEG or PNG. Refuses a photo whose header
+ * names more than 40 megapixels before anything is decoded; refuses the request at once (429) while
+ * its owner has `COMPARISONS_IN_FLIGHT` others comparing, and as busy (503) when the queue has not
+ * room for all its comparisons, or its owner's share has not: then none of them is made. A
+ * comparison past the time limit refuses the request, and its comparisons still waiting are dropped.
+ */
+export function comparePhotos(
+  owner: Owner,
+  photos: readonly PhotoComparison[],
+): Promise<(PhotoFound | undefined)[]> {
+  for (const p of photos) {
+    checkPhotoSize(p.probe);
+    for (const r of p.references)
+      for (const b of [r.bytes, ...(r.others ?? []), ...(r.siblings ?? [])]) checkPhotoSize(b);
+  }
+  const chunks = photos.map((p) => chunksOf(p.references));
+  const jobs = photos.reduce(
+    (n, p, i) => n + chunks[i]!.length + (reducedFirst(p, chunks[i]!.length) ? 1 : 0),
+    0,
+  );
+  return requests.run(owner, async () => {
+    const places = pool.admit(owner, jobs);
+    if (places === busy) throw comparisonBusy();
+    try {
+      return await Promise.all(photos.map((p, i) => examineInWorkers(p, chunks[i]!, places)));
+    } finally {
+      places.release();
+    }
+  });
+}
+
+/** `comparePhotos` of one photo, without its hash. */
+export async function compareBoxPhotos(
+  probe: Uint8Array,
+  references: readonly Reference[],
+  owner: Owner,
+  rules?: Partial<MatchRules>,
+): Promise<Comparison[] | undefined> {
+  return (await comparePhotos(owner, [{ probe, references, rules }]))[0]?.results;
+}
+
+/** `comparePhotos` of one photo, with its hash. */
+export async function examineBoxPhoto(
+  probe: Uint8Array,
+  references: readonly Reference[],
+  owner: Owner,
+): Promise<Examined | undefined> {
+  const found = (await comparePhotos(owner, [{ probe, references, withHash: true }]))[0];
+  return found && { hash: found.hash!, results: found.results };
+}
+
+/** One photo's comparisons (and its hash when asked), in the places its request holds. */
+async function examineInWorkers(
+  photo: PhotoComparison,
+  chunks: readonly Reference[][],
+  places: Places,
+): Promise<PhotoFound | undefined> {
+  const withHash = photo.withHash ?? false;
+  let from: Uint8Array | ReducedPhoto = photo.probe;
+  if (reducedFirst(photo, chunks.length)) {
+    const reduced = (await answerOf({ reduce: photo.probe }, places)).reduced;
     if (reduced === undefined) return undefined;
     from = reduced;
   }
-  const parts = await Promise.all(
-    (size === 0 ? [[]] : chunks).map((c) => runJob(from, c, withHash, owner, rules)),
-  );
+  const parts = await Promise.all(chunks.map((c) => runJob(from, c, withHash, places, photo.rules)));
   if (parts.some((p) => p === undefined)) return undefined;
   return { hash: parts[0]!.hash, results: parts.flatMap((p) => p!.results!) };
 }

@@ -184,7 +184,10 @@ async function storeCartons(ctx: ServerContext, me: number, { order, entries }: 
       throw invalid(`boxes.${i}.image_urls`, 'Image is not a JPEG or PNG photo', 'value_error');
     return list as string[];
   });
-  const scores = await Promise.all(entries.map((e) => shotScores(e.photos)));
+  const scores = await shotScores(
+    entries.map((e) => e.photos),
+    me,
+  );
   const agree = (i: number) => (a: number, b: number) => scores[i]![a]![b]! >= MATCH_THRESHOLD;
   hashes.forEach((_h, i) => {
     const odd = oddShotsOf(agree(i));

@@ -20,6 +20,6 @@ export function skipVerification(ctx: ServerContext, me: number, orderId: string
 /** The seller's order's boxes whose textures another box shares, and whether any is flagged. */
 export async function exclusivityVerdict(ctx: ServerContext, me: number, orderId: string) {
   const order = sellersOrder(ctx, orderId, me);
-  const pairs = await flaggedPairs(ctx, order.id);
+  const pairs = await flaggedPairs(ctx, order.id, me);
   return { flagged_pairs: pairs, verdict: pairs.length === 0 ? 'clear' : 'flagged' };
 }

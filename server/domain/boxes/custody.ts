@@ -260,10 +260,12 @@ export interface FlaggedPair {
  * number shared with another order's box, or a texture of another order's box, gives the box's
  * archive number and its uid; two boxes of this order with one texture give their archive numbers.
  * `blocking` are those against a live box of another order (see `isLive`), which no override clears.
+ * The photos are compared as `caller`'s.
  */
 export async function exclusivityOf(
   ctx: ServerContext,
   orderId: number,
+  caller: number,
 ): Promise<{ pairs: FlaggedPair[]; blocking: FlaggedPair[] }> {
   const s = custodyStmts(ctx.db);
   const pairs: FlaggedPair[] = [];
@@ -291,27 +293,32 @@ export async function exclusivityOf(
     if (!refs) firstShots.set(box.id, (refs = referencePhotos(ctx, box, 'first')));
     return refs;
   };
-  const same = await Promise.all(
+  const sibling = (x: CustodyBoxRow) => (y: TexturedBox) => y.id !== x.id && y.sku_code === x.sku_code;
+  const asks = await Promise.all(
     boxes.map(async (x) => {
       const photo = (await firstShot(x))[0]?.bytes;
-      const sibling = (y: TexturedBox) => y.id !== x.id && y.sku_code === x.sku_code;
       const others = await Promise.all(
-        textured.map((y) => (sibling(y) && photo ? firstShot(y) : ([] as Reference[]))),
+        textured.map((y) => (sibling(x)(y) && photo ? firstShot(y) : ([] as Reference[]))),
       );
-      const found = photo ? await groupComparisons([photo], others) : [];
-      // A box of the same SKU shares the artwork: it is the same box only when it clearly leads
-      // the product's other registered boxes.
-      const siblings = textured.flatMap((y, k) => (sibling(y) ? [k] : []));
-      return textured.map((y, k) => {
-        if (y.id === x.id || x.texture_hash === null) return false;
-        if (similarity(x.texture_hash, y.texture_hash) >= EXCLUSIVITY_THRESHOLD) return true;
-        const c = found[k];
-        if (c === undefined || c.score < MATCH_THRESHOLD) return false;
-        const rivals = siblings.filter((j) => j !== k).map((j) => found[j]?.agreement ?? null);
-        return clearlyAhead(c.agreement, rivals, RULES.exclusiveLead);
-      });
+      return { photos: photo ? [photo] : [], groups: others };
     }),
   );
+  // Every box's comparisons in one request of the caller's.
+  const compared = await groupComparisons(asks, caller);
+  const same = boxes.map((x, i) => {
+    const found = asks[i]!.photos.length > 0 ? compared[i]! : [];
+    // A box of the same SKU shares the artwork: it is the same box only when it clearly leads
+    // the product's other registered boxes.
+    const siblings = textured.flatMap((y, k) => (sibling(x)(y) ? [k] : []));
+    return textured.map((y, k) => {
+      if (y.id === x.id || x.texture_hash === null) return false;
+      if (similarity(x.texture_hash, y.texture_hash) >= EXCLUSIVITY_THRESHOLD) return true;
+      const c = found[k];
+      if (c === undefined || c.score < MATCH_THRESHOLD) return false;
+      const rivals = siblings.filter((j) => j !== k).map((j) => found[j]?.agreement ?? null);
+      return clearlyAhead(c.agreement, rivals, RULES.exclusiveLead);
+    });
+  });
   boxes.forEach((x, i) => {
     if (!x.texture_hash || !x.box_archive_no) return;
     for (const [k, y] of textured.entries()) {
@@ -325,8 +332,11 @@ export async function exclusivityOf(
 }
 
 /** The suspected duplicates of an order's boxes (see `exclusivityOf`). */
-export const flaggedPairs = async (ctx: ServerContext, orderId: number): Promise<FlaggedPair[]> =>
-  (await exclusivityOf(ctx, orderId)).pairs;
+export const flaggedPairs = async (
+  ctx: ServerContext,
+  orderId: number,
+  caller: number,
+): Promise<FlaggedPair[]> => (await exclusivityOf(ctx, orderId, caller)).pairs;
 
 export const isoOf = iso;
 

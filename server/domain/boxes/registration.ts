@@ -10,10 +10,10 @@ import type { OrderRow } from '../order-terms';
  * The flagged pairs of the order still open: the seller's override clears a flag between two
  * units of the order, never one against a live box of another order.
  */
-async function unresolved(ctx: ServerContext, orderId: number) {
+async function unresolved(ctx: ServerContext, orderId: number, caller: number) {
   const c = custodyStmts(ctx.db);
   const overridden = new Set(c.overrides.all(orderId).map((o) => `${o.a}\u001f${o.b}`));
-  const { pairs, blocking } = await exclusivityOf(ctx, orderId);
+  const { pairs, blocking } = await exclusivityOf(ctx, orderId, caller);
   const blocks = new Set(blocking.map((p) => `${p.a}\u001f${p.b}`));
   return pairs.filter((p) => blocks.has(`${p.a}\u001f${p.b}`) || !overridden.has(`${p.a}\u001f${p.b}`));
 }
@@ -44,7 +44,7 @@ export function overrideExclusivity(
 
 /** Confirms the order's registration, refused while a flagged pair is open. */
 export async function confirmRegistration(ctx: ServerContext, order: OrderRow) {
-  const open = await unresolved(ctx, order.id);
+  const open = await unresolved(ctx, order.id, order.seller_id);
   if (open.length > 0) {
     throw refuse(409, 'EXCLUSIVITY_CONFLICT', '箱纹排他校验未通过', { flagged_pairs: open });
   }

@@ -89,7 +89,7 @@ export async function verifyResaleShipPhoto(
   );
   // The photo decoded once: its hash, its scores and the recapture check.
   const examined =
-    bytes === undefined ? undefined : await examineCapture(ctx, [bytes], [...textured, ...siblings]);
+    bytes === undefined ? undefined : await examineCapture(ctx, [bytes], [...textured, ...siblings], me);
   if (examined === undefined)
     throw invalid('image_url', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
   if (examined.recaptured || textured.some((b) => isRegistrationCopy(examined.hashes, b)))

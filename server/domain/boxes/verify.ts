@@ -2,7 +2,7 @@
 // retakes, the decision and a new round.
 import { HttpError, invalid, notFound, refuse } from '../../errors';
 import type { ServerContext } from '../../module';
-import { bestMatch, examineCapture, perAccountCap, siblingsOf, VERIFICATIONS_IN_FLIGHT } from '../box-match';
+import { bestMatch, examineCapture, siblingsOf } from '../box-match';
 import {
   custodyStmts,
   isoOf,
@@ -81,8 +81,6 @@ export function bestHash(hashes: readonly string[], box: CustodyBoxRow | undefin
 /** The verification actions of `ctx`'s database; each takes the caller and what the request gave. */
 export function verificationOf(ctx: ServerContext) {
   const c = custodyStmts(ctx.db);
-  // One account's photos never hold everyone else's: a few of its verifications run at once.
-  const inFlight = perAccountCap(VERIFICATIONS_IN_FLIGHT);
 
   /** An open session takes any row; a closed, undecided one only a row marked for a retake. */
   const mayVerify = (session: SessionRow, buyerIdx: number) =>
@@ -195,13 +193,12 @@ export function verificationOf(ctx: ServerContext) {
       const sameSku = boxes.filter((b) => b.sku_code === skuCode);
       // Each photo decoded once: its hash, its scores (against the product's other registered
       // boxes too, which the matched box must lead) and the recapture check.
-      const examined = await inFlight.run(me, () =>
-        examineCapture(
-          ctx,
-          found.map((f) => f!.bytes),
-          [...sameSku, ...siblingsOf(ctx, skuCode, session.entity_type, sameSku)],
-          me,
-        ),
+      // One account's photos never hold everyone else's: its comparisons are capped in the pool.
+      const examined = await examineCapture(
+        ctx,
+        found.map((f) => f!.bytes),
+        [...sameSku, ...siblingsOf(ctx, skuCode, session.entity_type, sameSku)],
+        me,
       );
       if (examined === undefined) {
         throw invalid('image_urls', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
