@@ -38,7 +38,8 @@ async function passwordProbe(server: TestServer): Promise<void> {
   ];
   for (const [what, pairs, gzip] of cases) {
     const json = JSON.stringify({ new_password: 'xyz987654', old_password: marks(pairs) });
-    const body = gzip ? gzipSync(json) : json;
+    const packed = gzip ? gzipSync(json) : undefined;
+    const body = packed ? new Blob([new Uint8Array(packed)]) : json;
     const t0 = performance.now();
     const change = signedFetch(`${server.origin}/api/v1/auth/v2/set-password`, {
       method: 'POST',
@@ -48,7 +49,11 @@ async function passwordProbe(server: TestServer): Promise<void> {
         ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
       },
       body,
-    }).then(async (r) => ({ status: r.status, code: ((await r.json()) as { error_code?: string }).error_code, at: ms(t0) }));
+    }).then(async (r) => ({
+      status: r.status,
+      code: ((await r.json()) as { error_code?: string }).error_code,
+      at: ms(t0),
+    }));
     // Reads every 20 ms while the change is in flight: the slowest of them.
     let done = false;
     let slowest = 0;
@@ -67,7 +72,7 @@ async function passwordProbe(server: TestServer): Promise<void> {
     done = true;
     await reader;
     console.log(
-      `password ${what}: body ${Buffer.byteLength(body)} B, set-password ${c.status} ${c.code ?? ''} in ${c.at} ms; ${reads} concurrent GET /products, slowest ${slowest} ms`,
+      `password ${what}: body ${packed ? packed.length : Buffer.byteLength(json)} B, set-password ${c.status} ${c.code ?? ''} in ${c.at} ms; ${reads} concurrent GET /products, slowest ${slowest} ms`,
     );
   }
 }
@@ -88,11 +93,19 @@ async function buyerWithBox(server: TestServer, seller: string, phone: string, p
   const box = await kitBox('coated', product, 0);
   await registeredCarton(server, seller, orderId, SKU, [box.registration, ...box.otherShots]);
   await call(`/boxes/register/confirm/${orderId}`, seller);
-  await call(`/orders/${orderId}/ship`, seller, { express_company: '中通快递', tracking_number: `ZT-${phone}` });
-  const session = await call('/boxes/verify/session/start', token, { order_id: orderId, entity_type: 'carton' });
+  await call(`/orders/${orderId}/ship`, seller, {
+    express_company: '中通快递',
+    tracking_number: `ZT-${phone}`,
+  });
+  const session = await call('/boxes/verify/session/start', token, {
+    order_id: orderId,
+    entity_type: 'carton',
+  });
   const photos: string[] = [];
   for (let i = 0; i < n; i++)
-    photos.push(await uploadedJpeg(server, token, await kitPhoto(box.model, 'plain', seeded(product * 100 + i))));
+    photos.push(
+      await uploadedJpeg(server, token, await kitPhoto(box.model, 'plain', seeded(product * 100 + i))),
+    );
   return { token, sessionId: session.json.session_id as string, photos } satisfies Buyer;
 }
 
@@ -130,7 +143,9 @@ async function queueProbe(server: TestServer): Promise<void> {
     await sleep(50);
     const t0 = performance.now();
     const mine = await verify(server, other, other.photos);
-    console.log(`queue identify flood round ${round + 1}: other's verification ${mine.status} ${String(mine.json.error_code ?? '')} in ${ms(t0)} ms; flood ${statuses(await Promise.all(flood))}`);
+    console.log(
+      `queue identify flood round ${round + 1}: other's verification ${mine.status} ${String(mine.json.error_code ?? '')} in ${ms(t0)} ms; flood ${statuses(await Promise.all(flood))}`,
+    );
   }
   // Four accounts, two requests each of 12 photos.
   for (let round = 0; round < 3; round++) {
@@ -138,7 +153,9 @@ async function queueProbe(server: TestServer): Promise<void> {
     await sleep(50);
     const t0 = performance.now();
     const mine = await verify(server, other, other.photos);
-    console.log(`queue four accounts round ${round + 1}: other's verification ${mine.status} ${String(mine.json.error_code ?? '')} in ${ms(t0)} ms; theirs ${statuses(await Promise.all(flood))}`);
+    console.log(
+      `queue four accounts round ${round + 1}: other's verification ${mine.status} ${String(mine.json.error_code ?? '')} in ${ms(t0)} ms; theirs ${statuses(await Promise.all(flood))}`,
+    );
   }
 }
 
@@ -162,16 +179,24 @@ async function codesProbe(server: TestServer): Promise<void> {
   for (let round = 0; round < 3; round++) {
     await fetch(`${server.origin}/__test/sms-cooldown-clear?phone=${phone}`, { method: 'POST' });
     const device = `owner-new-phone-${round}`;
-    const sent = await apiFetch(server, '/auth/v2/sms-code', { body: { phone, purpose: 'login', device_id: device } });
-    const { code } = (await (await fetch(`${server.origin}/__test/sms-code?phone=${phone}`)).json()) as { code: string };
+    const sent = await apiFetch(server, '/auth/v2/sms-code', {
+      body: { phone, purpose: 'login', device_id: device },
+    });
+    const { code } = (await (await fetch(`${server.origin}/__test/sms-code?phone=${phone}`)).json()) as {
+      code: string;
+    };
     await sleep(3_000);
     const r = await apiFetch(server, '/auth/v2/login', { body: { phone, code, device_id: device } });
     const body = (await r.json()) as { error_code?: string };
-    console.log(`codes round ${round + 1}: code sent ${sent.status}; owner's fresh code from a new phone: ${r.status} ${body.error_code ?? 'signed in'}`);
+    console.log(
+      `codes round ${round + 1}: code sent ${sent.status}; owner's fresh code from a new phone: ${r.status} ${body.error_code ?? 'signed in'}`,
+    );
   }
   stop = true;
   await stranger;
-  console.log(`codes: stranger's ${guesses} guesses answered ${[...refused].map(([k, n]) => `${n}×${k}`).join(', ')}`);
+  console.log(
+    `codes: stranger's ${guesses} guesses answered ${[...refused].map(([k, n]) => `${n}×${k}`).join(', ')}`,
+  );
 }
 
 const probes = { password: passwordProbe, queue: queueProbe, codes: codesProbe } as const;
