@@ -104,3 +104,58 @@ describe('a bounded worker queue', () => {
     }
   });
 });
+
+describe('admissions to a bounded queue', () => {
+  const sharedPool = (most: number, share: number) =>
+    workerPool<Job, number | string>({
+      file: busyWorker,
+      size: 1,
+      timeLimitMs: 5_000,
+      inThread: ({ ms }) => ms,
+      queue: { most, share },
+    });
+
+  it("holds a request's places all or none, and an owner to its share of what the others leave", async () => {
+    const pool = sharedPool(16, 1 / 4);
+    try {
+      expect(await pool.run({ ms: 1 }, [], 'warm')).toBe(1);
+      // Alone, an owner holds at most a quarter of the places: 4 of 16, not 5.
+      expect(pool.admit('a', 5)).toBe(busy);
+      const a = pool.admit('a', 4);
+      expect(a).not.toBe(busy);
+      expect(pool.held).toBe(4);
+      expect(pool.admit('a', 1)).toBe(busy);
+      // Beside it, another holds a quarter of the 12 left: 3, not 4.
+      expect(pool.admit('b', 4)).toBe(busy);
+      const b = pool.admit('b', 3);
+      expect(b).not.toBe(busy);
+      // However many owners take their share, places are left for the next.
+      const few = ['c', 'd', 'e', 'f', 'g', 'h'].map((owner) => pool.admit(owner, 1));
+      expect(few).not.toContain(busy);
+      expect(pool.held).toBe(13);
+      // A refused admission took nothing.
+      const before = pool.held;
+      expect(pool.admit('i', 9)).toBe(busy);
+      expect(pool.held).toBe(before);
+      if (a === busy || b === busy) throw new Error('admitted above');
+      // Jobs run in the places held, no more of them than were held.
+      const ran = await Promise.all([0, 1, 2, 3].map((k) => a.run({ ms: 1, tag: `a${k}` })));
+      expect(ran).toEqual(['a0', 'a1', 'a2', 'a3']);
+      expect(await a.run({ ms: 1 })).toBe(busy);
+      a.release();
+      // Released, the places unused are free again, and the admission's jobs still waiting are dropped.
+      const long = b.run({ ms: 300, tag: 'b0' });
+      const waiting = [b.run({ ms: 1, tag: 'b1' }), b.run({ ms: 1, tag: 'b2' })];
+      await new Promise((r) => setTimeout(r, 50));
+      b.release();
+      expect(await Promise.all(waiting)).toEqual([busy, busy]);
+      expect(await long).toBe('b0');
+      expect(pool.held).toBe(6);
+      for (const f of few) if (f !== busy) f.release();
+      expect(pool.held).toBe(0);
+      expect(pool.admit('a', 4)).not.toBe(busy);
+    } finally {
+      await pool.stop();
+    }
+  });
+});

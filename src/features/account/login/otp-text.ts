@@ -15,6 +15,9 @@ const OTP_TEXTS: readonly [readonly string[], string, string][] = [
     'Too many attempts, please wait 60 seconds and try again',
   ],
   [['OTP_RATE_LIMIT'], '验证码已发送，请查收', 'Verification code sent, please check'],
+  // Code entries from one client, across numbers, are capped a minute.
+  [['RATE_LIMIT_EXCEEDED'], '尝试过于频繁，请稍后再试', 'Too many tries, please try again later'],
+  [['SMS_DAILY_LIMIT'], '今日短信次数已用完', 'Daily SMS limit reached'],
   [['PHONE_ALREADY_REGISTERED'], '此手机号已注册，请直接登录', 'Phone already registered, please sign in'],
   [['MUST_AGREE_TERMS'], '请先勾选同意用户协议', 'Please agree to the terms first'],
 ];

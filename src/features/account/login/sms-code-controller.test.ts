@@ -199,6 +199,10 @@ describe('otpErrorText', () => {
     [true, 'OTP_LOCKED', '尝试次数过多，请等 60 秒后重新发送'],
     [false, 'OTP_TOO_MANY_ATTEMPTS', 'Too many attempts, please wait 60 seconds and try again'],
     [false, 'MUST_AGREE_TERMS', 'Please agree to the terms first'],
+    [true, 'RATE_LIMIT_EXCEEDED', '尝试过于频繁，请稍后再试'],
+    [false, 'RATE_LIMIT_EXCEEDED', 'Too many tries, please try again later'],
+    [true, 'SMS_DAILY_LIMIT', '今日短信次数已用完'],
+    [false, 'SMS_DAILY_LIMIT', 'Daily SMS limit reached'],
     [true, 'anything else', 'anything else'],
     [false, undefined, 'Verification failed, please retry'],
   ])('chinese=%s %s', (zh, msg, text) => {
