@@ -13,6 +13,7 @@ import {
   registerAs,
   registeredCarton,
   signedFetch,
+  signedPostFrom,
   signInAs,
   startTestServer,
   testCaseOrder,
@@ -160,24 +161,32 @@ async function queueProbe(server: TestServer): Promise<void> {
 }
 
 async function codesProbe(server: TestServer): Promise<void> {
-  const phone = SEED_USERS[0]!.phone;
+  // Three owners, each a phone of the seed: a test reset between them would lift every client's count.
+  const owners = [SEED_USERS[0]!.phone, '13700000931', '13700000932'];
+  for (const p of owners.slice(1)) await registerAs(server, p);
+  for (const p of owners)
+    await fetch(`${server.origin}/__test/sms-cooldown-clear?phone=${p}`, { method: 'POST' });
+  const phone = owners[0]!;
   let stop = false;
   let guesses = 0;
   const refused = new Map<string, number>();
   const stranger = (async () => {
     while (!stop) {
-      const r = await apiFetch(server, '/auth/v2/login', {
-        body: { phone, code: String(100000 + guesses), device_id: `stranger-${guesses}` },
+      // From another address than the owner's.
+      const r = await signedPostFrom(server, '127.0.0.2', '/auth/v2/login', {
+        phone,
+        code: String(100000 + guesses),
+        device_id: `stranger-${guesses}`,
       });
       guesses++;
-      const code = ((await r.json()) as { error_code?: string }).error_code ?? String(r.status);
+      const code = String(r.json.error_code ?? r.status);
       refused.set(`${r.status} ${code}`, (refused.get(`${r.status} ${code}`) ?? 0) + 1);
       await sleep(40);
     }
   })();
   await sleep(2_000);
   for (let round = 0; round < 3; round++) {
-    await fetch(`${server.origin}/__test/sms-cooldown-clear?phone=${phone}`, { method: 'POST' });
+    const phone = owners[round]!;
     const device = `owner-new-phone-${round}`;
     const sent = await apiFetch(server, '/auth/v2/sms-code', {
       body: { phone, purpose: 'login', device_id: device },

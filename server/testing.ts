@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { nonceText, signRequest, timestampText } from '../shared/signing-core';
@@ -72,6 +73,50 @@ export function signedFetch(url: string, init: RequestInit & { key?: string } = 
   if (init.body !== undefined && !headers.has('Content-Type'))
     headers.set('Content-Type', 'application/json');
   return fetch(url, { ...init, method, headers });
+}
+
+let lastFromMicros = 0;
+/** A signed POST as `signedFetch` makes it, sent from another loopback address: another client. */
+export function signedPostFrom(
+  server: TestServer,
+  address: string,
+  path: string,
+  body: unknown,
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  // Apart from `signedFetch`'s nonces, which are whole milliseconds give or take a few.
+  const micros = Math.max(Date.now() * 1000 + 500, lastFromMicros + 1);
+  lastFromMicros = micros;
+  const ts = timestampText(micros);
+  const nonce = nonceText(micros);
+  const full = `/api/v1${path}`;
+  const text = JSON.stringify(body);
+  const url = new URL(server.origin);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        localAddress: address,
+        method: 'POST',
+        path: full,
+        headers: {
+          'Content-Type': 'application/json',
+          'X-Signature': signRequest(TEST_SIGNING_KEY, ts, nonce, 'POST', full),
+          'X-Timestamp': ts,
+          'X-Nonce': nonce,
+        },
+      },
+      (res) => {
+        let data = '';
+        res.on('data', (c: Buffer) => (data += c.toString()));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, json: JSON.parse(data) as Record<string, unknown> }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
 }
 
 /** Signs a user in by SMS code through the real endpoints; gives the access token. */

@@ -1,9 +1,7 @@
 // The sign-in routes under abuse: texts that would stall the event loop, a stranger guessing the
 // owner's codes from other devices and addresses, and the daily cap of codes sent to a number.
-import { request } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { nonceText, signRequest, timestampText } from '../../shared/signing-core';
 import { chinaDayStart, DAY_MS } from '../domain/china-time';
 import { hashPassword, passwordMatches, PASSWORD_TEXT_MAX, PasswordTooLong } from '../domain/auth/password';
 import { SMS_CODES_PER_DAY } from '../domain/auth/auth';
@@ -12,7 +10,7 @@ import {
   registerAs,
   signedFetch,
   startTestServer,
-  TEST_SIGNING_KEY,
+  signedPostFrom,
   type TestServer,
 } from '../testing';
 
@@ -53,42 +51,8 @@ async function owner(): Promise<{ phone: string; token: string }> {
 const lastCode = async (phone: string) =>
   ((await (await fetch(`${server.origin}/__test/sms-code?phone=${phone}`)).json()) as { code: string }).code;
 
-let lastMicros = 0;
-/** A signed POST as `signedFetch` makes it, sent from another loopback address: another client. */
-function postFrom(address: string, path: string, body: unknown): Promise<{ status: number; json: Json }> {
-  // Apart from `signedFetch`'s nonces, which are whole milliseconds give or take a few.
-  const micros = Math.max(Date.now() * 1000 + 500, lastMicros + 1);
-  lastMicros = micros;
-  const ts = timestampText(micros);
-  const nonce = nonceText(micros);
-  const full = `/api/v1${path}`;
-  const text = JSON.stringify(body);
-  const url = new URL(server.origin);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: url.hostname,
-        port: url.port,
-        localAddress: address,
-        method: 'POST',
-        path: full,
-        headers: {
-          'Content-Type': 'application/json',
-          'X-Signature': signRequest(TEST_SIGNING_KEY, ts, nonce, 'POST', full),
-          'X-Timestamp': ts,
-          'X-Nonce': nonce,
-        },
-      },
-      (res) => {
-        let data = '';
-        res.on('data', (c: Buffer) => (data += c.toString()));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(data) as Json }));
-      },
-    );
-    req.on('error', reject);
-    req.end(text);
-  });
-}
+const postFrom = (address: string, path: string, body: unknown) =>
+  signedPostFrom(server, address, path, body);
 
 describe('a password text that would stall the event loop', () => {
   it('derives no key from a text over the bound, inside the derivation itself', async () => {
@@ -132,7 +96,11 @@ describe('a password text that would stall the event loop', () => {
     // The least of three rounds: the body's work, not a moment the shared machine was busy.
     const least = { raw: Infinity, packed: Infinity, read: Infinity };
     for (let round = 0; round < 3; round++) {
-      const [a, b, r] = await Promise.all([send(raw, false), send(new Blob([new Uint8Array(packed)]), true), read()]);
+      const [a, b, r] = await Promise.all([
+        send(raw, false),
+        send(new Blob([new Uint8Array(packed)]), true),
+        read(),
+      ]);
       for (const x of [a, b]) {
         expect(x.status, x.text).toBe(422);
         expect(x.text).toContain('old_password');

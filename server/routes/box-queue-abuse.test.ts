@@ -115,7 +115,11 @@ describe('the comparison queue under abuse', () => {
       expect(mine.json.matched_box_uid).toBe(other.uid);
       const replies = await Promise.all(flood);
       // Each account's first request is compared; a second that would take it past its share is busy.
-      for (const s of statuses(replies)) expect([200, 503]).toContain(s);
+      // A job still waiting at the time limit (a machine busy with other runs) is refused in its own words.
+      const late = (r: { status: number; json: Record<string, unknown> }) =>
+        r.status === 422 && r.json.message === '图片处理超时，请使用更小的照片';
+      const odd = replies.filter((r) => r.status !== 200 && r.status !== 503 && !late(r));
+      expect(odd.map((r) => r.json)).toEqual([]);
       expect(replies.filter((r) => r.status === 200).length).toBeGreaterThanOrEqual(heavy.length);
     }
   }, 240_000);
