@@ -38,3 +38,14 @@ export function closeLapsedOrders(ctx: ServerContext): number[] {
   }
   return closed;
 }
+
+const deadline = perDb((db: Db) =>
+  db.prepare<{ id: number; at: number }>(
+    `UPDATE orders SET expires_at = @at WHERE id = @id AND status = 'pending_payment'`,
+  ),
+);
+
+/** Moves an unpaid order's payment deadline (a test setting); false when no unpaid order has that id. */
+export function setPaymentDeadline(ctx: ServerContext, orderId: number, at: number): boolean {
+  return deadline(ctx.db).run({ id: orderId, at }).changes === 1;
+}
