@@ -107,7 +107,7 @@ test('cart checkout lands on the payment screen, whose bar pays both orders at o
   const firstTotal = await cardTotal(page, first);
   const secondTotal = await cardTotal(page, second);
   expect(await fen(page.getByTestId('order-pay-amount'))).toBe(firstTotal + secondTotal);
-  expect(await fen(bar)).toBe(firstTotal + secondTotal);
+  expect(await fen(bar.locator('span').last())).toBe(firstTotal + secondTotal);
   await expectAccessible(page);
 
   // The bar pays the whole purchase, and the result names both orders.

@@ -20,6 +20,8 @@ async function signInSharing(page: Page): Promise<ApiSession> {
   const signedIn = page.waitForRequest(
     (r) => r.url().includes('/api/v1/') && r.headers().authorization !== undefined,
   );
+  // An earlier test of this worker may have signed the buyer in inside the resend interval.
+  await outboxCodes(server.origin).clearCooldown?.(DEMO_BUYER);
   await signInWithLoggedCode(page, server, DEMO_BUYER);
   return new ApiSession(server.origin, outboxCodes(server.origin)).sharing(
     (await signedIn).headers().authorization!,
