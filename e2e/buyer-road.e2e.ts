@@ -36,7 +36,7 @@ async function signInByCode(page: Page, phone: string): Promise<void> {
   await expect(page).toHaveURL(/\/discover$/);
 }
 
-/** Yuan shown in a text ("¥7,351", "支付本笔 ¥1,509.00", "—") as fen; "—" and no figure are 0. */
+/** Yuan shown in a text ("¥7,351", "¥1,509.00", "—") as fen; "—" and no figure are 0. */
 function fenOf(text: string): number {
   const figure = /(\d[\d,]*(?:\.\d+)?)/.exec(text.replace(/\s/g, ''));
   return figure === null ? 0 : Math.round(Number(figure[1]!.replace(/,/g, '')) * 100);
