@@ -31,7 +31,7 @@ async function fillCart(api: ApiSession): Promise<void> {
   });
 }
 
-test('the cart checks out two sellers, pays the first at the test cashier and empties the cart', async ({
+test('the cart checks out two sellers, pays both at once at the test cashier and empties the cart', async ({
   page,
 }) => {
   await fillCart(await apiAs(SHOPPER));
