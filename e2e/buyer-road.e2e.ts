@@ -2,7 +2,7 @@ import { devices, expect, test, type Browser, type Locator, type Page } from '@p
 import { ApiSession, outboxCodes } from './api';
 import { expectAccessible } from './axe';
 import { startLikeNpmStart, type StartedServer } from './npm-start';
-import { presetConsent, snoozePushSoftAsk } from './support';
+import { payAtTestCashier, presetConsent, snoozePushSoftAsk } from './support';
 
 /** The demo buyer: a seeded cart of three lines from two sellers. */
 const DEMO_BUYER = '13800138001';
@@ -36,7 +36,7 @@ async function signInByCode(page: Page, phone: string): Promise<void> {
   await expect(page).toHaveURL(/\/discover$/);
 }
 
-/** Yuan shown in a text ("¥7,351", "支付本笔 ¥1,509.00", "—") as fen; "—" and no figure are 0. */
+/** Yuan shown in a text ("¥7,351", "¥1,509.00", "—") as fen; "—" and no figure are 0. */
 function fenOf(text: string): number {
   const figure = /(\d[\d,]*(?:\.\d+)?)/.exec(text.replace(/\s/g, ''));
   return figure === null ? 0 : Math.round(Number(figure[1]!.replace(/,/g, '')) * 100);
@@ -74,13 +74,7 @@ async function freshPage(browser: Browser, failures: string[]): Promise<Page> {
   return page;
 }
 
-/** "模拟支付成功" at the test cashier. */
-async function payAtTestCashier(page: Page): Promise<void> {
-  await expect(page.getByText('Mock 收银台（测试）')).toBeVisible();
-  await page.getByRole('button', { name: '模拟支付成功' }).click();
-}
-
-test('cart checkout lands on the payment screen, and each pay control pays the one order whose amount it shows', async ({
+test('cart checkout lands on the payment screen, whose bar pays both orders at once at the amount it shows', async ({
   page,
   browser,
 }) => {
@@ -96,52 +90,44 @@ test('cart checkout lands on the payment screen, and each pay control pays the o
   await page.getByTestId('cart-checkout-submit').click();
   const reply = (await (await placed).json()) as {
     readonly parent_payment_id: string;
-    readonly sub_orders: readonly { readonly order_id: string }[];
+    readonly sub_orders: readonly { readonly order_id: string; readonly order_no: string }[];
   };
   expect(reply.sub_orders).toHaveLength(2);
   const [first, second] = reply.sub_orders.map((s) => s.order_id) as [string, string];
+  const paid: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/payments/mock-pay')) paid.push(new URL(r.url()).pathname);
+  });
 
   // The payment screen of both orders, not the first order alone.
   await expect(page).toHaveURL(`${server.origin}/checkout/pay/${reply.parent_payment_id}`);
   const bar = page.getByTestId('order-pay-bar');
-  await expect(bar).toContainText('支付本笔');
+  await expect(bar).toContainText('合并支付 2 单');
   const cardTotal = (p: Page, id: string) => fen(p.getByTestId(`order-pay-sub-${id}`).getByText(/^¥/).last());
   const firstTotal = await cardTotal(page, first);
   const secondTotal = await cardTotal(page, second);
   expect(await fen(page.getByTestId('order-pay-amount'))).toBe(firstTotal + secondTotal);
-  expect(await fen(bar)).toBe(firstTotal);
+  expect(await fen(bar.locator('span').last())).toBe(firstTotal + secondTotal);
   await expectAccessible(page);
 
-  // The bar pays the first order alone, at the amount it showed.
+  // The bar pays the whole purchase, and the result names both orders.
   await bar.click();
   await payAtTestCashier(page);
   await expect(page).toHaveURL(/\/orders$/);
+  await expect(
+    page.getByText(`支付成功 · 已付 2 笔订单：${reply.sub_orders.map((s) => s.order_no).join('、')}`),
+  ).toBeVisible();
+  expect(paid).toEqual([`/api/v1/payments/mock-pay-parent/${reply.parent_payment_id}`]);
   // The API signs in as another device, which ends this page's session: the page is closed first.
   await page.close();
-  let api = await apiAs(DEMO_BUYER);
+  const api = await apiAs(DEMO_BUYER);
   const firstPaid = await api.get<OrderJson>(`/orders/${first}`);
-  expect(firstPaid.status).toBe('paid');
-  expect(yuanFen(firstPaid.total_amount)).toBe(firstTotal);
-  expect((await api.get<OrderJson>(`/orders/${second}`)).status).toBe('pending_payment');
-
-  // Signed in again on a fresh device: "仅付此单" of the second order pays that order, at its card's total.
-  const again = await freshPage(browser, failures);
-  await signInByCode(again, DEMO_BUYER);
-  await again.goto(`${server.origin}/checkout/pay/${reply.parent_payment_id}`);
-  const barAgain = again.getByTestId('order-pay-bar');
-  await expect(barAgain).toContainText('确认支付');
-  await expect(again.getByTestId(`order-pay-only-${first}`)).toHaveCount(0);
-  expect(await fen(barAgain)).toBe(secondTotal);
-  expect(await fen(again.getByTestId('order-pay-amount'))).toBe(secondTotal);
-  expect(await cardTotal(again, second)).toBe(secondTotal);
-  await again.getByTestId(`order-pay-only-${second}`).click();
-  await payAtTestCashier(again);
-  await expect(again.getByText('已支付该笔订单')).toBeVisible();
-  await again.close();
-  api = await apiAs(DEMO_BUYER);
   const secondPaid = await api.get<OrderJson>(`/orders/${second}`);
-  expect(secondPaid.status).toBe('paid');
-  expect(yuanFen(secondPaid.total_amount)).toBe(secondTotal);
+  expect([firstPaid.status, secondPaid.status]).toEqual(['paid', 'paid']);
+  expect([yuanFen(firstPaid.total_amount), yuanFen(secondPaid.total_amount)]).toEqual([
+    firstTotal,
+    secondTotal,
+  ]);
 
   // The order of two products: its lines with their own pack line, and both products on its card.
   const third = await freshPage(browser, failures);

@@ -31,7 +31,7 @@ async function fillCart(api: ApiSession): Promise<void> {
   });
 }
 
-test('the cart checks out two sellers, pays the first at the test cashier and empties the cart', async ({
+test('the cart checks out two sellers, pays both at once at the test cashier and empties the cart', async ({
   page,
 }) => {
   await fillCart(await apiAs(SHOPPER));
@@ -60,18 +60,18 @@ test('the cart checks out two sellers, pays the first at the test cashier and em
   await expect(page.getByTestId(`order-pay-sub-${first}`)).toBeVisible();
   await expect(page.getByTestId(`order-pay-sub-${second}`)).toBeVisible();
   await expectAccessible(page);
-  await expect(page.getByTestId('order-pay-bar')).toContainText('支付本笔');
+  await expect(page.getByTestId('order-pay-bar')).toContainText('合并支付 2 单');
   await page.getByTestId('order-pay-bar').click();
   await expect(page.getByText('Mock 收银台（测试）')).toBeVisible();
   await page.getByRole('button', { name: '模拟支付成功' }).click();
 
   await expect(page).toHaveURL(/\/orders$/);
-  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(page.getByText(/^支付成功 · 已付 2 笔订单：/)).toBeVisible();
   const api = await apiAs(SHOPPER);
-  // The bar paid the first order; the second one waits for its own payment.
+  // The bar paid the whole purchase.
   const statusOf = async (id: string | undefined) =>
     (await api.get<{ readonly status: string }>(`/orders/${id}`)).status;
-  expect([await statusOf(first), await statusOf(second)]).toEqual(['paid', 'pending_payment']);
+  expect([await statusOf(first), await statusOf(second)]).toEqual(['paid', 'paid']);
   const cart = await api.get<{ readonly groups: readonly unknown[] }>('/cart');
   expect(cart.groups).toHaveLength(0);
 });

@@ -256,3 +256,9 @@ export async function jpegBytes(page: Page, picture: JpegPicture = BLUE_PICTURE)
   }, picture);
   return Buffer.from(base64, 'base64');
 }
+
+/** "模拟支付成功" at the test cashier. */
+export async function payAtTestCashier(page: Page): Promise<void> {
+  await expect(page.getByText('Mock 收银台（测试）')).toBeVisible();
+  await page.getByRole('button', { name: '模拟支付成功' }).click();
+}

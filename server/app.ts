@@ -15,6 +15,7 @@ import { AJV_OPTIONS, validationDetail } from './schema';
 import type { ServerContext, ServerModule } from './module';
 import { MODULES } from './modules';
 import { FRAME_MAX_BYTES } from './domain/session-sockets';
+import { closeLapsedOrders } from './domain/orders';
 import type { ServerSettings } from './settings';
 import { checkSignature, nonceMemoryOf } from './signing';
 
@@ -294,6 +295,10 @@ export async function buildServer(
         checkSignature(req, settings.signingKey, ctx.now(), nonces);
       });
       api.addHook('preHandler', async (req) => refuseControlCharacters(req));
+      // An unpaid order past its deadline is closed before any reply can show it.
+      api.addHook('preHandler', async () => {
+        closeLapsedOrders(ctx);
+      });
       for (const m of modules) await m.register?.(api, ctx);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send(jsonNotFound()));
     },

@@ -98,8 +98,9 @@ export function preparePerDb(db: Db): void {
 }
 
 /** True when the caller's first language is English. */
-export const prefersEnglish = (req: FastifyRequest) =>
-  /^en\b/i.test(String(req.headers['accept-language'] ?? ''));
+export const prefersEnglish = (req: {
+  readonly headers: { readonly 'accept-language'?: string | undefined };
+}) => /^en\b/i.test(String(req.headers['accept-language'] ?? ''));
 
 /** The caller's origin: a well-formed "Origin" header, else the request's own scheme and host. */
 export function originOf(req: FastifyRequest): string {

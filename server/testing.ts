@@ -151,6 +151,28 @@ async function bySmsCode(
   return ((await reply.json()) as { access_token: string }).access_token;
 }
 
+/** A newly registered buyer with one default address in Zhejiang. */
+export async function buyerWithAddress(
+  server: TestServer,
+  phone: string,
+): Promise<{ token: string; addressId: string }> {
+  const token = await registerAs(server, phone);
+  const added = await callJson(server, '/user/addresses', token, {
+    method: 'POST',
+    body: {
+      receiver_name: '周一',
+      phone: '13700137000',
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      detail: '文三路 1 号',
+      is_default: true,
+    },
+  });
+  if (added.status !== 200) throw new Error(`address for ${phone}: ${added.status}`);
+  return { token, addressId: String(added.json.id) };
+}
+
 /** A paid sealed-case order of one carton from the first demo seller, by the test route: its id. */
 export async function testCaseOrder(server: TestServer, buyerPhone = SEED_USERS[0]!.phone): Promise<string> {
   const res = await fetch(`${server.origin}/__test/case-orders`, {

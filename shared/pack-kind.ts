@@ -21,3 +21,16 @@ export const isPackKindIn = (kinds: readonly PackKind[], s: string | undefined):
   const known = knownPackKind(s);
   return known !== undefined && kinds.includes(known);
 };
+
+/** Pair packs go in twos; the step is also the smallest quantity. */
+export const packStep = (kind: string | undefined): number => (isPackKindIn(PAIR_PACK_KINDS, kind) ? 2 : 1);
+
+/** A quantity the kind may be bought in: at least one step, in whole steps. */
+export const fitsPackStep = (kind: string | undefined, quantity: number): boolean =>
+  quantity >= packStep(kind) && quantity % packStep(kind) === 0;
+
+/** The product sheet's words for the pair-pack rule, Chinese and English. */
+export const PAIR_PACK_RULE_TEXT = [
+  '对箱/对盒起订 2 件，按 2 递增',
+  'Pair packs: min 2, in steps of 2',
+] as const;

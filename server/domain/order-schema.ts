@@ -84,6 +84,8 @@ export const ORDERS_SCHEMA: SchemaSteps = {
     // The arrival promised when the order was placed, and whether that is the next day; null when unknown.
     `ALTER TABLE orders ADD COLUMN promised_arrival_at INTEGER;
      ALTER TABLE orders ADD COLUMN promised_next_day INTEGER`,
+    // The sweep that closes lapsed unpaid orders reads this on every request.
+    `CREATE INDEX orders_unpaid_deadline ON orders (status, expires_at)`,
   ],
 };
 

@@ -307,8 +307,12 @@ export function disputeTypesJson(row: OrderRow, now: number, verified = false): 
 
 export const INVOICE_STATUSES = ['paid', 'shipped', 'completed'];
 
+/** `cancelled_by` of an order the system closed because it was not paid in time. */
+export const LAPSED_BY = 'timeout';
+
 /** An unpaid order whose payment time has run out: it is closed and can no longer be paid. */
 export function closedUnpaid(row: OrderRow, now: number): boolean {
+  if (row.status === 'cancelled') return row.cancelled_by === LAPSED_BY;
   return row.status === 'pending_payment' && row.expires_at !== null && row.expires_at <= now;
 }
 

@@ -32,8 +32,8 @@ export const stmts = perDb(statements);
 /** An order that can still be paid, else the refusal that says why. */
 export function payable(ctx: ServerContext, row: OrderRow): void {
   if (PAID_STATUSES.includes(row.status)) throw alreadyPaid();
-  if (row.status !== 'pending_payment') throw statusInvalid();
   if (closedUnpaid(row, ctx.now())) throw expired();
+  if (row.status !== 'pending_payment') throw statusInvalid();
 }
 
 /** A payment intent of the buyer's order through a channel: the launch address or the pay token. */
@@ -84,6 +84,7 @@ export function cashierPayParent(ctx: ServerContext, buyerId: number, parentId: 
   const unpaid = rows.filter((r) => r.status === 'pending_payment');
   if (unpaid.length === 0) {
     if (rows.some((r) => PAID_STATUSES.includes(r.status))) throw alreadyPaid();
+    if (rows.some((r) => closedUnpaid(r, ctx.now()))) throw expired();
     throw statusInvalid();
   }
   // Sub-orders whose payment time ran out are closed: only the others are paid.

@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clearAlertChecks } from '../domain/alert-notices';
 import { SEED_USERS } from '../seed/users';
-import { apiFetch, callJson, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
+import {
+  apiFetch,
+  buyerWithAddress,
+  callJson,
+  registerAs,
+  signInAs,
+  startTestServer,
+  type TestServer,
+} from '../testing';
 
 type Json = Record<string, unknown>;
 
@@ -143,20 +151,16 @@ describe('restock alerts', () => {
       )
       .get(offerId)!.kind;
     const watcher = await freshBuyer();
-    const buyer = await freshBuyer();
-    const address = await call('/user/addresses', buyer, 'POST', {
-      receiver_name: '周一',
-      phone: '13700137000',
-      province: '浙江省',
-      city: '杭州市',
-      district: '西湖区',
-      detail: '文三路 1 号',
-    });
+    phoneSeq += 1;
+    const { token: buyer, addressId } = await buyerWithAddress(
+      server,
+      `1390014${String(phoneSeq).padStart(4, '0')}`,
+    );
     const placed = await call('/orders/match', buyer, 'POST', {
       product_id: String(productId),
       package_kind: kind,
       quantity: 1,
-      address_id: String(address.json.id),
+      address_id: addressId,
       payment_method: 'alipay',
     });
     expect(placed.status, JSON.stringify(placed.json)).toBe(200);

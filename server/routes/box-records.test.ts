@@ -55,6 +55,23 @@ describe('the gain of a holding', () => {
     traded(fen);
     expect(await gainOf()).toEqual(gain);
   });
+
+  it('shows no gain for a kind that has neither a trade nor an ask, whatever the other kinds sell at', async () => {
+    const db = server.ctx.db;
+    const order = db
+      .prepare<[string], { id: number; package_kind: string }>(
+        'SELECT o.id, o.package_kind FROM orders o JOIN order_boxes b ON b.order_id = o.id WHERE b.box_uid = ?',
+      )
+      .get(RECEIPT_BOX_UIDS.video)!;
+    const setKind = db.prepare('UPDATE orders SET package_kind = ? WHERE id = ?');
+    setKind.run('pair_case', order.id);
+    try {
+      expect(await gainOf()).toEqual([null, null]);
+    } finally {
+      setKind.run(order.package_kind, order.id);
+    }
+    expect((await gainOf())[0]).not.toBeNull();
+  });
 });
 
 describe('my box records', () => {

@@ -157,3 +157,42 @@ describe('cart', () => {
     expect((await call(`/logistics/sf/eta?product_id=1&address_id=${shanghai.id}`, seller)).status).toBe(404);
   });
 });
+
+describe('the pair-pack quantity rule', () => {
+  const RULE = { error_code: 'PACK_QUANTITY_STEP', message: '对箱/对盒起订 2 件，按 2 递增' };
+  const pairOffer = () =>
+    server.ctx.db
+      .prepare<[number], { id: number; product_id: number }>(
+        `SELECT o.id, o.product_id FROM catalogue_offers o JOIN products p ON p.id = o.product_id
+          WHERE COALESCE(o.package_kind, p.package_kind) = 'pair_box' AND o.status = 'active' AND o.stock >= 4
+            AND o.seller_id <> ? ORDER BY o.id LIMIT 1`,
+      )
+      .get(DEMO_SELLER_IDS[1])!;
+
+  it.each([
+    [1, 409],
+    [2, 200],
+    [3, 409],
+  ])('%i pair boxes: added to the cart, set on a line and ordered alike', async (quantity, status) => {
+    const offer = pairOffer();
+    const added = await call('/cart/items', seller, 'POST', { offer_id: String(offer.id), quantity });
+    expect(added.status, JSON.stringify(added.json)).toBe(status);
+    if (status !== 200) expect(added.json).toMatchObject(RULE);
+    const line = await call('/cart/items', seller, 'POST', { offer_id: String(offer.id), quantity: 2 });
+    const id = (status === 200 ? added : line).json.id as string;
+    const set = await call(`/cart/items/${id}`, seller, 'PUT', { quantity });
+    expect(set.status).toBe(status);
+    if (status !== 200) expect(set.json).toMatchObject(RULE);
+    const [home] = await addressesOf(buyer);
+    const ordered = await call('/orders/match', buyer, 'POST', {
+      product_id: String(offer.product_id),
+      package_kind: 'pair_box',
+      quantity,
+      address_id: home!.id,
+      payment_method: 'alipay',
+    });
+    expect(ordered.status, JSON.stringify(ordered.json)).toBe(status);
+    if (status !== 200) expect(ordered.json).toMatchObject(RULE);
+    expect((await call(`/cart/items/${id}`, seller, 'DELETE')).status).toBe(200);
+  });
+});

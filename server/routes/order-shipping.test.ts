@@ -3,7 +3,7 @@ import { readOrder } from '../../src/data/orders/order';
 import { DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { FREE_SHIPPING_FROM_FEN, SHIPPING_FEE_FEN } from '../domain/shipping';
 import { courierRound } from '../domain/dev-courier';
-import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
+import { apiFetch, buyerWithAddress, signInAs, startTestServer, type TestServer } from '../testing';
 
 type Json = Record<string, unknown>;
 
@@ -23,20 +23,9 @@ async function call(path: string, token: string, method = 'GET', body?: unknown)
 }
 
 /** A fresh buyer with one address in Zhejiang. */
-async function freshBuyer(): Promise<{ token: string; addressId: string }> {
+function freshBuyer(): Promise<{ token: string; addressId: string }> {
   phoneSeq += 1;
-  const token = await registerAs(server, `1390013${String(phoneSeq).padStart(4, '0')}`);
-  const added = await call('/user/addresses', token, 'POST', {
-    receiver_name: '周一',
-    phone: '13700137000',
-    province: '浙江省',
-    city: '杭州市',
-    district: '西湖区',
-    detail: '文三路 1 号',
-    is_default: true,
-  });
-  expect(added.status, JSON.stringify(added.json)).toBe(200);
-  return { token, addressId: String(added.json.id) };
+  return buyerWithAddress(server, `1390013${String(phoneSeq).padStart(4, '0')}`);
 }
 
 /** Leaves product `productId`'s box offers to the first demo seller's alone, at `fen`, in stock. */

@@ -113,7 +113,7 @@ describe('payments', () => {
     );
   });
 
-  it('refuses an order whose payment time ran out, by intent and by the test cashier, and leaves it unpaid', async () => {
+  it('refuses an order whose payment time ran out, by intent and by the test cashier, and leaves it closed', async () => {
     const id = orderIdOf(server, 'cancelled');
     server.ctx.db
       .prepare(
@@ -126,7 +126,7 @@ describe('payments', () => {
     ).toMatchObject(expired);
     expect(await call(server, `/payments/mock-pay/${id}`, buyer)).toMatchObject(expired);
     expect(readOrder((await call(server, `/orders/${id}`, buyer, undefined, 'GET')).json).status.wire).toBe(
-      'pending_payment',
+      'cancelled',
     );
   });
 });

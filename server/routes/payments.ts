@@ -3,6 +3,7 @@ import { requireUser } from '../auth';
 import type { ServerContext, ServerModule } from '../module';
 import { LooseBody, NoBody, Params, typed } from '../schema';
 import { PAYMENTS_SCHEMA, cashierPay, cashierPayParent, createIntent } from '../domain/payments';
+import { setPaymentDeadline } from '../domain/orders';
 
 /** The body of a payment intent; "order_id" and "channel" are read by `createIntent`, in its words. */
 const CreateIntentBody = LooseBody('order_id', 'channel');
@@ -13,6 +14,21 @@ export const paymentsModule: ServerModule = {
 
   register(api: FastifyInstance, ctx) {
     paymentRoutes(api, ctx);
+  },
+
+  registerTest(app: FastifyInstance, ctx) {
+    // Puts an unpaid order's payment deadline a second in the past.
+    typed(app).post(
+      '/orders/payment-deadline',
+      { schema: { body: LooseBody('order_id') } },
+      async (req, reply) => {
+        const id = Number(req.body.order_id);
+        if (!Number.isInteger(id) || !setPaymentDeadline(ctx, id, ctx.now() - 1000)) {
+          return reply.status(404).send({ message: 'no unpaid order with this order_id' });
+        }
+        return { ok: true };
+      },
+    );
   },
 };
 

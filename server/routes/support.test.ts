@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { readSupportConfig } from '../../src/data/aftersale/aftersale-repository';
 import { SEED_USERS } from '../seed/users';
 import { SUPPORT_HOURS } from '../../shared/support-schedule';
-import { assistantAnswer } from '../domain/support/chat';
+import { assistantAnswer, HOT_QUESTIONS, HOT_QUESTIONS_EN } from '../domain/support/chat';
 import {
   apiFetch,
   callJson,
@@ -69,6 +69,17 @@ describe('support configuration', () => {
         ? 'apply'
         : 'fallback';
     expect(kind, reply).toBe(topic);
+  });
+
+  it('answers in English, and its English chips and questions are answered in their own topic', () => {
+    const apply = assistantAnswer('I want a refund', undefined, true);
+    expect(apply.reply).toContain('request an after-sale');
+    expect(apply.cta?.label).toBe('View after-sale records');
+    for (const q of [...(apply.faq ?? []), ...HOT_QUESTIONS_EN.buyer!.filter((h) => h.qid === 4)]) {
+      expect(assistantAnswer(q.question, undefined, true).reply).toContain('1-3 working days');
+    }
+    expect(assistantAnswer('hello', undefined, true).reply).not.toMatch(/[\u4e00-\u9fff]/);
+    expect(HOT_QUESTIONS_EN.buyer!.map((q) => q.qid)).toEqual(HOT_QUESTIONS.buyer!.map((q) => q.qid));
   });
 
   it('answers its own suggested questions with a text of their topic', () => {

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { notFound } from '../errors';
-import { bodyOf, originOf, type Query } from '../http';
+import { bodyOf, originOf, prefersEnglish, type Query } from '../http';
 import { mediaAddress } from '../domain/video-links';
 import type { ServerContext, ServerModule } from '../module';
 import {
   HOT_QUESTIONS,
+  HOT_QUESTIONS_EN,
   messageJson,
   postMessage,
   setQueue,
@@ -19,7 +20,7 @@ import {
   agentReply,
   countWrongKey,
   recentWrongKeys,
-  SUPPORT_CONFIG,
+  supportConfigFor,
   SupportMessageBody,
   conversationOfPhone,
   conversationQueue,
@@ -59,13 +60,13 @@ export const supportModule: ServerModule = {
 
     app.get('/support/config', async (req) => {
       requireUser(req, ctx);
-      return SUPPORT_CONFIG;
+      return supportConfigFor(prefersEnglish(req));
     });
 
     app.get('/support/faq/hot', async (req) => {
       const { userId } = requireUser(req, ctx);
       const side = sideOf(ctx, userId, (req.query as Query).side, 'query');
-      return HOT_QUESTIONS[side]!;
+      return (prefersEnglish(req) ? HOT_QUESTIONS_EN : HOT_QUESTIONS)[side]!;
     });
 
     app.get('/support/messages', async (req) => {

@@ -9,6 +9,7 @@ import {
   idOf,
   itemJson,
   moqOf,
+  refuseOffStep,
   optionalText,
   ownAddress,
   quantityOf,
@@ -40,6 +41,7 @@ export function addCartItem(
   if (wanted > offer.stock) throw refuse(409, 'STOCK_INSUFFICIENT', `库存仅剩 ${offer.stock} 件`);
   const moq = moqOf({ offer_moq: offer.moq ?? null });
   if (wanted < moq) throw refuse(409, 'BELOW_MOQ', `最少购买 ${moq} 件`);
+  refuseOffStep(offer.pack_kind, wanted);
   if (existing) {
     s.setQuantity.run({ id: existing.id, userId, quantity: wanted });
     return itemJson(s.line.get(existing.id, userId)!, origin);
@@ -66,6 +68,7 @@ export function setCartQuantity(
   const quantity = quantityOf(body);
   if (quantity > line.stock) throw refuse(409, 'STOCK_INSUFFICIENT', `库存仅剩 ${line.stock} 件`);
   if (quantity < moqOf(line)) throw refuse(409, 'BELOW_MOQ', `最少购买 ${moqOf(line)} 件`);
+  refuseOffStep(line.package_kind, quantity);
   s.setQuantity.run({ id: line.id, userId, quantity });
   return itemJson(s.line.get(line.id, userId)!, origin);
 }

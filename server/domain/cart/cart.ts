@@ -16,6 +16,7 @@ import {
   type ShippingPayMode,
 } from '../shipping';
 import { shopAddress } from '../ship-from';
+import { fitsPackStep, PAIR_PACK_RULE_TEXT } from '../../../shared/pack-kind';
 
 export {
   FREE_SHIPPING_FROM_FEN,
@@ -59,6 +60,8 @@ interface LineRow {
   unit_price_fen: number;
   stock: number;
   offer_status: string;
+  /** The pack kind the offer sells. */
+  package_kind: string | null;
   /** The offer's minimum order quantity; 1 when none is set. */
   offer_moq: number | null;
   /** The offer's own pictures, a JSON list. */
@@ -78,6 +81,8 @@ interface OfferRow {
   status: string;
   /** Set by the cart cards' seed; absent means 1. */
   moq: number | null;
+  /** The pack kind it sells, the product's when the offer names none. */
+  pack_kind: string | null;
 }
 
 const SELECT_LINE = `
@@ -85,7 +90,8 @@ const SELECT_LINE = `
          o.seller_id, COALESCE(u.shop_name, u.nickname) AS seller_name, o.unit_price_fen, o.stock,
          -- An active offer with stock that is not on sale (its seller keeps no shop) reads as delisted.
          CASE WHEN o.status = 'active' AND o.stock > 0 AND NOT ${sellableOfferSql('o')} THEN 'inactive'
-              ELSE o.status END AS offer_status, o.moq AS offer_moq, o.images AS offer_images, p.id AS product_id, p.name AS product_name, p.product_type,
+              ELSE o.status END AS offer_status, COALESCE(o.package_kind, p.package_kind) AS package_kind,
+         o.moq AS offer_moq, o.images AS offer_images, p.id AS product_id, p.name AS product_name, p.product_type,
          p.has_image AS product_has_image
     FROM cart_items c
     JOIN catalogue_offers o ON o.id = c.offer_id
@@ -100,7 +106,10 @@ function statements(db: Db) {
       'SELECT id, quantity FROM cart_items WHERE user_id = ? AND offer_id = ?',
     ),
     count: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?'),
-    offer: db.prepare<[number], OfferRow>('SELECT * FROM catalogue_offers WHERE id = ?'),
+    offer: db.prepare<[number], OfferRow>(
+      `SELECT o.*, COALESCE(o.package_kind, p.package_kind) AS pack_kind
+         FROM catalogue_offers o JOIN products p ON p.id = o.product_id WHERE o.id = ?`,
+    ),
     offersOf: db.prepare<[number], OfferRow>(
       `SELECT * FROM catalogue_offers o WHERE o.product_id = ? AND ${sellableOfferSql('o')} ORDER BY o.unit_price_fen, o.id`,
     ),
@@ -131,6 +140,12 @@ function unavailableReason(line: LineRow): string | null {
   if (line.offer_status !== 'active') return '商品已下架';
   if (line.stock < line.quantity) return line.stock === 0 ? '库存不足' : `库存仅剩 ${line.stock} 件`;
   return null;
+}
+
+/** A quantity the pack kind is not sold in is refused in the product sheet's words. */
+export function refuseOffStep(kind: string | null, quantity: number): void {
+  if (!fitsPackStep(kind ?? undefined, quantity))
+    throw refuse(409, 'PACK_QUANTITY_STEP', PAIR_PACK_RULE_TEXT[0]);
 }
 
 /** The least a line of the offer may hold. */
@@ -164,6 +179,7 @@ export function itemJson(line: LineRow, origin = ''): Record<string, unknown> {
       unit_price: yuan(line.unit_price_fen),
       stock: line.stock,
       moq: moqOf(line),
+      package_kind: line.package_kind ?? 'box',
       is_active: line.offer_status === 'active',
       status: line.offer_status,
       images: offerImages(line),
@@ -277,6 +293,7 @@ export function checkout(ctx: ServerContext, userId: number, body: Record<string
     }
     if (unavailableReason(line) !== null)
       throw refuse(409, 'CART_ITEM_UNAVAILABLE', `${line.product_name}：${unavailableReason(line)}`);
+    refuseOffStep(line.package_kind, line.quantity);
     return line;
   });
 

@@ -12,6 +12,7 @@ import {
   quantityOf,
   payModeFor,
   quote,
+  refuseOffStep,
 } from './cart';
 import { shippingFeeFen } from '../shipping';
 import { cancelLockSecondsOf } from '../product-checkout';
@@ -68,6 +69,7 @@ export function placeMatchOrder(
   origin: string,
 ) {
   const current = quote(ctx, body, userId);
+  refuseOffStep(String(body.package_kind), quantityOf(body));
   const addressId = optionalText(body.address_id, 'address_id', 64);
   if (addressId === null) throw invalid('address_id', 'Field required', 'missing');
   const address = ownAddress(ctx, userId, addressId);

@@ -4,7 +4,7 @@ import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import { perDb, yuan } from '../../http';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
-import { quietSnapshots } from '../catalogue';
+import { offerPackKindSql, quietSnapshots, sellableOfferSql } from '../catalogue';
 import { repeatableRandom } from '../repeatable-random';
 
 /** A trade to store. */
@@ -142,14 +142,20 @@ export const stmts = perDb((db) => new Statements(db));
 export function marketPriceFen(db: Db, productId: number, packageKind: string | null): number | null {
   const last = stmts(db).recent.get({ productId, kind: packageKind, limit: 1 });
   if (last !== undefined) return last.price_fen;
-  return lowestAskStmt(db).get(productId)?.fen ?? null;
+  // Without a trade, the lowest ask of that same kind: another kind's price is no figure for it.
+  if (packageKind !== null) return lowestAskStmt(db).kind.get(productId, packageKind)?.fen ?? null;
+  return lowestAskStmt(db).any.get(productId)?.fen ?? null;
 }
 
-const lowestAskStmt = perDb((db) =>
-  db.prepare<[number], { fen: number | null }>(
+const lowestAskStmt = perDb((db) => ({
+  any: db.prepare<[number], { fen: number | null }>(
     'SELECT min_price_fen AS fen FROM catalogue_offer_figures WHERE product_id = ?',
   ),
-);
+  kind: db.prepare<[number, string], { fen: number | null }>(
+    `SELECT MIN(o.unit_price_fen) AS fen FROM catalogue_offers o JOIN products p ON p.id = o.product_id
+      WHERE o.product_id = ? AND ${offerPackKindSql('o', 'p')} = ? AND ${sellableOfferSql('o')}`,
+  ),
+}));
 
 /** The product id of a path, when it names an existing product. */
 export function existingProduct(db: Db, text: string): number | undefined {

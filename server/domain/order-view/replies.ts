@@ -437,11 +437,11 @@ export function parentJson(
     ? 'pending_payment'
     : rows.some((r) => PAID_STATUSES.includes(r.status))
       ? 'paid'
-      : rows.some((r) => r.status === 'pending_payment')
+      : rows.some((r) => closedUnpaid(r, now))
         ? 'pending_payment'
         : 'cancelled';
   const timedOut = !payable && paymentStatus === 'pending_payment';
-  const open = rows.filter((r) => r.status !== 'cancelled' && (timedOut || !closedUnpaid(r, now)));
+  const open = rows.filter((r) => (timedOut ? closedUnpaid(r, now) : r.status !== 'cancelled'));
   return {
     parent_payment_id: parent.id,
     sub_orders: subOrders,

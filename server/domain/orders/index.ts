@@ -5,6 +5,7 @@
 export { bookDoorPickup, changePickupOverride } from './door-pickup';
 export { applyAddressChange, applyAssistedAddress, saveAddressChange, setOrderTerms } from './edits';
 export { confirmOrderReceipt, markDelivered, markShipped, refundOrder } from './money';
+export { closeLapsedOrders, setPaymentDeadline } from './lapse';
 export { markPaid, placeOrders, recordPaymentChannel, type NewLine } from './placement';
 export { applyCoupons, clearOrderCoupons, couponsHeldElsewhere, setOrderCoupons } from './pricing';
 export { buyersOrder, cancelOrder, cancelQuotaOf, remindShipment, sellersOrder, visibleOrder } from './rules';

@@ -222,59 +222,111 @@ interface AssistantRule {
   readonly toHuman?: boolean;
 }
 
+/** One rule of the assistant in both languages: the English words are matched without case. */
+interface BilingualRule {
+  readonly zh: AssistantRule;
+  readonly en: AssistantRule;
+}
+
 /** The assistant's small keyword table; the first rule whose word the text holds answers. */
-const ASSISTANT_RULES: readonly AssistantRule[] = [
+const ASSISTANT_RULES: readonly BilingualRule[] = [
   {
-    words: ['转人工', '人工'],
-    reply: '已为您转接人工客服，请稍候，客服接入后会第一时间回复您。',
-    toHuman: true,
+    zh: {
+      words: ['转人工', '人工'],
+      reply: '已为您转接人工客服，请稍候，客服接入后会第一时间回复您。',
+      toHuman: true,
+    },
+    en: {
+      words: ['human', 'agent'],
+      reply:
+        'You are being put through to a support agent. Please wait; the agent will reply as soon as they join.',
+      toHuman: true,
+    },
   },
   {
-    words: ['发货', '物流', '快递'],
-    reply: '订单发货后可在订单详情查看物流信息；卖家通常在付款后 48 小时内发货。',
-    cta: { label: '查看我的订单', route: '/orders' },
-    faq: [
-      { qid: 2, question: '卖家多久发货？' },
-      { qid: 3, question: '怎么查看物流？' },
-    ],
+    zh: {
+      words: ['发货', '物流', '快递'],
+      reply: '订单发货后可在订单详情查看物流信息；卖家通常在付款后 48 小时内发货。',
+      cta: { label: '查看我的订单', route: '/orders' },
+      faq: [
+        { qid: 2, question: '卖家多久发货？' },
+        { qid: 3, question: '怎么查看物流？' },
+      ],
+    },
+    en: {
+      words: ['ship', 'tracking', 'courier', 'logistics', 'deliver'],
+      reply:
+        'Once an order ships, its tracking is on the order page; sellers usually ship within 48 hours of payment.',
+      cta: { label: 'View my orders', route: '/orders' },
+      faq: [
+        { qid: 2, question: 'How soon does the seller ship?' },
+        { qid: 3, question: 'How do I track my parcel?' },
+      ],
+    },
   },
   {
     // Asked before the after-sale rule: "退款多久到账？" is about the refund's timing, not applying.
-    words: ['退款多久', '退款什么时候', '退款何时', '退款到账', '退款还没到', '多久退款'],
-    reply: `退款将原路退回，预计 1-3 个工作日到账。请耐心等待退款到账，如超过预计到账时间仍未到账，请联系客服查询。`,
-    cta: { label: '查看售后记录', route: '/after-sales' },
+    zh: {
+      words: ['退款多久', '退款什么时候', '退款何时', '退款到账', '退款还没到', '多久退款'],
+      reply: `退款将原路退回，预计 1-3 个工作日到账。请耐心等待退款到账，如超过预计到账时间仍未到账，请联系客服查询。`,
+      cta: { label: '查看售后记录', route: '/after-sales' },
+    },
+    en: {
+      words: ['how long does a refund', 'when will my refund', 'refund arrive', 'refund take'],
+      reply:
+        'A refund goes back the way you paid and should arrive within 1-3 working days. If it has not arrived by then, please contact support.',
+      cta: { label: 'View after-sale records', route: '/after-sales' },
+    },
   },
   {
-    words: ['退款', '退货', '售后'],
-    reply: `您可以在订单详情中申请售后，平台会在 ${AFTERSALE_HANDLING_DAYS} 个工作日内处理。`,
-    cta: { label: '查看售后记录', route: '/after-sales' },
-    faq: [{ qid: 4, question: '退款多久到账？' }],
+    zh: {
+      words: ['退款', '退货', '售后'],
+      reply: `您可以在订单详情中申请售后，平台会在 ${AFTERSALE_HANDLING_DAYS} 个工作日内处理。`,
+      cta: { label: '查看售后记录', route: '/after-sales' },
+      faq: [{ qid: 4, question: '退款多久到账？' }],
+    },
+    en: {
+      words: ['refund', 'return', 'after-sale', 'after sale'],
+      reply: `You can request an after-sale on the order page; the platform handles it within ${AFTERSALE_HANDLING_DAYS} working days.`,
+      cta: { label: 'View after-sale records', route: '/after-sales' },
+      faq: [{ qid: 4, question: 'How long does a refund take?' }],
+    },
   },
   {
-    words: ['优惠券', '红包'],
-    reply: '可在「我的优惠券」查看可用的优惠券及使用规则。',
-    cta: { label: '我的优惠券', route: '/coupons' },
+    zh: {
+      words: ['优惠券', '红包'],
+      reply: '可在「我的优惠券」查看可用的优惠券及使用规则。',
+      cta: { label: '我的优惠券', route: '/coupons' },
+    },
+    en: {
+      words: ['coupon', 'voucher'],
+      reply: 'Your usable coupons and their rules are under "My coupons".',
+      cta: { label: 'My coupons', route: '/coupons' },
+    },
   },
 ];
 
-const ASSISTANT_FALLBACK = '已收到您的消息，智能助手暂时无法解答这个问题。如需人工客服，请发送"转人工"。';
+const ASSISTANT_FALLBACK = {
+  zh: '已收到您的消息，智能助手暂时无法解答这个问题。如需人工客服，请发送"转人工"。',
+  en: 'We have your message, but the assistant cannot answer this yet. For a support agent, send "human".',
+} as const;
 
 /** The shipping answer's rule: its words say the text asks about shipping. */
-const SHIPPING_RULE = ASSISTANT_RULES.find((r) => r.words.includes('发货'))!;
+const SHIPPING_RULE = ASSISTANT_RULES.find((r) => r.zh.words.includes('发货'))!;
+
+const holdsWord = (text: string, r: BilingualRule) =>
+  r.zh.words.some((w) => text.includes(w)) || r.en.words.some((w) => text.toLowerCase().includes(w));
 
 /**
- * The assistant's answer to a user's text, and whether it puts the user in the queue; a question
- * about shipping is answered with `shipping`, the promise of the order it is about, when known.
+ * The assistant's answer to a user's text in the user's language, and whether it puts the user in
+ * the queue; a question about shipping is answered with `shipping`, the promise of the order it is
+ * about, when known.
  */
-export function assistantAnswer(text: string, shipping?: string): AssistantRule {
-  const rule = ASSISTANT_RULES.find((r) => r.words.some((w) => text.includes(w)));
-  if (rule === SHIPPING_RULE && shipping !== undefined) return { ...rule, reply: shipping };
-  return (
-    rule ?? {
-      words: [],
-      reply: ASSISTANT_FALLBACK,
-    }
-  );
+export function assistantAnswer(text: string, shipping?: string, english = false): AssistantRule {
+  const rule = ASSISTANT_RULES.find((r) => holdsWord(text, r));
+  if (rule === undefined) return { words: [], reply: ASSISTANT_FALLBACK[english ? 'en' : 'zh'] };
+  const answer = english ? rule.en : rule.zh;
+  return rule === SHIPPING_RULE && shipping !== undefined ? { ...answer, reply: shipping } : answer;
 }
 
 /** Hot questions by side. */
@@ -293,6 +345,41 @@ export const HOT_QUESTIONS: Readonly<
     { qid: 12, question: '货款多久结算？', answer: '确认收货后结算。' },
     { qid: 13, question: '如何处理售后申请？', answer: '在店铺售后中处理。' },
     { qid: 14, question: '怎么修改发货地址？', answer: '在发货设置中修改。' },
+  ],
+};
+
+/** The hot questions in English, by the same ids. */
+export const HOT_QUESTIONS_EN: Readonly<
+  Record<string, readonly { qid: number; question: string; answer: string }[]>
+> = {
+  buyer: [
+    {
+      qid: 1,
+      question: 'My order has not shipped yet',
+      answer: 'Sellers usually ship within 48 hours of payment.',
+    },
+    { qid: 2, question: 'How soon does the seller ship?', answer: 'Within 48 hours of payment.' },
+    { qid: 3, question: 'How do I track my parcel?', answer: 'Tracking is on the order page.' },
+    {
+      qid: 4,
+      question: 'How long does a refund take?',
+      answer: 'It goes back the way you paid, in 1-3 working days.',
+    },
+    { qid: 5, question: 'How do I request an after-sale?', answer: 'Request it on the order page.' },
+  ],
+  seller: [
+    { qid: 11, question: 'How do I pay the deposit?', answer: 'Pay it in the seller centre.' },
+    { qid: 12, question: 'When is my sale settled?', answer: 'After the buyer confirms receipt.' },
+    {
+      qid: 13,
+      question: 'How do I handle an after-sale request?',
+      answer: 'Handle it under your shop\u2019s after-sales.',
+    },
+    {
+      qid: 14,
+      question: 'How do I change the ship-from address?',
+      answer: 'Change it in the shipping settings.',
+    },
   ],
 };
 

@@ -14,6 +14,7 @@ export {
 export {
   conversationOf,
   HOT_QUESTIONS,
+  HOT_QUESTIONS_EN,
   messageJson,
   postMessage,
   setQueue,
@@ -31,6 +32,7 @@ export {
   sendMessage,
   sideOf,
   SUPPORT_CONFIG,
+  supportConfigFor,
   SUPPORT_MESSAGES_PER_MINUTE,
   SupportMessageBody,
   supportMessagesOf,

@@ -1,7 +1,7 @@
 // The support chat's messages as users send and read them.
 import type { Db } from '../../db';
 import { invalid, notFound, refuse } from '../../errors';
-import { optionalTextMember, perDb, queryInt, queryInvalid, type Query } from '../../http';
+import { optionalTextMember, perDb, prefersEnglish, queryInt, queryInvalid, type Query } from '../../http';
 import { Body, Type, maybe } from '../../schema';
 import type { ServerContext } from '../../module';
 import { SUPPORT_HOURS } from '../../../shared/support-schedule';
@@ -50,6 +50,16 @@ export const SUPPORT_CONFIG = {
   greeting: '您好，这里是岚栖平台客服，请描述您遇到的问题，我们会尽快回复。',
   manual_gate_min_user_msgs: 3,
 } as const;
+
+/** The support configuration in the caller's language. */
+export const supportConfigFor = (english: boolean) =>
+  english
+    ? {
+        ...SUPPORT_CONFIG,
+        greeting:
+          'Hello, this is Quillmark platform support. Please describe the problem and we will reply soon.',
+      }
+    : SUPPORT_CONFIG;
 
 export const CONTENT_MAX = 2000;
 /** Messages one user may send a minute, across both sides; a retry of a stored one is not counted. */
@@ -145,7 +155,7 @@ type PictureLink = (stored: string) => string;
  */
 export function sendMessage(
   ctx: ServerContext,
-  req: RequestAddress,
+  req: RequestAddress & { readonly headers: { readonly 'accept-language'?: string | undefined } },
   userId: number,
   body: Record<string, unknown>,
   linkOf: () => PictureLink,
@@ -187,7 +197,10 @@ export function sendMessage(
     });
     // A human agent on the console answers this conversation: the assistant stands aside.
     if (supportChannelsOf(ctx).agentConnected()) return messageJson(row, link);
-    const answer = assistantAnswer(content, shipPromiseOf(ctx, userId, orderRef?.id ?? null));
+    const english = prefersEnglish(req);
+    // The order's own shipping promise is worded in Chinese: an English user gets the general answer.
+    const shipping = english ? undefined : shipPromiseOf(ctx, userId, orderRef?.id ?? null);
+    const answer = assistantAnswer(content, shipping, english);
     postMessage(ctx, conversation, {
       sender: 'assistant',
       type: 'text',

@@ -1,6 +1,6 @@
 import { errorMessageFor, textFor, type AppLocalizations, countOf } from '../../core/l10n';
 import { Notifier } from '../../core/state';
-import { isCartItemAvailable, type CartItem } from './cart';
+import { cartLineMinimum, cartLineStep, isCartItemAvailable, type CartItem } from './cart';
 import type { CartController } from './cart-controller';
 import type { CartRepository } from './cart-repository';
 
@@ -71,12 +71,15 @@ export class CartScreenActions extends Notifier<CartSelectionState> {
     }
   }
 
-  /** The plus and minus of a line: sends nothing outside the offer's minimum and stock. */
-  async changeCartQuantity(itemId: string, step: number): Promise<void> {
+  /**
+   * The plus (1) and minus (-1) of a line, by its pack kind's step: sends nothing outside the
+   * line's minimum and stock.
+   */
+  async changeCartQuantity(itemId: string, direction: number): Promise<void> {
     const line = this.line(itemId);
     if (line === undefined) return;
-    const quantity = line.quantity + step;
-    if (quantity < line.offer.moq || quantity > line.offer.stock) return;
+    const quantity = line.quantity + direction * cartLineStep(line);
+    if (quantity < cartLineMinimum(line) || quantity > line.offer.stock) return;
     try {
       await this.cart.setCartQuantity(itemId, quantity);
     } catch (failure) {

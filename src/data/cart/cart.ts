@@ -1,3 +1,4 @@
+import { packStep } from '../../../shared/pack-kind';
 import {
   asJsonObject,
   FormatError,
@@ -21,6 +22,8 @@ export interface CartOffer {
   readonly stock: number;
   /** Minimum order quantity; 1 when absent. */
   readonly moq: number;
+  /** The pack kind the offer sells; none when the reply names none. */
+  readonly packageKind: string | undefined;
   readonly images: readonly string[] | undefined;
 }
 
@@ -103,6 +106,7 @@ export function readCartOfferSnapshot(json: unknown): CartOffer {
     unitPrice: readDecimal(o, 'unit_price'),
     stock: readInt(o, 'stock'),
     moq: readIntOr(o, 'moq', 1),
+    packageKind: readTextOr(o, 'package_kind'),
     images: readValuesOr(o, 'images', image, undefined),
   };
 }
@@ -184,3 +188,9 @@ export function withQuantity(cart: Cart, itemId: string, quantity: number): Cart
   });
   return { ...cart, groups };
 }
+
+/** How far the plus and minus of a line move: the pack kind's step. */
+export const cartLineStep = (item: CartItem): number => packStep(item.offer.packageKind);
+
+/** The least a line may hold: the offer's minimum, and at least one step of its kind. */
+export const cartLineMinimum = (item: CartItem): number => Math.max(item.offer.moq, cartLineStep(item));

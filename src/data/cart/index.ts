@@ -1,5 +1,7 @@
 export {
   DEFAULT_MAX_SKU_LIMIT,
+  cartLineMinimum,
+  cartLineStep,
   isCartItemAvailable,
   readCart,
   readCartGroup,

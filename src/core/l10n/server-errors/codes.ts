@@ -94,6 +94,7 @@ export const serverErrorCodes = {
   // Orders, order groups, cart and products
   CART_EMPTY: 'srvErrCartEmpty',
   CART_FULL: 'srvErrCartFull',
+  PACK_QUANTITY_STEP: 'srvErrPackQuantityStep',
   CART_ITEM_NOT_FOUND: 'srvErrCartItemNotFound',
   ORDER_AFTER_SALE_OPEN: 'srvErrOrderAfterSaleOpen',
   ORDER_ALREADY_PAID: 'srvErrOrderAlreadyPaid',

@@ -1,4 +1,5 @@
 import type { ServerErrorMessages } from './messages';
+import { PAIR_PACK_RULE_TEXT } from '../../../../shared/pack-kind';
 
 /** The English texts of the server error codes. */
 export const enServerErrorMessages: ServerErrorMessages = {
@@ -100,6 +101,7 @@ export const enServerErrorMessages: ServerErrorMessages = {
   // Orders, order groups, cart and products
   srvErrOrderNotCompleted: 'Order is not yet completed',
   srvErrCartFull: 'Cart full',
+  srvErrPackQuantityStep: PAIR_PACK_RULE_TEXT[1],
   srvErrCartItemNotFound: 'Cart item not found',
   srvErrOrderCancelForbidden: 'Cancel quota exhausted this month',
   srvErrOrderAlreadyShipped: 'Order already shipped',

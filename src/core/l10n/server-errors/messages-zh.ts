@@ -1,4 +1,5 @@
 import type { ServerErrorMessages } from './messages';
+import { PAIR_PACK_RULE_TEXT } from '../../../../shared/pack-kind';
 
 /** The Chinese texts of the server error codes. */
 export const zhServerErrorMessages: ServerErrorMessages = {
@@ -97,6 +98,7 @@ export const zhServerErrorMessages: ServerErrorMessages = {
   // Orders, order groups, cart and products
   srvErrOrderNotCompleted: '订单尚未完成',
   srvErrCartFull: '购物车已达上限',
+  srvErrPackQuantityStep: PAIR_PACK_RULE_TEXT[0],
   srvErrCartItemNotFound: '购物车条目不存在',
   srvErrOrderCancelForbidden: '当月取消次数已用完',
   srvErrOrderAlreadyShipped: '订单已发货',

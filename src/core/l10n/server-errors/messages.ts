@@ -98,6 +98,7 @@ export interface ServerErrorMessages {
   // Orders, order groups, cart and products
   readonly srvErrOrderNotCompleted: string;
   readonly srvErrCartFull: string;
+  readonly srvErrPackQuantityStep: string;
   readonly srvErrCartItemNotFound: string;
   readonly srvErrOrderCancelForbidden: string;
   readonly srvErrOrderAlreadyShipped: string;

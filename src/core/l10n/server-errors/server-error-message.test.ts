@@ -79,20 +79,20 @@ describe('server error table', () => {
   const codes = Object.keys(serverErrorCodes);
   const members = Object.keys(zhServerErrorMessages);
 
-  it('holds 284 distinct codes of upper-case letters, digits and "_"', () => {
-    expect(new Set(codes).size).toBe(284);
+  it('holds 285 distinct codes of upper-case letters, digits and "_"', () => {
+    expect(new Set(codes).size).toBe(285);
     for (const code of codes) expect(code).toMatch(/^[A-Z0-9_]+$/);
   });
 
-  it('uses every one of the 271 message pairs, each with two texts', () => {
-    expect(members).toHaveLength(271);
+  it('uses every one of the 272 message pairs, each with two texts', () => {
+    expect(members).toHaveLength(272);
     expect(Object.keys(enServerErrorMessages).sort()).toEqual([...members].sort());
     expect(new Set(Object.values(serverErrorCodes))).toEqual(new Set(members));
     const pairs = members.map((m) => {
       const key = m as keyof typeof zhServerErrorMessages;
       return `${zhServerErrorMessages[key]}|${enServerErrorMessages[key]}`;
     });
-    expect(new Set(pairs).size).toBe(271);
+    expect(new Set(pairs).size).toBe(272);
   });
 
   it('resolves every code in both languages to its pair', () => {

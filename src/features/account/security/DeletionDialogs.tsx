@@ -182,7 +182,7 @@ function AccountDeletionDialog({ onClose }: { onClose: (deleted?: boolean) => vo
         <p className={styles.coupons} data-testid="account-deletion-coupons">
           {t('您还有', 'You have ')}
           <span className={styles.couponCount}>{count}</span>
-          {t('张优惠券未使用', ' unused coupons')}
+          {t('张优惠券未使用', count === 1 ? ' unused coupon' : ' unused coupons')}
         </p>
       )}
       <SmsCodeField

@@ -1,4 +1,4 @@
-import { textFor, type AppLocalizations } from '../../../core/l10n';
+import { countOf, textFor, type AppLocalizations } from '../../../core/l10n';
 
 export interface MeasuredTextStyle {
   readonly fontSize: number;
@@ -95,7 +95,7 @@ export function countLabel(l10n: AppLocalizations, total: number): CountLabel {
   const text =
     total === 0
       ? textFor(l10n, '相关商品', 'Matching products')
-      : textFor(l10n, `相关商品 ${total} 件`, `${total} related products`);
+      : textFor(l10n, `相关商品 ${total} 件`, countOf(total, 'related product'));
   const match = /[\d,]+/.exec(text);
   if (match === null) return { before: text, number: '', after: '' };
   return {

@@ -254,12 +254,13 @@ describe('the results cards and labels', () => {
 
   it.each([
     [128, '相关商品 128 件', '128 related products'],
+    [1, '相关商品 1 件', '1 related product'],
     [0, '相关商品', 'Matching products'],
   ])('total %d reads "%s" / "%s"', (total, zhText, enText) => {
     const join = (l: ReturnType<typeof countLabel>) => l.before + l.number + l.after;
     expect(join(countLabel(zh, total))).toBe(zhText);
     expect(join(countLabel(en, total))).toBe(enText);
-    expect(countLabel(zh, total).number).toBe(total === 0 ? '' : '128');
+    expect(countLabel(zh, total).number).toBe(total === 0 ? '' : String(total));
   });
 
   it('window words', () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useTexts } from '../../../core/l10n';
+import { countOf, useTexts } from '../../../core/l10n';
 import { ChevronRightIcon, CloseIcon, KeyboardArrowUpIcon } from '../../../core/ui/controls/icons';
 import { tapProps } from '../../../core/ui/controls/tappable';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
@@ -200,7 +200,7 @@ export function OrderGroupHeader({
   const first = group[0];
   const context = first?.orderContext;
   const unread = group.some((n) => !n.isRead);
-  const count = t(`同一订单 ${group.length} 条通知`, `${group.length} notices on this order`);
+  const count = t(`同一订单 ${group.length} 条通知`, `${countOf(group.length, 'notice')} on this order`);
   const orderLine = useOrderLine(groupOrderNumber(group));
   return (
     <div className={styles.row} {...tapProps(onToggle)} aria-expanded={expanded}>

@@ -1,10 +1,17 @@
 import { countOf, textFor, textsOf, useL10n } from '../../../core/l10n';
 import { makeIcon } from '../../../core/ui/controls/icons';
-import { isCartItemAvailable, type CartGroup, type CartItem } from '../../../data/cart';
+import {
+  cartLineMinimum,
+  cartLineStep,
+  isCartItemAvailable,
+  type CartGroup,
+  type CartItem,
+} from '../../../data/cart';
 import { fenOrZero, fenText } from '../../../core/money';
 import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
 import { pieceCountOf } from '../checkout/cart-checkout';
 import { packTypeLabelText } from '../../shared/display-texts';
+import { packageKindLabel } from '../../shared/pack-kind-labels';
 import { cartLineImage } from './cart-screen';
 import styles from './CartCards.module.css';
 
@@ -54,7 +61,14 @@ export function CartLineCard({ line, selected, onSelect, onChangeQuantity, onRem
       <ProductThumbnail url={cartLineImage(line)} width={80} height={80} />
       <div className={styles.body}>
         <div className={styles.name}>{name}</div>
-        <div className={styles.category}>{packTypeLabelText(textsOf(l10n), line.product.category)}</div>
+        <div className={styles.category} data-testid="cart-line-kind">
+          {[
+            packTypeLabelText(textsOf(l10n), line.product.category),
+            line.offer.packageKind === undefined ? '' : packageKindLabel(l10n, line.offer.packageKind),
+          ]
+            .filter((part) => part !== '')
+            .join(' · ')}
+        </div>
         <div className={styles.priceRow}>
           <span className={styles.price} data-testid="cart-line-price">
             ¥{fenText(fenOrZero(line.offer.unitPrice))}
@@ -66,7 +80,7 @@ export function CartLineCard({ line, selected, onSelect, onChangeQuantity, onRem
                 className={styles.stepButton}
                 data-testid="cart-line-minus"
                 aria-label={textFor(l10n, `减少 ${name}`, `Decrease ${name}`)}
-                disabled={!(line.offer.moq < line.quantity)}
+                disabled={line.quantity - cartLineStep(line) < cartLineMinimum(line)}
                 onClick={() => onChangeQuantity(-1)}
               >
                 <MinusCircleIcon size={20} />
@@ -79,7 +93,7 @@ export function CartLineCard({ line, selected, onSelect, onChangeQuantity, onRem
                 className={styles.stepButton}
                 data-testid="cart-line-plus"
                 aria-label={textFor(l10n, `增加 ${name}`, `Increase ${name}`)}
-                disabled={!(line.quantity < line.offer.stock)}
+                disabled={line.quantity + cartLineStep(line) > line.offer.stock}
                 onClick={() => onChangeQuantity(1)}
               >
                 <PlusCircleIcon size={20} />

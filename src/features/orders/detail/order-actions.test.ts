@@ -10,6 +10,7 @@ import { PaymentChannel } from '../../../core/payment/payment-channel';
 import { FakeLifecycle } from '../../../core/platform/lifecycle/fake';
 import type { OrderBoxEntry } from '../../../data/orders/box-summary';
 import { readOrder } from '../../../data/orders/order';
+import { readParentPayment } from '../../../data/orders/parent-payment';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import type { RefundStatus } from '../../../data/orders/refund-status';
 import { cancelOrderFlow, cancelReasonText, unpaidQuotaNotice } from './cancel-order-flow';
@@ -62,6 +63,16 @@ function stubRepository(start: Record<string, unknown>) {
     mockPay: vi.fn(async () => undefined),
     skipVerify: vi.fn(async () => undefined),
     mockPayParent: vi.fn(async () => undefined),
+    getParentOrder: vi.fn(async () =>
+      readParentPayment({
+        parent_payment_id: 'PP1',
+        created_at: '2026-01-01T00:00:00Z',
+        sub_orders: [
+          { order_id: '7', order_no: 'N7', status: 'paid' },
+          { order_id: '8', order_no: 'N8', status: 'paid' },
+        ],
+      }),
+    ),
   };
   return {
     repo: repo as unknown as OrderRepository,
@@ -486,10 +497,11 @@ describe('paying from the panel', () => {
     await Promise.all([first, second]);
     expect(launch).toHaveBeenCalledTimes(1);
     expect(launch.mock.calls[0]![3]).toBe(PaymentChannel.alipay);
-    // An order of a combined payment is paid alone.
-    expect(s.stub.raw.mockPay).toHaveBeenCalledWith('7');
-    expect(s.stub.raw.mockPayParent).not.toHaveBeenCalled();
+    // An order of a combined payment is paid with its whole purchase, and the result names each order.
+    expect(s.stub.raw.mockPayParent).toHaveBeenCalledWith('PP1');
+    expect(s.stub.raw.mockPay).not.toHaveBeenCalled();
     expect(badges).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(s.page.toasts).toEqual(['支付成功 · 已付 2 笔订单：N7、N8']));
     expect(tapped.filter(([n]) => n === 'DD03_C09_tap')).toEqual([
       ['DD03_C09_tap', { action: 'pay', order_id: '7' }],
     ]);

@@ -19,7 +19,7 @@ import { isJsonObject, parseInstant } from '../../../core/json/read';
 import { cancelOrderFlow, refundBlocks, REFUND_IN_PROGRESS } from './cancel-order-flow';
 import type { OrderDetailController } from './order-detail-controller';
 import type { OrderPageHost } from './order-page';
-import { nextPollWait, redirectedText, sleep, type TrackFn } from './pay-order';
+import { nextPollWait, paidOrdersText, redirectedText, sleep, type TrackFn } from './pay-order';
 
 /** The action panel's own marks. */
 export interface OrderDetailPageState {
@@ -215,8 +215,12 @@ export class OrderDetailActions extends Notifier<OrderDetailPageState> {
   async payOrderFlow(channel: PaymentChannel): Promise<void> {
     const order = this.deps.detail.state.order;
     if (order === undefined) return;
-    // The test cashier pays this order alone, as a channel pays this order's intent.
-    const testPay = () => this.deps.orders.mockPay(this.orderId);
+    // An order of a purchase over several sellers is paid with the whole purchase, as the checkout showed it.
+    const parentId = order.parentPaymentId;
+    const testPay = () =>
+      parentId === undefined
+        ? this.deps.orders.mockPay(this.orderId)
+        : this.deps.orders.mockPayParent(parentId);
     try {
       const result = await launchPayment(this.host.payment, testPay, this.orderId, channel, {
         ...this.deps.payment,
@@ -226,6 +230,7 @@ export class OrderDetailActions extends Notifier<OrderDetailPageState> {
       switch (result.outcome) {
         case 'syncSuccess':
           this.deps.invalidateBadgeCounts();
+          if (parentId !== undefined) void this.tellPurchasePaid(parentId);
           break;
         case 'pendingExternal':
           this.update({ awaitingReturn: true });
@@ -245,6 +250,23 @@ export class OrderDetailActions extends Notifier<OrderDetailPageState> {
       void this.reload();
     } catch (failure) {
       this.payFailed(failure);
+    }
+  }
+
+  /** Names every order the purchase paid; a failed read tells nothing more. */
+  private async tellPurchasePaid(parentId: string): Promise<void> {
+    try {
+      const parent = await this.deps.orders.getParentOrder(parentId);
+      if (!this.present) return;
+      const paid = parent.subOrders.filter((o) => o.status !== 'pending_payment' && o.status !== 'cancelled');
+      this.host.showToast(
+        paidOrdersText(
+          this.host.l10n,
+          paid.map((o) => o.orderNo),
+        ),
+      );
+    } catch {
+      // The reload that follows shows the order's state.
     }
   }
 

@@ -1,4 +1,4 @@
-import { textFor, type AppLocalizations } from '../../../core/l10n';
+import { countOf, textFor, type AppLocalizations } from '../../../core/l10n';
 import { channelLabel } from '../../../core/payment/launch-payment';
 import type { PaymentChannel } from '../../../core/payment/payment-channel';
 
@@ -20,3 +20,13 @@ export function nextPollWait(wait: number): number {
 }
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The payment result of a purchase: every order it paid, by number. */
+export function paidOrdersText(l10n: AppLocalizations, orderNos: readonly string[]): string {
+  if (orderNos.length === 0) return textFor(l10n, '支付成功', 'Payment Successful');
+  return textFor(
+    l10n,
+    `支付成功 · 已付 ${orderNos.length} 笔订单：${orderNos.join('、')}`,
+    `Payment Successful · ${countOf(orderNos.length, 'order')} paid: ${orderNos.join(', ')}`,
+  );
+}

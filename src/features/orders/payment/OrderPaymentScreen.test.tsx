@@ -98,7 +98,7 @@ function open() {
 }
 
 describe('order payment screen', () => {
-  it('shows the amount due with its countdown, one card per sub-order and a bar for the first unpaid one', async () => {
+  it('shows the amount due with its countdown, one card per sub-order and a bar that pays every unpaid one', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
     vi.setSystemTime(NOW);
     serveParent(() => HttpResponse.json(parentJson()));
@@ -127,7 +127,7 @@ describe('order payment screen', () => {
     expect(screen.getByText('支付宝')).toBeTruthy();
 
     const bar = screen.getByTestId('order-pay-bar') as HTMLButtonElement;
-    expect(bar.textContent).toBe('支付本笔¥1,200.00');
+    expect(bar.textContent).toBe('合并支付 2 单¥2,600.00');
     expect(bar.disabled).toBe(false);
 
     act(() => vi.advanceTimersByTime(1000));
@@ -155,12 +155,12 @@ describe('order payment screen', () => {
     expect(screen.queryByTestId('order-pay-bar')).toBeNull();
   });
 
-  it('pays with the test cashier and goes to the orders', async () => {
+  it('pays the whole purchase with the test cashier and goes to the orders', async () => {
     const track = vi.spyOn(AnalyticsService.instance, 'track');
     serveParent(() => HttpResponse.json(parentJson({ expires_at: undefined })));
     const paid: string[] = [];
     net.use(
-      http.post(`${api}/payments/mock-pay/:id`, ({ params }) => {
+      http.post(`${api}/payments/mock-pay-parent/:id`, ({ params }) => {
         paid.push(String(params.id));
         return HttpResponse.json({ ok: true });
       }),
@@ -174,8 +174,9 @@ describe('order payment screen', () => {
     fireEvent.click(screen.getByRole('button', { name: '模拟支付成功' }));
     await screen.findByTestId('orders-page');
     expect(router.location).toBe('/orders');
-    expect(paid).toEqual(['12']);
-    expect(await screen.findByText('支付成功')).toBeTruthy();
+    // The whole purchase is paid at once, and the result names every order it paid.
+    expect(paid).toEqual(['PP1']);
+    expect(await screen.findByText('支付成功 · 已付 2 笔订单：QM12、QM13')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('order-payment-screen')).toBeNull());
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(track.mock.calls.map((c) => c[0])).toEqual(['add_payment_info']);

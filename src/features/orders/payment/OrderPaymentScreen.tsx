@@ -330,7 +330,9 @@ export function OrderPaymentScreen({ parentPaymentId }: OrderPaymentScreenProps)
           ) : (
             <>
               <span>
-                {model.payThisOrder ? t('支付本笔', 'Pay this order') : t('确认支付', 'Confirm payment')}
+                {model.orderCount >= 2
+                  ? t(`合并支付 ${model.orderCount} 单`, `Pay all ${model.orderCount} orders`)
+                  : t('确认支付', 'Confirm payment')}
               </span>
               <span>¥{formatFen(model.amountFen)}</span>
             </>

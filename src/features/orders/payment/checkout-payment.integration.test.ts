@@ -66,7 +66,7 @@ function combinedPayment(parent: ParentOrderController, cart: CartController, or
 }
 
 describe('checkout and the test cashier against the local back-end', () => {
-  it('checks a cart out into one order per seller, pays them one by one with the test cashier, and refuses a second payment', async () => {
+  it('checks a cart out into one order per seller, pays them all at once with the test cashier, and refuses a second payment', async () => {
     useTestServerEndpoint(server);
     const carts = new CartRepository({ api });
     const orders = new OrderRepository({ api });
@@ -94,12 +94,10 @@ describe('checkout and the test cashier against the local back-end', () => {
     const { combined, toasts, went, page } = combinedPayment(parent, cart, orders);
     await combined.payAll();
     expect(page.shown).toEqual(['mock cashier']);
-    expect([went, toasts]).toEqual([['/orders'], ['支付成功']]);
+    const numbers = parent.value!.subOrders.map((s) => s.orderNo);
+    expect([went, toasts]).toEqual([['/orders'], [`支付成功 · 已付 2 笔订单：${numbers.join('、')}`]]);
     await parent.reload();
-    // The bar paid the first order alone; the second one waits for its own payment.
-    expect(parent.value!.subOrders.map((s) => s.status)).toEqual(['paid', 'pending_payment']);
-    await combined.payAll();
-    await parent.reload();
+    // The bar paid the whole purchase at once.
     expect(parent.value!.subOrders.map((s) => s.status)).toEqual(['paid', 'paid']);
     expect(parent.value!.paymentStatus).toBe('paid');
 
@@ -155,7 +153,7 @@ describe('checkout and the test cashier against the local back-end', () => {
     expect(parent.value!.subOrders.map((s) => s.status)).toEqual(['cancelled', 'paid']);
     expect([parent.value!.paymentStatus, parent.value!.totalAmount]).toEqual(['paid', inTimeTotal]);
     const lateRow = db.prepare('SELECT status FROM orders WHERE id = ?').get(Number(late!.orderId));
-    expect(lateRow).toEqual({ status: 'pending_payment' });
+    expect(lateRow).toEqual({ status: 'cancelled' });
     combined.dispose();
   });
 });

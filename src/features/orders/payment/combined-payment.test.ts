@@ -83,17 +83,17 @@ const outcome = (o: PaymentLaunchResult['outcome'], channel?: PaymentChannel, de
   ({ outcome: o, channel, detail }) as PaymentLaunchResult;
 
 describe('combined payment', () => {
-  it('pays the first unpaid sub-order; a test-cashier success leaves for "/orders"', async () => {
+  it('pays every unpaid sub-order at once; a test-cashier success leaves for "/orders" naming them', async () => {
     const s = setUp(['paid', 'pending_payment', 'pending_payment'], outcome('syncSuccess'));
     await s.parent.reload();
     await s.page.payAll();
     expect(s.launched).toEqual(['o2']);
-    // The test cashier pays the order the bar shows, never the whole parent payment.
-    expect(s.orders.mockPay).toHaveBeenCalledWith('o2');
-    expect(s.orders.mockPayParent).not.toHaveBeenCalled();
+    // The bar shows the whole unpaid amount, so the test cashier pays the whole purchase.
+    expect(s.orders.mockPayParent).toHaveBeenCalledWith('PP1');
+    expect(s.orders.mockPay).not.toHaveBeenCalled();
     expect(s.cart.load).toHaveBeenCalled();
     expect(s.went).toEqual(['/orders']);
-    expect(s.toasts).toEqual(['支付成功']);
+    expect(s.toasts).toEqual(['支付成功 · 已付 2 笔订单：N2、N3']);
     expect(s.page.state).toMatchObject({ busy: false, attempted: true });
   });
 

@@ -11,7 +11,7 @@ import { Notifier } from '../../../core/state';
 import type { CartController } from '../../../data/cart/cart-controller';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import { isPendingPayment, pendingSubOrderCount } from '../../../data/orders/parent-payment';
-import { nextPollWait, redirectedText, sleep, type TrackFn } from '../detail/pay-order';
+import { nextPollWait, paidOrdersText, redirectedText, sleep, type TrackFn } from '../detail/pay-order';
 import type { ParentOrderController } from './parent-order-controller';
 
 /** What the combined payment page offers its logic. */
@@ -129,19 +129,22 @@ export class CombinedPaymentController extends Notifier<CombinedPaymentState> {
   }
 
   /**
-   * The main button: pays the first unpaid sub-order. Without an unpaid
-   * sub-order it does nothing.
+   * The main button: pays every unpaid sub-order together (the launch carries
+   * the first one's id). Without an unpaid sub-order it does nothing.
    */
   async payAll(): Promise<void> {
     if (this.state.busy) return;
     const parent = this.deps.parent.value;
     if (parent === undefined) return;
-    const sub = parent.subOrders.find(isPendingPayment);
+    const unpaid = parent.subOrders.filter(isPendingPayment);
+    const sub = unpaid[0];
     if (sub === undefined) return;
     this.update({ busy: true });
     try {
-      // The bar shows the first unpaid order's amount, so the test cashier pays that order alone.
-      const result = await this.launch(sub.orderId, () => this.deps.orders.mockPay(sub.orderId));
+      // The bar shows what every unpaid order comes to, so the test cashier pays the whole purchase.
+      const result = await this.launch(sub.orderId, () =>
+        this.deps.orders.mockPayParent(this.deps.parent.parentPaymentId),
+      );
       if (!this.host.mounted) return;
       switch (result.outcome) {
         case 'syncSuccess':
@@ -163,7 +166,12 @@ export class CombinedPaymentController extends Notifier<CombinedPaymentState> {
       void this.deps.parent.reload();
       if (result.outcome === 'syncSuccess' && result.channel === undefined && this.host.mounted) {
         this.host.go('/orders');
-        this.host.showToast(this.t('支付成功', 'Payment Successful'));
+        this.host.showToast(
+          paidOrdersText(
+            this.host.l10n,
+            unpaid.map((o) => o.orderNo),
+          ),
+        );
       }
     } catch (failure) {
       if (this.host.mounted) {

@@ -66,10 +66,10 @@ describe('countdown', () => {
 });
 
 describe('amounts and the pay bar', () => {
-  it.each<[string, [string, number][], Record<string, unknown>, boolean, number, boolean, boolean]>([
-    // name, sub-orders, parent keys, paying, amount due (fen), "支付本笔", enabled
+  it.each<[string, [string, number][], Record<string, unknown>, boolean, number, number, boolean]>([
+    // name, sub-orders, parent keys, paying, amount due (fen), unpaid orders the bar pays, enabled
     [
-      'two unpaid: the sum is due, the bar pays the first',
+      'two unpaid: the sum is due and the bar pays both',
       [
         ['paid', 50],
         ['pending_payment', 120.5],
@@ -78,28 +78,28 @@ describe('amounts and the pay bar', () => {
       {},
       false,
       20075,
-      true,
+      2,
       true,
     ],
-    ['one unpaid', [['pending_payment', 0.29]], {}, false, 29, false, true],
+    ['one unpaid', [['pending_payment', 0.29]], {}, false, 29, 1, true],
     [
       'none unpaid: the parent total',
       [['paid', 100]],
       { payment_status: 'paid' },
       false,
       99900,
-      false,
+      0,
       false,
     ],
-    ['while paying', [['pending_payment', 10]], {}, true, 1000, false, false],
-    ['expired', [['pending_payment', 10]], { expires_at: at(0).toISOString() }, false, 1000, false, false],
-    ['still open', [['pending_payment', 10]], { expires_at: at(1).toISOString() }, false, 1000, false, true],
-  ])('%s', (_name, subs, over, paying, dueFen, payThis, enabled) => {
+    ['while paying', [['pending_payment', 10]], {}, true, 1000, 1, false],
+    ['expired', [['pending_payment', 10]], { expires_at: at(0).toISOString() }, false, 1000, 1, false],
+    ['still open', [['pending_payment', 10]], { expires_at: at(1).toISOString() }, false, 1000, 1, true],
+  ])('%s', (_name, subs, over, paying, dueFen, count, enabled) => {
     const p = parent(subs, over);
     expect(payableFen(p)).toBe(dueFen);
     const bar = payBarOf(p, paying, NOW);
-    expect([bar.payThisOrder, bar.enabled]).toEqual([payThis, enabled]);
-    expect(bar.amountFen).toBe(payThis ? 12050 : dueFen);
+    expect([bar.orderCount, bar.enabled]).toEqual([count, enabled]);
+    expect(bar.amountFen).toBe(dueFen);
   });
 });
 

@@ -59,20 +59,18 @@ export function payableFen(parent: ParentPayment): number {
 /** What the bottom bar shows and whether it takes a tap. */
 export interface PayBarModel {
   readonly enabled: boolean;
-  /** True: "支付本笔" (one of several unpaid orders); false: "确认支付". */
-  readonly payThisOrder: boolean;
+  /** The unpaid orders the bar pays together. */
+  readonly orderCount: number;
   readonly amountFen: number;
 }
 
+/** The bar pays every unpaid sub-order at once: the amount card's amount. */
 export function payBarOf(parent: ParentPayment, paying: boolean, now: Date): PayBarModel {
-  const pending = parent.subOrders.filter(isPendingPayment);
-  const first = pending[0];
   const open = parent.expiresAt === undefined || parent.expiresAt.getTime() > now.getTime();
-  const several = pending.length >= 2 && first !== undefined;
   return {
     enabled: parent.paymentStatus === 'pending_payment' && !paying && open,
-    payThisOrder: several,
-    amountFen: several ? fenOrZero(first.totalAmount) : payableFen(parent),
+    orderCount: parent.subOrders.filter(isPendingPayment).length,
+    amountFen: payableFen(parent),
   };
 }
 

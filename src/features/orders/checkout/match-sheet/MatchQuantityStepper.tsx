@@ -1,4 +1,5 @@
 import { textFor, useL10n } from '../../../../core/l10n';
+import { PAIR_PACK_RULE_TEXT } from '../../../../../shared/pack-kind';
 import { isPairPack } from './match-rules';
 import type { MatchSheetController } from './match-sheet-controller';
 import styles from './match-sheet.module.css';
@@ -30,11 +31,7 @@ export function MatchQuantityStepper({ controller }: { readonly controller: Matc
     <div className={styles.stepperRow} data-testid="match-quantity-stepper">
       <div className={styles.stepperTitle}>
         <strong>{t('数量', 'Quantity')}</strong>
-        {isPairPack(packKind) && (
-          <span className={styles.stepperHint}>
-            {t('对箱/对盒起订 2 件，按 2 递增', 'Pair packs: min 2, in steps of 2')}
-          </span>
-        )}
+        {isPairPack(packKind) && <span className={styles.stepperHint}>{t(...PAIR_PACK_RULE_TEXT)}</span>}
       </div>
       <button
         type="button"

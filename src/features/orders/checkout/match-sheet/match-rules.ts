@@ -1,4 +1,10 @@
-import { PACK_KINDS, PAIR_PACK_KINDS, isPackKindIn, type PackKind } from '../../../../../shared/pack-kind';
+import {
+  PACK_KINDS,
+  PAIR_PACK_KINDS,
+  isPackKindIn,
+  packStep,
+  type PackKind,
+} from '../../../../../shared/pack-kind';
 
 /** One listed offer as the match sheet reads it. */
 export interface MatchOffer {
@@ -15,10 +21,7 @@ export function isPairPack(kind: string): boolean {
   return isPackKindIn(PAIR_PACK_KINDS, kind);
 }
 
-/** Pair packs go in twos; the step is also the smallest quantity. */
-export function packStep(kind: string): number {
-  return isPairPack(kind) ? 2 : 1;
-}
+export { packStep };
 
 /** The kinds some offer has, in the fixed order; an unknown kind is not offered. */
 export function offeredPackKinds(offers: readonly MatchOffer[]): PackKind[] {

@@ -1,6 +1,6 @@
 import { textFor, useL10n } from '../../../../core/l10n';
-import { fenOrZero, fenTextShort } from '../../../../core/money';
 import { PaymentSwitchRow } from '../../../../core/payment/PaymentSwitchRow';
+import { PayNowAmount } from '../screen/sections/PurchaseOrdersCard';
 import { showToast } from '../../../../core/ui/overlay/overlay-store';
 import { isCollectOrder } from '../../../shared/display-texts';
 import {
@@ -145,7 +145,9 @@ export function OrderActionBar({ model, callbacks, now }: OrderActionBarProps) {
               ) : (
                 <>
                   <span className={styles.payLabel}>{t('立即付款', 'Pay now')}</span>
-                  <span className={styles.payAmount}>¥{fenTextShort(fenOrZero(order.totalAmount))}</span>
+                  <span className={styles.payAmount}>
+                    <PayNowAmount order={order} />
+                  </span>
                 </>
               )}
             </button>

@@ -16,6 +16,7 @@ import { CancelledOrderHeader, CompactStatusTitle, UnpaidGoodsCard } from './sec
 import { PlatformProtectionsStrip, RecalledParcelNotice, UnpaidOrderCountdown } from './sections/Notices';
 import { OrderAmountCard } from './sections/OrderInfoCard';
 import { OrderItemsCard } from './sections/OrderItemsCard';
+import { PurchaseOrdersCard } from './sections/PurchaseOrdersCard';
 import { ReviewEntryCard } from './sections/ReviewEntryCard';
 import { FreeCancelStatusHeader, OrderStatusHeader } from './sections/OrderStatusHeader';
 import { Gap16, type ViewContext } from './view-context';
@@ -117,6 +118,7 @@ function View5({ orderId, order, state }: ViewContext) {
       <BuyerVerificationCard orderId={orderId} />
       <DeliveryAddressCard order={order} buyerAfterPayment />
       <OrderAmountCard order={order} title={['待发货', 'Awaiting Shipment']} />
+      <PurchaseOrdersCard order={order} />
       <BuyerOrderSection orderId={orderId} />
       <Gap16 />
     </>
@@ -138,6 +140,7 @@ function View6({ order, state, reload }: ViewContext) {
       <UnpaidGoodsCard order={order} detailed />
       <PlatformProtectionsStrip />
       <OrderAmountCard order={order} title={['待付款', 'Awaiting Payment']} />
+      <PurchaseOrdersCard order={order} />
       <OrderCouponPicker order={order} />
       <Gap16 />
     </>

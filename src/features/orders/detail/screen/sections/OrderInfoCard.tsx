@@ -204,7 +204,7 @@ function AmountRows({ order }: { order: Order }) {
           <span className={styles.totalLabel}>
             {/* A closed order that was never paid paid nothing. */}
             {isBuyerClosedView(order, 'buyer', new Date())
-              ? t('订单金额', 'Order total')
+              ? t('订单金额', 'Order')
               : t('实付款', 'Paid')}
           </span>
           <span className={styles.totalSuffix}>{t(' 共计', ' total')}</span>
