@@ -2,7 +2,7 @@ import type { Db } from '../../db';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
 import { perDb } from '../../http';
 import { tradeSpan } from '../trade-span';
-import { dataVersion, within, type Span } from '../../read-cache';
+import { readsVersion, within, type Span } from '../../read-cache';
 
 /**
  * The market index and the rankings, computed from the recorded trades: an
@@ -360,7 +360,8 @@ class IndexReads {
   ) {}
 
   of(scope: IndexScope, firstHour: number) {
-    const version = dataVersion(this.db);
+    // The products and, through the buckets, their trades.
+    const version = readsVersion(this.db, ['products', 'market_trades']);
     if (version !== this.version) {
       this.all = null;
       this.products.clear();

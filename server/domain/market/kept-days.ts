@@ -103,7 +103,12 @@ export function daysIn(db: Db, productId: number, kind: string, from: number, to
   const out: DayFigures[] = [];
   const first = edgeDay(db, productId, kind, firstDay, from, firstDay + DAY_MS - 1);
   if (first) out.push(first);
-  for (const r of statements(db).days.all({ productId, kind, from: firstDay + DAY_MS, to: lastDay - DAY_MS })) {
+  for (const r of statements(db).days.all({
+    productId,
+    kind,
+    from: firstDay + DAY_MS,
+    to: lastDay - DAY_MS,
+  })) {
     out.push({
       day: r.day_start,
       count: r.trade_count,

@@ -265,9 +265,7 @@ export function marketDetailJson(
   const scope: Scope = { productId, kind: packageKind };
   const kind = packageKind ?? ALL_KINDS;
   // The trades themselves only for the last two days (the hours and the day's range).
-  const rows = s.tradesSince
-    .all({ ...scope, since: now - 2 * DAY_MS })
-    .filter((r) => r.traded_at <= now);
+  const rows = s.tradesSince.all({ ...scope, since: now - 2 * DAY_MS }).filter((r) => r.traded_at <= now);
   const recent = s.recent.all({ ...scope, limit: RECENT_TRADES });
   const span = s.span.get(scope);
   const lastFen = recent[0]?.price_fen ?? null;
@@ -476,7 +474,8 @@ export function tradesPageJson(
   let summary: Record<string, unknown> | null = null;
   if (q.summary) {
     const before = windowIn(db, productId, kind, now - 2 * span, now - span);
-    const latest = offset === 0 ? rows[0] : page.get({ ...scope, from: now - span, to: now, limit: 1, offset: 0 });
+    const latest =
+      offset === 0 ? rows[0] : page.get({ ...scope, from: now - span, to: now, limit: 1, offset: 0 });
     summary = {
       period: q.period,
       latest_price: latest ? yuan(latest.price_fen) : null,
