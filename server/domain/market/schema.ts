@@ -204,6 +204,7 @@ export const MARKET_SCHEMA: SchemaSteps = {
     // Each product's trades kept per pack kind and China day (and over every kind), written by
     // triggers in the trade's own transaction: a refunded or cancelled trade, deleted, leaves its day.
     `CREATE INDEX market_trades_by_kind ON market_trades (product_id, package_kind, traded_at);
+       CREATE INDEX market_trade_hours_by_hour ON market_trade_hours (hour_start, product_id, trade_count, quantity, volume_fen);
        CREATE TABLE market_kind_days (
          product_id INTEGER NOT NULL,
          package_kind TEXT NOT NULL,
