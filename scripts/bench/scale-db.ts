@@ -21,7 +21,13 @@ function columns(db: Db, table: string): string[] {
  * Copies the rows of `table` that `where` selects once per copy number k in 1..times-1, with the
  * columns of `change` written by their expression (k is `k.n`) and every other column as it is.
  */
-function copyRows(db: Db, table: string, times: number, change: Record<string, string | null>, where = 'true') {
+function copyRows(
+  db: Db,
+  table: string,
+  times: number,
+  change: Record<string, string | null>,
+  where = 'true',
+) {
   const cols = columns(db, table).filter((c) => change[c] !== null);
   const exprs = cols.map((c) => change[c] ?? c);
   db.prepare(
@@ -53,7 +59,13 @@ export function scaleDb(path: string, times: number, now: number): ScaledDb {
     db.transaction(() => {
       const origin = `id < ${STEP}`;
       const ofOrigin = `product_id < ${STEP}`;
-      copyRows(db, 'products', times, { id: id('id'), name: "name || ' ' || k.n", name_en: "name_en || ' ' || k.n" }, origin);
+      copyRows(
+        db,
+        'products',
+        times,
+        { id: id('id'), name: "name || ' ' || k.n", name_en: "name_en || ' ' || k.n" },
+        origin,
+      );
       copyRows(db, 'product_details', times, { product_id: id('product_id') }, ofOrigin);
       copyRows(db, 'catalogue_offers', times, { id: id('id'), product_id: id('product_id') }, origin);
       copyRows(
@@ -65,7 +77,8 @@ export function scaleDb(path: string, times: number, now: number): ScaledDb {
           product_id: id('product_id'),
           offer_id: 'CASE WHEN offer_id IS NULL THEN NULL ELSE offer_id + k.n * ' + STEP + ' END',
           order_no: "order_no || '-' || k.n",
-          parent_payment_id: "CASE WHEN parent_payment_id IS NULL THEN NULL ELSE parent_payment_id || '-' || k.n END",
+          parent_payment_id:
+            "CASE WHEN parent_payment_id IS NULL THEN NULL ELSE parent_payment_id || '-' || k.n END",
         },
         origin,
       );
@@ -86,7 +99,12 @@ export function scaleDb(path: string, times: number, now: number): ScaledDb {
       db.prepare("INSERT INTO market_trade_bulk_load (products) VALUES ('[]')").run();
       copyRows(db, 'market_trades', times, { id: null, product_id: id('product_id') }, ofOrigin);
       db.prepare('DELETE FROM market_trade_bulk_load').run();
-      for (const t of ['market_trade_days', 'market_trade_hours', 'market_quiet_days', 'market_trade_changes']) {
+      for (const t of [
+        'market_trade_days',
+        'market_trade_hours',
+        'market_quiet_days',
+        'market_trade_changes',
+      ]) {
         copyRows(db, t, times, { product_id: id('product_id') }, ofOrigin);
       }
       for (const t of extraTables(db)) copyRows(db, t, times, { product_id: id('product_id') }, ofOrigin);
@@ -95,10 +113,20 @@ export function scaleDb(path: string, times: number, now: number): ScaledDb {
   }
   const userOf = (sql: string) => db.prepare<[], { id: number }>(sql).get()!.id;
   const buyer = userOf('SELECT buyer_id AS id FROM orders GROUP BY buyer_id ORDER BY COUNT(*) DESC LIMIT 1');
-  const seller = userOf('SELECT seller_id AS id FROM orders GROUP BY seller_id ORDER BY COUNT(*) DESC LIMIT 1');
+  const seller = userOf(
+    'SELECT seller_id AS id FROM orders GROUP BY seller_id ORDER BY COUNT(*) DESC LIMIT 1',
+  );
   const session = (userId: number, name: string) => {
     const token = newToken();
-    openBareSession(db as never, `bench-${name}`, userId, `bench-${name}`, tokenHash(token), now, now + 3600_000);
+    openBareSession(
+      db as never,
+      `bench-${name}`,
+      userId,
+      `bench-${name}`,
+      tokenHash(token),
+      now,
+      now + 3600_000,
+    );
     return token;
   };
   const count = (t: string) => db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${t}`).get()!.n;

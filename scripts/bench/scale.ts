@@ -61,7 +61,11 @@ function signed(method: string, path: string): Record<string, string> {
 
 async function timed(origin: string, path: string, token: string | null): Promise<number> {
   const url = `/api/v1${path}`;
-  const headers = { ...signed('GET', url), 'accept-encoding': 'gzip', ...(token ? { authorization: `Bearer ${token}` } : {}) };
+  const headers = {
+    ...signed('GET', url),
+    'accept-encoding': 'gzip',
+    ...(token ? { authorization: `Bearer ${token}` } : {}),
+  };
   const t0 = performance.now();
   const res = await fetch(origin + url, { headers });
   await res.arrayBuffer();
@@ -74,14 +78,26 @@ const quantile = (sorted: readonly number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 
 /** Starts the back-end on `dbPath`; resolves with its origin and the ms until it said it was up. */
-async function start(dbPath: string): Promise<{ child: ChildProcess; origin: string; startMs: number; loopMax: () => Promise<number> }> {
+async function start(
+  dbPath: string,
+): Promise<{ child: ChildProcess; origin: string; startMs: number; loopMax: () => Promise<number> }> {
   const port = await freePort();
   const t0 = performance.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', '--import', './scripts/bench/scale-loop.mjs', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, QUILLMARK_PORT: String(port), QUILLMARK_DB: dbPath, QUILLMARK_LOG_SMS: '0', QUILLMARK_TEST_ROUTES: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--import', './scripts/bench/scale-loop.mjs', 'server/main.ts'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        QUILLMARK_PORT: String(port),
+        QUILLMARK_DB: dbPath,
+        QUILLMARK_LOG_SMS: '0',
+        QUILLMARK_TEST_ROUTES: '0',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   let buffer = '';
   const waiters: ((line: string) => void)[] = [];
   child.stdout!.on('data', (chunk) => {
@@ -157,16 +173,18 @@ async function benchSize(base: string, dir: string, size: number): Promise<SizeR
     const loop = await server.loopMax();
     console.log('read                                                   p50 ms   p99 ms');
     for (const row of rows) {
-      console.log(`${row.path.padEnd(54)} ${row.p50.toFixed(1).padStart(7)} ${row.p99.toFixed(1).padStart(8)}`);
+      console.log(
+        `${row.path.padEnd(54)} ${row.p50.toFixed(1).padStart(7)} ${row.p99.toFixed(1).padStart(8)}`,
+      );
     }
     const worst = rows.reduce((a, b) => (b.p99 > a.p99 ? b : a));
     console.log(
       `after a write: p50 ${quantile(after, 0.5).toFixed(1)} ms, p99 ${quantile(after, 0.99).toFixed(1)} ms, worst ${afterWorst.ms.toFixed(1)} ms (GET ${afterWorst.path})`,
     );
-    return {
-      size,
-      line: `scale ${size}x: start ${Math.round(server.startMs)} ms, worst read p99 ${worst.p99.toFixed(1)} ms (GET ${worst.path.split('?')[0]}), after a write ${quantile(after, 0.99).toFixed(1)} ms, event loop held ${Math.round(loop)} ms`,
-    };
+    const line = `scale ${size}x: start ${Math.round(server.startMs)} ms, worst read p99 ${worst.p99.toFixed(1)} ms (GET ${worst.path.split('?')[0]}), after a write ${quantile(after, 0.99).toFixed(1)} ms, event loop held ${Math.round(loop)} ms`;
+    // Printed at once too: a later size that fails leaves this one's figures.
+    console.log(line);
+    return { size, line };
   } finally {
     server.child.kill('SIGTERM');
     await new Promise((r) => server.child.once('exit', r));
@@ -176,12 +194,18 @@ async function benchSize(base: string, dir: string, size: number): Promise<SizeR
   }
 }
 
-const loadText = () => loadavg().map((n) => n.toFixed(2)).join(' ');
+const loadText = () =>
+  loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ');
 
 const dir = mkdtempSync(join(tmpdir(), 'quillmark-scale-'));
 try {
   const base = join(dir, 'base.db');
-  const seeded = await buildServer({ ...settings, dbPath: base }, { logger: false, logPath: join(dir, 'seed.log') });
+  const seeded = await buildServer(
+    { ...settings, dbPath: base },
+    { logger: false, logPath: join(dir, 'seed.log') },
+  );
   await seeded.app.close();
   const lines: string[] = [];
   for (const size of SIZES) lines.push((await benchSize(base, dir, size)).line);
