@@ -1,6 +1,10 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { ownWrites, ReadCache } from './read-cache';
+import { startTestServer } from './testing';
+import { addTestTrade, MARKET_READS } from './domain/market';
+import { openBareSession } from './domain/auth';
+import { recordSearch } from './domain/search';
 
 describe('ReadCache', () => {
   it('serves a value while nothing is written and the clock stays in its span', () => {
@@ -32,5 +36,57 @@ describe('ReadCache', () => {
         return { value: ++computed, from: -Infinity, until: Infinity };
       });
     expect([get(), get()]).toEqual([1, 2]);
+  });
+
+  it('keeps a value that names what it reads through writes to anything else', () => {
+    const db = new Database(':memory:');
+    db.exec(
+      'CREATE TABLE trades (x INTEGER); CREATE TABLE sessions (x INTEGER); CREATE TABLE users (nick TEXT, seller INTEGER)',
+    );
+    db.exec("INSERT INTO users VALUES ('a', 0)");
+    const cache = new ReadCache<number>(db);
+    let computed = 0;
+    const get = () =>
+      cache.get('k', 0, () => ({ value: ++computed, from: -Infinity, until: Infinity }), [
+        'trades',
+        'users.seller',
+      ]);
+    expect(get()).toBe(1);
+    db.prepare('INSERT INTO sessions VALUES (1)').run();
+    db.prepare("UPDATE users SET nick = 'b'").run();
+    expect(get()).toBe(1);
+    db.prepare('UPDATE users SET seller = 1').run();
+    expect(get()).toBe(2);
+    db.prepare('INSERT INTO trades VALUES (1)').run();
+    expect(get()).toBe(3);
+    db.prepare('DELETE FROM trades').run();
+    expect(get()).toBe(4);
+    expect(get()).toBe(4);
+  });
+});
+
+describe('kept market replies', () => {
+  it('stay kept through a sign-in and a search, and are built again after a trade', async () => {
+    const server = await startTestServer();
+    try {
+      const { db } = server.ctx;
+      const cache = new ReadCache<number>(db);
+      let computed = 0;
+      const get = () =>
+        cache.get(
+          'ranking',
+          0,
+          () => ({ value: ++computed, from: -Infinity, until: Infinity }),
+          MARKET_READS,
+        );
+      expect(get()).toBe(1);
+      openBareSession(db, 'kept-test', 1, 'kept-device', 'kept-hash', 0, 1);
+      recordSearch(server.ctx, 1, 'kept');
+      expect(get()).toBe(1);
+      addTestTrade(server.ctx, 1, {});
+      expect(get()).toBe(2);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -38,6 +38,70 @@ export function ownWrites<T>(db: Db, fn: () => T): T {
   }
 }
 
+/**
+ * What a kept value reads: tables, or single columns of a table ("users.is_seller"), whose
+ * writes move its version; a write anywhere else leaves it.
+ */
+export type Reads = readonly string[];
+
+interface Watched {
+  readonly tables: Set<string>;
+  readonly versions: Map<string, () => number>;
+}
+
+const watched = new WeakMap<Db, Watched>();
+
+/** Temp triggers (this connection only) that count the writes of `read` in `temp.read_versions`. */
+function watch(db: Db, w: Watched, read: string): void {
+  if (w.tables.has(read)) return;
+  const m = /^([a-z_][a-z0-9_]*)(?:\.([a-z_][a-z0-9_]*))?$/.exec(read);
+  if (!m) throw new Error(`not a table or column: ${read}`);
+  const [, table, column] = m;
+  const bump = `UPDATE temp.read_versions SET seq = seq + 1 WHERE name = '${read}';`;
+  const name = read.replace('.', '__');
+  w.tables.add(read);
+  // A server built with some areas only lacks the others' tables: nothing writes them.
+  const exists = db.prepare("SELECT 1 FROM main.sqlite_master WHERE type = 'table' AND name = ?").get(table);
+  if (!exists) return;
+  ownWrites(db, () => {
+    db.prepare('INSERT OR IGNORE INTO temp.read_versions (name, seq) VALUES (?, 0)').run(read);
+    // The triggers are on the watched table and write only temp.read_versions.
+    // eslint-disable-next-line layers/table-names
+    db.exec(`
+      CREATE TEMP TRIGGER IF NOT EXISTS read_version_${name}_insert AFTER INSERT ON main.${table} BEGIN ${bump} END;
+      CREATE TEMP TRIGGER IF NOT EXISTS read_version_${name}_delete AFTER DELETE ON main.${table} BEGIN ${bump} END;
+      CREATE TEMP TRIGGER IF NOT EXISTS read_version_${name}_update
+      AFTER UPDATE ${column ? `OF ${column} ` : ''}ON main.${table} BEGIN ${bump} END;`);
+  });
+}
+
+/**
+ * A number that moves whenever a row of `reads` is written on this connection (and only then):
+ * a kept value that reads those alone stays kept through every other write.
+ */
+export function readsVersion(db: Db, reads: Reads): number {
+  let w = watched.get(db);
+  if (!w) {
+    ownWrites(db, () =>
+      db.exec('CREATE TEMP TABLE IF NOT EXISTS read_versions (name TEXT PRIMARY KEY, seq INTEGER NOT NULL)'),
+    );
+    w = { tables: new Set(), versions: new Map() };
+    watched.set(db, w);
+  }
+  const key = reads.join(' ');
+  let version = w.versions.get(key);
+  if (!version) {
+    for (const r of reads) watch(db, w, r);
+    const stmt = db.prepare<[string], { n: number | null }>(
+      'SELECT SUM(seq) AS n FROM temp.read_versions WHERE name IN (SELECT value FROM json_each(?))',
+    );
+    const names = JSON.stringify(reads);
+    version = () => stmt.get(names)!.n ?? 0;
+    w.versions.set(key, version);
+  }
+  return version();
+}
+
 /** The instants `[from, until)` over which a value computed from the data stays the same. */
 export interface Span {
   readonly from: number;
@@ -73,14 +137,16 @@ export class ReadCache<T> {
     private readonly maxEntries = 256,
   ) {}
 
-  get(key: string, now: number, compute: () => Held<T>): T {
-    const version = dataVersion(this.db);
+  /** `reads`: what the value reads, when not the whole database. */
+  get(key: string, now: number, compute: () => Held<T>, reads?: Reads): T {
+    const versionOf = () => (reads === undefined ? dataVersion(this.db) : readsVersion(this.db, reads));
+    const version = versionOf();
     const hit = this.entries.get(key);
     if (hit && hit.version === version && now >= hit.from && now < hit.until) return hit.value;
     const held = compute();
     if (this.entries.size >= this.maxEntries) this.entries.clear();
     // Read again: a compute that wrote data must not be served as of the older version.
-    const after = dataVersion(this.db);
+    const after = versionOf();
     if (after === version) this.entries.set(key, { ...held, version });
     return held.value;
   }
@@ -123,15 +189,22 @@ export function cachedGet<R extends RouteGenericInterface>(
   keyOf: (req: FastifyRequest<R>) => string = () => '',
   /** Runs before the cache on every request; a throw answers the request. */
   guard?: (req: FastifyRequest<R>) => void,
+  /** What the reply reads, when not the whole database: other writes leave it kept. */
+  reads?: Reads,
 ): void {
   app.get(path, async (req, reply) => {
     const r = req as FastifyRequest<R>;
     guard?.(r);
     const now = ctx.now();
-    const kept = replyCaches(ctx.db).get(`${keyOf(r)} ${req.url}`, now, () => {
-      const held = handler(r, now);
-      return { ...held, value: { text: JSON.stringify(held.value), encoded: {} } };
-    });
+    const kept = replyCaches(ctx.db).get(
+      `${keyOf(r)} ${req.url}`,
+      now,
+      () => {
+        const held = handler(r, now);
+        return { ...held, value: { text: JSON.stringify(held.value), encoded: {} } };
+      },
+      reads,
+    );
     reply.type('application/json; charset=utf-8');
     const encoding =
       kept.text.length >= COMPRESS_THRESHOLD_BYTES

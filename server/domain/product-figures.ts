@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { perDb } from '../http';
-import { dataVersion, ownWrites, type Span } from '../read-cache';
+import { ownWrites, readsVersion, type Span } from '../read-cache';
 import { DAY_MS } from './china-time';
 
 /**
@@ -157,7 +157,7 @@ class ProductFigures {
 
   /** Makes the figures hold for `now`; gives the span they hold over. */
   ensure(now: number): Span {
-    const version = dataVersion(this.db);
+    const version = readsVersion(this.db, ['market_trades']);
     if (this.asOf === null || now < this.asOf) {
       ownWrites(this.db, () => this.build(now));
       this.asOf = now;

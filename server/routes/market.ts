@@ -30,6 +30,7 @@ import {
   warmMarket,
   MARKET_SCHEMA,
   type RankingFilter,
+  MARKET_READS,
 } from '../domain/market';
 import { seedMarketTrades } from '../seed/writers/market';
 import { cachedGet } from '../read-cache';
@@ -95,18 +96,26 @@ function indexPeriodOf(query: Record<string, unknown>, fallback: IndexPeriod): I
 
 /** The index endpoints; registered before "/market/:productId", which they would otherwise look like. */
 function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  cachedGet(app, ctx, '/market/index', (req, at) => {
-    const query = req.query as Record<string, unknown>;
-    const scope = query.scope ?? 'overall';
-    if (scope !== 'overall' && scope !== 'category') {
-      throw queryInvalid('scope', "Input should be 'overall' or 'category'", scope);
-    }
-    const period = indexPeriodOf(query, '30d');
-    if (scope === 'overall') return indexSeriesHeld(ctx, null, period, at);
-    const code = queryText(query, 'code', 64, true);
-    if (code === null) throw queryInvalid('code', 'A category index needs a code', query.code);
-    return indexSeriesHeld(ctx, { code, lang: queryText(query, 'lang', 64, true) }, period, at);
-  });
+  cachedGet(
+    app,
+    ctx,
+    '/market/index',
+    (req, at) => {
+      const query = req.query as Record<string, unknown>;
+      const scope = query.scope ?? 'overall';
+      if (scope !== 'overall' && scope !== 'category') {
+        throw queryInvalid('scope', "Input should be 'overall' or 'category'", scope);
+      }
+      const period = indexPeriodOf(query, '30d');
+      if (scope === 'overall') return indexSeriesHeld(ctx, null, period, at);
+      const code = queryText(query, 'code', 64, true);
+      if (code === null) throw queryInvalid('code', 'A category index needs a code', query.code);
+      return indexSeriesHeld(ctx, { code, lang: queryText(query, 'lang', 64, true) }, period, at);
+    },
+    undefined,
+    undefined,
+    MARKET_READS,
+  );
 
   app.get('/market/index/overview', async () => {
     const at = ctx.now();
@@ -114,18 +123,34 @@ function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { overall, categories, updated_at: new Date(at).toISOString(), ...totals };
   });
 
-  cachedGet(app, ctx, '/market/index/compare', (req, at) => {
-    const query = req.query as Record<string, unknown>;
-    const period = indexPeriodOf(query, '30d');
-    return indexCompareHeld(ctx, period, queryFlag(query, 'include_overall'), at);
-  });
+  cachedGet(
+    app,
+    ctx,
+    '/market/index/compare',
+    (req, at) => {
+      const query = req.query as Record<string, unknown>;
+      const period = indexPeriodOf(query, '30d');
+      return indexCompareHeld(ctx, period, queryFlag(query, 'include_overall'), at);
+    },
+    undefined,
+    undefined,
+    MARKET_READS,
+  );
 
-  cachedGet<{ Params: { code: string } }>(app, ctx, '/market/index/:code/components', (req, at) => {
-    const code = req.params.code;
-    if (!/^[A-Za-z0-9_]{1,16}$/.test(code)) throw indexNotFound();
-    const lang = queryText(req.query as Record<string, unknown>, 'lang', 64, true);
-    return indexComponentsHeld(ctx, code, lang, at);
-  });
+  cachedGet<{ Params: { code: string } }>(
+    app,
+    ctx,
+    '/market/index/:code/components',
+    (req, at) => {
+      const code = req.params.code;
+      if (!/^[A-Za-z0-9_]{1,16}$/.test(code)) throw indexNotFound();
+      const lang = queryText(req.query as Record<string, unknown>, 'lang', 64, true);
+      return indexComponentsHeld(ctx, code, lang, at);
+    },
+    undefined,
+    undefined,
+    MARKET_READS,
+  );
 }
 
 export const marketModule: ServerModule = {
@@ -156,6 +181,8 @@ export const marketModule: ServerModule = {
         return hotRankingHeld(ctx, { brand, language, series, days, limit, english }, at);
       },
       languageKey,
+      undefined,
+      MARKET_READS,
     );
 
     for (const board of ['turnover', 'liquidity', 'gainers', 'losers'] as const) {
@@ -175,6 +202,8 @@ export const marketModule: ServerModule = {
           return rankingHeld(ctx, board, filter, at);
         },
         languageKey,
+        undefined,
+        MARKET_READS,
       );
     }
 

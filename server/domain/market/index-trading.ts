@@ -2,7 +2,7 @@ import type { Db } from '../../db';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
 import { perDb } from '../../http';
 import { tradeSpan } from '../trade-span';
-import { dataVersion, within, type Span } from '../../read-cache';
+import { readsVersion, within, type Span } from '../../read-cache';
 
 /**
  * The market index and the rankings, computed from the recorded trades: an
@@ -317,9 +317,6 @@ function productDays(rows: readonly Bucket[]): ProductDays {
 export const tradeDays = perDb(
   (db) => new BucketsInMemory(db, 'market_trade_days', 'day_start', productDays),
 );
-export const tradeHours = perDb(
-  (db) => new BucketsInMemory(db, 'market_trade_hours', 'hour_start', runningSums),
-);
 
 class IndexStatements {
   readonly products;
@@ -360,7 +357,8 @@ class IndexReads {
   ) {}
 
   of(scope: IndexScope, firstHour: number) {
-    const version = dataVersion(this.db);
+    // The products and, through the buckets, their trades.
+    const version = readsVersion(this.db, ['products', 'market_trades']);
     if (version !== this.version) {
       this.all = null;
       this.products.clear();
@@ -428,41 +426,46 @@ const indexStmts = perDb((db) => {
   return Object.assign(s, { readsOf: reads.of.bind(reads), same: reads.same.bind(reads) });
 });
 
-/** Loads the day and hour buckets of a database, e.g. at start-up, so that no request pays for it. */
+/** Loads the day buckets of a database, e.g. at start-up, so that no request pays for it. */
 export function warmTradeDays(db: Db): void {
   tradeDays(db).current();
-  tradeHours(db).current();
 }
 
 /** The first hour an hourly series of `now` reads: of the last 24, this one included. */
 const firstSeriesHour = (now: number) => Math.floor(now / HOUR_MS) * HOUR_MS - 23 * HOUR_MS;
 
 const NO_HOURS: ReadonlyMap<number, readonly [number, number]> = new Map();
-/** Each product's hours of a series, kept while its buckets are the same. */
-const seriesHoursKept = new WeakMap<
-  RunningSums,
-  { firstHour: number; cells: Map<number, [number, number]> }
->();
 
-/** A product's hour buckets of the 24 hours from `firstHour`. */
-function seriesHours(
-  sums: RunningSums | undefined,
-  firstHour: number,
-): ReadonlyMap<number, readonly [number, number]> {
-  if (!sums) return NO_HOURS;
-  const kept = seriesHoursKept.get(sums);
-  if (kept?.firstHour === firstHour) return kept.cells;
-  const cells = new Map<number, [number, number]>();
-  const end = firstHour + 24 * HOUR_MS;
-  for (let i = lastBelow(sums.starts, firstHour) + 1; i < sums.starts.length && sums.starts[i]! < end; i++) {
-    cells.set(sums.starts[i]!, [
-      sums.volume[i + 1]! - sums.volume[i]!,
-      sums.quantity[i + 1]! - sums.quantity[i]!,
-    ]);
-  }
-  seriesHoursKept.set(sums, { firstHour, cells });
-  return cells;
-}
+/**
+ * Each product's hour buckets of the 24 hours from `firstHour`, read by the hour index and kept
+ * while no trade changes: only the hours a series shows are ever held.
+ */
+const seriesHours = perDb((db) => {
+  const rows = db
+    .prepare<[number, number], [number, number, number, number]>(
+      `SELECT product_id, hour_start, volume_fen, quantity FROM market_trade_hours
+        WHERE hour_start >= ? AND hour_start < ?`,
+    )
+    .raw();
+  const lastSeq = db.prepare<[], number | null>('SELECT MAX(seq) FROM market_trade_changes').pluck();
+  let kept: {
+    firstHour: number;
+    seq: number | null;
+    cells: Map<number, Map<number, [number, number]>>;
+  } | null = null;
+  return (firstHour: number): ReadonlyMap<number, ReadonlyMap<number, readonly [number, number]>> => {
+    const seq = lastSeq.get() ?? null;
+    if (kept?.firstHour === firstHour && kept.seq === seq) return kept.cells;
+    const cells = new Map<number, Map<number, [number, number]>>();
+    for (const [id, start, volume, quantity] of rows.all(firstHour, firstHour + 24 * HOUR_MS)) {
+      let own = cells.get(id);
+      if (!own) cells.set(id, (own = new Map()));
+      own.set(start, [volume, quantity]);
+    }
+    kept = { firstHour, seq, cells };
+    return cells;
+  };
+});
 
 /**
  * The trading of every product of a scope that has traded up to `now`, from
@@ -483,12 +486,12 @@ export function tradingOf(db: Db, scope: IndexScope, now: number, full = false):
   const kept = trading.get(key);
   if (kept) return kept;
   const days = tradeDays(db).current();
-  const hours = tradeHours(db).current();
+  const hours = seriesHours(db)(firstHour);
   const out: ProductTrading[] = [];
   for (const product of products) {
     const d = days.get(product.id);
     if (!d) continue;
-    const own = seriesHours(hours.get(product.id), firstHour);
+    const own = hours.get(product.id) ?? NO_HOURS;
     out.push({ product, days: d.days, hours: own, basePriceFen: d.basePriceFen, priced: d.priced });
   }
   return s.same(key, out);

@@ -1,4 +1,5 @@
 // The market area, as other areas and the routes reach it.
+export { MARKET_READS } from './reads';
 export { RANGE_DAYS, type BoardFilter } from './boards';
 export { indexNotFound, indexOverviewFigures, indexSeriesJson } from './index-replies';
 export { INDEX_PERIODS, type IndexPeriod } from './index-trading';

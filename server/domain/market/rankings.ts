@@ -2,7 +2,7 @@ import type { Db } from '../../db';
 import { DAY_MS, chinaDayStart } from '../china-time';
 import { perDb, yuan } from '../../http';
 import { productImageUrl, sellableOfferSql } from '../catalogue';
-import { HOUR_MS, lastBelow, round, tradeDays, tradeHours, type RunningSums } from './index-trading';
+import { HOUR_MS, lastBelow, round, tradeDays, type RunningSums } from './index-trading';
 import { changeOf } from './index-series';
 
 /** The rankings of products by their trades in a window. */
@@ -23,6 +23,14 @@ const windowTrades = perDb((db) =>
   >(
     `SELECT product_id, traded_at, quantity, price_fen * quantity AS volume_fen FROM market_trades
       WHERE traded_at >= ? AND traded_at < ?`,
+  ),
+);
+
+/** Every product's hour buckets in `[from, to)` summed, by the hour index. */
+const hourSlice = perDb((db) =>
+  db.prepare<[number, number], { product_id: number; n: number; quantity: number; volume_fen: number }>(
+    `SELECT product_id, SUM(trade_count) AS n, SUM(quantity) AS quantity, SUM(volume_fen) AS volume_fen
+       FROM market_trade_hours WHERE hour_start >= ? AND hour_start < ? GROUP BY product_id`,
   ),
 );
 
@@ -98,12 +106,14 @@ export function windowFigures(db: Db, from: number, to: number, full = false): M
             [d1, h1],
           ]
         : [[h0, h1]];
-    for (const [id, sums] of tradeHours(db).current()) {
-      let w: WindowFigures | undefined;
-      for (const [a, b] of hourSlices) {
-        if (a >= b) continue;
-        w ??= figuresOf(id);
-        if (addBuckets(w, sums, a, b)) edgeDay(id, chinaDayStart(a));
+    for (const [a, b] of hourSlices) {
+      if (a >= b) continue;
+      for (const r of hourSlice(db).all(a, b)) {
+        const w = figuresOf(r.product_id);
+        w.count += r.n;
+        w.quantity += r.quantity;
+        w.volumeFen += r.volume_fen;
+        edgeDay(r.product_id, chinaDayStart(a));
       }
     }
     if (d0 < d1) {

@@ -3,6 +3,7 @@
 import type { ServerContext } from '../../module';
 import { DAY_MS, chinaDayStart } from '../china-time';
 import { tradeSpan } from '../trade-span';
+import type { Reads } from '../../read-cache';
 import { anomalyJson, lowPositionJson, type BoardFilter } from './boards';
 import {
   OVERALL,
@@ -29,6 +30,24 @@ import {
   tradesPageJson,
 } from './trades';
 
+/**
+ * What the market's kept replies (index, rankings, boards) read: a write to anything else (a
+ * sign-in, an order, a search) leaves them kept.
+ */
+export const MARKET_READS: Reads = [
+  'market_trades',
+  'market_quiet_days',
+  'products',
+  'product_details',
+  'catalogue_offers',
+  'catalogue_offer_figures',
+  'catalogue_brands',
+  'catalogue_series',
+  'catalogue_announced_editions',
+  'editions',
+  'users.is_seller',
+];
+
 /** The trade days and hours, built at start-up so that no request pays for them. */
 export const warmMarket = (ctx: ServerContext): void => warmTradeDays(ctx.db);
 
@@ -48,7 +67,12 @@ export const indexSeriesHeld = (
 
 /** The overview of the overall index and the categories, kept within the hour of its trades. */
 export function indexOverview(ctx: ServerContext, at: number) {
-  return overviewCache(ctx.db).get('overview', at, () => held(ctx, at, indexOverviewFigures(ctx.db, at)));
+  return overviewCache(ctx.db).get(
+    'overview',
+    at,
+    () => held(ctx, at, indexOverviewFigures(ctx.db, at)),
+    MARKET_READS,
+  );
 }
 
 export const indexCompareHeld = (

@@ -23,6 +23,8 @@ export function loadTrades(db: Db, trades: readonly NewTrade[]): void {
            FROM market_trades WHERE ${ofLoad} GROUP BY 1, 2`,
       ).run({ products });
     }
+    db.prepare(`DELETE FROM market_kind_days WHERE ${ofLoad}`).run({ products });
+    db.prepare(`INSERT INTO market_kind_days ${kindDayRowsSql(ofLoad)}`).run({ products });
     const mark = db.prepare<[number]>(markChanged('?'));
     for (const id of JSON.parse(products) as number[]) mark.run(id);
     db.prepare('DELETE FROM market_trade_bulk_load').run();
@@ -93,6 +95,34 @@ const bucketsTakeMarked = (row: 'OLD') =>
 const markChanged = (row: 'NEW' | 'OLD' | '?') => `INSERT INTO market_trade_changes
   VALUES (${row === '?' ? '?' : `${row}.product_id`}, (SELECT COALESCE(MAX(seq), 0) + 1 FROM market_trade_changes))
   ON CONFLICT DO UPDATE SET seq = excluded.seq;`;
+
+/** The China day (UTC+8) that holds a trade's `traded_at`. */
+const dayOf = (row: string) => `((${row}traded_at + 28800000) / 86400000 * 86400000 - 28800000)`;
+
+/**
+ * The kept day rows of the trades that `where` selects: per product, pack kind and China day, and
+ * per product and day over every kind (`package_kind` '*'), with the day's median price.
+ */
+export function kindDayRowsSql(where: string): string {
+  const pick = (kind: string) =>
+    `SELECT product_id, ${kind} AS k, ${dayOf('')} AS d, price_fen, quantity FROM market_trades WHERE ${where}`;
+  return `SELECT product_id, k, d, COUNT(*), SUM(quantity), SUM(price_fen * quantity), SUM(price_fen),
+                 MIN(price_fen), MAX(price_fen), AVG(CASE WHEN rn IN ((n + 1) / 2, (n + 2) / 2) THEN price_fen END)
+            FROM (SELECT product_id, k, d, price_fen, quantity,
+                         ROW_NUMBER() OVER (PARTITION BY product_id, k, d ORDER BY price_fen) AS rn,
+                         COUNT(*) OVER (PARTITION BY product_id, k, d) AS n
+                    FROM (${pick('package_kind')} UNION ALL ${pick("'*'")}))
+           GROUP BY product_id, k, d`;
+}
+
+/** Statements that make the kept rows of `row`'s product, kind and day again from its trades. */
+const kindDayRedo = (row: 'NEW' | 'OLD') => `
+  DELETE FROM market_kind_days
+   WHERE product_id = ${row}.product_id AND package_kind IN (${row}.package_kind, '*') AND day_start = ${dayOf(`${row}.`)};
+  INSERT INTO market_kind_days
+  SELECT * FROM (${kindDayRowsSql(
+    `product_id = ${row}.product_id AND traded_at >= ${dayOf(`${row}.`)} AND traded_at < ${dayOf(`${row}.`)} + 86400000`,
+  )}) WHERE k IN (${row}.package_kind, '*');`;
 
 export const MARKET_SCHEMA: SchemaSteps = {
   domain: 'market',
@@ -170,6 +200,31 @@ export const MARKET_SCHEMA: SchemaSteps = {
        CREATE TRIGGER market_trade_buckets_update
        AFTER UPDATE OF product_id, price_fen, quantity, traded_at ON market_trades BEGIN
          ${bucketsTakeMarked('OLD')} ${bucketsAddMarked('NEW')} ${markChanged('OLD')} ${markChanged('NEW')}
+       END`,
+    // Each product's trades kept per pack kind and China day (and over every kind), written by
+    // triggers in the trade's own transaction: a refunded or cancelled trade, deleted, leaves its day.
+    `CREATE INDEX market_trades_by_kind ON market_trades (product_id, package_kind, traded_at);
+       CREATE INDEX market_trade_hours_by_hour ON market_trade_hours (hour_start, product_id, trade_count, quantity, volume_fen);
+       CREATE TABLE market_kind_days (
+         product_id INTEGER NOT NULL,
+         package_kind TEXT NOT NULL,
+         day_start INTEGER NOT NULL,
+         trade_count INTEGER NOT NULL,
+         quantity INTEGER NOT NULL,
+         volume_fen INTEGER NOT NULL,
+         price_sum_fen INTEGER NOT NULL,
+         min_fen INTEGER NOT NULL,
+         max_fen INTEGER NOT NULL,
+         median_fen REAL NOT NULL,
+         PRIMARY KEY (product_id, package_kind, day_start)
+       ) WITHOUT ROWID;
+       INSERT INTO market_kind_days ${kindDayRowsSql('true')};
+       CREATE TRIGGER market_kind_days_insert AFTER INSERT ON market_trades
+       WHEN NOT EXISTS (SELECT 1 FROM market_trade_bulk_load) BEGIN ${kindDayRedo('NEW')} END;
+       CREATE TRIGGER market_kind_days_delete AFTER DELETE ON market_trades BEGIN ${kindDayRedo('OLD')} END;
+       CREATE TRIGGER market_kind_days_update
+       AFTER UPDATE OF product_id, package_kind, price_fen, quantity, traded_at ON market_trades BEGIN
+         ${kindDayRedo('OLD')} ${kindDayRedo('NEW')}
        END`,
   ],
 };

@@ -6,6 +6,7 @@ import { perDb, yuan } from '../../http';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
 import { offerPackKindSql, quietSnapshots, sellableOfferSql } from '../catalogue';
 import { repeatableRandom } from '../repeatable-random';
+import { ALL_KINDS, daysIn, sumOf, windowIn, type DayFigures, type Window } from './kept-days';
 
 /** A trade to store. */
 export interface NewTrade {
@@ -116,13 +117,11 @@ class Statements {
         WHERE product_id = @productId AND (@kind IS NULL OR package_kind = @kind)
         ORDER BY traded_at DESC, id DESC LIMIT @limit`,
     );
-    this.span = db.prepare<
-      [Scope & { dayMs: number; offsetMs: number }],
-      { days: number; first: number | null }
-    >(
-      `SELECT COUNT(DISTINCT CAST((traded_at + @offsetMs) / @dayMs AS INTEGER)) AS days, MIN(traded_at) AS first
-         FROM market_trades
-        WHERE product_id = @productId AND (@kind IS NULL OR package_kind = @kind)`,
+    this.span = db.prepare<[Scope], { days: number; first: number | null }>(
+      `SELECT (SELECT COUNT(*) FROM market_kind_days
+                WHERE product_id = @productId AND package_kind = COALESCE(@kind, '*')) AS days,
+              (SELECT MIN(traded_at) FROM market_trades
+                WHERE product_id = @productId AND (@kind IS NULL OR package_kind = @kind)) AS first`,
     );
     this.insert = db.prepare(
       `INSERT INTO market_trades
@@ -164,12 +163,6 @@ export function existingProduct(db: Db, text: string): number | undefined {
   return stmts(db).product.get(id) ? id : undefined;
 }
 
-interface Window {
-  count: number;
-  quantity: number;
-  volumeFen: number;
-}
-
 function windowOf(rows: readonly TradeRow[], from: number, to: number): Window {
   const w: Window = { count: 0, quantity: 0, volumeFen: 0 };
   for (const r of rows) {
@@ -201,11 +194,6 @@ function rangeOf(
 /** Quantity-weighted average price in yuan, null without trades. */
 const avgOf = (w: Window) => (w.quantity > 0 ? round(w.volumeFen / w.quantity / 100, 2) : null);
 
-function median(sorted: readonly number[]): number {
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 function groupBy<K>(rows: readonly TradeRow[], key: (r: TradeRow) => K): Map<K, TradeRow[]> {
   const out = new Map<K, TradeRow[]>();
   for (const r of rows) {
@@ -217,21 +205,17 @@ function groupBy<K>(rows: readonly TradeRow[], key: (r: TradeRow) => K): Map<K, 
   return out;
 }
 
-function snapshotOf(dayStart: number, trades: readonly TradeRow[]): Record<string, unknown> {
-  const prices = trades.map((t) => t.price_fen).sort((a, b) => a - b);
-  const quantity = trades.reduce((s, t) => s + t.quantity, 0);
-  const volume = trades.reduce((s, t) => s + t.price_fen * t.quantity, 0);
-  const sum = prices.reduce((s, p) => s + p, 0);
+function snapshotOf(d: DayFigures): Record<string, unknown> {
   return {
-    snapshot_date: chinaDateText(dayStart),
-    avg_price: round(sum / prices.length / 100, 2),
-    median_price: round(median(prices) / 100, 2),
-    min_price: yuan(prices[0]!),
-    max_price: yuan(prices[prices.length - 1]!),
-    weighted_price: round(volume / quantity / 100, 2),
-    trade_count: trades.length,
-    total_quantity: quantity,
-    total_volume: yuan(volume),
+    snapshot_date: chinaDateText(d.day),
+    avg_price: round(d.priceSumFen / d.count / 100, 2),
+    median_price: round(d.medianFen / 100, 2),
+    min_price: yuan(d.minFen),
+    max_price: yuan(d.maxFen),
+    weighted_price: round(d.volumeFen / d.quantity / 100, 2),
+    trade_count: d.count,
+    total_quantity: d.quantity,
+    total_volume: yuan(d.volumeFen),
   };
 }
 
@@ -248,12 +232,9 @@ function orderBookOf(productId: number, lastFen: number | null) {
   };
 }
 
-function riskOf(rows: readonly TradeRow[], now: number, liquidityScore: number) {
-  const recent = rows.filter((r) => r.traded_at > now - 90 * DAY_MS && r.traded_at <= now);
-  const days = [...groupBy(recent, (r) => chinaDayStart(r.traded_at)).entries()].sort((a, b) => a[0] - b[0]);
-  const daily = days.map(
-    ([, ts]) => ts.reduce((s, t) => s + t.price_fen * t.quantity, 0) / ts.reduce((s, t) => s + t.quantity, 0),
-  );
+function riskOf(days: readonly DayFigures[], liquidityScore: number) {
+  const daily = days.map((d) => d.volumeFen / d.quantity);
+  const tradeCount = sumOf(days).count;
   const returns = daily.slice(1).map((p, i) => Math.log(p / daily[i]!));
   let volatility: number | null = null;
   let anomalies = 0;
@@ -265,12 +246,12 @@ function riskOf(rows: readonly TradeRow[], now: number, liquidityScore: number) 
   }
   const confidence = Math.min(
     100,
-    Math.round((days.length / 90) * 70 + (Math.min(recent.length, 150) / 150) * 30),
+    Math.round((days.length / 90) * 70 + (Math.min(tradeCount, 150) / 150) * 30),
   );
   return {
     volatility,
     sample_days: days.length,
-    trade_sample_count: recent.length,
+    trade_sample_count: tradeCount,
     anomaly_count: anomalies,
     confidence_score: confidence,
     liquidity_risk: liquidityScore >= 60 ? 'low' : liquidityScore >= 30 ? 'medium' : 'high',
@@ -287,24 +268,19 @@ export function marketDetailJson(
   now: number,
 ): Record<string, unknown> {
   const s = stmts(db);
-  const horizon = Math.max(days, 180);
   const scope: Scope = { productId, kind: packageKind };
-  const rows = s.tradesSince
-    .all({ ...scope, since: now - horizon * DAY_MS })
-    .filter((r) => r.traded_at <= now);
+  const kind = packageKind ?? ALL_KINDS;
+  // The trades themselves only for the last two days (the hours and the day's range).
+  const rows = s.tradesSince.all({ ...scope, since: now - 2 * DAY_MS }).filter((r) => r.traded_at <= now);
   const recent = s.recent.all({ ...scope, limit: RECENT_TRADES });
-  const span = s.span.get({ ...scope, dayMs: DAY_MS, offsetMs: CHINA_OFFSET_MS });
+  const span = s.span.get(scope);
   const lastFen = recent[0]?.price_fen ?? null;
 
   const firstDay = chinaDayStart(now) - (days - 1) * DAY_MS;
-  const tradedDays = [
-    ...groupBy(
-      rows.filter((r) => r.traded_at >= firstDay),
-      (r) => chinaDayStart(r.traded_at),
-    ).entries(),
-  ]
-    .sort((a, b) => a[0] - b[0])
-    .map(([day, trades]) => ({ day, snapshot: snapshotOf(day, trades) }));
+  const tradedDays = daysIn(db, productId, kind, firstDay - 1, now).map((d) => ({
+    day: d.day,
+    snapshot: snapshotOf(d),
+  }));
   const traded = new Set(tradedDays.map((d) => d.day));
   const byDay = [
     ...tradedDays,
@@ -336,7 +312,7 @@ export function marketDetailJson(
     });
 
   const back = (n: number) => now - n * DAY_MS;
-  const w = (from: number, to: number) => windowOf(rows, back(from), back(to));
+  const w = (from: number, to: number) => windowIn(db, productId, kind, back(from), back(to));
   const w7 = w(7, 0);
   const w15 = w(15, 0);
   const w30 = w(30, 0);
@@ -345,8 +321,8 @@ export function marketDetailJson(
   const prev15 = w(30, 15);
   const prev30 = w(60, 30);
   const prev90 = w(180, 90);
-  const day = w(1, 0);
-  const prevDay = w(2, 1);
+  const day = windowOf(rows, back(1), now);
+  const prevDay = windowOf(rows, back(2), back(1));
   const dayRange = rangeOf(rows, back(1), now);
 
   const book = orderBookOf(productId, lastFen);
@@ -375,7 +351,7 @@ export function marketDetailJson(
       turnover_rate: depth > 0 ? round(w30.quantity / 30 / depth, 4) : null,
       liquidity_score: liquidityScore,
     },
-    risk_profile: riskOf(rows, now, liquidityScore),
+    risk_profile: riskOf(daysIn(db, productId, kind, back(90), now), liquidityScore),
     trade_count_7d: w7.count,
     trade_count_30d: w30.count,
     total_quantity_7d: w7.quantity,
@@ -452,21 +428,30 @@ export const MAX_RANKING_LIMIT = 100;
 export const DEFAULT_RANKING_LIMIT = 20;
 export const MAX_TRADES_PAGE_SIZE = 100;
 
-/** Buckets of a window for the trade chart: hours for "24h", China days otherwise; oldest first. */
-function tradeBuckets(rows: readonly TradeRow[], hourly: boolean): Record<string, unknown>[] {
-  const start = (ms: number) => (hourly ? Math.floor(ms / HOUR_MS) * HOUR_MS : chinaDayStart(ms));
-  return [...groupBy(rows, (r) => start(r.traded_at)).entries()]
+/** Buckets of a window for the trade chart, oldest first: hours for "24h" (from the day's trades). */
+function hourBuckets(rows: readonly TradeRow[]): Record<string, unknown>[] {
+  return [...groupBy(rows, (r) => Math.floor(r.traded_at / HOUR_MS) * HOUR_MS).entries()]
     .sort((a, b) => a[0] - b[0])
-    .map(([at, trades]) => {
-      const w = windowOf(trades, -Infinity, Infinity);
-      return {
-        timestamp: new Date(at).toISOString(),
-        avg_price: avgOf(w),
-        total_quantity: w.quantity,
-        trade_count: w.count,
-      };
-    });
+    .map(([at, trades]) => bucketJson(at, windowOf(trades, -Infinity, Infinity)));
 }
+
+function bucketJson(at: number, w: Window): Record<string, unknown> {
+  return {
+    timestamp: new Date(at).toISOString(),
+    avg_price: avgOf(w),
+    total_quantity: w.quantity,
+    trade_count: w.count,
+  };
+}
+
+const pageStmts = perDb((db) => ({
+  page: db.prepare<[Scope & { from: number; to: number; limit: number; offset: number }], TradeRow>(
+    `SELECT * FROM market_trades
+      WHERE product_id = @productId AND (@kind IS NULL OR package_kind = @kind)
+        AND traded_at > @from AND traded_at <= @to
+      ORDER BY traded_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+  ),
+}));
 
 /** One page of a product's trades in a window, newest first, with the window's figures when asked. */
 export function tradesPageJson(
@@ -484,18 +469,19 @@ export function tradesPageJson(
 ): Record<string, unknown> {
   const span = q.days * DAY_MS;
   const scope: Scope = { productId, kind: q.packageKind };
-  const all = stmts(db)
-    .tradesSince.all({ ...scope, since: now - 2 * span })
-    .filter((r) => r.traded_at <= now);
-  const inWindow = all.filter((r) => r.traded_at > now - span);
-  const newest = [...inWindow].reverse();
+  const kind = q.packageKind ?? ALL_KINDS;
   const offset = (q.page - 1) * q.pageSize;
-  const items = newest.slice(offset, offset + q.pageSize).map(tradeJson);
+  const page = pageStmts(db).page;
+  const rows = page.all({ ...scope, from: now - span, to: now, limit: q.pageSize, offset });
+  const items = rows.map(tradeJson);
+  // The window's count from the kept days, never by counting its trades.
+  const days = daysIn(db, productId, kind, now - span, now);
+  const w = sumOf(days);
   let summary: Record<string, unknown> | null = null;
   if (q.summary) {
-    const w = windowOf(all, now - span, now);
-    const before = windowOf(all, now - 2 * span, now - span);
-    const latest = newest[0];
+    const before = windowIn(db, productId, kind, now - 2 * span, now - span);
+    const latest =
+      offset === 0 ? rows[0] : page.get({ ...scope, from: now - span, to: now, limit: 1, offset: 0 });
     summary = {
       period: q.period,
       latest_price: latest ? yuan(latest.price_fen) : null,
@@ -505,13 +491,16 @@ export function tradesPageJson(
       quantity_change_pct:
         before.quantity > 0 ? round(((w.quantity - before.quantity) / before.quantity) * 100, 2) : null,
       updated_at: new Date(latest?.traded_at ?? now).toISOString(),
-      buckets: tradeBuckets(inWindow, q.period === '24h'),
+      buckets:
+        q.period === '24h'
+          ? hourBuckets(page.all({ ...scope, from: now - span, to: now, limit: -1, offset: 0 }))
+          : days.map((d) => bucketJson(d.day, d)),
     };
   }
   return {
     items,
-    total: newest.length,
-    has_more: offset + items.length < newest.length,
+    total: w.count,
+    has_more: offset + items.length < w.count,
     summary,
   };
 }

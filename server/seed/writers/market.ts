@@ -10,10 +10,11 @@ function productsWithoutTrades(db: Db) {
       'SELECT id, reference_price_fen, package_kind FROM products ORDER BY id',
     )
     .all();
-  const has = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM market_trades WHERE product_id = ?',
-  );
-  return products.filter((p) => (has.get(p.id)?.n ?? 0) === 0);
+  // One index seek a product, not a count of its trades.
+  const has = db
+    .prepare<[number], number>('SELECT EXISTS (SELECT 1 FROM market_trades WHERE product_id = ?)')
+    .pluck();
+  return products.filter((p) => has.get(p.id) === 0);
 }
 
 /** Demo trades for each product that has none, made by `tradesOf`, stored in one load. */

@@ -307,9 +307,9 @@ export {
   lastSevenPriceSeries,
   latestSnapshotDate,
   lowestOfferPrice,
-  percentChangeOverPoints,
   volumeCases,
 } from './product-market/header-figures';
+export { windowChangePct } from './format/market-format';
 export { laidOutBox, shareOriginRect } from './share-card/market-share';
 export { ownSeriesChange } from './format/index-period';
 export { HomeMarketIndexCard, IndexCardOf } from './home-card/HomeMarketIndexCard';

@@ -3,7 +3,13 @@ import type { MarketTrade } from '../../../data/market/market-trade';
 import { formatPriceRangeWhole, formatPriceWhole, formatYuanWhole } from '../../../core/money';
 import { toChinaTime } from '../../../core/ui/format/china-time';
 import type { ChartSeries, SeriesBucket } from '../../../core/ui/chart';
-import { NO_FIGURE, formatSignedPercent, tradeTimeText } from '../format/market-format';
+import {
+  NO_FIGURE,
+  formatSignedPercent,
+  percentChange,
+  tradeTimeText,
+  windowChangePct,
+} from '../format/market-format';
 
 export type PanelPeriod = 1 | 7 | 30 | 90;
 export const PANEL_PERIODS: readonly PanelPeriod[] = [1, 7, 30, 90];
@@ -54,10 +60,7 @@ function earlierPrice(
   return undefined;
 }
 
-const change = (current: number | undefined, previous: number | undefined) =>
-  current === undefined || previous === undefined || previous === 0
-    ? undefined
-    : ((current - previous) / previous) * 100;
+const change = percentChange;
 
 const sumQuantity = (list: readonly DailySnapshot[]) => list.reduce((n, s) => n + (s.totalQuantity ?? 0), 0);
 
@@ -138,18 +141,7 @@ export function preparePanelData(
   const referencePrice = detail.currentPrice ?? points[points.length - 1]?.value;
 
   // One day is the last 24 hours against the 24 before them, every figure of it.
-  let periodChange: number | undefined;
-  if (periodDays === 1) {
-    periodChange = change(detail.dayAvgPrice24h, detail.dayAvgPricePrev24h);
-  } else {
-    const [avg, prev] =
-      periodDays === 7
-        ? [detail.priceAvg7d, detail.priceAvgPrev7d]
-        : periodDays === 30
-          ? [detail.priceAvg30d, detail.priceAvgPrev30d]
-          : [detail.priceAvg90d, detail.priceAvgPrev90d];
-    periodChange = change(avg, prev);
-  }
+  const periodChange = windowChangePct(detail, periodDays);
 
   const previousClose =
     periodDays === 1 && history.length >= 2 ? earlierPrice(history, true)?.price : undefined;

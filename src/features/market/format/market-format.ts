@@ -1,5 +1,6 @@
 import { formatDecimalFixed, groupIntegerPart } from '../../../core/money';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
+import type { MarketDetail } from '../../../data/market/market-detail';
 import type { MarketTrade } from '../../../data/market/market-trade';
 
 /** A missing figure. */
@@ -176,3 +177,30 @@ export function tradeTimeText(trade: MarketTrade, chinese: boolean, now: Date = 
   if (hours > 23) return pick(chinese, `${days}天前`, `${days} d ago`);
   return pick(chinese, `${hours}小时前`, `${hours} hr ago`);
 }
+
+/** The windows a product's market figures are given over, in days (1 is the last 24 hours). */
+export type ChangeWindow = 1 | 7 | 30 | 90;
+
+/**
+ * A product's price change over a window, in percent: the window's average price against the
+ * window before it, both as the back-end sends them. Every screen that shows a product's change
+ * reads it here; none without both averages or with the earlier one 0.
+ */
+export function windowChangePct(detail: MarketDetail | undefined, days: ChangeWindow): number | undefined {
+  if (!detail) return undefined;
+  const [current, previous] =
+    days === 1
+      ? [detail.dayAvgPrice24h, detail.dayAvgPricePrev24h]
+      : days === 7
+        ? [detail.priceAvg7d, detail.priceAvgPrev7d]
+        : days === 30
+          ? [detail.priceAvg30d, detail.priceAvgPrev30d]
+          : [detail.priceAvg90d, detail.priceAvgPrev90d];
+  return percentChange(current, previous);
+}
+
+/** From `previous` to `current` in percent; none without either or from 0. */
+export const percentChange = (current: number | undefined, previous: number | undefined) =>
+  current === undefined || previous === undefined || previous === 0
+    ? undefined
+    : ((current - previous) / previous) * 100;

@@ -11,6 +11,7 @@ import {
   formatWholeNumber,
   NO_FIGURE,
   usableChange,
+  windowChangePct,
 } from '../format/market-format';
 import {
   change7d,
@@ -19,7 +20,6 @@ import {
   historyLow,
   lastSevenPriceSeries,
   latestSnapshotDate,
-  percentChangeOverPoints,
   referencePrice,
   updatedDateText,
   volumeCases,
@@ -83,9 +83,9 @@ export interface ReferencePriceHeaderProps {
 export function ReferencePriceHeader({ summary, detail }: ReferencePriceHeaderProps) {
   const t = useTexts();
   const price = referencePrice(summary, detail);
-  const c24 = percentChangeOverPoints(detail, 1);
+  const c24 = windowChangePct(detail, 1);
   const c7 = change7d(summary, detail);
-  const c30 = percentChangeOverPoints(detail, 30);
+  const c30 = windowChangePct(detail, 30);
   const trend = lastSevenPriceSeries(detail);
   const updated = latestSnapshotDate(detail);
   const volume = volumeCases(detail);

@@ -2,6 +2,7 @@ import type { Texts } from '../../../core/l10n';
 import type { DailySnapshot, MarketDetail } from '../../../data/market/market-detail';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { lowestListedPrice } from '../share-card/market-share';
+import { windowChangePct } from '../format/market-format';
 
 /** What the header reads of the product. */
 export interface HeaderProduct {
@@ -16,19 +17,6 @@ export interface HeaderProduct {
 /** A day's price for changes and the trend line: the weighted price, else the average. */
 function weightedDayPrice(s: DailySnapshot): number | undefined {
   return s.weightedPrice ?? s.avgPrice;
-}
-
-/** The change in percent from the snapshot `n` places before the last to the last one. */
-export function percentChangeOverPoints(detail: MarketDetail | undefined, n: number): number | undefined {
-  if (!detail) return undefined;
-  const points = detail.priceHistory;
-  if (points.length < n + 1) return undefined;
-  const last = points[points.length - 1];
-  const earlier = points[points.length - 1 - n];
-  const to = last && weightedDayPrice(last);
-  const from = earlier && weightedDayPrice(earlier);
-  if (to === undefined || from === undefined || from === 0) return undefined;
-  return ((to - from) / from) * 100;
 }
 
 /** The prices of the last seven snapshots that carry one; none with fewer than two. */
@@ -56,9 +44,9 @@ export function referencePrice(product: HeaderProduct, detail: MarketDetail | un
   return detail?.currentPrice ?? lowestOfferPrice(product);
 }
 
-/** The change over 7 points, else the product's own 7-day change. */
+/** The 7-day change of the market figures, else the product's own 7-day change. */
 export function change7d(product: HeaderProduct, detail: MarketDetail | undefined): number | undefined {
-  return percentChangeOverPoints(detail, 7) ?? product.price_change_7d_pct;
+  return windowChangePct(detail, 7) ?? product.price_change_7d_pct;
 }
 
 /** The latest snapshot date; none without detail or points. */

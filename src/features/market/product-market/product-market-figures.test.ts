@@ -8,7 +8,6 @@ import {
   historyLow,
   lastSevenPriceSeries,
   latestSnapshotDate,
-  percentChangeOverPoints,
   referencePrice,
   updatedDateText,
   volumeCases,
@@ -32,6 +31,8 @@ import {
   weekQuantities,
 } from './panel-figures';
 import { selectedDayFigures } from './PriceHistoryView';
+import { windowChangePct } from '../format/market-format';
+import { preparePanelData } from '../data-panel/market-data-panel';
 import { day, marketDetail } from './test-fixtures';
 
 const textsIn = (zh: boolean) => textsOf(l10nFor(zh ? 'zh' : 'en'));
@@ -65,12 +66,27 @@ describe('reference price header figures', () => {
     expect(headerTitle({ ...product, series_name: 'S' })).toBe('S');
   });
 
-  it('computes changes over points from the weighted price, else the average', () => {
+  it('takes the changes from the window averages, as the data panel does', () => {
+    const detail = marketDetail({
+      dayAvgPrice24h: 110,
+      dayAvgPricePrev24h: 100,
+      priceAvg7d: 99,
+      priceAvgPrev7d: 100,
+      priceAvg30d: 120,
+      priceAvgPrev30d: 0,
+      priceHistory: prices(100, 99),
+    });
+    expect(change7d(product, detail)).toBeCloseTo(-1);
+    expect(change7d({ ...product, price_change_7d_pct: 4.2 }, detail)).toBeCloseTo(-1);
+    expect(windowChangePct(detail, 1)).toBeCloseTo(10);
+    expect(windowChangePct(detail, 30)).toBeUndefined();
+    expect(windowChangePct(detail, 90)).toBeUndefined();
+    expect(preparePanelData(detail, 7, true)?.periodChange).toBe(change7d(product, detail));
+  });
+
+  it('draws the trend from the weighted price, else the average', () => {
     const history = [day(0, { avgPrice: 100 }), day(1, { avgPrice: 90, weightedPrice: 110 })];
     const detail = marketDetail({ priceHistory: history });
-    expect(percentChangeOverPoints(detail, 1)).toBeCloseTo(10);
-    expect(percentChangeOverPoints(detail, 7)).toBeUndefined();
-    expect(percentChangeOverPoints(marketDetail({ priceHistory: prices(0, 5) }), 1)).toBeUndefined();
     expect(lastSevenPriceSeries(detail)).toEqual([100, 110]);
     expect(lastSevenPriceSeries(marketDetail({ priceHistory: prices(1, undefined) }))).toBeUndefined();
   });

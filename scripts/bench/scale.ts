@@ -1,0 +1,216 @@
+// The back-end at the demo seed's size and at 10 and 100 times it: start-up, the screens' reads
+// (p50 / p99), a read right after a write, and the longest the event loop was held.
+//
+// Seeds a demo database once, copies it per size (scripts/bench/scale-db.ts), starts the back-end
+// on each copy as `npm start` starts it (its warm-up included, no test routes) and reads with the
+// client's signing. Settings: SCALE_SIZES ("1,10,100"), SCALE_ROUNDS (reads per path, 200),
+// SCALE_WRITES (writes per path for the after-a-write figure, 20).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHmac } from 'node:crypto';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buildServer } from '../../server/app';
+import { loadDotEnv, readSettings } from '../../server/settings';
+import { freePort } from './local-server';
+import { scaleDb } from './scale-db';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+loadDotEnv();
+const settings = readSettings();
+const KEY = settings.signingKey;
+const SIZES = (process.env.SCALE_SIZES ?? '1,10,100').split(',').map(Number);
+const ROUNDS = Number(process.env.SCALE_ROUNDS ?? 200);
+const WRITES = Number(process.env.SCALE_WRITES ?? 20);
+
+type Who = 'buyer' | 'seller' | null;
+interface Read {
+  readonly path: string;
+  readonly who: Who;
+}
+
+/** The reads of the screens: home, market tab, rankings, product page, search, orders, seller. */
+const READS: readonly Read[] = [
+  { path: '/home/trend-products', who: null },
+  { path: '/products?page=1&page_size=20', who: null },
+  { path: '/market/index', who: null },
+  { path: '/market/index/overview', who: null },
+  { path: '/market/ranking/hot', who: null },
+  { path: '/market/ranking/gainers?days=30', who: null },
+  { path: '/market/7?period=365d', who: null },
+  { path: '/market/7?period=7d&package_kind=box', who: null },
+  { path: '/market/7/trades?page=1&page_size=5&period=90d', who: null },
+  { path: '/search/query?q=%E6%98%9F', who: null },
+  { path: '/orders?page=1&page_size=20', who: 'buyer' },
+  { path: '/seller/dashboard', who: 'seller' },
+  { path: '/seller/wallet/summary', who: 'seller' },
+];
+
+let lastMicros = 0;
+function signed(method: string, path: string): Record<string, string> {
+  let micros = Date.now() * 1000;
+  if (micros <= lastMicros) micros = lastMicros + 1;
+  lastMicros = micros;
+  const ts = String(Math.floor(micros / 1_000_000));
+  const nonce = micros.toString(16).padStart(16, '0');
+  const signature = createHmac('sha256', KEY)
+    .update(ts + nonce + method + path.split('?')[0]!)
+    .digest('hex');
+  return { 'x-timestamp': ts, 'x-nonce': nonce, 'x-signature': signature };
+}
+
+async function timed(origin: string, path: string, token: string | null): Promise<number> {
+  const url = `/api/v1${path}`;
+  const headers = {
+    ...signed('GET', url),
+    'accept-encoding': 'gzip',
+    ...(token ? { authorization: `Bearer ${token}` } : {}),
+  };
+  const t0 = performance.now();
+  const res = await fetch(origin + url, { headers });
+  await res.arrayBuffer();
+  const ms = performance.now() - t0;
+  if (res.status !== 200) throw new Error(`GET ${path}: ${res.status}`);
+  return ms;
+}
+
+const quantile = (sorted: readonly number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+
+/** Starts the back-end on `dbPath`; resolves with its origin and the ms until it said it was up. */
+async function start(
+  dbPath: string,
+): Promise<{ child: ChildProcess; origin: string; startMs: number; loopMax: () => Promise<number> }> {
+  const port = await freePort();
+  const t0 = performance.now();
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--import', './scripts/bench/scale-loop.mjs', 'server/main.ts'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        QUILLMARK_PORT: String(port),
+        QUILLMARK_DB: dbPath,
+        QUILLMARK_LOG_SMS: '0',
+        QUILLMARK_TEST_ROUTES: '0',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  let buffer = '';
+  const waiters: ((line: string) => void)[] = [];
+  child.stdout!.on('data', (chunk) => {
+    buffer += String(chunk);
+    let nl: number;
+    while ((nl = buffer.indexOf('\n')) >= 0) {
+      const line = buffer.slice(0, nl);
+      buffer = buffer.slice(nl + 1);
+      for (const w of waiters.splice(0)) w(line);
+      if (line.startsWith('loop-max ')) loopLines.push(Number(line.slice(9)));
+    }
+  });
+  const loopLines: number[] = [];
+  const nextLine = (match: (l: string) => boolean, ms: number) =>
+    new Promise<string>((done, fail) => {
+      const timer = setTimeout(() => fail(new Error('the back-end did not answer in time')), ms);
+      const wait = (line: string) => {
+        if (match(line)) {
+          clearTimeout(timer);
+          done(line);
+        } else waiters.push(wait);
+      };
+      waiters.push(wait);
+      child.once('exit', (code) => fail(new Error(`the back-end exited with ${code}`)));
+    });
+  await nextLine((l) => l.includes('is running at'), 300_000);
+  const startMs = performance.now() - t0;
+  const loopMax = async () => {
+    const line = nextLine((l) => l.startsWith('loop-max '), 5000);
+    child.kill('SIGUSR2');
+    return Number((await line).slice(9));
+  };
+  return { child, origin: `http://127.0.0.1:${port}`, startMs, loopMax };
+}
+
+interface SizeResult {
+  readonly size: number;
+  readonly line: string;
+}
+
+async function benchSize(base: string, dir: string, size: number): Promise<SizeResult> {
+  const path = join(dir, `scale-${size}.db`);
+  copyFileSync(base, path);
+  const built = performance.now();
+  const scaled = scaleDb(path, size, Date.now());
+  console.log(
+    `\n== ${size}x: ${scaled.products} products, ${scaled.trades} trades, ${scaled.orders} orders, ${scaled.offers} offers (built in ${Math.round(performance.now() - built)} ms); load ${loadText()}`,
+  );
+  const server = await start(path);
+  try {
+    const tokens: Record<string, string> = { buyer: scaled.buyerToken, seller: scaled.sellerToken };
+    const tokenOf = (who: Who) => (who === null ? null : tokens[who]!);
+    await server.loopMax(); // start-up's own holds are not the reads'
+    const rows: { path: string; p50: number; p99: number }[] = [];
+    for (const r of READS) {
+      const times: number[] = [];
+      for (let i = 0; i < ROUNDS; i++) times.push(await timed(server.origin, r.path, tokenOf(r.who)));
+      times.sort((a, b) => a - b);
+      rows.push({ path: r.path, p50: quantile(times, 0.5), p99: quantile(times, 0.99) });
+    }
+    // A write (a signed-in search is recorded in the buyer's history), then one read at once.
+    const after: number[] = [];
+    let afterWorst = { ms: 0, path: '' };
+    for (const r of READS) {
+      for (let i = 0; i < WRITES; i++) {
+        await timed(server.origin, `/search/query?q=scale${size}x${i}`, scaled.buyerToken);
+        const ms = await timed(server.origin, r.path, tokenOf(r.who));
+        after.push(ms);
+        if (ms > afterWorst.ms) afterWorst = { ms, path: r.path };
+      }
+    }
+    after.sort((a, b) => a - b);
+    const loop = await server.loopMax();
+    console.log('read                                                   p50 ms   p99 ms');
+    for (const row of rows) {
+      console.log(
+        `${row.path.padEnd(54)} ${row.p50.toFixed(1).padStart(7)} ${row.p99.toFixed(1).padStart(8)}`,
+      );
+    }
+    const worst = rows.reduce((a, b) => (b.p99 > a.p99 ? b : a));
+    console.log(
+      `after a write: p50 ${quantile(after, 0.5).toFixed(1)} ms, p99 ${quantile(after, 0.99).toFixed(1)} ms, worst ${afterWorst.ms.toFixed(1)} ms (GET ${afterWorst.path})`,
+    );
+    const line = `scale ${size}x: start ${Math.round(server.startMs)} ms, worst read p99 ${worst.p99.toFixed(1)} ms (GET ${worst.path.split('?')[0]}), after a write ${quantile(after, 0.99).toFixed(1)} ms, event loop held ${Math.round(loop)} ms`;
+    // Printed at once too: a later size that fails leaves this one's figures.
+    console.log(line);
+    return { size, line };
+  } finally {
+    server.child.kill('SIGTERM');
+    await new Promise((r) => server.child.once('exit', r));
+    rmSync(path, { force: true });
+    rmSync(`${path}-wal`, { force: true });
+    rmSync(`${path}-shm`, { force: true });
+  }
+}
+
+const loadText = () =>
+  loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ');
+
+const dir = mkdtempSync(join(tmpdir(), 'quillmark-scale-'));
+try {
+  const base = join(dir, 'base.db');
+  const seeded = await buildServer(
+    { ...settings, dbPath: base },
+    { logger: false, logPath: join(dir, 'seed.log') },
+  );
+  await seeded.app.close();
+  const lines: string[] = [];
+  for (const size of SIZES) lines.push((await benchSize(base, dir, size)).line);
+  console.log('');
+  for (const l of lines) console.log(l);
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
