@@ -494,6 +494,7 @@ export const layersPlugin = {
     'table-names': tableNames,
     tiers: serverAreas.tiers,
     faces: serverAreas.faces,
+    'face-names': serverAreas.faceNames,
     bundles: serverAreas.bundles,
     circles: serverAreas.circles,
     tables: {

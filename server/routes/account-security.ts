@@ -14,7 +14,7 @@ import {
   securityOverview,
   sendOwnPhoneCode,
   unfreeze,
-} from '../domain/auth';
+} from '../domain/auth/routes';
 import { seedAccountSecurity } from '../seed/writers/account-security';
 import { SEED_FREEZES, SEED_UNDER_INVESTIGATION, daysMs } from '../seed/account-security';
 

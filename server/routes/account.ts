@@ -13,7 +13,7 @@ import {
   nicknameCheck,
   NicknameQuery,
   updateProfile,
-} from '../domain/auth';
+} from '../domain/auth/routes';
 import { seedCredit } from '../seed/writers/users';
 
 export const accountModule: ServerModule = {

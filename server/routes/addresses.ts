@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
 import { SEED_ADDRESSES } from '../seed/addresses';
-import { originOf } from '../domain/catalogue';
+import { originOf } from '../domain/catalogue/routes';
 import { NameText } from '../names';
 import { Body, LooseBody, maybe, NoBody, Params, typed } from '../schema';
 import {

@@ -3,7 +3,12 @@ import { requireUser } from '../auth';
 import { invalid } from '../errors';
 import { originOf, queryInt, type Query } from '../http';
 import type { ServerModule } from '../module';
-import { AFTER_SALE_OPEN_SCHEMA, OpenCaseBody, listCases, openCaseOnOrder } from '../domain/aftersales';
+import {
+  AFTER_SALE_OPEN_SCHEMA,
+  OpenCaseBody,
+  listCases,
+  openCaseOnOrder,
+} from '../domain/aftersales/routes';
 import { writeSeedOpenCases } from '../seed/writers/aftersale-open';
 import { Params, typed } from '../schema';
 import {

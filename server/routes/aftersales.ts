@@ -30,13 +30,13 @@ import {
   AFTER_SALES_SCHEMA,
   caseJson,
   timelineJson,
-} from '../domain/aftersales';
+} from '../domain/aftersales/routes';
 import { writeSeedCases, seededCaseIds } from '../seed/writers/aftersales';
 
 /** The courier booking of a return: the address and one of the offered windows, read by the booking. */
 const ReturnPickupBody = LooseBody('pickup_address', 'address_id', 'send_start_tm', 'send_end_tm');
 
-export { insertAfterSaleCase, type NewAfterSaleCase } from '../domain/aftersales';
+export { insertAfterSaleCase, type NewAfterSaleCase } from '../domain/aftersales/routes';
 
 /** The routes of one case, wherever their module registers them. */
 const CASE_ROUTE = /\/after-sales\/:id(\/|$)/;

@@ -38,7 +38,7 @@ import {
   setPasswordOfPhone,
   setPushToken,
   userIdOfPhone,
-} from '../domain/auth';
+} from '../domain/auth/routes';
 import { seedUsers, seedDemoPassword } from '../seed/writers/users';
 import { onCodeSent } from '../domain/sms';
 

@@ -9,7 +9,7 @@ import {
   identifiedJson,
   identifyCandidates,
   IdentifyBody,
-} from '../domain/boxes';
+} from '../domain/boxes/routes';
 import { bestMatch, examineCapture } from '../domain/box-match';
 import { ownStoredObject } from '../domain/upload';
 import { insertIdentifyOrder, fixturePartiesOf } from '../seed/fixtures/box-orders';

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
-import { originOf } from '../domain/catalogue';
-import { BOX_PASSPORT_SCHEMA, boxTrace, myAppeals, chooseReceipt, fileAppeal } from '../domain/boxes';
+import { originOf } from '../domain/catalogue/routes';
+import { BOX_PASSPORT_SCHEMA, boxTrace, myAppeals, chooseReceipt, fileAppeal } from '../domain/boxes/routes';
 import { mediaAddress } from '../domain/video-links';
 import { LooseBody, Params, typed } from '../schema';
 import { PASSPORT_APPEALS, PASSPORT_BOXES } from '../seed/box-passport';

@@ -6,7 +6,7 @@ import { queryInt, queryInvalid, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { boxPhotoPath, SEED_BOXES, SEED_VERIFY_TASKS, seedBoxPhoto } from '../seed/boxes';
 import { cartonPhoto, cartonPixels } from '../seed/carton-photos';
-import { originOf } from '../domain/catalogue';
+import { originOf } from '../domain/catalogue/routes';
 import {
   ENTITY_TYPES,
   type EntityType,
@@ -32,9 +32,9 @@ import {
   heldJson,
   mineJson,
   taskJson,
-} from '../domain/boxes';
+} from '../domain/boxes/routes';
 import { stopTextureHashWorker, textureHashOf } from '../domain/texture-hash';
-import { stopBoxMatchPool } from '../domain/box-match';
+import { stopBoxMatchPool } from '../domain/box-match/routes';
 import { sellersOrder, visibleOrder } from '../domain/orders';
 import { seedDemoBoxes } from '../seed/writers/boxes';
 

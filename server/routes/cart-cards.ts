@@ -1,6 +1,6 @@
 import type { ServerModule } from '../module';
 import { CART_CARD_LINES, CART_CARD_OFFER_TERMS, CART_CARD_OWNER_ID } from '../seed/cart-cards';
-import { CART_CARDS_SCHEMA } from '../domain/cart';
+import { CART_CARDS_SCHEMA } from '../domain/cart/routes';
 
 import { seedCartCards } from '../seed/writers/cart';
 

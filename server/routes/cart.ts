@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_CART } from '../seed/cart';
-import { originOf } from '../domain/catalogue';
+import { originOf } from '../domain/catalogue/routes';
 import {
   CART_SCHEMA,
   checkout,
@@ -12,7 +12,7 @@ import {
   courierEta,
   removeCartItem,
   setCartQuantity,
-} from '../domain/cart';
+} from '../domain/cart/routes';
 import { LooseBody, Params, typed } from '../schema';
 import { seedCart } from '../seed/writers/cart';
 

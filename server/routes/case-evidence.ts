@@ -3,7 +3,7 @@ import { requireUser } from '../auth';
 import { originOf } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_CASE_EVIDENCE } from '../seed/case-evidence';
-import { CASE_EVIDENCE_SCHEMA, evidenceJson, partyCase } from '../domain/aftersales';
+import { CASE_EVIDENCE_SCHEMA, evidenceJson, partyCase } from '../domain/aftersales/routes';
 import { writeSeedEvidence } from '../seed/writers/case-evidence';
 
 /** The evidence both parties (and the platform) submitted to an after-sale case. */

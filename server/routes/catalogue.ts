@@ -9,11 +9,11 @@ import { chinaDayAfter, SEED_SERIES, seriesReleaseDay } from '../seed/catalogue-
 import { SEED_PRODUCTS } from '../seed/products';
 import { cachedGet } from '../read-cache';
 import { prefersEnglish, queryInt, queryInvalid, queryText, type Query } from '../http';
+import { ProductSelection } from '../domain/catalogue';
 import {
   CATALOGUE_MEDIA_PATH,
   CATALOGUE_SCHEMA,
   FAST_SHIP_SORTS,
-  ProductSelection,
   categoryOf,
   originOf,
   pagingOf,
@@ -32,7 +32,7 @@ import {
   seriesPictureOf,
   spuListHeld,
   warmProductFigures,
-} from '../domain/catalogue';
+} from '../domain/catalogue/routes';
 import { seedCatalogue } from '../seed/writers/catalogue';
 
 /** A raster copy of a catalogue picture, kept as long as an SVG one. */

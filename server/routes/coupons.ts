@@ -3,7 +3,7 @@ import { requireUser } from '../auth';
 import { HttpError } from '../errors';
 import type { ServerModule } from '../module';
 import { SEED_COUPON_TEMPLATES, SEED_USER_COUPONS } from '../seed/coupons';
-import { COUPONS_SCHEMA, fixTemplateExpiry, heldCoupons, lapseHeldCoupon } from '../domain/coupons';
+import { COUPONS_SCHEMA, fixTemplateExpiry, heldCoupons, lapseHeldCoupon } from '../domain/coupons/routes';
 import { LooseBody, orNull, typed } from '../schema';
 
 /** The eligibility body: its members are read by `readEligibilityBody`, which lists every problem at once. */

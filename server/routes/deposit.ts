@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
+import { HOLD_RATIO_BP } from '../domain/deposit';
 import {
-  HOLD_RATIO_BP,
   decimalFen,
   monthRange,
   readContribution,
@@ -11,7 +11,7 @@ import {
   returnStatusReply,
   summaryReply,
   DEPOSIT_SCHEMA,
-} from '../domain/deposit';
+} from '../domain/deposit/routes';
 import { writeSeedDeposits } from '../seed/writers/deposit';
 import {
   armDepositFaults,

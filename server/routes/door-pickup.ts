@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
-import { originOf } from '../domain/catalogue';
+import { originOf } from '../domain/catalogue/routes';
 
 import {
   PickupChangeBody,

@@ -11,7 +11,7 @@ import {
   invoiceHistory,
   issueInvoiceRequest,
   reissueInvoice,
-} from '../domain/invoices';
+} from '../domain/invoices/routes';
 import { writeSeedInvoiceRequests } from '../seed/writers/invoices';
 import { SEED_INVOICE_HISTORY, INVOICE_HISTORY_ORDER_NO } from '../seed/invoice-histories';
 import { SEED_INVOICE_REQUESTS } from '../seed/invoice-requests';

@@ -14,7 +14,7 @@ import {
   dropTitle,
   makeDefaultTitle,
   sellersInvoiceRequests,
-} from '../domain/invoices';
+} from '../domain/invoices/routes';
 import { writeSeedTitles } from '../seed/writers/invoices';
 import type { Query } from '../http';
 

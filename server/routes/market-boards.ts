@@ -5,7 +5,7 @@ import {
   RANGE_DAYS,
   type BoardFilter,
   boardHeld,
-} from '../domain/market';
+} from '../domain/market/routes';
 import { queryInt, queryText } from '../http';
 import type { ServerModule } from '../module';
 import { cachedGet } from '../read-cache';

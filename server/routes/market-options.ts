@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext, ServerModule } from '../module';
-import { MARKET_OPTIONS_SCHEMA, announceEdition, marketOptionsJson } from '../domain/market';
+import { MARKET_OPTIONS_SCHEMA, announceEdition, marketOptionsJson } from '../domain/market/routes';
 import { bodyOf } from '../http';
 import { HttpError } from '../errors';
 

@@ -30,7 +30,7 @@ import {
   warmMarket,
   MARKET_SCHEMA,
   type RankingFilter,
-} from '../domain/market';
+} from '../domain/market/routes';
 import { seedMarketTrades } from '../seed/writers/market';
 import { cachedGet } from '../read-cache';
 import { prefersEnglish, queryFlag, queryInt, queryInvalid, queryText } from '../http';

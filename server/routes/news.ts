@@ -21,7 +21,7 @@ import {
   publishedPage,
   storeOfficialArticle,
   submitDraft,
-} from '../domain/news';
+} from '../domain/news/routes';
 import { seedNews } from '../seed/writers/news';
 import { NoBody, Params, typed } from '../schema';
 import { SEED_NEWS } from '../seed/notices';

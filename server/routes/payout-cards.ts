@@ -11,9 +11,9 @@ import {
   removePayoutCardOf,
   requestCardChangeOf,
   sendSettleCardCode,
-} from '../domain/wallet';
+} from '../domain/wallet/routes';
 import { resetPayoutCardsOf } from '../seed/writers/wallet';
-import { userIdOfPhone } from '../domain/auth';
+import { userIdOfPhone } from '../domain/auth/routes';
 import { onCodeSent } from '../domain/sms';
 import { invalid, notFound } from '../errors';
 import { originOf } from '../http';

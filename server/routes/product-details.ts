@@ -1,5 +1,5 @@
 import type { ServerModule } from '../module';
-import { PRODUCT_DETAILS_SCHEMA } from '../domain/catalogue';
+import { PRODUCT_DETAILS_SCHEMA } from '../domain/catalogue/routes';
 import { PRODUCT_PAGE_DETAILS, QUIET_CASE_DAYS } from '../seed/product-page-samples';
 import { seedProductDetails } from '../seed/writers/product-details';
 

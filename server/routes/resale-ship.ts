@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
-import { ShipVerifyBody, verifyResaleShipPhoto } from '../domain/boxes';
+import { ShipVerifyBody, verifyResaleShipPhoto } from '../domain/boxes/routes';
 import { insertResaleShipFixture, fixturePartiesOf } from '../seed/fixtures/box-orders';
 import { Params, typed } from '../schema';
 import { addTextureSeed, textureBarcodeBox, textureMediaPath, textureSeedHash } from '../seed/box-identify';

@@ -3,7 +3,7 @@ import { requireUser } from '../auth';
 import type { Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_REVIEWS } from '../seed/reviews';
-import { originOf } from '../domain/catalogue';
+import { originOf } from '../domain/catalogue/routes';
 import { REVIEWS_SCHEMA, createReview, myReviews, orderReviews } from '../domain/reviews';
 import { seedReviews } from '../seed/writers/reviews';
 import { LooseBody, typed } from '../schema';

@@ -4,15 +4,15 @@ import { invalid } from '../errors';
 import type { ServerModule } from '../module';
 import { SEED_HOT_SEARCHES, SEED_SEARCH_HISTORY } from '../seed/catalogue-search';
 import { DEMO_BUYER_ID } from '../seed/users';
+import { type ProductSelection } from '../domain/catalogue';
 import {
   MAX_PAGE_SIZE,
   originOf,
   PRODUCT_SORTS,
   queryChoice,
   termsOf,
-  type ProductSelection,
   searchPageJson,
-} from '../domain/catalogue';
+} from '../domain/catalogue/routes';
 import { prefersEnglish, queryInt, queryInvalid, queryText, type Query } from '../http';
 import { LooseBody, orNull, typed } from '../schema';
 import {

@@ -3,22 +3,26 @@ import { requireUser } from '../auth';
 import { bodyOf, type Query } from '../http';
 import type { ServerModule } from '../module';
 import {
-  applicationPrefill,
-  applyForShop,
   decideApplicationOf,
-  lastRenewal,
-  onboardingReview,
-  renewCertificates,
   reopenDueShops,
   reopenOwnShop,
   restOwnShop,
   sellerCreditOverview,
-  sellerFinanceSummary,
   sellerStatus,
-  setCertDaysOf,
   setStatusFlags,
 } from '../calls/seller-account';
-import { ApplyBody, RestBody, SELLER_ACCOUNT_SCHEMA } from '../domain/seller-account';
+import { RestBody } from '../domain/seller-account';
+import {
+  applicationPrefill,
+  applyForShop,
+  ApplyBody,
+  lastRenewal,
+  onboardingReview,
+  renewCertificates,
+  SELLER_ACCOUNT_SCHEMA,
+  sellerFinanceSummary,
+  setCertDaysOf,
+} from '../domain/seller-account/routes';
 import { LooseBody, NoBody, typed } from '../schema';
 import { SEED_CERT_APPLICATIONS, SEED_SELLER_APPLICATIONS } from '../seed/seller-account';
 import { PENDING_APPLICANT_ID } from '../seed/users';

@@ -18,7 +18,7 @@ import {
   summaryJson,
   OfferBatchBody,
   SELLER_OFFERS_SCHEMA,
-} from '../domain/seller-offers';
+} from '../domain/seller-offers/routes';
 import { LooseBody, NoBody, Params, typed } from '../schema';
 import { DEMO_SELLER_IDS } from '../seed/users';
 import { writeSeedOffersOffSale } from '../seed/writers/seller-offers';

@@ -13,7 +13,7 @@ import {
   salesStats,
   valuation,
   SELLER_STOCK_SCHEMA,
-} from '../domain/seller-stock';
+} from '../domain/seller-stock/routes';
 import { LooseBody, typed } from '../schema';
 import { SEED_COST_PER_MILLE, SEED_INVENTORY, SEED_PURCHASES } from '../seed/seller-stock';
 import { writeSeedStock } from '../seed/writers/seller-stock';

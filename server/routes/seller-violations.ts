@@ -10,7 +10,7 @@ import {
   violationAppealView,
   AppealBody,
   SELLER_VIOLATIONS_SCHEMA,
-} from '../domain/seller-violations';
+} from '../domain/seller-violations/routes';
 import { writeSeedViolations } from '../seed/writers/violations';
 import { bodyOf, originOf } from '../http';
 import { mediaAddress } from '../domain/video-links';

@@ -16,7 +16,7 @@ import {
   startCorporateVerification,
   supplementRead,
   verificationRead,
-} from '../domain/seller-account';
+} from '../domain/seller-account/routes';
 import { seedSettleAccounts } from '../seed/writers/seller-account';
 import type { ServerContext, ServerModule } from '../module';
 import { Params, typed } from '../schema';

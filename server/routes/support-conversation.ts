@@ -4,7 +4,11 @@ import { iso, queryInvalid, type Query } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_SUPPORT_CONVERSATIONS } from '../seed/seller-account';
 import { SEED_SUPPORT_CHATS } from '../seed/support-chat';
-import { conversationOf, SUPPORT_SIDES as SIDES, SUPPORT_CONVERSATION_SCHEMA } from '../domain/support';
+import {
+  conversationOf,
+  SUPPORT_SIDES as SIDES,
+  SUPPORT_CONVERSATION_SCHEMA,
+} from '../domain/support/routes';
 import { seedSupportConversations } from '../seed/writers/support';
 
 /** The summary of the caller's support conversation, one per user and side. */

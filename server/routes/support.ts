@@ -29,7 +29,7 @@ import {
   sideOf,
   supportMessagesOf,
   supportQueueOf,
-} from '../domain/support';
+} from '../domain/support/routes';
 import { CLOSE_SESSION_ENDED, liveUserOf, sessionSocketsOf } from '../domain/session-sockets';
 import { seedMaskedOrderPhone } from '../seed/writers/support';
 import { DEMO_ADDRESS } from '../seed/orders';
@@ -39,8 +39,8 @@ import { LooseBody, typed } from '../schema';
 /** Replies read by the user: "side" and "message_ids", checked by `readReplies` in the client's texts. */
 const SupportReadBody = LooseBody('side', 'message_ids');
 
-export { AGENT_KEY_MAX_WRONG, AGENT_KEY_WINDOW_MS, CLOSE_TOO_MANY_KEYS } from '../domain/support';
-export { SUPPORT_CONFIG, SUPPORT_MESSAGES_PER_MINUTE } from '../domain/support';
+export { AGENT_KEY_MAX_WRONG, AGENT_KEY_WINDOW_MS, CLOSE_TOO_MANY_KEYS } from '../domain/support/routes';
+export { SUPPORT_CONFIG, SUPPORT_MESSAGES_PER_MINUTE } from '../domain/support/routes';
 
 /** How a reply to `req` gives a stored chat picture: a signed link on the caller's origin. */
 const pictureLink = (ctx: ServerContext, req: FastifyRequest) => {

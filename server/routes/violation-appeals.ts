@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { appealJson, VIOLATION_APPEALS_SCHEMA, sellerAppeals } from '../domain/seller-violations';
+import { appealJson, VIOLATION_APPEALS_SCHEMA, sellerAppeals } from '../domain/seller-violations/routes';
 import { writeSeedAppeals } from '../seed/writers/violations';
 import { originOf } from '../http';
 import { mediaAddress } from '../domain/video-links';

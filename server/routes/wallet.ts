@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSeller as requireSellerOf } from '../auth';
-import { FINANCE_TYPES, LEDGER_KINDS, type LedgerFilter, WALLET_SCHEMA } from '../domain/wallet';
+import { type LedgerFilter } from '../domain/wallet';
+import { FINANCE_TYPES, LEDGER_KINDS, WALLET_SCHEMA } from '../domain/wallet/routes';
 import {
   cardChangeOf,
   financePageOf,
@@ -28,7 +29,7 @@ import {
   SEED_WITHDRAWALS,
 } from '../seed/wallet';
 import { resetWallet, seedWallets, type WalletSeed } from '../seed/writers/wallet';
-import { calendarDayStart } from '../domain/order-view';
+import { calendarDayStart } from '../domain/order-view/routes';
 
 /** A withdrawal's body; its members are read by `readWithdrawal`, in its words and codes. */
 const WithdrawalBody = LooseBody('amount', 'idempotency_key');
