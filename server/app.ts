@@ -14,6 +14,7 @@ import { openServerLog, UNMATCHED_ROUTE, type ServerLog } from './server-log';
 import { AJV_OPTIONS, validationDetail } from './schema';
 import type { ServerContext, ServerModule } from './module';
 import { MODULES } from './modules';
+import { seedDemo } from './seed';
 import { FRAME_MAX_BYTES } from './domain/session-sockets';
 import type { ServerSettings } from './settings';
 import { checkSignature, nonceMemoryOf } from './signing';
@@ -215,7 +216,8 @@ export async function buildServer(
       modules.flatMap((m) => (m.schema ? [m.schema] : [])),
     );
   const ctx: ServerContext = { db, settings, now: opts.now ?? (() => Date.now()) };
-  for (const m of modules) m.seed?.(ctx);
+  // The demo rows stand on every module's tables; a server of other modules has none.
+  if (opts.modules === undefined) seedDemo(ctx);
   // With every module's tables in place, their statements are prepared before the first request.
   if (opts.modules === undefined) preparePerDb(db);
 

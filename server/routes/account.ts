@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
-import { SEED_CREDIT_SCORES } from '../seed/account';
 import { typed } from '../schema';
 import {
   ACCOUNT_SCHEMA,
@@ -14,14 +13,9 @@ import {
   NicknameQuery,
   updateProfile,
 } from '../domain/auth/routes';
-import { seedCredit } from '../seed/writers/users';
 
 export const accountModule: ServerModule = {
   schema: ACCOUNT_SCHEMA,
-
-  seed(ctx) {
-    seedCredit(ctx, SEED_CREDIT_SCORES);
-  },
 
   register(app: FastifyInstance, ctx) {
     const api = typed(app);

@@ -9,29 +9,11 @@ import {
   listCases,
   openCaseOnOrder,
 } from '../domain/aftersales/routes';
-import { writeSeedOpenCases } from '../seed/writers/aftersale-open';
 import { Params, typed } from '../schema';
-import {
-  LISTED_CASES,
-  RETURN_CAPTURE_ORDER,
-  RETURN_ORDER_NO,
-  RETURN_SESSION_ID,
-} from '../seed/aftersale-open';
-import { boxPhotoPath } from '../seed/boxes';
 
 /** Opening an after-sale case on an order, and the lists of cases by role. */
 export const afterSaleOpenModule: ServerModule = {
   schema: AFTER_SALE_OPEN_SCHEMA,
-
-  seed(ctx) {
-    writeSeedOpenCases(ctx, {
-      returnOrderNo: RETURN_ORDER_NO,
-      returnSessionId: RETURN_SESSION_ID,
-      captureOrder: RETURN_CAPTURE_ORDER,
-      listed: LISTED_CASES,
-      photoPath: boxPhotoPath,
-    });
-  },
 
   register(app: FastifyInstance, ctx) {
     typed(app).post(

@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { notFound } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
-import { demoHistoryDays, generateDemoTrades } from '../seed/market';
 import {
   INDEX_PERIODS,
   type IndexPeriod,
@@ -31,7 +30,6 @@ import {
   MARKET_SCHEMA,
   type RankingFilter,
 } from '../domain/market/routes';
-import { seedMarketTrades } from '../seed/writers/market';
 import { cachedGet } from '../read-cache';
 import { prefersEnglish, queryFlag, queryInt, queryInvalid, queryText } from '../http';
 
@@ -130,11 +128,6 @@ function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
 export const marketModule: ServerModule = {
   schema: MARKET_SCHEMA,
-
-  seed(ctx) {
-    const anchor = ctx.now();
-    seedMarketTrades(ctx, (p) => generateDemoTrades(p, anchor, demoHistoryDays(p.id)));
-  },
 
   register(app: FastifyInstance, ctx) {
     warmMarket(ctx);

@@ -3,8 +3,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireUser } from '../auth';
 import { refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
-import { DEMO_ADDRESS, SEED_ORDERS } from '../seed/orders';
-import { DEMO_BUYER_ID } from '../seed/users';
 import { originOf } from '../domain/catalogue/routes';
 import { NoBody, orNull, Params, typed } from '../schema';
 import { iso, optionalTextMember, queryPage, textMember, type Query } from '../http';
@@ -39,7 +37,6 @@ import {
   orderPickupAddress,
 } from '../calls/orders';
 import { CANCEL_QUOTA, MAX_PAGE_SIZE, cancelWindow, statusInvalid } from '../domain/order-terms';
-import { seedOrders } from '../seed/writers/orders';
 import { orderJson, videoKey } from '../domain/order-view';
 import {
   invoiceEligibilityJson,
@@ -53,11 +50,6 @@ import {
 /** Orders of buyers and sellers: the list, one order, the combined payment, and every order action. */
 export const ordersModule: ServerModule = {
   schema: ORDERS_SCHEMA,
-
-  seed(ctx) {
-    const model = SEED_ORDERS.find((o) => o.buyerId === DEMO_BUYER_ID && o.status === 'pending_payment');
-    seedOrders(ctx, SEED_ORDERS, DEMO_ADDRESS, model);
-  },
 
   register(api: FastifyInstance, ctx) {
     orderRoutes(api, ctx);

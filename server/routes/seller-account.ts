@@ -24,10 +24,6 @@ import {
   setCertDaysOf,
 } from '../domain/seller-account/routes';
 import { LooseBody, NoBody, typed } from '../schema';
-import { SEED_CERT_APPLICATIONS, SEED_SELLER_APPLICATIONS } from '../seed/seller-account';
-import { PENDING_APPLICANT_ID } from '../seed/users';
-import { SEED_CERT_RENEWALS, SEED_SELLER_REST } from '../seed/seller-rest';
-import { writeSeedAccounts } from '../seed/writers/seller-account';
 
 /** A licence renewal: each part's upload keys and dates, checked by the reader. */
 const RenewalBody = LooseBody(
@@ -43,16 +39,6 @@ const RenewalBody = LooseBody(
 /** The seller's credit overview, finance summary and shop application. */
 export const sellerAccountModule: ServerModule = {
   schema: SELLER_ACCOUNT_SCHEMA,
-
-  seed(ctx) {
-    writeSeedAccounts(ctx, {
-      applications: SEED_SELLER_APPLICATIONS,
-      certApplications: SEED_CERT_APPLICATIONS,
-      pendingApplicantId: PENDING_APPLICANT_ID,
-      rests: SEED_SELLER_REST,
-      renewals: SEED_CERT_RENEWALS,
-    });
-  },
 
   register(app: FastifyInstance, ctx) {
     const api = typed(app);

@@ -31,9 +31,6 @@ import {
   supportQueueOf,
 } from '../domain/support/routes';
 import { CLOSE_SESSION_ENDED, liveUserOf, sessionSocketsOf } from '../domain/session-sockets';
-import { seedMaskedOrderPhone } from '../seed/writers/support';
-import { DEMO_ADDRESS } from '../seed/orders';
-import { ASSISTED_ADDRESS_ORDER_NO, MASKED_STORED_PHONE } from '../seed/support-chat';
 import { LooseBody, typed } from '../schema';
 
 /** Replies read by the user: "side" and "message_ids", checked by `readReplies` in the client's texts. */
@@ -50,10 +47,6 @@ const pictureLink = (ctx: ServerContext, req: FastifyRequest) => {
 
 /** The support configuration, the chat and its live channel. */
 export const supportModule: ServerModule = {
-  seed(ctx) {
-    seedMaskedOrderPhone(ctx, ASSISTED_ADDRESS_ORDER_NO, MASKED_STORED_PHONE, DEMO_ADDRESS.phone);
-  },
-
   register(app: FastifyInstance, ctx) {
     const api = typed(app);
 

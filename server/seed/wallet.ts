@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { platformFeeFen } from '../domain/fees';
 import { DEMO_SELLER_IDS } from './users';
+import type { WalletSeed } from './writers/wallet';
 
 /** A demo ledger entry of the first demo wallet. */
 export interface SeedLedgerEntry {
@@ -318,3 +319,14 @@ export function generatedBranchCodes(): readonly {
     })),
   );
 }
+
+/** The demo wallets, as a new database starts and a wallet reset puts them back. */
+export const WALLET_SEED: WalletSeed = {
+  wallet: SEED_WALLET,
+  second: SEED_WALLET_SECOND,
+  ledger: SEED_LEDGER,
+  withdrawals: SEED_WITHDRAWALS,
+  bankAccounts: SEED_BANK_ACCOUNTS,
+  cardChanges: SEED_CARD_CHANGES,
+  financeRows: SEED_FINANCE_ROWS,
+};

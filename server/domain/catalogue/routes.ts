@@ -28,3 +28,4 @@ export {
   warmProductFigures,
 } from './reads';
 export { CATALOGUE_SCHEMA } from './schema';
+export { productImageSvg, seriesImageSvg } from './art';
