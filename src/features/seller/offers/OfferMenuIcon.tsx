@@ -16,34 +16,25 @@ export function OfferMenuIcon({ action, status }: { readonly action: OfferAction
     );
   if (action === 'delete')
     return (
-      <InlineIcon
-        width={16}
-        height={16}
-        viewBox="0 0 16 16"
-        className={styles.menuIcon}
+      <StrokeIcon
         testId="offer-menu-icon-delete"
-      >
-        <path
-          d="M2.5 4h11M6 4V2.5h4V4M4 4l.7 9.5h6.6L12 4M6.8 6.5v4.5M9.2 6.5v4.5"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="1.3"
-          strokeLinejoin="round"
-        />
-      </InlineIcon>
+        d="M2.5 4h11M6 4V2.5h4V4M4 4l.7 9.5h6.6L12 4M6.8 6.5v4.5M9.2 6.5v4.5"
+      />
     );
   // The toggle: an arrow down takes an active offer off sale, an arrow up puts it back.
-  const down = status === 'active';
+  return status === 'active' ? (
+    <StrokeIcon testId="offer-menu-icon-down" d="M8 2.5v11M3.5 9 8 13.5 12.5 9" />
+  ) : (
+    <StrokeIcon testId="offer-menu-icon-up" d="M8 13.5v-11M3.5 7 8 2.5 12.5 7" />
+  );
+}
+
+/** A 16 px line icon in the current colour. */
+function StrokeIcon({ d, testId }: { readonly d: string; readonly testId: string }) {
   return (
-    <InlineIcon
-      width={16}
-      height={16}
-      viewBox="0 0 16 16"
-      className={styles.menuIcon}
-      testId={down ? 'offer-menu-icon-down' : 'offer-menu-icon-up'}
-    >
+    <InlineIcon width={16} height={16} viewBox="0 0 16 16" className={styles.menuIcon} testId={testId}>
       <path
-        d={down ? 'M8 2.5v11M3.5 9 8 13.5 12.5 9' : 'M8 13.5v-11M3.5 7 8 2.5 12.5 7'}
+        d={d}
         fill="none"
         stroke="currentColor"
         strokeWidth="1.4"
