@@ -216,8 +216,8 @@ export async function buildServer(
       modules.flatMap((m) => (m.schema ? [m.schema] : [])),
     );
   const ctx: ServerContext = { db, settings, now: opts.now ?? (() => Date.now()) };
-  // The demo rows stand on every module's tables; a server of other modules has none.
-  if (opts.modules === undefined) seedDemo(ctx);
+  // The demo rows stand on the tables of every module of the app; a server without them has none.
+  if (MODULES.every((m) => modules.includes(m))) seedDemo(ctx);
   // With every module's tables in place, their statements are prepared before the first request.
   if (opts.modules === undefined) preparePerDb(db);
 
