@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { platformFeeFen } from '../domain/fees';
 import { DEMO_SELLER_IDS } from './users';
-import type { WalletSeed } from './writers/wallet';
 
 /** A demo ledger entry of the first demo wallet. */
 export interface SeedLedgerEntry {
@@ -321,7 +320,7 @@ export function generatedBranchCodes(): readonly {
 }
 
 /** The demo wallets, as a new database starts and a wallet reset puts them back. */
-export const WALLET_SEED: WalletSeed = {
+export const WALLET_SEED = {
   wallet: SEED_WALLET,
   second: SEED_WALLET_SECOND,
   ledger: SEED_LEDGER,
