@@ -132,6 +132,9 @@ function isTest(rel) {
   );
 }
 
+/** A module of test-only routes, registered only with the test setting on. */
+const TEST_ROUTE_FILE = /-(test|faults)\.(ts|mjs|js)$/;
+
 /** A calls file of the domain's folders: `calls.ts`, `cart-calls.ts`. */
 const CALLS_FILE = /^(.+-)?calls(\.(ts|mjs|js))?$/;
 
@@ -200,6 +203,21 @@ function check(context, node) {
     context.report({
       node,
       message: `server/calls imports neither route files nor the seed ("${spec}").`,
+    });
+    return;
+  }
+
+  if (
+    rel[0] === 'server' &&
+    rel[1] === 'routes' &&
+    !test &&
+    !TEST_ROUTE_FILE.test(rel.at(-1)) &&
+    to[0] === 'server' &&
+    to[1] === 'seed'
+  ) {
+    context.report({
+      node,
+      message: `A route file does not import the seed ("${spec}"): the seed writes its rows from its own list; only test route modules (*-test.ts, *-faults.ts) use its fixtures.`,
     });
     return;
   }
@@ -494,6 +512,7 @@ export const layersPlugin = {
     'table-names': tableNames,
     tiers: serverAreas.tiers,
     faces: serverAreas.faces,
+    'face-names': serverAreas.faceNames,
     bundles: serverAreas.bundles,
     circles: serverAreas.circles,
     tables: {

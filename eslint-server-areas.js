@@ -22,6 +22,18 @@ export function isFacePath(rel) {
   return p.length === 3 || (p.length === 4 && /^index(\.(ts|js))?$/.test(p[3]));
 }
 
+/** Whether a path names an area's route face: the folder's routes.ts, which the routes and the seed read. */
+export function isRouteFacePath(rel) {
+  const p = rel.split('/').filter(Boolean);
+  return p.length === 4 && /^routes(\.ts)?$/.test(p[3]);
+}
+
+/** Whether a path from the root is an area folder's face toward other areas, its index.ts. */
+const isAreaIndex = (rel) => {
+  const p = rel.split('/');
+  return p.length === 4 && p[0] === 'server' && p[1] === 'domain' && p[3] === 'index.ts';
+};
+
 const sourceOf = (node) => {
   const s = node.source;
   if (s?.type === 'Literal' && typeof s.value === 'string') return s.value;
@@ -110,8 +122,14 @@ export function serverAreaRules(defaults) {
   const faces = {
     meta: { type: 'problem', schema: options(ROOT_OPTION) },
     create(context) {
-      return crossArea(context, (node, spec, target, to) => {
-        if (!isFacePath(target))
+      return crossArea(context, (node, spec, target, to, at) => {
+        if (isRouteFacePath(target)) {
+          if (at.area !== null || at.rel.startsWith('server/calls/'))
+            context.report({
+              node,
+              message: `The server area "${to}" is reached by other areas and the calls tier through its face (its index.ts), not its route face "${spec}".`,
+            });
+        } else if (!isFacePath(target))
           context.report({
             node,
             message: `The server area "${to}" is reached through its face (its index.ts or its own file), not "${spec}".`,
@@ -197,6 +215,53 @@ export function serverAreaRules(defaults) {
     },
   };
 
+  /**
+   * The names of an area's face that other areas and the calls tier import, read from the files on
+   * disk (tests left out); null when one of them takes the whole face.
+   */
+  const crossNamesOf = (at, tree) => {
+    const names = new Set();
+    for (const file of tree.files) {
+      const by = heldBy(at.root, file);
+      if (by === null || by.area === at.area) continue;
+      if (by.area === null && !by.rel.startsWith('server/calls/')) continue;
+      for (const link of tree.facts(file).links) {
+        if (tree.resolve(file, link.spec) !== at.file) continue;
+        if (link.names.includes('*')) return null;
+        for (const n of link.names) names.add(n);
+      }
+    }
+    return names;
+  };
+
+  const faceNames = {
+    meta: { type: 'problem', schema: options(ROOT_OPTION) },
+    create(context) {
+      const at = fileOf(context);
+      if (at === null || !isAreaIndex(at.rel)) return {};
+      const crossed = crossNamesOf(at, treeOf(at.root));
+      if (crossed === null) return {};
+      const check = (node, name) => {
+        if (!crossed.has(name))
+          context.report({
+            node,
+            message: `"${name}" is imported by no other area and no calls file: what only the routes and the seed read goes in the area's routes.ts.`,
+          });
+      };
+      return {
+        ExportSpecifier: (node) => check(node, nameOf(node.exported)),
+        ExportAllDeclaration: (node) => check(node, '*'),
+        ExportNamedDeclaration(node) {
+          const d = node.declaration;
+          if (!d) return;
+          if (d.type === 'VariableDeclaration')
+            for (const v of d.declarations) if (v.id.type === 'Identifier') check(v, v.id.name);
+          if (d.id) check(d, d.id.name);
+        },
+      };
+    },
+  };
+
   const circleCache = new Map();
   /** The closing imports of the files on disk, once per root and permitted list. */
   const closingOnDisk = (tree, keep, permitted) => {
@@ -257,5 +322,5 @@ export function serverAreaRules(defaults) {
     },
   };
 
-  return { tiers, faces, bundles, circles };
+  return { tiers, faces, faceNames, bundles, circles };
 }

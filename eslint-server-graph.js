@@ -29,7 +29,8 @@ const nameOf = (n) => (ts.isIdentifier(n) ? n.text : n.text);
 
 /**
  * What a module's text links to and exports. `links`: every static import, `export … from` and
- * dynamic `import('…')` of a literal, with whether it is for types only. `exports`: each exported
+ * dynamic `import('…')` of a literal, with whether it is for types only and the names it takes
+ * (types among them; `*` for a whole module, and for a dynamic import). `exports`: each exported
  * value's name, bound either to `{ perDb }` (made by `perDb(...)` here) or `{ from, name }` (a
  * binding of another module). `stars`: the modules passed on whole by `export * from`.
  */
@@ -46,7 +47,13 @@ export function moduleFacts(text, fileName = 'module.ts') {
     if (ts.isImportDeclaration(st) && ts.isStringLiteral(st.moduleSpecifier)) {
       const spec = st.moduleSpecifier.text;
       const clause = st.importClause;
-      links.push({ spec, typeOnly: !!clause?.isTypeOnly });
+      const named = clause?.namedBindings;
+      const names = [
+        ...(clause?.name ? ['default'] : []),
+        ...(named && ts.isNamespaceImport(named) ? ['*'] : []),
+        ...(named && ts.isNamedImports(named) ? named.elements.map((el) => nameOf(el.propertyName ?? el.name)) : []),
+      ];
+      links.push({ spec, typeOnly: !!clause?.isTypeOnly, names });
       if (!clause || clause.isTypeOnly) continue;
       if (clause.name) locals.set(clause.name.text, { from: spec, name: 'default' });
       const bindings = clause.namedBindings;
@@ -59,9 +66,13 @@ export function moduleFacts(text, fileName = 'module.ts') {
     } else if (ts.isExportDeclaration(st)) {
       const spec =
         st.moduleSpecifier && ts.isStringLiteral(st.moduleSpecifier) ? st.moduleSpecifier.text : null;
-      if (spec !== null) links.push({ spec, typeOnly: st.isTypeOnly });
-      if (st.isTypeOnly) continue;
       const clause = st.exportClause;
+      const names =
+        clause && ts.isNamedExports(clause)
+          ? clause.elements.map((el) => nameOf(el.propertyName ?? el.name))
+          : ['*'];
+      if (spec !== null) links.push({ spec, typeOnly: st.isTypeOnly, names });
+      if (st.isTypeOnly) continue;
       if (!clause) {
         if (spec !== null) stars.push(spec);
       } else if (ts.isNamespaceExport(clause)) {
@@ -95,7 +106,7 @@ export function moduleFacts(text, fileName = 'module.ts') {
       node.arguments[0] &&
       (ts.isStringLiteral(node.arguments[0]) || ts.isNoSubstitutionTemplateLiteral(node.arguments[0]))
     )
-      links.push({ spec: node.arguments[0].text, typeOnly: false });
+      links.push({ spec: node.arguments[0].text, typeOnly: false, names: ['*'] });
     ts.forEachChild(node, visit);
   };
   visit(file);

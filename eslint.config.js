@@ -102,6 +102,7 @@ export default tseslint.config(
     rules: {
       'layers/tiers': 'error',
       'layers/faces': 'error',
+      'layers/face-names': 'error',
       'layers/bundles': 'error',
       'layers/circles': 'error',
       'layers/table-names': 'error',

@@ -103,6 +103,10 @@ test('the seller pages, searches, deletes and delists offers, and a resting shop
   const victimId = (await victim.getAttribute('data-testid'))!.replace('seller-offer-', '');
   await page.getByTestId(`seller-offer-more-${victimId}`).click();
   await expect(page.getByTestId('offer-action-menu')).toBeVisible();
+  // Each row leads with its icon: edit, an arrow down for a live offer, delete.
+  const menu = page.getByTestId('offer-action-menu');
+  for (const icon of ['edit', 'down', 'delete'])
+    await expect(menu.getByTestId(`offer-menu-icon-${icon}`)).toBeVisible();
   await expectAccessible(page);
   await page.getByRole('menuitem', { name: '删除' }).click();
   const dialog = page.getByRole('dialog');

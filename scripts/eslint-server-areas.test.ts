@@ -109,8 +109,16 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
       at('server/domain/box-match/index.ts', "export { RULES } from './match-core.mjs';"),
       at('server/domain/wallet/rules.test.ts', "import { stmts } from '../orders/store';"),
       at('server/domain/wallet/rules.ts', "import { perDb } from '../../http';"),
+      // The route face: for the routes, the seed and the HTTP side.
+      at('server/routes/orders.ts', "import { OrderBody } from '../domain/orders/routes';"),
+      at('server/seed/orders.ts', "import { writeOrder } from '../domain/orders/routes.ts';"),
+      at('server/auth.ts', "import { logout } from './domain/auth/routes';"),
+      at('server/domain/wallet/rules.test.ts', "import { OrderBody } from '../orders/routes';"),
     ],
     invalid: [
+      // Another area or the calls tier reads the face, never the route face.
+      refused('server/domain/wallet/rules.ts', "import { OrderBody } from '../orders/routes';"),
+      refused('server/calls/orders.ts', "import type { OrderBody } from '../domain/orders/routes.ts';"),
       {
         ...at('server/domain/wallet/rules.ts', "import { settle } from '../orders/money';"),
         errors: [
@@ -169,6 +177,13 @@ const FIXTURE_FILES: Record<string, string> = {
   'server/domain/via/p.ts': "import { q } from './q';\nexport const p = q;",
   'server/domain/via/q.ts': "import { p } from './p';\nimport { r } from './r';\nexport const q = [p, r];",
   'server/domain/via/r.ts': "import { p } from './p';\nexport const r = p;",
+  // A face and who reads it: another area, a calls file, a route and a test.
+  'server/domain/shelf/store.ts': "export const lent = 1;\nexport const kept = 2;\nexport type Kind = 'a';",
+  'server/domain/shelf/index.ts': "export { lent, kept, type Kind } from './store';\nexport const own = 3;",
+  'server/domain/reader/a.ts': "import { lent, type Kind } from '../shelf';\nexport const r = lent as Kind;",
+  'server/calls/shelf.ts': "import { kept } from '../domain/shelf/index';\nexport const c = kept;",
+  'server/routes/shelf.ts': "import { own } from '../domain/shelf';\nexport const o = own;",
+  'server/domain/reader/a.test.ts': "import { own } from '../shelf';\nexport const t = own;",
   // No circle on disk.
   'server/domain/lone/x.ts': "import { y } from './y';\nexport const x = y;",
   'server/domain/lone/y.ts': 'export const y = 1;',
@@ -261,23 +276,26 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
   },
 );
 
+/** The messages one rule gives a file of the fixture tree, as it stands or with `code` in its place. */
+const lintFixture = (rule: string, file: string, code: string, options: object = {}) =>
+  new Linter({ cwd: FIXTURE })
+    .verify(
+      code,
+      [
+        {
+          files: ['**/*.{ts,mjs}'],
+          languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' },
+          plugins: { layers: layersPlugin },
+          rules: { [rule]: ['error', { root: FIXTURE, ...options }] },
+        },
+      ],
+      join(FIXTURE, file),
+    )
+    .map((m) => m.message);
+
 describe('layers/circles', () => {
-  const linter = new Linter({ cwd: FIXTURE });
   const lint = (file: string, code = FIXTURE_FILES[file]!, permitted: string[][] = []) =>
-    linter
-      .verify(
-        code,
-        [
-          {
-            files: ['**/*.{ts,mjs}'],
-            languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' },
-            plugins: { layers: layersPlugin },
-            rules: { 'layers/circles': ['error', { root: FIXTURE, permitted }] },
-          },
-        ],
-        join(FIXTURE, file),
-      )
-      .map((m) => m.message);
+    lintFixture('layers/circles', file, code, { permitted });
   /** The reports on the files of a circle that name all of them. */
   const reportsOf = (files: string[], permitted: string[][] = []) =>
     files
@@ -312,5 +330,23 @@ describe('layers/circles', () => {
   it("reads the linted file's imports as they stand, not as on disk", () => {
     expect(lint('server/domain/lone/y.ts', "import { x } from './x';\nexport const y = x;")).toHaveLength(1);
     expect(lint('server/domain/ring/b.ts', 'export const b = 1;')).toEqual([]);
+  });
+});
+
+describe('layers/face-names', () => {
+  const lint = (file: string, code = FIXTURE_FILES[file]!) => lintFixture('layers/face-names', file, code);
+
+  it('refuses a name of the face that only routes and tests import, and no name another area or a calls file does', () => {
+    expect(lint('server/domain/shelf/index.ts')).toEqual([
+      '"own" is imported by no other area and no calls file: what only the routes and the seed read goes in the area\'s routes.ts.',
+    ]);
+    expect(lint('server/domain/shelf/index.ts', "export { lent, kept, type Kind } from './store';")).toEqual(
+      [],
+    );
+  });
+
+  it('holds only the faces of area folders', () => {
+    expect(lint('server/domain/shelf/store.ts')).toEqual([]);
+    expect(lint('server/calls/shelf.ts', 'export const unread = 1;')).toEqual([]);
   });
 });

@@ -16,7 +16,7 @@ function fixtureTree(files: Record<string, string>): string {
 }
 
 describe('moduleFacts', () => {
-  it('reads every kind of link, with whether it is for types only', () => {
+  it('reads every kind of link, with whether it is for types only and the names it takes', () => {
     const { links } = moduleFacts(
       [
         "import { a } from './a';",
@@ -38,16 +38,16 @@ describe('moduleFacts', () => {
       ].join('\n'),
     );
     expect(links).toEqual([
-      { spec: './a', typeOnly: false },
-      { spec: './b', typeOnly: true },
-      { spec: './c', typeOnly: false },
-      { spec: './side-effect', typeOnly: false },
-      { spec: './e', typeOnly: false },
-      { spec: './f', typeOnly: true },
-      { spec: './g', typeOnly: false },
-      { spec: './h', typeOnly: false },
-      { spec: './i', typeOnly: false },
-      { spec: './j', typeOnly: false },
+      { spec: './a', typeOnly: false, names: ['a'] },
+      { spec: './b', typeOnly: true, names: ['B'] },
+      { spec: './c', typeOnly: false, names: ['C', 'd'] },
+      { spec: './side-effect', typeOnly: false, names: [] },
+      { spec: './e', typeOnly: false, names: ['e'] },
+      { spec: './f', typeOnly: true, names: ['F'] },
+      { spec: './g', typeOnly: false, names: ['*'] },
+      { spec: './h', typeOnly: false, names: ['*'] },
+      { spec: './i', typeOnly: false, names: ['*'] },
+      { spec: './j', typeOnly: false, names: ['*'] },
     ]);
   });
 

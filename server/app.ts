@@ -14,6 +14,7 @@ import { openServerLog, UNMATCHED_ROUTE, type ServerLog } from './server-log';
 import { AJV_OPTIONS, validationDetail } from './schema';
 import type { ServerContext, ServerModule } from './module';
 import { MODULES } from './modules';
+import { seedDemo } from './seed';
 import { FRAME_MAX_BYTES } from './domain/session-sockets';
 import { closeLapsedOrders } from './domain/orders';
 import type { ServerSettings } from './settings';
@@ -216,7 +217,8 @@ export async function buildServer(
       modules.flatMap((m) => (m.schema ? [m.schema] : [])),
     );
   const ctx: ServerContext = { db, settings, now: opts.now ?? (() => Date.now()) };
-  for (const m of modules) m.seed?.(ctx);
+  // The demo rows stand on the tables of every module of the app; a server without them has none.
+  if (MODULES.every((m) => modules.includes(m))) seedDemo(ctx);
   // With every module's tables in place, their statements are prepared before the first request.
   if (opts.modules === undefined) preparePerDb(db);
 

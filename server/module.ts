@@ -11,13 +11,11 @@ export interface ServerContext {
 }
 
 /**
- * One domain of the local back-end: its tables, its demo data and its routes.
+ * One domain of the local back-end: its tables and its routes (its demo data is the seed's).
  * `register` is called inside the "/api/v1" prefix; `registerRoot` outside it.
  */
 export interface ServerModule {
   readonly schema?: SchemaSteps;
-  /** Fills the domain's tables on a new database; must be idempotent. */
-  seed?(ctx: ServerContext): void;
   register?(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
   registerRoot?(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
   /** Test-only routes under "/__test", registered only with the test setting on. */

@@ -5,6 +5,7 @@ import { activityModule } from './routes/activity';
 import { addressesModule } from './routes/addresses';
 import { afterSaleOpenModule } from './routes/aftersale-open';
 import { afterSalesModule } from './routes/aftersales';
+import { aftersalesTestModule } from './routes/aftersales-test';
 import { allianceModule } from './routes/alliance';
 import { announcementsModule } from './routes/announcements';
 import { appVersionModule } from './routes/app-version';
@@ -12,12 +13,15 @@ import { appVersionFaultsModule } from './routes/app-version-faults';
 import { authModule } from './routes/auth';
 import { bannersModule } from './routes/banners';
 import { boxesModule } from './routes/boxes';
+import { demoMediaModule } from './seed/media';
 import { boxRegistrationModule } from './routes/box-registration';
 import { boxPassportModule } from './routes/box-passport';
 import { boxIdentifyModule } from './routes/box-identify';
+import { boxIdentifyTestModule } from './routes/box-identify-test';
 import { verifySingleLogTestModule } from './routes/verify-single-log-test';
 import { boxRegisterTestModule } from './routes/box-register-test';
 import { resaleShipModule } from './routes/resale-ship';
+import { resaleShipTestModule } from './routes/resale-ship-test';
 import { captureTelemetryModule } from './routes/capture-telemetry';
 import { cartModule } from './routes/cart';
 import { cartCardsModule } from './routes/cart-cards';
@@ -50,11 +54,10 @@ import { feedbackModule } from './routes/news-feedback';
 import { notificationsModule } from './routes/notifications';
 import { notificationFaultsModule } from './routes/notification-faults';
 import { orderEvidenceModule } from './routes/order-evidence';
-import { orderCardsModule } from './routes/order-cards';
+import { orderCardsModule } from './routes/order-cards-test';
 import { orderVideosModule } from './routes/order-videos';
 import { verifyStepsModule } from './routes/verify-steps';
 import { caseEvidenceModule } from './routes/case-evidence';
-import { evidenceReviewSeedModule } from './seed/evidence-review';
 import { ordersModule } from './routes/orders';
 import { orderTrackingModule } from './routes/order-tracking';
 import { orderLookupsModule } from './routes/order-lookups';
@@ -79,6 +82,7 @@ import { walletFaultsModule } from './routes/wallet-faults';
 import { depositFaultsModule } from './routes/deposit-faults';
 import { matchOrderFaultsModule } from './routes/match-order-faults';
 import { payoutCardsModule } from './routes/payout-cards';
+import { payoutCardsTestModule } from './routes/payout-cards-test';
 import { sellerStockModule } from './routes/seller-stock';
 import { serverTimeModule } from './routes/server-time';
 import { supportModule } from './routes/support';
@@ -88,6 +92,7 @@ import { uploadModule } from './routes/upload';
 import { evidenceVideoTestModule } from './routes/evidence-video-test';
 import { verifyTaskTestModule } from './routes/verify-task-test';
 import { depositModule } from './routes/deposit';
+import { depositTestModule } from './routes/deposit-test';
 import { sellerOffersModule } from './routes/seller-offers';
 import { declarationsModule } from './routes/declarations';
 import { personalResaleModule } from './routes/personal-resale';
@@ -143,8 +148,10 @@ export const MODULES: readonly ServerModule[] = [
   doorPickupModule,
   shipAddressesModule,
   afterSalesModule,
+  aftersalesTestModule,
   caseEvidenceModule,
   boxesModule,
+  demoMediaModule,
   boxRegistrationModule,
   boxPassportModule,
   orderEvidenceModule,
@@ -153,11 +160,12 @@ export const MODULES: readonly ServerModule[] = [
   orderListCardsModule,
   verifyStepsModule,
   pushTokenTestModule,
-  evidenceReviewSeedModule,
   afterSaleOpenModule,
   boxIdentifyModule,
+  boxIdentifyTestModule,
   boxRegisterTestModule,
   resaleShipModule,
+  resaleShipTestModule,
   evidenceVideoTestModule,
   verifyTaskTestModule,
   verifySingleLogTestModule,
@@ -177,9 +185,11 @@ export const MODULES: readonly ServerModule[] = [
   sellerAccountModule,
   walletModule,
   payoutCardsModule,
+  payoutCardsTestModule,
   settleAccountModule,
   sellerStockModule,
   depositModule,
+  depositTestModule,
   sellerOffersModule,
   declarationsModule,
   personalResaleModule,

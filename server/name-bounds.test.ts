@@ -1,11 +1,14 @@
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { limit } from '../scripts/test-load';
-import { rawNameMax } from './names';
 import { SEED_USERS } from './seed/users';
 import { apiFetch, registerAs, signedFetch, signInAs, startTestServer, type TestServer } from './testing';
 
 type Json = Record<string, unknown>;
+
+/** As the README states it: a name member as sent may be 300 characters longer than its own limit. */
+const STATED_SLACK = 300;
+const statedMax = (max: number) => max + STATED_SLACK;
 type Problem = { loc: unknown[]; msg: string; type: string };
 
 let server: TestServer;
@@ -42,7 +45,7 @@ const schemaRefusal = (member: string, cap: number, place = 'body'): Problem[] =
 describe('a name member as sent is bounded before it is read', () => {
   it.each(MEMBERS)('%s', async (_what, method, path, member, max, who, rest) => {
     const token = who === 'seller' ? seller : await freshUser();
-    const cap = rawNameMax(max);
+    const cap = statedMax(max);
     const send = async (length: number) => {
       const res = await apiFetch(server, path, {
         token,
@@ -66,11 +69,11 @@ describe('a name member as sent is bounded before it is read', () => {
       apiFetch(server, `/user/check-nickname?nickname=${encodeURIComponent(padded(length, '周三'))}`, {
         token,
       });
-    const at = await check(rawNameMax(20));
+    const at = await check(statedMax(20));
     expect(await at.json()).toEqual({ available: true, reason: null });
-    const over = await check(rawNameMax(20) + 1);
+    const over = await check(statedMax(20) + 1);
     expect(over.status).toBe(422);
-    expect(await over.json()).toEqual({ detail: schemaRefusal('nickname', rawNameMax(20), 'query') });
+    expect(await over.json()).toEqual({ detail: schemaRefusal('nickname', statedMax(20), 'query') });
   });
 
   it('stores a name padded up to the cap as the name alone', async () => {
@@ -78,7 +81,7 @@ describe('a name member as sent is bounded before it is read', () => {
     const res = await apiFetch(server, '/user/profile', {
       token,
       method: 'PUT',
-      body: { nickname: `拆盒${'\u200b'.repeat(rawNameMax(20) - 2)}` },
+      body: { nickname: `拆盒${'\u200b'.repeat(statedMax(20) - 2)}` },
     });
     expect(res.status).toBe(200);
     expect(((await res.json()) as Json).nickname).toBe('拆盒');
@@ -119,7 +122,7 @@ describe('a long run of combining marks', () => {
       for (let round = 0; round < 3; round++) {
         const [sent, other] = await Promise.all([send(), read()]);
         expect(sent.status).toBe(422);
-        expect(sent.json).toEqual({ detail: schemaRefusal(member, rawNameMax(max)) });
+        expect(sent.json).toEqual({ detail: schemaRefusal(member, statedMax(max)) });
         expect(other.status).toBe(200);
         least = { sent: Math.min(least.sent, sent.ms), read: Math.min(least.read, other.ms) };
       }

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { ownWrites, ReadCache } from './read-cache';
 import { startTestServer } from './testing';
-import { addTestTrade, MARKET_READS } from './domain/market';
+import { addTestTrade, MARKET_READS } from './domain/market/routes';
 import { openBareSession } from './domain/auth';
 import { recordSearch } from './domain/search';
 

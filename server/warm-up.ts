@@ -3,7 +3,7 @@ import { nonceText, signRequest, timestampText } from '../shared/signing-core';
 import { API_PREFIX, type BuiltServer } from './app';
 import { newToken, tokenHash } from './auth';
 import { ownWrites } from './read-cache';
-import { openBareSession, removeSession } from './domain/auth';
+import { openBareSession, removeSession } from './domain/auth/routes';
 
 /**
  * The heavy reads (lists, the index, the rankings) whose replies are kept: asked once at

@@ -34,3 +34,16 @@ export const PAIR_PACK_RULE_TEXT = [
   '对箱/对盒起订 2 件，按 2 递增',
   'Pair packs: min 2, in steps of 2',
 ] as const;
+
+/** The kinds one unit of which is a case of the product's boxes; a unit of any other kind is one box. */
+export const CASE_PACK_KINDS = ['case'] as const satisfies readonly PackKind[];
+
+/** The boxes one unit of a kind holds: a case its product's boxes per case (one when unknown), any other kind one. */
+export const boxesPerUnit = (
+  kind: string | null | undefined,
+  boxesPerCase: number | null | undefined,
+): number => (isPackKindIn(CASE_PACK_KINDS, kind ?? undefined) ? Math.max(1, boxesPerCase ?? 1) : 1);
+
+/** `boxesPerUnit` as SQL, over the SQL of a kind and of the product's boxes per case. */
+export const boxesPerUnitSql = (kind: string, boxesPerCase: string): string =>
+  `(CASE WHEN ${kind} IN (${CASE_PACK_KINDS.map((k) => `'${k}'`).join(', ')}) THEN MAX(1, COALESCE(${boxesPerCase}, 1)) ELSE 1 END)`;

@@ -6,7 +6,7 @@
 // SOAK_PRODUCTS (a surface; default 3, so 36 boxes) and SOAK_COMPARISONS (default 2,016).
 import { fileURLToPath } from 'node:url';
 import { examineBoxPhoto, takeWorkerHeaps } from '../../server/domain/box-match/pool';
-import { stopBoxMatchPool } from '../../server/domain/box-match';
+import { stopBoxMatchPool } from '../../server/domain/box-match/routes';
 import type { Reference } from '../../server/domain/box-match/match-core.mjs';
 import { KIT_CONDITIONS, KIT_SURFACES, kitBox, kitPhoto, type KitBox, type KitSurface } from './match-kit';
 import { seeded } from './match-set';

@@ -1,8 +1,6 @@
 // The seller account as its routes ask for it: each call checks the caller and owns its statements.
-import { invalid, refuse } from '../errors';
-import { queryInvalid } from '../http';
+import { invalid } from '../errors';
 import type { ServerContext } from '../module';
-import { chinaDayStart, DAY_MS } from '../domain/china-time';
 import { reopenRestedShops, reopenShop, restShop } from '../domain/seller-offers';
 import {
   CREDIT_SCENARIOS,
@@ -11,29 +9,12 @@ import {
   type CreditScenario,
 } from '../domain/seller-violations';
 import {
-  addRenewal,
   applicationOf,
-  applyReply,
-  financeSummary,
-  lastRenewalReply,
-  onboardingReviewReply,
-  ownApplication,
-  PERIOD_DAYS,
-  prefillReply,
   requireSellerAccount,
-  storeApplication,
-  submittedApplicationNo,
-  userIdByPhone,
-  readApplicationBody,
-  readRenewalBody,
-  requireVerified,
-  type RestBody,
-  APPLICATION_FLAGS,
-  APPLICATION_INSTANTS,
-  resetApplication,
-  setApplicationColumns,
   setApplicationStatus,
-  setCertDays,
+  setShopFlags,
+  userOfPhone,
+  type RestBody,
 } from '../domain/seller-account';
 import { decideApplication } from '../domain/seller-review';
 import { statusReply } from './seller-profile';
@@ -44,13 +25,6 @@ const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}
 export function sellerCreditOverview(ctx: ServerContext, userId: number) {
   requireSellerAccount(ctx.db, userId);
   return creditOverviewOf(ctx.db, userId, ctx.now());
-}
-
-export function sellerFinanceSummary(ctx: ServerContext, userId: number, period: unknown) {
-  requireSellerAccount(ctx.db, userId);
-  const days = typeof period === 'string' ? PERIOD_DAYS[period] : undefined;
-  if (days === undefined) throw queryInvalid('period', 'Input should be 7d, 30d or 90d', period);
-  return financeSummary(ctx.db, userId, ctx.now(), period as string, days);
 }
 
 /** Shops whose rest reached its end open again with their offers. */
@@ -85,64 +59,12 @@ export function reopenOwnShop(ctx: ServerContext, userId: number) {
   return { seller: statusReply(ctx.db, application, userId, now), skipped_insufficient: skipped };
 }
 
-export function onboardingReview(ctx: ServerContext, userId: number, asked: unknown) {
-  const a = ownApplication(ctx.db, userId);
-  if (asked !== undefined && typeof asked !== 'string')
-    throw queryInvalid('client_submission_id', 'Input should be a text', asked);
-  return onboardingReviewReply(ctx.db, a, userId, asked);
-}
-
 /** The masked prefill of a new application; undefined for a first applicant. */
-export function applicationPrefill(ctx: ServerContext, userId: number) {
-  const found = applicationOf(ctx.db, userId);
-  return found === undefined ? undefined : prefillReply(found);
-}
-
 /** A checked application of a verified caller, with the number of its earlier sending if it repeats one. */
-export function checkedApplication(ctx: ServerContext, userId: number, body: Record<string, unknown>) {
-  requireVerified(ctx.db, userId);
-  const input = readApplicationBody(ctx, userId, body);
-  return { input, repeat: submittedApplicationNo(ctx.db, userId, input.submissionId) };
-}
-
 /** Sends an application once per client submission id: a repeat answers as the first time. */
-export function applyForShop(ctx: ServerContext, userId: number, body: Record<string, unknown>) {
-  const { input, repeat } = checkedApplication(ctx, userId, body);
-  if (repeat !== undefined) return applyReply(repeat, input.submissionId);
-  return applyReply(storeApplication(ctx.db, userId, input, ctx.now()), input.submissionId);
-}
-
 /** The latest licence renewal; undefined when the seller never sent one. */
-export function lastRenewal(ctx: ServerContext, userId: number) {
-  requireSellerAccount(ctx.db, userId);
-  return lastRenewalReply(ctx.db, userId);
-}
-
-export function renewCertificates(ctx: ServerContext, userId: number, body: Record<string, unknown>) {
-  requireSellerAccount(ctx.db, userId);
-  return addRenewal(ctx.db, userId, readRenewalBody(ctx, userId, body), ctx.now());
-}
-
-// Test settings of the seller account, by the seller's phone.
-
-function userOfPhone(ctx: ServerContext, phone: unknown): number {
-  const id = typeof phone === 'string' ? userIdByPhone(ctx.db, phone) : undefined;
-  if (id === undefined) throw refuse(404, 'NOT_FOUND', 'No such user');
-  return id;
-}
-
 /** Puts a phone's application back to a draft with no submissions (a fresh applicant). */
-export function resetApplicationOf(ctx: ServerContext, phone: unknown): void {
-  resetApplication(ctx.db, userOfPhone(ctx, phone));
-}
-
 /** Sets a seller's days to the licence's end and removes their renewals. */
-export function setCertDaysOf(ctx: ServerContext, phone: unknown, days: unknown): void {
-  const userId = userOfPhone(ctx, phone);
-  if (!Number.isInteger(days)) throw invalid('days', 'Input should be a whole number');
-  setCertDays(ctx.db, userId, days);
-}
-
 /** Decides a phone's application, as the platform's reviewer would a pending one. */
 export function decideApplicationOf(ctx: ServerContext, body: Record<string, unknown>): void {
   const userId = userOfPhone(ctx, body.phone);
@@ -161,28 +83,7 @@ export function decideApplicationOf(ctx: ServerContext, body: Record<string, unk
 /** Sets a seller's shop flags: {phone, rest_status?, rest_until?, shop_frozen?, ..., credit_scenario?}. */
 export function setStatusFlags(ctx: ServerContext, body: Record<string, unknown>): void {
   const { db } = ctx;
-  const userId = userOfPhone(ctx, body.phone);
-  const set: Record<string, number | null> = {};
-  for (const key of APPLICATION_FLAGS) {
-    if (body[key] === undefined) continue;
-    if (typeof body[key] !== 'boolean') throw invalid(key, 'Input should be a valid boolean');
-    set[key] = body[key] ? 1 : 0;
-  }
-  for (const key of APPLICATION_INSTANTS) {
-    const v = body[key];
-    if (v === undefined) continue;
-    const at = typeof v === 'string' ? Date.parse(v) : NaN;
-    if (v !== null && Number.isNaN(at)) throw invalid(key, 'Input should be a valid datetime');
-    set[key] = v === null ? null : at;
-  }
-  if (body.rest_status === 'open') set.rest_until = null;
-  else if (body.rest_status === 'resting' && set.rest_until === undefined)
-    set.rest_until = chinaDayStart(ctx.now()) + 2 * DAY_MS;
-  if (body.status !== undefined) {
-    if (typeof body.status !== 'string') throw invalid('status', 'Input should be a text');
-    setApplicationStatus(db, userId, body.status);
-  }
-  setApplicationColumns(db, userId, set);
+  const userId = setShopFlags(ctx, body);
   // The credit measure in force comes from the seller's credit ladder, set as a whole.
   if (body.credit_scenario !== undefined) {
     const scenario = body.credit_scenario;

@@ -1,4 +1,5 @@
 // The seller workspace's figures and counters, read from the seller's orders and stock.
+import { boxesPerUnitSql } from '../../shared/pack-kind';
 import type { Db, SchemaSteps } from '../db';
 import { perDb, yuanText } from '../http';
 import type { ServerContext } from '../module';
@@ -45,7 +46,7 @@ const statements = perDb((db: Db) => ({
             SUM(${SALES_SQL}) AS sales_fen,
             SUM(${SALES_SQL} - ${platformFeeSql(GOODS_SQL)}
                 - COALESCE(i.avg_cost_fen, 0) * o.quantity
-                  * CASE WHEN o.package_kind = 'case' THEN COALESCE(p.boxes_per_case, 1) ELSE 1 END) AS profit_fen
+                  * ${boxesPerUnitSql('o.package_kind', 'p.boxes_per_case')}) AS profit_fen
        FROM orders o LEFT JOIN products p ON p.id = o.product_id
        LEFT JOIN seller_inventory i ON i.seller_id = o.seller_id AND i.product_id = o.product_id
       WHERE o.seller_id = @sellerId AND ${RECEIVED_AT_SQL} >= @from

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { bannerPictureStem, type BannerRow } from '../routes/banners';
 import { hasRasterPicture } from './catalogue-pictures';
-import { productImageSvg } from '../seed/catalogue-images';
+import { productImageSvg } from './catalogue/routes';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,9 +1,11 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import {
+  feeLinesJson,
   goodsFen,
   orderGoodsSql,
   orderPaidSql,
+  orderSalesExtrasSql,
   orderSalesSql,
   salesFen,
   totalFen,
@@ -59,15 +61,32 @@ describe('order amounts', () => {
       const { id } = { id: Number(insert.run(r).lastInsertRowid) };
       expect([goodsFen(r), salesFen(r), totalFen(r)]).toEqual([r.goods, r.sales, r.paid]);
       const aliased = db
-        .prepare<[number], { g: number; s: number; p: number }>(
-          `SELECT ${orderGoodsSql()} AS g, ${orderSalesSql()} AS s, ${orderPaidSql()} AS p FROM orders o WHERE o.id = ?`,
+        .prepare<[number], { g: number; s: number; p: number; x: number }>(
+          `SELECT ${orderGoodsSql()} AS g, ${orderSalesSql()} AS s, ${orderPaidSql()} AS p,
+                  ${orderSalesExtrasSql()} AS x FROM orders o WHERE o.id = ?`,
         )
         .get(id)!;
+      // What the seller's ledger adds to a sale's goods is what the sales count beyond them.
+      expect(aliased.x).toBe(r.sales - r.goods);
       const bare = db
         .prepare<[number], { p: number }>(`SELECT ${orderPaidSql('')} AS p FROM orders WHERE id = ?`)
         .get(id)!;
       expect([aliased.g, aliased.s, aliased.p, bare.p]).toEqual([r.goods, r.sales, r.paid, r.paid]);
     }
     db.close();
+  });
+
+  it('gives every fee line to the reply once, a line an older order holds no value of as null', () => {
+    const shown = (fen: number | null) => (fen === null ? null : fen / 100);
+    expect(feeLinesJson(ROWS[0]!, shown)).toEqual({
+      over_box_fee: 15,
+      shipping_fee: 12,
+      discount_amount: 20,
+    });
+    expect(feeLinesJson(ROWS[1]!, shown)).toEqual({
+      over_box_fee: null,
+      shipping_fee: 0,
+      discount_amount: 0,
+    });
   });
 });

@@ -16,6 +16,8 @@ type TermColumn = 'over_box_fee_fen' | 'shipping_fee_fen' | 'discount_fen';
 
 interface Term {
   readonly column: TermColumn;
+  /** The member of the order's reply that shows it, in yuan. */
+  readonly reply: 'over_box_fee' | 'shipping_fee' | 'discount_amount';
   readonly sign: 1 | -1;
   /** The amount this term first counts in. */
   readonly from: 'sales' | 'paid';
@@ -23,11 +25,14 @@ interface Term {
   readonly nullable: boolean;
 }
 
-/** What the buyer pays beyond the goods, each term once: a new fee is one more line here. */
+/**
+ * What the buyer pays beyond the goods, each term once: a new fee is one more line here, which the
+ * totals, the seller's ledger (a term counted in the sales) and the order replies read.
+ */
 const TERMS: readonly Term[] = [
-  { column: 'over_box_fee_fen', sign: 1, from: 'sales', nullable: true },
-  { column: 'shipping_fee_fen', sign: 1, from: 'paid', nullable: false },
-  { column: 'discount_fen', sign: -1, from: 'paid', nullable: false },
+  { column: 'over_box_fee_fen', reply: 'over_box_fee', sign: 1, from: 'sales', nullable: true },
+  { column: 'shipping_fee_fen', reply: 'shipping_fee', sign: 1, from: 'paid', nullable: false },
+  { column: 'discount_fen', reply: 'discount_amount', sign: -1, from: 'paid', nullable: false },
 ];
 
 const SALES_TERMS = TERMS.filter((t) => t.from === 'sales');
@@ -61,3 +66,16 @@ export const orderGoodsSql = (o = 'o') =>
   `COALESCE(${col(o, 'goods_fen')}, ${col(o, 'unit_price_fen')} * ${col(o, 'quantity')})`;
 export const orderSalesSql = (o = 'o') => `(${orderGoodsSql(o)} ${termsSql(o, SALES_TERMS)})`;
 export const orderPaidSql = (o = 'o') => `(${orderGoodsSql(o)} ${termsSql(o, PAID_TERMS)})`;
+/** SQL of what the sales count beyond the goods, over the orders table under `o`. */
+export const orderSalesExtrasSql = (o = 'o') => `(0 ${termsSql(o, SALES_TERMS)})`;
+
+/** The fee lines of an order's reply, in yuan by `yuan`; a term an older order holds no value of is null. */
+export function feeLinesJson<Y>(
+  row: OrderAmountFields,
+  yuan: (fen: number | null) => Y,
+): Record<Term['reply'], Y> {
+  return Object.fromEntries(TERMS.map((t) => [t.reply, yuan(row[t.column] ?? null)])) as Record<
+    Term['reply'],
+    Y
+  >;
+}

@@ -14,34 +14,11 @@ import {
   securityOverview,
   sendOwnPhoneCode,
   unfreeze,
-} from '../domain/auth';
-import { seedAccountSecurity } from '../seed/writers/account-security';
-import { SEED_FREEZES, SEED_UNDER_INVESTIGATION, daysMs } from '../seed/account-security';
+} from '../domain/auth/routes';
 
 /** The caller's security set-up and account freeze. */
 export const accountSecurityModule: ServerModule = {
   schema: ACCOUNT_SECURITY_SCHEMA,
-
-  seed(ctx) {
-    const now = ctx.now();
-    seedAccountSecurity(
-      ctx,
-      SEED_UNDER_INVESTIGATION,
-      SEED_FREEZES.map((f) => ({
-        userId: f.userId,
-        kind: f.kind,
-        frozenAt: now - daysMs(f.frozenDaysAgo),
-        eligibleAt: f.eligibleAt?.(now) ?? now + daysMs(f.eligibleInDays),
-        tradeRestrictedUntil: f.tradeRestrictedDays === null ? null : now + daysMs(f.tradeRestrictedDays),
-        selfUnfreezable: f.selfUnfreezable,
-        reasonCode: f.reasonCode,
-        violation:
-          f.violation === null
-            ? null
-            : { ...f.violation, detectedAt: now - daysMs(f.violation.detectedDaysAgo) },
-      })),
-    );
-  },
 
   register(app: FastifyInstance, ctx) {
     const api = typed(app);

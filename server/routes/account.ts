@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
-import { SEED_CREDIT_SCORES } from '../seed/account';
 import { typed } from '../schema';
 import {
   ACCOUNT_SCHEMA,
@@ -13,15 +12,10 @@ import {
   nicknameCheck,
   NicknameQuery,
   updateProfile,
-} from '../domain/auth';
-import { seedCredit } from '../seed/writers/users';
+} from '../domain/auth/routes';
 
 export const accountModule: ServerModule = {
   schema: ACCOUNT_SCHEMA,
-
-  seed(ctx) {
-    seedCredit(ctx, SEED_CREDIT_SCORES);
-  },
 
   register(app: FastifyInstance, ctx) {
     const api = typed(app);

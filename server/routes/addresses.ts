@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
-import { SEED_ADDRESSES } from '../seed/addresses';
-import { originOf } from '../domain/catalogue';
+import { originOf } from '../domain/catalogue/routes';
 import { NameText } from '../names';
 import { Body, LooseBody, maybe, NoBody, Params, typed } from '../schema';
 import {
@@ -21,7 +20,6 @@ import {
   removeAddress,
   simulateAddressChangePayment,
 } from '../domain/addresses';
-import { seedAddresses } from '../seed/writers/addresses';
 
 /** The members of an order's delivery address, read by `readAddress` after the order's ownership is checked. */
 const ORDER_ADDRESS = ['phone', 'province', 'city', 'district', 'detail', 'postal_code', 'label'] as const;
@@ -38,10 +36,6 @@ const AddressPayBody = Body({ ...LooseBody(...ORDER_ADDRESS, 'expected_delta_fen
 /** The buyer's address book, address recognition, and the change of an order's delivery address. */
 export const addressesModule: ServerModule = {
   schema: ADDRESSES_SCHEMA,
-
-  seed(ctx) {
-    seedAddresses(ctx, SEED_ADDRESSES);
-  },
 
   register(app: FastifyInstance, ctx) {
     const api = typed(app);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
-import { recordUncertainBooking } from '../domain/aftersales';
+import { recordUncertainBooking } from '../domain/aftersales/routes';
 import { openDemoCase } from '../seed/fixtures/aftersales';
 import { HttpError } from '../errors';
 import type { ServerContext, ServerModule } from '../module';

@@ -3,30 +3,17 @@ import { requireUser } from '../auth';
 import { invalid } from '../errors';
 import { originOf, queryInt, type Query } from '../http';
 import type { ServerModule } from '../module';
-import { AFTER_SALE_OPEN_SCHEMA, OpenCaseBody, listCases, openCaseOnOrder } from '../domain/aftersales';
-import { writeSeedOpenCases } from '../seed/writers/aftersale-open';
-import { Params, typed } from '../schema';
 import {
-  LISTED_CASES,
-  RETURN_CAPTURE_ORDER,
-  RETURN_ORDER_NO,
-  RETURN_SESSION_ID,
-} from '../seed/aftersale-open';
-import { boxPhotoPath } from '../seed/boxes';
+  AFTER_SALE_OPEN_SCHEMA,
+  OpenCaseBody,
+  listCases,
+  openCaseOnOrder,
+} from '../domain/aftersales/routes';
+import { Params, typed } from '../schema';
 
 /** Opening an after-sale case on an order, and the lists of cases by role. */
 export const afterSaleOpenModule: ServerModule = {
   schema: AFTER_SALE_OPEN_SCHEMA,
-
-  seed(ctx) {
-    writeSeedOpenCases(ctx, {
-      returnOrderNo: RETURN_ORDER_NO,
-      returnSessionId: RETURN_SESSION_ID,
-      captureOrder: RETURN_CAPTURE_ORDER,
-      listed: LISTED_CASES,
-      photoPath: boxPhotoPath,
-    });
-  },
 
   register(app: FastifyInstance, ctx) {
     typed(app).post(

@@ -3,7 +3,6 @@ import { requireUser } from '../auth';
 import { bodyText, originOf, type Problem } from '../http';
 import type { ServerModule } from '../module';
 import { LooseBody, NoBody, Params, typed } from '../schema';
-import { SEED_AFTER_SALE_CASES } from '../seed/aftersales';
 import {
   acceptAdjudication,
   addMaterials,
@@ -25,18 +24,15 @@ import {
   ReviewBody,
   MIN_APPEAL,
   visibleCase,
-  confirmReturnReceivedOf,
-  returnBookings,
   AFTER_SALES_SCHEMA,
   caseJson,
   timelineJson,
-} from '../domain/aftersales';
-import { writeSeedCases, seededCaseIds } from '../seed/writers/aftersales';
+} from '../domain/aftersales/routes';
 
 /** The courier booking of a return: the address and one of the offered windows, read by the booking. */
 const ReturnPickupBody = LooseBody('pickup_address', 'address_id', 'send_start_tm', 'send_end_tm');
 
-export { insertAfterSaleCase, type NewAfterSaleCase } from '../domain/aftersales';
+export { insertAfterSaleCase, type NewAfterSaleCase } from '../domain/aftersales/routes';
 
 /** The routes of one case, wherever their module registers them. */
 const CASE_ROUTE = /\/after-sales\/:id(\/|$)/;
@@ -44,10 +40,6 @@ const CASE_ROUTE = /\/after-sales\/:id(\/|$)/;
 /** After-sale cases of orders: reading one, and the buyer's escalation and resolution. */
 export const afterSalesModule: ServerModule = {
   schema: AFTER_SALES_SCHEMA,
-
-  seed(ctx) {
-    writeSeedCases(ctx, SEED_AFTER_SALE_CASES);
-  },
 
   register(app: FastifyInstance, ctx) {
     const api = typed(app);
@@ -192,19 +184,5 @@ export const afterSalesModule: ServerModule = {
         return caseJson(ctx, confirmResolved(ctx, req.params.id, me.userId), me.userId, origin);
       },
     );
-  },
-
-  registerTest(app: FastifyInstance, ctx) {
-    app.get('/after-sales/seeded', async () => Object.fromEntries(seededCaseIds(ctx)));
-
-    app.get<{ Params: { id: string } }>('/after-sales/:id/return-bookings', async (req) => ({
-      items: returnBookings(ctx, req.params.id),
-    }));
-
-    // The seller confirms the returned parcel as if from another device.
-    app.post<{ Params: { id: string } }>('/after-sales/:id/confirm-return-received', async (req) => {
-      confirmReturnReceivedOf(ctx, req.params.id);
-      return { ok: true };
-    });
   },
 };

@@ -13,9 +13,7 @@ import {
   latestLicenceOf,
   reviewTarget,
 } from '../domain/alliance';
-import { writeSeedAlliance } from '../seed/writers/alliance';
 import { ownsPrivateUpload } from '../domain/upload';
-import { SEED_ALLIANCE_APPLICATIONS } from '../seed/alliance';
 
 /** An address of an uploaded image: http(s), or a key of this server's storage. */
 function licenseUrl(v: string | null | undefined): string | null {
@@ -31,10 +29,6 @@ function licenseUrl(v: string | null | undefined): string | null {
 /** The alliance certification of sellers: the caller's latest application and a new one. */
 export const allianceModule: ServerModule = {
   schema: ALLIANCE_SCHEMA,
-
-  seed(ctx: ServerContext) {
-    writeSeedAlliance(ctx, SEED_ALLIANCE_APPLICATIONS);
-  },
 
   register(app: FastifyInstance, ctx: ServerContext) {
     app.get('/alliance/me', async (req) => {

@@ -3,7 +3,6 @@ import { callerOf, requireUser } from '../auth';
 import { queryFlag, queryInt, type Query } from '../http';
 import type { ServerModule } from '../module';
 import { NoBody, Params, typed } from '../schema';
-import { SEED_ANNOUNCEMENTS } from '../seed/notices';
 import {
   ANNOUNCEMENTS_SCHEMA,
   ReadAllBody,
@@ -13,17 +12,12 @@ import {
   markSideRead,
   sideAnnouncements,
 } from '../domain/announcements';
-import { seedAnnouncements } from '../seed/writers/notices';
 
 const Id = Params('id');
 
 /** Platform and seller announcements, with read marks per user. */
 export const announcementsModule: ServerModule = {
   schema: ANNOUNCEMENTS_SCHEMA,
-
-  seed(ctx) {
-    seedAnnouncements(ctx, SEED_ANNOUNCEMENTS);
-  },
 
   register(app: FastifyInstance, ctx) {
     const api = typed(app);

@@ -3,11 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { HttpError, notFound } from '../errors';
 import type { ServerModule } from '../module';
-import { SEED_USERS, DEMO_BUYER_ID } from '../seed/users';
 import { bodyOf } from '../http';
 import { NoBody, typed } from '../schema';
-import { SECURITY_SEED_USERS } from '../seed/account-security';
-import { SEED_CERT_SELLERS } from '../seed/seller-account';
 import {
   SCHEMA_STEPS,
   phoneField,
@@ -38,18 +35,11 @@ import {
   setPasswordOfPhone,
   setPushToken,
   userIdOfPhone,
-} from '../domain/auth';
-import { seedUsers, seedDemoPassword } from '../seed/writers/users';
+} from '../domain/auth/routes';
 import { onCodeSent } from '../domain/sms';
 
 export const authModule: ServerModule = {
   schema: { domain: 'auth', steps: SCHEMA_STEPS },
-
-  seed(ctx) {
-    seedUsers(ctx, [...SEED_USERS, ...SECURITY_SEED_USERS, ...SEED_CERT_SELLERS]);
-    // The demo buyer also signs in by password when the setting gives one; none lives in the source.
-    seedDemoPassword(ctx, DEMO_BUYER_ID);
-  },
 
   async register(app: FastifyInstance, ctx) {
     await app.register(rateLimit, { global: false });

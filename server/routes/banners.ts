@@ -4,10 +4,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../errors';
 import type { ServerModule } from '../module';
-import { SEED_BANNERS } from '../seed/notices';
 import { originOf, prefersEnglish } from '../http';
 import { hasRasterPicture, PICTURE_EXTENSION, rasterPicture } from '../domain/catalogue-pictures';
-import { BANNER_FIXTURE_SETS } from '../seed/fixtures/banners';
 import {
   BANNERS_SCHEMA,
   activeBanner,
@@ -15,7 +13,6 @@ import {
   setBannersActive,
   type BannerRow,
 } from '../domain/banners';
-import { seedBanners } from '../seed/writers/banners';
 
 export type { BannerRow };
 
@@ -120,11 +117,6 @@ const bannerExtension = (b: BannerRow, english: boolean) =>
 /** The home carousel's banners, with their pictures served here. */
 export const bannersModule: ServerModule = {
   schema: BANNERS_SCHEMA,
-
-  seed(ctx) {
-    const set = ctx.settings.bannerSeed ?? 'all';
-    seedBanners(ctx, set === 'all' ? SEED_BANNERS : BANNER_FIXTURE_SETS[set]);
-  },
 
   register(app: FastifyInstance, ctx) {
     app.get('/banners', async (req) => {

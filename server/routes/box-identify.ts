@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { invalid, notFound } from '../errors';
+import { invalid } from '../errors';
 import { bodyOf, textMember } from '../http';
 import type { ServerModule } from '../module';
 import {
@@ -9,38 +9,11 @@ import {
   identifiedJson,
   identifyCandidates,
   IdentifyBody,
-} from '../domain/boxes';
+} from '../domain/boxes/routes';
 import { bestMatch, examineCapture } from '../domain/box-match';
 import { ownStoredObject } from '../domain/upload';
-import { insertIdentifyOrder, fixturePartiesOf } from '../seed/fixtures/box-orders';
-import { seedIdentifyCarton } from '../seed/writers/boxes';
-import {
-  IDENTIFY_CARTON_SEED,
-  addTextureSeed,
-  cartonTextureOf,
-  texturePhoto,
-  texturePhotoAt,
-} from '../seed/box-identify';
-import { CARTON_ORDER_NO } from '../seed/orders';
 
 export const boxIdentifyModule: ServerModule = {
-  seed(ctx) {
-    // Registered textures are drawn, not uploaded; the demo buyer's shipped case carries fixture seed 11.
-    seedIdentifyCarton(ctx, texturePhotoAt, CARTON_ORDER_NO, cartonTextureOf(IDENTIFY_CARTON_SEED));
-  },
-
-  registerRoot(app: FastifyInstance) {
-    app.get<{ Params: { file: string } }>('/api/box-media/texture/:file', async (req, reply) => {
-      const m = /^carton-(\d{1,6})\.jpg$/.exec(req.params.file);
-      const photo = m ? texturePhoto(Number(m[1])) : undefined;
-      if (!photo) throw notFound('No such picture');
-      return reply
-        .header('content-type', 'image/jpeg')
-        .header('cache-control', 'public, max-age=86400')
-        .send(photo);
-    });
-  },
-
   register(app: FastifyInstance, ctx) {
     app.post('/boxes/identify', { schema: { body: IdentifyBody } }, async (req) => {
       const me = requireUser(req, ctx).userId;
@@ -65,28 +38,6 @@ export const boxIdentifyModule: ServerModule = {
       const score = Math.round(outcome.score * 1000) / 10;
       if (outcome.box === undefined) return { data: { score, access_level: 'L2_OBSERVER' } };
       return { data: identifiedJson(ctx, outcome.box, score, me) };
-    });
-  },
-
-  registerTest(app: FastifyInstance, ctx) {
-    let made = 0;
-
-    // A sealed-case order of one carton registered with a fixture texture, for browser tests of their own.
-    app.post('/box-orders', async (req) => {
-      const body = bodyOf(req);
-      const { buyerId, sellerId, seed } = fixturePartiesOf(ctx, body);
-      const status = body.status;
-      if (status !== 'paid' && status !== 'shipped') {
-        throw invalid('status', "Input should be 'paid' or 'shipped'", 'literal_error');
-      }
-      addTextureSeed(seed);
-      return insertIdentifyOrder(ctx, {
-        buyerId,
-        sellerId,
-        status,
-        texture: cartonTextureOf(seed),
-        n: ++made,
-      });
     });
   },
 };

@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
-import { originOf } from '../domain/catalogue';
-import { BOX_PASSPORT_SCHEMA, boxTrace, myAppeals, chooseReceipt, fileAppeal } from '../domain/boxes';
+import { originOf } from '../domain/catalogue/routes';
+import { BOX_PASSPORT_SCHEMA, boxTrace, myAppeals, chooseReceipt, fileAppeal } from '../domain/boxes/routes';
 import { mediaAddress } from '../domain/video-links';
 import { LooseBody, Params, typed } from '../schema';
-import { PASSPORT_APPEALS, PASSPORT_BOXES } from '../seed/box-passport';
-import { seedPassports } from '../seed/writers/box-passport';
 
 /** The receipt choice; the video of a "collected" one is read with it. */
 const ReceiptChoiceBody = LooseBody(
@@ -22,10 +20,6 @@ const AppealBody = LooseBody('trigger_event_type', 'evidence_payload');
 /** Box passports: the trace, the receipt choice and box appeals. */
 export const boxPassportModule: ServerModule = {
   schema: BOX_PASSPORT_SCHEMA,
-
-  seed(ctx) {
-    seedPassports(ctx, PASSPORT_BOXES, PASSPORT_APPEALS);
-  },
 
   register(app: FastifyInstance, ctx) {
     const api = typed(app);

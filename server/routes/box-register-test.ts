@@ -3,7 +3,7 @@ import { requireUser } from '../auth';
 import { invalid, refuse } from '../errors';
 import { bodyOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { readRegistration } from '../domain/boxes';
+import { readRegistration } from '../domain/boxes/routes';
 import { caseOrderBoxes, createCaseOrder } from '../seed/fixtures/box-orders';
 
 type Json = Record<string, unknown>;

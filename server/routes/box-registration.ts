@@ -2,10 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
-import { registerCartons, withdrawDraft, RegisterBody, BOX_REGISTRATION_SCHEMA } from '../domain/boxes';
+import {
+  registerCartons,
+  withdrawDraft,
+  RegisterBody,
+  BOX_REGISTRATION_SCHEMA,
+} from '../domain/boxes/routes';
 import { remakeReducedCopies } from '../domain/registration-pictures';
 
-export { oddShots } from '../domain/boxes';
+export { oddShots } from '../domain/boxes/routes';
 
 /** Registration of an order's cartons by its seller, and the withdrawal of a draft registration. */
 export const boxRegistrationModule: ServerModule = {

@@ -1,16 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LooseBody, orNull, Params, type Static, typed } from '../schema';
 import { requireUser } from '../auth';
-import { invalid, notFound } from '../errors';
+import { invalid } from '../errors';
 import { queryInt, queryInvalid, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { boxPhotoPath, SEED_BOXES, SEED_VERIFY_TASKS, seedBoxPhoto } from '../seed/boxes';
-import { cartonPhoto, cartonPixels } from '../seed/carton-photos';
-import { originOf } from '../domain/catalogue';
+import { originOf } from '../domain/catalogue/routes';
 import {
   ENTITY_TYPES,
   type EntityType,
-  BOX_MEDIA_PATH,
   BOXES_SCHEMA,
   exclusivityVerdict,
   skipVerification,
@@ -32,11 +29,10 @@ import {
   heldJson,
   mineJson,
   taskJson,
-} from '../domain/boxes';
-import { stopTextureHashWorker, textureHashOf } from '../domain/texture-hash';
-import { stopBoxMatchPool } from '../domain/box-match';
+} from '../domain/boxes/routes';
+import { stopTextureHashWorker } from '../domain/texture-hash';
+import { stopBoxMatchPool } from '../domain/box-match/routes';
 import { sellersOrder, visibleOrder } from '../domain/orders';
-import { seedDemoBoxes } from '../seed/writers/boxes';
 
 const ORDER_ID = Params('orderId');
 
@@ -56,32 +52,6 @@ function skippedTypeOf(body: Static<typeof SkipVerifyBody> | undefined, query: u
 /** Registered custody boxes of orders and the buyer's verification state. */
 export const boxesModule: ServerModule = {
   schema: BOXES_SCHEMA,
-
-  seed(ctx) {
-    seedDemoBoxes(
-      ctx,
-      seedBoxPhoto,
-      SEED_BOXES.map((b) => ({
-        ...b,
-        photo: boxPhotoPath(b.boxUid),
-        textureHash: () => (b.neverMatch ? null : textureHashOf(cartonPixels(b.boxUid))),
-      })),
-      SEED_VERIFY_TASKS,
-    );
-  },
-
-  registerRoot(app: FastifyInstance) {
-    const known = new Set(SEED_BOXES.map((b) => b.boxUid));
-    app.get<{ Params: { file: string } }>(`${BOX_MEDIA_PATH}/:file`, async (req, reply) => {
-      // "<uid>.png" is the first shot of a box, "<uid>-2.png" a second one.
-      const m = /^([A-Z0-9]{4,24})(?:-(2))?\.png$/.exec(req.params.file);
-      if (!m || !known.has(m[1]!)) throw notFound('No such picture');
-      return reply
-        .header('content-type', 'image/png')
-        .header('cache-control', 'public, max-age=86400')
-        .send(cartonPhoto(m[1]!, m[2] === undefined ? 0 : 1));
-    });
-  },
 
   register(fastify: FastifyInstance, ctx) {
     const app = typed(fastify);

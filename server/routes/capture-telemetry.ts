@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { CAPTURE_TELEMETRY_SCHEMA, lastTelemetry, recordTelemetry } from '../domain/boxes';
+import { CAPTURE_TELEMETRY_SCHEMA, lastTelemetry, recordTelemetry } from '../domain/boxes/routes';
 import { LooseBody, typed } from '../schema';
 import type { ServerModule } from '../module';
 

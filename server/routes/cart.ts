@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerContext, ServerModule } from '../module';
-import { SEED_CART } from '../seed/cart';
-import { originOf } from '../domain/catalogue';
+import { originOf } from '../domain/catalogue/routes';
 import {
   CART_SCHEMA,
   checkout,
@@ -12,9 +11,8 @@ import {
   courierEta,
   removeCartItem,
   setCartQuantity,
-} from '../domain/cart';
+} from '../domain/cart/routes';
 import { LooseBody, Params, typed } from '../schema';
-import { seedCart } from '../seed/writers/cart';
 
 /** The cart actions' bodies: their members are read by the cart's readers, in their words. */
 const CartItemBody = LooseBody('offer_id', 'quantity');
@@ -42,10 +40,6 @@ const QuoteBody = LooseBody(
 /** The buyer's cart, its checkout into one order per seller, and the purchase quote and courier estimate. */
 export const cartModule: ServerModule = {
   schema: CART_SCHEMA,
-
-  seed(ctx) {
-    seedCart(ctx, SEED_CART);
-  },
 
   register(api: FastifyInstance, ctx) {
     cartRoutes(api, ctx);

@@ -2,17 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { originOf } from '../http';
 import type { ServerModule } from '../module';
-import { SEED_CASE_EVIDENCE } from '../seed/case-evidence';
-import { CASE_EVIDENCE_SCHEMA, evidenceJson, partyCase } from '../domain/aftersales';
-import { writeSeedEvidence } from '../seed/writers/case-evidence';
+import { CASE_EVIDENCE_SCHEMA, evidenceJson, partyCase } from '../domain/aftersales/routes';
 
 /** The evidence both parties (and the platform) submitted to an after-sale case. */
 export const caseEvidenceModule: ServerModule = {
   schema: CASE_EVIDENCE_SCHEMA,
-
-  seed(ctx) {
-    writeSeedEvidence(ctx, SEED_CASE_EVIDENCE);
-  },
 
   register(app: FastifyInstance, ctx) {
     app.get<{ Params: { id: string } }>('/after-sales/:id/evidence', async (req) => {

@@ -4,7 +4,7 @@ import { readProductDetail } from '../../src/data/catalogue/product-detail';
 import { readCategoryOverview, readSeriesPage } from '../../src/data/catalogue/series';
 import { readSpuRecord } from '../../src/data/catalogue/spu-list';
 import { readFastShipPage } from '../../src/data/fast-ship/fast-ship';
-import { seriesImageSvg } from '../seed/catalogue-images';
+import { seriesImageSvg } from '../domain/catalogue/routes';
 import { SEED_BRANDS } from '../seed/catalogue-brands';
 import { SEED_SERIES } from '../seed/catalogue-series';
 import { SEED_PRODUCTS } from '../seed/products';

@@ -2,18 +2,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { callerOf, requireUser } from '../auth';
 import { notFound, refuse } from '../errors';
 import type { ServerModule } from '../module';
-import { SEED_BRANDS } from '../seed/catalogue-brands';
-import { productImageSvg, seriesImageSvg } from '../seed/catalogue-images';
+import { productImageSvg, seriesImageSvg } from '../domain/catalogue/routes';
 import { PICTURE_EXTENSION, rasterPicture, type PictureKind } from '../domain/catalogue-pictures';
-import { chinaDayAfter, SEED_SERIES, seriesReleaseDay } from '../seed/catalogue-series';
-import { SEED_PRODUCTS } from '../seed/products';
 import { cachedGet } from '../read-cache';
 import { prefersEnglish, queryInt, queryInvalid, queryText, type Query } from '../http';
+import { ProductSelection } from '../domain/catalogue';
 import {
   CATALOGUE_MEDIA_PATH,
   CATALOGUE_SCHEMA,
   FAST_SHIP_SORTS,
-  ProductSelection,
   categoryOf,
   originOf,
   pagingOf,
@@ -32,8 +29,7 @@ import {
   seriesPictureOf,
   spuListHeld,
   warmProductFigures,
-} from '../domain/catalogue';
-import { seedCatalogue } from '../seed/writers/catalogue';
+} from '../domain/catalogue/routes';
 
 /** A raster copy of a catalogue picture, kept as long as an SVG one. */
 export const rasterReply = (reply: FastifyReply, body: Buffer) =>
@@ -80,27 +76,6 @@ function optionalChoice<T extends string>(q: Query, key: string, allowed: readon
 
 export const catalogueModule: ServerModule = {
   schema: CATALOGUE_SCHEMA,
-
-  seed(ctx) {
-    const at = ctx.now();
-    seedCatalogue(ctx, at, {
-      brands: SEED_BRANDS.map((b, position) => ({ ...b, position })),
-      series: SEED_SERIES.map((s) => ({
-        code: s.code,
-        brandCode: s.brandCode,
-        languageCode: s.languageCode,
-        name: s.name,
-        nameEn: s.nameEn,
-        releaseDay: seriesReleaseDay(s, at),
-        hasImage: s.hasImage ? 1 : 0,
-      })),
-      products: SEED_PRODUCTS.map((p) => ({
-        ...p,
-        releaseDay: p.releaseOffsetDays === undefined ? p.releaseDay : chinaDayAfter(at, p.releaseOffsetDays),
-        hasImage: p.hasImage ? 1 : 0,
-      })),
-    });
-  },
 
   register(app: FastifyInstance, ctx) {
     // Built at start-up, so that no request pays for it.

@@ -2,22 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { HttpError } from '../errors';
 import type { ServerModule } from '../module';
-import { SEED_COUPON_TEMPLATES, SEED_USER_COUPONS } from '../seed/coupons';
-import { COUPONS_SCHEMA, fixTemplateExpiry, heldCoupons, lapseHeldCoupon } from '../domain/coupons';
+import { COUPONS_SCHEMA, fixTemplateExpiry, heldCoupons, lapseHeldCoupon } from '../domain/coupons/routes';
 import { LooseBody, orNull, typed } from '../schema';
 
 /** The eligibility body: its members are read by `readEligibilityBody`, which lists every problem at once. */
 const EligibilityBody = LooseBody('order_amount', 'offer_ids', 'cart_item_ids', 'offer_amounts', 'order_id');
 import { couponEligibility } from '../calls/coupons';
-import { seedCoupons } from '../seed/writers/coupons';
 
 /** Templates and the coupons users hold. */
 export const couponsModule: ServerModule = {
   schema: COUPONS_SCHEMA,
-
-  seed(ctx) {
-    seedCoupons(ctx, SEED_COUPON_TEMPLATES, SEED_USER_COUPONS);
-  },
 
   register(app: FastifyInstance, ctx) {
     const api = typed(app);

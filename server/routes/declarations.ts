@@ -7,21 +7,15 @@ import {
   fileDeclaration,
   rejectedOfSeries,
 } from '../domain/declarations';
-import { writeSeedDeclarations } from '../seed/writers/declarations';
 import { ownEvidencePaths } from '../domain/upload';
 import { HttpError, notFound, refuse } from '../errors';
 import { bodyText, type Problem } from '../http';
 import { typed } from '../schema';
 import type { ServerContext, ServerModule } from '../module';
-import { DEMO_SELLER_IDS } from '../seed/users';
 
 /** Product declarations: a seller adds a sealed case the catalogue lacks, and reads how it was handled. */
 export const declarationsModule: ServerModule = {
   schema: DECLARATIONS_SCHEMA,
-
-  seed(ctx: ServerContext) {
-    writeSeedDeclarations(ctx, DEMO_SELLER_IDS[0]);
-  },
 
   register(app: FastifyInstance, ctx: ServerContext) {
     typed(app).post('/product-declarations', { schema: { body: DeclarationBody } }, async (req) => {

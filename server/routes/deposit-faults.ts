@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
+import { checkAgreementVersion } from '../domain/deposit';
 import {
-  checkAgreementVersion,
   pendingContributionOf,
   depositFaultsOf,
   spendConsentFault,
   spendLinkFaults,
-} from '../domain/deposit';
+} from '../domain/deposit/routes';
 import { refuse } from '../errors';
 import type { ServerModule } from '../module';
 

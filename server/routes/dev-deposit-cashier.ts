@@ -1,5 +1,5 @@
 import type { ServerModule } from '../module';
-import { settleDueContributions } from '../domain/deposit';
+import { settleDueContributions } from '../domain/deposit/routes';
 
 /** The development cashier of deposits, while the server runs and its delay is above 0. */
 export const devDepositCashierModule: ServerModule = {

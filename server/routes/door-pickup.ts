@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
-import { originOf } from '../domain/catalogue';
+import { originOf } from '../domain/catalogue/routes';
 
 import {
   PickupChangeBody,
@@ -13,35 +13,13 @@ import {
   sfPickupSlots,
   sfStations,
 } from '../domain/door-pickup';
-import { writeSeedDoorPickups } from '../seed/writers/door-pickup';
 import { Params, typed } from '../schema';
-import {
-  chinaTomorrowAt,
-  DOOR_PICKUP_BUYER_ID,
-  DOOR_PICKUP_SELLER_ID,
-  PAID_AFTER_MS,
-  PLACED_AGO_MS,
-  RECEIVER,
-  SEED_DOOR_PICKUP_ORDERS,
-} from '../seed/door-pickup';
 import { DOOR_PICKUP_SCHEMA } from '../domain/order-schema';
 import { orderJson } from '../domain/order-view';
 
 /** SF door pickup for sellers: the courier's windows, the booking and a once-only pickup address change. */
 export const doorPickupModule: ServerModule = {
   schema: DOOR_PICKUP_SCHEMA,
-
-  seed(ctx) {
-    writeSeedDoorPickups(ctx, {
-      orders: SEED_DOOR_PICKUP_ORDERS,
-      buyerId: DOOR_PICKUP_BUYER_ID,
-      sellerId: DOOR_PICKUP_SELLER_ID,
-      placedAgoMs: PLACED_AGO_MS,
-      paidAfterMs: PAID_AFTER_MS,
-      receiver: RECEIVER,
-      tomorrowAt: chinaTomorrowAt,
-    });
-  },
 
   register(app: FastifyInstance, ctx) {
     const api = typed(app);

@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { notFound } from '../errors';
 import type { ServerModule } from '../module';
-import { DAY_MS } from '../seed/market';
-import { SEED_FAVORITES } from '../seed/favorites';
+import { DAY_MS } from '../domain/china-time';
 import { originOf, queryInt, yuanText, type Query } from '../http';
 import { displayCodeOf, productImageUrl } from '../domain/catalogue';
 import {
@@ -20,26 +19,15 @@ import {
   thresholdFen,
   toggleFavorite,
 } from '../domain/favorites';
-import { seedFavorites } from '../seed/writers/favorites';
 import { NoBody, Params, typed } from '../schema';
 
 const PRODUCT_ID = Params('productId');
-
-const HOUR_MS = 3_600_000;
 
 /** A difference in fen as a short yuan text: -2050 gives "-20.5", 10000 gives "100". */
 const changeText = (fen: number): string => String(fen / 100);
 
 export const favoritesModule: ServerModule = {
   schema: FAVORITES_SCHEMA,
-
-  seed(ctx) {
-    const at = ctx.now();
-    seedFavorites(
-      ctx,
-      SEED_FAVORITES.map(({ hoursAgo, ...f }) => ({ ...f, createdAt: at - hoursAgo * HOUR_MS })),
-    );
-  },
 
   register(fastify: FastifyInstance, ctx) {
     const app = typed(fastify);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFeedProduct, readTrendProduct } from '../../src/data/home/home-feeds';
 import { isJsonObject } from '../../src/core/json/read';
-import { chinaDayAfter } from '../seed/catalogue-series';
+import { chinaDayAfter } from '../domain/china-time';
 import { apiFetch, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerModule } from '../module';
-import { chinaDayAfter } from '../seed/catalogue-series';
-import { originOf, type ProductSelection } from '../domain/catalogue';
+import { chinaDayAfter } from '../domain/china-time';
+import { type ProductSelection } from '../domain/catalogue';
+import { originOf } from '../domain/catalogue/routes';
 import { releasedProducts, trendProducts } from '../domain/home';
 import { type Query, queryInt, queryText } from '../http';
 

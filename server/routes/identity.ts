@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
-import { SEED_IDENTITIES } from '../seed/identity';
 import { typed } from '../schema';
 import {
   CertificationResultBody,
@@ -11,14 +10,9 @@ import {
   identityStatusJson,
   startCertification,
 } from '../domain/identity';
-import { seedIdentities } from '../seed/writers/users';
 
 export const identityModule: ServerModule = {
   schema: IDENTITY_SCHEMA,
-
-  seed(ctx) {
-    seedIdentities(ctx, SEED_IDENTITIES);
-  },
 
   register(app: FastifyInstance, ctx) {
     const api = typed(app);

@@ -11,21 +11,11 @@ import {
   invoiceHistory,
   issueInvoiceRequest,
   reissueInvoice,
-} from '../domain/invoices';
-import { writeSeedInvoiceRequests } from '../seed/writers/invoices';
-import { SEED_INVOICE_HISTORY, INVOICE_HISTORY_ORDER_NO } from '../seed/invoice-histories';
-import { SEED_INVOICE_REQUESTS } from '../seed/invoice-requests';
+} from '../domain/invoices/routes';
 
 /** The seller's decision on an invoice request, and the buyer's re-issue and invoice history. */
 export const invoiceHandlingModule: ServerModule = {
   schema: INVOICE_HANDLING_SCHEMA,
-
-  seed(ctx) {
-    writeSeedInvoiceRequests(ctx, SEED_INVOICE_REQUESTS, {
-      orderNo: INVOICE_HISTORY_ORDER_NO,
-      entries: SEED_INVOICE_HISTORY,
-    });
-  },
 
   register(app: FastifyInstance, ctx) {
     const api = typed(app);

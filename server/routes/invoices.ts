@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
 import { Params, typed } from '../schema';
-import { SEED_INVOICE_TITLES } from '../seed/invoices';
 import {
   INVOICE_TITLES_SCHEMA,
   DefaultSlotBody,
@@ -14,17 +13,12 @@ import {
   dropTitle,
   makeDefaultTitle,
   sellersInvoiceRequests,
-} from '../domain/invoices';
-import { writeSeedTitles } from '../seed/writers/invoices';
+} from '../domain/invoices/routes';
 import type { Query } from '../http';
 
 /** The buyer's invoice titles and the invoice requests that reach a seller. */
 export const invoicesModule: ServerModule = {
   schema: INVOICE_TITLES_SCHEMA,
-
-  seed(ctx) {
-    writeSeedTitles(ctx, SEED_INVOICE_TITLES);
-  },
 
   register(app: FastifyInstance, ctx) {
     const api = typed(app);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedFetch, startTestServer, type TestServer } from '../testing';
-import { BENCH_PRODUCT_COUNT } from './list-bench';
+import { BENCH_PRODUCT_COUNT } from '../seed';
 
 describe('list benchmark data and the hot search scenario', () => {
   let plain: TestServer;

@@ -1,12 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext, ServerModule } from '../module';
-import { seedBenchProducts } from '../seed/writers/list-bench';
 import { hotSearches } from '../domain/search';
-import { DEMO_SELLER_IDS } from '../seed/users';
-
-/** Generated products of the list benchmark: ids from here on. */
-export const BENCH_FIRST_ID = 100_001;
-export const BENCH_PRODUCT_COUNT = 1000;
 const HOT_ITEMS_COUNT = 10;
 
 type HotScenario = 'items_only';
@@ -17,11 +11,6 @@ const scenarios = new WeakMap<ServerContext, HotScenario>();
  * under which "/search/hot" answers with names in "items" and no "entries".
  */
 export const listBenchModule: ServerModule = {
-  seed(ctx) {
-    if (ctx.settings.benchProducts !== true) return;
-    seedBenchProducts(ctx, BENCH_FIRST_ID, BENCH_PRODUCT_COUNT, DEMO_SELLER_IDS, ctx.now());
-  },
-
   register(app: FastifyInstance, ctx) {
     if (!ctx.settings.testRoutes) return;
     app.addHook('onRequest', async (req, reply) => {

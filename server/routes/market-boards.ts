@@ -6,7 +6,7 @@ import {
   type BoardFilter,
   boardHeld,
   MARKET_READS,
-} from '../domain/market';
+} from '../domain/market/routes';
 import { queryInt, queryText } from '../http';
 import type { ServerModule } from '../module';
 import { cachedGet } from '../read-cache';

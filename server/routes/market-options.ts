@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext, ServerModule } from '../module';
-import { MARKET_OPTIONS_SCHEMA, announceEdition, marketOptionsJson } from '../domain/market';
+import { MARKET_OPTIONS_SCHEMA, marketOptionsJson } from '../domain/market/routes';
 import { bodyOf } from '../http';
 import { HttpError } from '../errors';
 
@@ -20,10 +20,6 @@ const MAX_TEST_DELAY_MS = 30_000;
 
 export const marketOptionsModule: ServerModule = {
   schema: MARKET_OPTIONS_SCHEMA,
-
-  seed(ctx) {
-    announceEdition(ctx, 'ECH', 'JP');
-  },
 
   register(app: FastifyInstance, ctx) {
     app.get('/products/series', async () => marketOptionsJson(ctx));

@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { notFound } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
-import { demoHistoryDays, generateDemoTrades } from '../seed/market';
 import {
   INDEX_PERIODS,
   type IndexPeriod,
@@ -31,8 +30,7 @@ import {
   MARKET_SCHEMA,
   type RankingFilter,
   MARKET_READS,
-} from '../domain/market';
-import { seedMarketTrades } from '../seed/writers/market';
+} from '../domain/market/routes';
 import { cachedGet } from '../read-cache';
 import { prefersEnglish, queryFlag, queryInt, queryInvalid, queryText } from '../http';
 
@@ -155,11 +153,6 @@ function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
 export const marketModule: ServerModule = {
   schema: MARKET_SCHEMA,
-
-  seed(ctx) {
-    const anchor = ctx.now();
-    seedMarketTrades(ctx, (p) => generateDemoTrades(p, anchor, demoHistoryDays(p.id)));
-  },
 
   register(app: FastifyInstance, ctx) {
     warmMarket(ctx);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { cancelTooFrequent } from '../domain/cart';
+import { cancelTooFrequent } from '../domain/cart/routes';
 
 import { raiseActivePrices } from '../domain/product-checkout';
 import { invalid } from '../errors';

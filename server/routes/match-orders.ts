@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { originOf } from '../http';
 import type { ServerModule } from '../module';
-import { placeMatchOrder } from '../domain/cart';
+import { placeMatchOrder } from '../domain/cart/routes';
 import { LooseBody, typed } from '../schema';
 
 /** The match order's body; its members are read by `placeMatchOrder`, in its words. */

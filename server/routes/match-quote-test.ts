@@ -10,7 +10,6 @@ import {
 import { invalid } from '../errors';
 import { LooseBody, typed } from '../schema';
 import type { ServerContext, ServerModule } from '../module';
-import { MIXED_KIND_OFFERS, MIXED_KIND_PRODUCT_ID, seedKindedOffersOf } from '../seed/match-offers';
 import { orderIdOf } from '../http';
 
 function productIdOf(value: unknown): number {
@@ -45,9 +44,6 @@ function withFixedQuote(payload: string, fixed: QuoteOverride): string {
 /** Offers' own pack kinds; test-only: a product's fixed quote lock and plans, its quote count, its stock. */
 export const matchQuoteModule: ServerModule = {
   schema: matchQuoteSchema,
-  seed(ctx) {
-    seedKindedOffersOf(ctx, MIXED_KIND_PRODUCT_ID, MIXED_KIND_OFFERS);
-  },
   register(app: FastifyInstance, ctx) {
     if (!ctx.settings.testRoutes) return;
     app.addHook('preHandler', async (req) => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { LooseBody, typed } from '../schema';
 import type { ServerModule } from '../module';
-import { FEEDBACK_SCHEMA, recordFeedback } from '../domain/news';
+import { FEEDBACK_SCHEMA, recordFeedback } from '../domain/news/routes';
 import { ownEvidencePaths } from '../domain/upload';
 
 /** A feedback entry: an object; `recordFeedback` reads its members in the texts the client shows. */

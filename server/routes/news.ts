@@ -2,12 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireUser } from '../auth';
 import { HttpError, refuse } from '../errors';
 import { bodyOf, originOf, queryInt, queryInvalid, queryText, type Query } from '../http';
-import { SEED_WRITERS, authoringSeed, seedArticleParts, seedAuthorOf } from '../seed/news';
 import type { ServerModule } from '../module';
 import {
   withOrigin,
   GUEST,
-  HOUR_MS,
   NEWS_SCHEMA,
   NEWS_STATUSES,
   DraftBody,
@@ -21,12 +19,8 @@ import {
   publishedPage,
   storeOfficialArticle,
   submitDraft,
-} from '../domain/news';
-import { seedNews } from '../seed/writers/news';
+} from '../domain/news/routes';
 import { NoBody, Params, typed } from '../schema';
-import { SEED_NEWS } from '../seed/notices';
-import { SEED_CARD_NEWS } from '../seed/news-cards';
-import { DEMO_SELLER_IDS } from '../seed/users';
 
 function cursorOf(req: FastifyRequest): { cursorAt: number | null; cursorId: number | null } {
   const raw = queryText(req.query as Record<string, unknown>, 'cursor', 200);
@@ -51,70 +45,6 @@ function newsIdOf(raw: string, code = 'NOT_FOUND'): number {
 /** News flash, the user's own posts and favourites, and drafts that only their author may change. */
 export const newsModule: ServerModule = {
   schema: NEWS_SCHEMA,
-
-  seed(ctx) {
-    seedNews(ctx, {
-      writers: SEED_WRITERS,
-      officialPublisherId: DEMO_SELLER_IDS[0],
-      articles: (writerIds, at) => [
-        ...SEED_NEWS.map((n, i) => {
-          const time = at - n.hoursAgo * HOUR_MS;
-          const published = n.status === 'published';
-          const row = {
-            authorId: seedAuthorOf(n, i, writerIds),
-            category: n.category,
-            title: n.title,
-            summary: n.summary,
-            ...seedArticleParts(i, n),
-            status: n.status,
-            reason: n.rejectionReason,
-            pinned: n.pinned ? 1 : 0,
-            views: n.views,
-            likes: n.likes,
-            publishedAt: published ? time : null,
-            submittedAt: n.status === 'draft' ? null : time,
-            at: time,
-          };
-          return { row, favourite: published && i % 6 === 0 };
-        }),
-        ...authoringSeed(at).map((a) => ({
-          row: {
-            ...a,
-            cover: null,
-            relatedIds: '[]',
-            related: '[]',
-            reason: null,
-            pinned: 0,
-            views: a.status === 'approved' ? 36 : 0,
-            likes: a.status === 'approved' ? 4 : 0,
-          },
-          favourite: false,
-        })),
-        ...SEED_CARD_NEWS.map((c) => {
-          const time = at - c.hoursAgo * HOUR_MS;
-          const row = {
-            authorId: null,
-            category: 'official',
-            title: c.title,
-            summary: c.summary,
-            cover: c.cover,
-            blocks: JSON.stringify([{ type: 'text', text: c.summary }]),
-            relatedIds: '[]',
-            related: '[]',
-            status: 'published',
-            reason: null,
-            pinned: 0,
-            views: 0,
-            likes: 0,
-            publishedAt: time,
-            submittedAt: time,
-            at: time,
-          };
-          return { row, favourite: false };
-        }),
-      ],
-    });
-  },
 
   /** Stores a published article as given, for the client's hostile-body check. */
   registerTest(app: FastifyInstance, ctx) {

@@ -3,7 +3,6 @@ import { requireUser } from '../auth';
 import { queryInt, queryInvalid, type Query } from '../http';
 import type { ServerModule } from '../module';
 import { NoBody, Params, typed } from '../schema';
-import { SEED_NOTIFICATIONS } from '../seed/notices';
 import {
   FlagBody,
   MAX_NOTIFICATION_PAGE_SIZE,
@@ -16,7 +15,6 @@ import {
   pinNotification,
   unreadCount,
 } from '../domain/notifications';
-import { seedNotifications } from '../seed/writers/notices';
 
 const Id = Params('id');
 
@@ -32,10 +30,6 @@ function groupOf(req: FastifyRequest): string | null {
 /** The signed-in user's notifications: pages by group, unread count, read marks, pins and hiding. */
 export const notificationsModule: ServerModule = {
   schema: NOTIFICATIONS_SCHEMA,
-
-  seed(ctx) {
-    seedNotifications(ctx, SEED_NOTIFICATIONS);
-  },
 
   register(app: FastifyInstance, ctx) {
     const api = typed(app);

@@ -6,7 +6,7 @@ import { queryFlag, queryInvalid, type Query } from '../http';
 
 import { orderDays, receiptExport, sellerStatusCounts, setExportsOfPhone } from '../calls/orders';
 import { ORDER_LOOKUPS_SCHEMA } from '../domain/order-schema';
-import { calendarDayStart } from '../domain/order-view';
+import { calendarDayStart } from '../domain/order-view/routes';
 
 const DAY_MS = 86_400_000;
 const CHINA_OFFSET_MS = 8 * 3_600_000;

@@ -15,12 +15,7 @@ import {
   signedObjectOf,
   signedVideoUrl,
 } from '../domain/video-links';
-import { boxPhotoPath } from '../seed/boxes';
-import { EVIDENCE_BOXES, EVIDENCE_ORDER_NO } from '../seed/evidence-orders';
-import { CARTON_ORDER_NO } from '../seed/orders';
-import { CHAT_DISPUTE_ORDER_NO, ONE_TYPE_ORDER_NO, RETURN_ORDER_NO } from '../seed/aftersale-open';
 import { ORDER_VIDEOS_SCHEMA } from '../domain/order-schema';
-import { seedOrderVideos } from '../seed/writers/videos';
 
 /** The signed, expiring addresses of stored objects, with byte ranges for video players. */
 function registerSignedMedia(app: FastifyInstance, ctx: ServerContext): void {
@@ -55,8 +50,6 @@ function registerSignedMedia(app: FastifyInstance, ctx: ServerContext): void {
   });
 }
 
-const SEED_VIDEO_SECONDS = 3;
-
 /** The order's video of `kind`, signed for the order's buyer or seller only; 404 without one. */
 function videoReply(ctx: ServerContext, kind: VideoKind) {
   return async (req: FastifyRequest) => {
@@ -77,17 +70,6 @@ function videoReply(ctx: ServerContext, kind: VideoKind) {
 
 export const orderVideosModule: ServerModule = {
   schema: ORDER_VIDEOS_SCHEMA,
-
-  seed(ctx) {
-    // The demo buyer's shipped carton order and the evidence order carry both evidence videos;
-    // the evidence order's shipment video has a cover picture. The orders the buyer files product
-    // cases on carry the unboxing video such a case needs.
-    const unboxed = [RETURN_ORDER_NO, ONE_TYPE_ORDER_NO, CHAT_DISPUTE_ORDER_NO];
-    seedOrderVideos(ctx, [CARTON_ORDER_NO, EVIDENCE_ORDER_NO, ...unboxed], SEED_VIDEO_SECONDS, {
-      orderNo: EVIDENCE_ORDER_NO,
-      path: boxPhotoPath(EVIDENCE_BOXES[0]!.boxUid),
-    });
-  },
 
   register(app: FastifyInstance, ctx) {
     app.get('/orders/:orderId/shipment-video-url', videoReply(ctx, 'shipment'));

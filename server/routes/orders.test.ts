@@ -24,7 +24,7 @@ import {
 } from '../testing';
 import { spreadFen } from '../domain/orders/pricing';
 import { totalFen, type OrderAmountFields } from '../domain/order-amounts';
-import { ordersModule } from './orders';
+import { seedDemo } from '../seed';
 import { OPEN_STATUSES, heldByCaseSql } from '../domain/case-state';
 import {
   CANCEL_QUOTA,
@@ -125,7 +125,7 @@ describe("the demo buyer's unpaid order", () => {
       });
 
       // The next start finds it paid and places a new one like it.
-      ordersModule.seed!(t.ctx);
+      seedDemo(t.ctx);
       const [next] = demoPending(t);
       expect(next!.id).not.toBe(fresh!.id);
       expect(next!.expires_at - next!.created_at).toBe(DEMO_PAYMENT_WINDOW_MS);

@@ -3,24 +3,19 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireUser } from '../auth';
 import { refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
-import { DEMO_ADDRESS, SEED_ORDERS } from '../seed/orders';
-import { DEMO_BUYER_ID } from '../seed/users';
-import { originOf } from '../domain/catalogue';
+import { originOf } from '../domain/catalogue/routes';
 import { NoBody, orNull, Params, typed } from '../schema';
 import { iso, optionalTextMember, queryPage, textMember, type Query } from '../http';
+import { buyersOrder, reread, sellersOrder, visibleOrder } from '../domain/orders';
 import {
-  buyersOrder,
   cancelOrder,
   cancelQuotaOf,
   clearOrderCoupons,
   remindShipment,
-  reread,
-  sellersOrder,
   setOrderCoupons,
   storeReceiveVideo,
   storeShipmentVideo,
-  visibleOrder,
-} from '../domain/orders';
+} from '../domain/orders/routes';
 import {
   CancelBody,
   ConfirmReceiptBody,
@@ -42,26 +37,19 @@ import {
   orderPickupAddress,
 } from '../calls/orders';
 import { CANCEL_QUOTA, MAX_PAGE_SIZE, cancelWindow, statusInvalid } from '../domain/order-terms';
-import { seedOrders } from '../seed/writers/orders';
+import { orderJson, videoKey } from '../domain/order-view';
 import {
   invoiceEligibilityJson,
   orderInvoiceJson,
-  orderJson,
   parentPaymentJson,
   refundJson,
   requestInvoice,
   badgeCounts,
-  videoKey,
-} from '../domain/order-view';
+} from '../domain/order-view/routes';
 
 /** Orders of buyers and sellers: the list, one order, the combined payment, and every order action. */
 export const ordersModule: ServerModule = {
   schema: ORDERS_SCHEMA,
-
-  seed(ctx) {
-    const model = SEED_ORDERS.find((o) => o.buyerId === DEMO_BUYER_ID && o.status === 'pending_payment');
-    seedOrders(ctx, SEED_ORDERS, DEMO_ADDRESS, model);
-  },
 
   register(api: FastifyInstance, ctx) {
     orderRoutes(api, ctx);

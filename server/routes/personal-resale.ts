@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerContext, ServerModule } from '../module';
-import { PERSONAL_RESALE_SCHEMA, listPersonalResale } from '../domain/boxes';
+import { PERSONAL_RESALE_SCHEMA, listPersonalResale } from '../domain/boxes/routes';
 import { LooseBody, typed } from '../schema';
 
 /** A resale listing; its members are checked by `readResale`, which answers every problem at once. */

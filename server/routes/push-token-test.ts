@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { pushTokensOf } from '../domain/auth';
+import { pushTokensOf } from '../domain/auth/routes';
 import type { ServerModule } from '../module';
 
 /** Test-only: the push tokens recorded for a user's devices. */

@@ -1,11 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
-import { ShipVerifyBody, verifyResaleShipPhoto } from '../domain/boxes';
-import { insertResaleShipFixture, fixturePartiesOf } from '../seed/fixtures/box-orders';
+import { ShipVerifyBody, verifyResaleShipPhoto } from '../domain/boxes/routes';
 import { Params, typed } from '../schema';
-import { addTextureSeed, textureBarcodeBox, textureMediaPath, textureSeedHash } from '../seed/box-identify';
 
 /** A personal reseller's photo of the item against the box registered at listing. */
 export const resaleShipModule: ServerModule = {
@@ -18,27 +15,5 @@ export const resaleShipModule: ServerModule = {
         return verifyResaleShipPhoto(ctx, req, me, req.params.orderId, req.body);
       },
     );
-  },
-
-  registerTest(app: FastifyInstance, ctx) {
-    let made = 0;
-
-    // A paid personal-resale order whose carton was registered with a fixture texture.
-    app.post('/resale-orders', async (req) => {
-      const { buyerId, sellerId, seed } = fixturePartiesOf(ctx, bodyOf(req));
-      addTextureSeed(seed);
-      const now = ctx.now();
-      const n = ++made;
-      return insertResaleShipFixture(ctx, {
-        orderNo: `QMP${now}${n}`,
-        tag: `${now.toString(36).toUpperCase()}R${n}`,
-        buyerId,
-        sellerId,
-        images: JSON.stringify([textureMediaPath(seed)]),
-        hash: textureSeedHash(seed),
-        barcodeBox: textureBarcodeBox(seed),
-        now,
-      });
-    });
   },
 };

@@ -2,10 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, requireUser } from '../auth';
 import { HttpError, invalid } from '../errors';
 import type { ServerModule } from '../module';
-import { DEMO_BUYER_ID } from '../seed/users';
 import { Params, typed } from '../schema';
 import {
-  LEGACY,
   RESTOCK_SCHEMA,
   RestockAlertBody,
   cancelLegacyAlert,
@@ -14,20 +12,9 @@ import {
   specsOf,
   stateJson,
 } from '../domain/restock';
-import { seedRestockAlerts } from '../seed/writers/restock';
-
-/** Demo alerts: a legacy one that still needs a spec, and one on a spec. */
-const SEED_ALERTS: readonly { userId: number; productId: number; packageKind: string; daysAgo: number }[] = [
-  { userId: DEMO_BUYER_ID, productId: 8, packageKind: LEGACY, daysAgo: 40 },
-  { userId: DEMO_BUYER_ID, productId: 15, packageKind: 'box', daysAgo: 3 },
-];
 
 export const restockModule: ServerModule = {
   schema: RESTOCK_SCHEMA,
-
-  seed(ctx) {
-    seedRestockAlerts(ctx, SEED_ALERTS, ctx.now());
-  },
 
   register(fastify: FastifyInstance, ctx) {
     const app = typed(fastify);

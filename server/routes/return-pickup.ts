@@ -7,18 +7,12 @@ import {
   returnTracking,
   saveReturnPickupAddress,
 } from '../domain/return-pickup';
-import { seedReturnPickups } from '../seed/writers/return-pickup';
 import type { ServerContext, ServerModule } from '../module';
 import { Params, typed } from '../schema';
-import { AFTER_SALE_ORDER_NO } from '../seed/aftersales';
 
 /** The courier pickup of an after-sale return: its windows, address and lock, and its tracking. */
 export const returnPickupModule: ServerModule = {
   schema: RETURN_PICKUP_SCHEMA,
-
-  seed(ctx) {
-    seedReturnPickups(ctx, AFTER_SALE_ORDER_NO);
-  },
 
   register(app: FastifyInstance, ctx: ServerContext) {
     app.get<{ Params: { id: string } }>('/after-sales/:id/return-pickup-options', async (req) => {

@@ -2,10 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { SEED_REVIEWS } from '../seed/reviews';
-import { originOf } from '../domain/catalogue';
+import { originOf } from '../domain/catalogue/routes';
 import { REVIEWS_SCHEMA, createReview, myReviews, orderReviews } from '../domain/reviews';
-import { seedReviews } from '../seed/writers/reviews';
 import { LooseBody, typed } from '../schema';
 
 /** The body of POST "/reviews"; its members are read by `newReviewOf`, which lists every fault at once. */
@@ -14,10 +12,6 @@ const NewReviewBody = LooseBody('order_id', 'rating', 'content', 'images', 'revi
 /** Reviews of completed orders: one by the buyer and one by the seller per order. */
 export const reviewsModule: ServerModule = {
   schema: REVIEWS_SCHEMA,
-
-  seed(ctx) {
-    seedReviews(ctx, SEED_REVIEWS);
-  },
 
   register(app: FastifyInstance, ctx) {
     reviewRoutes(app, ctx);

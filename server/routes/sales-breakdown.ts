@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { salesBreakdown } from '../domain/seller-account';
+import { salesBreakdown } from '../domain/seller-account/routes';
 import { originOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 

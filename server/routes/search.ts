@@ -2,17 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, requireUser } from '../auth';
 import { invalid } from '../errors';
 import type { ServerModule } from '../module';
-import { SEED_HOT_SEARCHES, SEED_SEARCH_HISTORY } from '../seed/catalogue-search';
-import { DEMO_BUYER_ID } from '../seed/users';
+import { type ProductSelection } from '../domain/catalogue';
 import {
   MAX_PAGE_SIZE,
   originOf,
   PRODUCT_SORTS,
   queryChoice,
   termsOf,
-  type ProductSelection,
   searchPageJson,
-} from '../domain/catalogue';
+} from '../domain/catalogue/routes';
 import { prefersEnglish, queryInt, queryInvalid, queryText, type Query } from '../http';
 import { LooseBody, orNull, typed } from '../schema';
 import {
@@ -24,7 +22,6 @@ import {
   recordSearch,
   searchHistory,
 } from '../domain/search';
-import { seedSearches } from '../seed/writers/search';
 
 /** The body of a recorded search; its "keyword" is read here, which names the bounds. */
 const SearchRecordBody = orNull(LooseBody('keyword'));
@@ -44,10 +41,6 @@ function queryKeyword(q: Query): string {
 
 export const searchModule: ServerModule = {
   schema: SEARCH_SCHEMA,
-
-  seed(ctx) {
-    seedSearches(ctx, SEED_HOT_SEARCHES, DEMO_BUYER_ID, SEED_SEARCH_HISTORY, ctx.now());
-  },
 
   register(app: FastifyInstance, ctx) {
     app.get('/search/query', async (req) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyOf } from '../http';
-import { textField } from '../domain/auth';
+import { textField } from '../domain/auth/routes';
 import type { ServerContext, ServerModule } from '../module';
 
 type SecurityRead = 'overview' | 'freeze';

@@ -3,27 +3,27 @@ import { requireUser } from '../auth';
 import { bodyOf, type Query } from '../http';
 import type { ServerModule } from '../module';
 import {
-  applicationPrefill,
-  applyForShop,
   decideApplicationOf,
-  lastRenewal,
-  onboardingReview,
-  renewCertificates,
   reopenDueShops,
   reopenOwnShop,
   restOwnShop,
   sellerCreditOverview,
-  sellerFinanceSummary,
   sellerStatus,
-  setCertDaysOf,
   setStatusFlags,
 } from '../calls/seller-account';
-import { ApplyBody, RestBody, SELLER_ACCOUNT_SCHEMA } from '../domain/seller-account';
+import { RestBody } from '../domain/seller-account';
+import {
+  applicationPrefill,
+  applyForShop,
+  ApplyBody,
+  lastRenewal,
+  onboardingReview,
+  renewCertificates,
+  SELLER_ACCOUNT_SCHEMA,
+  sellerFinanceSummary,
+  setCertDaysOf,
+} from '../domain/seller-account/routes';
 import { LooseBody, NoBody, typed } from '../schema';
-import { SEED_CERT_APPLICATIONS, SEED_SELLER_APPLICATIONS } from '../seed/seller-account';
-import { PENDING_APPLICANT_ID } from '../seed/users';
-import { SEED_CERT_RENEWALS, SEED_SELLER_REST } from '../seed/seller-rest';
-import { writeSeedAccounts } from '../seed/writers/seller-account';
 
 /** A licence renewal: each part's upload keys and dates, checked by the reader. */
 const RenewalBody = LooseBody(
@@ -39,16 +39,6 @@ const RenewalBody = LooseBody(
 /** The seller's credit overview, finance summary and shop application. */
 export const sellerAccountModule: ServerModule = {
   schema: SELLER_ACCOUNT_SCHEMA,
-
-  seed(ctx) {
-    writeSeedAccounts(ctx, {
-      applications: SEED_SELLER_APPLICATIONS,
-      certApplications: SEED_CERT_APPLICATIONS,
-      pendingApplicantId: PENDING_APPLICANT_ID,
-      rests: SEED_SELLER_REST,
-      renewals: SEED_CERT_RENEWALS,
-    });
-  },
 
   register(app: FastifyInstance, ctx) {
     const api = typed(app);

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
-import { checkedApplication, resetApplicationOf } from '../calls/seller-account';
+import { checkedApplication, resetApplicationOf } from '../domain/seller-account/routes';
 import { sellersOrder } from '../domain/orders';
-import { sellerOfPhone } from '../domain/seller-violations';
+import { sellerOfPhone } from '../domain/seller-violations/routes';
 import { requireRegisteredBeforeShip, SF_EXPRESS } from '../domain/waybill';
 import { invalid, refuse } from '../errors';
 import { bodyOf } from '../http';

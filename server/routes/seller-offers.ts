@@ -18,10 +18,8 @@ import {
   summaryJson,
   OfferBatchBody,
   SELLER_OFFERS_SCHEMA,
-} from '../domain/seller-offers';
+} from '../domain/seller-offers/routes';
 import { LooseBody, NoBody, Params, typed } from '../schema';
-import { DEMO_SELLER_IDS } from '../seed/users';
-import { writeSeedOffersOffSale } from '../seed/writers/seller-offers';
 
 /** A new price, stock, promised time or address of an offer, read by `readOfferChange`. */
 const OfferChangeBody = LooseBody('unit_price', 'stock', 'moq', 'ship_within_hours', 'ship_from_address_id');
@@ -46,10 +44,6 @@ const PAGE_SIZE = 50;
 /** The seller's own offers: the seller offers screen, the editor, and the changes they make. */
 export const sellerOffersModule: ServerModule = {
   schema: SELLER_OFFERS_SCHEMA,
-
-  seed(ctx) {
-    writeSeedOffersOffSale(ctx, DEMO_SELLER_IDS[0]);
-  },
 
   register(app: FastifyInstance, ctx: ServerContext) {
     const api = typed(app);

@@ -13,10 +13,8 @@ import {
   salesStats,
   valuation,
   SELLER_STOCK_SCHEMA,
-} from '../domain/seller-stock';
+} from '../domain/seller-stock/routes';
 import { LooseBody, typed } from '../schema';
-import { SEED_COST_PER_MILLE, SEED_INVENTORY, SEED_PURCHASES } from '../seed/seller-stock';
-import { writeSeedStock } from '../seed/writers/seller-stock';
 
 /** A manual stock-out; its texts are read by `readStockOut`, which names every faulty one. */
 const StockOutBody = LooseBody('product_id', 'input_unit', 'input_quantity', 'unit_price');
@@ -34,10 +32,6 @@ const PurchaseBody = LooseBody(
 /** The seller's stock, purchases, stock-outs, valuation and sales statistics. */
 export const sellerStockModule: ServerModule = {
   schema: SELLER_STOCK_SCHEMA,
-
-  seed(ctx) {
-    writeSeedStock(ctx, SEED_INVENTORY, SEED_PURCHASES, SEED_COST_PER_MILLE);
-  },
 
   register(app: FastifyInstance, ctx: ServerContext) {
     const api = typed(app);

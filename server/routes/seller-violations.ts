@@ -10,23 +10,15 @@ import {
   violationAppealView,
   AppealBody,
   SELLER_VIOLATIONS_SCHEMA,
-} from '../domain/seller-violations';
-import { writeSeedViolations } from '../seed/writers/violations';
+} from '../domain/seller-violations/routes';
 import { bodyOf, originOf } from '../http';
 import { mediaAddress } from '../domain/video-links';
 import type { ServerModule } from '../module';
 import { Params, typed } from '../schema';
-import { DEMO_SELLER_IDS } from '../seed/users';
-import { SEED_PENALTIES } from '../seed/penalty-appeals';
-import { SEED_VIOLATIONS } from '../seed/violations';
 
 /** The seller's violations with their appeals, and the credit ladder the overview reads. */
 export const sellerViolationsModule: ServerModule = {
   schema: SELLER_VIOLATIONS_SCHEMA,
-
-  seed(ctx) {
-    writeSeedViolations(ctx, [...SEED_VIOLATIONS, ...SEED_PENALTIES], DEMO_SELLER_IDS);
-  },
 
   register(app: FastifyInstance, ctx) {
     app.get('/seller/violations', async (req) => sellerViolations(ctx, requireUser(req, ctx).userId));

@@ -4,7 +4,7 @@ import { brandLanguageChipOf } from '../../src/data/catalogue/series-options';
 import { readFastShipPage } from '../../src/data/fast-ship/fast-ship';
 import { readFeedProduct, readTrendProduct } from '../../src/data/home/home-feeds';
 import { isJsonObject } from '../../src/core/json/read';
-import { chinaDayAfter } from '../seed/catalogue-series';
+import { chinaDayAfter } from '../domain/china-time';
 import { apiFetch, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;

@@ -16,12 +16,9 @@ import {
   startCorporateVerification,
   supplementRead,
   verificationRead,
-} from '../domain/seller-account';
-import { seedSettleAccounts } from '../seed/writers/seller-account';
+} from '../domain/seller-account/routes';
 import type { ServerContext, ServerModule } from '../module';
 import { Params, typed } from '../schema';
-import { SEED_BANK_CODES, SEED_BRANCH_CODES, generatedBranchCodes, SEED_VERIFICATION } from '../seed/wallet';
-import { SEED_MISMATCH_VERIFICATION } from '../seed/seller-account';
 
 const Id = Params('id');
 
@@ -31,15 +28,6 @@ const Id = Params('id');
  */
 export const settleAccountModule: ServerModule = {
   schema: SETTLE_ACCOUNT_SCHEMA,
-
-  seed(ctx) {
-    seedSettleAccounts(ctx, {
-      banks: SEED_BANK_CODES,
-      branches: [...SEED_BRANCH_CODES, ...generatedBranchCodes()],
-      verification: SEED_VERIFICATION,
-      mismatch: SEED_MISMATCH_VERIFICATION,
-    });
-  },
 
   register(app: FastifyInstance, ctx: ServerContext) {
     const api = typed(app);

@@ -15,15 +15,6 @@ import {
   shipAddressReply,
   updateShipAddress,
 } from '../domain/ship-addresses';
-import { writeSeedShipAddresses, writeShopAddresses } from '../seed/writers/ship-addresses';
-import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
-import {
-  ADDRESS_ROAD_BUYER_ID,
-  ADDRESS_ROAD_RECEIVER,
-  ADDRESS_ROAD_SELLER_ID,
-  SEED_ADDRESS_ROAD_ORDERS,
-  SEED_SHIP_FROM,
-} from '../seed/ship-addresses';
 
 /** A ship-from body: sender 20, street 120, a normalised mobile, a region of a province alone allowed. */
 const SHIP_FROM_LIMITS: AddressLimits = {
@@ -38,17 +29,6 @@ const SHIP_FROM_LIMITS: AddressLimits = {
 /** The seller's ship-from addresses: at most three, one default, kept while active offers name them. */
 export const shipAddressesModule: ServerModule = {
   schema: SHIP_ADDRESSES_SCHEMA,
-
-  seed(ctx) {
-    writeShopAddresses(ctx, SELLER_PICKUP_ADDRESSES);
-    writeSeedShipAddresses(ctx, {
-      shipFrom: SEED_SHIP_FROM,
-      roadOrders: SEED_ADDRESS_ROAD_ORDERS,
-      buyerId: ADDRESS_ROAD_BUYER_ID,
-      sellerId: ADDRESS_ROAD_SELLER_ID,
-      receiver: ADDRESS_ROAD_RECEIVER,
-    });
-  },
 
   register(app: FastifyInstance, ctx) {
     const api = typed(app);

@@ -2,18 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { iso, queryInvalid, type Query } from '../http';
 import type { ServerModule } from '../module';
-import { SEED_SUPPORT_CONVERSATIONS } from '../seed/seller-account';
-import { SEED_SUPPORT_CHATS } from '../seed/support-chat';
-import { conversationOf, SUPPORT_SIDES as SIDES, SUPPORT_CONVERSATION_SCHEMA } from '../domain/support';
-import { seedSupportConversations } from '../seed/writers/support';
+import {
+  conversationOf,
+  SUPPORT_SIDES as SIDES,
+  SUPPORT_CONVERSATION_SCHEMA,
+} from '../domain/support/routes';
 
 /** The summary of the caller's support conversation, one per user and side. */
 export const supportConversationModule: ServerModule = {
   schema: SUPPORT_CONVERSATION_SCHEMA,
-
-  seed(ctx) {
-    seedSupportConversations(ctx, SEED_SUPPORT_CONVERSATIONS, SEED_SUPPORT_CHATS);
-  },
 
   register(app: FastifyInstance, ctx) {
     // A user's first look opens an empty conversation.

@@ -30,18 +30,15 @@ import {
   sideOf,
   supportMessagesOf,
   supportQueueOf,
-} from '../domain/support';
+} from '../domain/support/routes';
 import { CLOSE_SESSION_ENDED, liveUserOf, sessionSocketsOf } from '../domain/session-sockets';
-import { seedMaskedOrderPhone } from '../seed/writers/support';
-import { DEMO_ADDRESS } from '../seed/orders';
-import { ASSISTED_ADDRESS_ORDER_NO, MASKED_STORED_PHONE } from '../seed/support-chat';
 import { LooseBody, typed } from '../schema';
 
 /** Replies read by the user: "side" and "message_ids", checked by `readReplies` in the client's texts. */
 const SupportReadBody = LooseBody('side', 'message_ids');
 
-export { AGENT_KEY_MAX_WRONG, AGENT_KEY_WINDOW_MS, CLOSE_TOO_MANY_KEYS } from '../domain/support';
-export { SUPPORT_CONFIG, SUPPORT_MESSAGES_PER_MINUTE } from '../domain/support';
+export { AGENT_KEY_MAX_WRONG, AGENT_KEY_WINDOW_MS, CLOSE_TOO_MANY_KEYS } from '../domain/support/routes';
+export { SUPPORT_CONFIG, SUPPORT_MESSAGES_PER_MINUTE } from '../domain/support/routes';
 
 /** How a reply to `req` gives a stored chat picture: a signed link on the caller's origin. */
 const pictureLink = (ctx: ServerContext, req: FastifyRequest) => {
@@ -51,10 +48,6 @@ const pictureLink = (ctx: ServerContext, req: FastifyRequest) => {
 
 /** The support configuration, the chat and its live channel. */
 export const supportModule: ServerModule = {
-  seed(ctx) {
-    seedMaskedOrderPhone(ctx, ASSISTED_ADDRESS_ORDER_NO, MASKED_STORED_PHONE, DEMO_ADDRESS.phone);
-  },
-
   register(app: FastifyInstance, ctx) {
     const api = typed(app);
 

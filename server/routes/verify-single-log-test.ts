@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { singleVerificationsOf } from '../domain/boxes';
+import { singleVerificationsOf } from '../domain/boxes/routes';
 import { notFound } from '../errors';
 import type { ServerModule } from '../module';
 

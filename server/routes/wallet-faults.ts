@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSeller } from '../auth';
 import { failProcessingWithdrawal, readWithdrawal, settleWalletNow } from '../calls/wallet';
-import { invalid, refuse } from '../errors';
-import { LooseBody, typed } from '../schema';
+import { HttpError, invalid, refuse } from '../errors';
+import { LooseBody, NoBody, Params, typed } from '../schema';
+import { WALLET_SEED } from '../seed/wallet';
+import { resetWallet } from '../seed/writers/wallet';
 import type { ServerContext, ServerModule } from '../module';
 
 const WITHDRAWALS = '/api/v1/seller/withdrawals';
@@ -77,6 +79,18 @@ export const walletFaultsModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx) {
+    // Puts a seller's wallet back to the seed, so browser tests and reruns start from known figures.
+    typed(app).post(
+      '/wallet/:userId/reset',
+      { schema: { params: Params('userId'), body: NoBody } },
+      async (req) => {
+        const userId = Number(req.params.userId);
+        if (!Number.isInteger(userId)) throw new HttpError(400, { message: 'bad user id' });
+        resetWallet(ctx, userId, WALLET_SEED);
+        return { ok: true };
+      },
+    );
+
     // Arms one fault of the next withdrawal post: "drop" (stored, then the connection drops),
     // "bad_gateway" (502 before storing), "failed" (the record comes back failed), "money_lock".
     typed(app).post('/wallet/next-withdrawal', { schema: { body: LooseBody('fault') } }, async (req) => {

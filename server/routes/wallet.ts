@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSeller as requireSellerOf } from '../auth';
-import { FINANCE_TYPES, LEDGER_KINDS, type LedgerFilter, WALLET_SCHEMA } from '../domain/wallet';
+import { type LedgerFilter } from '../domain/wallet';
+import { FINANCE_TYPES, LEDGER_KINDS, WALLET_SCHEMA } from '../domain/wallet/routes';
 import {
   cardChangeOf,
   financePageOf,
@@ -14,42 +15,16 @@ import {
 } from '../calls/wallet';
 import { LooseBody, NoBody, Params, typed } from '../schema';
 import { DAY_MS } from '../domain/china-time';
-
-import { HttpError } from '../errors';
 import { fenOf, queryInt, queryInvalid, queryText, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import {
-  SEED_BANK_ACCOUNTS,
-  SEED_CARD_CHANGES,
-  SEED_FINANCE_ROWS,
-  SEED_LEDGER,
-  SEED_WALLET,
-  SEED_WALLET_SECOND,
-  SEED_WITHDRAWALS,
-} from '../seed/wallet';
-import { resetWallet, seedWallets, type WalletSeed } from '../seed/writers/wallet';
-import { calendarDayStart } from '../domain/order-view';
+import { calendarDayStart } from '../domain/order-view/routes';
 
 /** A withdrawal's body; its members are read by `readWithdrawal`, in its words and codes. */
 const WithdrawalBody = LooseBody('amount', 'idempotency_key');
 
-const WALLET_SEED: WalletSeed = {
-  wallet: SEED_WALLET,
-  second: SEED_WALLET_SECOND,
-  ledger: SEED_LEDGER,
-  withdrawals: SEED_WITHDRAWALS,
-  bankAccounts: SEED_BANK_ACCOUNTS,
-  cardChanges: SEED_CARD_CHANGES,
-  financeRows: SEED_FINANCE_ROWS,
-};
-
 /** The seller's wallet: summary, ledger with month sums, withdrawals, payout accounts, finance ledger. */
 export const walletModule: ServerModule = {
   schema: WALLET_SCHEMA,
-
-  seed(ctx) {
-    seedWallets(ctx, WALLET_SEED);
-  },
 
   register(app: FastifyInstance, ctx: ServerContext) {
     const api = typed(app);
@@ -136,14 +111,6 @@ export const walletModule: ServerModule = {
   registerTest(app: FastifyInstance, ctx: ServerContext) {
     const api = typed(app);
     const USER_ID = Params('userId');
-
-    // Puts a seller's wallet back to the seed, so browser tests and reruns start from known figures.
-    api.post('/wallet/:userId/reset', { schema: { params: USER_ID, body: NoBody } }, async (req) => {
-      const userId = Number(req.params.userId);
-      if (!Number.isInteger(userId)) throw new HttpError(400, { message: 'bad user id' });
-      resetWallet(ctx, userId, WALLET_SEED);
-      return { ok: true };
-    });
 
     // Limits (yuan texts or null), enablement and its reason for a seller.
     const LimitsBody = LooseBody('single_limit', 'daily_limit', 'enabled', 'reason');

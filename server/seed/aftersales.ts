@@ -3,8 +3,8 @@
  * after-sale order dented and the seller has replied; the buyer can now
  * mark it resolved or call the platform in.
  */
-import { SELLER_RESPONSE_HOURS } from '../domain/aftersales';
-import { CATALOGUE_MEDIA_PATH } from '../domain/catalogue';
+import { SELLER_RESPONSE_HOURS } from '../domain/aftersales/routes';
+import { CATALOGUE_MEDIA_PATH } from '../domain/catalogue/routes';
 import { SEED_ORDERS } from './orders';
 import { DEMO_BUYER_ID } from './users';
 

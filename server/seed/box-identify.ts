@@ -1,7 +1,7 @@
 // Carton photos for identification: the texture of the camera fixtures (e2e/fixtures/carton.ts),
 // so that a photo of the fixture clip finds the carton registered with the same seed.
 import { cartonJpeg, drawCarton, type CartonImage, type CartonOptions } from '../../e2e/fixtures/carton';
-import { BOX_MEDIA_PATH } from '../domain/boxes';
+import { BOX_MEDIA_PATH } from '../domain/boxes/routes';
 import { textureHash } from '../domain/texture-hash';
 
 /** The texture of the demo buyer's shipped case. */

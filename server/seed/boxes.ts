@@ -3,7 +3,7 @@
  * Photos are generated (server/seed/carton-photos.ts) and served under BOX_MEDIA_PATH;
  * a box's "sku_code" is the product id it holds.
  */
-import { BOX_MEDIA_PATH } from '../domain/boxes';
+import { BOX_MEDIA_PATH } from '../domain/boxes/routes';
 import { AFTERSALE_OPEN_BOXES } from './aftersale-open';
 import { cartonPhoto } from './carton-photos';
 import { EVIDENCE_BOXES } from './evidence-orders';

@@ -3,7 +3,7 @@
  * under one id and a platform note. The seller has only its written reply, so
  * that reply is still listed among the materials.
  */
-import { CATALOGUE_MEDIA_PATH } from '../domain/catalogue';
+import { CATALOGUE_MEDIA_PATH } from '../domain/catalogue/routes';
 import { AFTER_SALE_ORDER_NO } from './aftersales';
 
 /** A piece of evidence of a demo case, found by its order's number. */

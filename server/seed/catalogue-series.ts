@@ -1,3 +1,4 @@
+import { chinaDayAfter } from '../domain/china-time';
 /** The project's own demo series. Codes are unique across categories. */
 export interface SeedSeries {
   readonly code: string;
@@ -155,14 +156,6 @@ export const SEED_SERIES: readonly SeedSeries[] = [
   })),
   ...LISTED_GAME_SERIES,
 ];
-
-const CHINA_OFFSET_MS = 8 * 3_600_000;
-
-/** "yyyy-MM-dd" of China time, `offsetDays` days after the instant `nowMs`. */
-export function chinaDayAfter(nowMs: number, offsetDays: number): string {
-  const d = new Date(nowMs + CHINA_OFFSET_MS + offsetDays * 86_400_000);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
-}
 
 /** The release day of a series when seeded at `nowMs`. */
 export function seriesReleaseDay(series: SeedSeries, nowMs: number): string | null {

@@ -1,7 +1,7 @@
 /** The project's own demo trades, generated deterministically per product. */
 
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../domain/china-time';
-import type { NewTrade } from '../domain/market';
+import type { NewTrade } from '../domain/market/routes';
 import { repeatableRandom } from '../domain/repeatable-random';
 
 export { CHINA_OFFSET_MS, DAY_MS, chinaDayStart };

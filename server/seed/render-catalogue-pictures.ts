@@ -13,7 +13,7 @@ import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { buildServer } from '../app';
 import { bannerPictureStem, bannerSvg, type BannerRow } from '../routes/banners';
 import { loadDotEnv, readSettings } from '../settings';
-import { productImageSvg, seriesImageSvg } from './catalogue-images';
+import { productImageSvg, seriesImageSvg } from '../domain/catalogue/routes';
 import { PICTURE_DIR, PICTURE_EXTENSION, type PictureKind } from '../domain/catalogue-pictures';
 
 /** WebP quality: flat colours, a few kB a picture. */

@@ -2,7 +2,7 @@
  * The project's own reviews: the demo buyer reviewed the completed order and
  * its seller replied; the seller reviewed the buyer too.
  */
-import { CATALOGUE_MEDIA_PATH } from '../domain/catalogue';
+import { CATALOGUE_MEDIA_PATH } from '../domain/catalogue/routes';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;

@@ -4,7 +4,7 @@
  * buyer may still re-address (prepaid, a shipping fee that falls for a Shanghai address) and one
  * the first demo seller has still to ship.
  */
-import { SHIPPING_FEE_FEN } from '../domain/cart';
+import { SHIPPING_FEE_FEN } from '../domain/cart/routes';
 
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
 

@@ -1,4 +1,4 @@
-import { CREDIT_LADDER } from '../domain/seller-violations';
+import { CREDIT_LADDER } from '../domain/seller-violations/routes';
 import { DEMO_SELLER_IDS } from './users';
 
 /** A demo seller's penalty record; times are days before the seeding. */

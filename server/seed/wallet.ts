@@ -318,3 +318,14 @@ export function generatedBranchCodes(): readonly {
     })),
   );
 }
+
+/** The demo wallets, as a new database starts and a wallet reset puts them back. */
+export const WALLET_SEED = {
+  wallet: SEED_WALLET,
+  second: SEED_WALLET_SECOND,
+  ledger: SEED_LEDGER,
+  withdrawals: SEED_WITHDRAWALS,
+  bankAccounts: SEED_BANK_ACCOUNTS,
+  cardChanges: SEED_CARD_CHANGES,
+  financeRows: SEED_FINANCE_ROWS,
+};

@@ -1,32 +1,3 @@
-// The aftersales area, as other areas and the routes reach it.
-export {
-  acceptAdjudication,
-  addMaterials,
-  confirmResolved,
-  disputeReturn,
-  escalateCase,
-  readAnswer,
-  readMaterials,
-  readReview,
-  recordUncertainBooking,
-  requestReturnPickup,
-  requestReview,
-  sellerAnswer,
-  sellerConfirmReceived,
-  submitReship,
-} from './actions';
+// The aftersales area as other areas and the calls tier reach it; the routes and the seed also read ./routes.
 export { addCaseNode, type CaseNode } from './events';
-export { CASE_EVIDENCE_SCHEMA, evidenceJson, partyCase } from './evidence';
-export { AFTER_SALE_OPEN_SCHEMA, listCases, OpenCaseBody, openCaseOnOrder } from './opening';
-export { AppealBody, EvidenceBody, ReplyBody, ReshipBody, ReviewBody } from './requests';
-export { caseNotFound, MIN_APPEAL, SELLER_RESPONSE_HOURS, visibleCase } from './rules';
-export {
-  AFTER_SALES_SCHEMA,
-  finishCase,
-  insertAfterSaleCase,
-  openReturnPickup,
-  savePlatformStep,
-  type NewAfterSaleCase,
-} from './store';
-export { confirmReturnReceivedOf, returnBookings } from './test-hooks';
-export { caseJson, DETAIL_TIMES, timelineJson } from './view';
+export { finishCase, openReturnPickup, savePlatformStep } from './store';

@@ -1,16 +1,13 @@
-// Box matching: a photo against a box's reference photos, off the event loop.
+// The box-match area as other areas and the calls tier reach it; the routes and the seed also read ./routes.
 export {
-  addPhotoDrawer,
   bestMatch,
   examineCapture,
   groupComparisons,
   referencePhotos,
   shotScores,
   siblingsOf,
-  type PhotoDrawer,
 } from './box-photos';
 export type { Reference } from './match-core.mjs';
 export { COMPARISONS_IN_FLIGHT } from './in-flight';
-export { stopBoxMatchPool } from './pool';
 export { RULES } from './scoring.mjs';
 export { clearlyAhead } from './siblings';

@@ -1,5 +1,4 @@
-// The catalogue area: products and their selection (products), the replies (replies), the
-// series (series) and the tables (schema).
+// The catalogue area as other areas and the calls tier reach it; the routes and the seed also read ./routes.
 export {
   delistClosedShop,
   delistRestingShop,
@@ -15,41 +14,9 @@ export {
   writeOwnOfferStatus,
   writeResaleOffer,
 } from './offer-writes';
-export { PRODUCT_DETAILS_SCHEMA, quietSnapshots } from './product-details';
-export {
-  CATALOGUE_MEDIA_PATH,
-  categoryOf,
-  FAST_SHIP_SORTS,
-  MAX_PAGE_SIZE,
-  originOf,
-  pagingOf,
-  PRODUCT_SORTS,
-  productSelectionOf,
-  promisedHoursSql,
-  queryChoice,
-  selectProducts,
-  termsOf,
-  type ProductRow,
-  type ProductSelection,
-} from './products';
-export {
-  brandCodes,
-  categoryPage,
-  checkNextDay,
-  fastShipPageJson,
-  matchingProducts,
-  matchingSeries,
-  productDetail,
-  productPageHeld,
-  productPictureOf,
-  recommendedJson,
-  searchPageJson,
-  seriesPageJson,
-  seriesPictureOf,
-  spuListHeld,
-  warmProductFigures,
-} from './reads';
+export { quietSnapshots } from './product-details';
+export { promisedHoursSql, selectProducts, type ProductRow, type ProductSelection } from './products';
+export { matchingProducts, matchingSeries } from './reads';
 export { displayCodeOf, productImageUrl } from './replies';
-export { CATALOGUE_SCHEMA } from './schema';
 export { offerPackKindSql, packKindsOf, sellableOfferSql } from './sellable';
 export { restoreOrderStock } from './stock';

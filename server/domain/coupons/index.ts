@@ -1,8 +1,6 @@
-// The coupons area, as other areas and the routes reach it.
+// The coupons area as other areas and the calls tier reach it; the routes and the seed also read ./routes.
 export {
   brandsOfOffers,
-  COUPONS_SCHEMA,
-  DAY_MS,
   deductionFen,
   eligibilityJson,
   forfeitUnusedCoupons,
@@ -12,4 +10,3 @@ export {
   readEligibilityBody,
   unusedCouponsOf,
 } from './coupons';
-export { fixTemplateExpiry, heldCoupons, lapseHeldCoupon } from './requests';

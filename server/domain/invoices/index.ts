@@ -1,14 +1,5 @@
-// The invoices area, as other areas and the routes reach it.
-export { addInvoiceRequest, INVOICE_HANDLING_SCHEMA } from './handling';
-export {
-  DeclineBody,
-  declineInvoiceRequest,
-  invoiceHistory,
-  IssueBody,
-  issueInvoiceRequest,
-  ReissueBody,
-  reissueInvoice,
-} from './request-actions';
+// The invoices area as other areas and the calls tier reach it; the routes and the seed also read ./routes.
+export { addInvoiceRequest } from './handling';
 export {
   invoiceRequestJson,
   ownTitleAllowsSpecial,
@@ -17,15 +8,4 @@ export {
   titleSnapshotOf,
   type InvoiceRow,
 } from './rules';
-export {
-  addTitle,
-  buyersTitles,
-  changeTitle,
-  DefaultSlotBody,
-  dropTitle,
-  makeDefaultTitle,
-  NewTitleBody,
-  sellersInvoiceRequests,
-  TitleBody,
-} from './title-actions';
-export { INVOICE_TITLES_SCHEMA, ownsInvoiceTitle } from './titles';
+export { ownsInvoiceTitle } from './titles';

@@ -1,9 +1,7 @@
-// The orders as their parties' screens read them: the replies, the list, the lookups and the invoice asks.
-export { invoiceEligibilityJson, orderInvoiceJson, requestInvoice } from './invoicing';
-export { calendarDayStart, listQuery, orderListPage } from './list';
+// The order-view area as other areas and the calls tier reach it; the routes and the seed also read ./routes.
+export { listQuery, orderListPage } from './list';
 export { orderDays, receiptExportsOn, sellerStatusCounts, setExports, userIdOfPhone } from './lookups';
 export {
-  badgeCounts,
   hasBuyerVerification,
   objectStored,
   ordersDueToConfirm,
@@ -12,12 +10,4 @@ export {
   videoCoverPath,
   videoKey,
 } from './reads';
-export {
-  logisticsJson,
-  orderCaseState,
-  orderJson,
-  orderListEntryJson,
-  parentPaymentJson,
-  pickupAddressJson,
-  refundJson,
-} from './replies';
+export { logisticsJson, orderCaseState, orderJson, orderListEntryJson, pickupAddressJson } from './replies';

@@ -9,7 +9,7 @@ import { invoiceRequestJson, requestSnapshot, type InvoiceRow } from '../invoice
 import { requiredCartons, type OrderListMarks } from '../order-list-marks';
 import { sellerShipFrom, shopAddress } from '../ship-from';
 import { caseOrderState, shownOrderStatus, type CaseOrderState } from '../case-state';
-import { goodsFen, totalFen } from '../order-amounts';
+import { feeLinesJson, goodsFen, totalFen } from '../order-amounts';
 
 import {
   COOLING_OFF_MS,
@@ -150,12 +150,11 @@ export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<
     quantity: row.quantity,
     unit_price: yuan(row.unit_price_fen),
     subtotal: yuan(subtotal),
-    shipping_fee: yuan(row.shipping_fee_fen),
+    ...feeLinesJson(row, yuan),
     total_amount: yuan(total),
     platform_fee: yuan(platformFee),
     // A refunded order is credited nothing (the wallet reverses any credit).
     seller_net_amount: yuan(row.refunded_at === null ? subtotal - platformFee : 0),
-    discount_amount: yuan(row.discount_fen),
     // The buyer's own coupons on the order, so that its page shows them as chosen.
     coupon_ids: viewerId === row.buyer_id ? idList(row.coupon_ids) : [],
     status: shownOrderStatus(row.status, caseState),
@@ -203,7 +202,6 @@ export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<
     viewer_role: viewerId === row.seller_id ? 'seller' : 'buyer',
     parent_payment_id: row.parent_payment_id,
     over_box: row.over_box === 1,
-    over_box_fee: yuan(row.over_box_fee_fen ?? null),
     shipping_pay_mode: row.shipping_pay_mode ?? 'prepaid',
     promised_arrival_at: iso(row.promised_arrival_at ?? null),
     promised_next_day: row.promised_next_day == null ? null : row.promised_next_day === 1,
@@ -423,8 +421,7 @@ export function parentJson(
         offer_description: '',
       })),
       subtotal: yuan(goodsFen(row)),
-      shipping_fee: yuan(row.shipping_fee_fen),
-      over_box_fee: yuan(row.over_box_fee_fen ?? null),
+      ...feeLinesJson(row, yuan),
       total_amount: yuan(totalFen(row)),
       buyer_remark: row.buyer_remark,
       // An unpaid sub-order past its payment time is closed: it is no longer due.

@@ -1,20 +1,10 @@
-// The seller-account area, as other areas and the routes reach it.
+// The seller-account area as other areas and the calls tier reach it; the routes and the seed also read ./routes.
 export {
-  addRenewal,
   applicationOf,
-  applyReply,
-  financeSummary,
-  lastRenewalReply,
-  onboardingReviewReply,
   ownApplication,
-  PERIOD_DAYS,
-  prefillReply,
   requireMovableShop,
   requireSellerAccount,
   setShopRestUntil,
-  storeApplication,
-  submittedApplicationNo,
-  userIdByPhone,
 } from './account';
 export {
   registeredAddressLabel,
@@ -22,43 +12,10 @@ export {
   storedApplicationOf,
   type ApplicationRow,
 } from './application-row';
-export {
-  decideDueRenewals,
-  dueApplications,
-  readApplicationBody,
-  readRenewalBody,
-  recordApplicationDecision,
-  requireVerified,
-} from './application';
+export { decideDueRenewals, dueApplications, recordApplicationDecision } from './application';
 export { writeCreditScore } from './credit-score';
-export { ApplyBody, RestBody } from './requests';
+export { setShopFlags, userOfPhone } from './own-account';
+export { RestBody } from './requests';
 export { endShopRest } from './rest';
-export { salesBreakdown } from './sales-breakdown';
-export {
-  bankCodesOf,
-  branchCodesOf,
-  consentOf,
-  CorporateVerificationBody,
-  fileSupplement,
-  latestSupplement,
-  startCorporateVerification,
-  SupplementBody,
-  supplementRead,
-  verificationRead,
-} from './settle-account-requests';
-export {
-  bankCardConsented,
-  PENDING_READS,
-  PROOF_PATH,
-  proofPicture,
-  SETTLE_ACCOUNT_SCHEMA,
-} from './settle-account';
-export {
-  APPLICATION_FLAGS,
-  APPLICATION_INSTANTS,
-  resetApplication,
-  SELLER_ACCOUNT_SCHEMA,
-  setApplicationColumns,
-  setApplicationStatus,
-  setCertDays,
-} from './store';
+export { bankCardConsented } from './settle-account';
+export { setApplicationStatus } from './store';

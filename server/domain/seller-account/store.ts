@@ -1,4 +1,5 @@
 // The seller's shop account: the application, renewal and credit tables and their statements.
+import { boxesPerUnitSql } from '../../../shared/pack-kind';
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
 import { platformFeeSql } from '../fees';
@@ -95,7 +96,7 @@ export const accountStatements = perDb((db: Db) => ({
   >(
     // Each sale's boxes cost what the seller's purchases of the product cost on average.
     `SELECT SUM(${orderSalesSql()}) AS sales_fen, SUM(${platformFeeSql(orderGoodsSql())}) AS fee_fen,
-            SUM(o.quantity * (CASE WHEN o.package_kind = 'case' THEN COALESCE(p.boxes_per_case, 1) ELSE 1 END)
+            SUM(o.quantity * ${boxesPerUnitSql('o.package_kind', 'p.boxes_per_case')}
                 * COALESCE((SELECT i.avg_cost_fen FROM seller_inventory i
                              WHERE i.seller_id = o.seller_id AND i.product_id = o.product_id), 0)) AS cost_fen,
               COUNT(*) AS n FROM orders o LEFT JOIN products p ON p.id = o.product_id

@@ -1,14 +1,2 @@
-// The seller-stock area, as other areas and the routes reach it.
-export {
-  addPurchase,
-  deletePurchase,
-  inventoryItem,
-  inventoryPage,
-  manualStockOut,
-  marketCompare,
-  purchasesPage,
-  salesStats,
-  valuation,
-} from './actions';
+// The seller-stock area as other areas and the calls tier reach it; the routes and the seed also read ./routes.
 export { listedBoxesSql, recordCompletedSale, returnSoldBoxes, takeSoldBoxes } from './rules';
-export { SELLER_STOCK_SCHEMA } from './store';

@@ -1,3 +1,4 @@
+import { boxesPerUnit, boxesPerUnitSql } from '../../../shared/pack-kind';
 import type { Db } from '../../db';
 import { HttpError, refuse } from '../../errors';
 import { fenOf, perDb } from '../../http';
@@ -121,13 +122,13 @@ export function readPurchase(body: Record<string, unknown>): PurchaseRequest {
  * counting its boxes, never more than the record holds. `inv` names the seller_inventory row.
  */
 export const listedBoxesSql = (inv: string) => `MIN(${inv}.total_stock, (
-  SELECT COALESCE(SUM(lo.stock * CASE WHEN COALESCE(lo.package_kind, lp.package_kind) = 'case' THEN COALESCE(lp.boxes_per_case, 1) ELSE 1 END), 0)
+  SELECT COALESCE(SUM(lo.stock * ${boxesPerUnitSql('COALESCE(lo.package_kind, lp.package_kind)', 'lp.boxes_per_case')}), 0)
     FROM catalogue_offers lo JOIN products lp ON lp.id = lo.product_id
    WHERE lo.seller_id = ${inv}.seller_id AND lo.product_id = ${inv}.product_id AND lo.status = 'active'))`;
 
 /** Boxes of a quantity in the given unit; a product without a case size counts a case as one box. */
 export const boxesOf = (unit: StockUnit, quantity: number, boxesPerCase: number | null): number =>
-  unit === 'case' ? quantity * (boxesPerCase ?? 1) : quantity;
+  quantity * boxesPerUnit(unit, boxesPerCase);
 
 const batchesOf = perDb((db) => ({
   open: db.prepare<[number, number], { id: number; remaining_qty: number }>(

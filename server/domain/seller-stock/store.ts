@@ -1,4 +1,5 @@
 // The seller's stock: the inventory, purchase and stock-out tables and their statements.
+import { boxesPerUnitSql } from '../../../shared/pack-kind';
 import type { Db, SchemaSteps } from '../../db';
 import { iso, perDb, yuanText } from '../../http';
 import { productImageUrl } from '../catalogue';
@@ -162,7 +163,7 @@ export const stockStatements = perDb((db: Db) => {
   // counts its price over the case's boxes.
   const lastBoxTrade = db.prepare<[number], { price_fen: number }>(
     `SELECT CAST(ROUND(t.price_fen * 1.0 /
-              CASE WHEN t.package_kind = 'case' THEN MAX(1, COALESCE(p.boxes_per_case, 1)) ELSE 1 END) AS INTEGER)
+              ${boxesPerUnitSql('t.package_kind', 'p.boxes_per_case')}) AS INTEGER)
               AS price_fen
        FROM market_trades t JOIN products p ON p.id = t.product_id
       WHERE t.product_id = ? AND t.package_kind IN ('box', 'case')
@@ -231,7 +232,7 @@ export const stockStatements = perDb((db: Db) => {
     `SELECT o.product_id, p.name AS product_name, p.brand, p.series, o.quantity,
             ${orderSalesSql()} AS amount_fen, ${orderGoodsSql()} AS goods_fen,
             COALESCE(i.avg_cost_fen, 0)
-              * (CASE WHEN o.package_kind = 'case' THEN COALESCE(p.boxes_per_case, 1) ELSE 1 END) * o.quantity AS cost_fen,
+              * ${boxesPerUnitSql('o.package_kind', 'p.boxes_per_case')} * o.quantity AS cost_fen,
             COALESCE(i.avg_cost_fen, 0) > 0 AS cost_known,
             o.created_at
        FROM orders o JOIN products p ON p.id = o.product_id

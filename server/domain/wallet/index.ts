@@ -1,26 +1,12 @@
-// The wallet area, as other areas and the routes reach it.
+// The wallet area as other areas and the calls tier reach it; the routes and the seed also read ./routes.
 export {
   cardChangeReply,
-  FINANCE_TYPES,
   financePage,
-  LEDGER_KINDS,
   ledgerMonths,
   ledgerPage,
   withdrawalPage,
   type LedgerFilter,
 } from './ledger';
-export {
-  addPayoutCardOf,
-  CardChangeBody,
-  PayoutCardBody,
-  payoutCardsOf,
-  pendingSettlementOf,
-  removePayoutCardOf,
-  requestCardChangeOf,
-  sendSettleCardCode,
-  SettleCardCodeBody,
-} from './payout-card-requests';
-export { PAYOUT_CARDS_SCHEMA } from './payout-cards';
 export {
   failWithdrawal,
   openSellerWallet,
@@ -35,4 +21,4 @@ export {
   withdrawalByKey,
   withdrawalJson,
 } from './rules';
-export { setWalletLimits, WALLET_SCHEMA } from './store';
+export { setWalletLimits } from './store';

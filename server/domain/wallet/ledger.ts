@@ -2,6 +2,7 @@
 import type { Db } from '../../db';
 import { iso, likePattern, yuanText } from '../../http';
 import { chinaYearMonth, withdrawalJson, type WithdrawalRow } from './rules';
+import { orderSalesExtrasSql } from '../order-amounts';
 
 /** Ledger filters: the entry types each kind stands for; "frozen" lists the credits still held. */
 const KIND_TYPES: Readonly<Record<string, readonly string[]>> = {
@@ -48,7 +49,8 @@ interface FinanceRow {
   cost_fen: number;
   created_at: number;
   /** A sale's outer box, from its order: part of what the sale brought in. */
-  over_box_fee_fen: number | null;
+  /** What a sale's order counts in its sales beyond the goods; none for another document. */
+  sales_extras_fen: number | null;
 }
 
 /** A ledger filter: one of `LEDGER_KINDS` and a part of an order number, either absent. */
@@ -189,8 +191,8 @@ export function financePage(
   }
   const rows = db
     .prepare<(string | number)[], FinanceRow>(
-      `SELECT f.*, CASE WHEN f.type = 'sale' THEN (SELECT o.over_box_fee_fen FROM orders o
-                                                        WHERE o.order_no = f.order_no) END AS over_box_fee_fen
+      `SELECT f.*, CASE WHEN f.type = 'sale' THEN (SELECT ${orderSalesExtrasSql('o')} FROM orders o
+                                                        WHERE o.order_no = f.order_no) END AS sales_extras_fen
              FROM seller_finance_rows f WHERE ${where.join(' AND ')}
             ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
@@ -211,7 +213,7 @@ export function financePage(
         // Signed by what the document did to the seller's money: an inbound document is its cost paid.
         profit: yuanText(
           r.type === 'sale'
-            ? goods + (r.over_box_fee_fen ?? 0) - r.platform_fee_fen - r.cost_fen
+            ? goods + (r.sales_extras_fen ?? 0) - r.platform_fee_fen - r.cost_fen
             : r.type === 'stockout'
               ? goods - r.cost_fen
               : -r.cost_fen,

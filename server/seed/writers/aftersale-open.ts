@@ -2,7 +2,7 @@
 import type { Db } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
-import { SELLER_RESPONSE_HOURS } from '../../domain/aftersales';
+import { SELLER_RESPONSE_HOURS } from '../../domain/aftersales/routes';
 import type { ListedCase } from '../aftersale-open';
 import { verifySessionWrites } from './verify-sessions';
 

@@ -3,7 +3,7 @@
 import type { Db } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
-import { SELLER_RESPONSE_HOURS, insertAfterSaleCase, DETAIL_TIMES } from '../../domain/aftersales';
+import { SELLER_RESPONSE_HOURS, insertAfterSaleCase, DETAIL_TIMES } from '../../domain/aftersales/routes';
 import type { SeedAfterSaleCase } from '../aftersales';
 import { copyOrder } from './order-rows';
 import { OPEN_STATUSES } from '../../domain/case-state';

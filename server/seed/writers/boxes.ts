@@ -3,8 +3,8 @@
 import type { Db } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
-import { addPhotoDrawer, type PhotoDrawer } from '../../domain/box-match';
-import type { EntityType } from '../../domain/boxes';
+import { addPhotoDrawer, type PhotoDrawer } from '../../domain/box-match/routes';
+import type { EntityType } from '../../domain/boxes/routes';
 import { storeVideoDuration } from '../../domain/order-evidence';
 import type { CartonTexture } from '../box-identify';
 import { seedVideoObject } from './videos';

@@ -2,7 +2,7 @@
 import type { Db } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
-import { DAY_MS } from '../../domain/coupons';
+import { DAY_MS } from '../../domain/coupons/routes';
 import type { SeedCouponTemplate, SeedUserCoupon } from '../coupons';
 
 const stmts = perDb((db: Db) => ({

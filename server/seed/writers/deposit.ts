@@ -2,7 +2,8 @@
 import type { Db } from '../../db';
 import type { ServerContext } from '../../module';
 import { CHINA_OFFSET_MS } from '../../domain/china-time';
-import { alipayLink, HOLD_RATIO_BP } from '../../domain/deposit';
+import { HOLD_RATIO_BP } from '../../domain/deposit';
+import { alipayLink } from '../../domain/deposit/routes';
 import type { SeedDepositAccount, SeedMovement } from '../deposit';
 
 /** 10:00 China time on `day` of the month `monthsAgo` before the one of `at`. */

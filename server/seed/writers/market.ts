@@ -1,7 +1,7 @@
 // The demo trades of the products that have none.
 import type { Db } from '../../db';
 import type { ServerContext } from '../../module';
-import { loadTrades, type NewTrade } from '../../domain/market';
+import { loadTrades, type NewTrade } from '../../domain/market/routes';
 
 /** The products without a stored trade, with what their demo trades are made from. */
 function productsWithoutTrades(db: Db) {

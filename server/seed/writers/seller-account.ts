@@ -3,7 +3,7 @@
 import type { Db } from '../../db';
 import type { ServerContext } from '../../module';
 import { DAY_MS, chinaDayStart } from '../../domain/china-time';
-import { PENDING_READS } from '../../domain/seller-account';
+import { PENDING_READS } from '../../domain/seller-account/routes';
 
 /** A demo shop application as the seed gives it. */
 export interface SeedApplication {

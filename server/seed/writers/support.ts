@@ -2,7 +2,7 @@
 import type { Db } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
-import { conversationOf, storeMessage, recountUnread, touchConversation } from '../../domain/support';
+import { conversationOf, storeMessage, recountUnread, touchConversation } from '../../domain/support/routes';
 
 const stmts = perDb((db: Db) => ({
   conversation: db.prepare(

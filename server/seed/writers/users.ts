@@ -1,6 +1,6 @@
 // The demo users: their accounts, the demo buyer's password, credit scores and verified identities.
 import type { ServerContext } from '../../module';
-import { passwordProblem, setPasswordSync, storedPassword } from '../../domain/auth';
+import { passwordProblem, setPasswordSync, storedPassword } from '../../domain/auth/routes';
 import type { SeedUser } from '../users';
 
 /** Stores the seed's users that are not there yet. */

@@ -1,7 +1,7 @@
 // The demo sellers' penalties with their credit ladders, and their appeals.
 import type { ServerContext } from '../../module';
 import { DAY_MS } from '../../domain/china-time';
-import { startCreditLadder } from '../../domain/seller-violations';
+import { startCreditLadder } from '../../domain/seller-violations/routes';
 import type { SeedViolationAppeal } from '../violation-appeals';
 import type { SeedViolation } from '../violations';
 

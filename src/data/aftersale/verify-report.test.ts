@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setApiClientForTesting, type ApiClient } from '../../core/net/api-client';
 import { Container } from '../../core/state';
-import { fetchVerifyReportByOrder, sessionReportForOrder } from './verify-report';
+import {
+  fetchVerifyReportByOrder,
+  readBoxVerifyReport,
+  sessionReportForOrder,
+  similarityLevelOf,
+} from './verify-report';
 
 afterEach(() => setApiClientForTesting(undefined));
 
@@ -54,5 +59,19 @@ describe('the session report of an order (sessionReportForOrder)', () => {
     expect(value.status === 'data' ? value.value?.entityType : undefined).toBe('box');
     expect(asked).toHaveLength(2);
     stop();
+  });
+});
+
+describe('a box row of the report (readBoxVerifyReport)', () => {
+  it.each([
+    ['the final score', { final_score: 91, match_score: 0.5 }, 91, 'high'],
+    ['the match score when the final one is absent', { match_score: 0.876 }, 87.6, 'mid'],
+    ['the match score at the top of the low band', { match_score: 0.849 }, 84.9, 'low'],
+    ['no score when the reply gives neither', {}, undefined, 'low'],
+  ] as const)('reads %s', (_, scores, finalScore, level) => {
+    const json = { session_id: 's', results: [{ buyer_idx: 0, matched_box_uid: 'b1', ...scores }] };
+    const [row] = readBoxVerifyReport(json, 'carton').results;
+    expect(row?.finalScore).toBe(finalScore);
+    expect(similarityLevelOf(row!)).toBe(level);
   });
 });

@@ -1,10 +1,11 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { futureFamily } from '../../core/state';
-import { readVerificationReport, type VerificationResult } from '../boxes/records';
+import { percentScore, readVerificationReport, type VerificationResult } from '../boxes/records';
 
 /** One box of a buyer's verification: which registered box it matched and how well. */
 export interface BoxMatchResult {
   readonly buyerIdx: number;
+  /** Out of 100: the final score, else the match score; none when the reply gives neither. */
   readonly finalScore: number | undefined;
   readonly displayTier: string | undefined;
   readonly matchedBoxUid: string | undefined;
@@ -23,7 +24,7 @@ export interface BoxVerifyReport {
 function matchOf(r: VerificationResult): BoxMatchResult {
   return {
     buyerIdx: r.buyerIdx,
-    finalScore: r.finalScore?.toNumber(),
+    finalScore: r.finalScore !== undefined || r.matchScore.gt(0) ? percentScore(r) : undefined,
     displayTier: r.displayTier,
     matchedBoxUid: r.matchedBoxUid,
     registrationImages: r.registrationImages ?? [],

@@ -32,6 +32,7 @@ import { startListingFromHub } from './start-listing-flow';
 const PRODUCT_PICK_PATH = '/offers/pick';
 import styles from './SellerOffersScreen.module.css';
 import { ProductTabBar } from './ProductTabBar';
+import { OfferMenuIcon } from './OfferMenuIcon';
 
 export interface SellerOffersScreenProps {
   /** The "/seller/offers" page (true) or the root of the "/sell" tab (false). */
@@ -160,7 +161,8 @@ function OfferActionMenu({
   const l10n = useL10n();
   const actions = offerActionsFor(menu.offer.status);
   const labels = actions.map((a) => offerActionLabel(a, menu.offer.status, l10n));
-  const widest = Math.max(...labels.map((l) => l.length * 15));
+  // A row's icon (16) and its gap (6) stand before the label.
+  const widest = Math.max(...labels.map((l) => l.length * 15)) + 22;
   const g = offerActionMenuGeometry({
     screen: { width: window.innerWidth, height: window.innerHeight },
     insets: { top: 0, right: 0, bottom: 0, left: 0 },
@@ -198,6 +200,7 @@ function OfferActionMenu({
               disabled={offerActionInert(a, menu.offer.status, listingBlocked)}
               onClick={() => onAction(a)}
             >
+              <OfferMenuIcon action={a} status={menu.offer.status} />
               {labels[i]}
             </button>
           ))}

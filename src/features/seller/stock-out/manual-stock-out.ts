@@ -1,3 +1,4 @@
+import { boxesPerUnit } from '../../../../shared/pack-kind';
 import { parseDecimal } from '../../../core/json/read';
 import { failureText } from '../../../data/frame/failure';
 import type { ManualStockOut } from '../../../data/seller/seller-repositories';
@@ -42,7 +43,7 @@ export async function confirmManualStockOut(
   if (price === '' || parseDecimal(price) === undefined) return page.notify('badPrice');
   const available = parseDecimal(page.detail.availableStock.trim()) ?? 0;
   // Boxes against boxes: a quantity in cases counts its boxes, as the back-end does.
-  const boxes = page.unit === 'case' ? page.quantity * (page.detail.boxesPerCase ?? 1) : page.quantity;
+  const boxes = page.quantity * boxesPerUnit(page.unit, page.detail.boxesPerCase);
   if (page.quantity < 1 || boxes > available) return page.notify('overStock');
   page.setBusy(true);
   try {

@@ -1,3 +1,4 @@
+import { boxesPerUnit } from '../../../../shared/pack-kind';
 import { parseDecimal } from '../../../core/json/read';
 import { DataScope, futureFamily, watchScope } from '../../../core/state';
 import type { InventoryDetail, InventoryItem, PricePoint } from '../../../data/seller/seller-records';
@@ -85,7 +86,7 @@ export function suggestedStockOutPrice(d: InventoryDetail, unit: 'box' | 'case')
   for (let i = d.priceHistory.length - 1; i >= 0; i--) {
     const text = d.priceHistory[i]?.avgPrice;
     const v = text === undefined ? undefined : parseDecimal(text);
-    if (v !== undefined) return unit === 'case' ? v * (d.boxesPerCase ?? 1) : v;
+    if (v !== undefined) return v * boxesPerUnit(unit, d.boxesPerCase);
   }
   return null;
 }

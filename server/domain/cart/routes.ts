@@ -1,4 +1,4 @@
-// The cart area, as other areas and the routes reach it.
+// What only the routes and the seed reach of the cart area.
 export { addCartItem, cartOf, courierEta, removeCartItem, setCartQuantity } from './actions';
 export { CART_CARDS_SCHEMA, CART_SCHEMA, checkout, quote } from './cart';
 export { cancelTooFrequent, placeMatchOrder } from './match-orders';

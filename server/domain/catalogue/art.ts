@@ -1,5 +1,5 @@
 /**
- * The demo catalogue's pictures, drawn here as SVG from each record's own
+ * The catalogue's pictures, drawn here as SVG from each record's own
  * data. They carry no words: the screens lay the names over or beside them in
  * the reader's language, and a word in a picture reads in one language only.
  */

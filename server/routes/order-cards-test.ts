@@ -5,27 +5,12 @@ import type { ServerContext, ServerModule } from '../module';
 import { movePaidAt } from '../seed/fixtures/paid-at';
 import { iso } from '../http';
 import { LooseBody, orNull, Params, typed } from '../schema';
-import { boxPhotoPath } from '../seed/boxes';
-import { SEED_ORDER_TERMS } from '../seed/order-cards';
-import { CUSTODY_ORDER_NOS } from '../seed/orders';
 import { ORDER_CARDS_SCHEMA } from '../domain/order-schema';
 import { COOLING_OFF_MS } from '../domain/order-terms';
-import { seedOrderCards } from '../seed/writers/order-cards';
-
-/** Two shots of each registered carton of the seller's paid custody order, and one seal picture. */
-const BOX_PICTURES = (['QBXC0000001', 'QBXC0000002'] as const).map((uid) => ({
-  uid,
-  registration: [boxPhotoPath(uid), boxPhotoPath(uid).replace(/\.png$/, '-2.png')],
-  seal: [boxPhotoPath(uid)],
-}));
 
 /** The order detail cards' terms of an order and the demo pictures of a seller order. */
 export const orderCardsModule: ServerModule = {
   schema: ORDER_CARDS_SCHEMA,
-
-  seed(ctx) {
-    seedOrderCards(ctx, SEED_ORDER_TERMS, CUSTODY_ORDER_NOS.colliding, BOX_PICTURES);
-  },
 
   registerTest(app: FastifyInstance, ctx: ServerContext) {
     // Moves a paid order's payment to `minutes` ago, so that its free-cancel window is at a known point.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { productImageSvg, seriesImageSvg } from './catalogue-images';
-import { SEED_SERIES } from './catalogue-series';
-import { SEED_PRODUCTS } from './products';
+import { productImageSvg, seriesImageSvg } from './art';
+import { SEED_SERIES } from '../../seed/catalogue-series';
+import { SEED_PRODUCTS } from '../../seed/products';
 
 // What a picture of the demo catalogue draws besides shapes: the screens set the names in the reader's language.
 const wordsOf = (svg: string) => [...svg.matchAll(/<text\b[^>]*>([^<]*)</g)].map((m) => m[1]);

@@ -1,4 +1,4 @@
-// The support area, as other areas and the routes reach it.
+// What only the routes and the seed reach of the support area.
 export {
   AGENT_CONSOLE_HTML,
   AGENT_CONSOLE_JS,

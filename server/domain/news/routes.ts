@@ -1,4 +1,4 @@
-// The news area, as other areas and the routes reach it.
+// What only the routes and the seed reach of the news area.
 export {
   changeDraft,
   createDraft,

@@ -1,0 +1,3 @@
+// What only the routes and the seed reach of the box-match area.
+export { addPhotoDrawer, type PhotoDrawer } from './box-photos';
+export { stopBoxMatchPool } from './pool';

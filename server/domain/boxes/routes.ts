@@ -1,0 +1,31 @@
+// What only the routes and the seed reach of the boxes area.
+export { BOX_PASSPORT_SCHEMA, boxTrace, myAppeals } from './box-passport';
+export { CAPTURE_TELEMETRY_SCHEMA, lastTelemetry, recordTelemetry } from './capture-telemetry';
+export { oddShots, readRegistration, registerCartons, withdrawDraft } from './cartons';
+export { exclusivityVerdict, skipVerification } from './checks';
+export {
+  ENTITY_TYPES,
+  isRegistrationCopy,
+  photoNotFresh,
+  singleVerificationsOf,
+  type EntityType,
+} from './custody';
+export { identifiedJson, identifyCandidates } from './identify';
+export { chooseReceipt, fileAppeal } from './passport';
+export { listPersonalResale, PERSONAL_RESALE_SCHEMA } from './personal-resale';
+export { BOX_REGISTRATION_SCHEMA, confirmRegistration, overrideExclusivity } from './registration';
+export {
+  DecisionBody,
+  ExclusivityOverrideBody,
+  IdentifyBody,
+  NoBody,
+  RegisterBody,
+  RetakeBody,
+  SessionBody,
+  SessionStartBody,
+  SingleVerifyBody,
+} from './requests';
+export { ShipVerifyBody, verifyResaleShipPhoto } from './resale-ship';
+export { BOX_MEDIA_PATH, BOXES_SCHEMA } from './store';
+export { indexField, ROLES, textList, verificationOf } from './verify';
+export { boxCountJson, entityTypeOf, heldJson, mineJson, taskJson } from './view';

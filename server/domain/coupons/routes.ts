@@ -1,0 +1,3 @@
+// What only the routes and the seed reach of the coupons area.
+export { COUPONS_SCHEMA, DAY_MS } from './coupons';
+export { fixTemplateExpiry, heldCoupons, lapseHeldCoupon } from './requests';

@@ -1,0 +1,33 @@
+// What only the routes and the seed reach of the market area.
+export { MARKET_READS } from './reads';
+export { RANGE_DAYS, type BoardFilter } from './boards';
+export { indexNotFound, indexOverviewFigures, indexSeriesJson } from './index-replies';
+export { INDEX_PERIODS, type IndexPeriod } from './index-trading';
+export { announceEdition, MARKET_OPTIONS_SCHEMA, marketOptionsJson } from './options';
+export type { RankingFilter } from './rankings';
+export {
+  addTestTrade,
+  boardHeld,
+  hotRankingHeld,
+  indexCompareHeld,
+  indexComponentsHeld,
+  indexOverview,
+  indexSeriesHeld,
+  marketDetail,
+  marketProduct,
+  rankingHeld,
+  recentTrades,
+  tradesPage,
+  warmMarket,
+} from './reads';
+export { loadTrades, MARKET_SCHEMA } from './schema';
+export {
+  CLOSE_UNKNOWN_PRODUCT,
+  DEFAULT_RANKING_LIMIT,
+  DETAIL_MAX_DAYS,
+  MAX_RANKING_LIMIT,
+  MAX_TRADES_PAGE_SIZE,
+  periodDays,
+  RECENT_TRADES,
+  type NewTrade,
+} from './trades';

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import { bodyOf } from '../http';
+import type { ServerModule } from '../module';
+import { insertResaleShipFixture, fixturePartiesOf } from '../seed/fixtures/box-orders';
+import { addTextureSeed, textureBarcodeBox, textureMediaPath, textureSeedHash } from '../seed/box-identify';
+
+/** The test routes of resale-ship. */
+export const resaleShipTestModule: ServerModule = {
+  registerTest(app: FastifyInstance, ctx) {
+    let made = 0;
+
+    // A paid personal-resale order whose carton was registered with a fixture texture.
+    app.post('/resale-orders', async (req) => {
+      const { buyerId, sellerId, seed } = fixturePartiesOf(ctx, bodyOf(req));
+      addTextureSeed(seed);
+      const now = ctx.now();
+      const n = ++made;
+      return insertResaleShipFixture(ctx, {
+        orderNo: `QMP${now}${n}`,
+        tag: `${now.toString(36).toUpperCase()}R${n}`,
+        buyerId,
+        sellerId,
+        images: JSON.stringify([textureMediaPath(seed)]),
+        hash: textureSeedHash(seed),
+        barcodeBox: textureBarcodeBox(seed),
+        now,
+      });
+    });
+  },
+};
