@@ -16,7 +16,7 @@ import type { ServerContext, ServerModule } from './module';
 import { MODULES } from './modules';
 import { seedDemo } from './seed';
 import { FRAME_MAX_BYTES } from './domain/session-sockets';
-import { closeLapsedOrders } from './domain/orders';
+import { closeLapsedOrders } from './domain/orders/routes';
 import type { ServerSettings } from './settings';
 import { checkSignature, nonceMemoryOf } from './signing';
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ownWrites, ReadCache } from './read-cache';
 import { startTestServer } from './testing';
 import { addTestTrade, MARKET_READS } from './domain/market/routes';
-import { openBareSession } from './domain/auth';
+import { openBareSession } from './domain/auth/routes';
 import { recordSearch } from './domain/search';
 
 describe('ReadCache', () => {

@@ -3,7 +3,7 @@
 // data is spread as the seed spreads it), plus sessions for the bench's buyer and seller.
 import Database from 'better-sqlite3';
 import { newToken, tokenHash } from '../../server/auth';
-import { openBareSession } from '../../server/domain/auth';
+import { openBareSession } from '../../server/domain/auth/routes';
 
 /** Ids of a copy: the source's id plus `k` steps. */
 const STEP = 1_000_000;

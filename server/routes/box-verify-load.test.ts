@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kitBox, kitPhoto } from '../../scripts/bench/match-kit';
 import { seeded } from '../../scripts/bench/match-set';
-import { COMPARISONS_IN_FLIGHT } from '../domain/box-match';
+import { COMPARISONS_IN_FLIGHT } from '../domain/box-match/routes';
 import { RETRY_AFTER_SECONDS, takeWorkerHeaps } from '../domain/box-match/pool';
 import {
   callJson,

@@ -3,7 +3,7 @@ import { requireUser } from '../auth';
 import type { ServerContext, ServerModule } from '../module';
 import { LooseBody, NoBody, Params, typed } from '../schema';
 import { PAYMENTS_SCHEMA, cashierPay, cashierPayParent, createIntent } from '../domain/payments';
-import { setPaymentDeadline } from '../domain/orders';
+import { setPaymentDeadline } from '../domain/orders/routes';
 
 /** The body of a payment intent; "order_id" and "channel" are read by `createIntent`, in its words. */
 const CreateIntentBody = LooseBody('order_id', 'channel');

@@ -8,6 +8,5 @@ export {
   siblingsOf,
 } from './box-photos';
 export type { Reference } from './match-core.mjs';
-export { COMPARISONS_IN_FLIGHT } from './in-flight';
 export { RULES } from './scoring.mjs';
 export { clearlyAhead } from './siblings';

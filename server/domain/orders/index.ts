@@ -2,7 +2,6 @@
 export { bookDoorPickup, changePickupOverride } from './door-pickup';
 export { applyAddressChange, applyAssistedAddress, saveAddressChange, setOrderTerms } from './edits';
 export { confirmOrderReceipt, markDelivered, markShipped, refundOrder } from './money';
-export { closeLapsedOrders, setPaymentDeadline } from './lapse';
 export { markPaid, placeOrders, recordPaymentChannel, type NewLine } from './placement';
 export { applyCoupons, couponsHeldElsewhere } from './pricing';
 export { buyersOrder, sellersOrder, visibleOrder } from './rules';

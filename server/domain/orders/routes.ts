@@ -1,4 +1,5 @@
 // What only the routes and the seed reach of the orders area.
+export { closeLapsedOrders, setPaymentDeadline } from './lapse';
 export { clearOrderCoupons, setOrderCoupons } from './pricing';
 export { cancelOrder, cancelQuotaOf, remindShipment } from './rules';
 export { storeReceiveVideo, storeShipmentVideo } from './videos';
