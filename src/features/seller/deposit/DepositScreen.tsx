@@ -52,6 +52,7 @@ import {
   type MovementsController,
   type MovementsState,
 } from './deposit-state';
+import { useScopeReloader } from '../../shared/tickers';
 
 export interface DepositScreenProps {
   /** The goods value, in yuan, of the listing a top-up must cover ("topup" of the route). */
@@ -139,10 +140,7 @@ export function DepositScreen({ topUp }: DepositScreenProps) {
   );
 
   // Each visit reads the deposit and the ledger once, when it opens (the states load nothing by themselves).
-  useEffect(() => {
-    void deposit.loadDeposit();
-    void movements.loadMovements();
-  }, [deposit, movements]);
+  useScopeReloader([], () => Promise.all([deposit.loadDeposit(), movements.loadMovements()]));
 
   const state = deposit.state;
   const scroller = useRef<HTMLDivElement | null>(null);
