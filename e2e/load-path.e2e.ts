@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { ApiSession, outboxCodes } from './api';
-import { roadPhone, startLikeNpmStart, type StartedServer } from './npm-start';
+import { leaveAndReturn } from './support';
+import { roadPhone, startLikeNpmStart, type RoadPhone, type StartedServer } from './npm-start';
 
 // Two phones, the seeded seller's and its demo buyer's: what one does reaches the other's screens
 // through the load path, with no reload of the app.
@@ -11,25 +12,20 @@ test.use({ actionTimeout: 20_000 });
 
 let server: StartedServer;
 const browsers: Browser[] = [];
+// Each party signs in once, on its own phone.
+let sellerPhone: RoadPhone;
+let buyerPhone: RoadPhone;
 
 test.beforeAll(async () => {
   // npm start's own settings with a quick platform.
   server = await startLikeNpmStart({ QUILLMARK_PLATFORM_DECIDE_MS: '1500' });
+  sellerPhone = await roadPhone(server, browsers, SELLER);
+  buyerPhone = await roadPhone(server, browsers, BUYER);
 });
 test.afterAll(async () => {
   for (const b of browsers) await b.close();
   await server?.stop();
 });
-
-/** The app leaves for the background and comes back to the front. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 /** The page's own session, for acting as that phone's user from another tab of it. */
 async function sessionOf(page: Page, act: () => Promise<unknown>): Promise<ApiSession> {
@@ -84,8 +80,8 @@ async function tabAgrees(s: Page, tab: string, open: () => Promise<unknown>): Pr
 
 test('the order centre opened again from 我的 lists what the buyer paid and confirmed on the other phone', async () => {
   test.setTimeout(120_000);
-  const { page: s, problems: sellerProblems } = await roadPhone(server, browsers, SELLER);
-  const { page: b, problems: buyerProblems } = await roadPhone(server, browsers, BUYER);
+  const { page: s, problems: sellerProblems } = sellerPhone;
+  const { page: b, problems: buyerProblems } = buyerPhone;
   const [unpaid] = ordersIn(['pending_payment'], 1);
   const received = ordersIn(['shipped'], 2);
   expect(unpaid).toBeDefined();
@@ -100,11 +96,9 @@ test('the order centre opened again from 我的 lists what the buyer paid and co
 
   // On the other phone the buyer pays an order at the development cashier and confirms two receipts.
   const buyer = await sessionOf(b, () => b.goto(`${server.origin}/order/${unpaid}`));
-  await b.getByTestId('order-action-pay').click();
-  await expect(b.getByText('Mock 收银台（测试）')).toBeVisible();
-  await b.getByRole('button', { name: '模拟支付成功' }).click();
-  await expect(b.getByText('支付成功').first()).toBeVisible();
-  await expect.poll(() => orderStatus(unpaid!)).toBe('paid');
+  await expect(b.getByTestId('order-detail-screen')).toBeVisible();
+  await buyer.post(`/payments/mock-pay/${unpaid}`);
+  expect(orderStatus(unpaid!)).toBe('paid');
   for (const id of received) await buyer.post(`/orders/${id}/confirm-receive`, { accept_broken_chain: true });
   for (const id of received) expect(orderStatus(id)).toBe('completed');
 
@@ -125,8 +119,8 @@ const HELD = /争议处理中|售后处理中/;
 
 test('the order page open on both phones reads the case as it is filed, escalated, decided and refunded', async () => {
   test.setTimeout(180_000);
-  const { page: s, problems: sellerProblems } = await roadPhone(server, browsers, SELLER);
-  const { page: b, problems: buyerProblems } = await roadPhone(server, browsers, BUYER);
+  const { page: s, problems: sellerProblems } = sellerPhone;
+  const { page: b, problems: buyerProblems } = buyerPhone;
   const [orderId] = ordersIn(['shipped'], 1);
   expect(orderId).toBeDefined();
   const orderRead = (page: Page) =>

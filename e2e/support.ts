@@ -256,3 +256,13 @@ export async function jpegBytes(page: Page, picture: JpegPicture = BLUE_PICTURE)
   }, picture);
   return Buffer.from(base64, 'base64');
 }
+
+/** The app leaves for the background (another app, the payment app) and comes back to the front. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
