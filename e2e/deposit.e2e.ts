@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
-import { API, leaveAndReturn, opened, recordLaunches, settledShot, signInByCode, watchFailures } from './support';
+import {
+  API,
+  leaveAndReturn,
+  opened,
+  recordLaunches,
+  settledShot,
+  signInByCode,
+  watchFailures,
+} from './support';
 
 /** The first demo seller: 3000.50 paid of 5000, with an open top-up of the shortfall. */
 const SELLER = '13900139001';

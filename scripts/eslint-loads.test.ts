@@ -42,14 +42,19 @@ new RuleTester({
     { code: screen('  React.useEffect(() => void reload(), []);'), errors: effect('reload') },
     { code: screen('  useLayoutEffect(() => { refreshOrders(); }, []);'), errors: effect('refreshOrders') },
     {
-      code: screen('  useEffect(() => { const t = setInterval(() => store.refetch(), 1000); return () => clearInterval(t); }, []);'),
+      code: screen(
+        '  useEffect(() => { const t = setInterval(() => store.refetch(), 1000); return () => clearInterval(t); }, []);',
+      ),
       errors: effect('refetch'),
     },
     {
       code: screen('  useEffect(() => { container.invalidate(ordersProvider); }, [container]);'),
       errors: effect('invalidate'),
     },
-    { code: screen('  useEffect(() => { fetchSummary(id).then(setSummary); }, [id]);'), errors: effect('fetchSummary') },
+    {
+      code: screen('  useEffect(() => { fetchSummary(id).then(setSummary); }, [id]);'),
+      errors: effect('fetchSummary'),
+    },
     // A hand-made "mounted" flag, in every spelling.
     {
       code: screen(

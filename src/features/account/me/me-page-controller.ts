@@ -97,6 +97,9 @@ export class MePageController extends Notifier<Record<string, never>> {
   async read(): Promise<void> {
     if (this.disposed) return;
     const buyer = !this.isSeller && (this.deps.signedIn?.() ?? false);
-    await Promise.all([this.refresh(), buyer ? this.deps.refreshSellerStatus().catch(() => undefined) : undefined]);
+    await Promise.all([
+      this.refresh(),
+      buyer ? this.deps.refreshSellerStatus().catch(() => undefined) : undefined,
+    ]);
   }
 }

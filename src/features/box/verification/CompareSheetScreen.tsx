@@ -65,7 +65,6 @@ export function CompareSheetScreen({ orderId, entries, results }: CompareSheetSc
       }),
   );
 
-
   const summary = c.summary();
   const orderImages = orderRegistrationImages(entries);
   return (

@@ -261,7 +261,11 @@ export const orderDetailSourcesProvider = provider<OrderDetailSources>(
 );
 
 /** What the order page reads again on: its order, its case and its boxes. */
-export const ORDER_DETAIL_SCOPES: readonly DataScope[] = [DataScope.orders, DataScope.aftersale, DataScope.boxes];
+export const ORDER_DETAIL_SCOPES: readonly DataScope[] = [
+  DataScope.orders,
+  DataScope.aftersale,
+  DataScope.boxes,
+];
 
 /** Statuses in which nothing moves without a write: the order page stops reading at a period. */
 const SETTLED_STATUSES: readonly OrderStatus[] = [
@@ -276,7 +280,9 @@ const SETTLED_STATUSES: readonly OrderStatus[] = [
  * as settled.
  */
 export function orderMovesOnItsOwn(order: Order | undefined): boolean {
-  return order !== undefined && order.status !== OrderStatus.unknown && !SETTLED_STATUSES.includes(order.status);
+  return (
+    order !== undefined && order.status !== OrderStatus.unknown && !SETTLED_STATUSES.includes(order.status)
+  );
 }
 
 /**

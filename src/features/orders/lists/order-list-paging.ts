@@ -138,7 +138,12 @@ export class OrderListController extends Notifier<OrderListState> {
     try {
       const rows = await this.#pager.nextPage([], { next: 1, hasMore: true });
       if (!latest()) return;
-      this.update({ total: rows.reply.total, entries: rows.items, hasMore: rows.hasMore, nextPage: rows.next });
+      this.update({
+        total: rows.reply.total,
+        entries: rows.items,
+        hasMore: rows.hasMore,
+        nextPage: rows.next,
+      });
     } catch {
       // The orders shown stay; a pull or a tab change reads again.
     } finally {

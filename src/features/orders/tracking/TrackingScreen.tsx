@@ -117,7 +117,9 @@ export function TrackingScreen({ orderId }: TrackingScreenProps) {
   const repository = useProvider(orderRepositoryProvider);
   const controller = useController(() => new OrderTrackingController(orderId, repository));
   // The courier moves the parcel on its own: read again at a period while shown.
-  useScopeReloader([DataScope.orders], () => controller.loadOrderTracking(), { everyMs: LIVE_PROCESS_READ_MS });
+  useScopeReloader([DataScope.orders], () => controller.loadOrderTracking(), {
+    everyMs: LIVE_PROCESS_READ_MS,
+  });
 
   const body = trackingBodyOf(controller.state);
   let content;

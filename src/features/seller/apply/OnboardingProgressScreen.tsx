@@ -26,20 +26,24 @@ export function OnboardingProgressScreen() {
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const generation = useRef(0);
 
-  const reload = useCallback(async (live: ReadLive = () => true) => {
-    const mine = ++generation.current;
-    try {
-      const review = await onboardingReviewRepository().fetchOnboardingReview();
-      if (mine !== generation.current || !live()) return;
-      setLoad({ kind: 'ready', review });
-      // Approved elsewhere: the seller status (and with it the profile's seller flag) is read again.
-      const status = container.read(sellerStatusProvider);
-      if (review.state.toLowerCase() === 'approved' && status.state.application?.status !== 'approved')
-        void status.refreshSellerStatus();
-    } catch (failure) {
-      if (mine === generation.current && live()) setLoad({ kind: 'error', message: errorMessageFor(l10n, failure) });
-    }
-  }, [l10n, container]);
+  const reload = useCallback(
+    async (live: ReadLive = () => true) => {
+      const mine = ++generation.current;
+      try {
+        const review = await onboardingReviewRepository().fetchOnboardingReview();
+        if (mine !== generation.current || !live()) return;
+        setLoad({ kind: 'ready', review });
+        // Approved elsewhere: the seller status (and with it the profile's seller flag) is read again.
+        const status = container.read(sellerStatusProvider);
+        if (review.state.toLowerCase() === 'approved' && status.state.application?.status !== 'approved')
+          void status.refreshSellerStatus();
+      } catch (failure) {
+        if (mine === generation.current && live())
+          setLoad({ kind: 'error', message: errorMessageFor(l10n, failure) });
+      }
+    },
+    [l10n, container],
+  );
 
   const review = load.kind === 'ready' ? load.review : undefined;
   // The review moves on its own: read again when shown again, and while it runs, at a period.

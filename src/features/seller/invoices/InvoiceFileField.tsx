@@ -95,8 +95,7 @@ export function InvoiceFileField({ value, onChanged, deps }: InvoiceFileFieldPro
 
   const resolved: InvoiceFileFieldDeps = {
     chooseSource: () => showSheet<Source>((close) => <SourceSheet onChoose={close} />),
-    requestCameraPermission: () =>
-      ensureMediaPermission({ mounted: () => live(), l10n }, 'invoicePhoto'),
+    requestCameraPermission: () => ensureMediaPermission({ mounted: () => live(), l10n }, 'invoicePhoto'),
     pickImage: async (source) => {
       const file = await picker.pickImage({ fromCamera: source === 'camera' });
       return file === null ? undefined : scaledInvoicePicture(file);

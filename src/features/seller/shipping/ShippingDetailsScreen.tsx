@@ -242,9 +242,7 @@ function ShippingDetailsContent({ orderId, view, reload }: ContentProps) {
         <button
           type="button"
           className={styles.guide}
-          onClick={() =>
-            void openAssistedAddress(orderId).then((saved) => saved && live() && reload())
-          }
+          onClick={() => void openAssistedAddress(orderId).then((saved) => saved && live() && reload())}
           data-testid="assisted-address-entry"
         >
           <span aria-hidden="true">✎</span>

@@ -79,7 +79,6 @@ export function WalletScreen() {
       setChange,
     );
 
-
   const summaryState = summaryHolder.state;
   const summary = summaryState.value;
   const account = approvedSettlementAccount(status.state.application);

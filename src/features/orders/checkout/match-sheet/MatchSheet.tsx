@@ -212,7 +212,9 @@ export function MatchAddressCard({
   const container = useContainer();
   const list = useProvider(addressListProvider);
   const { items, loading } = list.state;
-  useScopeReloader([], () => list.loadForPurchase(container.read(sessionProvider).state.loggedIn), { once: true });
+  useScopeReloader([], () => list.loadForPurchase(container.read(sessionProvider).state.loggedIn), {
+    once: true,
+  });
   return (
     <div className={styles.address}>
       <CheckoutAddressCard
