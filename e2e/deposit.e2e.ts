@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
-import { API, opened, recordLaunches, settledShot, signInByCode, watchFailures } from './support';
+import {
+  API,
+  leaveAndReturn,
+  opened,
+  recordLaunches,
+  settledShot,
+  signInByCode,
+  watchFailures,
+} from './support';
 
 /** The first demo seller: 3000.50 paid of 5000, with an open top-up of the shortfall. */
 const SELLER = '13900139001';
@@ -9,16 +17,6 @@ const SELLER = '13900139001';
 const NEW_SELLER = '13900139002';
 const OPEN_INTENT = 'ci-demo-topup-0001';
 const ALIPAY_START = 'alipays://platformapi/startapp?saId=10000007&qrcode=';
-
-/** The app leaves for the payment app and comes back to the foreground. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 async function testRoute(page: Page, path: string, data: unknown): Promise<void> {
   const r = await page.request.post(`${API}/__test/deposit/${path}`, { data });

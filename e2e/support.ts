@@ -262,3 +262,13 @@ export async function payAtTestCashier(page: Page): Promise<void> {
   await expect(page.getByText('Mock 收银台（测试）')).toBeVisible();
   await page.getByRole('button', { name: '模拟支付成功' }).click();
 }
+
+/** The app leaves for the background (another app, the payment app) and comes back to the front. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}

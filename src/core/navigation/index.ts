@@ -48,6 +48,7 @@ export {
   NavigatorView,
   useBackHandler,
   useNavigator,
+  usePageCovered,
   usePageVisibility,
   useRouteState,
   type ErrorPageBuilder,

@@ -282,6 +282,11 @@ export function usePageVisibility(): PageVisibility {
   return useMemo(() => ({ onTop: page.onTop, covered: page.covered }), [page.onTop, page.covered]);
 }
 
+/** Whether this component's page is covered; outside a page (a sheet, a dialog of the overlay host) never. */
+export function usePageCovered(): boolean {
+  return useContext(PageContext)?.covered ?? false;
+}
+
 /**
  * Takes the back gesture while this page is the one shown (always, outside a page): the handler
  * returns true when it has handled it.

@@ -490,3 +490,23 @@ export function renderVersion(container: Container, p: Provider<unknown>): numbe
   }
   return el.version;
 }
+
+/**
+ * A screen's read of a future provider through the load path: a build under way is awaited, else
+ * the value is built again (the old one shown meanwhile, as `asyncReloading` keeps it). Resolves
+ * once the value is no longer loading, whether it loaded or failed.
+ */
+export function readProviderAgain(container: Container, p: Provider<AsyncValue<unknown>>): Promise<void> {
+  if (!container.read(p).loading) container.invalidate(p);
+  return new Promise<void>((resolve) => {
+    let done = false;
+    const check = () => {
+      if (done || container.read(p).loading) return;
+      done = true;
+      queueMicrotask(() => stop());
+      resolve();
+    };
+    const stop = container.listen(p, check, { onError: check });
+    check();
+  });
+}

@@ -246,8 +246,11 @@ export interface ScopeReloaderInputs {
   readonly everyMs?: number;
 }
 
+/** Tells a read whether its reply may still be shown: false once the screen has gone. */
+export type ReadLive = () => boolean;
+
 /**
- * The reload of a screen on data changes. A change of a followed scope
+ * The one load path of a screen (`start`): the first read, then the reads again on data changes. A change of a followed scope
  * reloads at once when the app is in the foreground and the screen is active
  * and either shown or the scope refreshes while covered; otherwise the scope
  * is kept pending and reloads on the first visibility change that allows it.
@@ -267,11 +270,12 @@ export class ScopeReloader {
   #due = false;
   #away = false;
   #timer: ReturnType<typeof setInterval> | undefined;
+  readonly #live: ReadLive = () => this.#mounted;
 
   constructor(
     private readonly scopes: readonly DataScope[],
-    /** The screen's first-page load. */
-    private readonly reload: () => unknown,
+    /** The screen's read; `live` turns false once the screen has gone, and its reply is dropped then. */
+    private readonly reload: (live: ReadLive) => unknown,
     private readonly inputs: ScopeReloaderInputs,
     private readonly counterOf: (scope: DataScope) => ChangeCounter = changeCounterOf,
   ) {}
@@ -303,6 +307,14 @@ export class ScopeReloader {
     this.refreshActive();
     this.#away = !this.shown;
     this.#followPeriod();
+  }
+
+  /** The one start of a screen's data: follows as `followScopes` does and makes the first read. */
+  start(): void {
+    if (!this.#mounted) return;
+    this.followScopes();
+    this.#due = true;
+    void this.reloadForPending();
   }
 
   /** Detaches every listener; nothing reloads afterwards. */
@@ -393,7 +405,7 @@ export class ScopeReloader {
         this.pending.clear();
         this.#due = false;
         try {
-          await this.reload();
+          await this.reload(this.#live);
         } catch {
           // The load reports its own failures.
         }

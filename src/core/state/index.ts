@@ -27,7 +27,7 @@ export {
   type SyncFamily,
   type SyncProvider,
 } from './provider';
-export { Container } from './container';
+export { Container, readProviderAgain } from './container';
 export { ContainerProvider, useContainer, useController, useProvider } from './react';
 export {
   bumpScopes,
@@ -39,6 +39,7 @@ export {
   watchScope,
   watchScopes,
   type DataScopeName,
+  type ReadLive,
   type ScopeWatchOwner,
 } from './data-scope';
 export { LONG_WAIT_STEP_MS, runAfter, runAt, type LongTimerClock } from './long-timer';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../core/platform/lifecycle';
-import { usePageVisibility } from '../../core/navigation';
-import { ScopeReloader, type DataScope } from '../../core/state/data-scope';
+import { usePageCovered } from '../../core/navigation';
+import { ScopeReloader, type DataScope, type ReadLive } from '../../core/state/data-scope';
 import {
   foregroundFlag,
   MutableFlag,
@@ -102,42 +102,79 @@ export const LIVE_PROCESS_READ_MS = 15_000;
 
 export interface ScopeReloaderOptions {
   /** Reads again at this period while the page is shown (`LIVE_PROCESS_READ_MS` for a moving process). */
-  readonly everyMs?: number;
+  readonly everyMs?: number | undefined;
+  /**
+   * What the read is of (an id, a tab): a change starts the path over with a first read. Compared
+   * as given; pass a plain value.
+   */
+  readonly of?: string | number | undefined;
+  /**
+   * A form that edits what it read: the first read only. It is never read again under the user's
+   * typing, and still drops a reply that comes after it has gone.
+   */
+  readonly once?: boolean;
 }
 
 /**
- * The rule for what a page has loaded: a bump of one of `scopes` (a write of
- * this client) reloads it as `ScopeReloader` says; a page shown again (after a
- * page above it closed, its tab came back, or the app returned to the front)
- * reads again, since what others changed meanwhile was never bumped here; with
- * `everyMs` it also reads while shown. `reload` keeps what the page shows
- * until its answer. The scopes are compared by name; listeners are detached
- * on unmount.
+ * True while the component is on screen, false once it has gone: what a screen asks after an
+ * awaited page or dialog before it acts on the answer (the path's own reads are dropped for it).
+ */
+export function useLive(): ReadLive {
+  const on = useRef(false);
+  const [live] = useState<ReadLive>(() => () => on.current);
+  useEffect(() => {
+    on.current = true;
+    return () => {
+      on.current = false;
+    };
+  }, []);
+  return live;
+}
+
+/**
+ * The one load path of a page that shows records: the page declares what it reads (`scopes` and
+ * `read`), and the path makes the first read, reads again on a bump of one of `scopes` (a write of
+ * this client, as `ScopeReloader` says) and each time the page is shown again (a page above it
+ * closed, its tab came back, the app returned to the front), since what others changed meanwhile
+ * was never bumped here; with `everyMs` it also reads while shown. `read` keeps what the page
+ * shows until its answer; its `live` argument turns false once the page has gone (or the path
+ * started over for another `of`), and a reply that comes then is dropped. Listeners are detached
+ * on unmount. A screen loads through this hook only (lint: `loads/path`).
  */
 export function useScopeReloader(
   scopes: readonly DataScope[],
-  reload: () => unknown,
+  read: (live: ReadLive) => unknown,
   options: ScopeReloaderOptions = {},
 ): void {
-  const { covered } = usePageVisibility();
+  const covered = usePageCovered();
   const hidden = useRef<MutableFlag | null>(null);
   hidden.current ??= new MutableFlag(covered);
-  const latest = useRef({ scopes, reload });
+  const latest = useRef({ scopes, read });
   useEffect(() => {
-    latest.current = { scopes, reload };
+    latest.current = { scopes, read };
     hidden.current?.set(covered);
   });
   const key = scopes.map((s) => s.name).join(',');
-  const { everyMs } = options;
+  const { everyMs, of, once = false } = options;
+  // The first read is of the page and its `of`; a change of period alone follows on without one.
+  const readFor = useRef<{ of: typeof of; reloader: ScopeReloader } | null>(null);
   useEffect(() => {
-    const reloader = new ScopeReloader(latest.current.scopes, () => latest.current.reload(), {
-      // The page's own visibility: a page of a tab is covered while the shell is.
-      hidden: hidden.current ?? new MutableFlag(false),
-      foreground: screenVisibilityFlags.appResumed,
-      readOnReturn: true,
-      everyMs,
-    });
-    reloader.followScopes();
+    const reloader = new ScopeReloader(
+      once ? [] : latest.current.scopes,
+      (live) => latest.current.read(live),
+      {
+        // The page's own visibility: a page of a tab is covered while the shell is.
+        hidden: hidden.current ?? new MutableFlag(false),
+        foreground: screenVisibilityFlags.appResumed,
+        readOnReturn: !once,
+        everyMs: once ? undefined : everyMs,
+      },
+    );
+    const before = readFor.current;
+    // A read cut off by the restart is made again.
+    if (before !== null && before.of === of && !before.reloader.reloading) reloader.followScopes();
+    else reloader.start();
+    readFor.current = { of, reloader };
     return () => reloader.dispose();
-  }, [key, everyMs]);
+  }, [key, everyMs, of, once]);
 }

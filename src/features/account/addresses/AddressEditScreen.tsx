@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { useNavigator } from '../../../core/navigation';
@@ -12,6 +12,7 @@ import {
 } from '../../../data/addresses';
 import { ADDRESS_BOOK_FORM, AddressForm, type AddressFormSubmission } from '../../shared/address';
 import styles from './AddressEditScreen.module.css';
+import { useLive } from '../../shared/tickers';
 
 /** True when a save failure names the phone field in its "detail" list. */
 export function isPhoneRejection(failure: unknown): boolean {
@@ -44,11 +45,7 @@ export function AddressEditScreen({ address, repository }: AddressEditScreenProp
   const navigator = useNavigator();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const live = useLive();
 
   const save = async (a: AddressFormSubmission): Promise<string | undefined> => {
     const fields: AddressFields = { ...a, postalCode: address?.postalCode };
@@ -57,12 +54,12 @@ export function AddressEditScreen({ address, repository }: AddressEditScreenProp
     try {
       if (address === undefined) await repo.createAddress(fields);
       else await repo.updateAddress(address.id, fields);
-      if (!mounted.current) return undefined;
+      if (!live()) return undefined;
       void showToast(t('保存成功', 'Saved'), { type: 'success' });
       navigator.pop(true);
       return undefined;
     } catch (failure) {
-      if (!mounted.current) return undefined;
+      if (!live()) return undefined;
       if (isPhoneRejection(failure))
         return t(
           '手机号格式不正确，请核对后重新输入',
@@ -71,7 +68,7 @@ export function AddressEditScreen({ address, repository }: AddressEditScreenProp
       void showToast(t('保存失败', 'Save failed'), { type: 'error' });
       return undefined;
     } finally {
-      if (mounted.current) setSaving(false);
+      if (live()) setSaving(false);
     }
   };
 

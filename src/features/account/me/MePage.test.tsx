@@ -20,8 +20,11 @@ const { net, api } = mockApi();
 
 /** The page's start-up calls answered so far; a test waits for all of them before it ends. */
 const answered = new Set<string>();
-/** A seller's page also reads the credit overview and, for the hub's status chip, the seller status. */
-let startCalls = 3;
+/**
+ * A buyer's page reads the seller status too (an approval turns the entry into the shop's rows); a
+ * seller's page also reads the credit overview and the shop's figures.
+ */
+let startCalls = 4;
 const allAnswered = () => waitFor(() => expect(answered.size).toBe(startCalls));
 
 function mount(
@@ -29,7 +32,7 @@ function mount(
   credit: () => Response | Promise<Response> = () => HttpResponse.json({ score: 88 }),
 ) {
   answered.clear();
-  startCalls = profile.isSeller ? 5 : 3;
+  startCalls = profile.isSeller ? 7 : 4;
   const answer = (path: string, reply: () => Response | Promise<Response>) =>
     http.get(`${api}${path}`, async () => {
       const r = await reply();
@@ -44,6 +47,8 @@ function mount(
     ),
     answer('/seller/credit-overview', credit),
     answer('/seller/status', () => HttpResponse.json({ is_seller: true, rest_status: 'open' })),
+    answer('/seller/dashboard', () => HttpResponse.json({})),
+    answer('/seller/finance/summary', () => HttpResponse.json({})),
   );
   const container = new Container([sessionProvider.overrideWithValue(new TestSession(profile))]);
   containers.push(container);

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useL10n, useTexts } from '../../../core/l10n';
-import { useNavigator, usePageVisibility } from '../../../core/navigation';
+import { useNavigator } from '../../../core/navigation';
 import { useContainer, useController, useProvider } from '../../../core/state';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { tapProps } from '../../../core/ui/controls/tappable';
@@ -8,6 +8,7 @@ import { sellerCreditOverviewProvider } from '../../seller';
 import { sessionProvider } from '../../../data/session/session';
 import type { UserProfile } from '../../../data/user/user-profile';
 import { MeHeaderBackground } from '../../shared/controls';
+import { useScopeReloader } from '../../shared/tickers';
 import { BuyerHubCard } from './BuyerHubCard';
 import { displayName, languageRowValue } from './display-name';
 import { MePageController, mePageDeps } from './me-page-controller';
@@ -255,12 +256,12 @@ export function MePage({ inShell = false, localeTag }: MePageProps) {
   const profile = useProvider(sessionProvider).state.user;
   const credit = useProvider(sellerCreditOverviewProvider).state;
   const controller = useController(() => new MePageController(mePageDeps(container)));
-  const { covered } = usePageVisibility();
   const isSeller = profile?.isSeller === true;
   controller.isSeller = isSeller;
 
   useEffect(() => controller.start(), [controller]);
-  useEffect(() => controller.visibilityChanged(!covered), [controller, covered]);
+  // The badges and figures: read when shown, again when shown again and when the app is back.
+  useScopeReloader([], () => controller.read());
 
   return (
     <main className={styles.page} data-testid="me-page">

@@ -1,16 +1,15 @@
 import { track } from '../../../core/analytics';
-import { Notifier, type Container } from '../../../core/state';
+import { Notifier, readProviderAgain, type Container } from '../../../core/state';
 import { orderBadgeCountsProvider } from '../../../data/activity/badge-counts';
 import { sellerOrderCountsProvider } from '../../../data/seller/dashboard';
 import { financeSummaryProvider } from './finance-summary-state';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import { sessionProvider } from '../../../data/session/session';
 import { monthSalesTotalProvider, offerCountsProvider, sellerCreditOverviewProvider } from '../../seller';
-import { meTabVisibilityChange } from '../states/account-states';
 
 /** What the Me page reloads, and how it records its view. */
 export interface MePageDeps {
-  /** Discards the order badge counts and waits for the new ones. */
+  /** Reads the order badge counts again (or waits for a read under way) and waits for the new ones. */
   reloadOrderBadgeCounts(): Promise<unknown>;
   reloadSellerCreditOverview(silent: boolean): Promise<void>;
   refreshSellerDashboard(force: boolean): Promise<void>;
@@ -29,20 +28,7 @@ export interface MePageDeps {
 
 export function mePageDeps(container: Container): MePageDeps {
   return {
-    async reloadOrderBadgeCounts() {
-      container.invalidate(orderBadgeCountsProvider);
-      await new Promise<void>((resolve) => {
-        const stop = container.listen(
-          orderBadgeCountsProvider,
-          (v) => {
-            if (v.loading) return;
-            queueMicrotask(() => stop());
-            resolve();
-          },
-          { fireImmediately: true, onError: () => resolve() },
-        );
-      });
-    },
+    reloadOrderBadgeCounts: () => readProviderAgain(container, orderBadgeCountsProvider),
     reloadSellerCreditOverview: (silent) =>
       container.read(sellerCreditOverviewProvider).reloadSellerCreditOverview(silent),
     refreshSellerDashboard: (force) =>
@@ -81,18 +67,14 @@ export async function refreshSellerCentre(
   await Promise.allSettled(jobs);
 }
 
-export interface MePageState {
-  readonly wasVisible: boolean;
-}
-
-/** The Me page's refresh, its reload when shown again, and its view event. */
-export class MePageController extends Notifier<MePageState> {
+/** The Me page's refresh, its read through the load path, and its view event. */
+export class MePageController extends Notifier<Record<string, never>> {
   /** The seller flag of the latest render. */
   isSeller = false;
   #started = false;
 
   constructor(private readonly deps: MePageDeps) {
-    super({ wasVisible: true });
+    super({});
   }
 
   /** Once per page: records the view. */
@@ -108,18 +90,16 @@ export class MePageController extends Notifier<MePageState> {
   }
 
   /**
-   * Only a change from hidden to shown reloads. The seller status is read for everyone signed in:
-   * an application approved meanwhile turns the seller entry into the shop's rows.
+   * The page's read, first and each time it is shown again: the badges, the credit overview
+   * (silently), for a shop its figures, and the seller status for everyone signed in (an
+   * application approved meanwhile turns the seller entry into the shop's rows). Never fails.
    */
-  visibilityChanged(visible: boolean): void {
+  async read(): Promise<void> {
     if (this.disposed) return;
-    const { values, reload } = meTabVisibilityChange({ visible: this.state.wasVisible }, visible);
-    if (values.visible !== this.state.wasVisible) this.setState({ wasVisible: values.visible });
-    if (!reload) return;
-    void this.deps.reloadSellerCreditOverview(true);
-    this.deps.afterFrame(() => {
-      if (!this.disposed && (this.deps.signedIn?.() ?? this.deps.isSeller()))
-        void this.deps.refreshSellerStatus();
-    });
+    const buyer = !this.isSeller && (this.deps.signedIn?.() ?? false);
+    await Promise.all([
+      this.refresh(),
+      buyer ? this.deps.refreshSellerStatus().catch(() => undefined) : undefined,
+    ]);
   }
 }

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { textFor, type TextPair, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
@@ -19,6 +18,7 @@ import {
   type SecurityRowKey,
 } from './security-overview';
 import styles from './AccountSecurityPage.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 /** The level card: how many of the phone and identity items are done. */
 export function SecurityOverviewCard({ overview }: { overview: SecurityOverview }) {
@@ -150,9 +150,7 @@ export interface AccountSecurityPageProps {
 /** "/security": the security set-up, or the restricted-account page for a frozen account. */
 export function AccountSecurityPage({ repository }: AccountSecurityPageProps) {
   const loader = useController(() => new AccountSecurityLoader(repository ?? securityRepository()));
-  useEffect(() => {
-    void loader.reloadAccountSecurity();
-  }, [loader]);
+  useScopeReloader([], () => loader.reloadAccountSecurity());
   const reload = () => void loader.reloadAccountSecurity();
   const load = loader.state;
 

@@ -104,7 +104,7 @@ describe('account security page', () => {
     },
   );
 
-  it('opens the security settings on top and finds the list unchanged on return, with no new request', async () => {
+  it('opens the security settings on top and, back, reads the list again with the list shown meanwhile', async () => {
     const { seen } = serve({});
     const router = mount();
     fireEvent.click(await screen.findByText('安全设置'));
@@ -113,7 +113,8 @@ describe('account security page', () => {
     act(() => router.pop());
     await waitFor(() => expect(router.location).toBe('/security'));
     expect(screen.getByTestId('security-content')).toBeTruthy();
-    expect(seen).toEqual({ overview: 1, freeze: 1 });
+    await waitFor(() => expect(seen).toEqual({ overview: 2, freeze: 2 }));
+    expect(screen.getByTestId('security-content')).toBeTruthy();
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
@@ -9,6 +8,7 @@ import { SettingsListController } from './settings-list-controller';
 import { SettingsDivider, SettingsLinkRow } from './SettingsControls';
 import { checkForUpdates, type UpdateDialogs } from './update-check';
 import styles from './settings.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 /** Account security, feedback, clear cache, about and the version with its update check. */
 export function SettingsList({ dialogs, mounted }: { dialogs: UpdateDialogs; mounted: () => boolean }) {
@@ -23,9 +23,7 @@ export function SettingsList({ dialogs, mounted }: { dialogs: UpdateDialogs; mou
         t,
       }),
   );
-  useEffect(() => {
-    void list.load();
-  }, [list]);
+  useScopeReloader([], () => list.load());
   const { cacheBytes, busyClearing, versionName } = list.state;
   const cacheLine =
     busyClearing || cacheBytes === null

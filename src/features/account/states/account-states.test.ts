@@ -5,8 +5,6 @@ import {
   forgotPasswordState,
   loginState,
   mayRequestLoginCode,
-  meTabPageState,
-  meTabVisibilityChange,
   phoneLoginState,
   setPasswordState,
 } from './account-states';
@@ -35,14 +33,6 @@ describe('account screen defaults', () => {
     expect(mayRequestLoginCode(values)).toBe(true);
     expect(mayRequestLoginCode({ ...values, resendCountdown: 59 })).toBe(false);
     expect(mayRequestLoginCode({ ...values, requestingCode: true })).toBe(false);
-  });
-
-  it('the Me tab reloads only when it becomes visible again', () => {
-    let values = meTabPageState.initialState();
-    const first = meTabVisibilityChange(values, true);
-    expect(first.reload).toBe(false);
-    values = meTabVisibilityChange(first.values, false).values;
-    expect(meTabVisibilityChange(values, true).reload).toBe(true);
   });
 
   it('accountDeletion bumps its request generation on disposal, so a late reply is ignored', () => {

@@ -31,11 +31,6 @@ export const meTabPageState = defineScreenState({
   values: () => ({ visible: true }),
 });
 
-/** The Me tab reloads when it becomes visible again after having been hidden, not on its first appearance. */
-export function meTabVisibilityChange(values: { readonly visible: boolean }, visible: boolean) {
-  return { values: { visible }, reload: visible && !values.visible };
-}
-
 export const phoneOtpState = defineScreenState({
   name: 'phoneOtp',
   values: () => ({ resendCountdown: 0 }),

@@ -15,7 +15,6 @@ export {
   mayRequestLoginCode,
   mayRequestSmsCode,
   meTabPageState,
-  meTabVisibilityChange,
   myReviewsState,
   phoneAutofillFieldState,
   phoneAutofillScanState,

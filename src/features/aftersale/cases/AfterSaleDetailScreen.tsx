@@ -65,16 +65,11 @@ export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProp
   const user = useProvider(sessionProvider).state.user;
   // Redraws every second, so that every countdown below stays current.
   const now = useTickingNow(COUNTDOWN_TICK_MS);
-  useEffect(() => {
-    void store.loadAfterSale();
-    void store.loadTimeline();
-    void store.loadEvents();
-  }, [store]);
-
   const c = state.afterSale;
-  // An open case moves on its own (the other party, the courier, the platform): it is read again
-  // when shown again, after a write or a refusal that says it moved on, and at a period while shown.
+  // An open case moves on its own (the other party, the courier, the platform): it is read first,
+  // again when shown again, after a write or a refusal that says it moved on, and at a period while shown.
   useScopeReloader([DataScope.aftersale], () => Promise.all([store.reloadCaseDetail(), store.loadEvents()]), {
+    of: afterSaleId,
     everyMs: c !== undefined && caseFinished(c) ? undefined : LIVE_PROCESS_READ_MS,
   });
   const side = c === undefined ? 'buyer' : caseViewerSide(c, user);

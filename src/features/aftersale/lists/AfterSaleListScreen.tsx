@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
@@ -11,7 +11,7 @@ import type { AfterSaleListItem, AfterSaleRole } from '../../../data/aftersale/l
 import { openAfterSaleCase } from '../../shared/callbacks/callbacks';
 import { CaseListCard, caseToneOf, type CaseListCardProps } from '../open/CaseControls';
 import { afterSaleListFor, CASE_FILTERS, pendingSellerFirst } from './after-sale-list';
-import { useScopeReloader } from '../../shared/tickers';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import { CaseFilterChip } from './CaseFilterChip';
 import styles from './lists.module.css';
 
@@ -55,17 +55,10 @@ export function AfterSaleListScreen({ role }: AfterSaleListScreenProps) {
   const list = useProvider(afterSaleListFor(role));
   const [filter, setFilter] = useState<string | undefined>(undefined);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const shown = useRef(true);
+  const shown = useLive();
   const { items, loading, hasMore } = list.state;
   const rows = pendingSellerFirst(items);
   const count = rows.length + (loading ? 1 : 0);
-
-  useEffect(() => {
-    shown.current = true;
-    // Each opening starts at "全部" and page 1.
-    void list.setStatusFilter(undefined);
-    return () => void (shown.current = false);
-  }, [list]);
 
   const virtual = useVirtualizer({
     count,
@@ -87,14 +80,19 @@ export function AfterSaleListScreen({ role }: AfterSaleListScreenProps) {
     void list.setStatusFilter(value);
   };
 
-  // Shown again (a case closed above it, the app back in front) the list reads its first page
-  // again under the chosen chip, keeping its rows meanwhile: the courier and the platform move
-  // cases without a write here.
-  useScopeReloader([], () => list.loadPage(true));
+  // Each opening starts at "全部" and page 1. Shown again (a case closed above it, the app back in
+  // front) the list reads its first page again under the chosen chip, keeping its rows meanwhile:
+  // the courier and the platform move cases without a write here.
+  const opened = useRef(false);
+  useScopeReloader([], () => {
+    if (opened.current) return list.loadPage(true);
+    opened.current = true;
+    return list.setStatusFilter(undefined);
+  });
 
   const open = (item: AfterSaleListItem) =>
     void openAfterSaleCase(
-      { navigator, l10n, shown: () => shown.current },
+      { navigator, l10n, shown },
       { id: item.id, status: item.status, orderId: item.orderId },
       () => {},
     );

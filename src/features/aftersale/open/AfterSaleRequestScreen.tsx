@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { textFor, type TextPair, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { path } from '../../../core/net/path';
@@ -24,6 +24,7 @@ import { AfterSaleIntakeController, supportLocationFor } from './intake-controll
 import { IssueTypePicker } from './IssueTypePicker';
 import { blockedMessage, evidenceHint, filingBlocked } from './issue-types';
 import styles from './open.module.css';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 export interface AfterSaleRequestScreenProps {
   readonly orderId: string;
@@ -90,17 +91,13 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
   const navigator = useNavigator();
   const choice = useController(() => new DisputeTypeChoiceController(orderId));
   const form = useController(() => new AfterSaleIntakeController());
-  const shown = useRef(true);
+  const shown = useLive();
   const picker = useMemo(() => new ImagePicker(), []);
   const { loading, types, selected, error } = choice.state;
   const { description, photos, submitting } = form.state;
   const loadedTypes = error === undefined && !loading ? types : undefined;
 
-  useEffect(() => {
-    shown.current = true;
-    void choice.load();
-    return () => void (shown.current = false);
-  }, [choice]);
+  useScopeReloader([], () => choice.load(), { once: true });
 
   const toast = (text: TextPair) => void showToast(tx(...text));
   const convert = (file: File) => uploadService().convertToJpeg(file);
@@ -128,12 +125,12 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
       ),
       { label: t('添加照片', 'Add photos') },
     );
-    if (source === undefined || !shown.current) return;
+    if (source === undefined || !shown()) return;
     const picked =
       source === 'camera'
         ? [await picker.pickImage({ fromCamera: true })].filter((f): f is File => f !== null)
         : await picker.pickImages();
-    if (!shown.current) return;
+    if (!shown()) return;
     await form.addPhotos(picked, convert, toast);
   };
 
@@ -141,7 +138,7 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
     void form.submit(
       { issueTypes: loadedTypes, selectedIssueType: selected },
       {
-        shown: () => shown.current,
+        shown: () => shown(),
         toast,
         failure: (e, fallback) => showErrorToast(e, tx(...fallback), l10n),
         uploadImage: (file) => uploadService().uploadImage(file, 'verification'),

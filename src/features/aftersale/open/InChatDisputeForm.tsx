@@ -25,6 +25,7 @@ import { IssueTypePicker } from './IssueTypePicker';
 import { blockedMessage, needsBoxSelection } from './issue-types';
 import styles from './open.module.css';
 import own from './dispute-form.module.css';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 export interface InChatDisputeFormProps {
   readonly orderId: string;
@@ -116,16 +117,12 @@ export function InChatDisputeForm({
   const t = useTexts();
   const tx = useTexts();
   const form = useController(() => new InChatDisputeController(orderId, sources ?? defaultSources()));
-  const shown = useRef(true);
+  const shown = useLive();
   const laidOut = useRef(false);
   const picker = useMemo(() => new ImagePicker(), []);
   const s = form.state;
 
-  useEffect(() => {
-    shown.current = true;
-    void form.load();
-    return () => void (shown.current = false);
-  }, [form]);
+  useScopeReloader([], () => form.load(), { once: true });
 
   useEffect(() => {
     if (s.typesLoading || laidOut.current) return;
@@ -141,7 +138,7 @@ export function InChatDisputeForm({
   const addPhotos = async () => {
     try {
       const picked = await picker.pickImages();
-      if (picked.length === 0 || !shown.current) return;
+      if (picked.length === 0 || !shown()) return;
       await form.addPhotos(picked, (file) => uploadService().convertToJpeg(file), toast);
     } catch (e) {
       failed(e);
@@ -150,7 +147,7 @@ export function InChatDisputeForm({
 
   const submit = () =>
     void form.submitDispute({
-      shown: () => shown.current,
+      shown: () => shown(),
       toast,
       errorToast: (text) => showErrorToast(new Error(tx(...text)), undefined, l10n),
       failure: failed,

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { path } from '../../../core/net/path';
@@ -13,6 +12,7 @@ import { ReturnableBoxRow, ReturnBoxEmptyState, ReturnBoxErrorState } from '../.
 import { borderlessInputDecoration } from './CaseControls';
 import { ReturnSelectionController } from './return-selection';
 import styles from './open.module.css';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 export interface ReturnBoxSelectScreenProps {
   readonly orderId: string;
@@ -32,19 +32,15 @@ export function ReturnBoxSelectScreen({ orderId, entityType }: ReturnBoxSelectSc
         (texts) => textFor(l10n, texts[0], texts[1]),
       ),
   );
-  const shown = useRef(true);
+  const shown = useLive();
   const { loading, error, boxes, ticked, reason, submitting } = page.state;
 
-  useEffect(() => {
-    shown.current = true;
-    void page.load();
-    return () => void (shown.current = false);
-  }, [page]);
+  useScopeReloader([], () => page.load(), { once: true });
 
   const submitPartialReturn = () =>
     void page.submit(
       {
-        shown: () => shown.current,
+        shown: () => shown(),
         errorToast: (text) => showErrorSnackBarText(text),
         failure: (e) =>
           showErrorToast(e, t('操作失败，请稍后重试', 'Operation failed, please try again later'), l10n),

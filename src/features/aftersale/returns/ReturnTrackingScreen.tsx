@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { returnPickupRepository, type ReturnTracking } from '../../../data/aftersale';
 import { ReturnTrackList, TrackingNumberRow } from './ReturnParts';
 import { mergedReturnTracks, returnStateLabel } from './return-rules';
-import { DataScope } from '../../../core/state';
-import { LIVE_PROCESS_READ_MS, useScopeReloader } from '../../shared/tickers';
+import { DataScope, type ReadLive } from '../../../core/state';
+import { LIVE_PROCESS_READ_MS, useLive, useScopeReloader } from '../../shared/tickers';
 import { useReturnCase } from './use-return-case';
 import styles from './returns.module.css';
 
@@ -26,25 +26,21 @@ export function ReturnTrackingScreen({ afterSaleId }: ReturnTrackingScreenProps)
   const { afterSaleCase } = useReturnCase(afterSaleId);
   const [reply, setReply] = useState<ReturnTracking | undefined>(undefined);
   const [failed, setFailed] = useState(false);
-  const shown = useRef(true);
-
-  const load = useCallback(async () => {
-    setFailed(false);
-    try {
-      const r = await returnPickupRepository().fetchReturnTracking(afterSaleId);
-      if (shown.current) setReply(r);
-    } catch {
-      if (shown.current) setFailed(true);
-    }
-  }, [afterSaleId]);
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => void (shown.current = false);
-  }, [load]);
+  const live = useLive();
+  const load = useCallback(
+    async (live: ReadLive) => {
+      setFailed(false);
+      try {
+        const r = await returnPickupRepository().fetchReturnTracking(afterSaleId);
+        if (live()) setReply(r);
+      } catch {
+        if (live()) setFailed(true);
+      }
+    },
+    [afterSaleId],
+  );
   // The parcel moves on its own: read again when shown again and at a period while shown.
-  useScopeReloader([DataScope.aftersale], load, { everyMs: LIVE_PROCESS_READ_MS });
+  useScopeReloader([DataScope.aftersale], load, { of: afterSaleId, everyMs: LIVE_PROCESS_READ_MS });
 
   const [zh, en] = reply === undefined ? ['', ''] : returnStateLabel(reply.caseStatus, reply.stage);
   return (
@@ -54,7 +50,7 @@ export function ReturnTrackingScreen({ afterSaleId }: ReturnTrackingScreenProps)
         {reply === undefined ? (
           <div className={styles.centre}>
             {failed ? (
-              <button type="button" className={styles.textButton} onClick={() => void load()}>
+              <button type="button" className={styles.textButton} onClick={() => void load(live)}>
                 {t('重试', 'Retry')}
               </button>
             ) : (

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { afterSaleRepository } from '../../../data/aftersale/aftersale-repository';
 import { DataScope } from '../../../core/state';
 import { caseClosedOut, type AfterSaleCase } from '../../../data/aftersale/aftersale-record';
-import { LIVE_PROCESS_READ_MS, useScopeReloader } from '../../shared/tickers';
+import { LIVE_PROCESS_READ_MS, useLive, useScopeReloader } from '../../shared/tickers';
 import type { Order } from '../../../data/orders/order';
 import { orderRepository } from '../../../data/orders/order-repository';
 
@@ -25,7 +25,7 @@ export function useReturnCase(afterSaleId: string, live = false) {
     order: undefined,
     failed: false,
   });
-  const shown = useRef(true);
+  const shown = useLive();
   const generation = useRef(0);
   const orderFor = useRef<string | undefined>(undefined);
 
@@ -33,19 +33,19 @@ export function useReturnCase(afterSaleId: string, live = false) {
     const mine = ++generation.current;
     try {
       const c = await afterSaleRepository().fetchAfterSaleCase(afterSaleId);
-      if (!shown.current || mine !== generation.current) return;
+      if (!shown() || mine !== generation.current) return;
       setState((s) => ({ ...s, afterSaleCase: c, failed: false }));
       if (orderFor.current !== c.orderId) {
         orderFor.current = c.orderId;
         orderRepository()
           .getOrder(c.orderId)
-          .then((order) => shown.current && setState((s) => ({ ...s, order })))
+          .then((order) => shown() && setState((s) => ({ ...s, order })))
           .catch(() => undefined);
       }
     } catch {
-      if (shown.current && mine === generation.current) setState((s) => ({ ...s, failed: true }));
+      if (shown() && mine === generation.current) setState((s) => ({ ...s, failed: true }));
     }
-  }, [afterSaleId]);
+  }, [afterSaleId, shown]);
 
   /** Shows a case an action answered. */
   const show = useCallback((c: AfterSaleCase) => {
@@ -53,16 +53,11 @@ export function useReturnCase(afterSaleId: string, live = false) {
     setState((s) => ({ ...s, afterSaleCase: c, failed: false }));
   }, []);
 
-  useEffect(() => {
-    shown.current = true;
-    void reload();
-    return () => void (shown.current = false);
-  }, [reload]);
-
   const open = state.afterSaleCase === undefined || !caseClosedOut(state.afterSaleCase);
   useScopeReloader([DataScope.aftersale], reload, {
+    of: afterSaleId,
     everyMs: live && open ? LIVE_PROCESS_READ_MS : undefined,
   });
 
-  return { ...state, reload, show, shown: () => shown.current };
+  return { ...state, reload, show, shown };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useController } from '../../../core/state';
@@ -9,6 +9,7 @@ import { AutoHeightPageView } from '../../shared/controls';
 import { EvidenceCompareView } from '../verification/compare';
 import { SessionReportReader } from '../verification/verification-results';
 import styles from './evidence-capture.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 export interface EvidenceCompareScreenProps {
   readonly orderId: string;
@@ -26,9 +27,7 @@ export function EvidenceCompareScreen({ orderId, entityType }: EvidenceCompareSc
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const reader = useController(() => new SessionReportReader(boxRepository(), orderId, entityType));
   const [pageIndex, setPageIndex] = useState(0);
-  useEffect(() => {
-    void reader.loadEvidenceComparison();
-  }, [reader]);
+  useScopeReloader([], () => reader.loadEvidenceComparison());
   const { loading, results } = reader.state;
   const counter = loading ? undefined : evidenceCounterText(pageIndex, results.length);
   return (

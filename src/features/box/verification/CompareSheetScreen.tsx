@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
@@ -14,6 +13,7 @@ import { CompareSheetController } from './compare-sheet';
 import type { VerificationSlot } from './verification-slot';
 import capture from './VerifyCapture.module.css';
 import styles from './VerifyResults.module.css';
+import { useLive } from '../../shared/tickers';
 
 const WarningIcon = makeIcon('warning', 'M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z');
 
@@ -27,7 +27,7 @@ export interface CompareSheetScreenProps {
 export function CompareSheetScreen({ orderId, entries, results }: CompareSheetScreenProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const mounted = useRef(true);
+  const live = useLive();
   const c = useController(
     () =>
       new CompareSheetController({
@@ -35,7 +35,7 @@ export function CompareSheetScreen({ orderId, entries, results }: CompareSheetSc
         entries,
         results,
         page: {
-          shown: () => mounted.current,
+          shown: () => live(),
           l10n,
           confirm: async (d) =>
             (await showDialog<boolean>((close) => (
@@ -64,13 +64,6 @@ export function CompareSheetScreen({ orderId, entries, results }: CompareSheetSc
         confirmReceive: (id) => orderRepository().confirmReceive(id, false),
       }),
   );
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const summary = c.summary();
   const orderImages = orderRegistrationImages(entries);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
@@ -22,6 +22,7 @@ import {
   VerificationFlowSteps,
 } from './VerifyResultParts';
 import capture from './VerifyCapture.module.css';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 export interface VerifyReportScreenProps {
   readonly orderId: string;
@@ -37,8 +38,8 @@ export function VerifyReportScreen(p: VerifyReportScreenProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const detail = useProvider(orderDetailProvider(p.orderId));
-  const mounted = useRef(true);
-  const shown = () => mounted.current;
+  const live = useLive();
+  const shown = () => live();
   const [routeResults] = useState(() => resultsOf(p.results));
 
   const c = useController(
@@ -61,13 +62,7 @@ export function VerifyReportScreen(p: VerifyReportScreenProps) {
       }),
   );
 
-  useEffect(() => {
-    mounted.current = true;
-    void c.loadReport();
-    return () => {
-      mounted.current = false;
-    };
-  }, [c]);
+  useScopeReloader([], () => c.loadReport(), { once: true });
 
   const order = detail.state.order;
   const { results, load } = c.state;

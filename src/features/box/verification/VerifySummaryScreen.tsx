@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
@@ -16,6 +15,7 @@ import { AfterSaleHint, AutoConfirmNotice, SubmitResultBar, VerifiedOrderHeader 
 import { ResultListCard } from './VerifyResultParts';
 import capture from './VerifyCapture.module.css';
 import styles from './VerifyResults.module.css';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 export interface VerifySummaryScreenProps {
   readonly orderId: string;
@@ -35,7 +35,7 @@ export function VerifySummaryScreen(p: VerifySummaryScreenProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const detail = useProvider(orderDetailProvider(p.orderId));
-  const mounted = useRef(true);
+  const live = useLive();
 
   const c = useController(() => {
     const extras = routeExtrasOf(p);
@@ -44,7 +44,7 @@ export function VerifySummaryScreen(p: VerifySummaryScreenProps) {
       entityType: p.entityType,
       extras,
       page: {
-        shown: () => mounted.current,
+        shown: () => live(),
         l10n,
         showErrorToast: (text) => void showToast(text, { type: 'error', duration: 3000 }),
         // Only the re-verify question is asked here; it clears the records.
@@ -62,13 +62,7 @@ export function VerifySummaryScreen(p: VerifySummaryScreenProps) {
     });
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    void c.loadSessionReport();
-    return () => {
-      mounted.current = false;
-    };
-  }, [c]);
+  useScopeReloader([], () => c.loadSessionReport(), { once: true });
 
   const order = detail.state.order;
   const shown = byBuyerIdx(c.state.results);

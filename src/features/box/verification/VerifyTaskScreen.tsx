@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useController } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -8,6 +7,7 @@ import { VerificationTaskController, verificationTaskView } from './verification
 import { RefreshIcon, TaskErrorPanel, TaskQueuedPanel } from './VerifyPanels';
 import { TaskResultList } from './VerifyResultParts';
 import capture from './VerifyCapture.module.css';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 export interface VerifyTaskScreenProps {
   readonly taskId: string;
@@ -18,28 +18,22 @@ const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(()
 /** "/box-verify-result/:taskId": one background verification, read on demand. */
 export function VerifyTaskScreen({ taskId }: VerifyTaskScreenProps) {
   const l10n = useL10n();
-  const mounted = useRef(true);
+  const live = useLive();
   const c = useController(
     () =>
       new VerificationTaskController(
         taskId,
         {
-          shown: () => mounted.current,
+          shown: () => live(),
           l10n,
           afterFrame,
-          offerPushSoftAsk: () => askPushPermission({ mounted: () => mounted.current }),
+          offerPushSoftAsk: () => askPushPermission({ mounted: () => live() }),
         },
         (id) => boxRepository().loadVerificationTask(id),
       ),
   );
 
-  useEffect(() => {
-    mounted.current = true;
-    void c.loadVerificationTaskScreen();
-    return () => {
-      mounted.current = false;
-    };
-  }, [c]);
+  useScopeReloader([], () => c.loadVerificationTaskScreen(), { once: true });
 
   const load = () => void c.loadVerificationTaskScreen();
   const view = verificationTaskView(l10n, c.state);

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
@@ -21,6 +21,7 @@ import { groupByViewDay } from './browse-history-days';
 import styles from './browse-history.module.css';
 import { fenOrZero, formatPrice } from '../../../core/money';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
+import { useScopeReloader } from '../../shared/tickers';
 
 /** Asks the back-end whether a product still exists: only a 404 says it is gone. */
 export const checkProductExists = productExistsCheck((id) => productRepository().fetchProduct(id));
@@ -73,9 +74,7 @@ export function BrowseHistoryScreen() {
   const scroller = useRef<HTMLDivElement | null>(null);
   const { loading, entries } = loader.state;
 
-  useEffect(() => {
-    void loader.load();
-  }, [loader]);
+  useScopeReloader([], () => loader.load());
 
   const rows: Row[] = [];
   for (const day of groupByViewDay(entries, l10n)) {

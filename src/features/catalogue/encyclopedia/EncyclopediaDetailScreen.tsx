@@ -1,5 +1,4 @@
 import { fenOrZero, fenTextTrimmed } from '../../../core/money';
-import { useEffect } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useController } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -8,6 +7,7 @@ import { EncyclopediaDetailLoader, offerLines, productInfoRows, specRows } from 
 import styles from './encyclopedia.module.css';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 import { PictureOutlineIcon } from '../../../core/ui/controls/icons';
+import { useScopeReloader } from '../../shared/tickers';
 
 export interface EncyclopediaDetailScreenProps {
   readonly productId?: string;
@@ -29,9 +29,7 @@ export function EncyclopediaDetailScreen({ productId }: EncyclopediaDetailScreen
   const loader = useController(() => new EncyclopediaDetailLoader(productId ?? ''));
   const { product, loading, error } = loader.state;
 
-  useEffect(() => {
-    void loader.loadEncyclopediaProduct();
-  }, [loader]);
+  useScopeReloader([], () => loader.loadEncyclopediaProduct());
 
   let body;
   if (loading) {

@@ -14,6 +14,7 @@ import { CatalogueScreenLoader } from '../lists';
 import { brandLine, catalogCardName, catalogGrid } from './encyclopedia-layout';
 import styles from './encyclopedia.module.css';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
+import { useScopeReloader } from '../../shared/tickers';
 
 /** Scrolling this close to the end asks for the next page. */
 const NEAR_END_PX = 200;
@@ -83,10 +84,7 @@ export function EncyclopediaScreen() {
   const [bodyRef, width] = useElementWidth();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
-  useEffect(() => {
-    void loader.loadBrands();
-    void loader.loadProducts();
-  }, [loader]);
+  useScopeReloader([], () => Promise.all([loader.loadBrands(), loader.loadProducts()]));
 
   const grid = useMemo(() => catalogGrid(width, items, l10n), [width, items, l10n]);
   const cells: (CatalogProduct | undefined)[] =

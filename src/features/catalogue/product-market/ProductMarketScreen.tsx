@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState, useRef } from 'react';
 import { errorMessageFor, resolveMessageText, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider } from '../../../core/state';
@@ -20,6 +20,7 @@ import {
   type MarketPanelSections,
 } from '../../market';
 import styles from './product-market-screen.module.css';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 export interface ProductMarketScreenProps {
   readonly productId: string;
@@ -45,19 +46,13 @@ export function ProductMarketScreen({ productId, packageKind }: ProductMarketScr
   const [tab, setTab] = useState<ProductChartTab>('price');
   const [sharing, setSharing] = useState(false);
   const shareButton = useRef<HTMLButtonElement>(null);
-  const mounted = useRef(true);
+  const live = useLive();
 
-  useEffect(() => {
-    mounted.current = true;
-    void container.read(productDetailProvider).loadProductDetail(productId);
-    return () => {
-      mounted.current = false;
-    };
-  }, [container, productId]);
+  useScopeReloader([], () => container.read(productDetailProvider).loadProductDetail(productId));
 
   const shareAction = useRef<MarketShareAction | null>(null);
   shareAction.current ??= new MarketShareAction({
-    mounted: () => mounted.current,
+    mounted: () => live(),
     get l10n() {
       return l10n;
     },
@@ -76,7 +71,7 @@ export function ProductMarketScreen({ productId, packageKind }: ProductMarketScr
     if (!product || !action || action.sharing) return;
     setSharing(true);
     await action.shareMarketCard(product, market);
-    if (mounted.current) setSharing(false);
+    if (live()) setSharing(false);
   };
 
   let actions = null;

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useState, type UIEvent } from 'react';
+import { useMemo, useState, type UIEvent } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useContainer, useController, type Container } from '../../../core/state';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
@@ -17,6 +17,7 @@ import {
 } from './ReleaseParts';
 import { groupByReleaseDay, type ReleaseDayGroup } from './release-rules';
 import styles from './release.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 /** Scrolling this close to the end loads the next page. */
 export const RELEASE_NEAR_END_PX = 300;
@@ -60,7 +61,7 @@ function ReleaseList({
   const l10n = useL10n();
   const { items, loading, hasMore, error } = loader.state;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  useEffect(() => void loader.loadReleasePage(), [loader]);
+  useScopeReloader([], () => loader.loadReleasePage());
 
   const groups = useMemo(
     () => groupByReleaseDay(items, flavour === 'recent' ? 'desc' : 'asc'),

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { errorMessageFor } from '../../../core/l10n/error-translation';
 import { path } from '../../../core/net/path';
@@ -12,6 +11,7 @@ import { EmptyStateMessage } from '../release-lists/ReleaseParts';
 import { releaseEdition } from '../release-lists/ReleaseLists';
 import { TrendRow } from './TrendRow';
 import styles from './trending.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 /** "热销": today's products whose 7-day volume and price both rose. */
 export function HotProductsScreen() {
@@ -19,7 +19,7 @@ export function HotProductsScreen() {
   const navigator = useNavigator();
   const container = useContainer();
   const loader = useController(() => new TrendProductsLoader(releaseEdition(container)));
-  useEffect(() => void loader.load(), [loader]);
+  useScopeReloader([], () => loader.load());
   const { items, loading, error, failure } = loader.state;
 
   let body;

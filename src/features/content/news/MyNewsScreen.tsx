@@ -16,6 +16,7 @@ import { CentredMessage, NewsVirtualList, pastFraction } from './news-list-view'
 import { onDeleteDraft, openMyNewsItem, type NewsPage } from './news-page-actions';
 import { ArticleIcon, NewsPicture, NewsStatusBadge, Spinner } from './news-parts';
 import styles from './news-author.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 /** How long a press lasts before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -191,9 +192,7 @@ export function MyNewsScreen() {
   const list = useProvider(myNewsProvider);
   const s = list.state;
 
-  useEffect(() => {
-    void list.refresh();
-  }, [list]);
+  useScopeReloader([], () => list.refresh());
 
   const page: NewsPage = { mounted, push: (to) => navigator.push(to) };
   const labels = [

@@ -11,6 +11,7 @@ import { ExploreTitleBar, NewsCompactCard, NewsFeatureCard } from './NewsCards';
 import { Spinner } from './news-parts';
 import { useMounted, useNow } from './news-hooks';
 import styles from './news.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 /** The pinned list as it stands: empty while it loads or after it failed. */
 function usePinned(): readonly NewsArticle[] {
@@ -48,9 +49,7 @@ export function NewsFeedScreen() {
   const writer = user?.isNewsContributor === true || user?.isOfficialPublisher === true;
 
   // Every visit starts from a fresh first page.
-  useEffect(() => {
-    void refreshNewsList(list);
-  }, [list]);
+  useScopeReloader([], () => refreshNewsList(list));
 
   const page: NewsPage = { mounted, push: (to) => navigator.push(to) };
   const open = (id: string) => void openNewsFromFeed(page, id, container);

@@ -1,16 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { LifecycleTicker } from '../../shared/tickers';
+import { useEffect, useState } from 'react';
+import { LifecycleTicker, useLive } from '../../shared/tickers';
 
 /** A function telling whether the component is still mounted. */
 export function useMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
+  return useLive();
 }
 
 /** The current time, moved on every minute so that ages stay current. */

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
@@ -19,6 +19,7 @@ import { CentredMessage, NewsVirtualList, pastFraction, type NewsVirtualListProp
 import { safeNewsLocation } from './news-links';
 import { ArticleIcon, BookmarkIcon, NewsListCard, Spinner } from './news-parts';
 import styles from './news.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 interface CardListProps {
   readonly state: NewsListState;
@@ -111,9 +112,7 @@ export function NewsSearchScreen({ query }: NewsSearchScreenProps) {
 export function NewsFavoritesScreen() {
   const l10n = useL10n();
   const list = useProvider(favoriteNewsProvider);
-  useEffect(() => {
-    void refreshFavoriteNews(list);
-  }, [list]);
+  useScopeReloader([], () => refreshFavoriteNews(list));
   return (
     <div className={styles.page}>
       <TopBar

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { useContainer, useProvider } from '../../../core/state';
 import { selectedCategoryProvider, type CategorySelection } from '../../../data/catalogue';
@@ -7,6 +6,7 @@ import { gameName, selectionLanguageLabel } from '../format/market-format';
 import { showMarketPicker } from '../pickers/MarketPicker';
 import { pickIndexCategory, type ShowCategoryPicker } from '../pickers/market-pickers';
 import styles from './market-index-header.module.css';
+import { useLive } from '../../shared/tickers';
 
 const hasBrand = (s: CategorySelection) => s.brandCode !== undefined && s.brandCode !== '';
 
@@ -32,13 +32,7 @@ export function MarketIndexHeader({ showPicker = showMarketPicker }: MarketIndex
   const chinese = isChinese(l10n);
   const container = useContainer();
   const selection = useProvider(selectedCategoryProvider).value;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const live = useLive();
   const edition = indexHeaderEdition(selection, chinese);
   return (
     <div className={styles.row}>
@@ -46,7 +40,7 @@ export function MarketIndexHeader({ showPicker = showMarketPicker }: MarketIndex
         type="button"
         className={styles.button}
         aria-label={textFor(l10n, '选择品类', 'Choose category')}
-        onClick={() => void pickIndexCategory(container, l10n, showPicker, () => mounted.current)}
+        onClick={() => void pickIndexCategory(container, l10n, showPicker, () => live())}
         data-testid="market-index-header"
       >
         <span className={styles.title}>{indexHeaderTitle(selection, chinese)}</span>

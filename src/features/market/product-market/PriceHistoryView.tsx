@@ -1,5 +1,5 @@
 import { formatPriceWhole } from '../../../core/money';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useContainer, useController, type Container } from '../../../core/state';
 import { useElementWidth } from '../../../core/ui/layout/use-element-width';
@@ -23,6 +23,7 @@ import {
   type ChartGeometry,
 } from './price-history-chart';
 import styles from './product-market.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 const NONE = '--';
 
@@ -172,9 +173,7 @@ export function PriceHistoryView({ productId, packageKind, repository }: PriceHi
   const chart = useController(
     () => new PriceHistoryController(repository ?? sharedDetails(container), productId, '30d', packageKind),
   );
-  useEffect(() => {
-    void chart.load();
-  }, [chart]);
+  useScopeReloader([], () => chart.load());
   const { period, loading, points, highlighted, error } = chart.state;
 
   let body;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -36,6 +36,7 @@ import {
 } from './address-change-form';
 import { addressChangeDialogs } from './AddressChangeDialogs';
 import styles from './AddressChangeSheet.module.css';
+import { useLive } from '../../shared/tickers';
 
 export interface AddressChangeSheetProps {
   readonly orderId: string;
@@ -57,16 +58,12 @@ export function AddressChangeSheet({ orderId, order, reloadDetail, onClose }: Ad
   const [touched, setTouched] = useState<ReadonlySet<Row>>(new Set());
   const current = useRef(values);
   current.current = values;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const live = useLive();
 
   const [flow] = useState(() => {
     const host: AddressChangeHost = {
       get mounted() {
-        return mounted.current;
+        return live();
       },
       l10n,
       get formValues() {
@@ -106,10 +103,10 @@ export function AddressChangeSheet({ orderId, order, reloadDetail, onClose }: Ad
     const recognition = await showSmartFillDialog((text) =>
       addressRecognitionRepository().recognizeAddress(text),
     );
-    if (recognition === undefined || !mounted.current) return;
+    if (recognition === undefined || !live()) return;
     const answer = await resolveSmartFill(
       {
-        mounted: () => mounted.current,
+        mounted: () => live(),
         showFillConflicts: showFillConflictDialog,
         fieldLabel: (f) => addressFieldLabel(l10n, f),
       },
@@ -121,7 +118,7 @@ export function AddressChangeSheet({ orderId, order, reloadDetail, onClose }: Ad
       }),
       recognition,
     );
-    if (answer === undefined || !mounted.current) return;
+    if (answer === undefined || !live()) return;
     setValues(answer.input);
     setOutcome(answer.notice);
   };

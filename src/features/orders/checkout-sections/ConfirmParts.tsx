@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { CloseIcon, ErrorOutlineIcon, KeyboardArrowDownIcon } from '../../../core/ui/controls/icons';
 import { OverlayTitle } from '../../../core/ui/overlay/titles';
@@ -6,6 +6,7 @@ import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import { cancelLockMinutes } from '../checkout/match-sheet/match-texts';
 import { openChoiceRowMenu } from '../../shared/pickers';
 import styles from './confirm-parts.module.css';
+import { useLive } from '../../shared/tickers';
 
 function HelpIcon() {
   return (
@@ -154,17 +155,11 @@ export interface ConfirmChoiceRowProps {
 export function ConfirmChoiceRow(props: ConfirmChoiceRowProps) {
   const { title, value, options, selectedIndex, onChanged, enabled, info, showChevron } = props;
   const anchor = useRef<HTMLButtonElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const live = useLive();
   const open = async () => {
     if (!enabled || anchor.current === null) return;
     await openChoiceRowMenu({ label: title, options, selectedIndex, onChange: onChanged }, anchor.current, {
-      mounted: () => mounted.current,
+      mounted: () => live(),
     });
   };
   // The whole row takes taps; its value is the control, so that the info button beside the title

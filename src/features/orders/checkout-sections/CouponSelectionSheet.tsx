@@ -16,6 +16,7 @@ import type { CouponEligibility } from '../../../data/coupons/coupon-records';
 import { couponRepository } from '../../../data/coupons/coupon-repository';
 import { formatCouponAmount, sheetCouponCardData } from './coupon-card-texts';
 import styles from './coupon-sheet.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 export interface CouponPickerInput {
   readonly autoChoiceAllowed: boolean;
@@ -154,9 +155,7 @@ export function CouponSelectionSheet(props: CouponSelectionSheetProps) {
         autoSelect: props.autoChoiceAllowed,
       }),
   );
-  useEffect(() => {
-    void choice.load();
-  }, [choice]);
+  useScopeReloader([], () => choice.load(), { once: true });
   useEffect(() => {
     choice.update(orderOf(latest.current));
   }, [choice, key]);

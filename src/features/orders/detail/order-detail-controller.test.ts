@@ -8,7 +8,12 @@ import { OrderRepository } from '../../../data/orders/order-repository';
 import { reviewRepository } from '../../../data/orders/reviews';
 import { fetchBoxSummary } from '../../../data/orders/box-summary';
 import { orderJsonOf as order } from './detail-fixtures';
-import { OrderDetailController, orderDetailProvider, refundStatusProvider } from './order-detail-controller';
+import {
+  OrderDetailController,
+  orderDetailProvider,
+  orderMovesOnItsOwn,
+  refundStatusProvider,
+} from './order-detail-controller';
 
 const { net, api } = mockApi();
 
@@ -215,29 +220,35 @@ describe('loadOrderDetail', () => {
 });
 
 describe('detail providers', () => {
-  it('loads at once, reloads once for a change of boxes, and once for a burst of changes', async () => {
+  it('loads at once; the read of the load path joins a load under way and otherwise asks again', async () => {
     const { asked } = serve({ order: order('pending_payment'), quota: { remaining: 1 } });
     const loads = () => asked.filter((p) => p === '/orders/7').length;
     const container = new Container();
     const stop = container.listen(orderDetailProvider('7'), () => {});
-    await vi.waitFor(() => expect(loads()).toBe(1));
-    const reload = vi.spyOn(container.read(orderDetailProvider('7')), 'loadOrderDetail');
-    // A change is answered in the microtask queued by the change, ahead of this one.
-    const reacted = () => Promise.resolve();
-    bumpScopes([DataScope.boxes]);
-    await reacted();
-    expect(reload).toHaveBeenCalledTimes(1);
-    bumpScopes([DataScope.orders, DataScope.aftersale]);
-    bumpScopes([DataScope.boxes]);
-    await reacted();
-    expect(reload).toHaveBeenCalledTimes(2);
-    bumpScopes([DataScope.cart]);
-    await reacted();
-    expect(reload).toHaveBeenCalledTimes(2);
-    await vi.waitFor(() => expect(loads()).toBe(3));
+    const detail = container.read(orderDetailProvider('7'));
+    await detail.readAgain();
+    expect(loads()).toBe(1);
+    expect(detail.state.order?.status).toBe(OrderStatus.pendingPayment);
+    await Promise.all([detail.readAgain(), detail.readAgain()]);
+    expect(loads()).toBe(2);
     stop();
     container.dispose();
   });
+
+  it.each([
+    ['pending_payment', true],
+    ['paid', true],
+    ['paid_await_deposit', true],
+    ['shipped', true],
+    ['after_sale', true],
+    ['completed', false],
+    ['refunded', false],
+    ['cancelled', false],
+    ['no_such_status', false],
+  ])('an order %s moves on its own: %s', (status, moves) => {
+    expect(orderMovesOnItsOwn(readOrder(order(status)))).toBe(moves);
+  });
+  it('an order not loaded yet does not move', () => expect(orderMovesOnItsOwn(undefined)).toBe(false));
 
   it('reads the refund status again after orders change', async () => {
     let reads = 0;

@@ -145,6 +145,12 @@ export class OrderDetailController extends Notifier<OrderDetailState> implements
 
   /** The newest load; an older one that ends first waits for it. */
   private latestLoad: Promise<void> = Promise.resolve();
+  #loadsUnderWay = 0;
+
+  /** The load path's read: joins a load under way (the first, from creation), else loads anew. */
+  readAgain(): Promise<void> {
+    return this.#loadsUnderWay > 0 ? this.latestLoad : this.loadOrderDetail();
+  }
 
   /**
    * The full load; never throws. Only the order itself can fail it: then
@@ -154,9 +160,10 @@ export class OrderDetailController extends Notifier<OrderDetailState> implements
    */
   loadOrderDetail(): Promise<void> {
     // A disposed controller, or the newest load itself, ends here: never waits for itself.
-    const load: Promise<void> = this.load(this.beginRequest()).then(() =>
-      this.disposed || this.latestLoad === load ? undefined : this.latestLoad,
-    );
+    this.#loadsUnderWay++;
+    const load: Promise<void> = this.load(this.beginRequest())
+      .finally(() => this.#loadsUnderWay--)
+      .then(() => (this.disposed || this.latestLoad === load ? undefined : this.latestLoad));
     this.latestLoad = load;
     return load;
   }
@@ -253,14 +260,39 @@ export const orderDetailSourcesProvider = provider<OrderDetailSources>(
   { name: 'orderDetailSources' },
 );
 
-/** The detail of one order: loads at once, and again whenever orders, after-sales or boxes change. */
+/** What the order page reads again on: its order, its case and its boxes. */
+export const ORDER_DETAIL_SCOPES: readonly DataScope[] = [
+  DataScope.orders,
+  DataScope.aftersale,
+  DataScope.boxes,
+];
+
+/** Statuses in which nothing moves without a write: the order page stops reading at a period. */
+const SETTLED_STATUSES: readonly OrderStatus[] = [
+  OrderStatus.completed,
+  OrderStatus.refunded,
+  OrderStatus.cancelled,
+];
+
+/**
+ * Whether the order moves on its own while its page is open: a payment window running out, a
+ * pickup or a delivery, an after-sale case. An order not loaded yet, or of an unknown status, counts
+ * as settled.
+ */
+export function orderMovesOnItsOwn(order: Order | undefined): boolean {
+  return (
+    order !== undefined && order.status !== OrderStatus.unknown && !SETTLED_STATUSES.includes(order.status)
+  );
+}
+
+/**
+ * The detail of one order, loading from its creation; the order page reads it again through the
+ * load path (`readAgain`, on `ORDER_DETAIL_SCOPES`).
+ */
 export const orderDetailProvider = family<string, OrderDetailController>(
   (ref, orderId) => {
     const controller = new OrderDetailController(orderId, ref.read(orderDetailSourcesProvider));
     void controller.loadOrderDetail();
-    watchScopes(ref, [DataScope.orders, DataScope.aftersale, DataScope.boxes], () => {
-      void controller.loadOrderDetail();
-    });
     return controller;
   },
   { name: 'orderDetailProvider' },

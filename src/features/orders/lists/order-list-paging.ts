@@ -126,6 +126,31 @@ export class OrderListController extends Notifier<OrderListState> {
     }
   }
 
+  /**
+   * The load path's read: the first page again with the filters shown, the orders shown kept until
+   * its reply replaces them (a failure keeps them); runs even while another load runs.
+   */
+  async readAgain(): Promise<void> {
+    if (this.state.entries.length === 0) return this.loadOrders(true);
+    const request = ++this.#request;
+    const latest = () => !this.disposed && request === this.#request;
+    this.update({ loading: true });
+    try {
+      const rows = await this.#pager.nextPage([], { next: 1, hasMore: true });
+      if (!latest()) return;
+      this.update({
+        total: rows.reply.total,
+        entries: rows.items,
+        hasMore: rows.hasMore,
+        nextPage: rows.next,
+      });
+    } catch {
+      // The orders shown stay; a pull or a tab change reads again.
+    } finally {
+      if (latest()) this.update({ loading: false });
+    }
+  }
+
   /** The first page again, with the filters shown; runs even while another load runs. */
   reloadFromFirstPage(): Promise<void> {
     return this.loadOrders(true);

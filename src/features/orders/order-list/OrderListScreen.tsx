@@ -1,8 +1,9 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useContext, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useContext, useMemo, useRef, useState, type ComponentType } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { useContainer, useController } from '../../../core/state';
+import { DataScope, useContainer, useController } from '../../../core/state';
+import { useScopeReloader } from '../../shared/tickers';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { CloseIcon } from '../../../core/ui/controls/icons';
@@ -107,11 +108,10 @@ export function OrderListScreen({ config, orderCard, pickupOrderCard }: OrderLis
   const scroller = useRef<HTMLDivElement | null>(null);
   const tabRefs = useRef(new Map<OrderStatus | undefined, HTMLButtonElement>());
 
-  useEffect(() => {
-    if (list.state.entries.length > 0 || list.state.loading) return;
-    void list.loadOrders(true);
-    if (config.pickupMode) void list.loadPickupCounts();
-  }, [list, config.pickupMode]);
+  // What the other party did meanwhile (paid, shipped, confirmed, a refund) is read when shown again.
+  useScopeReloader([DataScope.orders, DataScope.aftersale], () =>
+    Promise.all([list.readAgain(), config.pickupMode ? list.loadPickupCounts() : undefined]),
+  );
 
   const rowCount = state.entries.length + (state.loading ? 1 : 0);
   const virtual = useVirtualizer({

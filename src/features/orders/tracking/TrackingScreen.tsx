@@ -1,6 +1,5 @@
-import { useEffect } from 'react';
 import { type AppLocalizations, type Texts, useL10n, useTexts } from '../../../core/l10n';
-import { useController, useProvider } from '../../../core/state';
+import { DataScope, useController, useProvider } from '../../../core/state';
 import { ErrorOutlineIcon, makeIcon, TruckIcon } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
@@ -18,6 +17,7 @@ import { TrackingHeaderCard, TrackingTimelineCard } from './TrackingCards';
 import { trackingAddressOf, trackingBodyOf, trackingNotice, trackingStatusText } from './tracking-view';
 import cards from './tracking.module.css';
 import styles from './TrackingScreen.module.css';
+import { LIVE_PROCESS_READ_MS, useScopeReloader } from '../../shared/tickers';
 
 const PinIcon = makeIcon(
   'location_on',
@@ -116,9 +116,10 @@ export function TrackingScreen({ orderId }: TrackingScreenProps) {
   const t = useTexts();
   const repository = useProvider(orderRepositoryProvider);
   const controller = useController(() => new OrderTrackingController(orderId, repository));
-  useEffect(() => {
-    void controller.loadOrderTracking();
-  }, [controller]);
+  // The courier moves the parcel on its own: read again at a period while shown.
+  useScopeReloader([DataScope.orders], () => controller.loadOrderTracking(), {
+    everyMs: LIVE_PROCESS_READ_MS,
+  });
 
   const body = trackingBodyOf(controller.state);
   let content;

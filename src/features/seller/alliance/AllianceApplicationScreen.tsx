@@ -20,6 +20,7 @@ import {
   type AllianceFormState,
 } from './alliance-form';
 import styles from './alliance.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 const HourglassIcon = makeIcon(
   'hourglass_empty',
@@ -182,7 +183,7 @@ export function AllianceApplicationScreen() {
       failed: (failure) => showErrorToast(failure, undefined, l10n),
     });
   });
-  useEffect(() => void controller.load(), [controller]);
+  useScopeReloader([], () => controller.load(), { once: true });
   const state = controller.state;
   let body;
   if (state.loading) {

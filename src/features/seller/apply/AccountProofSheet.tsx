@@ -14,6 +14,7 @@ import { SheetTitleBar } from '../../shared/controls/SheetTitleBar';
 import styles from './account-proof.module.css';
 import { AccountProofPageController, MAX_PROOF_IMAGES } from './account-proof';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
+import { useScopeReloader } from '../../shared/tickers';
 
 /** The status line of a supplement's review. */
 export function proofStatusText(l10n: AppLocalizations, status: string): string {
@@ -112,7 +113,7 @@ export function AccountProofSheet({
       if (open.current) setPickError(failure);
     }
   };
-  useEffect(() => void page.loadAccountProofPage(), [page]);
+  useScopeReloader([], () => page.loadAccountProofPage(), { once: true });
   const s = page.state;
   const record = s.latest;
   const earlier = record !== undefined && record.verificationId !== verificationId;

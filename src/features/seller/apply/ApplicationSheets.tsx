@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { ChevronRightIcon } from '../../../core/ui/controls/icons';
 import { showSheet, showToast } from '../../../core/ui';
@@ -18,6 +18,7 @@ import {
 } from './application-sheets';
 import { pickBank, pickBranch } from './BankPickers';
 import styles from './application-sheets.module.css';
+import { useLive } from '../../shared/tickers';
 
 /** "确定": filled with an action; light grey and inert without one. */
 export function SheetConfirmButton({ onConfirm, testId }: { onConfirm?: () => void; testId?: string }) {
@@ -144,14 +145,8 @@ export const appSheetPickers: SheetPickers = {
 };
 
 function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return () => alive.current;
+  const live = useLive();
+  return () => live();
 }
 
 /** "注册地址": region and street; the form changes only on "确定". */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { errorMessageFor, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
@@ -6,7 +6,7 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import type { ApplicationPrefill, OnboardingReview } from '../../../data/seller/seller-records';
 import { onboardingReviewRepository, sellerApplyRepository } from '../../../data/seller/seller-repositories';
-import { useContainer } from '../../../core/state';
+import { useContainer, type ReadLive } from '../../../core/state';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import { LIVE_PROCESS_READ_MS, useScopeReloader } from '../../shared/tickers';
 import { progressCardView } from './onboarding-progress';
@@ -26,26 +26,24 @@ export function OnboardingProgressScreen() {
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const generation = useRef(0);
 
-  const reload = useCallback(async () => {
-    const mine = ++generation.current;
-    try {
-      const review = await onboardingReviewRepository().fetchOnboardingReview();
-      if (mine !== generation.current) return;
-      setLoad({ kind: 'ready', review });
-      // Approved elsewhere: the seller status (and with it the profile's seller flag) is read again.
-      const status = container.read(sellerStatusProvider);
-      if (review.state.toLowerCase() === 'approved' && status.state.application?.status !== 'approved')
-        void status.refreshSellerStatus();
-    } catch (failure) {
-      if (mine === generation.current) setLoad({ kind: 'error', message: errorMessageFor(l10n, failure) });
-    }
-  }, [l10n, container]);
-
-  useEffect(() => {
-    const live = generation;
-    void reload();
-    return () => void live.current++;
-  }, [reload]);
+  const reload = useCallback(
+    async (live: ReadLive = () => true) => {
+      const mine = ++generation.current;
+      try {
+        const review = await onboardingReviewRepository().fetchOnboardingReview();
+        if (mine !== generation.current || !live()) return;
+        setLoad({ kind: 'ready', review });
+        // Approved elsewhere: the seller status (and with it the profile's seller flag) is read again.
+        const status = container.read(sellerStatusProvider);
+        if (review.state.toLowerCase() === 'approved' && status.state.application?.status !== 'approved')
+          void status.refreshSellerStatus();
+      } catch (failure) {
+        if (mine === generation.current && live())
+          setLoad({ kind: 'error', message: errorMessageFor(l10n, failure) });
+      }
+    },
+    [l10n, container],
+  );
 
   const review = load.kind === 'ready' ? load.review : undefined;
   // The review moves on its own: read again when shown again, and while it runs, at a period.

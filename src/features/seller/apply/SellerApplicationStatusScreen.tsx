@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
@@ -23,9 +22,6 @@ export function SellerApplicationIntroScreen() {
   };
   const holder = useProvider(sellerStatusProvider);
   const s = holder.state;
-  useEffect(() => {
-    void holder.refreshSellerStatus();
-  }, [holder]);
   // A review under way moves on its own: read again when shown again, and at a period meanwhile.
   const reviewing = s.application?.status.toLowerCase() === 'pending';
   useScopeReloader([], () => holder.refreshSellerStatus(), {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type RefObject, useRef } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { formatPrice } from '../../../core/money';
@@ -52,6 +52,7 @@ import {
   type MovementsController,
   type MovementsState,
 } from './deposit-state';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 export interface DepositScreenProps {
   /** The goods value, in yuan, of the listing a top-up must cover ("topup" of the route). */
@@ -70,25 +71,19 @@ export function DepositScreen({ topUp }: DepositScreenProps) {
   const deposit = useProvider(depositStateProvider);
   const movements = useProvider(movementsStateProvider);
   const screen = useScreenState(() => sellerDepositState.create());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const live = useLive();
 
   const paymentReturn = useMemo(
     () =>
       new DepositPaymentReturn(
-        () => mounted.current,
+        live,
         () => {
           void deposit.loadDeposit();
           void movements.loadMovements();
         },
         () => paidFenOf(deposit.state.summary),
       ),
-    [deposit, movements],
+    [deposit, movements, live],
   );
   useEffect(() => {
     screen.observeLifecycle((state) => paymentReturn.onDepositScreenLifecycle(state));
@@ -98,7 +93,7 @@ export function DepositScreen({ topUp }: DepositScreenProps) {
   const flow = useController(() => {
     const page: DepositPage = {
       get mounted() {
-        return mounted.current;
+        return live();
       },
       l10n,
       chooseChannel: (options) => choosePaymentChannel(options),
@@ -109,7 +104,7 @@ export function DepositScreen({ topUp }: DepositScreenProps) {
           flow,
           input,
           () => navigator.push('/deposit-agreement'),
-          () => mounted.current,
+          () => live(),
         ),
       showDepositRulesGate: async (consent) =>
         (await navigator.push<boolean>(DEPOSIT_RULES_ROUTE, { consent } satisfies DepositRulesGateExtra)) ===
@@ -139,10 +134,7 @@ export function DepositScreen({ topUp }: DepositScreenProps) {
   );
 
   // Each visit reads the deposit and the ledger once, when it opens (the states load nothing by themselves).
-  useEffect(() => {
-    void deposit.loadDeposit();
-    void movements.loadMovements();
-  }, [deposit, movements]);
+  useScopeReloader([], () => Promise.all([deposit.loadDeposit(), movements.loadMovements()]));
 
   const state = deposit.state;
   const scroller = useRef<HTMLDivElement | null>(null);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { ensureMediaPermission } from '../../../core/permissions';
 import { ImagePicker } from '../../../core/screen-state/image-picker';
@@ -9,6 +9,7 @@ import { showSheet } from '../../../core/ui/overlay/overlay-store';
 import { uploadService } from '../../../data/upload/upload-service';
 import { pickAndUploadInvoice, type InvoiceUploadHost } from './invoice-decisions';
 import styles from './invoice-file-field.module.css';
+import { useLive } from '../../shared/tickers';
 
 const UploadFileIcon = makeIcon(
   'upload_file',
@@ -87,19 +88,14 @@ export function InvoiceFileField({ value, onChanged, deps }: InvoiceFileFieldPro
   const [uploading, setUploading] = useState(false);
   const [localFile, setLocalFile] = useState<File | undefined>(undefined);
   const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const live = useLive();
   const picker = useMemo(() => new ImagePicker(), []);
   const previewUrl = useMemo(() => (localFile ? URL.createObjectURL(localFile) : undefined), [localFile]);
   useEffect(() => () => void (previewUrl && URL.revokeObjectURL(previewUrl)), [previewUrl]);
 
   const resolved: InvoiceFileFieldDeps = {
     chooseSource: () => showSheet<Source>((close) => <SourceSheet onChoose={close} />),
-    requestCameraPermission: () =>
-      ensureMediaPermission({ mounted: () => mounted.current, l10n }, 'invoicePhoto'),
+    requestCameraPermission: () => ensureMediaPermission({ mounted: () => live(), l10n }, 'invoicePhoto'),
     pickImage: async (source) => {
       const file = await picker.pickImage({ fromCamera: source === 'camera' });
       return file === null ? undefined : scaledInvoicePicture(file);
@@ -113,7 +109,7 @@ export function InvoiceFileField({ value, onChanged, deps }: InvoiceFileFieldPro
     let picked: File | undefined;
     const host: InvoiceUploadHost = {
       get mounted() {
-        return mounted.current;
+        return live();
       },
       chooseSource: choose,
       requestCameraPermission: resolved.requestCameraPermission,

@@ -18,6 +18,7 @@ import { awaitingReceipt, invoiceOrderLabel } from './InvoiceRequestCard';
 import { declineInvoiceRequest, issueInvoice, type InvoiceRequestScreenHost } from './invoice-decisions';
 import { PendingInvoiceRequestController } from './seller-invoice-requests';
 import styles from './seller-invoice-screens.module.css';
+import { useLive } from '../../shared/tickers';
 
 export interface SellerInvoiceRequestScreenProps {
   readonly id: string;
@@ -82,17 +83,13 @@ function RequestDetail({
   const [checkCode, setCheckCode] = useState('');
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const live = useLive();
 
   const special = request.invoiceType === 'vatSpecial';
   const waiting = awaitingReceipt(request);
   const host: InvoiceRequestScreenHost = {
     get mounted() {
-      return mounted.current;
+      return live();
     },
     l10n,
     get busy() {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { isChinese, type TextPair, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ensureMediaPermission } from '../../../core/permissions';
@@ -33,6 +33,7 @@ import {
 import { emphasisedText } from './declaration-texts';
 import own from './Declare.module.css';
 import { packKindFullName } from '../../shared/pack-kind-labels';
+import { useLive } from '../../shared/tickers';
 
 const EDITION_NAMES: Readonly<Record<ProductEdition, TextPair>> = {
   pkmSc: ['简体中文版', 'Simplified Chinese edition'],
@@ -108,25 +109,21 @@ export function DeclareProductScreen() {
   const chinese = isChinese(l10n);
   const t = useTexts();
   const navigator = useNavigator();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const live = useLive();
   const picker = useMemo(() => new ImagePicker(), []);
   const form = useController(
     () =>
       new DeclareFormController({
         pickPhoto: async () => {
           const source = await showSheet<'camera' | 'gallery'>((close) => <SourceSheet onChoose={close} />);
-          if (source === undefined || !mounted.current) return null;
+          if (source === undefined || !live()) return null;
           if (
             source === 'camera' &&
-            !(await ensureMediaPermission({ mounted: () => mounted.current, l10n }, 'productPhoto'))
+            !(await ensureMediaPermission({ mounted: () => live(), l10n }, 'productPhoto'))
           )
             return null;
           const file = await picker.pickImage({ fromCamera: source === 'camera' });
-          return file === null || !mounted.current ? null : fitPhoto(file);
+          return file === null || !live() ? null : fitPhoto(file);
         },
         upload: (file) => uploadService().uploadImage(file, 'offers'),
         submit: (input) => declarationRepository().submit(input),
@@ -141,7 +138,7 @@ export function DeclareProductScreen() {
     const chosen = await showSheet<ProductEdition>((close) => (
       <EditionSheet current={form.state.edition} onChoose={close} />
     ));
-    if (chosen !== undefined && mounted.current) form.setEdition(chosen);
+    if (chosen !== undefined && live()) form.setEdition(chosen);
   };
 
   const banner = chinese

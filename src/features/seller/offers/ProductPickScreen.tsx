@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { isChinese, useL10n, useTexts, countOf } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
@@ -11,6 +11,7 @@ import { SpuPicker } from '../../catalogue';
 import { spuMarketLine } from './batch-listing';
 import form from '../publish-offer/OfferForm.module.css';
 import styles from './ProductPick.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 /** The batch pricing page, opened with the ticked items. */
 export const BATCH_PRICES_PATH = '/offers/pick/prices';
@@ -62,9 +63,7 @@ export function ProductPickScreen({ brand, single = false }: ProductPickScreenPr
     initialRect: { width: 390, height: 600 },
   });
 
-  useEffect(() => {
-    void picker.reload();
-  }, [picker]);
+  useScopeReloader([], () => picker.reload());
 
   const onScroll = () => {
     const el = scroller.current;

@@ -28,6 +28,7 @@ import {
   tagKindOf,
   type SellerOrderTab,
 } from './seller-order-center';
+import { useScopeReloader } from '../../shared/tickers';
 import styles from './SellerOrderCenterScreen.module.css';
 
 export interface SellerOrderCenterScreenProps {
@@ -160,6 +161,8 @@ function TabContent({ tab }: { tab: SellerOrderTab }) {
   const p = sellerOrderTabOrders(tab);
   const value = useProvider(p);
   const refresh = useCallback(() => refreshOrderCentreTab(container, tab), [container, tab]);
+  // Opened again, its tab shown or the app back: what the buyers did meanwhile is read.
+  useScopeReloader([], refresh);
   const body = whenAsync(value, {
     loading: () => (
       <div className={styles.centre}>

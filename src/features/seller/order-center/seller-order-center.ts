@@ -1,5 +1,5 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
-import { Notifier, type Container } from '../../../core/state';
+import { Notifier, readProviderAgain, type Container } from '../../../core/state';
 import { StatusTagKind } from '../../../core/ui/controls/ValueDisplays';
 import { OrderStatus } from '../../../data/orders/order-status';
 import { sellerOrdersByStatus } from '../../orders';
@@ -92,19 +92,7 @@ export function sellerOrderTabOrders(tab: SellerOrderTab) {
   return sellerOrdersByStatus([info.status, ...(info.alsoLists ?? [])]);
 }
 
-/** Pull to refresh: drops the tab's orders and resolves once they have loaded again (or failed). */
+/** The tab's read (its first, on return and on pull): its orders built again, the old list shown meanwhile. */
 export function refreshOrderCentreTab(container: Container, tab: SellerOrderTab): Promise<void> {
-  const p = sellerOrderTabOrders(tab);
-  container.invalidate(p);
-  return new Promise<void>((resolve) => {
-    let done = false;
-    const check = () => {
-      if (done || container.read(p).loading) return;
-      done = true;
-      queueMicrotask(() => stop());
-      resolve();
-    };
-    const stop = container.listen(p, check, { onError: check });
-    check();
-  });
+  return readProviderAgain(container, sellerOrderTabOrders(tab));
 }

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
@@ -30,6 +29,7 @@ import {
 } from './ship-from-edit';
 import { shipFromFieldLabel, shipFromSaveError } from './ship-from-texts';
 import styles from './ShipFrom.module.css';
+import { useLive } from '../../shared/tickers';
 
 export interface ShipFromEditScreenProps {
   /** The address to edit; none for a new one. */
@@ -44,15 +44,11 @@ export function ShipFromEditScreen({ address }: ShipFromEditScreenProps) {
   const container = useContainer();
   const edit = useController(() => new ShipFromEditController(address));
   const s = edit.state;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const live = useLive();
 
   const pickRegion = async () => {
-    const r = await openRegionListPicker(() => mounted.current);
-    if (r !== undefined && mounted.current) edit.setRegion(r.province, r.city, r.district);
+    const r = await openRegionListPicker(() => live());
+    if (r !== undefined && live()) edit.setRegion(r.province, r.city, r.district);
   };
 
   const smartFill = () =>
@@ -60,10 +56,10 @@ export function ShipFromEditScreen({ address }: ShipFromEditScreenProps) {
       const recognition = await showSmartFillDialog((text) =>
         addressRecognitionRepository().recognizeAddress(text),
       );
-      if (recognition === undefined || !mounted.current) return undefined;
+      if (recognition === undefined || !live()) return undefined;
       return resolveSmartFill(
         {
-          mounted: () => mounted.current,
+          mounted: () => live(),
           showFillConflicts: showFillConflictDialog,
           fieldLabel: (f) => shipFromFieldLabel(l10n, f),
         },
@@ -81,7 +77,7 @@ export function ShipFromEditScreen({ address }: ShipFromEditScreenProps) {
       // Through the list holder, so that the list shows the edit before its reload.
       update: (id, f) => list.updateShipFromAddress(id, f),
     });
-    if (!mounted.current) return;
+    if (!live()) return;
     if (result.kind === 'saved') navigator.pop(true);
     else if (result.kind === 'failed') showErrorToast(shipFromSaveError(l10n, result.failure));
   };

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { textFor, type TextPair, useL10n, useTexts } from '../../../core/l10n';
 import { formatPriceShort } from '../../../core/money';
 import { path } from '../../../core/net/path';
@@ -13,6 +12,7 @@ import { TruckIcon } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { CropFreeIcon, CropSquareIcon, VideocamIcon } from './guide-icons';
 import styles from './ShipGuides.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 type Slot = { kind: 'carton' | 'seal'; n: number };
 
@@ -48,7 +48,7 @@ export function ShipPrepareScreen({
   const t = useTexts();
   const first = slots[0];
   const controller = useController(() => new ShipPrepareOrderController(load, orderId));
-  useEffect(() => void controller.reload(), [controller]);
+  useScopeReloader([], () => controller.reload());
   const shown = controller.state;
   const order = shown.kind === 'order' ? shown.order : undefined;
   const cover =

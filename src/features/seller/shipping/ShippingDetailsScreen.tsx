@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
@@ -12,7 +12,7 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { formatMonthDayTime } from '../../../core/ui/format/china-time';
 import { shipmentRepository } from '../../../data/orders/door-pickup';
 import { orderDetailProvider, ShippingEvidenceSummary } from '../../orders';
-import { COUNTDOWN_TICK_MS, useTickingNow } from '../../shared/tickers';
+import { COUNTDOWN_TICK_MS, useLive, useTickingNow } from '../../shared/tickers';
 import { confirmPickupTime, showPickupSlotSheet } from './PickupDialogs';
 import { pickupTimeLabel, todayOffered, type PickupSlotChoice } from './pickup-slots';
 import { bookDoorPickup, sellerShipAction } from './shipping-actions';
@@ -97,11 +97,7 @@ function ShippingDetailsContent({ orderId, view, reload }: ContentProps) {
   }));
   const [submitting, setSubmitting] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const live = useLive();
 
   const cooling = coolingOffMinutesLeft(view.freeCancelDeadline, now);
 
@@ -119,7 +115,7 @@ function ShippingDetailsContent({ orderId, view, reload }: ContentProps) {
 
   const openThenReload = async (location: string) => {
     await navigator.push(location);
-    if (mounted.current) reload();
+    if (live()) reload();
   };
 
   const chooseSlot = async () => {
@@ -130,7 +126,7 @@ function ShippingDetailsContent({ orderId, view, reload }: ContentProps) {
       shipDeadline: view.shippingDeadline,
       todayOffered: todayOffered(at),
     });
-    if (choice === undefined || !mounted.current) return;
+    if (choice === undefined || !live()) return;
     setSlot((s) =>
       choice.today
         ? { ...s, today: true, todayIndex: choice.slotIndex }
@@ -181,16 +177,16 @@ function ShippingDetailsContent({ orderId, view, reload }: ContentProps) {
             l10n,
             confirmPickupTime: async (label) => {
               const confirmed = await confirmPickupTime(label);
-              if (confirmed && mounted.current) setSubmitting(true);
+              if (confirmed && live()) setSubmitting(true);
               return confirmed;
             },
           }),
-        shown: () => mounted.current,
+        shown: () => live(),
         showError: (failure) => showErrorToast(failure),
       });
     } finally {
       running.current = false;
-      if (mounted.current) setSubmitting(false);
+      if (live()) setSubmitting(false);
     }
   };
 
@@ -246,9 +242,7 @@ function ShippingDetailsContent({ orderId, view, reload }: ContentProps) {
         <button
           type="button"
           className={styles.guide}
-          onClick={() =>
-            void openAssistedAddress(orderId).then((saved) => saved && mounted.current && reload())
-          }
+          onClick={() => void openAssistedAddress(orderId).then((saved) => saved && live() && reload())}
           data-testid="assisted-address-entry"
         >
           <span aria-hidden="true">✎</span>

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useController, useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -12,18 +11,15 @@ import { BankIcon } from './wallet-icons';
 import styles from './wallet.module.css';
 import payout from './payout.module.css';
 import { sellerBankAccountsProvider } from './wallet-controllers';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 /** "收款银行卡": the seller's payout cards, with add and unbind. */
 export function BankCardsPage() {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const holder = useProvider(sellerBankAccountsProvider);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    void holder.load();
-    return () => void (mounted.current = false);
-  }, [holder]);
+  const live = useLive();
+  useScopeReloader([], () => holder.load());
   const s = holder.state;
   const reload = () => holder.load();
 
@@ -65,7 +61,7 @@ export function BankCardsPage() {
                   account={{ ...a, bankName: a.bankName }}
                   onTap={() => {
                     if (unbindableId(a.id))
-                      void unbindBankCard(a, payoutCardDeps(l10n), reload, () => mounted.current);
+                      void unbindBankCard(a, payoutCardDeps(l10n), reload, () => live());
                   }}
                 />
               </li>

@@ -1,6 +1,6 @@
 import { formatAmountText, formatPriceText } from '../../../core/money';
 import { textFor, useL10n, type AppLocalizations, countOf } from '../../../core/l10n';
-import { useController, type AsyncValue } from '../../../core/state';
+import { DataScope, useController, type AsyncValue } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { type PendingSettlement, type PendingSettlementOrder } from '../../../data/wallet';
@@ -10,6 +10,7 @@ import payout from './payout.module.css';
 import { PendingSettlementNotifier } from './wallet-controllers';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 import { AUTO_CONFIRM_DAYS } from '../../../../shared/order-deadlines';
+import { useScopeReloader } from '../../shared/tickers';
 
 /** The commission as a deduction: "¥0" when it is nothing, else "-¥12.30". */
 export function commissionText(amount: string): string {
@@ -33,6 +34,8 @@ export function PendingSettlementScreen() {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const holder = useController(() => new PendingSettlementNotifier());
+  // The buyers' receipts and the cases' holds move it without a write here.
+  useScopeReloader([DataScope.wallet, DataScope.orders, DataScope.aftersale], () => holder.reload());
 
   return (
     <main className={styles.page} data-testid="pending-settlement-screen">

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { DataScope, useProvider } from '../../../core/state';
@@ -25,7 +25,7 @@ import {
   walletMoneyText,
   withdrawLive,
 } from '../finance';
-import { useScopeReloader } from '../../shared/tickers';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import { CardIcon } from './wallet-icons';
 import styles from './wallet.module.css';
 import {
@@ -67,29 +67,17 @@ export function WalletScreen() {
   const status = useProvider(sellerStatusProvider);
   const [filter, setFilter] = useState<LedgerFilter>('all');
   const [change, setChange] = useState<SettleCardChangeRequest | undefined>();
-  const mounted = useRef(true);
+  const live = useLive();
+  const opened = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
 
   const readChange = () =>
     loadSettleCardChangeRequest(
       () => sellerAccountRepository().fetchSettleCardChangeRequest(),
-      () => mounted.current,
+      live,
       setChange,
     );
-
-  useEffect(() => {
-    mounted.current = true;
-    void summaryHolder.load();
-    // The screen's filter starts at "all": a visit starts from an unfiltered ledger.
-    void ledger.refresh({ clearKind: true, clearOrder: true });
-    // The settlement card comes with the status: a card change is approved elsewhere.
-    void status.refreshSellerStatus();
-    void readChange();
-    return () => void (mounted.current = false);
-    // Opens once with the holders of this user.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [summaryHolder, ledger]);
 
   const summaryState = summaryHolder.state;
   const summary = summaryState.value;
@@ -102,20 +90,29 @@ export function WalletScreen() {
   };
   // Shown again (after a withdrawal, a card change, the app in the background) the wallet reads
   // its figures again: the buyers' receipts and refunds move them without a write here.
-  useScopeReloader([DataScope.wallet], () =>
-    Promise.all([refreshScreen(), readChange(), status.refreshSellerStatus()]),
-  );
+  // The first read starts from an unfiltered ledger; the settlement card comes with the status (a
+  // card change is approved elsewhere).
+  useScopeReloader([DataScope.wallet], () => {
+    if (opened.current) return Promise.all([refreshScreen(), readChange(), status.refreshSellerStatus()]);
+    opened.current = true;
+    return Promise.all([
+      summaryHolder.load(),
+      ledger.refresh({ clearKind: true, clearOrder: true }),
+      status.refreshSellerStatus(),
+      readChange(),
+    ]);
+  });
 
   const openWithdraw = () => void nav.push('/me/wallet/withdraw');
 
   const openChangeCard = async () => {
     const result = await nav.push<boolean>('/me/wallet/change-settle-card');
-    if (result === true && mounted.current) void readChange();
+    if (result === true && live()) void readChange();
   };
 
   const chooseFilter = async () => {
     const next = await showWalletTypeFilterDialog(filter);
-    if (next === undefined || next === filter || !mounted.current) return;
+    if (next === undefined || next === filter || !live()) return;
     setFilter(next);
     const kind = LEDGER_FILTER_KINDS[next];
     void ledger.refresh(next === 'all' ? { clearKind: true } : { kind });
@@ -156,10 +153,10 @@ export function WalletScreen() {
     let index = indexOfFirstEntryInMonth(ledger.state.entries, year, month);
     for (let pages = 0; index < 0 && ledger.state.hasMore && pages < MAX_JUMP_PAGES; pages += 1) {
       await ledger.loadMore();
-      if (!mounted.current) return;
+      if (!live()) return;
       index = indexOfFirstEntryInMonth(ledger.state.entries, year, month);
     }
-    if (!mounted.current) return;
+    if (!live()) return;
     if (index < 0) {
       void showToast(t('本月暂无流水', 'No transactions this month'), { type: 'warning' });
       return;
@@ -167,13 +164,13 @@ export function WalletScreen() {
     for (let round = 0; round < 2; round += 1) {
       if (revealLedgerEntryStep(index)) return;
       await new Promise((r) => requestAnimationFrame(() => r(undefined)));
-      if (!mounted.current) return;
+      if (!live()) return;
     }
   };
 
   const chooseMonth = async () => {
     const choice = await showMonthPicker();
-    if (choice === undefined || !mounted.current) return;
+    if (choice === undefined || !live()) return;
     if (choice === 'all') scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
     else await jumpToLedgerMonth(choice.year, choice.month);
   };

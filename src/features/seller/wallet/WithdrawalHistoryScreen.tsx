@@ -1,5 +1,4 @@
 import { signedPriceAsSent } from '../../../core/money';
-import { useEffect } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -7,6 +6,7 @@ import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { formatChinaDateTime } from '../../../core/ui/format/china-time';
 import styles from './wallet.module.css';
 import { withdrawalsProvider } from './wallet-controllers';
+import { useScopeReloader } from '../../shared/tickers';
 
 /** Statuses that still need attention, shown emphasised. */
 const OPEN_STATUSES = ['return_pending', 'awaiting_bank_finality', 'processing', 'needs_manual'];
@@ -16,7 +16,7 @@ export function WithdrawalHistoryScreen() {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const holder = useProvider(withdrawalsProvider);
-  useEffect(() => void holder.load(), [holder]);
+  useScopeReloader([], () => holder.load());
   const s = holder.state;
 
   return (

@@ -71,11 +71,12 @@ describe('pending settlement page', () => {
       .mockRejectedValueOnce(new Error('500'))
       .mockResolvedValueOnce(readPendingSettlement({ ...reply, order_count: 1 }));
     const n = new PendingSettlementNotifier({ fetchPendingSettlement } as unknown as WalletRepository);
+    void n.reload();
     await vi.waitFor(() => expect(n.state.status).toBe('error'));
     const { rerender } = renderUi(<PendingSettlementBody state={n.state} />);
     expect(screen.getByText('加载失败，请下拉重试')).toBeTruthy();
     const reloading = n.reload();
-    expect(n.state.status).toBe('loading');
+    expect(n.state.loading).toBe(true);
     await reloading;
     rerender(<PendingSettlementBody state={n.state} />);
     expect(screen.getByText('待结算总额 · 1 单')).toBeTruthy();

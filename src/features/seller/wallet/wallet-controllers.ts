@@ -232,18 +232,17 @@ export class BankAccountListController extends ListController<SellerBankAccount>
 }
 
 /**
- * Money on shipped orders the buyers have not confirmed. Loads on creation; a reload drops the
- * previous value, so the page shows its spinner until the new reply. Never throws.
+ * Money on shipped orders the buyers have not confirmed; its screen reads it through the load
+ * path. A read keeps the figures shown until its reply. Never throws.
  */
 export class PendingSettlementNotifier extends Notifier<AsyncValue<PendingSettlement>> {
   constructor(private readonly repo: WalletRepository = walletRepository()) {
     super(asyncLoading());
-    void this.reload();
   }
 
   async reload(): Promise<void> {
     const current = this.beginRequest();
-    this.setState(asyncLoading());
+    this.setState(asyncReloading(this.state));
     try {
       const value = await this.repo.fetchPendingSettlement();
       if (current()) this.setState(asyncData(value));

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { ChevronRightIcon } from '../../../core/ui/controls/icons';
 import { normalizePhone } from '../../../data/addresses/phone';
@@ -47,6 +47,7 @@ import {
   SmartFillNotice,
 } from './SmartFillPieces';
 import styles from './AddressForm.module.css';
+import { useLive } from '../tickers';
 
 /** What the form hands to its host on submit. */
 export interface AddressFormSubmission {
@@ -158,13 +159,9 @@ export function AddressForm({
   const [s, setS] = useState<AddressFormState>(() => initAddressForm(initialAddress));
   const [edited, setEdited] = useState<ReadonlySet<Field>>(new Set());
   const [validateAll, setValidateAll] = useState(0);
-  const mounted = useRef(true);
+  const live = useLive();
   const current = useRef(s);
   current.current = s;
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
   const update = (f: (v: AddressFormState) => AddressFormState) => {
     current.current = f(current.current);
     setS(current.current);
@@ -179,7 +176,7 @@ export function AddressForm({
   };
 
   const pickRegion = async () => {
-    const alive = () => mounted.current;
+    const alive = () => live();
     if (block) {
       const { province, city, district } = current.current;
       const r = await openRegionListPicker(alive, province === '' ? undefined : { province, city, district });
@@ -200,10 +197,10 @@ export function AddressForm({
     const recognize =
       recognizeAddress ?? ((text: string) => addressRecognitionRepository().recognizeAddress(text));
     const recognition = await showSmartFillDialog(recognize);
-    if (recognition === undefined || !mounted.current) return;
+    if (recognition === undefined || !live()) return;
     const answer = await resolveSmartFill(
       {
-        mounted: () => mounted.current,
+        mounted: () => live(),
         showFillConflicts: showFillConflictDialog,
         fieldLabel: (f) => addressFieldLabel(l10n, f),
       },
@@ -211,7 +208,7 @@ export function AddressForm({
       recognition,
       bookMode,
     );
-    if (answer === undefined || !mounted.current) return;
+    if (answer === undefined || !live()) return;
     update((v) => applySmartFill(v, answer.input, answer.notice, recognition, bookMode));
     setEdited(new Set());
     setValidateAll(0);
@@ -251,9 +248,9 @@ export function AddressForm({
         label: v.addressLabel,
         isDefault: v.isDefault,
       });
-      if (mounted.current && typeof answer === 'string') update((x) => ({ ...x, phoneServerError: answer }));
+      if (live() && typeof answer === 'string') update((x) => ({ ...x, phoneServerError: answer }));
     } finally {
-      if (bookMode && mounted.current) update((x) => ({ ...x, saving: false }));
+      if (bookMode && live()) update((x) => ({ ...x, saving: false }));
     }
   };
 

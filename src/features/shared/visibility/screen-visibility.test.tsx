@@ -66,6 +66,10 @@ describe('home covered', () => {
     const router = createRouter({ routes: appRoutes(), initialLocation: '/me' });
     render(<NavigatorView navigator={router} />);
     expect(screen.getByTestId('cart-list')).toBeTruthy();
+    // The path's first read.
+    await act(async () => {});
+    expect(reload).toHaveBeenCalledTimes(1);
+    reload.mockClear();
     act(() => router.go('/discover'));
     act(() => void router.push('/product/7'));
     await act(async () => bumpScopes([DataScope.cart]));

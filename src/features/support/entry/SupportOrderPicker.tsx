@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
@@ -12,6 +11,7 @@ import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import { orderProductImage, orderProductName } from '../../../data/orders/order-product';
 import { SupportOrderPickerController } from '../../orders';
 import styles from './entry.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 /** The chat location for an order: its number (the id when it has none) and its id. */
 export function supportChatLocation(order: Pick<OrderListEntry, 'id' | 'orderNo'>): string {
@@ -43,7 +43,7 @@ export function SupportOrderPicker() {
   const nav = useNavigator();
   const controller = useController(() => new SupportOrderPickerController());
   const { loading, orders, error } = controller.state;
-  useEffect(() => void controller.load(), [controller]);
+  useScopeReloader([], () => controller.load());
 
   let body;
   if (orders.length === 0 && loading) {

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { track } from '../../../../core/analytics';
 import { textFor, useL10n, type AppLocalizations } from '../../../../core/l10n';
 import { amountTextShort } from '../../../../core/money';
@@ -42,6 +42,7 @@ import {
 import { priceAfterCoupons, savingText, shipmentLine } from './match-texts';
 import { MatchQuantityStepper, quantityWarningLine } from './MatchQuantityStepper';
 import styles from './match-sheet.module.css';
+import { useScopeReloader } from '../../../shared/tickers';
 
 /** What the product page gives the sheet. */
 export interface MatchSheetArgs {
@@ -211,9 +212,9 @@ export function MatchAddressCard({
   const container = useContainer();
   const list = useProvider(addressListProvider);
   const { items, loading } = list.state;
-  useEffect(() => {
-    void list.loadForPurchase(container.read(sessionProvider).state.loggedIn);
-  }, [list, container]);
+  useScopeReloader([], () => list.loadForPurchase(container.read(sessionProvider).state.loggedIn), {
+    once: true,
+  });
   return (
     <div className={styles.address}>
       <CheckoutAddressCard

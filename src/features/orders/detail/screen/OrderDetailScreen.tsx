@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useBackHandler, useNavigator } from '../../../../core/navigation';
 import { sessionProvider } from '../../../../data/session/session';
 import { useContainer, useProvider } from '../../../../core/state';
@@ -7,7 +7,8 @@ import { BackIcon, TopBar } from '../../../../core/ui/controls/PageChrome';
 import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
 import { PullToRefresh } from '../../../../core/ui/controls/PullToRefresh';
-import { orderDetailProvider } from '../order-detail-controller';
+import { ORDER_DETAIL_SCOPES, orderDetailProvider, orderMovesOnItsOwn } from '../order-detail-controller';
+import { LIVE_PROCESS_READ_MS, useLive, useScopeReloader } from '../../../shared/tickers';
 import { ReceiptShareButton } from './sections/ReceiptShareButton';
 import { viewerRoleOf } from '../order-role';
 import { SellerBottomArea, useAfterSaleRecord } from '../panel';
@@ -51,20 +52,19 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
   const inset = bottomInsetOf(bottomArea);
   const afterSale = useAfterSaleRecord(order);
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isShown = useCallback(() => mounted.current, []);
+  const isShown = useLive();
+  // Both parties' page: read again when shown, and at a period while the order moves on its own
+  // (a case, a pickup, a payment window).
+  useScopeReloader(ORDER_DETAIL_SCOPES, () => container.read(orderDetailProvider(orderId)).readAgain(), {
+    of: orderId,
+    everyMs: orderMovesOnItsOwn(order) ? LIVE_PROCESS_READ_MS : undefined,
+  });
 
   const activity = useRef<ScrollActivity | null>(null);
   const [scrollBack] = useState(
     () =>
       new ScrollBack({
-        isShown: () => mounted.current,
+        isShown: () => isShown(),
         position: () => activity.current?.position,
         requestFrame: (fn) => void requestAnimationFrame(() => fn()),
         animateToStart: (ms) => activity.current?.animateToStart(ms),

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useL10n, useTexts } from '../../../../core/l10n';
 import { useContainer, useProvider, type AsyncValue } from '../../../../core/state';
 import { BrokenImageIcon, CopyIcon } from '../../../../core/ui/controls/icons';
@@ -17,6 +17,7 @@ import { showMessageBar } from '../../shared/message-bar';
 import type { CartonReportEntry, EvidenceRecord } from '../evidence-providers';
 import { openVideoPlayer } from '../open-video-player';
 import styles from './order-media.module.css';
+import { useLive } from '../../../shared/tickers';
 
 function PlayCircle() {
   return (
@@ -73,13 +74,7 @@ export interface OrderVideoCardProps {
 /** The order's unboxing or shipment video: its cover, a tap plays it or says there is none. */
 export function OrderVideoCard({ orderId, hasVideo, buyerSide, showEmptyNote, title }: OrderVideoCardProps) {
   const t = useTexts();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const live = useLive();
   const heading =
     title ??
     (buyerSide ? t('买家收货视频', 'Buyer unboxing video') : t('商家发货视频', 'Seller shipment video'));
@@ -94,7 +89,7 @@ export function OrderVideoCard({ orderId, hasVideo, buyerSide, showEmptyNote, ti
     void openVideoPlayer(
       () => (buyerSide ? fetchReceiveVideoUrl(orderId) : fetchShipmentVideoUrl(orderId)),
       heading,
-      () => mounted.current,
+      () => live(),
     );
   };
   return (

@@ -1,0 +1,191 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { ApiSession, outboxCodes } from './api';
+import { leaveAndReturn } from './support';
+import { roadPhone, startLikeNpmStart, type RoadPhone, type StartedServer } from './npm-start';
+
+// Two phones, the seeded seller's and its demo buyer's: what one does reaches the other's screens
+// through the load path, with no reload of the app.
+const SELLER = '13900139001';
+const BUYER = '13800138001';
+
+test.use({ actionTimeout: 20_000 });
+
+let server: StartedServer;
+const browsers: Browser[] = [];
+// Each party signs in once, on its own phone.
+let sellerPhone: RoadPhone;
+let buyerPhone: RoadPhone;
+
+test.beforeAll(async () => {
+  // npm start's own settings with a quick platform.
+  server = await startLikeNpmStart({ QUILLMARK_PLATFORM_DECIDE_MS: '1500' });
+  sellerPhone = await roadPhone(server, browsers, SELLER);
+  buyerPhone = await roadPhone(server, browsers, BUYER);
+});
+test.afterAll(async () => {
+  for (const b of browsers) await b.close();
+  await server?.stop();
+});
+
+/** The page's own session, for acting as that phone's user from another tab of it. */
+async function sessionOf(page: Page, act: () => Promise<unknown>): Promise<ApiSession> {
+  const asked = page.waitForRequest(
+    (r) => r.url().includes('/api/v1/') && r.headers().authorization !== undefined,
+  );
+  await act();
+  const authorization = await (await asked).headerValue('authorization');
+  expect(authorization).toMatch(/^Bearer /);
+  return new ApiSession(server.origin, outboxCodes(server.origin)).sharing(authorization!);
+}
+
+/** The seller's orders with the demo buyer in `statuses`, oldest first, without a case or a hold. */
+const ordersIn = (statuses: readonly string[], limit: number): number[] => {
+  const { ids } = server.stored<{ ids: string | null }>(
+    `SELECT GROUP_CONCAT(id) AS ids FROM (SELECT o.id FROM orders o
+        WHERE o.seller_id = (SELECT id FROM users WHERE phone = ?)
+          AND o.buyer_id = (SELECT id FROM users WHERE phone = ?)
+          AND o.status IN (${statuses.map(() => '?').join(', ')})
+          AND o.confirmed_at IS NULL AND o.refunded_at IS NULL AND o.cancelled_at IS NULL
+          AND NOT EXISTS (SELECT 1 FROM after_sale_cases c WHERE c.order_id = o.id)
+          AND NOT EXISTS (SELECT 1 FROM order_shipment_holds h WHERE h.order_id = o.id)
+        ORDER BY o.id LIMIT ?)`,
+    SELLER,
+    BUYER,
+    ...statuses,
+    limit,
+  );
+  return ids === null ? [] : ids.split(',').map(Number);
+};
+
+const ON_THE_WAY = ['shipped', 'in_transit', 'delivered'];
+
+const orderStatus = (id: number) =>
+  server.stored<{ status: string }>('SELECT status FROM orders WHERE id = ?', id).status;
+
+/** The ids of a tab's cards on screen equal the ids of the reply the tab read. */
+async function tabAgrees(s: Page, tab: string, open: () => Promise<unknown>): Promise<string[]> {
+  const read = s.waitForResponse(
+    (r) =>
+      new URL(r.url()).pathname === '/api/v1/orders' &&
+      new URL(r.url()).searchParams.get('role') === 'seller' &&
+      r.request().method() === 'GET',
+    { timeout: 20_000 },
+  );
+  await open();
+  const reply = (await (await read).json()) as { id: unknown }[] | { items: { id: unknown }[] };
+  const ids = (Array.isArray(reply) ? reply : reply.items).map((e) => String(e.id));
+  await expect(s.getByTestId(`order-centre-tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
+  const cards = s.getByTestId(/^order-centre-card-/);
+  await expect
+    .poll(async () => (await cards.evaluateAll((els) => els.map((e) => e.dataset.testid))).map(String))
+    .toEqual(ids.map((id) => `order-centre-card-${id}`));
+  return ids;
+}
+
+test('the order centre opened again from 我的 lists what the buyer paid and confirmed on the other phone', async () => {
+  test.setTimeout(120_000);
+  const { page: s, problems: sellerProblems } = sellerPhone;
+  const { page: b, problems: buyerProblems } = buyerPhone;
+  const [unpaid] = ordersIn(['pending_payment'], 1);
+  // The second order on its way is the next test's: its case asks no unboxing video.
+  const onTheWay = ordersIn(ON_THE_WAY, 3);
+  const received = [onTheWay[0]!, onTheWay[2]!];
+  expect(unpaid).toBeDefined();
+  expect(received).toHaveLength(2);
+
+  // The seller opens the order centre from 我的, once, and goes back.
+  await s.goto(`${server.origin}/me`);
+  const entry = s.getByTestId('me-seller-block').getByText('订单中心');
+  await tabAgrees(s, 'pending', () => entry.click());
+  await s.getByRole('button', { name: '返回' }).click();
+  await expect(s.getByTestId('me-page')).toBeVisible();
+
+  // On the other phone the buyer pays an order at the development cashier and confirms two receipts.
+  const buyer = await sessionOf(b, () => b.goto(`${server.origin}/order/${unpaid}`));
+  await expect(b.getByTestId('order-detail-screen')).toBeVisible();
+  await buyer.post(`/payments/mock-pay/${unpaid}`);
+  expect(orderStatus(unpaid!)).toBe('paid');
+  for (const id of received) await buyer.post(`/orders/${id}/confirm-receive`, { accept_broken_chain: true });
+  for (const id of received) expect(orderStatus(id)).toBe('completed');
+
+  // Opened again, with no reload, every tab reads and lists what the back-end holds now.
+  await s.evaluate(() => Object.assign(window, { stillOpen: true }));
+  await tabAgrees(s, 'pending', () => entry.click());
+  const shipping = await tabAgrees(s, 'shipping', () => s.getByTestId('order-centre-tab-shipping').click());
+  for (const id of received) expect(shipping).not.toContain(String(id));
+  await tabAgrees(s, 'done', () => s.getByTestId('order-centre-tab-done').click());
+  // Back to the front, the tab shown reads again.
+  await tabAgrees(s, 'done', () => leaveAndReturn(s));
+  expect(await s.evaluate(() => (window as { stillOpen?: boolean }).stillOpen)).toBe(true);
+  expect(sellerProblems).toEqual([]);
+  expect(buyerProblems).toEqual([]);
+});
+
+const HELD = /争议处理中|售后处理中/;
+
+test('the order page open on both phones reads the case as it is filed, escalated, decided and refunded', async () => {
+  test.setTimeout(180_000);
+  const { page: s, problems: sellerProblems } = sellerPhone;
+  const { page: b, problems: buyerProblems } = buyerPhone;
+  // The first order left on its way: the second of the seed, as the first test left it.
+  const [orderId] = ordersIn(ON_THE_WAY, 1);
+  expect(orderId).toBeDefined();
+  const orderRead = (page: Page) =>
+    page.waitForRequest((r) => new URL(r.url()).pathname === `/api/v1/orders/${orderId}`, { timeout: 5_000 });
+
+  const buyer = await sessionOf(b, () => b.goto(`${server.origin}/order/${orderId}`));
+  const seller = await sessionOf(s, () => s.goto(`${server.origin}/order/${orderId}`));
+  for (const page of [b, s]) {
+    await expect(page.getByTestId('order-detail-screen')).toBeVisible();
+    await expect(page.getByText(HELD)).toHaveCount(0);
+    await page.evaluate(() => Object.assign(window, { stillOpen: true }));
+  }
+
+  // Filed on the buyer's other screen: both open pages read it while they stay open.
+  const filed = await buyer.post<{ data?: { id: string }; id?: string }>(`/orders/${orderId}/after-sale`, {
+    reason: '包裹一直没有收到，物流信息也很久没有更新了，请帮忙处理',
+  });
+  const caseId = (filed.data ?? filed).id!;
+  const caseStatus = () =>
+    server.stored<{ status: string }>('SELECT status FROM after_sale_cases WHERE id = ?', Number(caseId))
+      .status;
+  for (const page of [b, s]) await expect(page.getByText(HELD).first()).toBeVisible({ timeout: 25_000 });
+
+  // Answered, escalated and decided by the development platform: the seller's page, back to the
+  // front, reads the order at once.
+  await buyer.post(`/after-sales/${caseId}/evidence`, { images: [], note: '物流停在中转站已经十多天' });
+  await seller.post(`/after-sales/${caseId}/reply`, { seller_reply: '已联系快递核实，请耐心等待。' });
+  await buyer.post(`/after-sales/${caseId}/escalate`);
+  await expect.poll(caseStatus, { timeout: 20_000 }).toBe('review_window');
+  const sellerRead = orderRead(s);
+  await leaveAndReturn(s);
+  await sellerRead;
+  await expect(s.getByText(/平台将在.*自动介入/)).toHaveCount(0);
+
+  // Both accept the decision, which refunds: the buyer's page reads it when shown again, the
+  // seller's while it stays open.
+  await buyer.post(`/after-sales/${caseId}/accept-adjudication`);
+  await seller.post(`/after-sales/${caseId}/accept-adjudication`);
+  await expect.poll(caseStatus, { timeout: 20_000 }).toBe('resolved');
+  expect(orderStatus(orderId!)).toBe('refunded');
+  const buyerRead = orderRead(b);
+  await leaveAndReturn(b);
+  await buyerRead;
+  await expect(b.getByText('已退款').first()).toBeVisible({ timeout: 5_000 });
+  await expect(s.getByText('已退款').first()).toBeVisible({ timeout: 25_000 });
+  // Each open page says what a fresh load of it says: no case under way is left on it.
+  for (const page of [b, s]) {
+    const fresh = await page.context().newPage();
+    await fresh.goto(`${server.origin}/order/${orderId}`);
+    await expect(fresh.getByText('已退款').first()).toBeVisible();
+    await expect(page.getByText(HELD)).toHaveCount(await fresh.getByText(HELD).count());
+    // A countdown of the case ("48:23:07") stands on neither.
+    await expect(page.getByText(/^\d{2}:\d{2}:\d{2}$/)).toHaveCount(
+      await fresh.getByText(/^\d{2}:\d{2}:\d{2}$/).count(),
+    );
+    await fresh.close();
+    expect(await page.evaluate(() => (window as { stillOpen?: boolean }).stillOpen)).toBe(true);
+  }
+  expect(sellerProblems).toEqual([]);
+  expect(buyerProblems).toEqual([]);
+});

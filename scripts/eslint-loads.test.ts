@@ -1,0 +1,84 @@
+import { RuleTester } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { afterAll, describe, it } from 'vitest';
+import { loadsPlugin } from '../eslint-loads.js';
+
+// The tester reports through the test runner's own blocks.
+Object.assign(RuleTester, { afterAll, describe, it, itOnly: it.only });
+
+/** A screen component whose body is `body`. */
+const screen = (body: string) => `export function OrdersScreen() {\n${body}\n  return <div />;\n}`;
+
+const effect = (call: string) => [{ messageId: 'effect', data: { call } }];
+
+new RuleTester({
+  languageOptions: {
+    parser: tseslint.parser,
+    ecmaVersion: 2022,
+    sourceType: 'module',
+    parserOptions: { ecmaFeatures: { jsx: true } },
+  },
+}).run('loads/path', loadsPlugin.rules.path, {
+  valid: [
+    // The one path: the screen declares its scopes and its reader.
+    screen('  useScopeReloader([DataScope.orders], () => list.load());'),
+    screen('  useScopeReloader([], (live) => repo.fetchAll().then((v) => live() && setRows(v)));'),
+    // Effects that read nothing from the back-end.
+    screen('  useEffect(() => controller.start(), [controller]);'),
+    screen('  useEffect(() => { document.title = title; }, [title]);'),
+    screen('  useEffect(() => () => player.stop(), [player]);'),
+    // A load on a tap is the user's, not the screen's own effect.
+    screen('  const onRetry = () => void list.reload();'),
+    // Another object's `useEffect` is not React's.
+    screen('  scheduler.useEffect(() => list.load());'),
+    // The path's own flag, and flags of other things.
+    screen('  const live = useLive();'),
+    screen('  let active = tabs[0];'),
+    screen('  const [cancelled, setCancelled] = useState(false);'),
+  ],
+  invalid: [
+    // The planted screen: its first load in its own effect.
+    { code: screen('  useEffect(() => { void list.load(); }, [list]);'), errors: effect('load') },
+    { code: screen('  React.useEffect(() => void reload(), []);'), errors: effect('reload') },
+    { code: screen('  useLayoutEffect(() => { refreshOrders(); }, []);'), errors: effect('refreshOrders') },
+    {
+      code: screen(
+        '  useEffect(() => { const t = setInterval(() => store.refetch(), 1000); return () => clearInterval(t); }, []);',
+      ),
+      errors: effect('refetch'),
+    },
+    {
+      code: screen('  useEffect(() => { container.invalidate(ordersProvider); }, [container]);'),
+      errors: effect('invalidate'),
+    },
+    {
+      code: screen('  useEffect(() => { fetchSummary(id).then(setSummary); }, [id]);'),
+      errors: effect('fetchSummary'),
+    },
+    // A hand-made "mounted" flag, in every spelling.
+    {
+      code: screen(
+        '  const mounted = useRef(false);\n  useEffect(() => { mounted.current = true; return () => { mounted.current = false; }; }, []);',
+      ),
+      errors: [{ messageId: 'mounted', data: { name: 'mounted' } }],
+    },
+    {
+      code: screen('  useEffect(() => { let alive = true; return () => { alive = false; }; }, []);'),
+      errors: [{ messageId: 'mounted', data: { name: 'alive' } }],
+    },
+    {
+      code: screen(
+        '  useEffect(() => { let live = true; load(id).then((v) => live && set(v)); return () => { live = false; }; }, [id]);',
+      ),
+      errors: [{ messageId: 'mounted', data: { name: 'live' } }, ...effect('load')],
+    },
+    {
+      code: screen('  useEffect(() => { let cancelled = false; return () => { cancelled = true; }; }, []);'),
+      errors: [{ messageId: 'mounted', data: { name: 'cancelled' } }],
+    },
+    {
+      code: screen('  const isMountedRef = useRef(true);'),
+      errors: [{ messageId: 'mounted', data: { name: 'isMountedRef' } }],
+    },
+  ],
+});
