@@ -6,7 +6,7 @@
 // tests when one does.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, freemem, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { browserFiles, expectedSeconds, splitFiles } from './test-split.mjs';
 
@@ -45,6 +45,15 @@ const STAGE_TIMES = 'node_modules/.cache/quillmark/stage-times.json';
 const UNIT_MS_UNTIMED = 165_000;
 /** About how long a Playwright run takes to start its servers before its first test. */
 const SETUP_SECONDS = 15;
+
+/**
+ * About the memory a browser worker takes at its peak (its back-end, dev server and Chromium, and
+ * a road's own back-end and phones), and what is left to the rest of the machine: a run starts no
+ * more workers than the memory free when it starts holds, as Chromium crashes when it runs out.
+ */
+const WORKER_BYTES = 1.5 * 2 ** 30;
+const KEEP_FREE_BYTES = 1.5 * 2 ** 30;
+const workersMemoryHolds = () => Math.max(1, Math.floor((freemem() - KEEP_FREE_BYTES) / WORKER_BYTES));
 
 function recordedUnitMs() {
   try {
@@ -105,7 +114,13 @@ async function run(stage, live, env = {}, prefix = '') {
       output += chunk;
       const end = output.lastIndexOf('\n');
       if (end < 0) return;
-      process.stdout.write(output.slice(0, end + 1).replace(/^/gm, prefix));
+      process.stdout.write(
+        output
+          .slice(0, end)
+          .split('\n')
+          .map((line) => `${prefix}${line}\n`)
+          .join(''),
+      );
       output = output.slice(end + 1);
     }
   };
@@ -201,29 +216,34 @@ async function browserTests() {
   const env = { QUILLMARK_TEST_RUNS: String(runs) };
   const shared = runs > 1 ? ` (${runs} test runs on this machine share its workers)` : '';
   if (PLAYWRIGHT_ARGS.length > 0 || unitDone) {
-    const args = PLAYWRIGHT_ARGS.length > 0 ? PLAYWRIGHT_ARGS : [`--workers=${2 * share}`];
+    const workers = Math.min(2 * share, workersMemoryHolds());
+    const args = PLAYWRIGHT_ARGS.length > 0 ? PLAYWRIGHT_ARGS : [`--workers=${workers}`];
     console.log(`\n── browser ──${shared}`);
     startBrowser(browserRun('browser', args, CHROMIUM), env, '');
     return;
   }
   const secondAfter = Math.max(0, recordedUnitMs() - (Date.now() - started)) / 1000 + SETUP_SECONDS;
+  const firstWorkers = Math.min(share, workersMemoryHolds());
   const split = splitFiles(expectedSeconds(browserFiles()), {
-    firstWorkers: share,
+    firstWorkers,
     secondWorkers: share,
     secondAfter,
   });
   const files = (list) => ({ ...env, QUILLMARK_E2E_FILES: list.join(',') });
   console.log(
-    `\n── browser ──${shared} ${split.first.length} files on ${share} workers now, ` +
+    `\n── browser ──${shared} ${split.first.length} files on ${firstWorkers} workers now, ` +
       `${split.second.length} on ${share} more when the unit tests end ` +
       `(about ${Math.round(secondAfter)} s from now; lines of the first run start [1], of the second [2])`,
   );
-  startBrowser(browserRun('browser 1', [`--workers=${share}`], CHROMIUM), files(split.first), '[1] ');
+  startBrowser(browserRun('browser 1', [`--workers=${firstWorkers}`], CHROMIUM), files(split.first), '[1] ');
   if (split.second.length === 0) return;
   await unitEnd;
   if (failed !== undefined) return;
+  const secondWorkers = Math.min(share, workersMemoryHolds());
+  if (secondWorkers < share)
+    console.log(`\n[2] ${secondWorkers} workers: no more fit in the memory free now`);
   startBrowser(
-    browserRun('browser 2', [`--workers=${share}`]),
+    browserRun('browser 2', [`--workers=${secondWorkers}`]),
     {
       ...files(split.second),
       QUILLMARK_E2E_OUTPUT: 'test-results/second-run',
