@@ -1,5 +1,4 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { placeUnpaidOrder } from './api';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
 import { API, apiAs, presetConsent, signInByCode } from './support';
@@ -265,11 +264,14 @@ test.describe('at 200 % zoom', () => {
   }) => {
     test.setTimeout(90_000);
     const api = await apiAs(DEMO_BUYER);
-    // An unpaid order of its own (the seed's close a quarter of an hour after the back-end started).
-    const unpaid = await placeUnpaidOrder(api, DEMO_BUYER);
-    const shipped = await api.get<readonly { readonly id: string }[]>('/orders?status=shipped&page_size=1');
-    expect(shipped.length, 'an order shipped').toBe(1);
-    const orders = [unpaid, shipped[0]!.id];
+    const orders: string[] = [];
+    for (const status of ['pending_payment', 'shipped']) {
+      const entries = await api.get<readonly { readonly id: string }[]>(
+        `/orders?status=${status}&page_size=1`,
+      );
+      expect(entries.length, `an order ${status}`).toBe(1);
+      orders.push(entries[0]!.id);
+    }
     await signInByCode(page, DEMO_BUYER);
 
     await page.goto(`${API}/coupons`);

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { placeUnpaidOrder } from './api';
-import { API, apiAs, signInByCode, settleAnimations } from './support';
+import { API, signInByCode, settleAnimations } from './support';
 
 const DEMO_SELLER = '13900139001';
 const DEMO_BUYER = '13800138001';
@@ -84,8 +83,6 @@ test('the shop orders open on the orders to ship, follow the query, search by nu
 test('the buyer sees the closing countdown of an unpaid order and the cards of the rarer states', async ({
   page,
 }) => {
-  // An unpaid order of its own: the seed's close a quarter of an hour after the back-end started.
-  await placeUnpaidOrder(await apiAs(DEMO_BUYER), DEMO_BUYER);
   await signInByCode(page, DEMO_BUYER);
   const unpaidReply = listReply(page, (u) => u.searchParams.get('status') === 'pending_payment');
   await page.goto(`${API}/orders?status=pending_payment`);
