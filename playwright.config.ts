@@ -1,15 +1,16 @@
-import { readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 // @ts-expect-error plain ES module without types
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
-import { recordedDurations } from './e2e/durations';
+// @ts-expect-error plain ES module without types
+import { browserFiles, expectedSeconds } from './scripts/test-split.mjs';
 import { limit } from './scripts/test-load';
 
 /**
  * Half the cores, shared among the `npm test` runs alive on this machine (QUILLMARK_TEST_RUNS),
  * at least two, but no more than the test files named on the command line
- * (`playwright test e2e/a.e2e.ts`), as each worker starts its own servers; `--workers` overrides it.
+ * (`playwright test e2e/a.e2e.ts`), as each worker starts its own servers; `--workers` overrides it
+ * (`npm test` gives each of its two runs its own count).
  */
 const namedFiles = new Set(
   process.argv.filter((a) => /\.e2e\.ts(:\d+)*$/.test(a)).map((a) => a.replace(/(:\d+)+$/, '')),
@@ -18,44 +19,32 @@ const runs = Math.max(1, Number(process.env.QUILLMARK_TEST_RUNS) || 1);
 const WORKERS = Math.min(Math.max(2, Math.floor(availableParallelism() / 2 / runs)), namedFiles || Infinity);
 
 /**
- * The files that take a long time of a worker's time, started before the others so that none
- * starts last and runs on alone: by the last run's times (`e2e/durations.ts`), in two tiers, the
- * longest first; a file no run has timed yet (a fresh clone) by this list of the long ones, the
- * files with launch options of their own (the fake camera, which otherwise start after all the
- * rest) among them.
+ * The files of this run: QUILLMARK_E2E_FILES (comma-separated `e2e/<name>.e2e.ts`), which
+ * `npm test` sets for each of its two runs, else all of them.
  */
-const LONG_FILES: Record<string, number> = {
-  'fresh-buyer-road': 202,
-  'every-screen': 196,
-  'order-money-road': 186,
-  'custody-road': 180,
-  'seller-apply': 151,
-  'new-seller-road': 144,
-  'seller-day-agreement': 78,
-  'first-screens': 77,
-  'evidence-recording': 67,
-  'offers-road': 66,
-  'case-order-agreement': 60,
-  'aftersale-case': 40,
-  accessibility: 40,
-  'match-sheet': 38,
-  declaration: 36,
-  'aftersale-road': 35,
-  'first-purchase': 35,
-  'seller-road': 35,
-};
-/** The lower bound of each tier's seconds, the longest tier first. */
-const TIERS = [120, 35] as const;
-const recorded = recordedDurations();
-const timed = (file: string) =>
-  recorded.get(`e2e/${file}`) ?? LONG_FILES[file.replace(/\.e2e\.ts$/, '')] ?? 0;
-const e2eFiles = readdirSync(new URL('./e2e', import.meta.url)).filter((f) => f.endsWith('.e2e.ts'));
-const tier = (t: number) =>
-  e2eFiles
-    .filter((f) => timed(f) >= TIERS[t]! && (t === 0 || timed(f) < TIERS[t - 1]!))
-    .map((f) => `**/${f}`);
-const LONGEST = tier(0);
-const LONG = tier(1);
+const chosen = process.env.QUILLMARK_E2E_FILES?.split(',').filter((f) => f !== '');
+const files: string[] = chosen ?? (browserFiles() as string[]);
+const seconds = expectedSeconds(files) as Map<string, number>;
+
+/**
+ * Playwright hands out files in the order of the projects, then of their paths, those of one
+ * worker set-up together (a file with its own launch options, such as the fake camera, after all
+ * the others): the files go into projects by their expected seconds (`scripts/test-split.mjs`), in
+ * tiers, the longest first, so that no long file starts last and runs on alone.
+ */
+const TIERS = [
+  { name: 'phone (longest)', from: 120 },
+  { name: 'phone (longer)', from: 60 },
+  { name: 'phone (long)', from: 30 },
+  { name: 'phone (medium)', from: 15 },
+  { name: 'phone', from: 0 },
+] as const;
+const tierOf = (file: string) => TIERS.findIndex((t) => (seconds.get(file) ?? 0) >= t.from);
+const projects = TIERS.map((t, i) => ({
+  name: t.name,
+  testMatch: files.filter((f) => tierOf(f) === i).map((f) => `**/${f}`),
+  use: { browserName: 'chromium' as const },
+})).filter((p) => p.testMatch.length > 0);
 
 /** Where the global setup leaves the origins of each worker slot's servers (JSON lists by slot). */
 export const SLOT_ENV = { backEnds: 'E2E_BACK_ENDS', devServers: 'E2E_DEV_SERVERS' } as const;
@@ -87,6 +76,8 @@ export default defineConfig({
   workers: WORKERS,
   globalSetup: './e2e/global-setup.ts',
   reporter: [['list'], ['./e2e/durations.ts']],
+  // Each of `npm test`'s two runs writes its own, as a run empties its folder when it starts.
+  outputDir: process.env.QUILLMARK_E2E_OUTPUT ?? 'test-results',
   use: {
     baseURL: API_ORIGIN,
     ...devices['Pixel 7'],
@@ -97,12 +88,5 @@ export default defineConfig({
       args: chromiumArgs as string[],
     },
   },
-  // Playwright hands out files in order, those of one worker set-up together (a file with its own
-  // launch options, such as the fake camera, after all the others): the long files come first, in
-  // projects of their own.
-  projects: [
-    { name: 'phone (longest)', testMatch: LONGEST, use: { browserName: 'chromium' } },
-    { name: 'phone (long)', testMatch: LONG, use: { browserName: 'chromium' } },
-    { name: 'phone', testIgnore: [...LONGEST, ...LONG], use: { browserName: 'chromium' } },
-  ],
+  projects,
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { signInWithLoggedCode, startLikeNpmStart, type StartedServer } from './npm-start';
+import { signInWithLoggedCode, roadServer } from './npm-start';
 import { pngBytes } from './support';
 
 const BUYER = '13800138001';
@@ -10,16 +10,11 @@ const ORDER_NO = 'QM202600000093';
 
 // `npm start`'s own settings on a database of this file alone, with the development platform's and
 // courier's delays shortened so that the road runs in a minute; no test route is on. A server abroad.
-let server: StartedServer;
-test.beforeAll(async () => {
-  server = await startLikeNpmStart({
-    QUILLMARK_PLATFORM_DECIDE_MS: '1500',
-    QUILLMARK_COURIER_COLLECT_MS: '1500',
-    QUILLMARK_COURIER_DELIVER_MS: '3000',
-    TZ: 'UTC',
-  });
+const server = roadServer({
+  QUILLMARK_COURIER_COLLECT_MS: '1500',
+  QUILLMARK_COURIER_DELIVER_MS: '3000',
+  TZ: 'UTC',
 });
-test.afterAll(async () => server.stop());
 
 const stored = <T>(sql: string, ...args: unknown[]): T => server.stored<T>(sql, ...args);
 

@@ -94,3 +94,35 @@ export class ApiSession {
     return this.call<T>('POST', path, body);
   }
 }
+
+/**
+ * An order of the signed-in buyer to pay, placed now for one box of the first product (at a
+ * delivery address it adds when the buyer has none): the seed's unpaid orders close 15 minutes
+ * after their back-end started, and another test of the worker may have paid them. Answers its id.
+ */
+export async function placeUnpaidOrder(api: ApiSession, receiverPhone: string): Promise<string> {
+  const addresses = () => api.get<{ items: { id: string; is_default?: boolean }[] }>('/user/addresses');
+  let { items } = await addresses();
+  if (items.length === 0) {
+    await api.post('/user/addresses', {
+      receiver_name: '林收货',
+      phone: receiverPhone,
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      detail: '文三路 56 号',
+      is_default: true,
+    });
+    ({ items } = await addresses());
+  }
+  const address = items.find((a) => a.is_default) ?? items[0]!;
+  const body = { product_id: '1', package_kind: 'box', quantity: 1, address_id: address.id };
+  const quote = await api.post<{ subtotal: string; total: string }>('/orders/match/quote', body);
+  const placed = await api.post<{ sub_orders: { id: string }[] }>('/orders/match', {
+    ...body,
+    payment_method: 'alipay',
+    expect_subtotal: quote.subtotal,
+    expect_total: quote.total,
+  });
+  return placed.sub_orders[0]!.id;
+}

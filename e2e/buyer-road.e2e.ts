@@ -1,7 +1,7 @@
 import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { ApiSession, outboxCodes } from './api';
 import { expectAccessible } from './axe';
-import { startLikeNpmStart, type StartedServer } from './npm-start';
+import { roadServer } from './npm-start';
 import { payAtTestCashier, presetConsent, snoozePushSoftAsk } from './support';
 
 /** The demo buyer: a seeded cart of three lines from two sellers. */
@@ -11,11 +11,7 @@ const CASE_PRODUCT = '7';
 
 // The built app as `npm start` serves it, on a back-end and database of this file alone (its test
 // routes on): the orders these tests place and pay do not move the other tests' seeded lists.
-let server: StartedServer;
-test.beforeAll(async () => {
-  server = await startLikeNpmStart({ QUILLMARK_TEST_ROUTES: '1', QUILLMARK_LOG_SMS: '0' });
-});
-test.afterAll(async () => server.stop());
+const server = roadServer({ QUILLMARK_TEST_ROUTES: '1', QUILLMARK_LOG_SMS: '0' });
 
 /** The back-end's API as a second device of `phone` (signing in ends the browser's session). */
 const apiAs = (phone: string) => new ApiSession(server.origin, outboxCodes(server.origin)).signIn(phone);

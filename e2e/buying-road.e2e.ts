@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
-import { startLikeNpmStart, type StartedServer } from './npm-start';
+import { roadServer, type StartedServer } from './npm-start';
 import { watchCsp } from './support';
 
 const DEMO_BUYER = '13800138001';
@@ -83,11 +83,7 @@ function orderStatus(server: StartedServer, id: string): string {
 }
 
 test.describe('the buying road on the server as npm start runs it', () => {
-  let server: StartedServer;
-  test.beforeAll(async () => {
-    server = await startLikeNpmStart();
-  });
-  test.afterAll(async () => server.stop());
+  const server = roadServer();
 
   test('consent, sign-in, series, product, cart, one order, paid at the development cashier', async ({
     page,
@@ -109,11 +105,7 @@ test.describe('the buying road on the server as npm start runs it', () => {
 });
 
 test.describe('the buying road with the development cashier off', () => {
-  let server: StartedServer;
-  test.beforeAll(async () => {
-    server = await startLikeNpmStart({ QUILLMARK_TEST_CASHIER: '0' });
-  });
-  test.afterAll(async () => server.stop());
+  const server = roadServer({ QUILLMARK_TEST_CASHIER: '0' });
 
   test('"模拟支付成功" tells the buyer it failed and the order stays unpaid', async ({ page }) => {
     // The whole road on a server of its own: thrice the usual time on a busy machine.

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { signInWithLoggedCode, startLikeNpmStart, type StartedServer } from './npm-start';
+import { signInWithLoggedCode, roadServer } from './npm-start';
 import { pngBytes } from './support';
 
 const BUYER = '13800138001';
@@ -10,24 +10,19 @@ const SOLVED_ORDER_NO = 'QM202600007002';
 /** Delivered, its unboxing video kept and its three cartons verified by the buyer. */
 const REFUNDED_ORDER_NO = 'QM202600000093';
 
-// `npm start`'s own settings with the development platform's delays shortened; no test route.
-let server: StartedServer;
+// `npm start`'s own settings with the development platform's delays shortened; no test route. The
+// courier's slower than the other roads', so that each parcel step is seen.
+const server = roadServer({ QUILLMARK_COURIER_COLLECT_MS: '1500', QUILLMARK_COURIER_DELIVER_MS: '3000' });
 // Each party signs in once, on its own phone; a second page of the buyer's phone is its other screen.
 let buyer: { page: Page; failures: string[] };
 let seller: { page: Page; failures: string[] };
 test.beforeAll(async ({ browser }) => {
-  server = await startLikeNpmStart({
-    QUILLMARK_PLATFORM_DECIDE_MS: '1500',
-    QUILLMARK_COURIER_COLLECT_MS: '1500',
-    QUILLMARK_COURIER_DELIVER_MS: '3000',
-  });
   buyer = await signedIn(browser, BUYER);
   seller = await signedIn(browser, SELLER);
 });
 test.afterAll(async () => {
   await buyer.page.context().close();
   await seller.page.context().close();
-  await server.stop();
 });
 
 const stored = <T>(sql: string, ...args: unknown[]): T => server.stored<T>(sql, ...args);

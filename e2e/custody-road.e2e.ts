@@ -11,7 +11,7 @@ import {
   retakeClipOf,
   takeReviewedPhoto,
 } from './custody-steps';
-import { signInWithLoggedCode, startLikeNpmStart, type StartedServer } from './npm-start';
+import { signInWithLoggedCode, roadServer } from './npm-start';
 import { fakeCameraLaunch } from './support';
 
 const BUYER = '13800138001';
@@ -27,18 +27,11 @@ interface Device {
   readonly problems: string[];
 }
 
-let server: StartedServer;
 const devices: Device[] = [];
 
-test.beforeAll(async () => {
-  server = await startLikeNpmStart({
-    QUILLMARK_COURIER_COLLECT_MS: '500',
-    QUILLMARK_COURIER_DELIVER_MS: '2000',
-  });
-});
+const server = roadServer();
 test.afterAll(async () => {
   for (const d of devices) await d.browser.close();
-  await server?.stop();
 });
 
 /** When each phone was last sent a code: a second device of it waits out the resend interval. */

@@ -1,22 +1,45 @@
 // Each browser test file's time in the last run that ran it, kept beside the other tools' caches,
-// so that the config starts the longest files first (see `playwright.config.ts`).
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+// so that the config and `npm test` start the longest files first (see `scripts/test-split.mjs`).
+import { mkdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, relative } from 'node:path';
 import type { Reporter, TestCase, TestResult } from '@playwright/test/reporter';
+// @ts-expect-error plain ES module without types
+import { DURATIONS_FILE, recordedDurations } from '../scripts/test-split.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
+const FILE = DURATIONS_FILE as string;
+const readRecorded = recordedDurations as () => Map<string, number>;
 
-/** Where the seconds of each file (by its path under the project) are kept. */
-export const DURATIONS_FILE = join(ROOT, 'node_modules/.cache/quillmark/e2e-durations.json');
+/** A lock older than this was left by a run that ended while holding it. */
+const STALE_LOCK_MS = 10_000;
 
-/** The recorded seconds of each file, empty when no run has recorded any. */
-export function recordedDurations(): Map<string, number> {
+/**
+ * Runs `write` holding the file's lock: `npm test`'s two runs (and another run of the same
+ * checkout) may end at the same time, and each merges its files into what the others wrote.
+ */
+function locked(write: () => void): void {
+  const lock = `${FILE}.lock`;
+  const wait = new Int32Array(new SharedArrayBuffer(4));
+  for (let tries = 0; ; tries += 1) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      const age = (() => {
+        try {
+          return Date.now() - statSync(lock).mtimeMs;
+        } catch {
+          return 0;
+        }
+      })();
+      if (age > STALE_LOCK_MS || tries > 200) rmSync(lock, { recursive: true, force: true });
+      Atomics.wait(wait, 0, 0, 50);
+    }
+  }
   try {
-    return new Map(
-      Object.entries(JSON.parse(readFileSync(DURATIONS_FILE, 'utf8')) as Record<string, number>),
-    );
-  } catch {
-    return new Map();
+    write();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
   }
 }
 
@@ -30,13 +53,15 @@ export default class FileDurations implements Reporter {
 
   onEnd(): void {
     if (this.seconds.size === 0) return;
-    // The files this run did not run keep their earlier times.
-    const all = recordedDurations();
-    for (const [file, s] of this.seconds) all.set(file, Math.round(s * 10) / 10);
-    mkdirSync(dirname(DURATIONS_FILE), { recursive: true });
-    // Written whole and then renamed, as another checkout's run may read it at the same time.
-    const partial = `${DURATIONS_FILE}.${process.pid}`;
-    writeFileSync(partial, JSON.stringify(Object.fromEntries([...all].sort()), null, 1));
-    renameSync(partial, DURATIONS_FILE);
+    mkdirSync(dirname(FILE), { recursive: true });
+    locked(() => {
+      // The files this run did not run keep their earlier times.
+      const all = readRecorded();
+      for (const [file, s] of this.seconds) all.set(file, Math.round(s * 10) / 10);
+      // Written whole and then renamed, as a config may read it at the same time.
+      const partial = `${FILE}.${process.pid}`;
+      writeFileSync(partial, JSON.stringify(Object.fromEntries([...all].sort()), null, 1));
+      renameSync(partial, FILE);
+    });
   }
 }

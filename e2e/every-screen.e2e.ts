@@ -5,6 +5,7 @@ import { cjkTexts, ServedTexts } from './every-screen-english';
 import { builtRoutes, settled, tabOf, userContexts, type Tab } from './every-screen-pages';
 import { BUYER, gatherIds, SELLER, testRoute, type User } from './every-screen-rows';
 import { VISITS, visitJobs, type VisitJob } from './every-screen-visits';
+import { limit } from '../scripts/test-load';
 import { reflowFaults } from './reflow';
 import { fakeCameraLaunch, signInByCode } from './support';
 
@@ -18,8 +19,8 @@ const WIDTHS = [
 /** Pages open side by side in the one browser. */
 const PARALLEL = 8;
 
-/** The longest a screen's checks may take once it has settled. */
-const CHECKS_MS = 45_000;
+/** The longest a screen's checks may take once it has settled, on this run's machine. */
+const CHECKS_MS = limit(45_000);
 
 /**
  * Screens with faults still open at one width or more: visited, their faults written to the
@@ -39,7 +40,7 @@ test.describe.configure({ mode: 'parallel' });
 
 for (const width of WIDTHS) {
   test(`every built screen passes axe and reflows at ${width.width} px`, async ({ browser, page }) => {
-    test.setTimeout(480_000);
+    test.setTimeout(limit(480_000));
     const started = Date.now();
     const routes = await builtRoutes(page);
     expect(routes.length, 'the route tables list built screens').toBeGreaterThan(50);
@@ -136,7 +137,7 @@ for (const width of WIDTHS) {
             queue.push({ ...job, again: true });
             continue;
           }
-          add('checks', [`not done in ${CHECKS_MS / 1000} s, twice`]);
+          add('checks', [`not done in ${Math.round(CHECKS_MS / 1000)} s, twice`]);
         }
         faults.get(job.route)!.push(...found);
       }
@@ -264,7 +265,7 @@ test('every built screen in English shows no Chinese of its own: only what the b
   browser,
   page,
 }) => {
-  test.setTimeout(480_000);
+  test.setTimeout(limit(480_000));
   const routes = await builtRoutes(page);
   const ids = await gatherIds(page);
   const served = new ServedTexts();
@@ -287,7 +288,7 @@ test('every built screen in English shows no Chinese of its own: only what the b
         await settled(p, () => tab.inFlight);
         if (job.route !== '/splash') {
           // The start-up screen shows the wordmark first; the screen itself comes after it.
-          await expect(p.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+          await expect(p.getByTestId('splash')).toHaveCount(0, { timeout: limit(15_000) });
           await settled(p, () => tab.inFlight);
         }
         const texts = await cjkTexts(p);

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { startLikeNpmStart, type StartedServer } from './npm-start';
+import { roadServer } from './npm-start';
 
 // A number the seed does not know, from the app's first start as a visitor to a paid order and its
 // notice, on the settings of `npm start` (no test route) and with every date in China time whatever
@@ -13,11 +13,7 @@ const BOX_PRODUCT = '2';
 
 test.use({ timezoneId: 'UTC', actionTimeout: 15_000 });
 
-let server: StartedServer;
-test.beforeAll(async () => {
-  server = await startLikeNpmStart({ TZ: 'UTC' });
-});
-test.afterAll(async () => server.stop());
+const server = roadServer({ TZ: 'UTC' });
 
 /** Page errors and failed replies of a page; the test ends by expecting none. */
 function watchFailures(page: Page): string[] {
@@ -242,11 +238,7 @@ test('a new buyer: a visitor signs in from Buy Now, verifies, saves a first addr
 
 test.describe('an access token that expires while the app is open', () => {
   // Six seconds of life, as fifteen minutes would go on `npm start`.
-  let shortLived: StartedServer;
-  test.beforeAll(async () => {
-    shortLived = await startLikeNpmStart({ TZ: 'UTC', QUILLMARK_ACCESS_TTL: '6' });
-  });
-  test.afterAll(async () => shortLived.stop());
+  const shortLived = roadServer({ TZ: 'UTC', QUILLMARK_ACCESS_TTL: '6' });
 
   test('a reload after the expiry refreshes the session first: no request is refused', async ({ page }) => {
     test.setTimeout(60_000);

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SEED_USERS } from '../server/seed/users';
 import { ApiSession } from './api';
 import { expectAccessible } from './axe';
-import { startLikeNpmStart, type StartedServer } from './npm-start';
+import { roadServer } from './npm-start';
 import { makeMp4 } from './fixtures/clip';
 
 // A number the seed does not know, from the first start through both roads of one offer, its
@@ -16,15 +16,7 @@ const CASE_PRODUCT = '7';
 
 test.use({ timezoneId: 'UTC', actionTimeout: 15_000 });
 
-let server: StartedServer;
-test.beforeAll(async () => {
-  server = await startLikeNpmStart({
-    TZ: 'UTC',
-    QUILLMARK_COURIER_COLLECT_MS: '1000',
-    QUILLMARK_COURIER_DELIVER_MS: '2000',
-  });
-});
-test.afterAll(async () => server.stop());
+const server = roadServer({ TZ: 'UTC', QUILLMARK_COURIER_COLLECT_MS: '1000' });
 
 /** Page errors and failed replies of a page; the test ends by expecting none. */
 function watchFailures(page: Page, failures: string[] = []): string[] {

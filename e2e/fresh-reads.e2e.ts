@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { ApiSession, outboxCodes } from './api';
 import { applyForShop, reviewerApproved } from './new-seller';
-import { replyOf, roadPhone, startLikeNpmStart, yuanFen, type StartedServer } from './npm-start';
+import { replyOf, roadPhone, roadServer, yuanFen } from './npm-start';
 
 /** The seeded seller whose wallet is watched, and its demo buyer. */
 const SELLER = '13900139001';
@@ -11,22 +11,13 @@ const APPLICANT = '13700225001';
 
 test.use({ actionTimeout: 20_000 });
 
-let server: StartedServer;
 const browsers: Browser[] = [];
 
-test.beforeAll(async () => {
-  // npm start's own settings with a quick reviewer and platform; the test routes hand the buyer's
-  // phone its code.
-  server = await startLikeNpmStart({
-    TZ: 'UTC',
-    QUILLMARK_REVIEWER_MS: '1500',
-    QUILLMARK_PLATFORM_DECIDE_MS: '1500',
-    QUILLMARK_TEST_ROUTES: '1',
-  });
-});
+// npm start's own settings with a quick reviewer and platform; the test routes hand the buyer's
+// phone its code.
+const server = roadServer({ TZ: 'UTC', QUILLMARK_TEST_ROUTES: '1' });
 test.afterAll(async () => {
   for (const b of browsers) await b.close();
-  await server?.stop();
 });
 
 interface WalletReply {

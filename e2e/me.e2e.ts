@@ -1,15 +1,34 @@
 import { expect, test } from '@playwright/test';
+import { placeUnpaidOrder, type ApiSession } from './api';
 import { API, apiAs, signInByCode, settleAnimations } from './support';
 
-/** The seeded buyer without a name, with orders to pay and ship and two unread support replies. */
+/** The seeded buyer without a name, with an order to ship and two unread support replies. */
 const UNNAMED_BUYER = '13700005678';
 /** The second demo seller, whose credit is 92. */
 const SELLER = '13900139002';
 
+/**
+ * Waits out an unpaid order that closes within the next minute, so that the counts read next are
+ * still the back-end's when the page shows them.
+ */
+async function pastClosingOrders(api: ApiSession): Promise<void> {
+  const unpaid = await api.get<readonly { expires_at: string | null }[]>(
+    '/orders?status=pending_payment&page_size=50',
+  );
+  const closing = unpaid
+    .map((o) => (o.expires_at === null ? NaN : Date.parse(o.expires_at)))
+    .filter((at) => at > Date.now() && at < Date.now() + 60_000);
+  if (closing.length > 0)
+    await new Promise((done) => setTimeout(done, Math.max(...closing) - Date.now() + 1_000));
+}
+
 test('the Me tab of a new buyer: fallback name, hub counts from the back-end, seller entry and language', async ({
   page,
 }) => {
+  test.setTimeout(test.info().timeout + 60_000);
   const api = await apiAs(UNNAMED_BUYER);
+  await placeUnpaidOrder(api, UNNAMED_BUYER);
+  await pastClosingOrders(api);
   const counts = await api.get<{ pending_payment: number; paid: number; shipped: number }>(
     '/orders/badge-counts',
   );

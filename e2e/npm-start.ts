@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { chromium, expect, type Browser, type Page, type Response } from '@playwright/test';
+import { chromium, expect, test, type Browser, type Page, type Response } from '@playwright/test';
+import { limit } from '../scripts/test-load';
 import { fakeCameraLaunch, presetConsent, recordLaunches, snoozePushSoftAsk } from './support';
 
 /** A local back-end started the way `npm start` starts it, on its own port and database. */
@@ -40,7 +41,9 @@ export async function startLikeNpmStart(extra: Record<string, string> = {}): Pro
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   const running = () => /Quillmark is running at (http:\/\/[^\s/]+)\//.exec(output)?.[1];
-  await expect.poll(() => running() !== undefined || child.exitCode !== null, { timeout: 30_000 }).toBe(true);
+  await expect
+    .poll(() => running() !== undefined || child.exitCode !== null, { timeout: limit(30_000) })
+    .toBe(true);
   const origin = running();
   if (child.exitCode !== null || origin === undefined)
     throw new Error(`the server ended at start:\n${output}`);
@@ -77,6 +80,50 @@ export async function startLikeNpmStart(extra: Record<string, string> = {}): Pro
       }
       rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * The development stand-ins of the outside world (reviewer, deposit cashier, platform, courier)
+ * as the road tests run them: on, as under `npm start`, but quick, so that a road runs in minutes.
+ */
+export const QUICK_STAND_INS: Readonly<Record<string, string>> = {
+  QUILLMARK_REVIEWER_MS: '1500',
+  QUILLMARK_DEPOSIT_CASHIER_MS: '1500',
+  QUILLMARK_PLATFORM_DECIDE_MS: '1500',
+  QUILLMARK_COURIER_COLLECT_MS: '500',
+  QUILLMARK_COURIER_DELIVER_MS: '2000',
+};
+
+/**
+ * The road tests' back-end: one for the tests of the file (or of the `describe` block) that calls
+ * this, started as `npm start` starts it before the first of them (`startLikeNpmStart`) with the
+ * stand-ins quick and `settings` over them, and stopped after the last. What it returns reaches
+ * that server once the tests run.
+ */
+export function roadServer(settings: Record<string, string> = {}): StartedServer {
+  let started: StartedServer | undefined;
+  test.beforeAll(async () => {
+    started = await startLikeNpmStart({ ...QUICK_STAND_INS, ...settings });
+  });
+  test.afterAll(async () => {
+    await started?.stop();
+    started = undefined;
+  });
+  const now = (): StartedServer => {
+    if (started === undefined) throw new Error('the road server runs only while its tests do');
+    return started;
+  };
+  return {
+    get origin() {
+      return now().origin;
+    },
+    get dbFile() {
+      return now().dbFile;
+    },
+    smsCode: (phone) => now().smsCode(phone),
+    stored: <T>(sql: string, ...args: unknown[]): T => now().stored<T>(sql, ...args),
+    stop: () => now().stop(),
   };
 }
 

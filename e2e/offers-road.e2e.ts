@@ -1,13 +1,6 @@
 import { expect, test, type Browser } from '@playwright/test';
 import { expectAccessible } from './axe';
-import {
-  replyOf,
-  roadPhone,
-  yuanFen,
-  startLikeNpmStart,
-  type RoadPhone,
-  type StartedServer,
-} from './npm-start';
+import { replyOf, roadPhone, yuanFen, roadServer, type RoadPhone } from './npm-start';
 import { becomeSeller } from './new-seller';
 
 /** A number that has never signed in: it registers on the way. */
@@ -20,20 +13,12 @@ const CASE_YUAN = 3_000;
 
 test.use({ actionTimeout: 20_000 });
 
-let server: StartedServer;
 const browsers: Browser[] = [];
 
-test.beforeAll(async () => {
-  // npm start's own settings, with the stand-ins of the outside world made quick; no test routes.
-  server = await startLikeNpmStart({
-    TZ: 'UTC',
-    QUILLMARK_REVIEWER_MS: '1500',
-    QUILLMARK_DEPOSIT_CASHIER_MS: '1500',
-  });
-});
+// npm start's own settings, with the stand-ins of the outside world made quick; no test routes.
+const server = roadServer({ TZ: 'UTC' });
 test.afterAll(async () => {
   for (const b of browsers) await b.close();
-  await server?.stop();
 });
 
 type Phone = RoadPhone;

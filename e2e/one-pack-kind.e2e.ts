@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { startLikeNpmStart, type StartedServer } from './npm-start';
+import { roadServer } from './npm-start';
 import { settleAnimations, watchFailures } from './support';
 
 // A booster box sold as boxes (¥89.50 ×2 and ¥99 ×4), pairs of boxes (¥188, ¥190) and one case
@@ -10,11 +10,7 @@ const DEMO_BUYER = '13800138001';
 /** Another verified buyer of the seed. */
 const OTHER_BUYER = '13700005003';
 
-let server: StartedServer;
-test.beforeAll(async () => {
-  server = await startLikeNpmStart();
-});
-test.afterAll(async () => server.stop());
+const server = roadServer();
 
 /** Yuan shown in a text ("¥1,280", "89.50") as fen; 0 without a figure. */
 function fenOf(text: string): number {

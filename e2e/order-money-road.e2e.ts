@@ -2,15 +2,7 @@ import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import {
-  fenOf,
-  replyOf,
-  yuanFen,
-  roadPhone,
-  startLikeNpmStart,
-  type RoadPhone,
-  type StartedServer,
-} from './npm-start';
+import { fenOf, replyOf, yuanFen, roadPhone, roadServer, type RoadPhone } from './npm-start';
 import {
   clipOf,
   pastCoolingOff,
@@ -30,21 +22,12 @@ const CARTON_SEEDS = [71, 72] as const;
 
 test.use({ actionTimeout: 20_000 });
 
-let server: StartedServer;
 const browsers: Browser[] = [];
 
-test.beforeAll(async () => {
-  // npm start's own settings with the stand-ins of the outside world made quick; no test routes.
-  server = await startLikeNpmStart({
-    TZ: 'UTC',
-    QUILLMARK_PLATFORM_DECIDE_MS: '1500',
-    QUILLMARK_COURIER_COLLECT_MS: '500',
-    QUILLMARK_COURIER_DELIVER_MS: '2000',
-  });
-});
+// npm start's own settings with the stand-ins of the outside world made quick; no test routes.
+const server = roadServer({ TZ: 'UTC' });
 test.afterAll(async () => {
   for (const b of browsers) await b.close();
-  await server?.stop();
 });
 
 type Phone = RoadPhone;

@@ -1,7 +1,7 @@
 import { expect, test, type Browser } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { becomeSeller } from './new-seller';
-import { fenOf, replyOf, roadPhone, startLikeNpmStart, yuanFen, type StartedServer } from './npm-start';
+import { fenOf, replyOf, roadPhone, roadServer, yuanFen } from './npm-start';
 
 /** A number that has never signed in: it registers on the way. */
 const SELLER = '13700179301';
@@ -11,20 +11,12 @@ const BOOSTER_PRODUCT = 201;
 
 test.use({ actionTimeout: 20_000 });
 
-let server: StartedServer;
 const browsers: Browser[] = [];
 
-test.beforeAll(async () => {
-  // npm start's own settings, with the stand-ins of the outside world made quick; no test routes.
-  server = await startLikeNpmStart({
-    TZ: 'UTC',
-    QUILLMARK_REVIEWER_MS: '1500',
-    QUILLMARK_DEPOSIT_CASHIER_MS: '1500',
-  });
-});
+// npm start's own settings, with the stand-ins of the outside world made quick; no test routes.
+const server = roadServer({ TZ: 'UTC' });
 test.afterAll(async () => {
   for (const b of browsers) await b.close();
-  await server?.stop();
 });
 
 const stored = <T>(sql: string, ...args: unknown[]): T => server.stored<T>(sql, ...args);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { limit } from '../scripts/test-load';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
 import { API, apiAs, seededOrderId, signInByCode, watchFailures } from './support';
@@ -53,8 +54,9 @@ test('a text reaches the agent console at once and the agent reply comes back wi
   // The console stays on the conversation it shows; one with a new message is marked unread.
   const arrived = agent.getByRole('log').getByText('用户：我的订单还没发货');
   const marked = agent.getByRole('button', { name: / · 1 条未读$/ });
-  await expect(arrived.or(marked).first()).toBeVisible({ timeout: 2_000 });
-  expect(Date.now() - sentAt).toBeLessThan(4_000);
+  // At once: the console reads no list on a timer, and the bounds follow the machine's load.
+  await expect(arrived.or(marked).first()).toBeVisible({ timeout: limit(2_000) });
+  expect(Date.now() - sentAt).toBeLessThan(limit(4_000));
   if (!(await arrived.isVisible())) await marked.click();
   await expect(agent.getByRole('log')).toContainText('用户：我的订单还没发货');
 
@@ -168,8 +170,11 @@ test('scrolled to the top, the older page goes above and the rows on screen stay
   releaseOlder();
   // The page above is in the list (its rows are drawn once scrolled to), and the row kept its place.
   await expect.poll(async () => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  // Once the rows drawn above are measured (later on a busy machine), the row is back in its place.
   await page.waitForTimeout(300);
-  expect(Math.abs((await row.boundingBox())!.y - before)).toBeLessThan(40);
+  await expect
+    .poll(async () => Math.abs((await row.boundingBox())!.y - before), { timeout: limit(2_000) })
+    .toBeLessThan(40);
   expect(await rows.count()).toBeLessThan(30);
   expect(failures).toEqual([]);
 });

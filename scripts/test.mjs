@@ -1,12 +1,17 @@
 // The whole test run: typecheck, lint, unit tests and the build side by side (none writes what
 // another reads), and the browser tests on the build as soon as it is done, while the others run
-// on. Prints each stage's time; fails when any fails, and stops the browser tests when one does.
+// on: a first Playwright run on the half of the cores the unit tests leave, a second on the unit
+// tests' half once they end, the files split between the two so that both end together
+// (`scripts/test-split.mjs`). Prints each stage's time; fails when any fails, and stops the browser
+// tests when one does.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, freemem, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { browserFiles, expectedSeconds, splitFiles } from './test-split.mjs';
 
 const bin = (name) => `node_modules/.bin/${name}`;
+const HALF = Math.max(2, Math.floor(availableParallelism() / 2));
 
 // Stages without time limits yield the processor to the unit tests, which have them.
 const yielding = (command, ...args) =>
@@ -18,22 +23,53 @@ const FIRST = [
   // Here the unit tests share the machine with the other stages (and, on a shared machine, with
   // other runs): half the cores, as the browser tests take the other half once the build is done;
   // their time limits grow with the machine's load (`scripts/test-load.ts`).
-  {
-    name: 'unit',
-    steps: [[bin('vitest'), 'run', `--maxWorkers=${Math.max(2, Math.floor(availableParallelism() / 2))}`]],
-  },
+  { name: 'unit', steps: [[bin('vitest'), 'run', `--maxWorkers=${HALF}`]] },
   {
     name: 'build',
     steps: [yielding(bin('vite'), 'build'), [bin('tsx'), 'scripts/bench/check-size.ts', 'dist']],
   },
 ];
-const BROWSER = {
-  name: 'browser',
-  steps: [
-    ['node', 'scripts/ensure-chromium.mjs'],
-    [bin('playwright'), 'test', ...process.argv.slice(2)],
-  ],
-};
+/** Arguments for Playwright (`npm test -- e2e/cart.e2e.ts`): then one browser run of those alone. */
+const PLAYWRIGHT_ARGS = process.argv.slice(2);
+const browserRun = (name, args, firstStep = []) => ({
+  name,
+  steps: [...firstStep, [bin('playwright'), 'test', ...args]],
+});
+const CHROMIUM = [['node', 'scripts/ensure-chromium.mjs']];
+
+/**
+ * The unit stage's time in this checkout's last passing run, for when the second browser run will
+ * start; a fresh clone's unit stage takes about `UNIT_MS_UNTIMED` on this machine.
+ */
+const STAGE_TIMES = 'node_modules/.cache/quillmark/stage-times.json';
+const UNIT_MS_UNTIMED = 165_000;
+/** About how long a Playwright run takes to start its servers before its first test. */
+const SETUP_SECONDS = 15;
+
+/**
+ * About the memory a browser worker takes at its peak (its back-end, dev server and Chromium, and
+ * a road's own back-end and phones), and what is left to the rest of the machine: a run starts no
+ * more workers than the memory free when it starts holds, as Chromium crashes when it runs out.
+ */
+const WORKER_BYTES = 1.5 * 2 ** 30;
+const KEEP_FREE_BYTES = 1.5 * 2 ** 30;
+const workersMemoryHolds = () => Math.max(1, Math.floor((freemem() - KEEP_FREE_BYTES) / WORKER_BYTES));
+
+function recordedUnitMs() {
+  try {
+    const ms = Number(JSON.parse(readFileSync(STAGE_TIMES, 'utf8')).unit);
+    return Number.isFinite(ms) && ms > 0 ? ms : UNIT_MS_UNTIMED;
+  } catch {
+    return UNIT_MS_UNTIMED;
+  }
+}
+
+function recordUnitMs(ms) {
+  mkdirSync(dirname(STAGE_TIMES), { recursive: true });
+  const partial = `${STAGE_TIMES}.${process.pid}`;
+  writeFileSync(partial, JSON.stringify({ unit: ms }));
+  renameSync(partial, STAGE_TIMES);
+}
 
 // Runs of this command on one machine (other checkouts included) share its processors: each
 // registers here, and the browser stage splits the workers among the runs alive when it starts.
@@ -62,11 +98,32 @@ const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 /** The running steps' processes, each the leader of its own group, ended together on a failure. */
 const children = new Set();
 
-/** Runs a stage's steps in order; its output is kept for the end unless `live`. */
-async function run(stage, live, env = {}) {
+/**
+ * Runs a stage's steps in order; its output is kept for the end unless `live`, where it is written
+ * as it comes, each line after `prefix` when one is given.
+ */
+async function run(stage, live, env = {}, prefix = '') {
   const started = Date.now();
   let output = '';
   let ok = true;
+  const piped = !live || prefix !== '';
+  const shown = (chunk) => {
+    if (!live) output += chunk;
+    else {
+      // Whole lines only, so that the two browser runs' lines do not mix within a line.
+      output += chunk;
+      const end = output.lastIndexOf('\n');
+      if (end < 0) return;
+      process.stdout.write(
+        output
+          .slice(0, end)
+          .split('\n')
+          .map((line) => `${prefix}${line}\n`)
+          .join(''),
+      );
+      output = output.slice(end + 1);
+    }
+  };
   for (const [command, ...args] of stage.steps) {
     if (stage.stopped) {
       ok = false;
@@ -76,17 +133,17 @@ async function run(stage, live, env = {}) {
       const child = spawn(command, args, {
         detached: process.platform !== 'win32',
         // Each step leads a process group of its own (see `stop`), which reads no terminal.
-        stdio: ['ignore', live ? 'inherit' : 'pipe', live ? 'inherit' : 'pipe'],
-        env: live
-          ? { ...process.env, ...env }
-          : { ...process.env, ...env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' },
+        stdio: ['ignore', piped ? 'pipe' : 'inherit', piped ? 'pipe' : 'inherit'],
+        env: piped
+          ? { ...process.env, ...env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' }
+          : { ...process.env, ...env },
       });
       stage.child = child;
       children.add(child);
-      child.stdout?.on('data', (chunk) => (output += chunk));
-      child.stderr?.on('data', (chunk) => (output += chunk));
+      child.stdout?.on('data', shown);
+      child.stderr?.on('data', shown);
       child.on('error', (error) => {
-        output += `${command}: ${error.message}\n`;
+        shown(`${command}: ${error.message}\n`);
         resolve(1);
       });
       child.on('exit', (exitCode) => {
@@ -101,7 +158,8 @@ async function run(stage, live, env = {}) {
   }
   const ms = Date.now() - started;
   if (!live) process.stdout.write(`\n── ${stage.name} (${seconds(ms)}) ──\n${output}`);
-  return { name: stage.name, ok, ms };
+  else if (output !== '') process.stdout.write(`${prefix}${output}\n`);
+  return { name: stage.name, ok, ms, endedAt: Date.now() };
 }
 
 /** Ends a stage's running step and everything it started (the browser tests' servers too). */
@@ -131,29 +189,96 @@ const started = Date.now();
 console.log(
   `Running ${FIRST.map((s) => s.name).join(', ')} side by side, and the browser tests once the build is done.`,
 );
-let browser;
+/** The browser runs started, their stages and their results. */
+const browser = [];
 let failed;
+let unitDone = false;
+let unitEnded = () => undefined;
+const unitEnd = new Promise((resolve) => (unitEnded = resolve));
+
+function stopBrowser(why) {
+  if (browser.length === 0 || browser.every((b) => b.stage.stopped)) return;
+  console.log(`\nbrowser tests stopped: ${why} failed`);
+  for (const b of browser) stop(b.stage);
+}
+
+function startBrowser(stage, env, prefix) {
+  browser.push({ stage, result: run(stage, true, env, prefix) });
+}
+
+/**
+ * The browser tests, once the build is done: the named files alone, or every file in one run
+ * when the unit tests have already ended, else in two runs, the second started when they end.
+ */
+async function browserTests() {
+  const runs = runsAlive();
+  const share = Math.max(2, Math.floor(HALF / runs));
+  const env = { QUILLMARK_TEST_RUNS: String(runs) };
+  const shared = runs > 1 ? ` (${runs} test runs on this machine share its workers)` : '';
+  if (PLAYWRIGHT_ARGS.length > 0 || unitDone) {
+    const workers = Math.min(2 * share, workersMemoryHolds());
+    const args = PLAYWRIGHT_ARGS.length > 0 ? PLAYWRIGHT_ARGS : [`--workers=${workers}`];
+    console.log(`\n── browser ──${shared}`);
+    startBrowser(browserRun('browser', args, CHROMIUM), env, '');
+    return;
+  }
+  const secondAfter = Math.max(0, recordedUnitMs() - (Date.now() - started)) / 1000 + SETUP_SECONDS;
+  const firstWorkers = Math.min(share, workersMemoryHolds());
+  const split = splitFiles(expectedSeconds(browserFiles()), {
+    firstWorkers,
+    secondWorkers: share,
+    secondAfter,
+  });
+  const files = (list) => ({ ...env, QUILLMARK_E2E_FILES: list.join(',') });
+  console.log(
+    `\n── browser ──${shared} ${split.first.length} files on ${firstWorkers} workers now, ` +
+      `${split.second.length} on ${share} more when the unit tests end ` +
+      `(about ${Math.round(secondAfter)} s from now; lines of the first run start [1], of the second [2])`,
+  );
+  startBrowser(browserRun('browser 1', [`--workers=${firstWorkers}`], CHROMIUM), files(split.first), '[1] ');
+  if (split.second.length === 0) return;
+  await unitEnd;
+  if (failed !== undefined) return;
+  const secondWorkers = Math.min(share, workersMemoryHolds());
+  if (secondWorkers < share)
+    console.log(`\n[2] ${secondWorkers} workers: no more fit in the memory free now`);
+  startBrowser(
+    browserRun('browser 2', [`--workers=${secondWorkers}`]),
+    {
+      ...files(split.second),
+      QUILLMARK_E2E_OUTPUT: 'test-results/second-run',
+    },
+    '[2] ',
+  );
+}
+
+let browserStarted;
 const first = FIRST.map((stage) =>
   run(stage, false).then((result) => {
+    if (stage.name === 'unit') {
+      unitDone = true;
+      if (result.ok) recordUnitMs(result.ms);
+    }
     if (!result.ok) {
       failed ??= stage.name;
-      if (browser !== undefined && !BROWSER.stopped) {
-        console.log(`\nbrowser tests stopped: ${stage.name} failed`);
-        stop(BROWSER);
-      }
+      stopBrowser(stage.name);
     } else if (stage.name === 'build' && failed === undefined) {
-      const runs = runsAlive();
-      console.log(
-        `\n── browser ──${runs > 1 ? ` (${runs} test runs on this machine share its workers)` : ''}`,
-      );
-      browser = run(BROWSER, true, { QUILLMARK_TEST_RUNS: String(runs) });
+      browserStarted = browserTests();
     }
+    if (stage.name === 'unit') unitEnded();
     return result;
   }),
 );
 const results = await Promise.all(first);
-if (browser !== undefined) results.push(await browser);
-else console.log(`\nbrowser tests skipped: ${failed} failed`);
+await browserStarted;
+if (browser.length > 0) {
+  const parts = await Promise.all(browser.map((b) => b.result));
+  const firstStarted = Math.min(...parts.map((p) => p.endedAt - p.ms));
+  const ms = Math.max(...parts.map((p) => p.endedAt)) - firstStarted;
+  results.push({ name: 'browser', ok: parts.every((p) => p.ok), ms });
+  if (parts.length > 1)
+    results.push(...parts.map((p) => ({ ...p, name: `  ${p.name.replace('browser ', 'run ')}` })));
+} else console.log(`\nbrowser tests skipped: ${failed} failed`);
 
 console.log('\nStage times:');
 for (const r of results)
