@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { ApiSession, outboxCodes } from './api';
 import { leaveAndReturn } from './support';
-import { roadPhone, startLikeNpmStart, type RoadPhone, type StartedServer } from './npm-start';
+import { roadPhone, roadServer, type RoadPhone } from './npm-start';
 
 // Two phones, the seeded seller's and its demo buyer's: what one does reaches the other's screens
 // through the load path, with no reload of the app.
@@ -10,21 +10,19 @@ const BUYER = '13800138001';
 
 test.use({ actionTimeout: 20_000 });
 
-let server: StartedServer;
+// npm start's own settings with the stand-ins quick.
+const server = roadServer();
 const browsers: Browser[] = [];
 // Each party signs in once, on its own phone.
 let sellerPhone: RoadPhone;
 let buyerPhone: RoadPhone;
 
 test.beforeAll(async () => {
-  // npm start's own settings with a quick platform.
-  server = await startLikeNpmStart({ QUILLMARK_PLATFORM_DECIDE_MS: '1500' });
   sellerPhone = await roadPhone(server, browsers, SELLER);
   buyerPhone = await roadPhone(server, browsers, BUYER);
 });
 test.afterAll(async () => {
   for (const b of browsers) await b.close();
-  await server?.stop();
 });
 
 /** The page's own session, for acting as that phone's user from another tab of it. */

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ApiSession, outboxCodes } from './api';
 import { expectAccessible } from './axe';
-import { fenOf, signInWithLoggedCode, startLikeNpmStart, yuanFen, type StartedServer } from './npm-start';
+import { fenOf, roadServer, signInWithLoggedCode, yuanFen } from './npm-start';
 import { payAtTestCashier, watchFailures } from './support';
 
 /** The demo buyer, verified and with a saved address. */
@@ -9,11 +9,7 @@ const DEMO_BUYER = '13800138001';
 /** A box sold by two sellers: three boxes split into two orders. */
 const SPLIT_PRODUCT = '203';
 
-let server: StartedServer;
-test.beforeAll(async () => {
-  server = await startLikeNpmStart({ QUILLMARK_TEST_ROUTES: '1' });
-});
-test.afterAll(async () => server.stop());
+const server = roadServer({ QUILLMARK_TEST_ROUTES: '1' });
 
 /** Signs the demo buyer in on `page`; the API acting with that same session, as another tab would. */
 async function signInSharing(page: Page): Promise<ApiSession> {
