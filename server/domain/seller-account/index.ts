@@ -30,6 +30,7 @@ export {
   recordApplicationDecision,
   requireVerified,
 } from './application';
+export { certificatesOnFile, type CertificatesOnFile } from './certificates';
 export { writeCreditScore } from './credit-score';
 export { ApplyBody, RestBody } from './requests';
 export { endShopRest } from './rest';
