@@ -15,6 +15,7 @@ import {
   MarketReferenceLine,
   ShipWithinSegments,
   StockStepper,
+  ShippingFeeNote,
 } from '../publish-offer/OfferFormParts';
 import {
   SHIP_ADDRESSES_PATH,
@@ -384,6 +385,7 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
         </div>
         <span className={styles.label}>{t('承诺发货时间', 'Promised shipping time')}</span>
         <ShipWithinSegments hours={values.shipWithinHours} onChange={(h) => set({ shipWithinHours: h })} />
+        <ShippingFeeNote />
       </section>
     </EditFrame>
   );

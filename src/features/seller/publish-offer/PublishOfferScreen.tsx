@@ -32,6 +32,7 @@ import {
   ListedMarketReferenceLine,
   ShipWithinSegments,
   StockStepper,
+  ShippingFeeNote,
 } from './OfferFormParts';
 import {
   pricingExplanation,
@@ -295,6 +296,7 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
             />
           </div>
           <ShipWithinSegments hours={s.shipWithinHours} onChange={(h) => form.setShipWithinHours(h)} />
+          <ShippingFeeNote />
         </FormCard>
 
         <div className={styles.card}>
