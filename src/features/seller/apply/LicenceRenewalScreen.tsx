@@ -279,7 +279,8 @@ function CertificateRow(p: {
       title={p.title}
       subtitle={texts.subtitle}
       tagLabel={texts.tag}
-      tagTone={p.state === 'valid' ? 'neutral' : 'accent'}
+      // The accent fill reads below 4.5:1 at this size: a document to renew gets the dark tag on its warm row.
+      tagTone={p.state === 'valid' ? 'neutral' : 'dark'}
       buttonLabel={textFor(l10n, '更新', 'Update')}
       buttonActive={p.state !== 'valid'}
       onButton={p.onUpdate}
