@@ -302,8 +302,10 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
     expect(fenOf(await centrePaid.innerText())).toBe(yuanFen(shownOrder.subtotal));
     if (step === 'completed') {
       await expect(centreCard).not.toContainText('实付金额');
+      // Its footer names the order total.
+      await expect(centreCard.getByText('订单金额')).toBeVisible();
       expect(fenOf(await centreCard.getByTestId('order-centre-done-paid').innerText())).toBe(
-        yuanFen(shownOrder.subtotal),
+        yuanFen(shownOrder.total_amount),
       );
     }
     await expectAccessible(s);

@@ -107,3 +107,52 @@ test.describe('at 200 % zoom', () => {
     await expectAccessible(page);
   });
 });
+
+/** Pastes `text` into the focused field as the system's paste does. */
+const paste = (page: Page, testId: string, text: string) =>
+  page.getByTestId(testId).evaluate((el, t) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', t);
+    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, text);
+
+test('the price field of both offer forms takes whole yuan only and tells what it left out', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const failures = watchFailures(page);
+  await signInByCode(page, SELLER);
+  const offer = await firstActiveOffer(page);
+  const forms: [string, string][] = [
+    [`/offers/edit/${offer.id}`, 'offer-edit-price'],
+    ['/offers/create', 'offer-price'],
+  ];
+  for (const [path, testId] of forms) {
+    await page.goto(`${API}${path}`);
+    const price = page.getByTestId(testId);
+    for (const [keys, shown] of [
+      ['1120.5', '1120'],
+      ['11.25', '11'],
+      ['0475', '475'],
+    ] as const) {
+      await price.fill('');
+      await price.pressSequentially(keys);
+      await expect(price).toHaveValue(shown);
+    }
+    await price.fill('');
+    await price.pressSequentially('11.25');
+    await expect(page.getByTestId(`${testId}-note`)).toHaveText(
+      '价格只能填写整数元，小数点及其后的数字未填入',
+    );
+    await expectAccessible(page);
+    await price.fill('475');
+    await price.focus();
+    await paste(page, testId, '11.25');
+    await expect(price).toHaveValue('475');
+    await expect(page.getByTestId(`${testId}-note`)).toHaveText('粘贴的内容不是整数价格，未填入');
+    await price.fill('');
+    await paste(page, testId, '¥1,120');
+    await expect(price).toHaveValue('1120');
+  }
+  expect(failures).toEqual([]);
+});

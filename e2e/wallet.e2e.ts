@@ -182,6 +182,32 @@ test.describe('at 200 % zoom', () => {
     for (const box of ['wallet-balance', 'wallet-card']) await expectTextInside(page.getByTestId(box));
     await expectTextInside(page.getByTestId('wallet-entry').first());
     await expectNoCrushedText(page, 'the wallet');
+    await page.getByTestId('wallet-balance').scrollIntoViewIfNeeded();
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await page.screenshot({ path: test.info().outputPath('wallet-195.png') });
+    // The title is whole, and an amount breaks only after a grouping comma, never inside a group.
+    const title = page.getByRole('heading', { level: 1, name: '我的钱包' });
+    expect(await title.evaluate((h) => h.scrollWidth <= h.clientWidth)).toBe(true);
+    for (const id of ['wallet-total', 'wallet-available', 'wallet-frozen', 'wallet-unsettled']) {
+      // The characters after which a new line starts: commas only.
+      const breaks = await page.getByTestId(id).evaluate((el) => {
+        const found: string[] = [];
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        let last: { char: string; bottom: number } | undefined;
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          for (let i = 0; i < (node.textContent ?? '').length; i += 1) {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const bottom = Math.round(range.getBoundingClientRect().bottom);
+            if (last !== undefined && bottom !== last.bottom && last.char !== ',') found.push(last.char);
+            last = { char: node.textContent![i]!, bottom };
+          }
+        }
+        return found;
+      });
+      expect(breaks, id).toEqual([]);
+    }
     await expectAccessible(page);
 
     await page.getByTestId('wallet-withdraw').click();

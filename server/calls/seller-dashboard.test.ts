@@ -146,3 +146,17 @@ describe("today's money received is what the wallet credited that China day", ()
     expect(received() - before).toBe(NET);
   });
 });
+
+describe('the in-delivery counter', () => {
+  it('counts shipped parcels until they are delivered, not those waiting for receipt', () => {
+    const seller = DEMO_SELLER_IDS[1];
+    const shipped = () => sellerDashboard(server.ctx, seller, NOW).pending.shipped;
+    const before = shipped();
+    paidOrder(seller, NOW - 3_600_000, 'shipped');
+    const no = `QMRECV${String(serial).padStart(6, '0')}`;
+    server.ctx.db.prepare('UPDATE orders SET shipped_at = ? WHERE order_no = ?').run(NOW - 60_000, no);
+    expect(shipped()).toBe(before + 1);
+    server.ctx.db.prepare('UPDATE orders SET delivered_at = ? WHERE order_no = ?').run(NOW - 1_000, no);
+    expect(shipped()).toBe(before);
+  });
+});

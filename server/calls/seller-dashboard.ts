@@ -57,6 +57,12 @@ const statements = perDb((db: Db) => ({
     `SELECT ${BUCKET_STATUS_SQL} AS status, COUNT(*) AS n FROM orders o
       WHERE o.seller_id = ? AND (o.status = 'after_sale' OR NOT ${heldByCaseSql()}) GROUP BY 1`,
   ),
+  // On their way: shipped and not delivered yet; a delivered parcel waits for the buyer's receipt.
+  inDelivery: db.prepare<[number], { n: number }>(
+    `SELECT COUNT(*) AS n FROM orders o
+      WHERE o.seller_id = ? AND ${BUCKET_STATUS_SQL} IN ('shipped', 'in_transit') AND o.delivered_at IS NULL
+        AND NOT ${heldByCaseSql()}`,
+  ),
   // Orders with an open case are in after-sale as well, as the order lists' after-sale tab shows them.
   openCases: db.prepare<[number], { n: number }>(
     `SELECT COUNT(*) AS n FROM orders o
@@ -139,7 +145,7 @@ export function sellerDashboard(ctx: Pick<ServerContext, 'db'>, sellerId: number
     pending: {
       to_confirm: counts.get('paid_await_deposit') ?? 0,
       to_ship: counts.get('paid') ?? 0,
-      shipped: counts.get('shipped') ?? 0,
+      shipped: s.inDelivery.get(sellerId)?.n ?? 0,
       completed: counts.get('completed') ?? 0,
       after_sale: (counts.get('after_sale') ?? 0) + (s.openCases.get(sellerId)?.n ?? 0),
       low_stock_alerts: s.lowStock.get(sellerId)?.n ?? 0,

@@ -4,6 +4,7 @@ import { iso, perDb } from '../http';
 import { shopClosed } from '../domain/deposit';
 import { creditFiguresOf } from '../domain/seller-violations';
 import {
+  certificatesOnFile,
   restingAt,
   storedApplicationOf,
   registeredAddressLabel,
@@ -28,6 +29,7 @@ export function statusReply(db: Db, a: ApplicationRow, userId: number, now: numb
   const licenceKey = textOf(stored.business_license_object_key);
   // The settlement card is the payout cards' default, the one withdrawals go to.
   const card = a.status === 'approved' ? settlementCardOf(db, userId) : undefined;
+  const certs = certificatesOnFile(db, userId, a, now);
   return {
     id: String(userId),
     application_no: a.application_no,
@@ -48,8 +50,11 @@ export function statusReply(db: Db, a: ApplicationRow, userId: number, now: numb
           bank_account_type: card.accountType === 'company' ? 'corporate' : 'personal',
         }
       : {}),
-    cert_days_until_expiry: a.cert_days_until_expiry,
-    cert_new_listing_blocked: a.cert_new_listing_blocked === 1,
+    business_license_expire_to: certs.licenceExpireTo,
+    legal_id_expire_to: certs.legalIdExpireTo,
+    cert_days_until_expiry: certs.daysUntilExpiry,
+    // An approved shop whose certificate has expired lists nothing new until a renewal is accepted.
+    cert_new_listing_blocked: a.cert_new_listing_blocked === 1 || (a.status === 'approved' && certs.expired),
     cert_grace_delisted: a.cert_grace_delisted === 1,
     submitted_at: iso(a.submitted_at),
     rest_status: resting || closed ? 'resting' : 'open',

@@ -4,9 +4,9 @@
 
 export type ShippingPayMode = 'prepaid' | 'collect';
 
-/** Shipping of one seller's prepaid order, unless its goods reach the free-shipping amount. */
-export const SHIPPING_FEE_FEN = 1_200;
-export const FREE_SHIPPING_FROM_FEN = 100_000;
+import { FREE_SHIPPING_FROM_FEN, SHIPPING_FEE_FEN } from '../../shared/shipping-terms';
+
+export { FREE_SHIPPING_FROM_FEN, SHIPPING_FEE_FEN };
 /** An address change's shipping within the seller's own province, and to the far regions. */
 export const LOCAL_SHIPPING_FEE_FEN = 800;
 export const REMOTE_SHIPPING_FEE_FEN = 2_500;

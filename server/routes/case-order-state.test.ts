@@ -116,7 +116,7 @@ describe('an open case holds its order', () => {
     expect((tab.json as unknown as { id: string }[]).some((x) => x.id === id)).toBe(!held);
   });
 
-  it("lists and counts a held order on the pending page, as the wallet's dispute hold, not its pending amount", async () => {
+  it('lists a held order on the pending page and counts it in the hold, as the wallet does', async () => {
     const id = deliveredOrder();
     const pending = async () =>
       (await callJson(server, '/seller/wallet/pending-settlement', sellerA)).json as {
@@ -124,6 +124,7 @@ describe('an open case holds its order', () => {
         goods_total: string;
         commission_total: string;
         dispute_hold_total: string;
+        dispute_hold_count: number;
         order_count: number;
         orders: {
           order_id: string;
@@ -142,19 +143,23 @@ describe('an open case holds its order', () => {
     const entry = during.orders.find((o) => o.order_id === id)!;
     expect(entry.dispute_hold).toBe(true);
     const fen = (t: unknown) => Math.round(Number(t) * 100);
-    // The header counts and sums the rows it lists, the held one among them.
+    // The header counts and sums the rows it lists apart from the held one, which is the hold.
+    const free = during.orders.filter((o) => !o.dispute_hold);
     const sum = (k: 'net_amount' | 'goods_amount' | 'commission') =>
-      during.orders.reduce((n, o) => n + fen(o[k]), 0);
-    expect(during.order_count).toBe(during.orders.length);
-    expect(during.order_count).toBe(before.order_count);
+      free.reduce((n, o) => n + fen(o[k]), 0);
+    expect(during.order_count).toBe(free.length);
+    expect(during.order_count).toBe(before.order_count - 1);
+    expect(during.dispute_hold_count).toBe(before.dispute_hold_count + 1);
     expect(fen(during.total_net)).toBe(sum('net_amount'));
     expect(fen(during.goods_total)).toBe(sum('goods_amount'));
     expect(fen(during.commission_total)).toBe(sum('commission'));
-    expect(fen(during.total_net)).toBe(fen(before.total_net));
+    expect(fen(during.total_net)).toBe(fen(before.total_net) - fen(net));
     expect(fen(during.dispute_hold_total)).toBe(fen(before.dispute_hold_total) + fen(net));
+    // The wallet reads the same two figures.
     const s = await summary();
+    expect(fen(s.pending_settlement_amount)).toBe(fen(during.total_net));
+    expect(fen(s.dispute_hold_amount)).toBe(fen(during.dispute_hold_total));
     expect(fen(s.dispute_hold_amount)).toBe(fen(beforeSummary.dispute_hold_amount) + fen(net));
-    expect(fen(s.pending_settlement_amount)).toBe(fen(beforeSummary.pending_settlement_amount) - fen(net));
     expect(fen(s.total_outstanding_amount)).toBe(fen(beforeSummary.total_outstanding_amount));
     // The buyer closes it as solved: no refund, decided by the buyer, the order back on its road.
     server.ctx.db
@@ -174,7 +179,10 @@ describe('an open case holds its order', () => {
       });
     }
     expect(o.status).toBe('shipped');
-    expect((await pending()).orders.find((x) => x.order_id === id)!.dispute_hold).toBe(false);
+    const after = await pending();
+    expect(after.orders.find((x) => x.order_id === id)!.dispute_hold).toBe(false);
+    expect([after.total_net, after.dispute_hold_total]).toEqual([before.total_net, before.dispute_hold_total]);
+    expect(fen((await summary()).pending_settlement_amount)).toBe(fen(before.total_net));
   });
 
   it('reads a refund decided by the platform as a refund on both the case and the order', async () => {

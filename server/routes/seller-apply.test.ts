@@ -11,6 +11,8 @@ import {
   type TestServer,
 } from '../testing';
 import { registeredAddressLabel } from '../domain/seller-account/application-row';
+import { chinaDateOf } from '../../shared/document-validity';
+import { DAY_MS } from '../domain/china-time';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -219,6 +221,26 @@ describe('POST /seller/apply', () => {
       body: await applicationBody(applicant, { [field]: inside, client_submission_id: 'abc' }),
     });
     expect(named(accepted)).toEqual(['client_submission_id']);
+  });
+
+  // Valid through its last day in China time: yesterday's end date is refused, today's and tomorrow's pass.
+  it.each([
+    ['legal_id_expire_to', -1, true],
+    ['legal_id_expire_to', 0, false],
+    ['legal_id_expire_to', 1, false],
+    ['business_license_expire_to', -1, true],
+    ['business_license_expire_to', 0, false],
+  ])('%s %i days from today: refused %s', async (key, offset, refused) => {
+    const applicant = await signIn(server, '13700005001');
+    const to = chinaDateOf(server.ctx.now() + offset * DAY_MS);
+    const r = await callJson(server, '/seller/apply', applicant, {
+      method: 'POST',
+      body: await applicationBody(applicant, { [key]: to, client_submission_id: 'abc' }),
+    });
+    const detail = r.json.detail as { loc: string[]; msg: string }[];
+    expect(detail.filter((d) => d.loc[1] === key).map((d) => d.msg)).toEqual(
+      refused ? ['Document has expired'] : [],
+    );
   });
 
   it('asks a corporate account for a current verification of the caller', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSellerDashboard } from '../../src/data/seller/dashboard';
 
-import { underOpenCaseSql } from '../domain/case-state';
+import { heldByCaseSql, underOpenCaseSql } from '../domain/case-state';
 import { sellerNetFen } from '../domain/fees';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
@@ -29,10 +29,16 @@ describe('GET /seller/dashboard', () => {
       await get('/orders/seller/status-counts?pickup_bucket=true', seller)
     ).json()) as Record<string, number>;
     expect(d.pending.toShip).toBe(counts.paid);
-    expect(d.pending.shipped).toBe(counts.shipped);
     expect(d.pending.afterSale).toBe(counts.after_sale);
     const db = server.ctx.db;
     const n = (sql: string) => (db.prepare(sql).get(seller) as { n: number }).n;
+    // In delivery: the shipped tab's orders whose parcels have not arrived yet.
+    const delivered = n(
+      `SELECT COUNT(*) AS n FROM orders o WHERE o.seller_id = ? AND o.status = 'shipped'
+         AND o.delivered_at IS NOT NULL AND NOT ${heldByCaseSql()}`,
+    );
+    expect(delivered).toBeGreaterThan(0);
+    expect(d.pending.shipped).toBe(counts.shipped! - delivered);
     // A completed order an open case holds reads as after-sale, not completed.
     const completed = n("SELECT COUNT(*) AS n FROM orders WHERE seller_id = ? AND status = 'completed'");
     const held = n(

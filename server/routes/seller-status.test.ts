@@ -13,12 +13,21 @@ import {
   SEED_MISMATCH_VERIFICATION,
 } from '../seed/seller-account';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
+import { chinaDateOf } from '../../shared/document-validity';
+import { DAY_MS } from '../domain/china-time';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
+
+/** One sign-in per phone: the code sender is rate limited. */
+const tokens = new Map<string, Promise<string>>();
+const signedIn = (phone: string) => {
+  if (!tokens.has(phone)) tokens.set(phone, signInAs(server, phone));
+  return tokens.get(phone)!;
+};
 
 describe('seed shop applications', () => {
   it.each([
@@ -45,7 +54,7 @@ describe('seed sellers near their licence expiry', () => {
     [CERT_SELLER_IDS.daysPast, -1, false],
     [CERT_SELLER_IDS.blocked, 10, true],
   ])('seller %i answers %i days, new listings blocked %s', async (id, days, blocked) => {
-    const token = await signInAs(server, phoneOf(id));
+    const token = await signedIn(phoneOf(id));
     const r = await apiFetch(server, '/seller/status', { token });
     expect(r.status).toBe(200);
     expect(await r.json()).toMatchObject({
@@ -70,5 +79,53 @@ describe('seed sellers near their licence expiry', () => {
     });
     const other = await signInAs(server, SEED_USERS.find((u) => u.id === DEMO_SELLER_IDS[1])!.phone);
     expect((await apiFetch(server, path, { token: other })).status).toBe(404);
+  });
+});
+
+describe('the certificates on file', () => {
+  const phoneOf = (id: number) => SEED_CERT_SELLERS.find((u) => u.id === id)!.phone;
+  const id = CERT_SELLER_IDS.days30;
+  const dayFromToday = (n: number) => chinaDateOf(server.ctx.now() + n * DAY_MS);
+  const statusOf = async () =>
+    (await (await apiFetch(server, '/seller/status', { token: await signedIn(phoneOf(id)) })).json()) as {
+      business_license_expire_to: string | null;
+      legal_id_expire_to: string | null;
+      cert_days_until_expiry: number | null;
+      cert_new_listing_blocked: boolean;
+    };
+  const fileApplication = (stored: Record<string, string | null>) =>
+    server.ctx.db
+      .prepare('UPDATE seller_applications SET application_json = ? WHERE user_id = ?')
+      .run(JSON.stringify(stored), id);
+
+  it.each([
+    [-1, true],
+    [0, false],
+    [1, false],
+  ])('an ID valid until %i days from today (China): days computed, blocked %s', async (offset, blocked) => {
+    const to = dayFromToday(offset);
+    fileApplication({ business_license_expire_to: dayFromToday(300), legal_id_expire_to: to });
+    expect(await statusOf()).toMatchObject({
+      business_license_expire_to: dayFromToday(300),
+      legal_id_expire_to: to,
+      cert_days_until_expiry: offset,
+      cert_new_listing_blocked: blocked,
+    });
+  });
+
+  it("an approved renewal of the ID replaces the application's, a long-term licence counts no end", async () => {
+    fileApplication({ business_license_expire_to: null, legal_id_expire_to: dayFromToday(-5) });
+    server.ctx.db
+      .prepare(
+        `INSERT INTO seller_cert_renewals (user_id, status, legal_id_expire_from, legal_id_expire_to, created_at)
+           VALUES (?, 'approved', ?, ?, ?)`,
+      )
+      .run(id, dayFromToday(-1), dayFromToday(400), server.ctx.now());
+    expect(await statusOf()).toMatchObject({
+      business_license_expire_to: null,
+      legal_id_expire_to: dayFromToday(400),
+      cert_days_until_expiry: 400,
+      cert_new_listing_blocked: false,
+    });
   });
 });

@@ -33,6 +33,7 @@ interface ListRow {
   order_id: number;
   order_no: string;
   status: string;
+  return_status: string;
   reason: string | null;
   refund_fen: number | null;
   created_at: number;
@@ -71,7 +72,7 @@ function statements(db: Db) {
     setDetails: db.prepare<[string, number]>('UPDATE after_sale_cases SET details = ? WHERE id = ?'),
     list: (role: 'buyer' | 'seller', statuses: readonly string[]) =>
       db.prepare<unknown[], ListRow>(
-        `SELECT c.id, c.order_id, o.order_no, c.status, c.reason, c.refund_fen, c.created_at, c.updated_at,
+        `SELECT c.id, c.order_id, o.order_no, c.status, c.return_status, c.reason, c.refund_fen, c.created_at, c.updated_at,
                 o.product_id, p.name AS product_name, p.has_image, o.quantity, o.unit_price_fen
            FROM after_sale_cases c
            JOIN orders o ON o.id = c.order_id
@@ -305,6 +306,7 @@ export function listCases(
     order_id: String(r.order_id),
     order_no: r.order_no,
     status: r.status,
+    return_status: r.return_status,
     product_snapshot: {
       name: r.product_name,
       image:

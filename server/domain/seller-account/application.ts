@@ -5,6 +5,7 @@ import { bodyName } from '../../names';
 import { APPLICATION_SHOP_NAME_MAX } from './requests';
 import type { ServerContext } from '../../module';
 import { ownsPrivateUpload } from '../upload';
+import { daysUntilDate, documentExpired } from '../../../shared/document-validity';
 import { makeUserSeller } from '../auth';
 import {
   applicationFieldFault,
@@ -76,6 +77,13 @@ function datesInOrder(from: string | null, to: string | null, key: string, probl
   if (from !== null && to !== null && to <= from) problems.push(wrong(key, 'End date must be after start'));
 }
 
+/** Refused where a document's end date has passed in China: valid through that day. */
+export const EXPIRED_DOCUMENT = 'Document has expired';
+
+function notExpired(to: string | null, key: string, now: number, problems: Problem[]) {
+  if (documentExpired(to, now)) problems.push(wrong(key, EXPIRED_DOCUMENT));
+}
+
 /** What is kept of an application: everything but the full ID, card and holder phone numbers. */
 export interface StoredApplication {
   readonly [key: string]: string | boolean | null;
@@ -142,6 +150,8 @@ export function readApplicationBody(
   const idFrom = dateMember(body, 'legal_id_expire_from', problems, true);
   const idTo = dateMember(body, 'legal_id_expire_to', problems, false);
   datesInOrder(idFrom, idTo, 'legal_id_expire_to', problems);
+  notExpired(licenceTo, 'business_license_expire_to', ctx.now(), problems);
+  notExpired(idTo, 'legal_id_expire_to', ctx.now(), problems);
 
   const licenceKey = ownKey(
     ctx,
@@ -323,15 +333,6 @@ export function recordApplicationDecision(
   };
 }
 
-/** China calendar days from the day of `now` to the "yyyy-MM-dd" date `to`; null without one. */
-function daysUntil(to: string | null, now: number): number | null {
-  if (to === null) return null;
-  const end = Date.parse(`${to}T00:00:00Z`);
-  if (Number.isNaN(end)) return null;
-  const today = Math.floor((now + 8 * 3_600_000) / 86_400_000);
-  return Math.max(0, end / 86_400_000 - today);
-}
-
 /** Users whose application was sent since `since` and has waited until `before`. */
 export const dueApplications = (db: Db, window: { since: number; before: number }): number[] =>
   reviewStmts(db)
@@ -358,7 +359,7 @@ export function decideDueRenewals(
         status: approve ? 'approved' : 'rejected',
         reason: approve ? null : rejectReason,
       });
-      if (approve) s.renewed.run({ userId: r.user_id, days: daysUntil(r.license_expire_to, now) });
+      if (approve) s.renewed.run({ userId: r.user_id, days: daysUntilDate(r.license_expire_to, now) });
     })();
     renewals.push(r.id);
   }

@@ -4,7 +4,7 @@ import { perDb } from '../../http';
 import { depositFigures, HOLD_RATIO_BP, writeListingHold } from '../deposit';
 import { COMMISSION_PER_MILLE } from '../fees';
 import { CLOSE_DELISTED, REST_DELISTED, delistRestingShop, writeOfferStatus } from '../catalogue';
-import { endShopRest } from '../seller-account';
+import { certificatesOnFile, endShopRest } from '../seller-account';
 
 /** Half away from zero, for a hold of a positive goods value. */
 const holdOf = (exposureFen: number) => Math.round((exposureFen * HOLD_RATIO_BP) / 10_000);
@@ -23,9 +23,12 @@ const statements = perDb((db: Db) => ({
       cert_new_listing_blocked: number;
       rest_until: number | null;
       closed_at: number | null;
+      application_json: string | null;
+      cert_days_until_expiry: number | null;
     }
   >(
     `SELECT a.shop_frozen, a.disposal_listing_blocked, a.cert_new_listing_blocked, a.rest_until,
+            a.application_json, a.cert_days_until_expiry,
             (SELECT d.closed_at FROM seller_deposits d WHERE d.seller_id = a.user_id) AS closed_at
        FROM seller_applications a WHERE a.user_id = ?`,
   ),
@@ -41,7 +44,7 @@ export function listingRefusal(db: Db, sellerId: number, now: number): HttpError
   if (f.closed_at !== null) return refuse(403, 'SHOP_CLOSED', '店铺已关闭，恢复营业后才能发布新商品');
   if (f.rest_until !== null && f.rest_until > now)
     return refuse(403, 'SHOP_RESTING', '店铺暂停营业中，恢复营业后才能发布新商品');
-  if (f.cert_new_listing_blocked === 1)
+  if (f.cert_new_listing_blocked === 1 || certificatesOnFile(db, sellerId, f, now).expired)
     return refuse(403, 'CERT_LISTING_BLOCKED', '证件到期后暂不允许发布新商品，请先续期后再发布。');
   return undefined;
 }

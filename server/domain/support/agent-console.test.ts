@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CLOSE_SESSION_ENDED } from '../session-sockets';
 import { AGENT_CONSOLE_HTML, AGENT_CONSOLE_JS, CLOSE_TOO_MANY_KEYS } from './agent';
+import { consoleUserLabel } from './chat';
 
 /** The part of jsdom's window this test uses (the package ships no types). */
 interface ConsoleWindow {
@@ -101,4 +102,22 @@ describe('agent console', () => {
     expect(rows()).toEqual(['138****0001 · 买家', '138****0002 · 商家']);
     expect(document.getElementById('log')!.textContent).toBe('用户：在吗用户：我的订单');
   });
+
+  it('lists a conversation first heard of by a message with its side and user', () => {
+    const socket = openConsole();
+    socket.frame({ type: 'conversations', conversations: [] });
+    socket.frame({
+      type: 'message',
+      conversation_id: '7',
+      side: 'seller',
+      user: '139****9001',
+      message: userMessage('结算卡怎么换'),
+    });
+    expect(rows()).toEqual(['139****9001 · 商家']);
+  });
+
+  it.each([
+    ['13900139001', '139****9001'],
+    ['deleted:921:1767225600000', '已注销用户'],
+  ])('names the user of phone %j as %j', (phone, label) => expect(consoleUserLabel(phone)).toBe(label));
 });

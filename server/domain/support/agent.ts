@@ -2,7 +2,7 @@
 import { tokenHash } from '../../auth';
 import { CLOSE_SESSION_ENDED } from '../session-sockets';
 import type { ServerContext } from '../../module';
-import { chatStatements, messageJson, postMessage } from './chat';
+import { chatStatements, consoleUserLabel, messageJson, postMessage } from './chat';
 import { mediaAddress } from '../video-links';
 import { CONTENT_MAX, MINUTE_MS } from './messages';
 
@@ -44,7 +44,7 @@ export function agentConversations(ctx: ServerContext) {
     .map((c) => ({
       id: String(c.id),
       side: c.side,
-      user: c.phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2'),
+      user: consoleUserLabel(c.phone),
       messages: s()
         .page.all(c.id, ctx.now() + 1, 20)
         .map((m) => messageJson(m, (stored) => mediaAddress(ctx, '', stored))),
@@ -96,14 +96,14 @@ export const AGENT_CONSOLE_JS = `(function(){
 var conversations={},current=null,ws=null;
 var list=document.getElementById('list'),log=document.getElementById('log'),status=document.getElementById('status');
 function who(m){return m.sender_type==='user'?'用户':(m.is_human_reply?'人工客服':'智能助手');}
-function drawList(){list.textContent='';Object.keys(conversations).forEach(function(id){var c=conversations[id];var li=document.createElement('li');var b=document.createElement('button');b.type='button';b.textContent=c.user+' · '+(c.side==='seller'?'商家':'买家')+(c.unread>0?' · '+c.unread+' 条未读':'');b.setAttribute('aria-current',String(id===current));b.onclick=function(){current=id;c.unread=0;drawList();drawLog();};li.appendChild(b);list.appendChild(li);});}
+function drawList(){list.textContent='';Object.keys(conversations).forEach(function(id){var c=conversations[id];var li=document.createElement('li');var b=document.createElement('button');b.type='button';b.textContent=c.user+(c.side==='seller'?' · 商家':c.side==='buyer'?' · 买家':'')+(c.unread>0?' · '+c.unread+' 条未读':'');b.setAttribute('aria-current',String(id===current));b.onclick=function(){current=id;c.unread=0;drawList();drawLog();};li.appendChild(b);list.appendChild(li);});}
 function drawLog(){log.textContent='';var c=conversations[current];if(!c)return;c.messages.forEach(function(m){var d=document.createElement('div');d.className='m '+(m.sender_type==='user'?'user':'');d.textContent=who(m)+'：'+(m.content||(m.type==='image'?'[图片]':m.type==='order'?'[订单]':''));log.appendChild(d);});log.scrollTop=log.scrollHeight;}
 document.getElementById('auth').onsubmit=function(e){e.preventDefault();var scheme=location.protocol==='https:'?'wss':'ws';ws=new WebSocket(scheme+'://'+location.host+'/ws/support/agent');
 ws.onopen=function(){ws.send(JSON.stringify({type:'auth',key:document.getElementById('key').value}));};
 ws.onclose=function(ev){status.textContent=ev.code===${CLOSE_SESSION_ENDED}?'密钥错误，请核对后重新连接':ev.code===${CLOSE_TOO_MANY_KEYS}?'密钥错误次数过多，请 ${AGENT_KEY_WINDOW_MS / MINUTE_MS} 分钟后再试':'连接已断开';};
 ws.onmessage=function(ev){var f=JSON.parse(ev.data);
 if(f.type==='conversations'){status.textContent='已连接';f.conversations.forEach(function(c){conversations[c.id]=c;});if(!current&&f.conversations[0])current=f.conversations[0].id;drawList();drawLog();}
-else if(f.type==='message'){var c=conversations[f.conversation_id];if(!c){c=conversations[f.conversation_id]={id:f.conversation_id,side:'',user:'新会话',messages:[],unread:0};}c.messages.push(f.message);if(f.message.sender_type==='user'){if(!current)current=f.conversation_id;else if(current!==f.conversation_id)c.unread=(c.unread||0)+1;}drawList();drawLog();}
+else if(f.type==='message'){var c=conversations[f.conversation_id];if(!c){c=conversations[f.conversation_id]={id:f.conversation_id,side:f.side||'',user:f.user||'新会话',messages:[],unread:0};}c.messages.push(f.message);if(f.message.sender_type==='user'){if(!current)current=f.conversation_id;else if(current!==f.conversation_id)c.unread=(c.unread||0)+1;}drawList();drawLog();}
 else if(f.type==='error'){status.textContent=f.message;}};};
 document.getElementById('reply').onsubmit=function(e){e.preventDefault();var t=document.getElementById('text');if(!ws||!current||t.value.trim()===''){status.textContent='请先选择会话并填写回复';return;}ws.send(JSON.stringify({type:'reply',conversation_id:current,content:t.value}));t.value='';};
 })();

@@ -74,7 +74,14 @@ export const SUPPORT_CHAT_SCHEMA = `CREATE TABLE support_messages (
      close_reason TEXT
    )`;
 
+/** How the agent console names a conversation's user: the masked phone, or that the account was deleted. */
+export function consoleUserLabel(phone: string): string {
+  if (/^\d{11}$/.test(phone)) return phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
+  return phone.startsWith('deleted:') ? '已注销用户' : '用户';
+}
+
 export const chatStatements = perDb((db: Db) => ({
+  phoneOf: db.prepare<[number], { phone: string }>('SELECT phone FROM users WHERE id = ?'),
   conversation: db.prepare<[number, string], SupportConversationRow>(
     'SELECT * FROM support_conversations WHERE user_id = ? AND side = ?',
   ),
@@ -442,9 +449,12 @@ class SupportChannels {
       side: conversation.side,
       message: json,
     });
+    // A conversation the console has not listed yet comes with its side and user.
     SupportChannels.sendAll(this.agents, {
       type: 'message',
       conversation_id: String(conversation.id),
+      side: conversation.side,
+      user: consoleUserLabel(chatStatements(this.ctx.db).phoneOf.get(conversation.user_id)?.phone ?? ''),
       message: json,
     });
   }

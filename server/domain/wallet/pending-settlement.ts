@@ -36,20 +36,27 @@ const statements = perDb((db: Db) =>
 export const commissionFen = platformFeeFen;
 
 /**
- * What the seller will receive once the buyers confirm, summed in fen over every listed order. An
- * order an open case holds is listed ("dispute_hold") and counted; its proceeds are also given as
- * the dispute hold, the part of the total that waits for the case.
+ * The one pending-settlement figure, which the pending page and the wallet both read: the
+ * seller's income on shipped, unconfirmed orders, summed in fen. An order an open case holds is
+ * listed ("dispute_hold") but counted apart, in the dispute hold, until its case ends.
  */
 export function pendingSettlement(db: Db, sellerId: number, origin = '') {
   const rows = statements(db).all(sellerId);
   let goods = 0;
   let commission = 0;
+  let count = 0;
   let disputeHold = 0;
+  let disputeCount = 0;
   const orders = rows.map((r) => {
     const fee = commissionFen(r.goods_fen);
-    goods += r.goods_fen;
-    commission += fee;
-    if (r.disputed === 1) disputeHold += r.goods_fen - fee;
+    if (r.disputed === 1) {
+      disputeHold += r.goods_fen - fee;
+      disputeCount += 1;
+    } else {
+      goods += r.goods_fen;
+      commission += fee;
+      count += 1;
+    }
     return {
       order_id: String(r.id),
       order_no: r.order_no,
@@ -68,8 +75,9 @@ export function pendingSettlement(db: Db, sellerId: number, origin = '') {
     total_net: yuanText(goods - commission),
     goods_total: yuanText(goods),
     commission_total: yuanText(commission),
+    order_count: count,
     dispute_hold_total: yuanText(disputeHold),
-    order_count: orders.length,
+    dispute_hold_count: disputeCount,
     orders,
   };
 }

@@ -165,12 +165,11 @@ export function walletSummary(db: Db, userId: number, now: number): Record<strin
   const s = statements(db);
   settleWallet(db, userId, now);
   const pending = pendingSettlement(db, userId);
-  const disputeHoldFen = fenOf(pending.dispute_hold_total);
-  // The wallet's buckets do not overlap: what a case holds is the dispute hold, the rest is pending.
+  // The pending page's own figures: what a case holds is the dispute hold, apart from pending.
   const w = {
     ...walletOf(db, userId),
-    pending_settlement_fen: fenOf(pending.total_net) - disputeHoldFen,
-    dispute_hold_fen: disputeHoldFen,
+    pending_settlement_fen: fenOf(pending.total_net),
+    dispute_hold_fen: fenOf(pending.dispute_hold_total),
   };
   const daily = dailyRemainingFen(db, w, now);
   const max = maxWithdrawalFen(db, w, now);

@@ -13,6 +13,8 @@ export interface AfterSaleListItem {
   readonly orderId: string | undefined;
   readonly orderNo: string | undefined;
   readonly status: string;
+  /** Where the goods sent back are: "none", "pending", "shipped" or "received". */
+  readonly returnStatus: string;
   readonly productSnapshot: AfterSaleItem | undefined;
   readonly createdAt: Date | undefined;
 }
@@ -25,6 +27,7 @@ export function readAfterSaleListItem(json: unknown): AfterSaleListItem {
     orderId: readTextOr(o, 'order_id'),
     orderNo: readTextOr(o, 'order_no'),
     status: readText(o, 'status'),
+    returnStatus: readTextOr(o, 'return_status') ?? 'none',
     productSnapshot: snapshot === undefined || snapshot === null ? undefined : readAfterSaleItem(snapshot),
     createdAt: readInstantOr(o, 'created_at'),
   };

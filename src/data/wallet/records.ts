@@ -345,6 +345,9 @@ export interface PendingSettlement {
   readonly goodsTotal: string;
   readonly commissionTotal: string;
   readonly orderCount: number;
+  /** What open cases hold of the listed orders, outside the totals above. */
+  readonly disputeHoldTotal: string;
+  readonly disputeHoldCount: number;
   readonly orders: readonly PendingSettlementOrder[];
 }
 
@@ -358,6 +361,8 @@ export function readPendingSettlement(json: unknown): PendingSettlement {
     goodsTotal: text(o, 'goods_total', '0'),
     commissionTotal: text(o, 'commission_total', '0'),
     orderCount: whole(o, 'order_count', 0),
+    disputeHoldTotal: text(o, 'dispute_hold_total', '0'),
+    disputeHoldCount: whole(o, 'dispute_hold_count', 0),
     orders: orders.map((e) => {
       const image = text(e, 'image_url', '').trim();
       return {

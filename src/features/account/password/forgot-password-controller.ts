@@ -1,6 +1,5 @@
 import type { Texts } from '../../../core/l10n';
-import { apiErrorOf } from '../../../core/net/api-error';
-import { isApiErrorCode } from '../login/otp-text';
+import { codeRateLimitWait, codeWaitText } from '../security/code-countdown';
 import { Notifier } from '../../../core/state';
 import { CodeCountdown } from '../../shared/countdown';
 import { newPasswordSavable } from './new-password-rules';
@@ -125,9 +124,14 @@ export class ForgotPasswordController extends Notifier<ForgotPasswordState> {
       this.host.notice(message);
     } catch (e) {
       if (this.disposed) return;
-      this.patch({ sending: false, error: this.host.messageOf(e) });
-      // A refused ask means a code went out a moment ago; it may still be used.
-      if (apiErrorOf(e)?.code === 429 || isApiErrorCode(e, 'OTP_RATE_LIMIT')) this.countdown.start();
+      // A refused ask means a code went out a moment ago; it may still be used: said, with the wait.
+      const wait = codeRateLimitWait(e);
+      if (wait === undefined) {
+        this.patch({ sending: false, error: this.host.messageOf(e) });
+        return;
+      }
+      this.patch({ sending: false, error: codeWaitText(this.host.t, wait) });
+      this.countdown.start(wait);
     }
   }
 

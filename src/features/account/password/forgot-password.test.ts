@@ -98,11 +98,18 @@ describe('forgotten password page', () => {
     },
   );
 
-  it('shows a refused code request and counts down after a 429', async () => {
-    const { c } = setUp({ sendCode: vi.fn(async () => Promise.reject(refusal(429, '请稍后再试'))) });
+  it('says a code asked for too soon must wait, and counts down the wait', async () => {
+    const { c } = setUp({ sendCode: vi.fn(async () => Promise.reject(refusal(429, 'OTP_RATE_LIMIT'))) });
     await c.requestCode();
-    expect(c.state.error).toBe('请稍后再试');
+    expect(c.state.error).toBe('验证码发送过于频繁，请 60 秒后再试');
     expect(c.state.countdown).toBe(60);
+  });
+
+  it('shows any other refused code request as the server words it, with no countdown', async () => {
+    const { c } = setUp({ sendCode: vi.fn(async () => Promise.reject(refusal(400, '手机号未注册'))) });
+    await c.requestCode();
+    expect(c.state.error).toBe('手机号未注册');
+    expect(c.state.countdown).toBe(0);
   });
 
   it('asks for six digits and sends nothing with a short code or an unsavable password', async () => {

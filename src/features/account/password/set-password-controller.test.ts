@@ -49,8 +49,8 @@ describe('setting a password', () => {
 });
 
 describe('changing a password', () => {
-  it('fails at the sign-in step with a wrong current password and changes nothing', async () => {
-    const refused = new ApiError(401, '手机号或密码错误');
+  it('fails at the sign-in step with a wrong current password, tells it so and changes nothing', async () => {
+    const refused = new ApiError(401, '手机号或密码错误', undefined, 'PASSWORD_WRONG');
     const { c, deps, host } = setUp(true, true, {
       loginWithPassword: vi.fn(async () => Promise.reject(refused)),
     });
@@ -58,8 +58,19 @@ describe('changing a password', () => {
     await c.submitPassword();
     expect(deps.loginWithPassword).toHaveBeenCalledWith('13800138001', 'wrong', '我的设备');
     expect(deps.setPassword).not.toHaveBeenCalled();
-    expect(host.error).toHaveBeenCalledWith(refused);
+    expect(host.error).toHaveBeenCalledWith('原密码错误，请重新输入');
     expect(c.state.busy).toBe(false);
+  });
+
+  it.each([
+    ['OLD_PASSWORD_WRONG', '原密码错误，请重新输入'],
+    ['PASSWORD_WEAK', undefined],
+  ])('a change the server refuses with %s reads %s', async (code, text) => {
+    const refused = new ApiError(400, '服务器的话', undefined, code);
+    const { c, host } = setUp(true, true, { setPassword: vi.fn(async () => Promise.reject(refused)) });
+    fill(c, 'newpass123', 'newpass123', 'wrong');
+    await c.submitPassword();
+    expect(host.error).toHaveBeenCalledWith(text ?? refused);
   });
 
   it('stops with a text when no sign-in phone is stored', async () => {

@@ -1,4 +1,5 @@
 import type { Texts } from '../../../core/l10n';
+import { apiErrorOf } from '../../../core/net/api-error';
 import { Notifier } from '../../../core/state';
 import { passwordRuleHolds } from './new-password-rules';
 
@@ -26,6 +27,15 @@ export interface SetPasswordHost {
   error(failure: unknown): void;
   go(location: string): void;
   close(): void;
+}
+
+/**
+ * A wrong current password, whether the sign-in check before the change ("PASSWORD_WRONG") or the
+ * change itself ("OLD_PASSWORD_WRONG") refused it: told as such, never as a wrong phone number.
+ */
+function currentPasswordWrong(failure: unknown): boolean {
+  const code = apiErrorOf(failure)?.errorCode;
+  return code === 'PASSWORD_WRONG' || code === 'OLD_PASSWORD_WRONG';
 }
 
 /** The button of the set or change password screen. */
@@ -83,7 +93,11 @@ export class SetPasswordController extends Notifier<SetPasswordState> {
     } catch (e) {
       if (this.disposed) return;
       this.patch({ busy: false });
-      this.host.error(e);
+      this.host.error(
+        this.changing && currentPasswordWrong(e)
+          ? this.host.t('原密码错误，请重新输入', 'The current password is incorrect. Please try again.')
+          : e,
+      );
     }
   }
 }

@@ -40,6 +40,24 @@ describe('the seller’s heading', () => {
     ['1 s past', { seller_response_deadline: ahead(-1000) }, { kind: 'handling' }],
     ['escalated', { status: 'escalated', escalated_at: ahead(-1000) }, { kind: 'handling' }],
     [
+      'escalated and decided, the return awaited',
+      { status: 'return_pending', escalated_at: ahead(-9000), judged_at: ahead(-1000) },
+      {
+        kind: 'text',
+        text: ['平台已作出判定，请按判定结果处理', 'The platform has decided; please follow the decision'],
+      },
+    ],
+    [
+      'escalated, decided, re-examination running',
+      {
+        status: 'pending_platform',
+        escalated_at: ahead(-9000),
+        judged_at: ahead(-1000),
+        adjudication_review_status: 'reviewing',
+      },
+      { kind: 'handling' },
+    ],
+    [
       'solved by the buyer',
       { status: 'resolved', case_state: ENDED },
       {
@@ -98,6 +116,11 @@ describe('the buyer’s heading', () => {
     ],
     ['open, not escalated', {}, 'The platform will help both parties reach an agreement'],
     ['at the platform', { status: 'pending_platform' }, 'Platform Handling'],
+    [
+      'decided by the platform, the return awaited',
+      { status: 'return_pending', escalated_at: ahead(-9000), judged_at: ahead(-1000) },
+      'The platform has decided; please follow the decision',
+    ],
   ])('%s', (_, extra, text) => {
     expect(buyerFlowSubtitle(read(extra))[1]).toBe(text);
   });

@@ -5,6 +5,7 @@ import {
   caseFinished,
   decisionExecuting,
   hasDecision,
+  inReview,
   reshipAwaitingConfirmation,
   type AfterSaleCase,
 } from '../../../data/aftersale/aftersale-record';
@@ -36,6 +37,13 @@ const HELPING: TextPair = [
   'The platform will help both parties reach an agreement',
 ];
 export const PLATFORM_HANDLING: TextPair = ['平台已介入', 'Platform Handling'];
+/** An open case the platform has decided (no re-examination running): no longer "stepping in". */
+const PLATFORM_DECIDED: TextPair = [
+  '平台已作出判定，请按判定结果处理',
+  'The platform has decided; please follow the decision',
+];
+
+const decidedOpen = (c: AfterSaleCase) => !caseFinished(c) && !inReview(c) && hasDecision(c);
 
 export function flowTitle(c: AfterSaleCase): TextPair {
   return caseFinished(c) ? ['售后完成', 'After-sale completed'] : ['售后处理中', 'Handling after-sale'];
@@ -56,6 +64,7 @@ export type SellerSubtitle =
 export function sellerFlowSubtitle(c: AfterSaleCase, now: Date): SellerSubtitle {
   if (bothAccepted(c) && decisionExecuting(c)) return { kind: 'text', text: EXECUTING };
   if (caseFinished(c)) return { kind: 'text', text: endedCaseLine(c) };
+  if (decidedOpen(c)) return { kind: 'text', text: PLATFORM_DECIDED };
   if (c.escalatedAt !== undefined) return { kind: 'handling' };
   if (knownCaseStatus(c.status) === 'pending_seller' && c.sellerResponseDeadline !== undefined) {
     const left = c.sellerResponseDeadline.getTime() - now.getTime();
@@ -68,6 +77,7 @@ const SELLER_LIABLE = new Set(['seller', 'logistics', 'platform', 'split']);
 
 export function buyerFlowSubtitle(c: AfterSaleCase): TextPair {
   if (bothAccepted(c) && decisionExecuting(c)) return EXECUTING;
+  if (decidedOpen(c)) return PLATFORM_DECIDED;
   if (!caseFinished(c))
     return c.escalatedAt === undefined && knownCaseStatus(c.status) !== 'pending_platform'
       ? HELPING

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState } from 'react';
-import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { textFor, useL10n, type AppLocalizations, type TextPair } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -22,6 +22,18 @@ export interface AfterSaleListScreenProps {
 const CARD_ESTIMATE = 94;
 const PAGE_AHEAD_PX = 200;
 
+/**
+ * A row's status: the case's label, except that a return on its way or already at the seller no
+ * longer waits for the buyer to send it.
+ */
+export function caseListStatus(item: Pick<AfterSaleListItem, 'status' | 'returnStatus'>): TextPair {
+  if (item.status === 'return_pending') {
+    if (item.returnStatus === 'shipped') return ['退货待卖家签收', 'Return awaiting seller receipt'];
+    if (item.returnStatus === 'received') return ['卖家已签收退货', 'Return received by the seller'];
+  }
+  return afterSaleStatusLabel(item.status);
+}
+
 /** What a case row shows; the seller's rows give the time and no quantity. */
 export function caseCardOf(
   item: AfterSaleListItem,
@@ -41,7 +53,7 @@ export function caseCardOf(
         : formatChinaTime(item.createdAt, role === 'seller' ? 'yyyy-MM-dd HH:mm' : 'yyyy-MM-dd'),
     trailingText:
       role === 'buyer' && quantity !== undefined ? textFor(l10n, `数量${quantity}`, `Qty ${quantity}`) : '',
-    statusText: textFor(l10n, ...afterSaleStatusLabel(item.status)),
+    statusText: textFor(l10n, ...caseListStatus(item)),
     tone: caseToneOf(item.status),
     subtitleExpanded: role === 'seller',
   };

@@ -126,6 +126,18 @@ describe('after-sale case list', () => {
     for (const status of ['return_pending', 'review_window']) expect(chipsOf(status)).toEqual(['处理中']);
   });
 
+  it.each([
+    [undefined, '待买家退货'],
+    ['pending', '待买家退货'],
+    ['shipped', '退货待卖家签收'],
+    ['received', '卖家已签收退货'],
+  ])('names a return-pending case with its return %s as %s', (returnStatus, text) => {
+    const row = item(3, 'return_pending', returnStatus === undefined ? {} : { return_status: returnStatus });
+    expect(caseCardOf(row, 'seller', zh).statusText).toBe(text);
+    // Other statuses keep their own label whatever the return says.
+    expect(caseCardOf(item(4, 'resolved', { return_status: 'received' }), 'buyer', zh).statusText).toBe('已解决');
+  });
+
   it('draws a row by role, in China time', () => {
     const row = item(1, 'escalated', {
       created_at: '2026-03-01T16:30:00Z',

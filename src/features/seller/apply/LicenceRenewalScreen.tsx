@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { textFor, useL10n, countOf } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
@@ -12,13 +12,15 @@ import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import { uploadService } from '../../../data/upload';
 import { showMessageBar } from '../../orders';
 import { DateRangeRow, UploadTile } from './FormPieces';
-import { PrimaryBarButton } from '../kit';
+import { DocumentInfoRow, PrimaryBarButton } from '../kit';
 import {
   buildRenewalBody,
   EMPTY_PART,
   isTouched,
-  certValidityOf,
+  certRowTexts,
+  certStateOf,
   OPEN_PANEL_DAYS,
+  type CertState,
   renewalProblem,
   renewalReviewRows,
   type RenewalPart,
@@ -62,14 +64,19 @@ export function LicenceRenewalScreen() {
   const [panelSet, setPanelSet] = useState(false);
   const licenceTo = a?.businessLicenseExpireTo;
   const idTo = a?.legalIdExpireTo;
+  // Without a date on file, the server's day count speaks for the licence.
+  const licenceState = certStateOf(
+    licenceTo,
+    licenceTo === undefined && idTo === undefined ? days : undefined,
+  );
+  const idState = certStateOf(idTo);
   useEffect(() => {
     if (panelSet || a === undefined) return;
     setPanelSet(true);
-    // The first certificate that is not valid opens by itself; the server's day count speaks for the licence too.
-    if ((days !== undefined && days <= OPEN_PANEL_DAYS) || certValidityOf(licenceTo) !== 'valid')
-      setOpenPanel('licence');
-    else if (certValidityOf(idTo) !== 'valid') setOpenPanel('id');
-  }, [a, days, licenceTo, idTo, panelSet]);
+    // The first certificate that is not valid opens by itself.
+    if (licenceState !== 'valid') setOpenPanel('licence');
+    else if (idState !== 'valid') setOpenPanel('id');
+  }, [a, licenceState, idState, panelSet]);
 
   const submitRenewal = async () => {
     if (submitting) return;
@@ -172,62 +179,74 @@ export function LicenceRenewalScreen() {
                 : t(`证件 ${days} 天后到期`, `Certificate expires in ${countOf(days, 'day')}`)}
             </p>
           )}
-          <RenewalPanel
-            title={t('营业执照', 'Business licence')}
-            open={openPanel === 'licence'}
-            onToggle={() => setOpenPanel(openPanel === 'licence' ? null : 'licence')}
-            testId="renewal-licence"
-          >
-            <div className={styles.tiles}>
-              <UploadTile
-                label={t('上传营业执照', 'Upload business licence')}
-                file={licence.images[0] ?? null}
-                onFile={(f) => setLicence({ ...licence, images: [f] })}
-                testId="renewal-licence-image"
-              />
-            </div>
-            <DateRangeRow
-              label={t('营业执照有效期', 'Licence validity')}
-              from={licence.from}
-              to={licence.to}
-              longTerm={licence.longTerm}
-              onFrom={(from) => setLicence({ ...licence, from })}
-              onTo={(to) => setLicence({ ...licence, to })}
-              onLongTerm={(longTerm) => setLicence({ ...licence, longTerm })}
-              testId="renewal-licence-dates"
+          <section className={styles.card} aria-label={t('证件', 'Certificates')}>
+            <CertificateRow
+              title={t('营业执照', 'Business licence')}
+              expiry={licenceTo}
+              state={licenceState}
+              onUpdate={() => setOpenPanel(openPanel === 'licence' ? null : 'licence')}
+              topDivider={false}
+              testId="renewal-licence"
             />
-          </RenewalPanel>
-          <RenewalPanel
-            title={t('法人证件', 'Legal representative ID')}
-            open={openPanel === 'id'}
-            onToggle={() => setOpenPanel(openPanel === 'id' ? null : 'id')}
-            testId="renewal-id"
-          >
-            <div className={styles.tiles}>
-              <UploadTile
-                label={t('身份证人像面', 'ID card — photo side')}
-                file={id.images[0] ?? null}
-                onFile={(f) => setId({ ...id, images: [f, id.images[1] ?? null] })}
-                testId="renewal-id-front"
-              />
-              <UploadTile
-                label={t('身份证国徽面', 'ID card — emblem side')}
-                file={id.images[1] ?? null}
-                onFile={(f) => setId({ ...id, images: [id.images[0] ?? null, f] })}
-                testId="renewal-id-back"
-              />
-            </div>
-            <DateRangeRow
-              label={t('法人证件有效期', 'ID validity')}
-              from={id.from}
-              to={id.to}
-              longTerm={id.longTerm}
-              onFrom={(from) => setId({ ...id, from })}
-              onTo={(to) => setId({ ...id, to })}
-              onLongTerm={(longTerm) => setId({ ...id, longTerm })}
-              testId="renewal-id-dates"
+            {openPanel === 'licence' && (
+              <div data-testid="renewal-licence-panel">
+                <div className={styles.tiles}>
+                  <UploadTile
+                    label={t('上传营业执照', 'Upload business licence')}
+                    file={licence.images[0] ?? null}
+                    onFile={(f) => setLicence({ ...licence, images: [f] })}
+                    testId="renewal-licence-image"
+                  />
+                </div>
+                <DateRangeRow
+                  label={t('营业执照有效期', 'Licence validity')}
+                  from={licence.from}
+                  to={licence.to}
+                  longTerm={licence.longTerm}
+                  onFrom={(from) => setLicence({ ...licence, from })}
+                  onTo={(to) => setLicence({ ...licence, to })}
+                  onLongTerm={(longTerm) => setLicence({ ...licence, longTerm })}
+                  testId="renewal-licence-dates"
+                />
+              </div>
+            )}
+            <CertificateRow
+              title={t('法定代表人证件', 'Legal representative ID')}
+              expiry={idTo}
+              state={idState}
+              onUpdate={() => setOpenPanel(openPanel === 'id' ? null : 'id')}
+              topDivider
+              testId="renewal-id"
             />
-          </RenewalPanel>
+            {openPanel === 'id' && (
+              <div data-testid="renewal-id-panel">
+                <div className={styles.tiles}>
+                  <UploadTile
+                    label={t('身份证人像面', 'ID card — photo side')}
+                    file={id.images[0] ?? null}
+                    onFile={(f) => setId({ ...id, images: [f, id.images[1] ?? null] })}
+                    testId="renewal-id-front"
+                  />
+                  <UploadTile
+                    label={t('身份证国徽面', 'ID card — emblem side')}
+                    file={id.images[1] ?? null}
+                    onFile={(f) => setId({ ...id, images: [id.images[0] ?? null, f] })}
+                    testId="renewal-id-back"
+                  />
+                </div>
+                <DateRangeRow
+                  label={t('法人证件有效期', 'ID validity')}
+                  from={id.from}
+                  to={id.to}
+                  longTerm={id.longTerm}
+                  onFrom={(from) => setId({ ...id, from })}
+                  onTo={(to) => setId({ ...id, to })}
+                  onLongTerm={(longTerm) => setId({ ...id, longTerm })}
+                  testId="renewal-id-dates"
+                />
+              </div>
+            )}
+          </section>
         </div>
       )}
       {load.kind === 'ready' && !reviewing && (
@@ -244,31 +263,30 @@ export function LicenceRenewalScreen() {
   );
 }
 
-function RenewalPanel({
-  title,
-  open,
-  onToggle,
-  testId,
-  children,
-}: {
+/** A certificate on file: its end date, its badge and "更新", active while it is not valid. */
+function CertificateRow(p: {
   title: string;
-  open: boolean;
-  onToggle: () => void;
+  expiry: string | undefined;
+  state: CertState;
+  onUpdate: () => void;
+  topDivider: boolean;
   testId: string;
-  children: ReactNode;
 }) {
+  const l10n = useL10n();
+  const texts = certRowTexts(l10n, p.expiry, p.state);
   return (
-    <section className={styles.card}>
-      <button
-        type="button"
-        className={styles.pickerButton}
-        aria-expanded={open}
-        data-testid={`${testId}-toggle`}
-        onClick={onToggle}
-      >
-        {title}
-      </button>
-      {open && <div data-testid={`${testId}-panel`}>{children}</div>}
-    </section>
+    <DocumentInfoRow
+      title={p.title}
+      subtitle={texts.subtitle}
+      tagLabel={texts.tag}
+      // The accent fill reads below 4.5:1 at this size: a document to renew gets the dark tag on its warm row.
+      tagTone={p.state === 'valid' ? 'neutral' : 'dark'}
+      buttonLabel={textFor(l10n, '更新', 'Update')}
+      buttonActive={p.state !== 'valid'}
+      onButton={p.onUpdate}
+      topDivider={p.topDivider}
+      highlighted={p.state !== 'valid'}
+      testId={p.testId}
+    />
   );
 }

@@ -259,7 +259,12 @@ export class ApplicationController extends Notifier<ApplicationScreenState> {
     const field =
       !retryOfStoredRequest && replyStatus(failure) === 422 ? refusedField(refused?.detail) : undefined;
     if (field !== undefined) {
-      const message = refusedFieldMessage(field, this.host.errorText(failure), this.host.l10n());
+      const message = refusedFieldMessage(
+        field,
+        this.host.errorText(failure),
+        this.host.l10n(),
+        refused?.detail,
+      );
       this.patch({ invalid: { field, message } });
       this.host.scrollToField(field);
     }

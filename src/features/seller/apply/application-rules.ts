@@ -9,6 +9,7 @@ import {
   type ApplicationFieldFault,
   type ApplicationTextField,
 } from '../../../../shared/merchant-application-fields';
+import { documentExpired } from '../../../../shared/document-validity';
 
 const trimmed = (form: MerchantApplicationForm, field: keyof MerchantApplicationForm['fields']) =>
   form.fields[field].text.trim();
@@ -191,6 +192,19 @@ function datesOutOfOrder(from: string | null, to: string | null, longTerm: boole
 
 const DATE_ORDER_TEXT = ['结束日期须晚于开始日期', 'The end date must be after the start date'] as const;
 
+/** A validity that is not long term and whose end day has passed in China. */
+const expiredValidity = (to: string | null, longTerm: boolean, now: number) =>
+  !longTerm && documentExpired(to, now);
+
+const LICENCE_EXPIRED_TEXT = [
+  '营业执照已过期，请上传有效期内的营业执照',
+  'The business license has expired. Upload a license that is still valid.',
+] as const;
+const ID_EXPIRED_TEXT = [
+  '法人证件已过期，请上传有效期内的证件',
+  "The legal representative's ID has expired. Upload an ID that is still valid.",
+] as const;
+
 /** The rows of choices that show an error under them. */
 export type ChoiceRow =
   'licence_image' | 'licence_dates' | 'register_address' | 'id_images' | 'id_dates' | 'bank';
@@ -199,6 +213,7 @@ export type ChoiceRow =
 export function choiceErrors(
   form: MerchantApplicationForm,
   l10n: AppLocalizations,
+  now: number = Date.now(),
 ): Partial<Record<ChoiceRow, string>> {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const c = form.choices;
@@ -210,6 +225,8 @@ export function choiceErrors(
     errors.licence_dates = t('请选择营业执照有效期', 'Please select license validity');
   else if (datesOutOfOrder(c.licenceValidFrom, c.licenceValidTo, f.licenceLongTerm))
     errors.licence_dates = t(...DATE_ORDER_TEXT);
+  else if (expiredValidity(c.licenceValidTo, f.licenceLongTerm, now))
+    errors.licence_dates = t(...LICENCE_EXPIRED_TEXT);
   if (c.registerProvince === null || form.registerAddressDetail.trim() === '')
     errors.register_address = t('请选择注册地址', 'Please select registered address');
   if ((c.idFrontImage === null && !f.hasIdFrontOnFile) || (c.idBackImage === null && !f.hasIdBackOnFile))
@@ -217,6 +234,7 @@ export function choiceErrors(
   if (c.idValidFrom === null || (!f.idLongTerm && c.idValidTo === null))
     errors.id_dates = t('请选择法人证件有效期', 'Please select ID validity');
   else if (datesOutOfOrder(c.idValidFrom, c.idValidTo, f.idLongTerm)) errors.id_dates = t(...DATE_ORDER_TEXT);
+  else if (expiredValidity(c.idValidTo, f.idLongTerm, now)) errors.id_dates = t(...ID_EXPIRED_TEXT);
   if (c.bankOpenProvince === null || (c.bankName ?? '') === '')
     errors.bank = t('请选择开户地区', 'Please select opening region');
   else if (form.bankAccountType === 'corporate' && (c.bankBranchCode ?? '') === '')
@@ -228,6 +246,7 @@ export function choiceErrors(
 export function validateApplication(
   form: MerchantApplicationForm,
   l10n: AppLocalizations,
+  now: number = Date.now(),
 ): string | undefined {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const c = form.choices;
@@ -238,6 +257,7 @@ export function validateApplication(
     return t('请选择营业执照有效期', 'Please select license validity');
   if (datesOutOfOrder(c.licenceValidFrom, c.licenceValidTo, f.licenceLongTerm))
     return t('营业执照有效期结束日期须晚于开始日期', 'The license end date must be after its start date');
+  if (expiredValidity(c.licenceValidTo, f.licenceLongTerm, now)) return t(...LICENCE_EXPIRED_TEXT);
   if (c.registerProvince === null || form.registerAddressDetail.trim() === '')
     return t('请选择注册地址', 'Please select registered address');
   if ((c.idFrontImage === null && !f.hasIdFrontOnFile) || (c.idBackImage === null && !f.hasIdBackOnFile))
@@ -246,6 +266,7 @@ export function validateApplication(
     return t('请选择法人证件有效期', 'Please select ID validity');
   if (datesOutOfOrder(c.idValidFrom, c.idValidTo, f.idLongTerm))
     return t('证件有效期结束日期须晚于开始日期', 'The ID end date must be after its start date');
+  if (expiredValidity(c.idValidTo, f.idLongTerm, now)) return t(...ID_EXPIRED_TEXT);
   if (form.businessMainType === 'corporate' && form.bankAccountType === 'personal')
     return '企业主体须使用对公账户，个人账户仅个体工商户及小微商户支持';
   if (c.bankOpenProvince === null || (c.bankName ?? '') === '')
@@ -420,7 +441,30 @@ export function refusedField(detail: unknown): string | undefined {
   return undefined;
 }
 
-/** The message under a field the back-end refused: the dates' order for a date row, else `fallback`. */
-export function refusedFieldMessage(field: string, fallback: string, l10n: AppLocalizations): string {
-  return field === 'licence_dates' || field === 'id_dates' ? textFor(l10n, ...DATE_ORDER_TEXT) : fallback;
+/** The server's word for an end date that has passed. */
+const EXPIRED_DOCUMENT = 'Document has expired';
+
+/**
+ * The message under a field the back-end refused: for a date row, an expired document or the
+ * dates' order, by the refusal's `detail`; else `fallback`.
+ */
+export function refusedFieldMessage(
+  field: string,
+  fallback: string,
+  l10n: AppLocalizations,
+  detail?: unknown,
+): string {
+  if (field !== 'licence_dates' && field !== 'id_dates') return fallback;
+  const expired =
+    Array.isArray(detail) &&
+    detail.some(
+      (d: unknown) =>
+        typeof d === 'object' &&
+        d !== null &&
+        (d as { msg?: unknown }).msg === EXPIRED_DOCUMENT &&
+        refusedField([d]) === field,
+    );
+  if (!expired) return textFor(l10n, ...DATE_ORDER_TEXT);
+  const [zh, en] = field === 'id_dates' ? ID_EXPIRED_TEXT : LICENCE_EXPIRED_TEXT;
+  return textFor(l10n, zh, en);
 }

@@ -37,6 +37,41 @@ export function certValidityOf(expiry: string | null | undefined, now: Date = ne
   return days <= OPEN_PANEL_DAYS ? 'expiring' : 'valid';
 }
 
+/**
+ * A certificate's state by its end date; without one on file, by the server's day count
+ * (`fallbackDays`, given only when neither certificate has a date).
+ */
+export function certStateOf(
+  expiry: string | undefined,
+  fallbackDays?: number,
+  now: Date = new Date(),
+): CertState {
+  if (expiry !== undefined && expiry.trim() !== '') return certValidityOf(expiry, now);
+  if (fallbackDays === undefined) return 'valid';
+  if (fallbackDays < 0) return 'expired';
+  return fallbackDays <= OPEN_PANEL_DAYS ? 'expiring' : 'valid';
+}
+
+/** The certificate row's texts: "有效期至 …" or not on record, and its badge. */
+export function certRowTexts(
+  l10n: AppLocalizations,
+  expiry: string | undefined,
+  state: CertState,
+): { readonly subtitle: string; readonly tag: string } {
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const day = expiry?.trim() ?? '';
+  return {
+    subtitle:
+      day === '' ? t('有效期未记录', 'Expiry not on record') : `${t('有效期至 ', 'Valid until ')}${day}`,
+    tag:
+      state === 'expired'
+        ? t('已过期', 'Expired')
+        : state === 'expiring'
+          ? t('即将到期', 'Expiring soon')
+          : t('有效', 'Valid'),
+  };
+}
+
 /** The first problem of the two parts; "nothing" when neither is touched. */
 export function renewalProblem(
   l10n: AppLocalizations,

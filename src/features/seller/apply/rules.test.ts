@@ -12,15 +12,26 @@ import {
   buildApplicationBody,
   choiceErrors,
   refusedField,
+  refusedFieldMessage,
   fieldErrors,
   firstInvalidField,
   isIdNumberValid,
   validateApplication,
 } from './application-rules';
 import { progressCardView, statusBlock } from './onboarding-progress';
-import { buildRenewalBody, certValidityOf, EMPTY_PART, renewalProblem, renewalReviewRows } from './renewal';
+import {
+  buildRenewalBody,
+  certRowTexts,
+  certStateOf,
+  certValidityOf,
+  EMPTY_PART,
+  renewalProblem,
+  renewalReviewRows,
+} from './renewal';
 
 const zh = l10nFor('zh');
+/** A day before every date the date-order cases use, so that none of them has expired. */
+const BEFORE_2020 = Date.parse('2019-06-01T00:00:00Z');
 describe('the merchant application form', () => {
   it('passes when complete, and names the first failing rule in order', () => {
     expect(validateApplication(completeForm(), zh)).toBeUndefined();
@@ -390,18 +401,46 @@ describe('the rows of choices', () => {
     const f = completeForm();
     f.choose({ idValidFrom: '2020-01-01', idValidTo: to });
     f.setFlag('idLongTerm', longTerm);
-    expect(choiceErrors(f, zh).id_dates).toBe(refused ? '结束日期须晚于开始日期' : undefined);
-    expect(validateApplication(f, zh)).toBe(refused ? '证件有效期结束日期须晚于开始日期' : undefined);
+    expect(choiceErrors(f, zh, BEFORE_2020).id_dates).toBe(refused ? '结束日期须晚于开始日期' : undefined);
+    expect(validateApplication(f, zh, BEFORE_2020)).toBe(
+      refused ? '证件有效期结束日期须晚于开始日期' : undefined,
+    );
+  });
+
+  // 2027-01-04 23:30 in China (15:30 UTC): the document is valid through its last day there.
+  const LATE_IN_CHINA = Date.parse('2027-01-04T15:30:00Z');
+  it.each<[string, string, boolean]>([
+    ['yesterday', '2027-01-03', true],
+    ['today', '2027-01-04', false],
+    ['tomorrow', '2027-01-05', false],
+  ])('a document that expires %s (%s) is refused: %s', (_, to, refused) => {
+    const id = completeForm();
+    id.choose({ idValidTo: to });
+    expect(choiceErrors(id, zh, LATE_IN_CHINA).id_dates).toBe(
+      refused ? '法人证件已过期，请上传有效期内的证件' : undefined,
+    );
+    expect(validateApplication(id, zh, LATE_IN_CHINA)).toBe(
+      refused ? '法人证件已过期，请上传有效期内的证件' : undefined,
+    );
+    const licence = completeForm();
+    licence.setFlag('licenceLongTerm', false);
+    licence.choose({ licenceValidTo: to });
+    expect(validateApplication(licence, zh, LATE_IN_CHINA)).toBe(
+      refused ? '营业执照已过期，请上传有效期内的营业执照' : undefined,
+    );
+    // A long-term ID has no end to pass.
+    id.setFlag('idLongTerm', true);
+    expect(validateApplication(id, zh, LATE_IN_CHINA)).toBeUndefined();
   });
 
   it('refuses a licence that ends before it starts, as the ID', () => {
     const f = completeForm();
     f.setFlag('licenceLongTerm', false);
     f.choose({ licenceValidFrom: '2024-01-01', licenceValidTo: '2024-01-01' });
-    expect(choiceErrors(f, zh).licence_dates).toBe('结束日期须晚于开始日期');
-    expect(validateApplication(f, zh)).toBe('营业执照有效期结束日期须晚于开始日期');
+    expect(choiceErrors(f, zh, BEFORE_2020).licence_dates).toBe('结束日期须晚于开始日期');
+    expect(validateApplication(f, zh, BEFORE_2020)).toBe('营业执照有效期结束日期须晚于开始日期');
     f.choose({ licenceValidTo: '2024-01-02' });
-    expect(choiceErrors(f, zh).licence_dates).toBeUndefined();
+    expect(choiceErrors(f, zh, BEFORE_2020).licence_dates).toBeUndefined();
   });
 });
 
@@ -419,5 +458,37 @@ describe('a field the back-end refused', () => {
     ['no list', { loc: ['body', 'shop_name'] }, undefined],
   ])('names %s', (_, detail, field) => {
     expect(refusedField(detail)).toBe(field);
+  });
+
+  it("tells an expired document from dates out of order, by the refusal's detail", () => {
+    const expired = [{ loc: ['body', 'legal_id_expire_to'], msg: 'Document has expired' }];
+    expect(refusedFieldMessage('id_dates', 'x', zh, expired)).toBe('法人证件已过期，请上传有效期内的证件');
+    expect(refusedFieldMessage('licence_dates', 'x', zh, expired)).toBe('结束日期须晚于开始日期');
+    expect(
+      refusedFieldMessage('id_dates', 'x', zh, [{ loc: ['body', 'legal_id_expire_to'], msg: 'y' }]),
+    ).toBe('结束日期须晚于开始日期');
+    expect(refusedFieldMessage('shop_name', 'x', zh, expired)).toBe('x');
+  });
+});
+
+describe('the certificate rows of the renewal', () => {
+  const NOW = new Date('2027-01-04T15:30:00Z');
+  it.each<[string | undefined, number | undefined, string, string]>([
+    ['2027-01-03', undefined, 'expired', '已过期'],
+    ['2027-01-04', undefined, 'expiring', '即将到期'],
+    ['2027-03-06', undefined, 'expiring', '即将到期'],
+    ['2027-03-07', undefined, 'valid', '有效'],
+    // Without a date on file the server's day count decides.
+    [undefined, -1, 'expired', '已过期'],
+    [undefined, 60, 'expiring', '即将到期'],
+    [undefined, 61, 'valid', '有效'],
+    [undefined, undefined, 'valid', '有效'],
+  ])('valid until %j (days %j): %s', (to, days, state, tag) => {
+    const s = certStateOf(to, days, NOW);
+    expect(s).toBe(state);
+    expect(certRowTexts(zh, to, s)).toEqual({
+      subtitle: to === undefined ? '有效期未记录' : `有效期至 ${to}`,
+      tag,
+    });
   });
 });

@@ -38,6 +38,25 @@ export interface BalanceCardProps {
 }
 
 /** "账户余额": the balance, "提现" and three figures. */
+/** An amount that breaks only after its grouping commas, never inside a group or its fraction. */
+function Amount({ text }: { text: string }) {
+  const parts = text.split(',');
+  return (
+    <>
+      {parts.map((part, i) => (
+        <span key={i}>
+          {part}
+          {i < parts.length - 1 && (
+            <>
+              ,<wbr />
+            </>
+          )}
+        </span>
+      ))}
+    </>
+  );
+}
+
 export function BalanceCard(p: BalanceCardProps) {
   return (
     <section
@@ -46,12 +65,12 @@ export function BalanceCard(p: BalanceCardProps) {
       data-testid="wallet-balance"
     >
       <div className={styles.balanceHead}>
-        <div className={finance.grow}>
+        <div className={styles.balanceText}>
           <h2 id="wallet-balance-title" className={styles.balanceTitle}>
             {p.title}
           </h2>
           <p className={styles.balanceAmount} data-testid="wallet-total">
-            {p.balance}
+            <Amount text={p.balance} />
           </p>
         </div>
         <button
@@ -82,7 +101,7 @@ export function BalanceCard(p: BalanceCardProps) {
               )}
             </span>
             <span className={styles.figureValue} data-testid={f.testId}>
-              {f.value}
+              <Amount text={f.value} />
             </span>
           </div>
         ))}

@@ -179,9 +179,17 @@ export function DocumentInfoRow(props: {
   onButton: () => void;
   buttonActive: boolean;
   topDivider: boolean;
+  /** Marks a document that is not valid. */
+  highlighted?: boolean;
+  testId?: string;
 }) {
   return (
-    <div className={styles.docRow} data-divider={props.topDivider || undefined}>
+    <div
+      className={styles.docRow}
+      data-divider={props.topDivider || undefined}
+      data-highlighted={props.highlighted || undefined}
+      data-testid={props.testId}
+    >
       <span className={styles.docText}>
         <span className={styles.docTitle}>{props.title}</span>
         <span className={styles.subtle}>{props.subtitle}</span>
@@ -191,6 +199,7 @@ export function DocumentInfoRow(props: {
         type="button"
         className={styles.pill}
         data-active={props.buttonActive || undefined}
+        data-testid={props.testId === undefined ? undefined : `${props.testId}-update`}
         onClick={props.onButton}
       >
         {props.buttonLabel}

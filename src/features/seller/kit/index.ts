@@ -24,3 +24,4 @@ export {
   type SettlementAccount,
   type TagTone,
 } from './Kit';
+export { PriceField, priceRefusalText } from './PriceField';

@@ -15,6 +15,7 @@ import {
   MarketReferenceLine,
   ShipWithinSegments,
   StockStepper,
+  ShippingFeeNote,
 } from '../publish-offer/OfferFormParts';
 import {
   SHIP_ADDRESSES_PATH,
@@ -31,9 +32,9 @@ import {
 import { NoteBox } from '../../shared/panels';
 import { applyDefaultShipFrom, setOfferStock } from '../publish-offer/publish-offer-form';
 import { lowestListed } from '../publish-offer/offer-texts';
+import { PriceField } from '../kit';
 import styles from '../publish-offer/OfferForm.module.css';
 import {
-  acceptedPriceText,
   changeLabel,
   coerceStock,
   storedStock,
@@ -322,21 +323,17 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
         <label className={styles.label} htmlFor="edit-price">
           {t('商品价格', 'Price')}
         </label>
-        <div className={styles.field}>
-          <span aria-hidden="true">¥</span>
-          <input
-            id="edit-price"
-            inputMode="numeric"
-            value={values.priceText}
-            data-testid="offer-edit-price"
-            onChange={(e) => {
-              const priceText = acceptedPriceText(e.target.value, values.priceText);
-              set({ priceText });
-              previewer.current?.changed(priceText);
-            }}
-          />
-          <span>{t('元', 'CNY')}</span>
-        </div>
+        <PriceField
+          id="edit-price"
+          className={`${styles.field}`}
+          value={values.priceText}
+          testId="offer-edit-price"
+          trailing={<span>{t('元', 'CNY')}</span>}
+          onText={(priceText) => {
+            set({ priceText });
+            previewer.current?.changed(priceText);
+          }}
+        />
         {values.legacyDecimalPrice !== undefined && (
           <p className={styles.warn}>
             {t(
@@ -388,6 +385,7 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
         </div>
         <span className={styles.label}>{t('承诺发货时间', 'Promised shipping time')}</span>
         <ShipWithinSegments hours={values.shipWithinHours} onChange={(h) => set({ shipWithinHours: h })} />
+        <ShippingFeeNote />
       </section>
     </EditFrame>
   );

@@ -5,7 +5,6 @@ import {
   checkEditPrice,
   coerceStock,
   storedStock,
-  acceptedPriceText,
   FeePreviewer,
   normaliseShipWithinHours,
   listingChanges,
@@ -218,24 +217,6 @@ describe('listing changes', () => {
     expect(h.showDepositShortfall).toHaveBeenCalled();
     expect(h.showDepositFailure).not.toHaveBeenCalled();
     expect(h.open).toHaveBeenCalledWith('/seller/deposit?topup=2000');
-  });
-});
-
-describe('the price field', () => {
-  it.each([
-    ['', '12', ''],
-    ['4', '', '4'],
-    ['0', '', ''],
-    ['04', '', '04'],
-    ['475', '47', '475'],
-    ['475.', '475', '475'],
-    ['0475.5', '0475', '0475'],
-    ['1,200', '1,20', '1,20'],
-    // Cutting an old decimal price down is always possible.
-    ['475.', '475.5', '475.'],
-    ['475', '475.', '475'],
-  ])('of the edit form takes %j after %j as %j', (next, previous, held) => {
-    expect(acceptedPriceText(next, previous)).toBe(held);
   });
 });
 

@@ -100,20 +100,6 @@ export const editPriceOf = (text: string): string | undefined => {
   return 'price' in checked ? checked.price : undefined;
 };
 
-/**
- * What a price field holds after an edit: the new text when it is empty or a price the submit
- * takes (`priceOf`), or any text shorter than before (so an old decimal price can be cut down);
- * else the text as it was.
- */
-export function acceptedPriceText(
-  next: string,
-  previous: string,
-  priceOf: (text: string) => string | undefined = editPriceOf,
-): string {
-  if (next.trim() === '' || priceOf(next) !== undefined) return next;
-  return next.length < previous.length ? next : previous;
-}
-
 const samePrice = (a: string, b: string) => {
   const x = Number(a.trim());
   const y = Number(b.trim());

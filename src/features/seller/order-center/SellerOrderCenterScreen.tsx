@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { formatPriceShort } from '../../../core/money';
+import { fenOrZero, formatPriceShort } from '../../../core/money';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
@@ -92,9 +92,9 @@ function Footer({
     case 'cancelled':
       return (
         <div className={styles.footer}>
-          <span className={styles.footerText}>{textFor(l10n, ...SELLER_ORDER_AMOUNT_LABEL)}</span>
+          <span className={styles.footerText}>{textFor(l10n, '订单金额', 'Order total')}</span>
           <span className={styles.total} data-testid="order-centre-done-paid">
-            {formatPriceShort(sellerOrderAmountFen(entry))}
+            {formatPriceShort(fenOrZero(entry.totalAmount))}
           </span>
         </div>
       );
@@ -110,9 +110,6 @@ function Footer({
       );
   }
 }
-
-/** The tabs whose card footer names the amount. */
-const FOOTER_NAMES_AMOUNT: readonly SellerOrderTab[] = ['done', 'cancelled'];
 
 function OrderCentreCard({ entry, tab }: { entry: OrderListEntry; tab: SellerOrderTab }) {
   const l10n = useL10n();
@@ -138,10 +135,7 @@ function OrderCentreCard({ entry, tab }: { entry: OrderListEntry; tab: SellerOrd
         <div className={styles.productText}>
           <span className={styles.title}>{seriesNameOf(entry)}</span>
           <span className={styles.price} data-testid="order-centre-paid">
-            {/* Named once on the card: here, unless the footer names it. */}
-            {!FOOTER_NAMES_AMOUNT.includes(tab) && (
-              <span className={styles.priceLabel}>{textFor(l10n, ...SELLER_ORDER_AMOUNT_LABEL)} </span>
-            )}
+            <span className={styles.priceLabel}>{textFor(l10n, ...SELLER_ORDER_AMOUNT_LABEL)} </span>
             {formatPriceShort(sellerOrderAmountFen(entry))}
           </span>
           {tab === 'dispute' && (

@@ -140,17 +140,17 @@ describe('seller order centre', () => {
     ['done', 'completed'],
     ['cancelled', 'cancelled'],
   ] as const)(
-    'the %s tab names the goods amount once, in the footer, not what the buyer paid',
+    'the %s card shows the goods amount and, in its footer, the order total',
     async (tab, status) => {
       mount({
         [status]: [entry('6', { status, subtotal: '1398.5', total_amount: '1238.5', unit_price: 699.25 })],
       });
       fireEvent.click(screen.getByTestId(`order-centre-tab-${tab}`));
       const card = within(await screen.findByTestId('order-centre-card-6'));
-      expect(card.getByTestId('order-centre-paid').textContent).toBe('¥1,398.50');
-      expect(card.getByTestId('order-centre-done-paid').textContent).toBe('¥1,398.50');
-      expect(card.getAllByText('商品金额', { exact: false })).toHaveLength(1);
-      expect(card.queryByText(/实付金额|1,238/)).toBeNull();
+      expect(card.getByTestId('order-centre-paid').textContent).toBe('商品金额 ¥1,398.50');
+      expect(card.getByText('订单金额')).toBeTruthy();
+      expect(card.getByTestId('order-centre-done-paid').textContent).toBe('¥1,238.50');
+      expect(card.queryByText(/实付金额/)).toBeNull();
     },
   );
 

@@ -13,7 +13,8 @@ import {
 import { OptionSegments } from '../../shared/listing-kit';
 import { MAX_OFFER_STOCK, MIN_OFFER_STOCK, setOfferStock, SHIP_WITHIN_CHOICES } from './publish-offer-form';
 import styles from './OfferForm.module.css';
-import { formatAmountText } from '../../../core/money';
+import { formatAmountText, formatPriceShort } from '../../../core/money';
+import { FREE_SHIPPING_FROM_FEN, SHIPPING_FEE_FEN } from '../../../../shared/shipping-terms';
 
 /** "预计到手" with the server's net amount per unit and its service-fee rate. */
 export function FeePreviewCard({
@@ -172,5 +173,21 @@ export function StockStepper({
       </button>
       {note !== undefined && <span className={styles.stepperNote}>{note}</span>}
     </div>
+  );
+}
+
+/** What the buyer pays for shipping on an order of this seller, under the back-end's one rule. */
+export function ShippingFeeNote() {
+  const l10n = useL10n();
+  const from = formatPriceShort(FREE_SHIPPING_FROM_FEN);
+  const fee = formatPriceShort(SHIPPING_FEE_FEN);
+  return (
+    <p className={styles.hint} data-testid="offer-shipping-fee-note">
+      {textFor(
+        l10n,
+        `买家单笔订单商品金额满 ${from} 包邮，未满 ${from} 时买家支付运费 ${fee}`,
+        `Shipping is free for the buyer from ${from} of goods per order; below ${from} the buyer pays ${fee}`,
+      )}
+    </p>
   );
 }

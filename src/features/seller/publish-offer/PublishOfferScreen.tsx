@@ -32,6 +32,7 @@ import {
   ListedMarketReferenceLine,
   ShipWithinSegments,
   StockStepper,
+  ShippingFeeNote,
 } from './OfferFormParts';
 import {
   pricingExplanation,
@@ -55,6 +56,7 @@ import {
   publishPriceOf,
   stockOf,
 } from './publish-offer-form';
+import { PriceField } from '../kit';
 import styles from './OfferForm.module.css';
 
 export interface PublishOfferScreenProps {
@@ -251,17 +253,14 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
               />
             }
           >
-            <div className={`${styles.field} ${styles.grow}`}>
-              <span aria-hidden="true">¥</span>
-              <input
-                id="offer-price"
-                inputMode="numeric"
-                value={s.priceText}
-                data-testid="offer-price"
-                placeholder={t('请输入整数单价', 'Whole yuan')}
-                onChange={(e) => onPrice(e.target.value)}
-              />
-            </div>
+            <PriceField
+              id="offer-price"
+              className={`${styles.field} ${styles.grow}`}
+              value={s.priceText}
+              testId="offer-price"
+              placeholder={t('请输入整数单价', 'Whole yuan')}
+              onText={onPrice}
+            />
           </FormLabeledRow>
           {s.product !== undefined && (
             <FieldNoteRow>
@@ -297,6 +296,7 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
             />
           </div>
           <ShipWithinSegments hours={s.shipWithinHours} onChange={(h) => form.setShipWithinHours(h)} />
+          <ShippingFeeNote />
         </FormCard>
 
         <div className={styles.card}>

@@ -6,7 +6,13 @@ import '../../../core/ui/test-support/jsdom-shims';
 import { Container, ContainerProvider } from '../../../core/state';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { mockApi } from '../../../test/api';
-import { ListedMarketReferenceLine, StockStepper, stepperValue, stockDigits } from './OfferFormParts';
+import {
+  ListedMarketReferenceLine,
+  ShippingFeeNote,
+  StockStepper,
+  stepperValue,
+  stockDigits,
+} from './OfferFormParts';
 
 afterEach(cleanup);
 
@@ -88,5 +94,14 @@ describe('the market line of a new offer', () => {
     );
     await waitFor(() => expect(screen.getByTestId('offer-market-reference').textContent).toContain(lowest));
     expect(asked).toEqual(kind === undefined ? [] : [kind]);
+  });
+});
+
+describe('the shipping fee note', () => {
+  it("states the back-end's free-shipping amount and fee", () => {
+    renderUi(<ShippingFeeNote />);
+    expect(screen.getByTestId('offer-shipping-fee-note').textContent).toBe(
+      '买家单笔订单商品金额满 ¥1,000 包邮，未满 ¥1,000 时买家支付运费 ¥12',
+    );
   });
 });

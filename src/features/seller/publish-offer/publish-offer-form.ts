@@ -5,7 +5,6 @@ import type { ShipFromAddress } from '../../../data/addresses';
 import { spuDisplayName, type SpuListQuery, type SpuRecord } from '../../../data/catalogue/spu-list';
 import type { SellerOffer, OfferCreateRequest } from '../../../data/offers';
 import { preselectOfferProduct } from '../offer-declaration/preselect-offer-product';
-import { acceptedPriceText } from '../offer-editor/offer-edit-submit';
 import { SEALED_COMMITMENT } from '../../shared/controls/SharedBlocks';
 import { languageAfterBrand } from './offer-product-filters';
 import { knownPackKind, type PackKind } from '../../../../shared/pack-kind';
@@ -357,9 +356,9 @@ export class PublishOfferController extends Notifier<PublishOfferForm> {
     this.patch({ shipFromAddress: address });
   }
 
-  /** Takes only what the submit accepts: a whole number of yuan (or less of what was there). */
+  /** The price field's text, as its field took it (digits only). */
   setPriceText(text: string): void {
-    this.patch({ priceText: acceptedPriceText(text, this.state.priceText, publishPriceOf) });
+    this.patch({ priceText: text });
   }
 
   setStockText(text: string): void {

@@ -11,7 +11,6 @@ import {
   noPackKindMessage,
   offeredPackKinds,
   publishDraftOf,
-  publishPriceOf,
   readPublishPrice,
   setOfferStock,
   type PublishOfferCalls,
@@ -221,21 +220,6 @@ describe('publish form rules', () => {
     expect(applyDefaultShipFrom(newer, [phoneChanged])).toBe(phoneChanged);
     const labelOnly = { ...newer, label: '仓库' } as ShipFromAddress;
     expect(applyDefaultShipFrom(newer, [labelOnly])).toBe(newer);
-  });
-
-  it.each([
-    ['1.2.3', '1280'],
-    ['0475.5', '1280'],
-    ['12.5', '1280'],
-    ['0475', '0475'],
-    ['¥1,200.00', '¥1,200.00'],
-    ['128', '128'],
-  ])('the price field takes %j only if the submit does: it holds %j', (typed, held) => {
-    const c = controller();
-    c.form.setPriceText('1280');
-    c.form.setPriceText(typed);
-    expect(c.form.state.priceText).toBe(held);
-    expect(publishPriceOf(held)).toBeDefined();
   });
 
   it('sends the draft the server expects', async () => {

@@ -29,6 +29,16 @@ export function pendingStateLine(o: PendingSettlementOrder, l10n: AppLocalizatio
   return textFor(l10n, '运输中 · 待买家确认收货', 'In transit · awaiting buyer confirmation');
 }
 
+/** The share open cases hold, outside the total: "争议处理中 ¥142.50 · 1 单". */
+export function disputeHoldLine(data: PendingSettlement, l10n: AppLocalizations): string {
+  const amount = formatPriceText(data.disputeHoldTotal);
+  return textFor(
+    l10n,
+    `争议处理中 ${amount} · ${data.disputeHoldCount} 单`,
+    `Under dispute ${amount} · ${countOf(data.disputeHoldCount, 'order')}`,
+  );
+}
+
 /** "待结算": shipped orders the buyers have not confirmed yet, with their expected income. */
 export function PendingSettlementScreen() {
   const l10n = useL10n();
@@ -62,7 +72,7 @@ export function PendingSettlementBody({ state: s }: { state: AsyncValue<PendingS
         <p className={styles.centre} role="alert">
           {t('加载失败，请下拉重试', 'Failed to load. Pull down to retry.')}
         </p>
-      ) : data.orderCount === 0 ? (
+      ) : data.orderCount === 0 && data.disputeHoldCount === 0 ? (
         <div className={styles.centre} data-testid="pending-settlement-empty">
           <span className={payout.stack}>
             <b className={payout.emptyTitle}>{t('暂无待结算订单', 'No pending settlement orders')}</b>
@@ -94,6 +104,11 @@ export function PendingSettlementBody({ state: s }: { state: AsyncValue<PendingS
                 'Funds become available as soon as the buyer confirms delivery',
               )}
             </p>
+            {data.disputeHoldCount > 0 && (
+              <p className={[payout.hint, payout.held].join(' ')} data-testid="pending-settlement-hold">
+                {disputeHoldLine(data, l10n)}
+              </p>
+            )}
             <div className={payout.breakdown}>
               <div className={payout.breakRow}>
                 <span>{t('货款合计', 'Goods subtotal')}</span>

@@ -186,6 +186,7 @@ export function WalletScreen() {
     <main className={styles.page} data-testid="wallet-screen">
       <TopBar
         title={t('我的钱包', 'My wallet')}
+        titleClassName={styles.walletTitle}
         leading={<AppBackButton fallbackPath="/home" />}
         actions={
           <button

@@ -65,6 +65,21 @@ describe('pending settlement page', () => {
     expect(screen.queryAllByTestId('pending-settlement-order')).toHaveLength(0);
   });
 
+  it('shows the held share apart from the total, and the page while only held orders remain', () => {
+    const held = {
+      ...reply,
+      order_count: 0,
+      dispute_hold_total: '142.5',
+      dispute_hold_count: 1,
+      orders: [{ title: '星穹远征', net_amount: '142.5', dispute_hold: true }],
+    };
+    const { rerender } = renderUi(<PendingSettlementBody state={asyncData(readPendingSettlement(held))} />);
+    expect(screen.getByTestId('pending-settlement-hold').textContent).toBe('争议处理中 ¥142.5 · 1 单');
+    expect(screen.getByText('星穹远征')).toBeTruthy();
+    rerender(<PendingSettlementBody state={asyncData(readPendingSettlement({ ...reply, order_count: 2 }))} />);
+    expect(screen.queryByTestId('pending-settlement-hold')).toBeNull();
+  });
+
   it('a failed load shows the pull hint, and a reload goes through loading to the data', async () => {
     const fetchPendingSettlement = vi
       .fn()
