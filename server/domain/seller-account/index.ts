@@ -13,7 +13,7 @@ export {
   type ApplicationRow,
 } from './application-row';
 export { decideDueRenewals, dueApplications, recordApplicationDecision } from './application';
-export { certificatesOnFile, type CertificatesOnFile } from './certificates';
+export { certificatesOnFile } from './certificates';
 export { writeCreditScore } from './credit-score';
 export { setShopFlags, userOfPhone } from './own-account';
 export { RestBody } from './requests';
