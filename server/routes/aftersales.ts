@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { bodyText, originOf, type Problem } from '../http';
 import type { ServerModule } from '../module';
-import { LooseBody, NoBody, Params, typed } from '../schema';
+import { LooseBody, NoBody, Params, typed, Type, maybe } from '../schema';
 import { SEED_AFTER_SALE_CASES } from '../seed/aftersales';
 import {
   acceptAdjudication,
@@ -32,6 +32,7 @@ import {
   timelineJson,
 } from '../domain/aftersales';
 import { writeSeedCases, seededCaseIds } from '../seed/writers/aftersales';
+import { AfterSaleReply } from '../replies';
 
 /** The courier booking of a return: the address and one of the offered windows, read by the booking. */
 const ReturnPickupBody = LooseBody('pickup_address', 'address_id', 'send_start_tm', 'send_end_tm');
@@ -61,27 +62,39 @@ export const afterSalesModule: ServerModule = {
       visibleCase(ctx, (req.params as { id: string }).id, me.userId);
     });
 
-    app.get<{ Params: { id: string } }>('/after-sales/:id', async (req) => {
-      const me = requireUser(req, ctx);
-      const row = visibleCase(ctx, req.params.id, me.userId);
-      return caseJson(ctx, row, me.userId, originOf(req));
-    });
+    app.get<{ Params: { id: string } }>(
+      '/after-sales/:id',
+      { schema: { response: { 200: AfterSaleReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        const row = visibleCase(ctx, req.params.id, me.userId);
+        return caseJson(ctx, row, me.userId, originOf(req));
+      },
+    );
 
-    app.get<{ Params: { id: string } }>('/after-sales/:id/timeline', async (req) => {
-      const me = requireUser(req, ctx);
-      return timelineJson(ctx, visibleCase(ctx, req.params.id, me.userId));
-    });
+    app.get<{ Params: { id: string } }>(
+      '/after-sales/:id/timeline',
+      { schema: { response: { 200: GetAfterSalesIdTimelineReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        return timelineJson(ctx, visibleCase(ctx, req.params.id, me.userId));
+      },
+    );
 
-    api.post('/after-sales/:id/escalate', { schema: { params: CASE_ID, body: NoBody } }, async (req) => {
-      const me = requireUser(req, ctx);
-      const origin = originOf(req);
-      return caseJson(ctx, escalateCase(ctx, req.params.id, me.userId), me.userId, origin);
-    });
+    api.post(
+      '/after-sales/:id/escalate',
+      { schema: { params: CASE_ID, body: NoBody, response: { 200: AfterSaleReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        const origin = originOf(req);
+        return caseJson(ctx, escalateCase(ctx, req.params.id, me.userId), me.userId, origin);
+      },
+    );
 
     // The seller sends the missing items of a reshipment case with the parcel's carrier and number.
     api.post(
       '/after-sales/:id/reship-submit',
-      { schema: { params: CASE_ID, body: ReshipBody } },
+      { schema: { params: CASE_ID, body: ReshipBody, response: { 200: AfterSaleReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         const problems: Problem[] = [];
@@ -93,22 +106,26 @@ export const afterSalesModule: ServerModule = {
       },
     );
 
-    api.post('/after-sales/:id/reply', { schema: { params: CASE_ID, body: ReplyBody } }, async (req) => {
-      const me = requireUser(req, ctx);
-      const answer = readAnswer(req.body, 'seller_reply', 1);
-      const origin = originOf(req);
-      return caseJson(
-        ctx,
-        sellerAnswer(ctx, req, req.params.id, me.userId, answer, 'seller_reply'),
-        me.userId,
-        origin,
-      );
-    });
+    api.post(
+      '/after-sales/:id/reply',
+      { schema: { params: CASE_ID, body: ReplyBody, response: { 200: AfterSaleReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        const answer = readAnswer(req.body, 'seller_reply', 1);
+        const origin = originOf(req);
+        return caseJson(
+          ctx,
+          sellerAnswer(ctx, req, req.params.id, me.userId, answer, 'seller_reply'),
+          me.userId,
+          origin,
+        );
+      },
+    );
 
     // A failed box verification is answered with an appeal, which hands the case to the platform.
     api.post(
       '/after-sales/:id/seller-appeal',
-      { schema: { params: CASE_ID, body: AppealBody } },
+      { schema: { params: CASE_ID, body: AppealBody, response: { 200: AfterSaleReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         const answer = readAnswer(req.body, 'appeal_reason', MIN_APPEAL);
@@ -125,7 +142,7 @@ export const afterSalesModule: ServerModule = {
     // The buyer books the courier for the goods going back, in one of the offered windows.
     api.post(
       '/after-sales/:id/request-return-pickup',
-      { schema: { params: CASE_ID, body: ReturnPickupBody } },
+      { schema: { params: CASE_ID, body: ReturnPickupBody, response: { 200: AfterSaleReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         const origin = originOf(req);
@@ -135,7 +152,7 @@ export const afterSalesModule: ServerModule = {
 
     api.post(
       '/after-sales/:id/seller-confirm-received',
-      { schema: { params: CASE_ID, body: NoBody } },
+      { schema: { params: CASE_ID, body: NoBody, response: { 200: AfterSaleReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         const origin = originOf(req);
@@ -146,7 +163,7 @@ export const afterSalesModule: ServerModule = {
     // The seller reports a problem with the returned goods; the platform takes the case.
     api.post(
       '/after-sales/:id/return-dispute',
-      { schema: { params: CASE_ID, body: AppealBody } },
+      { schema: { params: CASE_ID, body: AppealBody, response: { 200: AfterSaleReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         const answer = readAnswer(req.body, 'appeal_reason', MIN_APPEAL);
@@ -158,22 +175,28 @@ export const afterSalesModule: ServerModule = {
     // A party accepts the platform's decision; with both sides in it takes effect.
     api.post(
       '/after-sales/:id/accept-adjudication',
-      { schema: { params: CASE_ID, body: NoBody } },
+      {
+        schema: { params: CASE_ID, body: NoBody, response: { 200: PostAfterSalesIdAcceptAdjudicationReply } },
+      },
       async (req) => acceptAdjudication(ctx, req.params.id, requireUser(req, ctx).userId),
     );
 
     // A party asks, once per case, for the decision to be examined again.
-    api.post('/after-sales/:id/review', { schema: { params: CASE_ID, body: ReviewBody } }, async (req) => {
-      const me = requireUser(req, ctx);
-      const review = readReview(req.body);
-      const origin = originOf(req);
-      return caseJson(ctx, requestReview(ctx, req, req.params.id, me.userId, review), me.userId, origin);
-    });
+    api.post(
+      '/after-sales/:id/review',
+      { schema: { params: CASE_ID, body: ReviewBody, response: { 200: AfterSaleReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        const review = readReview(req.body);
+        const origin = originOf(req);
+        return caseJson(ctx, requestReview(ctx, req, req.params.id, me.userId, review), me.userId, origin);
+      },
+    );
 
     // A party's materials: photos and a note; in a re-examination they count as its review materials.
     api.post(
       '/after-sales/:id/evidence',
-      { schema: { params: CASE_ID, body: EvidenceBody } },
+      { schema: { params: CASE_ID, body: EvidenceBody, response: { 200: AfterSaleReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         const problems: Problem[] = [];
@@ -185,7 +208,7 @@ export const afterSalesModule: ServerModule = {
 
     api.post(
       '/after-sales/:id/confirm-resolved',
-      { schema: { params: CASE_ID, body: NoBody } },
+      { schema: { params: CASE_ID, body: NoBody, response: { 200: AfterSaleReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         const origin = originOf(req);
@@ -195,16 +218,131 @@ export const afterSalesModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx) {
-    app.get('/after-sales/seeded', async () => Object.fromEntries(seededCaseIds(ctx)));
+    app.get('/after-sales/seeded', { schema: { response: { 200: GetAfterSalesSeededReply } } }, async () =>
+      Object.fromEntries(seededCaseIds(ctx)),
+    );
 
-    app.get<{ Params: { id: string } }>('/after-sales/:id/return-bookings', async (req) => ({
-      items: returnBookings(ctx, req.params.id),
-    }));
+    app.get<{ Params: { id: string } }>(
+      '/after-sales/:id/return-bookings',
+      { schema: { response: { 200: GetAfterSalesIdReturnBookingsReply } } },
+      async (req) => ({
+        items: returnBookings(ctx, req.params.id),
+      }),
+    );
 
     // The seller confirms the returned parcel as if from another device.
-    app.post<{ Params: { id: string } }>('/after-sales/:id/confirm-return-received', async (req) => {
-      confirmReturnReceivedOf(ctx, req.params.id);
-      return { ok: true };
-    });
+    app.post<{ Params: { id: string } }>(
+      '/after-sales/:id/confirm-return-received',
+      { schema: { response: { 200: PostAfterSalesIdConfirmReturnReceivedReply } } },
+      async (req) => {
+        confirmReturnReceivedOf(ctx, req.params.id);
+        return { ok: true };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetAfterSalesIdTimelineReply = Type.Object({
+  stage: maybe(Type.String()),
+  nodes: maybe(
+    Type.Array(
+      Type.Object({
+        at: maybe(Type.String()),
+        actor: maybe(Type.String()),
+        kind: maybe(Type.String()),
+        content: maybe(Type.String()),
+      }),
+    ),
+  ),
+});
+
+const PostAfterSalesIdAcceptAdjudicationReply = Type.Object({
+  accepted: maybe(Type.Boolean()),
+  role: maybe(Type.String()),
+  both_accepted: maybe(Type.Boolean()),
+  effective: maybe(Type.Boolean()),
+  adjudication_status: maybe(Type.Unknown()),
+  review_window_deadline: maybe(Type.String()),
+});
+
+const GetAfterSalesSeededReply = Type.Object({
+  demo_seller_replied: maybe(Type.Number()),
+  review_window: maybe(Type.Number()),
+  pending_seller: maybe(Type.Number()),
+  reship_pending: maybe(Type.Number()),
+  seller_reply_waiting: maybe(Type.Number()),
+  replied_to_confirm: maybe(Type.Number()),
+  verify_fail_waiting: maybe(Type.Number()),
+  seller_replied: maybe(Type.Number()),
+  escalated: maybe(Type.Number()),
+  pending_platform: maybe(Type.Number()),
+  return_pending: maybe(Type.Number()),
+  resolved: maybe(Type.Number()),
+  rejected: maybe(Type.Number()),
+  cancelled: maybe(Type.Number()),
+  frozen: maybe(Type.Number()),
+  buyer_evidence_open: maybe(Type.Number()),
+  return_awaiting: maybe(Type.Number()),
+  return_awaiting_zoom: maybe(Type.Number()),
+  return_awaiting_pickup: maybe(Type.Number()),
+  return_in_transit: maybe(Type.Number()),
+  return_awaiting_sign: maybe(Type.Number()),
+  return_awaiting_sign_elsewhere: maybe(Type.Number()),
+  return_awaiting_sign_zoom: maybe(Type.Number()),
+  return_refund_failed: maybe(Type.Number()),
+  return_completed: maybe(Type.Number()),
+  return_rejected: maybe(Type.Number()),
+  return_dispute_pending: maybe(Type.Number()),
+  decision_open: maybe(Type.Number()),
+  decision_review_request: maybe(Type.Number()),
+  decision_review_zoom: maybe(Type.Number()),
+  decision_review_direct: maybe(Type.Number()),
+  decision_window_past: maybe(Type.Number()),
+  decision_accepted: maybe(Type.Number()),
+  decision_review_incomplete: maybe(Type.Number()),
+  decision_review_complete: maybe(Type.Number()),
+  decision_review_used: maybe(Type.Number()),
+  decision_executing: maybe(Type.Number()),
+  decision_done: maybe(Type.Number()),
+  decision_void: maybe(Type.Number()),
+  coupon_returned: maybe(Type.Number()),
+  coupon_expired_not_returned: maybe(Type.Number()),
+  coupon_not_returned_partial: maybe(Type.Number()),
+  coupon_pending: maybe(Type.Number()),
+  coupon_mislaid: maybe(Type.Number()),
+  materials_open: maybe(Type.Number()),
+  materials_zoom: maybe(Type.Number()),
+  materials_answered: maybe(Type.Number()),
+  materials_closed: maybe(Type.Number()),
+  platform_asks_buyer: maybe(Type.Number()),
+  closed: maybe(Type.Number()),
+  seller_buyer_pending: maybe(Type.Number()),
+});
+
+const GetAfterSalesIdReturnBookingsReply = Type.Object({
+  items: maybe(
+    Type.Array(
+      Type.Object({
+        address: maybe(
+          Type.Object({
+            receiver_name: maybe(Type.String()),
+            phone: maybe(Type.String()),
+            province: maybe(Type.String()),
+            city: maybe(Type.String()),
+            district: maybe(Type.String()),
+            detail: maybe(Type.String()),
+          }),
+        ),
+        send_start_tm: maybe(Type.String()),
+        send_end_tm: maybe(Type.String()),
+        outcome: maybe(Type.String()),
+      }),
+    ),
+  ),
+});
+
+const PostAfterSalesIdConfirmReturnReceivedReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});

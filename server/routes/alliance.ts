@@ -3,7 +3,7 @@ import { requireUser } from '../auth';
 import { invalid, notFound, refuse } from '../errors';
 import { textMember } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { typed } from '../schema';
+import { typed, Type, maybe } from '../schema';
 import {
   ALLIANCE_SCHEMA,
   AllianceApplyBody,
@@ -37,40 +37,44 @@ export const allianceModule: ServerModule = {
   },
 
   register(app: FastifyInstance, ctx: ServerContext) {
-    app.get('/alliance/me', async (req) => {
+    app.get('/alliance/me', { schema: { response: { 200: GetAllianceMeReply } } }, async (req) => {
       const me = requireUser(req, ctx);
       const reply = latestApplicationReply(ctx, me.userId);
       if (!reply) throw refuse(404, 'ALLIANCE_APPLICATION_NOT_FOUND', 'Alliance application not found');
       return reply;
     });
 
-    typed(app).post('/alliance/apply', { schema: { body: AllianceApplyBody } }, async (req) => {
-      const me = requireUser(req, ctx);
-      const input = req.body;
-      const name = textMember(input, 'name', 60);
-      const contactName = textMember(input, 'contact_name', 40);
-      const contactPhone = textMember(input, 'contact_phone', 20);
-      if (!/^\+?\d[\d -]{9,18}$/.test(contactPhone)) {
-        throw invalid('contact_phone', 'Invalid phone number', 'value_error');
-      }
-      const license = licenseUrl(input.business_license_url);
-      // A licence is a private upload of the caller's own, or the one of their earlier application.
-      const earlier = latestLicenceOf(ctx, me.userId);
-      if (
-        license !== null &&
-        license !== earlier &&
-        !ownsPrivateUpload(ctx, license, me.userId, ['business_license'])
-      )
-        throw invalid('business_license_url', 'Input should be a private upload of yours', 'value_error');
+    typed(app).post(
+      '/alliance/apply',
+      { schema: { body: AllianceApplyBody, response: { 200: PostAllianceApplyReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        const input = req.body;
+        const name = textMember(input, 'name', 60);
+        const contactName = textMember(input, 'contact_name', 40);
+        const contactPhone = textMember(input, 'contact_phone', 20);
+        if (!/^\+?\d[\d -]{9,18}$/.test(contactPhone)) {
+          throw invalid('contact_phone', 'Invalid phone number', 'value_error');
+        }
+        const license = licenseUrl(input.business_license_url);
+        // A licence is a private upload of the caller's own, or the one of their earlier application.
+        const earlier = latestLicenceOf(ctx, me.userId);
+        if (
+          license !== null &&
+          license !== earlier &&
+          !ownsPrivateUpload(ctx, license, me.userId, ['business_license'])
+        )
+          throw invalid('business_license_url', 'Input should be a private upload of yours', 'value_error');
 
-      const application = { name, contactName, contactPhone, licenseUrl: license };
-      return applyForAlliance(ctx, me.userId, application);
-    });
+        const application = { name, contactName, contactPhone, licenseUrl: license };
+        return applyForAlliance(ctx, me.userId, application);
+      },
+    );
   },
 
   registerTest(app: FastifyInstance, ctx: ServerContext) {
     // Decides the latest application of a phone's user: {"phone", "status", "reject_reason"}.
-    app.post('/alliance/decide', async (req) => {
+    app.post('/alliance/decide', { schema: { response: { 200: PostAllianceDecideReply } } }, async (req) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
       const target = typeof body.phone === 'string' ? reviewTarget(ctx, body.phone) : undefined;
       if (!target) throw notFound('No such user');
@@ -92,3 +96,41 @@ export const allianceModule: ServerModule = {
     });
   },
 };
+
+// Replies as the handlers build them.
+
+const GetAllianceMeReply = Type.Object({
+  id: maybe(Type.String()),
+  name: maybe(Type.String()),
+  status: maybe(Type.String()),
+  contact_name: maybe(Type.String()),
+  contact_phone: maybe(Type.String()),
+  business_license_url: maybe(Type.Unknown()),
+  reject_reason: maybe(Type.String()),
+  created_at: maybe(Type.String()),
+  updated_at: maybe(Type.String()),
+});
+
+const PostAllianceApplyReply = Type.Object({
+  id: maybe(Type.String()),
+  name: maybe(Type.String()),
+  status: maybe(Type.String()),
+  contact_name: maybe(Type.String()),
+  contact_phone: maybe(Type.String()),
+  business_license_url: maybe(Type.String()),
+  reject_reason: maybe(Type.Unknown()),
+  created_at: maybe(Type.String()),
+  updated_at: maybe(Type.String()),
+});
+
+const PostAllianceDecideReply = Type.Object({
+  id: maybe(Type.String()),
+  name: maybe(Type.String()),
+  status: maybe(Type.String()),
+  contact_name: maybe(Type.String()),
+  contact_phone: maybe(Type.String()),
+  business_license_url: maybe(Type.String()),
+  reject_reason: maybe(Type.String()),
+  created_at: maybe(Type.String()),
+  updated_at: maybe(Type.String()),
+});

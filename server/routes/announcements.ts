@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireUser } from '../auth';
 import { queryFlag, queryInt, type Query } from '../http';
 import type { ServerModule } from '../module';
-import { NoBody, Params, typed } from '../schema';
+import { NoBody, Params, typed, Type, maybe } from '../schema';
 import { SEED_ANNOUNCEMENTS } from '../seed/notices';
 import {
   ANNOUNCEMENTS_SCHEMA,
@@ -14,6 +14,7 @@ import {
   sideAnnouncements,
 } from '../domain/announcements';
 import { seedAnnouncements } from '../seed/writers/notices';
+import { AnnouncementReply } from '../replies';
 
 const Id = Params('id');
 
@@ -34,12 +35,16 @@ export const announcementsModule: ServerModule = {
     };
     const query = (req: FastifyRequest) => req.query as Record<string, unknown>;
 
-    app.get('/announcements/feed', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      return announcementFeed(ctx, userId, queryFlag(query(req), 'required'), pageOf(req));
-    });
+    app.get(
+      '/announcements/feed',
+      { schema: { response: { 200: GetAnnouncementsFeedReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        return announcementFeed(ctx, userId, queryFlag(query(req), 'required'), pageOf(req));
+      },
+    );
 
-    app.get('/announcements', async (req) => {
+    app.get('/announcements', { schema: { response: { 200: GetAnnouncementsReply } } }, async (req) => {
       const merchantSide = queryFlag(query(req), 'merchant_side');
       // The buyer side is open to guests, for whom nothing is read yet; the merchant side needs a user.
       const userId = merchantSide ? requireUser(req, ctx).userId : (callerOf(req, ctx) ?? 0);
@@ -47,16 +52,23 @@ export const announcementsModule: ServerModule = {
     });
 
     // A fixed path before the id route.
-    api.post('/announcements/read-all', { schema: { body: ReadAllBody } }, async (req) => {
-      const { userId } = requireUser(req, ctx);
-      // The side may come in the body or in the query.
-      const merchantSide = req.body?.merchant_side === true || queryFlag(query(req), 'merchant_side');
-      return markSideRead(ctx, userId, merchantSide);
-    });
+    api.post(
+      '/announcements/read-all',
+      { schema: { body: ReadAllBody, response: { 200: PostAnnouncementsReadAllReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        // The side may come in the body or in the query.
+        const merchantSide = req.body?.merchant_side === true || queryFlag(query(req), 'merchant_side');
+        return markSideRead(ctx, userId, merchantSide);
+      },
+    );
 
-    api.get('/announcements/:id', { schema: { params: Id } }, async (req) =>
-      // Open to guests, for whom nothing is read yet.
-      announcementOf(ctx, callerOf(req, ctx) ?? 0, req.params.id),
+    api.get(
+      '/announcements/:id',
+      { schema: { params: Id, response: { 200: AnnouncementReply } } },
+      async (req) =>
+        // Open to guests, for whom nothing is read yet.
+        announcementOf(ctx, callerOf(req, ctx) ?? 0, req.params.id),
     );
 
     api.post('/announcements/:id/read', { schema: { params: Id, body: NoBody } }, async (req, reply) => {
@@ -65,3 +77,19 @@ export const announcementsModule: ServerModule = {
     });
   },
 };
+
+// Replies as the handlers build them.
+
+const GetAnnouncementsFeedReply = Type.Object({
+  items: maybe(Type.Array(AnnouncementReply)),
+  total: maybe(Type.Number()),
+});
+
+const GetAnnouncementsReply = Type.Object({
+  items: maybe(Type.Array(AnnouncementReply)),
+  total: maybe(Type.Number()),
+});
+
+const PostAnnouncementsReadAllReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});

@@ -3,6 +3,7 @@ import type { ServerModule } from '../module';
 import { SEED_RELEASES } from '../seed/app-version';
 import { APP_VERSION_SCHEMA, releaseManifest } from '../domain/app-version';
 import { seedReleases } from '../seed/writers/app-version';
+import { Type, maybe } from '../schema';
 
 export const appVersionModule: ServerModule = {
   schema: APP_VERSION_SCHEMA,
@@ -13,8 +14,21 @@ export const appVersionModule: ServerModule = {
 
   register(app: FastifyInstance, ctx) {
     // Public: start-up asks before any session exists.
-    app.get<{ Querystring: { channel?: unknown } }>('/app/version', async (req) =>
-      releaseManifest(ctx, req.query.channel),
+    app.get<{ Querystring: { channel?: unknown } }>(
+      '/app/version',
+      { schema: { response: { 200: GetAppVersionReply } } },
+      async (req) => releaseManifest(ctx, req.query.channel),
     );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetAppVersionReply = Type.Object({
+  latest_version: maybe(Type.Union([Type.String(), Type.Number()])),
+  min_version: maybe(Type.String()),
+  force_update: maybe(Type.Boolean()),
+  update_url: maybe(Type.String()),
+  changelog: maybe(Type.String()),
+  channel: maybe(Type.String()),
+});

@@ -34,6 +34,8 @@ import {
   warmProductFigures,
 } from '../domain/catalogue';
 import { seedCatalogue } from '../seed/writers/catalogue';
+import { Type, maybe } from '../schema';
+import { ProductReply } from '../replies';
 
 /** A raster copy of a catalogue picture, kept as long as an SVG one. */
 export const rasterReply = (reply: FastifyReply, body: Buffer) =>
@@ -106,7 +108,7 @@ export const catalogueModule: ServerModule = {
     // Built at start-up, so that no request pays for it.
     warmProductFigures(ctx);
 
-    app.get('/series', async (req) => {
+    app.get('/series', { schema: { response: { 200: GetSeriesReply } } }, async (req) => {
       const q = req.query as Query;
       const { brand, lang } = categoryOf(q);
       const { page, size } = pagingOf(q);
@@ -140,19 +142,23 @@ export const catalogueModule: ServerModule = {
       (req) => checkNextDay(ctx, req.query as Query, () => requireUser(req, ctx).userId),
     );
 
-    app.get('/products/recommend', async (req) => {
-      const q = req.query as Query;
-      const limit = queryInt(q, 'limit', 12, 1, 50);
-      const keyword = queryText(q, 'keyword', 100)?.trim() || null;
-      const brandsText = queryText(q, 'brands', 200);
-      const brands = brandsText === null ? null : brandsText.split(',').filter(Boolean);
-      if (brands !== null && (brands.length > 10 || brands.some((b) => !/^[A-Za-z0-9_-]{1,16}$/.test(b)))) {
-        throw queryInvalid('brands', 'Input should be brand codes joined with ","', brandsText);
-      }
-      return recommendedJson(ctx, brands?.length ? brands : null, termsOf(keyword), limit, originOf(req));
-    });
+    app.get(
+      '/products/recommend',
+      { schema: { response: { 200: GetProductsRecommendReply } } },
+      async (req) => {
+        const q = req.query as Query;
+        const limit = queryInt(q, 'limit', 12, 1, 50);
+        const keyword = queryText(q, 'keyword', 100)?.trim() || null;
+        const brandsText = queryText(q, 'brands', 200);
+        const brands = brandsText === null ? null : brandsText.split(',').filter(Boolean);
+        if (brands !== null && (brands.length > 10 || brands.some((b) => !/^[A-Za-z0-9_-]{1,16}$/.test(b)))) {
+          throw queryInvalid('brands', 'Input should be brand codes joined with ","', brandsText);
+        }
+        return recommendedJson(ctx, brands?.length ? brands : null, termsOf(keyword), limit, originOf(req));
+      },
+    );
 
-    app.get('/products/brands', async (req) => {
+    app.get('/products/brands', { schema: { response: { 200: GetProductsBrandsReply } } }, async (req) => {
       const category = queryText(req.query as Query, 'category');
       return brandCodes(ctx, category);
     });
@@ -179,26 +185,34 @@ export const catalogueModule: ServerModule = {
       originOf,
     );
 
-    app.get<{ Params: { id: string } }>('/products/:id', async (req) => {
-      const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : null;
-      const detail = productDetail(ctx, id, callerOf(req, ctx), originOf(req));
-      if (!detail) throw refuse(404, 'SPU_NOT_FOUND', '商品不存在');
-      return detail;
-    });
+    app.get<{ Params: { id: string } }>(
+      '/products/:id',
+      { schema: { response: { 200: ProductReply } } },
+      async (req) => {
+        const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : null;
+        const detail = productDetail(ctx, id, callerOf(req, ctx), originOf(req));
+        if (!detail) throw refuse(404, 'SPU_NOT_FOUND', '商品不存在');
+        return detail;
+      },
+    );
 
-    app.get('/fast-ship/products', async (req) => {
-      const q = req.query as Query;
-      const sort = queryChoice(q, 'sort', FAST_SHIP_SORTS, 'badge_asc');
-      const { page, size } = pagingOf(q);
-      const keyword = queryText(q, 'keyword', 100)?.trim().toLowerCase() || null;
-      const selection: ProductSelection = {
-        brand: queryText(q, 'brand'),
-        language: queryText(q, 'language'),
-        terms: keyword === null ? null : [keyword],
-        fastShipOnly: true,
-      };
-      return fastShipPageJson(ctx, selection, `fast_${sort}`, page, size, originOf(req));
-    });
+    app.get(
+      '/fast-ship/products',
+      { schema: { response: { 200: GetFastShipProductsReply } } },
+      async (req) => {
+        const q = req.query as Query;
+        const sort = queryChoice(q, 'sort', FAST_SHIP_SORTS, 'badge_asc');
+        const { page, size } = pagingOf(q);
+        const keyword = queryText(q, 'keyword', 100)?.trim().toLowerCase() || null;
+        const selection: ProductSelection = {
+          brand: queryText(q, 'brand'),
+          language: queryText(q, 'language'),
+          terms: keyword === null ? null : [keyword],
+          fastShipOnly: true,
+        };
+        return fastShipPageJson(ctx, selection, `fast_${sort}`, page, size, originOf(req));
+      },
+    );
   },
 
   registerRoot(app: FastifyInstance, ctx) {
@@ -219,3 +233,46 @@ export const catalogueModule: ServerModule = {
     });
   },
 };
+
+// Replies as the handlers build them.
+
+const GetSeriesReply = Type.Object({
+  items: maybe(
+    Type.Array(
+      Type.Object({
+        code: maybe(Type.String()),
+        name: maybe(Type.String()),
+        count: maybe(Type.Number()),
+        image_url: maybe(Type.String()),
+        min_price: maybe(Type.Number()),
+        release_date: maybe(Type.String()),
+      }),
+    ),
+  ),
+  total: maybe(Type.Number()),
+  page: maybe(Type.Number()),
+  page_size: maybe(Type.Number()),
+});
+
+const GetProductsRecommendReply = Type.Array(ProductReply);
+
+const GetProductsBrandsReply = Type.Array(Type.String());
+
+const GetFastShipProductsReply = Type.Object({
+  items: maybe(
+    Type.Array(
+      Type.Object({
+        product_id: maybe(Type.String()),
+        display_name: maybe(Type.String()),
+        cover_image: maybe(Type.String()),
+        min_price: maybe(Type.String()),
+        best_avg_dispatch_hours: maybe(Type.String()),
+        badge_tier: maybe(Type.String()),
+        active_seller_count: maybe(Type.Number()),
+      }),
+    ),
+  ),
+  total: maybe(Type.Number()),
+  page: maybe(Type.Number()),
+  page_size: maybe(Type.Number()),
+});

@@ -14,7 +14,7 @@ import {
   sfStations,
 } from '../domain/door-pickup';
 import { writeSeedDoorPickups } from '../seed/writers/door-pickup';
-import { Params, typed } from '../schema';
+import { Params, typed, Type, maybe } from '../schema';
 import {
   chinaTomorrowAt,
   DOOR_PICKUP_BUYER_ID,
@@ -26,6 +26,7 @@ import {
 } from '../seed/door-pickup';
 import { DOOR_PICKUP_SCHEMA } from '../domain/order-schema';
 import { orderJson } from '../domain/order-view';
+import { OrderReply } from '../replies';
 
 /** SF door pickup for sellers: the courier's windows, the booking and a once-only pickup address change. */
 export const doorPickupModule: ServerModule = {
@@ -47,13 +48,15 @@ export const doorPickupModule: ServerModule = {
     const api = typed(app);
     const ORDER_ID = Params('orderId');
 
-    app.get<{ Params: { orderId: string } }>('/orders/:orderId/sf-pickup-slots', async (req) =>
-      sfPickupSlots(ctx, req.params.orderId, requireUser(req, ctx).userId),
+    app.get<{ Params: { orderId: string } }>(
+      '/orders/:orderId/sf-pickup-slots',
+      { schema: { response: { 200: GetOrdersOrderIdSfPickupSlotsReply } } },
+      async (req) => sfPickupSlots(ctx, req.params.orderId, requireUser(req, ctx).userId),
     );
 
     api.post(
       '/orders/:orderId/sf-pickup',
-      { schema: { params: ORDER_ID, body: SfPickupBody } },
+      { schema: { params: ORDER_ID, body: SfPickupBody, response: { 200: OrderReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         const booked = bookSfPickup(ctx, req.params.orderId, me.userId, req.body);
@@ -62,19 +65,33 @@ export const doorPickupModule: ServerModule = {
       },
     );
 
-    app.get<{ Querystring: { address_id?: string } }>('/logistics/sf/stations', async (req) =>
-      sfStations(ctx, requireUser(req, ctx).userId, req.query.address_id),
+    app.get<{ Querystring: { address_id?: string } }>(
+      '/logistics/sf/stations',
+      { schema: { response: { 200: GetLogisticsSfStationsReply } } },
+      async (req) => sfStations(ctx, requireUser(req, ctx).userId, req.query.address_id),
     );
 
     api.post(
       '/orders/:orderId/pickup-address/preview',
-      { schema: { params: ORDER_ID, body: PickupContactBody } },
+      {
+        schema: {
+          params: ORDER_ID,
+          body: PickupContactBody,
+          response: { 200: PostOrdersOrderIdPickupAddressPreviewReply },
+        },
+      },
       async (req) => previewPickupAddress(ctx, req.params.orderId, requireUser(req, ctx).userId, req.body),
     );
 
     api.post(
       '/orders/:orderId/pickup-address',
-      { schema: { params: ORDER_ID, body: PickupChangeBody } },
+      {
+        schema: {
+          params: ORDER_ID,
+          body: PickupChangeBody,
+          response: { 200: PostOrdersOrderIdPickupAddressReply },
+        },
+      },
       async (req) => {
         changePickupAddress(ctx, req.params.orderId, requireUser(req, ctx).userId, req.body);
         return { ok: true };
@@ -82,3 +99,44 @@ export const doorPickupModule: ServerModule = {
     );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetOrdersOrderIdSfPickupSlotsReply = Type.Object({
+  today: maybe(
+    Type.Object({
+      available: maybe(Type.Boolean()),
+      start_tm: maybe(Type.String()),
+      end_tm: maybe(Type.String()),
+    }),
+  ),
+  tomorrow: maybe(
+    Type.Object({
+      available: maybe(Type.Boolean()),
+      start_tm: maybe(Type.String()),
+      end_tm: maybe(Type.String()),
+    }),
+  ),
+});
+
+const GetLogisticsSfStationsReply = Type.Object({
+  stations: maybe(
+    Type.Array(
+      Type.Object({
+        name: maybe(Type.String()),
+        distance: maybe(Type.Number()),
+        businessHours: maybe(Type.String()),
+      }),
+    ),
+  ),
+});
+
+const PostOrdersOrderIdPickupAddressPreviewReply = Type.Object({
+  new_ship_from: maybe(Type.String()),
+  fee_delta_fen: maybe(Type.Number()),
+  original_ship_from: maybe(Type.String()),
+});
+
+const PostOrdersOrderIdPickupAddressReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});

@@ -3,6 +3,7 @@ import type { ServerContext, ServerModule } from '../module';
 import { seedBenchProducts } from '../seed/writers/list-bench';
 import { hotSearches } from '../domain/search';
 import { DEMO_SELLER_IDS } from '../seed/users';
+import { Type, maybe } from '../schema';
 
 /** Generated products of the list benchmark: ids from here on. */
 export const BENCH_FIRST_ID = 100_001;
@@ -33,11 +34,21 @@ export const listBenchModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx) {
-    app.post('/search/hot-scenario', async (req) => {
-      const body = (req.body ?? {}) as { scenario?: unknown };
-      if (body.scenario === 'items_only') scenarios.set(ctx, 'items_only');
-      else scenarios.delete(ctx);
-      return { scenario: scenarios.get(ctx) ?? null };
-    });
+    app.post(
+      '/search/hot-scenario',
+      { schema: { response: { 200: PostSearchHotScenarioReply } } },
+      async (req) => {
+        const body = (req.body ?? {}) as { scenario?: unknown };
+        if (body.scenario === 'items_only') scenarios.set(ctx, 'items_only');
+        else scenarios.delete(ctx);
+        return { scenario: scenarios.get(ctx) ?? null };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const PostSearchHotScenarioReply = Type.Object({
+  scenario: maybe(Type.String()),
+});

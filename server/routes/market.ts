@@ -34,6 +34,8 @@ import {
 import { seedMarketTrades } from '../seed/writers/market';
 import { cachedGet } from '../read-cache';
 import { prefersEnglish, queryFlag, queryInt, queryInvalid, queryText } from '../http';
+import { Type, maybe, orNull } from '../schema';
+import { TradeReply } from '../replies';
 
 export { CLOSE_UNKNOWN_PRODUCT, RECENT_TRADES, indexOverviewFigures, indexSeriesJson };
 
@@ -108,11 +110,15 @@ function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return indexSeriesHeld(ctx, { code, lang: queryText(query, 'lang', 64, true) }, period, at);
   });
 
-  app.get('/market/index/overview', async () => {
-    const at = ctx.now();
-    const { overall, categories, ...totals } = indexOverview(ctx, at);
-    return { overall, categories, updated_at: new Date(at).toISOString(), ...totals };
-  });
+  app.get(
+    '/market/index/overview',
+    { schema: { response: { 200: GetMarketIndexOverviewReply } } },
+    async () => {
+      const at = ctx.now();
+      const { overall, categories, ...totals } = indexOverview(ctx, at);
+      return { overall, categories, updated_at: new Date(at).toISOString(), ...totals };
+    },
+  );
 
   cachedGet(app, ctx, '/market/index/compare', (req, at) => {
     const query = req.query as Record<string, unknown>;
@@ -180,31 +186,36 @@ export const marketModule: ServerModule = {
 
     registerIndexRoutes(app, ctx);
 
-    app.get<{ Params: { productId: string } }>('/market/:productId/trades', async (req) => {
-      const productId = marketProduct(ctx, req.params.productId);
-      if (productId === undefined) throw notFound('Product not found');
-      const query = req.query as Record<string, unknown>;
-      const period = query.period ?? '30d';
-      const days = typeof period === 'string' ? periodDays(period) : undefined;
-      if (days === undefined) {
-        throw queryInvalid('period', 'Input should be "24h" or a number of days such as "30d"', period);
-      }
-      const page = queryInt(query, 'page', 1, 1, 10_000);
-      const pageSize = queryInt(query, 'page_size', 20, 1, MAX_TRADES_PAGE_SIZE);
-      const packageKind = queryText(query, 'package_kind', 64, true);
-      const summary = queryFlag(query, 'include_summary');
-      // Every stored trade is one record already, so independent records change nothing here.
-      queryFlag(query, 'independent_records');
-      return tradesPage(
-        ctx,
-        productId,
-        { period: period as string, days, packageKind, page, pageSize, summary },
-        ctx.now(),
-      );
-    });
+    app.get<{ Params: { productId: string } }>(
+      '/market/:productId/trades',
+      { schema: { response: { 200: GetMarketProductIdTradesReply } } },
+      async (req) => {
+        const productId = marketProduct(ctx, req.params.productId);
+        if (productId === undefined) throw notFound('Product not found');
+        const query = req.query as Record<string, unknown>;
+        const period = query.period ?? '30d';
+        const days = typeof period === 'string' ? periodDays(period) : undefined;
+        if (days === undefined) {
+          throw queryInvalid('period', 'Input should be "24h" or a number of days such as "30d"', period);
+        }
+        const page = queryInt(query, 'page', 1, 1, 10_000);
+        const pageSize = queryInt(query, 'page_size', 20, 1, MAX_TRADES_PAGE_SIZE);
+        const packageKind = queryText(query, 'package_kind', 64, true);
+        const summary = queryFlag(query, 'include_summary');
+        // Every stored trade is one record already, so independent records change nothing here.
+        queryFlag(query, 'independent_records');
+        return tradesPage(
+          ctx,
+          productId,
+          { period: period as string, days, packageKind, page, pageSize, summary },
+          ctx.now(),
+        );
+      },
+    );
 
     app.get<{ Params: { productId: string }; Querystring: { period?: unknown; package_kind?: unknown } }>(
       '/market/:productId',
+      { schema: { response: { 200: GetMarketProductIdReply } } },
       async (req) => {
         const productId = marketProduct(ctx, req.params.productId);
         if (productId === undefined) throw notFound('Product not found');
@@ -242,17 +253,195 @@ export const marketModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     const sockets = socketsOf(ctx);
-    app.post<{ Params: { productId: string } }>('/trades/:productId', async (req) => {
-      const productId = marketProduct(ctx, req.params.productId);
-      if (productId === undefined) throw notFound('Product not found');
-      const trade = addTestTrade(ctx, productId, req.body);
-      const pushed = sockets.send(productId, { type: 'new', items: [trade] });
-      return { trade, pushed };
-    });
-    app.post<{ Params: { productId: string } }>('/trades/:productId/close', async (req) => {
-      const productId = marketProduct(ctx, req.params.productId);
-      if (productId === undefined) throw notFound('Product not found');
-      return { closed: sockets.close(productId) };
-    });
+    app.post<{ Params: { productId: string } }>(
+      '/trades/:productId',
+      { schema: { response: { 200: PostTradesProductIdReply } } },
+      async (req) => {
+        const productId = marketProduct(ctx, req.params.productId);
+        if (productId === undefined) throw notFound('Product not found');
+        const trade = addTestTrade(ctx, productId, req.body);
+        const pushed = sockets.send(productId, { type: 'new', items: [trade] });
+        return { trade, pushed };
+      },
+    );
+    app.post<{ Params: { productId: string } }>(
+      '/trades/:productId/close',
+      { schema: { response: { 200: PostTradesProductIdCloseReply } } },
+      async (req) => {
+        const productId = marketProduct(ctx, req.params.productId);
+        if (productId === undefined) throw notFound('Product not found');
+        return { closed: sockets.close(productId) };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetMarketIndexOverviewReply = Type.Object({
+  overall: maybe(
+    Type.Object({
+      code: maybe(Type.String()),
+      lang: maybe(Type.Unknown()),
+      name: maybe(Type.String()),
+      value: maybe(Type.Number()),
+      change_pct: maybe(Type.Number()),
+    }),
+  ),
+  categories: maybe(
+    Type.Array(
+      Type.Object({
+        code: maybe(Type.String()),
+        lang: maybe(Type.String()),
+        name: maybe(Type.String()),
+        value: maybe(Type.Number()),
+        change_pct: maybe(Type.Number()),
+      }),
+    ),
+  ),
+  updated_at: maybe(Type.String()),
+  total_volume: maybe(Type.Number()),
+  total_value: maybe(Type.Number()),
+  active_sku_count: maybe(Type.Number()),
+  up_sku_count: maybe(Type.Number()),
+  down_sku_count: maybe(Type.Number()),
+  flat_sku_count: maybe(Type.Number()),
+});
+
+const GetMarketProductIdTradesReply = Type.Object({
+  items: maybe(Type.Array(TradeReply)),
+  total: maybe(Type.Number()),
+  has_more: maybe(Type.Boolean()),
+  summary: maybe(
+    Type.Object({
+      period: maybe(Type.String()),
+      latest_price: maybe(Type.Number()),
+      avg_price: maybe(Type.Number()),
+      trade_count: maybe(Type.Number()),
+      total_quantity: maybe(Type.Number()),
+      quantity_change_pct: maybe(Type.Number()),
+      updated_at: maybe(Type.String()),
+      buckets: maybe(
+        Type.Array(
+          Type.Object({
+            timestamp: maybe(Type.String()),
+            avg_price: maybe(Type.Number()),
+            total_quantity: maybe(Type.Number()),
+            trade_count: maybe(Type.Number()),
+          }),
+        ),
+      ),
+    }),
+  ),
+});
+
+const GetMarketProductIdReply = Type.Object({
+  product_id: maybe(Type.String()),
+  current_price: maybe(Type.Number()),
+  price_trend: maybe(Type.Array(orNull(Type.Number()))),
+  price_history: maybe(
+    Type.Array(
+      Type.Object({
+        snapshot_date: maybe(Type.String()),
+        avg_price: maybe(Type.Number()),
+        median_price: maybe(Type.Number()),
+        min_price: maybe(Type.Number()),
+        max_price: maybe(Type.Number()),
+        weighted_price: maybe(Type.Number()),
+        trade_count: maybe(Type.Number()),
+        total_quantity: maybe(Type.Number()),
+        total_volume: maybe(Type.Number()),
+      }),
+    ),
+  ),
+  hourly_history: maybe(
+    Type.Array(
+      Type.Object({
+        bucket_start: maybe(Type.String()),
+        hour: maybe(Type.Number()),
+        avg_price: maybe(Type.Number()),
+        trade_count: maybe(Type.Number()),
+        total_quantity: maybe(Type.Number()),
+        total_volume: maybe(Type.Number()),
+      }),
+    ),
+  ),
+  recent_trades: maybe(Type.Array(TradeReply)),
+  days_available: maybe(Type.Number()),
+  bid_price: maybe(Type.Number()),
+  ask_price: maybe(Type.Number()),
+  spread_pct: maybe(Type.Number()),
+  order_book: maybe(
+    Type.Object({
+      bid_levels: maybe(
+        Type.Array(
+          Type.Object({
+            price: maybe(Type.Number()),
+            quantity: maybe(Type.Number()),
+          }),
+        ),
+      ),
+      ask_levels: maybe(
+        Type.Array(
+          Type.Object({
+            price: maybe(Type.Number()),
+            quantity: maybe(Type.Number()),
+          }),
+        ),
+      ),
+    }),
+  ),
+  liquidity_metrics: maybe(
+    Type.Object({
+      spread_pct: maybe(Type.Number()),
+      trade_frequency: maybe(Type.Number()),
+      turnover_rate: maybe(Type.Number()),
+      liquidity_score: maybe(Type.Number()),
+    }),
+  ),
+  risk_profile: maybe(
+    Type.Object({
+      volatility: maybe(Type.Number()),
+      sample_days: maybe(Type.Number()),
+      trade_sample_count: maybe(Type.Number()),
+      anomaly_count: maybe(Type.Number()),
+      confidence_score: maybe(Type.Number()),
+      liquidity_risk: maybe(Type.String()),
+      risk_level: maybe(Type.String()),
+    }),
+  ),
+  trade_count_7d: maybe(Type.Number()),
+  trade_count_30d: maybe(Type.Number()),
+  total_quantity_7d: maybe(Type.Number()),
+  total_quantity_15d: maybe(Type.Number()),
+  total_quantity_30d: maybe(Type.Number()),
+  total_quantity_prev_7d: maybe(Type.Number()),
+  total_quantity_prev_15d: maybe(Type.Number()),
+  total_quantity_prev_30d: maybe(Type.Number()),
+  total_volume_7d: maybe(Type.Number()),
+  total_volume_30d: maybe(Type.Number()),
+  market_lifespan_days: maybe(Type.Number()),
+  day_avg_price_24h: maybe(Type.Number()),
+  day_min_price_24h: maybe(Type.Number()),
+  day_max_price_24h: maybe(Type.Number()),
+  total_quantity_24h: maybe(Type.Number()),
+  day_avg_price_prev_24h: maybe(Type.Number()),
+  total_quantity_prev_24h: maybe(Type.Number()),
+  price_avg_7d: maybe(Type.Number()),
+  price_avg_prev_7d: maybe(Type.Number()),
+  price_avg_15d: maybe(Type.Number()),
+  price_avg_prev_15d: maybe(Type.Number()),
+  price_avg_30d: maybe(Type.Number()),
+  price_avg_prev_30d: maybe(Type.Number()),
+  price_avg_90d: maybe(Type.Number()),
+  price_avg_prev_90d: maybe(Type.Number()),
+});
+
+const PostTradesProductIdReply = Type.Object({
+  trade: maybe(TradeReply),
+  pushed: maybe(Type.Number()),
+});
+
+const PostTradesProductIdCloseReply = Type.Object({
+  closed: maybe(Type.Number()),
+});

@@ -21,6 +21,7 @@ import { CARTON_ORDER_NO } from '../seed/orders';
 import { CHAT_DISPUTE_ORDER_NO, ONE_TYPE_ORDER_NO, RETURN_ORDER_NO } from '../seed/aftersale-open';
 import { ORDER_VIDEOS_SCHEMA } from '../domain/order-schema';
 import { seedOrderVideos } from '../seed/writers/videos';
+import { Type, maybe } from '../schema';
 
 /** The signed, expiring addresses of stored objects, with byte ranges for video players. */
 function registerSignedMedia(app: FastifyInstance, ctx: ServerContext): void {
@@ -90,11 +91,35 @@ export const orderVideosModule: ServerModule = {
   },
 
   register(app: FastifyInstance, ctx) {
-    app.get('/orders/:orderId/shipment-video-url', videoReply(ctx, 'shipment'));
-    app.get('/orders/:orderId/receive-video-url', videoReply(ctx, 'receive'));
+    app.get(
+      '/orders/:orderId/shipment-video-url',
+      { schema: { response: { 200: GetOrdersOrderIdShipmentVideoUrlReply } } },
+      videoReply(ctx, 'shipment'),
+    );
+    app.get(
+      '/orders/:orderId/receive-video-url',
+      { schema: { response: { 200: GetOrdersOrderIdReceiveVideoUrlReply } } },
+      videoReply(ctx, 'receive'),
+    );
   },
 
   registerRoot(app: FastifyInstance, ctx) {
     registerSignedMedia(app, ctx);
   },
 };
+
+// Replies as the handlers build them.
+
+const GetOrdersOrderIdShipmentVideoUrlReply = Type.Object({
+  url: maybe(Type.String()),
+  cover_url: maybe(Type.String()),
+  expires_at: maybe(Type.String()),
+  duration_seconds: maybe(Type.Number()),
+});
+
+const GetOrdersOrderIdReceiveVideoUrlReply = Type.Object({
+  url: maybe(Type.String()),
+  cover_url: maybe(Type.String()),
+  expires_at: maybe(Type.String()),
+  duration_seconds: maybe(Type.Number()),
+});

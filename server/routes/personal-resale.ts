@@ -3,6 +3,7 @@ import { requireUser } from '../auth';
 import type { ServerContext, ServerModule } from '../module';
 import { PERSONAL_RESALE_SCHEMA, listPersonalResale } from '../domain/boxes';
 import { LooseBody, typed } from '../schema';
+import { OfferReply } from '../replies';
 
 /** A resale listing; its members are checked by `readResale`, which answers every problem at once. */
 const ResaleBody = LooseBody(
@@ -21,8 +22,10 @@ export const personalResaleModule: ServerModule = {
   schema: PERSONAL_RESALE_SCHEMA,
 
   register(app: FastifyInstance, ctx: ServerContext) {
-    typed(app).post('/offers/personal-resale', { schema: { body: ResaleBody } }, async (req) =>
-      listPersonalResale(ctx, req, requireUser(req, ctx).userId, req.body),
+    typed(app).post(
+      '/offers/personal-resale',
+      { schema: { body: ResaleBody, response: { 200: OfferReply } } },
+      async (req) => listPersonalResale(ctx, req, requireUser(req, ctx).userId, req.body),
     );
   },
 };

@@ -19,7 +19,7 @@ import {
 } from '../domain/seller-account';
 import { seedSettleAccounts } from '../seed/writers/seller-account';
 import type { ServerContext, ServerModule } from '../module';
-import { Params, typed } from '../schema';
+import { Params, typed, Type, maybe } from '../schema';
 import { SEED_BANK_CODES, SEED_BRANCH_CODES, generatedBranchCodes, SEED_VERIFICATION } from '../seed/wallet';
 import { SEED_MISMATCH_VERIFICATION } from '../seed/seller-account';
 
@@ -48,7 +48,7 @@ export const settleAccountModule: ServerModule = {
     // caller is not a seller yet: a signed-in user is enough; a verification stays its owner's.
     const requireApplicant = (req: FastifyRequest): number => requireUser(req, ctx).userId;
 
-    app.get('/seller/bank-codes', async (req) => {
+    app.get('/seller/bank-codes', { schema: { response: { 200: GetSellerBankCodesReply } } }, async (req) => {
       requireApplicant(req);
       const q = req.query as Query;
       const text = (queryText(q, 'q', 40) ?? '').trim();
@@ -59,35 +59,52 @@ export const settleAccountModule: ServerModule = {
       return bankCodesOf(ctx, text, limit, offset);
     });
 
-    app.get('/seller/branch-codes', async (req) => {
-      requireApplicant(req);
-      const q = req.query as Query;
-      const bankCode = queryText(q, 'bank_code', 20);
-      if (bankCode === null) return [];
-      const text = (queryText(q, 'q', 40) ?? '').trim();
-      const city = queryText(q, 'city', 40);
-      const limit = queryInt(q, 'limit', 30, 1, 50);
-      return branchCodesOf(ctx, bankCode, text, city, limit);
-    });
+    app.get(
+      '/seller/branch-codes',
+      { schema: { response: { 200: GetSellerBranchCodesReply } } },
+      async (req) => {
+        requireApplicant(req);
+        const q = req.query as Query;
+        const bankCode = queryText(q, 'bank_code', 20);
+        if (bankCode === null) return [];
+        const text = (queryText(q, 'q', 40) ?? '').trim();
+        const city = queryText(q, 'city', 40);
+        const limit = queryInt(q, 'limit', 30, 1, 50);
+        return branchCodesOf(ctx, bankCode, text, city, limit);
+      },
+    );
 
     api.post(
       '/seller/settle-account/corporate-verification',
-      { schema: { body: CorporateVerificationBody } },
+      {
+        schema: {
+          body: CorporateVerificationBody,
+          response: { 200: PostSellerSettleAccountCorporateVerificationReply },
+        },
+      },
       async (req) => startCorporateVerification(ctx, requireApplicant(req), req.body),
     );
 
     // Registered before "/:id", and a fixed segment wins over a parameter anyway.
-    app.get('/seller/settle-account/corporate-verification/consent', async (req) =>
-      consentOf(ctx, requireApplicant(req)),
+    app.get(
+      '/seller/settle-account/corporate-verification/consent',
+      { schema: { response: { 200: GetSellerSettleAccountCorporateVerificationConsentReply } } },
+      async (req) => consentOf(ctx, requireApplicant(req)),
     );
 
-    api.get('/seller/settle-account/corporate-verification/:id', { schema: { params: Id } }, async (req) =>
-      verificationRead(ctx, requireApplicant(req), req.params.id),
+    api.get(
+      '/seller/settle-account/corporate-verification/:id',
+      { schema: { params: Id, response: { 200: GetSellerSettleAccountCorporateVerificationIdReply } } },
+      async (req) => verificationRead(ctx, requireApplicant(req), req.params.id),
     );
 
     api.get(
       '/seller/settle-account/corporate-verification/:id/supplements/latest',
-      { schema: { params: Id } },
+      {
+        schema: {
+          params: Id,
+        },
+      },
       async (req, reply) => {
         const latest = latestSupplement(ctx, requireApplicant(req), req.params.id, originOf(req));
         if (latest === null) return reply.code(200).type('application/json').send('');
@@ -97,12 +114,20 @@ export const settleAccountModule: ServerModule = {
 
     api.post(
       '/seller/settle-account/corporate-verification/:id/supplements',
-      { schema: { params: Id, body: SupplementBody } },
+      {
+        schema: {
+          params: Id,
+          body: SupplementBody,
+          response: { 200: PostSellerSettleAccountCorporateVerificationIdSupplementsReply },
+        },
+      },
       async (req) => fileSupplement(ctx, requireApplicant(req), req.params.id, req.body, originOf(req)),
     );
 
-    api.get('/seller/settle-account/supplements/:id', { schema: { params: Id } }, async (req) =>
-      supplementRead(ctx, requireSeller(req), req.params.id, originOf(req)),
+    api.get(
+      '/seller/settle-account/supplements/:id',
+      { schema: { params: Id, response: { 200: GetSellerSettleAccountSupplementsIdReply } } },
+      async (req) => supplementRead(ctx, requireSeller(req), req.params.id, originOf(req)),
     );
   },
 
@@ -118,3 +143,58 @@ export const settleAccountModule: ServerModule = {
     );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetSellerBankCodesReply = Type.Array(
+  Type.Object({
+    bank_code: maybe(Type.String()),
+    bank_name: maybe(Type.String()),
+  }),
+);
+
+const GetSellerBranchCodesReply = Type.Array(
+  Type.Object({
+    branch_code: maybe(Type.String()),
+    branch_name: maybe(Type.String()),
+  }),
+);
+
+const PostSellerSettleAccountCorporateVerificationReply = Type.Object({
+  verification_id: maybe(Type.String()),
+  status: maybe(Type.String()),
+  reason_code: maybe(Type.String()),
+});
+
+const GetSellerSettleAccountCorporateVerificationConsentReply = Type.Object({
+  consented: maybe(Type.Boolean()),
+});
+
+const GetSellerSettleAccountCorporateVerificationIdReply = Type.Object({
+  verification_id: maybe(Type.String()),
+  status: maybe(Type.String()),
+  reason_code: maybe(Type.String()),
+  expires_at: maybe(Type.String()),
+});
+
+const PostSellerSettleAccountCorporateVerificationIdSupplementsReply = Type.Object({
+  supplement_id: maybe(Type.String()),
+  verification_id: maybe(Type.String()),
+  review_status: maybe(Type.String()),
+  bank_card_no_last4: maybe(Type.String()),
+  proof_count: maybe(Type.Number()),
+  reason: maybe(Type.Unknown()),
+  created_at: maybe(Type.String()),
+  proof_urls: maybe(Type.Array(Type.String())),
+});
+
+const GetSellerSettleAccountSupplementsIdReply = Type.Object({
+  supplement_id: maybe(Type.String()),
+  verification_id: maybe(Type.String()),
+  review_status: maybe(Type.String()),
+  bank_card_no_last4: maybe(Type.String()),
+  proof_count: maybe(Type.Number()),
+  reason: maybe(Type.String()),
+  created_at: maybe(Type.String()),
+  proof_urls: maybe(Type.Array(Type.String())),
+});

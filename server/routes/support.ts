@@ -34,7 +34,8 @@ import { CLOSE_SESSION_ENDED, liveUserOf, sessionSocketsOf } from '../domain/ses
 import { seedMaskedOrderPhone } from '../seed/writers/support';
 import { DEMO_ADDRESS } from '../seed/orders';
 import { ASSISTED_ADDRESS_ORDER_NO, MASKED_STORED_PHONE } from '../seed/support-chat';
-import { LooseBody, typed } from '../schema';
+import { LooseBody, typed, Type, maybe } from '../schema';
+import { SupportMessageReply } from '../replies';
 
 /** Replies read by the user: "side" and "message_ids", checked by `readReplies` in the client's texts. */
 const SupportReadBody = LooseBody('side', 'message_ids');
@@ -57,43 +58,51 @@ export const supportModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     const api = typed(app);
 
-    app.get('/support/config', async (req) => {
+    app.get('/support/config', { schema: { response: { 200: GetSupportConfigReply } } }, async (req) => {
       requireUser(req, ctx);
       return SUPPORT_CONFIG;
     });
 
-    app.get('/support/faq/hot', async (req) => {
+    app.get('/support/faq/hot', { schema: { response: { 200: GetSupportFaqHotReply } } }, async (req) => {
       const { userId } = requireUser(req, ctx);
       const side = sideOf(ctx, userId, (req.query as Query).side, 'query');
       return HOT_QUESTIONS[side]!;
     });
 
-    app.get('/support/messages', async (req) => {
+    app.get('/support/messages', { schema: { response: { 200: GetSupportMessagesReply } } }, async (req) => {
       const { userId } = requireUser(req, ctx);
       return supportMessagesOf(ctx, userId, req.query as Query, pictureLink(ctx, req));
     });
 
-    app.get('/support/queue', async (req) => {
+    app.get('/support/queue', { schema: { response: { 200: GetSupportQueueReply } } }, async (req) => {
       const { userId } = requireUser(req, ctx);
       return supportQueueOf(ctx, userId, req.query as Query);
     });
 
-    api.post('/support/messages', { schema: { body: SupportMessageBody } }, async (req, reply) => {
-      const { userId } = requireUser(req, ctx);
-      return sendMessage(
-        ctx,
-        req,
-        userId,
-        req.body,
-        () => pictureLink(ctx, req),
-        (wait) => reply.header('Retry-After', String(wait)),
-      );
-    });
+    api.post(
+      '/support/messages',
+      { schema: { body: SupportMessageBody, response: { 200: SupportMessageReply } } },
+      async (req, reply) => {
+        const { userId } = requireUser(req, ctx);
+        return sendMessage(
+          ctx,
+          req,
+          userId,
+          req.body,
+          () => pictureLink(ctx, req),
+          (wait) => reply.header('Retry-After', String(wait)),
+        );
+      },
+    );
 
-    api.post('/support/read', { schema: { body: SupportReadBody } }, async (req) => {
-      const { userId } = requireUser(req, ctx);
-      return { marked: readReplies(ctx, userId, req.body) };
-    });
+    api.post(
+      '/support/read',
+      { schema: { body: SupportReadBody, response: { 200: PostSupportReadReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        return { marked: readReplies(ctx, userId, req.body) };
+      },
+    );
   },
 
   registerRoot(app: FastifyInstance, ctx) {
@@ -187,7 +196,7 @@ export const supportModule: ServerModule = {
   registerTest(app: FastifyInstance, ctx) {
     const userOf = (body: Record<string, unknown>) =>
       conversationOfPhone(ctx, body.phone, body.side === 'seller' ? 'seller' : 'buyer');
-    app.post('/support/human-reply', async (req) => {
+    app.post('/support/human-reply', { schema: { response: { 200: SupportMessageReply } } }, async (req) => {
       const body = bodyOf(req);
       const conversation = userOf(body);
       const content =
@@ -212,3 +221,36 @@ export const supportModule: ServerModule = {
     });
   },
 };
+
+// Replies as the handlers build them.
+
+const GetSupportConfigReply = Type.Object({
+  hide_completed_aftersale: maybe(Type.Boolean()),
+  service_hours: maybe(Type.String()),
+  greeting: maybe(Type.String()),
+  manual_gate_min_user_msgs: maybe(Type.Number()),
+});
+
+const GetSupportFaqHotReply = Type.Array(
+  Type.Object({
+    qid: maybe(Type.Number()),
+    question: maybe(Type.String()),
+    answer: maybe(Type.String()),
+  }),
+);
+
+const GetSupportMessagesReply = Type.Array(SupportMessageReply);
+
+const GetSupportQueueReply = Type.Object({
+  state: maybe(Type.String()),
+  ahead: maybe(Type.Number()),
+  eta_minutes: maybe(Type.Number()),
+  close_reason: maybe(Type.Unknown()),
+  can_requeue: maybe(Type.Unknown()),
+  warned_at: maybe(Type.Unknown()),
+  close_deadline_at: maybe(Type.Unknown()),
+});
+
+const PostSupportReadReply = Type.Object({
+  marked: maybe(Type.Number()),
+});

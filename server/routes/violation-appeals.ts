@@ -7,6 +7,8 @@ import { mediaAddress } from '../domain/video-links';
 import type { ServerModule } from '../module';
 import { SEED_PENALTY_APPEALS } from '../seed/penalty-appeals';
 import { SEED_VIOLATION_APPEALS } from '../seed/violation-appeals';
+import { Type } from '../schema';
+import { ViolationAppealReply } from '../replies';
 
 /** The seller's appeals against penalties. */
 export const violationAppealsModule: ServerModule = {
@@ -17,11 +19,19 @@ export const violationAppealsModule: ServerModule = {
   },
 
   register(app: FastifyInstance, ctx) {
-    app.get('/seller/violation-appeals', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      const appeals = sellerAppeals(ctx, userId);
-      const origin = originOf(req);
-      return appeals.map((a) => appealJson(a, (stored) => mediaAddress(ctx, origin, stored)));
-    });
+    app.get(
+      '/seller/violation-appeals',
+      { schema: { response: { 200: GetSellerViolationAppealsReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        const appeals = sellerAppeals(ctx, userId);
+        const origin = originOf(req);
+        return appeals.map((a) => appealJson(a, (stored) => mediaAddress(ctx, origin, stored)));
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetSellerViolationAppealsReply = Type.Array(ViolationAppealReply);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSeller } from '../auth';
 import { failProcessingWithdrawal, readWithdrawal, settleWalletNow } from '../calls/wallet';
 import { invalid, refuse } from '../errors';
-import { LooseBody, typed } from '../schema';
+import { LooseBody, typed, Type, maybe } from '../schema';
 import type { ServerContext, ServerModule } from '../module';
 
 const WITHDRAWALS = '/api/v1/seller/withdrawals';
@@ -79,15 +79,25 @@ export const walletFaultsModule: ServerModule = {
   registerTest(app: FastifyInstance, ctx) {
     // Arms one fault of the next withdrawal post: "drop" (stored, then the connection drops),
     // "bad_gateway" (502 before storing), "failed" (the record comes back failed), "money_lock".
-    typed(app).post('/wallet/next-withdrawal', { schema: { body: LooseBody('fault') } }, async (req) => {
-      const { fault } = req.body;
-      const f = faults(ctx);
-      if (fault === 'drop') f.drop = true;
-      else if (fault === 'bad_gateway') f.badGateway = true;
-      else if (fault === 'failed') f.failed = true;
-      else if (fault === 'money_lock') f.moneyLock = true;
-      else throw invalid('fault', 'Unknown fault');
-      return { ok: true };
-    });
+    typed(app).post(
+      '/wallet/next-withdrawal',
+      { schema: { body: LooseBody('fault'), response: { 200: PostWalletNextWithdrawalReply } } },
+      async (req) => {
+        const { fault } = req.body;
+        const f = faults(ctx);
+        if (fault === 'drop') f.drop = true;
+        else if (fault === 'bad_gateway') f.badGateway = true;
+        else if (fault === 'failed') f.failed = true;
+        else if (fault === 'money_lock') f.moneyLock = true;
+        else throw invalid('fault', 'Unknown fault');
+        return { ok: true };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const PostWalletNextWithdrawalReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});
