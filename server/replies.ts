@@ -2,7 +2,6 @@ import { maybe, Type } from './schema';
 
 // Records that several routes reply with, as their builders give them.
 
-/** OrderReply */
 export const OrderReply = Type.Object({
   id: maybe(Type.String()),
   order_no: maybe(Type.String()),
@@ -71,11 +70,6 @@ export const OrderReply = Type.Object({
   buyer_remark: maybe(Type.Unknown()),
   detail: maybe(
     Type.Object({
-      pickup_address_override: maybe(
-        Type.Object({
-          phone: maybe(Type.String()),
-        }),
-      ),
       cart_items: maybe(
         Type.Array(
           Type.Object({
@@ -92,6 +86,11 @@ export const OrderReply = Type.Object({
             offer_description: maybe(Type.String()),
           }),
         ),
+      ),
+      pickup_address_override: maybe(
+        Type.Object({
+          phone: maybe(Type.String()),
+        }),
       ),
     }),
   ),
@@ -163,139 +162,56 @@ export const OrderReply = Type.Object({
   ),
 });
 
-/** AfterSaleReply */
-export const AfterSaleReply = Type.Object({
+export const SnapshotProductReply = Type.Object({
   id: maybe(Type.String()),
-  order_id: maybe(Type.String()),
-  order_no: maybe(Type.String()),
-  buyer_id: maybe(Type.String()),
-  seller_id: maybe(Type.String()),
-  reason: maybe(Type.String()),
-  images: maybe(Type.Array(Type.String())),
-  status: maybe(Type.String()),
-  dispute_type: maybe(Type.String()),
-  trigger_source: maybe(Type.String()),
-  seller_reply: maybe(Type.String()),
-  seller_replied_at: maybe(Type.String()),
-  seller_response_deadline: maybe(Type.String()),
-  escalated_at: maybe(Type.String()),
-  admin_id: maybe(Type.Unknown()),
-  resolution: maybe(Type.Unknown()),
-  resolved_at: maybe(Type.String()),
-  refund_amount: maybe(Type.String()),
-  refund_status: maybe(Type.String()),
-  fault_party: maybe(Type.Unknown()),
-  review_status: maybe(Type.String()),
-  review_deadline: maybe(Type.String()),
-  review_count: maybe(Type.Number()),
-  accepted_at: maybe(Type.String()),
-  judged_at: maybe(Type.String()),
-  reply_deadline: maybe(Type.String()),
-  evidence_pending_actor: maybe(Type.String()),
-  evidence_deadline: maybe(Type.Unknown()),
-  buyer_evidence_rounds: maybe(Type.Number()),
-  seller_evidence_rounds: maybe(Type.Number()),
-  product_snapshot: maybe(
-    Type.Object({
-      name: maybe(Type.String()),
-      image: maybe(Type.String()),
-      quantity: maybe(Type.Number()),
-      unit_price: maybe(Type.Number()),
-      total_amount: maybe(Type.String()),
-    }),
-  ),
-  return_status: maybe(Type.String()),
-  return_carrier: maybe(Type.String()),
-  return_tracking_no: maybe(Type.String()),
-  return_deadline: maybe(Type.String()),
-  return_box_count: maybe(Type.Number()),
-  reship_status: maybe(Type.String()),
-  reship_deadline: maybe(Type.Unknown()),
-  metadata: maybe(
-    Type.Object({
-      verify_evidence: maybe(
-        Type.Object({
-          results: maybe(
-            Type.Array(
-              Type.Object({
-                buyer_idx: maybe(Type.Number()),
-                matched_box_uid: maybe(Type.String()),
-                matched_box_archive_no: maybe(Type.String()),
-              }),
-            ),
-          ),
-        }),
-      ),
-      return_stage: maybe(Type.String()),
-      can_confirm_return_receipt: maybe(Type.Boolean()),
-      can_view_return_progress: maybe(Type.Boolean()),
-      return_pickup_booked_at: maybe(Type.String()),
-      return_logistics_tracks: maybe(
-        Type.Array(
-          Type.Object({
-            info: maybe(Type.String()),
-            address: maybe(Type.String()),
-            time: maybe(Type.String()),
-            description: maybe(Type.String()),
-          }),
-        ),
-      ),
-      seller_return_dispute: maybe(Type.Boolean()),
-      seller_return_dispute_reason: maybe(Type.String()),
-      seller_return_dispute_images: maybe(Type.Array(Type.String())),
-      seller_return_dispute_submitted_at: maybe(Type.String()),
-      can_request_return_pickup: maybe(Type.Boolean()),
-      return_delivered_at: maybe(Type.String()),
-      return_received_at: maybe(Type.String()),
-    }),
-  ),
-  forfeit_amount: maybe(Type.Unknown()),
-  compensation_coupon_amount: maybe(Type.Unknown()),
-  review_material_roles: maybe(Type.Array(Type.String())),
-  review_materials_complete: maybe(Type.Boolean()),
-  adjudication_summary: maybe(
-    Type.Object({
-      fault_party: maybe(Type.String()),
-      violation_type: maybe(Type.String()),
-      created_at: maybe(Type.String()),
-      actions: maybe(
-        Type.Array(
-          Type.Object({
-            leg: maybe(Type.String()),
-            status: maybe(Type.String()),
-            recipient: maybe(Type.String()),
-            expected_amount: maybe(Type.String()),
-          }),
-        ),
-      ),
-    }),
-  ),
-  adjudication_status: maybe(Type.String()),
-  adjudication_review_status: maybe(Type.Unknown()),
-  adjudication_accepted_roles: maybe(Type.Array(Type.String())),
-  viewer_role: maybe(Type.String()),
-  order_paid_amount: maybe(Type.String()),
-  coupon_discount_amount: maybe(Type.String()),
-  coupon_return_status: maybe(Type.Unknown()),
-  created_at: maybe(Type.String()),
-  updated_at: maybe(Type.String()),
-  case_state: maybe(
-    Type.Object({
-      held: maybe(Type.Boolean()),
-      outcome: maybe(Type.String()),
-      decided_by: maybe(Type.String()),
-      refund_decided: maybe(Type.Boolean()),
-      refund_amount: maybe(Type.String()),
-      money: maybe(Type.String()),
-    }),
-  ),
-  review_reason: maybe(Type.String()),
-  review_note: maybe(Type.String()),
-  reship_carrier: maybe(Type.String()),
-  reship_tracking_no: maybe(Type.String()),
+  product_id: maybe(Type.String()),
+  series_name: maybe(Type.String()),
+  series_name_zh: maybe(Type.String()),
+  image_url: maybe(Type.String()),
+  package_kind: maybe(Type.String()),
 });
 
-/** AnnouncementReply */
+export const CaseStateReply = Type.Object({
+  held: maybe(Type.Boolean()),
+  outcome: maybe(Type.String()),
+  decided_by: maybe(Type.String()),
+  refund_decided: maybe(Type.Boolean()),
+  refund_amount: maybe(Type.String()),
+  money: maybe(Type.String()),
+});
+
+export const SnapshotAddressReply = Type.Object({
+  receiver_name: maybe(Type.String()),
+  phone: maybe(Type.String()),
+  province: maybe(Type.String()),
+  city: maybe(Type.String()),
+  district: maybe(Type.String()),
+  detail: maybe(Type.String()),
+  id: maybe(Type.String()),
+  label: maybe(Type.String()),
+  phone_protected: maybe(Type.Boolean()),
+});
+
+export const ProductSnapshotReply = Type.Object({
+  name: maybe(Type.String()),
+  image: maybe(Type.String()),
+  quantity: maybe(Type.Number()),
+  unit_price: maybe(Type.Number()),
+  total_amount: maybe(Type.String()),
+});
+
+export const MerchantApplicationReply = Type.Object({
+  id: maybe(Type.String()),
+  name: maybe(Type.String()),
+  status: maybe(Type.String()),
+  contact_name: maybe(Type.String()),
+  contact_phone: maybe(Type.String()),
+  business_license_url: maybe(Type.String()),
+  reject_reason: maybe(Type.String()),
+  created_at: maybe(Type.String()),
+  updated_at: maybe(Type.String()),
+});
+
 export const AnnouncementReply = Type.Object({
   id: maybe(Type.String()),
   title: maybe(Type.String()),
@@ -311,7 +227,25 @@ export const AnnouncementReply = Type.Object({
   created_at: maybe(Type.String()),
 });
 
-/** OwnedBoxReply */
+export const BoxAppealReply = Type.Object({
+  id: maybe(Type.String()),
+  box_id: maybe(Type.String()),
+  appeal_round: maybe(Type.Number()),
+  status: maybe(Type.String()),
+  trigger_event_type: maybe(Type.String()),
+  evidence_payload: maybe(
+    Type.Object({
+      reason: maybe(Type.String()),
+      images: maybe(Type.Array(Type.String())),
+    }),
+  ),
+  sla_deadline_at: maybe(Type.String()),
+  escalated_at: maybe(Type.Unknown()),
+  resolved_at: maybe(Type.String()),
+  resolution_note: maybe(Type.String()),
+  created_at: maybe(Type.String()),
+});
+
 export const OwnedBoxReply = Type.Object({
   product_id: maybe(Type.String()),
   product_image_url: maybe(Type.String()),
@@ -337,7 +271,59 @@ export const OwnedBoxReply = Type.Object({
   has_active_offer: maybe(Type.Boolean()),
 });
 
-/** CouponTemplateReply */
+export const CartLineReply = Type.Object({
+  id: maybe(Type.String()),
+  user_id: maybe(Type.String()),
+  offer_id: maybe(Type.String()),
+  quantity: maybe(Type.Number()),
+  selected: maybe(Type.Boolean()),
+  offer: maybe(
+    Type.Object({
+      id: maybe(Type.String()),
+      seller_id: maybe(Type.String()),
+      seller_name: maybe(Type.String()),
+      unit_price: maybe(Type.Number()),
+      stock: maybe(Type.Number()),
+      moq: maybe(Type.Number()),
+      is_active: maybe(Type.Boolean()),
+      status: maybe(Type.String()),
+      images: maybe(Type.Array(Type.String())),
+    }),
+  ),
+  product: maybe(
+    Type.Object({
+      id: maybe(Type.String()),
+      name_zh: maybe(Type.String()),
+      category: maybe(Type.String()),
+      images: maybe(Type.Array(Type.String())),
+    }),
+  ),
+  subtotal: maybe(Type.Number()),
+  is_available: maybe(Type.Boolean()),
+  unavailable_reason: maybe(Type.String()),
+});
+
+export const OfferReply = Type.Object({
+  id: maybe(Type.String()),
+  seller_id: maybe(Type.String()),
+  seller_name: maybe(Type.String()),
+  unit_price: maybe(Type.Number()),
+  stock: maybe(Type.Number()),
+  moq: maybe(Type.Number()),
+  is_active: maybe(Type.Boolean()),
+  status: maybe(Type.String()),
+  images: maybe(Type.Array(Type.String())),
+});
+
+export const SeriesCountReply = Type.Object({
+  code: maybe(Type.String()),
+  name: maybe(Type.String()),
+  count: maybe(Type.Number()),
+  image_url: maybe(Type.String()),
+  min_price: maybe(Type.Number()),
+  release_date: maybe(Type.String()),
+});
+
 export const CouponTemplateReply = Type.Object({
   id: maybe(Type.String()),
   code: maybe(Type.String()),
@@ -360,7 +346,6 @@ export const CouponTemplateReply = Type.Object({
   legacy: maybe(Type.Boolean()),
 });
 
-/** TradeReply */
 export const TradeReply = Type.Object({
   id: maybe(Type.String()),
   product_id: maybe(Type.String()),
@@ -376,7 +361,31 @@ export const TradeReply = Type.Object({
   succeeded_at: maybe(Type.String()),
 });
 
-/** InvoiceTitleReply */
+export const MoverReply = Type.Object({
+  product_id: maybe(Type.String()),
+  name: maybe(Type.String()),
+  change_pct: maybe(Type.Number()),
+  image_url: maybe(Type.Unknown()),
+  price_7d: maybe(Type.Array(Type.Number())),
+});
+
+export const IndexFigureReply = Type.Object({
+  code: maybe(Type.String()),
+  lang: maybe(Type.String()),
+  name: maybe(Type.String()),
+  value: maybe(Type.Number()),
+  change_pct: maybe(Type.Number()),
+});
+
+export const ProductChangeReply = Type.Object({
+  product_id: maybe(Type.String()),
+  name: maybe(Type.String()),
+  image_url: maybe(Type.String()),
+  change_pct: maybe(Type.Number()),
+  price_now: maybe(Type.Number()),
+  price_before: maybe(Type.Number()),
+});
+
 export const InvoiceTitleReply = Type.Object({
   id: maybe(Type.String()),
   title_type: maybe(Type.String()),
@@ -395,7 +404,6 @@ export const InvoiceTitleReply = Type.Object({
   updated_at: maybe(Type.String()),
 });
 
-/** NewsReply */
 export const NewsReply = Type.Object({
   id: maybe(Type.String()),
   category: maybe(Type.String()),
@@ -481,7 +489,6 @@ export const NewsReply = Type.Object({
   is_liked: maybe(Type.Boolean()),
 });
 
-/** NotificationReply */
 export const NotificationReply = Type.Object({
   id: maybe(Type.String()),
   user_id: maybe(Type.String()),
@@ -499,14 +506,14 @@ export const NotificationReply = Type.Object({
     Type.Object({
       kind: maybe(Type.String()),
       product_id: maybe(Type.String()),
+      package_kind: maybe(Type.String()),
+      event_id: maybe(Type.String()),
       product_name: maybe(Type.String()),
+      language_code: maybe(Type.String()),
       image_url: maybe(Type.String()),
       current_price: maybe(Type.String()),
       before_price: maybe(Type.String()),
       target_price: maybe(Type.String()),
-      package_kind: maybe(Type.String()),
-      event_id: maybe(Type.String()),
-      language_code: maybe(Type.String()),
       below_avg_24h_pct: maybe(Type.Number()),
     }),
   ),
@@ -528,8 +535,7 @@ export const NotificationReply = Type.Object({
   created_at: maybe(Type.String()),
 });
 
-/** OfferReply */
-export const OfferReply = Type.Object({
+export const OfferListReply = Type.Object({
   id: maybe(Type.String()),
   product_id: maybe(Type.String()),
   unit_price: maybe(Type.String()),
@@ -537,7 +543,7 @@ export const OfferReply = Type.Object({
   moq: maybe(Type.Number()),
   status: maybe(Type.String()),
   is_active: maybe(Type.Boolean()),
-  images: maybe(Type.Array(Type.String())),
+  images: maybe(Type.Array(Type.Unknown())),
   seal_images: maybe(Type.Array(Type.Unknown())),
   reject_reason: maybe(Type.String()),
   product_name: maybe(Type.String()),
@@ -554,7 +560,45 @@ export const OfferReply = Type.Object({
   is_personal_resale: maybe(Type.Boolean()),
 });
 
-/** InvoiceRequestReply */
+export const CartItemReply = Type.Object({
+  offer_id: maybe(Type.String()),
+  product_id: maybe(Type.String()),
+  product_name: maybe(Type.String()),
+  product_image_url: maybe(Type.String()),
+  product_type: maybe(Type.String()),
+  package_kind: maybe(Type.String()),
+  display_code: maybe(Type.String()),
+  unit_price: maybe(Type.Number()),
+  quantity: maybe(Type.Number()),
+  subtotal: maybe(Type.Number()),
+  offer_description: maybe(Type.String()),
+});
+
+export const SnapshotOfferReply = Type.Object({
+  offer_id: maybe(Type.String()),
+  package_kind: maybe(Type.String()),
+  commitments: maybe(
+    Type.Object({
+      is_personal_resale: maybe(Type.Boolean()),
+    }),
+  ),
+  ship_within_hours: maybe(Type.Number()),
+  shipping_type: maybe(Type.String()),
+});
+
+export const DeliveryAddressReply = Type.Object({
+  receiver_name: maybe(Type.String()),
+  phone: maybe(Type.String()),
+  province: maybe(Type.String()),
+  city: maybe(Type.String()),
+  district: maybe(Type.String()),
+  detail: maybe(Type.String()),
+  phone_protected: maybe(Type.Boolean()),
+  address_id: maybe(Type.String()),
+  postal_code: maybe(Type.String()),
+  label: maybe(Type.String()),
+});
+
 export const InvoiceRequestReply = Type.Object({
   id: maybe(Type.String()),
   order_id: maybe(Type.String()),
@@ -598,8 +642,62 @@ export const InvoiceRequestReply = Type.Object({
   updated_at: maybe(Type.String()),
 });
 
-/** ProductReply */
+export const TitleSnapshotReply = Type.Object({
+  title_id: maybe(Type.String()),
+  title_type: maybe(Type.String()),
+  name: maybe(Type.String()),
+  tax_no: maybe(Type.String()),
+  is_general_taxpayer: maybe(Type.Boolean()),
+  address: maybe(Type.String()),
+  phone: maybe(Type.String()),
+  bank_name: maybe(Type.String()),
+  bank_account: maybe(Type.String()),
+  email: maybe(Type.Unknown()),
+});
+
 export const ProductReply = Type.Object({
+  items: maybe(
+    Type.Array(
+      Type.Object({
+        id: maybe(Type.String()),
+        brand_code: maybe(Type.String()),
+        series_code: maybe(Type.String()),
+        display_code: maybe(Type.String()),
+        series_name: maybe(Type.String()),
+        series_name_zh: maybe(Type.String()),
+        language_code: maybe(Type.String()),
+        product_type: maybe(Type.String()),
+        spec_kind: maybe(Type.String()),
+        edition: maybe(Type.Unknown()),
+        release_date: maybe(Type.String()),
+        boxes_per_case: maybe(Type.Number()),
+        packs_per_box: maybe(Type.Number()),
+        cards_per_pack: maybe(Type.Number()),
+        mid_boxes_per_case: maybe(Type.Number()),
+        small_boxes_per_case: maybe(Type.Number()),
+        package_kind: maybe(Type.String()),
+        image_url: maybe(Type.String()),
+        tags: maybe(Type.Array(Type.Unknown())),
+        min_price: maybe(Type.Number()),
+        min_price_package_kind: maybe(Type.String()),
+        offer_count: maybe(Type.Number()),
+        avg_price_24h: maybe(Type.Number()),
+        avg_price_7d: maybe(Type.Number()),
+        avg_price_30d: maybe(Type.Number()),
+        trade_count_7d: maybe(Type.Number()),
+        brand_name: maybe(Type.String()),
+        brand_name_en: maybe(Type.String()),
+      }),
+    ),
+  ),
+  total: maybe(Type.Number()),
+  page: maybe(Type.Number()),
+  page_size: maybe(Type.Number()),
+  pages: maybe(Type.Number()),
+  match_mode: maybe(Type.String()),
+});
+
+export const ProductRowReply = Type.Object({
   id: maybe(Type.String()),
   brand_code: maybe(Type.String()),
   series_code: maybe(Type.String()),
@@ -626,6 +724,8 @@ export const ProductReply = Type.Object({
   avg_price_7d: maybe(Type.Number()),
   avg_price_30d: maybe(Type.Number()),
   trade_count_7d: maybe(Type.Number()),
+  brand_name: maybe(Type.String()),
+  brand_name_en: maybe(Type.String()),
   is_active: maybe(Type.Boolean()),
   is_deleted: maybe(Type.Boolean()),
   msrp: maybe(Type.Number()),
@@ -655,14 +755,11 @@ export const ProductReply = Type.Object({
       }),
     ),
   ),
-  brand_name: maybe(Type.String()),
-  brand_name_en: maybe(Type.String()),
   dimensions: maybe(Type.String()),
   gross_weight: maybe(Type.String()),
   net_weight: maybe(Type.Unknown()),
 });
 
-/** ReviewReply */
 export const ReviewReply = Type.Object({
   id: maybe(Type.String()),
   order_id: maybe(Type.String()),
@@ -680,7 +777,6 @@ export const ReviewReply = Type.Object({
   updated_at: maybe(Type.String()),
 });
 
-/** DepositReply */
 export const DepositReply = Type.Object({
   deposit_amount: maybe(Type.String()),
   deposit_required: maybe(Type.String()),
@@ -701,7 +797,6 @@ export const DepositReply = Type.Object({
   forfeit_topup_count: maybe(Type.Number()),
 });
 
-/** PurchaseReply */
 export const PurchaseReply = Type.Object({
   id: maybe(Type.String()),
   seller_id: maybe(Type.String()),
@@ -719,7 +814,17 @@ export const PurchaseReply = Type.Object({
   input_quantity: maybe(Type.String()),
 });
 
-/** ShipAddressReply */
+export const SupplementReply = Type.Object({
+  supplement_id: maybe(Type.String()),
+  verification_id: maybe(Type.String()),
+  review_status: maybe(Type.String()),
+  bank_card_no_last4: maybe(Type.String()),
+  proof_count: maybe(Type.Number()),
+  reason: maybe(Type.String()),
+  created_at: maybe(Type.String()),
+  proof_urls: maybe(Type.Array(Type.String())),
+});
+
 export const ShipAddressReply = Type.Object({
   id: maybe(Type.String()),
   sender_name: maybe(Type.String()),
@@ -735,7 +840,6 @@ export const ShipAddressReply = Type.Object({
   offer_count: maybe(Type.Number()),
 });
 
-/** SellerReply */
 export const SellerReply = Type.Object({
   id: maybe(Type.String()),
   application_no: maybe(Type.String()),
@@ -765,24 +869,6 @@ export const SellerReply = Type.Object({
   credit_score: maybe(Type.Number()),
 });
 
-/** ViolationAppealReply */
-export const ViolationAppealReply = Type.Object({
-  round: maybe(Type.Number()),
-  prior_appeal_id: maybe(Type.String()),
-  id: maybe(Type.String()),
-  violation_id: maybe(Type.String()),
-  seller_id: maybe(Type.String()),
-  seller_reason: maybe(Type.String()),
-  evidence_images: maybe(Type.Array(Type.Unknown())),
-  status: maybe(Type.String()),
-  admin_id: maybe(Type.String()),
-  admin_decision: maybe(Type.String()),
-  handled_at: maybe(Type.String()),
-  created_at: maybe(Type.String()),
-  updated_at: maybe(Type.String()),
-});
-
-/** ViolationReply */
 export const ViolationReply = Type.Object({
   id: maybe(Type.String()),
   seller_id: maybe(Type.String()),
@@ -817,7 +903,31 @@ export const ViolationReply = Type.Object({
   appeal_round: maybe(Type.Number()),
 });
 
-/** SupportMessageReply */
+export const ViolationAppealReply = Type.Object({
+  round: maybe(Type.Number()),
+  prior_appeal_id: maybe(Type.String()),
+  id: maybe(Type.String()),
+  violation_id: maybe(Type.String()),
+  seller_id: maybe(Type.String()),
+  seller_reason: maybe(Type.String()),
+  evidence_images: maybe(Type.Array(Type.Unknown())),
+  status: maybe(Type.String()),
+  admin_id: maybe(Type.String()),
+  admin_decision: maybe(Type.String()),
+  handled_at: maybe(Type.String()),
+  created_at: maybe(Type.String()),
+  updated_at: maybe(Type.String()),
+});
+
+export const WithdrawalReply = Type.Object({
+  withdrawal_id: maybe(Type.String()),
+  status: maybe(Type.String()),
+  status_label: maybe(Type.String()),
+  amount: maybe(Type.String()),
+  submitted_at: maybe(Type.String()),
+  expected_arrival_text: maybe(Type.String()),
+});
+
 export const SupportMessageReply = Type.Object({
   id: maybe(Type.String()),
   sender_type: maybe(Type.String()),
@@ -865,7 +975,6 @@ export const SupportMessageReply = Type.Object({
   is_human_reply: maybe(Type.Boolean()),
 });
 
-/** OrderSnapshotReply */
 export const OrderSnapshotReply = Type.Object({
   order_id: maybe(Type.String()),
   order_no: maybe(Type.String()),
@@ -882,7 +991,20 @@ export const OrderSnapshotReply = Type.Object({
   shipped_at: maybe(Type.Unknown()),
 });
 
-/** ProfileReply */
+export const AddressReply = Type.Object({
+  id: maybe(Type.String()),
+  receiver_name: maybe(Type.String()),
+  phone: maybe(Type.String()),
+  province: maybe(Type.String()),
+  city: maybe(Type.String()),
+  district: maybe(Type.String()),
+  detail: maybe(Type.String()),
+  postal_code: maybe(Type.String()),
+  label: maybe(Type.String()),
+  is_default: maybe(Type.Boolean()),
+  created_at: maybe(Type.String()),
+});
+
 export const ProfileReply = Type.Object({
   id: maybe(Type.String()),
   phone: maybe(Type.String()),
@@ -902,7 +1024,108 @@ export const ProfileReply = Type.Object({
   is_news_contributor: maybe(Type.Boolean()),
 });
 
-/** BoxMatchReply */
+export const AfterSaleReply = Type.Object({
+  id: maybe(Type.String()),
+  order_id: maybe(Type.String()),
+  order_no: maybe(Type.String()),
+  buyer_id: maybe(Type.String()),
+  seller_id: maybe(Type.String()),
+  reason: maybe(Type.String()),
+  images: maybe(Type.Array(Type.String())),
+  status: maybe(Type.String()),
+  dispute_type: maybe(Type.String()),
+  trigger_source: maybe(Type.Unknown()),
+  seller_reply: maybe(Type.String()),
+  seller_replied_at: maybe(Type.String()),
+  seller_response_deadline: maybe(Type.String()),
+  escalated_at: maybe(Type.String()),
+  admin_id: maybe(Type.Unknown()),
+  resolution: maybe(Type.Unknown()),
+  resolved_at: maybe(Type.Unknown()),
+  refund_amount: maybe(Type.Unknown()),
+  refund_status: maybe(Type.String()),
+  fault_party: maybe(Type.Unknown()),
+  review_status: maybe(Type.String()),
+  review_deadline: maybe(Type.String()),
+  review_count: maybe(Type.Number()),
+  accepted_at: maybe(Type.String()),
+  judged_at: maybe(Type.String()),
+  reply_deadline: maybe(Type.String()),
+  evidence_pending_actor: maybe(Type.Unknown()),
+  evidence_deadline: maybe(Type.Unknown()),
+  buyer_evidence_rounds: maybe(Type.Number()),
+  seller_evidence_rounds: maybe(Type.Number()),
+  product_snapshot: maybe(
+    Type.Object({
+      name: maybe(Type.String()),
+      image: maybe(Type.String()),
+      quantity: maybe(Type.Number()),
+      unit_price: maybe(Type.Number()),
+      total_amount: maybe(Type.String()),
+    }),
+  ),
+  return_status: maybe(Type.String()),
+  return_carrier: maybe(Type.Unknown()),
+  return_tracking_no: maybe(Type.Unknown()),
+  return_deadline: maybe(Type.Unknown()),
+  return_box_count: maybe(Type.Unknown()),
+  reship_status: maybe(Type.String()),
+  reship_deadline: maybe(Type.Unknown()),
+  metadata: maybe(Type.Unknown()),
+  forfeit_amount: maybe(Type.Unknown()),
+  compensation_coupon_amount: maybe(Type.Unknown()),
+  review_material_roles: maybe(Type.Array(Type.String())),
+  review_materials_complete: maybe(Type.Boolean()),
+  adjudication_summary: maybe(
+    Type.Object({
+      fault_party: maybe(Type.String()),
+      created_at: maybe(Type.String()),
+      actions: maybe(
+        Type.Array(
+          Type.Object({
+            leg: maybe(Type.String()),
+            recipient: maybe(Type.String()),
+            expected_amount: maybe(Type.String()),
+            status: maybe(Type.String()),
+          }),
+        ),
+      ),
+      violation_type: maybe(Type.String()),
+    }),
+  ),
+  adjudication_status: maybe(Type.String()),
+  adjudication_review_status: maybe(Type.Unknown()),
+  adjudication_accepted_roles: maybe(Type.Array(Type.Unknown())),
+  viewer_role: maybe(Type.String()),
+  order_paid_amount: maybe(Type.String()),
+  coupon_discount_amount: maybe(Type.String()),
+  coupon_return_status: maybe(Type.Unknown()),
+  created_at: maybe(Type.String()),
+  updated_at: maybe(Type.String()),
+  case_state: maybe(
+    Type.Object({
+      held: maybe(Type.Boolean()),
+      outcome: maybe(Type.String()),
+      decided_by: maybe(Type.Unknown()),
+      refund_decided: maybe(Type.Boolean()),
+      refund_amount: maybe(Type.Unknown()),
+      money: maybe(Type.String()),
+    }),
+  ),
+  review_reason: maybe(Type.String()),
+  review_note: maybe(Type.String()),
+});
+
+export const TokensReply = Type.Object({
+  access_token: maybe(Type.String()),
+  refresh_token: maybe(Type.String()),
+  token_type: maybe(Type.String()),
+  expires_in: maybe(Type.Number()),
+  session_id: maybe(Type.String()),
+  is_new_device: maybe(Type.Boolean()),
+  device_change_window_h: maybe(Type.Number()),
+});
+
 export const BoxMatchReply = Type.Object({
   buyer_idx: maybe(Type.Number()),
   matched_box_uid: maybe(Type.String()),
@@ -935,7 +1158,38 @@ export const BoxMatchReply = Type.Object({
   session_id: maybe(Type.String()),
 });
 
-/** MatchQuoteReply */
+export const CouponChoiceReply = Type.Object({
+  user_coupon_id: maybe(Type.String()),
+  coupon_template: maybe(
+    Type.Object({
+      id: maybe(Type.String()),
+      code: maybe(Type.String()),
+      name: maybe(Type.String()),
+      description: maybe(Type.String()),
+      coupon_type: maybe(Type.String()),
+      discount_value: maybe(Type.Number()),
+      threshold_amount: maybe(Type.Number()),
+      max_discount: maybe(Type.Number()),
+      valid_categories: maybe(Type.Array(Type.String())),
+      valid_seller_ids: maybe(Type.Unknown()),
+      stackable: maybe(Type.Boolean()),
+      total_quantity: maybe(Type.Number()),
+      per_user_limit: maybe(Type.Number()),
+      starts_at: maybe(Type.String()),
+      expires_at: maybe(Type.String()),
+      is_active: maybe(Type.Boolean()),
+      created_at: maybe(Type.String()),
+      source: maybe(Type.String()),
+      legacy: maybe(Type.Boolean()),
+    }),
+  ),
+  estimated_deduction: maybe(Type.String()),
+  is_available: maybe(Type.Boolean()),
+  unavailable_reason: maybe(Type.String()),
+  threshold_shortfall: maybe(Type.String()),
+  expires_at: maybe(Type.String()),
+});
+
 export const MatchQuoteReply = Type.Object({
   available: maybe(Type.Boolean()),
   sellable_stock: maybe(Type.Number()),

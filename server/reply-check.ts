@@ -1,5 +1,8 @@
 import { isDeepStrictEqual } from 'node:util';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+/** The decorator of an app whose replies are checked against their schemas. */
+export const REPLIES_CHECKED = 'repliesChecked';
 
 /** Where `declared` first differs from `plain`, as a member path; undefined when they agree. */
 export function firstDifference(plain: unknown, declared: unknown, at = '$'): string | undefined {
@@ -28,15 +31,20 @@ export function firstDifference(plain: unknown, declared: unknown, at = '$'): st
  * member the schema does not declare (dropped) or a value it would change (coerced). For tests.
  */
 export function checkRepliesBySchema(app: FastifyInstance): void {
+  app.decorate(REPLIES_CHECKED, true);
   app.addHook('preSerialization', async (req, reply, payload) => {
     const serialize = reply.getSerializationFunction(String(reply.statusCode));
-    if (!serialize) return payload;
-    const plain: unknown = JSON.parse(JSON.stringify(payload));
-    const declared: unknown = JSON.parse(serialize(payload as Record<string, unknown>));
-    const lost = firstDifference(plain, declared);
-    if (lost === undefined) return payload;
-    const message = `The reply of ${req.method} ${req.routeOptions.url ?? req.url} (${reply.statusCode}) is not carried whole by its schema at ${lost}`;
-    console.error(message);
-    throw new Error(message);
+    if (serialize)
+      checkCarriedWhole(req, reply.statusCode, payload, serialize(payload as Record<string, unknown>));
+    return payload;
   });
+}
+
+/** Throws when `text`, a reply written by its schema, differs from `payload` as `JSON.stringify` writes it. */
+export function checkCarriedWhole(req: FastifyRequest, status: number, payload: unknown, text: string): void {
+  const lost = firstDifference(JSON.parse(JSON.stringify(payload)), JSON.parse(text));
+  if (lost === undefined) return;
+  const message = `The reply of ${req.method} ${req.routeOptions.url ?? req.url} (${status}) is not carried whole by its schema at ${lost}`;
+  console.error(message);
+  throw new Error(message);
 }

@@ -22,7 +22,7 @@ import {
   simulateAddressChangePayment,
 } from '../domain/addresses';
 import { seedAddresses } from '../seed/writers/addresses';
-import { OrderReply } from '../replies';
+import { AddressReply, OrderReply } from '../replies';
 
 /** The members of an order's delivery address, read by `readAddress` after the order's ownership is checked. */
 const ORDER_ADDRESS = ['phone', 'province', 'city', 'district', 'detail', 'postal_code', 'label'] as const;
@@ -56,21 +56,25 @@ export const addressesModule: ServerModule = {
 
     api.post(
       '/user/addresses',
-      { schema: { body: AddressBody, response: { 200: PostUserAddressesReply } } },
+      { schema: { body: AddressBody, response: { 200: AddressReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         return addAddress(ctx, userId, req.body);
       },
     );
 
-    api.put('/user/addresses/:id', { schema: { params: ID, body: AddressBody } }, async (req) => {
-      const { userId } = requireUser(req, ctx);
-      return changeAddress(ctx, userId, req.params.id, req.body);
-    });
+    api.put(
+      '/user/addresses/:id',
+      { schema: { params: ID, body: AddressBody, response: { 200: AddressReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        return changeAddress(ctx, userId, req.params.id, req.body);
+      },
+    );
 
     api.put(
       '/user/addresses/:id/default',
-      { schema: { params: ID, body: NoBody, response: { 200: PutUserAddressesIdDefaultReply } } },
+      { schema: { params: ID, body: NoBody, response: { 200: AddressReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         return makeDefaultAddress(ctx, userId, req.params.id);
@@ -158,51 +162,7 @@ export const addressesModule: ServerModule = {
 // Replies as the handlers build them.
 
 const GetUserAddressesReply = Type.Object({
-  items: maybe(
-    Type.Array(
-      Type.Object({
-        id: maybe(Type.String()),
-        receiver_name: maybe(Type.String()),
-        phone: maybe(Type.String()),
-        province: maybe(Type.String()),
-        city: maybe(Type.String()),
-        district: maybe(Type.String()),
-        detail: maybe(Type.String()),
-        postal_code: maybe(Type.String()),
-        label: maybe(Type.String()),
-        is_default: maybe(Type.Boolean()),
-        created_at: maybe(Type.String()),
-      }),
-    ),
-  ),
-});
-
-const PostUserAddressesReply = Type.Object({
-  id: maybe(Type.String()),
-  receiver_name: maybe(Type.String()),
-  phone: maybe(Type.String()),
-  province: maybe(Type.String()),
-  city: maybe(Type.String()),
-  district: maybe(Type.String()),
-  detail: maybe(Type.String()),
-  postal_code: maybe(Type.Unknown()),
-  label: maybe(Type.Unknown()),
-  is_default: maybe(Type.Boolean()),
-  created_at: maybe(Type.String()),
-});
-
-const PutUserAddressesIdDefaultReply = Type.Object({
-  id: maybe(Type.String()),
-  receiver_name: maybe(Type.String()),
-  phone: maybe(Type.String()),
-  province: maybe(Type.String()),
-  city: maybe(Type.String()),
-  district: maybe(Type.String()),
-  detail: maybe(Type.String()),
-  postal_code: maybe(Type.Unknown()),
-  label: maybe(Type.Unknown()),
-  is_default: maybe(Type.Boolean()),
-  created_at: maybe(Type.String()),
+  items: maybe(Type.Array(AddressReply)),
 });
 
 const DeleteUserAddressesIdReply = Type.Object({

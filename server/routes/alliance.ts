@@ -3,7 +3,7 @@ import { requireUser } from '../auth';
 import { invalid, notFound, refuse } from '../errors';
 import { textMember } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { typed, Type, maybe } from '../schema';
+import { typed } from '../schema';
 import {
   ALLIANCE_SCHEMA,
   AllianceApplyBody,
@@ -16,6 +16,7 @@ import {
 import { writeSeedAlliance } from '../seed/writers/alliance';
 import { ownsPrivateUpload } from '../domain/upload';
 import { SEED_ALLIANCE_APPLICATIONS } from '../seed/alliance';
+import { MerchantApplicationReply } from '../replies';
 
 /** An address of an uploaded image: http(s), or a key of this server's storage. */
 function licenseUrl(v: string | null | undefined): string | null {
@@ -37,7 +38,7 @@ export const allianceModule: ServerModule = {
   },
 
   register(app: FastifyInstance, ctx: ServerContext) {
-    app.get('/alliance/me', { schema: { response: { 200: GetAllianceMeReply } } }, async (req) => {
+    app.get('/alliance/me', { schema: { response: { 200: MerchantApplicationReply } } }, async (req) => {
       const me = requireUser(req, ctx);
       const reply = latestApplicationReply(ctx, me.userId);
       if (!reply) throw refuse(404, 'ALLIANCE_APPLICATION_NOT_FOUND', 'Alliance application not found');
@@ -46,7 +47,7 @@ export const allianceModule: ServerModule = {
 
     typed(app).post(
       '/alliance/apply',
-      { schema: { body: AllianceApplyBody, response: { 200: PostAllianceApplyReply } } },
+      { schema: { body: AllianceApplyBody, response: { 200: MerchantApplicationReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         const input = req.body;
@@ -74,7 +75,7 @@ export const allianceModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx: ServerContext) {
     // Decides the latest application of a phone's user: {"phone", "status", "reject_reason"}.
-    app.post('/alliance/decide', { schema: { response: { 200: PostAllianceDecideReply } } }, async (req) => {
+    app.post('/alliance/decide', { schema: { response: { 200: MerchantApplicationReply } } }, async (req) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
       const target = typeof body.phone === 'string' ? reviewTarget(ctx, body.phone) : undefined;
       if (!target) throw notFound('No such user');
@@ -96,41 +97,3 @@ export const allianceModule: ServerModule = {
     });
   },
 };
-
-// Replies as the handlers build them.
-
-const GetAllianceMeReply = Type.Object({
-  id: maybe(Type.String()),
-  name: maybe(Type.String()),
-  status: maybe(Type.String()),
-  contact_name: maybe(Type.String()),
-  contact_phone: maybe(Type.String()),
-  business_license_url: maybe(Type.Unknown()),
-  reject_reason: maybe(Type.String()),
-  created_at: maybe(Type.String()),
-  updated_at: maybe(Type.String()),
-});
-
-const PostAllianceApplyReply = Type.Object({
-  id: maybe(Type.String()),
-  name: maybe(Type.String()),
-  status: maybe(Type.String()),
-  contact_name: maybe(Type.String()),
-  contact_phone: maybe(Type.String()),
-  business_license_url: maybe(Type.String()),
-  reject_reason: maybe(Type.Unknown()),
-  created_at: maybe(Type.String()),
-  updated_at: maybe(Type.String()),
-});
-
-const PostAllianceDecideReply = Type.Object({
-  id: maybe(Type.String()),
-  name: maybe(Type.String()),
-  status: maybe(Type.String()),
-  contact_name: maybe(Type.String()),
-  contact_phone: maybe(Type.String()),
-  business_license_url: maybe(Type.String()),
-  reject_reason: maybe(Type.String()),
-  created_at: maybe(Type.String()),
-  updated_at: maybe(Type.String()),
-});

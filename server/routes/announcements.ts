@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireUser } from '../auth';
 import { queryFlag, queryInt, type Query } from '../http';
 import type { ServerModule } from '../module';
-import { NoBody, Params, typed, Type, maybe } from '../schema';
+import { NoBody, NoContent, Params, typed, Type, maybe } from '../schema';
 import { SEED_ANNOUNCEMENTS } from '../seed/notices';
 import {
   ANNOUNCEMENTS_SCHEMA,
@@ -71,10 +71,14 @@ export const announcementsModule: ServerModule = {
         announcementOf(ctx, callerOf(req, ctx) ?? 0, req.params.id),
     );
 
-    api.post('/announcements/:id/read', { schema: { params: Id, body: NoBody } }, async (req, reply) => {
-      markAnnouncementRead(ctx, requireUser(req, ctx).userId, req.params.id);
-      return reply.code(204).send();
-    });
+    api.post(
+      '/announcements/:id/read',
+      { schema: { params: Id, body: NoBody, response: { 204: NoContent } } },
+      async (req, reply) => {
+        markAnnouncementRead(ctx, requireUser(req, ctx).userId, req.params.id);
+        return reply.code(204).send();
+      },
+    );
   },
 };
 

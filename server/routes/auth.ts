@@ -41,7 +41,7 @@ import {
 } from '../domain/auth';
 import { seedUsers, seedDemoPassword } from '../seed/writers/users';
 import { onCodeSent } from '../domain/sms';
-import { ProfileReply } from '../replies';
+import { ProfileReply, TokensReply } from '../replies';
 
 export const authModule: ServerModule = {
   schema: { domain: 'auth', steps: SCHEMA_STEPS },
@@ -93,15 +93,13 @@ export const authModule: ServerModule = {
       async (req, reply) => requestSmsCode(ctx, req.body, () => requireUser(req, ctx), reply),
     );
 
-    api.post(
-      '/auth/v2/login',
-      { schema: { body: LoginBody, response: { 200: PostAuthV2LoginReply } } },
-      async (req) => loginByCode(ctx, req.body, agentOf(req)),
+    api.post('/auth/v2/login', { schema: { body: LoginBody, response: { 200: TokensReply } } }, async (req) =>
+      loginByCode(ctx, req.body, agentOf(req)),
     );
 
     api.post(
       '/auth/v2/register',
-      { schema: { body: RegisterBody, response: { 200: PostAuthV2RegisterReply } } },
+      { schema: { body: RegisterBody, response: { 200: TokensReply } } },
       async (req) => registerByCode(ctx, req.body, agentOf(req)),
     );
 
@@ -131,7 +129,7 @@ export const authModule: ServerModule = {
 
     // Both refresh routes rotate only for the device the session was opened on.
     for (const path of ['/auth/v2/refresh', '/auth/refresh']) {
-      api.post(path, { schema: { body: RefreshBody } }, async (req) =>
+      api.post(path, { schema: { body: RefreshBody, response: { 200: TokensReply } } }, async (req) =>
         refreshTokens(ctx, req.body, req.headers['x-refresh-did']),
       );
     }
@@ -210,26 +208,6 @@ const PostAuthV2CheckPhoneReply = Type.Object({
 
 const PostAuthV2SmsCodeReply = Type.Object({
   message: maybe(Type.String()),
-});
-
-const PostAuthV2LoginReply = Type.Object({
-  access_token: maybe(Type.String()),
-  refresh_token: maybe(Type.String()),
-  token_type: maybe(Type.String()),
-  expires_in: maybe(Type.Number()),
-  session_id: maybe(Type.String()),
-  is_new_device: maybe(Type.Boolean()),
-  device_change_window_h: maybe(Type.Number()),
-});
-
-const PostAuthV2RegisterReply = Type.Object({
-  access_token: maybe(Type.String()),
-  refresh_token: maybe(Type.String()),
-  token_type: maybe(Type.String()),
-  expires_in: maybe(Type.Number()),
-  session_id: maybe(Type.String()),
-  is_new_device: maybe(Type.Boolean()),
-  device_change_window_h: maybe(Type.Number()),
 });
 
 const PostAuthV2LoginPasswordReply = Type.Object({

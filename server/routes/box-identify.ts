@@ -107,8 +107,8 @@ const PostBoxesIdentifyReply = Type.Object({
   data: maybe(
     Type.Object({
       score: maybe(Type.Number()),
-      matched_box_uid: maybe(Type.String()),
       access_level: maybe(Type.String()),
+      matched_box_uid: maybe(Type.String()),
       transfer_count: maybe(Type.Number()),
       first_registered_at_month: maybe(Type.String()),
       current_status: maybe(Type.String()),

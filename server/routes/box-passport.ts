@@ -7,6 +7,7 @@ import { mediaAddress } from '../domain/video-links';
 import { LooseBody, Params, typed, Type, maybe } from '../schema';
 import { PASSPORT_APPEALS, PASSPORT_BOXES } from '../seed/box-passport';
 import { seedPassports } from '../seed/writers/box-passport';
+import { BoxAppealReply } from '../replies';
 
 /** The receipt choice; the video of a "collected" one is read with it. */
 const ReceiptChoiceBody = LooseBody(
@@ -55,7 +56,7 @@ export const boxPassportModule: ServerModule = {
 
     api.post(
       '/boxes/:uid/appeals',
-      { schema: { params: Params('uid'), body: AppealBody, response: { 200: PostBoxesUidAppealsReply } } },
+      { schema: { params: Params('uid'), body: AppealBody, response: { 200: BoxAppealReply } } },
       async (req) => {
         const me = requireUser(req, ctx).userId;
         return fileAppeal(
@@ -139,46 +140,6 @@ const PostBoxTrackingBoxIdReceiptChoiceReply = Type.Object({
   choice_at: maybe(Type.String()),
 });
 
-const PostBoxesUidAppealsReply = Type.Object({
-  id: maybe(Type.String()),
-  box_id: maybe(Type.String()),
-  appeal_round: maybe(Type.Number()),
-  status: maybe(Type.String()),
-  trigger_event_type: maybe(Type.String()),
-  evidence_payload: maybe(
-    Type.Object({
-      reason: maybe(Type.String()),
-      images: maybe(Type.Array(Type.String())),
-    }),
-  ),
-  sla_deadline_at: maybe(Type.String()),
-  escalated_at: maybe(Type.Unknown()),
-  resolved_at: maybe(Type.Unknown()),
-  resolution_note: maybe(Type.Unknown()),
-  created_at: maybe(Type.String()),
-});
-
 const GetAppealsMineReply = Type.Object({
-  items: maybe(
-    Type.Array(
-      Type.Object({
-        id: maybe(Type.String()),
-        box_id: maybe(Type.String()),
-        appeal_round: maybe(Type.Number()),
-        status: maybe(Type.String()),
-        trigger_event_type: maybe(Type.String()),
-        evidence_payload: maybe(
-          Type.Object({
-            reason: maybe(Type.String()),
-            images: maybe(Type.Array(Type.String())),
-          }),
-        ),
-        sla_deadline_at: maybe(Type.String()),
-        escalated_at: maybe(Type.Unknown()),
-        resolved_at: maybe(Type.String()),
-        resolution_note: maybe(Type.String()),
-        created_at: maybe(Type.String()),
-      }),
-    ),
-  ),
+  items: maybe(Type.Array(BoxAppealReply)),
 });

@@ -15,7 +15,7 @@ import {
 } from '../domain/cart';
 import { LooseBody, Params, typed, Type, maybe } from '../schema';
 import { seedCart } from '../seed/writers/cart';
-import { MatchQuoteReply } from '../replies';
+import { CartLineReply, MatchQuoteReply } from '../replies';
 
 /** The cart actions' bodies: their members are read by the cart's readers, in their words. */
 const CartItemBody = LooseBody('offer_id', 'quantity');
@@ -63,7 +63,7 @@ function cartRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   api.post(
     '/cart/items',
-    { schema: { body: CartItemBody, response: { 200: PostCartItemsReply } } },
+    { schema: { body: CartItemBody, response: { 200: CartLineReply } } },
     async (req) => {
       const { userId } = requireUser(req, ctx);
       return addCartItem(ctx, userId, req.body, originOf(req));
@@ -72,13 +72,7 @@ function cartRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   api.put(
     '/cart/items/:itemId',
-    {
-      schema: {
-        params: Params('itemId'),
-        body: CartQuantityBody,
-        response: { 200: PutCartItemsItemIdReply },
-      },
-    },
+    { schema: { params: Params('itemId'), body: CartQuantityBody, response: { 200: CartLineReply } } },
     async (req) => {
       const { userId } = requireUser(req, ctx);
       return setCartQuantity(ctx, userId, req.params.itemId, req.body, originOf(req));
@@ -127,41 +121,7 @@ const GetCartReply = Type.Object({
       Type.Object({
         seller_id: maybe(Type.String()),
         seller_name: maybe(Type.String()),
-        items: maybe(
-          Type.Array(
-            Type.Object({
-              id: maybe(Type.String()),
-              user_id: maybe(Type.String()),
-              offer_id: maybe(Type.String()),
-              quantity: maybe(Type.Number()),
-              selected: maybe(Type.Boolean()),
-              offer: maybe(
-                Type.Object({
-                  id: maybe(Type.String()),
-                  seller_id: maybe(Type.String()),
-                  seller_name: maybe(Type.String()),
-                  unit_price: maybe(Type.Number()),
-                  stock: maybe(Type.Number()),
-                  moq: maybe(Type.Number()),
-                  is_active: maybe(Type.Boolean()),
-                  status: maybe(Type.String()),
-                  images: maybe(Type.Array(Type.String())),
-                }),
-              ),
-              product: maybe(
-                Type.Object({
-                  id: maybe(Type.String()),
-                  name_zh: maybe(Type.String()),
-                  category: maybe(Type.String()),
-                  images: maybe(Type.Array(Type.String())),
-                }),
-              ),
-              subtotal: maybe(Type.Number()),
-              is_available: maybe(Type.Boolean()),
-              unavailable_reason: maybe(Type.String()),
-            }),
-          ),
-        ),
+        items: maybe(Type.Array(CartLineReply)),
         selected_count: maybe(Type.Number()),
         subtotal: maybe(Type.Number()),
       }),
@@ -178,70 +138,6 @@ const GetCartReply = Type.Object({
       free_from: maybe(Type.String()),
     }),
   ),
-});
-
-const PostCartItemsReply = Type.Object({
-  id: maybe(Type.String()),
-  user_id: maybe(Type.String()),
-  offer_id: maybe(Type.String()),
-  quantity: maybe(Type.Number()),
-  selected: maybe(Type.Boolean()),
-  offer: maybe(
-    Type.Object({
-      id: maybe(Type.String()),
-      seller_id: maybe(Type.String()),
-      seller_name: maybe(Type.String()),
-      unit_price: maybe(Type.Number()),
-      stock: maybe(Type.Number()),
-      moq: maybe(Type.Number()),
-      is_active: maybe(Type.Boolean()),
-      status: maybe(Type.String()),
-      images: maybe(Type.Array(Type.Unknown())),
-    }),
-  ),
-  product: maybe(
-    Type.Object({
-      id: maybe(Type.String()),
-      name_zh: maybe(Type.String()),
-      category: maybe(Type.String()),
-      images: maybe(Type.Array(Type.String())),
-    }),
-  ),
-  subtotal: maybe(Type.Number()),
-  is_available: maybe(Type.Boolean()),
-  unavailable_reason: maybe(Type.Unknown()),
-});
-
-const PutCartItemsItemIdReply = Type.Object({
-  id: maybe(Type.String()),
-  user_id: maybe(Type.String()),
-  offer_id: maybe(Type.String()),
-  quantity: maybe(Type.Number()),
-  selected: maybe(Type.Boolean()),
-  offer: maybe(
-    Type.Object({
-      id: maybe(Type.String()),
-      seller_id: maybe(Type.String()),
-      seller_name: maybe(Type.String()),
-      unit_price: maybe(Type.Number()),
-      stock: maybe(Type.Number()),
-      moq: maybe(Type.Number()),
-      is_active: maybe(Type.Boolean()),
-      status: maybe(Type.String()),
-      images: maybe(Type.Array(Type.Unknown())),
-    }),
-  ),
-  product: maybe(
-    Type.Object({
-      id: maybe(Type.String()),
-      name_zh: maybe(Type.String()),
-      category: maybe(Type.String()),
-      images: maybe(Type.Array(Type.String())),
-    }),
-  ),
-  subtotal: maybe(Type.Number()),
-  is_available: maybe(Type.Boolean()),
-  unavailable_reason: maybe(Type.Unknown()),
 });
 
 const DeleteCartItemsItemIdReply = Type.Object({

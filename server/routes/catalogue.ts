@@ -35,7 +35,7 @@ import {
 } from '../domain/catalogue';
 import { seedCatalogue } from '../seed/writers/catalogue';
 import { Type, maybe } from '../schema';
-import { ProductReply } from '../replies';
+import { ProductReply, ProductRowReply, SeriesCountReply } from '../replies';
 
 /** A raster copy of a catalogue picture, kept as long as an SVG one. */
 export const rasterReply = (reply: FastifyReply, body: Buffer) =>
@@ -121,6 +121,7 @@ export const catalogueModule: ServerModule = {
       app,
       ctx,
       '/category-page',
+      GetCategoryPageReply,
       (req, at) => {
         const { brand, lang } = categoryOf(req.query as Query);
         return categoryPage(ctx, brand, lang, at, originOf(req), prefersEnglish(req));
@@ -132,6 +133,7 @@ export const catalogueModule: ServerModule = {
       app,
       ctx,
       '/products',
+      ProductReply,
       (req, at) => {
         const q = req.query as Query;
         const { page, size } = pagingOf(q);
@@ -167,6 +169,7 @@ export const catalogueModule: ServerModule = {
       app,
       ctx,
       '/products/spu-list',
+      GetProductsSpuListReply,
       (req, at) => {
         const q = req.query as Query;
         const keyword = queryText(q, 'keyword', 100)?.trim().toLowerCase() || null;
@@ -187,7 +190,7 @@ export const catalogueModule: ServerModule = {
 
     app.get<{ Params: { id: string } }>(
       '/products/:id',
-      { schema: { response: { 200: ProductReply } } },
+      { schema: { response: { 200: ProductRowReply } } },
       async (req) => {
         const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : null;
         const detail = productDetail(ctx, id, callerOf(req, ctx), originOf(req));
@@ -237,26 +240,53 @@ export const catalogueModule: ServerModule = {
 // Replies as the handlers build them.
 
 const GetSeriesReply = Type.Object({
-  items: maybe(
-    Type.Array(
-      Type.Object({
-        code: maybe(Type.String()),
-        name: maybe(Type.String()),
-        count: maybe(Type.Number()),
-        image_url: maybe(Type.String()),
-        min_price: maybe(Type.Number()),
-        release_date: maybe(Type.String()),
-      }),
-    ),
-  ),
+  items: maybe(Type.Array(SeriesCountReply)),
   total: maybe(Type.Number()),
   page: maybe(Type.Number()),
   page_size: maybe(Type.Number()),
 });
 
-const GetProductsRecommendReply = Type.Array(ProductReply);
+const GetCategoryPageReply = Type.Object({
+  series: maybe(Type.Array(SeriesCountReply)),
+  below_avg_count: maybe(Type.Number()),
+  below_avg_max_pct: maybe(Type.Number()),
+  next_day_count: maybe(Type.Number()),
+  on_sale_count: maybe(Type.Number()),
+  windows: maybe(Type.Record(Type.String(), Type.Unknown())),
+  type_counts: maybe(Type.Record(Type.String(), Type.Unknown())),
+  hints: maybe(Type.Record(Type.String(), Type.Unknown())),
+});
+
+const GetProductsRecommendReply = Type.Array(ProductRowReply);
 
 const GetProductsBrandsReply = Type.Array(Type.String());
+
+const GetProductsSpuListReply = Type.Array(
+  Type.Object({
+    id: maybe(Type.String()),
+    brand_code: maybe(Type.String()),
+    brand_name: maybe(Type.String()),
+    brand_name_en: maybe(Type.String()),
+    series_name: maybe(Type.String()),
+    series_name_zh: maybe(Type.String()),
+    language_code: maybe(Type.String()),
+    product_type: maybe(Type.String()),
+    edition: maybe(Type.Unknown()),
+    image_url: maybe(Type.String()),
+    packs_per_box: maybe(Type.Number()),
+    boxes_per_case: maybe(Type.Number()),
+    cards_per_pack: maybe(Type.Number()),
+    mid_boxes_per_case: maybe(Type.Number()),
+    small_boxes_per_case: maybe(Type.Number()),
+    avg_price_7d: maybe(Type.Number()),
+    min_price: maybe(Type.Number()),
+    active_offer_count: maybe(Type.Number()),
+    series_code: maybe(Type.String()),
+    display_code: maybe(Type.String()),
+    spec_kind: maybe(Type.String()),
+    package_kinds: maybe(Type.Array(Type.String())),
+  }),
+);
 
 const GetFastShipProductsReply = Type.Object({
   items: maybe(

@@ -10,7 +10,7 @@ import { LooseBody, orNull, typed, Type, maybe } from '../schema';
 const EligibilityBody = LooseBody('order_amount', 'offer_ids', 'cart_item_ids', 'offer_amounts', 'order_id');
 import { couponEligibility } from '../calls/coupons';
 import { seedCoupons } from '../seed/writers/coupons';
-import { CouponTemplateReply } from '../replies';
+import { CouponChoiceReply, CouponTemplateReply } from '../replies';
 
 /** Templates and the coupons users hold. */
 export const couponsModule: ServerModule = {
@@ -104,29 +104,9 @@ const GetCouponsMineReply = Type.Array(
   }),
 );
 
-const PostCouponsAvailableReply = Type.Array(
-  Type.Object({
-    user_coupon_id: maybe(Type.String()),
-    coupon_template: maybe(CouponTemplateReply),
-    estimated_deduction: maybe(Type.String()),
-    is_available: maybe(Type.Boolean()),
-    unavailable_reason: maybe(Type.Unknown()),
-    threshold_shortfall: maybe(Type.Unknown()),
-    expires_at: maybe(Type.String()),
-  }),
-);
+const PostCouponsAvailableReply = Type.Array(CouponChoiceReply);
 
-const PostCouponsEligibilityReply = Type.Array(
-  Type.Object({
-    user_coupon_id: maybe(Type.String()),
-    coupon_template: maybe(CouponTemplateReply),
-    estimated_deduction: maybe(Type.String()),
-    is_available: maybe(Type.Boolean()),
-    unavailable_reason: maybe(Type.String()),
-    threshold_shortfall: maybe(Type.String()),
-    expires_at: maybe(Type.String()),
-  }),
-);
+const PostCouponsEligibilityReply = Type.Array(CouponChoiceReply);
 
 const PostCouponsExpireReply = Type.Object({
   ok: maybe(Type.Boolean()),

@@ -28,7 +28,7 @@ import { queryInt, yuanText } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_DEPOSIT, SEED_EMPTY_DEPOSIT, SEED_MOVEMENTS, SEED_OPEN_INTENT } from '../seed/deposit';
 import { SEED_USERS } from '../seed/users';
-import { DepositReply, SellerReply } from '../replies';
+import { DepositReply } from '../replies';
 
 /** The deposit actions' bodies; their members are read by the deposit's readers, in their words. */
 const ConsentBody = LooseBody('agreement_version');
@@ -114,7 +114,7 @@ export const depositModule: ServerModule = {
     // Closing, refused while an order is open or an offer on sale, delists and starts the cooling-off period.
     api.post(
       '/seller/close-shop',
-      { schema: { body: NoBody, response: { 200: SellerReply } } },
+      { schema: { body: NoBody, response: { 200: PostSellerCloseShopReply } } },
       async (req) => closeShopReply(ctx, requireUser(req, ctx).userId),
     );
   },
@@ -268,6 +268,35 @@ const GetDepositV2ReturnStatusReply = Type.Object({
 
 const GetDepositPolicyActiveReply = Type.Object({
   ratio: maybe(Type.String()),
+});
+
+const PostSellerCloseShopReply = Type.Object({
+  id: maybe(Type.String()),
+  application_no: maybe(Type.String()),
+  status: maybe(Type.String()),
+  reject_reason: maybe(Type.Unknown()),
+  company_name: maybe(Type.String()),
+  legal_person_name: maybe(Type.String()),
+  shop_name: maybe(Type.String()),
+  location: maybe(Type.String()),
+  location_label: maybe(Type.Unknown()),
+  business_license_url: maybe(Type.Unknown()),
+  bank_name: maybe(Type.String()),
+  bank_card_no_last4: maybe(Type.String()),
+  bank_account_name: maybe(Type.String()),
+  bank_account_type: maybe(Type.String()),
+  cert_days_until_expiry: maybe(Type.Number()),
+  cert_new_listing_blocked: maybe(Type.Boolean()),
+  cert_grace_delisted: maybe(Type.Boolean()),
+  submitted_at: maybe(Type.String()),
+  rest_status: maybe(Type.String()),
+  rest_until: maybe(Type.String()),
+  shop_frozen: maybe(Type.Boolean()),
+  frozen_at: maybe(Type.Unknown()),
+  disposal_listing_blocked: maybe(Type.Boolean()),
+  disposal_release_at: maybe(Type.Unknown()),
+  disposal_terminated: maybe(Type.Boolean()),
+  credit_score: maybe(Type.Number()),
 });
 
 const PostDepositSettleReply = Type.Object({

@@ -21,7 +21,7 @@ import {
   toggleFavorite,
 } from '../domain/favorites';
 import { seedFavorites } from '../seed/writers/favorites';
-import { NoBody, Params, typed, Type, maybe } from '../schema';
+import { NoBody, NoContent, Params, typed, Type, maybe } from '../schema';
 
 const PRODUCT_ID = Params('productId');
 
@@ -56,12 +56,16 @@ export const favoritesModule: ServerModule = {
       },
     );
 
-    app.delete<{ Params: { productId: string } }>('/favorites/:productId', async (req, reply) => {
-      const { userId } = requireUser(req, ctx);
-      const productId = existing(req.params.productId);
-      if (!removeFavorite(ctx, userId, productId)) throw notFound('Not a favourite');
-      return reply.code(204).send();
-    });
+    app.delete<{ Params: { productId: string } }>(
+      '/favorites/:productId',
+      { schema: { response: { 204: NoContent } } },
+      async (req, reply) => {
+        const { userId } = requireUser(req, ctx);
+        const productId = existing(req.params.productId);
+        if (!removeFavorite(ctx, userId, productId)) throw notFound('Not a favourite');
+        return reply.code(204).send();
+      },
+    );
 
     // Setting an alert adds the product to the want list when it is not on it yet.
     app.put(
@@ -97,14 +101,18 @@ export const favoritesModule: ServerModule = {
       },
     );
 
-    app.delete<{ Params: { productId: string } }>('/favorites/:productId/alert', async (req, reply) => {
-      const { userId } = requireUser(req, ctx);
-      const productId = existing(req.params.productId);
-      const row = favoriteAlertOf(ctx, userId, productId);
-      if (!row || row.price_alert_fen === null) throw notFound('No price alert');
-      clearPriceAlert(ctx, userId, productId);
-      return reply.code(204).send();
-    });
+    app.delete<{ Params: { productId: string } }>(
+      '/favorites/:productId/alert',
+      { schema: { response: { 204: NoContent } } },
+      async (req, reply) => {
+        const { userId } = requireUser(req, ctx);
+        const productId = existing(req.params.productId);
+        const row = favoriteAlertOf(ctx, userId, productId);
+        if (!row || row.price_alert_fen === null) throw notFound('No price alert');
+        clearPriceAlert(ctx, userId, productId);
+        return reply.code(204).send();
+      },
+    );
 
     app.get('/favorites/ids', { schema: { response: { 200: GetFavoritesIdsReply } } }, async (req) => {
       const { userId } = requireUser(req, ctx);

@@ -35,7 +35,7 @@ import { seedMarketTrades } from '../seed/writers/market';
 import { cachedGet } from '../read-cache';
 import { prefersEnglish, queryFlag, queryInt, queryInvalid, queryText } from '../http';
 import { Type, maybe, orNull } from '../schema';
-import { TradeReply } from '../replies';
+import { IndexFigureReply, MoverReply, TradeReply } from '../replies';
 
 export { CLOSE_UNKNOWN_PRODUCT, RECENT_TRADES, indexOverviewFigures, indexSeriesJson };
 
@@ -97,7 +97,7 @@ function indexPeriodOf(query: Record<string, unknown>, fallback: IndexPeriod): I
 
 /** The index endpoints; registered before "/market/:productId", which they would otherwise look like. */
 function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  cachedGet(app, ctx, '/market/index', (req, at) => {
+  cachedGet(app, ctx, '/market/index', GetMarketIndexReply, (req, at) => {
     const query = req.query as Record<string, unknown>;
     const scope = query.scope ?? 'overall';
     if (scope !== 'overall' && scope !== 'category') {
@@ -120,18 +120,24 @@ function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  cachedGet(app, ctx, '/market/index/compare', (req, at) => {
+  cachedGet(app, ctx, '/market/index/compare', GetMarketIndexCompareReply, (req, at) => {
     const query = req.query as Record<string, unknown>;
     const period = indexPeriodOf(query, '30d');
     return indexCompareHeld(ctx, period, queryFlag(query, 'include_overall'), at);
   });
 
-  cachedGet<{ Params: { code: string } }>(app, ctx, '/market/index/:code/components', (req, at) => {
-    const code = req.params.code;
-    if (!/^[A-Za-z0-9_]{1,16}$/.test(code)) throw indexNotFound();
-    const lang = queryText(req.query as Record<string, unknown>, 'lang', 64, true);
-    return indexComponentsHeld(ctx, code, lang, at);
-  });
+  cachedGet<{ Params: { code: string } }>(
+    app,
+    ctx,
+    '/market/index/:code/components',
+    GetMarketIndexCodeComponentsReply,
+    (req, at) => {
+      const code = req.params.code;
+      if (!/^[A-Za-z0-9_]{1,16}$/.test(code)) throw indexNotFound();
+      const lang = queryText(req.query as Record<string, unknown>, 'lang', 64, true);
+      return indexComponentsHeld(ctx, code, lang, at);
+    },
+  );
 }
 
 export const marketModule: ServerModule = {
@@ -151,6 +157,7 @@ export const marketModule: ServerModule = {
       app,
       ctx,
       '/market/ranking/hot',
+      GetMarketRankingHotReply,
       (req, at) => {
         const query = req.query as Record<string, unknown>;
         const days = queryInt(query, 'days', 7, 1, 365);
@@ -169,6 +176,7 @@ export const marketModule: ServerModule = {
         app,
         ctx,
         `/market/ranking/${board}`,
+        GetMarketRankingBoardReply,
         (req, at) => {
           const query = req.query as Record<string, unknown>;
           const filter: RankingFilter = {
@@ -278,27 +286,42 @@ export const marketModule: ServerModule = {
 
 // Replies as the handlers build them.
 
-const GetMarketIndexOverviewReply = Type.Object({
-  overall: maybe(
+const GetMarketIndexReply = Type.Object({
+  scope: maybe(Type.String()),
+  scope_name: maybe(Type.String()),
+  latest: maybe(
     Type.Object({
-      code: maybe(Type.String()),
-      lang: maybe(Type.Unknown()),
-      name: maybe(Type.String()),
-      value: maybe(Type.Number()),
+      date: maybe(Type.String()),
+      index_value: maybe(Type.Number()),
       change_pct: maybe(Type.Number()),
+      change_7d_pct: maybe(Type.Number()),
+      change_30d_pct: maybe(Type.Number()),
+      total_volume: maybe(Type.Number()),
+      total_value: maybe(Type.Number()),
+      active_sku_count: maybe(Type.Number()),
+      up_sku_count: maybe(Type.Number()),
+      down_sku_count: maybe(Type.Number()),
+      flat_sku_count: maybe(Type.Number()),
     }),
   ),
-  categories: maybe(
+  period: maybe(Type.String()),
+  data_fresh: maybe(Type.Boolean()),
+  last_trading_date: maybe(Type.String()),
+  series: maybe(
     Type.Array(
       Type.Object({
-        code: maybe(Type.String()),
-        lang: maybe(Type.String()),
-        name: maybe(Type.String()),
+        date: maybe(Type.String()),
+        hour: maybe(Type.Number()),
         value: maybe(Type.Number()),
-        change_pct: maybe(Type.Number()),
+        volume: maybe(Type.Number()),
       }),
     ),
   ),
+});
+
+const GetMarketIndexOverviewReply = Type.Object({
+  overall: maybe(IndexFigureReply),
+  categories: maybe(Type.Array(IndexFigureReply)),
   updated_at: maybe(Type.String()),
   total_volume: maybe(Type.Number()),
   total_value: maybe(Type.Number()),
@@ -306,6 +329,136 @@ const GetMarketIndexOverviewReply = Type.Object({
   up_sku_count: maybe(Type.Number()),
   down_sku_count: maybe(Type.Number()),
   flat_sku_count: maybe(Type.Number()),
+});
+
+const GetMarketIndexCompareReply = Type.Object({
+  period: maybe(Type.String()),
+  categories: maybe(
+    Type.Array(
+      Type.Object({
+        code: maybe(Type.String()),
+        lang: maybe(Type.String()),
+        name: maybe(Type.String()),
+        color: maybe(Type.String()),
+        latest_value: maybe(Type.Number()),
+        change_30d_pct: maybe(Type.Number()),
+        series: maybe(
+          Type.Array(
+            Type.Object({
+              date: maybe(Type.String()),
+              value: maybe(Type.Number()),
+              volume: maybe(Type.Number()),
+            }),
+          ),
+        ),
+      }),
+    ),
+  ),
+});
+
+const GetMarketIndexCodeComponentsReply = Type.Object({
+  scope_code: maybe(Type.String()),
+  scope_name: maybe(Type.String()),
+  date: maybe(Type.String()),
+  index_value: maybe(Type.Number()),
+  sku_count: maybe(Type.Number()),
+  components: maybe(
+    Type.Array(
+      Type.Object({
+        product_id: maybe(Type.String()),
+        name: maybe(Type.String()),
+        image_url: maybe(Type.Unknown()),
+        weight: maybe(Type.Number()),
+        base_price: maybe(Type.Number()),
+        current_price: maybe(Type.Number()),
+        relative_price: maybe(Type.Number()),
+        change_pct: maybe(Type.Number()),
+        contribution: maybe(Type.Number()),
+        volume_30d: maybe(Type.Number()),
+        price_7d: maybe(Type.Array(Type.Number())),
+      }),
+    ),
+  ),
+  top_movers: maybe(
+    Type.Object({
+      gainers: maybe(Type.Array(MoverReply)),
+      losers: maybe(Type.Array(MoverReply)),
+    }),
+  ),
+});
+
+const GetMarketRankingHotReply = Type.Object({
+  days: maybe(Type.Number()),
+  items: maybe(
+    Type.Array(
+      Type.Object({
+        product_id: maybe(Type.String()),
+        name: maybe(Type.String()),
+        image_url: maybe(Type.String()),
+        min_price: maybe(Type.Number()),
+        favorites: maybe(Type.Number()),
+        trade_qty: maybe(Type.Number()),
+        trade_value: maybe(Type.Number()),
+        offer_count: maybe(Type.Number()),
+        hot_score: maybe(Type.Number()),
+        heat_index: maybe(Type.Number()),
+        rank: maybe(Type.Number()),
+        rank_change: maybe(Type.Number()),
+        avg_price: maybe(Type.Number()),
+        avg_price_change_pct: maybe(Type.Number()),
+        hot_score_change_pct: maybe(Type.Number()),
+        period_qty: maybe(Type.Number()),
+        prev_period_qty: maybe(Type.Number()),
+        package_kind: maybe(Type.String()),
+        unit_label: maybe(Type.String()),
+      }),
+    ),
+  ),
+});
+
+const GetMarketRankingBoardReply = Type.Object({
+  items: maybe(
+    Type.Array(
+      Type.Object({
+        rank: maybe(Type.Number()),
+        product_id: maybe(Type.String()),
+        name: maybe(Type.String()),
+        image_url: maybe(Type.String()),
+        ratio: maybe(Type.Number()),
+        recent_qty: maybe(Type.Number()),
+        offer_count: maybe(Type.Number()),
+        change_pct: maybe(Type.Number()),
+        price_now: maybe(Type.Number()),
+        price_before: maybe(Type.Number()),
+        min_price: maybe(Type.Number()),
+        favorites: maybe(Type.Number()),
+        trade_qty: maybe(Type.Number()),
+        trade_value: maybe(Type.Number()),
+        hot_score: maybe(Type.Number()),
+        heat_index: maybe(Type.Number()),
+        rank_change: maybe(Type.Number()),
+        avg_price: maybe(Type.Number()),
+        avg_price_change_pct: maybe(Type.Number()),
+        hot_score_change_pct: maybe(Type.Number()),
+        period_qty: maybe(Type.Number()),
+        prev_period_qty: maybe(Type.Number()),
+        package_kind: maybe(Type.String()),
+        unit_label: maybe(Type.String()),
+        trade_count: maybe(Type.Number()),
+        period_trade_count: maybe(Type.Number()),
+        prev_trade_count: maybe(Type.Number()),
+        speed_score: maybe(Type.Number()),
+        continuity_score: maybe(Type.Number()),
+        sell_depth_score: maybe(Type.Number()),
+        liquidity_index: maybe(Type.Number()),
+        position_pct: maybe(Type.Number()),
+        high_90d: maybe(Type.Number()),
+        val_score: maybe(Type.Number()),
+        val_change_pct: maybe(Type.Number()),
+      }),
+    ),
+  ),
+  days: maybe(Type.Number()),
 });
 
 const GetMarketProductIdTradesReply = Type.Object({

@@ -23,7 +23,7 @@ import {
   submitDraft,
 } from '../domain/news';
 import { seedNews } from '../seed/writers/news';
-import { NoBody, Params, typed, Type, maybe } from '../schema';
+import { NoBody, NoContent, Params, typed, Type, maybe } from '../schema';
 import { SEED_NEWS } from '../seed/notices';
 import { SEED_CARD_NEWS } from '../seed/news-cards';
 import { DEMO_SELLER_IDS } from '../seed/users';
@@ -203,11 +203,15 @@ export const newsModule: ServerModule = {
       },
     );
 
-    app.delete<{ Params: { id: string } }>('/news/drafts/:id', async (req, reply) => {
-      const { userId } = requireUser(req, ctx);
-      deleteDraft(ctx, userId, newsIdOf(req.params.id));
-      return reply.code(204).send();
-    });
+    app.delete<{ Params: { id: string } }>(
+      '/news/drafts/:id',
+      { schema: { response: { 204: NoContent } } },
+      async (req, reply) => {
+        const { userId } = requireUser(req, ctx);
+        deleteDraft(ctx, userId, newsIdOf(req.params.id));
+        return reply.code(204).send();
+      },
+    );
   },
 };
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { queryInt, queryInvalid, type Query } from '../http';
 import type { ServerModule } from '../module';
-import { NoBody, Params, typed, Type, maybe } from '../schema';
+import { NoBody, NoContent, Params, typed, Type, maybe } from '../schema';
 import { SEED_NOTIFICATIONS } from '../seed/notices';
 import {
   FlagBody,
@@ -66,10 +66,14 @@ export const notificationsModule: ServerModule = {
       },
     );
 
-    api.put('/notifications/:id/read', { schema: { params: Id, body: NoBody } }, async (req, reply) => {
-      markNotificationRead(ctx, requireUser(req, ctx).userId, req.params.id);
-      return reply.code(204).send();
-    });
+    api.put(
+      '/notifications/:id/read',
+      { schema: { params: Id, body: NoBody, response: { 204: NoContent } } },
+      async (req, reply) => {
+        markNotificationRead(ctx, requireUser(req, ctx).userId, req.params.id);
+        return reply.code(204).send();
+      },
+    );
 
     api.put(
       '/notifications/:id/pin',

@@ -53,7 +53,15 @@ import {
   badgeCounts,
   videoKey,
 } from '../domain/order-view';
-import { InvoiceRequestReply, OrderReply } from '../replies';
+import {
+  CartItemReply,
+  CaseStateReply,
+  DeliveryAddressReply,
+  InvoiceRequestReply,
+  OrderReply,
+  SnapshotAddressReply,
+  SnapshotProductReply,
+} from '../replies';
 
 /** Orders of buyers and sellers: the list, one order, the combined payment, and every order action. */
 export const ordersModule: ServerModule = {
@@ -231,7 +239,13 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   api.post(
     '/orders/:orderId/receive-video',
-    { schema: { params: ORDER_ID, body: orNull(ReceiveVideoBody), response: { 200: OrderReply } } },
+    {
+      schema: {
+        params: ORDER_ID,
+        body: orNull(ReceiveVideoBody),
+        response: { 200: PostOrdersOrderIdReceiveVideoReply },
+      },
+    },
     async (req) => {
       const me = requireUser(req, ctx);
       const body = req.body ?? {};
@@ -330,16 +344,7 @@ const GetOrdersReply = Type.Array(
     buyer_id: maybe(Type.String()),
     seller_id: maybe(Type.String()),
     offer_id: maybe(Type.String()),
-    snapshot_product: maybe(
-      Type.Object({
-        id: maybe(Type.String()),
-        product_id: maybe(Type.String()),
-        series_name: maybe(Type.String()),
-        series_name_zh: maybe(Type.String()),
-        image_url: maybe(Type.String()),
-        package_kind: maybe(Type.String()),
-      }),
-    ),
+    snapshot_product: maybe(SnapshotProductReply),
     snapshot_offer: maybe(
       Type.Object({
         offer_id: maybe(Type.String()),
@@ -353,16 +358,7 @@ const GetOrdersReply = Type.Array(
     subtotal: maybe(Type.Number()),
     total_amount: maybe(Type.Number()),
     status: maybe(Type.String()),
-    case_state: maybe(
-      Type.Object({
-        held: maybe(Type.Boolean()),
-        outcome: maybe(Type.String()),
-        decided_by: maybe(Type.String()),
-        refund_decided: maybe(Type.Boolean()),
-        refund_amount: maybe(Type.String()),
-        money: maybe(Type.String()),
-      }),
-    ),
+    case_state: maybe(CaseStateReply),
     payment_method: maybe(Type.String()),
     express_company: maybe(Type.String()),
     tracking_number: maybe(Type.String()),
@@ -375,23 +371,7 @@ const GetOrdersReply = Type.Array(
             held_at: maybe(Type.String()),
           }),
         ),
-        cart_items: maybe(
-          Type.Array(
-            Type.Object({
-              offer_id: maybe(Type.String()),
-              product_id: maybe(Type.String()),
-              product_name: maybe(Type.String()),
-              product_image_url: maybe(Type.String()),
-              product_type: maybe(Type.String()),
-              package_kind: maybe(Type.String()),
-              display_code: maybe(Type.String()),
-              unit_price: maybe(Type.Number()),
-              quantity: maybe(Type.Number()),
-              subtotal: maybe(Type.Number()),
-              offer_description: maybe(Type.String()),
-            }),
-          ),
-        ),
+        cart_items: maybe(Type.Array(CartItemReply)),
       }),
     ),
     seller_name: maybe(Type.String()),
@@ -468,20 +448,7 @@ const GetOrdersParentIdReply = Type.Object({
   total_items: maybe(Type.Number()),
   payment_status: maybe(Type.String()),
   expires_at: maybe(Type.String()),
-  address: maybe(
-    Type.Object({
-      receiver_name: maybe(Type.String()),
-      phone: maybe(Type.String()),
-      province: maybe(Type.String()),
-      city: maybe(Type.String()),
-      district: maybe(Type.String()),
-      detail: maybe(Type.String()),
-      phone_protected: maybe(Type.Boolean()),
-      address_id: maybe(Type.String()),
-      postal_code: maybe(Type.String()),
-      label: maybe(Type.String()),
-    }),
-  ),
+  address: maybe(DeliveryAddressReply),
   payment_method: maybe(Type.String()),
   created_at: maybe(Type.String()),
 });
@@ -512,10 +479,10 @@ const GetOrdersOrderIdLogisticsReply = Type.Object({
   tracks: maybe(
     Type.Array(
       Type.Object({
-        time: maybe(Type.String()),
-        status: maybe(Type.String()),
         info: maybe(Type.String()),
         description: maybe(Type.String()),
+        time: maybe(Type.String()),
+        status: maybe(Type.String()),
       }),
     ),
   ),
@@ -584,6 +551,88 @@ const GetOrdersOrderIdPickupAddressReply = Type.Object({
   district: maybe(Type.String()),
   detail_address: maybe(Type.String()),
   original_ship_from: maybe(Type.String()),
+});
+
+const PostOrdersOrderIdReceiveVideoReply = Type.Object({
+  id: maybe(Type.String()),
+  order_no: maybe(Type.String()),
+  buyer_id: maybe(Type.String()),
+  seller_id: maybe(Type.String()),
+  offer_id: maybe(Type.String()),
+  snapshot_product: maybe(SnapshotProductReply),
+  snapshot_offer: maybe(
+    Type.Object({
+      offer_id: maybe(Type.String()),
+      package_kind: maybe(Type.String()),
+      commitments: maybe(Type.Object({})),
+      ship_within_hours: maybe(Type.Number()),
+    }),
+  ),
+  snapshot_address: maybe(SnapshotAddressReply),
+  snapshot_price: maybe(Type.Number()),
+  quantity: maybe(Type.Number()),
+  unit_price: maybe(Type.Number()),
+  subtotal: maybe(Type.Number()),
+  shipping_fee: maybe(Type.Number()),
+  total_amount: maybe(Type.Number()),
+  platform_fee: maybe(Type.Number()),
+  seller_net_amount: maybe(Type.Number()),
+  discount_amount: maybe(Type.Number()),
+  coupon_ids: maybe(Type.Array(Type.Unknown())),
+  status: maybe(Type.String()),
+  case_state: maybe(CaseStateReply),
+  expires_at: maybe(Type.Unknown()),
+  buyer_remark: maybe(Type.Unknown()),
+  detail: maybe(
+    Type.Object({
+      cart_items: maybe(Type.Array(CartItemReply)),
+    }),
+  ),
+  payment_method: maybe(Type.String()),
+  paid_at: maybe(Type.String()),
+  ship_deadline_at: maybe(Type.String()),
+  ship_cooling_deadline_at: maybe(Type.String()),
+  next_remind_at: maybe(Type.Unknown()),
+  express_company: maybe(Type.String()),
+  tracking_number: maybe(Type.String()),
+  shipped_at: maybe(Type.String()),
+  address_changed_at: maybe(Type.Unknown()),
+  assisted_address_at: maybe(Type.Unknown()),
+  address_change: maybe(Type.Unknown()),
+  delivered_at: maybe(Type.String()),
+  case_held_ms: maybe(Type.Number()),
+  recalled_shipments: maybe(Type.Array(Type.Unknown())),
+  sf_stage: maybe(Type.String()),
+  confirmed_at: maybe(Type.Unknown()),
+  auto_confirmed: maybe(Type.Unknown()),
+  receive_video_uploaded_at: maybe(Type.String()),
+  shipment_video_uploaded_at: maybe(Type.Unknown()),
+  box_registration_confirmed_at: maybe(Type.Unknown()),
+  delivery_extended_count: maybe(Type.Number()),
+  delivery_extended_days: maybe(Type.Number()),
+  cancelled_at: maybe(Type.Unknown()),
+  cancel_reason: maybe(Type.Unknown()),
+  cancelled_by: maybe(Type.Unknown()),
+  refund_amount: maybe(Type.Unknown()),
+  refund_gate: maybe(Type.Unknown()),
+  refunded_at: maybe(Type.Unknown()),
+  fully_refunded: maybe(Type.Boolean()),
+  created_at: maybe(Type.String()),
+  updated_at: maybe(Type.String()),
+  seller_name: maybe(Type.String()),
+  display_code: maybe(Type.String()),
+  viewer_role: maybe(Type.String()),
+  parent_payment_id: maybe(Type.String()),
+  over_box: maybe(Type.Boolean()),
+  over_box_fee: maybe(Type.Number()),
+  shipping_pay_mode: maybe(Type.String()),
+  promised_arrival_at: maybe(Type.String()),
+  promised_next_day: maybe(Type.Boolean()),
+  after_sale_id: maybe(Type.Unknown()),
+  after_sale_status: maybe(Type.Unknown()),
+  after_sale_created_at: maybe(Type.Unknown()),
+  after_sale_count: maybe(Type.Number()),
+  pickup_address_override: maybe(Type.Unknown()),
 });
 
 const PostOrdersOrderIdShipmentVideoReply = Type.Object({

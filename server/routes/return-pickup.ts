@@ -11,6 +11,7 @@ import { seedReturnPickups } from '../seed/writers/return-pickup';
 import type { ServerContext, ServerModule } from '../module';
 import { Params, typed, Type, maybe } from '../schema';
 import { AFTER_SALE_ORDER_NO } from '../seed/aftersales';
+import { SnapshotAddressReply } from '../replies';
 
 /** The courier pickup of an after-sale return: its windows, address and lock, and its tracking. */
 export const returnPickupModule: ServerModule = {
@@ -37,7 +38,13 @@ export const returnPickupModule: ServerModule = {
 
     typed(app).post(
       '/after-sales/:id/return-pickup-options',
-      { schema: { params: Params('id'), body: ReturnPickupAddressBody } },
+      {
+        schema: {
+          params: Params('id'),
+          body: ReturnPickupAddressBody,
+          response: { 200: GetAfterSalesIdReturnPickupOptionsReply },
+        },
+      },
       async (req) => saveReturnPickupAddress(ctx, req.params.id, requireUser(req, ctx).userId, req.body),
     );
 
@@ -53,17 +60,7 @@ export const returnPickupModule: ServerModule = {
 // Replies as the handlers build them.
 
 const GetAfterSalesIdReturnPickupOptionsReply = Type.Object({
-  pickup_address: maybe(
-    Type.Object({
-      id: maybe(Type.String()),
-      receiver_name: maybe(Type.String()),
-      phone: maybe(Type.String()),
-      province: maybe(Type.String()),
-      city: maybe(Type.String()),
-      district: maybe(Type.String()),
-      detail: maybe(Type.String()),
-    }),
-  ),
+  pickup_address: maybe(SnapshotAddressReply),
   slots: maybe(
     Type.Array(
       Type.Object({
@@ -88,9 +85,9 @@ const GetAfterSalesIdReturnTrackingReply = Type.Object({
     Type.Array(
       Type.Object({
         info: maybe(Type.String()),
-        address: maybe(Type.String()),
-        time: maybe(Type.String()),
         description: maybe(Type.String()),
+        time: maybe(Type.String()),
+        address: maybe(Type.String()),
       }),
     ),
   ),

@@ -51,7 +51,7 @@ export const searchModule: ServerModule = {
   },
 
   register(app: FastifyInstance, ctx) {
-    app.get('/search/query', { schema: { response: { 200: GetSearchQueryReply } } }, async (req) => {
+    app.get('/search/query', { schema: { response: { 200: ProductReply } } }, async (req) => {
       const q = req.query as Query;
       const keyword = queryKeyword(q);
       const page = queryInt(q, 'page', 1, 1, 10_000);
@@ -123,15 +123,6 @@ export const searchModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
-
-const GetSearchQueryReply = Type.Object({
-  items: maybe(Type.Array(ProductReply)),
-  total: maybe(Type.Number()),
-  page: maybe(Type.Number()),
-  page_size: maybe(Type.Number()),
-  pages: maybe(Type.Number()),
-  match_mode: maybe(Type.String()),
-});
 
 const GetSearchSuggestReply = Type.Object({
   items: maybe(

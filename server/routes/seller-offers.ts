@@ -22,7 +22,7 @@ import {
 import { LooseBody, NoBody, Params, typed, Type, maybe } from '../schema';
 import { DEMO_SELLER_IDS } from '../seed/users';
 import { writeSeedOffersOffSale } from '../seed/writers/seller-offers';
-import { OfferReply } from '../replies';
+import { OfferListReply } from '../replies';
 
 /** A new price, stock, promised time or address of an offer, read by `readOfferChange`. */
 const OfferChangeBody = LooseBody('unit_price', 'stock', 'moq', 'ship_within_hours', 'ship_from_address_id');
@@ -91,7 +91,7 @@ export const sellerOffersModule: ServerModule = {
     });
 
     // A new offer on sale, checked against the shop's blocks, the ship-from address and the deposit.
-    api.post('/offers', { schema: { body: OfferBody, response: { 200: OfferReply } } }, async (req) => {
+    api.post('/offers', { schema: { body: OfferBody, response: { 200: OfferListReply } } }, async (req) => {
       const me = requireUser(req, ctx);
       return detailJson(createOffer(ctx, me.userId, req.body), originOf(req));
     });
@@ -130,7 +130,7 @@ export const sellerOffersModule: ServerModule = {
 
     app.get<{ Params: { id: string } }>(
       '/offers/:id',
-      { schema: { response: { 200: OfferReply } } },
+      { schema: { response: { 200: OfferListReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         return detailJson(ownOfferOf(ctx, req.params.id, me.userId), originOf(req));
@@ -159,7 +159,7 @@ export const sellerOffersModule: ServerModule = {
 
     api.put(
       '/offers/:id',
-      { schema: { params: OFFER_ID, body: OfferChangeBody, response: { 200: OfferReply } } },
+      { schema: { params: OFFER_ID, body: OfferChangeBody, response: { 200: OfferListReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         return detailJson(changeOwnOffer(ctx, req.params.id, me.userId, req.body), originOf(req));
@@ -175,7 +175,7 @@ const GetSellerOffersCountsReply = Type.Object({
   inactive: maybe(Type.Number()),
 });
 
-const GetSellerOffersReply = Type.Array(OfferReply);
+const GetSellerOffersReply = Type.Array(OfferListReply);
 
 const PostOffersBatchReply = Type.Object({
   created_count: maybe(Type.Number()),
@@ -193,7 +193,7 @@ const PostOffersBatchReply = Type.Object({
   ),
 });
 
-const GetOffersMyReply = Type.Array(OfferReply);
+const GetOffersMyReply = Type.Array(OfferListReply);
 
 const GetOffersServiceFeePreviewReply = Type.Object({
   estimated_service_fee: maybe(Type.String()),

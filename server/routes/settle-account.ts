@@ -22,6 +22,7 @@ import type { ServerContext, ServerModule } from '../module';
 import { Params, typed, Type, maybe } from '../schema';
 import { SEED_BANK_CODES, SEED_BRANCH_CODES, generatedBranchCodes, SEED_VERIFICATION } from '../seed/wallet';
 import { SEED_MISMATCH_VERIFICATION } from '../seed/seller-account';
+import { SupplementReply } from '../replies';
 
 const Id = Params('id');
 
@@ -100,11 +101,7 @@ export const settleAccountModule: ServerModule = {
 
     api.get(
       '/seller/settle-account/corporate-verification/:id/supplements/latest',
-      {
-        schema: {
-          params: Id,
-        },
-      },
+      { schema: { params: Id } },
       async (req, reply) => {
         const latest = latestSupplement(ctx, requireApplicant(req), req.params.id, originOf(req));
         if (latest === null) return reply.code(200).type('application/json').send('');
@@ -114,19 +111,13 @@ export const settleAccountModule: ServerModule = {
 
     api.post(
       '/seller/settle-account/corporate-verification/:id/supplements',
-      {
-        schema: {
-          params: Id,
-          body: SupplementBody,
-          response: { 200: PostSellerSettleAccountCorporateVerificationIdSupplementsReply },
-        },
-      },
+      { schema: { params: Id, body: SupplementBody, response: { 200: SupplementReply } } },
       async (req) => fileSupplement(ctx, requireApplicant(req), req.params.id, req.body, originOf(req)),
     );
 
     api.get(
       '/seller/settle-account/supplements/:id',
-      { schema: { params: Id, response: { 200: GetSellerSettleAccountSupplementsIdReply } } },
+      { schema: { params: Id, response: { 200: SupplementReply } } },
       async (req) => supplementRead(ctx, requireSeller(req), req.params.id, originOf(req)),
     );
   },
@@ -175,26 +166,4 @@ const GetSellerSettleAccountCorporateVerificationIdReply = Type.Object({
   status: maybe(Type.String()),
   reason_code: maybe(Type.String()),
   expires_at: maybe(Type.String()),
-});
-
-const PostSellerSettleAccountCorporateVerificationIdSupplementsReply = Type.Object({
-  supplement_id: maybe(Type.String()),
-  verification_id: maybe(Type.String()),
-  review_status: maybe(Type.String()),
-  bank_card_no_last4: maybe(Type.String()),
-  proof_count: maybe(Type.Number()),
-  reason: maybe(Type.Unknown()),
-  created_at: maybe(Type.String()),
-  proof_urls: maybe(Type.Array(Type.String())),
-});
-
-const GetSellerSettleAccountSupplementsIdReply = Type.Object({
-  supplement_id: maybe(Type.String()),
-  verification_id: maybe(Type.String()),
-  review_status: maybe(Type.String()),
-  bank_card_no_last4: maybe(Type.String()),
-  proof_count: maybe(Type.Number()),
-  reason: maybe(Type.String()),
-  created_at: maybe(Type.String()),
-  proof_urls: maybe(Type.Array(Type.String())),
 });

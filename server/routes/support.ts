@@ -196,16 +196,20 @@ export const supportModule: ServerModule = {
   registerTest(app: FastifyInstance, ctx) {
     const userOf = (body: Record<string, unknown>) =>
       conversationOfPhone(ctx, body.phone, body.side === 'seller' ? 'seller' : 'buyer');
-    app.post('/support/human-reply', { schema: { response: { 200: SupportMessageReply } } }, async (req) => {
-      const body = bodyOf(req);
-      const conversation = userOf(body);
-      const content =
-        typeof body.content === 'string' && body.content !== '' ? body.content : '您好，人工客服已接入。';
-      return messageJson(
-        postMessage(ctx, conversation, { sender: 'agent', type: 'text', content, createdAt: ctx.now() }),
-        pictureLink(ctx, req),
-      );
-    });
+    app.post(
+      '/support/human-reply',
+      { schema: { response: { 200: PostSupportHumanReplyReply } } },
+      async (req) => {
+        const body = bodyOf(req);
+        const conversation = userOf(body);
+        const content =
+          typeof body.content === 'string' && body.content !== '' ? body.content : '您好，人工客服已接入。';
+        return messageJson(
+          postMessage(ctx, conversation, { sender: 'agent', type: 'text', content, createdAt: ctx.now() }),
+          pictureLink(ctx, req),
+        );
+      },
+    );
     app.post('/support/queue', async (req) => {
       const body = bodyOf(req);
       const conversation = userOf(body);
@@ -253,4 +257,23 @@ const GetSupportQueueReply = Type.Object({
 
 const PostSupportReadReply = Type.Object({
   marked: maybe(Type.Number()),
+});
+
+const PostSupportHumanReplyReply = Type.Object({
+  id: maybe(Type.String()),
+  sender_type: maybe(Type.String()),
+  type: maybe(Type.String()),
+  content: maybe(Type.String()),
+  media_url: maybe(Type.Unknown()),
+  media_thumbnail_url: maybe(Type.Unknown()),
+  order_ref: maybe(Type.Unknown()),
+  action_type: maybe(Type.Unknown()),
+  action_ref: maybe(Type.Unknown()),
+  order_snapshot: maybe(Type.Unknown()),
+  faq_suggestions: maybe(Type.Unknown()),
+  cta: maybe(Type.Unknown()),
+  created_at: maybe(Type.String()),
+  read_at: maybe(Type.Unknown()),
+  warning_state: maybe(Type.Unknown()),
+  is_human_reply: maybe(Type.Boolean()),
 });

@@ -185,7 +185,7 @@ export const uploadModule: ServerModule = {
 
   register(app: FastifyInstance, ctx) {
     const api = typed(app);
-    const slot = { schema: { body: SlotBody } };
+    const slot = { schema: { body: SlotBody, response: { 200: UploadSlotReply } } };
 
     api.post('/upload/presign', slot, async (req) => {
       const signed = signedSlot(req, ctx, 'image');
@@ -238,4 +238,13 @@ export const uploadModule: ServerModule = {
 const GetUploadPrivateLinkReply = Type.Object({
   url: maybe(Type.String()),
   expires_at: maybe(Type.String()),
+});
+
+/** A signed upload slot; the headers the upload must carry, where there are any. */
+const UploadSlotReply = Type.Object({
+  upload_url: Type.String(),
+  object_key: Type.String(),
+  content_type: Type.String(),
+  headers: Type.Optional(Type.Record(Type.String(), Type.String())),
+  private: Type.Optional(Type.Boolean()),
 });

@@ -7,8 +7,7 @@ import { mediaAddress } from '../domain/video-links';
 import type { ServerModule } from '../module';
 import { SEED_PENALTY_APPEALS } from '../seed/penalty-appeals';
 import { SEED_VIOLATION_APPEALS } from '../seed/violation-appeals';
-import { Type } from '../schema';
-import { ViolationAppealReply } from '../replies';
+import { Type, maybe } from '../schema';
 
 /** The seller's appeals against penalties. */
 export const violationAppealsModule: ServerModule = {
@@ -34,4 +33,20 @@ export const violationAppealsModule: ServerModule = {
 
 // Replies as the handlers build them.
 
-const GetSellerViolationAppealsReply = Type.Array(ViolationAppealReply);
+const GetSellerViolationAppealsReply = Type.Array(
+  Type.Object({
+    round: maybe(Type.Number()),
+    prior_appeal_id: maybe(Type.String()),
+    id: maybe(Type.String()),
+    violation_id: maybe(Type.String()),
+    seller_id: maybe(Type.String()),
+    seller_reason: maybe(Type.String()),
+    evidence_images: maybe(Type.Array(Type.Unknown())),
+    status: maybe(Type.String()),
+    admin_id: maybe(Type.String()),
+    admin_decision: maybe(Type.String()),
+    handled_at: maybe(Type.String()),
+    created_at: maybe(Type.String()),
+    updated_at: maybe(Type.String()),
+  }),
+);

@@ -29,6 +29,7 @@ import {
 } from '../seed/wallet';
 import { resetWallet, seedWallets, type WalletSeed } from '../seed/writers/wallet';
 import { calendarDayStart } from '../domain/order-view';
+import { WithdrawalReply } from '../replies';
 
 /** A withdrawal's body; its members are read by `readWithdrawal`, in its words and codes. */
 const WithdrawalBody = LooseBody('amount', 'idempotency_key');
@@ -124,7 +125,7 @@ export const walletModule: ServerModule = {
     // Test faults of this action are armed and run by the wallet faults module, with the test setting only.
     api.post(
       '/seller/withdrawals',
-      { schema: { body: WithdrawalBody, response: { 200: PostSellerWithdrawalsReply } } },
+      { schema: { body: WithdrawalBody, response: { 200: WithdrawalReply } } },
       async (req) => {
         const userId = requireSeller(req);
         return requestWithdrawal(ctx, userId, req.body);
@@ -271,30 +272,10 @@ const GetSellerWalletTransactionsMonthlyReply = Type.Object({
 });
 
 const GetSellerWithdrawalsReply = Type.Object({
-  items: maybe(
-    Type.Array(
-      Type.Object({
-        withdrawal_id: maybe(Type.String()),
-        status: maybe(Type.String()),
-        status_label: maybe(Type.String()),
-        amount: maybe(Type.String()),
-        submitted_at: maybe(Type.String()),
-        expected_arrival_text: maybe(Type.String()),
-      }),
-    ),
-  ),
+  items: maybe(Type.Array(WithdrawalReply)),
   has_more: maybe(Type.Boolean()),
   next_offset: maybe(Type.Number()),
   lookup_idempotency_key: maybe(Type.String()),
-});
-
-const PostSellerWithdrawalsReply = Type.Object({
-  withdrawal_id: maybe(Type.String()),
-  status: maybe(Type.String()),
-  status_label: maybe(Type.String()),
-  amount: maybe(Type.String()),
-  submitted_at: maybe(Type.String()),
-  expected_arrival_text: maybe(Type.String()),
 });
 
 const GetSellerSettleCardChangeRequestReply = Type.Object({
