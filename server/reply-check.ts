@@ -48,3 +48,4 @@ export function checkCarriedWhole(req: FastifyRequest, status: number, payload: 
   console.error(message);
   throw new Error(message);
 }
+

@@ -48,7 +48,7 @@ export const boxIdentifyModule: ServerModule = {
       { schema: { body: IdentifyBody, response: { 200: PostBoxesIdentifyReply } } },
       async (req) => {
         const me = requireUser(req, ctx).userId;
-        const body = bodyOf(req);
+        const body = req.body as IdentifyBody;
         const skuCode = textMember(body, 'sku_code', 64);
         if (body.entity_type !== 'carton')
           throw invalid('entity_type', "Input should be 'carton'", 'literal_error');

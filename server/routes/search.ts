@@ -14,7 +14,8 @@ import {
   searchPageJson,
 } from '../domain/catalogue';
 import { prefersEnglish, queryInt, queryInvalid, queryText, type Query } from '../http';
-import { LooseBody, orNull, typed, Type, maybe } from '../schema';
+import { Body, orNull, Text, typed, Type, maybe } from '../schema';
+import { rawNameMax } from '../names';
 import {
   SEARCH_SCHEMA,
   MAX_HISTORY,
@@ -28,10 +29,12 @@ import { seedSearches } from '../seed/writers/search';
 import { ProductReply } from '../replies';
 
 /** The body of a recorded search; its "keyword" is read here, which names the bounds. */
-const SearchRecordBody = orNull(LooseBody('keyword'));
 
 /** The longest keyword taken. */
 export const MAX_KEYWORD_LENGTH = 50;
+
+/** A search to keep: its keyword, bounded as sent; the handler trims it and holds it to 1 to 50 characters. */
+const SearchRecordBody = orNull(Body({ keyword: maybe(Text(rawNameMax(MAX_KEYWORD_LENGTH))) }));
 export { MAX_HISTORY };
 /** Entries of the hot list. */
 export const HOT_SEARCH_COUNT = 10;

@@ -34,11 +34,15 @@ import { CLOSE_SESSION_ENDED, liveUserOf, sessionSocketsOf } from '../domain/ses
 import { seedMaskedOrderPhone } from '../seed/writers/support';
 import { DEMO_ADDRESS } from '../seed/orders';
 import { ASSISTED_ADDRESS_ORDER_NO, MASKED_STORED_PHONE } from '../seed/support-chat';
-import { LooseBody, typed, Type, maybe } from '../schema';
+import { Body, typed, Type, maybe } from '../schema';
 import { SupportMessageReply } from '../replies';
 
 /** Replies read by the user: "side" and "message_ids", checked by `readReplies` in the client's texts. */
-const SupportReadBody = LooseBody('side', 'message_ids');
+/** Replies marked read: the side of the conversation and at most 200 message ids, which `readReplies` checks. */
+const SupportReadBody = Body({
+  side: maybe(Type.String({ maxLength: 16 })),
+  message_ids: maybe(Type.Array(Type.String({ maxLength: 12 }), { maxItems: 200 })),
+});
 
 export { AGENT_KEY_MAX_WRONG, AGENT_KEY_WINDOW_MS, CLOSE_TOO_MANY_KEYS } from '../domain/support';
 export { SUPPORT_CONFIG, SUPPORT_MESSAGES_PER_MINUTE } from '../domain/support';
