@@ -117,20 +117,7 @@ function declaredNames(sourceCode, node, seen = new Set()) {
 
 /** The members read of the body at `node` by name, followed through aliases, into `out`. */
 function namesReadAt(sourceCode, node, out, depth = 0) {
-  let cur = node;
-  for (;;) {
-    const p = cur.parent;
-    const through =
-      p.type === 'TSAsExpression' ||
-      p.type === 'TSSatisfiesExpression' ||
-      p.type === 'TSNonNullExpression' ||
-      p.type === 'TSTypeAssertion' ||
-      p.type === 'ChainExpression' ||
-      (p.type === 'LogicalExpression' && p.operator !== '&&') ||
-      (p.type === 'ConditionalExpression' && p.test !== cur);
-    if (!through) break;
-    cur = p;
-  }
+  const cur = passedOn(node);
   const p = cur.parent;
   if (p.type === 'MemberExpression' && p.object === cur) {
     const name = !p.computed
@@ -198,14 +185,13 @@ const isFunction = (n) =>
 const BODY_READERS = new Set(['bodyOf', 'optionalBodyOf']);
 
 /**
- * How the body at `node` is read, in words, or undefined when it is not (a comparison, a test of
- * its presence). An alias (`const body = req.body`) is followed to its own uses.
+ * The outermost expression that passes the body at `node` on as it is: assertions, `?.` chains,
+ * `req.body ?? {}` and `c ? req.body : {}`.
  */
-function readOf(sourceCode, node, depth = 0) {
+function passedOn(node) {
   let cur = node;
   for (;;) {
     const p = cur.parent;
-    // Assertions, `?.` chains, `req.body ?? {}` and `c ? req.body : {}` pass the body on as it is.
     const through =
       p.type === 'TSAsExpression' ||
       p.type === 'TSSatisfiesExpression' ||
@@ -214,9 +200,17 @@ function readOf(sourceCode, node, depth = 0) {
       p.type === 'ChainExpression' ||
       (p.type === 'LogicalExpression' && p.operator !== '&&') ||
       (p.type === 'ConditionalExpression' && p.test !== cur);
-    if (!through) break;
+    if (!through) return cur;
     cur = p;
   }
+}
+
+/**
+ * How the body at `node` is read, in words, or undefined when it is not (a comparison, a test of
+ * its presence). An alias (`const body = req.body`) is followed to its own uses.
+ */
+function readOf(sourceCode, node, depth = 0) {
+  const cur = passedOn(node);
   const p = cur.parent;
   if (p.type === 'MemberExpression' && p.object === cur) {
     if (!p.computed) return `reads its member "${p.property.name}"`;
