@@ -20,7 +20,7 @@ export type IdentifyBody = Static<typeof IdentifyBody>;
 export const RegisterBody = Body({ order_id: Required });
 export type RegisterBody = Static<typeof RegisterBody>;
 
-export const SessionStartBody = Body({ order_id: Required });
+export const SessionStartBody = Body({ order_id: Required, entity_type: Required });
 
 export const SessionBody = Body({ session_id: Required });
 
