@@ -2,6 +2,18 @@ import { maybe, Type } from './schema';
 
 // Records that several routes reply with, as their builders give them.
 
+/** The offer as ordered: its id, pack kind and commitments, and the terms kept on the order as they were stored. */
+export const SnapshotOfferReply = Type.Object(
+  {
+    offer_id: maybe(Type.String()),
+    package_kind: maybe(Type.String()),
+    commitments: maybe(Type.Record(Type.String(), Type.Unknown())),
+    ship_within_hours: maybe(Type.Number()),
+    shipping_type: maybe(Type.String()),
+  },
+  { additionalProperties: true },
+);
+
 export const OrderReply = Type.Object({
   id: maybe(Type.String()),
   order_no: maybe(Type.String()),
@@ -18,19 +30,7 @@ export const OrderReply = Type.Object({
       package_kind: maybe(Type.String()),
     }),
   ),
-  snapshot_offer: maybe(
-    Type.Object({
-      offer_id: maybe(Type.String()),
-      package_kind: maybe(Type.String()),
-      commitments: maybe(
-        Type.Object({
-          is_personal_resale: maybe(Type.Boolean()),
-        }),
-      ),
-      ship_within_hours: maybe(Type.Number()),
-      shipping_type: maybe(Type.String()),
-    }),
-  ),
+  snapshot_offer: maybe(SnapshotOfferReply),
   snapshot_address: maybe(
     Type.Object({
       receiver_name: maybe(Type.String()),
@@ -572,18 +572,6 @@ export const CartItemReply = Type.Object({
   quantity: maybe(Type.Number()),
   subtotal: maybe(Type.Number()),
   offer_description: maybe(Type.String()),
-});
-
-export const SnapshotOfferReply = Type.Object({
-  offer_id: maybe(Type.String()),
-  package_kind: maybe(Type.String()),
-  commitments: maybe(
-    Type.Object({
-      is_personal_resale: maybe(Type.Boolean()),
-    }),
-  ),
-  ship_within_hours: maybe(Type.Number()),
-  shipping_type: maybe(Type.String()),
 });
 
 export const DeliveryAddressReply = Type.Object({

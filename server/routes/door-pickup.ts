@@ -26,7 +26,13 @@ import {
 } from '../seed/door-pickup';
 import { DOOR_PICKUP_SCHEMA } from '../domain/order-schema';
 import { orderJson } from '../domain/order-view';
-import { CartItemReply, CaseStateReply, DeliveryAddressReply, SnapshotProductReply } from '../replies';
+import {
+  CartItemReply,
+  CaseStateReply,
+  DeliveryAddressReply,
+  SnapshotOfferReply,
+  SnapshotProductReply,
+} from '../replies';
 
 /** SF door pickup for sellers: the courier's windows, the booking and a once-only pickup address change. */
 export const doorPickupModule: ServerModule = {
@@ -126,14 +132,7 @@ const PostOrdersOrderIdSfPickupReply = Type.Object({
   seller_id: maybe(Type.String()),
   offer_id: maybe(Type.String()),
   snapshot_product: maybe(SnapshotProductReply),
-  snapshot_offer: maybe(
-    Type.Object({
-      offer_id: maybe(Type.String()),
-      package_kind: maybe(Type.String()),
-      commitments: maybe(Type.Object({})),
-      ship_within_hours: maybe(Type.Number()),
-    }),
-  ),
+  snapshot_offer: maybe(SnapshotOfferReply),
   snapshot_address: maybe(DeliveryAddressReply),
   snapshot_price: maybe(Type.Number()),
   quantity: maybe(Type.Number()),

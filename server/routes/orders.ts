@@ -60,6 +60,7 @@ import {
   InvoiceRequestReply,
   OrderReply,
   SnapshotAddressReply,
+  SnapshotOfferReply,
   SnapshotProductReply,
 } from '../replies';
 
@@ -345,14 +346,7 @@ const GetOrdersReply = Type.Array(
     seller_id: maybe(Type.String()),
     offer_id: maybe(Type.String()),
     snapshot_product: maybe(SnapshotProductReply),
-    snapshot_offer: maybe(
-      Type.Object({
-        offer_id: maybe(Type.String()),
-        package_kind: maybe(Type.String()),
-        commitments: maybe(Type.Object({})),
-        ship_within_hours: maybe(Type.Number()),
-      }),
-    ),
+    snapshot_offer: maybe(SnapshotOfferReply),
     quantity: maybe(Type.Number()),
     unit_price: maybe(Type.Number()),
     subtotal: maybe(Type.Number()),
@@ -560,14 +554,7 @@ const PostOrdersOrderIdReceiveVideoReply = Type.Object({
   seller_id: maybe(Type.String()),
   offer_id: maybe(Type.String()),
   snapshot_product: maybe(SnapshotProductReply),
-  snapshot_offer: maybe(
-    Type.Object({
-      offer_id: maybe(Type.String()),
-      package_kind: maybe(Type.String()),
-      commitments: maybe(Type.Object({})),
-      ship_within_hours: maybe(Type.Number()),
-    }),
-  ),
+  snapshot_offer: maybe(SnapshotOfferReply),
   snapshot_address: maybe(SnapshotAddressReply),
   snapshot_price: maybe(Type.Number()),
   quantity: maybe(Type.Number()),
