@@ -180,17 +180,21 @@ export const CaseStateReply = Type.Object({
   money: maybe(Type.String()),
 });
 
-export const SnapshotAddressReply = Type.Object({
-  receiver_name: maybe(Type.String()),
-  phone: maybe(Type.String()),
-  province: maybe(Type.String()),
-  city: maybe(Type.String()),
-  district: maybe(Type.String()),
-  detail: maybe(Type.String()),
-  id: maybe(Type.String()),
-  label: maybe(Type.String()),
-  phone_protected: maybe(Type.Boolean()),
-});
+/** The delivery address kept on an order, as it was stored. */
+export const SnapshotAddressReply = Type.Object(
+  {
+    receiver_name: maybe(Type.String()),
+    phone: maybe(Type.String()),
+    province: maybe(Type.String()),
+    city: maybe(Type.String()),
+    district: maybe(Type.String()),
+    detail: maybe(Type.String()),
+    id: maybe(Type.String()),
+    label: maybe(Type.String()),
+    phone_protected: maybe(Type.Boolean()),
+  },
+  { additionalProperties: true },
+);
 
 export const ProductSnapshotReply = Type.Object({
   name: maybe(Type.String()),
@@ -574,18 +578,22 @@ export const CartItemReply = Type.Object({
   offer_description: maybe(Type.String()),
 });
 
-export const DeliveryAddressReply = Type.Object({
-  receiver_name: maybe(Type.String()),
-  phone: maybe(Type.String()),
-  province: maybe(Type.String()),
-  city: maybe(Type.String()),
-  district: maybe(Type.String()),
-  detail: maybe(Type.String()),
-  phone_protected: maybe(Type.Boolean()),
-  address_id: maybe(Type.String()),
-  postal_code: maybe(Type.String()),
-  label: maybe(Type.String()),
-});
+/** A delivery address kept on an order or a payment, as it was stored. */
+export const DeliveryAddressReply = Type.Object(
+  {
+    receiver_name: maybe(Type.String()),
+    phone: maybe(Type.String()),
+    province: maybe(Type.String()),
+    city: maybe(Type.String()),
+    district: maybe(Type.String()),
+    detail: maybe(Type.String()),
+    phone_protected: maybe(Type.Boolean()),
+    address_id: maybe(Type.String()),
+    postal_code: maybe(Type.String()),
+    label: maybe(Type.String()),
+  },
+  { additionalProperties: true },
+);
 
 export const InvoiceRequestReply = Type.Object({
   id: maybe(Type.String()),
