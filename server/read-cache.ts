@@ -134,9 +134,6 @@ export function cachedGet<R extends RouteGenericInterface>(
     const now = ctx.now();
     const kept = replyCaches(ctx.db).get(`${keyOf(r)} ${req.url}`, now, () => {
       const held = handler(r, now);
-      void import('./zz-reply-recorder').then((m) =>
-        m.recordValue(`GET ${req.routeOptions.url} 200`, held.value),
-      );
       const text = reply.serialize(held.value) as string;
       if (checked) checkCarriedWhole(req, 200, held.value, text);
       return { ...held, value: { text, encoded: {} } };
