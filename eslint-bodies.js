@@ -73,6 +73,109 @@ function emptiness(sourceCode, node, seen = new Set()) {
   return undefined;
 }
 
+const literalNames = (args) =>
+  args.every((a) => a.type === 'Literal' && typeof a.value === 'string')
+    ? args.map((a) => a.value)
+    : undefined;
+
+/**
+ * The members a body schema declares, when they can be read from this file: `NoBody`, `orNull`,
+ * `LooseBody('a', ...)` and `Body({ ... })` of plain keys and spreads of such bodies' `.properties`.
+ */
+function declaredNames(sourceCode, node, seen = new Set()) {
+  if (!node || seen.has(node)) return undefined;
+  seen.add(node);
+  const n = bare(node);
+  if (n.type === 'Identifier') {
+    if (n.name === 'NoBody') return [];
+    const v = valueOf(sourceCode, n);
+    return v === n ? undefined : declaredNames(sourceCode, v, seen);
+  }
+  if (n.type === 'MemberExpression' && !n.computed && n.property.name === 'properties')
+    return declaredNames(sourceCode, n.object, seen);
+  if (n.type !== 'CallExpression') return undefined;
+  const name = calleeName(n);
+  if (name === 'orNull') return declaredNames(sourceCode, n.arguments[0], seen);
+  if (name === 'LooseBody') return literalNames(n.arguments);
+  if (name !== 'Body') return undefined;
+  const members = valueOf(sourceCode, n.arguments[0]);
+  if (members?.type !== 'ObjectExpression') return undefined;
+  const names = [];
+  for (const p of members.properties) {
+    if (p.type === 'SpreadElement') {
+      const spread = declaredNames(sourceCode, p.argument, seen);
+      if (!spread) return undefined;
+      names.push(...spread);
+      continue;
+    }
+    const key = keyName(p);
+    if (key === undefined) return undefined;
+    names.push(key);
+  }
+  return names;
+}
+
+/** The members read of the body at `node` by name, followed through aliases, into `out`. */
+function namesReadAt(sourceCode, node, out, depth = 0) {
+  const cur = passedOn(node);
+  const p = cur.parent;
+  if (p.type === 'MemberExpression' && p.object === cur) {
+    const name = !p.computed
+      ? p.property.name
+      : typeof p.property.value === 'string'
+        ? p.property.value
+        : undefined;
+    if (name !== undefined) out.push({ name, node: p.property });
+    return;
+  }
+  const target =
+    p.type === 'VariableDeclarator' && p.init === cur
+      ? p.id
+      : p.type === 'AssignmentExpression' && p.right === cur
+        ? p.left
+        : undefined;
+  if (target?.type === 'ObjectPattern') {
+    for (const prop of target.properties) {
+      const name = keyName(prop);
+      if (name !== undefined) out.push({ name, node: prop.key });
+    }
+    return;
+  }
+  if (target?.type === 'Identifier' && depth < 4) {
+    const alias = variableOf(sourceCode, target);
+    for (const ref of alias?.references ?? []) {
+      if (ref.identifier === target || !ref.isRead()) continue;
+      namesReadAt(sourceCode, ref.identifier, out, depth + 1);
+    }
+  }
+}
+
+/** Every member of the request's body that `handler` reads by name. */
+function namesRead(sourceCode, handler) {
+  const out = [];
+  const param = handler.params[0];
+  if (param?.type === 'ObjectPattern') {
+    const prop = param.properties.find((p) => keyName(p) === 'body');
+    if (prop?.value.type === 'Identifier') {
+      const v = sourceCode.getDeclaredVariables(handler).find((d) => d.name === prop.value.name);
+      for (const ref of v?.references ?? []) namesReadAt(sourceCode, ref.identifier, out);
+    }
+    return out;
+  }
+  if (param?.type !== 'Identifier') return out;
+  const req = sourceCode.getDeclaredVariables(handler).find((d) => d.name === param.name);
+  for (const ref of req?.references ?? []) {
+    const id = ref.identifier;
+    const p = id.parent;
+    const isBody =
+      p.type === 'MemberExpression' &&
+      p.object === id &&
+      (p.computed ? p.property.value === 'body' : p.property.name === 'body');
+    if (isBody) namesReadAt(sourceCode, p, out);
+  }
+  return out;
+}
+
 const isFunction = (n) =>
   n?.type === 'ArrowFunctionExpression' ||
   n?.type === 'FunctionExpression' ||
@@ -82,14 +185,13 @@ const isFunction = (n) =>
 const BODY_READERS = new Set(['bodyOf', 'optionalBodyOf']);
 
 /**
- * How the body at `node` is read, in words, or undefined when it is not (a comparison, a test of
- * its presence). An alias (`const body = req.body`) is followed to its own uses.
+ * The outermost expression that passes the body at `node` on as it is: assertions, `?.` chains,
+ * `req.body ?? {}` and `c ? req.body : {}`.
  */
-function readOf(sourceCode, node, depth = 0) {
+function passedOn(node) {
   let cur = node;
   for (;;) {
     const p = cur.parent;
-    // Assertions, `?.` chains, `req.body ?? {}` and `c ? req.body : {}` pass the body on as it is.
     const through =
       p.type === 'TSAsExpression' ||
       p.type === 'TSSatisfiesExpression' ||
@@ -98,9 +200,17 @@ function readOf(sourceCode, node, depth = 0) {
       p.type === 'ChainExpression' ||
       (p.type === 'LogicalExpression' && p.operator !== '&&') ||
       (p.type === 'ConditionalExpression' && p.test !== cur);
-    if (!through) break;
+    if (!through) return cur;
     cur = p;
   }
+}
+
+/**
+ * How the body at `node` is read, in words, or undefined when it is not (a comparison, a test of
+ * its presence). An alias (`const body = req.body`) is followed to its own uses.
+ */
+function readOf(sourceCode, node, depth = 0) {
+  const cur = passedOn(node);
   const p = cur.parent;
   if (p.type === 'MemberExpression' && p.object === cur) {
     if (!p.computed) return `reads its member "${p.property.name}"`;
@@ -176,6 +286,8 @@ const declared = {
       empty:
         'This body schema names no member, yet its handler {{read}}: declare each member it reads (LooseBody for members its reader checks itself).',
       none: 'This action takes no body (NoBody), yet its handler {{read}}: declare a body schema with the members it reads.',
+      undeclared:
+        'The handler reads the body member "{{name}}", which its body schema does not declare: declare it with its type and bound.',
     },
   },
   create(context) {
@@ -185,13 +297,21 @@ const declared = {
         for (const arg of call.arguments) {
           const body = member(sourceCode, member(sourceCode, arg, 'schema'), 'body');
           if (!body) continue;
-          const kind = emptiness(sourceCode, body);
-          if (!kind) continue;
           const own = valueOf(sourceCode, member(sourceCode, arg, 'handler'));
           const last = valueOf(sourceCode, call.arguments.at(-1));
           const handler = isFunction(own) ? own : isFunction(last) ? last : undefined;
-          const read = handler && firstBodyRead(sourceCode, handler);
-          if (read) context.report({ node: body, messageId: kind, data: { read } });
+          const kind = emptiness(sourceCode, body);
+          if (kind) {
+            const read = handler && firstBodyRead(sourceCode, handler);
+            if (read) context.report({ node: body, messageId: kind, data: { read } });
+            continue;
+          }
+          const names = declaredNames(sourceCode, body);
+          if (!names || !handler) continue;
+          for (const read of namesRead(sourceCode, handler)) {
+            if (!names.includes(read.name))
+              context.report({ node: read.node, messageId: 'undeclared', data: { name: read.name } });
+          }
         }
       },
     };

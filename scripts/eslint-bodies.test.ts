@@ -11,6 +11,7 @@ const route = (schema: string, handler: string, before = '') =>
   `${before}\napi.post('/x', { schema: { params: Params('id'), body: ${schema} } }, ${handler});`;
 
 const emptyRead = (read: string) => [{ messageId: 'empty', data: { read } }];
+const undeclared = (...names: string[]) => names.map((name) => ({ messageId: 'undeclared', data: { name } }));
 
 new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' } }).run(
   'bodies/declared',
@@ -35,8 +36,32 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
       route('NoBody', 'async (req) => typeof req.body'),
       // The route's request is not another function's `req`.
       route('NoBody', 'async () => other.body.x'),
+      // Every member read is declared, also through a spread of another body's members.
+      route(
+        'Body({ ...Base.properties, b: Type.String() })',
+        'async (req) => { const { a, b } = req.body; return [a, b]; }',
+        "const Base = LooseBody('a');",
+      ),
+      route('orNull(Body({ a: Type.String() }))', 'async (req) => req.body?.a'),
     ],
     invalid: [
+      // A handler planted to read a member its schema does not declare.
+      {
+        code: route('Body({ reason: Type.String() })', 'async (req) => [req.body.reason, req.body.extra]'),
+        errors: undeclared('extra'),
+      },
+      {
+        code: route(
+          'Members',
+          'async (req) => { const body = req.body as Record<string, unknown>; const { a, b } = body; return [a, b, body.c]; }',
+          "const Members = Body({ ...LooseBody('a').properties });",
+        ),
+        errors: undeclared('b', 'c'),
+      },
+      {
+        code: route('orNull(Body({ a: Type.String() }))', "async (req) => (req.body ?? {})['z']"),
+        errors: undeclared('z'),
+      },
       { code: route('Body({})', 'async (req) => req.body.x'), errors: emptyRead('reads its member "x"') },
       {
         code: route('Body({})', "async (req) => req.body['x']"),

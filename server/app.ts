@@ -19,6 +19,7 @@ import { FRAME_MAX_BYTES } from './domain/session-sockets';
 import { closeLapsedOrders } from './domain/orders/routes';
 import type { ServerSettings } from './settings';
 import { checkSignature, nonceMemoryOf } from './signing';
+import { checkRepliesBySchema } from './reply-check';
 
 export const API_PREFIX = '/api/v1';
 
@@ -29,6 +30,8 @@ export interface RouteShape {
   readonly bodySchema: boolean;
   /** The declared body schema, as JSON Schema. */
   readonly body?: unknown;
+  /** The statuses whose reply the route declares by schema. */
+  readonly replies: readonly string[];
 }
 
 export interface BuiltServer {
@@ -207,6 +210,8 @@ export async function buildServer(
     logger?: boolean;
     /** The log's file, or "stderr"; by default `defaultLogPath` of the database. */
     logPath?: string;
+    /** Fail a reply its reply schema would not carry whole (`checkRepliesBySchema`); for tests. */
+    checkReplies?: boolean;
   } = {},
 ): Promise<BuiltServer> {
   const modules = opts.modules ?? MODULES;
@@ -244,10 +249,17 @@ export async function buildServer(
     }
     done();
   });
+  if (opts.checkReplies) checkRepliesBySchema(app);
   const routes: RouteShape[] = [];
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) {
-      routes.push({ method, url: r.url, bodySchema: r.schema?.body !== undefined, body: r.schema?.body });
+      routes.push({
+        method,
+        url: r.url,
+        bodySchema: r.schema?.body !== undefined,
+        body: r.schema?.body,
+        replies: Object.keys(r.schema?.response ?? {}),
+      });
     }
   });
   const staticDir = settings.staticDir;

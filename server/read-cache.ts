@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest, RouteGenericInterface } from 'fastify';
+import type { TSchema } from '@sinclair/typebox';
+import { checkCarriedWhole, REPLIES_CHECKED } from './reply-check';
 import type { Db } from './db';
 import type { ServerContext } from './module';
 import { COMPRESS_THRESHOLD_BYTES, encodeText, preferredEncoding, type Encoding } from './encoding';
@@ -179,12 +181,13 @@ const replyCaches = readCacheFor<KeptReply>();
  * from the read cache, as the JSON text already written (and compressed once per
  * encoding the callers accept), until a write or until the clock leaves that span. A refused request (thrown) is not kept.
  * `keyOf` adds what else of the request the reply reads (e.g. the origin of
- * picture addresses).
+ * picture addresses). The reply is written by its schema `replySchema`, as other routes' replies are.
  */
 export function cachedGet<R extends RouteGenericInterface>(
   app: FastifyInstance,
   ctx: Pick<ServerContext, 'db' | 'now'>,
   path: string,
+  replySchema: TSchema,
   handler: (req: FastifyRequest<R>, now: number) => Held<unknown>,
   keyOf: (req: FastifyRequest<R>) => string = () => '',
   /** Runs before the cache on every request; a throw answers the request. */
@@ -192,7 +195,8 @@ export function cachedGet<R extends RouteGenericInterface>(
   /** What the reply reads, when not the whole database: other writes leave it kept. */
   reads?: Reads,
 ): void {
-  app.get(path, async (req, reply) => {
+  const checked = app.hasDecorator(REPLIES_CHECKED);
+  app.get(path, { schema: { response: { 200: replySchema } } }, async (req, reply) => {
     const r = req as FastifyRequest<R>;
     guard?.(r);
     const now = ctx.now();
@@ -201,7 +205,9 @@ export function cachedGet<R extends RouteGenericInterface>(
       now,
       () => {
         const held = handler(r, now);
-        return { ...held, value: { text: JSON.stringify(held.value), encoded: {} } };
+        const text = reply.serialize(held.value) as string;
+        if (checked) checkCarriedWhole(req, 200, held.value, text);
+        return { ...held, value: { text, encoded: {} } };
       },
       reads,
     );

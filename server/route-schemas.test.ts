@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RouteShape } from './app';
+import type { ServerModule } from './module';
 import { Body, LooseBody, NoBody, orNull, Type } from './schema';
-import { startTestServer, type TestServer } from './testing';
+import { apiFetch, startTestServer, type TestServer } from './testing';
 
 // Routes whose body is the raw bytes of an object, streamed by the route itself: they take no JSON
 // body schema.
@@ -9,13 +10,53 @@ const RAW_BYTE_ROUTES = new Set<string>(['PUT /api/storage/*']);
 
 const ACTIONS = ['POST', 'PUT', 'PATCH'];
 
+const nameOf = (r: RouteShape) => `${r.method} ${r.url}`;
+
+/** Routes that answer no JSON (stored objects, pictures, a PDF, a page, its script, sockets). */
+const NOT_JSON = [
+  /^(GET|PUT) \/api\/storage\//,
+  /^GET \/api\/(private-objects|media|box-media|banner-media|catalogue-media)\//,
+  /^GET \/ws\//,
+  /^GET \/support-agent(\.js)?$/,
+  /^GET \/api\/v1\/orders\/:orderId\/pdf$/,
+];
+
+/**
+ * Routes whose reply is not declared yet: this list only shrinks. The latest supplement answers an
+ * empty body when there is none; the rest are test routes.
+ */
+const OPEN_REPLIES = [
+  'GET /api/v1/seller/settle-account/corporate-verification/:id/supplements/latest',
+  'DELETE /__test/reply-next',
+  'GET /__test/case-orders/:orderId/boxes',
+  'GET /__test/evidence-video/boxes/:uid',
+  'GET /__test/evidence-video/orders/:orderId',
+  'GET /__test/push-tokens',
+  'POST /__test/banners/active',
+  'POST /__test/coupons/template-expiry',
+  'POST /__test/evidence-video/orders',
+  'POST /__test/expire-next',
+  'POST /__test/match-quote/stock',
+  'POST /__test/news',
+  'POST /__test/orders/:orderNo/paid-ago',
+  'POST /__test/seller/cert-days',
+  'POST /__test/support/queue',
+  'POST /__test/wallet/:userId/limits',
+];
+
+/** The routes that answer JSON without a declared reply (HEAD routes answer as their GET). */
+const undeclaredReplies = (routes: readonly RouteShape[]) =>
+  routes
+    .filter((r) => r.method !== 'HEAD' && r.replies.length === 0)
+    .map(nameOf)
+    .filter((name) => !NOT_JSON.some((re) => re.test(name)))
+    .sort();
+
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-
-const nameOf = (r: RouteShape) => `${r.method} ${r.url}`;
 
 /** The members a body schema names, in any branch of a union. */
 function declaredMembers(schema: unknown): string[] {
@@ -53,5 +94,57 @@ describe('request schemas', () => {
     ['a union of bodies', Type.Union([Body({ a: Type.String() }), Body({ b: Type.String() })]), ['a', 'b']],
   ])('%s names its members', (_case, schema, members) => {
     expect(declaredMembers(schema)).toEqual(members);
+  });
+});
+
+describe('reply schemas', () => {
+  it('every route that answers JSON declares its reply', () => {
+    expect(undeclaredReplies(server.routes)).toEqual([...OPEN_REPLIES].sort());
+  });
+
+  it('finds a route planted without a reply schema, and not one with', async () => {
+    const planted: ServerModule = {
+      register(app) {
+        app.get('/planted', async () => ({ ok: true }));
+        app.get(
+          '/planted-declared',
+          { schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } } },
+          async () => ({ ok: true }),
+        );
+      },
+    };
+    const own = await startTestServer({}, [planted]);
+    try {
+      expect(undeclaredReplies(own.routes)).toEqual(['GET /api/v1/planted']);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('a test server fails a reply its schema would not carry whole', async () => {
+    const Reply = Type.Object({ id: Type.String(), price: Type.Number() });
+    const replies: Record<string, unknown> = {
+      whole: { id: '1', price: 12.5 },
+      dropped: { id: '1', price: 12.5, extra: true },
+      coerced: { id: '1', price: '12.50' },
+    };
+    const planted: ServerModule = {
+      register(app) {
+        app.get<{ Params: { kind: string } }>(
+          '/planted/:kind',
+          { schema: { response: { 200: Reply } } },
+          async (req) => replies[req.params.kind],
+        );
+      },
+    };
+    const own = await startTestServer({}, [planted]);
+    try {
+      const statuses = [];
+      for (const kind of Object.keys(replies))
+        statuses.push((await apiFetch(own, `/planted/${kind}`)).status);
+      expect(statuses).toEqual([200, 500, 500]);
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -57,6 +57,9 @@ export const Params = <const K extends string>(...names: K[]) =>
     Object.fromEntries(names.map((n) => [n, Type.String()])) as Record<K, ReturnType<typeof Type.String>>,
   );
 
+/** The reply of an action that answers no content (204). */
+export const NoContent = Type.Unsafe<undefined>({ type: 'null' });
+
 /** A body-less action: any JSON object, or nothing at all. */
 export const NoBody = Type.Unsafe<Record<string, unknown> | undefined>({ type: ['object', 'null'] });
 

@@ -41,7 +41,7 @@ export async function startTestServer(
     staticDir: null,
     ...overrides,
   };
-  const built = await buildServer(settings, modules ? { modules } : {});
+  const built = await buildServer(settings, { checkReplies: true, ...(modules ? { modules } : {}) });
   await built.app.listen({ host: settings.host, port: 0 });
   const addr = built.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;

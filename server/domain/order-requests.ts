@@ -39,14 +39,22 @@ export const InvoiceRequestBody = Body({
 });
 
 /** The evidence video bodies; the key is trimmed and checked by `videoKey`, the length by `durationOf`. */
+/** The longest order video, in seconds. */
+const VIDEO_SECONDS_MAX = 3600;
+
+/** A video's length as measured, which `durationOf` requires. */
+const VideoSeconds = maybe(Type.Number({ minimum: 0, maximum: VIDEO_SECONDS_MAX }));
+
 export const ReceiveVideoBody = Body({
   object_key: maybe(Type.String()),
+  duration_seconds: VideoSeconds,
   video_source: maybe(Type.String()),
 });
 export type ReceiveVideoBody = Static<typeof ReceiveVideoBody>;
 
 export const ShipmentVideoBody = Body({
   video_object_key: maybe(Type.String()),
+  video_duration_seconds: VideoSeconds,
   video_source: maybe(Type.String()),
 });
 export type ShipmentVideoBody = Static<typeof ShipmentVideoBody>;
@@ -60,7 +68,7 @@ export function cancelReasonOf(body: Record<string, unknown>, query: Query): str
 /** The video length member `key`: seconds from 0 to 3600. */
 export function durationOf(body: Record<string, unknown>, key: string): number {
   const v = body[key];
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 3600) {
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > VIDEO_SECONDS_MAX) {
     throw invalid(key, 'Input should be a duration in seconds', 'float_type');
   }
   return v;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
-import { typed } from '../schema';
+import { typed, Type, maybe } from '../schema';
 import {
   ACCOUNT_SCHEMA,
   ConsentBody,
@@ -13,6 +13,7 @@ import {
   NicknameQuery,
   updateProfile,
 } from '../domain/auth/routes';
+import { ProfileReply } from '../replies';
 
 export const accountModule: ServerModule = {
   schema: ACCOUNT_SCHEMA,
@@ -20,20 +21,66 @@ export const accountModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     const api = typed(app);
 
-    api.put('/user/profile', { schema: { body: ProfileBody } }, async (req) =>
-      updateProfile(ctx, requireUser(req, ctx), req.body),
+    api.put(
+      '/user/profile',
+      { schema: { body: ProfileBody, response: { 200: ProfileReply } } },
+      async (req) => updateProfile(ctx, requireUser(req, ctx), req.body),
     );
 
-    api.get('/user/check-nickname', { schema: { querystring: NicknameQuery } }, async (req) =>
-      nicknameCheck(ctx, requireUser(req, ctx), req.query.nickname),
+    api.get(
+      '/user/check-nickname',
+      { schema: { querystring: NicknameQuery, response: { 200: GetUserCheckNicknameReply } } },
+      async (req) => nicknameCheck(ctx, requireUser(req, ctx), req.query.nickname),
     );
 
-    app.get('/auth/v2/me', async (req) => accountOf(ctx, requireUser(req, ctx)));
+    app.get('/auth/v2/me', { schema: { response: { 200: GetAuthV2MeReply } } }, async (req) =>
+      accountOf(ctx, requireUser(req, ctx)),
+    );
 
-    app.get('/user/me/credit', async (req) => creditOf(ctx, requireUser(req, ctx)));
+    app.get('/user/me/credit', { schema: { response: { 200: GetUserMeCreditReply } } }, async (req) =>
+      creditOf(ctx, requireUser(req, ctx)),
+    );
 
-    api.post('/consents/sensitive', { schema: { body: ConsentBody } }, async (req) =>
-      grantSensitiveConsent(ctx, requireUser(req, ctx), req.body),
+    api.post(
+      '/consents/sensitive',
+      { schema: { body: ConsentBody, response: { 200: PostConsentsSensitiveReply } } },
+      async (req) => grantSensitiveConsent(ctx, requireUser(req, ctx), req.body),
     );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetUserCheckNicknameReply = Type.Object({
+  available: maybe(Type.Boolean()),
+  reason: maybe(Type.String()),
+});
+
+const GetAuthV2MeReply = Type.Object({
+  user_id: maybe(Type.String()),
+  phone: maybe(Type.String()),
+  risk_state: maybe(Type.String()),
+  kyc_tier: maybe(Type.String()),
+  session: maybe(
+    Type.Object({
+      id: maybe(Type.String()),
+      device_id: maybe(Type.String()),
+      device_label: maybe(Type.String()),
+      auth_provider: maybe(Type.String()),
+      ip_city: maybe(Type.Unknown()),
+      device_change_window_until: maybe(Type.String()),
+      absolute_expires_at: maybe(Type.String()),
+      created_at: maybe(Type.String()),
+    }),
+  ),
+});
+
+const GetUserMeCreditReply = Type.Object({
+  score: maybe(Type.Number()),
+  updated_at: maybe(Type.String()),
+});
+
+const PostConsentsSensitiveReply = Type.Object({
+  consent_type: maybe(Type.String()),
+  granted_at: maybe(Type.String()),
+});

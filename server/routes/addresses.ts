@@ -3,7 +3,7 @@ import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
 import { originOf } from '../domain/catalogue/routes';
 import { NameText } from '../names';
-import { Body, LooseBody, maybe, NoBody, Params, typed } from '../schema';
+import { Body, LooseBody, maybe, NoBody, Params, typed, Type } from '../schema';
 import {
   ADDRESSES_SCHEMA,
   AddressBody,
@@ -20,6 +20,7 @@ import {
   removeAddress,
   simulateAddressChangePayment,
 } from '../domain/addresses';
+import { AddressReply, OrderReply } from '../replies';
 
 /** The members of an order's delivery address, read by `readAddress` after the order's ownership is checked. */
 const ORDER_ADDRESS = ['phone', 'province', 'city', 'district', 'detail', 'postal_code', 'label'] as const;
@@ -42,40 +43,66 @@ export const addressesModule: ServerModule = {
     const ID = Params('id');
     const ORDER_ID = Params('orderId');
 
-    app.get('/user/addresses', async (req) => {
+    app.get('/user/addresses', { schema: { response: { 200: GetUserAddressesReply } } }, async (req) => {
       const { userId } = requireUser(req, ctx);
       return addressBookOf(ctx, userId);
     });
 
-    api.post('/user/addresses', { schema: { body: AddressBody } }, async (req) => {
-      const { userId } = requireUser(req, ctx);
-      return addAddress(ctx, userId, req.body);
-    });
+    api.post(
+      '/user/addresses',
+      { schema: { body: AddressBody, response: { 200: AddressReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        return addAddress(ctx, userId, req.body);
+      },
+    );
 
-    api.put('/user/addresses/:id', { schema: { params: ID, body: AddressBody } }, async (req) => {
-      const { userId } = requireUser(req, ctx);
-      return changeAddress(ctx, userId, req.params.id, req.body);
-    });
+    api.put(
+      '/user/addresses/:id',
+      { schema: { params: ID, body: AddressBody, response: { 200: AddressReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        return changeAddress(ctx, userId, req.params.id, req.body);
+      },
+    );
 
-    api.put('/user/addresses/:id/default', { schema: { params: ID, body: NoBody } }, async (req) => {
-      const { userId } = requireUser(req, ctx);
-      return makeDefaultAddress(ctx, userId, req.params.id);
-    });
+    api.put(
+      '/user/addresses/:id/default',
+      { schema: { params: ID, body: NoBody, response: { 200: AddressReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        return makeDefaultAddress(ctx, userId, req.params.id);
+      },
+    );
 
-    app.delete<{ Params: { id: string } }>('/user/addresses/:id', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      removeAddress(ctx, userId, req.params.id);
-      return { ok: true };
-    });
+    app.delete<{ Params: { id: string } }>(
+      '/user/addresses/:id',
+      { schema: { response: { 200: DeleteUserAddressesIdReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        removeAddress(ctx, userId, req.params.id);
+        return { ok: true };
+      },
+    );
 
-    api.post('/address/recognize', { schema: { body: RecognizeBody } }, async (req) => {
-      requireUser(req, ctx);
-      return recognizedAddress(req.body);
-    });
+    api.post(
+      '/address/recognize',
+      { schema: { body: RecognizeBody, response: { 200: PostAddressRecognizeReply } } },
+      async (req) => {
+        requireUser(req, ctx);
+        return recognizedAddress(req.body);
+      },
+    );
 
     api.post(
       '/orders/:orderId/address-change/quote',
-      { schema: { params: ORDER_ID, body: OrderAddressBody } },
+      {
+        schema: {
+          params: ORDER_ID,
+          body: OrderAddressBody,
+          response: { 200: PostOrdersOrderIdAddressChangeQuoteReply },
+        },
+      },
       async (req) => {
         const me = requireUser(req, ctx);
         return quoteAddressChange(ctx, me.userId, req.params.orderId, req.body);
@@ -84,7 +111,7 @@ export const addressesModule: ServerModule = {
 
     api.patch(
       '/orders/:orderId/address',
-      { schema: { params: ORDER_ID, body: OrderAddressBody } },
+      { schema: { params: ORDER_ID, body: OrderAddressBody, response: { 200: OrderReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         return changeOrderAddress(ctx, me.userId, req.params.orderId, req.body, originOf(req));
@@ -93,7 +120,13 @@ export const addressesModule: ServerModule = {
 
     api.post(
       '/orders/:orderId/address-change/pay',
-      { schema: { params: ORDER_ID, body: AddressPayBody } },
+      {
+        schema: {
+          params: ORDER_ID,
+          body: AddressPayBody,
+          response: { 200: PostOrdersOrderIdAddressChangePayReply },
+        },
+      },
       async (req) => {
         const me = requireUser(req, ctx);
         return payAddressChange(ctx, me.userId, req.params.orderId, req.body);
@@ -105,7 +138,13 @@ export const addressesModule: ServerModule = {
     // Stands in for the payment app's confirmation; part of the development cashier.
     api.post(
       '/orders/:orderId/address-change/simulate-pay',
-      { schema: { params: ORDER_ID, body: NoBody } },
+      {
+        schema: {
+          params: ORDER_ID,
+          body: NoBody,
+          response: { 200: PostOrdersOrderIdAddressChangeSimulatePayReply },
+        },
+      },
       async (req) => {
         const me = requireUser(req, ctx);
         return simulateAddressChangePayment(ctx, me.userId, req.params.orderId);
@@ -113,3 +152,55 @@ export const addressesModule: ServerModule = {
     );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetUserAddressesReply = Type.Object({
+  items: maybe(Type.Array(AddressReply)),
+});
+
+const DeleteUserAddressesIdReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});
+
+const PostAddressRecognizeReply = Type.Object({
+  name: maybe(Type.String()),
+  phone: maybe(Type.String()),
+  province_name: maybe(Type.String()),
+  city_name: maybe(Type.String()),
+  district_name: maybe(Type.String()),
+  detail: maybe(Type.String()),
+  province_code: maybe(Type.Unknown()),
+  city_code: maybe(Type.Unknown()),
+  district_code: maybe(Type.Unknown()),
+});
+
+const PostOrdersOrderIdAddressChangeQuoteReply = Type.Object({
+  branch: maybe(Type.String()),
+  old_fee_fen: maybe(Type.Number()),
+  new_fee_fen: maybe(Type.Number()),
+  old_shipping_fee_fen: maybe(Type.Number()),
+  new_shipping_fee_fen: maybe(Type.Number()),
+  diff_fen: maybe(Type.Number()),
+  delta_fen: maybe(Type.Number()),
+  requires_payment: maybe(Type.Boolean()),
+  eta_from: maybe(Type.String()),
+  eta_to: maybe(Type.String()),
+  eta_days: maybe(Type.Number()),
+});
+
+const PostOrdersOrderIdAddressChangePayReply = Type.Object({
+  intent_id: maybe(Type.String()),
+  attempt_id: maybe(Type.String()),
+  status: maybe(Type.String()),
+  idempotent: maybe(Type.Boolean()),
+  delta_fen: maybe(Type.Number()),
+  new_fee_fen: maybe(Type.Number()),
+  launch_url: maybe(Type.String()),
+  already_applied: maybe(Type.Boolean()),
+});
+
+const PostOrdersOrderIdAddressChangeSimulatePayReply = Type.Object({
+  status: maybe(Type.String()),
+  order_id: maybe(Type.String()),
+});

@@ -5,6 +5,7 @@ import { openDemoCase } from '../seed/fixtures/aftersales';
 import { HttpError } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { STATUS_CASES_ORDER_NO } from '../seed/aftersales';
+import { Type, maybe } from '../schema';
 
 const BOOKING_ROUTE = '/api/v1/after-sales/:id/request-return-pickup';
 const CASE_ROUTE = '/api/v1/after-sales/:id';
@@ -67,20 +68,46 @@ export const afterSaleFaultsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     // The next courier booking of the case is stored, then fails with an unknown outcome.
-    app.post<{ Params: { id: string } }>('/after-sales/:id/return-pickup/fail-next', async (req) => {
-      faultsOf(ctx).failingBookings.add(Number(req.params.id));
-      return { ok: true };
-    });
+    app.post<{ Params: { id: string } }>(
+      '/after-sales/:id/return-pickup/fail-next',
+      { schema: { response: { 200: PostAfterSalesIdReturnPickupFailNextReply } } },
+      async (req) => {
+        faultsOf(ctx).failingBookings.add(Number(req.params.id));
+        return { ok: true };
+      },
+    );
 
     // A new case of the demo buyer whose reply cannot be read until it is repaired.
-    app.post('/after-sales/unreadable', async () => {
-      const id = openDemoCase(ctx, STATUS_CASES_ORDER_NO);
-      faultsOf(ctx).unreadable.add(id);
-      return { id: String(id) };
-    });
+    app.post(
+      '/after-sales/unreadable',
+      { schema: { response: { 200: PostAfterSalesUnreadableReply } } },
+      async () => {
+        const id = openDemoCase(ctx, STATUS_CASES_ORDER_NO);
+        faultsOf(ctx).unreadable.add(id);
+        return { id: String(id) };
+      },
+    );
 
-    app.post<{ Params: { id: string } }>('/after-sales/:id/repair', async (req) => ({
-      repaired: faultsOf(ctx).unreadable.delete(Number(req.params.id)),
-    }));
+    app.post<{ Params: { id: string } }>(
+      '/after-sales/:id/repair',
+      { schema: { response: { 200: PostAfterSalesIdRepairReply } } },
+      async (req) => ({
+        repaired: faultsOf(ctx).unreadable.delete(Number(req.params.id)),
+      }),
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const PostAfterSalesIdReturnPickupFailNextReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});
+
+const PostAfterSalesUnreadableReply = Type.Object({
+  id: maybe(Type.String()),
+});
+
+const PostAfterSalesIdRepairReply = Type.Object({
+  repaired: maybe(Type.Boolean()),
+});

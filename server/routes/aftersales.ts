@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { bodyText, originOf, type Problem } from '../http';
 import type { ServerModule } from '../module';
-import { LooseBody, NoBody, Params, typed } from '../schema';
+import { LooseBody, NoBody, Params, typed, Type, maybe } from '../schema';
 import {
   acceptAdjudication,
   addMaterials,
@@ -28,6 +28,7 @@ import {
   caseJson,
   timelineJson,
 } from '../domain/aftersales/routes';
+import { AfterSaleReply, CaseStateReply, ProductSnapshotReply } from '../replies';
 
 /** The courier booking of a return: the address and one of the offered windows, read by the booking. */
 const ReturnPickupBody = LooseBody('pickup_address', 'address_id', 'send_start_tm', 'send_end_tm');
@@ -53,27 +54,39 @@ export const afterSalesModule: ServerModule = {
       visibleCase(ctx, (req.params as { id: string }).id, me.userId);
     });
 
-    app.get<{ Params: { id: string } }>('/after-sales/:id', async (req) => {
-      const me = requireUser(req, ctx);
-      const row = visibleCase(ctx, req.params.id, me.userId);
-      return caseJson(ctx, row, me.userId, originOf(req));
-    });
+    app.get<{ Params: { id: string } }>(
+      '/after-sales/:id',
+      { schema: { response: { 200: GetAfterSalesIdReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        const row = visibleCase(ctx, req.params.id, me.userId);
+        return caseJson(ctx, row, me.userId, originOf(req));
+      },
+    );
 
-    app.get<{ Params: { id: string } }>('/after-sales/:id/timeline', async (req) => {
-      const me = requireUser(req, ctx);
-      return timelineJson(ctx, visibleCase(ctx, req.params.id, me.userId));
-    });
+    app.get<{ Params: { id: string } }>(
+      '/after-sales/:id/timeline',
+      { schema: { response: { 200: GetAfterSalesIdTimelineReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        return timelineJson(ctx, visibleCase(ctx, req.params.id, me.userId));
+      },
+    );
 
-    api.post('/after-sales/:id/escalate', { schema: { params: CASE_ID, body: NoBody } }, async (req) => {
-      const me = requireUser(req, ctx);
-      const origin = originOf(req);
-      return caseJson(ctx, escalateCase(ctx, req.params.id, me.userId), me.userId, origin);
-    });
+    api.post(
+      '/after-sales/:id/escalate',
+      { schema: { params: CASE_ID, body: NoBody, response: { 200: AfterSaleReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        const origin = originOf(req);
+        return caseJson(ctx, escalateCase(ctx, req.params.id, me.userId), me.userId, origin);
+      },
+    );
 
     // The seller sends the missing items of a reshipment case with the parcel's carrier and number.
     api.post(
       '/after-sales/:id/reship-submit',
-      { schema: { params: CASE_ID, body: ReshipBody } },
+      { schema: { params: CASE_ID, body: ReshipBody, response: { 200: PostAfterSalesIdReshipSubmitReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         const problems: Problem[] = [];
@@ -85,22 +98,26 @@ export const afterSalesModule: ServerModule = {
       },
     );
 
-    api.post('/after-sales/:id/reply', { schema: { params: CASE_ID, body: ReplyBody } }, async (req) => {
-      const me = requireUser(req, ctx);
-      const answer = readAnswer(req.body, 'seller_reply', 1);
-      const origin = originOf(req);
-      return caseJson(
-        ctx,
-        sellerAnswer(ctx, req, req.params.id, me.userId, answer, 'seller_reply'),
-        me.userId,
-        origin,
-      );
-    });
+    api.post(
+      '/after-sales/:id/reply',
+      { schema: { params: CASE_ID, body: ReplyBody, response: { 200: AfterSaleReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        const answer = readAnswer(req.body, 'seller_reply', 1);
+        const origin = originOf(req);
+        return caseJson(
+          ctx,
+          sellerAnswer(ctx, req, req.params.id, me.userId, answer, 'seller_reply'),
+          me.userId,
+          origin,
+        );
+      },
+    );
 
     // A failed box verification is answered with an appeal, which hands the case to the platform.
     api.post(
       '/after-sales/:id/seller-appeal',
-      { schema: { params: CASE_ID, body: AppealBody } },
+      { schema: { params: CASE_ID, body: AppealBody, response: { 200: PostAfterSalesIdSellerAppealReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         const answer = readAnswer(req.body, 'appeal_reason', MIN_APPEAL);
@@ -117,7 +134,13 @@ export const afterSalesModule: ServerModule = {
     // The buyer books the courier for the goods going back, in one of the offered windows.
     api.post(
       '/after-sales/:id/request-return-pickup',
-      { schema: { params: CASE_ID, body: ReturnPickupBody } },
+      {
+        schema: {
+          params: CASE_ID,
+          body: ReturnPickupBody,
+          response: { 200: PostAfterSalesIdRequestReturnPickupReply },
+        },
+      },
       async (req) => {
         const me = requireUser(req, ctx);
         const origin = originOf(req);
@@ -127,7 +150,13 @@ export const afterSalesModule: ServerModule = {
 
     api.post(
       '/after-sales/:id/seller-confirm-received',
-      { schema: { params: CASE_ID, body: NoBody } },
+      {
+        schema: {
+          params: CASE_ID,
+          body: NoBody,
+          response: { 200: PostAfterSalesIdSellerConfirmReceivedReply },
+        },
+      },
       async (req) => {
         const me = requireUser(req, ctx);
         const origin = originOf(req);
@@ -138,7 +167,9 @@ export const afterSalesModule: ServerModule = {
     // The seller reports a problem with the returned goods; the platform takes the case.
     api.post(
       '/after-sales/:id/return-dispute',
-      { schema: { params: CASE_ID, body: AppealBody } },
+      {
+        schema: { params: CASE_ID, body: AppealBody, response: { 200: PostAfterSalesIdReturnDisputeReply } },
+      },
       async (req) => {
         const me = requireUser(req, ctx);
         const answer = readAnswer(req.body, 'appeal_reason', MIN_APPEAL);
@@ -150,22 +181,28 @@ export const afterSalesModule: ServerModule = {
     // A party accepts the platform's decision; with both sides in it takes effect.
     api.post(
       '/after-sales/:id/accept-adjudication',
-      { schema: { params: CASE_ID, body: NoBody } },
+      {
+        schema: { params: CASE_ID, body: NoBody, response: { 200: PostAfterSalesIdAcceptAdjudicationReply } },
+      },
       async (req) => acceptAdjudication(ctx, req.params.id, requireUser(req, ctx).userId),
     );
 
     // A party asks, once per case, for the decision to be examined again.
-    api.post('/after-sales/:id/review', { schema: { params: CASE_ID, body: ReviewBody } }, async (req) => {
-      const me = requireUser(req, ctx);
-      const review = readReview(req.body);
-      const origin = originOf(req);
-      return caseJson(ctx, requestReview(ctx, req, req.params.id, me.userId, review), me.userId, origin);
-    });
+    api.post(
+      '/after-sales/:id/review',
+      { schema: { params: CASE_ID, body: ReviewBody, response: { 200: AfterSaleReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        const review = readReview(req.body);
+        const origin = originOf(req);
+        return caseJson(ctx, requestReview(ctx, req, req.params.id, me.userId, review), me.userId, origin);
+      },
+    );
 
     // A party's materials: photos and a note; in a re-examination they count as its review materials.
     api.post(
       '/after-sales/:id/evidence',
-      { schema: { params: CASE_ID, body: EvidenceBody } },
+      { schema: { params: CASE_ID, body: EvidenceBody, response: { 200: AfterSaleReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         const problems: Problem[] = [];
@@ -177,7 +214,7 @@ export const afterSalesModule: ServerModule = {
 
     api.post(
       '/after-sales/:id/confirm-resolved',
-      { schema: { params: CASE_ID, body: NoBody } },
+      { schema: { params: CASE_ID, body: NoBody, response: { 200: PostAfterSalesIdConfirmResolvedReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         const origin = originOf(req);
@@ -186,3 +223,574 @@ export const afterSalesModule: ServerModule = {
     );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetAfterSalesIdReply = Type.Object({
+  id: maybe(Type.String()),
+  order_id: maybe(Type.String()),
+  order_no: maybe(Type.String()),
+  buyer_id: maybe(Type.String()),
+  seller_id: maybe(Type.String()),
+  reason: maybe(Type.String()),
+  images: maybe(Type.Array(Type.String())),
+  status: maybe(Type.String()),
+  dispute_type: maybe(Type.String()),
+  trigger_source: maybe(Type.String()),
+  seller_reply: maybe(Type.String()),
+  seller_replied_at: maybe(Type.String()),
+  seller_response_deadline: maybe(Type.String()),
+  escalated_at: maybe(Type.String()),
+  admin_id: maybe(Type.Unknown()),
+  resolution: maybe(Type.Unknown()),
+  resolved_at: maybe(Type.String()),
+  refund_amount: maybe(Type.String()),
+  refund_status: maybe(Type.String()),
+  fault_party: maybe(Type.Unknown()),
+  review_status: maybe(Type.String()),
+  review_deadline: maybe(Type.String()),
+  review_count: maybe(Type.Number()),
+  accepted_at: maybe(Type.String()),
+  judged_at: maybe(Type.String()),
+  reply_deadline: maybe(Type.String()),
+  evidence_pending_actor: maybe(Type.String()),
+  evidence_deadline: maybe(Type.Unknown()),
+  buyer_evidence_rounds: maybe(Type.Number()),
+  seller_evidence_rounds: maybe(Type.Number()),
+  product_snapshot: maybe(ProductSnapshotReply),
+  return_status: maybe(Type.String()),
+  return_carrier: maybe(Type.String()),
+  return_tracking_no: maybe(Type.String()),
+  return_deadline: maybe(Type.String()),
+  return_box_count: maybe(Type.Number()),
+  reship_status: maybe(Type.String()),
+  reship_deadline: maybe(Type.Unknown()),
+  metadata: maybe(
+    Type.Object({
+      verify_evidence: maybe(
+        Type.Object({
+          results: maybe(
+            Type.Array(
+              Type.Object({
+                buyer_idx: maybe(Type.Number()),
+                matched_box_uid: maybe(Type.String()),
+                matched_box_archive_no: maybe(Type.String()),
+              }),
+            ),
+          ),
+        }),
+      ),
+      can_request_return_pickup: maybe(Type.Boolean()),
+      can_view_return_progress: maybe(Type.Boolean()),
+      return_stage: maybe(Type.String()),
+      return_pickup_booked_at: maybe(Type.String()),
+      return_logistics_tracks: maybe(
+        Type.Array(
+          Type.Object({
+            info: maybe(Type.String()),
+            description: maybe(Type.String()),
+            time: maybe(Type.String()),
+            address: maybe(Type.String()),
+          }),
+        ),
+      ),
+      can_confirm_return_receipt: maybe(Type.Boolean()),
+      return_delivered_at: maybe(Type.String()),
+      return_received_at: maybe(Type.String()),
+      seller_return_dispute: maybe(Type.Boolean()),
+      seller_return_dispute_reason: maybe(Type.String()),
+      seller_return_dispute_images: maybe(Type.Array(Type.String())),
+      seller_return_dispute_submitted_at: maybe(Type.String()),
+    }),
+  ),
+  forfeit_amount: maybe(Type.Unknown()),
+  compensation_coupon_amount: maybe(Type.Unknown()),
+  review_material_roles: maybe(Type.Array(Type.String())),
+  review_materials_complete: maybe(Type.Boolean()),
+  adjudication_summary: maybe(
+    Type.Object({
+      fault_party: maybe(Type.String()),
+      created_at: maybe(Type.String()),
+      actions: maybe(
+        Type.Array(
+          Type.Object({
+            leg: maybe(Type.String()),
+            recipient: maybe(Type.String()),
+            expected_amount: maybe(Type.String()),
+            status: maybe(Type.String()),
+          }),
+        ),
+      ),
+      violation_type: maybe(Type.String()),
+    }),
+  ),
+  adjudication_status: maybe(Type.String()),
+  adjudication_review_status: maybe(Type.Unknown()),
+  adjudication_accepted_roles: maybe(Type.Array(Type.String())),
+  viewer_role: maybe(Type.String()),
+  order_paid_amount: maybe(Type.String()),
+  coupon_discount_amount: maybe(Type.String()),
+  coupon_return_status: maybe(Type.Unknown()),
+  created_at: maybe(Type.String()),
+  updated_at: maybe(Type.String()),
+  case_state: maybe(CaseStateReply),
+  review_reason: maybe(Type.String()),
+  review_note: maybe(Type.String()),
+});
+
+const GetAfterSalesIdTimelineReply = Type.Object({
+  stage: maybe(Type.String()),
+  nodes: maybe(
+    Type.Array(
+      Type.Object({
+        at: maybe(Type.String()),
+        actor: maybe(Type.String()),
+        kind: maybe(Type.String()),
+        content: maybe(Type.String()),
+      }),
+    ),
+  ),
+});
+
+const PostAfterSalesIdReshipSubmitReply = Type.Object({
+  id: maybe(Type.String()),
+  order_id: maybe(Type.String()),
+  order_no: maybe(Type.String()),
+  buyer_id: maybe(Type.String()),
+  seller_id: maybe(Type.String()),
+  reason: maybe(Type.String()),
+  images: maybe(Type.Array(Type.Unknown())),
+  status: maybe(Type.String()),
+  dispute_type: maybe(Type.String()),
+  trigger_source: maybe(Type.String()),
+  seller_reply: maybe(Type.Unknown()),
+  seller_replied_at: maybe(Type.Unknown()),
+  seller_response_deadline: maybe(Type.Unknown()),
+  escalated_at: maybe(Type.Unknown()),
+  admin_id: maybe(Type.Unknown()),
+  resolution: maybe(Type.Unknown()),
+  resolved_at: maybe(Type.Unknown()),
+  refund_amount: maybe(Type.Unknown()),
+  refund_status: maybe(Type.String()),
+  fault_party: maybe(Type.Unknown()),
+  review_status: maybe(Type.String()),
+  review_deadline: maybe(Type.Unknown()),
+  review_count: maybe(Type.Number()),
+  accepted_at: maybe(Type.Unknown()),
+  judged_at: maybe(Type.Unknown()),
+  reply_deadline: maybe(Type.Unknown()),
+  evidence_pending_actor: maybe(Type.Unknown()),
+  evidence_deadline: maybe(Type.Unknown()),
+  buyer_evidence_rounds: maybe(Type.Number()),
+  seller_evidence_rounds: maybe(Type.Number()),
+  product_snapshot: maybe(ProductSnapshotReply),
+  return_status: maybe(Type.String()),
+  return_carrier: maybe(Type.Unknown()),
+  return_tracking_no: maybe(Type.Unknown()),
+  return_deadline: maybe(Type.Unknown()),
+  return_box_count: maybe(Type.Unknown()),
+  reship_status: maybe(Type.String()),
+  reship_deadline: maybe(Type.Unknown()),
+  metadata: maybe(Type.Unknown()),
+  forfeit_amount: maybe(Type.Unknown()),
+  compensation_coupon_amount: maybe(Type.Unknown()),
+  review_material_roles: maybe(Type.Array(Type.Unknown())),
+  review_materials_complete: maybe(Type.Boolean()),
+  adjudication_summary: maybe(Type.Unknown()),
+  adjudication_status: maybe(Type.Unknown()),
+  adjudication_review_status: maybe(Type.Unknown()),
+  adjudication_accepted_roles: maybe(Type.Array(Type.Unknown())),
+  viewer_role: maybe(Type.String()),
+  order_paid_amount: maybe(Type.String()),
+  coupon_discount_amount: maybe(Type.String()),
+  coupon_return_status: maybe(Type.Unknown()),
+  created_at: maybe(Type.String()),
+  updated_at: maybe(Type.String()),
+  reship_carrier: maybe(Type.String()),
+  reship_tracking_no: maybe(Type.String()),
+  case_state: maybe(CaseStateReply),
+});
+
+const PostAfterSalesIdSellerAppealReply = Type.Object({
+  id: maybe(Type.String()),
+  order_id: maybe(Type.String()),
+  order_no: maybe(Type.String()),
+  buyer_id: maybe(Type.String()),
+  seller_id: maybe(Type.String()),
+  reason: maybe(Type.String()),
+  images: maybe(Type.Array(Type.Unknown())),
+  status: maybe(Type.String()),
+  dispute_type: maybe(Type.String()),
+  trigger_source: maybe(Type.String()),
+  seller_reply: maybe(Type.Unknown()),
+  seller_replied_at: maybe(Type.Unknown()),
+  seller_response_deadline: maybe(Type.Unknown()),
+  escalated_at: maybe(Type.String()),
+  admin_id: maybe(Type.Unknown()),
+  resolution: maybe(Type.Unknown()),
+  resolved_at: maybe(Type.Unknown()),
+  refund_amount: maybe(Type.Unknown()),
+  refund_status: maybe(Type.String()),
+  fault_party: maybe(Type.Unknown()),
+  review_status: maybe(Type.String()),
+  review_deadline: maybe(Type.Unknown()),
+  review_count: maybe(Type.Number()),
+  accepted_at: maybe(Type.Unknown()),
+  judged_at: maybe(Type.Unknown()),
+  reply_deadline: maybe(Type.String()),
+  evidence_pending_actor: maybe(Type.Unknown()),
+  evidence_deadline: maybe(Type.Unknown()),
+  buyer_evidence_rounds: maybe(Type.Number()),
+  seller_evidence_rounds: maybe(Type.Number()),
+  product_snapshot: maybe(ProductSnapshotReply),
+  return_status: maybe(Type.String()),
+  return_carrier: maybe(Type.Unknown()),
+  return_tracking_no: maybe(Type.Unknown()),
+  return_deadline: maybe(Type.Unknown()),
+  return_box_count: maybe(Type.Unknown()),
+  reship_status: maybe(Type.String()),
+  reship_deadline: maybe(Type.Unknown()),
+  metadata: maybe(Type.Unknown()),
+  forfeit_amount: maybe(Type.Unknown()),
+  compensation_coupon_amount: maybe(Type.Unknown()),
+  review_material_roles: maybe(Type.Array(Type.Unknown())),
+  review_materials_complete: maybe(Type.Boolean()),
+  adjudication_summary: maybe(Type.Unknown()),
+  adjudication_status: maybe(Type.Unknown()),
+  adjudication_review_status: maybe(Type.Unknown()),
+  adjudication_accepted_roles: maybe(Type.Array(Type.Unknown())),
+  viewer_role: maybe(Type.String()),
+  order_paid_amount: maybe(Type.String()),
+  coupon_discount_amount: maybe(Type.String()),
+  coupon_return_status: maybe(Type.Unknown()),
+  created_at: maybe(Type.String()),
+  updated_at: maybe(Type.String()),
+  case_state: maybe(CaseStateReply),
+});
+
+const PostAfterSalesIdRequestReturnPickupReply = Type.Object({
+  id: maybe(Type.String()),
+  order_id: maybe(Type.String()),
+  order_no: maybe(Type.String()),
+  buyer_id: maybe(Type.String()),
+  seller_id: maybe(Type.String()),
+  reason: maybe(Type.String()),
+  images: maybe(Type.Array(Type.String())),
+  status: maybe(Type.String()),
+  dispute_type: maybe(Type.String()),
+  trigger_source: maybe(Type.Unknown()),
+  seller_reply: maybe(Type.String()),
+  seller_replied_at: maybe(Type.String()),
+  seller_response_deadline: maybe(Type.String()),
+  escalated_at: maybe(Type.String()),
+  admin_id: maybe(Type.Unknown()),
+  resolution: maybe(Type.Unknown()),
+  resolved_at: maybe(Type.Unknown()),
+  refund_amount: maybe(Type.Unknown()),
+  refund_status: maybe(Type.String()),
+  fault_party: maybe(Type.Unknown()),
+  review_status: maybe(Type.String()),
+  review_deadline: maybe(Type.String()),
+  review_count: maybe(Type.Number()),
+  accepted_at: maybe(Type.String()),
+  judged_at: maybe(Type.String()),
+  reply_deadline: maybe(Type.String()),
+  evidence_pending_actor: maybe(Type.Unknown()),
+  evidence_deadline: maybe(Type.Unknown()),
+  buyer_evidence_rounds: maybe(Type.Number()),
+  seller_evidence_rounds: maybe(Type.Number()),
+  product_snapshot: maybe(ProductSnapshotReply),
+  return_status: maybe(Type.String()),
+  return_carrier: maybe(Type.Unknown()),
+  return_tracking_no: maybe(Type.Unknown()),
+  return_deadline: maybe(Type.String()),
+  return_box_count: maybe(Type.Number()),
+  reship_status: maybe(Type.String()),
+  reship_deadline: maybe(Type.Unknown()),
+  metadata: maybe(
+    Type.Object({
+      return_stage: maybe(Type.String()),
+      can_request_return_pickup: maybe(Type.Boolean()),
+      can_view_return_progress: maybe(Type.Boolean()),
+      return_pickup_booked_at: maybe(Type.String()),
+    }),
+  ),
+  forfeit_amount: maybe(Type.Unknown()),
+  compensation_coupon_amount: maybe(Type.Unknown()),
+  review_material_roles: maybe(Type.Array(Type.String())),
+  review_materials_complete: maybe(Type.Boolean()),
+  adjudication_summary: maybe(
+    Type.Object({
+      fault_party: maybe(Type.String()),
+      violation_type: maybe(Type.String()),
+      created_at: maybe(Type.String()),
+      actions: maybe(
+        Type.Array(
+          Type.Object({
+            leg: maybe(Type.String()),
+            recipient: maybe(Type.String()),
+            expected_amount: maybe(Type.String()),
+            status: maybe(Type.String()),
+          }),
+        ),
+      ),
+    }),
+  ),
+  adjudication_status: maybe(Type.String()),
+  adjudication_review_status: maybe(Type.Unknown()),
+  adjudication_accepted_roles: maybe(Type.Array(Type.String())),
+  viewer_role: maybe(Type.String()),
+  order_paid_amount: maybe(Type.String()),
+  coupon_discount_amount: maybe(Type.String()),
+  coupon_return_status: maybe(Type.Unknown()),
+  created_at: maybe(Type.String()),
+  updated_at: maybe(Type.String()),
+  case_state: maybe(CaseStateReply),
+  review_reason: maybe(Type.String()),
+  review_note: maybe(Type.String()),
+});
+
+const PostAfterSalesIdSellerConfirmReceivedReply = Type.Object({
+  id: maybe(Type.String()),
+  order_id: maybe(Type.String()),
+  order_no: maybe(Type.String()),
+  buyer_id: maybe(Type.String()),
+  seller_id: maybe(Type.String()),
+  reason: maybe(Type.String()),
+  images: maybe(Type.Array(Type.String())),
+  status: maybe(Type.String()),
+  dispute_type: maybe(Type.String()),
+  trigger_source: maybe(Type.Unknown()),
+  seller_reply: maybe(Type.String()),
+  seller_replied_at: maybe(Type.String()),
+  seller_response_deadline: maybe(Type.String()),
+  escalated_at: maybe(Type.String()),
+  admin_id: maybe(Type.Unknown()),
+  resolution: maybe(Type.Unknown()),
+  resolved_at: maybe(Type.Unknown()),
+  refund_amount: maybe(Type.Unknown()),
+  refund_status: maybe(Type.String()),
+  fault_party: maybe(Type.Unknown()),
+  review_status: maybe(Type.String()),
+  review_deadline: maybe(Type.String()),
+  review_count: maybe(Type.Number()),
+  accepted_at: maybe(Type.String()),
+  judged_at: maybe(Type.String()),
+  reply_deadline: maybe(Type.String()),
+  evidence_pending_actor: maybe(Type.Unknown()),
+  evidence_deadline: maybe(Type.Unknown()),
+  buyer_evidence_rounds: maybe(Type.Number()),
+  seller_evidence_rounds: maybe(Type.Number()),
+  product_snapshot: maybe(ProductSnapshotReply),
+  return_status: maybe(Type.String()),
+  return_carrier: maybe(Type.String()),
+  return_tracking_no: maybe(Type.String()),
+  return_deadline: maybe(Type.String()),
+  return_box_count: maybe(Type.Number()),
+  reship_status: maybe(Type.String()),
+  reship_deadline: maybe(Type.Unknown()),
+  metadata: maybe(
+    Type.Object({
+      can_request_return_pickup: maybe(Type.Boolean()),
+      can_view_return_progress: maybe(Type.Boolean()),
+      return_pickup_booked_at: maybe(Type.String()),
+      return_logistics_tracks: maybe(
+        Type.Array(
+          Type.Object({
+            info: maybe(Type.String()),
+            description: maybe(Type.String()),
+            time: maybe(Type.String()),
+            address: maybe(Type.String()),
+          }),
+        ),
+      ),
+      can_confirm_return_receipt: maybe(Type.Boolean()),
+      return_delivered_at: maybe(Type.String()),
+      return_received_at: maybe(Type.String()),
+    }),
+  ),
+  forfeit_amount: maybe(Type.Unknown()),
+  compensation_coupon_amount: maybe(Type.Unknown()),
+  review_material_roles: maybe(Type.Array(Type.String())),
+  review_materials_complete: maybe(Type.Boolean()),
+  adjudication_summary: maybe(
+    Type.Object({
+      fault_party: maybe(Type.String()),
+      violation_type: maybe(Type.String()),
+      created_at: maybe(Type.String()),
+      actions: maybe(
+        Type.Array(
+          Type.Object({
+            leg: maybe(Type.String()),
+            recipient: maybe(Type.String()),
+            expected_amount: maybe(Type.String()),
+            status: maybe(Type.String()),
+          }),
+        ),
+      ),
+    }),
+  ),
+  adjudication_status: maybe(Type.String()),
+  adjudication_review_status: maybe(Type.Unknown()),
+  adjudication_accepted_roles: maybe(Type.Array(Type.String())),
+  viewer_role: maybe(Type.String()),
+  order_paid_amount: maybe(Type.String()),
+  coupon_discount_amount: maybe(Type.String()),
+  coupon_return_status: maybe(Type.Unknown()),
+  created_at: maybe(Type.String()),
+  updated_at: maybe(Type.String()),
+  case_state: maybe(CaseStateReply),
+  review_reason: maybe(Type.String()),
+  review_note: maybe(Type.String()),
+});
+
+const PostAfterSalesIdReturnDisputeReply = Type.Object({
+  id: maybe(Type.String()),
+  order_id: maybe(Type.String()),
+  order_no: maybe(Type.String()),
+  buyer_id: maybe(Type.String()),
+  seller_id: maybe(Type.String()),
+  reason: maybe(Type.String()),
+  images: maybe(Type.Array(Type.Unknown())),
+  status: maybe(Type.String()),
+  dispute_type: maybe(Type.String()),
+  trigger_source: maybe(Type.Unknown()),
+  seller_reply: maybe(Type.String()),
+  seller_replied_at: maybe(Type.String()),
+  seller_response_deadline: maybe(Type.String()),
+  escalated_at: maybe(Type.String()),
+  admin_id: maybe(Type.Unknown()),
+  resolution: maybe(Type.Unknown()),
+  resolved_at: maybe(Type.Unknown()),
+  refund_amount: maybe(Type.Unknown()),
+  refund_status: maybe(Type.String()),
+  fault_party: maybe(Type.Unknown()),
+  review_status: maybe(Type.String()),
+  review_deadline: maybe(Type.Unknown()),
+  review_count: maybe(Type.Number()),
+  accepted_at: maybe(Type.Unknown()),
+  judged_at: maybe(Type.String()),
+  reply_deadline: maybe(Type.String()),
+  evidence_pending_actor: maybe(Type.Unknown()),
+  evidence_deadline: maybe(Type.Unknown()),
+  buyer_evidence_rounds: maybe(Type.Number()),
+  seller_evidence_rounds: maybe(Type.Number()),
+  product_snapshot: maybe(ProductSnapshotReply),
+  return_status: maybe(Type.String()),
+  return_carrier: maybe(Type.String()),
+  return_tracking_no: maybe(Type.String()),
+  return_deadline: maybe(Type.Unknown()),
+  return_box_count: maybe(Type.Number()),
+  reship_status: maybe(Type.String()),
+  reship_deadline: maybe(Type.Unknown()),
+  metadata: maybe(
+    Type.Object({
+      return_stage: maybe(Type.String()),
+      can_confirm_return_receipt: maybe(Type.Boolean()),
+      can_view_return_progress: maybe(Type.Boolean()),
+      return_pickup_booked_at: maybe(Type.String()),
+      return_logistics_tracks: maybe(
+        Type.Array(
+          Type.Object({
+            info: maybe(Type.String()),
+            address: maybe(Type.String()),
+            time: maybe(Type.String()),
+            description: maybe(Type.String()),
+          }),
+        ),
+      ),
+      seller_return_dispute: maybe(Type.Boolean()),
+      seller_return_dispute_reason: maybe(Type.String()),
+      seller_return_dispute_images: maybe(Type.Array(Type.String())),
+      seller_return_dispute_submitted_at: maybe(Type.String()),
+    }),
+  ),
+  forfeit_amount: maybe(Type.Unknown()),
+  compensation_coupon_amount: maybe(Type.Unknown()),
+  review_material_roles: maybe(Type.Array(Type.Unknown())),
+  review_materials_complete: maybe(Type.Boolean()),
+  adjudication_summary: maybe(
+    Type.Object({
+      fault_party: maybe(Type.String()),
+      violation_type: maybe(Type.String()),
+      created_at: maybe(Type.String()),
+      actions: maybe(Type.Array(Type.Unknown())),
+    }),
+  ),
+  adjudication_status: maybe(Type.String()),
+  adjudication_review_status: maybe(Type.Unknown()),
+  adjudication_accepted_roles: maybe(Type.Array(Type.String())),
+  viewer_role: maybe(Type.String()),
+  order_paid_amount: maybe(Type.String()),
+  coupon_discount_amount: maybe(Type.String()),
+  coupon_return_status: maybe(Type.Unknown()),
+  created_at: maybe(Type.String()),
+  updated_at: maybe(Type.String()),
+  case_state: maybe(CaseStateReply),
+});
+
+const PostAfterSalesIdAcceptAdjudicationReply = Type.Object({
+  accepted: maybe(Type.Boolean()),
+  role: maybe(Type.String()),
+  both_accepted: maybe(Type.Boolean()),
+  effective: maybe(Type.Boolean()),
+  adjudication_status: maybe(Type.Unknown()),
+  review_window_deadline: maybe(Type.String()),
+});
+
+const PostAfterSalesIdConfirmResolvedReply = Type.Object({
+  id: maybe(Type.String()),
+  order_id: maybe(Type.String()),
+  order_no: maybe(Type.String()),
+  buyer_id: maybe(Type.String()),
+  seller_id: maybe(Type.String()),
+  reason: maybe(Type.String()),
+  images: maybe(Type.Array(Type.String())),
+  status: maybe(Type.String()),
+  dispute_type: maybe(Type.String()),
+  trigger_source: maybe(Type.Unknown()),
+  seller_reply: maybe(Type.String()),
+  seller_replied_at: maybe(Type.String()),
+  seller_response_deadline: maybe(Type.String()),
+  escalated_at: maybe(Type.Unknown()),
+  admin_id: maybe(Type.Unknown()),
+  resolution: maybe(Type.Unknown()),
+  resolved_at: maybe(Type.String()),
+  refund_amount: maybe(Type.Unknown()),
+  refund_status: maybe(Type.String()),
+  fault_party: maybe(Type.Unknown()),
+  review_status: maybe(Type.String()),
+  review_deadline: maybe(Type.Unknown()),
+  review_count: maybe(Type.Number()),
+  accepted_at: maybe(Type.Unknown()),
+  judged_at: maybe(Type.Unknown()),
+  reply_deadline: maybe(Type.String()),
+  evidence_pending_actor: maybe(Type.Unknown()),
+  evidence_deadline: maybe(Type.Unknown()),
+  buyer_evidence_rounds: maybe(Type.Number()),
+  seller_evidence_rounds: maybe(Type.Number()),
+  product_snapshot: maybe(ProductSnapshotReply),
+  return_status: maybe(Type.String()),
+  return_carrier: maybe(Type.Unknown()),
+  return_tracking_no: maybe(Type.Unknown()),
+  return_deadline: maybe(Type.Unknown()),
+  return_box_count: maybe(Type.Unknown()),
+  reship_status: maybe(Type.String()),
+  reship_deadline: maybe(Type.Unknown()),
+  metadata: maybe(Type.Unknown()),
+  forfeit_amount: maybe(Type.Unknown()),
+  compensation_coupon_amount: maybe(Type.Unknown()),
+  review_material_roles: maybe(Type.Array(Type.Unknown())),
+  review_materials_complete: maybe(Type.Boolean()),
+  adjudication_summary: maybe(Type.Unknown()),
+  adjudication_status: maybe(Type.Unknown()),
+  adjudication_review_status: maybe(Type.Unknown()),
+  adjudication_accepted_roles: maybe(Type.Array(Type.Unknown())),
+  viewer_role: maybe(Type.String()),
+  order_paid_amount: maybe(Type.String()),
+  coupon_discount_amount: maybe(Type.String()),
+  coupon_return_status: maybe(Type.Unknown()),
+  created_at: maybe(Type.String()),
+  updated_at: maybe(Type.String()),
+  case_state: maybe(CaseStateReply),
+});

@@ -14,6 +14,7 @@ import {
   reviewTarget,
 } from '../domain/alliance';
 import { ownsPrivateUpload } from '../domain/upload';
+import { MerchantApplicationReply } from '../replies';
 
 /** An address of an uploaded image: http(s), or a key of this server's storage. */
 function licenseUrl(v: string | null | undefined): string | null {
@@ -31,40 +32,44 @@ export const allianceModule: ServerModule = {
   schema: ALLIANCE_SCHEMA,
 
   register(app: FastifyInstance, ctx: ServerContext) {
-    app.get('/alliance/me', async (req) => {
+    app.get('/alliance/me', { schema: { response: { 200: MerchantApplicationReply } } }, async (req) => {
       const me = requireUser(req, ctx);
       const reply = latestApplicationReply(ctx, me.userId);
       if (!reply) throw refuse(404, 'ALLIANCE_APPLICATION_NOT_FOUND', 'Alliance application not found');
       return reply;
     });
 
-    typed(app).post('/alliance/apply', { schema: { body: AllianceApplyBody } }, async (req) => {
-      const me = requireUser(req, ctx);
-      const input = req.body;
-      const name = textMember(input, 'name', 60);
-      const contactName = textMember(input, 'contact_name', 40);
-      const contactPhone = textMember(input, 'contact_phone', 20);
-      if (!/^\+?\d[\d -]{9,18}$/.test(contactPhone)) {
-        throw invalid('contact_phone', 'Invalid phone number', 'value_error');
-      }
-      const license = licenseUrl(input.business_license_url);
-      // A licence is a private upload of the caller's own, or the one of their earlier application.
-      const earlier = latestLicenceOf(ctx, me.userId);
-      if (
-        license !== null &&
-        license !== earlier &&
-        !ownsPrivateUpload(ctx, license, me.userId, ['business_license'])
-      )
-        throw invalid('business_license_url', 'Input should be a private upload of yours', 'value_error');
+    typed(app).post(
+      '/alliance/apply',
+      { schema: { body: AllianceApplyBody, response: { 200: MerchantApplicationReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        const input = req.body;
+        const name = textMember(input, 'name', 60);
+        const contactName = textMember(input, 'contact_name', 40);
+        const contactPhone = textMember(input, 'contact_phone', 20);
+        if (!/^\+?\d[\d -]{9,18}$/.test(contactPhone)) {
+          throw invalid('contact_phone', 'Invalid phone number', 'value_error');
+        }
+        const license = licenseUrl(input.business_license_url);
+        // A licence is a private upload of the caller's own, or the one of their earlier application.
+        const earlier = latestLicenceOf(ctx, me.userId);
+        if (
+          license !== null &&
+          license !== earlier &&
+          !ownsPrivateUpload(ctx, license, me.userId, ['business_license'])
+        )
+          throw invalid('business_license_url', 'Input should be a private upload of yours', 'value_error');
 
-      const application = { name, contactName, contactPhone, licenseUrl: license };
-      return applyForAlliance(ctx, me.userId, application);
-    });
+        const application = { name, contactName, contactPhone, licenseUrl: license };
+        return applyForAlliance(ctx, me.userId, application);
+      },
+    );
   },
 
   registerTest(app: FastifyInstance, ctx: ServerContext) {
     // Decides the latest application of a phone's user: {"phone", "status", "reject_reason"}.
-    app.post('/alliance/decide', async (req) => {
+    app.post('/alliance/decide', { schema: { response: { 200: MerchantApplicationReply } } }, async (req) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
       const target = typeof body.phone === 'string' ? reviewTarget(ctx, body.phone) : undefined;
       if (!target) throw notFound('No such user');

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireUser } from '../auth';
 import { queryFlag, queryInt, type Query } from '../http';
 import type { ServerModule } from '../module';
-import { NoBody, Params, typed } from '../schema';
+import { NoBody, Params, typed, NoContent, Type, maybe } from '../schema';
 import {
   ANNOUNCEMENTS_SCHEMA,
   ReadAllBody,
@@ -12,6 +12,7 @@ import {
   markSideRead,
   sideAnnouncements,
 } from '../domain/announcements';
+import { AnnouncementReply } from '../replies';
 
 const Id = Params('id');
 
@@ -28,12 +29,16 @@ export const announcementsModule: ServerModule = {
     };
     const query = (req: FastifyRequest) => req.query as Record<string, unknown>;
 
-    app.get('/announcements/feed', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      return announcementFeed(ctx, userId, queryFlag(query(req), 'required'), pageOf(req));
-    });
+    app.get(
+      '/announcements/feed',
+      { schema: { response: { 200: GetAnnouncementsFeedReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        return announcementFeed(ctx, userId, queryFlag(query(req), 'required'), pageOf(req));
+      },
+    );
 
-    app.get('/announcements', async (req) => {
+    app.get('/announcements', { schema: { response: { 200: GetAnnouncementsReply } } }, async (req) => {
       const merchantSide = queryFlag(query(req), 'merchant_side');
       // The buyer side is open to guests, for whom nothing is read yet; the merchant side needs a user.
       const userId = merchantSide ? requireUser(req, ctx).userId : (callerOf(req, ctx) ?? 0);
@@ -41,21 +46,48 @@ export const announcementsModule: ServerModule = {
     });
 
     // A fixed path before the id route.
-    api.post('/announcements/read-all', { schema: { body: ReadAllBody } }, async (req) => {
-      const { userId } = requireUser(req, ctx);
-      // The side may come in the body or in the query.
-      const merchantSide = req.body?.merchant_side === true || queryFlag(query(req), 'merchant_side');
-      return markSideRead(ctx, userId, merchantSide);
-    });
-
-    api.get('/announcements/:id', { schema: { params: Id } }, async (req) =>
-      // Open to guests, for whom nothing is read yet.
-      announcementOf(ctx, callerOf(req, ctx) ?? 0, req.params.id),
+    api.post(
+      '/announcements/read-all',
+      { schema: { body: ReadAllBody, response: { 200: PostAnnouncementsReadAllReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        // The side may come in the body or in the query.
+        const merchantSide = req.body?.merchant_side === true || queryFlag(query(req), 'merchant_side');
+        return markSideRead(ctx, userId, merchantSide);
+      },
     );
 
-    api.post('/announcements/:id/read', { schema: { params: Id, body: NoBody } }, async (req, reply) => {
-      markAnnouncementRead(ctx, requireUser(req, ctx).userId, req.params.id);
-      return reply.code(204).send();
-    });
+    api.get(
+      '/announcements/:id',
+      { schema: { params: Id, response: { 200: AnnouncementReply } } },
+      async (req) =>
+        // Open to guests, for whom nothing is read yet.
+        announcementOf(ctx, callerOf(req, ctx) ?? 0, req.params.id),
+    );
+
+    api.post(
+      '/announcements/:id/read',
+      { schema: { params: Id, body: NoBody, response: { 204: NoContent } } },
+      async (req, reply) => {
+        markAnnouncementRead(ctx, requireUser(req, ctx).userId, req.params.id);
+        return reply.code(204).send();
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetAnnouncementsFeedReply = Type.Object({
+  items: maybe(Type.Array(AnnouncementReply)),
+  total: maybe(Type.Number()),
+});
+
+const GetAnnouncementsReply = Type.Object({
+  items: maybe(Type.Array(AnnouncementReply)),
+  total: maybe(Type.Number()),
+});
+
+const PostAnnouncementsReadAllReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});

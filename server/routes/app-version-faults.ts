@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { HttpError } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
+import { Type, maybe } from '../schema';
 
 /** How long a silent "/app/version" holds the request before it gives up with a 504. */
 export const SILENT_HOLD_MS = 120_000;
@@ -84,7 +85,7 @@ export const appVersionFaultsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     // Replaces what "/app/version" answers; {"mode": "release"} goes back to the stored release.
-    app.post('/app-version', async (req) => {
+    app.post('/app-version', { schema: { response: { 200: PostAppVersionReply } } }, async (req) => {
       const mode = readManifestMode(req.body);
       if (mode.mode === 'release') modes.delete(ctx);
       else modes.set(ctx, mode);
@@ -92,3 +93,9 @@ export const appVersionFaultsModule: ServerModule = {
     });
   },
 };
+
+// Replies as the handlers build them.
+
+const PostAppVersionReply = Type.Object({
+  mode: maybe(Type.String()),
+});

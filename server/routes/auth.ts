@@ -4,7 +4,7 @@ import { requireUser } from '../auth';
 import { HttpError, notFound } from '../errors';
 import type { ServerModule } from '../module';
 import { bodyOf } from '../http';
-import { NoBody, typed } from '../schema';
+import { NoBody, typed, Type, maybe } from '../schema';
 import {
   SCHEMA_STEPS,
   phoneField,
@@ -37,6 +37,7 @@ import {
   userIdOfPhone,
 } from '../domain/auth/routes';
 import { onCodeSent } from '../domain/sms';
+import { ProfileReply, TokensReply } from '../replies';
 
 export const authModule: ServerModule = {
   schema: { domain: 'auth', steps: SCHEMA_STEPS },
@@ -65,61 +66,92 @@ export const authModule: ServerModule = {
 
     // Whether a number has an account, for the sign-in page's choice of purpose: limited as the codes are.
     const phoneChecks = perClient();
-    api.post('/auth/v2/check-phone', { schema: { body: CheckPhoneBody } }, async (req, reply) => {
-      await phoneChecks(req, reply);
-      return checkPhone(ctx, req.body);
-    });
+    api.post(
+      '/auth/v2/check-phone',
+      { schema: { body: CheckPhoneBody, response: { 200: PostAuthV2CheckPhoneReply } } },
+      async (req, reply) => {
+        await phoneChecks(req, reply);
+        return checkPhone(ctx, req.body);
+      },
+    );
     api.post(
       '/auth/v2/sms-code',
-      { schema: { body: SmsCodeBody }, config: { rateLimit: smsAddressLimit(ctx) } },
+      {
+        schema: { body: SmsCodeBody, response: { 200: PostAuthV2SmsCodeReply } },
+        config: { rateLimit: smsAddressLimit(ctx) },
+      },
       async (req, reply) => requestSmsCode(ctx, req.body, () => requireUser(req, ctx), reply),
     );
 
     // Code entries from one client are capped across phones, as password guesses are.
     const codeEntries = perClient();
-    api.post('/auth/v2/login', { schema: { body: LoginBody } }, async (req, reply) => {
-      await codeEntries(req, reply);
-      return loginByCode(ctx, req.body, agentOf(req));
-    });
+    api.post(
+      '/auth/v2/login',
+      { schema: { body: LoginBody, response: { 200: TokensReply } } },
+      async (req, reply) => {
+        await codeEntries(req, reply);
+        return loginByCode(ctx, req.body, agentOf(req));
+      },
+    );
 
-    api.post('/auth/v2/register', { schema: { body: RegisterBody } }, async (req, reply) => {
-      await codeEntries(req, reply);
-      return registerByCode(ctx, req.body, agentOf(req));
-    });
+    api.post(
+      '/auth/v2/register',
+      { schema: { body: RegisterBody, response: { 200: TokensReply } } },
+      async (req, reply) => {
+        await codeEntries(req, reply);
+        return registerByCode(ctx, req.body, agentOf(req));
+      },
+    );
 
     // Password guesses from one client are capped across phones, as code requests are.
     const passwordChecks = perClient();
-    api.post('/auth/v2/login-password', { schema: { body: PasswordLoginBody } }, async (req, reply) => {
-      await passwordChecks(req, reply);
-      return loginByPassword(ctx, req.body, agentOf(req));
-    });
+    api.post(
+      '/auth/v2/login-password',
+      { schema: { body: PasswordLoginBody, response: { 200: PostAuthV2LoginPasswordReply } } },
+      async (req, reply) => {
+        await passwordChecks(req, reply);
+        return loginByPassword(ctx, req.body, agentOf(req));
+      },
+    );
 
     // A forgotten password set again by an SMS code; the reply signs this device in.
-    api.post('/auth/v2/reset-password', { schema: { body: ResetPasswordBody } }, async (req, reply) => {
-      await codeEntries(req, reply);
-      return resetPassword(ctx, req.body, agentOf(req));
-    });
+    api.post(
+      '/auth/v2/reset-password',
+      { schema: { body: ResetPasswordBody, response: { 200: PostAuthV2ResetPasswordReply } } },
+      async (req, reply) => {
+        await codeEntries(req, reply);
+        return resetPassword(ctx, req.body, agentOf(req));
+      },
+    );
 
-    api.post('/auth/v2/set-password', { schema: { body: SetPasswordBody } }, async (req) =>
-      changePassword(ctx, requireUser(req, ctx), req.body),
+    api.post(
+      '/auth/v2/set-password',
+      { schema: { body: SetPasswordBody, response: { 200: PostAuthV2SetPasswordReply } } },
+      async (req) => changePassword(ctx, requireUser(req, ctx), req.body),
     );
 
     // Both refresh routes rotate only for the device the session was opened on.
     for (const path of ['/auth/v2/refresh', '/auth/refresh']) {
-      api.post(path, { schema: { body: RefreshBody } }, async (req) =>
+      api.post(path, { schema: { body: RefreshBody, response: { 200: TokensReply } } }, async (req) =>
         refreshTokens(ctx, req.body, req.headers['x-refresh-did']),
       );
     }
 
-    api.post('/auth/v2/logout', { schema: { body: NoBody } }, async (req) =>
-      logout(ctx, requireUser(req, ctx, { allowExpired: true })),
+    api.post(
+      '/auth/v2/logout',
+      { schema: { body: NoBody, response: { 200: PostAuthV2LogoutReply } } },
+      async (req) => logout(ctx, requireUser(req, ctx, { allowExpired: true })),
     );
 
-    api.post('/auth/v2/push-token', { schema: { body: PushTokenBody } }, async (req) =>
-      setPushToken(ctx, requireUser(req, ctx), req.body),
+    api.post(
+      '/auth/v2/push-token',
+      { schema: { body: PushTokenBody, response: { 200: PostAuthV2PushTokenReply } } },
+      async (req) => setPushToken(ctx, requireUser(req, ctx), req.body),
     );
 
-    app.get('/user/profile', async (req) => profileOf(ctx, requireUser(req, ctx)));
+    app.get('/user/profile', { schema: { response: { 200: ProfileReply } } }, async (req) =>
+      profileOf(ctx, requireUser(req, ctx)),
+    );
   },
 
   registerTest(app: FastifyInstance, ctx) {
@@ -139,7 +171,7 @@ export const authModule: ServerModule = {
       if (sent.to === 'phone') outbox.set(sent.phone, sent.code);
     });
 
-    app.get('/sms-code', async (req) => {
+    app.get('/sms-code', { schema: { response: { 200: GetSmsCodeReply } } }, async (req) => {
       const phone = phoneQuery(req);
       const code = outbox.get(phone);
       if (code === undefined) throw notFound('No code sent to this phone');
@@ -148,9 +180,13 @@ export const authModule: ServerModule = {
 
     // Lets a browser test sign in again with a phone that had a code within the resend interval,
     // and again from the same address.
-    app.post('/sms-cooldown-clear', async (req) => ({ cleared: clearCodeCooldown(ctx, phoneQuery(req)) }));
+    app.post(
+      '/sms-cooldown-clear',
+      { schema: { response: { 200: PostSmsCooldownClearReply } } },
+      async (req) => ({ cleared: clearCodeCooldown(ctx, phoneQuery(req)) }),
+    );
 
-    app.post('/set-password', async (req) => {
+    app.post('/set-password', { schema: { response: { 200: PostSetPasswordReply } } }, async (req) => {
       const body = bodyOf(req);
       const phone = phoneField(body);
       if (userIdOfPhone(ctx, phone) === undefined) throw notFound('No such user');
@@ -158,10 +194,70 @@ export const authModule: ServerModule = {
       return { ok: true };
     });
 
-    app.post('/expire-access', async (req) => {
+    app.post('/expire-access', { schema: { response: { 200: PostExpireAccessReply } } }, async (req) => {
       const userId = userIdOfPhone(ctx, phoneQuery(req));
       if (userId === undefined) throw notFound('No such user');
       return { expired: expireAccessOf(ctx, userId) };
     });
   },
 };
+
+// Replies as the handlers build them.
+
+const PostAuthV2CheckPhoneReply = Type.Object({
+  registered: maybe(Type.Boolean()),
+  masked_phone: maybe(Type.String()),
+});
+
+const PostAuthV2SmsCodeReply = Type.Object({
+  message: maybe(Type.String()),
+});
+
+const PostAuthV2LoginPasswordReply = Type.Object({
+  access_token: maybe(Type.String()),
+  refresh_token: maybe(Type.String()),
+  token_type: maybe(Type.String()),
+  expires_in: maybe(Type.Number()),
+  session_id: maybe(Type.String()),
+  is_new_device: maybe(Type.Boolean()),
+  device_change_window_h: maybe(Type.Number()),
+});
+
+const PostAuthV2ResetPasswordReply = Type.Object({
+  access_token: maybe(Type.String()),
+  refresh_token: maybe(Type.String()),
+  token_type: maybe(Type.String()),
+  expires_in: maybe(Type.Number()),
+  session_id: maybe(Type.String()),
+  is_new_device: maybe(Type.Boolean()),
+  device_change_window_h: maybe(Type.Number()),
+});
+
+const PostAuthV2SetPasswordReply = Type.Object({
+  message: maybe(Type.String()),
+});
+
+const PostAuthV2LogoutReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});
+
+const PostAuthV2PushTokenReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});
+
+const GetSmsCodeReply = Type.Object({
+  phone: maybe(Type.String()),
+  code: maybe(Type.String()),
+});
+
+const PostSmsCooldownClearReply = Type.Object({
+  cleared: maybe(Type.Number()),
+});
+
+const PostSetPasswordReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});
+
+const PostExpireAccessReply = Type.Object({
+  expired: maybe(Type.Number()),
+});

@@ -13,6 +13,7 @@ import {
   setBannersActive,
   type BannerRow,
 } from '../domain/banners';
+import { Type, maybe } from '../schema';
 
 export type { BannerRow };
 
@@ -119,7 +120,7 @@ export const bannersModule: ServerModule = {
   schema: BANNERS_SCHEMA,
 
   register(app: FastifyInstance, ctx) {
-    app.get('/banners', async (req) => {
+    app.get('/banners', { schema: { response: { 200: GetBannersReply } } }, async (req) => {
       const origin = originOf(req);
       // The picture carries the caption of the reader's language.
       const english = prefersEnglish(req);
@@ -169,3 +170,17 @@ export const bannersModule: ServerModule = {
     );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetBannersReply = Type.Array(
+  Type.Object({
+    id: maybe(Type.String()),
+    image_url: maybe(Type.String()),
+    link_type: maybe(Type.String()),
+    link_value: maybe(Type.String()),
+    title: maybe(Type.String()),
+    subtitle: maybe(Type.String()),
+    sort_order: maybe(Type.Number()),
+  }),
+);

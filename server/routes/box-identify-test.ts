@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { invalid } from '../errors';
 import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
+import { Type, maybe } from '../schema';
 import { insertIdentifyOrder, fixturePartiesOf } from '../seed/fixtures/box-orders';
 import { addTextureSeed, cartonTextureOf } from '../seed/box-identify';
 
@@ -11,7 +12,7 @@ export const boxIdentifyTestModule: ServerModule = {
     let made = 0;
 
     // A sealed-case order of one carton registered with a fixture texture, for browser tests of their own.
-    app.post('/box-orders', async (req) => {
+    app.post('/box-orders', { schema: { response: { 200: PostBoxOrdersReply } } }, async (req) => {
       const body = bodyOf(req);
       const { buyerId, sellerId, seed } = fixturePartiesOf(ctx, body);
       const status = body.status;
@@ -29,3 +30,10 @@ export const boxIdentifyTestModule: ServerModule = {
     });
   },
 };
+
+const PostBoxOrdersReply = Type.Object({
+  order_id: maybe(Type.String()),
+  order_no: maybe(Type.String()),
+  box_id: maybe(Type.String()),
+  box_uid: maybe(Type.String()),
+});

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { invalid } from '../errors';
-import { bodyOf, textMember } from '../http';
+import { textMember } from '../http';
 import type { ServerModule } from '../module';
 import {
   isRegistrationCopy,
@@ -12,32 +12,72 @@ import {
 } from '../domain/boxes/routes';
 import { bestMatch, examineCapture } from '../domain/box-match';
 import { ownStoredObject } from '../domain/upload';
+import { Type, maybe } from '../schema';
 
 export const boxIdentifyModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
-    app.post('/boxes/identify', { schema: { body: IdentifyBody } }, async (req) => {
-      const me = requireUser(req, ctx).userId;
-      const body = bodyOf(req);
-      const skuCode = textMember(body, 'sku_code', 64);
-      if (body.entity_type !== 'carton')
-        throw invalid('entity_type', "Input should be 'carton'", 'literal_error');
-      const urls = body.image_urls;
-      if (!Array.isArray(urls) || urls.length !== 1 || typeof urls[0] !== 'string' || urls[0].length > 2048) {
-        throw invalid('image_urls', 'Input should be a list of one URL', 'list_type');
-      }
-      const bytes = ownStoredObject(req, ctx, urls[0], me)?.bytes;
-      const candidates = bytes === undefined ? [] : identifyCandidates(ctx, skuCode);
-      // The photo decoded once: its hash, its scores and the recapture check.
-      const examined = bytes === undefined ? undefined : await examineCapture(ctx, [bytes], candidates, me);
-      if (examined === undefined)
-        throw invalid('image_urls', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
-      if (examined.recaptured || candidates.some((b) => isRegistrationCopy(examined.hashes, b)))
-        throw photoNotFresh();
-      // The best box must clearly lead the second: boxes of one SKU share the artwork.
-      const outcome = bestMatch(candidates, examined.scores, examined.agreements);
-      const score = Math.round(outcome.score * 1000) / 10;
-      if (outcome.box === undefined) return { data: { score, access_level: 'L2_OBSERVER' } };
-      return { data: identifiedJson(ctx, outcome.box, score, me) };
-    });
+    app.post(
+      '/boxes/identify',
+      { schema: { body: IdentifyBody, response: { 200: PostBoxesIdentifyReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx).userId;
+        const body = req.body as IdentifyBody;
+        const skuCode = textMember(body, 'sku_code', 64);
+        if (body.entity_type !== 'carton')
+          throw invalid('entity_type', "Input should be 'carton'", 'literal_error');
+        const urls = body.image_urls;
+        if (
+          !Array.isArray(urls) ||
+          urls.length !== 1 ||
+          typeof urls[0] !== 'string' ||
+          urls[0].length > 2048
+        ) {
+          throw invalid('image_urls', 'Input should be a list of one URL', 'list_type');
+        }
+        const bytes = ownStoredObject(req, ctx, urls[0], me)?.bytes;
+        const candidates = bytes === undefined ? [] : identifyCandidates(ctx, skuCode);
+        // The photo decoded once: its hash, its scores and the recapture check.
+        const examined = bytes === undefined ? undefined : await examineCapture(ctx, [bytes], candidates, me);
+        if (examined === undefined)
+          throw invalid('image_urls', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
+        if (examined.recaptured || candidates.some((b) => isRegistrationCopy(examined.hashes, b)))
+          throw photoNotFresh();
+        // The best box must clearly lead the second: boxes of one SKU share the artwork.
+        const outcome = bestMatch(candidates, examined.scores, examined.agreements);
+        const score = Math.round(outcome.score * 1000) / 10;
+        if (outcome.box === undefined) return { data: { score, access_level: 'L2_OBSERVER' } };
+        return { data: identifiedJson(ctx, outcome.box, score, me) };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const PostBoxesIdentifyReply = Type.Object({
+  data: maybe(
+    Type.Object({
+      score: maybe(Type.Number()),
+      access_level: maybe(Type.String()),
+      matched_box_uid: maybe(Type.String()),
+      transfer_count: maybe(Type.Number()),
+      first_registered_at_month: maybe(Type.String()),
+      current_status: maybe(Type.String()),
+      chain: maybe(
+        Type.Array(
+          Type.Object({
+            seq: maybe(Type.Number()),
+            action: maybe(Type.String()),
+            timestamp: maybe(Type.String()),
+            is_self: maybe(Type.Boolean()),
+            from_user_name: maybe(Type.String()),
+            counterpart_name: maybe(Type.String()),
+            price: maybe(Type.String()),
+            to_user_name: maybe(Type.String()),
+          }),
+        ),
+      ),
+      channel_anomaly_flag: maybe(Type.Boolean()),
+    }),
+  ),
+});

@@ -5,6 +5,7 @@ import { bodyOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { readRegistration } from '../domain/boxes/routes';
 import { caseOrderBoxes, createCaseOrder } from '../seed/fixtures/box-orders';
+import { Type, maybe } from '../schema';
 
 type Json = Record<string, unknown>;
 
@@ -54,7 +55,9 @@ export const boxRegisterTestModule: ServerModule = {
   registerTest(app: FastifyInstance, ctx) {
     let made = 0;
 
-    app.post('/case-orders', async (req) => createCaseOrder(ctx, bodyOf(req), ++made));
+    app.post('/case-orders', { schema: { response: { 200: PostCaseOrdersReply } } }, async (req) =>
+      createCaseOrder(ctx, bodyOf(req), ++made),
+    );
 
     app.get<{ Params: { orderId: string } }>('/case-orders/:orderId/boxes', async (req) => {
       const orderId = Number(req.params.orderId);
@@ -63,10 +66,25 @@ export const boxRegisterTestModule: ServerModule = {
     });
 
     // The next POST "/boxes/register" answers this instead of registering.
-    app.post('/boxes/register-next', async (req) => {
-      const body = (req.body ?? {}) as Json;
-      nextReplies.set(ctx, nextReplyOf(body));
-      return { armed: body.kind };
-    });
+    app.post(
+      '/boxes/register-next',
+      { schema: { response: { 200: PostBoxesRegisterNextReply } } },
+      async (req) => {
+        const body = (req.body ?? {}) as Json;
+        nextReplies.set(ctx, nextReplyOf(body));
+        return { armed: body.kind };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const PostCaseOrdersReply = Type.Object({
+  order_id: maybe(Type.String()),
+  order_no: maybe(Type.String()),
+});
+
+const PostBoxesRegisterNextReply = Type.Object({
+  armed: maybe(Type.String()),
+});

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { LooseBody, orNull, Params, type Static, typed } from '../schema';
+import { LooseBody, orNull, Params, type Static, typed, Type, maybe } from '../schema';
 import { requireUser } from '../auth';
 import { invalid } from '../errors';
 import { queryInt, queryInvalid, type Query } from '../http';
@@ -33,6 +33,7 @@ import {
 import { stopTextureHashWorker } from '../domain/texture-hash';
 import { stopBoxMatchPool } from '../domain/box-match/routes';
 import { sellersOrder, visibleOrder } from '../domain/orders';
+import { BoxMatchReply, OwnedBoxReply } from '../replies';
 
 const ORDER_ID = Params('orderId');
 
@@ -55,7 +56,7 @@ export const boxesModule: ServerModule = {
 
   register(fastify: FastifyInstance, ctx) {
     const app = typed(fastify);
-    app.get('/boxes/count', async (req) => {
+    app.get('/boxes/count', { schema: { response: { 200: GetBoxesCountReply } } }, async (req) => {
       const me = requireUser(req, ctx);
       const q = req.query as Query;
       if (typeof q.order_id !== 'string' || q.order_id === '') {
@@ -73,7 +74,13 @@ export const boxesModule: ServerModule = {
 
     app.post(
       '/orders/:orderId/skip-verify',
-      { schema: { params: ORDER_ID, body: SkipVerifyBody } },
+      {
+        schema: {
+          params: ORDER_ID,
+          body: SkipVerifyBody,
+          response: { 200: PostOrdersOrderIdSkipVerifyReply },
+        },
+      },
       async (req) => {
         const me = requireUser(req, ctx);
         return skipVerification(ctx, me.userId, req.params.orderId, () => skippedTypeOf(req.body, req.query));
@@ -97,7 +104,7 @@ function registerCustody(fastify: FastifyInstance, ctx: ServerContext): void {
     return { limit: size, offset: (p - 1) * size };
   };
 
-  app.get('/boxes/mine', async (req) => {
+  app.get('/boxes/mine', { schema: { response: { 200: GetBoxesMineReply } } }, async (req) => {
     const me = requireUser(req, ctx).userId;
     const q = req.query as Query;
     let role = '';
@@ -115,76 +122,114 @@ function registerCustody(fastify: FastifyInstance, ctx: ServerContext): void {
     const origin = originOf(req);
     return heldJson(ctx, me, status, resalable, page(q), origin);
   };
-  app.get('/boxes/mine/resalable', held('received_collected', true));
-  app.get('/boxes/mine-for-resell', held('', false));
+  app.get(
+    '/boxes/mine/resalable',
+    { schema: { response: { 200: GetBoxesMineResalableReply } } },
+    held('received_collected', true),
+  );
+  app.get(
+    '/boxes/mine-for-resell',
+    { schema: { response: { 200: GetBoxesMineForResellReply } } },
+    held('', false),
+  );
 
   // The trace and the receipt choice are served by the passport routes.
 
-  app.get<{ Params: { taskId: string } }>('/boxes/verify/tasks/:taskId', async (req) =>
-    taskJson(ctx, requireUser(req, ctx).userId, req.params.taskId),
+  app.get<{ Params: { taskId: string } }>(
+    '/boxes/verify/tasks/:taskId',
+    { schema: { response: { 200: GetBoxesVerifyTasksTaskIdReply } } },
+    async (req) => taskJson(ctx, requireUser(req, ctx).userId, req.params.taskId),
   );
 
   // Verification sessions: the order's buyer only.
-  app.post('/boxes/verify/session/start', { schema: { body: SessionStartBody } }, async (req) => {
-    const me = requireUser(req, ctx).userId;
-    const body = req.body;
-    return v.start(me, body, () => originOf(req));
-  });
+  app.post(
+    '/boxes/verify/session/start',
+    { schema: { body: SessionStartBody, response: { 200: PostBoxesVerifySessionStartReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx).userId;
+      const body = req.body;
+      return v.start(me, body, () => originOf(req));
+    },
+  );
 
-  app.post('/boxes/verify/single', { schema: { body: SingleVerifyBody } }, async (req) => {
-    const me = requireUser(req, ctx).userId;
-    const session = v.ownSession(req.body, me);
-    const body = req.body;
-    return v.single(req, me, session, body, () => originOf(req));
-  });
+  app.post(
+    '/boxes/verify/single',
+    { schema: { body: SingleVerifyBody, response: { 200: BoxMatchReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx).userId;
+      const session = v.ownSession(req.body, me);
+      const body = req.body;
+      return v.single(req, me, session, body, () => originOf(req));
+    },
+  );
 
-  app.post('/boxes/verify/session/close', { schema: { body: SessionBody } }, async (req) => {
-    const me = requireUser(req, ctx).userId;
-    const session = v.ownSession(req.body, me);
-    return v.close(session, () => originOf(req));
-  });
+  app.post(
+    '/boxes/verify/session/close',
+    { schema: { body: SessionBody, response: { 200: PostBoxesVerifySessionCloseReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx).userId;
+      const session = v.ownSession(req.body, me);
+      return v.close(session, () => originOf(req));
+    },
+  );
 
-  app.get('/boxes/verify/session/report', async (req) => {
-    const me = requireUser(req, ctx).userId;
-    const q = req.query as Query;
-    if (typeof q.order_id !== 'string' || q.order_id === '')
-      throw queryInvalid('order_id', 'Field required', q.order_id);
-    const type = entityTypeOf(q.entity_type);
-    if (type === undefined)
-      throw queryInvalid('entity_type', "Input should be 'carton' or 'box'", q.entity_type);
-    const session = v.report(me, q.order_id, type);
-    return v.reportJson(session, originOf(req));
-  });
+  app.get(
+    '/boxes/verify/session/report',
+    { schema: { response: { 200: GetBoxesVerifySessionReportReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx).userId;
+      const q = req.query as Query;
+      if (typeof q.order_id !== 'string' || q.order_id === '')
+        throw queryInvalid('order_id', 'Field required', q.order_id);
+      const type = entityTypeOf(q.entity_type);
+      if (type === undefined)
+        throw queryInvalid('entity_type', "Input should be 'carton' or 'box'", q.entity_type);
+      const session = v.report(me, q.order_id, type);
+      return v.reportJson(session, originOf(req));
+    },
+  );
 
   // An open session forgets the row; a closed one, not yet decided, takes one more single
   // verification of it and keeps its result until then.
-  app.post('/boxes/verify/session/retake-prepare', { schema: { body: RetakeBody } }, async (req) => {
-    const me = requireUser(req, ctx).userId;
-    const session = v.ownSession(req.body, me);
-    const buyerIdx = indexField(req.body, 'buyer_idx');
-    return v.retake(session, buyerIdx);
-  });
+  app.post(
+    '/boxes/verify/session/retake-prepare',
+    { schema: { body: RetakeBody, response: { 200: PostBoxesVerifySessionRetakePrepareReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx).userId;
+      const session = v.ownSession(req.body, me);
+      const buyerIdx = indexField(req.body, 'buyer_idx');
+      return v.retake(session, buyerIdx);
+    },
+  );
 
-  app.post('/boxes/verify/session/submit-decision', { schema: { body: DecisionBody } }, async (req) => {
-    const me = requireUser(req, ctx).userId;
-    const session = v.ownSession(req.body, me);
-    const rejected = req.body.rejected_buyer_idx ?? [];
-    if (!Array.isArray(rejected) || rejected.some((x) => !Number.isSafeInteger(x))) {
-      throw invalid('rejected_buyer_idx', 'Input should be a list of integers', 'list_type');
-    }
-    return v.decide(me, session, rejected);
-  });
+  app.post(
+    '/boxes/verify/session/submit-decision',
+    { schema: { body: DecisionBody, response: { 200: PostBoxesVerifySessionSubmitDecisionReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx).userId;
+      const session = v.ownSession(req.body, me);
+      const rejected = req.body.rejected_buyer_idx ?? [];
+      if (!Array.isArray(rejected) || rejected.some((x) => !Number.isSafeInteger(x))) {
+        throw invalid('rejected_buyer_idx', 'Input should be a list of integers', 'list_type');
+      }
+      return v.decide(me, session, rejected);
+    },
+  );
 
-  app.post('/boxes/verify/session/reopen', { schema: { body: SessionBody } }, async (req) => {
-    const me = requireUser(req, ctx).userId;
-    const session = v.ownSession(req.body, me);
-    return v.reopen(session);
-  });
+  app.post(
+    '/boxes/verify/session/reopen',
+    { schema: { body: SessionBody, response: { 200: PostBoxesVerifySessionReopenReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx).userId;
+      const session = v.ownSession(req.body, me);
+      return v.reopen(session);
+    },
+  );
 
   // Registration: the order's seller only.
   app.post(
     '/boxes/exclusivity-check/:orderId',
-    { schema: { params: ORDER_ID, body: NoBody } },
+    { schema: { params: ORDER_ID, body: NoBody, response: { 200: PostBoxesExclusivityCheckOrderIdReply } } },
     async (req) => {
       return exclusivityVerdict(ctx, requireUser(req, ctx).userId, req.params.orderId);
     },
@@ -192,7 +237,13 @@ function registerCustody(fastify: FastifyInstance, ctx: ServerContext): void {
 
   app.post(
     '/boxes/exclusivity-override/:orderId',
-    { schema: { params: ORDER_ID, body: ExclusivityOverrideBody } },
+    {
+      schema: {
+        params: ORDER_ID,
+        body: ExclusivityOverrideBody,
+        response: { 200: PostBoxesExclusivityOverrideOrderIdReply },
+      },
+    },
     async (req) => {
       const order = sellersOrder(ctx, req.params.orderId, requireUser(req, ctx).userId);
       const body = req.body;
@@ -219,7 +270,7 @@ function registerCustody(fastify: FastifyInstance, ctx: ServerContext): void {
 
   app.post(
     '/boxes/register/confirm/:orderId',
-    { schema: { params: ORDER_ID, body: NoBody } },
+    { schema: { params: ORDER_ID, body: NoBody, response: { 200: PostBoxesRegisterConfirmOrderIdReply } } },
     async (req) => {
       const order = sellersOrder(ctx, req.params.orderId, requireUser(req, ctx).userId);
       return confirmRegistration(ctx, order);
@@ -228,3 +279,190 @@ function registerCustody(fastify: FastifyInstance, ctx: ServerContext): void {
 }
 
 type Json = Record<string, unknown>;
+
+// Replies as the handlers build them.
+
+const GetBoxesCountReply = Type.Object({
+  boxes: maybe(
+    Type.Array(
+      Type.Object({
+        box_id: maybe(Type.String()),
+        box_uid: maybe(Type.String()),
+        box_archive_no: maybe(Type.String()),
+        entity_type: maybe(Type.String()),
+        sku_code: maybe(Type.String()),
+        product_name: maybe(Type.String()),
+        registration_images: maybe(Type.Array(Type.String())),
+        seal_image_urls: maybe(Type.Array(Type.String())),
+        box_position: maybe(Type.Number()),
+        member_name: maybe(Type.String()),
+      }),
+    ),
+  ),
+  required: maybe(Type.Number()),
+  registered: maybe(Type.Number()),
+  buyer_verify_skipped: maybe(
+    Type.Object({
+      carton: maybe(Type.Boolean()),
+      box: maybe(Type.Boolean()),
+    }),
+  ),
+  buyer_verify_done: maybe(
+    Type.Object({
+      carton: maybe(Type.Boolean()),
+      box: maybe(Type.Boolean()),
+    }),
+  ),
+  buyer_verify_done_count: maybe(
+    Type.Object({
+      carton: maybe(Type.Number()),
+      box: maybe(Type.Number()),
+    }),
+  ),
+  carton_gate_enforced: maybe(Type.Boolean()),
+});
+
+const PostOrdersOrderIdSkipVerifyReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+  entity_type: maybe(Type.String()),
+});
+
+const GetBoxesMineReply = Type.Object({
+  items: maybe(Type.Array(OwnedBoxReply)),
+  total: maybe(Type.Number()),
+});
+
+const GetBoxesMineResalableReply = Type.Object({
+  items: maybe(Type.Array(OwnedBoxReply)),
+  total: maybe(Type.Number()),
+});
+
+const GetBoxesMineForResellReply = Type.Object({
+  items: maybe(
+    Type.Array(
+      Type.Object({
+        box_id: maybe(Type.String()),
+        box_uid: maybe(Type.String()),
+        box_archive_no: maybe(Type.String()),
+        entity_type: maybe(Type.String()),
+        sku_code: maybe(Type.String()),
+        product_name: maybe(Type.String()),
+        status: maybe(Type.String()),
+        transfer_count: maybe(Type.Number()),
+        order_id: maybe(Type.String()),
+        role: maybe(Type.String()),
+      }),
+    ),
+  ),
+  total: maybe(Type.Number()),
+});
+
+const GetBoxesVerifyTasksTaskIdReply = Type.Object({
+  result: maybe(
+    Type.Object({
+      entity_type: maybe(Type.String()),
+      results: maybe(
+        Type.Array(
+          Type.Object({
+            box_uid: maybe(Type.String()),
+            message: maybe(Type.String()),
+            final_score: maybe(Type.Number()),
+          }),
+        ),
+      ),
+    }),
+  ),
+  task_id: maybe(Type.String()),
+  status: maybe(Type.String()),
+  created_at: maybe(Type.String()),
+});
+
+const PostBoxesVerifySessionStartReply = Type.Object({
+  session_id: maybe(Type.String()),
+  status: maybe(Type.String()),
+  total_buyer: maybe(Type.Number()),
+  matched_pairs: maybe(
+    Type.Array(
+      Type.Object({
+        buyer_idx: maybe(Type.Number()),
+        matched_box_uid: maybe(Type.String()),
+      }),
+    ),
+  ),
+  collected_rows: maybe(
+    Type.Array(
+      Type.Object({
+        buyer_idx: maybe(Type.Number()),
+        image_urls: maybe(Type.Array(Type.String())),
+      }),
+    ),
+  ),
+  pending_buyers: maybe(
+    Type.Array(
+      Type.Object({
+        buyer_idx: maybe(Type.Number()),
+        image_urls: maybe(Type.Array(Type.String())),
+      }),
+    ),
+  ),
+  unclaimed_box_uids: maybe(Type.Array(Type.String())),
+  started_at: maybe(Type.String()),
+});
+
+const PostBoxesVerifySessionCloseReply = Type.Object({
+  session_id: maybe(Type.String()),
+  status: maybe(Type.String()),
+  closed_at: maybe(Type.String()),
+  results: maybe(Type.Array(BoxMatchReply)),
+});
+
+const GetBoxesVerifySessionReportReply = Type.Object({
+  session_id: maybe(Type.String()),
+  status: maybe(Type.String()),
+  closed_at: maybe(Type.Unknown()),
+  results: maybe(Type.Array(Type.Unknown())),
+});
+
+const PostBoxesVerifySessionRetakePrepareReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+  session_id: maybe(Type.String()),
+  buyer_idx: maybe(Type.Number()),
+});
+
+const PostBoxesVerifySessionSubmitDecisionReply = Type.Object({
+  session_id: maybe(Type.String()),
+  aftersale_id: maybe(Type.Unknown()),
+  rejected_count: maybe(Type.Number()),
+  accepted_count: maybe(Type.Number()),
+  next_action: maybe(Type.String()),
+});
+
+const PostBoxesVerifySessionReopenReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+  session_id: maybe(Type.String()),
+  status: maybe(Type.String()),
+});
+
+const PostBoxesExclusivityCheckOrderIdReply = Type.Object({
+  flagged_pairs: maybe(
+    Type.Array(
+      Type.Object({
+        a: maybe(Type.String()),
+        b: maybe(Type.String()),
+      }),
+    ),
+  ),
+  verdict: maybe(Type.String()),
+});
+
+const PostBoxesExclusivityOverrideOrderIdReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+  order_id: maybe(Type.String()),
+  pairs: maybe(Type.Number()),
+});
+
+const PostBoxesRegisterConfirmOrderIdReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+  order_id: maybe(Type.String()),
+  confirmed_at: maybe(Type.String()),
+});

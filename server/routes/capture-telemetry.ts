@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { CAPTURE_TELEMETRY_SCHEMA, lastTelemetry, recordTelemetry } from '../domain/boxes/routes';
-import { LooseBody, typed } from '../schema';
+import { LooseBody, typed, Type, maybe } from '../schema';
 import type { ServerModule } from '../module';
 
 /** A capture report: an object, whose members `validateTelemetry` checks in the order of its keys. */
@@ -24,13 +24,58 @@ export const captureTelemetryModule: ServerModule = {
   schema: CAPTURE_TELEMETRY_SCHEMA,
 
   register(app: FastifyInstance, ctx) {
-    typed(app).post('/boxes/verify/capture-telemetry', { schema: { body: TelemetryBody } }, async (req) => {
-      const me = requireUser(req, ctx);
-      return recordTelemetry(ctx, me.userId, req.body);
-    });
+    typed(app).post(
+      '/boxes/verify/capture-telemetry',
+      { schema: { body: TelemetryBody, response: { 200: PostBoxesVerifyCaptureTelemetryReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        return recordTelemetry(ctx, me.userId, req.body);
+      },
+    );
   },
 
   registerTest(app: FastifyInstance, ctx) {
-    app.get('/capture-telemetry', async () => lastTelemetry(ctx));
+    app.get('/capture-telemetry', { schema: { response: { 200: GetCaptureTelemetryReply } } }, async () =>
+      lastTelemetry(ctx),
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const PostBoxesVerifyCaptureTelemetryReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});
+
+const GetCaptureTelemetryReply = Type.Object({
+  reports: maybe(
+    Type.Array(
+      Type.Object({
+        user_id: maybe(Type.Number()),
+        received_at: maybe(Type.Number()),
+        report: maybe(
+          Type.Object({
+            device_model: maybe(Type.String()),
+            os_version: maybe(Type.String()),
+            preview_size: maybe(Type.String()),
+            format_group: maybe(Type.String()),
+            baseline_luma: maybe(Type.Number()),
+            baseline_sharpness: maybe(Type.Unknown()),
+            gate_pass_ms: maybe(Type.Number()),
+            user_force_unlock: maybe(Type.Boolean()),
+            capture_label: maybe(Type.String()),
+            available_back_cameras: maybe(Type.Array(Type.String())),
+            current_camera: maybe(Type.String()),
+            quality_checks: maybe(
+              Type.Array(
+                Type.Object({
+                  image_index: maybe(Type.Number()),
+                }),
+              ),
+            ),
+          }),
+        ),
+      }),
+    ),
+  ),
+});

@@ -12,7 +12,8 @@ import {
   removeCartItem,
   setCartQuantity,
 } from '../domain/cart/routes';
-import { LooseBody, Params, typed } from '../schema';
+import { LooseBody, Params, typed, Type, maybe } from '../schema';
+import { CartLineReply, MatchQuoteReply } from '../replies';
 
 /** The cart actions' bodies: their members are read by the cart's readers, in their words. */
 const CartItemBody = LooseBody('offer_id', 'quantity');
@@ -49,43 +50,116 @@ export const cartModule: ServerModule = {
 function cartRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const api = typed(app);
 
-  app.get('/cart', async (req) => {
+  app.get('/cart', { schema: { response: { 200: GetCartReply } } }, async (req) => {
     const { userId } = requireUser(req, ctx);
     return cartOf(ctx, userId, originOf(req));
   });
 
-  api.post('/cart/items', { schema: { body: CartItemBody } }, async (req) => {
-    const { userId } = requireUser(req, ctx);
-    return addCartItem(ctx, userId, req.body, originOf(req));
-  });
+  api.post(
+    '/cart/items',
+    { schema: { body: CartItemBody, response: { 200: CartLineReply } } },
+    async (req) => {
+      const { userId } = requireUser(req, ctx);
+      return addCartItem(ctx, userId, req.body, originOf(req));
+    },
+  );
 
   api.put(
     '/cart/items/:itemId',
-    { schema: { params: Params('itemId'), body: CartQuantityBody } },
+    { schema: { params: Params('itemId'), body: CartQuantityBody, response: { 200: CartLineReply } } },
     async (req) => {
       const { userId } = requireUser(req, ctx);
       return setCartQuantity(ctx, userId, req.params.itemId, req.body, originOf(req));
     },
   );
 
-  app.delete<{ Params: { itemId: string } }>('/cart/items/:itemId', async (req) => {
-    const { userId } = requireUser(req, ctx);
-    removeCartItem(ctx, userId, req.params.itemId);
-    return { ok: true };
-  });
+  app.delete<{ Params: { itemId: string } }>(
+    '/cart/items/:itemId',
+    { schema: { response: { 200: DeleteCartItemsItemIdReply } } },
+    async (req) => {
+      const { userId } = requireUser(req, ctx);
+      removeCartItem(ctx, userId, req.params.itemId);
+      return { ok: true };
+    },
+  );
 
-  api.post('/cart/checkout', { schema: { body: CheckoutBody } }, async (req) => {
-    const { userId } = requireUser(req, ctx);
-    return checkout(ctx, userId, req.body);
-  });
+  api.post(
+    '/cart/checkout',
+    { schema: { body: CheckoutBody, response: { 200: PostCartCheckoutReply } } },
+    async (req) => {
+      const { userId } = requireUser(req, ctx);
+      return checkout(ctx, userId, req.body);
+    },
+  );
 
-  api.post('/orders/match/quote', { schema: { body: QuoteBody } }, async (req) => {
-    const { userId } = requireUser(req, ctx);
-    return quote(ctx, req.body, userId);
-  });
+  api.post(
+    '/orders/match/quote',
+    { schema: { body: QuoteBody, response: { 200: MatchQuoteReply } } },
+    async (req) => {
+      const { userId } = requireUser(req, ctx);
+      return quote(ctx, req.body, userId);
+    },
+  );
 
-  app.get('/logistics/sf/eta', async (req) => {
+  app.get('/logistics/sf/eta', { schema: { response: { 200: GetLogisticsSfEtaReply } } }, async (req) => {
     const { userId } = requireUser(req, ctx);
     return courierEta(ctx, userId, req.query as Record<string, unknown>);
   });
 }
+
+// Replies as the handlers build them.
+
+const GetCartReply = Type.Object({
+  groups: maybe(
+    Type.Array(
+      Type.Object({
+        seller_id: maybe(Type.String()),
+        seller_name: maybe(Type.String()),
+        items: maybe(Type.Array(CartLineReply)),
+        selected_count: maybe(Type.Number()),
+        subtotal: maybe(Type.Number()),
+      }),
+    ),
+  ),
+  total_items: maybe(Type.Number()),
+  total_selected: maybe(Type.Number()),
+  total_amount: maybe(Type.Number()),
+  max_sku_limit: maybe(Type.Number()),
+  can_add_more: maybe(Type.Boolean()),
+  shipping: maybe(
+    Type.Object({
+      fee: maybe(Type.String()),
+      free_from: maybe(Type.String()),
+    }),
+  ),
+});
+
+const DeleteCartItemsItemIdReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});
+
+const PostCartCheckoutReply = Type.Object({
+  parent_payment_id: maybe(Type.String()),
+  sub_orders: maybe(
+    Type.Array(
+      Type.Object({
+        order_id: maybe(Type.String()),
+        order_no: maybe(Type.String()),
+        seller_id: maybe(Type.String()),
+        seller_name: maybe(Type.String()),
+        items_count: maybe(Type.Number()),
+        subtotal: maybe(Type.Number()),
+        shipping_fee: maybe(Type.Number()),
+        total_amount: maybe(Type.Number()),
+      }),
+    ),
+  ),
+  total_items: maybe(Type.Number()),
+  total_amount: maybe(Type.Number()),
+  pay_params: maybe(Type.Object({})),
+});
+
+const GetLogisticsSfEtaReply = Type.Object({
+  eta_date: maybe(Type.String()),
+  next_day: maybe(Type.Boolean()),
+});

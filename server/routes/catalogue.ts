@@ -30,6 +30,8 @@ import {
   spuListHeld,
   warmProductFigures,
 } from '../domain/catalogue/routes';
+import { Type, maybe } from '../schema';
+import { ProductReply, ProductRowReply, SeriesCountReply } from '../replies';
 
 /** A raster copy of a catalogue picture, kept as long as an SVG one. */
 export const rasterReply = (reply: FastifyReply, body: Buffer) =>
@@ -81,7 +83,7 @@ export const catalogueModule: ServerModule = {
     // Built at start-up, so that no request pays for it.
     warmProductFigures(ctx);
 
-    app.get('/series', async (req) => {
+    app.get('/series', { schema: { response: { 200: GetSeriesReply } } }, async (req) => {
       const q = req.query as Query;
       const { brand, lang } = categoryOf(q);
       const { page, size } = pagingOf(q);
@@ -94,6 +96,7 @@ export const catalogueModule: ServerModule = {
       app,
       ctx,
       '/category-page',
+      GetCategoryPageReply,
       (req, at) => {
         const { brand, lang } = categoryOf(req.query as Query);
         return categoryPage(ctx, brand, lang, at, originOf(req), prefersEnglish(req));
@@ -105,6 +108,7 @@ export const catalogueModule: ServerModule = {
       app,
       ctx,
       '/products',
+      ProductReply,
       (req, at) => {
         const q = req.query as Query;
         const { page, size } = pagingOf(q);
@@ -115,19 +119,23 @@ export const catalogueModule: ServerModule = {
       (req) => checkNextDay(ctx, req.query as Query, () => requireUser(req, ctx).userId),
     );
 
-    app.get('/products/recommend', async (req) => {
-      const q = req.query as Query;
-      const limit = queryInt(q, 'limit', 12, 1, 50);
-      const keyword = queryText(q, 'keyword', 100)?.trim() || null;
-      const brandsText = queryText(q, 'brands', 200);
-      const brands = brandsText === null ? null : brandsText.split(',').filter(Boolean);
-      if (brands !== null && (brands.length > 10 || brands.some((b) => !/^[A-Za-z0-9_-]{1,16}$/.test(b)))) {
-        throw queryInvalid('brands', 'Input should be brand codes joined with ","', brandsText);
-      }
-      return recommendedJson(ctx, brands?.length ? brands : null, termsOf(keyword), limit, originOf(req));
-    });
+    app.get(
+      '/products/recommend',
+      { schema: { response: { 200: GetProductsRecommendReply } } },
+      async (req) => {
+        const q = req.query as Query;
+        const limit = queryInt(q, 'limit', 12, 1, 50);
+        const keyword = queryText(q, 'keyword', 100)?.trim() || null;
+        const brandsText = queryText(q, 'brands', 200);
+        const brands = brandsText === null ? null : brandsText.split(',').filter(Boolean);
+        if (brands !== null && (brands.length > 10 || brands.some((b) => !/^[A-Za-z0-9_-]{1,16}$/.test(b)))) {
+          throw queryInvalid('brands', 'Input should be brand codes joined with ","', brandsText);
+        }
+        return recommendedJson(ctx, brands?.length ? brands : null, termsOf(keyword), limit, originOf(req));
+      },
+    );
 
-    app.get('/products/brands', async (req) => {
+    app.get('/products/brands', { schema: { response: { 200: GetProductsBrandsReply } } }, async (req) => {
       const category = queryText(req.query as Query, 'category');
       return brandCodes(ctx, category);
     });
@@ -136,6 +144,7 @@ export const catalogueModule: ServerModule = {
       app,
       ctx,
       '/products/spu-list',
+      GetProductsSpuListReply,
       (req, at) => {
         const q = req.query as Query;
         const keyword = queryText(q, 'keyword', 100)?.trim().toLowerCase() || null;
@@ -154,26 +163,34 @@ export const catalogueModule: ServerModule = {
       originOf,
     );
 
-    app.get<{ Params: { id: string } }>('/products/:id', async (req) => {
-      const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : null;
-      const detail = productDetail(ctx, id, callerOf(req, ctx), originOf(req));
-      if (!detail) throw refuse(404, 'SPU_NOT_FOUND', '商品不存在');
-      return detail;
-    });
+    app.get<{ Params: { id: string } }>(
+      '/products/:id',
+      { schema: { response: { 200: ProductRowReply } } },
+      async (req) => {
+        const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : null;
+        const detail = productDetail(ctx, id, callerOf(req, ctx), originOf(req));
+        if (!detail) throw refuse(404, 'SPU_NOT_FOUND', '商品不存在');
+        return detail;
+      },
+    );
 
-    app.get('/fast-ship/products', async (req) => {
-      const q = req.query as Query;
-      const sort = queryChoice(q, 'sort', FAST_SHIP_SORTS, 'badge_asc');
-      const { page, size } = pagingOf(q);
-      const keyword = queryText(q, 'keyword', 100)?.trim().toLowerCase() || null;
-      const selection: ProductSelection = {
-        brand: queryText(q, 'brand'),
-        language: queryText(q, 'language'),
-        terms: keyword === null ? null : [keyword],
-        fastShipOnly: true,
-      };
-      return fastShipPageJson(ctx, selection, `fast_${sort}`, page, size, originOf(req));
-    });
+    app.get(
+      '/fast-ship/products',
+      { schema: { response: { 200: GetFastShipProductsReply } } },
+      async (req) => {
+        const q = req.query as Query;
+        const sort = queryChoice(q, 'sort', FAST_SHIP_SORTS, 'badge_asc');
+        const { page, size } = pagingOf(q);
+        const keyword = queryText(q, 'keyword', 100)?.trim().toLowerCase() || null;
+        const selection: ProductSelection = {
+          brand: queryText(q, 'brand'),
+          language: queryText(q, 'language'),
+          terms: keyword === null ? null : [keyword],
+          fastShipOnly: true,
+        };
+        return fastShipPageJson(ctx, selection, `fast_${sort}`, page, size, originOf(req));
+      },
+    );
   },
 
   registerRoot(app: FastifyInstance, ctx) {
@@ -194,3 +211,73 @@ export const catalogueModule: ServerModule = {
     });
   },
 };
+
+// Replies as the handlers build them.
+
+const GetSeriesReply = Type.Object({
+  items: maybe(Type.Array(SeriesCountReply)),
+  total: maybe(Type.Number()),
+  page: maybe(Type.Number()),
+  page_size: maybe(Type.Number()),
+});
+
+const GetCategoryPageReply = Type.Object({
+  series: maybe(Type.Array(SeriesCountReply)),
+  below_avg_count: maybe(Type.Number()),
+  below_avg_max_pct: maybe(Type.Number()),
+  next_day_count: maybe(Type.Number()),
+  on_sale_count: maybe(Type.Number()),
+  windows: maybe(Type.Record(Type.String(), Type.Unknown())),
+  type_counts: maybe(Type.Record(Type.String(), Type.Unknown())),
+  hints: maybe(Type.Record(Type.String(), Type.Unknown())),
+});
+
+const GetProductsRecommendReply = Type.Array(ProductRowReply);
+
+const GetProductsBrandsReply = Type.Array(Type.String());
+
+const GetProductsSpuListReply = Type.Array(
+  Type.Object({
+    id: maybe(Type.String()),
+    brand_code: maybe(Type.String()),
+    brand_name: maybe(Type.String()),
+    brand_name_en: maybe(Type.String()),
+    series_name: maybe(Type.String()),
+    series_name_zh: maybe(Type.String()),
+    language_code: maybe(Type.String()),
+    product_type: maybe(Type.String()),
+    edition: maybe(Type.Unknown()),
+    image_url: maybe(Type.String()),
+    packs_per_box: maybe(Type.Number()),
+    boxes_per_case: maybe(Type.Number()),
+    cards_per_pack: maybe(Type.Number()),
+    mid_boxes_per_case: maybe(Type.Number()),
+    small_boxes_per_case: maybe(Type.Number()),
+    avg_price_7d: maybe(Type.Number()),
+    min_price: maybe(Type.Number()),
+    active_offer_count: maybe(Type.Number()),
+    series_code: maybe(Type.String()),
+    display_code: maybe(Type.String()),
+    spec_kind: maybe(Type.String()),
+    package_kinds: maybe(Type.Array(Type.String())),
+  }),
+);
+
+const GetFastShipProductsReply = Type.Object({
+  items: maybe(
+    Type.Array(
+      Type.Object({
+        product_id: maybe(Type.String()),
+        display_name: maybe(Type.String()),
+        cover_image: maybe(Type.String()),
+        min_price: maybe(Type.String()),
+        best_avg_dispatch_hours: maybe(Type.String()),
+        badge_tier: maybe(Type.String()),
+        active_seller_count: maybe(Type.Number()),
+      }),
+    ),
+  ),
+  total: maybe(Type.Number()),
+  page: maybe(Type.Number()),
+  page_size: maybe(Type.Number()),
+});

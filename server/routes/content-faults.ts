@@ -5,6 +5,7 @@ import { STORAGE_PREFIX } from '../domain/upload';
 import { ownAddress, readBookAddress } from '../domain/addresses';
 import { bannerFaults } from '../domain/banners';
 import type { ServerContext, ServerModule } from '../module';
+import { Type, maybe } from '../schema';
 
 interface Switches {
   /** GET "/alliance/me" answers 500 while on. */
@@ -106,28 +107,62 @@ export const contentFaultsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     // The next storage PUT answers this status (default 503) and stores nothing.
-    app.post('/storage/fail-next', async (req) => {
-      const status = (req.body as Record<string, unknown> | undefined)?.status ?? 503;
-      if (!Number.isInteger(status) || (status as number) < 300 || (status as number) > 599) {
-        throw invalid('status', 'Input should be an HTTP status from 300 to 599', 'int_type');
-      }
-      switchesOf(ctx).storageFailNext = status as number;
-      return { fail_next: status };
-    });
+    app.post(
+      '/storage/fail-next',
+      { schema: { response: { 200: PostStorageFailNextReply } } },
+      async (req) => {
+        const status = (req.body as Record<string, unknown> | undefined)?.status ?? 503;
+        if (!Number.isInteger(status) || (status as number) < 300 || (status as number) > 599) {
+          throw invalid('status', 'Input should be an HTTP status from 300 to 599', 'int_type');
+        }
+        switchesOf(ctx).storageFailNext = status as number;
+        return { fail_next: status };
+      },
+    );
     // The next address-book save is refused for its phone, whatever it is.
-    app.post('/addresses/refuse-next-phone', async () => {
-      switchesOf(ctx).refuseNextPhone = true;
-      return { refuse_next_phone: true };
-    });
+    app.post(
+      '/addresses/refuse-next-phone',
+      { schema: { response: { 200: PostAddressesRefuseNextPhoneReply } } },
+      async () => {
+        switchesOf(ctx).refuseNextPhone = true;
+        return { refuse_next_phone: true };
+      },
+    );
     // {"on": true}: GET "/alliance/me" answers 500 until switched off.
-    app.post('/alliance/me-fails', async (req) => {
-      switchesOf(ctx).allianceMeFails = (req.body as { on?: unknown } | null)?.on === true;
-      return { ok: true };
-    });
+    app.post(
+      '/alliance/me-fails',
+      { schema: { response: { 200: PostAllianceMeFailsReply } } },
+      async (req) => {
+        switchesOf(ctx).allianceMeFails = (req.body as { on?: unknown } | null)?.on === true;
+        return { ok: true };
+      },
+    );
     // {"on": true}: detail replies leave out "status" until switched off.
-    app.post('/declarations/omit-status', async (req) => {
-      switchesOf(ctx).declarationOmitsStatus = (req.body as { on?: unknown } | null)?.on === true;
-      return { ok: true };
-    });
+    app.post(
+      '/declarations/omit-status',
+      { schema: { response: { 200: PostDeclarationsOmitStatusReply } } },
+      async (req) => {
+        switchesOf(ctx).declarationOmitsStatus = (req.body as { on?: unknown } | null)?.on === true;
+        return { ok: true };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const PostStorageFailNextReply = Type.Object({
+  fail_next: maybe(Type.Number()),
+});
+
+const PostAddressesRefuseNextPhoneReply = Type.Object({
+  refuse_next_phone: maybe(Type.Boolean()),
+});
+
+const PostAllianceMeFailsReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});
+
+const PostDeclarationsOmitStatusReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});

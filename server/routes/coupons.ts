@@ -3,11 +3,12 @@ import { requireUser } from '../auth';
 import { HttpError } from '../errors';
 import type { ServerModule } from '../module';
 import { COUPONS_SCHEMA, fixTemplateExpiry, heldCoupons, lapseHeldCoupon } from '../domain/coupons/routes';
-import { LooseBody, orNull, typed } from '../schema';
+import { LooseBody, orNull, typed, Type, maybe } from '../schema';
 
 /** The eligibility body: its members are read by `readEligibilityBody`, which lists every problem at once. */
 const EligibilityBody = LooseBody('order_amount', 'offer_ids', 'cart_item_ids', 'offer_amounts', 'order_id');
 import { couponEligibility } from '../calls/coupons';
+import { CouponChoiceReply, CouponTemplateReply } from '../replies';
 
 /** Templates and the coupons users hold. */
 export const couponsModule: ServerModule = {
@@ -16,21 +17,29 @@ export const couponsModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     const api = typed(app);
 
-    app.get('/coupons/mine', async (req) => {
+    app.get('/coupons/mine', { schema: { response: { 200: GetCouponsMineReply } } }, async (req) => {
       const me = requireUser(req, ctx);
       return heldCoupons(ctx, me.userId, (req.query as Record<string, unknown>).status);
     });
 
     // The held coupons that can be used on an order of that amount now.
-    api.post('/coupons/available', { schema: { body: EligibilityBody } }, async (req) => {
-      const me = requireUser(req, ctx);
-      return couponEligibility(ctx, me.userId, req.body, true);
-    });
+    api.post(
+      '/coupons/available',
+      { schema: { body: EligibilityBody, response: { 200: PostCouponsAvailableReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        return couponEligibility(ctx, me.userId, req.body, true);
+      },
+    );
 
-    api.post('/coupons/eligibility', { schema: { body: EligibilityBody } }, async (req) => {
-      const me = requireUser(req, ctx);
-      return couponEligibility(ctx, me.userId, req.body, false);
-    });
+    api.post(
+      '/coupons/eligibility',
+      { schema: { body: EligibilityBody, response: { 200: PostCouponsEligibilityReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        return couponEligibility(ctx, me.userId, req.body, false);
+      },
+    );
   },
 
   registerTest(app: FastifyInstance, ctx) {
@@ -52,16 +61,47 @@ export const couponsModule: ServerModule = {
     });
 
     // Lets a held coupon of a user lapse a minute ago, as if its time had run out.
-    api.post('/coupons/expire', { schema: { body: LapseBody } }, async (req) => {
-      const body = req.body ?? {};
-      const id = Number(body.user_coupon_id);
-      if (!Number.isSafeInteger(id)) {
-        throw new HttpError(422, {
-          detail: [{ loc: ['body', 'user_coupon_id'], msg: 'Field required', type: 'missing' }],
-        });
-      }
-      if (!lapseHeldCoupon(ctx, id)) throw new HttpError(404, { detail: 'no such coupon' });
-      return { ok: true };
-    });
+    api.post(
+      '/coupons/expire',
+      { schema: { body: LapseBody, response: { 200: PostCouponsExpireReply } } },
+      async (req) => {
+        const body = req.body ?? {};
+        const id = Number(body.user_coupon_id);
+        if (!Number.isSafeInteger(id)) {
+          throw new HttpError(422, {
+            detail: [{ loc: ['body', 'user_coupon_id'], msg: 'Field required', type: 'missing' }],
+          });
+        }
+        if (!lapseHeldCoupon(ctx, id)) throw new HttpError(404, { detail: 'no such coupon' });
+        return { ok: true };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetCouponsMineReply = Type.Array(
+  Type.Object({
+    id: maybe(Type.String()),
+    coupon_id: maybe(Type.String()),
+    user_id: maybe(Type.String()),
+    status: maybe(Type.String()),
+    used_order_id: maybe(Type.String()),
+    used_at: maybe(Type.String()),
+    expires_at: maybe(Type.String()),
+    created_at: maybe(Type.String()),
+    coupon: maybe(CouponTemplateReply),
+    source: maybe(Type.String()),
+    related_order_id: maybe(Type.String()),
+    related_aftersale_id: maybe(Type.Unknown()),
+  }),
+);
+
+const PostCouponsAvailableReply = Type.Array(CouponChoiceReply);
+
+const PostCouponsEligibilityReply = Type.Array(CouponChoiceReply);
+
+const PostCouponsExpireReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { decimalFen, settleContribution, summaryReply } from '../domain/deposit/routes';
 import { armDepositFaults, depositTestSeller, putDepositScenario } from '../calls/deposit';
-import { LooseBody, typed } from '../schema';
+import { LooseBody, typed, Type, maybe } from '../schema';
 import { invalid } from '../errors';
 import { yuanText } from '../http';
 import type { ServerContext, ServerModule } from '../module';
@@ -16,26 +16,34 @@ export const depositTestModule: ServerModule = {
     const test = typed(app);
 
     // The development cashier's answer for a deposit payment: the intent is paid.
-    test.post('/deposit/settle', { schema: { body: LooseBody('intent_id') } }, async (req) => {
-      const { intent_id: id } = req.body;
-      if (typeof id !== 'string') throw invalid('intent_id', 'Field required', 'missing');
-      const row = settleContribution(ctx, id);
-      return { ok: true, amount: yuanText(row.amount_fen) };
-    });
+    test.post(
+      '/deposit/settle',
+      { schema: { response: { 200: PostDepositSettleReply }, body: LooseBody('intent_id') } },
+      async (req) => {
+        const { intent_id: id } = req.body;
+        if (typeof id !== 'string') throw invalid('intent_id', 'Field required', 'missing');
+        const row = settleContribution(ctx, id);
+        return { ok: true, amount: yuanText(row.amount_fen) };
+      },
+    );
 
     // The next consent of the seller fails; the next link is http; the next link waits some polls.
     const FaultsBody = LooseBody('phone', 'consent_fails', 'http_link', 'link_delay_polls');
-    test.post('/deposit/faults', { schema: { body: FaultsBody } }, async (req) => {
-      const body = req.body;
-      const sellerId = sellerOf(body.phone);
-      const n = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : 0);
-      armDepositFaults(ctx, sellerId, {
-        consentFails: n(body.consent_fails),
-        httpLink: body.http_link === true ? 1 : 0,
-        linkDelayPolls: n(body.link_delay_polls),
-      });
-      return { ok: true };
-    });
+    test.post(
+      '/deposit/faults',
+      { schema: { response: { 200: PostDepositFaultsReply }, body: FaultsBody } },
+      async (req) => {
+        const body = req.body;
+        const sellerId = sellerOf(body.phone);
+        const n = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : 0);
+        armDepositFaults(ctx, sellerId, {
+          consentFails: n(body.consent_fails),
+          httpLink: body.http_link === true ? 1 : 0,
+          linkDelayPolls: n(body.link_delay_polls),
+        });
+        return { ok: true };
+      },
+    );
 
     // A deposit scenario: its figures, online payment and penalty arrears.
     const ScenarioBody = LooseBody('phone', 'scenario', 'online_pay_enabled', 'penalty_arrears');
@@ -63,3 +71,12 @@ export const depositTestModule: ServerModule = {
     });
   },
 };
+
+const PostDepositSettleReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+  amount: maybe(Type.String()),
+});
+
+const PostDepositFaultsReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});

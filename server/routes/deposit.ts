@@ -11,10 +11,11 @@ import {
   DEPOSIT_SCHEMA,
 } from '../domain/deposit/routes';
 import { baseOnboarding, closeShopReply, consentToAgreement, topUp } from '../calls/deposit';
-import { LooseBody, NoBody, typed } from '../schema';
+import { LooseBody, NoBody, typed, Type, maybe } from '../schema';
 import { invalid } from '../errors';
 import { queryInt } from '../http';
 import type { ServerContext, ServerModule } from '../module';
+import { DepositReply } from '../replies';
 
 /** The deposit actions' bodies; their members are read by the deposit's readers, in their words. */
 const ConsentBody = LooseBody('agreement_version');
@@ -27,48 +28,185 @@ export const depositModule: ServerModule = {
 
   register(app: FastifyInstance, ctx: ServerContext) {
     const api = typed(app);
-    app.get('/seller/deposit', async (req) => summaryReply(ctx, requireUser(req, ctx).userId));
-
-    app.get('/deposit-v2/movements', async (req) => {
-      const me = requireUser(req, ctx);
-      const q = req.query as Record<string, unknown>;
-      const month = typeof q.month === 'string' ? q.month : '';
-      const range = monthRange(month);
-      if (!range) throw invalid('month', 'month must be yyyy-MM', 'value_error');
-      const kind = typeof q.kind === 'string' && q.kind !== '' ? q.kind : undefined;
-      if (kind !== undefined && !MOVEMENT_KINDS.has(kind))
-        throw invalid('kind', 'unknown kind', 'value_error');
-      const text = typeof q.q === 'string' ? q.q.trim().toLowerCase().slice(0, 100) : '';
-      const limit = queryInt(q, 'limit', 100, 1, 100, true);
-      return movementsReply(ctx, me.userId, month, range, kind, text, limit);
-    });
-
-    app.get<{ Params: { id: string } }>('/deposit-v2/contribution/:id', async (req) =>
-      readContribution(ctx, requireUser(req, ctx).userId, req.params.id),
+    app.get('/seller/deposit', { schema: { response: { 200: DepositReply } } }, async (req) =>
+      summaryReply(ctx, requireUser(req, ctx).userId),
     );
 
-    api.post('/deposit-v2/agreement-consent', { schema: { body: ConsentBody } }, async (req) =>
-      consentToAgreement(ctx, requireUser(req, ctx).userId, req.body),
+    app.get(
+      '/deposit-v2/movements',
+      { schema: { response: { 200: GetDepositV2MovementsReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        const q = req.query as Record<string, unknown>;
+        const month = typeof q.month === 'string' ? q.month : '';
+        const range = monthRange(month);
+        if (!range) throw invalid('month', 'month must be yyyy-MM', 'value_error');
+        const kind = typeof q.kind === 'string' && q.kind !== '' ? q.kind : undefined;
+        if (kind !== undefined && !MOVEMENT_KINDS.has(kind))
+          throw invalid('kind', 'unknown kind', 'value_error');
+        const text = typeof q.q === 'string' ? q.q.trim().toLowerCase().slice(0, 100) : '';
+        const limit = queryInt(q, 'limit', 100, 1, 100, true);
+        return movementsReply(ctx, me.userId, month, range, kind, text, limit);
+      },
     );
 
-    api.post('/deposit-v2/base-onboarding', { schema: { body: OnboardingBody } }, async (req) =>
-      baseOnboarding(ctx, requireUser(req, ctx).userId, req.body),
+    app.get<{ Params: { id: string } }>(
+      '/deposit-v2/contribution/:id',
+      { schema: { response: { 200: GetDepositV2ContributionIdReply } } },
+      async (req) => readContribution(ctx, requireUser(req, ctx).userId, req.params.id),
     );
 
-    api.post('/deposit-v2/top-up', { schema: { body: TopUpBody } }, async (req) =>
-      topUp(ctx, requireUser(req, ctx).userId, req.body),
+    api.post(
+      '/deposit-v2/agreement-consent',
+      { schema: { body: ConsentBody, response: { 200: PostDepositV2AgreementConsentReply } } },
+      async (req) => consentToAgreement(ctx, requireUser(req, ctx).userId, req.body),
     );
 
-    app.get('/deposit-v2/return-status', async (req) => returnStatusReply(ctx, requireUser(req, ctx).userId));
+    api.post(
+      '/deposit-v2/base-onboarding',
+      { schema: { body: OnboardingBody, response: { 200: PostDepositV2BaseOnboardingReply } } },
+      async (req) => baseOnboarding(ctx, requireUser(req, ctx).userId, req.body),
+    );
 
-    app.get('/deposit-policy/active', async (req) => {
-      requireUser(req, ctx);
-      return { ratio: (HOLD_RATIO_BP / 10_000).toFixed(2) };
-    });
+    api.post(
+      '/deposit-v2/top-up',
+      { schema: { body: TopUpBody, response: { 200: PostDepositV2TopUpReply } } },
+      async (req) => topUp(ctx, requireUser(req, ctx).userId, req.body),
+    );
+
+    app.get(
+      '/deposit-v2/return-status',
+      { schema: { response: { 200: GetDepositV2ReturnStatusReply } } },
+      async (req) => returnStatusReply(ctx, requireUser(req, ctx).userId),
+    );
+
+    app.get(
+      '/deposit-policy/active',
+      { schema: { response: { 200: GetDepositPolicyActiveReply } } },
+      async (req) => {
+        requireUser(req, ctx);
+        return { ratio: (HOLD_RATIO_BP / 10_000).toFixed(2) };
+      },
+    );
 
     // Closing, refused while an order is open or an offer on sale, delists and starts the cooling-off period.
-    api.post('/seller/close-shop', { schema: { body: NoBody } }, async (req) =>
-      closeShopReply(ctx, requireUser(req, ctx).userId),
+    api.post(
+      '/seller/close-shop',
+      { schema: { body: NoBody, response: { 200: PostSellerCloseShopReply } } },
+      async (req) => closeShopReply(ctx, requireUser(req, ctx).userId),
     );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetDepositV2MovementsReply = Type.Object({
+  month: maybe(Type.String()),
+  totals: maybe(
+    Type.Object({
+      credit: maybe(Type.String()),
+      debit: maybe(Type.String()),
+    }),
+  ),
+  movements: maybe(
+    Type.Array(
+      Type.Object({
+        sequence: maybe(Type.Number()),
+        operation_id: maybe(Type.String()),
+        kind: maybe(Type.String()),
+        amount: maybe(Type.String()),
+        reason: maybe(Type.String()),
+        occurred_at: maybe(Type.String()),
+      }),
+    ),
+  ),
+});
+
+const GetDepositV2ContributionIdReply = Type.Object({
+  contribution_intent_id: maybe(Type.String()),
+  status: maybe(Type.String()),
+  launch_url: maybe(Type.String()),
+  amount: maybe(Type.String()),
+});
+
+const PostDepositV2AgreementConsentReply = Type.Object({
+  evidence_key: maybe(Type.String()),
+});
+
+const PostDepositV2BaseOnboardingReply = Type.Object({
+  contribution_intent_id: maybe(Type.String()),
+  launch_url: maybe(Type.String()),
+  pay_token: maybe(Type.Unknown()),
+  amount: maybe(Type.String()),
+  resumed: maybe(Type.Boolean()),
+  satisfied: maybe(Type.Boolean()),
+});
+
+const PostDepositV2TopUpReply = Type.Object({
+  contribution_intent_id: maybe(Type.String()),
+  launch_url: maybe(Type.String()),
+  pay_token: maybe(Type.String()),
+  amount: maybe(Type.String()),
+  satisfied: maybe(Type.Boolean()),
+});
+
+const GetDepositV2ReturnStatusReply = Type.Object({
+  exit_conditions: maybe(
+    Type.Array(
+      Type.Object({
+        key: maybe(Type.String()),
+        label: maybe(Type.String()),
+        met: maybe(Type.Boolean()),
+        detail: maybe(
+          Type.Object({
+            outstanding_amount: maybe(Type.String()),
+            count: maybe(Type.Number()),
+          }),
+        ),
+        entry: maybe(Type.String()),
+      }),
+    ),
+  ),
+  cooldown: maybe(
+    Type.Object({
+      met: maybe(Type.Boolean()),
+      remaining_workdays: maybe(Type.Number()),
+      eligible_date: maybe(Type.String()),
+    }),
+  ),
+  open_after_sale_count: maybe(Type.Number()),
+  shop_closed: maybe(Type.Boolean()),
+});
+
+const GetDepositPolicyActiveReply = Type.Object({
+  ratio: maybe(Type.String()),
+});
+
+const PostSellerCloseShopReply = Type.Object({
+  id: maybe(Type.String()),
+  application_no: maybe(Type.String()),
+  status: maybe(Type.String()),
+  reject_reason: maybe(Type.Unknown()),
+  company_name: maybe(Type.String()),
+  legal_person_name: maybe(Type.String()),
+  shop_name: maybe(Type.String()),
+  location: maybe(Type.String()),
+  location_label: maybe(Type.Unknown()),
+  business_license_url: maybe(Type.Unknown()),
+  bank_name: maybe(Type.String()),
+  bank_card_no_last4: maybe(Type.String()),
+  bank_account_name: maybe(Type.String()),
+  bank_account_type: maybe(Type.String()),
+  cert_days_until_expiry: maybe(Type.Number()),
+  cert_new_listing_blocked: maybe(Type.Boolean()),
+  cert_grace_delisted: maybe(Type.Boolean()),
+  submitted_at: maybe(Type.String()),
+  rest_status: maybe(Type.String()),
+  rest_until: maybe(Type.String()),
+  shop_frozen: maybe(Type.Boolean()),
+  frozen_at: maybe(Type.Unknown()),
+  disposal_listing_blocked: maybe(Type.Boolean()),
+  disposal_release_at: maybe(Type.Unknown()),
+  disposal_terminated: maybe(Type.Boolean()),
+  credit_score: maybe(Type.Number()),
+});

@@ -19,7 +19,7 @@ import {
   thresholdFen,
   toggleFavorite,
 } from '../domain/favorites';
-import { NoBody, Params, typed } from '../schema';
+import { NoBody, Params, typed, NoContent, Type, maybe } from '../schema';
 
 const PRODUCT_ID = Params('productId');
 
@@ -33,24 +33,32 @@ export const favoritesModule: ServerModule = {
     const app = typed(fastify);
     const existing = (text: string) => existingProduct(ctx, text);
 
-    app.post('/favorites/:productId', { schema: { params: PRODUCT_ID, body: NoBody } }, async (req) => {
-      const { userId } = requireUser(req, ctx);
-      const productId = existing(req.params.productId);
-      const favorited = toggleFavorite(ctx, userId, productId);
-      return { product_id: String(productId), is_favorited: favorited };
-    });
+    app.post(
+      '/favorites/:productId',
+      { schema: { params: PRODUCT_ID, body: NoBody, response: { 200: PostFavoritesProductIdReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        const productId = existing(req.params.productId);
+        const favorited = toggleFavorite(ctx, userId, productId);
+        return { product_id: String(productId), is_favorited: favorited };
+      },
+    );
 
-    app.delete<{ Params: { productId: string } }>('/favorites/:productId', async (req, reply) => {
-      const { userId } = requireUser(req, ctx);
-      const productId = existing(req.params.productId);
-      if (!removeFavorite(ctx, userId, productId)) throw notFound('Not a favourite');
-      return reply.code(204).send();
-    });
+    app.delete<{ Params: { productId: string } }>(
+      '/favorites/:productId',
+      { schema: { response: { 204: NoContent } } },
+      async (req, reply) => {
+        const { userId } = requireUser(req, ctx);
+        const productId = existing(req.params.productId);
+        if (!removeFavorite(ctx, userId, productId)) throw notFound('Not a favourite');
+        return reply.code(204).send();
+      },
+    );
 
     // Setting an alert adds the product to the want list when it is not on it yet.
     app.put(
       '/favorites/:productId/alert',
-      { schema: { params: PRODUCT_ID, body: AlertBody } },
+      { schema: { params: PRODUCT_ID, body: AlertBody, response: { 200: PutFavoritesProductIdAlertReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         const productId = existing(req.params.productId);
@@ -66,32 +74,40 @@ export const favoritesModule: ServerModule = {
     );
 
     // A product that is not on the want list has no alert.
-    app.get<{ Params: { productId: string } }>('/favorites/:productId/alert', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      const productId = existing(req.params.productId);
-      const fen = favoriteAlertOf(ctx, userId, productId)?.price_alert_fen ?? null;
-      return {
-        product_id: String(productId),
-        price_alert_threshold: fen === null ? null : yuanText(fen),
-        price_alert_enabled: fen !== null,
-      };
-    });
+    app.get<{ Params: { productId: string } }>(
+      '/favorites/:productId/alert',
+      { schema: { response: { 200: GetFavoritesProductIdAlertReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        const productId = existing(req.params.productId);
+        const fen = favoriteAlertOf(ctx, userId, productId)?.price_alert_fen ?? null;
+        return {
+          product_id: String(productId),
+          price_alert_threshold: fen === null ? null : yuanText(fen),
+          price_alert_enabled: fen !== null,
+        };
+      },
+    );
 
-    app.delete<{ Params: { productId: string } }>('/favorites/:productId/alert', async (req, reply) => {
-      const { userId } = requireUser(req, ctx);
-      const productId = existing(req.params.productId);
-      const row = favoriteAlertOf(ctx, userId, productId);
-      if (!row || row.price_alert_fen === null) throw notFound('No price alert');
-      clearPriceAlert(ctx, userId, productId);
-      return reply.code(204).send();
-    });
+    app.delete<{ Params: { productId: string } }>(
+      '/favorites/:productId/alert',
+      { schema: { response: { 204: NoContent } } },
+      async (req, reply) => {
+        const { userId } = requireUser(req, ctx);
+        const productId = existing(req.params.productId);
+        const row = favoriteAlertOf(ctx, userId, productId);
+        if (!row || row.price_alert_fen === null) throw notFound('No price alert');
+        clearPriceAlert(ctx, userId, productId);
+        return reply.code(204).send();
+      },
+    );
 
-    app.get('/favorites/ids', async (req) => {
+    app.get('/favorites/ids', { schema: { response: { 200: GetFavoritesIdsReply } } }, async (req) => {
       const { userId } = requireUser(req, ctx);
       return { ids: favoriteIds(ctx, userId).map(String) };
     });
 
-    app.get('/favorites', async (req) => {
+    app.get('/favorites', { schema: { response: { 200: GetFavoritesReply } } }, async (req) => {
       const { userId } = requireUser(req, ctx);
       const pageNo = queryInt(req.query as Query, 'page', 1, 1, 10_000);
       const size = queryInt(req.query as Query, 'page_size', 20, 1, MAX_PAGE_SIZE);
@@ -133,3 +149,53 @@ export const favoritesModule: ServerModule = {
     });
   },
 };
+
+// Replies as the handlers build them.
+
+const PostFavoritesProductIdReply = Type.Object({
+  product_id: maybe(Type.String()),
+  is_favorited: maybe(Type.Boolean()),
+});
+
+const PutFavoritesProductIdAlertReply = Type.Object({
+  product_id: maybe(Type.String()),
+  price_alert_threshold: maybe(Type.String()),
+  price_alert_enabled: maybe(Type.Boolean()),
+});
+
+const GetFavoritesProductIdAlertReply = Type.Object({
+  product_id: maybe(Type.String()),
+  price_alert_threshold: maybe(Type.String()),
+  price_alert_enabled: maybe(Type.Boolean()),
+});
+
+const GetFavoritesIdsReply = Type.Object({
+  ids: maybe(Type.Array(Type.String())),
+});
+
+const GetFavoritesReply = Type.Object({
+  items: maybe(
+    Type.Array(
+      Type.Object({
+        product_id: maybe(Type.String()),
+        product_name: maybe(Type.String()),
+        image_url: maybe(Type.String()),
+        series_code: maybe(Type.String()),
+        display_code: maybe(Type.String()),
+        product_type: maybe(Type.String()),
+        lowest_price: maybe(Type.String()),
+        avg_price: maybe(Type.String()),
+        added_price: maybe(Type.String()),
+        change_since_add: maybe(Type.String()),
+        offer_count: maybe(Type.Number()),
+        price_alert_threshold: maybe(Type.String()),
+        price_alert_enabled: maybe(Type.Boolean()),
+        favorited_at: maybe(Type.String()),
+        sparkline: maybe(Type.Array(Type.Unknown())),
+        is_active: maybe(Type.Boolean()),
+      }),
+    ),
+  ),
+  total: maybe(Type.Number()),
+  available_brands: maybe(Type.Array(Type.String())),
+});

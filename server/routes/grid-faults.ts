@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerModule, ServerContext } from '../module';
+import { Type, maybe } from '../schema';
 
 const armed = new WeakMap<ServerContext, boolean>();
 
@@ -17,9 +18,19 @@ export const gridFaultsModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx) {
-    app.post('/products/fail-next', async () => {
-      armed.set(ctx, true);
-      return { fail_next: true };
-    });
+    app.post(
+      '/products/fail-next',
+      { schema: { response: { 200: PostProductsFailNextReply } } },
+      async () => {
+        armed.set(ctx, true);
+        return { fail_next: true };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const PostProductsFailNextReply = Type.Object({
+  fail_next: maybe(Type.Boolean()),
+});

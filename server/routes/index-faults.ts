@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { invalid } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
+import { Type, maybe } from '../schema';
 
 type IndexFault = 'stale' | 'empty';
 
@@ -41,17 +42,27 @@ export const indexFaultsModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx) {
-    app.post('/market/index/fault', async (req) => {
-      const fault = (req.body as { fault?: unknown } | null | undefined)?.fault;
-      if (fault === null) {
-        faults.delete(ctx);
-        return { fault: null };
-      }
-      if (fault !== 'stale' && fault !== 'empty') {
-        throw invalid('fault', "Input should be 'stale', 'empty', or null to switch off");
-      }
-      faults.set(ctx, fault);
-      return { fault };
-    });
+    app.post(
+      '/market/index/fault',
+      { schema: { response: { 200: PostMarketIndexFaultReply } } },
+      async (req) => {
+        const fault = (req.body as { fault?: unknown } | null | undefined)?.fault;
+        if (fault === null) {
+          faults.delete(ctx);
+          return { fault: null };
+        }
+        if (fault !== 'stale' && fault !== 'empty') {
+          throw invalid('fault', "Input should be 'stale', 'empty', or null to switch off");
+        }
+        faults.set(ctx, fault);
+        return { fault };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const PostMarketIndexFaultReply = Type.Object({
+  fault: maybe(Type.String()),
+});

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
-import { Params, typed } from '../schema';
+import { Params, typed, Type, maybe } from '../schema';
 import {
   INVOICE_HANDLING_SCHEMA,
   DeclineBody,
@@ -12,6 +12,7 @@ import {
   issueInvoiceRequest,
   reissueInvoice,
 } from '../domain/invoices/routes';
+import { InvoiceRequestReply } from '../replies';
 
 /** The seller's decision on an invoice request, and the buyer's re-issue and invoice history. */
 export const invoiceHandlingModule: ServerModule = {
@@ -24,7 +25,9 @@ export const invoiceHandlingModule: ServerModule = {
 
     api.post(
       '/seller/invoice-requests/:id/decline',
-      { schema: { params: ID, body: DeclineBody } },
+      {
+        schema: { params: ID, body: DeclineBody, response: { 200: PostSellerInvoiceRequestsIdDeclineReply } },
+      },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         return { data: declineInvoiceRequest(ctx, userId, req.params.id, req.body) };
@@ -33,7 +36,7 @@ export const invoiceHandlingModule: ServerModule = {
 
     api.post(
       '/seller/invoice-requests/:id/issue',
-      { schema: { params: ID, body: IssueBody } },
+      { schema: { params: ID, body: IssueBody, response: { 200: PostSellerInvoiceRequestsIdIssueReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         return { data: issueInvoiceRequest(ctx, userId, req.params.id, req.body) };
@@ -42,16 +45,44 @@ export const invoiceHandlingModule: ServerModule = {
 
     api.post(
       '/orders/:orderId/invoice/reissue',
-      { schema: { params: ORDER_ID, body: ReissueBody } },
+      {
+        schema: {
+          params: ORDER_ID,
+          body: ReissueBody,
+          response: { 200: PostOrdersOrderIdInvoiceReissueReply },
+        },
+      },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         return { data: reissueInvoice(ctx, userId, req.params.orderId, req.body) };
       },
     );
 
-    app.get<{ Params: { orderId: string } }>('/orders/:orderId/invoice/history', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      return { data: invoiceHistory(ctx, userId, req.params.orderId) };
-    });
+    app.get<{ Params: { orderId: string } }>(
+      '/orders/:orderId/invoice/history',
+      { schema: { response: { 200: GetOrdersOrderIdInvoiceHistoryReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        return { data: invoiceHistory(ctx, userId, req.params.orderId) };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const PostSellerInvoiceRequestsIdDeclineReply = Type.Object({
+  data: maybe(InvoiceRequestReply),
+});
+
+const PostSellerInvoiceRequestsIdIssueReply = Type.Object({
+  data: maybe(InvoiceRequestReply),
+});
+
+const PostOrdersOrderIdInvoiceReissueReply = Type.Object({
+  data: maybe(InvoiceRequestReply),
+});
+
+const GetOrdersOrderIdInvoiceHistoryReply = Type.Object({
+  data: maybe(Type.Array(InvoiceRequestReply)),
+});

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
-import { Params, typed } from '../schema';
+import { Params, typed, Type, maybe } from '../schema';
 import {
   INVOICE_TITLES_SCHEMA,
   DefaultSlotBody,
@@ -15,6 +15,7 @@ import {
   sellersInvoiceRequests,
 } from '../domain/invoices/routes';
 import type { Query } from '../http';
+import { InvoiceRequestReply, InvoiceTitleReply } from '../replies';
 
 /** The buyer's invoice titles and the invoice requests that reach a seller. */
 export const invoicesModule: ServerModule = {
@@ -24,30 +25,42 @@ export const invoicesModule: ServerModule = {
     const api = typed(app);
     const ID = Params('id');
 
-    app.get('/me/invoice-titles', async (req) => {
+    app.get('/me/invoice-titles', { schema: { response: { 200: GetMeInvoiceTitlesReply } } }, async (req) => {
       const { userId } = requireUser(req, ctx);
       return { data: buyersTitles(ctx, userId) };
     });
 
-    api.post('/me/invoice-titles', { schema: { body: NewTitleBody } }, async (req) => {
-      const { userId } = requireUser(req, ctx);
-      return { data: addTitle(ctx, userId, req.body) };
-    });
+    api.post(
+      '/me/invoice-titles',
+      { schema: { body: NewTitleBody, response: { 200: PostMeInvoiceTitlesReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        return { data: addTitle(ctx, userId, req.body) };
+      },
+    );
 
-    api.put('/me/invoice-titles/:id', { schema: { params: ID, body: TitleBody } }, async (req) => {
-      const { userId } = requireUser(req, ctx);
-      return { data: changeTitle(ctx, userId, req.params.id, req.body) };
-    });
+    api.put(
+      '/me/invoice-titles/:id',
+      { schema: { params: ID, body: TitleBody, response: { 200: PutMeInvoiceTitlesIdReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        return { data: changeTitle(ctx, userId, req.params.id, req.body) };
+      },
+    );
 
-    app.delete<{ Params: { id: string } }>('/me/invoice-titles/:id', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      dropTitle(ctx, userId, req.params.id);
-      return { ok: true };
-    });
+    app.delete<{ Params: { id: string } }>(
+      '/me/invoice-titles/:id',
+      { schema: { response: { 200: DeleteMeInvoiceTitlesIdReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        dropTitle(ctx, userId, req.params.id);
+        return { ok: true };
+      },
+    );
 
     api.put(
       '/me/invoice-titles/:id/default',
-      { schema: { params: ID, body: DefaultSlotBody } },
+      { schema: { params: ID, body: DefaultSlotBody, response: { 200: PutMeInvoiceTitlesIdDefaultReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         // The slot comes as the query parameter, or as {"slot"} in the body.
@@ -57,9 +70,40 @@ export const invoicesModule: ServerModule = {
       },
     );
 
-    app.get('/seller/invoice-requests', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      return sellersInvoiceRequests(ctx, userId, req.query as Query);
-    });
+    app.get(
+      '/seller/invoice-requests',
+      { schema: { response: { 200: GetSellerInvoiceRequestsReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        return sellersInvoiceRequests(ctx, userId, req.query as Query);
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetMeInvoiceTitlesReply = Type.Object({
+  data: maybe(Type.Array(InvoiceTitleReply)),
+});
+
+const PostMeInvoiceTitlesReply = Type.Object({
+  data: maybe(InvoiceTitleReply),
+});
+
+const PutMeInvoiceTitlesIdReply = Type.Object({
+  data: maybe(InvoiceTitleReply),
+});
+
+const DeleteMeInvoiceTitlesIdReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});
+
+const PutMeInvoiceTitlesIdDefaultReply = Type.Object({
+  data: maybe(InvoiceTitleReply),
+});
+
+const GetSellerInvoiceRequestsReply = Type.Object({
+  items: maybe(Type.Array(InvoiceRequestReply)),
+  total: maybe(Type.Number()),
+});

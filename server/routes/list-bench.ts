@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext, ServerModule } from '../module';
 import { hotSearches } from '../domain/search';
+import { Type, maybe } from '../schema';
 const HOT_ITEMS_COUNT = 10;
 
 type HotScenario = 'items_only';
@@ -22,11 +23,21 @@ export const listBenchModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx) {
-    app.post('/search/hot-scenario', async (req) => {
-      const body = (req.body ?? {}) as { scenario?: unknown };
-      if (body.scenario === 'items_only') scenarios.set(ctx, 'items_only');
-      else scenarios.delete(ctx);
-      return { scenario: scenarios.get(ctx) ?? null };
-    });
+    app.post(
+      '/search/hot-scenario',
+      { schema: { response: { 200: PostSearchHotScenarioReply } } },
+      async (req) => {
+        const body = (req.body ?? {}) as { scenario?: unknown };
+        if (body.scenario === 'items_only') scenarios.set(ctx, 'items_only');
+        else scenarios.delete(ctx);
+        return { scenario: scenarios.get(ctx) ?? null };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const PostSearchHotScenarioReply = Type.Object({
+  scenario: maybe(Type.String()),
+});

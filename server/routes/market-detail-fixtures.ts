@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { invalid } from '../errors';
 import { bodyOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
+import { Type, maybe } from '../schema';
 
 type Detail = Record<string, unknown>;
 
@@ -81,23 +82,43 @@ export const marketDetailFixturesModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     // Body {"product_id": "1", "fixture": "bids-only", "times": 5}; "times" defaults to 50.
-    app.post('/market-detail-fixture', async (req) => {
-      const { product_id: productId, fixture, times = MAX_TIMES } = bodyOf(req);
-      if (typeof productId !== 'string' || !/^[1-9]\d{0,9}$/.test(productId)) {
-        throw invalid('product_id', 'a product id');
-      }
-      if (typeof fixture !== 'string' || !Object.hasOwn(MARKET_DETAIL_FIXTURES, fixture)) {
-        throw invalid('fixture', `one of ${Object.keys(MARKET_DETAIL_FIXTURES).join(', ')}`);
-      }
-      if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > MAX_TIMES) {
-        throw invalid('times', `whole number from 1 to ${MAX_TIMES}`);
-      }
-      armedOf(ctx).set(productId, { fixture, left: times });
-      return { product_id: productId, fixture, times };
-    });
-    app.delete('/market-detail-fixture', async () => {
-      armedByCtx.delete(ctx);
-      return { cleared: true };
-    });
+    app.post(
+      '/market-detail-fixture',
+      { schema: { response: { 200: PostMarketDetailFixtureReply } } },
+      async (req) => {
+        const { product_id: productId, fixture, times = MAX_TIMES } = bodyOf(req);
+        if (typeof productId !== 'string' || !/^[1-9]\d{0,9}$/.test(productId)) {
+          throw invalid('product_id', 'a product id');
+        }
+        if (typeof fixture !== 'string' || !Object.hasOwn(MARKET_DETAIL_FIXTURES, fixture)) {
+          throw invalid('fixture', `one of ${Object.keys(MARKET_DETAIL_FIXTURES).join(', ')}`);
+        }
+        if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > MAX_TIMES) {
+          throw invalid('times', `whole number from 1 to ${MAX_TIMES}`);
+        }
+        armedOf(ctx).set(productId, { fixture, left: times });
+        return { product_id: productId, fixture, times };
+      },
+    );
+    app.delete(
+      '/market-detail-fixture',
+      { schema: { response: { 200: DeleteMarketDetailFixtureReply } } },
+      async () => {
+        armedByCtx.delete(ctx);
+        return { cleared: true };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const PostMarketDetailFixtureReply = Type.Object({
+  product_id: maybe(Type.String()),
+  fixture: maybe(Type.String()),
+  times: maybe(Type.Number()),
+});
+
+const DeleteMarketDetailFixtureReply = Type.Object({
+  cleared: maybe(Type.Boolean()),
+});

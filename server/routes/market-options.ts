@@ -3,6 +3,7 @@ import type { ServerContext, ServerModule } from '../module';
 import { MARKET_OPTIONS_SCHEMA, marketOptionsJson } from '../domain/market/routes';
 import { bodyOf } from '../http';
 import { HttpError } from '../errors';
+import { Type, maybe } from '../schema';
 
 /** Delays asked for by tests: API path (without query) to the delay of its next reply. */
 const delays = new WeakMap<ServerContext, Map<string, number>>();
@@ -22,7 +23,9 @@ export const marketOptionsModule: ServerModule = {
   schema: MARKET_OPTIONS_SCHEMA,
 
   register(app: FastifyInstance, ctx) {
-    app.get('/products/series', async () => marketOptionsJson(ctx));
+    app.get('/products/series', { schema: { response: { 200: GetProductsSeriesReply } } }, async () =>
+      marketOptionsJson(ctx),
+    );
   },
 
   registerRoot(app: FastifyInstance, ctx) {
@@ -42,7 +45,7 @@ export const marketOptionsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     // Body {"path": "/api/v1/market/7", "ms": 800}: the next reply of that path comes that much later.
-    app.post('/delay-next', async (req) => {
+    app.post('/delay-next', { schema: { response: { 200: PostDelayNextReply } } }, async (req) => {
       const body = bodyOf(req);
       const { path, ms } = body;
       if (typeof path !== 'string' || !path.startsWith('/') || path.includes('?')) {
@@ -60,3 +63,20 @@ export const marketOptionsModule: ServerModule = {
     });
   },
 };
+
+// Replies as the handlers build them.
+
+const GetProductsSeriesReply = Type.Array(
+  Type.Object({
+    brand_code: maybe(Type.String()),
+    brand_name_zh: maybe(Type.String()),
+    language_code: maybe(Type.String()),
+    language_name_zh: maybe(Type.String()),
+    product_count: maybe(Type.Number()),
+  }),
+);
+
+const PostDelayNextReply = Type.Object({
+  path: maybe(Type.String()),
+  ms: maybe(Type.Number()),
+});

@@ -33,6 +33,8 @@ import {
 } from '../domain/market/routes';
 import { cachedGet } from '../read-cache';
 import { prefersEnglish, queryFlag, queryInt, queryInvalid, queryText } from '../http';
+import { Type, maybe, orNull } from '../schema';
+import { IndexFigureReply, MoverReply, TradeReply } from '../replies';
 
 export { CLOSE_UNKNOWN_PRODUCT, RECENT_TRADES, indexOverviewFigures, indexSeriesJson };
 
@@ -98,6 +100,7 @@ function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): void {
     app,
     ctx,
     '/market/index',
+    GetMarketIndexReply,
     (req, at) => {
       const query = req.query as Record<string, unknown>;
       const scope = query.scope ?? 'overall';
@@ -115,16 +118,21 @@ function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): void {
     MARKET_READS,
   );
 
-  app.get('/market/index/overview', async () => {
-    const at = ctx.now();
-    const { overall, categories, ...totals } = indexOverview(ctx, at);
-    return { overall, categories, updated_at: new Date(at).toISOString(), ...totals };
-  });
+  app.get(
+    '/market/index/overview',
+    { schema: { response: { 200: GetMarketIndexOverviewReply } } },
+    async () => {
+      const at = ctx.now();
+      const { overall, categories, ...totals } = indexOverview(ctx, at);
+      return { overall, categories, updated_at: new Date(at).toISOString(), ...totals };
+    },
+  );
 
   cachedGet(
     app,
     ctx,
     '/market/index/compare',
+    GetMarketIndexCompareReply,
     (req, at) => {
       const query = req.query as Record<string, unknown>;
       const period = indexPeriodOf(query, '30d');
@@ -139,6 +147,7 @@ function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): void {
     app,
     ctx,
     '/market/index/:code/components',
+    GetMarketIndexCodeComponentsReply,
     (req, at) => {
       const code = req.params.code;
       if (!/^[A-Za-z0-9_]{1,16}$/.test(code)) throw indexNotFound();
@@ -163,6 +172,7 @@ export const marketModule: ServerModule = {
       app,
       ctx,
       '/market/ranking/hot',
+      GetMarketRankingHotReply,
       (req, at) => {
         const query = req.query as Record<string, unknown>;
         const days = queryInt(query, 'days', 7, 1, 365);
@@ -183,6 +193,7 @@ export const marketModule: ServerModule = {
         app,
         ctx,
         `/market/ranking/${board}`,
+        GetMarketRankingBoardReply,
         (req, at) => {
           const query = req.query as Record<string, unknown>;
           const filter: RankingFilter = {
@@ -202,31 +213,36 @@ export const marketModule: ServerModule = {
 
     registerIndexRoutes(app, ctx);
 
-    app.get<{ Params: { productId: string } }>('/market/:productId/trades', async (req) => {
-      const productId = marketProduct(ctx, req.params.productId);
-      if (productId === undefined) throw notFound('Product not found');
-      const query = req.query as Record<string, unknown>;
-      const period = query.period ?? '30d';
-      const days = typeof period === 'string' ? periodDays(period) : undefined;
-      if (days === undefined) {
-        throw queryInvalid('period', 'Input should be "24h" or a number of days such as "30d"', period);
-      }
-      const page = queryInt(query, 'page', 1, 1, 10_000);
-      const pageSize = queryInt(query, 'page_size', 20, 1, MAX_TRADES_PAGE_SIZE);
-      const packageKind = queryText(query, 'package_kind', 64, true);
-      const summary = queryFlag(query, 'include_summary');
-      // Every stored trade is one record already, so independent records change nothing here.
-      queryFlag(query, 'independent_records');
-      return tradesPage(
-        ctx,
-        productId,
-        { period: period as string, days, packageKind, page, pageSize, summary },
-        ctx.now(),
-      );
-    });
+    app.get<{ Params: { productId: string } }>(
+      '/market/:productId/trades',
+      { schema: { response: { 200: GetMarketProductIdTradesReply } } },
+      async (req) => {
+        const productId = marketProduct(ctx, req.params.productId);
+        if (productId === undefined) throw notFound('Product not found');
+        const query = req.query as Record<string, unknown>;
+        const period = query.period ?? '30d';
+        const days = typeof period === 'string' ? periodDays(period) : undefined;
+        if (days === undefined) {
+          throw queryInvalid('period', 'Input should be "24h" or a number of days such as "30d"', period);
+        }
+        const page = queryInt(query, 'page', 1, 1, 10_000);
+        const pageSize = queryInt(query, 'page_size', 20, 1, MAX_TRADES_PAGE_SIZE);
+        const packageKind = queryText(query, 'package_kind', 64, true);
+        const summary = queryFlag(query, 'include_summary');
+        // Every stored trade is one record already, so independent records change nothing here.
+        queryFlag(query, 'independent_records');
+        return tradesPage(
+          ctx,
+          productId,
+          { period: period as string, days, packageKind, page, pageSize, summary },
+          ctx.now(),
+        );
+      },
+    );
 
     app.get<{ Params: { productId: string }; Querystring: { period?: unknown; package_kind?: unknown } }>(
       '/market/:productId',
+      { schema: { response: { 200: GetMarketProductIdReply } } },
       async (req) => {
         const productId = marketProduct(ctx, req.params.productId);
         if (productId === undefined) throw notFound('Product not found');
@@ -264,17 +280,340 @@ export const marketModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     const sockets = socketsOf(ctx);
-    app.post<{ Params: { productId: string } }>('/trades/:productId', async (req) => {
-      const productId = marketProduct(ctx, req.params.productId);
-      if (productId === undefined) throw notFound('Product not found');
-      const trade = addTestTrade(ctx, productId, req.body);
-      const pushed = sockets.send(productId, { type: 'new', items: [trade] });
-      return { trade, pushed };
-    });
-    app.post<{ Params: { productId: string } }>('/trades/:productId/close', async (req) => {
-      const productId = marketProduct(ctx, req.params.productId);
-      if (productId === undefined) throw notFound('Product not found');
-      return { closed: sockets.close(productId) };
-    });
+    app.post<{ Params: { productId: string } }>(
+      '/trades/:productId',
+      { schema: { response: { 200: PostTradesProductIdReply } } },
+      async (req) => {
+        const productId = marketProduct(ctx, req.params.productId);
+        if (productId === undefined) throw notFound('Product not found');
+        const trade = addTestTrade(ctx, productId, req.body);
+        const pushed = sockets.send(productId, { type: 'new', items: [trade] });
+        return { trade, pushed };
+      },
+    );
+    app.post<{ Params: { productId: string } }>(
+      '/trades/:productId/close',
+      { schema: { response: { 200: PostTradesProductIdCloseReply } } },
+      async (req) => {
+        const productId = marketProduct(ctx, req.params.productId);
+        if (productId === undefined) throw notFound('Product not found');
+        return { closed: sockets.close(productId) };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetMarketIndexReply = Type.Object({
+  scope: maybe(Type.String()),
+  scope_name: maybe(Type.String()),
+  latest: maybe(
+    Type.Object({
+      date: maybe(Type.String()),
+      index_value: maybe(Type.Number()),
+      change_pct: maybe(Type.Number()),
+      change_7d_pct: maybe(Type.Number()),
+      change_30d_pct: maybe(Type.Number()),
+      total_volume: maybe(Type.Number()),
+      total_value: maybe(Type.Number()),
+      active_sku_count: maybe(Type.Number()),
+      up_sku_count: maybe(Type.Number()),
+      down_sku_count: maybe(Type.Number()),
+      flat_sku_count: maybe(Type.Number()),
+    }),
+  ),
+  period: maybe(Type.String()),
+  data_fresh: maybe(Type.Boolean()),
+  last_trading_date: maybe(Type.String()),
+  series: maybe(
+    Type.Array(
+      Type.Object({
+        date: maybe(Type.String()),
+        hour: maybe(Type.Number()),
+        value: maybe(Type.Number()),
+        volume: maybe(Type.Number()),
+      }),
+    ),
+  ),
+});
+
+const GetMarketIndexOverviewReply = Type.Object({
+  overall: maybe(IndexFigureReply),
+  categories: maybe(Type.Array(IndexFigureReply)),
+  updated_at: maybe(Type.String()),
+  total_volume: maybe(Type.Number()),
+  total_value: maybe(Type.Number()),
+  active_sku_count: maybe(Type.Number()),
+  up_sku_count: maybe(Type.Number()),
+  down_sku_count: maybe(Type.Number()),
+  flat_sku_count: maybe(Type.Number()),
+});
+
+const GetMarketIndexCompareReply = Type.Object({
+  period: maybe(Type.String()),
+  categories: maybe(
+    Type.Array(
+      Type.Object({
+        code: maybe(Type.String()),
+        lang: maybe(Type.String()),
+        name: maybe(Type.String()),
+        color: maybe(Type.String()),
+        latest_value: maybe(Type.Number()),
+        change_30d_pct: maybe(Type.Number()),
+        series: maybe(
+          Type.Array(
+            Type.Object({
+              date: maybe(Type.String()),
+              value: maybe(Type.Number()),
+              volume: maybe(Type.Number()),
+            }),
+          ),
+        ),
+      }),
+    ),
+  ),
+});
+
+const GetMarketIndexCodeComponentsReply = Type.Object({
+  scope_code: maybe(Type.String()),
+  scope_name: maybe(Type.String()),
+  date: maybe(Type.String()),
+  index_value: maybe(Type.Number()),
+  sku_count: maybe(Type.Number()),
+  components: maybe(
+    Type.Array(
+      Type.Object({
+        product_id: maybe(Type.String()),
+        name: maybe(Type.String()),
+        image_url: maybe(Type.Unknown()),
+        weight: maybe(Type.Number()),
+        base_price: maybe(Type.Number()),
+        current_price: maybe(Type.Number()),
+        relative_price: maybe(Type.Number()),
+        change_pct: maybe(Type.Number()),
+        contribution: maybe(Type.Number()),
+        volume_30d: maybe(Type.Number()),
+        price_7d: maybe(Type.Array(Type.Number())),
+      }),
+    ),
+  ),
+  top_movers: maybe(
+    Type.Object({
+      gainers: maybe(Type.Array(MoverReply)),
+      losers: maybe(Type.Array(MoverReply)),
+    }),
+  ),
+});
+
+const GetMarketRankingHotReply = Type.Object({
+  days: maybe(Type.Number()),
+  items: maybe(
+    Type.Array(
+      Type.Object({
+        product_id: maybe(Type.String()),
+        name: maybe(Type.String()),
+        image_url: maybe(Type.String()),
+        min_price: maybe(Type.Number()),
+        favorites: maybe(Type.Number()),
+        trade_qty: maybe(Type.Number()),
+        trade_value: maybe(Type.Number()),
+        offer_count: maybe(Type.Number()),
+        hot_score: maybe(Type.Number()),
+        heat_index: maybe(Type.Number()),
+        rank: maybe(Type.Number()),
+        rank_change: maybe(Type.Number()),
+        avg_price: maybe(Type.Number()),
+        avg_price_change_pct: maybe(Type.Number()),
+        hot_score_change_pct: maybe(Type.Number()),
+        period_qty: maybe(Type.Number()),
+        prev_period_qty: maybe(Type.Number()),
+        package_kind: maybe(Type.String()),
+        unit_label: maybe(Type.String()),
+      }),
+    ),
+  ),
+});
+
+const GetMarketRankingBoardReply = Type.Object({
+  items: maybe(
+    Type.Array(
+      Type.Object({
+        rank: maybe(Type.Number()),
+        product_id: maybe(Type.String()),
+        name: maybe(Type.String()),
+        image_url: maybe(Type.String()),
+        ratio: maybe(Type.Number()),
+        recent_qty: maybe(Type.Number()),
+        offer_count: maybe(Type.Number()),
+        change_pct: maybe(Type.Number()),
+        price_now: maybe(Type.Number()),
+        price_before: maybe(Type.Number()),
+        min_price: maybe(Type.Number()),
+        favorites: maybe(Type.Number()),
+        trade_qty: maybe(Type.Number()),
+        trade_value: maybe(Type.Number()),
+        hot_score: maybe(Type.Number()),
+        heat_index: maybe(Type.Number()),
+        rank_change: maybe(Type.Number()),
+        avg_price: maybe(Type.Number()),
+        avg_price_change_pct: maybe(Type.Number()),
+        hot_score_change_pct: maybe(Type.Number()),
+        period_qty: maybe(Type.Number()),
+        prev_period_qty: maybe(Type.Number()),
+        package_kind: maybe(Type.String()),
+        unit_label: maybe(Type.String()),
+        trade_count: maybe(Type.Number()),
+        period_trade_count: maybe(Type.Number()),
+        prev_trade_count: maybe(Type.Number()),
+        speed_score: maybe(Type.Number()),
+        continuity_score: maybe(Type.Number()),
+        sell_depth_score: maybe(Type.Number()),
+        liquidity_index: maybe(Type.Number()),
+        position_pct: maybe(Type.Number()),
+        high_90d: maybe(Type.Number()),
+        val_score: maybe(Type.Number()),
+        val_change_pct: maybe(Type.Number()),
+      }),
+    ),
+  ),
+  days: maybe(Type.Number()),
+});
+
+const GetMarketProductIdTradesReply = Type.Object({
+  items: maybe(Type.Array(TradeReply)),
+  total: maybe(Type.Number()),
+  has_more: maybe(Type.Boolean()),
+  summary: maybe(
+    Type.Object({
+      period: maybe(Type.String()),
+      latest_price: maybe(Type.Number()),
+      avg_price: maybe(Type.Number()),
+      trade_count: maybe(Type.Number()),
+      total_quantity: maybe(Type.Number()),
+      quantity_change_pct: maybe(Type.Number()),
+      updated_at: maybe(Type.String()),
+      buckets: maybe(
+        Type.Array(
+          Type.Object({
+            timestamp: maybe(Type.String()),
+            avg_price: maybe(Type.Number()),
+            total_quantity: maybe(Type.Number()),
+            trade_count: maybe(Type.Number()),
+          }),
+        ),
+      ),
+    }),
+  ),
+});
+
+const GetMarketProductIdReply = Type.Object({
+  product_id: maybe(Type.String()),
+  current_price: maybe(Type.Number()),
+  price_trend: maybe(Type.Array(orNull(Type.Number()))),
+  price_history: maybe(
+    Type.Array(
+      Type.Object({
+        snapshot_date: maybe(Type.String()),
+        avg_price: maybe(Type.Number()),
+        median_price: maybe(Type.Number()),
+        min_price: maybe(Type.Number()),
+        max_price: maybe(Type.Number()),
+        weighted_price: maybe(Type.Number()),
+        trade_count: maybe(Type.Number()),
+        total_quantity: maybe(Type.Number()),
+        total_volume: maybe(Type.Number()),
+      }),
+    ),
+  ),
+  hourly_history: maybe(
+    Type.Array(
+      Type.Object({
+        bucket_start: maybe(Type.String()),
+        hour: maybe(Type.Number()),
+        avg_price: maybe(Type.Number()),
+        trade_count: maybe(Type.Number()),
+        total_quantity: maybe(Type.Number()),
+        total_volume: maybe(Type.Number()),
+      }),
+    ),
+  ),
+  recent_trades: maybe(Type.Array(TradeReply)),
+  days_available: maybe(Type.Number()),
+  bid_price: maybe(Type.Number()),
+  ask_price: maybe(Type.Number()),
+  spread_pct: maybe(Type.Number()),
+  order_book: maybe(
+    Type.Object({
+      bid_levels: maybe(
+        Type.Array(
+          Type.Object({
+            price: maybe(Type.Number()),
+            quantity: maybe(Type.Number()),
+          }),
+        ),
+      ),
+      ask_levels: maybe(
+        Type.Array(
+          Type.Object({
+            price: maybe(Type.Number()),
+            quantity: maybe(Type.Number()),
+          }),
+        ),
+      ),
+    }),
+  ),
+  liquidity_metrics: maybe(
+    Type.Object({
+      spread_pct: maybe(Type.Number()),
+      trade_frequency: maybe(Type.Number()),
+      turnover_rate: maybe(Type.Number()),
+      liquidity_score: maybe(Type.Number()),
+    }),
+  ),
+  risk_profile: maybe(
+    Type.Object({
+      volatility: maybe(Type.Number()),
+      sample_days: maybe(Type.Number()),
+      trade_sample_count: maybe(Type.Number()),
+      anomaly_count: maybe(Type.Number()),
+      confidence_score: maybe(Type.Number()),
+      liquidity_risk: maybe(Type.String()),
+      risk_level: maybe(Type.String()),
+    }),
+  ),
+  trade_count_7d: maybe(Type.Number()),
+  trade_count_30d: maybe(Type.Number()),
+  total_quantity_7d: maybe(Type.Number()),
+  total_quantity_15d: maybe(Type.Number()),
+  total_quantity_30d: maybe(Type.Number()),
+  total_quantity_prev_7d: maybe(Type.Number()),
+  total_quantity_prev_15d: maybe(Type.Number()),
+  total_quantity_prev_30d: maybe(Type.Number()),
+  total_volume_7d: maybe(Type.Number()),
+  total_volume_30d: maybe(Type.Number()),
+  market_lifespan_days: maybe(Type.Number()),
+  day_avg_price_24h: maybe(Type.Number()),
+  day_min_price_24h: maybe(Type.Number()),
+  day_max_price_24h: maybe(Type.Number()),
+  total_quantity_24h: maybe(Type.Number()),
+  day_avg_price_prev_24h: maybe(Type.Number()),
+  total_quantity_prev_24h: maybe(Type.Number()),
+  price_avg_7d: maybe(Type.Number()),
+  price_avg_prev_7d: maybe(Type.Number()),
+  price_avg_15d: maybe(Type.Number()),
+  price_avg_prev_15d: maybe(Type.Number()),
+  price_avg_30d: maybe(Type.Number()),
+  price_avg_prev_30d: maybe(Type.Number()),
+  price_avg_90d: maybe(Type.Number()),
+  price_avg_prev_90d: maybe(Type.Number()),
+});
+
+const PostTradesProductIdReply = Type.Object({
+  trade: maybe(TradeReply),
+  pushed: maybe(Type.Number()),
+});
+
+const PostTradesProductIdCloseReply = Type.Object({
+  closed: maybe(Type.Number()),
+});

@@ -4,7 +4,7 @@ import { cancelTooFrequent } from '../domain/cart/routes';
 
 import { raiseActivePrices } from '../domain/product-checkout';
 import { invalid } from '../errors';
-import { LooseBody, typed } from '../schema';
+import { LooseBody, typed, Type, maybe } from '../schema';
 import type { ServerContext, ServerModule } from '../module';
 import { orderIdOf } from '../http';
 
@@ -54,32 +54,50 @@ export const matchOrderFaultsModule: ServerModule = {
     const RaiseBody = LooseBody('product_id', 'raise_fen');
 
     // Makes the buyer's next match orders answer with a cancellation cool-down; 0 ends it.
-    api.post('/match-order-cooldown', { schema: { body: CoolDownBody } }, async (req) => {
-      const body = req.body;
-      const userId = Number(body.user_id);
-      const seconds = Number(body.retry_after_seconds);
-      if (!Number.isInteger(userId) || !Number.isInteger(seconds) || seconds < 0) {
-        throw invalid('retry_after_seconds', 'Input should be a whole number', 'int_type');
-      }
-      if (seconds === 0) faults(ctx).coolDowns.delete(userId);
-      else faults(ctx).coolDowns.set(userId, seconds);
-      return { ok: true };
-    });
+    api.post(
+      '/match-order-cooldown',
+      { schema: { body: CoolDownBody, response: { 200: PostMatchOrderCooldownReply } } },
+      async (req) => {
+        const body = req.body;
+        const userId = Number(body.user_id);
+        const seconds = Number(body.retry_after_seconds);
+        if (!Number.isInteger(userId) || !Number.isInteger(seconds) || seconds < 0) {
+          throw invalid('retry_after_seconds', 'Input should be a whole number', 'int_type');
+        }
+        if (seconds === 0) faults(ctx).coolDowns.delete(userId);
+        else faults(ctx).coolDowns.set(userId, seconds);
+        return { ok: true };
+      },
+    );
 
     // The product's next placement finds its offers dearer by `raise_fen` (default ¥10); 0 disarms it.
-    api.post('/match-price-raise', { schema: { body: RaiseBody } }, async (req) => {
-      const body = req.body;
-      const productId = Number(body.product_id);
-      const fen = body.raise_fen === undefined ? 1_000 : Number(body.raise_fen);
-      if (!Number.isSafeInteger(productId) || productId < 1) {
-        throw invalid('product_id', 'Input should be a product id', 'int_parsing');
-      }
-      if (!Number.isSafeInteger(fen) || fen < 0) {
-        throw invalid('raise_fen', 'Input should be a whole number of at least 0', 'int_type');
-      }
-      if (fen === 0) faults(ctx).raises.delete(productId);
-      else faults(ctx).raises.set(productId, fen);
-      return { ok: true };
-    });
+    api.post(
+      '/match-price-raise',
+      { schema: { body: RaiseBody, response: { 200: PostMatchPriceRaiseReply } } },
+      async (req) => {
+        const body = req.body;
+        const productId = Number(body.product_id);
+        const fen = body.raise_fen === undefined ? 1_000 : Number(body.raise_fen);
+        if (!Number.isSafeInteger(productId) || productId < 1) {
+          throw invalid('product_id', 'Input should be a product id', 'int_parsing');
+        }
+        if (!Number.isSafeInteger(fen) || fen < 0) {
+          throw invalid('raise_fen', 'Input should be a whole number of at least 0', 'int_type');
+        }
+        if (fen === 0) faults(ctx).raises.delete(productId);
+        else faults(ctx).raises.set(productId, fen);
+        return { ok: true };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const PostMatchOrderCooldownReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});
+
+const PostMatchPriceRaiseReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});

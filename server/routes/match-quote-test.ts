@@ -8,7 +8,7 @@ import {
 } from '../domain/match-quote-hooks';
 
 import { invalid } from '../errors';
-import { LooseBody, typed } from '../schema';
+import { LooseBody, typed, Type, maybe } from '../schema';
 import type { ServerContext, ServerModule } from '../module';
 import { orderIdOf } from '../http';
 
@@ -70,26 +70,34 @@ export const matchQuoteModule: ServerModule = {
     const QuoteFixBody = LooseBody('product_id', 'cancel_lock_seconds', 'dual_cta');
     const StockFixBody = LooseBody('product_id', 'stock');
 
-    api.post('/match-quote', { schema: { body: QuoteFixBody } }, async (req) => {
-      const body = req.body;
-      const productId = productIdOf(body.product_id);
-      const lock = body.cancel_lock_seconds;
-      if (lock !== undefined && lock !== null && (typeof lock !== 'number' || !Number.isSafeInteger(lock))) {
-        throw invalid('cancel_lock_seconds', 'Input should be a valid integer', 'int_type');
-      }
-      const dual = body.dual_cta;
-      if (dual !== undefined && dual !== null && (typeof dual !== 'object' || Array.isArray(dual))) {
-        throw invalid('dual_cta', 'Input should be a valid dictionary', 'dict_type');
-      }
-      counts(ctx).delete(productId);
-      setQuoteOverride(ctx, productId, {
-        cancelLockSeconds: typeof lock === 'number' ? lock : null,
-        dualCta: dual ?? null,
-      });
-      return { ok: true };
-    });
+    api.post(
+      '/match-quote',
+      { schema: { body: QuoteFixBody, response: { 200: PostMatchQuoteReply } } },
+      async (req) => {
+        const body = req.body;
+        const productId = productIdOf(body.product_id);
+        const lock = body.cancel_lock_seconds;
+        if (
+          lock !== undefined &&
+          lock !== null &&
+          (typeof lock !== 'number' || !Number.isSafeInteger(lock))
+        ) {
+          throw invalid('cancel_lock_seconds', 'Input should be a valid integer', 'int_type');
+        }
+        const dual = body.dual_cta;
+        if (dual !== undefined && dual !== null && (typeof dual !== 'object' || Array.isArray(dual))) {
+          throw invalid('dual_cta', 'Input should be a valid dictionary', 'dict_type');
+        }
+        counts(ctx).delete(productId);
+        setQuoteOverride(ctx, productId, {
+          cancelLockSeconds: typeof lock === 'number' ? lock : null,
+          dualCta: dual ?? null,
+        });
+        return { ok: true };
+      },
+    );
 
-    app.get('/match-quote/count', async (req) => {
+    app.get('/match-quote/count', { schema: { response: { 200: GetMatchQuoteCountReply } } }, async (req) => {
       const productId = productIdOf((req.query as Record<string, unknown>).product_id);
       return { count: counts(ctx).get(productId) ?? 0 };
     });
@@ -105,3 +113,13 @@ export const matchQuoteModule: ServerModule = {
     });
   },
 };
+
+// Replies as the handlers build them.
+
+const PostMatchQuoteReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});
+
+const GetMatchQuoteCountReply = Type.Object({
+  count: maybe(Type.Number()),
+});

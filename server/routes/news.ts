@@ -20,7 +20,8 @@ import {
   storeOfficialArticle,
   submitDraft,
 } from '../domain/news/routes';
-import { NoBody, Params, typed } from '../schema';
+import { NoBody, Params, typed, NoContent, Type, maybe } from '../schema';
+import { NewsReply } from '../replies';
 
 function cursorOf(req: FastifyRequest): { cursorAt: number | null; cursorId: number | null } {
   const raw = queryText(req.query as Record<string, unknown>, 'cursor', 200);
@@ -66,14 +67,14 @@ export const newsModule: ServerModule = {
     const limitOf = (req: FastifyRequest) => queryInt(req.query as Query, 'limit', 20, 1, 50);
     const query = (req: FastifyRequest) => req.query as Record<string, unknown>;
 
-    app.get('/news', async (req) => {
+    app.get('/news', { schema: { response: { 200: GetNewsReply } } }, async (req) => {
       const userId = callerOf(req, ctx) ?? GUEST;
       const limit = limitOf(req);
       const q = queryText(query(req), 'q', 64)?.trim() ?? '';
       return withOrigin(publishedPage(ctx, userId, cursorOf(req), limit, q), originOf(req));
     });
 
-    app.get('/news/my', async (req) => {
+    app.get('/news/my', { schema: { response: { 200: GetNewsMyReply } } }, async (req) => {
       const { userId } = requireUser(req, ctx);
       const limit = limitOf(req);
       const status = queryText(query(req), 'status', 16);
@@ -83,43 +84,92 @@ export const newsModule: ServerModule = {
       return withOrigin(ownPage(ctx, userId, cursorOf(req), limit, status), originOf(req));
     });
 
-    app.get('/news/favorites', async (req) => {
+    app.get('/news/favorites', { schema: { response: { 200: GetNewsFavoritesReply } } }, async (req) => {
       const { userId } = requireUser(req, ctx);
       const limit = limitOf(req);
       return withOrigin(favoritesPage(ctx, userId, cursorOf(req), limit), originOf(req));
     });
 
-    app.get('/news/pinned', async (req) => {
+    app.get('/news/pinned', { schema: { response: { 200: GetNewsPinnedReply } } }, async (req) => {
       const userId = callerOf(req, ctx) ?? GUEST;
       return withOrigin(pinnedNews(ctx, userId), originOf(req));
     });
 
-    app.get<{ Params: { id: string } }>('/news/:id', async (req) => {
-      const userId = callerOf(req, ctx) ?? GUEST;
-      return withOrigin(newsArticle(ctx, userId, newsIdOf(req.params.id, 'NEWS_NOT_FOUND')), originOf(req));
-    });
+    app.get<{ Params: { id: string } }>(
+      '/news/:id',
+      { schema: { response: { 200: NewsReply } } },
+      async (req) => {
+        const userId = callerOf(req, ctx) ?? GUEST;
+        return withOrigin(newsArticle(ctx, userId, newsIdOf(req.params.id, 'NEWS_NOT_FOUND')), originOf(req));
+      },
+    );
 
-    api.post('/news/drafts', { schema: { body: DraftBody } }, async (req, reply) => {
-      const { userId } = requireUser(req, ctx);
-      const created = createDraft(ctx, userId, req.body);
-      reply.code(201);
-      return created;
-    });
+    api.post(
+      '/news/drafts',
+      { schema: { body: DraftBody, response: { 201: NewsReply } } },
+      async (req, reply) => {
+        const { userId } = requireUser(req, ctx);
+        const created = createDraft(ctx, userId, req.body);
+        reply.code(201);
+        return created;
+      },
+    );
 
-    api.patch('/news/drafts/:id', { schema: { params: ID, body: DraftBody } }, async (req) => {
-      const { userId } = requireUser(req, ctx);
-      return changeDraft(ctx, userId, newsIdOf(req.params.id), req.body);
-    });
+    api.patch(
+      '/news/drafts/:id',
+      { schema: { params: ID, body: DraftBody, response: { 200: NewsReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        return changeDraft(ctx, userId, newsIdOf(req.params.id), req.body);
+      },
+    );
 
-    api.post('/news/drafts/:id/submit', { schema: { params: ID, body: NoBody } }, async (req) => {
-      const { userId } = requireUser(req, ctx);
-      return submitDraft(ctx, userId, newsIdOf(req.params.id));
-    });
+    api.post(
+      '/news/drafts/:id/submit',
+      { schema: { params: ID, body: NoBody, response: { 200: PostNewsDraftsIdSubmitReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        return submitDraft(ctx, userId, newsIdOf(req.params.id));
+      },
+    );
 
-    app.delete<{ Params: { id: string } }>('/news/drafts/:id', async (req, reply) => {
-      const { userId } = requireUser(req, ctx);
-      deleteDraft(ctx, userId, newsIdOf(req.params.id));
-      return reply.code(204).send();
-    });
+    app.delete<{ Params: { id: string } }>(
+      '/news/drafts/:id',
+      { schema: { response: { 204: NoContent } } },
+      async (req, reply) => {
+        const { userId } = requireUser(req, ctx);
+        deleteDraft(ctx, userId, newsIdOf(req.params.id));
+        return reply.code(204).send();
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetNewsReply = Type.Object({
+  items: maybe(Type.Array(NewsReply)),
+  next_cursor: maybe(Type.String()),
+  today_count: maybe(Type.Number()),
+});
+
+const GetNewsMyReply = Type.Object({
+  items: maybe(Type.Array(NewsReply)),
+  next_cursor: maybe(Type.Unknown()),
+});
+
+const GetNewsFavoritesReply = Type.Object({
+  items: maybe(Type.Array(NewsReply)),
+  next_cursor: maybe(Type.Unknown()),
+});
+
+const GetNewsPinnedReply = Type.Object({
+  items: maybe(Type.Array(NewsReply)),
+});
+
+const PostNewsDraftsIdSubmitReply = Type.Object({
+  id: maybe(Type.String()),
+  status: maybe(Type.String()),
+  submitted_at: maybe(Type.String()),
+  published_at: maybe(Type.String()),
+});

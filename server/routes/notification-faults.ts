@@ -4,6 +4,7 @@ import { ownedNotification } from '../domain/notifications';
 import { invalid, refuse } from '../errors';
 import { bodyOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
+import { Type, maybe } from '../schema';
 
 /** Per server: the notification whose restore the test switch makes fail. */
 const failingRestore = new WeakMap<ServerContext, number>();
@@ -37,12 +38,22 @@ export const notificationFaultsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     // {"id": "..."} makes restoring that notification fail from now on; {"id": null} ends it.
-    app.post('/notifications/fail-restore', async (req) => {
-      const raw = bodyOf(req).id;
-      if (raw === null || raw === undefined) failingRestore.delete(ctx);
-      else if (typeof raw === 'string' && /^\d{1,12}$/.test(raw)) failingRestore.set(ctx, Number(raw));
-      else throw invalid('id', 'Input should be a notification id or null');
-      return { ok: true };
-    });
+    app.post(
+      '/notifications/fail-restore',
+      { schema: { response: { 200: PostNotificationsFailRestoreReply } } },
+      async (req) => {
+        const raw = bodyOf(req).id;
+        if (raw === null || raw === undefined) failingRestore.delete(ctx);
+        else if (typeof raw === 'string' && /^\d{1,12}$/.test(raw)) failingRestore.set(ctx, Number(raw));
+        else throw invalid('id', 'Input should be a notification id or null');
+        return { ok: true };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const PostNotificationsFailRestoreReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});

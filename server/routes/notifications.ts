@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { queryInt, queryInvalid, type Query } from '../http';
 import type { ServerModule } from '../module';
-import { NoBody, Params, typed } from '../schema';
+import { NoBody, Params, typed, NoContent, Type, maybe } from '../schema';
 import {
   FlagBody,
   MAX_NOTIFICATION_PAGE_SIZE,
@@ -15,6 +15,7 @@ import {
   pinNotification,
   unreadCount,
 } from '../domain/notifications';
+import { NotificationReply } from '../replies';
 
 const Id = Params('id');
 
@@ -39,29 +40,63 @@ export const notificationsModule: ServerModule = {
       return { limit: size, offset: (page - 1) * size };
     };
 
-    app.get('/notifications', async (req) => {
+    app.get('/notifications', { schema: { response: { 200: GetNotificationsReply } } }, async (req) => {
       const { userId } = requireUser(req, ctx);
       return notificationPage(ctx, userId, groupOf(req), pageOf(req));
     });
 
-    app.get('/notifications/unread-count', async (req) => unreadCount(ctx, requireUser(req, ctx).userId));
-
-    app.get('/notifications/hidden', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      return hiddenPage(ctx, userId, pageOf(req));
-    });
-
-    api.put('/notifications/:id/read', { schema: { params: Id, body: NoBody } }, async (req, reply) => {
-      markNotificationRead(ctx, requireUser(req, ctx).userId, req.params.id);
-      return reply.code(204).send();
-    });
-
-    api.put('/notifications/:id/pin', { schema: { params: Id, body: FlagBody } }, async (req) =>
-      pinNotification(ctx, requireUser(req, ctx).userId, req.params.id, req.body),
+    app.get(
+      '/notifications/unread-count',
+      { schema: { response: { 200: GetNotificationsUnreadCountReply } } },
+      async (req) => unreadCount(ctx, requireUser(req, ctx).userId),
     );
 
-    api.put('/notifications/:id/hide', { schema: { params: Id, body: FlagBody } }, async (req) =>
-      hideNotification(ctx, requireUser(req, ctx).userId, req.params.id, req.body),
+    app.get(
+      '/notifications/hidden',
+      { schema: { response: { 200: GetNotificationsHiddenReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        return hiddenPage(ctx, userId, pageOf(req));
+      },
+    );
+
+    api.put(
+      '/notifications/:id/read',
+      { schema: { params: Id, body: NoBody, response: { 204: NoContent } } },
+      async (req, reply) => {
+        markNotificationRead(ctx, requireUser(req, ctx).userId, req.params.id);
+        return reply.code(204).send();
+      },
+    );
+
+    api.put(
+      '/notifications/:id/pin',
+      { schema: { params: Id, body: FlagBody, response: { 200: PutNotificationsIdPinReply } } },
+      async (req) => pinNotification(ctx, requireUser(req, ctx).userId, req.params.id, req.body),
+    );
+
+    api.put(
+      '/notifications/:id/hide',
+      { schema: { params: Id, body: FlagBody, response: { 200: PutNotificationsIdHideReply } } },
+      async (req) => hideNotification(ctx, requireUser(req, ctx).userId, req.params.id, req.body),
     );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetNotificationsReply = Type.Array(NotificationReply);
+
+const GetNotificationsUnreadCountReply = Type.Object({
+  count: maybe(Type.Number()),
+});
+
+const GetNotificationsHiddenReply = Type.Array(NotificationReply);
+
+const PutNotificationsIdPinReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});
+
+const PutNotificationsIdHideReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerModule, ServerContext } from '../module';
-import { NoBody, typed } from '../schema';
+import { NoBody, typed, Type, maybe } from '../schema';
 
 const LIST_PATH = '/api/v1/orders';
 
@@ -20,9 +20,19 @@ export const orderListFaultsModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx) {
-    typed(app).post('/orders/fail-next', { schema: { body: NoBody } }, async () => {
-      armed.set(ctx, true);
-      return { fail_next: true };
-    });
+    typed(app).post(
+      '/orders/fail-next',
+      { schema: { body: NoBody, response: { 200: PostOrdersFailNextReply } } },
+      async () => {
+        armed.set(ctx, true);
+        return { fail_next: true };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const PostOrdersFailNextReply = Type.Object({
+  fail_next: maybe(Type.Boolean()),
+});

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerContext, ServerModule } from '../module';
-import { LooseBody, orNull, typed } from '../schema';
+import { LooseBody, orNull, typed, Type, maybe } from '../schema';
 import { queryFlag, queryInvalid, type Query } from '../http';
 
 import { orderDays, receiptExport, sellerStatusCounts, setExportsOfPhone } from '../calls/orders';
@@ -22,15 +22,24 @@ export const orderLookupsModule: ServerModule = {
   registerTest(app: FastifyInstance, ctx) {
     // Sets how many receipts the user of a phone has exported today.
     const ExportsBody = orNull(LooseBody('phone', 'count'));
-    typed(app).post('/orders/receipt-exports', { schema: { body: ExportsBody } }, async (req, reply) => {
-      const { phone, count } = req.body ?? {};
-      const valid =
-        typeof phone === 'string' && typeof count === 'number' && Number.isInteger(count) && count >= 0;
-      if (!valid || !setExportsOfPhone(ctx, phone, count)) {
-        return reply.status(422).send({ message: 'phone of a user and a count of 0 or more are required' });
-      }
-      return { phone, count };
-    });
+    typed(app).post(
+      '/orders/receipt-exports',
+      {
+        schema: {
+          body: ExportsBody,
+          response: { 200: PostOrdersReceiptExportsReply, 422: Type.Object({ message: Type.String() }) },
+        },
+      },
+      async (req, reply) => {
+        const { phone, count } = req.body ?? {};
+        const valid =
+          typeof phone === 'string' && typeof count === 'number' && Number.isInteger(count) && count >= 0;
+        if (!valid || !setExportsOfPhone(ctx, phone, count)) {
+          return reply.status(422).send({ message: 'phone of a user and a count of 0 or more are required' });
+        }
+        return { phone, count };
+      },
+    );
   },
 };
 
@@ -42,23 +51,31 @@ function dayQuery(q: Query, key: string): number {
 
 function lookupRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // Only the caller's own orders as their seller; the flag counts a booked pickup with the shipped orders, as the list does.
-  app.get('/orders/seller/status-counts', async (req) => {
-    const me = requireUser(req, ctx);
-    return sellerStatusCounts(ctx, me.userId, queryFlag(req.query as Query, 'pickup_bucket'));
-  });
+  app.get(
+    '/orders/seller/status-counts',
+    { schema: { response: { 200: GetOrdersSellerStatusCountsReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      return sellerStatusCounts(ctx, me.userId, queryFlag(req.query as Query, 'pickup_bucket'));
+    },
+  );
 
   // The role picks which of the caller's own orders count; it grants nothing.
-  app.get('/orders/date-occupancy', async (req) => {
-    const me = requireUser(req, ctx);
-    const q = req.query as Query;
-    const role = q.role;
-    if (role !== 'buyer' && role !== 'seller')
-      throw queryInvalid('role', 'Input should be buyer or seller', role);
-    const from = dayQuery(q, 'date_from');
-    const to = dayQuery(q, 'date_to') + DAY_MS;
-    if (to <= from) return { dates: [] };
-    return { dates: orderDays(ctx, role, me.userId, from, to, CHINA_OFFSET_MS) };
-  });
+  app.get(
+    '/orders/date-occupancy',
+    { schema: { response: { 200: GetOrdersDateOccupancyReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      const q = req.query as Query;
+      const role = q.role;
+      if (role !== 'buyer' && role !== 'seller')
+        throw queryInvalid('role', 'Input should be buyer or seller', role);
+      const from = dayQuery(q, 'date_from');
+      const to = dayQuery(q, 'date_to') + DAY_MS;
+      if (to <= from) return { dates: [] };
+      return { dates: orderDays(ctx, role, me.userId, from, to, CHINA_OFFSET_MS) };
+    },
+  );
 
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/pdf', async (req, reply: FastifyReply) => {
     const me = requireUser(req, ctx);
@@ -66,3 +83,20 @@ function lookupRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return reply.type('application/pdf').header('cache-control', 'no-store').send(pdf);
   });
 }
+
+// Replies as the handlers build them.
+
+const PostOrdersReceiptExportsReply = Type.Object({
+  phone: maybe(Type.String()),
+  count: maybe(Type.Number()),
+});
+
+const GetOrdersSellerStatusCountsReply = Type.Object({
+  paid: maybe(Type.Number()),
+  shipped: maybe(Type.Number()),
+  after_sale: maybe(Type.Number()),
+});
+
+const GetOrdersDateOccupancyReply = Type.Object({
+  dates: maybe(Type.Array(Type.String())),
+});

@@ -16,6 +16,7 @@ import {
   signedVideoUrl,
 } from '../domain/video-links';
 import { ORDER_VIDEOS_SCHEMA } from '../domain/order-schema';
+import { Type, maybe } from '../schema';
 
 /** The signed, expiring addresses of stored objects, with byte ranges for video players. */
 function registerSignedMedia(app: FastifyInstance, ctx: ServerContext): void {
@@ -72,11 +73,35 @@ export const orderVideosModule: ServerModule = {
   schema: ORDER_VIDEOS_SCHEMA,
 
   register(app: FastifyInstance, ctx) {
-    app.get('/orders/:orderId/shipment-video-url', videoReply(ctx, 'shipment'));
-    app.get('/orders/:orderId/receive-video-url', videoReply(ctx, 'receive'));
+    app.get(
+      '/orders/:orderId/shipment-video-url',
+      { schema: { response: { 200: GetOrdersOrderIdShipmentVideoUrlReply } } },
+      videoReply(ctx, 'shipment'),
+    );
+    app.get(
+      '/orders/:orderId/receive-video-url',
+      { schema: { response: { 200: GetOrdersOrderIdReceiveVideoUrlReply } } },
+      videoReply(ctx, 'receive'),
+    );
   },
 
   registerRoot(app: FastifyInstance, ctx) {
     registerSignedMedia(app, ctx);
   },
 };
+
+// Replies as the handlers build them.
+
+const GetOrdersOrderIdShipmentVideoUrlReply = Type.Object({
+  url: maybe(Type.String()),
+  cover_url: maybe(Type.String()),
+  expires_at: maybe(Type.String()),
+  duration_seconds: maybe(Type.Number()),
+});
+
+const GetOrdersOrderIdReceiveVideoUrlReply = Type.Object({
+  url: maybe(Type.String()),
+  cover_url: maybe(Type.String()),
+  expires_at: maybe(Type.String()),
+  duration_seconds: maybe(Type.Number()),
+});

@@ -4,7 +4,7 @@ import { requireUser } from '../auth';
 import { refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { originOf } from '../domain/catalogue/routes';
-import { NoBody, orNull, Params, typed } from '../schema';
+import { NoBody, orNull, Params, typed, Type, maybe } from '../schema';
 import { iso, optionalTextMember, queryPage, textMember, type Query } from '../http';
 import { buyersOrder, reread, sellersOrder, visibleOrder } from '../domain/orders';
 import {
@@ -46,6 +46,16 @@ import {
   requestInvoice,
   badgeCounts,
 } from '../domain/order-view/routes';
+import {
+  CartItemReply,
+  CaseStateReply,
+  DeliveryAddressReply,
+  InvoiceRequestReply,
+  OrderReply,
+  SnapshotAddressReply,
+  SnapshotOfferReply,
+  SnapshotProductReply,
+} from '../replies';
 
 /** Orders of buyers and sellers: the list, one order, the combined payment, and every order action. */
 export const ordersModule: ServerModule = {
@@ -57,7 +67,7 @@ export const ordersModule: ServerModule = {
 };
 
 function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/orders', async (req, reply: FastifyReply) => {
+  app.get('/orders', { schema: { response: { 200: GetOrdersReply } } }, async (req, reply: FastifyReply) => {
     const me = requireUser(req, ctx);
     const q = req.query as Query;
     const { size, offset } = queryPage(q, 20, MAX_PAGE_SIZE);
@@ -66,32 +76,48 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return entries;
   });
 
-  app.get('/orders/badge-counts', async (req) => {
-    const { userId } = requireUser(req, ctx);
-    return badgeCounts(ctx, userId);
-  });
+  app.get(
+    '/orders/badge-counts',
+    { schema: { response: { 200: GetOrdersBadgeCountsReply } } },
+    async (req) => {
+      const { userId } = requireUser(req, ctx);
+      return badgeCounts(ctx, userId);
+    },
+  );
 
-  app.get('/orders/cancel-quota', async (req) => {
-    const { userId } = requireUser(req, ctx);
-    return { remaining: cancelQuotaOf(ctx, userId), limit: CANCEL_QUOTA };
-  });
+  app.get(
+    '/orders/cancel-quota',
+    { schema: { response: { 200: GetOrdersCancelQuotaReply } } },
+    async (req) => {
+      const { userId } = requireUser(req, ctx);
+      return { remaining: cancelQuotaOf(ctx, userId), limit: CANCEL_QUOTA };
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/orders/parent/:id', async (req) => {
-    const me = requireUser(req, ctx);
-    return parentPaymentJson(ctx, req.params.id, me.userId, originOf(req));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/orders/parent/:id',
+    { schema: { response: { 200: GetOrdersParentIdReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      return parentPaymentJson(ctx, req.params.id, me.userId, originOf(req));
+    },
+  );
 
-  app.get<{ Params: { orderId: string } }>('/orders/:orderId', async (req) => {
-    const me = requireUser(req, ctx);
-    return orderJson(visibleOrder(ctx, req.params.orderId, me.userId), me.userId, originOf(req));
-  });
+  app.get<{ Params: { orderId: string } }>(
+    '/orders/:orderId',
+    { schema: { response: { 200: OrderReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      return orderJson(visibleOrder(ctx, req.params.orderId, me.userId), me.userId, originOf(req));
+    },
+  );
 
   const api = typed(app);
   const ORDER_ID = Params('orderId');
 
   api.post(
     '/orders/:orderId/cancel',
-    { schema: { params: ORDER_ID, body: orNull(CancelBody) } },
+    { schema: { params: ORDER_ID, body: orNull(CancelBody), response: { 200: OrderReply } } },
     async (req) => {
       const me = requireUser(req, ctx);
       const before = buyersOrder(ctx, req.params.orderId, me.userId);
@@ -100,36 +126,52 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get<{ Params: { orderId: string } }>('/orders/:orderId/cancel-eligibility', async (req) => {
-    const me = requireUser(req, ctx);
-    const row = buyersOrder(ctx, req.params.orderId, me.userId);
-    const w = cancelWindow(row, ctx.now());
-    return {
-      overdue: w.overdue,
-      overdue_hours: w.overdueHours,
-      paid_self_cancel: w.paidSelfCancel,
-      cooling_deadline_at: iso(w.coolingDeadline),
-    };
-  });
+  app.get<{ Params: { orderId: string } }>(
+    '/orders/:orderId/cancel-eligibility',
+    { schema: { response: { 200: GetOrdersOrderIdCancelEligibilityReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      const row = buyersOrder(ctx, req.params.orderId, me.userId);
+      const w = cancelWindow(row, ctx.now());
+      return {
+        overdue: w.overdue,
+        overdue_hours: w.overdueHours,
+        paid_self_cancel: w.paidSelfCancel,
+        cooling_deadline_at: iso(w.coolingDeadline),
+      };
+    },
+  );
 
-  app.get<{ Params: { orderId: string } }>('/orders/:orderId/refund', async (req) => {
-    const me = requireUser(req, ctx);
-    return refundJson(visibleOrder(ctx, req.params.orderId, me.userId));
-  });
+  app.get<{ Params: { orderId: string } }>(
+    '/orders/:orderId/refund',
+    { schema: { response: { 200: GetOrdersOrderIdRefundReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      return refundJson(visibleOrder(ctx, req.params.orderId, me.userId));
+    },
+  );
 
-  app.get<{ Params: { orderId: string } }>('/orders/:orderId/logistics', async (req) => {
-    const me = requireUser(req, ctx);
-    return orderLogistics(ctx, req.params.orderId, me.userId);
-  });
+  app.get<{ Params: { orderId: string } }>(
+    '/orders/:orderId/logistics',
+    { schema: { response: { 200: GetOrdersOrderIdLogisticsReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      return orderLogistics(ctx, req.params.orderId, me.userId);
+    },
+  );
 
-  app.get<{ Params: { orderId: string } }>('/orders/:orderId/dispute-types', async (req) => {
-    const me = requireUser(req, ctx);
-    return orderDisputeTypes(ctx, req.params.orderId, me.userId);
-  });
+  app.get<{ Params: { orderId: string } }>(
+    '/orders/:orderId/dispute-types',
+    { schema: { response: { 200: GetOrdersOrderIdDisputeTypesReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      return orderDisputeTypes(ctx, req.params.orderId, me.userId);
+    },
+  );
 
   api.post(
     '/orders/:orderId/remind-shipment',
-    { schema: { params: ORDER_ID, body: NoBody } },
+    { schema: { params: ORDER_ID, body: NoBody, response: { 200: PostOrdersOrderIdRemindShipmentReply } } },
     async (req) => {
       const me = requireUser(req, ctx);
       const row = buyersOrder(ctx, req.params.orderId, me.userId);
@@ -140,35 +182,59 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   api.post(
     '/orders/:orderId/confirm-receive',
-    { schema: { params: ORDER_ID, body: orNull(ConfirmReceiptBody) } },
+    {
+      schema: {
+        params: ORDER_ID,
+        body: orNull(ConfirmReceiptBody),
+        response: { 200: PostOrdersOrderIdConfirmReceiveReply },
+      },
+    },
     async (req) => {
       const me = requireUser(req, ctx);
       return confirmReceiptReply(ctx, req.params.orderId, me.userId, req.body ?? {}, originOf(req));
     },
   );
 
-  api.post('/orders/:orderId/coupon', { schema: { params: ORDER_ID, body: CouponBody } }, async (req) => {
-    const me = requireUser(req, ctx);
-    const row = buyersOrder(ctx, req.params.orderId, me.userId);
-    setOrderCoupons(ctx, row, req.body.coupon_ids);
-    return orderJson(reread(ctx, row.id), me.userId, originOf(req));
-  });
+  api.post(
+    '/orders/:orderId/coupon',
+    { schema: { params: ORDER_ID, body: CouponBody, response: { 200: OrderReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      const row = buyersOrder(ctx, req.params.orderId, me.userId);
+      setOrderCoupons(ctx, row, req.body.coupon_ids);
+      return orderJson(reread(ctx, row.id), me.userId, originOf(req));
+    },
+  );
 
-  app.delete<{ Params: { orderId: string } }>('/orders/:orderId/coupon', async (req) => {
-    const me = requireUser(req, ctx);
-    const row = buyersOrder(ctx, req.params.orderId, me.userId);
-    clearOrderCoupons(ctx, row);
-    return orderJson(reread(ctx, row.id), me.userId, originOf(req));
-  });
+  app.delete<{ Params: { orderId: string } }>(
+    '/orders/:orderId/coupon',
+    { schema: { response: { 200: OrderReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      const row = buyersOrder(ctx, req.params.orderId, me.userId);
+      clearOrderCoupons(ctx, row);
+      return orderJson(reread(ctx, row.id), me.userId, originOf(req));
+    },
+  );
 
-  app.get<{ Params: { orderId: string } }>('/orders/:orderId/pickup-address', async (req) => {
-    const me = requireUser(req, ctx);
-    return orderPickupAddress(ctx, req.params.orderId, me.userId);
-  });
+  app.get<{ Params: { orderId: string } }>(
+    '/orders/:orderId/pickup-address',
+    { schema: { response: { 200: GetOrdersOrderIdPickupAddressReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      return orderPickupAddress(ctx, req.params.orderId, me.userId);
+    },
+  );
 
   api.post(
     '/orders/:orderId/receive-video',
-    { schema: { params: ORDER_ID, body: orNull(ReceiveVideoBody) } },
+    {
+      schema: {
+        params: ORDER_ID,
+        body: orNull(ReceiveVideoBody),
+        response: { 200: PostOrdersOrderIdReceiveVideoReply },
+      },
+    },
     async (req) => {
       const me = requireUser(req, ctx);
       const body = req.body ?? {};
@@ -183,7 +249,13 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   api.post(
     '/orders/:orderId/shipment-video',
-    { schema: { params: ORDER_ID, body: orNull(ShipmentVideoBody) } },
+    {
+      schema: {
+        params: ORDER_ID,
+        body: orNull(ShipmentVideoBody),
+        response: { 200: PostOrdersOrderIdShipmentVideoReply },
+      },
+    },
     async (req) => {
       const me = requireUser(req, ctx);
       const body = req.body ?? {};
@@ -196,18 +268,28 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  api.post('/orders/:orderId/ship', { schema: { params: ORDER_ID, body: ShipBody } }, async (req) => {
-    const me = requireUser(req, ctx);
-    const row = sellersOrder(ctx, req.params.orderId, me.userId);
-    const company = textMember(req.body, 'express_company', 40);
-    const tracking = textMember(req.body, 'tracking_number', 40);
-    if (!shipOrderAsSent(ctx, row, company, tracking)) throw statusInvalid();
-    return orderJson(reread(ctx, row.id), me.userId, originOf(req));
-  });
+  api.post(
+    '/orders/:orderId/ship',
+    { schema: { params: ORDER_ID, body: ShipBody, response: { 200: OrderReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      const row = sellersOrder(ctx, req.params.orderId, me.userId);
+      const company = textMember(req.body, 'express_company', 40);
+      const tracking = textMember(req.body, 'tracking_number', 40);
+      if (!shipOrderAsSent(ctx, row, company, tracking)) throw statusInvalid();
+      return orderJson(reread(ctx, row.id), me.userId, originOf(req));
+    },
+  );
 
   api.post(
     '/orders/:orderId/invoice-request',
-    { schema: { params: ORDER_ID, body: InvoiceRequestBody } },
+    {
+      schema: {
+        params: ORDER_ID,
+        body: InvoiceRequestBody,
+        response: { 200: PostOrdersOrderIdInvoiceRequestReply },
+      },
+    },
     async (req) => {
       const me = requireUser(req, ctx);
       const row = buyersOrder(ctx, req.params.orderId, me.userId);
@@ -219,17 +301,335 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get<{ Params: { orderId: string } }>('/orders/:orderId/invoice', async (req) => {
-    const me = requireUser(req, ctx);
-    const row = visibleOrder(ctx, req.params.orderId, me.userId);
-    // The buyer's alone: to anyone else the order does not exist.
-    if (row.buyer_id !== me.userId) throw refuse(404, 'ORDER_NOT_FOUND', '订单不存在');
-    return { data: orderInvoiceJson(ctx, row) };
-  });
+  app.get<{ Params: { orderId: string } }>(
+    '/orders/:orderId/invoice',
+    { schema: { response: { 200: GetOrdersOrderIdInvoiceReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      const row = visibleOrder(ctx, req.params.orderId, me.userId);
+      // The buyer's alone: to anyone else the order does not exist.
+      if (row.buyer_id !== me.userId) throw refuse(404, 'ORDER_NOT_FOUND', '订单不存在');
+      return { data: orderInvoiceJson(ctx, row) };
+    },
+  );
 
-  app.get<{ Params: { orderId: string } }>('/orders/:orderId/invoice-eligibility', async (req) => {
-    const me = requireUser(req, ctx);
-    const row = buyersOrder(ctx, req.params.orderId, me.userId);
-    return { data: invoiceEligibilityJson(ctx, row) };
-  });
+  app.get<{ Params: { orderId: string } }>(
+    '/orders/:orderId/invoice-eligibility',
+    { schema: { response: { 200: GetOrdersOrderIdInvoiceEligibilityReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      const row = buyersOrder(ctx, req.params.orderId, me.userId);
+      return { data: invoiceEligibilityJson(ctx, row) };
+    },
+  );
 }
+
+// Replies as the handlers build them.
+
+const GetOrdersReply = Type.Array(
+  Type.Object({
+    id: maybe(Type.String()),
+    order_no: maybe(Type.String()),
+    buyer_id: maybe(Type.String()),
+    seller_id: maybe(Type.String()),
+    offer_id: maybe(Type.String()),
+    snapshot_product: maybe(SnapshotProductReply),
+    snapshot_offer: maybe(SnapshotOfferReply),
+    quantity: maybe(Type.Number()),
+    unit_price: maybe(Type.Number()),
+    subtotal: maybe(Type.Number()),
+    total_amount: maybe(Type.Number()),
+    status: maybe(Type.String()),
+    case_state: maybe(CaseStateReply),
+    payment_method: maybe(Type.String()),
+    express_company: maybe(Type.String()),
+    tracking_number: maybe(Type.String()),
+    buyer_remark: maybe(Type.String()),
+    detail: maybe(
+      Type.Object({
+        shipment_hold: maybe(
+          Type.Object({
+            reason: maybe(Type.String()),
+            held_at: maybe(Type.String()),
+          }),
+        ),
+        cart_items: maybe(Type.Array(CartItemReply)),
+      }),
+    ),
+    seller_name: maybe(Type.String()),
+    created_at: maybe(Type.String()),
+    confirmed_at: maybe(Type.String()),
+    delivered_at: maybe(Type.String()),
+    case_held_ms: maybe(Type.Number()),
+    sf_stage: maybe(Type.String()),
+    expires_at: maybe(Type.String()),
+    refund_gate: maybe(Type.Unknown()),
+    fully_refunded: maybe(Type.Boolean()),
+    display_code: maybe(Type.String()),
+    paid_at: maybe(Type.String()),
+    ship_deadline_at: maybe(Type.String()),
+    ship_cooling_deadline_at: maybe(Type.String()),
+    shipped_at: maybe(Type.String()),
+    after_sale_id: maybe(Type.String()),
+    after_sale_status: maybe(Type.String()),
+    after_sale_created_at: maybe(Type.String()),
+    after_sale_count: maybe(Type.Number()),
+    next_remind_at: maybe(Type.Unknown()),
+    buyer_name: maybe(Type.String()),
+    seller_stage: maybe(Type.String()),
+    picked_up_at: maybe(Type.Unknown()),
+    box_registered_count: maybe(Type.Number()),
+    box_required_count: maybe(Type.Number()),
+  }),
+);
+
+const GetOrdersBadgeCountsReply = Type.Object({
+  pending_payment: maybe(Type.Number()),
+  paid: maybe(Type.Number()),
+  shipped: maybe(Type.Number()),
+  pending_review: maybe(Type.Number()),
+});
+
+const GetOrdersCancelQuotaReply = Type.Object({
+  remaining: maybe(Type.Number()),
+  limit: maybe(Type.Number()),
+});
+
+const GetOrdersParentIdReply = Type.Object({
+  parent_payment_id: maybe(Type.String()),
+  sub_orders: maybe(
+    Type.Array(
+      Type.Object({
+        order_id: maybe(Type.String()),
+        order_no: maybe(Type.String()),
+        seller_id: maybe(Type.String()),
+        seller_name: maybe(Type.String()),
+        items_count: maybe(Type.Number()),
+        items: maybe(
+          Type.Array(
+            Type.Object({
+              product_name: maybe(Type.String()),
+              product_image_url: maybe(Type.String()),
+              quantity: maybe(Type.Number()),
+              unit_price: maybe(Type.Number()),
+              subtotal: maybe(Type.Number()),
+              offer_description: maybe(Type.String()),
+            }),
+          ),
+        ),
+        subtotal: maybe(Type.Number()),
+        shipping_fee: maybe(Type.Number()),
+        over_box_fee: maybe(Type.Unknown()),
+        total_amount: maybe(Type.Number()),
+        buyer_remark: maybe(Type.String()),
+        status: maybe(Type.String()),
+      }),
+    ),
+  ),
+  total_amount: maybe(Type.Number()),
+  total_items: maybe(Type.Number()),
+  payment_status: maybe(Type.String()),
+  expires_at: maybe(Type.String()),
+  address: maybe(DeliveryAddressReply),
+  payment_method: maybe(Type.String()),
+  created_at: maybe(Type.String()),
+});
+
+const GetOrdersOrderIdCancelEligibilityReply = Type.Object({
+  overdue: maybe(Type.Boolean()),
+  overdue_hours: maybe(Type.Number()),
+  paid_self_cancel: maybe(Type.Boolean()),
+  cooling_deadline_at: maybe(Type.String()),
+});
+
+const GetOrdersOrderIdRefundReply = Type.Object({
+  exists: maybe(Type.Boolean()),
+  refund_gate: maybe(Type.Unknown()),
+  refund_intent_id: maybe(Type.Unknown()),
+  refund_intent_status: maybe(Type.Unknown()),
+  display_status: maybe(Type.String()),
+  refund_reason_type: maybe(Type.String()),
+  refund_amount: maybe(Type.String()),
+  shipping_refunded: maybe(Type.Boolean()),
+  auto_refund_eligible: maybe(Type.Boolean()),
+});
+
+const GetOrdersOrderIdLogisticsReply = Type.Object({
+  express_company: maybe(Type.String()),
+  tracking_number: maybe(Type.String()),
+  shipped_at: maybe(Type.String()),
+  tracks: maybe(
+    Type.Array(
+      Type.Object({
+        info: maybe(Type.String()),
+        description: maybe(Type.String()),
+        time: maybe(Type.String()),
+        status: maybe(Type.String()),
+      }),
+    ),
+  ),
+  sf_stage: maybe(Type.String()),
+  pickup_appointment: maybe(
+    Type.Object({
+      start: maybe(Type.String()),
+      end: maybe(Type.String()),
+    }),
+  ),
+  recalled_shipments: maybe(
+    Type.Array(
+      Type.Object({
+        waybill: maybe(Type.String()),
+        reason_label: maybe(Type.String()),
+        recalled_at: maybe(Type.String()),
+        tracks: maybe(
+          Type.Array(
+            Type.Object({
+              info: maybe(Type.String()),
+              time: maybe(Type.String()),
+            }),
+          ),
+        ),
+      }),
+    ),
+  ),
+  ship_from_city: maybe(Type.String()),
+  ship_to_city: maybe(Type.String()),
+  tracking_url: maybe(Type.Unknown()),
+  express_company_url: maybe(Type.Unknown()),
+  courier: maybe(Type.Unknown()),
+});
+
+const GetOrdersOrderIdDisputeTypesReply = Type.Array(
+  Type.Object({
+    dispute_type: maybe(Type.String()),
+    label: maybe(Type.String()),
+    description: maybe(Type.String()),
+    available: maybe(Type.Boolean()),
+    goes_to_support: maybe(Type.Boolean()),
+    days_left: maybe(Type.Number()),
+    window_days: maybe(Type.Number()),
+    unavailable_reason: maybe(Type.String()),
+  }),
+);
+
+const PostOrdersOrderIdRemindShipmentReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+  next_remind_at: maybe(Type.String()),
+});
+
+const PostOrdersOrderIdConfirmReceiveReply = Type.Object({
+  requires_box_choice: maybe(Type.Boolean()),
+  requires_chain_break_ack: maybe(Type.Boolean()),
+  linked_box_id: maybe(Type.Unknown()),
+  broken_box_ids: maybe(Type.Array(Type.String())),
+  order: maybe(OrderReply),
+});
+
+const GetOrdersOrderIdPickupAddressReply = Type.Object({
+  name: maybe(Type.String()),
+  phone: maybe(Type.String()),
+  province: maybe(Type.String()),
+  city: maybe(Type.String()),
+  district: maybe(Type.String()),
+  detail_address: maybe(Type.String()),
+  original_ship_from: maybe(Type.String()),
+});
+
+const PostOrdersOrderIdReceiveVideoReply = Type.Object({
+  id: maybe(Type.String()),
+  order_no: maybe(Type.String()),
+  buyer_id: maybe(Type.String()),
+  seller_id: maybe(Type.String()),
+  offer_id: maybe(Type.String()),
+  snapshot_product: maybe(SnapshotProductReply),
+  snapshot_offer: maybe(SnapshotOfferReply),
+  snapshot_address: maybe(SnapshotAddressReply),
+  snapshot_price: maybe(Type.Number()),
+  quantity: maybe(Type.Number()),
+  unit_price: maybe(Type.Number()),
+  subtotal: maybe(Type.Number()),
+  shipping_fee: maybe(Type.Number()),
+  total_amount: maybe(Type.Number()),
+  platform_fee: maybe(Type.Number()),
+  seller_net_amount: maybe(Type.Number()),
+  discount_amount: maybe(Type.Number()),
+  coupon_ids: maybe(Type.Array(Type.Unknown())),
+  status: maybe(Type.String()),
+  case_state: maybe(CaseStateReply),
+  expires_at: maybe(Type.Unknown()),
+  buyer_remark: maybe(Type.Unknown()),
+  detail: maybe(
+    Type.Object({
+      cart_items: maybe(Type.Array(CartItemReply)),
+    }),
+  ),
+  payment_method: maybe(Type.String()),
+  paid_at: maybe(Type.String()),
+  ship_deadline_at: maybe(Type.String()),
+  ship_cooling_deadline_at: maybe(Type.String()),
+  next_remind_at: maybe(Type.Unknown()),
+  express_company: maybe(Type.String()),
+  tracking_number: maybe(Type.String()),
+  shipped_at: maybe(Type.String()),
+  address_changed_at: maybe(Type.Unknown()),
+  assisted_address_at: maybe(Type.Unknown()),
+  address_change: maybe(Type.Unknown()),
+  delivered_at: maybe(Type.String()),
+  case_held_ms: maybe(Type.Number()),
+  recalled_shipments: maybe(Type.Array(Type.Unknown())),
+  sf_stage: maybe(Type.String()),
+  confirmed_at: maybe(Type.Unknown()),
+  auto_confirmed: maybe(Type.Unknown()),
+  receive_video_uploaded_at: maybe(Type.String()),
+  shipment_video_uploaded_at: maybe(Type.Unknown()),
+  box_registration_confirmed_at: maybe(Type.Unknown()),
+  delivery_extended_count: maybe(Type.Number()),
+  delivery_extended_days: maybe(Type.Number()),
+  cancelled_at: maybe(Type.Unknown()),
+  cancel_reason: maybe(Type.Unknown()),
+  cancelled_by: maybe(Type.Unknown()),
+  refund_amount: maybe(Type.Unknown()),
+  refund_gate: maybe(Type.Unknown()),
+  refunded_at: maybe(Type.Unknown()),
+  fully_refunded: maybe(Type.Boolean()),
+  created_at: maybe(Type.String()),
+  updated_at: maybe(Type.String()),
+  seller_name: maybe(Type.String()),
+  display_code: maybe(Type.String()),
+  viewer_role: maybe(Type.String()),
+  parent_payment_id: maybe(Type.String()),
+  over_box: maybe(Type.Boolean()),
+  over_box_fee: maybe(Type.Number()),
+  shipping_pay_mode: maybe(Type.String()),
+  promised_arrival_at: maybe(Type.String()),
+  promised_next_day: maybe(Type.Boolean()),
+  after_sale_id: maybe(Type.Unknown()),
+  after_sale_status: maybe(Type.Unknown()),
+  after_sale_created_at: maybe(Type.Unknown()),
+  after_sale_count: maybe(Type.Number()),
+  pickup_address_override: maybe(Type.Unknown()),
+});
+
+const PostOrdersOrderIdShipmentVideoReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+  order_id: maybe(Type.String()),
+});
+
+const PostOrdersOrderIdInvoiceRequestReply = Type.Object({
+  data: maybe(InvoiceRequestReply),
+});
+
+const GetOrdersOrderIdInvoiceReply = Type.Object({
+  data: maybe(Type.Unknown()),
+});
+
+const GetOrdersOrderIdInvoiceEligibilityReply = Type.Object({
+  data: maybe(
+    Type.Object({
+      available_types: maybe(Type.Array(Type.String())),
+      reason: maybe(Type.String()),
+      suggested_normal_title_id: maybe(Type.Unknown()),
+      suggested_special_title_id: maybe(Type.Unknown()),
+    }),
+  ),
+});

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { invalid, notFound, refuse } from '../errors';
 import type { ServerModule } from '../module';
-import { typed } from '../schema';
+import { typed, Type, maybe } from '../schema';
 import {
   OWN_IMAGE_PATH,
   OWN_IMAGE_URL_TTL_MS,
@@ -36,24 +36,28 @@ const badSignature = () => refuse(403, 'ACCESS_DENIED', 'Invalid signature');
 /** Reads of the user's own uploads: a private one through a short-lived signed address. */
 export const ownImageModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
-    typed(app).post('/upload/own-image-read', { schema: { body: OwnImageReadBody } }, async (req) => {
-      const me = requireUser(req, ctx);
-      const key = req.body.object_key;
-      if (key === null) throw invalid('object_key', 'Field required', 'missing');
-      if (typeof key !== 'string' || !isObjectKey(key)) {
-        throw invalid('object_key', 'Input should be an object key', 'value_error');
-      }
-      const row = storedObject(ctx, key);
-      // Another user's object, or one never uploaded, answers as a missing one.
-      if (!row || row.owner_id !== me.userId || row.stored_at === null) throw notFound('No such object');
-      const origin = originOf(req);
-      // Evidence (videos, verification photos) is read only through its own signed links.
-      if (isSignedOnly(key)) {
-        return { url: signedMediaUrl(ctx, origin, key).url, expires_in: MEDIA_URL_TTL_MS / 1000 };
-      }
-      if (row.is_private !== 1) return { url: `${origin}/${pathOf(key)}` };
-      return { url: signedObjectUrl(ctx, origin, key), expires_in: OWN_IMAGE_URL_TTL_MS / 1000 };
-    });
+    typed(app).post(
+      '/upload/own-image-read',
+      { schema: { body: OwnImageReadBody, response: { 200: PostUploadOwnImageReadReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        const key = req.body.object_key;
+        if (key === null) throw invalid('object_key', 'Field required', 'missing');
+        if (typeof key !== 'string' || !isObjectKey(key)) {
+          throw invalid('object_key', 'Input should be an object key', 'value_error');
+        }
+        const row = storedObject(ctx, key);
+        // Another user's object, or one never uploaded, answers as a missing one.
+        if (!row || row.owner_id !== me.userId || row.stored_at === null) throw notFound('No such object');
+        const origin = originOf(req);
+        // Evidence (videos, verification photos) is read only through its own signed links.
+        if (isSignedOnly(key)) {
+          return { url: signedMediaUrl(ctx, origin, key).url, expires_in: MEDIA_URL_TTL_MS / 1000 };
+        }
+        if (row.is_private !== 1) return { url: `${origin}/${pathOf(key)}` };
+        return { url: signedObjectUrl(ctx, origin, key), expires_in: OWN_IMAGE_URL_TTL_MS / 1000 };
+      },
+    );
   },
 
   registerRoot(app: FastifyInstance, ctx) {
@@ -78,3 +82,10 @@ export const ownImageModule: ServerModule = {
     );
   },
 };
+
+// Replies as the handlers build them.
+
+const PostUploadOwnImageReadReply = Type.Object({
+  url: maybe(Type.String()),
+  expires_in: maybe(Type.Number()),
+});

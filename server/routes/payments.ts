@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerContext, ServerModule } from '../module';
-import { LooseBody, NoBody, Params, typed } from '../schema';
+import { LooseBody, NoBody, Params, typed, Type, maybe } from '../schema';
 import { PAYMENTS_SCHEMA, cashierPay, cashierPayParent, createIntent } from '../domain/payments';
 import { setPaymentDeadline } from '../domain/orders/routes';
 
@@ -35,17 +35,23 @@ export const paymentsModule: ServerModule = {
 function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const api = typed(app);
 
-  api.post('/payments/v2/create', { schema: { body: CreateIntentBody } }, async (req) => {
-    const me = requireUser(req, ctx);
-    return createIntent(ctx, me.userId, req.body);
-  });
+  api.post(
+    '/payments/v2/create',
+    { schema: { body: CreateIntentBody, response: { 200: PostPaymentsV2CreateReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      return createIntent(ctx, me.userId, req.body);
+    },
+  );
 
   if (!ctx.settings.testCashier) return;
 
   // The development cashier: pays without a channel; off only when its setting says so.
   api.post(
     '/payments/mock-pay/:orderId',
-    { schema: { params: Params('orderId'), body: NoBody } },
+    {
+      schema: { params: Params('orderId'), body: NoBody, response: { 200: PostPaymentsMockPayOrderIdReply } },
+    },
     async (req) => {
       const me = requireUser(req, ctx);
       return { ok: true, paid_order_ids: cashierPay(ctx, me.userId, req.params.orderId) };
@@ -54,10 +60,29 @@ function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   api.post(
     '/payments/mock-pay-parent/:id',
-    { schema: { params: Params('id'), body: NoBody } },
+    { schema: { params: Params('id'), body: NoBody, response: { 200: PostPaymentsMockPayParentIdReply } } },
     async (req) => {
       const me = requireUser(req, ctx);
       return { ok: true, paid_order_ids: cashierPayParent(ctx, me.userId, req.params.id) };
     },
   );
 }
+
+// Replies as the handlers build them.
+
+const PostPaymentsV2CreateReply = Type.Object({
+  intent_id: maybe(Type.String()),
+  attempt_id: maybe(Type.String()),
+  launch_url: maybe(Type.String()),
+  pay_token: maybe(Type.String()),
+});
+
+const PostPaymentsMockPayOrderIdReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+  paid_order_ids: maybe(Type.Array(Type.String())),
+});
+
+const PostPaymentsMockPayParentIdReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+  paid_order_ids: maybe(Type.Array(Type.String())),
+});

@@ -4,6 +4,7 @@ import { userIdOfPhone } from '../domain/auth/routes';
 import { onCodeSent } from '../domain/sms';
 import { invalid, notFound } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
+import { Type, maybe } from '../schema';
 import { SEED_BANK_ACCOUNTS, SEED_CARD_CHANGES } from '../seed/wallet';
 
 /** The test routes of payout-cards. */
@@ -16,15 +17,19 @@ export const payoutCardsTestModule: ServerModule = {
     });
 
     // Puts a seller's payout cards and card changes back to the seed, so reruns start alike.
-    app.post<{ Params: { userId: string } }>('/payout-cards/:userId/reset', async (req) => {
-      const userId = Number(req.params.userId);
-      if (!Number.isInteger(userId)) throw invalid('userId', 'bad user id');
-      resetPayoutCardsOf(ctx, userId, SEED_BANK_ACCOUNTS, SEED_CARD_CHANGES);
-      return { ok: true };
-    });
+    app.post<{ Params: { userId: string } }>(
+      '/payout-cards/:userId/reset',
+      { schema: { response: { 200: PostPayoutCardsUserIdResetReply } } },
+      async (req) => {
+        const userId = Number(req.params.userId);
+        if (!Number.isInteger(userId)) throw invalid('userId', 'bad user id');
+        resetPayoutCardsOf(ctx, userId, SEED_BANK_ACCOUNTS, SEED_CARD_CHANGES);
+        return { ok: true };
+      },
+    );
 
     // The last settlement-card code sent to a seller, found by the seller's phone.
-    app.get('/settle-card-code', async (req) => {
+    app.get('/settle-card-code', { schema: { response: { 200: GetSettleCardCodeReply } } }, async (req) => {
       const phone = (req.query as Record<string, unknown>).phone;
       if (typeof phone !== 'string') throw invalid('phone', 'Field required', 'missing');
       const userId = userIdOfPhone(ctx, phone);
@@ -34,3 +39,12 @@ export const payoutCardsTestModule: ServerModule = {
     });
   },
 };
+
+const PostPayoutCardsUserIdResetReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});
+
+const GetSettleCardCodeReply = Type.Object({
+  phone: maybe(Type.String()),
+  code: maybe(Type.String()),
+});

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { invalid } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
+import { Type, maybe } from '../schema';
 
 const failing = new WeakMap<ServerContext, string>();
 
@@ -18,17 +19,27 @@ export const rankingFaultsModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx) {
-    app.post('/market/ranking/hot/fail-series', async (req) => {
-      const series = (req.body as { series?: unknown } | null | undefined)?.series;
-      if (series === null || series === '') {
-        failing.delete(ctx);
-        return { failing: null };
-      }
-      if (typeof series !== 'string' || !/^[A-Za-z0-9_-]{1,32}$/.test(series)) {
-        throw invalid('series', 'Input should be a series code, or null to switch off');
-      }
-      failing.set(ctx, series);
-      return { failing: series };
-    });
+    app.post(
+      '/market/ranking/hot/fail-series',
+      { schema: { response: { 200: PostMarketRankingHotFailSeriesReply } } },
+      async (req) => {
+        const series = (req.body as { series?: unknown } | null | undefined)?.series;
+        if (series === null || series === '') {
+          failing.delete(ctx);
+          return { failing: null };
+        }
+        if (typeof series !== 'string' || !/^[A-Za-z0-9_-]{1,32}$/.test(series)) {
+          throw invalid('series', 'Input should be a series code, or null to switch off');
+        }
+        failing.set(ctx, series);
+        return { failing: series };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const PostMarketRankingHotFailSeriesReply = Type.Object({
+  failing: maybe(Type.String()),
+});

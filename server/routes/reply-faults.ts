@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { invalid } from '../errors';
 import { bodyOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
+import { Type, maybe } from '../schema';
 
 type ReplyFault = 'fail' | 'empty';
 
@@ -74,7 +75,7 @@ export const replyFaultsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     // Body {"path": "/api/v1/market/index", "query": {"period": "180d"}, "reply": "empty", "times": 3}.
-    app.post('/reply-next', async (req) => {
+    app.post('/reply-next', { schema: { response: { 200: PostReplyNextReply } } }, async (req) => {
       const body = bodyOf(req);
       const { path, query = {}, reply, times = 1 } = body as Record<string, unknown>;
       if (typeof path !== 'string' || !path.startsWith('/') || path.includes('?')) {
@@ -102,3 +103,16 @@ export const replyFaultsModule: ServerModule = {
     });
   },
 };
+
+// Replies as the handlers build them.
+
+const PostReplyNextReply = Type.Object({
+  path: maybe(Type.String()),
+  query: maybe(
+    Type.Object({
+      period: maybe(Type.String()),
+    }),
+  ),
+  reply: maybe(Type.String()),
+  times: maybe(Type.Number()),
+});

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
+import { Type, maybe } from '../schema';
 import { insertResaleShipFixture, fixturePartiesOf } from '../seed/fixtures/box-orders';
 import { addTextureSeed, textureBarcodeBox, textureMediaPath, textureSeedHash } from '../seed/box-identify';
 
@@ -10,7 +11,7 @@ export const resaleShipTestModule: ServerModule = {
     let made = 0;
 
     // A paid personal-resale order whose carton was registered with a fixture texture.
-    app.post('/resale-orders', async (req) => {
+    app.post('/resale-orders', { schema: { response: { 200: PostResaleOrdersReply } } }, async (req) => {
       const { buyerId, sellerId, seed } = fixturePartiesOf(ctx, bodyOf(req));
       addTextureSeed(seed);
       const now = ctx.now();
@@ -28,3 +29,8 @@ export const resaleShipTestModule: ServerModule = {
     });
   },
 };
+
+const PostResaleOrdersReply = Type.Object({
+  order_id: maybe(Type.String()),
+  order_no: maybe(Type.String()),
+});

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, requireUser } from '../auth';
 import { HttpError, invalid } from '../errors';
 import type { ServerModule } from '../module';
-import { Params, typed } from '../schema';
+import { Params, typed, Type, maybe } from '../schema';
 import {
   RESTOCK_SCHEMA,
   RestockAlertBody,
@@ -19,20 +19,30 @@ export const restockModule: ServerModule = {
   register(fastify: FastifyInstance, ctx) {
     const app = typed(fastify);
 
-    app.get<{ Params: { id: string } }>('/products/:id/restock-alert', async (req) => {
-      const p = productOf(ctx, req.params.id);
-      const scope = (req.query as Record<string, unknown>).scope;
-      if (scope !== undefined && scope !== 'specs') {
-        throw new HttpError(422, {
-          detail: [{ loc: ['query', 'scope'], msg: "Input should be 'specs'", type: 'literal_error' }],
-        });
-      }
-      return stateJson(ctx, p, callerOf(req, ctx));
-    });
+    app.get<{ Params: { id: string } }>(
+      '/products/:id/restock-alert',
+      { schema: { response: { 200: GetProductsIdRestockAlertReply } } },
+      async (req) => {
+        const p = productOf(ctx, req.params.id);
+        const scope = (req.query as Record<string, unknown>).scope;
+        if (scope !== undefined && scope !== 'specs') {
+          throw new HttpError(422, {
+            detail: [{ loc: ['query', 'scope'], msg: "Input should be 'specs'", type: 'literal_error' }],
+          });
+        }
+        return stateJson(ctx, p, callerOf(req, ctx));
+      },
+    );
 
     app.put(
       '/products/:id/restock-alert',
-      { schema: { params: Params('id'), body: RestockAlertBody } },
+      {
+        schema: {
+          params: Params('id'),
+          body: RestockAlertBody,
+          response: { 200: PutProductsIdRestockAlertReply },
+        },
+      },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         const p = productOf(ctx, req.params.id);
@@ -59,3 +69,36 @@ export const restockModule: ServerModule = {
     );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetProductsIdRestockAlertReply = Type.Object({
+  options: maybe(
+    Type.Array(
+      Type.Object({
+        package_kind: maybe(Type.String()),
+        subscribed: maybe(Type.Boolean()),
+        available: maybe(Type.Boolean()),
+      }),
+    ),
+  ),
+  legacy_subscribed: maybe(Type.Boolean()),
+  legacy_requires_selection: maybe(Type.Boolean()),
+});
+
+const PutProductsIdRestockAlertReply = Type.Object({
+  package_kind: maybe(Type.String()),
+  subscribed: maybe(Type.Boolean()),
+  available: maybe(Type.Boolean()),
+  options: maybe(
+    Type.Array(
+      Type.Object({
+        package_kind: maybe(Type.String()),
+        subscribed: maybe(Type.Boolean()),
+        available: maybe(Type.Boolean()),
+      }),
+    ),
+  ),
+  legacy_subscribed: maybe(Type.Boolean()),
+  legacy_requires_selection: maybe(Type.Boolean()),
+});

@@ -4,7 +4,8 @@ import type { Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { originOf } from '../domain/catalogue/routes';
 import { REVIEWS_SCHEMA, createReview, myReviews, orderReviews } from '../domain/reviews';
-import { LooseBody, typed } from '../schema';
+import { LooseBody, typed, Type, maybe } from '../schema';
+import { ReviewReply } from '../replies';
 
 /** The body of POST "/reviews"; its members are read by `newReviewOf`, which lists every fault at once. */
 const NewReviewBody = LooseBody('order_id', 'rating', 'content', 'images', 'reviewer_role');
@@ -19,18 +20,40 @@ export const reviewsModule: ServerModule = {
 };
 
 function reviewRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get<{ Params: { orderId: string } }>('/reviews/order/:orderId', async (req) => {
-    const me = requireUser(req, ctx);
-    return orderReviews(ctx, req.params.orderId, me.userId, originOf(req));
-  });
+  app.get<{ Params: { orderId: string } }>(
+    '/reviews/order/:orderId',
+    { schema: { response: { 200: GetReviewsOrderOrderIdReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      return orderReviews(ctx, req.params.orderId, me.userId, originOf(req));
+    },
+  );
 
-  app.get('/reviews/my', async (req) => {
+  app.get('/reviews/my', { schema: { response: { 200: GetReviewsMyReply } } }, async (req) => {
     const me = requireUser(req, ctx);
     return myReviews(ctx, me.userId, req.query as Query, originOf(req));
   });
 
-  typed(app).post('/reviews', { schema: { body: NewReviewBody } }, async (req) => {
-    const me = requireUser(req, ctx);
-    return createReview(ctx, req, me.userId, req.body, originOf(req));
-  });
+  typed(app).post(
+    '/reviews',
+    { schema: { body: NewReviewBody, response: { 200: ReviewReply } } },
+    async (req) => {
+      const me = requireUser(req, ctx);
+      return createReview(ctx, req, me.userId, req.body, originOf(req));
+    },
+  );
 }
+
+// Replies as the handlers build them.
+
+const GetReviewsOrderOrderIdReply = Type.Object({
+  items: maybe(Type.Array(ReviewReply)),
+});
+
+const GetReviewsMyReply = Type.Object({
+  items: maybe(Type.Array(ReviewReply)),
+  total: maybe(Type.Number()),
+  page: maybe(Type.Number()),
+  page_size: maybe(Type.Number()),
+  total_pages: maybe(Type.Number()),
+});

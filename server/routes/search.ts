@@ -12,7 +12,8 @@ import {
   searchPageJson,
 } from '../domain/catalogue/routes';
 import { prefersEnglish, queryInt, queryInvalid, queryText, type Query } from '../http';
-import { LooseBody, orNull, typed } from '../schema';
+import { Body, orNull, Text, typed, Type, maybe } from '../schema';
+import { rawNameMax } from '../names';
 import {
   SEARCH_SCHEMA,
   MAX_HISTORY,
@@ -22,12 +23,15 @@ import {
   recordSearch,
   searchHistory,
 } from '../domain/search';
+import { ProductReply } from '../replies';
 
 /** The body of a recorded search; its "keyword" is read here, which names the bounds. */
-const SearchRecordBody = orNull(LooseBody('keyword'));
 
 /** The longest keyword taken. */
 export const MAX_KEYWORD_LENGTH = 50;
+
+/** A search to keep: its keyword, bounded as sent; the handler trims it and holds it to 1 to 50 characters. */
+const SearchRecordBody = orNull(Body({ keyword: maybe(Text(rawNameMax(MAX_KEYWORD_LENGTH))) }));
 export { MAX_HISTORY };
 /** Entries of the hot list. */
 export const HOT_SEARCH_COUNT = 10;
@@ -43,7 +47,7 @@ export const searchModule: ServerModule = {
   schema: SEARCH_SCHEMA,
 
   register(app: FastifyInstance, ctx) {
-    app.get('/search/query', async (req) => {
+    app.get('/search/query', { schema: { response: { 200: ProductReply } } }, async (req) => {
       const q = req.query as Query;
       const keyword = queryKeyword(q);
       const page = queryInt(q, 'page', 1, 1, 10_000);
@@ -61,7 +65,7 @@ export const searchModule: ServerModule = {
       });
     });
 
-    app.get('/search/suggest', async (req) => {
+    app.get('/search/suggest', { schema: { response: { 200: GetSearchSuggestReply } } }, async (req) => {
       const q = req.query as Query;
       const terms = termsOf(queryKeyword(q))!;
       const limit = queryInt(q, 'limit', 8, 1, 20);
@@ -70,7 +74,7 @@ export const searchModule: ServerModule = {
       return suggestionsJson(ctx, terms, limit, scope, prefersEnglish(req));
     });
 
-    app.get('/search/hot', async () => {
+    app.get('/search/hot', { schema: { response: { 200: GetSearchHotReply } } }, async () => {
       const rows = hotSearches(ctx, HOT_SEARCH_COUNT);
       return {
         entries: rows.map((r) => ({
@@ -81,27 +85,75 @@ export const searchModule: ServerModule = {
       };
     });
 
-    app.get('/search/history', async (req) => {
+    app.get('/search/history', { schema: { response: { 200: GetSearchHistoryReply } } }, async (req) => {
       const { userId } = requireUser(req, ctx);
       const limit = queryInt(req.query as Query, 'limit', 20, 1, MAX_HISTORY);
       const rows = searchHistory(ctx, userId, limit);
       return { keywords: rows.map((r) => r.keyword) };
     });
 
-    app.delete('/search/history', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      const changes = clearSearchHistory(ctx, userId);
-      return { success: true, deleted: changes };
-    });
+    app.delete(
+      '/search/history',
+      { schema: { response: { 200: DeleteSearchHistoryReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        const changes = clearSearchHistory(ctx, userId);
+        return { success: true, deleted: changes };
+      },
+    );
 
-    typed(app).post('/search/record', { schema: { body: SearchRecordBody } }, async (req) => {
-      const { userId } = requireUser(req, ctx);
-      const keyword = typeof req.body?.keyword === 'string' ? req.body.keyword.trim() : '';
-      if (keyword === '' || keyword.length > MAX_KEYWORD_LENGTH) {
-        throw invalid('keyword', `Input should be a text of 1 to ${MAX_KEYWORD_LENGTH} characters`);
-      }
-      recordSearch(ctx, userId, keyword);
-      return { success: true };
-    });
+    typed(app).post(
+      '/search/record',
+      { schema: { body: SearchRecordBody, response: { 200: PostSearchRecordReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        const keyword = typeof req.body?.keyword === 'string' ? req.body.keyword.trim() : '';
+        if (keyword === '' || keyword.length > MAX_KEYWORD_LENGTH) {
+          throw invalid('keyword', `Input should be a text of 1 to ${MAX_KEYWORD_LENGTH} characters`);
+        }
+        recordSearch(ctx, userId, keyword);
+        return { success: true };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetSearchSuggestReply = Type.Object({
+  items: maybe(
+    Type.Array(
+      Type.Object({
+        text: maybe(Type.String()),
+        type: maybe(Type.String()),
+        product_id: maybe(Type.String()),
+        news_id: maybe(Type.String()),
+      }),
+    ),
+  ),
+});
+
+const GetSearchHotReply = Type.Object({
+  entries: maybe(
+    Type.Array(
+      Type.Object({
+        name: maybe(Type.String()),
+        product_id: maybe(Type.String()),
+      }),
+    ),
+  ),
+  items: maybe(Type.Array(Type.String())),
+});
+
+const GetSearchHistoryReply = Type.Object({
+  keywords: maybe(Type.Array(Type.String())),
+});
+
+const DeleteSearchHistoryReply = Type.Object({
+  success: maybe(Type.Boolean()),
+  deleted: maybe(Type.Number()),
+});
+
+const PostSearchRecordReply = Type.Object({
+  success: maybe(Type.Boolean()),
+});

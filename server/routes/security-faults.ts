@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf } from '../http';
 import { textField } from '../domain/auth/routes';
 import type { ServerContext, ServerModule } from '../module';
+import { Type, maybe } from '../schema';
 
 type SecurityRead = 'overview' | 'freeze';
 
@@ -66,20 +67,24 @@ export const securityFaultsModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx) {
-    app.post<{ Body: { request?: unknown } }>('/security/fail-next', async (req, reply) => {
-      const which = req.body?.request;
-      if (which !== 'overview' && which !== 'freeze') {
-        return reply.status(422).send({ message: 'request must be "overview" or "freeze"' });
-      }
-      stateOf(ctx).failNext.add(which);
-      return { fail_next: which };
-    });
-    app.get('/security/requests', async () => {
+    app.post<{ Body: { request?: unknown } }>(
+      '/security/fail-next',
+      { schema: { response: { 200: PostSecurityFailNextReply } } },
+      async (req, reply) => {
+        const which = req.body?.request;
+        if (which !== 'overview' && which !== 'freeze') {
+          return reply.status(422).send({ message: 'request must be "overview" or "freeze"' });
+        }
+        stateOf(ctx).failNext.add(which);
+        return { fail_next: which };
+      },
+    );
+    app.get('/security/requests', { schema: { response: { 200: GetSecurityRequestsReply } } }, async () => {
       const { seen } = stateOf(ctx);
       return { overview: seen.overview, freeze: seen.freeze };
     });
 
-    app.post('/risk-block', async (req) => {
+    app.post('/risk-block', { schema: { response: { 200: PostRiskBlockReply } } }, async (req) => {
       const body = bodyOf(req);
       const path = textField(body, 'path', 200);
       const count = typeof body.count === 'number' && Number.isInteger(body.count) ? body.count : 1;
@@ -88,3 +93,18 @@ export const securityFaultsModule: ServerModule = {
     });
   },
 };
+
+// Replies as the handlers build them.
+
+const PostSecurityFailNextReply = Type.Object({
+  fail_next: maybe(Type.String()),
+});
+
+const GetSecurityRequestsReply = Type.Object({
+  overview: maybe(Type.Number()),
+  freeze: maybe(Type.Number()),
+});
+
+const PostRiskBlockReply = Type.Object({
+  armed: maybe(Type.String()),
+});

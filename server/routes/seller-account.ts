@@ -11,7 +11,6 @@ import {
   sellerStatus,
   setStatusFlags,
 } from '../calls/seller-account';
-import { RestBody } from '../domain/seller-account';
 import {
   applicationPrefill,
   applyForShop,
@@ -23,7 +22,9 @@ import {
   sellerFinanceSummary,
   setCertDaysOf,
 } from '../domain/seller-account/routes';
-import { LooseBody, NoBody, typed } from '../schema';
+import { RestBody } from '../domain/seller-account';
+import { LooseBody, NoBody, typed, Type, maybe } from '../schema';
+import { SellerReply } from '../replies';
 
 /** A licence renewal: each part's upload keys and dates, checked by the reader. */
 const RenewalBody = LooseBody(
@@ -43,14 +44,20 @@ export const sellerAccountModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     const api = typed(app);
 
-    app.get('/seller/credit-overview', async (req) =>
-      sellerCreditOverview(ctx, requireUser(req, ctx).userId),
+    app.get(
+      '/seller/credit-overview',
+      { schema: { response: { 200: GetSellerCreditOverviewReply } } },
+      async (req) => sellerCreditOverview(ctx, requireUser(req, ctx).userId),
     );
 
-    app.get('/seller/finance/summary', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      return sellerFinanceSummary(ctx, userId, (req.query as Query).period ?? '30d');
-    });
+    app.get(
+      '/seller/finance/summary',
+      { schema: { response: { 200: GetSellerFinanceSummaryReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        return sellerFinanceSummary(ctx, userId, (req.query as Query).period ?? '30d');
+      },
+    );
 
     // A rest that reached its end reopens the shop with its offers.
     const reopenTimer = setInterval(() => {
@@ -63,7 +70,7 @@ export const sellerAccountModule: ServerModule = {
     reopenTimer.unref();
     app.addHook('onClose', async () => clearInterval(reopenTimer));
 
-    app.get('/seller/status', async (req, reply) => {
+    app.get('/seller/status', { schema: { response: { 200: SellerReply } } }, async (req, reply) => {
       const { userId } = requireUser(req, ctx);
       const status = sellerStatus(ctx, userId);
       // Never applied is a normal answer, not a failure: no application at all.
@@ -72,44 +79,62 @@ export const sellerAccountModule: ServerModule = {
     });
 
     // Pauses the shop until the given instant (or moves the reopen time of a paused one).
-    api.post('/seller/rest', { schema: { body: RestBody } }, async (req) =>
+    api.post('/seller/rest', { schema: { body: RestBody, response: { 200: SellerReply } } }, async (req) =>
       restOwnShop(ctx, requireUser(req, ctx).userId, req.body),
     );
 
     // Opens a resting shop at once; an open shop comes back unchanged.
-    api.post('/seller/reopen', { schema: { body: NoBody } }, async (req) =>
-      reopenOwnShop(ctx, requireUser(req, ctx).userId),
+    api.post(
+      '/seller/reopen',
+      { schema: { body: NoBody, response: { 200: PostSellerReopenReply } } },
+      async (req) => reopenOwnShop(ctx, requireUser(req, ctx).userId),
     );
 
-    app.get('/seller/onboarding-review', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      return onboardingReview(ctx, userId, (req.query as Query).client_submission_id);
-    });
+    app.get(
+      '/seller/onboarding-review',
+      { schema: { response: { 200: GetSellerOnboardingReviewReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        return onboardingReview(ctx, userId, (req.query as Query).client_submission_id);
+      },
+    );
 
     // Masked numbers only: the full ID, card and holder phone are never answered.
-    app.get('/seller/apply/prefill', async (req, reply) => {
-      const { userId } = requireUser(req, ctx);
-      const prefill = applicationPrefill(ctx, userId);
-      // A first applicant has nothing to prefill: a normal answer, not a failure.
-      if (prefill === undefined) return reply.type('application/json').send('null');
-      return prefill;
-    });
+    app.get(
+      '/seller/apply/prefill',
+      { schema: { response: { 200: GetSellerApplyPrefillReply } } },
+      async (req, reply) => {
+        const { userId } = requireUser(req, ctx);
+        const prefill = applicationPrefill(ctx, userId);
+        // A first applicant has nothing to prefill: a normal answer, not a failure.
+        if (prefill === undefined) return reply.type('application/json').send('null');
+        return prefill;
+      },
+    );
 
     // Sends an application once per client submission id: a repeat answers as the first time.
-    api.post('/seller/apply', { schema: { body: ApplyBody } }, async (req) =>
-      applyForShop(ctx, requireUser(req, ctx).userId, req.body),
+    api.post(
+      '/seller/apply',
+      { schema: { body: ApplyBody, response: { 200: PostSellerApplyReply } } },
+      async (req) => applyForShop(ctx, requireUser(req, ctx).userId, req.body),
     );
 
     // The latest licence renewal; no body (null) when the seller never sent one.
-    app.get('/seller/cert-renewal', async (req, reply) => {
-      const { userId } = requireUser(req, ctx);
-      const r = lastRenewal(ctx, userId);
-      if (!r) return reply.type('application/json').send('null');
-      return r;
-    });
+    app.get(
+      '/seller/cert-renewal',
+      { schema: { response: { 200: GetSellerCertRenewalReply } } },
+      async (req, reply) => {
+        const { userId } = requireUser(req, ctx);
+        const r = lastRenewal(ctx, userId);
+        if (!r) return reply.type('application/json').send('null');
+        return r;
+      },
+    );
 
-    api.post('/seller/cert-renewal', { schema: { body: RenewalBody } }, async (req) =>
-      renewCertificates(ctx, requireUser(req, ctx).userId, req.body),
+    api.post(
+      '/seller/cert-renewal',
+      { schema: { body: RenewalBody, response: { 200: PostSellerCertRenewalReply } } },
+      async (req) => renewCertificates(ctx, requireUser(req, ctx).userId, req.body),
     );
   },
 
@@ -122,15 +147,188 @@ export const sellerAccountModule: ServerModule = {
     });
 
     // Decides a phone's application: {phone, decision: "approve" | "reject", items?: [reason...]}.
-    app.post('/seller/apply-decide', async (req) => {
-      decideApplicationOf(ctx, bodyOf(req));
-      return { ok: true };
-    });
+    app.post(
+      '/seller/apply-decide',
+      { schema: { response: { 200: PostSellerApplyDecideReply } } },
+      async (req) => {
+        decideApplicationOf(ctx, bodyOf(req));
+        return { ok: true };
+      },
+    );
 
     // Sets a seller's shop flags: {phone, rest_status?, rest_until?, shop_frozen?, ..., credit_scenario?}.
-    app.post('/seller/status-flags', async (req) => {
-      setStatusFlags(ctx, bodyOf(req));
-      return { ok: true };
-    });
+    app.post(
+      '/seller/status-flags',
+      { schema: { response: { 200: PostSellerStatusFlagsReply } } },
+      async (req) => {
+        setStatusFlags(ctx, bodyOf(req));
+        return { ok: true };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetSellerCreditOverviewReply = Type.Object({
+  score: maybe(Type.Number()),
+  max_score: maybe(Type.Number()),
+  cycle_year: maybe(Type.Number()),
+  cycle_deduction_total: maybe(Type.Number()),
+  cycle_violation_count: maybe(Type.Number()),
+  next_node_score: maybe(Type.Number()),
+  points_to_next_node: maybe(Type.Number()),
+  breakdown: maybe(
+    Type.Array(
+      Type.Object({
+        category_code: maybe(Type.String()),
+        count: maybe(Type.Number()),
+        points: maybe(Type.Number()),
+      }),
+    ),
+  ),
+  risk_nodes: maybe(
+    Type.Array(
+      Type.Object({
+        node_score: maybe(Type.Number()),
+        measure_code: maybe(Type.String()),
+        status: maybe(Type.String()),
+        duration_days: maybe(Type.Number()),
+      }),
+    ),
+  ),
+  active_disposal: maybe(
+    Type.Object({
+      node_score: maybe(Type.Number()),
+      measure_code: maybe(Type.String()),
+      score_at_trigger: maybe(Type.Number()),
+      effective_at: maybe(Type.String()),
+      duration_days: maybe(Type.Number()),
+      release_at: maybe(Type.String()),
+      blocks_publish: maybe(Type.Boolean()),
+    }),
+  ),
+});
+
+const GetSellerFinanceSummaryReply = Type.Object({
+  period: maybe(Type.String()),
+  revenue: maybe(Type.String()),
+  platform_fee: maybe(Type.String()),
+  cost_of_goods: maybe(Type.String()),
+  gross_profit: maybe(Type.String()),
+  gross_margin: maybe(Type.String()),
+  order_count: maybe(Type.Number()),
+  avg_order_value: maybe(Type.String()),
+});
+
+const PostSellerReopenReply = Type.Object({
+  seller: maybe(SellerReply),
+  skipped_insufficient: maybe(Type.Number()),
+});
+
+const GetSellerOnboardingReviewReply = Type.Object({
+  state: maybe(Type.String()),
+  is_recheck: maybe(Type.Boolean()),
+  raw_status: maybe(Type.String()),
+  shop_name: maybe(Type.String()),
+  application_no: maybe(Type.String()),
+  application_type: maybe(Type.String()),
+  application_kind: maybe(Type.String()),
+  round: maybe(Type.Number()),
+  expected_workdays: maybe(Type.Number()),
+  first_submitted_at: maybe(Type.String()),
+  last_submitted_at: maybe(Type.String()),
+  rejected_at: maybe(Type.Unknown()),
+  approved_at: maybe(Type.String()),
+  reject_items: maybe(Type.Array(Type.Unknown())),
+  groups: maybe(Type.Array(Type.Unknown())),
+  timeline: maybe(
+    Type.Array(
+      Type.Object({
+        code: maybe(Type.String()),
+        state: maybe(Type.String()),
+        at: maybe(Type.String()),
+        count: maybe(Type.Number()),
+      }),
+    ),
+  ),
+  legacy_reject_reason: maybe(Type.Unknown()),
+  submission_confirmed: maybe(Type.Boolean()),
+});
+
+const GetSellerApplyPrefillReply = Type.Object({
+  status: maybe(Type.String()),
+  business_main_type: maybe(Type.String()),
+  company_name: maybe(Type.String()),
+  legal_person_name: maybe(Type.String()),
+  shop_name: maybe(Type.String()),
+  bank_name: maybe(Type.String()),
+  bank_card_no_last4: maybe(Type.String()),
+  has_license_image: maybe(Type.Boolean()),
+  has_id_front: maybe(Type.Boolean()),
+  has_id_back: maybe(Type.Boolean()),
+  agreed_seller: maybe(Type.Boolean()),
+  agreed_authenticity: maybe(Type.Boolean()),
+  business_license_no: maybe(Type.String()),
+  business_license_expire_from: maybe(Type.String()),
+  business_license_expire_to: maybe(Type.Unknown()),
+  register_province: maybe(Type.String()),
+  register_city: maybe(Type.String()),
+  register_district: maybe(Type.String()),
+  register_addr_detail: maybe(Type.String()),
+  legal_id_card_no_masked: maybe(Type.String()),
+  legal_id_expire_from: maybe(Type.String()),
+  legal_id_expire_to: maybe(Type.String()),
+  admin_contact_name: maybe(Type.String()),
+  admin_phone: maybe(Type.String()),
+  admin_email: maybe(Type.Unknown()),
+  admin_note: maybe(Type.Unknown()),
+  bank_account_type: maybe(Type.String()),
+  bank_account_name: maybe(Type.String()),
+  bank_holder_phone_masked: maybe(Type.String()),
+  bank_open_province: maybe(Type.String()),
+  bank_open_city: maybe(Type.String()),
+  bank_code: maybe(Type.Unknown()),
+  bank_branch: maybe(Type.Unknown()),
+  bank_branch_code: maybe(Type.Unknown()),
+});
+
+const PostSellerApplyReply = Type.Object({
+  application_no: maybe(Type.String()),
+  status: maybe(Type.String()),
+  client_submission_id: maybe(Type.String()),
+});
+
+const GetSellerCertRenewalReply = Type.Object({
+  id: maybe(Type.String()),
+  status: maybe(Type.String()),
+  reject_reason: maybe(Type.Unknown()),
+  created_at: maybe(Type.String()),
+  has_business_license_image: maybe(Type.Boolean()),
+  business_license_expire_from: maybe(Type.String()),
+  business_license_expire_to: maybe(Type.String()),
+  has_legal_id_image: maybe(Type.Boolean()),
+  legal_id_expire_from: maybe(Type.Unknown()),
+  legal_id_expire_to: maybe(Type.Unknown()),
+});
+
+const PostSellerCertRenewalReply = Type.Object({
+  id: maybe(Type.String()),
+  status: maybe(Type.String()),
+  reject_reason: maybe(Type.Unknown()),
+  created_at: maybe(Type.String()),
+  has_business_license_image: maybe(Type.Boolean()),
+  business_license_expire_from: maybe(Type.String()),
+  business_license_expire_to: maybe(Type.Unknown()),
+  has_legal_id_image: maybe(Type.Boolean()),
+  legal_id_expire_from: maybe(Type.Unknown()),
+  legal_id_expire_to: maybe(Type.Unknown()),
+});
+
+const PostSellerApplyDecideReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});
+
+const PostSellerStatusFlagsReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});

@@ -7,6 +7,7 @@ import { requireRegisteredBeforeShip, SF_EXPRESS } from '../domain/waybill';
 import { invalid, refuse } from '../errors';
 import { bodyOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
+import { Type, maybe } from '../schema';
 
 const APPEAL_ROUTE = '/api/v1/seller/violations/:id/appeal';
 const APPLY_ROUTE = '/api/v1/seller/apply';
@@ -107,34 +108,69 @@ export const sellerFaultsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     // The next SF waybill check answers that the SF service is unavailable.
-    app.post('/sf-verify-unavailable', async () => {
-      faultsOf(ctx).sfDown = true;
-      return { ok: true };
-    });
+    app.post(
+      '/sf-verify-unavailable',
+      { schema: { response: { 200: PostSfVerifyUnavailableReply } } },
+      async () => {
+        faultsOf(ctx).sfDown = true;
+        return { ok: true };
+      },
+    );
 
     // The next new application is stored and its reply dropped ("drop"), or answered 408 unstored.
-    app.post('/seller/apply-fault', async (req) => {
-      const mode = bodyOf(req).mode;
-      if (mode !== 'drop' && mode !== 'status408') throw invalid('mode', 'Input should be drop or status408');
-      faultsOf(ctx).apply = mode;
-      return { mode };
-    });
+    app.post(
+      '/seller/apply-fault',
+      { schema: { response: { 200: PostSellerApplyFaultReply } } },
+      async (req) => {
+        const mode = bodyOf(req).mode;
+        if (mode !== 'drop' && mode !== 'status408')
+          throw invalid('mode', 'Input should be drop or status408');
+        faultsOf(ctx).apply = mode;
+        return { mode };
+      },
+    );
 
     // Puts a phone's application back to a draft with no submissions (a fresh applicant), unarmed.
-    app.post('/seller/apply-reset', async (req) => {
-      resetApplicationOf(ctx, bodyOf(req).phone);
-      faultsOf(ctx).apply = undefined;
-      return { ok: true };
-    });
+    app.post(
+      '/seller/apply-reset',
+      { schema: { response: { 200: PostSellerApplyResetReply } } },
+      async (req) => {
+        resetApplicationOf(ctx, bodyOf(req).phone);
+        faultsOf(ctx).apply = undefined;
+        return { ok: true };
+      },
+    );
 
     // The seller's next appeal is stored and then answered with a 500, or with "mode": "drop" not answered.
-    app.post('/violation-appeal-fail-next', async (req) => {
-      const body = bodyOf(req);
-      const seller = sellerOfPhone(ctx, body.phone);
-      const mode = body.mode ?? 'error';
-      if (mode !== 'error' && mode !== 'drop') throw invalid('mode', "Input should be 'error' or 'drop'");
-      faultsOf(ctx).appeals.set(seller, mode);
-      return { ok: true };
-    });
+    app.post(
+      '/violation-appeal-fail-next',
+      { schema: { response: { 200: PostViolationAppealFailNextReply } } },
+      async (req) => {
+        const body = bodyOf(req);
+        const seller = sellerOfPhone(ctx, body.phone);
+        const mode = body.mode ?? 'error';
+        if (mode !== 'error' && mode !== 'drop') throw invalid('mode', "Input should be 'error' or 'drop'");
+        faultsOf(ctx).appeals.set(seller, mode);
+        return { ok: true };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const PostSfVerifyUnavailableReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});
+
+const PostSellerApplyFaultReply = Type.Object({
+  mode: maybe(Type.String()),
+});
+
+const PostSellerApplyResetReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});
+
+const PostViolationAppealFailNextReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});

@@ -14,26 +14,33 @@ import {
 import { bodyOf, originOf } from '../http';
 import { mediaAddress } from '../domain/video-links';
 import type { ServerModule } from '../module';
-import { Params, typed } from '../schema';
+import { Params, typed, Type, maybe } from '../schema';
+import { ViolationAppealReply, ViolationReply } from '../replies';
 
 /** The seller's violations with their appeals, and the credit ladder the overview reads. */
 export const sellerViolationsModule: ServerModule = {
   schema: SELLER_VIOLATIONS_SCHEMA,
 
   register(app: FastifyInstance, ctx) {
-    app.get('/seller/violations', async (req) => sellerViolations(ctx, requireUser(req, ctx).userId));
+    app.get('/seller/violations', { schema: { response: { 200: GetSellerViolationsReply } } }, async (req) =>
+      sellerViolations(ctx, requireUser(req, ctx).userId),
+    );
 
     // The latest appeal of the seller's own violation, with the one before it in a review.
-    app.get<{ Params: { id: string } }>('/seller/violations/:id/appeal', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      const origin = originOf(req);
-      return violationAppealView(ctx, userId, req.params.id, (stored) => mediaAddress(ctx, origin, stored));
-    });
+    app.get<{ Params: { id: string } }>(
+      '/seller/violations/:id/appeal',
+      { schema: { response: { 200: GetSellerViolationsIdAppealReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        const origin = originOf(req);
+        return violationAppealView(ctx, userId, req.params.id, (stored) => mediaAddress(ctx, origin, stored));
+      },
+    );
 
     // A first appeal while the window is open, or the one review of a rejected first appeal.
     typed(app).post(
       '/seller/violations/:id/appeal',
-      { schema: { params: Params('id'), body: AppealBody } },
+      { schema: { params: Params('id'), body: AppealBody, response: { 200: ViolationAppealReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         const stored = appealViolation(ctx, req, userId, req.params.id, req.body);
@@ -44,23 +51,66 @@ export const sellerViolationsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     // Puts a seller's credit into one of the fixed scenarios.
-    app.post('/credit-scenario', async (req) => {
+    app.post('/credit-scenario', { schema: { response: { 200: PostCreditScenarioReply } } }, async (req) => {
       const body = bodyOf(req);
       return { scenario: putCreditScenario(ctx, body.phone, body.scenario) };
     });
 
     // The platform decides the latest appeal of a violation that waits for it.
-    app.post('/violation-appeal-decide', async (req) => {
-      const body = bodyOf(req);
-      const decided = decideLatestAppeal(ctx, body.violation_id, body.status, body.decision);
-      return appealJson(decided, (a) => mediaAddress(ctx, originOf(req), a));
-    });
+    app.post(
+      '/violation-appeal-decide',
+      { schema: { response: { 200: PostViolationAppealDecideReply } } },
+      async (req) => {
+        const body = bodyOf(req);
+        const decided = decideLatestAppeal(ctx, body.violation_id, body.status, body.decision);
+        return appealJson(decided, (a) => mediaAddress(ctx, originOf(req), a));
+      },
+    );
 
     // Sets when the platform promises to decide the latest appeal of a violation (null: the default).
-    app.post('/violation-appeal-expected', async (req) => {
-      const body = bodyOf(req);
-      setLatestAppealExpected(ctx, body.violation_id, body.expected_result_at);
-      return { ok: true };
-    });
+    app.post(
+      '/violation-appeal-expected',
+      { schema: { response: { 200: PostViolationAppealExpectedReply } } },
+      async (req) => {
+        const body = bodyOf(req);
+        setLatestAppealExpected(ctx, body.violation_id, body.expected_result_at);
+        return { ok: true };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetSellerViolationsReply = Type.Array(ViolationReply);
+
+const GetSellerViolationsIdAppealReply = Type.Object({
+  appeal: maybe(ViolationAppealReply),
+  violation: maybe(ViolationReply),
+  prior_appeal: maybe(ViolationAppealReply),
+  expected_result_at: maybe(Type.String()),
+});
+
+const PostCreditScenarioReply = Type.Object({
+  scenario: maybe(Type.String()),
+});
+
+const PostViolationAppealDecideReply = Type.Object({
+  round: maybe(Type.Number()),
+  prior_appeal_id: maybe(Type.Unknown()),
+  id: maybe(Type.String()),
+  violation_id: maybe(Type.String()),
+  seller_id: maybe(Type.String()),
+  seller_reason: maybe(Type.String()),
+  evidence_images: maybe(Type.Array(Type.Unknown())),
+  status: maybe(Type.String()),
+  admin_id: maybe(Type.String()),
+  admin_decision: maybe(Type.Unknown()),
+  handled_at: maybe(Type.String()),
+  created_at: maybe(Type.String()),
+  updated_at: maybe(Type.String()),
+});
+
+const PostViolationAppealExpectedReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});

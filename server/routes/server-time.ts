@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerModule } from '../module';
 import { checkSignature, nonceMemoryOf } from '../signing';
+import { Type, maybe } from '../schema';
 
 const CHINA_OFFSET_MS = 8 * 3_600_000;
 /** Same-day shipping is open until this hour, Beijing time. */
@@ -30,10 +31,21 @@ export function serverTimeJson(now: number): Record<string, unknown> {
 
 export const serverTimeModule: ServerModule = {
   registerRoot(app: FastifyInstance, ctx) {
-    app.get('/server-time', async (req) => {
+    app.get('/server-time', { schema: { response: { 200: GetServerTimeReply } } }, async (req) => {
       // Outside the API prefix, so its hook does not run: the signature is checked here.
       checkSignature(req, ctx.settings.signingKey, ctx.now(), nonceMemoryOf(ctx));
       return serverTimeJson(ctx.now());
     });
   },
 };
+
+// Replies as the handlers build them.
+
+const GetServerTimeReply = Type.Object({
+  server_time_utc: maybe(Type.String()),
+  server_time_local: maybe(Type.String()),
+  timezone: maybe(Type.String()),
+  same_day_cutoff_time: maybe(Type.String()),
+  same_day_available_now: maybe(Type.Boolean()),
+  cutoff_policy_version: maybe(Type.String()),
+});

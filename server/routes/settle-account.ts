@@ -18,7 +18,8 @@ import {
   verificationRead,
 } from '../domain/seller-account/routes';
 import type { ServerContext, ServerModule } from '../module';
-import { Params, typed } from '../schema';
+import { Params, typed, Type, maybe } from '../schema';
+import { SupplementReply } from '../replies';
 
 const Id = Params('id');
 
@@ -36,7 +37,7 @@ export const settleAccountModule: ServerModule = {
     // caller is not a seller yet: a signed-in user is enough; a verification stays its owner's.
     const requireApplicant = (req: FastifyRequest): number => requireUser(req, ctx).userId;
 
-    app.get('/seller/bank-codes', async (req) => {
+    app.get('/seller/bank-codes', { schema: { response: { 200: GetSellerBankCodesReply } } }, async (req) => {
       requireApplicant(req);
       const q = req.query as Query;
       const text = (queryText(q, 'q', 40) ?? '').trim();
@@ -47,30 +48,43 @@ export const settleAccountModule: ServerModule = {
       return bankCodesOf(ctx, text, limit, offset);
     });
 
-    app.get('/seller/branch-codes', async (req) => {
-      requireApplicant(req);
-      const q = req.query as Query;
-      const bankCode = queryText(q, 'bank_code', 20);
-      if (bankCode === null) return [];
-      const text = (queryText(q, 'q', 40) ?? '').trim();
-      const city = queryText(q, 'city', 40);
-      const limit = queryInt(q, 'limit', 30, 1, 50);
-      return branchCodesOf(ctx, bankCode, text, city, limit);
-    });
+    app.get(
+      '/seller/branch-codes',
+      { schema: { response: { 200: GetSellerBranchCodesReply } } },
+      async (req) => {
+        requireApplicant(req);
+        const q = req.query as Query;
+        const bankCode = queryText(q, 'bank_code', 20);
+        if (bankCode === null) return [];
+        const text = (queryText(q, 'q', 40) ?? '').trim();
+        const city = queryText(q, 'city', 40);
+        const limit = queryInt(q, 'limit', 30, 1, 50);
+        return branchCodesOf(ctx, bankCode, text, city, limit);
+      },
+    );
 
     api.post(
       '/seller/settle-account/corporate-verification',
-      { schema: { body: CorporateVerificationBody } },
+      {
+        schema: {
+          body: CorporateVerificationBody,
+          response: { 200: PostSellerSettleAccountCorporateVerificationReply },
+        },
+      },
       async (req) => startCorporateVerification(ctx, requireApplicant(req), req.body),
     );
 
     // Registered before "/:id", and a fixed segment wins over a parameter anyway.
-    app.get('/seller/settle-account/corporate-verification/consent', async (req) =>
-      consentOf(ctx, requireApplicant(req)),
+    app.get(
+      '/seller/settle-account/corporate-verification/consent',
+      { schema: { response: { 200: GetSellerSettleAccountCorporateVerificationConsentReply } } },
+      async (req) => consentOf(ctx, requireApplicant(req)),
     );
 
-    api.get('/seller/settle-account/corporate-verification/:id', { schema: { params: Id } }, async (req) =>
-      verificationRead(ctx, requireApplicant(req), req.params.id),
+    api.get(
+      '/seller/settle-account/corporate-verification/:id',
+      { schema: { params: Id, response: { 200: GetSellerSettleAccountCorporateVerificationIdReply } } },
+      async (req) => verificationRead(ctx, requireApplicant(req), req.params.id),
     );
 
     api.get(
@@ -85,12 +99,14 @@ export const settleAccountModule: ServerModule = {
 
     api.post(
       '/seller/settle-account/corporate-verification/:id/supplements',
-      { schema: { params: Id, body: SupplementBody } },
+      { schema: { params: Id, body: SupplementBody, response: { 200: SupplementReply } } },
       async (req) => fileSupplement(ctx, requireApplicant(req), req.params.id, req.body, originOf(req)),
     );
 
-    api.get('/seller/settle-account/supplements/:id', { schema: { params: Id } }, async (req) =>
-      supplementRead(ctx, requireSeller(req), req.params.id, originOf(req)),
+    api.get(
+      '/seller/settle-account/supplements/:id',
+      { schema: { params: Id, response: { 200: SupplementReply } } },
+      async (req) => supplementRead(ctx, requireSeller(req), req.params.id, originOf(req)),
     );
   },
 
@@ -106,3 +122,36 @@ export const settleAccountModule: ServerModule = {
     );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetSellerBankCodesReply = Type.Array(
+  Type.Object({
+    bank_code: maybe(Type.String()),
+    bank_name: maybe(Type.String()),
+  }),
+);
+
+const GetSellerBranchCodesReply = Type.Array(
+  Type.Object({
+    branch_code: maybe(Type.String()),
+    branch_name: maybe(Type.String()),
+  }),
+);
+
+const PostSellerSettleAccountCorporateVerificationReply = Type.Object({
+  verification_id: maybe(Type.String()),
+  status: maybe(Type.String()),
+  reason_code: maybe(Type.String()),
+});
+
+const GetSellerSettleAccountCorporateVerificationConsentReply = Type.Object({
+  consented: maybe(Type.Boolean()),
+});
+
+const GetSellerSettleAccountCorporateVerificationIdReply = Type.Object({
+  verification_id: maybe(Type.String()),
+  status: maybe(Type.String()),
+  reason_code: maybe(Type.String()),
+  expires_at: maybe(Type.String()),
+});

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
-import { NoBody, Params, typed } from '../schema';
+import { NoBody, Params, typed, Type, maybe } from '../schema';
 import { readAddressFields, type AddressLimits } from '../domain/addresses';
 import {
   addShipAddress,
@@ -15,6 +15,7 @@ import {
   shipAddressReply,
   updateShipAddress,
 } from '../domain/ship-addresses';
+import { ShipAddressReply } from '../replies';
 
 /** A ship-from body: sender 20, street 120, a normalised mobile, a region of a province alone allowed. */
 const SHIP_FROM_LIMITS: AddressLimits = {
@@ -45,37 +46,79 @@ export const shipAddressesModule: ServerModule = {
       };
     };
 
-    app.get('/seller/ship-addresses', async (req) => {
-      const me = requireUser(req, ctx);
-      return { data: shipAddressesReply(ctx, me.userId) };
-    });
+    app.get(
+      '/seller/ship-addresses',
+      { schema: { response: { 200: GetSellerShipAddressesReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        return { data: shipAddressesReply(ctx, me.userId) };
+      },
+    );
 
-    api.post('/seller/ship-addresses', { schema: { body: ShipAddressBody } }, async (req) => {
-      const me = requireUser(req, ctx);
-      const values = fields(req.body);
-      const id = addShipAddress(ctx, me.userId, values, req.body.is_default === true);
-      return { data: shipAddressReply(ctx, id, me.userId) };
-    });
+    api.post(
+      '/seller/ship-addresses',
+      { schema: { body: ShipAddressBody, response: { 200: PostSellerShipAddressesReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        const values = fields(req.body);
+        const id = addShipAddress(ctx, me.userId, values, req.body.is_default === true);
+        return { data: shipAddressReply(ctx, id, me.userId) };
+      },
+    );
 
-    api.put('/seller/ship-addresses/:id', { schema: { params: ID, body: ShipAddressBody } }, async (req) => {
-      const me = requireUser(req, ctx);
-      const row = ownShipAddress(ctx, req.params.id, me.userId);
-      const values = fields(req.body);
-      updateShipAddress(ctx, row, values, req.body.is_default === true);
-      return { data: shipAddressReply(ctx, row.id, me.userId) };
-    });
+    api.put(
+      '/seller/ship-addresses/:id',
+      { schema: { params: ID, body: ShipAddressBody, response: { 200: PutSellerShipAddressesIdReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        const row = ownShipAddress(ctx, req.params.id, me.userId);
+        const values = fields(req.body);
+        updateShipAddress(ctx, row, values, req.body.is_default === true);
+        return { data: shipAddressReply(ctx, row.id, me.userId) };
+      },
+    );
 
-    api.put('/seller/ship-addresses/:id/default', { schema: { params: ID, body: NoBody } }, async (req) => {
-      const me = requireUser(req, ctx);
-      const row = ownShipAddress(ctx, req.params.id, me.userId);
-      makeDefaultShipAddress(ctx, row);
-      return { data: shipAddressReply(ctx, row.id, me.userId) };
-    });
+    api.put(
+      '/seller/ship-addresses/:id/default',
+      { schema: { params: ID, body: NoBody, response: { 200: PutSellerShipAddressesIdDefaultReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        const row = ownShipAddress(ctx, req.params.id, me.userId);
+        makeDefaultShipAddress(ctx, row);
+        return { data: shipAddressReply(ctx, row.id, me.userId) };
+      },
+    );
 
-    app.delete<{ Params: { id: string } }>('/seller/ship-addresses/:id', async (req) => {
-      const me = requireUser(req, ctx);
-      removeShipAddress(ctx, ownShipAddress(ctx, req.params.id, me.userId));
-      return { ok: true };
-    });
+    app.delete<{ Params: { id: string } }>(
+      '/seller/ship-addresses/:id',
+      { schema: { response: { 200: DeleteSellerShipAddressesIdReply } } },
+      async (req) => {
+        const me = requireUser(req, ctx);
+        removeShipAddress(ctx, ownShipAddress(ctx, req.params.id, me.userId));
+        return { ok: true };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const GetSellerShipAddressesReply = Type.Object({
+  data: maybe(Type.Array(ShipAddressReply)),
+});
+
+const PostSellerShipAddressesReply = Type.Object({
+  data: maybe(ShipAddressReply),
+});
+
+const PutSellerShipAddressesIdReply = Type.Object({
+  data: maybe(ShipAddressReply),
+});
+
+const PutSellerShipAddressesIdDefaultReply = Type.Object({
+  data: maybe(ShipAddressReply),
+});
+
+const DeleteSellerShipAddressesIdReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});

@@ -32,10 +32,15 @@ import {
   supportQueueOf,
 } from '../domain/support/routes';
 import { CLOSE_SESSION_ENDED, liveUserOf, sessionSocketsOf } from '../domain/session-sockets';
-import { LooseBody, typed } from '../schema';
+import { typed, Body, Type, maybe } from '../schema';
+import { SupportMessageReply } from '../replies';
 
 /** Replies read by the user: "side" and "message_ids", checked by `readReplies` in the client's texts. */
-const SupportReadBody = LooseBody('side', 'message_ids');
+/** Replies marked read: the side of the conversation and at most 200 message ids, which `readReplies` checks. */
+const SupportReadBody = Body({
+  side: maybe(Type.String({ maxLength: 16 })),
+  message_ids: maybe(Type.Array(Type.String({ maxLength: 12 }), { maxItems: 200 })),
+});
 
 export { AGENT_KEY_MAX_WRONG, AGENT_KEY_WINDOW_MS, CLOSE_TOO_MANY_KEYS } from '../domain/support/routes';
 export { SUPPORT_CONFIG, SUPPORT_MESSAGES_PER_MINUTE } from '../domain/support/routes';
@@ -51,43 +56,51 @@ export const supportModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     const api = typed(app);
 
-    app.get('/support/config', async (req) => {
+    app.get('/support/config', { schema: { response: { 200: GetSupportConfigReply } } }, async (req) => {
       requireUser(req, ctx);
       return supportConfigFor(prefersEnglish(req));
     });
 
-    app.get('/support/faq/hot', async (req) => {
+    app.get('/support/faq/hot', { schema: { response: { 200: GetSupportFaqHotReply } } }, async (req) => {
       const { userId } = requireUser(req, ctx);
       const side = sideOf(ctx, userId, (req.query as Query).side, 'query');
       return (prefersEnglish(req) ? HOT_QUESTIONS_EN : HOT_QUESTIONS)[side]!;
     });
 
-    app.get('/support/messages', async (req) => {
+    app.get('/support/messages', { schema: { response: { 200: GetSupportMessagesReply } } }, async (req) => {
       const { userId } = requireUser(req, ctx);
       return supportMessagesOf(ctx, userId, req.query as Query, pictureLink(ctx, req));
     });
 
-    app.get('/support/queue', async (req) => {
+    app.get('/support/queue', { schema: { response: { 200: GetSupportQueueReply } } }, async (req) => {
       const { userId } = requireUser(req, ctx);
       return supportQueueOf(ctx, userId, req.query as Query);
     });
 
-    api.post('/support/messages', { schema: { body: SupportMessageBody } }, async (req, reply) => {
-      const { userId } = requireUser(req, ctx);
-      return sendMessage(
-        ctx,
-        req,
-        userId,
-        req.body,
-        () => pictureLink(ctx, req),
-        (wait) => reply.header('Retry-After', String(wait)),
-      );
-    });
+    api.post(
+      '/support/messages',
+      { schema: { body: SupportMessageBody, response: { 200: SupportMessageReply } } },
+      async (req, reply) => {
+        const { userId } = requireUser(req, ctx);
+        return sendMessage(
+          ctx,
+          req,
+          userId,
+          req.body,
+          () => pictureLink(ctx, req),
+          (wait) => reply.header('Retry-After', String(wait)),
+        );
+      },
+    );
 
-    api.post('/support/read', { schema: { body: SupportReadBody } }, async (req) => {
-      const { userId } = requireUser(req, ctx);
-      return { marked: readReplies(ctx, userId, req.body) };
-    });
+    api.post(
+      '/support/read',
+      { schema: { body: SupportReadBody, response: { 200: PostSupportReadReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        return { marked: readReplies(ctx, userId, req.body) };
+      },
+    );
   },
 
   registerRoot(app: FastifyInstance, ctx) {
@@ -181,16 +194,20 @@ export const supportModule: ServerModule = {
   registerTest(app: FastifyInstance, ctx) {
     const userOf = (body: Record<string, unknown>) =>
       conversationOfPhone(ctx, body.phone, body.side === 'seller' ? 'seller' : 'buyer');
-    app.post('/support/human-reply', async (req) => {
-      const body = bodyOf(req);
-      const conversation = userOf(body);
-      const content =
-        typeof body.content === 'string' && body.content !== '' ? body.content : '您好，人工客服已接入。';
-      return messageJson(
-        postMessage(ctx, conversation, { sender: 'agent', type: 'text', content, createdAt: ctx.now() }),
-        pictureLink(ctx, req),
-      );
-    });
+    app.post(
+      '/support/human-reply',
+      { schema: { response: { 200: PostSupportHumanReplyReply } } },
+      async (req) => {
+        const body = bodyOf(req);
+        const conversation = userOf(body);
+        const content =
+          typeof body.content === 'string' && body.content !== '' ? body.content : '您好，人工客服已接入。';
+        return messageJson(
+          postMessage(ctx, conversation, { sender: 'agent', type: 'text', content, createdAt: ctx.now() }),
+          pictureLink(ctx, req),
+        );
+      },
+    );
     app.post('/support/queue', async (req) => {
       const body = bodyOf(req);
       const conversation = userOf(body);
@@ -206,3 +223,55 @@ export const supportModule: ServerModule = {
     });
   },
 };
+
+// Replies as the handlers build them.
+
+const GetSupportConfigReply = Type.Object({
+  hide_completed_aftersale: maybe(Type.Boolean()),
+  service_hours: maybe(Type.String()),
+  greeting: maybe(Type.String()),
+  manual_gate_min_user_msgs: maybe(Type.Number()),
+});
+
+const GetSupportFaqHotReply = Type.Array(
+  Type.Object({
+    qid: maybe(Type.Number()),
+    question: maybe(Type.String()),
+    answer: maybe(Type.String()),
+  }),
+);
+
+const GetSupportMessagesReply = Type.Array(SupportMessageReply);
+
+const GetSupportQueueReply = Type.Object({
+  state: maybe(Type.String()),
+  ahead: maybe(Type.Number()),
+  eta_minutes: maybe(Type.Number()),
+  close_reason: maybe(Type.Unknown()),
+  can_requeue: maybe(Type.Unknown()),
+  warned_at: maybe(Type.Unknown()),
+  close_deadline_at: maybe(Type.Unknown()),
+});
+
+const PostSupportReadReply = Type.Object({
+  marked: maybe(Type.Number()),
+});
+
+const PostSupportHumanReplyReply = Type.Object({
+  id: maybe(Type.String()),
+  sender_type: maybe(Type.String()),
+  type: maybe(Type.String()),
+  content: maybe(Type.String()),
+  media_url: maybe(Type.Unknown()),
+  media_thumbnail_url: maybe(Type.Unknown()),
+  order_ref: maybe(Type.Unknown()),
+  action_type: maybe(Type.Unknown()),
+  action_ref: maybe(Type.Unknown()),
+  order_snapshot: maybe(Type.Unknown()),
+  faq_suggestions: maybe(Type.Unknown()),
+  cta: maybe(Type.Unknown()),
+  created_at: maybe(Type.String()),
+  read_at: maybe(Type.Unknown()),
+  warning_state: maybe(Type.Unknown()),
+  is_human_reply: maybe(Type.Boolean()),
+});

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext, ServerModule } from '../module';
+import { Type, maybe } from '../schema';
 
 const TRADES_ROUTE = '/api/v1/market/:productId/trades';
 const DAY_MS = 86_400_000;
@@ -86,13 +87,34 @@ export const tradesFixtureModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx) {
-    app.post<{ Params: { productId: string } }>('/trades-fixture/:productId', async (req) => {
-      armedOf(ctx).add(req.params.productId);
-      return { product_id: req.params.productId, armed: true };
-    });
-    app.delete<{ Params: { productId: string } }>('/trades-fixture/:productId', async (req) => {
-      const was = armedOf(ctx).delete(req.params.productId);
-      return { product_id: req.params.productId, armed: false, was_armed: was };
-    });
+    app.post<{ Params: { productId: string } }>(
+      '/trades-fixture/:productId',
+      { schema: { response: { 200: PostTradesFixtureProductIdReply } } },
+      async (req) => {
+        armedOf(ctx).add(req.params.productId);
+        return { product_id: req.params.productId, armed: true };
+      },
+    );
+    app.delete<{ Params: { productId: string } }>(
+      '/trades-fixture/:productId',
+      { schema: { response: { 200: DeleteTradesFixtureProductIdReply } } },
+      async (req) => {
+        const was = armedOf(ctx).delete(req.params.productId);
+        return { product_id: req.params.productId, armed: false, was_armed: was };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const PostTradesFixtureProductIdReply = Type.Object({
+  product_id: maybe(Type.String()),
+  armed: maybe(Type.Boolean()),
+});
+
+const DeleteTradesFixtureProductIdReply = Type.Object({
+  product_id: maybe(Type.String()),
+  armed: maybe(Type.Boolean()),
+  was_armed: maybe(Type.Boolean()),
+});

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { HttpError, notFound, refuse } from '../errors';
 import { originOf } from '../http';
-import { typed } from '../schema';
+import { typed, Type, maybe } from '../schema';
 import { isSignedOnly, signedMediaUrl } from '../domain/video-links';
 import type { ServerContext, ServerModule } from '../module';
 import {
@@ -185,7 +185,7 @@ export const uploadModule: ServerModule = {
 
   register(app: FastifyInstance, ctx) {
     const api = typed(app);
-    const slot = { schema: { body: SlotBody } };
+    const slot = { schema: { body: SlotBody, response: { 200: UploadSlotReply } } };
 
     api.post('/upload/presign', slot, async (req) => {
       const signed = signedSlot(req, ctx, 'image');
@@ -215,16 +215,36 @@ export const uploadModule: ServerModule = {
     });
 
     // A short-lived address of one of the caller's own private uploads; anyone else's is missing.
-    app.get('/upload/private-link', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      const key = (req.query as Record<string, unknown>).object_key;
-      if (!ownsPrivateUpload(ctx, key, userId, PRIVATE_CATEGORIES)) throw notFound('No such object');
-      const signed = signedMediaUrl(ctx, originOf(req), key as string, PRIVATE_LINK_TTL_MS);
-      return { url: signed.url, expires_at: new Date(signed.expiresAt).toISOString() };
-    });
+    app.get(
+      '/upload/private-link',
+      { schema: { response: { 200: GetUploadPrivateLinkReply } } },
+      async (req) => {
+        const { userId } = requireUser(req, ctx);
+        const key = (req.query as Record<string, unknown>).object_key;
+        if (!ownsPrivateUpload(ctx, key, userId, PRIVATE_CATEGORIES)) throw notFound('No such object');
+        const signed = signedMediaUrl(ctx, originOf(req), key as string, PRIVATE_LINK_TTL_MS);
+        return { url: signed.url, expires_at: new Date(signed.expiresAt).toISOString() };
+      },
+    );
   },
 
   registerRoot(app: FastifyInstance, ctx) {
     return registerStorage(app, ctx);
   },
 };
+
+// Replies as the handlers build them.
+
+const GetUploadPrivateLinkReply = Type.Object({
+  url: maybe(Type.String()),
+  expires_at: maybe(Type.String()),
+});
+
+/** A signed upload slot; the headers the upload must carry, where there are any. */
+const UploadSlotReply = Type.Object({
+  upload_url: Type.String(),
+  object_key: Type.String(),
+  content_type: Type.String(),
+  headers: Type.Optional(Type.Record(Type.String(), Type.String())),
+  private: Type.Optional(Type.Boolean()),
+});

@@ -4,6 +4,7 @@ import { invalid, notFound } from '../errors';
 import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
 import { finishVerifyTask, insertVerifyTask, verifyTaskOwner } from '../seed/fixtures/verify-tasks';
+import { Type, maybe } from '../schema';
 
 const STATUSES = ['pending', 'running', 'failed', 'done'] as const;
 
@@ -18,7 +19,7 @@ function resultsOf(value: unknown): unknown[] {
 /** Test-only: a verification task of a user in a given status, and its completion. */
 export const verifyTaskTestModule: ServerModule = {
   registerTest(app: FastifyInstance, ctx) {
-    app.post('/verify-tasks', async (req) => {
+    app.post('/verify-tasks', { schema: { response: { 200: PostVerifyTasksReply } } }, async (req) => {
       const body = bodyOf(req);
       const ownerId = verifyTaskOwner(ctx, body);
       const status = body.status;
@@ -34,11 +35,26 @@ export const verifyTaskTestModule: ServerModule = {
       return { task_id: taskId };
     });
 
-    app.post<{ Params: { taskId: string } }>('/verify-tasks/:taskId/finish', async (req) => {
-      const results = resultsOf(bodyOf(req).results);
-      const done = finishVerifyTask(ctx, req.params.taskId, { result: { entity_type: 'carton', results } });
-      if (!done) throw notFound('Task not found');
-      return { task_id: req.params.taskId, status: 'done' };
-    });
+    app.post<{ Params: { taskId: string } }>(
+      '/verify-tasks/:taskId/finish',
+      { schema: { response: { 200: PostVerifyTasksTaskIdFinishReply } } },
+      async (req) => {
+        const results = resultsOf(bodyOf(req).results);
+        const done = finishVerifyTask(ctx, req.params.taskId, { result: { entity_type: 'carton', results } });
+        if (!done) throw notFound('Task not found');
+        return { task_id: req.params.taskId, status: 'done' };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const PostVerifyTasksReply = Type.Object({
+  task_id: maybe(Type.String()),
+});
+
+const PostVerifyTasksTaskIdFinishReply = Type.Object({
+  task_id: maybe(Type.String()),
+  status: maybe(Type.String()),
+});

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSeller } from '../auth';
 import { failProcessingWithdrawal, readWithdrawal, settleWalletNow } from '../calls/wallet';
 import { HttpError, invalid, refuse } from '../errors';
-import { LooseBody, NoBody, Params, typed } from '../schema';
+import { LooseBody, NoBody, Params, typed, Type, maybe } from '../schema';
 import { WALLET_SEED } from '../seed/wallet';
 import { resetWallet } from '../seed/writers/wallet';
 import type { ServerContext, ServerModule } from '../module';
@@ -82,7 +82,7 @@ export const walletFaultsModule: ServerModule = {
     // Puts a seller's wallet back to the seed, so browser tests and reruns start from known figures.
     typed(app).post(
       '/wallet/:userId/reset',
-      { schema: { params: Params('userId'), body: NoBody } },
+      { schema: { response: { 200: PostWalletUserIdResetReply }, params: Params('userId'), body: NoBody } },
       async (req) => {
         const userId = Number(req.params.userId);
         if (!Number.isInteger(userId)) throw new HttpError(400, { message: 'bad user id' });
@@ -93,15 +93,29 @@ export const walletFaultsModule: ServerModule = {
 
     // Arms one fault of the next withdrawal post: "drop" (stored, then the connection drops),
     // "bad_gateway" (502 before storing), "failed" (the record comes back failed), "money_lock".
-    typed(app).post('/wallet/next-withdrawal', { schema: { body: LooseBody('fault') } }, async (req) => {
-      const { fault } = req.body;
-      const f = faults(ctx);
-      if (fault === 'drop') f.drop = true;
-      else if (fault === 'bad_gateway') f.badGateway = true;
-      else if (fault === 'failed') f.failed = true;
-      else if (fault === 'money_lock') f.moneyLock = true;
-      else throw invalid('fault', 'Unknown fault');
-      return { ok: true };
-    });
+    typed(app).post(
+      '/wallet/next-withdrawal',
+      { schema: { body: LooseBody('fault'), response: { 200: PostWalletNextWithdrawalReply } } },
+      async (req) => {
+        const { fault } = req.body;
+        const f = faults(ctx);
+        if (fault === 'drop') f.drop = true;
+        else if (fault === 'bad_gateway') f.badGateway = true;
+        else if (fault === 'failed') f.failed = true;
+        else if (fault === 'money_lock') f.moneyLock = true;
+        else throw invalid('fault', 'Unknown fault');
+        return { ok: true };
+      },
+    );
   },
 };
+
+// Replies as the handlers build them.
+
+const PostWalletNextWithdrawalReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});
+
+const PostWalletUserIdResetReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});

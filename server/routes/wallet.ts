@@ -13,11 +13,12 @@ import {
   walletSummaryOf,
   withdrawalsOf,
 } from '../calls/wallet';
-import { LooseBody, NoBody, Params, typed } from '../schema';
+import { LooseBody, NoBody, Params, typed, Type, maybe } from '../schema';
 import { DAY_MS } from '../domain/china-time';
 import { fenOf, queryInt, queryInvalid, queryText, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { calendarDayStart } from '../domain/order-view/routes';
+import { WithdrawalReply } from '../replies';
 
 /** A withdrawal's body; its members are read by `readWithdrawal`, in its words and codes. */
 const WithdrawalBody = LooseBody('amount', 'idempotency_key');
@@ -46,66 +47,98 @@ export const walletModule: ServerModule = {
       };
     };
 
-    app.get('/seller/wallet/summary', async (req) => walletSummaryOf(ctx, requireSeller(req)));
+    app.get(
+      '/seller/wallet/summary',
+      { schema: { response: { 200: GetSellerWalletSummaryReply } } },
+      async (req) => walletSummaryOf(ctx, requireSeller(req)),
+    );
 
     // The payment provider's balance is read on every summary; a refresh has nothing more to do.
-    api.post('/seller/wallet/provider-balance/refresh', { schema: { body: NoBody } }, async (req) => {
-      requireSeller(req);
-      return {};
-    });
+    api.post(
+      '/seller/wallet/provider-balance/refresh',
+      { schema: { body: NoBody, response: { 200: PostSellerWalletProviderBalanceRefreshReply } } },
+      async (req) => {
+        requireSeller(req);
+        return {};
+      },
+    );
 
-    app.get('/seller/wallet/transactions', async (req) => {
-      const userId = requireSeller(req);
-      const q = req.query as Query;
-      const limit = queryInt(q, 'limit', 20, 1, 100);
-      const offset = queryInt(q, 'offset', 0, 0, 1_000_000);
-      return ledgerPageOf(ctx, userId, ledgerFilter(q), limit, offset);
-    });
+    app.get(
+      '/seller/wallet/transactions',
+      { schema: { response: { 200: GetSellerWalletTransactionsReply } } },
+      async (req) => {
+        const userId = requireSeller(req);
+        const q = req.query as Query;
+        const limit = queryInt(q, 'limit', 20, 1, 100);
+        const offset = queryInt(q, 'offset', 0, 0, 1_000_000);
+        return ledgerPageOf(ctx, userId, ledgerFilter(q), limit, offset);
+      },
+    );
 
-    app.get('/seller/wallet/transactions/monthly', async (req) => {
-      const userId = requireSeller(req);
-      return ledgerMonthsOf(ctx, userId, ledgerFilter(req.query as Query));
-    });
+    app.get(
+      '/seller/wallet/transactions/monthly',
+      { schema: { response: { 200: GetSellerWalletTransactionsMonthlyReply } } },
+      async (req) => {
+        const userId = requireSeller(req);
+        return ledgerMonthsOf(ctx, userId, ledgerFilter(req.query as Query));
+      },
+    );
 
-    app.get('/seller/withdrawals', async (req) => {
-      const userId = requireSeller(req);
-      const q = req.query as Query;
-      const key = queryText(q, 'idempotency_key', 80);
-      const limit = key === null ? queryInt(q, 'limit', 50, 1, 100) : 0;
-      const offset = key === null ? queryInt(q, 'offset', 0, 0, 1_000_000) : 0;
-      return withdrawalsOf(ctx, userId, key, limit, offset);
-    });
+    app.get(
+      '/seller/withdrawals',
+      { schema: { response: { 200: GetSellerWithdrawalsReply } } },
+      async (req) => {
+        const userId = requireSeller(req);
+        const q = req.query as Query;
+        const key = queryText(q, 'idempotency_key', 80);
+        const limit = key === null ? queryInt(q, 'limit', 50, 1, 100) : 0;
+        const offset = key === null ? queryInt(q, 'offset', 0, 0, 1_000_000) : 0;
+        return withdrawalsOf(ctx, userId, key, limit, offset);
+      },
+    );
 
     // Test faults of this action are armed and run by the wallet faults module, with the test setting only.
-    api.post('/seller/withdrawals', { schema: { body: WithdrawalBody } }, async (req) => {
-      const userId = requireSeller(req);
-      return requestWithdrawal(ctx, userId, req.body);
-    });
+    api.post(
+      '/seller/withdrawals',
+      { schema: { body: WithdrawalBody, response: { 200: WithdrawalReply } } },
+      async (req) => {
+        const userId = requireSeller(req);
+        return requestWithdrawal(ctx, userId, req.body);
+      },
+    );
 
-    app.get('/seller/settle-card/change-request', async (req, reply) => {
-      const userId = requireSeller(req);
-      const r = cardChangeOf(ctx, userId);
-      if (!r) return reply.type('application/json').send('null');
-      return r;
-    });
+    app.get(
+      '/seller/settle-card/change-request',
+      { schema: { response: { 200: GetSellerSettleCardChangeRequestReply } } },
+      async (req, reply) => {
+        const userId = requireSeller(req);
+        const r = cardChangeOf(ctx, userId);
+        if (!r) return reply.type('application/json').send('null');
+        return r;
+      },
+    );
 
-    app.get('/seller/finance/transactions', async (req) => {
-      const userId = requireSeller(req);
-      const q = req.query as Query;
-      const type = q.type ?? 'all';
-      if (typeof type !== 'string' || !FINANCE_TYPES.includes(type))
-        throw queryInvalid('type', `Input should be one of ${FINANCE_TYPES.join(', ')}`, type);
-      const page = queryInt(q, 'page', 1, 1, 100_000);
-      const size = queryInt(q, 'page_size', 20, 1, 50);
-      // "start" and "end" are China days, both included.
-      const start = queryText(q, 'start', 10);
-      const end = queryText(q, 'end', 10);
-      const from = start === null ? null : calendarDayStart(start, 'start');
-      const until = end === null ? null : calendarDayStart(end, 'end') + DAY_MS;
-      if (from !== null && until !== null && until <= from)
-        throw queryInvalid('end', 'end must not be before start', end);
-      return financePageOf(ctx, userId, type, from, until, page, size);
-    });
+    app.get(
+      '/seller/finance/transactions',
+      { schema: { response: { 200: GetSellerFinanceTransactionsReply } } },
+      async (req) => {
+        const userId = requireSeller(req);
+        const q = req.query as Query;
+        const type = q.type ?? 'all';
+        if (typeof type !== 'string' || !FINANCE_TYPES.includes(type))
+          throw queryInvalid('type', `Input should be one of ${FINANCE_TYPES.join(', ')}`, type);
+        const page = queryInt(q, 'page', 1, 1, 100_000);
+        const size = queryInt(q, 'page_size', 20, 1, 50);
+        // "start" and "end" are China days, both included.
+        const start = queryText(q, 'start', 10);
+        const end = queryText(q, 'end', 10);
+        const from = start === null ? null : calendarDayStart(start, 'start');
+        const until = end === null ? null : calendarDayStart(end, 'end') + DAY_MS;
+        if (from !== null && until !== null && until <= from)
+          throw queryInvalid('end', 'end must not be before start', end);
+        return financePageOf(ctx, userId, type, from, until, page, size);
+      },
+    );
   },
 
   registerTest(app: FastifyInstance, ctx: ServerContext) {
@@ -128,3 +161,112 @@ export const walletModule: ServerModule = {
     });
   },
 };
+
+// Replies as the handlers build them.
+
+const GetSellerWalletSummaryReply = Type.Object({
+  withdrawal_single_limit: maybe(Type.String()),
+  withdrawal_daily_limit: maybe(Type.String()),
+  withdrawal_daily_remaining: maybe(Type.String()),
+  withdrawal_max_amount: maybe(Type.String()),
+  balance: maybe(Type.String()),
+  frozen_balance: maybe(Type.String()),
+  available_balance: maybe(Type.String()),
+  pending_settlement_amount: maybe(Type.String()),
+  total_outstanding_amount: maybe(Type.String()),
+  settlement_processing_amount: maybe(Type.String()),
+  withdrawal_hold_amount: maybe(Type.String()),
+  dispute_hold_amount: maybe(Type.String()),
+  negative_amount: maybe(Type.String()),
+  total_withdrawn_amount: maybe(Type.String()),
+  provider_available_amount: maybe(Type.String()),
+  provider_snapshot_at: maybe(Type.String()),
+  provider_stale: maybe(Type.Boolean()),
+  withdrawal_enabled: maybe(Type.Boolean()),
+  withdrawal_disabled_reason: maybe(Type.String()),
+  next_unlock_at: maybe(Type.Unknown()),
+  frozen_items: maybe(
+    Type.Array(
+      Type.Object({
+        order_no: maybe(Type.String()),
+        amount: maybe(Type.String()),
+        unlock_at: maybe(Type.Unknown()),
+        product_name: maybe(Type.String()),
+      }),
+    ),
+  ),
+});
+
+const PostSellerWalletProviderBalanceRefreshReply = Type.Object({});
+
+const GetSellerWalletTransactionsReply = Type.Object({
+  items: maybe(
+    Type.Array(
+      Type.Object({
+        id: maybe(Type.String()),
+        type: maybe(Type.String()),
+        amount: maybe(Type.String()),
+        is_inflow: maybe(Type.Boolean()),
+        related_id: maybe(Type.String()),
+        order_no: maybe(Type.String()),
+        occurred_at: maybe(Type.String()),
+        unlock_at: maybe(Type.Unknown()),
+        product_name: maybe(Type.String()),
+        image_url: maybe(Type.Unknown()),
+      }),
+    ),
+  ),
+  has_more: maybe(Type.Boolean()),
+  next_offset: maybe(Type.Number()),
+});
+
+const GetSellerWalletTransactionsMonthlyReply = Type.Object({
+  months: maybe(
+    Type.Array(
+      Type.Object({
+        year: maybe(Type.Number()),
+        month: maybe(Type.Number()),
+        income: maybe(Type.String()),
+        outflow: maybe(Type.String()),
+        count: maybe(Type.Number()),
+      }),
+    ),
+  ),
+});
+
+const GetSellerWithdrawalsReply = Type.Object({
+  items: maybe(Type.Array(WithdrawalReply)),
+  has_more: maybe(Type.Boolean()),
+  next_offset: maybe(Type.Number()),
+  lookup_idempotency_key: maybe(Type.String()),
+});
+
+const GetSellerSettleCardChangeRequestReply = Type.Object({
+  id: maybe(Type.String()),
+  status: maybe(Type.String()),
+  bank_name: maybe(Type.String()),
+  bank_card_no_last4: maybe(Type.String()),
+  reject_reason: maybe(Type.String()),
+});
+
+const GetSellerFinanceTransactionsReply = Type.Object({
+  items: maybe(
+    Type.Array(
+      Type.Object({
+        type: maybe(Type.String()),
+        order_id: maybe(Type.String()),
+        order_no: maybe(Type.String()),
+        product_id: maybe(Type.String()),
+        product_name: maybe(Type.String()),
+        sell_price: maybe(Type.String()),
+        quantity: maybe(Type.Number()),
+        platform_fee: maybe(Type.String()),
+        cost: maybe(Type.String()),
+        profit: maybe(Type.String()),
+        created_at: maybe(Type.String()),
+      }),
+    ),
+  ),
+  page: maybe(Type.Number()),
+  page_size: maybe(Type.Number()),
+});

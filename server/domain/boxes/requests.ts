@@ -7,21 +7,32 @@ const Required = maybe(Type.String());
 /** A whole-number member its reader requires and bounds. */
 const Index = maybe(Type.Integer());
 
-export const IdentifyBody = Body({ sku_code: Required });
+/** Uploaded photo addresses, which their reader bounds to a list of at most `MAX_IMAGES` texts. */
+const ImageUrls = maybe(Type.Array(Type.String({ maxLength: 2048 })));
+
+export const IdentifyBody = Body({
+  sku_code: Required,
+  entity_type: Required,
+  image_urls: ImageUrls,
+});
 export type IdentifyBody = Static<typeof IdentifyBody>;
 
 export const RegisterBody = Body({ order_id: Required });
 export type RegisterBody = Static<typeof RegisterBody>;
 
-export const SessionStartBody = Body({ order_id: Required });
+export const SessionStartBody = Body({ order_id: Required, entity_type: Required });
 
 export const SessionBody = Body({ session_id: Required });
 
 export const SingleVerifyBody = Body({
   session_id: Required,
   buyer_idx: Index,
+  image_urls: ImageUrls,
+  buyer_seal_image_urls: ImageUrls,
   fingerprint_hash: Required,
   sku_code: Required,
+  /** The capture record of the first photo, kept as it was sent. */
+  forensic_capture_metadata: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
 });
 
 export const RetakeBody = Body({ session_id: Required, buyer_idx: Index });
