@@ -17,6 +17,7 @@ import { MODULES } from './modules';
 import { seedDemo } from './seed';
 import { FRAME_MAX_BYTES } from './domain/session-sockets';
 import { closeLapsedOrders } from './domain/orders/routes';
+import { ordersModule } from './routes/orders';
 import type { ServerSettings } from './settings';
 import { checkSignature, nonceMemoryOf } from './signing';
 import { checkRepliesBySchema } from './reply-check';
@@ -249,7 +250,8 @@ export async function buildServer(
     }
     done();
   });
-  if (opts.checkReplies) checkRepliesBySchema(app);
+  // The test routes' servers (browser tests) hold every reply to its schema as the unit tests do.
+  if (opts.checkReplies ?? settings.testRoutes) checkRepliesBySchema(app);
   const routes: RouteShape[] = [];
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) {
@@ -310,9 +312,11 @@ export async function buildServer(
       });
       api.addHook('preHandler', async (req) => refuseControlCharacters(req));
       // An unpaid order past its deadline is closed before any reply can show it.
-      api.addHook('preHandler', async () => {
-        closeLapsedOrders(ctx);
-      });
+      if (modules.includes(ordersModule)) {
+        api.addHook('preHandler', async () => {
+          closeLapsedOrders(ctx);
+        });
+      }
       for (const m of modules) await m.register?.(api, ctx);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send(jsonNotFound()));
     },

@@ -292,6 +292,7 @@ export const CartLineReply = Type.Object({
       is_active: maybe(Type.Boolean()),
       status: maybe(Type.String()),
       images: maybe(Type.Array(Type.String())),
+      package_kind: maybe(Type.String()),
     }),
   ),
   product: maybe(
@@ -852,6 +853,8 @@ export const SellerReply = Type.Object({
   bank_account_name: maybe(Type.String()),
   bank_account_type: maybe(Type.String()),
   cert_days_until_expiry: maybe(Type.Number()),
+  legal_id_expire_to: maybe(Type.String()),
+  business_license_expire_to: maybe(Type.String()),
   cert_new_listing_blocked: maybe(Type.Boolean()),
   cert_grace_delisted: maybe(Type.Boolean()),
   submitted_at: maybe(Type.String()),

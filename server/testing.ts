@@ -135,7 +135,16 @@ async function bySmsCode(
   phone: string,
   deviceId: string,
 ): Promise<string> {
-  const sent = await apiFetch(server, '/auth/v2/sms-code', { body: { phone, purpose, device_id: deviceId } });
+  const ask = () => apiFetch(server, '/auth/v2/sms-code', { body: { phone, purpose, device_id: deviceId } });
+  let sent = await ask();
+  // A test that signs one phone in many times in a day meets the daily cap: its earlier codes move back a day.
+  if (
+    sent.status === 400 &&
+    ((await sent.clone().json()) as Record<string, unknown>).error_code === 'SMS_DAILY_LIMIT'
+  ) {
+    await fetch(`${server.origin}/__test/sms-cooldown-clear?phone=${phone}`, { method: 'POST' });
+    sent = await ask();
+  }
   if (sent.status !== 200) throw new Error(`sms-code for ${phone}: ${sent.status} ${await sent.text()}`);
   const { code } = (await (await fetch(`${server.origin}/__test/sms-code?phone=${phone}`)).json()) as {
     code: string;

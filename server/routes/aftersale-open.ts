@@ -86,6 +86,7 @@ const PostOrdersOrderIdAfterSaleReply = Type.Object({
 const GetAfterSalesMineReply = Type.Array(
   Type.Object({
     id: maybe(Type.String()),
+    return_status: maybe(Type.String()),
     order_id: maybe(Type.String()),
     order_no: maybe(Type.String()),
     status: maybe(Type.String()),

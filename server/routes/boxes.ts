@@ -375,6 +375,7 @@ const GetBoxesVerifyTasksTaskIdReply = Type.Object({
   task_id: maybe(Type.String()),
   status: maybe(Type.String()),
   created_at: maybe(Type.String()),
+  failure_reason: maybe(Type.String()),
 });
 
 const PostBoxesVerifySessionStartReply = Type.Object({

@@ -145,8 +145,7 @@ describe('an open case holds its order', () => {
     const fen = (t: unknown) => Math.round(Number(t) * 100);
     // The header counts and sums the rows it lists apart from the held one, which is the hold.
     const free = during.orders.filter((o) => !o.dispute_hold);
-    const sum = (k: 'net_amount' | 'goods_amount' | 'commission') =>
-      free.reduce((n, o) => n + fen(o[k]), 0);
+    const sum = (k: 'net_amount' | 'goods_amount' | 'commission') => free.reduce((n, o) => n + fen(o[k]), 0);
     expect(during.order_count).toBe(free.length);
     expect(during.order_count).toBe(before.order_count - 1);
     expect(during.dispute_hold_count).toBe(before.dispute_hold_count + 1);
@@ -181,7 +180,10 @@ describe('an open case holds its order', () => {
     expect(o.status).toBe('shipped');
     const after = await pending();
     expect(after.orders.find((x) => x.order_id === id)!.dispute_hold).toBe(false);
-    expect([after.total_net, after.dispute_hold_total]).toEqual([before.total_net, before.dispute_hold_total]);
+    expect([after.total_net, after.dispute_hold_total]).toEqual([
+      before.total_net,
+      before.dispute_hold_total,
+    ]);
     expect(fen((await summary()).pending_settlement_amount)).toBe(fen(before.total_net));
   });
 

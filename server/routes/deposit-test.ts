@@ -5,6 +5,7 @@ import { LooseBody, typed, Type, maybe } from '../schema';
 import { invalid } from '../errors';
 import { yuanText } from '../http';
 import type { ServerContext, ServerModule } from '../module';
+import { DepositReply } from '../replies';
 import { SEED_USERS } from '../seed/users';
 
 /** The test routes of deposit. */
@@ -47,28 +48,32 @@ export const depositTestModule: ServerModule = {
 
     // A deposit scenario: its figures, online payment and penalty arrears.
     const ScenarioBody = LooseBody('phone', 'scenario', 'online_pay_enabled', 'penalty_arrears');
-    test.post('/deposit/scenario', { schema: { body: ScenarioBody } }, async (req) => {
-      const body = req.body;
-      const sellerId = sellerOf(body.phone);
-      const scenario = body.scenario;
-      const scenarios: Record<string, [number, number]> = {
-        unpaid: [500_000, 0],
-        insufficient: [500_000, 300_050],
-        frozen: [500_000, 500_000],
-        paid: [500_000, 500_000],
-      };
-      const figures = typeof scenario === 'string' ? scenarios[scenario] : undefined;
-      if (figures === undefined) throw invalid('scenario', 'unknown scenario', 'enum');
-      const [required, paid] = figures;
-      putDepositScenario(ctx, sellerId, {
-        requiredFen: required,
-        paidFen: paid,
-        frozen: scenario === 'frozen',
-        onlinePay: body.online_pay_enabled !== false,
-        arrearsFen: decimalFen(body.penalty_arrears) ?? 0,
-      });
-      return summaryReply(ctx, sellerId);
-    });
+    test.post(
+      '/deposit/scenario',
+      { schema: { body: ScenarioBody, response: { 200: DepositReply } } },
+      async (req) => {
+        const body = req.body;
+        const sellerId = sellerOf(body.phone);
+        const scenario = body.scenario;
+        const scenarios: Record<string, [number, number]> = {
+          unpaid: [500_000, 0],
+          insufficient: [500_000, 300_050],
+          frozen: [500_000, 500_000],
+          paid: [500_000, 500_000],
+        };
+        const figures = typeof scenario === 'string' ? scenarios[scenario] : undefined;
+        if (figures === undefined) throw invalid('scenario', 'unknown scenario', 'enum');
+        const [required, paid] = figures;
+        putDepositScenario(ctx, sellerId, {
+          requiredFen: required,
+          paidFen: paid,
+          frozen: scenario === 'frozen',
+          onlinePay: body.online_pay_enabled !== false,
+          arrearsFen: decimalFen(body.penalty_arrears) ?? 0,
+        });
+        return summaryReply(ctx, sellerId);
+      },
+    );
   },
 };
 

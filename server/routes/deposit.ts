@@ -198,6 +198,8 @@ const PostSellerCloseShopReply = Type.Object({
   bank_account_name: maybe(Type.String()),
   bank_account_type: maybe(Type.String()),
   cert_days_until_expiry: maybe(Type.Number()),
+  legal_id_expire_to: maybe(Type.String()),
+  business_license_expire_to: maybe(Type.String()),
   cert_new_listing_blocked: maybe(Type.Boolean()),
   cert_grace_delisted: maybe(Type.Boolean()),
   submitted_at: maybe(Type.String()),

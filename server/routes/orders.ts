@@ -420,6 +420,7 @@ const GetOrdersParentIdReply = Type.Object({
         subtotal: maybe(Type.Number()),
         shipping_fee: maybe(Type.Number()),
         over_box_fee: maybe(Type.Unknown()),
+        discount_amount: maybe(Type.Number()),
         total_amount: maybe(Type.Number()),
         buyer_remark: maybe(Type.String()),
         status: maybe(Type.String()),

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerContext, ServerModule } from '../module';
 import { LooseBody, NoBody, Params, typed, Type, maybe } from '../schema';
+import { notFound } from '../errors';
 import { PAYMENTS_SCHEMA, cashierPay, cashierPayParent, createIntent } from '../domain/payments';
 import { setPaymentDeadline } from '../domain/orders/routes';
 
@@ -20,11 +21,11 @@ export const paymentsModule: ServerModule = {
     // Puts an unpaid order's payment deadline a second in the past.
     typed(app).post(
       '/orders/payment-deadline',
-      { schema: { body: LooseBody('order_id') } },
-      async (req, reply) => {
+      { schema: { body: LooseBody('order_id'), response: { 200: Type.Object({ ok: Type.Boolean() }) } } },
+      async (req) => {
         const id = Number(req.body.order_id);
         if (!Number.isInteger(id) || !setPaymentDeadline(ctx, id, ctx.now() - 1000)) {
-          return reply.status(404).send({ message: 'no unpaid order with this order_id' });
+          throw notFound('no unpaid order with this order_id');
         }
         return { ok: true };
       },

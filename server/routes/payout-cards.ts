@@ -104,6 +104,7 @@ const GetSellerWalletPendingSettlementReply = Type.Object({
   goods_total: maybe(Type.String()),
   commission_total: maybe(Type.String()),
   dispute_hold_total: maybe(Type.String()),
+  dispute_hold_count: maybe(Type.Number()),
   order_count: maybe(Type.Number()),
   orders: maybe(
     Type.Array(
