@@ -59,6 +59,10 @@ function backEnd(creditScores: (number | 'fail')[]) {
       `${api}/seller/status`,
       ({ request }) => (record(request), HttpResponse.json({ status: 'approved' })),
     ),
+    // The session's own refresh after an approval; not one of the page's reads.
+    http.get(`${api}/user/profile`, () =>
+      HttpResponse.json({ id: 'b1', phone: '13800138001', is_seller: true }),
+    ),
   );
   return sent;
 }
