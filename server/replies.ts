@@ -1070,6 +1070,8 @@ export const AfterSaleReply = Type.Object({
   return_box_count: maybe(Type.Unknown()),
   reship_status: maybe(Type.String()),
   reship_deadline: maybe(Type.Unknown()),
+  reship_carrier: maybe(Type.String()),
+  reship_tracking_no: maybe(Type.String()),
   metadata: maybe(Type.Unknown()),
   forfeit_amount: maybe(Type.Unknown()),
   compensation_coupon_amount: maybe(Type.Unknown()),
@@ -1084,7 +1086,7 @@ export const AfterSaleReply = Type.Object({
           Type.Object({
             leg: maybe(Type.String()),
             recipient: maybe(Type.String()),
-            expected_amount: maybe(Type.String()),
+            expected_amount: maybe(Type.Union([Type.String(), Type.Number()])),
             status: maybe(Type.String()),
           }),
         ),

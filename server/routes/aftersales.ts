@@ -265,6 +265,8 @@ const GetAfterSalesIdReply = Type.Object({
   return_box_count: maybe(Type.Number()),
   reship_status: maybe(Type.String()),
   reship_deadline: maybe(Type.Unknown()),
+  reship_carrier: maybe(Type.String()),
+  reship_tracking_no: maybe(Type.String()),
   metadata: maybe(
     Type.Object({
       verify_evidence: maybe(
@@ -316,7 +318,7 @@ const GetAfterSalesIdReply = Type.Object({
           Type.Object({
             leg: maybe(Type.String()),
             recipient: maybe(Type.String()),
-            expected_amount: maybe(Type.String()),
+            expected_amount: maybe(Type.Union([Type.String(), Type.Number()])),
             status: maybe(Type.String()),
           }),
         ),
@@ -450,6 +452,8 @@ const PostAfterSalesIdSellerAppealReply = Type.Object({
   return_box_count: maybe(Type.Unknown()),
   reship_status: maybe(Type.String()),
   reship_deadline: maybe(Type.Unknown()),
+  reship_carrier: maybe(Type.String()),
+  reship_tracking_no: maybe(Type.String()),
   metadata: maybe(Type.Unknown()),
   forfeit_amount: maybe(Type.Unknown()),
   compensation_coupon_amount: maybe(Type.Unknown()),
@@ -507,6 +511,8 @@ const PostAfterSalesIdRequestReturnPickupReply = Type.Object({
   return_box_count: maybe(Type.Number()),
   reship_status: maybe(Type.String()),
   reship_deadline: maybe(Type.Unknown()),
+  reship_carrier: maybe(Type.String()),
+  reship_tracking_no: maybe(Type.String()),
   metadata: maybe(
     Type.Object({
       return_stage: maybe(Type.String()),
@@ -529,7 +535,7 @@ const PostAfterSalesIdRequestReturnPickupReply = Type.Object({
           Type.Object({
             leg: maybe(Type.String()),
             recipient: maybe(Type.String()),
-            expected_amount: maybe(Type.String()),
+            expected_amount: maybe(Type.Union([Type.String(), Type.Number()])),
             status: maybe(Type.String()),
           }),
         ),
@@ -589,6 +595,8 @@ const PostAfterSalesIdSellerConfirmReceivedReply = Type.Object({
   return_box_count: maybe(Type.Number()),
   reship_status: maybe(Type.String()),
   reship_deadline: maybe(Type.Unknown()),
+  reship_carrier: maybe(Type.String()),
+  reship_tracking_no: maybe(Type.String()),
   metadata: maybe(
     Type.Object({
       can_request_return_pickup: maybe(Type.Boolean()),
@@ -623,7 +631,7 @@ const PostAfterSalesIdSellerConfirmReceivedReply = Type.Object({
           Type.Object({
             leg: maybe(Type.String()),
             recipient: maybe(Type.String()),
-            expected_amount: maybe(Type.String()),
+            expected_amount: maybe(Type.Union([Type.String(), Type.Number()])),
             status: maybe(Type.String()),
           }),
         ),
@@ -683,6 +691,8 @@ const PostAfterSalesIdReturnDisputeReply = Type.Object({
   return_box_count: maybe(Type.Number()),
   reship_status: maybe(Type.String()),
   reship_deadline: maybe(Type.Unknown()),
+  reship_carrier: maybe(Type.String()),
+  reship_tracking_no: maybe(Type.String()),
   metadata: maybe(
     Type.Object({
       return_stage: maybe(Type.String()),
@@ -777,6 +787,8 @@ const PostAfterSalesIdConfirmResolvedReply = Type.Object({
   return_box_count: maybe(Type.Unknown()),
   reship_status: maybe(Type.String()),
   reship_deadline: maybe(Type.Unknown()),
+  reship_carrier: maybe(Type.String()),
+  reship_tracking_no: maybe(Type.String()),
   metadata: maybe(Type.Unknown()),
   forfeit_amount: maybe(Type.Unknown()),
   compensation_coupon_amount: maybe(Type.Unknown()),

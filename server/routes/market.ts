@@ -365,6 +365,7 @@ const GetMarketIndexCompareReply = Type.Object({
           Type.Array(
             Type.Object({
               date: maybe(Type.String()),
+              hour: maybe(Type.Number()),
               value: maybe(Type.Number()),
               volume: maybe(Type.Number()),
             }),

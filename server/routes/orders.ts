@@ -346,15 +346,19 @@ const GetOrdersReply = Type.Array(
     tracking_number: maybe(Type.String()),
     buyer_remark: maybe(Type.String()),
     detail: maybe(
-      Type.Object({
-        shipment_hold: maybe(
-          Type.Object({
-            reason: maybe(Type.String()),
-            held_at: maybe(Type.String()),
-          }),
-        ),
-        cart_items: maybe(Type.Array(CartItemReply)),
-      }),
+      Type.Object(
+        {
+          shipment_hold: maybe(
+            Type.Object({
+              reason: maybe(Type.String()),
+              held_at: maybe(Type.String()),
+            }),
+          ),
+          cart_items: maybe(Type.Array(CartItemReply)),
+        },
+        // The order's stored detail, carried as it was kept.
+        { additionalProperties: true },
+      ),
     ),
     seller_name: maybe(Type.String()),
     created_at: maybe(Type.String()),

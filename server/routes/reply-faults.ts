@@ -108,11 +108,7 @@ export const replyFaultsModule: ServerModule = {
 
 const PostReplyNextReply = Type.Object({
   path: maybe(Type.String()),
-  query: maybe(
-    Type.Object({
-      period: maybe(Type.String()),
-    }),
-  ),
+  query: maybe(Type.Object({}, { additionalProperties: true })),
   reply: maybe(Type.String()),
   times: maybe(Type.Number()),
 });
