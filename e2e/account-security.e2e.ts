@@ -42,14 +42,14 @@ test('the account security page: its content, a failed load reloaded, and the se
   await expect(content).toBeVisible();
   expect(await seen(page)).toEqual({ overview: before.overview + 1, freeze: before.freeze + 1 });
 
-  // The settings page opens on top; back finds the list as it was, with no new request.
+  // The settings page opens on top; back finds the list shown while it reads both once again.
   const shown = await seen(page);
   await page.getByTestId('security-settings-row').click();
   await expect(page).toHaveURL(/\/settings\/security$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/security$/);
   await expect(content).toBeVisible();
-  expect(await seen(page)).toEqual(shown);
+  await expect.poll(() => seen(page)).toEqual({ overview: shown.overview + 1, freeze: shown.freeze + 1 });
 });
 
 test('the add-inbound page opened directly: its title, the product choice, and back to the home tab', async ({

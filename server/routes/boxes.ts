@@ -363,11 +363,15 @@ const GetBoxesVerifyTasksTaskIdReply = Type.Object({
       entity_type: maybe(Type.String()),
       results: maybe(
         Type.Array(
-          Type.Object({
-            box_uid: maybe(Type.String()),
-            message: maybe(Type.String()),
-            final_score: maybe(Type.Number()),
-          }),
+          Type.Object(
+            {
+              box_uid: maybe(Type.String()),
+              message: maybe(Type.String()),
+              final_score: maybe(Type.Union([Type.Number(), Type.String()])),
+            },
+            // A task's stored result, carried as it was kept.
+            { additionalProperties: true },
+          ),
         ),
       ),
     }),
