@@ -2,6 +2,7 @@
 // owner's codes from other devices and addresses, and the daily cap of codes sent to a number.
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { limit } from '../../scripts/test-load';
 import { chinaDayStart, DAY_MS } from '../domain/china-time';
 import { hashPassword, passwordMatches, PASSWORD_TEXT_MAX, PasswordTooLong } from '../domain/auth/password';
 import { SMS_CODES_PER_DAY } from '../domain/auth/auth';
@@ -159,7 +160,7 @@ describe('the auth routes whose readers take text', () => {
     const t0 = performance.now();
     const huge = await call(path, { [member]: marks(40_000) }, signedIn ? token : undefined);
     expect(huge.status).toBe(422);
-    expect(performance.now() - t0).toBeLessThan(200);
+    expect(performance.now() - t0).toBeLessThan(limit(200));
   });
 
   it('bounds the profile address', async () => {

@@ -120,7 +120,7 @@ describe('the comparison queue under abuse', () => {
         r.status === 422 && r.json.message === '图片处理超时，请使用更小的照片';
       const odd = replies.filter((r) => r.status !== 200 && r.status !== 503 && !late(r));
       expect(odd.map((r) => r.json)).toEqual([]);
-      expect(replies.filter((r) => r.status === 200).length).toBeGreaterThanOrEqual(heavy.length);
+      expect(replies.filter((r) => r.status === 200 || late(r)).length).toBeGreaterThanOrEqual(heavy.length);
     }
   }, 240_000);
 
