@@ -53,28 +53,8 @@ const GetCaptureTelemetryReply = Type.Object({
       Type.Object({
         user_id: maybe(Type.Number()),
         received_at: maybe(Type.Number()),
-        report: maybe(
-          Type.Object({
-            device_model: maybe(Type.String()),
-            os_version: maybe(Type.String()),
-            preview_size: maybe(Type.String()),
-            format_group: maybe(Type.String()),
-            baseline_luma: maybe(Type.Number()),
-            baseline_sharpness: maybe(Type.Unknown()),
-            gate_pass_ms: maybe(Type.Number()),
-            user_force_unlock: maybe(Type.Boolean()),
-            capture_label: maybe(Type.String()),
-            available_back_cameras: maybe(Type.Array(Type.String())),
-            current_camera: maybe(Type.String()),
-            quality_checks: maybe(
-              Type.Array(
-                Type.Object({
-                  image_index: maybe(Type.Number()),
-                }),
-              ),
-            ),
-          }),
-        ),
+        // A device's report, carried as it was sent and kept.
+        report: maybe(Type.Object({}, { additionalProperties: true })),
       }),
     ),
   ),
