@@ -81,11 +81,18 @@ async function startDevServer(slot: number, backEnd: string, children: Child[]):
   // Several dev servers of one checkout share its dependency cache: the first one brings it up to
   // date before the others start, so they only read it (hence past Vite's one-dev-server lock).
   const args = [VITE, '--port', '0', '--strictPort', '--host', '127.0.0.1', '--bypass-lock'];
-  const child = start(`dev server ${slot}`, args, {
-    QUILLMARK_PORT: new URL(backEnd).port,
-  });
-  children.push(child);
-  return waitFor(child, /Local:\s+(http:\/\/127\.0\.0\.1:\d+)\//);
+  // Vite picks a free port and binds it afterwards, so a dev server started beside others can
+  // lose its port to one of them in between; it is started again on a fresh port.
+  for (let attempt = 1; ; attempt++) {
+    const child = start(`dev server ${slot}`, args, { QUILLMARK_PORT: new URL(backEnd).port });
+    children.push(child);
+    try {
+      return await waitFor(child, /Local:\s+(http:\/\/127\.0\.0\.1:\d+)\//);
+    } catch (error) {
+      if (attempt >= 3 || !/already in use/.test(child.output())) throw error;
+      await stop(child);
+    }
+  }
 }
 
 /**
