@@ -1,8 +1,11 @@
 // The buyer's road in English: the market tab, product pages with their market block, the cart and
 // the order pages show no Chinese of their own. Names the back-end keeps in one language only (a
 // product, a brand, a shop, a carrier, a person, an address) and what people or the carrier wrote
-// (an after-sale's reason and reply, a parcel's trace) are the only Chinese allowed.
-import { expect, test, type Page, type Response } from '@playwright/test';
+// (an after-sale's reason and reply, a parcel's trace) are the only Chinese allowed. A fresh buyer
+// in English meets the system's own texts (notices, support, the checkout's 到付 date, the
+// agreement, the default nickname, coupons) in English, in English without slips.
+import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
+import { placeUnpaidOrder } from './api';
 import { CJK, CJK_RUNS, cjkTexts } from './every-screen-english';
 import { BUYER } from './every-screen-rows';
 import { apiAs, signInByCode } from './support';
@@ -116,7 +119,7 @@ test('the market tab, product pages, the cart and the order pages read in Englis
   page.on('response', names.keep);
   await signInByCode(page, BUYER);
 
-  const found = new Map<string, string[]>();
+  const walk = new EnglishWalk(page, names);
   // Each screen with a part that shows it was read whole: the market block below the fold, the lines.
   const locations: [string, string][] = [
     ['/market', 'ranking-caption'],
@@ -127,23 +130,138 @@ test('the market tab, product pages, the cart and the order pages read in Englis
     ...orders.map((id): [string, string] => [`/order/${id}`, 'order-detail-screen']),
   ];
   for (const [location, part] of locations) {
-    await page.goto(location);
+    await walk.open(location, part);
+    await walk.read(location);
+  }
+});
+
+/**
+ * Words an English text must not hold: a word said twice ("Order total total") and a plural after
+ * the count one ("1 notices", "You have 1 unused coupons").
+ */
+export function englishSlips(text: string): string[] {
+  const slips: string[] = [];
+  for (const m of text.matchAll(/\b([A-Za-z]{2,})[ \t]+\1\b/gi)) slips.push(m[0]);
+  for (const m of text.matchAll(/(?<![\d.,])\b1[ \t]+(?:[a-z-]+[ \t]+){0,2}?([a-z-]{3,}s)\b/gi))
+    if (!/(ss|us|is|news|status|series|plus|yes|bonus|minus)$/i.test(m[1]!)) slips.push(m[0]);
+  return slips;
+}
+
+/** One English walk: each screen read whole, its Chinese of its own and its English slips kept. */
+class EnglishWalk {
+  constructor(
+    private readonly page: Page,
+    private readonly names: Names,
+  ) {}
+
+  /** Opens a location and waits for its part and its reads. */
+  async open(location: string, part: string): Promise<void> {
+    await this.page.goto(location);
     // The start-up screen shows the wordmark first; the screen itself comes after it.
-    await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
-    await page.waitForLoadState('networkidle').catch(() => undefined);
-    await page
+    await expect(this.page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+    await this.settle();
+    await expect(this.page.getByTestId(part).first(), `${location} shows its ${part}`).toBeAttached();
+  }
+
+  async settle(): Promise<void> {
+    await this.page.waitForLoadState('networkidle').catch(() => undefined);
+    await this.page
       .waitForFunction(() => document.querySelector('[aria-busy="true"]') === null, null, { timeout: 5_000 })
       .catch(() => undefined);
-    await scrollThrough(page);
-    await page.waitForLoadState('networkidle').catch(() => undefined);
-    await expect(page.getByTestId(part).first(), `${location} shows its ${part}`).toBeAttached();
-    // Parts marked as Chinese count too: such a mark is no excuse on these screens.
-    const texts = await cjkTexts(page, true);
-    await names.read();
-    const own = texts.filter((text) =>
-      (text.match(CJK_RUNS) ?? []).some((run) => CJK.test(run) && !names.covers(run)),
-    );
-    if (own.length > 0) found.set(location, [...new Set(own)]);
+    await scrollThrough(this.page);
+    await this.page.waitForLoadState('networkidle').catch(() => undefined);
   }
-  expect(Object.fromEntries(found), 'Chinese of their own on the screens in English').toEqual({});
+
+  /** Keeps what the page shows now under `label`. */
+  async read(label: string): Promise<void> {
+    // Parts marked as Chinese count too: such a mark is no excuse on these screens.
+    const texts = await cjkTexts(this.page, true);
+    await this.names.read();
+    const own = texts.filter((text) =>
+      (text.match(CJK_RUNS) ?? []).some((run) => CJK.test(run) && !this.names.covers(run)),
+    );
+    const slips = englishSlips(await this.page.locator('body').innerText());
+    // Told at once and the walk goes on: one run names every screen that fails.
+    expect
+      .soft([...new Set([...own, ...slips.map((s) => `slip: ${s}`)])], `Chinese of its own, or slips, on ${label}`)
+      .toEqual([]);
+  }
+}
+
+/** A number the seed does not know: the buyer who registers in English. */
+const FRESH_BUYER = '13600137233';
+
+test('a fresh buyer in English: notices, the order page, support, the 到付 checkout, rankings, the agreement, Me and coupons', async ({
+  page,
+}) => {
+  test.setTimeout(300_000);
+  // Set up before the browser signs in: a second device's sign-in would end the browser's session.
+  const api = await apiAs(FRESH_BUYER);
+  const { certify_id } = await api.post<{ certify_id: string }>('/identity/init', {
+    real_name: '王五',
+    id_card_no: '11010519491231002X',
+    meta_info: 'meta',
+  });
+  await api.post('/identity/result', { real_name: '王五', id_card_no: '11010519491231002X', certify_id });
+  // An order placed and cancelled: its notice is the system's own text.
+  const cancelled = await placeUnpaidOrder(api, FRESH_BUYER);
+  await api.post(`/orders/${cancelled}/cancel`, { reason: '不想要了' });
+
+  const names = new Names();
+  page.on('response', names.keep);
+  await signInByCode(page, FRESH_BUYER);
+  const walk = new EnglishWalk(page, names);
+
+  for (const [location, part] of [
+    ['/notifications', 'notice-centre'],
+    [`/order/${cancelled}`, 'order-detail-screen'],
+    ['/market', 'ranking-caption'],
+    ['/user-agreement', 'legal-document'],
+    ['/about/agreements', 'agreements-rules-page'],
+    ['/me', 'me-name'],
+    ['/coupons', 'my-coupons-screen'],
+    ['/announcements', 'announcement-list-view'],
+  ] as const) {
+    await walk.open(location, part);
+    await walk.read(location);
+  }
+  // Every tab of the notice centre.
+  await walk.open('/notifications', 'notice-centre');
+  const tabs = page.getByTestId('notification-tab-bar').getByRole('tab');
+  for (let i = 0; i < (await tabs.count()); i++) {
+    await tabs.nth(i).click();
+    await walk.settle();
+    await walk.read(`/notifications tab ${i}`);
+  }
+
+  // The support chat: its greeting, its questions and the answer to each.
+  await walk.open('/support', 'support-chat-screen');
+  await expect(page.getByTestId('chat-greeting')).toBeVisible();
+  await walk.read('/support');
+  const chips = page.getByTestId('popular-chip');
+  const asked = await chips.count();
+  expect(asked, 'support offers its questions').toBeGreaterThan(0);
+  for (let i = 0; i < asked; i++) {
+    const chip = page.getByTestId('popular-chip').nth(i);
+    if (!(await chip.isVisible())) break;
+    await chip.click();
+    await walk.settle();
+  }
+  await walk.read('/support answers');
+
+  // The checkout with 到付: its delivery date in English, still China time.
+  await walk.open('/product/2', 'pdp-buy-now');
+  await page.getByTestId('pdp-buy-now').click();
+  const sheet = page.getByTestId('match-sheet');
+  await expect(sheet.getByTestId('match-buy-now')).toBeEnabled({ timeout: 15_000 });
+  await walk.read('/product/2 sheet');
+  await sheet.getByTestId('match-buy-now').click();
+  const checkout = page.getByTestId('product-checkout-screen');
+  await expect(checkout).toBeVisible();
+  const mode: Locator = checkout.getByTestId('confirm-choice-Choose a Delivery Payment');
+  await mode.click();
+  await page.getByTestId('confirm-menu-Choose a Delivery Payment-1').click();
+  await expect(checkout.getByTestId('product-checkout-shipping')).toContainText('Freight Collect');
+  await walk.settle();
+  await walk.read('/product/2/checkout 到付');
 });

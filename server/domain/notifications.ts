@@ -15,6 +15,9 @@ export interface NewNotice {
   readonly tabGroup: 'order' | 'aftersale' | 'required';
   readonly title: string;
   readonly content: string;
+  /** The title and content in English, for callers in English; without them they read the Chinese. */
+  readonly titleEn?: string;
+  readonly contentEn?: string;
   readonly linkType: string | null;
   readonly linkId: string | null;
   /** The order card the notice carries, as JSON text. */
@@ -41,10 +44,12 @@ export interface NotificationRow {
   payload: string | null;
   order_context: string | null;
   link_state: string | null;
+  title_en: string | null;
+  content_en: string | null;
 }
 
 const COLUMNS = `id, user_id, type, category, tab_group, tab_groups, title, content, link_type, link_id,
-  is_read, pinned_at, created_at, payload, order_context, link_state`;
+  is_read, pinned_at, created_at, payload, order_context, link_state, title_en, content_en`;
 
 export const statements = perDb((db: Db) => ({
   page: db.prepare<{ user: number; group: string | null; limit: number; offset: number }, NotificationRow>(
@@ -76,23 +81,24 @@ const noticeStatements = perDb((db: Db) => ({
   insert: db.prepare(
     `INSERT OR IGNORE INTO notifications
        (user_id, type, category, tab_group, tab_groups, title, content, link_type, link_id, created_at,
-        order_context, event_key, payload)
+        order_context, event_key, payload, title_en, content_en)
      VALUES (@userId, @type, @category, @tabGroup, json_array(@tabGroup), @title, @content, @linkType, @linkId, @at,
-        @orderContext, @eventKey, @payloadText)`,
+        @orderContext, @eventKey, @payloadText, @titleEn, @contentEn)`,
   ),
   renew: db.prepare(
     `INSERT INTO notifications
        (user_id, type, category, tab_group, tab_groups, title, content, link_type, link_id, created_at,
-        order_context, event_key, payload)
+        order_context, event_key, payload, title_en, content_en)
      VALUES (@userId, @type, @category, @tabGroup, json_array(@tabGroup), @title, @content, @linkType, @linkId, @at,
-        @orderContext, @eventKey, @payloadText)
+        @orderContext, @eventKey, @payloadText, @titleEn, @contentEn)
      ON CONFLICT (user_id, title, event_key) DO UPDATE SET
        content = excluded.content, payload = excluded.payload, created_at = excluded.created_at,
+       title_en = excluded.title_en, content_en = excluded.content_en,
        is_read = 0, hidden_at = NULL`,
   ),
 }));
 
-const noticeDefaults = { orderContext: null, eventKey: '', payloadText: null };
+const noticeDefaults = { orderContext: null, eventKey: '', payloadText: null, titleEn: null, contentEn: null };
 
 /** Stores a notice unless the user has one of the same title and event key. */
 export function storeNotice(db: Db, n: NewNotice, at: number): void {
@@ -161,6 +167,9 @@ export const NOTIFICATIONS_SCHEMA: SchemaSteps = {
        DROP TABLE notifications;
        ALTER TABLE notifications_next RENAME TO notifications;
        CREATE INDEX notifications_by_user ON notifications (user_id, created_at)`,
+    // The system's notices in English too, read by callers in English.
+    `ALTER TABLE notifications ADD COLUMN title_en TEXT;
+       ALTER TABLE notifications ADD COLUMN content_en TEXT`,
   ],
 };
 
@@ -194,7 +203,8 @@ function objectOf(text: string | null): Record<string, unknown> | null {
   }
 }
 
-export function notificationJson(row: NotificationRow): Record<string, unknown> {
+/** A notice as its caller reads it: its English texts for a caller in English, where it has them. */
+export function notificationJson(row: NotificationRow, english = false): Record<string, unknown> {
   return {
     id: String(row.id),
     user_id: String(row.user_id),
@@ -202,8 +212,8 @@ export function notificationJson(row: NotificationRow): Record<string, unknown> 
     category: row.category,
     tab_group: row.tab_group,
     tab_groups: groupsOf(row),
-    title: row.title,
-    content: row.content,
+    title: (english ? row.title_en : null) ?? row.title,
+    content: (english ? row.content_en : null) ?? row.content,
     link_type: row.link_type,
     link_id: row.link_id,
     is_read: row.is_read === 1,
@@ -238,19 +248,25 @@ interface Page {
   readonly offset: number;
 }
 
-export const notificationPage = (ctx: ServerContext, userId: number, group: string | null, page: Page) =>
+export const notificationPage = (
+  ctx: ServerContext,
+  userId: number,
+  group: string | null,
+  page: Page,
+  english: boolean,
+) =>
   statements(ctx.db)
     .page.all({ user: userId, group, ...page })
-    .map(notificationJson);
+    .map((row) => notificationJson(row, english));
 
 export const unreadCount = (ctx: ServerContext, userId: number) => ({
   count: statements(ctx.db).unread.get(userId)?.n ?? 0,
 });
 
-export const hiddenPage = (ctx: ServerContext, userId: number, page: Page) =>
+export const hiddenPage = (ctx: ServerContext, userId: number, page: Page, english: boolean) =>
   statements(ctx.db)
     .hidden.all({ user: userId, ...page })
-    .map(notificationJson);
+    .map((row) => notificationJson(row, english));
 
 /** The id of a path when it names a notification of the user's. */
 export function ownedNotification(ctx: ServerContext, userId: number, raw: string): number | undefined {

@@ -4,7 +4,7 @@ import { migrate } from '../db';
 import { notificationsModule } from '../routes/notifications';
 import { PACK_TILES_PRODUCT_ID } from '../seed/pack-offers';
 import { SEED_USERS } from '../seed/users';
-import { callJson, signInAs, startTestServer, type TestServer } from '../testing';
+import { apiFetch, callJson, signInAs, startTestServer, type TestServer } from '../testing';
 import { courierRound } from './dev-courier';
 
 let server: TestServer;
@@ -153,6 +153,32 @@ describe('the buyer is told of each order event once', () => {
     const id = await placedCaseOrder();
     expect((await call(`/orders/${id}/cancel`, buyer, { reason: '不想要了' })).status).toBe(200);
     expect((await noticesOf(id)).map((n) => n.type)).toEqual(['order_cancelled']);
+  });
+
+  it('a caller in English reads each notice in English, one in Chinese in Chinese', async () => {
+    const id = await placedCaseOrder();
+    expect((await call(`/payments/mock-pay/${id}`, buyer, {})).status).toBe(200);
+    expect((await call(`/orders/${id}/cancel`, buyer, { reason: '不想要了' })).status).toBe(200);
+    const orderNo = db()
+      .prepare<[number], { order_no: string }>('SELECT order_no FROM orders WHERE id = ?')
+      .get(Number(id))!.order_no;
+    const read = async (language: string) => {
+      const res = await apiFetch(server, '/notifications?tab_group=order&page_size=50', {
+        token: buyer,
+        headers: { 'Accept-Language': language },
+      });
+      return ((await res.json()) as Notice[])
+        .filter((n) => n.link_id === id)
+        .reverse()
+        .map((n) => [n.title, n.content]);
+    };
+    const english = await read('en-US');
+    expect(english.map(([title]) => title)).toEqual(['Order paid', 'Order cancelled', 'Refund received']);
+    expect(english[1]![1]).toBe(`Order ${orderNo} is cancelled; the payment goes back the way it was paid`);
+    for (const [title, content] of english) expect(`${title} ${content}`).not.toMatch(/[\u4e00-\u9fff]/);
+    expect((await read('zh-CN')).map(([title]) => title)).toEqual(['订单付款成功', '订单已取消', '退款已到账']);
+    // A language other than English reads the Chinese, as the app's other texts do.
+    expect((await read('fr-FR'))[0]![0]).toBe('订单付款成功');
   });
 
   it('an order that another order of the same buyer follows keeps its own notices', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
-import { queryInt, queryInvalid, type Query } from '../http';
+import { prefersEnglish, queryInt, queryInvalid, type Query } from '../http';
 import type { ServerModule } from '../module';
 import { NoBody, Params, typed, NoContent, Type, maybe } from '../schema';
 import {
@@ -42,7 +42,7 @@ export const notificationsModule: ServerModule = {
 
     app.get('/notifications', { schema: { response: { 200: GetNotificationsReply } } }, async (req) => {
       const { userId } = requireUser(req, ctx);
-      return notificationPage(ctx, userId, groupOf(req), pageOf(req));
+      return notificationPage(ctx, userId, groupOf(req), pageOf(req), prefersEnglish(req));
     });
 
     app.get(
@@ -56,7 +56,7 @@ export const notificationsModule: ServerModule = {
       { schema: { response: { 200: GetNotificationsHiddenReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
-        return hiddenPage(ctx, userId, pageOf(req));
+        return hiddenPage(ctx, userId, pageOf(req), prefersEnglish(req));
       },
     );
 

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import axios, { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { markPrivacyConsentGiven, resetPrivacyConsentForTesting } from '../privacy-consent';
+import { setDeviceForTesting } from '../platform/device';
 import { setDeviceInfoForTesting } from '../platform/device-info';
 import { setPreferencesForTesting } from '../platform/preferences';
 import { fakePreferences } from '../platform/preferences/fake';
@@ -127,12 +128,18 @@ describe('headers on the wire', () => {
   });
 
   it.each([
-    [{ locale_override: 'en' }, 'en-US'],
-    [{ locale_override: 'zh' }, 'zh-CN'],
-    [{ locale_override: 'fr' }, 'zh-CN'],
-    [{}, 'zh-CN'],
-  ])('stored %o gives Accept-Language %s', async (stored, expected) => {
+    [{ locale_override: 'en' }, 'zh-CN', 'en-US'],
+    [{ locale_override: 'zh' }, 'en-GB', 'zh-CN'],
+    [{ locale_override: 'fr' }, 'zh-CN', 'zh-CN'],
+    [{}, null, 'zh-CN'],
+    // No choice stored: the device's language, as the app shows it.
+    [{}, 'en-GB', 'en-US'],
+    [{ locale_override: 'fr' }, 'en', 'en-US'],
+    [{ user_preferred_language: 'en' }, 'zh-CN', 'en-US'],
+  ])('stored %o on a device in %s gives Accept-Language %s', async (stored, tag, expected) => {
     setPreferencesForTesting(fakePreferences(stored));
+    const before = setDeviceForTesting({ languageTag: () => Promise.resolve(tag) });
+    onTestFinished(() => void setDeviceForTesting(before));
     const seen = capture();
     await new ApiClient().getJson('/a');
     expect(seen[0]!.get('accept-language')).toBe(expected);

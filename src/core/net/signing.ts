@@ -1,12 +1,13 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { privacyConsentGiven } from '../privacy-consent';
+import { loadLanguagePreference } from '../l10n/language-preference';
+import { device } from '../platform/device';
 import { deviceInfo } from '../platform/device-info';
 import { preferences } from '../platform/preferences';
 import type { Interceptor } from './interceptor';
 import { nonceText, sha256Hex, signRequest, timestampText } from '../../../shared/signing-core';
 
-/** Preference key of the user's language choice. */
-export const LOCALE_OVERRIDE_KEY = 'locale_override';
+export { LOCALE_OVERRIDE_KEY } from '../l10n/language-preference';
 
 /** The signing key is a build setting, never part of the source. */
 export function signingKey(): string {
@@ -123,8 +124,12 @@ export const languageInterceptor: Interceptor = {
   name: 'LanguageInterceptor',
   async onRequest(config) {
     try {
-      const stored = await preferences().getString(LOCALE_OVERRIDE_KEY);
-      config.headers.set('Accept-Language', acceptLanguageFor(stored));
+      // The language the app shows: the stored choice, else the device's, as at start-up.
+      const tag = await device()
+        .languageTag()
+        .catch(() => null);
+      const shown = await loadLanguagePreference(preferences(), tag);
+      config.headers.set('Accept-Language', acceptLanguageFor(shown));
     } catch {
       // Unreadable preferences: the request goes without the header.
     }

@@ -10,6 +10,7 @@ import { loadLegalAsset, loadLegalVersionHistory, type LegalVersion } from './le
 import {
   documentBaseName,
   houseStyleDocuments,
+  legalAssetLanguage,
   legalDocumentAsset,
   legalDocumentTitle,
   type CompliancePageType,
@@ -114,7 +115,7 @@ export function LegalDocumentView({ asset, houseStyle }: { asset: string; houseS
       </div>
     );
   return (
-    <div className={styles.body} data-testid="legal-document" lang="zh-CN">
+    <div className={styles.body} data-testid="legal-document" lang={legalAssetLanguage(asset)}>
       <LegalBlocks blocks={blocks} />
       <LegalVersionHistoryLink baseName={documentBaseName(asset)} />
     </div>
@@ -143,7 +144,7 @@ export interface LegalDocumentPageProps {
 /** One of the app's agreements, policies or rules. */
 export function LegalDocumentPage({ document }: LegalDocumentPageProps) {
   const l10n = useL10n();
-  const asset = legalDocumentAsset(document);
+  const asset = legalDocumentAsset(document, !isChinese(l10n));
   return (
     <main className={styles.page} data-testid="legal-document-page">
       <TopBar

@@ -16,11 +16,20 @@ export type CompliancePageType =
   | 'realNameAgreement'
   | 'sensitiveInfoAuthorization';
 
-const DOCUMENTS: Record<CompliancePageType, { zh: string; en: string; asset: string | null }> = {
+/** A document's titles and its file; `assetEn` is its English text, where it has one. */
+interface LegalDocument {
+  readonly zh: string;
+  readonly en: string;
+  readonly asset: string | null;
+  readonly assetEn?: string;
+}
+
+const DOCUMENTS: Record<CompliancePageType, LegalDocument> = {
   userAgreement: {
     zh: '用户服务协议',
     en: 'User Service Agreement',
     asset: 'assets/legal/user_agreement.md',
+    assetEn: 'assets/legal/en/user_agreement.md',
   },
   privacyPolicy: { zh: '隐私政策', en: 'Privacy Policy', asset: 'assets/legal/privacy_policy.md' },
   sellerAgreement: {
@@ -82,15 +91,20 @@ export function legalDocumentTitle(type: CompliancePageType, t: Texts): string {
   return t(d.zh, d.en);
 }
 
-/** The Markdown file of a document; null for the built-in buyer guide. */
-export function legalDocumentAsset(type: CompliancePageType): string | null {
-  return DOCUMENTS[type].asset;
+/** The Markdown file of a document, in English where it has an English text; null for the built-in buyer guide. */
+export function legalDocumentAsset(type: CompliancePageType, english = false): string | null {
+  const d = DOCUMENTS[type];
+  return english && d.assetEn !== undefined ? d.assetEn : d.asset;
 }
+
+/** The language of a document file: the English texts sit under "assets/legal/en/". */
+export const legalAssetLanguage = (assetPath: string): 'en' | 'zh-CN' =>
+  assetPath.startsWith('assets/legal/en/') ? 'en' : 'zh-CN';
 
 /** Documents drawn in the app's own house style: every file but the certification agreement. */
 export const houseStyleDocuments: ReadonlySet<string> = new Set(
   Object.values(DOCUMENTS)
-    .map((d) => d.asset)
+    .flatMap((d) => [d.asset, d.assetEn ?? null])
     .filter((a): a is string => a !== null && a !== 'assets/legal/certification_agreement.md'),
 );
 

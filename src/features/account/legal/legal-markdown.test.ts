@@ -3,6 +3,7 @@ import { l10nFor, textsOf } from '../../../core/l10n';
 import {
   documentBaseName,
   houseStyleDocuments,
+  legalAssetLanguage,
   legalDocumentAsset,
   legalDocumentTitle,
 } from './legal-documents';
@@ -131,7 +132,13 @@ describe('documents', () => {
     );
     expect(legalDocumentTitle('aftersaleRulesSeller', textsOf(l10nFor('en')))).toBe('After-Sales Rules');
     expect(legalDocumentAsset('buyerGuide')).toBeNull();
-    expect(houseStyleDocuments.size).toBe(12);
+    // Twelve Chinese files and the user agreement's English text.
+    expect(houseStyleDocuments.size).toBe(13);
+    expect(legalDocumentAsset('userAgreement', true)).toBe('assets/legal/en/user_agreement.md');
+    expect(legalDocumentAsset('userAgreement', false)).toBe('assets/legal/user_agreement.md');
+    expect(legalDocumentAsset('privacyPolicy', true)).toBe('assets/legal/privacy_policy.md');
+    expect(legalAssetLanguage('assets/legal/en/user_agreement.md')).toBe('en');
+    expect(legalAssetLanguage('assets/legal/user_agreement.md')).toBe('zh-CN');
     expect(houseStyleDocuments.has('assets/legal/certification_agreement.md')).toBe(false);
     expect(documentBaseName('assets/legal/user_agreement.md')).toBe('user_agreement');
   });
