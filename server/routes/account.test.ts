@@ -37,6 +37,32 @@ async function call(path: string, token: string | undefined, method = 'GET', bod
 const seller = SEED_USERS.find((u) => u.id === 3)!;
 const buyer = SEED_USERS.find((u) => !u.isSeller)!;
 
+describe('the nickname a new account is given', () => {
+  it('reads "User" and the last four digits in English until the user changes it', async () => {
+    const phone = freshPhone();
+    const token = await registerAs(server, phone);
+    const profile = async (language: string, method = 'GET', body?: unknown) => {
+      const res = await apiFetch(server, '/user/profile', {
+        token,
+        method,
+        body,
+        headers: { 'Accept-Language': language },
+      });
+      return (await res.json()) as Json;
+    };
+    const digits = phone.slice(-4);
+    expect((await profile('zh-CN')).nickname).toBe(`用户${digits}`);
+    expect((await profile('en-US')).nickname).toBe(`User${digits}`);
+    // Sent back as the English form read it: no change, no cooldown.
+    const kept = await profile('en-US', 'PUT', { nickname: `User${digits}` });
+    expect(kept).toMatchObject({ nickname: `User${digits}`, nickname_can_change: true });
+    expect((await profile('zh-CN')).nickname).toBe(`用户${digits}`);
+    // A nickname the user chose reads as chosen, in every language, even the given one's form.
+    await profile('zh-CN', 'PUT', { nickname: '开盒达人' });
+    expect((await profile('en-US')).nickname).toBe('开盒达人');
+  });
+});
+
 describe('PUT /user/profile', () => {
   it('changes the nickname once a month; the profile tells when it unlocks on the server clock', async () => {
     const phone = freshPhone();

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
+import { prefersEnglish } from '../http';
 import type { ServerModule } from '../module';
 import { typed, Type, maybe } from '../schema';
 import {
@@ -24,7 +25,7 @@ export const accountModule: ServerModule = {
     api.put(
       '/user/profile',
       { schema: { body: ProfileBody, response: { 200: ProfileReply } } },
-      async (req) => updateProfile(ctx, requireUser(req, ctx), req.body),
+      async (req) => updateProfile(ctx, requireUser(req, ctx), req.body, prefersEnglish(req)),
     );
 
     api.get(

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { HttpError, notFound } from '../errors';
 import type { ServerModule } from '../module';
-import { bodyOf } from '../http';
+import { bodyOf, prefersEnglish } from '../http';
 import { NoBody, typed, Type, maybe } from '../schema';
 import {
   SCHEMA_STEPS,
@@ -150,7 +150,7 @@ export const authModule: ServerModule = {
     );
 
     app.get('/user/profile', { schema: { response: { 200: ProfileReply } } }, async (req) =>
-      profileOf(ctx, requireUser(req, ctx)),
+      profileOf(ctx, requireUser(req, ctx), prefersEnglish(req)),
     );
   },
 

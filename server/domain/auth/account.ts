@@ -6,6 +6,7 @@ import {
   setUserAvatar,
   setUserNickname,
   setUserShopName,
+  shownNickname,
   userProfileJson,
 } from './auth';
 import { CONTROL_CHARACTER_MESSAGE, iso, perDb } from '../../http';
@@ -180,7 +181,7 @@ export const ConsentBody = Body({ consent_type: maybe(Type.String({ maxLength: 6
 export type ConsentBody = Static<typeof ConsentBody>;
 
 /** Changes the nickname, shop name and avatar given; every value is checked before anything is written. */
-export function updateProfile(ctx: ServerContext, signedIn: AuthedUser, body: ProfileBody) {
+export function updateProfile(ctx: ServerContext, signedIn: AuthedUser, body: ProfileBody, english = false) {
   const { db } = ctx;
   const s = prepared(db);
   const { me, user } = signedInUser(s, signedIn);
@@ -189,7 +190,9 @@ export function updateProfile(ctx: ServerContext, signedIn: AuthedUser, body: Pr
   const avatar = optionalText(body, 'avatar_url');
   const now = ctx.now();
 
-  const nicknameChanges = nickname !== undefined && nickname !== (user.nickname ?? '');
+  // The given nickname sent back as the caller read it changes nothing.
+  const nicknameChanges =
+    nickname !== undefined && nickname !== (user.nickname ?? '') && nickname !== shownNickname(user, english);
   if (nicknameChanges) {
     const problem = nicknameProblem(s, nickname, me.userId);
     if (problem) throw problem;
@@ -228,7 +231,7 @@ export function updateProfile(ctx: ServerContext, signedIn: AuthedUser, body: Pr
     if (shopNameChanges) setUserShopName(db, me.userId, shopName, now);
     if (avatarUrl !== undefined) setUserAvatar(db, me.userId, avatarUrl);
   })();
-  return userProfileJson(s.user.get(me.userId)!, now);
+  return userProfileJson(s.user.get(me.userId)!, now, english);
 }
 
 /** Whether the signed-in user may take a nickname, and why not. */
@@ -242,7 +245,8 @@ export function nicknameCheck(ctx: ServerContext, signedIn: AuthedUser, raw: unk
     return { available: false, reason };
   }
   const nickname = read.name;
-  if (nickname === (user.nickname ?? '')) return { available: true, reason: null };
+  if (nickname === (user.nickname ?? '') || nickname === shownNickname(user, true))
+    return { available: true, reason: null };
   const problem = nicknameProblem(s, nickname, me.userId);
   return problem ? { available: false, reason: problem.message } : { available: true, reason: null };
 }

@@ -436,13 +436,28 @@ export function deviceLabelOf(userAgent: string | undefined): string | null {
   return null;
 }
 
+/** The nickname a new account is given: "用户" and the phone's last four digits. */
+export const defaultNickname = (phone: string): string => `用户${phone.slice(-4)}`;
+
+/**
+ * The nickname as a caller reads it: the one the system gave and the user never changed reads
+ * "User" and the four digits in English.
+ */
+export function shownNickname(
+  user: Pick<UserRow, 'nickname' | 'phone' | 'nickname_updated_at'>,
+  english: boolean,
+): string | null {
+  const given = user.nickname_updated_at === null && user.nickname === defaultNickname(user.phone);
+  return english && given ? `User${user.phone.slice(-4)}` : user.nickname;
+}
+
 /** The profile record of a user, as GET "/user/profile" answers it. */
-export function userProfileJson(user: UserRow, now: number): Record<string, unknown> {
+export function userProfileJson(user: UserRow, now: number, english = false): Record<string, unknown> {
   const next = user.nickname_next_change_at;
   return {
     id: String(user.id),
     phone: user.phone,
-    nickname: user.nickname,
+    nickname: shownNickname(user, english),
     nickname_updated_at: iso(user.nickname_updated_at),
     nickname_next_change_at: next !== null && next > now ? iso(next) : null,
     nickname_can_change: next === null || next <= now,

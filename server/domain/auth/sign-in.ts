@@ -30,6 +30,7 @@ import {
   textField,
   tokenPairJson,
   redeemCode,
+  defaultNickname,
   userProfileJson,
   type HeaderedReply,
   type Purpose,
@@ -168,7 +169,7 @@ export function registerByCode(ctx: ServerContext, body: RegisterBody, userAgent
   redeemCode(ctx, s, number, 'register', given, true, device);
   return ctx.db.transaction(() => {
     const now = ctx.now();
-    const id = Number(s.insertUser.run(number, `用户${number.slice(-4)}`, now, now).lastInsertRowid);
+    const id = Number(s.insertUser.run(number, defaultNickname(number), now, now).lastInsertRowid);
     grantRegistrationCoupons(ctx.db, id, now);
     return openSession(ctx, s, id, device, deviceLabelOf(userAgent));
   })();
@@ -282,10 +283,10 @@ export function setPushToken(ctx: ServerContext, me: AuthedUser, body: PushToken
   return { ok: true };
 }
 
-export function profileOf(ctx: ServerContext, me: AuthedUser) {
+export function profileOf(ctx: ServerContext, me: AuthedUser, english = false) {
   const user = prepared(ctx.db).userById.get(me.userId);
   if (!user) throw unauthorized('SESSION_REVOKED');
-  return userProfileJson(user, ctx.now());
+  return userProfileJson(user, ctx.now(), english);
 }
 
 // ---- for the test routes ----

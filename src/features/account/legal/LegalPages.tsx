@@ -27,10 +27,11 @@ export function LegalVersionSheet({
   versions: readonly LegalVersion[];
   onChoose: (v: LegalVersion) => void;
 }) {
+  const l10n = useL10n();
   return (
     <div className={styles.sheet} data-testid="legal-version-sheet">
       <span className={styles.handle} aria-hidden="true" />
-      <OverlayTitle className={styles.sheetTitle}>历史版本</OverlayTitle>
+      <OverlayTitle className={styles.sheetTitle}>{textFor(l10n, '历史版本', 'Earlier versions')}</OverlayTitle>
       <div className={styles.sheetDivider} />
       {versions.map((v, i) => (
         <button
@@ -42,7 +43,9 @@ export function LegalVersionSheet({
         >
           <span className={styles.versionTexts}>
             <span className={styles.versionTitle}>{v.version}</span>
-            <span className={styles.versionDate}>生效日期：{v.effectiveDate}</span>
+            <span className={styles.versionDate}>
+              {textFor(l10n, `生效日期：${v.effectiveDate}`, `Effective ${v.effectiveDate}`)}
+            </span>
           </span>
           <img src={settingsIcon('chevron')} alt="" width={14} height={14} />
         </button>
@@ -53,6 +56,7 @@ export function LegalVersionSheet({
 
 /** "历史版本" under a document, when the manifest lists versions of it. */
 export function LegalVersionHistoryLink({ baseName }: { baseName: string }) {
+  const l10n = useL10n();
   const [versions, setVersions] = useState<readonly LegalVersion[]>([]);
   useEffect(() => {
     let live = true;
@@ -75,7 +79,7 @@ export function LegalVersionHistoryLink({ baseName }: { baseName: string }) {
       data-testid="legal-history-link"
       onClick={() => void open()}
     >
-      历史版本
+      {textFor(l10n, '历史版本', 'Earlier versions')}
       <img src={settingsIcon('chevron')} alt="" width={14} height={14} />
     </button>
   );

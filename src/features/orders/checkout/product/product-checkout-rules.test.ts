@@ -125,13 +125,18 @@ describe('shippingRows', () => {
 
 describe('delivery estimate', () => {
   it.each([
-    ['2025-05-03 09:05:00', '5月3日 09:05'],
-    ['2025-05-03 00:00:00', '5月3日'],
-    ['2025-05-03T01:05:00Z', '5月3日 09:05'],
-    ['2025-05-03T09:05:00+08:00', '5月3日 09:05'],
-    ['明天', '明天'],
-  ])('formatEtaDate(%s) → %s', (text, shown) => {
+    ['2025-05-03 09:05:00', '5月3日 09:05', 'May 3 09:05'],
+    ['2025-05-03 00:00:00', '5月3日', 'May 3'],
+    ['2025-05-03T01:05:00Z', '5月3日 09:05', 'May 3 09:05'],
+    ['2025-05-03T09:05:00+08:00', '5月3日 09:05', 'May 3 09:05'],
+    // China's midnight from another zone, and a time past China's midnight.
+    ['2025-05-02T16:00:00Z', '5月3日', 'May 3'],
+    ['2025-01-08T16:30:00Z', '1月9日 00:30', 'Jan 9 00:30'],
+    ['2025-02-30 10:00:00', '2025-02-30 10:00:00', '2025-02-30 10:00:00'],
+    ['明天', '明天', '明天'],
+  ])('formatEtaDate(%s) → %s, in English %s', (text, shown, english) => {
     expect(formatEtaDate(text)).toBe(shown);
+    expect(formatEtaDate(text, false)).toBe(english);
   });
 
   const fastest = (eta_range: number[], is_next_day = false) =>

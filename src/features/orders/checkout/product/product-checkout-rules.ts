@@ -1,5 +1,6 @@
 import Big from 'big.js';
-import { textFor, type AppLocalizations } from '../../../../core/l10n';
+import { isChinese, textFor, type AppLocalizations } from '../../../../core/l10n';
+import { formatChinaTime, formatMonthDayTime } from '../../../../core/ui/format/china-time';
 import { amountTextShort, fenOrZero, fenText } from '../../../../core/money';
 import type { UserAddress } from '../../../../data/addresses/user-address';
 import type { MatchQuote, SubOrderShipping } from '../../../../data/cart/match-quote';
@@ -201,35 +202,35 @@ const ETA_PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /**
- * "5月3日" at midnight, else "5月3日 09:05". A text without a zone is shown as
- * written; one with a zone is shown in China time.
+ * "5月3日" at midnight, else "5月3日 09:05"; in English "May 3", "May 3 09:05". A text without a
+ * zone is a China time as written; one with a zone is shown in China time.
  */
-export function formatEtaDate(text: string): string {
+export function formatEtaDate(text: string, chinese = true): string {
   const m = ETA_PATTERN.exec(text.replace(' ', 'T'));
   if (!m) return text;
-  let [month, day, hour, minute] = [Number(m[2]), Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0)];
+  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4] ?? '00', m[5] ?? '00'].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   const zone = m[7];
+  let instant: number;
   if (zone !== undefined) {
-    const instant = Date.parse(
-      `${m[1]}-${m[2]}-${m[3]}T${m[4] ?? '00'}:${m[5] ?? '00'}:${m[6] ?? '00'}${zone}`,
-    );
+    instant = Date.parse(`${m[1]}-${m[2]}-${m[3]}T${m[4] ?? '00'}:${m[5] ?? '00'}:${m[6] ?? '00'}${zone}`);
     if (Number.isNaN(instant)) return text;
-    const china = new Date(instant + CHINA_OFFSET_MS);
-    [month, day, hour, minute] = [
-      china.getUTCMonth() + 1,
-      china.getUTCDate(),
-      china.getUTCHours(),
-      china.getUTCMinutes(),
-    ];
   } else {
-    const check = new Date(Date.UTC(Number(m[1]), month - 1, day, hour, minute));
+    const check = new Date(Date.UTC(year, month - 1, day, hour, minute));
     if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day || hour > 23 || minute > 59) {
       return text;
     }
+    instant = check.getTime() - CHINA_OFFSET_MS;
   }
-  if (hour === 0 && minute === 0) return `${month}月${day}日`;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${month}月${day}日 ${two(hour)}:${two(minute)}`;
+  const china = new Date(instant + CHINA_OFFSET_MS);
+  if (china.getUTCHours() === 0 && china.getUTCMinutes() === 0)
+    return formatChinaTime(instant, chinese ? 'M月d日' : 'MMM d');
+  return formatMonthDayTime(instant, chinese);
 }
 
 /** "预计送达": the sheet's text, the courier's estimate, else the fastest plan's range. */
@@ -241,7 +242,7 @@ export function deliveryEtaText(
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   if (args.etaText !== undefined && args.etaText !== '') return args.etaText;
   const sf = quote?.sfEtaTo;
-  if (sf !== undefined && sf !== '') return formatEtaDate(sf);
+  if (sf !== undefined && sf !== '') return formatEtaDate(sf, isChinese(l10n));
   if (args.matchMode !== 'fastest') return undefined;
   const dual = quote?.dualCta;
   if (dual?.fastestIsNextDay) return t('次日达', 'Next-day');
