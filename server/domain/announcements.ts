@@ -9,6 +9,8 @@ export interface AnnouncementRow {
   id: number;
   title: string;
   content: string;
+  title_en: string | null;
+  content_en: string | null;
   category: string;
   audience: string;
   cover_image: string | null;
@@ -23,7 +25,7 @@ export interface AnnouncementRow {
 /** The audiences a side sees: every user sees "all", each side its own ("merchant" for merchants only). */
 export const audienceOf = (merchantSide: boolean) => (merchantSide ? 'merchant' : 'buyer');
 
-const SELECT = `SELECT a.id, a.title, a.content, a.category, a.audience, a.cover_image, a.is_pinned,
+const SELECT = `SELECT a.id, a.title, a.content, a.title_en, a.content_en, a.category, a.audience, a.cover_image, a.is_pinned,
     a.is_required, a.published_at, a.expires_at, a.created_at,
     EXISTS (SELECT 1 FROM announcement_reads r WHERE r.announcement_id = a.id AND r.user_id = @user) AS is_read
   FROM announcements a`;
@@ -118,6 +120,9 @@ export const ANNOUNCEMENTS_SCHEMA: SchemaSteps = {
        ALTER TABLE announcement_reads_next RENAME TO announcement_reads`,
     // Merchants-only announcements are "merchant".
     `UPDATE announcements SET audience = 'merchant' WHERE audience = 'seller'`,
+    // Their English texts, read by callers in English.
+    `ALTER TABLE announcements ADD COLUMN title_en TEXT;
+       ALTER TABLE announcements ADD COLUMN content_en TEXT`,
   ],
 };
 
@@ -127,11 +132,12 @@ export const ANNOUNCEMENTS_SCHEMA: SchemaSteps = {
 export const ReadAllBody = orNull(Body({ merchant_side: Type.Optional(Type.Boolean()) }));
 export type ReadAllBody = Static<typeof ReadAllBody>;
 
-function announcementJson(row: AnnouncementRow): Record<string, unknown> {
+/** An announcement as its caller reads it: its English texts for a caller in English, where it has them. */
+function announcementJson(row: AnnouncementRow, english: boolean): Record<string, unknown> {
   return {
     id: String(row.id),
-    title: row.title,
-    content: row.content,
+    title: (english ? row.title_en : null) ?? row.title,
+    content: (english ? row.content_en : null) ?? row.content,
     category: row.category,
     audience: row.audience,
     cover_image: row.cover_image,
@@ -150,23 +156,35 @@ interface Page {
 }
 
 /** The published announcements for everyone, or only the must-read ones, with read marks. */
-export function announcementFeed(ctx: ServerContext, userId: number, required: boolean, page: Page) {
+export function announcementFeed(
+  ctx: ServerContext,
+  userId: number,
+  required: boolean,
+  page: Page,
+  english: boolean,
+) {
   const now = ctx.now();
   const s = statements(ctx.db);
   const flag = required ? 1 : 0;
   return {
-    items: s.feed.all({ user: userId, now, required: flag, ...page }).map(announcementJson),
+    items: s.feed.all({ user: userId, now, required: flag, ...page }).map((r) => announcementJson(r, english)),
     total: s.feedCount.get({ now, required: flag })?.n ?? 0,
   };
 }
 
 /** The announcements of the buyer or the merchant side. */
-export function sideAnnouncements(ctx: ServerContext, userId: number, merchantSide: boolean, page: Page) {
+export function sideAnnouncements(
+  ctx: ServerContext,
+  userId: number,
+  merchantSide: boolean,
+  page: Page,
+  english: boolean,
+) {
   const audience = audienceOf(merchantSide);
   const now = ctx.now();
   const s = statements(ctx.db);
   return {
-    items: s.side.all({ user: userId, now, audience, ...page }).map(announcementJson),
+    items: s.side.all({ user: userId, now, audience, ...page }).map((r) => announcementJson(r, english)),
     total: s.sideCount.get({ now, audience })?.n ?? 0,
   };
 }
@@ -181,10 +199,10 @@ function idOf(raw: string): number {
   return Number(raw);
 }
 
-export function announcementOf(ctx: ServerContext, userId: number, raw: string) {
+export function announcementOf(ctx: ServerContext, userId: number, raw: string, english: boolean) {
   const row = statements(ctx.db).one.get({ user: userId, now: ctx.now(), id: idOf(raw) });
   if (!row) throw notFound('公告不存在');
-  return announcementJson(row);
+  return announcementJson(row, english);
 }
 
 export function markAnnouncementRead(ctx: ServerContext, userId: number, raw: string): void {

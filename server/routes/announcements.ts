@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireUser } from '../auth';
-import { queryFlag, queryInt, type Query } from '../http';
+import { prefersEnglish, queryFlag, queryInt, type Query } from '../http';
 import type { ServerModule } from '../module';
 import { NoBody, Params, typed, NoContent, Type, maybe } from '../schema';
 import {
@@ -34,7 +34,13 @@ export const announcementsModule: ServerModule = {
       { schema: { response: { 200: GetAnnouncementsFeedReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
-        return announcementFeed(ctx, userId, queryFlag(query(req), 'required'), pageOf(req));
+        return announcementFeed(
+          ctx,
+          userId,
+          queryFlag(query(req), 'required'),
+          pageOf(req),
+          prefersEnglish(req),
+        );
       },
     );
 
@@ -42,7 +48,7 @@ export const announcementsModule: ServerModule = {
       const merchantSide = queryFlag(query(req), 'merchant_side');
       // The buyer side is open to guests, for whom nothing is read yet; the merchant side needs a user.
       const userId = merchantSide ? requireUser(req, ctx).userId : (callerOf(req, ctx) ?? 0);
-      return sideAnnouncements(ctx, userId, merchantSide, pageOf(req));
+      return sideAnnouncements(ctx, userId, merchantSide, pageOf(req), prefersEnglish(req));
     });
 
     // A fixed path before the id route.
@@ -62,7 +68,7 @@ export const announcementsModule: ServerModule = {
       { schema: { params: Id, response: { 200: AnnouncementReply } } },
       async (req) =>
         // Open to guests, for whom nothing is read yet.
-        announcementOf(ctx, callerOf(req, ctx) ?? 0, req.params.id),
+        announcementOf(ctx, callerOf(req, ctx) ?? 0, req.params.id, prefersEnglish(req)),
     );
 
     api.post(

@@ -146,6 +146,29 @@ describe('notifications', () => {
 const json422 = (status: number) => status === 422;
 
 describe('announcements', () => {
+  it('read in English by a caller in English, in Chinese by any other, in the list, the feed and alone', async () => {
+    const read = async (path: string, language: string) => {
+      const res = await apiFetch(server, path, { token: stranger, headers: { 'Accept-Language': language } });
+      return (await res.json()) as any;
+    };
+    const seeds = new Map(SEED_ANNOUNCEMENTS.map((a) => [a.titleEn, a]));
+    for (const path of ['/announcements?page_size=50', '/announcements/feed?required=true&page_size=50']) {
+      const english = (await read(path, 'en-US')).items as { title: string; content: string }[];
+      expect(english.length).toBeGreaterThan(0);
+      for (const a of english) {
+        expect(seeds.get(a.title)?.contentEn, a.title).toBe(a.content);
+        expect(`${a.title} ${a.content}`).not.toMatch(/[\u4e00-\u9fff]/);
+      }
+      const chinese = (await read(path, 'zh-CN')).items as { title: string }[];
+      expect(chinese.map((a) => a.title)).toEqual(
+        english.map((a) => [...seeds.values()].find((s) => s.titleEn === a.title)!.title),
+      );
+    }
+    const [first] = (await read('/announcements?page_size=1', 'en-US')).items;
+    expect((await read(`/announcements/${first.id}`, 'en-US')).title).toBe(first.title);
+    expect((await read(`/announcements/${first.id}`, 'ja-JP')).title).toBe(seeds.get(first.title)!.title);
+  });
+
   it('splits the feed into required and normal, and each side sees its own list', async () => {
     const buyerSide = SEED_ANNOUNCEMENTS.filter((a) => a.audience !== 'merchant');
     const req = (await call('/announcements/feed?required=true', buyer)).json;

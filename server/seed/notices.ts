@@ -254,6 +254,8 @@ export const SEED_NOTIFICATIONS: readonly SeedNotification[] = [
 export interface SeedAnnouncement {
   readonly title: string;
   readonly content: string;
+  readonly titleEn: string;
+  readonly contentEn: string;
   readonly category: string;
   readonly audience: 'all' | 'buyer' | 'merchant';
   readonly pinned: boolean;
@@ -270,6 +272,8 @@ function demoAnnouncements(): SeedAnnouncement[] {
     {
       title: '平台交易规则（2025 版）生效',
       content: '新版交易规则已生效，请所有用户阅读并遵守。',
+      titleEn: 'Platform trading rules (2025 edition) in force',
+      contentEn: 'The new trading rules are in force; every user please read and follow them.',
       category: 'rule',
       audience: 'all',
       pinned: true,
@@ -279,6 +283,8 @@ function demoAnnouncements(): SeedAnnouncement[] {
     {
       title: '开箱核验须知',
       content: `签收后 ${VERIFY_WINDOW_DAYS} 天内完成开箱核验，逾期视为确认收货。`,
+      titleEn: 'Unboxing verification notes',
+      contentEn: `Complete the unboxing verification within ${VERIFY_WINDOW_DAYS} days of signing for the parcel; after that, receipt counts as confirmed.`,
       category: 'rule',
       audience: 'all',
       pinned: false,
@@ -289,6 +295,8 @@ function demoAnnouncements(): SeedAnnouncement[] {
     {
       title: '商家发货时效要求',
       content: '商家须在承诺时效内发货并上传发货视频。',
+      titleEn: 'Shipping time requirements for merchants',
+      contentEn: 'Merchants must ship within the promised time and upload the shipping video.',
       category: 'rule',
       audience: 'merchant',
       pinned: false,
@@ -298,6 +306,8 @@ function demoAnnouncements(): SeedAnnouncement[] {
     {
       title: '系统维护：本周六凌晨暂停交易',
       content: '本周六 02:00-04:00 系统维护，期间暂停下单与付款。',
+      titleEn: 'Maintenance: trading paused early on Saturday',
+      contentEn: 'System maintenance this Saturday 02:00-04:00; ordering and payment are paused meanwhile.',
       category: 'maintenance',
       audience: 'all',
       pinned: true,
@@ -307,6 +317,8 @@ function demoAnnouncements(): SeedAnnouncement[] {
     {
       title: '新手指南已更新',
       content: '新版新手指南介绍了开箱核验与售后流程。',
+      titleEn: "The beginner's guide is updated",
+      contentEn: "The new beginner's guide explains unboxing verification and the after-sale process.",
       category: 'rule',
       audience: 'all',
       pinned: false,
@@ -315,12 +327,21 @@ function demoAnnouncements(): SeedAnnouncement[] {
       unpublished: true,
     },
   ];
-  const topics = ['新品发售预告', '活动：满减券发放', '物流时效调整', '系列补货通知', '功能上新'];
+  const topics: readonly (readonly [string, string])[] = [
+    ['新品发售预告', 'New release preview'],
+    ['活动：满减券发放', 'Event: discount coupons'],
+    ['物流时效调整', 'Delivery time changes'],
+    ['系列补货通知', 'Series restock notice'],
+    ['功能上新', 'New features'],
+  ];
   // 22 for everybody in all (the first page shows 20), 7 for merchants only.
   for (let i = 0; i < 24; i += 1) {
+    const [topic, topicEn] = topics[i % topics.length]!;
     list.push({
-      title: `${topics[i % topics.length]!} 第${i + 1}期`,
+      title: `${topic} 第${i + 1}期`,
       content: `第${i + 1}期公告内容：请留意平台最新动态。`,
+      titleEn: `${topicEn} no. ${i + 1}`,
+      contentEn: `Announcement no. ${i + 1}: watch for the platform's latest news.`,
       category: i % 5 === 2 ? 'logistics' : i % 5 === 1 ? 'activity' : 'news',
       audience: i % 4 === 3 ? 'merchant' : 'all',
       pinned: false,

@@ -11,8 +11,8 @@ const DAY_MS = 86_400_000;
 function announcementSeedStatements(db: Db) {
   const insert = db.prepare(
     `INSERT OR IGNORE INTO announcements
-       (title, content, category, audience, is_pinned, is_required, published_at, created_at)
-     VALUES (@title, @content, @category, @audience, @pinned, @required, @published, @at)`,
+       (title, content, title_en, content_en, category, audience, is_pinned, is_required, published_at, created_at)
+     VALUES (@title, @content, @titleEn, @contentEn, @category, @audience, @pinned, @required, @published, @at)`,
   );
   const markRead = db.prepare(
     `INSERT OR IGNORE INTO announcement_reads (user_id, announcement_id, read_at)
@@ -31,6 +31,8 @@ export function seedAnnouncements(ctx: ServerContext, seeds: readonly SeedAnnoun
       insert.run({
         title: a.title,
         content: a.content,
+        titleEn: a.titleEn,
+        contentEn: a.contentEn,
         category: a.category,
         audience: a.audience,
         pinned: a.pinned ? 1 : 0,
