@@ -13,6 +13,7 @@ export function couponEligibility(
   userId: number,
   body: unknown,
   availableOnly: boolean,
+  english = false,
 ): Record<string, unknown>[] {
   const { orderFen, offerIds, orderId } = readEligibilityBody(body);
   const now = ctx.now();
@@ -20,9 +21,9 @@ export function couponEligibility(
   const rows = unusedCouponsOf(ctx.db, userId, taken);
   if (availableOnly) {
     return rows
-      .map((row) => eligibilityJson(row, orderFen, now, undefined))
+      .map((row) => eligibilityJson(row, orderFen, now, undefined, english))
       .filter((entry) => entry.is_available === true);
   }
   const brands = brandsOfOffers(ctx.db, offerIds);
-  return rows.map((row) => eligibilityJson(row, orderFen, now, brands));
+  return rows.map((row) => eligibilityJson(row, orderFen, now, brands, english));
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readCouponEligibility, readUserCoupon } from '../../src/data/coupons/coupon-records';
 import { grantRegistrationCoupons } from '../domain/coupons/coupons';
-import { SEED_USER_COUPONS } from '../seed/coupons';
+import { SEED_COUPON_TEMPLATES, SEED_USER_COUPONS } from '../seed/coupons';
 import { SEED_USERS } from '../seed/users';
 import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
 
@@ -77,6 +77,38 @@ describe('GET /coupons/mine', () => {
     expect(((await mine('', other)).json as unknown as Json[]).map((c) => (c.coupon as Json).code)).toEqual([
       'WELCOME30',
     ]);
+  });
+});
+
+describe('coupons in English', () => {
+  it('name and describe themselves in the caller\u2019s language, in the list and against an order', async () => {
+    const read = async (path: string, language: string, body?: unknown) => {
+      const res = await apiFetch(server, path, {
+        token,
+        method: body === undefined ? 'GET' : 'POST',
+        body,
+        headers: { 'Accept-Language': language },
+      });
+      return (await res.json()) as Json[];
+    };
+    const seeds = new Map(SEED_COUPON_TEMPLATES.map((t) => [t.code, t]));
+    const english = await read('/coupons/mine', 'en-US');
+    expect(english.length).toBe(SEED_USER_COUPONS.length);
+    for (const held of english) {
+      const t = held.coupon as Json;
+      const seed = seeds.get(t.code as string)!;
+      expect([t.name, t.description]).toEqual([seed.nameEn, seed.descriptionEn]);
+    }
+    const chinese = await read('/coupons/mine', 'zh-CN');
+    expect(chinese.map((c) => (c.coupon as Json).name)).toEqual(
+      english.map((c) => seeds.get((c.coupon as Json).code as string)!.name),
+    );
+    const judged = await read('/coupons/eligibility', 'en-US', { order_amount: 1000, offer_ids: ['o1'] });
+    expect(judged.length).toBeGreaterThan(0);
+    for (const j of judged) {
+      const t = j.coupon_template as Json;
+      expect(t.name).toBe(seeds.get(t.code as string)!.nameEn);
+    }
   });
 });
 

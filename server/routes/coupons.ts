@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { HttpError } from '../errors';
+import { prefersEnglish } from '../http';
 import type { ServerModule } from '../module';
 import { COUPONS_SCHEMA, fixTemplateExpiry, heldCoupons, lapseHeldCoupon } from '../domain/coupons/routes';
 import { LooseBody, orNull, typed, Type, maybe } from '../schema';
@@ -19,7 +20,7 @@ export const couponsModule: ServerModule = {
 
     app.get('/coupons/mine', { schema: { response: { 200: GetCouponsMineReply } } }, async (req) => {
       const me = requireUser(req, ctx);
-      return heldCoupons(ctx, me.userId, (req.query as Record<string, unknown>).status);
+      return heldCoupons(ctx, me.userId, (req.query as Record<string, unknown>).status, prefersEnglish(req));
     });
 
     // The held coupons that can be used on an order of that amount now.
@@ -28,7 +29,7 @@ export const couponsModule: ServerModule = {
       { schema: { body: EligibilityBody, response: { 200: PostCouponsAvailableReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
-        return couponEligibility(ctx, me.userId, req.body, true);
+        return couponEligibility(ctx, me.userId, req.body, true, prefersEnglish(req));
       },
     );
 
@@ -37,7 +38,7 @@ export const couponsModule: ServerModule = {
       { schema: { body: EligibilityBody, response: { 200: PostCouponsEligibilityReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
-        return couponEligibility(ctx, me.userId, req.body, false);
+        return couponEligibility(ctx, me.userId, req.body, false, prefersEnglish(req));
       },
     );
   },

@@ -15,6 +15,8 @@ interface TemplateRow {
   code: string;
   name: string;
   description: string | null;
+  name_en: string | null;
+  description_en: string | null;
   coupon_type: string;
   discount_fen: number | null;
   discount_rate: number | null;
@@ -51,6 +53,7 @@ const PREFIX = 't_';
 /** Columns of the held coupon, then of its template with the prefix. */
 const SELECT_HELD = `
   SELECT uc.*, t.id AS t_id, t.code AS t_code, t.name AS t_name, t.description AS t_description,
+         t.name_en AS t_name_en, t.description_en AS t_description_en,
          t.coupon_type AS t_coupon_type, t.discount_fen AS t_discount_fen, t.discount_rate AS t_discount_rate,
          t.threshold_fen AS t_threshold_fen, t.max_discount_fen AS t_max_discount_fen,
          t.valid_categories AS t_valid_categories, t.valid_seller_ids AS t_valid_seller_ids,
@@ -124,12 +127,13 @@ function jsonList(text: string | null): unknown {
   }
 }
 
-export function templateJson(t: TemplateRow): Record<string, unknown> {
+/** A coupon template as its caller reads it: its English name and description for a caller in English. */
+export function templateJson(t: TemplateRow, english = false): Record<string, unknown> {
   return {
     id: String(t.id),
     code: t.code,
-    name: t.name,
-    description: t.description,
+    name: (english ? t.name_en : null) ?? t.name,
+    description: english && t.name_en !== null ? t.description_en : t.description,
     coupon_type: t.coupon_type,
     discount_value: t.coupon_type === 'discount' ? t.discount_rate : yuan(t.discount_fen),
     threshold_amount: yuan(t.threshold_fen),
@@ -148,7 +152,7 @@ export function templateJson(t: TemplateRow): Record<string, unknown> {
   };
 }
 
-export function heldJson(row: JoinedRow): Record<string, unknown> {
+export function heldJson(row: JoinedRow, english = false): Record<string, unknown> {
   const t = templateOf(row);
   return {
     id: String(row.id),
@@ -160,7 +164,7 @@ export function heldJson(row: JoinedRow): Record<string, unknown> {
     // The expiry the coupon really has: its own, else its template's (none when granted without one).
     expires_at: iso(heldExpiry({ ...row, template_expires_at: t.expires_at })),
     created_at: iso(row.created_at),
-    coupon: templateJson(t),
+    coupon: templateJson(t, english),
     source: row.source,
     related_order_id: row.related_order_id === null ? null : String(row.related_order_id),
     related_aftersale_id: row.related_aftersale_id,
@@ -220,6 +224,7 @@ export function eligibilityJson(
   orderFen: number,
   now: number,
   brands: ReadonlySet<string> | undefined,
+  english = false,
 ): Record<string, unknown> {
   const t = templateOf(row);
   const expiry = heldExpiry({ ...row, template_expires_at: t.expires_at });
@@ -238,7 +243,7 @@ export function eligibilityJson(
   else if (threshold > orderFen) reason = 'threshold';
   const out: Record<string, unknown> = {
     user_coupon_id: String(row.id),
-    coupon_template: templateJson(t),
+    coupon_template: templateJson(t, english),
     estimated_deduction: yuanText(deductionFen(t, orderFen)),
     is_available: reason === null,
     unavailable_reason: reason,
@@ -403,6 +408,9 @@ export const COUPONS_SCHEMA: SchemaSteps = {
     `ALTER TABLE user_coupons ADD COLUMN never_expires INTEGER NOT NULL DEFAULT 0`,
     // Templates every new account is given once, when it registers.
     `ALTER TABLE coupon_templates ADD COLUMN on_registration INTEGER NOT NULL DEFAULT 0`,
+    // The name and description in English, read by callers in English.
+    `ALTER TABLE coupon_templates ADD COLUMN name_en TEXT;
+       ALTER TABLE coupon_templates ADD COLUMN description_en TEXT`,
   ],
 };
 

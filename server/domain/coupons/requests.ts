@@ -4,9 +4,15 @@ import type { ServerContext } from '../../module';
 import { STATUSES, heldJson, setTemplateExpiry, stmts } from './coupons';
 
 /** The coupons a user holds, all of them or those of one status ("unused", "used", "expired"). */
-export function heldCoupons(ctx: ServerContext, userId: number, status: unknown): Record<string, unknown>[] {
+export function heldCoupons(
+  ctx: ServerContext,
+  userId: number,
+  status: unknown,
+  english = false,
+): Record<string, unknown>[] {
   const s = stmts(ctx.db);
-  if (status === undefined) return s.mine.all(userId).map(heldJson);
+  const json = (row: Parameters<typeof heldJson>[0]) => heldJson(row, english);
+  if (status === undefined) return s.mine.all(userId).map(json);
   if (typeof status !== 'string' || !(STATUSES as readonly string[]).includes(status)) {
     throw new HttpError(422, {
       detail: [
@@ -14,7 +20,7 @@ export function heldCoupons(ctx: ServerContext, userId: number, status: unknown)
       ],
     });
   }
-  return s.mineByStatus.all(userId, status).map(heldJson);
+  return s.mineByStatus.all(userId, status).map(json);
 }
 
 /** Gives the template of `code` a fixed expiry; false when no template has the code. */

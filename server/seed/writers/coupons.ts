@@ -11,10 +11,10 @@ const stmts = perDb((db: Db) => ({
   ),
   insertTemplate: db.prepare(
     `INSERT OR IGNORE INTO coupon_templates
-       (code, name, description, coupon_type, discount_fen, discount_rate, threshold_fen, max_discount_fen,
+       (code, name, description, name_en, description_en, coupon_type, discount_fen, discount_rate, threshold_fen, max_discount_fen,
         valid_categories, valid_seller_ids, stackable, total_quantity, per_user_limit, starts_at, expires_at,
         is_active, source, created_at)
-     VALUES (@code, @name, @description, @couponType, @discountFen, @discountRate, @thresholdFen, @maxDiscountFen,
+     VALUES (@code, @name, @description, @nameEn, @descriptionEn, @couponType, @discountFen, @discountRate, @thresholdFen, @maxDiscountFen,
         @validCategories, NULL, @stackable, @totalQuantity, @perUserLimit, @startsAt, @expiresAt,
         @isActive, @source, @createdAt)`,
   ),
@@ -50,6 +50,8 @@ export function seedCoupons(
         code: t.code,
         name: t.name,
         description: t.description,
+        nameEn: t.nameEn,
+        descriptionEn: t.descriptionEn,
         couponType: t.couponType,
         discountFen: t.discountFen,
         discountRate: t.discountRate,
