@@ -14,7 +14,9 @@ import { apiAs, signInByCode } from './support';
 const NAME_KEY =
   /(^|_)(name|name_zh|nickname|series_name_zh|receiver|province|city|district|street|detail|address|full_address|express_company)$/;
 /** Reply keys whose texts people typed or a carrier reported, in their own language. */
-const WRITTEN_KEY = /^(reason|seller_reply|description|info)$/;
+const WRITTEN_KEY = /^(reason|cancel_reason|seller_reply|description|info)$/;
+/** Reply keys under which names and descriptions are the system's own texts: a coupon's. */
+const SYSTEM_KEY = /^(coupon|coupon_template)$/;
 
 interface OfferJson {
   readonly id: string;
@@ -43,6 +45,7 @@ class Names {
     } else if (Array.isArray(value)) {
       for (const v of value) this.#gather(v, key);
     } else if (value !== null && typeof value === 'object') {
+      if (SYSTEM_KEY.test(key)) return;
       for (const [k, v] of Object.entries(value)) this.#gather(v, k);
     }
   }
@@ -119,6 +122,7 @@ test('the market tab, product pages, the cart and the order pages read in Englis
   page.on('response', names.keep);
   await signInByCode(page, BUYER);
 
+  // Parts marked as Chinese count too: such a mark is no excuse on these screens.
   const walk = new EnglishWalk(page, names);
   // Each screen with a part that shows it was read whole: the market block below the fold, the lines.
   const locations: [string, string][] = [
@@ -149,9 +153,11 @@ export function englishSlips(text: string): string[] {
 
 /** One English walk: each screen read whole, its Chinese of its own and its English slips kept. */
 class EnglishWalk {
+  /** `marked`: parts marked as Chinese (a language's own name) count too. */
   constructor(
     private readonly page: Page,
     private readonly names: Names,
+    private readonly marked = true,
   ) {}
 
   /** Opens a location and waits for its part and its reads. */
@@ -174,8 +180,7 @@ class EnglishWalk {
 
   /** Keeps what the page shows now under `label`. */
   async read(label: string): Promise<void> {
-    // Parts marked as Chinese count too: such a mark is no excuse on these screens.
-    const texts = await cjkTexts(this.page, true);
+    const texts = await cjkTexts(this.page, this.marked);
     await this.names.read();
     const own = texts.filter((text) =>
       (text.match(CJK_RUNS) ?? []).some((run) => CJK.test(run) && !this.names.covers(run)),
@@ -210,8 +215,12 @@ test('a fresh buyer in English: notices, the order page, support, the 到付 che
   const names = new Names();
   page.on('response', names.keep);
   await signInByCode(page, FRESH_BUYER);
-  const walk = new EnglishWalk(page, names);
+  // "Language / 语言" names the language setting in both languages, marked so, on purpose.
+  const walk = new EnglishWalk(page, names, false);
 
+  // The nickname the system gave is a name of the system's, in English.
+  await walk.open('/me', 'me-name');
+  await expect(page.getByTestId('me-name')).toContainText(`User${FRESH_BUYER.slice(-4)}`);
   for (const [location, part] of [
     ['/notifications', 'notice-centre'],
     [`/order/${cancelled}`, 'order-detail-screen'],

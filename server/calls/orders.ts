@@ -53,9 +53,9 @@ export function orderLogistics(ctx: ServerContext, orderId: string, userId: numb
 }
 
 /** The dispute types the buyer may open on an order now. */
-export function orderDisputeTypes(ctx: ServerContext, orderId: string, userId: number) {
+export function orderDisputeTypes(ctx: ServerContext, orderId: string, userId: number, english = false) {
   const row = buyersOrder(ctx, orderId, userId);
-  return disputeTypesJson(row, ctx.now(), hasBuyerVerification(ctx.db, row.id));
+  return disputeTypesJson(row, ctx.now(), hasBuyerVerification(ctx.db, row.id), english);
 }
 
 /** Where the seller of an order ships from, as its buyer or seller sees it. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   disputeTypesJson,
   FULFILMENT_WAIT_DAYS,
+  NO_UNBOXING_VIDEO_REASON,
   PRODUCT_WINDOW_DAYS,
   RECEIPT_CONFIRMED_REASON,
   type OrderRow,
@@ -88,5 +89,39 @@ describe('receipt confirmed, whatever the order’s status says', () => {
     expect(pick(type(row, 'product_damage'))).toEqual(
       available ? [true, 6, null] : [false, null, RECEIPT_CONFIRMED_REASON],
     );
+  });
+});
+
+describe('issue types in English', () => {
+  it.each([
+    ['before shipping', order({ status: 'paid' })],
+    ['on its way', order({ shipped_at: NOW - DAY_MS })],
+    [
+      'delivered without the unboxing video',
+      order({ shipped_at: NOW - 2 * DAY_MS, delivered_at: NOW - DAY_MS, receive_video_uploaded_at: null }),
+    ],
+    ['late', order({ shipped_at: NOW - (FULFILMENT_WAIT_DAYS + 1) * DAY_MS })],
+    ['past the window', order({ shipped_at: NOW - 30 * DAY_MS, delivered_at: NOW - 20 * DAY_MS })],
+    ['received', order({ status: 'completed', shipped_at: NOW - DAY_MS, confirmed_at: NOW })],
+    ['refunded', order({ status: 'refunded', shipped_at: NOW - DAY_MS })],
+  ])('an order %s reads the same rules in English, with no Chinese', (_, row) => {
+    const chinese = disputeTypesJson(row, NOW, true);
+    const english = disputeTypesJson(row, NOW, true, true);
+    const rules = (list: Record<string, unknown>[]) =>
+      list.map((t) => [t.dispute_type, t.available, t.days_left, t.unavailable_reason === null]);
+    expect(rules(english)).toEqual(rules(chinese));
+    for (const t of english)
+      expect(`${t.label} ${t.description} ${t.unavailable_reason ?? ''}`).not.toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  it('names the unboxing video as what an after-sale waits for', () => {
+    const row = order({
+      shipped_at: NOW - 2 * DAY_MS,
+      delivered_at: NOW - DAY_MS,
+      receive_video_uploaded_at: null,
+    });
+    expect(type(row, 'product_damage').unavailable_reason).toBe(NO_UNBOXING_VIDEO_REASON);
+    const english = disputeTypesJson(row, NOW, false, true).find((t) => t.dispute_type === 'product_damage')!;
+    expect(english.unavailable_reason).toMatch(/unboxing video/);
   });
 });

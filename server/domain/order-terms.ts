@@ -217,12 +217,18 @@ export const PRODUCT_WINDOW_DAYS = VERIFY_WINDOW_DAYS;
 export const FULFILMENT_WAIT_DAYS = 3;
 
 export const RECEIPT_CONFIRMED_REASON = '订单已确认收货，不再受理售后申请；如需帮助请联系客服';
+const RECEIPT_CONFIRMED_REASON_EN =
+  'Receipt of this order is confirmed, so after-sale requests are no longer accepted; contact support if you need help';
 
 export const REFUNDED_REASON = '订单已退款，不再受理售后申请；如需帮助请联系客服';
+const REFUNDED_REASON_EN =
+  'This order is refunded, so after-sale requests are no longer accepted; contact support if you need help';
 
 /** Shown in the chat and on the case form as well: it names the page where the video is filmed. */
 export const NO_UNBOXING_VIDEO_REASON =
   '未拍开箱视频，暂不支持申请售后。请先在订单详情页拍摄开箱视频后再申请';
+const NO_UNBOXING_VIDEO_REASON_EN =
+  'After-sale needs an unboxing video: record one on the order page first, then apply';
 
 /**
  * The issue types the order takes now, from its own dates, as the after-sale rules say: product
@@ -232,7 +238,13 @@ export const NO_UNBOXING_VIDEO_REASON =
  * held before shipping.
  */
 
-export function disputeTypesJson(row: OrderRow, now: number, verified = false): Record<string, unknown>[] {
+export function disputeTypesJson(
+  row: OrderRow,
+  now: number,
+  verified = false,
+  english = false,
+): Record<string, unknown>[] {
+  const say = (zh: string, en: string) => (english ? en : zh);
   const shipped = row.shipped_at !== null && ['shipped', 'completed', 'after_sale'].includes(row.status);
   const confirmed = row.status === 'completed' || row.confirmed_at !== null;
   const productEnd = row.delivered_at === null ? null : row.delivered_at + PRODUCT_WINDOW_DAYS * DAY_MS;
@@ -244,11 +256,11 @@ export function disputeTypesJson(row: OrderRow, now: number, verified = false): 
     shipped && !confirmed && row.delivered_at === null && fulfilmentFrom !== null && now > fulfilmentFrom;
   const closedReason =
     row.status === 'refunded'
-      ? REFUNDED_REASON
+      ? say(REFUNDED_REASON, REFUNDED_REASON_EN)
       : !shipped
-        ? '订单尚未发货'
+        ? say('订单尚未发货', 'The order has not shipped yet')
         : confirmed
-          ? RECEIPT_CONFIRMED_REASON
+          ? say(RECEIPT_CONFIRMED_REASON, RECEIPT_CONFIRMED_REASON_EN)
           : undefined;
   const entry = (
     type: string,
@@ -271,13 +283,16 @@ export function disputeTypesJson(row: OrderRow, now: number, verified = false): 
   // A product issue is judged on the buyer's unboxing video: without one the goods cannot be filed on.
   const unboxed = row.receive_video_uploaded_at !== null;
   const productReason =
-    closedReason ?? (productOpen && !unboxed ? NO_UNBOXING_VIDEO_REASON : '已超过售后时限');
+    closedReason ??
+    (productOpen && !unboxed
+      ? say(NO_UNBOXING_VIDEO_REASON, NO_UNBOXING_VIDEO_REASON_EN)
+      : say('已超过售后时限', 'The after-sale period is over'));
   const productFileable = productOpen && unboxed;
   return [
     entry(
       'product_damage',
-      '商品问题',
-      '外盒破损、封膜异常等',
+      say('商品问题', 'Product issue'),
+      say('外盒破损、封膜异常等', 'A damaged outer box, an abnormal seal film, etc.'),
       productFileable,
       productReason,
       productDaysLeft,
@@ -285,23 +300,40 @@ export function disputeTypesJson(row: OrderRow, now: number, verified = false): 
     ),
     entry(
       'product_critical',
-      '商品重大异常问题',
-      '验货时箱子与登记不符',
+      say('商品重大异常问题', 'Major product anomaly'),
+      say('验货时箱子与登记不符', 'The box did not match its registration at verification'),
       productFileable && verified,
-      productFileable ? '完成验货后可申请' : productReason,
+      productFileable ? say('完成验货后可申请', 'Available once the box is verified') : productReason,
       productDaysLeft,
       PRODUCT_WINDOW_DAYS,
     ),
     entry(
       'fulfillment',
-      '履约问题',
-      `发货超过 ${FULFILMENT_WAIT_DAYS} 天仍未收到`,
+      say('履约问题', 'Fulfilment issue'),
+      say(
+        `发货超过 ${FULFILMENT_WAIT_DAYS} 天仍未收到`,
+        `Not received more than ${FULFILMENT_WAIT_DAYS} days after shipping`,
+      ),
       late,
-      closedReason ?? (row.delivered_at !== null ? '包裹已签收' : `发货未满 ${FULFILMENT_WAIT_DAYS} 天`),
+      closedReason ??
+        (row.delivered_at !== null
+          ? say('包裹已签收', 'The parcel has been signed for')
+          : say(
+              `发货未满 ${FULFILMENT_WAIT_DAYS} 天`,
+              `Less than ${FULFILMENT_WAIT_DAYS} days since shipping`,
+            )),
       null,
       FULFILMENT_WAIT_DAYS,
     ),
-    entry('funds', '资金问题', '支付、退款等资金疑问', row.status === 'paid', '仅待发货订单可咨询', null, 0),
+    entry(
+      'funds',
+      say('资金问题', 'Funds issue'),
+      say('支付、退款等资金疑问', 'Questions about payment, refunds and other funds'),
+      row.status === 'paid',
+      say('仅待发货订单可咨询', 'Only orders awaiting shipment can ask about this'),
+      null,
+      0,
+    ),
   ];
 }
 

@@ -5,7 +5,7 @@ import { refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { originOf } from '../domain/catalogue/routes';
 import { NoBody, orNull, Params, typed, Type, maybe } from '../schema';
-import { iso, optionalTextMember, queryPage, textMember, type Query } from '../http';
+import { iso, optionalTextMember, prefersEnglish, queryPage, textMember, type Query } from '../http';
 import { buyersOrder, reread, sellersOrder, visibleOrder } from '../domain/orders';
 import {
   cancelOrder,
@@ -165,7 +165,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     { schema: { response: { 200: GetOrdersOrderIdDisputeTypesReply } } },
     async (req) => {
       const me = requireUser(req, ctx);
-      return orderDisputeTypes(ctx, req.params.orderId, me.userId);
+      return orderDisputeTypes(ctx, req.params.orderId, me.userId, prefersEnglish(req));
     },
   );
 

@@ -164,12 +164,20 @@ describe('return times and tracks', () => {
   });
 
   it.each([
-    [{ event: 'received', description: 'parcel signed' }, '卖家已确认收到退回商品'],
-    [{ info: 'scan' }, 'scan'],
-    [{ description: 'desc', info: 'scan' }, 'desc'],
-    [{}, '—'],
-  ])('titles the track %j as %s', (track, title) => {
-    expect(trackTitle(track)[0]).toBe(title);
+    [
+      { event: 'received', description: 'parcel signed' },
+      '卖家已确认收到退回商品',
+      'Seller confirmed receipt of returned goods',
+    ],
+    [{ info: 'scan' }, 'scan', 'scan'],
+    [{ description: 'desc', info: 'scan' }, 'desc', 'desc'],
+    [{ description: '揽收', info: '顺丰速运已收取快件' }, '揽收', 'Collected'],
+    [{ description: '签收', info: '快件已签收' }, '签收', 'Signed for'],
+    // Only the carrier's step word is the system's to put in English; its own sentence stays.
+    [{ info: '快件已签收' }, '快件已签收', '快件已签收'],
+    [{}, '—', '—'],
+  ])('titles the track %j as %s, in English %s', (track, title, english) => {
+    expect(trackTitle(track)).toEqual([title, english]);
   });
 
   it('formats times and the countdown without wrapping the hours', () => {

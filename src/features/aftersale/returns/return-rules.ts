@@ -163,12 +163,20 @@ const valueText = (v: unknown): string | undefined =>
   v === undefined || v === null ? undefined : typeof v === 'string' ? v : JSON.stringify(v);
 
 /** The title of a track row: the fixed texts of the two own events, else its description or info. */
+/** The carriers' own words for a parcel's step, in English; any other step reads as the carrier wrote it. */
+const CARRIER_STEPS: Readonly<Record<string, string>> = {
+  揽收: 'Collected',
+  运输中: 'In transit',
+  派送中: 'Out for delivery',
+  签收: 'Signed for',
+};
+
 export function trackTitle(t: ReturnLogisticsTrack): TextPair {
   if (t.event === 'booking')
     return ['已预约上门取件，等待承运商揽收', 'Pickup is booked. Waiting for the carrier to collect.'];
   if (t.event === 'received') return ['卖家已确认收到退回商品', 'Seller confirmed receipt of returned goods'];
   const text = valueText(t.description) ?? valueText(t.info) ?? '—';
-  return [text, text];
+  return [text, CARRIER_STEPS[text] ?? text];
 }
 
 /** Time left to hand the parcel over: the booking's deadline, else the case's; never negative. */
