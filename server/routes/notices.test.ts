@@ -145,6 +145,32 @@ describe('notifications', () => {
 
 const json422 = (status: number) => status === 422;
 
+describe('the demo notices in English', () => {
+  it('read in English where they have English, in each group, and in Chinese for a Chinese caller', async () => {
+    const read = async (language: string) => {
+      const res = await apiFetch(server, '/notifications?page_size=50', {
+        token: buyer,
+        headers: { 'Accept-Language': language },
+      });
+      return (await res.json()) as { id: string; title: string; content: string; tab_group: string }[];
+    };
+    const english = await read('en-US');
+    const chinese = new Map((await read('zh-CN')).map((n) => [n.id, n]));
+    const translated = new Map(
+      buyerSeed.filter((n) => n.titleEn !== undefined).map((n) => [n.title, n] as const),
+    );
+    const groups = new Set<string>();
+    for (const n of english) {
+      const seed = translated.get(chinese.get(n.id)!.title);
+      if (seed === undefined) continue;
+      groups.add(n.tab_group);
+      expect([n.title, n.content]).toEqual([seed.titleEn, seed.contentEn]);
+      expect(`${n.title} ${n.content}`).not.toMatch(/[\u4e00-\u9fff]/);
+    }
+    expect([...groups].sort()).toEqual(['aftersale', 'order', 'required']);
+  });
+});
+
 describe('announcements', () => {
   it('read in English by a caller in English, in Chinese by any other, in the list, the feed and alone', async () => {
     const read = async (path: string, language: string) => {

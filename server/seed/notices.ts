@@ -165,37 +165,140 @@ const DEMO_KINDS: readonly SeedNotification[] = [
   }),
 ];
 
-const ORDER_TITLES = [
-  ['order_shipped', '订单已发货', '卖家已发货，顺丰单号 SF1420', 'order', '1'],
-  ['order_paid', '付款成功', '订单已付款，等待卖家发货', 'order', '2'],
-  ['order_delivered', '订单已签收', `请在 ${VERIFY_WINDOW_DAYS} 天内完成开箱核验`, 'order', '3'],
-  ['order_verify', '核验结果已出', '匹配分 96，箱体一致', 'order', '4'],
-  ['order_cancelled', '订单已取消', '超时未付款，订单已自动取消', 'order', '5'],
-  ['order_ship_remind', '卖家即将发货', '卖家已确认订单，预计今日发出', 'order', '6'],
-] as const;
+/** A notice kind of the demo lists: type, title, content, link type and id, then title and content in English. */
+type DemoNoticeRow = readonly [string, string, string, string | null, string | null, string, string];
 
-const AFTERSALE_TITLES = [
-  ['aftersale_reply', '售后有新回复', '卖家已回复您的售后申请', 'aftersale', '1'],
-  ['aftersale_refund', '退款已到账', '退款 ¥368.00 已原路退回', 'aftersale', '2'],
-  ['aftersale_escalated', '平台已介入', '客服将在 24 小时内处理', 'aftersale', '3'],
-  ['aftersale_return', '请寄回商品', `请在 ${RETURN_WINDOW_HOURS} 小时内寄回问题箱`, 'aftersale', '2'],
-] as const;
+const ORDER_TITLES: readonly DemoNoticeRow[] = [
+  [
+    'order_shipped',
+    '订单已发货',
+    '卖家已发货，顺丰单号 SF1420',
+    'order',
+    '1',
+    'Order shipped',
+    'The seller has shipped, SF tracking no. SF1420',
+  ],
+  [
+    'order_paid',
+    '付款成功',
+    '订单已付款，等待卖家发货',
+    'order',
+    '2',
+    'Payment successful',
+    'The order is paid and waits for the seller to ship',
+  ],
+  [
+    'order_delivered',
+    '订单已签收',
+    `请在 ${VERIFY_WINDOW_DAYS} 天内完成开箱核验`,
+    'order',
+    '3',
+    'Order signed for',
+    `Complete the unboxing verification within ${VERIFY_WINDOW_DAYS} days`,
+  ],
+  [
+    'order_verify',
+    '核验结果已出',
+    '匹配分 96，箱体一致',
+    'order',
+    '4',
+    'Verification result ready',
+    'Match score 96: the box matches',
+  ],
+  [
+    'order_cancelled',
+    '订单已取消',
+    '超时未付款，订单已自动取消',
+    'order',
+    '5',
+    'Order cancelled',
+    'Not paid in time: the order was cancelled automatically',
+  ],
+  [
+    'order_ship_remind',
+    '卖家即将发货',
+    '卖家已确认订单，预计今日发出',
+    'order',
+    '6',
+    'The seller ships soon',
+    'The seller has confirmed the order and expects to ship today',
+  ],
+];
 
-const REQUIRED_TITLES = [
-  ['system_rule', '交易规则更新', `自 3 月 1 日起开箱核验时限调整为 ${VERIFY_WINDOW_DAYS} 天`, null, null],
-  ['system_security', '账号安全提醒', '您的账号在新设备登录', null, null],
-  ['system_maintain', '系统维护通知', '本周六 02:00-04:00 暂停交易', null, null],
-] as const;
+const AFTERSALE_TITLES: readonly DemoNoticeRow[] = [
+  [
+    'aftersale_reply',
+    '售后有新回复',
+    '卖家已回复您的售后申请',
+    'aftersale',
+    '1',
+    'New after-sale reply',
+    'The seller has replied to your after-sale request',
+  ],
+  [
+    'aftersale_refund',
+    '退款已到账',
+    '退款 ¥368.00 已原路退回',
+    'aftersale',
+    '2',
+    'Refund received',
+    'The refund of ¥368.00 went back the way it was paid',
+  ],
+  [
+    'aftersale_escalated',
+    '平台已介入',
+    '客服将在 24 小时内处理',
+    'aftersale',
+    '3',
+    'The platform has stepped in',
+    'Support will handle it within 24 hours',
+  ],
+  [
+    'aftersale_return',
+    '请寄回商品',
+    `请在 ${RETURN_WINDOW_HOURS} 小时内寄回问题箱`,
+    'aftersale',
+    '2',
+    'Please send the goods back',
+    `Send the box in question back within ${RETURN_WINDOW_HOURS} hours`,
+  ],
+];
+
+const REQUIRED_TITLES: readonly DemoNoticeRow[] = [
+  [
+    'system_rule',
+    '交易规则更新',
+    `自 3 月 1 日起开箱核验时限调整为 ${VERIFY_WINDOW_DAYS} 天`,
+    null,
+    null,
+    'Trading rules updated',
+    `From 1 March the unboxing verification period is ${VERIFY_WINDOW_DAYS} days`,
+  ],
+  [
+    'system_security',
+    '账号安全提醒',
+    '您的账号在新设备登录',
+    null,
+    null,
+    'Account security alert',
+    'Your account signed in on a new device',
+  ],
+  [
+    'system_maintain',
+    '系统维护通知',
+    '本周六 02:00-04:00 暂停交易',
+    null,
+    null,
+    'System maintenance notice',
+    'Trading is paused this Saturday 02:00-04:00',
+  ],
+];
 
 function demoNotifications(): SeedNotification[] {
   const list: SeedNotification[] = [];
   let minutes = 30;
-  const add = (
-    group: SeedNotification['tabGroup'],
-    row: readonly [string, string, string, string | null, string | null],
-    i: number,
-  ) => {
-    const [type, title, content, linkType, linkId] = row;
+  const add = (group: SeedNotification['tabGroup'], row: DemoNoticeRow, i: number) => {
+    const [type, title, content, linkType, linkId, titleEn, contentEn] = row;
     list.push({
       userId: DEMO_BUYER_ID,
       type,
@@ -203,6 +306,8 @@ function demoNotifications(): SeedNotification[] {
       tabGroup: group,
       title: i === 0 ? title : `${title}（${i + 1}）`,
       content,
+      titleEn: i === 0 ? titleEn : `${titleEn} (${i + 1})`,
+      contentEn,
       linkType,
       linkId,
       read: list.length % 3 === 0,
@@ -225,7 +330,7 @@ function demoNotifications(): SeedNotification[] {
   // Two pinned; three hidden: two order notices (one without a body) and an after-sales notice.
   mark(0, { pinned: true });
   mark(orders + afterSales, { pinned: true });
-  mark(7, { hidden: true, content: '' });
+  mark(7, { hidden: true, content: '', contentEn: '' });
   mark(11, { hidden: true });
   mark(orders + 1, { hidden: true });
   return list;

@@ -50,9 +50,9 @@ function notificationSeedStatements(db: Db) {
   const insert = db.prepare(
     `INSERT OR IGNORE INTO notifications
        (user_id, type, category, tab_group, tab_groups, title, content, link_type, link_id,
-        is_read, pinned_at, hidden_at, created_at, payload, order_context, link_state)
+        is_read, pinned_at, hidden_at, created_at, payload, order_context, link_state, title_en, content_en)
      VALUES (@userId, @type, @category, @tabGroup, @tabGroups, @title, @content, @linkType, @linkId,
-        @read, @pinnedAt, @hiddenAt, @createdAt, @payload, @orderContext, @linkState)`,
+        @read, @pinnedAt, @hiddenAt, @createdAt, @payload, @orderContext, @linkState, @titleEn, @contentEn)`,
   );
   return { insert };
 }
@@ -87,6 +87,8 @@ export function seedNotifications(ctx: ServerContext, seeds: readonly SeedNotifi
         payload: n.payload ? JSON.stringify(n.payload) : null,
         orderContext: n.orderContext ? JSON.stringify(n.orderContext) : null,
         linkState: n.linkState ? JSON.stringify(n.linkState) : null,
+        titleEn: n.titleEn ?? null,
+        contentEn: n.contentEn ?? null,
       });
     }
   })();
