@@ -399,6 +399,8 @@ export function applyAssisted(ctx: ServerContext, row: ChangeRow, address: Addre
         tabGroup: 'order',
         title: `订单 ${row.order_no} 收货地址已由商家代填`,
         content: `商家已按与您核对的信息填写收货地址：${address.receiver_name}，${where}。本单将按此地址发货。`,
+        titleEn: `The seller filled in the delivery address of order ${row.order_no}`,
+        contentEn: `The seller filled in the delivery address you checked together: ${address.receiver_name}, ${where}. The order ships to this address.`,
         linkType: 'order',
         linkId: String(row.id),
       },

@@ -85,6 +85,15 @@ describe('price alerts', () => {
     expect(notices).toHaveLength(told);
     if (told === 1) {
       expect(notices[0]).toMatchObject({ tab_group: 'order', title: expect.stringMatching(/^降价提醒：/) });
+      const english = await apiFetch(server, '/notifications?tab_group=order&page_size=50', {
+        token: buyer,
+        headers: { 'Accept-Language': 'en-US' },
+      });
+      const card = ((await english.json()) as Json[]).find((n) => n.id === notices[0]!.id)!;
+      expect(card).toMatchObject({
+        title: expect.stringMatching(/^Price alert: /),
+        content: `The lowest price is now ¥7000.00, at the target price you set, ¥${Number(threshold).toFixed(2)}`,
+      });
       expect(notices[0]!.payload).toMatchObject({
         kind: 'price_alert',
         product_id: String(productId),

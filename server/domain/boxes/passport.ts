@@ -177,6 +177,8 @@ export function fileAppeal(
       tabGroup: 'aftersale',
       title: '箱子申诉已提交',
       content: `箱子 ${box.box_uid} 第 ${round} 轮申诉已提交，平台审核后将通知您`,
+      titleEn: 'Box appeal submitted',
+      contentEn: `Round ${round} of the appeal for box ${box.box_uid} is submitted; you will be told once the platform has reviewed it`,
       linkType: 'box_appeal',
       linkId: id,
       eventKey: `box_appeal:${id}`,
