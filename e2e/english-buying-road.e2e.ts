@@ -132,6 +132,8 @@ test('the market tab, product pages, the cart and the order pages read in Englis
     ['/cart', 'cart-line'],
     ['/orders', 'order-card-price'],
     ...orders.map((id): [string, string] => [`/order/${id}`, 'order-detail-screen']),
+    // The after-sale request of each order: its issue types, or why none can be filed yet.
+    ...orders.map((id): [string, string] => [`/after-sales/new/${id}`, 'after-sale-request-screen']),
   ];
   for (const [location, part] of locations) {
     await walk.open(location, part);
