@@ -239,11 +239,15 @@ test('a fresh buyer in English: notices, the order page, support, the 到付 che
   // Every tab of the notice centre.
   await walk.open('/notifications', 'notice-centre');
   const tabs = page.getByTestId('notification-tab-bar').getByRole('tab');
+  let centre = '';
   for (let i = 0; i < (await tabs.count()); i++) {
     await tabs.nth(i).click();
     await walk.settle();
     await walk.read(`/notifications tab ${i}`);
+    centre += await page.getByTestId('notice-centre').innerText();
   }
+  // The walk read the notice of the cancelled order, in English.
+  expect(centre).toContain('Order cancelled');
 
   // The support chat: its greeting, its questions and the answer to each.
   await walk.open('/support', 'support-chat-screen');
@@ -275,4 +279,11 @@ test('a fresh buyer in English: notices, the order page, support, the 到付 che
   await expect(checkout.getByTestId('product-checkout-shipping')).toContainText('Freight Collect');
   await walk.settle();
   await walk.read('/product/2/checkout 到付');
+  // The outer box bought: the option and its fee line call the service by one name.
+  const outerBox = 'Outer box reinforcement service';
+  await checkout.getByTestId(`confirm-choice-${outerBox}`).click();
+  await page.getByTestId(`confirm-menu-${outerBox}-0`).click();
+  await expect(checkout.getByText(outerBox, { exact: true })).toHaveCount(2);
+  await expect(checkout.getByText(/outer-box/i)).toHaveCount(0);
+  await walk.read('/product/2/checkout with the outer box');
 });

@@ -399,6 +399,7 @@ export function RealNameAgreementLine({
           t('《实名认证协议》', 'Real-Name Verification Agreement'),
           'realname-agreement-link',
         )}
+        {t('', ' and the ')}
         {link(
           '/sensitive-info-auth',
           t('《个人敏感信息授权书》', 'Personal Sensitive Information Authorization'),

@@ -102,6 +102,20 @@ describe('consent line and primary button', () => {
     expect(onToggle).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['zh', '我已阅读并同意《实名认证协议》《个人敏感信息授权书》'],
+    [
+      'en',
+      'I have read and agree to the Real-Name Verification Agreement and the Personal Sensitive Information Authorization',
+    ],
+  ] as const)('reads its two agreements apart in %s', (lang, line) => {
+    renderUi(
+      <RealNameAgreementLine checked={false} onToggle={() => undefined} onOpen={() => undefined} />,
+      lang,
+    );
+    expect(screen.getByTestId('realname-agreement-line').textContent).toBe(line);
+  });
+
   it('is grey and inert without an action', () => {
     renderUi(<GradientPrimaryButton label="开始核验" />);
     const button = screen.getByRole('button', { name: '开始核验' });

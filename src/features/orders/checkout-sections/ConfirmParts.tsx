@@ -85,7 +85,7 @@ export async function showCancelLockDialog(seconds: number | undefined): Promise
   ));
 }
 
-const OUTER_BOX_TITLE = ['外箱加装说明', 'Outer-box protection details'] as const;
+const OUTER_BOX_TITLE = ['外箱加装说明', 'Outer box reinforcement details'] as const;
 
 /** What the outer-box protection covers, and what it does not. */
 export function OuterBoxInfoDialog({ onClose }: { readonly onClose: () => void }) {

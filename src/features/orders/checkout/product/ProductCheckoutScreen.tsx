@@ -291,7 +291,7 @@ function ProductCheckout({ args }: { args: ProductCheckoutArgs }) {
         <div className={styles.option}>
           <div className={styles.optionCard}>
             <ConfirmChoiceRow
-              title={t('外箱加固服务', 'Outer-box protection')}
+              title={t('外箱加固服务', 'Outer box reinforcement service')}
               value={outerBox.index === 0 ? yes : no}
               options={[yes, no]}
               selectedIndex={outerBox.index}
