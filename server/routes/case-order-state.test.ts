@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from '../seed/users';
 import {
+  apiFetch,
   callJson,
   recordUnboxingVideo,
   signInOrderParties,
@@ -234,6 +235,16 @@ describe('opening a case takes the unboxing video, whichever form sends it', () 
     const refused = await post(`/orders/${id}/after-sale`, buyer, { reason: REASON, ...extra });
     expect(refused.status).toBe(409);
     expect(refused.json.message).toBe('未拍开箱视频，暂不支持申请售后。请先在订单详情页拍摄开箱视频后再申请');
+    // A buyer in English is refused in English.
+    const english = await apiFetch(server, `/orders/${id}/after-sale`, {
+      token: buyer,
+      body: { reason: REASON, ...extra },
+      headers: { 'Accept-Language': 'en-US' },
+    });
+    expect(english.status).toBe(409);
+    expect(((await english.json()) as { message: string }).message).toMatch(
+      /^After-sale needs an unboxing video/,
+    );
     const types = (await callJson(server, `/orders/${id}/dispute-types`, buyer)).json as unknown as {
       dispute_type: string;
       available: boolean;

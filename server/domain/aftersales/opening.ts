@@ -1,7 +1,7 @@
 // Opening an after-sale case on an order, and the lists of cases by role.
 import type { Db, SchemaSteps } from '../../db';
 import { invalid, refuse } from '../../errors';
-import { iso, perDb, yuan, yuanText } from '../../http';
+import { iso, perDb, prefersEnglish, yuan, yuanText } from '../../http';
 import type { ServerContext } from '../../module';
 import { Body, Text, maybe } from '../../schema';
 import { productImageUrl } from '../catalogue';
@@ -15,6 +15,9 @@ import { settleOrder } from '../wallet';
 import { HOUR_MS } from './store';
 import { disputeTypesJson, type OrderRow } from '../order-terms';
 import { hasBuyerVerification } from '../order-view';
+
+/** The request as a case opening reads it: its address, and its language for the refusals it words. */
+type CaseRequest = RequestAddress & { readonly headers: { readonly 'accept-language'?: string | undefined } };
 
 const MAX_IMAGES = 9;
 const MAX_ATTACHMENTS = 9;
@@ -169,7 +172,7 @@ function scopeOf(body: Record<string, unknown>): Scope | undefined {
  */
 export function openAfterSale(
   ctx: ServerContext,
-  req: RequestAddress,
+  req: CaseRequest,
   order: OrderRow,
   userId: number,
   body: Record<string, unknown>,
@@ -189,7 +192,7 @@ export function openAfterSale(
   const attachments = attachmentsOf(body);
 
   const now = ctx.now();
-  const types = disputeTypesJson(order, now, hasBuyerVerification(ctx.db, order.id));
+  const types = disputeTypesJson(order, now, hasBuyerVerification(ctx.db, order.id), prefersEnglish(req));
   if (disputeType !== undefined) {
     const type = types.find((t) => t.dispute_type === disputeType);
     if (type === undefined) throw invalid('dispute_type', 'Unknown issue type for this order', 'enum');
@@ -332,7 +335,7 @@ export const OpenCaseBody = Body({
 /** Opens a case on the buyer's own order. */
 export function openCaseOnOrder(
   ctx: ServerContext,
-  req: RequestAddress,
+  req: CaseRequest,
   orderId: string,
   userId: number,
   body: Record<string, unknown>,
