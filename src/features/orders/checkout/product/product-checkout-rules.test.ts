@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { l10nFor } from '../../../../core/l10n';
+import { l10nFor, textsOf } from '../../../../core/l10n';
 import { amountTextShort } from '../../../../core/money';
 import { readMatchQuote } from '../../../../data/cart/match-quote';
 import { readCouponEligibility } from '../../../../data/coupons/coupon-records';
@@ -135,8 +135,8 @@ describe('delivery estimate', () => {
     ['2025-02-30 10:00:00', '2025-02-30 10:00:00', '2025-02-30 10:00:00'],
     ['明天', '明天', '明天'],
   ])('formatEtaDate(%s) → %s, in English %s', (text, shown, english) => {
-    expect(formatEtaDate(text)).toBe(shown);
-    expect(formatEtaDate(text, false)).toBe(english);
+    expect(formatEtaDate(text, textsOf(l10nFor('zh')))).toBe(shown);
+    expect(formatEtaDate(text, textsOf(l10nFor('en')))).toBe(english);
   });
 
   const fastest = (eta_range: number[], is_next_day = false) =>

@@ -1,6 +1,6 @@
 import Big from 'big.js';
-import { isChinese, textFor, type AppLocalizations } from '../../../../core/l10n';
-import { formatChinaTime, formatMonthDayTime } from '../../../../core/ui/format/china-time';
+import { textFor, type AppLocalizations, type Texts } from '../../../../core/l10n';
+import { formatChinaTime } from '../../../../core/ui/format/china-time';
 import { amountTextShort, fenOrZero, fenText } from '../../../../core/money';
 import type { UserAddress } from '../../../../data/addresses/user-address';
 import type { MatchQuote, SubOrderShipping } from '../../../../data/cart/match-quote';
@@ -205,7 +205,7 @@ const ETA_PATTERN =
  * "5月3日" at midnight, else "5月3日 09:05"; in English "May 3", "May 3 09:05". A text without a
  * zone is a China time as written; one with a zone is shown in China time.
  */
-export function formatEtaDate(text: string, chinese = true): string {
+export function formatEtaDate(text: string, t: Texts): string {
   const m = ETA_PATTERN.exec(text.replace(' ', 'T'));
   if (!m) return text;
   const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4] ?? '00', m[5] ?? '00'].map(Number) as [
@@ -228,9 +228,8 @@ export function formatEtaDate(text: string, chinese = true): string {
     instant = check.getTime() - CHINA_OFFSET_MS;
   }
   const china = new Date(instant + CHINA_OFFSET_MS);
-  if (china.getUTCHours() === 0 && china.getUTCMinutes() === 0)
-    return formatChinaTime(instant, chinese ? 'M月d日' : 'MMM d');
-  return formatMonthDayTime(instant, chinese);
+  const midnight = china.getUTCHours() === 0 && china.getUTCMinutes() === 0;
+  return formatChinaTime(instant, midnight ? t('M月d日', 'MMM d') : t('M月d日 HH:mm', 'MMM d HH:mm'));
 }
 
 /** "预计送达": the sheet's text, the courier's estimate, else the fastest plan's range. */
@@ -242,7 +241,7 @@ export function deliveryEtaText(
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   if (args.etaText !== undefined && args.etaText !== '') return args.etaText;
   const sf = quote?.sfEtaTo;
-  if (sf !== undefined && sf !== '') return formatEtaDate(sf, isChinese(l10n));
+  if (sf !== undefined && sf !== '') return formatEtaDate(sf, t);
   if (args.matchMode !== 'fastest') return undefined;
   const dual = quote?.dualCta;
   if (dual?.fastestIsNextDay) return t('次日达', 'Next-day');
