@@ -152,7 +152,13 @@ describe('the demo notices in English', () => {
         token: buyer,
         headers: { 'Accept-Language': language },
       });
-      return (await res.json()) as { id: string; title: string; content: string; tab_group: string }[];
+      return (await res.json()) as {
+        id: string;
+        title: string;
+        content: string;
+        tab_group: string;
+        link_type: string | null;
+      }[];
     };
     const english = await read('en-US');
     const chinese = new Map((await read('zh-CN')).map((n) => [n.id, n]));
@@ -165,7 +171,8 @@ describe('the demo notices in English', () => {
       if (seed === undefined) continue;
       groups.add(n.tab_group);
       expect([n.title, n.content]).toEqual([seed.titleEn, seed.contentEn]);
-      expect(`${n.title} ${n.content}`).not.toMatch(/[\u4e00-\u9fff]/);
+      // A product's notice names the product as the catalogue does.
+      if (n.link_type !== 'product') expect(`${n.title} ${n.content}`).not.toMatch(/[\u4e00-\u9fff]/);
     }
     expect([...groups].sort()).toEqual(['aftersale', 'order', 'required']);
   });
