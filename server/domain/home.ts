@@ -1,6 +1,6 @@
 import type { ServerContext } from '../module';
 import { productImageUrl, selectProducts, type ProductRow, type ProductSelection } from './catalogue';
-import { dailyAveragePrices } from './market';
+import { dailyAveragePrices, unitLabel } from './market';
 import { yuan } from '../http';
 
 function feedJson(p: ProductRow, origin: string): Record<string, unknown> {
@@ -16,7 +16,13 @@ function feedJson(p: ProductRow, origin: string): Record<string, unknown> {
   };
 }
 
-function trendJson(ctx: ServerContext, p: ProductRow, origin: string, now: number): Record<string, unknown> {
+function trendJson(
+  ctx: ServerContext,
+  p: ProductRow,
+  origin: string,
+  now: number,
+  english: boolean,
+): Record<string, unknown> {
   const change =
     p.avg_7d_fen !== null && p.avg_prev_7d_fen !== null && p.avg_prev_7d_fen > 0
       ? Math.round(((p.avg_7d_fen - p.avg_prev_7d_fen) / p.avg_prev_7d_fen) * 10_000) / 10_000
@@ -31,15 +37,21 @@ function trendJson(ctx: ServerContext, p: ProductRow, origin: string, now: numbe
     pct_change: change,
     price_7d: dailyAveragePrices(ctx.db, p.id, now),
     product_type: p.product_type,
-    unit_label: p.package_kind === 'case' ? '箱' : '盒',
+    unit_label: unitLabel(p.package_kind, english),
   };
 }
 
 /** Today's hot products of an edition: 7-day volume and price both up. */
-export function trendProducts(ctx: ServerContext, edition: ProductSelection, limit: number, origin: string) {
+export function trendProducts(
+  ctx: ServerContext,
+  edition: ProductSelection,
+  limit: number,
+  origin: string,
+  english = false,
+) {
   const at = ctx.now();
   return selectProducts(ctx.db, { ...edition, rising: true }, 'trend', at, limit).map((p) =>
-    trendJson(ctx, p, origin, at),
+    trendJson(ctx, p, origin, at, english),
   );
 }
 

@@ -34,6 +34,22 @@ describe('GET /home/trend-products', () => {
   });
 });
 
+describe('GET /home/trend-products units', () => {
+  it('name each product\u2019s pack unit in the caller\u2019s language', async () => {
+    const units = async (language: string) => {
+      const res = await apiFetch(server, '/home/trend-products?limit=50', {
+        headers: { 'Accept-Language': language },
+      });
+      return ((await res.json()) as { product_type: string; unit_label: string }[]).map((p) => p.unit_label);
+    };
+    const chinese = await units('zh-CN');
+    expect(chinese.length).toBeGreaterThan(0);
+    const english = await units('en-US');
+    expect(english).toEqual(chinese.map((u) => (u === '箱' ? 'case' : u === '盒' ? 'box' : u)));
+    expect(english.every((u) => u === 'case' || u === 'box')).toBe(true);
+  });
+});
+
 describe('GET /home/trend-products rising rule', () => {
   it('leaves out a product whose price rose by less than the 0.01 % its change can show', async () => {
     const db = server.ctx.db;

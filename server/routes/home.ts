@@ -4,7 +4,7 @@ import { chinaDayAfter } from '../domain/china-time';
 import { type ProductSelection } from '../domain/catalogue';
 import { originOf } from '../domain/catalogue/routes';
 import { releasedProducts, trendProducts } from '../domain/home';
-import { type Query, queryInt, queryText } from '../http';
+import { type Query, prefersEnglish, queryInt, queryText } from '../http';
 import { Type, maybe } from '../schema';
 
 /** The brand and language of a feed query ("brand_code", "language_code"). */
@@ -20,7 +20,7 @@ export const homeModule: ServerModule = {
       async (req) => {
         const q = req.query as Query;
         const limit = queryInt(q, 'limit', 10, 1, 50);
-        return trendProducts(ctx, editionOf(q), limit, originOf(req));
+        return trendProducts(ctx, editionOf(q), limit, originOf(req), prefersEnglish(req));
       },
     );
 

@@ -158,8 +158,8 @@ const rankingPicture = (p: { readonly id: number; readonly has_image: number }) 
 
 const emptyWindow = (): WindowFigures => ({ count: 0, quantity: 0, volumeFen: 0, days: 0 });
 const avgFen = (w: WindowFigures) => (w.quantity > 0 ? w.volumeFen / w.quantity : null);
-/** The unit a ranked product's price is per: its own pack kind. */
-const unitLabel = (kind: string, english = false) =>
+/** The unit a ranked product's price is per: its own pack kind, in the caller's language. */
+export const unitLabel = (kind: string, english = false) =>
   kind === 'case' ? (english ? 'case' : '箱') : english ? 'box' : '盒';
 
 const rankingProducts = perDb((db) => ({
