@@ -47,15 +47,6 @@ const CALENDAR_DAY_MODULES = [
  * the one load path (`useScopeReloader`); the list only shrinks.
  */
 const OFF_THE_LOAD_PATH = [
-  'src/features/account/addresses/AddressBookScreen.tsx',
-  'src/features/account/avatar/AlbumPickerPage.tsx',
-  'src/features/account/coupons/MyCouponsScreen.tsx',
-  'src/features/account/devices/MyDevicesPage.tsx',
-  'src/features/account/identity/IdentityPages.tsx',
-  'src/features/account/legal/LegalPages.tsx',
-  'src/features/account/settings/ProfileEditPage.tsx',
-  'src/features/aftersale/decision/EvidenceRequestSection.tsx',
-  'src/features/aftersale/open/AfterSaleRequestScreen.tsx',
   'src/features/box/chain/MyBoxesScreen.tsx',
   'src/features/box/evidence/EvidenceVideoCaptureScreen.tsx',
   'src/features/box/evidence/ReceiptVideoRecordScreen.tsx',
