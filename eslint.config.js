@@ -47,15 +47,6 @@ const CALENDAR_DAY_MODULES = [
  * the one load path (`useScopeReloader`); the list only shrinks.
  */
 const OFF_THE_LOAD_PATH = [
-  'src/features/box/chain/MyBoxesScreen.tsx',
-  'src/features/box/evidence/EvidenceVideoCaptureScreen.tsx',
-  'src/features/box/evidence/ReceiptVideoRecordScreen.tsx',
-  'src/features/box/identify/BoxIdentifyScreen.tsx',
-  'src/features/box/passport/BoxDetailPage.tsx',
-  'src/features/box/registration/BoxRegisterScreen.tsx',
-  'src/features/box/verification/CompareSessionScreen.tsx',
-  'src/features/box/verification/MarketRecallCard.tsx',
-  'src/features/box/verification/VerifyCapturePage.tsx',
   'src/features/market/board-carousel/BoardCarousel.tsx',
   'src/features/market/home-card/HomeMarketIndexCard.tsx',
   'src/features/market/recent-purchases/RecentTradesTable.tsx',
