@@ -187,3 +187,92 @@ test('the order page open on both phones reads the case as it is filed, escalate
   expect(sellerProblems).toEqual([]);
   expect(buyerProblems).toEqual([]);
 });
+
+/** Fen of a money text on screen ("¥123,383.15"). */
+const fenOfShown = (text: string | null) => Math.round(Number((text ?? '').replace(/[¥,\s]/g, '')) * 100);
+const fenOfSent = (text: unknown) => Math.round(Number(text) * 100);
+
+interface PendingReply {
+  readonly total_net: string;
+  readonly order_count: number;
+  readonly dispute_hold_total: string;
+  readonly dispute_hold_count: number;
+}
+
+/** The pending figures 待结算 read, as it shows them once it has read them. */
+async function pendingShown(s: Page, open: () => Promise<unknown>): Promise<PendingReply> {
+  const read = s.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/v1/seller/wallet/pending-settlement' && r.ok(),
+    { timeout: 20_000 },
+  );
+  await open();
+  const reply = (await (await read).json()) as { data?: PendingReply } & PendingReply;
+  const p = reply.data ?? reply;
+  await expect(s.getByTestId('pending-settlement-screen')).toBeVisible();
+  await expect
+    .poll(async () => fenOfShown(await s.getByTestId('pending-settlement-total').textContent()))
+    .toBe(fenOfSent(p.total_net));
+  await expect(s.getByTestId('pending-settlement-summary')).toContainText(`${p.order_count} 单`);
+  const hold = s.getByTestId('pending-settlement-hold');
+  if (p.dispute_hold_count === 0) await expect(hold).toHaveCount(0);
+  else await expect(hold).toContainText(`· ${p.dispute_hold_count} 单`);
+  return p;
+}
+
+/** The wallet, shown again, reads the same pending figure and the same hold. */
+async function walletAgrees(s: Page, p: PendingReply, open: () => Promise<unknown>): Promise<void> {
+  await open();
+  await expect(s.getByTestId('wallet-screen')).toBeVisible();
+  await expect
+    .poll(async () => fenOfShown(await s.getByTestId('wallet-unsettled').textContent()), { timeout: 20_000 })
+    .toBe(fenOfSent(p.total_net));
+  const note = s.getByTestId('wallet-screen').getByText(/^争议处理中 ¥/);
+  if (fenOfSent(p.dispute_hold_total) === 0) await expect(note).toHaveCount(0);
+  else
+    await expect
+      .poll(async () => fenOfShown((await note.textContent())?.replace('争议处理中', '') ?? ''))
+      .toBe(fenOfSent(p.dispute_hold_total));
+}
+
+test('待结算 and the wallet show one pending figure through a case hold and its release', async () => {
+  test.setTimeout(180_000);
+  const { page: s, problems: sellerProblems } = sellerPhone;
+  const { page: b, problems: buyerProblems } = buyerPhone;
+  const [orderId] = ordersIn(ON_THE_WAY, 1);
+  expect(orderId).toBeDefined();
+
+  await s.goto(`${server.origin}/me/wallet`);
+  await expect(s.getByTestId('wallet-screen')).toBeVisible();
+  const before = await pendingShown(s, () => s.getByTestId('wallet-pending-settlement').click());
+  await walletAgrees(s, before, () => s.getByRole('button', { name: '返回' }).click());
+
+  // The buyer files a case on the other phone: the order's proceeds move from pending to the hold.
+  const buyer = await sessionOf(b, () => b.goto(`${server.origin}/order/${orderId}`));
+  const filed = await buyer.post<{ data?: { id: string }; id?: string }>(`/orders/${orderId}/after-sale`, {
+    reason: '外箱有明显压痕，担心里面的卡盒受损，请商家确认',
+  });
+  const caseId = (filed.data ?? filed).id!;
+  const during = await pendingShown(s, async () => {
+    await leaveAndReturn(s);
+    await s.getByTestId('wallet-pending-settlement').click();
+  });
+  expect(during.dispute_hold_count).toBe(before.dispute_hold_count + 1);
+  expect(during.order_count).toBe(before.order_count - 1);
+  const held = fenOfSent(during.dispute_hold_total) - fenOfSent(before.dispute_hold_total);
+  expect(held).toBeGreaterThan(0);
+  expect(fenOfSent(during.total_net)).toBe(fenOfSent(before.total_net) - held);
+  await walletAgrees(s, during, () => s.getByRole('button', { name: '返回' }).click());
+
+  // Answered, then closed by the buyer as solved: the hold lets go, and the order settles.
+  const seller = await sessionOf(s, () => leaveAndReturn(s));
+  await seller.post(`/after-sales/${caseId}/reply`, { seller_reply: '已核实外箱压痕不影响内盒，可放心。' });
+  await buyer.post(`/after-sales/${caseId}/confirm-resolved`);
+  expect(orderStatus(orderId!)).toBe('completed');
+  const after = await pendingShown(s, () => s.getByTestId('wallet-pending-settlement').click());
+  expect(after.dispute_hold_count).toBe(before.dispute_hold_count);
+  expect(fenOfSent(after.dispute_hold_total)).toBe(fenOfSent(before.dispute_hold_total));
+  expect(fenOfSent(after.total_net)).toBe(fenOfSent(during.total_net));
+  await walletAgrees(s, after, () => s.getByRole('button', { name: '返回' }).click());
+  expect(sellerProblems).toEqual([]);
+  expect(buyerProblems).toEqual([]);
+});
