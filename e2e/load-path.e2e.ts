@@ -37,7 +37,12 @@ async function sessionOf(page: Page, act: () => Promise<unknown>): Promise<ApiSe
 }
 
 /** The seller's orders with the demo buyer in `statuses`, oldest first, without a case or a hold. */
-const ordersIn = (statuses: readonly string[], limit: number): number[] => {
+const ordersIn = (
+  statuses: readonly string[],
+  limit: number,
+  where = '1 = 1',
+  ...args: unknown[]
+): number[] => {
   const { ids } = server.stored<{ ids: string | null }>(
     `SELECT GROUP_CONCAT(id) AS ids FROM (SELECT o.id FROM orders o
         WHERE o.seller_id = (SELECT id FROM users WHERE phone = ?)
@@ -46,10 +51,12 @@ const ordersIn = (statuses: readonly string[], limit: number): number[] => {
           AND o.confirmed_at IS NULL AND o.refunded_at IS NULL AND o.cancelled_at IS NULL
           AND NOT EXISTS (SELECT 1 FROM after_sale_cases c WHERE c.order_id = o.id)
           AND NOT EXISTS (SELECT 1 FROM order_shipment_holds h WHERE h.order_id = o.id)
+          AND ${where}
         ORDER BY o.id LIMIT ?)`,
     SELLER,
     BUYER,
     ...statuses,
+    ...args,
     limit,
   );
   return ids === null ? [] : ids.split(',').map(Number);
@@ -238,7 +245,13 @@ test('待结算 and the wallet show one pending figure through a case hold and i
   test.setTimeout(180_000);
   const { page: s, problems: sellerProblems } = sellerPhone;
   const { page: b, problems: buyerProblems } = buyerPhone;
-  const [orderId] = ordersIn(ON_THE_WAY, 1);
+  // An order a case may be filed on: unboxed on film, or a parcel late on its way.
+  const [orderId] = ordersIn(
+    ON_THE_WAY,
+    1,
+    '(o.receive_video_uploaded_at IS NOT NULL OR (o.delivered_at IS NULL AND o.shipped_at < ?))',
+    Date.now() - 3 * 86_400_000,
+  );
   expect(orderId).toBeDefined();
 
   await s.goto(`${server.origin}/me/wallet`);
@@ -249,7 +262,7 @@ test('待结算 and the wallet show one pending figure through a case hold and i
   // The buyer files a case on the other phone: the order's proceeds move from pending to the hold.
   const buyer = await sessionOf(b, () => b.goto(`${server.origin}/order/${orderId}`));
   const filed = await buyer.post<{ data?: { id: string }; id?: string }>(`/orders/${orderId}/after-sale`, {
-    reason: '外箱有明显压痕，担心里面的卡盒受损，请商家确认',
+    reason: '物流好几天没有更新了，包裹还没有收到，请商家帮忙查一下',
   });
   const caseId = (filed.data ?? filed).id!;
   const during = await pendingShown(s, async () => {
@@ -263,15 +276,18 @@ test('待结算 and the wallet show one pending figure through a case hold and i
   expect(fenOfSent(during.total_net)).toBe(fenOfSent(before.total_net) - held);
   await walletAgrees(s, during, () => s.getByRole('button', { name: '返回' }).click());
 
-  // Answered, then closed by the buyer as solved: the hold lets go, and the order settles.
+  // Answered, then closed by the buyer as solved: the hold lets go and the order waits for receipt again.
   const seller = await sessionOf(s, () => leaveAndReturn(s));
-  await seller.post(`/after-sales/${caseId}/reply`, { seller_reply: '已核实外箱压痕不影响内盒，可放心。' });
+  await seller.post(`/after-sales/${caseId}/reply`, { seller_reply: '已联系快递，包裹今天派送。' });
   await buyer.post(`/after-sales/${caseId}/confirm-resolved`);
-  expect(orderStatus(orderId!)).toBe('completed');
+  expect(orderStatus(orderId!)).not.toBe('after_sale');
   const after = await pendingShown(s, () => s.getByTestId('wallet-pending-settlement').click());
-  expect(after.dispute_hold_count).toBe(before.dispute_hold_count);
+  expect([after.order_count, after.dispute_hold_count]).toEqual([
+    before.order_count,
+    before.dispute_hold_count,
+  ]);
   expect(fenOfSent(after.dispute_hold_total)).toBe(fenOfSent(before.dispute_hold_total));
-  expect(fenOfSent(after.total_net)).toBe(fenOfSent(during.total_net));
+  expect(fenOfSent(after.total_net)).toBe(fenOfSent(before.total_net));
   await walletAgrees(s, after, () => s.getByRole('button', { name: '返回' }).click());
   expect(sellerProblems).toEqual([]);
   expect(buyerProblems).toEqual([]);
