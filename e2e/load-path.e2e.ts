@@ -128,7 +128,7 @@ test('the order centre opened again from 我的 lists what the buyer paid and co
 
 const HELD = /争议处理中|售后处理中/;
 
-test('the order page open on both phones reads the case as it is filed, escalated, decided and refunded', async () => {
+test('the order page on both phones, the seller landing from its case list, reads the case as it is filed, escalated, decided and refunded', async () => {
   test.setTimeout(180_000);
   const { page: s, problems: sellerProblems } = sellerPhone;
   const { page: b, problems: buyerProblems } = buyerPhone;
@@ -138,13 +138,13 @@ test('the order page open on both phones reads the case as it is filed, escalate
   const orderRead = (page: Page) =>
     page.waitForRequest((r) => new URL(r.url()).pathname === `/api/v1/orders/${orderId}`, { timeout: 5_000 });
 
+  // The buyer on the order page; the seller on its case list, where it lands on the order from.
   const buyer = await sessionOf(b, () => b.goto(`${server.origin}/order/${orderId}`));
-  const seller = await sessionOf(s, () => s.goto(`${server.origin}/order/${orderId}`));
-  for (const page of [b, s]) {
-    await expect(page.getByTestId('order-detail-screen')).toBeVisible();
-    await expect(page.getByText(HELD)).toHaveCount(0);
-    await page.evaluate(() => Object.assign(window, { stillOpen: true }));
-  }
+  const seller = await sessionOf(s, () => s.goto(`${server.origin}/after-sales?role=seller`));
+  await expect(b.getByTestId('order-detail-screen')).toBeVisible();
+  await expect(b.getByText(HELD)).toHaveCount(0);
+  await expect(s.getByTestId('after-sale-list-screen')).toBeVisible();
+  for (const page of [b, s]) await page.evaluate(() => Object.assign(window, { stillOpen: true }));
 
   // Filed on the buyer's other screen: both open pages read it while they stay open.
   const filed = await buyer.post<{ data?: { id: string }; id?: string }>(`/orders/${orderId}/after-sale`, {
@@ -154,7 +154,16 @@ test('the order page open on both phones reads the case as it is filed, escalate
   const caseStatus = () =>
     server.stored<{ status: string }>('SELECT status FROM after_sale_cases WHERE id = ?', Number(caseId))
       .status;
-  for (const page of [b, s]) await expect(page.getByText(HELD).first()).toBeVisible({ timeout: 25_000 });
+  await expect(b.getByText(HELD).first()).toBeVisible({ timeout: 25_000 });
+  // The seller's case list, back to the front, reads the new case; its card opens the order page.
+  const { order_no: orderNo } = server.stored<{ order_no: string }>(
+    'SELECT order_no FROM orders WHERE id = ?',
+    orderId,
+  );
+  await leaveAndReturn(s);
+  await s.getByTestId('case-list-card').filter({ hasText: orderNo }).click();
+  await expect(s.getByTestId('order-detail-screen')).toBeVisible();
+  await expect(s.getByText(HELD).first()).toBeVisible();
 
   // Answered, escalated and decided by the development platform: the seller's page, back to the
   // front, reads the order at once.
