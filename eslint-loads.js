@@ -30,6 +30,14 @@ const isEffectCall = (node) => {
 
 const isFunction = (n) => n?.type === 'ArrowFunctionExpression' || n?.type === 'FunctionExpression';
 
+/** `document.fonts.load(...)`: the browser's font loading, no read of the back-end. */
+const isFontLoad = (callee) => {
+  if (callee.type !== 'MemberExpression') return false;
+  const owner = callee.object;
+  const name = owner.type === 'MemberExpression' ? owner.property?.name : owner.name;
+  return name === 'fonts';
+};
+
 /** @type {import('eslint').Rule.RuleModule} */
 const path = {
   meta: {
@@ -53,7 +61,8 @@ const path = {
         }
         if (effects.length === 0) return;
         const name = calleeName(node.callee);
-        if (name && LOAD_CALL.test(name)) context.report({ node, messageId: 'effect', data: { call: name } });
+        if (name && LOAD_CALL.test(name) && !isFontLoad(node.callee))
+          context.report({ node, messageId: 'effect', data: { call: name } });
       },
       'CallExpression:exit'(node) {
         if (isEffectCall(node) && effects.at(-1) === node.arguments[0]) effects.pop();

@@ -37,7 +37,12 @@ async function sessionOf(page: Page, act: () => Promise<unknown>): Promise<ApiSe
 }
 
 /** The seller's orders with the demo buyer in `statuses`, oldest first, without a case or a hold. */
-const ordersIn = (statuses: readonly string[], limit: number): number[] => {
+const ordersIn = (
+  statuses: readonly string[],
+  limit: number,
+  where = '1 = 1',
+  ...args: unknown[]
+): number[] => {
   const { ids } = server.stored<{ ids: string | null }>(
     `SELECT GROUP_CONCAT(id) AS ids FROM (SELECT o.id FROM orders o
         WHERE o.seller_id = (SELECT id FROM users WHERE phone = ?)
@@ -46,10 +51,12 @@ const ordersIn = (statuses: readonly string[], limit: number): number[] => {
           AND o.confirmed_at IS NULL AND o.refunded_at IS NULL AND o.cancelled_at IS NULL
           AND NOT EXISTS (SELECT 1 FROM after_sale_cases c WHERE c.order_id = o.id)
           AND NOT EXISTS (SELECT 1 FROM order_shipment_holds h WHERE h.order_id = o.id)
+          AND ${where}
         ORDER BY o.id LIMIT ?)`,
     SELLER,
     BUYER,
     ...statuses,
+    ...args,
     limit,
   );
   return ids === null ? [] : ids.split(',').map(Number);
@@ -121,7 +128,7 @@ test('the order centre opened again from 我的 lists what the buyer paid and co
 
 const HELD = /争议处理中|售后处理中/;
 
-test('the order page open on both phones reads the case as it is filed, escalated, decided and refunded', async () => {
+test('the order page on both phones, the seller landing from its case list, reads the case as it is filed, escalated, decided and refunded', async () => {
   test.setTimeout(180_000);
   const { page: s, problems: sellerProblems } = sellerPhone;
   const { page: b, problems: buyerProblems } = buyerPhone;
@@ -131,13 +138,13 @@ test('the order page open on both phones reads the case as it is filed, escalate
   const orderRead = (page: Page) =>
     page.waitForRequest((r) => new URL(r.url()).pathname === `/api/v1/orders/${orderId}`, { timeout: 5_000 });
 
+  // The buyer on the order page; the seller on its case list, where it lands on the order from.
   const buyer = await sessionOf(b, () => b.goto(`${server.origin}/order/${orderId}`));
-  const seller = await sessionOf(s, () => s.goto(`${server.origin}/order/${orderId}`));
-  for (const page of [b, s]) {
-    await expect(page.getByTestId('order-detail-screen')).toBeVisible();
-    await expect(page.getByText(HELD)).toHaveCount(0);
-    await page.evaluate(() => Object.assign(window, { stillOpen: true }));
-  }
+  const seller = await sessionOf(s, () => s.goto(`${server.origin}/after-sales?role=seller`));
+  await expect(b.getByTestId('order-detail-screen')).toBeVisible();
+  await expect(b.getByText(HELD)).toHaveCount(0);
+  await expect(s.getByTestId('after-sale-list-screen')).toBeVisible();
+  for (const page of [b, s]) await page.evaluate(() => Object.assign(window, { stillOpen: true }));
 
   // Filed on the buyer's other screen: both open pages read it while they stay open.
   const filed = await buyer.post<{ data?: { id: string }; id?: string }>(`/orders/${orderId}/after-sale`, {
@@ -147,7 +154,16 @@ test('the order page open on both phones reads the case as it is filed, escalate
   const caseStatus = () =>
     server.stored<{ status: string }>('SELECT status FROM after_sale_cases WHERE id = ?', Number(caseId))
       .status;
-  for (const page of [b, s]) await expect(page.getByText(HELD).first()).toBeVisible({ timeout: 25_000 });
+  await expect(b.getByText(HELD).first()).toBeVisible({ timeout: 25_000 });
+  // The seller's case list, back to the front, reads the new case; its card opens the order page.
+  const { order_no: orderNo } = server.stored<{ order_no: string }>(
+    'SELECT order_no FROM orders WHERE id = ?',
+    orderId,
+  );
+  await leaveAndReturn(s);
+  await s.getByTestId('case-list-card').filter({ hasText: orderNo }).click();
+  await expect(s.getByTestId('order-detail-screen')).toBeVisible();
+  await expect(s.getByText(HELD).first()).toBeVisible();
 
   // Answered, escalated and decided by the development platform: the seller's page, back to the
   // front, reads the order at once.
@@ -184,6 +200,104 @@ test('the order page open on both phones reads the case as it is filed, escalate
     await fresh.close();
     expect(await page.evaluate(() => (window as { stillOpen?: boolean }).stillOpen)).toBe(true);
   }
+  expect(sellerProblems).toEqual([]);
+  expect(buyerProblems).toEqual([]);
+});
+
+/** Fen of a money text on screen ("¥123,383.15"). */
+const fenOfShown = (text: string | null) => Math.round(Number((text ?? '').replace(/[¥,\s]/g, '')) * 100);
+const fenOfSent = (text: unknown) => Math.round(Number(text) * 100);
+
+interface PendingReply {
+  readonly total_net: string;
+  readonly order_count: number;
+  readonly dispute_hold_total: string;
+  readonly dispute_hold_count: number;
+}
+
+/** The pending figures 待结算 read, as it shows them once it has read them. */
+async function pendingShown(s: Page, open: () => Promise<unknown>): Promise<PendingReply> {
+  const read = s.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/v1/seller/wallet/pending-settlement' && r.ok(),
+    { timeout: 20_000 },
+  );
+  await open();
+  const reply = (await (await read).json()) as { data?: PendingReply } & PendingReply;
+  const p = reply.data ?? reply;
+  await expect(s.getByTestId('pending-settlement-screen')).toBeVisible();
+  await expect
+    .poll(async () => fenOfShown(await s.getByTestId('pending-settlement-total').textContent()))
+    .toBe(fenOfSent(p.total_net));
+  await expect(s.getByTestId('pending-settlement-summary')).toContainText(`${p.order_count} 单`);
+  const hold = s.getByTestId('pending-settlement-hold');
+  if (p.dispute_hold_count === 0) await expect(hold).toHaveCount(0);
+  else await expect(hold).toContainText(`· ${p.dispute_hold_count} 单`);
+  return p;
+}
+
+/** The wallet, shown again, reads the same pending figure and the same hold. */
+async function walletAgrees(s: Page, p: PendingReply, open: () => Promise<unknown>): Promise<void> {
+  await open();
+  await expect(s.getByTestId('wallet-screen')).toBeVisible();
+  await expect
+    .poll(async () => fenOfShown(await s.getByTestId('wallet-unsettled').textContent()), { timeout: 20_000 })
+    .toBe(fenOfSent(p.total_net));
+  const note = s.getByTestId('wallet-screen').getByText(/^争议处理中 ¥/);
+  if (fenOfSent(p.dispute_hold_total) === 0) await expect(note).toHaveCount(0);
+  else
+    await expect
+      .poll(async () => fenOfShown((await note.textContent())?.replace('争议处理中', '') ?? ''))
+      .toBe(fenOfSent(p.dispute_hold_total));
+}
+
+test('待结算 and the wallet show one pending figure through a case hold and its release', async () => {
+  test.setTimeout(180_000);
+  const { page: s, problems: sellerProblems } = sellerPhone;
+  const { page: b, problems: buyerProblems } = buyerPhone;
+  // An order a case may be filed on: unboxed on film, or a parcel late on its way.
+  const [orderId] = ordersIn(
+    ON_THE_WAY,
+    1,
+    '(o.receive_video_uploaded_at IS NOT NULL OR (o.delivered_at IS NULL AND o.shipped_at < ?))',
+    Date.now() - 3 * 86_400_000,
+  );
+  expect(orderId).toBeDefined();
+
+  await s.goto(`${server.origin}/me/wallet`);
+  await expect(s.getByTestId('wallet-screen')).toBeVisible();
+  const before = await pendingShown(s, () => s.getByTestId('wallet-pending-settlement').click());
+  await walletAgrees(s, before, () => s.getByRole('button', { name: '返回' }).click());
+
+  // The buyer files a case on the other phone: the order's proceeds move from pending to the hold.
+  const buyer = await sessionOf(b, () => b.goto(`${server.origin}/order/${orderId}`));
+  const filed = await buyer.post<{ data?: { id: string }; id?: string }>(`/orders/${orderId}/after-sale`, {
+    reason: '物流好几天没有更新了，包裹还没有收到，请商家帮忙查一下',
+  });
+  const caseId = (filed.data ?? filed).id!;
+  const during = await pendingShown(s, async () => {
+    await leaveAndReturn(s);
+    await s.getByTestId('wallet-pending-settlement').click();
+  });
+  expect(during.dispute_hold_count).toBe(before.dispute_hold_count + 1);
+  expect(during.order_count).toBe(before.order_count - 1);
+  const held = fenOfSent(during.dispute_hold_total) - fenOfSent(before.dispute_hold_total);
+  expect(held).toBeGreaterThan(0);
+  expect(fenOfSent(during.total_net)).toBe(fenOfSent(before.total_net) - held);
+  await walletAgrees(s, during, () => s.getByRole('button', { name: '返回' }).click());
+
+  // Answered, then closed by the buyer as solved: the hold lets go and the order waits for receipt again.
+  const seller = await sessionOf(s, () => leaveAndReturn(s));
+  await seller.post(`/after-sales/${caseId}/reply`, { seller_reply: '已联系快递，包裹今天派送。' });
+  await buyer.post(`/after-sales/${caseId}/confirm-resolved`);
+  expect(orderStatus(orderId!)).not.toBe('after_sale');
+  const after = await pendingShown(s, () => s.getByTestId('wallet-pending-settlement').click());
+  expect([after.order_count, after.dispute_hold_count]).toEqual([
+    before.order_count,
+    before.dispute_hold_count,
+  ]);
+  expect(fenOfSent(after.dispute_hold_total)).toBe(fenOfSent(before.dispute_hold_total));
+  expect(fenOfSent(after.total_net)).toBe(fenOfSent(before.total_net));
+  await walletAgrees(s, after, () => s.getByRole('button', { name: '返回' }).click());
   expect(sellerProblems).toEqual([]);
   expect(buyerProblems).toEqual([]);
 });

@@ -27,6 +27,9 @@ new RuleTester({
     screen('  useEffect(() => controller.start(), [controller]);'),
     screen('  useEffect(() => { document.title = title; }, [title]);'),
     screen('  useEffect(() => () => player.stop(), [player]);'),
+    // The browser's font loading reads nothing from the back-end.
+    screen("  useEffect(() => { void document.fonts?.load('18px Onest').then(bump); }, []);"),
+    screen("  useEffect(() => { void document.fonts.load('18px Onest'); }, []);"),
     // A load on a tap is the user's, not the screen's own effect.
     screen('  const onRetry = () => void list.reload();'),
     // Another object's `useEffect` is not React's.
@@ -55,6 +58,9 @@ new RuleTester({
       code: screen('  useEffect(() => { fetchSummary(id).then(setSummary); }, [id]);'),
       errors: effect('fetchSummary'),
     },
+    // Only the font set's own load is let through, not another object's.
+    { code: screen('  useEffect(() => { void fontsRepo.load(); }, []);'), errors: effect('load') },
+    { code: screen('  useEffect(() => { void fonts.catalogue.load(); }, []);'), errors: effect('load') },
     // A hand-made "mounted" flag, in every spelling.
     {
       code: screen(

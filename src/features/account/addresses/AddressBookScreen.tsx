@@ -1,8 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { lookupKeyedMessage, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { deferFirstLoad } from '../../../core/screen-state';
 import { useProvider } from '../../../core/state';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { EmptyStateView, ErrorRetryView } from '../../../core/ui/controls/PageStates';
@@ -38,8 +38,11 @@ export function AddressBookScreen() {
   const { loading, items, error } = list.state;
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
 
+  const live = useLive();
   const host = useRef<{ -readonly [K in keyof AddressScreenHost]: AddressScreenHost[K] }>({
-    mounted: true,
+    get mounted() {
+      return live();
+    },
     l10n,
     showNotice: (text, type) => void showToast(text, { type }),
     confirm: async ({ title, message, confirmLabel, cancelLabel, destructive }) =>
@@ -48,18 +51,11 @@ export function AddressBookScreen() {
   });
   host.current.l10n = l10n;
 
-  useEffect(() => {
-    const h = host.current;
-    h.mounted = true;
-    deferFirstLoad(h, () => list.load());
-    return () => {
-      h.mounted = false;
-    };
-  }, [list]);
+  // Read again when shown: the editor above it closing included.
+  useScopeReloader([], () => list.load());
 
   const openEditor = async (address?: UserAddress) => {
-    const saved = await navigator.push(ADDRESS_EDITOR_ROUTE, address);
-    if (saved === true && host.current.mounted) await list.load();
+    await navigator.push(ADDRESS_EDITOR_ROUTE, address);
   };
 
   const add = () => {

@@ -6,6 +6,7 @@ import { appLifecycle } from '../../../core/platform/lifecycle';
 import { permissions as devicePermissions, type Permissions } from '../../../core/platform/permissions';
 import { useController } from '../../../core/state';
 import { showConfirmDialog, showDialog, TopBar, WhiteSpinner, type OverlayPromise } from '../../../core/ui';
+import { useScopeReloader } from '../../shared/tickers';
 import { AlbumPickerController, type AlbumPickerDeps } from './album-picker-controller';
 import styles from './album-picker.module.css';
 
@@ -19,22 +20,17 @@ function PhotoCell({
   readonly onTap: () => void;
 }) {
   const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    let made: string | undefined;
-    gallery.thumbnail(id).then(
-      (bytes) => {
-        if (!live) return;
-        made = URL.createObjectURL(bytes);
-        setUrl(made);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [gallery, id]);
+  // The thumbnail is read once per photo; its address is let go when replaced or left.
+  useScopeReloader(
+    [],
+    (live) =>
+      gallery.thumbnail(id).then(
+        (bytes) => live() && setUrl(URL.createObjectURL(bytes)),
+        () => undefined,
+      ),
+    { once: true, of: id },
+  );
+  useEffect(() => (url === null ? undefined : () => URL.revokeObjectURL(url)), [url]);
   return (
     <button type="button" className={styles.cell} data-testid={`album-photo-${id}`} onClick={onTap}>
       {url && (

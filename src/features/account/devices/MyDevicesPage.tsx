@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { errorMessageFor, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useController } from '../../../core/state';
@@ -10,6 +10,7 @@ import { authRepository } from '../../../data/account';
 import { sessionProvider } from '../../../data/session/session';
 import { AccountSecurityController, signOutThisDevice } from '../login/account-security';
 import styles from '../security/settings.module.css';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import { SingleDeviceRulesNote } from './SingleDeviceRulesNote';
 
 /** "我的设备": the session of this device and its sign-out. */
@@ -17,17 +18,11 @@ export function MyDevicesPage() {
   const l10n = useL10n();
   const navigator = useNavigator();
   const container = useContainer();
-  const live = useRef({ l10n, open: true });
+  const open = useLive();
+  const live = useRef({ l10n });
   live.current.l10n = l10n;
   const controller = useController(() => new AccountSecurityController(authRepository()));
-  useEffect(() => {
-    const state = live.current;
-    state.open = true;
-    void controller.reloadAccountSecurity();
-    return () => {
-      state.open = false;
-    };
-  }, [controller]);
+  useScopeReloader([], () => controller.reloadAccountSecurity());
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const load = controller.state;
 
@@ -35,7 +30,7 @@ export function MyDevicesPage() {
     signOutThisDevice(
       {
         t: (zh, en) => textFor(live.current.l10n, zh, en),
-        isOpen: () => live.current.open,
+        isOpen: open,
         confirm: (title, message, confirmLabel, cancelLabel) =>
           showConfirmDialog(message, confirmLabel, title, { cancelLabel }),
         notice: (message, type) => void showToast(message, { type, position: 'top' }),

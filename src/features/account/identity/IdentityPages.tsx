@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { errorMessageFor, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useController } from '../../../core/state';
@@ -9,6 +9,7 @@ import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { showErrorSnackBarText } from '../../../core/ui/controls/error-toast';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { identityRepository } from '../../../data/identity';
+import { useScopeReloader } from '../../shared/tickers';
 import { IdentityInfoController } from './identity-info-controller';
 import { maskIdNumber } from './VerificationBlocks';
 import styles from './identity-pages.module.css';
@@ -24,7 +25,8 @@ export function shownIdNumber(id: string | undefined): string {
   return id.includes('*') ? id : maskIdNumber(id);
 }
 
-function useIdentityInfo(load: (c: IdentityInfoController) => Promise<void>, enabled: boolean) {
+/** The page's read of the verification; `once` for the result page, which ends the run. */
+function useIdentityInfo(load: (c: IdentityInfoController) => Promise<void>, enabled: boolean, once: boolean) {
   const l10n = useL10n();
   const live = useRef(l10n);
   live.current = l10n;
@@ -34,11 +36,7 @@ function useIdentityInfo(load: (c: IdentityInfoController) => Promise<void>, ena
         showErrorSnackBarText(errorMessageFor(live.current, e)),
       ),
   );
-  useEffect(() => {
-    if (enabled) void load(controller);
-    // Loads once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+  useScopeReloader([], () => (enabled ? load(controller) : undefined), { once });
   return controller.state;
 }
 
@@ -73,6 +71,7 @@ export function IdentityResultPage({
           })
         : c.loadIdentityResultInfo(),
     given !== false,
+    true,
   );
   const status = state.status;
   const success = given ?? state.held === 'verified';
@@ -210,7 +209,7 @@ export function IdentityInfoPage() {
   const l10n = useL10n();
   const navigator = useNavigator();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const state = useIdentityInfo((c) => c.loadIdentityInfo(), true);
+  const state = useIdentityInfo((c) => c.loadIdentityInfo(), true, false);
   const row = (label: string, value: string, numeric: boolean) => (
     <div className={styles.locked}>
       <span className={styles.lockedLabel}>{label}</span>

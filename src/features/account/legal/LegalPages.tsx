@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { isChinese, textFor, textsOf, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -7,6 +7,7 @@ import { LinkRowsCard } from '../settings/LinkRowsCard';
 import { settingsIcon } from '../settings/settings-icons';
 import { buyerGuideSections } from './buyer-guide';
 import { loadLegalAsset, loadLegalVersionHistory, type LegalVersion } from './legal-assets';
+import { useScopeReloader } from '../../shared/tickers';
 import {
   documentBaseName,
   houseStyleDocuments,
@@ -58,13 +59,10 @@ export function LegalVersionSheet({
 export function LegalVersionHistoryLink({ baseName }: { baseName: string }) {
   const l10n = useL10n();
   const [versions, setVersions] = useState<readonly LegalVersion[]>([]);
-  useEffect(() => {
-    let live = true;
-    void loadLegalVersionHistory(baseName).then((v) => live && setVersions(v));
-    return () => {
-      live = false;
-    };
-  }, [baseName]);
+  useScopeReloader([], (live) => loadLegalVersionHistory(baseName).then((v) => live() && setVersions(v)), {
+    once: true,
+    of: baseName,
+  });
   if (versions.length === 0) return null;
   const open = async () => {
     const chosen = await showSheet<LegalVersion>((close) => (
@@ -91,17 +89,18 @@ type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; tex
 export function LegalDocumentView({ asset, houseStyle }: { asset: string; houseStyle: boolean }) {
   const l10n = useL10n();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  useEffect(() => {
-    let live = true;
-    setLoaded({ state: 'loading' });
-    loadLegalAsset(asset).then(
-      (text) => live && setLoaded({ state: 'ready', text }),
-      () => live && setLoaded({ state: 'failed' }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [asset]);
+  // A bundled file: read once per document.
+  useScopeReloader(
+    [],
+    (live) => {
+      setLoaded({ state: 'loading' });
+      return loadLegalAsset(asset).then(
+        (text) => live() && setLoaded({ state: 'ready', text }),
+        () => live() && setLoaded({ state: 'failed' }),
+      );
+    },
+    { once: true, of: asset },
+  );
   const blocks = useMemo(
     () => (loaded.state === 'ready' ? renderLegalMarkdown(loaded.text, houseStyle, asset) : []),
     [loaded, houseStyle, asset],

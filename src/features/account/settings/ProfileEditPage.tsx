@@ -1,8 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { avatarGallery } from '../../../core/platform/avatar-gallery';
-import { appLifecycle } from '../../../core/platform/lifecycle';
 import { permissions } from '../../../core/platform/permissions';
 import { useController, useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -22,6 +21,7 @@ import {
   shopNameLockNote,
   shopNameNextChangeAt,
 } from '../profile/profile-rules';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import { SettingsList } from './SettingsList';
 import {
   AvatarPicker,
@@ -47,13 +47,7 @@ export function ProfileEditPage({ updateDialogs }: ProfileEditPageProps) {
   l10nRef.current = l10n;
   const nav = useNavigator();
   const session = useProvider(sessionProvider);
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  const shown = useLive();
 
   const profile = session.state.user;
   const t = useTexts();
@@ -65,18 +59,13 @@ export function ProfileEditPage({ updateDialogs }: ProfileEditPageProps) {
       ),
   );
   const avatar = useController(() => {
-    const page = { shown: () => mountedRef.current, l10n: () => l10nRef.current };
+    const page = { shown, l10n: () => l10nRef.current };
     return new AvatarChangeController(
       { steps: avatarChangeSteps(session, page), gallery: avatarGallery(), permissions: permissions() },
       avatarChangeHost(page),
     );
   });
-  useEffect(() => {
-    void edit.refreshProfilePage();
-    return appLifecycle().onChange((state) => {
-      if (state === 'resumed') void edit.refreshProfilePage();
-    });
-  }, [edit]);
+  useScopeReloader([], () => edit.refreshProfilePage());
 
   const state = edit.state;
   const locked = nicknameLocked(profile);
@@ -173,7 +162,7 @@ export function ProfileEditPage({ updateDialogs }: ProfileEditPageProps) {
             </>
           )}
         </SettingsCard>
-        <SettingsList dialogs={updateDialogs} mounted={() => mountedRef.current} />
+        <SettingsList dialogs={updateDialogs} mounted={shown} />
         <SettingsCard>
           <PushSwitchTile
             title={textFor(l10n, '推送通知', 'Push notifications')}

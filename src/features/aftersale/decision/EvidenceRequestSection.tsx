@@ -1,9 +1,9 @@
-import { useEffect } from 'react';
 import { useTexts } from '../../../core/l10n';
 import { useProvider } from '../../../core/state';
 import { inReview } from '../../../data/aftersale/aftersale-record';
 import type { OrderEvidenceSectionProps } from '../../orders';
 import { afterSaleDetailProvider } from '../cases/case-detail-store';
+import { useScopeReloader } from '../../shared/tickers';
 import { EvidenceRequestForm } from './DecisionActionsSection';
 import { evidenceRequestTitle, submittedEvidence } from './evidence-request';
 import { SubmittedEvidenceCard } from './SubmittedEvidenceCard';
@@ -24,9 +24,9 @@ export function EvidenceRequestSection({
   const store = useProvider(afterSaleDetailProvider(c.id));
   const { buyerEvidenceRounds, sellerEvidenceRounds, evidencePendingActor } = c;
   // A submission by either side moves a counter, and the list follows it.
-  useEffect(() => {
-    void store.loadEvents();
-  }, [store, buyerEvidenceRounds, sellerEvidenceRounds, evidencePendingActor]);
+  useScopeReloader([], () => store.loadEvents(), {
+    of: `${buyerEvidenceRounds}:${sellerEvidenceRounds}:${evidencePendingActor ?? ''}`,
+  });
 
   if (!inReview(c) && knownCaseStatus(c.status) !== 'pending_platform') return null;
   const side = viewerIsSeller ? 'seller' : 'buyer';

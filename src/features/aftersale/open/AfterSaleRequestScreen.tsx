@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { textFor, type TextPair, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { path } from '../../../core/net/path';
@@ -35,14 +35,15 @@ export function BoundOrderCard({ orderId }: { readonly orderId: string }) {
   const l10n = useL10n();
   const [order, setOrder] = useState<Order | undefined>(undefined);
   const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    let live = true;
-    orderRepository()
-      .getOrder(orderId)
-      .then((o) => live && setOrder(o))
-      .catch(() => live && setFailed(true));
-    return () => void (live = false);
-  }, [orderId]);
+  useScopeReloader(
+    [],
+    (live) =>
+      orderRepository()
+        .getOrder(orderId)
+        .then((o) => live() && setOrder(o))
+        .catch(() => live() && setFailed(true)),
+    { of: orderId },
+  );
   const image = order === undefined ? '' : orderProductImage(order);
   return (
     <div className={styles.orderCard} data-testid="bound-order-card">

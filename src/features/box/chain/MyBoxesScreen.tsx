@@ -8,7 +8,8 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import type { OwnedBox } from '../../../data/boxes';
 import { myBoxListProvider } from '../lists/box-lists';
 import { myBoxesState } from '../states/box-states';
-import { myBoxesStartup } from '../states/my-boxes';
+import { attachLoadMore } from '../../../core/screen-state';
+import { useScopeReloader } from '../../shared/tickers';
 import { boxCountProvider } from './box-count';
 import { openBoxResale } from './box-resale-gate';
 import { BoxRecordsList } from './BoxRecords';
@@ -104,30 +105,24 @@ export function MyBoxesScreen({ onRowAction }: MyBoxesScreenProps) {
   const [role, setRole] = useState<MyBoxRole['value']>(undefined);
   const scroll = screen.members.list;
 
-  useEffect(() => {
-    const remove = myBoxesStartup({
-      get mounted() {
-        return screen.mounted;
-      },
-      scroll,
-      onLoadMore: () => {
-        if (!list.state.loading && list.state.hasMore) void list.loadMyBoxes(false);
-      },
-      boxes: list,
-    });
-    return remove;
-  }, [screen, scroll, list]);
+  // Page 1 of the role filter and the count, again whenever the page is shown.
+  useScopeReloader([], () => Promise.all([list.load(true), count.refresh()]));
+  // Near the end of the list, the user's scroll asks for the next page.
+  const nextPage = () => {
+    if (!list.state.loading && list.state.hasMore) void list.loadMyBoxes(false);
+  };
+  const onNearEnd = useRef(nextPage);
+  onNearEnd.current = nextPage;
+  useEffect(() => attachLoadMore(scroll, () => onNearEnd.current()), [scroll]);
 
-  // Leaving the page puts a chosen role back to every box, and recounts the boxes.
-  const roleRef = useRef(role);
-  roleRef.current = role;
-  useEffect(
-    () => () => {
-      if (roleRef.current !== undefined) void list.clearRoleFilter();
-      void count.refresh();
-    },
-    [list, count],
-  );
+  // Leaving the page puts a chosen role back to every box, and recounts the boxes for the app.
+  const leave = () => {
+    if (role !== undefined) void list.clearRoleFilter();
+    void count.refresh();
+  };
+  const onLeave = useRef(leave);
+  onLeave.current = leave;
+  useEffect(() => () => onLeave.current(), []);
 
   const refresh = () => Promise.all([list.loadMyBoxes(true), count.refresh()]);
 

@@ -27,6 +27,7 @@ import {
   wholeSeconds,
   type EvidenceVideoKind,
 } from './evidence-video-recorder';
+import { useLive } from '../../shared/tickers';
 import styles from './evidence-capture.module.css';
 import { ShippingVideoRecorderFrame } from '../../orders';
 import { AUTO_STOP_SECONDS } from '../../shared/capture/evidence-video-limits';
@@ -95,7 +96,7 @@ export function EvidenceVideoCaptureScreen({
   const visibility = usePageVisibility();
   const onTop = useRef(visibility.onTop);
   onTop.current = visibility.onTop;
-  const mounted = useRef(true);
+  const live = useLive();
   const closed = useRef(false);
   const recorderRef = useRef<EvidenceVideoRecorder | null>(null);
   const shipment = kind === 'shipment';
@@ -104,7 +105,7 @@ export function EvidenceVideoCaptureScreen({
   );
 
   const close = (result: boolean) => {
-    if (!mounted.current || closed.current) return;
+    if (!live() || closed.current) return;
     closed.current = true;
     // Opened by its address: back to the order instead.
     if (navigator.canPop()) navigator.pop(result);
@@ -112,8 +113,8 @@ export function EvidenceVideoCaptureScreen({
   };
 
   const page: VideoCapturePage = {
-    shown: () => mounted.current && !closed.current,
-    isCurrent: () => mounted.current && !closed.current && onTop.current,
+    shown: () => live() && !closed.current,
+    isCurrent: () => live() && !closed.current && onTop.current,
     l10n,
     showToast: (text) => void showToast(text),
     showErrorToast: (text) => void showToast(text, { type: 'error', duration: 3000 }),
@@ -145,15 +146,8 @@ export function EvidenceVideoCaptureScreen({
   recorderRef.current = recorder;
 
   useEffect(() => {
-    mounted.current = true;
-    let cancelled = false;
-    requestAnimationFrame(() => {
-      if (!cancelled && mounted.current) void flow.entry();
-    });
-    return () => {
-      cancelled = true;
-      mounted.current = false;
-    };
+    const frame = requestAnimationFrame(() => void flow.entry());
+    return () => cancelAnimationFrame(frame);
   }, [flow]);
 
   const f = flow.state;

@@ -13,6 +13,7 @@ import {
   receiptRecordingHint,
 } from '../verification/receipt-video-recorder';
 import type { RecordingCamera } from '../../../core/platform/video-recorder';
+import { useLive } from '../../shared/tickers';
 import styles from './evidence-capture.module.css';
 
 export interface ReceiptVideoRecordScreenProps {
@@ -74,19 +75,19 @@ function RecordingPreview({ camera }: { readonly camera: RecordingCamera }) {
 export function ReceiptVideoRecordScreen({ boxId }: ReceiptVideoRecordScreenProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const mounted = useRef(true);
+  const live = useLive();
   const closed = useRef(false);
   const recorder = useController(
     () =>
       new ReceiptVideoRecorder({
         boxId,
         page: {
-          shown: () => mounted.current && !closed.current,
+          shown: () => live() && !closed.current,
           l10n,
           showToast: (text) => void showToast(text),
           showErrorToast: (text) => void showToast(text, { type: 'error', duration: 3000 }),
           close: (result) => {
-            if (!mounted.current || closed.current) return;
+            if (!live() || closed.current) return;
             closed.current = true;
             if (navigator.canPop()) navigator.pop(result);
             else navigator.go(path`/boxes/${boxId}/detail`);
@@ -100,15 +101,8 @@ export function ReceiptVideoRecordScreen({ boxId }: ReceiptVideoRecordScreenProp
   );
 
   useEffect(() => {
-    mounted.current = true;
-    let cancelled = false;
-    requestAnimationFrame(() => {
-      if (!cancelled && mounted.current) void recorder.prepareReceiptCamera();
-    });
-    return () => {
-      cancelled = true;
-      mounted.current = false;
-    };
+    const frame = requestAnimationFrame(() => void recorder.prepareReceiptCamera());
+    return () => cancelAnimationFrame(frame);
   }, [recorder]);
 
   const s = recorder.state;

@@ -18,6 +18,7 @@ import {
   stepLabel,
   summaryRows,
 } from './box-identify-controller';
+import { useScopeReloader } from '../../shared/tickers';
 import styles from './BoxIdentifyScreen.module.css';
 
 async function uploadFile(file: AppFile): Promise<string> {
@@ -31,23 +32,18 @@ async function uploadFile(file: AppFile): Promise<string> {
 
 function usePhotoUrl(file: AppFile | undefined): string | undefined {
   const [url, setUrl] = useState<{ path: string; url: string }>();
-  useEffect(() => {
-    if (!file) return;
-    let made: string | undefined;
-    let gone = false;
-    void files()
-      .blob(file.path)
-      .then((b) => {
-        if (gone) return;
-        made = URL.createObjectURL(b);
-        setUrl({ path: file.path, url: made });
-      })
-      .catch(() => undefined);
-    return () => {
-      gone = true;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [file]);
+  // The photo is read once per file; its address is let go when replaced or left.
+  useScopeReloader(
+    [],
+    (live) =>
+      file &&
+      files()
+        .blob(file.path)
+        .then((b) => live() && setUrl({ path: file.path, url: URL.createObjectURL(b) }))
+        .catch(() => undefined),
+    { once: true, of: file?.path },
+  );
+  useEffect(() => (url === undefined ? undefined : () => URL.revokeObjectURL(url.url)), [url]);
   return file && url?.path === file.path ? url.url : undefined;
 }
 

@@ -1,5 +1,6 @@
 import { priceAsSent } from '../../../core/money';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useScopeReloader } from '../../shared/tickers';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { path } from '../../../core/net/path';
@@ -172,24 +173,17 @@ export function BoxDetailPage({ uid, isHolder }: BoxDetailPageProps) {
   const state = controller.state;
   const { loading, trace, error } = state;
 
-  useEffect(() => {
-    queueMicrotask(() => void loadBoxDetail(controller, uid));
-  }, [controller, uid]);
+  // Read again when shown: a step above it that changed the box (unsealed, collected, appealed) included.
+  useScopeReloader([], () => loadBoxDetail(controller, uid), { of: uid });
 
   const holder = trace?.viewerIsHolder === true;
-  // A step that reports a change (unsealed, collected, appealed) shows the box as it is now.
-  const open = (location: string, extra: Record<string, unknown>) =>
-    void navigator.push<boolean>(location, extra).then((changed) => {
-      if (changed === true && !controller.disposed) void loadBoxDetail(controller, uid);
-    });
+  const open = (location: string, extra: Record<string, unknown>) => void navigator.push<boolean>(location, extra);
   const showContent = !loading && error === undefined && trace !== undefined;
   const bar = showContent ? bottomBarFor(trace.status) : 'none';
   // An appeal already filed for this round is followed on "我的申诉", not filed again.
   const appeals = useProvider(myAppealsProvider);
   const asksAppeal = holder && bar === 'appeal';
-  useEffect(() => {
-    if (asksAppeal) void appeals.reload();
-  }, [appeals, asksAppeal]);
+  useScopeReloader([], () => (asksAppeal ? appeals.reload() : undefined), { of: String(asksAppeal) });
   const filed =
     trace !== undefined &&
     appeals.state.items.some((a) => a.boxId === uid && a.appealRound === appealRoundFor(trace.status));

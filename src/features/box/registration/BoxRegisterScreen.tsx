@@ -43,6 +43,7 @@ import {
   type RegistrationBottomBar,
 } from './registration-view';
 import { useFileUrl } from '../capture/preview-pictures';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import styles from './BoxRegisterScreen.module.css';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
@@ -127,7 +128,7 @@ export function BoxRegisterScreen({
   const l10n = useL10n();
   const t = useTexts();
   const navigator = useNavigator();
-  const mounted = useRef(true);
+  const live = useLive();
   const listRef = useRef<HTMLDivElement>(null);
   // The confirmation keeps its first host: texts follow the current language through this.
   const l10nRef = useRef(l10n);
@@ -137,7 +138,7 @@ export function BoxRegisterScreen({
   const host = useMemo<RegistrationConfirmHost>(
     () => ({
       get mounted() {
-        return mounted.current;
+        return live();
       },
       showErrorToast: (text) => void showToast(textFor(l10nRef.current, ...text), { type: 'error' }),
       showMessage: (message, durationMs) =>
@@ -156,7 +157,7 @@ export function BoxRegisterScreen({
       },
       replace: (location) => navigator.replace(location),
     }),
-    [navigator],
+    [navigator, live],
   );
   const confirm = useController(
     () => new RegistrationConfirmController(orderId, () => holder.state.units, host),
@@ -164,7 +165,7 @@ export function BoxRegisterScreen({
   const page = useMemo<RegistrationPage>(
     () => ({
       get mounted() {
-        return mounted.current;
+        return live();
       },
       l10n,
       openBoxCapture: pages?.openBoxCapture ?? ((params) => openBoxCapture(params, navigator)),
@@ -175,23 +176,22 @@ export function BoxRegisterScreen({
       confirmDisableSeal: () => showDisableSealDialog(l10n),
       clearReview: () => confirm.clearReview(),
     }),
-    [l10n, navigator, pages, confirm],
+    [l10n, navigator, pages, confirm, live],
   );
 
   useEffect(() => {
-    mounted.current = true;
     let previous = holder.state;
-    const off = holder.subscribe(() => {
+    return holder.subscribe(() => {
       const next = holder.state;
       confirm.onRegistrationStateChange(previous, next);
       previous = next;
     });
-    queueMicrotask(() => void holder.loadRegistrationSlots(orderId, entityType));
-    return () => {
-      mounted.current = false;
-      off();
-    };
-  }, [holder, confirm, orderId, entityType]);
+  }, [holder, confirm]);
+  // A form: the slots are read once, never under the seller's captures.
+  useScopeReloader([], () => holder.loadRegistrationSlots(orderId, entityType), {
+    once: true,
+    of: `${orderId}:${entityType}`,
+  });
 
   const s = holder.state;
   const c = confirm.state;
@@ -248,7 +248,7 @@ export function BoxRegisterScreen({
         failure={c.failure === undefined ? undefined : t(...c.failure)}
         onCopy={(no) =>
           void copyArchiveNumber(
-            { navigator, l10n, shown: () => mounted.current },
+            { navigator, l10n, shown: live },
             no,
             (text) => void showToast(text),
           )

@@ -52,4 +52,3 @@ export {
   type ShippingRecordCaptureOptions,
   type ShippingRecordCaptureValues,
 } from './shipping-record-capture';
-export { myBoxesStartup, type MyBoxesScreen } from './my-boxes';

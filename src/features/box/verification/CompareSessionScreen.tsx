@@ -30,6 +30,7 @@ import type { VerificationSlot } from './verification-slot';
 import { openVerifyCamera } from './verify-camera';
 import { routeExtrasOf } from './verify-outcome';
 import capture from './VerifyCapture.module.css';
+import { useLive } from '../../shared/tickers';
 import styles from './CompareSession.module.css';
 
 export interface CompareSessionScreenProps {
@@ -71,7 +72,7 @@ export function CompareSessionScreen(p: CompareSessionScreenProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const pager = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
+  const live = useLive();
   const moving = useRef<number | undefined>(undefined);
 
   const jump = useCallback((index: number) => {
@@ -86,7 +87,7 @@ export function CompareSessionScreen(p: CompareSessionScreenProps) {
       entityType: p.entityType,
       extras,
       page: {
-        shown: () => mounted.current,
+        shown: live,
         l10n,
         showErrorToast: (text) => void showToast(text, { type: 'error', duration: 3000 }),
         confirm: async (d) =>
@@ -137,9 +138,7 @@ export function CompareSessionScreen(p: CompareSessionScreenProps) {
   }, [c, jump]);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (moving.current !== undefined) cancelAnimationFrame(moving.current);
       if (p.entityType !== 'box' && !p.readOnly) {
         void showToast(textFor(l10n, '进度已保存，下次可继续', 'Progress saved — you can continue later'));

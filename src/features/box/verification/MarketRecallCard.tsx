@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
@@ -6,6 +6,7 @@ import { makeIcon } from '../../../core/ui/controls/icons';
 import type { MarketDetail } from '../../../data/market/market-detail';
 import { marketRepository } from '../../../data/market/market-repository';
 import { holdingLine, marketRecallView } from './market-recall';
+import { useScopeReloader } from '../../shared/tickers';
 import styles from './VerifyResults.module.css';
 import capture from './VerifyCapture.module.css';
 
@@ -34,18 +35,16 @@ export function MarketRecallCard({
   const l10n = useL10n();
   const navigator = useNavigator();
   const [detail, setDetail] = useState<MarketDetail | null | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    load(productId).then(
-      (d) => live && setDetail(d),
-      () => live && setDetail(null),
-    );
-    return () => {
-      live = false;
-    };
-    // Once per shown card.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once per shown card.
+  useScopeReloader(
+    [],
+    (live) =>
+      load(productId).then(
+        (d) => live() && setDetail(d),
+        () => live() && setDetail(null),
+      ),
+    { once: true },
+  );
   if (detail === undefined) {
     return (
       <div className={styles.recallPending}>

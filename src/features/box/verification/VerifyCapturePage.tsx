@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
@@ -34,6 +34,7 @@ import {
   VerifyItemCard,
 } from './VerifyCaptureParts';
 import { SellerNotRegisteredPanel, VerifiedIcon, VerifyStatusPanel } from './VerifyPanels';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import styles from './VerifyCapture.module.css';
 
 export interface VerifyCapturePageProps {
@@ -48,7 +49,7 @@ export function VerifyCapturePage({ orderId, entityType }: VerifyCapturePageProp
   const l10n = useL10n();
   const navigator = useNavigator();
   const session = useProvider(verificationSessionProvider);
-  const mounted = useRef(true);
+  const live = useLive();
   const s = useSyncExternalStore(
     (onChange) => session.subscribe(onChange),
     () => session.state,
@@ -56,7 +57,7 @@ export function VerifyCapturePage({ orderId, entityType }: VerifyCapturePageProp
 
   const c = useController(() => {
     const page: CaptureScreenPage = {
-      shown: () => mounted.current,
+      shown: live,
       l10n,
       showToast: (text, durationMs) =>
         void showToast(text, durationMs === undefined ? {} : { duration: durationMs }),
@@ -80,18 +81,9 @@ export function VerifyCapturePage({ orderId, entityType }: VerifyCapturePageProp
     });
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    let cancelled = false;
-    requestAnimationFrame(() => {
-      if (!cancelled) void c.loadCaptureScreen();
-    });
-    return () => {
-      cancelled = true;
-      mounted.current = false;
-      c.onLeave();
-    };
-  }, [c]);
+  useEffect(() => () => c.onLeave(), [c]);
+  // A capture flow: the screen is read once, never under the buyer's photos.
+  useScopeReloader([], () => c.loadCaptureScreen(), { once: true });
 
   const st = c.state;
   const closing = s.status === 'closing';
@@ -135,7 +127,7 @@ export function VerifyCapturePage({ orderId, entityType }: VerifyCapturePageProp
         onRequestAfterSale={(id) =>
           void requestAfterSaleFromVerify(
             {
-              shown: () => mounted.current,
+              shown: live,
               push: (l) => navigator.push(l),
               replace: (l) => navigator.replace(l),
             },

@@ -13,7 +13,8 @@ import { CaseCard } from '../cards';
 import { CaseListController, type CaseListState } from '../lists';
 import { BackButton } from '../series/SeriesChrome';
 import { categoryLanguageLabel, pickCategory } from './category-actions';
-import { useCaseCards, useMounted, useOpenSearchFromDiscover } from './category-page-hooks';
+import { useCaseCards, useOpenSearchFromDiscover } from './category-page-hooks';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import { showCategoryDropdown } from './CategoryDropdown';
 import {
   caseListPanelOf,
@@ -39,7 +40,7 @@ const sameKey = (a: CategoryKey, b: CategoryKey) => a.brand === b.brand && a.lan
 export function CategoryAllProductsScreen({ categoryKey, title }: CategoryAllProductsScreenProps) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const mounted = useMounted();
+  const live = useLive();
   const filter = useProvider(discoverFilterProvider);
   const favorites = useProvider(favoritesProvider);
   const addresses = useProvider(addressListProvider);
@@ -55,42 +56,35 @@ export function CategoryAllProductsScreen({ categoryKey, title }: CategoryAllPro
   const keyRef = useRef(page.key);
   keyRef.current = page.key;
 
-  const loadOverview = (key: CategoryKey) => {
+  const loadOverview = (key: CategoryKey) =>
     categoryPageRepository()
       .fetchCategoryPage(key)
       .then(
         (o) => {
-          if (mounted.current && sameKey(keyRef.current, key)) setOverview(o);
+          if (live() && sameKey(keyRef.current, key)) setOverview(o);
         },
         () => {
           // The chips stay without figures.
         },
       );
-  };
 
   // The controller's changes rebuild the page; a switch replaces and disposes it.
   useEffect(() => {
     const c = page.controller;
     setList(c.state);
     const off = c.subscribe(() => {
-      if (mounted.current) setList(c.state);
+      if (live()) setList(c.state);
     });
     return off;
-  }, [page.controller, mounted]);
+  }, [page.controller, live]);
 
-  // Start: favourites, addresses, the first page under the current filter, the overview.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (!mounted.current) return;
-      void favorites.loadFavoriteIds();
-      void addresses.load();
-      void page.controller.applyFilter(caseListPanelOf(filter.state));
-      loadOverview(page.key);
-    });
-    return () => cancelAnimationFrame(frame);
-    // Once per page; a switch starts its own controller.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Favourites, addresses and the overview, again whenever the page is shown.
+  useScopeReloader([], () =>
+    Promise.all([favorites.loadFavoriteIds(), addresses.load(), loadOverview(keyRef.current)]),
+  );
+  // The paged list starts once under the current filter (applying one empties it); a filter
+  // change or a switch starts it again.
+  useScopeReloader([], () => page.controller.applyFilter(caseListPanelOf(filter.state)), { once: true });
 
   // Only a change of sort, price, next-day flag or window reloads the list.
   const controllerRef = useRef(page.controller);
@@ -131,7 +125,7 @@ export function CategoryAllProductsScreen({ categoryKey, title }: CategoryAllPro
         title: page.categoryTitle,
         onSaleCount: overview?.onSaleCount ?? 0,
         get mounted() {
-          return mounted.current;
+          return live();
         },
       },
       showCategoryDropdown,

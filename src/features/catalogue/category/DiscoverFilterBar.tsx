@@ -1,5 +1,6 @@
 import { formatPriceWhole } from '../../../core/money';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
@@ -123,14 +124,14 @@ export function DiscoverFilterBar({ chooseAddress }: DiscoverFilterBarProps) {
   const panel = useProvider(filterPanelProvider);
   const addresses = useProvider(addressListProvider);
   const session = useProvider(sessionProvider);
-  const mounted = useRef(true);
+  const live = useLive();
   const remembered = useRef<string | undefined>(undefined);
   const f = filter.state;
   const open = panel.value;
 
   const host: FilterBarHost = {
     get mounted() {
-      return mounted.current;
+      return live();
     },
     filter,
     panel,
@@ -146,16 +147,8 @@ export function DiscoverFilterBar({ chooseAddress }: DiscoverFilterBarProps) {
     showNextDayAddressSheet,
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    const timer = setTimeout(() => void startDiscoverFilterBar(host, session.state.loggedIn), 0);
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer);
-    };
-    // The start runs once per bar.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The start runs once per bar.
+  useScopeReloader([], () => startDiscoverFilterBar(host, session.state.loggedIn), { once: true });
 
   const nextDayLabel =
     f.nextDayOnly && f.deliveryArea !== undefined && f.deliveryArea !== ''

@@ -30,9 +30,9 @@ import {
 import {
   useAddressFlowHost,
   useCaseCards,
-  useMounted,
   useOpenSearchFromDiscover,
 } from './category-page-hooks';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import { showCategoryDropdown } from './CategoryDropdown';
 import { discoverFilterProvider } from './discover-filter';
 import { DiscoverFilterBar } from './DiscoverFilterBar';
@@ -87,7 +87,7 @@ export function MarketCategoryScreen({ categoryKey }: MarketCategoryScreenProps)
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const live = useLive();
   const selection = useProvider(selectedCategoryProvider);
   const market = useProvider(marketIndexProvider);
   const list = useProvider(categoryProductListProvider);
@@ -110,31 +110,35 @@ export function MarketCategoryScreen({ categoryKey }: MarketCategoryScreenProps)
   const { cards } = useCaseCards(products, overview, false);
   const subtitle = joinedTitle(header.title, header.languageLabel);
 
-  // Opening: publish the route's category, then load what the page shows.
+  // Opening: publish the route's category before the page reads what it shows.
   useEffect(() => {
-    const routeKey = { brand: categoryKey.brand, language: categoryKey.language };
-    selection.set(categorySelectionFor(routeKey));
+    selection.set(categorySelectionFor({ brand: categoryKey.brand, language: categoryKey.language }));
     published.current = true;
-    const shown = pageKeyOf(selection.value, routeKey.brand);
-    const frame = requestAnimationFrame(() => {
-      if (!mounted.current) return;
-      void market.loadIndexOverview();
-      if (list.syncCategoryQuery(shown) === undefined) void list.load();
-      // A guest has no favourites or addresses to read.
-      if (session.state.loggedIn) {
-        void favorites.loadFavoriteIds();
-        void addresses.load();
-      }
-      opened.current = true;
-    });
-    return () => cancelAnimationFrame(frame);
     // The opening runs once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // The market card, favourites and addresses, again whenever the page is shown.
+  useScopeReloader([], () =>
+    Promise.all([
+      market.loadIndexOverview(),
+      // A guest has no favourites or addresses to read.
+      session.state.loggedIn ? favorites.loadFavoriteIds() : undefined,
+      session.state.loggedIn ? addresses.load() : undefined,
+    ]),
+  );
+  // The paged list starts once; the selection's changes are followed below.
+  useScopeReloader(
+    [],
+    () => {
+      opened.current = true;
+      return list.syncCategoryQuery(pageKeyOf(selection.value, categoryKey.brand)) ?? list.load();
+    },
+    { once: true },
+  );
 
   // A new selection (or a list that drifted) is followed once the page has opened.
   useEffect(() => {
-    if (opened.current && mounted.current) void list.syncCategoryQuery(key);
+    if (opened.current && live()) void list.syncCategoryQuery(key);
   });
 
   const onScroll = () => {
@@ -146,7 +150,7 @@ export function MarketCategoryScreen({ categoryKey }: MarketCategoryScreenProps)
     applyQuickFilter(
       {
         get mounted() {
-          return mounted.current;
+          return live();
         },
         filter,
         pickArea: () => pickNextDayArea(host, addresses, filter),

@@ -1,5 +1,6 @@
 import { productPagePath } from '../product-page/product-preview';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import { useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
@@ -19,31 +20,19 @@ import {
 } from './discover-filter';
 import { showNextDayAddressSheet } from './NextDayAddressSheet';
 
-/** A ref that is true while the component is mounted. */
-export function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** The address flows' host of a page. */
 export function useAddressFlowHost(): AddressFlowHost {
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const live = useLive();
   return useMemo(
     () => ({
       get mounted() {
-        return mounted.current;
+        return live();
       },
       push: (location: string) => navigator.push(location),
       showNextDayAddressSheet,
     }),
-    [navigator, mounted],
+    [navigator, live],
   );
 }
 
@@ -95,9 +84,9 @@ export function useCaseCards(
     model: caseCardModelOf(l10n, row, filter.window, 'case'),
   }));
   const ids = products.map((p) => p.id).join(',');
-  const firstAddress = addresses.state.items;
-  useEffect(() => {
-    void estimates.refreshEstimates(ids === '' ? [] : ids.split(','), firstAddress);
-  }, [estimates, ids, firstAddress]);
+  const addressList = addresses.state.items;
+  useScopeReloader([], () => estimates.refreshEstimates(ids === '' ? [] : ids.split(','), addressList), {
+    of: `${ids}|${addressList.map((a) => a.id).join(',')}`,
+  });
   return { cards };
 }

@@ -25,6 +25,7 @@ import { DiscoverPageController } from './discover-page-controller';
 import { showHomeAssurance } from './home-assurance';
 import { CompactSearchEntry } from './SearchControls';
 import { SEARCH_OVERLAY_PATH } from './search-overlay';
+import { useLive } from '../../shared/tickers';
 import styles from './discover.module.css';
 
 /** The Discover tab: search entry, banners, market index, the fixed section and the on-sale feed. */
@@ -35,7 +36,7 @@ export function DiscoverPage() {
   const banners = useProvider(bannerProvider);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const marker = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
+  const live = useLive();
   const painted = usePaintedOnce();
 
   const indexCard = useController(
@@ -65,23 +66,18 @@ export function DiscoverPage() {
         shouldShowHomeAssurance: () => shouldShowHomeAssurance(),
         showHomeAssurance: () =>
           void showHomeAssurance(navigator, textFor(l10n, '岚栖平台交易保障', 'Quillmark Trade Assurance'), {
-            mounted: () => mounted.current,
+            mounted: live,
           }),
         later: (fn) => void setTimeout(fn, 0),
       }),
   );
 
   useEffect(() => {
-    mounted.current = true;
     // The blocks listen to their reads by now (their effects run first).
     releaseAheadReads();
     controller.created();
     // After the first frame is on screen: a dialog opened before would hold up its paint.
-    const cancel = afterNextPaint(() => void controller.firstFrame());
-    return () => {
-      mounted.current = false;
-      cancel();
-    };
+    return afterNextPaint(() => void controller.firstFrame());
   }, [controller]);
 
   return (

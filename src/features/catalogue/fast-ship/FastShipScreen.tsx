@@ -49,15 +49,12 @@ export function FastShipScreen({ measure }: FastShipScreenProps) {
   const host = useRef<HTMLDivElement | null>(null);
   // Card heights are measured once the price font is in.
   const [fontsReady, setFontsReady] = useState(0);
+  // A bump after the page has gone changes nothing.
   useEffect(() => {
-    let live = true;
     void document.fonts
       ?.load("800 18px 'Onest'", '0123456789')
-      .then(() => live && setFontsReady((n) => n + 1))
+      .then(() => setFontsReady((n) => n + 1))
       .catch(() => undefined);
-    return () => {
-      live = false;
-    };
   }, []);
   const measurer = useMemo(
     () => measure ?? domTextMeasurer(() => host.current),

@@ -33,6 +33,7 @@ import {
 } from './grid-panel-actions';
 import type { ProductGridSectionController } from './product-grid-section';
 import { ProgressRing } from './RankingBlocks';
+import { useLive } from '../../shared/tickers';
 import styles from './grid.module.css';
 import { useScrollMargin } from '../../../core/ui/layout/use-windowed-rows';
 
@@ -126,17 +127,13 @@ export function ProductGridSection({ section, scroller }: ProductGridSectionProp
   const { openPanel } = useNotifier(section);
   const list = useNotifier(section.loader);
   const filter = holder.value;
-  const mounted = useRef(true);
+  const live = useLive();
   const bar = useRef<HTMLDivElement>(null);
   const [maxHeight, setMaxHeight] = useState<number | undefined>(undefined);
 
   useEffect(() => {
-    mounted.current = true;
     section.start();
-    return () => {
-      mounted.current = false;
-      section.closePanel();
-    };
+    return () => section.closePanel();
   }, [section]);
 
   useEffect(() => {
@@ -175,7 +172,7 @@ export function ProductGridSection({ section, scroller }: ProductGridSectionProp
   const addressHost: GridAddressHost = {
     filter: holder,
     get mounted() {
-      return mounted.current;
+      return live();
     },
     addresses,
     closePanel: () => section.closePanel(),

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useController, useProvider } from '../../../core/state';
@@ -8,6 +7,7 @@ import { SeriesStripLoader } from '../lists';
 import { openSeries } from '../series/series-controllers';
 import { ProgressRing } from './RankingBlocks';
 import { GridRetryRow } from './GridFilterPanels';
+import { useScopeReloader } from '../../shared/tickers';
 
 /** The first ten series of the selected category as a horizontal strip. */
 export function SeriesStripSection() {
@@ -19,10 +19,7 @@ export function SeriesStripSection() {
   const strip = useController(
     () => new SeriesStripLoader(() => categoryKeyOf(container.read(selectedCategoryProvider).value)),
   );
-  useEffect(() => {
-    const timer = setTimeout(() => void strip.load(), 0);
-    return () => clearTimeout(timer);
-  }, [strip, key.brand, key.language]);
+  useScopeReloader([], () => strip.load(), { of: `${key.brand}:${key.language}` });
 
   const s = strip.state;
   if (s.loading) return <ProgressRing height={120} testId="series-strip-loading" />;

@@ -11,15 +11,15 @@ import styles from './product-page.module.css';
 export type MarketSections = typeof import('./ProductMarketSections');
 /** The market card's module once loaded: a later visit renders the card with the page. */
 let loadedMarketSections: MarketSections | undefined;
-const loadMarketSections = () => import('./ProductMarketSections').then((m) => (loadedMarketSections = m));
+const importMarketSections = () => import('./ProductMarketSections').then((m) => (loadedMarketSections = m));
 // A list preloads this page's module at idle, ahead of a tap: the market card's code follows at
 // once, so after the tap the card renders with the page instead of waiting for its module (a
 // tap soon after the list shows used to come before a second idle wait ended).
-if (typeof window !== 'undefined') setTimeout(() => void loadMarketSections().catch(() => undefined), 0);
+if (typeof window !== 'undefined') setTimeout(() => void importMarketSections().catch(() => undefined), 0);
 const LazyMarketSections: { [K in keyof MarketSections]: ReturnType<typeof lazy<MarketSections[K]>> } = {
-  ProductRecentTrades: lazy(() => loadMarketSections().then((m) => ({ default: m.ProductRecentTrades }))),
-  ProductPricePanel: lazy(() => loadMarketSections().then((m) => ({ default: m.ProductPricePanel }))),
-  ProductMarketData: lazy(() => loadMarketSections().then((m) => ({ default: m.ProductMarketData }))),
+  ProductRecentTrades: lazy(() => importMarketSections().then((m) => ({ default: m.ProductRecentTrades }))),
+  ProductPricePanel: lazy(() => importMarketSections().then((m) => ({ default: m.ProductPricePanel }))),
+  ProductMarketData: lazy(() => importMarketSections().then((m) => ({ default: m.ProductMarketData }))),
 };
 
 /** Longest wait of the blocks below the market card for its figures. */
@@ -65,24 +65,25 @@ export function AfterMarketFigures({
   const [ready, setReady] = useState(!wait);
   useEffect(() => {
     if (ready) return;
-    let alive = true;
+    // The wait ends with the card: nothing is scheduled once it has gone.
+    const ended = new AbortController();
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const go = () => alive && setReady(true);
+    const go = () => !ended.signal.aborted && setReady(true);
     const cap = setTimeout(go, MARKET_FIGURES_WAIT_MS);
     const key = { productId, packageKind };
     void Promise.all([
       settledOnce(container, productMarket30dProvider(key)),
       settledOnce(container, productMarket180dProvider(key)),
     ]).then(() => {
-      if (!alive) return;
+      if (ended.signal.aborted) return;
       // The card renders on the figures; the frame that paints it goes first.
       frame = requestAnimationFrame(() => {
         timer = setTimeout(go, 0);
       });
     });
     return () => {
-      alive = false;
+      ended.abort();
       clearTimeout(cap);
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
@@ -117,18 +118,19 @@ export function useMarketSections(): MarketSections | typeof LazyMarketSections 
     loadedMarketSections,
   );
   useEffect(() => {
-    let alive = true;
+    // Code, not records: the module is imported once for the app.
+    const ended = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        loadMarketSections().then(
-          (m) => alive && setMarketSections((now) => now ?? m),
-          () => alive && setMarketSections((now) => now ?? 'failed'),
+        importMarketSections().then(
+          (m) => !ended.signal.aborted && setMarketSections((now) => now ?? m),
+          () => !ended.signal.aborted && setMarketSections((now) => now ?? 'failed'),
         );
       }, 0);
     });
     return () => {
-      alive = false;
+      ended.abort();
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };

@@ -1,5 +1,6 @@
 import { formatYuanWhole } from '../../../core/money';
-import { useEffect, useRef } from 'react';
+import { useMemo } from 'react';
+import { useLive } from '../../shared/tickers';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { sessionProvider } from '../../../data/session/session';
@@ -33,14 +34,14 @@ export function PriceDropAlertChip({ chip, label }: { chip: PriceAlertChipData; 
   const l10n = useL10n();
   const navigator = useNavigator();
   const container = useContainer();
-  const mounted = useMountedRef();
+  const live = useLive();
   const onTap = () => {
     const favorites = container.read(favoritesProvider);
     void startPriceAlertFlow(
       {
         l10n,
         signedIn: () => container.read(sessionProvider).state.loggedIn,
-        mounted: () => mounted.current,
+        mounted: live,
         push: (location) => navigator.push(location),
         favoriteIds: () => favorites.state.favoriteIds,
         toggleFavorite: (id) => favorites.toggleFavoriteFor(id),
@@ -134,16 +135,17 @@ export function ProductPriceHeader({
   );
 }
 
-/** A ref that is true while the component is mounted. */
-export function useMountedRef() {
-  const ref = useRef(false);
-  useEffect(() => {
-    ref.current = true;
-    return () => {
-      ref.current = false;
-    };
-  }, []);
-  return ref;
+/** `useLive` as a ref: `current` is true while the component is on screen. */
+export function useLiveRef(): { readonly current: boolean } {
+  const live = useLive();
+  return useMemo(
+    () => ({
+      get current() {
+        return live();
+      },
+    }),
+    [live],
+  );
 }
 
 /** The value of a future provider once it has settled; none after a failure. */

@@ -18,17 +18,17 @@ export function msUntilNextEstimate(now: number): number {
 /** Runs `refresh` at every next 16:00 China time (plus 2 s) until the returned stop is called. */
 export function scheduleDeliveryEstimate(refresh: () => void, now: () => number = Date.now): () => void {
   let cancel: (() => void) | undefined;
-  let alive = true;
+  // A refresh that stops the schedule arms no next one.
+  let stopped = false;
   const arm = () => {
     cancel = runAfter(msUntilNextEstimate(now()), () => {
-      if (!alive) return;
       refresh();
-      arm();
+      if (!stopped) arm();
     });
   };
   arm();
   return () => {
-    alive = false;
+    stopped = true;
     cancel?.();
   };
 }

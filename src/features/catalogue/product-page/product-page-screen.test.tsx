@@ -7,6 +7,7 @@ import { L10nProvider, l10nFor } from '../../../core/l10n';
 import { createRouter, NavigatorView, type RouteEntry, type Router } from '../../../core/navigation';
 import { setAppLifecycleForTesting } from '../../../core/platform/lifecycle';
 import { FakeLifecycle } from '../../../core/platform/lifecycle/fake';
+import { resetForegroundFlagForTesting } from '../../shared/tickers';
 import { setPermissionsForTesting, type Permissions } from '../../../core/platform/permissions';
 import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
 import { SessionNotifier, sessionProvider } from '../../../data/session/session';
@@ -106,6 +107,8 @@ let lifecycle: FakeLifecycle;
 beforeEach(() => {
   lifecycle = new FakeLifecycle();
   setAppLifecycleForTesting(lifecycle);
+  // The load path's foreground flag follows this test's lifecycle.
+  resetForegroundFlagForTesting();
 });
 afterEach(async () => {
   // The blocks that render after the first frame start their loads while the test's handlers stand.

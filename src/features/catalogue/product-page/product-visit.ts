@@ -1,6 +1,7 @@
-import { useEffect, type MutableRefObject } from 'react';
+import { useEffect, useRef, type MutableRefObject } from 'react';
 import { track } from '../../../core/analytics';
-import { appLifecycle } from '../../../core/platform/lifecycle';
+import type { ReadLive } from '../../../core/state';
+import { afterNextPaint } from '../../../core/ui/layout/after-paint';
 import { useContainer } from '../../../core/state';
 import { addressListProvider } from '../../../data/addresses/address-list-controller';
 import { favoritesProvider } from '../../../data/favorites';
@@ -10,15 +11,16 @@ import {
 } from '../../../data/market/product-market-providers';
 import { sessionProvider } from '../../../data/session/session';
 import { productDetailProvider } from '../product-detail';
-import { onForegroundReturn } from '../product-glue';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import { loadDeliveryEstimate, scheduleDeliveryEstimate } from './delivery-estimate';
 import type { DeliveryPlanSummary } from './product-page-rules';
 import { letGo } from './ProductMarketCard';
 
 /**
- * Start-up of a product page visit: the view event, the product, the wanted ids and the delivery
- * estimate (again daily), after the frame that first shows the page: the tap's own task only
- * draws it. The setters are the page's state setters.
+ * A product page visit on the one load path: the view event, the product, the wanted ids and the
+ * delivery estimate after the frame that first shows the page (the tap's own task only draws it);
+ * the page read again (`refresh`) and the estimate whenever it is shown again; the estimate again
+ * at each 16:00. The setters are the page's state setters.
  */
 export function useProductVisit(
   productId: string,
@@ -27,52 +29,55 @@ export function useProductVisit(
   setDeliveryPlan: (plan: DeliveryPlanSummary | undefined) => void,
 ): void {
   const container = useContainer();
-  useEffect(() => {
-    let alive = true;
-    let stop: (() => void) | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (!alive) return;
+  const live = useLive();
+  const visited = useRef<string | undefined>(undefined);
+  const estimate = (shown: ReadLive) => {
+    const signedIn = () => container.read(sessionProvider).state.loggedIn;
+    if (!signedIn()) return undefined;
+    return loadDeliveryEstimate(productId, signedIn, shown, container.read(addressListProvider)).then(
+      (plan) => shown() && setDeliveryPlan(plan),
+      () => undefined,
+    );
+  };
+  const latestEstimate = useRef(estimate);
+  latestEstimate.current = estimate;
+
+  useScopeReloader(
+    [],
+    async (shown) => {
+      if (visited.current !== productId) {
+        await new Promise<void>((resolve) => afterNextPaint(resolve));
+        if (!shown()) return;
+        visited.current = productId;
         setAsked(true);
-        stop = startVisit();
-      }, 0);
-    });
-    const startVisit = () => {
-      try {
-        track('view_item', { product_id: productId, from: 'detail' });
-      } catch {
-        // Analytics never fails the page.
+        try {
+          track('view_item', { product_id: productId, from: 'detail' });
+        } catch {
+          // Analytics never fails the page.
+        }
+        const session = container.read(sessionProvider).state;
+        await Promise.all([
+          container.read(productDetailProvider).loadProductDetail(productId),
+          session.loggedIn ? container.read(favoritesProvider).loadFavoriteIds() : undefined,
+          estimate(shown),
+        ]);
+        return;
       }
-      void container.read(productDetailProvider).loadProductDetail(productId);
-      if (container.read(sessionProvider).state.loggedIn)
-        void container.read(favoritesProvider).loadFavoriteIds();
-      // The address book stays held for the visit, so the estimate and the address row share its read.
-      const stopAddresses = container.listen(addressListProvider, () => undefined);
-      const estimate = () => {
-        const signedIn = () => container.read(sessionProvider).state.loggedIn;
-        if (!signedIn()) return;
-        loadDeliveryEstimate(productId, signedIn, () => alive, container.read(addressListProvider)).then(
-          (plan) => alive && setDeliveryPlan(plan),
-          () => undefined,
-        );
-      };
-      estimate();
-      const stopEstimate = scheduleDeliveryEstimate(estimate);
-      const stopLifecycle = onForegroundReturn(appLifecycle(), () => void refresh());
-      return () => {
-        stopEstimate();
-        stopLifecycle();
-        stopAddresses();
-      };
-    };
+      await Promise.all([refresh(), estimate(shown)]);
+    },
+    { of: productId },
+  );
+
+  useEffect(() => {
+    // The address book stays held for the visit, so the estimate and the address row share its read.
+    const stopAddresses = container.listen(addressListProvider, () => undefined);
+    // The clock's own turn: the day's estimate changes at 16:00.
+    const stopEstimate = scheduleDeliveryEstimate(() => void latestEstimate.current(live));
     return () => {
-      alive = false;
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-      stop?.();
+      stopEstimate();
+      stopAddresses();
     };
-  }, [container, productId, refresh, setAsked, setDeliveryPlan]);
+  }, [container, productId, live]);
 }
 
 /**

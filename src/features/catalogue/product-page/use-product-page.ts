@@ -29,7 +29,7 @@ import {
 } from '../product-glue';
 import { addBrowseHistory } from './browse-history-add';
 import { letGo, useMarketSections } from './ProductMarketCard';
-import { useMountedRef } from './ProductPriceHeader';
+import { useLiveRef } from './ProductPriceHeader';
 import {
   canBuyKind,
   isCaseSpecUsable,
@@ -100,7 +100,7 @@ export function useProductPage(args: ProductPageArgs) {
   const container = useContainer();
   const route = useRouteState();
   const visibility = usePageVisibility();
-  const mounted = useMountedRef();
+  const onScreen = useLiveRef();
   const detailController = useProvider(productDetailProvider);
   const detail = detailController.detail;
   const session = useProvider(sessionProvider).state;
@@ -146,7 +146,7 @@ export function useProductPage(args: ProductPageArgs) {
   const returnRefresh = useRef<ProductReturnRefresh | null>(null);
   returnRefresh.current ??= new ProductReturnRefresh({
     afterFrame: (fn) => requestAnimationFrame(fn),
-    current: () => ({ ...live.current, mounted: mounted.current }),
+    current: () => ({ ...live.current, mounted: onScreen.current }),
     refresh: () => refresh(),
     recheck: () => container.read(productDetailProvider).silentRefreshProduct(),
   });
@@ -159,9 +159,9 @@ export function useProductPage(args: ProductPageArgs) {
   notifyMe.current ??= new NotifyMeFlow({
     productId,
     l10n,
-    mounted: () => mounted.current,
+    mounted: () => onScreen.current,
     route: () =>
-      mounted.current ? { key: live.current.routeKey, active: true, topmost: live.current.isCurrent } : null,
+      onScreen.current ? { key: live.current.routeKey, active: true, topmost: live.current.isCurrent } : null,
     detail: () => container.read(productDetailProvider).detail,
     reloadProduct: () => container.read(productDetailProvider).loadProductDetail(productId),
     restock: container.read(restockAlertProvider(productId)),
@@ -171,10 +171,10 @@ export function useProductPage(args: ProductPageArgs) {
     },
     pending: container.read(pendingProductTargetProvider),
     openLogin: () => navigator.push('/login'),
-    openRestockSheet: (sheet) => showRestockDialog(sheet, () => mounted.current && live.current.isCurrent),
+    openRestockSheet: (sheet) => showRestockDialog(sheet, () => onScreen.current && live.current.isCurrent),
     chooseRestockSpec: async (options) => {
       const kind = await showRestockSpecPicker(options);
-      if (kind !== undefined && mounted.current) {
+      if (kind !== undefined && onScreen.current) {
         chosenKind.current = kind;
         setChosenPackageKind(kind);
       }
@@ -185,7 +185,7 @@ export function useProductPage(args: ProductPageArgs) {
     onAvailable: () => openSale.current?.(chosenKind.current),
     showErrorToast: (text) => void showToast(text, { type: 'error', duration: 3000 }),
     onBusyChange: (busy) => {
-      if (mounted.current) setRestockBusy(busy);
+      if (onScreen.current) setRestockBusy(busy);
     },
   });
   useEffect(() => {
@@ -200,7 +200,7 @@ export function useProductPage(args: ProductPageArgs) {
       setChosenPackageKind(kind);
     },
     afterFrame: (fn) => requestAnimationFrame(fn),
-    mounted: () => mounted.current,
+    mounted: () => onScreen.current,
     openRestockReminder: (review) => void notifyMe.current?.onNotifyMeTap(review),
   });
   useEffect(() => {
@@ -275,7 +275,7 @@ export function useProductPage(args: ProductPageArgs) {
     const wasWanted = favorites.state.favoriteIds.has(productId);
     setWantBusy(true);
     const now = await favorites.toggleFavoriteFor(productId);
-    if (!mounted.current) return;
+    if (!onScreen.current) return;
     setWantBusy(false);
     if (now === wasWanted) void showToast(t('未知错误', 'Unknown error'), { type: 'error', duration: 3000 });
   };
@@ -285,7 +285,7 @@ export function useProductPage(args: ProductPageArgs) {
       {
         productId,
         l10n,
-        mounted: () => mounted.current,
+        mounted: () => onScreen.current,
         push: (location, extra) => navigator.push(location, extra),
         purchaseLocation: () => navigator.location,
         rememberReturn: returnHereAfterSignIn,
@@ -327,7 +327,7 @@ export function useProductPage(args: ProductPageArgs) {
     setDeliveryAddress,
     userId,
     wanted,
-    mounted,
+    mounted: onScreen,
     refresh,
     retry: () => void container.read(productDetailProvider).loadProductDetail(productId),
     toggleWant: () => void toggleWant(),

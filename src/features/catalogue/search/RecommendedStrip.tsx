@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useScopeReloader } from '../../shared/tickers';
 import { textFor, useL10n } from '../../../core/l10n';
 import { productPagePath } from '../product-page/product-preview';
 import { useNavigator } from '../../../core/navigation';
@@ -35,14 +35,15 @@ function KeywordList({ keyword }: { keyword: string }) {
 function BrowsingList() {
   const container = useContainer();
   const controller = useProvider(recommendationsProvider);
-  useEffect(() => {
-    // Loaded once, after the strip's first frame.
-    const frame = requestAnimationFrame(() => {
+  // Read once for the app: the strip keeps what it has.
+  useScopeReloader(
+    [],
+    () => {
       const c = container.read(recommendationsProvider);
-      if (c.state.items.length === 0 && c.state.errorText === undefined) void c.load();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [container]);
+      return c.state.items.length === 0 && c.state.errorText === undefined ? c.load() : undefined;
+    },
+    { once: true },
+  );
   return <StripBody items={controller.state.items} />;
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useScopeReloader } from '../../shared/tickers';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useController, useProvider } from '../../../core/state';
@@ -73,10 +74,8 @@ export function SearchOverlay({ initialQuery, returnQuery = false }: SearchOverl
     [navigator, landing, container, typed, returnQuery],
   );
 
-  useEffect(() => {
-    // Loaded right after start-up, with the sign-in state of that moment.
-    queueMicrotask(() => void landing.loadSearchLanding(container.read(sessionProvider).state.loggedIn));
-  }, [landing, container]);
+  // History and hot words, with the sign-in state of the moment, again whenever the page is shown.
+  useScopeReloader([], () => landing.loadSearchLanding(container.read(sessionProvider).state.loggedIn));
 
   // A system back pops the page: the keyboard closes with it.
   useEffect(() => () => inputRef.current?.blur(), []);

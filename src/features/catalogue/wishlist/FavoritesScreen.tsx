@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { resolveMessageText, textFor, useL10n, countOf } from '../../../core/l10n';
 import { useBackHandler, useNavigator } from '../../../core/navigation';
 import { useController, useProvider } from '../../../core/state';
@@ -18,6 +18,7 @@ import { SelectionCheckCircle, WishListItemCard } from './WishListItemCard';
 import { formatFen } from '../../../core/money';
 import { selectedTotalFen } from './wishlist-format';
 import { WishListPageController } from './wishlist-page';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import styles from './wishlist.module.css';
 
 /** Within this many px of the end the next page loads. */
@@ -31,23 +32,17 @@ export function FavoritesScreen() {
   const navigator = useNavigator();
   const favorites = useProvider(favoritesProvider);
   const page = useController(() => new WishListPageController());
-  const mounted = useRef(true);
+  const live = useLive();
   const scroller = useRef<HTMLDivElement | null>(null);
   const state = favorites.state;
   const { editing, selectedIds } = page.state;
 
-  useEffect(() => {
-    mounted.current = true;
-    queueMicrotask(() => void favorites.refreshFavorites());
-    return () => {
-      mounted.current = false;
-    };
-  }, [favorites]);
+  useScopeReloader([], () => favorites.refreshFavorites());
 
   useBackHandler(() => page.handleBack());
 
   const screen: WishlistScreen = {
-    mounted: () => mounted.current,
+    mounted: live,
     l10n,
     showToast: (text) => void showToast(text, { duration: 2000 }),
     showErrorToast: (text) => void showToast(text, { type: 'error', duration: 3000 }),

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { path } from '../../../core/net/path';
@@ -6,6 +5,7 @@ import { useContainer, useController, useProvider } from '../../../core/state';
 import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import type { Announcement } from '../../../data/notices';
 import { sessionProvider } from '../../../data/session/session';
+import { useScopeReloader } from '../../shared/tickers';
 import { announcementRepositoryProvider } from '../content-providers';
 import { AnnouncementDetailController } from '../notices/notice-page-actions';
 import { Spinner } from '../notifications/CentreList';
@@ -25,10 +25,7 @@ export function AnnouncementsScreen({ merchant }: { merchant: boolean }) {
   const list = useProvider(merchant ? merchantAnnouncements : platformAnnouncements);
   const signedIn = useProvider(sessionProvider).state.loggedIn;
   const navigator = useNavigator();
-  useEffect(() => {
-    const timer = setTimeout(() => void list.loadAnnouncements());
-    return () => clearTimeout(timer);
-  }, [list]);
+  useScopeReloader([], () => list.loadAnnouncements());
 
   const onTap = (item: AnnouncementItem) => {
     const record = list.state.items.find((a) => a.id === item.id);
@@ -63,7 +60,6 @@ export interface AnnouncementPageProps {
 export function AnnouncementPage({ id, shown }: AnnouncementPageProps) {
   const l10n = useL10n();
   const container = useContainer();
-  const live = useRef(true);
   const page = useController(
     () =>
       new AnnouncementDetailController(
@@ -72,13 +68,8 @@ export function AnnouncementPage({ id, shown }: AnnouncementPageProps) {
         () => container.read(sessionProvider).state.loggedIn,
       ),
   );
-  useEffect(() => {
-    live.current = true;
-    if (shown === undefined) void page.loadAnnouncementDetail();
-    return () => {
-      live.current = false;
-    };
-  }, [page, shown]);
+  // A record the list handed over is shown as it is; otherwise it is read by id.
+  useScopeReloader([], () => (shown === undefined ? page.loadAnnouncementDetail() : undefined));
 
   const record = shown ?? page.state.announcement;
   if (record !== undefined && (shown !== undefined || page.state.error === undefined)) {

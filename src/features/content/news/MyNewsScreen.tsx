@@ -11,12 +11,11 @@ import { sizedImageUrl } from '../../../data/catalogue/media-url';
 import type { NewsSummary } from '../../../data/news';
 import { myNewsProvider, type MyNewsController, type NewsListState } from './news-controllers';
 import { MY_ARTICLE_TAB_FILTERS, myArticlesTabChanged } from './my-articles-filter';
-import { useMounted } from './news-hooks';
 import { CentredMessage, NewsVirtualList, pastFraction } from './news-list-view';
 import { onDeleteDraft, openMyNewsItem, type NewsPage } from './news-page-actions';
 import { ArticleIcon, NewsPicture, NewsStatusBadge, Spinner } from './news-parts';
 import styles from './news-author.module.css';
-import { useScopeReloader } from '../../shared/tickers';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 /** How long a press lasts before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -188,13 +187,13 @@ function MyArticlesList({ state: s, list, onOpen, onDelete }: ListProps) {
 export function MyNewsScreen() {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const live = useLive();
   const list = useProvider(myNewsProvider);
   const s = list.state;
 
   useScopeReloader([], () => list.refresh());
 
-  const page: NewsPage = { mounted, push: (to) => navigator.push(to) };
+  const page: NewsPage = { mounted: live, push: (to) => navigator.push(to) };
   const labels = [
     textFor(l10n, '全部', 'All'),
     textFor(l10n, '草稿', 'Draft'),

@@ -4,7 +4,6 @@ import { useNavigator } from '../../../core/navigation';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { FeedbackRepository } from '../../../data/support';
 import { userPerceivedLength } from './intro-counter';
-import { useMounted } from './news-hooks';
 import {
   applyAsContributor,
   clipGraphemes,
@@ -12,6 +11,7 @@ import {
   type NewsPage,
 } from './news-page-actions';
 import { BusyRing } from './news-parts';
+import { useLive } from '../../shared/tickers';
 import styles from './news-author.module.css';
 
 export const REASON_MAX = 300;
@@ -25,7 +25,7 @@ export interface NewsApplyScreenProps {
 export function NewsApplyScreen({ sender }: NewsApplyScreenProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const live = useLive();
   const [reason, setReason] = useState('');
   const [contact, setContact] = useState('');
   const [submitting, setSubmitting] = useState(false);
@@ -33,7 +33,7 @@ export function NewsApplyScreen({ sender }: NewsApplyScreenProps) {
   const length = userPerceivedLength(reason);
 
   const page: NewsPage = {
-    mounted,
+    mounted: live,
     close: () => (navigator.canPop() ? navigator.pop() : navigator.go('/home')),
   };
   const submit = async () => {
@@ -45,7 +45,7 @@ export function NewsApplyScreen({ sender }: NewsApplyScreenProps) {
       await applyAsContributor(page, reason, contact, sender ?? new FeedbackRepository());
     } finally {
       sending.current = false;
-      if (mounted()) setSubmitting(false);
+      if (live()) setSubmitting(false);
     }
   };
 

@@ -1,5 +1,4 @@
 import {
-  useEffect,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
@@ -28,7 +27,6 @@ import {
   type NewsEditorController,
   type NewsDraftEditorState,
 } from './news-controllers';
-import { useMounted } from './news-hooks';
 import {
   onPublishDraft,
   onSaveDraft,
@@ -39,6 +37,7 @@ import {
 } from './news-page-actions';
 import { BusyRing, NewsPicture, Spinner } from './news-parts';
 import { PostBodyField } from './PostEditorPieces';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import styles from './news-author.module.css';
 
 export interface NewsEditorScreenProps {
@@ -428,22 +427,25 @@ export function NewsEditorScreen({ articleId }: NewsEditorScreenProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const route = useRouteState();
-  const mounted = useMounted();
+  const live = useLive();
   const editor = useProvider(newsEditorProvider(route.pageKey));
   const session = useProvider(sessionProvider);
   const scroller = useRef<HTMLDivElement>(null);
   const s = editor.state;
   const official = session.state.user?.isOfficialPublisher === true;
 
-  useEffect(() => {
-    if (articleId === undefined) return;
-    void editor.loadDraftIntoEditor(articleId, (e) => showErrorToast(e, undefined, l10n));
-    // A page loads its draft once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [editor, articleId]);
+  // A page loads its draft once: never again under the author's typing.
+  useScopeReloader(
+    [],
+    () =>
+      articleId === undefined
+        ? undefined
+        : editor.loadDraftIntoEditor(articleId, (e) => showErrorToast(e, undefined, l10n)),
+    { once: true, of: articleId },
+  );
 
   const page: NewsPage = {
-    mounted,
+    mounted: live,
     push: (to) => navigator.push(to),
     close: () => (navigator.canPop() ? navigator.pop() : navigator.go('/news/my')),
   };

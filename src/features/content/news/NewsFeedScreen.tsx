@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider } from '../../../core/state';
@@ -9,23 +9,20 @@ import { CentredMessage, NewsVirtualList } from './news-list-view';
 import { openNewsFromFeed, refreshHomeFeed, type NewsPage } from './news-page-actions';
 import { ExploreTitleBar, NewsCompactCard, NewsFeatureCard } from './NewsCards';
 import { Spinner } from './news-parts';
-import { useMounted, useNow } from './news-hooks';
+import { useNow } from './news-hooks';
 import styles from './news.module.css';
-import { useScopeReloader } from '../../shared/tickers';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 /** The pinned list as it stands: empty while it loads or after it failed. */
 function usePinned(): readonly NewsArticle[] {
   const future = useProvider(pinnedNewsProvider);
   const [loaded, setLoaded] = useState<{ from: Promise<unknown>; list: readonly NewsArticle[] }>();
+  const latest = useRef(future);
+  latest.current = future;
   useEffect(() => {
-    let live = true;
-    future.then(
-      (list) => live && setLoaded({ from: future, list }),
-      () => live && setLoaded({ from: future, list: [] }),
-    );
-    return () => {
-      live = false;
-    };
+    // The settled value of the provider's current read; an earlier read's is passed over.
+    const settle = (list: readonly NewsArticle[]) => latest.current === future && setLoaded({ from: future, list });
+    future.then(settle, () => settle([]));
   }, [future]);
   return loaded?.from === future ? loaded.list : [];
 }
@@ -42,7 +39,7 @@ export function NewsFeedScreen() {
   const container = useContainer();
   const list = useProvider(newsFeedProvider);
   const pinned = usePinned();
-  const mounted = useMounted();
+  const live = useLive();
   const now = useNow();
   const s = list.state;
   const user = useProvider(sessionProvider).state.user;
@@ -51,7 +48,7 @@ export function NewsFeedScreen() {
   // Every visit starts from a fresh first page.
   useScopeReloader([], () => refreshNewsList(list));
 
-  const page: NewsPage = { mounted, push: (to) => navigator.push(to) };
+  const page: NewsPage = { mounted: live, push: (to) => navigator.push(to) };
   const open = (id: string) => void openNewsFromFeed(page, id, container);
   const refresh = () => refreshHomeFeed(container);
 

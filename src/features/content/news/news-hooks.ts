@@ -1,10 +1,5 @@
 import { useEffect, useState } from 'react';
-import { LifecycleTicker, useLive } from '../../shared/tickers';
-
-/** A function telling whether the component is still mounted. */
-export function useMounted(): () => boolean {
-  return useLive();
-}
+import { LifecycleTicker } from '../../shared/tickers';
 
 /** The current time, moved on every minute so that ages stay current. */
 export function useNow(): number {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { errorMessageFor, textFor, useL10n } from '../../../core/l10n';
 import { useContainer, useController } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -11,6 +11,7 @@ import {
 import { HiddenNoticeRow } from '../notices/HiddenNoticeRow';
 import { HiddenMessagesController } from '../notices/notice-page-actions';
 import { SectionPart, Spinner, VirtualRows } from './CentreList';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import { openNoticeDestination, opensDirectly, useDestinationHost } from './notice-destinations';
 import {
   HiddenMessagesHint,
@@ -39,24 +40,18 @@ export function HiddenMessagesScreen() {
   const l10n = useL10n();
   const container = useContainer();
   const host = useDestinationHost();
-  const live = useRef(true);
+  const live = useLive();
   const page = useController(
     () =>
       new HiddenMessagesController({
         repo: container.read(notificationRepositoryProvider),
         reloadNoticeCentre: () => container.read(noticeCentreProvider).reloadNoticeCentre(),
         reloadFeed: () => container.read(notificationListProvider).refreshNotifications(),
-        mounted: () => live.current,
+        mounted: live,
       }),
   );
   const s = page.state;
-  useEffect(() => {
-    live.current = true;
-    void page.loadHiddenNotices();
-    return () => {
-      live.current = false;
-    };
-  }, [page]);
+  useScopeReloader([], () => page.loadHiddenNotices());
 
   let body: ReactNode;
   const items = s.items;

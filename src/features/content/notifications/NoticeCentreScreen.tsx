@@ -4,6 +4,7 @@ import { textFor, type TextPair, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import { Spinner, VirtualRows } from './CentreList';
 import { newNoticeListMemory, NoticeListTab } from './NoticeListTab';
 import {
@@ -83,29 +84,23 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
   // The list tabs' own state lives as long as the centre.
   const listMemory = useRef({ order: newNoticeListMemory(), aftersale: newNoticeListMemory() });
 
+  const live = useLive();
+  useScopeReloader([], (shown) =>
+    refreshNoticeCentreOnOpen({
+      loggedIn: () => shown() && container.read(sessionProvider).state.loggedIn,
+      reloadNoticeCentre: () => centre.reloadNoticeCentre(),
+      refreshFeedUnread: () => feed.loadUnreadCount(),
+      loadTodos: (force) => todo.refresh(force),
+    }),
+  );
   useEffect(() => {
     track('screen_view', { screen_name: 'activity' });
     track('view_notification', { type: 'center' });
-    let live = true;
-    const session = container.read(sessionProvider);
-    const loggedIn = () => live && session.state.loggedIn;
-    const timer = setTimeout(() =>
-      refreshNoticeCentreOnOpen({
-        loggedIn,
-        reloadNoticeCentre: () => centre.reloadNoticeCentre(),
-        refreshFeedUnread: () => feed.loadUnreadCount(),
-        loadTodos: (force) => todo.refresh(force),
-      }),
-    );
     const frame = requestAnimationFrame(() => {
-      if (loggedIn()) void askPushPermission({ mounted: () => live });
+      if (live() && container.read(sessionProvider).state.loggedIn) void askPushPermission({ mounted: live });
     });
-    return () => {
-      live = false;
-      clearTimeout(timer);
-      cancelAnimationFrame(frame);
-    };
-  }, [container, centre, feed, todo]);
+    return () => cancelAnimationFrame(frame);
+  }, [container, live]);
 
   const s = centre.state;
   const counts = centreTabCounts(s, todo.state);

@@ -1,8 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { afterNextFrame } from '../../../core/screen-state';
 import { useController, useProvider } from '../../../core/state';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -32,8 +32,11 @@ export function CartScreen() {
   const l10n = useL10n();
   const navigator = useNavigator();
   const cartController = useProvider(cartControllerProvider);
+  const live = useLive();
   const host = useRef<{ -readonly [K in keyof CartScreenHost]: CartScreenHost[K] }>({
-    mounted: true,
+    get mounted() {
+      return live();
+    },
     l10n,
     showToast: (text) => showMessageBar(text),
     showErrorToast: (text) => showErrorToast(undefined, text),
@@ -47,15 +50,7 @@ export function CartScreen() {
   const selected = actions.state.selected;
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
 
-  useEffect(() => {
-    const h = host.current;
-    h.mounted = true;
-    const cancel = afterNextFrame(h, () => actions.refreshCartSelection(false));
-    return () => {
-      h.mounted = false;
-      cancel();
-    };
-  }, [actions]);
+  useScopeReloader([], () => actions.refreshCartSelection(false));
 
   const hasLines = cart !== undefined && cart.totalItems > 0;
   const groups = hasLines ? cart.groups : [];

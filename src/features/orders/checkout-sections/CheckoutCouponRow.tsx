@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type JSX } from 'react';
+import { useRef, useState, type JSX } from 'react';
 import { fenText } from '../../../core/money';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useController } from '../../../core/state';
@@ -15,6 +15,7 @@ import { couponRepository } from '../../../data/coupons/coupon-repository';
 import { clearInputFocus } from './AddressPickerSheet';
 import { openCouponPicker } from './CouponSelectionSheet';
 import { openCheckoutCoupons } from '../../actions';
+import { useScopeReloader } from '../../shared/tickers';
 import styles from './coupon-row.module.css';
 
 export interface CheckoutCouponRowProps {
@@ -90,15 +91,20 @@ export function CheckoutCouponRow(props: CheckoutCouponRowProps): JSX.Element {
   const key = couponPickerContextKey(orderOf(props));
   const checkedRef = useRef<string | undefined>(undefined);
   const [checkedKey, setCheckedKey] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    if (!selfLoading || checkedRef.current === key) return;
-    checkedRef.current = key;
-    setCheckedKey(key);
-    const p = latest.current;
-    void checker.refresh(orderOf(p), new Set(p.chosen.map((c) => c.userCouponId)), {
-      autoPick: p.autoChoiceAllowed,
-    });
-  }, [checker, selfLoading, key]);
+  // Checked once per order: a check never runs again under the buyer's choice.
+  useScopeReloader(
+    [],
+    () => {
+      if (!selfLoading || checkedRef.current === key) return;
+      checkedRef.current = key;
+      setCheckedKey(key);
+      const p = latest.current;
+      return checker.refresh(orderOf(p), new Set(p.chosen.map((c) => c.userCouponId)), {
+        autoPick: p.autoChoiceAllowed,
+      });
+    },
+    { once: true, of: `${String(selfLoading)}:${key}` },
+  );
 
   const busy = checker.state.loading || (selfLoading && checkedKey !== key);
   const showChosen = chosen.length > 0 && !busy;

@@ -3,7 +3,8 @@ import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
 import { TextField } from '../../../core/ui/controls/RowsAndFields';
-import { addTitleThenReload, afterCreation } from '../../../data/invoices/invoice-title-actions';
+import { NEW_INVOICE_TITLE_ROUTE } from '../../../data/invoices/invoice-title-actions';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import {
   defaultNormalTitle,
   defaultSpecialTitle,
@@ -83,28 +84,22 @@ export function InvoiceOptionSection({ onChange }: InvoiceOptionSectionProps): J
   const ids = useId();
   // A title the buyer tapped is never replaced by the preselection.
   const chosenByBuyer = useRef(false);
-  const mounted = useRef(true);
+  const live = useLive();
   const typeRef = useRef(type);
   typeRef.current = type;
 
   const preselect = (list: readonly InvoiceTitle[], forType: InvoiceType) => {
-    if (!mounted.current || chosenByBuyer.current) return;
+    if (!live() || chosenByBuyer.current) return;
     const pick = defaultTitleFor(list, forType);
     if (pick !== undefined) setTitleId(pick.id);
   };
   const preselectRef = useRef(preselect);
   preselectRef.current = preselect;
 
-  useEffect(() => {
-    mounted.current = true;
-    afterCreation(async () => {
-      await store.loadInvoiceTitles();
-      preselectRef.current(store.state.titles, typeRef.current);
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, [store]);
+  useScopeReloader([], async () => {
+    await store.loadInvoiceTitles();
+    preselectRef.current(store.state.titles, typeRef.current);
+  });
 
   // A title that is gone from the list (deleted meanwhile) is no choice.
   const title = titles.find((x) => x.id === titleId);
@@ -141,8 +136,8 @@ export function InvoiceOptionSection({ onChange }: InvoiceOptionSectionProps): J
     if (type === 'vatSpecial' && !next.canRequestSpecial) setType('normal');
   };
   const addTitle = async () => {
-    await addTitleThenReload({ push: (location) => navigator.push(location) }, store);
-    preselect(store.state.titles, typeRef.current);
+    // The section reads the titles again, and preselects, once the editor closes.
+    await navigator.push(NEW_INVOICE_TITLE_ROUTE);
   };
 
   let titleRows: JSX.Element;

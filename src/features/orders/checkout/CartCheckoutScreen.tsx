@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type JSX } from 'react';
 import { textFor, useL10n, type AppLocalizations, countOf } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { afterNextFrame } from '../../../core/screen-state';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import { useProvider } from '../../../core/state';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { ImageOutlinedIcon } from '../../../core/ui/controls/icons';
@@ -155,9 +155,12 @@ export function CartCheckoutScreen({ selectedIds }: CartCheckoutScreenProps): JS
   const [invoice, setInvoice] = useState<InvoiceChoice | undefined>(undefined);
 
   // Read by the submit between awaits; written at once, before React renders again.
+  const live = useLive();
   const host = useRef<MutableHost | null>(null);
   host.current ??= {
-    mounted: true,
+    get mounted() {
+      return live();
+    },
     l10n,
     submitting: false,
     busy: false,
@@ -217,17 +220,15 @@ export function CartCheckoutScreen({ selectedIds }: CartCheckoutScreenProps): JS
     },
   });
 
-  useEffect(() => {
-    h.mounted = true;
-    // The addresses load once the first frame is drawn.
-    const cancelAddressLoad = afterNextFrame(h, () => addressList.load());
-    const { cart, loading } = cartController.state;
-    if (cart === undefined && !loading) void cartController.load();
-    return () => {
-      h.mounted = false;
-      cancelAddressLoad();
-    };
-  }, [h, addressList, cartController]);
+  // A form: read once, never under the buyer's choices.
+  useScopeReloader(
+    [],
+    () => {
+      const { cart, loading } = cartController.state;
+      return Promise.all([addressList.load(), cart === undefined && !loading ? cartController.load() : undefined]);
+    },
+    { once: true },
+  );
 
   // The default address, else the first, once the list has one and the buyer has chosen none.
   useEffect(() => {

@@ -206,11 +206,11 @@ export class MatchOrderActions {
   async handleExpiredCoupon(failure: unknown, chosen: readonly CouponEligibility[]): Promise<boolean> {
     const page = this.page;
     const host = this.host;
-    const mounted = () => this.mounted;
+    const onScreen = () => this.mounted;
     return expiredCouponFlow(
       {
         get mounted() {
-          return mounted();
+          return onScreen();
         },
         chosenCoupons: chosen,
         setCoupons(coupons) {
@@ -237,11 +237,11 @@ export class MatchOrderActions {
       confirmLabel: this.t('去添加', 'Add Address'),
     };
     const host = this.host;
-    const mounted = () => this.mounted;
+    const onScreen = () => this.mounted;
     await requireAddressBeforeOrder(
       {
         get mounted() {
-          return mounted();
+          return onScreen();
         },
         l10n: host.l10n,
         push: (location) => host.push(location),

@@ -5,14 +5,14 @@ import { useContainer } from '../../../core/state';
 import { OrderEvidenceActions } from '../../actions';
 import { showVideoPage } from '../evidence/open-video-player';
 import { orderDetailProvider } from './order-detail-controller';
-import { useMountedRef } from './panel/dialogs';
+import { useLive } from '../../shared/tickers';
 
 /** The evidence and verification actions of the order screen showing `orderId`. */
 export function useOrderEvidenceActions(orderId: string): OrderEvidenceActions {
   const l10n = useL10n();
   const navigator = useNavigator();
   const container = useContainer();
-  const mounted = useMountedRef();
+  const live = useLive();
   const latest = useRef({ l10n, navigator });
   latest.current = { l10n, navigator };
   // Read when an action runs: the order screen keeps the detail alive.
@@ -24,7 +24,7 @@ export function useOrderEvidenceActions(orderId: string): OrderEvidenceActions {
         get l10n() {
           return latest.current.l10n;
         },
-        shown: () => mounted.current,
+        shown: live,
         order: () => detail().state.order,
         push: (location, extra) => latest.current.navigator.push(location, extra),
         reloadOrderDetail: () => detail().loadOrderDetail(),
@@ -32,6 +32,6 @@ export function useOrderEvidenceActions(orderId: string): OrderEvidenceActions {
         openVideoPage: showVideoPage,
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [orderId, mounted, container],
+    [orderId, live, container],
   );
 }

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useScopeReloader } from '../../shared/tickers';
 import { VideoThumbTile } from '../../../core/ui/controls/SharedControls';
 import { PlayArrowIcon } from '../../../core/ui/controls/icons';
 import { openVideoPlayer } from './open-video-player';
@@ -18,17 +19,15 @@ export function EvidenceVideoTile({
 }) {
   const [resolved, setResolved] = useState<Resolved>({ state: 'pending' });
   // Resolved once for the tile's life, whatever the host rebuilds.
-  const [pending] = useState(() => resolveUrl());
-  useEffect(() => {
-    let live = true;
-    pending.then(
-      (url) => live && setResolved({ state: 'done', url }),
-      () => live && setResolved({ state: 'done', url: undefined }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [pending]);
+  useScopeReloader(
+    [],
+    (live) =>
+      resolveUrl().then(
+        (url) => live() && setResolved({ state: 'done', url }),
+        () => live() && setResolved({ state: 'done', url: undefined }),
+      ),
+    { once: true },
+  );
   return (
     <div className={styles.tile} data-testid="evidence-video-tile">
       <span className={styles.tileTitle}>{title}</span>

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useController, useProvider } from '../../../core/state';
@@ -11,7 +10,8 @@ import {
   invoiceRepository,
   type InvoiceReissueReason,
 } from '../../../data/invoices/invoice-repository';
-import { addTitleThenReload, afterCreation } from '../../../data/invoices/invoice-title-actions';
+import { addTitleThenReload } from '../../../data/invoices/invoice-title-actions';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import { invoiceTitlesProvider } from '../../../data/invoices/invoice-titles-controller';
 import type { InvoiceType } from '../../../data/orders/order-invoice';
 import { ChoiceRow, InvoiceSectionCard } from './InvoiceSectionCard';
@@ -50,24 +50,21 @@ function InvoiceApplication({ orderId, reissue }: InvoiceRequestScreenProps & { 
   const titles = useProvider(invoiceTitlesProvider);
   const eligibility = useProvider(invoiceEligibilityProvider(orderId));
   const form = useController(() => new InvoiceRequestForm(titles));
-  const mounted = useRef(true);
+  const live = useLive();
   const { titleId, invoiceType, remark, reason, submitting } = form.state;
   const list = titles.state.titles;
   const offersSpecial = sellerOffersSpecial(eligibility);
   const allowsSpecial = chosenTitleAllowsSpecial(list, titleId);
 
-  useEffect(() => {
-    mounted.current = true;
-    afterCreation(() => form.start());
-    return () => void (mounted.current = false);
-  }, [form]);
+  // A form: read once, never under the buyer's choices.
+  useScopeReloader([], () => form.start(), { once: true });
 
   const addTitle = () => void addTitleThenReload(navigator, titles);
   const chooseType = (type: InvoiceType) => form.chooseType(type);
 
   const host = {
     get mounted() {
-      return mounted.current;
+      return live();
     },
     l10n,
     setBusy: (busy: boolean) => form.setSubmitting(busy),

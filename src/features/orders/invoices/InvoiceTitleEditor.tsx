@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
@@ -9,7 +10,6 @@ import { TextField } from '../../../core/ui/controls/RowsAndFields';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { invoiceRepository } from '../../../data/invoices/invoice-repository';
 import {
-  afterCreation,
   EMPTY_INVOICE_TITLE_FORM,
   loadTitleForEdit,
   saveInvoiceTitle,
@@ -36,20 +36,20 @@ export function InvoiceTitleEditor({ titleId }: InvoiceTitleEditorProps) {
   const [form, setForm] = useState<InvoiceTitleForm>(EMPTY_INVOICE_TITLE_FORM);
   const [errors, setErrors] = useState<InvoiceTitleFormErrors>({});
   const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
+  const live = useLive();
   const formRef = useRef(form);
   formRef.current = form;
 
-  useEffect(() => {
-    mounted.current = true;
-    if (titleId !== undefined) {
-      afterCreation(async () => {
-        const loaded = await loadTitleForEdit(invoiceRepository(), titleId);
-        if (loaded !== undefined && mounted.current) setForm(loaded);
-      });
-    }
-    return () => void (mounted.current = false);
-  }, [titleId]);
+  // A form: the title is read once, never under the buyer's typing.
+  useScopeReloader(
+    [],
+    async (shown) => {
+      if (titleId === undefined) return;
+      const loaded = await loadTitleForEdit(invoiceRepository(), titleId);
+      if (loaded !== undefined && shown()) setForm(loaded);
+    },
+    { once: true, of: titleId },
+  );
 
   const set = (changes: Partial<InvoiceTitleForm>) => setForm((f) => ({ ...f, ...changes }));
   const company = form.titleType === 'company';
@@ -59,7 +59,7 @@ export function InvoiceTitleEditor({ titleId }: InvoiceTitleEditorProps) {
     void saveInvoiceTitle(
       {
         get mounted() {
-          return mounted.current;
+          return live();
         },
         l10n,
         validate: () => {

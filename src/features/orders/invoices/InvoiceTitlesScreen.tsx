@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
@@ -6,8 +6,7 @@ import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
 import {
-  addTitleThenReload,
-  afterCreation,
+  NEW_INVOICE_TITLE_ROUTE,
   confirmDeleteInvoiceTitle,
   setDefaultWithNotice,
 } from '../../../data/invoices/invoice-title-actions';
@@ -23,27 +22,21 @@ export function InvoiceTitlesScreen() {
   const titles = useProvider(invoiceTitlesProvider);
   const { loading, titles: list } = titles.state;
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const mounted = useRef(true);
+  const live = useLive();
 
-  useEffect(() => {
-    mounted.current = true;
-    afterCreation(() => titles.loadInvoiceTitles());
-    return () => void (mounted.current = false);
-  }, [titles]);
+  useScopeReloader([], () => titles.loadInvoiceTitles());
 
   const host = {
     get mounted() {
-      return mounted.current;
+      return live();
     },
     l10n,
     showToast: (text: string) => void showToast(text),
   };
 
-  const add = () => void addTitleThenReload(navigator, titles);
-  const open = async (title: InvoiceTitle) => {
-    await navigator.push(`/me/invoice-titles/${encodeURIComponent(title.id)}`);
-    await titles.loadInvoiceTitles();
-  };
+  // The list reads again once the editor above it closes.
+  const add = () => void navigator.push(NEW_INVOICE_TITLE_ROUTE);
+  const open = (title: InvoiceTitle) => navigator.push(`/me/invoice-titles/${encodeURIComponent(title.id)}`);
   const remove = (title: InvoiceTitle) =>
     void confirmDeleteInvoiceTitle(
       {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useScopeReloader } from '../../../shared/tickers';
 import { textFor, useL10n } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
 import { useProvider } from '../../../../core/state';
@@ -54,9 +54,7 @@ export function DeliveryAddressRow({ chosen, onChosen, mounted }: DeliveryAddres
   const addresses = useProvider(addressListProvider);
   const items = addresses.state.items;
   // The row reads the buyer’s address book once signed in (the page’s read, when it has just made one).
-  useEffect(() => {
-    if (signedIn) void addresses.loadShared();
-  }, [signedIn, addresses]);
+  useScopeReloader([], () => (signedIn ? addresses.loadShared() : undefined), { of: String(signedIn) });
   const shown = signedIn ? chosenAddress(items, chosen) : undefined;
 
   const handleDeliveryRowTap = () => {

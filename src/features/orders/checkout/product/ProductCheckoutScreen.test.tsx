@@ -212,16 +212,17 @@ describe('product checkout screen', () => {
     expect(screen.getByTestId('product-checkout-over-box-fee').textContent).toContain('¥30');
   });
 
-  it('a compulsory outer box is fixed at "需要"', async () => {
-    backEnd({});
-    open(
-      args({
-        quote: readMatchQuote(quoteJson('2012.00', { lines: [{ unit_price: '2000.00', quantity: 1 }] })),
-      }),
-    );
+  it('a compulsory outer box is fixed at "需要", before and after the page quotes again', async () => {
+    const compulsory = () => quoteJson('2012.00', { lines: [{ unit_price: '2000.00', quantity: 1 }] });
+    const { quoteBodies } = backEnd({ quotes: [() => HttpResponse.json(compulsory())] });
+    open(args({ quote: readMatchQuote(compulsory()) }));
     const row = await screen.findByTestId('confirm-choice-外箱加固服务');
     expect(row.textContent).toContain('需要');
     expect(row.getAttribute('aria-disabled')).toBe('true');
+    await waitFor(() => expect(quoteBodies).toHaveLength(1));
+    const again = await screen.findByTestId('confirm-choice-外箱加固服务');
+    expect(again.textContent).toContain('需要');
+    expect(again.getAttribute('aria-disabled')).toBe('true');
   });
 
   it('after "MATCH_PRICE_CHANGED" and "取消" shows the new quote and places nothing more', async () => {

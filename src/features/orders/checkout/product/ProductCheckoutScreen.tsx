@@ -4,6 +4,7 @@ import { textFor, useL10n, type AppLocalizations } from '../../../../core/l10n';
 import { amountTextShort } from '../../../../core/money';
 import { useNavigator } from '../../../../core/navigation';
 import { afterNextFrame } from '../../../../core/screen-state';
+import { useLive, useScopeReloader } from '../../../shared/tickers';
 import { useController, useProvider } from '../../../../core/state';
 import { showToast } from '../../../../core/ui';
 import { showConfirmDialog } from '../../../../core/ui/controls/Dialogs';
@@ -124,9 +125,12 @@ function ProductCheckout({ args }: { args: ProductCheckoutArgs }) {
   const orders = useProvider(orderRepositoryProvider);
 
   // Read by the handlers between awaits.
+  const live = useLive();
   const hostRef = useRef<Mutable<MatchOrderHost> | null>(null);
   hostRef.current ??= {
-    mounted: true,
+    get mounted() {
+      return live();
+    },
     l10n,
     showToast: (text) => showMessageBar(text),
     showErrorToast: (text) => void showToast(text, { type: 'error', duration: 3000 }),
@@ -179,18 +183,17 @@ function ProductCheckout({ args }: { args: ProductCheckoutArgs }) {
     [host, page, orders, addressList],
   );
 
-  useEffect(() => {
-    host.mounted = true;
-    const cancel = afterNextFrame(host, () => {
-      void addressList.load();
-      void page.refreshMatchCoupons();
-      if (args.matchMode === 'fastest' || compulsoryOverBox(page.state.quote)) void page.refreshMatchQuote();
-    });
-    return () => {
-      host.mounted = false;
-      cancel();
-    };
-  }, [host, page, addressList, args.matchMode]);
+  // A form: read once, never under the buyer's choices.
+  useScopeReloader(
+    [],
+    () =>
+      Promise.all([
+        addressList.load(),
+        page.refreshMatchCoupons(),
+        args.matchMode === 'fastest' || compulsoryOverBox(page.state.quote) ? page.refreshMatchQuote() : undefined,
+      ]),
+    { once: true },
+  );
 
   const state = page.state;
   const addresses = addressList.state;

@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
 import { useContainer, useController } from '../../../../core/state';
 import { couponRepository } from '../../../../data/coupons/coupon-repository';
 import type { Order } from '../../../../data/orders/order';
 import { showErrorToast } from '../../../../core/ui/controls/error-toast';
 import { CheckoutCouponRow } from '../../checkout-sections/CheckoutCouponRow';
 import { orderDetailProvider, orderDetailSourcesProvider } from '../order-detail-controller';
+import { useScopeReloader } from '../../../shared/tickers';
 import { OrderCouponChoice } from './order-coupon-choice';
 
 export interface OrderCouponPickerProps {
@@ -27,13 +27,11 @@ export function OrderCouponPicker({ order }: OrderCouponPickerProps) {
   const offerId = typeof order.snapshotOffer?.id === 'string' ? order.snapshotOffer.id : undefined;
   // The same count the checkout showed for these goods, and the coupons the order holds.
   const held = order.couponIds.join(',');
-  useEffect(() => {
-    void choice.loadOffered(
-      offerId === undefined ? [] : [offerId],
-      order.subtotal,
-      held ? held.split(',') : [],
-    );
-  }, [choice, offerId, order.subtotal, held]);
+  useScopeReloader(
+    [],
+    () => choice.loadOffered(offerId === undefined ? [] : [offerId], order.subtotal, held ? held.split(',') : []),
+    { of: `${offerId ?? ''}:${order.subtotal}:${held}` },
+  );
   return (
     <CheckoutCouponRow
       selfLoading={false}

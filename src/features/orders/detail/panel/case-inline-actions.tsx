@@ -12,7 +12,7 @@ import type { Order } from '../../../../data/orders/order';
 import { useTickingNow } from '../../../shared/tickers';
 import { showMessageBar } from '../../shared/message-bar';
 import { orderDetailProvider } from '../order-detail-controller';
-import { useMountedRef } from './dialogs';
+import { useLive } from '../../../shared/tickers';
 import styles from './panel.module.css';
 
 /** Drops the case so that it is fetched again, then reloads the order. */
@@ -48,7 +48,7 @@ export function EscalateAfterDeadlineButton({
 }) {
   const l10n = useL10n();
   const container = useContainer();
-  const mounted = useMountedRef();
+  const live = useLive();
   const [busy, setBusy] = useState(false);
   const once = useOneAtATime();
   const now = useTickingNow(60_000);
@@ -74,7 +74,7 @@ export function EscalateAfterDeadlineButton({
       } catch (failure) {
         showErrorToast(failure);
       } finally {
-        if (mounted.current) setBusy(false);
+        if (live()) setBusy(false);
       }
     });
   return (
@@ -94,7 +94,7 @@ export function EscalateAfterDeadlineButton({
 export function CaseInlineActions({ record, onChanged }: { record: AfterSaleCase; onChanged: () => void }) {
   const l10n = useL10n();
   const container = useContainer();
-  const mounted = useMountedRef();
+  const live = useLive();
   const [busy, setBusy] = useState(false);
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const reship = reshipAwaitingConfirmation(record);
@@ -113,13 +113,13 @@ export function CaseInlineActions({ record, onChanged }: { record: AfterSaleCase
       setBusy(true);
       try {
         await call();
-        if (!mounted.current) return;
+        if (!live()) return;
         if (done !== undefined) showMessageBar(done);
         onChanged();
       } catch (failure) {
         showErrorToast(failure);
       } finally {
-        if (mounted.current) setBusy(false);
+        if (live()) setBusy(false);
       }
     });
 

@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useScopeReloader } from '../../../shared/tickers';
 import { textFor, type Texts, textsOf, useL10n } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
 import { path } from '../../../../core/net/path';
@@ -54,20 +55,19 @@ export function SellerReplyCard({
   const container = useContainer();
   const [photos, setPhotos] = useState<readonly string[]>([]);
   const hasReply = record.sellerReply !== undefined;
-  useEffect(() => {
-    if (!hasReply) return;
-    let live = true;
-    Promise.resolve()
-      .then(() => container.read(afterSaleRepositoryProvider).fetchCaseEvents(record.id))
-      .then((events) => {
-        if (live) setPhotos(latestSellerPhotos(events));
-      })
-      // The reply stands without its photos.
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, [container, record.id, hasReply]);
+  useScopeReloader(
+    [],
+    (live) =>
+      hasReply
+        ? container
+            .read(afterSaleRepositoryProvider)
+            .fetchCaseEvents(record.id)
+            .then((events) => live() && setPhotos(latestSellerPhotos(events)))
+            // The reply stands without its photos.
+            .catch(() => {})
+        : undefined,
+    { of: `${record.id}:${String(hasReply)}` },
+  );
   const reply = (record.sellerReply ?? '').trim();
   if (reply === '') return null;
   return (

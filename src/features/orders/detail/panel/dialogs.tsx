@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { currentL10n, textFor, useL10n, useTexts } from '../../../../core/l10n';
 import { CheckIcon, CloseIcon } from '../../../../core/ui/controls/icons';
 import { OverlayDescription, OverlayTitle } from '../../../../core/ui/overlay/OverlayHost';
@@ -446,16 +446,4 @@ export async function showNoticeDialog(title: string, message: string): Promise<
       barrierColor: 'rgba(0, 0, 0, 0.6)',
     },
   );
-}
-
-/** Marks a component's lifetime: `current` is false once it is unmounted. */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

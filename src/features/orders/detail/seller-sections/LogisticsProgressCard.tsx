@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useScopeReloader } from '../../../shared/tickers';
 import { useTexts } from '../../../../core/l10n';
 import { useProvider } from '../../../../core/state';
 import { ChevronRightIcon, CopyIcon } from '../../../../core/ui/controls/icons';
@@ -18,29 +19,27 @@ export interface LogisticsProgressCardProps {
 }
 
 /**
- * The parcel's carrier, tracking number, stage and latest events. It loads
- * the order's logistics once after it is first shown; until then, and after
- * a failed load, it shows the order's own fields without events.
+ * The parcel's carrier, tracking number, stage and latest events. It reads
+ * the order's logistics when shown and again as the order moves on; until
+ * then, and after a failed load, it shows the order's own fields without events.
  */
 export function LogisticsProgressCard({ order, lines, onOpen }: LogisticsProgressCardProps) {
   const t = useTexts();
   const repository = useProvider(orderRepositoryProvider);
   const [logistics, setLogistics] = useState<OrderLogistics | undefined>(undefined);
   const orderId = order.id;
-  useEffect(() => {
-    let live = true;
-    repository.orderLogistics(orderId).then(
-      (record) => {
-        if (live) setLogistics(record);
-      },
-      () => {
-        // The order's own fields stay.
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [repository, orderId]);
+  // Read again when shown and when the order moves on (the page's own read brings its stage).
+  useScopeReloader(
+    [],
+    (live) =>
+      repository.orderLogistics(orderId).then(
+        (record) => live() && setLogistics(record),
+        () => {
+          // The order's own fields stay.
+        },
+      ),
+    { of: `${orderId}:${order.status}:${order.sfStage ?? ''}` },
+  );
 
   const carrier = logistics?.expressCompany ?? order.expressCompany;
   const stage = pickupStageOf(carrier, logistics?.sfStage ?? order.sfStage);

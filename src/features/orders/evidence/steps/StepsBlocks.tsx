@@ -6,7 +6,8 @@ import { useProvider } from '../../../../core/state';
 import type { Order } from '../../../../data/orders/order';
 import { fetchReceiveVideoUrl } from '../../../../data/orders/video-urls';
 import { orderDetailProvider } from '../../detail/order-detail-controller';
-import { showNoticeDialog, useMountedRef } from '../../detail/panel/dialogs';
+import { showNoticeDialog } from '../../detail/panel/dialogs';
+import { useLive } from '../../../shared/tickers';
 import { showMessageBar } from '../../shared/message-bar';
 import { ShipmentVideoCard, UnboxingVideoCard } from '../EvidenceCards';
 import { useOrderEvidenceActions } from '../../detail/use-order-evidence-actions';
@@ -26,11 +27,11 @@ export function useStepsHost(orderId: string): StepsHost {
   const l10n = useL10n();
   const navigator = useNavigator();
   const detail = useProvider(orderDetailProvider(orderId));
-  const mounted = useMountedRef();
+  const live = useLive();
   return useMemo<StepsHost>(
     () => ({
       get shown() {
-        return mounted.current;
+        return live();
       },
       l10n,
       showMessage: (text) => showMessageBar(text),
@@ -41,7 +42,7 @@ export function useStepsHost(orderId: string): StepsHost {
       showNotice: (title, message) => showNoticeDialog(title, message),
       now: () => new Date(),
     }),
-    [mounted, l10n, navigator, detail],
+    [live, l10n, navigator, detail],
   );
 }
 
