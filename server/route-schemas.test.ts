@@ -21,29 +21,6 @@ const NOT_JSON = [
   /^GET \/api\/v1\/orders\/:orderId\/pdf$/,
 ];
 
-/**
- * Routes whose reply is not declared yet: this list only shrinks. The latest supplement answers an
- * empty body when there is none; the rest are test routes.
- */
-const OPEN_REPLIES = [
-  'GET /api/v1/seller/settle-account/corporate-verification/:id/supplements/latest',
-  'DELETE /__test/reply-next',
-  'GET /__test/case-orders/:orderId/boxes',
-  'GET /__test/evidence-video/boxes/:uid',
-  'GET /__test/evidence-video/orders/:orderId',
-  'GET /__test/push-tokens',
-  'POST /__test/banners/active',
-  'POST /__test/coupons/template-expiry',
-  'POST /__test/evidence-video/orders',
-  'POST /__test/expire-next',
-  'POST /__test/match-quote/stock',
-  'POST /__test/news',
-  'POST /__test/orders/:orderNo/paid-ago',
-  'POST /__test/seller/cert-days',
-  'POST /__test/support/queue',
-  'POST /__test/wallet/:userId/limits',
-];
-
 /** The routes that answer JSON without a declared reply (HEAD routes answer as their GET). */
 const undeclaredReplies = (routes: readonly RouteShape[]) =>
   routes
@@ -99,7 +76,7 @@ describe('request schemas', () => {
 
 describe('reply schemas', () => {
   it('every route that answers JSON declares its reply', () => {
-    expect(undeclaredReplies(server.routes)).toEqual([...OPEN_REPLIES].sort());
+    expect(undeclaredReplies(server.routes)).toEqual([]);
   });
 
   it('finds a route planted without a reply schema, and not one with', async () => {
