@@ -64,6 +64,16 @@ export const CartItemReply = Type.Object({
   offer_description: maybe(Type.String()),
 });
 
+/** The order's stored detail, carried as it was kept. */
+export const OrderDetailReply = Type.Object(
+  {
+    cart_items: maybe(Type.Array(CartItemReply)),
+    shipment_hold: maybe(Type.Object({ reason: maybe(Type.String()), held_at: maybe(Type.String()) })),
+    pickup_address_override: maybe(Type.Object({ phone: maybe(Type.String()) })),
+  },
+  { additionalProperties: true },
+);
+
 export const OrderReply = Type.Object({
   id: maybe(Type.String()),
   order_no: maybe(Type.String()),
@@ -90,12 +100,7 @@ export const OrderReply = Type.Object({
 
   expires_at: maybe(Type.String()),
   buyer_remark: maybe(Type.Unknown()),
-  detail: maybe(
-    Type.Object({
-      cart_items: maybe(Type.Array(CartItemReply)),
-      pickup_address_override: maybe(Type.Object({ phone: maybe(Type.String()) })),
-    }),
-  ),
+  detail: maybe(OrderDetailReply),
 
   payment_method: maybe(Type.String()),
   paid_at: maybe(Type.String()),

@@ -46,15 +46,7 @@ import {
   requestInvoice,
   badgeCounts,
 } from '../domain/order-view/routes';
-import {
-  CartItemReply,
-  CaseStateReply,
-  InvoiceRequestReply,
-  OrderReply,
-  SnapshotAddressReply,
-  SnapshotOfferReply,
-  SnapshotProductReply,
-} from '../replies';
+import { InvoiceRequestReply, OrderReply, SnapshotAddressReply } from '../replies';
 
 /** Orders of buyers and sellers: the list, one order, the combined payment, and every order action. */
 export const ordersModule: ServerModule = {
@@ -325,65 +317,56 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
 // Replies as the handlers build them.
 
+/** An order's row in a list: members of the order as its page has them, and the list's own. */
 const GetOrdersReply = Type.Array(
-  Type.Object({
-    id: maybe(Type.String()),
-    order_no: maybe(Type.String()),
-    buyer_id: maybe(Type.String()),
-    seller_id: maybe(Type.String()),
-    offer_id: maybe(Type.String()),
-    snapshot_product: maybe(SnapshotProductReply),
-    snapshot_offer: maybe(SnapshotOfferReply),
-    quantity: maybe(Type.Number()),
-    unit_price: maybe(Type.Number()),
-    subtotal: maybe(Type.Number()),
-    total_amount: maybe(Type.Number()),
-    status: maybe(Type.String()),
-    case_state: maybe(CaseStateReply),
-    payment_method: maybe(Type.String()),
-    express_company: maybe(Type.String()),
-    tracking_number: maybe(Type.String()),
-    buyer_remark: maybe(Type.String()),
-    detail: maybe(
-      Type.Object(
-        {
-          shipment_hold: maybe(
-            Type.Object({
-              reason: maybe(Type.String()),
-              held_at: maybe(Type.String()),
-            }),
-          ),
-          cart_items: maybe(Type.Array(CartItemReply)),
-        },
-        // The order's stored detail, carried as it was kept.
-        { additionalProperties: true },
-      ),
-    ),
-    seller_name: maybe(Type.String()),
-    created_at: maybe(Type.String()),
-    confirmed_at: maybe(Type.String()),
-    delivered_at: maybe(Type.String()),
-    case_held_ms: maybe(Type.Number()),
-    sf_stage: maybe(Type.String()),
-    expires_at: maybe(Type.String()),
-    refund_gate: maybe(Type.Unknown()),
-    fully_refunded: maybe(Type.Boolean()),
-    display_code: maybe(Type.String()),
-    paid_at: maybe(Type.String()),
-    ship_deadline_at: maybe(Type.String()),
-    ship_cooling_deadline_at: maybe(Type.String()),
-    shipped_at: maybe(Type.String()),
-    after_sale_id: maybe(Type.String()),
-    after_sale_status: maybe(Type.String()),
-    after_sale_created_at: maybe(Type.String()),
-    after_sale_count: maybe(Type.Number()),
-    next_remind_at: maybe(Type.Unknown()),
-    buyer_name: maybe(Type.String()),
-    seller_stage: maybe(Type.String()),
-    picked_up_at: maybe(Type.Unknown()),
-    box_registered_count: maybe(Type.Number()),
-    box_required_count: maybe(Type.Number()),
-  }),
+  Type.Composite([
+    Type.Pick(OrderReply, [
+      'detail',
+      'id',
+      'order_no',
+      'buyer_id',
+      'seller_id',
+      'offer_id',
+      'snapshot_product',
+      'snapshot_offer',
+      'quantity',
+      'unit_price',
+      'subtotal',
+      'total_amount',
+      'status',
+      'case_state',
+      'payment_method',
+      'express_company',
+      'tracking_number',
+      'buyer_remark',
+      'seller_name',
+      'created_at',
+      'confirmed_at',
+      'delivered_at',
+      'case_held_ms',
+      'sf_stage',
+      'expires_at',
+      'refund_gate',
+      'fully_refunded',
+      'display_code',
+      'paid_at',
+      'ship_deadline_at',
+      'ship_cooling_deadline_at',
+      'shipped_at',
+      'after_sale_id',
+      'after_sale_status',
+      'after_sale_created_at',
+      'after_sale_count',
+      'next_remind_at',
+    ]),
+    Type.Object({
+      buyer_name: maybe(Type.String()),
+      seller_stage: maybe(Type.String()),
+      picked_up_at: maybe(Type.Unknown()),
+      box_registered_count: maybe(Type.Number()),
+      box_required_count: maybe(Type.Number()),
+    }),
+  ]),
 );
 
 const GetOrdersBadgeCountsReply = Type.Object({
