@@ -13,15 +13,15 @@ import {
   walletSummaryOf,
   withdrawalsOf,
 } from '../calls/wallet';
-import { Body, LooseBody, NoBody, Params, Text, typed, Type, maybe } from '../schema';
+import { Body, NoBody, Params, Text, typed, Type, Yuan, maybe } from '../schema';
 import { DAY_MS } from '../domain/china-time';
 import { fenOf, queryInt, queryInvalid, queryText, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { calendarDayStart } from '../domain/order-view/routes';
 import { WithdrawalReply } from '../replies';
 
-/** A withdrawal's body; its members are read by `readWithdrawal`, in its words and codes. */
-const WithdrawalBody = LooseBody('amount', 'idempotency_key');
+/** A withdrawal's body; whether its members hold is `readWithdrawal`'s, in its words and codes. */
+const WithdrawalBody = Body({ amount: maybe(Yuan), idempotency_key: maybe(Text(80)) });
 
 /** The seller's wallet: summary, ledger with month sums, withdrawals, payout accounts, finance ledger. */
 export const walletModule: ServerModule = {
