@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerContext, ServerModule } from '../module';
-import { Body, ChannelText, Id, NoBody, Params, Text, typed, Type, maybe } from '../schema';
+import { Body, ChannelText, IdOrDigits, NoBody, Params, Text, typed, Type, maybe } from '../schema';
 import { notFound } from '../errors';
 import { PAYMENTS_SCHEMA, cashierPay, cashierPayParent, createIntent } from '../domain/payments';
 import { setPaymentDeadline } from '../domain/orders/routes';
@@ -23,7 +23,7 @@ export const paymentsModule: ServerModule = {
       '/orders/payment-deadline',
       {
         schema: {
-          body: Body({ order_id: Type.Union([Id, Type.String({ pattern: '^[0-9]{1,16}$' })]) }),
+          body: Body({ order_id: IdOrDigits }),
           response: { 200: Type.Object({ ok: Type.Boolean() }) },
         },
       },
