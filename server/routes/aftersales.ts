@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { bodyText, originOf, type Problem } from '../http';
 import type { ServerModule } from '../module';
-import { LooseBody, NoBody, Params, typed, Type, maybe } from '../schema';
+import { Body, NoBody, Params, typed, Type, maybe } from '../schema';
 import {
   acceptAdjudication,
   addMaterials,
@@ -30,8 +30,17 @@ import {
 } from '../domain/aftersales/routes';
 import { AfterSaleReply } from '../replies';
 
-/** The courier booking of a return: the address and one of the offered windows, read by the booking. */
-const ReturnPickupBody = LooseBody('pickup_address', 'address_id', 'send_start_tm', 'send_end_tm');
+/**
+ * The courier booking of a return: a typed address (each of its lines checked by the booking), or
+ * a saved address's id, and one of the offered windows.
+ */
+const Window = maybe(Type.String({ maxLength: 40 }));
+const ReturnPickupBody = Body({
+  pickup_address: maybe(Type.Record(Type.String(), Type.Unknown(), { maxProperties: 20 })),
+  address_id: maybe(Type.Union([Type.String({ maxLength: 16 }), Type.Integer()])),
+  send_start_tm: Window,
+  send_end_tm: Window,
+});
 
 export { insertAfterSaleCase, type NewAfterSaleCase } from '../domain/aftersales/routes';
 
