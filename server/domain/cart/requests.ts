@@ -37,3 +37,14 @@ export const QuoteBody = Body({
   over_box: maybe(Type.Boolean()),
   match_mode: maybe(Type.String({ maxLength: 32 })),
 });
+
+/** A match order: the quote's members, the payment and the amounts the buyer saw. */
+export const MatchOrderBody = Body({
+  ...QuoteBody.properties,
+  payment_method: CheckoutBody.properties.payment_method,
+  expect_subtotal: maybe(Type.String({ maxLength: 32 })),
+  expect_total: maybe(Type.String({ maxLength: 32 })),
+  coupon_id: CheckoutBody.properties.coupon_id,
+  coupon_ids: Ids(5),
+  phone_protected: CheckoutBody.properties.phone_protected,
+});
