@@ -80,7 +80,7 @@ export const IdOrDigits = Type.Union([
 ]);
 
 /** An amount of yuan as sent: a number or a decimal text of at most 32 characters; its fen are read by `fenOf`. */
-export const Yuan = Type.Unsafe<number | string>({ type: ['number', 'string'], maxLength: 32 });
+export const Yuan = Type.Union([Type.Number(), Type.String({ maxLength: 32 })]);
 
 /** A choice of the API's payment channels, as sent; its reader checks it is one. */
 export const ChannelText = Type.String({ maxLength: 16 });
