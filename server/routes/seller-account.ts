@@ -23,19 +23,21 @@ import {
   setCertDaysOf,
 } from '../domain/seller-account/routes';
 import { RestBody } from '../domain/seller-account';
-import { Body, Choice, LooseBody, NoBody, Text, typed, Type, maybe } from '../schema';
+import { Body, Choice, NoBody, Text, typed, Type, maybe } from '../schema';
 import { SellerReply } from '../replies';
 
-/** A licence renewal: each part's upload keys and dates, checked by the reader. */
-const RenewalBody = LooseBody(
-  'business_license_object_key',
-  'business_license_expire_from',
-  'business_license_expire_to',
-  'legal_id_card_front_key',
-  'legal_id_card_back_key',
-  'legal_id_expire_from',
-  'legal_id_expire_to',
-);
+/** A licence renewal: each part's upload keys and dates; whether they are the caller's and dates is the reader's. */
+const UploadKey = maybe(Type.String({ maxLength: 300 }));
+const Day = maybe(Type.String({ maxLength: 10 }));
+const RenewalBody = Body({
+  business_license_object_key: UploadKey,
+  business_license_expire_from: Day,
+  business_license_expire_to: Day,
+  legal_id_card_front_key: UploadKey,
+  legal_id_card_back_key: UploadKey,
+  legal_id_expire_from: Day,
+  legal_id_expire_to: Day,
+});
 
 const Phone = Text(20);
 const Flag = Type.Optional(Type.Boolean());
