@@ -595,48 +595,6 @@ export const TitleSnapshotReply = Type.Object({
   email: maybe(Type.Unknown()),
 });
 
-export const ProductReply = Type.Object({
-  items: maybe(
-    Type.Array(
-      Type.Object({
-        id: maybe(Type.String()),
-        brand_code: maybe(Type.String()),
-        series_code: maybe(Type.String()),
-        display_code: maybe(Type.String()),
-        series_name: maybe(Type.String()),
-        series_name_zh: maybe(Type.String()),
-        language_code: maybe(Type.String()),
-        product_type: maybe(Type.String()),
-        spec_kind: maybe(Type.String()),
-        edition: maybe(Type.Unknown()),
-        release_date: maybe(Type.String()),
-        boxes_per_case: maybe(Type.Number()),
-        packs_per_box: maybe(Type.Number()),
-        cards_per_pack: maybe(Type.Number()),
-        mid_boxes_per_case: maybe(Type.Number()),
-        small_boxes_per_case: maybe(Type.Number()),
-        package_kind: maybe(Type.String()),
-        image_url: maybe(Type.String()),
-        tags: maybe(Type.Array(Type.Unknown())),
-        min_price: maybe(Type.Number()),
-        min_price_package_kind: maybe(Type.String()),
-        offer_count: maybe(Type.Number()),
-        avg_price_24h: maybe(Type.Number()),
-        avg_price_7d: maybe(Type.Number()),
-        avg_price_30d: maybe(Type.Number()),
-        trade_count_7d: maybe(Type.Number()),
-        brand_name: maybe(Type.String()),
-        brand_name_en: maybe(Type.String()),
-      }),
-    ),
-  ),
-  total: maybe(Type.Number()),
-  page: maybe(Type.Number()),
-  page_size: maybe(Type.Number()),
-  pages: maybe(Type.Number()),
-  match_mode: maybe(Type.String()),
-});
-
 export const ProductRowReply = Type.Object({
   id: maybe(Type.String()),
   brand_code: maybe(Type.String()),
@@ -698,6 +656,15 @@ export const ProductRowReply = Type.Object({
   dimensions: maybe(Type.String()),
   gross_weight: maybe(Type.String()),
   net_weight: maybe(Type.Unknown()),
+});
+
+export const ProductReply = Type.Object({
+  items: maybe(Type.Array(ProductRowReply)),
+  total: maybe(Type.Number()),
+  page: maybe(Type.Number()),
+  page_size: maybe(Type.Number()),
+  pages: maybe(Type.Number()),
+  match_mode: maybe(Type.String()),
 });
 
 export const ReviewReply = Type.Object({
