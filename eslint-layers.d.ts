@@ -18,3 +18,4 @@ export const PERMITTED_CIRCLES: readonly (readonly string[])[];
 export const TABLE_AREAS: Readonly<Record<string, readonly string[]>>;
 export function writtenTables(sql: string): string[];
 export function tableWriteRefusal(rel: string, table: string): string | undefined;
+export const MAX_FACE_NAMES: number;

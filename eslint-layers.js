@@ -11,6 +11,8 @@ import { dirname, join, normalize, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serverAreaRules } from './eslint-server-areas.js';
 
+export { MAX_FACE_NAMES } from './eslint-server-areas.js';
+
 // Paths are taken from the repository root, wherever eslint runs from.
 const ROOT = dirname(fileURLToPath(import.meta.url));
 
@@ -42,6 +44,7 @@ export const SERVER_TIERS = [
     'china-time',
     'events',
     'fees',
+    'offer-statuses',
     'one-time-code',
     'order-amounts',
     'order-requests',

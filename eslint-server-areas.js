@@ -6,6 +6,8 @@ import { closingImports, moduleFacts, SourceTree } from './eslint-server-graph.j
 
 /** Names of statement and write bundles; values made by `perDb(...)` are bundles whatever their name. */
 export const BUNDLE_NAME = /(Stmts?|stmts|Statements?|statements|Writes|writes)$/;
+/** The most names a face (an area's index.ts) holds. */
+export const MAX_FACE_NAMES = 20;
 
 const toPosix = (path) => path.split(sep).join('/');
 
@@ -241,7 +243,14 @@ export function serverAreaRules(defaults) {
       if (at === null || !isAreaIndex(at.rel)) return {};
       const crossed = crossNamesOf(at, treeOf(at.root));
       if (crossed === null) return {};
+      let count = 0;
       const check = (node, name) => {
+        count += 1;
+        if (count === MAX_FACE_NAMES + 1)
+          context.report({
+            node,
+            message: `A face holds at most ${MAX_FACE_NAMES} names: what other areas ask of this one is one named call each, or vocabulary of a lower tier.`,
+          });
         if (!crossed.has(name))
           context.report({
             node,

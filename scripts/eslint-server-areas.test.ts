@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import tseslint from 'typescript-eslint';
 import { afterAll, describe, expect, it } from 'vitest';
-import { layersPlugin, SERVER_TIERS } from '../eslint-layers.js';
+import { layersPlugin, MAX_FACE_NAMES, SERVER_TIERS } from '../eslint-layers.js';
 
 // The tester reports through the test runner's own blocks.
 Object.assign(RuleTester, { afterAll, describe, it, itOnly: it.only });
@@ -141,6 +141,8 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
   },
 );
 
+const WIDE_NAMES = Array.from({ length: MAX_FACE_NAMES + 1 }, (_, i) => `w${i}`);
+
 // A small tree of its own, for the rules that read other files.
 const FIXTURE = mkdtempSync(join(tmpdir(), 'layers-'));
 afterAll(() => rmSync(FIXTURE, { recursive: true, force: true }));
@@ -187,6 +189,10 @@ const FIXTURE_FILES: Record<string, string> = {
   // No circle on disk.
   'server/domain/lone/x.ts': "import { y } from './y';\nexport const x = y;",
   'server/domain/lone/y.ts': 'export const y = 1;',
+  // A face one name past the cap, each name imported by another area.
+  'server/domain/wide/store.ts': WIDE_NAMES.map((n) => `export const ${n} = 1;`).join('\n'),
+  'server/domain/wide/index.ts': `export { ${WIDE_NAMES.join(', ')} } from './store';`,
+  'server/domain/reader/wide.ts': `import { ${WIDE_NAMES.join(', ')} } from '../wide';\nexport const w = [${WIDE_NAMES.join(', ')}];`,
 };
 for (const [file, text] of Object.entries(FIXTURE_FILES)) {
   mkdirSync(dirname(join(FIXTURE, file)), { recursive: true });
@@ -343,6 +349,16 @@ describe('layers/face-names', () => {
     expect(lint('server/domain/shelf/index.ts', "export { lent, kept, type Kind } from './store';")).toEqual(
       [],
     );
+  });
+
+  it('refuses a face past its cap of names, one below and at it not', () => {
+    const face = (n: number) => `export { ${WIDE_NAMES.slice(0, n).join(', ')} } from './store';`;
+    expect(MAX_FACE_NAMES).toBe(20);
+    expect(lint('server/domain/wide/index.ts', face(19))).toEqual([]);
+    expect(lint('server/domain/wide/index.ts', face(20))).toEqual([]);
+    expect(lint('server/domain/wide/index.ts', face(21))).toEqual([
+      'A face holds at most 20 names: what other areas ask of this one is one named call each, or vocabulary of a lower tier.',
+    ]);
   });
 
   it('holds only the faces of area folders', () => {

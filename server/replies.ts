@@ -14,37 +14,77 @@ export const SnapshotOfferReply = Type.Object(
   { additionalProperties: true },
 );
 
+export const SnapshotProductReply = Type.Object({
+  id: maybe(Type.String()),
+  product_id: maybe(Type.String()),
+  series_name: maybe(Type.String()),
+  series_name_zh: maybe(Type.String()),
+  image_url: maybe(Type.String()),
+  package_kind: maybe(Type.String()),
+});
+
+export const CaseStateReply = Type.Object({
+  held: maybe(Type.Boolean()),
+  outcome: maybe(Type.String()),
+  decided_by: maybe(Type.String()),
+  refund_decided: maybe(Type.Boolean()),
+  refund_amount: maybe(Type.String()),
+  money: maybe(Type.String()),
+});
+
+/** The delivery address kept on an order, a payment or a pickup, as it was stored. */
+export const SnapshotAddressReply = Type.Object(
+  {
+    receiver_name: maybe(Type.String()),
+    phone: maybe(Type.String()),
+    province: maybe(Type.String()),
+    city: maybe(Type.String()),
+    district: maybe(Type.String()),
+    detail: maybe(Type.String()),
+    id: maybe(Type.String()),
+    address_id: maybe(Type.String()),
+    postal_code: maybe(Type.String()),
+    label: maybe(Type.String()),
+    phone_protected: maybe(Type.Boolean()),
+  },
+  { additionalProperties: true },
+);
+
+export const CartItemReply = Type.Object({
+  offer_id: maybe(Type.String()),
+  product_id: maybe(Type.String()),
+  product_name: maybe(Type.String()),
+  product_image_url: maybe(Type.String()),
+  product_type: maybe(Type.String()),
+  package_kind: maybe(Type.String()),
+  display_code: maybe(Type.String()),
+  unit_price: maybe(Type.Number()),
+  quantity: maybe(Type.Number()),
+  subtotal: maybe(Type.Number()),
+  offer_description: maybe(Type.String()),
+});
+
+/** The order's stored detail, carried as it was kept. */
+export const OrderDetailReply = Type.Object(
+  {
+    cart_items: maybe(Type.Array(CartItemReply)),
+    shipment_hold: maybe(Type.Object({ reason: maybe(Type.String()), held_at: maybe(Type.String()) })),
+    pickup_address_override: maybe(Type.Object({ phone: maybe(Type.String()) })),
+  },
+  { additionalProperties: true },
+);
+
 export const OrderReply = Type.Object({
   id: maybe(Type.String()),
   order_no: maybe(Type.String()),
   buyer_id: maybe(Type.String()),
   seller_id: maybe(Type.String()),
   offer_id: maybe(Type.String()),
-  snapshot_product: maybe(
-    Type.Object({
-      id: maybe(Type.String()),
-      product_id: maybe(Type.String()),
-      series_name: maybe(Type.String()),
-      series_name_zh: maybe(Type.String()),
-      image_url: maybe(Type.String()),
-      package_kind: maybe(Type.String()),
-    }),
-  ),
+  snapshot_product: maybe(SnapshotProductReply),
+
   snapshot_offer: maybe(SnapshotOfferReply),
-  snapshot_address: maybe(
-    Type.Object({
-      receiver_name: maybe(Type.String()),
-      phone: maybe(Type.String()),
-      province: maybe(Type.String()),
-      city: maybe(Type.String()),
-      district: maybe(Type.String()),
-      detail: maybe(Type.String()),
-      phone_protected: maybe(Type.Boolean()),
-      address_id: maybe(Type.String()),
-      postal_code: maybe(Type.String()),
-      label: maybe(Type.String()),
-    }),
-  ),
+  snapshot_address: maybe(SnapshotAddressReply),
+
   snapshot_price: maybe(Type.Number()),
   quantity: maybe(Type.Number()),
   unit_price: maybe(Type.Number()),
@@ -56,44 +96,12 @@ export const OrderReply = Type.Object({
   discount_amount: maybe(Type.Number()),
   coupon_ids: maybe(Type.Array(Type.String())),
   status: maybe(Type.String()),
-  case_state: maybe(
-    Type.Object({
-      held: maybe(Type.Boolean()),
-      outcome: maybe(Type.String()),
-      decided_by: maybe(Type.String()),
-      refund_decided: maybe(Type.Boolean()),
-      refund_amount: maybe(Type.String()),
-      money: maybe(Type.String()),
-    }),
-  ),
+  case_state: maybe(CaseStateReply),
+
   expires_at: maybe(Type.String()),
   buyer_remark: maybe(Type.Unknown()),
-  detail: maybe(
-    Type.Object({
-      cart_items: maybe(
-        Type.Array(
-          Type.Object({
-            offer_id: maybe(Type.String()),
-            product_id: maybe(Type.String()),
-            product_name: maybe(Type.String()),
-            product_image_url: maybe(Type.String()),
-            product_type: maybe(Type.String()),
-            package_kind: maybe(Type.String()),
-            display_code: maybe(Type.String()),
-            unit_price: maybe(Type.Number()),
-            quantity: maybe(Type.Number()),
-            subtotal: maybe(Type.Number()),
-            offer_description: maybe(Type.String()),
-          }),
-        ),
-      ),
-      pickup_address_override: maybe(
-        Type.Object({
-          phone: maybe(Type.String()),
-        }),
-      ),
-    }),
-  ),
+  detail: maybe(OrderDetailReply),
+
   payment_method: maybe(Type.String()),
   paid_at: maybe(Type.String()),
   ship_deadline_at: maybe(Type.String()),
@@ -161,40 +169,6 @@ export const OrderReply = Type.Object({
     }),
   ),
 });
-
-export const SnapshotProductReply = Type.Object({
-  id: maybe(Type.String()),
-  product_id: maybe(Type.String()),
-  series_name: maybe(Type.String()),
-  series_name_zh: maybe(Type.String()),
-  image_url: maybe(Type.String()),
-  package_kind: maybe(Type.String()),
-});
-
-export const CaseStateReply = Type.Object({
-  held: maybe(Type.Boolean()),
-  outcome: maybe(Type.String()),
-  decided_by: maybe(Type.String()),
-  refund_decided: maybe(Type.Boolean()),
-  refund_amount: maybe(Type.String()),
-  money: maybe(Type.String()),
-});
-
-/** The delivery address kept on an order, as it was stored. */
-export const SnapshotAddressReply = Type.Object(
-  {
-    receiver_name: maybe(Type.String()),
-    phone: maybe(Type.String()),
-    province: maybe(Type.String()),
-    city: maybe(Type.String()),
-    district: maybe(Type.String()),
-    detail: maybe(Type.String()),
-    id: maybe(Type.String()),
-    label: maybe(Type.String()),
-    phone_protected: maybe(Type.Boolean()),
-  },
-  { additionalProperties: true },
-);
 
 export const ProductSnapshotReply = Type.Object({
   name: maybe(Type.String()),
@@ -565,37 +539,6 @@ export const OfferListReply = Type.Object({
   is_personal_resale: maybe(Type.Boolean()),
 });
 
-export const CartItemReply = Type.Object({
-  offer_id: maybe(Type.String()),
-  product_id: maybe(Type.String()),
-  product_name: maybe(Type.String()),
-  product_image_url: maybe(Type.String()),
-  product_type: maybe(Type.String()),
-  package_kind: maybe(Type.String()),
-  display_code: maybe(Type.String()),
-  unit_price: maybe(Type.Number()),
-  quantity: maybe(Type.Number()),
-  subtotal: maybe(Type.Number()),
-  offer_description: maybe(Type.String()),
-});
-
-/** A delivery address kept on an order or a payment, as it was stored. */
-export const DeliveryAddressReply = Type.Object(
-  {
-    receiver_name: maybe(Type.String()),
-    phone: maybe(Type.String()),
-    province: maybe(Type.String()),
-    city: maybe(Type.String()),
-    district: maybe(Type.String()),
-    detail: maybe(Type.String()),
-    phone_protected: maybe(Type.Boolean()),
-    address_id: maybe(Type.String()),
-    postal_code: maybe(Type.String()),
-    label: maybe(Type.String()),
-  },
-  { additionalProperties: true },
-);
-
 export const InvoiceRequestReply = Type.Object({
   id: maybe(Type.String()),
   order_id: maybe(Type.String()),
@@ -650,48 +593,6 @@ export const TitleSnapshotReply = Type.Object({
   bank_name: maybe(Type.String()),
   bank_account: maybe(Type.String()),
   email: maybe(Type.Unknown()),
-});
-
-export const ProductReply = Type.Object({
-  items: maybe(
-    Type.Array(
-      Type.Object({
-        id: maybe(Type.String()),
-        brand_code: maybe(Type.String()),
-        series_code: maybe(Type.String()),
-        display_code: maybe(Type.String()),
-        series_name: maybe(Type.String()),
-        series_name_zh: maybe(Type.String()),
-        language_code: maybe(Type.String()),
-        product_type: maybe(Type.String()),
-        spec_kind: maybe(Type.String()),
-        edition: maybe(Type.Unknown()),
-        release_date: maybe(Type.String()),
-        boxes_per_case: maybe(Type.Number()),
-        packs_per_box: maybe(Type.Number()),
-        cards_per_pack: maybe(Type.Number()),
-        mid_boxes_per_case: maybe(Type.Number()),
-        small_boxes_per_case: maybe(Type.Number()),
-        package_kind: maybe(Type.String()),
-        image_url: maybe(Type.String()),
-        tags: maybe(Type.Array(Type.Unknown())),
-        min_price: maybe(Type.Number()),
-        min_price_package_kind: maybe(Type.String()),
-        offer_count: maybe(Type.Number()),
-        avg_price_24h: maybe(Type.Number()),
-        avg_price_7d: maybe(Type.Number()),
-        avg_price_30d: maybe(Type.Number()),
-        trade_count_7d: maybe(Type.Number()),
-        brand_name: maybe(Type.String()),
-        brand_name_en: maybe(Type.String()),
-      }),
-    ),
-  ),
-  total: maybe(Type.Number()),
-  page: maybe(Type.Number()),
-  page_size: maybe(Type.Number()),
-  pages: maybe(Type.Number()),
-  match_mode: maybe(Type.String()),
 });
 
 export const ProductRowReply = Type.Object({
@@ -755,6 +656,15 @@ export const ProductRowReply = Type.Object({
   dimensions: maybe(Type.String()),
   gross_weight: maybe(Type.String()),
   net_weight: maybe(Type.Unknown()),
+});
+
+export const ProductReply = Type.Object({
+  items: maybe(Type.Array(ProductRowReply)),
+  total: maybe(Type.Number()),
+  page: maybe(Type.Number()),
+  page_size: maybe(Type.Number()),
+  pages: maybe(Type.Number()),
+  match_mode: maybe(Type.String()),
 });
 
 export const ReviewReply = Type.Object({
@@ -1023,6 +933,7 @@ export const ProfileReply = Type.Object({
   is_news_contributor: maybe(Type.Boolean()),
 });
 
+/** An after-sale case as its builder gives it, to either party. */
 export const AfterSaleReply = Type.Object({
   id: maybe(Type.String()),
   order_id: maybe(Type.String()),
@@ -1033,15 +944,15 @@ export const AfterSaleReply = Type.Object({
   images: maybe(Type.Array(Type.String())),
   status: maybe(Type.String()),
   dispute_type: maybe(Type.String()),
-  trigger_source: maybe(Type.Unknown()),
+  trigger_source: maybe(Type.String()),
   seller_reply: maybe(Type.String()),
   seller_replied_at: maybe(Type.String()),
   seller_response_deadline: maybe(Type.String()),
   escalated_at: maybe(Type.String()),
   admin_id: maybe(Type.Unknown()),
   resolution: maybe(Type.Unknown()),
-  resolved_at: maybe(Type.Unknown()),
-  refund_amount: maybe(Type.Unknown()),
+  resolved_at: maybe(Type.String()),
+  refund_amount: maybe(Type.String()),
   refund_status: maybe(Type.String()),
   fault_party: maybe(Type.Unknown()),
   review_status: maybe(Type.String()),
@@ -1050,24 +961,16 @@ export const AfterSaleReply = Type.Object({
   accepted_at: maybe(Type.String()),
   judged_at: maybe(Type.String()),
   reply_deadline: maybe(Type.String()),
-  evidence_pending_actor: maybe(Type.Unknown()),
+  evidence_pending_actor: maybe(Type.String()),
   evidence_deadline: maybe(Type.Unknown()),
   buyer_evidence_rounds: maybe(Type.Number()),
   seller_evidence_rounds: maybe(Type.Number()),
-  product_snapshot: maybe(
-    Type.Object({
-      name: maybe(Type.String()),
-      image: maybe(Type.String()),
-      quantity: maybe(Type.Number()),
-      unit_price: maybe(Type.Number()),
-      total_amount: maybe(Type.String()),
-    }),
-  ),
+  product_snapshot: maybe(ProductSnapshotReply),
   return_status: maybe(Type.String()),
-  return_carrier: maybe(Type.Unknown()),
-  return_tracking_no: maybe(Type.Unknown()),
-  return_deadline: maybe(Type.Unknown()),
-  return_box_count: maybe(Type.Unknown()),
+  return_carrier: maybe(Type.String()),
+  return_tracking_no: maybe(Type.String()),
+  return_deadline: maybe(Type.String()),
+  return_box_count: maybe(Type.Number()),
   reship_status: maybe(Type.String()),
   reship_deadline: maybe(Type.Unknown()),
   reship_carrier: maybe(Type.String()),
@@ -1096,23 +999,14 @@ export const AfterSaleReply = Type.Object({
   ),
   adjudication_status: maybe(Type.String()),
   adjudication_review_status: maybe(Type.Unknown()),
-  adjudication_accepted_roles: maybe(Type.Array(Type.Unknown())),
+  adjudication_accepted_roles: maybe(Type.Array(Type.String())),
   viewer_role: maybe(Type.String()),
   order_paid_amount: maybe(Type.String()),
   coupon_discount_amount: maybe(Type.String()),
   coupon_return_status: maybe(Type.Unknown()),
   created_at: maybe(Type.String()),
   updated_at: maybe(Type.String()),
-  case_state: maybe(
-    Type.Object({
-      held: maybe(Type.Boolean()),
-      outcome: maybe(Type.String()),
-      decided_by: maybe(Type.Unknown()),
-      refund_decided: maybe(Type.Boolean()),
-      refund_amount: maybe(Type.Unknown()),
-      money: maybe(Type.String()),
-    }),
-  ),
+  case_state: maybe(CaseStateReply),
   review_reason: maybe(Type.String()),
   review_note: maybe(Type.String()),
 });
@@ -1161,29 +1055,7 @@ export const BoxMatchReply = Type.Object({
 
 export const CouponChoiceReply = Type.Object({
   user_coupon_id: maybe(Type.String()),
-  coupon_template: maybe(
-    Type.Object({
-      id: maybe(Type.String()),
-      code: maybe(Type.String()),
-      name: maybe(Type.String()),
-      description: maybe(Type.String()),
-      coupon_type: maybe(Type.String()),
-      discount_value: maybe(Type.Number()),
-      threshold_amount: maybe(Type.Number()),
-      max_discount: maybe(Type.Number()),
-      valid_categories: maybe(Type.Array(Type.String())),
-      valid_seller_ids: maybe(Type.Unknown()),
-      stackable: maybe(Type.Boolean()),
-      total_quantity: maybe(Type.Number()),
-      per_user_limit: maybe(Type.Number()),
-      starts_at: maybe(Type.String()),
-      expires_at: maybe(Type.String()),
-      is_active: maybe(Type.Boolean()),
-      created_at: maybe(Type.String()),
-      source: maybe(Type.String()),
-      legacy: maybe(Type.Boolean()),
-    }),
-  ),
+  coupon_template: maybe(CouponTemplateReply),
   estimated_deduction: maybe(Type.String()),
   is_available: maybe(Type.Boolean()),
   unavailable_reason: maybe(Type.String()),

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RouteShape } from './app';
 import type { ServerModule } from './module';
-import { Body, LooseBody, NoBody, orNull, Type } from './schema';
+import { Body, LooseBody, maybe, NoBody, orNull, Text, Type } from './schema';
 import { apiFetch, startTestServer, type TestServer } from './testing';
 
 // Routes whose body is the raw bytes of an object, streamed by the route itself: they take no JSON
@@ -19,29 +19,6 @@ const NOT_JSON = [
   /^GET \/ws\//,
   /^GET \/support-agent(\.js)?$/,
   /^GET \/api\/v1\/orders\/:orderId\/pdf$/,
-];
-
-/**
- * Routes whose reply is not declared yet: this list only shrinks. The latest supplement answers an
- * empty body when there is none; the rest are test routes.
- */
-const OPEN_REPLIES = [
-  'GET /api/v1/seller/settle-account/corporate-verification/:id/supplements/latest',
-  'DELETE /__test/reply-next',
-  'GET /__test/case-orders/:orderId/boxes',
-  'GET /__test/evidence-video/boxes/:uid',
-  'GET /__test/evidence-video/orders/:orderId',
-  'GET /__test/push-tokens',
-  'POST /__test/banners/active',
-  'POST /__test/coupons/template-expiry',
-  'POST /__test/evidence-video/orders',
-  'POST /__test/expire-next',
-  'POST /__test/match-quote/stock',
-  'POST /__test/news',
-  'POST /__test/orders/:orderNo/paid-ago',
-  'POST /__test/seller/cert-days',
-  'POST /__test/support/queue',
-  'POST /__test/wallet/:userId/limits',
 ];
 
 /** The routes that answer JSON without a declared reply (HEAD routes answer as their GET). */
@@ -66,6 +43,65 @@ function declaredMembers(schema: unknown): string[] {
   return [...Object.keys(s.properties ?? {}), ...branches.flatMap(declaredMembers)];
 }
 
+/** Whether a member's schema takes any value: no type, choice or branch of its own narrows it. */
+function anyValue(schema: unknown): boolean {
+  if (typeof schema !== 'object' || schema === null) return true;
+  const s = schema as Record<string, unknown>;
+  if (Array.isArray(s.anyOf)) return s.anyOf.some(anyValue);
+  return !['type', 'enum', 'const', 'oneOf', 'allOf', '$ref', 'not'].some((k) => k in s);
+}
+
+/** The members of a body schema, in any branch, that take any value. */
+function openMembers(schema: unknown): string[] {
+  if (typeof schema !== 'object' || schema === null) return [];
+  const s = schema as { properties?: Record<string, unknown>; anyOf?: unknown[]; oneOf?: unknown[] };
+  const own = Object.entries(s.properties ?? {})
+    .filter(([, m]) => anyValue(m))
+    .map(([name]) => name);
+  return [...own, ...[...(s.anyOf ?? []), ...(s.oneOf ?? [])].flatMap(openMembers)];
+}
+
+/** The actions whose body holds a member of any value, as `METHOD path: members`. */
+const openBodies = (routes: readonly RouteShape[]) =>
+  routes
+    .filter((r) => ACTIONS.includes(r.method) && r.bodySchema)
+    .map((r) => [nameOf(r), openMembers(r.body)] as const)
+    .filter(([, members]) => members.length > 0)
+    .map(([name, members]) => `${name}: ${members.join(', ')}`)
+    .sort();
+
+/**
+ * Bodies with members still declared with any value, which their readers check: this list only
+ * shrinks.
+ */
+const OPEN_BODIES = [
+  'PATCH /api/v1/orders/:orderId/address: phone, province, city, district, detail, postal_code, label',
+  'POST /api/v1/box-tracking/:boxId/receipt-choice: choice, video_object_key, video_recorded_at, video_duration_seconds',
+  'POST /api/v1/boxes/:uid/appeals: trigger_event_type, evidence_payload',
+  'POST /api/v1/boxes/exclusivity-override/:orderId: archives, pairs',
+  'POST /api/v1/boxes/verify/capture-telemetry: device_model, os_version, preview_size, format_group, baseline_luma, baseline_sharpness, gate_pass_ms, user_force_unlock, capture_label, available_back_cameras, current_camera, quality_checks',
+  'POST /api/v1/boxes/verify/session/submit-decision: rejected_buyer_idx',
+  'POST /api/v1/coupons/available: order_amount, offer_ids, cart_item_ids, offer_amounts, order_id',
+  'POST /api/v1/coupons/eligibility: order_amount, offer_ids, cart_item_ids, offer_amounts, order_id',
+  'POST /api/v1/feedback: type, content, contact, images',
+  'POST /api/v1/me/invoice-titles: title_type',
+  'POST /api/v1/offers/batch: items',
+  'POST /api/v1/offers/personal-resale: box_uid, product_id, unit_price, images, shipping_type, shipping_fee, ship_from, description',
+  'POST /api/v1/offers: product_id, package_kind, description, unit_price, stock, moq, ship_within_hours, ship_from_address_id, commitments, box_identity_id, box_texture_enabled',
+  'POST /api/v1/orders/:orderId/address-change/pay: phone, province, city, district, detail, postal_code, label, expected_delta_fen',
+  'POST /api/v1/orders/:orderId/address-change/quote: phone, province, city, district, detail, postal_code, label',
+  'POST /api/v1/orders/:orderId/invoice/reissue: invoice_type, reason',
+  'POST /api/v1/reviews: order_id, rating, content, images, reviewer_role',
+  'POST /api/v1/seller/purchases: product_id, input_unit, input_quantity, quantity, unit_cost, purchased_at',
+  'POST /api/v1/seller/settle-account/corporate-verification/:id/supplements: account, proof_keys',
+  'POST /api/v1/seller/stock-out/manual: product_id, input_unit, input_quantity, unit_price',
+  'POST /api/v1/upload/own-image-read: object_key',
+  'PUT /api/v1/favorites/:productId/alert: threshold',
+  'PUT /api/v1/me/invoice-titles/:id/default: slot',
+  'PUT /api/v1/offers/:id: unit_price, stock, moq, ship_within_hours, ship_from_address_id',
+  'PUT /api/v1/products/:id/restock-alert: scope, package_kind',
+];
+
 describe('request schemas', () => {
   it('every action of the API declares its body', () => {
     const missing = server.routes
@@ -85,6 +121,34 @@ describe('request schemas', () => {
     expect(memberless.sort()).toEqual(bodyless.sort());
   });
 
+  it('every member of a body has its type, but for the bodies still open', () => {
+    expect(openBodies(server.routes)).toEqual(OPEN_BODIES);
+  });
+
+  it('finds a body planted with a member of any value, and not a typed one', async () => {
+    const planted: ServerModule = {
+      register(app) {
+        const handle = async () => ({ ok: true });
+        app.post('/planted-open', { schema: { body: LooseBody('a', 'b') } }, handle);
+        app.post('/planted-maybe', { schema: { body: Body({ a: maybe(Type.Unknown()) }) } }, handle);
+        app.post(
+          '/planted-typed',
+          { schema: { body: Body({ a: Text(5), b: maybe(Type.Integer()) }) } },
+          handle,
+        );
+      },
+    };
+    const own = await startTestServer({}, [planted]);
+    try {
+      expect(openBodies(own.routes).filter((r) => r.includes('/planted'))).toEqual([
+        'POST /api/v1/planted-maybe: a',
+        'POST /api/v1/planted-open: a, b',
+      ]);
+    } finally {
+      await own.close();
+    }
+  });
+
   it.each([
     ['an empty body', Body({}), []],
     ['an empty body or null', orNull(Body({})), []],
@@ -99,7 +163,7 @@ describe('request schemas', () => {
 
 describe('reply schemas', () => {
   it('every route that answers JSON declares its reply', () => {
-    expect(undeclaredReplies(server.routes)).toEqual([...OPEN_REPLIES].sort());
+    expect(undeclaredReplies(server.routes)).toEqual([]);
   });
 
   it('finds a route planted without a reply schema, and not one with', async () => {

@@ -87,20 +87,26 @@ describe('a body its schema refuses', () => {
   });
 });
 
-describe('a body whose members its reader checks', () => {
+describe('a body whose members hold their types, and whose reader checks the rest', () => {
   const notObject = [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }];
   it.each([
     ['not an object', '/cart/items', '[1]', notObject],
     ['null where a body is due', '/cart/items', 'null', notObject],
     [
-      "a member of another type, in the reader's words",
+      'a member of another type, refused by the schema',
       '/cart/items',
       '{"offer_id":"1","quantity":"2"}',
+      [{ loc: ['body', 'quantity'], msg: 'Input should be a valid integer', type: 'int_type' }],
+    ],
+    [
+      'a member past its bound, refused by the schema',
+      '/cart/items',
+      '{"offer_id":"1","quantity":1000}',
       [
         {
           loc: ['body', 'quantity'],
-          msg: 'Input should be a whole number from 1 to 999',
-          type: 'int_parsing',
+          msg: 'Input should be less than or equal to 999',
+          type: 'less_than_equal',
         },
       ],
     ],

@@ -73,8 +73,17 @@ export const Choice = <const V extends readonly string[]>(values: V) =>
 /** An identifier: a whole number from 1. */
 export const Id = Type.Integer({ minimum: 1 });
 
-/** An amount of yuan as sent: a number or a decimal text; its fen are read by `fenOf`. */
-export const Yuan = Type.Unsafe<number | string>({ type: ['number', 'string'] });
+/** An identifier as a whole number from 1 or as its digits, as a test or the client has it. */
+export const IdOrDigits = Type.Union([
+  Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  Type.String({ pattern: '^[1-9][0-9]{0,15}$' }),
+]);
+
+/** An amount of yuan as sent: a number or a decimal text of at most 32 characters; its fen are read by `fenOf`. */
+export const Yuan = Type.Union([Type.Number(), Type.String({ maxLength: 32 })]);
+
+/** A choice of the API's payment channels, as sent; its reader checks it is one. */
+export const ChannelText = Type.String({ maxLength: 16 });
 
 const PLACES: Record<string, string> = {
   body: 'body',

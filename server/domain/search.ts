@@ -1,7 +1,7 @@
 import type { SchemaSteps } from '../db';
 import type { ServerContext } from '../module';
 
-import { matchingProducts, matchingSeries } from './catalogue';
+import { matchingSeries, selectProducts } from './catalogue';
 import { prepared } from '../http';
 
 /** Keywords kept per user. */
@@ -73,7 +73,15 @@ export function suggestionsJson(
   const news = newsSuggestions(ctx, terms, ctx.now(), Math.min(NEWS_SUGGESTIONS, limit - series.length)).map(
     (n) => ({ text: n.title, type: 'news', product_id: null, news_id: String(n.id) }),
   );
-  const products = matchingProducts(ctx, [...terms], scope, limit - series.length - news.length).map((p) => ({
+  // The best-selling products the terms name.
+  const productLimit = limit - series.length - news.length;
+  const products = selectProducts(
+    ctx.db,
+    { terms: [...terms], ...scope },
+    'sales',
+    ctx.now(),
+    productLimit,
+  ).map((p) => ({
     text: shown(p.name, p.name_en),
     type: 'product',
     product_id: String(p.id),

@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { HttpError, notFound } from '../errors';
 import type { ServerModule } from '../module';
-import { bodyOf, prefersEnglish } from '../http';
-import { NoBody, typed, Type, maybe } from '../schema';
+import { prefersEnglish } from '../http';
+import { Body, NoBody, Text, typed, Type, maybe } from '../schema';
 import {
   SCHEMA_STEPS,
   phoneField,
@@ -47,7 +47,10 @@ export const authModule: ServerModule = {
     const api = typed(app);
     const agentOf = (req: FastifyRequest) => req.headers['user-agent'];
 
-    /** Limits per client address and per device fingerprint, across phones, as the codes have. */
+    /**
+     * Limits per client address and per device fingerprint, across phones, as the codes have: a
+     * route's pre-handler, after its body is checked.
+     */
     const perClient = () => {
       const limits = [
         app.createRateLimit(smsAddressLimit(ctx)),
@@ -68,11 +71,11 @@ export const authModule: ServerModule = {
     const phoneChecks = perClient();
     api.post(
       '/auth/v2/check-phone',
-      { schema: { body: CheckPhoneBody, response: { 200: PostAuthV2CheckPhoneReply } } },
-      async (req, reply) => {
-        await phoneChecks(req, reply);
-        return checkPhone(ctx, req.body);
+      {
+        schema: { body: CheckPhoneBody, response: { 200: PostAuthV2CheckPhoneReply } },
+        preHandler: phoneChecks,
       },
+      async (req) => checkPhone(ctx, req.body),
     );
     api.post(
       '/auth/v2/sms-code',
@@ -87,41 +90,35 @@ export const authModule: ServerModule = {
     const codeEntries = perClient();
     api.post(
       '/auth/v2/login',
-      { schema: { body: LoginBody, response: { 200: TokensReply } } },
-      async (req, reply) => {
-        await codeEntries(req, reply);
-        return loginByCode(ctx, req.body, agentOf(req));
-      },
+      { schema: { body: LoginBody, response: { 200: TokensReply } }, preHandler: codeEntries },
+      async (req) => loginByCode(ctx, req.body, agentOf(req)),
     );
 
     api.post(
       '/auth/v2/register',
-      { schema: { body: RegisterBody, response: { 200: TokensReply } } },
-      async (req, reply) => {
-        await codeEntries(req, reply);
-        return registerByCode(ctx, req.body, agentOf(req));
-      },
+      { schema: { body: RegisterBody, response: { 200: TokensReply } }, preHandler: codeEntries },
+      async (req) => registerByCode(ctx, req.body, agentOf(req)),
     );
 
     // Password guesses from one client are capped across phones, as code requests are.
     const passwordChecks = perClient();
     api.post(
       '/auth/v2/login-password',
-      { schema: { body: PasswordLoginBody, response: { 200: PostAuthV2LoginPasswordReply } } },
-      async (req, reply) => {
-        await passwordChecks(req, reply);
-        return loginByPassword(ctx, req.body, agentOf(req));
+      {
+        schema: { body: PasswordLoginBody, response: { 200: PostAuthV2LoginPasswordReply } },
+        preHandler: passwordChecks,
       },
+      async (req) => loginByPassword(ctx, req.body, agentOf(req)),
     );
 
     // A forgotten password set again by an SMS code; the reply signs this device in.
     api.post(
       '/auth/v2/reset-password',
-      { schema: { body: ResetPasswordBody, response: { 200: PostAuthV2ResetPasswordReply } } },
-      async (req, reply) => {
-        await codeEntries(req, reply);
-        return resetPassword(ctx, req.body, agentOf(req));
+      {
+        schema: { body: ResetPasswordBody, response: { 200: PostAuthV2ResetPasswordReply } },
+        preHandler: codeEntries,
       },
+      async (req) => resetPassword(ctx, req.body, agentOf(req)),
     );
 
     api.post(
@@ -186,13 +183,17 @@ export const authModule: ServerModule = {
       async (req) => ({ cleared: clearCodeCooldown(ctx, phoneQuery(req)) }),
     );
 
-    app.post('/set-password', { schema: { response: { 200: PostSetPasswordReply } } }, async (req) => {
-      const body = bodyOf(req);
-      const phone = phoneField(body);
-      if (userIdOfPhone(ctx, phone) === undefined) throw notFound('No such user');
-      await setPasswordOfPhone(ctx, phone, textField(body, 'password', 256));
-      return { ok: true };
-    });
+    const PhonePasswordBody = Body({ phone: Text(32), password: Text(256) });
+    typed(app).post(
+      '/set-password',
+      { schema: { body: PhonePasswordBody, response: { 200: PostSetPasswordReply } } },
+      async (req) => {
+        const phone = phoneField(req.body);
+        if (userIdOfPhone(ctx, phone) === undefined) throw notFound('No such user');
+        await setPasswordOfPhone(ctx, phone, textField(req.body, 'password', 256));
+        return { ok: true };
+      },
+    );
 
     app.post('/expire-access', { schema: { response: { 200: PostExpireAccessReply } } }, async (req) => {
       const userId = userIdOfPhone(ctx, phoneQuery(req));

@@ -13,7 +13,7 @@ import {
   setBannersActive,
   type BannerRow,
 } from '../domain/banners';
-import { Type, maybe } from '../schema';
+import { Body, Type, maybe, typed } from '../schema';
 
 export type { BannerRow };
 
@@ -139,11 +139,17 @@ export const bannersModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     // Takes every banner off the carousel, or puts them all back.
-    app.post<{ Body: { active?: unknown } }>('/banners/active', async (req) => {
-      const active = req.body?.active === true;
-      setBannersActive(ctx, active);
-      return { active };
-    });
+    const ActiveBody = Body({ active: Type.Boolean() });
+    const ActiveReply = Type.Object({ active: Type.Boolean() });
+    typed(app).post(
+      '/banners/active',
+      { schema: { body: ActiveBody, response: { 200: ActiveReply } } },
+      async (req) => {
+        const active = req.body.active;
+        setBannersActive(ctx, active);
+        return { active };
+      },
+    );
   },
 
   registerRoot(app: FastifyInstance, ctx) {

@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { invalid } from '../errors';
-import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
-import { Type, maybe } from '../schema';
-import { insertIdentifyOrder, fixturePartiesOf } from '../seed/fixtures/box-orders';
+import { Body, Choice, Type, maybe, typed } from '../schema';
+import { FIXTURE_PARTIES, insertIdentifyOrder, fixturePartiesOf } from '../seed/fixtures/box-orders';
 import { addTextureSeed, cartonTextureOf } from '../seed/box-identify';
 
 /** The test routes of box-identify. */
@@ -12,22 +10,24 @@ export const boxIdentifyTestModule: ServerModule = {
     let made = 0;
 
     // A sealed-case order of one carton registered with a fixture texture, for browser tests of their own.
-    app.post('/box-orders', { schema: { response: { 200: PostBoxOrdersReply } } }, async (req) => {
-      const body = bodyOf(req);
-      const { buyerId, sellerId, seed } = fixturePartiesOf(ctx, body);
-      const status = body.status;
-      if (status !== 'paid' && status !== 'shipped') {
-        throw invalid('status', "Input should be 'paid' or 'shipped'", 'literal_error');
-      }
-      addTextureSeed(seed);
-      return insertIdentifyOrder(ctx, {
-        buyerId,
-        sellerId,
-        status,
-        texture: cartonTextureOf(seed),
-        n: ++made,
-      });
-    });
+    const BoxOrderBody = Body({ ...FIXTURE_PARTIES, status: Choice(['paid', 'shipped'] as const) });
+    typed(app).post(
+      '/box-orders',
+      { schema: { body: BoxOrderBody, response: { 200: PostBoxOrdersReply } } },
+      async (req) => {
+        const body = req.body;
+        const { buyerId, sellerId, seed } = fixturePartiesOf(ctx, body);
+        const status = body.status;
+        addTextureSeed(seed);
+        return insertIdentifyOrder(ctx, {
+          buyerId,
+          sellerId,
+          status,
+          texture: cartonTextureOf(seed),
+          n: ++made,
+        });
+      },
+    );
   },
 };
 

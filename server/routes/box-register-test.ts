@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { invalid, refuse } from '../errors';
-import { bodyOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { readRegistration } from '../domain/boxes/routes';
 import { caseOrderBoxes, createCaseOrder } from '../seed/fixtures/box-orders';
-import { Type, maybe } from '../schema';
+import { Body, Choice, Text, Type, maybe, typed, type Static } from '../schema';
 
 type Json = Record<string, unknown>;
 
@@ -18,15 +17,21 @@ type NextReply =
 const nextReplies = new WeakMap<ServerContext, NextReply>();
 const REGISTER_ROUTE = '/api/v1/boxes/register';
 
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const CaseOrderBody = Body({ buyer_phone: Text(20), seller_phone: Text(20) });
 
-function nextReplyOf(body: Json): NextReply {
+const RegisterNextBody = Body({
+  kind: Choice(['empty', 'rejected', 'mismatch'] as const),
+  validation: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+  reason: Type.Optional(Text(200)),
+  odd_indexes: Type.Optional(Type.Array(Type.Integer({ minimum: 0 }), { maxItems: 50 })),
+});
+
+function nextReplyOf(body: Static<typeof RegisterNextBody>): NextReply {
   if (body.kind === 'empty') return { kind: 'empty' };
-  if (body.kind === 'rejected' && isMap(body.validation))
-    return { kind: 'rejected', validation: body.validation };
-  if (body.kind === 'mismatch' && typeof body.reason === 'string' && Array.isArray(body.odd_indexes))
-    return { kind: 'mismatch', reason: body.reason, oddIndexes: body.odd_indexes as number[] };
-  throw invalid('kind', "Input should be 'empty', 'rejected' or 'mismatch'", 'enum');
+  if (body.kind === 'rejected' && body.validation) return { kind: 'rejected', validation: body.validation };
+  if (body.kind === 'mismatch' && body.reason !== undefined && body.odd_indexes)
+    return { kind: 'mismatch', reason: body.reason, oddIndexes: body.odd_indexes };
+  throw invalid('kind', `Input "${body.kind}" lacks its members`, 'value_error');
 }
 
 /**
@@ -39,7 +44,8 @@ export const boxRegisterTestModule: ServerModule = {
     // After the request's checks: an armed reply answers a registration the seller may make.
     app.addHook('preHandler', async (req, reply) => {
       if (req.method !== 'POST' || req.routeOptions.url !== REGISTER_ROUTE || !nextReplies.has(ctx)) return;
-      readRegistration(ctx, req, requireUser(req, ctx).userId, bodyOf(req));
+      // The registration's own schema has taken its body as an object by now.
+      readRegistration(ctx, req, requireUser(req, ctx).userId, req.body as Json);
       const next = nextReplies.get(ctx)!;
       nextReplies.delete(ctx);
       if (next.kind === 'empty') return reply.send({ results: [] });
@@ -55,24 +61,30 @@ export const boxRegisterTestModule: ServerModule = {
   registerTest(app: FastifyInstance, ctx) {
     let made = 0;
 
-    app.post('/case-orders', { schema: { response: { 200: PostCaseOrdersReply } } }, async (req) =>
-      createCaseOrder(ctx, bodyOf(req), ++made),
+    const api = typed(app);
+    api.post(
+      '/case-orders',
+      { schema: { body: CaseOrderBody, response: { 200: PostCaseOrdersReply } } },
+      async (req) => createCaseOrder(ctx, req.body, ++made),
     );
 
-    app.get<{ Params: { orderId: string } }>('/case-orders/:orderId/boxes', async (req) => {
-      const orderId = Number(req.params.orderId);
-      if (!Number.isInteger(orderId)) throw invalid('orderId', 'Input should be an integer', 'int_type');
-      return caseOrderBoxes(ctx, orderId);
-    });
+    api.get<{ Params: { orderId: string } }>(
+      '/case-orders/:orderId/boxes',
+      { schema: { response: { 200: CaseOrderBoxesReply } } },
+      async (req) => {
+        const orderId = Number(req.params.orderId);
+        if (!Number.isInteger(orderId)) throw invalid('orderId', 'Input should be an integer', 'int_type');
+        return caseOrderBoxes(ctx, orderId);
+      },
+    );
 
     // The next POST "/boxes/register" answers this instead of registering.
-    app.post(
+    api.post(
       '/boxes/register-next',
-      { schema: { response: { 200: PostBoxesRegisterNextReply } } },
+      { schema: { body: RegisterNextBody, response: { 200: PostBoxesRegisterNextReply } } },
       async (req) => {
-        const body = (req.body ?? {}) as Json;
-        nextReplies.set(ctx, nextReplyOf(body));
-        return { armed: body.kind };
+        nextReplies.set(ctx, nextReplyOf(req.body));
+        return { armed: req.body.kind };
       },
     );
   },
@@ -83,6 +95,11 @@ export const boxRegisterTestModule: ServerModule = {
 const PostCaseOrdersReply = Type.Object({
   order_id: maybe(Type.String()),
   order_no: maybe(Type.String()),
+});
+
+const CaseOrderBoxesReply = Type.Object({
+  boxes: Type.Array(Type.Object({ registration_images: Type.Integer(), seal_image_urls: Type.Integer() })),
+  confirmed: Type.Boolean(),
 });
 
 const PostBoxesRegisterNextReply = Type.Object({

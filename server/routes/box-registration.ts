@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
 import {
   registerCartons,
@@ -23,8 +22,7 @@ export const boxRegistrationModule: ServerModule = {
       { schema: { body: RegisterBody, response: { 200: PostBoxesRegisterReply } } },
       async (req) => {
         const me = requireUser(req, ctx).userId;
-        const body = bodyOf(req);
-        return registerCartons(ctx, req, me, body);
+        return registerCartons(ctx, req, me, req.body as Record<string, unknown>);
       },
     );
 

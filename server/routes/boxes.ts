@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { LooseBody, orNull, Params, type Static, typed, Type, maybe } from '../schema';
+import { Body, orNull, Params, type Static, typed, Type, maybe } from '../schema';
 import { requireUser } from '../auth';
 import { invalid } from '../errors';
 import { queryInt, queryInvalid, type Query } from '../http';
@@ -38,7 +38,7 @@ import { BoxMatchReply, OwnedBoxReply } from '../replies';
 const ORDER_ID = Params('orderId');
 
 /** The optional body of a skipped check: its "entity_type", else the query's. */
-const SkipVerifyBody = orNull(LooseBody('entity_type'));
+const SkipVerifyBody = orNull(Body({ entity_type: maybe(Type.String({ maxLength: 16 })) }));
 
 export { ENTITY_TYPES, type EntityType };
 

@@ -11,32 +11,13 @@ import {
   courierEta,
   removeCartItem,
   setCartQuantity,
+  CartItemBody,
+  CartQuantityBody,
+  CheckoutBody,
+  QuoteBody,
 } from '../domain/cart/routes';
-import { LooseBody, Params, typed, Type, maybe } from '../schema';
+import { Params, typed, Type, maybe } from '../schema';
 import { CartLineReply, MatchQuoteReply } from '../replies';
-
-/** The cart actions' bodies: their members are read by the cart's readers, in their words. */
-const CartItemBody = LooseBody('offer_id', 'quantity');
-const CartQuantityBody = LooseBody('quantity');
-const CheckoutBody = LooseBody(
-  'selected_item_ids',
-  'address_id',
-  'payment_method',
-  'global_remark',
-  'seller_remarks',
-  'coupon_id',
-  'coupon_ids',
-  'phone_protected',
-);
-const QuoteBody = LooseBody(
-  'product_id',
-  'package_kind',
-  'quantity',
-  'selected_shipping_pay_mode',
-  'address_id',
-  'over_box',
-  'match_mode',
-);
 
 /** The buyer's cart, its checkout into one order per seller, and the purchase quote and courier estimate. */
 export const cartModule: ServerModule = {

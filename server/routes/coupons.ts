@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { HttpError } from '../errors';
+import { HttpError, invalid } from '../errors';
 import { prefersEnglish } from '../http';
 import type { ServerModule } from '../module';
 import { COUPONS_SCHEMA, fixTemplateExpiry, heldCoupons, lapseHeldCoupon } from '../domain/coupons/routes';
-import { LooseBody, orNull, typed, Type, maybe } from '../schema';
+import { Body, LooseBody, Text, typed, Type, maybe } from '../schema';
 
 /** The eligibility body: its members are read by `readEligibilityBody`, which lists every problem at once. */
 const EligibilityBody = LooseBody('order_amount', 'offer_ids', 'cart_item_ids', 'offer_amounts', 'order_id');
@@ -45,34 +45,32 @@ export const couponsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     const api = typed(app);
-    const ExpiryBody = orNull(LooseBody('code', 'expires_at'));
-    const LapseBody = orNull(LooseBody('user_coupon_id'));
+    const ExpiryBody = Body({ code: Text(64), expires_at: Text(40) });
+    // The held coupon's id as the client shows it, or as a number.
+    const LapseBody = Body({
+      user_coupon_id: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[0-9]{1,15}$' })]),
+    });
 
     // Gives a coupon template a fixed expiry, so a test can name the date its coupons show.
-    api.post('/coupons/template-expiry', { schema: { body: ExpiryBody } }, async (req) => {
-      const body = req.body ?? {};
-      const at = typeof body.expires_at === 'string' ? Date.parse(body.expires_at) : Number.NaN;
-      if (typeof body.code !== 'string' || !Number.isFinite(at)) {
-        throw new HttpError(422, {
-          detail: [{ loc: ['body'], msg: 'code and expires_at required', type: 'missing' }],
-        });
-      }
-      if (!fixTemplateExpiry(ctx, body.code, at)) throw new HttpError(404, { detail: 'no such template' });
-      return { ok: true };
-    });
+    api.post(
+      '/coupons/template-expiry',
+      { schema: { body: ExpiryBody, response: { 200: PostCouponsExpireReply } } },
+      async (req) => {
+        const { code, expires_at } = req.body;
+        const at = Date.parse(expires_at);
+        if (!Number.isFinite(at))
+          throw invalid('expires_at', 'Input should be a valid datetime', 'datetime_parsing');
+        if (!fixTemplateExpiry(ctx, code, at)) throw new HttpError(404, { detail: 'no such template' });
+        return { ok: true };
+      },
+    );
 
     // Lets a held coupon of a user lapse a minute ago, as if its time had run out.
     api.post(
       '/coupons/expire',
       { schema: { body: LapseBody, response: { 200: PostCouponsExpireReply } } },
       async (req) => {
-        const body = req.body ?? {};
-        const id = Number(body.user_coupon_id);
-        if (!Number.isSafeInteger(id)) {
-          throw new HttpError(422, {
-            detail: [{ loc: ['body', 'user_coupon_id'], msg: 'Field required', type: 'missing' }],
-          });
-        }
+        const id = Number(req.body.user_coupon_id);
         if (!lapseHeldCoupon(ctx, id)) throw new HttpError(404, { detail: 'no such coupon' });
         return { ok: true };
       },

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { decimalFen, settleContribution, summaryReply } from '../domain/deposit/routes';
 import { armDepositFaults, depositTestSeller, putDepositScenario } from '../calls/deposit';
-import { LooseBody, typed, Type, maybe } from '../schema';
-import { invalid } from '../errors';
+import { Body, Choice, Text, typed, Type, Yuan, maybe } from '../schema';
 import { yuanText } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { DepositReply } from '../replies';
@@ -19,35 +18,44 @@ export const depositTestModule: ServerModule = {
     // The development cashier's answer for a deposit payment: the intent is paid.
     test.post(
       '/deposit/settle',
-      { schema: { response: { 200: PostDepositSettleReply }, body: LooseBody('intent_id') } },
+      { schema: { response: { 200: PostDepositSettleReply }, body: Body({ intent_id: Text(64) }) } },
       async (req) => {
         const { intent_id: id } = req.body;
-        if (typeof id !== 'string') throw invalid('intent_id', 'Field required', 'missing');
         const row = settleContribution(ctx, id);
         return { ok: true, amount: yuanText(row.amount_fen) };
       },
     );
 
     // The next consent of the seller fails; the next link is http; the next link waits some polls.
-    const FaultsBody = LooseBody('phone', 'consent_fails', 'http_link', 'link_delay_polls');
+    const Count = Type.Optional(Type.Integer({ minimum: 0, maximum: 100 }));
+    const FaultsBody = Body({
+      phone: Text(20),
+      consent_fails: Count,
+      http_link: Type.Optional(Type.Boolean()),
+      link_delay_polls: Count,
+    });
     test.post(
       '/deposit/faults',
       { schema: { response: { 200: PostDepositFaultsReply }, body: FaultsBody } },
       async (req) => {
         const body = req.body;
         const sellerId = sellerOf(body.phone);
-        const n = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : 0);
         armDepositFaults(ctx, sellerId, {
-          consentFails: n(body.consent_fails),
+          consentFails: body.consent_fails ?? 0,
           httpLink: body.http_link === true ? 1 : 0,
-          linkDelayPolls: n(body.link_delay_polls),
+          linkDelayPolls: body.link_delay_polls ?? 0,
         });
         return { ok: true };
       },
     );
 
     // A deposit scenario: its figures, online payment and penalty arrears.
-    const ScenarioBody = LooseBody('phone', 'scenario', 'online_pay_enabled', 'penalty_arrears');
+    const ScenarioBody = Body({
+      phone: Text(20),
+      scenario: Choice(['unpaid', 'insufficient', 'frozen', 'paid'] as const),
+      online_pay_enabled: Type.Optional(Type.Boolean()),
+      penalty_arrears: maybe(Yuan),
+    });
     test.post(
       '/deposit/scenario',
       { schema: { body: ScenarioBody, response: { 200: DepositReply } } },
@@ -55,15 +63,13 @@ export const depositTestModule: ServerModule = {
         const body = req.body;
         const sellerId = sellerOf(body.phone);
         const scenario = body.scenario;
-        const scenarios: Record<string, [number, number]> = {
+        const scenarios: Record<typeof scenario, [number, number]> = {
           unpaid: [500_000, 0],
           insufficient: [500_000, 300_050],
           frozen: [500_000, 500_000],
           paid: [500_000, 500_000],
         };
-        const figures = typeof scenario === 'string' ? scenarios[scenario] : undefined;
-        if (figures === undefined) throw invalid('scenario', 'unknown scenario', 'enum');
-        const [required, paid] = figures;
+        const [required, paid] = scenarios[scenario];
         putDepositScenario(ctx, sellerId, {
           requiredFen: required,
           paidFen: paid,

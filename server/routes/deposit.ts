@@ -11,16 +11,17 @@ import {
   DEPOSIT_SCHEMA,
 } from '../domain/deposit/routes';
 import { baseOnboarding, closeShopReply, consentToAgreement, topUp } from '../calls/deposit';
-import { LooseBody, NoBody, typed, Type, maybe } from '../schema';
+import { Body, ChannelText, NoBody, Text, typed, Type, Yuan, maybe } from '../schema';
 import { invalid } from '../errors';
 import { queryInt } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { DepositReply } from '../replies';
 
-/** The deposit actions' bodies; their members are read by the deposit's readers, in their words. */
-const ConsentBody = LooseBody('agreement_version');
-const OnboardingBody = LooseBody('channel', 'agreement_version');
-const TopUpBody = LooseBody('channel', 'agreement_version', 'intended_risk_amount');
+/** The deposit actions' bodies; whether their members hold is the deposit's readers', in their words. */
+const Agreement = maybe(Text(32));
+const ConsentBody = Body({ agreement_version: Agreement });
+const OnboardingBody = Body({ channel: maybe(ChannelText), agreement_version: Agreement });
+const TopUpBody = Body({ ...OnboardingBody.properties, intended_risk_amount: maybe(Yuan) });
 
 /** The seller's deposit: summary, monthly ledger, contribution intents, consent, return and closing. */
 export const depositModule: ServerModule = {

@@ -3,8 +3,7 @@ import { requireUser } from '../auth';
 import { cancelTooFrequent } from '../domain/cart/routes';
 
 import { raiseActivePrices } from '../domain/product-checkout';
-import { invalid } from '../errors';
-import { LooseBody, typed, Type, maybe } from '../schema';
+import { Body, IdOrDigits, typed, Type, maybe } from '../schema';
 import type { ServerContext, ServerModule } from '../module';
 import { orderIdOf } from '../http';
 
@@ -50,8 +49,14 @@ export const matchOrderFaultsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     const api = typed(app);
-    const CoolDownBody = LooseBody('user_id', 'retry_after_seconds');
-    const RaiseBody = LooseBody('product_id', 'raise_fen');
+    const CoolDownBody = Body({
+      user_id: IdOrDigits,
+      retry_after_seconds: Type.Integer({ minimum: 0, maximum: 86_400 }),
+    });
+    const RaiseBody = Body({
+      product_id: IdOrDigits,
+      raise_fen: Type.Optional(Type.Integer({ minimum: 0, maximum: 100_000_000 })),
+    });
 
     // Makes the buyer's next match orders answer with a cancellation cool-down; 0 ends it.
     api.post(
@@ -60,10 +65,7 @@ export const matchOrderFaultsModule: ServerModule = {
       async (req) => {
         const body = req.body;
         const userId = Number(body.user_id);
-        const seconds = Number(body.retry_after_seconds);
-        if (!Number.isInteger(userId) || !Number.isInteger(seconds) || seconds < 0) {
-          throw invalid('retry_after_seconds', 'Input should be a whole number', 'int_type');
-        }
+        const seconds = body.retry_after_seconds;
         if (seconds === 0) faults(ctx).coolDowns.delete(userId);
         else faults(ctx).coolDowns.set(userId, seconds);
         return { ok: true };
@@ -77,13 +79,7 @@ export const matchOrderFaultsModule: ServerModule = {
       async (req) => {
         const body = req.body;
         const productId = Number(body.product_id);
-        const fen = body.raise_fen === undefined ? 1_000 : Number(body.raise_fen);
-        if (!Number.isSafeInteger(productId) || productId < 1) {
-          throw invalid('product_id', 'Input should be a product id', 'int_parsing');
-        }
-        if (!Number.isSafeInteger(fen) || fen < 0) {
-          throw invalid('raise_fen', 'Input should be a whole number of at least 0', 'int_type');
-        }
+        const fen = body.raise_fen ?? 1_000;
         if (fen === 0) faults(ctx).raises.delete(productId);
         else faults(ctx).raises.set(productId, fen);
         return { ok: true };

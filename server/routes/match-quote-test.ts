@@ -8,7 +8,7 @@ import {
 } from '../domain/match-quote-hooks';
 
 import { invalid } from '../errors';
-import { LooseBody, typed, Type, maybe } from '../schema';
+import { Body, typed, Type, maybe } from '../schema';
 import type { ServerContext, ServerModule } from '../module';
 import { orderIdOf } from '../http';
 
@@ -67,8 +67,20 @@ export const matchQuoteModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     const api = typed(app);
-    const QuoteFixBody = LooseBody('product_id', 'cancel_lock_seconds', 'dual_cta');
-    const StockFixBody = LooseBody('product_id', 'stock');
+    // A product's id as a number or as its text.
+    const ProductId = Type.Union([
+      Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+      Type.String({ pattern: '^[0-9]{1,15}$' }),
+    ]);
+    const QuoteFixBody = Body({
+      product_id: ProductId,
+      cancel_lock_seconds: maybe(Type.Integer({ minimum: 0, maximum: 86_400 })),
+      dual_cta: maybe(Type.Record(Type.String(), Type.Unknown())),
+    });
+    const StockFixBody = Body({
+      product_id: ProductId,
+      stock: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
+    });
 
     api.post(
       '/match-quote',
@@ -77,17 +89,7 @@ export const matchQuoteModule: ServerModule = {
         const body = req.body;
         const productId = productIdOf(body.product_id);
         const lock = body.cancel_lock_seconds;
-        if (
-          lock !== undefined &&
-          lock !== null &&
-          (typeof lock !== 'number' || !Number.isSafeInteger(lock))
-        ) {
-          throw invalid('cancel_lock_seconds', 'Input should be a valid integer', 'int_type');
-        }
         const dual = body.dual_cta;
-        if (dual !== undefined && dual !== null && (typeof dual !== 'object' || Array.isArray(dual))) {
-          throw invalid('dual_cta', 'Input should be a valid dictionary', 'dict_type');
-        }
         counts(ctx).delete(productId);
         setQuoteOverride(ctx, productId, {
           cancelLockSeconds: typeof lock === 'number' ? lock : null,
@@ -102,15 +104,14 @@ export const matchQuoteModule: ServerModule = {
       return { count: counts(ctx).get(productId) ?? 0 };
     });
 
-    api.post('/match-quote/stock', { schema: { body: StockFixBody } }, async (req) => {
-      const body = req.body;
-      const stock = body.stock;
-      if (typeof stock !== 'number' || !Number.isSafeInteger(stock) || stock < 0) {
-        throw invalid('stock', 'Input should be a whole number of at least 0', 'int_type');
-      }
-      setOfferStock(ctx, productIdOf(body.product_id), stock);
-      return { ok: true };
-    });
+    api.post(
+      '/match-quote/stock',
+      { schema: { body: StockFixBody, response: { 200: PostMatchQuoteReply } } },
+      async (req) => {
+        setOfferStock(ctx, productIdOf(req.body.product_id), req.body.stock);
+        return { ok: true };
+      },
+    );
   },
 };
 

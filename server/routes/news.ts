@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireUser } from '../auth';
-import { HttpError, refuse } from '../errors';
-import { bodyOf, originOf, queryInt, queryInvalid, queryText, type Query } from '../http';
+import { refuse } from '../errors';
+import { originOf, queryInt, queryInvalid, queryText, type Query } from '../http';
 import type { ServerModule } from '../module';
 import {
   withOrigin,
@@ -20,7 +20,7 @@ import {
   storeOfficialArticle,
   submitDraft,
 } from '../domain/news/routes';
-import { NoBody, Params, typed, NoContent, Type, maybe } from '../schema';
+import { Body, NoBody, Params, typed, NoContent, Text, Type, maybe } from '../schema';
 import { NewsReply } from '../replies';
 
 function cursorOf(req: FastifyRequest): { cursorAt: number | null; cursorId: number | null } {
@@ -49,16 +49,16 @@ export const newsModule: ServerModule = {
 
   /** Stores a published article as given, for the client's hostile-body check. */
   registerTest(app: FastifyInstance, ctx) {
-    app.post('/news', async (req) => {
-      const body = bodyOf(req);
-      const { title, blocks } = body;
-      if (typeof title !== 'string' || !Array.isArray(blocks)) {
-        throw new HttpError(422, {
-          detail: [{ loc: ['body'], msg: 'title and a blocks list are required', type: 'value_error' }],
-        });
-      }
-      return { id: storeOfficialArticle(ctx, title, blocks) };
+    // The blocks are stored as sent: what the client makes of a hostile block is the point.
+    const StoredArticleBody = Body({
+      title: Text(200),
+      blocks: Type.Array(Type.Unknown(), { maxItems: 100 }),
     });
+    typed(app).post(
+      '/news',
+      { schema: { body: StoredArticleBody, response: { 200: Type.Object({ id: Type.String() }) } } },
+      async (req) => ({ id: storeOfficialArticle(ctx, req.body.title, req.body.blocks) }),
+    );
   },
 
   register(app: FastifyInstance, ctx) {

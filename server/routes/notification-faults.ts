@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { ownedNotification } from '../domain/notifications';
-import { invalid, refuse } from '../errors';
-import { bodyOf } from '../http';
+import { refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
-import { Type, maybe } from '../schema';
+import { Body, Type, maybe, typed } from '../schema';
 
 /** Per server: the notification whose restore the test switch makes fail. */
 const failingRestore = new WeakMap<ServerContext, number>();
@@ -38,14 +37,14 @@ export const notificationFaultsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     // {"id": "..."} makes restoring that notification fail from now on; {"id": null} ends it.
-    app.post(
+    const FailRestoreBody = Body({ id: maybe(Type.String({ pattern: '^[0-9]{1,12}$' })) });
+    typed(app).post(
       '/notifications/fail-restore',
-      { schema: { response: { 200: PostNotificationsFailRestoreReply } } },
+      { schema: { body: FailRestoreBody, response: { 200: PostNotificationsFailRestoreReply } } },
       async (req) => {
-        const raw = bodyOf(req).id;
+        const raw = req.body.id;
         if (raw === null || raw === undefined) failingRestore.delete(ctx);
-        else if (typeof raw === 'string' && /^\d{1,12}$/.test(raw)) failingRestore.set(ctx, Number(raw));
-        else throw invalid('id', 'Input should be a notification id or null');
+        else failingRestore.set(ctx, Number(raw));
         return { ok: true };
       },
     );

@@ -3,8 +3,7 @@ import { HttpError } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 
 import { movePaidAt } from '../seed/fixtures/paid-at';
-import { iso } from '../http';
-import { LooseBody, orNull, Params, typed } from '../schema';
+import { Body, Params, typed, Type } from '../schema';
 import { ORDER_CARDS_SCHEMA } from '../domain/order-schema';
 import { COOLING_OFF_MS } from '../domain/order-terms';
 
@@ -16,20 +15,24 @@ export const orderCardsModule: ServerModule = {
     // Moves a paid order's payment to `minutes` ago, so that its free-cancel window is at a known point.
     typed(app).post(
       '/orders/:orderNo/paid-ago',
-      { schema: { params: Params('orderNo'), body: orNull(LooseBody('minutes')) } },
+      {
+        schema: {
+          params: Params('orderNo'),
+          body: Body({ minutes: Type.Number({ minimum: 0, maximum: 525_600 }) }),
+          response: { 200: PaidAgoReply },
+        },
+      },
       async (req) => {
-        const body = req.body ?? {};
-        const minutes = Number(body.minutes);
-        if (!Number.isFinite(minutes) || minutes < 0) {
-          throw new HttpError(422, {
-            detail: [{ loc: ['body', 'minutes'], msg: 'Invalid', type: 'value_error' }],
-          });
-        }
-        const paidAt = ctx.now() - minutes * 60_000;
+        const paidAt = ctx.now() - req.body.minutes * 60_000;
         if (!movePaidAt(ctx, req.params.orderNo, paidAt))
           throw new HttpError(404, { detail: 'no such paid order' });
-        return { paid_at: iso(paidAt), ship_cooling_deadline_at: iso(paidAt + COOLING_OFF_MS) };
+        return {
+          paid_at: new Date(paidAt).toISOString(),
+          ship_cooling_deadline_at: new Date(paidAt + COOLING_OFF_MS).toISOString(),
+        };
       },
     );
   },
 };
+
+const PaidAgoReply = Type.Object({ paid_at: Type.String(), ship_cooling_deadline_at: Type.String() });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerContext, ServerModule } from '../module';
-import { LooseBody, orNull, typed, Type, maybe } from '../schema';
+import { Body, Text, typed, Type, maybe } from '../schema';
 import { queryFlag, queryInvalid, type Query } from '../http';
 
 import { orderDays, receiptExport, sellerStatusCounts, setExportsOfPhone } from '../calls/orders';
@@ -21,7 +21,7 @@ export const orderLookupsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     // Sets how many receipts the user of a phone has exported today.
-    const ExportsBody = orNull(LooseBody('phone', 'count'));
+    const ExportsBody = Body({ phone: Text(20), count: Type.Integer({ minimum: 0, maximum: 1000 }) });
     typed(app).post(
       '/orders/receipt-exports',
       {
@@ -31,10 +31,8 @@ export const orderLookupsModule: ServerModule = {
         },
       },
       async (req, reply) => {
-        const { phone, count } = req.body ?? {};
-        const valid =
-          typeof phone === 'string' && typeof count === 'number' && Number.isInteger(count) && count >= 0;
-        if (!valid || !setExportsOfPhone(ctx, phone, count)) {
+        const { phone, count } = req.body;
+        if (!setExportsOfPhone(ctx, phone, count)) {
           return reply.status(422).send({ message: 'phone of a user and a count of 0 or more are required' });
         }
         return { phone, count };

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerContext, ServerModule } from '../module';
-import { LooseBody, NoBody, Params, typed, Type, maybe } from '../schema';
+import { Body, ChannelText, IdOrDigits, NoBody, Params, Text, typed, Type, maybe } from '../schema';
 import { notFound } from '../errors';
 import { PAYMENTS_SCHEMA, cashierPay, cashierPayParent, createIntent } from '../domain/payments';
 import { setPaymentDeadline } from '../domain/orders/routes';
 
-/** The body of a payment intent; "order_id" and "channel" are read by `createIntent`, in its words. */
-const CreateIntentBody = LooseBody('order_id', 'channel');
+/** The body of a payment intent; whether its members hold is `createIntent`'s, in its words. */
+const CreateIntentBody = Body({ order_id: maybe(Text(32)), channel: maybe(ChannelText) });
 
 /** Payment intents through a channel, and the test cashier (test setting only). */
 export const paymentsModule: ServerModule = {
@@ -21,7 +21,12 @@ export const paymentsModule: ServerModule = {
     // Puts an unpaid order's payment deadline a second in the past.
     typed(app).post(
       '/orders/payment-deadline',
-      { schema: { body: LooseBody('order_id'), response: { 200: Type.Object({ ok: Type.Boolean() }) } } },
+      {
+        schema: {
+          body: Body({ order_id: IdOrDigits }),
+          response: { 200: Type.Object({ ok: Type.Boolean() }) },
+        },
+      },
       async (req) => {
         const id = Number(req.body.order_id);
         if (!Number.isInteger(id) || !setPaymentDeadline(ctx, id, ctx.now() - 1000)) {

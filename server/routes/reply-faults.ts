@@ -1,8 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { invalid } from '../errors';
-import { bodyOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { Type, maybe } from '../schema';
+import { Body, Choice, Text, Type, maybe, typed } from '../schema';
 
 type ReplyFault = 'fail' | 'empty';
 
@@ -75,32 +73,32 @@ export const replyFaultsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     // Body {"path": "/api/v1/market/index", "query": {"period": "180d"}, "reply": "empty", "times": 3}.
-    app.post('/reply-next', { schema: { response: { 200: PostReplyNextReply } } }, async (req) => {
-      const body = bodyOf(req);
-      const { path, query = {}, reply, times = 1 } = body as Record<string, unknown>;
-      if (typeof path !== 'string' || !path.startsWith('/') || path.includes('?')) {
-        throw invalid('path', 'a path without query');
-      }
-      if (
-        query === null ||
-        typeof query !== 'object' ||
-        Array.isArray(query) ||
-        !Object.values(query).every((v) => typeof v === 'string')
-      ) {
-        throw invalid('query', 'an object of text values');
-      }
-      if (reply !== 'fail' && reply !== 'empty') throw invalid('reply', "Input should be 'fail' or 'empty'");
-      if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > MAX_TIMES) {
-        throw invalid('times', `whole number from 1 to ${MAX_TIMES}`);
-      }
-      const rule: FaultRule = { path, query: query as Record<string, string>, reply, left: times };
-      rules.set(ctx, [...(rules.get(ctx) ?? []), rule]);
-      return { path, query, reply, times };
+    // A path without its query; the query's members, each a text.
+    const ReplyNextBody = Body({
+      path: Type.String({ pattern: '^/[^?]*$', maxLength: 300 }),
+      query: Type.Optional(Type.Record(Type.String(), Text(200), { maxProperties: 20 })),
+      reply: Choice(['fail', 'empty'] as const),
+      times: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_TIMES })),
     });
-    app.delete('/reply-next', async () => {
-      rules.delete(ctx);
-      return { cleared: true };
-    });
+    const api = typed(app);
+    api.post(
+      '/reply-next',
+      { schema: { body: ReplyNextBody, response: { 200: PostReplyNextReply } } },
+      async (req) => {
+        const { path, query = {}, reply, times = 1 } = req.body;
+        const rule: FaultRule = { path, query, reply, left: times };
+        rules.set(ctx, [...(rules.get(ctx) ?? []), rule]);
+        return { path, query, reply, times };
+      },
+    );
+    app.delete(
+      '/reply-next',
+      { schema: { response: { 200: Type.Object({ cleared: Type.Boolean() }) } } },
+      async () => {
+        rules.delete(ctx);
+        return { cleared: true };
+      },
+    );
   },
 };
 

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
-import { Type, maybe } from '../schema';
-import { insertResaleShipFixture, fixturePartiesOf } from '../seed/fixtures/box-orders';
+import { Body, Type, maybe, typed } from '../schema';
+import { FIXTURE_PARTIES, insertResaleShipFixture, fixturePartiesOf } from '../seed/fixtures/box-orders';
 import { addTextureSeed, textureBarcodeBox, textureMediaPath, textureSeedHash } from '../seed/box-identify';
 
 /** The test routes of resale-ship. */
@@ -11,22 +10,27 @@ export const resaleShipTestModule: ServerModule = {
     let made = 0;
 
     // A paid personal-resale order whose carton was registered with a fixture texture.
-    app.post('/resale-orders', { schema: { response: { 200: PostResaleOrdersReply } } }, async (req) => {
-      const { buyerId, sellerId, seed } = fixturePartiesOf(ctx, bodyOf(req));
-      addTextureSeed(seed);
-      const now = ctx.now();
-      const n = ++made;
-      return insertResaleShipFixture(ctx, {
-        orderNo: `QMP${now}${n}`,
-        tag: `${now.toString(36).toUpperCase()}R${n}`,
-        buyerId,
-        sellerId,
-        images: JSON.stringify([textureMediaPath(seed)]),
-        hash: textureSeedHash(seed),
-        barcodeBox: textureBarcodeBox(seed),
-        now,
-      });
-    });
+    const ResaleOrderBody = Body(FIXTURE_PARTIES);
+    typed(app).post(
+      '/resale-orders',
+      { schema: { body: ResaleOrderBody, response: { 200: PostResaleOrdersReply } } },
+      async (req) => {
+        const { buyerId, sellerId, seed } = fixturePartiesOf(ctx, req.body);
+        addTextureSeed(seed);
+        const now = ctx.now();
+        const n = ++made;
+        return insertResaleShipFixture(ctx, {
+          orderNo: `QMP${now}${n}`,
+          tag: `${now.toString(36).toUpperCase()}R${n}`,
+          buyerId,
+          sellerId,
+          images: JSON.stringify([textureMediaPath(seed)]),
+          hash: textureSeedHash(seed),
+          barcodeBox: textureBarcodeBox(seed),
+          now,
+        });
+      },
+    );
   },
 };
 

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf } from '../http';
 import { textField } from '../domain/auth/routes';
 import type { ServerContext, ServerModule } from '../module';
-import { Type, maybe } from '../schema';
+import { Body, Text, Type, maybe, typed } from '../schema';
 
 type SecurityRead = 'overview' | 'freeze';
 
@@ -84,13 +83,22 @@ export const securityFaultsModule: ServerModule = {
       return { overview: seen.overview, freeze: seen.freeze };
     });
 
-    app.post('/risk-block', { schema: { response: { 200: PostRiskBlockReply } } }, async (req) => {
-      const body = bodyOf(req);
-      const path = textField(body, 'path', 200);
-      const count = typeof body.count === 'number' && Number.isInteger(body.count) ? body.count : 1;
-      stateOf(ctx).riskBlocks.set(path, Math.max(1, Math.min(count, 20)));
-      return { armed: path };
+    const RiskBlockBody = Body({
+      path: Text(200),
+      count: Type.Optional(Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 })),
     });
+    typed(app).post(
+      '/risk-block',
+      { schema: { body: RiskBlockBody, response: { 200: PostRiskBlockReply } } },
+      async (req) => {
+        const body = req.body;
+        const path = textField(body, 'path', 200);
+        // Taken into 1 to 20 blocks.
+        const count = body.count ?? 1;
+        stateOf(ctx).riskBlocks.set(path, Math.max(1, Math.min(count, 20)));
+        return { armed: path };
+      },
+    );
   },
 };
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { bodyOf, type Query } from '../http';
+import { type Query } from '../http';
 import type { ServerModule } from '../module';
 import {
   decideApplicationOf,
@@ -23,19 +23,49 @@ import {
   setCertDaysOf,
 } from '../domain/seller-account/routes';
 import { RestBody } from '../domain/seller-account';
-import { LooseBody, NoBody, typed, Type, maybe } from '../schema';
+import { Body, Choice, NoBody, Text, typed, Type, maybe } from '../schema';
 import { SellerReply } from '../replies';
 
-/** A licence renewal: each part's upload keys and dates, checked by the reader. */
-const RenewalBody = LooseBody(
-  'business_license_object_key',
-  'business_license_expire_from',
-  'business_license_expire_to',
-  'legal_id_card_front_key',
-  'legal_id_card_back_key',
-  'legal_id_expire_from',
-  'legal_id_expire_to',
-);
+/** A licence renewal: each part's upload keys and dates; whether they are the caller's and dates is the reader's. */
+const UploadKey = maybe(Type.String({ maxLength: 300 }));
+const Day = maybe(Type.String({ maxLength: 10 }));
+const RenewalBody = Body({
+  business_license_object_key: UploadKey,
+  business_license_expire_from: Day,
+  business_license_expire_to: Day,
+  legal_id_card_front_key: UploadKey,
+  legal_id_card_back_key: UploadKey,
+  legal_id_expire_from: Day,
+  legal_id_expire_to: Day,
+});
+
+const Phone = Text(20);
+const Flag = Type.Optional(Type.Boolean());
+const Instant = maybe(Text(40));
+
+const CertDaysBody = Body({ phone: Phone, days: Type.Integer({ minimum: -3650, maximum: 3650 }) });
+
+const ApplyDecideBody = Body({
+  phone: Phone,
+  decision: Choice(['approve', 'reject'] as const),
+  items: Type.Optional(Type.Array(Text(200), { maxItems: 20 })),
+});
+
+/** A seller's shop flags, each optional; an instant may be null to clear it. */
+const StatusFlagsBody = Body({
+  phone: Phone,
+  rest_status: Type.Optional(Text(16)),
+  status: Type.Optional(Text(32)),
+  credit_scenario: Type.Optional(Text(32)),
+  shop_frozen: Flag,
+  disposal_listing_blocked: Flag,
+  disposal_terminated: Flag,
+  cert_new_listing_blocked: Flag,
+  cert_grace_delisted: Flag,
+  rest_until: Instant,
+  frozen_at: Instant,
+  disposal_release_at: Instant,
+});
 
 /** The seller's credit overview, finance summary and shop application. */
 export const sellerAccountModule: ServerModule = {
@@ -140,28 +170,32 @@ export const sellerAccountModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     // Sets a seller's days to the licence's end and removes their renewals: {phone, days}.
-    app.post('/seller/cert-days', async (req) => {
-      const body = bodyOf(req);
-      setCertDaysOf(ctx, body.phone, body.days);
-      return { ok: true };
-    });
+    const api = typed(app);
+    api.post(
+      '/seller/cert-days',
+      { schema: { body: CertDaysBody, response: { 200: PostSellerApplyDecideReply } } },
+      async (req) => {
+        setCertDaysOf(ctx, req.body.phone, req.body.days);
+        return { ok: true };
+      },
+    );
 
     // Decides a phone's application: {phone, decision: "approve" | "reject", items?: [reason...]}.
-    app.post(
+    api.post(
       '/seller/apply-decide',
-      { schema: { response: { 200: PostSellerApplyDecideReply } } },
+      { schema: { body: ApplyDecideBody, response: { 200: PostSellerApplyDecideReply } } },
       async (req) => {
-        decideApplicationOf(ctx, bodyOf(req));
+        decideApplicationOf(ctx, req.body);
         return { ok: true };
       },
     );
 
     // Sets a seller's shop flags: {phone, rest_status?, rest_until?, shop_frozen?, ..., credit_scenario?}.
-    app.post(
+    api.post(
       '/seller/status-flags',
-      { schema: { response: { 200: PostSellerStatusFlagsReply } } },
+      { schema: { body: StatusFlagsBody, response: { 200: PostSellerStatusFlagsReply } } },
       async (req) => {
-        setStatusFlags(ctx, bodyOf(req));
+        setStatusFlags(ctx, req.body);
         return { ok: true };
       },
     );

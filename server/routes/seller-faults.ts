@@ -4,10 +4,9 @@ import { checkedApplication, resetApplicationOf } from '../domain/seller-account
 import { sellersOrder } from '../domain/orders';
 import { sellerOfPhone } from '../domain/seller-violations/routes';
 import { requireRegisteredBeforeShip, SF_EXPRESS } from '../domain/waybill';
-import { invalid, refuse } from '../errors';
-import { bodyOf } from '../http';
+import { refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
-import { Type, maybe } from '../schema';
+import { Body, Choice, Text, Type, maybe, typed } from '../schema';
 
 const APPEAL_ROUTE = '/api/v1/seller/violations/:id/appeal';
 const APPLY_ROUTE = '/api/v1/seller/apply';
@@ -118,38 +117,42 @@ export const sellerFaultsModule: ServerModule = {
     );
 
     // The next new application is stored and its reply dropped ("drop"), or answered 408 unstored.
-    app.post(
+    const api = typed(app);
+    api.post(
       '/seller/apply-fault',
-      { schema: { response: { 200: PostSellerApplyFaultReply } } },
+      {
+        schema: {
+          body: Body({ mode: Choice(['drop', 'status408'] as const) }),
+          response: { 200: PostSellerApplyFaultReply },
+        },
+      },
       async (req) => {
-        const mode = bodyOf(req).mode;
-        if (mode !== 'drop' && mode !== 'status408')
-          throw invalid('mode', 'Input should be drop or status408');
+        const mode = req.body.mode;
         faultsOf(ctx).apply = mode;
         return { mode };
       },
     );
 
     // Puts a phone's application back to a draft with no submissions (a fresh applicant), unarmed.
-    app.post(
+    api.post(
       '/seller/apply-reset',
-      { schema: { response: { 200: PostSellerApplyResetReply } } },
+      { schema: { body: Body({ phone: Text(20) }), response: { 200: PostSellerApplyResetReply } } },
       async (req) => {
-        resetApplicationOf(ctx, bodyOf(req).phone);
+        resetApplicationOf(ctx, req.body.phone);
         faultsOf(ctx).apply = undefined;
         return { ok: true };
       },
     );
 
     // The seller's next appeal is stored and then answered with a 500, or with "mode": "drop" not answered.
-    app.post(
+    const AppealFailBody = Body({ phone: Text(20), mode: Type.Optional(Choice(['error', 'drop'] as const)) });
+    api.post(
       '/violation-appeal-fail-next',
-      { schema: { response: { 200: PostViolationAppealFailNextReply } } },
+      { schema: { body: AppealFailBody, response: { 200: PostViolationAppealFailNextReply } } },
       async (req) => {
-        const body = bodyOf(req);
+        const body = req.body;
         const seller = sellerOfPhone(ctx, body.phone);
         const mode = body.mode ?? 'error';
-        if (mode !== 'error' && mode !== 'drop') throw invalid('mode', "Input should be 'error' or 'drop'");
         faultsOf(ctx).appeals.set(seller, mode);
         return { ok: true };
       },

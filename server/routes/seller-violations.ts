@@ -11,10 +11,10 @@ import {
   AppealBody,
   SELLER_VIOLATIONS_SCHEMA,
 } from '../domain/seller-violations/routes';
-import { bodyOf, originOf } from '../http';
+import { originOf } from '../http';
 import { mediaAddress } from '../domain/video-links';
 import type { ServerModule } from '../module';
-import { Params, typed, Type, maybe } from '../schema';
+import { Body, Choice, Params, Text, typed, Type, maybe } from '../schema';
 import { ViolationAppealReply, ViolationReply } from '../replies';
 
 /** The seller's violations with their appeals, and the credit ladder the overview reads. */
@@ -51,28 +51,42 @@ export const sellerViolationsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     // Puts a seller's credit into one of the fixed scenarios.
-    app.post('/credit-scenario', { schema: { response: { 200: PostCreditScenarioReply } } }, async (req) => {
-      const body = bodyOf(req);
-      return { scenario: putCreditScenario(ctx, body.phone, body.scenario) };
-    });
+    const test = typed(app);
+    const ViolationId = Text(32);
+    test.post(
+      '/credit-scenario',
+      {
+        schema: {
+          body: Body({ phone: Text(20), scenario: Text(32) }),
+          response: { 200: PostCreditScenarioReply },
+        },
+      },
+      async (req) => ({ scenario: putCreditScenario(ctx, req.body.phone, req.body.scenario) }),
+    );
 
     // The platform decides the latest appeal of a violation that waits for it.
-    app.post(
+    const DecideBody = Body({
+      violation_id: ViolationId,
+      status: Choice(['approved', 'rejected'] as const),
+      decision: maybe(Text(500)),
+    });
+    test.post(
       '/violation-appeal-decide',
-      { schema: { response: { 200: PostViolationAppealDecideReply } } },
+      { schema: { body: DecideBody, response: { 200: PostViolationAppealDecideReply } } },
       async (req) => {
-        const body = bodyOf(req);
+        const body = req.body;
         const decided = decideLatestAppeal(ctx, body.violation_id, body.status, body.decision);
         return appealJson(decided, (a) => mediaAddress(ctx, originOf(req), a));
       },
     );
 
     // Sets when the platform promises to decide the latest appeal of a violation (null: the default).
-    app.post(
+    const ExpectedBody = Body({ violation_id: ViolationId, expected_result_at: maybe(Text(40)) });
+    test.post(
       '/violation-appeal-expected',
-      { schema: { response: { 200: PostViolationAppealExpectedReply } } },
+      { schema: { body: ExpectedBody, response: { 200: PostViolationAppealExpectedReply } } },
       async (req) => {
-        const body = bodyOf(req);
+        const body = req.body;
         setLatestAppealExpected(ctx, body.violation_id, body.expected_result_at);
         return { ok: true };
       },

@@ -89,10 +89,15 @@ export const settleAccountModule: ServerModule = {
 
     api.get(
       '/seller/settle-account/corporate-verification/:id/supplements/latest',
-      { schema: { params: Id } },
+      // Without a supplement the reply is empty.
+      { schema: { params: Id, response: { 200: SupplementReply } } },
       async (req, reply) => {
         const latest = latestSupplement(ctx, requireApplicant(req), req.params.id, originOf(req));
-        if (latest === null) return reply.code(200).type('application/json').send('');
+        if (latest === null)
+          return reply
+            .type('application/json')
+            .serializer(() => '')
+            .send({});
         return latest;
       },
     );

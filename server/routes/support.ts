@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { notFound } from '../errors';
-import { bodyOf, originOf, prefersEnglish, type Query } from '../http';
+import { originOf, prefersEnglish, type Query } from '../http';
 import { mediaAddress } from '../domain/video-links';
 import type { ServerContext, ServerModule } from '../module';
 import {
@@ -32,7 +32,7 @@ import {
   supportQueueOf,
 } from '../domain/support/routes';
 import { CLOSE_SESSION_ENDED, liveUserOf, sessionSocketsOf } from '../domain/session-sockets';
-import { typed, Body, Type, maybe } from '../schema';
+import { typed, Body, Choice, Text, Type, maybe, type Static } from '../schema';
 import { SupportMessageReply } from '../replies';
 
 /** Replies read by the user: "side" and "message_ids", checked by `readReplies` in the client's texts. */
@@ -192,35 +192,46 @@ export const supportModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx) {
-    const userOf = (body: Record<string, unknown>) =>
-      conversationOfPhone(ctx, body.phone, body.side === 'seller' ? 'seller' : 'buyer');
-    app.post(
+    const api = typed(app);
+    // A user's conversation on their side, the buyer's by default.
+    const Conversation = { phone: Text(20), side: Type.Optional(Choice(['buyer', 'seller'] as const)) };
+    const HumanReplyBody = Body({ ...Conversation, content: Type.Optional(Text(2000)) });
+    const QueueBody = Body({
+      ...Conversation,
+      state: Type.Optional(Choice(['none', 'warned', 'closed'] as const)),
+    });
+    const userOf = (body: Static<typeof QueueBody>) =>
+      conversationOfPhone(ctx, body.phone, body.side ?? 'buyer');
+    api.post(
       '/support/human-reply',
-      { schema: { response: { 200: PostSupportHumanReplyReply } } },
+      { schema: { body: HumanReplyBody, response: { 200: PostSupportHumanReplyReply } } },
       async (req) => {
-        const body = bodyOf(req);
+        const body = req.body;
         const conversation = userOf(body);
-        const content =
-          typeof body.content === 'string' && body.content !== '' ? body.content : '您好，人工客服已接入。';
+        const content = body.content || '您好，人工客服已接入。';
         return messageJson(
           postMessage(ctx, conversation, { sender: 'agent', type: 'text', content, createdAt: ctx.now() }),
           pictureLink(ctx, req),
         );
       },
     );
-    app.post('/support/queue', async (req) => {
-      const body = bodyOf(req);
-      const conversation = userOf(body);
-      const state = body.state === 'closed' ? 'closed' : body.state === 'warned' ? 'warned' : 'none';
-      const now = ctx.now();
-      setQueue(ctx, conversation, {
-        state,
-        warned_at: state === 'warned' ? now : null,
-        close_deadline_at: state === 'warned' ? now + 125_000 : null,
-        close_reason: state === 'closed' ? 'idle' : null,
-      });
-      return conversationQueue(ctx, conversation);
-    });
+    api.post(
+      '/support/queue',
+      { schema: { body: QueueBody, response: { 200: GetSupportQueueReply } } },
+      async (req) => {
+        const body = req.body;
+        const conversation = userOf(body);
+        const state = body.state ?? 'none';
+        const now = ctx.now();
+        setQueue(ctx, conversation, {
+          state,
+          warned_at: state === 'warned' ? now : null,
+          close_deadline_at: state === 'warned' ? now + 125_000 : null,
+          close_reason: state === 'closed' ? 'idle' : null,
+        });
+        return conversationQueue(ctx, conversation);
+      },
+    );
   },
 };
 

@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { unauthorized } from '../auth';
-import { HttpError } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
+import { Body, Text, typed, Type } from '../schema';
+
+const ExpireNextBody = Body({
+  method: Text(10),
+  path: Type.String({ maxLength: 300, pattern: '^/api/v1/' }),
+});
+const ExpireNextReply = Type.Object({ armed: Type.Boolean() });
 
 /** Requests ("METHOD /api/v1/path") whose next arrival is answered as if its access token had expired. */
 const armed = new WeakMap<ServerContext, Set<string>>();
@@ -29,16 +35,13 @@ export const tokenExpiryModule: ServerModule = {
     });
   },
   registerTest(app: FastifyInstance, ctx) {
-    app.post('/expire-next', async (req) => {
-      const body = (req.body ?? {}) as Record<string, unknown>;
-      const { method, path } = body;
-      if (typeof method !== 'string' || typeof path !== 'string' || !path.startsWith('/api/v1/')) {
-        throw new HttpError(422, {
-          detail: [{ loc: ['body'], msg: 'method and an "/api/v1/" path are required', type: 'value_error' }],
-        });
-      }
-      armedOf(ctx).add(keyOf(method, path));
-      return { armed: true };
-    });
+    typed(app).post(
+      '/expire-next',
+      { schema: { body: ExpireNextBody, response: { 200: ExpireNextReply } } },
+      async (req) => {
+        armedOf(ctx).add(keyOf(req.body.method, req.body.path));
+        return { armed: true };
+      },
+    );
   },
 };

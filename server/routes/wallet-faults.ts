@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSeller } from '../auth';
 import { failProcessingWithdrawal, readWithdrawal, settleWalletNow } from '../calls/wallet';
-import { HttpError, invalid, refuse } from '../errors';
-import { LooseBody, NoBody, Params, typed, Type, maybe } from '../schema';
+import { HttpError, refuse } from '../errors';
+import { Body, Choice, NoBody, Params, typed, Type, maybe } from '../schema';
 import { WALLET_SEED } from '../seed/wallet';
 import { resetWallet } from '../seed/writers/wallet';
 import type { ServerContext, ServerModule } from '../module';
@@ -95,15 +95,19 @@ export const walletFaultsModule: ServerModule = {
     // "bad_gateway" (502 before storing), "failed" (the record comes back failed), "money_lock".
     typed(app).post(
       '/wallet/next-withdrawal',
-      { schema: { body: LooseBody('fault'), response: { 200: PostWalletNextWithdrawalReply } } },
+      {
+        schema: {
+          body: Body({ fault: Choice(['drop', 'bad_gateway', 'failed', 'money_lock'] as const) }),
+          response: { 200: PostWalletNextWithdrawalReply },
+        },
+      },
       async (req) => {
         const { fault } = req.body;
         const f = faults(ctx);
         if (fault === 'drop') f.drop = true;
         else if (fault === 'bad_gateway') f.badGateway = true;
         else if (fault === 'failed') f.failed = true;
-        else if (fault === 'money_lock') f.moneyLock = true;
-        else throw invalid('fault', 'Unknown fault');
+        else f.moneyLock = true;
         return { ok: true };
       },
     );

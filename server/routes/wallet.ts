@@ -13,15 +13,15 @@ import {
   walletSummaryOf,
   withdrawalsOf,
 } from '../calls/wallet';
-import { LooseBody, NoBody, Params, typed, Type, maybe } from '../schema';
+import { Body, NoBody, Params, Text, typed, Type, Yuan, maybe } from '../schema';
 import { DAY_MS } from '../domain/china-time';
 import { fenOf, queryInt, queryInvalid, queryText, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { calendarDayStart } from '../domain/order-view/routes';
 import { WithdrawalReply } from '../replies';
 
-/** A withdrawal's body; its members are read by `readWithdrawal`, in its words and codes. */
-const WithdrawalBody = LooseBody('amount', 'idempotency_key');
+/** A withdrawal's body; whether its members hold is `readWithdrawal`'s, in its words and codes. */
+const WithdrawalBody = Body({ amount: maybe(Yuan), idempotency_key: maybe(Text(80)) });
 
 /** The seller's wallet: summary, ledger with month sums, withdrawals, payout accounts, finance ledger. */
 export const walletModule: ServerModule = {
@@ -146,19 +146,31 @@ export const walletModule: ServerModule = {
     const USER_ID = Params('userId');
 
     // Limits (yuan texts or null), enablement and its reason for a seller.
-    const LimitsBody = LooseBody('single_limit', 'daily_limit', 'enabled', 'reason');
-    api.post('/wallet/:userId/limits', { schema: { params: USER_ID, body: LimitsBody } }, async (req) => {
-      const userId = Number(req.params.userId);
-      const b = req.body;
-      const fen = (v: unknown) => (typeof v === 'string' ? (fenOf(v, Infinity) ?? null) : null);
-      setLimits(ctx, userId, {
-        single: fen(b.single_limit),
-        daily: fen(b.daily_limit),
-        enabled: b.enabled === false ? 0 : 1,
-        reason: typeof b.reason === 'string' ? b.reason : null,
-      });
-      return { ok: true };
+    const Limit = maybe(Text(20));
+    const LimitsBody = Body({
+      single_limit: Limit,
+      daily_limit: Limit,
+      enabled: Type.Optional(Type.Boolean()),
+      reason: maybe(Text(200)),
     });
+    const LimitsReply = Type.Object({ ok: Type.Boolean() });
+    api.post(
+      '/wallet/:userId/limits',
+      { schema: { params: USER_ID, body: LimitsBody, response: { 200: LimitsReply } } },
+      async (req) => {
+        const userId = Number(req.params.userId);
+        const b = req.body;
+        const fen = (v: string | null | undefined) =>
+          typeof v === 'string' ? (fenOf(v, Infinity) ?? null) : null;
+        setLimits(ctx, userId, {
+          single: fen(b.single_limit),
+          daily: fen(b.daily_limit),
+          enabled: b.enabled === false ? 0 : 1,
+          reason: b.reason ?? null,
+        });
+        return { ok: true };
+      },
+    );
   },
 };
 

@@ -46,8 +46,8 @@ export function packTypeLabel(code: string | null): string {
 export const MAX_CART_LINES = 50;
 /** The outer-box reinforcement, per seller's order. */
 export const OVER_BOX_FEE_FEN = 1_000;
-const MAX_QUANTITY = 999;
-const MAX_REMARK = 200;
+export const MAX_QUANTITY = 999;
+export const MAX_REMARK = 200;
 
 interface LineRow {
   id: number;

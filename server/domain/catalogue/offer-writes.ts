@@ -2,11 +2,7 @@
 // whose schema holds the tables, is their one writer, and each write is a named call.
 import type { Db } from '../../db';
 import { perDb } from '../../http';
-
-/** The status of an offer taken off sale while its shop rests; it goes back on sale at reopening. */
-export const REST_DELISTED = 'rest_delisted';
-/** The status of an offer taken off sale when its shop closed; it goes back on sale when the shop reopens. */
-export const CLOSE_DELISTED = 'close_delisted';
+import { CLOSE_DELISTED, REST_DELISTED } from '../offer-statuses';
 
 const offerWrites = perDb((db: Db) => ({
   // Orders and carts
@@ -69,9 +65,12 @@ export const raiseProductPrice = (db: Db, productId: number, fen: number): void 
   offerWrites(db).raiseProductPrice.run(fen, productId);
 };
 
-/** A seller's new offer, on sale; its id. */
-export const writeNewOffer = (db: Db, draft: Record<string, unknown>): number =>
-  Number(offerWrites(db).insertOwn.run(draft).lastInsertRowid);
+/** A seller's new offer, on sale, with its pictures' list (JSON) when given; its id. */
+export const writeNewOffer = (db: Db, draft: Record<string, unknown>, images?: string): number => {
+  const id = Number(offerWrites(db).insertOwn.run(draft).lastInsertRowid);
+  if (images !== undefined) offerWrites(db).setImages.run(images, id);
+  return id;
+};
 
 /** A received box listed again by its holder: one unit, on sale; its id. */
 export const writeResaleOffer = (
@@ -79,29 +78,27 @@ export const writeResaleOffer = (
   r: { product: number; seller: number; price: number; images: string; now: number },
 ): number => Number(offerWrites(db).insertResale.run(r).lastInsertRowid);
 
-export const writeOfferImages = (db: Db, offerId: number, images: string): void => {
-  offerWrites(db).setImages.run(images, offerId);
-};
-
-/** The status of one of the seller's offers; false when it is not theirs. */
-export const writeOwnOfferStatus = (db: Db, status: string, offerId: number, sellerId: number): boolean =>
-  offerWrites(db).setOwnStatus.run(status, offerId, sellerId).changes > 0;
 
 /** Price, stock, ship window and (when given) ship-from address of one of the seller's offers. */
 export const writeOfferChange = (db: Db, change: Record<string, unknown>): void => {
   offerWrites(db).change.run(change);
 };
 
-export const writeOfferStatus = (db: Db, status: string, offerId: number): void => {
-  offerWrites(db).setStatus.run(status, offerId);
-};
+/**
+ * The status of an offer; given a seller, only when the offer is theirs. False when no offer
+ * changed.
+ */
+export const writeOfferStatus = (db: Db, status: string, offerId: number, sellerId?: number): boolean =>
+  (sellerId === undefined
+    ? offerWrites(db).setStatus.run(status, offerId)
+    : offerWrites(db).setOwnStatus.run(status, offerId, sellerId)
+  ).changes > 0;
 
-/** A resting shop's offers on sale taken off. */
-export const delistRestingShop = (db: Db, sellerId: number): void => {
-  offerWrites(db).delistForRest.run(sellerId);
-};
-
-/** A closed shop's offers off sale, those a rest took off as well. */
-export const delistClosedShop = (db: Db, sellerId: number): void => {
-  offerWrites(db).delistClosed.run(sellerId);
+/**
+ * A shop's offers on sale taken off: for a rest, those on sale; at closing, those a rest took off
+ * as well.
+ */
+export const delistShop = (db: Db, sellerId: number, why: 'rest' | 'close'): void => {
+  const w = offerWrites(db);
+  (why === 'rest' ? w.delistForRest : w.delistClosed).run(sellerId);
 };

@@ -11,7 +11,6 @@ import {
   pictureProductOf,
   selectProducts,
   type ProductOrder,
-  type ProductRow,
   type ProductSelection,
 } from './products';
 import {
@@ -176,11 +175,3 @@ export const matchingSeries = (
   limit: number,
   scope: { brand: string | null; language: string | null },
 ) => seriesMatching(ctx.db, terms, limit, scope);
-
-/** The best-selling products named by `terms` within `scope`, at most `limit`. */
-export const matchingProducts = (
-  ctx: ServerContext,
-  terms: string[],
-  scope: { brand: string | null; language: string | null },
-  limit: number,
-): ProductRow[] => selectProducts(ctx.db, { terms, ...scope }, 'sales', ctx.now(), limit);

@@ -11,7 +11,7 @@ import {
   workdaysBetween,
 } from './rules';
 import { activeOrderCount, depositStatements } from './store';
-import { delistClosedShop } from '../catalogue';
+import { delistShop } from '../catalogue';
 
 /** Filter names of the ledger and the kinds they stand for. */
 export const MOVEMENT_KINDS = new Set(['contribution', 'deduction', 'revert', 'return']);
@@ -140,7 +140,7 @@ export function closeShop(ctx: ServerContext, sellerId: number): void {
         active_order_count: orders,
       });
     }
-    delistClosedShop(ctx.db, sellerId);
+    delistShop(ctx.db, sellerId, 'close');
     s.close.run(ctx.now(), sellerId);
   })();
 }

@@ -3,7 +3,8 @@ import { refuse, type HttpError } from '../../errors';
 import { perDb } from '../../http';
 import { depositFigures, HOLD_RATIO_BP, writeListingHold } from '../deposit';
 import { COMMISSION_PER_MILLE } from '../fees';
-import { CLOSE_DELISTED, REST_DELISTED, delistRestingShop, writeOfferStatus } from '../catalogue';
+import { delistShop, writeOfferStatus } from '../catalogue';
+import { CLOSE_DELISTED, REST_DELISTED } from '../offer-statuses';
 import { certificatesOnFile, endShopRest } from '../seller-account';
 
 /** Half away from zero, for a hold of a positive goods value. */
@@ -113,8 +114,6 @@ export function recordListingHold(db: Db, offerId: number, sellerId: number, exp
   writeListingHold(db, offerId, sellerId, exposureFen, holdOf(exposureFen));
 }
 
-export { CLOSE_DELISTED, REST_DELISTED };
-
 const restStatements = perDb((db: Db) => ({
   rested: db.prepare<[number], { id: number; exposure_fen: number }>(
     `SELECT o.id, o.unit_price_fen * MAX(o.stock, 0) AS exposure_fen
@@ -134,7 +133,7 @@ const restStatements = perDb((db: Db) => ({
 
 /** A shop that starts resting takes its offers off sale: buyers neither see nor buy them. */
 export function delistForRest(db: Db, sellerId: number): void {
-  delistRestingShop(db, sellerId);
+  delistShop(db, sellerId, 'rest');
 }
 
 /**

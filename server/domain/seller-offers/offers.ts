@@ -7,16 +7,14 @@ import {
   productImageUrl,
   packKindsOf,
   writeNewOffer,
-  writeOfferImages,
-  writeOwnOfferStatus,
+  writeOfferStatus,
   writeOfferChange,
 } from '../catalogue';
 import { creditDisposalRefusal } from '../seller-violations';
 import { platformFeeFen } from '../fees';
+import { CLOSE_DELISTED, REST_DELISTED } from '../offer-statuses';
 import {
-  CLOSE_DELISTED,
   COMMISSION_RATE,
-  REST_DELISTED,
   listingRaiseDepositRefusal,
   listingRefusal,
   newListingDepositRefusal,
@@ -208,8 +206,11 @@ export function insertOwnOffer(
   return db.transaction(() => {
     const refusal = newListingDepositRefusal(db, sellerId, exposureFen);
     if (refusal) throw refusal;
-    const created = writeNewOffer(db, { ...draft, sellerId, now });
-    if (images !== undefined) writeOfferImages(db, created, JSON.stringify(images));
+    const created = writeNewOffer(
+      db,
+      { ...draft, sellerId, now },
+      images === undefined ? undefined : JSON.stringify(images),
+    );
     recordListingHold(db, created, sellerId, exposureFen);
     return created;
   })();
@@ -233,7 +234,7 @@ export const ownOffers = (db: Db, sellerId: number): OwnOfferRow[] => offerState
 
 /** Hides the offer from every list; it stays for the orders and carts that name it. */
 export function deleteOffer(db: Db, row: OwnOfferRow, sellerId: number): void {
-  writeOwnOfferStatus(db, DELETED, row.id, sellerId);
+  writeOfferStatus(db, DELETED, row.id, sellerId);
 }
 
 /** On sale ↔ delisted; putting one back on sale obeys the shop's listing blocks. Answers the new status. */
@@ -247,7 +248,7 @@ export function toggleOffer(db: Db, row: OwnOfferRow, sellerId: number, now: num
     if (refusal) throw refusal;
   }
   const next = status === 'active' ? 'inactive' : 'active';
-  writeOwnOfferStatus(db, next, row.id, sellerId);
+  writeOfferStatus(db, next, row.id, sellerId);
   return next;
 }
 
