@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { setBackTabTarget } from '../../../core/navigation/return-tab';
 import { useNavigator } from '../../../core/navigation';
-import { useController } from '../../../core/state';
+import { DataScope, useController } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { CountTabs } from '../../../core/ui/coupons';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
@@ -11,6 +11,7 @@ import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { CouponEmptyState, MyCouponCard } from './MyCouponCard';
 import { MyCouponsLoader } from './my-coupons';
 import styles from './MyCouponsScreen.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 export interface MyCouponsScreenProps {
   /** The coupon calls; the shared repository unless given. */
@@ -37,10 +38,7 @@ export function MyCouponsScreen({ repository }: MyCouponsScreenProps) {
   );
   const { loading, usable, used, expired } = loader.state;
 
-  useEffect(() => {
-    loader.followCoupons();
-    void loader.load();
-  }, [loader]);
+  useScopeReloader([DataScope.coupons], () => loader.load());
 
   const lists = [usable, used, expired] as const;
   const empty = [

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
-import { bumpScopes, DataScope } from '../../../core/state';
 import { fakeAppInfo } from '../../../core/platform/app-info/fake';
 import { fakeStorageUsage } from '../../../core/platform/storage/fake';
 import { readUserCoupon, type UserCoupon } from '../../../data/coupons/coupon-records';
@@ -39,7 +38,7 @@ describe('my coupons', () => {
     expect(loader.state.loading).toBe(false);
   });
 
-  it('reloads on every change of the coupons until disposed, showing only the newest reply', async () => {
+  it('read twice, shows only the newest reply, and nothing after disposal', async () => {
     const replies: ((list: UserCoupon[]) => void)[] = [];
     const myCoupons = vi.fn(() => new Promise<UserCoupon[]>((resolve) => replies.push(resolve)));
     const loader = new MyCouponsLoader(
@@ -47,9 +46,8 @@ describe('my coupons', () => {
       { myCoupons },
       () => NOW,
     );
-    loader.followCoupons();
-    bumpScopes([DataScope.coupons]);
-    bumpScopes([DataScope.coupons]);
+    void loader.load();
+    void loader.load();
     expect(myCoupons).toHaveBeenCalledTimes(2);
     replies[1]!([held('fresh')]);
     await Promise.resolve();
@@ -57,9 +55,11 @@ describe('my coupons', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect([loader.state.usable.length, loader.state.used.length]).toEqual([1, 0]);
     expect(loader.state.loading).toBe(false);
+    void loader.load();
     loader.dispose();
-    bumpScopes([DataScope.coupons]);
-    expect(myCoupons).toHaveBeenCalledTimes(2);
+    replies[2]!([held('late'), held('later')]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loader.state.usable).toHaveLength(1);
   });
 });
 

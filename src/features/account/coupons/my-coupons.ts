@@ -1,5 +1,5 @@
 import { errorMessageFor, type AppLocalizations } from '../../../core/l10n';
-import { changeCounterOf, DataScope, Notifier } from '../../../core/state';
+import { Notifier } from '../../../core/state';
 import { isUsableCoupon, type UserCoupon } from '../../../data/coupons/coupon-records';
 import type { CouponRepository } from '../../../data/coupons/coupon-repository';
 
@@ -23,26 +23,14 @@ export function splitCoupons(coupons: readonly UserCoupon[], now: Date): Omit<My
   };
 }
 
-/** The coupon screen's loader: on start, on pull to refresh and on every change of the coupons. */
+/** The coupon screen's loader; its screen reads through the load path, which follows the coupons. */
 export class MyCouponsLoader extends Notifier<MyCouponsState> {
-  private stopFollowing: (() => void) | undefined;
-
   constructor(
     private readonly host: { readonly l10n: AppLocalizations; showErrorToast(text: string): void },
     private readonly repository: Pick<CouponRepository, 'myCoupons'>,
     private readonly now: () => Date = () => new Date(),
   ) {
     super({ loading: false, usable: [], used: [], expired: [] });
-  }
-
-  /** The set-up step: reloads on every bump of the coupons, until disposal. */
-  followCoupons(): void {
-    if (this.disposed) return;
-    this.stopFollowing ??= changeCounterOf(DataScope.coupons).addListener(() => void this.load());
-  }
-
-  protected override onDispose(): void {
-    this.stopFollowing?.();
   }
 
   /** Loads every held coupon; only the newest of overlapping loads is shown. */
