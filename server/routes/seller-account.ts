@@ -139,10 +139,10 @@ export const sellerAccountModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx) {
-    // Sets a seller's days to the licence's end and removes their renewals: {phone, days}.
+    // Sets a seller's days to the licence's end and removes their renewals: {phone, days, legal_id_expire_to?}.
     app.post('/seller/cert-days', async (req) => {
       const body = bodyOf(req);
-      setCertDaysOf(ctx, body.phone, body.days);
+      setCertDaysOf(ctx, body.phone, body.days, body.legal_id_expire_to);
       return { ok: true };
     });
 
