@@ -261,9 +261,9 @@ export function AppealProgressPage({ violationId }: { readonly violationId: stri
   const live = useLive();
   const host = useMemo<CallbackHost>(() => ({ navigator, l10n, shown: live }), [navigator, l10n, live]);
 
-  // A pending appeal is read again at a period while shown.
-  const pendingValue =
-    state.status === 'data' && !state.loading && state.value.appeal.status === 'pending_admin';
+  // A pending appeal is read again at a period while shown. The period follows the value shown, not
+  // its reads: a period that changed with each read would start the path over at every one.
+  const pendingValue = state.status === 'data' && state.value.appeal.status === 'pending_admin';
   useScopeReloader([], () => loader.refresh(), {
     of: violationId,
     everyMs: pendingValue ? APPEAL_POLL_MS : undefined,
@@ -271,7 +271,7 @@ export function AppealProgressPage({ violationId }: { readonly violationId: stri
 
   const value = state.status === 'data' ? state.value : undefined;
   const title =
-    value !== undefined && !state.loading && value.appeal.round === 2
+    value !== undefined && value.appeal.round === 2
       ? t('复核进度', 'Review progress')
       : t('申诉进度', 'Appeal status');
 
