@@ -6,6 +6,9 @@
 /** Names of calls that start a read of the back-end. */
 const LOAD_CALL = /^(load|reload|refresh|refetch|fetch|invalidate)([A-Z_\d]|$)/;
 
+/** The next page of a list whose end is drawn: paging of what the path read, not a read of its own. */
+const PAGING_CALL = /^(load|fetch)(More|Next)([A-Z_\d]|$)/;
+
 /** Names of hand-made flags that tell whether a component is still on screen. */
 const MOUNTED_FLAG = /^(is)?(mounted|unmounted|alive)(Ref)?$/i;
 
@@ -61,7 +64,7 @@ const path = {
         }
         if (effects.length === 0) return;
         const name = calleeName(node.callee);
-        if (name && LOAD_CALL.test(name) && !isFontLoad(node.callee))
+        if (name && LOAD_CALL.test(name) && !PAGING_CALL.test(name) && !isFontLoad(node.callee))
           context.report({ node, messageId: 'effect', data: { call: name } });
       },
       'CallExpression:exit'(node) {

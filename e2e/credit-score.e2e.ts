@@ -54,7 +54,8 @@ test('the seller reads the score, the ladder and the five violation records', as
   await info.getByRole('button', { name: '我知道了' }).click();
   await expect(info).toHaveCount(0);
 
-  // From here on: one violations read, and one forced overview read on the way back.
+  // From here on: one violations read, one overview read when the page is shown again over the
+  // rules, and one forced overview read on the way back to its tab.
   await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
   const reads = countCreditReads(page);
   await screen.getByRole('tab', { name: '违规历史' }).click();
@@ -89,7 +90,7 @@ test('the seller reads the score, the ladder and the five violation records', as
   // The tab already shown asks for nothing.
   await screen.getByRole('tab', { name: '信用分' }).click();
   await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
-  expect(reads).toEqual({ overview: 1, violations: 1 });
+  expect(reads).toEqual({ overview: 2, violations: 1 });
 
   // The round-2 appeal opens its progress page.
   await screen.getByRole('tab', { name: '违规历史' }).click();

@@ -475,6 +475,35 @@ test('a seller whose licence ends in 30 days sends a new licence for review', as
   expect(failures).toEqual([]);
 });
 
+/** The China day `days` from today, as "yyyy-MM-dd". */
+const chinaDay = (days: number) =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(Date.now() + days * 86_400_000);
+
+test('an ID that expired after approval is flagged on 入驻资料 and 更新证件, its "更新" active', async ({
+  page,
+}) => {
+  const failures = watchFailures(page);
+  expect(
+    (
+      await page.request.post(`${API}/__test/seller/cert-days`, {
+        data: { phone: SELLER, days: 400, legal_id_expire_to: chinaDay(-1) },
+      })
+    ).ok(),
+  ).toBe(true);
+  await signInByCode(page, SELLER);
+  await page.goto(`${API}/me`);
+  await page.getByTestId('me-row-seller-status').click();
+  await expect(page.getByTestId('licence-notice')).toHaveText('证件已到期，续期前暂不可上架新挂单');
+  await page.getByTestId('licence-renewal-tile').click();
+  const row = page.getByTestId('renewal-id');
+  await expect(row).toContainText(`有效期至 ${chinaDay(-1)}`);
+  await expect(row).toContainText('已过期');
+  await expect(row).toHaveAttribute('data-highlighted', 'true');
+  await expect(page.getByTestId('renewal-id-update')).toHaveAttribute('data-active', 'true');
+  await expectAccessible(page);
+  expect(failures).toEqual([]);
+});
+
 test('required rows carry a red "*" after the label, the optional e-mail none, and a hint lines up with the controls', async ({
   page,
 }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
 import { API, signInByCode } from './support';
@@ -172,6 +172,26 @@ test('the ledger controls on the wallet: month picker, order search and its clea
   expect(failures).toEqual([]);
 });
 
+/** The characters after which the element's text starts a new line, other than grouping commas. */
+function breaksInside(box: Locator): Promise<string[]> {
+  return box.evaluate((el) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let last: { char: string; bottom: number } | undefined;
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      for (let i = 0; i < (node.textContent ?? '').length; i += 1) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const bottom = Math.round(range.getBoundingClientRect().bottom);
+        if (last !== undefined && bottom !== last.bottom && last.char !== ',') found.push(last.char);
+        last = { char: node.textContent![i]!, bottom };
+      }
+    }
+    return found;
+  });
+}
+
 test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
@@ -188,25 +208,16 @@ test.describe('at 200 % zoom', () => {
     // The title is whole, and an amount breaks only after a grouping comma, never inside a group.
     const title = page.getByRole('heading', { level: 1, name: '我的钱包' });
     expect(await title.evaluate((h) => h.scrollWidth <= h.clientWidth)).toBe(true);
-    for (const id of ['wallet-total', 'wallet-available', 'wallet-frozen', 'wallet-unsettled']) {
-      // The characters after which a new line starts: commas only.
-      const breaks = await page.getByTestId(id).evaluate((el) => {
-        const found: string[] = [];
-        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-        let last: { char: string; bottom: number } | undefined;
-        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-          for (let i = 0; i < (node.textContent ?? '').length; i += 1) {
-            const range = document.createRange();
-            range.setStart(node, i);
-            range.setEnd(node, i + 1);
-            const bottom = Math.round(range.getBoundingClientRect().bottom);
-            if (last !== undefined && bottom !== last.bottom && last.char !== ',') found.push(last.char);
-            last = { char: node.textContent![i]!, bottom };
-          }
-        }
-        return found;
-      });
-      expect(breaks, id).toEqual([]);
+    for (const id of ['wallet-total', 'wallet-available', 'wallet-frozen', 'wallet-unsettled'])
+      expect(await breaksInside(page.getByTestId(id)), id).toEqual([]);
+    // The ledger's amounts too, each beside its entry's title.
+    const amounts = page.getByTestId('wallet-entry-amount');
+    await expect(amounts.first()).toBeVisible();
+    const shown = Math.min(await amounts.count(), 6);
+    for (let i = 0; i < shown; i += 1) {
+      const amount = amounts.nth(i);
+      expect(await breaksInside(amount), (await amount.textContent()) ?? `entry ${i}`).toEqual([]);
+      await expectTextInside(page.getByTestId('wallet-entry').nth(i));
     }
     await expectAccessible(page);
 

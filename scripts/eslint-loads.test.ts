@@ -30,6 +30,9 @@ new RuleTester({
     // The browser's font loading reads nothing from the back-end.
     screen("  useEffect(() => { void document.fonts?.load('18px Onest').then(bump); }, []);"),
     screen("  useEffect(() => { void document.fonts.load('18px Onest'); }, []);"),
+    // The next page once the list's end is drawn pages what the path read.
+    screen('  useEffect(() => { if (atEnd) void list.loadMoreOffers(); }, [atEnd]);'),
+    screen('  useEffect(() => { if (atEnd) void query.fetchNextPage(); }, [atEnd]);'),
     // A load on a tap is the user's, not the screen's own effect.
     screen('  const onRetry = () => void list.reload();'),
     // Another object's `useEffect` is not React's.
@@ -43,6 +46,11 @@ new RuleTester({
     // The planted screen: its first load in its own effect.
     { code: screen('  useEffect(() => { void list.load(); }, [list]);'), errors: effect('load') },
     { code: screen('  React.useEffect(() => void reload(), []);'), errors: effect('reload') },
+    // Only "More" or "Next" as a word is paging.
+    {
+      code: screen('  useEffect(() => { void loadNextdayOffers(); }, []);'),
+      errors: effect('loadNextdayOffers'),
+    },
     { code: screen('  useLayoutEffect(() => { refreshOrders(); }, []);'), errors: effect('refreshOrders') },
     {
       code: screen(

@@ -43,7 +43,11 @@ const Phone = Text(20);
 const Flag = Type.Optional(Type.Boolean());
 const Instant = maybe(Text(40));
 
-const CertDaysBody = Body({ phone: Phone, days: Type.Integer({ minimum: -3650, maximum: 3650 }) });
+const CertDaysBody = Body({
+  phone: Phone,
+  days: Type.Integer({ minimum: -3650, maximum: 3650 }),
+  legal_id_expire_to: Type.Optional(Type.String({ maxLength: 10 })),
+});
 
 const ApplyDecideBody = Body({
   phone: Phone,
@@ -169,13 +173,13 @@ export const sellerAccountModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx) {
-    // Sets a seller's days to the licence's end and removes their renewals: {phone, days}.
+    // Sets a seller's days to the licence's end and removes their renewals: {phone, days, legal_id_expire_to?}.
     const api = typed(app);
     api.post(
       '/seller/cert-days',
       { schema: { body: CertDaysBody, response: { 200: PostSellerApplyDecideReply } } },
       async (req) => {
-        setCertDaysOf(ctx, req.body.phone, req.body.days);
+        setCertDaysOf(ctx, req.body.phone, req.body.days, req.body.legal_id_expire_to);
         return { ok: true };
       },
     );

@@ -79,10 +79,12 @@ export function resetApplicationOf(ctx: ServerContext, phone: unknown): void {
   resetApplication(ctx.db, userOfPhone(ctx, phone));
 }
 
-export function setCertDaysOf(ctx: ServerContext, phone: unknown, days: unknown): void {
+export function setCertDaysOf(ctx: ServerContext, phone: unknown, days: unknown, legalIdTo?: unknown): void {
   const userId = userOfPhone(ctx, phone);
   if (!Number.isInteger(days)) throw invalid('days', 'Input should be a whole number');
-  setCertDays(ctx.db, userId, days);
+  if (legalIdTo !== undefined && (typeof legalIdTo !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(legalIdTo)))
+    throw invalid('legal_id_expire_to', 'Input should be a date (yyyy-MM-dd)');
+  setCertDays(ctx.db, userId, days, legalIdTo);
 }
 
 /** Sets a seller's shop flags: {phone, rest_status?, rest_until?, shop_frozen?, ...}; the seller's id. */

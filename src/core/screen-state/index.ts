@@ -34,7 +34,6 @@ export {
 export { ImagePicker, chooseWithFileInput, type FileChooser, type PickImageOptions } from './image-picker';
 export { ChangeNotifier, type Listenable, type ValueListenable } from './listenable';
 export { useListenable, useScreenState } from './react';
-export { ScopeRefresh } from './scope-refresh';
 export {
   afterNextFrame,
   attachLoadMore,

@@ -271,6 +271,7 @@ export class ScopeReloader {
   #away = false;
   #timer: ReturnType<typeof setInterval> | undefined;
   readonly #live: ReadLive = () => this.#mounted;
+  #period: number | undefined;
 
   constructor(
     private readonly scopes: readonly DataScope[],
@@ -278,7 +279,17 @@ export class ScopeReloader {
     private readonly reload: (live: ReadLive) => unknown,
     private readonly inputs: ScopeReloaderInputs,
     private readonly counterOf: (scope: DataScope) => ChangeCounter = changeCounterOf,
-  ) {}
+  ) {
+    this.#period = inputs.everyMs;
+  }
+
+  /** Another period (none: no periodic reads), counted from now; a read under way goes on. */
+  setPeriod(everyMs: number | undefined): void {
+    if (everyMs === this.#period) return;
+    this.#period = everyMs;
+    this.#stopTimer();
+    if (this.#removers.length > 0) this.#followPeriod();
+  }
 
   get active(): boolean {
     return this.#active;
@@ -335,7 +346,7 @@ export class ScopeReloader {
   }
 
   #followPeriod(): void {
-    const period = this.inputs.everyMs;
+    const period = this.#period;
     if (period === undefined || period <= 0) return;
     if (!this.shown) {
       this.#stopTimer();

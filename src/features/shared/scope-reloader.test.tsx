@@ -129,4 +129,36 @@ describe('useScopeReloader', () => {
       vi.useRealTimers();
     }
   });
+
+  it('keeps a read under way when the period changes with it, and reads no more for it', async () => {
+    vi.useFakeTimers();
+    try {
+      // The period follows what the screen shows, which the read itself changes while it goes.
+      const answers: (() => void)[] = [];
+      const read = vi.fn(() => new Promise<void>((r) => answers.push(r)));
+      function Page() {
+        const [reading, setReading] = useState(false);
+        useScopeReloader(
+          [],
+          async () => {
+            setReading(true);
+            await read();
+            setReading(false);
+          },
+          { everyMs: reading ? undefined : 1000 },
+        );
+        return null;
+      }
+      const view = asPage(Page, {});
+      await act(async () => {});
+      expect(read).toHaveBeenCalledTimes(1);
+      await act(async () => answers[0]!());
+      expect(read).toHaveBeenCalledTimes(1);
+      await act(async () => void vi.advanceTimersByTime(1000));
+      expect(read).toHaveBeenCalledTimes(2);
+      view.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -156,7 +156,10 @@ export function useScopeReloader(
   });
   const key = scopes.map((s) => s.name).join(',');
   const { everyMs, of, once = false } = options;
-  // The first read is of the page and its `of`; a change of period alone follows on without one.
+  const period = once ? undefined : everyMs;
+  const periodNow = useRef(period);
+  periodNow.current = period;
+  // The first read is of the page and its `of`; a change of the scopes alone follows on without one.
   const readFor = useRef<{ of: typeof of; reloader: ScopeReloader } | null>(null);
   useEffect(() => {
     const reloader = new ScopeReloader(
@@ -167,7 +170,7 @@ export function useScopeReloader(
         hidden: hidden.current ?? new MutableFlag(false),
         foreground: screenVisibilityFlags.appResumed,
         readOnReturn: !once,
-        everyMs: once ? undefined : everyMs,
+        everyMs: periodNow.current,
       },
     );
     const before = readFor.current;
@@ -176,5 +179,7 @@ export function useScopeReloader(
     else reloader.start();
     readFor.current = { of, reloader };
     return () => reloader.dispose();
-  }, [key, everyMs, of, once]);
+  }, [key, of, once]);
+  // A new period goes to the same path: a read under way is kept, and none is added.
+  useEffect(() => readFor.current?.reloader.setPeriod(period), [period]);
 }

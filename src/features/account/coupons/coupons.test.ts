@@ -38,7 +38,7 @@ describe('my coupons', () => {
     expect(loader.state.loading).toBe(false);
   });
 
-  it('shows only the newest of overlapping loads', async () => {
+  it('read twice, shows only the newest reply, and nothing after disposal', async () => {
     const replies: ((list: UserCoupon[]) => void)[] = [];
     const myCoupons = vi.fn(() => new Promise<UserCoupon[]>((resolve) => replies.push(resolve)));
     const loader = new MyCouponsLoader(
@@ -55,6 +55,11 @@ describe('my coupons', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect([loader.state.usable.length, loader.state.used.length]).toEqual([1, 0]);
     expect(loader.state.loading).toBe(false);
+    void loader.load();
+    loader.dispose();
+    replies[2]!([held('late'), held('later')]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loader.state.usable).toHaveLength(1);
   });
 });
 

@@ -23,9 +23,8 @@ export function splitCoupons(coupons: readonly UserCoupon[], now: Date): Omit<My
   };
 }
 
-/** The coupon screen's loader, read by the screen's load path and on pull to refresh. */
+/** The coupon screen's loader; its screen reads through the load path, which follows the coupons. */
 export class MyCouponsLoader extends Notifier<MyCouponsState> {
-
   constructor(
     private readonly host: { readonly l10n: AppLocalizations; showErrorToast(text: string): void },
     private readonly repository: Pick<CouponRepository, 'myCoupons'>,

@@ -1,4 +1,4 @@
-import { defineScreenState, plainScreenState, ScopeRefresh } from '../../../core/screen-state';
+import { defineScreenState, plainScreenState } from '../../../core/screen-state';
 
 export const devicesState = plainScreenState('devices');
 
@@ -70,7 +70,7 @@ export const identityResultPanelState = plainScreenState('identityResultPanel');
 export const myReviewsState = defineScreenState({
   name: 'myReviews',
   values: () => ({ page: 1, hasMore: true, loading: false, reviews: [] as readonly unknown[] }),
-  members: (s) => ({ list: s.scroll(), refresh: new ScopeRefresh() }),
+  members: (s) => ({ list: s.scroll() }),
 });
 
 export const forgotPasswordState = defineScreenState({

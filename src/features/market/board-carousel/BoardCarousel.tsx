@@ -20,6 +20,7 @@ import {
   pagerHeight,
 } from './board-carousel';
 import styles from './board-carousel.module.css';
+import { useLive } from '../../shared/tickers';
 
 export interface BoardPageProps {
   readonly scope: IndexScope;
@@ -73,18 +74,12 @@ export function BoardCarousel({ scope, page: Page, footer }: BoardCarouselProps)
   // The shown page alone in the first frame; its neighbour (off screen) is built once that is painted.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const pager = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
+  const live = useLive();
   const stopSlide = useRef<(() => void) | undefined>(undefined);
   const heightsRef = useRef(heights);
   heightsRef.current = heights;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stopSlide.current?.();
-    };
-  }, []);
+  useEffect(() => () => stopSlide.current?.(), []);
 
   const settleOn = useCallback((index: number) => {
     setCurrentPage((current) => (current === index ? current : index));
@@ -131,18 +126,21 @@ export function BoardCarousel({ scope, page: Page, footer }: BoardCarouselProps)
     });
   };
 
-  const reportHeight = useCallback((index: number, height: number) => {
-    if (!heightChanged(heightsRef.current, index, height)) return;
-    requestAnimationFrame(() => {
-      if (!mounted.current) return;
-      setHeights((h) => {
-        if (!heightChanged(h, index, height)) return h;
-        const next = new Map(h);
-        next.set(index, height);
-        return next;
+  const reportHeight = useCallback(
+    (index: number, height: number) => {
+      if (!heightChanged(heightsRef.current, index, height)) return;
+      requestAnimationFrame(() => {
+        if (!live()) return;
+        setHeights((h) => {
+          if (!heightChanged(h, index, height)) return h;
+          const next = new Map(h);
+          next.set(index, height);
+          return next;
+        });
       });
-    });
-  }, []);
+    },
+    [live],
+  );
   const reporters = useRef(CAROUSEL_BOARDS.map((_, i) => (h: number) => reportHeight(i, h)));
 
   const shown = Math.max(0, Math.min(CAROUSEL_BOARDS.length - 1, currentPage));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { isChinese, textFor, textsOf, useL10n } from '../../../core/l10n';
 import { IndexChartBlock, IndexChartLegend, indexChartDataFromPoints } from '../../../core/ui/chart';
 import { useContainer, useController, useProvider } from '../../../core/state';
@@ -7,12 +7,7 @@ import { showExplanationDialog } from '../../shared/explanation';
 import { PeriodChips, periodLabel } from '../../shared/market-controls';
 import { twoDecimalText } from '../format/market-format';
 import { marketIndexProvider } from '../index-controller/market-index-controller';
-import {
-  MarketIndexCardController,
-  marketSelectionOf,
-  sameMarketSelection,
-  type MarketSelection,
-} from '../index-controller/market-loaders';
+import { MarketIndexCardController, marketSelectionOf } from '../index-controller/market-loaders';
 import {
   clampedSelection,
   collapsedValueText,
@@ -32,6 +27,8 @@ import {
   MarketLoadingBox,
 } from './IndexCardPieces';
 import styles from './home-card.module.css';
+import { useScopeReloader } from '../../shared/tickers';
+import { nextAnimationFrame } from '../../../core/screen-state';
 
 /**
  * The home page's market index card: the index of the chosen market, one
@@ -57,25 +54,15 @@ export function IndexCardOf({
   const selection = useProvider(selectedCategoryProvider).value;
   const [expanded, setExpanded] = useState(false);
   const market = marketSelectionOf(selection);
-  const loaded = useRef<MarketSelection | undefined>(undefined);
-  const current = useRef(market);
-  current.current = market;
-
-  // After the first frame, and again for each other market.
-  useEffect(() => {
-    const previous = loaded.current;
-    if (previous !== undefined && sameMarketSelection(previous, market)) return;
-    if (previous === undefined) {
-      const frame = requestAnimationFrame(() => {
-        loaded.current = current.current;
-        void card.loadMarketIndexCard(current.current);
-      });
-      return () => cancelAnimationFrame(frame);
-    }
-    loaded.current = market;
-    void card.loadMarketIndexCard(market);
-    return undefined;
-  }, [card, market.code, market.lang]); // eslint-disable-line react-hooks/exhaustive-deps
+  // Read again for each other market; each read waits for the frame that paints the home screen.
+  useScopeReloader(
+    [],
+    (live) =>
+      new Promise<void>((painted) => nextAnimationFrame(painted)).then(() =>
+        live() ? card.loadMarketIndexCard(market) : undefined,
+      ),
+    { of: `${market.code}\u001f${market.lang}` },
+  );
 
   const s = card.state;
   const { overview, errorKey, loading } = index.state;
@@ -87,11 +74,10 @@ export function IndexCardOf({
     body = <MarketLoadingBox />;
   } else if (errorKey !== undefined && series90 === undefined) {
     // After two empty loads the retry also clears the failure, as in the case below.
-    const retry = () =>
-      void (s.failed ? card.retry(current.current) : card.loadMarketIndexCard(current.current));
+    const retry = () => void (s.failed ? card.retry(market) : card.loadMarketIndexCard(market));
     body = <MarketLoadError onRetry={retry} />;
   } else if (s.failed && !(series90 !== undefined && overview !== undefined)) {
-    body = <MarketLoadError onRetry={() => void card.retry(current.current)} />;
+    body = <MarketLoadError onRetry={() => void card.retry(market)} />;
   } else if (series90 === undefined || overview === undefined) {
     body = (
       <div className={styles.smallLoading} data-testid="index-card-waiting">
@@ -138,11 +124,7 @@ export function IndexCardOf({
             updatedAt={series90.lastTradingDate}
             statusText={stale}
             periodChips={
-              <PeriodChips
-                selected={period}
-                chipStyle
-                onChanged={(p) => card.setChartMode(p, current.current)}
-              />
+              <PeriodChips selected={period} chipStyle onChanged={(p) => card.setChartMode(p, market)} />
             }
           />
           <div className={styles.gap14} />

@@ -83,7 +83,6 @@ export function RecentTradesTable({ productId, packageKind, onViewAll, trades }:
   const [box, width] = useContentWidth();
   const [, fontsReady] = useState(0);
   useEffect(() => {
-    let live = true;
     // The face's rules go in after the frame that paints the table: in that frame they would have
     // the whole page's style and text laid out again. The table shows in the system face until then.
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -91,13 +90,13 @@ export function RecentTradesTable({ productId, packageKind, onViewAll, trades }:
       timer = setTimeout(() => {
         void import('./noto-sans-sc').then(() =>
           typeof document !== 'undefined' && document.fonts
-            ? document.fonts.ready.then(() => live && fontsReady((n) => n + 1))
+            ? document.fonts.ready.then(() => fontsReady((n) => n + 1))
             : undefined,
         );
       }, 0);
     });
+    // A redraw asked for after the table has gone is a no-op.
     return () => {
-      live = false;
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };

@@ -5,6 +5,7 @@ import { readDisputeType } from '../../../data/orders/dispute-type';
 import { readOrderLogistics } from '../../../data/orders/logistics';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import type { ReviewPage, ReviewRepository } from '../../../data/orders/reviews';
+import { ScopeReloader } from '../../../core/state/data-scope';
 import { MutableFlag } from '../../shared/tickers';
 import { MyReviewsController } from './my-reviews';
 import {
@@ -64,7 +65,7 @@ describe('my reviews', () => {
     expect(c.state.error).toBe('Failed to load. Please retry.');
   });
 
-  it('reloads once more when orders change during a change-driven reload; covered it still reloads, in the background it waits', async () => {
+  it('read through the load path: once more for orders changed during a read; covered it still reads, in the background it waits', async () => {
     // A change is answered in microtasks; these run out before the next macrotask.
     const reactionsRun = () => new Promise((r) => setTimeout(r, 0));
     let release!: () => void;
@@ -77,8 +78,13 @@ describe('my reviews', () => {
       },
     } as unknown as ReviewRepository;
     const foreground = new MutableFlag(true);
-    const c = new MyReviewsController(l10nFor('zh'), repo, foreground);
-    await c.open();
+    const hidden = new MutableFlag(false);
+    const c = new MyReviewsController(l10nFor('zh'), repo);
+    // The screen's path, as `useScopeReloader` builds it.
+    const path = new ScopeReloader([DataScope.orders], () => c.read(), { hidden, foreground });
+    path.start();
+    await vi.waitFor(() => expect(c.state.page).toBe(1));
+    expect(c.state.refreshing).toBe(false);
     bumpScopes([DataScope.orders]);
     await new Promise((r) => setTimeout(r, 0));
     expect(c.state.refreshing).toBe(true);
@@ -89,11 +95,11 @@ describe('my reviews', () => {
     expect(calls).toBe(3);
 
     // Order changes reload a covered list at once.
-    c.setVisible(false);
+    hidden.set(true);
     bumpScopes([DataScope.orders]);
     await vi.waitFor(() => expect(calls).toBe(4));
     await vi.waitFor(() => expect(c.state.refreshing).toBe(false));
-    c.setVisible(true);
+    hidden.set(false);
 
     // Three changes in the background: one reload on the return.
     foreground.set(false);
@@ -104,6 +110,7 @@ describe('my reviews', () => {
     await vi.waitFor(() => expect(calls).toBe(5));
     await vi.waitFor(() => expect(c.state.refreshing).toBe(false));
 
+    path.dispose();
     c.dispose();
     bumpScopes([DataScope.orders]);
     await reactionsRun();

@@ -1,14 +1,12 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { reachedLoadMoreExtent } from '../../../core/screen-state';
-import { DataScope, Notifier } from '../../../core/state';
-import { ScopeReloader, type FlagSource } from '../../../core/state/data-scope';
+import { Notifier } from '../../../core/state';
 import {
   MY_REVIEWS_PAGE_SIZE,
   reviewRepository,
   type OrderReview,
   type ReviewRepository,
 } from '../../../data/orders/reviews';
-import { foregroundFlag, MutableFlag } from '../../shared/tickers';
 import { Pager } from '../../../data/frame';
 
 export interface MyReviewsState {
@@ -18,7 +16,7 @@ export interface MyReviewsState {
   /** The last page loaded. */
   readonly page: number;
   readonly hasMore: boolean;
-  /** A change-driven reload runs. */
+  /** A read again of a shown list runs. */
   readonly refreshing: boolean;
 }
 
@@ -33,10 +31,8 @@ export const INITIAL_MY_REVIEWS_STATE: MyReviewsState = {
 
 export { LOAD_MORE_EXTENT_PX } from '../../../core/screen-state';
 
-/** The buyer's own reviews, page by page, reloaded when orders change. */
+/** The buyer's own reviews, page by page; its screen reads them through the load path (`read`). */
 export class MyReviewsController extends Notifier<MyReviewsState> {
-  private readonly hidden = new MutableFlag(false);
-  private reloader: ScopeReloader | undefined;
   /** A short page ends the list; else it goes on while fewer reviews are held than the total. */
   private readonly pager = Pager.pageNumbers<OrderReview>((page) => this.reviews.myReviews(page), {
     pageSize: MY_REVIEWS_PAGE_SIZE,
@@ -47,33 +43,12 @@ export class MyReviewsController extends Notifier<MyReviewsState> {
   constructor(
     private readonly l10n: AppLocalizations,
     private readonly reviews: ReviewRepository = reviewRepository(),
-    /** The app is in the foreground; the app-wide flag unless given. */
-    private readonly foreground?: FlagSource,
   ) {
     super(INITIAL_MY_REVIEWS_STATE);
   }
 
   private update(changes: Partial<MyReviewsState>): void {
     this.setState({ ...this.state, ...changes });
-  }
-
-  /**
-   * Starts reloading on order changes (at once in the foreground, also while
-   * covered; otherwise once when the app comes back) and loads the first page.
-   */
-  open(): Promise<void> {
-    if (this.reloader === undefined && !this.disposed) {
-      this.reloader = new ScopeReloader([DataScope.orders], () => this.changeDrivenReload(), {
-        hidden: this.hidden,
-        foreground: this.foreground ?? foregroundFlag(),
-      });
-      this.reloader.followScopes();
-    }
-    return this.firstPage();
-  }
-
-  protected override onDispose(): void {
-    this.reloader?.dispose();
   }
 
   async firstPage(): Promise<void> {
@@ -109,13 +84,9 @@ export class MyReviewsController extends Notifier<MyReviewsState> {
     if (reachedLoadMoreExtent({ pixels: position, maxScrollExtent: maxExtent })) void this.nextPage();
   }
 
-  /** The page was covered or shown again. */
-  setVisible(visible: boolean): void {
-    this.hidden.set(!visible);
-  }
-
-  /** One reload of the first page for a burst of order changes. */
-  private async changeDrivenReload(): Promise<void> {
+  /** The screen's read: the first page, or the first page again under what is shown, marked refreshing. */
+  async read(): Promise<void> {
+    if (this.state.page === 0) return this.firstPage();
     this.update({ refreshing: true });
     try {
       await this.firstPage();

@@ -1,13 +1,13 @@
-import { useEffect, type UIEvent } from 'react';
+import { type UIEvent } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
-import { usePageVisibility } from '../../../core/navigation';
-import { useController } from '../../../core/state';
+import { DataScope, useController } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { EmptyStateView, ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import { MyReviewsController } from '../lists/my-reviews';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { ReviewCard } from './ReviewCard';
 import styles from './reviews.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 function ReviewIcon() {
   return (
@@ -24,13 +24,8 @@ export function MyReviewsScreen() {
   const controller = useController(() => new MyReviewsController(l10n));
   const { reviews, loading, error, hasMore, page } = controller.state;
 
-  const { covered } = usePageVisibility();
-
-  useEffect(() => {
-    void controller.open();
-  }, [controller]);
-
-  useEffect(() => controller.setVisible(!covered), [controller, covered]);
+  // A review written changes an order.
+  useScopeReloader([DataScope.orders], () => controller.read());
 
   const onScroll = (e: UIEvent<HTMLElement>) => {
     const el = e.target as HTMLElement;

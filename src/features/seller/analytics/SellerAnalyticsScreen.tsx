@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { textFor, type TextPair, useL10n } from '../../../core/l10n';
 import { useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -9,6 +9,7 @@ import { DIMENSION_CHIPS, PERIOD_CHIPS } from './analytics-texts';
 import { DarkChoiceChip } from '../finance/LedgerPieces';
 import { PriceVsMarketCard, SalesRankingList, SalesTrendChart } from './AnalyticsPieces';
 import styles from './analytics.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 function Spinner() {
   const l10n = useL10n();
@@ -101,15 +102,9 @@ export function SellerAnalyticsScreen() {
   const market = useProvider(marketCompareControllerProvider);
   const [tab, setTab] = useState(0);
 
-  useEffect(() => {
-    let live = true;
-    queueMicrotask(() => {
-      if (!live) return;
-      void stats.load(stats.state.dimension, stats.state.period);
-      void market.load();
-    });
-    return () => void (live = false);
-  }, [stats, market]);
+  useScopeReloader([], () =>
+    Promise.all([stats.load(stats.state.dimension, stats.state.period), market.load()]),
+  );
 
   return (
     <main className={styles.page} data-testid="seller-analytics-screen">

@@ -11,6 +11,7 @@ import {
   type PenaltyRecord,
 } from '../../../data/credit/penalties';
 import { penaltyDetailProvider } from './penalty-loaders';
+import { useScopeReloader } from '../../shared/tickers';
 import { fitPhoto } from '../../../data/upload/fit-photo';
 import { uploadService } from '../../../data/upload/upload-service';
 import { appealProgressLocation } from '../credit/violation-actions';
@@ -191,6 +192,8 @@ function WithPenalty({
 }) {
   const l10n = useL10n();
   const loader = useProvider(penaltyDetailProvider(violationId));
+  // A form over the record: read once, never under the user's typing.
+  useScopeReloader([], () => loader.refresh(), { of: violationId, once: true });
   return (
     <LoadedBody state={loader.state} onRetry={() => void loader.refresh()}>
       {(penalty) =>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { type Texts, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
@@ -15,6 +15,7 @@ import {
 } from '../credit/AppealPieces';
 import { requestViolationReview } from '../credit/violation-actions';
 import { appealProgressProvider } from './penalty-loaders';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import { AppealMaterialsBlock, Collapsible, Divider, LabelRow, LoadedBody, PenaltyLine } from './AppealViews';
 import { formatMonthDay, formatPenaltyDate, formatPenaltyMinute, penaltyOrderNumber } from './penalty-texts';
 import styles from './Appeals.module.css';
@@ -257,32 +258,20 @@ export function AppealProgressPage({ violationId }: { readonly violationId: stri
   const loader = useProvider(appealProgressProvider(violationId));
   const state = loader.state;
   const [busy, setBusy] = useState(false);
-  const screen = useRef({ mounted: true });
-  useEffect(() => {
-    const s = screen.current;
-    s.mounted = true;
-    return () => {
-      s.mounted = false;
-    };
-  }, []);
-  const host = useMemo<CallbackHost>(
-    () => ({ navigator, l10n, shown: () => screen.current.mounted }),
-    [navigator, l10n],
-  );
+  const live = useLive();
+  const host = useMemo<CallbackHost>(() => ({ navigator, l10n, shown: live }), [navigator, l10n, live]);
 
-  const pendingValue =
-    state.status === 'data' && !state.loading && state.value.appeal.status === 'pending_admin';
-  useEffect(() => {
-    if (!pendingValue) return;
-    const timer = setTimeout(() => {
-      if (screen.current.mounted) void loader.refresh();
-    }, APPEAL_POLL_MS);
-    return () => clearTimeout(timer);
-  }, [pendingValue, state, loader]);
+  // A pending appeal is read again at a period while shown. The period follows the value shown, not
+  // its reads: a period that changed with each read would start the path over at every one.
+  const pendingValue = state.status === 'data' && state.value.appeal.status === 'pending_admin';
+  useScopeReloader([], () => loader.refresh(), {
+    of: violationId,
+    everyMs: pendingValue ? APPEAL_POLL_MS : undefined,
+  });
 
   const value = state.status === 'data' ? state.value : undefined;
   const title =
-    value !== undefined && !state.loading && value.appeal.round === 2
+    value !== undefined && value.appeal.round === 2
       ? t('复核进度', 'Review progress')
       : t('申诉进度', 'Appeal status');
 
@@ -291,9 +280,9 @@ export function AppealProgressPage({ violationId }: { readonly violationId: stri
     setBusy(true);
     try {
       await requestViolationReview(host, progress.violation);
-      if (screen.current.mounted) void loader.refresh();
+      if (live()) void loader.refresh();
     } finally {
-      if (screen.current.mounted) setBusy(false);
+      if (live()) setBusy(false);
     }
   };
 

@@ -6,6 +6,7 @@ import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import type { PenaltyRecord } from '../../../data/credit/penalties';
 import { penaltyDetailProvider } from './penalty-loaders';
+import { useScopeReloader } from '../../shared/tickers';
 import { Divider, LabelRow, LoadedBody, PenaltyLine } from './AppealViews';
 import { appealWindowClosed, penaltyOrderNumber, penaltyStatusLabel } from './penalty-texts';
 import styles from './Appeals.module.css';
@@ -73,6 +74,7 @@ export function PenaltyDetailScreen({ violationId }: { readonly violationId: str
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const loader = useProvider(penaltyDetailProvider(violationId));
   const retryPenaltyRecord = () => loader.refresh();
+  useScopeReloader([], retryPenaltyRecord, { of: violationId });
   return (
     <div className={styles.page} data-testid="penalty-detail-screen">
       <TopBar leading={<AppBackButton fallbackPath="/home" />} title={t('处罚详情', 'Penalty details')} />

@@ -34,6 +34,7 @@ describe('the penalty lookup by id', () => {
     const container = new Container();
     const loader = container.read(penaltyDetailProvider('v2'));
     const stop = container.listen(penaltyDetailProvider('v2'), () => {});
+    void loader.refresh();
     await expect.poll(() => loader.state.status).toBe('data');
     expect(loader.state.value).toBeUndefined();
 
@@ -53,6 +54,7 @@ describe('the penalty lookup by id', () => {
     const container = new Container();
     const loader = container.read(penaltyDetailProvider('v1'));
     container.listen(penaltyDetailProvider('v1'), () => {});
+    void loader.refresh();
     await expect.poll(() => loader.state.status).toBe('error');
     fail = false;
     await loader.refresh();

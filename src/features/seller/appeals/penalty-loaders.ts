@@ -17,13 +17,12 @@ import {
 } from '../../../data/credit/penalties';
 
 /**
- * One value loaded by key: loading at first, then the value or the failure. A refresh keeps what
- * is shown and marks it as reloading; a reply overtaken by a later load is dropped.
+ * One value loaded by key: loading until its screen's first read, then the value or the failure. A
+ * refresh keeps what is shown and marks it as reloading; a reply overtaken by a later load is dropped.
  */
 export class KeyedLoader<T> extends Notifier<AsyncValue<T>> {
   constructor(private readonly load: () => Promise<T>) {
     super(asyncLoading());
-    void this.refresh();
   }
 
   /** Loads again; settles when the new value or failure is in (never rejects). */

@@ -131,23 +131,19 @@ export interface RegionChoice {
 
 /** The pickers the sheets open; the app's own unless a test gives others. */
 export interface SheetPickers {
-  pickRegion(alive: () => boolean): Promise<RegionChoice | undefined>;
+  pickRegion(live: () => boolean): Promise<RegionChoice | undefined>;
   pickBank(region: string, chosenName: string | null): Promise<BankEntry | undefined>;
   pickBranch(bankCode: string, city: string, chosenName: string | null): Promise<BranchEntry | undefined>;
   warn(text: string): void;
 }
 
 export const appSheetPickers: SheetPickers = {
-  pickRegion: (alive) => openRegionListPicker(alive),
+  pickRegion: (live) => openRegionListPicker(live),
   pickBank,
   pickBranch,
   warn: (text) => void showToast(text, { type: 'warning' }),
 };
 
-function useAlive() {
-  const live = useLive();
-  return () => live();
-}
 
 /** "注册地址": region and street; the form changes only on "确定". */
 export function RegisteredAddressSheet({
@@ -162,11 +158,11 @@ export function RegisteredAddressSheet({
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const [draft, setDraft] = useState(initial);
-  const alive = useAlive();
+  const live = useLive();
   const streetId = useId();
   const chooseRegisteredRegion = async () => {
-    const r = await pickers.pickRegion(alive);
-    if (!r || !alive()) return;
+    const r = await pickers.pickRegion(live);
+    if (!r || !live()) return;
     setDraft((d) => ({ ...d, province: r.province, city: r.city, district: r.district }));
   };
   return (
@@ -220,15 +216,15 @@ export function BankPickerSheet({
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const [draft, setDraft] = useState(initial);
-  const alive = useAlive();
+  const live = useLive();
   const chooseBankRegion = async () => {
-    const r = await pickers.pickRegion(alive);
-    if (!r || !alive()) return;
+    const r = await pickers.pickRegion(live);
+    if (!r || !live()) return;
     setDraft((d) => withBankRegion(d, r));
   };
   const chooseBank = async () => {
     const bank = await pickers.pickBank(bankRegionText(draft), draft.bankName === '' ? null : draft.bankName);
-    if (!bank || !alive()) return;
+    if (!bank || !live()) return;
     setDraft((d) => withBank(d, bank));
   };
   const chooseBranch = async () => {
@@ -237,7 +233,7 @@ export function BankPickerSheet({
       return;
     }
     const branch = await pickers.pickBranch(draft.bankCode, draft.city, draft.branchName);
-    if (!branch || !alive()) return;
+    if (!branch || !live()) return;
     setDraft((d) => withBranch(d, branch));
   };
   const branchText =

@@ -5,6 +5,7 @@ import { pickSellerDocumentPhoto } from './PhotoSourceSheet';
 import { pickValidityDate } from './ValidityDateSheet';
 import { blurFocusedInput, formInputHeight, formInputVerticalPadding } from './form-metrics';
 import styles from './apply.module.css';
+import { useLive } from '../../shared/tickers';
 
 /** The red "*" after the label of a row that must be filled. */
 export function RequiredMark() {
@@ -35,6 +36,8 @@ function RowLabel({
     const el = ref.current;
     if (!el) return;
     const fit = () => {
+      // A late font after the field has gone measures nothing.
+      if (!el.isConnected) return;
       el.style.fontSize = '';
       const { scrollWidth, clientWidth } = el;
       if (scrollWidth > clientWidth && clientWidth > 0) {
@@ -45,14 +48,10 @@ function RowLabel({
     };
     fit();
     // Laid out later (a page mounted while hidden) or in a face that arrives after the first layout.
-    let live = true;
-    void document.fonts?.ready.then(() => live && fit());
+    void document.fonts?.ready.then(fit);
     const seen = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => fit());
     seen?.observe(el);
-    return () => {
-      live = false;
-      seen?.disconnect();
-    };
+    return () => seen?.disconnect();
   }, [children]);
   const text =
     htmlFor !== undefined ? (
@@ -493,11 +492,7 @@ export function UploadTile({
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const [preview, setPreview] = useState<string>();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const live = useLive();
   useEffect(() => {
     if (!file) return setPreview(undefined);
     const url = URL.createObjectURL(file);
@@ -506,8 +501,8 @@ export function UploadTile({
   }, [file]);
   const pick = async () => {
     blurFocusedInput();
-    const picked = await pickPhoto(() => mounted.current);
-    if (picked && mounted.current) onFile(picked);
+    const picked = await pickPhoto(live);
+    if (picked && live()) onFile(picked);
   };
   return (
     <div className={styles.tile} data-field-id={fieldId} data-testid={`${testId}-tile`}>

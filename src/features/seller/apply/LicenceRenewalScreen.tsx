@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { textFor, useL10n, countOf } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { useProvider } from '../../../core/state';
+import { DataScope, useProvider } from '../../../core/state';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -26,6 +26,7 @@ import {
   type RenewalPart,
 } from './renewal';
 import styles from './apply.module.css';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 type Load = { kind: 'loading' } | { kind: 'error' } | { kind: 'ready'; renewal: CertRenewal | null };
 
@@ -40,24 +41,21 @@ export function LicenceRenewalScreen() {
   const [id, setId] = useState<RenewalPart>(EMPTY_PART);
   const [openPanel, setOpenPanel] = useState<'licence' | 'id' | null>(null);
   const [submitting, setSubmitting] = useState(false);
-  const mounted = useRef(true);
+  const live = useLive();
 
-  const reload = async () => {
-    setLoad({ kind: 'loading' });
+  // What is shown stays during a read again; only a failed first read replaces it.
+  const reload = async (isLive: () => boolean = live) => {
+    setLoad((l) => (l.kind === 'ready' ? l : { kind: 'loading' }));
     try {
       const renewal = await sellerAccountRepository().fetchCertRenewal();
-      if (mounted.current) setLoad({ kind: 'ready', renewal });
+      if (isLive()) setLoad({ kind: 'ready', renewal });
     } catch {
-      if (mounted.current) setLoad({ kind: 'error' });
+      if (isLive()) setLoad((l) => (l.kind === 'ready' ? l : { kind: 'error' }));
     }
   };
-  useEffect(() => {
-    mounted.current = true;
-    void reload();
-    void status.refreshSellerStatus();
-    return () => void (mounted.current = false);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useScopeReloader([DataScope.sellerProfile], (isLive) =>
+    Promise.all([reload(isLive), status.refreshSellerStatus()]),
+  );
 
   const a = status.state.application;
   const days = a?.certDaysUntilExpiry;
@@ -96,18 +94,18 @@ export function LicenceRenewalScreen() {
         return;
       }
       const renewal = await sellerAccountRepository().renewCertificates(body);
-      if (!mounted.current) return;
+      if (!live()) return;
       await status.refreshSellerStatus();
-      if (!mounted.current) return;
+      if (!live()) return;
       void showToast(t('已提交，等待平台复核', 'Submitted, awaiting platform review'), {
         type: 'success',
         position: 'top',
       });
       setLoad({ kind: 'ready', renewal });
     } catch (failure) {
-      if (mounted.current) showErrorToast(failure, undefined, l10n);
+      if (live()) showErrorToast(failure, undefined, l10n);
     } finally {
-      if (mounted.current) setSubmitting(false);
+      if (live()) setSubmitting(false);
     }
   };
 

@@ -55,6 +55,7 @@ import {
   UploadTile,
 } from './FormPieces';
 import styles from './apply.module.css';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 /** The merchant application ("入驻申请"); `focus` names a field to scroll to on opening. */
 export function MerchantApplicationScreen({ focus }: { focus?: string }) {
@@ -64,7 +65,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
   const session = useProvider(sessionProvider);
   const l10nRef = useRef(l10n);
   l10nRef.current = l10n;
-  const mounted = useRef(true);
+  const live = useLive();
   const consented = useRef(false);
   const formRef = useRef<MerchantApplicationForm>(null);
   formRef.current ??= new MerchantApplicationForm();
@@ -77,7 +78,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
   const gate = useRef<SensitiveConsentGate>(null);
   gate.current ??= new SensitiveConsentGate(
     {
-      isShown: () => mounted.current,
+      isShown: live,
       accountType: () => form.bankAccountType,
       waitForOtherDialogs: async () => {},
       showSensitiveConsentDialog,
@@ -107,7 +108,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
         ownerUserId: ownerRef.current,
         l10n: () => l10nRef.current,
         currentUserId: currentUser,
-        mounted: () => mounted.current,
+        mounted: live,
         upload: (file, category) => uploadService().uploadPrivateObject(file, category),
         send: (payload) => sellerApplyRepository().apply(payload),
         confirmation: async (id) =>
@@ -161,24 +162,22 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
   );
   const s = controller.state;
 
-  useEffect(() => {
-    mounted.current = true;
-    void controller.loadPendingSubmissionFlag();
-    void (async () => {
+  // A form: its prefill is read once, never under the user's typing.
+  useScopeReloader(
+    [],
+    async (isLive) => {
+      void controller.loadPendingSubmissionFlag();
       try {
         const prefill = await sellerApplyRepository().fetchApplyPrefill();
-        if (prefill && controller.isSameOwner()) applyPrefill(form, prefill);
+        if (prefill && isLive() && controller.isSameOwner()) applyPrefill(form, prefill);
       } catch {
         // No prefill: the form starts empty.
       }
-      if (controller.isSameOwner() && focus) scrollToFieldId(focus);
-    })();
-    return () => {
-      mounted.current = false;
-      form.dispose();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      if (isLive() && controller.isSameOwner() && focus) scrollToFieldId(focus);
+    },
+    { once: true },
+  );
+  useEffect(() => () => form.dispose(), [form]);
 
   // A field shows its error once the user has changed it, and every field after a submit.
   const [checkedAll, setCheckedAll] = useState(false);
@@ -211,11 +210,11 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
   // Each sheet edits a copy; the form takes the whole result on "确定".
   const chooseRegisteredAddress = async () => {
     const result = await openRegisteredAddressSheet(registeredAddressOf(form));
-    if (result && mounted.current) applyRegisteredAddress(form, result);
+    if (result && live()) applyRegisteredAddress(form, result);
   };
   const chooseBankSheet = async () => {
     const result = await openBankSheet(bankValueOf(form), form.bankAccountType === 'corporate');
-    if (result && mounted.current) applyBankValue(form, result);
+    if (result && live()) applyBankValue(form, result);
   };
   const personalAllowed = form.businessMainType === 'individual_business';
   const corporateAccount = form.bankAccountType === 'corporate';
@@ -555,7 +554,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             verifier={verifier}
             onRetry={async () => {
               const values = verificationFormValues(settleAccountInput(form));
-              if (!(await gate.current!.ensureSensitiveConsent(true)) || !mounted.current) return;
+              if (!(await gate.current!.ensureSensitiveConsent(true)) || !live()) return;
               verifier.update(values, true);
             }}
           />
@@ -563,7 +562,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             verifier={verifier}
             values={verificationFormValues(settleAccountInput(form))}
             ensureConsent={() => gate.current!.ensureSensitiveConsent(true)}
-            mounted={() => mounted.current}
+            mounted={live}
           />
         </section>
 

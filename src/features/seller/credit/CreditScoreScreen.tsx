@@ -1,7 +1,6 @@
-import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactElement } from 'react';
+import { useMemo, useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import { lookupKeyedMessage, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { afterNextFrame } from '../../../core/screen-state';
 import { useContainer, useProvider } from '../../../core/state';
 import { makeIcon } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -23,6 +22,7 @@ import { RiskLevelCard } from './RiskLevelCard';
 import { violationCardActions } from './violation-actions';
 import { ViolationList } from './ViolationList';
 import styles from './Credit.module.css';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 const BadgeOutlineIcon = makeIcon(
   'badge_outline',
@@ -127,23 +127,10 @@ export function CreditScoreScreen() {
   const isSeller = useProvider(signedInSellerProvider);
   const [tab, setTab] = useState(0);
   const lastTabIndex = useRef(0);
-  const screen = useRef({ mounted: true });
-  const host = useMemo<CallbackHost>(
-    () => ({ navigator, l10n, shown: () => screen.current.mounted }),
-    [navigator, l10n],
-  );
+  const live = useLive();
+  const host = useMemo<CallbackHost>(() => ({ navigator, l10n, shown: live }), [navigator, l10n, live]);
 
-  useEffect(() => {
-    const s = screen.current;
-    s.mounted = true;
-    const cancel = afterNextFrame(s, () =>
-      container.read(creditOverviewProvider).loadCreditOverview({ force: true }),
-    );
-    return () => {
-      s.mounted = false;
-      cancel();
-    };
-  }, [container]);
+  useScopeReloader([], () => container.read(creditOverviewProvider).loadCreditOverview({ force: true }));
 
   const selectTab = (index: number) => {
     if (index === lastTabIndex.current) return;

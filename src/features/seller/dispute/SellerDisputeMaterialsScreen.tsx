@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { errorMessageFor, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ImagePicker } from '../../../core/screen-state/image-picker';
@@ -26,6 +26,7 @@ import {
 } from './dispute-materials-form';
 import styles from './dispute-materials.module.css';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
+import { useScopeReloader } from '../../shared/tickers';
 
 const ShipPhotoIcon = makeIcon(
   'dispute-ship-photo',
@@ -65,9 +66,7 @@ export function SellerDisputeMaterialsScreen({ disputeId }: SellerDisputeMateria
   const t = useTexts();
   const store = useProvider(afterSaleDetailProvider(disputeId));
   const state = store.state;
-  useEffect(() => {
-    void store.loadAfterSale();
-  }, [store]);
+  useScopeReloader([], () => store.loadAfterSale(), { of: disputeId });
   const c = state.afterSale;
   const back = <AppBackButton fallbackPath="/home" />;
   if (c === undefined || c.id !== disputeId)
@@ -106,9 +105,7 @@ function MaterialsBody({
   const view = materialsView(c, now);
   const rounds = c.sellerEvidenceRounds;
   // What either side sent so far; a submission moves the seller's rounds and the list follows.
-  useEffect(() => {
-    void store.loadEvents();
-  }, [store, rounds]);
+  useScopeReloader([], () => store.loadEvents(), { of: rounds });
   const sent = <SubmittedEvidenceCard events={store.state.events} />;
   const issueType = c.disputeType === undefined ? '' : t(...disputeTypeLabel(c.disputeType));
   const deadline = c.replyDeadline === undefined ? '—' : formatCaseTime(c.replyDeadline);

@@ -11,6 +11,7 @@ import { sellerDashboardProvider } from './workspace-dashboard';
 import { AnchorScroll } from './anchor-scroll';
 import { OrderSummaryStrip } from './LedgerPieces';
 import styles from './erp.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 const NotificationsIcon = makeIcon(
   'notifications_none',
@@ -77,16 +78,10 @@ export function ErpWorkspaceScreen({ anchor }: { anchor?: string }) {
   // Until the first load starts, a page without a dashboard shows the spinner too, so that the
   // card it scrolls to is the one that stays.
   const loadStarted = useRef(false);
-  useEffect(() => {
-    let live = true;
-    queueMicrotask(() => {
-      if (!live) return;
-      loadStarted.current = true;
-      void dashboard.load();
-      void counts.refreshSellerDashboard();
-    });
-    return () => void (live = false);
-  }, [dashboard, counts]);
+  useScopeReloader([], () => {
+    loadStarted.current = true;
+    return Promise.all([dashboard.load(), counts.refreshSellerDashboard()]);
+  });
 
   useEffect(() => () => anchorScroll.current?.dispose(), []);
 

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useTexts } from '../../../core/l10n';
 import { useScreenState } from '../../../core/screen-state';
 import { useProvider } from '../../../core/state';
@@ -16,6 +16,7 @@ import { monthDayRangeLabel } from '../sales-report/month-sales-texts';
 import { DarkChoiceChip, LoadMoreRow, RetryMoreRow, StockLedgerRow } from './LedgerPieces';
 import styles from './erp.module.css';
 import { financeLedgerProvider, type FinanceTransactionsController } from '../wallet/wallet-controllers';
+import { useScopeReloader } from '../../shared/tickers';
 
 const ROW_ESTIMATE = 96;
 
@@ -86,13 +87,8 @@ export function FinanceLedgerScreen() {
   const load = (type: string, start: Date, end: Date) =>
     ledger.load({ refresh: true, type, range: financeRangeQuery(start, end) });
 
-  useEffect(() => {
-    queueMicrotask(() => {
-      if (screen.mounted) void load(screen.values.filter, screen.values.rangeStart, screen.values.rangeEnd);
-    });
-    // Once per page: the ledger is shared, so the page starts from page 1 of its own type.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [screen]);
+  // The ledger is shared, so each read starts from page 1 of the page's own type.
+  useScopeReloader([], () => load(screen.values.filter, screen.values.rangeStart, screen.values.rangeEnd));
 
   const s = ledger.state;
   let body;

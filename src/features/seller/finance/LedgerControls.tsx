@@ -6,6 +6,7 @@ import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import { ArrowDownIcon, ArrowUpIcon } from '../wallet/wallet-icons';
 import styles from '../wallet/wallet.module.css';
 import finance from './finance.module.css';
+import { GroupedAmount } from './WalletCards';
 
 /** The month picker's answer: all months, or one China month. */
 export type MonthPickerResult = 'all' | { readonly year: number; readonly month: number };
@@ -186,7 +187,12 @@ export function LedgerEntryRow(p: LedgerEntryRowProps) {
       <span className={styles.rowText}>
         <span className={finance.rowLine}>
           <span className={[styles.rowTitle, finance.ellipsis].join(' ')}>{p.title}</span>
-          <span className={[styles.rowAmount, p.inflow ? styles.inflow : ''].join(' ')}>{p.amount}</span>
+          <span
+            className={[styles.rowAmount, p.inflow ? styles.inflow : ''].join(' ')}
+            data-testid="wallet-entry-amount"
+          >
+            <GroupedAmount text={p.amount} />
+          </span>
         </span>
         <span className={finance.rowLine}>
           <span className={[styles.rowSub, finance.ellipsis].join(' ')}>{p.subtitle}</span>

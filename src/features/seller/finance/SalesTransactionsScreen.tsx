@@ -1,7 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { useL10n, useTexts } from '../../../core/l10n';
-import { afterNextFrame } from '../../../core/screen-state';
 import { useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
@@ -10,6 +9,7 @@ import { groupByChinaDay, TRANSACTION_KINDS } from './ledger-texts';
 import { DarkChoiceChip, RetryMoreRow, SaleProfitCard } from './LedgerPieces';
 import styles from './erp.module.css';
 import { financeLedgerProvider } from '../wallet/wallet-controllers';
+import { useScopeReloader } from '../../shared/tickers';
 
 /** The next page is asked for this close to the end of the list, in px. */
 export const PAGE_AHEAD_PX = 200;
@@ -45,16 +45,8 @@ export function SalesTransactionsScreen() {
   const scroller = useRef<HTMLDivElement | null>(null);
   const refresh = (type = ledger.state.type) => ledger.load({ refresh: true, type });
 
-  useEffect(() => {
-    const screen = { mounted: true };
-    // The kind already chosen, here or on the finance page, stays in force.
-    const cancel = afterNextFrame(screen, () => refresh());
-    return () => {
-      screen.mounted = false;
-      cancel();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ledger]);
+  // The kind already chosen, here or on the finance page, stays in force.
+  useScopeReloader([], () => refresh());
 
   const entries = useMemo(
     () => transactionEntries(s.items, s.loading && s.items.length > 0, s.nextFailed),

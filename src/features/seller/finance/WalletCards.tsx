@@ -37,9 +37,8 @@ export interface BalanceCardProps {
   readonly note?: string;
 }
 
-/** "账户余额": the balance, "提现" and three figures. */
 /** An amount that breaks only after its grouping commas, never inside a group or its fraction. */
-function Amount({ text }: { text: string }) {
+export function GroupedAmount({ text }: { text: string }) {
   const parts = text.split(',');
   return (
     <>
@@ -57,6 +56,7 @@ function Amount({ text }: { text: string }) {
   );
 }
 
+/** "账户余额": the balance, "提现" and three figures. */
 export function BalanceCard(p: BalanceCardProps) {
   return (
     <section
@@ -70,7 +70,7 @@ export function BalanceCard(p: BalanceCardProps) {
             {p.title}
           </h2>
           <p className={styles.balanceAmount} data-testid="wallet-total">
-            <Amount text={p.balance} />
+            <GroupedAmount text={p.balance} />
           </p>
         </div>
         <button
@@ -101,7 +101,7 @@ export function BalanceCard(p: BalanceCardProps) {
               )}
             </span>
             <span className={styles.figureValue} data-testid={f.testId}>
-              <Amount text={f.value} />
+              <GroupedAmount text={f.value} />
             </span>
           </div>
         ))}

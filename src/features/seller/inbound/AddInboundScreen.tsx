@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { textFor, textsOf, useL10n, useTexts, countOf } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
@@ -26,6 +26,7 @@ import {
 } from './inbound-form';
 import stockStyles from '../stock/stock.module.css';
 import styles from './AddInboundScreen.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 export interface AddInboundFrameProps {
   /** The product choice, always first. */
@@ -303,13 +304,16 @@ export function InboundRegistrationScreen() {
   const form = useProvider(inboundFormProvider);
   const { selectedProduct, boxesPerCase } = form.state;
 
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      void form.loadInventory();
-      if (form.search.state.results.length === 0) void form.searchNow('');
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [form]);
+  // A form: what it picks from is read once, never under the user's typing.
+  useScopeReloader(
+    [],
+    () =>
+      Promise.all([
+        form.loadInventory(),
+        form.search.state.results.length === 0 ? form.searchNow('') : undefined,
+      ]),
+    { once: true },
+  );
 
   const done = async () => {
     const choice = await InboundSuccessDialog(l10n);

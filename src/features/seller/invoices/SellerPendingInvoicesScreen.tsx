@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type PointerEvent } from 'react';
 import { currentL10n, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
@@ -7,12 +7,12 @@ import { PaddedTabStrip } from '../../../core/ui/controls/PaddedTabStrip';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { invoiceRepository } from '../../../data/invoices/invoice-repository';
-import { afterCreation } from '../../../data/invoices/invoice-title-actions';
 import type { InvoiceType, OrderInvoice } from '../../../data/orders/order-invoice';
 import { InvoiceRequestCard } from './InvoiceRequestCard';
 import { openInvoiceRequest } from './invoice-decisions';
 import { SellerInvoiceRequestsController } from './seller-invoice-requests';
 import styles from './seller-invoice-screens.module.css';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 interface PendingTab {
   readonly zh: string;
@@ -82,31 +82,23 @@ function PendingInvoicePage({ tab, shown }: { readonly tab: PendingTab; readonly
   const page = useController(
     () => new SellerInvoiceRequestsController(currentL10n, invoiceRepository(), tab.status, tab.invoiceType),
   );
-  const mounted = useRef(true);
+  const live = useLive();
   const { loading, error, items } = page.state;
 
-  useEffect(() => {
-    mounted.current = true;
-    afterCreation(() => page.loadSellerInvoiceRequests());
-    return () => void (mounted.current = false);
-  }, [page]);
-
-  // A tab that failed loads again when it is shown again.
-  const wasShown = useRef(shown);
-  useEffect(() => {
-    if (shown && !wasShown.current && page.state.error !== undefined) void page.loadSellerInvoiceRequests();
-    wasShown.current = shown;
-  }, [shown, page]);
+  // The tab reads again each time it is shown again, as its page does.
+  const [visits, setVisits] = useState({ shown, count: 0 });
+  if (visits.shown !== shown) setVisits({ shown, count: visits.count + (shown ? 1 : 0) });
+  useScopeReloader([], () => page.loadSellerInvoiceRequests(), { of: visits.count });
 
   const host = {
     push: (location: string) => navigator.push(location),
     get mounted() {
-      return mounted.current;
+      return live();
     },
   };
 
   let body;
-  if (loading) {
+  if (loading && items.length === 0) {
     body = (
       <div className={styles.centre}>
         <div className={styles.spinner} role="progressbar" aria-label={t('加载中', 'Loading')} />

@@ -71,7 +71,7 @@ describe('the seller\u2019s invoice request', () => {
 });
 
 describe('the seller\u2019s pending invoices', () => {
-  it('sends each tab\u2019s filters and keeps each tab\u2019s list', async () => {
+  it('sends each tab\u2019s filters; a tab shown again keeps its list while it reads again', async () => {
     const queries: string[] = [];
     net.use(
       http.get(`${api}/seller/invoice-requests`, ({ request }) => {
@@ -95,12 +95,15 @@ describe('the seller\u2019s pending invoices', () => {
       expect(await screen.findByText(no)).toBeTruthy();
     }
     fireEvent.click(screen.getByRole('tab', { name: '全部待处理' }));
-    await waitFor(() => expect(screen.getByText('NO-requested-all')).toBeTruthy());
+    expect(screen.getByText('NO-requested-all')).toBeTruthy();
+    await waitFor(() => expect(queries).toHaveLength(5));
     expect(queries).toEqual([
       'status=requested&page=1&page_size=50',
       'status=requested&invoice_type=vat_special&page=1&page_size=50',
       'status=requested&invoice_type=normal&page=1&page_size=50',
       'status=issued&page=1&page_size=50',
+      'status=requested&page=1&page_size=50',
     ]);
+    expect(screen.getByText('NO-requested-all')).toBeTruthy();
   });
 });

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { declarationRepository, type DeclarationDetail } from '../../../data/seller/declarations';
 import styles from '../publish-offer/OfferForm.module.css';
 import { DeclarationReviewView, DeclarationStatusView } from './DeclarationViews';
 import own from './Declare.module.css';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 export interface DeclarationDetailScreenProps {
   readonly id: string;
@@ -34,20 +35,17 @@ export function DeclarationDetailScreen({ id, load }: DeclarationDetailScreenPro
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const [state, setState] = useState<Loaded>({ kind: 'loading' });
-  const generation = useRef(0);
-  const fetch = useCallback(() => {
-    const mine = ++generation.current;
-    setState({ kind: 'loading' });
-    (load ?? ((x: string) => declarationRepository().get(x)))(id).then(
-      (detail) => mine === generation.current && setState({ kind: 'ready', detail }),
-      () => mine === generation.current && setState({ kind: 'failed' }),
+  const live = useLive();
+  // What is shown stays during a read again; a failure replaces only a page with nothing read.
+  const read = (isLive: () => boolean) => {
+    setState((s) => (s.kind === 'ready' ? s : { kind: 'loading' }));
+    return (load ?? ((x: string) => declarationRepository().get(x)))(id).then(
+      (detail) => isLive() && setState({ kind: 'ready', detail }),
+      () => isLive() && setState((s) => (s.kind === 'ready' ? s : { kind: 'failed' })),
     );
-  }, [id, load]);
-  useEffect(() => {
-    fetch();
-    const current = generation;
-    return () => void current.current++;
-  }, [fetch]);
+  };
+  const fetch = () => void read(live);
+  useScopeReloader([], read, { of: id });
 
   return (
     <div className={styles.page} data-testid="declaration-detail-screen">

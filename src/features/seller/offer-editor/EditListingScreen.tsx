@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { errorMessageFor, lookupKeyedMessage, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
@@ -7,7 +7,7 @@ import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { shipFromListProvider, type ShipFromAddress } from '../../../data/addresses';
-import { offersRepository, type ServiceFeePreview } from '../../../data/offers';
+import { offersRepository } from '../../../data/offers';
 import { packUnitLabel } from '../../market';
 import { showDepositShortfallDialog } from '../finance/DepositShortfallDialog';
 import {
@@ -38,7 +38,6 @@ import {
   changeLabel,
   coerceStock,
   storedStock,
-  FeePreviewer,
   normaliseShipWithinHours,
   splitListingPrice,
   validateOfferEdit,
@@ -46,6 +45,8 @@ import {
   type OfferEditHost,
 } from './offer-edit-submit';
 import { offerEditorProvider } from './offer-editor-state';
+import { useLive, useScopeReloader } from '../../shared/tickers';
+import { useFeePreview } from './use-fee-preview';
 
 export interface EditListingScreenProps {
   readonly offerId: string;
@@ -118,23 +119,10 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
   const [chosen, setChosen] = useState<ShipFromAddress | undefined>(undefined);
   const [initialAddress, setInitialAddress] = useState<ShipFromAddress | undefined>(undefined);
   const [submitting, setSubmitting] = useState(false);
-  const [preview, setPreview] = useState<ServiceFeePreview | undefined>(undefined);
-  const screen = useRef({ mounted: true });
-  const previewer = useRef<FeePreviewer<ServiceFeePreview> | undefined>(undefined);
-
-  useEffect(() => {
-    const page = screen.current;
-    page.mounted = true;
-    const p = new FeePreviewer(
-      (price) => offersRepository().fetchServiceFeePreview(price),
-      (v) => page.mounted && setPreview(v),
-    );
-    previewer.current = p;
-    return () => {
-      page.mounted = false;
-      p.dispose();
-    };
-  }, []);
+  const live = useLive();
+  const [preview, previewer] = useFeePreview();
+  // A form: the offer is read once, never under the user's typing.
+  useScopeReloader([], () => holder.loadOfferForEdit(), { once: true, of: offerId });
 
   // Initialisation, once, from the first offer values that arrive.
   useEffect(() => {
@@ -155,9 +143,9 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
       // Changes are measured against the stock the back-end holds, also when it is sold out.
       initial: { priceText: price.text, stock: storedStock(offer.stock), shipWithinHours: hours, addressId },
     });
-    if (price.text !== '') previewer.current?.changed(price.text);
+    if (price.text !== '') previewer.changed(price.text);
     shipFrom.ensureShipFromLoaded();
-  }, [detail.offer, values, shipFrom]);
+  }, [detail.offer, values, shipFrom, previewer]);
 
   // Address resolution against the list.
   const list = shipFrom.state;
@@ -234,12 +222,12 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
     },
   };
   const host: OfferEditHost = {
-    mounted: () => screen.current.mounted,
+    mounted: live,
     t,
     productName: detail.productName,
     dismissKeyboard: () => (document.activeElement as HTMLElement | null)?.blur?.(),
     toast: (text) => void showToast(text, { type: 'warning' }),
-    setSubmitting: (on) => screen.current.mounted && setSubmitting(on),
+    setSubmitting: (on) => live() && setSubmitting(on),
     showChanges: async (changes) =>
       (await showConfirmChangesDialog(
         changes.map((c) => ({
@@ -278,7 +266,7 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
       chosen?.id ?? values.addressId,
       () => void navigator.push(SHIP_ADDRESSES_PATH),
     );
-    if (!screen.current.mounted) return;
+    if (!live()) return;
     void shipFrom.loadShipFromAddresses();
     if (picked !== undefined) set({ addressId: picked.id });
   };
@@ -331,7 +319,7 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
           trailing={<span>{t('元', 'CNY')}</span>}
           onText={(priceText) => {
             set({ priceText });
-            previewer.current?.changed(priceText);
+            previewer.changed(priceText);
           }}
         />
         {values.legacyDecimalPrice !== undefined && (

@@ -149,7 +149,6 @@ export const offerEditorProvider = family(
   (ref, offerId: string) => {
     const holder = new OfferEditorHolder(offerId);
     ref.onDispose(() => holder.dispose());
-    void holder.loadOfferForEdit();
     return holder;
   },
   { name: 'offerEditor' },

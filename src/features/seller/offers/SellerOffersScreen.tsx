@@ -2,9 +2,9 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { type AppLocalizations, textFor, useL10n, useTexts } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
-import { useNavigator, usePageVisibility } from '../../../core/navigation';
+import { useNavigator } from '../../../core/navigation';
 import { useScreenState } from '../../../core/screen-state';
-import { useContainer, useProvider } from '../../../core/state';
+import { DataScope, useContainer, useProvider } from '../../../core/state';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { AppBackButton } from '../../../core/ui/controls/PageChrome';
@@ -33,6 +33,7 @@ const PRODUCT_PICK_PATH = '/offers/pick';
 import styles from './SellerOffersScreen.module.css';
 import { ProductTabBar } from './ProductTabBar';
 import { OfferMenuIcon } from './OfferMenuIcon';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 export interface SellerOffersScreenProps {
   /** The "/seller/offers" page (true) or the root of the "/sell" tab (false). */
@@ -226,25 +227,17 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
       }),
   );
   const v = controller.state;
-  const { onTop } = usePageVisibility();
   const [menu, setMenu] = useState<OpenMenu | undefined>(undefined);
   const [, rebuild] = useState(0);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const live = useLive();
 
-  useEffect(() => controller.refresh.setVisible(onTop), [controller, onTop]);
-  // After the first frame, the status when none was loaded yet.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const holder = container.read(sellerStatusProvider);
-      if (!holder.state.loaded && !holder.state.loading) void holder.refreshSellerStatus();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [container]);
+  // The list and its counts, and the status when none was loaded yet.
+  useScopeReloader([DataScope.offers], () => {
+    const holder = container.read(sellerStatusProvider);
+    const status = !holder.state.loaded && !holder.state.loading ? holder.refreshSellerStatus() : undefined;
+    return Promise.all([controller.drainOfferChanges(), status]);
+  });
   useEffect(() => controller.search.addListener(() => rebuild((n) => n + 1)), [controller]);
 
   const refreshStatus = useCallback(
@@ -285,14 +278,14 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
       t('确认删除挂单？', 'Delete this listing?'),
       { destructive: true },
     );
-    if (ok !== true || !mounted.current) return;
+    if (ok !== true || !live()) return;
     try {
       await offersRepository().deleteOffer(offer.id);
     } catch (e) {
       showErrorToast(e, t('删除失败，请重试', 'Delete failed, please try again'));
       return;
     }
-    if (!mounted.current) return;
+    if (!live()) return;
     void showToast(t('已删除', 'Deleted'));
     void controller.reloadOffers();
     void controller.reloadOfferCounts();
@@ -305,14 +298,14 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
       verb,
       tx(`确认${verb}`, `Confirm ${verb}`),
     );
-    if (ok !== true || !mounted.current) return;
+    if (ok !== true || !live()) return;
     try {
       await offersRepository().toggleOffer(offer.id);
     } catch (e) {
       showErrorToast(e);
       return;
     }
-    if (!mounted.current) return;
+    if (!live()) return;
     void showToast(tx(`已${verb}`, `Done: ${verb}`));
     void controller.reloadOffers();
     void controller.reloadOfferCounts();
@@ -328,13 +321,13 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
   };
 
   const onStartListing = () =>
-    void startListingFromHub({ container, navigator, l10n, mounted: () => mounted.current });
+    void startListingFromHub({ container, navigator, l10n, mounted: live });
   const onBatchListing = () =>
     void startListingFromHub({
       container,
       navigator,
       l10n,
-      mounted: () => mounted.current,
+      mounted: live,
       target: PRODUCT_PICK_PATH,
     });
 

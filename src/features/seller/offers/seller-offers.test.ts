@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScopeRefresh } from '../../../core/screen-state';
-import { ChangeCounter } from '../../../core/state/data-scope';
 import type { SellerOffer } from '../../../data/offers';
 import type { SellerApplication } from '../../../data/seller/seller-status';
 import { deferred } from '../../../test/deferred';
@@ -43,10 +41,14 @@ function screen(calls: Partial<SellerOffersCalls> = {}) {
     fetchSellerOfferCounts: typeof fetchSellerOfferCounts;
   };
   const nextPageFailed = vi.fn();
-  const counter = new ChangeCounter();
-  const refresh = new ScopeRefresh(() => counter);
-  const controller = new SellerOffersController({ nextPageFailed }, c, refresh);
-  return { controller, calls: c, nextPageFailed, refresh };
+  const controller = new SellerOffersController({ nextPageFailed }, c);
+  return { controller, calls: c, nextPageFailed };
+}
+
+/** The screen opened: set up, and its load path's first read. */
+function open(controller: SellerOffersController) {
+  controller.setUp();
+  void controller.drainOfferChanges();
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -57,7 +59,7 @@ afterEach(() => vi.useRealTimers());
 describe('seller offers screen', () => {
   it('searches once per pause of 350 ms with the trimmed text, and not again for trailing spaces', async () => {
     const { controller, calls } = screen();
-    controller.setUp();
+    open(controller);
     await settle();
     calls.fetchSellerOffers.mockClear();
     calls.fetchSellerOfferCounts.mockClear();
@@ -77,7 +79,7 @@ describe('seller offers screen', () => {
 
   it('treats a query of spaces as no query', async () => {
     const { controller, calls } = screen();
-    controller.setUp();
+    open(controller);
     await settle();
     controller.search.text = '   ';
     controller.submitSearch();
@@ -89,7 +91,7 @@ describe('seller offers screen', () => {
   it('keeps paging after a full page, ends on an empty one and counts the tab locally', async () => {
     const { controller, calls } = screen();
     calls.fetchSellerOffers.mockResolvedValueOnce(offers(50)).mockResolvedValueOnce([]);
-    controller.setUp();
+    open(controller);
     await settle();
     expect(controller.state).toMatchObject({ hasMore: true, loading: false });
     expect(controller.state.localCounts.size).toBe(0);
@@ -109,7 +111,7 @@ describe('seller offers screen', () => {
     const live = deferred<readonly SellerOffer[]>();
     const { controller, calls } = screen();
     calls.fetchSellerOffers.mockReturnValueOnce(live.promise).mockResolvedValueOnce([offer(9, 'inactive')]);
-    controller.setUp();
+    open(controller);
     controller.selectTab(1);
     await settle();
     live.resolve(offers(50));
@@ -125,7 +127,7 @@ describe('seller offers screen', () => {
       .mockResolvedValueOnce(offers(50))
       .mockReturnValueOnce(page2.promise)
       .mockResolvedValueOnce(offers(2, 100));
-    controller.setUp();
+    open(controller);
     await settle();
     const more = controller.loadMoreOffers();
     await controller.reloadOffers();
@@ -138,7 +140,7 @@ describe('seller offers screen', () => {
   it('pauses paging after a failed next page until the user scrolls', async () => {
     const { controller, calls, nextPageFailed } = screen();
     calls.fetchSellerOffers.mockResolvedValueOnce(offers(50)).mockRejectedValueOnce(new Error('offline'));
-    controller.setUp();
+    open(controller);
     await settle();
     await controller.loadMoreOffers();
     expect(nextPageFailed).toHaveBeenCalledTimes(1);
@@ -153,7 +155,7 @@ describe('seller offers screen', () => {
   it('keeps a first-page failure for the retry line', async () => {
     const { controller, calls } = screen();
     calls.fetchSellerOffers.mockRejectedValueOnce(new Error('offline'));
-    controller.setUp();
+    open(controller);
     await settle();
     expect(controller.state).toMatchObject({ loading: false, offers: [] });
     expect(controller.state.error).toBeInstanceOf(Error);
@@ -165,7 +167,7 @@ describe('seller offers screen', () => {
   it('reloads on offer changes one run at a time, and once more for changes during a run', async () => {
     const first = deferred<readonly SellerOffer[]>();
     const { controller, calls } = screen();
-    controller.setUp();
+    open(controller);
     await settle();
     calls.fetchSellerOffers.mockClear();
     calls.fetchSellerOffers.mockReturnValueOnce(first.promise);

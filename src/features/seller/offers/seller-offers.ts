@@ -1,5 +1,4 @@
-import { ScreenState, ScopeRefresh, TextController, TimerSlot } from '../../../core/screen-state';
-import { DataScope } from '../../../core/state';
+import { ScreenState, TextController, TimerSlot } from '../../../core/screen-state';
 import { offerCardActions, OfferCardAction } from '../../../data/enums/enumerations';
 import {
   offersRepository,
@@ -60,7 +59,6 @@ export function productTabLabel(tab: 0 | 1, count: number | undefined): TextPair
 /** The seller's offers of one status tab: first page, paging by 50, search, counts and change reloads. */
 export class SellerOffersController extends ScreenState<SellerOffersValues> {
   readonly search: TextController;
-  readonly refresh: ScopeRefresh;
   private readonly searchTimer: TimerSlot;
   #draining = false;
   #pendingDrain = false;
@@ -72,7 +70,6 @@ export class SellerOffersController extends ScreenState<SellerOffersValues> {
   constructor(
     private readonly hooks: SellerOffersHooks,
     private readonly calls: SellerOffersCalls = offersRepository(),
-    refresh?: ScopeRefresh,
   ) {
     super(
       {
@@ -92,16 +89,12 @@ export class SellerOffersController extends ScreenState<SellerOffersValues> {
     );
     const members = sellerOffersState.members(this);
     this.search = members.search;
-    this.refresh = refresh ?? members.refresh;
     this.searchTimer = this.timer();
   }
 
   protected override onSetUp(): void {
     const onText = () => this.onSearchChanged();
     this.listen(this.search.addListener(onText));
-    this.refresh.start(this, [DataScope.offers], () => void this.drainOfferChanges());
-    void this.reloadOffers();
-    void this.reloadOfferCounts();
   }
 
   private get status(): SellerOfferStatus {
@@ -120,15 +113,14 @@ export class SellerOffersController extends ScreenState<SellerOffersValues> {
     return this.mounted && this.state.tab === tab && this.state.query === query;
   }
 
-  async reloadOffers(): Promise<void> {
+  /** The first page of the tab; `keepShown` (a read again of the same list) keeps the rows until it answers. */
+  async reloadOffers(keepShown = false): Promise<void> {
     const { tab, query } = this.state;
     this.update({
       loading: true,
       error: undefined,
-      page: 1,
-      hasMore: true,
-      offers: [],
       pagingPaused: false,
+      ...(keepShown ? {} : { page: 1, hasMore: true, offers: [] }),
       ...(this.state.localCountsQuery !== query ? { localCounts: new Map() } : {}),
     });
     let rows: PagedRows<SellerOffer>;
@@ -224,7 +216,10 @@ export class SellerOffersController extends ScreenState<SellerOffersValues> {
     if (text !== this.state.query) this.applyQuery(text);
   }
 
-  /** Reloads after changes of the seller's offers, one run at a time; changes during a run cause one more. */
+  /**
+   * The screen's read (its first, on a change of the seller's offers, when shown again): one run at
+   * a time, a read asked for during a run makes one more; the rows shown stay until it answers.
+   */
   async drainOfferChanges(): Promise<void> {
     this.#pendingDrain = true;
     if (this.#draining) return;
@@ -232,7 +227,7 @@ export class SellerOffersController extends ScreenState<SellerOffersValues> {
     try {
       while (this.#pendingDrain && this.mounted) {
         this.#pendingDrain = false;
-        await Promise.all([this.reloadOffers(), this.reloadOfferCounts()]);
+        await Promise.all([this.reloadOffers(this.state.offers.length > 0), this.reloadOfferCounts()]);
       }
     } finally {
       this.#draining = false;

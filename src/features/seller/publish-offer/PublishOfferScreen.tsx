@@ -1,14 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { errorMessageFor, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { afterNextFrame } from '../../../core/screen-state';
 import { useContainer, useController, useProvider } from '../../../core/state';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { shipFromListProvider } from '../../../data/addresses';
 import { fetchSpuList } from '../../../data/catalogue/spu-list';
-import { offersRepository, type ServiceFeePreview } from '../../../data/offers';
+import { offersRepository } from '../../../data/offers';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import { ServiceCommitmentBlock } from '../../shared/controls/SharedBlocks';
 import {
@@ -25,7 +24,7 @@ import { FormSectionTitle } from '../../shared/panels';
 import { showCreditDisposalDialog, showPublishBlockedDialog } from '../credit/PenaltyNoticeDialog';
 import { showDepositShortfallDialog } from '../finance/DepositShortfallDialog';
 import { myOffersProvider } from '../offer-editor/my-offers';
-import { FeePreviewer } from '../offer-editor/offer-edit-submit';
+import { useFeePreview } from '../offer-editor/use-fee-preview';
 import { guardListingPublish } from '../publish/listing-guard';
 import {
   FeePreviewCard,
@@ -58,6 +57,7 @@ import {
 } from './publish-offer-form';
 import { PriceField } from '../kit';
 import styles from './OfferForm.module.css';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 export interface PublishOfferScreenProps {
   readonly productId?: string;
@@ -84,27 +84,18 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
   useEffect(() => {
     if (listState.loaded && !listState.failed) form.takeShipFromList(listState.items);
   }, [form, listState]);
-  const screen = useRef({ mounted: true });
-  const [preview, setPreview] = useState<ServiceFeePreview | undefined>(undefined);
-  const previewer = useRef<FeePreviewer<ServiceFeePreview> | undefined>(undefined);
+  const live = useLive();
+  const [preview, previewer] = useFeePreview(publishPriceOf);
 
-  useEffect(() => {
-    const page = screen.current;
-    page.mounted = true;
-    const feePreviewer = new FeePreviewer(
-      (price) => offersRepository().fetchServiceFeePreview(price),
-      (p) => {
-        if (page.mounted) setPreview(p);
-      },
-      publishPriceOf,
-    );
-    previewer.current = feePreviewer;
-    void form.loadCatalogue();
-    const cancel = afterNextFrame(page, async () => {
+  // A form: what it starts from is read once, never under the user's typing.
+  useScopeReloader(
+    [],
+    async (isLive) => {
+      void form.loadCatalogue();
       const status = container.read(sellerStatusProvider);
       const blocked = await guardListingPublish(
         {
-          mounted: () => page.mounted,
+          mounted: isLive,
           close: () => navigator.pop(),
           selectInitialProduct: () => undefined,
           takeShipFromList: () => undefined,
@@ -117,20 +108,16 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
           ensureShipFrom: () => Promise.resolve([]),
         },
       );
-      if (blocked || !page.mounted) return;
+      if (blocked || !isLive()) return;
       if (productId !== undefined && productId !== '') form.preselect(productId, boxIdentityId);
       else if (boxIdentityId !== undefined) form.preselect('', boxIdentityId);
       shipFrom.ensureShipFromLoaded();
-    });
-    return () => {
-      page.mounted = false;
-      cancel();
-      feePreviewer.dispose();
-    };
-  }, [container, form, navigator, productId, boxIdentityId, shipFrom]);
+    },
+    { once: true, of: `${productId ?? ''}\u001f${boxIdentityId ?? ''}` },
+  );
 
   const host: PublishOfferHost = {
-    mounted: () => screen.current.mounted,
+    mounted: live,
     t,
     errorText: (failure, fallback) => errorMessageFor(l10n, failure, fallback),
     confirmPublish: (c) => showPublishConfirmDialog(c),
@@ -145,7 +132,7 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
         container.read(sellerStatusProvider).refreshSellerStatus(),
         shipFrom.loadShipFromAddresses(),
       ]);
-      if (screen.current.mounted && shipFrom.state.loaded && !shipFrom.state.failed)
+      if (live() && shipFrom.state.loaded && !shipFrom.state.failed)
         form.takeShipFromList(shipFrom.state.items);
     },
     scrollTo: (anchor) =>
@@ -165,14 +152,14 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
       s.shipFromAddress?.id,
       () => void navigator.push(SHIP_ADDRESSES_PATH),
     );
-    if (!screen.current.mounted) return;
+    if (!live()) return;
     void shipFrom.loadShipFromAddresses();
     if (chosen !== undefined) form.setShipFromAddress(chosen);
   };
 
   const onPrice = (text: string) => {
     form.setPriceText(text);
-    previewer.current?.changed(form.state.priceText);
+    previewer.changed(form.state.priceText);
   };
 
   const unit = caseUnitWord(stockOf(s), t, s.packageKind);

@@ -29,11 +29,8 @@ const FONT = "MiSans, 'Noto Sans SC', sans-serif";
 function useTextMetrics(): TextMetrics {
   const [epoch, setEpoch] = useState(0);
   useLayoutEffect(() => {
-    let live = true;
-    void document.fonts?.ready.then(() => live && setEpoch((n) => n + 1));
-    return () => {
-      live = false;
-    };
+    // A state update after the page has gone is a no-op.
+    void document.fonts?.ready.then(() => setEpoch((n) => n + 1));
   }, []);
   return useMemo(() => {
     void epoch;

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { resolveMessageText, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
@@ -14,6 +14,7 @@ import { INBOUND_ROUTE } from '../stock/InventoryScreens';
 import { PurchaseBatchCard } from './PurchaseBatchCard';
 import stockStyles from '../stock/stock.module.css';
 import styles from './purchases.module.css';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 /** The next page starts loading this close to the list's end. */
 export const PURCHASE_PAGING_SLACK_PX = 150;
@@ -29,7 +30,7 @@ export function PurchaseRecordsScreen() {
   const navigator = useNavigator();
   const list = useProvider(purchaseListProvider);
   const { isLoading, items } = list.state;
-  const mounted = useRef(true);
+  const live = useLive();
   const scroller = useRef<HTMLDivElement | null>(null);
   // The cards, then a spinner row while a further page loads.
   const count = items.length + (isLoading && items.length > 0 ? 1 : 0);
@@ -41,18 +42,11 @@ export function PurchaseRecordsScreen() {
     initialRect: { width: 390, height: 844 },
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    const timer = setTimeout(() => void list.load(true), 0);
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer);
-    };
-  }, [list]);
+  useScopeReloader([], () => list.load(true));
 
   const openAdd = async () => {
     await navigator.push(INBOUND_ROUTE);
-    if (mounted.current) void list.load(true);
+    if (live()) void list.load(true);
   };
 
   const remove = async (id: string) => {
@@ -68,7 +62,7 @@ export function PurchaseRecordsScreen() {
     } catch (failure) {
       showErrorToast(failure, resolveMessageText(l10n, 'cartDeleteFailed'));
     }
-    if (mounted.current) void list.load(true);
+    if (live()) void list.load(true);
   };
 
   const onScroll = () => {

@@ -1,5 +1,5 @@
 import Big from 'big.js';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { textFor, type TextPair, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ensureMediaPermission } from '../../../core/permissions';
@@ -40,6 +40,7 @@ import {
 } from './ResalePieces';
 import styles from './resale.module.css';
 import { depositRatioProvider as depositPolicyProvider } from '../deposit/deposit-state';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 const ContactsIcon = makeIcon(
   'contacts',
@@ -49,15 +50,6 @@ const ContactsIcon = makeIcon(
 /** The ratio as a whole percentage, halves away from zero: 0.125 gives "13%". */
 export function depositRatioPercent(ratio: number): string {
   return `${new Big(ratio).times(100).round(0, Big.roundHalfUp).toString()}%`;
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
-  return mounted;
 }
 
 function DepositRatioBanner() {
@@ -97,27 +89,23 @@ export function ResellBoxPickerScreen() {
   const t = useTexts();
   const navigator = useNavigator();
   const container = useContainer();
-  const mounted = useMounted();
+  const live = useLive();
   const [s, setS] = useState<PickerState>({ loading: true, candidates: [], failed: false });
 
-  const load = async () => {
+  const load = async (isLive: () => boolean = live) => {
     const r = await loadResellCandidates();
-    if (!mounted.current) return;
+    if (!isLive()) return;
     setS({ loading: false, candidates: r.candidates, failed: r.candidatesError !== undefined });
   };
-  useEffect(() => {
-    void load();
-    const frame = requestAnimationFrame(() => void container.read(depositPolicyProvider).refresh());
-    return () => cancelAnimationFrame(frame);
-    // The first load only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useScopeReloader([], (isLive) =>
+    Promise.all([load(isLive), container.read(depositPolicyProvider).refresh()]),
+  );
 
   const open = async (box: ResellBox) => {
     const confirmed = await showSheet<boolean>((close) => (
       <ResellConfirmSheet onConfirm={() => close(true)} />
     ));
-    if (confirmed === true && mounted.current)
+    if (confirmed === true && live())
       navigator.push(`/personal-resale/${encodeURIComponent(box.boxId)}`);
   };
 
@@ -251,20 +239,20 @@ export function PersonalResaleScreen({ boxId }: PersonalResaleScreenProps) {
   const t = useTexts();
   const tp = (p: TextPair | undefined) => (p === undefined ? undefined : textFor(l10n, ...p));
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const live = useLive();
   const screen = useScreenState(() => personalResaleState.create());
   // Watched, so the address book loaded after the first frame stays for the form's reads.
   const addressBook = useProvider(addressListProvider);
   const form = useController(() => {
     const picker = screen.members.imagePicker;
     return new PersonalResaleFormController(boxId, {
-      findBox: (id) => findResalableBox(id, boxRepository(), () => mounted.current),
-      ensureCamera: () => ensureMediaPermission({ mounted: () => mounted.current, l10n }, 'productPhoto'),
+      findBox: (id) => findResalableBox(id, boxRepository(), live),
+      ensureCamera: () => ensureMediaPermission({ mounted: live, l10n }, 'productPhoto'),
       takePhoto: async () => {
         const photo = await picker.pickImage({ fromCamera: true });
         return photo === null ? null : fitPhoto(photo);
       },
-      pickRegion: () => openRegionListPicker(() => mounted.current),
+      pickRegion: () => openRegionListPicker(live),
       savedAddresses: () => addressBook.state.items,
       chooseAddress: (addresses) =>
         showSheet<UserAddress>((close) => <ShipFromChoiceSheet addresses={addresses} onChosen={close} />),
@@ -273,14 +261,11 @@ export function PersonalResaleScreen({ boxId }: PersonalResaleScreenProps) {
       toast: (text) => void showToast(textFor(l10n, ...text)),
       errorToast: (failure, fallback) => showErrorToast(failure, textFor(l10n, ...fallback), l10n),
       close: () => (navigator.canPop() ? navigator.pop() : navigator.go('/home')),
-      mounted: () => mounted.current,
+      mounted: live,
     });
   });
-  useEffect(() => {
-    void form.load();
-    const frame = requestAnimationFrame(() => void addressBook.loadShared());
-    return () => cancelAnimationFrame(frame);
-  }, [form, addressBook]);
+  // A form: the box and the address book are read once, never under the user's typing.
+  useScopeReloader([], () => Promise.all([form.load(), addressBook.loadShared()]), { once: true, of: boxId });
   const s = form.state;
 
   let body;

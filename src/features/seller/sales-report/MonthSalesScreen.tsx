@@ -1,6 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
-import { afterNextFrame } from '../../../core/screen-state';
 import { useProvider } from '../../../core/state';
 import { KeyboardArrowDownIcon } from '../../../core/ui/controls/icons';
 import { ImagePlaceholder } from '../../../core/ui/controls/ImagePlaceholder';
@@ -20,6 +19,7 @@ import {
 import { showSalesRangePicker } from './sales-range-picker';
 import styles from './month-sales.module.css';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 function ItemThumb({ url }: { url?: string }) {
   return (
@@ -52,17 +52,8 @@ export function MonthSalesScreen() {
   const sales = useProvider(salesBreakdownControllerProvider);
   const scroller = useRef<HTMLDivElement | null>(null);
   const card = useRef<HTMLDivElement | null>(null);
-  const shown = useRef<{ mounted: boolean }>({ mounted: true });
-
-  useEffect(() => {
-    const screen: { mounted: boolean } = { mounted: true };
-    shown.current = screen;
-    const cancel = afterNextFrame(screen, () => sales.loadSalesBreakdown(sales.state.range));
-    return () => {
-      screen.mounted = false;
-      cancel();
-    };
-  }, [sales]);
+  const live = useLive();
+  useScopeReloader([], () => sales.loadSalesBreakdown(sales.state.range));
 
   const s = sales.state;
   const reply = s.data;
@@ -80,7 +71,7 @@ export function MonthSalesScreen() {
 
   const pick = async () => {
     const range = await showSalesRangePicker(sales.state.range);
-    if (range !== undefined && shown.current.mounted) await sales.loadSalesBreakdown(range);
+    if (range !== undefined && live()) await sales.loadSalesBreakdown(range);
   };
 
   let list;

@@ -1,8 +1,6 @@
 import { shipFromFullText } from '../../shared/listing-kit';
-import { useEffect, useRef } from 'react';
 import { lookupKeyedMessage, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { afterNextFrame } from '../../../core/screen-state';
 import { useProvider } from '../../../core/state';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
@@ -17,6 +15,7 @@ import { AddressCard } from '../../shared/address';
 import { maskPhone } from '../../shared/display-texts';
 import { shipFromActionError } from './ship-from-texts';
 import styles from './ShipFrom.module.css';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 /** The editor's location; the address to edit travels as the extra. */
 export const SHIP_FROM_EDITOR_ROUTE = '/seller/ship-addresses/edit';
@@ -79,22 +78,8 @@ export function ShipFromListScreen() {
   const navigator = useNavigator();
   const list = useProvider(shipFromListProvider);
   const { loading, loaded, error, items } = list.state;
-  const screen = useRef({ mounted: true });
-  const mounted = {
-    get current() {
-      return screen.current.mounted;
-    },
-  };
-
-  useEffect(() => {
-    const s = screen.current;
-    s.mounted = true;
-    const cancel = afterNextFrame(s, () => list.ensureShipFromLoaded());
-    return () => {
-      s.mounted = false;
-      cancel();
-    };
-  }, [list]);
+  const live = useLive();
+  useScopeReloader([], () => list.loadShipFromAddresses());
 
   const openEditor = (address?: ShipFromAddress) => void navigator.push(SHIP_FROM_EDITOR_ROUTE, address);
 
@@ -105,11 +90,11 @@ export function ShipFromListScreen() {
       t('删除发货地址', 'Delete address'),
       { cancelLabel: t('取消', 'Cancel') },
     );
-    if (sure !== true || !mounted.current) return;
+    if (sure !== true || !live()) return;
     try {
       await shipFromAddressRepository().deleteShipFromAddress(address.id);
     } catch (failure) {
-      if (mounted.current) showErrorToast(shipFromActionError(l10n, failure));
+      if (live()) showErrorToast(shipFromActionError(l10n, failure));
     }
   };
 
@@ -117,7 +102,7 @@ export function ShipFromListScreen() {
     try {
       await shipFromAddressRepository().setDefaultShipFromAddress(address.id);
     } catch (failure) {
-      if (mounted.current) showErrorToast(shipFromActionError(l10n, failure));
+      if (live()) showErrorToast(shipFromActionError(l10n, failure));
     }
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { errorMessageFor, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useController } from '../../../core/state';
@@ -33,6 +33,7 @@ import { confirmPickupAddressChange } from './PickupDialogs';
 import { changePickupAddressConfirmed } from './shipping-actions';
 import { shippingDetailsViewProvider } from './shipping-details-view';
 import styles from './PickupAddressEdit.module.css';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 export interface PickupAddressEditScreenProps {
   /** The route's "orderId"; empty in callback mode. */
@@ -64,30 +65,24 @@ export function PickupAddressEditScreen({ orderId, initialAddress, onSubmit }: P
   const s = editor.state;
   const f = s.form;
   const [validateAll, setValidateAll] = useState(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    void editor.open(initialAddress, () => mounted.current);
-    return () => void (mounted.current = false);
-    // Loads once, with what the screen was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [editor]);
+  const live = useLive();
+  // A form: read once, with what the screen was opened with.
+  useScopeReloader([], (isLive) => editor.open(initialAddress, isLive), { once: true });
 
   const pickRegion = async () => {
-    const r = await openRegionListPicker(() => mounted.current);
-    if (r !== undefined && mounted.current)
-      editor.edit({ province: r.province, city: r.city, district: r.district });
+    const r = await openRegionListPicker(live);
+    if (r !== undefined && live()) editor.edit({ province: r.province, city: r.city, district: r.district });
   };
 
   const smartFill = async () => {
     const recognition = await showSmartFillDialog((text) =>
       addressRecognitionRepository().recognizeAddress(text),
     );
-    if (recognition === undefined || !mounted.current) return;
+    if (recognition === undefined || !live()) return;
     const form = editor.state.form;
     const answer = await resolveSmartFill(
       {
-        mounted: () => mounted.current,
+        mounted: live,
         showFillConflicts: showFillConflictDialog,
         fieldLabel: (field) => addressFieldLabel(l10n, field),
       },
@@ -101,7 +96,7 @@ export function PickupAddressEditScreen({ orderId, initialAddress, onSubmit }: P
       }),
       recognition,
     );
-    if (answer === undefined || !mounted.current) return;
+    if (answer === undefined || !live()) return;
     const v = answer.input;
     editor.fill(
       {
@@ -128,7 +123,7 @@ export function PickupAddressEditScreen({ orderId, initialAddress, onSubmit }: P
     ].every((m) => m === undefined);
     const shipments = shipmentRepository();
     const host: PickupSubmitHost = {
-      shown: () => mounted.current,
+      shown: live,
       changeConfirmed: (contact, ask) =>
         changePickupAddressConfirmed(orderId, contact, { shipments, confirmPickupAddressChange: ask }),
       confirm: confirmPickupAddressChange,
@@ -154,11 +149,7 @@ export function PickupAddressEditScreen({ orderId, initialAddress, onSubmit }: P
     body = (
       <div className={styles.centre} role="alert">
         <span>{errorMessageFor(l10n, s.error, t('加载失败', 'Failed to load'))}</span>
-        <button
-          type="button"
-          className={styles.retry}
-          onClick={() => void editor.open(initialAddress, () => mounted.current)}
-        >
+        <button type="button" className={styles.retry} onClick={() => void editor.open(initialAddress, live)}>
           {t('重新加载', 'Reload')}
         </button>
       </div>

@@ -1,8 +1,6 @@
 import { placeNames } from '../../../../shared/ship-from-line';
-import { useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { afterNextFrame } from '../../../core/screen-state';
 import { useContainer, useProvider, type AsyncValue } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { formatPriceText } from '../../../core/money';
@@ -16,6 +14,7 @@ import { walletSummaryProvider } from '../wallet/wallet-controllers';
 import { walletMoneyText } from '../finance';
 import { ShopStatusCard } from './ShopStatusCard';
 import styles from './MyShopScreen.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 const DASH = '\u2014';
 
@@ -61,27 +60,15 @@ export function MyShopScreen() {
   const addresses = useProvider(shipFromListProvider);
   const deposit = useProvider(depositStateProvider).state;
   const wallet = valueOf(useProvider(walletSummaryProvider).state);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    const page = {
-      get mounted() {
-        return shown.current;
-      },
-    };
-    const cancel = afterNextFrame(page, () => {
-      void container.read(sellerOrderCountsProvider).refreshSellerDashboard();
-      void container.read(depositStateProvider).loadDeposit();
-      void container.read(walletSummaryProvider).load();
-      void container.read(shipFromListProvider).loadShipFromAddresses();
-      // The status card loads the seller profile itself.
-    });
-    return () => {
-      shown.current = false;
-      cancel();
-    };
-  }, [container]);
+  // The status card reads the seller profile itself.
+  useScopeReloader([], () =>
+    Promise.all([
+      container.read(sellerOrderCountsProvider).refreshSellerDashboard(),
+      container.read(depositStateProvider).loadDeposit(),
+      container.read(walletSummaryProvider).load(),
+      container.read(shipFromListProvider).loadShipFromAddresses(),
+    ]),
+  );
 
   const profile = status.state.application;
   const go = (location: string) => () => void nav.push(location);

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef } from 'react';
 import { textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider } from '../../../core/state';
@@ -7,10 +6,10 @@ import { sellerOrderCountsProvider } from '../../../data/seller/dashboard';
 import { monthSalesTotalProvider } from './seller-figures';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import { openBusinessPause } from '../../shared/pickers';
-import { shopStatusCardStartup } from '../states/shop-status-card';
 import { measureToggleWidth, shopStatusView } from '../states/shop-status-view';
 import { reopenShopFlow } from './ShopStatusControls';
 import styles from './ShopStatusCard.module.css';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 export interface ShopStatusCardProps {
   /** Only the status row and its banner; the full form adds the counters row. */
@@ -48,28 +47,19 @@ export function ShopStatusCard({ compact, flat }: ShopStatusCardProps) {
   const status = useProvider(sellerStatusProvider);
   const counts = useProvider(sellerOrderCountsProvider).state;
   const monthTotal = useProvider(monthSalesTotalProvider);
-  const shown = useRef(true);
-  const mounted = useCallback(() => shown.current, []);
-  useEffect(() => {
-    const host = {
-      get mounted() {
-        return shown.current;
-      },
-      statusOnly: compact,
-    };
-    shown.current = true;
-    const stop = shopStatusCardStartup(host, {
-      sellerStatus: { reload: () => container.read(sellerStatusProvider).loadSellerProfile() },
-      counters: { refresh: () => container.read(sellerOrderCountsProvider).refreshSellerDashboard() },
-    });
-    return () => {
-      shown.current = false;
-      stop();
-    };
-  }, [container, compact]);
+  const live = useLive();
+  // The profile, then (in the full form) the counters.
+  useScopeReloader(
+    [],
+    async (isLive) => {
+      await container.read(sellerStatusProvider).loadSellerProfile();
+      if (isLive() && !compact) await container.read(sellerOrderCountsProvider).refreshSellerDashboard();
+    },
+    { of: compact ? 'compact' : 'full' },
+  );
   const s = status.state;
   const v = shopStatusView(s.application, s.loading);
-  const reopen = () => reopenShopFlow(container, l10n, mounted);
+  const reopen = () => reopenShopFlow(container, l10n, live);
   const toggleLabels = [t('营业中', 'Open'), t('暂停营业', 'Pause')] as const;
   const toggleWidth = measureToggleWidth(toggleLabels, v.pauseSelected ? 1 : 0, labelWidth);
   const month = monthTotal.hasValue ? monthTotal.value : undefined;
@@ -119,7 +109,7 @@ export function ShopStatusCard({ compact, flat }: ShopStatusCardProps) {
               className={styles.segment}
               aria-pressed={v.pauseSelected}
               disabled={!v.pauseEnabled}
-              onClick={() => void openBusinessPause(container, false, { mounted })}
+              onClick={() => void openBusinessPause(container, false, { mounted: live })}
               data-testid="shop-status-pause"
             >
               {toggleLabels[1]}
@@ -142,7 +132,7 @@ export function ShopStatusCard({ compact, flat }: ShopStatusCardProps) {
             <button
               type="button"
               className={styles.bannerLink}
-              onClick={() => void openBusinessPause(container, true, { mounted })}
+              onClick={() => void openBusinessPause(container, true, { mounted: live })}
             >
               {t('修改日期', 'Change date')} ›
             </button>

@@ -21,6 +21,7 @@ import {
   type Rect,
 } from '../states/shop-status-view';
 import styles from './ShopStatusControls.module.css';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 /** "确认恢复营业" (true) or "暂不恢复" (false); a dismissal answers false. */
 export function ReopenShopDialog({
@@ -167,19 +168,12 @@ export function ShopStatusChip() {
   const view = shopStatusChipView(status.application);
   const [anchor, setAnchor] = useState<Rect | undefined>(undefined);
   const chip = useRef<HTMLButtonElement>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    // After the first frame, the profile when none was loaded yet.
-    const frame = requestAnimationFrame(() => {
-      const holder = container.read(sellerStatusProvider);
-      if (!holder.state.loaded && !holder.state.loading) void holder.loadSellerProfile();
-    });
-    return () => {
-      shown.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [container]);
+  const live = useLive();
+  // The profile when none was loaded yet (a card beside it may read it already).
+  useScopeReloader([], () => {
+    const holder = container.read(sellerStatusProvider);
+    return !holder.state.loaded && !holder.state.loading ? holder.loadSellerProfile() : undefined;
+  });
   if (view === undefined) return null;
   const onTap = () => {
     if (status.loading) return;
@@ -193,7 +187,7 @@ export function ShopStatusChip() {
   const onMenuClosed = (choice: 'open' | 'rest' | undefined) => {
     setAnchor(undefined);
     chip.current?.focus();
-    void switchShopStatus(choice, container, l10n, () => shown.current);
+    void switchShopStatus(choice, container, l10n, live);
   };
   return (
     <>

@@ -96,9 +96,3 @@ export {
   type MerchantTextField,
   type SellerApplyValues,
 } from './seller-apply';
-export {
-  refreshSellerStatusOnResume,
-  shopStatusCardStartup,
-  type ShopStatusCardControllers,
-  type ShopStatusCardHost,
-} from './shop-status-card';

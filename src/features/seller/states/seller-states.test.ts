@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { fakeSecureStore } from '../../../core/platform/secure-store/fake';
-import { bumpScopes, DataScope } from '../../../core/state';
 import { SubmissionStore } from '../../../data/alliance/submission-store';
 import { SellerApplyState } from './seller-apply';
 import {
@@ -65,30 +64,10 @@ describe('seller screen defaults', () => {
     );
   });
 
-  it('sellerOffers reloads on an offers change at once when shown, once when shown again, and never after closing', async () => {
+  it('sellerOffers starts on page 1 with no filter', () => {
     const state = sellerOffersState.create();
     expect(state.values).toMatchObject({ page: 1, hasMore: true, statusFilter: '', keyword: '' });
-    const reload = vi.fn();
-    const { refresh } = state.members;
-    expect(refresh.visible).toBe(true);
-    refresh.start(state, [DataScope.offers], reload);
-    bumpScopes([DataScope.offers]);
-    expect(reload).toHaveBeenCalledTimes(1);
-
-    refresh.setVisible(false);
-    bumpScopes([DataScope.offers]);
-    bumpScopes([DataScope.offers]);
-    expect(reload).toHaveBeenCalledTimes(1);
-    expect([...refresh.changedWhileHidden]).toEqual([DataScope.offers]);
-    refresh.setVisible(true);
-    expect(reload).toHaveBeenCalledTimes(2);
-    refresh.setVisible(false);
-    refresh.setVisible(true);
-    expect(reload).toHaveBeenCalledTimes(2);
-
     state.dispose();
-    bumpScopes([DataScope.offers]);
-    expect(reload).toHaveBeenCalledTimes(2);
   });
 });
 

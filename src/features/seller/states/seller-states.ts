@@ -1,4 +1,4 @@
-import { defineScreenState, plainScreenState, ScopeRefresh } from '../../../core/screen-state';
+import { defineScreenState, plainScreenState } from '../../../core/screen-state';
 import { yuanToFen } from '../../../core/money';
 import { videoCaptureValues } from '../../box';
 import { pair, type TextPair } from '../../../core/l10n';
@@ -144,8 +144,6 @@ export const sellerOffersState = defineScreenState({
   }),
   members: (s) => ({
     search: s.text(),
-    /** Reloads on changes of the "offers" scope; started in set-up. */
-    refresh: new ScopeRefresh(),
   }),
 });
 

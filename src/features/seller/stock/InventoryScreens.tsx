@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
@@ -6,7 +6,6 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { inventoryListProvider } from './seller-stock';
 import { InventoryEmptyState } from '../finance';
-import { startStockOutPage } from '../stock-out/stock-out-start';
 import {
   CentredSpinner,
   InventoryListRow,
@@ -18,6 +17,7 @@ import {
 } from './StockPieces';
 import { INVENTORY_FILTERS, passesInventoryFilter, stockOutRows, type InventoryFilter } from './stock-rules';
 import styles from './stock.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 export const INBOUND_ROUTE = '/seller/purchases/add';
 export const STOCK_OUT_ROUTE = '/seller/stock-out/manual';
@@ -40,7 +40,7 @@ export function InventoryScreen() {
   const [filter, setFilter] = useState<InventoryFilter>('all');
 
   // The first load, without a keyword, right after the first build.
-  useEffect(() => startStockOutPage(list), [list]);
+  useScopeReloader([], () => list.loadSellerInventory());
 
   const shown = items.filter((i) => passesInventoryFilter(filter, i.availableStock));
   let body;
@@ -114,7 +114,7 @@ export function StockOutPickerScreen() {
   const { isLoading, items, keyword } = list.state;
   const [filter, setFilter] = useState<'all' | 'sufficient'>('all');
 
-  useEffect(() => startStockOutPage(list), [list]);
+  useScopeReloader([], () => list.loadSellerInventory());
 
   const rows = stockOutRows(items, filter);
   let body;

@@ -23,6 +23,7 @@ import {
   suggestedStockOutPrice,
 } from './stock-rules';
 import styles from './stock.module.css';
+import { useLive } from '../../shared/tickers';
 
 function FigureCell({ label, figure, unit }: { label: string; figure: string; unit: string }) {
   return (
@@ -221,13 +222,7 @@ function StockOutForm({
   const [price, setPrice] = useState('');
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const live = useLive();
 
   const total = decimalOrZero(detail.totalStock);
   const available = decimalOrZero(detail.availableStock);
@@ -242,7 +237,7 @@ function StockOutForm({
     try {
       await confirmManualStockOut(
         {
-          mounted: () => mounted.current,
+          mounted: live,
           productId,
           detail,
           unit,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { lookupKeyedMessage, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
@@ -9,6 +9,7 @@ import { valuationProvider } from './seller-stock';
 import { InventoryEmptyState, InventoryHoldingRow, InventoryValueCard } from '../finance';
 import { CentredSpinner } from './StockPieces';
 import styles from './stock.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 const TAB_LABELS: readonly [string, string][] = [
   ['总览', 'Overview'],
@@ -25,10 +26,7 @@ export function ValuationScreen() {
   const { isLoading, summary, errorKey } = valuation.state;
   const [tab, setTab] = useState(0);
 
-  useEffect(() => {
-    const timer = setTimeout(() => void valuation.loadValuation(), 0);
-    return () => clearTimeout(timer);
-  }, [valuation]);
+  useScopeReloader([], () => valuation.loadValuation(VALUATION_SORT_KEYS[tab]));
 
   const choose = (index: number) => {
     if (index === tab) return;

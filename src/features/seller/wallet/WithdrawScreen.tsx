@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { errorMessageFor, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useController, useProvider } from '../../../core/state';
@@ -20,6 +20,7 @@ import {
   walletSummaryProvider,
   withdrawalsProvider,
 } from './wallet-controllers';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 /** Withdraws the available balance to the settlement card, one withdrawal per visit. */
 export function WithdrawScreen() {
@@ -30,7 +31,7 @@ export function WithdrawScreen() {
   const withdrawals = useProvider(withdrawalsProvider);
   const status = useProvider(sellerStatusProvider);
   const [change, setChange] = useState<SettleCardChangeRequest | undefined>();
-  const mounted = useRef(true);
+  const live = useLive();
   const l10nRef = useRef(l10n);
   l10nRef.current = l10n;
 
@@ -67,24 +68,23 @@ export function WithdrawScreen() {
         },
         reloadSummary: () => summaryHolder.refresh(),
         showError: (text) => showErrorToast(text),
-        isMounted: () => mounted.current,
+        isMounted: live,
         disabledText: (reason) => withdrawalDisabledText(l10nRef.current, reason),
         errorText: (failure) => errorMessageFor(l10nRef.current, failure),
       }),
   );
 
-  useEffect(() => {
-    mounted.current = true;
-    void summaryHolder.load();
-    if (status.state.application === null) void status.refreshSellerStatus();
-    void loadSettleCardChangeRequest(
-      () => sellerAccountRepository().fetchSettleCardChangeRequest(),
-      () => mounted.current,
-      setChange,
-    );
-    return () => void (mounted.current = false);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [summaryHolder]);
+  useScopeReloader([], (isLive) =>
+    Promise.all([
+      summaryHolder.load(),
+      status.state.application === null ? status.refreshSellerStatus() : undefined,
+      loadSettleCardChangeRequest(
+        () => sellerAccountRepository().fetchSettleCardChangeRequest(),
+        isLive,
+        setChange,
+      ),
+    ]),
+  );
 
   const summary = summaryHolder.state.value;
   const s = flow.state;
@@ -99,10 +99,10 @@ export function WithdrawScreen() {
 
   const openChangeCard = async () => {
     const result = await nav.push<boolean>('/me/wallet/change-settle-card');
-    if (result === true && mounted.current)
+    if (result === true && live())
       void loadSettleCardChangeRequest(
         () => sellerAccountRepository().fetchSettleCardChangeRequest(),
-        () => mounted.current,
+        live,
         setChange,
       );
   };

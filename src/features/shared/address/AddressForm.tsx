@@ -176,21 +176,20 @@ export function AddressForm({
   };
 
   const pickRegion = async () => {
-    const alive = () => live();
     if (block) {
       const { province, city, district } = current.current;
-      const r = await openRegionListPicker(alive, province === '' ? undefined : { province, city, district });
-      if (r !== undefined && alive()) update((v) => applyListRegion(v, r));
+      const r = await openRegionListPicker(live, province === '' ? undefined : { province, city, district });
+      if (r !== undefined && live()) update((v) => applyListRegion(v, r));
       return;
     }
     const v = current.current;
     const r = await openRegionWheel(
-      alive,
+      live,
       v.province || undefined,
       v.city || undefined,
       v.district || undefined,
     );
-    if (r !== undefined && alive()) update((x) => applyWheelRegion(x, r));
+    if (r !== undefined && live()) update((x) => applyWheelRegion(x, r));
   };
 
   const startSmartFill = async () => {

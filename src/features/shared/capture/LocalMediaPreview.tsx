@@ -12,7 +12,7 @@ export function LocalImagePreview({ file, alt = '' }: { file: Blob; alt?: string
   const t = useTexts();
   const controller = useController(() => new ImagePreviewController());
   useEffect(() => {
-    void controller.load(file);
+    void controller.show(file);
   }, [controller, file]);
   const { image, failed } = controller.state;
   if (failed) return <div data-testid="image-preview-failed">{imagePreviewFailedText(t)}</div>;

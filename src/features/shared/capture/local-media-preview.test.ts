@@ -19,7 +19,7 @@ describe('image preview', () => {
   it('shows the decoded image and releases its address on disposal', async () => {
     const u = urls();
     const c = new ImagePreviewController(u.fake, async () => ({ width: 30, height: 20 }));
-    await c.load(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }));
+    await c.show(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }));
     expect(c.state).toEqual({ image: { url: 'blob:test/1', width: 30, height: 20 }, failed: false });
     c.dispose();
     expect(u.live.size).toBe(0);
@@ -28,7 +28,7 @@ describe('image preview', () => {
   it('keeps the failure when the file does not decode', async () => {
     const u = urls();
     const c = new ImagePreviewController(u.fake, () => Promise.reject(new Error('not an image')));
-    await c.load(new Blob(['text']));
+    await c.show(new Blob(['text']));
     expect(c.state).toEqual({ image: undefined, failed: true });
     expect(u.live.size).toBe(0);
   });
@@ -40,7 +40,7 @@ describe('image preview', () => {
       u.fake,
       () => new Promise((resolve) => (done = () => resolve({ width: 1, height: 1 }))),
     );
-    const loading = c.load(new Blob(['x']));
+    const loading = c.show(new Blob(['x']));
     await vi.waitFor(() => expect(done).toBeTypeOf('function'));
     c.dispose();
     done();

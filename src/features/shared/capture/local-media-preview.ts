@@ -45,7 +45,8 @@ export class ImagePreviewController extends Notifier<ImagePreviewState> {
     super({ image: undefined, failed: false });
   }
 
-  async load(file: Blob): Promise<void> {
+  /** Decodes the local file and shows it (nothing is read from the back-end). */
+  async show(file: Blob): Promise<void> {
     let url: string | undefined;
     try {
       const bytes = await file.arrayBuffer();

@@ -7,6 +7,7 @@ import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 import { isWebAddress, ownImageUrl } from '../../../data/own-image';
 import { imageUrlOrEmpty } from '../image-url';
 import styles from './image-gallery.module.css';
+import { useScopeReloader } from '../tickers';
 
 /**
  * A registered box picture: a web address normalised like every remote
@@ -276,20 +277,20 @@ export function PrivateImage({
   useEffect(() => {
     failed.current = onError;
   });
-  useEffect(() => {
-    let live = true;
-    ownImageUrl(source).then(
-      (url) => live && setResult({ source, url }),
-      (error: unknown) => {
-        if (!live) return;
-        setResult({ source, error });
-        failed.current?.();
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [source]);
+  // One signed address per key; a reply for a key no longer drawn is dropped.
+  useScopeReloader(
+    [],
+    (live) =>
+      ownImageUrl(source).then(
+        (url) => live() && setResult({ source, url }),
+        (error: unknown) => {
+          if (!live()) return;
+          setResult({ source, error });
+          failed.current?.();
+        },
+      ),
+    { of: source, once: true },
+  );
   const result = settled?.source === source ? settled : undefined;
   const box = <span style={{ display: 'block', width, height }} data-testid={testId} />;
   if (result === undefined) return box;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { isChinese, textsOf, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { seg } from '../../../core/net/path';
@@ -21,7 +21,7 @@ import {
   type SupportSide,
 } from '../../../data/support';
 import { NoticeCountBadge } from '../../content';
-import { COUNTDOWN_TICK_MS, useTickingNow } from '../../shared/tickers';
+import { COUNTDOWN_TICK_MS, useScopeReloader, useTickingNow } from '../../shared/tickers';
 import { chatDateLabel, formatRelativeTime, idleCountdown, safeCtaRoute } from './chat-format';
 import styles from './chat.module.css';
 
@@ -89,16 +89,15 @@ export function PopularQuestionsSection({
   const t = useTexts();
   const [questions, setQuestions] = useState<readonly string[] | undefined>();
   const [expanded, setExpanded] = useState(false);
-  useEffect(() => {
-    let live = true;
-    load(side).then(
-      (q) => live && setQuestions(q),
-      () => live && setQuestions([]),
-    );
-    return () => void (live = false);
-    // Loaded once per creation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [side]);
+  useScopeReloader(
+    [],
+    (live) =>
+      load(side).then(
+        (q) => live() && setQuestions(q),
+        () => live() && setQuestions((shown) => shown ?? []),
+      ),
+    { of: side },
+  );
   if (questions === undefined || questions.length === 0) return null;
   const shown = expanded ? questions : questions.slice(0, 4);
   return (

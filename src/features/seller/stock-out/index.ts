@@ -1,1 +1,0 @@
-export { startStockOutPage, type SellerInventoryLoader } from './stock-out-start';
