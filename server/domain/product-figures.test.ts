@@ -224,8 +224,8 @@ function expectIndexExact(at: number) {
     const kept = tradingOf(db(), scope, at);
     const whole = tradingOf(db(), scope, at, true);
     expect(kept.map((p) => p.product.id)).toEqual(whole.map((p) => p.product.id));
-    expect(kept.map((p) => [p.days, p.priced, p.basePriceFen])).toEqual(
-      whole.map((p) => [p.days, p.priced, p.basePriceFen]),
+    expect(kept.map((p) => [p.sums, p.priced, p.basePriceFen])).toEqual(
+      whole.map((p) => [p.sums, p.priced, p.basePriceFen]),
     );
     expect(latestFigures(kept, at)).toEqual(latestFigures(whole, at));
     for (const period of ['1d', '7d', '30d', '180d'] as const) {
