@@ -42,7 +42,7 @@ const hourStart = (ms: number) => Math.floor(ms / HOUR_MS) * HOUR_MS;
 /** A bound SQLite takes for an open end. */
 const bound = (ms: number) => Math.min(Math.max(ms, Number.MIN_SAFE_INTEGER), Number.MAX_SAFE_INTEGER);
 
-/** The buckets of `sums` that start in `[lo, hi)`, added to `w`; whether there were any. */
+/** The buckets of `sums` that start in `[lo, hi)`, added to `w` with their days; whether there were any. */
 function addBuckets(w: WindowFigures, sums: RunningSums, lo: number, hi: number): boolean {
   const i = lastBelow(sums.starts, lo) + 1;
   const j = lastBelow(sums.starts, hi) + 1;
@@ -50,6 +50,8 @@ function addBuckets(w: WindowFigures, sums: RunningSums, lo: number, hi: number)
   w.count += sums.n[j]! - sums.n[i]!;
   w.quantity += sums.quantity[j]! - sums.quantity[i]!;
   w.volumeFen += sums.volume[j]! - sums.volume[i]!;
+  // Each bucket is one traded day.
+  w.days += j - i;
   return true;
 }
 
@@ -117,12 +119,12 @@ export function windowFigures(db: Db, from: number, to: number, full = false): M
       }
     }
     if (d0 < d1) {
+      let spare = emptyWindow();
       for (const [id, p] of tradeDays(db).current()) {
-        const w = out.get(id) ?? { count: 0, quantity: 0, volumeFen: 0, days: 0 };
-        const before = w.count;
-        if (!addBuckets(w, p.sums, d0, d1)) continue;
-        w.days += lastBelow(p.priced.traded, d1) - lastBelow(p.priced.traded, d0);
-        if (before === 0) out.set(id, w);
+        const w = out.get(id) ?? spare;
+        if (!addBuckets(w, p.sums, d0, d1) || w !== spare) continue;
+        out.set(id, w);
+        spare = emptyWindow();
       }
     }
   }
@@ -317,11 +319,18 @@ export function hotRankingJson(
   const span = filter.days * DAY_MS;
   const current = windowFigures(db, now - span, now, full);
   const previous = windowFigures(db, now - 2 * span, now - span, full);
-  const byScore = (heat: Map<number, WindowFigures>) =>
-    [...products].sort((a, b) => hotScoreOf(heat.get(b.id)) - hotScoreOf(heat.get(a.id)) || a.id - b.id);
-  const ranked = byScore(current);
-  const previousRank = new Map(byScore(previous).map((p, i) => [p.id, i + 1]));
-  const top = Math.max(1, ...ranked.map((p) => hotScoreOf(current.get(p.id))));
+  // Scores computed once per product; the products ordered by score, then id (the rows come by id).
+  const scores = products.map((p) => hotScoreOf(current.get(p.id)));
+  const order = products.map((_, i) => i).sort((a, b) => scores[b]! - scores[a]! || a - b);
+  const ranked = order.map((i) => products[i]!);
+  const was = products.map((p) => hotScoreOf(previous.get(p.id)));
+  /** The rank the product at `k` had by the previous window: those ahead of it, plus one. */
+  const previousRank = (k: number) => {
+    let ahead = 0;
+    for (let i = 0; i < was.length; i++) if (was[i]! > was[k]! || (was[i] === was[k] && i < k)) ahead++;
+    return ahead + 1;
+  };
+  const top = Math.max(1, scores[order[0] ?? -1] ?? 0);
   const items = ranked.slice(0, filter.limit).map((p, i) => {
     const h = current.get(p.id);
     const before = previous.get(p.id);
@@ -341,7 +350,7 @@ export function hotRankingJson(
       hot_score: score,
       heat_index: Math.round((score / top) * 100),
       rank: i + 1,
-      rank_change: before ? previousRank.get(p.id)! - (i + 1) : null,
+      rank_change: before ? previousRank(order[i]!) - (i + 1) : null,
       avg_price: avg,
       avg_price_change_pct: changeOf(avg, prevAvg),
       hot_score_change_pct: changeOf(score, before ? hotScoreOf(before) : null),
