@@ -380,13 +380,13 @@ describe('kept figures equal a full recompute', () => {
   it('ranks by the products and offers as written: a new name and a new stock on the next read', () => {
     const at = clock;
     const f = { brand: null, language: null, series: null, days: 30, limit: 5 };
-    const top = hotRankingJson(db(), f, at).items[0]!;
+    const topOf = () => (hotRankingJson(db(), f, at).items as { product_id: string; name: string }[])[0]!;
+    const top = topOf();
     const id = Number(top.product_id);
-    const original = top.name;
     db().prepare("UPDATE products SET name = '榜首改名' WHERE id = ?").run(id);
-    expect(hotRankingJson(db(), f, at).items[0]!.name).toBe('榜首改名');
-    db().prepare('UPDATE products SET name = ? WHERE id = ?').run(original, id);
-    expect(hotRankingJson(db(), f, at).items[0]!.name).toBe(original);
+    expect(topOf().name).toBe('榜首改名');
+    db().prepare('UPDATE products SET name = ? WHERE id = ?').run(top.name, id);
+    expect(topOf().name).toBe(top.name);
     // The liquidity board's depth is ten points a box of stock on sale, at most 100.
     const depthOf = () =>
       liquidityRankingJson(db(), { ...f, limit: 1000 }, at).items.find((p) => p.product_id === String(id))
