@@ -35,7 +35,9 @@ export function orderListPage(
   limit: number,
   offset: number,
 ): { total: number; rows: OrderRow[] } {
-  const from = `FROM orders o LEFT JOIN products p ON p.id = o.product_id WHERE ${where}`;
+  // The product is joined only for a condition on it: at most one product an order, the same count.
+  const product = /\bp\./.test(where) ? 'LEFT JOIN products p ON p.id = o.product_id' : '';
+  const from = `FROM orders o ${product} WHERE ${where}`;
   const total = prepared<[Record<string, unknown>], { n: number }>(db, `SELECT COUNT(*) AS n ${from}`).get(
     params,
   )!.n;
