@@ -1,11 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  RANGE_DAYS,
-  rankingQuery,
-  type BoardFilter,
-  boardHeld,
-  MARKET_READS,
-} from '../domain/market/routes';
+import { RANGE_DAYS, rankingQuery, type BoardFilter, boardHeld, MARKET_READS } from '../domain/market/routes';
 import type { ServerModule } from '../module';
 import { cachedGet } from '../read-cache';
 import { Type, maybe } from '../schema';
