@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dataVersion } from './read-cache';
 import { apiFetch, startTestServer, type TestServer } from './testing';
-import { openWarmSession, warmSockets, warmUp } from './warm-up';
+import { openWarmSession, WARM_PATHS, warmSockets, warmUp } from './warm-up';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -30,5 +30,22 @@ describe('the warm-up session', () => {
     session.end();
     expect((await apiFetch(server, '/cart', { token: session.token })).status).toBe(401);
     expect({ version: dataVersion(db), sessions: sessions().n }).toEqual(before);
+  });
+});
+
+describe('the socket warm-up', () => {
+  it('asks every warm path each round on each socket, and stops once its time is up', async () => {
+    let requests = 0;
+    const count = () => (requests += 1);
+    server.app.server.on('request', count);
+    try {
+      await warmSockets(server, server.origin, null, 2, 1, Infinity);
+      expect(requests).toBe(2 * WARM_PATHS.length);
+      requests = 0;
+      await warmSockets(server, server.origin, null, 2, 1, 0);
+      expect(requests).toBe(0);
+    } finally {
+      server.app.server.off('request', count);
+    }
   });
 });

@@ -119,9 +119,13 @@ export async function warmUp(
   return performance.now() - started;
 }
 
+/** The longest the socket warm-up goes on: on a large market, where kept replies hold for seconds only, its rounds would rebuild them for long. */
+export const WARM_SOCKETS_MAX_MS = 1500;
+
 /**
  * Once listening: the warm paths asked again over `connections` sockets of this origin, so the
  * network side (accepting, parsing, writing replies) is compiled before the first clients arrive.
+ * Stops after `rounds` rounds or once `maxMs` have passed, whichever comes first.
  */
 export async function warmSockets(
   { ctx }: BuiltServer,
@@ -129,6 +133,7 @@ export async function warmSockets(
   session: WarmSession | null = null,
   connections = 25,
   rounds = 8,
+  maxMs = WARM_SOCKETS_MAX_MS,
 ): Promise<number> {
   const started = performance.now();
   const nonce = warmNonces(ctx);
@@ -147,7 +152,9 @@ export async function warmSockets(
     });
   await Promise.all(
     Array.from({ length: connections }, async (_, i) => {
-      for (let k = 0; k < paths.length * rounds; k++) await get(paths[(i + k) % paths.length]!);
+      for (let k = 0; k < paths.length * rounds && performance.now() - started < maxMs; k++) {
+        await get(paths[(i + k) % paths.length]!);
+      }
     }),
   );
   agent.destroy();

@@ -131,8 +131,12 @@ export function sellerDashboard(ctx: Pick<ServerContext, 'db'>, sellerId: number
   const counts = new Map(s.counts.all(sellerId).map((r) => [r.status, r.n]));
   const last30 = series.slice(30);
   // Today's money received is what the wallet credited today, as it settles orders.
-  const receivedToday = receivedOnChinaDayFen(ctx.db, sellerId, now, now);
-  const receivedYesterday = receivedOnChinaDayFen(ctx.db, sellerId, today - DAY_MS, now);
+  const [receivedToday = 0, receivedYesterday = 0] = receivedOnChinaDayFen(
+    ctx.db,
+    sellerId,
+    [now, today - DAY_MS],
+    now,
+  );
   const point = (p: DayFigures) => ({ date: chinaDateText(p.day), amount: yuanText(p.salesFen) });
   return {
     today: {

@@ -86,6 +86,8 @@ export const ORDERS_SCHEMA: SchemaSteps = {
      ALTER TABLE orders ADD COLUMN promised_next_day INTEGER`,
     // The sweep that closes lapsed unpaid orders reads this on every request.
     `CREATE INDEX orders_unpaid_deadline ON orders (status, expires_at)`,
+    // A seller's orders of one status (the wallet's settlement reads the completed ones), not all of them.
+    `CREATE INDEX orders_seller_status ON orders (seller_id, status)`,
   ],
 };
 

@@ -224,8 +224,8 @@ function expectIndexExact(at: number) {
     const kept = tradingOf(db(), scope, at);
     const whole = tradingOf(db(), scope, at, true);
     expect(kept.map((p) => p.product.id)).toEqual(whole.map((p) => p.product.id));
-    expect(kept.map((p) => [p.days, p.priced, p.basePriceFen])).toEqual(
-      whole.map((p) => [p.days, p.priced, p.basePriceFen]),
+    expect(kept.map((p) => [p.sums, p.priced, p.basePriceFen])).toEqual(
+      whole.map((p) => [p.sums, p.priced, p.basePriceFen]),
     );
     expect(latestFigures(kept, at)).toEqual(latestFigures(whole, at));
     for (const period of ['1d', '7d', '30d', '180d'] as const) {
@@ -376,6 +376,40 @@ describe('kept figures equal a full recompute', () => {
     expectIndexExact(at);
     // Each full recompute reads every trade.
   }, 180_000);
+
+  it('ranks by the products and offers as written: a new name and a new stock on the next read', () => {
+    const at = clock;
+    const f = { brand: null, language: null, series: null, days: 30, limit: 5 };
+    const topOf = () => (hotRankingJson(db(), f, at).items as { product_id: string; name: string }[])[0]!;
+    const top = topOf();
+    const id = Number(top.product_id);
+    db().prepare("UPDATE products SET name = '榜首改名' WHERE id = ?").run(id);
+    expect(topOf().name).toBe('榜首改名');
+    db().prepare('UPDATE products SET name = ? WHERE id = ?').run(top.name, id);
+    expect(topOf().name).toBe(top.name);
+    // The liquidity board's depth is ten points a box of stock on sale, at most 100.
+    const depthOf = () =>
+      liquidityRankingJson(db(), { ...f, limit: 1000 }, at).items.find((p) => p.product_id === String(id))
+        ?.sell_depth_score;
+    const onSale = db()
+      .prepare<[number], number>(
+        `SELECT COALESCE(SUM(o.stock), 0) FROM catalogue_offers o WHERE o.product_id = ? AND ${sellableOfferSql('o')}`,
+      )
+      .pluck()
+      .get(id)!;
+    expect(onSale).toBeGreaterThan(0);
+    expect(depthOf()).toBe(Math.min(100, onSale * 10));
+    const offers = db()
+      .prepare<[number], { id: number; stock: number }>(
+        'SELECT id, stock FROM catalogue_offers WHERE product_id = ?',
+      )
+      .all(id);
+    const setStock = db().prepare<[number, number]>('UPDATE catalogue_offers SET stock = ? WHERE id = ?');
+    for (const o of offers) setStock.run(0, o.id);
+    expect(depthOf()).toBe(0);
+    for (const o of offers) setStock.run(o.stock, o.id);
+    expect(depthOf()).toBe(Math.min(100, onSale * 10));
+  }, 60_000);
 
   it('reads a write to a product or its trades on the next read, and not one rolled back', () => {
     const nameOf = (id: number) => selectProducts(db(), { id }, 'newest', clock)[0]!.name;

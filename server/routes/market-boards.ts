@@ -1,13 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  DEFAULT_RANKING_LIMIT,
-  MAX_RANKING_LIMIT,
-  RANGE_DAYS,
-  type BoardFilter,
-  boardHeld,
-  MARKET_READS,
-} from '../domain/market/routes';
-import { queryInt, queryText } from '../http';
+import { RANGE_DAYS, rankingQuery, type BoardFilter, boardHeld, MARKET_READS } from '../domain/market/routes';
 import type { ServerModule } from '../module';
 import { cachedGet } from '../read-cache';
 import { Type, maybe } from '../schema';
@@ -22,13 +14,7 @@ export const marketBoardsModule: ServerModule = {
         `/market/ranking/${board}`,
         GetMarketRankingBoardReply,
         (req, at) => {
-          const query = req.query as Record<string, unknown>;
-          const filter: BoardFilter = {
-            brand: queryText(query, 'brand', 64, true),
-            language: queryText(query, 'language', 64, true),
-            days: queryInt(query, 'days', 7, 1, RANGE_DAYS - 1),
-            limit: queryInt(query, 'limit', DEFAULT_RANKING_LIMIT, 1, MAX_RANKING_LIMIT),
-          };
+          const filter: BoardFilter = rankingQuery(req.query as Record<string, unknown>, RANGE_DAYS - 1);
           return boardHeld(ctx, board, filter, at);
         },
         undefined,

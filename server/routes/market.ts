@@ -9,9 +9,7 @@ import {
   indexOverviewFigures,
   indexSeriesJson,
   CLOSE_UNKNOWN_PRODUCT,
-  DEFAULT_RANKING_LIMIT,
   DETAIL_MAX_DAYS,
-  MAX_RANKING_LIMIT,
   MAX_TRADES_PAGE_SIZE,
   RECENT_TRADES,
   periodDays,
@@ -24,6 +22,7 @@ import {
   marketDetail,
   marketProduct,
   rankingHeld,
+  rankingQuery,
   recentTrades,
   tradesPage,
   warmMarket,
@@ -175,13 +174,8 @@ export const marketModule: ServerModule = {
       GetMarketRankingHotReply,
       (req, at) => {
         const query = req.query as Record<string, unknown>;
-        const days = queryInt(query, 'days', 7, 1, 365);
-        const limit = queryInt(query, 'limit', DEFAULT_RANKING_LIMIT, 1, MAX_RANKING_LIMIT);
-        const brand = queryText(query, 'brand', 64, true);
-        const language = queryText(query, 'language', 64, true);
         const series = queryText(query, 'series', 64, true);
-        const english = prefersEnglish(req);
-        return hotRankingHeld(ctx, { brand, language, series, days, limit, english }, at);
+        return hotRankingHeld(ctx, { ...rankingQuery(query), series, english: prefersEnglish(req) }, at);
       },
       languageKey,
       undefined,
@@ -195,12 +189,8 @@ export const marketModule: ServerModule = {
         `/market/ranking/${board}`,
         GetMarketRankingBoardReply,
         (req, at) => {
-          const query = req.query as Record<string, unknown>;
           const filter: RankingFilter = {
-            brand: queryText(query, 'brand', 64, true),
-            language: queryText(query, 'language', 64, true),
-            days: queryInt(query, 'days', 7, 1, 365),
-            limit: queryInt(query, 'limit', DEFAULT_RANKING_LIMIT, 1, MAX_RANKING_LIMIT),
+            ...rankingQuery(req.query as Record<string, unknown>),
             english: prefersEnglish(req),
           };
           return rankingHeld(ctx, board, filter, at);

@@ -79,3 +79,37 @@ describe('an unpaid order at its payment deadline', () => {
     expect(pay.json.error_code).toBe('ORDER_EXPIRED');
   });
 });
+
+describe('the earliest deadline, kept between requests', () => {
+  const moveDeadline = (id: string, at: number) =>
+    server.ctx.db.prepare('UPDATE orders SET expires_at = ? WHERE id = ?').run(at, Number(id));
+
+  // Requests before the earliest deadline skip the lapse run: a write that brings a deadline
+  // sooner (a new order, a moved deadline) must still have its order closed at that deadline.
+  it.each([
+    ['a later order placed with a sooner deadline', 'placed'],
+    ['an order whose deadline is moved sooner', 'moved'],
+  ])('%s is closed at its own deadline', async (_, how) => {
+    const first = await unpaidOrder();
+    const far = Date.now() + 3600_000;
+    moveDeadline(first.id, far);
+    let second = how === 'moved' ? await unpaidOrder() : null;
+    if (second) moveDeadline(second.id, far);
+    // A request reads and keeps the earliest deadline: the far one.
+    expect((await call(`/orders/${first.id}`, first.buyer)).json.status).toBe('pending_payment');
+    let sooner: number;
+    if (second) {
+      sooner = Date.now() + 30_000;
+      moveDeadline(second.id, sooner);
+    } else {
+      second = await unpaidOrder();
+      sooner = second.deadline;
+    }
+    expect(sooner).toBeLessThan(far);
+    vi.setSystemTime(sooner - 1);
+    expect((await call(`/orders/${second.id}`, second.buyer)).json.status).toBe('pending_payment');
+    vi.setSystemTime(sooner);
+    expect((await call(`/orders/${second.id}`, second.buyer)).json.status).toBe('cancelled');
+    expect((await call(`/orders/${first.id}`, first.buyer)).json.status).toBe('pending_payment');
+  });
+});

@@ -178,6 +178,25 @@ describe('reading orders', () => {
       )
     ).json as unknown as Json[];
     expect(searched.map((e) => e.order_no)).toEqual(['QM202600000004']);
+    // By a product's name: the page and its total count the buyer's orders of that product.
+    const named = db()
+      .prepare<[], { id: number; name: string; n: number }>(
+        `SELECT p.id, p.name, COUNT(*) AS n FROM orders o JOIN products p ON p.id = o.product_id
+          WHERE o.buyer_id = 1 GROUP BY p.id ORDER BY p.id LIMIT 1`,
+      )
+      .get()!;
+    const byName = await call(
+      `/orders?role=buyer&page=1&page_size=20&search=${encodeURIComponent(named.name)}`,
+      buyer,
+    );
+    expect(byName.headers.get('x-total-count')).toBe(String(named.n));
+    const ofProduct = db()
+      .prepare<[number], string>('SELECT order_no FROM orders WHERE buyer_id = 1 AND product_id = ?')
+      .pluck()
+      .all(named.id);
+    const listed = (byName.json as unknown as Json[]).map((e) => String(e.order_no));
+    expect(listed.length).toBe(Math.min(20, named.n));
+    expect(listed.every((no) => ofProduct.includes(no))).toBe(true);
     const wild = (
       await call(`/orders?role=buyer&page=1&page_size=20&search=${encodeURIComponent('%')}`, buyer)
     ).json as unknown as Json[];

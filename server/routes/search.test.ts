@@ -59,6 +59,71 @@ describe('GET /search/query', () => {
   });
 });
 
+describe('the products search index', () => {
+  /** What a search of one term must give: the products whose names or code hold it. */
+  const holding = (term: string) =>
+    SEED_PRODUCTS.filter((p) => {
+      const code = p.seriesCode === '' ? '' : `${p.seriesCode}-${String(p.id).padStart(3, '0')}`;
+      return `${p.name} ${p.nameEn} ${code}`.toLowerCase().includes(term.toLowerCase());
+    })
+      .map((p) => String(p.id))
+      .sort((a, b) => Number(a) - Number(b));
+  const found = async (q: string) =>
+    readProductPage((await call(`/search/query?q=${encodeURIComponent(q)}&page_size=100`)).json)
+      .items.map((p) => p.id)
+      .sort((a, b) => Number(a) - Number(b));
+
+  // One and two characters are below what the trigram index answers; three and more are its own.
+  it.each([
+    ['one character in the middle of a name', '华'],
+    ['two characters in the middle of a name', '豪华'],
+    ['three characters across a word break', '望 豪'],
+    ['three characters in the middle of a name', '汐守望'],
+    ['four characters in the middle', '守望 豪'],
+    ['an English piece in any case', 'VAULT'],
+    ['a product code', 'qs45-001'],
+  ])('%s (%s) finds exactly the products holding it', async (_name, q) => {
+    const expected = holding(q);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(await found(q)).toEqual(expected);
+  });
+
+  it.each([
+    ['two characters apart in a name', '汐望'],
+    ['three characters no name holds', '不存在'],
+    ['a code of no product', 'qs45-999'],
+    ['a quote and a star, as text', '"守望*'],
+  ])('%s (%s) finds nothing', async (_name, q) => {
+    expect(holding(q)).toEqual([]);
+    expect(await found(q)).toEqual([]);
+  });
+
+  it('keeps every word of a mixed search, short and long, and any word when none holds them all', async () => {
+    const both = holding('潮汐').filter((id) => holding('礼盒').includes(id));
+    expect(both.length).toBeGreaterThan(0);
+    expect(await found('潮汐 豪华礼盒')).toEqual(both.filter((id) => holding('豪华礼盒').includes(id)));
+    const page = readProductPage(
+      (await call(`/search/query?q=${encodeURIComponent('豪华礼盒 zz')}&page_size=100`)).json,
+    );
+    expect(page.match_mode).toBe('any');
+    expect(page.items.map((p) => p.id).sort((a, b) => Number(a) - Number(b))).toEqual(holding('豪华礼盒'));
+  });
+
+  it('follows a renamed product in the writing transaction: found by its new name, not its old', async () => {
+    const db = server.ctx.db;
+    const before = db.prepare<[], { name: string }>('SELECT name FROM products WHERE id = 3').get()!.name;
+    db.prepare("UPDATE products SET name = '月影灯塔 收藏礼盒' WHERE id = 3").run();
+    try {
+      expect(await found('月影灯塔')).toEqual(['3']);
+      expect(await found('影灯')).toEqual(['3']);
+      expect(await found('潮汐守望 豪华')).not.toContain('3');
+    } finally {
+      db.prepare('UPDATE products SET name = ? WHERE id = 3').run(before);
+    }
+    expect(await found('潮汐守望 豪华')).toContain('3');
+  });
+});
+
 describe('search by series number and product code', () => {
   const withCode = SEED_PRODUCTS.filter((p) => p.seriesCode !== '');
   const sample = withCode.find((p) => p.seriesCode === 'QS45')!;

@@ -4,6 +4,7 @@ import type { Span } from '../../read-cache';
 import { ensureTradeFigures } from '../product-figures';
 import { PACK_KINDS } from '../../../shared/pack-kind';
 import { offerPackKindSql } from './sellable';
+import { productsMatching } from './product-search';
 import {
   originOf,
   perDb,
@@ -172,35 +173,44 @@ const PRODUCT_FROM = `
 export const displayCodeOf = (p: { readonly id: number; readonly series_code: string | null }) =>
   p.series_code === null ? null : `${p.series_code}-${String(p.id).padStart(3, '0')}`;
 
-/** `displayCodeOf` in SQL over the products under `p`; the empty text outside a series. */
-const displayCodeSql = (p: string) =>
-  `CASE WHEN ${p}.series_code IS NULL THEN '' ELSE ${p}.series_code || '-' || printf('%03d', ${p}.id) END`;
+/**
+ * Each condition of a selection by the parameter it reads. A statement holds only the conditions
+ * whose parameter is set (not null, not 0): SQLite then reads a condition's own index (the
+ * category's, the series', the search index's ids) instead of every product.
+ */
+const CONDITIONS: readonly (readonly [string, string])[] = [
+  ['id', 'p.id = @id'],
+  ['brand', 'p.brand_code = @brand'],
+  ['brands', 'p.brand_code IN (SELECT value FROM json_each(@brands))'],
+  ['series', 'p.series_code = @series'],
+  ['language', 'p.language_code = @language'],
+  ['packageKind', 'p.package_kind = @packageKind'],
+  ['specKind', 'p.spec_kind = @specKind'],
+  ['matched', 'p.id IN (SELECT value FROM json_each(@matched))'],
+  ['onSale', 'o.min_price_fen IS NOT NULL'],
+  ['priceMin', 'o.min_price_fen >= @priceMin'],
+  ['priceMax', 'o.min_price_fen <= @priceMax'],
+  ['fastShip', 'o.fast_offer_count > 0'],
+  [
+    'window',
+    `o.min_price_fen < CASE @window
+       WHEN '24h' THEN t.avg_24h_fen WHEN '7d' THEN t.avg_7d_fen ELSE t.avg_30d_fen END`,
+  ],
+  ['releasedFrom', 'p.release_day >= @releasedFrom'],
+  ['releasedTo', 'p.release_day <= @releasedTo'],
+  // Rising: a price up by at least the 0.01 % that the change, rounded to four places, can show.
+  [
+    'rising',
+    `(t.qty_7d > t.qty_prev_7d AND t.avg_prev_7d_fen > 0
+       AND (t.avg_7d_fen - t.avg_prev_7d_fen) * 20000 >= t.avg_prev_7d_fen)`,
+  ],
+];
 
-/** What a keyword is looked for in: the names, and the product code with its series number. */
-const NAMES = `lower(p.name || ' ' || p.name_en || ' ' || ${displayCodeSql('p')})`;
-
-const PRODUCT_WHERE = `
-  WHERE (@id IS NULL OR p.id = @id)
-    AND (@brand IS NULL OR p.brand_code = @brand)
-    AND (@brands IS NULL OR p.brand_code IN (SELECT value FROM json_each(@brands)))
-    AND (@series IS NULL OR p.series_code = @series)
-    AND (@language IS NULL OR p.language_code = @language)
-    AND (@packageKind IS NULL OR p.package_kind = @packageKind)
-    AND (@specKind IS NULL OR p.spec_kind = @specKind)
-    AND (@terms IS NULL OR CASE WHEN @anyTerm = 1
-          THEN EXISTS (SELECT 1 FROM json_each(@terms) k WHERE instr(${NAMES}, k.value) > 0)
-          ELSE NOT EXISTS (SELECT 1 FROM json_each(@terms) k WHERE instr(${NAMES}, k.value) = 0) END)
-    AND (@onSale = 0 OR o.min_price_fen IS NOT NULL)
-    AND (@priceMin IS NULL OR o.min_price_fen >= @priceMin)
-    AND (@priceMax IS NULL OR o.min_price_fen <= @priceMax)
-    AND (@fastShip = 0 OR o.fast_offer_count > 0)
-    AND (@window IS NULL OR o.min_price_fen < CASE @window
-          WHEN '24h' THEN t.avg_24h_fen WHEN '7d' THEN t.avg_7d_fen ELSE t.avg_30d_fen END)
-    AND (@releasedFrom IS NULL OR p.release_day >= @releasedFrom)
-    AND (@releasedTo IS NULL OR p.release_day <= @releasedTo)
-    -- Rising: a price up by at least the 0.01 % that the change, rounded to four places, can show.
-    AND (@rising = 0 OR (t.qty_7d > t.qty_prev_7d AND t.avg_prev_7d_fen > 0
-          AND (t.avg_7d_fen - t.avg_prev_7d_fen) * 20000 >= t.avg_prev_7d_fen))`;
+/** The WHERE clause of the conditions `params` sets. */
+function whereOf(params: Params): string {
+  const held = CONDITIONS.filter(([k]) => params[k] !== null && params[k] !== 0).map(([, c]) => c);
+  return held.length === 0 ? '' : `WHERE ${held.join(' AND ')}`;
+}
 
 /** A product's own columns, as kept in memory. */
 type ProductColumns = Pick<
@@ -321,7 +331,7 @@ function productRowOf(p: ProductColumns, r: FigureRow): ProductRow {
 
 export type Params = Record<string, string | number | null>;
 
-function paramsOf(s: ProductSelection): Params {
+function paramsOf(db: Db, s: ProductSelection): Params {
   return {
     id: s.id ?? null,
     brand: s.brand ?? null,
@@ -330,8 +340,8 @@ function paramsOf(s: ProductSelection): Params {
     language: s.language ?? null,
     packageKind: s.packageKind ?? null,
     specKind: s.specKind ?? null,
-    terms: s.terms && s.terms.length > 0 ? JSON.stringify(s.terms) : null,
-    anyTerm: s.anyTerm ? 1 : 0,
+    // The products the terms name, from the search index.
+    matched: s.terms && s.terms.length > 0 ? JSON.stringify(productsMatching(db, s.terms, s.anyTerm)) : null,
     onSale: s.onSale ? 1 : 0,
     priceMin: s.priceMinFen ?? null,
     priceMax: s.priceMaxFen ?? null,
@@ -343,9 +353,11 @@ function paramsOf(s: ProductSelection): Params {
   };
 }
 
-const COUNT_SQL = `SELECT COUNT(*) AS n ${PRODUCT_FROM} ${PRODUCT_WHERE}`;
-const pageSql = (order: ProductOrder) =>
-  `SELECT ${FIGURE_COLUMNS} ${PRODUCT_FROM} ${PRODUCT_WHERE} ORDER BY ${ORDERS[order]} LIMIT @limit OFFSET @offset`;
+const countSql = (params: Params) => `SELECT COUNT(*) AS n ${PRODUCT_FROM} ${whereOf(params)}`;
+/** The page's ids chosen first: the figures (the lowest offer's kind read per product) only for its rows. */
+const pageSql = (order: ProductOrder, params: Params) =>
+  `WITH page AS (SELECT p.id ${PRODUCT_FROM} ${whereOf(params)} ORDER BY ${ORDERS[order]} LIMIT @limit OFFSET @offset)
+   SELECT ${FIGURE_COLUMNS} ${PRODUCT_FROM} WHERE p.id IN (SELECT id FROM page) ORDER BY ${ORDERS[order]}`;
 
 /** The products a selection gives, in `order`; a negative limit gives all. */
 export function selectProducts(
@@ -357,23 +369,28 @@ export function selectProducts(
   offset = 0,
 ): ProductRow[] {
   ensureProductFigures(db, now);
-  const rows = rawStatement(db, pageSql(order)).all({ ...paramsOf(selection), limit, offset });
+  const params = paramsOf(db, selection);
+  const rows = keptStatement<FigureRow>(db, pageSql(order, params), true).all({ ...params, limit, offset });
   const columns = productColumns(db)();
   return rows.map((r) => productRowOf(columns.get(r[0])!, r));
 }
 
-const rawStatements = new WeakMap<Db, Map<string, Statement<[Params], FigureRow>>>();
+/** Statements kept per database at most: the conditions a caller sets choose among many. */
+const MAX_KEPT_STATEMENTS = 256;
+const keptStatements = new WeakMap<Db, Map<string, Statement<[Params], unknown>>>();
 
-/** `sql` prepared once per database, giving its rows as arrays. */
-function rawStatement(db: Db, sql: string): Statement<[Params], FigureRow> {
-  let cache = rawStatements.get(db);
+/** `sql` prepared once per database (`raw`: giving its rows as arrays), among the latest few hundred. */
+function keptStatement<R>(db: Db, sql: string, raw: boolean): Statement<[Params], R> {
+  let cache = keptStatements.get(db);
   if (!cache) {
     cache = new Map();
-    rawStatements.set(db, cache);
+    keptStatements.set(db, cache);
   }
-  let s = cache.get(sql);
+  let s = cache.get(sql) as Statement<[Params], R> | undefined;
   if (!s) {
-    s = db.prepare<[Params], FigureRow>(sql).raw();
+    if (cache.size >= MAX_KEPT_STATEMENTS) cache.clear();
+    s = db.prepare<[Params], R>(sql);
+    if (raw) s.raw();
     cache.set(sql, s);
   }
   return s;
@@ -381,7 +398,8 @@ function rawStatement(db: Db, sql: string): Statement<[Params], FigureRow> {
 
 export function countProducts(db: Db, selection: ProductSelection, now: number): number {
   ensureProductFigures(db, now);
-  return prepared<[Params], { n: number }>(db, COUNT_SQL).get(paramsOf(selection))?.n ?? 0;
+  const params = paramsOf(db, selection);
+  return keptStatement<{ n: number }>(db, countSql(params), false).get(params)?.n ?? 0;
 }
 
 /** Whole percent by which the lowest price lies below the window's average, or null. */

@@ -1,5 +1,6 @@
 import type { SchemaSteps } from '../../db';
 import { sellableOfferSql } from './sellable';
+import { PRODUCT_SEARCH_STEP } from './product-search';
 
 /** The catalogue's tables: brands, series, products and the sellers' offers. */
 export const CATALOGUE_SCHEMA: SchemaSteps = {
@@ -128,5 +129,7 @@ export const CATALOGUE_SCHEMA: SchemaSteps = {
            SELECT * FROM catalogue_offer_figures_source
             WHERE product_id IN (SELECT product_id FROM catalogue_offers WHERE seller_id = NEW.id);
        END`,
+    // Products found by a search index of their names and codes, kept by triggers.
+    PRODUCT_SEARCH_STEP,
   ],
 };

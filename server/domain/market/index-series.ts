@@ -2,6 +2,8 @@ import type { Db } from '../../db';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
 import { yuan } from '../../http';
 import {
+  dayFigures,
+  tradedQuantity,
   HOUR_MS,
   INDEX_BASE,
   chinaDay,
@@ -157,7 +159,7 @@ function computeLatest(trading: readonly ProductTrading[], now: number) {
   let quantity = 0;
   let lastTrade: number | null = null;
   for (const p of trading) {
-    const cell = p.days.get(today);
+    const cell = dayFigures(p, today);
     if (cell) {
       volumeFen += cell[0];
       quantity += cell[1];
@@ -210,7 +212,7 @@ export function componentsJson(trading: readonly ProductTrading[], now: number) 
     let volume30d = 0;
     const traded = p.priced.traded;
     for (let i = traded.length - 1; i >= 0 && traded[i]! > today - 30 * DAY_MS; i--) {
-      volume30d += p.days.get(traded[i]!)![1];
+      volume30d += tradedQuantity(p, i);
     }
     const price7d: number[] = [];
     for (let d = 6; d >= 0; d--) {

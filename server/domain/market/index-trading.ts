@@ -68,8 +68,8 @@ export interface IndexScope {
 /** One product's trading, day by day and hour by hour. */
 export interface ProductTrading {
   readonly product: ProductRow;
-  /** China day start → [volume in fen, quantity]. */
-  readonly days: Map<number, [number, number]>;
+  /** The traded China days, oldest first, with running sums. */
+  readonly sums: RunningSums;
   /** Hour start → [volume in fen, quantity], for the hours a series reads. */
   readonly hours: ReadonlyMap<number, readonly [number, number]>;
   /** Weighted price of the first traded day, in fen. */
@@ -94,8 +94,23 @@ interface PricedDays {
   readonly dayQuantity: Float64Array;
 }
 
-function pricedOf(days: ReadonlyMap<number, readonly [number, number]>): PricedDays {
-  const traded = [...days.keys()].sort((a, b) => a - b);
+/** Volume in fen and quantity of the `i`th bucket of `sums`. */
+const bucketAt = (sums: RunningSums, i: number): [number, number] => [
+  sums.volume[i + 1]! - sums.volume[i]!,
+  sums.quantity[i + 1]! - sums.quantity[i]!,
+];
+
+/** Volume in fen and quantity of the product's trades on the China day starting at `day`, if any. */
+export function dayFigures(p: ProductTrading, day: number): [number, number] | undefined {
+  const i = lastBelow(p.sums.starts, day + 1);
+  return i >= 0 && p.sums.starts[i] === day ? bucketAt(p.sums, i) : undefined;
+}
+
+/** The quantity of the `i`th traded day (`priced.traded[i]`). */
+export const tradedQuantity = (p: ProductTrading, i: number) => bucketAt(p.sums, i)[1];
+
+function pricedOf(sums: RunningSums): PricedDays {
+  const traded = Array.from(sums.starts);
   const priced: number[] = [];
   const prices: number[] = [];
   const firstDay = traded[0] ?? 0;
@@ -104,8 +119,9 @@ function pricedOf(days: ReadonlyMap<number, readonly [number, number]>): PricedD
   const dayQuantity = new Float64Array(length);
   let k = 0;
   let last = NaN;
-  for (const day of traded) {
-    const [volume, quantity] = days.get(day)!;
+  for (let i = 0; i < traded.length; i++) {
+    const day = traded[i]!;
+    const [volume, quantity] = bucketAt(sums, i);
     const at = dayIndex(day, firstDay);
     for (; k < at; k++) dayPrice[k] = last;
     if (quantity > 0) {
@@ -165,20 +181,26 @@ function tradingFromTrades(products: readonly ProductRow[], byProduct: TradesByP
   for (const product of products) {
     const rows = byProduct.get(product.id);
     if (!rows || rows.length === 0) continue;
-    const days = new Map<number, [number, number]>();
+    // The trades come oldest first: their days in order, as the stored buckets.
+    const days: [number, number, number, number, number][] = [];
     const hours = new Map<number, [number, number]>();
     for (const t of rows) {
-      add(days, chinaDayStart(t.traded_at), t);
+      const day = chinaDayStart(t.traded_at);
+      let cell = days[days.length - 1];
+      if (cell?.[1] !== day) days.push((cell = [product.id, day, 0, 0, 0]));
+      cell[2] += 1;
+      cell[3] += t.quantity;
+      cell[4] += t.price_fen * t.quantity;
       add(hours, Math.floor(t.traded_at / HOUR_MS) * HOUR_MS, t);
     }
-    const first = days.get(chinaDayStart(rows[0]!.traded_at))!;
-    out.push({ product, days, hours, basePriceFen: first[0] / first[1], priced: pricedOf(days) });
+    const sums = runningSums(days);
+    const [, , , quantity, volume] = days[0]!;
+    out.push({ product, sums, hours, basePriceFen: volume / quantity, priced: pricedOf(sums) });
   }
   return out;
 }
 
 interface ProductDays {
-  readonly days: Map<number, [number, number]>;
   readonly basePriceFen: number;
   readonly priced: PricedDays;
   readonly sums: RunningSums;
@@ -213,21 +235,16 @@ function runningSums(rows: readonly Bucket[]): RunningSums {
 }
 
 /**
- * Every product's buckets of one table in memory: loaded once, then renewed
- * only for the products whose trades changed since (the triggers mark them),
- * by reading only their buckets written since (each carries its change's number).
+ * Every product's buckets of one table in memory, each product's in one compact form: loaded
+ * once, then read again only for the products whose trades changed since (the triggers mark them).
  */
 class BucketsInMemory<T> {
   private seq = -1;
   private readonly byProduct = new Map<number, T>();
-  /** Each product's buckets, oldest first. */
-  private readonly rows = new Map<number, Bucket[]>();
   private readonly lastSeq;
   private readonly changedSince;
   private readonly all;
   private readonly ofProduct;
-  private readonly writtenSince;
-  private readonly countOf;
 
   constructor(
     private readonly db: Db,
@@ -244,74 +261,45 @@ class BucketsInMemory<T> {
     this.ofProduct = db
       .prepare<[number], Bucket>(`SELECT ${columns} FROM ${table} WHERE product_id = ? ORDER BY ${column}`)
       .raw();
-    this.writtenSince = db
-      .prepare<[number, number], Bucket>(
-        `SELECT ${columns} FROM ${table} WHERE product_id = ? AND seq > ? ORDER BY ${column}`,
-      )
-      .raw();
-    this.countOf = db.prepare<[number], number>(`SELECT COUNT(*) FROM ${table} WHERE product_id = ?`).pluck();
   }
 
   /** The buckets of every traded product, current with the stored trades. */
   current(): ReadonlyMap<number, T> {
     const seq = this.lastSeq.get()?.seq ?? 0;
     // Renewed only from committed changes: a rolled-back write could bring the same number back.
-    if (seq !== this.seq && this.db.inTransaction) {
-      return new Map([...this.readAll()].map(([id, list]) => [id, this.build(list)]));
-    }
+    if (seq !== this.seq && this.db.inTransaction) return this.readAll(new Map());
     if (this.seq < 0) {
-      for (const [id, list] of this.readAll()) {
-        this.rows.set(id, list);
-        this.byProduct.set(id, this.build(list));
-      }
+      this.readAll(this.byProduct);
     } else if (seq !== this.seq) {
       for (const id of this.changedSince.all(this.seq)) {
-        const held = this.rows.get(id);
-        let rows = held ? mergeBuckets(held, this.writtenSince.all(id, this.seq)) : this.ofProduct.all(id);
-        // Every stored bucket is now held as stored; one held more was removed.
-        if (held && rows.length !== this.countOf.get(id)) rows = this.ofProduct.all(id);
-        if (rows.length > 0) {
-          this.rows.set(id, rows);
-          this.byProduct.set(id, this.build(rows));
-        } else {
-          this.rows.delete(id);
-          this.byProduct.delete(id);
-        }
+        const rows = this.ofProduct.all(id);
+        if (rows.length > 0) this.byProduct.set(id, this.build(rows));
+        else this.byProduct.delete(id);
       }
     }
     this.seq = seq;
     return this.byProduct;
   }
 
-  private readAll(): Map<number, Bucket[]> {
-    const rows = new Map<number, Bucket[]>();
-    for (const r of this.all.all()) {
-      const list = rows.get(r[0]);
-      if (list) list.push(r);
-      else rows.set(r[0], [r]);
+  /** Every product's buckets into `into`, one product at a time (the rows come by product). */
+  private readAll(into: Map<number, T>): Map<number, T> {
+    let rows: Bucket[] = [];
+    for (const r of this.all.iterate()) {
+      if (rows.length > 0 && rows[0]![0] !== r[0]) {
+        into.set(rows[0]![0], this.build(rows));
+        rows = [];
+      }
+      rows.push(r);
     }
-    return rows;
+    if (rows.length > 0) into.set(rows[0]![0], this.build(rows));
+    return into;
   }
-}
-
-/** `held` with each of `written` (both oldest first) in place of the bucket with its start, or added. */
-function mergeBuckets(held: readonly Bucket[], written: readonly Bucket[]): Bucket[] {
-  const out: Bucket[] = [];
-  let i = 0;
-  for (const w of written) {
-    while (i < held.length && held[i]![1] < w[1]) out.push(held[i++]!);
-    if (i < held.length && held[i]![1] === w[1]) i++;
-    out.push(w);
-  }
-  while (i < held.length) out.push(held[i++]!);
-  return out;
 }
 
 function productDays(rows: readonly Bucket[]): ProductDays {
-  const days = new Map<number, [number, number]>();
-  for (const [, start, , quantity, volume] of rows) days.set(start, [volume, quantity]);
   const [, , , quantity, volume] = rows[0]!;
-  return { days, basePriceFen: volume / quantity, priced: pricedOf(days), sums: runningSums(rows) };
+  const sums = runningSums(rows);
+  return { basePriceFen: volume / quantity, priced: pricedOf(sums), sums };
 }
 
 export const tradeDays = perDb(
@@ -403,7 +391,7 @@ class IndexReads {
         const l = last[i]!;
         return (
           b.priced === l.priced &&
-          b.days === l.days &&
+          b.sums === l.sums &&
           b.hours === l.hours &&
           b.basePriceFen === l.basePriceFen &&
           b.product.id === l.product.id &&
@@ -492,7 +480,7 @@ export function tradingOf(db: Db, scope: IndexScope, now: number, full = false):
     const d = days.get(product.id);
     if (!d) continue;
     const own = hours.get(product.id) ?? NO_HOURS;
-    out.push({ product, days: d.days, hours: own, basePriceFen: d.basePriceFen, priced: d.priced });
+    out.push({ product, sums: d.sums, hours: own, basePriceFen: d.basePriceFen, priced: d.priced });
   }
   return s.same(key, out);
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../../db';
 import { DAY_MS, chinaDayStart } from '../china-time';
 import { perDb, yuan } from '../../http';
+import { readsVersion } from '../../read-cache';
 import { productImageUrl, sellableOfferSql } from '../catalogue';
 import { HOUR_MS, lastBelow, round, tradeDays, type RunningSums } from './index-trading';
 import { changeOf } from './index-series';
@@ -42,7 +43,7 @@ const hourStart = (ms: number) => Math.floor(ms / HOUR_MS) * HOUR_MS;
 /** A bound SQLite takes for an open end. */
 const bound = (ms: number) => Math.min(Math.max(ms, Number.MIN_SAFE_INTEGER), Number.MAX_SAFE_INTEGER);
 
-/** The buckets of `sums` that start in `[lo, hi)`, added to `w`; whether there were any. */
+/** The buckets of `sums` that start in `[lo, hi)`, added to `w` with their days; whether there were any. */
 function addBuckets(w: WindowFigures, sums: RunningSums, lo: number, hi: number): boolean {
   const i = lastBelow(sums.starts, lo) + 1;
   const j = lastBelow(sums.starts, hi) + 1;
@@ -50,85 +51,143 @@ function addBuckets(w: WindowFigures, sums: RunningSums, lo: number, hi: number)
   w.count += sums.n[j]! - sums.n[i]!;
   w.quantity += sums.quantity[j]! - sums.quantity[i]!;
   w.volumeFen += sums.volume[j]! - sums.volume[i]!;
+  // Each bucket is one traded day.
+  w.days += j - i;
   return true;
 }
 
+/** A window's whole hours and days: the figures by product, and the days of its hour slices. */
+interface WholePart {
+  readonly figures: ReadonlyMap<number, Readonly<WindowFigures>>;
+  readonly edgeDays: ReadonlyMap<number, ReadonlySet<number>>;
+}
+
+/** Whole parts of windows kept at most: each ranking reads two or three. */
+const KEPT_PARTS = 16;
+
 /**
- * The trades in `(from, to]` of every product that traded in it: whole China
- * days from the day buckets, the whole hours at either edge from the hour
- * buckets, and only the trades of the partial hours at the edges one by one
- * (all of them when `full` is set).
+ * The whole parts of the windows last asked, kept while no trade is written: they move only
+ * when the clock enters another hour, so a window read again reads only its partial hours.
  */
-export function windowFigures(db: Db, from: number, to: number, full = false): Map<number, WindowFigures> {
-  const out = new Map<number, WindowFigures>();
-  const figuresOf = (id: number) => {
-    let w = out.get(id);
-    if (!w) {
-      w = { count: 0, quantity: 0, volumeFen: 0, days: 0 };
-      out.set(id, w);
-    }
-    return w;
-  };
-  // The days of the edge slices by product, counted once each; whole days are counted apart.
+const wholeParts = perDb((db) => ({
+  seq: db.prepare<[], number | null>('SELECT MAX(seq) FROM market_trade_changes').pluck(),
+  held: Number.NaN,
+  parts: new Map<string, WholePart>(),
+}));
+
+/** Adds a product's days of `edge` to its set. */
+function addDay(days: Map<number, Set<number>>, id: number, day: number): void {
+  const set = days.get(id);
+  if (set) set.add(day);
+  else days.set(id, new Set([day]));
+}
+
+/**
+ * The trades in `[h0, h1)` (whole hours) of every product: whole China days from the day
+ * buckets, the hours at either edge from the hour buckets.
+ */
+function wholePartOf(db: Db, h0: number, h1: number): WholePart {
+  const kept = wholeParts(db);
+  const seq = kept.seq.get() ?? 0;
+  if (seq !== kept.held) {
+    kept.parts.clear();
+    kept.held = seq;
+  }
+  const key = `${h0} ${h1}`;
+  const hit = kept.parts.get(key);
+  if (hit) return hit;
+  const figures = new Map<number, WindowFigures>();
   const edgeDays = new Map<number, Set<number>>();
-  const edgeDay = (id: number, day: number) => {
-    const days = edgeDays.get(id);
-    if (days) days.add(day);
-    else edgeDays.set(id, new Set([day]));
-  };
-  const trades = (lo: number, hi: number) => {
-    if (lo >= hi) return;
-    for (const t of windowTrades(db).all(bound(lo), bound(hi))) {
-      const w = figuresOf(t.product_id);
-      w.count += 1;
-      w.quantity += t.quantity;
-      w.volumeFen += t.volume_fen;
-      edgeDay(t.product_id, chinaDayStart(t.traded_at));
+  // China days start on whole hours; each slice of hours lies in one day.
+  const d0 = ceilTo(h0, chinaDayStart, DAY_MS);
+  const d1 = chinaDayStart(h1);
+  const hourSlices: [number, number][] =
+    d0 <= d1
+      ? [
+          [h0, d0],
+          [d1, h1],
+        ]
+      : [[h0, h1]];
+  for (const [a, b] of hourSlices) {
+    if (a >= b) continue;
+    for (const r of hourSlice(db).all(a, b)) {
+      let w = figures.get(r.product_id);
+      if (!w) figures.set(r.product_id, (w = emptyWindow()));
+      w.count += r.n;
+      w.quantity += r.quantity;
+      w.volumeFen += r.volume_fen;
+      addDay(edgeDays, r.product_id, chinaDayStart(a));
     }
-  };
+  }
+  if (d0 < d1) {
+    let spare = emptyWindow();
+    for (const [id, p] of tradeDays(db).current()) {
+      const w = figures.get(id) ?? spare;
+      if (!addBuckets(w, p.sums, d0, d1) || w !== spare) continue;
+      figures.set(id, w);
+      spare = emptyWindow();
+    }
+  }
+  for (const [id, days] of edgeDays) figures.get(id)!.days += days.size;
+  // Products that only had empty slices looked up.
+  for (const [id, w] of figures) if (w.count === 0) figures.delete(id);
+  const part = { figures, edgeDays };
+  // Kept only when committed: a rolled-back write could bring the same number back.
+  if (!db.inTransaction) {
+    if (kept.parts.size >= KEPT_PARTS) kept.parts.clear();
+    kept.parts.set(key, part);
+  }
+  return part;
+}
+
+const NO_PART: WholePart = { figures: new Map(), edgeDays: new Map() };
+
+/**
+ * The trades in `(from, to]` of every product that traded in it: the whole hours and days as
+ * `wholePartOf` gives them, and only the trades of the partial hours at the edges one by one
+ * (all of them when `full` is set). The figures may be the kept part's own: read, never changed.
+ */
+export function windowFigures(
+  db: Db,
+  from: number,
+  to: number,
+  full = false,
+): ReadonlyMap<number, Readonly<WindowFigures>> {
   // Trade times are whole milliseconds: the window is [lo, hi).
   const lo = from + 1;
   const hi = to + 1;
   const h0 = ceilTo(lo, hourStart, HOUR_MS);
   const h1 = hourStart(hi);
-  if (full || h0 >= h1) {
+  const whole = full || h0 >= h1 ? NO_PART : wholePartOf(db, h0, h1);
+  const out = new Map<number, WindowFigures>(whole.figures);
+  // The kept part's figures are copied before a trade adds to them.
+  const copied = new Set<number>();
+  const days = new Map<number, Set<number>>();
+  const trades = (a: number, b: number) => {
+    if (a >= b) return;
+    for (const t of windowTrades(db).all(bound(a), bound(b))) {
+      let w = out.get(t.product_id);
+      if (!copied.has(t.product_id)) {
+        w = w ? { ...w } : emptyWindow();
+        out.set(t.product_id, w);
+        copied.add(t.product_id);
+      }
+      w!.count += 1;
+      w!.quantity += t.quantity;
+      w!.volumeFen += t.volume_fen;
+      // A day counts once: the kept part's edge days are counted already.
+      const day = chinaDayStart(t.traded_at);
+      if (whole.edgeDays.get(t.product_id)?.has(day) || days.get(t.product_id)?.has(day)) continue;
+      addDay(days, t.product_id, day);
+      w!.days += 1;
+    }
+  };
+  if (whole === NO_PART) {
     trades(lo, hi);
   } else {
     trades(lo, h0);
     trades(h1, hi);
-    // China days start on whole hours; each slice of hours lies in one day.
-    const d0 = ceilTo(h0, chinaDayStart, DAY_MS);
-    const d1 = chinaDayStart(h1);
-    const hourSlices: [number, number][] =
-      d0 <= d1
-        ? [
-            [h0, d0],
-            [d1, h1],
-          ]
-        : [[h0, h1]];
-    for (const [a, b] of hourSlices) {
-      if (a >= b) continue;
-      for (const r of hourSlice(db).all(a, b)) {
-        const w = figuresOf(r.product_id);
-        w.count += r.n;
-        w.quantity += r.quantity;
-        w.volumeFen += r.volume_fen;
-        edgeDay(r.product_id, chinaDayStart(a));
-      }
-    }
-    if (d0 < d1) {
-      for (const [id, p] of tradeDays(db).current()) {
-        const w = out.get(id) ?? { count: 0, quantity: 0, volumeFen: 0, days: 0 };
-        const before = w.count;
-        if (!addBuckets(w, p.sums, d0, d1)) continue;
-        w.days += lastBelow(p.priced.traded, d1) - lastBelow(p.priced.traded, d0);
-        if (before === 0) out.set(id, w);
-      }
-    }
   }
-  for (const [id, days] of edgeDays) out.get(id)!.days += days.size;
-  // Products that only had empty slices looked up.
-  for (const [id, w] of out) if (w.count === 0) out.delete(id);
   return out;
 }
 
@@ -195,6 +254,38 @@ const rankingProducts = perDb((db) => ({
   ),
 }));
 
+/** What the ranked product lists read: another write leaves them kept. */
+const PRODUCT_LIST_READS = ['products', 'catalogue_offers', 'catalogue_offer_figures', 'users.is_seller'];
+
+/** The product lists last read, by statement and filter, while `PRODUCT_LIST_READS` are unchanged. */
+const productLists = perDb(() => ({ version: Number.NaN, lists: new Map<string, unknown[]>() }));
+
+function keptList<K extends keyof ReturnType<typeof rankingProducts>>(
+  db: Db,
+  which: K,
+  filter: { brand: string | null; language: string | null; series?: string | null },
+): ReturnType<ReturnType<typeof rankingProducts>[K]['all']> {
+  const kept = productLists(db);
+  const version = readsVersion(db, PRODUCT_LIST_READS);
+  if (version !== kept.version) {
+    kept.lists.clear();
+    kept.version = version;
+  }
+  const params = { brand: filter.brand, language: filter.language, series: filter.series ?? null };
+  const key = `${which} ${JSON.stringify(params)}`;
+  let list = kept.lists.get(key);
+  if (!list) {
+    const statement = rankingProducts(db)[which];
+    list = statement.all(params as never);
+    // Kept only when committed: a rolled-back write could bring the same number back.
+    if (!db.inTransaction) {
+      if (kept.lists.size >= 64) kept.lists.clear();
+      kept.lists.set(key, list);
+    }
+  }
+  return list as ReturnType<ReturnType<typeof rankingProducts>[K]['all']>;
+}
+
 /** Every product of the brand and language with its trading in this and the previous window. */
 function rankedProducts(
   db: Db,
@@ -203,7 +294,7 @@ function rankedProducts(
   full: boolean,
   counted = false,
 ): RankedProduct[] {
-  const products = rankingProducts(db).boards.all({ brand: f.brand, language: f.language });
+  const products = keptList(db, 'boards', f);
   const span = f.days * DAY_MS;
   const current = windowFigures(db, now - span, now, full);
   const previous = windowFigures(db, now - 2 * span, now - span, full);
@@ -309,19 +400,22 @@ export function hotRankingJson(
   now: number,
   full = false,
 ): Record<string, unknown> {
-  const products = rankingProducts(db).hot.all({
-    brand: filter.brand,
-    language: filter.language,
-    series: filter.series,
-  });
+  const products = keptList(db, 'hot', filter);
   const span = filter.days * DAY_MS;
   const current = windowFigures(db, now - span, now, full);
   const previous = windowFigures(db, now - 2 * span, now - span, full);
-  const byScore = (heat: Map<number, WindowFigures>) =>
-    [...products].sort((a, b) => hotScoreOf(heat.get(b.id)) - hotScoreOf(heat.get(a.id)) || a.id - b.id);
-  const ranked = byScore(current);
-  const previousRank = new Map(byScore(previous).map((p, i) => [p.id, i + 1]));
-  const top = Math.max(1, ...ranked.map((p) => hotScoreOf(current.get(p.id))));
+  // Scores computed once per product; the products ordered by score, then id (the rows come by id).
+  const scores = products.map((p) => hotScoreOf(current.get(p.id)));
+  const order = products.map((_, i) => i).sort((a, b) => scores[b]! - scores[a]! || a - b);
+  const ranked = order.map((i) => products[i]!);
+  const was = products.map((p) => hotScoreOf(previous.get(p.id)));
+  /** The rank the product at `k` had by the previous window: those ahead of it, plus one. */
+  const previousRank = (k: number) => {
+    let ahead = 0;
+    for (let i = 0; i < was.length; i++) if (was[i]! > was[k]! || (was[i] === was[k] && i < k)) ahead++;
+    return ahead + 1;
+  };
+  const top = Math.max(1, scores[order[0] ?? -1] ?? 0);
   const items = ranked.slice(0, filter.limit).map((p, i) => {
     const h = current.get(p.id);
     const before = previous.get(p.id);
@@ -341,7 +435,7 @@ export function hotRankingJson(
       hot_score: score,
       heat_index: Math.round((score / top) * 100),
       rank: i + 1,
-      rank_change: before ? previousRank.get(p.id)! - (i + 1) : null,
+      rank_change: before ? previousRank(order[i]!) - (i + 1) : null,
       avg_price: avg,
       avg_price_change_pct: changeOf(avg, prevAvg),
       hot_score_change_pct: changeOf(score, before ? hotScoreOf(before) : null),

@@ -4,6 +4,7 @@ import type { ServerContext } from '../../module';
 import { DAY_MS, chinaDayStart } from '../china-time';
 import { tradeSpan } from '../trade-span';
 import type { Reads } from '../../read-cache';
+import { queryInt, queryText, type Query } from '../../http';
 import { anomalyJson, lowPositionJson, type BoardFilter } from './boards';
 import {
   OVERALL,
@@ -22,6 +23,8 @@ import {
   type RankingFilter,
 } from './rankings';
 import {
+  DEFAULT_RANKING_LIMIT,
+  MAX_RANKING_LIMIT,
   addTrade,
   existingProduct,
   marketDetailJson,
@@ -47,6 +50,19 @@ export const MARKET_READS: Reads = [
   'editions',
   'users.is_seller',
 ];
+
+/**
+ * The filter every ranking and board reads from its query: brand and language (missing means
+ * all), `days` from 1 to `maxDays` (7 unless given) and `limit`; a bad value answers 422.
+ */
+export function rankingQuery(query: Query, maxDays = 365) {
+  return {
+    brand: queryText(query, 'brand', 64, true),
+    language: queryText(query, 'language', 64, true),
+    days: queryInt(query, 'days', 7, 1, maxDays),
+    limit: queryInt(query, 'limit', DEFAULT_RANKING_LIMIT, 1, MAX_RANKING_LIMIT),
+  };
+}
 
 /** The trade days and hours, built at start-up so that no request pays for them. */
 export const warmMarket = (ctx: ServerContext): void => warmTradeDays(ctx.db);

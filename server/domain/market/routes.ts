@@ -16,6 +16,7 @@ export {
   marketDetail,
   marketProduct,
   rankingHeld,
+  rankingQuery,
   recentTrades,
   tradesPage,
   warmMarket,

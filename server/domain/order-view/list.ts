@@ -1,6 +1,6 @@
 import type { Db } from '../../db';
 import { HttpError } from '../../errors';
-import type { Query } from '../../http';
+import { prepared, type Query } from '../../http';
 import { heldByCaseSql, underOpenCaseSql } from '../case-state';
 
 import {
@@ -35,14 +35,18 @@ export function orderListPage(
   limit: number,
   offset: number,
 ): { total: number; rows: OrderRow[] } {
-  const from = `FROM orders o LEFT JOIN products p ON p.id = o.product_id WHERE ${where}`;
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
-  const rows = db
-    .prepare(
-      `${SELECT_ORDER} WHERE o.id IN (SELECT o.id ${from})
-          ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, limit, offset }) as OrderRow[];
+  // The product is joined only for a condition on it: at most one product an order, the same count.
+  const product = /\bp\./.test(where) ? 'LEFT JOIN products p ON p.id = o.product_id' : '';
+  const from = `FROM orders o ${product} WHERE ${where}`;
+  const total = prepared<[Record<string, unknown>], { n: number }>(db, `SELECT COUNT(*) AS n ${from}`).get(
+    params,
+  )!.n;
+  // The page's ids first: an order's reply columns are read for the page's rows only.
+  const rows = prepared<[Record<string, unknown>], OrderRow>(
+    db,
+    `WITH page AS (SELECT o.id ${from} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset)
+     ${SELECT_ORDER} WHERE o.id IN (SELECT id FROM page) ORDER BY o.created_at DESC, o.id DESC`,
+  ).all({ ...params, limit, offset });
   return { total, rows };
 }
 

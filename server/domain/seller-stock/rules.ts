@@ -121,10 +121,11 @@ export function readPurchase(body: Record<string, unknown>): PurchaseRequest {
  * The boxes of a stock record on sale: what the seller's active offers of the product hold, a case
  * counting its boxes, never more than the record holds. `inv` names the seller_inventory row.
  */
+// The offers are read by their product's index (`+` keeps SQLite off the seller's, which holds many).
 export const listedBoxesSql = (inv: string) => `MIN(${inv}.total_stock, (
   SELECT COALESCE(SUM(lo.stock * ${boxesPerUnitSql('COALESCE(lo.package_kind, lp.package_kind)', 'lp.boxes_per_case')}), 0)
     FROM catalogue_offers lo JOIN products lp ON lp.id = lo.product_id
-   WHERE lo.seller_id = ${inv}.seller_id AND lo.product_id = ${inv}.product_id AND lo.status = 'active'))`;
+   WHERE +lo.seller_id = ${inv}.seller_id AND lo.product_id = ${inv}.product_id AND lo.status = 'active'))`;
 
 /** Boxes of a quantity in the given unit; a product without a case size counts a case as one box. */
 export const boxesOf = (unit: StockUnit, quantity: number, boxesPerCase: number | null): number =>

@@ -512,12 +512,19 @@ const receivedStatements = perDb((db: Db) => ({
 }));
 
 /**
- * What the seller received on the China day of `dayAt`, in fen, by the wallet's settlement rule:
- * the net of each order credited that day (at the buyer's receipt), not counting a credit later
- * reversed by a refund or frozen by a dispute. Settles the wallet as of `now` first.
+ * What the seller received on the China day of each of `daysAt`, in fen, by the wallet's
+ * settlement rule: the net of each order credited that day (at the buyer's receipt), not counting
+ * a credit later reversed by a refund or frozen by a dispute. Settles the wallet as of `now` once first.
  */
-export function receivedOnChinaDayFen(db: Db, userId: number, dayAt: number, now: number): number {
+export function receivedOnChinaDayFen(
+  db: Db,
+  userId: number,
+  daysAt: readonly number[],
+  now: number,
+): number[] {
   settleWallet(db, userId, now);
-  const from = chinaDayStart(dayAt);
-  return receivedStatements(db).received.get(userId, from, from + DAY_MS)?.fen ?? 0;
+  return daysAt.map((dayAt) => {
+    const from = chinaDayStart(dayAt);
+    return receivedStatements(db).received.get(userId, from, from + DAY_MS)?.fen ?? 0;
+  });
 }
