@@ -45,6 +45,16 @@ function marketKinds(page: Page): string[] {
   return kinds;
 }
 
+/** The pack kinds of the quotes the page asked for. */
+function quoteKinds(page: Page): string[] {
+  const kinds: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/orders/match/quote'))
+      kinds.push(String((JSON.parse(r.postData() ?? '{}') as { package_kind?: unknown }).package_kind));
+  });
+  return kinds;
+}
+
 test('a booster box opened from its card is the box everywhere on its page, and is ordered as a box', async ({
   page,
 }) => {
@@ -62,6 +72,7 @@ test('a booster box opened from its card is the box everywhere on its page, and 
   await expect(card).toBeVisible();
   await expect(card).toContainText('89.5');
   const asked = marketKinds(page);
+  const quoted = quoteKinds(page);
   const boxMarket = page.waitForResponse(
     (r) => r.url().includes(`/market/${PRODUCT}?`) && r.url().includes('period=180d&package_kind=box'),
   );
@@ -97,6 +108,9 @@ test('a booster box opened from its card is the box everywhere on its page, and 
   await expect(page.getByTestId('selected-day-row')).toBeVisible();
   expect(asked.length).toBeGreaterThan(0);
   expect(new Set(asked)).toEqual(new Set(['box']));
+  // The delivery estimate quotes the box too, never first a case.
+  await expect.poll(() => quoted.length).toBeGreaterThan(0);
+  expect(new Set(quoted)).toEqual(new Set(['box']));
   // Back to the top, where the buy button is.
   await page.getByRole('button', { name: '顶部' }).click();
   await expect(page.getByRole('button', { name: '顶部' })).toHaveCount(0);

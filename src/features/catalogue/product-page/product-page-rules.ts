@@ -3,8 +3,9 @@ import type { ProductDetail, ProductOffer } from '../../../data/catalogue/produc
 import type { MarketTrade } from '../../../data/market/market-trade';
 import type { RestockSpecOption } from '../../../data/restock/restock-records';
 import { buyableOffers, buyableOffersOf } from '../product-detail/product-actions';
-import { fenOrZero, fenTextShort, formatPriceWhole } from '../../../core/money';
+import { fenOrZero, fenTextShort } from '../../../core/money';
 import { PACK_KINDS, knownPackKind } from '../../../../shared/pack-kind';
+import { belowAverageAmountText } from '../cards/card-models';
 
 const isTradable = (p: ProductDetail) => p.is_active && !p.is_deleted;
 
@@ -319,7 +320,7 @@ export function priceGapInfo(
   if (average24h !== undefined && average24h > 0) {
     const gapFen = Math.abs(fenOrZero(average24h) - fenOrZero(lowestPrice));
     if (gapFen >= 100) {
-      gapText = formatPriceWhole(gapFen / 100, false);
+      gapText = belowAverageAmountText(gapFen / 100);
       below = average24h > lowestPrice;
     }
   }

@@ -16,15 +16,14 @@ import type { DeliveryPlanSummary } from './product-page-rules';
 import { letGo } from './ProductMarketCard';
 
 /**
- * Start-up of a product page visit: the view event, the product, the wanted ids and the delivery
- * estimate (again daily), after the frame that first shows the page: the tap's own task only
+ * Start-up of a product page visit: the view event, the product, the wanted ids and the address
+ * book, after the frame that first shows the page: the tap's own task only
  * draws it. The setters are the page's state setters.
  */
 export function useProductVisit(
   productId: string,
   refresh: () => Promise<unknown>,
   setAsked: (asked: boolean) => void,
-  setDeliveryPlan: (plan: DeliveryPlanSummary | undefined) => void,
 ): void {
   const container = useContainer();
   useEffect(() => {
@@ -49,19 +48,8 @@ export function useProductVisit(
         void container.read(favoritesProvider).loadFavoriteIds();
       // The address book stays held for the visit, so the estimate and the address row share its read.
       const stopAddresses = container.listen(addressListProvider, () => undefined);
-      const estimate = () => {
-        const signedIn = () => container.read(sessionProvider).state.loggedIn;
-        if (!signedIn()) return;
-        loadDeliveryEstimate(productId, signedIn, () => alive, container.read(addressListProvider)).then(
-          (plan) => alive && setDeliveryPlan(plan),
-          () => undefined,
-        );
-      };
-      estimate();
-      const stopEstimate = scheduleDeliveryEstimate(estimate);
       const stopLifecycle = onForegroundReturn(appLifecycle(), () => void refresh());
       return () => {
-        stopEstimate();
         stopLifecycle();
         stopAddresses();
       };
@@ -72,7 +60,38 @@ export function useProductVisit(
       if (timer !== undefined) clearTimeout(timer);
       stop?.();
     };
-  }, [container, productId, refresh, setAsked, setDeliveryPlan]);
+  }, [container, productId, refresh, setAsked]);
+}
+
+/**
+ * The delivery estimate of the page's pack kind, once the visit's reads have started and the kind
+ * is known (the link names it, or the product says which kind it shows), and again daily.
+ */
+export function useDeliveryEstimate(
+  productId: string,
+  kind: string | undefined,
+  started: boolean,
+  setDeliveryPlan: (plan: DeliveryPlanSummary | undefined) => void,
+): void {
+  const container = useContainer();
+  useEffect(() => {
+    if (!started || kind === undefined) return;
+    let alive = true;
+    const estimate = () => {
+      const signedIn = () => container.read(sessionProvider).state.loggedIn;
+      if (!signedIn()) return;
+      loadDeliveryEstimate(productId, kind, signedIn, () => alive, container.read(addressListProvider)).then(
+        (plan) => alive && setDeliveryPlan(plan),
+        () => undefined,
+      );
+    };
+    estimate();
+    const stopEstimate = scheduleDeliveryEstimate(estimate);
+    return () => {
+      alive = false;
+      stopEstimate();
+    };
+  }, [container, productId, kind, started, setDeliveryPlan]);
 }
 
 /**

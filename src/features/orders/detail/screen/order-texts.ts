@@ -4,8 +4,7 @@ import type { PaymentChannel } from '../../../../core/payment/payment-channel';
 import { autoConfirmDue, type Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
 import {
-  isRefundProcessing,
-  orderCardStatusLabel,
+  buyerOrderStatusLabel,
   orderStatusLabel,
   type Texts,
 } from '../../../../data/orders/order-status-label';
@@ -23,9 +22,8 @@ export function formatDateTimeSeconds(at: Date): string {
 
 /** The status value of the order's info card. */
 export function orderStatusText(t: Texts, order: Order): string {
-  const status = displayStatusOf(order);
-  if (order.viewerRole === 'seller') return orderStatusLabel(t, status);
-  return orderCardStatusLabel(t, status, isRefundProcessing(order));
+  if (order.viewerRole === 'seller') return orderStatusLabel(t, displayStatusOf(order));
+  return buyerOrderStatusLabel(t, order);
 }
 
 export function paymentChannelName(t: Texts, channel: PaymentChannel): string {
