@@ -286,6 +286,14 @@ describe('order amount card', () => {
     expect(rows({ snapshot_offer: { ship_within_hours: 24 }, shipping_fee: 0, ...promise })).toContain(row);
   });
 
+  it.each([
+    ['freight collect chosen at checkout', { shipping_pay_mode: 'collect', shipping_fee: null }],
+    ["the offer's calculated freight", { snapshot_offer: { shipping_type: 'calculated' }, shipping_fee: 20 }],
+  ])('a delivery paid to the courier reads the arrival its checkout promised: %s', (_name, kind) => {
+    const r = rows({ ...kind, promised_arrival_at: '2027-01-07T10:00:00.000Z', promised_next_day: false });
+    expect(r).toContain('运费运费到付（收货时付快递员）物流承运商 · 预计送达 1月7日');
+  });
+
   it('shows "¥0" for a free delivery and hides the coupon, refund and channel', () => {
     const r = rows({ shipping_fee: 0, discount_amount: 0, refund_amount: 0 });
     expect(r).toContain('运费¥0');
