@@ -254,4 +254,13 @@ describe('selected day row', () => {
     expect(selectedDayFigures(history, 0)).toEqual(['03/01', '¥100', '--', '--', '--']);
     expect(selectedDayFigures([], -1)).toEqual(['--', '--', '--', '--', '--']);
   });
+
+  it("reads a day's price as the block's 24-hour average does: weighted by quantity", () => {
+    // One unit at ¥410 and two at ¥425.75: ¥417.88 a trade, ¥420.50 a unit.
+    const today = day(0, { avgPrice: 417.88, weightedPrice: 420.5, totalQuantity: 3 });
+    const detail = marketDetail({ priceHistory: [today], dayAvgPrice24h: 420.5 });
+    const block = preparePanelData(detail, 1, true)?.metrics[0].value;
+    expect(block).toBe('¥421');
+    expect(selectedDayFigures([today], 0)[1]).toBe(block);
+  });
 });
