@@ -3,7 +3,7 @@ import type { Db } from '../../db';
 import type { Span } from '../../read-cache';
 import { ensureTradeFigures } from '../product-figures';
 import { PACK_KINDS } from '../../../shared/pack-kind';
-import { offerPackKindSql } from './sellable';
+import { offerPackKindSql, sellableOfferSql } from './sellable';
 import {
   originOf,
   perDb,
@@ -112,6 +112,8 @@ export interface ProductRow {
   reference_price_fen: number;
   min_price_fen: number | null;
   offer_count: number;
+  /** The sellers of the offers on sale. */
+  seller_count: number;
   best_dispatch_hours: number | null;
   fast_offer_count: number;
   fast_min_price_fen: number | null;
@@ -263,7 +265,8 @@ const MIN_PRICE_KIND = `(SELECT ${offerKind} FROM catalogue_offers k
 /** The figures a product list reads besides a product's own columns, in this order. */
 const FIGURE_COLUMNS = `p.id, o.min_price_fen, COALESCE(o.offer_count, 0), o.best_dispatch_hours,
   COALESCE(o.fast_offer_count, 0), o.fast_min_price_fen, t.avg_24h_fen, t.avg_7d_fen, t.avg_prev_7d_fen,
-  t.avg_30d_fen, COALESCE(t.qty_7d, 0), COALESCE(t.qty_30d, 0), t.last_trade_at, ${MIN_PRICE_KIND}`;
+  t.avg_30d_fen, COALESCE(t.qty_7d, 0), COALESCE(t.qty_30d, 0), t.last_trade_at, ${MIN_PRICE_KIND},
+  (SELECT COUNT(DISTINCT k.seller_id) FROM catalogue_offers k WHERE k.product_id = p.id AND ${sellableOfferSql('k')})`;
 
 type FigureRow = [
   number,
@@ -280,6 +283,7 @@ type FigureRow = [
   number,
   number | null,
   string | null,
+  number,
 ];
 
 /** A product from its own columns and a raw row of `FIGURE_COLUMNS`, in one fixed shape. */
@@ -316,6 +320,7 @@ function productRowOf(p: ProductColumns, r: FigureRow): ProductRow {
     qty_30d: r[11],
     last_trade_at: r[12],
     min_price_kind: r[13],
+    seller_count: r[14],
   };
 }
 
