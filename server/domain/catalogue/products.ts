@@ -112,7 +112,7 @@ export interface ProductRow {
   reference_price_fen: number;
   min_price_fen: number | null;
   offer_count: number;
-  /** The sellers of the offers on sale. */
+  /** The sellers of the offers on sale of the lowest offer's kind, the kind a card prices and opens. */
   seller_count: number;
   best_dispatch_hours: number | null;
   fast_offer_count: number;
@@ -266,7 +266,8 @@ const MIN_PRICE_KIND = `(SELECT ${offerKind} FROM catalogue_offers k
 const FIGURE_COLUMNS = `p.id, o.min_price_fen, COALESCE(o.offer_count, 0), o.best_dispatch_hours,
   COALESCE(o.fast_offer_count, 0), o.fast_min_price_fen, t.avg_24h_fen, t.avg_7d_fen, t.avg_prev_7d_fen,
   t.avg_30d_fen, COALESCE(t.qty_7d, 0), COALESCE(t.qty_30d, 0), t.last_trade_at, ${MIN_PRICE_KIND},
-  (SELECT COUNT(DISTINCT k.seller_id) FROM catalogue_offers k WHERE k.product_id = p.id AND ${sellableOfferSql('k')})`;
+  (SELECT COUNT(DISTINCT s.seller_id) FROM catalogue_offers s
+    WHERE s.product_id = p.id AND ${sellableOfferSql('s')} AND ${offerPackKindSql('s', 'p')} = ${MIN_PRICE_KIND})`;
 
 type FigureRow = [
   number,
