@@ -238,7 +238,7 @@ test('a fresh buyer: code search, alert, 到付 paid by WeChat Pay, one price by
       Number(collectId),
     ),
   ).toMatchObject({ ids: expect.stringMatching(/^\["\d+"\]$/), off: 3000 });
-  await expect(page.getByTestId('checkout-coupon-value')).toHaveText('-¥30.00');
+  await expect(page.getByTestId('checkout-coupon-value')).toHaveText('-¥30');
   const heldSheet = await openBoxSheet(page);
   await heldSheet.getByTestId('match-buy-now').click();
   const heldCheckout = page.getByTestId('product-checkout-screen');

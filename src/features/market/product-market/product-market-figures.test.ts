@@ -250,7 +250,7 @@ describe('selected day row', () => {
       day(0, { avgPrice: 100 }),
       day(1, { weightedPrice: 1234.5, maxPrice: 1300, totalQuantity: 12_345 }),
     ];
-    expect(selectedDayFigures(history, 9)).toEqual(['03/02', '¥1235', '¥1300', '--', '12,345']);
+    expect(selectedDayFigures(history, 9)).toEqual(['03/02', '¥1,235', '¥1,300', '--', '12,345']);
     expect(selectedDayFigures(history, 0)).toEqual(['03/01', '¥100', '--', '--', '--']);
     expect(selectedDayFigures([], -1)).toEqual(['--', '--', '--', '--', '--']);
   });

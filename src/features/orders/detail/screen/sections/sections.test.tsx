@@ -117,8 +117,8 @@ describe('closed and cancelled orders', () => {
   });
 
   it.each([
-    [{ refund_amount: 1299, payment_method: 'wechat' }, '¥1299.00', '原路退回 · 微信支付'],
-    [{ refund_amount: null, total_amount: 88 }, '¥88.00', '原路退回'],
+    [{ refund_amount: 1299, payment_method: 'wechat' }, '¥1,299', '原路退回 · 微信支付'],
+    [{ refund_amount: null, total_amount: 88 }, '¥88', '原路退回'],
   ])('refund card of a paid order %o', (json, amount, method) => {
     renderUi(<CancelledRefundCard order={orderOf({ status: 'cancelled', ...json })} />);
     expect(screen.getByTestId('cancelled-refund-amount').textContent).toBe(amount);
