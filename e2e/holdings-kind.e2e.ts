@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { roadServer } from './npm-start';
+import { signInOnRoad } from './road-sign-in';
 import { watchFailures } from './support';
 
 // The demo buyer holds cases of product 7, which trade as cases.
@@ -10,20 +11,7 @@ const DEMO_BUYER = '13800138001';
 
 const server = roadServer();
 
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto(`${server.origin}/`);
-  await page.getByTestId('privacy-consent-agree').getByRole('button').click();
-  const assurance = page.getByTestId('assurance-dialog');
-  await expect(assurance).toBeVisible();
-  await assurance.getByTestId('assurance-dismiss').click();
-  await page.goto(`${server.origin}/login`);
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-send-code').click();
-  await page.getByTestId('login-code').fill(await server.smsCode(phone));
-  await page.getByTestId('login_agree').check();
-  await page.getByTestId('login-submit').getByRole('button').click();
-  await expect(page).toHaveURL(/\/discover$/);
-}
+const signIn = (page: Page, phone: string) => signInOnRoad(page, server, phone);
 
 /** The buyer's box list, every page of it loaded. */
 async function openHoldings(page: Page) {

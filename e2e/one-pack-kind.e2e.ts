@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { roadServer } from './npm-start';
+import { signInOnRoad } from './road-sign-in';
 import { settleAnimations, watchFailures } from './support';
 
 // A booster box sold as boxes (¥89.50 ×2 and ¥99 ×4), pairs of boxes (¥188, ¥190) and one case
@@ -19,20 +20,7 @@ function fenOf(text: string): number {
 }
 const fen = async (l: Locator) => fenOf(await l.innerText());
 
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto(`${server.origin}/`);
-  await page.getByTestId('privacy-consent-agree').getByRole('button').click();
-  const assurance = page.getByTestId('assurance-dialog');
-  await expect(assurance).toBeVisible();
-  await assurance.getByTestId('assurance-dismiss').click();
-  await page.goto(`${server.origin}/login`);
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-send-code').click();
-  await page.getByTestId('login-code').fill(await server.smsCode(phone));
-  await page.getByTestId('login_agree').check();
-  await page.getByTestId('login-submit').getByRole('button').click();
-  await expect(page).toHaveURL(/\/discover$/);
-}
+const signIn = (page: Page, phone: string) => signInOnRoad(page, server, phone);
 
 /** The pack kinds the page asked the market for, one entry per request of the product. */
 function marketKinds(page: Page): string[] {
