@@ -5,6 +5,7 @@ import globals from 'globals';
 import { layersPlugin } from './eslint-layers.js';
 import { bodiesPlugin } from './eslint-bodies.js';
 import { loadsPlugin } from './eslint-loads.js';
+import { moneyPlugin } from './eslint-money.js';
 
 /** Date members that read or set a date's fields in the device's own time zone. */
 const DEVICE_ZONE_DATE_MEMBERS = [
@@ -132,5 +133,12 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}', ...OFF_THE_LOAD_PATH],
     plugins: { loads: loadsPlugin },
     rules: { 'loads/path': 'error' },
+  },
+  {
+    // Money on a screen is shown with "¥" and grouping.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { money: moneyPlugin },
+    rules: { 'money/grouped': 'error' },
   },
 );

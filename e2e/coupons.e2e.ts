@@ -48,7 +48,7 @@ test('an expired coupon at checkout: the dialog, then the order placed once with
   const id50 = (await comp50.getAttribute('data-testid'))!.replace('coupon-option-', '');
   const id30 = (await comp30.getAttribute('data-testid'))!.replace('coupon-option-', '');
   await sheet.getByTestId('coupon-sheet-confirm').click();
-  await expect(page.getByTestId('checkout-coupon-row')).toContainText('-¥80.00');
+  await expect(page.getByTestId('checkout-coupon-row')).toContainText('-¥80');
 
   const expired = await page.request.post(`${API}/__test/coupons/expire`, { data: { user_coupon_id: id50 } });
   expect(expired.ok()).toBe(true);

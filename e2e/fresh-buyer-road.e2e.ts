@@ -209,10 +209,14 @@ test('a fresh buyer: code search, alert, 到付 paid by WeChat Pay, one price by
   await expect(checkout).toBeVisible();
   const mode = checkout.getByTestId('confirm-choice-请选择快递方式');
   await expect(mode).toContainText('寄付');
+  // The delivery date shows from the first quote on, before and after the switch.
+  const eta = checkout.getByTestId('product-checkout-eta');
+  await expect(eta).toContainText(/\d+月\d+日/);
   await mode.click();
   await page.getByTestId('confirm-menu-请选择快递方式-1').click();
   await expect(mode).toContainText('到付');
   await expect(checkout.getByTestId('product-checkout-shipping')).toContainText('运费到付');
+  await expect(eta).toContainText(/\d+月\d+日/);
   const collectPayable = await fen(checkout.getByTestId('product-checkout-payable'));
   await expectAccessible(page);
   await checkout.getByTestId('product-checkout-submit').click();
@@ -221,6 +225,8 @@ test('a fresh buyer: code search, alert, 到付 paid by WeChat Pay, one price by
   expect(orderRow(collectId)).toMatchObject({ shipping_pay_mode: 'collect', shipping_fee_fen: 0 });
   expect(orderRow(collectId).total_fen).toBe(collectPayable);
   await expect(page.getByTestId('order-amount-shipping')).toContainText('运费到付');
+  // The arrival the checkout promised, kept on the order.
+  await expect(page.getByTestId('order-amount-shipping')).toContainText(/预计送达 \d+月\d+日|次日达方案/);
   expect(await fen(page.getByTestId('order-paid-total'))).toBe(collectPayable);
   await expectAccessible(page);
 
@@ -232,7 +238,7 @@ test('a fresh buyer: code search, alert, 到付 paid by WeChat Pay, one price by
       Number(collectId),
     ),
   ).toMatchObject({ ids: expect.stringMatching(/^\["\d+"\]$/), off: 3000 });
-  await expect(page.getByTestId('checkout-coupon-value')).toHaveText('-¥30.00');
+  await expect(page.getByTestId('checkout-coupon-value')).toHaveText('-¥30');
   const heldSheet = await openBoxSheet(page);
   await heldSheet.getByTestId('match-buy-now').click();
   const heldCheckout = page.getByTestId('product-checkout-screen');

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { roadServer } from './npm-start';
+import { signInOnRoad } from './road-sign-in';
 import { settleAnimations, watchFailures } from './support';
 
 // A booster box sold as boxes (¥89.50 ×2 and ¥99 ×4), pairs of boxes (¥188, ¥190) and one case
@@ -19,20 +20,7 @@ function fenOf(text: string): number {
 }
 const fen = async (l: Locator) => fenOf(await l.innerText());
 
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto(`${server.origin}/`);
-  await page.getByTestId('privacy-consent-agree').getByRole('button').click();
-  const assurance = page.getByTestId('assurance-dialog');
-  await expect(assurance).toBeVisible();
-  await assurance.getByTestId('assurance-dismiss').click();
-  await page.goto(`${server.origin}/login`);
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-send-code').click();
-  await page.getByTestId('login-code').fill(await server.smsCode(phone));
-  await page.getByTestId('login_agree').check();
-  await page.getByTestId('login-submit').getByRole('button').click();
-  await expect(page).toHaveURL(/\/discover$/);
-}
+const signIn = (page: Page, phone: string) => signInOnRoad(page, server, phone);
 
 /** The pack kinds the page asked the market for, one entry per request of the product. */
 function marketKinds(page: Page): string[] {
@@ -41,6 +29,16 @@ function marketKinds(page: Page): string[] {
     const url = new URL(r.url());
     if (url.pathname === `/api/v1/market/${PRODUCT}`)
       kinds.push(url.searchParams.get('package_kind') ?? 'all');
+  });
+  return kinds;
+}
+
+/** The pack kinds of the quotes the page asked for. */
+function quoteKinds(page: Page): string[] {
+  const kinds: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/orders/match/quote'))
+      kinds.push(String((JSON.parse(r.postData() ?? '{}') as { package_kind?: unknown }).package_kind));
   });
   return kinds;
 }
@@ -62,6 +60,7 @@ test('a booster box opened from its card is the box everywhere on its page, and 
   await expect(card).toBeVisible();
   await expect(card).toContainText('89.5');
   const asked = marketKinds(page);
+  const quoted = quoteKinds(page);
   const boxMarket = page.waitForResponse(
     (r) => r.url().includes(`/market/${PRODUCT}?`) && r.url().includes('period=180d&package_kind=box'),
   );
@@ -97,6 +96,9 @@ test('a booster box opened from its card is the box everywhere on its page, and 
   await expect(page.getByTestId('selected-day-row')).toBeVisible();
   expect(asked.length).toBeGreaterThan(0);
   expect(new Set(asked)).toEqual(new Set(['box']));
+  // The delivery estimate quotes the box too, never first a case.
+  await expect.poll(() => quoted.length).toBeGreaterThan(0);
+  expect(new Set(quoted)).toEqual(new Set(['box']));
   // Back to the top, where the buy button is.
   await page.getByRole('button', { name: '顶部' }).click();
   await expect(page.getByRole('button', { name: '顶部' })).toHaveCount(0);

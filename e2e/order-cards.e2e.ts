@@ -86,7 +86,7 @@ test('the buyer shares the receipt of a refunded order as a PDF; an unpaid order
   await expect(share).toBeEnabled();
 
   await page.goto(`${API}/order/${part.find((e) => e.order_no === PART_REFUND_ORDER_NO)!.id}`);
-  await expect(page.getByTestId('cancelled-refund-amount')).toHaveText('¥600.00');
+  await expect(page.getByTestId('cancelled-refund-amount')).toHaveText('¥600');
   await expect(page.getByText('原路退回 · 微信支付')).toBeVisible();
   await expect(page.getByTestId('cancelled-refund-full')).toHaveCount(0);
   await expect(page.getByTestId('order-receipt-share')).toHaveCount(0);

@@ -62,7 +62,7 @@ test('the product market page: header, the five tabs, the trades bar and the sha
 
   const header = page.getByTestId('reference-price-header');
   await expect(header).toContainText('市场参考价');
-  await expect(header.getByTestId('reference-price')).toHaveText(/^¥\d+$/);
+  await expect(header.getByTestId('reference-price')).toHaveText(/^¥\d{1,3}(,\d{3})*$/);
   await expect(header.getByTestId('reference-updated')).toHaveText(/^更新于 \d{4} 年 \d{2} 月 \d{2} 日$/);
   const share = page.getByTestId('market-share-button');
   await expect(share).toBeVisible();

@@ -29,7 +29,7 @@ test('the demo buyer sees the lowest price of others and can buy', async ({ page
   await sheet.getByTestId('match-buy-now').click();
   const checkout = page.getByTestId('product-checkout-screen');
   await expect(checkout.getByTestId('product-checkout-product')).toContainText('数量 1');
-  await expect(checkout.getByTestId('product-checkout-unit-price')).toHaveText('¥1280');
+  await expect(checkout.getByTestId('product-checkout-unit-price')).toHaveText('¥1,280');
   await expect(checkout.getByTestId('product-checkout-submit')).toHaveText('提交订单');
 });
 

@@ -618,6 +618,7 @@ export const ProductRowReply = Type.Object({
   min_price: maybe(Type.Number()),
   min_price_package_kind: maybe(Type.String()),
   offer_count: maybe(Type.Number()),
+  seller_count: maybe(Type.Number()),
   avg_price_24h: maybe(Type.Number()),
   avg_price_7d: maybe(Type.Number()),
   avg_price_30d: maybe(Type.Number()),

@@ -5,7 +5,7 @@ import { readMatchQuote, readSfEta } from '../../src/data/cart/match-quote';
 import { readParentPayment } from '../../src/data/orders/parent-payment';
 import { SEED_CART } from '../seed/cart';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
-import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
+import { apiFetch, buyerWithAddress, signInAs, startTestServer, type TestServer } from '../testing';
 
 type Json = Record<string, unknown>;
 
@@ -194,5 +194,72 @@ describe('the pair-pack quantity rule', () => {
     expect(ordered.status, JSON.stringify(ordered.json)).toBe(status);
     if (status !== 200) expect(ordered.json).toMatchObject(RULE);
     expect((await call(`/cart/items/${id}`, seller, 'DELETE')).status).toBe(200);
+  });
+});
+
+describe('an order of several lines from one seller', () => {
+  /** Two sellable offers of one seller, on two products, of two pack kinds and two prices, with seller stock behind both. */
+  const twoOffers = () =>
+    server.ctx.db
+      .prepare<[], { a: number; b: number; seller: number; pa: number; pb: number }>(
+        `SELECT x.id AS a, y.id AS b, x.seller_id AS seller, x.product_id AS pa, y.product_id AS pb
+           FROM catalogue_offers x JOIN products px ON px.id = x.product_id
+           JOIN catalogue_offers y ON y.seller_id = x.seller_id AND y.product_id <> x.product_id
+           JOIN products py ON py.id = y.product_id
+           JOIN seller_inventory ix ON ix.seller_id = x.seller_id AND ix.product_id = x.product_id
+           JOIN seller_inventory iy ON iy.seller_id = y.seller_id AND iy.product_id = y.product_id
+          WHERE x.status = 'active' AND y.status = 'active' AND x.stock >= 2 AND y.stock >= 1
+            AND COALESCE(x.package_kind, px.package_kind) = 'box'
+            AND COALESCE(y.package_kind, py.package_kind) = 'case'
+            AND x.unit_price_fen <> y.unit_price_fen AND ix.total_stock >= 2 AND iy.total_stock >= COALESCE(py.boxes_per_case, 1)
+            ORDER BY x.id, y.id LIMIT 1`,
+      )
+      .get()!;
+  const boxesHeld = (seller: number, product: number) =>
+    server.ctx.db
+      .prepare<[number, number], { total_stock: number }>(
+        'SELECT total_stock FROM seller_inventory WHERE seller_id = ? AND product_id = ?',
+      )
+      .get(seller, product)!.total_stock;
+  const boxesPerCase = (product: number) =>
+    server.ctx.db
+      .prepare<[number], { n: number }>('SELECT boxes_per_case AS n FROM products WHERE id = ?')
+      .get(product)!.n;
+
+  it('names no one price or kind of its own, sums its pieces, and takes each line\u2019s boxes when paid', async () => {
+    const o = twoOffers();
+    const { token, addressId } = await buyerWithAddress(server, '13902330901');
+    const ids = [];
+    for (const [offer, quantity] of [
+      [o.a, 2],
+      [o.b, 1],
+    ] as const) {
+      const added = await call('/cart/items', token, 'POST', { offer_id: String(offer), quantity });
+      expect(added.status, JSON.stringify(added.json)).toBe(200);
+      ids.push(added.json.id as string);
+    }
+    const placed = await call('/cart/checkout', token, 'POST', {
+      selected_item_ids: ids,
+      address_id: addressId,
+      payment_method: 'alipay',
+    });
+    expect(placed.status, JSON.stringify(placed.json)).toBe(200);
+    const [sub] = readCheckoutResult(placed.json).subOrders;
+    const order = (await call(`/orders/${sub!.orderId}`, token)).json;
+    const lines = (order.detail as Json).cart_items as Json[];
+    expect(lines.map((l) => [l.package_kind, l.quantity])).toEqual([
+      ['box', 2],
+      ['case', 1],
+    ]);
+    expect(order).toMatchObject({ quantity: 3, unit_price: null, snapshot_price: null });
+    expect((order.snapshot_product as Json).package_kind).toBeNull();
+    expect(order.subtotal).toBe(lines.reduce((n, l) => n + (l.subtotal as number), 0));
+
+    const [boxesA, boxesB] = [boxesHeld(o.seller, o.pa), boxesHeld(o.seller, o.pb)];
+    expect((await call(`/payments/mock-pay/${sub!.orderId}`, token, 'POST')).status).toBe(200);
+    expect([boxesHeld(o.seller, o.pa), boxesHeld(o.seller, o.pb)]).toEqual([
+      boxesA - 2,
+      boxesB - boxesPerCase(o.pb),
+    ]);
   });
 });

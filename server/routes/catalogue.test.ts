@@ -126,6 +126,22 @@ describe('GET /products', () => {
     expect(onSale.total).toBe(SEED_PRODUCTS.length - unpriced.length);
     expect(onSale.items.some((p) => unpriced.includes(p.id))).toBe(false);
 
+    // Each product counts the sellers of its offers on sale of the kind its card prices and opens.
+    const sellers = server.ctx.db
+      .prepare<[], { id: number; kind: string; n: number }>(
+        `SELECT o.product_id AS id, COALESCE(o.package_kind, p.package_kind) AS kind,
+                COUNT(DISTINCT o.seller_id) AS n
+           FROM catalogue_offers o JOIN products p ON p.id = o.product_id
+           JOIN users u ON u.id = o.seller_id AND u.is_seller = 1
+          WHERE o.status = 'active' AND o.stock > 0 GROUP BY o.product_id, kind`,
+      )
+      .all()
+      .filter((r) => onSale.items.find((p) => Number(p.id) === r.id)?.min_price_package_kind === r.kind);
+    const counted = new Map(onSale.items.map((p) => [Number(p.id), p.seller_count]));
+    const listed = sellers.filter((r) => counted.has(r.id));
+    expect(listed.some((r) => r.n === 1) && listed.some((r) => r.n > 1)).toBe(true);
+    expect(listed.map((r) => [r.id, counted.get(r.id)])).toEqual(listed.map((r) => [r.id, r.n]));
+
     const bounded = await page('/products?page_size=100&price_min=400&price_max=700.5');
     expect(bounded.items.length).toBeGreaterThan(0);
     expect(bounded.items.every((p) => p.min_price! >= 400 && p.min_price! <= 700.5)).toBe(true);

@@ -3,7 +3,7 @@ import type { Db } from '../../db';
 import type { Span } from '../../read-cache';
 import { ensureTradeFigures } from '../product-figures';
 import { PACK_KINDS } from '../../../shared/pack-kind';
-import { offerPackKindSql } from './sellable';
+import { offerPackKindSql, sellableOfferSql } from './sellable';
 import { productsMatching } from './product-search';
 import {
   originOf,
@@ -113,6 +113,8 @@ export interface ProductRow {
   reference_price_fen: number;
   min_price_fen: number | null;
   offer_count: number;
+  /** The sellers of the offers on sale of the lowest offer's kind, the kind a card prices and opens. */
+  seller_count: number;
   best_dispatch_hours: number | null;
   fast_offer_count: number;
   fast_min_price_fen: number | null;
@@ -273,7 +275,9 @@ const MIN_PRICE_KIND = `(SELECT ${offerKind} FROM catalogue_offers k
 /** The figures a product list reads besides a product's own columns, in this order. */
 const FIGURE_COLUMNS = `p.id, o.min_price_fen, COALESCE(o.offer_count, 0), o.best_dispatch_hours,
   COALESCE(o.fast_offer_count, 0), o.fast_min_price_fen, t.avg_24h_fen, t.avg_7d_fen, t.avg_prev_7d_fen,
-  t.avg_30d_fen, COALESCE(t.qty_7d, 0), COALESCE(t.qty_30d, 0), t.last_trade_at, ${MIN_PRICE_KIND}`;
+  t.avg_30d_fen, COALESCE(t.qty_7d, 0), COALESCE(t.qty_30d, 0), t.last_trade_at, ${MIN_PRICE_KIND},
+  (SELECT COUNT(DISTINCT s.seller_id) FROM catalogue_offers s
+    WHERE s.product_id = p.id AND ${sellableOfferSql('s')} AND ${offerPackKindSql('s', 'p')} = ${MIN_PRICE_KIND})`;
 
 type FigureRow = [
   number,
@@ -290,6 +294,7 @@ type FigureRow = [
   number,
   number | null,
   string | null,
+  number,
 ];
 
 /** A product from its own columns and a raw row of `FIGURE_COLUMNS`, in one fixed shape. */
@@ -326,6 +331,7 @@ function productRowOf(p: ProductColumns, r: FigureRow): ProductRow {
     qty_30d: r[11],
     last_trade_at: r[12],
     min_price_kind: r[13],
+    seller_count: r[14],
   };
 }
 

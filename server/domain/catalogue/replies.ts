@@ -64,6 +64,7 @@ export function productJson(p: ProductRow, origin: string): Record<string, unkno
     min_price: yuan(p.min_price_fen),
     min_price_package_kind: p.min_price_kind,
     offer_count: p.offer_count,
+    seller_count: p.seller_count,
     avg_price_24h: yuan(p.avg_24h_fen),
     avg_price_7d: yuan(p.avg_7d_fen),
     avg_price_30d: yuan(p.avg_30d_fen),

@@ -47,14 +47,14 @@ export function orderCaseState(row: OrderRow): CaseOrderState {
 }
 
 /** The offer as it was when ordered: its id, package and commitments, with the terms kept on the order. */
-function offerSnapshot(row: OrderRow): Record<string, unknown> | null {
+function offerSnapshot(row: OrderRow, packageKind: string | null): Record<string, unknown> | null {
   const kept = jsonOrNull(row.snapshot_offer);
   const terms = kept !== null && typeof kept === 'object' && !Array.isArray(kept) ? kept : null;
   if (row.offer_id === null && terms === null) return null;
   return {
     ...(row.offer_id === null
       ? {}
-      : { offer_id: String(row.offer_id), package_kind: row.package_kind, commitments: {} }),
+      : { offer_id: String(row.offer_id), package_kind: packageKind, commitments: {} }),
     ...terms,
   };
 }
@@ -100,12 +100,33 @@ interface StoredLine {
   package_kind: string | null;
 }
 
+function storedLines(row: OrderRow): StoredLine[] {
+  const stored = jsonOrNull(row.stored_lines ?? null);
+  return Array.isArray(stored) ? (stored as StoredLine[]) : [];
+}
+
+/**
+ * What the order's own price and pack kind say of its lines: the one every line shares, else
+ * none (lines of several prices or kinds have no one unit price or kind). An order without
+ * stored lines keeps its own.
+ */
+function sharedLineFacts(row: OrderRow): { unitPriceFen: number | null; packageKind: string | null } {
+  const lines = storedLines(row);
+  if (lines.length === 0) return { unitPriceFen: row.unit_price_fen, packageKind: row.package_kind };
+  const one = <T>(values: readonly T[]): T | null =>
+    values.every((v) => v === values[0]) ? (values[0] ?? null) : null;
+  return {
+    unitPriceFen: one(lines.map((l) => l.unit_price_fen)),
+    packageKind: one(lines.map((l) => l.package_kind ?? row.package_kind)),
+  };
+}
+
 /** The order's detail: the lines of an order placed from the cart, each with its own price and picture. */
 function detailJson(row: OrderRow, origin: string): Record<string, unknown> | null {
-  const stored = jsonOrNull(row.stored_lines ?? null);
-  if (!Array.isArray(stored) || stored.length === 0) return null;
+  const stored = storedLines(row);
+  if (stored.length === 0) return null;
   return {
-    cart_items: (stored as StoredLine[]).map((l) => ({
+    cart_items: stored.map((l) => ({
       offer_id: l.offer_id === null ? null : String(l.offer_id),
       product_id: String(l.product_id),
       product_name: l.name ?? '',
@@ -130,6 +151,8 @@ export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<
   const total = totalFen(row);
   const platformFee = platformFeeFen(subtotal);
   const caseState = orderCaseState(row);
+  // Several lines sum their pieces; a price or kind only where the lines share it.
+  const shared = sharedLineFacts(row);
   return {
     id: String(row.id),
     order_no: row.order_no,
@@ -142,13 +165,13 @@ export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<
       series_name: row.product_name_en,
       series_name_zh: row.product_name,
       image_url: pictureOf(row.product_id, row.product_has_image, origin),
-      package_kind: row.package_kind,
+      package_kind: shared.packageKind,
     },
-    snapshot_offer: offerSnapshot(row),
+    snapshot_offer: offerSnapshot(row, shared.packageKind),
     snapshot_address: addressFor(jsonOrNull(row.snapshot_address), viewerId === row.seller_id),
-    snapshot_price: yuan(row.unit_price_fen),
+    snapshot_price: shared.unitPriceFen === null ? null : yuan(shared.unitPriceFen),
     quantity: row.quantity,
-    unit_price: yuan(row.unit_price_fen),
+    unit_price: shared.unitPriceFen === null ? null : yuan(shared.unitPriceFen),
     subtotal: yuan(subtotal),
     ...feeLinesJson(row, yuan),
     total_amount: yuan(total),

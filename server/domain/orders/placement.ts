@@ -16,6 +16,15 @@ export function recordPaymentChannel(ctx: ServerContext, orderId: number, channe
   stmts(ctx.db).payChannel.run({ id: orderId, method: channel, now: ctx.now() });
 }
 
+const soldLinesStmt = perDb((db) =>
+  db.prepare<[number], { product_id: number; quantity: number; kind: string }>(
+    `SELECT l.product_id, l.quantity, COALESCE(o.package_kind, p.package_kind) AS kind
+       FROM order_lines l JOIN products p ON p.id = l.product_id
+       LEFT JOIN catalogue_offers o ON o.id = l.offer_id
+      WHERE l.order_id = ? ORDER BY l.id`,
+  ),
+);
+
 /** Marks orders paid (when still unpaid and in time) and their coupons used; answers the ids it paid. */
 export function markPaid(ctx: ServerContext, rows: readonly OrderRow[], method: string | null): number[] {
   const s = stmts(ctx.db);
@@ -26,7 +35,11 @@ export function markPaid(ctx: ServerContext, rows: readonly OrderRow[], method: 
       if (s.pay.run({ id: row.id, now, method }).changes === 0) continue;
       paid.push(row.id);
       notifyBuyer(ctx.db, row.id, 'paid', now);
-      takeSoldBoxes(ctx.db, row.seller_id, row.product_id, row.package_kind, row.quantity);
+      // Each line takes its own product's boxes by its own kind; an order without lines, its own.
+      const lines = soldLinesStmt(ctx.db).all(row.id);
+      if (lines.length === 0)
+        takeSoldBoxes(ctx.db, row.seller_id, row.product_id, row.package_kind, row.quantity);
+      for (const l of lines) takeSoldBoxes(ctx.db, row.seller_id, l.product_id, l.kind, l.quantity);
       for (const id of idList(row.coupon_ids)) markCouponUsed(ctx.db, Number(id), row.id, now);
     }
   })();

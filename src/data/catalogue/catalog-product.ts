@@ -56,6 +56,8 @@ export interface CatalogProduct {
   readonly package_kind?: string;
   readonly image_url?: string;
   readonly min_price?: number;
+  /** The sellers of the offers on sale; none when the list does not say. */
+  readonly seller_count?: number;
   /** The pack kind of the offer at `min_price`: the kind a card prices, and opens. */
   readonly min_price_package_kind?: string;
   readonly avg_price_24h?: number;
@@ -102,6 +104,7 @@ export function readCatalogProduct(o: JsonObject): CatalogProduct {
     image_url: readTextOr(o, 'image_url'),
     min_price: looseDouble(o, 'min_price'),
     min_price_package_kind: readTextOr(o, 'min_price_package_kind'),
+    seller_count: loose(o, 'seller_count'),
     avg_price_24h: looseDouble(o, 'avg_price_24h'),
     avg_price_7d: looseDouble(o, 'avg_price_7d'),
     avg_price_30d: looseDouble(o, 'avg_price_30d'),

@@ -26,6 +26,14 @@ export interface DailySnapshot {
   readonly totalQuantity: number | undefined;
 }
 
+/**
+ * A day's price wherever a day is shown or compared: the quantity-weighted average, as every
+ * window's average is, else the plain average.
+ */
+export function snapshotPrice(s: DailySnapshot): number | undefined {
+  return s.weightedPrice ?? s.avgPrice;
+}
+
 /** One hour of trading. */
 export interface HourlyBucket {
   readonly bucketStart: Date;

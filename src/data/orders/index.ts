@@ -72,6 +72,7 @@ export {
   type MatchOrderRequest,
 } from './match-order';
 export {
+  buyerOrderStatusLabel,
   effectiveOrderStatus,
   isRefundProcessing,
   orderCardStatusLabel,

@@ -32,7 +32,8 @@ export interface OrderListEntry {
   readonly snapshotProduct: JsonMap | undefined;
   readonly snapshotOffer: JsonMap | undefined;
   readonly quantity: number;
-  readonly unitPrice: number;
+  /** None where the order's lines are of several prices. */
+  readonly unitPrice: number | undefined;
   /** The goods amount in yuan; none when the reply has no "subtotal". */
   readonly subtotal: number | undefined;
   readonly totalAmount: number;
@@ -82,7 +83,7 @@ export function readOrderListEntry(json: unknown): OrderListEntry {
     snapshotProduct: readMapOr(o, 'snapshot_product'),
     snapshotOffer: readMapOr(o, 'snapshot_offer'),
     quantity: readInt(o, 'quantity'),
-    unitPrice: readDecimal(o, 'unit_price'),
+    unitPrice: readDecimalOr(o, 'unit_price'),
     subtotal: readDecimalOr(o, 'subtotal'),
     totalAmount: readDecimal(o, 'total_amount'),
     status: parseOrderStatus(readText(o, 'status')),

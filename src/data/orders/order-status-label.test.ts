@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ORDER_STATUSES } from '../../../shared/order-status';
 import { OrderStatus, parseOrderStatus } from './order-status';
 import {
+  buyerOrderStatusLabel,
   effectiveOrderStatus,
   isRefundProcessing,
   orderCardStatusLabel,
@@ -99,5 +100,18 @@ describe('the order statuses', () => {
     for (const wire of ORDER_STATUSES) expect(parseOrderStatus(wire).wire).toBe(wire);
     expect(OrderStatus.values.map((s) => orderStatusLabel(zh, s))).not.toContain('未知状态');
     expect(OrderStatus.values.map((s) => orderStatusLabel(en, s))).not.toContain('Unknown status');
+  });
+});
+
+describe('buyerOrderStatusLabel', () => {
+  const delivered = new Date('2027-01-09T10:00:00+08:00');
+  it.each<[string, OrderStatus, Date | undefined, boolean, string, string]>([
+    ['a parcel on its way', OrderStatus.shipped, undefined, false, '待收货', 'In Transit'],
+    ['a delivered parcel awaits receipt', OrderStatus.shipped, delivered, false, '待签收', 'To sign'],
+    ['a completed order keeps its label', OrderStatus.completed, delivered, false, '交易完成', 'Completed'],
+    ['a delivered order refunded in full', OrderStatus.shipped, delivered, true, '已退款', 'Refunded'],
+  ])('%s', (_, status, deliveredAt, fullyRefunded, zhText, enText) => {
+    const order = { status, deliveredAt, fullyRefunded, refundGate: undefined };
+    expect([buyerOrderStatusLabel(zh, order), buyerOrderStatusLabel(en, order)]).toEqual([zhText, enText]);
   });
 });

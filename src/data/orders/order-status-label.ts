@@ -59,3 +59,21 @@ export function orderCardStatusLabel(
   }
   return orderStatusLabel(t, status);
 }
+
+/**
+ * An order's status as the buyer reads it wherever the order is shown (its page, the support
+ * cards): a delivered parcel awaits the buyer's receipt, "待签收" / "To sign".
+ */
+export function buyerOrderStatusLabel(
+  t: Texts,
+  order: {
+    readonly status: OrderStatus;
+    readonly fullyRefunded: boolean;
+    readonly refundGate: string | undefined;
+    readonly deliveredAt: Date | undefined;
+  },
+): string {
+  const status = effectiveOrderStatus(order);
+  if (status === OrderStatus.shipped && order.deliveredAt !== undefined) return t('待签收', 'To sign');
+  return orderCardStatusLabel(t, status, isRefundProcessing(order));
+}

@@ -46,7 +46,8 @@ export interface Order {
   readonly snapshotOffer: JsonMap | undefined;
   readonly snapshotAddress: JsonMap | undefined;
   readonly quantity: number;
-  readonly unitPrice: number;
+  /** None where the order's lines are of several prices. */
+  readonly unitPrice: number | undefined;
   readonly subtotal: number;
   readonly shippingFee: number | undefined;
   readonly totalAmount: number;
@@ -151,7 +152,7 @@ export function readOrder(json: unknown): Order {
     snapshotOffer: readMapOr(o, 'snapshot_offer'),
     snapshotAddress: readMapOr(o, 'snapshot_address'),
     quantity: readInt(o, 'quantity'),
-    unitPrice: readDecimal(o, 'unit_price'),
+    unitPrice: readDecimalOr(o, 'unit_price'),
     subtotal: readDecimal(o, 'subtotal'),
     shippingFee: readDecimalOr(o, 'shipping_fee'),
     totalAmount: readDecimal(o, 'total_amount'),

@@ -1,5 +1,5 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
-import { fenOrZero, fenTextShort } from '../../../core/money';
+import { fenOrZero, formatFenShort } from '../../../core/money';
 import type { MarketDetail } from '../../../data/market/market-detail';
 
 const ORANGE = '#D9480F';
@@ -31,7 +31,7 @@ export function marketRecallView(
   const change = thirtyDayChange(detail);
   const changeValue = change === undefined ? '—' : `${change >= 0 ? '+' : ''}${change.toFixed(1)}%`;
   return {
-    priceText: detail.currentPrice === undefined ? '—' : `¥${fenTextShort(fenOrZero(detail.currentPrice))}`,
+    priceText: detail.currentPrice === undefined ? '—' : `¥${formatFenShort(fenOrZero(detail.currentPrice))}`,
     changeText: textFor(l10n, `30 天 ${changeValue}`, `30d ${changeValue}`),
     changeColour: change === undefined || change >= 0 ? ORANGE : DARK_GREY,
   };

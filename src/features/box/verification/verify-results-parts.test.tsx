@@ -105,11 +105,11 @@ const detail = (currentPrice: number | undefined, first?: Partial<MarketDetail['
 
 describe('the market recall card', () => {
   it.each<[string, MarketDetail, string, string, string]>([
-    ['a rise from the average', detail(1280, { avgPrice: 1000 }), '¥1280', '30 天 +28.0%', '#D9480F'],
+    ['a rise from the average', detail(1280, { avgPrice: 1000 }), '¥1,280', '30 天 +28.0%', '#D9480F'],
     ['half a yuan', detail(999.5, { avgPrice: 999.5 }), '¥999.50', '30 天 +0.0%', '#D9480F'],
     ['the median without an average', detail(990, { medianPrice: 1100 }), '¥990', '30 天 -10.0%', '#3F3F46'],
-    ['an empty history', detail(1280), '¥1280', '30 天 —', '#D9480F'],
-    ['a reference of 0', detail(1280, { avgPrice: 0 }), '¥1280', '30 天 —', '#D9480F'],
+    ['an empty history', detail(1280), '¥1,280', '30 天 —', '#D9480F'],
+    ['a reference of 0', detail(1280, { avgPrice: 0 }), '¥1,280', '30 天 —', '#D9480F'],
   ])('%s', async (_name, d, price, change, changeColour) => {
     renderUi(<MarketRecallCard productId="7" heldCount={2} productName="朱紫" load={async () => d} />);
     const p = await screen.findByTestId('marketRecallPrice');

@@ -61,7 +61,6 @@ function LiveMarketTag() {
 
 /** The card of the sealed-case lists; a tap anywhere opens the product. */
 export function CaseCard({ model }: { readonly model: CaseCardModel }) {
-  const l10n = useL10n();
   const marks =
     model.belowAverageLine !== undefined || model.noBelowAverageLine || model.arrivalLine !== undefined;
   const onKeyDown = (e: KeyboardEvent) => {
@@ -83,9 +82,7 @@ export function CaseCard({ model }: { readonly model: CaseCardModel }) {
           )}
           <div className={styles.priceRow}>
             <span className={styles.price}>¥{model.priceText}</span>
-            <span className={styles.priceNote}>
-              {textFor(l10n, '多商家最低售价', 'Lowest across sellers')}
-            </span>
+            <span className={styles.priceNote}>{model.priceNote}</span>
           </div>
           {marks && (
             <div className={styles.marks}>

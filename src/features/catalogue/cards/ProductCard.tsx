@@ -5,7 +5,7 @@ import { ScaleDownText } from '../../../core/ui/coupons';
 import { ImageOutlinedIcon } from '../../../core/ui/controls/icons';
 import { sizedImageUrl } from '../../../data/catalogue';
 import { packSpecLine } from '../../shared/pack-line';
-import { belowAverageAmountText, CARD_PICTURE_WIDTH, type ProductCardModel } from './card-models';
+import { belowAverageAmountText, CARD_PICTURE_WIDTH, lowestPriceNote, type ProductCardModel } from './card-models';
 import { CardPicture } from './CardPicture';
 import styles from './ProductCard.module.css';
 
@@ -105,9 +105,7 @@ export const ProductCard = memo(function ProductCard({ model, windowWords, noPri
                   {fenTextTrimmed(fenOrZero(model.lowestPrice))}
                 </span>
               </ScaleDownText>
-              <span className={styles.priceNote}>
-                {textFor(l10n, '多商家最低售价', 'Lowest across sellers')}
-              </span>
+              <span className={styles.priceNote}>{lowestPriceNote(l10n, model.sellerCount)}</span>
             </span>
           ) : (
             <span className={styles.noPrice}>

@@ -237,3 +237,16 @@ describe('case rows and cards', () => {
     expect(() => readDeliveryEta({ next_day: 'yes' })).toThrow();
   });
 });
+
+describe('the caption beside a card price', () => {
+  it.each<[string, number | undefined, string, string]>([
+    ['one seller alone', 1, '最低售价', 'Lowest price'],
+    ['two sellers', 2, '多商家最低售价', 'Lowest across sellers'],
+    ['a list that does not count them', undefined, '多商家最低售价', 'Lowest across sellers'],
+  ])('%s', (_name, sellers, zhText, enText) => {
+    const p = { min_price: 120, seller_count: sellers };
+    const caseCard = (l10n: typeof zh) => caseCardModelOf(l10n, row(p), undefined, 'case').priceNote;
+    expect([caseCard(zh), caseCard(en)]).toEqual([zhText, enText]);
+    expect(productCardModelOf(product(p)).sellerCount).toBe(sellers);
+  });
+});

@@ -28,6 +28,8 @@ export interface ProductCardModel {
   readonly specKind?: string;
   readonly midBoxesPerCase?: number;
   readonly smallBoxesPerCase?: number;
+  /** The sellers of the offers on sale; none when the list does not say. */
+  readonly sellerCount?: number;
 }
 
 /** One product row of the category and all-products lists. */
@@ -44,6 +46,7 @@ export interface CaseListingRow {
   readonly boxesPerCase?: number;
   readonly packsPerBox?: number;
   readonly cardsPerPack?: number;
+  readonly sellerCount?: number;
   readonly onOpen: () => void;
   readonly wanted: boolean;
   readonly onToggleWant: () => void;
@@ -55,6 +58,8 @@ export interface CaseCardModel {
   readonly subtitle?: string;
   /** A whole-yuan figure, or "—". */
   readonly priceText: string;
+  /** The caption beside the price. */
+  readonly priceNote: string;
   /** The sized picture URL; absent without a picture. */
   readonly pictureUrl?: string;
   readonly belowAverageLine?: string;
@@ -115,6 +120,16 @@ export function belowAverageAmount(product: CatalogProduct, w: AverageWindow): n
   return belowBy(windowAverage(w, productAverages(product)), product.min_price);
 }
 
+/**
+ * The caption beside a lowest price: "across sellers" unless one seller alone sells; a count the
+ * list does not give keeps the plural caption.
+ */
+export function lowestPriceNote(l10n: AppLocalizations, sellerCount: number | undefined): string {
+  return sellerCount === 1
+    ? textFor(l10n, '最低售价', 'Lowest price')
+    : textFor(l10n, '多商家最低售价', 'Lowest across sellers');
+}
+
 export function productCardModelOf(product: CatalogProduct, w?: AverageWindow): ProductCardModel {
   return {
     name: nameOrId(product),
@@ -127,6 +142,7 @@ export function productCardModelOf(product: CatalogProduct, w?: AverageWindow): 
     specKind: product.spec_kind,
     midBoxesPerCase: product.mid_boxes_per_case,
     smallBoxesPerCase: product.small_boxes_per_case,
+    sellerCount: product.seller_count,
   };
 }
 
@@ -152,6 +168,7 @@ export function caseListingRowOf(input: CaseListingRowInput): CaseListingRow {
     boxesPerCase: product.boxes_per_case,
     packsPerBox: product.packs_per_box,
     cardsPerPack: product.cards_per_pack,
+    sellerCount: product.seller_count,
     onOpen: input.onOpen,
     wanted: input.wanted,
     onToggleWant: input.onToggleWant,
@@ -231,6 +248,7 @@ export function caseCardModelOf(
     title: row.title,
     subtitle: label === undefined ? undefined : (packCountLine(l10n, row) ?? label),
     priceText: row.lowestPrice === undefined ? '—' : formatYuanWhole(row.lowestPrice),
+    priceNote: lowestPriceNote(l10n, row.sellerCount),
     pictureUrl: row.imageUrl === undefined ? undefined : sizedImageUrl(row.imageUrl, CARD_PICTURE_WIDTH),
     belowAverageLine: drop,
     noBelowAverageLine: drop === undefined,

@@ -130,6 +130,11 @@ describe('ProductCard', () => {
     renderUi(<ProductCard model={model({ lowestPrice: 2000 })} windowWords="24小时" />);
     expect(screen.getByTestId('product-card-price').textContent).toBe('¥2000多商家最低售价');
   });
+
+  it("says a single seller's price is the lowest price, not the lowest across sellers", () => {
+    renderUi(<ProductCard model={model({ lowestPrice: 2000, sellerCount: 1 })} windowWords="24小时" />);
+    expect(screen.getByTestId('product-card-price').textContent).toBe('¥2000最低售价');
+  });
 });
 
 describe('CardPicture', () => {
@@ -239,6 +244,7 @@ describe('CaseCard', () => {
   const caseModel = (extra: Partial<CaseCardModel> = {}): CaseCardModel => ({
     title: '星穹远征 原箱',
     priceText: '7,980',
+    priceNote: '多商家最低售价',
     noBelowAverageLine: true,
     onOpen: vi.fn(),
     wanted: false,

@@ -1,4 +1,4 @@
-import { fenOrZero, fenTextTrimmed } from '../../../core/money';
+import { fenOrZero, fenTextTrimmed, groupIntegerPart } from '../../../core/money';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useState, type UIEvent } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
@@ -61,7 +61,9 @@ export function CatalogCard({ product, onTap }: { product: CatalogProduct; onTap
         {product.min_price !== undefined && (
           <span className={styles.price} style={{ display: 'block' }} data-testid="catalog-price">
             <span className={styles.from}>{textFor(l10n, '起 ', 'from ')}</span>
-            <span className={styles.amount}>¥{fenTextTrimmed(fenOrZero(product.min_price), 1)}</span>
+            <span className={styles.amount}>
+              ¥{groupIntegerPart(fenTextTrimmed(fenOrZero(product.min_price), 1))}
+            </span>
           </span>
         )}
         <span className={styles.divider} style={{ display: 'block' }} />

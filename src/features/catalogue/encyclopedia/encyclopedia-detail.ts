@@ -1,4 +1,4 @@
-import { fenOrZero, fenTextTrimmed } from '../../../core/money';
+import { fenOrZero, fenTextTrimmed, groupIntegerPart } from '../../../core/money';
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { Notifier } from '../../../core/state';
 import { CatalogueBrowseRepository, type ProductDetail, type ProductOffer } from '../../../data/catalogue';
@@ -43,7 +43,8 @@ export function productInfoRows(l10n: AppLocalizations, p: ProductDetail): [stri
     [t('版本', 'Edition'), p.edition],
   ];
   if (p.release_date !== undefined) rows.push([t('发售日', 'Release date'), p.release_date]);
-  if (p.msrp !== undefined) rows.push([t('建议零售价', 'MSRP'), `¥${fenTextTrimmed(fenOrZero(p.msrp))}`]);
+  if (p.msrp !== undefined)
+    rows.push([t('建议零售价', 'MSRP'), `¥${groupIntegerPart(fenTextTrimmed(fenOrZero(p.msrp)))}`]);
   return rows;
 }
 

@@ -1,4 +1,4 @@
-import { fenOrZero, fenTextTrimmed } from '../../../core/money';
+import { fenOrZero, fenTextTrimmed, groupIntegerPart } from '../../../core/money';
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import type { CatalogProduct } from '../../../data/catalogue';
 import { brandDisplayName, languageDisplayName } from '../product-page/product-page-rules';
@@ -43,7 +43,7 @@ export function catalogGrid(
       p.min_price === undefined
         ? 0
         : measure(
-            `¥${fenTextTrimmed(fenOrZero(p.min_price), 1)}`,
+            `¥${groupIntegerPart(fenTextTrimmed(fenOrZero(p.min_price), 1))}`,
             { fontSize: 18, lineHeight: 1.2, fontWeight: 800 },
             t,
           ) + 8;

@@ -28,9 +28,12 @@ export function gridPriceLabel(l10n: AppLocalizations, filter: ProductGridFilter
   if (filter.pricePreset !== undefined) return gridPresetLabel(l10n, filter.pricePreset);
   const { priceMin: min, priceMax: max } = filter;
   if (min === undefined && max === undefined) return textFor(l10n, '价格区间', 'Price range');
+  // A typed range reads as the preset ranges beside it on the chip ("¥3000 - ¥6000").
+  /* eslint-disable money/grouped */
   if (min === undefined) return `≤${formatPriceWhole(max!, false)}`;
   if (max === undefined) return `${formatPriceWhole(min, false)}+`;
   return `${formatPriceWhole(min, false)} - ${formatPriceWhole(max, false)}`;
+  /* eslint-enable money/grouped */
 }
 
 /** The active state of each chip. */

@@ -33,9 +33,13 @@ export function scheduleDeliveryEstimate(refresh: () => void, now: () => number 
   };
 }
 
-/** The fastest plan of a one-case quote for the buyer's first default address; none without one. */
+/**
+ * The fastest plan of a quote of the page's pack kind for the buyer's first default address; none
+ * without one.
+ */
 export async function loadDeliveryEstimate(
   productId: string,
+  packageKind: string,
   signedIn: () => boolean,
   mounted: () => boolean,
   addresses: AddressListController,
@@ -56,6 +60,7 @@ export async function loadDeliveryEstimate(
       },
     },
     productId,
+    packageKind,
     // The address row reads the same list at the same moment: one request serves both.
     { fetchAddresses: () => addresses.readList(), quotes: cartRepository() },
   );

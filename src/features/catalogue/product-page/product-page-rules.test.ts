@@ -196,8 +196,12 @@ describe('labels and figures', () => {
       offers: [offer({ unit_price: 1299, stock: 2 }), offer({ unit_price: 1299, stock: 3 })],
     });
     const offers = purchasableCaseOffers(p, ME);
-    expect(priceGapInfo(offers, 1299, 1350.4)).toEqual({ below: true, gapText: '¥51', count: 5 });
+    // The gap is written as the cards write it, and only from ¥1 on.
+    expect(priceGapInfo(offers, 1299, 1350.4)).toEqual({ below: true, gapText: '¥51.40', count: 5 });
     expect(priceGapInfo(offers, 1299, 1299.6)).toEqual({ below: false, gapText: undefined, count: 5 });
+    expect(priceGapInfo(offers, 1299, 1299.99)?.gapText).toBeUndefined();
+    expect(priceGapInfo(offers, 1299, 1300)?.gapText).toBe('¥1');
+    expect(priceGapInfo(offers, 1299, 1300.01)?.gapText).toBe('¥1.01');
     const many = productOf({
       offers: [offer({ unit_price: 10, stock: 30 }), offer({ unit_price: 10, stock: 30 })],
     });

@@ -3,8 +3,9 @@ import type { ProductDetail, ProductOffer } from '../../../data/catalogue/produc
 import type { MarketTrade } from '../../../data/market/market-trade';
 import type { RestockSpecOption } from '../../../data/restock/restock-records';
 import { buyableOffers, buyableOffersOf } from '../product-detail/product-actions';
-import { fenOrZero, fenTextShort, formatPriceWhole } from '../../../core/money';
+import { fenOrZero, fenTextShort } from '../../../core/money';
 import { PACK_KINDS, knownPackKind } from '../../../../shared/pack-kind';
+import { belowAverageAmountText, lowestPriceNote } from '../cards/card-models';
 
 const isTradable = (p: ProductDetail) => p.is_active && !p.is_deleted;
 
@@ -125,10 +126,7 @@ export function sellerCountOf(offers: readonly ProductOffer[]): number {
 /** The caption beside the lowest price: "across sellers" only when more than one seller sells. */
 export function lowestPriceCaption(l10n: AppLocalizations, offers: readonly ProductOffer[]): string | null {
   const sellers = sellerCountOf(offers);
-  if (sellers === 0) return null;
-  return sellers > 1
-    ? textFor(l10n, '多商家最低售价', 'Lowest across sellers')
-    : textFor(l10n, '最低售价', 'Lowest price');
+  return sellers === 0 ? null : lowestPriceNote(l10n, sellers);
 }
 
 /**
@@ -319,7 +317,7 @@ export function priceGapInfo(
   if (average24h !== undefined && average24h > 0) {
     const gapFen = Math.abs(fenOrZero(average24h) - fenOrZero(lowestPrice));
     if (gapFen >= 100) {
-      gapText = formatPriceWhole(gapFen / 100, false);
+      gapText = belowAverageAmountText(gapFen / 100);
       below = average24h > lowestPrice;
     }
   }

@@ -17,30 +17,17 @@ import type { DeliveryPlanSummary } from './product-page-rules';
 import { letGo } from './ProductMarketCard';
 
 /**
- * A product page visit on the one load path: the view event, the product, the wanted ids and the
- * delivery estimate after the frame that first shows the page (the tap's own task only draws it);
- * the page read again (`refresh`) and the estimate whenever it is shown again; the estimate again
- * at each 16:00. The setters are the page's state setters.
+ * A product page visit on the one load path: the view event, the product and the wanted ids after
+ * the frame that first shows the page (the tap's own task only draws it), and the page read again
+ * (`refresh`) whenever it is shown again. The setter is the page's state setter.
  */
 export function useProductVisit(
   productId: string,
   refresh: () => Promise<unknown>,
   setAsked: (asked: boolean) => void,
-  setDeliveryPlan: (plan: DeliveryPlanSummary | undefined) => void,
 ): void {
   const container = useContainer();
-  const live = useLive();
   const visited = useRef<string | undefined>(undefined);
-  const estimate = (shown: ReadLive) => {
-    const signedIn = () => container.read(sessionProvider).state.loggedIn;
-    if (!signedIn()) return undefined;
-    return loadDeliveryEstimate(productId, signedIn, shown, container.read(addressListProvider)).then(
-      (plan) => shown() && setDeliveryPlan(plan),
-      () => undefined,
-    );
-  };
-  const latestEstimate = useRef(estimate);
-  latestEstimate.current = estimate;
 
   useScopeReloader(
     [],
@@ -59,25 +46,53 @@ export function useProductVisit(
         await Promise.all([
           container.read(productDetailProvider).loadProductDetail(productId),
           session.loggedIn ? container.read(favoritesProvider).loadFavoriteIds() : undefined,
-          estimate(shown),
         ]);
         return;
       }
-      await Promise.all([refresh(), estimate(shown)]);
+      await refresh();
     },
     { of: productId },
   );
 
   useEffect(() => {
     // The address book stays held for the visit, so the estimate and the address row share its read.
-    const stopAddresses = container.listen(addressListProvider, () => undefined);
-    // The clock's own turn: the day's estimate changes at 16:00.
-    const stopEstimate = scheduleDeliveryEstimate(() => void latestEstimate.current(live));
-    return () => {
-      stopEstimate();
-      stopAddresses();
-    };
-  }, [container, productId, live]);
+    return container.listen(addressListProvider, () => undefined);
+  }, [container, productId]);
+}
+
+/**
+ * The delivery estimate of the page's pack kind, once the visit's reads have started and the kind
+ * is known (the link names it, or the product says which kind it shows): read again whenever the
+ * page is shown again, and at each 16:00, when the day's estimate changes.
+ */
+export function useDeliveryEstimate(
+  productId: string,
+  kind: string | undefined,
+  started: boolean,
+  setDeliveryPlan: (plan: DeliveryPlanSummary | undefined) => void,
+): void {
+  const container = useContainer();
+  const live = useLive();
+  const ready = started && kind !== undefined;
+  const estimate = (shown: ReadLive) => {
+    const signedIn = () => container.read(sessionProvider).state.loggedIn;
+    if (kind === undefined || !signedIn()) return undefined;
+    return loadDeliveryEstimate(productId, kind, signedIn, shown, container.read(addressListProvider)).then(
+      (plan) => shown() && setDeliveryPlan(plan),
+      () => undefined,
+    );
+  };
+  const latestEstimate = useRef(estimate);
+  latestEstimate.current = estimate;
+
+  useScopeReloader([], (shown) => (ready ? estimate(shown) : undefined), {
+    of: ready ? `${productId}:${kind}` : undefined,
+  });
+
+  useEffect(() => {
+    if (!ready) return;
+    return scheduleDeliveryEstimate(() => void latestEstimate.current(live));
+  }, [ready, productId, kind, live]);
 }
 
 /**

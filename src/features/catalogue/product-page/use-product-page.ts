@@ -42,7 +42,7 @@ import {
   type DeliveryPlanSummary,
   type OtherKindSale,
 } from './product-page-rules';
-import { useMarketHolds, useProductVisit } from './product-visit';
+import { useDeliveryEstimate, useMarketHolds, useProductVisit } from './product-visit';
 import { knownPackKind } from '../../../../shared/pack-kind';
 import { showPurchaseBlock } from './purchase-block';
 import { showRestockDialog, showRestockSpecPicker } from './RestockReminderOverlays';
@@ -215,7 +215,7 @@ export function useProductPage(args: ProductPageArgs) {
   });
 
   // The visit's reads start after the frame that first shows the page.
-  useProductVisit(productId, refresh, setAsked, setDeliveryPlan);
+  useProductVisit(productId, refresh, setAsked);
 
   const product = detail.product?.id === productId ? detail.product : undefined;
   const userId = session.loggedIn ? session.user?.id : undefined;
@@ -225,6 +225,7 @@ export function useProductPage(args: ProductPageArgs) {
   marketKindRef.current = marketKind;
   const marketHold = useRef<(() => void) | undefined>(undefined);
   useMarketHolds(productId, marketKind, asked, marketHold);
+  useDeliveryEstimate(productId, marketKind, asked, setDeliveryPlan);
 
   const sections = useMarketSections();
   // An upcoming release has no market card: its "case" figures are not held.

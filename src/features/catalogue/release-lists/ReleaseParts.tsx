@@ -155,7 +155,7 @@ export function RecentReleaseRow({ product }: { product: FeedProduct }) {
     product.minPrice === undefined ? (
       <span className={styles.rowNoPrice}>—</span>
     ) : (
-      <span className={styles.rowAmount}>{formatPriceWhole(product.minPrice, false)}~</span>
+      <span className={styles.rowAmount}>{formatPriceWhole(product.minPrice)}~</span>
     );
   return <ReleaseRow product={product} price={price} />;
 }

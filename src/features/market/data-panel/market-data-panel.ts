@@ -1,4 +1,4 @@
-import type { DailySnapshot, MarketDetail } from '../../../data/market/market-detail';
+import { snapshotPrice, type DailySnapshot, type MarketDetail } from '../../../data/market/market-detail';
 import type { MarketTrade } from '../../../data/market/market-trade';
 import { formatPriceRangeWhole, formatPriceWhole, formatYuanWhole } from '../../../core/money';
 import { toChinaTime } from '../../../core/ui/format/china-time';
@@ -44,8 +44,7 @@ export function calendarDateText(instant: Date): string {
   return `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())}`;
 }
 
-/** The weighted price, else the average one. */
-export const snapshotPrice = (s: DailySnapshot): number | undefined => s.weightedPrice ?? s.avgPrice;
+export { snapshotPrice };
 
 /** Going back from the second-to-last snapshot, the first usable price (`nonZero`: also not 0). */
 function earlierPrice(

@@ -31,7 +31,7 @@ import styles from './product-market.module.css';
 const ASK_COLOR = '#3F3F46';
 const BID_COLOR = '#D9480F';
 
-const yuanWhole = (v: number) => formatPriceWhole(v, false);
+const yuanWhole = (v: number) => formatPriceWhole(v);
 
 /** The small "Beta" pill of the figures still being sampled. */
 export function BetaBadge() {
@@ -84,7 +84,7 @@ export function SpreadRow({
   return (
     <div className={styles.spreadRow} data-testid="depth-spread">
       <span className={styles.spreadLine} />
-      <span className={styles.spreadText}>Spread {formatPriceWhole(ask.price - bid.price, false)}</span>
+      <span className={styles.spreadText}>Spread {formatPriceWhole(ask.price - bid.price)}</span>
       <span className={styles.spreadLine} />
     </div>
   );

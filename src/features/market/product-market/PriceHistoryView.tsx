@@ -37,7 +37,7 @@ export function shownDayIndex(days: readonly unknown[], selectedIndex: number): 
 export function selectedDayFigures(days: readonly DailySnapshot[], selectedIndex: number): string[] {
   const i = shownDayIndex(days, selectedIndex);
   const day = i === undefined ? undefined : days[i];
-  const yuan = (v: number | undefined) => (v === undefined ? NONE : formatPriceWhole(v, false));
+  const yuan = (v: number | undefined) => (v === undefined ? NONE : formatPriceWhole(v));
   if (!day) return [NONE, NONE, NONE, NONE, NONE];
   return [
     formatChinaTime(day.snapshotDate, 'MM/dd'),

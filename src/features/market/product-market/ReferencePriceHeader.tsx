@@ -62,9 +62,7 @@ export function PriceTile({ label, value, color }: PriceTileProps) {
 
 /** "¥" and the whole yuan for a finite value above 0, else "—". */
 function positiveYuan(value: number | undefined): string {
-  return value !== undefined && Number.isFinite(value) && value > 0
-    ? formatPriceWhole(value, false)
-    : NO_FIGURE;
+  return value !== undefined && Number.isFinite(value) && value > 0 ? formatPriceWhole(value) : NO_FIGURE;
 }
 
 /** A change's tile colour: up or down by its direction, else the primary text colour. */
@@ -107,7 +105,7 @@ export function ReferencePriceHeader({ summary, detail }: ReferencePriceHeaderPr
         <div className={styles.caption}>{t('市场参考价', 'Market Price')}</div>
         <div className={styles.priceLine}>
           <span className={styles.price} data-testid="reference-price">
-            {price === undefined ? NO_FIGURE : formatPriceWhole(price, false)}
+            {price === undefined ? NO_FIGURE : formatPriceWhole(price)}
           </span>
           {usableChange(c7) !== undefined ? <ChangeBadge percent={c7 as number} /> : null}
           <span className={styles.flex} />

@@ -1,5 +1,5 @@
 import type { Texts } from '../../../core/l10n';
-import type { DailySnapshot, MarketDetail } from '../../../data/market/market-detail';
+import { snapshotPrice, type MarketDetail } from '../../../data/market/market-detail';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { lowestListedPrice } from '../share-card/market-share';
 import { windowChangePct } from '../format/market-format';
@@ -14,10 +14,7 @@ export interface HeaderProduct {
   readonly price_change_7d_pct?: number;
 }
 
-/** A day's price for changes and the trend line: the weighted price, else the average. */
-function weightedDayPrice(s: DailySnapshot): number | undefined {
-  return s.weightedPrice ?? s.avgPrice;
-}
+const weightedDayPrice = snapshotPrice;
 
 /** The prices of the last seven snapshots that carry one; none with fewer than two. */
 export function lastSevenPriceSeries(detail: MarketDetail | undefined): number[] | undefined {

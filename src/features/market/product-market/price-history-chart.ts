@@ -3,7 +3,7 @@ import { canvasPainter, drawDashedLine } from '../../../core/ui/chart';
 import { tracePath, type PathCommand } from '../../../core/ui/chart/canvas/path';
 import { withOpacity } from '../../../core/ui/theme/color';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
-import type { DailySnapshot } from '../../../data/market/market-detail';
+import { snapshotPrice, type DailySnapshot } from '../../../data/market/market-detail';
 
 export const CHART_HEIGHT = 220;
 export const LEFT_LABELS = 48;
@@ -15,10 +15,8 @@ export const CURVE_SMOOTHNESS = 0.2;
 export const TOUCH_RADIUS = 50;
 export const DATA_ANIMATION_MS = 150;
 
-/** A day's price on this chart: the average, else the weighted price. */
-export function chartDayPrice(s: DailySnapshot): number | undefined {
-  return s.avgPrice ?? s.weightedPrice;
-}
+/** A day's price on this chart: the day's price the market block reads. */
+export const chartDayPrice = snapshotPrice;
 
 /** The grid and label step of the value axis for a span top − low. */
 export function valueStep(span: number): number {

@@ -250,8 +250,17 @@ describe('selected day row', () => {
       day(0, { avgPrice: 100 }),
       day(1, { weightedPrice: 1234.5, maxPrice: 1300, totalQuantity: 12_345 }),
     ];
-    expect(selectedDayFigures(history, 9)).toEqual(['03/02', '¥1235', '¥1300', '--', '12,345']);
+    expect(selectedDayFigures(history, 9)).toEqual(['03/02', '¥1,235', '¥1,300', '--', '12,345']);
     expect(selectedDayFigures(history, 0)).toEqual(['03/01', '¥100', '--', '--', '--']);
     expect(selectedDayFigures([], -1)).toEqual(['--', '--', '--', '--', '--']);
+  });
+
+  it("reads a day's price as the block's 24-hour average does: weighted by quantity", () => {
+    // One unit at ¥410 and two at ¥425.75: ¥417.88 a trade, ¥420.50 a unit.
+    const today = day(0, { avgPrice: 417.88, weightedPrice: 420.5, totalQuantity: 3 });
+    const detail = marketDetail({ priceHistory: [today], dayAvgPrice24h: 420.5 });
+    const block = preparePanelData(detail, 1, true)?.metrics[0].value;
+    expect(block).toBe('¥421');
+    expect(selectedDayFigures([today], 0)[1]).toBe(block);
   });
 });

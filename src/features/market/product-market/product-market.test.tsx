@@ -63,10 +63,10 @@ describe('reference price header', () => {
   it('rounds the price to whole yuan, falling back to the lowest offer', () => {
     const summary = { ...product, offers: [{ unit_price: 3280 }, { unit_price: 3150 }] };
     mount(<ReferencePriceHeader summary={summary} detail={marketDetail()} />);
-    expect(screen.getByTestId('reference-price').textContent).toBe('¥3150');
+    expect(screen.getByTestId('reference-price').textContent).toBe('¥3,150');
     cleanup();
     mount(<ReferencePriceHeader summary={summary} detail={marketDetail({ currentPrice: 3280.5 })} />);
-    expect(screen.getByTestId('reference-price').textContent).toBe('¥3281');
+    expect(screen.getByTestId('reference-price').textContent).toBe('¥3,281');
   });
 });
 
@@ -92,7 +92,7 @@ describe('market panels', () => {
       />,
     );
     const askRows = screen.getAllByTestId('depth-ask');
-    expect(askRows[4]?.textContent).toBe('¥152012');
+    expect(askRows[4]?.textContent).toBe('¥1,52012');
     expect(within(askRows[4]!).getByTestId('depth-bar').dataset.fraction).toBe(String(12 / 40));
     expect(screen.getByTestId('depth-spread').textContent).toBe('Spread ¥20');
   });

@@ -314,7 +314,7 @@ export function PriceTrendHeader({ windowFigures, window }: PriceTrendHeaderProp
         </span>
       </div>
       <div className={styles.trendRow3}>
-        <span className={styles.trendPrice}>{formatPriceWhole(latest, false)}</span>
+        <span className={styles.trendPrice}>{formatPriceWhole(latest)}</span>
         <span
           className={styles.trendChange}
           style={{ color: change.color }}
@@ -377,7 +377,7 @@ export function RecentPurchaseTable({ trades, buyerLabels, isChinese: chinese }:
         >
           {purchaseCell(purchaseBuyer(trade, buyerLabels, chinese), {})}
           {purchaseCell(`×${trade.quantity}`, { soft: true })}
-          {purchaseCell(formatPriceWhole(trade.price, false), { right: true, emphasised: true })}
+          {purchaseCell(formatPriceWhole(trade.price), { right: true, emphasised: true })}
           {purchaseCell(tradeRelativeTime(trade, chinese), { right: true, soft: true })}
         </div>
       ))}

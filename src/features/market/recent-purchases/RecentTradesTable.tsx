@@ -106,7 +106,7 @@ export function RecentTradesTable({ productId, packageKind, onViewAll, trades }:
   const cells = trades.map((t) => [
     buyerText(t.buyerLabel, chinese),
     `×${t.quantity}`,
-    formatPriceWhole(t.price, false),
+    formatPriceWhole(t.price),
     tradeRelativeTime(t, chinese),
   ]);
   const widths = fitColumnWidths(

@@ -72,9 +72,9 @@ describe('RecentPurchasesSheet', () => {
     show();
     await waitFor(() => expect(rows()).toHaveLength(5));
     const cells = [...screen.getByTestId('recent-record-1').children].map((c) => c.textContent);
-    expect(cells.slice(0, 3)).toEqual(['甲1', '×2', '¥2850']);
+    expect(cells.slice(0, 3)).toEqual(['甲1', '×2', '¥2,850']);
     expect(screen.getByTestId('recent-window-change').textContent).toBe('+12.35%');
-    expect(screen.getByText('¥1300')).toBeTruthy();
+    expect(screen.getByText('¥1,300')).toBeTruthy();
     expect(screen.getByText('更新于03-07')).toBeTruthy();
     expect(screen.getByText('成交均价（元/盒）')).toBeTruthy();
     fireEvent.pointerDown(screen.getByTestId('recent-chart-touch'), { clientX: 50, pointerId: 1 });

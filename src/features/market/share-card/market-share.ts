@@ -4,7 +4,7 @@ import { share, type ShareableFile } from '../../../core/platform/share';
 import { formatChinaTime, showToast } from '../../../core/ui';
 import { renderCard } from '../../shared/poster/render-card';
 import { MarketShareCard, type MarketShareCardProps } from './MarketShareCard';
-import { fenOrZero, formatPricePlain } from '../../../core/money';
+import { fenOrZero, formatPrice } from '../../../core/money';
 
 /** What the card takes of the product. */
 export interface ShareCardProduct {
@@ -63,7 +63,7 @@ export function marketShareCardInputs(
   return {
     title: shareCardTitle(product),
     priceLabel: textFor(l10n, '在售最低价', 'Lowest ask'),
-    price: price === undefined ? '' : formatPricePlain(fenOrZero(price)),
+    price: price === undefined ? '' : formatPrice(fenOrZero(price)),
     updated: updatedText(figures?.priceHistory ?? [], l10n),
     brandLine: textFor(l10n, '岚栖 Quillmark', 'Quillmark'),
     tagline: textFor(l10n, '行情参考 · 中立中介', 'Market reference · Neutral intermediary'),

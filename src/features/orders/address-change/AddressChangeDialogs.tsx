@@ -1,4 +1,4 @@
-import { formatPricePlain } from '../../../core/money';
+import { formatPrice } from '../../../core/money';
 import type { ReactElement, ReactNode } from 'react';
 import { useTexts } from '../../../core/l10n';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
@@ -192,16 +192,13 @@ export function AddressChangeConfirmDialog({
       }
     >
       <UpdatedAddressBox address={address} />
-      <FeeRow label={t('原订单运费', 'Original shipping')} value={formatPricePlain(quote.oldFeeFen)} />
-      <FeeRow label={t('修改后运费', 'Updated shipping')} value={formatPricePlain(quote.newFeeFen)} />
-      {!refund && <FeeRow label={t('需补付', 'Top-up due')} value={formatPricePlain(0)} bold />}
+      <FeeRow label={t('原订单运费', 'Original shipping')} value={formatPrice(quote.oldFeeFen)} />
+      <FeeRow label={t('修改后运费', 'Updated shipping')} value={formatPrice(quote.newFeeFen)} />
+      {!refund && <FeeRow label={t('需补付', 'Top-up due')} value={formatPrice(0)} bold />}
       <EtaRow eta={eta} />
       {refund ? (
         <>
-          <HighlightFeeRow
-            label={t('预计退回差额', 'Estimated refund')}
-            value={formatPricePlain(quote.diffFen)}
-          />
+          <HighlightFeeRow label={t('预计退回差额', 'Estimated refund')} value={formatPrice(quote.diffFen)} />
           <Note>
             {t(
               '地址修改成功后，差价将原路退回',

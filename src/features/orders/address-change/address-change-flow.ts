@@ -2,7 +2,7 @@ import { isAxiosError } from 'axios';
 import { errorMessageFor, textFor, type AppLocalizations } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { isNonProductionApi } from '../../../core/net/endpoint';
-import { fenText, formatPricePlain } from '../../../core/money';
+import { fenText, formatPrice } from '../../../core/money';
 import { isAlipayLaunchUri } from '../../../core/payment/launch-payment';
 import type {
   AddressChangePayResult,
@@ -228,8 +228,8 @@ export class AddressChangeFlow {
         const confirmed = await host.showTopUpDialog({
           address,
           arrival: quote.etaTo === undefined ? undefined : etaText(quote.etaTo, quote.etaTo),
-          newFee: formatPricePlain(quote.newFeeFen),
-          oldFee: formatPricePlain(quote.oldFeeFen),
+          newFee: formatPrice(quote.newFeeFen),
+          oldFee: formatPrice(quote.oldFeeFen),
           amount: fenText(amount),
         });
         if (confirmed === true) await this.runAddressChangePayment(address, amount);

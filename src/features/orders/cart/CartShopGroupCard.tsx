@@ -7,7 +7,7 @@ import {
   type CartGroup,
   type CartItem,
 } from '../../../data/cart';
-import { fenOrZero, fenText } from '../../../core/money';
+import { fenOrZero, formatFen } from '../../../core/money';
 import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
 import { pieceCountOf } from '../checkout/cart-checkout';
 import { packTypeLabelText } from '../../shared/display-texts';
@@ -71,7 +71,7 @@ export function CartLineCard({ line, selected, onSelect, onChangeQuantity, onRem
         </div>
         <div className={styles.priceRow}>
           <span className={styles.price} data-testid="cart-line-price">
-            ¥{fenText(fenOrZero(line.offer.unitPrice))}
+            ¥{formatFen(fenOrZero(line.offer.unitPrice))}
           </span>
           {available ? (
             <span className={styles.stepper}>

@@ -89,7 +89,7 @@ describe('cart cards', () => {
 
   it('shows the price with two decimals and counts pieces, not lines', () => {
     show(groupOf(line('a', { quantity: 3 })));
-    expect(lineCard().getByTestId('cart-line-price').textContent).toBe('¥1280.00');
+    expect(lineCard().getByTestId('cart-line-price').textContent).toBe('¥1,280.00');
     expect(screen.getByTestId('cart-group-count').textContent).toBe('3件');
     cleanup();
     show(groupOf(line('a', { quantity: 2 }), line('b', { quantity: 2 })));

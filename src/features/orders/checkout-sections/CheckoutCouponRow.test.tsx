@@ -51,13 +51,13 @@ describe('checkout coupon row texts', () => {
       'two coupons capped at the item total, card',
       { look: 'card', orderAmount: 40 },
       [coupon('a', 30), coupon('b', 25)],
-      '已选2张-¥40.00',
+      '已选2张-¥40',
     ],
     [
       'two coupons capped at the item total, row',
       { orderAmount: 40 },
       [coupon('a', 30), coupon('b', 25)],
-      '-¥40.00',
+      '-¥40',
     ],
     ['one coupon in the card shows no count', { look: 'card' }, [coupon('a', 12.5)], '-¥12.50'],
     ['card without coupons', { look: 'card' }, [], '去选择'],
@@ -72,7 +72,7 @@ describe('checkout coupon row texts', () => {
       'English card with two coupons',
       { look: 'card' },
       [coupon('a', 1), coupon('b', 2)],
-      '2 selected-¥3.00',
+      '2 selected-¥3',
       'en',
     ],
   ])('%s', (_, over, chosen, text, lang = 'zh') => {
@@ -134,7 +134,7 @@ describe('self-loading coupon card', () => {
     expect(waiting[0]!.body).toEqual({ order_amount: 100, offer_ids: ['o1'], cart_item_ids: ['l1'] });
     expect(screen.getByTestId('host-loading').textContent).toBe('true');
     act(() => waiting[0]!.answer([json('a', 30), json('b', 50), json('gone', 5, { is_available: false })]));
-    await waitFor(() => expect(value()).toBe('-¥30.00'));
+    await waitFor(() => expect(value()).toBe('-¥30'));
     expect(log).toEqual([true, [], ['a'], false]);
 
     // A new quantity: the choice empties at once and comes back once the server still takes it.
@@ -143,7 +143,7 @@ describe('self-loading coupon card', () => {
     await waitFor(() => expect(waiting).toHaveLength(2));
     expect(value()).toBe('去选择');
     act(() => waiting[1]!.answer([json('a', 30)]));
-    await waitFor(() => expect(value()).toBe('-¥30.00'));
+    await waitFor(() => expect(value()).toBe('-¥30'));
     expect(log).toEqual([true, [], ['a'], false]);
     expect(screen.getByTestId('host-loading').textContent).toBe('false');
   });
@@ -154,7 +154,7 @@ describe('self-loading coupon card', () => {
     renderUi(<Host log={log} look="card" selfLoading autoChoiceAllowed orderAmount={50} />);
     await waitFor(() => expect(waiting).toHaveLength(1));
     act(() => waiting[0]!.answer([json('big', 80), json('fits', 45), json('small', 20)]));
-    await waitFor(() => expect(value()).toBe('-¥45.00'));
+    await waitFor(() => expect(value()).toBe('-¥45'));
     expect(log).toEqual([true, [], ['fits'], false]);
   });
 
@@ -169,11 +169,11 @@ describe('self-loading coupon card', () => {
     expect(waiting[1]!.body).toMatchObject({ order_amount: 200 });
 
     act(() => waiting[1]!.answer([json('a', 20)]));
-    await waitFor(() => expect(value()).toBe('-¥20.00'));
+    await waitFor(() => expect(value()).toBe('-¥20'));
     act(() => waiting[0]!.answer([json('a', 10)]));
     // The stale reply has reached the row once its call settled.
     await act(() => replies.mock.results[0]!.value as Promise<unknown>);
-    expect(value()).toBe('-¥20.00');
+    expect(value()).toBe('-¥20');
     replies.mockRestore();
     expect(log).toEqual([true, [], true, [], ['a'], false]);
   });
@@ -184,7 +184,7 @@ describe('opening the coupon sheet', () => {
     net.use(http.post(`${api}/coupons/eligibility`, () => HttpResponse.json([json('a', 30), json('b', 20)])));
     const log: unknown[] = [];
     renderUi(<Host log={log} availableCount={0} initial={[coupon('b', 20)]} />);
-    expect(value()).toBe('-¥20.00');
+    expect(value()).toBe('-¥20');
 
     fireEvent.click(screen.getByTestId('checkout-coupon-row'));
     await screen.findByText('券a');

@@ -1,5 +1,5 @@
 import { useRef, useState, type JSX } from 'react';
-import { fenText } from '../../../core/money';
+import { formatPriceShort } from '../../../core/money';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useController } from '../../../core/state';
 import { ChevronRightIcon } from '../../../core/ui/controls/icons';
@@ -108,7 +108,7 @@ export function CheckoutCouponRow(props: CheckoutCouponRowProps): JSX.Element {
 
   const busy = checker.state.loading || (selfLoading && checkedKey !== key);
   const showChosen = chosen.length > 0 && !busy;
-  const saving = `-¥${fenText(cappedSavingFen(chosen, orderAmount))}`;
+  const saving = formatPriceShort(-cappedSavingFen(chosen, orderAmount));
   // The same words in both looks: an invitation, none usable, or how many are.
   const offeredText = (count: number | undefined) => {
     if (count === undefined) return t('去选择', 'Choose');

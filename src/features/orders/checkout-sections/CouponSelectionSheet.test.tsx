@@ -72,14 +72,14 @@ describe('coupon selection sheet', () => {
 
     tap('c50');
     tap('c30');
-    expect(footer()).toBe('已选 2 张 · 立减 -¥80.00');
+    expect(footer()).toBe('已选 2 张 · 立减 -¥80');
     // 50 + 30 + 40 is above 100.
     tap('c40');
     expect(selected('c40')).toBe('false');
     tap('n60');
     expect([selected('n60'), selected('c50'), selected('c30')]).toEqual(['true', 'false', 'false']);
     tap('c50');
-    expect(footer()).toBe('已选 1 张 · 立减 -¥50.00');
+    expect(footer()).toBe('已选 1 张 · 立减 -¥50');
 
     fireEvent.click(screen.getByTestId('coupon-sheet-confirm'));
     expect(ids(await result)).toEqual(['c50']);
@@ -107,7 +107,7 @@ describe('coupon selection sheet', () => {
     // Compensations 40 + 35 = 75 beat the single 70.
     expect(['a', 'c', 'd'].map(selected)).toEqual(['false', 'true', 'true']);
     fireEvent.click(screen.getByTestId('coupon-sheet-none'));
-    expect(footer()).toBe('已选 0 张 · 立减 ¥0.00');
+    expect(footer()).toBe('已选 0 张 · 立减 ¥0');
     fireEvent.click(screen.getByTestId('coupon-sheet-confirm'));
     expect(await result).toEqual([]);
   });
@@ -135,7 +135,7 @@ describe('coupon selection sheet', () => {
       '本单商品金额 ¥1,234.50，账户暂无优惠券',
     );
     expect(screen.queryAllByTestId('coupon-card')).toHaveLength(0);
-    expect(footer()).toBe('已选 0 张 · 立减 ¥0.00');
+    expect(footer()).toBe('已选 0 张 · 立减 ¥0');
     fireEvent.click(screen.getByTestId('coupon-sheet-confirm'));
     expect(await result).toEqual([]);
   });

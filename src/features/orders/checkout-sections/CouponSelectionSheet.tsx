@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { formatPricePlain } from '../../../core/money';
+import { formatPriceShort } from '../../../core/money';
 import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { useController } from '../../../core/state';
 import { CloseIcon, CheckIcon } from '../../../core/ui/controls/icons';
@@ -84,7 +84,7 @@ function SheetFooter({
   onConfirm: (() => void) | undefined;
 }) {
   const l10n = useL10n();
-  const saving = formatPricePlain(savingFen > 0 ? -savingFen : 0);
+  const saving = formatPriceShort(savingFen > 0 ? -savingFen : 0);
   return (
     <div className={styles.footer}>
       <div className={styles.footerLine}>

@@ -8,6 +8,7 @@ import { offeredCoupons, type CouponEligibility } from '../../../data/coupons/co
 import type { CouponRepository } from '../../../data/coupons/coupon-repository';
 import { parseDecimal } from '../../../core/json/read';
 import { autoPickCoupons } from './auto-pick-coupons';
+import { packStep } from '../../../../shared/pack-kind';
 
 /** The cheapest line price from which over-box protection is compulsory, in yuan. */
 export const COMPULSORY_OVER_BOX_FROM = 2000;
@@ -67,7 +68,10 @@ export interface QuotePageHost {
 
 type QuoteCalls = Pick<CartRepository, 'quoteMatch'>;
 
-/** The product page's one-case quote for its two buy buttons, for a signed-in buyer with a default address. */
+/**
+ * The product page's quote of one unit of the page's pack kind for its two buy buttons, for a
+ * signed-in buyer with a default address.
+ */
 export async function prefetchDualCta(
   page: {
     readonly mounted: boolean;
@@ -75,6 +79,7 @@ export async function prefetchDualCta(
     setDualCta(dual: DualCta | undefined): void;
   },
   productId: string,
+  packageKind: string,
   deps: { readonly fetchAddresses: () => Promise<readonly UserAddress[]>; readonly quotes: QuoteCalls },
 ): Promise<void> {
   if (!page.signedIn) return;
@@ -84,9 +89,9 @@ export async function prefetchDualCta(
     if (address === undefined || !page.mounted) return;
     const quote = await deps.quotes.quoteMatch({
       addressId: address.id,
-      packageKind: 'case',
+      packageKind,
       productId,
-      quantity: 1,
+      quantity: packStep(packageKind),
     });
     if (page.mounted) page.setDualCta(quote.dualCta);
   } catch {

@@ -66,7 +66,7 @@ export function trendLayout(points: readonly SalesTrendPoint[]): TrendLayout {
 }
 
 /** The tooltip of a bar: "¥" and the value rounded to a whole number. */
-export const trendTooltip = (value: number): string => formatPriceWhole(value, false);
+export const trendTooltip = (value: number): string => formatPriceWhole(value);
 
 /** Ranks 1 to 3 stand out. */
 export const isTopRank = (rank: number): boolean => rank >= 1 && rank <= 3;

@@ -44,7 +44,7 @@ describe('InvoiceRequestCard', () => {
     ['the order number when present', {}, 'invoice-order-no', 'QM20260101001'],
     ['12.5 yuan', { amount: 12.5 }, 'invoice-amount', '¥12.50'],
     ['0 yuan', { amount: 0 }, 'invoice-amount', '¥0.00'],
-    ['an amount sent as text', { amount: '1234.5' }, 'invoice-amount', '¥1234.50'],
+    ['an amount sent as text', { amount: '1234.5' }, 'invoice-amount', '¥1,234.50'],
     ['no order status: no badge', { order_status: undefined }, 'invoice-awaiting-receipt', null],
     ['a completed order: no badge', {}, 'invoice-awaiting-receipt', null],
     ['a shipped order', { order_status: 'shipped' }, 'invoice-awaiting-receipt', '等买家收货'],

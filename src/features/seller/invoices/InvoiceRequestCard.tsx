@@ -1,5 +1,5 @@
 import { textFor, useL10n } from '../../../core/l10n';
-import { fenOrZero, fenText } from '../../../core/money';
+import { fenOrZero, formatFen } from '../../../core/money';
 import { titleSnapshotText, type OrderInvoice } from '../../../data/orders/order-invoice';
 import { invoiceTimeText } from '../../orders';
 import styles from './invoice-request-card.module.css';
@@ -50,7 +50,7 @@ export function InvoiceRequestCard({ request, onTap }: InvoiceRequestCardProps) 
           {invoiceOrderLabel(request)}
         </span>
         <span className={styles.amount} data-testid="invoice-amount">
-          ¥{fenText(fenOrZero(request.amount))}
+          ¥{formatFen(fenOrZero(request.amount))}
         </span>
       </span>
       <span className={styles.line} data-testid="invoice-title-line">

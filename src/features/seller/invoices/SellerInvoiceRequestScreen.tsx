@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { fenOrZero, fenText } from '../../../core/money';
+import { fenOrZero, formatFen } from '../../../core/money';
 import { currentL10n, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
@@ -152,7 +152,7 @@ function RequestDetail({
           </span>
           <span className={styles.orderNo}>{invoiceOrderLabel(request)}</span>
           <span className={styles.grow} />
-          <span className={styles.amount}>¥{fenText(fenOrZero(request.amount))}</span>
+          <span className={styles.amount}>¥{formatFen(fenOrZero(request.amount))}</span>
         </div>
       </InvoiceSectionCard>
       <InvoiceSectionCard heading={t('买家抬头', 'Buyer invoice title')} testId="invoice-title-snapshot">

@@ -132,7 +132,7 @@ export function SellerProductRow({
         </span>
       </div>
       <div className={styles.figures}>
-        <b className={styles.price}>{formatPriceWhole(offer.unitPriceFen / 100, false)}</b>
+        <b className={styles.price}>{formatPriceWhole(offer.unitPriceFen / 100)}</b>
         <StockLabel stock={offer.stock} />
       </div>
       <button

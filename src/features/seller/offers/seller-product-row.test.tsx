@@ -12,7 +12,7 @@ const offer = (over: Record<string, unknown> = {}) =>
 
 describe('the seller product row', () => {
   it.each([
-    [{}, 'zh', 'P-200', '原盒 · 48小时内发货', '¥1235', '库存 3'],
+    [{}, 'zh', 'P-200', '原盒 · 48小时内发货', '¥1,235', '库存 3'],
     [
       {
         product_name: '星穹原箱',
@@ -32,7 +32,7 @@ describe('the seller product row', () => {
       'en',
       'P-200',
       'Other pack · Ships within 6h',
-      '¥20000',
+      '¥20,000',
       'Stock 3',
     ],
   ] as const)(

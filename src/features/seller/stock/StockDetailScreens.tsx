@@ -77,7 +77,7 @@ function DetailBody({ detail }: { readonly detail: InventoryDetail }) {
             <FigureCell label={t('上架中', 'Listed')} figure={String(f.listed)} unit={t('盒', 'boxes')} />
             <FigureCell
               label={t('成本均价', 'Avg. cost')}
-              figure={formatPriceWhole(f.avgCostYuan, false)}
+              figure={formatPriceWhole(f.avgCostYuan)}
               unit={t('/盒', '/box')}
             />
           </div>
@@ -86,7 +86,7 @@ function DetailBody({ detail }: { readonly detail: InventoryDetail }) {
           <span className={styles.title}>{t('库存总额', 'Total Value')}</span>
           <span className={styles.rowEnd}>
             <span className={styles.figure} data-testid="inventory-detail-value">
-              {formatPriceWhole(f.totalValueYuan, false)}
+              {formatPriceWhole(f.totalValueYuan)}
             </span>
             <span className={styles.caption}>
               {t(`共 ${f.totalBoxes} 盒`, `${countOf(f.totalBoxes, 'box', 'boxes')} total`)}
@@ -96,7 +96,7 @@ function DetailBody({ detail }: { readonly detail: InventoryDetail }) {
         <section className={styles.card}>
           <span className={styles.title}>{t('近 30 日单盒行情', '30-day market price per box')}</span>
           <div className={styles.between}>
-            <span className={styles.figure}>{formatPriceWhole(market.latest, false)}</span>
+            <span className={styles.figure}>{formatPriceWhole(market.latest)}</span>
             {showsChangeChip(market.change) && <PercentChangeLabel value={market.change} fontSize={13} />}
           </div>
           <div className={styles.chartBox}>
@@ -282,8 +282,8 @@ function StockOutForm({
               </span>
               <span className={styles.subline}>
                 {t(
-                  `成本均价 ¥${fenText(fenOrZero(avgCost))} / 盒`,
-                  `Avg. cost ¥${fenText(fenOrZero(avgCost))}/box`,
+                  `成本均价 ¥${formatFen(fenOrZero(avgCost))} / 盒`,
+                  `Avg. cost ¥${formatFen(fenOrZero(avgCost))}/box`,
                 )}
               </span>
             </div>
@@ -320,7 +320,7 @@ function StockOutForm({
                   data-testid="stock-out-suggested"
                   onClick={() => setPrice(fenText(fenOrZero(suggested)))}
                 >
-                  {t('建议 ', 'Suggested ')}¥{fenText(fenOrZero(suggested))}
+                  {t('建议 ', 'Suggested ')}¥{formatFen(fenOrZero(suggested))}
                 </button>
               )}
             </div>

@@ -86,7 +86,7 @@ export function InventoryListRow({
       <span className={styles.rowEnd}>
         <span className={styles.caption}>{textFor(l10n, '库存总额', 'Total Value')}</span>
         <span className={styles.figure}>
-          {formatPriceWhole(stockValueYuan(item.avgCost, item.totalStock), false)}
+          {formatPriceWhole(stockValueYuan(item.avgCost, item.totalStock))}
         </span>
       </span>
     </button>

@@ -1,6 +1,6 @@
 import type { PricePoint } from '../../../core/ui/chart/price-point';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
-import type { DailySnapshot } from '../../../data/market/market-detail';
+import { snapshotPrice, type DailySnapshot } from '../../../data/market/market-detail';
 import { fenOf, formatPrice } from '../../../core/money';
 import { lowestAsk, type OfferPrice } from './price-text';
 import { posterSiteLink } from './site-link';
@@ -53,7 +53,7 @@ export function posterPoints(history: PosterHistory | null | undefined): PricePo
   );
   const points: PricePoint[] = [];
   for (const s of snapshots) {
-    const price = s.weightedPrice ?? s.avgPrice;
+    const price = snapshotPrice(s);
     if (price === undefined) continue;
     points.push({ label: formatChinaTime(s.snapshotDate, 'yyyyMMdd'), price, quantity: s.totalQuantity });
   }

@@ -4,7 +4,7 @@ import { useNavigator } from '../../../core/navigation';
 import { seg } from '../../../core/net/path';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
 import { fenOrZero, formatPrice } from '../../../core/money';
-import { orderStatusLabel, type Order } from '../../../data/orders';
+import { buyerOrderStatusLabel, type Order } from '../../../data/orders';
 import { orderProductImage, orderProductName } from '../../../data/orders/order-product';
 import {
   hasFaqSuggestions,
@@ -235,7 +235,7 @@ export function SupportOrderCard({
           {t('订单号', 'Order no.')} {order.orderNo}
         </span>
         <span className={styles.orderMeta}>
-          {orderStatusLabel(t, order.status)} · {formatPrice(fenOrZero(order.totalAmount))}
+          {buyerOrderStatusLabel(t, order)} · {formatPrice(fenOrZero(order.totalAmount))}
         </span>
       </div>
       <SendOrderButton sent={sent} onSend={onSend} />

@@ -6,7 +6,7 @@ import { EmptyStateView, ErrorRetryView } from '../../../core/ui/controls/PageSt
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { errorMessageFor } from '../../../core/l10n';
 import { fenOrZero, formatPrice } from '../../../core/money';
-import { effectiveOrderStatus, orderStatusLabel } from '../../../data/orders';
+import { buyerOrderStatusLabel } from '../../../data/orders';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import { orderProductImage, orderProductName } from '../../../data/orders/order-product';
 import { SupportOrderPickerController } from '../../orders';
@@ -78,7 +78,7 @@ export function SupportOrderPicker() {
                 <span className={styles.orderText}>
                   <span className={styles.orderTop}>
                     <span className={styles.orderName}>{orderProductName(o)}</span>
-                    <span className={styles.status}>{orderStatusLabel(t, effectiveOrderStatus(o))}</span>
+                    <span className={styles.status}>{buyerOrderStatusLabel(t, o)}</span>
                   </span>
                   <span className={styles.meta}>
                     {t('订单号', 'Order no.')} {o.orderNo}

@@ -163,7 +163,7 @@ describe('match sheet', () => {
     expect([row().textContent, row().disabled]).toEqual(['优惠券暂无可用', true]);
 
     act(() => controller.applyMatchCoupons([coupon], 1200));
-    expect(row().textContent).toBe('优惠券-¥20.00');
+    expect(row().textContent).toBe('优惠券-¥20');
     await act(async () => fireEvent.click(row()));
     expect(openCoupons).toHaveBeenCalledWith({
       autoChoiceAllowed: true,

@@ -1,4 +1,4 @@
-import { amountTextShort, fenOf, fenOrZero, formatFenShort, formatPricePlain } from '../../../../core/money';
+import { amountTextShort, fenOf, fenOrZero, formatFenShort, formatPriceShort } from '../../../../core/money';
 import { type AppLocalizations, textFor } from '../../../../core/l10n';
 import { parseDecimal } from '../../../../core/json/read';
 import type { CouponEligibility } from '../../../../data/coupons/coupon-records';
@@ -14,7 +14,7 @@ export function matchCouponSavingFen(
 }
 
 /** The saving as "-¥" text: two decimals, no grouping. */
-export const savingText = (savingFen: number): string => formatPricePlain(-savingFen);
+export const savingText = (savingFen: number): string => formatPriceShort(-savingFen);
 
 /** An amount less the coupon saving, never below 0, grouped; a text that is no number unchanged. */
 export function priceAfterCoupons(text: string | undefined, savingFen: number): string {

@@ -2,7 +2,7 @@ import { type AppLocalizations, textFor } from '../../../../core/l10n';
 import { packagingText, type PackagingCounts } from '../product/product-checkout-rules';
 import { lowestPriceOf, offeredPackKinds, type MatchOffer } from './match-rules';
 import type { MatchSheetController } from './match-sheet-controller';
-import { fenOrZero, fenTextShort } from '../../../../core/money';
+import { fenOrZero, formatFenShort } from '../../../../core/money';
 import { knownPackKind } from '../../../../../shared/pack-kind';
 
 /** The pack kinds with at least one offer, in the fixed order. */
@@ -14,7 +14,7 @@ export const lowestSpecPrice = (offers: readonly MatchOffer[], key: string): num
 
 /** "¥89.50 起" / "¥89.50 from", or "—" without an offer. */
 export function specTilePrice(l10n: AppLocalizations, price: number | undefined): string {
-  return price === undefined ? '—' : `¥${fenTextShort(fenOrZero(price))} ${textFor(l10n, '起', 'from')}`;
+  return price === undefined ? '—' : `¥${formatFenShort(fenOrZero(price))} ${textFor(l10n, '起', 'from')}`;
 }
 
 /** The pack kind's name; a case carries its pack figures in full-width brackets: 原箱 （6箱/套）. */

@@ -260,7 +260,7 @@ function ProductCheckout({ args }: { args: ProductCheckoutArgs }) {
           <div className={styles.quantityColumn}>
             {unitPrice !== undefined && (
               <div className={styles.unitPrice} data-testid="product-checkout-unit-price">
-                ¥{amountTextShort(unitPrice)}
+                ¥{amountTextShort(unitPrice, true)}
               </div>
             )}
             <div className={styles.quantity}>
@@ -314,7 +314,7 @@ function ProductCheckout({ args }: { args: ProductCheckoutArgs }) {
         <section className={styles.card} data-testid="product-checkout-prices">
           <div className={styles.row}>
             <span>{t(`商品（共${args.quantity}件）`, `Items (${args.quantity})`)}</span>
-            <span className={styles.rowValue}>¥{amountTextShort(quote?.subtotal)}</span>
+            <span className={styles.rowValue}>¥{amountTextShort(quote?.subtotal, true)}</span>
           </div>
           {shippingRows(l10n, quote).map((row, i) => (
             <div key={i} data-testid="product-checkout-shipping">
@@ -328,7 +328,7 @@ function ProductCheckout({ args }: { args: ProductCheckoutArgs }) {
           {isPositiveAmount(overBoxFeeOf(quote)) && (
             <div className={styles.row} data-testid="product-checkout-over-box-fee">
               <span>{t('外箱加固服务', 'Outer box reinforcement service')}</span>
-              <span className={styles.rowValue}>¥{amountTextShort(quote?.overBoxFee)}</span>
+              <span className={styles.rowValue}>¥{amountTextShort(quote?.overBoxFee, true)}</span>
             </div>
           )}
           {eta !== undefined && (

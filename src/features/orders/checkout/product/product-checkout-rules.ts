@@ -168,7 +168,7 @@ export function shippingRows(l10n: AppLocalizations, quote: MatchQuote | undefin
   const fee = t('运费', 'Shipping Fee');
   const money = (text: string | undefined): ShippingValue => ({
     kind: 'text',
-    text: `¥${amountTextShort(text)}`,
+    text: `¥${amountTextShort(text, true)}`,
   });
   if (quote?.shippingPayMode === 'collect') {
     return [{ label: fee, value: { kind: 'text', text: t('运费到付', 'Freight Collect') } }];

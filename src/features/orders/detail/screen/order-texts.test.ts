@@ -20,7 +20,7 @@ describe('status headline', () => {
       'refunded with an amount',
       { status: 'refunded', refund_amount: 1234.5 },
       '退款完成',
-      '退款 ¥1234.50 已原路退回',
+      '退款 ¥1,234.50 已原路退回',
     ],
     ['refunded without an amount', { status: 'refunded' }, '退款完成', '退款已处理完成'],
     [

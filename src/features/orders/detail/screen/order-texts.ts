@@ -1,11 +1,10 @@
 import { formatChinaTime, formatMonthDayTime } from '../../../../core/ui/format/china-time';
-import { fenOrZero, fenText } from '../../../../core/money';
+import { fenOrZero, formatPriceShort } from '../../../../core/money';
 import type { PaymentChannel } from '../../../../core/payment/payment-channel';
 import { autoConfirmDue, type Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
 import {
-  isRefundProcessing,
-  orderCardStatusLabel,
+  buyerOrderStatusLabel,
   orderStatusLabel,
   type Texts,
 } from '../../../../data/orders/order-status-label';
@@ -23,9 +22,8 @@ export function formatDateTimeSeconds(at: Date): string {
 
 /** The status value of the order's info card. */
 export function orderStatusText(t: Texts, order: Order): string {
-  const status = displayStatusOf(order);
-  if (order.viewerRole === 'seller') return orderStatusLabel(t, status);
-  return orderCardStatusLabel(t, status, isRefundProcessing(order));
+  if (order.viewerRole === 'seller') return orderStatusLabel(t, displayStatusOf(order));
+  return buyerOrderStatusLabel(t, order);
 }
 
 export function paymentChannelName(t: Texts, channel: PaymentChannel): string {
@@ -115,10 +113,10 @@ export function statusHeadlineFor(
       const title = t('退款完成', 'Refund completed');
       const amount = order.refundAmount;
       if (amount !== undefined && amount > 0) {
-        const a = fenText(fenOrZero(amount));
+        const a = formatPriceShort(fenOrZero(amount));
         return {
           title,
-          subtitle: t(`退款 ¥${a} 已原路退回`, `Refund of ¥${a} returned via original channel`),
+          subtitle: t(`退款 ${a} 已原路退回`, `Refund of ${a} returned via original channel`),
         };
       }
       return { title, subtitle: t('退款已处理完成', 'Refund completed') };

@@ -1,4 +1,4 @@
-import { fenOf, fenOrZero, fenText } from '../../../../../core/money';
+import { fenOf, fenOrZero, formatPriceShort } from '../../../../../core/money';
 import type { Order } from '../../../../../data/orders/order';
 import { paymentChannelName } from '../order-texts';
 import { SectionCard } from '../../../../shared/panels';
@@ -46,7 +46,8 @@ export function fullRefundNote(
   t: Texts,
 ): string {
   const parts: [string, string][] = [['商品金额', 'item price']];
-  if (!isFreightCollect(order) && (order.shippingFee ?? 0) > 0) parts.push(['物流承运商运费', 'carrier shipping']);
+  if (!isFreightCollect(order) && (order.shippingFee ?? 0) > 0)
+    parts.push(['物流承运商运费', 'carrier shipping']);
   if ((order.overBoxFee ?? 0) > 0) parts.push(['加装外箱费', 'outer-box fee']);
   const zh = parts.map(([z]) => z);
   const en = parts.map(([, e]) => e);
@@ -86,7 +87,7 @@ function CancelRefundBreakdown({ order }: { order: Order }) {
       <div className={styles.refundAmountRow}>
         <span>{t('退款金额', 'Refund amount')}</span>
         <span className={styles.refundAmount} data-testid="cancelled-refund-amount">
-          ¥{fenText(fenOrZero(order.refundAmount ?? order.totalAmount))}
+          {formatPriceShort(fenOrZero(order.refundAmount ?? order.totalAmount))}
         </span>
       </div>
       <RefundDetailRow

@@ -4,7 +4,6 @@ import type { Order } from '../../../../../data/orders/order';
 import { OrderStatus } from '../../../../../data/orders/order-status';
 import { copyOrderNumber } from '../../../../actions';
 import {
-  isCalculatedShipping,
   isFreightCollect,
   promisedArrivalOf,
   shipWithinHoursOf,
@@ -150,9 +149,14 @@ function AmountRows({ order }: { order: Order }) {
         : t('物流承运商 · 预计送达 ', 'Carrier · est. delivery ') + promise.date;
   const fee = order.shippingFee;
   let shipping;
-  if (isCalculatedShipping(order)) {
+  if (isFreightCollect(order)) {
     shipping = (
-      <InfoRow label={t('运费', 'Shipping')} testId="order-amount-shipping" value={<FreightCollectValue />} />
+      <InfoRow
+        label={t('运费', 'Shipping')}
+        testId="order-amount-shipping"
+        value={<FreightCollectValue />}
+        caption={promiseCaption}
+      />
     );
   } else if (fee !== undefined && fee > 0) {
     shipping = (

@@ -117,8 +117,8 @@ describe('closed and cancelled orders', () => {
   });
 
   it.each([
-    [{ refund_amount: 1299, payment_method: 'wechat' }, '¥1299.00', '原路退回 · 微信支付'],
-    [{ refund_amount: null, total_amount: 88 }, '¥88.00', '原路退回'],
+    [{ refund_amount: 1299, payment_method: 'wechat' }, '¥1,299', '原路退回 · 微信支付'],
+    [{ refund_amount: null, total_amount: 88 }, '¥88', '原路退回'],
   ])('refund card of a paid order %o', (json, amount, method) => {
     renderUi(<CancelledRefundCard order={orderOf({ status: 'cancelled', ...json })} />);
     expect(screen.getByTestId('cancelled-refund-amount').textContent).toBe(amount);
@@ -284,6 +284,14 @@ describe('order amount card', () => {
     ['no promise', {}, '运费¥0'],
   ])('a free delivery reads the arrival its checkout promised: %s', (_name, promise, row) => {
     expect(rows({ snapshot_offer: { ship_within_hours: 24 }, shipping_fee: 0, ...promise })).toContain(row);
+  });
+
+  it.each([
+    ['freight collect chosen at checkout', { shipping_pay_mode: 'collect', shipping_fee: null }],
+    ["the offer's calculated freight", { snapshot_offer: { shipping_type: 'calculated' }, shipping_fee: 20 }],
+  ])('a delivery paid to the courier reads the arrival its checkout promised: %s', (_name, kind) => {
+    const r = rows({ ...kind, promised_arrival_at: '2027-01-07T10:00:00.000Z', promised_next_day: false });
+    expect(r).toContain('运费运费到付（收货时付快递员）物流承运商 · 预计送达 1月7日');
   });
 
   it('shows "¥0" for a free delivery and hides the coupon, refund and channel', () => {

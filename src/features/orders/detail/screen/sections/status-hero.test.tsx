@@ -125,9 +125,9 @@ describe('order status hero card', () => {
     ...over,
   });
 
-  it('reads the refund amount with two decimals and no grouping', () => {
+  it('reads the refund amount grouped, as the amount card writes it', () => {
     renderUi(<OrderStatusHeader {...props({ status: 'refunded', refund_amount: 1234.5 })} />);
-    expect(screen.getByText('退款 ¥1234.50 已原路退回')).toBeTruthy();
+    expect(screen.getByText('退款 ¥1,234.50 已原路退回')).toBeTruthy();
   });
 
   it.each([
