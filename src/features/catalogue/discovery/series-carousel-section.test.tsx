@@ -52,11 +52,19 @@ describe('SeriesCarouselSection', () => {
     expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ code: 'S3' }));
   });
 
-  it('one series: no dots; none: nothing', () => {
-    net.use(http.get(`${api}/market/ranking/hot`, () => HttpResponse.json({ items: [] })));
+  it('one series: no dots; none: nothing', async () => {
+    let asked = 0;
+    net.use(
+      http.get(`${api}/market/ranking/hot`, () => {
+        asked++;
+        return HttpResponse.json({ items: [] });
+      }),
+    );
     mount(series(1));
     expect(screen.getAllByTestId(/^series-page-/)).toHaveLength(1);
     expect(screen.queryByTestId('series-carousel-dots')).toBeNull();
+    // The page's read is answered before the next test's handlers replace these.
+    await vi.waitFor(() => expect(asked).toBe(1));
     cleanup();
     mount([]);
     expect(screen.queryByTestId('series-carousel-section')).toBeNull();
