@@ -120,7 +120,9 @@ describe('the comparison queue under abuse', () => {
         r.status === 422 && r.json.message === '图片处理超时，请使用更小的照片';
       const odd = replies.filter((r) => r.status !== 200 && r.status !== 503 && !late(r));
       expect(odd.map((r) => r.json)).toEqual([]);
-      expect(replies.filter((r) => r.status === 200 || late(r)).length).toBeGreaterThanOrEqual(heavy.length);
+      const compared = replies.filter((r) => r.status === 200 || late(r)).length;
+      const seen = replies.map((r) => `${r.status} ${String(r.json.error_code ?? r.json.message ?? '')}`);
+      expect(compared, seen.join(', ')).toBeGreaterThanOrEqual(heavy.length);
     }
   }, 240_000);
 
