@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kitBox, kitPhoto } from '../../scripts/bench/match-kit';
 import { seeded } from '../../scripts/bench/match-set';
 import { COMPARISONS_IN_FLIGHT } from '../domain/box-match/routes';
-import { takeWorkerHeaps } from '../domain/box-match/pool';
+import { takeWorkerHeaps, TIME_LIMIT_MS } from '../domain/box-match/pool';
 import {
   callJson,
   registerAs,
@@ -108,20 +108,28 @@ describe('the comparison queue under abuse', () => {
 
   it("answers a fifth account's verification while four accounts send two requests of twelve photos each", async () => {
     for (let round = 0; round < 2; round++) {
-      const flood = heavy.flatMap((b) => [verify(b, b.photos), verify(b, b.photos)]);
+      const timed = async (b: Buyer) => {
+        const asked = performance.now();
+        const reply = await verify(b, b.photos);
+        return { ...reply, ms: performance.now() - asked };
+      };
+      const flood = heavy.flatMap((b) => [timed(b), timed(b)]);
       await new Promise((r) => setTimeout(r, 100));
       const mine = await verify(other, other.photos);
       expect(mine.status, JSON.stringify(mine.json)).toBe(200);
       expect(mine.json.matched_box_uid).toBe(other.uid);
       const replies = await Promise.all(flood);
-      // Each account's first request is compared; a second that would take it past its share is busy.
-      // A job still waiting at the time limit (a machine busy with other runs) is refused in its own words.
-      const late = (r: { status: number; json: Record<string, unknown> }) =>
-        r.status === 422 && r.json.message === '图片处理超时，请使用更小的照片';
+      // Each account's first request is taken into the queue; a second that would take it past its
+      // share is refused as busy at once. On a machine busy with other runs a taken request can still
+      // meet the time limit, counted from queueing: running, it is refused in its own words; waiting,
+      // as busy, though only once the limit has passed.
+      const late = (r: { status: number; ms: number; json: Record<string, unknown> }) =>
+        (r.status === 422 && r.json.message === '图片处理超时，请使用更小的照片') ||
+        (r.status === 503 && r.ms >= TIME_LIMIT_MS);
       const odd = replies.filter((r) => r.status !== 200 && r.status !== 503 && !late(r));
       expect(odd.map((r) => r.json)).toEqual([]);
       const compared = replies.filter((r) => r.status === 200 || late(r)).length;
-      const seen = replies.map((r) => `${r.status} ${String(r.json.error_code ?? r.json.message ?? '')}`);
+      const seen = replies.map((r) => `${r.status} ${String(r.json.error_code ?? '')} ${Math.round(r.ms)} ms`);
       expect(compared, seen.join(', ')).toBeGreaterThanOrEqual(heavy.length);
     }
   }, 240_000);
