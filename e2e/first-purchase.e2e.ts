@@ -133,9 +133,11 @@ test('a new buyer: a visitor signs in from Buy Now, verifies, saves a first addr
   const buy = sheet.getByTestId('match-buy-now');
   await expect(buy).toHaveText('立即购买');
   await expect(buy).toBeEnabled();
-  // One quote for the new address, the quantity untouched.
-  expect(quotes).toHaveLength(1);
-  expect(JSON.parse(quotes[0]!)).toMatchObject({ quantity: 1, address_id: expect.any(String) });
+  // The sheet's quote for the new address, the quantity untouched, and the page's delivery
+  // estimate read again for it as the page is shown again: the same request, once each.
+  expect(quotes).toHaveLength(2);
+  for (const quote of quotes)
+    expect(JSON.parse(quote)).toMatchObject({ quantity: 1, address_id: expect.any(String) });
   const sheetTotal = await fen(sheet.getByTestId('match-total'));
   expect(sheetTotal).toBeGreaterThan(0);
   await expectAccessible(page);
