@@ -3,6 +3,7 @@ import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
 import { API, apiAs, presetConsent, signInByCode } from './support';
 import { DEV_ORIGIN } from '../playwright.config';
+import { limit } from '../scripts/test-load';
 
 /** The seeded buyer with a cart of two sellers, coupons and addresses of 林小栖. */
 const DEMO_BUYER = '13800138001';
@@ -111,7 +112,7 @@ test.describe('at 320 px wide', () => {
   test('the series cards keep the price note, the pills and every other text inside the card', async ({
     page,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(limit(60_000));
     await signInByCode(page, DEMO_BUYER);
     await page.goto(`${API}/category/series/all`);
     const all = page.getByTestId(/^all_series_card_/);
@@ -207,7 +208,7 @@ test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
   test('signs in, checks out the cart and reaches the order with every control in view', async ({ page }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(limit(90_000));
     const api = await apiAs(ZOOMED_SHOPPER);
     const product = await api.get<{ readonly offers: readonly { readonly id: string }[] }>('/products/1');
     await api.post('/cart/items', { offer_id: product.offers[0]!.id, quantity: 1 });
@@ -262,7 +263,7 @@ test.describe('at 200 % zoom', () => {
   test('my coupons, the address book, the coupon sheet and orders keep every text two characters wide', async ({
     page,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(limit(90_000));
     const api = await apiAs(DEMO_BUYER);
     const orders: string[] = [];
     for (const status of ['pending_payment', 'shipped']) {

@@ -6,6 +6,7 @@ import { expect, test, type Page, type Response } from '@playwright/test';
 import { CJK, CJK_RUNS, cjkTexts } from './every-screen-english';
 import { BUYER } from './every-screen-rows';
 import { apiAs, signInByCode } from './support';
+import { limit } from '../scripts/test-load';
 
 /** Reply keys whose texts are names or address parts: shown as the back-end keeps them. */
 const NAME_KEY =
@@ -93,7 +94,7 @@ test.use({ locale: 'en-US' });
 test('the market tab, product pages, the cart and the order pages read in English, names aside', async ({
   page,
 }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(limit(240_000));
   // Read before the browser signs in: the second device's sign-in would end the browser's session.
   const api = await apiAs(BUYER);
   const orders: string[] = [];
@@ -129,10 +130,12 @@ test('the market tab, product pages, the cart and the order pages read in Englis
   for (const [location, part] of locations) {
     await page.goto(location);
     // The start-up screen shows the wordmark first; the screen itself comes after it.
-    await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: limit(15_000) });
     await page.waitForLoadState('networkidle').catch(() => undefined);
     await page
-      .waitForFunction(() => document.querySelector('[aria-busy="true"]') === null, null, { timeout: 5_000 })
+      .waitForFunction(() => document.querySelector('[aria-busy="true"]') === null, null, {
+        timeout: limit(5_000),
+      })
       .catch(() => undefined);
     await scrollThrough(page);
     await page.waitForLoadState('networkidle').catch(() => undefined);

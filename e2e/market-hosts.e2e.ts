@@ -1,6 +1,7 @@
 import { expect, test, type Response } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { API, presetConsent, signInByCode, watchFailures, settleAnimations } from './support';
+import { limit } from '../scripts/test-load';
 
 const DEMO_BUYER = '13800138001';
 
@@ -126,7 +127,7 @@ test('one product page visit reads each series and list once', async ({ page }) 
   await page.mouse.move(195, 500);
   await expect(async () => {
     await page.mouse.wheel(0, 800);
-    await expect(page.getByTestId('price-history-chart')).toBeVisible({ timeout: 500 });
+    await expect(page.getByTestId('price-history-chart')).toBeVisible({ timeout: limit(500) });
   }).toPass();
   // Long enough for the trades stream's first message and any late block.
   await page.waitForTimeout(1500);
