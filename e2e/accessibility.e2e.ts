@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
+import { DEMO_BUYER_ID } from '../server/seed/users';
+import { placeUnpaidOrder, seededCart } from './api';
 import { API, apiAs, presetConsent, signInByCode } from './support';
 import { DEV_ORIGIN } from '../playwright.config';
 import { limit } from '../scripts/test-load';
@@ -13,6 +15,7 @@ const ZOOMED_SHOPPER = '13700200200';
 test('the checkout sheets, the address book and my coupons pass axe; closing a sheet gives focus back', async ({
   page,
 }) => {
+  await seededCart(await apiAs(DEMO_BUYER), DEMO_BUYER_ID);
   await signInByCode(page, DEMO_BUYER);
   await page.goto(`${API}/cart`);
   await page.getByTestId('cart-checkout').click();
@@ -77,6 +80,7 @@ test('the checkout sheets, the address book and my coupons pass axe; closing a s
 });
 
 test('the address editor, the checkout note and the invoice option label every field', async ({ page }) => {
+  await seededCart(await apiAs(DEMO_BUYER), DEMO_BUYER_ID);
   await signInByCode(page, DEMO_BUYER);
   await page.goto(`${API}/addresses`);
   await page.getByTestId('address-edit').first().click();
@@ -265,13 +269,16 @@ test.describe('at 200 % zoom', () => {
   }) => {
     test.setTimeout(limit(90_000));
     const api = await apiAs(DEMO_BUYER);
+    // An order of its own to pay: the seed's close 15 minutes after the worker's back-end started.
+    const unpaid = await placeUnpaidOrder(api, DEMO_BUYER);
+    await seededCart(api, DEMO_BUYER_ID);
     const orders: string[] = [];
     for (const status of ['pending_payment', 'shipped']) {
       const entries = await api.get<readonly { readonly id: string }[]>(
         `/orders?status=${status}&page_size=1`,
       );
       expect(entries.length, `an order ${status}`).toBe(1);
-      orders.push(entries[0]!.id);
+      orders.push(status === 'pending_payment' ? unpaid : entries[0]!.id);
     }
     await signInByCode(page, DEMO_BUYER);
 

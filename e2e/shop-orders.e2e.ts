@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, signInByCode, settleAnimations } from './support';
+import { placeUnpaidOrder } from './api';
+import { API, apiAs, signInByCode, settleAnimations } from './support';
 import { limit } from '../scripts/test-load';
 
 const DEMO_SELLER = '13900139001';
@@ -84,6 +85,8 @@ test('the shop orders open on the orders to ship, follow the query, search by nu
 test('the buyer sees the closing countdown of an unpaid order and the cards of the rarer states', async ({
   page,
 }) => {
+  // An order of its own to pay: the seed's close 15 minutes after the worker's back-end started.
+  await placeUnpaidOrder(await apiAs(DEMO_BUYER), DEMO_BUYER);
   await signInByCode(page, DEMO_BUYER);
   const unpaidReply = listReply(page, (u) => u.searchParams.get('status') === 'pending_payment');
   await page.goto(`${API}/orders?status=pending_payment`);
