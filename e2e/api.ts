@@ -96,8 +96,8 @@ export class ApiSession {
   }
 }
 
-/** A booster box with the two demo sellers' offers (3 and 5 boxes), which no test names. */
-const UNPAID_ORDER_PRODUCT_ID = '18';
+/** A booster box with the two demo sellers' offers (3 and 5 boxes) in no seeded cart, which no test names. */
+const UNPAID_ORDER_PRODUCT_ID = '13';
 
 /**
  * An order of the signed-in buyer to pay, placed now (at a delivery address it adds when the buyer
