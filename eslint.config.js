@@ -189,6 +189,7 @@ export default tseslint.config(
         ...[
           "Property[key.name='timeout'] > Literal",
           "CallExpression[callee.object.name='test'][callee.property.name='setTimeout'] > Literal",
+          'CallExpression[callee.property.name=/^setDefault(Navigation)?Timeout$/] > Literal',
         ].map((selector) => ({
           selector,
           message: 'Write a time limit as limit(ms) (scripts/test-load.ts), so that it follows the load.',

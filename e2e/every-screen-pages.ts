@@ -51,8 +51,8 @@ export interface Tab {
 async function openTab(context: BrowserContext): Promise<Tab> {
   const page = await context.newPage();
   // A screen that never settles fails its own visit instead of the whole run.
-  page.setDefaultTimeout(20_000);
-  page.setDefaultNavigationTimeout(30_000);
+  page.setDefaultTimeout(limit(20_000));
+  page.setDefaultNavigationTimeout(limit(30_000));
   const tab: Tab = { page, inFlight: 0, failures: [] };
   const counted = (r: { resourceType(): string }) =>
     !['eventsource', 'websocket', 'media'].includes(r.resourceType());
