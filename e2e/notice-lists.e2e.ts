@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, apiAs, signInByCode } from './support';
-import { limit } from '../scripts/test-load';
+import { API, apiAs, scrollList, scrollUntilListed, signInByCode } from './support';
 
 const DEMO_BUYER = '13800138001';
 const DEMO_SELLER = '13900139001';
@@ -88,29 +87,14 @@ test('the 商品 tab in day sections with the first order group open; hiding a r
   // The coupon notice is important: its row offers only "置顶". It is the seed's: the notices that
   // other tests of the worker's back-end sent the buyer since (payments, lapsed orders) come above it.
   const coupon = list.locator('[data-testid^="nc_"]', { hasText: '优惠券即将过期' }).first();
-  const scrollList = (to: 'end' | 'top') =>
-    list.evaluate((el, end) => {
-      let box: Element | null = el;
-      while (box !== null && box.scrollHeight <= box.clientHeight) box = box.parentElement;
-      box?.scrollTo(0, end ? box.scrollHeight : 0);
-    }, to === 'end');
-  await expect
-    .poll(
-      async () => {
-        if ((await coupon.count()) > 0) return true;
-        await scrollList('end');
-        return false;
-      },
-      { timeout: limit(20_000) },
-    )
-    .toBe(true);
+  await scrollUntilListed(list, coupon);
   const couponId = ((await coupon.getAttribute('data-testid')) ?? '').slice(3);
   await expect(page.getByTestId(`nc-pin-${couponId}`)).toHaveCount(1);
   await expect(page.getByTestId(`nc-hide-${couponId}`)).toHaveCount(0);
   await expect(coupon.getByRole('button', { name: '不显示' })).toHaveCount(0);
 
   // Swipe a plain row open and hide it.
-  await scrollList('top');
+  await scrollList(list, 'top');
   const row = list.locator('[data-testid^="nc_"]:has([data-testid^="nc-hide-"])').first();
   const rowId = ((await row.getAttribute('data-testid')) ?? '').slice(3);
   const box = (await row.boundingBox())!;
