@@ -31,6 +31,18 @@ const DEVICE_ZONE_DATE_MEMBERS = [
   'toTimeString',
 ];
 
+/** Outside markup reaches the DOM only through the sanitising component. */
+const OUTSIDE_MARKUP = [
+  {
+    selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+    message: 'Show outside markup through SafeMarkup (src/core/ui/markup) only.',
+  },
+  {
+    selector: "Property[key.name='dangerouslySetInnerHTML']",
+    message: 'Show outside markup through SafeMarkup (src/core/ui/markup) only.',
+  },
+];
+
 /**
  * Modules of calendar days: a day picked on a calendar or derived from a China date (`chinaToday`),
  * kept as the local midnight of that day; never an instant shown in the device's zone.
@@ -69,16 +81,24 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     ignores: ['src/core/ui/markup/SafeMarkup.tsx'],
     rules: {
+      'no-restricted-syntax': ['error', ...OUTSIDE_MARKUP],
+    },
+  },
+  {
+    // A browser test's time limits grow with the machine's load, as the configured ones do.
+    files: ['e2e/**/*.ts'],
+    rules: {
       'no-restricted-syntax': [
         'error',
-        {
-          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
-          message: 'Show outside markup through SafeMarkup (src/core/ui/markup) only.',
-        },
-        {
-          selector: "Property[key.name='dangerouslySetInnerHTML']",
-          message: 'Show outside markup through SafeMarkup (src/core/ui/markup) only.',
-        },
+        ...OUTSIDE_MARKUP,
+        ...[
+          "Property[key.name='timeout'] > Literal",
+          "CallExpression[callee.object.name='test'][callee.property.name='setTimeout'] > Literal",
+          'CallExpression[callee.property.name=/^setDefault(Navigation)?Timeout$/] > Literal',
+        ].map((selector) => ({
+          selector,
+          message: 'Write a time limit as limit(ms) (scripts/test-load.ts), so that it follows the load.',
+        })),
       ],
     },
   },

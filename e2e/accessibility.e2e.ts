@@ -1,8 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
+import { DEMO_BUYER_ID } from '../server/seed/users';
+import { placeUnpaidOrder, seededCart } from './api';
 import { API, apiAs, presetConsent, signInByCode } from './support';
 import { DEV_ORIGIN } from '../playwright.config';
+import { limit } from '../scripts/test-load';
 
 /** The seeded buyer with a cart of two sellers, coupons and addresses of 林小栖. */
 const DEMO_BUYER = '13800138001';
@@ -12,6 +15,7 @@ const ZOOMED_SHOPPER = '13700200200';
 test('the checkout sheets, the address book and my coupons pass axe; closing a sheet gives focus back', async ({
   page,
 }) => {
+  await seededCart(await apiAs(DEMO_BUYER), DEMO_BUYER_ID);
   await signInByCode(page, DEMO_BUYER);
   await page.goto(`${API}/cart`);
   await page.getByTestId('cart-checkout').click();
@@ -76,6 +80,7 @@ test('the checkout sheets, the address book and my coupons pass axe; closing a s
 });
 
 test('the address editor, the checkout note and the invoice option label every field', async ({ page }) => {
+  await seededCart(await apiAs(DEMO_BUYER), DEMO_BUYER_ID);
   await signInByCode(page, DEMO_BUYER);
   await page.goto(`${API}/addresses`);
   await page.getByTestId('address-edit').first().click();
@@ -111,7 +116,7 @@ test.describe('at 320 px wide', () => {
   test('the series cards keep the price note, the pills and every other text inside the card', async ({
     page,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(limit(60_000));
     await signInByCode(page, DEMO_BUYER);
     await page.goto(`${API}/category/series/all`);
     const all = page.getByTestId(/^all_series_card_/);
@@ -207,7 +212,7 @@ test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
   test('signs in, checks out the cart and reaches the order with every control in view', async ({ page }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(limit(90_000));
     const api = await apiAs(ZOOMED_SHOPPER);
     const product = await api.get<{ readonly offers: readonly { readonly id: string }[] }>('/products/1');
     await api.post('/cart/items', { offer_id: product.offers[0]!.id, quantity: 1 });
@@ -262,15 +267,18 @@ test.describe('at 200 % zoom', () => {
   test('my coupons, the address book, the coupon sheet and orders keep every text two characters wide', async ({
     page,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(limit(90_000));
     const api = await apiAs(DEMO_BUYER);
+    // An order of its own to pay: the seed's close 15 minutes after the worker's back-end started.
+    const unpaid = await placeUnpaidOrder(api, DEMO_BUYER);
+    await seededCart(api, DEMO_BUYER_ID);
     const orders: string[] = [];
     for (const status of ['pending_payment', 'shipped']) {
       const entries = await api.get<readonly { readonly id: string }[]>(
         `/orders?status=${status}&page_size=1`,
       );
       expect(entries.length, `an order ${status}`).toBe(1);
-      orders.push(entries[0]!.id);
+      orders.push(status === 'pending_payment' ? unpaid : entries[0]!.id);
     }
     await signInByCode(page, DEMO_BUYER);
 

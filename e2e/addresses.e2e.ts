@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
 import { expectAccessible } from './axe';
 import { API, apiAs, signInByCode, settleAnimations } from './support';
+import { limit } from '../scripts/test-load';
 
 /** The seeded demo buyer, who has several addresses. */
 const BUYER = '13800138001';
@@ -95,7 +96,7 @@ test('a centre banner lets a tap through to the screen; a top banner slides and 
   ]);
   await settleAnimations(page);
   await page.screenshot({ path: 'test-results/banners.png' });
-  await expect(top).toHaveCount(0, { timeout: 5000 });
+  await expect(top).toHaveCount(0, { timeout: limit(5000) });
 });
 
 test('smart fill fills a new address, a refused phone shows under the field until typed over, and the next save stores it', async ({

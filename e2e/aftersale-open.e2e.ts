@@ -8,6 +8,7 @@ import {
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
 import { API, apiAs, seededOrderId, settleAnimations, signInByCode, watchFailures } from './support';
+import { limit } from '../scripts/test-load';
 
 const BUYER = '13800138001';
 
@@ -35,7 +36,7 @@ async function pngFiles(page: Page): Promise<{ name: string; mimeType: string; b
 
 // Before the cases below open one on the same order (its case then holds the order).
 test('a failed verification report leads to the choice of boxes to return', async ({ page }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(limit(90_000));
   const orderId = await seededOrderId(BUYER, 'status=shipped', RETURN_ORDER_NO);
   const failures = watchFailures(page);
   await signInByCode(page, BUYER);
@@ -66,7 +67,7 @@ test('a failed verification report leads to the choice of boxes to return', asyn
 
 test.describe('opening after-sale cases', () => {
   test('a partial return of verified boxes is filed once and opens the order', async ({ page }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(limit(90_000));
     const orderId = await seededOrderId(BUYER, 'status=shipped', RETURN_ORDER_NO);
     const failures = watchFailures(page, REFUSED);
     await signInByCode(page, BUYER);
@@ -144,7 +145,7 @@ test.describe('opening after-sale cases', () => {
   test('a request with one open type, a description and two photos is sent once and the page closes', async ({
     page,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(limit(90_000));
     const orderId = await seededOrderId(BUYER, 'status=shipped', ONE_TYPE_ORDER_NO);
     const failures = watchFailures(page);
     await signInByCode(page, BUYER);
@@ -223,7 +224,7 @@ test.describe('at 200 % zoom', () => {
   test('the request form and the return selection keep every control visible and unsqueezed', async ({
     page,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(limit(90_000));
     // Shipped, or under the case an earlier test filed (then it reads as after-sale).
     const orderId = await seededOrderId(BUYER, 'role=buyer', RETURN_ORDER_NO);
     await signInByCode(page, BUYER);
@@ -260,7 +261,7 @@ test.describe('at 200 % zoom', () => {
 });
 
 test('the buyer’s case list pages on scrolling and filters by status', async ({ page }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(limit(90_000));
   const failures = watchFailures(page);
   await signInByCode(page, BUYER);
   const firstPage = page.waitForResponse(

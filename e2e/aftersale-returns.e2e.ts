@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
 import { API, signInByCode, watchFailures } from './support';
+import { limit } from '../scripts/test-load';
 
 const DEMO_BUYER = '13800138001';
 const DEMO_SELLER = '13900139001';
@@ -38,7 +39,7 @@ function postsTo(page: Page, id: number, suffix: string): Record<string, unknown
 test('the buyer books the return pickup, retries an uncertain booking and lands on the return details', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(limit(90_000));
   const ids = await seeded(page);
   const id = ids.return_awaiting!;
   const failures = watchFailures(page, [new RegExp(`/after-sales/${id}/request-return-pickup$`)]);
@@ -204,7 +205,7 @@ test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
   test('the pickup page reflows with every control reachable', async ({ page }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(limit(60_000));
     const failures = watchFailures(page);
     const ids = await seeded(page);
     await signInByCode(page, DEMO_BUYER);
@@ -231,7 +232,7 @@ test.describe('at 200 % zoom', () => {
   });
 
   test('the seller’s return details reflow and confirm the receipt', async ({ page }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(limit(60_000));
     const failures = watchFailures(page);
     const ids = await seeded(page);
     await signInByCode(page, DEMO_SELLER);

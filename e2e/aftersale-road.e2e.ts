@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { signInWithLoggedCode, roadServer } from './npm-start';
 import { pngBytes } from './support';
+import { limit } from '../scripts/test-load';
 
 const BUYER = '13800138001';
 const SELLER = '13900139001';
@@ -78,7 +79,7 @@ async function photos(page: Page, n: number) {
 test('a case from the order page to the refund after the returned goods, decided by the development platform', async ({
   browser,
 }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(limit(240_000));
   const orderId = String(stored<{ id: number }>('SELECT id FROM orders WHERE order_no = ?', ORDER_NO).id);
   const buyer = await signedIn(browser, BUYER);
   const seller = await signedIn(browser, SELLER);
@@ -150,7 +151,7 @@ test('a case from the order page to the refund after the returned goods, decided
   await expectAccessible(s);
 
   // The development platform takes the case on and decides.
-  await expect.poll(() => caseRow(caseId).status, { timeout: 20_000 }).toBe('review_window');
+  await expect.poll(() => caseRow(caseId).status, { timeout: limit(20_000) }).toBe('review_window');
   nodes = grown(caseId, nodes);
   await b.reload();
   await expect(b.getByTestId('decision-summary')).toBeVisible();
@@ -172,7 +173,7 @@ test('a case from the order page to the refund after the returned goods, decided
   await expect(b.getByText('已提交复核材料').first()).toBeVisible();
   await expect(b.getByRole('button', { name: '提交复核材料' })).toHaveCount(0);
   nodes = grown(caseId, nodes);
-  await expect.poll(() => caseRow(caseId).status, { timeout: 20_000 }).toBe('return_pending');
+  await expect.poll(() => caseRow(caseId).status, { timeout: limit(20_000) }).toBe('return_pending');
   nodes = grown(caseId, nodes);
   const details = JSON.parse(caseRow(caseId).details) as Record<string, unknown>;
   expect(details).toMatchObject({ review_status: 'done', review_count: 1, adjudication_status: 'effective' });
@@ -189,13 +190,13 @@ test('a case from the order page to the refund after the returned goods, decided
   await b.getByTestId('return_pickup_confirm_action').click();
   await expect(b.getByRole('heading', { level: 1 })).toHaveText('退货详情');
   await expect(b.getByTestId('return-detail-state')).toHaveText('待揽收');
-  await expect.poll(() => caseRow(caseId).return_status, { timeout: 20_000 }).toBe('shipped');
+  await expect.poll(() => caseRow(caseId).return_status, { timeout: limit(20_000) }).toBe('shipped');
   await expect
     .poll(
       () =>
         (JSON.parse(caseRow(caseId).details) as { metadata: { return_stage: string } }).metadata.return_stage,
       {
-        timeout: 20_000,
+        timeout: limit(20_000),
       },
     )
     .toBe('awaiting_sign');
@@ -213,7 +214,7 @@ test('a case from the order page to the refund after the returned goods, decided
     .click();
   const sure = s.getByRole('button', { name: /确认|确定/ });
   if ((await sure.count()) > 0) await sure.last().click();
-  await expect.poll(() => caseRow(caseId).status, { timeout: 20_000 }).toBe('resolved');
+  await expect.poll(() => caseRow(caseId).status, { timeout: limit(20_000) }).toBe('resolved');
   grown(caseId, nodes);
 
   await b.goto(`${server.origin}/after-sales/${caseId}`);

@@ -1,5 +1,6 @@
 import { loadDotEnv } from '../server/settings';
 import { signedFetch } from '../server/testing';
+import { SEED_CART } from '../server/seed/cart';
 
 loadDotEnv();
 
@@ -95,10 +96,13 @@ export class ApiSession {
   }
 }
 
+/** A booster box with the two demo sellers' offers (3 and 5 boxes) in no seeded cart, which no test names. */
+const UNPAID_ORDER_PRODUCT_ID = '13';
+
 /**
- * An order of the signed-in buyer to pay, placed now for one box of the first product (at a
- * delivery address it adds when the buyer has none): the seed's unpaid orders close 15 minutes
- * after their back-end started, and another test of the worker may have paid them. Answers its id.
+ * An order of the signed-in buyer to pay, placed now (at a delivery address it adds when the buyer
+ * has none): the seed's unpaid orders close 15 minutes after their back-end started, and another
+ * test of the worker may have paid them. Answers its id.
  */
 export async function placeUnpaidOrder(api: ApiSession, receiverPhone: string): Promise<string> {
   const addresses = () => api.get<{ items: { id: string; is_default?: boolean }[] }>('/user/addresses');
@@ -116,7 +120,14 @@ export async function placeUnpaidOrder(api: ApiSession, receiverPhone: string): 
     ({ items } = await addresses());
   }
   const address = items.find((a) => a.is_default) ?? items[0]!;
-  const body = { product_id: '1', package_kind: 'box', quantity: 1, address_id: address.id };
+  // A box no other test reads or buys: each order holds a unit of its stock, and the seed's carts
+  // and the checkout tests need the stock of theirs.
+  const body = {
+    product_id: UNPAID_ORDER_PRODUCT_ID,
+    package_kind: 'box',
+    quantity: 1,
+    address_id: address.id,
+  };
   const quote = await api.post<{ subtotal: string; total: string }>('/orders/match/quote', body);
   const placed = await api.post<{ sub_orders: { id: string }[] }>('/orders/match', {
     ...body,
@@ -125,4 +136,25 @@ export async function placeUnpaidOrder(api: ApiSession, receiverPhone: string): 
     expect_total: quote.total,
   });
   return placed.sub_orders[0]!.id;
+}
+
+/**
+ * Gives the signed-in user's cart the seed's lines of `userId` again, each on its seller's first
+ * offer of the product, as the seed chose them: the tests of a worker share its back-end, and a
+ * checkout of another test empties the cart or leaves other lines in it.
+ */
+export async function seededCart(api: ApiSession, userId: number): Promise<void> {
+  const cart = await api.get<{ groups: readonly { items: readonly { id: string }[] }[] }>('/cart');
+  for (const line of cart.groups.flatMap((g) => g.items)) await api.call('DELETE', `/cart/items/${line.id}`);
+  for (const line of SEED_CART.filter((l) => l.userId === userId)) {
+    const { offers } = await api.get<{ offers: readonly { id: string; seller_id: string }[] }>(
+      `/products/${line.productId}`,
+    );
+    const offer = offers
+      .filter((o) => o.seller_id === String(line.sellerId))
+      .sort((a, b) => Number(a.id) - Number(b.id))[0];
+    if (offer === undefined)
+      throw new Error(`product ${line.productId} has no offer of seller ${line.sellerId}`);
+    await api.post('/cart/items', { offer_id: offer.id, quantity: line.quantity });
+  }
 }

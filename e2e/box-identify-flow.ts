@@ -6,6 +6,7 @@ import { IDENTIFY_CARTON_OPTIONS } from '../server/seed/box-identify';
 import { writeCartonFixtures } from './fixtures/carton';
 import { expectAccessible } from './axe';
 import { fakeCameraLaunch } from './support';
+import { limit } from '../scripts/test-load';
 
 /** Launch options whose fake camera plays a clip of a new photo of the carton of texture `seed`. */
 export function cameraWithTexture(seed: number) {
@@ -39,10 +40,10 @@ export async function identifyFromCamera(page: Page): Promise<void> {
   await page.screenshot({ path: join(tmpdir(), 'box-identify-guide.png') });
   await page.getByRole('button', { name: '开始拍摄' }).click();
   await expect(page.getByTestId('box-capture-live')).toBeVisible();
-  await expect(page.getByTestId('live-guidance-message')).toHaveText('保持不动', { timeout: 20_000 });
+  await expect(page.getByTestId('live-guidance-message')).toHaveText('保持不动', { timeout: limit(20_000) });
   await page.screenshot({ path: join(tmpdir(), 'box-identify-live.png') });
   // The countdown shoots by itself.
-  await expect(page.getByTestId('barcode-status')).toHaveText('已识别条码', { timeout: 20_000 });
+  await expect(page.getByTestId('barcode-status')).toHaveText('已识别条码', { timeout: limit(20_000) });
   await page.screenshot({ path: join(tmpdir(), 'box-identify-review.png') });
   // The button breathes while usable, so it never holds still for the actionability check.
   await page.getByRole('button', { name: '确认使用' }).click({ force: true });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { cameraWithTexture } from './box-identify-flow';
 import { API, signInByCode } from './support';
+import { limit } from '../scripts/test-load';
 
 test.use({ launchOptions: cameraWithTexture(41), viewport: { width: 390, height: 844 } });
 
@@ -11,7 +12,7 @@ const SELLER = '13900139002';
 test('the seller registers a carton with three barcode shots and both seal seams, then confirms', async ({
   page,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(limit(150_000));
   const made = await page.request.post(`${API}/__test/case-orders`, {
     data: { buyer_phone: '13800138001', seller_phone: SELLER },
   });
@@ -29,28 +30,28 @@ test('the seller registers a carton with three barcode shots and both seal seams
   await page.getByRole('button', { name: '开始拍摄' }).click();
   await expect(page.getByTestId('box-capture-live')).toBeVisible();
   // The countdown shoots the three photos by itself.
-  await expect(page.getByTestId('barcode-status')).toHaveText('已识别条码', { timeout: 40_000 });
+  await expect(page.getByTestId('barcode-status')).toHaveText('已识别条码', { timeout: limit(40_000) });
   await page.screenshot({ path: join(tmpdir(), 'box-register-barcode-review.png') });
   // The button breathes while usable, so it never holds still for the actionability check.
   await page.getByRole('button', { name: '确认使用' }).click({ force: true });
 
   for (const seam of ['上开口接缝', '下开口接缝']) {
     const live = page.getByTestId('seal-capture-live');
-    await expect(live).toContainText(seam, { timeout: 20_000 });
+    await expect(live).toContainText(seam, { timeout: limit(20_000) });
     const shutter = page.getByTestId('sealCaptureShutter');
-    await expect(shutter).toBeEnabled({ timeout: 20_000 });
+    await expect(shutter).toBeEnabled({ timeout: limit(20_000) });
     if (seam === '上开口接缝') await page.screenshot({ path: join(tmpdir(), 'box-register-seal-live.png') });
     await shutter.click();
     await expect(page.getByTestId('seal-capture-review')).toBeVisible();
     await page.getByRole('button', { name: '确认使用' }).click();
   }
 
-  await expect(section).toContainText('商品影像已拍摄', { timeout: 30_000 });
+  await expect(section).toContainText('商品影像已拍摄', { timeout: limit(30_000) });
   await expect(section).toContainText('箱纹档案编号');
   await expect(page.getByTestId('box-archive-no')).not.toBeEmpty();
   await page.screenshot({ path: join(tmpdir(), 'box-register-registered.png') });
   await page.getByRole('button', { name: '确认登记' }).click();
-  await expect(page.getByRole('button', { name: '去拍发货视频' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: '去拍发货视频' })).toBeVisible({ timeout: limit(20_000) });
 
   const boxes = await page.request.get(`${API}/__test/case-orders/${orderId}/boxes`);
   expect(await boxes.json()).toEqual({

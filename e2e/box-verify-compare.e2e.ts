@@ -5,6 +5,7 @@ import { expectAccessible } from './axe';
 import { cameraWithTexture } from './box-identify-flow';
 import { BUYER, shippedCartonOrder, verifyCartonFromOrder } from './box-verify-flow';
 import { API, apiAs } from './support';
+import { limit } from '../scripts/test-load';
 
 test.use({ launchOptions: cameraWithTexture(21) });
 
@@ -19,7 +20,7 @@ const settled = (page: Page) =>
 test('from the summary the buyer opens the comparison, retakes the carton and sees the refreshed result', async ({
   page,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(limit(180_000));
   const orderId = await shippedCartonOrder(page, 21);
   // The photos each single verification sent.
   const sent: string[][] = [];
@@ -56,9 +57,9 @@ test('from the summary the buyer opens the comparison, retakes the carton and se
   await expect(dialog).toContainText('重拍将删除原有箱纹照片，每件商品可重拍3次。');
   await dialog.getByRole('button', { name: '确认重拍' }).click();
 
-  await expect(page.getByTestId('box-capture-live')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('box-capture-live')).toBeVisible({ timeout: limit(15_000) });
   await expect(page.getByText('第 1 件 · 箱纹条码')).toBeVisible();
-  await expect(page.getByTestId('barcode-status')).toHaveText('已识别条码', { timeout: 30_000 });
+  await expect(page.getByTestId('barcode-status')).toHaveText('已识别条码', { timeout: limit(30_000) });
 
   // The single verification waits until the scrim has been seen.
   let release: () => void = () => undefined;
@@ -69,12 +70,12 @@ test('from the summary the buyer opens the comparison, retakes the carton and se
   });
   await page.getByRole('button', { name: '确认使用' }).click({ force: true });
   const scrim = page.getByTestId('reverify-scrim');
-  await expect(scrim).toHaveText('正在重新核验…', { timeout: 30_000 });
+  await expect(scrim).toHaveText('正在重新核验…', { timeout: limit(30_000) });
   await settled(page);
   await page.screenshot({ path: join(tmpdir(), 'verify-compare-scrim.png') });
   release();
 
-  await expect(scrim).toBeHidden({ timeout: 30_000 });
+  await expect(scrim).toBeHidden({ timeout: limit(30_000) });
   await expect(page).toHaveURL(new RegExp(`/order/${orderId}/verify/carton/compare-session$`));
   await expect(page.getByRole('heading', { name: '同箱比对' })).toBeVisible();
   await expect(page.getByTestId('final-score')).toHaveText(/^\d+\.\d$/);

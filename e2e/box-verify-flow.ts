@@ -2,6 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { API, apiAs, signInByCode } from './support';
+import { limit } from '../scripts/test-load';
 
 export const BUYER = '13800138001';
 const SELLER = '13900139001';
@@ -20,7 +21,7 @@ export async function verifyCartonFromOrder(page: Page, orderId: string, shot: s
   await signInByCode(page, BUYER);
   await page.goto(`/order/${orderId}`);
   await page.getByRole('button', { name: '立即核验' }).first().click();
-  await expect(page.getByRole('heading', { name: '核验箱纹' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: '核验箱纹' })).toBeVisible({ timeout: limit(15_000) });
   await expect(page.getByTestId('verify-item-card')).toBeVisible();
   await expect(page.getByTestId('upload-tile')).toContainText('待拍摄');
   await page.screenshot({ path: join(tmpdir(), `${shot}-page.png`) });
@@ -28,9 +29,11 @@ export async function verifyCartonFromOrder(page: Page, orderId: string, shot: s
   await expect(page.getByRole('heading', { name: '箱纹拍摄引导' })).toBeVisible();
   await page.getByRole('button', { name: '开始拍摄' }).click();
   await expect(page.getByTestId('box-capture-live')).toBeVisible();
-  await expect(page.getByTestId('barcode-status')).toHaveText('已识别条码', { timeout: 30_000 });
+  await expect(page.getByTestId('barcode-status')).toHaveText('已识别条码', { timeout: limit(30_000) });
   await page.getByRole('button', { name: '确认使用' }).click({ force: true });
-  await expect(page).toHaveURL(new RegExp(`/order/${orderId}/verify/carton/summary$`), { timeout: 30_000 });
+  await expect(page).toHaveURL(new RegExp(`/order/${orderId}/verify/carton/summary$`), {
+    timeout: limit(30_000),
+  });
   await page.screenshot({ path: join(tmpdir(), `${shot}-summary.png`) });
 }
 

@@ -5,6 +5,7 @@ import { expectAccessible } from './axe';
 import { cameraWithTexture } from './box-identify-flow';
 import { BUYER, shippedCartonOrder, verifyCartonFromOrder } from './box-verify-flow';
 import { API, apiAs, signInByCode } from './support';
+import { limit } from '../scripts/test-load';
 
 test.use({ launchOptions: cameraWithTexture(21) });
 
@@ -22,7 +23,7 @@ async function orderStatus(orderId: string): Promise<string> {
 }
 
 test('the buyer verifies, submits the result and confirms receipt from the report', async ({ page }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(limit(150_000));
   const orderId = await shippedCartonOrder(page, 21);
   await verifyCartonFromOrder(page, orderId, 'verify-results');
 
@@ -39,7 +40,7 @@ test('the buyer verifies, submits the result and confirms receipt from the repor
 
   await page.getByRole('button', { name: '提交核对结果' }).click();
   await expect(page).toHaveURL(new RegExp(`/order/${orderId}/verify/carton/receipt-confirm$`), {
-    timeout: 30_000,
+    timeout: limit(30_000),
   });
   await expect(page.getByRole('heading', { name: '核验报告' })).toBeVisible();
   await expect(page.getByText('箱纹比对分数')).toBeVisible();

@@ -9,6 +9,7 @@ import { seeded } from '../scripts/bench/match-set';
 import type { ApiSession } from './api';
 import { BUYER } from './box-verify-flow';
 import { API, apiAs, signInByCode } from './support';
+import { limit } from '../scripts/test-load';
 
 const SELLER = '13900139001';
 const SKU = 'QMB-E2E-SIBLING';
@@ -65,7 +66,7 @@ async function registeredOrder(seller: ApiSession, shots: readonly Buffer[], n: 
 test('a photo of a sibling box refused on the claimed box reads as not matched, with no passing score', async ({
   page,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(limit(180_000));
   const [a, b] = [await kitBox(SURFACE, PRODUCT, 0), await kitBox(SURFACE, PRODUCT, 1)];
   const retakeOfB = await kitPhoto(
     b.model,

@@ -1,11 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { cameraWithTexture } from './box-identify-flow';
 import { cartonReport, shippedCartonOrder, verifyCartonFromOrder } from './box-verify-flow';
+import { limit } from '../scripts/test-load';
 
 test.use({ launchOptions: cameraWithTexture(21) });
 
 test('a photo of the registered carton verifies the order and leaves for the summary', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(limit(120_000));
   const orderId = await shippedCartonOrder(page, 21);
   await verifyCartonFromOrder(page, orderId, 'box-verify-match');
   const results = await cartonReport(orderId);

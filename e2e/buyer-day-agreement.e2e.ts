@@ -2,6 +2,7 @@ import { expect, test, type Locator } from '@playwright/test';
 import type { ApiSession } from './api';
 import { expectAccessible } from './axe';
 import { API, apiAs, signInByCode, watchFailures } from './support';
+import { limit } from '../scripts/test-load';
 
 // A buyer's day where the screens agree with each other and with what is on sale.
 const BUYER = '13800138001';
@@ -60,7 +61,7 @@ async function restockNotices(api: ApiSession, productId: string) {
 test('a 原盒 restock alert is not told by a 原箱 offer, is told once by a 原盒 one, and opens it', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(limit(120_000));
   const failures = watchFailures(page);
   // The buyer's API session comes first: the browser's sign-in ends it.
   const seller = await apiAs(SELLER);
@@ -179,7 +180,7 @@ test('the case page and the box page of one line show the same blocks by the sam
 test('after the last units sell, the product page reached by back and the history read afresh', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(limit(120_000));
   const failures = watchFailures(page);
   const seller = await apiAs(SELLER);
   await signInByCode(page, BUYER);
@@ -201,7 +202,7 @@ test('after the last units sell, the product page reached by back and the histor
   await coupons.getByTestId('coupon-sheet-none').click();
   await coupons.getByTestId('coupon-sheet-confirm').click();
   await page.getByTestId('product-checkout-submit').click();
-  await expect(page).toHaveURL(/\/order\/\d+$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/order\/\d+$/, { timeout: limit(15_000) });
 
   // The order page took the checkout's place: one step back is the product page.
   await page.goBack();

@@ -3,6 +3,7 @@ import { ApiSession, outboxCodes } from './api';
 import { expectAccessible } from './axe';
 import { roadServer } from './npm-start';
 import { payAtTestCashier, presetConsent, snoozePushSoftAsk } from './support';
+import { limit } from '../scripts/test-load';
 
 /** The demo buyer: a seeded cart of three lines from two sellers. */
 const DEMO_BUYER = '13800138001';
@@ -74,7 +75,7 @@ test('cart checkout lands on the payment screen, whose bar pays both orders at o
   page,
   browser,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(limit(120_000));
   const failures = watchFailures(page);
   await signInByCode(page, DEMO_BUYER);
   await page.goto(`${server.origin}/cart`);
@@ -147,14 +148,14 @@ test('cart checkout lands on the payment screen, whose bar pays both orders at o
 test('product 7: the sheet, the checkout and the order page ask one payable with the same fee lines', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(limit(90_000));
   const failures = watchFailures(page);
   await signInByCode(page, DEMO_BUYER);
   await page.goto(`${server.origin}/product/${CASE_PRODUCT}`);
   await page.getByTestId('pdp-buy-now').click();
   const sheet = page.getByTestId('match-sheet');
   const buy = sheet.getByTestId('match-buy-now');
-  await expect(buy).toBeEnabled({ timeout: 15_000 });
+  await expect(buy).toBeEnabled({ timeout: limit(15_000) });
   // The sheet names the outer-box fee that its total holds.
   await expect(sheet.getByTestId('match-over-box-fee')).toHaveText('¥10');
   const sheetTotal = await fen(sheet.getByTestId('match-total'));
@@ -175,7 +176,7 @@ test('product 7: the sheet, the checkout and the order page ask one payable with
   await expectAccessible(page);
 
   await screen.getByTestId('product-checkout-submit').click();
-  await expect(page).toHaveURL(/\/order\/\d+$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/order\/\d+$/, { timeout: limit(15_000) });
   const orderId = new URL(page.url()).pathname.split('/').pop()!;
   // The same fee lines and amounts, and the same payable; the order page names the outer box "加装外箱".
   const shipping = page.getByTestId('order-amount-shipping');

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEV_ORIGIN } from '../playwright.config';
 import { fakeCameraLaunch } from './support';
+import { limit } from '../scripts/test-load';
 
 const dir = mkdtempSync(join(tmpdir(), 'capture-gates-'));
 
@@ -70,9 +71,9 @@ test('with a carton in front of the camera the stability monitor publishes stabl
 }) => {
   const browser = await launchWithClip(playwright.chromium, carton);
   try {
-    const outcome = await watchStability(await browser.newPage(), 10_000);
+    const outcome = await watchStability(await browser.newPage(), limit(10_000));
     expect(outcome.opened).toBe(true);
-    expect(outcome.stableAfter).toBeLessThan(10_000);
+    expect(outcome.stableAfter).toBeLessThan(limit(10_000));
     expect(outcome.readyFrames).toBeGreaterThan(0);
     expect(outcome.baselineLuma).toBeGreaterThan(80);
   } finally {

@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { signInWithLoggedCode, roadServer } from './npm-start';
 import { pngBytes } from './support';
+import { limit } from '../scripts/test-load';
 
 const BUYER = '13800138001';
 const SELLER = '13900139001';
@@ -112,7 +113,7 @@ const NO_REFUND = [
 ];
 
 test('an open case holds the order on both sides; closed as solved, neither side reads a refund', async () => {
-  test.setTimeout(120_000);
+  test.setTimeout(limit(120_000));
   const orderId = orderIdOf(SOLVED_ORDER_NO);
   const b = buyer.page;
   const s = seller.page;
@@ -162,7 +163,7 @@ test('an open case holds the order on both sides; closed as solved, neither side
 });
 
 test('receipt under an open case is refused with its reason; the platform’s refund reaches both sides', async () => {
-  test.setTimeout(240_000);
+  test.setTimeout(limit(240_000));
   const orderId = orderIdOf(REFUNDED_ORDER_NO);
   // The buyer's other screen still shows the order as it was, with its receipt button.
   const b = buyer.page;
@@ -196,14 +197,14 @@ test('receipt under an open case is refused with its reason; the platform’s re
     .fill('盒子出库时完好，压痕应为运输途中造成，请平台核实。');
   await s.getByTestId('after_sale_seller_reply_submit').click();
   await expect(s.getByTestId('after_sale_reply_form')).toHaveCount(0);
-  await expect.poll(() => caseRow(caseId).status, { timeout: 20_000 }).toBe('review_window');
+  await expect.poll(() => caseRow(caseId).status, { timeout: limit(20_000) }).toBe('review_window');
   await b.goto(`${server.origin}/after-sales/${caseId}`);
   await b.getByTestId('decision-request-review').click();
   await b.getByRole('radio', { name: '新增有效证据' }).click();
   await b.getByTestId('reexam-details').fill('补充了开箱视频的截图');
   await b.getByTestId('reexam-submit').click();
   await expect(b).toHaveURL(new RegExp(`/after-sales/${caseId}$`));
-  await expect.poll(() => caseRow(caseId).status, { timeout: 20_000 }).toBe('return_pending');
+  await expect.poll(() => caseRow(caseId).status, { timeout: limit(20_000) }).toBe('return_pending');
 
   // The return goes back by the development courier; the seller confirms it and the buyer is refunded.
   await b.reload();
@@ -218,7 +219,7 @@ test('receipt under an open case is refused with its reason; the platform’s re
       () =>
         (JSON.parse(caseRow(caseId).details) as { metadata: { return_stage?: string } }).metadata
           .return_stage,
-      { timeout: 30_000 },
+      { timeout: limit(30_000) },
     )
     .toBe('awaiting_sign');
   await s.goto(`${server.origin}/after-sales/${caseId}`);
@@ -229,7 +230,7 @@ test('receipt under an open case is refused with its reason; the platform’s re
     .click();
   const sure = s.getByRole('button', { name: /确认|确定/ });
   if ((await sure.count()) > 0) await sure.last().click();
-  await expect.poll(() => caseRow(caseId).status, { timeout: 20_000 }).toBe('resolved');
+  await expect.poll(() => caseRow(caseId).status, { timeout: limit(20_000) }).toBe('resolved');
   expect(stored<{ status: string }>('SELECT status FROM orders WHERE id = ?', Number(orderId)).status).toBe(
     'refunded',
   );

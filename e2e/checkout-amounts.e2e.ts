@@ -1,4 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
+import { DEMO_BUYER_ID } from '../server/seed/users';
+import { seededCart } from './api';
 import { API, apiAs, signInByCode } from './support';
 
 /** The demo buyer: a seeded cart of three lines from two sellers, two of them from one seller. */
@@ -14,6 +16,7 @@ interface OrderJson {
 test('what the checkout screen asks is what every order and the combined payment ask, coupon included', async ({
   page,
 }) => {
+  await seededCart(await apiAs(DEMO_BUYER), DEMO_BUYER_ID);
   await signInByCode(page, DEMO_BUYER);
   await page.goto(`${API}/cart`);
   await expect(page.getByTestId('cart-checkout')).toHaveText('去结算(3)');

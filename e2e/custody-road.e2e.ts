@@ -13,6 +13,7 @@ import {
 } from './custody-steps';
 import { signInWithLoggedCode, roadServer } from './npm-start';
 import { fakeCameraLaunch } from './support';
+import { limit } from '../scripts/test-load';
 
 const BUYER = '13800138001';
 const SELLER = '13900139001';
@@ -75,7 +76,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 test('a case bought in the app is registered, shipped, delivered, verified and held by its buyer', async () => {
-  test.setTimeout(600_000);
+  test.setTimeout(limit(600_000));
 
   // The buyer buys two cartons of the case and pays at the development cashier.
   const buyer = await device(BUYER);
@@ -88,7 +89,7 @@ test('a case bought in the app is registered, shipped, delivered, verified and h
   await expect(b).toHaveURL(new RegExp(`/product/${CASE_PRODUCT}/checkout$`));
   await expectAccessible(b);
   await b.getByTestId('product-checkout-submit').click();
-  await expect(b).toHaveURL(/\/order\/\d+$/, { timeout: 15_000 });
+  await expect(b).toHaveURL(/\/order\/\d+$/, { timeout: limit(15_000) });
   const orderId = /\/order\/(\d+)$/.exec(b.url())![1]!;
   expect(orderRow(orderId)).toMatchObject({ package_kind: 'case', quantity: 2 });
   await b.getByTestId('order-action-pay').click();
@@ -107,7 +108,7 @@ test('a case bought in the app is registered, shipped, delivered, verified and h
     const s = seller.page;
     await s.goto(`${server.origin}/order/${orderId}`);
     const register = s.getByRole('button', { name: '立即登记' }).first();
-    await expect(register).toBeVisible({ timeout: 15_000 });
+    await expect(register).toBeVisible({ timeout: limit(15_000) });
     await shot(s, `seller-order-${position}`);
     await register.click();
     await expect(s.getByText('登记商品信息')).toBeVisible();
@@ -116,9 +117,9 @@ test('a case bought in the app is registered, shipped, delivered, verified and h
     await shot(s, `seller-registered-${position}`);
     if (position === 1) {
       await s.getByRole('button', { name: '确认登记' }).click();
-      await s.getByRole('button', { name: '去拍发货视频' }).click({ timeout: 20_000 });
+      await s.getByRole('button', { name: '去拍发货视频' }).click({ timeout: limit(20_000) });
       await recordVideo(s);
-      await expect(s).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: 30_000 });
+      await expect(s).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: limit(30_000) });
       await s.getByRole('button', { name: '预约上门取件' }).click();
       await expect(s).toHaveURL(new RegExp(`/orders/${orderId}/ship$`));
       await expect(s.getByTestId('door-pickup-card')).toBeVisible();
@@ -126,13 +127,13 @@ test('a case bought in the app is registered, shipped, delivered, verified and h
       await s.getByRole('button', { name: '预约上门取件' }).click();
       const dialog = s.getByTestId('confirm-pickup-dialog');
       await dialog.getByRole('button', { name: '确认预约' }).click();
-      await expect(s.getByText('上门取件已预约')).toBeVisible({ timeout: 15_000 });
+      await expect(s.getByText('上门取件已预约')).toBeVisible({ timeout: limit(15_000) });
       await shot(s, 'booked');
     }
     expect(seller.problems).toEqual([]);
   }
   // The development courier collects the booked parcel and delivers it.
-  await expect.poll(() => orderRow(orderId).delivered_at, { timeout: 30_000 }).not.toBeNull();
+  await expect.poll(() => orderRow(orderId).delivered_at, { timeout: limit(30_000) }).not.toBeNull();
   expect(orderRow(orderId).status).toBe('shipped');
   const boxUids = (
     stored<{ uids: string }>(
@@ -152,7 +153,7 @@ test('a case bought in the app is registered, shipped, delivered, verified and h
     const v = verifier.page;
     await v.goto(`${server.origin}/order/${orderId}`);
     const verify = v.getByRole('button', { name: '立即核验' }).first();
-    await expect(verify).toBeVisible({ timeout: 15_000 });
+    await expect(verify).toBeVisible({ timeout: limit(15_000) });
     await expectAccessible(v);
     await shot(v, `buyer-order-${position}`);
     await verify.click();
@@ -161,12 +162,12 @@ test('a case bought in the app is registered, shipped, delivered, verified and h
       const first = v.getByRole('dialog', { name: '请先拍摄开箱视频' });
       await first.getByRole('button', { name: '开始拍摄' }).click();
       await recordVideo(v);
-      await expect(v).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: 30_000 });
+      await expect(v).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: limit(30_000) });
       await v.getByRole('button', { name: '立即核验' }).first().click();
     }
-    await expect(v.getByRole('heading', { name: '核验箱纹' })).toBeVisible({ timeout: 15_000 });
+    await expect(v.getByRole('heading', { name: '核验箱纹' })).toBeVisible({ timeout: limit(15_000) });
     // The second phone resumes the session with the first carton already uploaded.
-    await expect(v.getByText(`已上传 ${position}/2`)).toBeVisible({ timeout: 15_000 });
+    await expect(v.getByText(`已上传 ${position}/2`)).toBeVisible({ timeout: limit(15_000) });
     await expect(v.getByText(`第${position + 1}箱 / 共2箱`)).toBeVisible();
     await expectAccessible(v);
     await shot(v, `buyer-verify-${position}`);
@@ -180,10 +181,10 @@ test('a case bought in the app is registered, shipped, delivered, verified and h
       // The capture goes on to the next carton by itself; this phone stops there. The first
       // carton is uploaded and answered while the phone waits on the list.
       const next = v.getByTestId('box-capture-live');
-      await expect(next).toContainText('2/2 箱', { timeout: 30_000 });
+      await expect(next).toContainText('2/2 箱', { timeout: limit(30_000) });
       await next.getByTestId('capture-close').click();
-      await expect(v.getByText('第2箱 / 共2箱')).toBeVisible({ timeout: 30_000 });
-      await expect(v.getByText('已上传 1/2')).toBeVisible({ timeout: 60_000 });
+      await expect(v.getByText('第2箱 / 共2箱')).toBeVisible({ timeout: limit(30_000) });
+      await expect(v.getByText('已上传 1/2')).toBeVisible({ timeout: limit(60_000) });
       await expect(v.getByTestId('upload-tile').first()).toContainText('待核验');
       await shot(v, 'buyer-verify-first-uploaded');
       expect(verifier.problems).toEqual([]);
@@ -192,14 +193,16 @@ test('a case bought in the app is registered, shipped, delivered, verified and h
 
   // The summary, the report with the miss as its headline, and receipt despite the broken chain.
   const v = devices[0]!.page;
-  await expect(v).toHaveURL(new RegExp(`/order/${orderId}/verify/carton/summary$`), { timeout: 60_000 });
+  await expect(v).toHaveURL(new RegExp(`/order/${orderId}/verify/carton/summary$`), {
+    timeout: limit(60_000),
+  });
   const results = v.getByTestId('verify-summary-page');
   await expect(results).toBeVisible();
   await expectAccessible(v);
   await shot(v, 'summary');
   await v.getByRole('button', { name: '提交核对结果' }).click();
   await expect(v).toHaveURL(new RegExp(`/order/${orderId}/verify/carton/receipt-confirm$`), {
-    timeout: 20_000,
+    timeout: limit(20_000),
   });
   await expectAccessible(v);
   await shot(v, 'report');
@@ -210,7 +213,7 @@ test('a case bought in the app is registered, shipped, delivered, verified and h
   await expectAccessible(v);
   await shot(v, 'give-up');
   await giveUp.getByRole('button', { name: '我清楚，确认收下' }).click();
-  await expect(v).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: 20_000 });
+  await expect(v).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: limit(20_000) });
   await expect.poll(() => orderRow(orderId).status).toBe('completed');
 
   // Both cartons are the buyer's now; the matched one's passport names the buyer and shows each move.
@@ -224,7 +227,9 @@ test('a case bought in the app is registered, shipped, delivered, verified and h
   }
   await v.goto(`${server.origin}/boxes/${boxUids[0]}/detail`);
   const holder = SEED_USERS.find((u) => u.phone === BUYER)!.nickname;
-  await expect(v.getByTestId('box-passport-card')).toContainText(`当前持有人${holder}`, { timeout: 15_000 });
+  await expect(v.getByTestId('box-passport-card')).toContainText(`当前持有人${holder}`, {
+    timeout: limit(15_000),
+  });
   await expectAccessible(v);
   await shot(v, 'passport');
   const trace = v.getByTestId('box-detail-screen');

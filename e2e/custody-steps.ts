@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
 import { IDENTIFY_CARTON_OPTIONS } from '../server/seed/box-identify';
 import { cartonY4m, drawCarton, writeCartonFixtures } from './fixtures/carton';
+import { limit } from '../scripts/test-load';
 
 /** A camera clip of the carton of texture `seed`. */
 export function clipOf(seed: number): string {
@@ -27,13 +28,13 @@ export async function recordVideo(page: Page): Promise<void> {
   await page.getByTestId('recording-notice-dialog').getByRole('button', { name: '开始录制' }).click();
   await page.getByTestId('video-source-dialog').getByRole('button', { name: '现场录制' }).click();
   const record = page.getByTestId('record-button');
-  await expect(record).toBeVisible({ timeout: 15_000 });
+  await expect(record).toBeVisible({ timeout: limit(15_000) });
   await expect(page.getByTestId('capture-hint')).not.toBeEmpty();
   await record.click();
-  await expect(record).toHaveAttribute('data-dim', 'false', { timeout: 25_000 });
+  await expect(record).toHaveAttribute('data-dim', 'false', { timeout: limit(25_000) });
   await record.click();
   const confirm = page.getByTestId('video-confirm-screen');
-  await expect(confirm.getByRole('heading', { name: '确认视频' })).toBeVisible({ timeout: 20_000 });
+  await expect(confirm.getByRole('heading', { name: '确认视频' })).toBeVisible({ timeout: limit(20_000) });
   await confirm.getByRole('button', { name: '使用此视频' }).click();
 }
 
@@ -43,11 +44,11 @@ export async function recordVideo(page: Page): Promise<void> {
  */
 export async function takeReviewedPhoto(page: Page): Promise<void> {
   const review = page.getByTestId('box-capture-review');
-  await expect(review.getByTestId('barcode-status')).toHaveText('已识别条码', { timeout: 40_000 });
+  await expect(review.getByTestId('barcode-status')).toHaveText('已识别条码', { timeout: limit(40_000) });
   const use = review.getByRole('button', { name: '确认使用' });
   await expect(use).toHaveAttribute('aria-disabled', 'false');
   await use.click({ force: true });
-  await expect(review).toBeHidden({ timeout: 30_000 });
+  await expect(review).toBeHidden({ timeout: limit(30_000) });
 }
 
 /**
@@ -62,14 +63,14 @@ export async function photographCarton(page: Page, position: number): Promise<vo
   await expect(page.getByTestId('box-capture-live')).toBeVisible();
   await takeReviewedPhoto(page);
   for (const seam of ['上开口接缝', '下开口接缝']) {
-    await expect(page.getByTestId('seal-capture-live')).toContainText(seam, { timeout: 20_000 });
+    await expect(page.getByTestId('seal-capture-live')).toContainText(seam, { timeout: limit(20_000) });
     const shutter = page.getByTestId('sealCaptureShutter');
-    await expect(shutter).toBeEnabled({ timeout: 20_000 });
+    await expect(shutter).toBeEnabled({ timeout: limit(20_000) });
     await shutter.click();
     await expect(page.getByTestId('seal-capture-review')).toBeVisible();
     await page.getByRole('button', { name: '确认使用' }).click();
   }
-  await expect(section).toContainText('商品影像已拍摄', { timeout: 30_000 });
+  await expect(section).toContainText('商品影像已拍摄', { timeout: limit(30_000) });
 }
 
 /** The buyer's free-cancel quarter-hour after payment has passed (the seller may not register inside it). */

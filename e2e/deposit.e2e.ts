@@ -10,6 +10,7 @@ import {
   signInByCode,
   watchFailures,
 } from './support';
+import { limit } from '../scripts/test-load';
 
 /** The first demo seller: 3000.50 paid of 5000, with an open top-up of the shortfall. */
 const SELLER = '13900139001';
@@ -35,7 +36,7 @@ async function openDeposit(page: Page): Promise<void> {
 test.describe.configure({ mode: 'serial' });
 
 test('the seller tops up the deposit through Alipay and the screen reloads on return', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(limit(120_000));
   await recordLaunches(page);
   await signInByCode(page, SELLER);
   const failures = watchFailures(page);
@@ -150,7 +151,7 @@ test.describe('the rules gate on a short screen', () => {
   test('asks to read to the end, survives a failed consent and records one consent for a double tap', async ({
     page,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(limit(90_000));
     await recordLaunches(page);
     await signInByCode(page, NEW_SELLER);
     const failures = watchFailures(page, [/\/deposit-v2\/agreement-consent$/]);
@@ -206,7 +207,7 @@ test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
   test('the deposit road stays readable and tappable', async ({ page }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(limit(90_000));
     await recordLaunches(page);
     await testRoute(page, 'scenario', { phone: SELLER, scenario: 'insufficient', penalty_arrears: '12.5' });
     await signInByCode(page, SELLER);

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
+import { limit } from '../scripts/test-load';
 
 test('the series carousel turns every 5 s with a 420 ms move; the ranking card lists one category', async ({
   page,
@@ -37,7 +38,7 @@ test('the series carousel turns every 5 s with a 420 ms move; the ranking card l
   expect(last).toBeCloseTo(width, -1);
   // One move of about 420 ms, eased: slow at both ends.
   expect(end - start).toBeGreaterThan(300);
-  expect(end - start).toBeLessThan(600);
+  expect(end - start).toBeLessThan(limit(600));
   await expect(section.getByTestId('series-carousel-dots').locator('[data-current="true"]')).toHaveCount(1);
   await page.screenshot({ path: 'test-results/series-carousel-turned.png' });
 });

@@ -3,6 +3,7 @@ import { DEV_ORIGIN } from '../playwright.config';
 import { PASSPORT_UIDS } from '../server/seed/box-passport';
 import { API, signInByCode } from './support';
 import { expectAccessible } from './axe';
+import { limit } from '../scripts/test-load';
 
 const DEMO_BUYER = '13800138001';
 const PRODUCT = '200';
@@ -57,7 +58,7 @@ test('the box records list shows the holder its cards', async ({ page }) => {
         await list.evaluate((el) => el.scrollBy({ top: el.clientHeight }));
         return false;
       },
-      { timeout: 20_000 },
+      { timeout: limit(20_000) },
     )
     .toBe(true);
   await fresh.scrollIntoViewIfNeeded();

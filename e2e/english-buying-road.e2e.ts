@@ -9,6 +9,7 @@ import { placeUnpaidOrder } from './api';
 import { CJK, CJK_RUNS, cjkTexts } from './every-screen-english';
 import { BUYER } from './every-screen-rows';
 import { apiAs, signInByCode } from './support';
+import { limit } from '../scripts/test-load';
 
 /** Reply keys whose texts are names or address parts: shown as the back-end keeps them. */
 const NAME_KEY =
@@ -99,7 +100,7 @@ test.use({ locale: 'en-US' });
 test('the market tab, product pages, the cart and the order pages read in English, names aside', async ({
   page,
 }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(limit(240_000));
   // Read before the browser signs in: the second device's sign-in would end the browser's session.
   const api = await apiAs(BUYER);
   const orders: string[] = [];
@@ -166,7 +167,7 @@ class EnglishWalk {
   async open(location: string, part: string): Promise<void> {
     await this.page.goto(location);
     // The start-up screen shows the wordmark first; the screen itself comes after it.
-    await expect(this.page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+    await expect(this.page.getByTestId('splash')).toHaveCount(0, { timeout: limit(15_000) });
     await this.settle();
     await expect(this.page.getByTestId(part).first(), `${location} shows its ${part}`).toBeAttached();
   }
@@ -174,7 +175,9 @@ class EnglishWalk {
   async settle(): Promise<void> {
     await this.page.waitForLoadState('networkidle').catch(() => undefined);
     await this.page
-      .waitForFunction(() => document.querySelector('[aria-busy="true"]') === null, null, { timeout: 5_000 })
+      .waitForFunction(() => document.querySelector('[aria-busy="true"]') === null, null, {
+        timeout: limit(5_000),
+      })
       .catch(() => undefined);
     await scrollThrough(this.page);
     await this.page.waitForLoadState('networkidle').catch(() => undefined);
@@ -190,7 +193,10 @@ class EnglishWalk {
     const slips = englishSlips(await this.page.locator('body').innerText());
     // Told at once and the walk goes on: one run names every screen that fails.
     expect
-      .soft([...new Set([...own, ...slips.map((s) => `slip: ${s}`)])], `Chinese of its own, or slips, on ${label}`)
+      .soft(
+        [...new Set([...own, ...slips.map((s) => `slip: ${s}`)])],
+        `Chinese of its own, or slips, on ${label}`,
+      )
       .toEqual([]);
   }
 }
@@ -201,7 +207,7 @@ const FRESH_BUYER = '13600137233';
 test('a fresh buyer in English: notices, the order page, support, the 到付 checkout, rankings, the agreement, Me and coupons', async ({
   page,
 }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(limit(300_000));
   // Set up before the browser signs in: a second device's sign-in would end the browser's session.
   const api = await apiAs(FRESH_BUYER);
   const { certify_id } = await api.post<{ certify_id: string }>('/identity/init', {
@@ -268,7 +274,7 @@ test('a fresh buyer in English: notices, the order page, support, the 到付 che
   await walk.open('/product/2', 'pdp-buy-now');
   await page.getByTestId('pdp-buy-now').click();
   const sheet = page.getByTestId('match-sheet');
-  await expect(sheet.getByTestId('match-buy-now')).toBeEnabled({ timeout: 15_000 });
+  await expect(sheet.getByTestId('match-buy-now')).toBeEnabled({ timeout: limit(15_000) });
   await walk.read('/product/2 sheet');
   await sheet.getByTestId('match-buy-now').click();
   const checkout = page.getByTestId('product-checkout-screen');

@@ -6,6 +6,7 @@ import { DEV_ORIGIN } from '../playwright.config';
 import { BUYER, SELLER, type User } from './every-screen-rows';
 import type { TableRoute } from './route-table-harness';
 import { API, presetConsent, signInByCode, snoozePushSoftAsk } from './support';
+import { limit } from '../scripts/test-load';
 
 /** The built routes of the app's route tables, read through the dev server. */
 export async function builtRoutes(page: Page): Promise<string[]> {
@@ -33,7 +34,9 @@ export async function settled(page: Page, inFlight: () => number): Promise<void>
     await page.waitForTimeout(100);
   }
   await page
-    .waitForFunction(() => document.querySelector('[aria-busy="true"]') === null, null, { timeout: 5_000 })
+    .waitForFunction(() => document.querySelector('[aria-busy="true"]') === null, null, {
+      timeout: limit(5_000),
+    })
     .catch(() => undefined);
   await page.evaluate(() => document.fonts.ready);
 }
@@ -48,8 +51,8 @@ export interface Tab {
 async function openTab(context: BrowserContext): Promise<Tab> {
   const page = await context.newPage();
   // A screen that never settles fails its own visit instead of the whole run.
-  page.setDefaultTimeout(20_000);
-  page.setDefaultNavigationTimeout(30_000);
+  page.setDefaultTimeout(limit(20_000));
+  page.setDefaultNavigationTimeout(limit(30_000));
   const tab: Tab = { page, inFlight: 0, failures: [] };
   const counted = (r: { resourceType(): string }) =>
     !['eventsource', 'websocket', 'media'].includes(r.resourceType());

@@ -3,6 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { PASSPORT_UIDS } from '../server/seed/box-passport';
 import { SEED_PARENT_PAYMENT_ID } from '../server/seed/orders';
 import type { Ids, User } from './every-screen-rows';
+import { limit } from '../scripts/test-load';
 
 /**
  * How a screen is opened: as whom, at which location, or by which taps when it needs what its
@@ -32,7 +33,7 @@ export const VISITS: Readonly<Record<string, Visit>> = {
       await page.goto(`/product/${PRODUCT}`);
       await page.getByTestId('pdp-buy-now').click();
       const buy = page.getByTestId('match-sheet').getByTestId('match-buy-now');
-      await expect(buy).toBeEnabled({ timeout: 15_000 });
+      await expect(buy).toBeEnabled({ timeout: limit(15_000) });
       await buy.click();
       await expect(page.getByTestId('product-checkout-screen')).toBeVisible();
     },

@@ -3,6 +3,7 @@ import { RECEIPT_BOX_UIDS } from '../server/seed/receipt-boxes';
 import { cartonJpeg, drawCarton } from './fixtures/carton';
 import { makeMp4 } from './fixtures/clip';
 import { API, apiAs, fakeCameraLaunch, settledShot, signInByCode } from './support';
+import { limit } from '../scripts/test-load';
 
 const BUYER = '13800138001';
 const SELLER = '13900139001';
@@ -36,7 +37,7 @@ async function storedVideos(page: Page, orderId: string): Promise<StoredVideos> 
 test('the buyer imports an unboxing video from the gallery and the order keeps it with its real length', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(limit(60_000));
   const orderId = await testOrder(page, 'shipped');
   await signInByCode(page, BUYER);
   const clip = await makeMp4(page);
@@ -53,12 +54,14 @@ test('the buyer imports an unboxing video from the gallery and the order keeps i
   await expect(confirm.getByRole('heading', { name: '确认视频' })).toBeVisible();
   await expect(confirm).toContainText('提交后不可修改，请确保视频完整清晰');
   await expect
-    .poll(() => confirm.locator('video').evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 10_000 })
+    .poll(() => confirm.locator('video').evaluate((v: HTMLVideoElement) => v.readyState), {
+      timeout: limit(10_000),
+    })
     .toBeGreaterThan(0);
   await settledShot(page, 'receive-video-confirm.png');
   await confirm.getByRole('button', { name: '使用此视频' }).click();
 
-  await expect(page).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: 20_000 });
+  await expect(page).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: limit(20_000) });
   const stored = await storedVideos(page, orderId);
   expect(stored.receive_video_uploaded_at).not.toBeNull();
   expect(stored.receive_video_duration_seconds).toBe(3);
@@ -67,7 +70,7 @@ test('the buyer imports an unboxing video from the gallery and the order keeps i
 });
 
 test('the seller picks the shipment video from the gallery after the source choice', async ({ page }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(limit(60_000));
   const orderId = await testOrder(page, 'paid');
   await signInByCode(page, SELLER);
   const clip = await makeMp4(page);
@@ -99,7 +102,7 @@ test('the seller picks the shipment video from the gallery after the source choi
   release();
 
   // The page closes onto the order's ship page below it.
-  await expect(page).toHaveURL(new RegExp(`/orders/${orderId}/ship$`), { timeout: 20_000 });
+  await expect(page).toHaveURL(new RegExp(`/orders/${orderId}/ship$`), { timeout: limit(20_000) });
   const stored = await storedVideos(page, orderId);
   expect(stored.shipment_video_uploaded_at).not.toBeNull();
   expect(stored.shipment_video_duration_seconds).toBe(3);
@@ -109,7 +112,7 @@ test('the seller picks the shipment video from the gallery after the source choi
 test('the seller records the shipment video live: the hint, the 15 s minimum and the stop', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(limit(90_000));
   const orderId = await testOrder(page, 'paid');
   await signInByCode(page, SELLER);
   await page.goto(`/orders/${orderId}/ship/video-capture`);
@@ -118,7 +121,7 @@ test('the seller records the shipment video live: the hint, the 15 s minimum and
 
   const hint = page.getByTestId('capture-hint');
   await expect(hint).toHaveText('点击下方圆按钮开始录制 · 拍商品 + 包装 + 物流面单 一镜到底', {
-    timeout: 15_000,
+    timeout: limit(15_000),
   });
   const record = page.getByTestId('record-button');
   await record.click();
@@ -128,31 +131,31 @@ test('the seller records the shipment video live: the hint, the 15 s minimum and
   await settledShot(page, 'ship-video-recording.png');
   await record.click();
   await expect(page.getByText(/至少录满 15 秒，还差 \d+ 秒/)).toBeVisible();
-  await expect(hint).toHaveText('已可结束 · 最长 600 秒自动停', { timeout: 20_000 });
+  await expect(hint).toHaveText('已可结束 · 最长 600 秒自动停', { timeout: limit(20_000) });
   await expect(record).toHaveAttribute('data-dim', 'false');
   await record.click();
 
   const confirm = page.getByTestId('video-confirm-screen');
-  await expect(confirm.getByRole('heading', { name: '确认视频' })).toBeVisible({ timeout: 20_000 });
+  await expect(confirm.getByRole('heading', { name: '确认视频' })).toBeVisible({ timeout: limit(20_000) });
   await confirm.getByRole('button', { name: '使用此视频' }).click();
-  await expect(page).toHaveURL(new RegExp(`/orders/${orderId}/ship$`), { timeout: 30_000 });
+  await expect(page).toHaveURL(new RegExp(`/orders/${orderId}/ship$`), { timeout: limit(30_000) });
   const stored = await storedVideos(page, orderId);
   expect(stored.shipment_video_head).toBe('ftyp');
   expect(stored.shipment_video_duration_seconds).toBeGreaterThanOrEqual(15);
 });
 
 test('keeping a box sealed records the five-second clip by itself', async ({ page }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(limit(60_000));
   const uid = RECEIPT_BOX_UIDS.video;
   await signInByCode(page, BUYER);
   await page.goto(`${API}/boxes/${uid}/detail`);
   await page.getByRole('button', { name: '收藏（录视频）' }).click();
   const guidance = page.getByTestId('receipt-guidance');
-  await expect(guidance).toHaveText('请展示箱子外观，保持平稳', { timeout: 15_000 });
+  await expect(guidance).toHaveText('请展示箱子外观，保持平稳', { timeout: limit(15_000) });
   await expect(page.getByText('存证视频将上链存证 5 年')).toBeVisible();
   await settledShot(page, 'receipt-clip-recording.png');
-  await expect(guidance).toHaveText('对准封签特写，不要遮挡', { timeout: 5_000 });
-  await expect(page.getByTestId('receipt-video-capture')).toBeHidden({ timeout: 20_000 });
+  await expect(guidance).toHaveText('对准封签特写，不要遮挡', { timeout: limit(5_000) });
+  await expect(page.getByTestId('receipt-video-capture')).toBeHidden({ timeout: limit(20_000) });
 
   const res = await page.request.get(`${API}/__test/evidence-video/boxes/${uid}`);
   const box = (await res.json()) as {
@@ -166,7 +169,7 @@ test('keeping a box sealed records the five-second clip by itself', async ({ pag
 });
 
 test('the evidence comparison shows the verified record and the two videos', async ({ page }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(limit(60_000));
   const seed = 4242;
   const made = await page.request.post(`${API}/__test/box-orders`, {
     data: { buyer_phone: BUYER, seller_phone: SELLER, texture_seed: seed, status: 'shipped' },
@@ -206,7 +209,7 @@ test('the evidence comparison shows the verified record and the two videos', asy
   await page.goto(`/order/${orderId}/evidence-compare`);
   await expect(page.getByRole('heading', { name: '证据对比' })).toBeVisible();
   await expect(page.getByRole('heading', { name: /箱纹 · 密封口对比/ })).toBeVisible();
-  await expect(page.getByTestId('texture-result-card')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.getByTestId('texture-result-card')).toHaveCount(1, { timeout: limit(15_000) });
   await expect(page.getByTestId('evidence-counter')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '视频对比' })).toBeVisible();
   await expect(page.getByTestId('evidence-video-tile')).toHaveCount(2);
@@ -225,12 +228,12 @@ test('the video comparison shows the seller and the buyer video', async ({ page 
   const panel = page.getByTestId('order-video-compare-panel');
   await expect(panel).toContainText('商家发货视频');
   await expect(panel).toContainText('买家开箱视频');
-  await expect(panel.getByTestId('evidence-video-preview')).toHaveCount(2, { timeout: 15_000 });
+  await expect(panel.getByTestId('evidence-video-preview')).toHaveCount(2, { timeout: limit(15_000) });
   await settledShot(page, 'video-compare.png');
 });
 
 test('a browser that records only WebM stores the take remuxed into MP4', async ({ page }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(limit(90_000));
   await page.addInitScript(() => {
     const supported = MediaRecorder.isTypeSupported.bind(MediaRecorder);
     MediaRecorder.isTypeSupported = (type: string) => !type.startsWith('video/mp4') && supported(type);
@@ -241,16 +244,16 @@ test('a browser that records only WebM stores the take remuxed into MP4', async 
   await page.getByTestId('recording-notice-dialog').getByRole('button', { name: '开始录制' }).click();
   await page.getByTestId('video-source-dialog').getByRole('button', { name: '现场录制' }).click();
   const hint = page.getByTestId('capture-hint');
-  await expect(hint).toContainText('点击下方圆按钮开始录制', { timeout: 15_000 });
+  await expect(hint).toContainText('点击下方圆按钮开始录制', { timeout: limit(15_000) });
   const record = page.getByTestId('record-button');
   await record.click();
-  await expect(hint).toHaveText('已可结束 · 最长 600 秒自动停', { timeout: 25_000 });
+  await expect(hint).toHaveText('已可结束 · 最长 600 秒自动停', { timeout: limit(25_000) });
   await record.click();
 
   const confirm = page.getByTestId('video-confirm-screen');
-  await expect(confirm.getByRole('heading', { name: '确认视频' })).toBeVisible({ timeout: 30_000 });
+  await expect(confirm.getByRole('heading', { name: '确认视频' })).toBeVisible({ timeout: limit(30_000) });
   await confirm.getByRole('button', { name: '使用此视频' }).click();
-  await expect(page).toHaveURL(new RegExp(`/orders/${orderId}/ship$`), { timeout: 30_000 });
+  await expect(page).toHaveURL(new RegExp(`/orders/${orderId}/ship$`), { timeout: limit(30_000) });
   const stored = await storedVideos(page, orderId);
   expect(stored.shipment_video_head).toBe('ftyp');
   expect(stored.shipment_video_duration_seconds).toBeGreaterThanOrEqual(15);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seededOrderId, settledShot, signInByCode } from './support';
+import { limit } from '../scripts/test-load';
 
 const BUYER = '13800138001';
 const SELLER = '13900139001';
@@ -7,7 +8,7 @@ const CARTON_ORDER_NO = 'QM202600000011';
 
 async function openEvidence(page: Page, orderId: string) {
   await page.goto(`/orders/${orderId}/ship/full-detail?evidence=shipment`);
-  await expect(page.getByRole('heading', { name: '商家发货凭证' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: '商家发货凭证' })).toBeVisible({ timeout: limit(15_000) });
   await expect(page.getByTestId('order-video-card')).toContainText('卖家发货视频');
 }
 
@@ -22,12 +23,12 @@ test('the seller plays the shipment video from the evidence page, pauses it and 
   await page.getByTestId('order-video-tile').click();
   const player = page.getByTestId('video-player-page');
   // The seeded clip lasts about three seconds.
-  await expect(player.getByTestId('video-duration')).toHaveText(/^00:0[23]$/, { timeout: 15_000 });
+  await expect(player.getByTestId('video-duration')).toHaveText(/^00:0[23]$/, { timeout: limit(15_000) });
   const video = player.locator('video');
   const seconds = await video.evaluate((v: HTMLVideoElement) => Math.floor(v.duration));
   await expect(player.getByTestId('video-duration')).toHaveText(`00:0${seconds}`);
   await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: limit(10_000) })
     .toBeGreaterThan(0.3);
   await settledShot(page, 'evidence-player.png');
 

@@ -1,13 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { pngBytes, settleAnimations, signInByCode, watchFailures } from './support';
+import { limit } from '../scripts/test-load';
 
 const BUYER = '13800138001';
 
 test('feedback from the settings page sends the contact inside its content and shows the receipt', async ({
   page,
 }) => {
-  test.setTimeout(45_000);
+  test.setTimeout(limit(45_000));
   const failures = watchFailures(page);
   await signInByCode(page, BUYER);
   await page.getByTestId('main-tab-4').click();

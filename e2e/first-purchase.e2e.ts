@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { roadServer } from './npm-start';
+import { limit } from '../scripts/test-load';
 
 // A number the seed does not know, from the app's first start as a visitor to a paid order and its
 // notice, on the settings of `npm start` (no test route) and with every date in China time whatever
@@ -65,7 +66,7 @@ test('a new buyer: a visitor signs in from Buy Now, verifies, saves a first addr
   page,
   context,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(limit(180_000));
   await context.grantPermissions(['camera'], { origin: server.origin });
   const failures = watchFailures(page);
   await firstStart(page);
@@ -151,7 +152,7 @@ test('a new buyer: a visitor signs in from Buy Now, verifies, saves a first addr
   const checkoutShipping = await checkout.getByTestId('product-checkout-shipping').innerText();
   await expectAccessible(page);
   await checkout.getByTestId('product-checkout-submit').click();
-  await expect(page).toHaveURL(/\/order\/\d+$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/order\/\d+$/, { timeout: limit(15_000) });
   const orderId = new URL(page.url()).pathname.split('/').pop()!;
   await expect(page.getByTestId('order-amount-shipping')).toContainText('运费');
   expect(await fen(page.getByTestId('order-amount-shipping'))).toBe(fenOf(checkoutShipping));
@@ -243,7 +244,7 @@ test.describe('an access token that expires while the app is open', () => {
   const shortLived = roadServer({ TZ: 'UTC', QUILLMARK_ACCESS_TTL: '6' });
 
   test('a reload after the expiry refreshes the session first: no request is refused', async ({ page }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(limit(60_000));
     const failures = watchFailures(page);
     const refreshes: string[] = [];
     page.on('request', (r) => {

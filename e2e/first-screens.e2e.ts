@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { SEED_NEWS } from '../server/seed/notices';
 import { expectAccessible } from './axe';
 import { API, presetConsent, seededOrderId, signInByCode } from './support';
+import { limit } from '../scripts/test-load';
 
 const DEMO_BUYER = '13800138001';
 const DEMO_SELLER = '13900139001';
@@ -52,7 +53,7 @@ async function tab(page: Page, index: number, shows?: string): Promise<void> {
 }
 
 test.describe('the first screens make no failed request', () => {
-  test.setTimeout(180_000);
+  test.setTimeout(limit(180_000));
 
   test('signed out: every public screen shows its content; a tab that needs a user asks for sign-in', async ({
     page,
@@ -229,7 +230,7 @@ function chineseOnScreen(page: Page): Promise<string[]> {
 }
 
 test('in English the built screens show no Chinese outside user data and names', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(limit(120_000));
   const [shipped, completed] = [
     await seededOrderId(DEMO_BUYER, 'role=buyer', SHIPPED_ORDER_NO),
     await seededOrderId(DEMO_BUYER, 'role=buyer', COMPLETED_ORDER_NO),

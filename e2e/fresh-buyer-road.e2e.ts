@@ -4,6 +4,7 @@ import { ApiSession } from './api';
 import { expectAccessible } from './axe';
 import { roadServer } from './npm-start';
 import { makeMp4 } from './fixtures/clip';
+import { limit } from '../scripts/test-load';
 
 // A number the seed does not know, from the first start through both roads of one offer, its
 // price alert, a cancelled paid order, a 到付 order delivered and reviewed, on the settings of
@@ -102,7 +103,7 @@ async function openGoodsNotices(page: Page): Promise<void> {
   await expect(tab).toBeVisible();
   const ask = page.getByTestId('push-soft-ask');
   const asked = await ask
-    .waitFor({ state: 'visible', timeout: 5_000 })
+    .waitFor({ state: 'visible', timeout: limit(5_000) })
     .then(() => true)
     .catch(() => false);
   if (asked) {
@@ -125,14 +126,14 @@ async function openBoxSheet(page: Page): Promise<Locator> {
   await page.goto(`${server.origin}/product/${PRODUCT}`);
   await page.getByTestId('pdp-buy-now').click();
   const sheet = page.getByTestId('match-sheet');
-  await expect(sheet.getByTestId('match-buy-now')).toBeEnabled({ timeout: 15_000 });
+  await expect(sheet.getByTestId('match-buy-now')).toBeEnabled({ timeout: limit(15_000) });
   return sheet;
 }
 
 test('a fresh buyer: code search, alert, 到付 paid by WeChat Pay, one price by sheet and cart, a cancelled paid order, tracking, receipt and review, 我的箱子 and 我的评价', async ({
   page,
 }) => {
-  test.setTimeout(420_000);
+  test.setTimeout(limit(420_000));
   const failures = watchFailures(page);
   await page.goto(`${server.origin}/`);
   await page.getByTestId('privacy-consent-agree').getByRole('button').click();
@@ -220,7 +221,7 @@ test('a fresh buyer: code search, alert, 到付 paid by WeChat Pay, one price by
   const collectPayable = await fen(checkout.getByTestId('product-checkout-payable'));
   await expectAccessible(page);
   await checkout.getByTestId('product-checkout-submit').click();
-  await expect(page).toHaveURL(/\/order\/\d+$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/order\/\d+$/, { timeout: limit(15_000) });
   const collectId = new URL(page.url()).pathname.split('/').pop()!;
   expect(orderRow(collectId)).toMatchObject({ shipping_pay_mode: 'collect', shipping_fee_fen: 0 });
   expect(orderRow(collectId).total_fen).toBe(collectPayable);
@@ -267,7 +268,7 @@ test('a fresh buyer: code search, alert, 到付 paid by WeChat Pay, one price by
   const prepaidCheckout = page.getByTestId('product-checkout-screen');
   await expect.poll(() => fen(prepaidCheckout.getByTestId('product-checkout-payable'))).toBe(sheetTotal);
   await prepaidCheckout.getByTestId('product-checkout-submit').click();
-  await expect(page).toHaveURL(/\/order\/\d+$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/order\/\d+$/, { timeout: limit(15_000) });
   const sheetOrderId = new URL(page.url()).pathname.split('/').pop()!;
   const sheetOrder = orderRow(sheetOrderId);
   expect(sheetOrder).toMatchObject({ shipping_pay_mode: 'prepaid', total_fen: sheetTotal });
@@ -317,7 +318,7 @@ test('a fresh buyer: code search, alert, 到付 paid by WeChat Pay, one price by
   const refusals = failures.splice(before);
   expect(refusals.some((f) => /^429 POST .*\/auth\/v2\/sms-code$/.test(f))).toBe(true);
   expect(refusals.filter((f) => !/^429 |status of 429/.test(f))).toEqual([]);
-  await expect(send).toHaveText('获取验证码', { timeout: 70_000 });
+  await expect(send).toHaveText('获取验证码', { timeout: limit(70_000) });
   await send.click();
   await page.getByTestId('login-code').fill(await server.smsCode(NEW_BUYER));
   await page.getByTestId('login_agree').check();
@@ -329,7 +330,7 @@ test('a fresh buyer: code search, alert, 到付 paid by WeChat Pay, one price by
   await expect(page).toHaveURL(/\/cart\/checkout$/);
   await expectAccessible(page);
   await page.getByTestId('cart-checkout-submit').click();
-  await expect(page).toHaveURL(/\/checkout\/pay\/PP[0-9A-F]+$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/checkout\/pay\/PP[0-9A-F]+$/, { timeout: limit(15_000) });
   expect(await fen(page.getByTestId('order-pay-amount'))).toBe(sheetTotal);
   const sub = page.getByTestId(/^order-pay-sub-\d+$/).first();
   const cartOrderId = ((await sub.getAttribute('data-testid')) ?? '').replace('order-pay-sub-', '');
@@ -354,7 +355,7 @@ test('a fresh buyer: code search, alert, 到付 paid by WeChat Pay, one price by
           Number(cartOrderId),
         ).at,
       {
-        timeout: 30_000,
+        timeout: limit(30_000),
       },
     )
     .not.toBeNull();
@@ -388,10 +389,10 @@ test('a fresh buyer: code search, alert, 到付 paid by WeChat Pay, one price by
   await source.getByRole('button', { name: /从相册选择/ }).click();
   await (await chooser).setFiles({ name: 'unboxing.mp4', mimeType: 'video/mp4', buffer: unboxing });
   const clip = page.getByTestId('video-confirm-screen');
-  await expect(clip.getByRole('heading', { name: '确认视频' })).toBeVisible({ timeout: 20_000 });
+  await expect(clip.getByRole('heading', { name: '确认视频' })).toBeVisible({ timeout: limit(20_000) });
   await expectAccessible(page);
   await clip.getByRole('button', { name: '使用此视频' }).click();
-  await expect(page).toHaveURL(new RegExp(`/order/${cartOrderId}$`), { timeout: 30_000 });
+  await expect(page).toHaveURL(new RegExp(`/order/${cartOrderId}$`), { timeout: limit(30_000) });
 
   // The receipt confirmed, the review is written from the completed order's own entry.
   await expect(confirmReceipt).toHaveText('确认收货');

@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { ApiSession, outboxCodes } from './api';
 import { applyForShop, reviewerApproved } from './new-seller';
 import { replyOf, roadPhone, roadServer, yuanFen } from './npm-start';
+import { limit } from '../scripts/test-load';
 
 /** The seeded seller whose wallet is watched, and its demo buyer. */
 const SELLER = '13900139001';
@@ -63,7 +64,7 @@ const openWallet = (s: Page) =>
   replyOf<WalletReply>(s, '/seller/wallet/summary', () => s.getByTestId('my-shop-row-wallet').click());
 
 test('the wallet opened again shows the money the buyer’s receipt and a refunded case moved', async () => {
-  test.setTimeout(90_000);
+  test.setTimeout(limit(90_000));
   const { page: s, problems } = await roadPhone(server, browsers, SELLER);
   await s.goto(`${server.origin}/me`);
   await s.getByTestId('me-row-my-shop').click();
@@ -124,10 +125,10 @@ test('the wallet opened again shows the money the buyer’s receipt and a refund
   await buyer.post(`/after-sales/${caseId}/evidence`, { images: [], note: '物流停在中转站已经十多天' });
   await sellerTab.post(`/after-sales/${caseId}/reply`, { seller_reply: '已联系快递核实，请耐心等待。' });
   await buyer.post(`/after-sales/${caseId}/escalate`);
-  await expect.poll(caseStatus, { timeout: 20_000 }).toBe('review_window');
+  await expect.poll(caseStatus, { timeout: limit(20_000) }).toBe('review_window');
   await buyer.post(`/after-sales/${caseId}/accept-adjudication`);
   await sellerTab.post(`/after-sales/${caseId}/accept-adjudication`);
-  await expect.poll(caseStatus, { timeout: 20_000 }).toBe('resolved');
+  await expect.poll(caseStatus, { timeout: limit(20_000) }).toBe('resolved');
   const refunded = server.stored<{ status: string; refund_fen: number | null }>(
     'SELECT status, refund_fen FROM orders WHERE id = ?',
     disputed,
@@ -166,7 +167,7 @@ test('the wallet opened again shows the money the buyer’s receipt and a refund
 });
 
 test('a seller approved while the app is open reaches the publish form from the 上架 tab', async () => {
-  test.setTimeout(120_000);
+  test.setTimeout(limit(120_000));
   const { page: a, problems } = await roadPhone(server, browsers, APPLICANT);
   await applyForShop(a, server, '陈草稿');
   await a.getByTestId('onboarding-progress-primary-action').click();

@@ -1,3 +1,4 @@
+import { limit } from '../scripts/test-load';
 import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
@@ -34,7 +35,7 @@ async function openHoldings(page: Page) {
 test('a case held where no case has traded or is on sale shows no change against its price paid', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(limit(120_000));
   const failures = watchFailures(page);
   const read = new Database(server.dbFile, { readonly: true, fileMustExist: true });
   const cases = read

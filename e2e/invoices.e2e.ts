@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { API, apiAs, seededOrderId, settleAnimations, signInByCode } from './support';
+import { limit } from '../scripts/test-load';
 
 const BUYER = '13800138001';
 const SELLER = '13900139001';
@@ -31,7 +32,7 @@ test('a buyer adds a company title and asks for an invoice; the seller issues it
   page,
   browser,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(limit(90_000));
   const orderId = await orderIdOf(UNREQUESTED_ORDER_NO);
   await signInByCode(page, BUYER);
 

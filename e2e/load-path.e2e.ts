@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { ApiSession, outboxCodes } from './api';
 import { leaveAndReturn } from './support';
 import { roadPhone, roadServer, type RoadPhone } from './npm-start';
+import { limit } from '../scripts/test-load';
 
 // Two phones, the seeded seller's and its demo buyer's: what one does reaches the other's screens
 // through the load path, with no reload of the app.
@@ -74,7 +75,7 @@ async function tabAgrees(s: Page, tab: string, open: () => Promise<unknown>): Pr
       new URL(r.url()).pathname === '/api/v1/orders' &&
       new URL(r.url()).searchParams.get('role') === 'seller' &&
       r.request().method() === 'GET',
-    { timeout: 20_000 },
+    { timeout: limit(20_000) },
   );
   await open();
   const reply = (await (await read).json()) as { id: unknown }[] | { items: { id: unknown }[] };
@@ -88,7 +89,7 @@ async function tabAgrees(s: Page, tab: string, open: () => Promise<unknown>): Pr
 }
 
 test('the order centre opened again from 我的 lists what the buyer paid and confirmed on the other phone', async () => {
-  test.setTimeout(120_000);
+  test.setTimeout(limit(120_000));
   const { page: s, problems: sellerProblems } = sellerPhone;
   const { page: b, problems: buyerProblems } = buyerPhone;
   const [unpaid] = ordersIn(['pending_payment'], 1);
@@ -129,14 +130,16 @@ test('the order centre opened again from 我的 lists what the buyer paid and co
 const HELD = /争议处理中|售后处理中/;
 
 test('the order page on both phones, the seller landing from its case list, reads the case as it is filed, escalated, decided and refunded', async () => {
-  test.setTimeout(180_000);
+  test.setTimeout(limit(180_000));
   const { page: s, problems: sellerProblems } = sellerPhone;
   const { page: b, problems: buyerProblems } = buyerPhone;
   // The first order left on its way: the second of the seed, as the first test left it.
   const [orderId] = ordersIn(ON_THE_WAY, 1);
   expect(orderId).toBeDefined();
   const orderRead = (page: Page) =>
-    page.waitForRequest((r) => new URL(r.url()).pathname === `/api/v1/orders/${orderId}`, { timeout: 5_000 });
+    page.waitForRequest((r) => new URL(r.url()).pathname === `/api/v1/orders/${orderId}`, {
+      timeout: limit(5_000),
+    });
 
   // The buyer on the order page; the seller on its case list, where it lands on the order from.
   const buyer = await sessionOf(b, () => b.goto(`${server.origin}/order/${orderId}`));
@@ -154,7 +157,7 @@ test('the order page on both phones, the seller landing from its case list, read
   const caseStatus = () =>
     server.stored<{ status: string }>('SELECT status FROM after_sale_cases WHERE id = ?', Number(caseId))
       .status;
-  await expect(b.getByText(HELD).first()).toBeVisible({ timeout: 25_000 });
+  await expect(b.getByText(HELD).first()).toBeVisible({ timeout: limit(25_000) });
   // The seller's case list, back to the front, reads the new case; its card opens the order page.
   const { order_no: orderNo } = server.stored<{ order_no: string }>(
     'SELECT order_no FROM orders WHERE id = ?',
@@ -170,7 +173,7 @@ test('the order page on both phones, the seller landing from its case list, read
   await buyer.post(`/after-sales/${caseId}/evidence`, { images: [], note: '物流停在中转站已经十多天' });
   await seller.post(`/after-sales/${caseId}/reply`, { seller_reply: '已联系快递核实，请耐心等待。' });
   await buyer.post(`/after-sales/${caseId}/escalate`);
-  await expect.poll(caseStatus, { timeout: 20_000 }).toBe('review_window');
+  await expect.poll(caseStatus, { timeout: limit(20_000) }).toBe('review_window');
   const sellerRead = orderRead(s);
   await leaveAndReturn(s);
   await sellerRead;
@@ -180,13 +183,13 @@ test('the order page on both phones, the seller landing from its case list, read
   // seller's while it stays open.
   await buyer.post(`/after-sales/${caseId}/accept-adjudication`);
   await seller.post(`/after-sales/${caseId}/accept-adjudication`);
-  await expect.poll(caseStatus, { timeout: 20_000 }).toBe('resolved');
+  await expect.poll(caseStatus, { timeout: limit(20_000) }).toBe('resolved');
   expect(orderStatus(orderId!)).toBe('refunded');
   const buyerRead = orderRead(b);
   await leaveAndReturn(b);
   await buyerRead;
-  await expect(b.getByText('已退款').first()).toBeVisible({ timeout: 5_000 });
-  await expect(s.getByText('已退款').first()).toBeVisible({ timeout: 25_000 });
+  await expect(b.getByText('已退款').first()).toBeVisible({ timeout: limit(5_000) });
+  await expect(s.getByText('已退款').first()).toBeVisible({ timeout: limit(25_000) });
   // Each open page says what a fresh load of it says: no case under way is left on it.
   for (const page of [b, s]) {
     const fresh = await page.context().newPage();
@@ -219,7 +222,7 @@ interface PendingReply {
 async function pendingShown(s: Page, open: () => Promise<unknown>): Promise<PendingReply> {
   const read = s.waitForResponse(
     (r) => new URL(r.url()).pathname === '/api/v1/seller/wallet/pending-settlement' && r.ok(),
-    { timeout: 20_000 },
+    { timeout: limit(20_000) },
   );
   await open();
   const reply = (await (await read).json()) as { data?: PendingReply } & PendingReply;
@@ -240,7 +243,9 @@ async function walletAgrees(s: Page, p: PendingReply, open: () => Promise<unknow
   await open();
   await expect(s.getByTestId('wallet-screen')).toBeVisible();
   await expect
-    .poll(async () => fenOfShown(await s.getByTestId('wallet-unsettled').textContent()), { timeout: 20_000 })
+    .poll(async () => fenOfShown(await s.getByTestId('wallet-unsettled').textContent()), {
+      timeout: limit(20_000),
+    })
     .toBe(fenOfSent(p.total_net));
   const note = s.getByTestId('wallet-screen').getByText(/^争议处理中 ¥/);
   if (fenOfSent(p.dispute_hold_total) === 0) await expect(note).toHaveCount(0);
@@ -251,7 +256,7 @@ async function walletAgrees(s: Page, p: PendingReply, open: () => Promise<unknow
 }
 
 test('待结算 and the wallet show one pending figure through a case hold and its release', async () => {
-  test.setTimeout(180_000);
+  test.setTimeout(limit(180_000));
   const { page: s, problems: sellerProblems } = sellerPhone;
   const { page: b, problems: buyerProblems } = buyerPhone;
   // An order a case may be filed on: unboxed on film, or a parcel late on its way.

@@ -1,6 +1,14 @@
 import { expect, test, type Response } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { API, presetConsent, signInByCode, watchFailures, settleAnimations } from './support';
+import {
+  API,
+  presetConsent,
+  scrollUntilListed,
+  signInByCode,
+  watchFailures,
+  settleAnimations,
+} from './support';
+import { limit } from '../scripts/test-load';
 
 const DEMO_BUYER = '13800138001';
 
@@ -89,6 +97,8 @@ test('the notice centre shows a price-alert card with its product and prices', a
   await page.goto(`${API}/conversations`);
   await page.getByTestId('centre-tab-3').click();
   const card = page.getByTestId('price-alert-card');
+  // The seed's notice: those other tests of the worker's back-end sent the buyer come above it.
+  await scrollUntilListed(page.getByTestId('notice-list-order'), card);
   await card.scrollIntoViewIfNeeded();
   // The notice keeps the picture address it was sent with.
   await expect(card.locator('img')).toHaveAttribute('src', /\/products\/1\.svg/);
@@ -126,7 +136,7 @@ test('one product page visit reads each series and list once', async ({ page }) 
   await page.mouse.move(195, 500);
   await expect(async () => {
     await page.mouse.wheel(0, 800);
-    await expect(page.getByTestId('price-history-chart')).toBeVisible({ timeout: 500 });
+    await expect(page.getByTestId('price-history-chart')).toBeVisible({ timeout: limit(500) });
   }).toPass();
   // Long enough for the trades stream's first message and any late block.
   await page.waitForTimeout(1500);

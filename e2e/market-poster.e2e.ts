@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { API, settleAnimations, signInByCode, watchFailures } from './support';
+import { limit } from '../scripts/test-load';
 
 const BUYER = '13800138001';
 /** A seeded product with offers and a 30-day history. */
@@ -20,13 +21,13 @@ async function previewPng(page: Page): Promise<{ magic: string; width: number }>
 async function openPoster(page: Page): Promise<void> {
   await page.goto(`${API}/product/${PRODUCT}`);
   await page.getByRole('button', { name: '分享' }).first().click();
-  await expect(page.getByTestId('poster-preview')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('poster-preview')).toBeVisible({ timeout: limit(20_000) });
 }
 
 test('the product page shares a 670 px PNG poster, plain without priced days, downloaded without a share sheet', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(limit(90_000));
   const failures = watchFailures(page);
   await signInByCode(page, BUYER);
   await page.request.delete(`${API}/__test/market-detail-fixture`);

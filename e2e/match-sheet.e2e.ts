@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { API, settleAnimations, signInByCode } from './support';
 import { expectAccessible } from './axe';
+import { limit } from '../scripts/test-load';
 
 const DEMO_BUYER = '13800138001';
 /** A sealed case sold by two other sellers (8 cases), also as pair cases and boxes; its case view is opened. */
@@ -28,7 +29,7 @@ const grouped = (text: string) => {
 test('buy now opens the match sheet: its plans, one quote for quick taps, the plan tap event and the cancel lock', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(limit(120_000));
   await fixQuote(page, { dual_cta: DUAL });
   await page.route('**/api/v1/coupons/available', (route) => route.fulfill({ json: [] }));
   await signInByCode(page, DEMO_BUYER);
@@ -74,7 +75,7 @@ test('buy now opens the match sheet: its plans, one quote for quick taps, the pl
   const events = page.waitForRequest(
     (r) =>
       r.method() === 'POST' && r.url().endsWith('/events') && (r.postData() ?? '').includes('DD01_C08_tap'),
-    { timeout: 45_000 },
+    { timeout: limit(45_000) },
   );
   await fastest.click();
   await expect(sheet).toBeHidden();

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { placeUnpaidOrder, type ApiSession } from './api';
 import { API, apiAs, signInByCode, settleAnimations } from './support';
+import { limit } from '../scripts/test-load';
 
 /** The seeded buyer without a name, with an order to ship and two unread support replies. */
 const UNNAMED_BUYER = '13700005678';
@@ -25,7 +26,7 @@ async function pastClosingOrders(api: ApiSession): Promise<void> {
 test('the Me tab of a new buyer: fallback name, hub counts from the back-end, seller entry and language', async ({
   page,
 }) => {
-  test.setTimeout(test.info().timeout + 60_000);
+  test.setTimeout(test.info().timeout + limit(60_000));
   const api = await apiAs(UNNAMED_BUYER);
   await placeUnpaidOrder(api, UNNAMED_BUYER);
   await pastClosingOrders(api);

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
 import { API, apiAs, settleAnimations, signInByCode } from './support';
+import { limit } from '../scripts/test-load';
 
 /** The first demo seller: open, with seeded counters and a default ship-from address in Shanghai. */
 const SELLER = '13900139001';
@@ -60,7 +61,7 @@ async function reopen(page: Page): Promise<void> {
 }
 
 test('my shop shows the seller’s own figures, pauses until a chosen day and reopens', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(limit(120_000));
   const failures = watchFailures(page);
   const before = await apiAs(SELLER);
   const status = await before.get<{ application_no: string }>('/seller/status');
@@ -117,7 +118,7 @@ test.describe('at 200 % zoom', () => {
   test('my shop keeps every control of the pause and reopen road visible and its texts whole', async ({
     page,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(limit(120_000));
     const failures = watchFailures(page);
     await page.request.post(`${API}/__test/seller/status-flags`, {
       data: { phone: SELLER, rest_status: 'open' },

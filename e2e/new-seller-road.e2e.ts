@@ -14,6 +14,7 @@ import {
 import { fillApplication } from './seller-forms';
 import { addShipFromAddress } from './new-seller';
 import { opened } from './support';
+import { limit } from '../scripts/test-load';
 
 /** A number that has never signed in: it registers on the way. */
 const SELLER = '13700178001';
@@ -68,7 +69,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 test('a new number becomes a seller, sells a box, is credited once and withdraws it', async () => {
-  test.setTimeout(600_000);
+  test.setTimeout(limit(600_000));
   const seller = await phoneOf(SELLER, clipOf(CARTON_SEED));
   const s = seller.page;
 
@@ -102,12 +103,12 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
           "SELECT status FROM seller_applications WHERE application_no LIKE 'SA%' AND user_id = (SELECT id FROM users WHERE phone = ?)",
           SELLER,
         ).status,
-      { timeout: 20_000 },
+      { timeout: limit(20_000) },
     )
     .toBe('approved');
   await s.reload();
   await expect(s.getByTestId('onboarding-progress-card')).not.toContainText('平台审核中', {
-    timeout: 15_000,
+    timeout: limit(15_000),
   });
   await shot(s, 'approved');
   await expectAccessible(s);
@@ -141,7 +142,7 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   await gate.getByTestId('consent_submit').click();
   await expect(gate).toHaveCount(0);
   await expect.poll(async () => (await opened(s)).length).toBe(1);
-  await expect(s.getByTestId('deposit-paid')).not.toHaveText('¥0.00', { timeout: 20_000 });
+  await expect(s.getByTestId('deposit-paid')).not.toHaveText('¥0.00', { timeout: limit(20_000) });
   const deposit = stored<{ fen: number }>(
     `SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM deposit_contributions
       WHERE seller_id = (SELECT id FROM users WHERE phone = ?) AND status = 'SUCCEEDED'`,
@@ -221,7 +222,7 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   await b.getByTestId('match-buy-now').click();
   await expect(b).toHaveURL(new RegExp(`/product/${CASE_PRODUCT}/checkout$`));
   await b.getByTestId('product-checkout-submit').click();
-  await expect(b).toHaveURL(/\/order\/\d+$/, { timeout: 15_000 });
+  await expect(b).toHaveURL(/\/order\/\d+$/, { timeout: limit(15_000) });
   const orderId = Number(/\/order\/(\d+)$/.exec(b.url())![1]);
   await b.getByTestId('order-action-pay').click();
   await expect(b.getByText('Mock 收银台（测试）')).toBeVisible();
@@ -268,7 +269,7 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   expect(yuanFen(shownOrder.total_amount)).toBe(sale.paid);
   expect(yuanFen(shownOrder.unit_price)).toBe(priceYuan * 100);
   await s.getByTestId('order-details-header').click();
-  await expect(s.getByTestId('odc-row-income')).toBeVisible({ timeout: 15_000 });
+  await expect(s.getByTestId('odc-row-income')).toBeVisible({ timeout: limit(15_000) });
   expect(fenOf(await s.getByTestId('odc-row-income').innerText())).toBe(netPerCase);
   const deadline = chinaText(orderRow(orderId).paid_at + 24 * 3_600_000);
   const deadlineCard = s.getByTestId('ship-deadline-card');
@@ -336,9 +337,9 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   await expect(s.getByText('登记商品信息')).toBeVisible();
   await photographCarton(s, 0);
   await s.getByRole('button', { name: '确认登记' }).click();
-  await s.getByRole('button', { name: '去拍发货视频' }).click({ timeout: 20_000 });
+  await s.getByRole('button', { name: '去拍发货视频' }).click({ timeout: limit(20_000) });
   await recordVideo(s);
-  await expect(s).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: 30_000 });
+  await expect(s).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: limit(30_000) });
   await expect(s.getByTestId('carton-step')).toContainText('箱纹登记');
   await expect(s.getByTestId('carton-step')).not.toContainText('箱纹核验已完成');
   await s.getByRole('button', { name: '预约上门取件' }).click();
@@ -348,11 +349,11 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   );
   await s.getByRole('button', { name: '预约上门取件' }).click();
   await s.getByTestId('confirm-pickup-dialog').getByRole('button', { name: '确认预约' }).click();
-  await expect(s.getByText('上门取件已预约')).toBeVisible({ timeout: 15_000 });
+  await expect(s.getByText('上门取件已预约')).toBeVisible({ timeout: limit(15_000) });
   await expectAccessible(s);
 
   // The development courier collects and delivers; the proceeds wait as pending settlement.
-  await expect.poll(() => orderRow(orderId).delivered_at, { timeout: 30_000 }).not.toBeNull();
+  await expect.poll(() => orderRow(orderId).delivered_at, { timeout: limit(30_000) }).not.toBeNull();
   const pending = await replyOf<{ total_net: string; goods_total: string; commission_total: string }>(
     s,
     '/seller/wallet/pending-settlement',
@@ -374,23 +375,25 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
   const first = b.getByRole('dialog', { name: '请先拍摄开箱视频' });
   await first.getByRole('button', { name: '开始拍摄' }).click();
   await recordVideo(b);
-  await expect(b).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: 30_000 });
+  await expect(b).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: limit(30_000) });
   await b.getByRole('button', { name: '立即核验' }).first().click();
-  await expect(b.getByRole('heading', { name: '核验箱纹' })).toBeVisible({ timeout: 15_000 });
+  await expect(b.getByRole('heading', { name: '核验箱纹' })).toBeVisible({ timeout: limit(15_000) });
   await b.getByTestId('verify-slot-0').getByRole('button', { name: '箱纹拍摄' }).click();
   await b.getByRole('button', { name: '开始拍摄' }).click();
   await takeReviewedPhoto(b);
-  await expect(b).toHaveURL(new RegExp(`/order/${orderId}/verify/carton/summary$`), { timeout: 60_000 });
+  await expect(b).toHaveURL(new RegExp(`/order/${orderId}/verify/carton/summary$`), {
+    timeout: limit(60_000),
+  });
   await b.getByRole('button', { name: '提交核对结果' }).click();
   await expect(b).toHaveURL(new RegExp(`/order/${orderId}/verify/carton/receipt-confirm$`), {
-    timeout: 20_000,
+    timeout: limit(20_000),
   });
   await b.getByRole('button', { name: '确认收货' }).click();
   await b.getByTestId('confirm-receipt-dialog').getByRole('button', { name: '我已验收' }).click();
   const giveUp = b.getByTestId('give-up-dialog');
   if (await giveUp.isVisible().catch(() => false))
     await giveUp.getByRole('button', { name: '我清楚，确认收下' }).click();
-  await expect.poll(() => orderRow(orderId).status, { timeout: 20_000 }).toBe('completed');
+  await expect.poll(() => orderRow(orderId).status, { timeout: limit(20_000) }).toBe('completed');
   expect(buyer.problems).toEqual([]);
 
   // Credited once and withdrawable at receipt: the wallet, its ledger and the back-end agree.

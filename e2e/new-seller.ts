@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { StartedServer } from './npm-start';
 import { fillApplication } from './seller-forms';
+import { limit } from '../scripts/test-load';
 
 /**
  * A signed-in number that has never sold becomes a seller the way a user does it on `npm start`:
@@ -27,7 +28,7 @@ export async function becomeSeller(
   await gate.getByTestId('consent_check_scrolled').click();
   await gate.getByTestId('consent_check_understood').click();
   await gate.getByTestId('consent_submit').click();
-  await expect(s.getByTestId('deposit-paid')).not.toHaveText('¥0.00', { timeout: 20_000 });
+  await expect(s.getByTestId('deposit-paid')).not.toHaveText('¥0.00', { timeout: limit(20_000) });
 
   await addShipFromAddress(s, server, name, phone);
 }
@@ -41,7 +42,7 @@ export async function reviewerApproved(server: StartedServer, phone: string): Pr
           'SELECT status FROM seller_applications WHERE user_id = (SELECT id FROM users WHERE phone = ?)',
           phone,
         ).status,
-      { timeout: 20_000 },
+      { timeout: limit(20_000) },
     )
     .toBe('approved');
 }

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
 import { API, signInByCode } from './support';
+import { limit } from '../scripts/test-load';
 
 const BUYER = '13800138001';
 /** A demo seller who writes no news. */
@@ -34,7 +35,7 @@ const card = (page: Page, title: string) =>
   page.getByTestId('my-article-card').filter({ has: page.getByText(title, { exact: true }) });
 
 test('writes, saves twice, submits, and deletes the seeded draft', async ({ page }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(limit(90_000));
   await signInByCode(page, BUYER);
   await page.getByTestId('main-tab-1').click();
   await page.getByTestId('news-my-articles').click();
@@ -89,7 +90,7 @@ test('writes, saves twice, submits, and deletes the seeded draft', async ({ page
 });
 
 test('a product block picks its product from the catalogue picker and is saved with it', async ({ page }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(limit(60_000));
   await signInByCode(page, BUYER);
   await page.goto('/news/editor');
   await page.getByTestId('news-editor-title').fill('P');
@@ -134,7 +135,7 @@ test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
   test('My Articles and the editor keep every control in view', async ({ page }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(limit(90_000));
     await signInByCode(page, BUYER);
     await page.goto(`${API}/news/my`);
     await expect(page.getByTestId('my-article-card').first()).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, apiAs, signInByCode } from './support';
+import { API, apiAs, scrollList, scrollUntilListed, signInByCode } from './support';
 
 const DEMO_BUYER = '13800138001';
 const DEMO_SELLER = '13900139001';
@@ -84,14 +84,17 @@ test('the 商品 tab in day sections with the first order group open; hiding a r
   await settled(page);
   await page.screenshot({ path: 'test-results/notice-list-order.png' });
 
-  // The coupon notice is important: its row offers only "置顶".
+  // The coupon notice is important: its row offers only "置顶". It is the seed's: the notices that
+  // other tests of the worker's back-end sent the buyer since (payments, lapsed orders) come above it.
   const coupon = list.locator('[data-testid^="nc_"]', { hasText: '优惠券即将过期' }).first();
+  await scrollUntilListed(list, coupon);
   const couponId = ((await coupon.getAttribute('data-testid')) ?? '').slice(3);
   await expect(page.getByTestId(`nc-pin-${couponId}`)).toHaveCount(1);
   await expect(page.getByTestId(`nc-hide-${couponId}`)).toHaveCount(0);
   await expect(coupon.getByRole('button', { name: '不显示' })).toHaveCount(0);
 
   // Swipe a plain row open and hide it.
+  await scrollList(list, 'top');
   const row = list.locator('[data-testid^="nc_"]:has([data-testid^="nc-hide-"])').first();
   const rowId = ((await row.getAttribute('data-testid')) ?? '').slice(3);
   const box = (await row.boundingBox())!;

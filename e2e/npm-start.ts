@@ -146,14 +146,14 @@ export async function signInWithLoggedCode(
   await page.getByTestId('login-code').fill(await server.smsCode(phone));
   await page.getByTestId('login_agree').check();
   await page.getByTestId('login-submit').getByRole('button').click();
-  await expect(page).toHaveURL(/\/discover$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/discover$/, { timeout: limit(15_000) });
 }
 
 /** The JSON of the next reply to GET `path` while `act` runs. */
 export async function replyOf<T>(page: Page, path: string, act: () => Promise<unknown>): Promise<T> {
   const seen = page.waitForResponse(
     (r: Response) => new URL(r.url()).pathname === `/api/v1${path}` && r.request().method() === 'GET',
-    { timeout: 20_000 },
+    { timeout: limit(20_000) },
   );
   await act();
   return (await (await seen).json()) as T;

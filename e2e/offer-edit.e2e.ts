@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
 import { API, apiAs, signInByCode, watchFailures } from './support';
+import { limit } from '../scripts/test-load';
 
 const SELLER = '13900139001';
 const OTHER_SELLER = '13900139002';
@@ -27,7 +28,7 @@ const puts = (page: Page) => {
 };
 
 test('a seller changes the price of a live offer after confirming the changes', async ({ page }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(limit(60_000));
   const failures = watchFailures(page);
   const sent = puts(page);
   await signInByCode(page, SELLER);
@@ -119,7 +120,7 @@ const paste = (page: Page, testId: string, text: string) =>
 test('the price field of both offer forms takes whole yuan only and tells what it left out', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(limit(60_000));
   const failures = watchFailures(page);
   await signInByCode(page, SELLER);
   const offer = await firstActiveOffer(page);

@@ -2,6 +2,7 @@ import { expect, test, type Browser } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { replyOf, roadPhone, yuanFen, roadServer, type RoadPhone } from './npm-start';
 import { becomeSeller } from './new-seller';
+import { limit } from '../scripts/test-load';
 
 /** A number that has never signed in: it registers on the way. */
 const SELLER = '13700179201';
@@ -39,7 +40,7 @@ interface ValuationReply {
 }
 
 test('a new seller’s case on a booster-box product sells from the product page and its figures move together', async () => {
-  test.setTimeout(600_000);
+  test.setTimeout(limit(600_000));
   const seller = await phoneOf(SELLER, [/^409 POST \/api\/v1\/seller\/close-shop$/]);
   const s = seller.page;
 
@@ -134,7 +135,7 @@ test('a new seller’s case on a booster-box product sells from the product page
   await expectAccessible(b);
   await sheet.getByTestId('match-buy-now').click();
   await b.getByTestId('product-checkout-submit').click();
-  await expect(b).toHaveURL(/\/order\/\d+$/, { timeout: 15_000 });
+  await expect(b).toHaveURL(/\/order\/\d+$/, { timeout: limit(15_000) });
   const orderId = Number(/\/order\/(\d+)$/.exec(b.url())![1]);
   await b.getByTestId('order-action-pay').click();
   await b.getByRole('button', { name: '模拟支付成功' }).click();

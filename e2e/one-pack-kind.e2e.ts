@@ -3,6 +3,7 @@ import { expectAccessible } from './axe';
 import { roadServer } from './npm-start';
 import { signInOnRoad } from './road-sign-in';
 import { settleAnimations, watchFailures } from './support';
+import { limit } from '../scripts/test-load';
 
 // A booster box sold as boxes (¥89.50 ×2 and ¥99 ×4), pairs of boxes (¥188, ¥190) and one case
 // (¥120), with box trades and none of the case.
@@ -46,7 +47,7 @@ function quoteKinds(page: Page): string[] {
 test('a booster box opened from its card is the box everywhere on its page, and is ordered as a box', async ({
   page,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(limit(150_000));
   await page.setViewportSize({ width: 390, height: 844 });
   const failures = watchFailures(page);
   await signIn(page, DEMO_BUYER);
@@ -114,7 +115,7 @@ test('a booster box opened from its card is the box everywhere on its page, and 
   await expect(sheet.getByTestId('match-kind-special')).toHaveCount(0);
   await expect(sheet.getByTestId('spec-single-note')).toHaveCount(0);
   const place = sheet.getByTestId('match-buy-now');
-  await expect(place).toBeEnabled({ timeout: 15_000 });
+  await expect(place).toBeEnabled({ timeout: limit(15_000) });
   expect(await fen(sheet.getByTestId('match-items'))).toBe(8950);
   await settleAnimations(page);
   await expectAccessible(page);
@@ -124,7 +125,7 @@ test('a booster box opened from its card is the box everywhere on its page, and 
   const checkout = page.getByTestId('product-checkout-screen');
   await expect(checkout).toBeVisible();
   await checkout.getByTestId('product-checkout-submit').click();
-  await expect(page).toHaveURL(/\/order\/\d+$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/order\/\d+$/, { timeout: limit(15_000) });
   const orderId = Number(new URL(page.url()).pathname.split('/').pop());
   const stored = server.stored<{ kind: string; quantity: number; fen: number }>(
     `SELECT COALESCE(o.package_kind, p.package_kind) AS kind, o.quantity AS quantity, o.unit_price_fen AS fen
@@ -138,7 +139,7 @@ test('a booster box opened from its card is the box everywhere on its page, and 
 test('the case view of the same product compares with case trades, of which there are none', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(limit(90_000));
   await page.setViewportSize({ width: 390, height: 844 });
   const failures = watchFailures(page);
   await signIn(page, OTHER_BUYER);

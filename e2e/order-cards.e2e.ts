@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { placeUnpaidOrder } from './api';
 import { API, apiAs, seededOrderId, signInByCode, settleAnimations } from './support';
 
 const DEMO_BUYER = '13800138001';
@@ -8,7 +9,6 @@ const DEMO_SELLER = '13900139001';
 /** The demo seller's newest seeded order to ship, promising 48 hours. */
 const COOLING_ORDER_NO = 'QM202600000101';
 const REFUNDED_ORDER_NO = 'QM202600000007';
-const UNPAID_ORDER_NO = 'QM202600000001';
 /** The demo buyer's paid order, cancelled and refunded ¥600 of ¥1299. */
 const PART_REFUND_ORDER_NO = 'QM202600000017';
 
@@ -63,11 +63,9 @@ test('the buyer shares the receipt of a refunded order as a PDF; an unpaid order
   const refunded = await api.get<readonly Entry[]>(
     `/orders?status=refunded&page_size=50&search=${REFUNDED_ORDER_NO}`,
   );
-  const unpaid = await api.get<readonly Entry[]>(
-    `/orders?status=pending_payment&page_size=50&search=${UNPAID_ORDER_NO}`,
-  );
   const refundedId = refunded.find((e) => e.order_no === REFUNDED_ORDER_NO)!.id;
-  const unpaidId = unpaid.find((e) => e.order_no === UNPAID_ORDER_NO)!.id;
+  // An order of its own to pay: the seed's close 15 minutes after the worker's back-end started.
+  const unpaidId = await placeUnpaidOrder(api, DEMO_BUYER);
   const part = await api.get<readonly Entry[]>(
     `/orders?status=cancelled&page_size=50&search=${PART_REFUND_ORDER_NO}`,
   );

@@ -1,26 +1,15 @@
 import { expect, test } from '@playwright/test';
+import { placeUnpaidOrder } from './api';
 import { API, apiAs, signInByCode } from './support';
 import { expectAccessible } from './axe';
 
 const DEMO_BUYER = '13800138001';
-/** The demo buyer's seeded unpaid order; the back-end places it afresh at every start. */
-const PENDING_ORDER_NO = 'QM202600000001';
-
-/** The id of the seeded unpaid order, read through the API before the browser signs in. */
-async function pendingOrderId(): Promise<string> {
-  const api = await apiAs(DEMO_BUYER);
-  const entries = await api.get<readonly { readonly id: string; readonly order_no: string }[]>(
-    '/orders?status=pending_payment&page_size=50',
-  );
-  const entry = entries.find((e) => e.order_no === PENDING_ORDER_NO);
-  if (entry === undefined) throw new Error(`${PENDING_ORDER_NO} is not among the unpaid orders`);
-  return entry.id;
-}
 
 test('the buyer pays the unpaid order at the test cashier and cancels it inside the free window', async ({
   page,
 }) => {
-  const id = await pendingOrderId();
+  // An order of its own: the seed's close 15 minutes after the worker's back-end started.
+  const id = await placeUnpaidOrder(await apiAs(DEMO_BUYER), DEMO_BUYER);
   await signInByCode(page, DEMO_BUYER);
   await page.goto(`${API}/order/${id}`);
   await expect(page.getByTestId('order-detail-view-6')).toBeVisible();

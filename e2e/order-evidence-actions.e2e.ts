@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { seededOrderId, settledShot, signInByCode } from './support';
+import { limit } from '../scripts/test-load';
 
 const BUYER = '13800138001';
 const EVIDENCE_ORDER_NO = 'QM202600000093';
@@ -13,7 +14,7 @@ test('the buyer plays the unboxing video of a fully verified case, and the bar o
   const videoAsked = page.waitForResponse((r) => r.url().includes(`/orders/${orderId}/receive-video-url`));
   await page.goto(`/order/${orderId}`);
   const card = page.getByTestId('buyer-verification-card');
-  await expect(card).toBeVisible({ timeout: 15_000 });
+  await expect(card).toBeVisible({ timeout: limit(15_000) });
   // Every registered carton is verified: the card and the receipt control agree.
   await expect(card.getByTestId('carton-verify-row')).toContainText('箱纹核验 3/3');
   await expect(card.getByTestId('box-step')).toHaveCount(0);
@@ -31,7 +32,7 @@ test('the buyer plays the unboxing video of a fully verified case, and the bar o
   const stored = (urlReply.url as string).split('?')[0];
   await expect.poll(async () => (await video.getAttribute('src'))?.split('?')[0]).toBe(stored);
   await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.duration), { timeout: 15_000 })
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.duration), { timeout: limit(15_000) })
     .toBeGreaterThan(1);
   await settledShot(page, 'order-evidence-player.png');
   await page.keyboard.press('Escape');

@@ -12,6 +12,7 @@ import {
   takeReviewedPhoto,
 } from './custody-steps';
 import { pngBytes } from './support';
+import { limit } from '../scripts/test-load';
 
 /** A number the seed does not know: it signs up on the way and buys twice. */
 const BUYER = '13600199001';
@@ -123,7 +124,7 @@ async function firstPurchase(b: Page): Promise<number> {
 async function checkoutAndPay(b: Page): Promise<number> {
   await expect(b).toHaveURL(new RegExp(`/product/${CASE_PRODUCT}/checkout$`));
   await b.getByTestId('product-checkout-submit').click();
-  await expect(b).toHaveURL(/\/order\/\d+$/, { timeout: 15_000 });
+  await expect(b).toHaveURL(/\/order\/\d+$/, { timeout: limit(15_000) });
   const orderId = Number(/\/order\/(\d+)$/.exec(b.url())![1]);
   await b.getByTestId('order-action-pay').click();
   await expect(b.getByText('Mock 收银台（测试）')).toBeVisible();
@@ -148,15 +149,15 @@ async function shipAndDeliver(s: Page, orderId: number): Promise<void> {
   await expect(s.getByText('登记商品信息')).toBeVisible();
   await photographCarton(s, 0);
   await s.getByRole('button', { name: '确认登记' }).click();
-  await s.getByRole('button', { name: '去拍发货视频' }).click({ timeout: 20_000 });
+  await s.getByRole('button', { name: '去拍发货视频' }).click({ timeout: limit(20_000) });
   await recordVideo(s);
-  await expect(s).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: 30_000 });
+  await expect(s).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: limit(30_000) });
   await s.getByRole('button', { name: '预约上门取件' }).click();
   await expect(s).toHaveURL(new RegExp(`/orders/${orderId}/ship$`));
   await s.getByRole('button', { name: '预约上门取件' }).click();
   await s.getByTestId('confirm-pickup-dialog').getByRole('button', { name: '确认预约' }).click();
-  await expect(s.getByText('上门取件已预约')).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => orderRow(orderId).delivered_at, { timeout: 30_000 }).not.toBeNull();
+  await expect(s.getByText('上门取件已预约')).toBeVisible({ timeout: limit(15_000) });
+  await expect.poll(() => orderRow(orderId).delivered_at, { timeout: limit(30_000) }).not.toBeNull();
 }
 
 interface WalletSummary {
@@ -224,7 +225,7 @@ async function listsAgree(b: Page, s: Page, orderId: number, tab: string, centre
 }
 
 test('a new buyer’s order refunded after a return, and a second one confirmed and withdrawable at once', async () => {
-  test.setTimeout(900_000);
+  test.setTimeout(limit(900_000));
   // Without a verification the dispute form finds no box report, and goes on without one.
   const buyer = await phoneOf(BUYER, clipOf(CARTON_SEEDS[0]), [
     /^404 GET \/api\/v1\/boxes\/verify\/session\/report$/,
@@ -246,7 +247,7 @@ test('a new buyer’s order refunded after a return, and a second one confirmed 
   await b.getByRole('button', { name: '立即核验' }).first().click();
   await b.getByRole('dialog', { name: '请先拍摄开箱视频' }).getByRole('button', { name: '开始拍摄' }).click();
   await recordVideo(b);
-  await expect(b).toHaveURL(new RegExp(`/order/${first}$`), { timeout: 30_000 });
+  await expect(b).toHaveURL(new RegExp(`/order/${first}$`), { timeout: limit(30_000) });
   await b.getByTestId('order-action-aftersale').click();
   await expect(b).toHaveURL(/\/support\?/);
   await b.getByTestId('support-order-card').getByTestId('send-order-button').click();
@@ -295,7 +296,7 @@ test('a new buyer’s order refunded after a return, and a second one confirmed 
   await b.goto(`${server.origin}/order/${first}`);
   await b.getByTestId('aftersale_escalate_inline_button').click();
   await b.getByRole('button', { name: '确认', exact: true }).click();
-  await expect.poll(() => caseRow(caseId).status, { timeout: 30_000 }).toBe('review_window');
+  await expect.poll(() => caseRow(caseId).status, { timeout: limit(30_000) }).toBe('review_window');
 
   // The decision on both sides: when the window ends, accepted by both, then it reads as final.
   const windowEnd = (
@@ -322,7 +323,7 @@ test('a new buyer’s order refunded after a return, and a second one confirmed 
     );
     await page.getByTestId('decision-accept').click();
   }
-  await expect.poll(() => caseRow(caseId).status, { timeout: 30_000 }).toBe('return_pending');
+  await expect.poll(() => caseRow(caseId).status, { timeout: limit(30_000) }).toBe('return_pending');
   for (const page of [b, s]) {
     await page.goto(`${server.origin}/after-sales/${caseId}`);
     await expect(page.getByTestId('decision-summary')).not.toContainText('初步判定');
@@ -339,7 +340,7 @@ test('a new buyer’s order refunded after a return, and a second one confirmed 
   await b.getByTestId('return-book-pickup').click();
   await b.getByTestId('return_pickup_confirm_action').click();
   await expect(b.getByTestId('return-detail-state')).toHaveText('待揽收');
-  await expect.poll(() => caseRow(caseId).return_status, { timeout: 30_000 }).toBe('shipped');
+  await expect.poll(() => caseRow(caseId).return_status, { timeout: limit(30_000) }).toBe('shipped');
   const returnStage = () =>
     (
       JSON.parse(
@@ -347,7 +348,7 @@ test('a new buyer’s order refunded after a return, and a second one confirmed 
           .details,
       ) as { metadata: { return_stage: string } }
     ).metadata.return_stage;
-  await expect.poll(returnStage, { timeout: 30_000 }).toBe('awaiting_sign');
+  await expect.poll(returnStage, { timeout: limit(30_000) }).toBe('awaiting_sign');
   const rowsBefore = await financeAgrees(s, firstNo);
   await s.goto(`${server.origin}/after-sales/${caseId}`);
   await s.getByTestId('return-progress-entry').click();
@@ -358,7 +359,7 @@ test('a new buyer’s order refunded after a return, and a second one confirmed 
     .click();
   const sure = s.getByRole('button', { name: /确认|确定/ });
   if ((await sure.count()) > 0) await sure.last().click();
-  await expect.poll(() => caseRow(caseId).status, { timeout: 30_000 }).toBe('resolved');
+  await expect.poll(() => caseRow(caseId).status, { timeout: limit(30_000) }).toBe('resolved');
 
   // Refunded: the order with its amount and time, never credited, on every screen.
   const refunded = orderRow(first);
@@ -396,19 +397,21 @@ test('a new buyer’s order refunded after a return, and a second one confirmed 
   await v.getByRole('button', { name: '立即核验' }).first().click();
   await v.getByRole('dialog', { name: '请先拍摄开箱视频' }).getByRole('button', { name: '开始拍摄' }).click();
   await recordVideo(v);
-  await expect(v).toHaveURL(new RegExp(`/order/${second}$`), { timeout: 30_000 });
+  await expect(v).toHaveURL(new RegExp(`/order/${second}$`), { timeout: limit(30_000) });
   await v.getByRole('button', { name: '立即核验' }).first().click();
   await v.getByTestId('verify-slot-0').getByRole('button', { name: '箱纹拍摄' }).click();
   await v.getByRole('button', { name: '开始拍摄' }).click();
   await takeReviewedPhoto(v);
-  await expect(v).toHaveURL(new RegExp(`/order/${second}/verify/carton/summary$`), { timeout: 60_000 });
+  await expect(v).toHaveURL(new RegExp(`/order/${second}/verify/carton/summary$`), {
+    timeout: limit(60_000),
+  });
   await v.getByRole('button', { name: '提交核对结果' }).click();
   await v.getByRole('button', { name: '确认收货' }).click();
   await v.getByTestId('confirm-receipt-dialog').getByRole('button', { name: '我已验收' }).click();
   const giveUp = v.getByTestId('give-up-dialog');
   if (await giveUp.isVisible().catch(() => false))
     await giveUp.getByRole('button', { name: '我清楚，确认收下' }).click();
-  await expect.poll(() => orderRow(second).status, { timeout: 20_000 }).toBe('completed');
+  await expect.poll(() => orderRow(second).status, { timeout: limit(20_000) }).toBe('completed');
   const earned = ledgerOf(second).order_earning;
   expect(earned).toBeGreaterThan(0);
   const settled = await walletAgrees(s2);

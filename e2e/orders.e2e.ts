@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { API, signInByCode } from './support';
+import { limit } from '../scripts/test-load';
 
 const DEMO_BUYER = '13800138001';
 /** The demo buyer's paid order seeded for this list. */
@@ -45,7 +46,7 @@ test('my orders: paging, tabs, search, the date filter and the reminder', async 
         await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
         return count(page);
       },
-      { timeout: 15_000 },
+      { timeout: limit(15_000) },
     )
     .toBe(total);
 
@@ -61,7 +62,7 @@ test('my orders: paging, tabs, search, the date filter and the reminder', async 
         await list.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
         return false;
       },
-      { timeout: 15_000 },
+      { timeout: limit(15_000) },
     )
     .toBe(true);
   await page.getByText(LIST_PAID_ORDER_NO).scrollIntoViewIfNeeded();

@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { ApiSession, outboxCodes } from './api';
 import { fenOf, roadPhone, startLikeNpmStart, yuanFen, type StartedServer } from './npm-start';
+import { limit } from '../scripts/test-load';
 
 /** The seeded seller whose figures are watched, and its demo buyer. */
 const SELLER = '13900139001';
@@ -40,7 +41,7 @@ async function shownFigures(s: Page): Promise<Figures> {
 }
 
 test('待结算 and the wallet show one pending figure through a case’s hold and release', async () => {
-  test.setTimeout(90_000);
+  test.setTimeout(limit(90_000));
   const { page: s, problems } = await roadPhone(server, browsers, SELLER);
   const asked = s.waitForRequest((r) => r.url().includes('/seller/wallet/pending-settlement'));
   const before = await shownFigures(s);

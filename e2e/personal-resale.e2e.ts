@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
 import { API, apiAs, fakeCameraLaunch, replyPayload, signInByCode } from './support';
+import { limit } from '../scripts/test-load';
 
 const DEMO_BUYER = '13800138001';
 
@@ -97,7 +98,7 @@ async function fillAndPublish(page: Page): Promise<Request> {
 test('the buyer resells a received box from My Boxes through the picker, and the back-end lists one unit', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(limit(60_000));
   const failures = watchFailures(page);
   const box = await candidate(0);
   await signInByCode(page, DEMO_BUYER);
@@ -147,7 +148,7 @@ test.describe('at 200 % zoom', () => {
   test('the picker, the sheet and the form reflow, and every control of the road is tappable', async ({
     page,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(limit(60_000));
     const failures = watchFailures(page);
     const box = await candidate(1);
     await signInByCode(page, DEMO_BUYER);

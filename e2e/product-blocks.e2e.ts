@@ -4,6 +4,7 @@ import { NonceSource } from '../src/core/net/signing';
 import { nonceText, signRequest } from '../shared/signing-core';
 import { expectAccessible } from './axe';
 import { API, presetConsent } from './support';
+import { limit } from '../scripts/test-load';
 
 loadDotEnv();
 const KEY = process.env.VITE_SIGNING_KEY ?? '';
@@ -97,7 +98,7 @@ test('a pre-order shows its countdown, item description and a gallery of one pho
   for (let i = 0; i < 2; i += 1) {
     await page.getByTestId('release-remind-me').click();
     await expect(message.first()).toBeVisible();
-    await expect(message).toHaveCount(0, { timeout: 5_000 });
+    await expect(message).toHaveCount(0, { timeout: limit(5_000) });
   }
   expect(sent).toEqual([]);
   await settled(page);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { API, apiAs, settleAnimations, signInByCode } from './support';
+import { limit } from '../scripts/test-load';
 
 const DEMO_BUYER = '13800138001';
 /** A sealed case from both demo sellers (¥1880 and ¥2380) that ships prepaid only. */
@@ -11,7 +12,7 @@ async function openCheckout(page: Page) {
   await page.getByTestId('pdp-buy-now').click();
   const sheet = page.getByTestId('match-sheet');
   const buy = sheet.getByTestId('match-buy-now');
-  await expect(buy).toBeEnabled({ timeout: 15_000 });
+  await expect(buy).toBeEnabled({ timeout: limit(15_000) });
   await buy.click();
   const screen = page.getByTestId('product-checkout-screen');
   await expect(screen).toBeVisible();
@@ -21,7 +22,7 @@ async function openCheckout(page: Page) {
 test('buy now → "确认订单" → a changed price → "按新价继续" places a pending-payment order', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(limit(120_000));
   const api = await apiAs(DEMO_BUYER);
   const { items } = await api.get<{ items: { receiver_name: string; is_default?: boolean }[] }>(
     '/user/addresses',
@@ -50,7 +51,7 @@ test('buy now → "确认订单" → a changed price → "按新价继续" place
   await expect(dialog).toContainText('最新合计 ¥1890');
   await dialog.getByRole('button', { name: '按新价继续' }).click();
 
-  await expect(page).toHaveURL(/\/order\/[^/]+$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/order\/[^/]+$/, { timeout: limit(15_000) });
   const orderId = new URL(page.url()).pathname.split('/').pop()!;
   // A new sign-in: the browser's took the place of the first one.
   const after = await apiAs(DEMO_BUYER);
@@ -61,7 +62,7 @@ test('buy now → "确认订单" → a changed price → "按新价继续" place
 test('"到付" on the product that ships prepaid only goes back to "寄付" with the message', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(limit(90_000));
   await signInByCode(page, DEMO_BUYER);
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(`${API}/product/${PRODUCT}`);

@@ -3,6 +3,7 @@ import { ApiSession, outboxCodes } from './api';
 import { expectAccessible } from './axe';
 import { fenOf, roadServer, signInWithLoggedCode, yuanFen } from './npm-start';
 import { payAtTestCashier, watchFailures } from './support';
+import { limit } from '../scripts/test-load';
 
 /** The demo buyer, verified and with a saved address. */
 const DEMO_BUYER = '13800138001';
@@ -55,14 +56,14 @@ function cashierCalls(page: Page): string[] {
 test('a buy-now of three boxes split into two orders is paid once from the order page, both orders paid', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(limit(120_000));
   const failures = watchFailures(page);
   const paid = cashierCalls(page);
   const api = await signInSharing(page);
   await page.goto(`${server.origin}/product/${SPLIT_PRODUCT}?pkg=box`);
   await page.getByTestId('pdp-buy-now').click();
   const sheet = page.getByTestId('match-sheet');
-  await expect(sheet.getByTestId('match-buy-now')).toBeEnabled({ timeout: 15_000 });
+  await expect(sheet.getByTestId('match-buy-now')).toBeEnabled({ timeout: limit(15_000) });
   await sheet.getByTestId('match-quantity-plus').click();
   await sheet.getByTestId('match-quantity-plus').click();
   await expect(sheet.getByTestId('match-shipments')).toContainText('将拆 2 单发货');
@@ -73,7 +74,7 @@ test('a buy-now of three boxes split into two orders is paid once from the order
   await expect.poll(async () => fenOf(await payable.innerText())).toBeGreaterThan(0);
   const total = fenOf(await payable.innerText());
   await checkout.getByTestId('product-checkout-submit').click();
-  await expect(page).toHaveURL(/\/order\/\d+$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/order\/\d+$/, { timeout: limit(15_000) });
   const first = new URL(page.url()).pathname.split('/').pop()!;
 
   // The first order says the purchase holds another, and its pay control asks the purchase's total.
@@ -104,7 +105,7 @@ test('a buy-now of three boxes split into two orders is paid once from the order
 test('an unpaid order past its deadline is closed in both replies, its box back on sale', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(limit(90_000));
   const failures = watchFailures(page);
   const api = await signInSharing(page);
   const stockOf = async (offerId: string) => {
@@ -145,7 +146,7 @@ test('an unpaid order past its deadline is closed in both replies, its box back 
 test('a pair box goes into the cart in twos, and three are refused in the sheet’s words', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(limit(90_000));
   const failures = watchFailures(page);
   const api = await signInSharing(page);
   const product = await api.get<{ offers: { id: string; package_kind: string; stock: number }[] }>(

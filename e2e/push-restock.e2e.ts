@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { API, dismissHomeAssurance, snoozePushSoftAsk, submitLoginByCode, watchFailures } from './support';
+import { limit } from '../scripts/test-load';
 
 const DEMO_BUYER = '13800138001';
 /** On sale only as boxes: a case reminder is what its restock push is about. */
@@ -33,7 +34,7 @@ test('a restock push tapped during start-up waits for it, asks for the sign-in, 
   page,
 }) => {
   // Start-up, a sign-in and two accessibility checks: more than the default 30 s on a loaded machine.
-  test.setTimeout(60_000);
+  test.setTimeout(limit(60_000));
   const failures = watchFailures(page);
   // Fresh storage apart from push having been turned on, on a browser that allows notifications.
   await page.context().grantPermissions(['notifications'], { origin: API });
@@ -73,7 +74,7 @@ test('a restock push tapped during start-up waits for it, asks for the sign-in, 
   await page.waitForTimeout(800);
   await expect(page).toHaveURL(/\/splash$/);
 
-  await expect(page).toHaveURL(/\/login$/, { timeout: 8_000 });
+  await expect(page).toHaveURL(/\/login$/, { timeout: limit(8_000) });
   answerVersion();
   expect(locations).not.toContain(`/product/${PRODUCT}`);
   await expect(page.getByTestId('login-phone')).toBeVisible();

@@ -7,13 +7,14 @@ import { cameraWithTexture } from './box-identify-flow';
 import { BUYER } from './box-verify-flow';
 import { cartonJpeg, drawCarton } from './fixtures/carton';
 import { API, apiAs, signInByCode } from './support';
+import { limit } from '../scripts/test-load';
 
 const SELLER = '13900139001';
 
 test.use({ launchOptions: cameraWithTexture(51) });
 
 test('a photo of the registered item passes, then the seller ships with SF', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(limit(120_000));
   const res = await page.request.post(`${API}/__test/resale-orders`, {
     data: { buyer_phone: BUYER, seller_phone: SELLER, texture_seed: 51 },
   });
@@ -26,7 +27,7 @@ test('a photo of the registered item passes, then the seller ships with SF', asy
   // The paid order's seller sees the registered carton as a completed step, once.
   await page.goto(`/order/${orderId}`);
   const step = page.getByTestId('seller-steps-block').getByTestId('carton-step');
-  await expect(step).toHaveAttribute('data-state', 'completed', { timeout: 15_000 });
+  await expect(step).toHaveAttribute('data-state', 'completed', { timeout: limit(15_000) });
   await expect(step.getByTestId('step-done-panel')).toHaveText(/^1\/1 · 防调包存证已开启/);
   await expect(page.getByTestId('carton-step')).toHaveCount(1);
   await page.screenshot({ path: join(tmpdir(), 'seller-steps-block.png') });
@@ -37,7 +38,7 @@ test('a photo of the registered item passes, then the seller ships with SF', asy
   await (await chooser).setFiles(photo);
   await expect(page.getByTestId('ship-verify-photo').locator('img')).toBeVisible();
   await page.getByRole('button', { name: '开始核验' }).click();
-  await expect(page.getByTestId('ship-verify-result')).toContainText('核验通过', { timeout: 20_000 });
+  await expect(page.getByTestId('ship-verify-result')).toContainText('核验通过', { timeout: limit(20_000) });
   const score = await page.getByTestId('ship-verify-score').textContent();
   expect(score).toMatch(/^相似度 \d+\.\d$/);
   expect(Number(score!.replace('相似度 ', ''))).toBeGreaterThanOrEqual(90);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { API, apiAs, signInByCode, settleAnimations } from './support';
+import { limit } from '../scripts/test-load';
 
 const DEMO_BUYER = '13800138001';
 
@@ -36,7 +37,7 @@ async function pngBytes(page: Page, hue: number): Promise<Buffer> {
 test('the buyer reviews a completed order with photos; a failed upload is retried once; a second review is refused', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(limit(60_000));
   const id = await unreviewedOrderId();
   await signInByCode(page, DEMO_BUYER);
   await page.goto(`${API}/reviews/submit/${id}`);

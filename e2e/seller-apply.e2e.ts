@@ -12,6 +12,7 @@ import {
   png,
   searchSheet,
 } from './seller-forms';
+import { limit } from '../scripts/test-load';
 
 /** A verified user whose application is only a draft: no shop yet. */
 const APPLICANT = '13700005001';
@@ -78,7 +79,7 @@ async function fillMismatchedAccount(page: Page) {
   await chooseXiamenBranch(page);
   await acceptConsent(page);
   await expect(page.getByTestId('settle-verification')).toContainText('账户信息与银行登记不一致', {
-    timeout: 20_000,
+    timeout: limit(20_000),
   });
   await expect(page.getByTestId('corporate-account-mismatch')).toHaveText(
     '账户与所选主体不匹配，请核对账号。',
@@ -88,7 +89,7 @@ async function fillMismatchedAccount(page: Page) {
 test.describe.configure({ mode: 'serial' });
 
 test('a verified user without a shop applies once and follows the review', async ({ page }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(limit(60_000));
   const failures = watchFailures(page);
   const posts = watchRequests(page, 'POST', '/seller/apply');
   const prefills = watchRequests(page, 'GET', '/seller/apply/prefill');
@@ -151,7 +152,7 @@ test('"?focus=" scrolls the named field into view, the bank row by its own id an
 test('the bank and branch come from their pickers, searched as typed, and a new region empties both', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(limit(60_000));
   const failures = watchFailures(page);
   const bankSearches = watchRequests(page, 'GET', '/seller/bank-codes');
   const branchSearches = watchRequests(page, 'GET', '/seller/branch-codes');
@@ -226,7 +227,7 @@ test('the bank and branch come from their pickers, searched as typed, and a new 
 test('a complete corporate account is checked as it is filled: consent first, then checking until verified', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(limit(60_000));
   const failures = watchFailures(page);
   const order: string[] = [];
   page.on('request', (r) => {
@@ -251,7 +252,7 @@ test('a complete corporate account is checked as it is filled: consent first, th
   await expect(page.getByTestId('sensitive_consent_agree')).toBeVisible();
   await acceptConsent(page);
   await expect(card).toContainText('正在核验对公账户');
-  await expect(card).toContainText('对公账户核验通过', { timeout: 15_000 });
+  await expect(card).toContainText('对公账户核验通过', { timeout: limit(15_000) });
   expect(order).toEqual(['consent', 'check']);
   await expectAccessible(page);
   expect(failures).toEqual([]);
@@ -260,7 +261,7 @@ test('a complete corporate account is checked as it is filled: consent first, th
 test('a mismatched corporate account takes bank proofs: two private uploads and one supplement, then under review', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(limit(90_000));
   const failures = watchFailures(page);
   const presigns = watchRequests(page, 'POST', '/upload/presign-private');
   const puts: string[] = [];
@@ -320,7 +321,7 @@ test('a mismatched corporate account takes bank proofs: two private uploads and 
   await page.unroute(consentUrl);
 
   await sheet.getByTestId('proof-submit').click();
-  await expect(sheet.getByTestId('proof-status')).toHaveText('补件待审核', { timeout: 30_000 });
+  await expect(sheet.getByTestId('proof-status')).toHaveText('补件待审核', { timeout: limit(30_000) });
   await expect(sheet.getByTestId('proof-error')).toHaveCount(0);
   await expect(sheet.getByText('材料审核期间，您可以继续填写其他入驻资料。')).toBeVisible();
   await expect(sheet.getByTestId('proof-submit')).toHaveCount(0);
@@ -340,7 +341,7 @@ test('a mismatched corporate account takes bank proofs: two private uploads and 
 });
 
 test('a lost reply is looked up by its id, and the application is stored once', async ({ page }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(limit(60_000));
   const failures = watchFailures(page, [/POST .*\/api\/v1\/seller\/apply$/]);
   const posts = watchRequests(page, 'POST', '/seller/apply');
   const lookups = watchRequests(page, 'GET', '/seller/onboarding-review');
@@ -365,7 +366,7 @@ test('a lost reply is looked up by its id, and the application is stored once', 
   });
   await page.getByTestId('apply-submit').click();
   await acceptConsent(page);
-  await expect(page.getByTestId('apply-submit')).toHaveText('查询提交结果', { timeout: 20_000 });
+  await expect(page.getByTestId('apply-submit')).toHaveText('查询提交结果', { timeout: limit(20_000) });
   await page.getByTestId('apply-submit').click();
   await expect(page.getByText('申请已提交')).toBeVisible();
   await expect(page.getByTestId('onboarding-progress-screen')).toBeVisible();
@@ -594,7 +595,7 @@ test.describe('at 200 % zoom', () => {
   });
 
   test('the proof sheet keeps "提交证明" and "返回继续填写" on screen and tappable', async ({ page }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(limit(90_000));
     const failures = watchFailures(page);
     await resetApplicant(page);
     await signInByCode(page, APPLICANT);

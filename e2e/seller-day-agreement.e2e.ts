@@ -2,6 +2,7 @@ import { expect, test, type Browser } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { becomeSeller } from './new-seller';
 import { fenOf, replyOf, roadPhone, roadServer, yuanFen } from './npm-start';
+import { limit } from '../scripts/test-load';
 
 /** A number that has never signed in: it registers on the way. */
 const SELLER = '13700179301';
@@ -27,7 +28,7 @@ interface Counts {
 }
 
 test('a new seller’s box sells its last unit: every counter, the exit check and the product page agree it is off sale', async () => {
-  test.setTimeout(600_000);
+  test.setTimeout(limit(600_000));
   const seller = await roadPhone(server, browsers, SELLER);
   const s = seller.page;
   await becomeSeller(s, server, SELLER, '林岚盒');
@@ -94,7 +95,7 @@ test('a new seller’s box sells its last unit: every counter, the exit check an
   await b.getByTestId('confirm-menu-请选择快递方式-1').click();
   await expect(mode).toContainText('到付');
   await checkout.getByTestId('product-checkout-submit').click();
-  await expect(b).toHaveURL(/\/order\/\d+$/, { timeout: 15_000 });
+  await expect(b).toHaveURL(/\/order\/\d+$/, { timeout: limit(15_000) });
   const orderId = Number(/\/order\/(\d+)$/.exec(b.url())![1]);
   await b.getByTestId('order-action-pay').click();
   await b.getByRole('button', { name: '模拟支付成功' }).click();

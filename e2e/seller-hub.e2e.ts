@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
 import { API, settleAnimations, signInByCode, watchFailures } from './support';
+import { limit } from '../scripts/test-load';
 
 /** The first demo seller: approved and open. */
 const SELLER = '13900139001';
@@ -24,7 +25,7 @@ async function openStatusMenu(page: Page): Promise<void> {
 test('the seller hub leads into the workspace and its chip pauses, reopens and explains a freeze', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(limit(120_000));
   const failures = watchFailures(page);
   await signInByCode(page, SELLER);
   expect((await setFlags(page, OPEN)).ok()).toBe(true);
@@ -134,7 +135,7 @@ test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
   test('the seller hub, its menu and the guide keep their texts whole', async ({ page }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(limit(90_000));
     const failures = watchFailures(page);
     await signInByCode(page, SELLER);
     expect((await setFlags(page, OPEN)).ok()).toBe(true);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { API, apiAs, fakeCameraLaunch, seededOrderId, settledShot, signInByCode } from './support';
+import { limit } from '../scripts/test-load';
 
 /** The second demo seller: fewer paid orders than the order centre's one page. */
 const SELLER = '13900139002';
@@ -36,7 +37,7 @@ function chinaText(iso: string): string {
 test('the seller records the packing video, books the pickup, and both order lists agree with the back-end', async ({
   page,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(limit(150_000));
   const made = await page.request.post(`${API}/__test/evidence-video/orders`, {
     data: { kind: 'paid', package_kind: 'box', buyer_phone: BUYER, seller_phone: SELLER },
   });
@@ -64,16 +65,18 @@ test('the seller records the packing video, books the pickup, and both order lis
   await page.getByTestId('recording-notice-dialog').getByRole('button', { name: '开始录制' }).click();
   await page.getByTestId('video-source-dialog').getByRole('button', { name: '现场录制' }).click();
   const record = page.getByTestId('record-button');
-  await expect(page.getByTestId('capture-hint')).toContainText('点击下方圆按钮开始录制', { timeout: 15_000 });
+  await expect(page.getByTestId('capture-hint')).toContainText('点击下方圆按钮开始录制', {
+    timeout: limit(15_000),
+  });
   await record.click();
   await expect(page.getByTestId('capture-hint')).toHaveText('已可结束 · 最长 600 秒自动停', {
-    timeout: 25_000,
+    timeout: limit(25_000),
   });
   await record.click();
   const confirm = page.getByTestId('video-confirm-screen');
-  await expect(confirm.getByRole('heading', { name: '确认视频' })).toBeVisible({ timeout: 20_000 });
+  await expect(confirm.getByRole('heading', { name: '确认视频' })).toBeVisible({ timeout: limit(20_000) });
   await confirm.getByRole('button', { name: '使用此视频' }).click();
-  await expect(page).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: 30_000 });
+  await expect(page).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: limit(30_000) });
   await expect(page.getByTestId('seller-shipping-hint')).toHaveCount(0);
 
   // The shipping page shows the same deadline as the order page, in China time.
@@ -90,7 +93,7 @@ test('the seller records the packing video, books the pickup, and both order lis
   await dialog.getByRole('button', { name: '确认预约' }).click();
 
   // Back on the order page: booked, not shipped.
-  await expect(page).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: 15_000 });
+  await expect(page).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: limit(15_000) });
   await expect(page.getByTestId('seller-progress-headline')).toHaveText('待揽收');
   await expect(page.getByTestId('seller-progress-line')).toHaveText('上门取件已预约');
   await settledShot(page, 'seller-road-order-booked.png');

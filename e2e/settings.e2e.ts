@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
 import { API, signInByCode } from './support';
+import { limit } from '../scripts/test-load';
 
 /** The first demo seller: shop name changed two months ago, so it is locked. */
 const SELLER = '13900139001';
@@ -78,7 +79,7 @@ test('a seller renames from the settings page: the check, the confirmation and t
 test('after a nickname is saved and locked for 30 days, the page reads the profile at most 3 times in 10 s', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(limit(60_000));
   // A new account: its nickname has never been changed.
   await signInByCode(page, '13700180180');
   await openSettingsFromMe(page);
@@ -149,7 +150,7 @@ test('a locked nickname shows its note in China time; the version row checks for
 test('the avatar changes through the album page and the crop: presign for "avatars", the upload and the profile', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(limit(90_000));
   await signInByCode(page, SECOND_SELLER);
   await page.goto(`${API}/edit-profile`);
   const seen: string[] = [];
@@ -179,7 +180,7 @@ test('the avatar changes through the album page and the crop: presign for "avata
   await expect(crop).toBeVisible();
   await expectAccessible(page);
   await page.getByTestId('avatar-crop-confirm').click();
-  await expect(page.getByText('头像已更新')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('头像已更新')).toBeVisible({ timeout: limit(20_000) });
   expect(seen).toEqual(['presign avatars', 'put object', 'profile avatar_url']);
 
   const picture = page.getByTestId('settings-avatar').getByTestId('avatar-picture');

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
 import { API } from './support';
+import { limit } from '../scripts/test-load';
 
 /** What "/app/version" answers from now on. */
 function setManifest(request: APIRequestContext, body: Record<string, unknown>) {
@@ -82,6 +83,6 @@ test('a manifest that never arrives does not hold start-up', async ({ page, requ
   await setManifest(request, { mode: 'silent' });
   await returningUser(page);
   await page.goto(`${DEV_ORIGIN}/splash`);
-  await expect(page).toHaveURL(`${DEV_ORIGIN}/discover`, { timeout: 6000 });
+  await expect(page).toHaveURL(`${DEV_ORIGIN}/discover`, { timeout: limit(6000) });
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });

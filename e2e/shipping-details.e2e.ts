@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { makeMp4 } from './fixtures/clip';
 import { API, fakeCameraLaunch, seededOrderId, settledShot, signInByCode } from './support';
+import { limit } from '../scripts/test-load';
 
 const SELLER = '13900139001';
 /** The first demo seller's paid freight-collect order: shipped by an SF waybill, nothing to register. */
@@ -14,7 +15,7 @@ test.use({ launchOptions: fakeCameraLaunch() });
 test('the seller records the shipment video, then ships a freight-collect order by its SF waybill', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(limit(90_000));
   const orderId = await seededOrderId(SELLER, 'role=seller&status=paid', COLLECT_ORDER_NO);
   await signInByCode(page, SELLER);
   const clip = await makeMp4(page);
@@ -32,7 +33,7 @@ test('the seller records the shipment video, then ships a freight-collect order 
     .click();
   await (await chooser).setFiles({ name: 'packing.mp4', mimeType: 'video/mp4', buffer: clip });
   await page.getByTestId('video-confirm-screen').getByRole('button', { name: '使用此视频' }).click();
-  await expect(page).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: 20_000 });
+  await expect(page).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: limit(20_000) });
 
   await expect(ship).toBeEnabled();
   await ship.click();

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, signInByCode, settleAnimations } from './support';
+import { placeUnpaidOrder } from './api';
+import { API, apiAs, signInByCode, settleAnimations } from './support';
+import { limit } from '../scripts/test-load';
 
 const DEMO_SELLER = '13900139001';
 const DEMO_BUYER = '13800138001';
@@ -83,6 +85,8 @@ test('the shop orders open on the orders to ship, follow the query, search by nu
 test('the buyer sees the closing countdown of an unpaid order and the cards of the rarer states', async ({
   page,
 }) => {
+  // An order of its own to pay: the seed's close 15 minutes after the worker's back-end started.
+  await placeUnpaidOrder(await apiAs(DEMO_BUYER), DEMO_BUYER);
   await signInByCode(page, DEMO_BUYER);
   const unpaidReply = listReply(page, (u) => u.searchParams.get('status') === 'pending_payment');
   await page.goto(`${API}/orders?status=pending_payment`);
@@ -94,7 +98,7 @@ test('the buyer sees the closing countdown of an unpaid order and the cards of t
   const countdown = open.getByTestId('closing-countdown');
   await expect(countdown).toHaveText(/^\d{2}:\d{2} 后关闭$/);
   const before = await countdown.innerText();
-  await expect(countdown).not.toHaveText(before, { timeout: 3_000 });
+  await expect(countdown).not.toHaveText(before, { timeout: limit(3_000) });
   await expect(open.getByRole('button', { name: '立即付款' })).toBeVisible();
   await expect(open.getByTestId('order-card-number')).toHaveText(`订单编号${unpaid[0]!.order_no}`);
   await settleAnimations(page);

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
 import { API, signInByCode } from './support';
 import { expectAccessible } from './axe';
+import { limit } from '../scripts/test-load';
 
 // The dev server serves the client's own modules, so the page can read the
 // secure store and drive the HTTP client the app itself uses.
@@ -81,6 +82,6 @@ test('a launch on a members-only screen waits for a slow session restore instead
     await route.continue();
   });
   await page.goto('/addresses/edit');
-  await expect(page.getByTestId('address-name')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('address-name')).toBeVisible({ timeout: limit(10_000) });
   await expect(page).toHaveURL(/\/addresses\/edit$/);
 });

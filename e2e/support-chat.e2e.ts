@@ -242,7 +242,7 @@ test('while an agent is connected the assistant stands aside; with none it answe
         await page.waitForTimeout(1_000);
         return (await answersTo('请问售后怎么申请'))?.some((t) => t.includes('1-3 个工作日内处理'));
       },
-      { timeout: 20_000 },
+      { timeout: limit(20_000) },
     )
     .toBe(true);
   expect(failures).toEqual([]);

@@ -11,6 +11,7 @@ import {
   signInByCode,
   watchFailures,
 } from './support';
+import { limit } from '../scripts/test-load';
 
 const BUYER = '13800138001';
 /** Paid and waiting for shipping: its card is already in the buyer's conversation, and it takes payment questions. */
@@ -30,7 +31,7 @@ async function addPhoto(page: Page): Promise<void> {
 test('a case opened from the order chat: card, type, photo and description, then the card is pinned', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(limit(90_000));
   const orderId = await seededOrderId(BUYER, 'status=shipped', CHAT_DISPUTE_ORDER_NO);
   // The order has no box verification: both reports answer 404.
   const failures = watchFailures(page, [/\/boxes\/verify\/session\/report\?/]);
@@ -101,7 +102,7 @@ test('a case opened from the order chat: card, type, photo and description, then
 test('a payment question goes into the conversation as the text and its photo, and opens no case', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(limit(90_000));
   const orderId = await seededOrderId(BUYER, 'role=buyer', PAID_ORDER_NO);
   const failures = watchFailures(page);
   await signInByCode(page, BUYER);
@@ -151,7 +152,7 @@ test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
   test('the form in the chat keeps every control reachable and its texts whole', async ({ page }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(limit(90_000));
     const orderId = await seededOrderId(BUYER, 'role=buyer', PAID_ORDER_NO);
     const failures = watchFailures(page);
     await signInByCode(page, BUYER);

@@ -1,8 +1,9 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page, type Response } from '@playwright/test';
+import { expect, type Locator, type Page, type Response } from '@playwright/test';
 import config, { API_ORIGIN, DEV_ORIGIN } from '../playwright.config';
 import { ApiSession, outboxCodes } from './api';
+import { limit } from '../scripts/test-load';
 
 /**
  * Launch options with Chromium's fake camera and microphone, allowed without a prompt: a moving
@@ -271,4 +272,31 @@ export async function leaveAndReturn(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   }
+}
+
+/** Scrolls the box that holds `list` (it or the nearest ancestor that scrolls) to its end or its top. */
+export function scrollList(list: Locator, to: 'end' | 'top'): Promise<void> {
+  return list.evaluate((el, toEnd) => {
+    let box: Element | null = el;
+    while (box !== null && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+    box?.scrollTo(0, toEnd ? box.scrollHeight : 0);
+  }, to === 'end');
+}
+
+/**
+ * Scrolls the box that holds `list` down until `row` is among its rows: a seeded row of a list
+ * that other tests of the worker's back-end add rows above (the notices they sent the user) is
+ * further down than the seed put it.
+ */
+export async function scrollUntilListed(list: Locator, row: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if ((await row.count()) > 0) return true;
+        await scrollList(list, 'end');
+        return false;
+      },
+      { timeout: limit(20_000) },
+    )
+    .toBe(true);
 }

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { API, apiAs, seededOrderId, settledShot, signInByCode } from './support';
+import { limit } from '../scripts/test-load';
 
 /** The second demo seller buys the seeded verification orders. */
 const BUYER = '13900139002';
@@ -19,7 +20,7 @@ test('the buyer of a delivered two-carton order sees 1 of 2 verified and taps on
   await signInByCode(page, BUYER);
   await page.goto(`${API}/order/${ids.partly}`);
   const row = page.getByTestId('carton-verify-row');
-  await expect(row).toBeVisible({ timeout: 15_000 });
+  await expect(row).toBeVisible({ timeout: limit(15_000) });
   await expect(row).toContainText('箱纹核验 1/2');
   await expect(row).toContainText('立即核验');
   await expect(page.getByTestId('unboxing-video-done')).toBeVisible();
@@ -37,7 +38,7 @@ test('a pending step before the unboxing video asks for the video first, and "�
   await signInByCode(page, BUYER);
   await page.goto(`${API}/order/${ids.noVideo}`);
   const row = page.getByTestId('carton-verify-row');
-  await expect(row).toBeVisible({ timeout: 15_000 });
+  await expect(row).toBeVisible({ timeout: limit(15_000) });
   await expect(page.getByTestId('unboxing-video-prompt')).toBeVisible();
   const before = page.url();
   await row.click();
@@ -58,7 +59,7 @@ test('skipping the inner boxes warns first, "返回核验" keeps the step, and "
   await signInByCode(page, BUYER);
   await page.goto(`${API}/order/${ids.noVideo}`);
   const box = page.getByTestId('box-step');
-  await expect(box).toHaveAttribute('data-state', 'buyerPendingVerify', { timeout: 15_000 });
+  await expect(box).toHaveAttribute('data-state', 'buyerPendingVerify', { timeout: limit(15_000) });
   // Outer cartons are never skipped: their progress card has no such button.
   await expect(page.getByTestId('carton-step-group').getByRole('button', { name: '跳过' })).toHaveCount(0);
   await box.scrollIntoViewIfNeeded();

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
+import { limit } from '../scripts/test-load';
 
 /** The local back-end's three-second seed clip. */
 const CLIP = [...readFileSync(new URL('../server/seed/media/evidence-video.webm', import.meta.url))];
@@ -28,12 +29,12 @@ const answers = (page: Page) => page.evaluate(() => window.videoConfirmAnswers ?
 test('a gallery clip plays in a loop, pauses on a tap, and "使用此视频" answers yes', async ({ page }) => {
   await openHarness(page, 'gallery');
   const screen = page.getByTestId('video-confirm-screen');
-  await expect(screen.getByRole('heading', { name: '确认视频' })).toBeVisible({ timeout: 15_000 });
+  await expect(screen.getByRole('heading', { name: '确认视频' })).toBeVisible({ timeout: limit(15_000) });
   const video = screen.locator('video');
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.loop)).toBe(true);
   await expect(screen.getByTestId('video-duration')).toHaveText(/^00:0[23]$/);
   await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: limit(10_000) })
     .toBeGreaterThan(0.2);
   await expect(screen.getByTestId('unbox-preview-gallery-gap')).toHaveCount(1);
   await page.waitForFunction(() =>
@@ -55,6 +56,6 @@ test('a gallery clip plays in a loop, pauses on a tap, and "使用此视频" ans
 
 test('a camera clip has no gallery spacer', async ({ page }) => {
   await openHarness(page, 'live_camera');
-  await expect(page.getByRole('heading', { name: '确认视频' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: '确认视频' })).toBeVisible({ timeout: limit(15_000) });
   await expect(page.getByTestId('unbox-preview-gallery-gap')).toHaveCount(0);
 });

@@ -1,3 +1,5 @@
+import { ESLint } from 'eslint';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MOST_SLOWDOWN, slowdownFor, testSlowdown } from './test-load';
 
@@ -28,5 +30,39 @@ describe('the time limits’ slowdown', () => {
     const measured = testSlowdown();
     expect(measured).toBeGreaterThanOrEqual(1);
     expect(process.env.QUILLMARK_TEST_SLOWDOWN).toBe(String(measured));
+  });
+});
+
+describe('a browser test’s time limits in lint', () => {
+  const eslint = new ESLint({ cwd: join(import.meta.dirname, '..') });
+  const refusals = async (code: string, file = 'e2e/planted.e2e.ts') => {
+    const [result] = await eslint.lintText(code, { filePath: join(import.meta.dirname, '..', file) });
+    return result!.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
+  };
+  const follow = /^Write a time limit as limit\(ms\)/;
+
+  it.each([
+    ['await expect(page).toBeVisible({ timeout: 3_000 });', 1],
+    ['await page.waitForResponse(() => true, { timeout: 20_000 });', 1],
+    ['test.setTimeout(90_000);', 1],
+    ['page.setDefaultNavigationTimeout(30_000);', 1],
+    ['page.setDefaultTimeout(20_000);', 1],
+    ['page.setDefaultTimeout(limit(20_000));', 0],
+    ['await expect(page).toBeVisible({ timeout: limit(3_000) });', 0],
+    ['test.setTimeout(limit(90_000));', 0],
+    ['test.setTimeout(test.info().timeout + limit(60_000));', 0],
+    // A pause, not a limit.
+    ['await new Promise((r) => setTimeout(r, 300));', 0],
+  ])('%s: %d refusals', async (code, count) => {
+    const found = await refusals(code);
+    expect(found).toHaveLength(count);
+    for (const m of found) expect(m).toMatch(follow);
+  });
+
+  it('keeps the other refusals of a test file, and leaves the app’s own timeouts alone', async () => {
+    expect(await refusals('export const p = { dangerouslySetInnerHTML: { __html: "" } };')).toEqual([
+      expect.stringMatching(/SafeMarkup/),
+    ]);
+    expect(await refusals('export const o = { timeout: 3_000 };', 'src/core/planted.ts')).toEqual([]);
   });
 });

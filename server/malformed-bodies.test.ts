@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerAs, signedFetch, startTestServer, type TestServer } from './testing';
+import { limit } from '../scripts/test-load';
 
 // Every action of the API, sent bodies an outside caller might: none may be a 5xx, and a body its
 // schema refuses is a 422 that names the member.
@@ -73,7 +74,7 @@ const SHAPES = [
 ];
 
 describe('malformed bodies', () => {
-  it('are never a 5xx, and a schema names the member it refuses', { timeout: 240_000 }, async () => {
+  it('are never a 5xx, and a schema names the member it refuses', { timeout: limit(240_000) }, async () => {
     const actions = server.routes.filter(
       (r) => ['POST', 'PUT', 'PATCH'].includes(r.method) && r.url.startsWith('/api/v1/'),
     );

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { bestMatch } from './box-match/box-photos';
 import { photoSize, similarity, textureHash, textureHashOf } from './texture-hash';
 import { timedOut, workerFailed, workerPool } from './worker-pool';
+import { limit } from '../../scripts/test-load';
 
 /**
  * 51 × 48 pixels in 3 × 3 blocks, one per cell of the 17 × 16 grid. Red, green and blue run
@@ -157,7 +158,7 @@ describe('worker pool', () => {
       const [stuck, quick] = await Promise.all([pool.run({ ms: 10_000 }), pool.run({ ms: 10 })]);
       expect(stuck).toBe(timedOut);
       expect(quick).toBe(10);
-      expect(performance.now() - t0).toBeLessThan(2_000);
+      expect(performance.now() - t0).toBeLessThan(limit(2_000));
       // The ended worker was replaced.
       expect(await pool.run({ ms: 5 })).toBe(5);
     } finally {

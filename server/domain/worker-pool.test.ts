@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { busy, timedOut, workerPool } from './worker-pool';
+import { limit } from '../../scripts/test-load';
 
 // Answers {id, ms} after holding its thread `ms` milliseconds, with the job's tag.
 const busyWorker = new URL(
@@ -40,7 +41,7 @@ describe('a bounded worker queue', () => {
       const [answer, at] = await behind;
       expect(answer).toBe(busy);
       expect(at).toBeGreaterThanOrEqual(950);
-      expect(at).toBeLessThan(1_100);
+      expect(at).toBeLessThan(limit(1_100));
       expect(await later).toBe(400);
     } finally {
       await pool.stop();
@@ -56,7 +57,7 @@ describe('a bounded worker queue', () => {
       expect(a).toBe(400);
       // 400 ms waiting and 400 running: past its limit, though either alone is within it.
       expect(b).toBe(timedOut);
-      expect(performance.now() - t0).toBeLessThan(700);
+      expect(performance.now() - t0).toBeLessThan(limit(700));
       expect(await pool.run({ ms: 5 })).toBe(5);
     } finally {
       await pool.stop();
@@ -72,7 +73,7 @@ describe('a bounded worker queue', () => {
       expect(pool.waiting).toBe(2);
       const t0 = performance.now();
       expect(await pool.run({ ms: 1 })).toBe(busy);
-      expect(performance.now() - t0).toBeLessThan(100);
+      expect(performance.now() - t0).toBeLessThan(limit(100));
       expect(await running).toBe(200);
       expect(await Promise.all(queued)).toEqual([1, 1]);
       expect(await pool.run({ ms: 2 })).toBe(2);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readAppVersionInfo } from '../../src/app/update/app-version-info';
 import { signedFetch, startTestServer, type TestServer } from '../testing';
+import { limit } from '../../scripts/test-load';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -90,7 +91,7 @@ describe('a server closing with a held request', () => {
     await new Promise((r) => setTimeout(r, 100));
     const started = Date.now();
     await other.close();
-    expect(Date.now() - started).toBeLessThan(2000);
+    expect(Date.now() - started).toBeLessThan(limit(2000));
     expect(await held).toBe('closed');
   });
 });

@@ -14,6 +14,7 @@ import {
   type TestServer,
   testCaseOrder,
 } from '../testing';
+import { limit } from '../../scripts/test-load';
 
 let server: TestServer;
 let seller: string;
@@ -31,7 +32,7 @@ beforeAll(async () => {
     const r = seeded(104_003 + PRODUCT * 97 + b * 13 + KIT_SURFACES.indexOf(SURFACE) * 50_021);
     boxes.push({ box, retake: await kitPhoto(box.model, 'plain', r) });
   }
-}, 180_000);
+}, limit(180_000));
 afterAll(() => server.close());
 
 const call = (path: string, token: string, body?: unknown, method = 'POST') =>

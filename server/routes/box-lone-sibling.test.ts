@@ -19,6 +19,7 @@ import {
   type TestServer,
   verifiedPhoto,
 } from '../testing';
+import { limit } from '../../scripts/test-load';
 
 type Json = Record<string, unknown>;
 type Surface = (typeof KIT_SURFACES)[number];
@@ -80,7 +81,7 @@ beforeAll(async () => {
       siblingRetake,
     });
   }
-}, 240_000);
+}, limit(240_000));
 afterAll(() => server.close());
 
 const call = (path: string, token: string, body?: unknown) =>

@@ -20,6 +20,7 @@ import {
   type TestServer,
   uploadedJpeg,
 } from '../testing';
+import { limit } from '../../scripts/test-load';
 
 type Json = Record<string, unknown>;
 
@@ -55,7 +56,7 @@ beforeAll(async () => {
     face.delete();
     return { shots, retakes };
   });
-}, 120_000);
+}, limit(120_000));
 afterAll(() => server.close());
 
 const call = (path: string, token: string, body?: unknown) =>

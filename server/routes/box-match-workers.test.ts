@@ -14,6 +14,7 @@ import {
   type TestServer,
   uploadedJpeg,
 } from '../testing';
+import { limit } from '../../scripts/test-load';
 
 let server: TestServer;
 let buyer: string;
@@ -40,7 +41,7 @@ beforeAll(async () => {
     tracking_number: 'ZT-214',
   });
   expect(shipped.status).toBe(200);
-}, 120_000);
+}, limit(120_000));
 afterAll(() => server.close());
 
 let verifications = 0;

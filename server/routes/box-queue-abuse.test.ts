@@ -16,6 +16,7 @@ import {
   uploadedJpeg,
 } from '../testing';
 import { SEED_USERS } from '../seed/users';
+import { limit } from '../../scripts/test-load';
 
 let server: TestServer;
 let seller: string;
@@ -80,7 +81,7 @@ beforeAll(async () => {
   );
   heavy = [];
   for (let k = 0; k < 4; k++) heavy.push(await buyerWithBox(`1370000034${k}`, 840 + k, twelve));
-}, 300_000);
+}, limit(300_000));
 afterAll(() => server.close());
 
 const statuses = (replies: { status: number }[]) => [...new Set(replies.map((r) => r.status))].sort();

@@ -21,6 +21,7 @@ import {
   testCaseOrder,
   verifiedPhoto,
 } from '../testing';
+import { limit } from '../../scripts/test-load';
 
 type Json = Record<string, unknown>;
 
@@ -49,7 +50,7 @@ beforeAll(async () => {
     );
     boxes.push({ box, retake: await kitPhoto(box.model, 'plain', r) });
   }
-}, 120_000);
+}, limit(120_000));
 afterAll(() => server.close());
 
 const call = (path: string, token: string, body?: unknown, method = 'POST') =>

@@ -16,6 +16,7 @@ import {
   uploadedJpeg,
 } from '../testing';
 import { SEED_USERS } from '../seed/users';
+import { limit } from '../../scripts/test-load';
 
 let server: TestServer;
 let seller: string;
@@ -73,7 +74,7 @@ beforeAll(async () => {
   seller = await signInAs(server, SEED_USERS[1]!.phone);
   busyBuyer = await buyerWithBox('13700000221', 721, 9);
   otherBuyer = await buyerWithBox('13700000222', 722, 1);
-}, 240_000);
+}, limit(240_000));
 afterAll(() => server.close());
 
 describe('verifications under load', () => {

@@ -10,6 +10,7 @@ import {
   TEST_ALIPAY_QR_HOST,
   type TestServer,
 } from '../testing';
+import { limit } from '../../scripts/test-load';
 
 let server: TestServer;
 let first: string;
@@ -410,7 +411,7 @@ describe('the development cashier of deposits', () => {
       const id = open.json.contribution_intent_id as string;
       const statusOf = async () => (await callJson(dev, `/deposit-v2/contribution/${id}`, token)).json.status;
       expect(await statusOf()).toBe('PENDING');
-      await expect.poll(statusOf, { timeout: 10_000, interval: 100 }).toBe('SUCCEEDED');
+      await expect.poll(statusOf, { timeout: limit(10_000), interval: 100 }).toBe('SUCCEEDED');
       expect(Date.now() - started).toBeGreaterThanOrEqual(300);
       expect((await callJson(dev, '/seller/deposit', token)).json).toMatchObject({ deposit_status: 'paid' });
       const seedOpen = dev.ctx.db

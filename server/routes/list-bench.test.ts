@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedFetch, startTestServer, type TestServer } from '../testing';
 import { BENCH_PRODUCT_COUNT } from '../seed';
+import { limit } from '../../scripts/test-load';
 
 describe('list benchmark data and the hot search scenario', () => {
   let plain: TestServer;
@@ -8,7 +9,7 @@ describe('list benchmark data and the hot search scenario', () => {
   beforeAll(async () => {
     plain = await startTestServer();
     bench = await startTestServer({ benchProducts: true });
-  }, 60_000);
+  }, limit(60_000));
   afterAll(async () => {
     await plain.close();
     await bench.close();

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readBareList } from '../../src/data/frame/envelope';
 import { marketSelectionsOf, readMarketOption } from '../../src/data/catalogue/market-choices';
 import { apiFetch, startTestServer, type TestServer } from '../testing';
+import { limit } from '../../scripts/test-load';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -43,14 +44,15 @@ describe('POST /__test/delay-next', () => {
     });
 
   it('holds back only the next reply of the path', async () => {
-    expect((await delay({ path: '/api/v1/products/series', ms: 300 })).status).toBe(200);
+    // Held longer on a busy machine, so that a held reply still tells from an unheld one.
+    expect((await delay({ path: '/api/v1/products/series', ms: limit(300) })).status).toBe(200);
     const timed = async () => {
       const at = Date.now();
       expect((await apiFetch(server, '/products/series')).status).toBe(200);
       return Date.now() - at;
     };
-    expect(await timed()).toBeGreaterThanOrEqual(290);
-    expect(await timed()).toBeLessThan(290);
+    expect(await timed()).toBeGreaterThanOrEqual(limit(290));
+    expect(await timed()).toBeLessThan(limit(290));
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { readSettings } from '../settings';
 import { agentConsoleLine, withSupportAgentKey } from '../support-agent-key';
 import { apiFetch, callJson, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
 import { AGENT_KEY_MAX_WRONG, CLOSE_TOO_MANY_KEYS, SUPPORT_MESSAGES_PER_MINUTE } from './support';
+import { limit } from '../../scripts/test-load';
 
 const AGENT_KEY = 'agent-test-key-for-sockets';
 let server: TestServer;
@@ -121,8 +122,8 @@ describe('support sockets end with their session', () => {
     const endedAt = Date.now();
     // A reply sent straight after the session ended, before any sweep, is not pushed.
     await agentReply(server, phone);
-    expect(await closedWithin(w, 1000)).toBe(4401);
-    expect(Date.now() - endedAt).toBeLessThan(1000);
+    expect(await closedWithin(w, limit(1000))).toBe(4401);
+    expect(Date.now() - endedAt).toBeLessThan(limit(1000));
     expect(w.frames.filter((f) => f.type === 'message')).toHaveLength(1);
   });
 

@@ -15,6 +15,7 @@ import {
 import { REFERENCE_BLURS } from './kept.mjs';
 import { referenceBand } from './reference-band.mjs';
 import { siblingView } from './residual.mjs';
+import { limit } from '../../../scripts/test-load';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any;
@@ -95,7 +96,7 @@ beforeAll(async () => {
   box = await phoneBox('print', 43, 0);
   sibling = await phoneBox('print', 43, 1);
   retake = await phonePhoto(box.model, 'plain', seeded(11));
-}, 60_000);
+}, limit(60_000));
 
 describe('the OpenCV objects of a comparison', () => {
   it('are all freed whichever call of it fails, and a failed comparison leaves nothing that changes the next', async () => {

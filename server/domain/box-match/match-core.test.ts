@@ -18,12 +18,13 @@ import {
   type MatchRules,
 } from './match-core.mjs';
 import { roundingBytes, workingPlanes } from './working-planes.mjs';
+import { limit } from '../../../scripts/test-load';
 
 // One product, two boxes of it, one retake each (tilted, turned, relit, re-encoded).
 let boxes: BenchBox[];
 beforeAll(async () => {
   boxes = await benchSet(1, 2, 1);
-}, 60_000);
+}, limit(60_000));
 afterAll(() => stopBoxMatchPool());
 
 const one = async (probe: Buffer, reference: Buffer, rules: MatchRules = RULES) => {

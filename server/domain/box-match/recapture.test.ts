@@ -4,6 +4,7 @@ import { seeded } from '../../../scripts/bench/match-set';
 import { MATCH_THRESHOLD } from '../texture-hash';
 import { clearReferenceCache, comparePhotos, type Comparison } from './match-core.mjs';
 import { RECAPTURE_RULES, recaptureBy, type RecaptureCues } from './recapture.mjs';
+import { limit } from '../../../scripts/test-load';
 
 // One print box of the phone set: its registration photo, a plain retake and copies of it.
 let box: PhoneBox;
@@ -11,7 +12,7 @@ let genuine: Comparison;
 beforeAll(async () => {
   box = await phoneBox('print', 40, 0);
   genuine = await one(await phonePhoto(box.model, 'plain', seeded(5)));
-}, 60_000);
+}, limit(60_000));
 
 /** The probe against the registration photo, with the registration's other shots beside it or not. */
 async function one(probe: Buffer, others: readonly Buffer[] = box.otherShots): Promise<Comparison> {

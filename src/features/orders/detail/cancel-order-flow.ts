@@ -28,12 +28,17 @@ const UNPAID_REASONS: readonly (readonly [string, string])[] = [
 /** The reason of an order its seller cancelled for want of stock. */
 const SELLER_REASONS: readonly (readonly [string, string])[] = [['商家缺货', 'Seller out of stock']];
 
+/** The reason the back-end keeps on an order that closed at the end of its payment window. */
+const LAPSED_REASONS: readonly (readonly [string, string])[] = [['超时未支付', 'Not paid in time']];
+
 /**
  * A cancel reason as the order keeps it, in the shown language: a reason of the lists reads in
  * either language; one a person typed stays as typed.
  */
 export function cancelReasonText(t: (zh: string, en: string) => string, reason: string): string {
-  const pair = [...PAID_REASONS, ...UNPAID_REASONS, ...SELLER_REASONS].find(([zh]) => zh === reason.trim());
+  const pair = [...PAID_REASONS, ...UNPAID_REASONS, ...SELLER_REASONS, ...LAPSED_REASONS].find(
+    ([zh]) => zh === reason.trim(),
+  );
   return pair === undefined ? reason : t(pair[0], pair[1]);
 }
 

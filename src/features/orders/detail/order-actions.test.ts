@@ -238,6 +238,7 @@ describe('cancelOrderFlow', () => {
     ['发货时间不满意', 'Shipping time not acceptable'],
     ['多拍/拍错/不想要了', 'Ordered by mistake / no longer want'],
     ['商家缺货', 'Seller out of stock'],
+    ['超时未支付', 'Not paid in time'],
     ['盒子压坏了', '盒子压坏了'],
   ])('a kept reason "%s" reads "%s" in English', (reason, english) => {
     const en = (_zh: string, e: string) => e;
