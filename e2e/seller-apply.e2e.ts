@@ -484,13 +484,25 @@ test('an ID that expired after approval is flagged on 入驻资料 and 更新证
   page,
 }) => {
   const failures = watchFailures(page);
-  expect(
-    (
-      await page.request.post(`${API}/__test/seller/cert-days`, {
-        data: { phone: SELLER, days: 400, legal_id_expire_to: chinaDay(-1) },
-      })
-    ).ok(),
-  ).toBe(true);
+  const expireOn = async (day: string | null) =>
+    expect(
+      (
+        await page.request.post(`${API}/__test/seller/cert-days`, {
+          data: { phone: SELLER, days: 400, legal_id_expire_to: day },
+        })
+      ).ok(),
+    ).toBe(true);
+  await expireOn(chinaDay(-1));
+  // The demo seller is every seller test's: its ID's end date goes back as the seed left it.
+  try {
+    await flaggedAndRenewable(page);
+  } finally {
+    await expireOn(null);
+  }
+  expect(failures).toEqual([]);
+});
+
+async function flaggedAndRenewable(page: Page): Promise<void> {
   await signInByCode(page, SELLER);
   await page.goto(`${API}/me`);
   await page.getByTestId('me-row-seller-status').click();
@@ -502,8 +514,7 @@ test('an ID that expired after approval is flagged on 入驻资料 and 更新证
   await expect(row).toHaveAttribute('data-highlighted', 'true');
   await expect(page.getByTestId('renewal-id-update')).toHaveAttribute('data-active', 'true');
   await expectAccessible(page);
-  expect(failures).toEqual([]);
-});
+}
 
 test('required rows carry a red "*" after the label, the optional e-mail none, and a hint lines up with the controls', async ({
   page,

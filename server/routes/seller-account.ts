@@ -46,7 +46,7 @@ const Instant = maybe(Text(40));
 const CertDaysBody = Body({
   phone: Phone,
   days: Type.Integer({ minimum: -3650, maximum: 3650 }),
-  legal_id_expire_to: Type.Optional(Type.String({ maxLength: 10 })),
+  legal_id_expire_to: Type.Optional(Type.Union([Type.String({ maxLength: 10 }), Type.Null()])),
 });
 
 const ApplyDecideBody = Body({
@@ -173,7 +173,7 @@ export const sellerAccountModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx) {
-    // Sets a seller's days to the licence's end and removes their renewals: {phone, days, legal_id_expire_to?}.
+    // Sets a seller's days to the licence's end and removes their renewals: {phone, days, legal_id_expire_to?} (null takes the ID's end date away).
     const api = typed(app);
     api.post(
       '/seller/cert-days',

@@ -82,7 +82,11 @@ export function resetApplicationOf(ctx: ServerContext, phone: unknown): void {
 export function setCertDaysOf(ctx: ServerContext, phone: unknown, days: unknown, legalIdTo?: unknown): void {
   const userId = userOfPhone(ctx, phone);
   if (!Number.isInteger(days)) throw invalid('days', 'Input should be a whole number');
-  if (legalIdTo !== undefined && (typeof legalIdTo !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(legalIdTo)))
+  if (
+    legalIdTo !== undefined &&
+    legalIdTo !== null &&
+    (typeof legalIdTo !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(legalIdTo))
+  )
     throw invalid('legal_id_expire_to', 'Input should be a date (yyyy-MM-dd)');
   setCertDays(ctx.db, userId, days, legalIdTo);
 }

@@ -161,9 +161,13 @@ export function resetApplication(db: Db, userId: number): void {
  * Sets the days to the licence's end and removes the seller's renewals; with `legalIdTo`, the last
  * valid day of the legal representative's ID on file as well.
  */
-export function setCertDays(db: Db, userId: number, days: unknown, legalIdTo?: string): void {
+export function setCertDays(db: Db, userId: number, days: unknown, legalIdTo?: string | null): void {
   db.prepare('UPDATE seller_applications SET cert_days_until_expiry = ? WHERE user_id = ?').run(days, userId);
-  if (legalIdTo !== undefined)
+  if (legalIdTo === null)
+    db.prepare(
+      "UPDATE seller_applications SET application_json = json_remove(application_json, '$.legal_id_expire_to') WHERE user_id = ? AND application_json IS NOT NULL",
+    ).run(userId);
+  else if (legalIdTo !== undefined)
     db.prepare(
       "UPDATE seller_applications SET application_json = json_set(COALESCE(application_json, '{}'), '$.legal_id_expire_to', ?) WHERE user_id = ?",
     ).run(legalIdTo, userId);
