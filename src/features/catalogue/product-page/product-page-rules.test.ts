@@ -184,8 +184,8 @@ describe('labels and figures', () => {
   });
 
   it.each([
-    [1299, '1299'],
-    [1299.5, '1299.50'],
+    [1299, '1,299'],
+    [1299.5, '1,299.50'],
     [undefined, undefined],
   ])('lowestPriceText(%o)', (price, text) => {
     expect(lowestPriceText(price)).toBe(text);

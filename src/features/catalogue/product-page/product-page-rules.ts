@@ -3,7 +3,7 @@ import type { ProductDetail, ProductOffer } from '../../../data/catalogue/produc
 import type { MarketTrade } from '../../../data/market/market-trade';
 import type { RestockSpecOption } from '../../../data/restock/restock-records';
 import { buyableOffers, buyableOffersOf } from '../product-detail/product-actions';
-import { fenOrZero, fenTextShort } from '../../../core/money';
+import { fenOrZero, formatFenShort } from '../../../core/money';
 import { PACK_KINDS, knownPackKind } from '../../../../shared/pack-kind';
 import { belowAverageAmountText, lowestPriceNote } from '../cards/card-models';
 
@@ -275,10 +275,10 @@ export function brandDisplayName(
 export const languageDisplayName = (l10n: AppLocalizations, code: string) =>
   labelFrom(LANGUAGE_LABELS, l10n, code);
 
-/** Whole numbers without separators, otherwise two decimals. */
+/** Grouped: whole numbers without decimals, otherwise two decimals. */
 export function lowestPriceText(lowestPrice: number | undefined): string | undefined {
   if (lowestPrice === undefined) return undefined;
-  return fenTextShort(fenOrZero(lowestPrice));
+  return formatFenShort(fenOrZero(lowestPrice));
 }
 
 /** The smallest price of `offers`, or none. */

@@ -504,7 +504,7 @@ describe('price header alert chip', () => {
     );
     mount();
     await loaded();
-    expect(screen.getByTestId('product-lowest-price').textContent).toContain('1300');
+    expect(screen.getByTestId('product-lowest-price').textContent).toContain('¥1,300');
     fireEvent.click(screen.getByTestId('price-drop-alert-chip'));
     await waitFor(() =>
       expect(screen.getByTestId('alert-lowest')).toHaveProperty('textContent', '当前最低售价 ¥1,300'),

@@ -95,6 +95,7 @@ describe('after-sale deadlines', () => {
     const deadline = afterSaleDeadlineOf(new Date('2026-03-01T02:00:00Z'));
     expect(interventionTimeText(deadline, new Date('2026-03-03T01:00:00Z'))).toBe('10:20');
     expect(interventionTimeText(deadline, new Date('2026-03-02T01:00:00Z'))).toBe('3月3日 10:20');
+    expect(interventionTimeText(deadline, new Date('2026-03-02T01:00:00Z'), false)).toBe('Mar 3 10:20');
   });
 
   it.each([

@@ -135,10 +135,10 @@ export function nextTwentyPastMark(at: Date): Date {
   return mark.getTime() > at.getTime() ? mark : new Date(mark.getTime() + HOUR_MS);
 }
 
-/** "HH:mm" of a deadline on today's China date, else "M月d日 HH:mm". */
-export function interventionTimeText(deadline: Date, now: Date): string {
+/** "HH:mm" of a deadline on today's China date, else "M月d日 HH:mm" ("Mar 3 10:20" in English). */
+export function interventionTimeText(deadline: Date, now: Date, chinese = true): string {
   const sameDay = formatChinaTime(deadline, 'yyyy-MM-dd') === formatChinaTime(now, 'yyyy-MM-dd');
-  return formatChinaTime(deadline, sameDay ? 'HH:mm' : 'M月d日 HH:mm');
+  return sameDay ? formatChinaTime(deadline, 'HH:mm') : formatMonthDayTime(deadline, chinese);
 }
 
 /** The deadline of an after-sale answer: the mark after 48 hours from the request. */

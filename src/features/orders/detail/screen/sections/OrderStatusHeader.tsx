@@ -73,10 +73,13 @@ export function AfterSaleReplyCountdown({ deadline, buyerView }: { deadline: Dat
 
 function PlatformInterventionLine({ deadline }: { deadline: Date }) {
   const t = useTexts();
-  const time = interventionTimeText(deadline, new Date());
+  const now = new Date();
   return (
     <div className={styles.headlineLine}>
-      {t(`平台将在 ${time} 自动介入`, `Platform auto-intervenes at ${time}`)}
+      {t(
+        `平台将在 ${interventionTimeText(deadline, now)} 自动介入`,
+        `Platform auto-intervenes at ${interventionTimeText(deadline, now, false)}`,
+      )}
     </div>
   );
 }
