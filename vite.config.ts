@@ -12,7 +12,7 @@ import { writeFirstScreenFont } from './src/core/ui/theme/fonts/first-screen-fon
 import { precompressPlugin } from './scripts/precompress.mjs';
 import { LongestFirst } from './scripts/test-order.ts';
 import { ownWorkerFiles } from './scripts/test-projects.ts';
-import { limit } from './scripts/test-load.ts';
+import { HOOK_MS, limit, TEST_MS } from './scripts/test-load.ts';
 
 const apiPort = process.env.QUILLMARK_PORT ?? '8787';
 
@@ -194,9 +194,9 @@ export default defineConfig({
     restoreMocks: true,
     // The local back-end's box photo matching does real image work in worker threads; the limits
     // grow with the machine's load (`scripts/test-load.ts`).
-    testTimeout: limit(20_000),
+    testTimeout: limit(TEST_MS),
     // A test file's back-end starts with a seeded database, which on a shared machine can take a while.
-    hookTimeout: limit(30_000),
+    hookTimeout: limit(HOOK_MS),
     sequence: { sequencer: LongestFirst },
     // Each test file falls into a project by where it lives and what it is, so a new file needs
     // no entry here: the local back-end and the scripts run in plain Node without the client's
@@ -211,12 +211,17 @@ export default defineConfig({
           exclude: [...configDefaults.exclude, ...SERVER_OWN_WORKER],
           environment: 'node',
           isolate: false,
-          setupFiles: ['scripts/test-file-reset.ts'],
+          setupFiles: ['scripts/test-load-setup.ts', 'scripts/test-file-reset.ts'],
         },
       },
       {
         extends: true,
-        test: { name: 'server (own worker)', include: SERVER_OWN_WORKER, environment: 'node' },
+        test: {
+          name: 'server (own worker)',
+          include: SERVER_OWN_WORKER,
+          environment: 'node',
+          setupFiles: ['scripts/test-load-setup.ts'],
+        },
       },
       {
         extends: true,
@@ -226,7 +231,7 @@ export default defineConfig({
           exclude: [...configDefaults.exclude, ...CLIENT_OWN_WORKER],
           environment: 'node',
           isolate: false,
-          setupFiles: ['src/test/setup.ts', 'scripts/test-file-reset.ts'],
+          setupFiles: ['scripts/test-load-setup.ts', 'src/test/setup.ts', 'scripts/test-file-reset.ts'],
         },
       },
       {
@@ -235,7 +240,7 @@ export default defineConfig({
           name: 'client (own worker)',
           include: CLIENT_OWN_WORKER,
           environment: 'node',
-          setupFiles: ['src/test/setup.ts'],
+          setupFiles: ['scripts/test-load-setup.ts', 'src/test/setup.ts'],
         },
       },
       {
@@ -246,7 +251,12 @@ export default defineConfig({
           exclude: [...configDefaults.exclude, ...DOM_OWN_WORKER],
           environment: 'jsdom',
           isolate: false,
-          setupFiles: ['src/test/setup.ts', 'scripts/test-file-reset.ts', 'src/test/document-reset.ts'],
+          setupFiles: [
+            'scripts/test-load-setup.ts',
+            'src/test/setup.ts',
+            'scripts/test-file-reset.ts',
+            'src/test/document-reset.ts',
+          ],
         },
       },
       {
@@ -255,7 +265,7 @@ export default defineConfig({
           name: 'dom (own worker)',
           include: DOM_OWN_WORKER,
           environment: 'jsdom',
-          setupFiles: ['src/test/setup.ts'],
+          setupFiles: ['scripts/test-load-setup.ts', 'src/test/setup.ts'],
         },
       },
     ],

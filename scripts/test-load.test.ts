@@ -1,7 +1,7 @@
 import { ESLint } from 'eslint';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MOST_SLOWDOWN, slowdownFor, testSlowdown } from './test-load';
+import { MOST_SLOWDOWN, othersLoad, slowdownFor, testSlowdown } from './test-load';
 
 describe('the time limits’ slowdown', () => {
   const saved = process.env.QUILLMARK_TEST_SLOWDOWN;
@@ -23,13 +23,26 @@ describe('the time limits’ slowdown', () => {
     expect(slowdownFor(load, cores)).toBeCloseTo(slowdown, 5);
   });
 
-  it('is read once and handed on: a set slowdown stands, one below 1 is not taken', () => {
+  it('is read once a file: a set slowdown stands, one below 1 is not taken', () => {
     process.env.QUILLMARK_TEST_SLOWDOWN = '2.5';
     expect(testSlowdown()).toBe(2.5);
     process.env.QUILLMARK_TEST_SLOWDOWN = '0.5';
     const measured = testSlowdown();
     expect(measured).toBeGreaterThanOrEqual(1);
-    expect(process.env.QUILLMARK_TEST_SLOWDOWN).toBe(String(measured));
+    delete process.env.QUILLMARK_TEST_SLOWDOWN;
+    expect(testSlowdown()).toBe(measured);
+  });
+
+  it.each([
+    // machine load, the run's own, others'
+    [40, 15, 25],
+    [15, 15, 0],
+    [10, 15, 0],
+    [16, 15, 1],
+    [12, Number.NaN, 12],
+    [12, 0, 12],
+  ])('at load %d with the run’s own %d, other work’s is %d', (load, own, others) => {
+    expect(othersLoad(load, own)).toBe(others);
   });
 });
 

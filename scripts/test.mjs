@@ -11,6 +11,9 @@ import { dirname, join } from 'node:path';
 import { browserFiles, expectedSeconds, splitFiles } from './test-split.mjs';
 
 const bin = (name) => `node_modules/.bin/${name}`;
+// The run's stages fill the machine's cores: the tests' time limits grow only with the load of
+// other work beyond that (`scripts/test-load.ts`).
+const OWN_LOAD = { QUILLMARK_TEST_OWN_LOAD: String(availableParallelism()) };
 const HALF = Math.max(2, Math.floor(availableParallelism() / 2));
 
 // Stages without time limits yield the processor to the unit tests, which have them.
@@ -135,8 +138,8 @@ async function run(stage, live, env = {}, prefix = '') {
         // Each step leads a process group of its own (see `stop`), which reads no terminal.
         stdio: ['ignore', piped ? 'pipe' : 'inherit', piped ? 'pipe' : 'inherit'],
         env: piped
-          ? { ...process.env, ...env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' }
-          : { ...process.env, ...env },
+          ? { ...process.env, ...OWN_LOAD, ...env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' }
+          : { ...process.env, ...OWN_LOAD, ...env },
       });
       stage.child = child;
       children.add(child);
