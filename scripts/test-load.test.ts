@@ -23,14 +23,11 @@ describe('the time limits’ slowdown', () => {
     expect(slowdownFor(load, cores)).toBeCloseTo(slowdown, 5);
   });
 
-  it('is read once a file: a set slowdown stands, one below 1 is not taken', () => {
+  it('a set slowdown stands, one below 1 is not taken', () => {
     process.env.QUILLMARK_TEST_SLOWDOWN = '2.5';
     expect(testSlowdown()).toBe(2.5);
     process.env.QUILLMARK_TEST_SLOWDOWN = '0.5';
-    const measured = testSlowdown();
-    expect(measured).toBeGreaterThanOrEqual(1);
-    delete process.env.QUILLMARK_TEST_SLOWDOWN;
-    expect(testSlowdown()).toBe(measured);
+    expect(testSlowdown()).toBeGreaterThanOrEqual(1);
   });
 
   it.each([

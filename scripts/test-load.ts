@@ -1,6 +1,6 @@
 // How much slower than on a quiet machine the tests may run here: time limits are multiplied by
 // it, so that a test that passes alone passes beside other work. Read from the load on the machine
-// when a test file starts (each file of a run starts afresh), less the run's own share of it,
+// when a limit is asked for (each file's defaults as it starts), less the run's own share of it,
 // which the plain limits are set for: `QUILLMARK_TEST_OWN_LOAD`, set by the whole test run.
 // QUILLMARK_TEST_SLOWDOWN sets it outright.
 import { availableParallelism, loadavg } from 'node:os';
@@ -24,15 +24,13 @@ export function othersLoad(load: number, own: number): number {
   return Math.max(0, load - (Number.isFinite(own) && own > 0 ? own : 0));
 }
 
-let measured: number | undefined;
-
+/** The slowdown now: a worker runs many files, and another run may start beside this one at any time. */
 export function testSlowdown(): number {
   const given = Number(process.env[KEY]);
   if (Number.isFinite(given) && given >= 1) return given;
   const load = othersLoad(loadavg()[0]!, Number(process.env[OWN_KEY]));
-  measured ??= Math.round(slowdownFor(load, availableParallelism()) * 100) / 100;
-  return measured;
+  return Math.round(slowdownFor(load, availableParallelism()) * 100) / 100;
 }
 
-/** `ms` as a time limit under this file's slowdown. */
+/** `ms` as a time limit under the slowdown now. */
 export const limit = (ms: number): number => Math.round(ms * testSlowdown());
