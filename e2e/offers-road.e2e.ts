@@ -127,7 +127,7 @@ test('a new seller’s case on a booster-box product sells from the product page
   expect(shown.offers.find((o) => o.id === String(offer.id))?.seller_name).toBe(shopName);
   await expect(b.getByTestId('pdp-buy-now')).toContainText('立即购买');
   await expect(b.getByTestId('pdp-other-kind').first()).toContainText('在售');
-  await expect(b.getByTestId('product-lowest-price')).toHaveText(`¥${CASE_YUAN}`);
+  await expect(b.getByTestId('product-lowest-price')).toHaveText(`¥${CASE_YUAN.toLocaleString('en-US')}`);
   await expectAccessible(b);
   await b.getByTestId('pdp-buy-now').click();
   const sheet = b.getByTestId('match-sheet');

@@ -10,7 +10,7 @@ test('the demo buyer sees the lowest price of others and can buy', async ({ page
   await signInByCode(page, DEMO_BUYER);
   await page.goto(`${API}/product/${OWN_OFFER_PRODUCT}`);
   const header = page.getByTestId('product-price-header');
-  await expect(header.getByTestId('product-lowest-price')).toHaveText('¥1280');
+  await expect(header.getByTestId('product-lowest-price')).toHaveText('¥1,280');
   // One other seller sells it: the lowest price is not "across sellers".
   await expect(header.getByTestId('product-lowest-price-caption')).toHaveText('最低售价');
   await expect(header.getByTestId('price-count-left')).toHaveText('最低在售仅剩 2 件');
@@ -38,7 +38,7 @@ test('signed out: want leads to the login page; an unknown product shows the not
 }) => {
   await presetConsent(page);
   await page.goto(`${API}/product/${OWN_OFFER_PRODUCT}`);
-  await expect(page.getByTestId('product-lowest-price')).toHaveText('¥1280');
+  await expect(page.getByTestId('product-lowest-price')).toHaveText('¥1,280');
   await page.getByTestId('pdp-want-action').click();
   await expect(page).toHaveURL(`${API}/login`);
 
