@@ -267,6 +267,47 @@ function withPickupContact(
   return { ...detail, pickup_address_override: { phone: o.phone } };
 }
 
+/** The order's members an order list row carries (the list adds its own). */
+export const ORDER_ROW_KEYS = [
+  'id',
+  'order_no',
+  'buyer_id',
+  'seller_id',
+  'offer_id',
+  'snapshot_product',
+  'snapshot_offer',
+  'quantity',
+  'unit_price',
+  'subtotal',
+  'total_amount',
+  'status',
+  'case_state',
+  'payment_method',
+  'express_company',
+  'tracking_number',
+  'buyer_remark',
+  'detail',
+  'seller_name',
+  'created_at',
+  'confirmed_at',
+  'delivered_at',
+  'case_held_ms',
+  'sf_stage',
+  'expires_at',
+  'refund_gate',
+  'fully_refunded',
+  'display_code',
+  'paid_at',
+  'ship_deadline_at',
+  'ship_cooling_deadline_at',
+  'shipped_at',
+  'after_sale_id',
+  'after_sale_status',
+  'after_sale_created_at',
+  'after_sale_count',
+  'next_remind_at',
+] as const;
+
 /** One row of the order list. */
 export function orderListEntryJson(
   row: OrderRow,
@@ -275,45 +316,7 @@ export function orderListEntryJson(
   marks?: OrderListMarks,
 ): Record<string, unknown> {
   const full = orderJson(row, viewerId, origin);
-  const keys = [
-    'id',
-    'order_no',
-    'buyer_id',
-    'seller_id',
-    'offer_id',
-    'snapshot_product',
-    'snapshot_offer',
-    'quantity',
-    'unit_price',
-    'subtotal',
-    'total_amount',
-    'status',
-    'case_state',
-    'payment_method',
-    'express_company',
-    'tracking_number',
-    'buyer_remark',
-    'detail',
-    'seller_name',
-    'created_at',
-    'confirmed_at',
-    'delivered_at',
-    'case_held_ms',
-    'sf_stage',
-    'expires_at',
-    'refund_gate',
-    'fully_refunded',
-    'display_code',
-    'paid_at',
-    'ship_deadline_at',
-    'ship_cooling_deadline_at',
-    'shipped_at',
-    'after_sale_id',
-    'after_sale_status',
-    'after_sale_created_at',
-    'after_sale_count',
-    'next_remind_at',
-  ];
+  const keys = ORDER_ROW_KEYS;
   const out: Record<string, unknown> = {};
   for (const k of keys) out[k] = full[k];
   const hold = marks?.shipmentHold(row.id);
